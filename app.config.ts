@@ -37,9 +37,22 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     // Only the photo library is asked for: a picture for feedback.
-    ['expo-image-picker', { photosPermission: 'Kavlor, eklediğin resmi seçebilmek için fotoğraflarına erişir.', cameraPermission: false, microphonePermission: false }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Kavlor, eklediğin resmi seçebilmek için fotoğraflarına erişir.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
     // Dictation of chat questions: the microphone and the phone's speech recogniser.
-    ['expo-speech-recognition', { microphonePermission: 'Kavlor, sorunu sesle yazdırabilmen için mikrofonu kullanır.', speechRecognitionPermission: 'Kavlor, söylediklerini yazıya çevirmek için konuşma tanımayı kullanır.' }],
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: 'Kavlor, sorunu sesle yazdırabilmen için mikrofonu kullanır.',
+        speechRecognitionPermission: 'Kavlor, söylediklerini yazıya çevirmek için konuşma tanımayı kullanır.',
+      },
+    ],
   ],
   experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: {

@@ -94,7 +94,8 @@ module.exports = defineConfig([
         'error',
         {
           selector: String.raw`ImportExpression[source.value=/^(?!@\/features\/(?!startup\/)[A-Za-z]+\/)/]`,
-          message: "Load a feature's screen module with signedInScreen; the signed-in host stays in features/startup/signedInFrame.",
+          message:
+            "Load a feature's screen module with signedInScreen; the signed-in host stays in features/startup/signedInFrame.",
         },
       ],
     },

@@ -77,13 +77,17 @@ describe('installing the whole-body reads', () => {
       const { createApiClient: make, installWholeBodyReads } =
         jest.requireActual<typeof import('@/api/appClient')>('@/api/appClient');
       const http = createTestHttp(() => reply(tables));
-      const client = make({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('token-1'), shopId: '11' });
+      const client = make({
+        baseUrl: BASE_URL,
+        fetch: http.fetch,
+        tokenStore: createMemoryTokenStore('token-1'),
+        shopId: '11',
+      });
       await expect(client.shopTables({})).rejects.toThrow(/not installed/);
       expect(http.requests).toHaveLength(0);
 
-      const { bindWholeBodyReads } = jest.requireActual<typeof import('@/api/clients/wholeBodyReads')>(
-        '@/api/clients/wholeBodyReads',
-      );
+      const { bindWholeBodyReads } =
+        jest.requireActual<typeof import('@/api/clients/wholeBodyReads')>('@/api/clients/wholeBodyReads');
       const bind = jest.fn(bindWholeBodyReads);
       installWholeBodyReads(bind);
       await expect(client.shopTables({})).resolves.toMatchObject({ data: { table_service_enabled: true } });

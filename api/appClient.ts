@@ -33,8 +33,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     return bound;
   };
   // A read that cannot be bound fails as a rejected promise, like any other failed read.
-  const later =
-    <Name extends keyof WholeBodyReadSet>(name: Name): WholeBodyReadSet[Name] =>
+  const later = <Name extends keyof WholeBodyReadSet>(name: Name): WholeBodyReadSet[Name] =>
     ((query?: unknown, requestOptions?: RequestOptions) => {
       try {
         return reads()[name](query, requestOptions);

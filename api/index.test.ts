@@ -179,7 +179,20 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
   [dashboardSurface, ['dashboardCatalog', 'readDashboard', 'advance', 'selectionUpdate', 'reportAction']],
   [
     reportViews,
-    ['readView', 'kinds', 'initial', 'amount', 'percent', 'reportDates', 'reportCopy', 'scope', 'scenarioLines', 'waterfall', 'chartScale', 'peakDay'],
+    [
+      'readView',
+      'kinds',
+      'initial',
+      'amount',
+      'percent',
+      'reportDates',
+      'reportCopy',
+      'scope',
+      'scenarioLines',
+      'waterfall',
+      'chartScale',
+      'peakDay',
+    ],
   ],
   [answerSurfaces, ['exact', 'readSalesSurface', 'readReportSurface', 'formSurfaceId', 'readFormSurface']],
   [
@@ -234,10 +247,11 @@ const front = { ...coreFront, ...clientFront } as typeof coreFront & Record<stri
 describe('the API front', () => {
   it('holds no domain client: each client is imported from its own module', () => {
     expect(Object.keys(clientFront).filter((name) => name in coreFront)).toEqual([]);
-    expect(Object.keys(coreFront).filter((name) => /^create\w+Client$/.test(name)).sort()).toEqual([
-      'createApiClient',
-      'createTransportClient',
-    ]);
+    expect(
+      Object.keys(coreFront)
+        .filter((name) => /^create\w+Client$/.test(name))
+        .sort(),
+    ).toEqual(['createApiClient', 'createTransportClient']);
   });
 
   it.each(OFFERED.flatMap(([module, names]) => names.map((name) => [name, module] as const)))(
@@ -263,7 +277,9 @@ describe('the API front', () => {
   });
 
   it('offers every client factory of the order, menu and stock domains', () => {
-    const factories = Object.keys(front).filter((name) => /^create\w+Client$/.test(name)).sort();
+    const factories = Object.keys(front)
+      .filter((name) => /^create\w+Client$/.test(name))
+      .sort();
     expect(factories).toEqual(
       expect.arrayContaining([
         'createApiClient',

@@ -52,7 +52,7 @@ function eventStream(): { text: string; events: number } {
 function cut(text: string): string[] {
   const next = random(20_250_318);
   const pieces: string[] = [];
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     const length = 1 + Math.floor(next() * 16_384);
     pieces.push(text.slice(at, at + length));
     at += length;
@@ -171,50 +171,54 @@ it('measures the event-stream reader against eventsource-parser', async () => {
 
   const bytes = new TextEncoder().encode(text);
   const cuts = cutBytes(bytes);
-  const byteRates = await compare(events, {
-    reader: () => {
-      let count = 0;
-      const decoder = createUtf8Decoder();
-      const parser = createSseParser(() => {
-        count += 1;
-      });
-      for (const piece of cuts.pieces) parser.push(decoder.decode(piece));
-      parser.push(decoder.end());
-      parser.end();
-      return count;
-    },
-    reference: () => {
-      let count = 0;
-      const decoder = new TextDecoder();
-      const parser = createParser({
-        onEvent: () => {
+  const byteRates = await compare(
+    events,
+    {
+      reader: () => {
+        let count = 0;
+        const decoder = createUtf8Decoder();
+        const parser = createSseParser(() => {
           count += 1;
-        },
-      });
-      for (const piece of cuts.pieces) parser.feed(decoder.decode(piece, { stream: true }));
-      parser.feed(decoder.decode());
-      return count;
-    },
-    streamReader: async () => {
-      let count = 0;
-      await eventsOf({ chunks: decoded(cuts.pieces) }).read(() => {
-        count += 1;
-      });
-      return count;
-    },
-    streamReference: async () => {
-      let count = 0;
-      const decoder = new TextDecoder();
-      const parser = createParser({
-        onEvent: () => {
+        });
+        for (const piece of cuts.pieces) parser.push(decoder.decode(piece));
+        parser.push(decoder.end());
+        parser.end();
+        return count;
+      },
+      reference: () => {
+        let count = 0;
+        const decoder = new TextDecoder();
+        const parser = createParser({
+          onEvent: () => {
+            count += 1;
+          },
+        });
+        for (const piece of cuts.pieces) parser.feed(decoder.decode(piece, { stream: true }));
+        parser.feed(decoder.decode());
+        return count;
+      },
+      streamReader: async () => {
+        let count = 0;
+        await eventsOf({ chunks: decoded(cuts.pieces) }).read(() => {
           count += 1;
-        },
-      });
-      for await (const piece of asChunks(cuts.pieces)) parser.feed(decoder.decode(piece, { stream: true }));
-      parser.feed(decoder.decode());
-      return count;
+        });
+        return count;
+      },
+      streamReference: async () => {
+        let count = 0;
+        const decoder = new TextDecoder();
+        const parser = createParser({
+          onEvent: () => {
+            count += 1;
+          },
+        });
+        for await (const piece of asChunks(cuts.pieces)) parser.feed(decoder.decode(piece, { stream: true }));
+        parser.feed(decoder.decode());
+        return count;
+      },
     },
-  }, 1);
+    1,
+  );
   const byteMegabytes = (bytes.length / 1024 / 1024).toFixed(1);
   line(
     `the same stream as ${byteMegabytes} MB of bytes (${String(cuts.pieces.length)} pieces, ${String(cuts.insideCharacter)} cut inside a character, ${String(cuts.betweenCrLf)} between CR and LF): ${byteRates.reader.toFixed(0)} events/s with the app's decoder and reader, ${byteRates.reference.toFixed(0)} events/s with TextDecoder and eventsource-parser, ratio ${(byteRates.reader / byteRates.reference).toFixed(2)}x`,

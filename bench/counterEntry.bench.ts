@@ -48,7 +48,11 @@ test('200 taps adding lines and quantities to a draft, with its estimate', async
   const products = Array.from({ length: 100 }, (_, i) => product(i + 1));
   const byId = productsById(products);
   const controller = createEntryController({
-    client: { baseUrl: 'https://api.example.test', subscribeContext: () => () => undefined, change: () => undefined } as unknown as ApiClient,
+    client: {
+      baseUrl: 'https://api.example.test',
+      subscribeContext: () => () => undefined,
+      change: () => undefined,
+    } as unknown as ApiClient,
     scope: SCOPE,
     channel: 'counter',
     store: createDraftStore(createMemoryKeyValueStore()),
@@ -81,8 +85,12 @@ test('200 taps adding lines and quantities to a draft, with its estimate', async
   for (let i = 0; i < rounds; i += 1) draftEstimate(draftLines);
   const estimateMs = (now() - estimateStart) / rounds;
   const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-  line(`counter entry: 200 taps onto a draft of ${String(draftLines.length)} lines, ${String(draftLines.reduce((sum, entry) => sum + entry.quantity, 0))} items`);
-  line(`  per tap (edit, check, store, totals): ${mean(taps).toFixed(3)} ms; first 20 taps ${mean(taps.slice(0, 20)).toFixed(3)} ms, last 20 ${mean(taps.slice(-20)).toFixed(3)} ms, ratio ${(mean(taps.slice(-20)) / mean(taps.slice(0, 20))).toFixed(2)}x as the draft grows`);
+  line(
+    `counter entry: 200 taps onto a draft of ${String(draftLines.length)} lines, ${String(draftLines.reduce((sum, entry) => sum + entry.quantity, 0))} items`,
+  );
+  line(
+    `  per tap (edit, check, store, totals): ${mean(taps).toFixed(3)} ms; first 20 taps ${mean(taps.slice(0, 20)).toFixed(3)} ms, last 20 ${mean(taps.slice(-20)).toFixed(3)} ms, ratio ${(mean(taps.slice(-20)) / mean(taps.slice(0, 20))).toFixed(2)}x as the draft grows`,
+  );
   line(`  draft estimate of ${String(draftLines.length)} lines: ${estimateMs.toFixed(4)} ms`);
   expect(draftLines).toHaveLength(100);
   expect(draftLines.reduce((sum, entry) => sum + entry.quantity, 0)).toBe(200);
@@ -91,7 +99,14 @@ test('200 taps adding lines and quantities to a draft, with its estimate', async
 test('drawing the grid of a 500-product catalogue', () => {
   const tiles: ProductTile[] = Array.from({ length: 500 }, (_, i) => {
     const entry = product(i + 1);
-    return { id: String(entry.id), name: entry.name, amount: entry.unit_price, quantity: 0, photoUrl: null, onPress: () => undefined };
+    return {
+      id: String(entry.id),
+      name: entry.name,
+      amount: entry.unit_price,
+      quantity: 0,
+      photoUrl: null,
+      onPress: () => undefined,
+    };
   });
   const props = {
     destination: { kind: 'channel', channel: 'counter' } as const,
@@ -113,21 +128,32 @@ test('drawing the grid of a 500-product catalogue', () => {
   };
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   const draw = (products: ProductTile[]) =>
-    createElement(SafeAreaProvider, { initialMetrics: metrics }, createElement(CounterOrderEntry, { ...props, products }));
+    createElement(
+      SafeAreaProvider,
+      { initialMetrics: metrics },
+      createElement(CounterOrderEntry, { ...props, products }),
+    );
   let renderer!: ReactTestRenderer;
   const started = now();
   act(() => {
     renderer = create(draw(tiles));
   });
   const firstMs = now() - started;
-  const mounted = renderer.root.findAll((node) => typeof node.props.accessibilityLabel === 'string' && / ₺$| ₺ \d+$/.test(node.props.accessibilityLabel) && node.props.accessibilityRole === 'button').length;
+  const mounted = renderer.root.findAll(
+    (node) =>
+      typeof node.props.accessibilityLabel === 'string' &&
+      / ₺$| ₺ \d+$/.test(node.props.accessibilityLabel) &&
+      node.props.accessibilityRole === 'button',
+  ).length;
   const tapped = tiles.map((tile, i) => (i === 0 ? { ...tile, quantity: 1 } : tile));
   const again = now();
   act(() => {
     renderer.update(draw(tapped));
   });
   const updateMs = now() - again;
-  line(`counter entry grid: 500 products, first draw ${firstMs.toFixed(1)} ms with ${String(mounted)} tiles mounted; redraw after one tap ${updateMs.toFixed(1)} ms, ${(updateMs / firstMs).toFixed(2)}x the first draw`);
+  line(
+    `counter entry grid: 500 products, first draw ${firstMs.toFixed(1)} ms with ${String(mounted)} tiles mounted; redraw after one tap ${updateMs.toFixed(1)} ms, ${(updateMs / firstMs).toFixed(2)}x the first draw`,
+  );
   act(() => renderer.unmount());
   expect(mounted).toBeLessThan(500);
 });

@@ -7,7 +7,12 @@ import { createElement, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import { t } from '@/lib/i18n';
-import { createQueueBuilder, type QueueActions, type QueueModel, type QueueShopEntry } from '@/features/liveOrders/queueModel';
+import {
+  createQueueBuilder,
+  type QueueActions,
+  type QueueModel,
+  type QueueShopEntry,
+} from '@/features/liveOrders/queueModel';
 import { QueueList } from '@/features/liveOrders/StaffOrdersWorkspace';
 import { now } from './clock';
 
@@ -143,7 +148,14 @@ function Harness({ start }: { readonly start: QueueModel }) {
   useLayoutEffect(() => {
     shown.set = setQueue;
   }, []);
-  return createElement(QueueList, { orders: queue.orders, held: queue.held, status: 'ready', refreshing: false, onRefresh: () => undefined, hasMore: false });
+  return createElement(QueueList, {
+    orders: queue.orders,
+    held: queue.held,
+    status: 'ready',
+    refreshing: false,
+    onRefresh: () => undefined,
+    hasMore: false,
+  });
 }
 
 test('400 live orders with one changing every 200 ms for 20 s', async () => {
@@ -155,7 +167,9 @@ test('400 live orders with one changing every 200 ms for 20 s', async () => {
   let renderer!: ReactTestRenderer;
   const firstStarted = now();
   act(() => {
-    renderer = create(createElement(SafeAreaProvider, { initialMetrics: metrics }, createElement(Harness, { start: modelOf(lists) })));
+    renderer = create(
+      createElement(SafeAreaProvider, { initialMetrics: metrics }, createElement(Harness, { start: modelOf(lists) })),
+    );
   });
   const firstMs = now() - firstStarted;
   const mountedCards = cardDraws.count;
@@ -176,12 +190,25 @@ test('400 live orders with one changing every 200 ms for 20 s', async () => {
     const index = n % 2 === 0 ? n % 4 : 150 + (n % 100);
     if (index < lists.shop.length && n % 3 !== 0) {
       const shop = lists.shop.map((entry, i) =>
-        i === index && entry.ticket !== null ? { ...entry, ticket: { ...entry.ticket, state: entry.ticket.state === 'kitchen' ? ('ready' as const) : ('kitchen' as const) } } : entry,
+        i === index && entry.ticket !== null
+          ? {
+              ...entry,
+              ticket: {
+                ...entry.ticket,
+                state: entry.ticket.state === 'kitchen' ? ('ready' as const) : ('kitchen' as const),
+              },
+            }
+          : entry,
       );
       lists = { ...lists, shop };
     } else {
       const at = index % lists.platform.length;
-      lists = { ...lists, platform: lists.platform.map((order, i) => (i === at ? { ...order, prep_minutes: (order.prep_minutes ?? 15) + 1 } : order)) };
+      lists = {
+        ...lists,
+        platform: lists.platform.map((order, i) =>
+          i === at ? { ...order, prep_minutes: (order.prep_minutes ?? 15) + 1 } : order,
+        ),
+      };
     }
     const model = modelOf(lists);
     act(() => {
@@ -193,9 +220,13 @@ test('400 live orders with one changing every 200 ms for 20 s', async () => {
   const dropped = times.reduce((sum, ms) => sum + Math.max(0, Math.ceil(ms / FRAME_MS) - 1), 0);
   const sorted = [...times].sort((a, b) => a - b);
   const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-  line(`live queue: ${String(ORDERS)} orders, first draw ${firstMs.toFixed(1)} ms with ${String(mountedCards)} cards drawn`);
+  line(
+    `live queue: ${String(ORDERS)} orders, first draw ${firstMs.toFixed(1)} ms with ${String(mountedCards)} cards drawn`,
+  );
   line(`  ${String(changes)} changes, one every ${String(EVERY_MS)} ms for ${String(FOR_MS / 1000)} s`);
-  line(`  per change (model and commit): mean ${mean(times).toFixed(2)} ms, median ${sorted[Math.floor(sorted.length / 2)].toFixed(2)} ms, worst ${sorted[sorted.length - 1].toFixed(2)} ms`);
+  line(
+    `  per change (model and commit): mean ${mean(times).toFixed(2)} ms, median ${sorted[Math.floor(sorted.length / 2)].toFixed(2)} ms, worst ${sorted[sorted.length - 1].toFixed(2)} ms`,
+  );
   line(`  of which the queue model: mean ${mean(modelTimes).toFixed(2)} ms`);
   line(`  frames dropped at 60 Hz: ${String(dropped)} over ${String(changes)} changes`);
   line(`  cards drawn per change: mean ${mean(draws).toFixed(2)}, most ${String(Math.max(...draws))}`);

@@ -44,23 +44,62 @@ function addLiveOrders(world, shopId, count) {
       readyAt: null,
       deliveredAt: null,
       stateStartedAt: sentAt,
-      lines: [{ id: world.id('line'), productId: product.id, quantity: 1 + (n % 3), note: null, unitPrice: product.price, options: [], isPackage: false, cancelled: false }],
+      lines: [
+        {
+          id: world.id('line'),
+          productId: product.id,
+          quantity: 1 + (n % 3),
+          note: null,
+          unitPrice: product.price,
+          options: [],
+          isPackage: false,
+          cancelled: false,
+        },
+      ],
       label: null,
       sentByPersonId: null,
     };
     shop.tickets.push(ticket);
-    shop.bills.push({ id: billId, channel: 'kavlor', tableId: null, label: null, openedAt: sentAt, closedAt: null, cancelled: false, ticketIds: [ticket.id], payments: [], staffNames: [shop.staff[1].name] });
+    shop.bills.push({
+      id: billId,
+      channel: 'kavlor',
+      tableId: null,
+      label: null,
+      openedAt: sentAt,
+      closedAt: null,
+      cancelled: false,
+      ticketIds: [ticket.id],
+      payments: [],
+      staffNames: [shop.staff[1].name],
+    });
     tickets.push(ticket);
   }
   return tickets;
 }
 
 function exportWeb(apiUrl, socketUrl) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_REALTIME_URL: socketUrl, EXPO_PUBLIC_REALTIME_INSECURE_LOCAL: '1' };
-  for (const key of ['EXPO_PUBLIC_FAKE_API', 'EXPO_PUBLIC_FAKE_DEMO_PASSWORD', 'EXPO_PUBLIC_FAKE_TOKEN_PREFIX', 'EXPO_PUBLIC_APP_ENV']) {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_URL: apiUrl,
+    EXPO_PUBLIC_REALTIME_URL: socketUrl,
+    EXPO_PUBLIC_REALTIME_INSECURE_LOCAL: '1',
+  };
+  for (const key of [
+    'EXPO_PUBLIC_FAKE_API',
+    'EXPO_PUBLIC_FAKE_DEMO_PASSWORD',
+    'EXPO_PUBLIC_FAKE_TOKEN_PREFIX',
+    'EXPO_PUBLIC_APP_ENV',
+  ]) {
     delete env[key];
   }
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], { cwd: root, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (build.status !== 0) {
     process.stderr.write(build.stdout ?? '');
     process.stderr.write(build.stderr ?? '');
@@ -118,7 +157,12 @@ try {
     demo.hub.publish(
       merkez.id,
       ['shop.changes', 'orders.live.list'],
-      { action: `orders.ticket.${ticket.state}`, areas: ['orders.ticket', 'orders.bill'], kinds: ['updated'], record: { kind: 'ticket', id: String(ticket.id) } },
+      {
+        action: `orders.ticket.${ticket.state}`,
+        areas: ['orders.ticket', 'orders.bill'],
+        kinds: ['updated'],
+        record: { kind: 'ticket', id: String(ticket.id) },
+      },
       demo.world.clock.now().getTime(),
     );
     changes += 1;

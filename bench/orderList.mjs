@@ -44,7 +44,18 @@ function addOrders(world, shopId, count) {
       readyAt: sentAt,
       deliveredAt: sentAt,
       stateStartedAt: sentAt,
-      lines: [{ id: world.id('line'), productId: product.id, quantity, note: null, unitPrice: product.price, options: [], isPackage: false, cancelled: false }],
+      lines: [
+        {
+          id: world.id('line'),
+          productId: product.id,
+          quantity,
+          note: null,
+          unitPrice: product.price,
+          options: [],
+          isPackage: false,
+          cancelled: false,
+        },
+      ],
       label: null,
       sentByPersonId: null,
     });
@@ -57,7 +68,16 @@ function addOrders(world, shopId, count) {
       closedAt: sentAt,
       cancelled: false,
       ticketIds: [ticketId],
-      payments: [{ id: world.id('payment'), billId, paidBy: 1, method: n % 2 === 0 ? 'card' : 'cash', amount: product.price * quantity, paidAt: sentAt }],
+      payments: [
+        {
+          id: world.id('payment'),
+          billId,
+          paidBy: 1,
+          method: n % 2 === 0 ? 'card' : 'cash',
+          amount: product.price * quantity,
+          paidAt: sentAt,
+        },
+      ],
       staffNames: [shop.staff[1].name],
     });
   }
@@ -65,10 +85,21 @@ function addOrders(world, shopId, count) {
 
 function exportWeb(apiUrl) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl };
-  for (const key of ['EXPO_PUBLIC_FAKE_API', 'EXPO_PUBLIC_FAKE_DEMO_PASSWORD', 'EXPO_PUBLIC_FAKE_TOKEN_PREFIX', 'EXPO_PUBLIC_APP_ENV', 'EXPO_PUBLIC_REALTIME_URL']) {
+  for (const key of [
+    'EXPO_PUBLIC_FAKE_API',
+    'EXPO_PUBLIC_FAKE_DEMO_PASSWORD',
+    'EXPO_PUBLIC_FAKE_TOKEN_PREFIX',
+    'EXPO_PUBLIC_APP_ENV',
+    'EXPO_PUBLIC_REALTIME_URL',
+  ]) {
     delete env[key];
   }
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], { cwd: root, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (build.status !== 0) {
     process.stderr.write(build.stdout ?? '');
     process.stderr.write(build.stderr ?? '');
@@ -94,7 +125,10 @@ async function scrollYesterday(browser, url, shopName, count, scroll) {
     await page.getByRole('button', { name: 'Giriş yap' }).click();
     await page.getByText(shopName).first().click({ timeout: TIMEOUT_MS });
     await page.locator('[data-testid="tab-orders"]').filter({ visible: true }).click({ timeout: TIMEOUT_MS });
-    await page.getByText(/^BUGÜN · /).first().waitFor({ timeout: TIMEOUT_MS });
+    await page
+      .getByText(/^BUGÜN · /)
+      .first()
+      .waitFor({ timeout: TIMEOUT_MS });
     const started = performance.now();
     await page.getByRole('button', { name: 'Dün', exact: true }).click();
     const showAll = page.getByRole('button', { name: /^Hepsini göster \(\d+\)$/ }).first();
@@ -143,7 +177,8 @@ try {
       // The fastest of a few reads, so that one noisy moment does not decide the figure; the last
       // read scrolls the list.
       const runs = [];
-      for (let run = 0; run < RUNS; run += 1) runs.push(await scrollYesterday(browser, site.url, 'Merkez', count, run === RUNS - 1));
+      for (let run = 0; run < RUNS; run += 1)
+        runs.push(await scrollYesterday(browser, site.url, 'Merkez', count, run === RUNS - 1));
       const best = { ...runs[RUNS - 1], loaded: Math.min(...runs.map((run) => run.loaded)) };
       results.push({ count, ...best });
     } finally {
@@ -161,7 +196,9 @@ try {
     );
   }
   for (let n = 1; n < results.length; n += 1) {
-    line(`  ${String(results[n].count)} orders over ${String(results[n - 1].count)}: time ${(results[n].loaded / results[n - 1].loaded).toFixed(2)}x, heap ${(results[n].heap / results[n - 1].heap).toFixed(2)}x`);
+    line(
+      `  ${String(results[n].count)} orders over ${String(results[n - 1].count)}: time ${(results[n].loaded / results[n - 1].loaded).toFixed(2)}x, heap ${(results[n].heap / results[n - 1].heap).toFixed(2)}x`,
+    );
   }
 } finally {
   await browser?.close();

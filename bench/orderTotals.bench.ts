@@ -51,7 +51,8 @@ function best(work: () => unknown): number {
   return fastest;
 }
 
-const within = (ms: number) => `${ms.toFixed(2)} ms (${ms <= FRAME_MS ? 'within' : 'over'} one ${FRAME_MS.toFixed(1)} ms frame)`;
+const within = (ms: number) =>
+  `${ms.toFixed(2)} ms (${ms <= FRAME_MS ? 'within' : 'over'} one ${FRAME_MS.toFixed(1)} ms frame)`;
 
 jest.setTimeout(120_000);
 
@@ -72,10 +73,16 @@ it('measures the order list model over 5,000 orders', () => {
   };
   const filters = { ...NO_FILTERS, query: 'IZGARA' };
   const totals = totalsOf(rows);
-  line(`order totals over ${String(ORDERS)} orders: count ${String(totals.count)}, sales ${totals.sales}, kept ${String(totals.keptPer100)} of 100`);
+  line(
+    `order totals over ${String(ORDERS)} orders: count ${String(totals.count)}, sales ${totals.sales}, kept ${String(totals.keptPer100)} of 100`,
+  );
   line(`  totalsOf, all rows: ${within(best(() => totalsOf(rows)))}`);
   line(`  listTotals, summary and uncounted rows: ${within(best(() => listTotals(summary, rows)))}`);
-  line(`  search "IZGARA" (Turkish lower case) over every row: ${within(best(() => rows.filter((row) => matches(row, filters))))}`);
-  line(`  day cards of every row, all opened: ${within(best(() => listItems(rows, { allDays: true, openDays: new Set(['0:2026-05-01']) })))}`);
+  line(
+    `  search "IZGARA" (Turkish lower case) over every row: ${within(best(() => rows.filter((row) => matches(row, filters))))}`,
+  );
+  line(
+    `  day cards of every row, all opened: ${within(best(() => listItems(rows, { allDays: true, openDays: new Set(['0:2026-05-01']) })))}`,
+  );
   line(`  day cards as first shown: ${within(best(() => listItems(rows, NO_OPENINGS)))}`);
 });

@@ -49,7 +49,10 @@ function rows(count: number): ChatRow[] {
     role: index % 2 === 0 ? 'user' : 'assistant',
     availability: 'available',
     rich: index % 2 === 1,
-    text: index % 2 === 0 ? `Soru ${String(index)}: dün ne sattık?` : `Yanıt ${String(index)}: **Simit** ve çay öne çıktı; akşam hazırlığı artırılabilir.`,
+    text:
+      index % 2 === 0
+        ? `Soru ${String(index)}: dün ne sattık?`
+        : `Yanıt ${String(index)}: **Simit** ve çay öne çıktı; akşam hazırlığı artırılabilir.`,
     timeLabel: '10:00',
     at: new Date(start + index * 600_000).toISOString(),
   }));
@@ -64,7 +67,11 @@ function screen(props: Partial<OwnerChatScreenProps>) {
   return createElement(
     SafeAreaProvider,
     { initialMetrics: metrics },
-    createElement(Profiler, { id: 'chat', onRender }, createElement(OwnerChatScreen, { availability: 'available', status: 'ready', messages: [], ...props })),
+    createElement(
+      Profiler,
+      { id: 'chat', onRender },
+      createElement(OwnerChatScreen, { availability: 'available', status: 'ready', messages: [], ...props }),
+    ),
   );
 }
 
@@ -84,17 +91,25 @@ test('a conversation of 2,000 messages opens and scrolls with a flat number of m
   const bubble = (Message as unknown as { type: unknown }).type;
   const mounted = () => root.findAll((node) => node.type === bubble).length;
   const counts = [mounted()];
-  const list = root.findAll((node) => typeof node.props.onScroll === 'function' && node.props.scrollEventThrottle !== undefined)[0];
+  const list = root.findAll(
+    (node) => typeof node.props.onScroll === 'function' && node.props.scrollEventThrottle !== undefined,
+  )[0];
   for (const fromTop of [100_000, 60_000, 20_000, 0]) {
     await act(async () => {
       list.props.onScroll({
-        nativeEvent: { contentOffset: { x: 0, y: fromTop }, contentSize: { width: 390, height: 2_000 * 72 }, layoutMeasurement: { width: 390, height: 700 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y: fromTop },
+          contentSize: { width: 390, height: 2_000 * 72 },
+          layoutMeasurement: { width: 390, height: 700 },
+        },
       });
     });
     await settle();
     counts.push(mounted());
   }
-  line(`owner chat: 2,000 messages opened in ${openMs.toFixed(0)} ms; mounted rows at open and after each scroll step: ${counts.join(', ')}`);
+  line(
+    `owner chat: 2,000 messages opened in ${openMs.toFixed(0)} ms; mounted rows at open and after each scroll step: ${counts.join(', ')}`,
+  );
   expect(Math.min(...counts)).toBeGreaterThan(0);
   expect(Math.max(...counts)).toBeLessThan(200);
   await act(async () => (renderer as ReactTestRenderer).unmount());
@@ -104,11 +119,14 @@ test('an answer streaming 50 events a second redraws only the live answer', asyn
   const messages = rows(200);
   let renderer: ReactTestRenderer | undefined;
   await act(async () => {
-    renderer = create(screen({ messages, waiting: true, live: { working: null, text: '', settled: false, failure: null } }));
+    renderer = create(
+      screen({ messages, waiting: true, live: { working: null, text: '', settled: false, failure: null } }),
+    );
   });
   await settle();
   const answers = new Set(messages.filter((row) => row.role === 'assistant').map((row) => row.text ?? ''));
-  const answerDrawings = () => [...mockRichDrawn].filter(([text]) => answers.has(text)).reduce((sum, [, count]) => sum + count, 0);
+  const answerDrawings = () =>
+    [...mockRichDrawn].filter(([text]) => answers.has(text)).reduce((sum, [, count]) => sum + count, 0);
   const before = answerDrawings();
   expect(before).toBeGreaterThan(0);
 

@@ -13,14 +13,24 @@ const jest = join(root, 'node_modules', 'jest', 'bin', 'jest.js');
 const cases = [
   {
     name: 'transport and readers',
-    args: [jest, '--runInBand', '--silent=false', '--testMatch', '<rootDir>/bench/**/*.bench.ts', ...process.argv.slice(2)],
+    args: [
+      jest,
+      '--runInBand',
+      '--silent=false',
+      '--testMatch',
+      '<rootDir>/bench/**/*.bench.ts',
+      ...process.argv.slice(2),
+    ],
   },
   // tsx: the case signs in against the TypeScript demo server in its own process.
   { name: 'web build size and startup', args: ['--import', 'tsx', join(root, 'bench', 'webBuild.mjs')] },
   // tsx: the case fills the TypeScript demo server's shop with orders in its own process.
   { name: 'orders tab over 5,000 orders', args: ['--import', 'tsx', join(root, 'bench', 'orderList.mjs')] },
   { name: 'table board of 120 tables', args: ['--import', 'tsx', join(root, 'bench', 'tableBoard.mjs')] },
-  { name: 'live queue of 400 orders, one changing every 200 ms', args: ['--import', 'tsx', join(root, 'bench', 'liveQueue.mjs')] },
+  {
+    name: 'live queue of 400 orders, one changing every 200 ms',
+    args: ['--import', 'tsx', join(root, 'bench', 'liveQueue.mjs')],
+  },
   { name: 'stock page of 2,000 ingredients', args: ['--import', 'tsx', join(root, 'bench', 'stockScreen.mjs')] },
 ];
 

@@ -71,7 +71,11 @@ function ingredient(index: number): StockIngredient {
   };
 }
 
-const STOCK: StockData = { items: Array.from({ length: COUNT }, (_, i) => ingredient(i)), units: [], use_from_sales: true };
+const STOCK: StockData = {
+  items: Array.from({ length: COUNT }, (_, i) => ingredient(i)),
+  units: [],
+  use_from_sales: true,
+};
 
 function controllerOf(state: StockState): StockController {
   return {
@@ -97,8 +101,25 @@ test('the stock page of 2,000 ingredients: mounted rows, and the lines one typed
   render(
     createElement(
       ShellTestFrame,
-      { overrides: { session: fakeSession({ membership: member() }), router: fakeRouter(), pathname: '/stock', focused: true, foreground: true } },
-      createElement(StockContent, { binding: { admitted: true, contextKey: 'k', controller: controllerOf(state), state, refresh: () => Promise.resolve() }, shopName: 'Merkez' }),
+      {
+        overrides: {
+          session: fakeSession({ membership: member() }),
+          router: fakeRouter(),
+          pathname: '/stock',
+          focused: true,
+          foreground: true,
+        },
+      },
+      createElement(StockContent, {
+        binding: {
+          admitted: true,
+          contextKey: 'k',
+          controller: controllerOf(state),
+          state,
+          refresh: () => Promise.resolve(),
+        },
+        shopName: 'Merkez',
+      }),
     ),
   );
   const drawnMs = performance.now() - started;
@@ -118,7 +139,9 @@ test('the stock page of 2,000 ingredients: mounted rows, and the lines one typed
     fireEvent.changeText(screen.getByLabelText('Malzeme 0001 (kg)'), '12,5');
   });
   const typedTook = performance.now() - typedMs;
-  const drawnAgain = [...mockRenders].filter(([id, renders]) => before.has(id) && renders !== before.get(id)).map(([id]) => id);
+  const drawnAgain = [...mockRenders]
+    .filter(([id, renders]) => before.has(id) && renders !== before.get(id))
+    .map(([id]) => id);
   const mountedSince = [...mockRenders.keys()].filter((id) => !before.has(id)).length;
   line(
     `stock page, ${String(COUNT)} ingredients in 10 sections: drawn in ${drawnMs.toFixed(0)} ms with ${String(closedRows)} item rows mounted (sections closed), ${String(openRows)} while a search opens every section`,

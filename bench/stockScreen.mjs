@@ -23,10 +23,21 @@ function line(text) {
 
 function exportWeb(apiUrl) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl };
-  for (const key of ['EXPO_PUBLIC_FAKE_API', 'EXPO_PUBLIC_FAKE_DEMO_PASSWORD', 'EXPO_PUBLIC_FAKE_TOKEN_PREFIX', 'EXPO_PUBLIC_APP_ENV', 'EXPO_PUBLIC_REALTIME_URL']) {
+  for (const key of [
+    'EXPO_PUBLIC_FAKE_API',
+    'EXPO_PUBLIC_FAKE_DEMO_PASSWORD',
+    'EXPO_PUBLIC_FAKE_TOKEN_PREFIX',
+    'EXPO_PUBLIC_APP_ENV',
+    'EXPO_PUBLIC_REALTIME_URL',
+  ]) {
     delete env[key];
   }
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], { cwd: root, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (build.status !== 0) {
     process.stderr.write(build.stdout ?? '');
     process.stderr.write(build.stderr ?? '');
@@ -110,7 +121,9 @@ const demo = await startDemoServer({ port: 0, seed: 7, password: PASSWORD, testC
 let browser;
 let site;
 try {
-  const seeded = await fetch(`${demo.origin}/__control/stock?shop=${String(SHOP_IDS.merkez)}&size=many`, { method: 'POST' });
+  const seeded = await fetch(`${demo.origin}/__control/stock?shop=${String(SHOP_IDS.merkez)}&size=many`, {
+    method: 'POST',
+  });
   if (!seeded.ok) throw new Error(`the stock could not be seeded (${String(seeded.status)})`);
   await rm(out, { recursive: true, force: true });
   exportWeb(demo.baseUrl);

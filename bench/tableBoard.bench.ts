@@ -62,7 +62,10 @@ it('draws 120 tables and redraws only the pressed tile', () => {
   const firstMs = now() - started;
 
   const target = renderer.root.findAll(
-    (node) => typeof node.props.accessibilityLabel === 'string' && node.props.accessibilityLabel.startsWith('S2 · ') && typeof node.props.onPress === 'function',
+    (node) =>
+      typeof node.props.accessibilityLabel === 'string' &&
+      node.props.accessibilityLabel.startsWith('S2 · ') &&
+      typeof node.props.onPress === 'function',
   )[0];
   act(() => target.props.onPress());
   const again = now();

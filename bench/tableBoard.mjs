@@ -31,7 +31,13 @@ function fillSection(world, shopId, count) {
   const own = shop.tables.filter((table) => table.sectionId === section.id);
   let next = Math.max(...shop.tables.map((table) => table.id)) + 1;
   for (let n = own.length + 1; n <= count; n += 1) {
-    own.push({ id: next, sectionId: section.id, name: `S${String(n)}`, capacity: 4, responsibleMembershipIds: n % 10 === 0 ? [103] : [] });
+    own.push({
+      id: next,
+      sectionId: section.id,
+      name: `S${String(n)}`,
+      capacity: 4,
+      responsibleMembershipIds: n % 10 === 0 ? [103] : [],
+    });
     next += 1;
   }
   shop.tables.splice(0, shop.tables.length, ...own, ...others);
@@ -39,10 +45,21 @@ function fillSection(world, shopId, count) {
 
 function exportWeb(apiUrl) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl };
-  for (const key of ['EXPO_PUBLIC_FAKE_API', 'EXPO_PUBLIC_FAKE_DEMO_PASSWORD', 'EXPO_PUBLIC_FAKE_TOKEN_PREFIX', 'EXPO_PUBLIC_APP_ENV', 'EXPO_PUBLIC_REALTIME_URL']) {
+  for (const key of [
+    'EXPO_PUBLIC_FAKE_API',
+    'EXPO_PUBLIC_FAKE_DEMO_PASSWORD',
+    'EXPO_PUBLIC_FAKE_TOKEN_PREFIX',
+    'EXPO_PUBLIC_APP_ENV',
+    'EXPO_PUBLIC_REALTIME_URL',
+  ]) {
     delete env[key];
   }
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], { cwd: root, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (build.status !== 0) {
     process.stderr.write(build.stdout ?? '');
     process.stderr.write(build.stderr ?? '');
@@ -55,12 +72,17 @@ async function timedSwitch(page, label, tiles) {
   return page.evaluate(
     ([name, wanted]) =>
       new Promise((resolve, reject) => {
-        const button = [...document.querySelectorAll('[role="button"]')].find((node) => node.getAttribute('aria-label') === name);
+        const button = [...document.querySelectorAll('[role="button"]')].find(
+          (node) => node.getAttribute('aria-label') === name,
+        );
         if (button === undefined) {
           reject(new Error(`no button ${name}`));
           return;
         }
-        const count = () => [...document.querySelectorAll('[role="button"]')].filter((node) => /^S\d+ · /.test(node.getAttribute('aria-label') ?? '')).length;
+        const count = () =>
+          [...document.querySelectorAll('[role="button"]')].filter((node) =>
+            /^S\d+ · /.test(node.getAttribute('aria-label') ?? ''),
+          ).length;
         let drawn = null;
         // Notes the moment the grid holds the wanted tiles, as soon as React has written them.
         const observer = new MutationObserver(() => {
@@ -104,16 +126,25 @@ try {
   // The tables come 50 a page.
   await page.getByRole('button', { name: /^S50 · / }).waitFor({ timeout: TIMEOUT_MS });
   const more = page.getByRole('button', { name: LOAD_MORE });
-  for (let pageNo = 0; pageNo < 4 && (await page.getByRole('button', { name: /^S120 · / }).count()) === 0; pageNo += 1) {
+  for (
+    let pageNo = 0;
+    pageNo < 4 && (await page.getByRole('button', { name: /^S120 · / }).count()) === 0;
+    pageNo += 1
+  ) {
     await more.first().click();
     await page.waitForTimeout(1000);
   }
-  await page.getByRole('button', { name: /^S120 · / }).waitFor({ timeout: TIMEOUT_MS }).catch(async (error) => {
-    await page.screenshot({ path: join(root, 'bench', '.out', 'table-board-failed.png') });
-    throw error;
-  });
+  await page
+    .getByRole('button', { name: /^S120 · / })
+    .waitFor({ timeout: TIMEOUT_MS })
+    .catch(async (error) => {
+      await page.screenshot({ path: join(root, 'bench', '.out', 'table-board-failed.png') });
+      throw error;
+    });
   const merkez = demo.world.shops.get(SHOP_IDS.merkez);
-  const mine = merkez.tables.filter((table) => table.sectionId === merkez.sections[0].id && table.responsibleMembershipIds.includes(103)).length;
+  const mine = merkez.tables.filter(
+    (table) => table.sectionId === merkez.sections[0].id && table.responsibleMembershipIds.includes(103),
+  ).length;
   const all = [];
   const own = [];
   for (let round = 0; round < ROUNDS; round += 1) {

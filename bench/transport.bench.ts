@@ -87,9 +87,7 @@ const readHistoryRow = read.object({
   business_day: read.businessDay,
   table_name: read.nullable(read.text),
   paid: read.boolean,
-  items: read.list(
-    read.object({ id: read.id, name: read.text, quantity: read.wholeNumber, unit_price: read.money }),
-  ),
+  items: read.list(read.object({ id: read.id, name: read.text, quantity: read.wholeNumber, unit_price: read.money })),
 });
 const readHistoryPage = read.object({
   data: read.list(readHistoryRow),
@@ -152,7 +150,11 @@ it('measures the transport and the readers', async () => {
         const controller = new AbortController();
         const timer = setTimeout(() => controller.abort(), 15_000);
         try {
-          const answer = await nodeFetch(address, { headers: sameRequest, redirect: 'manual', signal: controller.signal });
+          const answer = await nodeFetch(address, {
+            headers: sameRequest,
+            redirect: 'manual',
+            signal: controller.signal,
+          });
           return JSON.parse(await answer.text()) as unknown;
         } finally {
           clearTimeout(timer);
@@ -176,11 +178,18 @@ it('measures the transport and the readers', async () => {
       headers: new Headers({ 'Content-Type': 'application/json', 'X-Api-Version': '1' }),
       text: () => Promise.resolve(ANSWER),
     })) as unknown as HttpFetch;
-  const offline = createApiClient({ baseUrl: base, fetch: standIn, tokenStore: createMemoryTokenStore('bench-token'), shopId: '11' });
+  const offline = createApiClient({
+    baseUrl: base,
+    fetch: standIn,
+    tokenStore: createMemoryTokenStore('bench-token'),
+    shopId: '11',
+  });
   const own = await compare(STAND_IN_CALLS, {
     client: () => offline.call(row, { parse }),
     standIn: async () =>
-      JSON.parse(await (await standIn(address, { method: 'GET', headers: sameRequest, redirect: 'manual' })).text()) as unknown,
+      JSON.parse(
+        await (await standIn(address, { method: 'GET', headers: sameRequest, redirect: 'manual' })).text(),
+      ) as unknown,
   });
   line(
     `transport GET with a stand-in fetch: ${(1e6 / own.client).toFixed(1)} µs per call through the client, ${(1e6 / own.standIn).toFixed(1)} µs for the stand-in alone`,

@@ -28,7 +28,12 @@ const OWNER = 'deniz@demo.kavlor.test';
 function exportWeb(name, cwd, apiUrl) {
   const target = join(out, name);
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl };
-  for (const key of ['EXPO_PUBLIC_FAKE_API', 'EXPO_PUBLIC_FAKE_DEMO_PASSWORD', 'EXPO_PUBLIC_FAKE_TOKEN_PREFIX', 'EXPO_PUBLIC_APP_ENV']) {
+  for (const key of [
+    'EXPO_PUBLIC_FAKE_API',
+    'EXPO_PUBLIC_FAKE_DEMO_PASSWORD',
+    'EXPO_PUBLIC_FAKE_TOKEN_PREFIX',
+    'EXPO_PUBLIC_APP_ENV',
+  ]) {
     delete env[key];
   }
   // --clear: the build settings are embedded through the bundler's cache.
@@ -51,7 +56,8 @@ async function javaScriptFiles(root, folder = root, files = new Map()) {
   for (const entry of await readdir(folder, { withFileTypes: true })) {
     const path = join(folder, entry.name);
     if (entry.isDirectory()) await javaScriptFiles(root, path, files);
-    else if (entry.name.endsWith('.js')) files.set(`/${relative(root, path).split(sep).join('/')}`, (await stat(path)).size);
+    else if (entry.name.endsWith('.js'))
+      files.set(`/${relative(root, path).split(sep).join('/')}`, (await stat(path)).size);
   }
   return files;
 }
@@ -120,7 +126,9 @@ async function shopChoiceToToday(browser, url) {
     await page.locator('[data-testid="coming-soon"]').filter({ visible: true }).waitFor({ timeout: TIMEOUT_MS });
     await page.locator('[data-testid="tab-today"]').filter({ visible: true }).waitFor({ timeout: TIMEOUT_MS });
     const elapsed = performance.now() - started;
-    const after = (await scriptsOf(page)).filter((script) => script.startTime >= chosenAt && !before.has(script.path)).map((script) => script.path);
+    const after = (await scriptsOf(page))
+      .filter((script) => script.startTime >= chosenAt && !before.has(script.path))
+      .map((script) => script.path);
     if (errors.length > 0) throw new Error(`the signed-in page threw: ${errors.map(String).join('; ')}`);
     return { elapsed, before, after: new Set(after) };
   } finally {
@@ -168,7 +176,8 @@ try {
       // The largest set seen: a file asked for in any run counts.
       const before = new Set([...(target.before ?? []), ...scripts]);
       for (const script of before) {
-        if (!target.files.has(script)) throw new Error(`the ${target.name} page loaded ${script}, which is not a file of its build`);
+        if (!target.files.has(script))
+          throw new Error(`the ${target.name} page loaded ${script}, which is not a file of its build`);
       }
       target.before = before;
     }
@@ -197,7 +206,8 @@ try {
   for (let run = 0; run < RUNS; run += 1) choices.push(await shopChoiceToToday(browser, app.url));
   const toToday = new Set(choices.flatMap((choice) => [...choice.after]));
   for (const script of toToday) {
-    if (!app.files.has(script)) throw new Error(`the signed-in page loaded ${script}, which is not a file of its build`);
+    if (!app.files.has(script))
+      throw new Error(`the signed-in page loaded ${script}, which is not a file of its build`);
   }
   const upToChoice = new Set(choices.flatMap((choice) => [...choice.before]));
   const todayBytes = sum([...toToday].map((script) => app.files.get(script)));
@@ -206,8 +216,12 @@ try {
   line(
     `JavaScript loaded from the shop choice to the drawn Today screen: ${todayBytes} B (${kb(todayBytes)}) in ${toToday.size} files, beside ${app.bytes} B (${kb(app.bytes)}) for the whole build, ratio ${ratio(todayBytes, app.bytes)}; ${choiceBytes} B (${kb(choiceBytes)}) in ${upToChoice.size} files were loaded up to the shop choice, ratio ${ratio(choiceBytes, app.bytes)}`,
   );
-  line(`  files loaded for Today: ${[...toToday].map((script) => `${name(script)} ${kb(app.files.get(script))}`).join(', ') || 'none'}`);
-  line(`  shop choice to Today in headless Chromium, median of ${RUNS}: ${ms(median(choices.map((choice) => choice.elapsed)))} (runs ${choices.map((choice) => ms(choice.elapsed)).join(', ')})`);
+  line(
+    `  files loaded for Today: ${[...toToday].map((script) => `${name(script)} ${kb(app.files.get(script))}`).join(', ') || 'none'}`,
+  );
+  line(
+    `  shop choice to Today in headless Chromium, median of ${RUNS}: ${ms(median(choices.map((choice) => choice.elapsed)))} (runs ${choices.map((choice) => ms(choice.elapsed)).join(', ')})`,
+  );
   const largest = [...app.files].sort((a, b) => b[1] - a[1]).slice(0, 10);
   line(`  largest chunks: ${largest.map(([script, bytes]) => `${name(script)} ${kb(bytes)}`).join(', ')}`);
 } finally {

@@ -50,7 +50,10 @@ function line(text: string): void {
 const ITEMS = 300;
 
 function record(): MyWorkRecord {
-  const lines = (id: number) => [wireLine(id * 10, { station: 'Mutfak', maker: 'Selin Y.', maker_employee: 4 }), wireLine(id * 10 + 1, { station: 'Bar' })];
+  const lines = (id: number) => [
+    wireLine(id * 10, { station: 'Mutfak', maker: 'Selin Y.', maker_employee: 4 }),
+    wireLine(id * 10 + 1, { station: 'Bar' }),
+  ];
   const accept = Array.from({ length: 40 }, (_, i) => wireOrder('platform', 1_000 + i, { lines: lines(1_000 + i) }));
   const prepare = Array.from({ length: 160 }, (_, i) =>
     wirePrepare(i % 2 === 0 ? 'own' : 'platform', 2_000 + i, {
@@ -62,7 +65,12 @@ function record(): MyWorkRecord {
     }),
   );
   const carry = Array.from({ length: 80 }, (_, i) =>
-    wireCarry('own', 4_000 + i, { channel: i % 2 === 0 ? 'masa' : 'gelal', lines: lines(4_000 + i), state: i % 3 === 0 ? 'ready' : 'waiting', extras: '' }),
+    wireCarry('own', 4_000 + i, {
+      channel: i % 2 === 0 ? 'masa' : 'gelal',
+      lines: lines(4_000 + i),
+      state: i % 3 === 0 ? 'ready' : 'waiting',
+      extras: '',
+    }),
   );
   const just = Array.from({ length: ITEMS - 280 }, (_, i) => wireOrder('own', 6_000 + i, { carrier: 'Ece T.' }));
   return work({
@@ -95,7 +103,12 @@ const NOW = Date.parse('2026-12-31T10:30:00+03:00');
 function draw(renderer: ReactTestRenderer | null, work: MyWorkRecord): ReactTestRenderer {
   const element = createElement(
     SafeAreaProvider,
-    { initialMetrics: { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } } },
+    {
+      initialMetrics: {
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      },
+    },
     createElement(MyWorkList, { work, presses: PRESSES, nowMs: NOW }),
   );
   if (renderer === null) {
@@ -130,7 +143,9 @@ test('300 work items: one changed item redraws one card', () => {
   const changed = first.to_prepare[1];
   const patched: MyWorkRecord = {
     ...first,
-    to_prepare: first.to_prepare.map((item) => (item === changed ? { ...item, started_at: '2026-12-31T10:29:00+03:00', started_by_me: true } : item)),
+    to_prepare: first.to_prepare.map((item) =>
+      item === changed ? { ...item, started_at: '2026-12-31T10:29:00+03:00', started_by_me: true } : item,
+    ),
   };
   drawn.length = 0;
   const patchMs = timed(() => {
@@ -138,19 +153,28 @@ test('300 work items: one changed item redraws one card', () => {
   });
   const changedKey = `prepare:${changed.kind}:${String(changed.id)}`;
   const unchangedAfterPatch = drawn.filter((key) => key !== changedKey).length;
-  line(`after one item changed: ${String(drawn.length)} card drawings (${String(unchangedAfterPatch)} of unchanged cards) in ${patchMs.toFixed(1)} ms, ${(patchMs / mountMs).toFixed(2)}x the mount`);
+  line(
+    `after one item changed: ${String(drawn.length)} card drawings (${String(unchangedAfterPatch)} of unchanged cards) in ${patchMs.toFixed(1)} ms, ${(patchMs / mountMs).toFixed(2)}x the mount`,
+  );
   expect(drawn).toContain(changedKey);
   expect(unchangedAfterPatch).toBe(0);
 
   // A fresh read: equal items as new objects, and again the one item changed.
-  const reread: MyWorkRecord = JSON.parse(JSON.stringify({ ...patched, to_prepare: patched.to_prepare.map((item, index) => (index === 2 ? { ...item, note: 'Az pişmiş' } : item)) }));
+  const reread: MyWorkRecord = JSON.parse(
+    JSON.stringify({
+      ...patched,
+      to_prepare: patched.to_prepare.map((item, index) => (index === 2 ? { ...item, note: 'Az pişmiş' } : item)),
+    }),
+  );
   drawn.length = 0;
   const rereadMs = timed(() => {
     renderer = draw(renderer, reread);
   });
   const noted = `prepare:${first.to_prepare[2].kind}:${String(first.to_prepare[2].id)}`;
   const unchangedAfterRead = drawn.filter((key) => key !== noted).length;
-  line(`after a fresh read with one item changed: ${String(drawn.length)} card drawings (${String(unchangedAfterRead)} of unchanged cards) in ${rereadMs.toFixed(1)} ms, ${(rereadMs / mountMs).toFixed(2)}x the mount`);
+  line(
+    `after a fresh read with one item changed: ${String(drawn.length)} card drawings (${String(unchangedAfterRead)} of unchanged cards) in ${rereadMs.toFixed(1)} ms, ${(rereadMs / mountMs).toFixed(2)}x the mount`,
+  );
   expect(unchangedAfterRead).toBe(0);
   act(() => renderer?.unmount());
 });

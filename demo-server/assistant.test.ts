@@ -4,10 +4,7 @@
 // An assistant answer streamed by the demo server over real HTTP, cut off after its third event
 // and picked up again with Last-Event-ID, reaches the app whole, each event once and in order.
 import { randomUUID } from 'node:crypto';
-import {
-  createApiClient,
-  createMemoryTokenStore,
-} from '@/api';
+import { createApiClient, createMemoryTokenStore } from '@/api';
 import { createConversationStreamsClient, followTurn, type ChatTurnEvent } from '@/api/clients/conversationStreams';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { HttpFetch } from '@/base/platform/http';
@@ -51,7 +48,9 @@ async function owner() {
 }
 
 async function cutNextAnswerAfter(after: number): Promise<void> {
-  const answer = await rawRequest(`${server.origin}/__control/assistant/cut?after=${String(after)}`, { method: 'POST' });
+  const answer = await rawRequest(`${server.origin}/__control/assistant/cut?after=${String(after)}`, {
+    method: 'POST',
+  });
   expect(answer.status).toBe(200);
 }
 
@@ -69,13 +68,25 @@ it('resumes an answer cut after its third event and gets every event once, in or
     ['GET', '3'],
   ]);
   const accepted = events[0];
-  if (accepted.type !== 'accepted' || settled.type !== 'done') throw new Error('The turn did not run from acceptance to its answer.');
-  expect(seen[1].url).toBe(`${server.baseUrl}/assistant/conversations/${conversationId}/turns/${accepted.turnId}/events`);
+  if (accepted.type !== 'accepted' || settled.type !== 'done')
+    throw new Error('The turn did not run from acceptance to its answer.');
+  expect(seen[1].url).toBe(
+    `${server.baseUrl}/assistant/conversations/${conversationId}/turns/${accepted.turnId}/events`,
+  );
 
   // The same turn read again from its start, without a cut, gives the very same events.
   const whole = await turnEvents(await streams.openTurnEvents(conversationId, accepted.turnId));
   expect(events).toEqual(whole);
-  expect(events.map((event) => event.type)).toEqual(['accepted', 'working', 'delta', 'delta', 'delta', 'delta', 'suggestions', 'done']);
+  expect(events.map((event) => event.type)).toEqual([
+    'accepted',
+    'working',
+    'delta',
+    'delta',
+    'delta',
+    'delta',
+    'suggestions',
+    'done',
+  ]);
   const text = events.map((event) => (event.type === 'delta' ? event.text : '')).join('');
   expect(text).toBe(settled.message.body);
   expect(text).toContain('☕');
@@ -84,14 +95,19 @@ it('resumes an answer cut after its third event and gets every event once, in or
 it('reads an answer that is not cut in one stream', async () => {
   const { streams, conversationId, seen } = await owner();
   const events: ChatTurnEvent[] = [];
-  const settled = await followTurn(streams, conversationId, await streams.openQuestion(conversationId, 'Dün?', randomUUID()), (event) =>
-    events.push(event),
+  const settled = await followTurn(
+    streams,
+    conversationId,
+    await streams.openQuestion(conversationId, 'Dün?', randomUUID()),
+    (event) => events.push(event),
   );
   expect(settled.type).toBe('done');
   expect(seen).toHaveLength(1);
   // A question about yesterday that names no figure the records hold is answered with what can be asked.
   expect(events.map((event) => event.type)).toEqual(['accepted', 'working', 'delta', 'delta', 'suggestions', 'done']);
-  expect(settled.type === 'done' ? settled.message.body : '').toMatch(/^Bu soruyu dükkânın kayıtlarından yanıtlayamıyorum\./);
+  expect(settled.type === 'done' ? settled.message.body : '').toMatch(
+    /^Bu soruyu dükkânın kayıtlarından yanıtlayamıyorum\./,
+  );
 });
 
 it.each([
@@ -100,7 +116,12 @@ it.each([
   ['Dün en çok ne sattık?', /^Dün en çok .+ sattık\.$/],
 ])('answers “%s” from the shop’s records', async (question, answer) => {
   const { streams, conversationId } = await owner();
-  const settled = await followTurn(streams, conversationId, await streams.openQuestion(conversationId, question, randomUUID()), () => undefined);
+  const settled = await followTurn(
+    streams,
+    conversationId,
+    await streams.openQuestion(conversationId, question, randomUUID()),
+    () => undefined,
+  );
   expect(settled.type === 'done' ? settled.message.body : '').toMatch(answer);
 });
 
@@ -108,12 +129,13 @@ it('works a planned answer out on the shop computer', async () => {
   const { streams, conversationId } = await owner();
   const planned = await rawRequest(`${server.origin}/__control/assistant/computer?hold=0`, { method: 'POST' });
   expect(planned.status).toBe(200);
-  const events = await turnEvents(await streams.openQuestion(conversationId, 'Dünkü siparişlere bakar mısın?', randomUUID()));
+  const events = await turnEvents(
+    await streams.openQuestion(conversationId, 'Dünkü siparişlere bakar mısın?', randomUUID()),
+  );
   expect(events[0]).toMatchObject({ type: 'accepted', conversationId });
-  expect(events.filter((event) => event.type === 'working').map((event) => (event.type === 'working' ? event.tool : ''))).toEqual([
-    'engine_computer',
-    'computer',
-  ]);
+  expect(
+    events.filter((event) => event.type === 'working').map((event) => (event.type === 'working' ? event.tool : '')),
+  ).toEqual(['engine_computer', 'computer']);
   expect(events[events.length - 1].type).toBe('done');
   const refused = await rawRequest(`${server.origin}/__control/assistant/computer?hold=forever`, { method: 'POST' });
   expect(refused.status).toBe(422);

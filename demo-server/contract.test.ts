@@ -37,7 +37,14 @@ import { createAccountSessionsClient, readAccountSessions, type AccountSession }
 import { createMenuClient } from '@/api/clients/menu';
 import { createNotificationsClient, readInboxUnreadCount } from '@/api/clients/notifications';
 import { createPersonalClient } from '@/api/clients/personal';
-import { completeReminder, createReminder, deleteReminder, fetchReminders, snoozeReminder, updateReminder } from '@/api/clients/reminders';
+import {
+  completeReminder,
+  createReminder,
+  deleteReminder,
+  fetchReminders,
+  snoozeReminder,
+  updateReminder,
+} from '@/api/clients/reminders';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import { createOrderHistoryClient, type OrderHistoryRow } from '@/api/clients/orderHistory';
 import { createLeaveCheckClient, createOwnLeaveClient } from '@/api/clients/ownLeave';
@@ -110,7 +117,8 @@ let server: DemoServer;
 
 /** The shell's approvals badge beside what the approvals page counts as waiting, source by source. */
 async function approvalsFigures(api: ApiClient, isOwner: boolean) {
-  const orNull = <T,>(read: Promise<T>) => read.catch((error: unknown) => (error instanceof ApiForbiddenError ? null : Promise.reject(error)));
+  const orNull = <T>(read: Promise<T>) =>
+    read.catch((error: unknown) => (error instanceof ApiForbiddenError ? null : Promise.reject(error)));
   const [badges, approvals, leave, requests, swaps, reviews] = await Promise.all([
     createShellBadgesClient(api).get(),
     createApprovalsClient(api).get(1),
@@ -121,12 +129,28 @@ async function approvalsFigures(api: ApiClient, isOwner: boolean) {
   ]);
   const parts = [
     leave === null ? 0 : leave.requests.filter((request) => request.status === 'waiting' && request.can_decide).length,
-    isOwner ? requests.items.filter((request) => request.state === 'pending' && (request.batch || request.can_decide)).length : 0,
+    isOwner
+      ? requests.items.filter((request) => request.state === 'pending' && (request.batch || request.can_decide)).length
+      : 0,
     swaps.to_decide.length,
-    reviews?.items.some((review) => review.rating !== null && Number(review.rating) <= 2 && review.draft.trim() !== '' && !review.objected) ? 1 : 0,
+    reviews?.items.some(
+      (review) =>
+        review.rating !== null && Number(review.rating) <= 2 && review.draft.trim() !== '' && !review.objected,
+    )
+      ? 1
+      : 0,
   ];
-  const page = waitingCount({ approvals: approvals.items, leave: parts[0], others: parts[1] + parts[2] + parts[3], now: Date.now() });
-  return { badge: badges.approvals?.count ?? -1, page, parts: [page - parts.reduce((sum, part) => sum + part, 0), ...parts] };
+  const page = waitingCount({
+    approvals: approvals.items,
+    leave: parts[0],
+    others: parts[1] + parts[2] + parts[3],
+    now: Date.now(),
+  });
+  return {
+    badge: badges.approvals?.count ?? -1,
+    page,
+    parts: [page - parts.reduce((sum, part) => sum + part, 0), ...parts],
+  };
 }
 
 beforeAll(async () => {
@@ -152,7 +176,12 @@ function makeClient(language = 'tr', timeoutMs = 5_000): Client {
   return Object.assign(client, { store });
 }
 
-async function signedInAs(email: string, shopId: string | null = MERKEZ, language = 'tr', password = DEFAULT_PASSWORD): Promise<Client> {
+async function signedInAs(
+  email: string,
+  shopId: string | null = MERKEZ,
+  language = 'tr',
+  password = DEFAULT_PASSWORD,
+): Promise<Client> {
   const client = makeClient(language);
   const result = await client.signIn({ email, password, deviceName: 'Contract test' });
   expect(result.status).toBe('signedIn');
@@ -180,7 +209,12 @@ async function lastCode(email: string): Promise<string> {
 /** Everything a write could have changed in a shop, as comparable text. */
 function shopState(shopId: string): string {
   const shop = server.world.shops.get(Number(shopId))!;
-  return JSON.stringify({ bills: shop.bills, tickets: shop.tickets, platform: shop.platformOrders, products: shop.products });
+  return JSON.stringify({
+    bills: shop.bills,
+    tickets: shop.tickets,
+    platform: shop.platformOrders,
+    products: shop.products,
+  });
 }
 
 /** Every row of a named period, page after page, with the period's summary. */
@@ -218,45 +252,103 @@ async function counterBody(client: ApiClient, extra: Partial<CounterSendBody> = 
 }
 
 async function sendOrder(client: ApiClient, extra: Partial<CounterSendBody> = {}) {
-  return createCounterOrderClient(client).prepare(await counterBody(client, extra)).send();
+  return createCounterOrderClient(client)
+    .prepare(await counterBody(client, extra))
+    .send();
 }
 
 // ---- every endpoint the server answers, read by the app's own reader ----------------------------
 
-const twoFactorAnswer = read.object({ enabled: read.boolean, channel: read.oneOf(['push', 'email'] as const), last_changed: read.nullable(read.text) });
+const twoFactorAnswer = read.object({
+  enabled: read.boolean,
+  channel: read.oneOf(['push', 'email'] as const),
+  last_changed: read.nullable(read.text),
+});
 
 const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...assistantContract(() => server),
-  ...guidedInputContract(() => server, (email) => signedInAs(email)),
-  ...pilesContract(() => server, (email) => signedInAs(email)),
+  ...guidedInputContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...pilesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
   ...collectionContract((email) => signedInAs(email)),
-  ...menuContract(() => server, (email) => signedInAs(email)),
-  ...rewardsContract(() => server, (email) => signedInAs(email), (method, path, body) => control(method, path, body)),
-  ...shopSettingsContract(() => server, (email) => signedInAs(email)),
+  ...menuContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...rewardsContract(
+    () => server,
+    (email) => signedInAs(email),
+    (method, path, body) => control(method, path, body),
+  ),
+  ...shopSettingsContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
   ...computerContract(() => server),
   ...assistantSettingsContract(() => server),
   ...creditsContract(() => server),
-  ...documentsContract(() => server, (email) => signedInAs(email)),
-  ...daySheetsContract(() => server, (email) => signedInAs(email)),
-  ...filesContract(() => server, (email) => signedInAs(email)),
-  ...stockContract(() => server, (email) => signedInAs(email)),
-  ...recipesContract(() => server, (email) => signedInAs(email)),
-  ...teamContract(() => server, (email) => signedInAs(email)),
-  ...fixturesContract(() => server, (email) => signedInAs(email)),
-  ...payablesContract(() => server, (email) => signedInAs(email)),
+  ...documentsContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...daySheetsContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...filesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...stockContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...recipesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...teamContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...fixturesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...payablesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);
     // The second step of a two-factor sign-in: a code challenge, a resend, then the code.
     const mert = await signedInAs(DEMO_EMAILS.manager);
-    await mert.change(ENDPOINTS.setTwoFactor, { body: { enabled: true, password: DEFAULT_PASSWORD }, parse: twoFactorAnswer }).send();
+    await mert
+      .change(ENDPOINTS.setTwoFactor, { body: { enabled: true, password: DEFAULT_PASSWORD }, parse: twoFactorAnswer })
+      .send();
     const second = makeClient();
-    const first = await second.signIn({ email: DEMO_EMAILS.manager, password: DEFAULT_PASSWORD, deviceName: 'Contract test' });
+    const first = await second.signIn({
+      email: DEMO_EMAILS.manager,
+      password: DEFAULT_PASSWORD,
+      deviceName: 'Contract test',
+    });
     if (first.status !== 'code') throw new Error('A two-factor sign-in must ask for a code.');
     const again = await second.resendSignInCode(first.challenge.challengeId);
-    await second.confirmSignInCode({ challengeId: again.challengeId, code: await lastCode(DEMO_EMAILS.manager), deviceName: 'Contract test' });
+    await second.confirmSignInCode({
+      challengeId: again.challengeId,
+      code: await lastCode(DEMO_EMAILS.manager),
+      deviceName: 'Contract test',
+    });
     expect(await second.hasToken()).toBe(true);
-    await mert.change(ENDPOINTS.setTwoFactor, { body: { enabled: false, password: DEFAULT_PASSWORD }, parse: twoFactorAnswer }).send();
+    await mert
+      .change(ENDPOINTS.setTwoFactor, { body: { enabled: false, password: DEFAULT_PASSWORD }, parse: twoFactorAnswer })
+      .send();
   },
   async sendSignInCode() {
     const client = makeClient();
@@ -295,7 +387,12 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async invitation() {
     const [fresh] = await control<{ token: string; existing: boolean; used: boolean }[]>('GET', 'invitations');
     const invitation = await makeClient().invitation(fresh.token);
-    expect(invitation).toMatchObject({ kind: 'staff', shopName: 'Merkez', existingAccount: false, codeAvailable: true });
+    expect(invitation).toMatchObject({
+      kind: 'staff',
+      shopName: 'Merkez',
+      existingAccount: false,
+      codeAvailable: true,
+    });
   },
   async sendInvitationCode() {
     const invitations = await control<{ token: string; existing: boolean }[]>('GET', 'invitations');
@@ -306,13 +403,19 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const invitations = await control<{ token: string; email: string; existing: boolean }[]>('GET', 'invitations');
     const fresh = invitations.find((entry) => !entry.existing)!;
     const joined = makeClient();
-    const result = await joined.acceptInvitation(fresh.token, { password: 'new-staff-pass', passwordConfirmation: 'new-staff-pass', deviceName: 'Contract test' });
+    const result = await joined.acceptInvitation(fresh.token, {
+      password: 'new-staff-pass',
+      passwordConfirmation: 'new-staff-pass',
+      deviceName: 'Contract test',
+    });
     expect(result.status).toBe('signedIn');
     expect((await joined.me()).shops.map((shop) => shop.shop.name)).toEqual(['Merkez']);
     const existing = invitations.find((entry) => entry.existing)!;
     const shopsOf = async () => (await (await signedInAs(existing.email)).me()).shops.map((shop) => shop.shop.name);
     expect(await shopsOf()).toEqual(['Merkez']);
-    expect(await makeClient().acceptInvitation(existing.token, { deviceName: 'Contract test' })).toEqual({ status: 'requiresSignIn' });
+    expect(await makeClient().acceptInvitation(existing.token, { deviceName: 'Contract test' })).toEqual({
+      status: 'requiresSignIn',
+    });
     const gone = await failure(makeClient().invitation(existing.token));
     expect(isApiError(gone) && gone.status).toBe(410);
     // The account joins the shop only once its person signs in.
@@ -322,10 +425,16 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async setTwoFactor() {
     const client = await signedInAs(DEMO_EMAILS.service);
-    const wrong = await failure(client.change(ENDPOINTS.setTwoFactor, { body: { enabled: true, password: 'not-it' }, parse: twoFactorAnswer }).send());
+    const wrong = await failure(
+      client
+        .change(ENDPOINTS.setTwoFactor, { body: { enabled: true, password: 'not-it' }, parse: twoFactorAnswer })
+        .send(),
+    );
     expect(wrong).toBeInstanceOf(ApiValidationError);
     expect((wrong as ApiValidationError).fields).toHaveProperty('password');
-    const off = await client.change(ENDPOINTS.setTwoFactor, { body: { enabled: false, password: DEFAULT_PASSWORD }, parse: twoFactorAnswer }).send();
+    const off = await client
+      .change(ENDPOINTS.setTwoFactor, { body: { enabled: false, password: DEFAULT_PASSWORD }, parse: twoFactorAnswer })
+      .send();
     expect(off).toMatchObject({ enabled: false, channel: 'email' });
   },
   async me() {
@@ -350,7 +459,15 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async shellBadges() {
     const owner = await createShellBadgesClient(await signedInAs(DEMO_EMAILS.owner)).get();
-    expect(Object.keys(owner).sort()).toEqual(['approvals', 'bonuses', 'campaigns', 'day_close', 'money', 'orders', 'suppliers']);
+    expect(Object.keys(owner).sort()).toEqual([
+      'approvals',
+      'bonuses',
+      'campaigns',
+      'day_close',
+      'money',
+      'orders',
+      'suppliers',
+    ]);
     expect(owner.money?.period_label).toMatch(/^[A-ZÇŞİÖÜĞa-zçşıöüğ]+$/);
     const staff = await createShellBadgesClient(await signedInAs(DEMO_EMAILS.service)).get();
     expect(Object.keys(staff).sort()).toEqual(['bonuses', 'orders', 'suppliers']);
@@ -426,11 +543,20 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const menu = createMenuClient(await signedInAs(DEMO_EMAILS.manager));
     const before = await menu.get();
     const on = before.product_channels.find((entry) => entry.channel === 'yemeksepeti' && entry.state === 'on')!;
-    await menu.prepare({ kind: 'product.channel', id: on.product_id, body: { channel: 'yemeksepeti', state: 'off' } }).send();
+    await menu
+      .prepare({ kind: 'product.channel', id: on.product_id, body: { channel: 'yemeksepeti', state: 'off' } })
+      .send();
     const after = await menu.get();
-    expect(after.product_channels.find((entry) => entry.product_id === on.product_id && entry.channel === 'yemeksepeti')?.state).toBe('off');
+    expect(
+      after.product_channels.find((entry) => entry.product_id === on.product_id && entry.channel === 'yemeksepeti')
+        ?.state,
+    ).toBe('off');
     const unlisted = before.product_channels.find((entry) => entry.state === 'none')!;
-    const refused = await failure(menu.prepare({ kind: 'product.channel', id: unlisted.product_id, body: { channel: unlisted.channel, state: 'on' } }).send());
+    const refused = await failure(
+      menu
+        .prepare({ kind: 'product.channel', id: unlisted.product_id, body: { channel: unlisted.channel, state: 'on' } })
+        .send(),
+    );
     expect(refused).toBeInstanceOf(ApiValidationError);
   },
   async ownLiveOrders() {
@@ -450,7 +576,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const bills = await (await signedInAs(DEMO_EMAILS.service)).openBills({});
     expect(bills.data.some((bill) => bill.channel === 'table' && bill.table_name !== null)).toBe(true);
     // Merkez has table bills left open for hours and since yesterday.
-    const ages = bills.data.filter((bill) => bill.channel === 'table').map((bill) => (Date.now() - Date.parse(bill.opened_at)) / 60_000);
+    const ages = bills.data
+      .filter((bill) => bill.channel === 'table')
+      .map((bill) => (Date.now() - Date.parse(bill.opened_at)) / 60_000);
     for (const minutes of LATE_BILL_MINUTES) expect(ages.some((age) => Math.abs(age - minutes) < 5)).toBe(true);
   },
   async billDetail() {
@@ -471,7 +599,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const second = await owner.shopTables({ limit: 50, cursor: first.meta.next_cursor! });
     expect(second.meta.next_cursor).toBeNull();
     expect(first.data.tables.length + second.data.tables.length).toBe(12 + HARBOUR_TABLES);
-    expect(new Set([...first.data.tables, ...second.data.tables].map((table) => table.id)).size).toBe(12 + HARBOUR_TABLES);
+    expect(new Set([...first.data.tables, ...second.data.tables].map((table) => table.id)).size).toBe(
+      12 + HARBOUR_TABLES,
+    );
   },
   async counterCancelReasons() {
     const client = await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en');
@@ -480,7 +610,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(reasons.custom_reasons).toContain('Fırın arızası');
     // A reason written in a cancel is offered again, first.
     const receipt = await sendOrder(client);
-    await createCounterOrderCancelClient(client).cancelTicket(receipt.id, { reason: 'other', note: 'Yanlış masaya yazıldı' }).send();
+    await createCounterOrderCancelClient(client)
+      .cancelTicket(receipt.id, { reason: 'other', note: 'Yanlış masaya yazıldı' })
+      .send();
     expect((await fetchCounterCancelReasons(client)).custom_reasons[0]).toBe('Yanlış masaya yazıldı');
   },
   async sendCounterOrder() {
@@ -511,21 +643,34 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     await states.prepare({ id: receipt.id, channel: 'counter', target: 'delivered' }, randomUUID()).send();
     // A counter order handed over is paid at the counter: its bill leaves the open bills.
     expect((await client.openBills({})).data.map((bill) => bill.id)).not.toContain(receipt.bill_id);
-    expect((await client.ownLiveOrders({ source: 'counter' })).data.map((ticket) => ticket.id)).not.toContain(receipt.id);
-    const back = await failure(states.prepare({ id: receipt.id, channel: 'counter', target: 'ready' }, randomUUID()).send());
+    expect((await client.ownLiveOrders({ source: 'counter' })).data.map((ticket) => ticket.id)).not.toContain(
+      receipt.id,
+    );
+    const back = await failure(
+      states.prepare({ id: receipt.id, channel: 'counter', target: 'ready' }, randomUUID()).send(),
+    );
     expect(back).toBeInstanceOf(ApiConflictError);
   },
   async cancelCounterOrder() {
     const client = await signedInAs(DEMO_EMAILS.service);
     const receipt = await sendOrder(client);
-    const result = await createCounterOrderCancelClient(client).cancelTicket(receipt.id, { reason: 'guest_changed_mind' }).send();
-    expect(result).toMatchObject({ kind: 'ticket', bill_id: receipt.bill_id, bill_cancelled: true, amount: receipt.ticket_total });
+    const result = await createCounterOrderCancelClient(client)
+      .cancelTicket(receipt.id, { reason: 'guest_changed_mind' })
+      .send();
+    expect(result).toMatchObject({
+      kind: 'ticket',
+      bill_id: receipt.bill_id,
+      bill_cancelled: true,
+      amount: receipt.ticket_total,
+    });
   },
   async cancelCounterOrderLine() {
     const client = await signedInAs(DEMO_EMAILS.service);
     const receipt = await sendOrder(client);
     const line = receipt.lines[0];
-    const result = await createCounterOrderCancelClient(client).cancelLine(line.id, { reason: 'entered_by_mistake', quantity: 1 }).send();
+    const result = await createCounterOrderCancelClient(client)
+      .cancelLine(line.id, { reason: 'entered_by_mistake', quantity: 1 })
+      .send();
     expect(result).toMatchObject({ kind: 'line', amount: line.unit_price, bill_cancelled: false });
     const bill = await createTableBillClient(client).bill(String(receipt.bill_id));
     expect(bill.tickets[0].lines[0].quantity).toBe(line.quantity - 1);
@@ -533,7 +678,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async cancelBill() {
     const client = await signedInAs(DEMO_EMAILS.service);
     const receipt = await sendOrder(client, { channel: 'paket', label: 'Kerem' });
-    const result = await createCounterOrderCancelClient(client).cancelBill(receipt.bill_id, { reason: 'other', note: 'Adres yanlış' }).send();
+    const result = await createCounterOrderCancelClient(client)
+      .cancelBill(receipt.bill_id, { reason: 'other', note: 'Adres yanlış' })
+      .send();
     expect(result.bill_cancelled).toBe(true);
     expect((await client.openBills({})).data.map((bill) => bill.id)).not.toContain(receipt.bill_id);
   },
@@ -545,7 +692,11 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const receipt = await admissions.prepare(input).send();
     // Asked again after a lost answer, the draft gets the same admission.
     expect(await admissions.prepare(input).send()).toEqual(receipt);
-    const order = await sendOrder(client, { channel: 'masa', table_id: String(table.id), draft_admission_id: receipt.id });
+    const order = await sendOrder(client, {
+      channel: 'masa',
+      table_id: String(table.id),
+      draft_admission_id: receipt.id,
+    });
     const tables = await client.shopTables({});
     expect(tables.data.tables.find((entry) => entry.id === table.id)?.open_bill_id).toBe(order.bill_id);
   },
@@ -553,9 +704,13 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const client = await signedInAs(DEMO_EMAILS.service);
     const table = (await client.shopTables({})).data.tables[0];
     const admissions = createTableDraftAdmissions(client);
-    const receipt = await admissions.prepare({ table_id: String(table.id), draft_id: randomUUID(), client_instance_id: randomUUID() }).send();
+    const receipt = await admissions
+      .prepare({ table_id: String(table.id), draft_id: randomUUID(), client_instance_id: randomUUID() })
+      .send();
     await admissions.cancel(receipt.id).send();
-    const refused = await failure(sendOrder(client, { channel: 'masa', table_id: String(table.id), draft_admission_id: receipt.id }));
+    const refused = await failure(
+      sendOrder(client, { channel: 'masa', table_id: String(table.id), draft_admission_id: receipt.id }),
+    );
     expect(refused).toBeInstanceOf(ApiValidationError);
     expect((refused as ApiValidationError).fields).toHaveProperty('draft_admission_id');
   },
@@ -569,7 +724,16 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async createTableSection() {
     const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
     const layout = createTableLayoutClient(client);
-    const body = { name: 'Çatı', zone: 'outside' as const, open_weekdays: [1, 2, 3, 4, 5, 6, 7], closed_today: false, format: 'number' as const, count: 3, start: '1', prefix: 'Ç' };
+    const body = {
+      name: 'Çatı',
+      zone: 'outside' as const,
+      open_weekdays: [1, 2, 3, 4, 5, 6, 7],
+      closed_today: false,
+      format: 'number' as const,
+      count: 3,
+      start: '1',
+      prefix: 'Ç',
+    };
     await layout.prepare({ kind: 'createSection', body }, randomUUID()).send();
     const section = (await layout.get()).sections.find((entry) => entry.name === 'Çatı')!;
     expect(section.tables.map((table) => table.name)).toEqual(['Ç1', 'Ç2', 'Ç3']);
@@ -578,7 +742,17 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
     const layout = createTableLayoutClient(client);
     const section = (await layout.get()).sections[0];
-    const body = { name: section.name, zone: section.zone, open_weekdays: section.open_weekdays, closed_today: false, format: 'letter' as const, count: 2, start: 'A', prefix: 'X', revision: section.revision };
+    const body = {
+      name: section.name,
+      zone: section.zone,
+      open_weekdays: section.open_weekdays,
+      closed_today: false,
+      format: 'letter' as const,
+      count: 2,
+      start: 'A',
+      prefix: 'X',
+      revision: section.revision,
+    };
     await layout.prepare({ kind: 'updateSection', id: section.id, body }, randomUUID()).send();
     const after = (await layout.get()).sections[0];
     expect(after.tables.slice(-2).map((table) => table.name)).toEqual(['XA', 'XB']);
@@ -598,9 +772,21 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
     const layout = createTableLayoutClient(client);
     const [a, b] = (await layout.get()).sections.find((section) => section.tables.length > 1)!.tables;
-    const clash = await failure(layout.prepare({ kind: 'updateTable', id: a.id, body: { revision: a.revision, name: b.name.toLowerCase() } }, randomUUID()).send());
+    const clash = await failure(
+      layout
+        .prepare(
+          { kind: 'updateTable', id: a.id, body: { revision: a.revision, name: b.name.toLowerCase() } },
+          randomUUID(),
+        )
+        .send(),
+    );
     expect(clash).toBeInstanceOf(ApiValidationError);
-    await layout.prepare({ kind: 'updateTable', id: a.id, body: { revision: a.revision, name: 'Köşe', capacity: 8 } }, randomUUID()).send();
+    await layout
+      .prepare(
+        { kind: 'updateTable', id: a.id, body: { revision: a.revision, name: 'Köşe', capacity: 8 } },
+        randomUUID(),
+      )
+      .send();
     const tables = (await client.shopTables({})).data.tables;
     expect(tables.find((table) => table.id === a.id)).toMatchObject({ name: 'Köşe', capacity: 8 });
   },
@@ -609,7 +795,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const layout = createTableLayoutClient(client);
     const tables = (await layout.get()).sections.flatMap((section) => section.tables);
     const busy = tables.find((table) => table.busy)!;
-    const refused = await failure(layout.prepare({ kind: 'archiveTable', id: busy.id, body: { revision: busy.revision } }, randomUUID()).send());
+    const refused = await failure(
+      layout.prepare({ kind: 'archiveTable', id: busy.id, body: { revision: busy.revision } }, randomUUID()).send(),
+    );
     expect(refused).toMatchObject({ status: 409, code: 'orders.table_has_pending_work' });
     const free = tables.filter((table) => !table.busy).pop()!;
     await layout.prepare({ kind: 'archiveTable', id: free.id, body: { revision: free.revision } }, randomUUID()).send();
@@ -621,7 +809,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     await layout.prepare({ kind: 'service', body: { enabled: false } }, randomUUID()).send();
     const tables = await client.shopTables({});
     expect(tables.data.table_service_enabled).toBe(false);
-    expect(tables.data.tables.filter((table) => table.open_bill_id === null).every((table) => !table.admission.allowed)).toBe(true);
+    expect(
+      tables.data.tables.filter((table) => table.open_bill_id === null).every((table) => !table.admission.allowed),
+    ).toBe(true);
     await layout.prepare({ kind: 'service', body: { enabled: true } }, randomUUID()).send();
   },
   async tableWeather() {
@@ -630,18 +820,50 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const before = await layout.get();
     const outside = before.sections.find((section) => section.zone === 'outside')!;
     const inside = before.sections.find((section) => section.zone === 'inside')!;
-    const refused = await failure(layout.prepare({ kind: 'weather', body: { revision: before.weather_revision!, closed: true, section_ids: [String(inside.id)] } }, randomUUID()).send());
+    const refused = await failure(
+      layout
+        .prepare(
+          {
+            kind: 'weather',
+            body: { revision: before.weather_revision!, closed: true, section_ids: [String(inside.id)] },
+          },
+          randomUUID(),
+        )
+        .send(),
+    );
     expect(refused).toBeInstanceOf(ApiValidationError);
-    await layout.prepare({ kind: 'weather', body: { revision: before.weather_revision!, closed: true, section_ids: [String(outside.id)] } }, randomUUID()).send();
+    await layout
+      .prepare(
+        {
+          kind: 'weather',
+          body: { revision: before.weather_revision!, closed: true, section_ids: [String(outside.id)] },
+        },
+        randomUUID(),
+      )
+      .send();
     expect((await layout.get()).sections.find((section) => section.id === outside.id)?.closed_today).toBe(true);
     // A closed section takes no new table: the board shows it closed and the admission is refused.
     const staff = await signedInAs(DEMO_EMAILS.service);
-    const table = (await staff.shopTables({})).data.tables.find((entry) => entry.section_id === outside.id && entry.open_bill_id === null)!;
+    const table = (await staff.shopTables({})).data.tables.find(
+      (entry) => entry.section_id === outside.id && entry.open_bill_id === null,
+    )!;
     expect(table.admission).toEqual({ allowed: false, reason: 'section_closed_today' });
-    const admission = await failure(createTableDraftAdmissions(staff).prepare({ table_id: String(table.id), draft_id: randomUUID(), client_instance_id: randomUUID() }).send());
+    const admission = await failure(
+      createTableDraftAdmissions(staff)
+        .prepare({ table_id: String(table.id), draft_id: randomUUID(), client_instance_id: randomUUID() })
+        .send(),
+    );
     expect(admission).toMatchObject({ status: 409, code: 'orders.table_not_available' });
     const after = await layout.get();
-    await layout.prepare({ kind: 'weather', body: { revision: after.weather_revision!, closed: false, section_ids: [String(outside.id)] } }, randomUUID()).send();
+    await layout
+      .prepare(
+        {
+          kind: 'weather',
+          body: { revision: after.weather_revision!, closed: false, section_ids: [String(outside.id)] },
+        },
+        randomUUID(),
+      )
+      .send();
   },
   async tableResponsibilities() {
     const owner = await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.owner)).get();
@@ -656,7 +878,12 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const responsibilities = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.manager));
     const record = await responsibilities.get();
     const section = record.sections[1];
-    const preview = await responsibilities.preview({ revision: record.revision, section_id: String(section.id), mode: 'selected', membership_ids: ['104'] });
+    const preview = await responsibilities.preview({
+      revision: record.revision,
+      section_id: String(section.id),
+      mode: 'selected',
+      membership_ids: ['104'],
+    });
     expect(preview.changes).toEqual([{ label: section.name, before: section.member_ids, after: [104] }]);
     expect((await responsibilities.get()).revision).toBe(record.revision);
   },
@@ -666,29 +893,66 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const record = await responsibilities.get();
     const table = record.sections[0].tables[3];
     await responsibilities
-      .prepare({ kind: 'assign', body: { revision: record.revision, table_id: String(table.id), mode: 'selected', membership_ids: ['103'] } }, randomUUID())
+      .prepare(
+        {
+          kind: 'assign',
+          body: { revision: record.revision, table_id: String(table.id), mode: 'selected', membership_ids: ['103'] },
+        },
+        randomUUID(),
+      )
       .send();
     const after = await responsibilities.get();
     expect(after.sections[0].tables[3]).toMatchObject({ mode: 'selected', effective_member_ids: [103] });
-    expect((await client.shopTables({})).data.tables.find((entry) => entry.id === table.id)?.responsibles).toEqual([{ membership_id: 103, name: 'Ece T.' }]);
+    expect((await client.shopTables({})).data.tables.find((entry) => entry.id === table.id)?.responsibles).toEqual([
+      { membership_id: 103, name: 'Ece T.' },
+    ]);
   },
   async requestTableResponsibility() {
     const staff = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service));
     const record = await staff.get();
     const table = record.sections[2].tables[0];
-    await staff.prepare({ kind: 'request', body: { revision: record.revision, scope: 'tables', table_ids: [String(table.id)] } }, randomUUID()).send();
+    await staff
+      .prepare(
+        { kind: 'request', body: { revision: record.revision, scope: 'tables', table_ids: [String(table.id)] } },
+        randomUUID(),
+      )
+      .send();
     const after = await staff.get();
-    expect(after.requests.at(-1)).toMatchObject({ scope: 'tables', table_ids: [table.id], requester_membership_id: 103, status: 'pending', valid: true });
+    expect(after.requests.at(-1)).toMatchObject({
+      scope: 'tables',
+      table_ids: [table.id],
+      requester_membership_id: 103,
+      status: 'pending',
+      valid: true,
+    });
   },
   async decideTableRequest() {
     const staff = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service));
     const record = await staff.get();
     const section = record.sections[1];
-    await staff.prepare({ kind: 'request', body: { revision: record.revision, scope: 'section', section_id: String(section.id), table_ids: section.tables.map((table) => String(table.id)) } }, randomUUID()).send();
+    await staff
+      .prepare(
+        {
+          kind: 'request',
+          body: {
+            revision: record.revision,
+            scope: 'section',
+            section_id: String(section.id),
+            table_ids: section.tables.map((table) => String(table.id)),
+          },
+        },
+        randomUUID(),
+      )
+      .send();
     const manager = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.manager));
     const pending = await manager.get();
     const request = pending.requests.at(-1)!;
-    await manager.prepare({ kind: 'decision', id: String(request.id), body: { revision: pending.revision, decision: 'approve' } }, randomUUID()).send();
+    await manager
+      .prepare(
+        { kind: 'decision', id: String(request.id), body: { revision: pending.revision, decision: 'approve' } },
+        randomUUID(),
+      )
+      .send();
     const after = await manager.get();
     expect(after.requests.find((entry) => entry.id === request.id)?.status).toBe('approved');
     expect(after.sections[1].member_ids).toContain(103);
@@ -696,7 +960,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async configureTableRequests() {
     const owner = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.owner));
     await owner.prepare({ kind: 'configure', body: { enabled: false } }, randomUUID()).send();
-    expect(await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service)).get()).toMatchObject({ requests_enabled: false, can_request: false });
+    expect(await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service)).get()).toMatchObject({
+      requests_enabled: false,
+      can_request: false,
+    });
     await owner.prepare({ kind: 'configure', body: { enabled: true } }, randomUUID()).send();
   },
   async orderHistory() {
@@ -707,7 +974,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     // The newest page: live, done and cancelled orders, and yesterday's troubled ones once today is still short.
     const states = new Set(week.items.map((row) => row.state));
     expect(['live', 'done', 'cancelled'].every((state) => states.has(state as OrderHistoryRow['state']))).toBe(true);
-    expect([...states].every((state) => ['live', 'done', 'cancelled', 'problem', 'refunded'].includes(state))).toBe(true);
+    expect([...states].every((state) => ['live', 'done', 'cancelled', 'problem', 'refunded'].includes(state))).toBe(
+      true,
+    );
     const all: OrderHistoryRow[] = [];
     let cursor: string | null = null;
     for (let page = 0; page < 10; page += 1) {
@@ -738,14 +1007,19 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const placed = all.map((row) => Date.parse(row.placed_at));
     expect(placed.every((at, n) => Number.isFinite(at) && (n === 0 || at <= placed[n - 1]))).toBe(true);
     const first = await history.page({ period: 'custom', from: addDays(today, -10), to: today }, null);
-    const otherPeriod = await failure(history.page({ period: 'custom', from: addDays(today, -9), to: today }, first.next_cursor));
+    const otherPeriod = await failure(
+      history.page({ period: 'custom', from: addDays(today, -9), to: today }, first.next_cursor),
+    );
     expect(otherPeriod).toBeInstanceOf(ApiValidationError);
   },
   async orderHistoryDetail() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     const history = createOrderHistoryClient(client);
     const { items } = await history.page({ period: 'yesterday' }, null);
-    for (const row of [items.find((entry) => entry.platform === 'table'), items.find((entry) => entry.platform === 'yemeksepeti' || entry.platform === 'trendyol_go')]) {
+    for (const row of [
+      items.find((entry) => entry.platform === 'table'),
+      items.find((entry) => entry.platform === 'yemeksepeti' || entry.platform === 'trendyol_go'),
+    ]) {
       const detail = await history.detail(row!.id);
       expect(detail.order.id).toBe(row!.id);
       expect(detail.lines.length).toBeGreaterThan(0);
@@ -759,7 +1033,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const after = await history.detail(historyId);
     const same = after.lines.find((entry) => entry.id === line.id)!;
     expect([same.quantity, same.cancelled_quantity]).toEqual([line.quantity - 1, 1]);
-    expect(Number(after.order.recorded_total)).toBeCloseTo(Number(before.order.recorded_total) - Number(line.unit_price), 2);
+    expect(Number(after.order.recorded_total)).toBeCloseTo(
+      Number(before.order.recorded_total) - Number(line.unit_price),
+      2,
+    );
     expect(await failure(history.detail('c-1'))).toBeInstanceOf(ApiNotFoundError);
     expect(await failure(history.detail(String(10n ** 18n + 999_999n)))).toBeInstanceOf(ApiNotFoundError);
   },
@@ -794,10 +1071,16 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async readyPlatformOrder() {
     const client = await signedInAs(DEMO_EMAILS.cook);
-    const preparing = (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.state === 'preparing')!;
+    const preparing = (await client.ownLiveOrders({ source: 'all' })).platform.find(
+      (order) => order.state === 'preparing',
+    )!;
     await createPlatformOrdersClient(client).prepare({ kind: 'ready', order: preparing.id }, randomUUID()).send();
-    expect((await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.id === preparing.id)?.state).toBe('ready');
-    const twice = await failure(createPlatformOrdersClient(client).prepare({ kind: 'accept', order: preparing.id }, randomUUID()).send());
+    expect(
+      (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.id === preparing.id)?.state,
+    ).toBe('ready');
+    const twice = await failure(
+      createPlatformOrdersClient(client).prepare({ kind: 'accept', order: preparing.id }, randomUUID()).send(),
+    );
     expect(twice).toBeInstanceOf(ApiConflictError);
   },
   async platformRejectReasons() {
@@ -808,16 +1091,28 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async rejectPlatformOrder() {
     const client = await signedInAs(DEMO_EMAILS.cook);
-    const preparing = (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.state === 'preparing')!;
+    const preparing = (await client.ownLiveOrders({ source: 'all' })).platform.find(
+      (order) => order.state === 'preparing',
+    )!;
     const [reason] = await createPlatformOrdersClient(client).rejectReasons(preparing.id);
-    await createPlatformOrdersClient(client).prepare({ kind: 'reject', order: preparing.id, reason: reason.code }, randomUUID()).send();
-    expect((await client.ownLiveOrders({ source: 'all' })).platform.map((order) => order.id)).not.toContain(preparing.id);
+    await createPlatformOrdersClient(client)
+      .prepare({ kind: 'reject', order: preparing.id, reason: reason.code }, randomUUID())
+      .send();
+    expect((await client.ownLiveOrders({ source: 'all' })).platform.map((order) => order.id)).not.toContain(
+      preparing.id,
+    );
   },
   async setPlatformPrepTime() {
     const client = await signedInAs(DEMO_EMAILS.cook);
-    const order = (await client.ownLiveOrders({ source: 'all' })).platform.find((entry) => entry.state === 'preparing' || entry.state === 'new')!;
-    await createPlatformOrdersClient(client).prepare({ kind: 'prep', order: order.id, minutes: 35 }, randomUUID()).send();
-    expect((await client.ownLiveOrders({ source: 'all' })).platform.find((entry) => entry.id === order.id)?.prep_minutes).toBe(35);
+    const order = (await client.ownLiveOrders({ source: 'all' })).platform.find(
+      (entry) => entry.state === 'preparing' || entry.state === 'new',
+    )!;
+    await createPlatformOrdersClient(client)
+      .prepare({ kind: 'prep', order: order.id, minutes: 35 }, randomUUID())
+      .send();
+    expect(
+      (await client.ownLiveOrders({ source: 'all' })).platform.find((entry) => entry.id === order.id)?.prep_minutes,
+    ).toBe(35);
   },
   async guidePages() {
     const help = createHelpClient(await signedInAs(DEMO_EMAILS.service));
@@ -843,7 +1138,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async serviceStatus() {
     const merkez = await createHelpClient(await signedInAs(DEMO_EMAILS.owner)).status();
     expect(new Set(merkez.services.map((service) => service.state))).toEqual(new Set(['ok', 'degraded', 'down']));
-    expect(merkez.services.find((service) => service.service === 'yemeksepeti')).toMatchObject({ reason: 'sign_in', fix: 'connections' });
+    expect(merkez.services.find((service) => service.service === 'yemeksepeti')).toMatchObject({
+      reason: 'sign_in',
+      fix: 'connections',
+    });
     const iskele = await createHelpClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).status();
     expect(iskele.services.every((service) => service.group === 'kavlor' && service.state === 'ok')).toBe(true);
   },
@@ -853,20 +1151,41 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const change = createFeedbackChange(client, { body: '  Mutfak ekranı yavaş  ' });
     const sent = await change.send();
     expect(sent.id).toMatch(/^fb_/);
-    expect(sentFeedback(server.world).slice(before).map((entry) => entry.body)).toEqual(['Mutfak ekranı yavaş']);
+    expect(
+      sentFeedback(server.world)
+        .slice(before)
+        .map((entry) => entry.body),
+    ).toEqual(['Mutfak ekranı yavaş']);
     // The same key again is answered from the first send: nothing is taken twice.
     const replay = await client
-      .change(ENDPOINTS.sendFeedback, { body: { body: 'Mutfak ekranı yavaş' }, idempotencyKey: change.idempotencyKey ?? undefined, parse: read.raw })
+      .change(ENDPOINTS.sendFeedback, {
+        body: { body: 'Mutfak ekranı yavaş' },
+        idempotencyKey: change.idempotencyKey ?? undefined,
+        parse: read.raw,
+      })
       .send();
     expect(replay).toBeDefined();
-    const refused = await failure(client.change(ENDPOINTS.sendFeedback, { body: { body: '   ' }, parse: read.raw }).send());
+    const refused = await failure(
+      client.change(ENDPOINTS.sendFeedback, { body: { body: '   ' }, parse: read.raw }).send(),
+    );
     expect((refused as ApiValidationError).fields).toHaveProperty('body');
     // With a picture the feedback is a multipart form.
     const token = await client.store.read();
     const boundary = 'demo-boundary-1';
     const form = (type: string) =>
-      [`--${boundary}`, 'Content-Disposition: form-data; name="body"', '', 'Fiş resmi ekte', `--${boundary}`,
-        `Content-Disposition: form-data; name="picture"; filename="fis.jpg"`, `Content-Type: ${type}`, '', 'JPEGDATA', `--${boundary}--`, ''].join('\r\n');
+      [
+        `--${boundary}`,
+        'Content-Disposition: form-data; name="body"',
+        '',
+        'Fiş resmi ekte',
+        `--${boundary}`,
+        `Content-Disposition: form-data; name="picture"; filename="fis.jpg"`,
+        `Content-Type: ${type}`,
+        '',
+        'JPEGDATA',
+        `--${boundary}--`,
+        '',
+      ].join('\r\n');
     const post = (type: string) =>
       rawRequest(`${server.baseUrl}/feedback`, {
         method: 'POST',
@@ -879,7 +1198,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
         body: form(type),
       });
     expect((await post('image/jpeg')).status).toBe(201);
-    expect(sentFeedback(server.world).at(-1)).toMatchObject({ body: 'Fiş resmi ekte', picture: { file: 'fis.jpg', type: 'image/jpeg' } });
+    expect(sentFeedback(server.world).at(-1)).toMatchObject({
+      body: 'Fiş resmi ekte',
+      picture: { file: 'fis.jpg', type: 'image/jpeg' },
+    });
     const notPicture = await post('application/pdf');
     expect(notPicture.status).toBe(422);
     expect(errorOf(notPicture.text).fields).toHaveProperty('picture');
@@ -901,7 +1223,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const waiting = owner.items.filter((item) => item.state === 'pending');
     expect(waiting.length).toBeGreaterThan(2);
     // The badge is the approvals page's own figure: proposals, leave, requests, swaps and the review draft.
-    for (const [email, isOwner] of [[DEMO_EMAILS.owner, true], [DEMO_EMAILS.manager, false]] as const) {
+    for (const [email, isOwner] of [
+      [DEMO_EMAILS.owner, true],
+      [DEMO_EMAILS.manager, false],
+    ] as const) {
       const { badge, page, parts } = await approvalsFigures(await signedInAs(email), isOwner);
       expect({ email, badge }).toEqual({ email, badge: page });
       if (isOwner) expect(parts.filter((part) => part > 0).length).toBeGreaterThan(2);
@@ -978,16 +1303,27 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect([afterDecision.badge, afterDecision.page]).toEqual([before.badge - 1, before.page - 1]);
     const after = (await owner.get()).items.find((item) => item.id === '7202');
     expect(after).toMatchObject({ state: 'declined', reason: 'Bugün açık kalalım', can_decide: false });
-    expect(await failure(owner.decide('7202', 'approve', null, 'contract-request-2').send())).toMatchObject({ status: 409 });
+    expect(await failure(owner.decide('7202', 'approve', null, 'contract-request-2').send())).toMatchObject({
+      status: 409,
+    });
     const staff = createChangeRequestsClient(await signedInAs(DEMO_EMAILS.service));
-    expect(await failure(staff.decide('7203', 'approve', null, 'contract-request-3').send())).toMatchObject({ status: 403 });
+    expect(await failure(staff.decide('7203', 'approve', null, 'contract-request-3').send())).toMatchObject({
+      status: 403,
+    });
     // A batch is approved only for the set of papers the owner saw.
     const batch = (await owner.get()).items.find((item) => item.batch && item.state === 'pending')!;
     const stale = await failure(owner.decide(batch.id, 'approve', null, 'contract-batch-1', 'feedbeef').send());
     expect(stale).toMatchObject({ status: 409, code: 'approval.batch_changed' });
-    expect(await owner.decide(batch.id, 'approve', null, 'contract-batch-2', batch.batch_fingerprint).send()).toEqual({});
+    expect(await owner.decide(batch.id, 'approve', null, 'contract-batch-2', batch.batch_fingerprint).send()).toEqual(
+      {},
+    );
     const decided = (await owner.get()).items.find((item) => item.id === batch.id);
-    expect(decided).toMatchObject({ state: 'approved', batch_outcome: 'written', batch_papers: [], batch_counts: { written: 3 } });
+    expect(decided).toMatchObject({
+      state: 'approved',
+      batch_outcome: 'written',
+      batch_papers: [],
+      batch_counts: { written: 3 },
+    });
   },
   async myWork() {
     const placed = await control<{ id: number; code: string }>('POST', 'platform-orders', { platform: 'trendyol_go' });
@@ -999,7 +1335,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(cook.to_prepare.some((order) => order.is_pool === true && order.started_at === null)).toBe(true);
     const service = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.service)).myWork();
     expect(service.to_carry.some((order) => order.carrier_employee === service.employee)).toBe(true);
-    expect(service.to_carry.every((order) => order.state === 'ready' || order.carrier_employee === service.employee)).toBe(true);
+    expect(
+      service.to_carry.every((order) => order.state === 'ready' || order.carrier_employee === service.employee),
+    ).toBe(true);
     expect(service.on_shift.map((person) => person.name)).toContain('Selin Y.');
     const owner = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.owner)).myWork();
     expect([owner.to_prepare, owner.to_carry]).toEqual([[], []]);
@@ -1027,7 +1365,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async flowPrepare() {
     const flow = createOrderFlowClient(await signedInAs(DEMO_EMAILS.service));
-    const mine = (await flow.myWork()).to_prepare.find((order) => order.started_by_me === true && order.kind === 'own')!;
+    const mine = (await flow.myWork()).to_prepare.find(
+      (order) => order.started_by_me === true && order.kind === 'own',
+    )!;
     const step = await flow.prepare('own', mine.id, randomUUID()).send();
     expect(step).toMatchObject({ kind: 'own', id: mine.id, stage: 'ready', taken: false });
     const work = await flow.myWork();
@@ -1036,7 +1376,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async flowTake() {
     const flow = createOrderFlowClient(await signedInAs(DEMO_EMAILS.service));
-    const ready = (await flow.myWork()).to_carry.find((order) => order.state === 'ready' && order.carrier_employee === null)!;
+    const ready = (await flow.myWork()).to_carry.find(
+      (order) => order.state === 'ready' && order.carrier_employee === null,
+    )!;
     const step = await flow.take(ready.kind, ready.id, randomUUID()).send();
     expect(step).toMatchObject({ id: ready.id, carrier: 'Ece T.', taken: true });
     expect((await flow.myWork()).to_carry.find((order) => order.id === ready.id)?.state).toBe('taken');
@@ -1088,13 +1430,18 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const held = server.world.inbox.filter((entry) => entry.personId === 1 && entry.shopId === SHOP_IDS.merkez);
     expect(rows.length).toBeGreaterThan(50);
     expect(new Set(rows.map((row) => row.id))).toEqual(new Set(held.map((entry) => entry.id)));
-    expect(rows.map((row) => Date.parse(row.created_at))).toEqual([...rows.map((row) => Date.parse(row.created_at))].sort((a, b) => b - a));
+    expect(rows.map((row) => Date.parse(row.created_at))).toEqual(
+      [...rows.map((row) => Date.parse(row.created_at))].sort((a, b) => b - a),
+    );
     expect(first.meta.unread_count).toBe(rows.filter((row) => row.read_at === null).length);
     expect(first.meta.unread_count).toBeGreaterThan(0);
     expect(await readInboxUnreadCount(owner)).toBe(first.meta.unread_count);
     expect(new Set(rows.map((row) => row.shop_name))).toEqual(new Set(['Merkez']));
     // All the account's shops, for the owner only; the texts in the request's language.
-    const all = await createNotificationsClient(await signedInAs(DEMO_EMAILS.owner, MERKEZ, 'en')).page('all', undefined);
+    const all = await createNotificationsClient(await signedInAs(DEMO_EMAILS.owner, MERKEZ, 'en')).page(
+      'all',
+      undefined,
+    );
     expect(all.meta.unread_count).toBeGreaterThan(first.meta.unread_count);
     const english = all.data.find((row) => row.id === first.data[0].id)!;
     expect(english.title).not.toBe(first.data[0].title);
@@ -1102,7 +1449,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect((await staff.get()).meta).toMatchObject({ scope: 'selected', can_choose_scope: false });
     expect(await failure(staff.page('all', undefined))).toBeInstanceOf(ApiForbiddenError);
     const empty = await createNotificationsClient(await signedInAs(DEMO_EMAILS.cook)).get();
-    expect(empty).toEqual({ data: [], meta: { next_cursor: null, unread_count: 0, scope: 'selected', can_choose_scope: false } });
+    expect(empty).toEqual({
+      data: [],
+      meta: { next_cursor: null, unread_count: 0, scope: 'selected', can_choose_scope: false },
+    });
     // A cursor of one scope is refused by the other.
     const refused = await failure(inbox.page('all', first.meta.next_cursor!));
     expect(refused).toBeInstanceOf(ApiValidationError);
@@ -1128,7 +1478,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(after.meta.unread_count).toBe(before.meta.unread_count - 1);
     expect(after.data.find((row) => row.id === unread[0].id)?.read_at).not.toBeNull();
     const stranger = server.world.inbox.find((entry) => entry.personId !== 3)!;
-    const refused = await failure(inbox.prepare({ kind: 'read', body: { scope: 'selected', ids: [stranger.id] } }).send());
+    const refused = await failure(
+      inbox.prepare({ kind: 'read', body: { scope: 'selected', ids: [stranger.id] } }).send(),
+    );
     expect(refused).toBeInstanceOf(ApiValidationError);
     expect((refused as ApiValidationError).fields).toHaveProperty(['ids.0']);
     expect(server.world.inbox.find((entry) => entry.id === stranger.id)?.readAt).toBe(stranger.readAt);
@@ -1152,7 +1504,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const client = await signedInAs(DEMO_EMAILS.service, null);
     const off = await prepareNotificationSettings(client, { phone: { event: 'new_task', on: false } }).send();
     expect(off.events.find((row) => row.event === 'new_task')?.phone).toBe(false);
-    const quiet = await prepareNotificationSettings(client, { quietHours: { startsAt: '23:30', endsAt: '06:00' }, placeLabelStyle: 'table_only' }).send();
+    const quiet = await prepareNotificationSettings(client, {
+      quietHours: { startsAt: '23:30', endsAt: '06:00' },
+      placeLabelStyle: 'table_only',
+    }).send();
     expect(quiet).toMatchObject({ quietHours: { startsAt: '23:30', endsAt: '06:00' }, placeLabelStyle: 'table_only' });
     expect((await loadNotificationSettings(client)).events.find((row) => row.event === 'new_task')?.phone).toBe(false);
     const before = JSON.stringify(server.world.notificationSettings.get(2));
@@ -1172,7 +1527,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const seen: AccountSession[] = [];
     let cursor: string | null | undefined;
     do {
-      const next = await sessions.sessions(cursor === undefined || cursor === null ? { limit: 2 } : { cursor, limit: 2 });
+      const next = await sessions.sessions(
+        cursor === undefined || cursor === null ? { limit: 2 } : { cursor, limit: 2 },
+      );
       expect(next.data.length).toBeLessThanOrEqual(2);
       seen.push(...next.data);
       cursor = next.meta.next_cursor;
@@ -1185,13 +1542,24 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     // A browser's sign-in is a web session named after the browser.
     const signIn = await rawRequest(`${server.baseUrl}/auth/token`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'User-Agent': 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/140.0.0.0 Safari/537.36' },
+      headers: {
+        'Content-Type': 'application/json',
+        'User-Agent':
+          'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/140.0.0.0 Safari/537.36',
+      },
       body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Contract test' }),
     });
     const token = (JSON.parse(signIn.text) as { data: { token: string } }).data.token;
-    const listed = await rawRequest(`${server.baseUrl}/me/sessions?limit=1`, { headers: { Authorization: `Bearer ${token}` } });
+    const listed = await rawRequest(`${server.baseUrl}/me/sessions?limit=1`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     const page = readAccountSessions(JSON.parse(listed.text), 'body');
-    expect(page.data[0]).toMatchObject({ is_current: true, kind: 'web', device_kind: 'computer', browser: 'Chrome 140' });
+    expect(page.data[0]).toMatchObject({
+      is_current: true,
+      kind: 'web',
+      device_kind: 'computer',
+      browser: 'Chrome 140',
+    });
   },
   async confirmPassword() {
     const client = await signedInAs(DEMO_EMAILS.cook, null);
@@ -1231,18 +1599,29 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     for (const [fields, field] of [
       [{ current_password: 'not-it', password: fresh, password_confirmation: fresh }, 'current_password'],
       [{ current_password: DEFAULT_PASSWORD, password: 'short', password_confirmation: 'short' }, 'password'],
-      [{ current_password: DEFAULT_PASSWORD, password: fresh, password_confirmation: `${fresh}!` }, 'password_confirmation'],
+      [
+        { current_password: DEFAULT_PASSWORD, password: fresh, password_confirmation: `${fresh}!` },
+        'password_confirmation',
+      ],
     ] as const) {
       const refused = await failure(personal.changePassword(fields).send());
       expect(refused).toBeInstanceOf(ApiValidationError);
       expect((refused as ApiValidationError).fields).toHaveProperty([field]);
     }
     await signedInAs(DEMO_EMAILS.manager, null);
-    await personal.changePassword({ current_password: DEFAULT_PASSWORD, password: fresh, password_confirmation: fresh }).send();
-    expect(await failure(makeClient().signIn({ email: DEMO_EMAILS.manager, password: DEFAULT_PASSWORD, deviceName: 'Contract test' }))).toBeInstanceOf(ApiValidationError);
+    await personal
+      .changePassword({ current_password: DEFAULT_PASSWORD, password: fresh, password_confirmation: fresh })
+      .send();
+    expect(
+      await failure(
+        makeClient().signIn({ email: DEMO_EMAILS.manager, password: DEFAULT_PASSWORD, deviceName: 'Contract test' }),
+      ),
+    ).toBeInstanceOf(ApiValidationError);
     await signedInAs(DEMO_EMAILS.manager, null, 'tr', fresh);
     // The session that changed it stays signed in.
-    await personal.changePassword({ current_password: fresh, password: DEFAULT_PASSWORD, password_confirmation: DEFAULT_PASSWORD }).send();
+    await personal
+      .changePassword({ current_password: fresh, password: DEFAULT_PASSWORD, password_confirmation: DEFAULT_PASSWORD })
+      .send();
     server.world.attempts.clear();
   },
   async myLeave() {
@@ -1252,7 +1631,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(ece.people[0].balance).toBe(14 - ece.people[0].used);
     expect(new Set(ece.requests.map((request) => request.status))).toEqual(new Set(['approved', 'waiting']));
     expect(ece.waiting).toBe(1);
-    expect(ece.ranges.some((range) => range.kind === 'holiday') && ece.ranges.some((range) => range.kind === 'blocked')).toBe(true);
+    expect(
+      ece.ranges.some((range) => range.kind === 'holiday') && ece.ranges.some((range) => range.kind === 'blocked'),
+    ).toBe(true);
     // Waiting on a day a colleague of the department is away: the request says so.
     const waiting = ece.requests.find((request) => request.status === 'waiting')!;
     expect(waiting.away.map((entry) => entry.name)).toEqual(['Zeynep K.']);
@@ -1271,28 +1652,82 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const own = createOwnLeaveClient(client);
     const before = await own.get();
     const day = addDays(before.today, 30);
-    const saved = await own.prepare({ kind: 'submit', body: { kind: 'excuse', starts_on: day, ends_on: day, partial: true, start_time: '09:00', end_time: '10:30', note: 'Veli toplantısı' } }, randomUUID()).send();
+    const saved = await own
+      .prepare(
+        {
+          kind: 'submit',
+          body: {
+            kind: 'excuse',
+            starts_on: day,
+            ends_on: day,
+            partial: true,
+            start_time: '09:00',
+            end_time: '10:30',
+            note: 'Veli toplantısı',
+          },
+        },
+        randomUUID(),
+      )
+      .send();
     const after = await own.get();
     expect(after.waiting).toBe(before.waiting + 1);
-    expect(after.requests.find((request) => request.id === saved.id)).toMatchObject({ status: 'waiting', can_cancel: true, start_time: '09:00' });
+    expect(after.requests.find((request) => request.id === saved.id)).toMatchObject({
+      status: 'waiting',
+      can_cancel: true,
+      start_time: '09:00',
+    });
     const team = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner)).get();
     expect(team.requests.find((request) => request.id === saved.id)?.can_decide).toBe(true);
     // The same days again overlap; the server also checks what the client would have refused.
-    const overlap = await failure(own.prepare({ kind: 'submit', body: { kind: 'unpaid', starts_on: day, ends_on: day, partial: false } }, randomUUID()).send());
+    const overlap = await failure(
+      own
+        .prepare(
+          { kind: 'submit', body: { kind: 'unpaid', starts_on: day, ends_on: day, partial: false } },
+          randomUUID(),
+        )
+        .send(),
+    );
     expect((overlap as ApiValidationError).fields).toHaveProperty('starts_on');
-    const bad = await failure(client.change(ENDPOINTS.submitOwnLeave, { body: { kind: 'annual', starts_on: day, ends_on: addDays(day, -1), partial: true, start_time: '25:00' }, idempotencyKey: randomUUID() }).send());
-    expect(Object.keys((bad as ApiValidationError).fields).sort()).toEqual(['end_time', 'ends_on', 'partial', 'start_time']);
+    const bad = await failure(
+      client
+        .change(ENDPOINTS.submitOwnLeave, {
+          body: { kind: 'annual', starts_on: day, ends_on: addDays(day, -1), partial: true, start_time: '25:00' },
+          idempotencyKey: randomUUID(),
+        })
+        .send(),
+    );
+    expect(Object.keys((bad as ApiValidationError).fields).sort()).toEqual([
+      'end_time',
+      'ends_on',
+      'partial',
+      'start_time',
+    ]);
   },
   async cancelOwnLeave() {
     const own = createOwnLeaveClient(await signedInAs(DEMO_EMAILS.cook));
     const waiting = (await own.get()).requests.find((request) => request.status === 'waiting')!;
-    await own.prepare({ kind: 'cancel', body: { request_id: String(waiting.id), decision: 'cancel' } }, randomUUID()).send();
+    await own
+      .prepare({ kind: 'cancel', body: { request_id: String(waiting.id), decision: 'cancel' } }, randomUUID())
+      .send();
     const after = await own.get();
-    expect(after.requests.find((request) => request.id === waiting.id)).toMatchObject({ status: 'cancelled', can_cancel: false });
-    const again = await failure(own.prepare({ kind: 'cancel', body: { request_id: String(waiting.id), decision: 'cancel' } }, randomUUID()).send());
+    expect(after.requests.find((request) => request.id === waiting.id)).toMatchObject({
+      status: 'cancelled',
+      can_cancel: false,
+    });
+    const again = await failure(
+      own
+        .prepare({ kind: 'cancel', body: { request_id: String(waiting.id), decision: 'cancel' } }, randomUUID())
+        .send(),
+    );
     expect(again).toBeInstanceOf(ApiConflictError);
     const rejected = after.requests.find((request) => request.status === 'rejected')!;
-    expect(await failure(own.prepare({ kind: 'cancel', body: { request_id: String(rejected.id), decision: 'cancel' } }, randomUUID()).send())).toBeInstanceOf(ApiConflictError);
+    expect(
+      await failure(
+        own
+          .prepare({ kind: 'cancel', body: { request_id: String(rejected.id), decision: 'cancel' } }, randomUUID())
+          .send(),
+      ),
+    ).toBeInstanceOf(ApiConflictError);
   },
   async ownWeek() {
     const weeks = createOwnWeekClient(await signedInAs(DEMO_EMAILS.service));
@@ -1301,12 +1736,16 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(now.department).toBe('Servis');
     expect(now.days.some((day) => day.state === 'working' && day.start_time !== null)).toBe(true);
     expect(now.days.some((day) => day.state === 'off')).toBe(true);
-    expect(now.days.filter((day) => day.can_swap).every((day) => day.date > now.today && day.state === 'working')).toBe(true);
+    expect(now.days.filter((day) => day.can_swap).every((day) => day.date > now.today && day.state === 'working')).toBe(
+      true,
+    );
     const next = await weeks.get(addScheduleDays(now.week_start, 7));
     expect(next.week_start).toBe(addScheduleDays(now.week_start, 7));
     // Only this week and the next are the person's to read.
     expect(await failure(weeks.get(addScheduleDays(now.week_start, 14)))).toBeInstanceOf(ApiValidationError);
-    expect(await failure(createOwnWeekClient(await signedInAs(DEMO_EMAILS.owner)).get())).toBeInstanceOf(ApiNotFoundError);
+    expect(await failure(createOwnWeekClient(await signedInAs(DEMO_EMAILS.owner)).get())).toBeInstanceOf(
+      ApiNotFoundError,
+    );
   },
   async teamSchedule() {
     const schedule = createTeamScheduleClient(await signedInAs(DEMO_EMAILS.manager));
@@ -1316,7 +1755,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(new Set(week.cells.map((cell) => cell.state))).toEqual(new Set(['working', 'off', 'empty', 'leave']));
     const later = await schedule.get(addScheduleDays(week.week_start, 20));
     expect(later.week_start).toBe(addScheduleDays(week.week_start, 14));
-    expect(await failure(createTeamScheduleClient(await signedInAs(DEMO_EMAILS.service)).get())).toBeInstanceOf(ApiForbiddenError);
+    expect(await failure(createTeamScheduleClient(await signedInAs(DEMO_EMAILS.service)).get())).toBeInstanceOf(
+      ApiForbiddenError,
+    );
   },
   async setTeamScheduleDay() {
     const manager = await signedInAs(DEMO_EMAILS.manager);
@@ -1324,22 +1765,69 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const week = await schedule.get();
     const ece = week.employees.find((person) => person.name === 'Ece T.')!;
     const day = week.dates[6];
-    const saved = await schedule.prepare({ kind: 'day', body: { employee_id: ece.id, date: day, scope: 'day', state: 'working', start_time: '22:00', end_time: '06:00' } }, randomUUID()).send();
+    const saved = await schedule
+      .prepare(
+        {
+          kind: 'day',
+          body: {
+            employee_id: ece.id,
+            date: day,
+            scope: 'day',
+            state: 'working',
+            start_time: '22:00',
+            end_time: '06:00',
+          },
+        },
+        randomUUID(),
+      )
+      .send();
     expect(saved).toEqual({ saved_days: 1, delivery_sent: false });
-    expect((await schedule.get()).cells.find((cell) => cell.employee_id === ece.id && cell.date === day)).toMatchObject({ state: 'working', start_time: '22:00', end_time: '06:00', defaulted: false });
+    expect((await schedule.get()).cells.find((cell) => cell.employee_id === ece.id && cell.date === day)).toMatchObject(
+      { state: 'working', start_time: '22:00', end_time: '06:00', defaulted: false },
+    );
     const own = await createOwnWeekClient(await signedInAs(DEMO_EMAILS.service)).get();
     expect(own.days[6]).toMatchObject({ start_time: '22:00', end_time: '06:00' });
-    const bad = await failure(manager.change(ENDPOINTS.setTeamScheduleDay, { body: { employee_id: ece.id, date: '2025-02-30', scope: 'day', state: 'working', start_time: '25:00', end_time: '06:00' }, idempotencyKey: randomUUID() }).send());
+    const bad = await failure(
+      manager
+        .change(ENDPOINTS.setTeamScheduleDay, {
+          body: {
+            employee_id: ece.id,
+            date: '2025-02-30',
+            scope: 'day',
+            state: 'working',
+            start_time: '25:00',
+            end_time: '06:00',
+          },
+          idempotencyKey: randomUUID(),
+        })
+        .send(),
+    );
     expect(Object.keys((bad as ApiValidationError).fields).sort()).toEqual(['date', 'start_time']);
-    expect(await failure(schedule.prepare({ kind: 'day', body: { employee_id: '999999', date: day, scope: 'day', state: 'off' } }, randomUUID()).send())).toBeInstanceOf(ApiNotFoundError);
-    await schedule.prepare({ kind: 'day', body: { employee_id: ece.id, date: day, scope: 'day', state: 'off' } }, randomUUID()).send();
+    expect(
+      await failure(
+        schedule
+          .prepare(
+            { kind: 'day', body: { employee_id: '999999', date: day, scope: 'day', state: 'off' } },
+            randomUUID(),
+          )
+          .send(),
+      ),
+    ).toBeInstanceOf(ApiNotFoundError);
+    await schedule
+      .prepare({ kind: 'day', body: { employee_id: ece.id, date: day, scope: 'day', state: 'off' } }, randomUUID())
+      .send();
   },
   async sendTeamSchedule() {
     const owner = await signedInAs(DEMO_EMAILS.owner);
     const schedule = createTeamScheduleClient(owner);
     const week = await schedule.get();
-    expect(await schedule.send(week.today, randomUUID()).send()).toMatchObject({ week_start: week.week_start, delivery_sent: true });
-    const bad = await failure(owner.change(ENDPOINTS.sendTeamSchedule, { body: { date: '2025-13-01' }, idempotencyKey: randomUUID() }).send());
+    expect(await schedule.send(week.today, randomUUID()).send()).toMatchObject({
+      week_start: week.week_start,
+      delivery_sent: true,
+    });
+    const bad = await failure(
+      owner.change(ENDPOINTS.sendTeamSchedule, { body: { date: '2025-13-01' }, idempotencyKey: randomUUID() }).send(),
+    );
     expect(Object.keys((bad as ApiValidationError).fields)).toEqual(['date']);
   },
   async shiftSwaps() {
@@ -1363,15 +1851,21 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async createShiftSwap() {
     const client = await signedInAs(DEMO_EMAILS.service);
     const swaps = createShiftSwapsClient(client);
-    const next = await createOwnWeekClient(client).get(addScheduleDays((await createOwnWeekClient(client).get()).week_start, 7));
+    const next = await createOwnWeekClient(client).get(
+      addScheduleDays((await createOwnWeekClient(client).get()).week_start, 7),
+    );
     const day = next.days.find((entry) => entry.can_swap)!;
     const partner = (await swaps.candidates(day.date)).items[0];
-    const reply = await swaps.ask({ date: day.date, partner_employee_id: partner.employee_id, note: '  Düğün var ' }, randomUUID()).send();
+    const reply = await swaps
+      .ask({ date: day.date, partner_employee_id: partner.employee_id, note: '  Düğün var ' }, randomUUID())
+      .send();
     expect(reply).toMatchObject({ state: 'asked', approver: { kind: 'manager' } });
     const mine = (await swaps.get()).mine.find((swap) => swap.id === reply.id);
     expect(mine).toMatchObject({ role: 'requester', note: 'Düğün var', can_answer: false });
     // One open swap a day.
-    expect(await failure(swaps.ask({ date: day.date, partner_employee_id: partner.employee_id }, randomUUID()).send())).toBeInstanceOf(ApiConflictError);
+    expect(
+      await failure(swaps.ask({ date: day.date, partner_employee_id: partner.employee_id }, randomUUID()).send()),
+    ).toBeInstanceOf(ApiConflictError);
     const bad = await failure(swaps.ask({ date: next.today, partner_employee_id: '999999' }, randomUUID()).send());
     expect(Object.keys((bad as ApiValidationError).fields)).toEqual(['date']);
   },
@@ -1388,7 +1882,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const manager = createShiftSwapsClient(await signedInAs(DEMO_EMAILS.manager));
     const waiting = (await manager.get()).to_decide.find((swap) => swap.state === 'accepted' && swap.can_decide)!;
     expect(waiting).toBeDefined();
-    expect(await manager.decide(waiting.id, true, randomUUID()).send()).toMatchObject({ id: waiting.id, state: 'approved' });
+    expect(await manager.decide(waiting.id, true, randomUUID()).send()).toMatchObject({
+      id: waiting.id,
+      state: 'approved',
+    });
     expect((await manager.get()).to_decide.map((swap) => swap.id)).not.toContain(waiting.id);
     expect(await failure(manager.decide(waiting.id, false, randomUUID()).send())).toBeInstanceOf(ApiConflictError);
     expect(await failure(manager.decide('999999', true, randomUUID()).send())).toBeInstanceOf(ApiNotFoundError);
@@ -1398,7 +1895,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async saveReviewDraft() {
     const owner = createReviewsClient(await signedInAs(DEMO_EMAILS.owner));
     const review = (await owner.get()).items.find((item) => item.draft !== '')!;
-    const saved = await owner.prepare({ kind: 'draft', body: { review_id: review.id, draft: '  Çok üzgünüz.  ' } }, randomUUID()).send();
+    const saved = await owner
+      .prepare({ kind: 'draft', body: { review_id: review.id, draft: '  Çok üzgünüz.  ' } }, randomUUID())
+      .send();
     expect(saved.id).toBe(review.id);
     expect((await owner.get()).items.find((item) => item.id === review.id)?.draft).toBe('Çok üzgünüz.');
     const missing = owner.prepare({ kind: 'draft', body: { review_id: '999999', draft: 'Merhaba' } }, randomUUID());
@@ -1442,20 +1941,45 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     let friday = addDays(view.today, 30);
     const holidayIn = (from: string, to: string) =>
       view.ranges.some((range) => range.kind === 'holiday' && range.starts_on <= to && from <= range.ends_on);
-    while (new Date(`${friday}T12:00:00Z`).getUTCDay() !== 5 || holidayIn(friday, addDays(friday, 3))) friday = addDays(friday, 1);
-    const weekend = await checks.get({ kind: 'annual', starts_on: friday, ends_on: addDays(friday, 3), partial: false });
-    expect(weekend).toMatchObject({ counted: 3, balance_before: person.balance, balance_after: person.balance! - 3, department_name: 'Servis' });
+    while (new Date(`${friday}T12:00:00Z`).getUTCDay() !== 5 || holidayIn(friday, addDays(friday, 3)))
+      friday = addDays(friday, 1);
+    const weekend = await checks.get({
+      kind: 'annual',
+      starts_on: friday,
+      ends_on: addDays(friday, 3),
+      partial: false,
+    });
+    expect(weekend).toMatchObject({
+      counted: 3,
+      balance_before: person.balance,
+      balance_after: person.balance! - 3,
+      department_name: 'Servis',
+    });
     // Over a public holiday the holiday is not counted either.
     const holiday = view.ranges.find((range) => range.kind === 'holiday')!;
-    const around = await checks.get({ kind: 'unpaid', starts_on: holiday.starts_on, ends_on: holiday.ends_on, partial: false });
+    const around = await checks.get({
+      kind: 'unpaid',
+      starts_on: holiday.starts_on,
+      ends_on: holiday.ends_on,
+      partial: false,
+    });
     expect(around).toMatchObject({ counted: 0, balance_before: null, balance_after: null });
     // The days of the waiting request overlap Zeynep's approved leave: the department's limit is reached.
     const waiting = view.requests.find((request) => request.status === 'waiting')!;
-    const crowded = await checks.get({ kind: 'annual', starts_on: waiting.starts_on, ends_on: waiting.ends_on, partial: false });
+    const crowded = await checks.get({
+      kind: 'annual',
+      starts_on: waiting.starts_on,
+      ends_on: waiting.ends_on,
+      partial: false,
+    });
     expect(crowded.away.map((entry) => entry.name)).toEqual(['Zeynep K.']);
     expect(crowded.limit_days).toBeGreaterThan(0);
-    expect(await checks.get({ kind: 'excuse', starts_on: friday, ends_on: friday, partial: true })).toMatchObject({ counted: null });
-    const bad = await failure(checks.get({ kind: 'annual', starts_on: friday, ends_on: addDays(friday, 63), partial: false }));
+    expect(await checks.get({ kind: 'excuse', starts_on: friday, ends_on: friday, partial: true })).toMatchObject({
+      counted: null,
+    });
+    const bad = await failure(
+      checks.get({ kind: 'annual', starts_on: friday, ends_on: addDays(friday, 63), partial: false }),
+    );
     expect((bad as ApiValidationError).fields).toHaveProperty('ends_on');
   },
   async setTeamLeave() {
@@ -1463,50 +1987,120 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const view = await owner.get();
     const person = view.people.find((entry) => entry.name === 'Ece T.')!;
     const hired = addDays(view.today, -400);
-    await owner.prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: hired, birth_date: '', allowance: 20 } }, randomUUID()).send();
+    await owner
+      .prepare(
+        { kind: 'settings', body: { employee_id: person.id, hire_date: hired, birth_date: '', allowance: 20 } },
+        randomUUID(),
+      )
+      .send();
     const after = (await owner.get()).people.find((entry) => entry.id === person.id)!;
     expect(after).toMatchObject({ hire_date: hired, birth_date: null, allowance: 20, balance: 20 - after.used });
     // A hire date ahead of today and an allowance over 60 are refused by name.
     const bad = await failure(
-      owner.prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: addDays(view.today, 3), birth_date: '', allowance: 14 } }, randomUUID()).send(),
+      owner
+        .prepare(
+          {
+            kind: 'settings',
+            body: { employee_id: person.id, hire_date: addDays(view.today, 3), birth_date: '', allowance: 14 },
+          },
+          randomUUID(),
+        )
+        .send(),
     );
     expect((bad as ApiValidationError).fields).toHaveProperty('hire_date');
     const manager = createTeamLeaveClient(await signedInAs(DEMO_EMAILS.manager));
-    const refused = await failure(manager.prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: '', birth_date: '' } }, randomUUID()).send());
+    const refused = await failure(
+      manager
+        .prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: '', birth_date: '' } }, randomUUID())
+        .send(),
+    );
     expect(refused).toBeInstanceOf(ApiForbiddenError);
-    await owner.prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: person.hire_date ?? '', birth_date: person.birth_date ?? '', allowance: person.allowance ?? 14 } }, randomUUID()).send();
+    await owner
+      .prepare(
+        {
+          kind: 'settings',
+          body: {
+            employee_id: person.id,
+            hire_date: person.hire_date ?? '',
+            birth_date: person.birth_date ?? '',
+            allowance: person.allowance ?? 14,
+          },
+        },
+        randomUUID(),
+      )
+      .send();
   },
   async setTeamLeaveRules() {
     const owner = createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner));
     const view = await owner.get();
-    const departments = view.departments.map((entry, index) => ({ id: String(entry.id), limit: index === 0 ? 3 : entry.limit }));
+    const departments = view.departments.map((entry, index) => ({
+      id: String(entry.id),
+      limit: index === 0 ? 3 : entry.limit,
+    }));
     await owner.prepare({ kind: 'rules', body: { notice_days: 4, departments } }, randomUUID()).send();
     const after = await owner.get();
     expect(after.notice_days).toBe(4);
     expect(after.departments[0].limit).toBe(3);
     expect((await createOwnLeaveClient(await signedInAs(DEMO_EMAILS.service)).get()).notice_days).toBe(4);
     const bad = await failure(
-      (await signedInAs(DEMO_EMAILS.owner)).change(ENDPOINTS.setTeamLeaveRules, { body: { notice_days: 31, departments: [{ id: '999999', limit: 0 }] }, idempotencyKey: randomUUID() }).send(),
+      (await signedInAs(DEMO_EMAILS.owner))
+        .change(ENDPOINTS.setTeamLeaveRules, {
+          body: { notice_days: 31, departments: [{ id: '999999', limit: 0 }] },
+          idempotencyKey: randomUUID(),
+        })
+        .send(),
     );
-    expect(Object.keys((bad as ApiValidationError).fields).sort()).toEqual(['departments.0.id', 'departments.0.limit', 'notice_days']);
+    expect(Object.keys((bad as ApiValidationError).fields).sort()).toEqual([
+      'departments.0.id',
+      'departments.0.limit',
+      'notice_days',
+    ]);
     const back = view.departments.map((entry) => ({ id: String(entry.id), limit: entry.limit }));
-    await owner.prepare({ kind: 'rules', body: { notice_days: view.notice_days, departments: back } }, randomUUID()).send();
+    await owner
+      .prepare({ kind: 'rules', body: { notice_days: view.notice_days, departments: back } }, randomUUID())
+      .send();
   },
   async changeTeamLeaveRange() {
     const owner = createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner));
     const view = await owner.get();
     const day = addDays(view.today, 40);
-    const added = await owner.prepare({ kind: 'range', body: { operation: 'add', kind: 'holiday', starts_on: day, ends_on: day, label: 'Arife' } }, randomUUID()).send();
-    expect((await owner.get()).ranges.find((range) => range.id === added.id)).toMatchObject({ kind: 'holiday', label: 'Arife', starts_on: day });
+    const added = await owner
+      .prepare(
+        { kind: 'range', body: { operation: 'add', kind: 'holiday', starts_on: day, ends_on: day, label: 'Arife' } },
+        randomUUID(),
+      )
+      .send();
+    expect((await owner.get()).ranges.find((range) => range.id === added.id)).toMatchObject({
+      kind: 'holiday',
+      label: 'Arife',
+      starts_on: day,
+    });
     // The own leave check no longer counts the holiday.
-    const check = await createLeaveCheckClient(await signedInAs(DEMO_EMAILS.service)).get({ kind: 'annual', starts_on: day, ends_on: day, partial: false });
+    const check = await createLeaveCheckClient(await signedInAs(DEMO_EMAILS.service)).get({
+      kind: 'annual',
+      starts_on: day,
+      ends_on: day,
+      partial: false,
+    });
     expect(check.counted).toBe(0);
-    await owner.prepare({ kind: 'range', body: { operation: 'delete', range_id: String(added.id) } }, randomUUID()).send();
+    await owner
+      .prepare({ kind: 'range', body: { operation: 'delete', range_id: String(added.id) } }, randomUUID())
+      .send();
     expect((await owner.get()).ranges.some((range) => range.id === added.id)).toBe(false);
-    const gone = await failure(owner.prepare({ kind: 'range', body: { operation: 'delete', range_id: String(added.id) } }, randomUUID()).send());
+    const gone = await failure(
+      owner.prepare({ kind: 'range', body: { operation: 'delete', range_id: String(added.id) } }, randomUUID()).send(),
+    );
     expect(gone).toBeInstanceOf(ApiNotFoundError);
     const past = await failure(
-      owner.prepare({ kind: 'range', body: { operation: 'add', kind: 'blocked', starts_on: addDays(view.today, -2), ends_on: view.today } }, randomUUID()).send(),
+      owner
+        .prepare(
+          {
+            kind: 'range',
+            body: { operation: 'add', kind: 'blocked', starts_on: addDays(view.today, -2), ends_on: view.today },
+          },
+          randomUUID(),
+        )
+        .send(),
     );
     expect((past as ApiValidationError).fields).toHaveProperty('starts_on');
   },
@@ -1519,18 +2113,30 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const other = (await createOwnLeaveClient(client).get()).requests.find((request) => !request.has_report)!;
     expect(await failure(readLeaveReport(client, 'own', other.id))).toBeInstanceOf(ApiNotFoundError);
     // Someone else's report is not theirs to read.
-    expect(await failure(readLeaveReport(await signedInAs(DEMO_EMAILS.service), 'own', sick.id))).toBeInstanceOf(ApiNotFoundError);
+    expect(await failure(readLeaveReport(await signedInAs(DEMO_EMAILS.service), 'own', sick.id))).toBeInstanceOf(
+      ApiNotFoundError,
+    );
   },
   async attachLeaveReport() {
     const client = await signedInAs(DEMO_EMAILS.cook);
     const own = createOwnLeaveClient(client);
     const requests = (await own.get()).requests;
-    const sick = requests.find((request) => request.kind === 'sick' && !request.has_report && request.status === 'approved')!;
+    const sick = requests.find(
+      (request) => request.kind === 'sick' && !request.has_report && request.status === 'approved',
+    )!;
     const annual = requests.find((request) => request.kind !== 'sick')!;
     const token = await client.store.read();
     const boundary = 'report-boundary-1';
     const form = (type: string, content = 'PNGDATA') =>
-      [`--${boundary}`, 'Content-Disposition: form-data; name="file"; filename="rapor.png"', `Content-Type: ${type}`, '', content, `--${boundary}--`, ''].join('\r\n');
+      [
+        `--${boundary}`,
+        'Content-Disposition: form-data; name="file"; filename="rapor.png"',
+        `Content-Type: ${type}`,
+        '',
+        content,
+        `--${boundary}--`,
+        '',
+      ].join('\r\n');
     const post = (request: number, type: string, key: string, content?: string) =>
       rawRequest(`${server.baseUrl}/me/leave/${String(request)}/report`, {
         method: 'POST',
@@ -1543,7 +2149,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
         body: form(type, content),
       });
     // A file that is not a picture or a PDF, or an empty one, is refused and changes nothing.
-    for (const [type, content] of [['text/plain', 'x'], ['image/png', '']] as const) {
+    for (const [type, content] of [
+      ['text/plain', 'x'],
+      ['image/png', ''],
+    ] as const) {
       const refused = await post(sick.id, type, randomUUID(), content);
       expect(refused.status).toBe(422);
       expect(errorOf(refused.text).fields).toHaveProperty('file');
@@ -1552,7 +2161,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const key = randomUUID();
     const sent = await post(sick.id, 'image/png', key);
     expect(sent.status).toBe(200);
-    expect(readLeaveReportAnswer((JSON.parse(sent.text) as { data: unknown }).data, 'answer')).toEqual({ id: sick.id, has_report: true });
+    expect(readLeaveReportAnswer((JSON.parse(sent.text) as { data: unknown }).data, 'answer')).toEqual({
+      id: sick.id,
+      has_report: true,
+    });
     expect((await post(sick.id, 'image/png', key)).status).toBe(200);
     expect((await own.get()).requests.find((request) => request.id === sick.id)!.has_report).toBe(true);
     expect((await readLeaveReport(client, 'own', sick.id)).contentType).toBe('image/png');
@@ -1565,30 +2177,47 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const client = await signedInAs(DEMO_EMAILS.manager);
     const sick = (await createTeamLeaveClient(client).get()).requests.find((request) => request.has_report)!;
     expect((await readLeaveReport(client, 'team', sick.id)).contentType).toBe('image/png');
-    expect(await failure(readLeaveReport(await signedInAs(DEMO_EMAILS.service), 'team', sick.id))).toBeInstanceOf(ApiForbiddenError);
+    expect(await failure(readLeaveReport(await signedInAs(DEMO_EMAILS.service), 'team', sick.id))).toBeInstanceOf(
+      ApiForbiddenError,
+    );
   },
   async decideTeamLeave() {
     const managerClient = await signedInAs(DEMO_EMAILS.manager);
     const leave = createTeamLeaveClient(managerClient);
     const before = await leave.get();
     const eceRequest = before.requests.find((request) => request.name === 'Ece T.' && request.status === 'waiting')!;
-    const decide = (body: Record<string, unknown>) => leave.prepare({ kind: 'decision', body } as never, randomUUID()).send();
+    const decide = (body: Record<string, unknown>) =>
+      leave.prepare({ kind: 'decision', body } as never, randomUUID()).send();
     // Over the department's limit, an approval needs its own confirmation.
     const unconfirmed = await failure(decide({ request_id: String(eceRequest.id), decision: 'approve' }));
     expect(unconfirmed).toBeInstanceOf(ApiValidationError);
     expect((unconfirmed as ApiValidationError).fields).toHaveProperty('confirmed');
     const eceClient = await signedInAs(DEMO_EMAILS.service);
     const unreadBefore = await readInboxUnreadCount(eceClient);
-    expect(await decide({ request_id: String(eceRequest.id), decision: 'approve', confirmed: true })).toEqual({ id: eceRequest.id, delivery_sent: false });
+    expect(await decide({ request_id: String(eceRequest.id), decision: 'approve', confirmed: true })).toEqual({
+      id: eceRequest.id,
+      delivery_sent: false,
+    });
     const after = await leave.get();
     expect(after.waiting).toBe(before.waiting - 1);
-    expect((await createOwnLeaveClient(eceClient).get()).requests.find((request) => request.id === eceRequest.id)?.status).toBe('approved');
+    expect(
+      (await createOwnLeaveClient(eceClient).get()).requests.find((request) => request.id === eceRequest.id)?.status,
+    ).toBe('approved');
     expect(await readInboxUnreadCount(eceClient)).toBe(unreadBefore + 1);
-    const again = await failure(decide({ request_id: String(eceRequest.id), decision: 'reject', reason: 'Geç kaldık' }));
+    const again = await failure(
+      decide({ request_id: String(eceRequest.id), decision: 'reject', reason: 'Geç kaldık' }),
+    );
     expect(again).toBeInstanceOf(ApiConflictError);
     // A refusal without a reason is the server's to refuse too.
     const other = after.requests.find((request) => request.status === 'waiting')!;
-    const bare = await failure(managerClient.change(ENDPOINTS.decideTeamLeave, { body: { request_id: String(other.id), decision: 'reject' }, idempotencyKey: randomUUID() }).send());
+    const bare = await failure(
+      managerClient
+        .change(ENDPOINTS.decideTeamLeave, {
+          body: { request_id: String(other.id), decision: 'reject' },
+          idempotencyKey: randomUUID(),
+        })
+        .send(),
+    );
     expect(bare).toBeInstanceOf(ApiValidationError);
     expect((bare as ApiValidationError).fields).toHaveProperty('reason');
     const ahead = after.requests.find((request) => request.can_cancel)!;
@@ -1598,14 +2227,21 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async teamPeople() {
     const shop = server.world.shops.get(SHOP_IDS.merkez)!;
     const owner = await createTeamClient(await signedInAs(DEMO_EMAILS.owner), false).get();
-    expect(owner.people.map((person) => person.name).sort()).toEqual(shop.staff.filter((member) => member.role.id !== 1).map((member) => member.name).sort());
+    expect(owner.people.map((person) => person.name).sort()).toEqual(
+      shop.staff
+        .filter((member) => member.role.id !== 1)
+        .map((member) => member.name)
+        .sort(),
+    );
     expect(owner.people.every((person) => person.salary !== undefined)).toBe(true);
     expect(owner.people.find((person) => person.name === 'Ece T.')?.email).toBe(DEMO_EMAILS.service);
     const manager = await createTeamClient(await signedInAs(DEMO_EMAILS.manager), false).get();
     expect(manager.people.length).toBe(owner.people.length);
     expect(manager.people.some((person) => person.salary !== undefined || person.email !== undefined)).toBe(false);
     // Walking small pages gives the same people.
-    const paged = await (await signedInAs(DEMO_EMAILS.owner)).allPages(ENDPOINTS.teamPeople, { limit: 2, parseItem: readTeamPerson });
+    const paged = await (
+      await signedInAs(DEMO_EMAILS.owner)
+    ).allPages(ENDPOINTS.teamPeople, { limit: 2, parseItem: readTeamPerson });
     expect(paged.map((person) => person.id)).toEqual(owner.people.map((person) => person.id));
   },
   async teamDepartments() {
@@ -1639,7 +2275,11 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const today = businessDay(server.world.clock.now());
     const before = (await tasks.get(1)).items;
     const open = before.find((task) => !task.done && task.due_on === today)!;
-    expect(await tasks.prepare({ kind: 'done', id: open.id, body: { done: true } }).send()).toEqual({ kind: 'done', id: open.id, done: true });
+    expect(await tasks.prepare({ kind: 'done', id: open.id, body: { done: true } }).send()).toEqual({
+      kind: 'done',
+      id: open.id,
+      done: true,
+    });
     expect((await tasks.get(1)).items.find((task) => task.id === open.id)?.done).toBe(true);
     // A late task done leaves the list: only today's done tasks stay.
     const late = before.find((task) => !task.done && task.due_on < today)!;
@@ -1648,16 +2288,22 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     await tasks.prepare({ kind: 'done', id: late.id, body: { done: false } }).send();
     await tasks.prepare({ kind: 'done', id: open.id, body: { done: false } }).send();
     const selinsTask = (await createOwnTasksClient(await signedInAs(DEMO_EMAILS.cook)).get(1)).items[0];
-    expect(await failure(tasks.prepare({ kind: 'done', id: selinsTask.id, body: { done: true } }).send())).toBeInstanceOf(ApiNotFoundError);
+    expect(
+      await failure(tasks.prepare({ kind: 'done', id: selinsTask.id, body: { done: true } }).send()),
+    ).toBeInstanceOf(ApiNotFoundError);
   },
   async setOwnChecklistChecked() {
     const tasks = createOwnTasksClient(await signedInAs(DEMO_EMAILS.cook));
     const before = await tasks.checklist();
     const line = before.closing[0];
-    await tasks.prepare({ kind: 'tick', id: line.id, body: { business_date: before.business_date, checked: true } }).send();
+    await tasks
+      .prepare({ kind: 'tick', id: line.id, body: { business_date: before.business_date, checked: true } })
+      .send();
     expect((await tasks.checklist()).closing[0].checked).toBe(true);
     const yesterday = addDays(before.business_date, -1);
-    const refused = await failure(tasks.prepare({ kind: 'tick', id: line.id, body: { business_date: yesterday, checked: false } }).send());
+    const refused = await failure(
+      tasks.prepare({ kind: 'tick', id: line.id, body: { business_date: yesterday, checked: false } }).send(),
+    );
     expect(refused).toBeInstanceOf(ApiValidationError);
     expect((refused as ApiValidationError).fields).toHaveProperty('business_date');
   },
@@ -1670,7 +2316,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const total = fixtures.items.reduce((sum, item) => sum + BigInt(item.total_value.replace('.', '')), 0n);
     expect(fixtures.value.replace('.', '')).toBe(String(total));
     expect(fixtures.quantity).toBe(fixtures.items.reduce((sum, item) => sum + item.quantity, 0));
-    expect(new Set(fixtures.items.map((item) => item.source))).toEqual(new Set(['manual', 'invoice', 'photo', 'assistant']));
+    expect(new Set(fixtures.items.map((item) => item.source))).toEqual(
+      new Set(['manual', 'invoice', 'photo', 'assistant']),
+    );
   },
   async reviews() {
     const merkez = createReviewsClient(await signedInAs(DEMO_EMAILS.owner));
@@ -1682,17 +2330,23 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(first.waiting_count).toBe(first.items.length + second.items.length);
     expect(first.answered_count).toBe(first.answered.length + second.answered.length);
     expect(new Set([...first.items, ...second.items].map((review) => review.id)).size).toBe(first.waiting_count);
-    expect(first.items.some((review) => review.draft !== '') && first.items.some((review) => review.draft === '')).toBe(true);
+    expect(first.items.some((review) => review.draft !== '') && first.items.some((review) => review.draft === '')).toBe(
+      true,
+    );
     const iskele = await createReviewsClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).get();
     expect(iskele).toMatchObject({ waiting_count: 2, has_more: false });
-    expect(await failure(createReviewsClient(await signedInAs(DEMO_EMAILS.cook)).get())).toBeInstanceOf(ApiForbiddenError);
+    expect(await failure(createReviewsClient(await signedInAs(DEMO_EMAILS.cook)).get())).toBeInstanceOf(
+      ApiForbiddenError,
+    );
   },
   async runAction() {
     const owner = await signedInAs(DEMO_EMAILS.owner);
     const costs = await createFixedCostsClient(owner).list();
     const cents = (text: string) => BigInt(text.replace('.', ''));
     expect(costs.total_count).toBe(costs.items.length);
-    expect(cents(costs.monthly_total)).toBe(costs.items.reduce((sum, item) => sum + cents(item.monthly_equivalent), 0n));
+    expect(cents(costs.monthly_total)).toBe(
+      costs.items.reduce((sum, item) => sum + cents(item.monthly_equivalent), 0n),
+    );
     expect(cents(costs.remaining_due)).toBe(cents(costs.due_total) - cents(costs.calendar_paid_total));
     expect(costs.items.some((item) => item.period === 'yearly' && item.calendar_state === 'other_month')).toBe(true);
     expect(costs.items.some((item) => item.scheduled_amount !== null)).toBe(true);
@@ -1707,30 +2361,56 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
 
     // A fixed cost added, changed and deleted through the app's own client, each once under its key.
     const fixed = createFixedCostsClient(owner);
-    const fields = { name: 'Güvenlik', amount: '2800.00', period: 'monthly' as const, due_day: 5, variable_amount: false };
+    const fields = {
+      name: 'Güvenlik',
+      amount: '2800.00',
+      period: 'monthly' as const,
+      due_day: 5,
+      variable_amount: false,
+    };
     const created = await fixed.prepare({ kind: 'create', body: fields }, 'contract-cost-1').send();
     expect((await fixed.prepare({ kind: 'create', body: fields }, 'contract-cost-1').send()).id).toBe(created.id);
     expect((await fixed.list()).items.filter((item) => item.name === 'Güvenlik')).toHaveLength(1);
     const update = { ...fields, amount: '3100.50', fixed_cost_id: created.id, effective: 'current_month' as const };
     expect((await fixed.prepare({ kind: 'update', body: update }, 'contract-cost-2').send()).id).toBe(created.id);
-    expect((await fixed.list()).items.find((item) => item.id === created.id)).toMatchObject({ amount: '3100.50', previous_amount: '2800.00' });
-    const zeroDay = await failure(fixed.prepare({ kind: 'update', body: { ...update, due_day: 0 } }, 'contract-cost-3').send());
+    expect((await fixed.list()).items.find((item) => item.id === created.id)).toMatchObject({
+      amount: '3100.50',
+      previous_amount: '2800.00',
+    });
+    const zeroDay = await failure(
+      fixed.prepare({ kind: 'update', body: { ...update, due_day: 0 } }, 'contract-cost-3').send(),
+    );
     expect(zeroDay).toBeInstanceOf(ApiValidationError);
     await fixed.prepare({ kind: 'delete', body: { fixed_cost_id: created.id } }, 'contract-cost-4').send();
     expect((await fixed.list()).items.some((item) => item.id === created.id)).toBe(false);
-    expect(await failure(fixed.prepare({ kind: 'delete', body: { fixed_cost_id: created.id } }, 'contract-cost-5').send())).toBeInstanceOf(ApiNotFoundError);
+    expect(
+      await failure(fixed.prepare({ kind: 'delete', body: { fixed_cost_id: created.id } }, 'contract-cost-5').send()),
+    ).toBeInstanceOf(ApiNotFoundError);
   },
   async registerDevice() {
     const client = await signedInAs(DEMO_EMAILS.service, null);
     const personal = createPersonalClient(client);
-    const relay = await personal.registerDevice({ token: 'ExponentPushToken[demo-ece-1]', device_label: 'Ece’nin telefonu' }).send();
+    const relay = await personal
+      .registerDevice({ token: 'ExponentPushToken[demo-ece-1]', device_label: 'Ece’nin telefonu' })
+      .send();
     expect(relay).toMatchObject({ platform: 'expo', device_label: 'Ece’nin telefonu' });
     // The same token again is the same device; the phone's own form names its platform and provider.
-    expect((await personal.registerDevice({ token: 'ExponentPushToken[demo-ece-1]', device_label: 'Telefon' }).send()).id).toBe(relay.id);
-    const phone = await registerPhone(client, { provider: 'fcm', token: 'fcm-demo-token-1', deviceName: 'Pixel 8', appVersion: ' 1.0.0 ', appBuild: 3 }, () => 'android');
+    expect(
+      (await personal.registerDevice({ token: 'ExponentPushToken[demo-ece-1]', device_label: 'Telefon' }).send()).id,
+    ).toBe(relay.id);
+    const phone = await registerPhone(
+      client,
+      { provider: 'fcm', token: 'fcm-demo-token-1', deviceName: 'Pixel 8', appVersion: ' 1.0.0 ', appBuild: 3 },
+      () => 'android',
+    );
     expect(phone).toMatchObject({ platform: 'fcm', deviceLabel: 'Pixel 8' });
     expect(phone.id).not.toBe(relay.id);
-    const refused = await failure(client.call(ENDPOINTS.registerDevice, { body: { platform: 'pager', token: 'x', device_name: 'Çağrı cihazı' }, parse: (value) => value }));
+    const refused = await failure(
+      client.call(ENDPOINTS.registerDevice, {
+        body: { platform: 'pager', token: 'x', device_name: 'Çağrı cihazı' },
+        parse: (value) => value,
+      }),
+    );
     expect(refused).toBeInstanceOf(ApiValidationError);
     expect((refused as ApiValidationError).fields).toHaveProperty('platform');
     expect(server.world.devices.filter((device) => device.personId === 2)).toHaveLength(2);
@@ -1744,27 +2424,61 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(few.reminders.some((entry) => entry.created_by === 'selvander' && entry.recurrence === 'daily')).toBe(true);
     expect(few.counts.active).toBe(few.reminders.length);
     expect((await fetchReminders(await signedInAs(DEMO_EMAILS.service), 'active')).reminders).toHaveLength(0);
-    expect((await fetchReminders(await signedInAs(DEMO_EMAILS.manager), 'active')).reminders.length).toBeGreaterThan(20);
+    expect((await fetchReminders(await signedInAs(DEMO_EMAILS.manager), 'active')).reminders.length).toBeGreaterThan(
+      20,
+    );
     const done = await fetchReminders(await signedInAs(DEMO_EMAILS.cook), 'done');
     expect(done.reminders.map((entry) => entry.status).sort()).toEqual(['cancelled', 'done']);
   },
   async createMyReminder() {
     const client = await signedInAs(DEMO_EMAILS.service);
-    const made = await createReminder(client, { title: ' Fırın ', kind: 'alarm', sound: 'loud_alert', in_minutes: 15, recurrence: 'once' });
-    expect(made).toMatchObject({ title: 'Fırın', kind: 'alarm', sound: 'loud_alert', status: 'scheduled', is_due: false });
+    const made = await createReminder(client, {
+      title: ' Fırın ',
+      kind: 'alarm',
+      sound: 'loud_alert',
+      in_minutes: 15,
+      recurrence: 'once',
+    });
+    expect(made).toMatchObject({
+      title: 'Fırın',
+      kind: 'alarm',
+      sound: 'loud_alert',
+      status: 'scheduled',
+      is_due: false,
+    });
     const refused = await failure(
-      createReminder(client, { title: 'Dün', kind: 'reminder', sound: 'melody', date: '2020-01-01', time: '09:00', recurrence: 'once' }),
+      createReminder(client, {
+        title: 'Dün',
+        kind: 'reminder',
+        sound: 'melody',
+        date: '2020-01-01',
+        time: '09:00',
+        recurrence: 'once',
+      }),
     );
     expect((refused as ApiValidationError).fields).toHaveProperty('time');
     const february = await failure(
-      createReminder(client, { title: 'Şubat', kind: 'reminder', sound: 'melody', date: '2031-02-31', time: '09:00', recurrence: 'once' }),
+      createReminder(client, {
+        title: 'Şubat',
+        kind: 'reminder',
+        sound: 'melody',
+        date: '2031-02-31',
+        time: '09:00',
+        recurrence: 'once',
+      }),
     );
     expect((february as ApiValidationError).fields).toHaveProperty('date');
     expect((await fetchReminders(client, 'active')).reminders.map((entry) => entry.id)).toContain(made.id);
   },
   async updateMyReminder() {
     const client = await signedInAs(DEMO_EMAILS.service);
-    const made = await createReminder(client, { title: 'Süt', kind: 'reminder', sound: 'melody', in_minutes: 30, recurrence: 'once' });
+    const made = await createReminder(client, {
+      title: 'Süt',
+      kind: 'reminder',
+      sound: 'melody',
+      in_minutes: 30,
+      recurrence: 'once',
+    });
     const changed = await updateReminder(client, made.id, {
       title: 'Süt al',
       note: 'İki kasa',
@@ -1775,34 +2489,66 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
       recurrence: 'weekly',
       recurrence_days: [2, 4],
     });
-    expect(changed).toMatchObject({ title: 'Süt al', note: 'İki kasa', remind_date: '2031-03-04', remind_time: '08:15', recurrence_days: [2, 4] });
+    expect(changed).toMatchObject({
+      title: 'Süt al',
+      note: 'İki kasa',
+      remind_date: '2031-03-04',
+      remind_time: '08:15',
+      recurrence_days: [2, 4],
+    });
   },
   async snoozeMyReminder() {
     const client = await signedInAs(DEMO_EMAILS.service);
-    const made = await createReminder(client, { title: 'Ara', kind: 'alarm', sound: 'loud_alert', in_minutes: 15, recurrence: 'once' });
+    const made = await createReminder(client, {
+      title: 'Ara',
+      kind: 'alarm',
+      sound: 'loud_alert',
+      in_minutes: 15,
+      recurrence: 'once',
+    });
     const snoozed = await snoozeReminder(client, made.id, 10);
     expect(snoozed.status).toBe('snoozed');
     expect(Date.parse(snoozed.snoozed_until!)).toBeGreaterThan(Date.now() + 9 * 60_000);
   },
   async completeMyReminder() {
     const client = await signedInAs(DEMO_EMAILS.service);
-    const once = await createReminder(client, { title: 'Bir kez', kind: 'reminder', sound: 'melody', in_minutes: 15, recurrence: 'once' });
+    const once = await createReminder(client, {
+      title: 'Bir kez',
+      kind: 'reminder',
+      sound: 'melody',
+      in_minutes: 15,
+      recurrence: 'once',
+    });
     expect((await completeReminder(client, once.id)).status).toBe('done');
-    const daily = await createReminder(client, { title: 'Her gün', kind: 'reminder', sound: 'melody', in_minutes: 15, recurrence: 'daily' });
+    const daily = await createReminder(client, {
+      title: 'Her gün',
+      kind: 'reminder',
+      sound: 'melody',
+      in_minutes: 15,
+      recurrence: 'daily',
+    });
     const moved = await completeReminder(client, daily.id);
     expect(moved.status).toBe('scheduled');
     expect(Date.parse(moved.remind_at) - Date.parse(daily.remind_at)).toBe(86_400_000);
   },
   async deleteMyReminder() {
     const client = await signedInAs(DEMO_EMAILS.service);
-    const made = await createReminder(client, { title: 'Sil', kind: 'reminder', sound: 'melody', in_minutes: 60, recurrence: 'once' });
+    const made = await createReminder(client, {
+      title: 'Sil',
+      kind: 'reminder',
+      sound: 'melody',
+      in_minutes: 60,
+      recurrence: 'once',
+    });
     expect(await deleteReminder(client, made.id)).toEqual({ deleted: true, id: made.id });
     expect(await failure(deleteReminder(client, made.id))).toBeInstanceOf(ApiNotFoundError);
   },
   async removeDevice() {
     const client = await signedInAs(DEMO_EMAILS.cook, null);
     const personal = createPersonalClient(client);
-    const device = await personal.registerDevice({ token: 'ExponentPushToken[demo-selin-1]', device_label: 'Mutfak telefonu' }).send();
+    const device = await personal
+      .registerDevice({ token: 'ExponentPushToken[demo-selin-1]', device_label: 'Mutfak telefonu' })
+      .send();
     await personal.removeDevice(device.id).send();
     expect(server.world.devices.some((entry) => entry.id === device.id)).toBe(false);
     const gone = await failure(personal.removeDevice(device.id).send());
@@ -1835,7 +2581,12 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect((await checks.packages()).every((entry) => entry.canAssign)).toBe(true);
     await checks.assign(order, cook.employee).send();
     const row = (await checks.packages()).find((entry) => entry.order === order)!;
-    expect(row).toMatchObject({ holder: 'Selin Y.', holderEmployee: cook.employee, holderMembershipId: cook.membership_id, mine: false });
+    expect(row).toMatchObject({
+      holder: 'Selin Y.',
+      holderEmployee: cook.employee,
+      holderMembershipId: cook.membership_id,
+      mine: false,
+    });
     expect((await checks.crew()).find((member) => member.employee === cook.employee)!.holding).toContain(row.reference);
     const stranger = await failure(checks.assign(order, 999_999).send());
     expect(stranger).toBeInstanceOf(ApiValidationError);
@@ -1858,9 +2609,23 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const token = await client.store.read();
     const boundary = 'package-boundary-1';
     const form = (type: string, hash: string) =>
-      [`--${boundary}`, 'Content-Disposition: form-data; name="order"', '', String(order), `--${boundary}`,
-        'Content-Disposition: form-data; name="content_hash"', '', hash, `--${boundary}`,
-        'Content-Disposition: form-data; name="file"; filename="blob"', `Content-Type: ${type}`, '', 'JPEGDATA', `--${boundary}--`, ''].join('\r\n');
+      [
+        `--${boundary}`,
+        'Content-Disposition: form-data; name="order"',
+        '',
+        String(order),
+        `--${boundary}`,
+        'Content-Disposition: form-data; name="content_hash"',
+        '',
+        hash,
+        `--${boundary}`,
+        'Content-Disposition: form-data; name="file"; filename="blob"',
+        `Content-Type: ${type}`,
+        '',
+        'JPEGDATA',
+        `--${boundary}--`,
+        '',
+      ].join('\r\n');
     const post = (type: string, hash: string, key: string) =>
       rawRequest(`${server.baseUrl}/orders/packages/photo`, {
         method: 'POST',
@@ -1875,7 +2640,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const key = randomUUID();
     const sent = await post('image/jpeg', 'ab'.repeat(32), key);
     expect(sent.status).toBe(200);
-    expect(read.object({ data: read.object({ order: read.wholeNumber }) })(JSON.parse(sent.text), '').data.order).toBe(order);
+    expect(read.object({ data: read.object({ order: read.wholeNumber }) })(JSON.parse(sent.text), '').data.order).toBe(
+      order,
+    );
     // The same send again under its key is answered from the first: still one photo.
     expect((await post('image/jpeg', 'ab'.repeat(32), key)).status).toBe(200);
     expect((await checks.packages()).find((entry) => entry.order === order)!.photos).toBe(1);
@@ -1887,7 +2654,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const cook = createOrderFlowClient(await signedInAs(DEMO_EMAILS.cook));
     const before = (await cook.myWork()).presence!;
     expect(before.active_stations.length).toBeGreaterThan(1);
-    expect(before.active_stations.filter((station) => station.active).map((station) => station.rank)).toEqual(['primary']);
+    expect(before.active_stations.filter((station) => station.active).map((station) => station.rank)).toEqual([
+      'primary',
+    ]);
     const onBreak = await cook.presence({ on_break: true }, randomUUID()).send();
     expect(onBreak.on_break).toBe(true);
     const backup = before.active_stations.find((station) => station.rank === 'backup')!;
@@ -1932,7 +2701,13 @@ async function liveChannel(): Promise<void> {
     await waitFor(connected);
     const receipt = await sendOrder(await signedInAs(DEMO_EMAILS.service));
     await waitFor(() =>
-      events.some((event) => event.kind === 'resource' && event.resource === 'shop.changes' && event.data !== null && (event.data as { record: { id: string } | null }).record?.id === String(receipt.id)),
+      events.some(
+        (event) =>
+          event.kind === 'resource' &&
+          event.resource === 'shop.changes' &&
+          event.data !== null &&
+          (event.data as { record: { id: string } | null }).record?.id === String(receipt.id),
+      ),
     );
     // The live list's event only says it is stale; the list read afterwards holds the order.
     await waitFor(() => events.some((event) => event.kind === 'resource' && event.resource === 'orders.live.list'));
@@ -1998,7 +2773,7 @@ describe('the shell reads its figures from the server', () => {
     });
   });
 
-  it("gives a member of staff the open tasks and the leave left of their own", async () => {
+  it('gives a member of staff the open tasks and the leave left of their own', async () => {
     const { client, figures } = await figuresOf(DEMO_EMAILS.cook, MERKEZ);
     const tasks = await createOwnTasksClient(client).get(1);
     expect(figures.tasks).toBe(tasks.items.filter((task) => !task.done).length);
@@ -2032,10 +2807,18 @@ describe('refusals come in the {error} form and change nothing', () => {
     ['POST', '/me/sessions/close-others'],
   ])('%s %s without a valid token is a 401', async (method, path) => {
     const before = shopState(MERKEZ);
-    for (const headers of [{}, { Authorization: 'Bearer not-a-token' }, { Authorization: 'bearer x' }] as Record<string, string>[]) {
+    for (const headers of [{}, { Authorization: 'Bearer not-a-token' }, { Authorization: 'bearer x' }] as Record<
+      string,
+      string
+    >[]) {
       const answer = await rawRequest(`${server.baseUrl}${path}`, {
         method,
-        headers: { ...headers, 'X-Shop-Id': MERKEZ, 'Idempotency-Key': randomUUID(), 'Content-Type': 'application/json' },
+        headers: {
+          ...headers,
+          'X-Shop-Id': MERKEZ,
+          'Idempotency-Key': randomUUID(),
+          'Content-Type': 'application/json',
+        },
         body: method === 'POST' || method === 'PUT' ? '{}' : null,
       });
       expect(answer.status).toBe(401);
@@ -2082,7 +2865,9 @@ describe('refusals come in the {error} form and change nothing', () => {
   it('a write to a foreign shop is refused before its body is looked at', async () => {
     const client = await signedInAs(DEMO_EMAILS.cook, ISKELE);
     const before = shopState(ISKELE);
-    const error = await failure(client.change(ENDPOINTS.sendCounterOrder, { body: { lines: [] }, idempotencyKey: randomUUID() }).send());
+    const error = await failure(
+      client.change(ENDPOINTS.sendCounterOrder, { body: { lines: [] }, idempotencyKey: randomUUID() }).send(),
+    );
     expect(error).toBeInstanceOf(ApiForbiddenError);
     expect(shopState(ISKELE)).toBe(before);
   });
@@ -2090,19 +2875,27 @@ describe('refusals come in the {error} form and change nothing', () => {
   it('the same key with the same body replays the answer; with another body it is refused', async () => {
     const client = await signedInAs(DEMO_EMAILS.service);
     const body = await counterBody(client);
-    const first = await client.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value }).send();
+    const first = await client
+      .change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value })
+      .send();
     const afterFirst = shopState(MERKEZ);
-    const replay = await client.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value }).send();
+    const replay = await client
+      .change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value })
+      .send();
     expect(replay).toEqual(first);
     expect(shopState(MERKEZ)).toBe(afterFirst);
     const other = { ...body, lines: [{ ...body.lines[1], quantity: 3 }], selections: [] };
-    const error = await failure(client.change(ENDPOINTS.sendCounterOrder, { body: other, idempotencyKey: body.send_key }).send());
+    const error = await failure(
+      client.change(ENDPOINTS.sendCounterOrder, { body: other, idempotencyKey: body.send_key }).send(),
+    );
     expect(error).toBeInstanceOf(ApiValidationError);
     expect((error as ApiValidationError).keyReused).toBe(true);
     expect(shopState(MERKEZ)).toBe(afterFirst);
     // A key belongs to its sender: another person's equal key is a new change.
     const cook = await signedInAs(DEMO_EMAILS.cook);
-    await cook.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value }).send();
+    await cook
+      .change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value })
+      .send();
     expect(shopState(MERKEZ)).not.toBe(afterFirst);
   });
 
@@ -2111,9 +2904,13 @@ describe('refusals come in the {error} form and change nothing', () => {
     const again = await signedInAs(DEMO_EMAILS.service);
     const body = await counterBody(client);
     await control('POST', 'faults', { kind: 'stall', ms: 600, row: 'sendCounterOrder' });
-    const first = client.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value }).send();
+    const first = client
+      .change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value })
+      .send();
     await new Promise((done) => setTimeout(done, 150));
-    const error = await failure(again.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key }).send());
+    const error = await failure(
+      again.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key }).send(),
+    );
     expect(error).toBeInstanceOf(ApiConflictError);
     expect((error as ApiConflictError).inProgress).toBe(true);
     expect((error as ApiConflictError).retryAfterSeconds).toBe(1);
@@ -2137,10 +2934,26 @@ describe('refusals come in the {error} form and change nothing', () => {
   it.each<[string, (body: CounterSendBody, soldOut: string) => unknown, string]>([
     ['no lines', (body) => ({ ...body, lines: [], selections: [] }), 'lines'],
     ['an unknown channel', (body) => ({ ...body, channel: 'drone' }), 'channel'],
-    ['a quantity of 0', (body) => ({ ...body, lines: [{ ...body.lines[1], quantity: 0 }], selections: [] }), 'lines.0.quantity'],
-    ['a product that does not exist', (body) => ({ ...body, lines: [{ product_id: '999999', quantity: 1 }], selections: [] }), 'lines.0.product_id'],
-    ['a sold-out product', (body, soldOut) => ({ ...body, lines: [{ product_id: soldOut, quantity: 1 }], selections: [] }), 'lines.0.product_id'],
-    ['a choice of another product', (body) => ({ ...body, selections: [{ ...body.selections[0], line_index: 1 }] }), 'selections.0'],
+    [
+      'a quantity of 0',
+      (body) => ({ ...body, lines: [{ ...body.lines[1], quantity: 0 }], selections: [] }),
+      'lines.0.quantity',
+    ],
+    [
+      'a product that does not exist',
+      (body) => ({ ...body, lines: [{ product_id: '999999', quantity: 1 }], selections: [] }),
+      'lines.0.product_id',
+    ],
+    [
+      'a sold-out product',
+      (body, soldOut) => ({ ...body, lines: [{ product_id: soldOut, quantity: 1 }], selections: [] }),
+      'lines.0.product_id',
+    ],
+    [
+      'a choice of another product',
+      (body) => ({ ...body, selections: [{ ...body.selections[0], line_index: 1 }] }),
+      'selections.0',
+    ],
     ['a table order without a table', (body) => ({ ...body, channel: 'masa' }), 'table_id'],
     ['an unknown member', (body) => ({ ...body, discount: '10' }), 'discount'],
   ])('a malformed body (%s) is a 422 naming its field', async (_case, spoil, field) => {
@@ -2149,21 +2962,30 @@ describe('refusals come in the {error} form and change nothing', () => {
     const body = await counterBody(client);
     const before = shopState(MERKEZ);
     const error = await failure(
-      client.change(ENDPOINTS.sendCounterOrder, { body: spoil(body, String(soldOut.id)), idempotencyKey: body.send_key }).send(),
+      client
+        .change(ENDPOINTS.sendCounterOrder, { body: spoil(body, String(soldOut.id)), idempotencyKey: body.send_key })
+        .send(),
     );
     expect(error).toBeInstanceOf(ApiValidationError);
     expect((error as ApiValidationError).code).toBe('validation');
     expect((error as ApiValidationError).fields[field]?.length).toBeGreaterThan(0);
     expect(shopState(MERKEZ)).toBe(before);
     // The refused key is free again for the corrected change.
-    await client.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value }).send();
+    await client
+      .change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value })
+      .send();
   });
 
   it('a body that is not JSON is a 400', async () => {
     const client = await signedInAs(DEMO_EMAILS.service);
     const answer = await rawRequest(`${server.baseUrl}/counter-orders`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${String(await client.store.read())}`, 'X-Shop-Id': MERKEZ, 'Idempotency-Key': randomUUID(), 'Content-Type': 'application/json' },
+      headers: {
+        Authorization: `Bearer ${String(await client.store.read())}`,
+        'X-Shop-Id': MERKEZ,
+        'Idempotency-Key': randomUUID(),
+        'Content-Type': 'application/json',
+      },
       body: '{"channel":',
     });
     expect(answer.status).toBe(400);
@@ -2173,11 +2995,19 @@ describe('refusals come in the {error} form and change nothing', () => {
   it('the sixth wrong password within a minute is a 429 with Retry-After', async () => {
     const client = makeClient();
     for (let attempt = 1; attempt <= 5; attempt += 1) {
-      const error = await failure(client.signIn({ email: 'ece@demo.kavlor.test ', password: `wrong-${String(attempt)}`, deviceName: 'Contract test' }));
+      const error = await failure(
+        client.signIn({
+          email: 'ece@demo.kavlor.test ',
+          password: `wrong-${String(attempt)}`,
+          deviceName: 'Contract test',
+        }),
+      );
       expect(error).toBeInstanceOf(ApiValidationError);
       expect((error as ApiValidationError).code).toBe('auth.failed');
     }
-    const locked = await failure(client.signIn({ email: 'ECE@demo.kavlor.test', password: DEFAULT_PASSWORD, deviceName: 'Contract test' }));
+    const locked = await failure(
+      client.signIn({ email: 'ECE@demo.kavlor.test', password: DEFAULT_PASSWORD, deviceName: 'Contract test' }),
+    );
     expect(locked).toBeInstanceOf(ApiRateLimitError);
     expect((locked as ApiRateLimitError).retryAfterSeconds).toBeGreaterThanOrEqual(1);
     expect((locked as ApiRateLimitError).retryAfterSeconds).toBeLessThanOrEqual(60);
@@ -2185,10 +3015,17 @@ describe('refusals come in the {error} form and change nothing', () => {
   });
 
   it('an empty sign-in names every missing field, in the request’s language', async () => {
-    for (const [language, message] of [['tr', 'Bu alan gerekli.'], ['en', 'This field is required.']] as const) {
+    for (const [language, message] of [
+      ['tr', 'Bu alan gerekli.'],
+      ['en', 'This field is required.'],
+    ] as const) {
       const error = await failure(makeClient(language).signIn({ email: '', password: '', deviceName: '' }));
       expect(error).toBeInstanceOf(ApiValidationError);
-      expect((error as ApiValidationError).fields).toEqual({ email: [message], password: [message], device_name: [message] });
+      expect((error as ApiValidationError).fields).toEqual({
+        email: [message],
+        password: [message],
+        device_name: [message],
+      });
     }
     server.world.attempts.clear();
   });
@@ -2214,7 +3051,9 @@ describe('faults on purpose lose and double nothing', () => {
     expect(tickets()).toBe(before + 1);
     const receipt = await change.send();
     expect(tickets()).toBe(before + 1);
-    expect((await client.ownLiveOrders({ source: 'counter' })).data.filter((ticket) => ticket.id === receipt.id)).toHaveLength(1);
+    expect(
+      (await client.ownLiveOrders({ source: 'counter' })).data.filter((ticket) => ticket.id === receipt.id),
+    ).toHaveLength(1);
   });
 
   it('a 5xx changes nothing', async () => {
@@ -2231,7 +3070,13 @@ describe('faults on purpose lose and double nothing', () => {
 
   it('a stall past the deadline times out; the change made is found again by its key', async () => {
     const client = await signedInAs(DEMO_EMAILS.service);
-    const slow = createApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch, tokenStore: client.store, timeoutMs: 300, makeIdempotencyKey: () => randomUUID() });
+    const slow = createApiClient({
+      baseUrl: server.baseUrl,
+      fetch: nodeFetch,
+      tokenStore: client.store,
+      timeoutMs: 300,
+      makeIdempotencyKey: () => randomUUID(),
+    });
     slow.setShopId(MERKEZ);
     const change = createCounterOrderClient(slow).prepare(await counterBody(client));
     const tickets = () => server.world.shops.get(SHOP_IDS.merkez)!.tickets.length;
@@ -2251,13 +3096,19 @@ describe('faults on purpose lose and double nothing', () => {
       const ws = new WebSocket(address, { headers: { origin: server.origin } });
       const frames: { event: string; data: string }[] = [];
       let closed: number | null = null;
-      ws.on('message', (raw: Buffer) => frames.push(JSON.parse(raw.toString('utf8')) as { event: string; data: string }));
+      ws.on('message', (raw: Buffer) =>
+        frames.push(JSON.parse(raw.toString('utf8')) as { event: string; data: string }),
+      );
       ws.on('close', (code: number) => {
         closed = code;
       });
       await waitFor(() => frames.length > 0);
       const socketId = (JSON.parse(frames[0].data) as { socket_id: string }).socket_id;
-      const auth = await client.realtimeAuth({ lease_id: lease.lease_id, socket_id: socketId, channel_name: lease.channel });
+      const auth = await client.realtimeAuth({
+        lease_id: lease.lease_id,
+        socket_id: socketId,
+        channel_name: lease.channel,
+      });
       ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { auth, channel: lease.channel } }));
       await waitFor(() => frames.some((frame) => frame.event === 'pusher_internal:subscription_succeeded'));
       return { frames, closed: () => closed };
@@ -2279,7 +3130,9 @@ describe('faults on purpose lose and double nothing', () => {
   it('a subscription with a signature of another socket is refused', async () => {
     const client = await signedInAs(DEMO_EMAILS.owner);
     const lease = await client.realtimeSession({ client_id: randomUUID(), resources: ['shop.changes'] });
-    const ws = new WebSocket(`ws://127.0.0.1:${String(server.port)}/app/${lease.transport.key}?protocol=7`, { headers: { origin: server.origin } });
+    const ws = new WebSocket(`ws://127.0.0.1:${String(server.port)}/app/${lease.transport.key}?protocol=7`, {
+      headers: { origin: server.origin },
+    });
     const frames: { event: string; data: string }[] = [];
     let closed: number | null = null;
     ws.on('message', (raw: Buffer) => frames.push(JSON.parse(raw.toString('utf8')) as { event: string; data: string }));
@@ -2303,7 +3156,11 @@ describe('the web build may call it, other sites may not', () => {
   ])('a preflight from %s', async (origin, allowed) => {
     const answer = await rawRequest(`${server.baseUrl}/me`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,x-shop-id' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,x-shop-id',
+      },
     });
     expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     if (allowed) expect(answer.headers['access-control-allow-headers']).toMatch(/X-Shop-Id/);

@@ -25,7 +25,9 @@ afterAll(async () => {
 });
 
 function errorOf(answer: RawAnswer): { code: string; message: string; fields?: Record<string, string[]> } {
-  const body = JSON.parse(answer.text) as { error?: { code: string; message: string; fields?: Record<string, string[]> } };
+  const body = JSON.parse(answer.text) as {
+    error?: { code: string; message: string; fields?: Record<string, string[]> };
+  };
   if (body.error === undefined || typeof body.error.code !== 'string' || typeof body.error.message !== 'string') {
     throw new Error(`Not an {error} answer (${String(answer.status)}): ${answer.text.slice(0, 200)}`);
   }
@@ -62,10 +64,16 @@ describe('odd bodies are refused in the {error} form', () => {
     for (const row of BODY_ROWS) {
       const answer = await rawRequest(`${server.baseUrl}${pathOf(row.path)}`, {
         method: row.method,
-        headers: { Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ, 'Idempotency-Key': randomUUID(), 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'X-Shop-Id': MERKEZ,
+          'Idempotency-Key': randomUUID(),
+          'Content-Type': 'application/json',
+        },
         body,
       });
-      if (answer.status !== 422 || errorOf(answer).code !== 'validation') failures.push(`${row.method} ${row.path}: ${String(answer.status)}`);
+      if (answer.status !== 422 || errorOf(answer).code !== 'validation')
+        failures.push(`${row.method} ${row.path}: ${String(answer.status)}`);
     }
     expect(failures).toEqual([]);
   });
@@ -77,16 +85,27 @@ describe('odd bodies are refused in the {error} form', () => {
     for (const row of BODY_ROWS.filter((entry) => entry.idempotent)) {
       const answer = await rawRequest(`${server.baseUrl}${pathOf(row.path)}`, {
         method: row.method,
-        headers: { Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ, 'Idempotency-Key': randomUUID(), 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'X-Shop-Id': MERKEZ,
+          'Idempotency-Key': randomUUID(),
+          'Content-Type': 'application/json',
+        },
         body: deep,
       });
-      if (answer.status !== 422 || errorOf(answer).code !== 'validation') failures.push(`${row.method} ${row.path}: ${String(answer.status)}`);
+      if (answer.status !== 422 || errorOf(answer).code !== 'validation')
+        failures.push(`${row.method} ${row.path}: ${String(answer.status)}`);
     }
     expect(failures).toEqual([]);
     // Nesting an API body really has (a few levels) is not refused as too deep.
     const answer = await rawRequest(`${server.baseUrl}/counter-orders`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ, 'Idempotency-Key': randomUUID(), 'Content-Type': 'application/json' },
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'X-Shop-Id': MERKEZ,
+        'Idempotency-Key': randomUUID(),
+        'Content-Type': 'application/json',
+      },
       body: JSON.stringify({ channel: 'kavlor', lines: [{ product_id: '999999', quantity: 1, extra: [[[1]]] }] }),
     });
     expect(answer.status).toBe(422);
@@ -99,7 +118,12 @@ describe("the framework's own refusals come in the {error} form", () => {
     const token = await tokenOf(DEMO_EMAILS.owner);
     const answer = await rawRequest(`${server.baseUrl}/counter-orders`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ, 'Idempotency-Key': randomUUID(), 'Content-Type': 'application/json' },
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'X-Shop-Id': MERKEZ,
+        'Idempotency-Key': randomUUID(),
+        'Content-Type': 'application/json',
+      },
       body: JSON.stringify({ note: 'x'.repeat(1_100_000) }),
     });
     expect(answer.status).toBe(413);
@@ -124,11 +148,17 @@ describe("the framework's own refusals come in the {error} form", () => {
     });
     const [head, body] = text.split('\r\n\r\n');
     expect(head).toMatch(/^HTTP\/1\.1 431 /);
-    expect(errorOf({ status: 431, headers: {}, text: body, bytes: Buffer.from(body) }).code).toBe('request.headers_too_large');
+    expect(errorOf({ status: 431, headers: {}, text: body, bytes: Buffer.from(body) }).code).toBe(
+      'request.headers_too_large',
+    );
   });
 });
 
-async function api(method: string, path: string, options: { token?: string; body?: unknown; shop?: string | null } = {}): Promise<RawAnswer> {
+async function api(
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown; shop?: string | null } = {},
+): Promise<RawAnswer> {
   return rawRequest(`${server.baseUrl}${path}`, {
     method,
     headers: {
@@ -158,7 +188,8 @@ describe('the e-mailed code roads are locked as the password road is', () => {
   ])('asking for %s again and again is a 429 with Retry-After, per address', async (_case, path, extra) => {
     const email = 'ece@demo.kavlor.test';
     const answers: number[] = [];
-    for (let ask = 0; ask < 7; ask += 1) answers.push((await api('POST', path, { body: { email, ...extra }, shop: null })).status);
+    for (let ask = 0; ask < 7; ask += 1)
+      answers.push((await api('POST', path, { body: { email, ...extra }, shop: null })).status);
     expect(answers.slice(0, 5).every((status) => status < 300)).toBe(true);
     const locked = await api('POST', path, { body: { email: 'ECE@demo.kavlor.test', ...extra }, shop: null });
     expect(locked.status).toBe(429);
@@ -167,7 +198,9 @@ describe('the e-mailed code roads are locked as the password road is', () => {
     expect(wait).toBeGreaterThanOrEqual(1);
     expect(wait).toBeLessThanOrEqual(600);
     // Another address from the same client is not locked by this one.
-    expect((await api('POST', path, { body: { email: 'selin@demo.kavlor.test', ...extra }, shop: null })).status).toBeLessThan(300);
+    expect(
+      (await api('POST', path, { body: { email: 'selin@demo.kavlor.test', ...extra }, shop: null })).status,
+    ).toBeLessThan(300);
     // The window over, the address may ask again.
     const later = jest.spyOn(server.world.clock, 'now').mockReturnValue(new Date(Date.now() + 11 * 60_000));
     try {
@@ -180,7 +213,9 @@ describe('the e-mailed code roads are locked as the password road is', () => {
   it('one client asking for codes of many addresses is locked too', async () => {
     const statuses: number[] = [];
     for (let ask = 0; ask < 32; ask += 1) {
-      statuses.push((await api('POST', '/auth/code', { body: { email: `someone-${String(ask)}@example.com` }, shop: null })).status);
+      statuses.push(
+        (await api('POST', '/auth/code', { body: { email: `someone-${String(ask)}@example.com` }, shop: null })).status,
+      );
     }
     expect(statuses.slice(0, 30).every((status) => status < 300)).toBe(true);
     expect(statuses.slice(30)).toEqual([429, 429]);
@@ -190,23 +225,45 @@ describe('the e-mailed code roads are locked as the password road is', () => {
     const email = 'selin@demo.kavlor.test';
     const statuses: number[] = [];
     for (let round = 0; round < 3; round += 1) {
-      const { challenge_id: challengeId } = dataOf<{ challenge_id: string }>(await api('POST', '/auth/code', { body: { email }, shop: null }));
+      const { challenge_id: challengeId } = dataOf<{ challenge_id: string }>(
+        await api('POST', '/auth/code', { body: { email }, shop: null }),
+      );
       for (let guess = 0; guess < 5; guess += 1) {
-        const answer = await api('POST', '/auth/token', { body: { email, code: `00000${String(guess)}`, challenge_id: challengeId, device_name: 'Guess' }, shop: null });
+        const answer = await api('POST', '/auth/token', {
+          body: { email, code: `00000${String(guess)}`, challenge_id: challengeId, device_name: 'Guess' },
+          shop: null,
+        });
         statuses.push(answer.status);
       }
     }
     expect(statuses.slice(0, 10).every((status) => status === 422)).toBe(true);
     expect(statuses.slice(10).every((status) => status === 429)).toBe(true);
     // The right code does not get past the lock either.
-    const { challenge_id: last } = dataOf<{ challenge_id: string }>(await api('POST', '/auth/code', { body: { email: 'mert@demo.kavlor.test' }, shop: null }));
-    server.world.codeAttempts.set('guess:email:mert@demo.kavlor.test', { count: 10, startedAt: server.world.clock.now().getTime() });
-    const right = { email: 'mert@demo.kavlor.test', code: server.world.challenges.get(last)!.code, challenge_id: last, device_name: 'Guess' };
+    const { challenge_id: last } = dataOf<{ challenge_id: string }>(
+      await api('POST', '/auth/code', { body: { email: 'mert@demo.kavlor.test' }, shop: null }),
+    );
+    server.world.codeAttempts.set('guess:email:mert@demo.kavlor.test', {
+      count: 10,
+      startedAt: server.world.clock.now().getTime(),
+    });
+    const right = {
+      email: 'mert@demo.kavlor.test',
+      code: server.world.challenges.get(last)!.code,
+      challenge_id: last,
+      device_name: 'Guess',
+    };
     expect((await api('POST', '/auth/token', { body: right, shop: null })).status).toBe(429);
     server.world.codeAttempts.delete('guess:email:mert@demo.kavlor.test');
     expect((await api('POST', '/auth/token', { body: right, shop: null })).status).toBe(200);
     const reset = await api('POST', '/auth/password/reset', {
-      body: { email, challenge_id: 'none', code: '123456', password: 'another-pass-1', password_confirmation: 'another-pass-1', device_name: 'Guess' },
+      body: {
+        email,
+        challenge_id: 'none',
+        code: '123456',
+        password: 'another-pass-1',
+        password_confirmation: 'another-pass-1',
+        device_name: 'Guess',
+      },
       shop: null,
     });
     expect(reset.status).toBe(429);
@@ -215,7 +272,10 @@ describe('the e-mailed code roads are locked as the password road is', () => {
     server.world.codeAttempts.clear();
     const spread: number[] = [];
     for (let guess = 0; guess < 31; guess += 1) {
-      const answer = await api('POST', '/auth/token', { body: { email: `nobody-${String(guess)}@example.com`, code: '123456', device_name: 'Guess' }, shop: null });
+      const answer = await api('POST', '/auth/token', {
+        body: { email: `nobody-${String(guess)}@example.com`, code: '123456', device_name: 'Guess' },
+        shop: null,
+      });
       spread.push(answer.status);
     }
     expect(spread.slice(0, 30).every((status) => status === 422)).toBe(true);
@@ -228,7 +288,8 @@ describe('the e-mailed code roads are locked as the password road is', () => {
       await api('POST', '/auth/code', { body: { email: `many-${String(ask % 50)}@example.com` }, shop: null });
     }
     const perAddress = new Map<string, number>();
-    for (const challenge of server.world.challenges.values()) perAddress.set(challenge.email, (perAddress.get(challenge.email) ?? 0) + 1);
+    for (const challenge of server.world.challenges.values())
+      perAddress.set(challenge.email, (perAddress.get(challenge.email) ?? 0) + 1);
     expect(Math.max(...perAddress.values())).toBeLessThanOrEqual(3);
     expect(server.world.outbox.length).toBeLessThanOrEqual(200);
     // The newest mail is still there for the code it carries.
@@ -243,9 +304,12 @@ async function liveSocket(token: string) {
   const lease = dataOf<{ lease_id: string; channel: string; transport: { key: string } }>(
     await api('POST', '/realtime/session', { token, body: { client_id: randomUUID(), resources: ['shop.changes'] } }),
   );
-  const ws = new WebSocket(`ws://127.0.0.1:${String(server.port)}/app/${lease.transport.key}?protocol=7&client=kavlor-mobile&version=1.0`, {
-    headers: { origin: server.origin },
-  });
+  const ws = new WebSocket(
+    `ws://127.0.0.1:${String(server.port)}/app/${lease.transport.key}?protocol=7&client=kavlor-mobile&version=1.0`,
+    {
+      headers: { origin: server.origin },
+    },
+  );
   const frames: Frame[] = [];
   let closed: number | null = null;
   ws.on('message', (raw: Buffer) => frames.push(JSON.parse(raw.toString('utf8')) as Frame));
@@ -255,11 +319,21 @@ async function liveSocket(token: string) {
   await waitFor(() => frames.length > 0);
   const socketId = (JSON.parse(frames[0].data) as { socket_id: string }).socket_id;
   const { auth } = JSON.parse(
-    (await api('POST', '/realtime/auth', { token, body: { lease_id: lease.lease_id, socket_id: socketId, channel_name: lease.channel } })).text,
+    (
+      await api('POST', '/realtime/auth', {
+        token,
+        body: { lease_id: lease.lease_id, socket_id: socketId, channel_name: lease.channel },
+      })
+    ).text,
   ) as { auth: string };
   ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { auth, channel: lease.channel } }));
   await waitFor(() => frames.some((frame) => frame.event === 'pusher_internal:subscription_succeeded'));
-  return { lease, frames, closed: () => closed, invalidations: () => frames.filter((frame) => frame.event === 'realtime.invalidate.v1').length };
+  return {
+    lease,
+    frames,
+    closed: () => closed,
+    invalidations: () => frames.filter((frame) => frame.event === 'realtime.invalidate.v1').length,
+  };
 }
 
 async function waitFor(done: () => boolean, ms = 3_000): Promise<void> {
@@ -272,7 +346,12 @@ async function waitFor(done: () => boolean, ms = 3_000): Promise<void> {
 
 /** A change in Merkez, told to the shop's live channels as a write's would be. */
 async function shopWrite(): Promise<void> {
-  server.hub.publish(SHOP_IDS.merkez, ['shop.changes'], { action: 'test.write', areas: ['orders'], kinds: [], record: null }, server.world.clock.now().getTime());
+  server.hub.publish(
+    SHOP_IDS.merkez,
+    ['shop.changes'],
+    { action: 'test.write', areas: ['orders'], kinds: [], record: null },
+    server.world.clock.now().getTime(),
+  );
 }
 
 describe('an ended sign-in lets go of its live channel', () => {
@@ -297,8 +376,14 @@ describe('an ended sign-in lets go of its live channel', () => {
     const elsewhere = await tokenOf(DEMO_EMAILS.manager);
     const mine = await liveSocket(here);
     const theirs = await liveSocket(elsewhere);
-    expect((await api('POST', '/me/confirm-password', { token: here, body: { password: DEFAULT_PASSWORD }, shop: null })).status).toBe(200);
-    expect(dataOf<{ closed: number }>(await api('POST', '/me/sessions/close-others', { token: here, body: {}, shop: null })).closed).toBeGreaterThanOrEqual(1);
+    expect(
+      (await api('POST', '/me/confirm-password', { token: here, body: { password: DEFAULT_PASSWORD }, shop: null }))
+        .status,
+    ).toBe(200);
+    expect(
+      dataOf<{ closed: number }>(await api('POST', '/me/sessions/close-others', { token: here, body: {}, shop: null }))
+        .closed,
+    ).toBeGreaterThanOrEqual(1);
     await waitFor(() => theirs.closed() !== null);
     expect(server.hub.find(theirs.lease.lease_id, Date.now())).toBeNull();
     await shopWrite();
@@ -311,14 +396,22 @@ describe('an ended sign-in lets go of its live channel', () => {
 describe('a shop with very many open orders', () => {
   it('answers the first page of the live orders without searching the bills per order', async () => {
     const shop = server.world.shops.get(SHOP_IDS.merkez)!;
-    const template = shop.tickets.find((ticket) => ticket.state === 'kitchen' && shop.bills.some((bill) => bill.id === ticket.billId && !bill.cancelled))!;
+    const template = shop.tickets.find(
+      (ticket) => ticket.state === 'kitchen' && shop.bills.some((bill) => bill.id === ticket.billId && !bill.cancelled),
+    )!;
     const bill = shop.bills.find((entry) => entry.id === template.billId)!;
     const base = server.world.clock.now().getTime() - 3_600_000;
     for (let index = 0; index < 25_000; index += 1) {
       const billId = 9_000_000 + index;
       const ticketId = 9_000_000 + index;
       shop.bills.push({ ...bill, id: billId, ticketIds: [ticketId], payments: [], staffNames: [] });
-      shop.tickets.push({ ...template, id: ticketId, billId, sentAt: new Date(base + index), stateStartedAt: new Date(base + index) });
+      shop.tickets.push({
+        ...template,
+        id: ticketId,
+        billId,
+        sentAt: new Date(base + index),
+        stateStartedAt: new Date(base + index),
+      });
     }
     const token = await tokenOf(DEMO_EMAILS.owner);
     const read = () => api('GET', '/orders/live?source=all', { token });
@@ -326,7 +419,10 @@ describe('a shop with very many open orders', () => {
     const started = performance.now();
     const answer = await read();
     const took = performance.now() - started;
-    const body = JSON.parse(answer.text) as { data: { id: number }[]; meta: { next_cursor: string | null; open_count: number } };
+    const body = JSON.parse(answer.text) as {
+      data: { id: number }[];
+      meta: { next_cursor: string | null; open_count: number };
+    };
     expect(answer.status).toBe(200);
     expect(body.meta.open_count).toBeGreaterThan(25_000);
     expect(body.meta.next_cursor).not.toBeNull();

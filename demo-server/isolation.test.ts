@@ -21,6 +21,8 @@ function sources(folder: string): string[] {
 test('no module of the app imports the demo server', () => {
   const files = APP_FOLDERS.flatMap((folder) => sources(join(ROOT, folder)));
   expect(files.length).toBeGreaterThan(100);
-  const offenders = files.filter((file) => IMPORT_OF_SERVER.test(readFileSync(file, 'utf8'))).map((file) => relative(ROOT, file));
+  const offenders = files
+    .filter((file) => IMPORT_OF_SERVER.test(readFileSync(file, 'utf8')))
+    .map((file) => relative(ROOT, file));
   expect(offenders).toEqual([]);
 });

@@ -6,7 +6,8 @@ import { DEFAULT_PASSWORD, DEFAULT_PORT, DEFAULT_SEED, startDemoServer } from '.
 function wholeNumber(text: string | undefined, fallback: number, name: string, max: number): number {
   if (text === undefined) return fallback;
   const value = Number(text);
-  if (!/^[0-9]+$/.test(text) || value > max) throw new Error(`--${name} takes a whole number from 0 to ${String(max)}, not "${text}".`);
+  if (!/^[0-9]+$/.test(text) || value > max)
+    throw new Error(`--${name} takes a whole number from 0 to ${String(max)}, not "${text}".`);
   return value;
 }
 
@@ -26,8 +27,13 @@ async function main(): Promise<void> {
     password,
     testControl: values['test-control'] === true,
   });
-  const people = server.world.people.map((person) => `  ${person.email} (${person.memberships.map((entry) => `${server.world.shops.get(entry.shopId)?.name ?? ''}: ${entry.role.name}`).join(', ')})`);
-  const invitations = [...server.world.invitations.values()].map((entry) => `  /invitations/${entry.token} (${entry.email})`);
+  const people = server.world.people.map(
+    (person) =>
+      `  ${person.email} (${person.memberships.map((entry) => `${server.world.shops.get(entry.shopId)?.name ?? ''}: ${entry.role.name}`).join(', ')})`,
+  );
+  const invitations = [...server.world.invitations.values()].map(
+    (entry) => `  /invitations/${entry.token} (${entry.email})`,
+  );
   process.stdout.write(
     [
       `Demo shop server, seed ${String(server.world.seed)}. Sign in with the password ${password === DEFAULT_PASSWORD ? `"${password}"` : 'you gave'} as:`,
@@ -40,7 +46,9 @@ async function main(): Promise<void> {
     ].join('\n'),
   );
   // The codes a real server would send by e-mail.
-  server.world.mailListeners.add((mail) => process.stdout.write(`Code for ${mail.to} (${mail.subject}): ${mail.code}\n`));
+  server.world.mailListeners.add((mail) =>
+    process.stdout.write(`Code for ${mail.to} (${mail.subject}): ${mail.code}\n`),
+  );
 
   const stop = () => {
     void server.close().then(() => process.exit(0));

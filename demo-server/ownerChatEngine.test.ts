@@ -56,7 +56,11 @@ it('sends a question and shows the whole answer after its stream was cut and pic
     timeoutMs: 5_000,
     makeIdempotencyKey: () => randomUUID(),
   });
-  const signIn = await client.signIn({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, deviceName: 'Chat engine test' });
+  const signIn = await client.signIn({
+    email: DEMO_EMAILS.owner,
+    password: DEFAULT_PASSWORD,
+    deviceName: 'Chat engine test',
+  });
   expect(signIn.status).toBe('signedIn');
   client.setShopId(String(SHOP_IDS.merkez));
 
@@ -96,37 +100,59 @@ it('sends a question and shows the whole answer after its stream was cut and pic
   const chat = controller;
   const disconnect = chat.connect();
   try {
-  await until(() => chat.getSnapshot().status === 'ready' && chat.getSnapshot().canSend === false && !chat.getSnapshot().fromCache, 'the conversation');
-  const before = chat.getSnapshot().conversation?.messages.length ?? 0;
+    await until(
+      () =>
+        chat.getSnapshot().status === 'ready' && chat.getSnapshot().canSend === false && !chat.getSnapshot().fromCache,
+      'the conversation',
+    );
+    const before = chat.getSnapshot().conversation?.messages.length ?? 0;
 
-  const cut = await rawRequest(`${server.origin}/__control/assistant/cut?after=3`, { method: 'POST' });
-  expect(cut.status).toBe(200);
-  chat.updateDraft('Bugün en çok ne sattık? ☕');
-  expect(chat.getSnapshot().canSend).toBe(true);
-  await chat.send();
-  await until(() => chat.getSnapshot().turn === null && !chat.getSnapshot().pending && chat.getSnapshot().outgoing === null, 'the answer');
+    const cut = await rawRequest(`${server.origin}/__control/assistant/cut?after=3`, { method: 'POST' });
+    expect(cut.status).toBe(200);
+    chat.updateDraft('Bugün en çok ne sattık? ☕');
+    expect(chat.getSnapshot().canSend).toBe(true);
+    await chat.send();
+    await until(
+      () => chat.getSnapshot().turn === null && !chat.getSnapshot().pending && chat.getSnapshot().outgoing === null,
+      'the answer',
+    );
 
-  // The turn's own requests (the conversation's event stream runs beside them).
-  const streams = opened.filter(([, path]) => path.endsWith('/messages') || path.includes('/turns/'));
-  expect(streams.map(([method, , lastEventId]) => [method, lastEventId])).toEqual([
-    ['POST', undefined],
-    ['GET', '3'],
-  ]);
-  expect(events.map((event) => event.type)).toEqual(['accepted', 'working', 'delta', 'delta', 'delta', 'delta', 'suggestions', 'done']);
-  const done = events[events.length - 1] as Extract<EngineTurnEvent, { type: 'done' }>;
-  const streamed = events.map((event) => (event.type === 'delta' ? event.text : '')).join('');
-  expect(streamed).toBe(done.message.body);
-  expect(textBeforeDone).toBe(done.message.body);
+    // The turn's own requests (the conversation's event stream runs beside them).
+    const streams = opened.filter(([, path]) => path.endsWith('/messages') || path.includes('/turns/'));
+    expect(streams.map(([method, , lastEventId]) => [method, lastEventId])).toEqual([
+      ['POST', undefined],
+      ['GET', '3'],
+    ]);
+    expect(events.map((event) => event.type)).toEqual([
+      'accepted',
+      'working',
+      'delta',
+      'delta',
+      'delta',
+      'delta',
+      'suggestions',
+      'done',
+    ]);
+    const done = events[events.length - 1] as Extract<EngineTurnEvent, { type: 'done' }>;
+    const streamed = events.map((event) => (event.type === 'delta' ? event.text : '')).join('');
+    expect(streamed).toBe(done.message.body);
+    expect(textBeforeDone).toBe(done.message.body);
 
-  const shown = chat.getSnapshot();
-  const last = shown.conversation?.messages.slice(-2) ?? [];
-  expect(shown.conversation?.messages).toHaveLength(before + 2);
-  expect(last.map((message: OwnerChatMessage) => [message.role, message.body])).toEqual([
-    ['user', 'Bugün en çok ne sattık? ☕'],
-    ['assistant', done.message.body],
-  ]);
-  expect(shown).toMatchObject({ draft: '', writeState: 'idle', balance: 97, canSend: false, canSendSuggestion: true });
-  expect(keys).toHaveLength(1);
+    const shown = chat.getSnapshot();
+    const last = shown.conversation?.messages.slice(-2) ?? [];
+    expect(shown.conversation?.messages).toHaveLength(before + 2);
+    expect(last.map((message: OwnerChatMessage) => [message.role, message.body])).toEqual([
+      ['user', 'Bugün en çok ne sattık? ☕'],
+      ['assistant', done.message.body],
+    ]);
+    expect(shown).toMatchObject({
+      draft: '',
+      writeState: 'idle',
+      balance: 97,
+      canSend: false,
+      canSendSuggestion: true,
+    });
+    expect(keys).toHaveLength(1);
   } finally {
     disconnect();
   }
@@ -157,7 +183,10 @@ it('rates, saves, regenerates and edits through the controller against the demo 
   try {
     const idle = () => chat.getSnapshot().canSendSuggestion && chat.getSnapshot().turn === null;
     await until(idle, 'the conversation');
-    const answer = chat.getSnapshot().conversation?.messages.filter((message) => message.role === 'assistant' && message.kind === 'text').at(-1);
+    const answer = chat
+      .getSnapshot()
+      .conversation?.messages.filter((message) => message.role === 'assistant' && message.kind === 'text')
+      .at(-1);
     if (answer === undefined) throw new Error('The demo conversation has no answer.');
     expect(await chat.rate(answer.id, 'down', 'slow')).toBe(true);
     expect(await chat.save(answer.id, true)).toBe(true);
@@ -237,7 +266,7 @@ it('follows the conversation through its event stream: a question asked on anoth
     const other = createOwnerConversationsClient(await signedIn(nodeStreamFetch));
     await other.prepareMessage(id, 'Öbür telefondan: bugün kim izinli?', randomUUID()).send();
     const shownBodies = () => (chat.getSnapshot().conversation?.messages ?? []).map((message) => message.body);
-    await until(() => shownBodies().includes('Öbür telefondan: bugün kim izinli?'), 'the other phone\'s question');
+    await until(() => shownBodies().includes('Öbür telefondan: bugün kim izinli?'), "the other phone's question");
     await until(() => chat.getSnapshot().conversation?.messages.at(-1)?.role === 'assistant', 'its answer');
     expect(reads.length).toBe(readsBefore);
   } finally {

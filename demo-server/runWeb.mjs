@@ -34,7 +34,9 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-const server = start(bin('tsx'), ['demo-server/main.ts', ...process.argv.slice(2)], { stdio: ['ignore', 'pipe', 'inherit'] });
+const server = start(bin('tsx'), ['demo-server/main.ts', ...process.argv.slice(2)], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
 
 let seen = '';
 server.stdout.on('data', (chunk) => {

@@ -101,7 +101,9 @@ export function originAllowed(origin: string | undefined): boolean {
 function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, faults: FaultPlan): void {
   const guard = (request: FastifyRequest, reply: FastifyReply): boolean => {
     if (LOOPBACK_ADDRESS.has(request.socket.remoteAddress ?? '')) return true;
-    reply.code(403).send({ error: { code: 'forbidden', message: 'The control endpoint answers this machine only.', fields: {} } });
+    reply
+      .code(403)
+      .send({ error: { code: 'forbidden', message: 'The control endpoint answers this machine only.', fields: {} } });
     return false;
   };
   const json = (reply: FastifyReply, status: number, body: unknown) =>
@@ -117,7 +119,9 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     const fault = readFault(body);
     if (fault === null) {
-      json(reply, 422, { error: { code: 'validation', message: 'Not a fault: drop, error (status 5xx) or stall (ms).', fields: {} } });
+      json(reply, 422, {
+        error: { code: 'validation', message: 'Not a fault: drop, error (status 5xx) or stall (ms).', fields: {} },
+      });
       return;
     }
     faults.plan(fault);
@@ -159,7 +163,13 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const person = world.people.find((entry) => entry.email.split('@')[0] === (query.person ?? 'deniz'));
     const shop = world.shops.get(Number(query.shop ?? '11'));
     if (!REMINDER_SCENES.includes(scene) || person === undefined || shop === undefined) {
-      json(reply, 422, { error: { code: 'validation', message: 'scene must be none, few, many, due or past, of a known person and shop.', fields: {} } });
+      json(reply, 422, {
+        error: {
+          code: 'validation',
+          message: 'scene must be none, few, many, due or past, of a known person and shop.',
+          fields: {},
+        },
+      });
       return;
     }
     json(reply, 200, { data: { reminders: setReminderScene(world, person.id, shop.id, scene) } });
@@ -171,7 +181,13 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const count = Number(query.count ?? '');
     const shop = world.shops.get(Number(query.shop ?? '11'));
     if (!Number.isInteger(count) || count < 0 || count > 500 || shop === undefined) {
-      json(reply, 422, { error: { code: 'validation', message: 'count must be a whole number from 0 to 500, of a known shop.', fields: {} } });
+      json(reply, 422, {
+        error: {
+          code: 'validation',
+          message: 'count must be a whole number from 0 to 500, of a known shop.',
+          fields: {},
+        },
+      });
       return;
     }
     reseedTables(world, shop, count);
@@ -184,7 +200,9 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const size = query.size as MenuSize;
     const shop = world.shops.get(Number(query.shop ?? '11'));
     if (!MENU_SIZES.includes(size) || shop === undefined) {
-      json(reply, 422, { error: { code: 'validation', message: 'size must be empty or many, of a known shop.', fields: {} } });
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty or many, of a known shop.', fields: {} },
+      });
       return;
     }
     reseedMenu(world, shop, size);
@@ -196,7 +214,9 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const query = request.query as Record<string, string>;
     const shop = world.shops.get(Number(query.shop ?? '11'));
     if (!(STOCK_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
-      json(reply, 422, { error: { code: 'validation', message: 'size must be empty, few or many, of a known shop.', fields: {} } });
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few or many, of a known shop.', fields: {} },
+      });
       return;
     }
     json(reply, 200, { data: { items: seedStock(world, shop.id, query.size as StockSize) } });
@@ -207,7 +227,9 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const query = request.query as Record<string, string>;
     const shop = world.shops.get(Number(query.shop ?? '11'));
     if (!(RECIPE_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
-      json(reply, 422, { error: { code: 'validation', message: 'size must be empty or few, of a known shop.', fields: {} } });
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty or few, of a known shop.', fields: {} },
+      });
       return;
     }
     json(reply, 200, { data: { recipes: seedRecipes(world, shop.id, query.size as RecipeSize) } });
@@ -218,7 +240,9 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const query = request.query as Record<string, string>;
     const shop = world.shops.get(Number(query.shop ?? '11'));
     if (!(PAYABLE_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
-      json(reply, 422, { error: { code: 'validation', message: 'size must be none, few or many, of a known shop.', fields: {} } });
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be none, few or many, of a known shop.', fields: {} },
+      });
       return;
     }
     json(reply, 200, { data: { creditors: seedPayables(world, shop.id, query.size as PayableSize) } });
@@ -248,7 +272,9 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const query = request.query as Record<string, string>;
     const shop = world.shops.get(Number(query.shop ?? '11'));
     if (shop === undefined || !setReceiving(world, shop.id, query.name ?? '', query.on === 'true')) {
-      json(reply, 422, { error: { code: 'validation', message: 'name must be an ingredient of a known shop.', fields: {} } });
+      json(reply, 422, {
+        error: { code: 'validation', message: 'name must be an ingredient of a known shop.', fields: {} },
+      });
       return;
     }
     json(reply, 200, { data: { receiving: query.on === 'true' } });
@@ -261,7 +287,9 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const person = world.people.find((entry) => entry.email === (query.email ?? DEMO_EMAILS.manager));
     const shop = [...world.shops.values()][0];
     if (!['empty', 'few', 'many'].includes(size) || person === undefined) {
-      json(reply, 422, { error: { code: 'validation', message: 'size must be empty, few or many, of a known person.', fields: {} } });
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few or many, of a known person.', fields: {} },
+      });
       return;
     }
     seedDocuments(world, shop, person, size);
@@ -273,7 +301,9 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const query = request.query as Record<string, string>;
     const person = world.people.find((entry) => entry.email === (query.email ?? DEMO_EMAILS.manager));
     if (!(DAY_SHEET_SIZES as readonly string[]).includes(query.size) || person === undefined) {
-      json(reply, 422, { error: { code: 'validation', message: 'size must be empty, few or many, of a known person.', fields: {} } });
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few or many, of a known person.', fields: {} },
+      });
       return;
     }
     json(reply, 200, { data: seedDaySheets(world, [...world.shops.values()][0], person, query.size as DaySheetSize) });
@@ -283,7 +313,9 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     if (!guard(request, reply)) return;
     const scene = (request.query as Record<string, string>).scene ?? '';
     if (!(CREDIT_SCENES as readonly string[]).includes(scene)) {
-      json(reply, 422, { error: { code: 'validation', message: `scene must be one of ${CREDIT_SCENES.join(', ')}.`, fields: {} } });
+      json(reply, 422, {
+        error: { code: 'validation', message: `scene must be one of ${CREDIT_SCENES.join(', ')}.`, fields: {} },
+      });
       return;
     }
     seedCredits(world, [...world.shops.keys()][0], scene as CreditScene);
@@ -293,7 +325,9 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     if (!guard(request, reply)) return;
     const kind = (request.query as Record<string, string>).kind ?? '';
     if (!(RICH_ANSWER_KINDS as readonly string[]).includes(kind)) {
-      json(reply, 422, { error: { code: 'validation', message: `kind must be one of ${RICH_ANSWER_KINDS.join(', ')}.`, fields: {} } });
+      json(reply, 422, {
+        error: { code: 'validation', message: `kind must be one of ${RICH_ANSWER_KINDS.join(', ')}.`, fields: {} },
+      });
       return;
     }
     planRichAnswer(world, kind as RichAnswerKind);
@@ -304,7 +338,9 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     if (!guard(request, reply)) return;
     const hold = Number((request.query as Record<string, string>).hold ?? '4000');
     if (!Number.isInteger(hold) || hold < 0 || hold > 30_000) {
-      json(reply, 422, { error: { code: 'validation', message: 'hold must be a whole number of milliseconds up to 30000.', fields: {} } });
+      json(reply, 422, {
+        error: { code: 'validation', message: 'hold must be a whole number of milliseconds up to 30000.', fields: {} },
+      });
       return;
     }
     planComputerAnswer(world, hold);
@@ -318,11 +354,25 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
   });
   app.get('/__control/outbox', (request, reply) => {
     if (!guard(request, reply)) return;
-    json(reply, 200, { data: world.outbox.map((mail) => ({ to: mail.to, subject: mail.subject, code: mail.code, at: mail.at.toISOString() })) });
+    json(reply, 200, {
+      data: world.outbox.map((mail) => ({
+        to: mail.to,
+        subject: mail.subject,
+        code: mail.code,
+        at: mail.at.toISOString(),
+      })),
+    });
   });
   app.get('/__control/invitations', (request, reply) => {
     if (!guard(request, reply)) return;
-    json(reply, 200, { data: [...world.invitations.values()].map((entry) => ({ token: entry.token, email: entry.email, existing: entry.existingPersonId !== null, used: entry.used })) });
+    json(reply, 200, {
+      data: [...world.invitations.values()].map((entry) => ({
+        token: entry.token,
+        email: entry.email,
+        existing: entry.existingPersonId !== null,
+        used: entry.used,
+      })),
+    });
   });
   // A delivery-platform order arrives in a shop (Merkez unless named) and the shop's live channels hear of it.
   app.post('/__control/platform-orders', (request, reply) => {
@@ -330,12 +380,15 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     let body: Record<string, unknown> = {};
     try {
       const parsed: unknown = JSON.parse(String(request.body ?? '') || '{}');
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+        body = parsed as Record<string, unknown>;
     } catch {
       body = {};
     }
     const shop = world.shops.get(typeof body.shop === 'number' ? body.shop : [...world.shops.keys()][0]);
-    const platform = (ARRIVAL_PLATFORMS as readonly unknown[]).includes(body.platform) ? (body.platform as ArrivalPlatform) : 'yemeksepeti';
+    const platform = (ARRIVAL_PLATFORMS as readonly unknown[]).includes(body.platform)
+      ? (body.platform as ArrivalPlatform)
+      : 'yemeksepeti';
     if (shop === undefined) {
       json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
       return;
@@ -344,7 +397,12 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     hub.publish(
       shop.id,
       ['shop.changes', 'orders.live.list'],
-      { action: 'orders.platform_order.placed', areas: ['orders.platform_order'], kinds: ['created'], record: { kind: 'platform_order', id: String(order.id) } },
+      {
+        action: 'orders.platform_order.placed',
+        areas: ['orders.platform_order'],
+        kinds: ['created'],
+        record: { kind: 'platform_order', id: String(order.id) },
+      },
       world.clock.now().getTime(),
     );
     json(reply, 200, { data: { id: order.id, reference: order.reference, code: order.code } });
@@ -407,7 +465,11 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
 export const BODY_LIMIT = 1_048_576;
 
 function writeFrameworkRefusal(reply: FastifyReply, refusal: Refusal): void {
-  reply.code(refusal.status).header('X-Api-Version', API_VERSION).header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify(errorBody(refusal)));
+  reply
+    .code(refusal.status)
+    .header('X-Api-Version', API_VERSION)
+    .header('Content-Type', 'application/json; charset=utf-8')
+    .send(JSON.stringify(errorBody(refusal)));
 }
 
 /** A request Node could not even read (headers past the limit, broken framing): the API's form, then the socket closes. */
@@ -416,7 +478,11 @@ function refuseClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   const say = sayer(languageOf(undefined));
   const [status, reason, refusal] =
     error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request Header Fields Too Large', new Refusal(431, 'request.headers_too_large', say('request.headers_too_large'))]
+      ? [
+          431,
+          'Request Header Fields Too Large',
+          new Refusal(431, 'request.headers_too_large', say('request.headers_too_large')),
+        ]
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, 'Request Timeout', new Refusal(408, 'request.timeout', say('request.unreadable'))]
         : [400, 'Bad Request', new Refusal(400, 'bad_request', say('request.unreadable'))];
@@ -431,7 +497,11 @@ function refuseClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
-  const world = createWorld({ seed: options.seed ?? DEFAULT_SEED, password: options.password ?? DEFAULT_PASSWORD, now: options.now });
+  const world = createWorld({
+    seed: options.seed ?? DEFAULT_SEED,
+    password: options.password ?? DEFAULT_PASSWORD,
+    now: options.now,
+  });
   const hub = createRealtimeHub();
   world.sessionEndListeners.add((digest) => hub.revokeSession(digest));
   const faults = options.testControl === true ? createFaultPlan() : null;
@@ -442,7 +512,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     bodyLimit: BODY_LIMIT,
     // A path the router cannot decode is refused in the API's own form.
     frameworkErrors: (error, request, reply) => {
-      const refusal = new Refusal(400, 'bad_request', sayer(languageOf(request.headers['accept-language']))('request.bad_path'));
+      const refusal = new Refusal(
+        400,
+        'bad_request',
+        sayer(languageOf(request.headers['accept-language']))('request.bad_path'),
+      );
       writeFrameworkRefusal(reply, refusal);
     },
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => refuseClientError(error, socket),
@@ -450,7 +524,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   // The framework's own refusals (a body past the limit and the like) in the API's form too.
   app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const say = sayer(languageOf(request.headers['accept-language']));
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) log(`${request.method} ${request.url} failed in the framework: ${String(error.code ?? '')}`);
     const refusal =
       error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
@@ -487,7 +564,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   app.all(API_PREFIX, handle);
   if (faults !== null) controlRoutes(app, world, hub, faults);
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify({ message: `The route ${request.method} ${request.url} could not be found.` }));
+    reply
+      .code(404)
+      .header('Content-Type', 'application/json; charset=utf-8')
+      .send(JSON.stringify({ message: `The route ${request.method} ${request.url} could not be found.` }));
   });
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? DEFAULT_PORT });

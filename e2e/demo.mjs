@@ -9,7 +9,8 @@ export const MERKEZ = '11';
 
 export async function startDemo(seed) {
   const port = Number(process.env.E2E_API_PORT ?? '');
-  if (!Number.isInteger(port) || port <= 0) throw new Error('Run the browser tests through e2e/run.mjs, which picks the API port.');
+  if (!Number.isInteger(port) || port <= 0)
+    throw new Error('Run the browser tests through e2e/run.mjs, which picks the API port.');
   return startDemoServer({ port, seed, password: PASSWORD, testControl: true, log: () => undefined });
 }
 
@@ -19,7 +20,11 @@ async function call(server, method, path, { token = null, shop = null, body, key
   if (shop !== null) headers['X-Shop-Id'] = shop;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (key !== undefined) headers['Idempotency-Key'] = key;
-  const answer = await fetch(`${server.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const answer = await fetch(`${server.baseUrl}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await answer.text();
   if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
   return text === '' ? null : JSON.parse(text);
@@ -27,7 +32,9 @@ async function call(server, method, path, { token = null, shop = null, body, key
 
 /** Another phone of the shop, signed in over HTTP. */
 export async function otherDevice(server, email, shop = MERKEZ) {
-  const { data } = await call(server, 'POST', '/auth/token', { body: { email, password: PASSWORD, device_name: 'Kasa telefonu' } });
+  const { data } = await call(server, 'POST', '/auth/token', {
+    body: { email, password: PASSWORD, device_name: 'Kasa telefonu' },
+  });
   const token = data.token;
   return {
     /** The shell's badge figures as this device reads them. */
@@ -48,7 +55,14 @@ export async function otherDevice(server, email, shop = MERKEZ) {
     },
     /** Marks every notice of the shop's inbox read. */
     async markAllRead() {
-      return (await call(server, 'POST', '/notifications/read', { token, shop, key: randomUUID(), body: { scope: 'selected', all: true } })).data;
+      return (
+        await call(server, 'POST', '/notifications/read', {
+          token,
+          shop,
+          key: randomUUID(),
+          body: { scope: 'selected', all: true },
+        })
+      ).data;
     },
     /** The assistant computer's state and settings as the server gives them. */
     async computer() {
@@ -61,13 +75,20 @@ export async function otherDevice(server, email, shop = MERKEZ) {
     /** Sends a counter order of one product that needs no choices; gives the receipt. */
     async sendCounterOrder() {
       const catalogue = await call(server, 'GET', '/counter-orders/catalogue', { token, shop });
-      const product = catalogue.data.products.find((entry) => entry.sale_state === 'available' && entry.option_groups.length === 0);
+      const product = catalogue.data.products.find(
+        (entry) => entry.sale_state === 'available' && entry.option_groups.length === 0,
+      );
       const key = randomUUID();
       const receipt = await call(server, 'POST', '/counter-orders', {
         token,
         shop,
         key,
-        body: { channel: 'kavlor', send_key: key, lines: [{ product_id: String(product.id), quantity: 1 }], selections: [] },
+        body: {
+          channel: 'kavlor',
+          send_key: key,
+          lines: [{ product_id: String(product.id), quantity: 1 }],
+          selections: [],
+        },
       });
       return receipt.data;
     },

@@ -67,7 +67,10 @@ export function watchAnswers(page) {
     const request = response.request();
     const url = new URL(response.url());
     if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
-    answers.push({ what: `${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`, status: response.status() });
+    answers.push({
+      what: `${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`,
+      status: response.status(),
+    });
   });
   return answers;
 }

@@ -44,9 +44,13 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 // tsx lets the test files start the TypeScript demo server in their own process.
 // Test files named on the command line run alone; none named runs them all.
 const files = process.argv.slice(2);
-const tests = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/tests/'])], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+const tests = spawnSync(
+  'node',
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/tests/'])],
+  {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  },
+);
 process.exit(tests.status ?? 1);

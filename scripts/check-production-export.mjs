@@ -95,7 +95,8 @@ try {
   if (bundle === '') problems.push('the export holds no JavaScript');
 
   for (const settings of buildSettingsOf(bundle)) {
-    if (settings.apiUrl !== PRODUCTION_API_URL) problems.push(`the build settings name the API ${JSON.stringify(settings.apiUrl)}`);
+    if (settings.apiUrl !== PRODUCTION_API_URL)
+      problems.push(`the build settings name the API ${JSON.stringify(settings.apiUrl)}`);
     for (const name of ['fakeApi', 'fakeDemoPassword', 'fakeTokenPrefix']) {
       if (settings[name] !== '') problems.push(`the build settings carry ${name} ${JSON.stringify(settings[name])}`);
     }
@@ -106,12 +107,18 @@ try {
   const demoAddresses = bundle.split(DEMO_DOMAIN).length - 1;
   if (demoAddresses > 0) problems.push(`the bundle holds ${demoAddresses} demo address(es) of ${DEMO_DOMAIN}`);
   for (const marker of await fakeMarkers()) {
-    if (bundle.includes(marker)) problems.push(`the bundle holds the fake request set's text ${JSON.stringify(marker)}`);
+    if (bundle.includes(marker))
+      problems.push(`the bundle holds the fake request set's text ${JSON.stringify(marker)}`);
   }
 
   const faces = files
     .filter((path) => FONT_FILE.test(path))
-    .map((path) => path.slice(path.lastIndexOf('/') + 1).replace(/\.[0-9a-f]{32}(?=\.)/, '').replace(FONT_FILE, ''))
+    .map((path) =>
+      path
+        .slice(path.lastIndexOf('/') + 1)
+        .replace(/\.[0-9a-f]{32}(?=\.)/, '')
+        .replace(FONT_FILE, ''),
+    )
     .sort();
   if (JSON.stringify(faces) !== JSON.stringify(FONT_FACES)) {
     problems.push(`the export holds the font files ${faces.join(', ') || 'none'}, not ${FONT_FACES.join(', ')}`);

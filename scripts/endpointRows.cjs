@@ -13,17 +13,7 @@ const SECTION_TITLES = {
   session: 'Services of Session, realtime channel and screen data',
 };
 
-const ROW_FIELDS = [
-  'method',
-  'context',
-  'intent',
-  'path',
-  'areas',
-  'milestone',
-  'ownerOnly',
-  'idempotent',
-  'creates',
-];
+const ROW_FIELDS = ['method', 'context', 'intent', 'path', 'areas', 'milestone', 'ownerOnly', 'idempotent', 'creates'];
 
 const NUMBER_WORDS = {
   one: 1,
@@ -165,7 +155,8 @@ function parseRows(catalogue) {
         where,
       };
       if (group.number !== groups.length + 1) fail(`${where}: group ${group.number} follows group ${groups.length}`);
-      if (group.first !== rows.length + 1) fail(`${where}: group ${group.number} starts at row ${group.first}, expected ${rows.length + 1}`);
+      if (group.first !== rows.length + 1)
+        fail(`${where}: group ${group.number} starts at row ${group.first}, expected ${rows.length + 1}`);
       groups.push(group);
       expectHead = true;
       continue;
@@ -182,7 +173,10 @@ function parseRows(catalogue) {
     }
     if (!line.startsWith('|') || !line.endsWith('|')) fail(`${where}: cannot read "${line}"`);
     if (expectHead) fail(`${where}: row before the table head`);
-    const cells = line.slice(1, -1).split('|').map((c) => c.trim());
+    const cells = line
+      .slice(1, -1)
+      .split('|')
+      .map((c) => c.trim());
     if (cells.length !== 6) fail(`${where}: ${cells.length} cells in "${line}"`);
     const [numberCell, nameCell, methodCell, pathCell, milestoneCell, flagsCell] = cells;
     if (!/^\d+$/.test(numberCell)) fail(`${where}: bad row number "${numberCell}"`);
@@ -215,7 +209,8 @@ function parseRows(catalogue) {
 
   function closeGroup(g) {
     const count = g.last - g.first + 1;
-    if (g.rows.length !== count) fail(`${g.where}: group ${g.number} names rows ${g.first} to ${g.last} but lists ${g.rows.length} rows`);
+    if (g.rows.length !== count)
+      fail(`${g.where}: group ${g.number} names rows ${g.first} to ${g.last} but lists ${g.rows.length} rows`);
   }
 }
 
@@ -299,7 +294,11 @@ function parseStated(doc) {
   stated.methods = pairs(/"(GET|POST|PUT|PATCH|DELETE)" (\d+)/g, methodsLine, 'methods', 5);
 
   const milestoneLine = bullet(cat, '- Milestones:', 'the milestones');
-  const milestoneHead = must(/^- Milestones: (.*?); no row has milestone (\d+)\.?\s+By method:$/, milestoneLine, 'the milestones');
+  const milestoneHead = must(
+    /^- Milestones: (.*?); no row has milestone (\d+)\.?\s+By method:$/,
+    milestoneLine,
+    'the milestones',
+  );
   stated.milestones = pairs(/(\d+): (\d+)/g, milestoneHead[1], 'milestones', 2);
   stated.milestoneAbsent = Number(milestoneHead[2]);
 
@@ -308,14 +307,21 @@ function parseStated(doc) {
   const mi = catLines.indexOf(milestoneLine);
   let ti = mi + 1;
   while (ti < catLines.length && catLines[ti].trim() === '') ti += 1;
-  const head = catLines[ti].slice(1, -1).split('|').map((c) => c.trim());
+  const head = catLines[ti]
+    .slice(1, -1)
+    .split('|')
+    .map((c) => c.trim());
   if (head[0] !== 'milestone' || head[head.length - 1] !== 'rows') fail('the milestone by method table was not found');
   const columns = head.slice(1, -1);
   if (columns.join() !== METHODS.join()) fail(`milestone table columns are ${columns.join(', ')}`);
   stated.milestoneByMethod = {};
   for (ti += 2; ti < catLines.length && catLines[ti].startsWith('|'); ti += 1) {
-    const cells = catLines[ti].slice(1, -1).split('|').map((c) => c.trim());
-    if (cells.length !== head.length || !cells.every((c) => /^\d+$/.test(c))) fail(`cannot read milestone table line "${catLines[ti]}"`);
+    const cells = catLines[ti]
+      .slice(1, -1)
+      .split('|')
+      .map((c) => c.trim());
+    if (cells.length !== head.length || !cells.every((c) => /^\d+$/.test(c)))
+      fail(`cannot read milestone table line "${catLines[ti]}"`);
     const byMethod = {};
     columns.forEach((method, i) => {
       byMethod[method] = Number(cells[i + 1]);
@@ -339,14 +345,24 @@ function parseStated(doc) {
     if (m[2] in stated.ownerOnlyByMethod) fail(`owner-only rows: "${m[2]}" stated twice`);
     stated.ownerOnlyByMethod[m[2]] = Number(m[1]);
   }
-  if (Object.keys(stated.ownerOnlyByMethod).length !== METHODS.length) fail('owner-only rows by method were not all read');
+  if (Object.keys(stated.ownerOnlyByMethod).length !== METHODS.length)
+    fail('owner-only rows by method were not all read');
 
   const areasLine = bullet(cat, '- Areas:', 'the areas');
   const withAreas = must(/(\d+) rows name one or more areas and (\d+) name none/, areasLine, 'the rows with areas');
   stated.rowsWithAreas = Number(withAreas[1]);
   stated.rowsWithoutAreas = Number(withAreas[2]);
-  stated.perArea = pairs(/([a-z_]+) (\d+)/g, must(/Rows per area: ([^.]+)\./, areasLine, 'the rows per area')[1], 'rows per area', 2);
-  const two = must(/(\w+) rows name two areas: (.+?)\. All (\w+) permission areas/, areasLine, 'the rows with two areas');
+  stated.perArea = pairs(
+    /([a-z_]+) (\d+)/g,
+    must(/Rows per area: ([^.]+)\./, areasLine, 'the rows per area')[1],
+    'rows per area',
+    2,
+  );
+  const two = must(
+    /(\w+) rows name two areas: (.+?)\. All (\w+) permission areas/,
+    areasLine,
+    'the rows with two areas',
+  );
   stated.twoAreaCount = numberWord(two[1], 'the rows with two areas');
   stated.twoAreaRows = {};
   const twoText = two[2].replace(/the (\w+) file rows (\d+) to (\d+) \(([^)]+)\)/, '');
@@ -364,19 +380,36 @@ function parseStated(doc) {
 
   const pathsLine = bullet(cat, '- Paths:', 'the paths');
   stated.firstSegments = Number(must(/(\d+) different first path segments/, pathsLine, 'the first path segments')[1]);
-  stated.largestSegments = pairs(/"(\/[^"]*)" \((\d+)(?: rows)?\)/g, must(/the largest are (.+?)\. /, pathsLine, 'the largest segments')[1], 'largest segments', 1);
+  stated.largestSegments = pairs(
+    /"(\/[^"]*)" \((\d+)(?: rows)?\)/g,
+    must(/the largest are (.+?)\. /, pathsLine, 'the largest segments')[1],
+    'largest segments',
+    1,
+  );
   stated.pathsWithParts = Number(must(/(\d+) paths have path parts/, pathsLine, 'the paths with parts')[1]);
 
-  const rule = must(/marked either idempotent \((\d+) rows\) or not idempotent \((\d+) rows\)\. No "GET" row is idempotent or creating\./, cat, 'the idempotency rule');
+  const rule = must(
+    /marked either idempotent \((\d+) rows\) or not idempotent \((\d+) rows\)\. No "GET" row is idempotent or creating\./,
+    cat,
+    'the idempotency rule',
+  );
   stated.ruleIdempotent = Number(rule[1]);
   stated.ruleNotIdempotent = Number(rule[2]);
 
   const notIdem = bullet(cat, '- The 13 write rows that are not idempotent', 'the rows that are not idempotent');
-  const notIdemM = must(/^- The (\d+) write rows that are not idempotent are (.+?)\. They are sent/, notIdem, 'the rows that are not idempotent');
+  const notIdemM = must(
+    /^- The (\d+) write rows that are not idempotent are (.+?)\. They are sent/,
+    notIdem,
+    'the rows that are not idempotent',
+  );
   stated.notIdempotentCount = Number(notIdemM[1]);
   stated.notIdempotentNames = backticked(notIdemM[2]);
 
-  const createRule = must(/Only "(\w+)" rows create\. Every creating row is idempotent except `(\w+)`/, cat, 'the creating rule');
+  const createRule = must(
+    /Only "(\w+)" rows create\. Every creating row is idempotent except `(\w+)`/,
+    cat,
+    'the creating rule',
+  );
   stated.createMethod = createRule[1];
   stated.createWithoutKey = createRule[2];
 
@@ -384,7 +417,11 @@ function parseStated(doc) {
   stated.personCount = Number(personM[1]);
   stated.personNames = backticked(personM[2]);
 
-  const readM = must(/^- The (\w+) reads made with "(\w+)", each idempotent and with read intent: (.+)\.$/m, cat, 'the read intent rows');
+  const readM = must(
+    /^- The (\w+) reads made with "(\w+)", each idempotent and with read intent: (.+)\.$/m,
+    cat,
+    'the read intent rows',
+  );
   stated.readIntentCount = numberWord(readM[1], 'the read intent rows');
   stated.readIntentMethod = readM[2];
   stated.readIntentRows = [...readM[3].matchAll(/`(\w+)` \("([^"]+)"(?:, ([^)]+))?\)/g)].map((m) => ({
@@ -396,7 +433,11 @@ function parseStated(doc) {
   const actionM = must(/`runAction` \("(\w+)" "([^"]+)", ([^)]+)\)/, cat, 'the action row');
   stated.actionRow = { name: 'runAction', method: actionM[1], path: actionM[2], flags: actionM[3].split(', ') };
 
-  const shared = must(/No two rows share both method and path\. (\d+) paths serve two or three rows with different methods, such as (.+?); (.+?) also serve three rows each\./, cat, 'the shared paths');
+  const shared = must(
+    /No two rows share both method and path\. (\d+) paths serve two or three rows with different methods, such as (.+?); (.+?) also serve three rows each\./,
+    cat,
+    'the shared paths',
+  );
   stated.sharedPaths = Number(shared[1]);
   stated.sharedExamples = [...shared[2].matchAll(/"(\/[^"]*)" \(((?:`\w+` "[A-Z]+"(?:, )?)+)\)/g)].map((m) => ({
     path: m[1],
@@ -408,14 +449,26 @@ function parseStated(doc) {
     ...[...shared[3].matchAll(/"(\/[^"]*)"/g)].map((m) => m[1]),
   ];
 
-  const realtime = must(/The three realtime lease paths \("([^"]+)", "([^"]+)" and "([^"]+)" with a lease id\) are not in the table/, cat, 'the realtime lease paths');
+  const realtime = must(
+    /The three realtime lease paths \("([^"]+)", "([^"]+)" and "([^"]+)" with a lease id\) are not in the table/,
+    cat,
+    'the realtime lease paths',
+  );
   stated.realtimePaths = [realtime[1], realtime[2], realtime[3]];
 
-  const unused = must(/No code of the app calls these (\d+) rows; [^:]+: (.+?)\. The package rows/, cat, 'the rows no code calls');
+  const unused = must(
+    /No code of the app calls these (\d+) rows; [^:]+: (.+?)\. The package rows/,
+    cat,
+    'the rows no code calls',
+  );
   stated.unusedCount = Number(unused[1]);
   stated.unusedNames = backticked(unused[2]);
 
-  const transport = must(/the transport itself calls the (\w+) rows of group (\d+) \([^)]*\) and (\w+) fixed reads \(([^;]+);/, cat, 'the rows the transport calls');
+  const transport = must(
+    /the transport itself calls the (\w+) rows of group (\d+) \([^)]*\) and (\w+) fixed reads \(([^;]+);/,
+    cat,
+    'the rows the transport calls',
+  );
   stated.transportGroup = { count: numberWord(transport[1], 'the group rows'), group: Number(transport[2]) };
   stated.transportReads = { count: numberWord(transport[3], 'the fixed reads'), names: backticked(transport[4]) };
 
@@ -423,7 +476,11 @@ function parseStated(doc) {
   stated.creatingWithKey = Number(creating[1]);
 
   // path parts, stated by the row record section
-  const partsM = must(/The table's paths name these parts \(with the number of rows that use each\): (.+?)\. (\d+) rows have parts, (\d+) have none; (\w+) rows have two parts \(for example "([^"]+)" and "([^"]+)"\), and no path names the same part twice\./, rowsText, 'the path parts');
+  const partsM = must(
+    /The table's paths name these parts \(with the number of rows that use each\): (.+?)\. (\d+) rows have parts, (\d+) have none; (\w+) rows have two parts \(for example "([^"]+)" and "([^"]+)"\), and no path names the same part twice\./,
+    rowsText,
+    'the path parts',
+  );
   stated.parts = pairs(/([A-Za-z]+) (\d+)/g, partsM[1], 'path parts', 1);
   stated.rowsWithParts = Number(partsM[2]);
   stated.rowsWithoutParts = Number(partsM[3]);
@@ -436,7 +493,11 @@ function parseStated(doc) {
   stated.milestonesUsed.push(Number(used[3]));
   stated.milestoneAbsentToo = Number(used[4]);
 
-  const files = must(/The (\w+) file rows of the table \(path prefix "([^"]+)"\) share one area list, "([a-z_]+)" and "([a-z_]+)"/, rowsText, 'the file rows');
+  const files = must(
+    /The (\w+) file rows of the table \(path prefix "([^"]+)"\) share one area list, "([a-z_]+)" and "([a-z_]+)"/,
+    rowsText,
+    'the file rows',
+  );
   stated.filePrefix = { count: numberWord(files[1], 'the file rows'), prefix: files[2], areas: [files[3], files[4]] };
 
   // rows named with their method (and path) anywhere in the two sections
@@ -448,7 +509,11 @@ function parseStated(doc) {
   }
 
   // the permission areas
-  const areasM = must(/`PERMISSION_AREAS`: the unchangeable list of the (\w+) permission areas in their fixed order ((?:"[a-z_]+"(?:, )?)+)/, doc.session.text, 'the permission areas');
+  const areasM = must(
+    /`PERMISSION_AREAS`: the unchangeable list of the (\w+) permission areas in their fixed order ((?:"[a-z_]+"(?:, )?)+)/,
+    doc.session.text,
+    'the permission areas',
+  );
   stated.permissionAreas = [...areasM[2].matchAll(/"([a-z_]+)"/g)].map((m) => m[1]);
   stated.permissionAreaCount = numberWord(areasM[1], 'the permission areas');
 
@@ -507,7 +572,8 @@ function checkRows(rows, stated) {
   const names = (list) => list.map((r) => r.name);
 
   // totals and names
-  for (const total of stated.totals) expect(rows.length === total, `the table has ${rows.length} rows, stated ${total}`);
+  for (const total of stated.totals)
+    expect(rows.length === total, `the table has ${rows.length} rows, stated ${total}`);
   expect(byName.size === rows.length, `row names repeat: ${rows.length - byName.size} repeated`);
   rows.forEach((r, i) => expect(r.number === i + 1, `row ${r.name} is at place ${i + 1} but numbered ${r.number}`));
   const methodPaths = new Set(rows.map((r) => `${r.method} ${r.path}`));
@@ -518,17 +584,29 @@ function checkRows(rows, stated) {
   expect(sameCounts(methods, stated.methods), `methods ${show(methods)}, stated ${show(stated.methods)}`);
   for (const r of rows) expect(METHODS.includes(r.method), `row ${r.name} has the method ${r.method}`);
   const milestones = countBy(rows, (r) => r.milestone);
-  expect(sameCounts(milestones, stated.milestones), `milestones ${show(milestones)}, stated ${show(stated.milestones)}`);
+  expect(
+    sameCounts(milestones, stated.milestones),
+    `milestones ${show(milestones)}, stated ${show(stated.milestones)}`,
+  );
   expect(!(String(stated.milestoneAbsent) in milestones), `a row has milestone ${stated.milestoneAbsent}`);
   expect(stated.milestoneAbsent === stated.milestoneAbsentToo, 'the absent milestone is stated twice differently');
-  expect(sameSet(Object.keys(milestones).map(Number), stated.milestonesUsed), `milestones in use ${Object.keys(milestones)}, stated ${stated.milestonesUsed}`);
+  expect(
+    sameSet(Object.keys(milestones).map(Number), stated.milestonesUsed),
+    `milestones in use ${Object.keys(milestones)}, stated ${stated.milestonesUsed}`,
+  );
   const tableRows = {};
   for (const [milestone, entry] of Object.entries(stated.milestoneByMethod)) {
     tableRows[milestone] = entry.rows;
     const sum = METHODS.reduce((s, m) => s + entry.byMethod[m], 0);
     expect(sum === entry.rows, `milestone ${milestone}: the methods add up to ${sum}, the table says ${entry.rows}`);
-    const actual = countBy(rows.filter((r) => String(r.milestone) === milestone), (r) => r.method);
-    expect(sameCounts(actual, entry.byMethod), `milestone ${milestone} by method ${show(actual)}, stated ${show(entry.byMethod)}`);
+    const actual = countBy(
+      rows.filter((r) => String(r.milestone) === milestone),
+      (r) => r.method,
+    );
+    expect(
+      sameCounts(actual, entry.byMethod),
+      `milestone ${milestone} by method ${show(actual)}, stated ${show(entry.byMethod)}`,
+    );
   }
   expect(sameCounts(tableRows, stated.milestones), 'the milestone table and the milestone line disagree');
 
@@ -545,12 +623,24 @@ function checkRows(rows, stated) {
     expect(list.length === stated.flags[flag], `${flag}: ${list.length} rows, stated ${stated.flags[flag]}`);
   }
   const ownerByMethod = countBy(flagged.ownerOnly, (r) => r.method);
-  expect(sameCounts(ownerByMethod, stated.ownerOnlyByMethod), `owner-only by method ${show(ownerByMethod)}, stated ${show(stated.ownerOnlyByMethod)}`);
-  expect(flagged.idempotent.length === stated.ruleIdempotent, `idempotent rows ${flagged.idempotent.length}, the rule says ${stated.ruleIdempotent}`);
-  expect(flagged.notIdempotent.length === stated.ruleNotIdempotent, `rows not idempotent ${flagged.notIdempotent.length}, the rule says ${stated.ruleNotIdempotent}`);
+  expect(
+    sameCounts(ownerByMethod, stated.ownerOnlyByMethod),
+    `owner-only by method ${show(ownerByMethod)}, stated ${show(stated.ownerOnlyByMethod)}`,
+  );
+  expect(
+    flagged.idempotent.length === stated.ruleIdempotent,
+    `idempotent rows ${flagged.idempotent.length}, the rule says ${stated.ruleIdempotent}`,
+  );
+  expect(
+    flagged.notIdempotent.length === stated.ruleNotIdempotent,
+    `rows not idempotent ${flagged.notIdempotent.length}, the rule says ${stated.ruleNotIdempotent}`,
+  );
   for (const r of rows) {
     if (r.method === 'GET') {
-      expect(!r.idempotent && !r.notIdempotent && !r.creates, `GET row ${r.name} is marked idempotent, not idempotent or creating`);
+      expect(
+        !r.idempotent && !r.notIdempotent && !r.creates,
+        `GET row ${r.name} is marked idempotent, not idempotent or creating`,
+      );
     } else {
       expect(r.idempotent !== r.notIdempotent, `write row ${r.name} is not marked either idempotent or not idempotent`);
     }
@@ -562,24 +652,51 @@ function checkRows(rows, stated) {
     if (r.context !== undefined) expect(r.context === 'person', `row ${r.name} has the context ${r.context}`);
   }
   const keyless = byName.get(stated.createWithoutKey);
-  expect(!!keyless && keyless.creates && !keyless.idempotent, `${stated.createWithoutKey} is not a creating row without a key`);
+  expect(
+    !!keyless && keyless.creates && !keyless.idempotent,
+    `${stated.createWithoutKey} is not a creating row without a key`,
+  );
   const withKey = flagged.creates.filter((r) => r.idempotent).length;
   expect(withKey === stated.creatingWithKey, `${withKey} creating rows carry a key, stated ${stated.creatingWithKey}`);
-  expect(stated.notIdempotentNames.length === stated.notIdempotentCount, `${stated.notIdempotentNames.length} rows are named as not idempotent, stated ${stated.notIdempotentCount}`);
-  expect(sameSet(names(flagged.notIdempotent), stated.notIdempotentNames), `rows not idempotent ${names(flagged.notIdempotent)}, named ${stated.notIdempotentNames}`);
-  expect(stated.personNames.length === stated.personCount, `${stated.personNames.length} person rows named, stated ${stated.personCount}`);
-  expect(sameSet(names(flagged.person), stated.personNames), `person rows ${names(flagged.person)}, named ${stated.personNames}`);
+  expect(
+    stated.notIdempotentNames.length === stated.notIdempotentCount,
+    `${stated.notIdempotentNames.length} rows are named as not idempotent, stated ${stated.notIdempotentCount}`,
+  );
+  expect(
+    sameSet(names(flagged.notIdempotent), stated.notIdempotentNames),
+    `rows not idempotent ${names(flagged.notIdempotent)}, named ${stated.notIdempotentNames}`,
+  );
+  expect(
+    stated.personNames.length === stated.personCount,
+    `${stated.personNames.length} person rows named, stated ${stated.personCount}`,
+  );
+  expect(
+    sameSet(names(flagged.person), stated.personNames),
+    `person rows ${names(flagged.person)}, named ${stated.personNames}`,
+  );
 
   // read intent rows
-  expect(stated.readIntentRows.length === stated.readIntentCount, `${stated.readIntentRows.length} read intent rows described, stated ${stated.readIntentCount}`);
-  expect(sameSet(names(flagged.readIntent), stated.readIntentRows.map((r) => r.name)), `read intent rows ${names(flagged.readIntent)}`);
+  expect(
+    stated.readIntentRows.length === stated.readIntentCount,
+    `${stated.readIntentRows.length} read intent rows described, stated ${stated.readIntentCount}`,
+  );
+  expect(
+    sameSet(
+      names(flagged.readIntent),
+      stated.readIntentRows.map((r) => r.name),
+    ),
+    `read intent rows ${names(flagged.readIntent)}`,
+  );
   for (const d of stated.readIntentRows) {
     const r = byName.get(d.name);
     if (!r) {
       problems.push(`read intent row ${d.name} is missing`);
       continue;
     }
-    expect(r.method === stated.readIntentMethod && r.idempotent && r.intent === 'read', `row ${d.name} is not an idempotent ${stated.readIntentMethod} read`);
+    expect(
+      r.method === stated.readIntentMethod && r.idempotent && r.intent === 'read',
+      `row ${d.name} is not an idempotent ${stated.readIntentMethod} read`,
+    );
     expect(r.path === d.path, `row ${d.name} has the path ${r.path}, described as ${d.path}`);
     for (const extra of d.extra) {
       const m = /^area ([a-z_]+)$/.exec(extra);
@@ -593,7 +710,10 @@ function checkRows(rows, stated) {
   const action = byName.get(stated.actionRow.name);
   if (!action) problems.push('the action row is missing');
   else {
-    expect(action.method === stated.actionRow.method && action.path === stated.actionRow.path, `the action row is ${action.method} ${action.path}`);
+    expect(
+      action.method === stated.actionRow.method && action.path === stated.actionRow.path,
+      `the action row is ${action.method} ${action.path}`,
+    );
     const flags = [];
     if (action.ownerOnly) flags.push('owner only');
     if (action.idempotent) flags.push('idempotent');
@@ -601,16 +721,28 @@ function checkRows(rows, stated) {
     if (action.areas.length) flags.push('areas');
     if (action.context) flags.push('person');
     if (action.intent) flags.push('read intent');
-    expect(sameList(flags, stated.actionRow.flags), `the action row has the flags ${flags}, described as ${stated.actionRow.flags}`);
+    expect(
+      sameList(flags, stated.actionRow.flags),
+      `the action row has the flags ${flags}, described as ${stated.actionRow.flags}`,
+    );
   }
 
   // areas
   const known = stated.permissionAreas;
-  expect(known.length === stated.permissionAreaCount && new Set(known).size === known.length, `the permission areas ${known}`);
+  expect(
+    known.length === stated.permissionAreaCount && new Set(known).size === known.length,
+    `the permission areas ${known}`,
+  );
   expect(stated.allAreasWord === known.length, 'the areas that occur do not count all permission areas');
   const withAreas = rows.filter((r) => r.areas.length > 0);
-  expect(withAreas.length === stated.rowsWithAreas, `${withAreas.length} rows name areas, stated ${stated.rowsWithAreas}`);
-  expect(rows.length - withAreas.length === stated.rowsWithoutAreas, `${rows.length - withAreas.length} rows name no area, stated ${stated.rowsWithoutAreas}`);
+  expect(
+    withAreas.length === stated.rowsWithAreas,
+    `${withAreas.length} rows name areas, stated ${stated.rowsWithAreas}`,
+  );
+  expect(
+    rows.length - withAreas.length === stated.rowsWithoutAreas,
+    `${rows.length - withAreas.length} rows name no area, stated ${stated.rowsWithoutAreas}`,
+  );
   const perArea = {};
   for (const r of rows) {
     for (const a of r.areas) {
@@ -620,28 +752,53 @@ function checkRows(rows, stated) {
     expect(new Set(r.areas).size === r.areas.length, `row ${r.name} repeats an area`);
   }
   expect(sameCounts(perArea, stated.perArea), `rows per area ${show(perArea)}, stated ${show(stated.perArea)}`);
-  expect(known.every((a) => perArea[a] > 0), 'not every permission area occurs');
+  expect(
+    known.every((a) => perArea[a] > 0),
+    'not every permission area occurs',
+  );
   const twoAreas = rows.filter((r) => r.areas.length === 2);
-  expect(rows.every((r) => r.areas.length <= 2), 'a row names more than two areas');
-  expect(twoAreas.length === stated.twoAreaCount, `${twoAreas.length} rows name two areas, stated ${stated.twoAreaCount}`);
+  expect(
+    rows.every((r) => r.areas.length <= 2),
+    'a row names more than two areas',
+  );
+  expect(
+    twoAreas.length === stated.twoAreaCount,
+    `${twoAreas.length} rows name two areas, stated ${stated.twoAreaCount}`,
+  );
   const fileRange = rows.filter((r) => r.number >= stated.fileRows.first && r.number <= stated.fileRows.last);
-  expect(fileRange.length === stated.fileRows.count, `rows ${stated.fileRows.first} to ${stated.fileRows.last} are ${fileRange.length} rows`);
+  expect(
+    fileRange.length === stated.fileRows.count,
+    `rows ${stated.fileRows.first} to ${stated.fileRows.last} are ${fileRange.length} rows`,
+  );
   const expectedTwo = new Map(Object.entries(stated.twoAreaRows));
   for (const r of fileRange) expectedTwo.set(r.name, stated.fileRows.areas);
-  expect(sameSet(names(twoAreas), [...expectedTwo.keys()]), `rows with two areas ${names(twoAreas)}, stated ${[...expectedTwo.keys()]}`);
+  expect(
+    sameSet(names(twoAreas), [...expectedTwo.keys()]),
+    `rows with two areas ${names(twoAreas)}, stated ${[...expectedTwo.keys()]}`,
+  );
   for (const [name, areas] of expectedTwo) {
     const r = byName.get(name);
     expect(!!r && sameList(r.areas, areas), `row ${name} has the areas ${r ? r.areas : '(missing)'}, stated ${areas}`);
   }
-  const prefixed = rows.filter((r) => r.path === stated.filePrefix.prefix || r.path.startsWith(`${stated.filePrefix.prefix}/`));
-  expect(prefixed.length === stated.filePrefix.count, `${prefixed.length} rows under ${stated.filePrefix.prefix}, stated ${stated.filePrefix.count}`);
-  for (const r of prefixed) expect(sameList(r.areas, stated.filePrefix.areas), `file row ${r.name} has the areas ${r.areas}`);
+  const prefixed = rows.filter(
+    (r) => r.path === stated.filePrefix.prefix || r.path.startsWith(`${stated.filePrefix.prefix}/`),
+  );
+  expect(
+    prefixed.length === stated.filePrefix.count,
+    `${prefixed.length} rows under ${stated.filePrefix.prefix}, stated ${stated.filePrefix.count}`,
+  );
+  for (const r of prefixed)
+    expect(sameList(r.areas, stated.filePrefix.areas), `file row ${r.name} has the areas ${r.areas}`);
   expect(sameList(names(prefixed), names(fileRange)), 'the file rows are not the rows of the stated range');
 
   // paths
-  for (const r of rows) expect(/^\/[^\s?#]*$/.test(r.path) && !r.path.includes('//'), `row ${r.name} has the path ${r.path}`);
+  for (const r of rows)
+    expect(/^\/[^\s?#]*$/.test(r.path) && !r.path.includes('//'), `row ${r.name} has the path ${r.path}`);
   const segments = countBy(rows, (r) => firstSegment(r.path));
-  expect(Object.keys(segments).length === stated.firstSegments, `${Object.keys(segments).length} first path segments, stated ${stated.firstSegments}`);
+  expect(
+    Object.keys(segments).length === stated.firstSegments,
+    `${Object.keys(segments).length} first path segments, stated ${stated.firstSegments}`,
+  );
   for (const [segment, count] of Object.entries(stated.largestSegments)) {
     expect(segments[segment] === count, `${segments[segment] || 0} rows under ${segment}, stated ${count}`);
   }
@@ -649,9 +806,18 @@ function checkRows(rows, stated) {
   const others = Object.entries(segments).filter(([s, c]) => !(s in stated.largestSegments) && c > smallestLargest);
   expect(others.length === 0, `segments larger than the stated largest: ${show(others)}`);
   const withParts = rows.filter((r) => partsOf(r.path).length > 0);
-  expect(withParts.length === stated.pathsWithParts, `${withParts.length} paths have parts, stated ${stated.pathsWithParts}`);
-  expect(withParts.length === stated.rowsWithParts, `${withParts.length} rows have parts, stated ${stated.rowsWithParts}`);
-  expect(rows.length - withParts.length === stated.rowsWithoutParts, `${rows.length - withParts.length} rows have no parts, stated ${stated.rowsWithoutParts}`);
+  expect(
+    withParts.length === stated.pathsWithParts,
+    `${withParts.length} paths have parts, stated ${stated.pathsWithParts}`,
+  );
+  expect(
+    withParts.length === stated.rowsWithParts,
+    `${withParts.length} rows have parts, stated ${stated.rowsWithParts}`,
+  );
+  expect(
+    rows.length - withParts.length === stated.rowsWithoutParts,
+    `${rows.length - withParts.length} rows have no parts, stated ${stated.rowsWithoutParts}`,
+  );
   const partUse = {};
   for (const r of rows) {
     const parts = partsOf(r.path);
@@ -661,32 +827,66 @@ function checkRows(rows, stated) {
   }
   expect(sameCounts(partUse, stated.parts), `path parts ${show(partUse)}, stated ${show(stated.parts)}`);
   const twoParts = rows.filter((r) => partsOf(r.path).length === 2);
-  expect(twoParts.length === stated.twoPartRows, `${twoParts.length} rows have two parts, stated ${stated.twoPartRows}`);
-  expect(rows.every((r) => partsOf(r.path).length <= 2), 'a row has more than two parts');
-  for (const p of stated.twoPartExamples) expect(twoParts.some((r) => r.path === p), `no two-part row has the path ${p}`);
+  expect(
+    twoParts.length === stated.twoPartRows,
+    `${twoParts.length} rows have two parts, stated ${stated.twoPartRows}`,
+  );
+  expect(
+    rows.every((r) => partsOf(r.path).length <= 2),
+    'a row has more than two parts',
+  );
+  for (const p of stated.twoPartExamples)
+    expect(
+      twoParts.some((r) => r.path === p),
+      `no two-part row has the path ${p}`,
+    );
 
   // shared paths
   const byPath = new Map();
   for (const r of rows) byPath.set(r.path, [...(byPath.get(r.path) || []), r]);
   const sharedPaths = [...byPath.entries()].filter(([, list]) => list.length > 1);
-  expect(sharedPaths.length === stated.sharedPaths, `${sharedPaths.length} paths serve several rows, stated ${stated.sharedPaths}`);
-  expect(sharedPaths.every(([, list]) => list.length <= 3), 'a path serves more than three rows');
+  expect(
+    sharedPaths.length === stated.sharedPaths,
+    `${sharedPaths.length} paths serve several rows, stated ${stated.sharedPaths}`,
+  );
+  expect(
+    sharedPaths.every(([, list]) => list.length <= 3),
+    'a path serves more than three rows',
+  );
   const threeRows = sharedPaths.filter(([, list]) => list.length === 3).map(([p]) => p);
-  expect(sameSet(threeRows, stated.threeRowPaths), `paths with three rows ${threeRows}, stated ${stated.threeRowPaths}`);
+  expect(
+    sameSet(threeRows, stated.threeRowPaths),
+    `paths with three rows ${threeRows}, stated ${stated.threeRowPaths}`,
+  );
   for (const example of stated.sharedExamples) {
     const list = byPath.get(example.path) || [];
-    expect(sameSet(list.map((r) => `${r.name} ${r.method}`), example.rows.map((r) => `${r.name} ${r.method}`)), `rows of ${example.path}: ${list.map((r) => `${r.name} ${r.method}`)}`);
+    expect(
+      sameSet(
+        list.map((r) => `${r.name} ${r.method}`),
+        example.rows.map((r) => `${r.name} ${r.method}`),
+      ),
+      `rows of ${example.path}: ${list.map((r) => `${r.name} ${r.method}`)}`,
+    );
   }
   for (const p of stated.realtimePaths) {
-    expect(!rows.some((r) => r.path === p || r.path.startsWith(p.endsWith('/') ? p : `${p}/`)), `a row has the realtime path ${p}`);
+    expect(
+      !rows.some((r) => r.path === p || r.path.startsWith(p.endsWith('/') ? p : `${p}/`)),
+      `a row has the realtime path ${p}`,
+    );
   }
 
   // named rows
-  expect(stated.unusedNames.length === stated.unusedCount && new Set(stated.unusedNames).size === stated.unusedCount, `${stated.unusedNames.length} rows no code calls are named, stated ${stated.unusedCount}`);
+  expect(
+    stated.unusedNames.length === stated.unusedCount && new Set(stated.unusedNames).size === stated.unusedCount,
+    `${stated.unusedNames.length} rows no code calls are named, stated ${stated.unusedCount}`,
+  );
   for (const name of stated.unusedNames) expect(byName.has(name), `the uncalled row ${name} is missing`);
   const group = rows.filter((r) => r.group === stated.transportGroup.group);
   if (rows.length && rows[0].group !== undefined) {
-    expect(group.length === stated.transportGroup.count, `group ${stated.transportGroup.group} has ${group.length} rows, stated ${stated.transportGroup.count}`);
+    expect(
+      group.length === stated.transportGroup.count,
+      `group ${stated.transportGroup.group} has ${group.length} rows, stated ${stated.transportGroup.count}`,
+    );
   }
   expect(stated.transportReads.names.length === stated.transportReads.count, 'the fixed reads are miscounted');
   for (const name of stated.transportReads.names) {
@@ -695,7 +895,10 @@ function checkRows(rows, stated) {
   }
   for (const m of stated.mentions) {
     const r = byName.get(m.name);
-    expect(!!r && r.method === m.method && (m.path === undefined || r.path === m.path), `row ${m.name} is described as ${m.method} ${m.path || ''} but is ${r ? `${r.method} ${r.path}` : 'missing'}`);
+    expect(
+      !!r && r.method === m.method && (m.path === undefined || r.path === m.path),
+      `row ${m.name} is described as ${m.method} ${m.path || ''} but is ${r ? `${r.method} ${r.path}` : 'missing'}`,
+    );
   }
 
   const found = {

@@ -4,7 +4,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { checkFileCycles, checkFolderCycles, fileCycles, fileGraph, folderCycles, folderGraph } from './folderCycles.cjs';
+import {
+  checkFileCycles,
+  checkFolderCycles,
+  fileCycles,
+  fileGraph,
+  folderCycles,
+  folderGraph,
+} from './folderCycles.cjs';
 
 // A throwaway repository of small sources, written per test.
 let root: string;
@@ -21,7 +28,7 @@ function write(files: Record<string, string>): void {
 }
 
 const BASE = {
-  'lib/a/one.ts': "export const one = 1;\n",
+  'lib/a/one.ts': 'export const one = 1;\n',
   'lib/b/index.ts': "import { one } from '@/lib/a/one';\nexport const two = one + 1;\n",
 };
 
@@ -42,7 +49,10 @@ describe('folder cycles', () => {
   });
 
   it('counts the root files of a folder as a folder of their own', () => {
-    write({ 'api/errors.ts': "import { x } from './transport/x';\n", 'api/transport/x.ts': "import '@/api/errors';\n" });
+    write({
+      'api/errors.ts': "import { x } from './transport/x';\n",
+      'api/transport/x.ts': "import '@/api/errors';\n",
+    });
     expect(folderCycles(folderGraph(root))).toEqual([['api', 'api/transport']]);
   });
 
@@ -61,7 +71,10 @@ describe('folder cycles', () => {
     ['a cycle only through a test file', { ...BASE, 'lib/a/one.test.ts': "import '@/lib/b';\n" }],
     ['a cycle only through a testing helper', { ...BASE, 'lib/a/testing/fake.ts': "import '@/lib/b';\n" }],
     ['a package import', { ...BASE, 'lib/a/pkg.ts': "import 'lib/b';\nimport React from 'react';\n" }],
-    ['a folder outside the checked ones', { ...BASE, 'scripts/tool.ts': "import '@/lib/b';\n", 'lib/a/t.ts': "import '@/scripts/tool';\n" }],
+    [
+      'a folder outside the checked ones',
+      { ...BASE, 'scripts/tool.ts': "import '@/lib/b';\n", 'lib/a/t.ts': "import '@/scripts/tool';\n" },
+    ],
   ])('passes %s', (_name, files) => {
     write(files);
     expect(checkFolderCycles(root, undefined, () => undefined)).toBe(0);
@@ -75,7 +88,10 @@ describe('file cycles', () => {
     ['a static import', "import { first } from './first';\nexport const second = () => first;\n"],
     ['an export from', "export { first as second } from '@/lib/a/first';\n"],
     ['a require', "const a = require('./first');\nexport const second = a.first;\n"],
-    ['an import of a value beside a type', "import { first, type Kind } from './first';\nexport const second = first;\n"],
+    [
+      'an import of a value beside a type',
+      "import { first, type Kind } from './first';\nexport const second = first;\n",
+    ],
   ])('finds the cycle closed by %s', (_name, source) => {
     write({ ...PAIR, 'lib/a/second.ts': source });
     expect(fileCycles(fileGraph(root))).toEqual([['lib/a/first.ts', 'lib/a/second.ts']]);
@@ -95,7 +111,10 @@ describe('file cycles', () => {
 
   it.each([
     ['import type', "import type { first } from './first';\nexport type Second = typeof first;\n"],
-    ['imports whose every name is a type', "import { type first } from './first';\nexport type Second = typeof first;\n"],
+    [
+      'imports whose every name is a type',
+      "import { type first } from './first';\nexport type Second = typeof first;\n",
+    ],
     ['export type from', "export type { Kind } from './first';\n"],
     ['an import() type', "export type Second = typeof import('./first');\n"],
     ['a dynamic import', "export const second = () => import('./first');\n"],
@@ -105,7 +124,11 @@ describe('file cycles', () => {
   });
 
   it('passes a loop closed only through a test file', () => {
-    write({ ...PAIR, 'lib/a/second.test.ts': "import { first } from './first';\n", 'lib/a/second.ts': 'export const second = 2;\n' });
+    write({
+      ...PAIR,
+      'lib/a/second.test.ts': "import { first } from './first';\n",
+      'lib/a/second.ts': 'export const second = 2;\n',
+    });
     expect(checkFileCycles(root, undefined, () => undefined)).toBe(0);
   });
 });

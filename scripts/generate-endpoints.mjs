@@ -28,7 +28,8 @@ function line(row) {
     row.context === 'person' ? 'p' : '',
     row.intent === 'read' ? 'r' : '',
   ].join('');
-  if (row.context !== undefined && row.context !== 'person') throw new Error(`${row.name}: unknown context ${row.context}`);
+  if (row.context !== undefined && row.context !== 'person')
+    throw new Error(`${row.name}: unknown context ${row.context}`);
   if (row.intent !== undefined && row.intent !== 'read') throw new Error(`${row.name}: unknown intent ${row.intent}`);
   const fields = [row.name, METHOD_LETTERS[row.method], row.path, String(row.milestone), flags === '' ? '-' : flags];
   if (row.areas.length > 0) fields.push(row.areas.join(','));
@@ -85,12 +86,20 @@ function main() {
     process.exit(1);
   }
   fs.writeFileSync(target, render(groups));
-  console.log(`generate-endpoints: wrote ${path.relative(repoRoot, target)} (${rows.length} rows in ${groups.length} groups)`);
+  console.log(
+    `generate-endpoints: wrote ${path.relative(repoRoot, target)} (${rows.length} rows in ${groups.length} groups)`,
+  );
   console.log(`  methods ${JSON.stringify(found.methods)}`);
   console.log(`  milestones ${JSON.stringify(found.milestones)}`);
-  console.log(`  flags ${JSON.stringify(found.flags)}; owner only by method ${JSON.stringify(found.ownerOnlyByMethod)}`);
-  console.log(`  rows with areas ${found.rowsWithAreas}; per area ${JSON.stringify(found.perArea)}; two areas ${found.twoAreaRows}`);
-  console.log(`  first path segments ${found.firstSegments}; rows with parts ${found.rowsWithParts}; two parts ${found.twoPartRows}; part use ${JSON.stringify(found.partUse)}`);
+  console.log(
+    `  flags ${JSON.stringify(found.flags)}; owner only by method ${JSON.stringify(found.ownerOnlyByMethod)}`,
+  );
+  console.log(
+    `  rows with areas ${found.rowsWithAreas}; per area ${JSON.stringify(found.perArea)}; two areas ${found.twoAreaRows}`,
+  );
+  console.log(
+    `  first path segments ${found.firstSegments}; rows with parts ${found.rowsWithParts}; two parts ${found.twoPartRows}; part use ${JSON.stringify(found.partUse)}`,
+  );
   console.log(`  paths serving several rows ${found.sharedPaths}; three rows: ${found.threeRowPaths.join(', ')}`);
 }
 

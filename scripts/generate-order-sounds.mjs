@@ -14,11 +14,28 @@ function note(start, length, frequency, loudness, decay, overtones = []) {
 }
 
 const SOUNDS = {
-  kitchen_bell: [note(0, 1.2, 1318.5, 0.55, 3.2, [[2.76, 0.25], [5.4, 0.1]])],
+  kitchen_bell: [
+    note(0, 1.2, 1318.5, 0.55, 3.2, [
+      [2.76, 0.25],
+      [5.4, 0.1],
+    ]),
+  ],
   melody: [note(0, 0.3, 523.25, 0.5, 5), note(0.16, 0.3, 659.25, 0.5, 5), note(0.32, 0.5, 783.99, 0.5, 4)],
   double_chime: [note(0, 0.7, 880, 0.5, 4, [[2, 0.2]]), note(0.28, 0.8, 659.25, 0.5, 3.5, [[2, 0.2]])],
-  warm_trio: [note(0, 0.5, 220, 0.45, 3, [[2, 0.3], [3, 0.15]]), note(0.18, 0.5, 261.63, 0.45, 3, [[2, 0.3]]), note(0.36, 0.7, 329.63, 0.45, 2.5, [[2, 0.3]])],
-  loud_alert: [0, 0.22, 0.44].map((start) => note(start, 0.16, 987.77, 0.85, 1, [[3, 0.33], [5, 0.2]])),
+  warm_trio: [
+    note(0, 0.5, 220, 0.45, 3, [
+      [2, 0.3],
+      [3, 0.15],
+    ]),
+    note(0.18, 0.5, 261.63, 0.45, 3, [[2, 0.3]]),
+    note(0.36, 0.7, 329.63, 0.45, 2.5, [[2, 0.3]]),
+  ],
+  loud_alert: [0, 0.22, 0.44].map((start) =>
+    note(start, 0.16, 987.77, 0.85, 1, [
+      [3, 0.33],
+      [5, 0.2],
+    ]),
+  ),
   soft_chime: [note(0, 1, 523.25, 0.35, 2.5, [[2, 0.1]])],
 };
 
@@ -34,7 +51,8 @@ function render(notes) {
       const edge = Math.min(1, t / 0.005, (entry.length - t) / 0.02);
       const envelope = entry.loudness * Math.exp(-entry.decay * t) * Math.max(0, edge);
       let value = Math.sin(2 * Math.PI * entry.frequency * t);
-      for (const [ratio, level] of entry.overtones) value += level * Math.sin(2 * Math.PI * entry.frequency * ratio * t);
+      for (const [ratio, level] of entry.overtones)
+        value += level * Math.sin(2 * Math.PI * entry.frequency * ratio * t);
       samples[first + i] += envelope * value;
     }
   }

@@ -67,7 +67,10 @@ function partFiles(namespaces) {
   const start = namespaces.filter((ns) => START_NAMESPACES.includes(ns));
   const rest = namespaces.filter((ns) => !START_NAMESPACES.includes(ns));
   return [
-    ['trStart.ts', lib.renderPartFile('tr', start, 'The Turkish texts of the pages before sign-in, in the start bundle.')],
+    [
+      'trStart.ts',
+      lib.renderPartFile('tr', start, 'The Turkish texts of the pages before sign-in, in the start bundle.'),
+    ],
     ['trRest.ts', lib.renderPartFile('tr', rest, 'The rest of the Turkish tree, loaded when a person has signed in.')],
     ['en.ts', lib.renderPartFile('en', namespaces, 'The English tree, loaded when English is first shown.')],
   ];
@@ -155,7 +158,8 @@ function main() {
       if (now !== content) problems.push(`${path.relative(root, file)} is out of date`);
     }
     const catalogueNow = fs.existsSync(catalogueFile) ? fs.readFileSync(catalogueFile, 'utf8') : '';
-    if (catalogueNow !== lib.renderCatalogueFile(catalogue)) problems.push('lib/i18n/catalogue.generated.ts is out of date');
+    if (catalogueNow !== lib.renderCatalogueFile(catalogue))
+      problems.push('lib/i18n/catalogue.generated.ts is out of date');
     if (problems.length > 0) {
       for (const p of problems.slice(0, 200)) console.error(`  ${p}`);
       if (problems.length > 200) console.error(`  … and ${problems.length - 200} more`);
@@ -172,7 +176,8 @@ function main() {
   }
   const { trees, replaced, dropped } = lib.mergeTrees(catalogue, given, existing, FALLBACK_TEXTS);
   if (dropped.length > 0 && !args.dropExtra) {
-    for (const d of dropped) console.error(`  ${d.lang}: "${d.key}" is not in the catalogue (text ${JSON.stringify(d.value)})`);
+    for (const d of dropped)
+      console.error(`  ${d.lang}: "${d.key}" is not in the catalogue (text ${JSON.stringify(d.value)})`);
     console.error(`${dropped.length} texts would be lost; fix the keys or run again with --drop-extra`);
     process.exit(1);
   }
@@ -182,7 +187,8 @@ function main() {
     console.error(`generated trees have ${problems.length} problems; nothing written`);
     process.exit(1);
   }
-  for (const r of replaced) console.log(`  ${r.lang}: "${r.key}" replaced by its given text (was ${JSON.stringify(r.was)})`);
+  for (const r of replaced)
+    console.log(`  ${r.lang}: "${r.key}" replaced by its given text (was ${JSON.stringify(r.was)})`);
   for (const d of dropped) console.log(`  ${d.lang}: dropped "${d.key}"`);
 
   let written = 0;

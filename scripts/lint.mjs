@@ -1,4 +1,5 @@
-// The lint run: ESLint over the tree (on every core), then the import cycle checks; prints its time.
+// The lint run: ESLint over the tree (on every core), the formatting check, then the import cycle
+// checks; prints its time.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,7 @@ const started = process.hrtime.bigint();
 
 const steps = [
   ['eslint', [path.join(root, 'node_modules/.bin/eslint'), '.', '--max-warnings', '0', '--concurrency', 'auto']],
+  ['prettier', [path.join(root, 'node_modules/.bin/prettier'), '--check', '.', '--log-level', 'warn']],
   ['import cycles', [process.execPath, path.join(root, 'scripts/check-import-cycles.mjs')]],
 ];
 

@@ -89,7 +89,11 @@ describe('route screens', () => {
 
   it.each([
     ['a screen module of its own', lazy, false],
-    ['the signed-in module', lazy.replace("'@/features/orders/OrdersRoute'", "'@/features/startup/signedInFrame'"), true],
+    [
+      'the signed-in module',
+      lazy.replace("'@/features/orders/OrdersRoute'", "'@/features/startup/signedInFrame'"),
+      true,
+    ],
     ['the signed-in host', lazy.replace("'@/features/orders/OrdersRoute'", "'@/features/startup/signedInHost'"), true],
     ['a module outside the features', lazy.replace("'@/features/orders/OrdersRoute'", "'@/api/session/me'"), true],
   ])('in a route, loading %s is refused: %s', async (_, source, refused) => {

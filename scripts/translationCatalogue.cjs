@@ -174,7 +174,8 @@ function checkResourceStatements(specText, catalogue) {
   const perNs = namespaceCounts(catalogue.keys);
   nsRows.forEach((row, i) => {
     const ns = unquote(row[0]);
-    if (ns !== catalogue.namespaces[i]) fail(`namespace ${i + 1} is "${catalogue.namespaces[i]}" in the catalogue, "${ns}" in the table`);
+    if (ns !== catalogue.namespaces[i])
+      fail(`namespace ${i + 1} is "${catalogue.namespaces[i]}" in the catalogue, "${ns}" in the table`);
     if (perNs.get(ns) !== toNumber(row[1])) fail(`namespace "${ns}" has ${perNs.get(ns)} keys, ${row[1]} stated`);
   });
 }
@@ -190,7 +191,10 @@ function namespaceCounts(keys) {
 
 function splitRow(line) {
   if (!line.startsWith('|') || !line.endsWith('|')) return null;
-  return line.slice(1, -1).split('|').map((c) => c.trim());
+  return line
+    .slice(1, -1)
+    .split('|')
+    .map((c) => c.trim());
 }
 
 /** Body rows of the table whose header line is exactly `header`, as trimmed cells. */
@@ -275,7 +279,8 @@ function parseGivenTexts(specText, catalogue) {
   if (!dativeEn) fail('English text of the dative family not found');
   const dativeRows = tableAfter(res, '| N | Turkish |');
   const dativeKeys = catalogue.keys.filter((k) => k.startsWith('approvals.card.dative.'));
-  if (dativeRows.length !== dativeKeys.length) fail(`dative table has ${dativeRows.length} rows, catalogue ${dativeKeys.length}`);
+  if (dativeRows.length !== dativeKeys.length)
+    fail(`dative table has ${dativeRows.length} rows, catalogue ${dativeKeys.length}`);
   dativeRows.forEach((row, i) => {
     const key = `approvals.card.dative.${row[0]}`;
     if (key !== dativeKeys[i]) fail(`dative row ${row[0]} does not match catalogue key ${dativeKeys[i]}`);
@@ -322,7 +327,10 @@ function parseGivenTexts(specText, catalogue) {
   });
 
   // The one list: weekday initials of the past-data calendar.
-  const initials = /"pastData\.weekdays" is a list[^(]*\(English ((?:"[^"]*", )*"[^"]*"); Turkish ((?:"[^"]*", )*"[^"]*")\)/.exec(resText);
+  const initials =
+    /"pastData\.weekdays" is a list[^(]*\(English ((?:"[^"]*", )*"[^"]*"); Turkish ((?:"[^"]*", )*"[^"]*")\)/.exec(
+      resText,
+    );
   if (!initials) fail('texts of "pastData.weekdays" not found');
   const listOf = (s) => s.split(', ').map(unquote);
   const initialsEn = listOf(initials[1]);
@@ -454,7 +462,8 @@ function shapeProblems(catalogue, ns, tree) {
     if (!want.has(k)) problems.push(`key "${k}" is not in the catalogue`);
     else if (typeof v !== 'string') problems.push(`key "${k}" holds ${v === null ? 'null' : typeof v}, not a text`);
   }
-  if (problems.length === 0 && leaves.some(([k], i) => k !== expected[i])) problems.push(`keys of "${ns}" are out of catalogue order`);
+  if (problems.length === 0 && leaves.some(([k], i) => k !== expected[i]))
+    problems.push(`keys of "${ns}" are out of catalogue order`);
   for (const parent of catalogue.listParents) {
     if (parent.startsWith(`${ns}.`) && !Array.isArray(lookup({ [ns]: tree }, parent))) {
       problems.push(`"${parent}" is not a list`);
@@ -600,7 +609,8 @@ function checkTrees(catalogue, given, trees) {
   for (const lang of LANGS) {
     const tree = trees[lang] || {};
     const top = Object.keys(tree);
-    if (top.join(',') !== catalogue.namespaces.join(',')) problems.push(`${lang}: namespaces differ from the catalogue`);
+    if (top.join(',') !== catalogue.namespaces.join(','))
+      problems.push(`${lang}: namespaces differ from the catalogue`);
     for (const ns of catalogue.namespaces) {
       for (const p of shapeProblems(catalogue, ns, tree[ns])) problems.push(`${lang}: ${p}`);
     }
@@ -608,7 +618,8 @@ function checkTrees(catalogue, given, trees) {
   for (const [key, g] of given) {
     for (const lang of LANGS) {
       const actual = lookup(trees[lang], key);
-      if (actual !== g[lang]) problems.push(`${lang}: "${key}" is ${JSON.stringify(actual)}, given ${JSON.stringify(g[lang])}`);
+      if (actual !== g[lang])
+        problems.push(`${lang}: "${key}" is ${JSON.stringify(actual)}, given ${JSON.stringify(g[lang])}`);
     }
   }
   for (const key of catalogue.keys) {
@@ -665,7 +676,28 @@ function completenessProblems(catalogue, trees) {
   expect('most placeholders in one text', maxNames, 6);
   expect('texts that repeat a placeholder', repeated, 1);
   expect('placeholder names', counts.size, 196);
-  const top = { count: 204, name: 149, amount: 87, time: 41, month: 37, date: 36, value: 34, day: 33, unit: 30, when: 21, total: 18, from: 18, to: 17, shop: 15, item: 13, platform: 12, minutes: 12, email: 11, n: 11, text: 11 };
+  const top = {
+    count: 204,
+    name: 149,
+    amount: 87,
+    time: 41,
+    month: 37,
+    date: 36,
+    value: 34,
+    day: 33,
+    unit: 30,
+    when: 21,
+    total: 18,
+    from: 18,
+    to: 17,
+    shop: 15,
+    item: 13,
+    platform: 12,
+    minutes: 12,
+    email: 11,
+    n: 11,
+    text: 11,
+  };
   for (const [name, n] of Object.entries(top)) expect(`keys using {{${name}}}`, counts.get(name) || 0, n);
   const spaced = (s) => s !== s.trim();
   expect('keys with a leading or trailing space', texts.filter((t) => spaced(t.en) || spaced(t.tr)).length, 58);
@@ -673,7 +705,11 @@ function completenessProblems(catalogue, trees) {
   expect('keys without letters', texts.filter((t) => noLetters(t.en) && noLetters(t.tr)).length, 46);
   expect('keys with the same text in both languages', texts.filter((t) => t.en === t.tr).length, 210);
   const brand = /Kavlor|Selvander/;
-  expect('keys naming the product or the assistant', texts.filter((t) => brand.test(t.en) || brand.test(t.tr)).length, 131);
+  expect(
+    'keys naming the product or the assistant',
+    texts.filter((t) => brand.test(t.en) || brand.test(t.tr)).length,
+    131,
+  );
   expect('longest text', Math.max(...texts.flatMap((t) => [t.en.length, t.tr.length])), 228);
   const multiline = texts.filter((t) => t.en.includes('\n') || t.tr.includes('\n')).map((t) => t.key);
   expect('texts over several lines', multiline.join(','), 'suppliers.order.message');

@@ -131,8 +131,20 @@ const ACTION_VARIANTS: Record<ActionButtonVariant, VariantLook> = {
   primary: { fill: colors.accent, border: null, text: colors.onAccent, spinner: colors.onAccent, haptic: 'medium' },
   success: { fill: colors.success, border: null, text: colors.onAccent, spinner: colors.onAccent, haptic: 'success' },
   dark: { fill: colors.dark, border: null, text: colors.onDark, spinner: colors.onAccent, haptic: 'light' },
-  danger: { fill: colors.dangerFill, border: colors.danger, text: colors.danger, spinner: colors.danger, haptic: 'light' },
-  dangerConfirm: { fill: colors.danger, border: null, text: colors.onAccent, spinner: colors.onAccent, haptic: 'light' },
+  danger: {
+    fill: colors.dangerFill,
+    border: colors.danger,
+    text: colors.danger,
+    spinner: colors.danger,
+    haptic: 'light',
+  },
+  dangerConfirm: {
+    fill: colors.danger,
+    border: null,
+    text: colors.onAccent,
+    spinner: colors.onAccent,
+    haptic: 'light',
+  },
   quiet: { fill: colors.card, border: colors.border, text: colors.text, spinner: colors.text, haptic: 'light' },
 };
 

@@ -1,12 +1,5 @@
 import { Fragment, isValidElement, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { hundredthsOrNull, shownAmountRuns } from '@/base/text/money';
 import { Button } from './buttons';
@@ -104,12 +97,7 @@ export function Row({ title, sub, extra, right, mark, onPress, last = false }: R
       <View style={styles.rowText}>
         <Text style={[typography.body, styles.rowTitle]}>
           {title}
-          {mark !== undefined && mark !== null ? (
-            <>
-              {' '}
-              {mark}
-            </>
-          ) : null}
+          {mark !== undefined && mark !== null ? <> {mark}</> : null}
         </Text>
         {sub ? <Text style={[typography.small, styles.muted]}>{sub}</Text> : null}
         {extra}
@@ -310,7 +298,13 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0 },
   rowTitle: { fontWeight: '600' },
   rowRightSlot: { marginLeft: 'auto', alignItems: 'flex-end' },
-  rowRight: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.sm },
+  rowRight: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   rowRightColumn: { alignItems: 'flex-end', gap: spacing.xxs },
   periodStrip: {
     flexDirection: 'row',
@@ -333,7 +327,13 @@ const styles = StyleSheet.create({
   },
   periodCustom: { flexGrow: 0, flexBasis: 'auto', minWidth: 44 },
   periodSelected: { backgroundColor: colors.card },
-  periodText: { fontFamily: fontFamilies.body, fontSize: fontSizes.caption, fontWeight: '600', color: colors.mutedText, textAlign: 'center' },
+  periodText: {
+    fontFamily: fontFamilies.body,
+    fontSize: fontSizes.caption,
+    fontWeight: '600',
+    color: colors.mutedText,
+    textAlign: 'center',
+  },
   periodTextSelected: { color: colors.text },
   barHead: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   barLabel: { fontSize: fontSizes.control, flexShrink: 1 },

@@ -31,7 +31,8 @@ function fakeKeyboard(options: { failing?: number[] } = {}): FakeKeyboard {
   };
 }
 
-const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }) as LayoutChangeEvent;
+const layout = (height: number) =>
+  ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }) as LayoutChangeEvent;
 
 function lay(result: { current: ReturnType<typeof useKeyboardLift> }, height: number) {
   act(() => result.current.onRootLayout(layout(height)));

@@ -22,9 +22,7 @@ describe('Lab', () => {
     await act(() => applyUserLocale('en'));
     render(
       <Lab numberOfLines={1} style={{ color: 'red' }} testID="caption">
-        {'Total'}
-        {' '}
-        {12}
+        {'Total'} {12}
         {1.5}
         {''}
         {null}
@@ -75,7 +73,7 @@ describe('firstNameOnly', () => {
 });
 
 describe('SelvanderMark', () => {
-  it('shows the persona picture in the caller\'s size, hidden from screen readers', () => {
+  it("shows the persona picture in the caller's size, hidden from screen readers", () => {
     render(<SelvanderMark style={{ width: 28, height: 28 }} />);
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props.source).toBe(7);

@@ -138,7 +138,9 @@ describe('LoadFailed', () => {
 
   it('shows a stale failure as its message with a quiet retry that follows disabled', () => {
     const onRetry = jest.fn();
-    const { rerender } = render(<LoadFailed error={ordinary()} stale message="Could not refresh" onRetry={onRetry} disabled />);
+    const { rerender } = render(
+      <LoadFailed error={ordinary()} stale message="Could not refresh" onRetry={onRetry} disabled />,
+    );
     expect(screen.getByRole('alert')).toHaveTextContent('Could not refresh');
     expect(screen.getByRole('button', { name: 'Try again' })).toBeDisabled();
     rerender(<LoadFailed error={ordinary()} stale message="Could not refresh" onRetry={onRetry} />);

@@ -58,11 +58,7 @@ export function SlowAnswerNotice({ top, inSheet = false }: SlowAnswerNoticeProps
       accessibilityLiveRegion="polite"
       style={[styles.notice, styles.slowEdge, styles.slowRow, placement(top, inSheet)]}
     >
-      <ActivityIndicator
-        size="small"
-        color={colors.text}
-        aria-hidden
-      />
+      <ActivityIndicator size="small" color={colors.text} aria-hidden />
       <Text style={[styles.body, styles.slowText]}>{t('working.slow')}</Text>
     </View>
   );
@@ -108,13 +104,7 @@ export function LoadFailed({ message, stale = false, disabled = false, onRetry, 
           {message ?? ''}
         </Text>
         {onRetry ? (
-          <Button
-            label={t('common.retry')}
-            variant="quiet"
-            size="small"
-            disabled={disabled}
-            onPress={onRetry}
-          />
+          <Button label={t('common.retry')} variant="quiet" size="small" disabled={disabled} onPress={onRetry} />
         ) : null}
       </View>
     );
@@ -124,9 +114,7 @@ export function LoadFailed({ message, stale = false, disabled = false, onRetry, 
     <View accessibilityRole="alert" style={styles.failedCard}>
       <Text style={styles.failedTitle}>{t('common.pageFailed')}</Text>
       {message && !offline ? <Text style={styles.muted}>{message}</Text> : null}
-      {onRetry ? (
-        <Button label={t('common.retry')} size="small" disabled={disabled} onPress={onRetry} />
-      ) : null}
+      {onRetry ? <Button label={t('common.retry')} size="small" disabled={disabled} onPress={onRetry} /> : null}
     </View>
   );
 }

@@ -8,7 +8,10 @@ const ADDRESS = 'https://api.example.test/media/toast.png';
 const DATA = 'data:image/png;base64,iVBORw0KGgo=';
 
 function show(address: string | null, pictureAt: jest.Mock) {
-  const session = createFakeSession({ client: { baseUrl: 'https://api.example.test/api/v1', pictureAt } as never, ready: true });
+  const session = createFakeSession({
+    client: { baseUrl: 'https://api.example.test/api/v1', pictureAt } as never,
+    ready: true,
+  });
   const view = render(
     <FakeSessionProvider session={session}>
       <ServerPicture address={address} accessibilityLabel="Toast" />
@@ -31,7 +34,10 @@ describe('a picture of server content', () => {
 
   it('stays undrawn when the read refuses the picture, and draws nothing without an address', async () => {
     const refused = jest.fn(async () => {
-      throw new ApiMalformedResponseError('body', 'is a picture of 9000 × 9000 pixels, larger than the app decodes', { method: 'GET', path: '/media/toast.png' });
+      throw new ApiMalformedResponseError('body', 'is a picture of 9000 × 9000 pixels, larger than the app decodes', {
+        method: 'GET',
+        path: '/media/toast.png',
+      });
     });
     show(ADDRESS, refused);
     await act(async () => undefined);
@@ -48,7 +54,9 @@ describe('a picture of server content', () => {
     let seen: AbortSignal | undefined;
     const pictureAt = jest.fn((address: string, options: { signal: AbortSignal }) => {
       if (address === ADDRESS) seen = options.signal;
-      return address === ADDRESS ? new Promise(() => undefined) : Promise.resolve({ contentType: 'image/png', dataUri: DATA });
+      return address === ADDRESS
+        ? new Promise(() => undefined)
+        : Promise.resolve({ contentType: 'image/png', dataUri: DATA });
     });
     const { rerender, session } = show(ADDRESS, pictureAt);
     await act(async () => undefined);

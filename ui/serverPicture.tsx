@@ -9,7 +9,8 @@ type Kept = { readonly address: string; readonly client: object; readonly uri: s
 /** The picture's data address once read within the limits; null while reading, after a refusal or without a session. */
 export function useServerPicture(address: string | null): string | null {
   const session = useOptionalSession();
-  const client = session !== null && typeof session.getReadContext === 'function' ? session.getReadContext().client : null;
+  const client =
+    session !== null && typeof session.getReadContext === 'function' ? session.getReadContext().client : null;
   const [kept, keep] = useState<Kept | null>(null);
 
   useEffect(() => {

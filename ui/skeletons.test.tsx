@@ -8,7 +8,9 @@ const SHAPE_FILL = '#ebe1cc';
 
 function shapes() {
   return screen.root
-    .findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === SHAPE_FILL)
+    .findAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === SHAPE_FILL,
+    )
     .map((node) => StyleSheet.flatten(node.props.style));
 }
 
@@ -81,7 +83,7 @@ describe('SkeletonBox', () => {
     expect(screen.getByLabelText('Stok yükleniyor')).toBe(screen.getByTestId('named'));
   });
 
-  it('defaults to the full width with a radius of 8, the caller\'s style last', () => {
+  it("defaults to the full width with a radius of 8, the caller's style last", () => {
     render(<SkeletonBox height={10} style={{ borderRadius: 3 }} testID="box" />);
     expect(screen.getByTestId('box')).toHaveStyle({ width: '100%', height: 10, borderRadius: 3 });
   });
@@ -90,7 +92,11 @@ describe('SkeletonBox', () => {
 describe('CardSkeleton', () => {
   it('draws a header with a pill and two ruled line rows by default', () => {
     render(<CardSkeleton />);
-    expect(screen.getByTestId('card-skeleton')).toHaveStyle({ backgroundColor: colors.card, borderRadius: 16, gap: 12 });
+    expect(screen.getByTestId('card-skeleton')).toHaveStyle({
+      backgroundColor: colors.card,
+      borderRadius: 16,
+      gap: 12,
+    });
     expect(shapes().map((shape) => [shape.width, shape.height])).toEqual([
       ['44%', 15],
       [68, 22],
@@ -115,7 +121,11 @@ describe('CardSkeleton', () => {
   it('is announced as one element with its label', () => {
     render(<CardSkeleton accessibilityLabel="Yükleniyor" hasAction />);
     expect(screen.getByLabelText('Yükleniyor')).toBe(screen.getByTestId('card-skeleton'));
-    expect(shapes().slice(-2).map((shape) => [shape.width, shape.height])).toEqual([
+    expect(
+      shapes()
+        .slice(-2)
+        .map((shape) => [shape.width, shape.height]),
+    ).toEqual([
       ['48%', 38],
       ['48%', 38],
     ]);

@@ -44,12 +44,9 @@ function useOwnPulse(active: boolean): Animated.Value {
     };
     Promise.resolve()
       .then(() => AccessibilityInfo.isReduceMotionEnabled())
-      .then(
-        (reduce) => {
-          if (!reduce) start();
-        },
-        start,
-      );
+      .then((reduce) => {
+        if (!reduce) start();
+      }, start);
     return () => {
       shown = false;
       loop?.stop();
@@ -85,7 +82,14 @@ export type SkeletonBoxProps = {
   testID?: string;
 };
 
-export function SkeletonBox({ width = '100%', height, radius = 8, style, accessibilityLabel, testID }: SkeletonBoxProps) {
+export function SkeletonBox({
+  width = '100%',
+  height,
+  radius = 8,
+  style,
+  accessibilityLabel,
+  testID,
+}: SkeletonBoxProps) {
   const pulse = usePulseValue();
   return (
     <Animated.View

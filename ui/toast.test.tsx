@@ -21,7 +21,8 @@ jest.mock('@/base/platform/keyboard', () => {
   };
 });
 
-const showKeyboard = (height: number) => act(() => (keyboard as unknown as { showFor(h: number): void }).showFor(height));
+const showKeyboard = (height: number) =>
+  act(() => (keyboard as unknown as { showFor(h: number): void }).showFor(height));
 
 let announce: jest.SpyInstance;
 

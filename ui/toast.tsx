@@ -35,7 +35,9 @@ export function Toast({ message, onHide, placement = 'floating' }: ToastProps) {
       aria-live="polite"
       style={[
         styles.box,
-        placement === 'docked' ? styles.docked : [styles.floating, { bottom: keyboardHeight > 0 ? keyboardHeight + 12 : 92 }],
+        placement === 'docked'
+          ? styles.docked
+          : [styles.floating, { bottom: keyboardHeight > 0 ? keyboardHeight + 12 : 92 }],
       ]}
     >
       <Text style={styles.text}>{message}</Text>

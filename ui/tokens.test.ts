@@ -13,7 +13,13 @@ import {
 
 describe('design tokens', () => {
   it('cannot be changed while the app runs', () => {
-    for (const record of [colors, typography, typography.figure, typography.figure.fontVariant, shadows.lifted.shadowOffset]) {
+    for (const record of [
+      colors,
+      typography,
+      typography.figure,
+      typography.figure.fontVariant,
+      shadows.lifted.shadowOffset,
+    ]) {
       expect(Object.isFrozen(record)).toBe(true);
     }
   });
@@ -33,7 +39,16 @@ describe('design tokens', () => {
   });
 
   it('gives every role a colour of the palette, but for the few set outside it', () => {
-    const outside = ['placeholder', 'fieldBorder', 'skeleton', 'backdrop', 'black', 'transparent', 'platformMarkFill', 'platformSwitchOff'];
+    const outside = [
+      'placeholder',
+      'fieldBorder',
+      'skeleton',
+      'backdrop',
+      'black',
+      'transparent',
+      'platformMarkFill',
+      'platformSwitchOff',
+    ];
     const paletteValues = Object.values(palette) as string[];
     for (const [name, value] of Object.entries(colors)) {
       if (name in palette) expect(value).toBe(palette[name as keyof typeof palette]);
@@ -54,7 +69,9 @@ describe('design tokens', () => {
     expect(ascending(Object.values(fontSizes))).toBe(true);
     const sizes = Object.values(fontSizes) as number[];
     for (const style of Object.values(typography)) expect(sizes).toContain(style.fontSize);
-    expect([spacing.xxs, spacing.xs, spacing.sm, spacing.md, spacing.lg, spacing.xl, spacing.xxl]).toEqual([4, 6, 8, 10, 12, 14, 16]);
+    expect([spacing.xxs, spacing.xs, spacing.sm, spacing.md, spacing.lg, spacing.xl, spacing.xxl]).toEqual([
+      4, 6, 8, 10, 12, 14, 16,
+    ]);
   });
 
   it('gives the browser a family list that ends in a system sans-serif face, and the phone the registered name', () => {

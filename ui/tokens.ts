@@ -33,7 +33,6 @@ export const palette = deepFreeze({
   trendyolGo: '#d9651c',
 } as const);
 
-
 /**
  * The colours by role, each one of the palette (or, for the few a Part sets outside it, a value
  * of its own). Views colour by role; the palette names stay for what is named by its colour.
@@ -291,10 +290,7 @@ export const radii = deepFreeze({
 
 export const borderWidths = deepFreeze({ thin: 1 } as const);
 
-type ShadowStyle = Pick<
-  ViewStyle,
-  'shadowColor' | 'shadowOffset' | 'shadowOpacity' | 'shadowRadius' | 'elevation'
->;
+type ShadowStyle = Pick<ViewStyle, 'shadowColor' | 'shadowOffset' | 'shadowOpacity' | 'shadowRadius' | 'elevation'>;
 
 export const shadows: Readonly<Record<'raised' | 'lifted', Readonly<ShadowStyle>>> = deepFreeze({
   raised: {

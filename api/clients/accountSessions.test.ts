@@ -2,7 +2,12 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
-import { accountSessionsQuery, createAccountSessionsClient, readAccountSession, readAccountSessions } from './accountSessions';
+import {
+  accountSessionsQuery,
+  createAccountSessionsClient,
+  readAccountSession,
+  readAccountSessions,
+} from './accountSessions';
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -13,7 +18,12 @@ const AT = '2025-06-01T08:00:00Z';
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: 'S1',
+  });
   return { api, http, client: createAccountSessionsClient(api) };
 }
 
@@ -53,7 +63,10 @@ describe('accountSessionsQuery', () => {
 
 describe('the session readers', () => {
   it('reads a page and drops unknown members', () => {
-    const page = { data: [session(1, { ip: '1.2.3.4' }), session(2, { kind: 'mobile', device_kind: 'phone', browser: null })], meta: { next_cursor: 'n' } };
+    const page = {
+      data: [session(1, { ip: '1.2.3.4' }), session(2, { kind: 'mobile', device_kind: 'phone', browser: null })],
+      meta: { next_cursor: 'n' },
+    };
     expect(readAccountSessions(page, 'body')).toEqual({
       data: [session(1), session(2, { kind: 'mobile', device_kind: 'phone', browser: null })],
       meta: { next_cursor: 'n' },
@@ -65,7 +78,11 @@ describe('the session readers', () => {
     ['an offset of +14:00', { created_at: '2025-06-01T08:00:00+14:00' }, null],
     ['an offset of -14:00', { created_at: '2025-06-01T08:00:00-14:00' }, null],
     ['an offset of +14:30', { created_at: '2025-06-01T08:00:00+14:30' }, 'is not an ISO timestamp with a valid offset'],
-    ['an offset of +03:60', { last_seen_at: '2025-06-01T08:00:00+03:60' }, 'is not an ISO timestamp with a valid offset'],
+    [
+      'an offset of +03:60',
+      { last_seen_at: '2025-06-01T08:00:00+03:60' },
+      'is not an ISO timestamp with a valid offset',
+    ],
     ['a time without an offset', { created_at: '2025-06-01T08:00:00' }, 'is not an ISO 8601 time with an offset'],
     ['an id of 0', { id: 0 }, 'is not a positive safe integer'],
     ['an id given as text', { id: '3' }, 'is not a positive safe integer'],
@@ -84,7 +101,12 @@ describe('the session readers', () => {
   });
 
   it.each<[string, unknown, string, string]>([
-    ['51 valid sessions', { data: Array.from({ length: 51 }, (_, i) => session(i + 1)), meta: { next_cursor: null } }, 'body.data', 'exceeds the page limit'],
+    [
+      '51 valid sessions',
+      { data: Array.from({ length: 51 }, (_, i) => session(i + 1)), meta: { next_cursor: null } },
+      'body.data',
+      'exceeds the page limit',
+    ],
     ['a meta without next_cursor', { data: [], meta: {} }, 'body.meta.next_cursor', 'is not a string'],
     ['a numeric cursor', { data: [], meta: { next_cursor: 5 } }, 'body.meta.next_cursor', 'is not a string'],
   ])('refuses a page with %s', (_name, page, field, expectation) => {
@@ -114,7 +136,9 @@ describe('the account sessions client', () => {
 
   it('names the request and the field of a bad answer', async () => {
     const { client } = setup(() => reply({ data: [session(1, { kind: 'mobile' })], meta: { next_cursor: null } }));
-    await expect(client.sessions()).rejects.toThrow('GET /me/sessions: body.data[0].browser must be null for a mobile session');
+    await expect(client.sessions()).rejects.toThrow(
+      'GET /me/sessions: body.data[0].browser must be null for a mobile session',
+    );
   });
 
   it('confirms the password as it was typed, without a key and without a shop', async () => {
@@ -122,7 +146,11 @@ describe('the account sessions client', () => {
     const change = client.confirmPassword('   ');
     expect(http.requests).toHaveLength(0);
     await expect(change.send()).resolves.toEqual({ confirmed_until: '2025-06-01T08:15:00Z' });
-    expect(http.requests[0]).toMatchObject({ method: 'POST', url: `${BASE_URL}/me/confirm-password`, body: '{"password":"   "}' });
+    expect(http.requests[0]).toMatchObject({
+      method: 'POST',
+      url: `${BASE_URL}/me/confirm-password`,
+      body: '{"password":"   "}',
+    });
     expect(http.requests[0].headers['Idempotency-Key']).toBeUndefined();
     expect(http.requests[0].headers['X-Shop-Id']).toBeUndefined();
   });
@@ -137,11 +165,15 @@ describe('the account sessions client', () => {
 
   it('closes the other sessions with an empty body and one key for all attempts', async () => {
     let calls = 0;
-    const { client, http } = setup(() => (calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: {} })));
+    const { client, http } = setup(() =>
+      calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: {} }),
+    );
     const change = client.closeOthers();
     await expect(change.send()).rejects.toThrow();
     await expect(change.send()).resolves.toBeUndefined();
-    expect(http.requests.map((request) => [request.method, request.url, request.body, request.headers['Idempotency-Key']])).toEqual([
+    expect(
+      http.requests.map((request) => [request.method, request.url, request.body, request.headers['Idempotency-Key']]),
+    ).toEqual([
       ['POST', `${BASE_URL}/me/sessions/close-others`, '{}', change.idempotencyKey],
       ['POST', `${BASE_URL}/me/sessions/close-others`, '{}', change.idempotencyKey],
     ]);

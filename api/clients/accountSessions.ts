@@ -90,7 +90,9 @@ export function accountSessionsQuery(query: unknown): QueryValues {
 // ---- readers ------------------------------------------------------------------------------
 
 const readSessionId: Reader<number> = (value, path) =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : refuse(path, 'is not a positive safe integer');
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+    ? value
+    : refuse(path, 'is not a positive safe integer');
 
 const readSessionRecord = read.object({
   id: readSessionId,
@@ -105,7 +107,8 @@ const readSessionRecord = read.object({
 /** One signed-in session; a phone session names no browser. */
 export const readAccountSession: Reader<AccountSession> = (value, path) => {
   const session = readSessionRecord(value, path);
-  if (session.kind === 'mobile' && session.browser !== null) refuse(`${path}.browser`, 'must be null for a mobile session');
+  if (session.kind === 'mobile' && session.browser !== null)
+    refuse(`${path}.browser`, 'must be null for a mobile session');
   return session;
 };
 
@@ -134,7 +137,9 @@ export const ACCOUNT_SESSIONS: WholeBodyContract<AccountSessionsPage> = Object.f
   read: readAccountSessions,
 });
 
-export const readPasswordConfirmation: Reader<PasswordConfirmation> = read.object({ confirmed_until: readSessionInstant });
+export const readPasswordConfirmation: Reader<PasswordConfirmation> = read.object({
+  confirmed_until: readSessionInstant,
+});
 
 /** An answer whose data must be an object and is not read further; `{saved: false}` is refused. */
 export const readDoneAnswer: Reader<void> = (value, path) => {

@@ -94,16 +94,50 @@ describe('readSalesSurface', () => {
   });
 
   it.each([
-    ['channels one cent short of the month', withMonth(2, { channels: [{ key: 'shop', label: 'Dükkan', sales: '1199.99' }] })],
-    ['a channel key with two labels', withMonth(3, { channels: [{ key: 'yemeksepeti', label: 'YS', sales: '700.00' }, { key: 'shop', label: 'Dükkan', sales: '500.00' }] })],
+    [
+      'channels one cent short of the month',
+      withMonth(2, { channels: [{ key: 'shop', label: 'Dükkan', sales: '1199.99' }] }),
+    ],
+    [
+      'a channel key with two labels',
+      withMonth(3, {
+        channels: [
+          { key: 'yemeksepeti', label: 'YS', sales: '700.00' },
+          { key: 'shop', label: 'Dükkan', sales: '500.00' },
+        ],
+      }),
+    ],
     ['a partial month with a change', withMonth(2, { coverage: 'partial' })],
     ['a change on the last month', withMonth(5, { change: '1.00' })],
     ['a change on the first month', withMonth(0, { change: '1.00' })],
-    ['a change after a month of 0.00', [month(0), month(1, { sales: '0.00', average: null, channels: [{ key: 'shop', label: 'Dükkan', sales: '0.00' }] }), month(2), month(3), month(4), month(5)]],
-    ['an empty month with 3 orders', withMonth(1, { coverage: 'empty', change: null, sales: '0.00', orders: 3, average: null, channels: [{ key: 'shop', label: 'Dükkan', sales: '0.00' }] })],
+    [
+      'a change after a month of 0.00',
+      [
+        month(0),
+        month(1, { sales: '0.00', average: null, channels: [{ key: 'shop', label: 'Dükkan', sales: '0.00' }] }),
+        month(2),
+        month(3),
+        month(4),
+        month(5),
+      ],
+    ],
+    [
+      'an empty month with 3 orders',
+      withMonth(1, {
+        coverage: 'empty',
+        change: null,
+        sales: '0.00',
+        orders: 3,
+        average: null,
+        channels: [{ key: 'shop', label: 'Dükkan', sales: '0.00' }],
+      }),
+    ],
     ['an average with 0 orders', withMonth(1, { orders: 0 })],
     ['a February that ends on the 29th', withMonth(4, { to: '2025-02-29' })],
-    ['a channel label with a colon', withMonth(1, { channels: [{ key: 'shop', label: 'Dükkan: merkez', sales: '1200.00' }] })],
+    [
+      'a channel label with a colon',
+      withMonth(1, { channels: [{ key: 'shop', label: 'Dükkan: merkez', sales: '1200.00' }] }),
+    ],
     ['a month with an extra member', withMonth(1, { note: 'x' })],
     ['five months', SPANS.slice(1).map((_, i) => month(i + 1))],
   ])('refuses %s', (_name, months) => {
@@ -112,7 +146,11 @@ describe('readSalesSurface', () => {
 
   it('refuses nine distinct channel keys over six months, though no month has more than eight', () => {
     const keys = (from: number) =>
-      Array.from({ length: 8 }, (_, k) => ({ key: `c${String(from + k)}`, label: `C${String(from + k)}`, sales: k === 0 ? '1200.00' : '0.00' }));
+      Array.from({ length: 8 }, (_, k) => ({
+        key: `c${String(from + k)}`,
+        label: `C${String(from + k)}`,
+        sales: k === 0 ? '1200.00' : '0.00',
+      }));
     const months = SPANS.map((_, i) => month(i, { channels: keys(i === 5 ? 1 : 0) }));
     expect(readSalesSurface(salesMessage(months), salesView)).toBeUndefined();
     const same = SPANS.map((_, i) => month(i, { channels: keys(0) }));
@@ -125,7 +163,9 @@ describe('readSalesSurface', () => {
     expect(readSalesSurface(salesMessage(), other('1200.0'))).toBeUndefined();
     expect(readSalesSurface(salesMessage(), other(undefined))).toBeUndefined();
     expect(readSalesSurface(salesMessage(), other('1200.00', { channel: 'Yemeksepeti' }))).toBeUndefined();
-    expect(readSalesSurface(salesMessage(), accepted(view({ period: 'week', frames: [viewFrame({ period: 'week' })] })))).toBeUndefined();
+    expect(
+      readSalesSurface(salesMessage(), accepted(view({ period: 'week', frames: [viewFrame({ period: 'week' })] }))),
+    ).toBeUndefined();
   });
 
   it('refuses a second root and a part twice', () => {
@@ -168,13 +208,19 @@ describe('readReportSurface', () => {
 
   it.each([
     ['parts in another order than the view', singleView(['bars', 'summary', 'table'])],
-    ['a root that is not the first node', (() => {
-      const message = singleView(['summary', 'bars', 'table']);
-      const list = (message.createSurface as Json).components as Json[];
-      list.push(list.shift() as Json);
-      return message;
-    })()],
-    ['a report of another subject', singleView(['summary', 'bars', 'table'], { dataModel: { report: { revision: REVISION, subject: 'cash' } } })],
+    [
+      'a root that is not the first node',
+      (() => {
+        const message = singleView(['summary', 'bars', 'table']);
+        const list = (message.createSurface as Json).components as Json[];
+        list.push(list.shift() as Json);
+        return message;
+      })(),
+    ],
+    [
+      'a report of another subject',
+      singleView(['summary', 'bars', 'table'], { dataModel: { report: { revision: REVISION, subject: 'cash' } } }),
+    ],
     ['the sales catalogue', singleView(['summary', 'bars', 'table'], { catalogId: salesCatalog })],
     ['a part fewer', singleView(['summary', 'bars'])],
   ])('refuses %s', (_name, message) => {
@@ -195,7 +241,11 @@ describe('readFormSurface', () => {
         catalogId: interactiveCatalog,
         components: [
           { id: 'root', component: 'Column', children: controls.map((_, i) => `part${String(i)}`) },
-          ...controls.map((component, i) => ({ id: `part${String(i)}`, component, source: { '@path': `/fields/${String(i)}` } })),
+          ...controls.map((component, i) => ({
+            id: `part${String(i)}`,
+            component,
+            source: { '@path': `/fields/${String(i)}` },
+          })),
         ],
         dataModel: { fields },
       },
@@ -218,7 +268,10 @@ describe('readFormSurface', () => {
   it.each([
     ['a slider for the yield', formMessage(['Slider', 'Quantity', 'Slider', 'Quantity'])],
     ['a quantity for the duration', formMessage(['Stepper', 'Quantity', 'Quantity', 'Quantity'])],
-    ['fields in another order', formMessage(['Stepper', 'Quantity', 'Slider', 'Quantity'], ['yield', 'ingredient', 'pack', 'duration'])],
+    [
+      'fields in another order',
+      formMessage(['Stepper', 'Quantity', 'Slider', 'Quantity'], ['yield', 'ingredient', 'pack', 'duration']),
+    ],
   ])('refuses %s', (_name, message) => {
     expect(readFormSurface(message, form)).toBeUndefined();
   });

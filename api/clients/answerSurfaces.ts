@@ -88,15 +88,18 @@ function salesParts(components: unknown): SalesPart[] | undefined {
   for (const node of components) {
     if (!isPlainObject(node)) return undefined;
     if (node.id === 'root') {
-      if (order !== undefined || !exact(node, 'id', 'component', 'children') || node.component !== 'Column') return undefined;
+      if (order !== undefined || !exact(node, 'id', 'component', 'children') || node.component !== 'Column')
+        return undefined;
       const children = node.children;
       if (!Array.isArray(children) || children.length !== 3) return undefined;
-      if (new Set(children).size !== 3 || !children.every((child) => PART_NAMES.includes(child as string))) return undefined;
+      if (new Set(children).size !== 3 || !children.every((child) => PART_NAMES.includes(child as string)))
+        return undefined;
       order = children as SalesPart[];
     } else {
       const id = node.id;
       if (typeof id !== 'string' || !PART_NAMES.includes(id) || parts.has(id)) return undefined;
-      if (!exact(node, 'id', 'component', 'months') || node.component !== SALES_PARTS[id as SalesPart]) return undefined;
+      if (!exact(node, 'id', 'component', 'months') || node.component !== SALES_PARTS[id as SalesPart])
+        return undefined;
       if (!isBinding(node.months, '/months')) return undefined;
       parts.add(id);
     }
@@ -116,23 +119,34 @@ function monthSpans(from: string, to: string): MonthSpan[] {
     const y = Math.floor(index / 12);
     const m = (index % 12) + 1;
     const name = `${pad(y, 4)}-${pad(m, 2)}`;
-    spans.push({ month: name, from: `${name}-01`, to: i === SALES_MONTHS - 1 ? to : `${name}-${pad(daysInMonth(y, m), 2)}` });
+    spans.push({
+      month: name,
+      from: `${name}-01`,
+      to: i === SALES_MONTHS - 1 ? to : `${name}-${pad(daysInMonth(y, m), 2)}`,
+    });
   }
   return spans;
 }
 
 function readSalesMonth(value: unknown, span: MonthSpan, labels: Map<string, string>): SalesMonth | undefined {
-  if (!exact(value, 'month', 'from', 'to', 'coverage', 'sales', 'orders', 'average', 'change', 'channels')) return undefined;
+  if (!exact(value, 'month', 'from', 'to', 'coverage', 'sales', 'orders', 'average', 'change', 'channels'))
+    return undefined;
   const { month, from, to, coverage, sales, orders, average, change, channels } = value;
   if (month !== span.month || from !== span.from || to !== span.to) return undefined;
-  if (typeof coverage !== 'string' || !(SALES_MONTH_COVERAGES as readonly string[]).includes(coverage)) return undefined;
+  if (typeof coverage !== 'string' || !(SALES_MONTH_COVERAGES as readonly string[]).includes(coverage))
+    return undefined;
   if (typeof sales !== 'string' || !isAmountForm(sales, MONEY)) return undefined;
   if (orders !== null && !(typeof orders === 'number' && Number.isSafeInteger(orders) && orders >= 0)) return undefined;
-  if (average !== null && !(typeof average === 'string' && isAmountForm(average, MONEY) && orders !== null && orders > 0)) {
+  if (
+    average !== null &&
+    !(typeof average === 'string' && isAmountForm(average, MONEY) && orders !== null && orders > 0)
+  ) {
     return undefined;
   }
-  if (change !== null && !(typeof change === 'string' && CHANGE.test(change) && coverage === 'recorded')) return undefined;
-  if (coverage === 'empty' && (sales !== '0.00' || (orders !== null && orders !== 0) || average !== null)) return undefined;
+  if (change !== null && !(typeof change === 'string' && CHANGE.test(change) && coverage === 'recorded'))
+    return undefined;
+  if (coverage === 'empty' && (sales !== '0.00' || (orders !== null && orders !== 0) || average !== null))
+    return undefined;
   if (!Array.isArray(channels) || channels.length < 1 || channels.length > SALES_CHANNEL_LIMIT) return undefined;
   const keys = new Set<string>();
   let sum = BigInt(0);
@@ -160,7 +174,11 @@ function salesSurface(message: unknown, view: InteractiveView): SalesSurface | u
   const list = create.dataModel.months;
   if (children === undefined || !Array.isArray(list) || list.length !== SALES_MONTHS) return undefined;
   const frame = view.frames.find((candidate) => candidate.period === 'month' && candidate.channel === '');
-  if (frame === undefined || frame.unit !== 'TRY' || !(SALES_MONTH_COVERAGES as readonly string[]).includes(frame.coverage)) {
+  if (
+    frame === undefined ||
+    frame.unit !== 'TRY' ||
+    !(SALES_MONTH_COVERAGES as readonly string[]).includes(frame.coverage)
+  ) {
     return undefined;
   }
   if (!frame.from.endsWith('-01') || frame.from.slice(0, 7) !== frame.to.slice(0, 7)) return undefined;
@@ -194,7 +212,8 @@ export function readSalesSurface(message: unknown, view: InteractiveView | undef
 function partNodes(components: unknown, count: number): { component: unknown; path: unknown }[] | undefined {
   if (!Array.isArray(components) || components.length !== count + 1) return undefined;
   const [root, ...parts] = components;
-  if (!exact(root, 'id', 'component', 'children') || root.id !== 'root' || root.component !== 'Column') return undefined;
+  if (!exact(root, 'id', 'component', 'children') || root.id !== 'root' || root.component !== 'Column')
+    return undefined;
   const children = root.children;
   if (!Array.isArray(children) || children.length !== count) return undefined;
   if (!children.every((child, index) => child === `part${String(index)}`)) return undefined;
@@ -223,7 +242,8 @@ function viewSurface(message: unknown, view: InteractiveView): ViewSurface | und
   if (parts === undefined) return undefined;
   for (let i = 0; i < parts.length; i += 1) {
     const { component, path } = parts[i];
-    if (!PART_COMPONENTS.includes(component as string) || component !== partComponent(view.components[i])) return undefined;
+    if (!PART_COMPONENTS.includes(component as string) || component !== partComponent(view.components[i]))
+      return undefined;
     if (path !== '/report') return undefined;
   }
   return { surfaceId: view.revision, components: [...view.components] };

@@ -73,8 +73,18 @@ describe('readAppVersion', () => {
   });
 
   it.each<[string, unknown, string, string]>([
-    ['a release without a download address', { version_name: '2.4.0', build_number: 120 }, 'data.download_url', 'is not a string'],
-    ['a release without a build number', { version_name: '2.4.0', download_url: 'x' }, 'data.build_number', 'is not a whole number'],
+    [
+      'a release without a download address',
+      { version_name: '2.4.0', build_number: 120 },
+      'data.download_url',
+      'is not a string',
+    ],
+    [
+      'a release without a build number',
+      { version_name: '2.4.0', download_url: 'x' },
+      'data.build_number',
+      'is not a whole number',
+    ],
     ['a build number of 1.5', release({ build_number: 1.5 }), 'data.build_number', 'is not a whole number'],
     ['a required flag given as text', release({ update_required: 'yes' }), 'data.update_required', 'is not a boolean'],
     ['a release that is a list', [], 'data', 'is not an object'],

@@ -47,13 +47,13 @@ type SummaryCommon = {
 export type InvitationSummary = { readonly kind: 'invitation' } & SummaryCommon & { readonly employee_id: number };
 
 export type GenericSummary = { readonly kind: 'generic' } & SummaryCommon & {
-  readonly summary: string;
-  readonly entry_id: string | null;
-  readonly withdraw_reason: string | null;
-  readonly bundle: ApprovalBundle | null;
-  readonly created_at: string | null;
-  readonly password_required: boolean;
-};
+    readonly summary: string;
+    readonly entry_id: string | null;
+    readonly withdraw_reason: string | null;
+    readonly bundle: ApprovalBundle | null;
+    readonly created_at: string | null;
+    readonly password_required: boolean;
+  };
 
 export type ApprovalSummary = InvitationSummary | GenericSummary;
 
@@ -173,7 +173,9 @@ export const readApprovalId: Reader<string> = (value, path) => {
 };
 
 const readPositive: Reader<number> = (value, path) =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : refuse(path, 'is not a positive integer');
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1
+    ? value
+    : refuse(path, 'is not a positive integer');
 
 const text40 = text(40);
 
@@ -185,10 +187,13 @@ const readMoment: Reader<string> = (value, path) => {
 function oneOf<const V extends readonly string[]>(values: V): Reader<V[number]> {
   const expectation = `is not one of ${values.join(', ')}`;
   return (value, path) =>
-    typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as V[number]) : refuse(path, expectation);
+    typeof value === 'string' && (values as readonly string[]).includes(value)
+      ? (value as V[number])
+      : refuse(path, expectation);
 }
 
-const readBoolean: Reader<boolean> = (value, path) => (typeof value === 'boolean' ? value : refuse(path, 'is not a boolean'));
+const readBoolean: Reader<boolean> = (value, path) =>
+  typeof value === 'boolean' ? value : refuse(path, 'is not a boolean');
 
 const readMoney: Reader<string> = (value, path) =>
   typeof value === 'string' && isDecimalText(value) ? value : refuse(path, 'is not a decimal money string');
@@ -253,7 +258,11 @@ function summaryOf(source: Record<string, unknown>, path: string): ApprovalSumma
       ...fieldsOf(source, path, INVITATION_ONLY),
     } as InvitationSummary;
   }
-  return { kind: 'generic', ...fieldsOf(source, path, COMMON), ...fieldsOf(source, path, GENERIC_ONLY) } as GenericSummary;
+  return {
+    kind: 'generic',
+    ...fieldsOf(source, path, COMMON),
+    ...fieldsOf(source, path, GENERIC_ONLY),
+  } as GenericSummary;
 }
 
 /** One approval of the list: an invitation when it has its own `employee_id`, else generic. */
@@ -406,7 +415,12 @@ export const readApprovalDetail: Reader<ApprovalDetail> = (value, path) => {
   if (blocked !== null && !(onlyDecline(allowed) && summary.state === 'pending')) {
     return refuse(path, 'has a blocked reason on a decidable request');
   }
-  if (summary.kind === 'generic' && preview === null && allowed.length > 0 && !(onlyDecline(allowed) && blocked !== null)) {
+  if (
+    summary.kind === 'generic' &&
+    preview === null &&
+    allowed.length > 0 &&
+    !(onlyDecline(allowed) && blocked !== null)
+  ) {
     return refuse(path, 'permits an unsupported generic decision');
   }
   if (summary.state !== 'pending' && (allowed.length > 0 || preview !== null)) {

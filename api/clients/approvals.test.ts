@@ -44,7 +44,10 @@ function pagedServer(pages: readonly (readonly [number[], string | null])[]) {
 
 describe('get', () => {
   it('reads one page by default, for the current shop, with a page size of 50', async () => {
-    const { api, http } = pagedServer([[[1, 2], 'p1'], [[3], null]]);
+    const { api, http } = pagedServer([
+      [[1, 2], 'p1'],
+      [[3], null],
+    ]);
     const signal = new AbortController().signal;
 
     const result = await createApprovalsClient(api).get(undefined, { signal });
@@ -59,7 +62,10 @@ describe('get', () => {
   });
 
   it('walks on with the cursor of each page until the list ends', async () => {
-    const { api, http } = pagedServer([[[1, 2], 'p1'], [[3], null]]);
+    const { api, http } = pagedServer([
+      [[1, 2], 'p1'],
+      [[3], null],
+    ]);
 
     const result = await createApprovalsClient(api).get(3);
 
@@ -92,7 +98,13 @@ describe('get', () => {
   });
 
   it.each<[string, readonly (readonly [number[], string | null])[]]>([
-    ['a repeat of the last id across pages', [[[1, 2], 'p1'], [[2, 3], null]]],
+    [
+      'a repeat of the last id across pages',
+      [
+        [[1, 2], 'p1'],
+        [[2, 3], null],
+      ],
+    ],
     ['a falling id within a page', [[[2, 1], null]]],
   ])('refuses %s as a changed ordering', async (_name, pages) => {
     const { api } = pagedServer(pages);
@@ -218,7 +230,9 @@ describe('snapshotApprovalsCommand', () => {
     const copy = snapshotApprovalsCommand(command);
     expect(copy).toEqual({ kind: 'decline', id: ulid(1), body: { reason: 'r'.repeat(200) } });
     expect(copy.body).not.toBe(command.body);
-    expect(snapshotApprovalsCommand({ kind: 'decline', id: ulid(1), body: { reason: '' } }).body).toEqual({ reason: '' });
+    expect(snapshotApprovalsCommand({ kind: 'decline', id: ulid(1), body: { reason: '' } }).body).toEqual({
+      reason: '',
+    });
   });
 
   it.each<[string, unknown]>([
@@ -288,7 +302,11 @@ describe('decision rules', () => {
 
   it.each<[string, ApprovalSummary | null, boolean]>([
     ['an invitation', invitation, true],
-    ['a generic approval without the password', generic({ password_required: false } as Partial<ApprovalSummary>), false],
+    [
+      'a generic approval without the password',
+      generic({ password_required: false } as Partial<ApprovalSummary>),
+      false,
+    ],
     ['a generic approval with the password', generic(), true],
     ['no summary', null, true],
   ])('approvalNeedsPassword for %s', (_name, summary, expected) => {

@@ -65,7 +65,10 @@ export function snapshotApprovalsCommand(command: unknown): ApprovalCommand {
   if (copy.kind === 'approve') {
     if (Object.keys(body).length > 0) return refuseCommand();
   } else if (copy.kind === 'decline') {
-    if ('reason' in body && !(typeof body.reason === 'string' && codePointsAtMost(body.reason, APPROVAL_REASON_LIMIT))) {
+    if (
+      'reason' in body &&
+      !(typeof body.reason === 'string' && codePointsAtMost(body.reason, APPROVAL_REASON_LIMIT))
+    ) {
       return refuseCommand();
     }
   } else {
@@ -156,7 +159,9 @@ export function createApprovalsClient(api: TransportClient): ApprovalsClient {
       const parse: Reader<ApprovalsSaved> = (value, path) => {
         refuseUnsaved(value, path);
         const summary = readApprovalSummary(value, path);
-        return summary.request_id === checked.id ? { id: summary.request_id } : refuse(path, 'acknowledges another approval');
+        return summary.request_id === checked.id
+          ? { id: summary.request_id }
+          : refuse(path, 'acknowledges another approval');
       };
       return api.change(row, { params: { request: checked.id }, body: checked.body, idempotencyKey, parse });
     },

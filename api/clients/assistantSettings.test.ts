@@ -27,7 +27,9 @@ function settings(extra: Record<string, unknown> = {}): Record<string, unknown> 
     coaching_praise: true,
     coaching_tone: 'gentle',
     max_messages_per_person_per_day: 3,
-    employees: [{ id: '5', name: 'Ayşe', role: 'barista', enabled: true, daily_question_limit: 5, questions_today: '2' }],
+    employees: [
+      { id: '5', name: 'Ayşe', role: 'barista', enabled: true, daily_question_limit: 5, questions_today: '2' },
+    ],
     ...extra,
   };
 }
@@ -43,7 +45,10 @@ describe('readAssistantSettings and sectionsOf', () => {
       assistant_quiet_hours: { enabled: false, starts_at: '22:00', ends_at: '08:00' },
     });
     expect(read.employees[0].questions_today).toBe(2);
-    expect(readAssistantSettings(settings({ assistant_quiet_hours: { enabled: true, ends_at: '07:00' } }), 'data').assistant_quiet_hours).toEqual({
+    expect(
+      readAssistantSettings(settings({ assistant_quiet_hours: { enabled: true, ends_at: '07:00' } }), 'data')
+        .assistant_quiet_hours,
+    ).toEqual({
       enabled: true,
       starts_at: '22:00',
       ends_at: '07:00',
@@ -67,7 +72,13 @@ describe('readAssistantSettings and sectionsOf', () => {
     const unknown = readAssistantSettings(settings({ sections: [{ key: 'weather', title: 'Hava' }] }), 'data');
     expect(sectionsOf(unknown)).toEqual(untitled);
     const known = readAssistantSettings(
-      settings({ sections: [{ key: 'team', title: 'Ekip' }, { key: 'weather', title: 'Hava' }, { key: 'memory', title: 'Hafıza' }] }),
+      settings({
+        sections: [
+          { key: 'team', title: 'Ekip' },
+          { key: 'weather', title: 'Hava' },
+          { key: 'memory', title: 'Hafıza' },
+        ],
+      }),
       'data',
     );
     expect(sectionsOf(known)).toEqual([
@@ -79,8 +90,18 @@ describe('readAssistantSettings and sectionsOf', () => {
 
 describe('the assistant settings client', () => {
   it.each<[AssistantSettingsChange, string, string, Record<string, unknown>]>([
-    [{ kind: 'dailyCreditCap', daily_credit_cap: 300 }, 'PUT', '/assistant/settings/daily-credit-cap', { daily_credit_cap: 300 }],
-    [{ kind: 'employeeUse', employee_id: '5', assistant_enabled: true, daily_question_limit: 4 }, 'PUT', '/assistant/settings/employee-use', { employee_id: '5', assistant_enabled: true, daily_question_limit: 4 }],
+    [
+      { kind: 'dailyCreditCap', daily_credit_cap: 300 },
+      'PUT',
+      '/assistant/settings/daily-credit-cap',
+      { daily_credit_cap: 300 },
+    ],
+    [
+      { kind: 'employeeUse', employee_id: '5', assistant_enabled: true, daily_question_limit: 4 },
+      'PUT',
+      '/assistant/settings/employee-use',
+      { employee_id: '5', assistant_enabled: true, daily_question_limit: 4 },
+    ],
     [{ kind: 'answerLength', answer_length: 'short' }, 'PUT', '/me/answer-length', { answer_length: 'short' }],
     [{ kind: 'quietHours', enabled: false }, 'PUT', '/me/assistant-quiet-hours', { enabled: false }],
   ])('sends %p to its row with the rest as the body', async (change, method, path, body) => {
@@ -103,14 +124,21 @@ describe('the assistant settings client', () => {
   it('never takes a change that saved nothing as success, and refuses an unknown kind', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: { saved: false } }));
     const client = createAssistantSettingsClient(api);
-    expect(await failureOf(client.prepare({ kind: 'coaching', coaching_tip: true }).send())).toBeInstanceOf(ApiMalformedResponseError);
+    expect(await failureOf(client.prepare({ kind: 'coaching', coaching_tip: true }).send())).toBeInstanceOf(
+      ApiMalformedResponseError,
+    );
     expect(() => client.prepare({ kind: 'weather' } as never)).toThrow(ApiConfigurationError);
     expect(http.requests).toHaveLength(1);
   });
 
   it('reads today’s coaching, staff enabled when absent', async () => {
-    const { api, http } = createHttpApiClient(() => reply({ data: { items: [{ employee_id: '5', name: 'Ayşe', kind: 'tip', text: 'Gülümse' }] } }));
-    expect(await createAssistantSettingsClient(api).coachingToday()).toMatchObject({ staff_enabled: true, items: [{ kind: 'tip' }] });
+    const { api, http } = createHttpApiClient(() =>
+      reply({ data: { items: [{ employee_id: '5', name: 'Ayşe', kind: 'tip', text: 'Gülümse' }] } }),
+    );
+    expect(await createAssistantSettingsClient(api).coachingToday()).toMatchObject({
+      staff_enabled: true,
+      items: [{ kind: 'tip' }],
+    });
     expect(pathOf(http.requests[0])).toBe('/assistant/coaching/today');
   });
 });
@@ -131,7 +159,12 @@ describe('the assistant memory client', () => {
     [{ kind: 'edit', line: 'm1', text: 'Simit 17 ₺' }, 'PATCH', '/assistant/memory/m1', { text: 'Simit 17 ₺' }],
     [{ kind: 'forget', line: 'm1' }, 'DELETE', '/assistant/memory/m1', undefined],
     [{ kind: 'forgetAll', scope: 'shop' }, 'POST', '/assistant/memory/forget-all', { scope: 'shop' }],
-    [{ kind: 'switch', scope: 'person', enabled: false }, 'PUT', '/assistant/memory/switch', { scope: 'person', enabled: false }],
+    [
+      { kind: 'switch', scope: 'person', enabled: false },
+      'PUT',
+      '/assistant/memory/switch',
+      { scope: 'person', enabled: false },
+    ],
   ])('prepares %p', async (change, method, path, body) => {
     const { api, http } = createHttpApiClient(() => reply({ data: {} }));
     const prepared = createAssistantMemoryClient(api).prepare(change);
@@ -153,7 +186,10 @@ describe('the assistant memory client', () => {
 });
 
 describe('the credits client', () => {
-  it.each([[12, 12], [0, 0]])('reads a balance of %p', (balance, read) => {
+  it.each([
+    [12, 12],
+    [0, 0],
+  ])('reads a balance of %p', (balance, read) => {
     expect(readCreditBalance({ balance }, 'data')).toEqual({ balance: read });
   });
 

@@ -91,7 +91,12 @@ export type AssistantSettings = {
 
 export type CoachingToday = {
   readonly staff_enabled: boolean;
-  readonly items: readonly { readonly employee_id: string; readonly name: string; readonly kind: string; readonly text: string }[];
+  readonly items: readonly {
+    readonly employee_id: string;
+    readonly name: string;
+    readonly kind: string;
+    readonly text: string;
+  }[];
 };
 
 /** A settings write: the kind selects the endpoint, the other members are the body. */
@@ -122,7 +127,12 @@ export type CreditOverview = {
   readonly month: number;
   readonly days_left: number | null;
   readonly sample: boolean;
-  readonly packs: readonly { readonly key: string; readonly credits: number; readonly price: string; readonly unit_price: string }[];
+  readonly packs: readonly {
+    readonly key: string;
+    readonly credits: number;
+    readonly price: string;
+    readonly unit_price: string;
+  }[];
   readonly card_last4: string | null;
   readonly auto: {
     readonly mode: string;
@@ -235,7 +245,9 @@ export const readAssistantMemory: Reader<AssistantMemory> = read.object({
 });
 
 const readBalance: Reader<number> = (value, path) =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value + 0 : refuse(path, 'is not a nonnegative safe integer');
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+    ? value + 0
+    : refuse(path, 'is not a nonnegative safe integer');
 
 export const readCreditBalance: Reader<CreditBalance> = read.object({ balance: readBalance });
 
@@ -245,14 +257,18 @@ export const readCreditOverview: Reader<CreditOverview> = read.object({
   month: read.wholeNumber,
   days_left: nullableWhole,
   sample: read.optional(read.boolean, false),
-  packs: listOrEmpty(read.object({ key: read.text, credits: read.wholeNumber, price: read.text, unit_price: read.text })),
+  packs: listOrEmpty(
+    read.object({ key: read.text, credits: read.wholeNumber, price: read.text, unit_price: read.text }),
+  ),
   card_last4: nullableText,
   auto: read.nullable(
     read.object({ mode: read.text, low_threshold: nullableWhole, pack: nullableText, monthly_cap: nullableText }),
   ),
   usage_by_category: listOrEmpty(read.object({ category: read.text, credits: read.wholeNumber })),
   usage_by_person: listOrEmpty(read.object({ name: read.text, credits: read.wholeNumber })),
-  purchases: listOrEmpty(read.object({ credits: read.wholeNumber, price: read.text, source: read.text, purchased_on: read.text })),
+  purchases: listOrEmpty(
+    read.object({ credits: read.wholeNumber, price: read.text, source: read.text, purchased_on: read.text }),
+  ),
   plan: read.nullable(
     read.object({
       key: read.text,
@@ -265,7 +281,9 @@ export const readCreditOverview: Reader<CreditOverview> = read.object({
 });
 
 /** The sections the settings name that the app knows, in the server's order; else all ten untitled. */
-export function sectionsOf(settings: AssistantSettings | null | undefined): { key: AssistantSection; title: string | null }[] {
+export function sectionsOf(
+  settings: AssistantSettings | null | undefined,
+): { key: AssistantSection; title: string | null }[] {
   const known = (settings?.sections ?? []).filter((section): section is { key: AssistantSection; title: string } =>
     (ASSISTANT_SECTIONS as readonly string[]).includes(section.key),
   );
@@ -300,28 +318,36 @@ function bodyWithoutKind(change: Readonly<Record<string, unknown>>): Record<stri
 
 export function createAssistantSettingsClient(api: TransportClient): AssistantSettingsClient {
   return {
-    get: (options = {}) => api.call(ENDPOINTS.assistantSettings, { ...requestOptions(options), parse: readAssistantSettings }),
+    get: (options = {}) =>
+      api.call(ENDPOINTS.assistantSettings, { ...requestOptions(options), parse: readAssistantSettings }),
 
     coachingToday: (options = {}) =>
       api.call(ENDPOINTS.coachingToday, { ...requestOptions(options), parse: readCoachingToday }),
 
     prepare(change, idempotencyKey) {
       const kind = change.kind;
-      if (!(ASSISTANT_SETTINGS_KINDS as readonly string[]).includes(kind)) throw new ApiConfigurationError(ASSISTANT_SETTINGS_INPUT_MESSAGE);
-      return api.change(SETTINGS_ROWS[kind], { body: bodyWithoutKind(change), ...keyOption(idempotencyKey), parse: readEmptySaved });
+      if (!(ASSISTANT_SETTINGS_KINDS as readonly string[]).includes(kind))
+        throw new ApiConfigurationError(ASSISTANT_SETTINGS_INPUT_MESSAGE);
+      return api.change(SETTINGS_ROWS[kind], {
+        body: bodyWithoutKind(change),
+        ...keyOption(idempotencyKey),
+        parse: readEmptySaved,
+      });
     },
   };
 }
 
 /** A memory line id from the server's memory becomes a path part only in its own form. */
 function checkedLine(line: unknown): string {
-  if (typeof line !== 'string' || !MEMORY_LINE.test(line)) throw new ApiConfigurationError(ASSISTANT_MEMORY_INPUT_MESSAGE);
+  if (typeof line !== 'string' || !MEMORY_LINE.test(line))
+    throw new ApiConfigurationError(ASSISTANT_MEMORY_INPUT_MESSAGE);
   return line;
 }
 
 export function createAssistantMemoryClient(api: TransportClient): AssistantMemoryClient {
   return {
-    get: (options = {}) => api.call(ENDPOINTS.assistantMemory, { ...requestOptions(options), parse: readAssistantMemory }),
+    get: (options = {}) =>
+      api.call(ENDPOINTS.assistantMemory, { ...requestOptions(options), parse: readAssistantMemory }),
 
     prepare(change, idempotencyKey) {
       const key = keyOption(idempotencyKey);
@@ -334,9 +360,17 @@ export function createAssistantMemoryClient(api: TransportClient): AssistantMemo
             parse: readEmptySaved,
           });
         case 'forget':
-          return api.change(ENDPOINTS.forgetAssistantMemory, { params: { line: checkedLine(change.line) }, ...key, parse: readEmptySaved });
+          return api.change(ENDPOINTS.forgetAssistantMemory, {
+            params: { line: checkedLine(change.line) },
+            ...key,
+            parse: readEmptySaved,
+          });
         case 'forgetAll':
-          return api.change(ENDPOINTS.forgetAllAssistantMemory, { body: { scope: change.scope }, ...key, parse: readEmptySaved });
+          return api.change(ENDPOINTS.forgetAllAssistantMemory, {
+            body: { scope: change.scope },
+            ...key,
+            parse: readEmptySaved,
+          });
         case 'switch':
           return api.change(ENDPOINTS.switchAssistantMemory, {
             body: { scope: change.scope, enabled: change.enabled },
@@ -352,13 +386,18 @@ export function createAssistantMemoryClient(api: TransportClient): AssistantMemo
 
 export function createCreditsClient(api: TransportClient): CreditsClient {
   return {
-    overview: (options = {}) => api.call(ENDPOINTS.creditsOverview, { ...requestOptions(options), parse: readCreditOverview }),
+    overview: (options = {}) =>
+      api.call(ENDPOINTS.creditsOverview, { ...requestOptions(options), parse: readCreditOverview }),
     balance: (options = {}) => api.call(ENDPOINTS.credits, { ...requestOptions(options), parse: readCreditBalance }),
     prepareBuy: (pack, idempotencyKey) =>
       api.change(ENDPOINTS.buyCredits, { body: { pack }, ...keyOption(idempotencyKey), parse: readEmptySaved }),
     preparePlanChange: (plan, idempotencyKey) =>
       api.change(ENDPOINTS.requestPlanChange, { body: { plan }, ...keyOption(idempotencyKey), parse: readEmptySaved }),
     prepareAutoTopup: (settings, idempotencyKey) =>
-      api.change(ENDPOINTS.setCreditAutoTopup, { body: { ...settings }, ...keyOption(idempotencyKey), parse: readEmptySaved }),
+      api.change(ENDPOINTS.setCreditAutoTopup, {
+        body: { ...settings },
+        ...keyOption(idempotencyKey),
+        parse: readEmptySaved,
+      }),
   };
 }

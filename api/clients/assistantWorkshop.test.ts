@@ -36,16 +36,47 @@ function live(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { available: true, online: true, state: 'on', holder: 'assistant', activity: 'working', steps: [], ...extra };
 }
 
-const record = (extra: Record<string, unknown> = {}) => ({ site: 'ys', name: 'Yemeksepeti', kind: 'read', at: AT, ...extra });
+const record = (extra: Record<string, unknown> = {}) => ({
+  site: 'ys',
+  name: 'Yemeksepeti',
+  kind: 'read',
+  at: AT,
+  ...extra,
+});
 
 describe('the workshop readers', () => {
   it('reads assistants and routines with their defaults', () => {
-    expect(readAssistants({ paused: false, items: [{ id: 'a1', name: 'Stok', kind: 'specialist', status: 'on', daily_credit_limit: null }] }, 'data')).toEqual({
+    expect(
+      readAssistants(
+        {
+          paused: false,
+          items: [{ id: 'a1', name: 'Stok', kind: 'specialist', status: 'on', daily_credit_limit: null }],
+        },
+        'data',
+      ),
+    ).toEqual({
       paused: false,
-      items: [{ id: 'a1', name: 'Stok', kind: 'specialist', status: 'on', specialist_key: null, credits_today: 0, daily_credit_limit: null, client_name: null }],
+      items: [
+        {
+          id: 'a1',
+          name: 'Stok',
+          kind: 'specialist',
+          status: 'on',
+          specialist_key: null,
+          credits_today: 0,
+          daily_credit_limit: null,
+          client_name: null,
+        },
+      ],
     });
     const routines = readRoutines({ items: [{ id: 'r1', name: 'Haftalık özet', on: true }] }, 'data');
-    expect(routines.items[0]).toMatchObject({ output: 'notification', writes: false, on_computer: false, triggers: [], fields: null });
+    expect(routines.items[0]).toMatchObject({
+      output: 'notification',
+      writes: false,
+      on_computer: false,
+      triggers: [],
+      fields: null,
+    });
     expect(() => readRoutines({ items: [{ id: 'r1', name: 'x' }] }, 'data')).toThrow(
       new ApiMalformedResponseError('data.items[0].on', 'is not a boolean'),
     );
@@ -53,22 +84,39 @@ describe('the workshop readers', () => {
 
   it('reads a computer without permissions and sessions, drops extra members, and needs sites, rules and kept', () => {
     const read = readComputer(computer(), 'data');
-    expect(read).toMatchObject({ state: 'on', activity: 'idle', holder: 'assistant', available: true, online: false, permissions: [], sessions: [], credits_today: 3 });
+    expect(read).toMatchObject({
+      state: 'on',
+      activity: 'idle',
+      holder: 'assistant',
+      available: true,
+      online: false,
+      permissions: [],
+      sessions: [],
+      credits_today: 3,
+    });
     expect(read.sites).toEqual([{ key: 'ys', name: null, kind: 'other', subtitle: null, value: 'ask' }]);
     expect(read).not.toHaveProperty('colour');
     for (const name of ['sites', 'rules', 'kept']) {
-      expect(() => readComputer(computer({ [name]: undefined }), 'data')).toThrow(expect.objectContaining({ field: `data.${name}` }));
+      expect(() => readComputer(computer({ [name]: undefined }), 'data')).toThrow(
+        expect.objectContaining({ field: `data.${name}` }),
+      );
     }
   });
 
   it('refuses a live sign-in in a state it does not know, and a record of an unknown kind', () => {
     const signIn = { id: 's1', state: 'code', host: 'partner.example', name: 'Yemeksepeti' };
-    expect(readComputerLive(live({ sign_ins: [signIn] }), 'data').sign_ins[0]).toMatchObject({ state: 'code', site: null, retry_after: null });
+    expect(readComputerLive(live({ sign_ins: [signIn] }), 'data').sign_ins[0]).toMatchObject({
+      state: 'code',
+      site: null,
+      retry_after: null,
+    });
     expect(() => readComputerLive(live({ sign_ins: [{ ...signIn, state: 'expired' }] }), 'data')).toThrow(
       expect.objectContaining({ field: 'data.sign_ins[0].state' }),
     );
     expect(readComputerRecord(record(), 'data')).toMatchObject({ id: '', picture: false, turn_id: null });
-    expect(() => readComputerRecord(record({ kind: 'clicked' }), 'data')).toThrow(expect.objectContaining({ field: 'data.kind' }));
+    expect(() => readComputerRecord(record({ kind: 'clicked' }), 'data')).toThrow(
+      expect.objectContaining({ field: 'data.kind' }),
+    );
   });
 });
 
@@ -76,14 +124,57 @@ describe('the workshop client', () => {
   it.each<[string, (client: AssistantWorkshopClient) => { send(): Promise<unknown> }, string, string, unknown]>([
     ['resuming', (c) => c.prepareRunning('a1', true), 'POST', '/assistants/a1/resume', {}],
     ['pausing', (c) => c.prepareRunning('a1', false), 'POST', '/assistants/a1/pause', {}],
-    ['saving a routine', (c) => c.prepareSaveRoutine({ template: 'weekly', schedule: 'weekly', time: '09:00', weekday: 1, output: 'notification' }), 'POST', '/routines', { template: 'weekly', schedule: 'weekly', time: '09:00', weekday: 1, output: 'notification' }],
+    [
+      'saving a routine',
+      (c) =>
+        c.prepareSaveRoutine({
+          template: 'weekly',
+          schedule: 'weekly',
+          time: '09:00',
+          weekday: 1,
+          output: 'notification',
+        }),
+      'POST',
+      '/routines',
+      { template: 'weekly', schedule: 'weekly', time: '09:00', weekday: 1, output: 'notification' },
+    ],
     ['deleting a routine', (c) => c.prepareDeleteRoutine('r1'), 'DELETE', '/routines/r1', undefined],
-    ['changing the computer', (c) => c.prepareComputer({ kind: 'hours', value: '09:00', end: '22:00' }), 'PUT', '/assistant/computer', { kind: 'hours', value: '09:00', end: '22:00' }],
-    ['a sign-in', (c) => c.prepareComputerSignIn({ code: '123456' }), 'POST', '/assistant/computer/sign-in', { code: '123456' }],
+    [
+      'changing the computer',
+      (c) => c.prepareComputer({ kind: 'hours', value: '09:00', end: '22:00' }),
+      'PUT',
+      '/assistant/computer',
+      { kind: 'hours', value: '09:00', end: '22:00' },
+    ],
+    [
+      'a sign-in',
+      (c) => c.prepareComputerSignIn({ code: '123456' }),
+      'POST',
+      '/assistant/computer/sign-in',
+      { code: '123456' },
+    ],
     ['opening a site', (c) => c.prepareOpenSite('efatura'), 'POST', '/assistant/computer/sites/efatura/open', {}],
-    ['signing out of a site', (c) => c.prepareComputerSignOut('go'), 'POST', '/assistant/computer/sessions/go/sign-out', {}],
-    ['forgetting a kept login', (c) => c.prepareForgetLogin('ys'), 'DELETE', '/assistant/computer/kept-logins/ys', undefined],
-    ['setting a policy', (c) => c.prepareSetPolicy('a1', 'prices', 'ask'), 'PUT', '/assistants/a1/policies', { row: 'prices', value: 'ask' }],
+    [
+      'signing out of a site',
+      (c) => c.prepareComputerSignOut('go'),
+      'POST',
+      '/assistant/computer/sessions/go/sign-out',
+      {},
+    ],
+    [
+      'forgetting a kept login',
+      (c) => c.prepareForgetLogin('ys'),
+      'DELETE',
+      '/assistant/computer/kept-logins/ys',
+      undefined,
+    ],
+    [
+      'setting a policy',
+      (c) => c.prepareSetPolicy('a1', 'prices', 'ask'),
+      'PUT',
+      '/assistants/a1/policies',
+      { row: 'prices', value: 'ask' },
+    ],
     ['switching a routine', (c) => c.prepareRoutineState('r1', false), 'PUT', '/routines/r1/state', { on: false }],
   ])('prepares %s with an idempotency key', async (_name, prepare, method, path, body) => {
     const { api, http } = createHttpApiClient(() => reply({ data: { ok: true } }));
@@ -104,7 +195,17 @@ describe('the workshop client', () => {
   });
 
   it('previews a routine as a read with a fresh key each time, refused at once while a change waits', async () => {
-    const draft = { name: 'Stok', instruction: 'Un azalınca söyle', schedule: 'event', time: null, weekday: null, monthday: null, event: 'stock.low', output: 'notification', specialist: 'stock' };
+    const draft = {
+      name: 'Stok',
+      instruction: 'Un azalınca söyle',
+      schedule: 'event',
+      time: null,
+      weekday: null,
+      monthday: null,
+      event: 'stock.low',
+      output: 'notification',
+      specialist: 'stock',
+    };
     const held = deferred<void>();
     const { api, http } = createHttpApiClient(async (request) => {
       if (request.url.endsWith('/assistants/a1/pause')) await held.promise;
@@ -125,8 +226,8 @@ describe('the workshop client', () => {
   it('gives a PNG picture as a data address and refuses another type', async () => {
     // The signature and header of a PNG of 1 × 1 pixels.
     const png = Uint8Array.from([
-      0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0,
-      0, 0, 0, 0,
+      0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6,
+      0, 0, 0, 0, 0, 0, 0,
     ]);
     const { api, http } = createHttpApiClient((request) => ({
       ...reply('', { headers: { 'Content-Type': request.url.endsWith('/screen') ? 'image/png' : 'image/jpeg' } }),

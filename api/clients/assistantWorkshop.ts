@@ -262,7 +262,9 @@ export const readComputerLive = read.object({
   activity: activityOf,
   turn_id: nullableText,
   steps: read.list(readComputerStep),
-  runs: listOrEmpty(read.object({ turn_id: read.text, steps: read.wholeNumber, from: read.timestamp, to: read.timestamp })),
+  runs: listOrEmpty(
+    read.object({ turn_id: read.text, steps: read.wholeNumber, from: read.timestamp, to: read.timestamp }),
+  ),
   sign_ins: listOrEmpty(readComputerSignIn),
   sign_ended: listOrEmpty(
     read.object({ turn_id: read.text, ended: read.oneOf(['lapsed', 'dismissed', 'locked', 'moved'] as const) }),
@@ -282,9 +284,7 @@ export type ComputerChange = {
 
 /** What a sign-in card hands on: the owner's user name and password, a code, or a dismissal. */
 export type ComputerSignInBody =
-  | { readonly username: string; readonly password: string }
-  | { readonly code: string }
-  | { readonly dismiss: true };
+  { readonly username: string; readonly password: string } | { readonly code: string } | { readonly dismiss: true };
 
 export type RoutineBody = Readonly<Record<string, unknown>>;
 
@@ -353,17 +353,21 @@ export function createAssistantWorkshopClient(api: TransportClient): AssistantWo
 
     prepareSaveRoutine: (body) => api.change(ENDPOINTS.saveRoutine, { body: { ...body }, parse: readRoutineSaved }),
 
-    prepareDeleteRoutine: (id) => api.change(ENDPOINTS.deleteRoutine, { params: { id: pathId(id) }, parse: readEmptySaved }),
+    prepareDeleteRoutine: (id) =>
+      api.change(ENDPOINTS.deleteRoutine, { params: { id: pathId(id) }, parse: readEmptySaved }),
 
-    computer: (options = {}) => api.call(ENDPOINTS.assistantComputer, { ...requestOptions(options), parse: readComputer }),
+    computer: (options = {}) =>
+      api.call(ENDPOINTS.assistantComputer, { ...requestOptions(options), parse: readComputer }),
 
-    prepareComputer: (change) => api.change(ENDPOINTS.setAssistantComputer, { body: { ...change }, parse: readEmptySaved }),
+    prepareComputer: (change) =>
+      api.change(ENDPOINTS.setAssistantComputer, { body: { ...change }, parse: readEmptySaved }),
 
     prepareComputerState: (on) =>
       api.change(ENDPOINTS.setAssistantComputerState, { body: { on }, parse: readComputerStateAnswer }),
 
     computerRecords: async (options = {}) =>
-      (await api.call(ENDPOINTS.assistantComputerRecords, { ...requestOptions(options), parse: readComputerRecords })).records,
+      (await api.call(ENDPOINTS.assistantComputerRecords, { ...requestOptions(options), parse: readComputerRecords }))
+        .records,
 
     computerRecord: async (record, options = {}) =>
       api.call(ENDPOINTS.assistantComputerRecord, {
@@ -382,10 +386,12 @@ export function createAssistantWorkshopClient(api: TransportClient): AssistantWo
       return answer.dataUri;
     },
 
-    computerLive: (options = {}) => api.call(ENDPOINTS.assistantComputerLive, { ...requestOptions(options), parse: readComputerLive }),
+    computerLive: (options = {}) =>
+      api.call(ENDPOINTS.assistantComputerLive, { ...requestOptions(options), parse: readComputerLive }),
 
     computerScreen: async (options = {}) =>
-      (await api.bytes(ENDPOINTS.assistantComputerScreen, { ...requestOptions(options), types: PICTURE_TYPES })).dataUri,
+      (await api.bytes(ENDPOINTS.assistantComputerScreen, { ...requestOptions(options), types: PICTURE_TYPES }))
+        .dataUri,
 
     prepareComputerSignIn: (body) => api.change(ENDPOINTS.computerSignIn, { body: { ...body } }),
 
@@ -401,10 +407,18 @@ export function createAssistantWorkshopClient(api: TransportClient): AssistantWo
       api.change(ENDPOINTS.forgetComputerLogin, { params: { site: pathId(site) }, parse: readEmptySaved }),
 
     policies: async (id, options = {}) =>
-      api.call(ENDPOINTS.assistantPolicies, { ...requestOptions(options), params: { id: pathId(id) }, parse: readPolicies }),
+      api.call(ENDPOINTS.assistantPolicies, {
+        ...requestOptions(options),
+        params: { id: pathId(id) },
+        parse: readPolicies,
+      }),
 
     prepareSetPolicy: (id, row, value) =>
-      api.change(ENDPOINTS.setAssistantPolicy, { params: { id: pathId(id) }, body: { row, value }, parse: readEmptySaved }),
+      api.change(ENDPOINTS.setAssistantPolicy, {
+        params: { id: pathId(id) },
+        body: { row, value },
+        parse: readEmptySaved,
+      }),
 
     prepareRoutineState: (id, on) =>
       api.change(ENDPOINTS.setRoutineState, { params: { id: pathId(id) }, body: { on }, parse: readEmptySaved }),

@@ -89,9 +89,13 @@ describe('own attendance', () => {
 
   it('derives being clocked in from today, unless the answer says', () => {
     expect(readMyAttendanceResponse({ today: record() }).is_clocked_in).toBe(true);
-    expect(readMyAttendanceResponse({ today: record({ clock_out_at: '2025-03-10T17:00:00+03:00' }) }).is_clocked_in).toBe(false);
+    expect(
+      readMyAttendanceResponse({ today: record({ clock_out_at: '2025-03-10T17:00:00+03:00' }) }).is_clocked_in,
+    ).toBe(false);
     expect(readMyAttendanceResponse({ today: record(), is_clocked_in: false }).is_clocked_in).toBe(false);
-    expect(readMyAttendanceResponse({ today: record({ clock_in_at: null }), is_clocked_in: 'yes' }).is_clocked_in).toBe(false);
+    expect(readMyAttendanceResponse({ today: record({ clock_in_at: null }), is_clocked_in: 'yes' }).is_clocked_in).toBe(
+      false,
+    );
   });
 
   it('reads the schedule, the summary and the records, dropping what is no record', () => {
@@ -160,7 +164,9 @@ describe('team attendance', () => {
   });
 
   it('reads the period and the records', () => {
-    const read = readTeamAttendanceResponse({ data: { from: '2025-03-01', to: ' 2025-03-31 ', records: [record(), null] } });
+    const read = readTeamAttendanceResponse({
+      data: { from: '2025-03-01', to: ' 2025-03-31 ', records: [record(), null] },
+    });
     expect([read.from, read.to, read.records.length]).toEqual(['2025-03-01', '2025-03-31', 1]);
     expect(readTeamAttendanceResponse(null)).toEqual(EMPTY_TEAM_ATTENDANCE);
   });

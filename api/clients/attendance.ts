@@ -16,7 +16,13 @@ import {
   sendOneShot,
 } from './teamConventions';
 
-export const TEAM_ATTENDANCE_STATUSES = Object.freeze(['working', 'late', 'not_arrived', 'clocked_out', 'off'] as const);
+export const TEAM_ATTENDANCE_STATUSES = Object.freeze([
+  'working',
+  'late',
+  'not_arrived',
+  'clocked_out',
+  'off',
+] as const);
 export type TeamAttendanceStatus = (typeof TEAM_ATTENDANCE_STATUSES)[number];
 
 export type AttendanceRecord = {
@@ -253,7 +259,10 @@ function teamStatus(
   times: { clockIn: string | null; clockOut: string | null; scheduledStart: string | null },
   lateMinutes: number,
 ): TeamAttendanceStatus {
-  const alias = typeof sent === 'string' && Object.prototype.hasOwnProperty.call(STATUS_ALIASES, sent) ? STATUS_ALIASES[sent] : null;
+  const alias =
+    typeof sent === 'string' && Object.prototype.hasOwnProperty.call(STATUS_ALIASES, sent)
+      ? STATUS_ALIASES[sent]
+      : null;
   if (alias === 'present') return lateMinutes > 0 ? 'late' : 'working';
   if (alias !== null) return alias;
   if (times.clockOut !== null) return 'clocked_out';
@@ -371,7 +380,11 @@ export function createAttendanceClient(api: TransportClient): AttendanceClient {
 
 // ---- one-shot functions ------------------------------------------------------------------
 
-export function fetchMyAttendance(client: TransportClient, range: AttendanceRange = {}, signal?: AbortSignal): Promise<MyAttendance> {
+export function fetchMyAttendance(
+  client: TransportClient,
+  range: AttendanceRange = {},
+  signal?: AbortSignal,
+): Promise<MyAttendance> {
   return createAttendanceClient(client).fetchMyAttendance(range, { signal });
 }
 

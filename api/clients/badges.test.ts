@@ -61,7 +61,14 @@ describe('readMyBadges', () => {
   });
 
   it('tries only the first wire key that holds a value', () => {
-    const read = readMyBadges(visible({ races: [{ name: '', badge_name: 'Hız' }, { name: null, badge_name: 'Usta' }] }));
+    const read = readMyBadges(
+      visible({
+        races: [
+          { name: '', badge_name: 'Hız' },
+          { name: null, badge_name: 'Usta' },
+        ],
+      }),
+    );
     expect(read.races.map((race) => race.name)).toEqual(['Usta']);
   });
 
@@ -132,7 +139,9 @@ describe('readMyBadges', () => {
   });
 
   it('reads near badges with their bounds, fractions kept', () => {
-    const [near] = readMyBadges(visible({ near: [{ name: 'Yakın', current: -2, goal: '0.5', remaining_text: ' 2 kaldı ' }] })).near;
+    const [near] = readMyBadges(
+      visible({ near: [{ name: 'Yakın', current: -2, goal: '0.5', remaining_text: ' 2 kaldı ' }] }),
+    ).near;
     expect(near).toMatchObject({ id: 'near-0', emoji: '🏅', current: 0, target: 1, hint: '2 kaldı' });
     const [other] = readMyBadges(visible({ near: [{ name: 'Yakın', progress: 2.5, target: '0x10' }] })).near;
     expect([other.current, other.target]).toEqual([2.5, 16]);
@@ -188,7 +197,14 @@ describe('readMyBadges', () => {
   it('reads the award nested, else from the flat keys, else none', () => {
     const nested = readMyBadges(
       visible({
-        uncelebrated_award: { award_id: 9, badge_name: 'Hız', shape: 'monthly', bonus_amount: 50, by_name: 'Selin', when_label: ' ' },
+        uncelebrated_award: {
+          award_id: 9,
+          badge_name: 'Hız',
+          shape: 'monthly',
+          bonus_amount: 50,
+          by_name: 'Selin',
+          when_label: ' ',
+        },
       }),
     ).uncelebrated_award;
     expect(nested).toEqual({
@@ -216,7 +232,9 @@ describe('readMyBadges', () => {
     ).uncelebrated_award;
     expect(flat).toMatchObject({ id: 'a-1', name: 'Usta', color: 'red', note: 'Tebrikler' });
 
-    expect(readMyBadges(visible({ uncelebrated_award: { id: 9 }, uncelebrated_award_id: 'a-1' })).uncelebrated_award).toBeNull();
+    expect(
+      readMyBadges(visible({ uncelebrated_award: { id: 9 }, uncelebrated_award_id: 'a-1' })).uncelebrated_award,
+    ).toBeNull();
   });
 
   it.each<[unknown, string]>([

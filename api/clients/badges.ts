@@ -12,7 +12,16 @@ import { emptyOnMissingRoute, refuseUnsaved, twoDecimalText } from './teamConven
 export const BADGE_PERIODS = Object.freeze(['day', 'week', 'month', 'perm'] as const);
 export type BadgePeriod = (typeof BADGE_PERIODS)[number];
 
-export const BADGE_COLORS = Object.freeze(['wheat', 'copper', 'green', 'blue', 'pink', 'purple', 'night', 'red'] as const);
+export const BADGE_COLORS = Object.freeze([
+  'wheat',
+  'copper',
+  'green',
+  'blue',
+  'pink',
+  'purple',
+  'night',
+  'red',
+] as const);
 export type BadgeColor = (typeof BADGE_COLORS)[number];
 
 /** The statuses of `get` that mean the programme is not open to this person: the hidden answer. */
@@ -163,7 +172,8 @@ function textOrNull(value: unknown): string | null {
 }
 
 // Decimal with sign, fraction and exponent, or an unsigned 0x, 0o or 0b integer.
-const NUMBER_TEXT = /^(?:[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?|0[xX][0-9a-fA-F]+|0[oO][0-7]+|0[bB][01]+)$/;
+const NUMBER_TEXT =
+  /^(?:[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?|0[xX][0-9a-fA-F]+|0[oO][0-7]+|0[bB][01]+)$/;
 
 /** A finite number, or a text that reads wholly as one; else `fallback`. */
 function number(value: unknown, fallback: number): number {
@@ -254,7 +264,9 @@ function readRaceEntry(source: Source): RaceEntry | null {
     is_me: eitherTrue(source, ME_KEYS),
     value: number(pick(source, ['value', 'score']), 0),
     percent: percent === undefined ? null : Math.min(Math.max(number(percent, 0), 0), 100),
-    display: textOrNull(pick(source, fromName !== '' ? ['display', 'value_label', 'label'] : ['display', 'value_label'])),
+    display: textOrNull(
+      pick(source, fromName !== '' ? ['display', 'value_label', 'label'] : ['display', 'value_label']),
+    ),
   };
 }
 
@@ -398,7 +410,11 @@ export function readMyBadges(value: unknown): MyBadges {
     near,
     collection,
     collection_earned: count(pick(value, ['collection_earned', 'earned_unique_count']), earned, earned),
-    collection_total: count(pick(value, ['collection_total', 'total_active_count', 'total_badges']), collection.length, collection.length),
+    collection_total: count(
+      pick(value, ['collection_total', 'total_active_count', 'total_badges']),
+      collection.length,
+      collection.length,
+    ),
     team_ranking: teamRanking,
   };
 }

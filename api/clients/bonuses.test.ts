@@ -16,7 +16,13 @@ const period = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const person = (id: string, membership: string) => ({ id, membership_id: membership, name: `Kişi ${id}`, role: 'Aşçı', kitchen: true });
+const person = (id: string, membership: string) => ({
+  id,
+  membership_id: membership,
+  name: `Kişi ${id}`,
+  role: 'Aşçı',
+  kitchen: true,
+});
 
 const performanceRule = (extra: Record<string, unknown> = {}) => ({
   id: '21',
@@ -52,11 +58,20 @@ function projection(extra: Record<string, unknown> = {}): Record<string, unknown
     performance_unknown: false,
     pending_notices: 2,
     period: period(),
-    periods: [period(), period({ id: '2', starts_on: '2025-02-01', ends_before: '2025-03-01', closed: true, payment_status: 'paid' })],
+    periods: [
+      period(),
+      period({ id: '2', starts_on: '2025-02-01', ends_before: '2025-03-01', closed: true, payment_status: 'paid' }),
+    ],
     people: [person('7', '70'), person('8', '80')],
     rules: [
       performanceRule(),
-      performanceRule({ id: '22', kind: 'special', basis: null, amount: null, conditions: [{ label: 'Hedef', amount: '100.00' }] }),
+      performanceRule({
+        id: '22',
+        kind: 'special',
+        basis: null,
+        amount: null,
+        conditions: [{ label: 'Hedef', amount: '100.00' }],
+      }),
     ],
     ranking: [{ id: '7', name: 'Kişi 7', role: 'Aşçı', special: null, performance: '40.00', total: '40.00' }],
     estimate: '80.00',
@@ -65,7 +80,15 @@ function projection(extra: Record<string, unknown> = {}): Record<string, unknown
     standings_month: 3,
     previous_month: null,
     conditions: { goal_on: true, goal_percent: 90, loss_on: false, special_free: true },
-    gate: { available: true, conditions: null, income: '-12.345', remaining: null, goal: '1000', projected: null, daily: null },
+    gate: {
+      available: true,
+      conditions: null,
+      income: '-12.345',
+      remaining: null,
+      goal: '1000',
+      projected: null,
+      daily: null,
+    },
     what_if: { rows: [{ id: '7', name: 'Kişi 7', role: 'Aşçı', total: null }], total: null, ratio: null },
     awards: [AWARD],
     ...extra,
@@ -104,8 +127,26 @@ describe('readBonuses', () => {
     expect(view.gate).toMatchObject({ elapsed_days: 0, income: '-12.345', goal_ok: false, will_reach: false });
     expect(view.what_if?.rows[0]).toMatchObject({ clean: 0, kitchen_member: false });
     expect(Object.keys(view)).toEqual([
-      'can_manage', 'today', 'special_total', 'performance_unknown', 'pending_notices', 'period', 'periods', 'people', 'rules',
-      'ranking', 'estimate', 'ratio', 'total', 'standings_month', 'previous_month', 'conditions', 'gate', 'what_if', 'queue', 'awards',
+      'can_manage',
+      'today',
+      'special_total',
+      'performance_unknown',
+      'pending_notices',
+      'period',
+      'periods',
+      'people',
+      'rules',
+      'ranking',
+      'estimate',
+      'ratio',
+      'total',
+      'standings_month',
+      'previous_month',
+      'conditions',
+      'gate',
+      'what_if',
+      'queue',
+      'awards',
     ]);
   });
 
@@ -120,35 +161,60 @@ describe('readBonuses', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['no period opened but an award', { period: period({ id: null, total: null }), periods: [], performance_unknown: true }],
-    ['no period opened and the performance known', { period: period({ id: null, total: null }), periods: [], awards: [] }],
+    [
+      'no period opened but an award',
+      { period: period({ id: null, total: null }), periods: [], performance_unknown: true },
+    ],
+    [
+      'no period opened and the performance known',
+      { period: period({ id: null, total: null }), periods: [], awards: [] },
+    ],
     ['a period not among the periods', { period: period({ id: '9' }) }],
     ['a rule naming someone not among the people', { rules: [performanceRule({ employee_ids: ['7', '9'] })] }],
     ['a rule naming someone twice', { rules: [performanceRule({ employee_ids: ['7', '7'] })] }],
     ['two people with one id', { people: [person('7', '70'), person('7', '71')] }],
     ['two people with one membership', { people: [person('7', '70'), person('8', '70')] }],
     ['a saved period without an id', { periods: [period(), period({ id: null })] }],
-    ['a period that ends before it starts', { periods: [period({ ends_before: '2025-03-01' })], period: period({ ends_before: '2025-03-01' }) }],
+    [
+      'a period that ends before it starts',
+      { periods: [period({ ends_before: '2025-03-01' })], period: period({ ends_before: '2025-03-01' }) },
+    ],
     ['a special rule without conditions', { rules: [performanceRule({ kind: 'special', conditions: [] })] }],
-    ['a rule with six conditions', { rules: [performanceRule({ conditions: Array(6).fill({ label: 'x', amount: '1.00' }) })] }],
+    [
+      'a rule with six conditions',
+      { rules: [performanceRule({ conditions: Array(6).fill({ label: 'x', amount: '1.00' }) })] },
+    ],
     ['two awards with one id', { awards: [AWARD, { ...AWARD, note: 'tekrar' }] }],
   ])('refuses a projection with %s', (_name, extra) => {
     expect(refusal(() => readBonuses(projection(extra), 'data'))).toEqual({ field: 'data', expectation: SCOPE });
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a rule id that is a number', { rules: [performanceRule(), performanceRule({ id: 23 })] }, 'data.rules[1].id', 'is not a string ID'],
+    [
+      'a rule id that is a number',
+      { rules: [performanceRule(), performanceRule({ id: 23 })] },
+      'data.rules[1].id',
+      'is not a string ID',
+    ],
     ['an amount with one decimal', { estimate: '80.5' }, 'data.estimate', 'is not a nonnegative decimal amount'],
     ['a negative amount', { total: '-1.00' }, 'data.total', 'is not a nonnegative decimal amount'],
     ['a negative count', { pending_notices: -1 }, 'data.pending_notices', 'is not a count'],
     ['a count in text', { pending_notices: '2' }, 'data.pending_notices', 'is not a count'],
-    ['an unknown basis', { rules: [performanceRule({ basis: 'speed' })] }, 'data.rules[0].basis', 'is not one of clean_package, good_review, faulty_package, kitchen_complaint, first_place'],
+    [
+      'an unknown basis',
+      { rules: [performanceRule({ basis: 'speed' })] },
+      'data.rules[0].basis',
+      'is not one of clean_package, good_review, faulty_package, kitchen_complaint, first_place',
+    ],
   ])('refuses %s at its path', (_name, extra, field, expectation) => {
     expect(refusal(() => readBonuses(projection(extra), 'data'))).toEqual({ field, expectation });
   });
 
   it('reads the saved answer and refuses one that sent a delivery', () => {
-    expect(readBonusSaved({ id: '21', delivery_sent: false, extra: 1 }, 'data')).toEqual({ id: '21', delivery_sent: false });
+    expect(readBonusSaved({ id: '21', delivery_sent: false, extra: 1 }, 'data')).toEqual({
+      id: '21',
+      delivery_sent: false,
+    });
     expect(refusal(() => readBonusSaved({ id: '21', delivery_sent: true }, 'data'))).toEqual({
       field: 'data.delivery_sent',
       expectation: 'does not grant delivery',
@@ -173,7 +239,15 @@ const rule = (extra: Record<string, unknown> = {}) => ({
 
 const special = (extra: Record<string, unknown> = {}) => ({
   kind: 'rule',
-  body: { kind: 'special', rule_id: '22', name: 'Hedef', active: true, employee_ids: ['7'], conditions: [{ label: 'Ay', amount: '100.00' }], ...extra },
+  body: {
+    kind: 'special',
+    rule_id: '22',
+    name: 'Hedef',
+    active: true,
+    employee_ids: ['7'],
+    conditions: [{ label: 'Ay', amount: '100.00' }],
+    ...extra,
+  },
 });
 
 const award = (extra: Record<string, unknown> = {}) => ({
@@ -193,9 +267,15 @@ describe('snapshotBonusCommand', () => {
     ['an award with a note', award({ condition_index: 4, note: 'Tebrikler' })],
     ['a revoke', { kind: 'revoke', body: { award_id: '5' } }],
     ['conditions at 80', { kind: 'conditions', body: { goal_percent: 80 } }],
-    ['conditions at 100 with flags', { kind: 'conditions', body: { goal_on: true, goal_percent: 100, loss_on: false, special_free: true } }],
+    [
+      'conditions at 100 with flags',
+      { kind: 'conditions', body: { goal_on: true, goal_percent: 100, loss_on: false, special_free: true } },
+    ],
     ['an approval', { kind: 'decide', body: { attribution_id: '4', decision: 'approve' } }],
-    ['a change with people', { kind: 'decide', body: { attribution_id: '4', decision: 'change', employee_ids: ['7', '8'] } }],
+    [
+      'a change with people',
+      { kind: 'decide', body: { attribution_id: '4', decision: 'change', employee_ids: ['7', '8'] } },
+    ],
   ])('accepts %s', (_name, command) => {
     expect(snapshotBonusCommand(command)).toEqual(command);
   });
@@ -225,7 +305,10 @@ describe('snapshotBonusCommand', () => {
     ['a goal of 79', { kind: 'conditions', body: { goal_percent: 79 } }],
     ['a goal of 101', { kind: 'conditions', body: { goal_percent: 101 } }],
     ['a goal of 90.5', { kind: 'conditions', body: { goal_percent: 90.5 } }],
-    ['an approval with people', { kind: 'decide', body: { attribution_id: '4', decision: 'approve', employee_ids: ['7'] } }],
+    [
+      'an approval with people',
+      { kind: 'decide', body: { attribution_id: '4', decision: 'approve', employee_ids: ['7'] } },
+    ],
     ['a change without people', { kind: 'decide', body: { attribution_id: '4', decision: 'change' } }],
     ['an award at condition 5', award({ condition_index: 5 })],
     ['an award earned on the 30th of February', award({ earned_on: '2025-02-30' })],
@@ -233,7 +316,14 @@ describe('snapshotBonusCommand', () => {
     ['a member beside kind and body', { ...award(), id: '5' }],
     ['an unknown kind', { kind: 'pay', body: {} }],
     ['a body that is a list', { kind: 'close', body: ['3'] }],
-    ['a cycle', (() => { const loop: Record<string, unknown> = { kind: 'close' }; loop.body = loop; return loop; })()],
+    [
+      'a cycle',
+      (() => {
+        const loop: Record<string, unknown> = { kind: 'close' };
+        loop.body = loop;
+        return loop;
+      })(),
+    ],
   ])('refuses %s', (_name, command) => {
     expect(() => snapshotBonusCommand(command)).toThrow(new ApiConfigurationError(COMMAND));
   });
@@ -260,7 +350,12 @@ describe('bonuses client', () => {
     ['grants an award', award(), 'POST', '/bonuses/award'],
     ['revokes an award with its body', { kind: 'revoke', body: { award_id: '5' } }, 'DELETE', '/bonuses/award'],
     ['sets the conditions', { kind: 'conditions', body: { loss_on: true } }, 'PUT', '/bonuses/conditions'],
-    ['decides a review', { kind: 'decide', body: { attribution_id: '4', decision: 'none' } }, 'POST', '/bonuses/review/decide'],
+    [
+      'decides a review',
+      { kind: 'decide', body: { attribution_id: '4', decision: 'none' } },
+      'POST',
+      '/bonuses/review/decide',
+    ],
   ])('%s under the held key', async (_name, command, method, path) => {
     const { api, http } = createHttpApiClient(() => reply({ data: { id: '9', delivery_sent: false } }));
     const change = createBonusesClient(api).prepare(command as never, 'bonus-key');
@@ -282,10 +377,16 @@ describe('bonuses client', () => {
 
   it('never takes a change that saved nothing, or one that sent a delivery, for a success', async () => {
     const unsaved = createHttpApiClient(() => reply({ data: { id: '9', delivery_sent: false, saved: false } }));
-    await expect(createBonusesClient(unsaved.api).prepare(rule() as never, 'k').send()).rejects.toThrow('PUT /bonuses/rule: data.saved is false');
+    await expect(
+      createBonusesClient(unsaved.api)
+        .prepare(rule() as never, 'k')
+        .send(),
+    ).rejects.toThrow('PUT /bonuses/rule: data.saved is false');
     const delivered = createHttpApiClient(() => reply({ data: { id: '9', delivery_sent: true } }));
-    await expect(createBonusesClient(delivered.api).prepare(rule() as never, 'k').send()).rejects.toThrow(
-      'PUT /bonuses/rule: data.delivery_sent does not grant delivery',
-    );
+    await expect(
+      createBonusesClient(delivered.api)
+        .prepare(rule() as never, 'k')
+        .send(),
+    ).rejects.toThrow('PUT /bonuses/rule: data.delivery_sent does not grant delivery');
   });
 });

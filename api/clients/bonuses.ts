@@ -154,7 +154,11 @@ const isConditionList: Rule = (value) =>
   Array.isArray(value) && value.length >= 1 && value.length <= BONUS_CONDITION_LIMIT && value.every(isCondition);
 
 /** Whether `body` holds every required member, only allowed ones, and each passes its rule. */
-function fits(body: unknown, required: Readonly<Record<string, Rule>>, optional: Readonly<Record<string, Rule>> = {}): boolean {
+function fits(
+  body: unknown,
+  required: Readonly<Record<string, Rule>>,
+  optional: Readonly<Record<string, Rule>> = {},
+): boolean {
   if (!hasOnlyKeys(body, [...Object.keys(required), ...Object.keys(optional)])) return false;
   for (const [name, rule] of Object.entries(required)) {
     if (!hasKey(body, name) || !rule(body[name])) return false;
@@ -172,12 +176,22 @@ function fitsRule(body: Record<string, unknown>): boolean {
   if (body.kind === 'performance') {
     return fits(
       body,
-      { ...RULE_COMMON_REQUIRED, kind: oneOf(['performance']), basis: oneOf(BONUS_BASES), amount: isPositiveAmount, negative: isBoolean },
+      {
+        ...RULE_COMMON_REQUIRED,
+        kind: oneOf(['performance']),
+        basis: oneOf(BONUS_BASES),
+        amount: isPositiveAmount,
+        negative: isBoolean,
+      },
       RULE_COMMON_OPTIONAL,
     );
   }
   if (body.kind === 'special') {
-    return fits(body, { ...RULE_COMMON_REQUIRED, kind: oneOf(['special']), conditions: isConditionList }, RULE_COMMON_OPTIONAL);
+    return fits(
+      body,
+      { ...RULE_COMMON_REQUIRED, kind: oneOf(['special']), conditions: isConditionList },
+      RULE_COMMON_OPTIONAL,
+    );
   }
   return false;
 }

@@ -13,7 +13,15 @@ export const BONUS_BASES = Object.freeze([
 ] as const);
 export type BonusBasis = (typeof BONUS_BASES)[number];
 
-export const BONUS_COMMAND_KINDS = Object.freeze(['rule', 'removeRule', 'close', 'award', 'revoke', 'conditions', 'decide'] as const);
+export const BONUS_COMMAND_KINDS = Object.freeze([
+  'rule',
+  'removeRule',
+  'close',
+  'award',
+  'revoke',
+  'conditions',
+  'decide',
+] as const);
 export type BonusCommandKind = (typeof BONUS_COMMAND_KINDS)[number];
 
 export const BONUS_PAYMENT_STATUSES = Object.freeze(['not_recorded', 'paid', 'unpaid'] as const);

@@ -10,7 +10,12 @@ jest.mock('@/base/platform/crypto', () => ({
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: 'S1',
+  });
   return { api, http, client: createCampaignsClient(api) };
 }
 
@@ -59,10 +64,25 @@ describe('readCampaignBoard', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a verdict outside the five', { open: [item({ verdict: 'great' })] }, 'data.open[0].verdict', 'is not one of loss, expensive, review, works, weak'],
-    ['a spend with one decimal', { open: [item({ spend: '12.5' })] }, 'data.open[0].spend', 'is not exact nonnegative money'],
+    [
+      'a verdict outside the five',
+      { open: [item({ verdict: 'great' })] },
+      'data.open[0].verdict',
+      'is not one of loss, expensive, review, works, weak',
+    ],
+    [
+      'a spend with one decimal',
+      { open: [item({ spend: '12.5' })] },
+      'data.open[0].spend',
+      'is not exact nonnegative money',
+    ],
     ['a negative spend', { open: [item({ spend: '-1.00' })] }, 'data.open[0].spend', 'is not exact nonnegative money'],
-    ['a slice verdict of works', { open: [item({ slices: [{ min_basket: '1.00', discount: '1.00', verdict: 'works', state: 'open' }] })] }, 'data.open[0].slices[0].verdict', 'is not one of loss'],
+    [
+      'a slice verdict of works',
+      { open: [item({ slices: [{ min_basket: '1.00', discount: '1.00', verdict: 'works', state: 'open' }] })] },
+      'data.open[0].slices[0].verdict',
+      'is not one of loss',
+    ],
     ['an unknown board state', { state: 'syncing' }, 'data.state', 'is not one of stored, unavailable'],
     ['no invitations', { invitations: undefined }, 'data.invitations', 'is not a list'],
   ])('refuses %s', (_name, extra, field, expectation) => {
@@ -76,9 +96,20 @@ describe('readCampaignBoard', () => {
 
 describe('readAdBudget', () => {
   it('gives an item without an amount its monthly amount and the month as its period', () => {
-    const budget = { items: [{ platform: 'yemeksepeti', label: 'Yemeksepeti', monthly_amount: '3000.00', extra: 1 }], other: 2 };
+    const budget = {
+      items: [{ platform: 'yemeksepeti', label: 'Yemeksepeti', monthly_amount: '3000.00', extra: 1 }],
+      other: 2,
+    };
     expect(readAdBudget(budget, 'data')).toEqual({
-      items: [{ platform: 'yemeksepeti', label: 'Yemeksepeti', period: 'month', amount: '3000.00', monthly_amount: '3000.00' }],
+      items: [
+        {
+          platform: 'yemeksepeti',
+          label: 'Yemeksepeti',
+          period: 'month',
+          amount: '3000.00',
+          monthly_amount: '3000.00',
+        },
+      ],
       is_sample: false,
     });
   });
@@ -88,7 +119,14 @@ describe('readAdBudget', () => {
     ['a period of a day', { period: 'day' }, 'data.items[0].period'],
     ['no monthly amount', { monthly_amount: undefined }, 'data.items[0].monthly_amount'],
   ])('refuses an item with %s', (_name, extra, field) => {
-    const entry = { platform: 'trendyol_go', label: 'TGO', period: 'week', amount: '700.00', monthly_amount: '3000.00', ...extra };
+    const entry = {
+      platform: 'trendyol_go',
+      label: 'TGO',
+      period: 'week',
+      amount: '700.00',
+      monthly_amount: '3000.00',
+      ...extra,
+    };
     expect(() => readAdBudget({ items: [entry] }, 'data')).toThrow(expect.objectContaining({ field }));
   });
 });
@@ -100,17 +138,55 @@ describe('the campaigns client', () => {
     ['the types', (client) => client.types(), '/campaigns/types', 'types'],
   ])('reads %s', async (_name, run, path, kind) => {
     const data =
-      kind === 'board' ? board() : kind === 'budget' ? { items: [] } : { items: [{ type: 'basket_discount', label: 'Sepet', platforms: ['yemeksepeti'] }] };
+      kind === 'board'
+        ? board()
+        : kind === 'budget'
+          ? { items: [] }
+          : { items: [{ type: 'basket_discount', label: 'Sepet', platforms: ['yemeksepeti'] }] };
     const { client, http } = setup(() => reply({ data }));
     await run(client);
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${BASE_URL}${path}` });
     expect(http.requests[0].headers['X-Shop-Id']).toBe('S1');
   });
 
-  it.each<[string, (client: ReturnType<typeof setup>['client']) => Promise<unknown>, unknown, string, string, string | undefined, unknown]>([
-    ['a stop', (client) => client.stop('ys ad/4'), { id: 'ys-ad-4', sent: true }, 'POST', '/campaigns/board/ys%20ad%2F4/stop', undefined, { id: 'ys-ad-4', sent: true }],
-    ['a change', (client) => client.change('ys-ad-4', 'remove_slice'), { id: 'ys-ad-4', sent: false }, 'POST', '/campaigns/board/ys-ad-4/change', '{"operation":"remove_slice"}', { id: 'ys-ad-4', sent: false }],
-    ['a dismissal', (client) => client.dismiss('inv-1'), { anything: 1 }, 'POST', '/campaigns/board/inv-1/dismiss', undefined, {}],
+  it.each<
+    [
+      string,
+      (client: ReturnType<typeof setup>['client']) => Promise<unknown>,
+      unknown,
+      string,
+      string,
+      string | undefined,
+      unknown,
+    ]
+  >([
+    [
+      'a stop',
+      (client) => client.stop('ys ad/4'),
+      { id: 'ys-ad-4', sent: true },
+      'POST',
+      '/campaigns/board/ys%20ad%2F4/stop',
+      undefined,
+      { id: 'ys-ad-4', sent: true },
+    ],
+    [
+      'a change',
+      (client) => client.change('ys-ad-4', 'remove_slice'),
+      { id: 'ys-ad-4', sent: false },
+      'POST',
+      '/campaigns/board/ys-ad-4/change',
+      '{"operation":"remove_slice"}',
+      { id: 'ys-ad-4', sent: false },
+    ],
+    [
+      'a dismissal',
+      (client) => client.dismiss('inv-1'),
+      { anything: 1 },
+      'POST',
+      '/campaigns/board/inv-1/dismiss',
+      undefined,
+      {},
+    ],
     [
       'a budget',
       (client) => client.saveBudget([{ platform: 'yemeksepeti', amount: '3000.00' }]),
@@ -130,16 +206,21 @@ describe('the campaigns client', () => {
 
   it('keeps the key of a stop whose answer never came, for the next press', async () => {
     let calls = 0;
-    const { client, http } = setup(() => (calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: { id: 'a', sent: true } })));
+    const { client, http } = setup(() =>
+      calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: { id: 'a', sent: true } }),
+    );
     await expect(client.stop('a')).rejects.toThrow();
     await client.stop('a');
     expect(http.requests[1].headers['Idempotency-Key']).toBe(http.requests[0].headers['Idempotency-Key']);
   });
 
-  it.each([[{ saved: false }], [{ saved: false, id: 'a', sent: true }]])('never takes %p for a success', async (data) => {
-    const { client } = setup(() => reply({ data }));
-    await expect(client.dismiss('a')).rejects.toThrow('POST /campaigns/board/a/dismiss: data.saved is false');
-  });
+  it.each([[{ saved: false }], [{ saved: false, id: 'a', sent: true }]])(
+    'never takes %p for a success',
+    async (data) => {
+      const { client } = setup(() => reply({ data }));
+      await expect(client.dismiss('a')).rejects.toThrow('POST /campaigns/board/a/dismiss: data.saved is false');
+    },
+  );
 
   it('refuses an empty item before anything is sent', async () => {
     const { client, http } = setup();
@@ -153,7 +234,9 @@ describe('the campaigns client', () => {
     expect(fake.sent).toHaveLength(0);
     expect(change.idempotencyKey).toMatch(/^fake-key-/);
     expect(fake.last()).toMatchObject({ name: 'createCampaign', request: { method: 'POST', path: '/campaigns' } });
-    expect(fake.last().bodyText).toBe('{"type":"basket_discount","discount_kind":"percent","discount_value":"15.00","starts_on":"2025-07-01"}');
+    expect(fake.last().bodyText).toBe(
+      '{"type":"basket_discount","discount_kind":"percent","discount_value":"15.00","starts_on":"2025-07-01"}',
+    );
     fake.answer({ recorded_at: '2025-06-01T08:00:00Z', extra: 1 });
     await expect(change.send()).resolves.toEqual({ recorded_at: '2025-06-01T08:00:00Z' });
   });

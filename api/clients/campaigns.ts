@@ -110,7 +110,9 @@ const CAMPAIGN_MONEY: AmountFormOptions = { maxWholeDigits: 10 };
 
 /** 1 to 10 digits, a dot and two digits. */
 export const readCampaignMoney: Reader<string> = (value, path) =>
-  typeof value === 'string' && isAmountForm(value, CAMPAIGN_MONEY) ? value : refuse(path, 'is not exact nonnegative money');
+  typeof value === 'string' && isAmountForm(value, CAMPAIGN_MONEY)
+    ? value
+    : refuse(path, 'is not exact nonnegative money');
 
 const nullableMoney = read.nullable(readCampaignMoney);
 const nullableText = read.nullable(read.text);
@@ -199,7 +201,11 @@ export function createCampaignsClient(api: TransportClient): CampaignsClient {
     },
 
     stop(item, options = {}) {
-      return api.call(ENDPOINTS.stopCampaignAd, { ...requestOptions(options), params: { item }, parse: readActionSent });
+      return api.call(ENDPOINTS.stopCampaignAd, {
+        ...requestOptions(options),
+        params: { item },
+        parse: readActionSent,
+      });
     },
 
     change(item, operation, options = {}) {
@@ -212,7 +218,11 @@ export function createCampaignsClient(api: TransportClient): CampaignsClient {
     },
 
     dismiss(item, options = {}) {
-      return api.call(ENDPOINTS.dismissCampaignItem, { ...requestOptions(options), params: { item }, parse: readEmpty });
+      return api.call(ENDPOINTS.dismissCampaignItem, {
+        ...requestOptions(options),
+        params: { item },
+        parse: readEmpty,
+      });
     },
 
     budget(options = {}) {

@@ -87,12 +87,30 @@ describe('get', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['an unknown state', request({ state: 'open' }), 'GET /change-requests: data.items[0].state is not one of pending, approved, declined'],
-    ['an unknown kind', request({ kind: 'menu' }), 'GET /change-requests: data.items[0].kind is not one of busy, channels, hours, todo, document'],
-    ['a creation time without an offset', request({ created_at: '2025-03-01T10:00:00' }), 'GET /change-requests: data.items[0].created_at is not an ISO 8601 time with an offset'],
-    ['a paper without a seller', request({ batch_papers: [{ id: 'p', kind: 'invoice' }] }), 'GET /change-requests: data.items[0].batch_papers[0].seller is not a string'],
+    [
+      'an unknown state',
+      request({ state: 'open' }),
+      'GET /change-requests: data.items[0].state is not one of pending, approved, declined',
+    ],
+    [
+      'an unknown kind',
+      request({ kind: 'menu' }),
+      'GET /change-requests: data.items[0].kind is not one of busy, channels, hours, todo, document',
+    ],
+    [
+      'a creation time without an offset',
+      request({ created_at: '2025-03-01T10:00:00' }),
+      'GET /change-requests: data.items[0].created_at is not an ISO 8601 time with an offset',
+    ],
+    [
+      'a paper without a seller',
+      request({ batch_papers: [{ id: 'p', kind: 'invoice' }] }),
+      'GET /change-requests: data.items[0].batch_papers[0].seller is not a string',
+    ],
   ])('refuses the whole list for %s', async (_name, item, message) => {
-    const { api } = createHttpApiClient(() => reply({ data: { items: [request({ id: 1 }), item].reverse(), pending_count: 2 } }));
+    const { api } = createHttpApiClient(() =>
+      reply({ data: { items: [request({ id: 1 }), item].reverse(), pending_count: 2 } }),
+    );
     await expect(createChangeRequestsClient(api).get()).rejects.toThrow(message);
   });
 });
@@ -129,7 +147,13 @@ describe('decide', () => {
   ])('sends %s', async (_name, reason, fingerprint, body) => {
     const { api, http } = createHttpApiClient(() => reply({ data: {} }));
 
-    const change = createChangeRequestsClient(api).decide('41', body.decision as 'approve', reason, 'd-key', fingerprint);
+    const change = createChangeRequestsClient(api).decide(
+      '41',
+      body.decision as 'approve',
+      reason,
+      'd-key',
+      fingerprint,
+    );
     await expect(change.send()).resolves.toEqual({});
 
     expect(pathOf(http.requests[0])).toBe('/change-requests/41/decide');
@@ -150,7 +174,9 @@ describe('decide', () => {
     ['an id with a line break', '41\n', ApiConfigurationError],
   ])('refuses %s before anything is prepared', async (_name, id, kind) => {
     const { api, http } = createHttpApiClient();
-    expect(await failureOf(() => createChangeRequestsClient(api).decide(id, 'approve', null, 'k'))).toBeInstanceOf(kind);
+    expect(await failureOf(() => createChangeRequestsClient(api).decide(id, 'approve', null, 'k'))).toBeInstanceOf(
+      kind,
+    );
     expect(http.requests).toHaveLength(0);
   });
 
@@ -170,7 +196,15 @@ describe('pendingRequest', () => {
     request({ id: 5, kind: 'hours', summary: 'Pazar' }),
   ]);
 
-  it.each<[string, ChangeRequestList | null, Parameters<typeof pendingRequest>[1], ((r: { summary: string }) => boolean) | undefined, string | null]>([
+  it.each<
+    [
+      string,
+      ChangeRequestList | null,
+      Parameters<typeof pendingRequest>[1],
+      ((r: { summary: string }) => boolean) | undefined,
+      string | null,
+    ]
+  >([
     ['busy sent by somebody else or already approved', items, 'busy', undefined, null],
     ['the own pending channels request', items, 'channels', undefined, '3'],
     ['the first request the filter takes', items, 'hours', (r) => r.summary === 'Pazar', '5'],

@@ -165,7 +165,8 @@ export const readServerUuid = formReader(validTurnId, 'is not a server UUID');
 export const readRequestId = formReader(isUlid, 'is not a request ULID');
 
 export const readTime: Reader<string> = (value, path) => {
-  if (typeof value === 'string' && value.length > CHAT_TIME_LENGTH_LIMIT) return refuse(path, 'is not an ISO8601 timestamp');
+  if (typeof value === 'string' && value.length > CHAT_TIME_LENGTH_LIMIT)
+    return refuse(path, 'is not an ISO8601 timestamp');
   return read.timestamp(value, path);
 };
 
@@ -187,7 +188,9 @@ export const readRequestState: Reader<ApprovalState | null> = (value, path) => {
 };
 
 const readSettingValue: Reader<ChatSettingValue> = (value, path) =>
-  value === null || typeof value === 'boolean' || typeof value === 'string' ? value : refuse(path, 'is not a setting value');
+  value === null || typeof value === 'boolean' || typeof value === 'string'
+    ? value
+    : refuse(path, 'is not a setting value');
 
 export const readSetting: Reader<ChatSetting> = (value, path) => {
   const source = objectAt(value, path);

@@ -95,9 +95,17 @@ describe('readOwnerChatMessage', () => {
 
   it.each([
     ['a kind outside the list reads as text', { kind: 'poem' }, { kind: 'text', body: 'Bugün 1.200 ₺ satış var.' }],
-    ['a request state outside the approval states reads as null', { request_state: 'archived' }, { request_state: null }],
+    [
+      'a request state outside the approval states reads as null',
+      { request_state: 'archived' },
+      { request_state: null },
+    ],
     ['a pending request state stays', { request_state: 'pending' }, { request_state: 'pending' }],
-    ['a null turn, outcome and body read', { turn_id: null, outcome: null, body: null }, { turn_id: null, outcome: null, body: null }],
+    [
+      'a null turn, outcome and body read',
+      { turn_id: null, outcome: null, body: null },
+      { turn_id: null, outcome: null, body: null },
+    ],
     ['credits 2147483647 read', { credits: 2_147_483_647 }, { credits: 2_147_483_647 }],
     ['a message id of nineteen nines reads', { id: '9'.repeat(19) }, { id: '9'.repeat(19) }],
   ])('%s', (_name, extra, expected) => {
@@ -120,11 +128,36 @@ describe('readOwnerChatMessage', () => {
     ['message id 01', { id: '01' }, 'data.id', 'is not a canonical message ID'],
     ['a message id of 20 digits', { id: '1'.repeat(20) }, 'data.id', 'is not a canonical message ID'],
     ['a request id that is no ULID', { request_id: 'abc' }, 'data.request_id', 'is not a request ULID'],
-    ['a time of 41 characters', { created_at: '2025-03-18T10:00:00.0000000000000000+03:00' }, 'data.created_at', 'is not an ISO8601 timestamp'],
-    ['a time without an offset', { created_at: '2025-03-18T10:00:00' }, 'data.created_at', 'is not an ISO 8601 time with an offset'],
-    ['a setting value that is a number', { setting: { name: 'x', value: 3 } }, 'data.setting.value', 'is not a setting value'],
-    ['a memory line id with a dot', { memory: [{ id: 'a.b', text: 'x' }] }, 'data.memory[0].id', 'is not a memory line ID'],
-    ['a rating reason outside the list', { rating_reason: 'rude' }, 'data.rating_reason', 'is not one of wrong, unclear, slow, cannot'],
+    [
+      'a time of 41 characters',
+      { created_at: '2025-03-18T10:00:00.0000000000000000+03:00' },
+      'data.created_at',
+      'is not an ISO8601 timestamp',
+    ],
+    [
+      'a time without an offset',
+      { created_at: '2025-03-18T10:00:00' },
+      'data.created_at',
+      'is not an ISO 8601 time with an offset',
+    ],
+    [
+      'a setting value that is a number',
+      { setting: { name: 'x', value: 3 } },
+      'data.setting.value',
+      'is not a setting value',
+    ],
+    [
+      'a memory line id with a dot',
+      { memory: [{ id: 'a.b', text: 'x' }] },
+      'data.memory[0].id',
+      'is not a memory line ID',
+    ],
+    [
+      'a rating reason outside the list',
+      { rating_reason: 'rude' },
+      'data.rating_reason',
+      'is not one of wrong, unclear, slow, cannot',
+    ],
   ])('refuses %s', (_name, extra, field, expectation) => {
     expect(failure(() => readOwnerChatMessage(chatMessage(extra), 'data'))).toEqual({ field, expectation });
   });
@@ -148,14 +181,20 @@ describe('readOwnerChatMessage', () => {
   });
 
   it('stands the body in for a presentation that is no view', () => {
-    const message = readOwnerChatMessage(chatMessage({ presentation: view({ version: 2 }), a2ui: viewSurface() }), 'data');
+    const message = readOwnerChatMessage(
+      chatMessage({ presentation: view({ version: 2 }), a2ui: viewSurface() }),
+      'data',
+    );
     expect(message).toMatchObject({ protectedFallback: true, body: 'Bugün 1.200 ₺ satış var.' });
     expect(message).not.toHaveProperty('presentation');
     expect(message).not.toHaveProperty('a2ui');
   });
 
   it('gives no surface to a kind that only fell back to text', () => {
-    const message = readOwnerChatMessage(chatMessage({ kind: 'poem', presentation: view(), a2ui: viewSurface() }), 'data');
+    const message = readOwnerChatMessage(
+      chatMessage({ kind: 'poem', presentation: view(), a2ui: viewSurface() }),
+      'data',
+    );
     expect(message.presentation).toEqual(view());
     expect(message).not.toHaveProperty('a2ui');
   });
@@ -176,13 +215,20 @@ describe('readOwnerChatMessage', () => {
       },
     };
     const message = readOwnerChatMessage(chatMessage({ presentation: raw, a2ui: surface }), 'data');
-    expect(message).toMatchObject({ protectedFallback: true, guided: raw, a2ui: { controls: [{ field: 'yield', component: 'Stepper' }] } });
+    expect(message).toMatchObject({
+      protectedFallback: true,
+      guided: raw,
+      a2ui: { controls: [{ field: 'yield', component: 'Stepper' }] },
+    });
   });
 });
 
 describe('readOwnerConversation', () => {
   it('reads a conversation and leaves out document rows that do not read', () => {
-    const read = readOwnerConversation(conversation({ documents: [{ id: 'x' }], has_more: true, sequence: '19' }), 'data');
+    const read = readOwnerConversation(
+      conversation({ documents: [{ id: 'x' }], has_more: true, sequence: '19' }),
+      'data',
+    );
     expect(read).toMatchObject({ id: '77', documents: [], has_more: true, sequence: '19', status: null });
     expect(read.messages.map((message) => message.id)).toEqual(['100', '101']);
     expect(readOwnerConversation(conversation({ documents: 'none' }), 'data')).not.toHaveProperty('documents');
@@ -193,10 +239,30 @@ describe('readOwnerConversation', () => {
   });
 
   it.each([
-    ['a message id twice', { messages: [chatMessage(), chatMessage()] }, 'data.messages', 'contains duplicate IDs or restricted content'],
-    ['a restricted message with an empty body', { messages: [chatMessage({ availability: 'restricted', body: '', outcome: null })] }, 'data.messages', 'contains duplicate IDs or restricted content'],
-    ['a restricted message with a request', { messages: [chatMessage({ availability: 'restricted', body: null, outcome: null, request_id: ulid(3) })] }, 'data.messages', 'contains duplicate IDs or restricted content'],
-    ['a faulty message', { messages: [chatMessage(), chatMessage({ id: '102', locale: 'de' })] }, 'data.messages[1].locale', 'is not one of tr, en'],
+    [
+      'a message id twice',
+      { messages: [chatMessage(), chatMessage()] },
+      'data.messages',
+      'contains duplicate IDs or restricted content',
+    ],
+    [
+      'a restricted message with an empty body',
+      { messages: [chatMessage({ availability: 'restricted', body: '', outcome: null })] },
+      'data.messages',
+      'contains duplicate IDs or restricted content',
+    ],
+    [
+      'a restricted message with a request',
+      { messages: [chatMessage({ availability: 'restricted', body: null, outcome: null, request_id: ulid(3) })] },
+      'data.messages',
+      'contains duplicate IDs or restricted content',
+    ],
+    [
+      'a faulty message',
+      { messages: [chatMessage(), chatMessage({ id: '102', locale: 'de' })] },
+      'data.messages[1].locale',
+      'is not one of tr, en',
+    ],
     ['id 9007199254740992', { id: '9007199254740992' }, 'data.id', 'is not a canonical safe conversation ID'],
     ['no status', { status: undefined }, 'data.status', 'is not an object'],
     ['a null first meeting', { first_meeting: null }, 'data.first_meeting', 'is not a boolean'],
@@ -226,7 +292,12 @@ describe('readConversationSuggestions', () => {
   });
 
   it.each([
-    ['six items', Array.from({ length: 6 }, (_, n) => about('computer', n)), 'data', 'is not a suggestions list of at most five items'],
+    [
+      'six items',
+      Array.from({ length: 6 }, (_, n) => about('computer', n)),
+      'data',
+      'is not a suggestions list of at most five items',
+    ],
     ['an item that is a list', [[]], 'data[0]', 'is not a suggestion object'],
     ['a key of 121 emoji', [chatSuggestion({ key: '😀'.repeat(121) })], 'data[0].key', 'exceeds 120 characters'],
     ['a text of 241 characters', [chatSuggestion({ text: 'a'.repeat(241) })], 'data[0].text', 'exceeds 240 characters'],
@@ -261,9 +332,9 @@ describe('the small records', () => {
       turn_id: turnId(1),
       state: 'waiting',
     });
-    expect(failure(() => readConversationQueued({ conversation_id: '77', turn_id: turnId(1), state: 'done' }, 'data')).field).toBe(
-      'data.state',
-    );
+    expect(
+      failure(() => readConversationQueued({ conversation_id: '77', turn_id: turnId(1), state: 'done' }, 'data')).field,
+    ).toBe('data.state');
   });
 });
 

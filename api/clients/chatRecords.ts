@@ -5,7 +5,14 @@
 import { ApiMalformedResponseError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, hasOwn, isRecord, member, objectAt, refuse } from '@/api/core/readerSupport';
-import { readFormSurface, readReportSurface, readSalesSurface, type FormSurface, type SalesSurface, type ViewSurface } from './answerSurfaces';
+import {
+  readFormSurface,
+  readReportSurface,
+  readSalesSurface,
+  type FormSurface,
+  type SalesSurface,
+  type ViewSurface,
+} from './answerSurfaces';
 import { readDashboard, type ReportSurface } from './dashboardSurface';
 import { type ApprovalState } from './approvalRecords';
 import { readSentDocumentRow, type SentDocumentRow } from './documents';
@@ -68,7 +75,14 @@ export type {
 
 export type ChatOutcome = (typeof CHAT_OUTCOMES)[number];
 
-export const CHAT_SUGGESTION_ABOUT = Object.freeze(['follow_up', 'event', 'screen', 'routine', 'habit', 'start'] as const);
+export const CHAT_SUGGESTION_ABOUT = Object.freeze([
+  'follow_up',
+  'event',
+  'screen',
+  'routine',
+  'habit',
+  'start',
+] as const);
 
 export const CHAT_RATING_REASONS = Object.freeze(['wrong', 'unclear', 'slow', 'cannot'] as const);
 export type ChatRatingReason = (typeof CHAT_RATING_REASONS)[number];
@@ -162,7 +176,13 @@ export type ConversationQueued = {
 type Writable = { -readonly [K in keyof OwnerChatMessage]?: OwnerChatMessage[K] };
 
 /** Reads a member that stays absent when absent and null when null. */
-function keep<T>(out: Writable, name: keyof Writable, source: Record<string, unknown>, path: string, reader: Reader<T>): void {
+function keep<T>(
+  out: Writable,
+  name: keyof Writable,
+  source: Record<string, unknown>,
+  path: string,
+  reader: Reader<T>,
+): void {
   if (!hasOwn.call(source, name)) return;
   const value = source[name];
   if (value === undefined) return;
@@ -170,7 +190,13 @@ function keep<T>(out: Writable, name: keyof Writable, source: Record<string, unk
 }
 
 /** Reads a member that is left out when absent or null. */
-function unlessNull<T>(out: Writable, name: keyof Writable, source: Record<string, unknown>, path: string, reader: Reader<T>): void {
+function unlessNull<T>(
+  out: Writable,
+  name: keyof Writable,
+  source: Record<string, unknown>,
+  path: string,
+  reader: Reader<T>,
+): void {
   const value = member(source, name);
   if (value === undefined || value === null) return;
   (out as Record<string, unknown>)[name] = reader(value, `${path}.${name}`);
@@ -252,7 +278,8 @@ function withRichParts(out: Writable, source: Record<string, unknown>, rawPresen
     }
     return out as OwnerChatMessage;
   }
-  const surface = readDashboard(candidate, view) ?? readSalesSurface(candidate, view) ?? readReportSurface(candidate, view);
+  const surface =
+    readDashboard(candidate, view) ?? readSalesSurface(candidate, view) ?? readReportSurface(candidate, view);
   if (surface !== undefined) out.a2ui = surface;
   return out as OwnerChatMessage;
 }
@@ -318,14 +345,17 @@ export const readOwnerConversation: Reader<OwnerConversation> = (value, path) =>
   const lastMessageAt = readTime(...at('last_message_at'));
   const rawMessages = member(source, 'messages');
   if (!Array.isArray(rawMessages)) return refuse(`${path}.messages`, 'is not a list');
-  const messages = rawMessages.map((message, index) => readOwnerChatMessage(message, `${path}.messages[${String(index)}]`));
+  const messages = rawMessages.map((message, index) =>
+    readOwnerChatMessage(message, `${path}.messages[${String(index)}]`),
+  );
   const out: Record<string, unknown> = { id, started_at: startedAt, last_message_at: lastMessageAt, messages };
   const documents = member(source, 'documents');
   if (Array.isArray(documents)) out.documents = readDocuments(documents, `${path}.documents`);
   out.suggestions = readConversationSuggestions(...at('suggestions'));
   out.status = nullableRequired(readStatus)(...at('status'));
   for (const name of ['has_more', 'first_meeting']) {
-    if (hasOwn.call(source, name) && source[name] !== undefined) out[name] = read.boolean(source[name], `${path}.${name}`);
+    if (hasOwn.call(source, name) && source[name] !== undefined)
+      out[name] = read.boolean(source[name], `${path}.${name}`);
   }
   const sequence = member(source, 'sequence');
   if (typeof sequence === 'string' && SEQUENCE.test(sequence)) out.sequence = sequence;
@@ -333,7 +363,9 @@ export const readOwnerConversation: Reader<OwnerConversation> = (value, path) =>
   for (const message of messages) {
     const restrictedContent =
       message.availability === 'restricted' &&
-      (message.body !== null || message.outcome !== null || (message.request_id !== undefined && message.request_id !== null));
+      (message.body !== null ||
+        message.outcome !== null ||
+        (message.request_id !== undefined && message.request_id !== null));
     if (seen.has(message.id) || restrictedContent) {
       return refuse(`${path}.messages`, 'contains duplicate IDs or restricted content');
     }
@@ -342,7 +374,9 @@ export const readOwnerConversation: Reader<OwnerConversation> = (value, path) =>
   return out as OwnerConversation;
 };
 
-export const readConversationStarted: Reader<ConversationStarted> = read.object({ conversation_id: readConversationId });
+export const readConversationStarted: Reader<ConversationStarted> = read.object({
+  conversation_id: readConversationId,
+});
 
 export const readConversationQueued: Reader<ConversationQueued> = read.object({
   conversation_id: readConversationId,

@@ -28,25 +28,58 @@ function settings(extra: Record<string, unknown> = {}) {
 
 describe('the chat style client', () => {
   it('reads the style of the person, sent without the shop', async () => {
-    const { api, http } = createHttpApiClient(() => reply({ data: { chat_style: 'trader', chat_address_form: 'usta' } }));
-    expect(await createChatStyleClient(api).get()).toEqual({ chat_style: 'trader', chat_address_form: 'usta', use_emoji: true });
+    const { api, http } = createHttpApiClient(() =>
+      reply({ data: { chat_style: 'trader', chat_address_form: 'usta' } }),
+    );
+    expect(await createChatStyleClient(api).get()).toEqual({
+      chat_style: 'trader',
+      chat_address_form: 'usta',
+      use_emoji: true,
+    });
     expect(pathOf(http.requests[0])).toBe('/me/chat-style');
     expect(http.requests[0].headers['X-Shop-Id']).toBeUndefined();
   });
 
   it.each<[string, unknown, string | null, boolean | undefined, Record<string, unknown>]>([
-    ['a trader with a formal form is addressed by name', 'trader', 'bey', undefined, { chat_style: 'trader', chat_address_form: 'name' }],
-    ['a trader without a form is addressed by name', 'trader', null, undefined, { chat_style: 'trader', chat_address_form: 'name' }],
-    ['a trader keeps a trader form', 'trader', 'hocam', false, { chat_style: 'trader', chat_address_form: 'hocam', use_emoji: false }],
+    [
+      'a trader with a formal form is addressed by name',
+      'trader',
+      'bey',
+      undefined,
+      { chat_style: 'trader', chat_address_form: 'name' },
+    ],
+    [
+      'a trader without a form is addressed by name',
+      'trader',
+      null,
+      undefined,
+      { chat_style: 'trader', chat_address_form: 'name' },
+    ],
+    [
+      'a trader keeps a trader form',
+      'trader',
+      'hocam',
+      false,
+      { chat_style: 'trader', chat_address_form: 'hocam', use_emoji: false },
+    ],
     ['a formal style drops a trader form', 'formal', 'usta', undefined, { chat_style: 'formal' }],
-    ['a formal style keeps a formal form', 'formal', 'hanim', true, { chat_style: 'formal', chat_address_form: 'hanim', use_emoji: true }],
+    [
+      'a formal style keeps a formal form',
+      'formal',
+      'hanim',
+      true,
+      { chat_style: 'formal', chat_address_form: 'hanim', use_emoji: true },
+    ],
     ['another style sends only itself', 'brief', 'hocam', undefined, { chat_style: 'brief' }],
   ])('%s', async (_name, style, form, emoji, body) => {
     const { api, http } = createHttpApiClient(() => reply({ data: { saved: true } }));
     const change = createChatStyleClient(api).prepare(style as 'formal', form, 'style-key-1', emoji);
     expect(await change.send()).toEqual({ saved: true });
     expect(bodyOf(http.requests[0])).toEqual(body);
-    expect(http.requests[0]).toMatchObject({ method: 'PUT', headers: expect.objectContaining({ 'Idempotency-Key': 'style-key-1' }) });
+    expect(http.requests[0]).toMatchObject({
+      method: 'PUT',
+      headers: expect.objectContaining({ 'Idempotency-Key': 'style-key-1' }),
+    });
   });
 
   it('never takes an answer that saved nothing as success', async () => {
@@ -57,8 +90,14 @@ describe('the chat style client', () => {
   });
 
   it.each([
-    [{ chat_style: 'brief', chat_address_form: null, use_emoji: 'false' }, { chat_style: 'brief', chat_address_form: null, use_emoji: true }],
-    [{ chat_style: null, chat_address_form: null, use_emoji: false }, { chat_style: null, chat_address_form: null, use_emoji: false }],
+    [
+      { chat_style: 'brief', chat_address_form: null, use_emoji: 'false' },
+      { chat_style: 'brief', chat_address_form: null, use_emoji: true },
+    ],
+    [
+      { chat_style: null, chat_address_form: null, use_emoji: false },
+      { chat_style: null, chat_address_form: null, use_emoji: false },
+    ],
   ])('reads %p', (value, read) => {
     expect(readChatStyle(value, 'data')).toEqual(read);
   });
@@ -85,11 +124,19 @@ describe('the chat style client', () => {
 describe('the quick settings client', () => {
   it('reads wrong kinds as their fallbacks and fails only on the form it needs', () => {
     const read = readQuickSettings(
-      settings({ overrides: { memory: 'yes', chat_style: 'loud', think_deeper: 1 }, effective: { memory: 'yes', answer_length: 'short' } }),
+      settings({
+        overrides: { memory: 'yes', chat_style: 'loud', think_deeper: 1 },
+        effective: { memory: 'yes', answer_length: 'short' },
+      }),
       'data',
     );
     expect(read.overrides).toEqual(NO_OVERRIDES);
-    expect(read.effective).toMatchObject({ memory: true, use_emoji: true, think_deeper: false, answer_length: 'short' });
+    expect(read.effective).toMatchObject({
+      memory: true,
+      use_emoji: true,
+      think_deeper: false,
+      answer_length: 'short',
+    });
     expect(read.deep).toEqual({ available: true, credits: 3, extra_credits: null });
     expect(() => readQuickSettings(settings({ deep: { available: 'yes' } }), 'data')).toThrow(
       new ApiMalformedResponseError('data.deep.available', 'is not a boolean'),
@@ -128,9 +175,17 @@ describe('the quick settings client', () => {
   });
 
   it.each<[Record<string, unknown>, Partial<QuickOverrides>, Record<string, unknown>]>([
-    [{ chat_style: 'brief' }, { chat_style: 'trader', chat_address_form: 'usta' }, { chat_style: 'trader', chat_address_form: 'usta' }],
+    [
+      { chat_style: 'brief' },
+      { chat_style: 'trader', chat_address_form: 'usta' },
+      { chat_style: 'trader', chat_address_form: 'usta' },
+    ],
     [{ chat_style: 'brief' }, {}, { chat_style: 'default' }],
-    [{ chat_style: 'formal', chat_address_form: 'bey' }, { chat_style: 'coach', chat_address_form: 'usta' }, { chat_style: 'coach' }],
+    [
+      { chat_style: 'formal', chat_address_form: 'bey' },
+      { chat_style: 'coach', chat_address_form: 'usta' },
+      { chat_style: 'coach' },
+    ],
     [{ answer_length: 'short' }, {}, { answer_length: 'default' }],
     [{ work_mode: 'auto' }, { work_mode: 'ask' }, { work_mode: 'ask' }],
     [{ memory: 'off' }, {}, { memory: 'default' }],

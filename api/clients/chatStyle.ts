@@ -12,7 +12,16 @@ export type ChatStyle = (typeof CHAT_STYLES)[number];
 
 export const FORMAL_ADDRESS_FORMS = Object.freeze(['hanim', 'bey', 'name'] as const);
 export const TRADER_ADDRESS_FORMS = Object.freeze(['usta', 'abi', 'abla', 'hocam', 'patron', 'name'] as const);
-export const CHAT_ADDRESS_FORMS = Object.freeze(['hanim', 'bey', 'usta', 'abi', 'abla', 'hocam', 'patron', 'name'] as const);
+export const CHAT_ADDRESS_FORMS = Object.freeze([
+  'hanim',
+  'bey',
+  'usta',
+  'abi',
+  'abla',
+  'hocam',
+  'patron',
+  'name',
+] as const);
 export type ChatAddressForm = (typeof CHAT_ADDRESS_FORMS)[number];
 
 export const ANSWER_LENGTHS = Object.freeze(['short', 'detailed'] as const);
@@ -49,7 +58,11 @@ export type QuickEffective = {
 export type QuickSettings = {
   readonly overrides: QuickOverrides;
   readonly effective: QuickEffective;
-  readonly deep: { readonly available: boolean; readonly credits: number | null; readonly extra_credits: number | null };
+  readonly deep: {
+    readonly available: boolean;
+    readonly credits: number | null;
+    readonly extra_credits: number | null;
+  };
 };
 
 export type QuickSettingLine = { readonly id: string; readonly name: string; readonly removed: boolean };
@@ -64,7 +77,12 @@ export type QuickSettingsPatch = Readonly<Record<string, unknown>>;
 
 export type ChatStyleClient = {
   get(options?: RequestOptions): Promise<ChatStyleValue>;
-  prepare(style: ChatStyle, addressForm?: string | null, idempotencyKey?: string, useEmoji?: boolean): ApiChange<ChatStyleSaved>;
+  prepare(
+    style: ChatStyle,
+    addressForm?: string | null,
+    idempotencyKey?: string,
+    useEmoji?: boolean,
+  ): ApiChange<ChatStyleSaved>;
 };
 
 export type QuickSettingsClient = {
@@ -91,15 +109,18 @@ export function isAddressValidFor(style: unknown, form: unknown): boolean {
  * styles by none.
  */
 export function chatStyleBody(style: string, form: unknown): { chat_style: string; chat_address_form?: string } {
-  if (style === 'trader') return { chat_style: style, chat_address_form: isAddressValidFor(style, form) ? (form as string) : 'name' };
-  if (style === 'formal' && isAddressValidFor(style, form)) return { chat_style: style, chat_address_form: form as string };
+  if (style === 'trader')
+    return { chat_style: style, chat_address_form: isAddressValidFor(style, form) ? (form as string) : 'name' };
+  if (style === 'formal' && isAddressValidFor(style, form))
+    return { chat_style: style, chat_address_form: form as string };
   return { chat_style: style };
 }
 
 // ---- readers ------------------------------------------------------------------------------
 
 function listed<V extends readonly string[]>(values: V): (value: unknown) => V[number] | null {
-  return (value) => (typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as V[number]) : null);
+  return (value) =>
+    typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as V[number]) : null;
 }
 
 const styleOrNull = listed(CHAT_STYLES);
@@ -122,7 +143,10 @@ export const readChatStyle: Reader<ChatStyleValue> = (value, path) => {
   const useEmoji = member(source, 'use_emoji');
   return {
     chat_style: requiredOneOf(CHAT_STYLES)(member(source, 'chat_style'), `${path}.chat_style`),
-    chat_address_form: requiredOneOf(CHAT_ADDRESS_FORMS)(member(source, 'chat_address_form'), `${path}.chat_address_form`),
+    chat_address_form: requiredOneOf(CHAT_ADDRESS_FORMS)(
+      member(source, 'chat_address_form'),
+      `${path}.chat_address_form`,
+    ),
     use_emoji: typeof useEmoji === 'boolean' ? useEmoji : true,
   };
 };
@@ -237,7 +261,8 @@ export function createChatStyleClient(api: TransportClient): ChatStyleClient {
 
 export function createQuickSettingsClient(api: TransportClient): QuickSettingsClient {
   return {
-    get: (options = {}) => api.call(ENDPOINTS.assistantQuickSettings, { ...requestOptions(options), parse: readQuickSettings }),
+    get: (options = {}) =>
+      api.call(ENDPOINTS.assistantQuickSettings, { ...requestOptions(options), parse: readQuickSettings }),
 
     prepare(patch, idempotencyKey) {
       return api.change(ENDPOINTS.setAssistantQuickSettings, {

@@ -181,10 +181,18 @@ function confirmPage(
         }
       }
     } else {
-      const names = collection.people.filter((person) => state.people.includes(person.key)).map((person) => person.name);
+      const names = collection.people
+        .filter((person) => state.people.includes(person.key))
+        .map((person) => person.name);
       lines.push({ kind: 'heading', label: names.join(' · ') });
       for (const item of round.asked) {
-        lines.push({ kind: 'text', label: `${item.name} — ${round.askedGaps(item).map((gap) => label(gap, true)).join(', ')}` });
+        lines.push({
+          kind: 'text',
+          label: `${item.name} — ${round
+            .askedGaps(item)
+            .map((gap) => label(gap, true))
+            .join(', ')}`,
+        });
       }
     }
   }
@@ -222,7 +230,9 @@ function groupPage(
     lines.push({ kind: 'text', label: t('skipped') });
     const choices = voted.flatMap((field) => {
       const ref = state.picks[field];
-      return ref !== undefined && group.votes.some((vote) => vote.field === field && vote.ref === ref) ? [{ field, ref }] : [];
+      return ref !== undefined && group.votes.some((vote) => vote.field === field && vote.ref === ref)
+        ? [{ field, ref }]
+        : [];
     });
     const body: ReviewResolutionBody = {
       ...bodyBase(collection, state),
@@ -230,7 +240,12 @@ function groupPage(
       resolution: 'applied',
       choices,
     };
-    lines.push({ kind: 'action', label: t('apply'), next: { ...state, confirm: body }, disabled: choices.length < voted.length });
+    lines.push({
+      kind: 'action',
+      label: t('apply'),
+      next: { ...state, confirm: body },
+      disabled: choices.length < voted.length,
+    });
   } else {
     lines.push({ kind: 'text', label: t(group.state) });
   }
@@ -359,7 +374,11 @@ function targetsPage(collection: DispatchCollection, state: CollectionState, lab
 }
 
 /** The lines of the page the state shows. */
-export function lines(collection: DispatchCollection, state: CollectionState, label: CollectionLabel): CollectionLine[] {
+export function lines(
+  collection: DispatchCollection,
+  state: CollectionState,
+  label: CollectionLabel,
+): CollectionLine[] {
   if (state.confirm !== undefined) return confirmPage(collection, state, state.confirm, label);
   const group = state.group === undefined ? undefined : collection.reviews.find((review) => review.key === state.group);
   if (group !== undefined) return groupPage(collection, state, group, label);

@@ -3,7 +3,14 @@ import { createParser } from 'eventsource-parser';
 import { ApiMalformedResponseError } from '@/api/core/errors';
 import { isRecord, member, refuse } from '@/api/core/readerSupport';
 import { readShopChange, type ShopChange } from '@/api/realtime/wire';
-import { readConversationSuggestions, readCreditShortage, readOwnerChatMessage, type ChatSuggestion, type CreditShortage, type OwnerChatMessage } from './chatRecords';
+import {
+  readConversationSuggestions,
+  readCreditShortage,
+  readOwnerChatMessage,
+  type ChatSuggestion,
+  type CreditShortage,
+  type OwnerChatMessage,
+} from './chatRecords';
 
 /** The most characters an event may hold while it is read: its pending line and its data. */
 export const SSE_BUFFER_LIMIT = 1_048_576;
@@ -29,14 +36,25 @@ export type SseParser = {
   end(): void;
 };
 export type ChatTurnEvent =
-  | { readonly type: 'accepted'; readonly conversationId: string; readonly turnId: string; readonly messageId: string | null }
+  | {
+      readonly type: 'accepted';
+      readonly conversationId: string;
+      readonly turnId: string;
+      readonly messageId: string | null;
+    }
   | { readonly type: 'working'; readonly tool: string; readonly action: string; readonly text: string }
   | { readonly type: 'reset' }
   | { readonly type: 'a2ui'; readonly value: unknown }
   | { readonly type: 'delta'; readonly text: string }
   | { readonly type: 'card'; readonly message: OwnerChatMessage }
   | { readonly type: 'suggestions'; readonly items: readonly ChatSuggestion[] }
-  | { readonly type: 'change'; readonly entry: string; readonly text: string; readonly url: string | null; readonly undo: boolean }
+  | {
+      readonly type: 'change';
+      readonly entry: string;
+      readonly text: string;
+      readonly url: string | null;
+      readonly undo: boolean;
+    }
   | { readonly type: 'changed'; readonly change: ShopChange }
   | {
       readonly type: 'done';
@@ -192,7 +210,9 @@ function optionalTextAt(source: Record<string, unknown>, name: string, path: str
 function countAt(source: Record<string, unknown>, name: string, path: string): number | null {
   const value = member(source, name);
   if (value === undefined || value === null) return null;
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value + 0 : refuse(path, 'is not a count');
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+    ? value + 0
+    : refuse(path, 'is not a count');
 }
 
 function nonEmptyText(value: unknown): value is string {
@@ -253,7 +273,8 @@ export function readChatStreamEvent(event: Pick<SseEvent, 'event' | 'data'>): Ch
         suggestions: readConversationSuggestions(member(data, 'suggestions'), 'done.suggestions'),
       };
     default: {
-      const hasShortage = Object.prototype.hasOwnProperty.call(data, 'needed') || Object.prototype.hasOwnProperty.call(data, 'action');
+      const hasShortage =
+        Object.prototype.hasOwnProperty.call(data, 'needed') || Object.prototype.hasOwnProperty.call(data, 'action');
       return {
         type: 'error',
         code: textAt(data, 'code', 'error.code'),
@@ -274,11 +295,7 @@ function messageOf(data: Record<string, unknown>, path: string): OwnerChatMessag
 
 function readFinished(name: string, data: Record<string, unknown>): ConversationLiveEvent {
   const list = member(data, 'messages');
-  const raw = Array.isArray(list)
-    ? list
-    : Object.prototype.hasOwnProperty.call(data, 'message')
-      ? [data.message]
-      : [];
+  const raw = Array.isArray(list) ? list : Object.prototype.hasOwnProperty.call(data, 'message') ? [data.message] : [];
   const messages = raw.map((message, index) => readOwnerChatMessage(message, `${name}.messages.${String(index)}`));
   const turnId = member(data, 'turn_id');
   let suggestions: readonly ChatSuggestion[] | null = null;
@@ -355,7 +372,7 @@ export function readConversationChanges(answer: unknown, path = 'changes'): Conv
     const name = typeof item.event === 'string' ? item.event : typeof item.type === 'string' ? item.type : null;
     if (name === null) continue;
     const value = Object.prototype.hasOwnProperty.call(item, 'data') ? item.data : item;
-    const data = typeof value === 'string' ? value : JSON.stringify(value) ?? 'null';
+    const data = typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
     const read = readConversationStreamEvent({ event: name, data });
     if (read !== null) events.push(read);
   }

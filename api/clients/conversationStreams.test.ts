@@ -33,12 +33,32 @@ const message = (data: string, id: string | null = null, event = 'message'): Sse
 // Streams and the events the parser takes out of them. Each is also fed cut at every position.
 const STREAMS: readonly [string, string, SseEvent[]][] = [
   ['two data lines joined by a line feed', 'data: a\ndata: b\n\n', [message('a\nb')]],
-  ['an event line without data dispatches nothing and does not carry over', 'event: delta\n\ndata: x\n\n', [message('x')]],
-  ['one space after the colon is taken off, a second stays', 'data:x\n\ndata: x\n\ndata:  x\n\n', [message('x'), message('x'), message(' x')]],
+  [
+    'an event line without data dispatches nothing and does not carry over',
+    'event: delta\n\ndata: x\n\n',
+    [message('x')],
+  ],
+  [
+    'one space after the colon is taken off, a second stays',
+    'data:x\n\ndata: x\n\ndata:  x\n\n',
+    [message('x'), message('x'), message(' x')],
+  ],
   ['a data line without a colon adds an empty line', 'data\n\n', [message('')]],
-  ['comments are ignored anywhere', ': hello\nevent: delta\n: in between\ndata: 1\n:\n\n', [message('1', null, 'delta')]],
-  ['CR, LF and CR LF line ends mix', 'data: a\r\ndata: b\rdata: c\n\r\nid: 7\revent: e\r\ndata: d\r\r', [message('a\nb\nc'), message('d', '7', 'e')]],
-  ['the last id line of a block counts and none carries over', 'id: 1\nid: 2\ndata: x\n\ndata: y\n\n', [message('x', '2'), message('y')]],
+  [
+    'comments are ignored anywhere',
+    ': hello\nevent: delta\n: in between\ndata: 1\n:\n\n',
+    [message('1', null, 'delta')],
+  ],
+  [
+    'CR, LF and CR LF line ends mix',
+    'data: a\r\ndata: b\rdata: c\n\r\nid: 7\revent: e\r\ndata: d\r\r',
+    [message('a\nb\nc'), message('d', '7', 'e')],
+  ],
+  [
+    'the last id line of a block counts and none carries over',
+    'id: 1\nid: 2\ndata: x\n\ndata: y\n\n',
+    [message('x', '2'), message('y')],
+  ],
   ['an empty id is kept as empty', 'id\ndata: x\n\n', [message('x', '')]],
   ['retry and unknown fields are ignored', 'retry: 3000\nfoo: bar\nData: no\ndata: yes\n\n', [message('yes')]],
   ['a field name is the text before the first colon', 'data: a: b\n\n', [message('a: b')]],
@@ -104,7 +124,9 @@ describe('createSseParser', () => {
     const blocks = ['\n\n', '\r\r', '\r\n\r\n', '\n\r\n'].map((end) => `data: ${'y'.repeat(45 - end.length)}${end}`);
     const text = Array.from({ length: 200 }, (_, i) => blocks[i % 4]).join('');
     for (const size of [1, 2, 3, 7, 50, 63, 64, 65, 130]) {
-      const pieces = Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
+      const pieces = Array.from({ length: Math.ceil(text.length / size) }, (_, i) =>
+        text.slice(i * size, (i + 1) * size),
+      );
       expect(parse(pieces, limit)).toHaveLength(200);
     }
     // A CR LF is one line end: a block whose lines end so does not end there.
@@ -134,25 +156,73 @@ describe('readChatStreamEvent', () => {
     ['reset', 'not json', { type: 'reset' }],
     ['a2ui', 'not json', { type: 'a2ui', value: null }],
     ['a2ui', '{"version":"1.0"}', { type: 'a2ui', value: { version: '1.0' } }],
-    ['accepted', `{"conversation_id":"77","turn_id":"${turnId(1)}"}`, { type: 'accepted', conversationId: '77', turnId: turnId(1), messageId: null }],
-    ['working', '{"tool":"engine","action":"read","text":"Okuyorum"}', { type: 'working', tool: 'engine', action: 'read', text: 'Okuyorum' }],
+    [
+      'accepted',
+      `{"conversation_id":"77","turn_id":"${turnId(1)}"}`,
+      { type: 'accepted', conversationId: '77', turnId: turnId(1), messageId: null },
+    ],
+    [
+      'working',
+      '{"tool":"engine","action":"read","text":"Okuyorum"}',
+      { type: 'working', tool: 'engine', action: 'read', text: 'Okuyorum' },
+    ],
     ['delta', '{"text":"Mer"}', { type: 'delta', text: 'Mer' }],
-    ['change', '{"entry":"e1","text":"Fiyat güncellendi","url":"","undo":"yes"}', { type: 'change', entry: 'e1', text: 'Fiyat güncellendi', url: null, undo: false }],
+    [
+      'change',
+      '{"entry":"e1","text":"Fiyat güncellendi","url":"","undo":"yes"}',
+      { type: 'change', entry: 'e1', text: 'Fiyat güncellendi', url: null, undo: false },
+    ],
     ['change', '{"entry":"","text":"x"}', null],
-    ['changed', '{"id":"c1","areas":["menu.product"],"by":"assistant"}', { type: 'changed', change: expect.objectContaining({ id: 'c1', areas: ['menu.product'], by: 'assistant' }) as never }],
+    [
+      'changed',
+      '{"id":"c1","areas":["menu.product"],"by":"assistant"}',
+      {
+        type: 'changed',
+        change: expect.objectContaining({ id: 'c1', areas: ['menu.product'], by: 'assistant' }) as never,
+      },
+    ],
     ['changed', '{"id":"c1"}', null],
-    ['error', '{"code":"no_credit","needed":4,"balance":1}', { type: 'error', code: 'no_credit', message: null, messageId: null, shortage: { needed: 4, balance: 1, action: null } }],
-    ['error', '{"code":"daily_cap","balance":1,"message_id":"5"}', { type: 'error', code: 'daily_cap', message: null, messageId: '5', shortage: null }],
+    [
+      'error',
+      '{"code":"no_credit","needed":4,"balance":1}',
+      {
+        type: 'error',
+        code: 'no_credit',
+        message: null,
+        messageId: null,
+        shortage: { needed: 4, balance: 1, action: null },
+      },
+    ],
+    [
+      'error',
+      '{"code":"daily_cap","balance":1,"message_id":"5"}',
+      { type: 'error', code: 'daily_cap', message: null, messageId: '5', shortage: null },
+    ],
   ])('reads %s %s', (event, data, read) => {
     expect(readChatStreamEvent({ event, data })).toEqual(read);
   });
 
   it('reads a card, suggestions and the end of the turn', () => {
-    expect(readChatStreamEvent({ event: 'card', data: card() })).toMatchObject({ type: 'card', message: { id: '101' } });
+    expect(readChatStreamEvent({ event: 'card', data: card() })).toMatchObject({
+      type: 'card',
+      message: { id: '101' },
+    });
     const suggestions = JSON.stringify({ items: [chatSuggestion()] });
-    expect(readChatStreamEvent({ event: 'suggestions', data: suggestions })).toMatchObject({ type: 'suggestions', items: [{ key: 'compare' }] });
-    expect(readChatStreamEvent({ event: 'done', data: done() })).toMatchObject({ type: 'done', credits: 2, balance: 98, stopped: true, suggestions: [] });
-    expect(readChatStreamEvent({ event: 'done', data: done({ credits: null, stopped: 'true' }) })).toMatchObject({ credits: null, stopped: false });
+    expect(readChatStreamEvent({ event: 'suggestions', data: suggestions })).toMatchObject({
+      type: 'suggestions',
+      items: [{ key: 'compare' }],
+    });
+    expect(readChatStreamEvent({ event: 'done', data: done() })).toMatchObject({
+      type: 'done',
+      credits: 2,
+      balance: 98,
+      stopped: true,
+      suggestions: [],
+    });
+    expect(readChatStreamEvent({ event: 'done', data: done({ credits: null, stopped: 'true' }) })).toMatchObject({
+      credits: null,
+      stopped: false,
+    });
   });
 
   it.each([
@@ -162,10 +232,30 @@ describe('readChatStreamEvent', () => {
     ['delta', 'Mer', 'delta', 'is not JSON'],
     ['accepted', '{"conversation_id":77,"turn_id":"t"}', 'accepted.conversation_id', 'is not a string'],
     ['working', '{"tool":"engine","action":"read"}', 'working.text', 'is not a string'],
-    ['done', JSON.stringify({ message: chatMessage() }), 'done.suggestions', 'is not a suggestions list of at most five items'],
-    ['done', JSON.stringify({ message: chatMessage(), credits: 1.5, suggestions: [] }), 'done.credits', 'is not a count'],
-    ['done', JSON.stringify({ message: chatMessage(), balance: -1, suggestions: [] }), 'done.balance', 'is not a count'],
-    ['done', JSON.stringify({ message: chatMessage({ id: '0' }), suggestions: [] }), 'done.message.id', 'is not a canonical message ID'],
+    [
+      'done',
+      JSON.stringify({ message: chatMessage() }),
+      'done.suggestions',
+      'is not a suggestions list of at most five items',
+    ],
+    [
+      'done',
+      JSON.stringify({ message: chatMessage(), credits: 1.5, suggestions: [] }),
+      'done.credits',
+      'is not a count',
+    ],
+    [
+      'done',
+      JSON.stringify({ message: chatMessage(), balance: -1, suggestions: [] }),
+      'done.balance',
+      'is not a count',
+    ],
+    [
+      'done',
+      JSON.stringify({ message: chatMessage({ id: '0' }), suggestions: [] }),
+      'done.message.id',
+      'is not a canonical message ID',
+    ],
     ['card', card({ locale: 'de' }), 'card.message.locale', 'is not one of tr, en'],
     ['error', '{"code":"x","needed":1.5}', 'error.needed', 'is not an integer credit amount'],
     ['error', '{"message":"x"}', 'error.code', 'is not a string'],
@@ -189,7 +279,9 @@ describe('readConversationStreamEvent', () => {
   });
 
   it('reads a created message given whole or under its message member', () => {
-    expect(readConversationStreamEvent({ event: 'message.created', data: JSON.stringify(chatMessage()) })).toMatchObject({
+    expect(
+      readConversationStreamEvent({ event: 'message.created', data: JSON.stringify(chatMessage()) }),
+    ).toMatchObject({
       type: 'message.created',
       message: { id: '101' },
     });
@@ -227,7 +319,9 @@ describe('readConversationChanges', () => {
       events: [{ type: 'reload' }, { type: 'reload' }],
       last: '7',
     });
-    expect(readConversationChanges({ events: [{ id: 7, type: 'reload' }], reload: true, sequence: '19' }).last).toBe('19');
+    expect(readConversationChanges({ events: [{ id: 7, type: 'reload' }], reload: true, sequence: '19' }).last).toBe(
+      '19',
+    );
     expect(readConversationChanges({ changes: [{ id: 'a', event: 'reload' }], cursor: 20 }).last).toBe('20');
   });
 
@@ -241,13 +335,18 @@ describe('readConversationChanges', () => {
         { id: '6', type: 'delta', text: 'x' },
       ],
     });
-    expect(feed.events).toMatchObject([{ type: 'message.created', message: { id: '101' } }, { type: 'message.removed', messageId: '101' }]);
+    expect(feed.events).toMatchObject([
+      { type: 'message.created', message: { id: '101' } },
+      { type: 'message.removed', messageId: '101' },
+    ]);
     expect(feed.last).toBe('6');
     expect(readConversationChanges({})).toEqual({ events: [], last: null });
   });
 
   it('refuses an answer that is not an object at the given path', () => {
-    expect(() => readConversationChanges([], 'data')).toThrow(new ApiMalformedResponseError('data', 'is not an object'));
+    expect(() => readConversationChanges([], 'data')).toThrow(
+      new ApiMalformedResponseError('data', 'is not an object'),
+    );
     expect(() => readConversationChanges(null)).toThrow(new ApiMalformedResponseError('changes', 'is not an object'));
   });
 });
@@ -281,7 +380,12 @@ describe('the streams over the transport', () => {
   it('opens a question stream and parses pieces cut inside characters and between CR and LF', async () => {
     const bytes = encode('id: 1\r\nevent: delta\r\ndata: {"text":"Günaydın ☕"}\r\n\r\n');
     const cuts = [bytes.indexOf(0xc3) + 1, bytes.indexOf(0xe2) + 2, bytes.lastIndexOf(0x0d)];
-    const pieces = [bytes.slice(0, cuts[0]), bytes.slice(cuts[0], cuts[1]), bytes.slice(cuts[1], cuts[2]), bytes.slice(cuts[2])];
+    const pieces = [
+      bytes.slice(0, cuts[0]),
+      bytes.slice(cuts[0], cuts[1]),
+      bytes.slice(cuts[1], cuts[2]),
+      bytes.slice(cuts[2]),
+    ];
     const { client, streams } = setup(() => reply('', { pieces }));
     const stream = await client.openQuestion('77', 'Günaydın', 'key-1', 'compare');
     expect(await all(stream)).toEqual([{ event: 'delta', data: '{"text":"Günaydın ☕"}', id: '1' }]);
@@ -309,7 +413,10 @@ describe('the streams over the transport', () => {
       () => reply(''),
       () => reply({ data: { events: [{ id: 8, type: 'reload' }] } }),
     );
-    expect(await client.changes('77', { since: '7', screen: 'menu' })).toEqual({ events: [{ type: 'reload' }], last: '8' });
+    expect(await client.changes('77', { since: '7', screen: 'menu' })).toEqual({
+      events: [{ type: 'reload' }],
+      last: '8',
+    });
     expect(http.requests[0].url).toBe(`${BASE_URL}/assistant/conversations/77?since=7&screen=menu`);
   });
 
@@ -340,14 +447,17 @@ function streamOf(text: string, breaks = false): EventStream {
   return eventsOf({ chunks: { [Symbol.asyncIterator]: chunks } });
 }
 
-const block = (id: number, event: string, data: unknown) => `id: ${String(id)}\nevent: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+const block = (id: number, event: string, data: unknown) =>
+  `id: ${String(id)}\nevent: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 const accepted = block(1, 'accepted', { conversation_id: '77', turn_id: turnId(1) });
 const delta = (id: number, text: string) => block(id, 'delta', { text });
 const doneBlock = (id: number) => block(id, 'done', { message: chatMessage(), suggestions: [] });
 
 function fakeStreams(opened: (lastEventId: string | null | undefined) => EventStream) {
   const resumedFrom: (string | null | undefined)[] = [];
-  const client = createConversationStreamsClient(createTransportClient({ baseUrl: BASE_URL, fetch: createTestHttp().fetch }));
+  const client = createConversationStreamsClient(
+    createTransportClient({ baseUrl: BASE_URL, fetch: createTestHttp().fetch }),
+  );
   const streams = {
     ...client,
     openTurnEvents: async (_id: string, turn: string, options: { lastEventId?: string | null } = {}) => {
@@ -376,7 +486,13 @@ describe('followTurn', () => {
       last === '3' ? streamOf(delta(4, 'ün') + doneBlock(5) + delta(6, 'late')) : streamOf('', true),
     );
     const events = await follow(streams, streamOf(accepted + delta(2, 'G') + delta(3, 'ü'), true));
-    expect(events.map((event) => (event.type === 'delta' ? event.text : event.type))).toEqual(['accepted', 'G', 'ü', 'ün', 'done']);
+    expect(events.map((event) => (event.type === 'delta' ? event.text : event.type))).toEqual([
+      'accepted',
+      'G',
+      'ü',
+      'ün',
+      'done',
+    ]);
     expect(resumedFrom).toEqual(['3']);
   });
 

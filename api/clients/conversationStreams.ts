@@ -6,7 +6,14 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiMalformedResponseError, ApiNetworkError } from '@/api/core/errors';
 import type { TransportClient, RequestOptions, StreamAnswer } from '@/api/transport';
-import { checkChatScreen, checkConversationId, checkConversationKey, checkQuestionText, checkSuggestionKey, checkTurnId } from './chatRecords';
+import {
+  checkChatScreen,
+  checkConversationId,
+  checkConversationKey,
+  checkQuestionText,
+  checkSuggestionKey,
+  checkTurnId,
+} from './chatRecords';
 import {
   SSE_BUFFER_LIMIT,
   createSseParser,
@@ -84,7 +91,13 @@ export type ChangeFeedOptions = RequestOptions & { readonly since?: string; read
 
 export type ConversationStreamsClient = {
   /** The chat stream of a new question's turn. */
-  openQuestion(id: string, text: string, key: string, suggestion?: string, options?: StreamOpenOptions): Promise<EventStream>;
+  openQuestion(
+    id: string,
+    text: string,
+    key: string,
+    suggestion?: string,
+    options?: StreamOpenOptions,
+  ): Promise<EventStream>;
   /** The chat stream of a regenerated answer. */
   openRegenerate(id: string, turn: string, key: string, options?: StreamOpenOptions): Promise<EventStream>;
   /** The chat stream of the answer to an edited question. */

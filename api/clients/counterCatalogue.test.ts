@@ -82,7 +82,10 @@ describe('counterCatalogueQuery', () => {
     [undefined, {}],
     [{}, {}],
     [{ cursor: 'x1' }, { cursor: 'x1' }],
-    [{ cursor: '', limit: 50 }, { cursor: '', limit: 50 }],
+    [
+      { cursor: '', limit: 50 },
+      { cursor: '', limit: 50 },
+    ],
     [{ limit: 1, cursor: undefined }, { limit: 1 }],
   ])('accepts %p', (input, expected) => {
     const query = counterCatalogueQuery(input);
@@ -90,14 +93,21 @@ describe('counterCatalogueQuery', () => {
     expect(Object.keys(query)).toEqual(Object.keys(expected));
   });
 
-  it.each([[{ limit: 0 }], [{ limit: 51 }], [{ limit: 2.5 }], [{ limit: '10' }], [{ cursor: 3 }], [{ page: 2 }], [null], [[]], ['cursor']])(
-    'refuses %p before anything is sent',
-    (input) => {
-      const run = () => counterCatalogueQuery(input);
-      expect(run).toThrow(ApiConfigurationError);
-      expect(run).toThrow('Counter catalogue accepts only an opaque cursor and a limit from 1 to 50.');
-    },
-  );
+  it.each([
+    [{ limit: 0 }],
+    [{ limit: 51 }],
+    [{ limit: 2.5 }],
+    [{ limit: '10' }],
+    [{ cursor: 3 }],
+    [{ page: 2 }],
+    [null],
+    [[]],
+    ['cursor'],
+  ])('refuses %p before anything is sent', (input) => {
+    const run = () => counterCatalogueQuery(input);
+    expect(run).toThrow(ApiConfigurationError);
+    expect(run).toThrow('Counter catalogue accepts only an opaque cursor and a limit from 1 to 50.');
+  });
 });
 
 describe('readCounterCatalogue', () => {
@@ -121,7 +131,12 @@ describe('readCounterCatalogue', () => {
   });
 
   it('reads the last page with a null cursor', () => {
-    expect(readCounterCatalogue(pageWith((b) => (b.meta.next_cursor = null)), 'body').meta.next_cursor).toBeNull();
+    expect(
+      readCounterCatalogue(
+        pageWith((b) => (b.meta.next_cursor = null)),
+        'body',
+      ).meta.next_cursor,
+    ).toBeNull();
   });
 
   it.each([
@@ -138,32 +153,152 @@ describe('readCounterCatalogue', () => {
 
   it.each<[string, (b: Json) => void, string, string]>([
     ['a body that is no object', (b) => delete b.data, 'body.data', 'is not an object'],
-    ['a wrong business day', (b) => (b.data.reporting_date = '2023-02-29'), 'body.data.reporting_date', 'is not a business day'],
-    ['a category id given as text', (b) => (b.data.categories[1].id = '2'), 'body.data.categories[1].id', 'is not a positive safe integer resource ID'],
-    ['a popular id of 0', (b) => (b.data.popular_product_ids[0] = 0), 'body.data.popular_product_ids[0]', 'is not a positive safe integer resource ID'],
-    ['a unit price of zero', (b) => (b.data.products[0].unit_price = '0.00'), `${P0}.unit_price`, 'is not a positive two-decimal money string'],
-    ['a unit price without decimals', (b) => (b.data.products[0].unit_price = '5'), `${P0}.unit_price`, 'is not a positive two-decimal money string'],
-    ['a unit price with one decimal', (b) => (b.data.products[0].unit_price = '5.5'), `${P0}.unit_price`, 'is not a positive two-decimal money string'],
-    ['a unit price with a sign', (b) => (b.data.products[0].unit_price = '+5.00'), `${P0}.unit_price`, 'is not a positive two-decimal money string'],
-    ['an unknown sale state', (b) => (b.data.products[0].sale_state = 'hidden'), `${P0}.sale_state`, 'is not one of available, sold_out'],
-    ['a planned flag as text', (b) => (b.data.products[0].planned_today = 'no'), `${P0}.planned_today`, 'is not a boolean'],
+    [
+      'a wrong business day',
+      (b) => (b.data.reporting_date = '2023-02-29'),
+      'body.data.reporting_date',
+      'is not a business day',
+    ],
+    [
+      'a category id given as text',
+      (b) => (b.data.categories[1].id = '2'),
+      'body.data.categories[1].id',
+      'is not a positive safe integer resource ID',
+    ],
+    [
+      'a popular id of 0',
+      (b) => (b.data.popular_product_ids[0] = 0),
+      'body.data.popular_product_ids[0]',
+      'is not a positive safe integer resource ID',
+    ],
+    [
+      'a unit price of zero',
+      (b) => (b.data.products[0].unit_price = '0.00'),
+      `${P0}.unit_price`,
+      'is not a positive two-decimal money string',
+    ],
+    [
+      'a unit price without decimals',
+      (b) => (b.data.products[0].unit_price = '5'),
+      `${P0}.unit_price`,
+      'is not a positive two-decimal money string',
+    ],
+    [
+      'a unit price with one decimal',
+      (b) => (b.data.products[0].unit_price = '5.5'),
+      `${P0}.unit_price`,
+      'is not a positive two-decimal money string',
+    ],
+    [
+      'a unit price with a sign',
+      (b) => (b.data.products[0].unit_price = '+5.00'),
+      `${P0}.unit_price`,
+      'is not a positive two-decimal money string',
+    ],
+    [
+      'an unknown sale state',
+      (b) => (b.data.products[0].sale_state = 'hidden'),
+      `${P0}.sale_state`,
+      'is not one of available, sold_out',
+    ],
+    [
+      'a planned flag as text',
+      (b) => (b.data.products[0].planned_today = 'no'),
+      `${P0}.planned_today`,
+      'is not a boolean',
+    ],
     ['a numeric station', (b) => (b.data.products[0].station = 4), `${P0}.station`, 'is not a string'],
-    ['a min of 1.5', (b) => (b.data.products[0].option_groups[0].min_selected = 1.5), `${G0}.min_selected`, 'is not an integer'],
-    ['a missing max', (b) => delete b.data.products[0].option_groups[0].max_selected, `${G0}.max_selected`, 'is not an integer'],
-    ['the rule 1 and 2', (b) => (b.data.products[0].option_groups[0].max_selected = 2), G0, 'does not describe a published selection rule'],
-    ['the rule 0 and 2', (b) => Object.assign(b.data.products[0].option_groups[0], { min_selected: 0, max_selected: 2 }), G0, 'does not describe a published selection rule'],
-    ['the rule 1 and null', (b) => (b.data.products[0].option_groups[0].max_selected = null), G0, 'does not describe a published selection rule'],
-    ['a negative price change', (b) => (b.data.products[0].option_groups[0].options[1].price_delta = '-1.00'), `${G0}.options[1].price_delta`, 'is not a nonnegative two-decimal money string'],
-    ['a repeated option', (b) => (b.data.products[0].option_groups[0].options[1].id = 5), `${G0}.options[1]`, 'duplicates an ID in this list'],
-    ['a repeated group', (b) => (b.data.products[0].option_groups[1].id = 100), `${P0}.option_groups[1]`, 'duplicates an ID in this list'],
-    ['a default option of 0', (b) => (b.data.products[0].option_groups[0].default_option_id = 0), `${G0}.default_option_id`, 'is not a positive safe integer resource ID'],
-    ['a default option as text', (b) => (b.data.products[0].option_groups[0].default_option_id = '7'), `${G0}.default_option_id`, 'is not a positive safe integer resource ID'],
+    [
+      'a min of 1.5',
+      (b) => (b.data.products[0].option_groups[0].min_selected = 1.5),
+      `${G0}.min_selected`,
+      'is not an integer',
+    ],
+    [
+      'a missing max',
+      (b) => delete b.data.products[0].option_groups[0].max_selected,
+      `${G0}.max_selected`,
+      'is not an integer',
+    ],
+    [
+      'the rule 1 and 2',
+      (b) => (b.data.products[0].option_groups[0].max_selected = 2),
+      G0,
+      'does not describe a published selection rule',
+    ],
+    [
+      'the rule 0 and 2',
+      (b) => Object.assign(b.data.products[0].option_groups[0], { min_selected: 0, max_selected: 2 }),
+      G0,
+      'does not describe a published selection rule',
+    ],
+    [
+      'the rule 1 and null',
+      (b) => (b.data.products[0].option_groups[0].max_selected = null),
+      G0,
+      'does not describe a published selection rule',
+    ],
+    [
+      'a negative price change',
+      (b) => (b.data.products[0].option_groups[0].options[1].price_delta = '-1.00'),
+      `${G0}.options[1].price_delta`,
+      'is not a nonnegative two-decimal money string',
+    ],
+    [
+      'a repeated option',
+      (b) => (b.data.products[0].option_groups[0].options[1].id = 5),
+      `${G0}.options[1]`,
+      'duplicates an ID in this list',
+    ],
+    [
+      'a repeated group',
+      (b) => (b.data.products[0].option_groups[1].id = 100),
+      `${P0}.option_groups[1]`,
+      'duplicates an ID in this list',
+    ],
+    [
+      'a default option of 0',
+      (b) => (b.data.products[0].option_groups[0].default_option_id = 0),
+      `${G0}.default_option_id`,
+      'is not a positive safe integer resource ID',
+    ],
+    [
+      'a default option as text',
+      (b) => (b.data.products[0].option_groups[0].default_option_id = '7'),
+      `${G0}.default_option_id`,
+      'is not a positive safe integer resource ID',
+    ],
     ['a missing cursor', (b) => delete b.meta.next_cursor, 'body.meta.next_cursor', 'is not a string'],
-    ['a repeated category', (b) => (b.data.categories[1].id = 1), 'body.data.categories[1]', 'duplicates an ID in this list'],
-    ['a repeated product', (b) => (b.data.products[1].id = 10), 'body.data.products[1]', 'duplicates an ID in this list'],
-    ['a repeated popular id', (b) => (b.data.popular_product_ids[1] = 11), 'body.data.popular_product_ids[1]', 'duplicates an ID in this list'],
-    ['a category of another page', (b) => (b.data.products[1].category_id = 3), 'body.data.products[1].category_id', 'does not identify a returned category'],
-    ['eleven popular ids', (b) => (b.data.popular_product_ids = Array.from({ length: 11 }, (_, i) => i + 1)), 'body.data.popular_product_ids', 'exceeds 10 IDs'],
+    [
+      'a repeated category',
+      (b) => (b.data.categories[1].id = 1),
+      'body.data.categories[1]',
+      'duplicates an ID in this list',
+    ],
+    [
+      'a repeated product',
+      (b) => (b.data.products[1].id = 10),
+      'body.data.products[1]',
+      'duplicates an ID in this list',
+    ],
+    [
+      'a repeated popular id',
+      (b) => (b.data.popular_product_ids[1] = 11),
+      'body.data.popular_product_ids[1]',
+      'duplicates an ID in this list',
+    ],
+    [
+      'a category of another page',
+      (b) => (b.data.products[1].category_id = 3),
+      'body.data.products[1].category_id',
+      'does not identify a returned category',
+    ],
+    [
+      'eleven popular ids',
+      (b) => (b.data.popular_product_ids = Array.from({ length: 11 }, (_, i) => i + 1)),
+      'body.data.popular_product_ids',
+      'exceeds 10 IDs',
+    ],
   ])('refuses %s', (_, change, field, expectation) => {
     const error = failure(pageWith(change));
     expect(error.field).toBe(field);

@@ -66,7 +66,10 @@ describe('checkCounterSend', () => {
   });
 
   it.each<[string, (b: Json) => void]>([
-    ['an empty label on a pick-up body', (b) => Object.assign(b, { channel: 'gelal', label: '', table_id: undefined, draft_admission_id: undefined })],
+    [
+      'an empty label on a pick-up body',
+      (b) => Object.assign(b, { channel: 'gelal', label: '', table_id: undefined, draft_admission_id: undefined }),
+    ],
     ['a note of 140 emoji', (b) => (b.lines[0].note = '😀'.repeat(140))],
     ['a quantity of 999', (b) => (b.lines[0].quantity = 999)],
     ['the same group and option on two lines', () => undefined],
@@ -97,7 +100,12 @@ describe('checkCounterSend', () => {
     ['an uppercase admission UUID', (b) => (b.draft_admission_id = b.draft_admission_id.toUpperCase())],
     ['an admission UUID of version 1', (b) => (b.draft_admission_id = '0f8fad5b-d9cb-169f-a165-70867728950e')],
     ['a delivery body with a table', counter((b) => Object.assign(b, { channel: 'paket', table_id: '3' }))],
-    ['a delivery body with an admission', counter((b) => Object.assign(b, { channel: 'paket', draft_admission_id: '0f8fad5b-d9cb-469f-a165-70867728950e' }))],
+    [
+      'a delivery body with an admission',
+      counter((b) =>
+        Object.assign(b, { channel: 'paket', draft_admission_id: '0f8fad5b-d9cb-469f-a165-70867728950e' }),
+      ),
+    ],
     ['a send key of 65 characters', (b) => (b.send_key = 'k'.repeat(65))],
     ['a send key with a dot', (b) => (b.send_key = 'a.b')],
     ['a bill id of 0', (b) => (b.bill_id = '0')],
@@ -110,7 +118,15 @@ describe('checkCounterSend', () => {
     ['a note of 141 code points', (b) => (b.lines[0].note = '😀'.repeat(141))],
     ['a package flag as text', (b) => (b.lines[0].is_package = 'yes')],
     ['a product id as a number', (b) => (b.lines[0].product_id = 10)],
-    ['1001 selections', (b) => (b.selections = Array.from({ length: 1001 }, (_, i) => ({ line_index: 0, group_id: '1', option_id: String(i + 1) })))],
+    [
+      '1001 selections',
+      (b) =>
+        (b.selections = Array.from({ length: 1001 }, (_, i) => ({
+          line_index: 0,
+          group_id: '1',
+          option_id: String(i + 1),
+        }))),
+    ],
     ['a selection of a line that does not exist', (b) => (b.selections[1].line_index = 2)],
     ['a repeated selection', (b) => (b.selections[1].line_index = 0)],
     ['a selection with an unknown key', (b) => (b.selections[0].price_delta = '0.00')],
@@ -155,7 +171,9 @@ describe('createCounterOrderClient', () => {
 
   it.each([['0'], ['044'], [44], ['']])('refuses the bill id %p before preparing', (billId) => {
     const fake = createFakeApiClient();
-    expectRefused(() => createCounterOrderClient(fake.api).prepareAddItems(billId as string, body() as CounterSendBody));
+    expectRefused(() =>
+      createCounterOrderClient(fake.api).prepareAddItems(billId as string, body() as CounterSendBody),
+    );
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -225,7 +243,10 @@ describe('readCounterOrderReceipt', () => {
     ['payment_method', 'transfer'],
     ['payment_method', undefined],
   ])('leaves out %s when it is %p', (name, value) => {
-    const read = readCounterOrderReceipt(receiptWith((r) => (r[name] = value)), 'data');
+    const read = readCounterOrderReceipt(
+      receiptWith((r) => (r[name] = value)),
+      'data',
+    );
     expect(name in read).toBe(false);
   });
 
@@ -235,19 +256,64 @@ describe('readCounterOrderReceipt', () => {
     ['an unknown channel', (r) => (r.channel = 'online'), 'data.channel', 'is not one of kavlor, masa, paket, gelal'],
     ['an unknown state', (r) => (r.state = 'cancelled'), 'data.state', 'is not one of kitchen, ready, delivered'],
     ['a time that is no text', (r) => (r.sent_at = 5), 'data.sent_at', 'is not a time'],
-    ['a time without offset', (r) => (r.sent_at = '2024-05-01T12:30:00'), 'data.sent_at', 'is not an ISO 8601 time with an offset'],
-    ['an offset of +14:01', (r) => (r.sent_at = '2024-05-01T12:30+14:01'), 'data.sent_at', 'is not a supported original send offset'],
-    ['an offset of +05:60', (r) => (r.sent_at = '2024-05-01T12:30+05:60'), 'data.sent_at', 'is not a supported original send offset'],
-    ['a time of 41 characters', (r) => (r.sent_at = `2024-05-01T12:30:00.${'1'.repeat(20)}Z`), 'data.sent_at', 'is not a supported original send offset'],
-    ['a total of 14 characters', (r) => (r.ticket_total = '12345678901.00'), 'data.ticket_total', 'is not an exact supported money string'],
+    [
+      'a time without offset',
+      (r) => (r.sent_at = '2024-05-01T12:30:00'),
+      'data.sent_at',
+      'is not an ISO 8601 time with an offset',
+    ],
+    [
+      'an offset of +14:01',
+      (r) => (r.sent_at = '2024-05-01T12:30+14:01'),
+      'data.sent_at',
+      'is not a supported original send offset',
+    ],
+    [
+      'an offset of +05:60',
+      (r) => (r.sent_at = '2024-05-01T12:30+05:60'),
+      'data.sent_at',
+      'is not a supported original send offset',
+    ],
+    [
+      'a time of 41 characters',
+      (r) => (r.sent_at = `2024-05-01T12:30:00.${'1'.repeat(20)}Z`),
+      'data.sent_at',
+      'is not a supported original send offset',
+    ],
+    [
+      'a total of 14 characters',
+      (r) => (r.ticket_total = '12345678901.00'),
+      'data.ticket_total',
+      'is not an exact supported money string',
+    ],
     ['a zero total', (r) => (r.ticket_total = '0.00'), 'data.ticket_total', 'is not an exact supported money string'],
     ['no lines', (r) => (r.lines = []), 'data.lines', 'has an unsupported row count'],
     ['lines that are no list', (r) => (r.lines = {}), 'data.lines', 'has an unsupported row count'],
     ['selections that are no list', (r) => delete r.selections, 'data.selections', 'has an unsupported row count'],
-    ['a line quantity of 1000', (r) => (r.lines[0].quantity = 1000), 'data.lines[0].quantity', 'is not a supported quantity'],
-    ['a line price with one decimal', (r) => (r.lines[0].unit_price = '12.5'), 'data.lines[0].unit_price', 'is not an exact supported money string'],
-    ['a selection price change with a sign', (r) => (r.selections[0].price_delta = '-1.00'), 'data.selections[0].price_delta', 'is not an exact supported money string'],
-    ['a selection option id of -1', (r) => (r.selections[0].option_id = -1), 'data.selections[0].option_id', 'is not a safe positive JSON integer'],
+    [
+      'a line quantity of 1000',
+      (r) => (r.lines[0].quantity = 1000),
+      'data.lines[0].quantity',
+      'is not a supported quantity',
+    ],
+    [
+      'a line price with one decimal',
+      (r) => (r.lines[0].unit_price = '12.5'),
+      'data.lines[0].unit_price',
+      'is not an exact supported money string',
+    ],
+    [
+      'a selection price change with a sign',
+      (r) => (r.selections[0].price_delta = '-1.00'),
+      'data.selections[0].price_delta',
+      'is not an exact supported money string',
+    ],
+    [
+      'a selection option id of -1',
+      (r) => (r.selections[0].option_id = -1),
+      'data.selections[0].option_id',
+      'is not a safe positive JSON integer',
+    ],
   ])('refuses %s', (_, change, field, expectation) => {
     let caught: unknown;
     try {

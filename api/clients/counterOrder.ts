@@ -224,7 +224,8 @@ function exactMoney(value: unknown, path: string, positive: boolean): string {
 function sentAt(value: unknown, path: string): string {
   const time = read.timestamp(value, path);
   const offset = OFFSET_TAIL.exec(time);
-  if (time.length > MAX_SENT_AT_LENGTH || offset === null) return refuse(path, 'is not a supported original send offset');
+  if (time.length > MAX_SENT_AT_LENGTH || offset === null)
+    return refuse(path, 'is not a supported original send offset');
   if (offset[1] !== undefined) {
     const hours = Number(offset[1]);
     const minutes = Number(offset[2]);
@@ -251,7 +252,9 @@ function readReceiptLine(value: unknown, path: string): CounterReceiptLine {
   return {
     id: positiveInteger(member(source, 'id'), `${path}.id`),
     product_id: positiveInteger(member(source, 'product_id'), `${path}.product_id`),
-    quantity: isWholeIn(quantity, 1, MAX_LINE_QUANTITY) ? quantity : refuse(`${path}.quantity`, 'is not a supported quantity'),
+    quantity: isWholeIn(quantity, 1, MAX_LINE_QUANTITY)
+      ? quantity
+      : refuse(`${path}.quantity`, 'is not a supported quantity'),
     unit_price: exactMoney(member(source, 'unit_price'), `${path}.unit_price`, true),
     line_total: exactMoney(member(source, 'line_total'), `${path}.line_total`, true),
   };

@@ -1,9 +1,4 @@
-import {
-  ApiConfigurationError,
-  ApiMalformedResponseError,
-  ApiNotFoundError,
-  ApiServerError,
-} from '@/api/core/errors';
+import { ApiConfigurationError, ApiMalformedResponseError, ApiNotFoundError, ApiServerError } from '@/api/core/errors';
 import {
   cancelBody,
   cancelSignature,
@@ -30,7 +25,11 @@ const NO_FAILURE = { code: null, message: null, fields: {} };
 describe('cancelBody', () => {
   it.each<[string, CancelInput, Record<string, unknown>]>([
     ['a blank note', { reason: 'sold_out', note: '   ' }, { reason: 'sold_out' }],
-    ['a note with spaces around', { reason: 'sold_out', note: '  burnt toast \n' }, { reason: 'sold_out', note: 'burnt toast' }],
+    [
+      'a note with spaces around',
+      { reason: 'sold_out', note: '  burnt toast \n' },
+      { reason: 'sold_out', note: 'burnt toast' },
+    ],
     ['a long note of "other"', { reason: 'other', note: 'x'.repeat(100) }, { reason: 'other', note: 'x'.repeat(80) }],
     ['a quantity of 3', { reason: 'entered_by_mistake', quantity: 3 }, { reason: 'entered_by_mistake', quantity: 3 }],
     ['a quantity of 0', { reason: 'guest_changed_mind', quantity: 0 }, { reason: 'guest_changed_mind' }],

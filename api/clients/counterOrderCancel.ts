@@ -88,8 +88,7 @@ function cutText(text: string): string {
 
 /** Builds the body of a cancel; refuses an unknown reason and "other" without a note. */
 export function cancelBody(input: CancelInput): CancelBody {
-  const source: Partial<Record<keyof CancelInput, unknown>> =
-    typeof input === 'object' && input !== null ? input : {};
+  const source: Partial<Record<keyof CancelInput, unknown>> = typeof input === 'object' && input !== null ? input : {};
   const reason = source.reason;
   if (!isCancelReason(reason)) throw new ApiConfigurationError(REASON_MESSAGE);
   const note = typeof source.note === 'string' ? source.note.trim() : '';

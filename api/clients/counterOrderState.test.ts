@@ -88,13 +88,21 @@ describe('readCounterOrderState', () => {
     ['the offset +14:01', { ready_at: '2024-05-01T12:00+14:01' }, 'data.ready_at', 'has an invalid timestamp offset'],
     ['the offset +09:60', { ready_at: '2024-05-01T12:00+09:60' }, 'data.ready_at', 'has an invalid timestamp offset'],
     ['a missing delivery time', { delivered_at: undefined }, 'data.delivered_at', 'is not a time'],
-    ['a delivery time without offset', { delivered_at: '2024-05-01T12:00' }, 'data.delivered_at', 'is not an ISO 8601 time with an offset'],
+    [
+      'a delivery time without offset',
+      { delivered_at: '2024-05-01T12:00' },
+      'data.delivered_at',
+      'is not an ISO 8601 time with an offset',
+    ],
   ])('refuses %s', (_, overrides, field, expectation) => {
     expect(malformed(() => readCounterOrderState(answer(overrides), 'data'))).toMatchObject({ field, expectation });
   });
 
   it('refuses an answer that is no object', () => {
-    expect(malformed(() => readCounterOrderState('ok', 'data'))).toMatchObject({ field: 'data', expectation: 'is not an object' });
+    expect(malformed(() => readCounterOrderState('ok', 'data'))).toMatchObject({
+      field: 'data',
+      expectation: 'is not an object',
+    });
   });
 });
 

@@ -6,7 +6,12 @@ import { member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 import { channelCode, channelOfCode, channelReader, isSalesChannel, type SalesChannel } from './salesChannels';
 
-export const ORDER_STATE_CHANNELS = ['counter', 'table', 'delivery', 'pickup'] as const satisfies readonly SalesChannel[];
+export const ORDER_STATE_CHANNELS = [
+  'counter',
+  'table',
+  'delivery',
+  'pickup',
+] as const satisfies readonly SalesChannel[];
 export type OrderStateChannel = (typeof ORDER_STATE_CHANNELS)[number];
 
 export const ORDER_TRANSITION_TARGETS = ['ready', 'delivered'] as const;
@@ -98,7 +103,8 @@ export function readCounterOrderState(value: unknown, path: string): CounterOrde
 
 /** Reads a confirmed answer as kept on the phone: its channel by name, or by code as kept before. */
 export function readSavedCounterOrderState(value: unknown, path: string): CounterOrderState {
-  const source = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  const source =
+    typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
   const channel = source === null ? undefined : member(source, 'channel');
   return readCounterOrderState(isSalesChannel(channel) ? { ...source, channel: channelCode(channel) } : value, path);
 }

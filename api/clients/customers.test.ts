@@ -8,7 +8,12 @@ const CONTRACT = 'does not match the customer aggregate contract';
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: 'S1',
+  });
   return { http, client: createCustomersClient(api) };
 }
 
@@ -90,27 +95,67 @@ describe('readCustomers', () => {
     ['a ready split without a customer count', { customers: null }, false],
     ['a platform outside the channels', { platform: 'migros', channels: CHANNELS.slice(0, 2) }, false],
     ['a platform twice in the channels', { channels: [CHANNELS[0], CHANNELS[0]] }, false],
-    ['101 channels', { channels: Array.from({ length: 101 }, (_, i) => ({ platform: `p${i}`, name: 'P' })).concat([CHANNELS[0]]) }, false],
-    ['a group twice', { groups: [{ key: 'lost', count: 1 }, { key: 'lost', count: 2 }] }, false],
+    [
+      '101 channels',
+      { channels: Array.from({ length: 101 }, (_, i) => ({ platform: `p${i}`, name: 'P' })).concat([CHANNELS[0]]) },
+      false,
+    ],
+    [
+      'a group twice',
+      {
+        groups: [
+          { key: 'lost', count: 1 },
+          { key: 'lost', count: 2 },
+        ],
+      },
+      false,
+    ],
     ['a first day after the last', { from: '2025-06-02' }, false],
-    ['a peak that ends where it starts', { heatmap: { state: 'ready', peak: { weekday: 1, from: 12, to: 12 } } }, false],
+    [
+      'a peak that ends where it starts',
+      { heatmap: { state: 'ready', peak: { weekday: 1, from: 12, to: 12 } } },
+      false,
+    ],
     ['no funnel and no heatmap', { funnel: undefined, heatmap: null }, true],
   ])('judges a report with %s (consistent: %p)', (_name, extra, consistent) => {
     if (consistent) expect(() => readCustomers(report(extra), 'data')).not.toThrow();
-    else expect(() => readCustomers(report(extra), 'data')).toThrow(expect.objectContaining({ field: 'data', expectation: CONTRACT }));
+    else
+      expect(() => readCustomers(report(extra), 'data')).toThrow(
+        expect.objectContaining({ field: 'data', expectation: CONTRACT }),
+      );
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
     ['a percent of 100.5', { new: { orders: 1, percent: '100.5' } }, 'data.new.percent', 'exceeds one hundred percent'],
-    ['a basket with a comma', { returning: { orders: 1, basket: '295,50' } }, 'data.returning.basket', 'is not a positive decimal string'],
-    ['a negative basket', { returning: { orders: 1, basket: '-3' } }, 'data.returning.basket', 'is not a positive decimal string'],
+    [
+      'a basket with a comma',
+      { returning: { orders: 1, basket: '295,50' } },
+      'data.returning.basket',
+      'is not a positive decimal string',
+    ],
+    [
+      'a negative basket',
+      { returning: { orders: 1, basket: '-3' } },
+      'data.returning.basket',
+      'is not a positive decimal string',
+    ],
     ['a platform with an upper-case letter', { platform: 'Yemeksepeti' }, 'data.platform', 'is not a platform key'],
     ['a platform key of 51', { platform: `p${'a'.repeat(50)}` }, 'data.platform', 'exceeds the customer text limit'],
     ['91 history days', { history_days: 91 }, 'data.history_days', 'is outside the customer count bounds'],
     ['a count given as text', { customers: '210' }, 'data.customers', 'is outside the customer count bounds'],
     ['an unknown state', { state: 'syncing' }, 'data.state', 'is not one of not_connected, stored'],
-    ['a peak hour of 24', { heatmap: { state: 'ready', peak: { weekday: 1, from: 24, to: 24 } } }, 'data.heatmap.peak.from', 'is outside the customer count bounds'],
-    ['an unknown group', { groups: [{ key: 'vip', count: 1 }] }, 'data.groups[0].key', 'is not one of frequent, occasional, lost'],
+    [
+      'a peak hour of 24',
+      { heatmap: { state: 'ready', peak: { weekday: 1, from: 24, to: 24 } } },
+      'data.heatmap.peak.from',
+      'is outside the customer count bounds',
+    ],
+    [
+      'an unknown group',
+      { groups: [{ key: 'vip', count: 1 }] },
+      'data.groups[0].key',
+      'is not one of frequent, occasional, lost',
+    ],
   ])('refuses %s', (_name, extra, field, expectation) => {
     expect(() => readCustomers(report(extra), 'data')).toThrow(expect.objectContaining({ field, expectation }));
   });
@@ -169,6 +214,8 @@ describe('the customers client', () => {
 
   it('fails the whole read when a channel answers with another platform', async () => {
     const { client } = setup(() => reply({ data: report() }));
-    await expect(client.getAll()).rejects.toThrow('GET /customers: data.platform does not match the requested platform');
+    await expect(client.getAll()).rejects.toThrow(
+      'GET /customers: data.platform does not match the requested platform',
+    );
   });
 });

@@ -175,7 +175,10 @@ const readReportRecord = read.object({
 function isConsistent(report: CustomerReport): boolean {
   const platforms = new Set(report.channels.map((channel) => channel.platform));
   if (report.channels.length > CUSTOMER_CHANNEL_LIMIT || platforms.size !== report.channels.length) return false;
-  if (report.groups.length > CUSTOMER_GROUP_KEYS.length || new Set(report.groups.map((group) => group.key)).size !== report.groups.length) {
+  if (
+    report.groups.length > CUSTOMER_GROUP_KEYS.length ||
+    new Set(report.groups.map((group) => group.key)).size !== report.groups.length
+  ) {
     return false;
   }
   if (report.platform !== null && !platforms.has(report.platform)) return false;
@@ -195,7 +198,8 @@ function isConsistent(report: CustomerReport): boolean {
     // Business days compare as texts.
     if ((report.from as string) > (report.to as string)) return false;
   }
-  if (report.split_state === 'ready' && (report.customers === null || (report.history_days ?? 0) < CUSTOMER_SPLIT_DAYS)) return false;
+  if (report.split_state === 'ready' && (report.customers === null || (report.history_days ?? 0) < CUSTOMER_SPLIT_DAYS))
+    return false;
   const peak = report.heatmap?.peak ?? null;
   return peak === null || peak.from < peak.to;
 }
@@ -216,7 +220,11 @@ function reportOf(platform: string): Reader<CustomerReport> {
 // ---- client -------------------------------------------------------------------------------
 
 export function createCustomersClient(api: TransportClient): CustomersClient {
-  function fetchReport(platform: string | undefined, options: RequestOptions, parse: Reader<CustomerReport>): Promise<CustomerReport> {
+  function fetchReport(
+    platform: string | undefined,
+    options: RequestOptions,
+    parse: Reader<CustomerReport>,
+  ): Promise<CustomerReport> {
     if (platform === undefined || platform === '') {
       return api.call(ENDPOINTS.customers, { ...requestOptions(options), parse });
     }

@@ -24,7 +24,10 @@ function report(n: number, extra: Json = {}): Json {
 }
 
 function monthly(revision: string): Json {
-  return { version: '1.0', createSurface: { surfaceId: revision, catalogId: salesCatalog, components: [], dataModel: {} } };
+  return {
+    version: '1.0',
+    createSurface: { surfaceId: revision, catalogId: salesCatalog, components: [], dataModel: {} },
+  };
 }
 
 /** The nodes of panels laid out in groups, numbered in order. */
@@ -37,7 +40,12 @@ function nodes(groups: readonly (readonly Json[])[], layouts: readonly string[] 
     panels.forEach((panelReport, i) => {
       const id = ids[i];
       const components = panelReport.components as string[];
-      list.push({ id, component: 'Report', children: components.map((_, p) => `${id}p${String(p)}`), source: { '@path': `/reports/${id}` } });
+      list.push({
+        id,
+        component: 'Report',
+        children: components.map((_, p) => `${id}p${String(p)}`),
+        source: { '@path': `/reports/${id}` },
+      });
       components.forEach((kind, p) => {
         const component = 'monthly' in panelReport ? SALES_PART[kind] : part(kind);
         list.push({ id: `${id}p${String(p)}`, component, source: { '@path': `/reports/${id}` } });
@@ -95,40 +103,74 @@ describe('readDashboard', () => {
   });
 
   it.each<[string, () => unknown]>([
-    ['groups listed out of order', () => {
-      const create = createSurface(twoGroups);
-      (create.components as Json[])[0].children = ['g1', 'g0'];
-      return message(create);
-    }],
+    [
+      'groups listed out of order',
+      () => {
+        const create = createSurface(twoGroups);
+        (create.components as Json[])[0].children = ['g1', 'g0'];
+        return message(create);
+      },
+    ],
     ['two panels with one revision', () => message(createSurface([[report(0), report(0, { components: ['table'] })]]))],
     ['a first panel whose revision is not the surface id', () => message(createSurface([[report(1)]]))],
-    ['a campaign panel with a table', () => message(createSurface([[report(0, { subject: 'campaign', components: ['table'], period: 'month' })]]))],
-    ['a monthly panel with a trend', () => message(createSurface([[report(0, { components: ['summary', 'bars', 'trend'], monthly: monthly(SURFACE) })]]))],
-    ['a monthly surface of another revision', () => message(createSurface([[report(0, { monthly: monthly(ulid(9)) })]]))],
-    ['a part that names another kind', () => {
-      const create = createSurface([[report(0)]]);
-      (create.components as Json[])[3].component = 'Trend';
-      return message(create);
-    }],
-    ['a stray node', () => {
-      const create = createSurface([[report(0)]]);
-      (create.components as Json[]).push({ id: 'g1', component: 'Row', children: ['r0'] });
-      return message(create);
-    }],
-    ['a stray report', () => {
-      const create = createSurface([[report(0)]]);
-      ((create.dataModel as Json).reports as Json).r1 = report(1);
-      return message(create);
-    }],
-    ['a node with an extra member', () => {
-      const create = createSurface([[report(0)]]);
-      (create.components as Json[])[1].style = 'bold';
-      return message(create);
-    }],
+    [
+      'a campaign panel with a table',
+      () => message(createSurface([[report(0, { subject: 'campaign', components: ['table'], period: 'month' })]])),
+    ],
+    [
+      'a monthly panel with a trend',
+      () =>
+        message(createSurface([[report(0, { components: ['summary', 'bars', 'trend'], monthly: monthly(SURFACE) })]])),
+    ],
+    [
+      'a monthly surface of another revision',
+      () => message(createSurface([[report(0, { monthly: monthly(ulid(9)) })]])),
+    ],
+    [
+      'a part that names another kind',
+      () => {
+        const create = createSurface([[report(0)]]);
+        (create.components as Json[])[3].component = 'Trend';
+        return message(create);
+      },
+    ],
+    [
+      'a stray node',
+      () => {
+        const create = createSurface([[report(0)]]);
+        (create.components as Json[]).push({ id: 'g1', component: 'Row', children: ['r0'] });
+        return message(create);
+      },
+    ],
+    [
+      'a stray report',
+      () => {
+        const create = createSurface([[report(0)]]);
+        ((create.dataModel as Json).reports as Json).r1 = report(1);
+        return message(create);
+      },
+    ],
+    [
+      'a node with an extra member',
+      () => {
+        const create = createSurface([[report(0)]]);
+        (create.components as Json[])[1].style = 'bold';
+        return message(create);
+      },
+    ],
     ['another catalogue', () => message(createSurface([[report(0)]], { catalogId: salesCatalog }))],
     ['a third envelope member', () => ({ ...message(createSurface([[report(0)]])), extra: true })],
     ['version 1.1', () => ({ version: '1.1', createSurface: createSurface([[report(0)]]) })],
-    ['nine panels', () => message(createSurface([Array.from({ length: 5 }, (_, n) => report(n, { components: ['table'] })), Array.from({ length: 4 }, (_, n) => report(5 + n, { components: ['table'] }))]))],
+    [
+      'nine panels',
+      () =>
+        message(
+          createSurface([
+            Array.from({ length: 5 }, (_, n) => report(n, { components: ['table'] })),
+            Array.from({ length: 4 }, (_, n) => report(5 + n, { components: ['table'] })),
+          ]),
+        ),
+    ],
   ])('refuses %s', (_name, build) => {
     expect(readDashboard(build(), presentation(report(0)))).toBeUndefined();
   });
@@ -177,7 +219,10 @@ describe('advance', () => {
     version: '1.0',
     updateDataModel: { surfaceId, path, value },
   });
-  const components = (list: Json[], surfaceId = SURFACE) => ({ version: '1.0', updateComponents: { surfaceId, components: list } });
+  const components = (list: Json[], surfaceId = SURFACE) => ({
+    version: '1.0',
+    updateComponents: { surfaceId, components: list },
+  });
 
   /** A state that shows panel r0 of the given report. */
   function showing(first: Json = report(0)): DashboardState {
@@ -189,7 +234,11 @@ describe('advance', () => {
 
   it('grows from the empty start: data first, then the components that show it', () => {
     const state = started();
-    expect(state).toEqual({ id: SURFACE, nodes: { root: { id: 'root', component: 'Column', children: [] } }, reports: {} });
+    expect(state).toEqual({
+      id: SURFACE,
+      nodes: { root: { id: 'root', component: 'Column', children: [] } },
+      reports: {},
+    });
     const withData = advance(state, data('/reports/r0', report(0)));
     expect(withData?.surface).toBeUndefined();
     expect(withData?.reports.r0).toEqual(report(0));
@@ -199,7 +248,7 @@ describe('advance', () => {
   });
 
   it('refuses an empty start that carries a report', () => {
-    const create = (empty.createSurface as Json);
+    const create = empty.createSurface as Json;
     expect(advance(undefined, message({ ...create, dataModel: { reports: { r0: report(0) } } }))).toBeUndefined();
   });
 

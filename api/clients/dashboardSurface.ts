@@ -12,7 +12,11 @@ export const DASHBOARD_LAYOUTS = Object.freeze(['Column', 'Grid', 'Row', 'Tabs',
 export type DashboardLayout = (typeof DASHBOARD_LAYOUTS)[number];
 
 /** The three parts of a panel that shows a monthly sales surface. */
-export const SALES_PART_COMPONENTS = Object.freeze({ summary: 'SalesMetrics', bars: 'ChannelChart', table: 'SalesTable' });
+export const SALES_PART_COMPONENTS = Object.freeze({
+  summary: 'SalesMetrics',
+  bars: 'ChannelChart',
+  table: 'SalesTable',
+});
 
 export const DASHBOARD_NODE_LIMIT = 49;
 export const DASHBOARD_CHILD_LIMIT = 8;
@@ -114,7 +118,8 @@ function isNode(node: unknown): node is DashboardNode {
   }
   if (!exact(node, 'children', 'component', 'id')) return false;
   if (id === 'root') return component === 'Column' && isIdList(children, 0, GROUP_ID);
-  if (GROUP_ID.test(id)) return typeof component === 'string' && LAYOUTS.includes(component) && isIdList(children, 1, PANEL_ID);
+  if (GROUP_ID.test(id))
+    return typeof component === 'string' && LAYOUTS.includes(component) && isIdList(children, 1, PANEL_ID);
   return false;
 }
 
@@ -137,7 +142,8 @@ function checkReport(value: unknown): PanelReport | undefined {
   const monthly = value.monthly;
   if (!exact(monthly, 'version', 'createSurface') || monthly.version !== A2UI_VERSION) return undefined;
   const create = monthly.createSurface;
-  if (!isPlainObject(create) || create.surfaceId !== view.revision || create.catalogId !== salesCatalog) return undefined;
+  if (!isPlainObject(create) || create.surfaceId !== view.revision || create.catalogId !== salesCatalog)
+    return undefined;
   if (view.subject !== 'sales' || view.period !== 'month' || view.components.length !== 3) return undefined;
   return MONTHLY_KINDS.every((kind) => view.components.includes(kind as ReportKind)) ? report : undefined;
 }

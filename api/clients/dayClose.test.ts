@@ -47,7 +47,13 @@ describe('checkDayCloseInput', () => {
 
 describe('readDayClose', () => {
   it('reads a closed day with a negative difference', () => {
-    const closed = dayClose({ status: 'closed', counted: '1687.50', difference: '-12.50', closed_at: '2025-06-05T21:00:00+03:00', closed_by: 'Ayşe' });
+    const closed = dayClose({
+      status: 'closed',
+      counted: '1687.50',
+      difference: '-12.50',
+      closed_at: '2025-06-05T21:00:00+03:00',
+      closed_by: 'Ayşe',
+    });
     expect(readDayClose({ ...closed, extra: 1 }, 'data')).toEqual(closed);
   });
 
@@ -67,14 +73,21 @@ describe('the day close client', () => {
     const fake = createFakeApiClient();
     fake.answer(dayClose());
     await expect(createDayCloseClient(fake.api).get()).resolves.toEqual(dayClose());
-    expect(fake.last()).toMatchObject({ kind: 'call', name: 'dayClose', request: { method: 'GET', path: '/day-close' } });
+    expect(fake.last()).toMatchObject({
+      kind: 'call',
+      name: 'dayClose',
+      request: { method: 'GET', path: '/day-close' },
+    });
   });
 
   it('prepares the opening float and the close with keys made with the changes', () => {
     const fake = createFakeApiClient();
     const client = createDayCloseClient(fake.api);
     const opening = client.prepareOpening('500.00');
-    expect(fake.last()).toMatchObject({ name: 'setDayOpening', request: { method: 'PUT', path: '/day-close/opening' } });
+    expect(fake.last()).toMatchObject({
+      name: 'setDayOpening',
+      request: { method: 'PUT', path: '/day-close/opening' },
+    });
     expect(fake.last().bodyText).toBe('{"amount":"500.00"}');
     expect(opening.idempotencyKey).toMatch(/^fake-key-/);
 
@@ -86,10 +99,15 @@ describe('the day close client', () => {
     expect(fake.sent).toHaveLength(0);
   });
 
-  it.each(['-5.00', '5', '5.5', '12345678901.00'])('refuses an opening float of %p before anything is prepared', (amount) => {
-    const fake = createFakeApiClient();
-    expect(() => createDayCloseClient(fake.api).prepareOpening(amount)).toThrow(new ApiConfigurationError(OPENING_MESSAGE));
-    expect(() => createDayCloseClient(fake.api).prepareClose({ counted: amount })).toThrow(CLOSE_MESSAGE);
-    expect(fake.requests).toHaveLength(0);
-  });
+  it.each(['-5.00', '5', '5.5', '12345678901.00'])(
+    'refuses an opening float of %p before anything is prepared',
+    (amount) => {
+      const fake = createFakeApiClient();
+      expect(() => createDayCloseClient(fake.api).prepareOpening(amount)).toThrow(
+        new ApiConfigurationError(OPENING_MESSAGE),
+      );
+      expect(() => createDayCloseClient(fake.api).prepareClose({ counted: amount })).toThrow(CLOSE_MESSAGE);
+      expect(fake.requests).toHaveLength(0);
+    },
+  );
 });

@@ -62,7 +62,11 @@ export function checkDayCloseInput(input: unknown): void {
 
 /** Present, and null or an optionally signed amount of 1 to 10 digits and two decimals. */
 const readTillValue: Reader<string | null> = (value, path) =>
-  value === null ? null : typeof value === 'string' && isAmountForm(value, SIGNED_TILL_AMOUNT) ? value : refuse(path, 'is not a decimal(12,2) string');
+  value === null
+    ? null
+    : typeof value === 'string' && isAmountForm(value, SIGNED_TILL_AMOUNT)
+      ? value
+      : refuse(path, 'is not a decimal(12,2) string');
 
 const nullableText = read.nullable(read.text);
 

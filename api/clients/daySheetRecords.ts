@@ -3,7 +3,15 @@
 import { read, type Reader } from '@/api/core/read';
 import { member, objectAt } from '@/api/core/readerSupport';
 import { numberText } from '@/api/core/valueForms';
-import { listOrEmpty, nullableDay, nullableId, nullableMoney, nullableText, readChoices, type QuestionChoice } from './documentRecords';
+import {
+  listOrEmpty,
+  nullableDay,
+  nullableId,
+  nullableMoney,
+  nullableText,
+  readChoices,
+  type QuestionChoice,
+} from './documentRecords';
 
 /** One figure of a day sheet: its value as text, whether the reading is unsure, and an alternative. */
 export type SheetCell = {
@@ -84,7 +92,11 @@ export type DaySheet = {
   readonly checks_where: string | null;
   readonly findings: readonly { readonly key: string; readonly text: string }[];
   readonly questions: readonly SheetQuestion[];
-  readonly cells: { readonly products_total: SheetCell; readonly till_total: SheetCell; readonly expenses_total: SheetCell };
+  readonly cells: {
+    readonly products_total: SheetCell;
+    readonly till_total: SheetCell;
+    readonly expenses_total: SheetCell;
+  };
 };
 
 /** A cell's value written as text: texts as they are, numbers in their shortest form, the rest as JSON. */
@@ -123,10 +135,9 @@ const readProductLine: Reader<SheetProductLine> = sheetLine(
   ['quantity', 'price', 'amount'],
 );
 
-const readTillLine: Reader<SheetTillLine> = sheetLine(
-  { line: read.wholeNumber, kind: read.text, label: read.text },
-  ['amount'],
-);
+const readTillLine: Reader<SheetTillLine> = sheetLine({ line: read.wholeNumber, kind: read.text, label: read.text }, [
+  'amount',
+]);
 
 const readPlatformLine: Reader<SheetPlatformLine> = sheetLine(
   {
@@ -200,4 +211,3 @@ export const readDaySheetAnswer: Reader<DaySheet> = (value, path) => {
     },
   };
 };
-

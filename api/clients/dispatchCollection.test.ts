@@ -84,12 +84,39 @@ describe('readCollection', () => {
     ['an item key ending in :0', { items: [{ key: '12:0', name: 'x', busy: false, gaps: [] }] }],
     ['a person key with a colon', { people: [{ key: '7:8', name: 'x' }] }],
     ['a ready review without votes', { reviews: [{ key: '5', name: 'x', state: 'ready', votes: [] }] }],
-    ['a waiting review with a vote', { reviews: [{ key: '5', name: 'x', state: 'waiting', votes: [{ field: 'yield', ref: '1', by: 'a', value: '1' }] }] }],
-    ['31 votes', { reviews: [{ key: '5', name: 'x', state: 'ready', votes: Array.from({ length: 31 }, () => ({ field: 'yield', ref: '1', by: 'a', value: '1' })) }] }],
+    [
+      'a waiting review with a vote',
+      {
+        reviews: [
+          { key: '5', name: 'x', state: 'waiting', votes: [{ field: 'yield', ref: '1', by: 'a', value: '1' }] },
+        ],
+      },
+    ],
+    [
+      '31 votes',
+      {
+        reviews: [
+          {
+            key: '5',
+            name: 'x',
+            state: 'ready',
+            votes: Array.from({ length: 31 }, () => ({ field: 'yield', ref: '1', by: 'a', value: '1' })),
+          },
+        ],
+      },
+    ],
     ['a branch with a tab', { branch: 'Kadıköy\tMerkez' }],
     ['a branch with a link', { branch: 'see http://x' }],
     ['a blank person name', { people: [{ key: '7', name: '  ' }] }],
-    ['two items of one key', { items: [{ key: '1', name: 'a', busy: false, gaps: [] }, { key: '1', name: 'b', busy: false, gaps: [] }] }],
+    [
+      'two items of one key',
+      {
+        items: [
+          { key: '1', name: 'a', busy: false, gaps: [] },
+          { key: '1', name: 'b', busy: false, gaps: [] },
+        ],
+      },
+    ],
     ['a gap outside the unit table', { items: [{ key: '1', name: 'a', busy: false, gaps: ['colour'] }] }],
     ['version 2', { version: 2 }],
   ])('refuses %s', (_name, extra) => {
@@ -110,7 +137,12 @@ describe('the targets tab', () => {
   });
 
   it('disables the other records when six are chosen', () => {
-    const items = Array.from({ length: 8 }, (_, i) => ({ key: String(i + 1), name: `R${String(i)}`, busy: false, gaps: ['yield'] }));
+    const items = Array.from({ length: 8 }, (_, i) => ({
+      key: String(i + 1),
+      name: `R${String(i)}`,
+      busy: false,
+      gaps: ['yield'],
+    }));
     const source = read({ items });
     let state = start();
     for (let i = 0; i < 6; i += 1) state = tap(state, `R${String(i)}`, source);
@@ -128,7 +160,19 @@ describe('the targets tab', () => {
   });
 
   it('disables every unchosen detail once ten are chosen', () => {
-    const gaps = ['before', 'finished', 'yield', 'ingredient', 'material', 'loss', 'assembly', 'packing', 'duration', 'consumable', 'pack'];
+    const gaps = [
+      'before',
+      'finished',
+      'yield',
+      'ingredient',
+      'material',
+      'loss',
+      'assembly',
+      'packing',
+      'duration',
+      'consumable',
+      'pack',
+    ];
     const source = read({ items: [{ key: '1', name: 'Kit', busy: false, gaps }] });
     let state = tap(start(), 'Kit', source);
     for (const field of gaps.slice(0, 10)) state = tap(state, `F:${field}`, source);
@@ -190,7 +234,12 @@ describe('the pending tab and review groups', () => {
     const list = page(pending);
     expect(line(list, 'Simit ölçüleri · pending').checked).toBe(false);
     expect(line(list, 'Börek · waiting').next?.group).toBe('502');
-    expect(page(tap(pending, 'Börek · waiting')).map((entry) => entry.label)).toEqual(['back', 'Börek', 'waiting', 'dismiss']);
+    expect(page(tap(pending, 'Börek · waiting')).map((entry) => entry.label)).toEqual([
+      'back',
+      'Börek',
+      'waiting',
+      'dismiss',
+    ]);
   });
 
   it('enables apply only once every field with votes has a pick, and shows conflicts', () => {

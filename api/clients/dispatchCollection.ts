@@ -3,11 +3,7 @@
 // groups that the owner reviews, applies or dismisses. The reader refuses a collection that breaks
 // any rule whole; `lines` builds the sheet's pages from the collection and a small state record.
 import { codePointsAtMost, isPlainObject } from '@/api/core/readerSupport';
-import {
-  REVIEW_STATES,
-  isField,
-  type DispatchCollection,
-} from './collectionPages';
+import { REVIEW_STATES, isField, type DispatchCollection } from './collectionPages';
 
 export {
   COLLECTION_FIELD_CHOICES,
@@ -82,7 +78,8 @@ function isVote(value: unknown): boolean {
 
 function validCollection(value: unknown): value is DispatchCollection {
   if (!isPlainObject(value) || value.version !== 1) return false;
-  if (!isCollectionText(value.branch, 80) || typeof value.revision !== 'string' || !REVISION.test(value.revision)) return false;
+  if (!isCollectionText(value.branch, 80) || typeof value.revision !== 'string' || !REVISION.test(value.revision))
+    return false;
   const items = distinctKeyed(value.items, COLLECTION_ITEM_LIMIT, (item) => {
     const gaps = item.gaps;
     return (
@@ -104,7 +101,7 @@ function validCollection(value: unknown): value is DispatchCollection {
     if (!isKey(review.key, RECORD) || !isCollectionText(review.name, 140)) return false;
     if (typeof review.state !== 'string' || !(REVIEW_STATES as readonly string[]).includes(review.state)) return false;
     if (!Array.isArray(votes) || votes.length > COLLECTION_VOTE_LIMIT || !votes.every(isVote)) return false;
-    return (votes.length > 0) === (review.state === 'ready');
+    return votes.length > 0 === (review.state === 'ready');
   });
   return items && people && reviews;
 }
@@ -120,4 +117,3 @@ export function readCollection(value: unknown): DispatchCollection {
   if (!valid) throw new Error(INVALID_COLLECTION_MESSAGE);
   return value as DispatchCollection;
 }
-

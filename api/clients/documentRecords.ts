@@ -3,7 +3,6 @@
 import { read, type Reader } from '@/api/core/read';
 import { hasOwn, isRecord, member } from '@/api/core/readerSupport';
 
-
 export const DOCUMENT_KINDS = Object.freeze([
   'till_bill',
   'invoice',
@@ -18,7 +17,14 @@ export const DOCUMENT_KINDS = Object.freeze([
 export type DocumentKind = (typeof DOCUMENT_KINDS)[number];
 
 /** The kinds a person may give a paper read as other. */
-export const AS_KINDS = Object.freeze(['till_bill', 'invoice', 'receipt', 'bank_receipt', 'delivery_note', 'z_report'] as const);
+export const AS_KINDS = Object.freeze([
+  'till_bill',
+  'invoice',
+  'receipt',
+  'bank_receipt',
+  'delivery_note',
+  'z_report',
+] as const);
 export type AsKind = (typeof AS_KINDS)[number];
 
 export const DOCUMENT_STATES = Object.freeze([
@@ -127,7 +133,12 @@ export type SentDocumentRow = {
   readonly money: boolean;
   readonly needs_owner: boolean;
   /** `type` "img" marks a picture. */
-  readonly file: { readonly id: string | null; readonly name: string | null; readonly type: string | null; readonly size_bytes: number };
+  readonly file: {
+    readonly id: string | null;
+    readonly name: string | null;
+    readonly type: string | null;
+    readonly size_bytes: number;
+  };
   readonly file_size: number | null;
   readonly file_url: string | null;
   readonly thumbnail_url: string | null;
@@ -433,8 +444,5 @@ export const readDocumentBillAnswer: Reader<DocumentBill> = read.object({
 });
 
 export const readShopDocumentKindsAnswer: Reader<ShopDocumentKinds> = read.object({
-  items: read.list(
-    read.object({ id: read.text, name: read.text, base_kind: read.text, recognised: flagOrFalse }),
-  ),
+  items: read.list(read.object({ id: read.text, name: read.text, base_kind: read.text, recognised: flagOrFalse })),
 });
-

@@ -28,7 +28,8 @@ import {
 import type { UploadFile } from './files';
 
 jest.mock('@/base/platform/files', () => ({
-  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
+  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles')
+    .fakeFiles,
 }));
 
 const FILE_MESSAGE = 'File does not match the published contract.';
@@ -103,7 +104,20 @@ function sheet(extra: Record<string, unknown> = {}): Record<string, unknown> {
     said: null,
     blocked: false,
     entered_document_id: null,
-    products: [{ line: 1, name: 'Simit', match: 'matched', product_id: 9, product_name: 'Simit', quantity: 40, price: '10.00', amount: 12.5, amount_unsure: true, amount_alternative: '12,50' }],
+    products: [
+      {
+        line: 1,
+        name: 'Simit',
+        match: 'matched',
+        product_id: 9,
+        product_name: 'Simit',
+        quantity: 40,
+        price: '10.00',
+        amount: 12.5,
+        amount_unsure: true,
+        amount_alternative: '12,50',
+      },
+    ],
     products_writes: true,
     products_where: null,
     till: [{ line: 1, kind: 'cash', label: 'Nakit' }],
@@ -116,7 +130,16 @@ function sheet(extra: Record<string, unknown> = {}): Record<string, unknown> {
     checks: [{ label: 'Z toplam', value: '1500.00' }],
     checks_where: null,
     findings: [],
-    questions: [{ key: 'date', section: 'head', line: null, text: 'Hangi gün?', choices: [{ key: 'a', label: '2 Haz' }], blocking: true }],
+    questions: [
+      {
+        key: 'date',
+        section: 'head',
+        line: null,
+        text: 'Hangi gün?',
+        choices: [{ key: 'a', label: '2 Haz' }],
+        blocking: true,
+      },
+    ],
     products_total: '400.00',
     products_total_unsure: false,
     till_total: null,
@@ -140,7 +163,13 @@ describe('readSentDocumentRow', () => {
       sheet: null,
     });
     expect(document).not.toHaveProperty('colour');
-    expect(document.reading).toEqual({ ...reading(), supplier_review: false, new_seller: false, payment_method: null, itemized: false });
+    expect(document.reading).toEqual({
+      ...reading(),
+      supplier_review: false,
+      new_seller: false,
+      payment_method: null,
+      itemized: false,
+    });
     expect(document.lines).toEqual([line]);
     expect(readSentDocumentRow(document, 'data')).toEqual(document);
   });
@@ -178,10 +207,30 @@ describe('readSentDocumentRow', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a state archived', { state: 'archived' }, 'data.state', 'is not one of reading, waiting_confirmation, waiting_owner, confirmed, rejected, dropped'],
-    ['a receipt line without check_use', { lines: [{ ...line, suggested_use: 'stock', new_stock: false }] }, 'data.lines[0].check_use', 'is not a boolean'],
-    ['a suggested use of resale', { lines: [{ ...line, suggested_use: 'resale' }] }, 'data.lines[0].suggested_use', 'is not one of stock, fixture, expense'],
-    ['a file without its size', { file: { id: null, name: null, type: null } }, 'data.file.size_bytes', 'is not a whole number'],
+    [
+      'a state archived',
+      { state: 'archived' },
+      'data.state',
+      'is not one of reading, waiting_confirmation, waiting_owner, confirmed, rejected, dropped',
+    ],
+    [
+      'a receipt line without check_use',
+      { lines: [{ ...line, suggested_use: 'stock', new_stock: false }] },
+      'data.lines[0].check_use',
+      'is not a boolean',
+    ],
+    [
+      'a suggested use of resale',
+      { lines: [{ ...line, suggested_use: 'resale' }] },
+      'data.lines[0].suggested_use',
+      'is not one of stock, fixture, expense',
+    ],
+    [
+      'a file without its size',
+      { file: { id: null, name: null, type: null } },
+      'data.file.size_bytes',
+      'is not a whole number',
+    ],
     ['no sent time', { sent_at: undefined }, 'data.sent_at', 'is not a time'],
     ['a work mode manual', { work_mode: 'manual' }, 'data.work_mode', 'is not one of ask, auto'],
   ])('refuses %s', (_name, extra, field, expectation) => {
@@ -221,7 +270,10 @@ describe('other readers', () => {
     });
     expect(read.till[0].cells.amount).toEqual({ value: null, unsure: false, alternative: null });
     expect(read.expenses[0].cells.place.value).toBe('Bakkal');
-    expect(read.checks[0]).toEqual({ label: 'Z toplam', cells: { value: { value: '1500.00', unsure: false, alternative: null } } });
+    expect(read.checks[0]).toEqual({
+      label: 'Z toplam',
+      cells: { value: { value: '1500.00', unsure: false, alternative: null } },
+    });
     expect(read.cells).toEqual({
       products_total: { value: '400.00', unsure: false, alternative: null },
       till_total: { value: null, unsure: false, alternative: null },
@@ -258,7 +310,12 @@ describe('reads', () => {
     ['the list', (api) => listSentDocuments(api), { items: [row()], waiting_count: 0 }, 'GET /documents'],
     ['a day sheet', (api) => readDaySheet(api, 'd 1'), sheet(), 'GET /documents/d%201/sheet'],
     ['a bill', (api) => readDocumentBill(api, 'd1'), { id: 'd1' }, 'GET /documents/d1/bill'],
-    ['the kinds', (api) => listShopDocumentKinds(api), { items: [{ id: 'k', name: 'Kasa', base_kind: 'till_bill' }] }, 'GET /documents/kinds'],
+    [
+      'the kinds',
+      (api) => listShopDocumentKinds(api),
+      { items: [{ id: 'k', name: 'Kasa', base_kind: 'till_bill' }] },
+      'GET /documents/kinds',
+    ],
   ])('reads %s', async (_name, run, answer, request) => {
     const fake = createFakeApiClient();
     fake.answer(answer);
@@ -277,7 +334,9 @@ describe('reads', () => {
       headline: null,
       said: null,
       blocked: false,
-      lines: [{ line: 1, name: 'Çay', match: 'matched', product_id: null, product_name: null, unit_price: null, price: null }],
+      lines: [
+        { line: 1, name: 'Çay', match: 'matched', product_id: null, product_name: null, unit_price: null, price: null },
+      ],
       questions: [],
     });
   });
@@ -290,7 +349,11 @@ describe('sending papers', () => {
   it('sends one paper as kind, note, file and display name, with a minute to answer', async () => {
     const fake = createFakeApiClient();
     const change = createDocumentSendChange(fake.api, { kind: 'other', note: 'Mutfak', file: photo });
-    expect(fake.last()).toMatchObject({ name: 'sendDocument', request: { method: 'POST', path: '/documents' }, options: { timeoutMs: 60_000 } });
+    expect(fake.last()).toMatchObject({
+      name: 'sendDocument',
+      request: { method: 'POST', path: '/documents' },
+      options: { timeoutMs: 60_000 },
+    });
     expect(change.idempotencyKey).toMatch(/^fake-key-/);
     await expect(partsOf(fake.last().options.body)).resolves.toEqual([
       ['kind', 'other'],
@@ -322,7 +385,9 @@ describe('sending papers', () => {
   it('refuses a file that breaks the upload rule, anywhere in a batch, before anything is prepared', () => {
     const fake = createFakeApiClient();
     const gif = { ...photo, type: 'image/gif' };
-    expect(() => createDocumentSendChange(fake.api, { kind: 'other', file: gif })).toThrow(new ApiConfigurationError(FILE_MESSAGE));
+    expect(() => createDocumentSendChange(fake.api, { kind: 'other', file: gif })).toThrow(
+      new ApiConfigurationError(FILE_MESSAGE),
+    );
     expect(() => createDocumentBatchChange(fake.api, { files: [photo, gif] })).toThrow(FILE_MESSAGE);
     expect(fake.requests).toHaveLength(0);
   });
@@ -351,12 +416,24 @@ describe('document changes', () => {
 
   it.each<[string, (api: ReturnType<typeof createFakeApiClient>['api']) => unknown, string, string | undefined]>([
     ['drop', (api) => createDocumentDropChange(api, 'd1'), 'POST /documents/d1/drop', '{}'],
-    ['decide', (api) => createDocumentDecideChange(api, 'd1', 'decline'), 'POST /documents/d1/decide', '{"decision":"decline"}'],
+    [
+      'decide',
+      (api) => createDocumentDecideChange(api, 'd1', 'decline'),
+      'POST /documents/d1/decide',
+      '{"decision":"decline"}',
+    ],
     ['undo', (api) => createDocumentUndoChange(api, 'd1'), 'POST /documents/d1/undo', undefined],
     ['batch undo', (api) => createDocumentBatchUndoChange(api, 'b1'), 'POST /documents/batches/b1/undo', undefined],
     [
       'batch answer',
-      (api) => createDocumentBatchAnswerChange(api, 'b1', { question: 'product', choice: 'new', written: 'Simit', price: '', time: undefined }),
+      (api) =>
+        createDocumentBatchAnswerChange(api, 'b1', {
+          question: 'product',
+          choice: 'new',
+          written: 'Simit',
+          price: '',
+          time: undefined,
+        }),
       'POST /documents/batches/b1/answer',
       '{"question":"product","choice":"new","written":"Simit"}',
     ],
@@ -408,7 +485,9 @@ describe('readSentPicture', () => {
     'refuses the id %p at once',
     (id) => {
       const { fake, seen } = withBytes();
-      expect(() => readSentPicture(fake.api, 'documents', id, 'thumbnail')).toThrow(new ApiConfigurationError('Invalid file id.'));
+      expect(() => readSentPicture(fake.api, 'documents', id, 'thumbnail')).toThrow(
+        new ApiConfigurationError('Invalid file id.'),
+      );
       expect(seen).toHaveLength(0);
     },
   );

@@ -71,9 +71,7 @@ export type {
   SuggestedUse,
   WorkMode,
 } from './documentRecords';
-export {
-  readDaySheetAnswer,
-} from './daySheetRecords';
+export { readDaySheetAnswer } from './daySheetRecords';
 export type {
   DaySheet,
   SheetCell,
@@ -128,11 +126,23 @@ export function listSentDocuments(client: TransportClient, options: RequestOptio
   return client.call(ENDPOINTS.sentDocuments, { ...requestOptions(options), parse: readSentDocuments });
 }
 
-export function readSentDocument(client: TransportClient, id: string, options: RequestOptions = {}): Promise<SentDocumentRow> {
-  return client.call(ENDPOINTS.sentDocument, { ...requestOptions(options), params: { id }, parse: readSentDocumentRow });
+export function readSentDocument(
+  client: TransportClient,
+  id: string,
+  options: RequestOptions = {},
+): Promise<SentDocumentRow> {
+  return client.call(ENDPOINTS.sentDocument, {
+    ...requestOptions(options),
+    params: { id },
+    parse: readSentDocumentRow,
+  });
 }
 
-export function readDocumentBatch(client: TransportClient, id: string, options: RequestOptions = {}): Promise<DocumentBatch> {
+export function readDocumentBatch(
+  client: TransportClient,
+  id: string,
+  options: RequestOptions = {},
+): Promise<DocumentBatch> {
   return client.call(ENDPOINTS.documentBatch, {
     ...requestOptions(options),
     params: { id },
@@ -141,10 +151,18 @@ export function readDocumentBatch(client: TransportClient, id: string, options: 
 }
 
 export function readDaySheet(client: TransportClient, id: string, options: RequestOptions = {}): Promise<DaySheet> {
-  return client.call(ENDPOINTS.documentSheet, { ...requestOptions(options), params: { id }, parse: readDaySheetAnswer });
+  return client.call(ENDPOINTS.documentSheet, {
+    ...requestOptions(options),
+    params: { id },
+    parse: readDaySheetAnswer,
+  });
 }
 
-export function readDocumentBill(client: TransportClient, id: string, options: RequestOptions = {}): Promise<DocumentBill> {
+export function readDocumentBill(
+  client: TransportClient,
+  id: string,
+  options: RequestOptions = {},
+): Promise<DocumentBill> {
   return client.call(ENDPOINTS.documentBill, {
     ...requestOptions(options),
     params: { id },
@@ -152,7 +170,10 @@ export function readDocumentBill(client: TransportClient, id: string, options: R
   });
 }
 
-export function listShopDocumentKinds(client: TransportClient, options: RequestOptions = {}): Promise<ShopDocumentKinds> {
+export function listShopDocumentKinds(
+  client: TransportClient,
+  options: RequestOptions = {},
+): Promise<ShopDocumentKinds> {
   return client.call(ENDPOINTS.documentKinds, { ...requestOptions(options), parse: readShopDocumentKindsAnswer });
 }
 
@@ -163,7 +184,10 @@ function filled(value: string | undefined): value is string {
 }
 
 /** Sends one paper: kind, the note when given, the file and its display name. */
-export function createDocumentSendChange(client: TransportClient, input: DocumentSendInput): ApiChange<SentDocumentRow> {
+export function createDocumentSendChange(
+  client: TransportClient,
+  input: DocumentSendInput,
+): ApiChange<SentDocumentRow> {
   const file = snapshotUpload(input.file);
   const form = new FormData();
   form.append('kind', input.kind);
@@ -174,7 +198,10 @@ export function createDocumentSendChange(client: TransportClient, input: Documen
 }
 
 /** Sends a batch of papers in one request; the caller keeps it to `DOCUMENT_BATCH_MAX` files. */
-export function createDocumentBatchChange(client: TransportClient, input: DocumentBatchInput): ApiChange<DocumentBatch> {
+export function createDocumentBatchChange(
+  client: TransportClient,
+  input: DocumentBatchInput,
+): ApiChange<DocumentBatch> {
   const checked = input.files.map((file) => snapshotUpload(file));
   const form = new FormData();
   for (const file of checked) appendUpload(form, 'files[]', file);
@@ -188,8 +215,16 @@ export function createDocumentBatchChange(client: TransportClient, input: Docume
   });
 }
 
-export function createDocumentConfirmChange(client: TransportClient, id: string, body: DocumentBody): ApiChange<SentDocumentRow> {
-  return client.change(ENDPOINTS.confirmSentDocument, { params: { id }, body: { ...body }, parse: readSentDocumentRow });
+export function createDocumentConfirmChange(
+  client: TransportClient,
+  id: string,
+  body: DocumentBody,
+): ApiChange<SentDocumentRow> {
+  return client.change(ENDPOINTS.confirmSentDocument, {
+    params: { id },
+    body: { ...body },
+    parse: readSentDocumentRow,
+  });
 }
 
 export function createDocumentDropChange(client: TransportClient, id: string): ApiChange<SentDocumentRow> {
@@ -202,7 +237,11 @@ export function createDocumentLinkChange(
   id: string,
   bills: readonly string[],
 ): ApiChange<SentDocumentRow> {
-  return client.change(ENDPOINTS.linkSentDocument, { params: { id }, body: { bills: [...bills] }, parse: readSentDocumentRow });
+  return client.change(ENDPOINTS.linkSentDocument, {
+    params: { id },
+    body: { bills: [...bills] },
+    parse: readSentDocumentRow,
+  });
 }
 
 export function createDocumentDecideChange(
@@ -210,7 +249,11 @@ export function createDocumentDecideChange(
   id: string,
   decision: DocumentDecision,
 ): ApiChange<SentDocumentRow> {
-  return client.change(ENDPOINTS.decideSentDocument, { params: { id }, body: { decision }, parse: readSentDocumentRow });
+  return client.change(ENDPOINTS.decideSentDocument, {
+    params: { id },
+    body: { decision },
+    parse: readSentDocumentRow,
+  });
 }
 
 export function createDocumentUndoChange(client: TransportClient, id: string): ApiChange<SentDocumentRow> {
@@ -234,11 +277,23 @@ export function createDocumentBatchAnswerChange(
     ...(filled(answer.price) ? { price: answer.price } : {}),
     ...(filled(answer.time) ? { time: answer.time } : {}),
   };
-  return client.change(ENDPOINTS.answerDocumentBatch, { params: { id: batchId }, body, parse: readDocumentBatchAnswer });
+  return client.change(ENDPOINTS.answerDocumentBatch, {
+    params: { id: batchId },
+    body,
+    parse: readDocumentBatchAnswer,
+  });
 }
 
-export function createDaySheetConfirmChange(client: TransportClient, id: string, body: DocumentBody): ApiChange<SentDocumentRow> {
-  return client.change(ENDPOINTS.confirmDocumentSheet, { params: { id }, body: { ...body }, parse: readSentDocumentRow });
+export function createDaySheetConfirmChange(
+  client: TransportClient,
+  id: string,
+  body: DocumentBody,
+): ApiChange<SentDocumentRow> {
+  return client.change(ENDPOINTS.confirmDocumentSheet, {
+    params: { id },
+    body: { ...body },
+    parse: readSentDocumentRow,
+  });
 }
 
 // ---- pictures -----------------------------------------------------------------------------
@@ -275,4 +330,3 @@ export function readSentPicture(
     ...(options.store !== undefined ? { store: options.store } : {}),
   });
 }
-

@@ -41,7 +41,10 @@ function loan(extra: Record<string, unknown> = {}): Record<string, unknown> {
     next_deduction_amount: '250.00',
     reason: 'Kira',
     status: 'active',
-    installments: [installment(), installment({ id: 32, installment_number: 2, due_date: '2025-05-01', status: 'scheduled' })],
+    installments: [
+      installment(),
+      installment({ id: 32, installment_number: 2, due_date: '2025-05-01', status: 'scheduled' }),
+    ],
     ...extra,
   };
 }
@@ -66,8 +69,24 @@ describe('reading a loan', () => {
       reason: 'Kira',
       status: 'active',
       installments: [
-        { id: 31, installment_number: 1, due_date: '2025-04-01', amount: '250.00', status: 'deducted', paid_at: null, note: null },
-        { id: 32, installment_number: 2, due_date: '2025-05-01', amount: '250.00', status: 'scheduled', paid_at: null, note: null },
+        {
+          id: 31,
+          installment_number: 1,
+          due_date: '2025-04-01',
+          amount: '250.00',
+          status: 'deducted',
+          paid_at: null,
+          note: null,
+        },
+        {
+          id: 32,
+          installment_number: 2,
+          due_date: '2025-05-01',
+          amount: '250.00',
+          status: 'scheduled',
+          paid_at: null,
+          note: null,
+        },
       ],
     });
   });
@@ -229,12 +248,20 @@ describe('loans client', () => {
     const forbidden = createHttpApiClient(() => reply({ error: { code: 'forbidden' } }, { status: 403 }));
     expect(await failureOf(fetchTeamLoans(forbidden.api))).toBeInstanceOf(ApiForbiddenError);
     const bare = createHttpApiClient(() => reply({ loans: [] }));
-    expect(await failureOf(fetchMyLoans(bare.api))).toMatchObject({ field: 'data', expectation: 'is missing from the answer' });
+    expect(await failureOf(fetchMyLoans(bare.api))).toMatchObject({
+      field: 'data',
+      expectation: 'is missing from the answer',
+    });
   });
 
   it('creates a loan under the given key, sending the body unchanged, and reads the wrapped loan', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: { loan: loan() } }));
-    const body = { employee_id: 7, principal_amount: '1000.00', installment_count: 4, first_deduction_date: '2025-04-01' };
+    const body = {
+      employee_id: 7,
+      principal_amount: '1000.00',
+      installment_count: 4,
+      first_deduction_date: '2025-04-01',
+    };
     const change = createEmployeeLoansClient(api).prepareCreate(body, 'loan-key');
     expect(http.requests).toHaveLength(0);
     await expect(change.send()).resolves.toMatchObject({ id: 5, employee_name: 'Ayşe' });
@@ -274,7 +301,12 @@ describe('loans client', () => {
 
   it('gives a one-shot create a fresh key', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: loan() }));
-    await createTeamLoan(api, { employee_id: 7, principal_amount: '1.00', installment_count: 1, first_deduction_date: '2025-04-01' });
+    await createTeamLoan(api, {
+      employee_id: 7,
+      principal_amount: '1.00',
+      installment_count: 1,
+      first_deduction_date: '2025-04-01',
+    });
     expect(http.requests[0].headers['Idempotency-Key']).toMatch(UUID);
   });
 
@@ -284,7 +316,9 @@ describe('loans client', () => {
     ['no loan at all', null],
   ])('fails with a plain error for %s', async (_name, data) => {
     const { api } = createHttpApiClient(() => reply({ data }));
-    const failure = await failureOf(createTeamLoan(api, { employee_id: 7, principal_amount: '1.00', first_deduction_date: '2025-04-01' }, 'k'));
+    const failure = await failureOf(
+      createTeamLoan(api, { employee_id: 7, principal_amount: '1.00', first_deduction_date: '2025-04-01' }, 'k'),
+    );
     expect(failure).toEqual(new Error('Invalid loan response'));
     expect(isApiError(failure)).toBe(false);
   });
@@ -298,7 +332,9 @@ describe('loans client', () => {
 
   it('refuses a malformed key before anything is sent', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: loan() }));
-    const failure = await failureOf(() => createEmployeeLoansClient(api).prepareSettle(5, 32, { action: 'deducted' }, 'bad key'));
+    const failure = await failureOf(() =>
+      createEmployeeLoansClient(api).prepareSettle(5, 32, { action: 'deducted' }, 'bad key'),
+    );
     expect(failure).toBeInstanceOf(ApiConfigurationError);
     expect(http.requests).toHaveLength(0);
   });

@@ -288,11 +288,19 @@ export function fetchMyLoans(client: TransportClient, signal?: AbortSignal): Pro
   return createEmployeeLoansClient(client).fetchMyLoans({ signal });
 }
 
-export function fetchTeamLoans(client: TransportClient, filters: TeamLoansFilters = {}, signal?: AbortSignal): Promise<TeamLoans> {
+export function fetchTeamLoans(
+  client: TransportClient,
+  filters: TeamLoansFilters = {},
+  signal?: AbortSignal,
+): Promise<TeamLoans> {
   return createEmployeeLoansClient(client).fetchTeamLoans(filters, { signal });
 }
 
-export function createTeamLoan(client: TransportClient, body: CreateLoanBody, idempotencyKey?: string): Promise<EmployeeLoan> {
+export function createTeamLoan(
+  client: TransportClient,
+  body: CreateLoanBody,
+  idempotencyKey?: string,
+): Promise<EmployeeLoan> {
   return sendOneShot((key) => createEmployeeLoansClient(client).prepareCreate(body, key), idempotencyKey);
 }
 
@@ -303,5 +311,8 @@ export function settleLoanInstallment(
   body: SettleInstallmentBody,
   idempotencyKey?: string,
 ): Promise<EmployeeLoan> {
-  return sendOneShot((key) => createEmployeeLoansClient(client).prepareSettle(loanId, installmentId, body, key), idempotencyKey);
+  return sendOneShot(
+    (key) => createEmployeeLoansClient(client).prepareSettle(loanId, installmentId, body, key),
+    idempotencyKey,
+  );
 }

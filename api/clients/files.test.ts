@@ -13,7 +13,8 @@ import {
 } from './files';
 
 jest.mock('@/base/platform/files', () => ({
-  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
+  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles')
+    .fakeFiles,
 }));
 
 const FILE_MESSAGE = 'File does not match the published contract.';
@@ -54,7 +55,11 @@ describe('uploads', () => {
   it('uploads a file with its tag as a multipart form, unsent', async () => {
     const fake = createFakeApiClient();
     const change = createFileUploadChange(fake.api, { file: { ...PHOTO, extra: 1 } as UploadFile, tag: 'receipt' });
-    expect(fake.last()).toMatchObject({ kind: 'change', name: 'uploadFile', request: { method: 'POST', path: '/files' } });
+    expect(fake.last()).toMatchObject({
+      kind: 'change',
+      name: 'uploadFile',
+      request: { method: 'POST', path: '/files' },
+    });
     expect(change.idempotencyKey).toMatch(/^fake-key-/);
     expect(fake.sent).toHaveLength(0);
     await expect(partsOf(fake.last().options.body)).resolves.toEqual([
@@ -72,7 +77,10 @@ describe('uploads', () => {
   it('attaches a leave report to the own request, the id written as decimal text', async () => {
     const fake = createFakeApiClient();
     createLeaveReportChange(fake.api, { file: { ...PHOTO, type: 'application/pdf', name: 'rapor.pdf' }, request: 42 });
-    expect(fake.last()).toMatchObject({ name: 'attachLeaveReport', request: { method: 'POST', path: '/me/leave/42/report' } });
+    expect(fake.last()).toMatchObject({
+      name: 'attachLeaveReport',
+      request: { method: 'POST', path: '/me/leave/42/report' },
+    });
     expect((await partsOf(fake.last().options.body)).map(([name]) => name)).toEqual(['file']);
   });
 
@@ -93,9 +101,14 @@ describe('confirm and sweep', () => {
     expect(fake.last()).toMatchObject({ name: 'confirmFile', request: { method: 'POST', path: '/files/F1/confirm' } });
     expect(fake.last().bodyText).toBe(JSON.stringify(body));
     expect(change.idempotencyKey).toBe('entry-key-2');
-    fake.answer({ id: 'F1', name: 'fis.jpg', state: 'recorded', summary: null, title: 'Un', amount: '120.00' }, { saved: false });
+    fake.answer(
+      { id: 'F1', name: 'fis.jpg', state: 'recorded', summary: null, title: 'Un', amount: '120.00' },
+      { saved: false },
+    );
     await expect(change.send()).resolves.toMatchObject({ state: 'recorded' });
-    await expect(createFileConfirmChange(fake.api, 'F1', body, 'k2').send()).rejects.toMatchObject({ field: 'data.saved' });
+    await expect(createFileConfirmChange(fake.api, 'F1', body, 'k2').send()).rejects.toMatchObject({
+      field: 'data.saved',
+    });
   });
 
   it('sweeps with an empty body, under the given key or one of its own', async () => {
@@ -104,7 +117,15 @@ describe('confirm and sweep', () => {
     const own = createFileSweepChange(fake.api);
     expect(own.idempotencyKey).toMatch(/^fake-key-/);
     expect(fake.last()).toMatchObject({ name: 'sweepFiles', bodyText: '{}' });
-    fake.answer({ batch_id: null, queued: 2, auto_recorded: '1', skipped_duplicates: 0, waiting: 1, total_remaining: 3, summary: '2 dosya sırada' });
+    fake.answer({
+      batch_id: null,
+      queued: 2,
+      auto_recorded: '1',
+      skipped_duplicates: 0,
+      waiting: 1,
+      total_remaining: 3,
+      summary: '2 dosya sırada',
+    });
     await expect(own.send()).resolves.toMatchObject({ auto_recorded: 1 });
     fake.answer({ batch_id: null, queued: 2, summary: '' });
     await expect(createFileSweepChange(fake.api).send()).rejects.toMatchObject({ field: 'data.auto_recorded' });
@@ -134,7 +155,14 @@ describe('readLeaveReport', () => {
       dataUri: 'data:application/pdf;base64,JVBERg==',
     });
     expect(seen).toEqual([
-      [row, { params: { request: '7' }, types: ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'], signal }],
+      [
+        row,
+        {
+          params: { request: '7' },
+          types: ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'],
+          signal,
+        },
+      ],
     ]);
   });
 

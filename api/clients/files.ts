@@ -12,7 +12,13 @@ import { files } from '@/base/platform/files';
 import { readAnswerAsIs } from './officeForms';
 
 /** The media types an upload may have, in this order. */
-export const UPLOAD_TYPES = Object.freeze(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'] as const);
+export const UPLOAD_TYPES = Object.freeze([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/heic',
+  'application/pdf',
+] as const);
 export type UploadType = (typeof UPLOAD_TYPES)[number];
 
 /** The most bytes one uploaded file may have (10 MiB). */

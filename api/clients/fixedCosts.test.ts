@@ -70,7 +70,9 @@ function costs(extra: Record<string, unknown> = {}): Record<string, unknown> {
     profit_point: '1000.00',
     items: [cost()],
     salary: [salary],
-    history: [{ fixed_cost_id: '7', amount: '24000.00', effective_from: '2024-01-01', recorded_at: AT, superseded_at: AT }],
+    history: [
+      { fixed_cost_id: '7', amount: '24000.00', effective_from: '2024-01-01', recorded_at: AT, superseded_at: AT },
+    ],
     ...extra,
   };
 }
@@ -134,17 +136,47 @@ describe('readFixedCosts', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['two salary projections', { salary: [salary, salary], history: 'not read' }, 'data.salary', 'contains more than one salary projection'],
-    ['a repeated id', { items: [cost(), cost({ name: 'Su' })] }, 'data.items', 'contains duplicate fixed-cost identifiers'],
+    [
+      'two salary projections',
+      { salary: [salary, salary], history: 'not read' },
+      'data.salary',
+      'contains more than one salary projection',
+    ],
+    [
+      'a repeated id',
+      { items: [cost(), cost({ name: 'Su' })] },
+      'data.items',
+      'contains duplicate fixed-cost identifiers',
+    ],
     ['a due day of 32', { items: [cost({ due_day: 32 })] }, 'data.items[0].due_day', 'is not a bounded integer'],
     ['a due month of 0', { items: [cost({ due_month: 0 })] }, 'data.items[0].due_month', 'is not a bounded integer'],
-    ['a missing due month', { items: [cost({ due_month: undefined })] }, 'data.items[0].due_month', 'is not a bounded integer'],
-    ['an instant at +03:00', { items: [cost({ recorded_at: '2025-06-01T11:00:00+03:00' })] }, 'data.items[0].recorded_at', 'is not a server UTC instant'],
+    [
+      'a missing due month',
+      { items: [cost({ due_month: undefined })] },
+      'data.items[0].due_month',
+      'is not a bounded integer',
+    ],
+    [
+      'an instant at +03:00',
+      { items: [cost({ recorded_at: '2025-06-01T11:00:00+03:00' })] },
+      'data.items[0].recorded_at',
+      'is not a server UTC instant',
+    ],
     ['a total of 1.5', { monthly_total: '1.5' }, 'data.monthly_total', 'is not a bounded exact decimal amount'],
-    ['a missing open-day cost', { open_day_cost: undefined }, 'data.open_day_cost', 'is not a bounded exact decimal amount'],
+    [
+      'a missing open-day cost',
+      { open_day_cost: undefined },
+      'data.open_day_cost',
+      'is not a bounded exact decimal amount',
+    ],
     ['an unknown zone', { shop_timezone: 'Asia/Atlantis' }, 'data.shop_timezone', 'is not an IANA timezone'],
     ['a total count given as text', { total_count: '1' }, 'data.total_count', 'is not a bounded integer'],
-    ['a calendar state paid', { items: [cost({ calendar_state: 'paid' })] }, 'data.items[0].calendar_state', 'is not one of calendar_paid, due, other_month, linked_unpaid'],
+    [
+      'a calendar state paid',
+      { items: [cost({ calendar_state: 'paid' })] },
+      'data.items[0].calendar_state',
+      'is not one of calendar_paid, due, other_month, linked_unpaid',
+    ],
   ])('refuses %s', (_name, extra, field, expectation) => {
     expect(() => readFixedCosts(costs(extra), 'data')).toThrow(expect.objectContaining({ field, expectation }));
   });

@@ -20,7 +20,12 @@ export type FixedCostPeriod = (typeof FIXED_COST_PERIODS)[number];
 export const FIXED_COST_EFFECTIVE = Object.freeze(['current_month', 'next_month'] as const);
 export type FixedCostEffective = (typeof FIXED_COST_EFFECTIVE)[number];
 
-export const FIXED_COST_CALENDAR_STATES = Object.freeze(['calendar_paid', 'due', 'other_month', 'linked_unpaid'] as const);
+export const FIXED_COST_CALENDAR_STATES = Object.freeze([
+  'calendar_paid',
+  'due',
+  'other_month',
+  'linked_unpaid',
+] as const);
 export type FixedCostCalendarState = (typeof FIXED_COST_CALENDAR_STATES)[number];
 
 export const FIXED_COST_NAME_LIMIT = 60;
@@ -250,7 +255,8 @@ export const readFixedCosts: Reader<FixedCosts> = (value, path) => {
 const readSavedRecord = read.object({ id: readIdentifier, recorded_at: readInstant });
 
 /** The saved answer; `{saved: false}` is never taken for one. */
-export const readFixedCostSaved: Reader<FixedCostSaved> = (value, path) => readSavedRecord(readAnswerAsIs(value, path), path);
+export const readFixedCostSaved: Reader<FixedCostSaved> = (value, path) =>
+  readSavedRecord(readAnswerAsIs(value, path), path);
 
 /** The saved answer; an update or a delete must name the cost it was sent for. */
 function savedFor(command: FixedCostCommand): Reader<FixedCostSaved> {

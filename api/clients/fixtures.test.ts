@@ -27,7 +27,10 @@ const fields = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const create = (extra: Record<string, unknown> = {}) => ({ kind: 'create', body: fields(extra) });
-const update = (extra: Record<string, unknown> = {}) => ({ kind: 'update', body: fields({ fixture_id: '12', ...extra }) });
+const update = (extra: Record<string, unknown> = {}) => ({
+  kind: 'update',
+  body: fields({ fixture_id: '12', ...extra }),
+});
 
 function fixture(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -59,14 +62,20 @@ function fixtures(extra: Record<string, unknown> = {}): Record<string, unknown> 
 
 describe('snapshotFixturesCommand', () => {
   it('trims the name, category and note and leaves the rest unchanged', () => {
-    expect(snapshotFixturesCommand(update({ name: '  Çay bardağı ', category: ' Servis', note: '  kırık 2  ', purchased: ' x ' }))).toEqual(
-      update({ note: 'kırık 2', purchased: ' x ' }),
-    );
+    expect(
+      snapshotFixturesCommand(
+        update({ name: '  Çay bardağı ', category: ' Servis', note: '  kırık 2  ', purchased: ' x ' }),
+      ),
+    ).toEqual(update({ note: 'kırık 2', purchased: ' x ' }));
   });
 
   it.each<[string, unknown, unknown]>([
     ['a note of spaces', create({ note: '   ' }), create({ note: null })],
-    ['no unit value', create({ unit_value: undefined }), { kind: 'create', body: { ...fields(), unit_value: undefined } }],
+    [
+      'no unit value',
+      create({ unit_value: undefined }),
+      { kind: 'create', body: { ...fields(), unit_value: undefined } },
+    ],
     ['a unit value of 0.00', create({ unit_value: '0.00' }), create({ unit_value: '0.00' })],
     ['ten whole digits', create({ unit_value: '9999999999.99' }), create({ unit_value: '9999999999.99' })],
     ['a quantity of 1', create({ quantity: 1 }), create({ quantity: 1 })],
@@ -111,20 +120,33 @@ describe('readFixtures', () => {
   });
 
   it('reads a fixture whose value is not entered, and a missing assistant flag as false', () => {
-    const read = readFixtures(fixtures({ items: [fixture({ unit_value: null })], assistant_can_count: undefined }), 'data');
+    const read = readFixtures(
+      fixtures({ items: [fixture({ unit_value: null })], assistant_can_count: undefined }),
+      'data',
+    );
     expect(read.items[0].unit_value).toBeNull();
     expect(read.assistant_can_count).toBe(false);
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a fixture without a unit value', { items: [fixture({ unit_value: undefined })] }, 'data.items[0].unit_value', 'is not nonnegative decimal money'],
+    [
+      'a fixture without a unit value',
+      { items: [fixture({ unit_value: undefined })] },
+      'data.items[0].unit_value',
+      'is not nonnegative decimal money',
+    ],
     ['a fixture without a note', { items: [fixture({ note: undefined })] }, 'data.items[0].note', 'is not a string'],
     ['a numeric id', { items: [fixture({ id: 12 })] }, 'data.items[0].id', 'is not an exact identifier'],
     ['a name of 81', { items: [fixture({ name: 'n'.repeat(81) })] }, 'data.items[0].name', 'exceeds the text limit'],
     ['a quantity of 0', { items: [fixture({ quantity: 0 })] }, 'data.items[0].quantity', 'is not a bounded integer'],
     ['a total of 1.5', { value: '1.5' }, 'data.value', 'is not nonnegative decimal money'],
     ['a negative count', { count: -1 }, 'data.count', 'is not a bounded integer'],
-    ['a source from elsewhere', { items: [fixture({ source: 'import' })] }, 'data.items[0].source', 'is not one of manual, invoice, photo, assistant'],
+    [
+      'a source from elsewhere',
+      { items: [fixture({ source: 'import' })] },
+      'data.items[0].source',
+      'is not one of manual, invoice, photo, assistant',
+    ],
     ['a category of 41', { categories: ['c'.repeat(41)] }, 'data.categories[0]', 'exceeds the text limit'],
   ])('refuses %s', (_name, extra, field, expectation) => {
     expect(() => readFixtures(fixtures(extra), 'data')).toThrow(expect.objectContaining({ field, expectation }));
@@ -132,15 +154,24 @@ describe('readFixtures', () => {
 
   it('reads the saved id and never a saved-false answer', () => {
     expect(readFixturesSaved({ id: '13', extra: 1 }, 'stored.confirmed')).toEqual({ id: '13' });
-    expect(() => readFixturesSaved({ saved: false, id: '13' }, 'data')).toThrow(expect.objectContaining({ field: 'data.saved' }));
-    expect(() => readFixturesSaved({ id: 13 }, 'data')).toThrow(expect.objectContaining({ field: 'data.id', expectation: 'is not an exact identifier' }));
+    expect(() => readFixturesSaved({ saved: false, id: '13' }, 'data')).toThrow(
+      expect.objectContaining({ field: 'data.saved' }),
+    );
+    expect(() => readFixturesSaved({ id: 13 }, 'data')).toThrow(
+      expect.objectContaining({ field: 'data.id', expectation: 'is not an exact identifier' }),
+    );
   });
 });
 
 describe('the fixtures client', () => {
   it('reads the fixtures of the shop', async () => {
     const http = createTestHttp(() => reply({ data: fixtures() }));
-    const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+    const api = createTransportClient({
+      baseUrl: BASE_URL,
+      fetch: http.fetch,
+      tokenStore: createMemoryTokenStore('t'),
+      shopId: 'S1',
+    });
     await expect(createFixturesClient(api).get()).resolves.toEqual(fixtures());
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${BASE_URL}/fixtures` });
     expect(http.requests[0].headers['X-Shop-Id']).toBe('S1');
@@ -172,7 +203,9 @@ describe('the fixtures client', () => {
 
   it('refuses a command before anything is prepared', () => {
     const fake = createFakeApiClient();
-    expect(() => createFixturesClient(fake.api).prepare(create({ quantity: 0 }) as FixtureCommand)).toThrow(INPUT_MESSAGE);
+    expect(() => createFixturesClient(fake.api).prepare(create({ quantity: 0 }) as FixtureCommand)).toThrow(
+      INPUT_MESSAGE,
+    );
     expect(fake.requests).toHaveLength(0);
   });
 });

@@ -4,7 +4,15 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/core/readerSupport';
+import {
+  codePointsAtMost,
+  isOneOf,
+  isPlainObject,
+  nullableKey,
+  present,
+  refuse,
+  requestOptions,
+} from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs } from './officeForms';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
@@ -82,7 +90,9 @@ const readIdentifier: Reader<string> = (value, path) =>
   isDecimalIdentifier(value) ? value : refuse(path, 'is not an exact identifier');
 
 const readFixtureMoney: Reader<string> = (value, path) =>
-  typeof value === 'string' && isAmountForm(value, FIXTURE_MONEY) ? value : refuse(path, 'is not nonnegative decimal money');
+  typeof value === 'string' && isAmountForm(value, FIXTURE_MONEY)
+    ? value
+    : refuse(path, 'is not nonnegative decimal money');
 
 function boundedInteger(min: number, max: number): Reader<number> {
   return (value, path) =>
@@ -118,7 +128,8 @@ export const readFixtures: Reader<Fixtures> = read.object({
 const readSavedRecord = read.object({ id: readIdentifier });
 
 /** The saved answer; `{saved: false}` is never taken for one. */
-export const readFixturesSaved: Reader<FixturesSaved> = (value, path) => readSavedRecord(readAnswerAsIs(value, path), path);
+export const readFixturesSaved: Reader<FixturesSaved> = (value, path) =>
+  readSavedRecord(readAnswerAsIs(value, path), path);
 
 // ---- command snapshot ---------------------------------------------------------------------
 
@@ -147,7 +158,8 @@ export function snapshotFixturesCommand(command: unknown): FixtureCommand {
   const name = requiredText(body.name, FIXTURE_NAME_LIMIT);
   const category = requiredText(body.category, FIXTURE_CATEGORY_LIMIT);
   const quantity = body.quantity;
-  if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > FIXTURE_QUANTITY_MAX) refuseInput();
+  if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > FIXTURE_QUANTITY_MAX)
+    refuseInput();
   const purchased = body.purchased;
   if (typeof purchased !== 'string' || !codePointsAtMost(purchased, FIXTURE_PURCHASED_LIMIT)) refuseInput();
   const hasValue = present(body, 'unit_value');

@@ -77,10 +77,19 @@ describe('readForm', () => {
     ['a subject with a link', guidedForm({ subject: 'see www://x' })],
     ['a branch of 81 characters', guidedForm({ branch: 'k'.repeat(81) })],
     ['an entry of a field the form does not ask', guidedForm({ entries: [row('pack', '6')] })],
-    ['two entries named Flour and flour', guidedForm({ entries: [row('ingredient', '5', { name: 'Flour' }), row('ingredient', '6', { name: 'flour' })] })],
+    [
+      'two entries named Flour and flour',
+      guidedForm({ entries: [row('ingredient', '5', { name: 'Flour' }), row('ingredient', '6', { name: 'flour' })] }),
+    ],
     ['an unknown known entry', guidedForm({ known: [known(row('yield', '', { unknown: true }))] })],
-    ['a shared amount from a pack record', guidedForm({ known: [known(row('yield', '12'), { source: 'stock', shared: 'x' })] })],
-    ['two known entries of one identity', guidedForm({ known: [known(row('yield', '12')), known(row('yield', '14'))] })],
+    [
+      'a shared amount from a pack record',
+      guidedForm({ known: [known(row('yield', '12'), { source: 'stock', shared: 'x' })] }),
+    ],
+    [
+      'two known entries of one identity',
+      guidedForm({ known: [known(row('yield', '12')), known(row('yield', '14'))] }),
+    ],
     ['a known entry dated 2025-02-30', guidedForm({ known: [known(row('yield', '12'), { date: '2025-02-30' })] })],
     ['seven brands', guidedForm({ brands: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] })],
   ])('refuses %s', (_name, value) => {
@@ -134,8 +143,16 @@ describe('compactRows', () => {
   const ingredients = Array.from({ length: 6 }, (_, i) => row('ingredient', '5', { name: `i${String(i)}` }));
 
   it.each([
-    ['six ingredients and a yield: the fifth, sixth and the yield fold', [...ingredients, row('yield', '12')], [4, 5, 6]],
-    ['no ingredient: the rows after the fourth fold', [row('before', '5'), row('yield', '5'), row('loss', '1'), row('duration', '3'), row('pack', '6')], [4]],
+    [
+      'six ingredients and a yield: the fifth, sixth and the yield fold',
+      [...ingredients, row('yield', '12')],
+      [4, 5, 6],
+    ],
+    [
+      'no ingredient: the rows after the fourth fold',
+      [row('before', '5'), row('yield', '5'), row('loss', '1'), row('duration', '3'), row('pack', '6')],
+      [4],
+    ],
     ['an invalid row: every valid row folds', [row('before', '5'), row('yield', ''), row('loss', '1')], [0, 2]],
     ['a batch weight with ingredients always folds', [row('before', '5'), ...ingredients.slice(0, 2)], [0]],
   ])('%s', (_name, rows, folded) => {
@@ -157,28 +174,53 @@ describe('units, brands and texts', () => {
 
   it('offers the family of the known unit only', () => {
     expect(allowedUnits(form, row('ingredient', '', { name: 'un' }))).toEqual(['g', 'kg']);
-    expect(allowedUnits(form, row('ingredient', '', { name: 'Şeker' }))).toEqual(['g', 'kg', 'piece', 'ml', 'l', 'pack']);
+    expect(allowedUnits(form, row('ingredient', '', { name: 'Şeker' }))).toEqual([
+      'g',
+      'kg',
+      'piece',
+      'ml',
+      'l',
+      'pack',
+    ]);
     expect(choices(form, row('pack', '6'))).toEqual(['Söke', 'Sinangil']);
     expect(choices(form, row('ingredient', '6', { name: 'Un' }))).toEqual([]);
   });
 
   it('writes rows as short lines, a summary and a full description', () => {
-    expect(shortLine(row('ingredient', '1.5', { name: 'Un', unit: 'kg', brand: 'Söke' }), english, true)).toBe('Un Söke 1,5 kg');
+    expect(shortLine(row('ingredient', '1.5', { name: 'Un', unit: 'kg', brand: 'Söke' }), english, true)).toBe(
+      'Un Söke 1,5 kg',
+    );
     expect(shortLine(row('yield', '12'), english, false)).toBe('12 pcs');
     expect(shortLine(row('finished', '90'), english, false)).toBe('Each 90 g');
     expect(shortLine(row('ingredient', '', { unknown: true }), english, false)).toBe('Ingredient per batch Not sure');
-    const rows = [row('before', '900'), row('ingredient', '5', { name: 'Un' }), row('ingredient', '2', { name: 'Tuz' }), row('yield', '12'), row('pack', '6')];
+    const rows = [
+      row('before', '900'),
+      row('ingredient', '5', { name: 'Un' }),
+      row('ingredient', '2', { name: 'Tuz' }),
+      row('yield', '12'),
+      row('pack', '6'),
+    ];
     expect(summaryText(rows, english, false)).toBe('12 pcs · Batch before baking 900 g · Un 5 g · +2');
-    expect(describeRow(row('ingredient', '', { name: 'Un' }), english, false)).toBe('Ingredient per batch · Un · Awaiting answer');
-    expect(describeRow(row('ingredient', '', { name: 'Un', unknown: true }), english, false)).toBe('Ingredient per batch · Un · Not sure');
+    expect(describeRow(row('ingredient', '', { name: 'Un' }), english, false)).toBe(
+      'Ingredient per batch · Un · Awaiting answer',
+    );
+    expect(describeRow(row('ingredient', '', { name: 'Un', unknown: true }), english, false)).toBe(
+      'Ingredient per batch · Un · Not sure',
+    );
   });
 
   it('names the source of a known amount, and the stored amount when the row differs', () => {
     expect(commonSource(form, english)).toBe('From the recipe · 2025-03-01');
-    expect(source(form, row('ingredient', '0.5', { name: 'UN', unit: 'kg' }), english)).toBe('Same recorded amount · Poğaça');
-    expect(source(form, row('ingredient', '600', { name: 'Un' }), english)).toBe('From the recipe · 2025-03-01 · 0.5 kg');
+    expect(source(form, row('ingredient', '0.5', { name: 'UN', unit: 'kg' }), english)).toBe(
+      'Same recorded amount · Poğaça',
+    );
+    expect(source(form, row('ingredient', '600', { name: 'Un' }), english)).toBe(
+      'From the recipe · 2025-03-01 · 0.5 kg',
+    );
     expect(source(form, row('ingredient', '1', { name: 'Tuz' }), english)).toBe('');
-    const mixed = accepted(guidedForm({ known: [known(row('yield', '12')), known(row('before', '900'), { source: 'stock' })] }));
+    const mixed = accepted(
+      guidedForm({ known: [known(row('yield', '12')), known(row('before', '900'), { source: 'stock' })] }),
+    );
     expect(commonSource(mixed, english)).toBe('');
     expect(source(mixed, row('yield', '12'), english)).toBe('From the recipe · 2025-03-01');
   });
@@ -212,7 +254,10 @@ describe('reply', () => {
     ['a field without a row', [row('before', '900'), row('yield', '12')]],
     ['two rows of one identity', [...filled, row('ingredient', '2', { name: 'un' })]],
     ['a row of a field the form does not ask', [...filled, row('pack', '6')]],
-    ['seventeen rows', [...filled, ...Array.from({ length: 14 }, (_, i) => row('ingredient', '1', { name: `n${String(i)}` }))]],
+    [
+      'seventeen rows',
+      [...filled, ...Array.from({ length: 14 }, (_, i) => row('ingredient', '1', { name: `n${String(i)}` }))],
+    ],
   ])('refuses a submission with %s', (_name, rows) => {
     expect(reply(form, rows, 'submit')).toBeUndefined();
   });

@@ -115,7 +115,14 @@ const ROW_MEMBERS = ['field', 'name', 'brand', 'unit', 'value', 'unknown'];
 const REPEAT_FIELDS: readonly string[] = ['ingredient', 'material', 'consumable'];
 const BRANDED_FIELDS: readonly string[] = [...REPEAT_FIELDS, 'pack'];
 const WHOLE_UNITS: readonly string[] = ['piece', 'pack'];
-const UNIT_FAMILIES: readonly (readonly string[])[] = [['g', 'kg'], ['l', 'ml'], ['m', 'cm'], ['piece'], ['pack'], ['min']];
+const UNIT_FAMILIES: readonly (readonly string[])[] = [
+  ['g', 'kg'],
+  ['l', 'ml'],
+  ['m', 'cm'],
+  ['piece'],
+  ['pack'],
+  ['min'],
+];
 
 /** Trimmed clean text of 1 to `limit` code points (or 0 with `empty`). */
 function isTrimmedText(value: unknown, limit: number, empty = false): value is string {
@@ -231,8 +238,7 @@ export function blank(field: GuidedField): StaffInputRow {
 
 /** The rows the form starts with: the saved draft or the known records, else one blank per field. */
 export function startRows(form: StaffInputForm): StaffInputRow[] {
-  const base =
-    form.state === 'save' || form.state === 'defer' ? form.entries : form.known.map((entry) => entry.entry);
+  const base = form.state === 'save' || form.state === 'defer' ? form.entries : form.known.map((entry) => entry.entry);
   const rows: StaffInputRow[] = [];
   for (const field of form.fields) {
     const own = base.filter((row) => row.field === field);
@@ -340,7 +346,11 @@ export function source(form: StaffInputForm, row: StaffInputRow, t: GuidedText):
 }
 
 /** The reply to send with an intent, or nothing when the rows cannot be sent with it. */
-export function reply(form: StaffInputForm, rows: readonly StaffInputRow[], intent: GuidedIntent): GuidedReply | undefined {
+export function reply(
+  form: StaffInputForm,
+  rows: readonly StaffInputRow[],
+  intent: GuidedIntent,
+): GuidedReply | undefined {
   const taken =
     intent === 'handoff'
       ? []
@@ -355,7 +365,8 @@ export function reply(form: StaffInputForm, rows: readonly StaffInputRow[], inte
   }));
   if (cleaned.length > GUIDED_ENTRY_LIMIT || !distinctIdentities(cleaned)) return undefined;
   if (!cleaned.every((row) => isValidRow(row, form.fields))) return undefined;
-  if (intent === 'submit' && !form.fields.every((field) => cleaned.some((row) => row.field === field))) return undefined;
+  if (intent === 'submit' && !form.fields.every((field) => cleaned.some((row) => row.field === field)))
+    return undefined;
   return {
     draft_version: 1,
     revision: form.revision,

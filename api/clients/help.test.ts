@@ -4,20 +4,33 @@ import { partsOf } from '@/api/clients/testing/fakeFiles';
 import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
-import { createFeedbackChange, createHelpClient, pictureFile, readGuideItem, readGuidePage, readServiceStatus } from './help';
+import {
+  createFeedbackChange,
+  createHelpClient,
+  pictureFile,
+  readGuideItem,
+  readGuidePage,
+  readServiceStatus,
+} from './help';
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 jest.mock('@/base/platform/files', () => ({
-  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
+  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles')
+    .fakeFiles,
 }));
 
 const FEEDBACK_MESSAGE = 'Feedback must be 1 to 2000 characters.';
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: 'S1',
+  });
   return { api, http, client: createHelpClient(api) };
 }
 
@@ -32,7 +45,9 @@ const PAGE = {
 
 describe('the guide readers', () => {
   it('reads an item with defaults and no optional members', () => {
-    expect(readGuideItem({ slug: 's', title: 'T', summary: null, section: 3, group: '', areas: 'menu' }, 'data.items[0]')).toEqual({
+    expect(
+      readGuideItem({ slug: 's', title: 'T', summary: null, section: 3, group: '', areas: 'menu' }, 'data.items[0]'),
+    ).toEqual({
       slug: 's',
       title: 'T',
       summary: '',
@@ -42,8 +57,19 @@ describe('the guide readers', () => {
 
   it('keeps a text section, the empty one too, a group and the non-empty text areas in order', () => {
     expect(
-      readGuideItem({ slug: 's', title: 'T', excerpt: 'e', section: '', group: 'money', areas: ['menu', '', 4, 'stock'] }, 'data.items[0]'),
-    ).toEqual({ slug: 's', title: 'T', summary: '', excerpt: 'e', section: '', group: 'money', areas: ['menu', 'stock'] });
+      readGuideItem(
+        { slug: 's', title: 'T', excerpt: 'e', section: '', group: 'money', areas: ['menu', '', 4, 'stock'] },
+        'data.items[0]',
+      ),
+    ).toEqual({
+      slug: 's',
+      title: 'T',
+      summary: '',
+      excerpt: 'e',
+      section: '',
+      group: 'money',
+      areas: ['menu', 'stock'],
+    });
   });
 
   it('reads a page, its neighbours null when missing, and refuses one without markdown', () => {
@@ -60,7 +86,13 @@ describe('the guide readers', () => {
 
   it('reads a status without services as an empty list, and refuses a state outside the three', () => {
     expect(readServiceStatus({ version: null }, 'data')).toEqual({ version: '', services: [] });
-    const service = { key: 'ys', group: 'shop', service: 'Yemeksepeti', state: 'ok', last_read_at: '2025-06-01T08:00:00Z' };
+    const service = {
+      key: 'ys',
+      group: 'shop',
+      service: 'Yemeksepeti',
+      state: 'ok',
+      last_read_at: '2025-06-01T08:00:00Z',
+    };
     expect(readServiceStatus({ version: '1.4', services: [service] }, 'data').services[0]).toEqual({
       ...service,
       reason: null,
@@ -87,7 +119,9 @@ describe('the help client', () => {
   });
 
   it('reads a page by its slug and the status line', async () => {
-    const { client, http } = setup((request) => reply({ data: request.url.endsWith('/status') ? { version: '2' } : PAGE }));
+    const { client, http } = setup((request) =>
+      reply({ data: request.url.endsWith('/status') ? { version: '2' } : PAGE }),
+    );
     await expect(client.guidePage('gun-sonu')).resolves.toMatchObject({ slug: 'gun-sonu' });
     await expect(client.status({ timeoutMs: 3000 })).resolves.toEqual({ version: '2', services: [] });
     expect(http.requests.map((request) => request.url)).toEqual([`${BASE_URL}/guide/gun-sonu`, `${BASE_URL}/status`]);
@@ -98,22 +132,29 @@ describe('the help client', () => {
     await expect(client.guidePage('gun-sonu')).rejects.toThrow('GET /guide/gun-sonu: data.title is not a string');
   });
 
-  it.each([[''], ['..'], ['a/b'], ['menü'], ['.hidden']])('refuses the slug %p before anything is sent', async (slug) => {
-    const { client, http } = setup();
-    await expect(client.guidePage(slug)).rejects.toThrow();
-    expect(http.requests).toHaveLength(0);
-  });
+  it.each([[''], ['..'], ['a/b'], ['menü'], ['.hidden']])(
+    'refuses the slug %p before anything is sent',
+    async (slug) => {
+      const { client, http } = setup();
+      await expect(client.guidePage(slug)).rejects.toThrow();
+      expect(http.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('createFeedbackChange', () => {
   it('sends the trimmed text as JSON, one key on every attempt', async () => {
     let calls = 0;
-    const { api, http } = setup(() => (calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: { id: 9 } })));
+    const { api, http } = setup(() =>
+      calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: { id: 9 } }),
+    );
     const change = createFeedbackChange(api, { body: '  Menü yavaş açılıyor  ' });
     expect(http.requests).toHaveLength(0);
     await expect(change.send()).rejects.toThrow();
     await expect(change.send()).resolves.toEqual({ id: '9' });
-    expect(http.requests.map((request) => [request.method, request.url, request.body, request.headers['Idempotency-Key']])).toEqual([
+    expect(
+      http.requests.map((request) => [request.method, request.url, request.body, request.headers['Idempotency-Key']]),
+    ).toEqual([
       ['POST', `${BASE_URL}/feedback`, '{"body":"Menü yavaş açılıyor"}', change.idempotencyKey],
       ['POST', `${BASE_URL}/feedback`, '{"body":"Menü yavaş açılıyor"}', change.idempotencyKey],
     ]);
@@ -143,7 +184,9 @@ describe('createFeedbackChange', () => {
   it('never takes a saved-false answer for sent feedback', async () => {
     const fake = createFakeApiClient();
     fake.answer({ saved: false, id: 3 });
-    await expect(createFeedbackChange(fake.api, { body: 'x' }).send()).rejects.toThrow(expect.objectContaining({ field: 'data.saved' }));
+    await expect(createFeedbackChange(fake.api, { body: 'x' }).send()).rejects.toThrow(
+      expect.objectContaining({ field: 'data.saved' }),
+    );
   });
 
   it.each<[string, string, string]>([

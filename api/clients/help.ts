@@ -86,7 +86,10 @@ const readOptionalText = read.optional(read.text, '');
 const readNullableText = read.nullable(read.text);
 
 /** The members present only when the answer carries them in their form. */
-function extras(source: Record<string, unknown>, withGroup: boolean): Partial<Pick<GuideItem, 'section' | 'group' | 'areas'>> {
+function extras(
+  source: Record<string, unknown>,
+  withGroup: boolean,
+): Partial<Pick<GuideItem, 'section' | 'group' | 'areas'>> {
   const section = member(source, 'section');
   const group = member(source, 'group');
   const areas = member(source, 'areas');
@@ -99,7 +102,12 @@ function extras(source: Record<string, unknown>, withGroup: boolean): Partial<Pi
   };
 }
 
-const readItemRecord = read.object({ slug: read.text, title: read.text, summary: readOptionalText, excerpt: readOptionalText });
+const readItemRecord = read.object({
+  slug: read.text,
+  title: read.text,
+  summary: readOptionalText,
+  excerpt: readOptionalText,
+});
 
 export const readGuideItem: Reader<GuideItem> = (value, path) => {
   const item = readItemRecord(value, path);
@@ -142,7 +150,8 @@ export const readServiceStatus: Reader<ServiceStatus> = read.object({
 const readSentRecord = read.object({ id: read.id });
 
 /** The sent feedback's id; `{saved: false}` is never taken for one. */
-export const readFeedbackSent: Reader<FeedbackSent> = (value, path) => readSentRecord(readAnswerAsIs(value, path), path);
+export const readFeedbackSent: Reader<FeedbackSent> = (value, path) =>
+  readSentRecord(readAnswerAsIs(value, path), path);
 
 // ---- feedback -----------------------------------------------------------------------------
 

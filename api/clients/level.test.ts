@@ -87,8 +87,14 @@ describe('readLevel', () => {
     ['a channel without a period end', report({ to: null })],
     ['a platform that names no channel', report({ platform: 'trendyol_go' })],
     ['a period that ends before it starts', report({ from: '2025-03-01', to: '2025-02-28' })],
-    ['a weekly part with more than its maximum', report({ snapshot: snapshot({ weekly_parts: [{ name: 'Hız', got: 5, maximum: 4 }] }) })],
-    ['more unanswered reviews than reviews', report({ snapshot: snapshot({ google: { rating: '4', reviews: 2, unanswered: 3 } }) })],
+    [
+      'a weekly part with more than its maximum',
+      report({ snapshot: snapshot({ weekly_parts: [{ name: 'Hız', got: 5, maximum: 4 }] }) }),
+    ],
+    [
+      'more unanswered reviews than reviews',
+      report({ snapshot: snapshot({ google: { rating: '4', reviews: 2, unanswered: 3 } }) }),
+    ],
   ])('refuses %s whole', (_name, value) => {
     expect(refusal(() => readLevel(value, 'data'))).toEqual({ field: 'data', expectation: TIE });
   });
@@ -97,16 +103,61 @@ describe('readLevel', () => {
     ['a commission of 100.5', report({ commission: '100.5' }), 'data.commission', 'is not a bounded decimal string'],
     ['a commission of 12.', report({ commission: '12.' }), 'data.commission', 'is not a bounded decimal string'],
     ['a commission of 1e2', report({ commission: '1e2' }), 'data.commission', 'is not a bounded decimal string'],
-    ['a commission text of 11 characters', report({ commission: '0.000000001' }), 'data.commission', 'is not a bounded decimal string'],
+    [
+      'a commission text of 11 characters',
+      report({ commission: '0.000000001' }),
+      'data.commission',
+      'is not a bounded decimal string',
+    ],
     ['a commission as a number', report({ commission: 12.5 }), 'data.commission', 'is not a bounded decimal string'],
-    ['a Google rating of 5.01', report({ snapshot: snapshot({ google: { rating: '5.01', reviews: 1, unanswered: 0 } }) }), 'data.snapshot.google.rating', 'is not a bounded decimal string'],
-    ['31 preconditions', report({ snapshot: snapshot({ preconditions: Array(31).fill(condition) }) }), 'data.snapshot.preconditions', 'exceeds the level list bounds'],
-    ['a tip of 501 characters', report({ snapshot: snapshot({ weekly: { score: 1, previous: 1, tips: ['t'.repeat(501)] } }) }), 'data.snapshot.weekly.tips[0]', 'exceeds the level text limit'],
-    ['points of -1', report({ snapshot: snapshot({ points: -1 }) }), 'data.snapshot.points', 'is outside the level count bounds'],
-    ['points of 1.5', report({ snapshot: snapshot({ points: 1.5 }) }), 'data.snapshot.points', 'is outside the level count bounds'],
-    ['a progress of 101', report({ snapshot: snapshot({ progress: 101 }) }), 'data.snapshot.progress', 'is outside the level count bounds'],
-    ['a numeric channel name', report({ channels: [{ platform: 'yemeksepeti', name: 5 }] }), 'data.channels[0].name', 'is not a string'],
-    ['101 channels', report({ channels: Array(101).fill({ platform: 'yemeksepeti', name: 'K' }) }), 'data.channels', 'exceeds the level list bounds'],
+    [
+      'a Google rating of 5.01',
+      report({ snapshot: snapshot({ google: { rating: '5.01', reviews: 1, unanswered: 0 } }) }),
+      'data.snapshot.google.rating',
+      'is not a bounded decimal string',
+    ],
+    [
+      '31 preconditions',
+      report({ snapshot: snapshot({ preconditions: Array(31).fill(condition) }) }),
+      'data.snapshot.preconditions',
+      'exceeds the level list bounds',
+    ],
+    [
+      'a tip of 501 characters',
+      report({ snapshot: snapshot({ weekly: { score: 1, previous: 1, tips: ['t'.repeat(501)] } }) }),
+      'data.snapshot.weekly.tips[0]',
+      'exceeds the level text limit',
+    ],
+    [
+      'points of -1',
+      report({ snapshot: snapshot({ points: -1 }) }),
+      'data.snapshot.points',
+      'is outside the level count bounds',
+    ],
+    [
+      'points of 1.5',
+      report({ snapshot: snapshot({ points: 1.5 }) }),
+      'data.snapshot.points',
+      'is outside the level count bounds',
+    ],
+    [
+      'a progress of 101',
+      report({ snapshot: snapshot({ progress: 101 }) }),
+      'data.snapshot.progress',
+      'is outside the level count bounds',
+    ],
+    [
+      'a numeric channel name',
+      report({ channels: [{ platform: 'yemeksepeti', name: 5 }] }),
+      'data.channels[0].name',
+      'is not a string',
+    ],
+    [
+      '101 channels',
+      report({ channels: Array(101).fill({ platform: 'yemeksepeti', name: 'K' }) }),
+      'data.channels',
+      'exceeds the level list bounds',
+    ],
     ['an unknown state', report({ state: 'gold' }), 'data.state', 'is not one of not_connected, unavailable, sample'],
   ])('refuses %s at its path', (_name, value, field, expectation) => {
     expect(refusal(() => readLevel(value, 'data'))).toEqual({ field, expectation });

@@ -151,7 +151,8 @@ const readReportFields: Reader<LevelReport> = read.object({
 function holdsTogether(report: LevelReport): boolean {
   if (report.sample !== (report.state === 'sample')) return false;
   if ((report.snapshot !== null) !== report.sample) return false;
-  if (report.platform !== null && !report.channels.some((channel) => channel.platform === report.platform)) return false;
+  if (report.platform !== null && !report.channels.some((channel) => channel.platform === report.platform))
+    return false;
   if (
     report.channels.length > 0 &&
     (report.platform === null || report.name === null || report.from === null || report.to === null)

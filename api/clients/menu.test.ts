@@ -1,11 +1,6 @@
 import { ApiConfigurationError } from '@/api/core/errors';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
-import {
-  createMenuClient,
-  readMenuSaved,
-  snapshotMenuCommand,
-  type MenuCommand,
-} from '@/api/clients/menu';
+import { createMenuClient, readMenuSaved, snapshotMenuCommand, type MenuCommand } from '@/api/clients/menu';
 
 const INPUT_MESSAGE = 'Menu input does not match the published contract.';
 
@@ -45,7 +40,10 @@ function menuAnswer(): Record<string, any> {
         description: 'İki parça',
         category_id: '99',
         station_id: null,
-        components: [{ product_id: '7', label: 'Ana', station_id: '3' }, { label: '', station_id: '3', takes_options: true }],
+        components: [
+          { product_id: '7', label: 'Ana', station_id: '3' },
+          { label: '', station_id: '3', takes_options: true },
+        ],
         prepared_in_advance: true,
         serve_station_id: null,
         weekdays: [],
@@ -101,18 +99,73 @@ describe('get', () => {
   });
 
   it.each<[string, (menu: Record<string, any>) => void, string, string]>([
-    ['a daily limit of 1000', (m) => (m.products[1].daily_limit = 1000), 'data.products[1].daily_limit', 'is not an in-range menu integer'],
+    [
+      'a daily limit of 1000',
+      (m) => (m.products[1].daily_limit = 1000),
+      'data.products[1].daily_limit',
+      'is not an in-range menu integer',
+    ],
     ['components of null', (m) => (m.products[0].components = null), 'data.products[0].components', 'is not a list'],
-    ['a missing description', (m) => delete m.products[0].description, 'data.products[0].description', 'is not an in-range menu text'],
-    ['a name of 121 characters', (m) => (m.products[0].name = 'x'.repeat(121)), 'data.products[0].name', 'is not an in-range menu text'],
-    ['a weekday of 8', (m) => (m.products[0].weekdays = [8]), 'data.products[0].weekdays[0]', 'is not an in-range menu integer'],
-    ['a numeric category id', (m) => (m.products[0].category_id = 2), 'data.products[0].category_id', 'is not an exact menu ID'],
-    ['a channel price of 1.5', (m) => (m.product_channels[0].price = '1.5'), 'data.product_channels[0].price', 'is not an exact menu price'],
-    ['an unknown channel state', (m) => (m.product_channels[0].state = 'paused'), 'data.product_channels[0].state', 'is not one of on, off, wait, none'],
-    ['a station count of -1', (m) => (m.stations[0].count = -1), 'data.stations[0].count', 'is not an in-range menu integer'],
-    ['a missing option price', (m) => delete m.options[0].price_delta, 'data.options[0].price_delta', 'is not an exact menu price'],
-    ['a null replaced product', (m) => (m.groups[0].replaces_product_id = null), 'data.groups[0].replaces_product_id', 'is not an exact menu ID'],
-    ['a gap without its group', (m) => (m.choice_gaps = [{ kind: 'empty', message: 'x' }]), 'data.choice_gaps[0].group_id', 'is not an exact menu ID'],
+    [
+      'a missing description',
+      (m) => delete m.products[0].description,
+      'data.products[0].description',
+      'is not an in-range menu text',
+    ],
+    [
+      'a name of 121 characters',
+      (m) => (m.products[0].name = 'x'.repeat(121)),
+      'data.products[0].name',
+      'is not an in-range menu text',
+    ],
+    [
+      'a weekday of 8',
+      (m) => (m.products[0].weekdays = [8]),
+      'data.products[0].weekdays[0]',
+      'is not an in-range menu integer',
+    ],
+    [
+      'a numeric category id',
+      (m) => (m.products[0].category_id = 2),
+      'data.products[0].category_id',
+      'is not an exact menu ID',
+    ],
+    [
+      'a channel price of 1.5',
+      (m) => (m.product_channels[0].price = '1.5'),
+      'data.product_channels[0].price',
+      'is not an exact menu price',
+    ],
+    [
+      'an unknown channel state',
+      (m) => (m.product_channels[0].state = 'paused'),
+      'data.product_channels[0].state',
+      'is not one of on, off, wait, none',
+    ],
+    [
+      'a station count of -1',
+      (m) => (m.stations[0].count = -1),
+      'data.stations[0].count',
+      'is not an in-range menu integer',
+    ],
+    [
+      'a missing option price',
+      (m) => delete m.options[0].price_delta,
+      'data.options[0].price_delta',
+      'is not an exact menu price',
+    ],
+    [
+      'a null replaced product',
+      (m) => (m.groups[0].replaces_product_id = null),
+      'data.groups[0].replaces_product_id',
+      'is not an exact menu ID',
+    ],
+    [
+      'a gap without its group',
+      (m) => (m.choice_gaps = [{ kind: 'empty', message: 'x' }]),
+      'data.choice_gaps[0].group_id',
+      'is not an exact menu ID',
+    ],
     ['a bad business day', (m) => (m.business_date = '2025-02-30'), 'data.business_date', 'is not a business day'],
   ])('refuses %s', async (_name, mutate, field, expectation) => {
     const fake = createFakeApiClient();
@@ -187,7 +240,13 @@ describe('prepare', () => {
     ['product.create', { body: productBody() }, 'createMenuProduct', 'POST', '/menu/products'],
     ['product.update', { id: '7', body: productBody() }, 'updateMenuProduct', 'PUT', '/menu/products/7'],
     ['product.sold_out', { id: '7', body: { sold_out: false } }, 'markSoldOut', 'POST', '/menu/products/7/sold-out'],
-    ['product.channel', { id: '7', body: { channel: 'counter', state: 'off' } }, 'setMenuChannel', 'POST', '/menu/products/7/channel-state'],
+    [
+      'product.channel',
+      { id: '7', body: { channel: 'counter', state: 'off' } },
+      'setMenuChannel',
+      'POST',
+      '/menu/products/7/channel-state',
+    ],
     ['category.create', { body: { name: 'Pide' } }, 'createMenuCategory', 'POST', '/menu/categories'],
     ['category.update', { id: '2', body: { name: 'Pide' } }, 'updateMenuCategory', 'PUT', '/menu/categories/2'],
     ['station.create', { body: { name: 'Fırın' } }, 'createMenuStation', 'POST', '/menu/stations'],
@@ -249,17 +308,35 @@ describe('snapshotMenuCommand', () => {
   });
 
   it.each<[string, unknown]>([
-    ['channels alone with an enabled entry and no price', { kind: 'product.update', id: '7', body: { channels: [{ channel: 'c', enabled: true }] } }],
+    [
+      'channels alone with an enabled entry and no price',
+      { kind: 'product.update', id: '7', body: { channels: [{ channel: 'c', enabled: true }] } },
+    ],
     ['no components', { kind: 'product.create', body: productBody({ components: [] }) }],
     ['two components', { kind: 'product.create', body: productBody({ components: [component(), component()] }) }],
-    ['a component of the product itself on create', { kind: 'product.create', body: productBody({ components: [component({ product_id: '7' }), component()] }) }],
+    [
+      'a component of the product itself on create',
+      { kind: 'product.create', body: productBody({ components: [component({ product_id: '7' }), component()] }) },
+    ],
     ['an empty weekday list', { kind: 'product.create', body: productBody({ weekdays: [] }) }],
     ['a daily limit of 999', { kind: 'product.create', body: productBody({ daily_limit: 999 }) }],
-    ['channel prices of 99999.99', { kind: 'product.create', body: productBody({ channels: [{ channel: 'c', enabled: true, price: '99999.99' }] }) }],
+    [
+      'channel prices of 99999.99',
+      { kind: 'product.create', body: productBody({ channels: [{ channel: 'c', enabled: true, price: '99999.99' }] }) },
+    ],
     ['a product name of 120 characters', { kind: 'product.create', body: productBody({ name: 'x'.repeat(120) }) }],
     ['a category name of 60 characters', { kind: 'category.create', body: { name: 'x'.repeat(60) } }],
     ['a group replacing a product', { kind: 'group.create', body: groupBody() }],
-    ['a group of 1,000 products', { kind: 'group.create', body: groupBody({ replaces_product_id: undefined, products: Array.from({ length: 1000 }, (_, i) => String(i + 1)) }) }],
+    [
+      'a group of 1,000 products',
+      {
+        kind: 'group.create',
+        body: groupBody({
+          replaces_product_id: undefined,
+          products: Array.from({ length: 1000 }, (_, i) => String(i + 1)),
+        }),
+      },
+    ],
   ])('accepts %s', (_name, command) => {
     expect(() => snapshotMenuCommand(command)).not.toThrow();
   });
@@ -274,14 +351,49 @@ describe('snapshotMenuCommand', () => {
     ['a station deletion with a field', { kind: 'station.delete', id: '3', body: { force: true } }],
     ['a create with an id', { kind: 'product.create', id: '7', body: productBody() }],
     ['an update without an id', { kind: 'product.update', body: productBody() }],
-    ['an enabled channel without a price in a full body', { kind: 'product.update', id: '7', body: productBody({ channels: [{ channel: 'c', enabled: true }] }) }],
+    [
+      'an enabled channel without a price in a full body',
+      { kind: 'product.update', id: '7', body: productBody({ channels: [{ channel: 'c', enabled: true }] }) },
+    ],
     ['channels alone with no entry', { kind: 'product.update', id: '7', body: { channels: [] } }],
-    ['channels alone with 51 entries', { kind: 'product.update', id: '7', body: { channels: Array.from({ length: 51 }, (_, i) => ({ channel: `c${String(i)}`, enabled: false })) } }],
-    ['channels alone with one channel twice', { kind: 'product.update', id: '7', body: { channels: [{ channel: 'c', enabled: false }, { channel: 'c', enabled: true }] } }],
+    [
+      'channels alone with 51 entries',
+      {
+        kind: 'product.update',
+        id: '7',
+        body: { channels: Array.from({ length: 51 }, (_, i) => ({ channel: `c${String(i)}`, enabled: false })) },
+      },
+    ],
+    [
+      'channels alone with one channel twice',
+      {
+        kind: 'product.update',
+        id: '7',
+        body: {
+          channels: [
+            { channel: 'c', enabled: false },
+            { channel: 'c', enabled: true },
+          ],
+        },
+      },
+    ],
     ['one component', { kind: 'product.create', body: productBody({ components: [component()] }) }],
-    ['nine components', { kind: 'product.create', body: productBody({ components: Array.from({ length: 9 }, () => component()) }) }],
-    ['a component label of three spaces', { kind: 'product.create', body: productBody({ components: [component({ label: '   ' }), component()] }) }],
-    ['a component of the product itself on update', { kind: 'product.update', id: '7', body: productBody({ components: [component({ product_id: '7' }), component()] }) }],
+    [
+      'nine components',
+      { kind: 'product.create', body: productBody({ components: Array.from({ length: 9 }, () => component()) }) },
+    ],
+    [
+      'a component label of three spaces',
+      { kind: 'product.create', body: productBody({ components: [component({ label: '   ' }), component()] }) },
+    ],
+    [
+      'a component of the product itself on update',
+      {
+        kind: 'product.update',
+        id: '7',
+        body: productBody({ components: [component({ product_id: '7' }), component()] }),
+      },
+    ],
     ['a weekday twice', { kind: 'product.create', body: productBody({ weekdays: [1, 1] }) }],
     ['eight weekdays', { kind: 'product.create', body: productBody({ weekdays: [1, 2, 3, 4, 5, 6, 7, 7] }) }],
     ['weekday 0', { kind: 'product.create', body: productBody({ weekdays: [0] }) }],
@@ -289,11 +401,15 @@ describe('snapshotMenuCommand', () => {
     ['a daily limit of 1000', { kind: 'product.create', body: productBody({ daily_limit: 1000 }) }],
     ['a daily limit of -1', { kind: 'product.create', body: productBody({ daily_limit: -1 }) }],
     ['a daily limit of 2.5', { kind: 'product.create', body: productBody({ daily_limit: 2.5 }) }],
-    ...['0.00', '100000.00', '1.5', '01.50', '1,50'].map(
-      (price): [string, unknown] => [`a channel price of ${price}`, { kind: 'product.create', body: productBody({ channels: [{ channel: 'c', enabled: true, price }] }) }],
-    ),
+    ...['0.00', '100000.00', '1.5', '01.50', '1,50'].map((price): [string, unknown] => [
+      `a channel price of ${price}`,
+      { kind: 'product.create', body: productBody({ channels: [{ channel: 'c', enabled: true, price }] }) },
+    ]),
     ['a null description', { kind: 'product.create', body: productBody({ description: null }) }],
-    ['a product body with prepared_in_advance', { kind: 'product.create', body: productBody({ prepared_in_advance: true }) }],
+    [
+      'a product body with prepared_in_advance',
+      { kind: 'product.create', body: productBody({ prepared_in_advance: true }) },
+    ],
     ['a category name of 61 characters', { kind: 'category.create', body: { name: 'x'.repeat(61) } }],
     ['a station name of 41 characters', { kind: 'station.update', id: '3', body: { name: 'x'.repeat(41) } }],
     ['a blank product name', { kind: 'product.create', body: productBody({ name: '   ' }) }],
@@ -301,16 +417,84 @@ describe('snapshotMenuCommand', () => {
     ['a channel state of wait', { kind: 'product.channel', id: '7', body: { channel: 'c', state: 'wait' } }],
     ['a sold-out flag as text', { kind: 'product.sold_out', id: '7', body: { sold_out: 'true' } }],
     ['a replacing group with rule optional', { kind: 'group.create', body: groupBody({ rule: 'optional' }) }],
-    ['a replacing group with one option', { kind: 'group.create', body: groupBody({ options: [{ name: 'A', price_delta: '0.00', product_id: '5' }] }) }],
-    ['a replacing group with an option lacking a product', { kind: 'group.create', body: groupBody({ options: [{ name: 'A', price_delta: '0.00', product_id: '5' }, { name: 'B', price_delta: '0.00' }] }) }],
-    ['a replacing group whose options do not name it', { kind: 'group.create', body: groupBody({ options: [{ name: 'A', price_delta: '0.00', product_id: '6' }, { name: 'B', price_delta: '0.00', product_id: '7' }] }) }],
-    ['a replacing group with one option product twice', { kind: 'group.create', body: groupBody({ options: [{ name: 'A', price_delta: '0.00', product_id: '5' }, { name: 'B', price_delta: '0.00', product_id: '5' }] }) }],
+    [
+      'a replacing group with one option',
+      { kind: 'group.create', body: groupBody({ options: [{ name: 'A', price_delta: '0.00', product_id: '5' }] }) },
+    ],
+    [
+      'a replacing group with an option lacking a product',
+      {
+        kind: 'group.create',
+        body: groupBody({
+          options: [
+            { name: 'A', price_delta: '0.00', product_id: '5' },
+            { name: 'B', price_delta: '0.00' },
+          ],
+        }),
+      },
+    ],
+    [
+      'a replacing group whose options do not name it',
+      {
+        kind: 'group.create',
+        body: groupBody({
+          options: [
+            { name: 'A', price_delta: '0.00', product_id: '6' },
+            { name: 'B', price_delta: '0.00', product_id: '7' },
+          ],
+        }),
+      },
+    ],
+    [
+      'a replacing group with one option product twice',
+      {
+        kind: 'group.create',
+        body: groupBody({
+          options: [
+            { name: 'A', price_delta: '0.00', product_id: '5' },
+            { name: 'B', price_delta: '0.00', product_id: '5' },
+          ],
+        }),
+      },
+    ],
     ['a replacing group with a category', { kind: 'group.create', body: groupBody({ categories: ['2'] }) }],
     ['a replacing group with no product', { kind: 'group.create', body: groupBody({ products: [] }) }],
-    ['a group with no option', { kind: 'group.create', body: groupBody({ replaces_product_id: undefined, options: [] }) }],
-    ['a group with 101 options', { kind: 'group.create', body: groupBody({ replaces_product_id: undefined, options: Array.from({ length: 101 }, () => ({ name: 'A', price_delta: '0.00' })) }) }],
-    ['a group of 1,001 products', { kind: 'group.create', body: groupBody({ replaces_product_id: undefined, products: Array.from({ length: 1001 }, (_, i) => String(i + 1)) }) }],
-    ['an option delta of -1.00', { kind: 'group.create', body: groupBody({ options: [{ name: 'A', price_delta: '-1.00', product_id: '5' }, { name: 'B', price_delta: '0.00', product_id: '6' }] }) }],
+    [
+      'a group with no option',
+      { kind: 'group.create', body: groupBody({ replaces_product_id: undefined, options: [] }) },
+    ],
+    [
+      'a group with 101 options',
+      {
+        kind: 'group.create',
+        body: groupBody({
+          replaces_product_id: undefined,
+          options: Array.from({ length: 101 }, () => ({ name: 'A', price_delta: '0.00' })),
+        }),
+      },
+    ],
+    [
+      'a group of 1,001 products',
+      {
+        kind: 'group.create',
+        body: groupBody({
+          replaces_product_id: undefined,
+          products: Array.from({ length: 1001 }, (_, i) => String(i + 1)),
+        }),
+      },
+    ],
+    [
+      'an option delta of -1.00',
+      {
+        kind: 'group.create',
+        body: groupBody({
+          options: [
+            { name: 'A', price_delta: '-1.00', product_id: '5' },
+            { name: 'B', price_delta: '0.00', product_id: '6' },
+          ],
+        }),
+      },
+    ],
     ['no command', 'category.delete'],
   ])('refuses %s', (_name, command) => {
     expectRefused(command);

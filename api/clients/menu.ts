@@ -32,12 +32,7 @@ import {
   type ProductBody,
 } from './menuRecords';
 
-export {
-  OPTION_GROUP_RULES,
-  PRODUCT_CHANNEL_STATES,
-  readMenu,
-  readMenuSaved,
-} from './menuRecords';
+export { OPTION_GROUP_RULES, PRODUCT_CHANNEL_STATES, readMenu, readMenuSaved } from './menuRecords';
 export type {
   ChannelPrices,
   ChannelSetting,
@@ -150,7 +145,11 @@ function distinct(values: readonly string[]): boolean {
   return new Set(values).size === values.length;
 }
 
-function optionalMember<T>(source: Record<string, unknown>, name: string, take: (value: unknown) => T): Record<string, T> {
+function optionalMember<T>(
+  source: Record<string, unknown>,
+  name: string,
+  take: (value: unknown) => T,
+): Record<string, T> {
   return present(source, name) ? { [name]: take(source[name]) } : {};
 }
 
@@ -321,7 +320,9 @@ export function snapshotMenuCommand(command: unknown): MenuCommand {
   if (creates ? present(source, 'id') : !isExactId(source.id)) refuseInput();
   const id = creates ? undefined : (source.id as string);
   const snapshotBody = bodyFor(menuKind, body, id);
-  return (id === undefined ? { kind: menuKind, body: snapshotBody } : { kind: menuKind, id, body: snapshotBody }) as MenuCommand;
+  return (
+    id === undefined ? { kind: menuKind, body: snapshotBody } : { kind: menuKind, id, body: snapshotBody }
+  ) as MenuCommand;
 }
 
 export function createMenuClient(api: TransportClient): MenuClient {

@@ -140,8 +140,16 @@ export type MenuCommand =
       readonly body: { readonly channel: string; readonly state: 'on' | 'off' };
     }
   | { readonly kind: 'category.create' | 'station.create'; readonly body: { readonly name: string } }
-  | { readonly kind: 'category.update' | 'station.update'; readonly id: string; readonly body: { readonly name: string } }
-  | { readonly kind: 'category.delete' | 'station.delete' | 'group.delete'; readonly id: string; readonly body: EmptyBody }
+  | {
+      readonly kind: 'category.update' | 'station.update';
+      readonly id: string;
+      readonly body: { readonly name: string };
+    }
+  | {
+      readonly kind: 'category.delete' | 'station.delete' | 'group.delete';
+      readonly id: string;
+      readonly body: EmptyBody;
+    }
   | { readonly kind: 'group.create'; readonly body: GroupBody }
   | { readonly kind: 'group.update'; readonly id: string; readonly body: GroupBody };
 
@@ -198,7 +206,8 @@ const readMenuPrice: Reader<string> = (value, path) =>
   isExactPrice(value) ? value : refuse(path, 'is not an exact menu price');
 
 function menuInteger(min: number, max: number): Reader<number> {
-  return (value, path) => (isMenuInteger(value, min, max) ? value + 0 : refuse(path, 'is not an in-range menu integer'));
+  return (value, path) =>
+    isMenuInteger(value, min, max) ? value + 0 : refuse(path, 'is not an in-range menu integer');
 }
 
 const readText30 = menuText(30);

@@ -30,7 +30,9 @@ function overview(extra: Record<string, unknown> = {}): Record<string, unknown> 
     open_days: 5,
     payable_total: '0',
     payable_count: 0,
-    categories: [{ id: null, name: 'Satış', system_key: 'sales', direction: 'income', amount: '1000.00', entry_count: 3 }],
+    categories: [
+      { id: null, name: 'Satış', system_key: 'sales', direction: 'income', amount: '1000.00', entry_count: 3 },
+    ],
     automatic: [
       {
         date: '2025-06-02',
@@ -46,7 +48,9 @@ function overview(extra: Record<string, unknown> = {}): Record<string, unknown> 
     profit: { monthly_total: '3000.00', month_open_days: 26, fix_day: null, rate: null, keeps: null, be_day: null },
     profit_point: null,
     payment_types: { orders: 12, lines: [{ key: 'card', percent: 75 }] },
-    invoices: [{ id: 'i1', platform: 'trendyol', kind: 'commission', description: null, date: '2025-06-03', amount: '12.00' }],
+    invoices: [
+      { id: 'i1', platform: 'trendyol', kind: 'commission', description: null, date: '2025-06-03', amount: '12.00' },
+    ],
     ...extra,
   };
 }
@@ -62,7 +66,14 @@ function entry(extra: Record<string, unknown> = {}): Record<string, unknown> {
     category: null,
     has_document: false,
     is_sample: false,
-    payment: { state: 'paid', paid_amount: '120.00', open_amount: '0.00', due_date: null, method: 'cash', counterparty_name: null },
+    payment: {
+      state: 'paid',
+      paid_amount: '120.00',
+      open_amount: '0.00',
+      due_date: null,
+      method: 'cash',
+      counterparty_name: null,
+    },
     ...extra,
   };
 }
@@ -76,22 +87,54 @@ describe('readers of the money overview', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a platform cut state', { platform_cut: { state: 'settled', settled_days: 0, lines: [] } }, 'data.platform_cut.state', 'is not one of no_ledger, no_sales, pending, partial, complete'],
+    [
+      'a platform cut state',
+      { platform_cut: { state: 'settled', settled_days: 0, lines: [] } },
+      'data.platform_cut.state',
+      'is not one of no_ledger, no_sales, pending, partial, complete',
+    ],
     ['an amount as a number', { income: 1000 }, 'data.income', 'is not a decimal money string'],
-    ['a category direction', { categories: [{ id: null, name: 'x', system_key: null, direction: 'both', amount: '1', entry_count: 1 }] }, 'data.categories[0].direction', 'is not one of income, expense'],
-    ['an automatic kind', { automatic: [{ date: '2025-06-02', kind: 'refunds', platform: null, amount: '1', category: null, provisional: false, orders: 0 }] }, 'data.automatic[0].kind', 'is not one of sales, deductions'],
+    [
+      'a category direction',
+      { categories: [{ id: null, name: 'x', system_key: null, direction: 'both', amount: '1', entry_count: 1 }] },
+      'data.categories[0].direction',
+      'is not one of income, expense',
+    ],
+    [
+      'an automatic kind',
+      {
+        automatic: [
+          {
+            date: '2025-06-02',
+            kind: 'refunds',
+            platform: null,
+            amount: '1',
+            category: null,
+            provisional: false,
+            orders: 0,
+          },
+        ],
+      },
+      'data.automatic[0].kind',
+      'is not one of sales, deductions',
+    ],
   ])('refuses %s', (_name, extra, field, expectation) => {
     expect(() => readMoneyOverview(overview(extra), 'data')).toThrow(expect.objectContaining({ field, expectation }));
   });
 
   it('refuses an entry of another direction and a file without its time', () => {
-    expect(() => readMoneyEntries({ first_entry_date: null, items: [entry({ direction: 'transfer' })] }, 'data')).toThrow(
-      expect.objectContaining({ field: 'data.items[0].direction' }),
-    );
     expect(() =>
-      readStoredFiles({ items: [{ id: 'f', name: 'fiş.jpg', size_bytes: 10 }] }, 'data'),
-    ).toThrow(expect.objectContaining({ field: 'data.items[0].uploaded_at', expectation: 'is not a time' }));
-    expect(readStoredFiles({ items: [{ id: 'f', name: 'fiş.jpg', uploaded_at: '2025-06-01T10:00:00Z', size_bytes: '10' }] }, 'data').items[0]).toMatchObject({
+      readMoneyEntries({ first_entry_date: null, items: [entry({ direction: 'transfer' })] }, 'data'),
+    ).toThrow(expect.objectContaining({ field: 'data.items[0].direction' }));
+    expect(() => readStoredFiles({ items: [{ id: 'f', name: 'fiş.jpg', size_bytes: 10 }] }, 'data')).toThrow(
+      expect.objectContaining({ field: 'data.items[0].uploaded_at', expectation: 'is not a time' }),
+    );
+    expect(
+      readStoredFiles(
+        { items: [{ id: 'f', name: 'fiş.jpg', uploaded_at: '2025-06-01T10:00:00Z', size_bytes: '10' }] },
+        'data',
+      ).items[0],
+    ).toMatchObject({
       size_bytes: 10,
       thumbnail_url: null,
       sent_count: null,
@@ -101,14 +144,26 @@ describe('readers of the money overview', () => {
 
 describe('the money overview client', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['a custom period with its days', { period: 'custom', from: '2025-06-01', to: '2025-06-10' }, { period: 'custom', from: '2025-06-01', to: '2025-06-10' }],
+    [
+      'a custom period with its days',
+      { period: 'custom', from: '2025-06-01', to: '2025-06-10' },
+      { period: 'custom', from: '2025-06-01', to: '2025-06-10' },
+    ],
     ['this week given days', { period: 'this_week', from: '2025-06-01', to: '2025-06-10' }, { period: 'this_week' }],
-    ['a custom period lacking its end', { period: 'custom', from: '2025-06-01' }, { period: 'custom', from: '2025-06-01' }],
+    [
+      'a custom period lacking its end',
+      { period: 'custom', from: '2025-06-01' },
+      { period: 'custom', from: '2025-06-01' },
+    ],
   ])('reads the overview for %s', async (_name, period, query) => {
     const fake = createFakeApiClient();
     fake.answer(overview());
     await createMoneyOverviewClient(fake.api).overview(period as never);
-    expect(fake.last()).toMatchObject({ kind: 'call', name: 'moneyOverview', request: { method: 'GET', path: '/money/overview' } });
+    expect(fake.last()).toMatchObject({
+      kind: 'call',
+      name: 'moneyOverview',
+      request: { method: 'GET', path: '/money/overview' },
+    });
     expect(fake.last().options.query).toEqual(query);
     expect(fake.last().idempotencyKey).toBeNull();
   });
@@ -190,13 +245,25 @@ describe('the money overview client', () => {
   });
 
   it.each<[string, string | undefined, string]>([
-    ['with an address', 'muhasebe@example.com', '{"period":"custom","from":"2025-05-01","to":"2025-05-31","email":"muhasebe@example.com"}'],
+    [
+      'with an address',
+      'muhasebe@example.com',
+      '{"period":"custom","from":"2025-05-01","to":"2025-05-31","email":"muhasebe@example.com"}',
+    ],
     ['with an empty address', '', '{"period":"custom","from":"2025-05-01","to":"2025-05-31"}'],
     ['without an address', undefined, '{"period":"custom","from":"2025-05-01","to":"2025-05-31"}'],
   ])('prepares the accountant export %s', (_name, email, body) => {
     const fake = createFakeApiClient();
-    createMoneyOverviewClient(fake.api).prepareAccountant({ period: 'custom', from: '2025-05-01', to: '2025-05-31' }, email, 'acc-1');
-    expect(fake.last()).toMatchObject({ name: 'moneyAccountant', request: { method: 'POST', path: '/money/accountant' }, idempotencyKey: 'acc-1' });
+    createMoneyOverviewClient(fake.api).prepareAccountant(
+      { period: 'custom', from: '2025-05-01', to: '2025-05-31' },
+      email,
+      'acc-1',
+    );
+    expect(fake.last()).toMatchObject({
+      name: 'moneyAccountant',
+      request: { method: 'POST', path: '/money/accountant' },
+      idempotencyKey: 'acc-1',
+    });
     expect(fake.last().bodyText).toBe(body);
   });
 });

@@ -9,7 +9,14 @@ import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/
 import { readAnswerAsIs } from './officeForms';
 import { prepareActionWrite, runActionRead } from './serverActions';
 
-export const OVERVIEW_PERIODS = Object.freeze(['today', 'yesterday', 'this_week', 'this_month', 'last_month', 'custom'] as const);
+export const OVERVIEW_PERIODS = Object.freeze([
+  'today',
+  'yesterday',
+  'this_week',
+  'this_month',
+  'last_month',
+  'custom',
+] as const);
 export type OverviewPeriod = (typeof OVERVIEW_PERIODS)[number];
 
 export const ENTRY_DIRECTIONS = Object.freeze(['income', 'expense'] as const);

@@ -39,8 +39,16 @@ function summary(extra: Record<string, unknown> = {}): Record<string, unknown> {
 describe('snapshotMoneySummaryQuery', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['an empty query', {}, {}],
-    ['a custom period', { to: '2025-06-30', period: 'custom', from: '2025-06-01' }, { period: 'custom', from: '2025-06-01', to: '2025-06-30' }],
-    ['today with days', { period: 'today', from: '2025-06-09', to: '2025-06-01' }, { period: 'today', from: '2025-06-09', to: '2025-06-01' }],
+    [
+      'a custom period',
+      { to: '2025-06-30', period: 'custom', from: '2025-06-01' },
+      { period: 'custom', from: '2025-06-01', to: '2025-06-30' },
+    ],
+    [
+      'today with days',
+      { period: 'today', from: '2025-06-09', to: '2025-06-01' },
+      { period: 'today', from: '2025-06-09', to: '2025-06-01' },
+    ],
     ['a day without a period', { from: '2025-06-01' }, { from: '2025-06-01' }],
   ])('copies %s', (_name, query, copy) => {
     const snapshot = snapshotMoneySummaryQuery(query);
@@ -68,13 +76,27 @@ describe('readMoneySummary', () => {
       other: true,
     });
     const read = readMoneySummary(answer, 'data');
-    expect(read).toEqual(summary({ categories: [category({ id: null, name: null, system_key: 'sales' }), category({ id: '1234567890123456789' })] }));
+    expect(read).toEqual(
+      summary({
+        categories: [category({ id: null, name: null, system_key: 'sales' }), category({ id: '1234567890123456789' })],
+      }),
+    );
     expect(readMoneySummary(read, 'data')).toEqual(read);
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a full income of 0.00', { full_income: '0.00' }, 'data.full_income', 'must remain unknown for manual-only coverage'],
-    ['no profit point', { profit_point: undefined }, 'data.profit_point', 'must remain unknown for manual-only coverage'],
+    [
+      'a full income of 0.00',
+      { full_income: '0.00' },
+      'data.full_income',
+      'must remain unknown for manual-only coverage',
+    ],
+    [
+      'no profit point',
+      { profit_point: undefined },
+      'data.profit_point',
+      'must remain unknown for manual-only coverage',
+    ],
     [
       'a complete coverage',
       { coverage: { manual_entries: true, platform_figures: false, fixed_cost_share: false, complete: true } },
@@ -83,13 +105,48 @@ describe('readMoneySummary', () => {
     ],
     ['an income of 12.5', { manual_income: '12.5' }, 'data.manual_income', 'is not an exact bounded decimal amount'],
     ['an entry count of -1', { manual_entry_count: -1 }, 'data.manual_entry_count', 'is not a safe count'],
-    ['a zone the platform does not know', { shop_timezone: 'Europe/Nowhere' }, 'data.shop_timezone', 'is not a supported timezone'],
-    ['a category id of 0', { categories: [category({ id: '0' })] }, 'data.categories[0].id', 'is not an exact decimal identifier'],
-    ['a category id of 01', { categories: [category({ id: '01' })] }, 'data.categories[0].id', 'is not an exact decimal identifier'],
-    ['a category id of 20 digits', { categories: [category({ id: '1'.repeat(20) })] }, 'data.categories[0].id', 'is not an exact decimal identifier'],
-    ['a category without id', { categories: [category({ id: undefined })] }, 'data.categories[0].id', 'is not an exact decimal identifier'],
-    ['a category entry count of 0', { categories: [category({ entry_count: 0 })] }, 'data.categories[0].entry_count', 'is not a safe count'],
-    ['a system key of 41 code points', { categories: [category({ system_key: 'k'.repeat(41) })] }, 'data.categories[0].system_key', 'exceeds the published text limit'],
+    [
+      'a zone the platform does not know',
+      { shop_timezone: 'Europe/Nowhere' },
+      'data.shop_timezone',
+      'is not a supported timezone',
+    ],
+    [
+      'a category id of 0',
+      { categories: [category({ id: '0' })] },
+      'data.categories[0].id',
+      'is not an exact decimal identifier',
+    ],
+    [
+      'a category id of 01',
+      { categories: [category({ id: '01' })] },
+      'data.categories[0].id',
+      'is not an exact decimal identifier',
+    ],
+    [
+      'a category id of 20 digits',
+      { categories: [category({ id: '1'.repeat(20) })] },
+      'data.categories[0].id',
+      'is not an exact decimal identifier',
+    ],
+    [
+      'a category without id',
+      { categories: [category({ id: undefined })] },
+      'data.categories[0].id',
+      'is not an exact decimal identifier',
+    ],
+    [
+      'a category entry count of 0',
+      { categories: [category({ entry_count: 0 })] },
+      'data.categories[0].entry_count',
+      'is not a safe count',
+    ],
+    [
+      'a system key of 41 code points',
+      { categories: [category({ system_key: 'k'.repeat(41) })] },
+      'data.categories[0].system_key',
+      'exceeds the published text limit',
+    ],
   ])('refuses %s', (_name, extra, field, expectation) => {
     expect(() => readMoneySummary(summary(extra), 'data')).toThrow(expect.objectContaining({ field, expectation }));
   });

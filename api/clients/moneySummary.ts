@@ -10,7 +10,14 @@ import { boundedText, countReader, isDecimalIdentifier, timeZoneReader } from '.
 import { payableCents } from './payables';
 import { runActionRead } from './serverActions';
 
-export const MONEY_PERIODS = Object.freeze(['today', 'yesterday', 'this_week', 'this_month', 'last_month', 'custom'] as const);
+export const MONEY_PERIODS = Object.freeze([
+  'today',
+  'yesterday',
+  'this_week',
+  'this_month',
+  'last_month',
+  'custom',
+] as const);
 export type MoneyPeriodName = (typeof MONEY_PERIODS)[number];
 
 /** The period the server answers for when the query names none. */

@@ -16,11 +16,22 @@ jest.mock('@/base/platform/crypto', () => ({
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: 'S1',
+  });
   return { api, http };
 }
 
-const row = (event: string, extra: Record<string, unknown> = {}) => ({ event, telegram: false, phone: true, primary: false, ...extra });
+const row = (event: string, extra: Record<string, unknown> = {}) => ({
+  event,
+  telegram: false,
+  phone: true,
+  primary: false,
+  ...extra,
+});
 
 function settings(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -53,7 +64,10 @@ describe('readNotificationSettings', () => {
 
   it('drops rows of events it does not know, reads a missing primary as true and a missing silence as false', () => {
     const read = readNotificationSettings(
-      settings({ events: [row('added_later'), { event: 'my_shift', telegram: true, phone: false }], silent_outside_shift: null }),
+      settings({
+        events: [row('added_later'), { event: 'my_shift', telegram: true, phone: false }],
+        silent_outside_shift: null,
+      }),
       'data',
     );
     expect(read.events).toEqual([{ event: 'my_shift', telegram: true, phone: false, primary: true }]);
@@ -66,22 +80,46 @@ describe('readNotificationSettings', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['an unknown event with a bad phone', { events: [row('added_later', { phone: 'yes' })] }, 'data.events[0].phone', 'is not a boolean'],
-    ['a slot of 24:00', { quiet_hours: { starts_at: '24:00', ends_at: '07:00' } }, 'data.quiet_hours.starts_at', 'is not a half-hour slot'],
-    ['a slot of 7:30', { quiet_hours: { starts_at: '22:00', ends_at: '7:30' } }, 'data.quiet_hours.ends_at', 'is not a half-hour slot'],
-    ['a slot of 07:15', { quiet_hours: { starts_at: '07:15', ends_at: '08:00' } }, 'data.quiet_hours.starts_at', 'is not a half-hour slot'],
+    [
+      'an unknown event with a bad phone',
+      { events: [row('added_later', { phone: 'yes' })] },
+      'data.events[0].phone',
+      'is not a boolean',
+    ],
+    [
+      'a slot of 24:00',
+      { quiet_hours: { starts_at: '24:00', ends_at: '07:00' } },
+      'data.quiet_hours.starts_at',
+      'is not a half-hour slot',
+    ],
+    [
+      'a slot of 7:30',
+      { quiet_hours: { starts_at: '22:00', ends_at: '7:30' } },
+      'data.quiet_hours.ends_at',
+      'is not a half-hour slot',
+    ],
+    [
+      'a slot of 07:15',
+      { quiet_hours: { starts_at: '07:15', ends_at: '08:00' } },
+      'data.quiet_hours.starts_at',
+      'is not a half-hour slot',
+    ],
     ['no quiet hours', { quiet_hours: undefined }, 'data.quiet_hours', 'is not an object'],
     ['a silence given as text', { silent_outside_shift: 'true' }, 'data.silent_outside_shift', 'is not a boolean'],
     ['events that are no list', { events: {} }, 'data.events', 'is not a list'],
   ])('refuses %s', (_name, extra, field, expectation) => {
-    expect(() => readNotificationSettings(settings(extra), 'data')).toThrow(expect.objectContaining({ field, expectation }));
+    expect(() => readNotificationSettings(settings(extra), 'data')).toThrow(
+      expect.objectContaining({ field, expectation }),
+    );
   });
 });
 
 describe('the settings requests', () => {
   it('reads the settings without a shop', async () => {
     const { api, http } = setup(() => reply({ data: settings() }));
-    await expect(loadNotificationSettings(api, { timeoutMs: 4000 })).resolves.toMatchObject({ placeLabelStyle: 'table_only' });
+    await expect(loadNotificationSettings(api, { timeoutMs: 4000 })).resolves.toMatchObject({
+      placeLabelStyle: 'table_only',
+    });
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${BASE_URL}/me/notification-settings` });
     expect(http.requests[0].headers['X-Shop-Id']).toBeUndefined();
   });
@@ -95,7 +133,11 @@ describe('the settings requests', () => {
 
   it.each<[string, NotificationSettingsPatch, string]>([
     ['a place label style alone', { placeLabelStyle: 'table_only' }, '{"place_label_style":"table_only"}'],
-    ['one event switched off', { phone: { event: 'new_order', on: false } }, '{"events":[{"event":"new_order","phone":false}]}'],
+    [
+      'one event switched off',
+      { phone: { event: 'new_order', on: false } },
+      '{"events":[{"event":"new_order","phone":false}]}',
+    ],
     [
       'quiet hours and silence',
       { quietHours: { startsAt: '22:00', endsAt: '08:00' }, silentOutsideShift: false },
@@ -104,7 +146,9 @@ describe('the settings requests', () => {
     ['an empty patch', {}, '{}'],
   ])('sends %s under wire names, without a shop, with one key for every attempt', async (_name, patch, body) => {
     let calls = 0;
-    const { api, http } = setup(() => (calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: settings() })));
+    const { api, http } = setup(() =>
+      calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: settings() }),
+    );
     const change = prepareNotificationSettings(api, patch);
     expect(http.requests).toHaveLength(0);
     await expect(change.send()).rejects.toThrow();

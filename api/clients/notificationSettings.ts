@@ -103,7 +103,10 @@ export const readNotificationSettings: Reader<NotificationSettings> = (value, pa
 
 // ---- read and change ----------------------------------------------------------------------
 
-export function loadNotificationSettings(api: TransportClient, options: RequestOptions = {}): Promise<NotificationSettings> {
+export function loadNotificationSettings(
+  api: TransportClient,
+  options: RequestOptions = {},
+): Promise<NotificationSettings> {
   return api.call(ENDPOINTS.notificationSettings, { ...requestOptions(options), parse: readNotificationSettings });
 }
 

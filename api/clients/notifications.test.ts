@@ -23,7 +23,12 @@ const AT = '2025-06-01T08:00:00Z';
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: 'S1',
+  });
   return { api, http, client: createNotificationsClient(api) };
 }
 
@@ -97,16 +102,34 @@ describe('readNotifications', () => {
     ['scope all for a person who may choose', true, page([row(1)], { scope: 'all', can_choose_scope: true })],
   ])('judges a page with %s as valid: %p', (_name, valid, answer) => {
     if (valid) expect(() => readNotifications(answer, 'body')).not.toThrow();
-    else expect(() => readNotifications(answer, 'body')).toThrow(expect.objectContaining({ field: 'body', expectation: 'is not a valid inbox page' }));
+    else
+      expect(() => readNotifications(answer, 'body')).toThrow(
+        expect.objectContaining({ field: 'body', expectation: 'is not a valid inbox page' }),
+      );
   });
 
   it.each<[string, unknown, string, string]>([
     ['a row id of 0', page([row(0)]), 'body.data[0].id', 'is not positive'],
     ['a row id of -1', page([row(-1)]), 'body.data[0].id', 'is not a safe nonnegative integer'],
-    ['a row id given as text', page([row('7' as unknown as number)]), 'body.data[0].id', 'is not a safe nonnegative integer'],
+    [
+      'a row id given as text',
+      page([row('7' as unknown as number)]),
+      'body.data[0].id',
+      'is not a safe nonnegative integer',
+    ],
     ['a shop id of 0', page([row(1, { shop_id: 0 })]), 'body.data[0].shop_id', 'is not positive'],
-    ['a bad creation time', page([row(1, { created_at: '2025-06-01' })]), 'body.data[0].created_at', 'is not an ISO 8601 time with an offset'],
-    ['an unread count of -1', page([], { unread_count: -1 }), 'body.meta.unread_count', 'is not a safe nonnegative integer'],
+    [
+      'a bad creation time',
+      page([row(1, { created_at: '2025-06-01' })]),
+      'body.data[0].created_at',
+      'is not an ISO 8601 time with an offset',
+    ],
+    [
+      'an unread count of -1',
+      page([], { unread_count: -1 }),
+      'body.meta.unread_count',
+      'is not a safe nonnegative integer',
+    ],
     ['an unknown scope', page([], { scope: 'team' }), 'body.meta.scope', 'is not one of selected, all'],
     ['a target without a kind', page([row(1, { target: { id: 3 } })]), 'body.data[0].target.kind', 'is not a string'],
   ])('refuses %s', (_name, answer, field, expectation) => {
@@ -136,7 +159,10 @@ describe('snapshotNotificationsCommand', () => {
   it.each<[string, NotificationsCommand]>([
     ['a scope change', { kind: 'scope', body: { scope: 'all' } }],
     ['read marks by id', { kind: 'read', body: { scope: 'selected', ids: [1, 2, 3] } }],
-    ['100 read marks', { kind: 'read', body: { scope: 'selected', ids: Array.from({ length: 100 }, (_, i) => i + 1) } }],
+    [
+      '100 read marks',
+      { kind: 'read', body: { scope: 'selected', ids: Array.from({ length: 100 }, (_, i) => i + 1) } },
+    ],
     ['all read', { kind: 'read', body: { scope: 'all', all: true } }],
   ])('copies %s deeply', (_name, command) => {
     const copy = snapshotNotificationsCommand(command);
@@ -199,12 +225,16 @@ describe('the notifications client', () => {
 
   it('prepares read marks unsent with the given key, and a retry keeps it', async () => {
     let calls = 0;
-    const { client, http } = setup(() => (calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: { marked: 2 } })));
+    const { client, http } = setup(() =>
+      calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: { marked: 2 } }),
+    );
     const change = client.prepare({ kind: 'read', body: { scope: 'selected', ids: [4, 5] } }, 'mark-key');
     expect(http.requests).toHaveLength(0);
     await expect(change.send()).rejects.toThrow();
     await expect(change.send()).resolves.toEqual({});
-    expect(http.requests.map((request) => [request.method, request.url, request.headers['Idempotency-Key'], request.body])).toEqual([
+    expect(
+      http.requests.map((request) => [request.method, request.url, request.headers['Idempotency-Key'], request.body]),
+    ).toEqual([
       ['POST', `${BASE_URL}/notifications/read`, 'mark-key', '{"scope":"selected","ids":[4,5]}'],
       ['POST', `${BASE_URL}/notifications/read`, 'mark-key', '{"scope":"selected","ids":[4,5]}'],
     ]);
@@ -222,21 +252,28 @@ describe('the notifications client', () => {
     expect(change.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
     const sending = change.send();
     if (accepted) await expect(sending).resolves.toEqual({});
-    else await expect(sending).rejects.toThrow(/^PUT \/notifications\/scope: data (is not the requested scope|is not an object)$/);
+    else
+      await expect(sending).rejects.toThrow(
+        /^PUT \/notifications\/scope: data (is not the requested scope|is not an object)$/,
+      );
     expect(http.requests[0]).toMatchObject({ method: 'PUT', body: '{"scope":"all"}' });
   });
 
   it('refuses a bad change before anything is prepared', () => {
     const { client, http } = setup();
-    expect(() => client.prepare({ kind: 'read', body: { scope: 'all', all: false } } as unknown as NotificationsCommand)).toThrow(
-      COMMAND_MESSAGE,
-    );
+    expect(() =>
+      client.prepare({ kind: 'read', body: { scope: 'all', all: false } } as unknown as NotificationsCommand),
+    ).toThrow(COMMAND_MESSAGE);
     expect(http.requests).toHaveLength(0);
   });
 
   it('never takes a saved-false answer for a read mark', () => {
     expect(readNotificationsSaved({ anything: 1 }, 'data')).toEqual({});
-    expect(() => readNotificationsSaved({ saved: false }, 'data')).toThrow(expect.objectContaining({ field: 'data.saved' }));
-    expect(() => readNotificationsSaved('ok', 'data')).toThrow(expect.objectContaining({ field: 'data', expectation: 'is not an object' }));
+    expect(() => readNotificationsSaved({ saved: false }, 'data')).toThrow(
+      expect.objectContaining({ field: 'data.saved' }),
+    );
+    expect(() => readNotificationsSaved('ok', 'data')).toThrow(
+      expect.objectContaining({ field: 'data', expectation: 'is not an object' }),
+    );
   });
 });

@@ -159,7 +159,10 @@ export function notificationsQuery(query: unknown): QueryValues {
   if (cursor !== undefined && !(typeof cursor === 'string' && cursor !== '' && cursor.length <= INBOX_CURSOR_LIMIT)) {
     refuseQuery();
   }
-  if (limit !== undefined && !(typeof limit === 'number' && Number.isSafeInteger(limit) && limit >= 1 && limit <= INBOX_PAGE_LIMIT)) {
+  if (
+    limit !== undefined &&
+    !(typeof limit === 'number' && Number.isSafeInteger(limit) && limit >= 1 && limit <= INBOX_PAGE_LIMIT)
+  ) {
     refuseQuery();
   }
   return { ...query };
@@ -175,7 +178,9 @@ const readRowId: Reader<number> = (value, path) => {
 };
 
 const readCount: Reader<number> = (value, path) =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value + 0 : refuse(path, 'is not a safe nonnegative integer');
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+    ? value + 0
+    : refuse(path, 'is not a safe nonnegative integer');
 
 const readTargetRecord = read.object({ kind: read.text, id: read.nullable(read.id) });
 

@@ -104,7 +104,11 @@ describe('readMyWork', () => {
       carrier_employee: null,
       taken: false,
     });
-    expect(record.to_carry[0]).toMatchObject({ state: 'ready', extras: '', close: { action: 'deliver', label: 'Deliver' } });
+    expect(record.to_carry[0]).toMatchObject({
+      state: 'ready',
+      extras: '',
+      close: { action: 'deliver', label: 'Deliver' },
+    });
     for (const name of ['scope', 'presence', 'adaptive_leads', 'clock_in_required', 'can_take_orders']) {
       expect(name in record).toBe(false);
     }
@@ -135,7 +139,8 @@ describe('readMyWork', () => {
       customer_order_count: 3,
       table_name: 'Bahçe 2',
     });
-    for (const name of ['note', 'estimated_ready_minutes', 'bill_id', 'serving_mode']) expect(name in entry).toBe(false);
+    for (const name of ['note', 'estimated_ready_minutes', 'bill_id', 'serving_mode'])
+      expect(name in entry).toBe(false);
   });
 
   it.each<[unknown, boolean]>([
@@ -167,14 +172,22 @@ describe('readMyWork', () => {
       }),
       'data',
     ).to_prepare[0];
-    expect(entry).toMatchObject({ mine: [1, 2], started_at: null, started_by_me: true, station_name: 'Bar', station_ids: [1, 2] });
+    expect(entry).toMatchObject({
+      mine: [1, 2],
+      started_at: null,
+      started_by_me: true,
+      station_name: 'Bar',
+      station_ids: [1, 2],
+    });
     expect('is_pool' in entry).toBe(false);
   });
 
   it('reads the members of an order to carry', () => {
     const close = { action: 'deliver', label: 'Deliver' };
     const entry = readMyWork(
-      work({ to_carry: [order({ state: 's', close, extras: 'napkins', prep_state: 'cooking', maker_names: [' ', 3] })] }),
+      work({
+        to_carry: [order({ state: 's', close, extras: 'napkins', prep_state: 'cooking', maker_names: [' ', 3] })],
+      }),
       'data',
     ).to_carry[0];
     expect(entry.extras).toBe('napkins');
@@ -218,7 +231,11 @@ describe('readMyWork', () => {
     ['a missing count', { count: undefined }, 'data.count'],
     ['a missing list', { just_ready: undefined }, 'data.just_ready'],
     ['an unknown order kind', { to_accept: [order({ kind: 'table' })] }, 'data.to_accept[0].kind'],
-    ['a bad line of an order to prepare', { to_prepare: [order({ mine: [] }), order({ mine: [], lines: [line(), line({ quantity: 'two' })] })] }, 'data.to_prepare[1].lines[1].quantity'],
+    [
+      'a bad line of an order to prepare',
+      { to_prepare: [order({ mine: [] }), order({ mine: [], lines: [line(), line({ quantity: 'two' })] })] },
+      'data.to_prepare[1].lines[1].quantity',
+    ],
     ['an order to prepare without mine', { to_prepare: [order()] }, 'data.to_prepare[0].mine'],
     ['an order to carry without close', { to_carry: [order({ state: 'ready' })] }, 'data.to_carry[0].close'],
     ['a person without name', { on_shift: [{ employee: 4 }] }, 'data.on_shift[0].name'],
@@ -240,8 +257,22 @@ describe('readMyWork', () => {
       'data',
     );
     expect(record.adaptive_leads).toEqual([
-      { station_id: 3, station_name: 'Bar', acting_employee_id: 4, acting_employee_name: 'Ali', primary_employee_name: 'Veli', streak_count: 2 },
-      { station_id: 3, station_name: 'Bar', acting_employee_id: 4, acting_employee_name: 'Ali', primary_employee_name: null, streak_count: 0 },
+      {
+        station_id: 3,
+        station_name: 'Bar',
+        acting_employee_id: 4,
+        acting_employee_name: 'Ali',
+        primary_employee_name: 'Veli',
+        streak_count: 2,
+      },
+      {
+        station_id: 3,
+        station_name: 'Bar',
+        acting_employee_id: 4,
+        acting_employee_name: 'Ali',
+        primary_employee_name: null,
+        streak_count: 0,
+      },
     ]);
     const none = readMyWork(work({ adaptive_leads: [{ ...lead, station_name: ' ' }] }), 'data');
     expect('adaptive_leads' in none).toBe(false);
@@ -353,7 +384,9 @@ describe('createOrderFlowClient', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it.each<[string, (client: ReturnType<typeof createOrderFlowClient>) => { send(): Promise<unknown> }, unknown, unknown]>([
+  it.each<
+    [string, (client: ReturnType<typeof createOrderFlowClient>) => { send(): Promise<unknown> }, unknown, unknown]
+  >([
     [
       'a start',
       (c) => c.start('own', 7),

@@ -33,10 +33,7 @@ import {
   type WorkStation,
 } from './orderFlowRecords';
 
-export {
-  EMPTY_MY_WORK,
-  readFlowLine,
-} from './orderFlowRecords';
+export { EMPTY_MY_WORK, readFlowLine } from './orderFlowRecords';
 export type {
   AdaptiveLead,
   FlowCarryOrder,
@@ -168,8 +165,7 @@ export function readMyWork(value: unknown, path: string): MyWorkRecord {
     ...defined({
       scope: scope === 'assigned' || scope === 'all' ? scope : undefined,
       // An object must be a whole presence; a list is refused; any other value is left out.
-      presence:
-        isRecord(presence) || Array.isArray(presence) ? readPresence(presence, `${path}.presence`) : undefined,
+      presence: isRecord(presence) || Array.isArray(presence) ? readPresence(presence, `${path}.presence`) : undefined,
       adaptive_leads: leads !== undefined && leads.length > 0 ? leads : undefined,
       clock_in_required: optionalBoolean(member(source, 'clock_in_required')),
       can_take_orders: optionalBoolean(member(source, 'can_take_orders')),

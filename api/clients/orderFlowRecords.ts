@@ -4,7 +4,6 @@ import { defined, hasOwn, member, objectAt, tolerant } from '@/api/core/readerSu
 import type { ApiChange, RequestOptions } from '@/api/transport';
 import { channelTextOf } from './salesChannels';
 
-
 export type FlowKind = 'platform' | 'own';
 
 export type FlowLine = {

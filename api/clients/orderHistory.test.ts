@@ -264,7 +264,12 @@ describe('readOrderHistoryDetail', () => {
   });
 
   it.each<[string, Json, Json, string[]]>([
-    ['options of a blank text and a number beside one text', { options: [' ', 3, ' Large '] }, { options: ['Large'] }, []],
+    [
+      'options of a blank text and a number beside one text',
+      { options: [' ', 3, ' Large '] },
+      { options: ['Large'] },
+      [],
+    ],
     ['a station id of null', { station_id: null }, { station_id: null }, []],
     ['a station id given as the text 7', { station_id: '7' }, { station_id: 7 }, []],
     ['a station id of 0', { station_id: 0 }, {}, ['station_id']],

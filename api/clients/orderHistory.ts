@@ -264,7 +264,11 @@ const optionalWhole = read.optional(read.wholeNumber, null);
 const optionalMoney = read.optional(read.money, null);
 const optionalTimestamp = read.optional(read.timestamp, null);
 
-const readPlatformCode = read.oneOf(['trendyol_go', 'yemeksepeti', ...channelCodes(['counter', 'delivery', 'pickup', 'table'])]);
+const readPlatformCode = read.oneOf([
+  'trendyol_go',
+  'yemeksepeti',
+  ...channelCodes(['counter', 'delivery', 'pickup', 'table']),
+]);
 const readPlatform: Reader<OrderPlatform> = (value, path) => {
   const code = readPlatformCode(value, path);
   return channelOfCode(code) ?? (code as OrderPlatform);
@@ -334,7 +338,6 @@ function optionRows(value: unknown): OrderHistoryOptionRow[] | undefined {
   }
   return out.length > 0 ? out : undefined;
 }
-
 
 const lineFields = read.object({
   id: read.id,
@@ -448,7 +451,8 @@ export const readOrderHistoryDetail: Reader<OrderHistoryDetail> = (value, path) 
       delivery: delivery(memberOf(value, 'delivery')),
       money: money(memberOf(value, 'money')),
       review: readReview(memberOf(value, 'review')) ?? fields.order.review,
-      customer_order_count: tolerant.positive(memberOf(value, 'customer_order_count')) ?? fields.order.customer_order_count,
+      customer_order_count:
+        tolerant.positive(memberOf(value, 'customer_order_count')) ?? fields.order.customer_order_count,
       estimated_ready_minutes: tolerant.positive(memberOf(value, 'estimated_ready_minutes')),
       server: tolerant.text(memberOf(value, 'server')),
       serving_mode: servingMode(memberOf(value, 'serving_mode')),

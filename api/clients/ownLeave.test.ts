@@ -40,14 +40,23 @@ describe('own leave get', () => {
     expect(Object.keys(view)).not.toContain('extra');
     expect(view.ranges).toEqual([]);
     expect(view.people[0]).toMatchObject({ renews_on: null, balance: -1 });
-    expect(view.requests[0]).toMatchObject({ approver: null, has_report: false, away: [], waiting_overlap: [], uncovered_dates: [] });
+    expect(view.requests[0]).toMatchObject({
+      approver: null,
+      has_report: false,
+      away: [],
+      waiting_overlap: [],
+      uncovered_dates: [],
+    });
   });
 
   it.each<[string, Record<string, unknown>]>([
     ['two people', ownView({ people: [leavePerson(), leavePerson({ id: '8' })] })],
     ['a listed department', ownView({ departments: ['Mutfak'] })],
     ['a waiting request that cannot be cancelled', ownView({ requests: [leaveRequest({ can_cancel: false })] })],
-    ['an approved request that can be cancelled', ownView({ waiting: 0, requests: [leaveRequest({ status: 'approved' })] })],
+    [
+      'an approved request that can be cancelled',
+      ownView({ waiting: 0, requests: [leaveRequest({ status: 'approved' })] }),
+    ],
     ['a request to decide', ownView({ requests: [leaveRequest({ can_decide: true })] })],
     ['another person’s request', ownView({ requests: [leaveRequest({ employee_id: '8' })] })],
     ['two requests of one id', ownView({ waiting: 2, requests: [leaveRequest(), leaveRequest()] })],
@@ -63,14 +72,44 @@ describe('own leave get', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a person without hire_date', ownView({ people: [leavePerson({ hire_date: undefined })] }), 'data.people[0].hire_date', 'is not a business day'],
+    [
+      'a person without hire_date',
+      ownView({ people: [leavePerson({ hire_date: undefined })] }),
+      'data.people[0].hire_date',
+      'is not a business day',
+    ],
     ['a numeric person id', ownView({ people: [leavePerson({ id: 7 })] }), 'data.people[0].id', 'is not a string'],
-    ['a person id with a leading zero', ownView({ people: [leavePerson({ id: '07' })] }), 'data.people[0].id', 'is not an ID'],
+    [
+      'a person id with a leading zero',
+      ownView({ people: [leavePerson({ id: '07' })] }),
+      'data.people[0].id',
+      'is not an ID',
+    ],
     ['a negative used count', ownView({ people: [leavePerson({ used: -1 })] }), 'data.people[0].used', 'is negative'],
-    ['a counted text', ownView({ requests: [leaveRequest({ counted: '3' })] }), 'data.requests[0].counted', 'is not an integer'],
-    ['a time of 24:00', ownView({ requests: [leaveRequest({ start_time: '24:00' })] }), 'data.requests[0].start_time', 'is not a time'],
-    ['a missing end time', ownView({ requests: [leaveRequest({ end_time: undefined })] }), 'data.requests[0].end_time', 'is not a string'],
-    ['an unknown leave kind', ownView({ requests: [leaveRequest({ kind: 'paternity' })] }), 'data.requests[0].kind', 'is not one of annual, unpaid, sick, excuse'],
+    [
+      'a counted text',
+      ownView({ requests: [leaveRequest({ counted: '3' })] }),
+      'data.requests[0].counted',
+      'is not an integer',
+    ],
+    [
+      'a time of 24:00',
+      ownView({ requests: [leaveRequest({ start_time: '24:00' })] }),
+      'data.requests[0].start_time',
+      'is not a time',
+    ],
+    [
+      'a missing end time',
+      ownView({ requests: [leaveRequest({ end_time: undefined })] }),
+      'data.requests[0].end_time',
+      'is not a string',
+    ],
+    [
+      'an unknown leave kind',
+      ownView({ requests: [leaveRequest({ kind: 'paternity' })] }),
+      'data.requests[0].kind',
+      'is not one of annual, unpaid, sick, excuse',
+    ],
   ])('refuses %s at its path', (_name, value, field, expectation) => {
     expect(refusal(() => readOwnLeave(value, 'data'))).toEqual({ field, expectation });
   });
@@ -124,7 +163,17 @@ describe('own leave prepare', () => {
 describe('snapshotOwnLeaveCommand', () => {
   it.each<[string, unknown]>([
     ['annual leave of exactly 365 days', submit({ starts_on: '2025-01-01', ends_on: '2026-01-01' })],
-    ['a partial excuse on one day', submit({ kind: 'excuse', starts_on: '2025-01-01', ends_on: '2025-01-01', partial: true, start_time: '09:00', end_time: '11:30' })],
+    [
+      'a partial excuse on one day',
+      submit({
+        kind: 'excuse',
+        starts_on: '2025-01-01',
+        ends_on: '2025-01-01',
+        partial: true,
+        start_time: '09:00',
+        end_time: '11:30',
+      }),
+    ],
     ['a note of 2000 emoji', submit({ note: '🌴'.repeat(2000) })],
     ['a cancel with a decimal id text', { kind: 'cancel', body: { request_id: '12', decision: 'cancel' } }],
     ['a member holding nothing', submit({ note: undefined })],
@@ -135,9 +184,32 @@ describe('snapshotOwnLeaveCommand', () => {
   it.each<[string, unknown]>([
     ['a span of 366 days', submit({ starts_on: '2025-01-01', ends_on: '2026-01-02' })],
     ['an end before the start', submit({ starts_on: '2025-01-03', ends_on: '2025-01-01' })],
-    ['a partial annual leave', submit({ starts_on: '2025-01-01', ends_on: '2025-01-01', partial: true, start_time: '09:00', end_time: '11:30' })],
-    ['a partial leave ending when it starts', submit({ kind: 'sick', starts_on: '2025-01-01', ends_on: '2025-01-01', partial: true, start_time: '09:00', end_time: '09:00' })],
-    ['a partial leave over two days', submit({ kind: 'sick', ends_on: '2025-01-02', starts_on: '2025-01-01', partial: true, start_time: '09:00', end_time: '10:00' })],
+    [
+      'a partial annual leave',
+      submit({ starts_on: '2025-01-01', ends_on: '2025-01-01', partial: true, start_time: '09:00', end_time: '11:30' }),
+    ],
+    [
+      'a partial leave ending when it starts',
+      submit({
+        kind: 'sick',
+        starts_on: '2025-01-01',
+        ends_on: '2025-01-01',
+        partial: true,
+        start_time: '09:00',
+        end_time: '09:00',
+      }),
+    ],
+    [
+      'a partial leave over two days',
+      submit({
+        kind: 'sick',
+        ends_on: '2025-01-02',
+        starts_on: '2025-01-01',
+        partial: true,
+        start_time: '09:00',
+        end_time: '10:00',
+      }),
+    ],
     ['a full day with a start time', submit({ start_time: '09:00' })],
     ['a full day with a null end time', submit({ end_time: null })],
     ['a note of 2001 emoji', submit({ note: '🌴'.repeat(2001) })],
@@ -180,7 +252,9 @@ describe('leave check', () => {
       partial: true,
     });
 
-    expect(pathOf(http.requests[0])).toBe('/me/leave/check?kind=excuse&starts_on=2025-03-10&ends_on=2025-03-10&partial=1');
+    expect(pathOf(http.requests[0])).toBe(
+      '/me/leave/check?kind=excuse&starts_on=2025-03-10&ends_on=2025-03-10&partial=1',
+    );
     expect(check).toEqual({
       counted: null,
       balance_before: null,
@@ -199,7 +273,12 @@ describe('leave check', () => {
     const { api, http } = createHttpApiClient(() =>
       reply({ data: { counted: '3', limit_days: 1, away: [{ name: 'Can', from: '2025-03-10', to: '2025-03-11' }] } }),
     );
-    const check = await createLeaveCheckClient(api).get({ kind: 'annual', starts_on: '2025-03-10', ends_on: '2025-03-12', partial: false });
+    const check = await createLeaveCheckClient(api).get({
+      kind: 'annual',
+      starts_on: '2025-03-10',
+      ends_on: '2025-03-12',
+      partial: false,
+    });
     expect(pathOf(http.requests[0])).toContain('partial=0');
     expect(check).toMatchObject({ counted: 3, limit_days: 1, away: [{ name: 'Can' }] });
   });
@@ -207,7 +286,12 @@ describe('leave check', () => {
   it('refuses a bad uncovered date with its path and the request', async () => {
     const { api } = createHttpApiClient(() => reply({ data: { uncovered_dates: ['2025-13-01'] } }));
     await expect(
-      createLeaveCheckClient(api).get({ kind: 'annual', starts_on: '2025-03-10', ends_on: '2025-03-12', partial: false }),
+      createLeaveCheckClient(api).get({
+        kind: 'annual',
+        starts_on: '2025-03-10',
+        ends_on: '2025-03-12',
+        partial: false,
+      }),
     ).rejects.toThrow('GET /me/leave/check: data.uncovered_dates[0] is not a business day');
   });
 });

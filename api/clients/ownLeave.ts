@@ -6,7 +6,15 @@ import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, member, objectAt, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
-import { copyThroughJson, decimalIdReader, hasKey, hasOnlyKeys, isDaySpan, isDecimalId, refuseUnsaved } from './teamConventions';
+import {
+  copyThroughJson,
+  decimalIdReader,
+  hasKey,
+  hasOnlyKeys,
+  isDaySpan,
+  isDecimalId,
+  refuseUnsaved,
+} from './teamConventions';
 
 export const OWN_LEAVE_COMMAND_KINDS = Object.freeze(['submit', 'cancel'] as const);
 export type OwnLeaveCommandKind = (typeof OWN_LEAVE_COMMAND_KINDS)[number];
@@ -328,7 +336,8 @@ function isCancelBody(body: unknown): boolean {
 export function snapshotOwnLeaveCommand(command: unknown): OwnLeaveCommand {
   const copy = copyThroughJson(command);
   if (!hasOnlyKeys(copy, ['kind', 'body'])) return refuseCommand();
-  const valid = copy.kind === 'submit' ? isSubmitBody(copy.body) : copy.kind === 'cancel' ? isCancelBody(copy.body) : false;
+  const valid =
+    copy.kind === 'submit' ? isSubmitBody(copy.body) : copy.kind === 'cancel' ? isCancelBody(copy.body) : false;
   return valid ? (copy as OwnLeaveCommand) : refuseCommand();
 }
 
@@ -369,7 +378,12 @@ export function createLeaveCheckClient(api: TransportClient): LeaveCheckClient {
     get: (draft, options = {}) =>
       api.call(ENDPOINTS.leaveCheck, {
         ...options,
-        query: { kind: draft.kind, starts_on: draft.starts_on, ends_on: draft.ends_on, partial: draft.partial ? '1' : '0' },
+        query: {
+          kind: draft.kind,
+          starts_on: draft.starts_on,
+          ends_on: draft.ends_on,
+          partial: draft.partial ? '1' : '0',
+        },
         parse: readLeaveCheck,
       }),
   };

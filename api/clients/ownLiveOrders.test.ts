@@ -143,19 +143,59 @@ describe('readOwnLiveOrders', () => {
   });
 
   it.each<[string, Json, string, string]>([
-    ['a paket ticket with a table name', { channel: 'paket', table_name: 'T1' }, 'body.data[0].table_name', 'must be null for a non-table ticket'],
-    ['a line count of 2 with one line', { line_count: 2 }, 'body.data[0]', 'has a line count inconsistent with its line rows'],
+    [
+      'a paket ticket with a table name',
+      { channel: 'paket', table_name: 'T1' },
+      'body.data[0].table_name',
+      'must be null for a non-table ticket',
+    ],
+    [
+      'a line count of 2 with one line',
+      { line_count: 2 },
+      'body.data[0]',
+      'has a line count inconsistent with its line rows',
+    ],
     ['an absent table name', { table_name: undefined }, 'body.data[0].table_name', 'is not a string'],
     ['an absent ready_at', { ready_at: undefined }, 'body.data[0].ready_at', 'is not a time'],
-    ['an amount 12.5', { ticket_total: '12.5' }, 'body.data[0].ticket_total', 'is not an exact nonnegative decimal(12,2) string'],
-    ['an amount -1.00', { ticket_total: '-1.00' }, 'body.data[0].ticket_total', 'is not an exact nonnegative decimal(12,2) string'],
-    ['an amount of eleven digits', { ticket_total: '12345678901.00' }, 'body.data[0].ticket_total', 'is not an exact nonnegative decimal(12,2) string'],
+    [
+      'an amount 12.5',
+      { ticket_total: '12.5' },
+      'body.data[0].ticket_total',
+      'is not an exact nonnegative decimal(12,2) string',
+    ],
+    [
+      'an amount -1.00',
+      { ticket_total: '-1.00' },
+      'body.data[0].ticket_total',
+      'is not an exact nonnegative decimal(12,2) string',
+    ],
+    [
+      'an amount of eleven digits',
+      { ticket_total: '12345678901.00' },
+      'body.data[0].ticket_total',
+      'is not an exact nonnegative decimal(12,2) string',
+    ],
     ['an id 0', { id: 0 }, 'body.data[0].id', 'is not a positive safe integer'],
     ['an id given as text', { id: '5' }, 'body.data[0].id', 'is not a nonnegative safe integer'],
     ['an unknown source', { source: 'web' }, 'body.data[0].source', 'is not one of counter'],
-    ['the offset +14:30', { sent_at: '2025-03-01T12:00:00+14:30' }, 'body.data[0].sent_at', 'has an unsupported timestamp offset'],
-    ['the offset +03:60', { sent_at: '2025-03-01T12:00:00+03:60' }, 'body.data[0].sent_at', 'has an unsupported timestamp offset'],
-    ['a time of 41 characters', { sent_at: '2025-03-01T12:00:00.12345678901234567890Z' }, 'body.data[0].sent_at', 'has an unsupported timestamp offset'],
+    [
+      'the offset +14:30',
+      { sent_at: '2025-03-01T12:00:00+14:30' },
+      'body.data[0].sent_at',
+      'has an unsupported timestamp offset',
+    ],
+    [
+      'the offset +03:60',
+      { sent_at: '2025-03-01T12:00:00+03:60' },
+      'body.data[0].sent_at',
+      'has an unsupported timestamp offset',
+    ],
+    [
+      'a time of 41 characters',
+      { sent_at: '2025-03-01T12:00:00.12345678901234567890Z' },
+      'body.data[0].sent_at',
+      'has an unsupported timestamp offset',
+    ],
   ])('refuses %s', (_name, over, field, expectation) => {
     expectFailure(body([ticket(over)]), field, expectation);
   });
@@ -173,7 +213,11 @@ describe('readOwnLiveOrders', () => {
     ['a name with a null source', { name_source: null }, 'body.data[0].lines[0]'],
     ['a blank name with source current', { name: '   ' }, 'body.data[0].lines[0]'],
     ['both null', { name: null, name_source: null }, null],
-    ['an option with a name and no source', { options: [option({ name_source: null })] }, 'body.data[0].lines[0].options[0]'],
+    [
+      'an option with a name and no source',
+      { options: [option({ name_source: null })] },
+      'body.data[0].lines[0].options[0]',
+    ],
   ])('checks the name provenance: %s', (_name, over, field) => {
     const value = body([ticket({ lines: [line(over)] })]);
     if (field === null) expect(readOwnLiveOrders(value, 'body').data[0].lines[0].name).toBeNull();
@@ -223,10 +267,30 @@ describe('readOwnLiveOrders', () => {
   });
 
   it.each<[string, Json, string, string]>([
-    ['channels in another order', { channels: ['paket', 'kavlor', 'gelal', 'masa'] }, 'body.meta.channels', 'does not declare exactly the published channel coverage'],
-    ['a fifth channel', { channels: ['kavlor', 'paket', 'gelal', 'masa', 'web'] }, 'body.meta.channels', 'does not declare exactly the published channel coverage'],
-    ['a missing channel', { channels: ['kavlor', 'paket', 'gelal'] }, 'body.meta.channels', 'does not declare exactly the published channel coverage'],
-    ['an absent prep_minutes', { prep_minutes: undefined }, 'body.meta.prep_minutes', 'is not a nonnegative safe integer'],
+    [
+      'channels in another order',
+      { channels: ['paket', 'kavlor', 'gelal', 'masa'] },
+      'body.meta.channels',
+      'does not declare exactly the published channel coverage',
+    ],
+    [
+      'a fifth channel',
+      { channels: ['kavlor', 'paket', 'gelal', 'masa', 'web'] },
+      'body.meta.channels',
+      'does not declare exactly the published channel coverage',
+    ],
+    [
+      'a missing channel',
+      { channels: ['kavlor', 'paket', 'gelal'] },
+      'body.meta.channels',
+      'does not declare exactly the published channel coverage',
+    ],
+    [
+      'an absent prep_minutes',
+      { prep_minutes: undefined },
+      'body.meta.prep_minutes',
+      'is not a nonnegative safe integer',
+    ],
     ['an absent next_cursor', { next_cursor: undefined }, 'body.meta.next_cursor', 'is not a string'],
     ['another source', { source: 'platform' }, 'body.meta.source', 'is not one of counter, all'],
   ])('refuses a meta with %s', (_name, over, field, expectation) => {
@@ -289,9 +353,19 @@ describe('readOwnLiveOrders', () => {
   });
 
   it.each<[string, Json, string, string]>([
-    ['a state outside new, preparing and ready', { state: 'done' }, 'body.data[0].state', 'is not one of new, preparing, ready'],
+    [
+      'a state outside new, preparing and ready',
+      { state: 'done' },
+      'body.data[0].state',
+      'is not one of new, preparing, ready',
+    ],
     ['flow_lines null', { flow_lines: null }, 'body.data[0].flow_lines', 'is not a list'],
-    ['an unknown direct state', { direct_state: 'lost' }, 'body.data[0].direct_state', 'is not one of available, pending, uncertain, refused, blocked, confirmed'],
+    [
+      'an unknown direct state',
+      { direct_state: 'lost' },
+      'body.data[0].direct_state',
+      'is not one of available, pending, uncertain, refused, blocked, confirmed',
+    ],
     ['no action', { action: undefined }, 'body.data[0].action', 'is not a string'],
   ])('refuses a platform order with %s', (_name, over, field, expectation) => {
     expectFailure(body([platformOrder(over)]), field, expectation);
@@ -306,8 +380,14 @@ describe('readOwnLiveOrders', () => {
 describe('ownLiveOrdersQuery', () => {
   it.each<[unknown, Json]>([
     [{ source: 'counter' }, { source: 'counter' }],
-    [{ source: 'all', limit: 50, cursor: 'abc' }, { source: 'all', cursor: 'abc', limit: 50 }],
-    [{ source: 'all', limit: 1, cursor: '' }, { source: 'all', cursor: '', limit: 1 }],
+    [
+      { source: 'all', limit: 50, cursor: 'abc' },
+      { source: 'all', cursor: 'abc', limit: 50 },
+    ],
+    [
+      { source: 'all', limit: 1, cursor: '' },
+      { source: 'all', cursor: '', limit: 1 },
+    ],
   ])('gives %p as a new query', (input, expected) => {
     const query = ownLiveOrdersQuery(input);
     expect(query).toEqual(expected);

@@ -3,11 +3,25 @@
 import { readFlowLine, type FlowLine } from '@/api/clients/orderFlow';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { checkNameProvenance, defined, hasOwn, isRecord, memberOf, nullableKey, refuse, tolerant } from '@/api/core/readerSupport';
+import {
+  checkNameProvenance,
+  defined,
+  hasOwn,
+  isRecord,
+  memberOf,
+  nullableKey,
+  refuse,
+  tolerant,
+} from '@/api/core/readerSupport';
 import { channelCodes, channelReader, type SalesChannel } from './salesChannels';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
-export const LIVE_CHANNELS = Object.freeze(['counter', 'delivery', 'pickup', 'table'] as const satisfies readonly SalesChannel[]);
+export const LIVE_CHANNELS = Object.freeze([
+  'counter',
+  'delivery',
+  'pickup',
+  'table',
+] as const satisfies readonly SalesChannel[]);
 export type LiveChannel = (typeof LIVE_CHANNELS)[number];
 
 export const LIVE_SOURCES = Object.freeze(['counter', 'all'] as const);
@@ -353,7 +367,9 @@ const readPlatformOrder: Reader<LivePlatformOrder> = (value, path) => {
 };
 
 const readLiveRow: Reader<LiveTicket | LivePlatformOrder> = (value, path) =>
-  isRecord(value) && memberOf(value, 'source') === 'platform' ? readPlatformOrder(value, path) : readTicket(value, path);
+  isRecord(value) && memberOf(value, 'source') === 'platform'
+    ? readPlatformOrder(value, path)
+    : readTicket(value, path);
 
 const readChannels: Reader<LiveChannel[]> = (value, path) => {
   if (!Array.isArray(value)) return refuse(path, 'is not a list');

@@ -118,10 +118,13 @@ const readBoundedText: Reader<string> = (value, path) => {
 
 const readTimeZone: Reader<string> = (value, path) => {
   const text = read.text(value, path);
-  return text !== '' && text.length <= TIMEZONE_LIMIT && isTimeZoneName(text) ? text : refuse(path, 'is not a timezone');
+  return text !== '' && text.length <= TIMEZONE_LIMIT && isTimeZoneName(text)
+    ? text
+    : refuse(path, 'is not a timezone');
 };
 
-const readPosition: Reader<number> = (value, path) => (isSafeWhole(value, 0, 999) ? value + 0 : refuse(path, BOUND_EXPECTATION));
+const readPosition: Reader<number> = (value, path) =>
+  isSafeWhole(value, 0, 999) ? value + 0 : refuse(path, BOUND_EXPECTATION);
 
 const readNextOffset: Reader<number | null> = (value, path) => {
   if (value === null) return null;
@@ -247,7 +250,11 @@ export function snapshotOwnTasksCommand(command: unknown): OwnTasksCommand {
     if (!hasOnlyKeys(body, ['done']) || typeof body.done !== 'boolean') return refuseCommand();
   } else if (copy.kind === 'tick') {
     if (!hasOnlyKeys(body, ['business_date', 'checked'])) return refuseCommand();
-    if (!hasKey(body, 'business_date') || typeof body.business_date !== 'string' || !isBusinessDay(body.business_date)) {
+    if (
+      !hasKey(body, 'business_date') ||
+      typeof body.business_date !== 'string' ||
+      !isBusinessDay(body.business_date)
+    ) {
       return refuseCommand();
     }
     if (typeof body.checked !== 'boolean') return refuseCommand();
@@ -284,7 +291,11 @@ export function createOwnTasksClient(api: TransportClient): OwnTasksClient {
       let pages = 0;
       let last: OwnTasksPage;
       do {
-        last = await api.call(ENDPOINTS.ownTasks, { ...requestOptions(options), query: { offset }, parse: readOwnTasksPage });
+        last = await api.call(ENDPOINTS.ownTasks, {
+          ...requestOptions(options),
+          query: { offset },
+          parse: readOwnTasksPage,
+        });
         pages += 1;
         const before = items[items.length - 1];
         const first = last.items[0];
@@ -312,7 +323,12 @@ export function createOwnTasksClient(api: TransportClient): OwnTasksClient {
           }
           return { kind: 'done', ...answer };
         };
-        return api.change(ENDPOINTS.setOwnTaskDone, { params: { id: checked.id }, body: checked.body, idempotencyKey, parse });
+        return api.change(ENDPOINTS.setOwnTaskDone, {
+          params: { id: checked.id },
+          body: checked.body,
+          idempotencyKey,
+          parse,
+        });
       }
       const parse: Reader<OwnTasksSaved> = (value, path) => {
         refuseUnsaved(value, path);

@@ -2,7 +2,16 @@
 import { read, type Reader } from '@/api/core/read';
 import { member, objectAt, refuse } from '@/api/core/readerSupport';
 import type { ApiChange } from '@/api/transport';
-import { CHAT_RATING_REASONS, readConversationQueued, readOwnerConversation, validConversationId, validMessageId, type ChatRatingReason, type ConversationQueued, type OwnerConversation } from './chatRecords';
+import {
+  CHAT_RATING_REASONS,
+  readConversationQueued,
+  readOwnerConversation,
+  validConversationId,
+  validMessageId,
+  type ChatRatingReason,
+  type ConversationQueued,
+  type OwnerConversation,
+} from './chatRecords';
 import { CHAT_ADDRESS_FORMS, CHAT_STYLES, type ChatAddressForm, type ChatStyle } from './chatStyle';
 import { readCollection, type DispatchCollection } from './dispatchCollection';
 import { GUIDED_INTENTS, type GuidedIntent } from './guidedInput';
@@ -72,7 +81,9 @@ export function conversationNamed(id: string, expectation: string): Reader<Owner
 export function queuedFor(id: string): Reader<ConversationQueued> {
   return (value, path) => {
     const queued = readConversationQueued(value, path);
-    return queued.conversation_id === id ? queued : refuse(`${path}.conversation_id`, 'does not match the submitted conversation');
+    return queued.conversation_id === id
+      ? queued
+      : refuse(`${path}.conversation_id`, 'does not match the submitted conversation');
   };
 }
 
@@ -84,7 +95,12 @@ export function booleanAnswer<N extends string>(name: N): Reader<{ readonly [K i
 }
 
 /** A member that is left out when absent or null, else read. */
-function absentWhenNull<T>(source: Record<string, unknown>, name: string, path: string, reader: Reader<T>): Record<string, T> {
+function absentWhenNull<T>(
+  source: Record<string, unknown>,
+  name: string,
+  path: string,
+  reader: Reader<T>,
+): Record<string, T> {
   const value = member(source, name);
   return value === undefined || value === null ? {} : { [name]: reader(value, `${path}.${name}`) };
 }

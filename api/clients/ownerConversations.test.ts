@@ -49,19 +49,36 @@ describe('reads', () => {
   });
 
   it('searches the history with a limit of 20, up to 100 characters', async () => {
-    const result = { message_id: '5', conversation_id: '77', role: 'assistant', snippet: 'simit', created_at: '2025-03-18T10:00:00Z' };
+    const result = {
+      message_id: '5',
+      conversation_id: '77',
+      role: 'assistant',
+      snippet: 'simit',
+      created_at: '2025-03-18T10:00:00Z',
+    };
     const { client, http } = setup({ data: { results: [result] } });
     expect(await client.search('😀'.repeat(100))).toEqual([result]);
-    expect(pathOf(http.requests[0])).toBe(`/assistant/history/search?q=${encodeURIComponent('😀'.repeat(100))}&limit=20`);
+    expect(pathOf(http.requests[0])).toBe(
+      `/assistant/history/search?q=${encodeURIComponent('😀'.repeat(100))}&limit=20`,
+    );
     for (const q of ['   ', 'a'.repeat(101)]) await expect(client.search(q)).rejects.toThrow(CONTRACT);
     expect(http.requests).toHaveLength(1);
   });
 
   it('reads the saved answers and refuses one with a faulty id', async () => {
-    const saved = { message_id: '5', conversation_id: '77', body: 'x', saved_at: '2025-03-18T10:00:00Z', created_at: '2025-03-18T09:00:00Z' };
+    const saved = {
+      message_id: '5',
+      conversation_id: '77',
+      body: 'x',
+      saved_at: '2025-03-18T10:00:00Z',
+      created_at: '2025-03-18T09:00:00Z',
+    };
     expect(await setup({ data: { items: [saved] } }).client.saved()).toEqual([saved]);
     const error = await failureOf(setup({ data: { items: [{ ...saved, conversation_id: '0' }] } }).client.saved());
-    expect(error).toMatchObject({ field: 'data.items[0].conversation_id', expectation: 'is not a canonical safe conversation ID' });
+    expect(error).toMatchObject({
+      field: 'data.items[0].conversation_id',
+      expectation: 'is not a canonical safe conversation ID',
+    });
   });
 
   it('exports the history as markdown or plain text', async () => {
@@ -76,7 +93,10 @@ describe('reads', () => {
     const { client, http } = setup({ data: collection });
     expect(await client.loadCollection()).toEqual(collection);
     await client.loadCollection('simit');
-    expect(http.requests.map(pathOf)).toEqual(['/assistant/dispatches/collection', '/assistant/dispatches/collection?q=simit']);
+    expect(http.requests.map(pathOf)).toEqual([
+      '/assistant/dispatches/collection',
+      '/assistant/dispatches/collection?q=simit',
+    ]);
     const error = await failureOf(setup({ data: { ...collection, version: 2 } }).client.loadCollection());
     expect(error).toBeInstanceOf(ApiMalformedResponseError);
   });
@@ -85,30 +105,140 @@ describe('reads', () => {
 const presented = readView(view({ sequence: 4 })) as InteractiveView;
 const form = readForm(guidedForm({ fields: ['yield'] })) as StaffInputForm;
 
-type Write = [string, (client: OwnerConversationsClient) => { send(): Promise<unknown> }, unknown, string, string, unknown];
+type Write = [
+  string,
+  (client: OwnerConversationsClient) => { send(): Promise<unknown> },
+  unknown,
+  string,
+  string,
+  unknown,
+];
 
 const WRITES: Write[] = [
   ['start', (c) => c.prepareStart(KEY), { conversation_id: '77' }, 'POST', '/assistant/conversations', {}],
-  ['a question', (c) => c.prepareMessage('77', 'Satışlar?', KEY), queued, 'POST', '/assistant/conversations/77/messages', { text: 'Satışlar?' }],
-  ['a suggested question', (c) => c.prepareMessage('77', 'Satışlar?', KEY, 'compare'), queued, 'POST', '/assistant/conversations/77/messages', { text: 'Satışlar?', suggestion: 'compare' }],
-  ['a regeneration', (c) => c.prepareRegenerate('77', turnId(1), KEY), queued, 'POST', `/assistant/conversations/77/turns/${turnId(1)}/regenerate`, {}],
-  ['an edit', (c) => c.prepareEdit('77', 'Dün?', KEY), queued, 'POST', '/assistant/conversations/77/edit', { text: 'Dün?' }],
-  ['a withdrawal', (c) => c.prepareWithdraw('77', '101', KEY), { withdrawn: true }, 'DELETE', '/assistant/conversations/77/messages/101', undefined],
-  ['a memory undo', (c) => c.prepareMemoryUndo('m-12', KEY), { undone: true }, 'POST', '/assistant/memory/m-12/undo', {}],
+  [
+    'a question',
+    (c) => c.prepareMessage('77', 'Satışlar?', KEY),
+    queued,
+    'POST',
+    '/assistant/conversations/77/messages',
+    { text: 'Satışlar?' },
+  ],
+  [
+    'a suggested question',
+    (c) => c.prepareMessage('77', 'Satışlar?', KEY, 'compare'),
+    queued,
+    'POST',
+    '/assistant/conversations/77/messages',
+    { text: 'Satışlar?', suggestion: 'compare' },
+  ],
+  [
+    'a regeneration',
+    (c) => c.prepareRegenerate('77', turnId(1), KEY),
+    queued,
+    'POST',
+    `/assistant/conversations/77/turns/${turnId(1)}/regenerate`,
+    {},
+  ],
+  [
+    'an edit',
+    (c) => c.prepareEdit('77', 'Dün?', KEY),
+    queued,
+    'POST',
+    '/assistant/conversations/77/edit',
+    { text: 'Dün?' },
+  ],
+  [
+    'a withdrawal',
+    (c) => c.prepareWithdraw('77', '101', KEY),
+    { withdrawn: true },
+    'DELETE',
+    '/assistant/conversations/77/messages/101',
+    undefined,
+  ],
+  [
+    'a memory undo',
+    (c) => c.prepareMemoryUndo('m-12', KEY),
+    { undone: true },
+    'POST',
+    '/assistant/memory/m-12/undo',
+    {},
+  ],
   ['a record undo', (c) => c.prepareChangeUndo('entry_9', KEY), null, 'POST', '/assistant-entries/entry_9/undo', {}],
-  ['a rating', (c) => c.prepareRating('101', 'down', 'slow', KEY), { rating: 'down', reason: 'slow' }, 'PUT', '/assistant/messages/101/rating', { rating: 'down', reason: 'slow' }],
-  ['a rating cleared', (c) => c.prepareRating('101', 'none', null, KEY), { rating: null, reason: null }, 'PUT', '/assistant/messages/101/rating', { rating: 'none' }],
-  ['saving', (c) => c.prepareSaved('101', true, KEY), { saved: true }, 'PUT', '/assistant/messages/101/saved', { saved: true }],
-  ['a new subject', (c) => c.prepareSubject('77', KEY), { message_id: '102' }, 'POST', '/assistant/conversations/77/subjects', {}],
-  ['a trader style without a form', (c) => c.prepareStyle('77', 'trader', null, KEY), { matched: true, changed: true, chat_style: 'trader', chat_address_form: 'name' }, 'POST', '/assistant/conversations/77/style', { chat_style: 'trader', chat_address_form: 'name' }],
-  ['a friendly style with a form', (c) => c.prepareStyle('77', 'friendly', 'abi', KEY), { matched: true, changed: false, chat_style: null }, 'POST', '/assistant/conversations/77/style', { chat_style: 'friendly' }],
+  [
+    'a rating',
+    (c) => c.prepareRating('101', 'down', 'slow', KEY),
+    { rating: 'down', reason: 'slow' },
+    'PUT',
+    '/assistant/messages/101/rating',
+    { rating: 'down', reason: 'slow' },
+  ],
+  [
+    'a rating cleared',
+    (c) => c.prepareRating('101', 'none', null, KEY),
+    { rating: null, reason: null },
+    'PUT',
+    '/assistant/messages/101/rating',
+    { rating: 'none' },
+  ],
+  [
+    'saving',
+    (c) => c.prepareSaved('101', true, KEY),
+    { saved: true },
+    'PUT',
+    '/assistant/messages/101/saved',
+    { saved: true },
+  ],
+  [
+    'a new subject',
+    (c) => c.prepareSubject('77', KEY),
+    { message_id: '102' },
+    'POST',
+    '/assistant/conversations/77/subjects',
+    {},
+  ],
+  [
+    'a trader style without a form',
+    (c) => c.prepareStyle('77', 'trader', null, KEY),
+    { matched: true, changed: true, chat_style: 'trader', chat_address_form: 'name' },
+    'POST',
+    '/assistant/conversations/77/style',
+    { chat_style: 'trader', chat_address_form: 'name' },
+  ],
+  [
+    'a friendly style with a form',
+    (c) => c.prepareStyle('77', 'friendly', 'abi', KEY),
+    { matched: true, changed: false, chat_style: null },
+    'POST',
+    '/assistant/conversations/77/style',
+    { chat_style: 'friendly' },
+  ],
   [
     'a view selection',
-    (c) => c.prepareViewSelection('101', '77', presented, { frame: 0, point: 1, discount: 10, volume: 20 }, false, KEY, '{"version":"1.0"}'),
+    (c) =>
+      c.prepareViewSelection(
+        '101',
+        '77',
+        presented,
+        { frame: 0, point: 1, discount: 10, volume: 20 },
+        false,
+        KEY,
+        '{"version":"1.0"}',
+      ),
     { sequence: 5, update: 'echo', refreshed: null },
     'PUT',
     '/assistant/messages/101/view',
-    { conversation: 77, revision: presented.revision, sequence: 4, frame: 0, point: 1, discount: 10, volume: 20, refresh: false, event: '{"version":"1.0"}' },
+    {
+      conversation: 77,
+      revision: presented.revision,
+      sequence: 4,
+      frame: 0,
+      point: 1,
+      discount: 10,
+      volume: 20,
+      refresh: false,
+      event: '{"version":"1.0"}',
+    },
   ],
   [
     'a guided reply',
@@ -116,11 +246,20 @@ const WRITES: Write[] = [
     { state: 'submit' },
     'POST',
     '/me/dispatches/42/guided-input',
-    { draft_version: 1, revision: form.revision, intent: 'submit', entries: [{ field: 'yield', unit: 'piece', unknown: false, value: '12' }] },
+    {
+      draft_version: 1,
+      revision: form.revision,
+      intent: 'submit',
+      entries: [{ field: 'yield', unit: 'piece', unknown: false, value: '12' }],
+    },
   ],
   [
     'a question round',
-    (c) => c.prepareCollection({ collection_version: 1, revision: 'r', targets: ['1'], people: ['7'], fields: ['yield'] }, KEY),
+    (c) =>
+      c.prepareCollection(
+        { collection_version: 1, revision: 'r', targets: ['1'], people: ['7'], fields: ['yield'] },
+        KEY,
+      ),
     { count: 18 },
     'POST',
     '/assistant/dispatches/collection',
@@ -128,7 +267,11 @@ const WRITES: Write[] = [
   ],
   [
     'a review resolution',
-    (c) => c.prepareCollection({ collection_version: 1, revision: 'r', dispatch_id: '501', resolution: 'dismissed', choices: [] }, KEY),
+    (c) =>
+      c.prepareCollection(
+        { collection_version: 1, revision: 'r', dispatch_id: '501', resolution: 'dismissed', choices: [] },
+        KEY,
+      ),
     { count: 1 },
     'POST',
     '/assistant/dispatches/collection/501/resolve',
@@ -153,19 +296,55 @@ describe('writes', () => {
     expect(await send(WRITES[1][1], queued)).toEqual(queued);
     expect(await send(WRITES[7][1], 'anything')).toBe(true);
     expect(await send(WRITES[9][1], { rating: null, reason: null })).toEqual({});
-    expect(await send(WRITES[13][1], { matched: true, changed: false, chat_style: null })).toEqual({ matched: true, changed: false });
-    expect(await send(WRITES[14][1], { sequence: 5, update: 'echo', refreshed: null })).toEqual({ update: 'echo', sequence: 5 });
+    expect(await send(WRITES[13][1], { matched: true, changed: false, chat_style: null })).toEqual({
+      matched: true,
+      changed: false,
+    });
+    expect(await send(WRITES[14][1], { sequence: 5, update: 'echo', refreshed: null })).toEqual({
+      update: 'echo',
+      sequence: 5,
+    });
     expect(await send(WRITES[16][1], { count: 18 })).toBe(18);
   });
 
   it.each<[string, Write[1], unknown, string, string]>([
-    ['a queued question of another conversation', WRITES[1][1], { ...queued, conversation_id: '78' }, 'data.conversation_id', 'does not match the submitted conversation'],
-    ['a selection answer that does not count on', WRITES[14][1], { sequence: 4 }, 'data.sequence', 'does not match the selection'],
-    ['a saved answer that saved nothing', WRITES[10][1], { saved: false }, 'data.saved', 'does not match the submitted state'],
-    ['a guided answer of another state', WRITES[15][1], { state: 'save' }, 'data.state', 'does not match the submitted intent'],
+    [
+      'a queued question of another conversation',
+      WRITES[1][1],
+      { ...queued, conversation_id: '78' },
+      'data.conversation_id',
+      'does not match the submitted conversation',
+    ],
+    [
+      'a selection answer that does not count on',
+      WRITES[14][1],
+      { sequence: 4 },
+      'data.sequence',
+      'does not match the selection',
+    ],
+    [
+      'a saved answer that saved nothing',
+      WRITES[10][1],
+      { saved: false },
+      'data.saved',
+      'does not match the submitted state',
+    ],
+    [
+      'a guided answer of another state',
+      WRITES[15][1],
+      { state: 'save' },
+      'data.state',
+      'does not match the submitted intent',
+    ],
     ['a collection count of 0', WRITES[16][1], { count: 0 }, 'data.count', 'Invalid response count'],
     ['a collection count of 19', WRITES[16][1], { count: 19 }, 'data.count', 'Invalid response count'],
-    ['a subject of a faulty message id', WRITES[11][1], { message_id: '01' }, 'data.message_id', 'is not a canonical message ID'],
+    [
+      'a subject of a faulty message id',
+      WRITES[11][1],
+      { message_id: '01' },
+      'data.message_id',
+      'is not a canonical message ID',
+    ],
   ])('refuses %s', async (_name, prepare, answer, field, expectation) => {
     const error = await failureOf(prepare(setup({ data: answer }).client).send());
     expect(error).toMatchObject({ field, expectation });
@@ -181,10 +360,34 @@ describe('writes', () => {
     ['a message id of 20 digits', (c) => c.prepareWithdraw('77', '1'.repeat(20), KEY)],
     ['a memory line with a slash', (c) => c.prepareMemoryUndo('a/b', KEY)],
     ['a record entry of dots', (c) => c.prepareChangeUndo('..', KEY)],
-    ['a view selection of a 17-digit message', (c) => c.prepareViewSelection('1'.repeat(17), '77', presented, { frame: 0, point: -1, discount: 10, volume: 20 }, false, KEY)],
-    ['a guided reply to a form that does not read', (c) => c.prepareGuidedInput({ ...form, version: 2 }, guidedReply(form, startRows(form), 'handoff')!, KEY)],
-    ['a guided reply of another revision', (c) => c.prepareGuidedInput(form, { ...guidedReply(form, [], 'handoff')!, revision: 'b'.repeat(64) }, KEY)],
-    ['a review of a dispatch id that is no record number', (c) => c.prepareCollection({ collection_version: 1, revision: 'r', dispatch_id: '../x', resolution: 'dismissed', choices: [] }, KEY)],
+    [
+      'a view selection of a 17-digit message',
+      (c) =>
+        c.prepareViewSelection(
+          '1'.repeat(17),
+          '77',
+          presented,
+          { frame: 0, point: -1, discount: 10, volume: 20 },
+          false,
+          KEY,
+        ),
+    ],
+    [
+      'a guided reply to a form that does not read',
+      (c) => c.prepareGuidedInput({ ...form, version: 2 }, guidedReply(form, startRows(form), 'handoff')!, KEY),
+    ],
+    [
+      'a guided reply of another revision',
+      (c) => c.prepareGuidedInput(form, { ...guidedReply(form, [], 'handoff')!, revision: 'b'.repeat(64) }, KEY),
+    ],
+    [
+      'a review of a dispatch id that is no record number',
+      (c) =>
+        c.prepareCollection(
+          { collection_version: 1, revision: 'r', dispatch_id: '../x', resolution: 'dismissed', choices: [] },
+          KEY,
+        ),
+    ],
   ])('refuses %s before anything is sent', (_name, prepare) => {
     const { client, http } = setup();
     expect(() => prepare(client)).toThrow(CONTRACT);
@@ -195,7 +398,14 @@ describe('writes', () => {
     const { client, http } = setup({ data: { sequence: 1 } });
     client.prepareMessage('77', 'x', KEY, '😀'.repeat(60));
     await client
-      .prepareViewSelection('9007199254740991', '77', readView(view()) as InteractiveView, { frame: 0, point: -1, discount: 0, volume: 0 }, true, KEY)
+      .prepareViewSelection(
+        '9007199254740991',
+        '77',
+        readView(view()) as InteractiveView,
+        { frame: 0, point: -1, discount: 0, volume: 0 },
+        true,
+        KEY,
+      )
       .send();
     expect(bodyOf(http.requests[0])).toMatchObject({ sequence: 0, refresh: true });
     expect(bodyOf(http.requests[0])).not.toHaveProperty('event');

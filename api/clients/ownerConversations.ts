@@ -7,7 +7,23 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
 import { codePointsAtMost, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, FileAnswer, RequestOptions } from '@/api/transport';
-import { CONVERSATION_INPUT_MESSAGE, checkChatScreen, checkConversationId, checkConversationKey, checkMessageId, checkQuestionText, checkSuggestionKey, checkTurnId, readConversationStarted, readOwnerConversation, validChatKey, validConversationId, type ConversationQueued, type ConversationStarted, type OwnerConversation } from './chatRecords';
+import {
+  CONVERSATION_INPUT_MESSAGE,
+  checkChatScreen,
+  checkConversationId,
+  checkConversationKey,
+  checkMessageId,
+  checkQuestionText,
+  checkSuggestionKey,
+  checkTurnId,
+  readConversationStarted,
+  readOwnerConversation,
+  validChatKey,
+  validConversationId,
+  type ConversationQueued,
+  type ConversationStarted,
+  type OwnerConversation,
+} from './chatRecords';
 import { chatStyleBody } from './chatStyle';
 import { type CollectionBody, type DispatchCollection } from './dispatchCollection';
 import { readForm, type GuidedIntent, type GuidedReply } from './guidedInput';
@@ -35,9 +51,7 @@ import {
   type ViewSelectionAnswer,
 } from './ownerConversationRecords';
 
-export {
-  COLLECTION_COUNT_RANGE,
-} from './ownerConversationRecords';
+export { COLLECTION_COUNT_RANGE } from './ownerConversationRecords';
 export type {
   HistoryResult,
   RatingAnswer,
@@ -53,7 +67,11 @@ export const HISTORY_QUERY_LIMIT = 100;
 
 export type ConversationReadOptions = RequestOptions & { readonly screen?: string };
 
-export type ConversationPageQuery = { readonly limit: number; readonly before?: string | null; readonly screen?: string };
+export type ConversationPageQuery = {
+  readonly limit: number;
+  readonly before?: string | null;
+  readonly screen?: string;
+};
 
 export type OwnerConversationsClient = {
   today(options?: RequestOptions): Promise<OwnerConversation | null>;
@@ -70,7 +88,12 @@ export type OwnerConversationsClient = {
   prepareWithdraw(id: string, message: string, key: string): ApiChange<{ readonly withdrawn: boolean }>;
   prepareMemoryUndo(line: string, key: string): ApiChange<{ readonly undone: boolean }>;
   prepareChangeUndo(entry: string, key: string): ApiChange<true>;
-  prepareRating(message: string, rating: string, reason: string | null | undefined, key: string): ApiChange<RatingAnswer>;
+  prepareRating(
+    message: string,
+    rating: string,
+    reason: string | null | undefined,
+    key: string,
+  ): ApiChange<RatingAnswer>;
   prepareSaved(message: string, saved: boolean, key: string): ApiChange<{ readonly saved: boolean }>;
   prepareSubject(id: string, key: string): ApiChange<{ readonly message_id: string }>;
   prepareStyle(id: string, style: string, form: string | null | undefined, key: string): ApiChange<StyleAnswer>;
@@ -121,7 +144,8 @@ export function createOwnerConversationsClient(api: TransportClient): OwnerConve
     async page(id, query, options = {}) {
       checkConversationId(id);
       const { limit, before, screen } = query;
-      if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > CONVERSATION_PAGE_LIMIT) refuseInput();
+      if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > CONVERSATION_PAGE_LIMIT)
+        refuseInput();
       checkReadOptions(screen);
       return api.call(ENDPOINTS.conversation, {
         ...requestOptions(options),
@@ -155,7 +179,11 @@ export function createOwnerConversationsClient(api: TransportClient): OwnerConve
 
     prepareStart(key) {
       checkConversationKey(key);
-      return api.change(ENDPOINTS.createConversation, { body: {}, idempotencyKey: key, parse: readConversationStarted });
+      return api.change(ENDPOINTS.createConversation, {
+        body: {},
+        idempotencyKey: key,
+        parse: readConversationStarted,
+      });
     },
 
     prepareMessage(id, text, key, suggestion) {
@@ -187,7 +215,12 @@ export function createOwnerConversationsClient(api: TransportClient): OwnerConve
       checkConversationId(id);
       checkQuestionText(text);
       checkConversationKey(key);
-      return api.change(ENDPOINTS.editConversationQuestion, { params: { id }, body: { text }, idempotencyKey: key, parse: queuedFor(id) });
+      return api.change(ENDPOINTS.editConversationQuestion, {
+        params: { id },
+        body: { text },
+        idempotencyKey: key,
+        parse: queuedFor(id),
+      });
     },
 
     prepareWithdraw(id, message, key) {
@@ -215,20 +248,32 @@ export function createOwnerConversationsClient(api: TransportClient): OwnerConve
     prepareChangeUndo(entry, key) {
       if (!validChatKey(entry)) refuseInput();
       checkConversationKey(key);
-      return answeredTrue(api.change(ENDPOINTS.undoAssistantEntry, { params: { entry }, body: {}, idempotencyKey: key }));
+      return answeredTrue(
+        api.change(ENDPOINTS.undoAssistantEntry, { params: { entry }, body: {}, idempotencyKey: key }),
+      );
     },
 
     prepareRating(message, rating, reason, key) {
       checkMessageId(message);
       checkConversationKey(key);
       const body = reason === undefined || reason === null ? { rating } : { rating, reason };
-      return api.change(ENDPOINTS.rateAnswer, { params: { message }, body, idempotencyKey: key, parse: readRatingAnswer });
+      return api.change(ENDPOINTS.rateAnswer, {
+        params: { message },
+        body,
+        idempotencyKey: key,
+        parse: readRatingAnswer,
+      });
     },
 
     prepareSaved(message, saved, key) {
       checkMessageId(message);
       checkConversationKey(key);
-      return api.change(ENDPOINTS.setAnswerSaved, { params: { message }, body: { saved }, idempotencyKey: key, parse: savedAs(saved) });
+      return api.change(ENDPOINTS.setAnswerSaved, {
+        params: { message },
+        body: { saved },
+        idempotencyKey: key,
+        parse: savedAs(saved),
+      });
     },
 
     prepareSubject(id, key) {
@@ -298,7 +343,12 @@ export function createOwnerConversationsClient(api: TransportClient): OwnerConve
       const { dispatch_id: id, ...rest } = body;
       // The dispatch id comes from the server's collection and becomes a path part.
       if (typeof id !== 'string' || !RECORD_NUMBER.test(id)) refuseInput();
-      return api.change(ENDPOINTS.reviewCollection, { params: { id }, body: rest, idempotencyKey: key, parse: readCollectionCount });
+      return api.change(ENDPOINTS.reviewCollection, {
+        params: { id },
+        body: rest,
+        idempotencyKey: key,
+        parse: readCollectionCount,
+      });
     },
   };
 }

@@ -19,12 +19,7 @@ import {
   type HomeYesterday,
 } from './ownerHomeRecords';
 
-export {
-  readHomeDayStats,
-  readHomeShopStatus,
-  readHomeTodayRevenue,
-  readHomeYesterday,
-} from './ownerHomeRecords';
+export { readHomeDayStats, readHomeShopStatus, readHomeTodayRevenue, readHomeYesterday } from './ownerHomeRecords';
 export type {
   ChannelRating,
   HomeChannel,

@@ -182,7 +182,8 @@ const rating = textForm(RATING, 'is not a rating string');
 function limitedList<T>(limit: number, item: Reader<T>): Reader<T[]> {
   const expectation = `is not a list of at most ${String(limit)} items`;
   const all = read.list(item);
-  return (value, path) => (Array.isArray(value) && value.length <= limit ? all(value, path) : refuse(path, expectation));
+  return (value, path) =>
+    Array.isArray(value) && value.length <= limit ? all(value, path) : refuse(path, expectation);
 }
 
 function orNull<T>(reader: Reader<T>): Reader<T | null> {

@@ -88,7 +88,10 @@ describe('readPackageList', () => {
   it.each<[Json, Json | null]>([
     [{ direct_action: null }, null],
     [{ direct_action: 'pack' }, { directAction: 'pack', directState: null }],
-    [{ direct_action: 'none', direct_state: 'confirmed' }, { directAction: 'none', directState: 'confirmed' }],
+    [
+      { direct_action: 'none', direct_state: 'confirmed' },
+      { directAction: 'none', directState: 'confirmed' },
+    ],
   ])('reads direct fields %p', (over, direct) => {
     const [row] = readPackageList({ items: [entry(over)] }, 'data');
     if (direct === null) {
@@ -139,7 +142,12 @@ describe('createPackageCheckClient writes', () => {
     ['tick', (c) => c.tick(31, 2, false), 'tickPackageLineOf', '{"order":31,"line":2,"checked":false}'],
     ['close', (c) => c.close(31), 'closePackage', '{"order":31}'],
     ['close with tickAll false', (c) => c.close(31, undefined, { tickAll: false }), 'closePackage', '{"order":31}'],
-    ['close with tickAll', (c) => c.close(31, undefined, { tickAll: true }), 'closePackage', '{"order":31,"tick_all":true}'],
+    [
+      'close with tickAll',
+      (c) => c.close(31, undefined, { tickAll: true }),
+      'closePackage',
+      '{"order":31,"tick_all":true}',
+    ],
   ])('prepares %s without sending', (_name, make, row, bodyText) => {
     const fake = createFakeApiClient();
     make(createPackageCheckClient(fake.api, { files: fakeFiles(new Uint8Array()) }));
@@ -202,7 +210,10 @@ describe('createPackageCheckClient writes', () => {
     await expect(client.photo(0, { uri: 'file:///a.jpg' })).rejects.toThrow(ORDER_MESSAGE);
     expect(files.uris).toEqual(['file:///a.jpg']);
     const unreadable = new Error('no such file');
-    const broken = createPackageCheckClient(fake.api, { files: { readFile: () => Promise.reject(unreadable) }, crypto });
+    const broken = createPackageCheckClient(fake.api, {
+      files: { readFile: () => Promise.reject(unreadable) },
+      crypto,
+    });
     await expect(broken.photo(31, { uri: 'file:///gone.jpg' })).rejects.toBe(unreadable);
     expect(fake.requests).toHaveLength(0);
   });

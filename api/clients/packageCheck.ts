@@ -164,7 +164,6 @@ function checkOrder(order: unknown): asserts order is number {
   if (!isId(order)) throw new ApiConfigurationError(ORDER_MESSAGE);
 }
 
-
 export type PackageCheckClient = {
   packages(options?: RequestOptions): Promise<PackageRow[]>;
   crew(options?: RequestOptions): Promise<PackageCrewMember[]>;

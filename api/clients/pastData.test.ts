@@ -15,10 +15,21 @@ import {
 } from './pastData';
 
 jest.mock('@/base/platform/files', () => ({
-  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
+  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles')
+    .fakeFiles,
 }));
 
-const groups = { ready: 1, slip: 0, question: 0, unreadable: 0, duplicate: 0, written: 0, sent_to_owner: 0, dropped: 0, reading: 2 };
+const groups = {
+  ready: 1,
+  slip: 0,
+  question: 0,
+  unreadable: 0,
+  duplicate: 0,
+  written: 0,
+  sent_to_owner: 0,
+  dropped: 0,
+  reading: 2,
+};
 
 function bulk(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { id: 'u1', state: 'receiving', files: 3, groups, ...extra };
@@ -43,8 +54,20 @@ function page(extra: Record<string, unknown> = {}): Record<string, unknown> {
       },
     ],
     summary: { open_days: 100, complete_days: 10, sales_missing_days: 90, expense_missing_days: 80 },
-    sources: [{ key: 'yemeksepeti', kind: 'platform', missing_days: 90, orders_since: null, history: { state: 'none', reason: null } }],
-    missing: { platforms: [{ platform: 'yemeksepeti', days: ['2025-01-01'] }], own_sales: [], expenses: ['2025-01-01'] },
+    sources: [
+      {
+        key: 'yemeksepeti',
+        kind: 'platform',
+        missing_days: 90,
+        orders_since: null,
+        history: { state: 'none', reason: null },
+      },
+    ],
+    missing: {
+      platforms: [{ platform: 'yemeksepeti', days: ['2025-01-01'] }],
+      own_sales: [],
+      expenses: ['2025-01-01'],
+    },
     recent: null,
     ...extra,
   };
@@ -73,7 +96,12 @@ describe('readers of past data', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['no groups', { groups: undefined }, 'data.groups', 'is not an object'],
     ['no files', { files: undefined }, 'data.files', 'is not a whole number'],
-    ['a state archived', { state: 'archived' }, 'data.state', 'is not one of receiving, reading, review, saving, saved, cancelled'],
+    [
+      'a state archived',
+      { state: 'archived' },
+      'data.state',
+      'is not one of receiving, reading, review, saving, saved, cancelled',
+    ],
   ])('refuses a bulk with %s', (_name, extra, field, expectation) => {
     expect(() => readDocumentBulkAnswer(bulk(extra), 'data')).toThrow(expect.objectContaining({ field, expectation }));
   });
@@ -84,7 +112,11 @@ describe('readers of past data', () => {
     expect(read.days[0].platforms[0].orders).toBe(0);
     expect(read.days[0].own_sales.count).toBe(4);
     expect(read.days[0].expense).toEqual({ state: 'missing', count: 0, marked: false });
-    expect(read.sources[0]).toMatchObject({ orders: 0, total_days: 0, history: { can: 'none', can_start: false, data_from: null } });
+    expect(read.sources[0]).toMatchObject({
+      orders: 0,
+      total_days: 0,
+      history: { can: 'none', can_start: false, data_from: null },
+    });
   });
 
   it('refuses a page whose source lacks its missing days, or whose bulk is unreadable', () => {
@@ -132,7 +164,10 @@ describe('past data operations', () => {
   it('starts the history read with no body and gives its answer unchanged', async () => {
     const fake = createFakeApiClient();
     const change = createHistoryStartChange(fake.api);
-    expect(fake.last()).toMatchObject({ request: { method: 'POST', path: '/order-history/yemeksepeti/start' }, bodyText: undefined });
+    expect(fake.last()).toMatchObject({
+      request: { method: 'POST', path: '/order-history/yemeksepeti/start' },
+      bodyText: undefined,
+    });
     fake.answer({ state: 'queued' });
     await expect(change.send()).resolves.toEqual({ state: 'queued' });
   });
@@ -151,13 +186,21 @@ describe('past data operations', () => {
 });
 
 describe('adding to a bulk', () => {
-  const file = (n: number): UploadFile => ({ uri: `file:///cache/p${String(n)}.heic.jpg`, name: `p${String(n)}.heic.jpg`, type: 'image/jpeg' });
+  const file = (n: number): UploadFile => ({
+    uri: `file:///cache/p${String(n)}.heic.jpg`,
+    name: `p${String(n)}.heic.jpg`,
+    type: 'image/jpeg',
+  });
 
   it('sends every given file in one request, names without their last extension, and no bulk part for a new bulk', async () => {
     const fake = createFakeApiClient();
     const twelve = Array.from({ length: 12 }, (_, i) => file(i + 1));
     createBulkAddChange(fake.api, twelve, null);
-    expect(fake.last()).toMatchObject({ name: 'addToBulk', request: { method: 'POST', path: '/documents/bulks' }, options: { timeoutMs: 120_000 } });
+    expect(fake.last()).toMatchObject({
+      name: 'addToBulk',
+      request: { method: 'POST', path: '/documents/bulks' },
+      options: { timeoutMs: 120_000 },
+    });
     const parts = await partsOf(fake.last().options.body);
     expect(parts.filter(([name]) => name === 'files[]')).toHaveLength(12);
     expect(parts.filter(([name]) => name === 'file_names[]').map(([, value]) => value)).toEqual(

@@ -235,7 +235,10 @@ export const readPastData: Reader<PastData> = read.object({
   ),
 });
 
-export const readNoExpenseAnswer: Reader<NoExpenseAnswer> = read.object({ date: read.businessDay, marked: read.boolean });
+export const readNoExpenseAnswer: Reader<NoExpenseAnswer> = read.object({
+  date: read.businessDay,
+  marked: read.boolean,
+});
 
 // ---- operations ---------------------------------------------------------------------------
 
@@ -276,8 +279,16 @@ export function createBulkAddChange(
   return api.change(ENDPOINTS.addToBulk, { body: form, parse: readDocumentBulkAnswer, timeoutMs: BULK_ADD_TIMEOUT_MS });
 }
 
-export function readDocumentBulk(api: TransportClient, id: string, options: RequestOptions = {}): Promise<DocumentBulk> {
-  return api.call(ENDPOINTS.documentBulk, { ...requestOptions(options), params: { id }, parse: readDocumentBulkAnswer });
+export function readDocumentBulk(
+  api: TransportClient,
+  id: string,
+  options: RequestOptions = {},
+): Promise<DocumentBulk> {
+  return api.call(ENDPOINTS.documentBulk, {
+    ...requestOptions(options),
+    params: { id },
+    parse: readDocumentBulkAnswer,
+  });
 }
 
 /** Moves a bulk on: start its reading, save, cancel or undo it. */

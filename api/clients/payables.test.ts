@@ -90,7 +90,9 @@ describe('snapshotPaymentBody', () => {
 
   it('accepts a note of 60 code points outside the basic plane', () => {
     const note = '😀'.repeat(60);
-    expect(snapshotPaymentBody({ creditor_ref: REF, amount: '1.00', method: 'other', method_note: note }).method_note).toBe(note);
+    expect(
+      snapshotPaymentBody({ creditor_ref: REF, amount: '1.00', method: 'other', method_note: note }).method_note,
+    ).toBe(note);
   });
 
   it.each<[string, unknown]>([
@@ -121,15 +123,55 @@ describe('readPayables', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['an unknown time zone', { shop_timezone: 'Mars/Olympus' }, 'data.shop_timezone', 'is not an IANA timezone'],
     ['an offset for a zone', { shop_timezone: '+03:00' }, 'data.shop_timezone', 'is not an IANA timezone'],
-    ['a zone of 65 code points', { shop_timezone: 'E'.repeat(65) }, 'data.shop_timezone', 'exceeds the published text limit'],
-    ['a total of 1.5', { total_open_amount: '1.5' }, 'data.total_open_amount', 'is not an exact bounded payable amount'],
-    ['a missing due date', { items: [payable({ due_date: undefined })] }, 'data.items[0].due_date', 'is not a business day'],
-    ['an entry count of 0', { items: [payable({ entry_count: 0 })] }, 'data.items[0].entry_count', 'is not a safe positive count'],
-    ['an entry count of 1.5', { items: [payable({ entry_count: 1.5 })] }, 'data.items[0].entry_count', 'is not a safe positive count'],
-    ['an entry count given as text', { items: [payable({ entry_count: '3' })] }, 'data.items[0].entry_count', 'is not a safe positive count'],
-    ['a name of 121 code points', { items: [payable({ name: 'n'.repeat(121) })] }, 'data.items[0].name', 'exceeds the published text limit'],
+    [
+      'a zone of 65 code points',
+      { shop_timezone: 'E'.repeat(65) },
+      'data.shop_timezone',
+      'exceeds the published text limit',
+    ],
+    [
+      'a total of 1.5',
+      { total_open_amount: '1.5' },
+      'data.total_open_amount',
+      'is not an exact bounded payable amount',
+    ],
+    [
+      'a missing due date',
+      { items: [payable({ due_date: undefined })] },
+      'data.items[0].due_date',
+      'is not a business day',
+    ],
+    [
+      'an entry count of 0',
+      { items: [payable({ entry_count: 0 })] },
+      'data.items[0].entry_count',
+      'is not a safe positive count',
+    ],
+    [
+      'an entry count of 1.5',
+      { items: [payable({ entry_count: 1.5 })] },
+      'data.items[0].entry_count',
+      'is not a safe positive count',
+    ],
+    [
+      'an entry count given as text',
+      { items: [payable({ entry_count: '3' })] },
+      'data.items[0].entry_count',
+      'is not a safe positive count',
+    ],
+    [
+      'a name of 121 code points',
+      { items: [payable({ name: 'n'.repeat(121) })] },
+      'data.items[0].name',
+      'exceeds the published text limit',
+    ],
     ['another scope', { scope: 'full' }, 'data.scope', 'is not one of manual'],
-    ['a repeated creditor', { items: [payable(), payable({ name: 'Aynı' })] }, 'data.items', 'contains duplicate creditor references'],
+    [
+      'a repeated creditor',
+      { items: [payable(), payable({ name: 'Aynı' })] },
+      'data.items',
+      'contains duplicate creditor references',
+    ],
   ])('refuses %s', (_name, extra, field, expectation) => {
     expect(() => readPayables(payables(extra), 'data')).toThrow(expect.objectContaining({ field, expectation }));
   });
@@ -189,7 +231,11 @@ describe('the payables client', () => {
     );
     expect(fake.sent).toHaveLength(0);
     expect(change.idempotencyKey).toBe('pay-key_1');
-    expect(fake.last()).toMatchObject({ kind: 'change', name: 'payPayable', request: { method: 'POST', path: '/payables/payments' } });
+    expect(fake.last()).toMatchObject({
+      kind: 'change',
+      name: 'payPayable',
+      request: { method: 'POST', path: '/payables/payments' },
+    });
     expect(fake.last().bodyText).toBe(`{"creditor_ref":"${REF}","amount":"100.00","method":"card"}`);
 
     fake.answer(receipt({ method: 'card' }));

@@ -5,7 +5,15 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { isIdempotencyKey } from '@/api/core/idempotency';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/core/readerSupport';
+import {
+  codePointsAtMost,
+  isOneOf,
+  isPlainObject,
+  nullableKey,
+  present,
+  refuse,
+  requestOptions,
+} from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isAmountForm, toHundredths } from '@/base/text/money';
 import { MAX_PAYMENT_CENTS } from '@/base/text/paymentAmount';

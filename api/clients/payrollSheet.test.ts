@@ -4,7 +4,16 @@ import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/cli
 
 const ID_MESSAGE = 'Payroll id must be a canonical positive bigint string.';
 
-const row = { name: 'Ayşe', role: 'Aşçı', salary: '30000.00', bonus: '0.00', advance: '500.00', amount: '29500.00', bonus_full: '1000.00', amount_full: '30500.00' };
+const row = {
+  name: 'Ayşe',
+  role: 'Aşçı',
+  salary: '30000.00',
+  bonus: '0.00',
+  advance: '500.00',
+  amount: '29500.00',
+  bonus_full: '1000.00',
+  amount_full: '30500.00',
+};
 
 const sheet = (extra: Record<string, unknown> = {}) => ({
   id: '12',
@@ -50,8 +59,18 @@ describe('readPayrollSheet', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['another state', { state: 'paid' }, 'data.state', 'is not one of waiting, approved, declined'],
     ['no total', { total: undefined }, 'data.total', 'is not a decimal money string'],
-    ['a pay row amount as a number', { people: [{ ...row, amount: 29500 }] }, 'data.people[0].amount', 'is not a decimal money string'],
-    ['a bill on the 30th of February', { bills: [{ name: 'Kira', due_on: '2025-02-30', amount: '1.00' }] }, 'data.bills[0].due_on', 'is not a business day'],
+    [
+      'a pay row amount as a number',
+      { people: [{ ...row, amount: 29500 }] },
+      'data.people[0].amount',
+      'is not a decimal money string',
+    ],
+    [
+      'a bill on the 30th of February',
+      { bills: [{ name: 'Kira', due_on: '2025-02-30', amount: '1.00' }] },
+      'data.bills[0].due_on',
+      'is not a business day',
+    ],
   ])('refuses a pay list with %s', (_name, extra, field, expectation) => {
     expect(refusal(() => readPayrollSheet(sheet(extra), 'data'))).toEqual({ field, expectation });
   });
@@ -76,7 +95,9 @@ describe('payroll sheet client', () => {
     ['a number', 12],
   ])('refuses an id of %s before anything is sent', async (_name, id) => {
     const { api, http } = createHttpApiClient(() => reply({ data: sheet() }));
-    expect(await failureOf(createPayrollSheetClient(api).get(id as string))).toEqual(new ApiConfigurationError(ID_MESSAGE));
+    expect(await failureOf(createPayrollSheetClient(api).get(id as string))).toEqual(
+      new ApiConfigurationError(ID_MESSAGE),
+    );
     expect(http.requests).toHaveLength(0);
   });
 

@@ -104,7 +104,11 @@ export function createPayrollSheetClient(api: TransportClient): PayrollSheetClie
   return {
     async get(id, options = {}) {
       if (!isDecimalId(id)) throw new ApiConfigurationError(ID_MESSAGE);
-      const sheet = await api.call(ENDPOINTS.payrollSheet, { ...requestOptions(options), params: { id }, parse: readPayrollSheet });
+      const sheet = await api.call(ENDPOINTS.payrollSheet, {
+        ...requestOptions(options),
+        params: { id },
+        parse: readPayrollSheet,
+      });
       if (sheet.id !== id) throw new ApiMalformedResponseError('data.id', 'does not match the requested payroll');
       return sheet;
     },

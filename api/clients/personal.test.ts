@@ -13,7 +13,12 @@ const STRINGS = 'Personal request requires string fields.';
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: 'S1',
+  });
   return { api, http, client: createPersonalClient(api) };
 }
 
@@ -30,7 +35,12 @@ describe('the personal readers', () => {
     ['a user id given as text', { user: { ...USER, id: '42' } }, 'data.user.id', 'is not a positive integer'],
     ['a user id of 0', { user: { ...USER, id: 0 } }, 'data.user.id', 'is not a positive integer'],
     ['a missing phone', { user: { ...USER, phone: undefined } }, 'data.user.phone', 'is not a string'],
-    ['a sign-in method of null', { user: { ...USER, sign_in_method: null } }, 'data.user.sign_in_method', 'is not a string'],
+    [
+      'a sign-in method of null',
+      { user: { ...USER, sign_in_method: null } },
+      'data.user.sign_in_method',
+      'is not a string',
+    ],
   ])('refuses a profile with %s', (_name, answer, field, expectation) => {
     expect(() => readUpdatedProfile(answer, 'data')).toThrow(expect.objectContaining({ field, expectation }));
   });
@@ -49,7 +59,10 @@ describe('the personal readers', () => {
     ['2025-06-01T08:00:00-05:60', false],
   ])('reads the device instant %s: %p', (text, passes) => {
     if (passes) expect(readDeviceInstant(text, 'data.last_ok_at')).toBe(text);
-    else expect(() => readDeviceInstant(text, 'data.last_ok_at')).toThrow(expect.objectContaining({ expectation: 'is not an ISO 8601 time with an offset' }));
+    else
+      expect(() => readDeviceInstant(text, 'data.last_ok_at')).toThrow(
+        expect.objectContaining({ expectation: 'is not an ISO 8601 time with an offset' }),
+      );
   });
 });
 
@@ -78,20 +91,49 @@ describe('the personal client', () => {
     ['a profile that is a list', () => setup().client.updateProfile([] as never), UNSUPPORTED],
     ['a numeric name', () => setup().client.updateProfile({ name: 5 } as never), STRINGS],
     ['a numeric phone', () => setup().client.updateProfile({ phone: 5 } as never), STRINGS],
-    ['another language', () => setup().client.updateProfile({ locale: 'de' } as never), 'Profile locale must be tr or en.'],
-    ['a password change with another key', () => setup().client.changePassword({ password: 'a', old: 'b' } as never), UNSUPPORTED],
-    ['a password change without a confirmation', () => setup().client.changePassword({ current_password: 'a', password: 'b' } as never), STRINGS],
+    [
+      'another language',
+      () => setup().client.updateProfile({ locale: 'de' } as never),
+      'Profile locale must be tr or en.',
+    ],
+    [
+      'a password change with another key',
+      () => setup().client.changePassword({ password: 'a', old: 'b' } as never),
+      UNSUPPORTED,
+    ],
+    [
+      'a password change without a confirmation',
+      () => setup().client.changePassword({ current_password: 'a', password: 'b' } as never),
+      STRINGS,
+    ],
     ['a two-factor switch without a password', () => setup().client.setTwoFactor(true, undefined as never), STRINGS],
-    ['a device with a platform', () => setup().client.registerDevice({ token: 't', device_label: 'l', platform: 'fcm' } as never), UNSUPPORTED],
+    [
+      'a device with a platform',
+      () => setup().client.registerDevice({ token: 't', device_label: 'l', platform: 'fcm' } as never),
+      UNSUPPORTED,
+    ],
     ['a device without a label', () => setup().client.registerDevice({ token: 't' } as never), STRINGS],
     ['a device id of 0', () => setup().client.removeDevice(0), 'Device id must be a positive integer.'],
     ['a device id of -3', () => setup().client.removeDevice(-3), 'Device id must be a positive integer.'],
-    ['a device id given as text', () => setup().client.removeDevice('7' as never), 'Device id must be a positive integer.'],
+    [
+      'a device id given as text',
+      () => setup().client.removeDevice('7' as never),
+      'Device id must be a positive integer.',
+    ],
   ])('refuses %s', (_name, make, message) => {
     expect(make).toThrow(new ApiConfigurationError(message));
   });
 
-  it.each<[string, (client: ReturnType<typeof setup>['client']) => { send(): Promise<unknown> }, unknown, string, string | undefined, string | undefined]>([
+  it.each<
+    [
+      string,
+      (client: ReturnType<typeof setup>['client']) => { send(): Promise<unknown> },
+      unknown,
+      string,
+      string | undefined,
+      string | undefined,
+    ]
+  >([
     [
       'a password change',
       (client) => client.changePassword({ current_password: 'old', password: 'new1', password_confirmation: 'new2' }),
@@ -116,7 +158,14 @@ describe('the personal client', () => {
       '{"platform":"expo","token":"ExponentPushToken[x]","device_label":"Ayşe iPhone"}',
       undefined,
     ],
-    ['a device removal', (client) => client.removeDevice(7, 'remove-key'), {}, 'DELETE /devices/7', undefined, 'remove-key'],
+    [
+      'a device removal',
+      (client) => client.removeDevice(7, 'remove-key'),
+      {},
+      'DELETE /devices/7',
+      undefined,
+      'remove-key',
+    ],
   ])('sends %s in person context', async (_name, make, data, line, body, key) => {
     const { client, http } = setup(() => reply({ data }));
     await make(client).send();

@@ -82,7 +82,9 @@ export const readDeviceInstant: Reader<string> = (value, path) => {
 };
 
 const readPositiveInteger: Reader<number> = (value, path) =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : refuse(path, 'is not a positive integer');
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+    ? value
+    : refuse(path, 'is not a positive integer');
 
 const readUserRecord = read.object({
   id: (value, path) => numberText(readPositiveInteger(value, path)),
@@ -174,12 +176,17 @@ export function createPersonalClient(api: TransportClient): PersonalClient {
 
     registerDevice(fields) {
       const source = fieldsOf(fields, ['token', 'device_label']);
-      const body = { platform: PUSH_RELAY_PLATFORM, token: text(source.token), device_label: text(source.device_label) };
+      const body = {
+        platform: PUSH_RELAY_PLATFORM,
+        token: text(source.token),
+        device_label: text(source.device_label),
+      };
       return api.change(ENDPOINTS.registerDevice, { body, parse: readRegisteredDevice });
     },
 
     removeDevice(id, idempotencyKey) {
-      if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw new ApiConfigurationError(DEVICE_ID_MESSAGE);
+      if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0)
+        throw new ApiConfigurationError(DEVICE_ID_MESSAGE);
       return api.change(ENDPOINTS.removeDevice, {
         params: { id: numberText(id) },
         ...optionalKey(idempotencyKey),

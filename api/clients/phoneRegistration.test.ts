@@ -15,7 +15,12 @@ describe('registerPhone', () => {
       { provider: 'fcm', token: 'tok-1', deviceName: 'Pixel', appVersion: ' 1.4.0 ', appBuild: 42 },
       () => 'android',
     );
-    expect(registered).toEqual({ id: 17, platform: 'android', deviceLabel: 'Pixel', lastOkAt: '2025-03-10T09:00:00+03:00' });
+    expect(registered).toEqual({
+      id: 17,
+      platform: 'android',
+      deviceLabel: 'Pixel',
+      lastOkAt: '2025-03-10T09:00:00+03:00',
+    });
     const [request] = http.requests;
     expect(request.method).toBe('POST');
     expect(pathOf(request)).toBe('/devices');
@@ -64,7 +69,12 @@ describe('readPhoneDevice', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['a label that is no text', { device_label: 3 }, 'data.device_label', 'is not a string'],
     ['an id in letters', { id: 'x' }, 'data.id', 'is not a whole number'],
-    ['a time without its offset', { last_ok_at: '2025-03-10T09:00:00' }, 'data.last_ok_at', 'is not an ISO 8601 time with an offset'],
+    [
+      'a time without its offset',
+      { last_ok_at: '2025-03-10T09:00:00' },
+      'data.last_ok_at',
+      'is not an ISO 8601 time with an offset',
+    ],
   ])('refuses %s, naming the field', (_name, fields, field, expectation) => {
     let failure: unknown;
     try {

@@ -58,5 +58,8 @@ export function registerPhone(
   registration: PhoneRegistration,
   platform: PlatformName = runningPlatform,
 ): Promise<PhoneDevice> {
-  return client.call(ENDPOINTS.registerDevice, { body: registrationBody(registration, platform()), parse: readPhoneDevice });
+  return client.call(ENDPOINTS.registerDevice, {
+    body: registrationBody(registration, platform()),
+    parse: readPhoneDevice,
+  });
 }

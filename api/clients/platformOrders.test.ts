@@ -24,12 +24,30 @@ function malformed(run: () => unknown): ApiMalformedResponseError {
 
 describe('snapshotPlatformCommand', () => {
   it.each<[unknown, PlatformCommand]>([
-    [{ kind: 'accept', order: 7, reason: 'x', minutes: 9 }, { kind: 'accept', order: 7 }],
-    [{ kind: 'ready', order: 7, minutes: 9 }, { kind: 'ready', order: 7 }],
-    [{ kind: 'reject', order: 7, reason: 'too_busy', minutes: 9 }, { kind: 'reject', order: 7, reason: 'too_busy' }],
-    [{ kind: 'reject', order: 7, reason: 'r'.repeat(64) }, { kind: 'reject', order: 7, reason: 'r'.repeat(64) }],
-    [{ kind: 'prep', order: 7, minutes: 5, reason: 'x' }, { kind: 'prep', order: 7, minutes: 5 }],
-    [{ kind: 'prep', order: 7, minutes: 60 }, { kind: 'prep', order: 7, minutes: 60 }],
+    [
+      { kind: 'accept', order: 7, reason: 'x', minutes: 9 },
+      { kind: 'accept', order: 7 },
+    ],
+    [
+      { kind: 'ready', order: 7, minutes: 9 },
+      { kind: 'ready', order: 7 },
+    ],
+    [
+      { kind: 'reject', order: 7, reason: 'too_busy', minutes: 9 },
+      { kind: 'reject', order: 7, reason: 'too_busy' },
+    ],
+    [
+      { kind: 'reject', order: 7, reason: 'r'.repeat(64) },
+      { kind: 'reject', order: 7, reason: 'r'.repeat(64) },
+    ],
+    [
+      { kind: 'prep', order: 7, minutes: 5, reason: 'x' },
+      { kind: 'prep', order: 7, minutes: 5 },
+    ],
+    [
+      { kind: 'prep', order: 7, minutes: 60 },
+      { kind: 'prep', order: 7, minutes: 60 },
+    ],
   ])('keeps only the members of %p', (command, expected) => {
     expect(snapshotPlatformCommand(command)).toEqual(expected);
   });
@@ -112,7 +130,11 @@ describe('readPlatformOrderWrite', () => {
   });
 
   it.each<[Record<string, unknown>, string, string]>([
-    [{ reference: 'R', sent: true, platform_state: 'confirmed' }, 'data.platform_state', 'is not one of sent, pending, not_sent'],
+    [
+      { reference: 'R', sent: true, platform_state: 'confirmed' },
+      'data.platform_state',
+      'is not one of sent, pending, not_sent',
+    ],
     [{ reference: null, sent: true }, 'data.reference', 'is not a string'],
     [{ reference: 'R' }, 'data.sent', 'is not a boolean'],
     [{ reference: 'R', sent: true, direct_pending: 'yes' }, 'data.direct_pending', 'is not a boolean'],

@@ -22,12 +22,23 @@ describe('the promotion summary', () => {
   });
 
   it('reads the summary', () => {
-    expect(readPromotion(summary(), 'data')).toEqual({ ...summary(), sources: [{ source: 'google', visitors: 200, spent: '300.00' }] });
+    expect(readPromotion(summary(), 'data')).toEqual({
+      ...summary(),
+      sources: [{ source: 'google', visitors: 200, spent: '300.00' }],
+    });
   });
 
   it('reads a summary without its lists and objects with their defaults', () => {
-    const read = readPromotion(summary({ tasks: undefined, sources: null, figures: undefined, connections: {} }), 'data');
-    expect(read).toMatchObject({ tasks: [], sources: [], figures: { google_reviews: null, google_unanswered: null }, connections: { google_business: false } });
+    const read = readPromotion(
+      summary({ tasks: undefined, sources: null, figures: undefined, connections: {} }),
+      'data',
+    );
+    expect(read).toMatchObject({
+      tasks: [],
+      sources: [],
+      figures: { google_reviews: null, google_unanswered: null },
+      connections: { google_business: false },
+    });
     expect(readPromotion(summary({ connections: undefined, monthly_budget: null }), 'data')).toMatchObject({
       connections: { google_business: false },
       monthly_budget: null,
@@ -48,7 +59,12 @@ describe('the promotion summary', () => {
 
   it('reads the summary of the shop', async () => {
     const http = createTestHttp(() => reply({ data: summary() }));
-    const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+    const api = createTransportClient({
+      baseUrl: BASE_URL,
+      fetch: http.fetch,
+      tokenStore: createMemoryTokenStore('t'),
+      shopId: 'S1',
+    });
     await expect(createPromotionClient(api).get()).resolves.toMatchObject({ month: '2025-06' });
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${BASE_URL}/promotion/summary` });
   });

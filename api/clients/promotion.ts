@@ -43,7 +43,10 @@ const readMonth: Reader<string> = (value, path) =>
 
 const nullableMoney = read.nullable(readCampaignMoney);
 
-const readFigures = read.object({ google_reviews: read.nullable(read.text), google_unanswered: read.nullable(read.text) });
+const readFigures = read.object({
+  google_reviews: read.nullable(read.text),
+  google_unanswered: read.nullable(read.text),
+});
 const readConnections = read.object({ google_business: read.optional(read.boolean, false) });
 
 export const readPromotion: Reader<PromotionSummary> = read.object({

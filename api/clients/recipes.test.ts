@@ -59,7 +59,17 @@ function recipesAnswer(): Record<string, any> {
   return {
     items: [recipeItem()],
     products: [
-      { id: '7', name: 'Pide', selling_price: null, recipe_id: '1', status: 'sent', up: 0, down: 0, top_note: null, top_note_count: 0 },
+      {
+        id: '7',
+        name: 'Pide',
+        selling_price: null,
+        recipe_id: '1',
+        status: 'sent',
+        up: 0,
+        down: 0,
+        top_note: null,
+        top_note_count: 0,
+      },
     ],
     commission_rate: '12.3456',
     ingredients: [
@@ -93,7 +103,15 @@ describe('get', () => {
     expect(request.request).toEqual({ method: 'GET', path: '/recipes' });
     expect(request.options).toMatchObject({ signal, timeoutMs: 2000 });
     const [item] = data.items;
-    expect(item).toMatchObject({ down: 1, platform_keep: '-3.25', notes: [], tip: null, result: null, maker: null, send: null });
+    expect(item).toMatchObject({
+      down: 1,
+      platform_keep: '-3.25',
+      notes: [],
+      tip: null,
+      result: null,
+      maker: null,
+      send: null,
+    });
     expect(item.lines[0]).toMatchObject({ good_min: null, good_max: null });
     expect(data.ingredients[0].equivalents).toEqual([]);
     expect(data.commission_rate).toBe('12.3456');
@@ -114,17 +132,62 @@ describe('get', () => {
 
   it.each<[string, (answer: Record<string, any>) => void, string, string]>([
     ['an absent status', (a) => delete a.items[0].status, 'data.items[0].status', 'is not a recipe status'],
-    ['a negative selling price', (a) => (a.items[0].selling_price = '-1.00'), 'data.items[0].selling_price', 'is a negative recipe price'],
-    ['a price with one decimal', (a) => (a.items[0].unit_cost = '12.4'), 'data.items[0].unit_cost', 'is not an exact recipe amount'],
+    [
+      'a negative selling price',
+      (a) => (a.items[0].selling_price = '-1.00'),
+      'data.items[0].selling_price',
+      'is a negative recipe price',
+    ],
+    [
+      'a price with one decimal',
+      (a) => (a.items[0].unit_cost = '12.4'),
+      'data.items[0].unit_cost',
+      'is not an exact recipe amount',
+    ],
     ['0 portions', (a) => (a.items[0].portions = 0), 'data.items[0].portions', 'is not a portion count'],
     ['portions as text', (a) => (a.items[0].portions = '2'), 'data.items[0].portions', 'is not a portion count'],
-    ['a commission rate of 12.34567', (a) => (a.commission_rate = '12.34567'), 'data.commission_rate', 'is not a commission rate'],
-    ['a waste of 100.5', (a) => (a.items[0].lines[0].waste_percent = '100.5'), 'data.items[0].lines[0].waste_percent', 'is not an exact waste percentage'],
-    ['a top note of 41 characters', (a) => (a.items[0].top_note = 'n'.repeat(41)), 'data.items[0].top_note', 'exceeds the published text limit'],
-    ['a task of another action', (a) => (a.items[0].send = { employee_id: '3', action: 'clean', recipe_id: '1', title: 'x', note: null }), 'data.items[0].send.action', 'is not the recipe task action'],
-    ['one ingredient twice in a recipe', (a) => (a.items[0].lines = [line(), line()]), 'data', 'contains too many or duplicate recipe ingredients'],
-    ['51 lines in a recipe', (a) => (a.items[0].lines = Array.from({ length: 51 }, (_, i) => line({ ingredient_id: String(i + 1) }))), 'data', 'contains too many or duplicate recipe ingredients'],
-    ['two products with one id', (a) => a.products.push({ ...a.products[0] }), 'data', 'contains duplicate IDs or too many rows'],
+    [
+      'a commission rate of 12.34567',
+      (a) => (a.commission_rate = '12.34567'),
+      'data.commission_rate',
+      'is not a commission rate',
+    ],
+    [
+      'a waste of 100.5',
+      (a) => (a.items[0].lines[0].waste_percent = '100.5'),
+      'data.items[0].lines[0].waste_percent',
+      'is not an exact waste percentage',
+    ],
+    [
+      'a top note of 41 characters',
+      (a) => (a.items[0].top_note = 'n'.repeat(41)),
+      'data.items[0].top_note',
+      'exceeds the published text limit',
+    ],
+    [
+      'a task of another action',
+      (a) => (a.items[0].send = { employee_id: '3', action: 'clean', recipe_id: '1', title: 'x', note: null }),
+      'data.items[0].send.action',
+      'is not the recipe task action',
+    ],
+    [
+      'one ingredient twice in a recipe',
+      (a) => (a.items[0].lines = [line(), line()]),
+      'data',
+      'contains too many or duplicate recipe ingredients',
+    ],
+    [
+      '51 lines in a recipe',
+      (a) => (a.items[0].lines = Array.from({ length: 51 }, (_, i) => line({ ingredient_id: String(i + 1) }))),
+      'data',
+      'contains too many or duplicate recipe ingredients',
+    ],
+    [
+      'two products with one id',
+      (a) => a.products.push({ ...a.products[0] }),
+      'data',
+      'contains duplicate IDs or too many rows',
+    ],
     ['two recipes with one id', (a) => a.items.push(recipeItem()), 'data', 'contains duplicate IDs or too many rows'],
   ])('refuses %s', async (_name, mutate, field, expectation) => {
     const fake = createFakeApiClient();
@@ -209,9 +272,24 @@ describe('prepare', () => {
     ['1000 portions', { portions: 1000 }, 'portions', 'is not a portion count'],
     ['portions as text', { portions: '2' }, 'portions', 'is not a portion count'],
     ['a bad portion quantity', { portion_quantity: '1,5' }, 'portion_quantity', 'is not an exact quantity'],
-    ['a waste of null', { lines: [{ ingredient_id: '1', waste_percent: null }] }, 'lines[0].waste_percent', 'is not an exact waste percentage'],
-    ['a manual cost of 12.5', { lines: [{ ingredient_id: '1' }, { ingredient_id: '2', manual_cost: '12.5' }] }, 'lines[1].manual_cost', 'is not an exact amount'],
-    ['a quantity of 1.2345', { lines: [{ ingredient_id: '1', quantity: '1.2345' }] }, 'lines[0].quantity', 'is not an exact quantity'],
+    [
+      'a waste of null',
+      { lines: [{ ingredient_id: '1', waste_percent: null }] },
+      'lines[0].waste_percent',
+      'is not an exact waste percentage',
+    ],
+    [
+      'a manual cost of 12.5',
+      { lines: [{ ingredient_id: '1' }, { ingredient_id: '2', manual_cost: '12.5' }] },
+      'lines[1].manual_cost',
+      'is not an exact amount',
+    ],
+    [
+      'a quantity of 1.2345',
+      { lines: [{ ingredient_id: '1', quantity: '1.2345' }] },
+      'lines[0].quantity',
+      'is not an exact quantity',
+    ],
   ])('refuses %s naming the field and no request', (_name, extra, field, expectation) => {
     const fake = createFakeApiClient();
     const error = thrownBy(() => createRecipesClient(fake.api).prepare(recipe(extra)));
@@ -222,9 +300,17 @@ describe('prepare', () => {
 
   it.each<[string, unknown[], string]>([
     ['no line', [], 'Recipe lines do not match the published contract.'],
-    ['51 lines', Array.from({ length: 51 }, (_, i) => ({ ingredient_id: String(i + 1) })), 'Recipe lines do not match the published contract.'],
+    [
+      '51 lines',
+      Array.from({ length: 51 }, (_, i) => ({ ingredient_id: String(i + 1) })),
+      'Recipe lines do not match the published contract.',
+    ],
     ['a line with a note', [{ ingredient_id: '1', note: 'x' }], 'Recipe line does not match the published contract.'],
-    ['a line with an existing and a new ingredient', [{ ingredient_id: '1', new_name: 'Maya' }], 'A recipe line is an existing or a new ingredient.'],
+    [
+      'a line with an existing and a new ingredient',
+      [{ ingredient_id: '1', new_name: 'Maya' }],
+      'A recipe line is an existing or a new ingredient.',
+    ],
     ['a line with neither', [{ quantity: '1', unit: 'kg' }], 'A recipe line is an existing or a new ingredient.'],
   ])('refuses %s with its sentence', (_name, lines, message) => {
     const error = thrownBy(() => recipeBody(recipe({ lines })));

@@ -22,11 +22,7 @@ import {
   type RecipesData,
 } from './recipesRecords';
 
-export {
-  RECIPE_STATUSES,
-  readRecipeSaved,
-  readRecipes,
-} from './recipesRecords';
+export { RECIPE_STATUSES, readRecipeSaved, readRecipes } from './recipesRecords';
 export type {
   CookTask,
   RecipeIngredient,
@@ -120,7 +116,8 @@ function isLineKey(key: string): key is keyof RecipeInputLine {
 }
 
 function recipeLine(value: unknown, index: number): RecipeInputLine {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiConfigurationError(LINE_MESSAGE);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new ApiConfigurationError(LINE_MESSAGE);
   const source = value as Record<string, unknown>;
   const line: Record<string, string> = {};
   for (const key of Object.keys(source)) {

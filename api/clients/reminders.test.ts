@@ -68,7 +68,12 @@ describe('readPersonalReminder', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['an alarm written with a capital, without a sound', { kind: 'Alarm', sound: undefined }, 'reminder', 'kitchen_bell'],
+    [
+      'an alarm written with a capital, without a sound',
+      { kind: 'Alarm', sound: undefined },
+      'reminder',
+      'kitchen_bell',
+    ],
     ['an alarm with an unknown sound', { kind: 'alarm', sound: 'bell' }, 'alarm', 'loud_alert'],
     ['a reminder with a sound in capitals', { sound: 'MELODY' }, 'reminder', 'kitchen_bell'],
     ['an alarm with its own sound', { kind: 'alarm', sound: 'soft_chime' }, 'alarm', 'soft_chime'],
@@ -88,12 +93,17 @@ describe('readPersonalReminder', () => {
   });
 
   it.each<[unknown, number[] | null]>([
-    [[1, '3', 9, 0, 'x', 7], [1, 3, 7]],
+    [
+      [1, '3', 9, 0, 'x', 7],
+      [1, 3, 7],
+    ],
     [[8, 0], null],
     [undefined, null],
     ['1,2', null],
   ])('reads the days %p as %p', (days, expected) => {
-    expect(readPersonalReminder(reminder({ recurrence: 'weekly', recurrence_days: days }))?.recurrence_days).toEqual(expected);
+    expect(readPersonalReminder(reminder({ recurrence: 'weekly', recurrence_days: days }))?.recurrence_days).toEqual(
+      expected,
+    );
   });
 
   it('takes the day from the moment only when no day is given, and no time from it', () => {
@@ -116,7 +126,10 @@ describe('readRemindersResponse', () => {
     const counted = readRemindersResponse({ reminders });
     expect(counted.reminders.map((item) => item.id)).toEqual([1, 2, 3, 4]);
     expect(counted.counts).toEqual({ active: 3, ringing: 2, alarms: 1, done: 1 });
-    const sent = readRemindersResponse({ reminders: reminders.slice(0, 3), counts: { active: '5', ringing: 2.9, done: -1 } });
+    const sent = readRemindersResponse({
+      reminders: reminders.slice(0, 3),
+      counts: { active: '5', ringing: 2.9, done: -1 },
+    });
     expect(sent.counts).toEqual({ active: 5, ringing: 2, alarms: 1, done: -1 });
   });
 
@@ -162,7 +175,13 @@ describe('reminders client', () => {
   it.each<[string, (api: Parameters<typeof createReminder>[0]) => Promise<unknown>, string, string, unknown]>([
     ['creates', (api) => createReminder(api, input, 'k1'), 'POST', '/me/reminders', input],
     ['updates', (api) => updateReminder(api, 7, input, 'k1'), 'PATCH', '/me/reminders/7', input],
-    ['snoozes for given minutes', (api) => snoozeReminder(api, 7, 30, 'k1'), 'POST', '/me/reminders/7/snooze', { minutes: 30 }],
+    [
+      'snoozes for given minutes',
+      (api) => snoozeReminder(api, 7, 30, 'k1'),
+      'POST',
+      '/me/reminders/7/snooze',
+      { minutes: 30 },
+    ],
     ['completes', (api) => completeReminder(api, 7, 'k1'), 'POST', '/me/reminders/7/complete', {}],
   ])('%s a reminder under the given key', async (_name, run, method, path, body) => {
     const { api, http } = createHttpApiClient(() => reply({ data: { reminder: reminder() } }));

@@ -9,7 +9,14 @@ import { DEFAULT_ORDER_SOUND, isOrderSoundId, type OrderSoundId } from '@/api/cl
 import type { Reader } from '@/api/core/read';
 import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import { emptyOnMissingRoute, lenientSource, lenientText, lenientWhole, refuseUnsaved, sendOneShot } from './teamConventions';
+import {
+  emptyOnMissingRoute,
+  lenientSource,
+  lenientText,
+  lenientWhole,
+  refuseUnsaved,
+  sendOneShot,
+} from './teamConventions';
 
 export const REMINDER_KINDS = Object.freeze(['reminder', 'alarm'] as const);
 export type ReminderKind = (typeof REMINDER_KINDS)[number];
@@ -124,7 +131,9 @@ function readStatus(value: unknown): ReminderStatus {
 
 function readDays(value: unknown): number[] | null {
   if (!Array.isArray(value)) return null;
-  const days = (value as unknown[]).map((day) => lenientWhole(day, -1)).filter((day) => day >= FIRST_DAY && day <= LAST_DAY);
+  const days = (value as unknown[])
+    .map((day) => lenientWhole(day, -1))
+    .filter((day) => day >= FIRST_DAY && day <= LAST_DAY);
   return days.length > 0 ? days : null;
 }
 
@@ -163,7 +172,11 @@ function readSounds(value: unknown): readonly ReminderSound[] {
     if (!isPlainObject(item) || !isOrderSoundId(item.id)) continue;
     const id = item.id;
     const fallback = DEFAULT_REMINDER_SOUNDS.find((sound) => sound.id === id) as ReminderSound;
-    sounds.push({ id, label: lenientText(item.label) ?? fallback.label, file: lenientText(item.file) ?? fallback.file });
+    sounds.push({
+      id,
+      label: lenientText(item.label) ?? fallback.label,
+      file: lenientText(item.file) ?? fallback.file,
+    });
   }
   return sounds.length > 0 ? sounds : DEFAULT_REMINDER_SOUNDS;
 }
@@ -235,7 +248,12 @@ export function createRemindersClient(api: TransportClient): RemindersClient {
       api.change(ENDPOINTS.createMyReminder, { body, idempotencyKey, parse: readSingleReminder }),
 
     prepareUpdate: (id, body, idempotencyKey) =>
-      api.change(ENDPOINTS.updateMyReminder, { params: { id: String(id) }, body, idempotencyKey, parse: readSingleReminder }),
+      api.change(ENDPOINTS.updateMyReminder, {
+        params: { id: String(id) },
+        body,
+        idempotencyKey,
+        parse: readSingleReminder,
+      }),
 
     prepareSnooze: (id, minutes = DEFAULT_SNOOZE_MINUTES, idempotencyKey) =>
       api.change(ENDPOINTS.snoozeMyReminder, {
@@ -246,7 +264,12 @@ export function createRemindersClient(api: TransportClient): RemindersClient {
       }),
 
     prepareComplete: (id, idempotencyKey) =>
-      api.change(ENDPOINTS.completeMyReminder, { params: { id: String(id) }, body: {}, idempotencyKey, parse: readSingleReminder }),
+      api.change(ENDPOINTS.completeMyReminder, {
+        params: { id: String(id) },
+        body: {},
+        idempotencyKey,
+        parse: readSingleReminder,
+      }),
 
     prepareDelete: (id, idempotencyKey) =>
       api.change(ENDPOINTS.deleteMyReminder, { params: { id: String(id) }, idempotencyKey, parse: readDeleteReminder }),
@@ -255,11 +278,19 @@ export function createRemindersClient(api: TransportClient): RemindersClient {
 
 // ---- one-shot functions ------------------------------------------------------------------
 
-export function fetchReminders(client: TransportClient, status = 'active', signal?: AbortSignal): Promise<RemindersView> {
+export function fetchReminders(
+  client: TransportClient,
+  status = 'active',
+  signal?: AbortSignal,
+): Promise<RemindersView> {
   return createRemindersClient(client).fetchReminders(status, { signal });
 }
 
-export function createReminder(client: TransportClient, body: ReminderInput, idempotencyKey?: string): Promise<PersonalReminder> {
+export function createReminder(
+  client: TransportClient,
+  body: ReminderInput,
+  idempotencyKey?: string,
+): Promise<PersonalReminder> {
   return sendOneShot((key) => createRemindersClient(client).prepareCreate(body, key), idempotencyKey);
 }
 
@@ -281,10 +312,18 @@ export function snoozeReminder(
   return sendOneShot((key) => createRemindersClient(client).prepareSnooze(id, minutes, key), idempotencyKey);
 }
 
-export function completeReminder(client: TransportClient, id: number, idempotencyKey?: string): Promise<PersonalReminder> {
+export function completeReminder(
+  client: TransportClient,
+  id: number,
+  idempotencyKey?: string,
+): Promise<PersonalReminder> {
   return sendOneShot((key) => createRemindersClient(client).prepareComplete(id, key), idempotencyKey);
 }
 
-export function deleteReminder(client: TransportClient, id: number, idempotencyKey?: string): Promise<ReminderDeletion> {
+export function deleteReminder(
+  client: TransportClient,
+  id: number,
+  idempotencyKey?: string,
+): Promise<ReminderDeletion> {
   return sendOneShot((key) => createRemindersClient(client).prepareDelete(id, key), idempotencyKey);
 }

@@ -47,7 +47,22 @@ describe('readView', () => {
     ['captured with milliseconds', view({ captured: '2025-03-18T10:00:00.000Z' })],
     ['captured on a day that does not exist', view({ captured: '2025-02-29T10:00:00Z' })],
     ['a repeated component', view({ components: ['table', 'table'] })],
-    ['nine components', view({ components: ['summary', 'trend', 'bars', 'distribution', 'ranking', 'table', 'calendar', 'comparison', 'proposal'] })],
+    [
+      'nine components',
+      view({
+        components: [
+          'summary',
+          'trend',
+          'bars',
+          'distribution',
+          'ranking',
+          'table',
+          'calendar',
+          'comparison',
+          'proposal',
+        ],
+      }),
+    ],
     ['no component', view({ components: [] })],
     ['seventeen frames', view({ frames: Array.from({ length: 17 }, () => viewFrame()) })],
     ['no frame of its period', view({ period: 'week' })],
@@ -57,11 +72,17 @@ describe('readView', () => {
     ['a frame that ends before it starts', view({ frames: [viewFrame({ from: '2025-03-02', to: '2025-03-01' })] })],
     ['a missing frame with a row', view({ frames: [viewFrame({ coverage: 'missing', total: undefined })] })],
     ['a restricted frame with a total', view({ frames: [viewFrame({ coverage: 'restricted', rows: [] })] })],
-    ['63 rows', view({ frames: [viewFrame({ rows: Array.from({ length: 63 }, (_, i) => viewRow(`r${String(i)}`)) })] })],
+    [
+      '63 rows',
+      view({ frames: [viewFrame({ rows: Array.from({ length: 63 }, (_, i) => viewRow(`r${String(i)}`)) })] }),
+    ],
     ['a row with an empty label', view({ frames: [viewFrame({ rows: [viewRow('')] })] })],
     ['a row label with markup', view({ frames: [viewFrame({ rows: [viewRow('<b>x</b>')] })] })],
     ['a row label with a bidirectional control', view({ frames: [viewFrame({ rows: [viewRow('a\u202eb')] })] })],
-    ['a row detail with a scheme', view({ frames: [viewFrame({ rows: [viewRow('a', '1', { detail: 'JavaScript:x' })] })] })],
+    [
+      'a row detail with a scheme',
+      view({ frames: [viewFrame({ rows: [viewRow('a', '1', { detail: 'JavaScript:x' })] })] }),
+    ],
     ['a row value with 15 digits', view({ frames: [viewFrame({ rows: [viewRow('a', '123456789012345')] })] })],
     ['a total with seven decimals', view({ frames: [viewFrame({ total: '1.1234567' })] })],
     ['narrowed on a sales view', view({ narrowed: true })],
@@ -69,18 +90,71 @@ describe('readView', () => {
     ['a negative sequence', view({ sequence: -1 })],
     ['a selection with volume 23', view({ selection: { frame: 0, point: 0, discount: 10, volume: 23 } })],
     ['a selection whose point is the row count', view({ selection: { frame: 0, point: 2, discount: 10, volume: 20 } })],
-    ['a selection of a frame that does not exist', view({ selection: { frame: 1, point: -1, discount: 10, volume: 20 } })],
+    [
+      'a selection of a frame that does not exist',
+      view({ selection: { frame: 1, point: -1, discount: 10, volume: 20 } }),
+    ],
     ['a selection with discount 51', view({ selection: { frame: 0, point: -1, discount: 51, volume: 20 } })],
     ['a selection missing its volume', view({ selection: { frame: 0, point: -1, discount: 10 } })],
     ['a null selection', view({ selection: null })],
-    ['an estimate frame with a scenario', campaignView({ frames: [viewFrame({ period: 'priorMonth', coverage: 'estimate', scenario: viewScenario() })] })],
+    [
+      'an estimate frame with a scenario',
+      campaignView({ frames: [viewFrame({ period: 'priorMonth', coverage: 'estimate', scenario: viewScenario() })] }),
+    ],
     ['a scenario on a narrowed campaign', campaignView({ narrowed: true })],
-    ['a scenario on a month frame', campaignView({ period: 'month', frames: [viewFrame({ scenario: viewScenario() })] })],
-    ['a scenario with 20 counts', campaignView({ frames: [viewFrame({ period: 'priorMonth', scenario: viewScenario({ counts: Array.from({ length: 20 }, () => 5) }) })] })],
-    ['a scenario with 50 cases', campaignView({ frames: [viewFrame({ period: 'priorMonth', scenario: viewScenario({ cases: Array.from({ length: 50 }, (_, n) => scenarioCase(n)) }) })] })],
-    ['a case with merchant but no fee', campaignView({ frames: [viewFrame({ period: 'priorMonth', scenario: viewScenario({ cases: Array.from({ length: 51 }, (_, n) => scenarioCase(n, n === 7 ? { fee: undefined } : {})) }) })] })],
-    ['a case that needs 0 orders', campaignView({ frames: [viewFrame({ period: 'priorMonth', scenario: viewScenario({ cases: Array.from({ length: 51 }, (_, n) => scenarioCase(n, n === 3 ? { needed: 0 } : {})) }) })] })],
-    ['a finance view with a kg frame', view({ subject: 'finance', components: ['table', 'bars'], frames: [viewFrame({ unit: 'kg' })] })],
+    [
+      'a scenario on a month frame',
+      campaignView({ period: 'month', frames: [viewFrame({ scenario: viewScenario() })] }),
+    ],
+    [
+      'a scenario with 20 counts',
+      campaignView({
+        frames: [
+          viewFrame({ period: 'priorMonth', scenario: viewScenario({ counts: Array.from({ length: 20 }, () => 5) }) }),
+        ],
+      }),
+    ],
+    [
+      'a scenario with 50 cases',
+      campaignView({
+        frames: [
+          viewFrame({
+            period: 'priorMonth',
+            scenario: viewScenario({ cases: Array.from({ length: 50 }, (_, n) => scenarioCase(n)) }),
+          }),
+        ],
+      }),
+    ],
+    [
+      'a case with merchant but no fee',
+      campaignView({
+        frames: [
+          viewFrame({
+            period: 'priorMonth',
+            scenario: viewScenario({
+              cases: Array.from({ length: 51 }, (_, n) => scenarioCase(n, n === 7 ? { fee: undefined } : {})),
+            }),
+          }),
+        ],
+      }),
+    ],
+    [
+      'a case that needs 0 orders',
+      campaignView({
+        frames: [
+          viewFrame({
+            period: 'priorMonth',
+            scenario: viewScenario({
+              cases: Array.from({ length: 51 }, (_, n) => scenarioCase(n, n === 3 ? { needed: 0 } : {})),
+            }),
+          }),
+        ],
+      }),
+    ],
+    [
+      'a finance view with a kg frame',
+      view({ subject: 'finance', components: ['table', 'bars'], frames: [viewFrame({ unit: 'kg' })] }),
+    ],
     ['a finance view with a summary', view({ subject: 'finance', components: ['table', 'summary'] })],
     ['a recipes view with a month frame', view({ subject: 'recipes', components: ['table'] })],
     ['not an object', [view()]],
@@ -89,11 +163,22 @@ describe('readView', () => {
   });
 
   it('accepts the edges of the rules', () => {
-    expect(readView(view({ subject: 'finance', components: ['table', 'bars'], frames: [viewFrame({ period: 'week' })], period: 'week' }))).toBeDefined();
+    expect(
+      readView(
+        view({
+          subject: 'finance',
+          components: ['table', 'bars'],
+          frames: [viewFrame({ period: 'week' })],
+          period: 'week',
+        }),
+      ),
+    ).toBeDefined();
     expect(readView(view({ frames: [viewFrame({ coverage: 'missing', rows: [], total: undefined })] }))).toBeDefined();
     expect(readView(view({ selection: { frame: 0, point: -1, discount: 50, volume: 0 } }))).toBeDefined();
     expect(readView(view({ selection: { frame: 0, point: 1, discount: 10, volume: 25 } }))).toBeDefined();
-    expect(readView(view({ frames: [viewFrame({ rows: Array.from({ length: 62 }, (_, i) => viewRow(`r${String(i)}`)) })] }))).toBeDefined();
+    expect(
+      readView(view({ frames: [viewFrame({ rows: Array.from({ length: 62 }, (_, i) => viewRow(`r${String(i)}`)) })] })),
+    ).toBeDefined();
   });
 
   it('accepts a view of exactly 131,072 characters as JSON text and refuses one character more', () => {
@@ -201,7 +286,11 @@ describe('reportCopy', () => {
 describe('scope', () => {
   it('names the subject, the period, the channel and the row, and the campaign steps', () => {
     const products = accepted(
-      view({ subject: 'products', components: ['ranking'], frames: [viewFrame({ channel: 'Yemek "sepeti"', unit: 'quantity' })] }),
+      view({
+        subject: 'products',
+        components: ['ranking'],
+        frames: [viewFrame({ channel: 'Yemek "sepeti"', unit: 'quantity' })],
+      }),
     );
     expect(scope(products, { frame: 0, point: 1, discount: 10, volume: 20 }, showKey)).toBe(
       '<products> · <month> · <byUnits> · "Yemek \\"sepeti\\"" · "Çay"',
@@ -249,7 +338,9 @@ describe('scenarioLines and waterfall', () => {
 
   it('lays the bars from the price down to the contribution per order', () => {
     const cases = Array.from({ length: 51 }, (_, n) => scenarioCase(n, { merchant: '10', fee: '15', per: '40' }));
-    const shaped = accepted(campaignView({ frames: [viewFrame({ period: 'priorMonth', scenario: viewScenario({ cases }) })] }));
+    const shaped = accepted(
+      campaignView({ frames: [viewFrame({ period: 'priorMonth', scenario: viewScenario({ cases }) })] }),
+    );
     const bars = waterfall(shaped.frames[0], initial(shaped), english, false);
     expect(bars.map(({ left, width }) => [left, width])).toEqual([
       [0, 100],
@@ -266,7 +357,9 @@ describe('scenarioLines and waterfall', () => {
 
   it('moves the floor below zero for a negative contribution', () => {
     const cases = Array.from({ length: 51 }, (_, n) => scenarioCase(n, { merchant: '50', fee: '40', per: '-25' }));
-    const shaped = accepted(campaignView({ frames: [viewFrame({ period: 'priorMonth', scenario: viewScenario({ cases }) })] }));
+    const shaped = accepted(
+      campaignView({ frames: [viewFrame({ period: 'priorMonth', scenario: viewScenario({ cases }) })] }),
+    );
     const bars = waterfall(shaped.frames[0], initial(shaped), english, false);
     const span = 125;
     expect(bars[0].left).toBeCloseTo((100 * 25) / span);
@@ -276,7 +369,9 @@ describe('scenarioLines and waterfall', () => {
 
   it('gives no bars without a merchant share', () => {
     const cases = Array.from({ length: 51 }, (_, n) => scenarioCase(n, { merchant: undefined, fee: undefined }));
-    const shaped = accepted(campaignView({ frames: [viewFrame({ period: 'priorMonth', scenario: viewScenario({ cases }) })] }));
+    const shaped = accepted(
+      campaignView({ frames: [viewFrame({ period: 'priorMonth', scenario: viewScenario({ cases }) })] }),
+    );
     expect(waterfall(shaped.frames[0], initial(shaped), english, false)).toEqual([]);
   });
 });
@@ -285,15 +380,22 @@ describe('chartScale and peakDay', () => {
   it('puts the greatest value at 5, the least at 96 and the zero line inside', () => {
     const frame = viewFrame({ rows: [viewRow('a', '100'), viewRow('b', '-100'), viewRow('c')] }) as ViewFrame;
     expect(chartScale(frame)).toEqual({ zero: 50.5, heights: [5, 96, 50.5] });
-    expect(chartScale(viewFrame({ rows: [viewRow('a'), viewRow('b')] }) as ViewFrame)).toEqual({ zero: 96, heights: [96, 96] });
+    expect(chartScale(viewFrame({ rows: [viewRow('a'), viewRow('b')] }) as ViewFrame)).toEqual({
+      zero: 96,
+      heights: [96, 96],
+    });
   });
 
   it('names the one highest day of a recorded briefing', () => {
     const briefing = (rows: unknown[], coverage = 'recorded') => {
-      const shaped = accepted(view({ subject: 'briefing', components: ['calendar'], frames: [viewFrame({ rows, coverage })] }));
+      const shaped = accepted(
+        view({ subject: 'briefing', components: ['calendar'], frames: [viewFrame({ rows, coverage })] }),
+      );
       return peakDay(shaped, shaped.frames[0]);
     };
-    expect(briefing([viewRow('1 Mar', '10'), viewRow('2 Mar', '30'), viewRow('3 Mar', '20')])).toEqual(viewRow('2 Mar', '30'));
+    expect(briefing([viewRow('1 Mar', '10'), viewRow('2 Mar', '30'), viewRow('3 Mar', '20')])).toEqual(
+      viewRow('2 Mar', '30'),
+    );
     expect(briefing([viewRow('1 Mar', '30'), viewRow('2 Mar', '30')])).toBeUndefined();
     expect(briefing([viewRow('1 Mar', '30'), viewRow('2 Mar')])).toBeUndefined();
     expect(briefing([viewRow('1 Mar', '30'), viewRow('2 Mar', '10')], 'partial')).toBeUndefined();

@@ -238,4 +238,3 @@ export function initial(view: InteractiveView): ViewSelection {
   const frame = view.frames.findIndex((candidate) => candidate.period === view.period);
   return { frame, point: -1, discount: 10, volume: 20 };
 }
-

@@ -39,22 +39,51 @@ describe('readReportsData', () => {
         live: { today_sales: '120.00', last_order_at: '2025-06-05T12:00:00+03:00' },
         product_sales: {},
         schedules: [{ kind: 'daily', enabled: true, last_sent_at: null }],
-        team: [{ person_id: '4', name: 'Ayşe', role: null, special: null, clean: 3, faulty: 0, good: 2, bonus: '50.00', kitchen: true }],
+        team: [
+          {
+            person_id: '4',
+            name: 'Ayşe',
+            role: null,
+            special: null,
+            clean: 3,
+            faulty: 0,
+            good: 2,
+            bonus: '50.00',
+            kitchen: true,
+          },
+        ],
       }),
       'data',
     );
     expect(data.missing_days).toBe(3);
     expect(data.live).toEqual({ today_sales: '120.00', open_orders: 0, last_order_at: '2025-06-05T12:00:00+03:00' });
     expect(data.product_sales).toEqual({ items: [] });
-    expect(data.schedules[0]).toEqual({ kind: 'daily', enabled: true, last_sent_at: null, at: null, channels: [], channels_unavailable: [] });
+    expect(data.schedules[0]).toEqual({
+      kind: 'daily',
+      enabled: true,
+      last_sent_at: null,
+      at: null,
+      channels: [],
+      channels_unavailable: [],
+    });
     expect(data.team).toHaveLength(1);
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
     ['missing days of 2.5', { missing_days: 2.5 }, 'data.missing_days', 'is not a whole number'],
-    ['a schedule time missing', { schedules: [{ kind: 'weekly', enabled: false, at: { day: 'monday' } }] }, 'data.schedules[0].at.time', 'is not a string'],
+    [
+      'a schedule time missing',
+      { schedules: [{ kind: 'weekly', enabled: false, at: { day: 'monday' } }] },
+      'data.schedules[0].at.time',
+      'is not a string',
+    ],
     ['no period', { period: undefined }, 'data.period', 'is not a string'],
-    ['a target without units', { targets: [{ product_id: '1', name: 'Simit', today: 3, week_average: '4', month_average: '4' }] }, 'data.targets[0].daily_units', 'is not a whole number'],
+    [
+      'a target without units',
+      { targets: [{ product_id: '1', name: 'Simit', today: 3, week_average: '4', month_average: '4' }] },
+      'data.targets[0].daily_units',
+      'is not a whole number',
+    ],
   ])('refuses %s', (_name, extra, field, expectation) => {
     expect(() => readReportsData(reports(extra), 'data')).toThrow(expect.objectContaining({ field, expectation }));
   });
@@ -66,8 +95,15 @@ describe('the reports client', () => {
     fake.answer(reports(), { monthly: '90000.00', daily: null, forecast: null, sales: '12000.50' });
     const client = createReportsClient(fake.api);
     await client.screen({ period: 'custom', from: '2025-05-01', to: '2025-05-31' });
-    await expect(client.target()).resolves.toEqual({ monthly: '90000.00', daily: null, forecast: null, sales: '12000.50' });
-    expect(fake.requests.map((request) => [`${request.request.method} ${request.request.path}`, request.options.query])).toEqual([
+    await expect(client.target()).resolves.toEqual({
+      monthly: '90000.00',
+      daily: null,
+      forecast: null,
+      sales: '12000.50',
+    });
+    expect(
+      fake.requests.map((request) => [`${request.request.method} ${request.request.path}`, request.options.query]),
+    ).toEqual([
       ['GET /reports', { period: 'custom', from: '2025-05-01', to: '2025-05-31' }],
       ['GET /money/revenue-target', { period: 'this_month' }],
     ]);
@@ -81,7 +117,9 @@ describe('the reports client', () => {
     const save = createProductTargetChange(fake.api, { kind: 'save', product_id: 'p7', daily_units: 40 });
     const remove = createProductTargetChange(fake.api, { kind: 'delete', product_id: 'p7' });
 
-    expect(fake.requests.map((request) => [`${request.request.method} ${request.request.path}`, request.bodyText])).toEqual([
+    expect(
+      fake.requests.map((request) => [`${request.request.method} ${request.request.path}`, request.bodyText]),
+    ).toEqual([
       ['POST /reports/send', '{"kind":"weekly"}'],
       ['PUT /reports/schedule', '{"kind":"accountant","enabled":false}'],
       ['PUT /money/revenue-target', '{"amount":"90000.00","unit":"monthly"}'],

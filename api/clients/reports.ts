@@ -158,9 +158,7 @@ const readSchedule: Reader<ReportSchedule> = read.object({
   kind: read.text,
   enabled: read.boolean,
   last_sent_at: read.nullable(read.timestamp),
-  at: read.nullable(
-    read.object({ day: nullableText, day_of_month: read.nullable(read.wholeNumber), time: read.text }),
-  ),
+  at: read.nullable(read.object({ day: nullableText, day_of_month: read.nullable(read.wholeNumber), time: read.text })),
   channels: listOrEmpty(read.text),
   channels_unavailable: listOrEmpty(read.text),
 });
@@ -198,9 +196,7 @@ export const readReportsData: Reader<ReportsData> = read.object({
     }),
   ),
   income_days: listOrEmpty(read.object({ day: read.businessDay, sales: read.money })),
-  expense_groups: listOrEmpty(
-    read.object({ name: read.text, amount: read.money, percent: read.text, bar: read.text }),
-  ),
+  expense_groups: listOrEmpty(read.object({ name: read.text, amount: read.money, percent: read.text, bar: read.text })),
   targets: listOrEmpty(readProductTarget),
   product_sales: read.nullable(
     read.object({

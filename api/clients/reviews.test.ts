@@ -22,7 +22,12 @@ const AT = '2025-06-01T08:00:00+03:00';
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: 'S1',
+  });
   return { api, http, client: createReviewsClient(api) };
 }
 
@@ -58,7 +63,17 @@ function page(extra: Record<string, unknown> = {}): Record<string, unknown> {
     overall_platform: 'Yemeksepeti',
     items: [review('11')],
     ratings: [{ platform: 'yemeksepeti', name: 'Yemeksepeti', overall: '4.6', rating_count: 320 }],
-    answered: [{ id: '9', platform: 'google', reviewed_at: AT, answered_at: AT, rating: '5', comment: 'Harika', answer: 'Teşekkürler' }],
+    answered: [
+      {
+        id: '9',
+        platform: 'google',
+        reviewed_at: AT,
+        answered_at: AT,
+        rating: '5',
+        comment: 'Harika',
+        answer: 'Teşekkürler',
+      },
+    ],
     answered_count: 1,
     answered_page: 1,
     answered_has_more: false,
@@ -126,18 +141,43 @@ describe('readReviews', () => {
     ['a waiting review twice', { items: [review('4'), review('4')] }],
     ['an answered review twice', { answered: [page().answered, page().answered].flat() }],
     ['101 sources', { sources: Array.from({ length: 101 }, () => SOURCE) }],
-    ['a source with 101 scores', { sources: [{ ...SOURCE, scores: Array.from({ length: 101 }, () => SOURCE.scores[0]) }] }],
+    [
+      'a source with 101 scores',
+      { sources: [{ ...SOURCE, scores: Array.from({ length: 101 }, () => SOURCE.scores[0]) }] },
+    ],
   ])('refuses a page with %s at its own path', (_name, extra) => {
-    expect(() => readReviews(page(extra), 'data')).toThrow(expect.objectContaining({ field: 'data', expectation: 'exceeds the review page bounds' }));
+    expect(() => readReviews(page(extra), 'data')).toThrow(
+      expect.objectContaining({ field: 'data', expectation: 'exceeds the review page bounds' }),
+    );
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a reply state of open', { items: [review('11', { reply_state: 'open' })] }, 'data.items[0].reply_state', 'is not one of unavailable'],
+    [
+      'a reply state of open',
+      { items: [review('11', { reply_state: 'open' })] },
+      'data.items[0].reply_state',
+      'is not one of unavailable',
+    ],
     ['a score with a comma', { overall: '4,5' }, 'data.overall', 'is not a review score from zero to five'],
-    ['a numeric score', { items: [review('11', { rating: 4.5 })] }, 'data.items[0].rating', 'is not a review score from zero to five'],
+    [
+      'a numeric score',
+      { items: [review('11', { rating: 4.5 })] },
+      'data.items[0].rating',
+      'is not a review score from zero to five',
+    ],
     ['an id of 011', { items: [review('011')] }, 'data.items[0].id', 'is not an exact review ID'],
-    ['an unknown platform', { items: [review('11', { platform: 'getir' })] }, 'data.items[0].platform', 'is not one of trendyol_go, yemeksepeti, google, unknown'],
-    ['a draft of 5001', { items: [review('11', { draft: 'd'.repeat(5001) })] }, 'data.items[0].draft', 'exceeds the published text limit'],
+    [
+      'an unknown platform',
+      { items: [review('11', { platform: 'getir' })] },
+      'data.items[0].platform',
+      'is not one of trendyol_go, yemeksepeti, google, unknown',
+    ],
+    [
+      'a draft of 5001',
+      { items: [review('11', { draft: 'd'.repeat(5001) })] },
+      'data.items[0].draft',
+      'exceeds the published text limit',
+    ],
     ['a page of 0', { page: 0 }, 'data.page', 'is not a review page'],
     ['a page given as text', { page: '1' }, 'data.page', 'is not a safe review count'],
     ['no waiting count', { waiting_count: undefined }, 'data.waiting_count', 'is not a safe review count'],
@@ -149,7 +189,9 @@ describe('readReviews', () => {
 
 describe('snapshotReviewsCommand', () => {
   it('keeps only the review id and the trimmed draft', () => {
-    expect(snapshotReviewsCommand({ kind: 'draft', body: { review_id: '11', draft: '  Özür dileriz ' }, at: 1 })).toEqual({
+    expect(
+      snapshotReviewsCommand({ kind: 'draft', body: { review_id: '11', draft: '  Özür dileriz ' }, at: 1 }),
+    ).toEqual({
       kind: 'draft',
       body: { review_id: '11', draft: 'Özür dileriz' },
     });
@@ -183,10 +225,25 @@ describe('the reviews client', () => {
     ['page 1.5', () => setup().client.get(1.5), 'page', 'is not a safe review count'],
     ['answered page 2.5', () => setup().client.get(1, {}, 2.5), 'answered_page', 'is not a safe review count'],
     ['answered page 100001', () => setup().client.get(1, {}, 100001), 'answered_page', 'is not a review page'],
-    ['a reply of 5001', () => setup().client.reply('11', 'r'.repeat(5001)), 'text.text', 'exceeds the published text limit'],
+    [
+      'a reply of 5001',
+      () => setup().client.reply('11', 'r'.repeat(5001)),
+      'text.text',
+      'exceeds the published text limit',
+    ],
     ['a reply to review 0', () => setup().client.reply('0', 'Teşekkürler'), 'review', 'is not an exact review ID'],
-    ['an objection for another reason', () => setup().client.object('11', 'rude' as ObjectionReason), 'objection.reason', 'is not one of unrelated, unfair, insulting'],
-    ['an objection note of 501', () => setup().client.object('11', 'unfair', 'n'.repeat(501)), 'objection.note', 'exceeds the published text limit'],
+    [
+      'an objection for another reason',
+      () => setup().client.object('11', 'rude' as ObjectionReason),
+      'objection.reason',
+      'is not one of unrelated, unfair, insulting',
+    ],
+    [
+      'an objection note of 501',
+      () => setup().client.object('11', 'unfair', 'n'.repeat(501)),
+      'objection.note',
+      'exceeds the published text limit',
+    ],
   ])('refuses %s before any request, naming no request', async (_name, run, field, expectation) => {
     const failure = await run().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiMalformedResponseError);
@@ -229,19 +286,28 @@ describe('the reviews client', () => {
     const reviews = createReviewsClient(fake.api);
     const save = reviews.prepare({ kind: 'draft', body: { review_id: '11', draft: ' Özür dileriz ' } }, 'draft-key');
     expect(save.idempotencyKey).toBe('draft-key');
-    expect(fake.last()).toMatchObject({ name: 'saveReviewDraft', request: { method: 'POST', path: '/reviews/drafts' } });
+    expect(fake.last()).toMatchObject({
+      name: 'saveReviewDraft',
+      request: { method: 'POST', path: '/reviews/drafts' },
+    });
     expect(fake.last().bodyText).toBe('{"review_id":"11","draft":"Özür dileriz"}');
     const discard = reviews.discardDraft('11');
     expect(discard.idempotencyKey).toMatch(/^fake-key-/);
     expect(fake.last()).toMatchObject({ name: 'discardReviewDraft', bodyText: '{"review_id":"11"}' });
     expect(fake.sent).toHaveLength(0);
-    expect(() => reviews.discardDraft('x')).toThrow(expect.objectContaining({ field: 'review', expectation: 'is not an exact review ID' }));
-    expect(() => reviews.prepare({ kind: 'draft', body: { review_id: '11', draft: ' ' } } as ReviewDraftCommand)).toThrow(DRAFT_MESSAGE);
+    expect(() => reviews.discardDraft('x')).toThrow(
+      expect.objectContaining({ field: 'review', expectation: 'is not an exact review ID' }),
+    );
+    expect(() =>
+      reviews.prepare({ kind: 'draft', body: { review_id: '11', draft: ' ' } } as ReviewDraftCommand),
+    ).toThrow(DRAFT_MESSAGE);
     expect(fake.requests).toHaveLength(2);
   });
 
   it('reads a saved draft and never a saved-false answer', () => {
     expect(readReviewsSaved({ id: '11', saved_at: AT }, 'data')).toEqual({ id: '11', saved_at: AT });
-    expect(() => readReviewsSaved({ saved: false, id: '11', saved_at: AT }, 'data')).toThrow(expect.objectContaining({ field: 'data.saved' }));
+    expect(() => readReviewsSaved({ saved: false, id: '11', saved_at: AT }, 'data')).toThrow(
+      expect.objectContaining({ field: 'data.saved' }),
+    );
   });
 });

@@ -146,7 +146,8 @@ const readReviewId: Reader<string> = (value, path) => (isDecimalIdentifier(value
 const readScore: Reader<string> = (value, path) =>
   isReviewScore(value) ? value : refuse(path, 'is not a review score from zero to five');
 
-const readCount: Reader<number> = (value, path) => (isCount(value) ? value + 0 : refuse(path, 'is not a safe review count'));
+const readCount: Reader<number> = (value, path) =>
+  isCount(value) ? value + 0 : refuse(path, 'is not a safe review count');
 
 const readPage: Reader<number> = (value, path) => {
   const page = readCount(value, path);
@@ -245,10 +246,12 @@ const readSent: Reader<ReviewSent> = (value, path) => readSentRecord(readAnswerA
 const readSavedRecord = read.object({ id: readReviewId, saved_at: read.timestamp });
 
 /** The saved draft; `{saved: false}` is never taken for one. */
-export const readReviewsSaved: Reader<ReviewsSaved> = (value, path) => readSavedRecord(readAnswerAsIs(value, path), path);
+export const readReviewsSaved: Reader<ReviewsSaved> = (value, path) =>
+  readSavedRecord(readAnswerAsIs(value, path), path);
 
 const readDiscardRecord = read.object({ id: readReviewId, discarded: read.boolean });
-const readDiscarded: Reader<ReviewDraftDiscarded> = (value, path) => readDiscardRecord(readAnswerAsIs(value, path), path);
+const readDiscarded: Reader<ReviewDraftDiscarded> = (value, path) =>
+  readDiscardRecord(readAnswerAsIs(value, path), path);
 
 // ---- checks before sending ----------------------------------------------------------------
 
@@ -269,7 +272,8 @@ function refuseDraft(): never {
 export function snapshotReviewsCommand(command: unknown): ReviewDraftCommand {
   if (!isPlainObject(command) || command.kind !== 'draft') return refuseDraft();
   const body = command.body;
-  if (!isPlainObject(body) || Object.keys(body).some((key) => key !== 'review_id' && key !== 'draft')) return refuseDraft();
+  if (!isPlainObject(body) || Object.keys(body).some((key) => key !== 'review_id' && key !== 'draft'))
+    return refuseDraft();
   const { review_id: reviewId, draft } = body;
   if (!isDecimalIdentifier(reviewId)) refuseDraft();
   if (typeof draft !== 'string' || !codePointsAtMost(draft, REVIEW_REPLY_LIMIT) || draft.trim() === '') refuseDraft();
@@ -308,7 +312,8 @@ export function createReviewsClient(api: TransportClient): ReviewsClient {
     },
 
     async object(review, reason = 'unrelated', note = '', options = {}) {
-      if (!isOneOf(reason, OBJECTION_REASONS)) refuseInput('objection.reason', `is not one of ${OBJECTION_REASONS.join(', ')}`);
+      if (!isOneOf(reason, OBJECTION_REASONS))
+        refuseInput('objection.reason', `is not one of ${OBJECTION_REASONS.join(', ')}`);
       const trimmed = typeof note === 'string' ? note.trim() : '';
       if (!codePointsAtMost(trimmed, REVIEW_NOTE_LIMIT)) refuseInput('objection.note', TEXT_LIMIT_EXPECTATION);
       const id = checkReview(review);

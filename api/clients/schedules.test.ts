@@ -25,7 +25,14 @@ function refusal(run: () => unknown): { field: string; expectation: string } {
   throw new Error('expected a refusal');
 }
 
-const person = (id: string) => ({ id, name: `P${id}`, department: 'Salon', default_start: '09:00', default_end: '17:00', leave_balance: 4 });
+const person = (id: string) => ({
+  id,
+  name: `P${id}`,
+  department: 'Salon',
+  default_start: '09:00',
+  default_end: '17:00',
+  leave_balance: 4,
+});
 
 function cell(employee: string, date: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -147,24 +154,76 @@ describe('team schedule get', () => {
 
   const shifted = WEEK.map((date) => addScheduleDays(date, 1));
   it.each<[string, Record<string, unknown>]>([
-    ['a week from a Tuesday', teamWeek({ week_start: shifted[0], week_end: shifted[6], dates: shifted, cells: ['1', '2'].flatMap((id) => shifted.map((d) => cell(id, d))) })],
+    [
+      'a week from a Tuesday',
+      teamWeek({
+        week_start: shifted[0],
+        week_end: shifted[6],
+        dates: shifted,
+        cells: ['1', '2'].flatMap((id) => shifted.map((d) => cell(id, d))),
+      }),
+    ],
     ['dates that skip a day', teamWeek({ dates: [...WEEK.slice(0, 6), '2024-06-10'], week_end: '2024-06-10' })],
     ['six dates', teamWeek({ dates: WEEK.slice(0, 6), week_end: WEEK[5] })],
-    ['a missing Sunday cell', teamWeek({ cells: ['1', '2'].flatMap((id) => WEEK.map((d) => cell(id, d))).slice(0, 13) })],
+    [
+      'a missing Sunday cell',
+      teamWeek({ cells: ['1', '2'].flatMap((id) => WEEK.map((d) => cell(id, d))).slice(0, 13) }),
+    ],
     ['a repeated person', teamWeek({ employees: [person('1'), person('1')] })],
-    ['a cell of somebody unlisted', teamWeek({ cells: [...['1', '2'].flatMap((id) => WEEK.map((d) => cell(id, d))), cell('3', MONDAY)] })],
-    ['two cells for one day', teamWeek({ cells: [...['1', '2'].flatMap((id) => WEEK.map((d) => cell(id, d))).slice(0, 13), cell('2', MONDAY)] })],
+    [
+      'a cell of somebody unlisted',
+      teamWeek({ cells: [...['1', '2'].flatMap((id) => WEEK.map((d) => cell(id, d))), cell('3', MONDAY)] }),
+    ],
+    [
+      'two cells for one day',
+      teamWeek({
+        cells: [...['1', '2'].flatMap((id) => WEEK.map((d) => cell(id, d))).slice(0, 13), cell('2', MONDAY)],
+      }),
+    ],
   ])('refuses %s whole', (_name, value) => {
-    expect(refusal(() => readTeamSchedule(value, 'data'))).toEqual({ field: 'data', expectation: 'does not contain one week per employee' });
+    expect(refusal(() => readTeamSchedule(value, 'data'))).toEqual({
+      field: 'data',
+      expectation: 'does not contain one week per employee',
+    });
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['an employee id as a number', teamWeek({ employees: [{ ...person('1'), id: 1 }] }), 'data.employees[0].id', 'is not an employee ID'],
-    ['an employee id with a leading zero', teamWeek({ employees: [person('01')] }), 'data.employees[0].id', 'is not an employee ID'],
-    ['an employee id of 20 digits', teamWeek({ employees: [person('1'.repeat(20))] }), 'data.employees[0].id', 'is not an employee ID'],
-    ['a leave balance in text', teamWeek({ employees: [{ ...person('1'), leave_balance: '4' }] }), 'data.employees[0].leave_balance', 'is not an integer'],
-    ['a start hour of 24', teamWeek({ employees: [{ ...person('1'), default_start: '24:00' }] }), 'data.employees[0].default_start', 'is not a time'],
-    ['a numeric start time', teamWeek({ employees: [{ ...person('1'), default_start: 900 }] }), 'data.employees[0].default_start', 'is not a string'],
+    [
+      'an employee id as a number',
+      teamWeek({ employees: [{ ...person('1'), id: 1 }] }),
+      'data.employees[0].id',
+      'is not an employee ID',
+    ],
+    [
+      'an employee id with a leading zero',
+      teamWeek({ employees: [person('01')] }),
+      'data.employees[0].id',
+      'is not an employee ID',
+    ],
+    [
+      'an employee id of 20 digits',
+      teamWeek({ employees: [person('1'.repeat(20))] }),
+      'data.employees[0].id',
+      'is not an employee ID',
+    ],
+    [
+      'a leave balance in text',
+      teamWeek({ employees: [{ ...person('1'), leave_balance: '4' }] }),
+      'data.employees[0].leave_balance',
+      'is not an integer',
+    ],
+    [
+      'a start hour of 24',
+      teamWeek({ employees: [{ ...person('1'), default_start: '24:00' }] }),
+      'data.employees[0].default_start',
+      'is not a time',
+    ],
+    [
+      'a numeric start time',
+      teamWeek({ employees: [{ ...person('1'), default_start: 900 }] }),
+      'data.employees[0].default_start',
+      'is not a string',
+    ],
   ])('refuses %s at its path', (_name, value, field, expectation) => {
     expect(refusal(() => readTeamSchedule(value, 'data'))).toEqual({ field, expectation });
   });
@@ -173,7 +232,14 @@ describe('team schedule get', () => {
 describe('team schedule changes', () => {
   it('sends a checked day under the held key and reads the saved days', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: { saved_days: 1, delivery_sent: false } }));
-    const body = { employee_id: '1', date: MONDAY, scope: 'day', state: 'working', start_time: '22:00', end_time: '06:00' } as const;
+    const body = {
+      employee_id: '1',
+      date: MONDAY,
+      scope: 'day',
+      state: 'working',
+      start_time: '22:00',
+      end_time: '06:00',
+    } as const;
 
     const change = createTeamScheduleClient(api).prepare({ kind: 'day', body }, 'day-key');
     expect(http.requests).toHaveLength(0);
@@ -187,7 +253,10 @@ describe('team schedule changes', () => {
   it('sends the week with its first day and gives the answer unread', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: { sent: 4, extra: ['x'] } }));
 
-    await expect(createTeamScheduleClient(api).send(MONDAY, 'send-key').send()).resolves.toEqual({ sent: 4, extra: ['x'] });
+    await expect(createTeamScheduleClient(api).send(MONDAY, 'send-key').send()).resolves.toEqual({
+      sent: 4,
+      extra: ['x'],
+    });
 
     expect(pathOf(http.requests[0])).toBe('/team/shifts/send');
     expect(bodyOf(http.requests[0])).toEqual({ date: MONDAY });
@@ -196,7 +265,9 @@ describe('team schedule changes', () => {
 
   it('never takes an unsaved send for a success', async () => {
     const { api } = createHttpApiClient(() => reply({ data: { saved: false } }));
-    await expect(createTeamScheduleClient(api).send(MONDAY, 'k').send()).rejects.toThrow('POST /team/shifts/send: data.saved is false');
+    await expect(createTeamScheduleClient(api).send(MONDAY, 'k').send()).rejects.toThrow(
+      'POST /team/shifts/send: data.saved is false',
+    );
   });
 
   it('refuses a bad send day before anything is made', () => {
@@ -208,7 +279,9 @@ describe('team schedule changes', () => {
     ['minus one', -1, 'is negative'],
     ['two and a half', 2.5, 'is not an integer'],
   ])('refuses saved days of %s', (_name, savedDays, expectation) => {
-    expect(refusal(() => readTeamScheduleSaved({ saved_days: savedDays, delivery_sent: true }, 'stored.confirmed'))).toEqual({
+    expect(
+      refusal(() => readTeamScheduleSaved({ saved_days: savedDays, delivery_sent: true }, 'stored.confirmed')),
+    ).toEqual({
       field: 'stored.confirmed.saved_days',
       expectation,
     });
@@ -236,7 +309,10 @@ describe('snapshotTeamScheduleCommand', () => {
     ['a working day without an end', day({ state: 'working', start_time: '08:00' })],
     ['an off day with a start time', day({ state: 'off', start_time: '08:00' })],
     ['a leave day without a kind', day({ state: 'leave' })],
-    ['a working day with a leave kind', day({ state: 'working', start_time: '08:00', end_time: '16:00', leave_kind: 'sick' })],
+    [
+      'a working day with a leave kind',
+      day({ state: 'working', start_time: '08:00', end_time: '16:00', leave_kind: 'sick' }),
+    ],
     ['an unknown leave kind', day({ state: 'leave', leave_kind: 'holiday' })],
     ['an employee id as a number', day({ state: 'off', employee_id: 1 })],
     ['an employee id with a leading zero', day({ state: 'off', employee_id: '01' })],
@@ -270,17 +346,40 @@ describe('own week', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['a week two weeks ahead', ownWeek('2024-06-17')],
-    ['an off day that carries times', ownWeek(MONDAY, { days: WEEK.map((d, i) => ownDay(d, i === 2 ? { start_time: '09:00', end_time: '17:00' } : {})) })],
+    [
+      'an off day that carries times',
+      ownWeek(MONDAY, {
+        days: WEEK.map((d, i) => ownDay(d, i === 2 ? { start_time: '09:00', end_time: '17:00' } : {})),
+      }),
+    ],
     ['a wrong week end', ownWeek(MONDAY, { week_end: WEEK[5] })],
     ['six days', ownWeek(MONDAY, { days: WEEK.slice(0, 6).map((d) => ownDay(d)) })],
   ])('refuses %s whole', (_name, value) => {
-    expect(refusal(() => readOwnWeek(value, 'data'))).toEqual({ field: 'data', expectation: 'does not contain the personal current or next week' });
+    expect(refusal(() => readOwnWeek(value, 'data'))).toEqual({
+      field: 'data',
+      expectation: 'does not contain the personal current or next week',
+    });
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a day without pending_leave', ownWeek(MONDAY, { days: WEEK.map((d) => ({ ...ownDay(d), pending_leave: undefined })) }), 'data.days[0].pending_leave', 'is not a boolean'],
-    ['a negative week total', ownWeek(MONDAY, { total_work_minutes: -1 }), 'data.total_work_minutes', 'is not a nonnegative duration'],
-    ['a shop id as a number', ownWeek(MONDAY, { shop: { id: 11, name: 'K', timezone: 'Z' } }), 'data.shop.id', 'is not a shop ID'],
+    [
+      'a day without pending_leave',
+      ownWeek(MONDAY, { days: WEEK.map((d) => ({ ...ownDay(d), pending_leave: undefined })) }),
+      'data.days[0].pending_leave',
+      'is not a boolean',
+    ],
+    [
+      'a negative week total',
+      ownWeek(MONDAY, { total_work_minutes: -1 }),
+      'data.total_work_minutes',
+      'is not a nonnegative duration',
+    ],
+    [
+      'a shop id as a number',
+      ownWeek(MONDAY, { shop: { id: 11, name: 'K', timezone: 'Z' } }),
+      'data.shop.id',
+      'is not a shop ID',
+    ],
   ])('refuses %s at its path', (_name, value, field, expectation) => {
     expect(refusal(() => readOwnWeek(value, 'data'))).toEqual({ field, expectation });
   });

@@ -6,7 +6,15 @@ import { read, type Reader } from '@/api/core/read';
 import { objectAt, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { businessDayParts, dayNumberOf, isBusinessDay } from '@/api/core/valueForms';
-import { checkDayArgument, copyThroughJson, decimalIdReader, hasOnlyKeys, isDecimalId, keep, refuseUnsaved } from './teamConventions';
+import {
+  checkDayArgument,
+  copyThroughJson,
+  decimalIdReader,
+  hasOnlyKeys,
+  isDecimalId,
+  keep,
+  refuseUnsaved,
+} from './teamConventions';
 
 export const TEAM_SCHEDULE_COMMAND_KINDS = Object.freeze(['day'] as const);
 export type TeamScheduleCommandKind = (typeof TEAM_SCHEDULE_COMMAND_KINDS)[number];
@@ -159,7 +167,9 @@ const readInteger: Reader<number> = (value, path) =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value + 0 : refuse(path, 'is not an integer');
 
 const readDuration: Reader<number> = (value, path) =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value + 0 : refuse(path, 'is not a nonnegative duration');
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+    ? value + 0
+    : refuse(path, 'is not a nonnegative duration');
 
 // ---- team week ---------------------------------------------------------------------------
 
@@ -276,7 +286,13 @@ const readOwnWeekFields: Reader<OwnWeek> = read.object({
 function isCurrentOrNextWeek(week: OwnWeek): boolean {
   const monday = ownWeekMonday(week.today);
   if (week.week_start !== monday && week.week_start !== addScheduleDays(monday, 7)) return false;
-  if (!isWeekFrom(week.week_start, week.days.map((day) => day.date))) return false;
+  if (
+    !isWeekFrom(
+      week.week_start,
+      week.days.map((day) => day.date),
+    )
+  )
+    return false;
   if (week.week_end !== addScheduleDays(week.week_start, 6)) return false;
   return week.days.every((day) => day.state === 'working' || (day.start_time === null && day.end_time === null));
 }
@@ -311,7 +327,8 @@ export function snapshotTeamScheduleCommand(command: unknown): ScheduleDayComman
   if (!hasOnlyKeys(copy, ['kind', 'body']) || copy.kind !== 'day') return refuseCommand();
   const body = copy.body;
   if (!hasOnlyKeys(body, KEYS_BY_STATE.working.concat('leave_kind')) || body.scope !== 'day') return refuseCommand();
-  if (!isDecimalId(body.employee_id) || typeof body.date !== 'string' || !isBusinessDay(body.date)) return refuseCommand();
+  if (!isDecimalId(body.employee_id) || typeof body.date !== 'string' || !isBusinessDay(body.date))
+    return refuseCommand();
   const state = body.state;
   if (!(SCHEDULE_DAY_STATES as readonly unknown[]).includes(state)) return refuseCommand();
   if (!hasOnlyKeys(body, KEYS_BY_STATE[state as ScheduleDayState])) return refuseCommand();
@@ -320,7 +337,8 @@ export function snapshotTeamScheduleCommand(command: unknown): ScheduleDayComman
     // An end before the start is a shift over midnight.
     if (!isClockTime(start) || !isClockTime(end) || start === end) return refuseCommand();
   }
-  if (state === 'leave' && !(SCHEDULE_LEAVE_KINDS as readonly unknown[]).includes(body.leave_kind)) return refuseCommand();
+  if (state === 'leave' && !(SCHEDULE_LEAVE_KINDS as readonly unknown[]).includes(body.leave_kind))
+    return refuseCommand();
   return copy as ScheduleDayCommand;
 }
 
@@ -344,7 +362,11 @@ export function createTeamScheduleClient(api: TransportClient): TeamScheduleClie
 
     prepare(command, idempotencyKey) {
       const checked = snapshotTeamScheduleCommand(command);
-      return api.change(ENDPOINTS.setTeamScheduleDay, { body: checked.body, idempotencyKey, parse: readTeamScheduleSaved });
+      return api.change(ENDPOINTS.setTeamScheduleDay, {
+        body: checked.body,
+        idempotencyKey,
+        parse: readTeamScheduleSaved,
+      });
     },
   };
 }

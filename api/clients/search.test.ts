@@ -38,7 +38,11 @@ describe('createSearchClient', () => {
         {
           kind: 'materials',
           count: 2,
-          rows: [row({ id: 'm2', quantity: '2' }), row({ id: 'm1', unit: 'kg' }), row({ id: 'm3', quantity: '1.5', unit: 'kg' })],
+          rows: [
+            row({ id: 'm2', quantity: '2' }),
+            row({ id: 'm1', unit: 'kg' }),
+            row({ id: 'm3', quantity: '1.5', unit: 'kg' }),
+          ],
         },
         { kind: 'products', count: 0, rows: [] },
       ],
@@ -67,12 +71,42 @@ describe('createSearchClient', () => {
   });
 
   it.each<[string, unknown, string, string]>([
-    ['a group of another kind', { groups: [{ kind: 'tables', count: 0, rows: [] }] }, 'data.groups[0].kind', 'is not one of products, orders, people, materials'],
-    ['an empty id', { groups: [{ kind: 'orders', count: 1, rows: [row({ id: '' })] }] }, 'data.groups[0].rows[0].id', 'is not an identifier'],
-    ['an id of 1.5', { groups: [{ kind: 'orders', count: 1, rows: [row({ id: 1.5 })] }] }, 'data.groups[0].rows[0].id', 'is not an identifier'],
-    ['a row without a title', { groups: [{ kind: 'orders', count: 1, rows: [{ id: 'o1' }] }] }, 'data.groups[0].rows[0].title', 'is not a string'],
-    ['a pill that is a number', { groups: [{ kind: 'orders', count: 1, rows: [row({ pills: [1] })] }] }, 'data.groups[0].rows[0].pills[0]', 'is not a string'],
-    ['a count that is not whole', { groups: [{ kind: 'orders', count: 1.5, rows: [] }] }, 'data.groups[0].count', 'is not a whole number'],
+    [
+      'a group of another kind',
+      { groups: [{ kind: 'tables', count: 0, rows: [] }] },
+      'data.groups[0].kind',
+      'is not one of products, orders, people, materials',
+    ],
+    [
+      'an empty id',
+      { groups: [{ kind: 'orders', count: 1, rows: [row({ id: '' })] }] },
+      'data.groups[0].rows[0].id',
+      'is not an identifier',
+    ],
+    [
+      'an id of 1.5',
+      { groups: [{ kind: 'orders', count: 1, rows: [row({ id: 1.5 })] }] },
+      'data.groups[0].rows[0].id',
+      'is not an identifier',
+    ],
+    [
+      'a row without a title',
+      { groups: [{ kind: 'orders', count: 1, rows: [{ id: 'o1' }] }] },
+      'data.groups[0].rows[0].title',
+      'is not a string',
+    ],
+    [
+      'a pill that is a number',
+      { groups: [{ kind: 'orders', count: 1, rows: [row({ pills: [1] })] }] },
+      'data.groups[0].rows[0].pills[0]',
+      'is not a string',
+    ],
+    [
+      'a count that is not whole',
+      { groups: [{ kind: 'orders', count: 1.5, rows: [] }] },
+      'data.groups[0].count',
+      'is not a whole number',
+    ],
     ['an answer without groups', {}, 'data.groups', 'is not a list'],
   ])('refuses %s', async (_name, answer, field, expectation) => {
     const reading = search(answer);

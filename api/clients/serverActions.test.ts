@@ -49,12 +49,16 @@ describe('a read as an action', () => {
 
   it('is refused while a change of the same client waits, and the server sees nothing', async () => {
     const held = deferred<ReturnType<typeof reply>>();
-    const { client, http } = setup((request) => (request.url.endsWith('/payables/payments') ? held.promise : reply({ data: {} })));
+    const { client, http } = setup((request) =>
+      request.url.endsWith('/payables/payments') ? held.promise : reply({ data: {} }),
+    );
     const payment = client.change(ENDPOINTS.payPayable, { body: { amount: '1.00' } });
     const sending = payment.send();
     await new Promise((resolve) => setTimeout(resolve, 0));
 
-    await expect(runActionRead(client, 'bookkeeping.fixed_cost.list', {}, read.raw)).rejects.toBeInstanceOf(ApiBusyError);
+    await expect(runActionRead(client, 'bookkeeping.fixed_cost.list', {}, read.raw)).rejects.toBeInstanceOf(
+      ApiBusyError,
+    );
     expect(http.requests.map((request) => request.url)).toEqual([`${BASE_URL}/payables/payments`]);
 
     held.resolve(reply({ data: null }));

@@ -40,7 +40,15 @@ export type PileState = (typeof PILE_STATES)[number];
 export const PILE_FILE_STATES = Object.freeze(['received', 'reading', 'read', 'needs_answer', 'failed'] as const);
 export type PileFileState = (typeof PILE_FILE_STATES)[number];
 
-export const PILE_LINE_STATES = Object.freeze(['pending', 'needs_answer', 'blocked', 'dropped', 'done', 'failed', 'undone'] as const);
+export const PILE_LINE_STATES = Object.freeze([
+  'pending',
+  'needs_answer',
+  'blocked',
+  'dropped',
+  'done',
+  'failed',
+  'undone',
+] as const);
 export type PileLineState = (typeof PILE_LINE_STATES)[number];
 
 export const PILE_LINE_STATUSES = Object.freeze(['new', 'change', 'same'] as const);
@@ -126,7 +134,12 @@ export type SetupPile = {
   readonly accepts_files: boolean;
   readonly conversation_id: string | null;
   readonly files: readonly PileFileRow[];
-  readonly progress: { readonly total: number; readonly read: number; readonly failed: number; readonly needs_answer: number };
+  readonly progress: {
+    readonly total: number;
+    readonly read: number;
+    readonly failed: number;
+    readonly needs_answer: number;
+  };
   readonly counts: { readonly total: number; readonly done: number; readonly open: number };
   readonly groups: readonly PileGroup[];
   readonly lines: readonly SetupPileLine[];
@@ -305,7 +318,11 @@ export function addPileFileChange(api: TransportClient, id: string, file: PileFi
 
 /** Tells the server that the pile has all its files. */
 export function closePileChange(api: TransportClient, id: string): ApiChange<SetupPile> {
-  return api.change(ENDPOINTS.closeSetupPile, { params: { id }, timeoutMs: PILE_STEP_TIMEOUT_MS, parse: readChangedPile });
+  return api.change(ENDPOINTS.closeSetupPile, {
+    params: { id },
+    timeoutMs: PILE_STEP_TIMEOUT_MS,
+    parse: readChangedPile,
+  });
 }
 
 export function getPile(api: TransportClient, id: string, options: RequestOptions = {}): Promise<SetupPile> {
@@ -337,5 +354,9 @@ export function correctPileLineChange(
 
 /** Undoes everything the pile wrote. */
 export function undoPileChange(api: TransportClient, id: string): ApiChange<SetupPile> {
-  return api.change(ENDPOINTS.undoSetupPile, { params: { id }, timeoutMs: PILE_UPLOAD_TIMEOUT_MS, parse: readChangedPile });
+  return api.change(ENDPOINTS.undoSetupPile, {
+    params: { id },
+    timeoutMs: PILE_UPLOAD_TIMEOUT_MS,
+    parse: readChangedPile,
+  });
 }

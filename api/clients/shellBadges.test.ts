@@ -33,8 +33,16 @@ describe('readShellBadges', () => {
   it.each<[string, unknown, unknown]>([
     ['an empty answer', {}, {}],
     ['orders null beside approvals', { orders: null, approvals: { count: 3 } }, { approvals: { count: 3 } }],
-    ['a supplier section with one count left out', { suppliers: { deliveries_today: 2 } }, { suppliers: { deliveries_today: 2, open_drafts: null } }],
-    ['an open day without a difference', { day_close: { status: 'open' } }, { day_close: { status: 'open', difference: null } }],
+    [
+      'a supplier section with one count left out',
+      { suppliers: { deliveries_today: 2 } },
+      { suppliers: { deliveries_today: 2, open_drafts: null } },
+    ],
+    [
+      'an open day without a difference',
+      { day_close: { status: 'open' } },
+      { day_close: { status: 'open', difference: null } },
+    ],
     [
       'every section',
       {
@@ -68,13 +76,48 @@ describe('readShellBadges', () => {
     ['a section that is a number', { orders: 3 }, 'data.orders', 'is not an object'],
     ['a negative count', { campaigns: { open: -1 } }, 'data.campaigns.open', 'is not a nonnegative count'],
     ['a fractional count', { orders: { new: 1.5 } }, 'data.orders.new', 'is not a nonnegative count'],
-    ['a count given as text', { suppliers: { open_drafts: '2' } }, 'data.suppliers.open_drafts', 'is not a nonnegative count'],
-    ['a count beyond the safe integers', { approvals: { count: 2 ** 53 } }, 'data.approvals.count', 'is not a nonnegative count'],
-    ['an amount of 12.5', { bonuses: { month_total: '12.5' } }, 'data.bonuses.month_total', 'is not a decimal(12,2) string'],
-    ['an amount with a thousands mark', { money: { remaining: '1,000.00' } }, 'data.money.remaining', 'is not a decimal(12,2) string'],
-    ['an amount given as a number', { day_close: { status: 'open', difference: 12 } }, 'data.day_close.difference', 'is not a decimal(12,2) string'],
-    ['an amount of 11 digits', { money: { remaining: '12345678901.00' } }, 'data.money.remaining', 'is not a decimal(12,2) string'],
-    ['a day close without a status', { day_close: { difference: '1.00' } }, 'data.day_close.status', 'is not one of open, closed'],
+    [
+      'a count given as text',
+      { suppliers: { open_drafts: '2' } },
+      'data.suppliers.open_drafts',
+      'is not a nonnegative count',
+    ],
+    [
+      'a count beyond the safe integers',
+      { approvals: { count: 2 ** 53 } },
+      'data.approvals.count',
+      'is not a nonnegative count',
+    ],
+    [
+      'an amount of 12.5',
+      { bonuses: { month_total: '12.5' } },
+      'data.bonuses.month_total',
+      'is not a decimal(12,2) string',
+    ],
+    [
+      'an amount with a thousands mark',
+      { money: { remaining: '1,000.00' } },
+      'data.money.remaining',
+      'is not a decimal(12,2) string',
+    ],
+    [
+      'an amount given as a number',
+      { day_close: { status: 'open', difference: 12 } },
+      'data.day_close.difference',
+      'is not a decimal(12,2) string',
+    ],
+    [
+      'an amount of 11 digits',
+      { money: { remaining: '12345678901.00' } },
+      'data.money.remaining',
+      'is not a decimal(12,2) string',
+    ],
+    [
+      'a day close without a status',
+      { day_close: { difference: '1.00' } },
+      'data.day_close.status',
+      'is not one of open, closed',
+    ],
     ['a period label that is a number', { money: { period_label: 3 } }, 'data.money.period_label', 'is not a string'],
   ])('refuses %s', (_name, answer, field, expectation) => {
     expect(refusal(answer)).toEqual({ field, expectation });

@@ -27,7 +27,9 @@ const badgeCount: Reader<number | null> = (value, path) => {
 
 const badgeAmount: Reader<string | null> = (value, path) => {
   if (value === null || value === undefined) return null;
-  return typeof value === 'string' && isAmountForm(value, BADGE_AMOUNT) ? value : refuse(path, 'is not a decimal(12,2) string');
+  return typeof value === 'string' && isAmountForm(value, BADGE_AMOUNT)
+    ? value
+    : refuse(path, 'is not a decimal(12,2) string');
 };
 
 // In the order in which the sections are read.

@@ -30,7 +30,9 @@ function swap(extra: Record<string, unknown> = {}): Record<string, unknown> {
 
 describe('get', () => {
   it('reads both lists with nullable notes', async () => {
-    const { api, http } = createHttpApiClient(() => reply({ data: { mine: [swap()], to_decide: [swap({ id: 9, note: 'Lütfen' })] } }));
+    const { api, http } = createHttpApiClient(() =>
+      reply({ data: { mine: [swap()], to_decide: [swap({ id: 9, note: 'Lütfen' })] } }),
+    );
 
     const swaps = await createShiftSwapsClient(api).get();
 
@@ -40,7 +42,9 @@ describe('get', () => {
   });
 
   it('refuses the whole list for a state outside the six', async () => {
-    const { api } = createHttpApiClient(() => reply({ data: { mine: [swap(), swap({ state: 'open' })], to_decide: [] } }));
+    const { api } = createHttpApiClient(() =>
+      reply({ data: { mine: [swap(), swap({ state: 'open' })], to_decide: [] } }),
+    );
     await expect(createShiftSwapsClient(api).get()).rejects.toThrow(
       'GET /shift-swaps: data.mine[1].state is not one of asked, accepted, refused, approved, declined, cancelled',
     );
@@ -77,16 +81,36 @@ describe('candidates', () => {
 });
 
 describe('changes', () => {
-  it.each<[string, (client: ReturnType<typeof createShiftSwapsClient>) => ReturnType<ReturnType<typeof createShiftSwapsClient>['ask']>, string, unknown]>([
-    ['an ask', (client) => client.ask({ date: '2025-03-04', partner_employee_id: '8', note: 'Sağol' }, 'swap-k'), '/shift-swaps', { date: '2025-03-04', partner_employee_id: '8', note: 'Sağol' }],
+  it.each<
+    [
+      string,
+      (
+        client: ReturnType<typeof createShiftSwapsClient>,
+      ) => ReturnType<ReturnType<typeof createShiftSwapsClient>['ask']>,
+      string,
+      unknown,
+    ]
+  >([
+    [
+      'an ask',
+      (client) => client.ask({ date: '2025-03-04', partner_employee_id: '8', note: 'Sağol' }, 'swap-k'),
+      '/shift-swaps',
+      { date: '2025-03-04', partner_employee_id: '8', note: 'Sağol' },
+    ],
     ['an answer', (client) => client.answer('sw1', true, 'swap-k'), '/shift-swaps/sw1/answer', { accept: true }],
     ['a decision', (client) => client.decide('sw1', false, 'swap-k'), '/shift-swaps/sw1/decide', { approve: false }],
   ])('sends %s under the held key and reads its reply', async (_name, make, path, body) => {
-    const { api, http } = createHttpApiClient(() => reply({ data: { id: 'sw1', state: 'waiting_for_manager', approver: { kind: 'manager', name: 'Mert' } } }));
+    const { api, http } = createHttpApiClient(() =>
+      reply({ data: { id: 'sw1', state: 'waiting_for_manager', approver: { kind: 'manager', name: 'Mert' } } }),
+    );
 
     const change = make(createShiftSwapsClient(api));
     expect(http.requests).toHaveLength(0);
-    await expect(change.send()).resolves.toEqual({ id: 'sw1', state: 'waiting_for_manager', approver: { kind: 'manager', name: 'Mert' } });
+    await expect(change.send()).resolves.toEqual({
+      id: 'sw1',
+      state: 'waiting_for_manager',
+      approver: { kind: 'manager', name: 'Mert' },
+    });
 
     expect(http.requests[0].method).toBe('POST');
     expect(pathOf(http.requests[0])).toBe(path);
@@ -135,7 +159,10 @@ describe('lookups', () => {
   });
 
   const candidate = (approver: unknown): SwapCandidate =>
-    readSwapCandidates({ items: [{ employee_id: '8', name: 'Can', start_time: null, end_time: null, approver }] }, 'data').items[0];
+    readSwapCandidates(
+      { items: [{ employee_id: '8', name: 'Can', start_time: null, end_time: null, approver }] },
+      'data',
+    ).items[0];
 
   it.each<[string, SwapCandidate | null, string | null]>([
     ['an employee approver with a name', candidate({ kind: 'employee', name: 'Can' }), null],

@@ -7,7 +7,14 @@ import { objectAt } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { checkDayArgument, isPathId, refuseUnsaved } from './teamConventions';
 
-export const SHIFT_SWAP_STATES = Object.freeze(['asked', 'accepted', 'refused', 'approved', 'declined', 'cancelled'] as const);
+export const SHIFT_SWAP_STATES = Object.freeze([
+  'asked',
+  'accepted',
+  'refused',
+  'approved',
+  'declined',
+  'cancelled',
+] as const);
 export type ShiftSwapState = (typeof SHIFT_SWAP_STATES)[number];
 
 export const SHIFT_SWAP_ROLES = Object.freeze(['requester', 'partner', 'none'] as const);
@@ -108,7 +115,9 @@ export const readShiftSwaps: Reader<ShiftSwapList> = read.object({
   to_decide: read.list(readSwap),
 });
 
-const readApprover: Reader<SwapApprover | null> = read.nullable(read.object({ kind: read.text, name: readNullableText }));
+const readApprover: Reader<SwapApprover | null> = read.nullable(
+  read.object({ kind: read.text, name: readNullableText }),
+);
 
 /** The colleagues who could take the day. */
 export const readSwapCandidates: Reader<SwapCandidateList> = read.object({

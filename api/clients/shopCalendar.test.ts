@@ -19,7 +19,12 @@ const AT = '2025-06-01T08:00:00Z';
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: 'S1',
+  });
   return { http, client: createShopCalendarClient(api) };
 }
 
@@ -33,7 +38,16 @@ function calendar(extra: Record<string, unknown> = {}): Record<string, unknown> 
     shop_timezone: 'Europe/Istanbul',
     hours_set: true,
     hours: [1, 2, 3, 4, 5, 6, 7].map((weekday) => ({ weekday, opens: '09:00', closes: '23:00', recorded_at: AT })),
-    special_days: [{ id: '5', date: '2025-06-06', closed: true, opens: null, closes: null, recorded_at: '2025-06-01T08:00:00+00:00' }],
+    special_days: [
+      {
+        id: '5',
+        date: '2025-06-06',
+        closed: true,
+        opens: null,
+        closes: null,
+        recorded_at: '2025-06-01T08:00:00+00:00',
+      },
+    ],
     ...extra,
   };
 }
@@ -42,7 +56,10 @@ describe('snapshotCalendarCommand', () => {
   it.each<[string, unknown]>([
     ['a week in any order', week([7, 3, 1, 2, 6, 5, 4].map(open))],
     ['a week with a closed Sunday', week([...WEEK.slice(0, 6), { weekday: 7, closed: true }])],
-    ['a day past midnight', { kind: 'set', body: { scope: 'day', weekday: 5, closed: false, opens: '18:00', closes: '02:00' } }],
+    [
+      'a day past midnight',
+      { kind: 'set', body: { scope: 'day', weekday: 5, closed: false, opens: '18:00', closes: '02:00' } },
+    ],
     ['a closed day', { kind: 'set', body: { scope: 'day', weekday: 1, closed: true } }],
     ['every day the same', { kind: 'set', body: { scope: 'all', closed: false, opens: '08:00', closes: '20:00' } }],
     ['a closed special day', { kind: 'add', body: { date: '2025-04-23', closed: true } }],
@@ -65,8 +82,14 @@ describe('snapshotCalendarCommand', () => {
     ['a week with weekday 8', week([...WEEK.slice(0, 6), open(8)])],
     ['a week with another key', { kind: 'set', body: { scope: 'week', hours: WEEK, weekday: 1 } }],
     ['a closed day with opens null', { kind: 'set', body: { scope: 'day', weekday: 1, closed: true, opens: null } }],
-    ['a closed special day with closes null', { kind: 'add', body: { date: '2025-04-23', closed: true, closes: null } }],
-    ['09:00 to 09:00', { kind: 'set', body: { scope: 'day', weekday: 1, closed: false, opens: '09:00', closes: '09:00' } }],
+    [
+      'a closed special day with closes null',
+      { kind: 'add', body: { date: '2025-04-23', closed: true, closes: null } },
+    ],
+    [
+      '09:00 to 09:00',
+      { kind: 'set', body: { scope: 'day', weekday: 1, closed: false, opens: '09:00', closes: '09:00' } },
+    ],
     ['9:00', { kind: 'set', body: { scope: 'day', weekday: 1, closed: false, opens: '9:00', closes: '18:00' } }],
     ['24:00', { kind: 'set', body: { scope: 'day', weekday: 1, closed: false, opens: '09:00', closes: '24:00' } }],
     ['09:60', { kind: 'set', body: { scope: 'day', weekday: 1, closed: false, opens: '09:60', closes: '18:00' } }],
@@ -75,8 +98,14 @@ describe('snapshotCalendarCommand', () => {
     ['a day without a weekday', { kind: 'set', body: { scope: 'day', closed: true } }],
     ['a weekday of 2.5', { kind: 'set', body: { scope: 'day', weekday: 2.5, closed: true } }],
     ['every day closed', { kind: 'set', body: { scope: 'all', closed: true } }],
-    ['every day with a weekday', { kind: 'set', body: { scope: 'all', weekday: 1, closed: false, opens: '08:00', closes: '20:00' } }],
-    ['every day with a null weekday', { kind: 'set', body: { scope: 'all', weekday: null, closed: false, opens: '08:00', closes: '20:00' } }],
+    [
+      'every day with a weekday',
+      { kind: 'set', body: { scope: 'all', weekday: 1, closed: false, opens: '08:00', closes: '20:00' } },
+    ],
+    [
+      'every day with a null weekday',
+      { kind: 'set', body: { scope: 'all', weekday: null, closed: false, opens: '08:00', closes: '20:00' } },
+    ],
     ['another scope', { kind: 'set', body: { scope: 'month', closed: false, opens: '08:00', closes: '20:00' } }],
     ['no scope', { kind: 'set', body: { closed: false, opens: '08:00', closes: '20:00' } }],
     ['the date 2025-02-30', { kind: 'add', body: { date: '2025-02-30', closed: true } }],
@@ -103,20 +132,86 @@ describe('readShopCalendar', () => {
     const hours = (calendar().hours as Record<string, unknown>[]).map((entry, i) =>
       i === 2 ? { weekday: 3, opens: null, closes: null, recorded_at: null } : entry,
     );
-    expect(readShopCalendar(calendar({ hours }), 'data').hours[2]).toEqual({ weekday: 3, opens: null, closes: null, recorded_at: null });
+    expect(readShopCalendar(calendar({ hours }), 'data').hours[2]).toEqual({
+      weekday: 3,
+      opens: null,
+      closes: null,
+      recorded_at: null,
+    });
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['weekdays in another order', { hours: [2, 1, 3, 4, 5, 6, 7].map((weekday) => ({ weekday, opens: null, closes: null, recorded_at: null })) }, 'data.hours', 'must contain the seven ordered weekdays'],
-    ['six weekdays', { hours: [1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, opens: null, closes: null, recorded_at: null })) }, 'data.hours', 'must contain the seven ordered weekdays'],
-    ['a weekday of 0', { hours: [{ weekday: 0, opens: null, closes: null, recorded_at: null }] }, 'data.hours[0].weekday', 'is not a weekday'],
-    ['a weekday without opens', { hours: [{ weekday: 1, closes: null, recorded_at: null }] }, 'data.hours[0].opens', 'is not a local HH:MM time'],
-    ['a time of 9:00', { hours: [{ weekday: 1, opens: '9:00', closes: null, recorded_at: null }] }, 'data.hours[0].opens', 'is not a local HH:MM time'],
-    ['a special day without recording', { special_days: [{ id: '5', date: '2025-06-06', closed: true, opens: null, closes: null }] }, 'data.special_days[0].recorded_at', 'is not a UTC recording instant'],
-    ['a recording at +03:00', { special_days: [{ id: '5', date: '2025-06-06', closed: true, opens: null, closes: null, recorded_at: '2025-01-01T10:00:00+03:00' }] }, 'data.special_days[0].recorded_at', 'is not a UTC recording instant'],
-    ['a numeric special day id', { special_days: [{ id: 5, date: '2025-06-06', closed: true, opens: null, closes: null, recorded_at: AT }] }, 'data.special_days[0].id', 'is not an exact decimal identifier'],
-    ['a zone of 65 characters', { shop_timezone: `Europe/${'a'.repeat(58)}` }, 'data.shop_timezone', 'exceeds the timezone limit'],
-    ['a zone the platform does not know', { shop_timezone: 'Asia/Atlantis' }, 'data.shop_timezone', 'is not a supported timezone'],
+    [
+      'weekdays in another order',
+      { hours: [2, 1, 3, 4, 5, 6, 7].map((weekday) => ({ weekday, opens: null, closes: null, recorded_at: null })) },
+      'data.hours',
+      'must contain the seven ordered weekdays',
+    ],
+    [
+      'six weekdays',
+      { hours: [1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, opens: null, closes: null, recorded_at: null })) },
+      'data.hours',
+      'must contain the seven ordered weekdays',
+    ],
+    [
+      'a weekday of 0',
+      { hours: [{ weekday: 0, opens: null, closes: null, recorded_at: null }] },
+      'data.hours[0].weekday',
+      'is not a weekday',
+    ],
+    [
+      'a weekday without opens',
+      { hours: [{ weekday: 1, closes: null, recorded_at: null }] },
+      'data.hours[0].opens',
+      'is not a local HH:MM time',
+    ],
+    [
+      'a time of 9:00',
+      { hours: [{ weekday: 1, opens: '9:00', closes: null, recorded_at: null }] },
+      'data.hours[0].opens',
+      'is not a local HH:MM time',
+    ],
+    [
+      'a special day without recording',
+      { special_days: [{ id: '5', date: '2025-06-06', closed: true, opens: null, closes: null }] },
+      'data.special_days[0].recorded_at',
+      'is not a UTC recording instant',
+    ],
+    [
+      'a recording at +03:00',
+      {
+        special_days: [
+          {
+            id: '5',
+            date: '2025-06-06',
+            closed: true,
+            opens: null,
+            closes: null,
+            recorded_at: '2025-01-01T10:00:00+03:00',
+          },
+        ],
+      },
+      'data.special_days[0].recorded_at',
+      'is not a UTC recording instant',
+    ],
+    [
+      'a numeric special day id',
+      { special_days: [{ id: 5, date: '2025-06-06', closed: true, opens: null, closes: null, recorded_at: AT }] },
+      'data.special_days[0].id',
+      'is not an exact decimal identifier',
+    ],
+    [
+      'a zone of 65 characters',
+      { shop_timezone: `Europe/${'a'.repeat(58)}` },
+      'data.shop_timezone',
+      'exceeds the timezone limit',
+    ],
+    [
+      'a zone the platform does not know',
+      { shop_timezone: 'Asia/Atlantis' },
+      'data.shop_timezone',
+      'is not a supported timezone',
+    ],
     ['an offset for a zone', { shop_timezone: '+03:00' }, 'data.shop_timezone', 'is not a supported timezone'],
     ['no business date', { business_date: undefined }, 'data.business_date', 'is not a business day'],
   ])('refuses %s', (_name, extra, field, expectation) => {
@@ -151,7 +246,9 @@ describe('the shop calendar client', () => {
 
   it('names the request and the failing path of a bad calendar', async () => {
     const { client } = setup(() => reply({ data: calendar({ shop_timezone: 'Asia/Atlantis' }) }));
-    await expect(client.get()).rejects.toThrow('POST /actions/shop_settings.hours.get: data.shop_timezone is not a supported timezone');
+    await expect(client.get()).rejects.toThrow(
+      'POST /actions/shop_settings.hours.get: data.shop_timezone is not a supported timezone',
+    );
   });
 
   it.each<[string, CalendarCommand, string]>([
@@ -160,7 +257,9 @@ describe('the shop calendar client', () => {
     ['a removal', { kind: 'delete', body: { special_day_id: '12' } }, 'shop_settings.special_day.delete'],
   ])('prepares %s unsent with the given key on every attempt', async (_name, command, action) => {
     let calls = 0;
-    const { client, http } = setup(() => (calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: { recorded_at: AT } })));
+    const { client, http } = setup(() =>
+      calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: { recorded_at: AT } }),
+    );
     const change = client.prepare(command, 'calendar-key');
     expect(http.requests).toHaveLength(0);
     await expect(change.send()).rejects.toThrow();

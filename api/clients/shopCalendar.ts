@@ -45,8 +45,7 @@ export type ShopCalendarData = {
 
 /** Open with two different local times ("HH:MM"; closing before opening runs past midnight), or closed. */
 export type CalendarInterval =
-  | { readonly closed: false; readonly opens: string; readonly closes: string }
-  | { readonly closed: true };
+  { readonly closed: false; readonly opens: string; readonly closes: string } | { readonly closed: true };
 
 export type CalendarWeekEntry = { readonly weekday: number } & CalendarInterval;
 
@@ -87,7 +86,8 @@ function isWeekday(value: unknown): value is number {
 
 // ---- readers ------------------------------------------------------------------------------
 
-const readLocalTime: Reader<string> = (value, path) => (isLocalTime(value) ? value : refuse(path, 'is not a local HH:MM time'));
+const readLocalTime: Reader<string> = (value, path) =>
+  isLocalTime(value) ? value : refuse(path, 'is not a local HH:MM time');
 
 const readUtcInstant: Reader<string> = (value, path) =>
   isServerUtcInstant(value) ? value : refuse(path, 'is not a UTC recording instant');
@@ -137,7 +137,8 @@ export const readShopCalendar: Reader<ShopCalendarData> = (value, path) => {
 const readSavedRecord = read.object({ recorded_at: readUtcInstant });
 
 /** The answer to a calendar change; `{saved: false}` is never taken for one. */
-export const readCalendarSaved: Reader<CalendarSaved> = (value, path) => readSavedRecord(readAnswerAsIs(value, path), path);
+export const readCalendarSaved: Reader<CalendarSaved> = (value, path) =>
+  readSavedRecord(readAnswerAsIs(value, path), path);
 
 // ---- command snapshot ---------------------------------------------------------------------
 

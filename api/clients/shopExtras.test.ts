@@ -6,7 +6,12 @@ import { createShopExtrasClient, readBranches, readConnections, readSetup, readS
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: 'S1',
+  });
   return { http, client: createShopExtrasClient(api) };
 }
 
@@ -21,8 +26,24 @@ const CHANNEL = {
   connected: true,
   local: false,
 };
-const TICKET = { id: '12', recipient: 'kavlor', subject: 'Menü', status: 'waiting', kind: 'support', request_status: 'open', date: '2025-06-01' };
-const BRANCH = { id: 'b1', name: 'Moda', status: 'open', sales: '12500.50', remaining: '300.00', ratings: '4.6', open_todos: 3 };
+const TICKET = {
+  id: '12',
+  recipient: 'kavlor',
+  subject: 'Menü',
+  status: 'waiting',
+  kind: 'support',
+  request_status: 'open',
+  date: '2025-06-01',
+};
+const BRANCH = {
+  id: 'b1',
+  name: 'Moda',
+  status: 'open',
+  sales: '12500.50',
+  remaining: '300.00',
+  ratings: '4.6',
+  open_todos: 3,
+};
 
 function branches(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -49,7 +70,9 @@ const COVERAGE = {
 
 describe('the shop extras readers', () => {
   it('reads connections, a provider without a tail with an empty one', () => {
-    expect(readConnections({ providers: [{ ...PROVIDER, tail: undefined }], channels: [CHANNEL], extra: 1 }, 'data')).toEqual({
+    expect(
+      readConnections({ providers: [{ ...PROVIDER, tail: undefined }], channels: [CHANNEL], extra: 1 }, 'data'),
+    ).toEqual({
       providers: [{ ...PROVIDER, tail: '' }],
       channels: [{ ...CHANNEL, open_product_count: 42 }],
     });
@@ -66,25 +89,66 @@ describe('the shop extras readers', () => {
   });
 
   it('reads branches without a limit or a remainder as null', () => {
-    const read = readBranches(branches({ max_shops: undefined, remaining: null, items: [{ ...BRANCH, remaining: undefined }] }), 'data');
+    const read = readBranches(
+      branches({ max_shops: undefined, remaining: null, items: [{ ...BRANCH, remaining: undefined }] }),
+      'data',
+    );
     expect(read).toMatchObject({ max_shops: null, remaining: null, items: [{ remaining: null }] });
   });
 
   it('reads a setup without coverage, and a coverage without reading', () => {
     expect(readSetup({ step: 2, finished_at: null }, 'data')).toEqual({ step: 2, finished_at: null, coverage: null });
-    const read = readSetup({ step: 6, finished_at: '2025-06-01', coverage: { ...COVERAGE, reading: undefined, counter_closed: undefined } }, 'data');
+    const read = readSetup(
+      { step: 6, finished_at: '2025-06-01', coverage: { ...COVERAGE, reading: undefined, counter_closed: undefined } },
+      'data',
+    );
     expect(read.coverage).toMatchObject({ reading: [], counter_closed: null });
     expect(readSetup({ step: 6, finished_at: null, coverage: COVERAGE }, 'data').coverage).toEqual(COVERAGE);
   });
 
   it.each<[string, () => unknown, string, string]>([
-    ['a closed ticket', () => readSupport({ announcements: [], tickets: [TICKET, { ...TICKET, status: 'closed' }] }, 'data'), 'data.tickets[1].status', 'is not one of waiting, resolved'],
-    ['a numeric channel id', () => readConnections({ providers: [], channels: [{ ...CHANNEL, id: 12 }] }, 'data'), 'data.channels[0].id', 'is not a string'],
-    ['a branch status of busy', () => readBranches(branches({ items: [{ ...BRANCH, status: 'busy' }] }), 'data'), 'data.items[0].status', 'is not one of open, closed, unknown'],
-    ['a missing flag', () => readBranches(branches({ flags: { shared_menu: true, shared_ledger: false } }), 'data'), 'data.flags.multi_staff', 'is not a boolean'],
-    ['an announcement without a date', () => readSupport({ announcements: [{ id: 1, source: 'kavlor', title: 'T' }], tickets: [] }, 'data'), 'data.announcements[0].date', 'is not a string'],
-    ['sales with a comma', () => readBranches(branches({ sales: '12,5' }), 'data'), 'data.sales', 'is not a decimal money string'],
-    ['a coverage without missing', () => readSetup({ step: 1, coverage: { ...COVERAGE, missing: undefined } }, 'data'), 'data.coverage.missing', 'is not a list'],
+    [
+      'a closed ticket',
+      () => readSupport({ announcements: [], tickets: [TICKET, { ...TICKET, status: 'closed' }] }, 'data'),
+      'data.tickets[1].status',
+      'is not one of waiting, resolved',
+    ],
+    [
+      'a numeric channel id',
+      () => readConnections({ providers: [], channels: [{ ...CHANNEL, id: 12 }] }, 'data'),
+      'data.channels[0].id',
+      'is not a string',
+    ],
+    [
+      'a branch status of busy',
+      () => readBranches(branches({ items: [{ ...BRANCH, status: 'busy' }] }), 'data'),
+      'data.items[0].status',
+      'is not one of open, closed, unknown',
+    ],
+    [
+      'a missing flag',
+      () => readBranches(branches({ flags: { shared_menu: true, shared_ledger: false } }), 'data'),
+      'data.flags.multi_staff',
+      'is not a boolean',
+    ],
+    [
+      'an announcement without a date',
+      () => readSupport({ announcements: [{ id: 1, source: 'kavlor', title: 'T' }], tickets: [] }, 'data'),
+      'data.announcements[0].date',
+      'is not a string',
+    ],
+    [
+      'sales with a comma',
+      () => readBranches(branches({ sales: '12,5' }), 'data'),
+      'data.sales',
+      'is not a decimal money string',
+    ],
+    [
+      'a coverage without missing',
+      () => readSetup({ step: 1, coverage: { ...COVERAGE, missing: undefined } }, 'data'),
+      'data.coverage.missing',
+      'is not a list',
+    ],
   ])('refuses %s', (_name, run, field, expectation) => {
     expect(run).toThrow(expect.objectContaining({ field, expectation }));
   });
@@ -124,7 +188,9 @@ describe('the shop extras client', () => {
     const branch = extras.prepareBranch('Kadıköy');
     const flag = extras.prepareFlag('shared_menu', true);
     expect(fake.sent).toHaveLength(0);
-    expect(fake.requests.map((request) => [request.name, request.request.method, request.request.path, request.bodyText])).toEqual([
+    expect(
+      fake.requests.map((request) => [request.name, request.request.method, request.request.path, request.bodyText]),
+    ).toEqual([
       ['createSupportTicket', 'POST', '/support/tickets', '{"subject":"Menü","recipient":"kavlor"}'],
       ['createBranch', 'POST', '/branches', '{"name":"Kadıköy"}'],
       ['setBranchFlag', 'PUT', '/branches/flags', '{"flag":"shared_menu","enabled":true}'],
@@ -132,7 +198,9 @@ describe('the shop extras client', () => {
     expect(new Set([ticket.idempotencyKey, branch.idempotencyKey, flag.idempotencyKey]).size).toBe(3);
     fake.answer({ id: '31' }, { id: 7 }, { anything: true });
     await expect(ticket.send()).resolves.toEqual({ id: 31 });
-    await expect(branch.send()).rejects.toThrow(expect.objectContaining({ field: 'data.id', expectation: 'is not a string' }));
+    await expect(branch.send()).rejects.toThrow(
+      expect.objectContaining({ field: 'data.id', expectation: 'is not a string' }),
+    );
     await expect(flag.send()).resolves.toEqual({});
   });
 

@@ -13,7 +13,15 @@ export type SupportRecipient = (typeof SUPPORT_RECIPIENTS)[number];
 export const BRANCH_FLAGS = Object.freeze(['shared_menu', 'shared_ledger', 'multi_staff'] as const);
 export type BranchFlag = (typeof BRANCH_FLAGS)[number];
 
-export const COVERAGE_READ = Object.freeze(['menu', 'categories', 'options', 'hours', 'orders', 'reviews', 'payouts'] as const);
+export const COVERAGE_READ = Object.freeze([
+  'menu',
+  'categories',
+  'options',
+  'hours',
+  'orders',
+  'reviews',
+  'payouts',
+] as const);
 export type CoverageRead = (typeof COVERAGE_READ)[number];
 
 export const COVERAGE_MISSING = Object.freeze([
@@ -66,7 +74,12 @@ export type Connections = {
   readonly channels: readonly ConnectionChannel[];
 };
 
-export type SupportAnnouncement = { readonly id: number; readonly source: string; readonly title: string; readonly date: string };
+export type SupportAnnouncement = {
+  readonly id: number;
+  readonly source: string;
+  readonly title: string;
+  readonly date: string;
+};
 
 export type SupportTicket = {
   readonly id: number;
@@ -78,7 +91,10 @@ export type SupportTicket = {
   readonly date: string;
 };
 
-export type Support = { readonly announcements: readonly SupportAnnouncement[]; readonly tickets: readonly SupportTicket[] };
+export type Support = {
+  readonly announcements: readonly SupportAnnouncement[];
+  readonly tickets: readonly SupportTicket[];
+};
 
 export type Branch = {
   readonly id: string;
@@ -110,7 +126,11 @@ export type SetupCoverage = {
   readonly counter_closed: number | null;
 };
 
-export type Setup = { readonly step: number; readonly finished_at: string | null; readonly coverage: SetupCoverage | null };
+export type Setup = {
+  readonly step: number;
+  readonly finished_at: string | null;
+  readonly coverage: SetupCoverage | null;
+};
 
 /** What the support tab sends: the trimmed subject and one of the recipients. */
 export type TicketBody = Readonly<Record<string, unknown>>;
@@ -204,10 +224,12 @@ export const readSetup: Reader<Setup> = read.object({
 });
 
 const readTicketRecord = read.object({ id: read.wholeNumber });
-const readTicketCreated: Reader<{ readonly id: number }> = (value, path) => readTicketRecord(readAnswerAsIs(value, path), path);
+const readTicketCreated: Reader<{ readonly id: number }> = (value, path) =>
+  readTicketRecord(readAnswerAsIs(value, path), path);
 
 const readBranchRecord = read.object({ id: read.text });
-const readBranchCreated: Reader<{ readonly id: string }> = (value, path) => readBranchRecord(readAnswerAsIs(value, path), path);
+const readBranchCreated: Reader<{ readonly id: string }> = (value, path) =>
+  readBranchRecord(readAnswerAsIs(value, path), path);
 
 /** The flag answer's data is not read, but `{saved: false}` is never taken for a success. */
 const readFlagSet: Reader<Record<string, never>> = (value, path) => {
@@ -233,7 +255,11 @@ export function createShopExtrasClient(api: TransportClient): ShopExtrasClient {
     },
 
     branches(options = {}) {
-      return api.call(ENDPOINTS.branches, { ...requestOptions(options), query: { period: 'yesterday' }, parse: readBranches });
+      return api.call(ENDPOINTS.branches, {
+        ...requestOptions(options),
+        query: { period: 'yesterday' },
+        parse: readBranches,
+      });
     },
 
     setup(options = {}) {

@@ -19,7 +19,8 @@ jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 jest.mock('@/base/platform/files', () => ({
-  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
+  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles')
+    .fakeFiles,
 }));
 
 const INPUT_MESSAGE = 'Shop settings input does not match the published contract.';
@@ -28,7 +29,12 @@ const LOGO = { uri: 'file:///cache/logo.png', name: 'logo.png', type: 'image/png
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: 'S1',
+  });
   return { http, client: createShopSettingsClient(api) };
 }
 
@@ -77,7 +83,9 @@ const HOURS = {
   special_days: [],
 };
 
-function answers(overrides: Record<string, () => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>> = {}): Handler {
+function answers(
+  overrides: Record<string, () => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>> = {},
+): Handler {
   return (request) => {
     const path = request.url.slice(BASE_URL.length);
     if (overrides[path] !== undefined) return overrides[path]();
@@ -125,7 +133,18 @@ describe('snapshotShopSettingsCommand', () => {
     ['all channels open', { kind: 'channelOpen', body: { channel: 'all', open: false } }],
     ['a switch', { kind: 'switch', body: { setting: 'brand_campaigns', enabled: true } }],
     ['no minimum baskets', { kind: 'minimum', body: { amounts: [] } }],
-    ['the smallest and largest minimum amounts', { kind: 'minimum', body: { amounts: [{ channel: 'ys', amount: '0.5' }, { channel: 'tgo', amount: '99999999999.99' }] } }],
+    [
+      'the smallest and largest minimum amounts',
+      {
+        kind: 'minimum',
+        body: {
+          amounts: [
+            { channel: 'ys', amount: '0.5' },
+            { channel: 'tgo', amount: '99999999999.99' },
+          ],
+        },
+      },
+    ],
     ['80 emoji in a category', { kind: 'categories', body: { categories: ['🍕'.repeat(80)] } }],
     ['12 categories', { kind: 'categories', body: { categories: Array.from({ length: 12 }, (_, i) => `c${i}`) } }],
     ['a bank account', { kind: 'bank', body: { holder: 'Ayşe Kaya', iban: IBAN } }],
@@ -134,7 +153,10 @@ describe('snapshotShopSettingsCommand', () => {
     ['a printer without a station', { kind: 'printerAdd', body: { name: 'Bar' } }],
     ['a printer with a station', { kind: 'printerAdd', body: { name: 'Bar', station_id: '3' } }],
     ['a logo', { kind: 'image', body: { slot: 'logo', file: { ...LOGO, width: 400 } } }],
-    ['a PDF document', { kind: 'document', body: { slot: 'business_license', file: { ...LOGO, type: 'application/pdf' } } }],
+    [
+      'a PDF document',
+      { kind: 'document', body: { slot: 'business_license', file: { ...LOGO, type: 'application/pdf' } } },
+    ],
   ])('accepts %s as a deep copy', (_name, command) => {
     const copy = snapshotShopSettingsCommand(command);
     expect(copy).toEqual(command);
@@ -152,7 +174,10 @@ describe('snapshotShopSettingsCommand', () => {
     ['minutes with another key', { kind: 'prep', body: { minutes: 30, busy: true } }],
     ['one channel opened', { kind: 'channelOpen', body: { channel: 'yemeksepeti', open: true } }],
     ['an unknown switch', { kind: 'switch', body: { setting: 'tips', enabled: true } }],
-    ['21 minimum baskets', { kind: 'minimum', body: { amounts: Array.from({ length: 21 }, () => ({ channel: 'ys', amount: '1' })) } }],
+    [
+      '21 minimum baskets',
+      { kind: 'minimum', body: { amounts: Array.from({ length: 21 }, () => ({ channel: 'ys', amount: '1' })) } },
+    ],
     ['a minimum of 0.00', { kind: 'minimum', body: { amounts: [{ channel: 'ys', amount: '0.00' }] } }],
     ['a minimum of 00.5', { kind: 'minimum', body: { amounts: [{ channel: 'ys', amount: '00.5' }] } }],
     ['a minimum channel of spaces', { kind: 'minimum', body: { amounts: [{ channel: '   ', amount: '1' }] } }],
@@ -162,7 +187,10 @@ describe('snapshotShopSettingsCommand', () => {
     ['13 categories', { kind: 'categories', body: { categories: Array.from({ length: 13 }, (_, i) => `c${i}`) } }],
     ['a category of spaces', { kind: 'categories', body: { categories: ['kafe', ' '] } }],
     ['a lower-case IBAN', { kind: 'bank', body: { holder: 'Ayşe', iban: IBAN.toLowerCase() } }],
-    ['an IBAN with a wrong check digit', { kind: 'bank', body: { holder: 'Ayşe', iban: 'TR340006100519786457841326' } }],
+    [
+      'an IBAN with a wrong check digit',
+      { kind: 'bank', body: { holder: 'Ayşe', iban: 'TR340006100519786457841326' } },
+    ],
     ['a holder of spaces', { kind: 'bank', body: { holder: '  ', iban: IBAN } }],
     ['a 9-digit tax number', { kind: 'tax', body: { title: '', office: '', number: '123456789', address: '' } }],
     ['a 12-digit tax number', { kind: 'tax', body: { title: '', office: '', number: '123456789012', address: '' } }],
@@ -172,7 +200,10 @@ describe('snapshotShopSettingsCommand', () => {
     ['a printer id given as a number', { kind: 'printerDelete', body: { printer_id: 4 } }],
     ['a HEIC logo', { kind: 'image', body: { slot: 'logo', file: { ...LOGO, type: 'image/heic' } } }],
     ['a PDF logo', { kind: 'image', body: { slot: 'cover', file: { ...LOGO, type: 'application/pdf' } } }],
-    ['a logo from the web', { kind: 'image', body: { slot: 'logo', file: { ...LOGO, uri: 'https://example.com/logo.png' } } }],
+    [
+      'a logo from the web',
+      { kind: 'image', body: { slot: 'logo', file: { ...LOGO, uri: 'https://example.com/logo.png' } } },
+    ],
     ['a logo in another slot', { kind: 'image', body: { slot: 'banner', file: LOGO } }],
     ['a document in another slot', { kind: 'document', body: { slot: 'menu', file: LOGO } }],
     ['a file without a name', { kind: 'document', body: { slot: 'tax_certificate', file: { ...LOGO, name: ' ' } } }],
@@ -183,12 +214,37 @@ describe('snapshotShopSettingsCommand', () => {
 
 describe('the settings readers', () => {
   it.each<[string, () => unknown, string, string]>([
-    ['a printer name of 81', () => readShopProfile(profile({ printers: [{ id: '4', name: 'p'.repeat(81), station_id: null }] }), 'data'), 'data.printers[0].name', 'exceeds the text limit'],
-    ['a numeric logo id', () => readShopProfile(profile({ logo_file_id: 31 }), 'data'), 'data.logo_file_id', 'is not an exact identifier'],
+    [
+      'a printer name of 81',
+      () => readShopProfile(profile({ printers: [{ id: '4', name: 'p'.repeat(81), station_id: null }] }), 'data'),
+      'data.printers[0].name',
+      'exceeds the text limit',
+    ],
+    [
+      'a numeric logo id',
+      () => readShopProfile(profile({ logo_file_id: 31 }), 'data'),
+      'data.logo_file_id',
+      'is not an exact identifier',
+    ],
     ['no stations', () => readShopProfile(profile({ stations: undefined }), 'data'), 'data.stations', 'is not a list'],
-    ['61 preparation minutes', () => readShopOrder(order({ prep_minutes: 61 }), 'data'), 'data.prep_minutes', 'is not preparation minutes'],
-    ['preparation minutes given as text', () => readShopOrder(order({ prep_minutes: '20' }), 'data'), 'data.prep_minutes', 'is not preparation minutes'],
-    ['a minimum with a comma', () => readShopOrder(order({ minimum_baskets: [{ channel: 'ys', name: 'YS', amount: '1,5' }] }), 'data'), 'data.minimum_baskets[0].amount', 'is not a decimal money string'],
+    [
+      '61 preparation minutes',
+      () => readShopOrder(order({ prep_minutes: 61 }), 'data'),
+      'data.prep_minutes',
+      'is not preparation minutes',
+    ],
+    [
+      'preparation minutes given as text',
+      () => readShopOrder(order({ prep_minutes: '20' }), 'data'),
+      'data.prep_minutes',
+      'is not preparation minutes',
+    ],
+    [
+      'a minimum with a comma',
+      () => readShopOrder(order({ minimum_baskets: [{ channel: 'ys', name: 'YS', amount: '1,5' }] }), 'data'),
+      'data.minimum_baskets[0].amount',
+      'is not a decimal money string',
+    ],
   ])('refuses %s', (_name, run, field, expectation) => {
     expect(run).toThrow(expect.objectContaining({ field, expectation }));
   });
@@ -205,15 +261,24 @@ describe('the settings readers', () => {
       added_minutes: 10,
       prep_minutes: null,
     });
-    expect(() => readShopSettingsSaved({ saved: false }, 'data')).toThrow(expect.objectContaining({ field: 'data.saved' }));
+    expect(() => readShopSettingsSaved({ saved: false }, 'data')).toThrow(
+      expect.objectContaining({ field: 'data.saved' }),
+    );
   });
 });
 
 describe('the shop settings read', () => {
   it('reads the profile alone first, then order and hours, without business or status when not allowed', async () => {
-    const { client, http } = setup(answers({ '/shop/settings/profile': () => reply({ data: profile({ can_manage_business: false }) }) }));
+    const { client, http } = setup(
+      answers({ '/shop/settings/profile': () => reply({ data: profile({ can_manage_business: false }) }) }),
+    );
     const settings = await client.get({ owner: true, home: false });
-    expect(settings).toMatchObject({ business: null, status: null, order: { prep_minutes: 20 }, calendar: { hours_set: false } });
+    expect(settings).toMatchObject({
+      business: null,
+      status: null,
+      order: { prep_minutes: 20 },
+      calendar: { hours_set: false },
+    });
     expect(http.requests.map((request) => request.url.slice(BASE_URL.length))).toEqual([
       '/shop/settings/profile',
       '/shop/settings/order',
@@ -227,7 +292,9 @@ describe('the shop settings read', () => {
   });
 
   it('reads the shop status for a person with the home area, never the business part of a member', async () => {
-    const { client, http } = setup(answers({ '/home/shop-status': () => reply({ error: { message: 'status down' } }, { status: 503 }) }));
+    const { client, http } = setup(
+      answers({ '/home/shop-status': () => reply({ error: { message: 'status down' } }, { status: 503 }) }),
+    );
     await expect(client.get({ owner: false, home: true })).rejects.toMatchObject({ status: 503 });
     const paths = http.requests.map((request) => request.url.slice(BASE_URL.length));
     expect(paths).toContain('/home/shop-status');
@@ -257,8 +324,12 @@ describe('the shop settings read', () => {
   });
 
   it('makes no further request after a failed profile read', async () => {
-    const { client, http } = setup(answers({ '/shop/settings/profile': () => reply({ data: profile({ address: 5 }) }) }));
-    await expect(client.get({ owner: true, home: true })).rejects.toThrow('GET /shop/settings/profile: data.address is not a string');
+    const { client, http } = setup(
+      answers({ '/shop/settings/profile': () => reply({ data: profile({ address: 5 }) }) }),
+    );
+    await expect(client.get({ owner: true, home: true })).rejects.toThrow(
+      'GET /shop/settings/profile: data.address is not a string',
+    );
     expect(http.requests).toHaveLength(1);
   });
 });
@@ -266,9 +337,24 @@ describe('the shop settings read', () => {
 describe('the settings changes', () => {
   it.each<[string, ShopSettingsCommand, string, string]>([
     ['preparation minutes', { kind: 'prep', body: { minutes: 25 } }, 'shopPrep', '/shop/settings/prep'],
-    ['a channel opening', { kind: 'channelOpen', body: { channel: 'all', open: true } }, 'shopChannelOpen', '/shop/settings/channel-open'],
-    ['a printer removal', { kind: 'printerDelete', body: { printer_id: '4' } }, 'shopPrinterDelete', '/shop/settings/printer-delete'],
-    ['tax details', { kind: 'tax', body: { title: '', office: '', number: '', address: '' } }, 'shopTax', '/shop/settings/tax'],
+    [
+      'a channel opening',
+      { kind: 'channelOpen', body: { channel: 'all', open: true } },
+      'shopChannelOpen',
+      '/shop/settings/channel-open',
+    ],
+    [
+      'a printer removal',
+      { kind: 'printerDelete', body: { printer_id: '4' } },
+      'shopPrinterDelete',
+      '/shop/settings/printer-delete',
+    ],
+    [
+      'tax details',
+      { kind: 'tax', body: { title: '', office: '', number: '', address: '' } },
+      'shopTax',
+      '/shop/settings/tax',
+    ],
   ])('prepares %s unsent as JSON with the caller key', (_name, command, row, path) => {
     const fake = createFakeApiClient();
     const change = createShopSettingsClient(fake.api).prepare(command, 'settings-key');
@@ -280,7 +366,15 @@ describe('the settings changes', () => {
 
   it.each<[string, ShopSettingsCommand, string, string]>([
     ['a logo', { kind: 'image', body: { slot: 'logo', file: LOGO } }, 'shopImage', 'logo'],
-    ['a document', { kind: 'document', body: { slot: 'tax_certificate', file: { ...LOGO, type: 'application/pdf', name: 'vergi.pdf' } } }, 'shopDocument', 'tax_certificate'],
+    [
+      'a document',
+      {
+        kind: 'document',
+        body: { slot: 'tax_certificate', file: { ...LOGO, type: 'application/pdf', name: 'vergi.pdf' } },
+      },
+      'shopDocument',
+      'tax_certificate',
+    ],
   ])('sends %s as a form of the slot and the file', async (_name, command, row, slot) => {
     const fake = createFakeApiClient();
     createShopSettingsClient(fake.api).prepare(command, 'image-key');
@@ -294,7 +388,9 @@ describe('the settings changes', () => {
 
   it('refuses a command before anything is prepared', () => {
     const fake = createFakeApiClient();
-    expect(() => createShopSettingsClient(fake.api).prepare({ kind: 'prep', body: { minutes: 4 } })).toThrow(INPUT_MESSAGE);
+    expect(() => createShopSettingsClient(fake.api).prepare({ kind: 'prep', body: { minutes: 4 } })).toThrow(
+      INPUT_MESSAGE,
+    );
     expect(fake.requests).toHaveLength(0);
   });
 });

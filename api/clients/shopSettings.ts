@@ -72,13 +72,21 @@ export type ShopSettingsCommand =
   | { readonly kind: 'busy'; readonly body: { readonly busy: boolean } }
   | { readonly kind: 'channelOpen'; readonly body: { readonly channel: 'all'; readonly open: boolean } }
   | { readonly kind: 'switch'; readonly body: { readonly setting: ShopSwitch; readonly enabled: boolean } }
-  | { readonly kind: 'minimum'; readonly body: { readonly amounts: readonly { readonly channel: string; readonly amount: string }[] } }
+  | {
+      readonly kind: 'minimum';
+      readonly body: { readonly amounts: readonly { readonly channel: string; readonly amount: string }[] };
+    }
   | { readonly kind: 'address'; readonly body: { readonly address: string } }
   | { readonly kind: 'categories'; readonly body: { readonly categories: readonly string[] } }
   | { readonly kind: 'bank'; readonly body: { readonly holder: string; readonly iban: string } }
   | {
       readonly kind: 'tax';
-      readonly body: { readonly title: string; readonly office: string; readonly number: string; readonly address: string };
+      readonly body: {
+        readonly title: string;
+        readonly office: string;
+        readonly number: string;
+        readonly address: string;
+      };
     }
   | { readonly kind: 'printerAdd'; readonly body: { readonly name: string; readonly station_id?: string } }
   | { readonly kind: 'printerDelete'; readonly body: { readonly printer_id: string } }
@@ -101,7 +109,11 @@ export type ShopOrder = {
   readonly pickup: boolean | null;
   readonly auto_close_when_busy: boolean | null;
   readonly brand_campaigns: boolean | null;
-  readonly minimum_baskets: readonly { readonly channel: string; readonly name: string; readonly amount: string | null }[];
+  readonly minimum_baskets: readonly {
+    readonly channel: string;
+    readonly name: string;
+    readonly amount: string | null;
+  }[];
 };
 
 export type ShopBusiness = {
@@ -186,12 +198,19 @@ const BODY_KEYS: Readonly<Record<ShopSettingsCommandKind, readonly string[]>> = 
 // ---- value forms --------------------------------------------------------------------------
 
 function isPrepMinutes(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= SHOP_PREP_MINUTES_MIN && value <= SHOP_PREP_MINUTES_MAX;
+  return (
+    typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= SHOP_PREP_MINUTES_MIN &&
+    value <= SHOP_PREP_MINUTES_MAX
+  );
 }
 
 /** A money text above zero: "0" or up to 11 digits without a leading zero, then at most two decimals. */
 export function isMinimumAmount(value: unknown): value is string {
-  return typeof value === 'string' && isDecimalText(value) && isAmountForm(value, MINIMUM_AMOUNT) && /[1-9]/.test(value);
+  return (
+    typeof value === 'string' && isDecimalText(value) && isAmountForm(value, MINIMUM_AMOUNT) && /[1-9]/.test(value)
+  );
 }
 
 /** "TR" and 24 digits that pass the ISO 13616 check (MOD 97-10). */
@@ -241,7 +260,9 @@ function bodyPasses(kind: ShopSettingsCommandKind, body: Record<string, unknown>
       return (
         Array.isArray(amounts) &&
         amounts.length <= MINIMUM_AMOUNTS_LIMIT &&
-        (amounts as unknown[]).every((entry) => isPlainObject(entry) && isRequiredText(entry.channel, 60) && isMinimumAmount(entry.amount))
+        (amounts as unknown[]).every(
+          (entry) => isPlainObject(entry) && isRequiredText(entry.channel, 60) && isMinimumAmount(entry.amount),
+        )
       );
     }
     case 'address':
@@ -293,7 +314,8 @@ export function snapshotShopSettingsCommand(command: unknown): ShopSettingsComma
 const readIdentifier: Reader<string> = (value, path) =>
   isDecimalIdentifier(value) ? value : refuse(path, 'is not an exact identifier');
 
-const readPrepMinutes: Reader<number> = (value, path) => (isPrepMinutes(value) ? value : refuse(path, 'is not preparation minutes'));
+const readPrepMinutes: Reader<number> = (value, path) =>
+  isPrepMinutes(value) ? value : refuse(path, 'is not preparation minutes');
 
 function text(limit: number): Reader<string> {
   return boundedText(limit, TEXT_LIMIT);
@@ -371,7 +393,9 @@ export function createShopSettingsClient(api: TransportClient): ShopSettingsClie
     prepare(command, idempotencyKey) {
       const checked = snapshotShopSettingsCommand(command);
       const body =
-        checked.kind === 'image' || checked.kind === 'document' ? uploadForm(checked.body.slot, checked.body.file) : checked.body;
+        checked.kind === 'image' || checked.kind === 'document'
+          ? uploadForm(checked.body.slot, checked.body.file)
+          : checked.body;
       return api.change(ROWS[checked.kind], {
         body,
         ...(idempotencyKey !== undefined ? { idempotencyKey } : {}),

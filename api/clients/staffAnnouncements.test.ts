@@ -92,24 +92,60 @@ describe('readStaffAnnouncements', () => {
     ['an unread item with a read time', page([item('9', 5, { read_at: '2025-03-10T10:00:00+03:00' })], null)],
     ['read counts the person may not see', page([item('9', 5, { read_count: 1, reader_count: 3 })], null)],
     ['no reader count for a writer', page([item('9', 5, { read_count: 1 })], null, { can_create: true })],
-    ['more readers than recipients', page([item('9', 5, { read_count: 4, reader_count: 3 })], null, { can_create: true })],
+    [
+      'more readers than recipients',
+      page([item('9', 5, { read_count: 4, reader_count: 3 })], null, { can_create: true }),
+    ],
     ['51 items', page(items(100, 51, 200), null)],
   ])('refuses a page with %s', (_name, value) => {
     expect(refusal(() => readStaffAnnouncements(value, 'data'))).toEqual({ field: 'data', expectation: ORDER });
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['fractional seconds', { created_at: '2025-03-10T09:00:00.5+03:00' }, 'data.items[0].created_at', 'is not a second-precision offset timestamp'],
-    ['Z as offset', { created_at: '2025-03-10T06:00:00Z' }, 'data.items[0].created_at', 'is not a second-precision offset timestamp'],
-    ['no seconds', { created_at: '2025-03-10T09:00+03:00' }, 'data.items[0].created_at', 'is not a second-precision offset timestamp'],
-    ['no read_at member', { read_at: undefined }, 'data.items[0].read_at', 'is not a second-precision offset timestamp'],
+    [
+      'fractional seconds',
+      { created_at: '2025-03-10T09:00:00.5+03:00' },
+      'data.items[0].created_at',
+      'is not a second-precision offset timestamp',
+    ],
+    [
+      'Z as offset',
+      { created_at: '2025-03-10T06:00:00Z' },
+      'data.items[0].created_at',
+      'is not a second-precision offset timestamp',
+    ],
+    [
+      'no seconds',
+      { created_at: '2025-03-10T09:00+03:00' },
+      'data.items[0].created_at',
+      'is not a second-precision offset timestamp',
+    ],
+    [
+      'no read_at member',
+      { read_at: undefined },
+      'data.items[0].read_at',
+      'is not a second-precision offset timestamp',
+    ],
     ['a blank message', { message: '   ' }, 'data.items[0].message', 'is not a bounded message'],
-    ['a message of 2,001 code points', { message: '𝒜'.repeat(2001) }, 'data.items[0].message', 'is not a bounded message'],
+    [
+      'a message of 2,001 code points',
+      { message: '𝒜'.repeat(2001) },
+      'data.items[0].message',
+      'is not a bounded message',
+    ],
     ['an id with a leading zero', { id: '09' }, 'data.items[0].id', 'is not a decimal string ID'],
     ['a negative count', { read_count: -1 }, 'data.items[0].read_count', 'is not a nonnegative integer'],
-    ['an author name of 256 code points', { author: { id: null, name: 'n'.repeat(256) } }, 'data.items[0].author.name', 'exceeds its text bound'],
+    [
+      'an author name of 256 code points',
+      { author: { id: null, name: 'n'.repeat(256) } },
+      'data.items[0].author.name',
+      'exceeds its text bound',
+    ],
   ])('refuses an item with %s at its path', (_name, fields, field, expectation) => {
-    expect(refusal(() => readStaffAnnouncements(page([item('9', 5, fields)], null), 'data'))).toEqual({ field, expectation });
+    expect(refusal(() => readStaffAnnouncements(page([item('9', 5, fields)], null), 'data'))).toEqual({
+      field,
+      expectation,
+    });
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
@@ -118,7 +154,10 @@ describe('readStaffAnnouncements', () => {
     ['an unknown time zone', { timezone: 'Mars/Olympus' }, 'data.timezone', 'is not a timezone'],
     ['no time zone', { timezone: '' }, 'data.timezone', 'is not a timezone'],
   ])('refuses a page with %s at its path', (_name, fields, field, expectation) => {
-    expect(refusal(() => readStaffAnnouncements(page([item('9', 5)], 'c', fields), 'data'))).toEqual({ field, expectation });
+    expect(refusal(() => readStaffAnnouncements(page([item('9', 5)], 'c', fields), 'data'))).toEqual({
+      field,
+      expectation,
+    });
   });
 });
 
@@ -142,11 +181,36 @@ describe('reading pages', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a page that repeats the last item', { c1: page([item('6', 76), item('3', 10)], null) }, 'data.items', 'changed announcement order'],
-    ['a page newer than the last item', { c1: page([item('50', 300)], null) }, 'data.items', 'changed announcement order'],
-    ['an item gathered before under another time', { c1: page([item('5', 20), item('20', 10)], null) }, 'data.items', 'duplicates an announcement'],
-    ['another shop name', { c1: page([item('5', 20)], null, { shop: { id: '11', name: 'Şube' } }) }, 'data', 'changed announcement context'],
-    ['another time zone', { c1: page([item('5', 20)], null, { timezone: 'Europe/Berlin' }) }, 'data', 'changed announcement context'],
+    [
+      'a page that repeats the last item',
+      { c1: page([item('6', 76), item('3', 10)], null) },
+      'data.items',
+      'changed announcement order',
+    ],
+    [
+      'a page newer than the last item',
+      { c1: page([item('50', 300)], null) },
+      'data.items',
+      'changed announcement order',
+    ],
+    [
+      'an item gathered before under another time',
+      { c1: page([item('5', 20), item('20', 10)], null) },
+      'data.items',
+      'duplicates an announcement',
+    ],
+    [
+      'another shop name',
+      { c1: page([item('5', 20)], null, { shop: { id: '11', name: 'Şube' } }) },
+      'data',
+      'changed announcement context',
+    ],
+    [
+      'another time zone',
+      { c1: page([item('5', 20)], null, { timezone: 'Europe/Berlin' }) },
+      'data',
+      'changed announcement context',
+    ],
     ['a cursor already given', { c1: page([item('5', 20)], 'c1') }, 'data.next_cursor', 'does not advance'],
   ])('fails the whole read on %s', async (_name, rest, field, expectation) => {
     const { api } = server({ '': page(items(30, 25, 100), 'c1'), ...rest });
@@ -178,7 +242,10 @@ describe('reading pages', () => {
 describe('changes', () => {
   it('sends a new announcement as written, under the key', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: { id: '31', recipient_count: 8 } }));
-    const change = createStaffAnnouncementsClient(api).prepare({ kind: 'create', body: { message: '  Toplantı 10:00  ' } }, 'ann-key');
+    const change = createStaffAnnouncementsClient(api).prepare(
+      { kind: 'create', body: { message: '  Toplantı 10:00  ' } },
+      'ann-key',
+    );
     await expect(change.send()).resolves.toEqual({ id: '31', recipient_count: 8 });
     expect(http.requests[0].method).toBe('POST');
     expect(pathOf(http.requests[0])).toBe('/team/announcements');
@@ -187,7 +254,9 @@ describe('changes', () => {
   });
 
   it('marks an announcement read and confirms it with no recipients', async () => {
-    const { api, http } = createHttpApiClient(() => reply({ data: { id: '6', read: true, read_at: '2025-03-10T10:00:00+03:00' } }));
+    const { api, http } = createHttpApiClient(() =>
+      reply({ data: { id: '6', read: true, read_at: '2025-03-10T10:00:00+03:00' } }),
+    );
     const change = createStaffAnnouncementsClient(api).prepare({ kind: 'read', id: '6', body: {} }, 'read-key');
     await expect(change.send()).resolves.toEqual({ id: '6', recipient_count: 0 });
     expect(pathOf(http.requests[0])).toBe('/me/announcements/6/read');
@@ -199,8 +268,12 @@ describe('changes', () => {
     ['an announcement left unread', { id: '6', read: false, read_at: null }],
   ])('fails a read answer for %s', async (_name, data) => {
     const { api } = createHttpApiClient(() => reply({ data }));
-    const failure = await failureOf(createStaffAnnouncementsClient(api).prepare({ kind: 'read', id: '6', body: {} }, 'k').send());
-    expect((failure as Error).message).toBe('POST /me/announcements/6/read: data does not acknowledge the selected announcement');
+    const failure = await failureOf(
+      createStaffAnnouncementsClient(api).prepare({ kind: 'read', id: '6', body: {} }, 'k').send(),
+    );
+    expect((failure as Error).message).toBe(
+      'POST /me/announcements/6/read: data does not acknowledge the selected announcement',
+    );
   });
 
   it.each<[string, unknown]>([
@@ -222,7 +295,10 @@ describe('changes', () => {
 
   it('reads a kept confirmation, a missing count as 0', () => {
     expect(readStaffAnnouncementsSaved({ id: '6' }, 'stored.confirmed')).toEqual({ id: '6', recipient_count: 0 });
-    expect(readStaffAnnouncementsSaved({ id: '6', recipient_count: null }, 'stored.confirmed')).toEqual({ id: '6', recipient_count: 0 });
+    expect(readStaffAnnouncementsSaved({ id: '6', recipient_count: null }, 'stored.confirmed')).toEqual({
+      id: '6',
+      recipient_count: 0,
+    });
     expect(refusal(() => readStaffAnnouncementsSaved({ id: 6 }, 'stored.confirmed'))).toEqual({
       field: 'stored.confirmed.id',
       expectation: 'is not a decimal string ID',
@@ -233,7 +309,9 @@ describe('changes', () => {
     let calls = 0;
     const { api, http } = createHttpApiClient(() => {
       calls += 1;
-      return calls === 1 ? reply({ error: { code: 'x' } }, { status: 503 }) : reply({ data: { text: 'Yarın 8de', credits: 2, source: 'assistant' } });
+      return calls === 1
+        ? reply({ error: { code: 'x' } }, { status: 503 })
+        : reply({ data: { text: 'Yarın 8de', credits: 2, source: 'assistant' } });
     });
     const change = prepareStaffAnnouncementDraft(api, '  yarın erken  ');
     await failureOf(change.send());
@@ -245,7 +323,9 @@ describe('changes', () => {
 
   it('refuses a draft of a blank note before anything is sent, and a blank draft answer', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: { text: ' ', credits: 0, source: 'assistant' } }));
-    expect(() => prepareStaffAnnouncementDraft(api, '   ')).toThrow(new ApiConfigurationError('An announcement draft needs a note.'));
+    expect(() => prepareStaffAnnouncementDraft(api, '   ')).toThrow(
+      new ApiConfigurationError('An announcement draft needs a note.'),
+    );
     expect(http.requests).toHaveLength(0);
     expect(await failureOf(prepareStaffAnnouncementDraft(api, 'not').send())).toMatchObject({
       field: 'data.text',

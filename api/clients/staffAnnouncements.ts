@@ -99,7 +99,8 @@ function isMessage(value: unknown): value is string {
   return typeof value === 'string' && !isBlank(value) && codePointsAtMost(value, STAFF_ANNOUNCEMENT_MESSAGE_LIMIT);
 }
 
-const readMessage: Reader<string> = (value, path) => (isMessage(value) ? value : refuse(path, 'is not a bounded message'));
+const readMessage: Reader<string> = (value, path) =>
+  isMessage(value) ? value : refuse(path, 'is not a bounded message');
 
 const readBoundedName: Reader<string> = (value, path) => {
   const text = read.text(value, path);
@@ -219,7 +220,11 @@ export const readStaffAnnouncementsSaved: Reader<StaffAnnouncementSaved> = (valu
 
 const readCreateAnswer = read.object({ id: readAnnouncementId, recipient_count: readCount });
 const readReadAnswer = read.object({ id: readAnnouncementId, read: read.boolean, read_at: nullableKey(readMoment) });
-const readDraft: Reader<StaffAnnouncementDraft> = read.object({ text: readMessage, credits: readCount, source: read.text });
+const readDraft: Reader<StaffAnnouncementDraft> = read.object({
+  text: readMessage,
+  credits: readCount,
+  source: read.text,
+});
 
 // ---- client ------------------------------------------------------------------------------
 
@@ -279,16 +284,25 @@ export function createStaffAnnouncementsClient(api: TransportClient): StaffAnnou
       const parse: Reader<StaffAnnouncementSaved> = (value, path) => {
         refuseUnsaved(objectAt(value, path), path);
         const answer = readReadAnswer(value, path);
-        if (answer.id !== checked.id || !answer.read) return refuse(path, 'does not acknowledge the selected announcement');
+        if (answer.id !== checked.id || !answer.read)
+          return refuse(path, 'does not acknowledge the selected announcement');
         return { id: checked.id, recipient_count: 0 };
       };
-      return api.change(ENDPOINTS.readStaffAnnouncement, { params: { id: checked.id }, body: {}, idempotencyKey, parse });
+      return api.change(ENDPOINTS.readStaffAnnouncement, {
+        params: { id: checked.id },
+        body: {},
+        idempotencyKey,
+        parse,
+      });
     },
   };
 }
 
 /** The assistant's draft of an announcement from a short note; the caller sends it, and keeps it to retry. */
-export function prepareStaffAnnouncementDraft(client: TransportClient, note: string): ApiChange<StaffAnnouncementDraft> {
+export function prepareStaffAnnouncementDraft(
+  client: TransportClient,
+  note: string,
+): ApiChange<StaffAnnouncementDraft> {
   const trimmed = typeof note === 'string' ? note.trim() : '';
   if (trimmed === '') throw new ApiConfigurationError(DRAFT_MESSAGE);
   return client.change(ENDPOINTS.draftStaffAnnouncement, {

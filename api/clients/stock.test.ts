@@ -43,7 +43,10 @@ function item(extra: Record<string, unknown> = {}): Record<string, any> {
   };
 }
 
-function stockAnswer(items: Record<string, unknown>[] = [item()], extra: Record<string, unknown> = {}): Record<string, any> {
+function stockAnswer(
+  items: Record<string, unknown>[] = [item()],
+  extra: Record<string, unknown> = {},
+): Record<string, any> {
   return {
     items,
     units: [{ code: 'kg', label: 'Kilogram', type: 'weight', own: false }],
@@ -58,7 +61,9 @@ describe('get', () => {
     const bare = item();
     delete bare.equivalents;
     delete bare.supplier_id;
-    fake.answer(stockAnswer([bare, item({ id: '2', on_hand: '-2.5', movements: [], section: 'Depo', count_date: null })]));
+    fake.answer(
+      stockAnswer([bare, item({ id: '2', on_hand: '-2.5', movements: [], section: 'Depo', count_date: null })]),
+    );
     const signal = new AbortController().signal;
 
     const stock = await createStockClient(fake.api).get({ signal, timeoutMs: 4000 });
@@ -89,18 +94,58 @@ describe('get', () => {
   });
 
   it.each<[string, Record<string, any>, string, string]>([
-    ['a negative manual daily use', stockAnswer([item({ daily_use_manual: '-1' })]), 'data.items[0].daily_use_manual', 'is not an exact quantity'],
-    ['a fractional suggested quantity', stockAnswer([item({ suggested_quantity: '12.5' })]), 'data.items[0].suggested_quantity', 'is not an exact suggested quantity'],
-    ['a price with one decimal', stockAnswer([item({ last_price: '30.5' })]), 'data.items[0].last_price', 'is not an exact stock price'],
+    [
+      'a negative manual daily use',
+      stockAnswer([item({ daily_use_manual: '-1' })]),
+      'data.items[0].daily_use_manual',
+      'is not an exact quantity',
+    ],
+    [
+      'a fractional suggested quantity',
+      stockAnswer([item({ suggested_quantity: '12.5' })]),
+      'data.items[0].suggested_quantity',
+      'is not an exact suggested quantity',
+    ],
+    [
+      'a price with one decimal',
+      stockAnswer([item({ last_price: '30.5' })]),
+      'data.items[0].last_price',
+      'is not an exact stock price',
+    ],
     ['a numeric id', stockAnswer([item({ id: 1 })]), 'data.items[0].id', 'is not an exact stock ID'],
-    ['a negative day count', stockAnswer([item({ days_left: -1 })]), 'data.items[0].days_left', 'is not a nonnegative stock day count'],
-    ['a name of 81 characters', stockAnswer([item({ name: 'u'.repeat(81) })]), 'data.items[0].name', 'exceeds 80 characters'],
-    ['the level high', stockAnswer([item({ level: 'high' })]), 'data.items[0].level', 'is not one of low, warning, ok, unknown'],
-    ['a movement with a bad date', stockAnswer([item(), item({ id: '2', movements: [{ date: '2024-02-30', label: 'x', quantity: '1' }] })]), 'data.items[1][0].date', 'is not a business day'],
+    [
+      'a negative day count',
+      stockAnswer([item({ days_left: -1 })]),
+      'data.items[0].days_left',
+      'is not a nonnegative stock day count',
+    ],
+    [
+      'a name of 81 characters',
+      stockAnswer([item({ name: 'u'.repeat(81) })]),
+      'data.items[0].name',
+      'exceeds 80 characters',
+    ],
+    [
+      'the level high',
+      stockAnswer([item({ level: 'high' })]),
+      'data.items[0].level',
+      'is not one of low, warning, ok, unknown',
+    ],
+    [
+      'a movement with a bad date',
+      stockAnswer([item(), item({ id: '2', movements: [{ date: '2024-02-30', label: 'x', quantity: '1' }] })]),
+      'data.items[1][0].date',
+      'is not a business day',
+    ],
     ['a null section', stockAnswer([item({ section: null })]), 'data.items[0]', 'is not a string'],
     ['two items with one id', stockAnswer([item(), item()]), 'data', 'contains too many ingredients or duplicate IDs'],
     ['returns of null', stockAnswer([item()], { returns: null }), 'data', 'is not a list'],
-    ['a missing product name of 256 characters', stockAnswer([item()], { missing_products: ['p'.repeat(256)] }), 'data[0]', 'exceeds 255 characters'],
+    [
+      'a missing product name of 256 characters',
+      stockAnswer([item()], { missing_products: ['p'.repeat(256)] }),
+      'data[0]',
+      'exceeds 255 characters',
+    ],
   ])('refuses %s', async (_name, answer, field, expectation) => {
     const fake = createFakeApiClient();
     fake.answer(answer);
@@ -202,7 +247,9 @@ describe('prepareIngredient', () => {
     expect(request.name).toBe('createStockIngredient');
     expect(request.request).toEqual({ method: 'POST', path: '/stock/ingredients' });
     expect(request.options.idempotencyKey).toBeUndefined();
-    expect(request.bodyText).toBe('{"name":"Un","unit":"kg","on_hand":"12.5","purchase_unit":"çuval","equivalents":[]}');
+    expect(request.bodyText).toBe(
+      '{"name":"Un","unit":"kg","on_hand":"12.5","purchase_unit":"çuval","equivalents":[]}',
+    );
   });
 
   it('updates with the id in the body, every value in order, and a null supplier to clear it', () => {
@@ -230,11 +277,21 @@ describe('prepareIngredient', () => {
     ['an id of 0', { id: '0' }, 'ingredient_id', 'is not an exact stock ID'],
     ['a blank unit', { unit: ' ' }, 'unit', 'is not a unit code'],
     ['a negative amount on hand of a new ingredient', { on_hand: '-1' }, 'on_hand', 'is not an exact quantity'],
-    ['a signed amount on hand that is not a quantity', { id: '7', on_hand: '-1,5' }, 'on_hand', 'is not an exact quantity'],
+    [
+      'a signed amount on hand that is not a quantity',
+      { id: '7', on_hand: '-1,5' },
+      'on_hand',
+      'is not an exact quantity',
+    ],
     ['a price of 12.5', { purchase_price: '12.5' }, 'purchase_price', 'is not an exact stock price'],
     ['a price of 012.50', { purchase_price: '012.50' }, 'purchase_price', 'is not an exact stock price'],
     ['a supplier id given as a number', { supplier_id: 4 as never }, 'supplier_id', 'is not an exact stock ID'],
-    ['a bad third equivalent', { equivalents: [0, 1, 2].map((i) => ({ unit: 'kg', quantity: i === 2 ? '1,5' : '1', quantity_unit: 'g' })) }, 'equivalents[2].quantity', 'is not an exact quantity'],
+    [
+      'a bad third equivalent',
+      { equivalents: [0, 1, 2].map((i) => ({ unit: 'kg', quantity: i === 2 ? '1,5' : '1', quantity_unit: 'g' })) },
+      'equivalents[2].quantity',
+      'is not an exact quantity',
+    ],
   ])('refuses %s naming the field and no request', (_name, extra, field, expectation) => {
     const fake = createFakeApiClient();
     const error = thrownBy(() => createStockClient(fake.api).prepareIngredient(input(extra)));
@@ -250,7 +307,11 @@ describe('prepareIngredient', () => {
   it.each<[string, Partial<IngredientInput>, string]>([
     ['a blank name', { name: '   ' }, 'Ingredient name does not match the published contract.'],
     ['an 81-character name', { name: 'u'.repeat(81) }, 'Ingredient name does not match the published contract.'],
-    ['21 equivalents', { equivalents: Array.from({ length: 21 }, () => ({ unit: 'kg', quantity: '1', quantity_unit: 'g' })) }, 'Too many equivalents.'],
+    [
+      '21 equivalents',
+      { equivalents: Array.from({ length: 21 }, () => ({ unit: 'kg', quantity: '1', quantity_unit: 'g' })) },
+      'Too many equivalents.',
+    ],
   ])('refuses %s with its sentence', (_name, extra, message) => {
     const error = thrownBy(() => ingredientBody(input(extra)));
     expect(error).toBeInstanceOf(ApiConfigurationError);
@@ -293,7 +354,13 @@ describe('stock count', () => {
   it.each<[string, unknown]>([
     ['no lines', count([])],
     ['10,001 lines', count(Array.from({ length: 10_001 }, (_, i) => ({ ingredient_id: String(i + 1), counted: '1' })))],
-    ['one ingredient twice', count([{ ingredient_id: '1', counted: '1' }, { ingredient_id: '1', counted: '2' }])],
+    [
+      'one ingredient twice',
+      count([
+        { ingredient_id: '1', counted: '1' },
+        { ingredient_id: '1', counted: '2' },
+      ]),
+    ],
     ['a count of -1', count([{ ingredient_id: '1', counted: '-1' }])],
     ['a count of 1,5', count([{ ingredient_id: '1', counted: '1,5' }])],
     ['a count of 1.2345', count([{ ingredient_id: '1', counted: '1.2345' }])],

@@ -21,13 +21,7 @@ import {
   type UnitEquivalent,
 } from './stockRecords';
 
-export {
-  STOCK_LEVELS,
-  readEquivalents,
-  readStock,
-  readStockQuantity,
-  readStockSaved,
-} from './stockRecords';
+export { STOCK_LEVELS, readEquivalents, readStock, readStockQuantity, readStockSaved } from './stockRecords';
 export type {
   StockData,
   StockIngredient,

@@ -213,7 +213,8 @@ export const readStock: Reader<StockData> = (value, path) => {
   const further: Record<string, unknown> = {};
   if (hasOwn.call(source, 'returns')) further.returns = readReturns(source.returns, path);
   if (hasOwn.call(source, 'unknown_sales')) further.unknown_sales = readNullableDayCount(source.unknown_sales, path);
-  if (hasOwn.call(source, 'missing_products')) further.missing_products = readMissingProducts(source.missing_products, path);
+  if (hasOwn.call(source, 'missing_products'))
+    further.missing_products = readMissingProducts(source.missing_products, path);
   return { items, units, use_from_sales: useFromSales, ...further };
 };
 

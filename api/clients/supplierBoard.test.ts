@@ -90,7 +90,25 @@ describe('get', () => {
       effect: null,
       quote_selected: null,
     });
-    for (const list of ['debts', 'invoices', 'unbilled', 'catalog', 'order_lines', 'drafts', 'history', 'coming', 'received', 'score_pickup', 'score_silent', 'score_rows', 'price_items', 'effect_products', 'price_rows', 'quote_asks', 'quotes'] as const) {
+    for (const list of [
+      'debts',
+      'invoices',
+      'unbilled',
+      'catalog',
+      'order_lines',
+      'drafts',
+      'history',
+      'coming',
+      'received',
+      'score_pickup',
+      'score_silent',
+      'score_rows',
+      'price_items',
+      'effect_products',
+      'price_rows',
+      'quote_asks',
+      'quotes',
+    ] as const) {
       expect(board[list]).toEqual([]);
     }
   });
@@ -107,15 +125,54 @@ describe('get', () => {
     const board = await createSupplierBoardClient(fake.api).get('orders');
 
     expect(board.drafts[0]).toMatchObject({ id: '15', total: '12', is_sample: false, received_at: null, window: null });
-    expect(board.quotes[0]).toMatchObject({ status: 'done', is_sample: false, current_price: null, current_name: null });
+    expect(board.quotes[0]).toMatchObject({
+      status: 'done',
+      is_sample: false,
+      current_price: null,
+      current_name: null,
+    });
   });
 
   it.each<[string, Record<string, any>, string, string]>([
     ['a board without its day', { stats: { arriving_today: 1, drafts: 0 } }, 'data.today', 'is not a business day'],
-    ['an order total of 12,50', minimalBoard({ drafts: [orderRow({ total: '12,50' })] }), 'data.drafts[0].total', 'is not a decimal money string'],
-    ['a send time without an offset', minimalBoard({ drafts: [orderRow(), orderRow(), orderRow({ sent_at: '2025-03-01T09:30:00' })] }), 'data.drafts[2].sent_at', 'is not an ISO 8601 time with an offset'],
-    ['a bad invoice day', minimalBoard({ invoices: [{ id: '1', entry_date: '2025-13-01', supplier_name: 'x', kind: null, amount: '1.00', order_date: null, open: true, due_date: null, method: null }] }), 'data.invoices[0].entry_date', 'is not a business day'],
-    ['stats without drafts', { stats: { arriving_today: 1 }, today: '2025-03-01' }, 'data.stats.drafts', 'is not a whole number'],
+    [
+      'an order total of 12,50',
+      minimalBoard({ drafts: [orderRow({ total: '12,50' })] }),
+      'data.drafts[0].total',
+      'is not a decimal money string',
+    ],
+    [
+      'a send time without an offset',
+      minimalBoard({ drafts: [orderRow(), orderRow(), orderRow({ sent_at: '2025-03-01T09:30:00' })] }),
+      'data.drafts[2].sent_at',
+      'is not an ISO 8601 time with an offset',
+    ],
+    [
+      'a bad invoice day',
+      minimalBoard({
+        invoices: [
+          {
+            id: '1',
+            entry_date: '2025-13-01',
+            supplier_name: 'x',
+            kind: null,
+            amount: '1.00',
+            order_date: null,
+            open: true,
+            due_date: null,
+            method: null,
+          },
+        ],
+      }),
+      'data.invoices[0].entry_date',
+      'is not a business day',
+    ],
+    [
+      'stats without drafts',
+      { stats: { arriving_today: 1 }, today: '2025-03-01' },
+      'data.stats.drafts',
+      'is not a whole number',
+    ],
   ])('refuses %s', async (_name, answer, field, expectation) => {
     const fake = createFakeApiClient();
     fake.answer(answer);
@@ -176,8 +233,14 @@ describe('order and quote changes', () => {
 
   it.each<[string, () => unknown]>([
     ['an order step', () => createSupplierOrderStep(createFakeApiClient().api, { id: '', step: 'confirm' })],
-    ['a quote step', () => createSupplierQuoteStep(createFakeApiClient().api, { id: undefined as never, step: 'dismiss' })],
-    ['a receive', () => createSupplierReceiveChange(createFakeApiClient().api, '', { delivery_note: false, lines: [] })],
+    [
+      'a quote step',
+      () => createSupplierQuoteStep(createFakeApiClient().api, { id: undefined as never, step: 'dismiss' }),
+    ],
+    [
+      'a receive',
+      () => createSupplierReceiveChange(createFakeApiClient().api, '', { delivery_note: false, lines: [] }),
+    ],
   ])('refuses %s without an id when the change is made', (_name, make) => {
     expect(make).toThrow(TypeError);
   });
@@ -206,20 +269,25 @@ describe('receive', () => {
     ],
   };
 
-  it.each<unknown>([{ received: true, lines: 2 }, [1, 2], 'done', null])('resolves to the answer %p as it is', async (data) => {
-    const fake = createFakeApiClient();
-    const change = createSupplierReceiveChange(fake.api, '9', body);
-    expect(fake.last().name).toBe('receiveSupplierOrder');
-    expect(change.request).toEqual({ method: 'POST', path: '/suppliers/orders/9/receive' });
-    expect(fake.last().bodyText).toBe(JSON.stringify(body));
-    fake.answer(data);
-    await expect(change.send()).resolves.toEqual(data);
-  });
+  it.each<unknown>([{ received: true, lines: 2 }, [1, 2], 'done', null])(
+    'resolves to the answer %p as it is',
+    async (data) => {
+      const fake = createFakeApiClient();
+      const change = createSupplierReceiveChange(fake.api, '9', body);
+      expect(fake.last().name).toBe('receiveSupplierOrder');
+      expect(change.request).toEqual({ method: 'POST', path: '/suppliers/orders/9/receive' });
+      expect(fake.last().bodyText).toBe(JSON.stringify(body));
+      fake.answer(data);
+      await expect(change.send()).resolves.toEqual(data);
+    },
+  );
 
   it('refuses an answer that says nothing was saved', async () => {
     const fake = createFakeApiClient();
     fake.answer({ saved: false });
-    await expect(createSupplierReceiveChange(fake.api, '9', body).send()).rejects.toMatchObject({ field: 'data.saved' });
+    await expect(createSupplierReceiveChange(fake.api, '9', body).send()).rejects.toMatchObject({
+      field: 'data.saved',
+    });
   });
 });
 

@@ -157,7 +157,10 @@ export function createSupplierOrderChange(api: TransportClient, body: SupplierOr
   return api.change(ENDPOINTS.sendSupplierOrder, { body, parse: readSupplierOrderSaved });
 }
 
-export function createSupplierOrderStep(api: TransportClient, { id, step }: SupplierOrderStep): ApiChange<SupplierSaved> {
+export function createSupplierOrderStep(
+  api: TransportClient,
+  { id, step }: SupplierOrderStep,
+): ApiChange<SupplierSaved> {
   const row = step === 'confirm' ? ENDPOINTS.confirmSupplierOrder : ENDPOINTS.discardSupplierOrder;
   return api.change(row, { params: { id: pathId(id) }, body: {}, parse: readSupplierStepSaved });
 }
@@ -167,7 +170,10 @@ export function createSupplierQuoteChange(api: TransportClient, body: SupplierQu
 }
 
 /** "dismiss" takes the id of a quote request; any other step chooses the quote ask of that id. */
-export function createSupplierQuoteStep(api: TransportClient, { id, step }: SupplierQuoteStep): ApiChange<SupplierSaved> {
+export function createSupplierQuoteStep(
+  api: TransportClient,
+  { id, step }: SupplierQuoteStep,
+): ApiChange<SupplierSaved> {
   const row = step === 'dismiss' ? ENDPOINTS.dismissSupplierQuote : ENDPOINTS.chooseSupplierQuote;
   return api.change(row, { params: { id: pathId(id) }, body: {}, parse: readSupplierStepSaved });
 }

@@ -66,7 +66,10 @@ function supplierBody(extra: Record<string, unknown> = {}): Record<string, any> 
   };
 }
 
-const create = (extra: Record<string, unknown> = {}) => ({ kind: 'create', body: supplierBody({ email: '', ...extra }) });
+const create = (extra: Record<string, unknown> = {}) => ({
+  kind: 'create',
+  body: supplierBody({ email: '', ...extra }),
+});
 const update = (extra: Record<string, unknown> = {}) => ({ kind: 'update', id: '4', body: supplierBody(extra) });
 
 describe('readSupplier', () => {
@@ -81,7 +84,12 @@ describe('readSupplier', () => {
     ['a name of 81 characters', { name: 'n'.repeat(81) }, 'data.name', 'exceeds the text limit'],
     ['a numeric id', { id: 4 }, 'data.id', 'is not an exact identifier'],
     ['a zero minimum', { minimum_order_amount: '0.00' }, 'data.minimum_order_amount', 'is not positive exact money'],
-    ['an unknown payment kind', { payment_kind: 'cheque' }, 'data.payment_kind', 'is not one of cash_on_delivery, term, open_account'],
+    [
+      'an unknown payment kind',
+      { payment_kind: 'cheque' },
+      'data.payment_kind',
+      'is not one of cash_on_delivery, term, open_account',
+    ],
     ['a delivery day of 8', { delivery_days: [8] }, 'data.delivery_days[0]', 'is not a bounded integer'],
   ])('refuses %s', (_name, extra, field, expectation) => {
     expect(() => readSupplier(supplier(extra), 'data')).toThrow(expect.objectContaining({ field, expectation }));
@@ -105,14 +113,24 @@ describe('page', () => {
 
   it('accepts a live page of 50 with more to come', async () => {
     const fake = createFakeApiClient();
-    fake.answer({ items: Array.from({ length: 50 }, (_, i) => supplier({ id: String(i + 1) })), categories: [], has_more: true });
+    fake.answer({
+      items: Array.from({ length: 50 }, (_, i) => supplier({ id: String(i + 1) })),
+      categories: [],
+      has_more: true,
+    });
     await expect(createSuppliersClient(fake.api).page(false, 1)).resolves.toMatchObject({ has_more: true });
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['51 suppliers', { items: Array.from({ length: 51 }, (_, i) => supplier({ id: String(i + 1) })), categories: [], has_more: false }],
+    [
+      '51 suppliers',
+      { items: Array.from({ length: 51 }, (_, i) => supplier({ id: String(i + 1) })), categories: [], has_more: false },
+    ],
     ['more to come and no supplier', { items: [], categories: [], has_more: true }],
-    ['an archived supplier in a live page', { items: [supplier(), supplier({ id: '5', archived: true })], categories: [], has_more: false }],
+    [
+      'an archived supplier in a live page',
+      { items: [supplier(), supplier({ id: '5', archived: true })], categories: [], has_more: false },
+    ],
   ])('refuses a page of %s', async (_name, answer) => {
     const fake = createFakeApiClient();
     fake.answer(answer);
@@ -131,7 +149,11 @@ describe('page', () => {
 });
 
 describe('get', () => {
-  function answerPages(fake: ReturnType<typeof createFakeApiClient>, live: Record<string, unknown>, archived: Record<string, unknown>) {
+  function answerPages(
+    fake: ReturnType<typeof createFakeApiClient>,
+    live: Record<string, unknown>,
+    archived: Record<string, unknown>,
+  ) {
     fake.respondWith((request: FakeRequest) => (request.options.query?.archived === 'true' ? archived : live));
   }
 
@@ -160,7 +182,11 @@ describe('get', () => {
 
   it('fails when either page fails', async () => {
     const fake = createFakeApiClient();
-    answerPages(fake, { items: [], categories: [], has_more: false }, { items: [supplier()], categories: [], has_more: false });
+    answerPages(
+      fake,
+      { items: [], categories: [], has_more: false },
+      { items: [supplier()], categories: [], has_more: false },
+    );
     await expect(createSuppliersClient(fake.api).get()).rejects.toMatchObject({
       expectation: 'is not the requested supplier page',
     });
@@ -173,7 +199,13 @@ describe('prepare', () => {
     ['update', update(), 'updateSupplier', 'PATCH', '/suppliers/4'],
     ['email', { kind: 'email', id: '4', body: { email: 'a@b.co' } }, 'supplierEmail', 'PUT', '/suppliers/4/email'],
     ['archive', { kind: 'archive', id: '4', body: {} }, 'archiveSupplier', 'POST', '/suppliers/4/archive'],
-    ['restore', { kind: 'restore', id: '4', body: { name: 'Değirmen', archived: false } }, 'updateSupplier', 'PATCH', '/suppliers/4'],
+    [
+      'restore',
+      { kind: 'restore', id: '4', body: { name: 'Değirmen', archived: false } },
+      'updateSupplier',
+      'PATCH',
+      '/suppliers/4',
+    ],
   ])('sends %s on its row with the body and the caller key', (_kind, command, row, method, path) => {
     const fake = createFakeApiClient();
     const change = createSuppliersClient(fake.api).prepare(command as SuppliersCommand, 'intent-4');

@@ -91,7 +91,11 @@ export type SuppliersCommand =
   | { readonly kind: 'update'; readonly id: string; readonly body: SupplierBody }
   | { readonly kind: 'email'; readonly id: string; readonly body: { readonly email: string } }
   | { readonly kind: 'archive'; readonly id: string; readonly body: { readonly [name: string]: never } }
-  | { readonly kind: 'restore'; readonly id: string; readonly body: { readonly name?: string; readonly archived: false } };
+  | {
+      readonly kind: 'restore';
+      readonly id: string;
+      readonly body: { readonly name?: string; readonly archived: false };
+    };
 
 export type SuppliersSaved = { readonly id: string };
 
@@ -301,7 +305,9 @@ export function snapshotSuppliersCommand(command: unknown): SuppliersCommand {
   if (supplierKind === 'create' || supplierKind === 'update') checkSupplierBody(body);
   const copy: Record<string, unknown> = {};
   for (const key of keys) copy[key] = copyValue(body[key]);
-  return (supplierKind === 'create' ? { kind: supplierKind, body: copy } : { kind: supplierKind, id, body: copy }) as SuppliersCommand;
+  return (
+    supplierKind === 'create' ? { kind: supplierKind, body: copy } : { kind: supplierKind, id, body: copy }
+  ) as SuppliersCommand;
 }
 
 // ---- client -------------------------------------------------------------------------------

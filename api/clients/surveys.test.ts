@@ -84,7 +84,12 @@ describe('readMySurveys', () => {
 
 describe('readSurveyAnswerSubmission', () => {
   it('reads the answer, with survey id 0 when none reads', () => {
-    expect(readSurveyAnswerSubmission({ survey_id: '4', submitted_at: '2025-03-10T10:00:00+03:00', anonymous: false }, 'data')).toEqual({
+    expect(
+      readSurveyAnswerSubmission(
+        { survey_id: '4', submitted_at: '2025-03-10T10:00:00+03:00', anonymous: false },
+        'data',
+      ),
+    ).toEqual({
       survey_id: 4,
       submitted_at: '2025-03-10T10:00:00+03:00',
       anonymous: false,
@@ -127,7 +132,9 @@ describe('surveys client', () => {
   });
 
   it('sends the answers as given under the key, at the survey path', async () => {
-    const { api, http } = createHttpApiClient(() => reply({ data: { survey_id: 4, submitted_at: 'now', anonymous: true } }));
+    const { api, http } = createHttpApiClient(() =>
+      reply({ data: { survey_id: 4, submitted_at: 'now', anonymous: true } }),
+    );
     const answers = [
       { question_id: '1', value: 4 },
       { question_id: 'q2', value: 'Evet' },
@@ -142,7 +149,9 @@ describe('surveys client', () => {
   });
 
   it('gives a one-shot submission a fresh key and passes a refusal on unchanged', async () => {
-    const { api, http } = createHttpApiClient(() => reply({ error: { code: 'survey.closed', message: 'Kapandı' } }, { status: 422 }));
+    const { api, http } = createHttpApiClient(() =>
+      reply({ error: { code: 'survey.closed', message: 'Kapandı' } }, { status: 422 }),
+    );
     const failure = await failureOf(submitSurveyAnswer(api, 4, []));
     expect(failure).toMatchObject({ status: 422, code: 'survey.closed' });
     expect(http.requests[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);

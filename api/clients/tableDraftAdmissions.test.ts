@@ -88,7 +88,12 @@ describe('readTableDraftAdmission', () => {
     ['a version-1 receipt id', { id: VERSION_ONE }, 'data.id', 'is not a lowercase UUIDv4'],
     ['a numeric table_id', { table_id: 12 }, 'data.table_id', 'is not a decimal ID string'],
     ['an upper-case draft id', { draft_id: DRAFT.toUpperCase() }, 'data.draft_id', 'is not a lowercase UUIDv4'],
-    ['a time without offset', { admitted_at: '2025-03-01T12:00:00' }, 'data.admitted_at', 'is not an ISO 8601 time with an offset'],
+    [
+      'a time without offset',
+      { admitted_at: '2025-03-01T12:00:00' },
+      'data.admitted_at',
+      'is not an ISO 8601 time with an offset',
+    ],
     ['another status', { status: 'cancelled' }, 'data.status', 'is not one of active'],
   ])('refuses %s', (_name, over, field, expectation) => {
     const run = () => readTableDraftAdmission(receipt(over), 'data');

@@ -106,17 +106,67 @@ describe('get', () => {
 
   it.each<[string, (answer: Record<string, any>) => void, string, string]>([
     ['a floor of null', (a) => (a.sections[0].floor = null), 'data.sections[0].floor', 'is not a string'],
-    ['a table capacity of 1000', (a) => (a.sections[0].tables[0].capacity = 1000), 'data.sections[0].tables[0].capacity', 'is not a bounded integer'],
-    ['a revision of 63 characters', (a) => (a.sections[0].revision = 'r'.repeat(63)), 'data.sections[0].revision', 'is not a revision'],
-    ['a revision of 65 characters', (a) => (a.sections[0].tables[0].revision = 'r'.repeat(65)), 'data.sections[0].tables[0].revision', 'is not a revision'],
+    [
+      'a table capacity of 1000',
+      (a) => (a.sections[0].tables[0].capacity = 1000),
+      'data.sections[0].tables[0].capacity',
+      'is not a bounded integer',
+    ],
+    [
+      'a revision of 63 characters',
+      (a) => (a.sections[0].revision = 'r'.repeat(63)),
+      'data.sections[0].revision',
+      'is not a revision',
+    ],
+    [
+      'a revision of 65 characters',
+      (a) => (a.sections[0].tables[0].revision = 'r'.repeat(65)),
+      'data.sections[0].tables[0].revision',
+      'is not a revision',
+    ],
     ['a weather revision of null', (a) => (a.weather_revision = null), 'data.weather_revision', 'is not a string'],
-    ['a name with a control character', (a) => (a.sections[0].name = 'A\u0007'), 'data.sections[0].name', 'is not valid text'],
-    ['a name with a format character', (a) => (a.sections[0].tables[0].name = 'B\u200B1'), 'data.sections[0].tables[0].name', 'is not valid text'],
-    ['a name of 41 code points', (a) => (a.sections[0].name = '😀'.repeat(41)), 'data.sections[0].name', 'is not valid text'],
-    ['a weekday of 8', (a) => (a.sections[0].open_weekdays = [8]), 'data.sections[0].open_weekdays[0]', 'is not a bounded integer'],
-    ['a position given as text', (a) => (a.sections[0].position = '0'), 'data.sections[0].position', 'is not a bounded integer'],
-    ['an unknown zone', (a) => (a.sections[0].zone = 'roof'), 'data.sections[0].zone', 'is not one of inside, outside, semi'],
-    ['a busy flag missing', (a) => delete a.sections[0].tables[0].busy, 'data.sections[0].tables[0].busy', 'is not a boolean'],
+    [
+      'a name with a control character',
+      (a) => (a.sections[0].name = 'A\u0007'),
+      'data.sections[0].name',
+      'is not valid text',
+    ],
+    [
+      'a name with a format character',
+      (a) => (a.sections[0].tables[0].name = 'B\u200B1'),
+      'data.sections[0].tables[0].name',
+      'is not valid text',
+    ],
+    [
+      'a name of 41 code points',
+      (a) => (a.sections[0].name = '😀'.repeat(41)),
+      'data.sections[0].name',
+      'is not valid text',
+    ],
+    [
+      'a weekday of 8',
+      (a) => (a.sections[0].open_weekdays = [8]),
+      'data.sections[0].open_weekdays[0]',
+      'is not a bounded integer',
+    ],
+    [
+      'a position given as text',
+      (a) => (a.sections[0].position = '0'),
+      'data.sections[0].position',
+      'is not a bounded integer',
+    ],
+    [
+      'an unknown zone',
+      (a) => (a.sections[0].zone = 'roof'),
+      'data.sections[0].zone',
+      'is not one of inside, outside, semi',
+    ],
+    [
+      'a busy flag missing',
+      (a) => delete a.sections[0].tables[0].busy,
+      'data.sections[0].tables[0].busy',
+      'is not a boolean',
+    ],
     ['a bad reporting date', (a) => (a.reporting_date = '2025-02-30'), 'data.reporting_date', 'is not a business day'],
   ])('refuses %s', async (_name, mutate, field, expectation) => {
     const fake = createFakeApiClient();
@@ -135,7 +185,11 @@ describe('get', () => {
 
 describe('previewTableNames', () => {
   it.each<[string, TableNaming, string[]]>([
-    ['a prefix and a skip matched by key', naming({ start: '8', count: 3, prefix: 'B', skip: ['b9'] }), ['B8', 'B10', 'B11']],
+    [
+      'a prefix and a skip matched by key',
+      naming({ start: '8', count: 3, prefix: 'B', skip: ['b9'] }),
+      ['B8', 'B10', 'B11'],
+    ],
     ['the last numbers', naming({ start: '9998', count: 2 }), ['9998', '9999']],
     ['letters from a lower-case start', naming({ format: 'letter', start: 'y', count: 4 }), ['Y', 'Z', 'AA', 'AB']],
     ['the default start of 1', naming({ count: 3 }), ['1', '2', '3']],
@@ -143,7 +197,11 @@ describe('previewTableNames', () => {
     ['letters across ZZ', naming({ format: 'letter', start: 'ZZ', count: 2 }), ['ZZ', 'AAA']],
     ['a trimmed prefix and start', naming({ start: ' 5 ', count: 1, prefix: '  Masa ' }), ['Masa5']],
     ['no names for a count of 0', naming({ start: 'junk', count: 0 }), []],
-    ['custom names trimmed, blanks dropped', { format: 'custom', count: 0, start: 'x', custom_names: [' Bar ', '  ', 'Window'] }, ['Bar', 'Window']],
+    [
+      'custom names trimmed, blanks dropped',
+      { format: 'custom', count: 0, start: 'x', custom_names: [' Bar ', '  ', 'Window'] },
+      ['Bar', 'Window'],
+    ],
     ['no custom names when left out', { format: 'custom', count: 5 }, []],
   ])('gives %s', (_name, body, names) => {
     expect(previewTableNames(body)).toEqual(names);
@@ -157,10 +215,26 @@ describe('previewTableNames', () => {
     ['a number start of 01', naming({ start: '01', count: 1 }), 'Invalid start.'],
     ['a number start of five digits', naming({ start: '10000', count: 1 }), 'Invalid start.'],
     ['letters as a number start', naming({ start: 'A', count: 1 }), 'Invalid start.'],
-    ['duplicate custom names by key', { format: 'custom', count: 0, custom_names: ['Garden 1', 'GARDEN 1'] }, 'Invalid or duplicate table names.'],
-    ['custom names that differ only by Turkish casing', { format: 'custom', count: 0, custom_names: ['IŞIK', 'ışık'] }, 'Invalid or duplicate table names.'],
-    ['names of 41 characters', naming({ start: '10', count: 1, prefix: 'P'.repeat(39) }), 'Invalid or duplicate table names.'],
-    ['more than 100 custom names', { format: 'custom', count: 0, custom_names: Array.from({ length: 101 }, (_, i) => `T${String(i)}`) }, 'Invalid or duplicate table names.'],
+    [
+      'duplicate custom names by key',
+      { format: 'custom', count: 0, custom_names: ['Garden 1', 'GARDEN 1'] },
+      'Invalid or duplicate table names.',
+    ],
+    [
+      'custom names that differ only by Turkish casing',
+      { format: 'custom', count: 0, custom_names: ['IŞIK', 'ışık'] },
+      'Invalid or duplicate table names.',
+    ],
+    [
+      'names of 41 characters',
+      naming({ start: '10', count: 1, prefix: 'P'.repeat(39) }),
+      'Invalid or duplicate table names.',
+    ],
+    [
+      'more than 100 custom names',
+      { format: 'custom', count: 0, custom_names: Array.from({ length: 101 }, (_, i) => `T${String(i)}`) },
+      'Invalid or duplicate table names.',
+    ],
     ['a count of 101 generated names', naming({ count: 101 }), 'Invalid or duplicate table names.'],
   ])('refuses %s', (_name, body, message) => {
     expect(() => previewTableNames(body)).toThrow(new Error(message));
@@ -199,15 +273,31 @@ describe('snapshotTableLayoutCommand', () => {
   it.each<[string, unknown]>([
     ['a section with weekdays in any order', { kind: 'createSection', body: sectionBody({ open_weekdays: [5, 1] }) }],
     ['a section without a floor', { kind: 'createSection', body: sectionBody() }],
-    ['a section with every optional key', { kind: 'createSection', body: sectionBody({ floor: 'Roof', capacity: 4, start: '5', prefix: 'G', skip: ['G6'], custom_names: [] }) }],
+    [
+      'a section with every optional key',
+      {
+        kind: 'createSection',
+        body: sectionBody({ floor: 'Roof', capacity: 4, start: '5', prefix: 'G', skip: ['G6'], custom_names: [] }),
+      },
+    ],
     ['a section update', { kind: 'updateSection', id: 3, body: sectionBody({ revision: REV }) }],
-    ['a section update with custom names', { kind: 'updateSection', id: 3, body: sectionBody({ revision: REV, format: 'custom', count: 0, custom_names: ['Bar'] }) }],
+    [
+      'a section update with custom names',
+      {
+        kind: 'updateSection',
+        id: 3,
+        body: sectionBody({ revision: REV, format: 'custom', count: 0, custom_names: ['Bar'] }),
+      },
+    ],
     ['a move down', { kind: 'moveSection', id: 3, body: { direction: 'down' } }],
     ['a table update', { kind: 'updateTable', id: 11, body: { revision: REV, name: ' B1 ', capacity: 999 } }],
     ['an archive', { kind: 'archiveTable', id: 11, body: { revision: REV } }],
     ['table service off', { kind: 'service', body: { enabled: false } }],
     ['weather without section ids', { kind: 'weather', body: { revision: REV, closed: true } }],
-    ['weather with section ids', { kind: 'weather', body: { revision: REV, closed: false, section_ids: ['3', '1234567890123456789'] } }],
+    [
+      'weather with section ids',
+      { kind: 'weather', body: { revision: REV, closed: false, section_ids: ['3', '1234567890123456789'] } },
+    ],
   ])('accepts %s and keeps it unchanged', (_name, command) => {
     const snapshot = snapshotTableLayoutCommand(command);
     expect(snapshot).toEqual(command);
@@ -245,15 +335,27 @@ describe('snapshotTableLayoutCommand', () => {
     ['a start of five characters', { kind: 'createSection', body: sectionBody({ start: '12345' }) }],
     ['a prefix of 40 characters', { kind: 'createSection', body: sectionBody({ prefix: 'P'.repeat(40) }) }],
     ['a bad name list', { kind: 'createSection', body: sectionBody({ start: '0' }) }],
-    ['duplicate custom names', { kind: 'createSection', body: sectionBody({ format: 'custom', custom_names: ['A', 'a'] }) }],
+    [
+      'duplicate custom names',
+      { kind: 'createSection', body: sectionBody({ format: 'custom', custom_names: ['A', 'a'] }) },
+    ],
     ['a section update without a revision', { kind: 'updateSection', id: 3, body: sectionBody() }],
     ['a revision of 63 characters', { kind: 'archiveTable', id: 11, body: { revision: 'r'.repeat(63) } }],
     ['a revision of 65 characters', { kind: 'weather', body: { revision: 'r'.repeat(65), closed: true } }],
-    ['1,001 section ids', { kind: 'weather', body: { revision: REV, closed: true, section_ids: Array.from({ length: 1001 }, (_, i) => String(i + 1)) } }],
+    [
+      '1,001 section ids',
+      {
+        kind: 'weather',
+        body: { revision: REV, closed: true, section_ids: Array.from({ length: 1001 }, (_, i) => String(i + 1)) },
+      },
+    ],
     ['no section ids in the list', { kind: 'weather', body: { revision: REV, closed: true, section_ids: [] } }],
     ['a repeated section id', { kind: 'weather', body: { revision: REV, closed: true, section_ids: ['3', '3'] } }],
     ['a section id as a number', { kind: 'weather', body: { revision: REV, closed: true, section_ids: [3] } }],
-    ['a section id with a leading zero', { kind: 'weather', body: { revision: REV, closed: true, section_ids: ['03'] } }],
+    [
+      'a section id with a leading zero',
+      { kind: 'weather', body: { revision: REV, closed: true, section_ids: ['03'] } },
+    ],
     ['a body that cannot be copied', { kind: 'service', body: { enabled: true, big: BigInt(1) } }],
   ])('refuses %s with the fixed sentence', (_name, command) => {
     expectInputRefusal(() => snapshotTableLayoutCommand(command));
@@ -262,13 +364,49 @@ describe('snapshotTableLayoutCommand', () => {
 
 describe('prepare', () => {
   it.each<[string, TableLayoutCommand, unknown, string, string]>([
-    ['createSection', { kind: 'createSection', body: sectionBody() as any }, { section_id: 4, created_count: 2 }, 'POST', '/shop/table-sections'],
-    ['updateSection', { kind: 'updateSection', id: 3, body: sectionBody({ revision: REV }) as any }, { section_id: 3, created_count: 0 }, 'PATCH', '/shop/table-sections/3'],
-    ['moveSection', { kind: 'moveSection', id: 3, body: { direction: 'up' } }, { saved: true }, 'POST', '/shop/table-sections/3/move'],
-    ['updateTable', { kind: 'updateTable', id: 11, body: { revision: REV, name: 'B1' } }, { table_id: 11 }, 'PATCH', '/shop/tables/11'],
-    ['archiveTable', { kind: 'archiveTable', id: 11, body: { revision: REV } }, { table_id: 11 }, 'DELETE', '/shop/tables/11'],
+    [
+      'createSection',
+      { kind: 'createSection', body: sectionBody() as any },
+      { section_id: 4, created_count: 2 },
+      'POST',
+      '/shop/table-sections',
+    ],
+    [
+      'updateSection',
+      { kind: 'updateSection', id: 3, body: sectionBody({ revision: REV }) as any },
+      { section_id: 3, created_count: 0 },
+      'PATCH',
+      '/shop/table-sections/3',
+    ],
+    [
+      'moveSection',
+      { kind: 'moveSection', id: 3, body: { direction: 'up' } },
+      { saved: true },
+      'POST',
+      '/shop/table-sections/3/move',
+    ],
+    [
+      'updateTable',
+      { kind: 'updateTable', id: 11, body: { revision: REV, name: 'B1' } },
+      { table_id: 11 },
+      'PATCH',
+      '/shop/tables/11',
+    ],
+    [
+      'archiveTable',
+      { kind: 'archiveTable', id: 11, body: { revision: REV } },
+      { table_id: 11 },
+      'DELETE',
+      '/shop/tables/11',
+    ],
     ['service', { kind: 'service', body: { enabled: true } }, { saved: true }, 'PATCH', '/shop/table-service'],
-    ['weather', { kind: 'weather', body: { revision: REV, closed: true, section_ids: ['3'] } }, { saved: true }, 'PATCH', '/shop/table-weather'],
+    [
+      'weather',
+      { kind: 'weather', body: { revision: REV, closed: true, section_ids: ['3'] } },
+      { saved: true },
+      'PATCH',
+      '/shop/table-weather',
+    ],
   ])('sends %s to its row with the body and key', async (_kind, command, answer, method, path) => {
     const fake = createFakeApiClient();
     fake.answer(answer);
@@ -305,7 +443,10 @@ describe('prepare', () => {
     const fake = createFakeApiClient();
     fake.fail(new Error('offline'));
     fake.answer({ table_id: 11 });
-    const prepared = createTableLayoutClient(fake.api).prepare({ kind: 'archiveTable', id: 11, body: { revision: REV } }, KEY);
+    const prepared = createTableLayoutClient(fake.api).prepare(
+      { kind: 'archiveTable', id: 11, body: { revision: REV } },
+      KEY,
+    );
 
     await expect(prepared.send()).rejects.toThrow('offline');
     await expect(prepared.send()).resolves.toEqual({ saved: true });
@@ -325,10 +466,34 @@ describe('prepare', () => {
   });
 
   it.each<[string, TableLayoutCommand, unknown, string, string]>([
-    ['a weather answer without saved', { kind: 'weather', body: { revision: REV, closed: true } }, {}, 'data.saved', 'is not a boolean'],
-    ['a section answer with 101 tables', { kind: 'createSection', body: sectionBody() as any }, { section_id: 4, created_count: 101 }, 'data.created_count', 'is not a bounded integer'],
-    ['a section answer without an id', { kind: 'createSection', body: sectionBody() as any }, { created_count: 1 }, 'data.section_id', 'is not a bounded integer'],
-    ['a table answer with a text id', { kind: 'updateTable', id: 11, body: { revision: REV, name: 'B1' } }, { table_id: '11' }, 'data.table_id', 'is not a bounded integer'],
+    [
+      'a weather answer without saved',
+      { kind: 'weather', body: { revision: REV, closed: true } },
+      {},
+      'data.saved',
+      'is not a boolean',
+    ],
+    [
+      'a section answer with 101 tables',
+      { kind: 'createSection', body: sectionBody() as any },
+      { section_id: 4, created_count: 101 },
+      'data.created_count',
+      'is not a bounded integer',
+    ],
+    [
+      'a section answer without an id',
+      { kind: 'createSection', body: sectionBody() as any },
+      { created_count: 1 },
+      'data.section_id',
+      'is not a bounded integer',
+    ],
+    [
+      'a table answer with a text id',
+      { kind: 'updateTable', id: 11, body: { revision: REV, name: 'B1' } },
+      { table_id: '11' },
+      'data.table_id',
+      'is not a bounded integer',
+    ],
   ])('refuses %s', async (_name, command, answer, field, expectation) => {
     const fake = createFakeApiClient();
     fake.answer(answer);

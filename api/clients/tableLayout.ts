@@ -19,7 +19,6 @@ import type { TransportClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/base/text/turkish';
 import { TABLE_ZONES, type TableZone } from './tables';
 
-
 export type LayoutTable = {
   readonly id: number;
   readonly revision: string;
@@ -182,7 +181,9 @@ function optionalField<K extends string, T>(
   path: string,
   reader: Reader<T>,
 ): { readonly [P in K]?: T } {
-  return hasOwn.call(source, name) ? ({ [name]: reader(source[name], `${path}.${name}`) } as { readonly [P in K]?: T }) : {};
+  return hasOwn.call(source, name)
+    ? ({ [name]: reader(source[name], `${path}.${name}`) } as { readonly [P in K]?: T })
+    : {};
 }
 
 function readLayoutTable(value: unknown, path: string): LayoutTable {

@@ -91,14 +91,39 @@ describe('get', () => {
   });
 
   it.each<[string, (answer: Record<string, any>) => void, string, string]>([
-    ['a request section id of null', (a) => (a.requests[1].section_id = null), 'data.requests[1].section_id', 'is not a positive integer'],
+    [
+      'a request section id of null',
+      (a) => (a.requests[1].section_id = null),
+      'data.requests[1].section_id',
+      'is not a positive integer',
+    ],
     ['a revision of 63 characters', (a) => (a.revision = 'v'.repeat(63)), 'data.revision', 'is not an opaque revision'],
     ['a revision that is a number', (a) => (a.revision = 1), 'data.revision', 'is not a string'],
     ['a member id of 0', (a) => (a.members[0].id = 0), 'data.members[0].id', 'is not a positive integer'],
-    ['a member id given as text', (a) => (a.sections[0].member_ids = ['5']), 'data.sections[0].member_ids[0]', 'is not a positive integer'],
-    ['an unknown table mode', (a) => (a.sections[0].tables[0].mode = 'all'), 'data.sections[0].tables[0].mode', 'is not one of inherit, selected, none'],
-    ['a missing effective member list', (a) => delete a.sections[0].tables[0].effective_member_ids, 'data.sections[0].tables[0].effective_member_ids', 'is not a list'],
-    ['an unknown request status', (a) => (a.requests[0].status = 'open'), 'data.requests[0].status', 'is not one of pending, approved, rejected'],
+    [
+      'a member id given as text',
+      (a) => (a.sections[0].member_ids = ['5']),
+      'data.sections[0].member_ids[0]',
+      'is not a positive integer',
+    ],
+    [
+      'an unknown table mode',
+      (a) => (a.sections[0].tables[0].mode = 'all'),
+      'data.sections[0].tables[0].mode',
+      'is not one of inherit, selected, none',
+    ],
+    [
+      'a missing effective member list',
+      (a) => delete a.sections[0].tables[0].effective_member_ids,
+      'data.sections[0].tables[0].effective_member_ids',
+      'is not a list',
+    ],
+    [
+      'an unknown request status',
+      (a) => (a.requests[0].status = 'open'),
+      'data.requests[0].status',
+      'is not one of pending, approved, rejected',
+    ],
     ['a missing valid flag', (a) => delete a.requests[0].valid, 'data.requests[0].valid', 'is not a boolean'],
   ])('refuses %s', async (_name, mutate, field, expectation) => {
     const fake = createFakeApiClient();
@@ -186,8 +211,14 @@ describe('snapshotTableResponsibilitiesCommand', () => {
     ['a section with mode inherit', assign({ section_id: '1', mode: 'inherit', membership_ids: [] })],
     ['a table with mode selected and no members', assign({ table_id: '10', mode: 'selected', membership_ids: [] })],
     ['a table with mode none and one member', assign({ table_id: '10', mode: 'none', membership_ids: ['5'] })],
-    ['both a section and a table', assign({ section_id: '1', table_id: '10', mode: 'selected', membership_ids: ['5'] })],
-    ['a table with a section id of null', assign({ section_id: null, table_id: '10', mode: 'none', membership_ids: [] })],
+    [
+      'both a section and a table',
+      assign({ section_id: '1', table_id: '10', mode: 'selected', membership_ids: ['5'] }),
+    ],
+    [
+      'a table with a section id of null',
+      assign({ section_id: null, table_id: '10', mode: 'none', membership_ids: [] }),
+    ],
     ['neither a section nor a table', assign({ mode: 'selected', membership_ids: ['5'] })],
     ['201 members', assign({ section_id: '1', mode: 'selected', membership_ids: manyIds(201) })],
     ['a repeated member', assign({ section_id: '1', mode: 'selected', membership_ids: ['5', '5'] })],
@@ -195,9 +226,18 @@ describe('snapshotTableResponsibilitiesCommand', () => {
     ['a member id with a leading zero', assign({ section_id: '1', mode: 'selected', membership_ids: ['05'] })],
     ['a section id as a number', assign({ section_id: 1, mode: 'selected', membership_ids: [] })],
     ['an unknown mode', assign({ table_id: '10', mode: 'all', membership_ids: [] })],
-    ['an assign with an id', { kind: 'assign', id: '1', body: { revision: REV, section_id: '1', mode: 'selected', membership_ids: [] } }],
-    ['an assign without a revision', { kind: 'assign', body: { section_id: '1', mode: 'selected', membership_ids: [] } }],
-    ['a revision of 63 characters', { kind: 'decision', id: '7', body: { revision: 'v'.repeat(63), decision: 'approve' } }],
+    [
+      'an assign with an id',
+      { kind: 'assign', id: '1', body: { revision: REV, section_id: '1', mode: 'selected', membership_ids: [] } },
+    ],
+    [
+      'an assign without a revision',
+      { kind: 'assign', body: { section_id: '1', mode: 'selected', membership_ids: [] } },
+    ],
+    [
+      'a revision of 63 characters',
+      { kind: 'decision', id: '7', body: { revision: 'v'.repeat(63), decision: 'approve' } },
+    ],
     ['a tables request with a section id', request({ scope: 'tables', section_id: '1', table_ids: ['10'] })],
     ['a tables request with a section id of null', request({ scope: 'tables', section_id: null, table_ids: ['10'] })],
     ['a section request without one', request({ scope: 'section', table_ids: ['10'] })],
@@ -218,8 +258,18 @@ describe('snapshotTableResponsibilitiesCommand', () => {
 describe('prepare', () => {
   it.each<[string, TableResponsibilitiesCommand, string, string]>([
     ['assign', { kind: 'assign', body: sectionAssign }, 'POST', '/shop/table-responsibilities'],
-    ['decision', { kind: 'decision', id: '42', body: { revision: REV, decision: 'reject' } }, 'POST', '/shop/table-responsibility-requests/42/decision'],
-    ['configure', { kind: 'configure', body: { enabled: true } }, 'PATCH', '/shop/table-responsibility-requests-enabled'],
+    [
+      'decision',
+      { kind: 'decision', id: '42', body: { revision: REV, decision: 'reject' } },
+      'POST',
+      '/shop/table-responsibility-requests/42/decision',
+    ],
+    [
+      'configure',
+      { kind: 'configure', body: { enabled: true } },
+      'PATCH',
+      '/shop/table-responsibility-requests-enabled',
+    ],
   ])('sends %s to its row and passes the saved answer on', async (_kind, command, method, path) => {
     const fake = createFakeApiClient();
     fake.answer({ saved: true }, { saved: false });
@@ -252,8 +302,20 @@ describe('prepare', () => {
   });
 
   it.each<[string, TableResponsibilitiesCommand, unknown, string, string]>([
-    ['a request answer without request_id', { kind: 'request', body: { revision: REV, scope: 'tables', table_ids: ['10'] } }, {}, 'data.request_id', 'is not a positive integer'],
-    ['an assign answer without saved', { kind: 'assign', body: sectionAssign }, { ok: true }, 'data.saved', 'is not a boolean'],
+    [
+      'a request answer without request_id',
+      { kind: 'request', body: { revision: REV, scope: 'tables', table_ids: ['10'] } },
+      {},
+      'data.request_id',
+      'is not a positive integer',
+    ],
+    [
+      'an assign answer without saved',
+      { kind: 'assign', body: sectionAssign },
+      { ok: true },
+      'data.saved',
+      'is not a boolean',
+    ],
   ])('refuses %s', async (_name, command, answer, field, expectation) => {
     const fake = createFakeApiClient();
     fake.answer(answer);
@@ -264,7 +326,11 @@ describe('prepare', () => {
 
   it('checks the command before any request exists', () => {
     const fake = createFakeApiClient();
-    const bad = { kind: 'decision', id: 7, body: { revision: REV, decision: 'approve' } } as unknown as TableResponsibilitiesCommand;
+    const bad = {
+      kind: 'decision',
+      id: 7,
+      body: { revision: REV, decision: 'approve' },
+    } as unknown as TableResponsibilitiesCommand;
     expectInputRefusal(() => createTableResponsibilitiesClient(fake.api).prepare(bad, KEY));
     expect(fake.requests).toHaveLength(0);
   });

@@ -137,7 +137,9 @@ const DECIMAL_ID = /^[1-9][0-9]{0,18}$/;
 // ---- readers ------------------------------------------------------------------------------
 
 const readPositive: Reader<number> = (value, path) =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : refuse(path, 'is not a positive integer');
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1
+    ? value
+    : refuse(path, 'is not a positive integer');
 
 const readRevision: Reader<string> = (value, path) => {
   if (typeof value !== 'string') return refuse(path, 'is not a string');
@@ -286,8 +288,10 @@ function checkedCopy(command: unknown): TableResponsibilitiesCommand | null {
  * A plain deep copy of a command that keeps to the contract; the snapshot of a snapshot is equal
  * to it. Any fault fails with one fixed sentence.
  */
-export const snapshotTableResponsibilitiesCommand: (command: unknown) => TableResponsibilitiesCommand =
-  snapshotWith(checkedCopy, INPUT_MESSAGE);
+export const snapshotTableResponsibilitiesCommand: (command: unknown) => TableResponsibilitiesCommand = snapshotWith(
+  checkedCopy,
+  INPUT_MESSAGE,
+);
 
 // ---- client -------------------------------------------------------------------------------
 

@@ -151,7 +151,13 @@ describe('readShopTables', () => {
     const sections = Array.from({ length: 60 }, (_, i) => section({ id: i + 1 }));
     const tables = (n: number) => Array.from({ length: n }, (_, i) => table({ id: i + 1, section_id: (i % 60) + 1 }));
     expect(readShopTables(tablesPage(sections, tables(50)), 'body').data.tables).toHaveLength(50);
-    expectFailure(readShopTables, tablesPage(sections, tables(51)), 'body', 'body.data.tables', 'exceeds the page limit');
+    expectFailure(
+      readShopTables,
+      tablesPage(sections, tables(51)),
+      'body',
+      'body.data.tables',
+      'exceeds the page limit',
+    );
   });
 
   it.each<[string, Json[], Json[]]>([
@@ -182,24 +188,57 @@ describe('readShopTables', () => {
     const value = tablesPage([section()], [table({ admission })]);
     if (accepted) expect(readShopTables(value, 'body').data.tables[0].admission).toEqual(admission);
     else {
-      expectFailure(readShopTables, value, 'body', 'body.data.tables[0].admission', 'has inconsistent current eligibility');
+      expectFailure(
+        readShopTables,
+        value,
+        'body',
+        'body.data.tables[0].admission',
+        'has inconsistent current eligibility',
+      );
     }
   });
 
   it.each<[string, Json, Json, string, string]>([
-    ['a table name of 41 characters', {}, { name: 'x'.repeat(41) }, 'body.data.tables[0].name', 'exceeds 40 characters'],
-    ['a section name of 41 emoji', { name: '🍕'.repeat(41) }, {}, 'body.data.sections[0].name', 'exceeds 40 characters'],
+    [
+      'a table name of 41 characters',
+      {},
+      { name: 'x'.repeat(41) },
+      'body.data.tables[0].name',
+      'exceeds 40 characters',
+    ],
+    [
+      'a section name of 41 emoji',
+      { name: '🍕'.repeat(41) },
+      {},
+      'body.data.sections[0].name',
+      'exceeds 40 characters',
+    ],
     ['a capacity of 0', {}, { capacity: 0 }, 'body.data.tables[0].capacity', 'must be positive'],
     ['a capacity of 1,000', {}, { capacity: 1000 }, 'body.data.tables[0].capacity', 'exceeds 999'],
-    ['a capacity given as text', {}, { capacity: '4' }, 'body.data.tables[0].capacity', 'is not a nonnegative safe JSON integer'],
-    ['an absent open bill id', {}, { open_bill_id: undefined }, 'body.data.tables[0].open_bill_id', 'is not a nonnegative safe JSON integer'],
+    [
+      'a capacity given as text',
+      {},
+      { capacity: '4' },
+      'body.data.tables[0].capacity',
+      'is not a nonnegative safe JSON integer',
+    ],
+    [
+      'an absent open bill id',
+      {},
+      { open_bill_id: undefined },
+      'body.data.tables[0].open_bill_id',
+      'is not a nonnegative safe JSON integer',
+    ],
     ['a name given as a number', { name: 5 }, {}, 'body.data.sections[0].name', 'is not a string'],
   ])('refuses %s', (_name, sectionOver, tableOver, field, expectation) => {
     expectFailure(readShopTables, tablesPage([section(sectionOver)], [table(tableOver)]), 'body', field, expectation);
   });
 
   it('takes names of 40 characters, emoji counted once', () => {
-    const page = readShopTables(tablesPage([section({ name: '🍕'.repeat(40) })], [table({ name: 'x'.repeat(40) })]), 'body');
+    const page = readShopTables(
+      tablesPage([section({ name: '🍕'.repeat(40) })], [table({ name: 'x'.repeat(40) })]),
+      'body',
+    );
     expect(page.data.sections[0].name).toBe('🍕'.repeat(40));
   });
 });
@@ -223,9 +262,24 @@ describe('readBillSummary and readOpenBills', () => {
   it.each<[string, Json, string, string]>([
     ['no responsibles key', { responsibles: undefined }, 'data.responsibles', 'must be explicitly unknown'],
     ['an empty responsibles list', { responsibles: [] }, 'data.responsibles', 'must be explicitly unknown'],
-    ['a percentage of 100.01', { discount_percent: '100.01' }, 'data.discount_percent', 'is not a two-decimal percentage from 0.00 to 100.00'],
-    ['a percentage of 7.5', { discount_percent: '7.5' }, 'data.discount_percent', 'is not a two-decimal percentage from 0.00 to 100.00'],
-    ['a percentage of 1000.00', { discount_percent: '1000.00' }, 'data.discount_percent', 'is not a two-decimal percentage from 0.00 to 100.00'],
+    [
+      'a percentage of 100.01',
+      { discount_percent: '100.01' },
+      'data.discount_percent',
+      'is not a two-decimal percentage from 0.00 to 100.00',
+    ],
+    [
+      'a percentage of 7.5',
+      { discount_percent: '7.5' },
+      'data.discount_percent',
+      'is not a two-decimal percentage from 0.00 to 100.00',
+    ],
+    [
+      'a percentage of 1000.00',
+      { discount_percent: '1000.00' },
+      'data.discount_percent',
+      'is not a two-decimal percentage from 0.00 to 100.00',
+    ],
     ['an amount of 5', { gross: '5' }, 'data.gross', 'is not an exact decimal(12,2) string'],
     ['an amount of 5.0', { gross: '5.0' }, 'data.gross', 'is not an exact decimal(12,2) string'],
     ['an offset of +15:00', { opened_at: '2025-03-01T12:00:00+15:00' }, 'data.opened_at', 'has an invalid offset'],
@@ -248,7 +302,13 @@ describe('readBillSummary and readOpenBills', () => {
     );
     expect(page.data[0].discount_presets).toEqual([10, 101]);
     expect(page.meta).toEqual({ next_cursor: 'c2', scope: 'open' });
-    expectFailure(readOpenBills, { data: [], meta: { next_cursor: null, scope: 'all' } }, 'body', 'body.meta.scope', 'is not one of open');
+    expectFailure(
+      readOpenBills,
+      { data: [], meta: { next_cursor: null, scope: 'all' } },
+      'body',
+      'body.meta.scope',
+      'is not one of open',
+    );
   });
 });
 
@@ -285,14 +345,27 @@ describe('readBillDetail', () => {
   it.each<[string, Json, string]>([
     ['a line name without source', { name: 'Tea' }, 'data.tickets[0].lines[0]'],
     ['a blank line name', { name: ' ', name_source: 'current' }, 'data.tickets[0].lines[0]'],
-    ['an option source without name', { options: [{ group_id: 1, option_id: 2, price_delta: '0.00', name: null, name_source: 'current' }] }, 'data.tickets[0].lines[0].options[0]'],
+    [
+      'an option source without name',
+      { options: [{ group_id: 1, option_id: 2, price_delta: '0.00', name: null, name_source: 'current' }] },
+      'data.tickets[0].lines[0].options[0]',
+    ],
   ])('refuses %s', (_name, over, field) => {
-    expectFailure(readBillDetail, detail({ tickets: [billTicket({ lines: [billLine(over)] })] }), 'data', field, 'has invalid current-name provenance');
+    expectFailure(
+      readBillDetail,
+      detail({ tickets: [billTicket({ lines: [billLine(over)] })] }),
+      'data',
+      field,
+      'has invalid current-name provenance',
+    );
   });
 
   it('keeps is_package only for the value true', () => {
     const bill = readBillDetail(
-      detail({ line_count: 2, tickets: [billTicket({ line_count: 2, lines: [billLine({ is_package: true }), billLine({ is_package: 1 })] })] }),
+      detail({
+        line_count: 2,
+        tickets: [billTicket({ line_count: 2, lines: [billLine({ is_package: true }), billLine({ is_package: 1 })] })],
+      }),
       'data',
     );
     expect(bill.tickets[0].lines.map((line) => 'is_package' in line)).toEqual([true, false]);
@@ -303,7 +376,10 @@ describe('tableQuery', () => {
   it.each<[unknown, Json]>([
     [{}, {}],
     [{ limit: 50 }, { limit: 50 }],
-    [{ cursor: '🍕'.repeat(1024), limit: 1 }, { cursor: '🍕'.repeat(1024), limit: 1 }],
+    [
+      { cursor: '🍕'.repeat(1024), limit: 1 },
+      { cursor: '🍕'.repeat(1024), limit: 1 },
+    ],
   ])('gives a new query for %#', (query, expected) => {
     expect(tableQuery(query)).toEqual(expected);
   });
@@ -345,11 +421,14 @@ describe('createTableBillClient.bill', () => {
     await expect(createTableBillClient(fake.api).bill('40')).rejects.toMatchObject({ field: 'data.gross' });
   });
 
-  it.each<[unknown]>([['0'], ['01'], ['1'.repeat(20)], [''], ['12a'], [40]])('refuses the id %p before sending', async (id) => {
-    const fake = createFakeApiClient();
-    await expect(createTableBillClient(fake.api).bill(id as string)).rejects.toThrow(
-      new ApiConfigurationError(BILL_ID_MESSAGE),
-    );
-    expect(fake.requests).toHaveLength(0);
-  });
+  it.each<[unknown]>([['0'], ['01'], ['1'.repeat(20)], [''], ['12a'], [40]])(
+    'refuses the id %p before sending',
+    async (id) => {
+      const fake = createFakeApiClient();
+      await expect(createTableBillClient(fake.api).bill(id as string)).rejects.toThrow(
+        new ApiConfigurationError(BILL_ID_MESSAGE),
+      );
+      expect(fake.requests).toHaveLength(0);
+    },
+  );
 });

@@ -9,7 +9,12 @@ import type { TransportClient, RequestOptions } from '@/api/transport/types';
 import { channelReader, type SalesChannel } from './salesChannels';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
-export const BILL_CHANNELS = Object.freeze(['counter', 'delivery', 'pickup', 'table'] as const satisfies readonly SalesChannel[]);
+export const BILL_CHANNELS = Object.freeze([
+  'counter',
+  'delivery',
+  'pickup',
+  'table',
+] as const satisfies readonly SalesChannel[]);
 export type BillChannel = (typeof BILL_CHANNELS)[number];
 
 export const TABLE_ZONES = Object.freeze(['inside', 'outside', 'semi'] as const);
@@ -455,10 +460,7 @@ export function tableQuery(query: unknown): TableQuery {
     if (key !== 'cursor' && key !== 'limit') throw new ApiConfigurationError(QUERY_MESSAGE);
   }
   const { cursor, limit } = query;
-  if (
-    cursor !== undefined &&
-    !(typeof cursor === 'string' && codePointCount(cursor) <= TABLE_CURSOR_MAX_CODE_POINTS)
-  ) {
+  if (cursor !== undefined && !(typeof cursor === 'string' && codePointCount(cursor) <= TABLE_CURSOR_MAX_CODE_POINTS)) {
     throw new ApiConfigurationError(QUERY_MESSAGE);
   }
   if (

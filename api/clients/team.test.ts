@@ -86,7 +86,12 @@ describe('team get', () => {
       school_children: 1,
     });
     expect(team.roles).toEqual([{ id: '2', name: 'Aşçı', summary: '' }]);
-    expect(team.access[0]).toMatchObject({ email: null, invitation_id: null, invitation_state: 'none', expires_at: null });
+    expect(team.access[0]).toMatchObject({
+      email: null,
+      invitation_id: null,
+      invitation_state: 'none',
+      expires_at: null,
+    });
   });
 
   it('reads only people and departments for a non-owner', async () => {
@@ -101,7 +106,10 @@ describe('team get', () => {
 
   it('fails whole for one bad page item, naming its place', async () => {
     const { api } = createHttpApiClient((request) =>
-      reply({ data: pathOf(request).startsWith('/team/people') ? [person(), person({ id: '8' })] : [], meta: { next_cursor: null } }),
+      reply({
+        data: pathOf(request).startsWith('/team/people') ? [person(), person({ id: '8' })] : [],
+        meta: { next_cursor: null },
+      }),
     );
     await expect(createTeamClient(api, false).get()).rejects.toThrow(
       'GET /team/people: data[1].id is not a positive integer ID',
@@ -146,8 +154,18 @@ describe('accessLabel', () => {
 
 describe('invitations', () => {
   it.each<[string, unknown, string, unknown]>([
-    ['an invite trimmed', { kind: 'invite', body: { employee_id: '7', email: '  ayse@example.test ' } }, '/team/invitations', { employee_id: '7', email: 'ayse@example.test' }],
-    ['an invite without an e-mail', { kind: 'invite', body: { employee_id: '7' } }, '/team/invitations', { employee_id: '7' }],
+    [
+      'an invite trimmed',
+      { kind: 'invite', body: { employee_id: '7', email: '  ayse@example.test ' } },
+      '/team/invitations',
+      { employee_id: '7', email: 'ayse@example.test' },
+    ],
+    [
+      'an invite without an e-mail',
+      { kind: 'invite', body: { employee_id: '7' } },
+      '/team/invitations',
+      { employee_id: '7' },
+    ],
     ['a resend', { kind: 'resend', id: '31' }, '/team/invitations/31/resend', {}],
   ])('the owner sends %s under the held key', async (_name, command, path, body) => {
     const { api, http } = createHttpApiClient(() => reply({ data: { invitation_id: 31 } }));
@@ -171,7 +189,10 @@ describe('invitations', () => {
   it.each<[string, unknown]>([
     ['a resend with an extra key', { kind: 'resend', id: '31', body: {} }],
     ['a resend id as a number', { kind: 'resend', id: 31 }],
-    ['an invite of 256 characters with blanks', { kind: 'invite', body: { employee_id: '7', email: ` ${'a'.repeat(242)}@example.test` } }],
+    [
+      'an invite of 256 characters with blanks',
+      { kind: 'invite', body: { employee_id: '7', email: ` ${'a'.repeat(242)}@example.test` } },
+    ],
     ['an invite with a null e-mail', { kind: 'invite', body: { employee_id: '7', email: null } }],
     ['an invite to no address', { kind: 'invite', body: { employee_id: '7', email: 'ayse@example' } }],
     ['an invite with a name', { kind: 'invite', body: { employee_id: '7', name: 'Ayşe' } }],
@@ -219,7 +240,11 @@ describe('employee input', () => {
   });
 
   it('leaves out a blank e-mail and takes 255 characters after trimming', () => {
-    expect(snapshotEmployeeInput(input({ email: '   ' }), false)).toEqual({ name: 'Ayşe Kaya', department_id: '1', salary: '1500.50' });
+    expect(snapshotEmployeeInput(input({ email: '   ' }), false)).toEqual({
+      name: 'Ayşe Kaya',
+      department_id: '1',
+      salary: '1500.50',
+    });
     const email = `${'a'.repeat(242)}@example.test`;
     expect(snapshotEmployeeInput(input({ email: `  ${email}  ` }), false).email).toBe(email);
   });
@@ -237,16 +262,30 @@ describe('employee input', () => {
     ['a shift from 08:30 to 08:30', { shiftStart: '08:30', shiftEnd: '08:30' }, false, 'shift.'],
     ['a shift without an end', { shiftStart: '08:30' }, false, 'shift.'],
     ['13 school children', { schoolChildren: 13 }, false, 'school children.'],
-    ['an edit without school children', { ...whole, schoolChildren: undefined }, true, 'an edit sends the whole record.'],
+    [
+      'an edit without school children',
+      { ...whole, schoolChildren: undefined },
+      true,
+      'an edit sends the whole record.',
+    ],
     ['an edit without a role', { ...whole, roleId: undefined }, true, 'an edit sends the whole record.'],
   ])('refuses %s', (_name, extra, edit, rule) => {
-    expect(() => snapshotEmployeeInput(input(extra), edit)).toThrow(new ApiConfigurationError(`Team input is invalid: ${rule}`));
+    expect(() => snapshotEmployeeInput(input(extra), edit)).toThrow(
+      new ApiConfigurationError(`Team input is invalid: ${rule}`),
+    );
   });
 });
 
 describe('role input', () => {
   const role = (extra: Partial<Record<keyof RoleInput, unknown>> = {}) =>
-    ({ name: ' Kasa ', areas: ['orders'], scope: 'assigned', firstScreen: 'orders', assistantSettings: false, ...extra }) as RoleInput;
+    ({
+      name: ' Kasa ',
+      areas: ['orders'],
+      scope: 'assigned',
+      firstScreen: 'orders',
+      assistantSettings: false,
+      ...extra,
+    }) as RoleInput;
 
   it('sends the areas in the fixed order of the permission areas', () => {
     expect(ROLE_AREAS).toBe(PERMISSION_AREAS);
@@ -274,15 +313,36 @@ describe('role input', () => {
 
 describe('team manage client', () => {
   const employee: EmployeeInput = { name: 'Ayşe', departmentId: '1', salary: '1500.00' };
-  const wholeEmployee: EmployeeInput = { ...employee, roleId: '2', shopIds: ['11'], shiftStart: '09:00', shiftEnd: '17:00', schoolChildren: 1 };
-  const role: RoleInput = { name: 'Kasa', areas: ['orders'], scope: 'all', firstScreen: 'today', assistantSettings: true };
+  const wholeEmployee: EmployeeInput = {
+    ...employee,
+    roleId: '2',
+    shopIds: ['11'],
+    shiftStart: '09:00',
+    shiftEnd: '17:00',
+    schoolChildren: 1,
+  };
+  const role: RoleInput = {
+    name: 'Kasa',
+    areas: ['orders'],
+    scope: 'all',
+    firstScreen: 'today',
+    assistantSettings: true,
+  };
 
   it('reads the role definitions through the server action, as a read with a key of its own', async () => {
     const { api, http } = createHttpApiClient(() =>
       reply({
         data: {
           items: [
-            { id: 3, name: 'Kasa', areas: ['orders', 'home'], scope: 'all', locked: false, first_screen: 'orders', assistant_settings: 'yes' },
+            {
+              id: 3,
+              name: 'Kasa',
+              areas: ['orders', 'home'],
+              scope: 'all',
+              locked: false,
+              first_screen: 'orders',
+              assistant_settings: 'yes',
+            },
             { id: 4, name: 'Sahip', areas: [], scope: 'all', locked: true },
           ],
         },
@@ -296,7 +356,15 @@ describe('team manage client', () => {
     expect(bodyOf(http.requests[0])).toEqual({});
     expect(http.requests[0].headers['Idempotency-Key']).toBe('00000000-0000-4000-8000-000000000001');
     expect(roles).toEqual([
-      { id: '3', name: 'Kasa', areas: ['orders', 'home'], scope: 'all', locked: false, firstScreen: 'orders', assistantSettings: false },
+      {
+        id: '3',
+        name: 'Kasa',
+        areas: ['orders', 'home'],
+        scope: 'all',
+        locked: false,
+        firstScreen: 'orders',
+        assistantSettings: false,
+      },
       { id: '4', name: 'Sahip', areas: [], scope: 'all', locked: true, firstScreen: 'today', assistantSettings: false },
     ]);
   });
@@ -309,7 +377,10 @@ describe('team manage client', () => {
       field: 'data.items.0.areas[0]',
       expectation: 'is not a permission area',
     });
-    expect(refusal(() => readRoleDefinitions({ roles: [] }, 'data'))).toEqual({ field: 'data', expectation: 'is not a list' });
+    expect(refusal(() => readRoleDefinitions({ roles: [] }, 'data'))).toEqual({
+      field: 'data',
+      expectation: 'is not a list',
+    });
   });
 
   it('refuses the role read while a change waits for its answer', async () => {
@@ -323,9 +394,29 @@ describe('team manage client', () => {
     await waiting;
   });
 
-  it.each<[string, (client: ReturnType<typeof createTeamManageClient>) => { send(): Promise<unknown> }, string, string, unknown]>([
-    ['createEmployee', (c) => c.createEmployee(employee, 'm-key'), 'POST', '/team/employees', { name: 'Ayşe', department_id: '1', salary: '1500.00' }],
-    ['updateEmployee', (c) => c.updateEmployee('7', wholeEmployee, 'm-key'), 'PATCH', '/team/employees/7', snapshotEmployeeInput(wholeEmployee, true)],
+  it.each<
+    [
+      string,
+      (client: ReturnType<typeof createTeamManageClient>) => { send(): Promise<unknown> },
+      string,
+      string,
+      unknown,
+    ]
+  >([
+    [
+      'createEmployee',
+      (c) => c.createEmployee(employee, 'm-key'),
+      'POST',
+      '/team/employees',
+      { name: 'Ayşe', department_id: '1', salary: '1500.00' },
+    ],
+    [
+      'updateEmployee',
+      (c) => c.updateEmployee('7', wholeEmployee, 'm-key'),
+      'PATCH',
+      '/team/employees/7',
+      snapshotEmployeeInput(wholeEmployee, true),
+    ],
     ['createRole', (c) => c.createRole(role, 'm-key'), 'POST', '/team/roles', snapshotRoleInput(role)],
     ['updateRole', (c) => c.updateRole('3', role, 'm-key'), 'PATCH', '/team/roles/3', snapshotRoleInput(role)],
     ['setAccess', (c) => c.setAccess('7', false, 'm-key'), 'POST', '/team/access', { employee_id: '7', open: false }],
@@ -341,10 +432,18 @@ describe('team manage client', () => {
   });
 
   it.each<[string, (client: ReturnType<typeof createTeamManageClient>) => unknown, string]>([
-    ['an employee id as a number', (c) => c.updateEmployee(7 as unknown as string, { ...employee, name: '' }, 'k'), 'Team input is invalid: employee.'],
+    [
+      'an employee id as a number',
+      (c) => c.updateEmployee(7 as unknown as string, { ...employee, name: '' }, 'k'),
+      'Team input is invalid: employee.',
+    ],
     ['a role id with a leading zero', (c) => c.updateRole('03', role, 'k'), 'Team input is invalid: role.'],
     ['an access id that is empty', (c) => c.setAccess('', true, 'k'), 'Team input is invalid: employee.'],
-    ['an edit that is not whole', (c) => c.updateEmployee('7', employee, 'k'), 'Team input is invalid: an edit sends the whole record.'],
+    [
+      'an edit that is not whole',
+      (c) => c.updateEmployee('7', employee, 'k'),
+      'Team input is invalid: an edit sends the whole record.',
+    ],
   ])('refuses %s before anything is made', (_name, make, message) => {
     const { api, http } = createHttpApiClient();
     expect(() => make(createTeamManageClient(api))).toThrow(new ApiConfigurationError(message));

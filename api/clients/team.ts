@@ -296,7 +296,8 @@ export function snapshotTeamCommand(command: unknown): TeamCommand {
   if (!hasOwn.call(body, 'email')) return { kind: 'invite', body: { employee_id: body.employee_id } };
   const email = body.email;
   // The bound counts the text as given, surrounding blanks included.
-  if (typeof email !== 'string' || email.length > EMAIL_LIMIT || !isEmailAddress(email.trim())) return refuseInvitation();
+  if (typeof email !== 'string' || email.length > EMAIL_LIMIT || !isEmailAddress(email.trim()))
+    return refuseInvitation();
   return { kind: 'invite', body: { employee_id: body.employee_id, email: email.trim() } };
 }
 
@@ -327,7 +328,13 @@ export function snapshotEmployeeInput(input: EmployeeInput, edit: boolean): Empl
   }
   if (input.shiftStart !== undefined || input.shiftEnd !== undefined) {
     const { shiftStart: start, shiftEnd: end } = input;
-    if (typeof start !== 'string' || typeof end !== 'string' || !SHIFT_TIME.test(start) || !SHIFT_TIME.test(end) || start === end) {
+    if (
+      typeof start !== 'string' ||
+      typeof end !== 'string' ||
+      !SHIFT_TIME.test(start) ||
+      !SHIFT_TIME.test(end) ||
+      start === end
+    ) {
       invalid('shift.');
     }
     body.default_shift_start = start;
@@ -335,7 +342,12 @@ export function snapshotEmployeeInput(input: EmployeeInput, edit: boolean): Empl
   }
   if (input.schoolChildren !== undefined) {
     const children: unknown = input.schoolChildren;
-    if (typeof children !== 'number' || !Number.isSafeInteger(children) || children < 0 || children > SCHOOL_CHILDREN_MAX) {
+    if (
+      typeof children !== 'number' ||
+      !Number.isSafeInteger(children) ||
+      children < 0 ||
+      children > SCHOOL_CHILDREN_MAX
+    ) {
       invalid('school children.');
     }
     body.school_children = children;
@@ -351,7 +363,8 @@ export function snapshotRoleInput(input: RoleInput): RoleBody {
   const name = typeof input.name === 'string' ? input.name.trim() : '';
   if (name === '' || !codePointsAtMost(name, ROLE_NAME_LIMIT)) invalid('a role name has 1 to 255 characters.');
   const areas: unknown = input.areas;
-  if (!Array.isArray(areas) || !areas.every(isPermissionArea) || new Set(areas).size !== areas.length) invalid('areas.');
+  if (!Array.isArray(areas) || !areas.every(isPermissionArea) || new Set(areas).size !== areas.length)
+    invalid('areas.');
   if (!(ROLE_SCOPES as readonly unknown[]).includes(input.scope)) invalid('scope.');
   if (!(ROLE_FIRST_SCREENS as readonly unknown[]).includes(input.firstScreen)) invalid('first screen.');
   return {
@@ -415,7 +428,11 @@ export function createTeamManageClient(api: TransportClient): TeamManageClient {
     },
 
     createEmployee: (input, idempotencyKey) =>
-      api.change(ENDPOINTS.createTeamEmployee, { body: snapshotEmployeeInput(input, false), idempotencyKey, parse: keep }),
+      api.change(ENDPOINTS.createTeamEmployee, {
+        body: snapshotEmployeeInput(input, false),
+        idempotencyKey,
+        parse: keep,
+      }),
 
     updateEmployee(id, input, idempotencyKey) {
       const employee = checkId(id, 'employee.');
@@ -432,12 +449,21 @@ export function createTeamManageClient(api: TransportClient): TeamManageClient {
 
     updateRole(id, input, idempotencyKey) {
       const role = checkId(id, 'role.');
-      return api.change(ENDPOINTS.updateTeamRole, { params: { id: role }, body: snapshotRoleInput(input), idempotencyKey, parse: keep });
+      return api.change(ENDPOINTS.updateTeamRole, {
+        params: { id: role },
+        body: snapshotRoleInput(input),
+        idempotencyKey,
+        parse: keep,
+      });
     },
 
     setAccess(id, open, idempotencyKey) {
       const employee = checkId(id, 'employee.');
-      return api.change(ENDPOINTS.setTeamAccess, { body: { employee_id: employee, open }, idempotencyKey, parse: keep });
+      return api.change(ENDPOINTS.setTeamAccess, {
+        body: { employee_id: employee, open },
+        idempotencyKey,
+        parse: keep,
+      });
     },
   };
 }

@@ -73,7 +73,14 @@ describe('command copies', () => {
   it.each<[string, unknown]>([
     ['a bigint', { n: 1n }],
     ['nothing', undefined],
-    ['a cycle', (() => { const a: Record<string, unknown> = {}; a.self = a; return a; })()],
+    [
+      'a cycle',
+      (() => {
+        const a: Record<string, unknown> = {};
+        a.self = a;
+        return a;
+      })(),
+    ],
   ])('gives undefined for %s', (_name, value) => {
     expect(copyThroughJson(value)).toBeUndefined();
   });
@@ -152,7 +159,12 @@ describe('saved answers', () => {
   });
 
   it('acknowledging refuses an answer about something else', () => {
-    const reader = acknowledging(read.object({ id: read.text }), '12', (answer) => answer.id, 'does not acknowledge the submitted item');
+    const reader = acknowledging(
+      read.object({ id: read.text }),
+      '12',
+      (answer) => answer.id,
+      'does not acknowledge the submitted item',
+    );
     expect(reader({ id: '12' }, 'data')).toEqual({ id: '12' });
     expect(() => reader({ id: '13' }, 'data')).toThrow('API request: data does not acknowledge the submitted item');
   });
@@ -192,7 +204,10 @@ describe('one-shot writes', () => {
 describe('lenientList', () => {
   it('drops the elements its reader refuses, and reads a non-list as empty', () => {
     const reader = read.object({ id: read.id });
-    expect(lenientList([{ id: 1 }, { id: '' }, 'x', { id: 'b' }], 'data.items', reader)).toEqual([{ id: '1' }, { id: 'b' }]);
+    expect(lenientList([{ id: 1 }, { id: '' }, 'x', { id: 'b' }], 'data.items', reader)).toEqual([
+      { id: '1' },
+      { id: 'b' },
+    ]);
     expect(lenientList({ id: 1 }, 'data.items', reader)).toEqual([]);
   });
 });

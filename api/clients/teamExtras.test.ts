@@ -103,7 +103,10 @@ describe('highlights', () => {
   });
 
   it('gives no advances at all when one is unreadable, and still reads the best person', () => {
-    const read = readTeamHighlights({ ...highlights, advances: [highlights.advances[0], { employee_id: 8, amount: 12 }] });
+    const read = readTeamHighlights({
+      ...highlights,
+      advances: [highlights.advances[0], { employee_id: 8, amount: 12 }],
+    });
     expect(read.advances).toEqual([]);
     expect(read.best).not.toBeNull();
   });
@@ -121,7 +124,11 @@ describe('highlights', () => {
     ['a month in text', { ...highlights, month: '3' }, null],
     ['an empty ranking', { ...highlights, ranking: [] }, null],
     ['a head without a name', { ...highlights, ranking: [{ good_reviews: 1, faulty_packages: 0 }] }, null],
-    ['a head without a department', { ...highlights, ranking: [{ name: 'Can', good_reviews: 1, faulty_packages: 2 }] }, { month: 3, name: 'Can', department: '', good_reviews: 1, faulty_packages: 2 }],
+    [
+      'a head without a department',
+      { ...highlights, ranking: [{ name: 'Can', good_reviews: 1, faulty_packages: 2 }] },
+      { month: 3, name: 'Can', department: '', good_reviews: 1, faulty_packages: 2 },
+    ],
   ])('reads the best person of %s', (_name, data, best) => {
     expect(readTeamBest(data)).toEqual(best);
   });
@@ -149,7 +156,9 @@ describe('changes', () => {
 
   it('creates a department with the trimmed name', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: { id: 5 } }));
-    await createTeamExtraClient(api).createDepartment(`  ${'d'.repeat(60)}  `, 'dep-key').send();
+    await createTeamExtraClient(api)
+      .createDepartment(`  ${'d'.repeat(60)}  `, 'dep-key')
+      .send();
     expect(pathOf(http.requests[0])).toBe('/team/departments');
     expect(bodyOf(http.requests[0])).toEqual({ name: 'd'.repeat(60) });
   });

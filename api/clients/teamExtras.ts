@@ -117,9 +117,11 @@ export const readTeamExtraSaved: Reader<unknown> = keep;
 
 export function createTeamExtraClient(api: TransportClient): TeamExtraClient {
   return {
-    highlights: (options = {}) => api.call(ENDPOINTS.teamHighlights, { ...options, parse: (data) => readTeamHighlights(data) }),
+    highlights: (options = {}) =>
+      api.call(ENDPOINTS.teamHighlights, { ...options, parse: (data) => readTeamHighlights(data) }),
 
-    advances: (options = {}) => api.call(ENDPOINTS.teamHighlights, { ...options, parse: (data) => readTeamAdvances(data) }),
+    advances: (options = {}) =>
+      api.call(ENDPOINTS.teamHighlights, { ...options, parse: (data) => readTeamAdvances(data) }),
 
     recordAdvance: (employeeId, amount, idempotencyKey) =>
       api.change(ENDPOINTS.recordTeamAdvance, {
@@ -130,8 +132,13 @@ export function createTeamExtraClient(api: TransportClient): TeamExtraClient {
 
     createDepartment(name, idempotencyKey) {
       const trimmed = typeof name === 'string' ? name.trim() : '';
-      if (trimmed.length < 1 || trimmed.length > DEPARTMENT_NAME_LIMIT) throw new ApiConfigurationError(DEPARTMENT_MESSAGE);
-      return api.change(ENDPOINTS.createTeamDepartment, { body: { name: trimmed }, idempotencyKey, parse: readTeamExtraSaved });
+      if (trimmed.length < 1 || trimmed.length > DEPARTMENT_NAME_LIMIT)
+        throw new ApiConfigurationError(DEPARTMENT_MESSAGE);
+      return api.change(ENDPOINTS.createTeamDepartment, {
+        body: { name: trimmed },
+        idempotencyKey,
+        parse: readTeamExtraSaved,
+      });
     },
   };
 }

@@ -157,14 +157,16 @@ function isOptionalWhole(body: Record<string, unknown>, name: string, min: numbe
 }
 
 function isSettings(body: unknown): boolean {
-  if (!hasOnlyKeys(body, ['employee_id', 'rest_days', 'hire_date', 'birth_date', 'allowance', 'remaining'])) return false;
+  if (!hasOnlyKeys(body, ['employee_id', 'rest_days', 'hire_date', 'birth_date', 'allowance', 'remaining']))
+    return false;
   if (!isDecimalId(body.employee_id)) return false;
   if (hasKey(body, 'rest_days')) {
     const days: unknown = body.rest_days;
     if (!Array.isArray(days) || !days.every((day) => isSafeWhole(day, 1, 7)) || !distinct(days)) return false;
   }
   if (!hasKey(body, 'hire_date') || !hasKey(body, 'birth_date')) return false;
-  if (!(body.hire_date === '' || isDay(body.hire_date)) || !(body.birth_date === '' || isDay(body.birth_date))) return false;
+  if (!(body.hire_date === '' || isDay(body.hire_date)) || !(body.birth_date === '' || isDay(body.birth_date)))
+    return false;
   return (
     isOptionalWhole(body, 'allowance', 0, TEAM_LEAVE_ALLOWANCE_MAX) &&
     isOptionalWhole(body, 'remaining', 0, TEAM_LEAVE_REMAINING_MAX)
@@ -190,7 +192,8 @@ function isRange(body: unknown): boolean {
   if (body.operation === 'delete') return hasOnlyKeys(body, ['operation', 'range_id']) && isDecimalId(body.range_id);
   if (body.operation !== 'add' || hasKey(body, 'range_id')) return false;
   if (body.kind !== 'holiday' && body.kind !== 'blocked') return false;
-  if (!isDay(body.starts_on) || !isDay(body.ends_on) || !isDaySpan(body.starts_on, body.ends_on, LEAVE_SPAN_DAYS)) return false;
+  if (!isDay(body.starts_on) || !isDay(body.ends_on) || !isDaySpan(body.starts_on, body.ends_on, LEAVE_SPAN_DAYS))
+    return false;
   if (!isOptionalText(body, 'label', TEAM_LEAVE_LABEL_LIMIT)) return false;
   return body.kind !== 'holiday' || (typeof body.label === 'string' && !isBlank(body.label));
 }

@@ -25,7 +25,9 @@ const item = (id: string, position: number, extra: Record<string, unknown> = {})
 
 describe('items', () => {
   it('reads a department’s checklist, dropping unknown fields', async () => {
-    const { api, http } = createHttpApiClient(() => reply({ data: { items: [item('9', 1, { archived: false }), item('10', 1)] } }));
+    const { api, http } = createHttpApiClient(() =>
+      reply({ data: { items: [item('9', 1, { archived: false }), item('10', 1)] } }),
+    );
 
     const list = await createTeamWorkClient(api).items('4');
 
@@ -68,9 +70,27 @@ describe('items', () => {
 
 describe('prepare', () => {
   it.each<[string, unknown, string, string, unknown]>([
-    ['a task', { kind: 'task', body: { employee_id: '7', title: ' Depo sayımı ', due_on: '2025-03-04' } }, 'POST', '/tasks', { employee_id: '7', title: ' Depo sayımı ', due_on: '2025-03-04' }],
-    ['an added item', { kind: 'item-add', body: { department_id: '4', list: 'closing', text: 'Işıkları kapat', position: 3 } }, 'POST', '/checklist-items', { department_id: '4', list: 'closing', text: 'Işıkları kapat', position: 3 }],
-    ['an edited item', { kind: 'item-edit', id: '12', body: { text: 'Kasayı say', position: 0 } }, 'PATCH', '/checklist-items/12', { text: 'Kasayı say', position: 0 }],
+    [
+      'a task',
+      { kind: 'task', body: { employee_id: '7', title: ' Depo sayımı ', due_on: '2025-03-04' } },
+      'POST',
+      '/tasks',
+      { employee_id: '7', title: ' Depo sayımı ', due_on: '2025-03-04' },
+    ],
+    [
+      'an added item',
+      { kind: 'item-add', body: { department_id: '4', list: 'closing', text: 'Işıkları kapat', position: 3 } },
+      'POST',
+      '/checklist-items',
+      { department_id: '4', list: 'closing', text: 'Işıkları kapat', position: 3 },
+    ],
+    [
+      'an edited item',
+      { kind: 'item-edit', id: '12', body: { text: 'Kasayı say', position: 0 } },
+      'PATCH',
+      '/checklist-items/12',
+      { text: 'Kasayı say', position: 0 },
+    ],
     ['an archived item', { kind: 'item-archive', id: '12' }, 'POST', '/checklist-items/12/archive', {}],
   ])('sends %s under the held key', async (_name, command, method, path, body) => {
     const { api, http } = createHttpApiClient(() => reply({ data: { id: '12' } }));
@@ -128,8 +148,14 @@ describe('snapshotTeamWorkCommand', () => {
     ['a task without a due day', { kind: 'task', body: { employee_id: '7', title: 'Sayım' } }],
     ['an employee id as a number', task({ employee_id: 7 })],
     ['a position of 1000', { kind: 'item-edit', id: '1', body: { text: 'x', position: 1000 } }],
-    ['a position of 2.5', { kind: 'item-add', body: { department_id: '4', list: 'opening', text: 'x', position: 2.5 } }],
-    ['an edit with a department id', { kind: 'item-edit', id: '1', body: { text: 'x', position: 1, department_id: '4' } }],
+    [
+      'a position of 2.5',
+      { kind: 'item-add', body: { department_id: '4', list: 'opening', text: 'x', position: 2.5 } },
+    ],
+    [
+      'an edit with a department id',
+      { kind: 'item-edit', id: '1', body: { text: 'x', position: 1, department_id: '4' } },
+    ],
     ['an edit without an id', { kind: 'item-edit', body: { text: 'x', position: 1 } }],
     ['an archive with a body', { kind: 'item-archive', id: '1', body: {} }],
     ['a task with an id', { ...task({}), id: '1' }],

@@ -42,7 +42,12 @@ export type TeamChecklist = { readonly items: readonly TeamChecklistItem[] };
 export type TeamWorkCommand =
   | {
       readonly kind: 'task';
-      readonly body: { readonly employee_id: string; readonly title: string; readonly note?: string; readonly due_on: string };
+      readonly body: {
+        readonly employee_id: string;
+        readonly title: string;
+        readonly note?: string;
+        readonly due_on: string;
+      };
     }
   | {
       readonly kind: 'item-add';
@@ -53,7 +58,11 @@ export type TeamWorkCommand =
         readonly position: number;
       };
     }
-  | { readonly kind: 'item-edit'; readonly id: string; readonly body: { readonly text: string; readonly position: number } }
+  | {
+      readonly kind: 'item-edit';
+      readonly id: string;
+      readonly body: { readonly text: string; readonly position: number };
+    }
   | { readonly kind: 'item-archive'; readonly id: string };
 
 export type TeamWorkSaved = { readonly id: string };
@@ -76,7 +85,8 @@ function isPosition(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= CHECKLIST_POSITION_MAX;
 }
 
-const readPosition: Reader<number> = (value, path) => (isPosition(value) ? value + 0 : refuse(path, 'is not an item position'));
+const readPosition: Reader<number> = (value, path) =>
+  isPosition(value) ? value + 0 : refuse(path, 'is not an item position');
 
 const readItem: Reader<TeamChecklistItem> = read.object({
   id: readWorkId,
@@ -152,7 +162,12 @@ const RULES: Readonly<Record<TeamWorkCommandKind, KindRules>> = {
     body: { department_id: isDecimalId, list: isChecklist, text: isItemText, position: isPosition },
     optional: [],
   },
-  'item-edit': { top: ['kind', 'id', 'body'], id: true, body: { text: isItemText, position: isPosition }, optional: [] },
+  'item-edit': {
+    top: ['kind', 'id', 'body'],
+    id: true,
+    body: { text: isItemText, position: isPosition },
+    optional: [],
+  },
   'item-archive': { top: ['kind', 'id'], id: true, body: null, optional: [] },
 };
 
@@ -190,7 +205,11 @@ export function createTeamWorkClient(api: TransportClient): TeamWorkClient {
   return {
     async items(departmentId, options = {}) {
       const id = checkIdArgument(departmentId, 'department_id', ID_EXPECTATION);
-      return api.call(ENDPOINTS.teamChecklistItems, { ...options, query: { department_id: id }, parse: readTeamChecklistItems });
+      return api.call(ENDPOINTS.teamChecklistItems, {
+        ...options,
+        query: { department_id: id },
+        parse: readTeamChecklistItems,
+      });
     },
 
     prepare(command, idempotencyKey) {
@@ -199,10 +218,19 @@ export function createTeamWorkClient(api: TransportClient): TeamWorkClient {
         case 'task':
           return api.change(ENDPOINTS.createTeamTask, { body: checked.body, idempotencyKey, parse: readTeamWorkSaved });
         case 'item-add':
-          return api.change(ENDPOINTS.createChecklistItem, { body: checked.body, idempotencyKey, parse: readTeamWorkSaved });
+          return api.change(ENDPOINTS.createChecklistItem, {
+            body: checked.body,
+            idempotencyKey,
+            parse: readTeamWorkSaved,
+          });
         case 'item-edit':
         case 'item-archive': {
-          const parse = acknowledging(readTeamWorkSaved, checked.id, (saved) => saved.id, 'does not acknowledge the submitted item');
+          const parse = acknowledging(
+            readTeamWorkSaved,
+            checked.id,
+            (saved) => saved.id,
+            'does not acknowledge the submitted item',
+          );
           const row = checked.kind === 'item-edit' ? ENDPOINTS.updateChecklistItem : ENDPOINTS.archiveChecklistItem;
           const body = checked.kind === 'item-edit' ? checked.body : {};
           return api.change(row, { params: { id: checked.id }, body, idempotencyKey, parse });

@@ -222,6 +222,10 @@ export function getShopPrinters(api: TransportClient, signal?: AbortSignal): Pro
   return createThankYouSlipClient(api).getShopPrinters({ signal });
 }
 
-export function getOrderThankYouSlip(api: TransportClient, ref: ThankYouSlipRef, signal?: AbortSignal): Promise<ThankYouSlip> {
+export function getOrderThankYouSlip(
+  api: TransportClient,
+  ref: ThankYouSlipRef,
+  signal?: AbortSignal,
+): Promise<ThankYouSlip> {
   return createThankYouSlipClient(api).getOrderThankYouSlip(ref, { signal });
 }

@@ -42,9 +42,24 @@ describe('readTillDifferences', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a source outside the list', { rows: [row({ source: 'cash_book' })] }, 'data.rows[0].source', 'is not one of bill, day_sheet, z_report'],
-    ['a reason outside the list', { rows: [row({ reason: 'theft' })] }, 'data.rows[0].reason', 'is not one of discount, on_house, shortfall, tip, unexplained'],
-    ['a total without tips', { totals: { ...zeroes, tip: undefined } }, 'data.totals.tip', 'is not a decimal money string'],
+    [
+      'a source outside the list',
+      { rows: [row({ source: 'cash_book' })] },
+      'data.rows[0].source',
+      'is not one of bill, day_sheet, z_report',
+    ],
+    [
+      'a reason outside the list',
+      { rows: [row({ reason: 'theft' })] },
+      'data.rows[0].reason',
+      'is not one of discount, on_house, shortfall, tip, unexplained',
+    ],
+    [
+      'a total without tips',
+      { totals: { ...zeroes, tip: undefined } },
+      'data.totals.tip',
+      'is not a decimal money string',
+    ],
     ['a count of 1.5', { counts: { ...counts, discount: 1.5 } }, 'data.counts.discount', 'is not a whole number'],
   ])('refuses %s', (_name, extra, field, expectation) => {
     expect(() => readTillDifferences(list(extra), 'data')).toThrow(expect.objectContaining({ field, expectation }));
@@ -65,7 +80,11 @@ describe('the till differences client', () => {
   });
 
   it.each<[string, TillExplanation, string]>([
-    ['a discount with a percent between spaces', { reason: 'discount', percent: '  12,5 ' }, '{"reason":"discount","percent":"12,5"}'],
+    [
+      'a discount with a percent between spaces',
+      { reason: 'discount', percent: '  12,5 ' },
+      '{"reason":"discount","percent":"12,5"}',
+    ],
     ['a discount with a percent of spaces', { reason: 'discount', percent: '   ' }, '{"reason":"discount"}'],
     ['a tip given a percent', { reason: 'tip', percent: '5' }, '{"reason":"tip"}'],
   ])('explains %s', async (_name, explanation, body) => {

@@ -19,7 +19,13 @@ const bonus = (extra: Json = {}): Json => ({
   goal_progress: null,
   ...extra,
 });
-const target = (extra: Json = {}): Json => ({ target: '5000.00', sales: '1200', profit_point: null, tone: 'before', ...extra });
+const target = (extra: Json = {}): Json => ({
+  target: '5000.00',
+  sales: '1200',
+  profit_point: null,
+  tone: 'before',
+  ...extra,
+});
 
 describe('requests', () => {
   it.each([
@@ -52,7 +58,10 @@ describe('requests', () => {
 });
 
 describe('readers', () => {
-  async function read(operation: 'assistantNote' | 'myCoaching' | 'myBonus' | 'target', answer: Json): Promise<unknown> {
+  async function read(
+    operation: 'assistantNote' | 'myCoaching' | 'myBonus' | 'target',
+    answer: Json,
+  ): Promise<unknown> {
     const fake = createFakeApiClient();
     fake.answer(answer);
     const client = createTodayCardsClient(fake.api);
@@ -60,7 +69,11 @@ describe('readers', () => {
   }
 
   it('reads a note without note and action as nulls, and a full action', async () => {
-    await expect(read('assistantNote', note())).resolves.toEqual({ business_date: '2025-03-01', note: null, action: null });
+    await expect(read('assistantNote', note())).resolves.toEqual({
+      business_date: '2025-03-01',
+      note: null,
+      action: null,
+    });
     const action = { key: 'menu', label: 'Open menu', target: { kind: 'screen', id: 'menu' } };
     await expect(read('assistantNote', note({ note: 'Rainy day', action }))).resolves.toEqual({
       business_date: '2025-03-01',
@@ -104,14 +117,50 @@ describe('readers', () => {
   });
 
   it.each<[string, 'assistantNote' | 'myCoaching' | 'myBonus' | 'target', Json, string, string]>([
-    ['a numeric action target id', 'assistantNote', note({ action: { key: 'k', label: 'l', target: { kind: 'screen', id: 42 } } }), 'data.action.target.id', 'is not a string'],
-    ['an action without a target kind', 'assistantNote', note({ action: { key: 'k', label: 'l', target: { id: 'menu' } } }), 'data.action.target.kind', 'is not a string'],
-    ['a bad business date', 'assistantNote', note({ business_date: '2025-3-1' }), 'data.business_date', 'is not a business day'],
-    ['a coaching of another kind', 'myCoaching', coaching({ coaching: { kind: 'scold', text: 'x' } }), 'data.coaching.kind', 'is not one of warning, tip, praise'],
+    [
+      'a numeric action target id',
+      'assistantNote',
+      note({ action: { key: 'k', label: 'l', target: { kind: 'screen', id: 42 } } }),
+      'data.action.target.id',
+      'is not a string',
+    ],
+    [
+      'an action without a target kind',
+      'assistantNote',
+      note({ action: { key: 'k', label: 'l', target: { id: 'menu' } } }),
+      'data.action.target.kind',
+      'is not a string',
+    ],
+    [
+      'a bad business date',
+      'assistantNote',
+      note({ business_date: '2025-3-1' }),
+      'data.business_date',
+      'is not a business day',
+    ],
+    [
+      'a coaching of another kind',
+      'myCoaching',
+      coaching({ coaching: { kind: 'scold', text: 'x' } }),
+      'data.coaching.kind',
+      'is not one of warning, tip, praise',
+    ],
     ['a bonus without people', 'myBonus', bonus({ people: undefined }), 'data.people', 'is not a whole number'],
-    ['a bonus total with a decimal comma', 'myBonus', bonus({ total: '12,50' }), 'data.total', 'is not a decimal money string'],
+    [
+      'a bonus total with a decimal comma',
+      'myBonus',
+      bonus({ total: '12,50' }),
+      'data.total',
+      'is not a decimal money string',
+    ],
     ['a bonus month of 1.5', 'myBonus', bonus({ month: 1.5 }), 'data.month', 'is not a whole number'],
-    ['a target tone outside the four', 'target', target({ tone: 'loss' }), 'data.tone', 'is not one of unknown, before, profit, surplus'],
+    [
+      'a target tone outside the four',
+      'target',
+      target({ tone: 'loss' }),
+      'data.tone',
+      'is not one of unknown, before, profit, surplus',
+    ],
     ['a target without sales', 'target', target({ sales: undefined }), 'data.sales', 'is not a decimal money string'],
   ])('refuses %s', async (_name, operation, answer, field, expectation) => {
     const reading = read(operation, JSON.parse(JSON.stringify(answer)));

@@ -67,9 +67,7 @@ const readHomeAssistantNote: Reader<HomeAssistantNote> = read.object({
 
 const readMyCoaching: Reader<MyCoaching> = read.object({
   business_date: read.businessDay,
-  coaching: read.nullable(
-    read.object({ kind: read.oneOf(['warning', 'tip', 'praise'] as const), text: read.text }),
-  ),
+  coaching: read.nullable(read.object({ kind: read.oneOf(['warning', 'tip', 'praise'] as const), text: read.text })),
 });
 
 const readMyBonus: Reader<MyBonus> = read.object({

@@ -67,9 +67,24 @@ describe('readTodos', () => {
 
   it.each<[string, unknown, string, string]>([
     ['a row without url', list({ items: [todo({ url: undefined })] }), 'data.items[0].url', 'is not a string'],
-    ['a hide mode outside its three', list({ done: [todo({ hide_mode: 'week' })] }), 'data.done[0].hide_mode', 'is not one of , today, forever'],
-    ['a priority with a fraction', list({ items: [todo({ priority: '1.5' })] }), 'data.items[0].priority', 'is not a whole number'],
-    ['an action outside its four', list({ items: [todo({ action: 'open' })] }), 'data.items[0].action', 'is not one of go, payment, confirm, payroll'],
+    [
+      'a hide mode outside its three',
+      list({ done: [todo({ hide_mode: 'week' })] }),
+      'data.done[0].hide_mode',
+      'is not one of , today, forever',
+    ],
+    [
+      'a priority with a fraction',
+      list({ items: [todo({ priority: '1.5' })] }),
+      'data.items[0].priority',
+      'is not a whole number',
+    ],
+    [
+      'an action outside its four',
+      list({ items: [todo({ action: 'open' })] }),
+      'data.items[0].action',
+      'is not one of go, payment, confirm, payroll',
+    ],
     ['no business date', list({ business_date: undefined }), 'data.business_date', 'is not a business day'],
   ])('refuses the whole list for %s', (_name, value, field, expectation) => {
     expect(refusal(() => readTodos(value, 'data'))).toEqual({ field, expectation });
@@ -77,7 +92,10 @@ describe('readTodos', () => {
 
   it('reads a confirmation, done unless it says otherwise', () => {
     expect(readTodoConfirmed({}, 'data')).toEqual({ done: true, message: '' });
-    expect(readTodoConfirmed({ done: false, message: 'Onay bekliyor' }, 'data')).toEqual({ done: false, message: 'Onay bekliyor' });
+    expect(readTodoConfirmed({ done: false, message: 'Onay bekliyor' }, 'data')).toEqual({
+      done: false,
+      message: 'Onay bekliyor',
+    });
     expect(() => readTodoConfirmed({ saved: false }, 'data')).toThrow('data.saved is false');
   });
 });

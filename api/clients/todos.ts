@@ -88,7 +88,10 @@ export const readTodos: Reader<TodoList> = read.object({
   notifications_available: read.boolean,
 });
 
-const readConfirmedFields = read.object({ done: read.optional(read.boolean, true), message: read.optional(read.text, '') });
+const readConfirmedFields = read.object({
+  done: read.optional(read.boolean, true),
+  message: read.optional(read.text, ''),
+});
 
 /** A confirmation: done unless the answer says otherwise, with the server's message or "". */
 export const readTodoConfirmed: Reader<TodoConfirmed> = (value, path) => {
@@ -105,7 +108,11 @@ export function createTodosClient(api: TransportClient): TodosClient {
 
     // Sent at once; the transport keeps the key of a hide whose outcome is unknown for its retry.
     hide: (todoRef, mode, options = {}) =>
-      api.call(ENDPOINTS.hideTodo, { ...requestOptions(options), body: { todo_ref: todoRef, mode }, parse: readNothingSaved }),
+      api.call(ENDPOINTS.hideTodo, {
+        ...requestOptions(options),
+        body: { todo_ref: todoRef, mode },
+        parse: readNothingSaved,
+      }),
 
     prepareConfirm,
 

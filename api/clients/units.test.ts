@@ -33,7 +33,13 @@ describe('readUnitCode', () => {
 });
 
 describe('readUnits', () => {
-  const unit = (extra: Record<string, unknown> = {}) => ({ code: 'kg', label: 'Kilogram', type: 'weight', own: false, ...extra });
+  const unit = (extra: Record<string, unknown> = {}) => ({
+    code: 'kg',
+    label: 'Kilogram',
+    type: 'weight',
+    own: false,
+    ...extra,
+  });
 
   it('reads every unit with its four fields and accepts one code twice', () => {
     const units = readUnits([unit({ note: 'dropped' }), unit({ own: true, label: 'Kilo' })], 'data.units');
@@ -58,9 +64,15 @@ describe('readQuantity', () => {
     expect(readQuantity(text, 'q')).toBe(text);
   });
 
-  it.each<unknown>(['1000000000', '-1', '1,5', '1e3', '12.3456', '00', '007', '.5', '5.', '', 5])('refuses %p', (value) => {
-    expect(failureOf(() => readQuantity(value, 'q'))).toMatchObject({ field: 'q', expectation: 'is not an exact quantity' });
-  });
+  it.each<unknown>(['1000000000', '-1', '1,5', '1e3', '12.3456', '00', '007', '.5', '5.', '', 5])(
+    'refuses %p',
+    (value) => {
+      expect(failureOf(() => readQuantity(value, 'q'))).toMatchObject({
+        field: 'q',
+        expectation: 'is not an exact quantity',
+      });
+    },
+  );
 });
 
 describe('prepare', () => {

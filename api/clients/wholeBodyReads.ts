@@ -31,10 +31,14 @@ export function bindWholeBodyReads(transport: TransportClient): WholeBodyReadSet
     (query?: unknown, requestOptions?: RequestOptions) =>
       transport.readWholeBody(row, query === undefined ? defaultQuery : query, requestOptions, contract);
   return {
-    counterCatalogue: bind(ENDPOINTS.counterCatalogue, {}, {
-      query: counterCatalogueQuery,
-      read: (value, path) => withOpenablePhotos(readCounterCatalogue(value, path), transport.baseUrl),
-    }),
+    counterCatalogue: bind(
+      ENDPOINTS.counterCatalogue,
+      {},
+      {
+        query: counterCatalogueQuery,
+        read: (value, path) => withOpenablePhotos(readCounterCatalogue(value, path), transport.baseUrl),
+      },
+    ),
     openBills: bind(ENDPOINTS.openBills, {}, { query: tableQuery, read: readOpenBills }),
     shopTables: bind(ENDPOINTS.shopTables, {}, { query: tableQuery, read: readShopTables }),
     // This one has no default: the caller names its source.

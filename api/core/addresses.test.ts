@@ -7,7 +7,11 @@ const WHATSAPP = (address: string) => address.startsWith('https://wa.me/');
 describe('openableAddress', () => {
   it.each<[string, unknown, string | null]>([
     ['a picture on the API origin', 'https://api.kavlor.app/media/logo.png', 'https://api.kavlor.app/media/logo.png'],
-    ['the origin written with its default port and capitals', 'HTTPS://API.kavlor.app:443/l.png', 'HTTPS://API.kavlor.app:443/l.png'],
+    [
+      'the origin written with its default port and capitals',
+      'HTTPS://API.kavlor.app:443/l.png',
+      'HTTPS://API.kavlor.app:443/l.png',
+    ],
     ['a path, taken on the API origin', '/storage/logos/7.png', 'https://api.kavlor.app/storage/logos/7.png'],
     ['surrounding blanks', '  https://api.kavlor.app/l.png ', 'https://api.kavlor.app/l.png'],
     ['another host', 'https://cdn.example.com/logo.png', null],
@@ -35,8 +39,18 @@ describe('openableAddress', () => {
     ['an app route', '/orders', { apiBaseUrl: API, isAppRoute }, '/orders'],
     ['a path that is no app route', '/admin', { apiBaseUrl: API, isAppRoute }, null],
     ['a path without a route rule', '/orders', { apiBaseUrl: API }, null],
-    ['the API origin', 'https://api.kavlor.app/files/1', { apiBaseUrl: API, isAppRoute }, 'https://api.kavlor.app/files/1'],
-    ['an outside service the rule admits', 'https://wa.me/905551112233', { apiBaseUrl: API, outside: WHATSAPP }, 'https://wa.me/905551112233'],
+    [
+      'the API origin',
+      'https://api.kavlor.app/files/1',
+      { apiBaseUrl: API, isAppRoute },
+      'https://api.kavlor.app/files/1',
+    ],
+    [
+      'an outside service the rule admits',
+      'https://wa.me/905551112233',
+      { apiBaseUrl: API, outside: WHATSAPP },
+      'https://wa.me/905551112233',
+    ],
     ['an outside service without a rule', 'https://wa.me/905551112233', { apiBaseUrl: API }, null],
     ['another outside address', 'https://evil.test/', { apiBaseUrl: API, outside: WHATSAPP }, null],
     ['the app scheme', 'kavlor://orders', { apiBaseUrl: API, isAppRoute }, null],

@@ -15,11 +15,7 @@ export function thisAppVersion(configuration: AppConfiguration = appInfo.configu
 /** This build's number: the Android version code, else the iOS build number, else null. */
 export function thisBuildNumber(configuration: AppConfiguration = appInfo.configuration()): number | null {
   const { androidVersionCode, iosBuildNumber } = configuration;
-  if (
-    typeof androidVersionCode === 'number' &&
-    Number.isSafeInteger(androidVersionCode) &&
-    androidVersionCode > 0
-  ) {
+  if (typeof androidVersionCode === 'number' && Number.isSafeInteger(androidVersionCode) && androidVersionCode > 0) {
     return androidVersionCode;
   }
   if (typeof iosBuildNumber === 'string') {

@@ -13,9 +13,24 @@ describe('the compact endpoint table', () => {
     ].join('\n');
     expect(readEndpointTable(table)).toStrictEqual([
       { name: 'me', method: 'GET', path: '/me', milestone: 1 },
-      { name: 'runAction', method: 'POST', path: '/actions/{name}', milestone: 1, ownerOnly: true, idempotent: true, creates: true },
+      {
+        name: 'runAction',
+        method: 'POST',
+        path: '/actions/{name}',
+        milestone: 1,
+        ownerOnly: true,
+        idempotent: true,
+        creates: true,
+      },
       { name: 'confirmPassword', method: 'POST', path: '/me/confirm-password', milestone: 1, context: 'person' },
-      { name: 'searchThings', method: 'PATCH', path: '/things/search', milestone: 4, intent: 'read', areas: ['stock', 'bookkeeping'] },
+      {
+        name: 'searchThings',
+        method: 'PATCH',
+        path: '/things/search',
+        milestone: 4,
+        intent: 'read',
+        areas: ['stock', 'bookkeeping'],
+      },
       { name: 'removeThing', method: 'DELETE', path: '/things/{id}', milestone: 2, areas: ['home'], idempotent: true },
       { name: 'replaceThing', method: 'PUT', path: '/things/{id}', milestone: 2 },
     ]);

@@ -31,7 +31,8 @@ function readRow<Name extends string>(line: string): EndpointCatalogueEntry & { 
   if (method === undefined) throw refused(line, `names no method (${letter})`);
   const milestone = Number(milestoneText);
   if (!/^\d+$/.test(milestoneText)) throw refused(line, 'has no whole milestone');
-  if (flags !== '-' && [...flags].some((flag) => !FLAG_LETTERS.includes(flag))) throw refused(line, 'has an unknown flag');
+  if (flags !== '-' && [...flags].some((flag) => !FLAG_LETTERS.includes(flag)))
+    throw refused(line, 'has an unknown flag');
   const has = (flag: string): boolean => flags.includes(flag);
   return {
     name: name as Name,

@@ -1,13 +1,7 @@
 import fs from 'fs';
 
 import { documentForSuite } from '../../scripts/sourceDocument.cjs';
-import {
-  checkRows,
-  fromEndpointRow,
-  readCatalogue,
-  ROW_FIELDS,
-  toEndpointRow,
-} from '../../scripts/endpointRows.cjs';
+import { checkRows, fromEndpointRow, readCatalogue, ROW_FIELDS, toEndpointRow } from '../../scripts/endpointRows.cjs';
 import {
   buildPath,
   define,
@@ -18,7 +12,10 @@ import {
   type PathParams,
 } from './endpoints';
 
-const sourcePath = documentForSuite('Endpoint catalogue', 'api/endpoints.test.ts (endpoint table against its catalogue)');
+const sourcePath = documentForSuite(
+  'Endpoint catalogue',
+  'api/endpoints.test.ts (endpoint table against its catalogue)',
+);
 const names = Object.keys(ENDPOINTS) as EndpointName[];
 
 type Catalogue = ReturnType<typeof readCatalogue>;
@@ -132,7 +129,12 @@ describe('buildPath', () => {
     ['reserved characters', ENDPOINTS.updateMyReminder, { id: '?{}#%&=+' }, '/me/reminders/%3F%7B%7D%23%25%26%3D%2B'],
     ['Turkish letters', ENDPOINTS.guidePage, { slug: 'şİ' }, '/guide/%C5%9F%C4%B0'],
     ['unreserved characters', ENDPOINTS.updateMyReminder, { id: "a-_.!~*'()Z9" }, "/me/reminders/a-_.!~*'()Z9"],
-    ['a dotted action name', ENDPOINTS.runAction, { name: 'bookkeeping.summary.get' }, '/actions/bookkeeping.summary.get'],
+    [
+      'a dotted action name',
+      ENDPOINTS.runAction,
+      { name: 'bookkeeping.summary.get' },
+      '/actions/bookkeeping.summary.get',
+    ],
     ['dots that are not a dot segment', ENDPOINTS.updateMyReminder, { id: '...' }, '/me/reminders/...'],
     ['an encoded dot segment', ENDPOINTS.updateMyReminder, { id: '%2E%2E' }, '/me/reminders/%252E%252E'],
     ['two parts', loan, { id: 3, installmentId: 'x y' }, '/team/loans/3/installments/x%20y/settle'],
@@ -146,17 +148,62 @@ describe('buildPath', () => {
 
   it.each<[string, EndpointRow, PathParams | undefined, string]>([
     ['no params', ENDPOINTS.deleteMyReminder, undefined, 'DELETE /me/reminders/{id}: the path part "id" is missing'],
-    ['an absent value', ENDPOINTS.deleteMyReminder, { id: undefined }, 'DELETE /me/reminders/{id}: the path part "id" is missing'],
-    ['the empty text', ENDPOINTS.deleteMyReminder, { id: '' }, 'DELETE /me/reminders/{id}: the path part "id" is missing'],
+    [
+      'an absent value',
+      ENDPOINTS.deleteMyReminder,
+      { id: undefined },
+      'DELETE /me/reminders/{id}: the path part "id" is missing',
+    ],
+    [
+      'the empty text',
+      ENDPOINTS.deleteMyReminder,
+      { id: '' },
+      'DELETE /me/reminders/{id}: the path part "id" is missing',
+    ],
     ['both parts missing', loan, {}, `POST ${loan.path}: the path part "id" is missing`],
     ['the second part missing', loan, { id: 1 }, `POST ${loan.path}: the path part "installmentId" is missing`],
-    ['a first part missing before a bad one', loan, { installmentId: '..' }, `POST ${loan.path}: the path part "id" is missing`],
-    ['an inherited name', define('GET', '/x/{constructor}', 1), {}, 'GET /x/{constructor}: the path part "constructor" is missing'],
-    ['"."', ENDPOINTS.deleteMyReminder, { id: '.' }, 'DELETE /me/reminders/{id}: the path part "id" is not a valid path segment'],
-    ['".."', ENDPOINTS.deleteMyReminder, { id: '..' }, 'DELETE /me/reminders/{id}: the path part "id" is not a valid path segment'],
-    ['".." as the second part', loan, { id: 1, installmentId: '..' }, `POST ${loan.path}: the path part "installmentId" is not a valid path segment`],
-    ['a number that is not finite', ENDPOINTS.deleteMyReminder, { id: Number.NaN }, 'DELETE /me/reminders/{id}: the path part "id" is not a valid path segment'],
-    ['an unpaired surrogate', ENDPOINTS.deleteMyReminder, { id: 'a\uD800' }, 'DELETE /me/reminders/{id}: the path part "id" is not well-formed Unicode'],
+    [
+      'a first part missing before a bad one',
+      loan,
+      { installmentId: '..' },
+      `POST ${loan.path}: the path part "id" is missing`,
+    ],
+    [
+      'an inherited name',
+      define('GET', '/x/{constructor}', 1),
+      {},
+      'GET /x/{constructor}: the path part "constructor" is missing',
+    ],
+    [
+      '"."',
+      ENDPOINTS.deleteMyReminder,
+      { id: '.' },
+      'DELETE /me/reminders/{id}: the path part "id" is not a valid path segment',
+    ],
+    [
+      '".."',
+      ENDPOINTS.deleteMyReminder,
+      { id: '..' },
+      'DELETE /me/reminders/{id}: the path part "id" is not a valid path segment',
+    ],
+    [
+      '".." as the second part',
+      loan,
+      { id: 1, installmentId: '..' },
+      `POST ${loan.path}: the path part "installmentId" is not a valid path segment`,
+    ],
+    [
+      'a number that is not finite',
+      ENDPOINTS.deleteMyReminder,
+      { id: Number.NaN },
+      'DELETE /me/reminders/{id}: the path part "id" is not a valid path segment',
+    ],
+    [
+      'an unpaired surrogate',
+      ENDPOINTS.deleteMyReminder,
+      { id: 'a\uD800' },
+      'DELETE /me/reminders/{id}: the path part "id" is not well-formed Unicode',
+    ],
   ])('refuses %s with an argument error', (_label, row, params, message) => {
     let caught: unknown;
     try {

@@ -49,9 +49,21 @@ describe('error classes', () => {
     [() => new ApiTimeoutError(GET_ME, 15000), 'ApiTimeoutError', null, 'timeout', 'unknown'],
     [() => new ApiCanceledError(GET_ME), 'ApiCanceledError', null, 'canceled', 'unknown'],
     [() => new ApiBusyError(POST_ORDERS, POST_ORDERS), 'ApiBusyError', null, 'busy', 'nothing_sent'],
-    [() => new ApiMalformedResponseError('data', 'is missing', GET_ME), 'ApiMalformedResponseError', null, 'malformed', 'answered'],
+    [
+      () => new ApiMalformedResponseError('data', 'is missing', GET_ME),
+      'ApiMalformedResponseError',
+      null,
+      'malformed',
+      'answered',
+    ],
     [() => new ApiRedirectError(GET_ME, 'https://a', null), 'ApiRedirectError', null, 'redirected', 'unknown'],
-    [() => new ApiRedirectError(GET_ME, 'https://a', 'https://b', 302), 'ApiRedirectError', 302, 'redirected', 'unknown'],
+    [
+      () => new ApiRedirectError(GET_ME, 'https://a', 'https://b', 302),
+      'ApiRedirectError',
+      302,
+      'redirected',
+      'unknown',
+    ],
     [() => new ApiBadRequestError(GET_ME, NO_CODE), 'ApiBadRequestError', 400, 'bad_request', 'answered'],
     [() => new ApiUnauthorizedError(GET_ME, NO_CODE), 'ApiUnauthorizedError', 401, 'unauthorized', 'answered'],
     [() => new ApiNoCreditError(GET_ME, NO_CODE), 'ApiNoCreditError', 402, 'no_credit', 'answered'],
@@ -95,7 +107,10 @@ describe('error classes', () => {
       new ApiBusyError(POST_ORDERS, null),
       'POST /orders: API request is still waiting for its answer, so this request was not sent',
     ],
-    [new ApiMalformedResponseError('data.items[3].id', 'is not an identifier'), 'API request: data.items[3].id is not an identifier'],
+    [
+      new ApiMalformedResponseError('data.items[3].id', 'is not an identifier'),
+      'API request: data.items[3].id is not an identifier',
+    ],
     [
       new ApiRedirectError(GET_ME, 'https://api.example', null),
       'GET /me: https://api.example answered with a redirect to another address, which this app does not follow',
@@ -111,12 +126,18 @@ describe('error classes', () => {
     [new ApiForbiddenError(GET_ME, NO_CODE), 'GET /me: 403 forbidden'],
     [new ApiConflictError(POST_ORDERS, NO_CODE), 'POST /orders: 409 conflict'],
     [new ApiValidationError({ method: 'POST', path: '/auth/token' }, NO_CODE), 'POST /auth/token: 422 validation'],
-    [new ApiValidationError(POST_ORDERS, failure(IDEMPOTENCY_KEY_REUSED_CODE)), 'POST /orders: 422 idempotency.key_reused'],
+    [
+      new ApiValidationError(POST_ORDERS, failure(IDEMPOTENCY_KEY_REUSED_CODE)),
+      'POST /orders: 422 idempotency.key_reused',
+    ],
     [new ApiRateLimitError(null, NO_CODE, null), 'API request: 429 rate_limited'],
     [new ApiServerError(GET_ME, 502, NO_CODE), 'GET /me: 502 server_error'],
     [new ApiServerError(GET_ME, 500, failure('server.down')), 'GET /me: 500 server.down'],
     [new ApiConfigurationError('exactly as given'), 'exactly as given'],
-    [new ApiTokenStorageError('the device would not give up the sign-in token', null), 'the device would not give up the sign-in token'],
+    [
+      new ApiTokenStorageError('the device would not give up the sign-in token', null),
+      'the device would not give up the sign-in token',
+    ],
   ])('%#: message %j', (error, message) => {
     expect(error.message).toBe(message);
   });
@@ -160,21 +181,50 @@ describe('error classes', () => {
       ['500', () => new ApiServerError(GET_ME, 500, NO_CODE), false],
       [
         '422 with "field must be missing." after another message',
-        () => new ApiValidationError(POST_ORDERS, failure(null, { note: ['too long', 'The note field must be missing.'] })),
+        () =>
+          new ApiValidationError(POST_ORDERS, failure(null, { note: ['too long', 'The note field must be missing.'] })),
         true,
       ],
-      ['422 ending in "!"', () => new ApiValidationError(POST_ORDERS, failure(null, { note: ['The note field must be missing!'] })), false],
-      ['422 Turkish ending', () => new ApiValidationError(POST_ORDERS, failure(null, { x: ['  Bu alan gönderilmemeli  '] })), true],
-      ['422 Turkish ending with one stop', () => new ApiValidationError(POST_ORDERS, failure(null, { x: ['gönderilmemeli.'] })), true],
-      ['422 two stops', () => new ApiValidationError(POST_ORDERS, failure(null, { x: ['field must be missing..'] })), false],
-      ['422 other case', () => new ApiValidationError(POST_ORDERS, failure(null, { x: ['Field Must Be Missing'] })), false],
-      ['422 words in the middle', () => new ApiValidationError(POST_ORDERS, failure(null, { x: ['field must be missing here'] })), false],
+      [
+        '422 ending in "!"',
+        () => new ApiValidationError(POST_ORDERS, failure(null, { note: ['The note field must be missing!'] })),
+        false,
+      ],
+      [
+        '422 Turkish ending',
+        () => new ApiValidationError(POST_ORDERS, failure(null, { x: ['  Bu alan gönderilmemeli  '] })),
+        true,
+      ],
+      [
+        '422 Turkish ending with one stop',
+        () => new ApiValidationError(POST_ORDERS, failure(null, { x: ['gönderilmemeli.'] })),
+        true,
+      ],
+      [
+        '422 two stops',
+        () => new ApiValidationError(POST_ORDERS, failure(null, { x: ['field must be missing..'] })),
+        false,
+      ],
+      [
+        '422 other case',
+        () => new ApiValidationError(POST_ORDERS, failure(null, { x: ['Field Must Be Missing'] })),
+        false,
+      ],
+      [
+        '422 words in the middle',
+        () => new ApiValidationError(POST_ORDERS, failure(null, { x: ['field must be missing here'] })),
+        false,
+      ],
       [
         '422 only the server message says so',
         () => new ApiValidationError(POST_ORDERS, failure(null, { x: ['required'] }, 'The x field must be missing.')),
         false,
       ],
-      ['400 with the words', () => new ApiBadRequestError(POST_ORDERS, failure(null, { x: ['field must be missing'] })), false],
+      [
+        '400 with the words',
+        () => new ApiBadRequestError(POST_ORDERS, failure(null, { x: ['field must be missing'] })),
+        false,
+      ],
       ['network', () => new ApiNetworkError(GET_ME), false],
     ])('%s gives %s', (_label, make, unsupported) => {
       expect(make().unsupported).toBe(unsupported);

@@ -197,7 +197,9 @@ export class ApiNetworkError extends ApiError {
   constructor(request: RequestDescription | null, sent = true) {
     super({
       name: 'ApiNetworkError',
-      message: sent ? `${nameOf(request)}: the connection failed` : `${nameOf(request)}: not sent, the device is offline`,
+      message: sent
+        ? `${nameOf(request)}: the connection failed`
+        : `${nameOf(request)}: not sent, the device is offline`,
       request,
       status: null,
       failure: null,

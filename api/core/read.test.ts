@@ -272,10 +272,22 @@ describe('read', () => {
     const goodOrder = { id: 1, items: [goodLine], extras: null, meta: null };
 
     it.each([
-      [[{ ...goodOrder, items: [goodLine, goodLine, { ...goodLine, id: '' }] }], 'data[0].items[2].id', 'is not an identifier'],
-      [[goodOrder, { ...goodOrder, items: [{ ...goodLine, tags: ['hot', 'warm'] }] }], 'data[1].items[0].tags[1]', 'is not one of hot, cold'],
+      [
+        [{ ...goodOrder, items: [goodLine, goodLine, { ...goodLine, id: '' }] }],
+        'data[0].items[2].id',
+        'is not an identifier',
+      ],
+      [
+        [goodOrder, { ...goodOrder, items: [{ ...goodLine, tags: ['hot', 'warm'] }] }],
+        'data[1].items[0].tags[1]',
+        'is not one of hot, cold',
+      ],
       [[{ ...goodOrder, extras: [null, { ...goodLine, qty: 'x' }] }], 'data[0].extras[1].qty', 'is not a whole number'],
-      [[goodOrder, goodOrder, { ...goodOrder, meta: { placed: '2024-01-01' } }], 'data[2].meta.placed', 'is not an ISO 8601 time with an offset'],
+      [
+        [goodOrder, goodOrder, { ...goodOrder, meta: { placed: '2024-01-01' } }],
+        'data[2].meta.placed',
+        'is not an ISO 8601 time with an offset',
+      ],
       [[{ ...goodOrder, items: {} }], 'data[0].items', 'is not a list'],
     ])('%#: refuses at %s', (value, field, expectation) => {
       expect(refusal(() => page(value, 'data'))).toEqual({ field, expectation });
@@ -305,12 +317,26 @@ describe('read', () => {
     const reader = read.object({ name: read.text, ranges: read.list(range), after: read.text });
 
     it('are handed the written-out path', () => {
-      const value = { name: 'a', ranges: [{ from: 1, to: 2 }, { from: 5, to: 3 }], after: 'b' };
+      const value = {
+        name: 'a',
+        ranges: [
+          { from: 1, to: 2 },
+          { from: 5, to: 3 },
+        ],
+        after: 'b',
+      };
       expect(refusal(() => reader(value, 'data'))).toEqual({
         field: 'data.ranges[1]',
         expectation: 'ends before it starts',
       });
-      const inner = { name: 'a', ranges: [{ from: 1, to: 2 }, { from: 'x', to: 3 }], after: 'b' };
+      const inner = {
+        name: 'a',
+        ranges: [
+          { from: 1, to: 2 },
+          { from: 'x', to: 3 },
+        ],
+        after: 'b',
+      };
       expect(refusal(() => reader(inner, 'data')).field).toBe('data.ranges[1].from');
     });
 

@@ -201,7 +201,8 @@ function object<S extends Record<string, Reader<unknown>>>(shape: S): Reader<Obj
       steps[at] = suffixes[i];
       const member = inherited[i] && !hasOwn.call(source, name) ? undefined : source[name];
       const result = readers[i](member);
-      if (defines) Object.defineProperty(out, name, { value: result, enumerable: true, writable: true, configurable: true });
+      if (defines)
+        Object.defineProperty(out, name, { value: result, enumerable: true, writable: true, configurable: true });
       else out[name] = result;
     }
     depth = at;

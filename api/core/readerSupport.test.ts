@@ -192,18 +192,73 @@ describe('requestOptions', () => {
 describe('the tolerant readers', () => {
   const TIME = '2025-03-07T09:30:00+03:00';
   it.each([
-    ['text', tolerant.text, [['  Ayşe ', 'Ayşe'], ['   ', undefined], [4, undefined], [null, undefined]]],
+    [
+      'text',
+      tolerant.text,
+      [
+        ['  Ayşe ', 'Ayşe'],
+        ['   ', undefined],
+        [4, undefined],
+        [null, undefined],
+      ],
+    ],
     [
       'positive',
       tolerant.positive,
-      [[3, 3], [' 12 ', 12], [0, undefined], [-2, undefined], [1.5, undefined], ['012', undefined], ['9007199254740993', undefined], [2 ** 53, undefined]],
+      [
+        [3, 3],
+        [' 12 ', 12],
+        [0, undefined],
+        [-2, undefined],
+        [1.5, undefined],
+        ['012', undefined],
+        ['9007199254740993', undefined],
+        [2 ** 53, undefined],
+      ],
     ],
-    ['boolean', tolerant.boolean, [[true, true], [false, false], ['true', undefined], [0, undefined]]],
-    ['time', tolerant.time, [[TIME, TIME], ['2025-03-07T09:30:00', undefined], ['', undefined], [7, undefined]]],
-    ['amount', tolerant.amount, [[' -12.5 ', '-12.5'], ['40', '40'], ['1.234', undefined], ['1,50', undefined], [12.5, undefined]]],
-    ['oneOf', tolerant.oneOf(['open', 'closed']), [['open', 'open'], ['Open', undefined], [null, undefined]]],
+    [
+      'boolean',
+      tolerant.boolean,
+      [
+        [true, true],
+        [false, false],
+        ['true', undefined],
+        [0, undefined],
+      ],
+    ],
+    [
+      'time',
+      tolerant.time,
+      [
+        [TIME, TIME],
+        ['2025-03-07T09:30:00', undefined],
+        ['', undefined],
+        [7, undefined],
+      ],
+    ],
+    [
+      'amount',
+      tolerant.amount,
+      [
+        [' -12.5 ', '-12.5'],
+        ['40', '40'],
+        ['1.234', undefined],
+        ['1,50', undefined],
+        [12.5, undefined],
+      ],
+    ],
+    [
+      'oneOf',
+      tolerant.oneOf(['open', 'closed']),
+      [
+        ['open', 'open'],
+        ['Open', undefined],
+        [null, undefined],
+      ],
+    ],
   ] as const)('%s reads what it can and gives undefined for the rest', (_name, reader, cases) => {
-    for (const [value, expected] of cases) expect([value, (reader as (v: unknown) => unknown)(value)]).toEqual([value, expected]);
+    for (const [value, expected] of cases)
+      expect([value, (reader as (v: unknown) => unknown)(value)]).toEqual([value, expected]);
   });
 
   it('keeps the readable items of a list, and tells no list, an empty list and null apart only as asked', () => {
@@ -215,8 +270,14 @@ describe('the tolerant readers', () => {
     expect(tolerant.nonEmpty(texts)(['x'])).toEqual(['x']);
 
     const kind = tolerant.oneOf(['kitchen', 'ready']);
-    expect([tolerant.nullOr(kind)(null), tolerant.nullOr(kind)('late'), tolerant.nullOr(kind)('ready')]).toEqual([null, undefined, 'ready']);
-    expect([tolerant.orNull(kind)(undefined), tolerant.orNull(kind)('late'), tolerant.orNull(kind)('kitchen')]).toEqual([null, null, 'kitchen']);
+    expect([tolerant.nullOr(kind)(null), tolerant.nullOr(kind)('late'), tolerant.nullOr(kind)('ready')]).toEqual([
+      null,
+      undefined,
+      'ready',
+    ]);
+    expect([tolerant.orNull(kind)(undefined), tolerant.orNull(kind)('late'), tolerant.orNull(kind)('kitchen')]).toEqual(
+      [null, null, 'kitchen'],
+    );
   });
 
   it('reads only own members of objects, whatever the value', () => {
@@ -237,7 +298,11 @@ describe('checkNameProvenance', () => {
   ])('%j passes: %s', (entry, passes) => {
     const check = () => checkNameProvenance(entry, 'data.lines[0]', 'has invalid current-name provenance');
     if (passes) expect(check).not.toThrow();
-    else expect(caught(check)).toMatchObject({ field: 'data.lines[0]', expectation: 'has invalid current-name provenance' });
+    else
+      expect(caught(check)).toMatchObject({
+        field: 'data.lines[0]',
+        expectation: 'has invalid current-name provenance',
+      });
   });
 });
 
@@ -245,7 +310,10 @@ describe('saved answers', () => {
   it('reads the saved flag as it stands and refuses anything but a boolean', () => {
     expect(readSavedFlag({ saved: false }, 'data')).toEqual({ saved: false });
     expect(readSavedFlag({ saved: true, extra: 1 }, 'data')).toEqual({ saved: true });
-    expect(caught(() => readSavedFlag({ saved: 'yes' }, 'data'))).toMatchObject({ field: 'data.saved', expectation: 'is not a boolean' });
+    expect(caught(() => readSavedFlag({ saved: 'yes' }, 'data'))).toMatchObject({
+      field: 'data.saved',
+      expectation: 'is not a boolean',
+    });
     expect(caught(() => readSavedFlag([], 'data'))).toMatchObject({ field: 'data', expectation: 'is not an object' });
   });
 

@@ -86,13 +86,18 @@ describe('resolveWebHost', () => {
     expect(resolveWebHost(value)).toBe(expected);
   });
 
-  it.each(['https://kavlor.app', 'kavlor.app/download', 'kavlor.app:443', 'user@kavlor.app', '-kavlor.app', 'kav lor.app', 'kavlor..app'])(
-    'refuses %j, naming the setting and the value',
-    (value) => {
-      expect(() => resolveWebHost(value)).toThrow(ApiConfigurationError);
-      expect(() => resolveWebHost(value)).toThrow(
-        `EXPO_PUBLIC_WEB_HOST must be a host name alone, without scheme, port or path, for example "kavlor.app". It is "${value.toLowerCase()}".`,
-      );
-    },
-  );
+  it.each([
+    'https://kavlor.app',
+    'kavlor.app/download',
+    'kavlor.app:443',
+    'user@kavlor.app',
+    '-kavlor.app',
+    'kav lor.app',
+    'kavlor..app',
+  ])('refuses %j, naming the setting and the value', (value) => {
+    expect(() => resolveWebHost(value)).toThrow(ApiConfigurationError);
+    expect(() => resolveWebHost(value)).toThrow(
+      `EXPO_PUBLIC_WEB_HOST must be a host name alone, without scheme, port or path, for example "kavlor.app". It is "${value.toLowerCase()}".`,
+    );
+  });
 });

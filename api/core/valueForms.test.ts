@@ -174,14 +174,21 @@ describe('business days', () => {
     expect(parseBusinessDay(text)).toBe(midnight);
   });
 
-  it.each(['2023-02-29', '2024-02-30', '2024-2-3', '2024-6-5', '2024-02-29T00:00Z', '0099-12-31', '2024/02/29', ' 2024-02-29', ''])(
-    'refuses %j',
-    (text) => {
-      expect(isBusinessDay(text)).toBe(false);
-      expect(parseBusinessDay(text)).toBeNull();
-      expect(businessDayParts(text)).toBeNull();
-    },
-  );
+  it.each([
+    '2023-02-29',
+    '2024-02-30',
+    '2024-2-3',
+    '2024-6-5',
+    '2024-02-29T00:00Z',
+    '0099-12-31',
+    '2024/02/29',
+    ' 2024-02-29',
+    '',
+  ])('refuses %j', (text) => {
+    expect(isBusinessDay(text)).toBe(false);
+    expect(parseBusinessDay(text)).toBeNull();
+    expect(businessDayParts(text)).toBeNull();
+  });
 
   it('gives its fields', () => {
     expect(businessDayParts('2024-06-05')).toEqual({ year: 2024, month: 6, day: 5 });

@@ -67,14 +67,7 @@ export function daysInMonth(year: number, month: number): number {
 
 /** The shared calendar check: a real Gregorian date with a year from 0100 to 9999. */
 export function isCalendarDate(year: number, month: number, day: number): boolean {
-  return (
-    year >= 100 &&
-    year <= 9999 &&
-    month >= 1 &&
-    month <= 12 &&
-    day >= 1 &&
-    day <= daysInMonth(year, month)
-  );
+  return year >= 100 && year <= 9999 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 /** Days from 1970-01-01 to a calendar date (negative before 1970). */

@@ -78,7 +78,9 @@ export const DEMO_PEOPLE: readonly DemoPerson[] = Object.freeze([
     shop('11', ROLES.owner, true, PERMISSION_AREAS),
     shop('12', ROLES.owner, true, PERMISSION_AREAS),
   ]),
-  person('2', 'Ece T.', 'ece@demo.kavlor.test', [shop('11', ROLES.service, false, ['home', 'orders', 'menu', 'stock'])]),
+  person('2', 'Ece T.', 'ece@demo.kavlor.test', [
+    shop('11', ROLES.service, false, ['home', 'orders', 'menu', 'stock']),
+  ]),
   person('3', 'Mert A.', 'mert@demo.kavlor.test', [
     shop('11', ROLES.manager, false, ['home', 'orders', 'menu', 'stock', 'team']),
   ]),

@@ -145,7 +145,10 @@ describe('the fake sign-in road', () => {
   // app's own "not available" text), and the fake's sentence for developers is no message to show.
   it.each([
     ['an e-mailed sign-in code', (client: ReturnType<typeof setup>['client']) => client.sendSignInCode('ada@shop.com')],
-    ['a password reset code', (client: ReturnType<typeof setup>['client']) => client.requestPasswordCode('ada@shop.com')],
+    [
+      'a password reset code',
+      (client: ReturnType<typeof setup>['client']) => client.requestPasswordCode('ada@shop.com'),
+    ],
     ['an invitation', (client: ReturnType<typeof setup>['client']) => client.invitation('abc')],
   ])('refuses %s as a route it does not offer', async (_name, call) => {
     const { client } = setup();

@@ -91,10 +91,7 @@ function answer(status: number, payload: unknown, url: string, extra: Record<str
 
 function textAnswer(status: number, text: string, url: string, extra: Record<string, string>): HttpAnswer {
   const headers = new Map<string, string>(
-    Object.entries({ 'x-api-version': '1', ...extra }).map(([name, value]) => [
-      name.toLowerCase(),
-      value,
-    ]),
+    Object.entries({ 'x-api-version': '1', ...extra }).map(([name, value]) => [name.toLowerCase(), value]),
   );
   return {
     status,

@@ -52,7 +52,15 @@ function leaseWire(overrides: Record<string, unknown> = {}, transport: Record<st
     channel: `private-realtime.${ULID}`,
     expires_at: '2024-05-01T10:00:00Z',
     renew_after_seconds: 60,
-    transport: { protocol: 'pusher', key: 'app-key', host: 'rt.example.com', port: 443, tls: true, path: '', ...transport },
+    transport: {
+      protocol: 'pusher',
+      key: 'app-key',
+      host: 'rt.example.com',
+      port: 443,
+      tls: true,
+      path: '',
+      ...transport,
+    },
     checkpoints: [{ stream: ULID2, resource: 'shop.changes', sequence: '0' }],
     ...overrides,
   };
@@ -83,7 +91,8 @@ describe('identifiers and sequences', () => {
     ['', false],
   ])('reads sequence %s: %s', (value, ok) => {
     if (ok) expect(readSequence(value)).toBe(value);
-    else expect(failure(() => readSequence(value))).toEqual({ field: 'sequence', expectation: 'has an invalid format' });
+    else
+      expect(failure(() => readSequence(value))).toEqual({ field: 'sequence', expectation: 'has an invalid format' });
   });
 
   it.each([
@@ -140,9 +149,15 @@ describe('leaseRequest and resources', () => {
 
   it.each([
     [{ client_id: 'not-a-uuid', resources: ['shop.changes'] }, 'Realtime client_id must be a UUID'],
-    [{ client_id: '3f2b8c1e-9a4d-6c6b-8e2f-1a2b3c4d5e6f', resources: ['shop.changes'] }, 'Realtime client_id must be a UUID'],
+    [
+      { client_id: '3f2b8c1e-9a4d-6c6b-8e2f-1a2b3c4d5e6f', resources: ['shop.changes'] },
+      'Realtime client_id must be a UUID',
+    ],
     [{ client_id: UUID, resources: [] }, 'Realtime requires a unique published resource set'],
-    [{ client_id: UUID, resources: ['shop.changes', 'shop.changes'] }, 'Realtime requires a unique published resource set'],
+    [
+      { client_id: UUID, resources: ['shop.changes', 'shop.changes'] },
+      'Realtime requires a unique published resource set',
+    ],
     [{ client_id: UUID, resources: ['orders.all'] }, 'Realtime requires a unique published resource set'],
     [{ client_id: UUID, resources: 'shop.changes' }, 'Realtime requires a unique published resource set'],
   ])('refuses %j as a configuration error', (input, message) => {
@@ -180,8 +195,14 @@ describe('readCheckpoint and object', () => {
   it('accepts only objects whose keys are all listed', () => {
     const value = { a: 1 };
     expect(object(value, ['a', 'b'])).toBe(value);
-    expect(failure(() => object(null, ['a']))).toEqual({ field: 'realtime', expectation: 'is not the exact published object' });
-    expect(failure(() => object([], [], 'frame'))).toEqual({ field: 'frame', expectation: 'is not the exact published object' });
+    expect(failure(() => object(null, ['a']))).toEqual({
+      field: 'realtime',
+      expectation: 'is not the exact published object',
+    });
+    expect(failure(() => object([], [], 'frame'))).toEqual({
+      field: 'frame',
+      expectation: 'is not the exact published object',
+    });
   });
 });
 
@@ -202,11 +223,17 @@ describe('readLease', () => {
     [leaseWire({ client_id: 'x' }), 'data', 'does not match the lease contract'],
     [leaseWire({ checkpoints: [] }), 'data', 'does not match the lease contract'],
     [
-      leaseWire({ checkpoints: Array.from({ length: 6 }, () => ({ stream: ULID, resource: 'shop.changes', sequence: '1' })) }),
+      leaseWire({
+        checkpoints: Array.from({ length: 6 }, () => ({ stream: ULID, resource: 'shop.changes', sequence: '1' })),
+      }),
       'data',
       'does not match the lease contract',
     ],
-    [leaseWire({ checkpoints: [{ stream: 'bad', resource: 'shop.changes', sequence: '1' }] }), 'checkpoint.stream', 'has an invalid format'],
+    [
+      leaseWire({ checkpoints: [{ stream: 'bad', resource: 'shop.changes', sequence: '1' }] }),
+      'checkpoint.stream',
+      'has an invalid format',
+    ],
     [
       leaseWire({
         checkpoints: [
@@ -278,7 +305,8 @@ describe('readLease', () => {
   ])('port %j passes: %s', (port, ok) => {
     const run = () => readLease(leaseWire({}, { port }));
     if (ok) expect(run().transport.port).toBe(port);
-    else expect(failure(run)).toEqual({ field: 'lease.transport.port', expectation: 'is not a bounded positive integer' });
+    else
+      expect(failure(run)).toEqual({ field: 'lease.transport.port', expectation: 'is not a bounded positive integer' });
   });
 
   it.each([
@@ -339,7 +367,15 @@ describe('readShopChange', () => {
   it('fills the lenient defaults', () => {
     const areas = Array.from({ length: 20 }, (_, index) => `a.${index}`);
     expect(
-      readShopChange({ id: 'c', areas, kinds: 'x', record: { kind: 'p', id: 3 }, undo: 'true', by: 'robot', shop_id: '' }),
+      readShopChange({
+        id: 'c',
+        areas,
+        kinds: 'x',
+        record: { kind: 'p', id: 3 },
+        undo: 'true',
+        by: 'robot',
+        shop_id: '',
+      }),
     ).toEqual({
       id: 'c',
       action: '',
@@ -353,12 +389,17 @@ describe('readShopChange', () => {
     });
   });
 
-  it.each([null, [], 'c', { areas: ['a'] }, { id: '', areas: ['a'] }, { id: 'c' }, { id: 'c', areas: [''], kinds: [3] }])(
-    'gives no change for %j',
-    (value) => {
-      expect(readShopChange(value)).toBeNull();
-    },
-  );
+  it.each([
+    null,
+    [],
+    'c',
+    { areas: ['a'] },
+    { id: '', areas: ['a'] },
+    { id: 'c' },
+    { id: 'c', areas: [''], kinds: [3] },
+  ])('gives no change for %j', (value) => {
+    expect(readShopChange(value)).toBeNull();
+  });
 });
 
 describe('readInvalidation', () => {
@@ -397,11 +438,16 @@ describe('readInvalidation', () => {
       turn_id: UUID,
     });
     expect(
-      readInvalidation({ ...base, resource: 'assistant.conversation', conversation: { conversation_id: '1', kind: 3, message_id: 'm', turn_id: 'x' } })
-        .conversation,
+      readInvalidation({
+        ...base,
+        resource: 'assistant.conversation',
+        conversation: { conversation_id: '1', kind: 3, message_id: 'm', turn_id: 'x' },
+      }).conversation,
     ).toEqual({ conversation_id: '1', kind: '', message_id: 'm', turn_id: null });
     for (const bad of [{ conversation_id: '012' }, { conversation_id: 12 }, [], 'x', undefined]) {
-      expect(readInvalidation({ ...base, resource: 'assistant.conversation', conversation: bad }).conversation).toBeNull();
+      expect(
+        readInvalidation({ ...base, resource: 'assistant.conversation', conversation: bad }).conversation,
+      ).toBeNull();
     }
     expect(readInvalidation({ ...base, conversation }).conversation).toBeNull();
   });
@@ -411,7 +457,11 @@ describe('readInvalidation', () => {
     [{ ...base, v: 2 }, 'v', 'is not version 1'],
     [{ ...base, v: '1' }, 'v', 'is not version 1'],
     [{ ...base, stream: 'bad' }, 'checkpoint.stream', 'has an invalid format'],
-    [{ ...base, resource: 'orders' }, 'checkpoint.resource', expect.stringMatching(/^is not one of home\.shop_status, /)],
+    [
+      { ...base, resource: 'orders' },
+      'checkpoint.resource',
+      expect.stringMatching(/^is not one of home\.shop_status, /),
+    ],
     [{ ...base, sequence: '01' }, 'checkpoint.sequence', 'has an invalid format'],
     [{ ...base, id: ULID.toLowerCase() }, 'id', 'has an invalid format'],
     [{ ...base, id: undefined }, 'id', 'is not a string'],
@@ -436,9 +486,15 @@ describe('transportUrl', () => {
     [{}, { origins: ['wss://rt.example.com'] }],
     [{}, { origins: ['wss://RT.example.com:443'] }],
     [{}, { origins: [] }],
-    [{ tls: false, host: 'rt.example.com', port: 80 }, { origins: ['ws://rt.example.com:80'], allowInsecureLocal: true }],
+    [
+      { tls: false, host: 'rt.example.com', port: 80 },
+      { origins: ['ws://rt.example.com:80'], allowInsecureLocal: true },
+    ],
     [{ tls: false, host: '127.0.0.1', port: 6001 }, { origins: ['ws://127.0.0.1:6001'] }],
-    [{ tls: false, host: '127.0.0.1', port: 6001 }, { origins: ['wss://127.0.0.1:6001'], allowInsecureLocal: true }],
+    [
+      { tls: false, host: '127.0.0.1', port: 6001 },
+      { origins: ['wss://127.0.0.1:6001'], allowInsecureLocal: true },
+    ],
   ])('refuses %j under %j', (transport, allowed) => {
     expect(configurationFailure(() => transportUrl(lease(transport), allowed))).toBe(
       'Realtime transport is not explicitly allowed',
@@ -447,7 +503,10 @@ describe('transportUrl', () => {
 
   it.each(['localhost', '127.0.0.1', '10.0.2.2', '[::1]'])('allows a plain socket to the local host %s', (host) => {
     expect(
-      transportUrl(lease({ tls: false, host, port: 6001 }), { origins: [`ws://${host}:6001`], allowInsecureLocal: true }),
+      transportUrl(lease({ tls: false, host, port: 6001 }), {
+        origins: [`ws://${host}:6001`],
+        allowInsecureLocal: true,
+      }),
     ).toBe(`ws://${host}:6001/app/app-key?protocol=7&client=kavlor-mobile&version=1.0`);
   });
 });

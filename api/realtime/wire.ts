@@ -115,16 +115,7 @@ const LEASE_KEYS = [
 ];
 const TRANSPORT_KEYS = ['protocol', 'key', 'host', 'port', 'tls', 'path'];
 const CHECKPOINT_KEYS = ['stream', 'resource', 'sequence'];
-const INVALIDATION_KEYS = [
-  'v',
-  'id',
-  'stream',
-  'sequence',
-  'resource',
-  'occurred_at',
-  'change',
-  'conversation',
-];
+const INVALIDATION_KEYS = ['v', 'id', 'stream', 'sequence', 'resource', 'occurred_at', 'change', 'conversation'];
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
 const MAX_CHANGE_NAMES = 12;
@@ -329,11 +320,7 @@ export function readShopChange(value: unknown): ShopChange | null {
     entry: isNonEmptyText(value.entry) ? value.entry : null,
     by: by === 'person' || by === 'assistant' ? by : 'system',
     shopId:
-      typeof shopId === 'number' && Number.isFinite(shopId)
-        ? String(shopId)
-        : isNonEmptyText(shopId)
-          ? shopId
-          : null,
+      typeof shopId === 'number' && Number.isFinite(shopId) ? String(shopId) : isNonEmptyText(shopId) ? shopId : null,
   };
 }
 

@@ -90,7 +90,10 @@ describe('readMe', () => {
       answer({
         user: { id: 42, name: 'Ali', email: 'ali@example.com', locale: 'en' },
         current_shop_id: 7,
-        accounts: [{ id: 3, name: 'Old' }, { id: 3, name: 'New' }],
+        accounts: [
+          { id: 3, name: 'Old' },
+          { id: 3, name: 'New' },
+        ],
         shops: [
           shop({
             id: 7,
@@ -150,9 +153,7 @@ describe('readMe', () => {
   });
 
   it('treats any sign-in method but "email_code" as a password', () => {
-    expect(readMe(answer({ security: { sign_in_method: 'magic' } }), 'data').security.signInMethod).toBe(
-      'password',
-    );
+    expect(readMe(answer({ security: { sign_in_method: 'magic' } }), 'data').security.signInMethod).toBe('password');
   });
 
   it('keeps known areas once, in the fixed order', () => {
@@ -198,7 +199,11 @@ describe('readMe', () => {
   });
 
   it.each([
-    [{ shops: [shop(), shop(), shop({ role: { id: true, name: 'x' } })] }, 'data.shops[2].role.id', 'is not an identifier'],
+    [
+      { shops: [shop(), shop(), shop({ role: { id: true, name: 'x' } })] },
+      'data.shops[2].role.id',
+      'is not an identifier',
+    ],
     [{ shops: [shop({ areas: ['home', 3] })] }, 'data.shops[0].areas[1]', 'is not a string'],
     [{ shops: [shop({ id: 1.5 })] }, 'data.shops[0].id', 'is not an identifier'],
     [{ shops: [shop({ is_owner: 'yes' })] }, 'data.shops[0].is_owner', 'is not a boolean'],

@@ -22,7 +22,10 @@ function failure(run: () => unknown): { field: string; expectation: string } {
 describe('readTokenAnswer', () => {
   it.each([
     [{ token: 'tok' }, { kind: 'token', token: 'tok', shopId: null }],
-    [{ token: 'tok', shop_id: 12 }, { kind: 'token', token: 'tok', shopId: '12' }],
+    [
+      { token: 'tok', shop_id: 12 },
+      { kind: 'token', token: 'tok', shopId: '12' },
+    ],
     [{ requires_sign_in: true, token: 'tok' }, { kind: 'requiresSignIn' }],
     [
       { requires_code: true, challenge_id: 'c1', token: 'tok' },
@@ -32,7 +35,10 @@ describe('readTokenAnswer', () => {
       { requires_code: true, requires_sign_in: true, challenge_id: 'c1', channel: 'push', expires_at: 'soon' },
       { kind: 'code', challenge: { challengeId: 'c1', channel: 'push', expiresAt: 'soon' } },
     ],
-    [{ token: 'tok', channel: null, requires_code: null }, { kind: 'token', token: 'tok', shopId: null }],
+    [
+      { token: 'tok', channel: null, requires_code: null },
+      { kind: 'token', token: 'tok', shopId: null },
+    ],
   ])('reads %j', (value, expected) => {
     expect(readTokenAnswer(value, 'data')).toEqual(expected);
   });

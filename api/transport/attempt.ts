@@ -193,8 +193,7 @@ export function refuseRedirect(
 ): void {
   if (answer.type === 'opaqueredirect') throw new ApiRedirectError(description, core.origin, null);
   const { url } = answer;
-  const answered =
-    typeof url !== 'string' || url === '' ? null : url === requested ? core.baseOrigin : originOf(url);
+  const answered = typeof url !== 'string' || url === '' ? null : url === requested ? core.baseOrigin : originOf(url);
   if (REDIRECT_STATUSES.has(answer.status)) {
     throw new ApiRedirectError(description, core.origin, answered ?? core.origin, answer.status);
   }

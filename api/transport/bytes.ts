@@ -60,7 +60,10 @@ function tooLarge(limit: number, description: RequestDescription): ApiMalformedR
 /** Leaves the answer's body unread and lets the connection go. */
 function dropBody(answer: HttpAnswer): void {
   try {
-    void answer.body?.getReader().cancel().catch(() => undefined);
+    void answer.body
+      ?.getReader()
+      .cancel()
+      .catch(() => undefined);
   } catch {
     // A body that cannot be cancelled is left to the platform.
   }
@@ -178,16 +181,30 @@ export const MAX_PICTURE_BYTES = 5_242_880;
  * on the API's own origin, under the same limits as a file: at most `maxBytes` bytes, one of the
  * picture forms, a pixel size within the decoding limits. Gives it as a data address.
  */
-export async function fetchPictureAt(core: ClientCore, address: string, options: PictureAtOptions = {}): Promise<FileAnswer> {
+export async function fetchPictureAt(
+  core: ClientCore,
+  address: string,
+  options: PictureAtOptions = {},
+): Promise<FileAnswer> {
   const limit = checkLimit(options.maxBytes ?? MAX_PICTURE_BYTES);
-  const description: RequestDescription = { method: 'GET', path: address.startsWith(core.origin) ? address.slice(core.origin.length) || '/' : address };
+  const description: RequestDescription = {
+    method: 'GET',
+    path: address.startsWith(core.origin) ? address.slice(core.origin.length) || '/' : address,
+  };
   if (originOf(address) !== core.origin) {
-    throw new ApiConfigurationError('A picture of server content is read only from the API\'s own origin; nothing was sent.');
+    throw new ApiConfigurationError(
+      "A picture of server content is read only from the API's own origin; nothing was sent.",
+    );
   }
   const deadline = startDeadline(options.timeoutMs ?? core.timeoutMs, options.signal, description);
   try {
     const answer = await deadline.within(
-      core.fetch(address, { method: 'GET', headers: { Accept: PICTURE_TYPES.join(', ') }, signal: deadline.signal, redirect: 'manual' }),
+      core.fetch(address, {
+        method: 'GET',
+        headers: { Accept: PICTURE_TYPES.join(', ') },
+        signal: deadline.signal,
+        redirect: 'manual',
+      }),
     );
     refuseRedirect(core, answer, description, address);
     if (!isSuccess(answer.status)) {

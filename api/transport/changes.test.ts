@@ -124,7 +124,9 @@ describe('a prepared change', () => {
   it('refuses to make a change of a GET row', () => {
     const { client } = setup();
     expect(() => client.change(ENDPOINTS.me)).toThrow(
-      new TypeError('GET /me reads, it does not change anything; load it with call() or page() instead of making a change of it'),
+      new TypeError(
+        'GET /me reads, it does not change anything; load it with call() or page() instead of making a change of it',
+      ),
     );
   });
 });
@@ -133,9 +135,15 @@ describe('an answer that says it was not saved', () => {
   const keepsOnlyTheId = read.object({ id: read.id });
 
   it.each([
-    ['a reader that keeps only the id', (client: ReturnType<typeof setup>['client']) =>
-      client.change(update, { params: { id: 4 }, body: {}, parse: keepsOnlyTheId })],
-    ['no reader', (client: ReturnType<typeof setup>['client']) => client.change(update, { params: { id: 4 }, body: {} })],
+    [
+      'a reader that keeps only the id',
+      (client: ReturnType<typeof setup>['client']) =>
+        client.change(update, { params: { id: 4 }, body: {}, parse: keepsOnlyTheId }),
+    ],
+    [
+      'no reader',
+      (client: ReturnType<typeof setup>['client']) => client.change(update, { params: { id: 4 }, body: {} }),
+    ],
   ])('is refused whatever the reader keeps (%s), and the change is sent again under its key', async (_case, make) => {
     let calls = 0;
     const { client, http } = setup(() =>
@@ -165,7 +173,11 @@ describe('an answer that says it was not saved', () => {
 
   it('is the state asked for, for its reader to judge, when the change sets saved itself', async () => {
     const { client } = setup(() => reply({ data: { saved: false } }));
-    const change = client.change(update, { params: { id: 4 }, body: { saved: false }, parse: read.object({ saved: read.boolean }) });
+    const change = client.change(update, {
+      params: { id: 4 },
+      body: { saved: false },
+      parse: read.object({ saved: read.boolean }),
+    });
     await expect(change.send()).resolves.toEqual({ saved: false });
   });
 
@@ -178,9 +190,7 @@ describe('an answer that says it was not saved', () => {
 describe('the change gate', () => {
   it('refuses a second change while one waits, naming both, and lets it go after', async () => {
     const answer = deferred<HttpAnswer>();
-    const { client, http } = setup((request) =>
-      request.method === 'PATCH' ? answer.promise : reply({ data: null }),
-    );
+    const { client, http } = setup((request) => (request.method === 'PATCH' ? answer.promise : reply({ data: null })));
     const first = client.change(update, { params: { id: 1 }, body: {} });
     const second = client.change(notificationSettings, { body: {} });
     const sending = first.send();
@@ -301,7 +311,9 @@ describe('keys of one-step writes', () => {
 
   it('gives another command, or the same one in another shop, a key of its own', async () => {
     let index = 0;
-    const { client, http } = setup(() => (index++ < 2 ? Promise.reject(new TypeError('offline')) : reply({ data: null })));
+    const { client, http } = setup(() =>
+      index++ < 2 ? Promise.reject(new TypeError('offline')) : reply({ data: null }),
+    );
     await failureOf(client.call(update, { params: { id: 1 }, body: { done: true } }));
     await failureOf(client.call(update, { params: { id: 1 }, body: { done: false } }));
     client.setShopId('B');

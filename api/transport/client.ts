@@ -73,9 +73,7 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
   /** A one-step write: one change, sent once, whose key outlives an unknown outcome. */
   async function writeOnce<T>(row: EndpointRow, options: ChangeOptions<T>, send: RequestOptions): Promise<T> {
     const signature =
-      options.idempotencyKey === undefined
-        ? pendingKeys.signatureOf(row, options, core.shopId, core.authEpoch)
-        : null;
+      options.idempotencyKey === undefined ? pendingKeys.signatureOf(row, options, core.shopId, core.authEpoch) : null;
     const change = changes.change<T>(row, {
       ...options,
       idempotencyKey: options.idempotencyKey ?? pendingKeys.keyFor(signature),
@@ -106,7 +104,11 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     }
     if (row.method !== 'GET' && readOnly !== true) {
       refuseKeylessCreate(row, idempotencyKey);
-      return writeOnce<T>(row, { params, query, body, intent, idempotencyKey, parse, timeoutMs }, { signal, timeoutMs });
+      return writeOnce<T>(
+        row,
+        { params, query, body, intent, idempotencyKey, parse, timeoutMs },
+        { signal, timeoutMs },
+      );
     }
     checkReadKey(row, idempotencyKey, params);
     if (parse === undefined) {

@@ -33,10 +33,7 @@ export type ClientCore = {
   readonly sessionListeners: Set<{ readonly listener: SessionListener }>;
 };
 
-function callEach<A extends unknown[]>(
-  entries: Set<{ readonly listener: (...args: A) => void }>,
-  ...args: A
-): void {
+function callEach<A extends unknown[]>(entries: Set<{ readonly listener: (...args: A) => void }>, ...args: A): void {
   for (const entry of [...entries]) {
     try {
       entry.listener(...args);

@@ -40,7 +40,12 @@ export function readData<T>(body: unknown, reader: Reader<T>, description: Reque
 export function refuseNotSaved(body: unknown, description: RequestDescription): void {
   if (!isEnvelope(body)) return;
   const data = body.data;
-  if (typeof data === 'object' && data !== null && !Array.isArray(data) && (data as { saved?: unknown }).saved === false) {
+  if (
+    typeof data === 'object' &&
+    data !== null &&
+    !Array.isArray(data) &&
+    (data as { saved?: unknown }).saved === false
+  ) {
     throw new ApiMalformedResponseError('data.saved', 'is false', description);
   }
 }

@@ -1,10 +1,4 @@
-export {
-  createTransportClient,
-  DEFAULT_TIMEOUT_MS,
-  FALLBACK_LANGUAGE,
-  MAX_PAGES,
-  MAX_PAGE_LIMIT,
-} from './client';
+export { createTransportClient, DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, MAX_PAGES, MAX_PAGE_LIMIT } from './client';
 export { CLIENT_SHOP } from './constants';
 export type { ClientShop } from './constants';
 export { base64Of, MAX_FILE_BYTES } from './bytes';

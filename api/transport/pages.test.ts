@@ -83,7 +83,9 @@ describe('page', () => {
   });
 
   it('names a refused item by its index and the request', async () => {
-    const { client } = setup(() => reply({ data: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: '' }], meta: { next_cursor: null } }));
+    const { client } = setup(() =>
+      reply({ data: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: '' }], meta: { next_cursor: null } }),
+    );
     const error = (await failureOf(client.page(history, { parseItem: item }))) as ApiMalformedResponseError;
     expect(error.message).toBe('GET /orders/history: data[3].id is not an identifier');
   });

@@ -117,7 +117,11 @@ export function pictureSize(bytes: Uint8Array): PictureSize | null {
 export function pictureRefusal(bytes: Uint8Array): string | null {
   const size = pictureSize(bytes);
   if (size === null || size.width < 1 || size.height < 1) return 'is not a picture of a form the app reads';
-  if (size.width > MAX_PICTURE_EDGE || size.height > MAX_PICTURE_EDGE || size.width * size.height > MAX_PICTURE_PIXELS) {
+  if (
+    size.width > MAX_PICTURE_EDGE ||
+    size.height > MAX_PICTURE_EDGE ||
+    size.width * size.height > MAX_PICTURE_PIXELS
+  ) {
     return `is a picture of ${String(size.width)} × ${String(size.height)} pixels, larger than the app decodes`;
   }
   return null;

@@ -109,7 +109,9 @@ describe('headers and address', () => {
 
   it('refuses an idempotent row without a key before sending', async () => {
     const { client, http } = setup();
-    const error = await failureOf(client.openStream(ENDPOINTS.regenerateConversationTurn, { params: { id: 1, turn: 2 } }));
+    const error = await failureOf(
+      client.openStream(ENDPOINTS.regenerateConversationTurn, { params: { id: 1, turn: 2 } }),
+    );
     expect(error).toBeInstanceOf(ApiConfigurationError);
     expect((error as Error).message).toMatch(
       /^POST \/assistant\/conversations\/1\/turns\/2\/regenerate needs an Idempotency-Key and was built without one/,
@@ -147,10 +149,7 @@ describe('the token read', () => {
     const store = createMemoryTokenStore(TOKEN);
     const readSpy = jest.spyOn(store, 'read');
     const { client, http } = setup(undefined, { tokenStore: store });
-    await Promise.all([
-      client.call(shopRead, { parse: anything }),
-      client.call(personRead, { parse: anything }),
-    ]);
+    await Promise.all([client.call(shopRead, { parse: anything }), client.call(personRead, { parse: anything })]);
     await client.call(shopRead, { query: { page: 2 }, parse: anything });
     expect(readSpy).toHaveBeenCalledTimes(1);
     expect(http.requests.map((request) => request.headers.Authorization)).toEqual([
@@ -239,7 +238,9 @@ describe('one attempt', () => {
   it('reports a request that never left an offline device as not sent', async () => {
     const offline = Object.assign(new Error('offline'), { name: NOT_SENT_ERROR });
     const { client } = setup(() => Promise.reject(offline));
-    const error = await failureOf(client.call(idempotentChange, { params: { id: '5' }, body: {}, idempotencyKey: KEY, parse: anything }));
+    const error = await failureOf(
+      client.call(idempotentChange, { params: { id: '5' }, body: {}, idempotencyKey: KEY, parse: anything }),
+    );
     expect(error).toBeInstanceOf(ApiNetworkError);
     expect((error as ApiNetworkError).kind).toBe('network');
     expect((error as ApiNetworkError).outcome).toBe('nothing_sent');
@@ -255,7 +256,11 @@ describe('one attempt', () => {
 
   it.each([
     ['an opaque redirect', reply('', { status: 0, type: 'opaqueredirect' }), null],
-    ['an answer from another origin', reply({ data: 1 }, { url: 'https://elsewhere.test/api/v1/x' }), 'https://elsewhere.test'],
+    [
+      'an answer from another origin',
+      reply({ data: 1 }, { url: 'https://elsewhere.test/api/v1/x' }),
+      'https://elsewhere.test',
+    ],
     ['a followed redirect', reply({ data: 1 }, { redirected: true }), 'https://api.example.test'],
   ])('refuses %s', async (_name, answer, answeredOrigin) => {
     const { client } = setup(() => answer);
@@ -306,7 +311,9 @@ describe('failure statuses', () => {
     [405, 'ApiServerError'],
     [502, 'ApiServerError'],
   ])('maps %i to %s with the failure record', async (status, name) => {
-    const body = { error: { code: 'some.code', message: 'Sunucu mesajı', fields: { email: 'bad', tags: ['a', 3, 'b'], n: 5 } } };
+    const body = {
+      error: { code: 'some.code', message: 'Sunucu mesajı', fields: { email: 'bad', tags: ['a', 3, 'b'], n: 5 } },
+    };
     const { client } = setup(() => reply(body, { status }));
     const error = await failureOf(client.call(define('POST', '/x', 1), { parse: anything }));
     expect(isApiError(error)).toBe(true);

@@ -71,7 +71,9 @@ describe('sharing identical reads', () => {
     const both = setup(() => new Promise(() => undefined));
     const a = new AbortController();
     const b = new AbortController();
-    const calls = [a, b].map((controller) => failureOf(both.client.call(bills, { parse: anything, signal: controller.signal })));
+    const calls = [a, b].map((controller) =>
+      failureOf(both.client.call(bills, { parse: anything, signal: controller.signal })),
+    );
     await flush();
     a.abort();
     expect(both.http.requests[0].signal?.aborted).toBe(false);

@@ -1,11 +1,6 @@
 import { ApiCanceledError, ApiRateLimitError, type RequestDescription } from '@/api/core/errors';
 import { runOnce } from './attempt';
-import {
-  DEFAULT_HOLD_SECONDS,
-  LONGEST_HOLD_SECONDS,
-  LONGEST_WAIT_MS,
-  SHORT_CACHE_MS,
-} from './constants';
+import { DEFAULT_HOLD_SECONDS, LONGEST_HOLD_SECONDS, LONGEST_WAIT_MS, SHORT_CACHE_MS } from './constants';
 import { createCancelSource, type AbortSource, type ClientCore } from './core';
 import { describe, queryString } from './describe';
 import { shopOf } from './headers';

@@ -1,6 +1,15 @@
 import { ApiConfigurationError } from '@/api/core/errors';
 import { define, type EndpointRow } from '@/api/core/endpoints';
-import { isChannelName, isSocketId, leaseRequest, readAuth, readLease, readLeaseId, type LeaseRequest, type RealtimeLease } from '@/api/realtime/wire';
+import {
+  isChannelName,
+  isSocketId,
+  leaseRequest,
+  readAuth,
+  readLease,
+  readLeaseId,
+  type LeaseRequest,
+  type RealtimeLease,
+} from '@/api/realtime/wire';
 import type { ClientCore } from './core';
 import { describe } from './describe';
 import { readWhole, runForData } from './envelope';

@@ -106,9 +106,24 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['confirmSignInCode answered with a new challenge', (c: Client) => c.confirmSignInCode({ challengeId: 'c', code: '1', deviceName: 'P' }), { data: challenge }, 'POST /auth/token: data did not carry a token'],
-    ['resendSignInCode answered with a token', (c: Client) => c.resendSignInCode('c'), { data: { token: 'tok-2' } }, 'POST /auth/token: data did not carry a code challenge'],
-    ['signInWithEmailCode answered with another challenge', (c: Client) => c.signInWithEmailCode({ email: 'a@b.co', code: '1', deviceName: 'P', challengeId: null }), { data: challenge }, 'POST /auth/token: data asked for a second code'],
+    [
+      'confirmSignInCode answered with a new challenge',
+      (c: Client) => c.confirmSignInCode({ challengeId: 'c', code: '1', deviceName: 'P' }),
+      { data: challenge },
+      'POST /auth/token: data did not carry a token',
+    ],
+    [
+      'resendSignInCode answered with a token',
+      (c: Client) => c.resendSignInCode('c'),
+      { data: { token: 'tok-2' } },
+      'POST /auth/token: data did not carry a code challenge',
+    ],
+    [
+      'signInWithEmailCode answered with another challenge',
+      (c: Client) => c.signInWithEmailCode({ email: 'a@b.co', code: '1', deviceName: 'P', challengeId: null }),
+      { data: challenge },
+      'POST /auth/token: data asked for a second code',
+    ],
   ])('refuses %s', async (_name, run, body, message) => {
     const { store, log } = recordingStore();
     const { client } = setup(() => reply(body), { tokenStore: store });
@@ -146,7 +161,14 @@ describe('signing in', () => {
     [
       'a password reset',
       (c: Client) =>
-        c.resetPassword({ email: 'a@b.co', challengeId: 'c', code: '1', password: 'p', passwordConfirmation: 'p', deviceName: 'P' }),
+        c.resetPassword({
+          email: 'a@b.co',
+          challengeId: 'c',
+          code: '1',
+          password: 'p',
+          passwordConfirmation: 'p',
+          deviceName: 'P',
+        }),
       { email: 'a@b.co', challenge_id: 'c', code: '1', password: 'p', password_confirmation: 'p', device_name: 'P' },
       undefined,
     ],
@@ -181,7 +203,9 @@ describe('signing in', () => {
     });
     const events: unknown[] = [];
     client.subscribeSession((event) => events.push(event));
-    const error = (await failureOf(client.signIn({ email: 'a@b.co', password: 'x', deviceName: 'P' }))) as ApiUnauthorizedError;
+    const error = (await failureOf(
+      client.signIn({ email: 'a@b.co', password: 'x', deviceName: 'P' }),
+    )) as ApiUnauthorizedError;
     expect(error.sentToken).toBe(false);
     expect(events).toEqual([]);
     expect(await client.hasToken()).toBe(true);
@@ -309,7 +333,9 @@ describe('signing out', () => {
   });
 
   it('emits "unauthorized" exactly once when the server answers 401', async () => {
-    const { client } = setup(() => reply({ error: {} }, { status: 401 }), { tokenStore: createMemoryTokenStore('tok') });
+    const { client } = setup(() => reply({ error: {} }, { status: 401 }), {
+      tokenStore: createMemoryTokenStore('tok'),
+    });
     const events: string[] = [];
     client.subscribeSession((event) => events.push(`${event.kind} ${event.request.method} ${event.request.path}`));
     await client.signOut();
@@ -369,7 +395,12 @@ describe('the realtime calls', () => {
     ['a channel name with the letter I', { channel_name: `private-realtime.${LEASE_ID.slice(0, 25)}I` }],
   ])('refuses %s before sending', async (_name, change) => {
     const { client, http } = setup();
-    const input = { lease_id: LEASE_ID, socket_id: '1234.5678', channel_name: `private-realtime.${LEASE_ID}`, ...change };
+    const input = {
+      lease_id: LEASE_ID,
+      socket_id: '1234.5678',
+      channel_name: `private-realtime.${LEASE_ID}`,
+      ...change,
+    };
     const error = await failureOf(client.realtimeAuth(input));
     expect(error).toEqual(new ApiConfigurationError('Realtime authorization context is invalid'));
     expect(http.requests).toHaveLength(0);

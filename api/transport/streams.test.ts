@@ -92,7 +92,9 @@ describe('openStream', () => {
 
   it('fails on an answer without a body stream', async () => {
     const { client } = setup(() => reply('data: x\n\n'));
-    const error = (await failureOf(client.openStream(events, { params: { id: 1, turn: 1 } }))) as ApiMalformedResponseError;
+    const error = (await failureOf(
+      client.openStream(events, { params: { id: 1, turn: 1 } }),
+    )) as ApiMalformedResponseError;
     expect([error.field, error.expectation]).toEqual(['body', 'is not a stream']);
   });
 
@@ -169,14 +171,34 @@ function jpegOf(width: number, height: number): Uint8Array {
 }
 
 function gifOf(width: number, height: number): Uint8Array {
-  return new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, width & 255, width >> 8, height & 255, height >> 8, 0, 0, 0]);
+  return new Uint8Array([
+    0x47,
+    0x49,
+    0x46,
+    0x38,
+    0x39,
+    0x61,
+    width & 255,
+    width >> 8,
+    height & 255,
+    height >> 8,
+    0,
+    0,
+    0,
+  ]);
 }
 
 /** An extended WebP header, whose canvas size is written less one in 24 bits. */
 function webpOf(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(30);
-  bytes.set([...'RIFF'].map((c) => c.charCodeAt(0)), 0);
-  bytes.set([...'WEBPVP8X'].map((c) => c.charCodeAt(0)), 8);
+  bytes.set(
+    [...'RIFF'].map((c) => c.charCodeAt(0)),
+    0,
+  );
+  bytes.set(
+    [...'WEBPVP8X'].map((c) => c.charCodeAt(0)),
+    8,
+  );
   const w = width - 1;
   const h = height - 1;
   bytes.set([w & 255, (w >> 8) & 255, (w >> 16) & 255, h & 255, (h >> 8) & 255, (h >> 16) & 255], 24);
@@ -188,9 +210,15 @@ function heicOf(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(48);
   const view = new DataView(bytes.buffer);
   view.setUint32(0, 16);
-  bytes.set([...'ftypheic'].map((c) => c.charCodeAt(0)), 4);
+  bytes.set(
+    [...'ftypheic'].map((c) => c.charCodeAt(0)),
+    4,
+  );
   view.setUint32(24, 20);
-  bytes.set([...'ispe'].map((c) => c.charCodeAt(0)), 28);
+  bytes.set(
+    [...'ispe'].map((c) => c.charCodeAt(0)),
+    28,
+  );
   view.setUint32(36, width);
   view.setUint32(40, height);
   return bytes;
@@ -251,13 +279,19 @@ describe('bytes', () => {
     ['no Content-Type', {}],
   ])('fails on %s', async (_name, headers) => {
     const { client } = setup(undefined, () => reply('x', { headers }));
-    const error = (await failureOf(client.bytes(thumbnail, { params: { id: 3 }, types: ['image/jpeg'] }))) as ApiMalformedResponseError;
+    const error = (await failureOf(
+      client.bytes(thumbnail, { params: { id: 3 }, types: ['image/jpeg'] }),
+    )) as ApiMalformedResponseError;
     expect(error.message).toBe('GET /files/3/thumbnail: content-type is not an admitted file type');
   });
 
   it('reads a file whatever its API version header', async () => {
-    const { client } = setup(undefined, () => reply('', { headers: { 'Content-Type': 'text/markdown', 'X-Api-Version': '3' } }));
-    await expect(client.bytes(define('GET', '/guide/{slug}', 1), { params: { slug: 'a' }, types: ['text/markdown'] })).resolves.toEqual({
+    const { client } = setup(undefined, () =>
+      reply('', { headers: { 'Content-Type': 'text/markdown', 'X-Api-Version': '3' } }),
+    );
+    await expect(
+      client.bytes(define('GET', '/guide/{slug}', 1), { params: { slug: 'a' }, types: ['text/markdown'] }),
+    ).resolves.toEqual({
       contentType: 'text/markdown',
       dataUri: 'data:text/markdown;base64,',
     });
@@ -267,7 +301,11 @@ describe('bytes', () => {
 describe('bytes limits', () => {
   const guide = define('GET', '/guide/{slug}', 1);
   const read = (client: ReturnType<typeof setup>['client'], maxBytes?: number) =>
-    client.bytes(guide, { params: { slug: 'a' }, types: ['text/markdown'], ...(maxBytes === undefined ? {} : { maxBytes }) });
+    client.bytes(guide, {
+      params: { slug: 'a' },
+      types: ['text/markdown'],
+      ...(maxBytes === undefined ? {} : { maxBytes }),
+    });
 
   it('refuses a streamed body at the piece that passes the call’s limit and cancels the stream', async () => {
     const piece = new Uint8Array(400).fill(65);
@@ -282,7 +320,10 @@ describe('bytes limits', () => {
   it('takes a body of exactly the limit', async () => {
     const file = streamedFile('text/markdown', [encode('ab'), encode('cd')]);
     const { client } = setup(undefined, () => file.answer);
-    await expect(read(client, 4)).resolves.toEqual({ contentType: 'text/markdown', dataUri: 'data:text/markdown;base64,YWJjZA==' });
+    await expect(read(client, 4)).resolves.toEqual({
+      contentType: 'text/markdown',
+      dataUri: 'data:text/markdown;base64,YWJjZA==',
+    });
   });
 
   it.each<[string, number | undefined, string]>([
@@ -313,14 +354,44 @@ describe('bytes limits', () => {
     ['a GIF', 'image/gif', gifOf(300, 200), null],
     ['a WebP', 'image/webp', webpOf(2_048, 1_536), null],
     ['a HEIC photo', 'image/heic', heicOf(4_032, 3_024), null],
-    ['a HEIC of 12000 pixels a side', 'image/heic', heicOf(12_000, 12_000), 'is a picture of 12000 × 12000 pixels, larger than the app decodes'],
-    ['a PNG wider than 8192 pixels', 'image/png', pngOf(8_193, 10), 'is a picture of 8193 × 10 pixels, larger than the app decodes'],
-    ['a PNG of more than 25 million pixels', 'image/png', pngOf(6_000, 5_000), 'is a picture of 6000 × 5000 pixels, larger than the app decodes'],
-    ['a JPEG taller than 8192 pixels', 'image/jpeg', jpegOf(100, 20_000), 'is a picture of 100 × 20000 pixels, larger than the app decodes'],
-    ['a WebP of 16384 pixels a side', 'image/webp', webpOf(16_384, 16_384), 'is a picture of 16384 × 16384 pixels, larger than the app decodes'],
+    [
+      'a HEIC of 12000 pixels a side',
+      'image/heic',
+      heicOf(12_000, 12_000),
+      'is a picture of 12000 × 12000 pixels, larger than the app decodes',
+    ],
+    [
+      'a PNG wider than 8192 pixels',
+      'image/png',
+      pngOf(8_193, 10),
+      'is a picture of 8193 × 10 pixels, larger than the app decodes',
+    ],
+    [
+      'a PNG of more than 25 million pixels',
+      'image/png',
+      pngOf(6_000, 5_000),
+      'is a picture of 6000 × 5000 pixels, larger than the app decodes',
+    ],
+    [
+      'a JPEG taller than 8192 pixels',
+      'image/jpeg',
+      jpegOf(100, 20_000),
+      'is a picture of 100 × 20000 pixels, larger than the app decodes',
+    ],
+    [
+      'a WebP of 16384 pixels a side',
+      'image/webp',
+      webpOf(16_384, 16_384),
+      'is a picture of 16384 × 16384 pixels, larger than the app decodes',
+    ],
     ['a PNG of no pixels', 'image/png', pngOf(0, 10), 'is not a picture of a form the app reads'],
     ['bytes that are no picture', 'image/png', encode('<svg onload="x"/>'), 'is not a picture of a form the app reads'],
-    ['a JPEG cut before its frame header', 'image/jpeg', jpegOf(10, 10).slice(0, 22), 'is not a picture of a form the app reads'],
+    [
+      'a JPEG cut before its frame header',
+      'image/jpeg',
+      jpegOf(10, 10).slice(0, 22),
+      'is not a picture of a form the app reads',
+    ],
   ])('decodes %s only within the picture limits', async (_, type, bytes, refusal) => {
     const { client } = setup(undefined, () => streamedFile(type, [bytes]).answer);
     const reading = client.bytes(thumbnail, { params: { id: 3 }, types: [type] });
@@ -352,17 +423,36 @@ describe('pictureAt', () => {
   it('reads a picture of the API origin as a data address, asking for picture forms only and sending no token', async () => {
     const photo = pngOf(640, 480);
     const { client, http } = setup(undefined, () => streamedFile('image/png', [photo]).answer);
-    await expect(client.pictureAt(address)).resolves.toEqual({ contentType: 'image/png', dataUri: `data:image/png;base64,${base64Of(photo)}` });
+    await expect(client.pictureAt(address)).resolves.toEqual({
+      contentType: 'image/png',
+      dataUri: `data:image/png;base64,${base64Of(photo)}`,
+    });
     expect(http.requests[0].url).toBe(address);
     expect(http.requests[0].headers.Accept).toBe('image/png, image/jpeg, image/gif, image/webp');
     expect(http.requests[0].headers.Authorization).toBeUndefined();
   });
 
   it.each<[string, () => ReturnType<typeof reply>, Record<string, unknown>]>([
-    ['a picture past its pixel limits', () => streamedFile('image/png', [pngOf(9_000, 9_000)]).answer, { field: 'body', expectation: 'is a picture of 9000 × 9000 pixels, larger than the app decodes' }],
-    ['a declared length past 5 MiB', () => streamedFile('image/png', [pngOf(10, 10)], { 'Content-Length': '5242881' }).answer, { field: 'body', expectation: 'exceeds 5242880 bytes' }],
-    ['a streamed body past 5 MiB', () => streamedFile('image/jpeg', [jpegOf(10, 10), new Uint8Array(5_242_880)]).answer, { field: 'body', expectation: 'exceeds 5242880 bytes' }],
-    ['a drawing that is no picture form', () => streamedFile('image/svg+xml', [encode('<svg/>')]).answer, { field: 'content-type' }],
+    [
+      'a picture past its pixel limits',
+      () => streamedFile('image/png', [pngOf(9_000, 9_000)]).answer,
+      { field: 'body', expectation: 'is a picture of 9000 × 9000 pixels, larger than the app decodes' },
+    ],
+    [
+      'a declared length past 5 MiB',
+      () => streamedFile('image/png', [pngOf(10, 10)], { 'Content-Length': '5242881' }).answer,
+      { field: 'body', expectation: 'exceeds 5242880 bytes' },
+    ],
+    [
+      'a streamed body past 5 MiB',
+      () => streamedFile('image/jpeg', [jpegOf(10, 10), new Uint8Array(5_242_880)]).answer,
+      { field: 'body', expectation: 'exceeds 5242880 bytes' },
+    ],
+    [
+      'a drawing that is no picture form',
+      () => streamedFile('image/svg+xml', [encode('<svg/>')]).answer,
+      { field: 'content-type' },
+    ],
     ['a failure answer', () => reply('', { status: 404 }), { kind: 'malformed', field: 'status' }],
   ])('refuses %s', async (_case, answer, expected) => {
     const { client } = setup(undefined, answer);
@@ -371,7 +461,9 @@ describe('pictureAt', () => {
 
   it('refuses, before sending, an address of another origin', async () => {
     const { client, http } = setup();
-    await expect(client.pictureAt('https://cdn.example.test/toast.png')).rejects.toMatchObject({ kind: 'configuration' });
+    await expect(client.pictureAt('https://cdn.example.test/toast.png')).rejects.toMatchObject({
+      kind: 'configuration',
+    });
     expect(http.requests).toHaveLength(0);
   });
 });

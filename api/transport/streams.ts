@@ -9,7 +9,11 @@ import { buildHeaders, payloadOf } from './headers';
 import type { ApiRequest, StreamAnswer, StreamOptions } from './types';
 
 /** Opens a server-sent event stream and hands its text on piece by piece. It has no deadline. */
-export async function openStream(core: ClientCore, row: EndpointRow, options: StreamOptions = {}): Promise<StreamAnswer> {
+export async function openStream(
+  core: ClientCore,
+  row: EndpointRow,
+  options: StreamOptions = {},
+): Promise<StreamAnswer> {
   const request: ApiRequest = {
     endpoint: row,
     params: options.params,

@@ -1,4 +1,9 @@
-import { createMemorySecureStore, createTabSecureStore, type SecureStore, type TabStorage } from '@/base/platform/secureStore';
+import {
+  createMemorySecureStore,
+  createTabSecureStore,
+  type SecureStore,
+  type TabStorage,
+} from '@/base/platform/secureStore';
 import {
   createDefaultTokenStore,
   createMemoryTokenStore,
@@ -21,7 +26,9 @@ describe('createSecureTokenStore', () => {
     expect(store.persistent).toBe(true);
     expect(await store.read()).toBeNull();
     await store.write('tok');
-    expect(setItem).toHaveBeenCalledWith('kavlor.api.token', 'tok', { accessibility: 'afterFirstUnlockThisDeviceOnly' });
+    expect(setItem).toHaveBeenCalledWith('kavlor.api.token', 'tok', {
+      accessibility: 'afterFirstUnlockThisDeviceOnly',
+    });
     expect(await inner.getItem(TOKEN_KEY)).toBe('tok');
     expect(await store.read()).toBe('tok');
     await store.clear();

@@ -49,7 +49,8 @@ describe('menu prices typed in each language', () => {
 
   it('reads back what it writes in both languages', () => {
     for (const language of ['tr', 'en']) {
-      for (const price of ['0.05', '12.50', '99999.99']) expect(menuPrice(priceInput(price, language), language)).toBe(price);
+      for (const price of ['0.05', '12.50', '99999.99'])
+        expect(menuPrice(priceInput(price, language), language)).toBe(price);
     }
   });
 });

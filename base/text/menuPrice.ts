@@ -1,6 +1,13 @@
 // Menu prices as typed and as sent, on the money module's typed-number reader: "12,5" in Turkish
 // (and "12.5" in every other language) is the wire price "12.50", from 0.01 to 99,999.99.
-import { amountMarks, fromHundredths, toHundredths, typedAmountText, typedNumberParts, type AmountLanguage } from './money';
+import {
+  amountMarks,
+  fromHundredths,
+  toHundredths,
+  typedAmountText,
+  typedNumberParts,
+  type AmountLanguage,
+} from './money';
 
 export const MENU_PRICE_MIN = '0.01';
 export const MENU_PRICE_MAX = '99999.99';
@@ -25,7 +32,8 @@ export function menuPrice(text: string, language: string, allowZero: boolean = f
   const parts = typedNumberParts(trimmed, amountLanguage);
   if (parts === null || parts.negative || !WHOLE.test(parts.whole) || parts.fraction.length > 2) return null;
   const hundredths = toHundredths(`${parts.whole}.${parts.fraction.padEnd(2, '0')}`);
-  if (hundredths < (allowZero ? 0n : toHundredths(MENU_PRICE_MIN)) || hundredths > toHundredths(MENU_PRICE_MAX)) return null;
+  if (hundredths < (allowZero ? 0n : toHundredths(MENU_PRICE_MIN)) || hundredths > toHundredths(MENU_PRICE_MAX))
+    return null;
   return fromHundredths(hundredths);
 }
 

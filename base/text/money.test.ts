@@ -105,7 +105,9 @@ describe('amounts through the money module', () => {
     ['1 250', 'tr', null],
     ['12a', 'en', null],
   ])('typed %j in %s', (typed, language, value) => {
-    expect(readTypedAmount(typed, { language })).toEqual(value === null ? { kind: 'invalid' } : { kind: 'amount', value });
+    expect(readTypedAmount(typed, { language })).toEqual(
+      value === null ? { kind: 'invalid' } : { kind: 'amount', value },
+    );
   });
 
   it('reads the number of decimals asked for, a sign only when allowed, and tells an empty field apart', () => {

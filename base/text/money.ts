@@ -159,9 +159,7 @@ export function isTwoDecimalAmount(value: unknown): value is string {
 
 /** What a person typed into an amount field. `value` is a server-form amount ("1250.50"). */
 export type TypedAmount =
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'amount'; readonly value: string }
-  | { readonly kind: 'invalid' };
+  { readonly kind: 'empty' } | { readonly kind: 'amount'; readonly value: string } | { readonly kind: 'invalid' };
 
 const EMPTY: TypedAmount = Object.freeze({ kind: 'empty' });
 const INVALID: TypedAmount = Object.freeze({ kind: 'invalid' });
@@ -185,7 +183,11 @@ export function typedNumberParts(
 ): { readonly negative: boolean; readonly whole: string; readonly fraction: string } | null {
   const match = TYPED[language].exec(text);
   if (!match) return null;
-  return { negative: match[1] === '-', whole: match[2].split(amountMarks(language).group).join(''), fraction: match[3] ?? '' };
+  return {
+    negative: match[1] === '-',
+    whole: match[2].split(amountMarks(language).group).join(''),
+    fraction: match[3] ?? '',
+  };
 }
 
 export type TypedAmountOptions = {
@@ -204,7 +206,11 @@ export type TypedAmountOptions = {
  * Blanks around the text are ignored; an empty field is told apart from a wrong one.
  */
 export function readTypedAmount(text: string, options: number | TypedAmountOptions = {}): TypedAmount {
-  const { decimals = 2, language = 'tr', negative = false } = typeof options === 'number' ? { decimals: options } : options;
+  const {
+    decimals = 2,
+    language = 'tr',
+    negative = false,
+  } = typeof options === 'number' ? { decimals: options } : options;
   const trimmed = text.trim();
   if (trimmed === '') return EMPTY;
   const parts = typedNumberParts(trimmed, language);
@@ -313,7 +319,9 @@ export function shownAmount(
   const whole = groupedDigits((magnitude / 100n).toString(), options.language);
   const cents = (magnitude % 100n).toString().padStart(2, '0');
   const digits =
-    options.decimals === 'always' || cents !== '00' ? `${whole}${amountMarks(options.language).decimal}${cents}` : whole;
+    options.decimals === 'always' || cents !== '00'
+      ? `${whole}${amountMarks(options.language).decimal}${cents}`
+      : whole;
   return { sign: hundredths < 0n ? -1 : hundredths > 0n ? 1 : 0, digits };
 }
 

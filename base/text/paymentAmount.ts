@@ -10,8 +10,7 @@ export const PAYMENT_WHOLE_DIGITS = 17;
 export type AmountIssue = 'invalid' | 'positive' | 'too_large';
 
 export type PaymentAmount =
-  | { readonly amount: string; readonly issue?: undefined }
-  | { readonly amount: null; readonly issue: AmountIssue };
+  { readonly amount: string; readonly issue?: undefined } | { readonly amount: null; readonly issue: AmountIssue };
 
 const refused = (issue: AmountIssue): PaymentAmount => ({ amount: null, issue });
 

@@ -41,8 +41,36 @@ describe('foldForSearch', () => {
 
 describe('Turkish alphabetical order', () => {
   it('puts the Turkish letters in their places, letter case aside', () => {
-    const names = ['Zeynep', 'çağla', 'Ilgaz', 'Cem', 'İpek', 'Şule', 'Sema', 'ömer', 'Oya', 'ümit', 'Ufuk', 'Gül', 'Ğ'];
-    expect([...names].sort(compareTurkish)).toEqual(['Cem', 'çağla', 'Gül', 'Ğ', 'Ilgaz', 'İpek', 'Oya', 'ömer', 'Sema', 'Şule', 'Ufuk', 'ümit', 'Zeynep']);
+    const names = [
+      'Zeynep',
+      'çağla',
+      'Ilgaz',
+      'Cem',
+      'İpek',
+      'Şule',
+      'Sema',
+      'ömer',
+      'Oya',
+      'ümit',
+      'Ufuk',
+      'Gül',
+      'Ğ',
+    ];
+    expect([...names].sort(compareTurkish)).toEqual([
+      'Cem',
+      'çağla',
+      'Gül',
+      'Ğ',
+      'Ilgaz',
+      'İpek',
+      'Oya',
+      'ömer',
+      'Sema',
+      'Şule',
+      'Ufuk',
+      'ümit',
+      'Zeynep',
+    ]);
   });
 
   it('orders a prefix first and keeps texts that differ only in case apart', () => {

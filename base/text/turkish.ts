@@ -21,7 +21,10 @@ export function toTurkishLower(text: string): string {
  * standard full upper-case mapping (so "ß" becomes "SS").
  */
 export function toTurkishUpper(text: string): string {
-  return text.replace(/i/g, DOTTED_CAPITAL_I).replace(/\u0131/g, 'I').toUpperCase();
+  return text
+    .replace(/i/g, DOTTED_CAPITAL_I)
+    .replace(/\u0131/g, 'I')
+    .toUpperCase();
 }
 
 // "İ" is already "i" after Turkish lower-casing.

@@ -30,7 +30,13 @@ function passwordCheck(context: SignedInContext, password: string, field: string
   const record = found === undefined || now - found.startedAt >= WINDOW_MS ? { count: 0, startedAt: now } : found;
   if (record.count >= MOST_FAILURES) {
     const seconds = Math.max(1, Math.ceil((WINDOW_MS - (now - record.startedAt)) / 1000));
-    throw new Refusal(429, 'auth.too_many_attempts', context.say('auth.too_many_attempts'), {}, { 'Retry-After': String(seconds) });
+    throw new Refusal(
+      429,
+      'auth.too_many_attempts',
+      context.say('auth.too_many_attempts'),
+      {},
+      { 'Retry-After': String(seconds) },
+    );
   }
   if (passwordMatches(context.person, password)) {
     context.world.attempts.delete(key);
@@ -120,7 +126,8 @@ const PHONE_PLATFORMS = ['android', 'ios', 'web'] as const;
 function registerDevice(context: RequestContext): Answer {
   const { person, world, say } = signedIn(context);
   const check = fieldCheck(say, context.body);
-  const body = typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {};
+  const body =
+    typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {};
   const serviceForm = (PROVIDERS as readonly unknown[]).includes(body.platform);
   let provider: (typeof PROVIDERS)[number];
   let label: string;
@@ -131,14 +138,21 @@ function registerDevice(context: RequestContext): Answer {
   } else {
     check.only(['platform', 'provider', 'token', 'device_name', 'app_version', 'app_build']);
     const platform = check.oneOf('platform', PHONE_PLATFORMS);
-    provider = body.provider === undefined || body.provider === null ? (platform === 'ios' ? 'apns' : 'fcm') : check.oneOf('provider', PROVIDERS);
+    provider =
+      body.provider === undefined || body.provider === null
+        ? platform === 'ios'
+          ? 'apns'
+          : 'fcm'
+        : check.oneOf('provider', PROVIDERS);
     label = check.text('device_name', { max: 100 });
     check.optionalText('app_version', { max: 40 });
     if (check.has('app_build')) check.wholeNumber('app_build', 1, 2_147_483_647);
   }
   const token = check.text('token', { trim: false, max: 4096 });
   check.done();
-  let device = world.devices.find((entry) => entry.personId === person.id && entry.token === token && entry.provider === provider);
+  let device = world.devices.find(
+    (entry) => entry.personId === person.id && entry.token === token && entry.provider === provider,
+  );
   if (device === undefined) {
     device = { id: world.id('device'), personId: person.id, provider, token, label, lastOkAt: context.now };
     world.devices.push(device);
@@ -146,7 +160,12 @@ function registerDevice(context: RequestContext): Answer {
     device.label = label;
     device.lastOkAt = context.now;
   }
-  return data({ id: device.id, platform: device.provider, device_label: device.label, last_ok_at: shopTime(device.lastOkAt) });
+  return data({
+    id: device.id,
+    platform: device.provider,
+    device_label: device.label,
+    last_ok_at: shopTime(device.lastOkAt),
+  });
 }
 
 function removeDevice(context: RequestContext): Answer {

@@ -75,9 +75,13 @@ type AssistantWorld = {
   nextComputer: { readonly holdMs: number } | null;
 };
 
-const stateOf = worldSlot(
-  (): AssistantWorld => ({ shops: new Map(), nextMessageId: 9001, cutAfter: null, nextRich: null, nextComputer: null }),
-);
+const stateOf = worldSlot((): AssistantWorld => ({
+  shops: new Map(),
+  nextMessageId: 9001,
+  cutAfter: null,
+  nextRich: null,
+  nextComputer: null,
+}));
 
 /** The server cuts the next answer stream off after `after` events, as a dropped connection would. */
 export function planAnswerCut(world: World, after: number): void {
@@ -125,13 +129,54 @@ export function assistantOf(world: World, shop: Shop, now: Date): ShopAssistant 
   };
   const turnId = randomUUID();
   const at = (minutes: number) => new Date(startedAt.getTime() + minutes * 60_000);
-  add(conversation, message(state, { role: 'assistant', kind: 'greeting', body: `Günaydın! ${shop.name} için buradayım.`, locale: 'tr', credits: 0, createdAt: at(0), turnId: null }));
-  add(conversation, message(state, { role: 'user', kind: 'text', body: 'Dün en çok ne sattık?', locale: 'tr', credits: 0, createdAt: at(5), turnId }));
+  add(
+    conversation,
+    message(state, {
+      role: 'assistant',
+      kind: 'greeting',
+      body: `Günaydın! ${shop.name} için buradayım.`,
+      locale: 'tr',
+      credits: 0,
+      createdAt: at(0),
+      turnId: null,
+    }),
+  );
+  add(
+    conversation,
+    message(state, {
+      role: 'user',
+      kind: 'text',
+      body: 'Dün en çok ne sattık?',
+      locale: 'tr',
+      credits: 0,
+      createdAt: at(5),
+      turnId,
+    }),
+  );
   const first = shop.products[0]?.name ?? 'Simit';
-  add(conversation, message(state, { role: 'assistant', kind: 'text', body: `Dün en çok ${first} sattınız.`, locale: 'tr', credits: 2, createdAt: at(6), turnId }));
+  add(
+    conversation,
+    message(state, {
+      role: 'assistant',
+      kind: 'text',
+      body: `Dün en çok ${first} sattınız.`,
+      locale: 'tr',
+      credits: 2,
+      createdAt: at(6),
+      turnId,
+    }),
+  );
   conversation.messages[2].saved = true;
   for (const seeded of seededCards(world, shop.id, conversation.id, at)) {
-    const card = message(state, { role: 'assistant', kind: seeded.kind, body: seeded.body, locale: 'tr', credits: 0, createdAt: at(seeded.minutes), turnId: null });
+    const card = message(state, {
+      role: 'assistant',
+      kind: seeded.kind,
+      body: seeded.body,
+      locale: 'tr',
+      credits: 0,
+      createdAt: at(seeded.minutes),
+      turnId: null,
+    });
     card.card = seeded.card;
     add(conversation, card);
   }
@@ -163,7 +208,13 @@ function messageWire(entry: Message) {
 }
 
 const SUGGESTIONS = [
-  { key: 'compare_week', text: 'Geçen haftayla karşılaştır', ask: 'Bu haftayı geçen haftayla karşılaştırır mısın?', about: 'follow_up', event: null },
+  {
+    key: 'compare_week',
+    text: 'Geçen haftayla karşılaştır',
+    ask: 'Bu haftayı geçen haftayla karşılaştırır mısın?',
+    about: 'follow_up',
+    event: null,
+  },
   { key: 'stock_low', text: 'Azalan stoklar', ask: 'Hangi malzemeler azalıyor?', about: 'screen', event: null },
 ];
 
@@ -171,9 +222,23 @@ const SUGGESTIONS = [
  * Adds an answer that carries a rich part to the shop's conversation (a guided question for the
  * staff); gives the function that replaces the part when what it shows changes.
  */
-export function postAssistantPart(world: World, shop: Shop, now: Date, body: string, part: unknown): (next: unknown) => void {
+export function postAssistantPart(
+  world: World,
+  shop: Shop,
+  now: Date,
+  body: string,
+  part: unknown,
+): (next: unknown) => void {
   const found = assistantOf(world, shop, now);
-  const entry = message(stateOf(world), { role: 'assistant', kind: 'text', body, locale: 'tr', credits: 0, createdAt: now, turnId: null });
+  const entry = message(stateOf(world), {
+    role: 'assistant',
+    kind: 'text',
+    body,
+    locale: 'tr',
+    credits: 0,
+    createdAt: now,
+    turnId: null,
+  });
   entry.presentation = part;
   add(found.conversation, entry);
   return (next) => {
@@ -191,9 +256,21 @@ export function postAssistantCard(
   now: Date,
   kind: 'pile_card' | 'request',
   body: string,
-): { readonly conversationId: string; readonly messageId: string; attach(card: Readonly<Record<string, unknown>>): void } {
+): {
+  readonly conversationId: string;
+  readonly messageId: string;
+  attach(card: Readonly<Record<string, unknown>>): void;
+} {
   const found = assistantOf(world, shop, now);
-  const entry = message(stateOf(world), { role: 'assistant', kind, body, locale: 'tr', credits: 0, createdAt: now, turnId: null });
+  const entry = message(stateOf(world), {
+    role: 'assistant',
+    kind,
+    body,
+    locale: 'tr',
+    credits: 0,
+    createdAt: now,
+    turnId: null,
+  });
   add(found.conversation, entry);
   return {
     conversationId: found.conversation.id,
@@ -261,7 +338,8 @@ function bestSeller(shop: Shop, day: string): string | null {
   const sold = new Map<number, number>();
   for (const ticket of shop.tickets) {
     if (ticket.state === 'cancelled' || businessDay(ticket.sentAt) !== day) continue;
-    for (const line of ticket.lines) if (!line.cancelled) sold.set(line.productId, (sold.get(line.productId) ?? 0) + line.quantity);
+    for (const line of ticket.lines)
+      if (!line.cancelled) sold.set(line.productId, (sold.get(line.productId) ?? 0) + line.quantity);
   }
   const top = [...sold].sort((a, b) => b[1] - a[1])[0];
   return top === undefined ? null : (shop.products.find((product) => product.id === top[0])?.name ?? null);
@@ -284,7 +362,10 @@ function figureAnswer(shop: Shop, question: string, now: Date): string[] | null 
     const best = bestSeller(shop, day);
     return best === null ? ['Dün için satış kaydı bulamadım.'] : [`Dün en çok ${best} sattık.`];
   }
-  return ['Bu soruyu dükkânın kayıtlarından yanıtlayamıyorum. ', 'Dünün ya da bugünün sipariş sayısını, satışını sorabilirsin.'];
+  return [
+    'Bu soruyu dükkânın kayıtlarından yanıtlayamıyorum. ',
+    'Dünün ya da bugünün sipariş sayısını, satışını sorabilirsin.',
+  ];
 }
 
 /** The answer the demo assistant gives, in the pieces it streams. */
@@ -303,7 +384,12 @@ function answerPieces(shop: Shop, question: string, now: Date): string[] {
 
 const COMPUTER_WORK = 'Yemeksepeti panelinde dünkü siparişlere bakıyorum';
 
-function turnFor(context: ShopContext, found: ShopAssistant, question: Message, turnId: string = question.turnId as string): Turn {
+function turnFor(
+  context: ShopContext,
+  found: ShopAssistant,
+  question: Message,
+  turnId: string = question.turnId as string,
+): Turn {
   const state = stateOf(context.world);
   const onComputer = state.nextComputer;
   state.nextComputer = null;
@@ -334,7 +420,10 @@ function turnFor(context: ShopContext, found: ShopAssistant, question: Message, 
         ]),
     ...pieces.map((text) => ({ event: 'delta', data: { text } })),
     { event: 'suggestions', data: { items: SUGGESTIONS } },
-    { event: 'done', data: { message: messageWire(answer), credits: 3, balance: 97, stopped: false, suggestions: SUGGESTIONS } },
+    {
+      event: 'done',
+      data: { message: messageWire(answer), credits: 3, balance: 97, stopped: false, suggestions: SUGGESTIONS },
+    },
   ];
   const turn: Turn = {
     id: turnId,
@@ -399,7 +488,8 @@ function streamTurn(world: World, turn: Turn, lastEventId: string | null): Answe
       await written(out, bytes.subarray(middle));
       await pause();
       sent += 1;
-      if (turn.hold !== undefined && entry.id === turn.hold.after) await new Promise((done) => setTimeout(done, turn.hold?.ms));
+      if (turn.hold !== undefined && entry.id === turn.hold.after)
+        await new Promise((done) => setTimeout(done, turn.hold?.ms));
       if (cutAfter !== null && sent >= cutAfter) {
         out.destroy();
         return;
@@ -489,7 +579,11 @@ function conversationEvents(context: RequestContext): Answer {
       if (reload) await written(out, Buffer.from(eventText({ id: String(sent), event: 'reload', data: {} }), 'utf8'));
       while (!closed) {
         for (const entry of found.feed.slice(sent)) {
-          const event = { id: String(entry.sequence), event: 'message.created', data: { message: messageWire(entry.message) } };
+          const event = {
+            id: String(entry.sequence),
+            event: 'message.created',
+            data: { message: messageWire(entry.message) },
+          };
           await written(out, Buffer.from(eventText(event), 'utf8'));
           sent = entry.sequence;
         }
@@ -514,15 +608,22 @@ function assistantHistoryExport(context: RequestContext): Answer {
   const format = context.query.get('format') ?? '';
   if (!(EXPORT_FORMATS as readonly string[]).includes(format)) {
     const values = EXPORT_FORMATS.join(', ');
-    throw new Refusal(422, 'validation', context.say('validation'), { format: [context.say('field.one_of', { values })] });
+    throw new Refusal(422, 'validation', context.say('validation'), {
+      format: [context.say('field.one_of', { values })],
+    });
   }
   const { conversation: found } = assistantOf(world, shop, now);
   const who = (entry: Message) => (entry.role === 'user' ? shop.name : 'Selvander');
   const shown = found.messages.filter((entry) => entry.superseded !== true);
   const text =
     format === 'markdown'
-      ? [`# ${shop.name} · ${shopTime(found.startedAt).slice(0, 10)}`, ...shown.map((entry) => `## ${who(entry)} · ${shopTime(entry.createdAt).slice(11, 16)}\n\n${entry.body}`)].join('\n\n')
-      : shown.map((entry) => `[${shopTime(entry.createdAt).slice(0, 16).replace('T', ' ')}] ${who(entry)}: ${entry.body}`).join('\n');
+      ? [
+          `# ${shop.name} · ${shopTime(found.startedAt).slice(0, 10)}`,
+          ...shown.map((entry) => `## ${who(entry)} · ${shopTime(entry.createdAt).slice(11, 16)}\n\n${entry.body}`),
+        ].join('\n\n')
+      : shown
+          .map((entry) => `[${shopTime(entry.createdAt).slice(0, 16).replace('T', ' ')}] ${who(entry)}: ${entry.body}`)
+          .join('\n');
   return file(format === 'markdown' ? 'text/markdown' : 'text/plain', Buffer.from(`${text}\n`, 'utf8'));
 }
 
@@ -532,7 +633,8 @@ function notFound(context: RequestContext): never {
 
 /** The answer streamed back, or, asked without a stream, the queued record. */
 function turnAnswer(context: RequestContext, found: ShopAssistant, turn: Turn): Answer {
-  if (!wantsStream(context)) return data({ conversation_id: found.conversation.id, turn_id: turn.id, state: 'answered' });
+  if (!wantsStream(context))
+    return data({ conversation_id: found.conversation.id, turn_id: turn.id, state: 'answered' });
   return streamTurn(context.world, turn, null);
 }
 
@@ -557,13 +659,23 @@ function editConversationQuestion(context: RequestContext): Answer {
   check.only(['text']);
   const text = check.text('text', { max: 8_000 });
   check.done();
-  const last = [...found.conversation.messages].reverse().find((entry) => entry.role === 'user' && entry.superseded !== true);
+  const last = [...found.conversation.messages]
+    .reverse()
+    .find((entry) => entry.role === 'user' && entry.superseded !== true);
   if (last === undefined) notFound(context);
   for (const entry of found.conversation.messages) {
     if (entry === last || (entry.turnId !== null && entry.turnId === last.turnId)) entry.superseded = true;
   }
   const state = stateOf(context.world);
-  const question = message(state, { role: 'user', kind: 'text', body: text, locale: 'tr', credits: 0, createdAt: context.now, turnId: randomUUID() });
+  const question = message(state, {
+    role: 'user',
+    kind: 'text',
+    body: text,
+    locale: 'tr',
+    credits: 0,
+    createdAt: context.now,
+    turnId: randomUUID(),
+  });
   add(found.conversation, question);
   return turnAnswer(context, found, turnFor(shopContext, found, question));
 }
@@ -596,7 +708,9 @@ function withdrawConversationMessage(context: RequestContext): Answer {
   const messages = found.conversation.messages;
   const question = messages.find((entry) => entry.id === context.params.message && entry.role === 'user');
   if (question === undefined) notFound(context);
-  const kept = messages.filter((entry) => entry !== question && (question.turnId === null || entry.turnId !== question.turnId));
+  const kept = messages.filter(
+    (entry) => entry !== question && (question.turnId === null || entry.turnId !== question.turnId),
+  );
   messages.splice(0, messages.length, ...kept);
   return data({ withdrawn: true });
 }
@@ -604,12 +718,16 @@ function withdrawConversationMessage(context: RequestContext): Answer {
 function rateAnswer(context: RequestContext): Answer {
   const { world, shop, now, say } = inShop(context);
   const { conversation: found } = assistantOf(world, shop, now);
-  const entry = found.messages.find((candidate) => candidate.id === context.params.message && candidate.role === 'assistant');
+  const entry = found.messages.find(
+    (candidate) => candidate.id === context.params.message && candidate.role === 'assistant',
+  );
   if (entry === undefined) notFound(context);
   const check = fieldCheck(say, context.body);
   check.only(['rating', 'reason']);
   const rating = check.oneOf('rating', ['up', 'down', 'none'] as const);
-  const reason = check.has('reason') ? check.oneOf('reason', ['wrong', 'unclear', 'slow', 'cannot'] as const) : undefined;
+  const reason = check.has('reason')
+    ? check.oneOf('reason', ['wrong', 'unclear', 'slow', 'cannot'] as const)
+    : undefined;
   check.done();
   entry.rating = rating === 'none' ? undefined : rating;
   entry.ratingReason = rating === 'down' ? reason : undefined;
@@ -654,7 +772,9 @@ function savedAnswers(context: RequestContext): Answer {
 function setAnswerSaved(context: RequestContext): Answer {
   const { world, shop, now, say } = inShop(context);
   const { conversation: found } = assistantOf(world, shop, now);
-  const entry = found.messages.find((candidate) => candidate.id === context.params.message && candidate.role === 'assistant');
+  const entry = found.messages.find(
+    (candidate) => candidate.id === context.params.message && candidate.role === 'assistant',
+  );
   if (entry === undefined) throw new Refusal(404, 'not_found', say('not_found.record'));
   const check = fieldCheck(say, context.body);
   check.only(['saved']);

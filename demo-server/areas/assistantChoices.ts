@@ -20,8 +20,11 @@ function setConversationStyle(context: RequestContext): Answer {
   check.only(['chat_style', 'chat_address_form']);
   const style = check.oneOf('chat_style', STYLES);
   const forms: readonly string[] = style === 'formal' || style === 'trader' ? ADDRESS_FORMS[style] : [];
-  const form = check.has('chat_address_form') ? check.oneOf('chat_address_form', ['hanim', 'bey', 'usta', 'abi', 'abla', 'hocam', 'patron', 'name'] as const) : null;
-  if (form !== null && !forms.includes(form)) check.refuse('chat_address_form', 'field.one_of', { values: forms.join(', ') });
+  const form = check.has('chat_address_form')
+    ? check.oneOf('chat_address_form', ['hanim', 'bey', 'usta', 'abi', 'abla', 'hocam', 'patron', 'name'] as const)
+    : null;
+  if (form !== null && !forms.includes(form))
+    check.refuse('chat_address_form', 'field.one_of', { values: forms.join(', ') });
   check.done();
   const changed = found.conversation.firstMeeting;
   found.conversation.firstMeeting = false;
@@ -34,7 +37,8 @@ function setViewSelection(context: RequestContext): Answer {
   const shop = inShop(context);
   const found = assistantOf(shop.world, shop.shop, shop.now);
   const message = found.conversation.messages.find((entry) => entry.id === context.params.message);
-  if (message === undefined || message.rich === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  if (message === undefined || message.rich === undefined)
+    throw new Refusal(404, 'not_found', context.say('not_found.record'));
   const check = fieldCheck(context.say, context.body);
   check.only(['conversation', 'revision', 'sequence', 'frame', 'point', 'discount', 'volume', 'refresh', 'event']);
   const conversation = check.id('conversation');
@@ -43,7 +47,8 @@ function setViewSelection(context: RequestContext): Answer {
   check.boolean('refresh');
   check.optionalText('event', { max: 4_000 });
   check.done();
-  if (String(conversation) !== found.conversation.id) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  if (String(conversation) !== found.conversation.id)
+    throw new Refusal(404, 'not_found', context.say('not_found.record'));
   return data({ sequence: sequence + 1 });
 }
 

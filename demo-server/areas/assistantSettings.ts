@@ -65,11 +65,18 @@ function settingsWire(context: ShopContext, state: ShopAssistant) {
       daily_question_limit: entry.limit,
       questions_today: entry.today,
     })),
-    allocated_credits: state.roster.reduce((sum, item) => sum + (item.kind === 'specialist' ? (item.dailyCreditLimit ?? 0) : 0), 0),
+    allocated_credits: state.roster.reduce(
+      (sum, item) => sum + (item.kind === 'specialist' ? (item.dailyCreditLimit ?? 0) : 0),
+      0,
+    ),
     // The built-in section titles stand; the server names none of its own.
     sections: [],
     answer_length: person.answerLength,
-    assistant_quiet_hours: { enabled: person.quiet.enabled, starts_at: person.quiet.startsAt, ends_at: person.quiet.endsAt },
+    assistant_quiet_hours: {
+      enabled: person.quiet.enabled,
+      starts_at: person.quiet.startsAt,
+      ends_at: person.quiet.endsAt,
+    },
   };
 }
 
@@ -135,7 +142,13 @@ function setEmployeeUse(context: RequestContext): Answer {
 function setCoaching(context: RequestContext): Answer {
   const { shop, state } = shopOf(context);
   const check = fieldCheck(context.say, context.body);
-  check.only(['coaching_tip', 'coaching_warning', 'coaching_praise', 'coaching_tone', 'max_messages_per_person_per_day']);
+  check.only([
+    'coaching_tip',
+    'coaching_warning',
+    'coaching_praise',
+    'coaching_tone',
+    'max_messages_per_person_per_day',
+  ]);
   const tip = check.boolean('coaching_tip');
   const warning = check.boolean('coaching_warning');
   const praise = check.boolean('coaching_praise');
@@ -143,8 +156,10 @@ function setCoaching(context: RequestContext): Answer {
   const max = check.wholeNumber('max_messages_per_person_per_day', 1, 5);
   check.done();
   // Letting it write more to the staff than before needs the owner's password.
-  const widens = (tip && !state.coaching.tip) || (warning && !state.coaching.warning) || (praise && !state.coaching.praise);
-  if (widens && !passwordConfirmed(shop)) throw new Refusal(403, 'password.confirm_required', context.say('password.confirm_required'));
+  const widens =
+    (tip && !state.coaching.tip) || (warning && !state.coaching.warning) || (praise && !state.coaching.praise);
+  if (widens && !passwordConfirmed(shop))
+    throw new Refusal(403, 'password.confirm_required', context.say('password.confirm_required'));
   state.coaching = { tip, warning, praise, tone, max };
   changed(shop, 'assistant.settings', 'coaching');
   return saved();
@@ -239,7 +254,8 @@ function forgetAllAssistantMemory(context: RequestContext): Answer {
   check.only(['scope']);
   const scope = check.oneOf('scope', ['person', 'shop'] as const);
   check.done();
-  if (scope === 'shop' && !shop.membership.isOwner) throw new Refusal(403, 'permission.owner_only', context.say('permission.owner_only'));
+  if (scope === 'shop' && !shop.membership.isOwner)
+    throw new Refusal(403, 'permission.owner_only', context.say('permission.owner_only'));
   const list = scope === 'shop' ? state.memory : personAssistantOf(context.world, shop.person.id).memory;
   list.splice(0, list.length);
   changed(shop, 'assistant.memory', 'cleared');
@@ -273,7 +289,8 @@ function setChatStyle(context: RequestContext): Answer {
   const form = check.optionalText('chat_address_form', { max: 10 });
   const emoji = check.optionalBoolean('use_emoji');
   const forms = style === 'formal' ? FORMAL_FORMS : style === 'trader' ? TRADER_FORMS : [];
-  if (form !== undefined && !forms.includes(form)) check.refuse('chat_address_form', 'field.one_of', { values: forms.join(', ') });
+  if (form !== undefined && !forms.includes(form))
+    check.refuse('chat_address_form', 'field.one_of', { values: forms.join(', ') });
   check.done();
   person.chatStyle = style;
   person.addressForm = form ?? null;
@@ -304,7 +321,15 @@ function assistantQuickSettings(context: RequestContext): Answer {
   return data(quickWire(inShop(context)));
 }
 
-const QUICK_FIELDS = ['chat_style', 'chat_address_form', 'answer_length', 'work_mode', 'memory', 'think_deeper', 'use_emoji'];
+const QUICK_FIELDS = [
+  'chat_style',
+  'chat_address_form',
+  'answer_length',
+  'work_mode',
+  'memory',
+  'think_deeper',
+  'use_emoji',
+];
 
 function setAssistantQuickSettings(context: RequestContext): Answer {
   const shop = inShop(context);
@@ -334,7 +359,8 @@ function setAssistantQuickSettings(context: RequestContext): Answer {
   if (check.has('use_emoji')) next.use_emoji = check.boolean('use_emoji');
   if (Object.keys((context.body ?? {}) as object).length === 0) check.refuse('body', 'field.required');
   check.done();
-  if (next.work_mode !== previous.work_mode && !shop.membership.isOwner) throw new Refusal(403, 'permission.owner_only', context.say('permission.owner_only'));
+  if (next.work_mode !== previous.work_mode && !shop.membership.isOwner)
+    throw new Refusal(403, 'permission.owner_only', context.say('permission.owner_only'));
   Object.assign(overrides, next);
   person.nextId += 1;
   changed(shop, 'assistant.quick_settings', 'changed');
@@ -353,7 +379,16 @@ function assistantPolicies(context: RequestContext): Answer {
   const { state } = shopOf(context);
   const item = ownAssistant(context, state);
   if (item.kind !== 'selvander') return data({ items: [] });
-  return data({ items: state.policies.map((row) => ({ row: row.row, label: row.row, covers: row.covers, value: row.value, allowed: row.allowed, locked: row.locked })) });
+  return data({
+    items: state.policies.map((row) => ({
+      row: row.row,
+      label: row.row,
+      covers: row.covers,
+      value: row.value,
+      allowed: row.allowed,
+      locked: row.locked,
+    })),
+  });
 }
 
 function setAssistantPolicy(context: RequestContext): Answer {
@@ -367,7 +402,9 @@ function setAssistantPolicy(context: RequestContext): Answer {
   const found = state.policies.find((entry) => entry.row === row);
   if (found === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
   if (found.locked || !found.allowed.includes(value)) {
-    throw new Refusal(422, 'validation', context.say('validation'), { value: [context.say('field.one_of', { values: found.allowed.join(', ') })] });
+    throw new Refusal(422, 'validation', context.say('validation'), {
+      value: [context.say('field.one_of', { values: found.allowed.join(', ') })],
+    });
   }
   found.value = value;
   changed(shop, 'assistant.policies', 'set');
@@ -467,7 +504,20 @@ function readSchedule(check: ReturnType<typeof fieldCheck>, routine: Partial<Rou
 function saveRoutine(context: RequestContext): Answer {
   const { shop, state } = shopOf(context);
   const check = fieldCheck(context.say, context.body);
-  check.only(['routine', 'template', 'name', 'instruction', 'specialist', 'schedule', 'time', 'weekday', 'monthday', 'event', 'output', 'fields']);
+  check.only([
+    'routine',
+    'template',
+    'name',
+    'instruction',
+    'specialist',
+    'schedule',
+    'time',
+    'weekday',
+    'monthday',
+    'event',
+    'output',
+    'fields',
+  ]);
   const output = check.oneOf('output', ['notification', 'request'] as const);
   if (check.has('routine')) {
     const routine = state.routines.find((entry) => entry.id === check.text('routine', { max: 40 }));
@@ -480,8 +530,11 @@ function saveRoutine(context: RequestContext): Answer {
     changed(shop, 'assistant.routines', 'saved');
     return data({ routine: routine.id });
   }
-  const template = check.has('template') ? state.templates.find((entry) => entry.key === check.text('template', { max: 40 })) : undefined;
-  if (check.has('template') && (template === undefined || !template.available)) check.refuse('template', 'field.one_of', { values: state.templates.map((entry) => entry.key).join(', ') });
+  const template = check.has('template')
+    ? state.templates.find((entry) => entry.key === check.text('template', { max: 40 }))
+    : undefined;
+  if (check.has('template') && (template === undefined || !template.available))
+    check.refuse('template', 'field.one_of', { values: state.templates.map((entry) => entry.key).join(', ') });
   const next: Partial<RoutineRecord> = {};
   readSchedule(check, next);
   const name = template?.name ?? check.text('name', { max: 120 });

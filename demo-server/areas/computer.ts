@@ -46,7 +46,8 @@ function passwordConfirmed(context: ShopContext): boolean {
 }
 
 function requirePassword(context: ShopContext): void {
-  if (!passwordConfirmed(context)) throw new Refusal(403, 'password.confirm_required', context.say('password.confirm_required'));
+  if (!passwordConfirmed(context))
+    throw new Refusal(403, 'password.confirm_required', context.say('password.confirm_required'));
 }
 
 function changed(context: ShopContext, action: string): void {
@@ -108,7 +109,12 @@ function computerWire(computer: ShopComputer, language: Language) {
       write_enabled: entry.writeEnabled,
       browse: entry.browse,
     })),
-    sessions: computer.sessions.map((entry) => ({ site: entry.site, state: entry.state, last_read_at: stamp(entry.lastReadAt), ended_at: stamp(entry.endedAt) })),
+    sessions: computer.sessions.map((entry) => ({
+      site: entry.site,
+      state: entry.state,
+      last_read_at: stamp(entry.lastReadAt),
+      ended_at: stamp(entry.endedAt),
+    })),
     sites: computer.sites,
     rules: computer.rules,
     screen_free: computer.screenFree,
@@ -131,7 +137,12 @@ function liveWire(computer: ShopComputer) {
     activity: available ? activityOf(computer) : 'idle',
     turn_id: available && computer.taken.length > 0 ? computer.turnId : null,
     steps: available ? computer.taken.map(stepWire) : [],
-    runs: computer.runs.map((run) => ({ turn_id: run.turnId, steps: run.steps, from: shopTime(run.from), to: shopTime(run.to) })),
+    runs: computer.runs.map((run) => ({
+      turn_id: run.turnId,
+      steps: run.steps,
+      from: shopTime(run.from),
+      to: shopTime(run.to),
+    })),
     sign_ins: computer.signIns.map((entry) => ({
       id: entry.id,
       state: entry.state,
@@ -213,7 +224,10 @@ function recordPicture(context: RequestContext): Answer {
   const { computer } = computerIn(context);
   const step = computer.taken.find((entry) => entry.id === context.params.record);
   if (step !== undefined && step.picture !== null) {
-    return file(PNG, step.picture === 'blank' ? blankPicture() : pagePicture({ site: step.site, step: step.index + 1 }));
+    return file(
+      PNG,
+      step.picture === 'blank' ? blankPicture() : pagePicture({ site: step.site, step: step.index + 1 }),
+    );
   }
   const kept = computer.pictures.get(context.params.record ?? '');
   if (kept === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
@@ -310,8 +324,15 @@ function permissionRow(computer: ShopComputer, key: string | undefined): Permiss
 }
 
 /** Whether a change widens what the assistant may do. */
-function loosens(computer: ShopComputer, kind: string, item: string | undefined, value: string, end: string | undefined): boolean {
-  const rank = (level: string) => LEVELS.indexOf((LEVELS as readonly string[]).includes(level) ? (level as Level) : 'never');
+function loosens(
+  computer: ShopComputer,
+  kind: string,
+  item: string | undefined,
+  value: string,
+  end: string | undefined,
+): boolean {
+  const rank = (level: string) =>
+    LEVELS.indexOf((LEVELS as readonly string[]).includes(level) ? (level as Level) : 'never');
   if (kind === 'site') {
     const site = computer.sites.find((entry) => entry.key === item);
     return site !== undefined && rank(value) > rank(site.value);
@@ -329,7 +350,8 @@ function loosens(computer: ShopComputer, kind: string, item: string | undefined,
   if (kind === 'hours') return value < computer.workStart || (end ?? '') > computer.workEnd;
   if (kind === 'credit') return Number(value) > computer.dailyCreditLimit;
   if (kind === 'screen') return value === 'on' && computer.screenFree !== true;
-  if (kind === 'browse') return value === 'click' && computer.permissions.find((entry) => entry.site === item)?.browse !== 'click';
+  if (kind === 'browse')
+    return value === 'click' && computer.permissions.find((entry) => entry.site === item)?.browse !== 'click';
   return false;
 }
 
@@ -342,11 +364,19 @@ function setComputer(context: RequestContext): Answer {
   const item = needsItem ? check.text('item', { max: 64 }) : undefined;
   const value = check.text('value', { max: 16 });
   const end = kind === 'hours' ? check.text('end', { optional: true, max: 5 }) : undefined;
-  if ((kind === 'site' || kind === 'rule' || kind === 'row') && !(LEVELS as readonly string[]).includes(value)) check.refuse('value', 'field.one_of', { values: LEVELS.join(', ') });
-  if (kind === 'hours' && (!CLOCK.test(value) || (end !== undefined && end !== '' && (!CLOCK.test(end) || end <= value)))) check.refuse('end', 'field.time_order');
-  if (kind === 'credit' && !(/^[0-9]{1,4}$/.test(value) && Number(value) >= 5 && Number(value) <= 1000)) check.refuse('value', 'field.one_of', { values: '5–1000' });
-  if (kind === 'screen' && value !== 'on' && value !== 'off') check.refuse('value', 'field.one_of', { values: 'on, off' });
-  if (kind === 'browse' && value !== 'read' && value !== 'click') check.refuse('value', 'field.one_of', { values: 'read, click' });
+  if ((kind === 'site' || kind === 'rule' || kind === 'row') && !(LEVELS as readonly string[]).includes(value))
+    check.refuse('value', 'field.one_of', { values: LEVELS.join(', ') });
+  if (
+    kind === 'hours' &&
+    (!CLOCK.test(value) || (end !== undefined && end !== '' && (!CLOCK.test(end) || end <= value)))
+  )
+    check.refuse('end', 'field.time_order');
+  if (kind === 'credit' && !(/^[0-9]{1,4}$/.test(value) && Number(value) >= 5 && Number(value) <= 1000))
+    check.refuse('value', 'field.one_of', { values: '5–1000' });
+  if (kind === 'screen' && value !== 'on' && value !== 'off')
+    check.refuse('value', 'field.one_of', { values: 'on, off' });
+  if (kind === 'browse' && value !== 'read' && value !== 'click')
+    check.refuse('value', 'field.one_of', { values: 'read, click' });
   check.done();
   if (loosens(computer, kind, item, value, end === '' ? undefined : end)) requirePassword(shop);
   const notFound = () => new Refusal(404, 'not_found', context.say('not_found.record'));

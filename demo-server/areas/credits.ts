@@ -40,7 +40,13 @@ function creditsOverview(context: RequestContext): Answer {
     usage_by_category: credit.byCategory,
     usage_by_person: credit.byPerson,
     purchases: credit.purchases,
-    plan: { key: credit.plan, max_shops: credit.plan === 'chain' ? null : 1, max_users: credit.plan === 'starter' ? 2 : 5, used_shops: 1, next_payment: credit.nextPayment },
+    plan: {
+      key: credit.plan,
+      max_shops: credit.plan === 'chain' ? null : 1,
+      max_users: credit.plan === 'starter' ? 2 : 5,
+      used_shops: 1,
+      next_payment: credit.nextPayment,
+    },
   });
 }
 
@@ -48,12 +54,21 @@ function buyCredits(context: RequestContext): Answer {
   const { shop, credit } = shopOf(context);
   const check = fieldCheck(context.say, context.body);
   check.only(['pack']);
-  const key = check.oneOf('pack', CREDIT_PACKS.map((pack) => pack.key));
+  const key = check.oneOf(
+    'pack',
+    CREDIT_PACKS.map((pack) => pack.key),
+  );
   check.done();
-  if (credit.cardLast4 === null || credit.cardDeclined) throw new Refusal(402, 'credits.card_declined', DECLINED[context.language]);
+  if (credit.cardLast4 === null || credit.cardDeclined)
+    throw new Refusal(402, 'credits.card_declined', DECLINED[context.language]);
   const pack = CREDIT_PACKS.find((entry) => entry.key === key) ?? CREDIT_PACKS[0];
   credit.balance += pack.credits;
-  credit.purchases.unshift({ credits: pack.credits, price: pack.price, source: 'card', purchased_on: shopTime(context.now).slice(0, 10) });
+  credit.purchases.unshift({
+    credits: pack.credits,
+    price: pack.price,
+    source: 'card',
+    purchased_on: shopTime(context.now).slice(0, 10),
+  });
   changed(shop, 'bought');
   return data({ saved: true }, 201);
 }
@@ -74,10 +89,19 @@ function setCreditAutoTopup(context: RequestContext): Answer {
   const mode = check.oneOf('mode', ['off', 'low'] as const);
   check.only(mode === 'low' ? ['mode', 'low_threshold', 'pack'] : ['mode']);
   const threshold = mode === 'low' ? check.wholeNumber('low_threshold', 1, 10_000) : null;
-  const pack = mode === 'low' ? check.oneOf('pack', CREDIT_PACKS.map((entry) => entry.key)) : null;
+  const pack =
+    mode === 'low'
+      ? check.oneOf(
+          'pack',
+          CREDIT_PACKS.map((entry) => entry.key),
+        )
+      : null;
   check.done();
   // Switching off keeps the threshold and pack, so switching on again starts from them.
-  credit.auto = mode === 'off' ? { mode, low_threshold: credit.auto?.low_threshold ?? null, pack: credit.auto?.pack ?? null } : { mode, low_threshold: threshold, pack };
+  credit.auto =
+    mode === 'off'
+      ? { mode, low_threshold: credit.auto?.low_threshold ?? null, pack: credit.auto?.pack ?? null }
+      : { mode, low_threshold: threshold, pack };
   changed(shop, 'auto');
   return data({ saved: true });
 }

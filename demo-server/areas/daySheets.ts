@@ -20,7 +20,8 @@ function sheetOf(context: RequestContext): { document: DemoDocument; sheet: Demo
   const document = documentsOf(context.world, shop.shop.id).documents.find((entry) => entry.id === context.params.id);
   const sheet = document === undefined ? undefined : daySheetsOf(context.world).get(document.id);
   const visible = document !== undefined && (document.sender.id === shop.person.id || shop.membership.isOwner);
-  if (document === undefined || sheet === undefined || !visible) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  if (document === undefined || sheet === undefined || !visible)
+    throw new Refusal(404, 'not_found', context.say('not_found.record'));
   return { document, sheet };
 }
 
@@ -34,7 +35,8 @@ type Section = 'products' | 'till' | 'expenses';
 function entries(check: FieldCheck, sheet: DemoDaySheet, section: Section): Record<string, unknown>[] | undefined {
   if (!check.has(section)) return undefined;
   const known = new Set<number>(sheet[section].map((line) => line.line));
-  const fields = section === 'products' ? ['line', 'quantity', 'price', 'amount', 'product', 'skip'] : ['line', 'amount', 'skip'];
+  const fields =
+    section === 'products' ? ['line', 'quantity', 'price', 'amount', 'product', 'skip'] : ['line', 'amount', 'skip'];
   const seen = new Set<number>();
   return check.list(section, { min: 1, max: 200 }).map((value, index) => {
     const entry = check.nested(`${section}.${String(index)}`, value);
@@ -77,7 +79,12 @@ function readBody(context: RequestContext, sheet: DemoDaySheet): ConfirmedSheet 
         const choice = entry.text('choice', { max: 80 });
         const asked = sheet.questions.find((candidate) => candidate.key === question);
         if (asked === undefined) entry.refuse('question', 'day_sheet.question');
-        else if (!VALUE.test(choice) && asked.choices.length > 0 && !asked.choices.some((offered) => offered.key === choice)) entry.refuse('choice', 'field.one_of', { values: asked.choices.map((offered) => offered.key).join(', ') });
+        else if (
+          !VALUE.test(choice) &&
+          asked.choices.length > 0 &&
+          !asked.choices.some((offered) => offered.key === choice)
+        )
+          entry.refuse('choice', 'field.one_of', { values: asked.choices.map((offered) => offered.key).join(', ') });
         return { question, choice };
       })
     : undefined;
@@ -98,20 +105,32 @@ function settles(body: ConfirmedSheet, key: string): boolean {
   if (body.answers?.some((entry) => entry.question === key) === true) return true;
   if (key === 'date') return body.date !== undefined;
   const product = /^product\.(\d+)$/.exec(key);
-  if (product !== null) return body.products?.some((entry) => entry.line === Number(product[1]) && (entry.skip === true || entry.product !== undefined)) === true;
+  if (product !== null)
+    return (
+      body.products?.some(
+        (entry) => entry.line === Number(product[1]) && (entry.skip === true || entry.product !== undefined),
+      ) === true
+    );
   const line = /^(products|till|expenses)\.(\d+)\.(quantity|amount)$/.exec(key);
   if (line === null) return false;
-  return body[line[1] as Section]?.some((entry) => entry.line === Number(line[2]) && (entry.skip === true || entry[line[3]] !== undefined)) === true;
+  return (
+    body[line[1] as Section]?.some(
+      (entry) => entry.line === Number(line[2]) && (entry.skip === true || entry[line[3]] !== undefined),
+    ) === true
+  );
 }
 
 function confirmDocumentSheet(context: RequestContext): Answer {
   const shop = inShop(context);
   const { document, sheet } = sheetOf(context);
-  if (document.sender.id !== shop.person.id || document.state !== 'waiting_confirmation') throw new Refusal(409, 'conflict', context.say('document.decided'));
+  if (document.sender.id !== shop.person.id || document.state !== 'waiting_confirmation')
+    throw new Refusal(409, 'conflict', context.say('document.decided'));
   if (sheet.enteredDocumentId !== null) throw new Refusal(409, 'conflict', context.say('day_sheet.entered'));
   const body = readBody(context, sheet);
   if (sheet.questions.some((question) => question.blocking && !settles(body, question.key))) {
-    throw new Refusal(422, 'validation', context.say('day_sheet.questions'), { answers: [context.say('day_sheet.questions')] });
+    throw new Refusal(422, 'validation', context.say('day_sheet.questions'), {
+      answers: [context.say('day_sheet.questions')],
+    });
   }
   if (sheet.closed) throw new Refusal(409, 'conflict', context.say('day_sheet.closed'));
   confirmDaySheet(document, sheet, body, context.now);

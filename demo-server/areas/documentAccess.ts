@@ -14,7 +14,8 @@ function visible(context: ShopContext, document: DemoDocument): boolean {
 export function documentOf(context: RequestContext): { shop: ShopContext; document: DemoDocument } {
   const shop = inShop(context);
   const document = documentsOf(context.world, shop.shop.id).documents.find((entry) => entry.id === context.params.id);
-  if (document === undefined || !visible(shop, document)) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  if (document === undefined || !visible(shop, document))
+    throw new Refusal(404, 'not_found', context.say('not_found.record'));
   return { shop, document };
 }
 
@@ -30,4 +31,3 @@ export function told(context: RequestContext, document: DemoDocument, action: st
 export function undecided(context: RequestContext, document: DemoDocument): void {
   if (document.state !== 'waiting_confirmation') throw new Refusal(409, 'conflict', context.say('document.decided'));
 }
-

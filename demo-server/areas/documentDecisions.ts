@@ -13,7 +13,21 @@ const MONEY = /^-?\d{1,9}\.\d{2}$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const QUANTITY = /^\d{1,9}(\.\d{1,3})?$/;
 const USES = ['stock', 'fixture', 'expense'] as const;
-const CONFIRM_FIELDS = ['keep', 'title', 'amount', 'date', 'as_kind', 'kind_name', 'category', 'recipient', 'payment', 'bills', 'supplier_review', 'line_uses', 'stock_revision'];
+const CONFIRM_FIELDS = [
+  'keep',
+  'title',
+  'amount',
+  'date',
+  'as_kind',
+  'kind_name',
+  'category',
+  'recipient',
+  'payment',
+  'bills',
+  'supplier_review',
+  'line_uses',
+  'stock_revision',
+];
 
 type LineUse = { line: number; use: (typeof USES)[number]; ingredient_id?: string; received?: string };
 
@@ -24,7 +38,12 @@ function billIds(context: RequestContext, check: FieldCheck, shopId: number, giv
   return ids;
 }
 
-function lineUses(context: RequestContext, check: FieldCheck, document: DemoDocument, given: readonly unknown[]): LineUse[] {
+function lineUses(
+  context: RequestContext,
+  check: FieldCheck,
+  document: DemoDocument,
+  given: readonly unknown[],
+): LineUse[] {
   const uses: LineUse[] = [];
   given.forEach((entry, index) => {
     const one = check.nested(`line_uses.${String(index)}`, entry);
@@ -33,10 +52,18 @@ function lineUses(context: RequestContext, check: FieldCheck, document: DemoDocu
     const use = one.oneOf('use', USES);
     const ingredient = one.optionalText('ingredient_id', { max: 20 });
     const received = one.optionalText('received', { max: 14 });
-    if (received !== undefined && !QUANTITY.test(received)) one.refuse('received', 'field.quantity', { max: 999_999_999 });
-    if (ingredient !== undefined && !stockItems(context.world, document.shopId).some((item) => item.id === ingredient)) one.refuse('ingredient_id', 'not_found.record');
-    if (document.lines[line]?.suggested_use === undefined) one.refuse('line', 'field.one_of', { values: 'receipt-use lines' });
-    uses.push({ line, use, ...(ingredient !== undefined ? { ingredient_id: ingredient } : {}), ...(received !== undefined ? { received } : {}) });
+    if (received !== undefined && !QUANTITY.test(received))
+      one.refuse('received', 'field.quantity', { max: 999_999_999 });
+    if (ingredient !== undefined && !stockItems(context.world, document.shopId).some((item) => item.id === ingredient))
+      one.refuse('ingredient_id', 'not_found.record');
+    if (document.lines[line]?.suggested_use === undefined)
+      one.refuse('line', 'field.one_of', { values: 'receipt-use lines' });
+    uses.push({
+      line,
+      use,
+      ...(ingredient !== undefined ? { ingredient_id: ingredient } : {}),
+      ...(received !== undefined ? { received } : {}),
+    });
   });
   return uses;
 }
@@ -67,16 +94,28 @@ function receive(context: RequestContext, document: DemoDocument, body: Record<s
   const revision = check.wholeNumber('stock_revision', 0, 1_000_000);
   const uses = lineUses(context, check, document, check.list('line_uses', { min: 1, max: 1 }));
   check.done();
-  if (document.state !== 'confirmed' || document.stockRevision === null) throw new Refusal(409, 'conflict', context.say('document.decided'));
+  if (document.state !== 'confirmed' || document.stockRevision === null)
+    throw new Refusal(409, 'conflict', context.say('document.decided'));
   if (revision !== document.stockRevision) throw new Refusal(409, 'conflict', context.say('document.stock_changed'));
   const [use] = uses;
   const line = document.lines[use.line];
   if (use.use !== 'stock' || use.received === undefined || (line.received ?? null) === null) {
-    throw new Refusal(422, 'validation', context.say('validation'), { 'line_uses.0.received': [context.say('field.required')] });
+    throw new Refusal(422, 'validation', context.say('validation'), {
+      'line_uses.0.received': [context.say('field.required')],
+    });
   }
-  const item = use.ingredient_id === undefined ? undefined : stockItems(context.world, document.shopId).find((entry) => entry.id === use.ingredient_id);
+  const item =
+    use.ingredient_id === undefined
+      ? undefined
+      : stockItems(context.world, document.shopId).find((entry) => entry.id === use.ingredient_id);
   document.lines = document.lines.map((entry, index) =>
-    index === use.line ? { ...entry, received: use.received ?? null, ...(item !== undefined ? { stock_label: `${item.name} · ${item.unit}`, receive_unit: item.unit } : {}) } : entry,
+    index === use.line
+      ? {
+          ...entry,
+          received: use.received ?? null,
+          ...(item !== undefined ? { stock_label: `${item.name} · ${item.unit}`, receive_unit: item.unit } : {}),
+        }
+      : entry,
   );
   document.stockRevision += 1;
   told(context, document, 'received');
@@ -102,7 +141,8 @@ function confirmSentDocument(context: RequestContext): Answer {
   check.optionalText('recipient', { max: 60 });
   for (const name of ['payment', 'supplier_review']) {
     const value = body[name];
-    if (value !== undefined && (typeof value !== 'object' || value === null || Array.isArray(value))) check.refuse(name, 'field.required');
+    if (value !== undefined && (typeof value !== 'object' || value === null || Array.isArray(value)))
+      check.refuse(name, 'field.required');
   }
   const bills = check.has('bills') ? billIds(context, check, shop.shop.id, check.list('bills', { max: 50 })) : [];
   const uses = check.has('line_uses') ? lineUses(context, check, document, check.list('line_uses', { max: 100 })) : [];
@@ -115,7 +155,11 @@ function confirmSentDocument(context: RequestContext): Answer {
     document.state = 'confirmed';
     document.decidedAt = context.now;
   } else {
-    document.confirmed = { title: title ?? document.reading.title, amount: amount ?? document.reading.amount, date: date ?? document.reading.date };
+    document.confirmed = {
+      title: title ?? document.reading.title,
+      amount: amount ?? document.reading.amount,
+      date: date ?? document.reading.date,
+    };
     document.chosen = { bills, uses: uses.map((entry) => ({ line: entry.line, use: entry.use })) };
     // A member of staff's paper waits for the owner's approval.
     document.state = isOwner(shop) ? 'confirmed' : 'waiting_owner';
@@ -143,10 +187,13 @@ function linkSentDocument(context: RequestContext): Answer {
 
 function documentBill(context: RequestContext): Answer {
   const { document } = documentOf(context);
-  if (document.kind !== 'till_bill' || document.state === 'reading') throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  if (document.kind !== 'till_bill' || document.state === 'reading')
+    throw new Refusal(404, 'not_found', context.say('not_found.record'));
   return data({
     id: document.id,
-    date: document.questions.some((question) => question.key === 'date') ? null : (document.confirmed.date ?? document.reading.date),
+    date: document.questions.some((question) => question.key === 'date')
+      ? null
+      : (document.confirmed.date ?? document.reading.date),
     time: null,
     payment: null,
     headline: document.reading.title,
@@ -155,7 +202,10 @@ function documentBill(context: RequestContext): Answer {
     lines: document.lines.map((line, index) => ({
       line: index + 1,
       name: line.name,
-      match: index === 1 && document.questions.some((question) => question.key.startsWith('product.')) ? 'unknown' : 'matched',
+      match:
+        index === 1 && document.questions.some((question) => question.key.startsWith('product.'))
+          ? 'unknown'
+          : 'matched',
       product_id: null,
       product_name: null,
       unit_price: null,
@@ -178,7 +228,8 @@ function answerDocumentBatch(context: RequestContext): Answer {
   const shop = inShop(context);
   const state = documentsOf(context.world, shop.shop.id);
   const batch = state.batches.get(context.params.id);
-  if (batch === undefined || (batch.senderId !== shop.person.id && !isOwner(shop))) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  if (batch === undefined || (batch.senderId !== shop.person.id && !isOwner(shop)))
+    throw new Refusal(404, 'not_found', context.say('not_found.record'));
   const check = fieldCheck(context.say, requireObject(context.say, context.body));
   check.only(['question', 'choice', 'written', 'price', 'time']);
   const question = check.oneOf('question', ['date', 'payment', 'product'] as const);
@@ -191,19 +242,32 @@ function answerDocumentBatch(context: RequestContext): Answer {
   if (question === 'product' && written === undefined) check.refuse('written', 'field.required');
   check.done();
   const fits = (key: string) =>
-    question === 'product' ? key.startsWith('product.') && key.slice('product.'.length) === (written ?? '').toLocaleLowerCase('tr') : key === question;
-  const documents = batch.documents.flatMap((id) => state.documents.filter((entry) => entry.id === id && entry.state === 'waiting_confirmation'));
+    question === 'product'
+      ? key.startsWith('product.') && key.slice('product.'.length) === (written ?? '').toLocaleLowerCase('tr')
+      : key === question;
+  const documents = batch.documents.flatMap((id) =>
+    state.documents.filter((entry) => entry.id === id && entry.state === 'waiting_confirmation'),
+  );
   const asked = documents.filter((document) => document.questions.some((entry) => fits(entry.key)));
   if (asked.length === 0) throw new Refusal(409, 'conflict', context.say('document.no_question'));
   for (const document of asked) {
     document.questions = document.questions.filter((entry) => !fits(entry.key));
     if (question === 'date') document.reading.date = choice;
     if (document.questions.length > 0) continue;
-    document.confirmed = { title: document.reading.title, amount: document.reading.amount, date: document.reading.date ?? businessDay(context.now) };
+    document.confirmed = {
+      title: document.reading.title,
+      amount: document.reading.amount,
+      date: document.reading.date ?? businessDay(context.now),
+    };
     document.confirmedAt = context.now;
     document.state = isOwner(shop) ? 'confirmed' : 'waiting_owner';
   }
-  context.changed({ action: 'documents.batch.answered', areas: ['me.document', 'me.document_batch'], kinds: ['updated'], record: { kind: 'document_batch', id: batch.id } });
+  context.changed({
+    action: 'documents.batch.answered',
+    areas: ['me.document', 'me.document_batch'],
+    kinds: ['updated'],
+    record: { kind: 'document_batch', id: batch.id },
+  });
   return data(wireBatch(context.world, batch, shop.person));
 }
 

@@ -23,7 +23,8 @@ function fileRefusal(context: RequestContext, field: string): Refusal {
 }
 
 function checkedFile(context: RequestContext, value: unknown, field: string): FormFile {
-  if (!isFormFile(value) || !FILE_TYPES.includes(value.type) || value.size > MAX_BYTES) throw fileRefusal(context, field);
+  if (!isFormFile(value) || !FILE_TYPES.includes(value.type) || value.size > MAX_BYTES)
+    throw fileRefusal(context, field);
   return value;
 }
 
@@ -38,7 +39,8 @@ function sentDocuments(context: RequestContext): Answer {
   const newest = [...mine].sort((a, b) => b.sentAt.getTime() - a.sentAt.getTime());
   return data({
     items: newest.map((entry) => wireDocument(entry, shop.person, context.world)),
-    waiting_count: mine.filter((entry) => entry.state === 'waiting_confirmation' || entry.state === 'waiting_owner').length,
+    waiting_count: mine.filter((entry) => entry.state === 'waiting_confirmation' || entry.state === 'waiting_owner')
+      .length,
   });
 }
 
@@ -72,7 +74,9 @@ function sendDocumentBatch(context: RequestContext): Answer {
   const shop = inShop(context);
   const body = requireObject(context.say, context.body) as Record<string, FormValue>;
   const given = body['files[]'];
-  const uploads = (Array.isArray(given) ? given : given === undefined ? [] : [given]).map((value) => checkedFile(context, value, 'files'));
+  const uploads = (Array.isArray(given) ? given : given === undefined ? [] : [given]).map((value) =>
+    checkedFile(context, value, 'files'),
+  );
   if (uploads.length === 0 || uploads.length > BATCH_MAX) throw fileRefusal(context, 'files');
   const names = body['file_names[]'];
   const nameList = Array.isArray(names) ? names : names === undefined ? [] : [names];
@@ -81,7 +85,8 @@ function sendDocumentBatch(context: RequestContext): Answer {
   let batch: DemoBatch | undefined;
   if (continued !== null) {
     batch = state.batches.get(continued);
-    if (batch === undefined || batch.senderId !== shop.person.id) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+    if (batch === undefined || batch.senderId !== shop.person.id)
+      throw new Refusal(404, 'not_found', context.say('not_found.record'));
   } else {
     batch = { id: ulid(context.now.getTime()), shopId: shop.shop.id, senderId: shop.person.id, documents: [] };
     state.batches.set(batch.id, batch);
@@ -102,7 +107,12 @@ function sendDocumentBatch(context: RequestContext): Answer {
     });
     batch.documents.push(document.id);
   }
-  context.changed({ action: 'documents.batch.sent', areas: ['me.document', 'me.document_batch'], kinds: ['created'], record: { kind: 'document_batch', id: batch.id } });
+  context.changed({
+    action: 'documents.batch.sent',
+    areas: ['me.document', 'me.document_batch'],
+    kinds: ['created'],
+    record: { kind: 'document_batch', id: batch.id },
+  });
   return data(wireBatch(context.world, batch, shop.person), 201);
 }
 
@@ -110,7 +120,8 @@ function documentBatch(context: RequestContext): Answer {
   const shop = inShop(context);
   const state = documentsOf(context.world, shop.shop.id);
   const batch = state.batches.get(context.params.id);
-  if (batch === undefined || (batch.senderId !== shop.person.id && !isOwner(shop))) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  if (batch === undefined || (batch.senderId !== shop.person.id && !isOwner(shop)))
+    throw new Refusal(404, 'not_found', context.say('not_found.record'));
   for (const id of batch.documents) {
     const document = state.documents.find((entry) => entry.id === id);
     if (document !== undefined) advanceReading(context.world, document, context.now);
@@ -129,7 +140,8 @@ function dropSentDocument(context: RequestContext): Answer {
 
 function undoSentDocument(context: RequestContext): Answer {
   const { shop, document } = documentOf(context);
-  if (!document.canUndo || document.state !== 'confirmed') throw new Refusal(409, 'conflict', context.say('document.undo_closed'));
+  if (!document.canUndo || document.state !== 'confirmed')
+    throw new Refusal(409, 'conflict', context.say('document.undo_closed'));
   document.canUndo = false;
   document.undoneAt = context.now;
   document.state = 'waiting_confirmation';

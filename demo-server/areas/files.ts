@@ -29,7 +29,9 @@ function sentPaper(context: RequestContext): DemoDocument {
 // A stored file of the shop, for those of its stock or bookkeeping areas (checked by its row).
 function storedFile(context: RequestContext): DemoDocument {
   const shop = inShop(context);
-  const document = documentsOf(context.world, shop.shop.id).documents.find((entry) => entry.file.id === context.params.id);
+  const document = documentsOf(context.world, shop.shop.id).documents.find(
+    (entry) => entry.file.id === context.params.id,
+  );
   if (document === undefined) throw notFound(context);
   return document;
 }

@@ -39,12 +39,23 @@ export function askGuidedQuestion(world: World, shop: Shop, now: Date, staffEmai
   if (membership !== undefined && !membership.areas.includes('assistant')) membership.areas.push('assistant');
   const product = shop.products[0]?.name ?? 'Simit';
   const dispatch = openGuidedDispatch(world, shop.id, product, shop.name, shopTime(now), businessDay(now));
-  const update = postAssistantPart(world, shop, now, `${product} için bir partinin ölçülerini girer misin?`, guidedFormWire(dispatch));
+  const update = postAssistantPart(
+    world,
+    shop,
+    now,
+    `${product} için bir partinin ölçülerini girer misin?`,
+    guidedFormWire(dispatch),
+  );
   updatersOf(world).set(dispatch.id, update);
   return dispatch.id;
 }
 
-function readEntry(check: ReturnType<typeof fieldCheck>, value: unknown, index: number, fields: readonly GuidedField[]): GuidedEntry | null {
+function readEntry(
+  check: ReturnType<typeof fieldCheck>,
+  value: unknown,
+  index: number,
+  fields: readonly GuidedField[],
+): GuidedEntry | null {
   const entry = check.nested(`entries.${String(index)}`, value);
   entry.only(['field', 'unit', 'unknown', 'name', 'brand', 'value']);
   const field = entry.oneOf('field', fields);
@@ -55,8 +66,13 @@ function readEntry(check: ReturnType<typeof fieldCheck>, value: unknown, index: 
   const amount = entry.optionalText('value', { max: 11 });
   if (name !== undefined && UNCLEAN.test(name)) entry.refuse('name', 'field.text');
   if (brand !== undefined && (UNCLEAN.test(brand) || !REPEAT.includes(field))) entry.refuse('brand', 'field.unknown');
-  if (REPEAT.includes(field) ? name === undefined && !unknown : name !== undefined) entry.refuse('name', name === undefined ? 'field.required' : 'field.unknown');
-  if (unknown ? amount !== undefined : amount !== undefined && !(unit === 'piece' || unit === 'pack' ? WHOLE : AMOUNT).test(amount)) {
+  if (REPEAT.includes(field) ? name === undefined && !unknown : name !== undefined)
+    entry.refuse('name', name === undefined ? 'field.required' : 'field.unknown');
+  if (
+    unknown
+      ? amount !== undefined
+      : amount !== undefined && !(unit === 'piece' || unit === 'pack' ? WHOLE : AMOUNT).test(amount)
+  ) {
     entry.refuse('value', 'guided.amount');
   } else if (amount !== undefined && Number(amount) <= 0) {
     entry.refuse('value', 'guided.amount');
@@ -86,7 +102,8 @@ function replyGuided(context: RequestContext): Answer {
   check.done();
   if (revision !== dispatch.revision) throw new Refusal(409, 'conflict', say('guided.changed'));
   const kept = entries.filter((entry): entry is GuidedEntry => entry !== null);
-  if (intent === 'handoff' && kept.length > 0) throw new Refusal(422, 'validation', say('field.unknown'), { entries: [say('field.unknown')] });
+  if (intent === 'handoff' && kept.length > 0)
+    throw new Refusal(422, 'validation', say('field.unknown'), { entries: [say('field.unknown')] });
   if (intent === 'submit' && !dispatch.fields.every((field) => kept.some((entry) => entry.field === field))) {
     throw new Refusal(422, 'validation', say('guided.missing'), { entries: [say('guided.missing')] });
   }
@@ -97,7 +114,12 @@ function replyGuided(context: RequestContext): Answer {
     dispatch.revision = revisionOf(dispatch.id, dispatch.replies.length + 1);
   }
   updatersOf(world).get(dispatch.id)?.(guidedFormWire(dispatch));
-  context.changed({ action: 'assistant.guided_input', areas: ['assistant'], kinds: ['updated'], record: { kind: 'dispatch', id: dispatch.id } });
+  context.changed({
+    action: 'assistant.guided_input',
+    areas: ['assistant'],
+    kinds: ['updated'],
+    record: { kind: 'dispatch', id: dispatch.id },
+  });
   return data({ state: intent });
 }
 

@@ -15,7 +15,14 @@ import { worldSlot } from '../state/worldSlots';
 const FEEDBACK_MAX = 2000;
 const EXCERPT_SPAN = 90;
 
-type Feedback = { readonly id: string; readonly personId: number; readonly shopId: number; readonly body: string; readonly picture: FormFile | null; readonly at: Date };
+type Feedback = {
+  readonly id: string;
+  readonly personId: number;
+  readonly shopId: number;
+  readonly body: string;
+  readonly picture: FormFile | null;
+  readonly at: Date;
+};
 
 type Ticket = {
   readonly id: number;
@@ -34,18 +41,48 @@ type HelpState = {
 
 // A few tickets in every state for the first shop; none for the second.
 const MERKEZ_TICKETS: readonly Ticket[] = [
-  { id: 3104, recipient: 'kavlor', subject: 'Yazıcı bazen fişi iki kez basıyor', status: 'waiting', kind: 'support', request_status: null, daysAgo: 1 },
-  { id: 3098, recipient: 'kavlor', subject: 'Raporları e-postayla almak istiyorum', status: 'waiting', kind: 'feature', request_status: 'planned', daysAgo: 4 },
-  { id: 3071, recipient: 'kavlor', subject: 'Yemeksepeti menüsü eşleşmiyor', status: 'resolved', kind: 'support', request_status: null, daysAgo: 9 },
-  { id: 3040, recipient: 'kavlor', subject: 'Gece modunu ekler misiniz?', status: 'resolved', kind: 'feature', request_status: 'declined', daysAgo: 21 },
+  {
+    id: 3104,
+    recipient: 'kavlor',
+    subject: 'Yazıcı bazen fişi iki kez basıyor',
+    status: 'waiting',
+    kind: 'support',
+    request_status: null,
+    daysAgo: 1,
+  },
+  {
+    id: 3098,
+    recipient: 'kavlor',
+    subject: 'Raporları e-postayla almak istiyorum',
+    status: 'waiting',
+    kind: 'feature',
+    request_status: 'planned',
+    daysAgo: 4,
+  },
+  {
+    id: 3071,
+    recipient: 'kavlor',
+    subject: 'Yemeksepeti menüsü eşleşmiyor',
+    status: 'resolved',
+    kind: 'support',
+    request_status: null,
+    daysAgo: 9,
+  },
+  {
+    id: 3040,
+    recipient: 'kavlor',
+    subject: 'Gece modunu ekler misiniz?',
+    status: 'resolved',
+    kind: 'feature',
+    request_status: 'declined',
+    daysAgo: 21,
+  },
 ];
 
-const stateOf = worldSlot(
-  (): HelpState => ({
-    feedback: [],
-    tickets: new Map([[SHOP_IDS.merkez, MERKEZ_TICKETS]]),
-  }),
-);
+const stateOf = worldSlot((): HelpState => ({
+  feedback: [],
+  tickets: new Map([[SHOP_IDS.merkez, MERKEZ_TICKETS]]),
+}));
 
 // ---- the guide --------------------------------------------------------------------------------
 
@@ -142,13 +179,69 @@ function serviceStatus(context: RequestContext): Answer {
     return data({
       version: STATUS_VERSION,
       services: [
-        { key: 'tgo', group: 'shop', service: 'trendyol_go', state: 'ok', reason: null, last_read_at: ago(now, 30_000), fix: null },
-        { key: 'ys', group: 'shop', service: 'yemeksepeti', state: 'degraded', reason: 'sign_in', last_read_at: ago(now, 3 * hour), fix: 'connections' },
-        { key: 'ys-bridge', group: 'shop', service: 'yemeksepeti_bridge', state: 'down', reason: 'bridge_silent', last_read_at: ago(now, 13 * hour), fix: 'connections' },
-        { key: 'printers', group: 'shop', service: 'printers', state: 'ok', reason: null, last_read_at: ago(now, 59 * minute), fix: null },
-        { key: 'assistant', group: 'kavlor', service: 'assistant', state: 'ok', reason: null, last_read_at: ago(now, 2 * minute), fix: null },
-        { key: 'market', group: 'kavlor', service: 'market_prices', state: 'ok', reason: null, last_read_at: null, fix: null },
-        { key: 'notifications', group: 'kavlor', service: 'notifications', state: 'degraded', reason: 'no_phone', last_read_at: null, fix: null },
+        {
+          key: 'tgo',
+          group: 'shop',
+          service: 'trendyol_go',
+          state: 'ok',
+          reason: null,
+          last_read_at: ago(now, 30_000),
+          fix: null,
+        },
+        {
+          key: 'ys',
+          group: 'shop',
+          service: 'yemeksepeti',
+          state: 'degraded',
+          reason: 'sign_in',
+          last_read_at: ago(now, 3 * hour),
+          fix: 'connections',
+        },
+        {
+          key: 'ys-bridge',
+          group: 'shop',
+          service: 'yemeksepeti_bridge',
+          state: 'down',
+          reason: 'bridge_silent',
+          last_read_at: ago(now, 13 * hour),
+          fix: 'connections',
+        },
+        {
+          key: 'printers',
+          group: 'shop',
+          service: 'printers',
+          state: 'ok',
+          reason: null,
+          last_read_at: ago(now, 59 * minute),
+          fix: null,
+        },
+        {
+          key: 'assistant',
+          group: 'kavlor',
+          service: 'assistant',
+          state: 'ok',
+          reason: null,
+          last_read_at: ago(now, 2 * minute),
+          fix: null,
+        },
+        {
+          key: 'market',
+          group: 'kavlor',
+          service: 'market_prices',
+          state: 'ok',
+          reason: null,
+          last_read_at: null,
+          fix: null,
+        },
+        {
+          key: 'notifications',
+          group: 'kavlor',
+          service: 'notifications',
+          state: 'degraded',
+          reason: 'no_phone',
+          last_read_at: null,
+          fix: null,
+        },
       ],
     });
   }
@@ -156,8 +249,24 @@ function serviceStatus(context: RequestContext): Answer {
   return data({
     version: STATUS_VERSION,
     services: [
-      { key: 'assistant', group: 'kavlor', service: 'assistant', state: 'ok', reason: null, last_read_at: ago(now, 5 * minute), fix: null },
-      { key: 'notifications', group: 'kavlor', service: 'notifications', state: 'ok', reason: null, last_read_at: ago(now, 40 * minute), fix: null },
+      {
+        key: 'assistant',
+        group: 'kavlor',
+        service: 'assistant',
+        state: 'ok',
+        reason: null,
+        last_read_at: ago(now, 5 * minute),
+        fix: null,
+      },
+      {
+        key: 'notifications',
+        group: 'kavlor',
+        service: 'notifications',
+        state: 'ok',
+        reason: null,
+        last_read_at: ago(now, 40 * minute),
+        fix: null,
+      },
     ],
   });
 }
@@ -175,7 +284,8 @@ function sendFeedback(context: RequestContext): Answer {
   check.only(['body', 'picture']);
   const text = check.text('body', { max: FEEDBACK_MAX });
   const picture = body.picture;
-  if (picture !== undefined && !(isFormFile(picture) && picture.type.startsWith('image/'))) check.refuse('picture', 'feedback.picture');
+  if (picture !== undefined && !(isFormFile(picture) && picture.type.startsWith('image/')))
+    check.refuse('picture', 'feedback.picture');
   check.done();
   const feedback: Feedback = {
     id: `fb_${randomBytes(6).toString('hex')}`,
@@ -186,11 +296,18 @@ function sendFeedback(context: RequestContext): Answer {
     at: context.now,
   };
   stateOf(context.world).feedback.push(feedback);
-  context.changed({ action: 'feedback.created', areas: ['feedback'], kinds: ['created'], record: { kind: 'feedback', id: feedback.id } });
+  context.changed({
+    action: 'feedback.created',
+    areas: ['feedback'],
+    kinds: ['created'],
+    record: { kind: 'feedback', id: feedback.id },
+  });
   return data({ id: feedback.id }, 201);
 }
 
-const ANNOUNCEMENTS: Readonly<Record<Language, readonly { id: number; source: string; title: string; daysAgo: number }[]>> = {
+const ANNOUNCEMENTS: Readonly<
+  Record<Language, readonly { id: number; source: string; title: string; daysAgo: number }[]>
+> = {
   tr: [
     { id: 41, source: 'kavlor', title: 'Raporlar artık haftalık e-postayla geliyor', daysAgo: 2 },
     { id: 38, source: 'kavlor', title: 'Trendyol GO bağlantısı yenilendi', daysAgo: 12 },
@@ -210,7 +327,9 @@ function support(context: RequestContext): Answer {
   const tickets = stateOf(context.world).tickets.get(shop.id) ?? [];
   return data({
     announcements:
-      tickets.length === 0 ? [] : ANNOUNCEMENTS[language].map(({ daysAgo, ...entry }) => ({ ...entry, date: dayText(now, daysAgo) })),
+      tickets.length === 0
+        ? []
+        : ANNOUNCEMENTS[language].map(({ daysAgo, ...entry }) => ({ ...entry, date: dayText(now, daysAgo) })),
     tickets: tickets.map(({ daysAgo, ...ticket }) => ({ ...ticket, date: dayText(now, daysAgo) })),
   });
 }

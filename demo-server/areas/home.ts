@@ -21,7 +21,13 @@ function seesMoney(membership: Membership): boolean {
 }
 
 function channelFields(channel: SalesChannel) {
-  return { key: channel.key, name: channel.name, short_name: channel.shortName, colour: channel.colour, type: channel.type };
+  return {
+    key: channel.key,
+    name: channel.name,
+    short_name: channel.shortName,
+    colour: channel.colour,
+    type: channel.type,
+  };
 }
 
 function minutesOf(clock: string): number {
@@ -42,11 +48,16 @@ export function periodQuery(context: RequestContext): { period: Period; start: s
   const from = context.query.get('from');
   const to = context.query.get('to');
   const fields: Record<string, string[]> = {};
-  if (!(PERIODS as readonly string[]).includes(periodText)) fields.period = [say('field.one_of', { values: PERIODS.join(', ') })];
-  for (const [name, value] of [['from', from], ['to', to]] as const) {
+  if (!(PERIODS as readonly string[]).includes(periodText))
+    fields.period = [say('field.one_of', { values: PERIODS.join(', ') })];
+  for (const [name, value] of [
+    ['from', from],
+    ['to', to],
+  ] as const) {
     if (value !== null && !DAY.test(value)) fields[name] = [say('field.required')];
   }
-  if (periodText === 'custom' && (from === null || to === null)) fields[from === null ? 'from' : 'to'] = [say('field.required')];
+  if (periodText === 'custom' && (from === null || to === null))
+    fields[from === null ? 'from' : 'to'] = [say('field.required')];
   if (from !== null && to !== null && from > to) fields.to = [say('field.required')];
   if (Object.keys(fields).length > 0) throw new Refusal(422, 'validation', say('validation'), fields);
   const period = periodText as Period;
@@ -63,10 +74,19 @@ function homeDayStats(context: RequestContext): Answer {
     from: start,
     to: end,
     ratings_state: 'connected',
-    ratings: Object.entries(RATINGS).map(([channel, entry]) => ({ channel, rating: entry.rating, rating_count: entry.count })),
+    ratings: Object.entries(RATINGS).map(([channel, entry]) => ({
+      channel,
+      rating: entry.rating,
+      rating_count: entry.count,
+    })),
     platforms: shop.channels
       .filter((channel) => channel.type === 'platform')
-      .map((channel) => ({ channel: channel.key, state: 'active', stale: false, last_read_at: shopTime(new Date(now.getTime() - 4 * 60_000)) })),
+      .map((channel) => ({
+        channel: channel.key,
+        state: 'active',
+        stale: false,
+        last_read_at: shopTime(new Date(now.getTime() - 4 * 60_000)),
+      })),
     channels: shop.channels.map(channelFields),
   };
   if (!seesMoney(membership)) return data({ ...base, money_visible: false });
@@ -90,8 +110,12 @@ function homeDayStats(context: RequestContext): Answer {
 }
 
 const STATUS_LINE: Record<Language, (minutes: number, busy: boolean) => string> = {
-  tr: (minutes, busy) => (busy ? `Mutfak yoğun; hazırlık ${String(minutes)} dk.` : `Mutfak rahat; ortalama hazırlık ${String(minutes)} dk.`),
-  en: (minutes, busy) => (busy ? `The kitchen is busy; preparation takes ${String(minutes)} min.` : `The kitchen is calm; preparation takes ${String(minutes)} min on average.`),
+  tr: (minutes, busy) =>
+    busy ? `Mutfak yoğun; hazırlık ${String(minutes)} dk.` : `Mutfak rahat; ortalama hazırlık ${String(minutes)} dk.`,
+  en: (minutes, busy) =>
+    busy
+      ? `The kitchen is busy; preparation takes ${String(minutes)} min.`
+      : `The kitchen is calm; preparation takes ${String(minutes)} min on average.`,
 };
 
 export function shopStatus(shop: Shop, now: Date, language: Language, ownerName: string | null) {
@@ -125,7 +149,10 @@ export function shopStatus(shop: Shop, now: Date, language: Language, ownerName:
 }
 
 function ownerOf(context: RequestContext, shop: Shop): string | null {
-  return context.world.people.find((person) => person.memberships.some((entry) => entry.shopId === shop.id && entry.isOwner))?.name ?? null;
+  return (
+    context.world.people.find((person) => person.memberships.some((entry) => entry.shopId === shop.id && entry.isOwner))
+      ?.name ?? null
+  );
 }
 
 function homeShopStatus(context: RequestContext): Answer {
@@ -141,7 +168,9 @@ const CLAIM_REASONS: Record<Language, readonly string[]> = {
 function homeYesterday(context: RequestContext): Answer {
   const { shop, now, language } = inShop(context);
   const yesterday = addDays(businessDay(now), -1);
-  const orders = shop.platformOrders.filter((order) => businessDay(order.placedAt) === yesterday && platformCounts(order));
+  const orders = shop.platformOrders.filter(
+    (order) => businessDay(order.placedAt) === yesterday && platformCounts(order),
+  );
   const channelName = (key: string) => shop.channels.find((channel) => channel.key === key)?.name ?? key;
   const rows = orders.map((order) => ({
     kind: 'order',
@@ -201,18 +230,31 @@ const NOTES: Record<Language, (low: string) => string> = {
 function homeAssistantNote(context: RequestContext): Answer {
   const { shop, now, language } = inShop(context);
   const low = shop.stock.find((item) => item.quantity < item.minimum);
-  return data({ business_date: businessDay(now), note: low === undefined ? null : NOTES[language](low.name), action: null });
+  return data({
+    business_date: businessDay(now),
+    note: low === undefined ? null : NOTES[language](low.name),
+    action: null,
+  });
 }
 
 const COACHING: Record<Language, readonly string[]> = {
-  tr: ['Öğle saatinde masalar hızlı doluyor; tostları önceden hazırla.', 'Dünkü paketler eksiksiz çıktı, eline sağlık.'],
-  en: ['Tables fill up fast at lunch; get the toasties ready early.', 'Yesterday’s packages went out complete, well done.'],
+  tr: [
+    'Öğle saatinde masalar hızlı doluyor; tostları önceden hazırla.',
+    'Dünkü paketler eksiksiz çıktı, eline sağlık.',
+  ],
+  en: [
+    'Tables fill up fast at lunch; get the toasties ready early.',
+    'Yesterday’s packages went out complete, well done.',
+  ],
 };
 
 function myCoaching(context: RequestContext): Answer {
   const { now, language } = inShop(context);
   const index = shopWeekday(now) % 2;
-  return data({ business_date: businessDay(now), coaching: { kind: index === 0 ? 'tip' : 'praise', text: COACHING[language][index] } });
+  return data({
+    business_date: businessDay(now),
+    coaching: { kind: index === 0 ? 'tip' : 'praise', text: COACHING[language][index] },
+  });
 }
 
 function myBonus(context: RequestContext): Answer {

@@ -31,8 +31,10 @@ function employeeOf(context: ShopContext): number {
 
 function readyPackage(context: ShopContext, id: number): PlatformOrder {
   const source = findWorkOrder(context.shop, 'platform', id);
-  if (source === undefined || source.kind !== 'platform') throw new Refusal(404, 'not_found', context.say('not_found.record'));
-  if (source.order.state !== 'ready') throw new Refusal(409, 'orders.invalid_state_transition', context.say('orders.invalid_state_transition'));
+  if (source === undefined || source.kind !== 'platform')
+    throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  if (source.order.state !== 'ready')
+    throw new Refusal(409, 'orders.invalid_state_transition', context.say('orders.invalid_state_transition'));
   return source.order;
 }
 
@@ -74,7 +76,8 @@ export function canAssignPackages(membership: Membership): boolean {
 function assignPackage(context: RequestContext): Answer {
   const shopContext = inShop(context);
   const { shop, say, membership } = shopContext;
-  if (!canAssignPackages(membership)) throw new Refusal(403, 'permission.package_assign', say('permission.package_assign'));
+  if (!canAssignPackages(membership))
+    throw new Refusal(403, 'permission.package_assign', say('permission.package_assign'));
   const check = fieldCheck(say, context.body);
   check.only(['order', 'employee']);
   const id = check.id('order');
@@ -82,7 +85,9 @@ function assignPackage(context: RequestContext): Answer {
   check.done();
   const order = readyPackage(shopContext, id);
   if (!shop.staff.some((member) => member.id === employee && member.role.id !== ROLES.owner.id)) {
-    throw new Refusal(422, 'orders.flow.not_staff', say('orders.flow.not_staff'), { employee: [say('orders.flow.not_staff')] });
+    throw new Refusal(422, 'orders.flow.not_staff', say('orders.flow.not_staff'), {
+      employee: [say('orders.flow.not_staff')],
+    });
   }
   const flow = flowOf(shop, { kind: 'platform', id, order });
   if (flow.carrier !== employee) {
@@ -103,7 +108,8 @@ function tickPackageLineOf(context: RequestContext): Answer {
   const checked = check.boolean('checked');
   check.done();
   const order = readyPackage(shopContext, id);
-  if (line >= order.lines.length) throw new Refusal(422, 'validation', say('validation'), { line: [say('not_found.record')] });
+  if (line >= order.lines.length)
+    throw new Refusal(422, 'validation', say('validation'), { line: [say('not_found.record')] });
   const flow = flowOf(shop, { kind: 'platform', id, order });
   if (flow.ticked.has(line) !== checked) {
     if (checked) flow.ticked.add(line);
@@ -120,7 +126,10 @@ function isFile(value: unknown): value is FormFile {
 function addPackagePhotoRow(context: RequestContext): Answer {
   const shopContext = inShop(context);
   const { shop, say } = shopContext;
-  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>;
+  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<
+    string,
+    unknown
+  >;
   const check = fieldCheck(say, body);
   check.only(['order', 'content_hash', 'file']);
   const id = check.id('order');
@@ -128,7 +137,8 @@ function addPackagePhotoRow(context: RequestContext): Answer {
   if (!HASH.test(hash)) check.refuse('content_hash', 'field.text');
   const file = body.file;
   if (!isFile(file)) check.refuse('file', 'field.required');
-  else if (!PHOTO_TYPES.includes(file.type) || file.size > PHOTO_MAX_BYTES || file.size === 0) check.refuse('file', 'package.photo_file');
+  else if (!PHOTO_TYPES.includes(file.type) || file.size > PHOTO_MAX_BYTES || file.size === 0)
+    check.refuse('file', 'package.photo_file');
   check.done();
   readyPackage(shopContext, id);
   addPackagePhoto(shop, id, hash);
@@ -158,7 +168,12 @@ function flowPresence(context: RequestContext): Answer {
     if (active === true) presence.active.add(station);
     else presence.active.delete(station);
   }
-  context.changed({ action: 'orders.flow.presence', areas: ['orders.flow'], kinds: ['updated'], record: { kind: 'employee', id: String(employee) } });
+  context.changed({
+    action: 'orders.flow.presence',
+    areas: ['orders.flow'],
+    kinds: ['updated'],
+    record: { kind: 'employee', id: String(employee) },
+  });
   return data({ ok: true, ...presenceWire(shop, employee) });
 }
 

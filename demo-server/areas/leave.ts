@@ -19,7 +19,10 @@ function leaveCheck(context: RequestContext): Answer {
   const team = teamOf(shopContext);
   const { member, employment } = ownEmployment(shopContext);
   const query = Object.fromEntries(context.query.entries());
-  const check = fieldCheck(context.say, { ...query, partial: query.partial === '1' ? true : query.partial === '0' ? false : query.partial });
+  const check = fieldCheck(context.say, {
+    ...query,
+    partial: query.partial === '1' ? true : query.partial === '0' ? false : query.partial,
+  });
   check.only(['kind', 'starts_on', 'ends_on', 'partial']);
   const kind = check.oneOf('kind', KINDS);
   const day = (name: string) => {
@@ -61,7 +64,9 @@ function leaveCheck(context: RequestContext): Answer {
     coverage_unknown: false,
     department_name: department.name,
     away: away.map((other) => ({ name: nameOf(other.staffId), from: other.startsOn, to: other.endsOn })),
-    waiting_overlap: [...new Set(colleagues.filter((other) => other.status === 'waiting').map((other) => nameOf(other.staffId)))],
+    waiting_overlap: [
+      ...new Set(colleagues.filter((other) => other.status === 'waiting').map((other) => nameOf(other.staffId))),
+    ],
   });
 }
 
@@ -91,7 +96,10 @@ function setTeamLeave(context: RequestContext): Answer {
   const birthDate = dayOrEmpty(check, 'birth_date', today);
   const allowance = check.has('allowance') ? check.wholeNumber('allowance', 0, 60) : undefined;
   const restDays = check.has('rest_days') ? check.list('rest_days', { max: 7 }) : undefined;
-  if (restDays !== undefined && !restDays.every((day) => Number.isInteger(day) && Number(day) >= 1 && Number(day) <= 7)) {
+  if (
+    restDays !== undefined &&
+    !restDays.every((day) => Number.isInteger(day) && Number(day) >= 1 && Number(day) <= 7)
+  ) {
     check.refuse('rest_days', 'field.one_of', { values: '1–7' });
   }
   const remaining = check.has('remaining') ? check.wholeNumber('remaining', 0, 366) : undefined;
@@ -110,7 +118,11 @@ function setTeamLeave(context: RequestContext): Answer {
     const left = balance(team, next) ?? 0;
     team.employments.set(staffId, { ...next, usedBefore: Math.max(0, next.usedBefore + left - remaining) });
   }
-  context.changed({ action: 'team.leave.settings', ...LEAVE_CHANGE, record: { kind: 'employee', id: String(staffId) } });
+  context.changed({
+    action: 'team.leave.settings',
+    ...LEAVE_CHANGE,
+    record: { kind: 'employee', id: String(staffId) },
+  });
   return data({ id: staffId, delivery_sent: false });
 }
 
@@ -128,7 +140,8 @@ function setTeamLeaveRules(context: RequestContext): Answer {
     item.only(['id', 'limit']);
     const id = item.id('id');
     const limit = item.wholeNumber('limit', 1, 20);
-    if (!team.departments.some((department) => department.id === id) || limits.has(id)) item.refuse('id', 'field.unknown');
+    if (!team.departments.some((department) => department.id === id) || limits.has(id))
+      item.refuse('id', 'field.unknown');
     limits.set(id, limit);
   });
   check.done();
@@ -137,7 +150,11 @@ function setTeamLeaveRules(context: RequestContext): Answer {
     const limit = limits.get(department.id);
     if (limit !== undefined) department.limit = limit;
   }
-  context.changed({ action: 'team.leave.rules', ...LEAVE_CHANGE, record: { kind: 'leave_rules', id: String(shopContext.shop.id) } });
+  context.changed({
+    action: 'team.leave.rules',
+    ...LEAVE_CHANGE,
+    record: { kind: 'leave_rules', id: String(shopContext.shop.id) },
+  });
   return data({ id: shopContext.shop.id, delivery_sent: false });
 }
 
@@ -155,7 +172,11 @@ function changeTeamLeaveRange(context: RequestContext): Answer {
     const index = team.ranges.findIndex((range) => range.id === rangeId);
     if (index < 0) throw notFound(context);
     team.ranges.splice(index, 1);
-    context.changed({ action: 'team.leave.range_deleted', ...LEAVE_CHANGE, record: { kind: 'leave_range', id: String(rangeId) } });
+    context.changed({
+      action: 'team.leave.range_deleted',
+      ...LEAVE_CHANGE,
+      record: { kind: 'leave_range', id: String(rangeId) },
+    });
     return data({ id: rangeId, delivery_sent: false });
   }
   check.only(['operation', 'kind', 'starts_on', 'ends_on', 'label']);
@@ -166,13 +187,19 @@ function changeTeamLeaveRange(context: RequestContext): Answer {
   if (startsOn === '') check.refuse('starts_on', 'field.required');
   else if (startsOn < today) check.refuse('starts_on', 'field.day');
   if (endsOn === '') check.refuse('ends_on', 'field.required');
-  else if (startsOn !== '' && (endsOn < startsOn || endsOn > addDays(startsOn, 365))) check.refuse('ends_on', 'field.day_order');
+  else if (startsOn !== '' && (endsOn < startsOn || endsOn > addDays(startsOn, 365)))
+    check.refuse('ends_on', 'field.day_order');
   if (kind === 'holiday' && label === '') check.refuse('label', 'field.required');
   if (kind === 'holiday' && startsOn !== endsOn) check.refuse('ends_on', 'field.day_order');
   check.done();
   const range = { id: context.world.id('leave_range'), kind, startsOn, endsOn, label: { tr: label, en: label } };
   team.ranges.push(range);
-  context.changed({ action: 'team.leave.range_added', ...LEAVE_CHANGE, kinds: ['created'], record: { kind: 'leave_range', id: String(range.id) } });
+  context.changed({
+    action: 'team.leave.range_added',
+    ...LEAVE_CHANGE,
+    kinds: ['created'],
+    record: { kind: 'leave_range', id: String(range.id) },
+  });
   return data({ id: range.id, delivery_sent: false }, 201);
 }
 
@@ -189,7 +216,8 @@ function reportOf(context: RequestContext, own: boolean): Answer {
   const id = Number(context.params.request);
   const staffId = own ? ownEmployment(shopContext).member.id : null;
   const record = team.leave.find(
-    (entry) => entry.id === id && team.employments.has(entry.staffId) && (staffId === null || entry.staffId === staffId),
+    (entry) =>
+      entry.id === id && team.employments.has(entry.staffId) && (staffId === null || entry.staffId === staffId),
   );
   if (record === undefined || !record.hasReport) throw notFound(context);
   return file('image/png', REPORT_PICTURE);
@@ -206,17 +234,30 @@ function attachLeaveReport(context: RequestContext): Answer {
   const id = Number(context.params.request);
   const record = team.leave.find((entry) => entry.id === id && entry.staffId === member.id);
   if (record === undefined) throw notFound(context);
-  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>;
+  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<
+    string,
+    unknown
+  >;
   const part = body.file;
   const fits =
-    typeof part === 'object' && part !== null && 'type' in part && 'size' in part &&
-    REPORT_TYPES.includes(String(part.type)) && Number(part.size) > 0 && Number(part.size) <= REPORT_MAX_BYTES;
-  if (!fits) throw new Refusal(422, 'validation', context.say('validation'), { file: [context.say('leave.report_file')] });
+    typeof part === 'object' &&
+    part !== null &&
+    'type' in part &&
+    'size' in part &&
+    REPORT_TYPES.includes(String(part.type)) &&
+    Number(part.size) > 0 &&
+    Number(part.size) <= REPORT_MAX_BYTES;
+  if (!fits)
+    throw new Refusal(422, 'validation', context.say('validation'), { file: [context.say('leave.report_file')] });
   if (record.kind !== 'sick' || (record.status !== 'waiting' && record.status !== 'approved')) {
     throw new Refusal(409, 'leave.report_not_allowed', context.say('leave.report_not_sick'));
   }
   record.hasReport = true;
-  context.changed({ action: 'team.leave.report_added', ...LEAVE_CHANGE, record: { kind: 'leave_request', id: String(record.id) } });
+  context.changed({
+    action: 'team.leave.report_added',
+    ...LEAVE_CHANGE,
+    record: { kind: 'leave_request', id: String(record.id) },
+  });
   return data({ id: record.id, has_report: true });
 }
 

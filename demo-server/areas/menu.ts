@@ -101,9 +101,16 @@ function choiceGaps(shop: Shop) {
       .filter((option) => option.productId !== undefined)
       .filter((option) => {
         const product = shop.products.find((entry) => entry.id === option.productId);
-        return product === undefined || !Object.values(product.channels).some((channel) => channel.price !== null && channel.price > 0);
+        return (
+          product === undefined ||
+          !Object.values(product.channels).some((channel) => channel.price !== null && channel.price > 0)
+        );
       })
-      .map((option) => ({ kind: 'missing_price', group_id: String(group.id), message: `“${option.name}” için fiyat yok; değişim müşteriye gösterilmiyor.` })),
+      .map((option) => ({
+        kind: 'missing_price',
+        group_id: String(group.id),
+        message: `“${option.name}” için fiyat yok; değişim müşteriye gösterilmiyor.`,
+      })),
   );
 }
 
@@ -126,7 +133,14 @@ function productNamed(context: ShopContext): Product {
   return context.shop.products.find((entry) => entry.id === id) ?? notFound(context);
 }
 
-function savedId(context: ShopContext, kind: string, id: number, action: string, changed: boolean, area: string = 'menu.product'): Answer {
+function savedId(
+  context: ShopContext,
+  kind: string,
+  id: number,
+  action: string,
+  changed: boolean,
+  area: string = 'menu.product',
+): Answer {
   if (changed) context.changed({ action, areas: [area], kinds: ['updated'], record: { kind, id: String(id) } });
   return data({ id: String(id) });
 }
@@ -140,7 +154,13 @@ function markSoldOut(context: RequestContext): Answer {
   check.done();
   const changed = product.soldOut !== soldOut;
   product.soldOut = soldOut;
-  return savedId(shopContext, 'product', product.id, soldOut ? 'menu.product.sold_out' : 'menu.product.back_on_sale', changed);
+  return savedId(
+    shopContext,
+    'product',
+    product.id,
+    soldOut ? 'menu.product.sold_out' : 'menu.product.back_on_sale',
+    changed,
+  );
 }
 
 /** Switches the product on or off on a channel that sells it; a product the channel does not list cannot be switched. */
@@ -153,7 +173,8 @@ function setMenuChannel(context: RequestContext): Answer {
   const channel = check.oneOf('channel', keys);
   const state = check.oneOf('state', ['on', 'off'] as const);
   const current = product.channels[channel];
-  if (!check.failed && (current === undefined || current.state === 'none' || current.price === null)) check.refuse('channel', 'field.one_of', { values: keys.join(', ') });
+  if (!check.failed && (current === undefined || current.state === 'none' || current.price === null))
+    check.refuse('channel', 'field.one_of', { values: keys.join(', ') });
   check.done();
   const changed = current.state !== state;
   product.channels[channel] = { state, price: current.price };
@@ -176,7 +197,9 @@ function wirePrice(check: FieldCheck, raw: unknown, name: string, allowZero: boo
 type ChannelEntry = { readonly channel: string; readonly enabled: boolean; readonly price: Cents | null };
 
 function channelEntries(check: FieldCheck, raw: readonly unknown[], shop: Shop, min: number): ChannelEntry[] {
-  const own = menuChannels(shop).filter(ownChannel).map((channel) => channel.key);
+  const own = menuChannels(shop)
+    .filter(ownChannel)
+    .map((channel) => channel.key);
   if (raw.length < min || raw.length > 50) check.refuse('channels', 'field.list');
   const seen = new Set<string>();
   return raw.map((value, index) => {
@@ -206,16 +229,29 @@ type ProductFields = {
 function productFields(context: ShopContext, product: Product | null): ProductFields {
   const { shop } = context;
   const check = fieldCheck(context.say, context.body);
-  check.only(['name', 'description', 'category_id', 'station_id', 'serve_station_id', 'components', 'weekdays', 'daily_limit', 'channels']);
+  check.only([
+    'name',
+    'description',
+    'category_id',
+    'station_id',
+    'serve_station_id',
+    'components',
+    'weekdays',
+    'daily_limit',
+    'channels',
+  ]);
   const name = check.text('name', { max: 120 });
   const description = check.optionalText('description', { max: 500 }) ?? '';
   const categoryId = check.id('category_id');
-  if (categoryId !== 0 && !shop.categories.some((category) => category.id === categoryId)) check.refuse('category_id', 'not_found.record');
+  if (categoryId !== 0 && !shop.categories.some((category) => category.id === categoryId))
+    check.refuse('category_id', 'not_found.record');
   const stationId = check.optionalId('station_id') ?? null;
-  if (stationId !== null && !shop.stations.some((station) => station.id === stationId)) check.refuse('station_id', 'not_found.record');
+  if (stationId !== null && !shop.stations.some((station) => station.id === stationId))
+    check.refuse('station_id', 'not_found.record');
   if (check.has('serve_station_id')) {
     const serve = check.id('serve_station_id');
-    if (serve !== 0 && !shop.stations.some((station) => station.id === serve)) check.refuse('serve_station_id', 'not_found.record');
+    if (serve !== 0 && !shop.stations.some((station) => station.id === serve))
+      check.refuse('serve_station_id', 'not_found.record');
   }
   let components: MealPart[] | undefined;
   if (check.has('components')) {
@@ -225,29 +261,50 @@ function productFields(context: ShopContext, product: Product | null): ProductFi
       const part = check.nested(`components.${String(index)}`, value);
       part.only(['product_id', 'label', 'station_id', 'takes_options']);
       const productId = part.optionalId('product_id');
-      if (productId !== undefined && (productId === product?.id || !shop.products.some((entry) => entry.id === productId))) part.refuse('product_id', 'menu.parts');
+      if (
+        productId !== undefined &&
+        (productId === product?.id || !shop.products.some((entry) => entry.id === productId))
+      )
+        part.refuse('product_id', 'menu.parts');
       const label = part.text('label', { max: 80 });
       const station = part.id('station_id');
-      if (station !== 0 && !shop.stations.some((entry) => entry.id === station)) part.refuse('station_id', 'not_found.record');
+      if (station !== 0 && !shop.stations.some((entry) => entry.id === station))
+        part.refuse('station_id', 'not_found.record');
       const takesOptions = part.optionalBoolean('takes_options') ?? false;
       return { ...(productId !== undefined ? { productId } : {}), label, stationId: station, takesOptions };
     });
   }
   const days = check.list('weekdays', { max: 7 });
-  const weekdays = days.filter((day): day is number => typeof day === 'number' && Number.isInteger(day) && day >= 1 && day <= 7);
-  if (weekdays.length !== days.length || new Set(weekdays).size !== weekdays.length) check.refuse('weekdays', 'field.list');
+  const weekdays = days.filter(
+    (day): day is number => typeof day === 'number' && Number.isInteger(day) && day >= 1 && day <= 7,
+  );
+  if (weekdays.length !== days.length || new Set(weekdays).size !== weekdays.length)
+    check.refuse('weekdays', 'field.list');
   const dailyLimit = check.wholeNumber('daily_limit', 0, 999);
   const channels = channelEntries(check, check.list('channels', { max: 50 }), shop, 0);
   channels.forEach((entry, index) => {
     const known = product?.channels[entry.channel]?.price ?? null;
-    if (entry.enabled && entry.price === null && known === null) check.refuse(`channels.${String(index)}.price`, 'menu.channel_price');
+    if (entry.enabled && entry.price === null && known === null)
+      check.refuse(`channels.${String(index)}.price`, 'menu.channel_price');
   });
   const taken = shop.products.some(
-    (entry) => entry.id !== product?.id && entry.categoryId === categoryId && entry.name.toLocaleLowerCase('tr') === name.toLocaleLowerCase('tr'),
+    (entry) =>
+      entry.id !== product?.id &&
+      entry.categoryId === categoryId &&
+      entry.name.toLocaleLowerCase('tr') === name.toLocaleLowerCase('tr'),
   );
   if (name !== '' && taken) check.refuse('name', 'menu.name_taken');
   check.done();
-  return { name, description, categoryId, stationId, components, weekdays: [...weekdays].sort((a, b) => a - b), dailyLimit, channels };
+  return {
+    name,
+    description,
+    categoryId,
+    stationId,
+    components,
+    weekdays: [...weekdays].sort((a, b) => a - b),
+    dailyLimit,
+    channels,
+  };
 }
 
 function applyChannels(product: Product, entries: readonly ChannelEntry[]): void {
@@ -269,10 +326,18 @@ function createMenuProduct(context: RequestContext): Answer {
     name: fields.name,
     description: fields.description,
     categoryId: fields.categoryId,
-    stationId: fields.components !== undefined && fields.components.length > 0 ? fields.components[0]!.stationId : fields.stationId,
+    stationId:
+      fields.components !== undefined && fields.components.length > 0
+        ? fields.components[0]!.stationId
+        : fields.stationId,
     price: own?.price ?? 0,
     // A new product waits for each platform's approval.
-    channels: Object.fromEntries(menuChannels(shop).map((channel) => [channel.key, ownChannel(channel) ? { state: 'off', price: null } : { state: 'wait', price: null }])),
+    channels: Object.fromEntries(
+      menuChannels(shop).map((channel) => [
+        channel.key,
+        ownChannel(channel) ? { state: 'off', price: null } : { state: 'wait', price: null },
+      ]),
+    ),
     weekdays: fields.weekdays,
     dailyLimit: fields.dailyLimit,
     soldOut: false,
@@ -290,7 +355,10 @@ function updateMenuProduct(context: RequestContext): Answer {
   const product = productNamed(shopContext);
   const { shop } = shopContext;
   if (product.locked === true) throw new Refusal(409, 'menu.locked', context.say('menu.locked'));
-  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>;
+  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<
+    string,
+    unknown
+  >;
   const keys = Object.keys(body).filter((key) => body[key] !== undefined);
   if (keys.length === 1 && keys[0] === 'channels') {
     const check = fieldCheck(context.say, context.body);
@@ -298,9 +366,13 @@ function updateMenuProduct(context: RequestContext): Answer {
     entries.forEach((entry, index) => {
       const known = product.channels[entry.channel]?.price ?? null;
       const platformPrice = Object.entries(product.channels).some(
-        ([key, channel]) => !menuChannels(shop).some((own) => own.key === key && ownChannel(own)) && channel.price !== null && channel.price > 0,
+        ([key, channel]) =>
+          !menuChannels(shop).some((own) => own.key === key && ownChannel(own)) &&
+          channel.price !== null &&
+          channel.price > 0,
       );
-      if (entry.enabled && entry.price === null && known === null && !platformPrice) check.refuse(`channels.${String(index)}.price`, 'menu.channel_price');
+      if (entry.enabled && entry.price === null && known === null && !platformPrice)
+        check.refuse(`channels.${String(index)}.price`, 'menu.channel_price');
     });
     check.done();
     applyChannels(product, entries);
@@ -314,7 +386,10 @@ function updateMenuProduct(context: RequestContext): Answer {
     if (fields.components.length === 0) delete product.components;
     else product.components = fields.components;
   }
-  product.stationId = product.components !== undefined && product.components.length > 0 ? product.components[0]!.stationId : fields.stationId;
+  product.stationId =
+    product.components !== undefined && product.components.length > 0
+      ? product.components[0]!.stationId
+      : fields.stationId;
   product.weekdays = fields.weekdays;
   product.dailyLimit = fields.dailyLimit;
   applyChannels(product, fields.channels);
@@ -355,7 +430,8 @@ function deleteMenuCategory(context: RequestContext): Answer {
   const id = recordId(shopContext);
   const index = shop.categories.findIndex((entry) => entry.id === id);
   if (index < 0) notFound(shopContext);
-  if (shop.products.some((product) => product.categoryId === id)) throw new Refusal(409, 'menu.category_in_use', context.say('menu.category_in_use'));
+  if (shop.products.some((product) => product.categoryId === id))
+    throw new Refusal(409, 'menu.category_in_use', context.say('menu.category_in_use'));
   shop.categories.splice(index, 1);
   for (const group of shop.groups) group.categoryIds = group.categoryIds.filter((entry) => entry !== id);
   return savedId(shopContext, 'category', id, 'menu.category.deleted', true, 'menu.category');
@@ -408,16 +484,33 @@ function groupFields(context: ShopContext, groupId: number) {
     const source = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
     const delta = wirePrice(option, source.price_delta, 'price_delta', true) ?? 0;
     const productId = option.optionalId('product_id');
-    if (productId !== undefined && !shop.products.some((product) => product.id === productId)) option.refuse('product_id', 'not_found.record');
-    return { id: world.id('option'), groupId, name: optionName, priceDelta: delta, ...(productId !== undefined ? { productId } : {}) };
+    if (productId !== undefined && !shop.products.some((product) => product.id === productId))
+      option.refuse('product_id', 'not_found.record');
+    return {
+      id: world.id('option'),
+      groupId,
+      name: optionName,
+      priceDelta: delta,
+      ...(productId !== undefined ? { productId } : {}),
+    };
   });
   const products = check.list('products', { max: 1000 }).map(Number);
-  if (products.some((id) => !shop.products.some((product) => product.id === id))) check.refuse('products', 'not_found.record');
+  if (products.some((id) => !shop.products.some((product) => product.id === id)))
+    check.refuse('products', 'not_found.record');
   const categories = check.list('categories', { max: 1000 }).map(Number);
-  if (categories.some((id) => !shop.categories.some((category) => category.id === id))) check.refuse('categories', 'not_found.record');
+  if (categories.some((id) => !shop.categories.some((category) => category.id === id)))
+    check.refuse('categories', 'not_found.record');
   if (replaces !== undefined) {
     const named = options.map((option) => option.productId);
-    if (rule !== 'one' || options.length < 2 || named.some((id) => id === undefined) || new Set(named).size !== named.length || !named.includes(replaces) || products.length === 0 || categories.length > 0) {
+    if (
+      rule !== 'one' ||
+      options.length < 2 ||
+      named.some((id) => id === undefined) ||
+      new Set(named).size !== named.length ||
+      !named.includes(replaces) ||
+      products.length === 0 ||
+      categories.length > 0
+    ) {
       check.refuse('options', 'menu.replacement');
     }
   }
@@ -512,8 +605,13 @@ export function reseedMenu(world: { id(kind: string): number }, shop: Shop, size
       categoryId: category.id,
       stationId: shop.stations[index % shop.stations.length]?.id ?? null,
       price,
-      channels: Object.fromEntries(menuChannels(shop).map((channel) => [channel.key, { state: index % 7 === 0 ? 'off' : 'on', price: ownChannel(channel) ? price : price + 500 }])),
-      weekdays: index % 5 === 0 ? [index % 7 + 1] : [1, 2, 3, 4, 5, 6, 7],
+      channels: Object.fromEntries(
+        menuChannels(shop).map((channel) => [
+          channel.key,
+          { state: index % 7 === 0 ? 'off' : 'on', price: ownChannel(channel) ? price : price + 500 },
+        ]),
+      ),
+      weekdays: index % 5 === 0 ? [(index % 7) + 1] : [1, 2, 3, 4, 5, 6, 7],
       dailyLimit: index % 5 === 0 ? 10 : 0,
       soldOut: index % 11 === 0,
       mismatch: index % 13 === 0,

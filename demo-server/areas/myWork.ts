@@ -42,7 +42,11 @@ function staffName(shop: Shop, id: number | null): string | null {
 function labelOf(shop: Shop, source: WorkOrderSource): { label: string; channel: string; tableName: string | null } {
   if (source.kind === 'platform') {
     const order = source.order;
-    return { label: `${PLATFORM_NAMES[order.platform] ?? order.platform} #${order.code}`, channel: order.platform, tableName: null };
+    return {
+      label: `${PLATFORM_NAMES[order.platform] ?? order.platform} #${order.code}`,
+      channel: order.platform,
+      tableName: null,
+    };
   }
   const ticket = source.ticket;
   const bill = shop.bills.find((entry) => entry.id === ticket.billId);
@@ -60,7 +64,11 @@ function labelOf(shop: Shop, source: WorkOrderSource): { label: string; channel:
 /** What the kitchen reads for a line: its chosen options, then its own note, joined with " · ". */
 function kitchenNote(shop: Shop, line: WorkLine): string | null {
   const options = line.options.map(
-    (option) => shop.groups.find((group) => group.id === option.groupId)?.options.find((entry) => entry.id === option.optionId)?.name.trim() ?? '',
+    (option) =>
+      shop.groups
+        .find((group) => group.id === option.groupId)
+        ?.options.find((entry) => entry.id === option.optionId)
+        ?.name.trim() ?? '',
   );
   const parts = [...options, line.note?.trim() ?? ''].filter((part) => part !== '');
   return parts.length === 0 ? null : parts.join(' · ');
@@ -111,8 +119,15 @@ function workOrderWire(context: ShopContext, source: WorkOrderSource, flow: Orde
     elapsed_minutes: Math.max(0, Math.floor((now.getTime() - sentAt.getTime()) / 60_000)),
     ...(tableName !== null ? { table_name: tableName } : {}),
     ...(source.kind === 'own'
-      ? { bill_id: source.ticket.billId, serving_mode: lines.some((line) => line.is_package === true) ? 'package' : 'dine_in' }
-      : { estimated_ready_minutes: source.order.prepMinutes, customer_order_count: platformCustomerOrderNumber(shop, source.order), serving_mode: 'package' }),
+      ? {
+          bill_id: source.ticket.billId,
+          serving_mode: lines.some((line) => line.is_package === true) ? 'package' : 'dine_in',
+        }
+      : {
+          estimated_ready_minutes: source.order.prepMinutes,
+          customer_order_count: platformCustomerOrderNumber(shop, source.order),
+          serving_mode: 'package',
+        }),
   };
 }
 
@@ -156,7 +171,9 @@ function myWork(context: RequestContext): Answer {
       if (pool || myOpen) {
         const starts = lines.map(([, line]) => line.startedAt).filter((at): at is Date => at !== null);
         const first = starts.length === 0 ? null : new Date(Math.min(...starts.map((at) => at.getTime())));
-        const stationIds = [...new Set(wire.lines.map((line) => line.station_id).filter((id): id is number => id !== undefined))];
+        const stationIds = [
+          ...new Set(wire.lines.map((line) => line.station_id).filter((id): id is number => id !== undefined)),
+        ];
         const stationName = wire.lines.find((line) => line.station !== null)?.station;
         toPrepare.push({
           ...wire,
@@ -172,7 +189,11 @@ function myWork(context: RequestContext): Answer {
     const carries = flow.carrier === employee || (flow.carrier === null && readyByState(source));
     if (carries) {
       const prepState = prepStateOf(source, flow);
-      const makers = [...new Set(lines.map(([, line]) => staffName(shop, line.maker)).filter((name): name is string => name !== null))];
+      const makers = [
+        ...new Set(
+          lines.map(([, line]) => staffName(shop, line.maker)).filter((name): name is string => name !== null),
+        ),
+      ];
       toCarry.push({
         ...wire,
         state: flow.taken ? 'taken' : prepState === 'ready' ? 'ready' : 'waiting',
@@ -269,7 +290,9 @@ function flowStart(context: RequestContext): Answer {
   const kind = check.oneOf('kind', ['counter', 'platform'] as const) === 'counter' ? 'own' : 'platform';
   const id = check.id('order');
   const named = check.has('lines') ? check.list('lines', { min: 1, max: 100 }) : undefined;
-  const lineIds = (named ?? []).map((entry) => (typeof entry === 'string' && /^[1-9][0-9]{0,18}$/.test(entry) ? Number(entry) : null));
+  const lineIds = (named ?? []).map((entry) =>
+    typeof entry === 'string' && /^[1-9][0-9]{0,18}$/.test(entry) ? Number(entry) : null,
+  );
   if (lineIds.includes(null)) check.refuse('lines', 'field.id');
   check.done();
   const employee = workerOf(shopContext);
@@ -281,13 +304,17 @@ function flowStart(context: RequestContext): Answer {
   const flow = flowOf(shop, source);
   const wanted = named === undefined ? [...flow.lines.keys()] : (lineIds as number[]);
   for (const lineId of wanted) {
-    if (!flow.lines.has(lineId)) throw new Refusal(422, 'validation', say('validation'), { lines: [say('not_found.record')] });
+    if (!flow.lines.has(lineId))
+      throw new Refusal(422, 'validation', say('validation'), { lines: [say('not_found.record')] });
   }
   const claimed = wanted.filter((lineId) => {
     const line = flow.lines.get(lineId)!;
     return line.preparedAt === null && (line.maker === null || line.maker === employee);
   });
-  if (named !== undefined && claimed.length < wanted.filter((lineId) => flow.lines.get(lineId)!.preparedAt === null).length) {
+  if (
+    named !== undefined &&
+    claimed.length < wanted.filter((lineId) => flow.lines.get(lineId)!.preparedAt === null).length
+  ) {
     throw new Refusal(409, 'orders.flow.line_taken', say('orders.flow.line_taken'));
   }
   if (claimed.length === 0) throw new Refusal(409, 'orders.flow.line_taken', say('orders.flow.line_taken'));
@@ -333,7 +360,13 @@ function flowPrepare(context: RequestContext): Answer {
     line.preparedAt = now;
   }
   const ready = readyIfPrepared(shopContext, source, flow);
-  context.changed(note(ready ? 'orders.flow.ready' : 'orders.flow.prepared', source, ready ? [source.kind === 'own' ? 'orders.ticket' : 'orders.platform_order'] : []));
+  context.changed(
+    note(
+      ready ? 'orders.flow.ready' : 'orders.flow.prepared',
+      source,
+      ready ? [source.kind === 'own' ? 'orders.ticket' : 'orders.platform_order'] : [],
+    ),
+  );
   return stepAnswer(shopContext, source);
 }
 
@@ -363,7 +396,9 @@ function flowHandOver(context: RequestContext): Answer {
   check.done();
   const employee = workerOf(shopContext);
   if (!shop.staff.some((member) => member.id === to)) {
-    throw new Refusal(422, 'orders.flow.not_staff', say('orders.flow.not_staff'), { employee: [say('orders.flow.not_staff')] });
+    throw new Refusal(422, 'orders.flow.not_staff', say('orders.flow.not_staff'), {
+      employee: [say('orders.flow.not_staff')],
+    });
   }
   const source = orderNamed(shopContext, kind, id);
   const flow = flowOf(shop, source);

@@ -42,7 +42,9 @@ function noticesIn(context: ShopContext, scope: InboxScope): InboxEntry[] {
   const shopIds = new Set(
     scope === 'selected'
       ? [shop.id]
-      : person.memberships.map((entry) => entry.shopId).filter((id) => world.shops.get(id)?.accountId === shop.accountId),
+      : person.memberships
+          .map((entry) => entry.shopId)
+          .filter((id) => world.shops.get(id)?.accountId === shop.accountId),
   );
   return world.inbox
     .filter((entry) => entry.personId === person.id && shopIds.has(entry.shopId))
@@ -72,9 +74,12 @@ function noticeWire(context: ShopContext, entry: InboxEntry) {
 /** A scope the request names; "all" only for a person who may choose it. */
 function askedScope(context: ShopContext, value: unknown, field: string): InboxScope {
   if (value !== 'selected' && value !== 'all') {
-    throw new Refusal(422, 'validation', context.say('validation'), { [field]: [context.say('field.one_of', { values: SCOPES.join(', ') })] });
+    throw new Refusal(422, 'validation', context.say('validation'), {
+      [field]: [context.say('field.one_of', { values: SCOPES.join(', ') })],
+    });
   }
-  if (value === 'all' && !canChooseScope(context)) throw new Refusal(403, 'permission.owner_only', context.say('permission.owner_only'));
+  if (value === 'all' && !canChooseScope(context))
+    throw new Refusal(403, 'permission.owner_only', context.say('permission.owner_only'));
   return value;
 }
 
@@ -124,7 +129,8 @@ function markNotificationsRead(context: RequestContext): Answer {
   } else {
     const list = check.list('ids', { min: 1, max: READ_MARK_MOST });
     list.forEach((value, index) => {
-      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) check.refuse(`ids.${String(index)}`, 'field.id');
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1)
+        check.refuse(`ids.${String(index)}`, 'field.id');
     });
     ids = list.filter((value): value is number => typeof value === 'number');
     if (new Set(ids).size !== ids.length) check.refuse('ids', 'field.list');
@@ -135,7 +141,9 @@ function markNotificationsRead(context: RequestContext): Answer {
   const byId = new Map(rows.map((entry) => [entry.id, entry]));
   const missing = ids.map((id, index) => [id, index] as const).filter(([id]) => !byId.has(id));
   if (missing.length > 0) {
-    const fields = Object.fromEntries(missing.map(([, index]) => [`ids.${String(index)}`, [say('field.notification')]]));
+    const fields = Object.fromEntries(
+      missing.map(([, index]) => [`ids.${String(index)}`, [say('field.notification')]]),
+    );
     throw new Refusal(422, 'validation', say('validation'), fields);
   }
   const marked = (all ? rows : ids.map((id) => byId.get(id)!)).filter((entry) => entry.readAt === null);
@@ -158,7 +166,12 @@ function settingsOf(world: World, person: Person): NotificationSettingsRecord {
 
 function settingsWire(settings: NotificationSettingsRecord) {
   return {
-    events: settings.events.map((row) => ({ event: row.event, telegram: row.telegram, phone: row.phone, primary: row.primary })),
+    events: settings.events.map((row) => ({
+      event: row.event,
+      telegram: row.telegram,
+      phone: row.phone,
+      primary: row.primary,
+    })),
     quiet_hours: { starts_at: settings.quietStartsAt, ends_at: settings.quietEndsAt },
     silent_outside_shift: settings.silentOutsideShift,
     place_label_style: settings.placeLabelStyle,

@@ -74,9 +74,21 @@ function fixtureFields(context: RequestContext, update: boolean) {
   return { fixtureId, name, category, quantity, unitValue, purchased, note };
 }
 
-function refuseTwin(context: RequestContext, items: readonly Fixture[], name: string, category: string, except: number | null) {
-  const twin = items.some((item) => item.id !== except && item.category === category && item.name.toLocaleLowerCase('tr') === name.toLocaleLowerCase('tr'));
-  if (twin) throw new Refusal(422, 'validation', context.say('fixtures.twin'), { name: [context.say('fixtures.twin')] });
+function refuseTwin(
+  context: RequestContext,
+  items: readonly Fixture[],
+  name: string,
+  category: string,
+  except: number | null,
+) {
+  const twin = items.some(
+    (item) =>
+      item.id !== except &&
+      item.category === category &&
+      item.name.toLocaleLowerCase('tr') === name.toLocaleLowerCase('tr'),
+  );
+  if (twin)
+    throw new Refusal(422, 'validation', context.say('fixtures.twin'), { name: [context.say('fixtures.twin')] });
 }
 
 function createFixture(context: RequestContext): Answer {
@@ -86,7 +98,12 @@ function createFixture(context: RequestContext): Answer {
   const id = context.world.id('fixture');
   const { fixtureId: _unused, ...rest } = fields;
   office.fixtures.push({ id, ...rest, source: 'manual' });
-  context.changed({ action: 'stock.fixture.created', ...FIXTURE_CHANGE, kinds: ['created'], record: { kind: 'fixture', id: String(id) } });
+  context.changed({
+    action: 'stock.fixture.created',
+    ...FIXTURE_CHANGE,
+    kinds: ['created'],
+    record: { kind: 'fixture', id: String(id) },
+  });
   return data({ id: String(id) }, 201);
 }
 
@@ -99,7 +116,12 @@ function updateFixture(context: RequestContext): Answer {
   const before = office.fixtures[index];
   const { fixtureId: _unused, ...rest } = fields;
   office.fixtures[index] = { ...before, ...rest };
-  context.changed({ action: 'stock.fixture.updated', ...FIXTURE_CHANGE, kinds: ['updated'], record: { kind: 'fixture', id: String(before.id) } });
+  context.changed({
+    action: 'stock.fixture.updated',
+    ...FIXTURE_CHANGE,
+    kinds: ['updated'],
+    record: { kind: 'fixture', id: String(before.id) },
+  });
   return data({ id: String(before.id) });
 }
 
@@ -110,27 +132,55 @@ const FILE_TAGS: readonly string[] = ['invoice', 'receipt'];
 /** A money or fixture paper sent as a file; the demo keeps only that it came. */
 function uploadFile(context: RequestContext): Answer {
   inShop(context);
-  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>;
+  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<
+    string,
+    unknown
+  >;
   const part = body.file;
   const fits =
-    typeof part === 'object' && part !== null && 'type' in part && 'size' in part &&
-    UPLOAD_TYPES.includes(String(part.type)) && Number(part.size) > 0 && Number(part.size) <= UPLOAD_MAX_BYTES;
-  if (!fits) throw new Refusal(422, 'validation', context.say('validation'), { file: [context.say('leave.report_file')] });
+    typeof part === 'object' &&
+    part !== null &&
+    'type' in part &&
+    'size' in part &&
+    UPLOAD_TYPES.includes(String(part.type)) &&
+    Number(part.size) > 0 &&
+    Number(part.size) <= UPLOAD_MAX_BYTES;
+  if (!fits)
+    throw new Refusal(422, 'validation', context.say('validation'), { file: [context.say('leave.report_file')] });
   const tag = body.tag;
   if (tag !== undefined && !(typeof tag === 'string' && FILE_TAGS.includes(tag))) {
-    throw new Refusal(422, 'validation', context.say('validation'), { tag: [context.say('field.one_of', { values: FILE_TAGS.join(', ') })] });
+    throw new Refusal(422, 'validation', context.say('validation'), {
+      tag: [context.say('field.one_of', { values: FILE_TAGS.join(', ') })],
+    });
   }
   const id = context.world.id('file');
   const name = typeof part === 'object' && part !== null && 'file' in part ? String(part.file) : 'file';
-  context.changed({ action: 'files.uploaded', areas: ['files'], kinds: ['created'], record: { kind: 'file', id: String(id) } });
+  context.changed({
+    action: 'files.uploaded',
+    areas: ['files'],
+    kinds: ['created'],
+    record: { kind: 'file', id: String(id) },
+  });
   return data({ id: String(id), name, state: 'waiting', summary: null, title: null, amount: null }, 201);
 }
 
 // ---- reviews -----------------------------------------------------------------------------
 
 const SOURCES = [
-  { platform: 'trendyol_go', name: 'Trendyol Go', overall: '4.60', count: 312, scores: { flavor: '4.7', service: '4.5', delivery: '4.4' } },
-  { platform: 'yemeksepeti', name: 'Yemeksepeti', overall: '4.40', count: 187, scores: { flavor: '4.5', service: '4.3', delivery: '4.2' } },
+  {
+    platform: 'trendyol_go',
+    name: 'Trendyol Go',
+    overall: '4.60',
+    count: 312,
+    scores: { flavor: '4.7', service: '4.5', delivery: '4.4' },
+  },
+  {
+    platform: 'yemeksepeti',
+    name: 'Yemeksepeti',
+    overall: '4.40',
+    count: 187,
+    scores: { flavor: '4.5', service: '4.3', delivery: '4.2' },
+  },
   { platform: 'google', name: 'Google', overall: '4.8', count: 64, scores: null },
 ] as const;
 
@@ -143,7 +193,9 @@ function pageNumber(context: RequestContext, name: string): number {
   const text = context.query.get(name) ?? '1';
   const value = /^[0-9]{1,6}$/.test(text) ? Number(text) : 0;
   if (value < 1 || value > REVIEW_PAGE_MAX) {
-    throw new Refusal(422, 'validation', context.say('validation'), { [name]: [context.say('field.quantity', { max: REVIEW_PAGE_MAX })] });
+    throw new Refusal(422, 'validation', context.say('validation'), {
+      [name]: [context.say('field.quantity', { max: REVIEW_PAGE_MAX })],
+    });
   }
   return value;
 }
@@ -184,7 +236,12 @@ function reviews(context: RequestContext): Answer {
       reply_state: 'unavailable',
       objected: review.objected,
     })),
-    ratings: SOURCES.map((source) => ({ platform: source.platform, name: source.name, overall: source.overall, rating_count: source.count })),
+    ratings: SOURCES.map((source) => ({
+      platform: source.platform,
+      name: source.name,
+      overall: source.overall,
+      rating_count: source.count,
+    })),
     answered: slice(answered, answeredPage).map((review) => ({
       id: String(review.id),
       platform: review.platform,
@@ -233,13 +290,20 @@ function monthlyOf(cost: FixedCostRecord): Cents {
   return cost.period === 'monthly' ? cost.amount : Math.round(cost.amount / 12);
 }
 
-function costDue(cost: FixedCostRecord, today: string): { dueDate: string; state: 'calendar_paid' | 'due' | 'other_month' | 'linked_unpaid'; thisMonth: boolean } {
+function costDue(
+  cost: FixedCostRecord,
+  today: string,
+): { dueDate: string; state: 'calendar_paid' | 'due' | 'other_month' | 'linked_unpaid'; thisMonth: boolean } {
   const month = Number(today.slice(5, 7));
   const year = Number(today.slice(0, 4));
   if (cost.period === 'yearly' && cost.dueMonth !== month) {
     const dueYear = cost.dueMonth! > month ? year : year + 1;
     const start = `${String(dueYear)}-${pad(cost.dueMonth!)}-01`;
-    return { dueDate: `${start.slice(0, 8)}${pad(Math.min(cost.dueDay, daysInMonth(start)))}`, state: 'other_month', thisMonth: false };
+    return {
+      dueDate: `${start.slice(0, 8)}${pad(Math.min(cost.dueDay, daysInMonth(start)))}`,
+      state: 'other_month',
+      thisMonth: false,
+    };
   }
   const dueDate = `${today.slice(0, 8)}${pad(Math.min(cost.dueDay, daysInMonth(today)))}`;
   const passed = dueDate < today;
@@ -285,17 +349,39 @@ function fixedCostList(context: RequestContext): Answer {
   const history = costs.flatMap((cost) => {
     const since = monthStart(today, cost.sinceMonths);
     if (cost.previous === null) {
-      return [{ fixed_cost_id: String(cost.id), amount: money(cost.amount), effective_from: since, recorded_at: instantOf(since), superseded_at: null }];
+      return [
+        {
+          fixed_cost_id: String(cost.id),
+          amount: money(cost.amount),
+          effective_from: since,
+          recorded_at: instantOf(since),
+          superseded_at: null,
+        },
+      ];
     }
     const changed = monthStart(today, cost.previous.monthsBack);
     return [
-      { fixed_cost_id: String(cost.id), amount: money(cost.previous.amount), effective_from: since, recorded_at: instantOf(since), superseded_at: instantOf(changed) },
-      { fixed_cost_id: String(cost.id), amount: money(cost.amount), effective_from: changed, recorded_at: instantOf(changed), superseded_at: null },
+      {
+        fixed_cost_id: String(cost.id),
+        amount: money(cost.previous.amount),
+        effective_from: since,
+        recorded_at: instantOf(since),
+        superseded_at: instantOf(changed),
+      },
+      {
+        fixed_cost_id: String(cost.id),
+        amount: money(cost.amount),
+        effective_from: changed,
+        recorded_at: instantOf(changed),
+        superseded_at: null,
+      },
     ];
   });
   const monthly = costs.reduce((sum, cost) => sum + monthlyOf(cost), 0);
   const team = world.team.get(shop.id);
-  const salaried = teamMembers(shop).map((member) => team?.employments.get(member.id)?.salary ?? 0).filter((salary) => salary > 0);
+  const salaried = teamMembers(shop)
+    .map((member) => team?.employments.get(member.id)?.salary ?? 0)
+    .filter((salary) => salary > 0);
   const lastDay = `${today.slice(0, 8)}${pad(daysInMonth(today))}`;
   return data({
     business_date: today,
@@ -309,7 +395,17 @@ function fixedCostList(context: RequestContext): Answer {
     open_day_cost: money(Math.round(monthly / daysInMonth(today))),
     profit_point: money(Math.round(shop.monthTarget * 0.7)),
     items,
-    salary: salaried.length === 0 ? [] : [{ count: salaried.length, total: money(salaried.reduce((sum, salary) => sum + salary, 0)), due_date: lastDay, calendar_state: 'due' }],
+    salary:
+      salaried.length === 0
+        ? []
+        : [
+            {
+              count: salaried.length,
+              total: money(salaried.reduce((sum, salary) => sum + salary, 0)),
+              due_date: lastDay,
+              calendar_state: 'due',
+            },
+          ],
     history,
   });
 }
@@ -321,7 +417,8 @@ const COST_ID = /^[1-9][0-9]{0,18}$/;
 
 function bookkeeper(context: RequestContext): ShopContext {
   const shop = inShop(context);
-  if (!shop.membership.areas.includes('bookkeeping')) throw new Refusal(403, 'permission.area', context.say('permission.area'));
+  if (!shop.membership.areas.includes('bookkeeping'))
+    throw new Refusal(403, 'permission.area', context.say('permission.area'));
   return shop;
 }
 
@@ -336,7 +433,15 @@ function costFields(context: RequestContext, extra: readonly string[]) {
   if (typeof day !== 'number' || !Number.isInteger(day) || day < 1 || day > 31) check.refuse('due_day', 'field.text');
   if (typeof body.variable_amount !== 'boolean') check.refuse('variable_amount', 'field.boolean');
   if (!check.failed && (!COST_AMOUNT.test(amount) || amount === '0.00')) check.refuse('amount', 'field.text');
-  return { check, body, name: name.trim(), amount, period, dueDay: day as number, variable: body.variable_amount === true };
+  return {
+    check,
+    body,
+    name: name.trim(),
+    amount,
+    period,
+    dueDay: day as number,
+    variable: body.variable_amount === true,
+  };
 }
 
 function centsOf(amount: string): Cents {
@@ -346,7 +451,8 @@ function centsOf(amount: string): Cents {
 
 function costId(context: RequestContext, body: Record<string, unknown>): string {
   const id = body.fixed_cost_id;
-  if (typeof id !== 'string' || !COST_ID.test(id)) throw new Refusal(422, 'validation', context.say('validation'), { fixed_cost_id: [context.say('field.id')] });
+  if (typeof id !== 'string' || !COST_ID.test(id))
+    throw new Refusal(422, 'validation', context.say('validation'), { fixed_cost_id: [context.say('field.id')] });
   return id;
 }
 
@@ -373,7 +479,12 @@ function createFixedCost(context: RequestContext): Answer {
     previous: null,
     unpaid: false,
   });
-  context.changed({ action: 'bookkeeping.fixed_cost.created', areas: ['bookkeeping.fixed_cost'], kinds: ['created'], record: { kind: 'fixed_cost', id: String(id) } });
+  context.changed({
+    action: 'bookkeeping.fixed_cost.created',
+    areas: ['bookkeeping.fixed_cost'],
+    kinds: ['created'],
+    record: { kind: 'fixed_cost', id: String(id) },
+  });
   return data({ id: String(id), recorded_at: recordedNow(context) }, 201);
 }
 
@@ -400,7 +511,12 @@ function updateFixedCost(context: RequestContext): Answer {
     scheduled: next ? amount : null,
     previous: !next && amount !== before.amount ? { amount: before.amount, monthsBack: 0 } : before.previous,
   };
-  context.changed({ action: 'bookkeeping.fixed_cost.updated', areas: ['bookkeeping.fixed_cost'], kinds: ['updated'], record: { kind: 'fixed_cost', id } });
+  context.changed({
+    action: 'bookkeeping.fixed_cost.updated',
+    areas: ['bookkeeping.fixed_cost'],
+    kinds: ['updated'],
+    record: { kind: 'fixed_cost', id },
+  });
   return data({ id, recorded_at: recordedNow(context) });
 }
 
@@ -415,7 +531,12 @@ function deleteFixedCost(context: RequestContext): Answer {
   const at = costs.findIndex((cost) => String(cost.id) === id);
   if (at < 0) throw new Refusal(404, 'not_found', context.say('not_found.record'));
   costs.splice(at, 1);
-  context.changed({ action: 'bookkeeping.fixed_cost.deleted', areas: ['bookkeeping.fixed_cost'], kinds: ['deleted'], record: { kind: 'fixed_cost', id } });
+  context.changed({
+    action: 'bookkeeping.fixed_cost.deleted',
+    areas: ['bookkeeping.fixed_cost'],
+    kinds: ['deleted'],
+    record: { kind: 'fixed_cost', id },
+  });
   return data({ id, recorded_at: recordedNow(context) });
 }
 

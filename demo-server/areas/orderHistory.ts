@@ -7,7 +7,13 @@ import { decodeAny, encode, limitOf, MAX_PAGE_LIMIT } from '../http/cursor';
 import type { Language, Say } from '../http/language';
 import { cancelledUnitsOf } from '../state/cancelLog';
 import { businessDay, shopTime } from '../state/clock';
-import { isOpenBill, platformCounts, platformCustomerOrderNumber, platformTotal, ticketCustomerOrderNumber } from '../state/figures';
+import {
+  isOpenBill,
+  platformCounts,
+  platformCustomerOrderNumber,
+  platformTotal,
+  ticketCustomerOrderNumber,
+} from '../state/figures';
 import { platformLineId } from '../state/kitchenFlow';
 import { money, type Cents } from '../state/money';
 import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
@@ -18,8 +24,22 @@ export const TICKET_HISTORY_BASE = 10n ** 18n;
 const HISTORY_ID = /^[1-9][0-9]{0,21}$/;
 
 const CHANNEL_TAGS: Record<Language, Record<string, string>> = {
-  tr: { kavlor: 'Kasa', paket: 'Paket', gelal: 'Gel-al', masa: 'Masa', trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' },
-  en: { kavlor: 'Counter', paket: 'Delivery', gelal: 'Pick-up', masa: 'Table', trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' },
+  tr: {
+    kavlor: 'Kasa',
+    paket: 'Paket',
+    gelal: 'Gel-al',
+    masa: 'Masa',
+    trendyol_go: 'Trendyol Go',
+    yemeksepeti: 'Yemeksepeti',
+  },
+  en: {
+    kavlor: 'Counter',
+    paket: 'Delivery',
+    gelal: 'Pick-up',
+    masa: 'Table',
+    trendyol_go: 'Trendyol Go',
+    yemeksepeti: 'Yemeksepeti',
+  },
 };
 
 const CUT_LABELS: Record<Language, string> = { tr: 'Platform komisyonu', en: 'Platform commission' };
@@ -46,7 +66,10 @@ function productName(shop: Shop, productId: number): string {
 }
 
 // Bills by id per shop, rebuilt when bills were added since.
-const billIndexes = new WeakMap<Shop, { readonly bills: readonly Bill[]; readonly length: number; readonly byId: Map<number, Bill> }>();
+const billIndexes = new WeakMap<
+  Shop,
+  { readonly bills: readonly Bill[]; readonly length: number; readonly byId: Map<number, Bill> }
+>();
 
 function billIndex(shop: Shop, fresh: boolean): Map<number, Bill> {
   let index = billIndexes.get(shop);
@@ -73,7 +96,10 @@ function ticketCancelled(ticket: Ticket, bill: Bill): boolean {
 /** A ticket's amount: what stays on it, or for a cancelled ticket what it came to. */
 function ticketAmount(ticket: Ticket, bill: Bill): Cents {
   const cancelled = ticketCancelled(ticket, bill);
-  return ticket.lines.reduce((sum, line) => sum + (cancelled || !line.cancelled ? line.unitPrice * line.quantity : 0), 0);
+  return ticket.lines.reduce(
+    (sum, line) => sum + (cancelled || !line.cancelled ? line.unitPrice * line.quantity : 0),
+    0,
+  );
 }
 
 function ticketRow(shop: Shop, ticket: Ticket, language: Language) {
@@ -142,7 +168,8 @@ function platformRow(shop: Shop, order: PlatformOrder, language: Language) {
     remainder: counts ? money(platformTotal(order) - commission(order)) : null,
     problem: order.problem?.text ?? null,
     taker: order.handler,
-    state: order.problem !== undefined ? order.problem.kind : !counts ? 'cancelled' : platformLive(order) ? 'live' : 'done',
+    state:
+      order.problem !== undefined ? order.problem.kind : !counts ? 'cancelled' : platformLive(order) ? 'live' : 'done',
     stage: order.state,
     payments: ['platform'],
     open: false,
@@ -170,8 +197,18 @@ function entriesBetween(shop: Shop, start: string, end: string): Entry[] {
     return day >= start && day <= end;
   };
   const entries: Entry[] = [
-    ...shop.tickets.filter((ticket) => inRange(ticket.sentAt)).map((ticket) => ({ at: ticket.sentAt.getTime(), row: (language: Language) => ticketRow(shop, ticket, language) })),
-    ...shop.platformOrders.filter((order) => inRange(order.placedAt)).map((order) => ({ at: order.placedAt.getTime(), row: (language: Language) => platformRow(shop, order, language) })),
+    ...shop.tickets
+      .filter((ticket) => inRange(ticket.sentAt))
+      .map((ticket) => ({
+        at: ticket.sentAt.getTime(),
+        row: (language: Language) => ticketRow(shop, ticket, language),
+      })),
+    ...shop.platformOrders
+      .filter((order) => inRange(order.placedAt))
+      .map((order) => ({
+        at: order.placedAt.getTime(),
+        row: (language: Language) => platformRow(shop, order, language),
+      })),
   ];
   return entries.sort((a, b) => b.at - a.at);
 }
@@ -218,7 +255,10 @@ function historyPage(shop: Shop, start: string, end: string, query: URLSearchPar
   if (limit === null) fields.limit = [say('field.quantity', { max: MAX_PAGE_LIMIT })];
   if (Object.keys(fields).length > 0 || limit === null) throw new Refusal(422, 'validation', say('validation'), fields);
   const kept = snapshotId === null ? undefined : snapshots.get(shop)?.get(snapshotId);
-  const { id, snapshot } = kept !== undefined && snapshotId !== null ? { id: snapshotId, snapshot: kept } : takeSnapshot(shop, start, end, language);
+  const { id, snapshot } =
+    kept !== undefined && snapshotId !== null
+      ? { id: snapshotId, snapshot: kept }
+      : takeSnapshot(shop, start, end, language);
   const stop = offset + limit;
   return {
     summary: snapshot.summary,
@@ -271,7 +311,11 @@ function orderHistory(context: RequestContext): Answer {
 
 function optionNames(shop: Shop, line: TicketLine): string[] {
   return line.options
-    .map((option) => shop.groups.find((group) => group.id === option.groupId)?.options.find((entry) => entry.id === option.optionId)?.name ?? '')
+    .map(
+      (option) =>
+        shop.groups.find((group) => group.id === option.groupId)?.options.find((entry) => entry.id === option.optionId)
+          ?.name ?? '',
+    )
     .filter((name) => name !== '');
 }
 
@@ -324,9 +368,21 @@ function ticketDetail(context: ShopContext, ticket: Ticket) {
     serving_mode: ticket.channel === 'masa' || ticket.channel === 'kavlor' ? 'dine_in' : 'package',
     ...(server === undefined ? {} : { server }),
     ...(bill.label === null ? {} : { customer: bill.label }),
-    ...(ticket.channel === 'paket' ? { delivery: { kind: 'shop_courier', payment: bill.payments[0]?.method === 'cash' ? 'cash_on_delivery' : 'card_on_delivery' } } : {}),
+    ...(ticket.channel === 'paket'
+      ? {
+          delivery: {
+            kind: 'shop_courier',
+            payment: bill.payments[0]?.method === 'cash' ? 'cash_on_delivery' : 'card_on_delivery',
+          },
+        }
+      : {}),
     ...(ticket.channel === 'gelal' ? { delivery: { kind: 'pickup' } } : {}),
-    money: { items: amount, shop_discount: '0.00', customer_paid: money(bill.payments.reduce((sum, payment) => sum + payment.amount, 0)), total: amount },
+    money: {
+      items: amount,
+      shop_discount: '0.00',
+      customer_paid: money(bill.payments.reduce((sum, payment) => sum + payment.amount, 0)),
+      total: amount,
+    },
   };
 }
 
@@ -338,8 +394,22 @@ function platformDetail(context: ShopContext, order: PlatformOrder) {
   const accepted = order.state === 'new' ? null : order.stateStartedAt;
   const pickedUp = order.state === 'picked_up' ? order.stateStartedAt : null;
   const pickupAt = new Date(order.placedAt.getTime() + order.prepMinutes * 60_000);
-  const courier = order.state === 'ready' ? 'at_vendor' : order.state === 'preparing' ? 'on_the_way' : order.state === 'picked_up' ? 'picked_up' : null;
-  const lineState = order.state === 'ready' ? 'ready' : order.state === 'preparing' ? 'preparing' : order.state === 'new' ? 'waiting' : null;
+  const courier =
+    order.state === 'ready'
+      ? 'at_vendor'
+      : order.state === 'preparing'
+        ? 'on_the_way'
+        : order.state === 'picked_up'
+          ? 'picked_up'
+          : null;
+  const lineState =
+    order.state === 'ready'
+      ? 'ready'
+      : order.state === 'preparing'
+        ? 'preparing'
+        : order.state === 'new'
+          ? 'waiting'
+          : null;
   return {
     order: platformRow(shop, order, language),
     order_number: order.reference,

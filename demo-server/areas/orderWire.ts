@@ -13,7 +13,9 @@ function productName(shop: Shop, productId: number): string {
 }
 
 function optionName(shop: Shop, groupId: number, optionId: number): string | null {
-  const name = shop.groups.find((group) => group.id === groupId)?.options.find((option) => option.id === optionId)?.name;
+  const name = shop.groups
+    .find((group) => group.id === groupId)
+    ?.options.find((option) => option.id === optionId)?.name;
   return name === undefined || name.trim() === '' ? null : name;
 }
 
@@ -46,7 +48,10 @@ export function lineWire(shop: Shop, line: TicketLine) {
   };
 }
 
-function tableName(shop: Shop, ticketOrBill: { channel: string; billId?: number; tableId?: number | null }): string | null {
+function tableName(
+  shop: Shop,
+  ticketOrBill: { channel: string; billId?: number; tableId?: number | null },
+): string | null {
   if (ticketOrBill.channel !== 'masa') return null;
   const tableId = ticketOrBill.tableId ?? shop.bills.find((bill) => bill.id === ticketOrBill.billId)?.tableId ?? null;
   return shop.tables.find((table) => table.id === tableId)?.name ?? null;

@@ -36,13 +36,18 @@ function ownLiveOrders(context: RequestContext): Answer {
   const { shop, now, say } = inShop(context);
   const source = context.query.get('source');
   if (source !== 'counter' && source !== 'all') {
-    throw new Refusal(422, 'validation', say('validation'), { source: [say('field.one_of', { values: 'counter, all' })] });
+    throw new Refusal(422, 'validation', say('validation'), {
+      source: [say('field.one_of', { values: 'counter, all' })],
+    });
   }
   const tickets = liveTickets(shop).sort((a, b) => a.sentAt.getTime() - b.sentAt.getTime());
   const page = pageOf('live', tickets, context.query, say);
   const platform = source === 'all' && context.query.get('cursor') === null ? livePlatformOrders(shop) : [];
   return whole({
-    data: [...page.items.map((ticket) => liveTicketWire(shop, ticket)), ...platform.map((order) => livePlatformWire(shop, order, now))],
+    data: [
+      ...page.items.map((ticket) => liveTicketWire(shop, ticket)),
+      ...platform.map((order) => livePlatformWire(shop, order, now)),
+    ],
     meta: {
       next_cursor: page.nextCursor,
       source,
@@ -56,10 +61,16 @@ function ownLiveOrders(context: RequestContext): Answer {
 }
 
 function groupsOf(shop: Shop, product: Product): OptionGroup[] {
-  return shop.groups.filter((group) => group.productIds.includes(product.id) || group.categoryIds.includes(product.categoryId));
+  return shop.groups.filter(
+    (group) => group.productIds.includes(product.id) || group.categoryIds.includes(product.categoryId),
+  );
 }
 
-const SELECTION_LIMITS: Record<OptionGroup['rule'], [number, number | null]> = { one: [1, 1], max_three: [0, 3], optional: [0, null] };
+const SELECTION_LIMITS: Record<OptionGroup['rule'], [number, number | null]> = {
+  one: [1, 1],
+  max_three: [0, 3],
+  optional: [0, null],
+};
 
 function counterCatalogue(context: RequestContext): Answer {
   const { shop, now, say } = inShop(context);
@@ -70,8 +81,13 @@ function counterCatalogue(context: RequestContext): Answer {
   return whole({
     data: {
       reporting_date: businessDay(now),
-      categories: shop.categories.filter((category) => categoryIds.has(category.id)).map((category) => ({ id: category.id, name: category.name })),
-      popular_product_ids: shop.products.filter((product) => product.popular).slice(0, 10).map((product) => product.id),
+      categories: shop.categories
+        .filter((category) => categoryIds.has(category.id))
+        .map((category) => ({ id: category.id, name: category.name })),
+      popular_product_ids: shop.products
+        .filter((product) => product.popular)
+        .slice(0, 10)
+        .map((product) => product.id),
       products: page.items.map((product) => ({
         id: product.id,
         category_id: product.categoryId,
@@ -84,7 +100,11 @@ function counterCatalogue(context: RequestContext): Answer {
           name: group.name,
           min_selected: SELECTION_LIMITS[group.rule][0],
           max_selected: SELECTION_LIMITS[group.rule][1],
-          options: group.options.map((option) => ({ id: option.id, name: option.name, price_delta: money(option.priceDelta) })),
+          options: group.options.map((option) => ({
+            id: option.id,
+            name: option.name,
+            price_delta: money(option.priceDelta),
+          })),
           ...(group.defaultOptionId === null ? {} : { default_option_id: group.defaultOptionId }),
         })),
         station: shop.stations.find((station) => station.id === product.stationId)?.name ?? null,
@@ -98,7 +118,10 @@ function openBills(context: RequestContext): Answer {
   const { shop, say } = inShop(context);
   const open = shop.bills.filter(isOpenBill).sort((a, b) => a.openedAt.getTime() - b.openedAt.getTime());
   const page = pageOf('bills', open, context.query, say);
-  return whole({ data: page.items.map((bill) => billSummaryWire(shop, bill)), meta: { next_cursor: page.nextCursor, scope: 'open' } });
+  return whole({
+    data: page.items.map((bill) => billSummaryWire(shop, bill)),
+    meta: { next_cursor: page.nextCursor, scope: 'open' },
+  });
 }
 
 function billNamed(context: ShopContext, idText: string | undefined): Bill {
@@ -155,14 +178,27 @@ function shopTables(context: RequestContext): Answer {
 }
 
 const REASON_LABELS: Record<Language, Record<(typeof CANCEL_REASONS)[number], string>> = {
-  tr: { sold_out: 'Ürün bitti', guest_changed_mind: 'Müşteri vazgeçti', entered_by_mistake: 'Yanlış girildi', other: 'Diğer' },
-  en: { sold_out: 'Sold out', guest_changed_mind: 'The guest changed their mind', entered_by_mistake: 'Entered by mistake', other: 'Other' },
+  tr: {
+    sold_out: 'Ürün bitti',
+    guest_changed_mind: 'Müşteri vazgeçti',
+    entered_by_mistake: 'Yanlış girildi',
+    other: 'Diğer',
+  },
+  en: {
+    sold_out: 'Sold out',
+    guest_changed_mind: 'The guest changed their mind',
+    entered_by_mistake: 'Entered by mistake',
+    other: 'Other',
+  },
 };
 
 function counterCancelReasons(context: RequestContext): Answer {
   const { language, shop } = inShop(context);
   return data({
-    presets: (['sold_out', 'guest_changed_mind', 'entered_by_mistake'] as const).map((code) => ({ code, label: REASON_LABELS[language][code] })),
+    presets: (['sold_out', 'guest_changed_mind', 'entered_by_mistake'] as const).map((code) => ({
+      code,
+      label: REASON_LABELS[language][code],
+    })),
     custom_reasons: cancelNotesOf(shop),
   });
 }
@@ -222,7 +258,8 @@ function readLines(shop: Shop, check: FieldCheck): LinePlan[] {
         check.refuse(`lines.${String(index)}`, 'orders.option_count', { group: group.name });
       }
     }
-    if (plan.product.soldOut) check.refuse(`lines.${String(index)}.product_id`, 'orders.product_not_sellable', { product: plan.product.name });
+    if (plan.product.soldOut)
+      check.refuse(`lines.${String(index)}.product_id`, 'orders.product_not_sellable', { product: plan.product.name });
   }
   return plans;
 }
@@ -280,7 +317,12 @@ function receipt(ticket: Ticket) {
       line_total: money(lineTotal(line)),
     })),
     selections: ticket.lines.flatMap((line) =>
-      line.options.map((option) => ({ line_id: line.id, group_id: option.groupId, option_id: option.optionId, price_delta: money(option.priceDelta) })),
+      line.options.map((option) => ({
+        line_id: line.id,
+        group_id: option.groupId,
+        option_id: option.optionId,
+        price_delta: money(option.priceDelta),
+      })),
     ),
     paid: false,
     payment_method: null,
@@ -296,7 +338,8 @@ function sendCounterOrder(context: RequestContext): Answer {
   sendKeyOf(check, context);
   const billId = check.optionalId('bill_id');
   const label = check.optionalText('label', { max: 24 });
-  if (label !== undefined && (!LABEL.test(label) || (channel !== 'gelal' && channel !== 'paket'))) check.refuse('label', 'field.text');
+  if (label !== undefined && (!LABEL.test(label) || (channel !== 'gelal' && channel !== 'paket')))
+    check.refuse('label', 'field.text');
   const tableId = channel === 'masa' ? check.id('table_id') : undefined;
   if (channel !== 'masa' && check.has('table_id')) check.refuse('table_id', 'field.unknown');
   const table = tableId === undefined ? undefined : shop.tables.find((entry) => entry.id === tableId);
@@ -304,17 +347,25 @@ function sendCounterOrder(context: RequestContext): Answer {
   const admissionId = channel === 'masa' ? check.optionalText('draft_admission_id') : undefined;
   if (channel !== 'masa' && check.has('draft_admission_id')) check.refuse('draft_admission_id', 'field.unknown');
   const admission = admissionId === undefined ? undefined : context.world.admissions.get(admissionId);
-  if (admissionId !== undefined && (admission === undefined || admission.shopId !== shop.id || admission.tableId !== tableId || admission.status === 'cancelled')) {
+  if (
+    admissionId !== undefined &&
+    (admission === undefined ||
+      admission.shopId !== shop.id ||
+      admission.tableId !== tableId ||
+      admission.status === 'cancelled')
+  ) {
     check.refuse('draft_admission_id', 'not_found.record');
   }
   const plans = readLines(shop, check);
   check.done();
 
   let bill: Bill | undefined;
-  const tableBill = table === undefined ? undefined : shop.bills.find((entry) => isOpenBill(entry) && entry.tableId === table.id);
+  const tableBill =
+    table === undefined ? undefined : shop.bills.find((entry) => isOpenBill(entry) && entry.tableId === table.id);
   if (billId !== undefined) {
     bill = shop.bills.find((entry) => entry.id === billId);
-    if (bill === undefined || !isOpenBill(bill)) throw new Refusal(409, 'orders.bill_closed', say('orders.bill_closed'));
+    if (bill === undefined || !isOpenBill(bill))
+      throw new Refusal(409, 'orders.bill_closed', say('orders.bill_closed'));
     if (bill.channel !== channel || (tableBill !== undefined && tableBill.id !== bill.id)) {
       throw new Refusal(409, 'orders.table_bill_changed', say('orders.table_bill_changed'));
     }
@@ -339,7 +390,12 @@ function sendCounterOrder(context: RequestContext): Answer {
   }
   const ticket = addTicket(shopContext, bill, plans);
   if (admission !== undefined) admission.status = 'used';
-  context.changed({ action: 'orders.ticket.sent', ...ORDER_CHANGE, kinds: ['created'], record: { kind: 'ticket', id: String(ticket.id) } });
+  context.changed({
+    action: 'orders.ticket.sent',
+    ...ORDER_CHANGE,
+    kinds: ['created'],
+    record: { kind: 'ticket', id: String(ticket.id) },
+  });
   return data(receipt(ticket), 201);
 }
 
@@ -355,9 +411,15 @@ function addBillItems(context: RequestContext): Answer {
   const plans = readLines(shop, check);
   check.done();
   if (!isOpenBill(bill)) throw new Refusal(409, 'orders.bill_closed', say('orders.bill_closed'));
-  if (tableId !== undefined && bill.tableId !== tableId) throw new Refusal(409, 'orders.table_bill_changed', say('orders.table_bill_changed'));
+  if (tableId !== undefined && bill.tableId !== tableId)
+    throw new Refusal(409, 'orders.table_bill_changed', say('orders.table_bill_changed'));
   const ticket = addTicket(shopContext, bill, plans);
-  context.changed({ action: 'orders.bill.items_added', ...ORDER_CHANGE, kinds: ['updated'], record: { kind: 'bill', id: String(bill.id) } });
+  context.changed({
+    action: 'orders.bill.items_added',
+    ...ORDER_CHANGE,
+    kinds: ['updated'],
+    record: { kind: 'bill', id: String(bill.id) },
+  });
   return data(receipt(ticket), 201);
 }
 
@@ -377,7 +439,14 @@ function settleIfHandedOver(context: ShopContext, bill: Bill): void {
   if (tickets.length === 0 || tickets.some((ticket) => ticket.state !== 'delivered')) return;
   const due = billGross(context.shop, bill) - billPaid(bill);
   if (due > 0) {
-    bill.payments.push({ id: context.world.id('payment'), billId: bill.id, paidBy: context.person.id, method: 'cash', amount: due, paidAt: context.now });
+    bill.payments.push({
+      id: context.world.id('payment'),
+      billId: bill.id,
+      paidBy: context.person.id,
+      method: 'cash',
+      amount: due,
+      paidAt: context.now,
+    });
   }
   bill.closedAt = context.now;
 }
@@ -404,7 +473,12 @@ function counterOrderState(context: RequestContext): Answer {
     ticket.state = target;
     ticket.stateStartedAt = now;
     settleIfHandedOver(shopContext, bill);
-    context.changed({ action: `orders.ticket.${target}`, ...ORDER_CHANGE, kinds: ['updated'], record: { kind: 'ticket', id: String(ticket.id) } });
+    context.changed({
+      action: `orders.ticket.${target}`,
+      ...ORDER_CHANGE,
+      kinds: ['updated'],
+      record: { kind: 'ticket', id: String(ticket.id) },
+    });
   }
   return data({
     id: ticket.id,
@@ -427,7 +501,9 @@ function cancelInput(context: RequestContext) {
 }
 
 function closeIfEmpty(context: ShopContext, bill: Bill): boolean {
-  const left = ticketsOf(context.shop, bill).some((ticket) => ticket.state !== 'cancelled' && liveLines(ticket).length > 0);
+  const left = ticketsOf(context.shop, bill).some(
+    (ticket) => ticket.state !== 'cancelled' && liveLines(ticket).length > 0,
+  );
   if (left) {
     settleIfHandedOver(context, bill);
     return false;
@@ -438,12 +514,27 @@ function closeIfEmpty(context: ShopContext, bill: Bill): boolean {
 }
 
 function refuseIfPaid(context: ShopContext, bill: Bill): void {
-  if (!isOpenBill(bill) || billPaid(bill) > 0) throw new Refusal(409, 'orders.bill_closed', context.say('orders.bill_closed'));
+  if (!isOpenBill(bill) || billPaid(bill) > 0)
+    throw new Refusal(409, 'orders.bill_closed', context.say('orders.bill_closed'));
 }
 
-function cancelAnswer(context: ShopContext, kind: 'ticket' | 'line' | 'bill', bill: Bill, orderId: number | null, reason: string, amount: number, billCancelled: boolean, note: string): Answer {
+function cancelAnswer(
+  context: ShopContext,
+  kind: 'ticket' | 'line' | 'bill',
+  bill: Bill,
+  orderId: number | null,
+  reason: string,
+  amount: number,
+  billCancelled: boolean,
+  note: string,
+): Answer {
   noteCancelReason(context.shop, note);
-  context.changed({ action: `orders.${kind}.cancelled`, ...ORDER_CHANGE, kinds: ['cancelled'], record: { kind, id: String(orderId ?? bill.id) } });
+  context.changed({
+    action: `orders.${kind}.cancelled`,
+    ...ORDER_CHANGE,
+    kinds: ['cancelled'],
+    record: { kind, id: String(orderId ?? bill.id) },
+  });
   return data({
     id: context.world.id('cancel'),
     kind,
@@ -462,7 +553,8 @@ function cancelCounterOrder(context: RequestContext): Answer {
   const { reason, note } = cancelInput(context);
   const bill = shopContext.shop.bills.find((entry) => entry.id === ticket.billId)!;
   refuseIfPaid(shopContext, bill);
-  if (ticket.state === 'cancelled') throw new Refusal(409, 'orders.invalid_state_transition', context.say('orders.invalid_state_transition'));
+  if (ticket.state === 'cancelled')
+    throw new Refusal(409, 'orders.invalid_state_transition', context.say('orders.invalid_state_transition'));
   const amount = ticketTotal(ticket);
   for (const line of ticket.lines) line.cancelled = true;
   ticket.state = 'cancelled';
@@ -479,7 +571,8 @@ function cancelCounterOrderLine(context: RequestContext): Answer {
   const { reason, quantity, note } = cancelInput(context);
   const bill = shopContext.shop.bills.find((entry) => entry.id === ticket.billId)!;
   refuseIfPaid(shopContext, bill);
-  if (line.cancelled) throw new Refusal(409, 'orders.invalid_state_transition', context.say('orders.invalid_state_transition'));
+  if (line.cancelled)
+    throw new Refusal(409, 'orders.invalid_state_transition', context.say('orders.invalid_state_transition'));
   const units = Math.min(quantity ?? line.quantity, line.quantity);
   const amount = line.unitPrice * units;
   if (units >= line.quantity) line.cancelled = true;
@@ -509,7 +602,13 @@ function cancelBill(context: RequestContext): Answer {
 // ---- table draft admissions --------------------------------------------------------------------
 
 function admissionWire(admission: { id: string; tableId: number; draftId: string; admittedAt: Date }) {
-  return { id: admission.id, table_id: String(admission.tableId), draft_id: admission.draftId, admitted_at: shopTime(admission.admittedAt), status: 'active' };
+  return {
+    id: admission.id,
+    table_id: String(admission.tableId),
+    draft_id: admission.draftId,
+    admitted_at: shopTime(admission.admittedAt),
+    status: 'active',
+  };
 }
 
 /** Not idempotent by key: a draft asked again gets its active admission back. */
@@ -535,7 +634,16 @@ function createTableDraftAdmission(context: RequestContext): Answer {
   if (table !== undefined && !admissionOf(world, shop, table, now).allowed) {
     throw new Refusal(409, 'orders.table_not_available', say('orders.table_not_available'));
   }
-  const admission = { id: randomUUID(), shopId: shop.id, tableId, draftId, clientInstanceId, personId: person.id, admittedAt: now, status: 'active' as const };
+  const admission = {
+    id: randomUUID(),
+    shopId: shop.id,
+    tableId,
+    draftId,
+    clientInstanceId,
+    personId: person.id,
+    admittedAt: now,
+    status: 'active' as const,
+  };
   world.admissions.set(admission.id, admission);
   return data(admissionWire(admission), 201);
 }
@@ -543,7 +651,8 @@ function createTableDraftAdmission(context: RequestContext): Answer {
 function cancelTableDraftAdmission(context: RequestContext): Answer {
   const { shop, world, say } = inShop(context);
   const admission = world.admissions.get(context.params.id ?? '');
-  if (admission === undefined || admission.shopId !== shop.id) throw new Refusal(404, 'not_found', say('not_found.record'));
+  if (admission === undefined || admission.shopId !== shop.id)
+    throw new Refusal(404, 'not_found', say('not_found.record'));
   if (admission.status === 'active') admission.status = 'cancelled';
   return NO_CONTENT;
 }

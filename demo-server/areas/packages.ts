@@ -19,7 +19,9 @@ function packageList(context: RequestContext): Answer {
     .map((order) => {
       const flow = flowOf(shop, { kind: 'platform', id: order.id, order });
       const holder = flow.carrier === null ? undefined : shop.staff.find((member) => member.id === flow.carrier);
-      const names = order.lines.map((line) => shop.products.find((product) => product.id === line.productId)?.name ?? '');
+      const names = order.lines.map(
+        (line) => shop.products.find((product) => product.id === line.productId)?.name ?? '',
+      );
       return {
         direct_state: null,
         direct_action: null,
@@ -54,7 +56,8 @@ function closePackage(context: RequestContext): Answer {
   const done = shop.platformOrders.find((order) => order.id === id && order.state === 'picked_up');
   const source = done === undefined ? findWorkOrder(shop, 'platform', id) : undefined;
   if (done === undefined) {
-    if (source === undefined || source.kind !== 'platform') throw new Refusal(404, 'not_found', say('not_found.record'));
+    if (source === undefined || source.kind !== 'platform')
+      throw new Refusal(404, 'not_found', say('not_found.record'));
     if (source.order.state !== 'ready') {
       throw new Refusal(409, 'orders.invalid_state_transition', say('orders.invalid_state_transition'));
     }
@@ -71,7 +74,9 @@ function closePackage(context: RequestContext): Answer {
     });
   }
   const month = businessDay(now).slice(0, 7);
-  const clean = shop.platformOrders.filter((order) => order.state === 'picked_up' && businessDay(order.stateStartedAt).startsWith(month)).length;
+  const clean = shop.platformOrders.filter(
+    (order) => order.state === 'picked_up' && businessDay(order.stateStartedAt).startsWith(month),
+  ).length;
   return data({ order: id, clean_packages_month: clean, direct_pending: false });
 }
 

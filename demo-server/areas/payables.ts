@@ -11,7 +11,10 @@ const MAX_CENTS = 9_223_372_036_854_775_807n;
 const METHODS = ['cash', 'card', 'transfer', 'other'] as const;
 const NOTE_LIMIT = 60;
 
-const OVER_OPEN = { tr: 'Ödenen tutar açık borçtan fazla olamaz.', en: 'The amount paid cannot be more than the open debt.' } as const;
+const OVER_OPEN = {
+  tr: 'Ödenen tutar açık borçtan fazla olamaz.',
+  en: 'The amount paid cannot be more than the open debt.',
+} as const;
 const NOTE_NEEDED = { tr: 'Ödeme yöntemini yazın.', en: 'Enter how it was paid.' } as const;
 
 function payables(context: RequestContext): Answer {
@@ -48,7 +51,9 @@ function payPayable(context: RequestContext): Answer {
   if (!check.failed && !AMOUNT.test(amount)) check.refuse('amount', 'field.text');
   check.done();
   if (method === 'other' && (note ?? '').trim() === '') {
-    throw new Refusal(422, 'validation', NOTE_NEEDED[context.language], { method_note: [NOTE_NEEDED[context.language]] });
+    throw new Refusal(422, 'validation', NOTE_NEEDED[context.language], {
+      method_note: [NOTE_NEEDED[context.language]],
+    });
   }
   const [whole, fraction] = amount.split('.');
   const paid = BigInt(whole) * 100n + BigInt(fraction);
@@ -56,11 +61,17 @@ function payPayable(context: RequestContext): Answer {
   check.done();
   const creditor = state.creditors.find((entry) => entry.ref === ref && entry.open > 0n);
   if (creditor === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
-  if (paid > creditor.open) throw new Refusal(422, 'validation', OVER_OPEN[context.language], { amount: [OVER_OPEN[context.language]] });
+  if (paid > creditor.open)
+    throw new Refusal(422, 'validation', OVER_OPEN[context.language], { amount: [OVER_OPEN[context.language]] });
   creditor.open -= paid;
   creditor.entries += 1;
   state.paymentsApplied += 1;
-  context.changed({ action: 'bookkeeping.payable.paid', areas: ['bookkeeping.payable', 'bookkeeping.entry'], kinds: ['updated'], record: { kind: 'payable', id: ref } });
+  context.changed({
+    action: 'bookkeeping.payable.paid',
+    areas: ['bookkeeping.payable', 'bookkeeping.entry'],
+    kinds: ['updated'],
+    record: { kind: 'payable', id: ref },
+  });
   return data({
     scope: 'manual',
     creditor_ref: creditor.ref,

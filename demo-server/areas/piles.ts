@@ -138,7 +138,11 @@ export function pileWire(pile: PileRecord, language: Language, now: number) {
     },
     groups,
     lines: pile.lines.map((line) => lineWire(line, language)),
-    questions: asking.map((line) => ({ line_id: line.id, group: line.group, text: line.title ?? line.kindLabel[language] })),
+    questions: asking.map((line) => ({
+      line_id: line.id,
+      group: line.group,
+      text: line.title ?? line.kindLabel[language],
+    })),
     can_approve: pile.state === 'review' && pile.lines.some(approvable),
     can_undo: canUndo(pile, now),
   };
@@ -180,7 +184,13 @@ function createSetupPile(request: RequestContext): Answer {
   const pile = newPile(context.world, context.shop.id, posted.conversationId, context.now);
   posted.attach({ pile_id: pile.id });
   addFile(pile, file.file, file.type);
-  context.changed({ action: 'assistant.message', areas: ['assistant'], kinds: ['created'], record: { kind: 'message', id: posted.messageId }, resources: ['assistant.conversation'] });
+  context.changed({
+    action: 'assistant.message',
+    areas: ['assistant'],
+    kinds: ['created'],
+    record: { kind: 'message', id: posted.messageId },
+    resources: ['assistant.conversation'],
+  });
   return answer(context, pile, 'setup.pile.created');
 }
 
@@ -188,7 +198,8 @@ function addSetupPileFile(request: RequestContext): Answer {
   const context = inShop(request);
   const pile = pileNamed(context);
   const file = uploaded(context, 'file');
-  if (pile.closed || pile.files.length >= PILE_MAX_FILES) throw new Refusal(409, 'setup_pile.closed', context.say('pile.closed'));
+  if (pile.closed || pile.files.length >= PILE_MAX_FILES)
+    throw new Refusal(409, 'setup_pile.closed', context.say('pile.closed'));
   addFile(pile, file.file, file.type);
   return answer(context, pile, 'setup.pile.file_added');
 }
@@ -215,18 +226,36 @@ function decideSetupPile(request: RequestContext): Answer {
   const pile = pileNamed(context);
   const check = fieldCheck(context.say, context.body);
   const approve = check.oneOf('approve', ['all', 'group', 'lines', 'none'] as const);
-  check.only(approve === 'group' ? ['approve', 'group'] : approve === 'lines' ? ['approve', 'lines'] : approve === 'none' ? ['approve', 'drop'] : ['approve']);
+  check.only(
+    approve === 'group'
+      ? ['approve', 'group']
+      : approve === 'lines'
+        ? ['approve', 'lines']
+        : approve === 'none'
+          ? ['approve', 'drop']
+          : ['approve'],
+  );
   const group = approve === 'group' ? check.oneOf('group', Object.keys(PILE_GROUPS)) : null;
-  const listed = approve === 'lines' || approve === 'none' ? check.list(approve === 'lines' ? 'lines' : 'drop', { min: 1, max: 200 }) : [];
+  const listed =
+    approve === 'lines' || approve === 'none'
+      ? check.list(approve === 'lines' ? 'lines' : 'drop', { min: 1, max: 200 })
+      : [];
   const ids = new Set(listed.filter((value): value is string => typeof value === 'string'));
-  if (ids.size !== listed.length || [...ids].some((id) => !pile.lines.some((line) => line.id === id))) check.refuse(approve === 'lines' ? 'lines' : 'drop', 'field.id');
+  if (ids.size !== listed.length || [...ids].some((id) => !pile.lines.some((line) => line.id === id)))
+    check.refuse(approve === 'lines' ? 'lines' : 'drop', 'field.id');
   check.done();
   inReview(context, pile);
   const now = context.now.getTime();
   if (approve === 'none') {
-    dropLines(pile, pile.lines.filter((line) => ids.has(line.id) && line.state !== 'done' && line.state !== 'dropped'));
+    dropLines(
+      pile,
+      pile.lines.filter((line) => ids.has(line.id) && line.state !== 'done' && line.state !== 'dropped'),
+    );
   } else {
-    const chosen = pile.lines.filter((line) => approvable(line) && (approve === 'all' || (approve === 'group' ? line.group === group : ids.has(line.id))));
+    const chosen = pile.lines.filter(
+      (line) =>
+        approvable(line) && (approve === 'all' || (approve === 'group' ? line.group === group : ids.has(line.id))),
+    );
     writeLines(pile, chosen, now);
   }
   return answer(context, pile, 'setup.pile.decided');
@@ -258,12 +287,16 @@ function correctSetupPileLine(request: RequestContext): Answer {
   values.forEach((value, index) => {
     const entry = check.nested(`values.${String(index)}`, value);
     entry.only(['field', 'value']);
-    const key = entry.oneOf('field', line.fields.map((item) => item.key));
+    const key = entry.oneOf(
+      'field',
+      line.fields.map((item) => item.key),
+    );
     const text = entry.text('value', { allowEmpty: true, trim: false });
     const target = line.fields.find((item) => item.key === key);
     if (target === undefined || entry.failed) return;
     if (!valueFits(target.type, text, target.options)) entry.refuse('value', 'pile.value');
-    else if (target.type === 'money' && key === 'price' && Number(text.replace('.', '')) > PRICE_MAX_CENTS) entry.refuse('value', 'pile.price_max');
+    else if (target.type === 'money' && key === 'price' && Number(text.replace('.', '')) > PRICE_MAX_CENTS)
+      entry.refuse('value', 'pile.price_max');
     else taken.push({ key, value: text });
   });
   check.done();
@@ -273,7 +306,10 @@ function correctSetupPileLine(request: RequestContext): Answer {
     target.value = value === '' ? null : value;
     if (value !== '') target.missing = false;
   }
-  afterCorrection(line, taken.map((entry) => entry.key));
+  afterCorrection(
+    line,
+    taken.map((entry) => entry.key),
+  );
   return answer(context, pile, 'setup.pile.corrected');
 }
 

@@ -24,7 +24,10 @@ const REJECT_REASONS: Record<Language, readonly { code: string; label: string }[
   ],
 };
 
-const PLATFORM_CHANGE = { areas: ['orders.platform_order'], resources: ['orders.live.list', 'home.today_revenue'] } as const;
+const PLATFORM_CHANGE = {
+  areas: ['orders.platform_order'],
+  resources: ['orders.live.list', 'home.today_revenue'],
+} as const;
 
 function orderNamed(context: ShopContext, id: number): PlatformOrder {
   const order = context.shop.platformOrders.find((entry) => entry.id === id);
@@ -41,17 +44,35 @@ function orderOfBody(context: ShopContext): PlatformOrder {
 }
 
 function written(order: PlatformOrder): Answer {
-  return data({ direct_pending: false, reference: order.reference, sent: true, platform_pending: false, platform_state: 'sent' });
+  return data({
+    direct_pending: false,
+    reference: order.reference,
+    sent: true,
+    platform_pending: false,
+    platform_state: 'sent',
+  });
 }
 
 /** Moves the order on; the same move asked again is answered as done. */
-function move(context: ShopContext, order: PlatformOrder, from: PlatformOrderState, to: PlatformOrderState, action: string): Answer {
+function move(
+  context: ShopContext,
+  order: PlatformOrder,
+  from: PlatformOrderState,
+  to: PlatformOrderState,
+  action: string,
+): Answer {
   if (order.state === to) return written(order);
-  if (order.state !== from) throw new Refusal(409, 'orders.invalid_state_transition', context.say('orders.invalid_state_transition'));
+  if (order.state !== from)
+    throw new Refusal(409, 'orders.invalid_state_transition', context.say('orders.invalid_state_transition'));
   order.state = to;
   order.stateStartedAt = context.now;
   if (order.handler === null) order.handler = context.person.name;
-  context.changed({ action, ...PLATFORM_CHANGE, kinds: ['updated'], record: { kind: 'platform_order', id: String(order.id) } });
+  context.changed({
+    action,
+    ...PLATFORM_CHANGE,
+    kinds: ['updated'],
+    record: { kind: 'platform_order', id: String(order.id) },
+  });
   return written(order);
 }
 
@@ -70,7 +91,10 @@ function rejectPlatformOrder(context: RequestContext): Answer {
   const check = fieldCheck(context.say, context.body);
   check.only(['order', 'reason']);
   const id = check.id('order');
-  const reason = check.oneOf('reason', REJECT_REASONS.tr.map((entry) => entry.code));
+  const reason = check.oneOf(
+    'reason',
+    REJECT_REASONS.tr.map((entry) => entry.code),
+  );
   check.done();
   const order = orderNamed(shopContext, id);
   if (order.state === 'rejected') return written(order);
@@ -79,7 +103,12 @@ function rejectPlatformOrder(context: RequestContext): Answer {
   }
   order.state = 'rejected';
   order.stateStartedAt = shopContext.now;
-  context.changed({ action: `orders.platform_order.rejected.${reason}`, ...PLATFORM_CHANGE, kinds: ['updated'], record: { kind: 'platform_order', id: String(order.id) } });
+  context.changed({
+    action: `orders.platform_order.rejected.${reason}`,
+    ...PLATFORM_CHANGE,
+    kinds: ['updated'],
+    record: { kind: 'platform_order', id: String(order.id) },
+  });
   return written(order);
 }
 
@@ -95,7 +124,12 @@ function setPlatformPrepTime(context: RequestContext): Answer {
   }
   if (order.prepMinutes !== minutes) {
     order.prepMinutes = minutes;
-    context.changed({ action: 'orders.platform_order.prep_time', ...PLATFORM_CHANGE, kinds: ['updated'], record: { kind: 'platform_order', id: String(order.id) } });
+    context.changed({
+      action: 'orders.platform_order.prep_time',
+      ...PLATFORM_CHANGE,
+      kinds: ['updated'],
+      record: { kind: 'platform_order', id: String(order.id) },
+    });
   }
   return written(order);
 }

@@ -2,7 +2,13 @@
 import { data, NO_CONTENT, Refusal, whole, type Answer } from '../http/answers';
 import { inShop, signedIn, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { REALTIME_RESOURCES, RENEW_AFTER_SECONDS, type Lease, type RealtimeHub, type RealtimeResource } from '../realtime/hub';
+import {
+  REALTIME_RESOURCES,
+  RENEW_AFTER_SECONDS,
+  type Lease,
+  type RealtimeHub,
+  type RealtimeResource,
+} from '../realtime/hub';
 import type { Membership } from '../state/types';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
@@ -42,7 +48,9 @@ export function realtimeRoutes(hub: RealtimeHub, socketPort: () => number): Area
     const clientId = check.text('client_id');
     if (clientId !== '' && !UUID.test(clientId)) check.refuse('client_id', 'field.id');
     const list = check.list('resources', { min: 1, max: REALTIME_RESOURCES.length });
-    const resources = list.filter((entry): entry is RealtimeResource => (REALTIME_RESOURCES as readonly unknown[]).includes(entry));
+    const resources = list.filter((entry): entry is RealtimeResource =>
+      (REALTIME_RESOURCES as readonly unknown[]).includes(entry),
+    );
     if (resources.length !== list.length || new Set(resources).size !== resources.length) {
       check.refuse('resources', 'field.one_of', { values: REALTIME_RESOURCES.join(', ') });
     }
@@ -52,7 +60,12 @@ export function realtimeRoutes(hub: RealtimeHub, socketPort: () => number): Area
       throw new Refusal(403, 'permission.area', say('permission.area'));
     }
     if (leaseId === undefined) {
-      return leaseAnswer(hub.lease({ clientId, personId: person.id, sessionDigest: context.sessionDigest, shopId: shop.id, resources }, now.getTime()));
+      return leaseAnswer(
+        hub.lease(
+          { clientId, personId: person.id, sessionDigest: context.sessionDigest, shopId: shop.id, resources },
+          now.getTime(),
+        ),
+      );
     }
     const held = hub.find(leaseId, now.getTime());
     if (held === null || held.personId !== person.id || held.shopId !== shop.id) {

@@ -39,13 +39,24 @@ export type DemoRecipe = {
   notes: { note: string; count: number }[];
   status: 'sent' | 'result' | 'tip' | 'good' | 'none' | null;
   tip: { ingredientId: string; before: string; after: string; unit: string } | null;
-  result: { days: number; down_before: number; down_after: number; up_before: number; up_after: number; text: string } | null;
+  result: {
+    days: number;
+    down_before: number;
+    down_after: number;
+    up_before: number;
+    up_after: number;
+    text: string;
+  } | null;
   makerId: number | null;
   note: string | null;
   offNote: string | null;
 };
 
-type Book = { recipes: DemoRecipe[]; nextId: number; tasks: { id: string; employeeId: string; recipeId: string; title: string; dueOn: string }[] };
+type Book = {
+  recipes: DemoRecipe[];
+  nextId: number;
+  tasks: { id: string; employeeId: string; recipeId: string; title: string; dueOn: string }[];
+};
 
 export const RECIPE_SIZES = ['empty', 'few'] as const;
 export type RecipeSize = (typeof RECIPE_SIZES)[number];
@@ -56,7 +67,13 @@ type Seed = {
   readonly product: string;
   readonly portion: readonly [string, string] | null;
   readonly portions: number;
-  readonly lines: readonly (readonly [ingredient: string, quantity: string, unit: string, waste?: string, good?: readonly [string | null, string | null]])[];
+  readonly lines: readonly (readonly [
+    ingredient: string,
+    quantity: string,
+    unit: string,
+    waste?: string,
+    good?: readonly [string | null, string | null],
+  ])[];
   readonly votes: readonly [number, number];
   readonly notes?: readonly (readonly [string, number])[];
   readonly status: DemoRecipe['status'];
@@ -126,7 +143,17 @@ function seedBook(world: World, shopId: number, size: RecipeSize): Book {
       const item = stock.items.find((entry) => entry.name === name);
       return item === undefined
         ? []
-        : [{ ingredientId: item.id, quantity, unit, waste: waste === undefined ? null : `${waste}.00`, manual: null, goodMin: good?.[0] ?? null, goodMax: good?.[1] ?? null }];
+        : [
+            {
+              ingredientId: item.id,
+              quantity,
+              unit,
+              waste: waste === undefined ? null : `${waste}.00`,
+              manual: null,
+              goodMin: good?.[0] ?? null,
+              goodMax: good?.[1] ?? null,
+            },
+          ];
     });
     if (product === undefined || lines.length === 0) continue;
     const tipItem = seed.tip === undefined ? undefined : stock.items.find((entry) => entry.name === seed.tip![0]);
@@ -141,8 +168,14 @@ function seedBook(world: World, shopId: number, size: RecipeSize): Book {
       down: seed.votes[1],
       notes: (seed.notes ?? []).map(([note, count]) => ({ note, count })),
       status: seed.status,
-      tip: seed.tip === undefined || tipItem === undefined ? null : { ingredientId: tipItem.id, before: seed.tip[1], after: seed.tip[2], unit: seed.tip[3] },
-      result: seed.result === undefined ? null : { days: 7, down_before: 5, down_after: 1, up_before: 10, up_after: 16, text: seed.result },
+      tip:
+        seed.tip === undefined || tipItem === undefined
+          ? null
+          : { ingredientId: tipItem.id, before: seed.tip[1], after: seed.tip[2], unit: seed.tip[3] },
+      result:
+        seed.result === undefined
+          ? null
+          : { days: 7, down_before: 5, down_after: 1, up_before: 10, up_after: 16, text: seed.result },
       makerId: maker?.id ?? null,
       note: seed.note ?? null,
       offNote: null,
@@ -198,15 +231,23 @@ function lineCost(line: DemoRecipeLine, item: DemoIngredient | undefined): Fract
   const waste = line.waste === null ? frac(100n) : add(frac(100n), ofCents(line.waste));
   if (item === undefined) return null;
   const price = pricePerUse(item);
-  if (price === null || price.n <= 0n) return line.manual === null ? null : div(mul(ofCents(line.manual), waste), frac(100n));
+  if (price === null || price.n <= 0n)
+    return line.manual === null ? null : div(mul(ofCents(line.manual), waste), frac(100n));
   const per = perUnit(item, line.unit);
   if (per === null) return null;
   return div(mul(mul(mul(ofThousandths(line.quantity), per), price), waste), frac(100n));
 }
 
 function costsOf(recipe: DemoRecipe, stock: StockState) {
-  const lines = recipe.lines.map((line) => lineCost(line, stock.items.find((item) => item.id === line.ingredientId)));
-  const batch = lines.some((cost) => cost === null) ? null : lines.reduce<Fraction>((sum, cost) => add(sum, cost!), frac(0n));
+  const lines = recipe.lines.map((line) =>
+    lineCost(
+      line,
+      stock.items.find((item) => item.id === line.ingredientId),
+    ),
+  );
+  const batch = lines.some((cost) => cost === null)
+    ? null
+    : lines.reduce<Fraction>((sum, cost) => add(sum, cost!), frac(0n));
   return { lines, batch, portion: batch === null ? null : div(batch, frac(BigInt(recipe.portions))) };
 }
 
@@ -217,7 +258,9 @@ function wireRecipe(context: ShopContext, book: Book, recipe: DemoRecipe, stock:
   const sale = product === undefined ? null : money(product.price);
   const costs = costsOf(recipe, stock);
   const keep =
-    sale === null || costs.portion === null ? null : sub(div(mul(ofCents(sale), sub(frac(100n), frac(BigInt(COMMISSION)))), frac(100n)), costs.portion);
+    sale === null || costs.portion === null
+      ? null
+      : sub(div(mul(ofCents(sale), sub(frac(100n), frac(BigInt(COMMISSION)))), frac(100n)), costs.portion);
   const maker = recipe.makerId === null ? undefined : context.shop.staff.find((member) => member.id === recipe.makerId);
   const tipItem = recipe.tip === null ? undefined : stock.items.find((item) => item.id === recipe.tip!.ingredientId);
   const sent = book.tasks.some((task) => task.recipeId === recipe.id);
@@ -256,7 +299,16 @@ function wireRecipe(context: ShopContext, book: Book, recipe: DemoRecipe, stock:
     top_note_count: top?.count ?? 0,
     status: sent ? 'sent' : recipe.status,
     notes: recipe.notes,
-    tip: recipe.tip === null || tipItem === undefined ? null : { ingredient_id: tipItem.id, name: tipItem.name, before: recipe.tip.before, after: recipe.tip.after, unit: recipe.tip.unit },
+    tip:
+      recipe.tip === null || tipItem === undefined
+        ? null
+        : {
+            ingredient_id: tipItem.id,
+            name: tipItem.name,
+            before: recipe.tip.before,
+            after: recipe.tip.after,
+            unit: recipe.tip.unit,
+          },
     result: recipe.result,
     maker: maker === undefined ? null : { employee_id: String(maker.id), name: maker.name },
     note: recipe.note,
@@ -268,7 +320,11 @@ function wireRecipe(context: ShopContext, book: Book, recipe: DemoRecipe, stock:
             employee_id: String(maker.id),
             action: 'recipe',
             recipe_id: recipe.id,
-            title: `${product?.name ?? ''}: ${tipItem.name} ${recipe.tip.before} → ${recipe.tip.after} ${recipe.tip.unit}`.slice(0, 255),
+            title:
+              `${product?.name ?? ''}: ${tipItem.name} ${recipe.tip.before} → ${recipe.tip.after} ${recipe.tip.unit}`.slice(
+                0,
+                255,
+              ),
             note: recipe.note,
           },
   };
@@ -308,7 +364,12 @@ function recipes(request: RequestContext): Answer {
       last_price: item.purchasePrice,
       archived: false,
     })),
-    units: stock.units.map((unit) => ({ code: unit.code, label: unit.label[context.language], type: unit.type, own: unit.own })),
+    units: stock.units.map((unit) => ({
+      code: unit.code,
+      label: unit.label[context.language],
+      type: unit.type,
+      own: unit.own,
+    })),
   });
 }
 
@@ -338,7 +399,8 @@ function saveRecipe(request: RequestContext, replace: boolean): Answer {
   const recipeId = replace ? check.text('recipe_id', { max: 19 }) : undefined;
   const productId = check.id('product_id');
   const portionQuantity = check.text('portion_quantity', { max: 14 });
-  if (!QUANTITY.test(portionQuantity) || (thousandths(portionQuantity) ?? 0n) <= 0n) check.refuse('portion_quantity', 'field.quantity');
+  if (!QUANTITY.test(portionQuantity) || (thousandths(portionQuantity) ?? 0n) <= 0n)
+    check.refuse('portion_quantity', 'field.quantity');
   const portionUnit = check.text('portion_unit', { max: 40 });
   const portions = check.wholeNumber('portions', 1, 999);
   const given = check.list('lines', { min: 1, max: LINE_LIMIT });
@@ -356,7 +418,8 @@ function saveRecipe(request: RequestContext, replace: boolean): Answer {
     if (!QUANTITY.test(quantity) || (thousandths(quantity) ?? 0n) <= 0n) line.refuse('quantity', 'field.quantity');
     const unit = line.text('unit', { max: 40 });
     const waste = line.optionalText('waste_percent', { max: 6 });
-    if (waste !== undefined && (!MONEY.test(waste) || Number(waste) > 100)) line.refuse('waste_percent', 'field.quantity');
+    if (waste !== undefined && (!MONEY.test(waste) || Number(waste) > 100))
+      line.refuse('waste_percent', 'field.quantity');
     const manual = line.optionalText('manual_cost', { max: 13 });
     if (manual !== undefined && !MONEY.test(manual)) line.refuse('manual_cost', 'field.quantity');
     const conversionQuantity = line.optionalText('conversion_quantity', { max: 14 });
@@ -367,7 +430,8 @@ function saveRecipe(request: RequestContext, replace: boolean): Answer {
       const item = stock.items.find((entry) => entry.id === id);
       if (item === undefined) line.refuse('ingredient_id', 'field.id');
       else if (conversionQuantity !== undefined && conversionUnit !== undefined && QUANTITY.test(conversionQuantity)) {
-        if (!item.equivalents.some((row) => row.unit === unit)) item.equivalents.push({ unit, quantity: conversionQuantity, quantity_unit: conversionUnit });
+        if (!item.equivalents.some((row) => row.unit === unit))
+          item.equivalents.push({ unit, quantity: conversionQuantity, quantity_unit: conversionUnit });
       }
     } else {
       const name = line.text('new_name', { max: 80 });
@@ -389,7 +453,10 @@ function saveRecipe(request: RequestContext, replace: boolean): Answer {
           purchaseUnit: buy,
           purchaseSize: size,
           purchasePrice: price ?? null,
-          equivalents: conversionQuantity !== undefined && conversionUnit !== undefined ? [{ unit, quantity: conversionQuantity, quantity_unit: conversionUnit }] : [],
+          equivalents:
+            conversionQuantity !== undefined && conversionUnit !== undefined
+              ? [{ unit, quantity: conversionQuantity, quantity_unit: conversionUnit }]
+              : [],
           countUnits: [useUnit],
           section: 'Kuru gıda',
           movements: [],
@@ -401,9 +468,18 @@ function saveRecipe(request: RequestContext, replace: boolean): Answer {
         ingredientId = item.id;
       }
     }
-    if (ingredientId !== undefined && lines.some((entry) => entry.ingredientId === ingredientId)) line.refuse('ingredient_id', 'field.id');
+    if (ingredientId !== undefined && lines.some((entry) => entry.ingredientId === ingredientId))
+      line.refuse('ingredient_id', 'field.id');
     const old = existing?.lines.find((entry) => entry.ingredientId === ingredientId);
-    lines.push({ ingredientId: ingredientId ?? '', quantity, unit, waste: waste ?? null, manual: manual ?? null, goodMin: old?.goodMin ?? null, goodMax: old?.goodMax ?? null });
+    lines.push({
+      ingredientId: ingredientId ?? '',
+      quantity,
+      unit,
+      waste: waste ?? null,
+      manual: manual ?? null,
+      goodMin: old?.goodMin ?? null,
+      goodMax: old?.goodMax ?? null,
+    });
   });
   check.done();
   stock.items.push(...made);
@@ -429,10 +505,17 @@ function saveRecipe(request: RequestContext, replace: boolean): Answer {
     book.recipes.push(recipe);
   } else {
     Object.assign(recipe, { portionQuantity, portionUnit, portions, lines });
-    if (recipe.tip !== null && !lines.some((line) => line.ingredientId === recipe!.tip!.ingredientId)) recipe.tip = null;
+    if (recipe.tip !== null && !lines.some((line) => line.ingredientId === recipe!.tip!.ingredientId))
+      recipe.tip = null;
   }
-  context.changed({ action: replace ? 'recipe.updated' : 'recipe.created', areas: ['stock.recipe'], kinds: [replace ? 'updated' : 'created'], record: { kind: 'recipe', id: recipe.id } });
-  if (made.length > 0) context.changed({ action: 'stock.ingredient.created', areas: ['stock.ingredient'], kinds: ['created'] });
+  context.changed({
+    action: replace ? 'recipe.updated' : 'recipe.created',
+    areas: ['stock.recipe'],
+    kinds: [replace ? 'updated' : 'created'],
+    record: { kind: 'recipe', id: recipe.id },
+  });
+  if (made.length > 0)
+    context.changed({ action: 'stock.ingredient.created', areas: ['stock.ingredient'], kinds: ['created'] });
   return data({ id: recipe.id });
 }
 
@@ -456,7 +539,12 @@ function createTeamTask(request: RequestContext): Answer {
   }
   const id = String(9300 + book.tasks.length);
   book.tasks.push({ id, employeeId, recipeId, title, dueOn });
-  context.changed({ action: 'team.task.created', areas: ['team.task', 'stock.recipe'], kinds: ['created'], record: { kind: 'task', id } });
+  context.changed({
+    action: 'team.task.created',
+    areas: ['team.task', 'stock.recipe'],
+    kinds: ['created'],
+    record: { kind: 'task', id },
+  });
   return data({ id });
 }
 

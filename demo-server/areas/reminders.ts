@@ -98,7 +98,8 @@ function listOf(world: World, personId: number, shopId: number): DemoReminder[] 
   if (list === undefined) {
     const person = world.people.find((entry) => entry.id === personId);
     const firstShop = [...world.shops.keys()][0];
-    const scene = person !== undefined && shopId === firstShop ? SEEDED[person.email.split('@')[0]] ?? 'none' : 'none';
+    const scene =
+      person !== undefined && shopId === firstShop ? (SEEDED[person.email.split('@')[0]] ?? 'none') : 'none';
     list = sceneReminders(world, scene);
     all.set(key, list);
   }
@@ -123,7 +124,8 @@ const active = (reminder: DemoReminder) => reminder.status !== 'done' && reminde
 
 function wire(reminder: DemoReminder, now: Date) {
   const { date, time } = shopParts(reminder.remindAt);
-  const trigger = reminder.status === 'snoozed' && reminder.snoozedUntil !== null ? reminder.snoozedUntil : reminder.remindAt;
+  const trigger =
+    reminder.status === 'snoozed' && reminder.snoozedUntil !== null ? reminder.snoozedUntil : reminder.remindAt;
   return {
     id: reminder.id,
     title: reminder.title,
@@ -210,13 +212,28 @@ function readBody(context: RequestContext) {
   let days: number[] | null = null;
   if (check.has('recurrence_days')) {
     const given = check.list('recurrence_days', { min: 1, max: 7 });
-    days = [...new Set(given.filter((entry): entry is number => Number.isInteger(entry) && (entry as number) >= 1 && (entry as number) <= 7))].sort();
+    days = [
+      ...new Set(
+        given.filter(
+          (entry): entry is number => Number.isInteger(entry) && (entry as number) >= 1 && (entry as number) <= 7,
+        ),
+      ),
+    ].sort();
     if (days.length !== given.length || recurrence !== 'weekly') check.refuse('recurrence_days', 'field.required');
   }
   check.done();
   // A time that has passed is refused in its own words.
-  if (past) throw new Refusal(422, 'validation', context.say('reminders.past'), { time: [context.say('reminders.past')] });
-  return { title: title.trim(), note: note === undefined || note.trim() === '' ? null : note.trim(), kind, sound, recurrence, days, remindAt: remindAt! };
+  if (past)
+    throw new Refusal(422, 'validation', context.say('reminders.past'), { time: [context.say('reminders.past')] });
+  return {
+    title: title.trim(),
+    note: note === undefined || note.trim() === '' ? null : note.trim(),
+    kind,
+    sound,
+    recurrence,
+    days,
+    remindAt: remindAt!,
+  };
 }
 
 function createMyReminder(context: RequestContext): Answer {
@@ -231,7 +248,12 @@ function createMyReminder(context: RequestContext): Answer {
     createdBy: 'user',
   };
   list.push(reminder);
-  context.changed({ action: 'me.reminder.created', ...REMINDER_CHANGE, kinds: ['created'], record: { kind: 'reminder', id: String(reminder.id) } });
+  context.changed({
+    action: 'me.reminder.created',
+    ...REMINDER_CHANGE,
+    kinds: ['created'],
+    record: { kind: 'reminder', id: String(reminder.id) },
+  });
   return data({ reminder: wire(reminder, context.now) }, 201);
 }
 
@@ -239,7 +261,12 @@ function updateMyReminder(context: RequestContext): Answer {
   const { list } = own(context);
   const reminder = found(context, list);
   Object.assign(reminder, readBody(context), { status: 'scheduled', snoozedUntil: null });
-  context.changed({ action: 'me.reminder.updated', ...REMINDER_CHANGE, kinds: ['updated'], record: { kind: 'reminder', id: String(reminder.id) } });
+  context.changed({
+    action: 'me.reminder.updated',
+    ...REMINDER_CHANGE,
+    kinds: ['updated'],
+    record: { kind: 'reminder', id: String(reminder.id) },
+  });
   return data({ reminder: wire(reminder, context.now) });
 }
 
@@ -253,7 +280,12 @@ function snoozeMyReminder(context: RequestContext): Answer {
   if (!active(reminder)) throw new Refusal(409, 'conflict', context.say('not_found.record'));
   reminder.status = 'snoozed';
   reminder.snoozedUntil = new Date(context.now.getTime() + minutes * MINUTE);
-  context.changed({ action: 'me.reminder.snoozed', ...REMINDER_CHANGE, kinds: ['updated'], record: { kind: 'reminder', id: String(reminder.id) } });
+  context.changed({
+    action: 'me.reminder.snoozed',
+    ...REMINDER_CHANGE,
+    kinds: ['updated'],
+    record: { kind: 'reminder', id: String(reminder.id) },
+  });
   return data({ reminder: wire(reminder, context.now) });
 }
 
@@ -270,7 +302,11 @@ function nextOccurrence(reminder: DemoReminder, now: Date): Date {
       next = moment.getTime();
     } else next += DAY_MS;
     if (reminder.recurrence === 'weekdays' && weekday(next) > 5) continue;
-    if (reminder.recurrence === 'weekly' && !(reminder.days ?? [weekday(reminder.remindAt.getTime())]).includes(weekday(next))) continue;
+    if (
+      reminder.recurrence === 'weekly' &&
+      !(reminder.days ?? [weekday(reminder.remindAt.getTime())]).includes(weekday(next))
+    )
+      continue;
   }
   return new Date(next);
 }
@@ -286,7 +322,12 @@ function completeMyReminder(context: RequestContext): Answer {
     reminder.status = 'scheduled';
     reminder.snoozedUntil = null;
   }
-  context.changed({ action: 'me.reminder.completed', ...REMINDER_CHANGE, kinds: ['updated'], record: { kind: 'reminder', id: String(reminder.id) } });
+  context.changed({
+    action: 'me.reminder.completed',
+    ...REMINDER_CHANGE,
+    kinds: ['updated'],
+    record: { kind: 'reminder', id: String(reminder.id) },
+  });
   return data({ reminder: wire(reminder, context.now) });
 }
 
@@ -294,7 +335,12 @@ function deleteMyReminder(context: RequestContext): Answer {
   const { list } = own(context);
   const reminder = found(context, list);
   list.splice(list.indexOf(reminder), 1);
-  context.changed({ action: 'me.reminder.deleted', ...REMINDER_CHANGE, kinds: ['deleted'], record: { kind: 'reminder', id: String(reminder.id) } });
+  context.changed({
+    action: 'me.reminder.deleted',
+    ...REMINDER_CHANGE,
+    kinds: ['deleted'],
+    record: { kind: 'reminder', id: String(reminder.id) },
+  });
   return data({ deleted: true, id: reminder.id });
 }
 

@@ -51,7 +51,13 @@ function detailWire(record: ApprovalRecord, language: Language, now: Date): Reco
     allowed_decisions: open ? ['approve', 'decline'] : [],
     human_preview: open
       ? {
-          actor: { kind: 'selvander', label: 'Selvander', origin: 'conversation', on_behalf_of_user_id: null, on_behalf_of_name: null },
+          actor: {
+            kind: 'selvander',
+            label: 'Selvander',
+            origin: 'conversation',
+            on_behalf_of_user_id: null,
+            on_behalf_of_name: null,
+          },
           action_label: record.action[language],
           sentence: record.sentence[language],
           changes: record.changes.map((change) => ({
@@ -62,7 +68,10 @@ function detailWire(record: ApprovalRecord, language: Language, now: Date): Reco
           })),
           full_text: [],
           recipients: [],
-          effects: record.effects.map((effect, index) => ({ code: `effect_${String(index + 1)}`, text: effect[language] })),
+          effects: record.effects.map((effect, index) => ({
+            code: `effect_${String(index + 1)}`,
+            text: effect[language],
+          })),
           expires_at: shopTime(record.expiresAt),
           note: null,
           reversible: true,
@@ -102,7 +111,8 @@ function decide(context: RequestContext, decision: 'approve' | 'decline'): Answe
   const reason = decision === 'decline' ? check.optionalText('reason', { max: REASON_MAX }) : undefined;
   check.done();
   const record = found(shop);
-  if (!pending(record, shop.now)) throw new Refusal(409, 'approval.already_decided', shop.say('approval.already_decided'));
+  if (!pending(record, shop.now))
+    throw new Refusal(409, 'approval.already_decided', shop.say('approval.already_decided'));
   if (decision === 'approve' && record.passwordRequired) {
     const session = shop.sessionDigest === null ? undefined : shop.world.sessions.get(shop.sessionDigest);
     const confirmed = session?.confirmedUntil ?? null;
@@ -114,7 +124,10 @@ function decide(context: RequestContext, decision: 'approve' | 'decline'): Answe
   record.decidedAt = shop.now;
   record.declineReason = reason ?? null;
   // An approved change is carried out on the data it changes.
-  const product = decision === 'approve' && record.priceChange !== undefined ? shop.shop.products.find((entry) => entry.id === record.priceChange?.productId) : undefined;
+  const product =
+    decision === 'approve' && record.priceChange !== undefined
+      ? shop.shop.products.find((entry) => entry.id === record.priceChange?.productId)
+      : undefined;
   if (product !== undefined && record.priceChange !== undefined) product.price = record.priceChange.price;
   shop.changed({
     action: `approvals.request.${decision === 'approve' ? 'approved' : 'declined'}`,
@@ -127,17 +140,31 @@ function decide(context: RequestContext, decision: 'approve' | 'decline'): Answe
 
 /** Names the exact set of papers shown: a new paper makes a new fingerprint. */
 export function batchFingerprint(batch: BatchRecord): string {
-  return createHash('sha256').update(batch.papers.map((paper) => paper.id).join(',')).digest('hex').slice(0, 24);
+  return createHash('sha256')
+    .update(batch.papers.map((paper) => paper.id).join(','))
+    .digest('hex')
+    .slice(0, 24);
 }
 
 function batchWire(request: ChangeRequestRecord, sender: string): Record<string, unknown> {
   const batch = request.batch;
   if (batch === undefined) {
-    return { batch: false, batch_sender: null, batch_counts: null, batch_papers: [], batch_total: null, batch_fingerprint: null, batch_outcome: null };
+    return {
+      batch: false,
+      batch_sender: null,
+      batch_counts: null,
+      batch_papers: [],
+      batch_total: null,
+      batch_fingerprint: null,
+      batch_outcome: null,
+    };
   }
   const waiting = request.state === 'pending';
   const count = batch.papers.length;
-  const cents = batch.papers.reduce((sum, paper) => sum + (paper.amount === null ? 0 : Math.round(Number(paper.amount) * 100)), 0);
+  const cents = batch.papers.reduce(
+    (sum, paper) => sum + (paper.amount === null ? 0 : Math.round(Number(paper.amount) * 100)),
+    0,
+  );
   return {
     batch: true,
     batch_sender: sender,
@@ -176,7 +203,10 @@ function changeRequestWire(request: ChangeRequestRecord, context: ShopContext): 
     preview:
       request.preview === null
         ? null
-        : { before: request.preview.before === null ? null : request.preview.before[language], after: request.preview.after[language] },
+        : {
+            before: request.preview.before === null ? null : request.preview.before[language],
+            after: request.preview.after[language],
+          },
     approver: request.state === 'pending' ? null : { kind: 'owner', name: 'Deniz K.' },
     created_at: shopTime(request.createdAt),
     decided_at: request.decidedAt === null ? null : shopTime(request.decidedAt),

@@ -31,7 +31,17 @@ function money(value: number): string {
 
 // ---- badges ----------------------------------------------------------------------------------
 
-type Award = { readonly id: string; readonly name: string; readonly emoji: string; readonly period: string; readonly color: string; readonly amount: string; readonly note: string | null; readonly awarded_by: string | null; readonly awarded_label: string | null };
+type Award = {
+  readonly id: string;
+  readonly name: string;
+  readonly emoji: string;
+  readonly period: string;
+  readonly color: string;
+  readonly amount: string;
+  readonly note: string | null;
+  readonly awarded_by: string | null;
+  readonly awarded_label: string | null;
+};
 
 type BadgeState = { readonly celebrated: Set<string> };
 
@@ -104,12 +114,42 @@ function myBadges(context: RequestContext): Answer {
             unit: '',
             entries: [
               { label: me.name, is_me: true, value: 3, display: '3 sipariş' },
-              ...others.slice(0, 2).map((member, index) => ({ label: member.name, is_me: false, value: 1 - index, display: `${String(1 - index)} sipariş` })),
+              ...others.slice(0, 2).map((member, index) => ({
+                label: member.name,
+                is_me: false,
+                value: 1 - index,
+                display: `${String(1 - index)} sipariş`,
+              })),
             ],
           },
-          { id: 'race-smile', name: 'Güler yüz', emoji: '😊', period: 'week', color: 'pink', status_text: '', leading: false, amount: '0.00', unit: '', entries: [] },
+          {
+            id: 'race-smile',
+            name: 'Güler yüz',
+            emoji: '😊',
+            period: 'week',
+            color: 'pink',
+            status_text: '',
+            leading: false,
+            amount: '0.00',
+            unit: '',
+            entries: [],
+          },
         ],
-    near: few ? [] : [{ id: 'near-team', key: 'team', name: 'Takım oyuncusu', emoji: '🤝', period: 'week', color: 'purple', hint: '3 vardiya daha', current: 7, target: 10 }],
+    near: few
+      ? []
+      : [
+          {
+            id: 'near-team',
+            key: 'team',
+            name: 'Takım oyuncusu',
+            emoji: '🤝',
+            period: 'week',
+            color: 'purple',
+            hint: '3 vardiya daha',
+            current: 7,
+            target: 10,
+          },
+        ],
     collection: few
       ? []
       : COLLECTION.map((badge) => {
@@ -134,7 +174,15 @@ function celebrateBadge(context: RequestContext): Answer {
 
 // ---- loans -----------------------------------------------------------------------------------
 
-type Installment = { readonly id: number; readonly number: number; dueDate: string; readonly amount: number; status: string; paidAt: string | null; note: string | null };
+type Installment = {
+  readonly id: number;
+  readonly number: number;
+  dueDate: string;
+  readonly amount: number;
+  status: string;
+  paidAt: string | null;
+  note: string | null;
+};
 type Loan = {
   readonly id: number;
   readonly staffId: number;
@@ -168,7 +216,15 @@ function plan(principal: number, count: number | null, monthly: number | null): 
   return amounts;
 }
 
-function makeLoan(state: LoanState, staffId: number, principal: number, amounts: number[], first: string, givenOn: string, reason: string | null): Loan {
+function makeLoan(
+  state: LoanState,
+  staffId: number,
+  principal: number,
+  amounts: number[],
+  first: string,
+  givenOn: string,
+  reason: string | null,
+): Loan {
   const loan: Loan = {
     id: state.nextLoanId++,
     staffId,
@@ -201,19 +257,43 @@ const loanStateOf = shopSlot<LoanState>(
     const ece = byPerson(2);
     const mert = byPerson(3);
     if (ece !== undefined) {
-      const loan = makeLoan(state, ece.id, 800000, plan(800000, 8, null), monthsAfter(month, -2), addDays(month, -40), 'Beyaz eşya');
+      const loan = makeLoan(
+        state,
+        ece.id,
+        800000,
+        plan(800000, 8, null),
+        monthsAfter(month, -2),
+        addDays(month, -40),
+        'Beyaz eşya',
+      );
       for (const installment of loan.installments.slice(0, 2)) {
         installment.status = 'deducted';
         installment.paidAt = installment.dueDate;
       }
     }
     if (mert !== undefined) {
-      const paid = makeLoan(state, mert.id, 300000, plan(300000, 3, null), monthsAfter(month, -5), addDays(month, -160), null);
+      const paid = makeLoan(
+        state,
+        mert.id,
+        300000,
+        plan(300000, 3, null),
+        monthsAfter(month, -5),
+        addDays(month, -160),
+        null,
+      );
       for (const installment of paid.installments) {
         installment.status = 'paid_cash';
         installment.paidAt = installment.dueDate;
       }
-      const open = makeLoan(state, mert.id, 1000000, plan(1000000, null, 300000), monthsAfter(month, -1), addDays(month, -35), 'Kira depozitosu');
+      const open = makeLoan(
+        state,
+        mert.id,
+        1000000,
+        plan(1000000, null, 300000),
+        monthsAfter(month, -1),
+        addDays(month, -35),
+        'Kira depozitosu',
+      );
       open.installments[0]!.status = 'skipped';
       open.installments[0]!.note = 'Sona ertelendi';
     }
@@ -269,7 +349,8 @@ function myLoans(context: RequestContext): Answer {
   const shop = inShop(context);
   const me = shop.shop.staff.find((member) => member.personId === shop.person.id);
   const state = loanStateOf(shop.world, shop.shop.id);
-  const loans = me === undefined ? [] : state.loans.filter((loan) => loan.staffId === me.id).map((loan) => loanWire(loan, shop));
+  const loans =
+    me === undefined ? [] : state.loans.filter((loan) => loan.staffId === me.id).map((loan) => loanWire(loan, shop));
   const next = loans
     .filter((loan) => loan.status === 'active' && loan.next_deduction_date !== null)
     .sort((a, b) => a.next_deduction_date!.localeCompare(b.next_deduction_date!))[0];
@@ -285,7 +366,9 @@ function myLoans(context: RequestContext): Answer {
 
 function teamLoans(context: RequestContext): Answer {
   const shop = inShop(context);
-  const loans = loanStateOf(shop.world, shop.shop.id).loans.map((loan) => loanWire(loan, shop)).reverse();
+  const loans = loanStateOf(shop.world, shop.shop.id)
+    .loans.map((loan) => loanWire(loan, shop))
+    .reverse();
   return data({ summary: summaryOf(loans), loans });
 }
 
@@ -302,16 +385,25 @@ function createLoan(context: RequestContext): Answer {
   const shop = inShop(context);
   const body = (typeof shop.body === 'object' && shop.body !== null ? shop.body : {}) as Record<string, unknown>;
   const check = fieldCheck(shop.say, body);
-  check.only(['employee_id', 'principal_amount', 'installment_amount', 'installment_count', 'first_deduction_date', 'reason']);
+  check.only([
+    'employee_id',
+    'principal_amount',
+    'installment_amount',
+    'installment_count',
+    'first_deduction_date',
+    'reason',
+  ]);
   const employeeId = Number(check.id('employee_id'));
   const principal = amountField(check, 'principal_amount', body.principal_amount ?? '');
   const monthly = amountField(check, 'installment_amount', body.installment_amount);
   const count = body.installment_count === undefined ? null : check.wholeNumber('installment_count', 1, 120);
   const first = check.text('first_deduction_date', { max: 10 });
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(first) || addDays(first, 0) !== first) check.refuse('first_deduction_date', 'field.day');
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(first) || addDays(first, 0) !== first)
+    check.refuse('first_deduction_date', 'field.day');
   const reason = check.optionalText('reason', { max: 140 });
   if ((monthly === null) === (count === null)) check.refuse('installment_amount', 'loan.plan');
-  if (principal !== null && monthly !== null && monthly > principal) check.refuse('installment_amount', 'loan.installment_over_principal');
+  if (principal !== null && monthly !== null && monthly > principal)
+    check.refuse('installment_amount', 'loan.installment_over_principal');
   const member = teamMembers(shop.shop).find((entry) => entry.id === employeeId);
   if (Number.isFinite(employeeId) && member === undefined) check.refuse('employee_id', 'loan.employee');
   check.done();
@@ -325,7 +417,12 @@ function createLoan(context: RequestContext): Answer {
     businessDay(shop.now),
     reason === undefined || reason.trim() === '' ? null : reason.trim(),
   );
-  shop.changed({ action: 'team.loan.created', ...LOAN_CHANGE, kinds: ['created'], record: { kind: 'employee_loan', id: String(loan.id) } });
+  shop.changed({
+    action: 'team.loan.created',
+    ...LOAN_CHANGE,
+    kinds: ['created'],
+    record: { kind: 'employee_loan', id: String(loan.id) },
+  });
   return data({ loan: loanWire(loan, shop), saved: true }, 201);
 }
 
@@ -338,14 +435,23 @@ function settleInstallment(context: RequestContext): Answer {
   check.done();
   const loan = loanStateOf(shop.world, shop.shop.id).loans.find((entry) => String(entry.id) === shop.params.id);
   const installment = loan?.installments.find((entry) => String(entry.id) === shop.params.installmentId);
-  if (loan === undefined || installment === undefined) throw new Refusal(404, 'not_found', shop.say('not_found.record'));
+  if (loan === undefined || installment === undefined)
+    throw new Refusal(404, 'not_found', shop.say('not_found.record'));
   if (installment.status !== 'scheduled') throw new Refusal(409, 'loan.settled', shop.say('loan.settled'));
   installment.status = action;
   installment.paidAt = action === 'skipped' ? null : businessDay(shop.now);
   if (action === 'skipped' && defer === true) {
     const last = loan.installments[loan.installments.length - 1]!;
     installment.note = 'Sona ertelendi';
-    loan.installments.push({ ...installment, id: loanStateOf(shop.world, shop.shop.id).nextInstallmentId++, number: loan.installments.length + 1, dueDate: monthsAfter(last.dueDate, 1), status: 'scheduled', paidAt: null, note: null });
+    loan.installments.push({
+      ...installment,
+      id: loanStateOf(shop.world, shop.shop.id).nextInstallmentId++,
+      number: loan.installments.length + 1,
+      dueDate: monthsAfter(last.dueDate, 1),
+      status: 'scheduled',
+      paidAt: null,
+      note: null,
+    });
   }
   shop.changed({ action: 'team.loan.settled', ...LOAN_CHANGE, record: { kind: 'employee_loan', id: String(loan.id) } });
   return data({ loan: loanWire(loan, shop), saved: true });
@@ -411,7 +517,14 @@ function payrollSheet(context: RequestContext): Answer {
     bonus_gate_goal: true,
     people,
     bills,
-    accountant_fee: { name: 'Mali müşavir', month, due_on: addDays(payDay, 5), paid: payroll.state !== 'waiting', paid_on: null, amount: '3000.00' },
+    accountant_fee: {
+      name: 'Mali müşavir',
+      month,
+      due_on: addDays(payDay, 5),
+      paid: payroll.state !== 'waiting',
+      paid_on: null,
+      amount: '3000.00',
+    },
   });
 }
 
@@ -427,7 +540,11 @@ function decidePayroll(context: RequestContext): Answer {
   if (payroll.state !== 'waiting') throw new Refusal(409, 'payroll.decided', shop.say('payroll.decided'));
   payroll.state = approve ? 'approved' : 'declined';
   payroll.payAll = payAll ?? null;
-  shop.changed({ action: approve ? 'team.payroll.approved' : 'team.payroll.declined', ...PAYROLL_CHANGE, record: { kind: 'payroll', id } });
+  shop.changed({
+    action: approve ? 'team.payroll.approved' : 'team.payroll.declined',
+    ...PAYROLL_CHANGE,
+    record: { kind: 'payroll', id },
+  });
   return data({ saved: true });
 }
 

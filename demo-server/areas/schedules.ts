@@ -4,7 +4,15 @@ import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
 import { addDays, businessDay, shopTime } from '../state/clock';
-import { mondayOf, plannedDay, scheduleOf, weekFrom, isoWeekday, type PlannedDay, type ShiftSwapRecord } from '../state/schedules';
+import {
+  mondayOf,
+  plannedDay,
+  scheduleOf,
+  weekFrom,
+  isoWeekday,
+  type PlannedDay,
+  type ShiftSwapRecord,
+} from '../state/schedules';
 import { teamMembers, type Employment, type TeamState } from '../state/team';
 
 const DAY = /^[0-9]{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12][0-9]|3[01])$/;
@@ -26,7 +34,8 @@ function isDay(text: string): boolean {
 function askedDay(context: RequestContext): string | null {
   const asked = context.query.get('date');
   if (asked === null || asked === '') return null;
-  if (!isDay(asked)) throw new Refusal(422, 'validation', context.say('validation'), { date: [context.say('field.day')] });
+  if (!isDay(asked))
+    throw new Refusal(422, 'validation', context.say('validation'), { date: [context.say('field.day')] });
   return asked;
 }
 
@@ -56,7 +65,9 @@ type DayView = {
 
 function dayView(context: ShopContext, team: TeamState, employment: Employment, day: string): DayView {
   const planned = plannedDay(scheduleOf(team, businessDay(context.now)), employment, day);
-  const covering = team.leave.filter((record) => record.staffId === employment.staffId && record.startsOn <= day && day <= record.endsOn);
+  const covering = team.leave.filter(
+    (record) => record.staffId === employment.staffId && record.startsOn <= day && day <= record.endsOn,
+  );
   const whole = covering.find((record) => record.status === 'approved' && !record.partial);
   const partial = covering.find((record) => record.status === 'approved' && record.partial);
   const holiday = team.ranges.find((range) => range.kind === 'holiday' && range.startsOn <= day && day <= range.endsOn);
@@ -70,18 +81,27 @@ function dayView(context: ShopContext, team: TeamState, employment: Employment, 
     holiday_name: holiday === undefined ? null : holiday.label[context.language],
   };
   if (whole !== undefined) return { ...base, state: 'leave', start_time: null, end_time: null, leave_kind: whole.kind };
-  if (planned.state === 'leave') return { ...base, state: 'leave', start_time: null, end_time: null, leave_kind: planned.leaveKind };
-  if (planned.state === 'working') return { ...base, state: 'working', start_time: planned.start, end_time: planned.end, leave_kind: null };
+  if (planned.state === 'leave')
+    return { ...base, state: 'leave', start_time: null, end_time: null, leave_kind: planned.leaveKind };
+  if (planned.state === 'working')
+    return { ...base, state: 'working', start_time: planned.start, end_time: planned.end, leave_kind: null };
   return { ...base, state: planned.state, start_time: null, end_time: null, leave_kind: null };
 }
 
 function leaveBalance(team: TeamState, employment: Employment): number | null {
   if (employment.allowance === null) return null;
   const taken = team.leave
-    .filter((record) => record.staffId === employment.staffId && record.status === 'approved' && record.kind === 'annual' && !record.partial)
+    .filter(
+      (record) =>
+        record.staffId === employment.staffId &&
+        record.status === 'approved' &&
+        record.kind === 'annual' &&
+        !record.partial,
+    )
     .reduce((sum, record) => {
       let days = 0;
-      for (let day = record.startsOn; day <= record.endsOn; day = addDays(day, 1)) if (!employment.restDays.includes(isoWeekday(day))) days += 1;
+      for (let day = record.startsOn; day <= record.endsOn; day = addDays(day, 1))
+        if (!employment.restDays.includes(isoWeekday(day))) days += 1;
       return sum + days;
     }, 0);
   return employment.allowance - employment.usedBefore - taken;
@@ -148,7 +168,11 @@ function setTeamScheduleDay(context: RequestContext): Answer {
   }
   check.done();
   scheduleOf(team, businessDay(context.now)).edits.set(`${String(staffId)} ${date}`, planned);
-  context.changed({ action: 'team.shift.updated', ...SHIFTS_CHANGE, record: { kind: 'shift', id: `${String(staffId)}:${date}` } });
+  context.changed({
+    action: 'team.shift.updated',
+    ...SHIFTS_CHANGE,
+    record: { kind: 'shift', id: `${String(staffId)}:${date}` },
+  });
   return data({ saved_days: 1, delivery_sent: false });
 }
 
@@ -181,7 +205,11 @@ function ownWeek(context: RequestContext): Answer {
   }
   const days = weekFrom(monday).map((day) => dayView(shopContext, team, employment, day));
   const known = days.every((day) => day.state !== 'working' || (day.start_time !== null && day.end_time !== null));
-  const minutes = days.reduce((sum, day) => (day.start_time !== null && day.end_time !== null ? sum + shiftMinutes(day.start_time, day.end_time) : sum), 0);
+  const minutes = days.reduce(
+    (sum, day) =>
+      day.start_time !== null && day.end_time !== null ? sum + shiftMinutes(day.start_time, day.end_time) : sum,
+    0,
+  );
   return data({
     shop: { id: String(shopContext.shop.id), name: shopContext.shop.name, timezone: 'Europe/Istanbul' },
     department: team.departments.find((entry) => entry.id === employment.departmentId)?.name ?? '',
@@ -237,7 +265,12 @@ function approverOf(context: ShopContext) {
 function partyWire(context: ShopContext, team: TeamState, staffId: number, date: string) {
   const employment = team.employments.get(staffId);
   const day = employment === undefined ? null : dayView(context, team, employment, date);
-  return { employee_id: String(staffId), name: staffName(context, staffId), start_time: day?.start_time ?? null, end_time: day?.end_time ?? null };
+  return {
+    employee_id: String(staffId),
+    name: staffName(context, staffId),
+    start_time: day?.start_time ?? null,
+    end_time: day?.end_time ?? null,
+  };
 }
 
 function swapWire(context: ShopContext, team: TeamState, swap: ShiftSwapRecord, me: number | null) {
@@ -257,7 +290,12 @@ function swapWire(context: ShopContext, team: TeamState, swap: ShiftSwapRecord, 
 }
 
 function openSwapOn(schedule: ReturnType<typeof scheduleOf>, staffId: number, date: string): boolean {
-  return schedule.swaps.some((swap) => swap.date === date && (swap.requesterId === staffId || swap.partnerId === staffId) && (swap.state === 'asked' || swap.state === 'accepted'));
+  return schedule.swaps.some(
+    (swap) =>
+      swap.date === date &&
+      (swap.requesterId === staffId || swap.partnerId === staffId) &&
+      (swap.state === 'asked' || swap.state === 'accepted'),
+  );
 }
 
 function canManageShifts(context: ShopContext): boolean {
@@ -295,7 +333,8 @@ function shiftSwapCandidates(context: RequestContext): Answer {
   const team = teamOf(shopContext);
   const own = ownStaff(shopContext);
   const date = askedDay(context);
-  if (date === null) throw new Refusal(422, 'validation', context.say('validation'), { date: [context.say('field.required')] });
+  if (date === null)
+    throw new Refusal(422, 'validation', context.say('validation'), { date: [context.say('field.required')] });
   const approver = approverOf(shopContext);
   return data({
     items: candidatesFor(shopContext, team, own, date).map((employment) => ({
@@ -317,7 +356,10 @@ function createShiftSwap(context: RequestContext): Answer {
   const note = check.optionalText('note', { max: NOTE_LIMIT });
   if (!check.failed && !swapDayOf(context, date)) check.refuse('date', 'field.day');
   if (!check.failed && dayView(shopContext, team, own, date).state !== 'working') check.refuse('date', 'field.day');
-  if (!check.failed && !candidatesFor(shopContext, team, own, date).some((employment) => employment.staffId === partnerId)) {
+  if (
+    !check.failed &&
+    !candidatesFor(shopContext, team, own, date).some((employment) => employment.staffId === partnerId)
+  ) {
     check.refuse('partner_employee_id', 'field.id');
   }
   check.done();
@@ -333,7 +375,11 @@ function createShiftSwap(context: RequestContext): Answer {
     createdAt: context.now,
   };
   schedule.swaps.push(swap);
-  context.changed({ action: 'team.shift_swap.asked', ...SWAP_CHANGE, record: { kind: 'shift_swap', id: String(swap.id) } });
+  context.changed({
+    action: 'team.shift_swap.asked',
+    ...SWAP_CHANGE,
+    record: { kind: 'shift_swap', id: String(swap.id) },
+  });
   return data({ id: String(swap.id), state: swap.state, approver: approverOf(shopContext) });
 }
 
@@ -342,7 +388,9 @@ function answerShiftSwap(context: RequestContext): Answer {
   const team = teamOf(shopContext);
   const own = ownStaff(shopContext);
   const schedule = scheduleOf(team, businessDay(context.now), context.now);
-  const swap = schedule.swaps.find((entry) => String(entry.id) === context.params.id && entry.partnerId === own.staffId);
+  const swap = schedule.swaps.find(
+    (entry) => String(entry.id) === context.params.id && entry.partnerId === own.staffId,
+  );
   if (swap === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
   const check = fieldCheck(context.say, context.body);
   check.only(['accept']);
@@ -350,7 +398,11 @@ function answerShiftSwap(context: RequestContext): Answer {
   check.done();
   if (swap.state !== 'asked') throw new Refusal(409, 'shift_swap.answered', context.say('validation'));
   swap.state = accept ? 'accepted' : 'refused';
-  context.changed({ action: accept ? 'team.shift_swap.accepted' : 'team.shift_swap.refused', ...SWAP_CHANGE, record: { kind: 'shift_swap', id: String(swap.id) } });
+  context.changed({
+    action: accept ? 'team.shift_swap.accepted' : 'team.shift_swap.refused',
+    ...SWAP_CHANGE,
+    record: { kind: 'shift_swap', id: String(swap.id) },
+  });
   return data({ id: String(swap.id), state: swap.state, approver: approverOf(shopContext) });
 }
 

@@ -16,7 +16,20 @@ import type { Area, Membership, Shop } from '../state/types';
 
 const MONTHS: Record<Language, readonly string[]> = {
   tr: ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'],
-  en: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  en: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
 };
 
 const SEARCH_ROWS = 5;
@@ -45,7 +58,8 @@ function readAs(context: RequestContext, name: CatalogueName, routes: AreaRoutes
   const membership = context.membership;
   if (row === undefined || handler === undefined || membership === null) return null;
   if (row.ownerOnly && !membership.isOwner) return null;
-  if (row.areas.length > 0 && !row.areas.some((area) => (membership.areas as readonly string[]).includes(area))) return null;
+  if (row.areas.length > 0 && !row.areas.some((area) => (membership.areas as readonly string[]).includes(area)))
+    return null;
   let answer: Answer | Promise<Answer>;
   try {
     answer = handler({ ...context, row, params: {}, query: new URLSearchParams(), body: undefined });
@@ -100,13 +114,24 @@ function shellBadges(context: RequestContext): Answer {
     livePlatformOrders(shop).filter((order) => order.state === 'new').length;
   const books = has(membership, 'bookkeeping');
   return data({
-    money: books ? { remaining: money(Math.max(0, shop.monthTarget - month)), period_label: monthName(language, today) } : null,
+    money: books
+      ? { remaining: money(Math.max(0, shop.monthTarget - month)), period_label: monthName(language, today) }
+      : null,
     day_close: books ? { status: 'open', difference: null } : null,
-    suppliers: has(membership, 'stock') ? { deliveries_today: shop.deliveriesToday, open_drafts: shop.supplierDrafts } : null,
-    bonuses: { month_total: money(membership.isOwner || has(membership, 'team') ? shop.bonusMonth : Math.round(shop.bonusMonth / 6)) },
+    suppliers: has(membership, 'stock')
+      ? { deliveries_today: shop.deliveriesToday, open_drafts: shop.supplierDrafts }
+      : null,
+    bonuses: {
+      month_total: money(
+        membership.isOwner || has(membership, 'team') ? shop.bonusMonth : Math.round(shop.bonusMonth / 6),
+      ),
+    },
     campaigns: has(membership, 'campaigns') ? { open: shop.campaignsOpen } : null,
     orders: has(membership, 'orders') ? { new: newOrders } : null,
-    approvals: membership.isOwner || has(membership, 'team') ? { count: approvalsWaitingFor(context, membership.isOwner) } : null,
+    approvals:
+      membership.isOwner || has(membership, 'team')
+        ? { count: approvalsWaitingFor(context, membership.isOwner) }
+        : null,
   });
 }
 
@@ -115,7 +140,15 @@ function fold(text: string): string {
   return text.toLocaleLowerCase('tr-TR');
 }
 
-type SearchRow = { id: string; title: string; line: string | null; pills: string[]; live: boolean; quantity?: string; unit?: string };
+type SearchRow = {
+  id: string;
+  title: string;
+  line: string | null;
+  pills: string[];
+  live: boolean;
+  quantity?: string;
+  unit?: string;
+};
 
 const PILLS = {
   soldOut: { tr: 'Tükendi', en: 'Sold out' },
@@ -156,10 +189,17 @@ function searchShop(shop: Shop, membership: Membership, text: string, language: 
       if (!names.some((name) => name !== '' && matches(name))) continue;
       const tickets = ticketsOf(shop, bill);
       const last = tickets[tickets.length - 1];
-      const state = bill.cancelled ? 'cancelled' : last?.state === 'cancelled' ? 'cancelled' : (last?.state ?? 'delivered');
+      const state = bill.cancelled
+        ? 'cancelled'
+        : last?.state === 'cancelled'
+          ? 'cancelled'
+          : (last?.state ?? 'delivered');
       rows.push({
         id: String(bill.id),
-        title: table !== undefined ? `${table.name} · #${String(bill.id)}` : `${bill.label ?? '#'} ${String(bill.id)}`.trim(),
+        title:
+          table !== undefined
+            ? `${table.name} · #${String(bill.id)}`
+            : `${bill.label ?? '#'} ${String(bill.id)}`.trim(),
         line: shopTime(bill.openedAt).slice(0, 16).replace('T', ' '),
         pills: [PILLS[state][language]],
         live: tickets.some((ticket) => live.has(ticket.id)),
@@ -171,8 +211,16 @@ function searchShop(shop: Shop, membership: Membership, text: string, language: 
     push(
       'people',
       shop.staff
-        .filter((member) => matches(member.name) || matches(member.role.name) || matches(roleName(member.role, language)))
-        .map((member) => ({ id: String(member.id), title: member.name, line: roleName(member.role, language), pills: [], live: false })),
+        .filter(
+          (member) => matches(member.name) || matches(member.role.name) || matches(roleName(member.role, language)),
+        )
+        .map((member) => ({
+          id: String(member.id),
+          title: member.name,
+          line: roleName(member.role, language),
+          pills: [],
+          live: false,
+        })),
     );
   }
   if (has(membership, 'stock')) {

@@ -18,7 +18,14 @@ export const PLATFORM_PREP_MAX = 45;
 const MINIMUM_AMOUNT = /^(0|[1-9]\d{0,10})(\.\d{1,2})?$/;
 
 type Day = { weekday: number; opens: string | null; closes: string | null; recordedAt: string | null };
-export type SpecialDayRecord = { id: number; date: string; closed: boolean; opens: string | null; closes: string | null; recordedAt: string };
+export type SpecialDayRecord = {
+  id: number;
+  date: string;
+  closed: boolean;
+  opens: string | null;
+  closes: string | null;
+  recordedAt: string;
+};
 
 export type ShopSettingsRecord = {
   address: string;
@@ -51,10 +58,16 @@ function seeded(shop: Shop): ShopSettingsRecord {
     categories: ['kahvalti', 'kafe'],
     logoFileId: null,
     coverFileId: null,
-    printers: shop.stations.slice(0, 1).map((station, index) => ({ id: index + 1, name: station.name, stationId: station.id })),
+    printers: shop.stations
+      .slice(0, 1)
+      .map((station, index) => ({ id: index + 1, name: station.name, stationId: station.id })),
     prepMinutes: shop.prepMinutes,
     switches: { pickup: true, auto_close_when_busy: false, brand_campaigns: null },
-    minimums: platforms.map((channel, index) => ({ channel: channel.key, name: channel.name, amount: index === 0 ? '150.00' : null })),
+    minimums: platforms.map((channel, index) => ({
+      channel: channel.key,
+      name: channel.name,
+      amount: index === 0 ? '150.00' : null,
+    })),
     holder: '',
     iban: '',
     taxTitle: '',
@@ -126,7 +139,8 @@ function business(context: RequestContext): Answer {
     tax_office: record.taxOffice,
     tax_number: record.taxNumber,
     invoice_address: record.invoiceAddress,
-    tax_label: record.taxNumber === '' ? '' : [record.taxTitle, record.taxOffice].filter((part) => part !== '').join(' · '),
+    tax_label:
+      record.taxNumber === '' ? '' : [record.taxTitle, record.taxOffice].filter((part) => part !== '').join(' · '),
     documents: record.documents.map((document) => ({ slot: document.slot, file_id: String(document.fileId) })),
   });
 }
@@ -138,11 +152,23 @@ export function calendarOf(shop: Shop, now: Date) {
     business_date: businessDay(now),
     shop_timezone: 'Europe/Istanbul',
     hours_set: record.hoursSet,
-    hours: record.hours.map((day) => ({ weekday: day.weekday, opens: day.opens, closes: day.closes, recorded_at: day.recordedAt })),
+    hours: record.hours.map((day) => ({
+      weekday: day.weekday,
+      opens: day.opens,
+      closes: day.closes,
+      recorded_at: day.recordedAt,
+    })),
     special_days: record.specialDays
       .slice()
       .sort((a, b) => a.date.localeCompare(b.date))
-      .map((day) => ({ id: String(day.id), date: day.date, closed: day.closed, opens: day.opens, closes: day.closes, recorded_at: day.recordedAt })),
+      .map((day) => ({
+        id: String(day.id),
+        date: day.date,
+        closed: day.closed,
+        opens: day.opens,
+        closes: day.closes,
+        recorded_at: day.recordedAt,
+      })),
   };
 }
 
@@ -151,8 +177,18 @@ function hours(context: RequestContext): Answer {
 }
 
 function saved(context: ShopContext, setting: string, extra: { busy?: boolean; prep_minutes?: number } = {}): Answer {
-  context.changed({ action: `shop_settings.${setting}.updated`, areas: [`shop_settings.${setting}`], kinds: ['updated'], record: { kind: 'shop', id: String(context.shop.id) } });
-  return data({ recorded_at: context.now.toISOString(), busy: extra.busy ?? null, added_minutes: null, prep_minutes: extra.prep_minutes ?? null });
+  context.changed({
+    action: `shop_settings.${setting}.updated`,
+    areas: [`shop_settings.${setting}`],
+    kinds: ['updated'],
+    record: { kind: 'shop', id: String(context.shop.id) },
+  });
+  return data({
+    recorded_at: context.now.toISOString(),
+    busy: extra.busy ?? null,
+    added_minutes: null,
+    prep_minutes: extra.prep_minutes ?? null,
+  });
 }
 
 /** "TR" and 24 digits passing the ISO 13616 check. */
@@ -169,7 +205,8 @@ function setPrep(context: RequestContext): Answer {
   const check = fieldCheck(context.say, context.body);
   check.only(['minutes']);
   const minutes = check.wholeNumber('minutes', 5, 60);
-  if (!check.failed && minutes > PLATFORM_PREP_MAX) check.refuse('minutes', 'shopSettings.prep_platform', { max: PLATFORM_PREP_MAX });
+  if (!check.failed && minutes > PLATFORM_PREP_MAX)
+    check.refuse('minutes', 'shopSettings.prep_platform', { max: PLATFORM_PREP_MAX });
   check.done();
   settingsOf(shopContext.shop).prepMinutes = minutes;
   return saved(shopContext, 'prep', { prep_minutes: minutes });
@@ -219,7 +256,8 @@ function setMinimum(context: RequestContext): Answer {
     const channel = inner.text('channel', { max: 60 });
     const amount = inner.text('amount', { max: 15 });
     if (!inner.failed && (!MINIMUM_AMOUNT.test(amount) || !/[1-9]/.test(amount))) inner.refuse('amount', 'field.text');
-    if (!inner.failed && !record.minimums.some((basket) => basket.channel === channel)) inner.refuse('channel', 'field.unknown');
+    if (!inner.failed && !record.minimums.some((basket) => basket.channel === channel))
+      inner.refuse('channel', 'field.unknown');
     read.push({ channel, amount });
   });
   check.done();
@@ -245,7 +283,8 @@ function setCategories(context: RequestContext): Answer {
   const check = fieldCheck(context.say, context.body);
   check.only(['categories']);
   const list = check.list('categories', { min: 1, max: 12 });
-  if (!check.failed && !list.every((entry) => typeof entry === 'string' && entry.trim() !== '' && entry.length <= 80)) check.refuse('categories', 'field.list');
+  if (!check.failed && !list.every((entry) => typeof entry === 'string' && entry.trim() !== '' && entry.length <= 80))
+    check.refuse('categories', 'field.list');
   check.done();
   settingsOf(shopContext.shop).categories = list as string[];
   return saved(shopContext, 'categories');
@@ -289,7 +328,8 @@ function addPrinter(context: RequestContext): Answer {
   check.only(['name', 'station_id']);
   const name = check.text('name', { max: 80, trim: true });
   const stationId = check.optionalId('station_id');
-  if (stationId !== undefined && !shopContext.shop.stations.some((station) => station.id === stationId)) check.refuse('station_id', 'field.id');
+  if (stationId !== undefined && !shopContext.shop.stations.some((station) => station.id === stationId))
+    check.refuse('station_id', 'field.id');
   check.done();
   const record = settingsOf(shopContext.shop);
   record.printers.push({ id: record.nextId++, name, stationId: stationId ?? null });
@@ -313,7 +353,11 @@ function formFile(value: FormValue | undefined): FormFile | null {
   return value !== undefined && typeof value === 'object' && !Array.isArray(value) ? value : null;
 }
 
-function uploaded(context: RequestContext, slots: readonly string[], types: readonly string[]): { slot: string; file: FormFile } {
+function uploaded(
+  context: RequestContext,
+  slots: readonly string[],
+  types: readonly string[],
+): { slot: string; file: FormFile } {
   const body = (context.body ?? {}) as Record<string, FormValue>;
   const check = fieldCheck(context.say, {});
   const slot = typeof body.slot === 'string' ? body.slot : '';
@@ -339,7 +383,10 @@ function setDocument(context: RequestContext): Answer {
   const shopContext = inShop(context);
   const { slot } = uploaded(context, DOCUMENT_SLOTS, DOCUMENT_TYPES);
   const record = settingsOf(shopContext.shop);
-  record.documents = [...record.documents.filter((document) => document.slot !== slot), { slot, fileId: record.nextId++ }];
+  record.documents = [
+    ...record.documents.filter((document) => document.slot !== slot),
+    { slot, fileId: record.nextId++ },
+  ];
   return saved(shopContext, 'document');
 }
 
@@ -376,7 +423,11 @@ function calendarOwner(context: RequestContext): ShopContext {
 }
 
 /** Closed, or open with two different times; a closing time before the opening one runs past midnight. */
-function interval(check: ReturnType<typeof fieldCheck>): { closed: boolean; opens: string | null; closes: string | null } {
+function interval(check: ReturnType<typeof fieldCheck>): {
+  closed: boolean;
+  opens: string | null;
+  closes: string | null;
+} {
   const closed = check.boolean('closed');
   if (closed) return { closed, opens: null, closes: null };
   const opens = check.text('opens', { max: 5 });
@@ -388,7 +439,12 @@ function interval(check: ReturnType<typeof fieldCheck>): { closed: boolean; open
 }
 
 function calendarSaved(context: ShopContext, area: string): Answer {
-  context.changed({ action: `${area}.updated`, areas: [area], kinds: ['updated'], record: { kind: 'shop', id: String(context.shop.id) } });
+  context.changed({
+    action: `${area}.updated`,
+    areas: [area],
+    kinds: ['updated'],
+    record: { kind: 'shop', id: String(context.shop.id) },
+  });
   return data({ recorded_at: context.now.toISOString() });
 }
 
@@ -426,7 +482,10 @@ function addSpecialDay(context: RequestContext): Answer {
   const check = fieldCheck(context.say, context.body);
   check.only(['date', 'closed', 'opens', 'closes']);
   const date = check.text('date', { max: 10 });
-  if (!check.failed && (!/^\d{4}-\d{2}-\d{2}$/.test(date) || new Date(`${date}T00:00:00Z`).toISOString().slice(0, 10) !== date)) {
+  if (
+    !check.failed &&
+    (!/^\d{4}-\d{2}-\d{2}$/.test(date) || new Date(`${date}T00:00:00Z`).toISOString().slice(0, 10) !== date)
+  ) {
     check.refuse('date', 'field.day');
   }
   if (!check.failed && date < businessDay(context.now)) check.refuse('date', 'shopSettings.special_day_past');
@@ -445,7 +504,8 @@ function deleteSpecialDay(context: RequestContext): Answer {
   check.only(['special_day_id']);
   const id = check.id('special_day_id');
   check.done();
-  if (!record.specialDays.some((day) => day.id === id)) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  if (!record.specialDays.some((day) => day.id === id))
+    throw new Refusal(404, 'not_found', context.say('not_found.record'));
   record.specialDays = record.specialDays.filter((day) => day.id !== id);
   return calendarSaved(shopContext, 'shop_settings.special_day');
 }

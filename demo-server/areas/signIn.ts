@@ -8,7 +8,16 @@ import { sessionDevice } from '../state/accounts';
 import { shopTime } from '../state/clock';
 import { hashPassword, passwordMatches } from '../state/people';
 import type { Person } from '../state/types';
-import { endSession, membershipOf, newToken, personByEmail, tokenDigest, type CodeChallenge, type Invitation, type World } from '../state/world';
+import {
+  endSession,
+  membershipOf,
+  newToken,
+  personByEmail,
+  tokenDigest,
+  type CodeChallenge,
+  type Invitation,
+  type World,
+} from '../state/world';
 
 const WINDOW_MS = 60_000;
 const MOST_FAILURES = 5;
@@ -49,7 +58,8 @@ function pruneChallenges(world: World, email: string): void {
   const now = world.clock.now().getTime();
   for (const [id, challenge] of world.challenges) if (challenge.expiresAt.getTime() <= now) world.challenges.delete(id);
   const ofEmail = [...world.challenges.values()].filter((challenge) => challenge.email === email);
-  for (const challenge of ofEmail.slice(0, Math.max(0, ofEmail.length - (CHALLENGES_PER_EMAIL - 1)))) world.challenges.delete(challenge.id);
+  for (const challenge of ofEmail.slice(0, Math.max(0, ofEmail.length - (CHALLENGES_PER_EMAIL - 1))))
+    world.challenges.delete(challenge.id);
   // A Map keeps its insertion order: the first entries are the oldest.
   for (const id of world.challenges.keys()) {
     if (world.challenges.size < CHALLENGES_MOST) break;
@@ -77,10 +87,17 @@ function codeGate(context: RequestContext, road: CodeRoad, email: string | null)
       let wait = 0;
       for (const [key, most] of keys) {
         const record = current(key);
-        if (record !== undefined && record.count >= most) wait = Math.max(wait, CODE_WINDOW_MS - (now - record.startedAt));
+        if (record !== undefined && record.count >= most)
+          wait = Math.max(wait, CODE_WINDOW_MS - (now - record.startedAt));
       }
       if (wait > 0) {
-        throw new Refusal(429, 'auth.too_many_attempts', context.say('auth.too_many_attempts'), {}, { 'Retry-After': String(Math.max(1, Math.ceil(wait / 1000))) });
+        throw new Refusal(
+          429,
+          'auth.too_many_attempts',
+          context.say('auth.too_many_attempts'),
+          {},
+          { 'Retry-After': String(Math.max(1, Math.ceil(wait / 1000))) },
+        );
       }
     },
     counted(): void {
@@ -103,7 +120,12 @@ function codeAsked(context: RequestContext, email: string): void {
   gate.counted();
 }
 
-function openChallenge(world: World, purpose: CodeChallenge['purpose'], email: string, invitation?: string): CodeChallenge {
+function openChallenge(
+  world: World,
+  purpose: CodeChallenge['purpose'],
+  email: string,
+  invitation?: string,
+): CodeChallenge {
   pruneChallenges(world, email);
   const challenge: CodeChallenge = {
     id: randomBytes(12).toString('base64url'),
@@ -152,7 +174,13 @@ function attemptsOf(context: RequestContext, email: string) {
     locked(): void {
       if (record.count < MOST_FAILURES) return;
       const seconds = Math.max(1, Math.ceil((WINDOW_MS - (now - record.startedAt)) / 1000));
-      throw new Refusal(429, 'auth.too_many_attempts', context.say('auth.too_many_attempts'), {}, { 'Retry-After': String(seconds) });
+      throw new Refusal(
+        429,
+        'auth.too_many_attempts',
+        context.say('auth.too_many_attempts'),
+        {},
+        { 'Retry-After': String(seconds) },
+      );
     },
     failed(): void {
       record.count += 1;
@@ -169,13 +197,21 @@ function deviceName(check: ReturnType<typeof fieldCheck>): string {
 }
 
 /** Takes a code for a challenge; a wrong code counts against the challenge's tries. */
-function redeem(context: RequestContext, challengeId: string, code: string, purposes: readonly CodeChallenge['purpose'][], email: string | null = null): CodeChallenge {
+function redeem(
+  context: RequestContext,
+  challengeId: string,
+  code: string,
+  purposes: readonly CodeChallenge['purpose'][],
+  email: string | null = null,
+): CodeChallenge {
   const challenge = context.world.challenges.get(challengeId);
   const gate = codeGate(context, 'guess', challenge?.email ?? email);
   gate.locked();
   const refuse = () => {
     gate.counted();
-    return new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'), { code: [context.say('auth.code_invalid')] });
+    return new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'), {
+      code: [context.say('auth.code_invalid')],
+    });
   };
   if (challenge === undefined || !purposes.includes(challenge.purpose)) throw refuse();
   if (challenge.expiresAt.getTime() <= context.now.getTime() || challenge.tries >= CODE_TRIES) {
@@ -191,7 +227,12 @@ function redeem(context: RequestContext, challengeId: string, code: string, purp
 }
 
 function codeChallengeAnswer(challenge: CodeChallenge): Answer {
-  return data({ requires_code: true, challenge_id: challenge.id, channel: 'email', expires_at: shopTime(challenge.expiresAt) });
+  return data({
+    requires_code: true,
+    challenge_id: challenge.id,
+    channel: 'email',
+    expires_at: shopTime(challenge.expiresAt),
+  });
 }
 
 function passwordSignIn(context: RequestContext): Answer {
@@ -219,10 +260,17 @@ function passwordSignIn(context: RequestContext): Answer {
 }
 
 function signInRoad(context: RequestContext): Answer {
-  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>;
+  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<
+    string,
+    unknown
+  >;
   if (typeof body.challenge_id === 'string' && body.resend_channel !== undefined) {
     const challenge = context.world.challenges.get(body.challenge_id);
-    if (challenge === undefined || challenge.purpose !== 'two_factor' || challenge.expiresAt.getTime() <= context.now.getTime()) {
+    if (
+      challenge === undefined ||
+      challenge.purpose !== 'two_factor' ||
+      challenge.expiresAt.getTime() <= context.now.getTime()
+    ) {
       throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
     }
     codeAsked(context, challenge.email);
@@ -241,12 +289,15 @@ function signInRoad(context: RequestContext): Answer {
     let challenge: CodeChallenge;
     if (viaEmail && challengeId === '') {
       // Without a challenge id the newest sign-in code of the address counts.
-      const newest = [...context.world.challenges.values()].filter((entry) => entry.purpose === 'sign_in' && entry.email === email.toLowerCase()).pop();
+      const newest = [...context.world.challenges.values()]
+        .filter((entry) => entry.purpose === 'sign_in' && entry.email === email.toLowerCase())
+        .pop();
       challenge = redeem(context, newest?.id ?? '', code, ['sign_in'], email);
     } else {
       challenge = redeem(context, challengeId, code, viaEmail ? ['sign_in'] : ['two_factor'], viaEmail ? email : null);
     }
-    if (viaEmail && challenge.email !== email.toLowerCase()) throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
+    if (viaEmail && challenge.email !== email.toLowerCase())
+      throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
     const person = personByEmail(context.world, challenge.email);
     if (person === undefined) throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
     return issueToken(context, person, name);
@@ -278,7 +329,8 @@ function forgotPassword(context: RequestContext): Answer {
   check.done();
   codeAsked(context, email);
   const challenge = openChallenge(context.world, 'reset', email.toLowerCase());
-  if (delivery === 'code') return data({ requested: true, challenge_id: challenge.id, expires_at: shopTime(challenge.expiresAt) });
+  if (delivery === 'code')
+    return data({ requested: true, challenge_id: challenge.id, expires_at: shopTime(challenge.expiresAt) });
   return NO_CONTENT;
 }
 
@@ -286,7 +338,8 @@ export function newPassword(check: ReturnType<typeof fieldCheck>): string {
   const password = check.text('password', { trim: false });
   const repeat = check.text('password_confirmation', { trim: false });
   if (password !== '' && [...password].length < PASSWORD_MIN) check.refuse('password', 'field.password_short');
-  if (password !== '' && repeat !== '' && password !== repeat) check.refuse('password_confirmation', 'field.password_mismatch');
+  if (password !== '' && repeat !== '' && password !== repeat)
+    check.refuse('password_confirmation', 'field.password_mismatch');
   return password;
 }
 
@@ -300,7 +353,8 @@ function resetPassword(context: RequestContext): Answer {
   check.done();
   const challenge = redeem(context, challengeId, code, ['reset'], email);
   const person = personByEmail(context.world, email);
-  if (person === undefined || challenge.email !== person.email) throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
+  if (person === undefined || challenge.email !== person.email)
+    throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
   person.passwordHash = hashPassword(password, person.salt);
   return issueToken(context, person, name);
 }
@@ -362,8 +416,12 @@ function acceptInvitation(context: RequestContext): Answer {
     const name = deviceName(check);
     check.done();
     const challenge = redeem(context, challengeId, code, ['invitation']);
-    if (challenge.invitation !== found.token) throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
-    const person = found.existingPersonId === null ? createPerson(context, found, null) : context.world.people.find((entry) => entry.id === found.existingPersonId)!;
+    if (challenge.invitation !== found.token)
+      throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
+    const person =
+      found.existingPersonId === null
+        ? createPerson(context, found, null)
+        : context.world.people.find((entry) => entry.id === found.existingPersonId)!;
     join(context, person, found);
     return issueToken(context, person, name);
   }
@@ -381,15 +439,24 @@ function acceptInvitation(context: RequestContext): Answer {
   const password = newPassword(check);
   const name = deviceName(check);
   check.done();
-  const person = found.existingPersonId === null ? createPerson(context, found, password) : context.world.people.find((entry) => entry.id === found.existingPersonId)!;
+  const person =
+    found.existingPersonId === null
+      ? createPerson(context, found, password)
+      : context.world.people.find((entry) => entry.id === found.existingPersonId)!;
   if (found.existingPersonId !== null && !passwordMatches(person, password)) {
-    throw new Refusal(422, 'password.wrong', context.say('password.wrong'), { password: [context.say('password.wrong')] });
+    throw new Refusal(422, 'password.wrong', context.say('password.wrong'), {
+      password: [context.say('password.wrong')],
+    });
   }
   join(context, person, found);
   return issueToken(context, person, name);
 }
 
-function createPerson(context: RequestContext, found: ReturnType<typeof invitationOf>, password: string | null): Person {
+function createPerson(
+  context: RequestContext,
+  found: ReturnType<typeof invitationOf>,
+  password: string | null,
+): Person {
   const salt = randomBytes(16);
   const person: Person = {
     id: Math.max(...context.world.people.map((entry) => entry.id)) + 1,
@@ -411,7 +478,11 @@ function sendInvitationCode(context: RequestContext): Answer {
   const found = invitationOf(context);
   codeAsked(context, found.email);
   const challenge = openChallenge(context.world, 'invitation', found.email, found.token);
-  return data({ challenge_id: challenge.id, expires_at: shopTime(challenge.expiresAt), resend_after: RESEND_AFTER_SECONDS });
+  return data({
+    challenge_id: challenge.id,
+    expires_at: shopTime(challenge.expiresAt),
+    resend_after: RESEND_AFTER_SECONDS,
+  });
 }
 
 function setTwoFactor(context: RequestContext): Answer {
@@ -421,7 +492,9 @@ function setTwoFactor(context: RequestContext): Answer {
   const password = check.text('password', { trim: false });
   check.done();
   if (!passwordMatches(person, password)) {
-    throw new Refusal(422, 'password.wrong', context.say('password.wrong'), { password: [context.say('password.wrong')] });
+    throw new Refusal(422, 'password.wrong', context.say('password.wrong'), {
+      password: [context.say('password.wrong')],
+    });
   }
   person.twoFactor.enabled = enabled;
   person.twoFactor.lastChanged = context.now;

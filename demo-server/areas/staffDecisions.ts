@@ -27,7 +27,10 @@ function officeOf(context: ShopContext): OfficeState {
 
 function approverOf(context: ShopContext) {
   if (context.membership.isOwner) return { kind: 'owner', name: null };
-  return { kind: 'manager', name: teamMembers(context.shop).find((member) => member.personId === context.person.id)?.name ?? null };
+  return {
+    kind: 'manager',
+    name: teamMembers(context.shop).find((member) => member.personId === context.person.id)?.name ?? null,
+  };
 }
 
 function decideShiftSwap(context: RequestContext): Answer {

@@ -22,7 +22,18 @@ const EXACT_ID = /^[1-9][0-9]{0,18}$/;
 const PRICE = /^(?:0|[1-9][0-9]*)\.[0-9]{2}$/;
 const COUNT_LIMIT = 10_000;
 const EQUIVALENT_LIMIT = 20;
-const INGREDIENT_FIELDS = ['ingredient_id', 'name', 'unit', 'on_hand', 'daily_use_manual', 'purchase_unit', 'purchase_size', 'purchase_price', 'supplier_id', 'equivalents'];
+const INGREDIENT_FIELDS = [
+  'ingredient_id',
+  'name',
+  'unit',
+  'on_hand',
+  'daily_use_manual',
+  'purchase_unit',
+  'purchase_size',
+  'purchase_price',
+  'supplier_id',
+  'equivalents',
+];
 
 function stateOf(context: ShopContext): StockState {
   return stockOf(context.world, context.shop.id);
@@ -86,7 +97,12 @@ function stockIngredients(context: RequestContext): Answer {
   const items = query === '' ? state.items : state.items.filter((item) => lowered(item.name).includes(query));
   return data({
     items: items.map(wireItem),
-    units: state.units.map((unit) => ({ code: unit.code, label: unit.label[context.language], type: unit.type, own: unit.own })),
+    units: state.units.map((unit) => ({
+      code: unit.code,
+      label: unit.label[context.language],
+      type: unit.type,
+      own: unit.own,
+    })),
     use_from_sales: true,
     returns: state.returns.map((entry) => ({ ...entry })),
     unknown_sales: state.unknownSales,
@@ -144,17 +160,27 @@ function createStockCount(context: RequestContext): Answer {
     }
     return { item, amount: amount ?? 0n };
   });
-  if (Object.keys(fields).length > 0) throw new Refusal(422, 'validation', message ?? context.say('validation'), fields);
+  if (Object.keys(fields).length > 0)
+    throw new Refusal(422, 'validation', message ?? context.say('validation'), fields);
   const today = businessDay(context.now);
   for (const { item, amount } of amounts) {
-    item.movements.unshift({ date: today, label: context.language === 'tr' ? 'Sayım' : 'Count', quantity: quantityText(amount - item.onHand) });
+    item.movements.unshift({
+      date: today,
+      label: context.language === 'tr' ? 'Sayım' : 'Count',
+      quantity: quantityText(amount - item.onHand),
+    });
     item.onHand = amount;
     item.counted = amount;
     item.countDate = today;
   }
   state.countsApplied += 1;
   const id = String(state.nextSaved++);
-  context.changed({ action: 'stock.count.created', areas: ['stock.count'], kinds: ['created'], record: { kind: 'stock_count', id } });
+  context.changed({
+    action: 'stock.count.created',
+    areas: ['stock.count'],
+    kinds: ['created'],
+    record: { kind: 'stock_count', id },
+  });
   return data({ id }, 201);
 }
 
@@ -174,13 +200,20 @@ function stockReturn(context: RequestContext): Answer {
   if (waiting === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
   if (waiting.revision !== revision) throw new Refusal(409, 'conflict', context.say('stock.return_decided'));
   if (disposition === 'returned' && !waiting.complete) {
-    throw new Refusal(422, 'validation', context.say('validation'), { disposition: [context.say('field.one_of', { values: 'discarded' })] });
+    throw new Refusal(422, 'validation', context.say('validation'), {
+      disposition: [context.say('field.one_of', { values: 'discarded' })],
+    });
   }
   waiting.remaining -= 1;
   waiting.revision += 1;
   if (waiting.remaining <= 0) state.returns = state.returns.filter((entry) => entry !== waiting);
   const id = String(state.nextSaved++);
-  context.changed({ action: 'stock.return.decided', areas: ['stock.return'], kinds: ['updated'], record: { kind: 'stock_return', id } });
+  context.changed({
+    action: 'stock.return.decided',
+    areas: ['stock.return'],
+    kinds: ['updated'],
+    record: { kind: 'stock_return', id },
+  });
   return data({ id });
 }
 
@@ -193,7 +226,8 @@ function unitCode(check: FieldCheck, name: string): string {
 function ingredientFields(context: ShopContext, state: StockState, check: FieldCheck, id: string | null) {
   check.only(INGREDIENT_FIELDS);
   const name = check.text('name', { max: 80 });
-  if (name !== '' && state.items.some((item) => item.id !== id && lowered(item.name) === lowered(name))) check.refuse('name', 'stock.name_taken');
+  if (name !== '' && state.items.some((item) => item.id !== id && lowered(item.name) === lowered(name)))
+    check.refuse('name', 'stock.name_taken');
   const unit = unitCode(check, 'unit');
   const onHand = quantity(check, 'on_hand', id !== null);
   const daily = check.has('daily_use_manual') ? quantity(check, 'daily_use_manual') : null;
@@ -201,7 +235,10 @@ function ingredientFields(context: ShopContext, state: StockState, check: FieldC
   const size = check.has('purchase_size') ? quantity(check, 'purchase_size') : null;
   const price = check.optionalText('purchase_price', { max: 14 });
   if (price !== undefined && !PRICE.test(price)) check.refuse('purchase_price', 'field.text');
-  const supplier = check.has('supplier_id') && context.body !== null && (context.body as Record<string, unknown>).supplier_id !== null ? check.text('supplier_id', { max: 19 }) : null;
+  const supplier =
+    check.has('supplier_id') && context.body !== null && (context.body as Record<string, unknown>).supplier_id !== null
+      ? check.text('supplier_id', { max: 19 })
+      : null;
   const rows = check.list('equivalents', { max: EQUIVALENT_LIMIT });
   const equivalents: DemoEquivalent[] = rows.map((row, index) => {
     const one = check.nested(`equivalents.${String(index)}`, requireObject(context.say, row));
@@ -254,7 +291,12 @@ function createStockIngredient(context: RequestContext): Answer {
   };
   applyIngredient(item, fields);
   state.items.push(item);
-  context.changed({ action: 'stock.ingredient.created', areas: ['stock.ingredient'], kinds: ['created'], record: { kind: 'ingredient', id: item.id } });
+  context.changed({
+    action: 'stock.ingredient.created',
+    areas: ['stock.ingredient'],
+    kinds: ['created'],
+    record: { kind: 'ingredient', id: item.id },
+  });
   return data({ id: item.id }, 201);
 }
 
@@ -263,12 +305,18 @@ function updateStockIngredient(context: RequestContext): Answer {
   const state = stateOf(shop);
   const body = requireObject(context.say, context.body);
   const id = typeof body.ingredient_id === 'string' && EXACT_ID.test(body.ingredient_id) ? body.ingredient_id : null;
-  if (id === null) throw new Refusal(422, 'validation', context.say('validation'), { ingredient_id: [context.say('field.id')] });
+  if (id === null)
+    throw new Refusal(422, 'validation', context.say('validation'), { ingredient_id: [context.say('field.id')] });
   const item = state.items.find((entry) => entry.id === id);
   if (item === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
   const fields = ingredientFields(shop, state, fieldCheck(context.say, body), id);
   applyIngredient(item, fields);
-  context.changed({ action: 'stock.ingredient.updated', areas: ['stock.ingredient'], kinds: ['updated'], record: { kind: 'ingredient', id } });
+  context.changed({
+    action: 'stock.ingredient.updated',
+    areas: ['stock.ingredient'],
+    kinds: ['updated'],
+    record: { kind: 'ingredient', id },
+  });
   return data({ id });
 }
 
@@ -279,10 +327,17 @@ function createStockUnit(context: RequestContext): Answer {
   check.only(['name']);
   const name = check.text('name', { max: 20 }).replace(/\s+/g, ' ');
   check.done();
-  const known = state.units.find((unit) => lowered(unit.code) === lowered(name) || lowered(unit.label[context.language]) === lowered(name));
+  const known = state.units.find(
+    (unit) => lowered(unit.code) === lowered(name) || lowered(unit.label[context.language]) === lowered(name),
+  );
   if (known !== undefined) return data({ code: known.code });
   state.units.push({ code: name, label: { tr: name, en: name }, type: 'count', own: true });
-  context.changed({ action: 'stock.unit.created', areas: ['stock.unit'], kinds: ['created'], record: { kind: 'unit', id: name } });
+  context.changed({
+    action: 'stock.unit.created',
+    areas: ['stock.unit'],
+    kinds: ['created'],
+    record: { kind: 'unit', id: name },
+  });
   return data({ code: name }, 201);
 }
 

@@ -112,7 +112,9 @@ function readSectionBody(context: ShopContext, check: FieldCheck, existing: read
   const prefix = check.optionalText('prefix', { max: 39 }) ?? '';
   const skip = check.has('skip') ? check.list('skip', { max: 100 }).map(String) : [];
   const custom = check.has('custom_names') ? check.list('custom_names', { max: 100 }).map(String) : [];
-  const openWeekdays = days.filter((day): day is number => typeof day === 'number' && Number.isInteger(day) && day >= 1 && day <= 7);
+  const openWeekdays = days.filter(
+    (day): day is number => typeof day === 'number' && Number.isInteger(day) && day >= 1 && day <= 7,
+  );
   if (openWeekdays.length !== days.length) check.refuse('open_weekdays', 'field.list');
   if (name === '') check.refuse('name', 'field.required');
   const names: string[] = [];
@@ -140,7 +142,15 @@ function readSectionBody(context: ShopContext, check: FieldCheck, existing: read
     taken.add(key);
   }
   check.done();
-  return { name, floor: floor === undefined || floor === '' ? null : floor, zone, openWeekdays, closedToday, capacity, names };
+  return {
+    name,
+    floor: floor === undefined || floor === '' ? null : floor,
+    zone,
+    openWeekdays,
+    closedToday,
+    capacity,
+    names,
+  };
 }
 
 function addTables(shop: Shop, state: TableLayoutState, section: Section, plan: SectionPlan): number {
@@ -164,7 +174,20 @@ function createTableSection(context: RequestContext): Answer {
   const { shop, world, say } = shopContext;
   const state = layoutStateOf(world, shop);
   const check = fieldCheck(say, context.body);
-  check.only(['name', 'floor', 'zone', 'open_weekdays', 'closed_today', 'capacity', 'format', 'count', 'start', 'prefix', 'skip', 'custom_names']);
+  check.only([
+    'name',
+    'floor',
+    'zone',
+    'open_weekdays',
+    'closed_today',
+    'capacity',
+    'format',
+    'count',
+    'start',
+    'prefix',
+    'skip',
+    'custom_names',
+  ]);
   const plan = readSectionBody(shopContext, check, []);
   const id = state.nextSectionId;
   state.nextSectionId += 1;
@@ -197,12 +220,37 @@ function updateTableSection(context: RequestContext): Answer {
   const state = layoutStateOf(world, shop);
   const section = sectionNamed(shopContext);
   const check = fieldCheck(say, context.body);
-  check.only(['revision', 'name', 'floor', 'zone', 'open_weekdays', 'closed_today', 'capacity', 'format', 'count', 'start', 'prefix', 'skip', 'custom_names']);
+  check.only([
+    'revision',
+    'name',
+    'floor',
+    'zone',
+    'open_weekdays',
+    'closed_today',
+    'capacity',
+    'format',
+    'count',
+    'start',
+    'prefix',
+    'skip',
+    'custom_names',
+  ]);
   const revision = check.text('revision');
   if (check.failed) check.done();
   if (revision !== revisionOf(state, 'section', section.id)) stale(shopContext);
-  const plan = readSectionBody(shopContext, check, shop.tables.filter((table) => table.sectionId === section.id));
-  const next: Section = { ...section, name: plan.name, zone: plan.zone, floor: plan.floor, defaultCapacity: plan.capacity, openWeekdays: plan.openWeekdays };
+  const plan = readSectionBody(
+    shopContext,
+    check,
+    shop.tables.filter((table) => table.sectionId === section.id),
+  );
+  const next: Section = {
+    ...section,
+    name: plan.name,
+    zone: plan.zone,
+    floor: plan.floor,
+    defaultCapacity: plan.capacity,
+    openWeekdays: plan.openWeekdays,
+  };
   replaceSection(shop, next);
   if (plan.closedToday) state.closedToday.add(section.id);
   else state.closedToday.delete(section.id);
@@ -250,7 +298,10 @@ function updateLayoutTable(context: RequestContext): Answer {
   const name = check.text('name', { max: NAME_LIMIT, trim: true });
   const capacity = check.has('capacity') ? check.wholeNumber('capacity', 1, 999) : null;
   if (name === '') check.refuse('name', 'field.required');
-  const clash = shop.tables.some((entry) => entry.sectionId === table.sectionId && entry.id !== table.id && turkishKey(entry.name) === turkishKey(name));
+  const clash = shop.tables.some(
+    (entry) =>
+      entry.sectionId === table.sectionId && entry.id !== table.id && turkishKey(entry.name) === turkishKey(name),
+  );
   if (clash) check.refuse('name', 'table_layout.name_taken', { name });
   check.done();
   if (revision !== revisionOf(state, 'table', table.id)) stale(shopContext);
@@ -270,7 +321,8 @@ function archiveLayoutTable(context: RequestContext): Answer {
   const revision = check.text('revision');
   check.done();
   if (revision !== revisionOf(state, 'table', table.id)) stale(shopContext);
-  if (tableBusy(world, shop, table.id)) throw new Refusal(409, 'orders.table_has_pending_work', say('orders.table_has_pending_work'));
+  if (tableBusy(world, shop, table.id))
+    throw new Refusal(409, 'orders.table_has_pending_work', say('orders.table_has_pending_work'));
   shop.tables.splice(shop.tables.indexOf(table), 1);
   state.tableModes.delete(table.id);
   state.responsibilityVersion += 1;
@@ -299,7 +351,8 @@ function tableWeather(context: RequestContext): Answer {
   const closed = check.boolean('closed');
   const ids = check.has('section_ids') ? check.list('section_ids', { min: 1, max: 1000 }) : [];
   const sections = ids.map((id) => shop.sections.find((section) => String(section.id) === String(id)));
-  if (sections.some((section) => section === undefined || section.zone === 'inside')) check.refuse('section_ids', 'not_found.record');
+  if (sections.some((section) => section === undefined || section.zone === 'inside'))
+    check.refuse('section_ids', 'not_found.record');
   check.done();
   if (revision !== weatherRevisionOf(state)) stale(shopContext);
   for (const section of sections) {
@@ -319,16 +372,23 @@ function isManager(context: ShopContext): boolean {
 }
 
 function memberName(context: ShopContext, membershipId: number): string | null {
-  return context.world.people.find((person) => person.memberships.some((entry) => entry.id === membershipId))?.name ?? null;
+  return (
+    context.world.people.find((person) => person.memberships.some((entry) => entry.id === membershipId))?.name ?? null
+  );
 }
 
 function shopMembers(context: ShopContext): { id: number; name: string }[] {
   return context.world.people.flatMap((person) =>
-    person.memberships.filter((entry) => entry.shopId === context.shop.id).map((entry) => ({ id: entry.id, name: person.name })),
+    person.memberships
+      .filter((entry) => entry.shopId === context.shop.id)
+      .map((entry) => ({ id: entry.id, name: person.name })),
   );
 }
 
-function requestValid(context: ShopContext, request: { scope: string; sectionId: number | null; tableIds: number[]; requesterMembershipId: number }): boolean {
+function requestValid(
+  context: ShopContext,
+  request: { scope: string; sectionId: number | null; tableIds: number[]; requesterMembershipId: number },
+): boolean {
   const { shop } = context;
   if (!shopMembers(context).some((member) => member.id === request.requesterMembershipId)) return false;
   if (request.scope === 'section') {
@@ -356,7 +416,13 @@ function responsibilitiesWire(context: ShopContext) {
         .filter((table) => table.sectionId === section.id)
         .map((table) => {
           const mode = state.tableModes.get(table.id) ?? { mode: 'inherit' as const, memberIds: [] };
-          return { id: table.id, name: table.name, mode: mode.mode, member_ids: mode.memberIds, effective_member_ids: effectiveMembers(state, table) };
+          return {
+            id: table.id,
+            name: table.name,
+            mode: mode.mode,
+            member_ids: mode.memberIds,
+            effective_member_ids: effectiveMembers(state, table),
+          };
         }),
     })),
     requests: state.requests.map((request) => ({
@@ -399,12 +465,20 @@ function readAssignment(context: ShopContext): Assignment {
   const memberIds = ids.map(Number);
   if (memberIds.some((id) => !members.has(id))) check.refuse('membership_ids', 'not_found.record');
   if ((sectionId === undefined) === (tableId === undefined)) check.refuse('section_id', 'field.required');
-  if (sectionId !== undefined && !shop.sections.some((section) => section.id === sectionId)) check.refuse('section_id', 'not_found.record');
-  if (tableId !== undefined && !shop.tables.some((table) => table.id === tableId)) check.refuse('table_id', 'not_found.record');
-  if (mode === 'selected' && tableId !== undefined && memberIds.length === 0) check.refuse('membership_ids', 'field.required');
+  if (sectionId !== undefined && !shop.sections.some((section) => section.id === sectionId))
+    check.refuse('section_id', 'not_found.record');
+  if (tableId !== undefined && !shop.tables.some((table) => table.id === tableId))
+    check.refuse('table_id', 'not_found.record');
+  if (mode === 'selected' && tableId !== undefined && memberIds.length === 0)
+    check.refuse('membership_ids', 'field.required');
   check.done();
   revisionCheck(context, revision);
-  return { sectionId: sectionId ?? null, tableId: tableId ?? null, mode, memberIds: mode === 'selected' ? memberIds : [] };
+  return {
+    sectionId: sectionId ?? null,
+    tableId: tableId ?? null,
+    mode,
+    memberIds: mode === 'selected' ? memberIds : [],
+  };
 }
 
 function previewTableResponsibilities(context: RequestContext): Answer {
@@ -416,13 +490,21 @@ function previewTableResponsibilities(context: RequestContext): Answer {
   const changes: { label: string; before: number[]; after: number[] }[] = [];
   if (assignment.sectionId !== null) {
     const section = shop.sections.find((entry) => entry.id === assignment.sectionId);
-    changes.push({ label: section?.name ?? '', before: state.sectionMembers.get(assignment.sectionId) ?? [], after: assignment.memberIds });
+    changes.push({
+      label: section?.name ?? '',
+      before: state.sectionMembers.get(assignment.sectionId) ?? [],
+      after: assignment.memberIds,
+    });
   } else {
     const table = shop.tables.find((entry) => entry.id === assignment.tableId);
     if (table !== undefined) {
       const section = shop.sections.find((entry) => entry.id === table.sectionId);
       const after =
-        assignment.mode === 'inherit' ? (state.sectionMembers.get(table.sectionId) ?? []) : assignment.mode === 'none' ? [] : assignment.memberIds;
+        assignment.mode === 'inherit'
+          ? (state.sectionMembers.get(table.sectionId) ?? [])
+          : assignment.mode === 'none'
+            ? []
+            : assignment.memberIds;
       changes.push({ label: `${section?.name ?? ''} · ${table.name}`, before: effectiveMembers(state, table), after });
     }
   }
@@ -436,7 +518,8 @@ function setTableResponsibilities(context: RequestContext): Answer {
   const state = layoutStateOf(world, shop);
   const assignment = readAssignment(shopContext);
   if (assignment.sectionId !== null) state.sectionMembers.set(assignment.sectionId, assignment.memberIds);
-  else if (assignment.tableId !== null) state.tableModes.set(assignment.tableId, { mode: assignment.mode, memberIds: assignment.memberIds });
+  else if (assignment.tableId !== null)
+    state.tableModes.set(assignment.tableId, { mode: assignment.mode, memberIds: assignment.memberIds });
   state.responsibilityVersion += 1;
   settleResponsibles(shop, state);
   shopContext.changed({ action: 'orders.table_responsibility.updated', ...RESPONSIBILITY_CHANGE, kinds: ['updated'] });
@@ -460,9 +543,21 @@ function requestTableResponsibility(context: RequestContext): Answer {
   revisionCheck(shopContext, revision);
   const id = state.nextRequestId;
   state.nextRequestId += 1;
-  state.requests.push({ id, scope, sectionId: scope === 'section' ? (sectionId ?? null) : null, tableIds: ids, requesterMembershipId: membership.id, status: 'pending' });
+  state.requests.push({
+    id,
+    scope,
+    sectionId: scope === 'section' ? (sectionId ?? null) : null,
+    tableIds: ids,
+    requesterMembershipId: membership.id,
+    status: 'pending',
+  });
   state.responsibilityVersion += 1;
-  shopContext.changed({ action: 'orders.table_responsibility.requested', ...RESPONSIBILITY_CHANGE, kinds: ['created'], record: { kind: 'table_request', id: String(id) } });
+  shopContext.changed({
+    action: 'orders.table_responsibility.requested',
+    ...RESPONSIBILITY_CHANGE,
+    kinds: ['created'],
+    record: { kind: 'table_request', id: String(id) },
+  });
   return data({ request_id: id }, 201);
 }
 
@@ -479,7 +574,8 @@ function decideTableRequest(context: RequestContext): Answer {
   const decision = check.oneOf('decision', ['approve', 'reject'] as const);
   check.done();
   revisionCheck(shopContext, revision);
-  if (request.status !== 'pending' || (decision === 'approve' && !requestValid(shopContext, request))) stale(shopContext);
+  if (request.status !== 'pending' || (decision === 'approve' && !requestValid(shopContext, request)))
+    stale(shopContext);
   request.status = decision === 'approve' ? 'approved' : 'rejected';
   if (decision === 'approve') {
     const who = request.requesterMembershipId;
@@ -497,7 +593,12 @@ function decideTableRequest(context: RequestContext): Answer {
     settleResponsibles(shop, state);
   }
   state.responsibilityVersion += 1;
-  shopContext.changed({ action: 'orders.table_responsibility.decided', ...RESPONSIBILITY_CHANGE, kinds: ['updated'], record: { kind: 'table_request', id: String(request.id) } });
+  shopContext.changed({
+    action: 'orders.table_responsibility.decided',
+    ...RESPONSIBILITY_CHANGE,
+    kinds: ['updated'],
+    record: { kind: 'table_request', id: String(request.id) },
+  });
   return data({ saved: true });
 }
 
@@ -510,7 +611,11 @@ function configureTableRequests(context: RequestContext): Answer {
   const state = layoutStateOf(shopContext.world, shopContext.shop);
   state.requestsEnabled = enabled;
   state.responsibilityVersion += 1;
-  shopContext.changed({ action: 'orders.table_responsibility.configured', ...RESPONSIBILITY_CHANGE, kinds: ['updated'] });
+  shopContext.changed({
+    action: 'orders.table_responsibility.configured',
+    ...RESPONSIBILITY_CHANGE,
+    kinds: ['updated'],
+  });
   return data({ saved: true });
 }
 

@@ -9,7 +9,14 @@ import type { Language } from '../http/language';
 import { addDays, businessDay, shopTime } from '../state/clock';
 import { roleName } from '../state/people';
 import { money } from '../state/money';
-import { renewsOn, SHOP_TIME_ZONE, teamMembers, type Employment, type LeaveRecord, type TeamState } from '../state/team';
+import {
+  renewsOn,
+  SHOP_TIME_ZONE,
+  teamMembers,
+  type Employment,
+  type LeaveRecord,
+  type TeamState,
+} from '../state/team';
 import type { StaffMember } from '../state/types';
 
 const TASK_PAGE = 50;
@@ -123,11 +130,15 @@ function requestWire(context: ShopContext, team: TeamState, record: LeaveRecord,
     uncovered_days: 0,
     coverage_unknown: false,
     can_decide: !viewer.own && viewer.manager && record.status === 'waiting',
-    can_cancel: viewer.own ? record.status === 'waiting' : viewer.manager && record.status === 'approved' && record.startsOn > viewer.today,
+    can_cancel: viewer.own
+      ? record.status === 'waiting'
+      : viewer.manager && record.status === 'approved' && record.startsOn > viewer.today,
     approver: record.approver,
     has_report: record.hasReport,
     away: away.map((other) => ({ name: nameOf(other.staffId), from: other.startsOn, to: other.endsOn })),
-    waiting_overlap: [...new Set(colleagues.filter((other) => other.status === 'waiting').map((other) => nameOf(other.staffId)))],
+    waiting_overlap: [
+      ...new Set(colleagues.filter((other) => other.status === 'waiting').map((other) => nameOf(other.staffId))),
+    ],
     uncovered_dates: [],
   };
 }
@@ -151,7 +162,13 @@ function personWire(team: TeamState, member: StaffMember, employment: Employment
 function rangesWire(team: TeamState, today: string, language: Language) {
   return team.ranges
     .filter((range) => range.endsOn >= today)
-    .map((range) => ({ id: range.id, kind: range.kind, starts_on: range.startsOn, ends_on: range.endsOn, label: range.label[language] }));
+    .map((range) => ({
+      id: range.id,
+      kind: range.kind,
+      starts_on: range.startsOn,
+      ends_on: range.endsOn,
+      label: range.label[language],
+    }));
 }
 
 /** The counts over a set of requests: waiting, away today, away this week, days taken this month. */
@@ -159,10 +176,15 @@ function leaveCounts(records: readonly LeaveRecord[], team: TeamState, today: st
   const approved = records.filter((record) => record.status === 'approved');
   const monday = addDays(today, 1 - weekday(today));
   const week = { startsOn: monday, endsOn: addDays(monday, 6) };
-  const month = { startsOn: `${today.slice(0, 8)}01`, endsOn: addDays(`${addDays(`${today.slice(0, 8)}28`, 4).slice(0, 8)}01`, -1) };
+  const month = {
+    startsOn: `${today.slice(0, 8)}01`,
+    endsOn: addDays(`${addDays(`${today.slice(0, 8)}28`, 4).slice(0, 8)}01`, -1),
+  };
   return {
     waiting: records.filter((record) => record.status === 'waiting').length,
-    on_today: new Set(approved.filter((record) => record.startsOn <= today && today <= record.endsOn).map((record) => record.staffId)).size,
+    on_today: new Set(
+      approved.filter((record) => record.startsOn <= today && today <= record.endsOn).map((record) => record.staffId),
+    ).size,
     on_week: new Set(approved.filter((record) => overlaps(record, week)).map((record) => record.staffId)).size,
     used_month: approved.reduce((sum, record) => {
       const employment = team.employments.get(record.staffId)!;
@@ -214,7 +236,11 @@ function teamLeave(context: RequestContext): Answer {
     notice_days: team.noticeDays,
     people: members.map((member) => personWire(team, member, team.employments.get(member.id)!, today)),
     requests: records.map((record) => requestWire(shopContext, team, record, viewer)),
-    departments: team.departments.map((department) => ({ id: department.id, name: department.name, limit: department.limit })),
+    departments: team.departments.map((department) => ({
+      id: department.id,
+      name: department.name,
+      limit: department.limit,
+    })),
     ranges: rangesWire(team, today, context.language),
   });
 }
@@ -243,7 +269,11 @@ function submitOwnLeave(context: RequestContext): Answer {
   };
   const startsOn = day('starts_on');
   const endsOn = day('ends_on');
-  if (isCalendarDay(startsOn) && isCalendarDay(endsOn) && (endsOn < startsOn || endsOn > addDays(startsOn, SPAN_DAYS))) {
+  if (
+    isCalendarDay(startsOn) &&
+    isCalendarDay(endsOn) &&
+    (endsOn < startsOn || endsOn > addDays(startsOn, SPAN_DAYS))
+  ) {
     check.refuse('ends_on', 'field.day_order');
   }
   const partial = check.boolean('partial');
@@ -259,13 +289,21 @@ function submitOwnLeave(context: RequestContext): Answer {
     };
     startTime = time('start_time');
     endTime = time('end_time');
-    if (CLOCK.test(startTime) && CLOCK.test(endTime) && endTime <= startTime) check.refuse('end_time', 'field.time_order');
+    if (CLOCK.test(startTime) && CLOCK.test(endTime) && endTime <= startTime)
+      check.refuse('end_time', 'field.time_order');
   } else {
     for (const name of ['start_time', 'end_time']) if (check.has(name)) check.refuse(name, 'field.unknown');
   }
   check.done();
   const span = { startsOn, endsOn };
-  if (team.leave.some((record) => record.staffId === member.id && (record.status === 'waiting' || record.status === 'approved') && overlaps(record, span))) {
+  if (
+    team.leave.some(
+      (record) =>
+        record.staffId === member.id &&
+        (record.status === 'waiting' || record.status === 'approved') &&
+        overlaps(record, span),
+    )
+  ) {
     throw new Refusal(422, 'validation', context.say('validation'), { starts_on: [context.say('leave.overlap')] });
   }
   const record: LeaveRecord = {
@@ -284,7 +322,12 @@ function submitOwnLeave(context: RequestContext): Answer {
     hasReport: false,
   };
   team.leave.push(record);
-  context.changed({ action: 'me.leave.requested', ...LEAVE_CHANGE, kinds: ['created'], record: { kind: 'leave_request', id: String(record.id) } });
+  context.changed({
+    action: 'me.leave.requested',
+    ...LEAVE_CHANGE,
+    kinds: ['created'],
+    record: { kind: 'leave_request', id: String(record.id) },
+  });
   return data({ id: record.id, delivery_sent: false }, 201);
 }
 
@@ -302,7 +345,11 @@ function cancelOwnLeave(context: RequestContext): Answer {
   if (record === undefined) throw notFound(context);
   if (record.status !== 'waiting') throw new Refusal(409, 'leave.decided', context.say('leave.decided'));
   record.status = 'cancelled';
-  context.changed({ action: 'me.leave.cancelled', ...LEAVE_CHANGE, record: { kind: 'leave_request', id: String(record.id) } });
+  context.changed({
+    action: 'me.leave.cancelled',
+    ...LEAVE_CHANGE,
+    record: { kind: 'leave_request', id: String(record.id) },
+  });
   return data({ id: record.id, delivery_sent: false });
 }
 
@@ -324,16 +371,22 @@ function decideTeamLeave(context: RequestContext): Answer {
   const confirmed = check.optionalBoolean('confirmed') === true;
   if (decision === 'reject' && !check.failed && reason === '') check.refuse('reason', 'field.required');
   check.done();
-  const record = team.leave.find((entry) => entry.id === requestId && teamOf(shopContext).employments.has(entry.staffId));
+  const record = team.leave.find(
+    (entry) => entry.id === requestId && teamOf(shopContext).employments.has(entry.staffId),
+  );
   if (record === undefined) throw notFound(context);
-  if (decision === 'cancel' ? !(record.status === 'approved' && record.startsOn > today) : record.status !== 'waiting') {
+  if (
+    decision === 'cancel' ? !(record.status === 'approved' && record.startsOn > today) : record.status !== 'waiting'
+  ) {
     const key = decision === 'cancel' ? 'leave.not_cancellable' : 'leave.decided';
     throw new Refusal(409, key, context.say(key));
   }
   if (decision === 'approve' && !confirmed) {
     const wire = requestWire(shopContext, team, record, { own: false, manager: true, today });
     if (wire.limit_days > 0 || wire.uncovered_days > 0) {
-      throw new Refusal(422, 'validation', context.say('validation'), { confirmed: [context.say('leave.limit_confirm')] });
+      throw new Refusal(422, 'validation', context.say('validation'), {
+        confirmed: [context.say('leave.limit_confirm')],
+      });
     }
   }
   record.status = decision === 'approve' ? 'approved' : decision === 'reject' ? 'rejected' : 'cancelled';
@@ -357,7 +410,11 @@ function decideTeamLeave(context: RequestContext): Answer {
       target: { kind: 'leave_request', id: String(record.id) },
     });
   }
-  context.changed({ action: `team.leave.${decision}`, ...LEAVE_CHANGE, record: { kind: 'leave_request', id: String(record.id) } });
+  context.changed({
+    action: `team.leave.${decision}`,
+    ...LEAVE_CHANGE,
+    record: { kind: 'leave_request', id: String(record.id) },
+  });
   return data({ id: record.id, delivery_sent: false });
 }
 
@@ -393,7 +450,11 @@ function teamPeople(context: RequestContext): Answer {
 
 function teamDepartments(context: RequestContext): Answer {
   const team = teamOf(inShop(context));
-  const rows = team.departments.map((department) => ({ id: department.id, name: department.name, is_kitchen: department.isKitchen }));
+  const rows = team.departments.map((department) => ({
+    id: department.id,
+    name: department.name,
+    is_kitchen: department.isKitchen,
+  }));
   const found = pageOf('team-departments', rows, context.query, context.say);
   return page(found.items, { next_cursor: found.nextCursor });
 }
@@ -402,7 +463,11 @@ function teamDepartments(context: RequestContext): Answer {
 
 function workHeader(context: ShopContext, employment: Employment) {
   const department = teamOf(context).departments.find((entry) => entry.id === employment.departmentId)!;
-  return { business_date: businessDay(context.now), timezone: SHOP_TIME_ZONE, department: { id: String(department.id), name: department.name } };
+  return {
+    business_date: businessDay(context.now),
+    timezone: SHOP_TIME_ZONE,
+    department: { id: String(department.id), name: department.name },
+  };
 }
 
 function ownChecklist(context: RequestContext): Answer {
@@ -415,7 +480,12 @@ function ownChecklist(context: RequestContext): Answer {
   const wire = (phase: 'opening' | 'closing') =>
     lines
       .filter((line) => line.phase === phase)
-      .map((line) => ({ id: String(line.id), text: line.text, position: line.position, checked: line.checkedOn.has(today) }));
+      .map((line) => ({
+        id: String(line.id),
+        text: line.text,
+        position: line.position,
+        checked: line.checkedOn.has(today),
+      }));
   return data({ ...workHeader(shopContext, employment), opening: wire('opening'), closing: wire('closing') });
 }
 
@@ -426,7 +496,9 @@ function ownTasks(context: RequestContext): Answer {
   const offsetText = context.query.get('offset') ?? '0';
   const offset = /^[0-9]{1,7}$/.test(offsetText) ? Number(offsetText) : -1;
   if (offset < 0 || offset > LAST_OFFSET) {
-    throw new Refusal(422, 'validation', context.say('validation'), { offset: [context.say('field.offset', { max: LAST_OFFSET })] });
+    throw new Refusal(422, 'validation', context.say('validation'), {
+      offset: [context.say('field.offset', { max: LAST_OFFSET })],
+    });
   }
   // Open tasks of any day, and what was done today.
   const tasks = teamOf(shopContext)
@@ -459,7 +531,9 @@ function ownTasks(context: RequestContext): Answer {
 function setOwnTaskDone(context: RequestContext): Answer {
   const shopContext = inShop(context);
   const { member } = ownEmployment(shopContext);
-  const task = teamOf(shopContext).tasks.find((entry) => String(entry.id) === context.params.id && entry.staffId === member.id);
+  const task = teamOf(shopContext).tasks.find(
+    (entry) => String(entry.id) === context.params.id && entry.staffId === member.id,
+  );
   if (task === undefined) throw notFound(context);
   const check = fieldCheck(context.say, context.body);
   check.only(['done']);
@@ -467,7 +541,12 @@ function setOwnTaskDone(context: RequestContext): Answer {
   check.done();
   if (task.done !== done) {
     task.done = done;
-    context.changed({ action: done ? 'me.task.done' : 'me.task.reopened', areas: ['me.task'], kinds: ['updated'], record: { kind: 'task', id: String(task.id) } });
+    context.changed({
+      action: done ? 'me.task.done' : 'me.task.reopened',
+      areas: ['me.task'],
+      kinds: ['updated'],
+      record: { kind: 'task', id: String(task.id) },
+    });
   }
   return data({ id: String(task.id), done });
 }
@@ -489,7 +568,12 @@ function setOwnChecklistChecked(context: RequestContext): Answer {
   if (line.checkedOn.has(today) !== checked) {
     if (checked) line.checkedOn.add(today);
     else line.checkedOn.delete(today);
-    context.changed({ action: 'me.checklist_item.ticked', areas: ['me.checklist_item'], kinds: ['updated'], record: { kind: 'checklist_item', id: String(line.id) } });
+    context.changed({
+      action: 'me.checklist_item.ticked',
+      areas: ['me.checklist_item'],
+      kinds: ['updated'],
+      record: { kind: 'checklist_item', id: String(line.id) },
+    });
   }
   return data({ id: String(line.id), business_date: today, checked });
 }

@@ -13,7 +13,13 @@ import { teamMembers, type Employment } from '../state/team';
 import { PERMISSION_AREAS, type Area, type Role, type StaffMember } from '../state/types';
 import { teamOf } from './team';
 
-type RoleRecord = Role & { areas: Area[]; scope: 'assigned' | 'all'; locked: boolean; firstScreen: 'today' | 'orders'; assistantSettings: boolean };
+type RoleRecord = Role & {
+  areas: Area[];
+  scope: 'assigned' | 'all';
+  locked: boolean;
+  firstScreen: 'today' | 'orders';
+  assistantSettings: boolean;
+};
 
 type AccessRecord = {
   state: 'none' | 'invited' | 'active' | 'disabled';
@@ -41,7 +47,15 @@ const SALARY = /^\d{1,10}\.\d{2}$/;
 const admins = new WeakMap<object, Admin>();
 
 function roleRecord(role: Role, areas: readonly Area[], extra: Partial<RoleRecord> = {}): RoleRecord {
-  return { ...role, areas: [...areas], scope: 'assigned', locked: false, firstScreen: 'today', assistantSettings: false, ...extra };
+  return {
+    ...role,
+    areas: [...areas],
+    scope: 'assigned',
+    locked: false,
+    firstScreen: 'today',
+    assistantSettings: false,
+    ...extra,
+  };
 }
 
 /** The shop's admin side, seeded on first use: every sign-in state among the people without one. */
@@ -65,7 +79,8 @@ function adminOf(context: ShopContext): Admin {
   let index = 0;
   let without = 0;
   for (const member of teamMembers(context.shop)) {
-    const person = member.personId === null ? undefined : context.world.people.find((entry) => entry.id === member.personId);
+    const person =
+      member.personId === null ? undefined : context.world.people.find((entry) => entry.id === member.personId);
     if (person !== undefined) {
       const disabled = index === 2;
       admin.access.set(member.id, {
@@ -80,7 +95,10 @@ function adminOf(context: ShopContext): Admin {
     } else {
       const kind = waiting[without % waiting.length];
       without += 1;
-      const email = kind === 'none' ? null : `${member.name.split(' ')[0].toLocaleLowerCase('tr')}@ornek.test`.replace(/[^a-z0-9@.]/g, 'x');
+      const email =
+        kind === 'none'
+          ? null
+          : `${member.name.split(' ')[0].toLocaleLowerCase('tr')}@ornek.test`.replace(/[^a-z0-9@.]/g, 'x');
       const invitationId = kind === 'none' ? null : admin.nextInvitation++;
       admin.access.set(member.id, {
         state: kind === 'invited' ? 'invited' : 'none',
@@ -89,7 +107,8 @@ function adminOf(context: ShopContext): Admin {
         invitationState: kind === 'none' ? 'none' : kind === 'invited' ? 'sent' : kind,
         sentAt: kind === 'none' ? null : new Date(now - (kind === 'expired' ? 9 : 2) * DAY_MS),
         lastLoginAt: null,
-        expiresAt: kind === 'expired' ? new Date(now - 2 * DAY_MS) : kind === 'invited' ? new Date(now + 5 * DAY_MS) : null,
+        expiresAt:
+          kind === 'expired' ? new Date(now - 2 * DAY_MS) : kind === 'invited' ? new Date(now + 5 * DAY_MS) : null,
       });
     }
     index += 1;
@@ -111,7 +130,11 @@ function invalid(context: RequestContext, field: string, message: string): Refus
 /** Rights and sign-in changes need the password confirmed on this session a short while ago. */
 function requireConfirmed(context: ShopContext): void {
   const session = context.sessionDigest === null ? undefined : context.world.sessions.get(context.sessionDigest);
-  if (session === undefined || session.confirmedUntil === null || session.confirmedUntil.getTime() <= context.now.getTime()) {
+  if (
+    session === undefined ||
+    session.confirmedUntil === null ||
+    session.confirmedUntil.getTime() <= context.now.getTime()
+  ) {
     throw new Refusal(403, 'password.confirm_required', context.say('password.confirm_required'));
   }
 }
@@ -146,7 +169,15 @@ function teamAccess(context: RequestContext): Answer {
   const rows = teamMembers(shopContext.shop)
     .filter((entry) => team.employments.has(entry.id))
     .map((entry) => {
-      const access = admin.access.get(entry.id) ?? { state: 'none', email: null, invitationId: null, invitationState: 'none', sentAt: null, lastLoginAt: null, expiresAt: null };
+      const access = admin.access.get(entry.id) ?? {
+        state: 'none',
+        email: null,
+        invitationId: null,
+        invitationState: 'none',
+        sentAt: null,
+        lastLoginAt: null,
+        expiresAt: null,
+      };
       const expired = access.expiresAt !== null && access.expiresAt.getTime() <= now && access.state !== 'active';
       return {
         employee_id: entry.id,
@@ -171,9 +202,15 @@ function teamHighlights(context: RequestContext): Answer {
   const team = teamOf(shopContext);
   const members = teamMembers(shopContext.shop).filter((entry) => team.employments.has(entry.id));
   const first = members[0];
-  const department = first === undefined ? null : (team.departments.find((entry) => entry.id === team.employments.get(first.id)!.departmentId)?.name ?? null);
+  const department =
+    first === undefined
+      ? null
+      : (team.departments.find((entry) => entry.id === team.employments.get(first.id)!.departmentId)?.name ?? null);
   return data({
-    advances: [...admin.advances.entries()].map(([staffId, amount]) => ({ employee_id: staffId, amount: money(amount) })),
+    advances: [...admin.advances.entries()].map(([staffId, amount]) => ({
+      employee_id: staffId,
+      amount: money(amount),
+    })),
     month: Number(businessDay(context.now).slice(5, 7)),
     ranking: first === undefined ? [] : [{ name: first.name, department, good_reviews: 14, faulty_packages: 1 }],
   });
@@ -226,7 +263,14 @@ function createEmployee(context: RequestContext): Answer {
   const role = roleId === undefined ? ROLES.service : admin.roles.find((entry) => entry.id === roleId && !entry.locked);
   if (role === undefined) throw invalid(context, 'role_id', context.say('field.id'));
   if (shopContext.membership.isOwner && (roleId !== undefined || (email ?? '') !== '')) requireConfirmed(shopContext);
-  const staff: StaffMember = { id: context.world.id('staff'), name, role: { id: role.id, name: role.name }, personId: null, phone: '', startedOn: businessDay(context.now) };
+  const staff: StaffMember = {
+    id: context.world.id('staff'),
+    name,
+    role: { id: role.id, name: role.name },
+    personId: null,
+    phone: '',
+    startedOn: businessDay(context.now),
+  };
   shopContext.shop.staff.push(staff);
   const employment: Employment = {
     staffId: staff.id,
@@ -252,7 +296,12 @@ function createEmployee(context: RequestContext): Answer {
     lastLoginAt: null,
     expiresAt: invited ? new Date(context.now.getTime() + INVITATION_DAYS * DAY_MS) : null,
   });
-  context.changed({ action: 'team.employee.created', areas: ['team.employee'], kinds: ['created'], record: { kind: 'employee', id: String(staff.id) } });
+  context.changed({
+    action: 'team.employee.created',
+    areas: ['team.employee'],
+    kinds: ['created'],
+    record: { kind: 'employee', id: String(staff.id) },
+  });
   return data({ id: staff.id }, 201);
 }
 
@@ -263,7 +312,16 @@ function updateEmployee(context: RequestContext): Answer {
   const id = /^[1-9][0-9]{0,18}$/.test(context.params.id ?? '') ? Number(context.params.id) : 0;
   const found = member(shopContext, id);
   const check = fieldCheck(context.say, context.body);
-  check.only(['name', 'department_id', 'salary', 'role_id', 'shop_ids', 'default_shift_start', 'default_shift_end', 'school_children']);
+  check.only([
+    'name',
+    'department_id',
+    'salary',
+    'role_id',
+    'shop_ids',
+    'default_shift_start',
+    'default_shift_end',
+    'school_children',
+  ]);
   const name = check.text('name', { max: 60 });
   const departmentId = check.id('department_id');
   const salary = readSalary(check);
@@ -274,14 +332,19 @@ function updateEmployee(context: RequestContext): Answer {
   const schoolChildren = check.wholeNumber('school_children', 0, 12);
   check.done();
   if (shiftStart === shiftEnd) throw invalid(context, 'default_shift_end', context.say('field.time_order'));
-  if (!team.departments.some((entry) => entry.id === departmentId)) throw invalid(context, 'department_id', context.say('field.id'));
+  if (!team.departments.some((entry) => entry.id === departmentId))
+    throw invalid(context, 'department_id', context.say('field.id'));
   const role = admin.roles.find((entry) => entry.id === roleId && (!entry.locked || entry.id === found.role.id));
   if (role === undefined) throw invalid(context, 'role_id', context.say('field.id'));
   if (role.id !== found.role.id) requireConfirmed(shopContext);
   replaceMember(shopContext, { ...found, name, role: { id: role.id, name: role.name } });
   const before = team.employments.get(found.id)!;
   team.employments.set(found.id, { ...before, departmentId, salary, shiftStart, shiftEnd, schoolChildren });
-  context.changed({ action: 'team.employee.updated', ...PEOPLE_CHANGE, record: { kind: 'employee', id: String(found.id) } });
+  context.changed({
+    action: 'team.employee.updated',
+    ...PEOPLE_CHANGE,
+    record: { kind: 'employee', id: String(found.id) },
+  });
   return data({ id: found.id });
 }
 
@@ -293,7 +356,8 @@ function roleBody(context: RequestContext, admin: Admin, self: number | null) {
   const scope = check.oneOf('scope', ['assigned', 'all'] as const);
   const firstScreen = check.oneOf('first_screen', ['today', 'orders'] as const);
   const assistantSettings = check.boolean('assistant_settings');
-  if (!areas.every((area) => typeof area === 'string' && (PERMISSION_AREAS as readonly string[]).includes(area))) check.refuse('areas', 'field.list');
+  if (!areas.every((area) => typeof area === 'string' && (PERMISSION_AREAS as readonly string[]).includes(area)))
+    check.refuse('areas', 'field.list');
   check.done();
   const lower = name.trim().toLocaleLowerCase('tr');
   if (admin.roles.some((role) => role.id !== self && role.name.toLocaleLowerCase('tr') === lower)) {
@@ -303,7 +367,12 @@ function roleBody(context: RequestContext, admin: Admin, self: number | null) {
 }
 
 function roleChanged(context: RequestContext, role: RoleRecord, kind: 'created' | 'updated'): void {
-  context.changed({ action: `team.role.${kind}`, areas: ['team.role'], kinds: [kind], record: { kind: 'role', id: String(role.id) } });
+  context.changed({
+    action: `team.role.${kind}`,
+    areas: ['team.role'],
+    kinds: [kind],
+    record: { kind: 'role', id: String(role.id) },
+  });
 }
 
 function createRole(context: RequestContext): Answer {
@@ -344,7 +413,12 @@ function setAccess(context: RequestContext): Answer {
     throw new Refusal(409, 'team.access_unset', context.say('team.access_unset'));
   }
   access.state = open ? 'active' : 'disabled';
-  context.changed({ action: open ? 'team.access.opened' : 'team.access.closed', areas: ['team.access'], kinds: ['updated'], record: { kind: 'employee', id: String(id) } });
+  context.changed({
+    action: open ? 'team.access.opened' : 'team.access.closed',
+    areas: ['team.access'],
+    kinds: ['updated'],
+    record: { kind: 'employee', id: String(id) },
+  });
   return data({ employee_id: id, open });
 }
 
@@ -363,7 +437,12 @@ function recordAdvance(context: RequestContext): Answer {
   if (amount <= 0) throw invalid(context, 'amount', context.say('field.required'));
   if (amount > salary) throw invalid(context, 'amount', context.say('team.advance_high'));
   admin.advances.set(id, (admin.advances.get(id) ?? 0) + amount);
-  context.changed({ action: 'team.advance.created', areas: ['team.advance'], kinds: ['created'], record: { kind: 'advance', id: String(id) } });
+  context.changed({
+    action: 'team.advance.created',
+    areas: ['team.advance'],
+    kinds: ['created'],
+    record: { kind: 'advance', id: String(id) },
+  });
   return data({ employee_id: id, amount: money(admin.advances.get(id)!) }, 201);
 }
 
@@ -380,7 +459,12 @@ function createDepartment(context: RequestContext): Answer {
   }
   const id = Math.max(0, ...team.departments.map((entry) => entry.id)) + 1;
   team.departments.push({ id, name, isKitchen: false, limit: 1 });
-  context.changed({ action: 'team.department.created', areas: ['team.department'], kinds: ['created'], record: { kind: 'department', id: String(id) } });
+  context.changed({
+    action: 'team.department.created',
+    areas: ['team.department'],
+    kinds: ['created'],
+    record: { kind: 'department', id: String(id) },
+  });
   return data({ id, name }, 201);
 }
 
@@ -396,7 +480,8 @@ function sendInvitation(context: RequestContext): Answer {
   const found = member(shopContext, id);
   requireConfirmed(shopContext);
   const before = admin.access.get(found.id);
-  if (before?.state === 'active' || before?.state === 'disabled') throw new Refusal(409, 'team.already_signed_in', context.say('team.already_signed_in'));
+  if (before?.state === 'active' || before?.state === 'disabled')
+    throw new Refusal(409, 'team.already_signed_in', context.say('team.already_signed_in'));
   const address = email ?? before?.email ?? null;
   if (address === null) throw invalid(context, 'email', context.say('field.required'));
   const invitationId = admin.nextInvitation++;
@@ -409,7 +494,12 @@ function sendInvitation(context: RequestContext): Answer {
     lastLoginAt: null,
     expiresAt: new Date(context.now.getTime() + INVITATION_DAYS * DAY_MS),
   });
-  context.changed({ action: 'team.invitation.sent', areas: ['team.invitation'], kinds: ['created'], record: { kind: 'invitation', id: String(invitationId) } });
+  context.changed({
+    action: 'team.invitation.sent',
+    areas: ['team.invitation'],
+    kinds: ['created'],
+    record: { kind: 'invitation', id: String(invitationId) },
+  });
   return data({ id: invitationId, employee_id: found.id }, 201);
 }
 
@@ -427,7 +517,12 @@ function resendInvitation(context: RequestContext): Answer {
   access.invitationState = 'sent';
   access.sentAt = context.now;
   access.expiresAt = new Date(context.now.getTime() + INVITATION_DAYS * DAY_MS);
-  context.changed({ action: 'team.invitation.resent', areas: ['team.invitation'], kinds: ['updated'], record: { kind: 'invitation', id: String(access.invitationId) } });
+  context.changed({
+    action: 'team.invitation.resent',
+    areas: ['team.invitation'],
+    kinds: ['updated'],
+    record: { kind: 'invitation', id: String(access.invitationId) },
+  });
   return data({ id: access.invitationId, employee_id: staffId });
 }
 

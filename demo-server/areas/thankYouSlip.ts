@@ -10,7 +10,18 @@ import { TICKET_HISTORY_BASE } from './orderHistory';
 
 const REF = /^(counter|platform):([1-9][0-9]{0,21})$/;
 
-const TEXTS: Record<Language, { greeting: string; first: string; repeat: string; gift: string; review: string; footer: (shop: Shop) => string; printer: string }> = {
+const TEXTS: Record<
+  Language,
+  {
+    greeting: string;
+    first: string;
+    repeat: string;
+    gift: string;
+    review: string;
+    footer: (shop: Shop) => string;
+    printer: string;
+  }
+> = {
   tr: {
     greeting: 'Afiyet olsun!',
     first: 'İlk siparişin için teşekkür ederiz, seni yeniden görmek isteriz.',
@@ -40,7 +51,15 @@ function shopPrinters(context: RequestContext): Answer {
   const { shop, language } = inShop(context);
   const enabled = shop.id === SHOP_IDS.merkez;
   return data({
-    printers: [{ id: `printer-${String(shop.id)}`, name: TEXTS[language].printer, role: 'receipt', paper_width_mm: paperOf(shop), active: true }],
+    printers: [
+      {
+        id: `printer-${String(shop.id)}`,
+        name: TEXTS[language].printer,
+        role: 'receipt',
+        paper_width_mm: paperOf(shop),
+        active: true,
+      },
+    ],
     thank_you_slip: {
       enabled,
       auto_print_on_accept: false,
@@ -58,7 +77,12 @@ function shopPrinters(context: RequestContext): Answer {
 }
 
 function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 type Slip = {

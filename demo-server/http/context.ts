@@ -12,7 +12,9 @@ export type ShopChangeNote = {
   readonly kinds?: readonly string[];
   readonly record?: { readonly kind: string; readonly id: string };
   /** The live resources whose data this change touches, besides "shop.changes". */
-  readonly resources?: readonly ('home.shop_status' | 'home.today_revenue' | 'orders.live.list' | 'assistant.conversation')[];
+  readonly resources?: readonly (
+    'home.shop_status' | 'home.today_revenue' | 'orders.live.list' | 'assistant.conversation'
+  )[];
 };
 
 export type RequestContext = {

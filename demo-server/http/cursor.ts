@@ -13,7 +13,12 @@ export function encode(list: string, offset: number): string {
 export function decodeAny(cursor: string): { readonly list: string; readonly offset: number } | null {
   try {
     const value: unknown = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
-    if (Array.isArray(value) && typeof value[0] === 'string' && Number.isSafeInteger(value[1]) && (value[1] as number) > 0) {
+    if (
+      Array.isArray(value) &&
+      typeof value[0] === 'string' &&
+      Number.isSafeInteger(value[1]) &&
+      (value[1] as number) > 0
+    ) {
       return { list: value[0], offset: value[1] as number };
     }
   } catch {

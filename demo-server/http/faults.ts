@@ -45,7 +45,9 @@ export function readFault(body: unknown): PlannedFault | null {
   if (kind === 'drop') return { kind, ...target };
   if (kind === 'error') {
     const code = status ?? 500;
-    return typeof code === 'number' && Number.isInteger(code) && code >= 500 && code <= 599 ? { kind, status: code, ...target } : null;
+    return typeof code === 'number' && Number.isInteger(code) && code >= 500 && code <= 599
+      ? { kind, status: code, ...target }
+      : null;
   }
   if (kind === 'stall') {
     return typeof ms === 'number' && Number.isInteger(ms) && ms > 0 && ms <= 120_000 ? { kind, ms, ...target } : null;

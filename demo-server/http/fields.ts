@@ -38,7 +38,8 @@ export function fieldCheck(say: Say, body: unknown, fields: Record<string, strin
     const message = say(key, values);
     // Own members only: a name such as "constructor" must not reach the object's built-ins.
     if (Object.prototype.hasOwnProperty.call(fields, where)) fields[where].push(message);
-    else Object.defineProperty(fields, where, { value: [message], enumerable: true, writable: true, configurable: true });
+    else
+      Object.defineProperty(fields, where, { value: [message], enumerable: true, writable: true, configurable: true });
   };
   const has = (name: string) => Object.prototype.hasOwnProperty.call(source, name) && source[name] !== undefined;
 
@@ -105,7 +106,10 @@ export function fieldCheck(say: Say, body: unknown, fields: Record<string, strin
         refuse(name, has(name) ? 'field.list' : 'field.required');
         return [];
       }
-      if ((options.min !== undefined && value.length < options.min) || (options.max !== undefined && value.length > options.max)) {
+      if (
+        (options.min !== undefined && value.length < options.min) ||
+        (options.max !== undefined && value.length > options.max)
+      ) {
         refuse(name, 'field.list');
         return [];
       }

@@ -89,7 +89,10 @@ function write(reply: FastifyReply, answer: Answer, extra: Record<string, string
  * always sees this one fail while reading the body.
  */
 function cutAnswer(reply: FastifyReply, answer: Answer, extra: Record<string, string> = {}): void {
-  const whole = answer.file !== undefined ? answer.file.bytes : Buffer.from(answer.body === undefined ? '' : JSON.stringify(answer.body));
+  const whole =
+    answer.file !== undefined
+      ? answer.file.bytes
+      : Buffer.from(answer.body === undefined ? '' : JSON.stringify(answer.body));
   // An answer without a body stands in as `{}`, so there is a body to cut.
   const text = whole.length >= 2 ? whole : Buffer.from('{}');
   reply.code(answer.status).header('X-Api-Version', API_VERSION).header('Cache-Control', 'no-store');
@@ -119,7 +122,8 @@ function checkBodyShape(body: unknown, say: Say): void {
   while (pending.length > 0) {
     const { value, depth, path } = pending.pop()!;
     if (typeof value !== 'object' || value === null) continue;
-    if (depth >= BODY_DEPTH_MAX) throw new Refusal(422, 'validation', say('body.too_deep'), { body: [say('body.too_deep')] });
+    if (depth >= BODY_DEPTH_MAX)
+      throw new Refusal(422, 'validation', say('body.too_deep'), { body: [say('body.too_deep')] });
     const entries: [string, unknown][] = Array.isArray(value)
       ? value.map((item, index) => [String(index), item])
       : Object.keys(value).map((name) => [name, (value as Record<string, unknown>)[name]]);
@@ -151,13 +155,20 @@ function decodeBody(raw: unknown, say: Say, contentType: string | undefined): un
   return body;
 }
 
-type Checked = { person: Person | null; digest: string | null; shop: Shop | null; membership: Membership | null; requestedShopId: number | null };
+type Checked = {
+  person: Person | null;
+  digest: string | null;
+  shop: Shop | null;
+  membership: Membership | null;
+  requestedShopId: number | null;
+};
 
 function checkAccess(deps: PipelineDeps, request: FastifyRequest, row: ServerRow, say: Say): Checked {
   const token = bearerOf(request);
   const digest = token === null ? null : tokenDigest(token);
   const session = digest === null ? undefined : deps.world.sessions.get(digest);
-  const person = session === undefined ? null : deps.world.people.find((entry) => entry.id === session.personId) ?? null;
+  const person =
+    session === undefined ? null : (deps.world.people.find((entry) => entry.id === session.personId) ?? null);
   if (session !== undefined && person !== null) session.lastSeenAt = deps.world.clock.now();
   const shopText = header(request, 'x-shop-id');
   const requestedShopId = shopText !== undefined && SHOP_ID.test(shopText) ? Number(shopText) : null;
@@ -171,7 +182,8 @@ function checkAccess(deps: PipelineDeps, request: FastifyRequest, row: ServerRow
   const membership = membershipOf(person, shopId);
   const shop = membership === undefined ? undefined : deps.world.shops.get(membership.shopId);
   if (membership === undefined || shop === undefined) throw new Refusal(403, 'shop.not_member', say('shop.not_member'));
-  if (row.ownerOnly && !membership.isOwner) throw new Refusal(403, 'permission.owner_only', say('permission.owner_only'));
+  if (row.ownerOnly && !membership.isOwner)
+    throw new Refusal(403, 'permission.owner_only', say('permission.owner_only'));
   if (row.areas.length > 0 && !row.areas.some((area) => (membership.areas as readonly string[]).includes(area))) {
     throw new Refusal(403, 'permission.area', say('permission.area'));
   }

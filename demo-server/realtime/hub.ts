@@ -60,7 +60,16 @@ export type Checkpoint = { readonly stream: string; readonly resource: RealtimeR
 
 export type RealtimeHub = {
   readonly appKey: string;
-  lease(input: { clientId: string; personId: number; sessionDigest: string | null; shopId: number; resources: RealtimeResource[] }, now: number): Lease;
+  lease(
+    input: {
+      clientId: string;
+      personId: number;
+      sessionDigest: string | null;
+      shopId: number;
+      resources: RealtimeResource[];
+    },
+    now: number,
+  ): Lease;
   renew(lease: Lease, resources: RealtimeResource[], now: number): Lease;
   find(leaseId: string, now: number): Lease | null;
   revoke(leaseId: string): boolean;
@@ -74,7 +83,12 @@ export type RealtimeHub = {
   addSocket(socket: ChannelSocket): void;
   removeSocket(socketId: string): void;
   /** Tells every socket of the shop that subscribed to a live lease covering the resources. */
-  publish(shopId: number, resources: readonly RealtimeResource[], change: Omit<ShopChangeWire, 'id' | 'shop_id' | 'undo' | 'entry' | 'by'> | null, now: number): void;
+  publish(
+    shopId: number,
+    resources: readonly RealtimeResource[],
+    change: Omit<ShopChangeWire, 'id' | 'shop_id' | 'undo' | 'entry' | 'by'> | null,
+    now: number,
+  ): void;
   /** Closes every open socket now. */
   closeSockets(code: number): number;
   /** Closes each open socket after it has been sent `events` more invalidations. */
@@ -138,7 +152,16 @@ export function createRealtimeHub(secret: Buffer = randomBytes(32)): RealtimeHub
     appKey: APP_KEY,
     lease({ clientId, personId, sessionDigest, shopId, resources }, now) {
       const id = ulid(now);
-      const lease: Lease = { id, clientId, personId, sessionDigest, shopId, channel: `private-realtime.${id}`, resources, expiresAt: now + LEASE_MS };
+      const lease: Lease = {
+        id,
+        clientId,
+        personId,
+        sessionDigest,
+        shopId,
+        channel: `private-realtime.${id}`,
+        resources,
+        expiresAt: now + LEASE_MS,
+      };
       leases.set(id, lease);
       return lease;
     },
@@ -199,7 +222,10 @@ export function createRealtimeHub(secret: Buffer = randomBytes(32)): RealtimeHub
         );
         for (const socket of [...sockets.values()]) {
           if (socket.channel === null || !channels.has(socket.channel)) continue;
-          deliver(socket, JSON.stringify({ event: INVALIDATION_EVENT, channel: socket.channel, data: JSON.stringify(event) }));
+          deliver(
+            socket,
+            JSON.stringify({ event: INVALIDATION_EVENT, channel: socket.channel, data: JSON.stringify(event) }),
+          );
         }
       }
     },

@@ -37,7 +37,11 @@ describe('where a session was opened from', () => {
       'Mozilla/5.0 (Android 14; Mobile; rv:141.0) Gecko/141.0 Firefox/141.0',
       { kind: 'web', deviceKind: 'phone', browser: 'Firefox 141' },
     ],
-    ['a browser it cannot name', 'Mozilla/5.0 (compatible; Something/1.0)', { kind: 'web', deviceKind: 'computer', browser: null }],
+    [
+      'a browser it cannot name',
+      'Mozilla/5.0 (compatible; Something/1.0)',
+      { kind: 'web', deviceKind: 'computer', browser: null },
+    ],
   ])('%s', (_case, agent, device) => {
     expect(sessionDevice(agent)).toEqual(device);
   });

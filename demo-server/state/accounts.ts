@@ -21,7 +21,11 @@ export type SignedIn = {
   confirmedUntil: Date | null;
 };
 
-export type SessionDevice = { readonly kind: SessionKind; readonly deviceKind: DeviceKind; readonly browser: string | null };
+export type SessionDevice = {
+  readonly kind: SessionKind;
+  readonly deviceKind: DeviceKind;
+  readonly browser: string | null;
+};
 
 const BROWSERS: readonly [RegExp, string][] = [
   [/\bEdg(?:e|A|iOS)?\/(\d+)/, 'Edge'],
@@ -61,12 +65,41 @@ type SeededSession = {
 /** The other devices each demo person is already signed in on, by e-mail's first part. */
 const OTHER_DEVICES: Readonly<Record<string, readonly SeededSession[]>> = {
   deniz: [
-    { device: { kind: 'mobile', deviceKind: 'phone', browser: null }, name: 'Deniz’in telefonu', startedDaysAgo: 21, seenMinutesAgo: 35 },
-    { device: { kind: 'web', deviceKind: 'computer', browser: 'Chrome 139' }, name: 'Ofis bilgisayarı', startedDaysAgo: 9, seenMinutesAgo: 60 * 26 },
-    { device: { kind: 'web', deviceKind: 'tablet', browser: 'Safari 18' }, name: 'Kasa tableti', startedDaysAgo: 40, seenMinutesAgo: 60 * 24 * 6 },
+    {
+      device: { kind: 'mobile', deviceKind: 'phone', browser: null },
+      name: 'Deniz’in telefonu',
+      startedDaysAgo: 21,
+      seenMinutesAgo: 35,
+    },
+    {
+      device: { kind: 'web', deviceKind: 'computer', browser: 'Chrome 139' },
+      name: 'Ofis bilgisayarı',
+      startedDaysAgo: 9,
+      seenMinutesAgo: 60 * 26,
+    },
+    {
+      device: { kind: 'web', deviceKind: 'tablet', browser: 'Safari 18' },
+      name: 'Kasa tableti',
+      startedDaysAgo: 40,
+      seenMinutesAgo: 60 * 24 * 6,
+    },
   ],
-  mert: [{ device: { kind: 'mobile', deviceKind: 'phone', browser: null }, name: 'Mert’in telefonu', startedDaysAgo: 12, seenMinutesAgo: 180 }],
-  ece: [{ device: { kind: 'web', deviceKind: 'computer', browser: 'Firefox 141' }, name: 'Ev bilgisayarı', startedDaysAgo: 3, seenMinutesAgo: 60 * 30 }],
+  mert: [
+    {
+      device: { kind: 'mobile', deviceKind: 'phone', browser: null },
+      name: 'Mert’in telefonu',
+      startedDaysAgo: 12,
+      seenMinutesAgo: 180,
+    },
+  ],
+  ece: [
+    {
+      device: { kind: 'web', deviceKind: 'computer', browser: 'Firefox 141' },
+      name: 'Ev bilgisayarı',
+      startedDaysAgo: 3,
+      seenMinutesAgo: 60 * 30,
+    },
+  ],
 };
 
 /** Sessions of the demo people on their other devices, keyed by the digest of a token nobody holds. */

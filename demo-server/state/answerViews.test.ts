@@ -35,13 +35,22 @@ describe.each(DAYS)('rich answers on %s', (now) => {
   it('reads six months of sales with a gap, a partial month and exact channel sums', () => {
     const message = messageOf('salesMonths', now);
     if (message.a2ui === undefined || !('months' in message.a2ui)) throw new Error('The sales surface was refused.');
-    expect(message.a2ui.months.map((month) => month.coverage)).toEqual(['empty', 'partial', 'recorded', 'recorded', 'recorded', 'recorded']);
+    expect(message.a2ui.months.map((month) => month.coverage)).toEqual([
+      'empty',
+      'partial',
+      'recorded',
+      'recorded',
+      'recorded',
+      'recorded',
+    ]);
     expect(message.a2ui.months[3].change).not.toBeNull();
   });
 
   it('reads the dashboard and the weekly report with their surfaces', () => {
     const board = messageOf('dashboard', now);
-    expect(board.a2ui !== undefined && 'groups' in board.a2ui ? board.a2ui.groups.map((group) => group.panels.length) : []).toEqual([2, 1]);
+    expect(
+      board.a2ui !== undefined && 'groups' in board.a2ui ? board.a2ui.groups.map((group) => group.panels.length) : [],
+    ).toEqual([2, 1]);
     const week = messageOf('weekReport', now);
     expect(week.a2ui).toEqual({ surfaceId: week.presentation?.revision, components: ['summary', 'bars', 'table'] });
   });

@@ -16,7 +16,13 @@ const CATALOGS = {
 
 export type RichAnswerKind = 'salesMonths' | 'dashboard' | 'weekReport' | 'brokenSurface' | 'brokenView';
 
-export const RICH_ANSWER_KINDS: readonly RichAnswerKind[] = ['salesMonths', 'dashboard', 'weekReport', 'brokenSurface', 'brokenView'];
+export const RICH_ANSWER_KINDS: readonly RichAnswerKind[] = [
+  'salesMonths',
+  'dashboard',
+  'weekReport',
+  'brokenSurface',
+  'brokenView',
+];
 
 export type RichAnswer = { readonly presentation: unknown; readonly a2ui: unknown; readonly body: string };
 
@@ -64,7 +70,12 @@ function monthSpans(today: string): MonthSpan[] {
 }
 
 /** Seeded sales of the days before the last week, per channel, and their order count. */
-function history(shop: Shop, span: MonthSpan, before: string, share: number): { byChannel: Map<string, Cents>; orders: number } {
+function history(
+  shop: Shop,
+  span: MonthSpan,
+  before: string,
+  share: number,
+): { byChannel: Map<string, Cents>; orders: number } {
   const random = seededRandom(shop.id * 1_000 + Number(span.month.replace('-', '')));
   const byChannel = new Map<string, Cents>();
   let orders = 0;
@@ -99,10 +110,14 @@ function salesMonths(shop: Shop, now: Date): MonthFigures[] {
   return spans.map((span, i) => {
     // The oldest month predates the shop's records; the next was recorded only in part.
     const coverage = i === 0 ? 'empty' : i === 1 ? 'partial' : 'recorded';
-    const recorded = coverage === 'empty' ? { byChannel: new Map<string, Cents>(), orders: 0 } : history(shop, span, windowStart, i === 1 ? 40 : 100);
+    const recorded =
+      coverage === 'empty'
+        ? { byChannel: new Map<string, Cents>(), orders: 0 }
+        : history(shop, span, windowStart, i === 1 ? 40 : 100);
     const live = salesBetween(shop, span.from < windowStart ? windowStart : span.from, span.to);
     const byChannel = new Map(recorded.byChannel);
-    if (coverage !== 'empty') for (const [key, amount] of live.byChannel) byChannel.set(key, (byChannel.get(key) ?? 0) + amount);
+    if (coverage !== 'empty')
+      for (const [key, amount] of live.byChannel) byChannel.set(key, (byChannel.get(key) ?? 0) + amount);
     const channels = CHANNEL_KEYS.filter((key) => byChannel.has(key)).map((key) => ({
       key,
       label: CHANNEL_LABELS[key],
@@ -145,7 +160,15 @@ function salesMonthsAnswer(shop: Shop, now: Date, broken: boolean): RichAnswer {
     'sales',
     'month',
     ['summary', 'bars', 'table'],
-    [frame({ period: 'month', from: newest.from, to: newest.to, rows: channels.map((c) => ({ label: c.label, value: c.sales })), total: newest.sales })],
+    [
+      frame({
+        period: 'month',
+        from: newest.from,
+        to: newest.to,
+        rows: channels.map((c) => ({ label: c.label, value: c.sales })),
+        total: newest.sales,
+      }),
+    ],
     now,
   );
   if (broken) {
@@ -184,7 +207,14 @@ function weekFrame(shop: Shop, now: Date): Json {
     rows.push({ label: `${WEEKDAYS[(weekday + 6) % 7]} ${String(Number(day.slice(8, 10)))}`, value: money(sales) });
   }
   const before = salesBetween(shop, addDays(from, -7), addDays(from, -1)).total;
-  return frame({ period: 'priorWeek', from, to, rows, total: money(total), ...(before > 0 ? { previous: money(before) } : {}) });
+  return frame({
+    period: 'priorWeek',
+    from,
+    to,
+    rows,
+    total: money(total),
+    ...(before > 0 ? { previous: money(before) } : {}),
+  });
 }
 
 function partsSurface(presentation: Json): Json {
@@ -196,7 +226,11 @@ function partsSurface(presentation: Json): Json {
       catalogId: CATALOGS.interactive,
       components: [
         { id: 'root', component: 'Column', children: kinds.map((_, i) => `part${String(i)}`) },
-        ...kinds.map((kind, i) => ({ id: `part${String(i)}`, component: kind.charAt(0).toUpperCase() + kind.slice(1), source: { '@path': '/report' } })),
+        ...kinds.map((kind, i) => ({
+          id: `part${String(i)}`,
+          component: kind.charAt(0).toUpperCase() + kind.slice(1),
+          source: { '@path': '/report' },
+        })),
       ],
       dataModel: { report: { revision: presentation.revision, subject: presentation.subject } },
     },
@@ -214,7 +248,9 @@ function productsFrame(shop: Shop, now: Date): Json {
   const from = addDays(today, -7);
   const to = addDays(today, -1);
   const random = seededRandom(shop.id * 7 + 3);
-  const rows = shop.products.slice(0, 6).map((product) => ({ label: product.name.slice(0, 120), value: String(random.int(4, 80)) }));
+  const rows = shop.products
+    .slice(0, 6)
+    .map((product) => ({ label: product.name.slice(0, 120), value: String(random.int(4, 80)) }));
   return frame({ period: 'priorWeek', from, to, unit: 'quantity', rows });
 }
 
@@ -224,12 +260,17 @@ function hoursFrame(shop: Shop, now: Date): Json {
   const counts = new Map<number, number>();
   const hourOf = (moment: Date) => Number(shopTime(moment).slice(11, 13));
   for (const bill of shop.bills) {
-    if (!bill.cancelled && businessDay(bill.openedAt) === yesterday) counts.set(hourOf(bill.openedAt), (counts.get(hourOf(bill.openedAt)) ?? 0) + 1);
+    if (!bill.cancelled && businessDay(bill.openedAt) === yesterday)
+      counts.set(hourOf(bill.openedAt), (counts.get(hourOf(bill.openedAt)) ?? 0) + 1);
   }
   for (const order of shop.platformOrders) {
-    if (businessDay(order.placedAt) === yesterday) counts.set(hourOf(order.placedAt), (counts.get(hourOf(order.placedAt)) ?? 0) + 1);
+    if (businessDay(order.placedAt) === yesterday)
+      counts.set(hourOf(order.placedAt), (counts.get(hourOf(order.placedAt)) ?? 0) + 1);
   }
-  const rows = Array.from({ length: 15 }, (_, i) => i + 7).map((hour) => ({ label: `${pad(hour)}:00`, value: String(counts.get(hour) ?? 0) }));
+  const rows = Array.from({ length: 15 }, (_, i) => i + 7).map((hour) => ({
+    label: `${pad(hour)}:00`,
+    value: String(counts.get(hour) ?? 0),
+  }));
   return frame({ period: 'yesterday', from: yesterday, to: yesterday, unit: 'orders', rows });
 }
 
@@ -252,22 +293,42 @@ function dashboardAnswer(shop: Shop, now: Date): RichAnswer {
       const id = `r${String(n)}`;
       const kinds = reports[n].components as string[];
       dataReports[id] = reports[n];
-      components.push({ id, component: 'Report', children: kinds.map((_, p) => `${id}p${String(p)}`), source: { '@path': `/reports/${id}` } });
+      components.push({
+        id,
+        component: 'Report',
+        children: kinds.map((_, p) => `${id}p${String(p)}`),
+        source: { '@path': `/reports/${id}` },
+      });
       kinds.forEach((kind, p) =>
-        components.push({ id: `${id}p${String(p)}`, component: kind.charAt(0).toUpperCase() + kind.slice(1), source: { '@path': `/reports/${id}` } }),
+        components.push({
+          id: `${id}p${String(p)}`,
+          component: kind.charAt(0).toUpperCase() + kind.slice(1),
+          source: { '@path': `/reports/${id}` },
+        }),
       );
     });
   });
   const a2ui = {
     version: '1.0',
-    createSurface: { surfaceId: reports[0].revision, catalogId: CATALOGS.dashboard, components, dataModel: { reports: dataReports } },
+    createSurface: {
+      surfaceId: reports[0].revision,
+      catalogId: CATALOGS.dashboard,
+      components,
+      dataModel: { reports: dataReports },
+    },
   };
   return { presentation: reports[0], a2ui, body: 'Haftanın özetini bir panoda topladım.' };
 }
 
 /** A view the app must refuse: a frame that ends before it starts. */
 function brokenViewAnswer(shop: Shop, now: Date): RichAnswer {
-  const presentation = view('sales', 'priorWeek', ['summary', 'bars'], [{ ...weekFrame(shop, now), from: businessDay(now), to: addDays(businessDay(now), -3) }], now);
+  const presentation = view(
+    'sales',
+    'priorWeek',
+    ['summary', 'bars'],
+    [{ ...weekFrame(shop, now), from: businessDay(now), to: addDays(businessDay(now), -3) }],
+    now,
+  );
   return { presentation, a2ui: null, body: 'Bu cevabın tablosu bozuk geldi.' };
 }
 

@@ -92,7 +92,16 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
         readonly decidedHoursAgo?: number;
       },
   ): ApprovalRecord => {
-    const { ageHours, state = 'pending', decidedHoursAgo, changes = [], effects = [], passwordRequired = false, bundle = null, ...texts } = fields;
+    const {
+      ageHours,
+      state = 'pending',
+      decidedHoursAgo,
+      changes = [],
+      effects = [],
+      passwordRequired = false,
+      bundle = null,
+      ...texts
+    } = fields;
     return {
       ...texts,
       changes,
@@ -119,7 +128,13 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
         tr: `Simidin satış fiyatı ${moneyText(current, 'tr')} yerine ${moneyText(wanted, 'tr')} olacak.`,
         en: `Simit will sell for ${moneyText(wanted, 'en')} instead of ${moneyText(current, 'en')}.`,
       },
-      changes: [{ label: { tr: 'satış fiyatı', en: 'sale price' }, before: moneyText(current, 'tr'), after: moneyText(wanted, 'tr') }],
+      changes: [
+        {
+          label: { tr: 'satış fiyatı', en: 'sale price' },
+          before: moneyText(current, 'tr'),
+          after: moneyText(wanted, 'tr'),
+        },
+      ],
       effects: [{ tr: 'Menüde ve platformlarda görünür', en: 'Shown on the menu and the platforms' }],
       ...(simit !== undefined ? { priceChange: { productId: simit.id, price: wanted } } : {}),
       ageHours: 2,
@@ -127,7 +142,10 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
     proposal(1, {
       summary: { tr: 'Un tedarik siparişi: 25 kg', en: 'Flour supply order: 25 kg' },
       action: { tr: 'Tedarik siparişi', en: 'Supply order' },
-      sentence: { tr: 'Tedarikçiye 25 kg un siparişi gönderilecek.', en: 'An order of 25 kg of flour goes to the supplier.' },
+      sentence: {
+        tr: 'Tedarikçiye 25 kg un siparişi gönderilecek.',
+        en: 'An order of 25 kg of flour goes to the supplier.',
+      },
       changes: [{ label: { tr: 'miktar', en: 'quantity' }, before: null, after: '25 kg' }],
       effects: [{ tr: 'Ödenecekler listesine yazılır', en: 'Written to the payables' }],
       passwordRequired: true,
@@ -136,7 +154,10 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
     proposal(2, {
       summary: { tr: 'Cumartesi poğaça üretimini 40 adede çıkar', en: 'Raise Saturday’s pastry batch to 40' },
       action: { tr: 'Üretim planı', en: 'Production plan' },
-      sentence: { tr: 'Cumartesi poğaça üretimi 25 yerine 40 adet olacak.', en: 'Saturday’s pastry batch will be 40 instead of 25.' },
+      sentence: {
+        tr: 'Cumartesi poğaça üretimi 25 yerine 40 adet olacak.',
+        en: 'Saturday’s pastry batch will be 40 instead of 25.',
+      },
       changes: [{ label: { tr: 'adet', en: 'count' }, before: '25', after: '40' }],
       bundle: WEEKEND,
       ageHours: 5,
@@ -144,7 +165,10 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
     proposal(3, {
       summary: { tr: 'Cumartesi için bir servis vardiyası ekle', en: 'Add a service shift for Saturday' },
       action: { tr: 'Vardiya', en: 'Shift' },
-      sentence: { tr: 'Cumartesi 10:00–16:00 arası bir servis vardiyası açılacak.', en: 'A service shift opens on Saturday from 10:00 to 16:00.' },
+      sentence: {
+        tr: 'Cumartesi 10:00–16:00 arası bir servis vardiyası açılacak.',
+        en: 'A service shift opens on Saturday from 10:00 to 16:00.',
+      },
       changes: [{ label: { tr: 'vardiya', en: 'shift' }, before: null, after: '10:00–16:00' }],
       effects: [{ tr: 'Ekip takvimine yazılır', en: 'Written to the team schedule' }],
       bundle: WEEKEND,
@@ -184,7 +208,14 @@ type RequestSeed = Pick<ChangeRequestRecord, 'id' | 'kind' | 'summary' | 'person
 function seedChangeRequests(shopId: number, now: Date): ChangeRequestRecord[] {
   if (shopId !== SHOP_IDS.merkez) return [];
   const at = (hours: number) => new Date(now.getTime() - hours * HOUR_MS);
-  const request = ({ ageHours, decidedHoursAgo, state = 'pending', preview = null, batch, ...fields }: RequestSeed): ChangeRequestRecord => ({
+  const request = ({
+    ageHours,
+    decidedHoursAgo,
+    state = 'pending',
+    preview = null,
+    batch,
+    ...fields
+  }: RequestSeed): ChangeRequestRecord => ({
     ...fields,
     state,
     preview,
@@ -204,7 +235,14 @@ function seedChangeRequests(shopId: number, now: Date): ChangeRequestRecord[] {
         papers: [
           { id: '9101', kind: 'invoice', seller: 'Anadolu Un', date: dayBefore(now, 1), amount: '1250.00', bundle: 0 },
           { id: '9102', kind: 'receipt', seller: 'Manav Ali', date: dayBefore(now, 1), amount: '86.50', bundle: 2 },
-          { id: '9103', kind: 'delivery_note', seller: 'Süt Çiftliği', date: dayBefore(now, 2), amount: null, bundle: 0 },
+          {
+            id: '9103',
+            kind: 'delivery_note',
+            seller: 'Süt Çiftliği',
+            date: dayBefore(now, 2),
+            amount: null,
+            bundle: 0,
+          },
         ],
         questions: 0,
         slips: 0,
@@ -232,7 +270,10 @@ function seedChangeRequests(shopId: number, now: Date): ChangeRequestRecord[] {
       id: '7203',
       kind: 'busy',
       summary: { tr: 'Yoğun moda geç (20 dk)', en: 'Switch to busy mode (20 min)' },
-      preview: { before: { tr: 'Hazırlık 15 dk', en: 'Preparation 15 min' }, after: { tr: 'Hazırlık 35 dk', en: 'Preparation 35 min' } },
+      preview: {
+        before: { tr: 'Hazırlık 15 dk', en: 'Preparation 15 min' },
+        after: { tr: 'Hazırlık 35 dk', en: 'Preparation 35 min' },
+      },
       personId: 2,
       ageHours: 0.5,
     }),

@@ -19,7 +19,8 @@ export function placePlatformOrder(world: World, shop: Shop, input: ArrivalInput
     input.lines.length > 0
       ? input.lines.map((line) => {
           const product = sold.find((entry) => entry.id === line.productId);
-          if (product === undefined) throw new Error(`Product ${String(line.productId)} is not sold on ${input.platform}.`);
+          if (product === undefined)
+            throw new Error(`Product ${String(line.productId)} is not sold on ${input.platform}.`);
           return { product, quantity: line.quantity };
         })
       : sold.slice(0, 2).map((product, index) => ({ product, quantity: index + 1 }));

@@ -8,7 +8,14 @@ import { worldSlot } from './worldSlots';
 
 export type PolicyValue = 'auto' | 'ask' | 'never';
 
-export type EmployeeUse = { readonly id: string; readonly name: string; readonly role: string; enabled: boolean; limit: number; readonly today: number };
+export type EmployeeUse = {
+  readonly id: string;
+  readonly name: string;
+  readonly role: string;
+  enabled: boolean;
+  limit: number;
+  readonly today: number;
+};
 
 export type RosterItem = {
   readonly id: string;
@@ -37,7 +44,14 @@ export type RoutineRecord = {
   readonly onComputer: boolean;
   readonly lastRunAt: Date | null;
   readonly lastSummary: string | null;
-  fields: { readonly ingredient: string; readonly ingredient_name: string; readonly unit: string; readonly supplier: string; readonly supplier_name: string; below: string | null } | null;
+  fields: {
+    readonly ingredient: string;
+    readonly ingredient_name: string;
+    readonly unit: string;
+    readonly supplier: string;
+    readonly supplier_name: string;
+    below: string | null;
+  } | null;
   readonly triggers: readonly { readonly below: string | null; readonly text: string }[];
 };
 
@@ -56,7 +70,13 @@ export type TemplateRecord = {
 
 export type MemoryRecord = { readonly id: string; text: string };
 
-export type PolicyRecord = { readonly row: string; value: PolicyValue; readonly allowed: readonly PolicyValue[]; readonly locked: boolean; readonly covers: string | null };
+export type PolicyRecord = {
+  readonly row: string;
+  value: PolicyValue;
+  readonly allowed: readonly PolicyValue[];
+  readonly locked: boolean;
+  readonly covers: string | null;
+};
 
 export type ShopAssistant = {
   customerVoice: 'warm' | 'formal' | 'friendly';
@@ -73,7 +93,12 @@ export type ShopAssistant = {
   readonly templates: TemplateRecord[];
   readonly policies: PolicyRecord[];
   readonly memory: MemoryRecord[];
-  readonly coachingToday: readonly { readonly employee_id: string; readonly name: string; readonly kind: string; readonly text: string }[];
+  readonly coachingToday: readonly {
+    readonly employee_id: string;
+    readonly name: string;
+    readonly kind: string;
+    readonly text: string;
+  }[];
   nextId: number;
 };
 
@@ -108,7 +133,13 @@ const ALL: readonly PolicyValue[] = ['auto', 'ask', 'never'];
 const NO_AUTO: readonly PolicyValue[] = ['ask', 'never'];
 
 function policies(full: boolean): PolicyRecord[] {
-  const row = (name: string, value: PolicyValue, allowed = ALL, locked = false, covers: string | null = null): PolicyRecord => ({ row: name, value, allowed, locked, covers });
+  const row = (
+    name: string,
+    value: PolicyValue,
+    allowed = ALL,
+    locked = false,
+    covers: string | null = null,
+  ): PolicyRecord => ({ row: name, value, allowed, locked, covers });
   const rows = [
     row('menu_shop', 'ask'),
     row('platform_menu', 'ask', NO_AUTO),
@@ -127,7 +158,14 @@ function policies(full: boolean): PolicyRecord[] {
   return full ? rows : rows.slice(0, 3);
 }
 
-const stockFields = { ingredient: 'ing-1', ingredient_name: 'Tereyağı', unit: 'kg', supplier: 'sup-1', supplier_name: 'Yıldız Gıda', below: '5' };
+const stockFields = {
+  ingredient: 'ing-1',
+  ingredient_name: 'Tereyağı',
+  unit: 'kg',
+  supplier: 'sup-1',
+  supplier_name: 'Yıldız Gıda',
+  below: '5',
+};
 
 function seededShop(world: World, shopId: number): ShopAssistant {
   const shop = world.shops.get(shopId);
@@ -152,39 +190,184 @@ function seededShop(world: World, shopId: number): ShopAssistant {
     })),
     paused: false,
     roster: [
-      { id: 'selvander', name: 'Selvander', kind: 'selvander', status: 'active', specialistKey: null, dailyCreditLimit: 200, clientName: null },
+      {
+        id: 'selvander',
+        name: 'Selvander',
+        kind: 'selvander',
+        status: 'active',
+        specialistKey: null,
+        dailyCreditLimit: 200,
+        clientName: null,
+      },
       ...(first
         ? ([
-            { id: 'spec-shop', name: 'Dükkân uzmanı', kind: 'specialist', status: 'active', specialistKey: 'shop', dailyCreditLimit: 40, clientName: null },
-            { id: 'spec-money', name: 'Para uzmanı', kind: 'specialist', status: 'active', specialistKey: 'money', dailyCreditLimit: 30, clientName: null },
-            { id: 'spec-marketing', name: 'Pazarlama uzmanı', kind: 'specialist', status: 'paused', specialistKey: 'marketing', dailyCreditLimit: null, clientName: null },
-            { id: 'conn-1', name: 'Muhasebe asistanı', kind: 'connected', status: 'active', specialistKey: null, dailyCreditLimit: null, clientName: 'Claude' },
+            {
+              id: 'spec-shop',
+              name: 'Dükkân uzmanı',
+              kind: 'specialist',
+              status: 'active',
+              specialistKey: 'shop',
+              dailyCreditLimit: 40,
+              clientName: null,
+            },
+            {
+              id: 'spec-money',
+              name: 'Para uzmanı',
+              kind: 'specialist',
+              status: 'active',
+              specialistKey: 'money',
+              dailyCreditLimit: 30,
+              clientName: null,
+            },
+            {
+              id: 'spec-marketing',
+              name: 'Pazarlama uzmanı',
+              kind: 'specialist',
+              status: 'paused',
+              specialistKey: 'marketing',
+              dailyCreditLimit: null,
+              clientName: null,
+            },
+            {
+              id: 'conn-1',
+              name: 'Muhasebe asistanı',
+              kind: 'connected',
+              status: 'active',
+              specialistKey: null,
+              dailyCreditLimit: null,
+              clientName: 'Claude',
+            },
           ] as RosterItem[])
         : []),
     ],
     routines: first
       ? [
           {
-            id: 'r-1', name: 'Haftalık satış özeti', template: 'weekly_sales', instruction: null, specialist: 'money', schedule: 'weekly', time: '18:00', weekday: 5, monthday: null,
-            event: null, output: 'notification', on: true, writes: false, onComputer: false, lastRunAt: new Date(now - 3 * 86_400_000), lastSummary: '3 ürün öne çıktı', fields: null, triggers: [],
+            id: 'r-1',
+            name: 'Haftalık satış özeti',
+            template: 'weekly_sales',
+            instruction: null,
+            specialist: 'money',
+            schedule: 'weekly',
+            time: '18:00',
+            weekday: 5,
+            monthday: null,
+            event: null,
+            output: 'notification',
+            on: true,
+            writes: false,
+            onComputer: false,
+            lastRunAt: new Date(now - 3 * 86_400_000),
+            lastSummary: '3 ürün öne çıktı',
+            fields: null,
+            triggers: [],
           },
           {
-            id: 'r-2', name: 'Tereyağı azalınca sipariş taslağı', template: null, instruction: 'Tereyağı azalınca tedarikçiye sipariş taslağı hazırla', specialist: 'shop', schedule: 'event', time: null, weekday: null,
-            monthday: null, event: 'stock_low', output: 'request', on: true, writes: true, onComputer: false, lastRunAt: new Date(now - 26 * 3_600_000), lastSummary: null, fields: { ...stockFields },
-            triggers: [{ below: '5', text: '5 kg altına düşünce' }, { below: '2', text: '2 kg altına düşünce' }],
+            id: 'r-2',
+            name: 'Tereyağı azalınca sipariş taslağı',
+            template: null,
+            instruction: 'Tereyağı azalınca tedarikçiye sipariş taslağı hazırla',
+            specialist: 'shop',
+            schedule: 'event',
+            time: null,
+            weekday: null,
+            monthday: null,
+            event: 'stock_low',
+            output: 'request',
+            on: true,
+            writes: true,
+            onComputer: false,
+            lastRunAt: new Date(now - 26 * 3_600_000),
+            lastSummary: null,
+            fields: { ...stockFields },
+            triggers: [
+              { below: '5', text: '5 kg altına düşünce' },
+              { below: '2', text: '2 kg altına düşünce' },
+            ],
           },
           {
-            id: 'r-3', name: 'Platform fiyat kontrolü', template: null, instruction: 'Platform fiyatlarını kontrol et', specialist: 'shop', schedule: 'daily', time: '09:00', weekday: null, monthday: null,
-            event: null, output: 'notification', on: false, writes: false, onComputer: true, lastRunAt: new Date(now - 9 * 86_400_000), lastSummary: 'Giriş yapılamadı, çalışmadı', fields: null, triggers: [],
+            id: 'r-3',
+            name: 'Platform fiyat kontrolü',
+            template: null,
+            instruction: 'Platform fiyatlarını kontrol et',
+            specialist: 'shop',
+            schedule: 'daily',
+            time: '09:00',
+            weekday: null,
+            monthday: null,
+            event: null,
+            output: 'notification',
+            on: false,
+            writes: false,
+            onComputer: true,
+            lastRunAt: new Date(now - 9 * 86_400_000),
+            lastSummary: 'Giriş yapılamadı, çalışmadı',
+            fields: null,
+            triggers: [],
           },
         ]
       : [],
     templates: [
-      { key: 'weekly_sales', name: 'Haftalık satış özeti', specialist: 'money', schedule: 'weekly', time: '18:00', weekday: 5, event: null, output: 'notification', writes: false, available: true },
-      { key: 'bad_review', name: 'Kötü yoruma cevap taslağı', specialist: 'marketing', schedule: 'event', time: null, weekday: null, event: 'review_low', output: 'request', writes: true, available: true },
-      { key: 'daily_close', name: 'Gün sonu kasa özeti', specialist: 'money', schedule: 'daily', time: '23:00', weekday: null, event: null, output: 'notification', writes: false, available: true },
-      { key: 'stock_count', name: 'Haftalık stok sayımı hatırlatması', specialist: 'shop', schedule: 'weekly', time: '09:00', weekday: 1, event: null, output: 'notification', writes: false, available: true },
-      { key: 'new_order', name: 'Yeni siparişte haber ver', specialist: 'shop', schedule: 'event', time: null, weekday: null, event: 'order_new', output: 'notification', writes: false, available: false },
+      {
+        key: 'weekly_sales',
+        name: 'Haftalık satış özeti',
+        specialist: 'money',
+        schedule: 'weekly',
+        time: '18:00',
+        weekday: 5,
+        event: null,
+        output: 'notification',
+        writes: false,
+        available: true,
+      },
+      {
+        key: 'bad_review',
+        name: 'Kötü yoruma cevap taslağı',
+        specialist: 'marketing',
+        schedule: 'event',
+        time: null,
+        weekday: null,
+        event: 'review_low',
+        output: 'request',
+        writes: true,
+        available: true,
+      },
+      {
+        key: 'daily_close',
+        name: 'Gün sonu kasa özeti',
+        specialist: 'money',
+        schedule: 'daily',
+        time: '23:00',
+        weekday: null,
+        event: null,
+        output: 'notification',
+        writes: false,
+        available: true,
+      },
+      {
+        key: 'stock_count',
+        name: 'Haftalık stok sayımı hatırlatması',
+        specialist: 'shop',
+        schedule: 'weekly',
+        time: '09:00',
+        weekday: 1,
+        event: null,
+        output: 'notification',
+        writes: false,
+        available: true,
+      },
+      {
+        key: 'new_order',
+        name: 'Yeni siparişte haber ver',
+        specialist: 'shop',
+        schedule: 'event',
+        time: null,
+        weekday: null,
+        event: 'order_new',
+        output: 'notification',
+        writes: false,
+        available: false,
+      },
     ],
     policies: policies(first),
     memory: first
@@ -194,12 +377,23 @@ function seededShop(world: World, shopId: number): ShopAssistant {
           { id: 'sm-3', text: 'Tereyağı Yıldız Gıda’dan alınır.' },
         ]
       : [],
-    coachingToday: first && staff.length > 0
-      ? [
-          { employee_id: String(staff[0]?.id ?? ''), name: staff[0]?.name ?? '', kind: 'praise', text: 'Dünkü yorumda adın geçti, eline sağlık!' },
-          { employee_id: String(staff[1]?.id ?? ''), name: staff[1]?.name ?? '', kind: 'tip', text: 'Öğle saatinde çay ikramı satışları artırıyor.' },
-        ]
-      : [],
+    coachingToday:
+      first && staff.length > 0
+        ? [
+            {
+              employee_id: String(staff[0]?.id ?? ''),
+              name: staff[0]?.name ?? '',
+              kind: 'praise',
+              text: 'Dünkü yorumda adın geçti, eline sağlık!',
+            },
+            {
+              employee_id: String(staff[1]?.id ?? ''),
+              name: staff[1]?.name ?? '',
+              kind: 'tip',
+              text: 'Öğle saatinde çay ikramı satışları artırıyor.',
+            },
+          ]
+        : [],
     nextId: 1,
   };
 }
@@ -236,7 +430,12 @@ export function personAssistantOf(world: World, personId: number): PersonAssista
       addressForm: null,
       useEmoji: true,
       memoryEnabled: true,
-      memory: owner ? [{ id: 'pm-1', text: 'Cevapları kısa tut.' }, { id: 'pm-2', text: 'Rakamları TL ile yaz.' }] : [],
+      memory: owner
+        ? [
+            { id: 'pm-1', text: 'Cevapları kısa tut.' },
+            { id: 'pm-2', text: 'Rakamları TL ile yaz.' },
+          ]
+        : [],
       quick: new Map(),
       nextId: 1,
     };

@@ -13,15 +13,35 @@ export type SeededCard = {
   readonly card: Readonly<Record<string, unknown>>;
 };
 
-export function seededCards(world: World, shopId: number, conversationId: string, at: (minutes: number) => Date): SeededCard[] {
+export function seededCards(
+  world: World,
+  shopId: number,
+  conversationId: string,
+  at: (minutes: number) => Date,
+): SeededCard[] {
   if (shopId !== SHOP_IDS.iskele) return [];
   const [applied, failed, many] = seedPiles(world, shopId, conversationId, at);
   return [
     { kind: 'pile_card', body: 'Menü ve faturayı okudum.', minutes: 20, card: { pile_id: applied.id } },
     { kind: 'pile_card', body: 'Fişleri okudum.', minutes: 40, card: { pile_id: failed.id } },
     { kind: 'pile_card', body: 'On iki belgeyi okudum.', minutes: 45, card: { pile_id: many.id } },
-    { kind: 'request', body: 'Simit fiyatını 20 ₺ yapayım mı?', minutes: 50, card: { request_id: approvalId(0), request_state: 'pending' } },
-    { kind: 'request', body: 'Un siparişini göndereyim mi?', minutes: 52, card: { request_id: approvalId(1), request_state: 'pending' } },
-    { kind: 'request', body: 'Çay fiyatını 12 ₺ yaptım.', minutes: 54, card: { request_id: approvalId(4), request_state: 'executed' } },
+    {
+      kind: 'request',
+      body: 'Simit fiyatını 20 ₺ yapayım mı?',
+      minutes: 50,
+      card: { request_id: approvalId(0), request_state: 'pending' },
+    },
+    {
+      kind: 'request',
+      body: 'Un siparişini göndereyim mi?',
+      minutes: 52,
+      card: { request_id: approvalId(1), request_state: 'pending' },
+    },
+    {
+      kind: 'request',
+      body: 'Çay fiyatını 12 ₺ yaptım.',
+      minutes: 54,
+      card: { request_id: approvalId(4), request_state: 'executed' },
+    },
   ];
 }

@@ -11,16 +11,7 @@ export const STEP_MS = 2_500;
 
 export type Level = 'auto' | 'ask' | 'never';
 export type SignState =
-  | 'waiting'
-  | 'wrong'
-  | 'code'
-  | 'code_wrong'
-  | 'robot'
-  | 'takeover'
-  | 'signed_in'
-  | 'locked'
-  | 'moved'
-  | 'dismissed';
+  'waiting' | 'wrong' | 'code' | 'code_wrong' | 'robot' | 'takeover' | 'signed_in' | 'locked' | 'moved' | 'dismissed';
 
 export const OPEN_SIGN_STATES: readonly SignState[] = ['waiting', 'wrong', 'code', 'code_wrong', 'robot', 'takeover'];
 
@@ -82,7 +73,12 @@ export function permissionMode(permission: SitePermission): 'ro' | 'ask' | 'auto
   return values.has('auto') ? 'auto' : 'ask';
 }
 
-export type SiteSession = { readonly site: string; state: 'open' | 'relogin' | 'closed' | 'none'; lastReadAt: Date | null; endedAt: Date | null };
+export type SiteSession = {
+  readonly site: string;
+  state: 'open' | 'relogin' | 'closed' | 'none';
+  lastReadAt: Date | null;
+  endedAt: Date | null;
+};
 
 export type ShopComputer = {
   readonly available: boolean;
@@ -100,7 +96,13 @@ export type ShopComputer = {
   readonly runs: { readonly turnId: string; readonly steps: number; readonly from: Date; readonly to: Date }[];
   readonly records: PastRecord[];
   lastWorkAt: Date | null;
-  readonly sites: { readonly key: string; readonly name: string | null; readonly kind: string; readonly subtitle: string | null; value: Level }[];
+  readonly sites: {
+    readonly key: string;
+    readonly name: string | null;
+    readonly kind: string;
+    readonly subtitle: string | null;
+    value: Level;
+  }[];
   readonly rules: { readonly key: string; value: Level; readonly mixed: boolean; readonly fixed: boolean }[];
   readonly permissions: SitePermission[];
   /** Record pictures kept from earlier work, by record id; a record may have lost its picture. */
@@ -136,16 +138,115 @@ const MERKEZ_PLAN: readonly PlannedStep[] = [
 
 /** Earlier work of Merkez's computer, newest first: more than one page of records. */
 const MERKEZ_RECORDS: readonly (Omit<PastRecord, 'at'> & { readonly minutesAgo: number })[] = [
-  { id: 'rec-past-1', site: 'ys', name: 'Yemeksepeti', kind: 'read', action: null, page: 'orders', note: 'bugün 42 sipariş', picture: true, turnId: 'turn-earlier', minutesAgo: 88 },
-  { id: 'rec-past-2', site: 'ys', name: 'Yemeksepeti', kind: 'download', action: null, page: 'payouts', note: null, picture: false, turnId: 'turn-earlier', minutesAgo: 89 },
-  { id: 'rec-past-3', site: 'efatura', name: 'e-Fatura', kind: 'relogin', action: null, page: null, note: null, picture: false, turnId: 'turn-earlier', minutesAgo: 90 },
-  { id: 'rec-past-4', site: 'ys', name: 'Yemeksepeti', kind: 'step', action: 'scroll', page: null, note: null, picture: true, turnId: 'turn-earlier', minutesAgo: 91 },
-  { id: 'rec-past-5', site: 'ys', name: 'Yemeksepeti', kind: 'refused', action: 'click', page: null, note: 'money', picture: false, turnId: 'turn-earlier', minutesAgo: 92 },
+  {
+    id: 'rec-past-1',
+    site: 'ys',
+    name: 'Yemeksepeti',
+    kind: 'read',
+    action: null,
+    page: 'orders',
+    note: 'bugün 42 sipariş',
+    picture: true,
+    turnId: 'turn-earlier',
+    minutesAgo: 88,
+  },
+  {
+    id: 'rec-past-2',
+    site: 'ys',
+    name: 'Yemeksepeti',
+    kind: 'download',
+    action: null,
+    page: 'payouts',
+    note: null,
+    picture: false,
+    turnId: 'turn-earlier',
+    minutesAgo: 89,
+  },
+  {
+    id: 'rec-past-3',
+    site: 'efatura',
+    name: 'e-Fatura',
+    kind: 'relogin',
+    action: null,
+    page: null,
+    note: null,
+    picture: false,
+    turnId: 'turn-earlier',
+    minutesAgo: 90,
+  },
+  {
+    id: 'rec-past-4',
+    site: 'ys',
+    name: 'Yemeksepeti',
+    kind: 'step',
+    action: 'scroll',
+    page: null,
+    note: null,
+    picture: true,
+    turnId: 'turn-earlier',
+    minutesAgo: 91,
+  },
+  {
+    id: 'rec-past-5',
+    site: 'ys',
+    name: 'Yemeksepeti',
+    kind: 'refused',
+    action: 'click',
+    page: null,
+    note: 'money',
+    picture: false,
+    turnId: 'turn-earlier',
+    minutesAgo: 92,
+  },
   // Its picture was not kept: the thumbnail stays empty.
-  { id: 'rec-past-7', site: 'web', name: 'İnternet', kind: 'step', action: 'open_url', page: null, note: 'www.gib.gov.tr', picture: true, turnId: 'turn-earlier', minutesAgo: 93 },
-  { id: 'rec-past-6', site: 'ys', name: 'Yemeksepeti', kind: 'step', action: 'open_url', page: null, note: 'partner.yemeksepeti.com', picture: true, turnId: 'turn-earlier', minutesAgo: 94 },
-  { id: 'rec-past-8', site: 'go', name: 'Trendyol GO', kind: 'signed_out', action: null, page: null, note: null, picture: false, turnId: null, minutesAgo: 60 * 26 },
-  { id: 'rec-past-9', site: 'go', name: 'Trendyol GO', kind: 'read', action: null, page: 'campaigns', note: null, picture: false, turnId: null, minutesAgo: 60 * 27 },
+  {
+    id: 'rec-past-7',
+    site: 'web',
+    name: 'İnternet',
+    kind: 'step',
+    action: 'open_url',
+    page: null,
+    note: 'www.gib.gov.tr',
+    picture: true,
+    turnId: 'turn-earlier',
+    minutesAgo: 93,
+  },
+  {
+    id: 'rec-past-6',
+    site: 'ys',
+    name: 'Yemeksepeti',
+    kind: 'step',
+    action: 'open_url',
+    page: null,
+    note: 'partner.yemeksepeti.com',
+    picture: true,
+    turnId: 'turn-earlier',
+    minutesAgo: 94,
+  },
+  {
+    id: 'rec-past-8',
+    site: 'go',
+    name: 'Trendyol GO',
+    kind: 'signed_out',
+    action: null,
+    page: null,
+    note: null,
+    picture: false,
+    turnId: null,
+    minutesAgo: 60 * 26,
+  },
+  {
+    id: 'rec-past-9',
+    site: 'go',
+    name: 'Trendyol GO',
+    kind: 'read',
+    action: null,
+    page: 'campaigns',
+    note: null,
+    picture: false,
+    turnId: null,
+    minutesAgo: 60 * 27,
+  },
 ];
 
 function seeded(world: World, shopId: number): ShopComputer {
@@ -205,9 +306,26 @@ function seeded(world: World, shopId: number): ShopComputer {
         writeEnabled: true,
         browse: 'click',
       },
-      { site: 'efatura', line: 'Gelen faturaları okur', reads: 'gelen faturalar', note: null, rows: [], neverKept: true, writeEnabled: false, browse: null },
+      {
+        site: 'efatura',
+        line: 'Gelen faturaları okur',
+        reads: 'gelen faturalar',
+        note: null,
+        rows: [],
+        neverKept: true,
+        writeEnabled: false,
+        browse: null,
+      },
     ],
-    pictures: new Map(available ? [['rec-past-1', { site: 'ys', step: 2 }], ['rec-past-4', { site: 'ys', step: 3 }], ['rec-past-6', { site: 'ys', step: 5 }]] : []),
+    pictures: new Map(
+      available
+        ? [
+            ['rec-past-1', { site: 'ys', step: 2 }],
+            ['rec-past-4', { site: 'ys', step: 3 }],
+            ['rec-past-6', { site: 'ys', step: 5 }],
+          ]
+        : [],
+    ),
     sessions: [
       { site: 'ys', state: 'open', lastReadAt: ago(3), endedAt: null },
       { site: 'go', state: 'relogin', lastReadAt: ago(200), endedAt: ago(60) },
@@ -278,8 +396,20 @@ export function advance(computer: ShopComputer, now: Date): void {
   }
 }
 
-export function raiseSignIn(computer: ShopComputer, id: string, site: { readonly site: string; readonly name: string; readonly host: string }): SignIn {
-  const entry: SignIn = { id, state: 'waiting', site: site.site, host: site.host, name: site.name, turnId: computer.turnId, retryAfter: null };
+export function raiseSignIn(
+  computer: ShopComputer,
+  id: string,
+  site: { readonly site: string; readonly name: string; readonly host: string },
+): SignIn {
+  const entry: SignIn = {
+    id,
+    state: 'waiting',
+    site: site.site,
+    host: site.host,
+    name: site.name,
+    turnId: computer.turnId,
+    retryAfter: null,
+  };
   computer.signIns.unshift(entry);
   return entry;
 }

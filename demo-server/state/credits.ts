@@ -14,7 +14,12 @@ export const CREDIT_PLANS = Object.freeze(['starter', 'merchant', 'chain'] as co
 export const CREDIT_SCENES = Object.freeze(['empty', 'few', 'many', 'declined'] as const);
 export type CreditScene = (typeof CREDIT_SCENES)[number];
 
-export type CreditPurchase = { readonly credits: number; readonly price: string; readonly source: 'card' | 'auto'; readonly purchased_on: string };
+export type CreditPurchase = {
+  readonly credits: number;
+  readonly price: string;
+  readonly source: 'card' | 'auto';
+  readonly purchased_on: string;
+};
 export type CreditUse = { readonly category: string; readonly credits: number };
 export type PersonUse = { readonly name: string; readonly credits: number };
 
@@ -41,13 +46,29 @@ function manyPurchases(): CreditPurchase[] {
   return Array.from({ length: 14 }, (_, index) => {
     const pack = CREDIT_PACKS[index % CREDIT_PACKS.length];
     const day = String(28 - index * 2).padStart(2, '0');
-    return { credits: pack.credits, price: pack.price, source: index % 3 === 0 ? 'auto' : 'card', purchased_on: `2026-12-${day}` };
+    return {
+      credits: pack.credits,
+      price: pack.price,
+      source: index % 3 === 0 ? 'auto' : 'card',
+      purchased_on: `2026-12-${day}`,
+    };
   });
 }
 
 function scene(kind: CreditScene): ShopCredit {
   if (kind === 'empty') {
-    return { balance: 0, month: 0, cardLast4: null, cardDeclined: false, auto: null, plan: 'starter', nextPayment: null, purchases: [], byCategory: [], byPerson: [] };
+    return {
+      balance: 0,
+      month: 0,
+      cardLast4: null,
+      cardDeclined: false,
+      auto: null,
+      plan: 'starter',
+      nextPayment: null,
+      purchases: [],
+      byCategory: [],
+      byPerson: [],
+    };
   }
   const many = kind === 'many';
   return {
@@ -55,7 +76,9 @@ function scene(kind: CreditScene): ShopCredit {
     month: many ? 9120 : 860,
     cardLast4: '4242',
     cardDeclined: kind === 'declined',
-    auto: many ? { mode: 'low', low_threshold: 500, pack: 'pack_5000' } : { mode: 'off', low_threshold: null, pack: null },
+    auto: many
+      ? { mode: 'low', low_threshold: 500, pack: 'pack_5000' }
+      : { mode: 'off', low_threshold: null, pack: null },
     plan: many ? 'chain' : 'merchant',
     nextPayment: '2027-01-15',
     purchases: many ? manyPurchases() : [...FEW],

@@ -12,10 +12,25 @@ import { worldSlot } from './worldSlots';
 
 type Cell = { value: string | null; unsure?: boolean; alternative?: string | null };
 
-export type SheetProduct = { line: number; name: string; match: string; productName: string | null; quantity: Cell; price: Cell; amount: Cell };
+export type SheetProduct = {
+  line: number;
+  name: string;
+  match: string;
+  productName: string | null;
+  quantity: Cell;
+  price: Cell;
+  amount: Cell;
+};
 export type SheetTill = { line: number; kind: string; label: string; amount: Cell };
 export type SheetExpense = { line: number; already: boolean; skipped: boolean; place: Cell; what: Cell; amount: Cell };
-export type SheetQuestion = { key: string; section: string; line: number | null; text: string; choices: { key: string; label: string }[]; blocking: boolean };
+export type SheetQuestion = {
+  key: string;
+  section: string;
+  line: number | null;
+  text: string;
+  choices: { key: string; label: string }[];
+  blocking: boolean;
+};
 
 export type ConfirmedSheet = {
   readonly date?: string;
@@ -36,7 +51,15 @@ export type DemoDaySheet = {
   enteredDocumentId: string | null;
   products: SheetProduct[];
   till: SheetTill[];
-  platforms: { line: number; name: string; amount: Cell; panel: string | null; difference: string | null; reason: string | null; explained: boolean }[];
+  platforms: {
+    line: number;
+    name: string;
+    amount: Cell;
+    panel: string | null;
+    difference: string | null;
+    reason: string | null;
+    explained: boolean;
+  }[];
   expenses: SheetExpense[];
   checks: { label: string; value: Cell }[];
   findings: { key: string; text: string }[];
@@ -52,14 +75,27 @@ export type DaySheetSize = (typeof DAY_SHEET_SIZES)[number];
 export const SEEDED_SHEETS = Object.freeze(['few', 'empty', 'many', 'saved', 'closed', 'entered'] as const);
 export type SeededSheet = (typeof SEEDED_SHEETS)[number];
 
-export const daySheetsOf: (world: World) => Map<string, DemoDaySheet> = worldSlot(() => new Map<string, DemoDaySheet>());
+export const daySheetsOf: (world: World) => Map<string, DemoDaySheet> = worldSlot(
+  () => new Map<string, DemoDaySheet>(),
+);
 
 const money = (value: number) => value.toFixed(2);
 
-function fewLines(): Pick<DemoDaySheet, 'products' | 'till' | 'platforms' | 'expenses' | 'checks' | 'findings' | 'questions'> {
+function fewLines(): Pick<
+  DemoDaySheet,
+  'products' | 'till' | 'platforms' | 'expenses' | 'checks' | 'findings' | 'questions'
+> {
   return {
     products: [
-      { line: 1, name: 'Çay', match: 'matched', productName: 'Çay', quantity: { value: '120' }, price: { value: '15.00' }, amount: { value: '1800.00' } },
+      {
+        line: 1,
+        name: 'Çay',
+        match: 'matched',
+        productName: 'Çay',
+        quantity: { value: '120' },
+        price: { value: '15.00' },
+        amount: { value: '1800.00' },
+      },
       {
         line: 2,
         name: 'Simit',
@@ -69,27 +105,85 @@ function fewLines(): Pick<DemoDaySheet, 'products' | 'till' | 'platforms' | 'exp
         price: { value: '20.00' },
         amount: { value: '1700.00' },
       },
-      { line: 3, name: 'Poğaça', match: 'matched', productName: 'Peynirli poğaça', quantity: { value: '40' }, price: { value: '25.00' }, amount: { value: '1000.00' } },
+      {
+        line: 3,
+        name: 'Poğaça',
+        match: 'matched',
+        productName: 'Peynirli poğaça',
+        quantity: { value: '40' },
+        price: { value: '25.00' },
+        amount: { value: '1000.00' },
+      },
     ],
     till: [
       { line: 1, kind: 'cash', label: 'Nakit', amount: { value: '2450.00', unsure: true, alternative: '2540.00' } },
       { line: 2, kind: 'card', label: 'Kart', amount: { value: '2050.00' } },
     ],
     platforms: [
-      { line: 1, name: 'Yemeksepeti', amount: { value: '640.00' }, panel: '680.00', difference: '40.00', reason: 'Panelde 40 ₺ fazla görünüyor; iade olabilir.', explained: false },
+      {
+        line: 1,
+        name: 'Yemeksepeti',
+        amount: { value: '640.00' },
+        panel: '680.00',
+        difference: '40.00',
+        reason: 'Panelde 40 ₺ fazla görünüyor; iade olabilir.',
+        explained: false,
+      },
     ],
-    expenses: [{ line: 1, already: false, skipped: false, place: { value: 'Manav' }, what: { value: 'Limon', unsure: true }, amount: { value: '120.00' } }],
+    expenses: [
+      {
+        line: 1,
+        already: false,
+        skipped: false,
+        place: { value: 'Manav' },
+        what: { value: 'Limon', unsure: true },
+        amount: { value: '120.00' },
+      },
+    ],
     checks: [{ label: 'Kasa farkı', value: { value: moneyText(0, 'tr') } }],
     findings: [{ key: 'sum', text: 'Ürün toplamı kasa toplamını 4.500 ₺ ile tutuyor.' }],
     questions: [
-      { key: 'product.2', section: 'products', line: 2, text: 'Simit menüde hangi ürün?', choices: [{ key: 'p-simit', label: 'Susamlı simit' }, { key: 'skip', label: 'Yazma' }], blocking: true },
-      { key: 'till.2.amount', section: 'till', line: 2, text: 'Kart toplamı tam okunmadı. Ne kadar?', choices: [], blocking: false },
+      {
+        key: 'product.2',
+        section: 'products',
+        line: 2,
+        text: 'Simit menüde hangi ürün?',
+        choices: [
+          { key: 'p-simit', label: 'Susamlı simit' },
+          { key: 'skip', label: 'Yazma' },
+        ],
+        blocking: true,
+      },
+      {
+        key: 'till.2.amount',
+        section: 'till',
+        line: 2,
+        text: 'Kart toplamı tam okunmadı. Ne kadar?',
+        choices: [],
+        blocking: false,
+      },
     ],
   };
 }
 
-function manyLines(): Pick<DemoDaySheet, 'products' | 'till' | 'platforms' | 'expenses' | 'checks' | 'findings' | 'questions'> {
-  const names = ['Çay', 'Simit', 'Poğaça', 'Açma', 'Börek', 'Kek', 'Kurabiye', 'Tost', 'Ayran', 'Kahve', 'Sahlep', 'Limonata'];
+function manyLines(): Pick<
+  DemoDaySheet,
+  'products' | 'till' | 'platforms' | 'expenses' | 'checks' | 'findings' | 'questions'
+> {
+  const names = [
+    'Çay',
+    'Simit',
+    'Poğaça',
+    'Açma',
+    'Börek',
+    'Kek',
+    'Kurabiye',
+    'Tost',
+    'Ayran',
+    'Kahve',
+    'Sahlep',
+    'Limonata',
+  ];
   const products: SheetProduct[] = Array.from({ length: 30 }, (_unused, index) => {
     const quantity = 10 + ((index * 7) % 40);
     const price = 12 + (index % 6) * 4;
@@ -100,7 +194,10 @@ function manyLines(): Pick<DemoDaySheet, 'products' | 'till' | 'platforms' | 'ex
       productName: names[index % names.length],
       quantity: { value: String(quantity) },
       price: { value: money(price) },
-      amount: { value: money(quantity * price), ...(index % 9 === 4 ? { unsure: true, alternative: money(quantity * price + 10) } : {}) },
+      amount: {
+        value: money(quantity * price),
+        ...(index % 9 === 4 ? { unsure: true, alternative: money(quantity * price + 10) } : {}),
+      },
     };
   });
   const expenses: SheetExpense[] = Array.from({ length: 8 }, (_unused, index) => ({
@@ -137,7 +234,11 @@ function sum(cells: readonly Cell[]): string | null {
 }
 
 function wireCell(name: string, cell: Cell): Record<string, unknown> {
-  return { [name]: cell.value, [`${name}_unsure`]: cell.unsure === true, [`${name}_alternative`]: cell.alternative ?? null };
+  return {
+    [name]: cell.value,
+    [`${name}_unsure`]: cell.unsure === true,
+    [`${name}_alternative`]: cell.alternative ?? null,
+  };
 }
 
 /** The sheet as the API sends it. */
@@ -150,7 +251,9 @@ export function wireDaySheet(sheet: DemoDaySheet) {
     blocked: sheet.closed,
     entered_document_id: sheet.enteredDocumentId,
     entered_differences:
-      sheet.enteredDocumentId === null ? [] : [{ key: 'cash', label: 'Nakit', paper: '2450.00', entered: '2400.00', difference: '50 ₺ fazla' }],
+      sheet.enteredDocumentId === null
+        ? []
+        : [{ key: 'cash', label: 'Nakit', paper: '2450.00', entered: '2400.00', difference: '50 ₺ fazla' }],
     products: sheet.products.map((line) => ({
       line: line.line,
       name: line.name,
@@ -163,7 +266,12 @@ export function wireDaySheet(sheet: DemoDaySheet) {
     })),
     products_writes: sheet.products.length > 0,
     products_where: sheet.products.length > 0 ? 'Satışlar › Ürün satışları' : null,
-    till: sheet.till.map((line) => ({ line: line.line, kind: line.kind, label: line.label, ...wireCell('amount', line.amount) })),
+    till: sheet.till.map((line) => ({
+      line: line.line,
+      kind: line.kind,
+      label: line.label,
+      ...wireCell('amount', line.amount),
+    })),
     till_writes: sheet.till.length > 0,
     till_where: sheet.till.length > 0 ? 'Kasa › Günlük tahsilat' : null,
     platforms: sheet.platforms.map((line) => ({
@@ -218,8 +326,14 @@ function liraText(amount: string): string {
 function destinationsOf(sheet: DemoDaySheet): string[] {
   const till = sum(
     sheet.till
-      .filter((line) => sheet.confirmed?.till?.some((entry) => entry.line === line.line && entry.skip === true) !== true)
-      .map((line) => ({ value: (sheet.confirmed?.till?.find((entry) => entry.line === line.line)?.amount as string | undefined) ?? line.amount.value })),
+      .filter(
+        (line) => sheet.confirmed?.till?.some((entry) => entry.line === line.line && entry.skip === true) !== true,
+      )
+      .map((line) => ({
+        value:
+          (sheet.confirmed?.till?.find((entry) => entry.line === line.line)?.amount as string | undefined) ??
+          line.amount.value,
+      })),
   );
   return till === null ? [] : [`Kasa › Günlük tahsilat · ${liraText(till)}`];
 }
@@ -235,7 +349,11 @@ export function confirmDaySheet(document: DemoDocument, sheet: DemoDaySheet, bod
   document.sheet = sheetSummary(sheet);
 }
 
-type Seed = { readonly name: string; readonly headline: string | null; readonly lines: ReturnType<typeof fewLines> | typeof EMPTY_LINES };
+type Seed = {
+  readonly name: string;
+  readonly headline: string | null;
+  readonly lines: ReturnType<typeof fewLines> | typeof EMPTY_LINES;
+};
 
 const SEEDS: Readonly<Record<SeededSheet, (days: number) => Seed>> = {
   few: () => ({ name: 'gun-sonu-cumartesi.jpg', headline: 'Cumartesi kapanışı', lines: fewLines() }),
@@ -259,7 +377,12 @@ const SAID: Readonly<Record<SeededSheet, string | null>> = {
  * Sets a sender's end-of-day papers in a shop: none, or one of each seeded kind ("few"), or those
  * with four more waiting papers of many lines ("many"). Gives the ids by seeded name.
  */
-export function seedDaySheets(world: World, shop: Shop, sender: Person, size: DaySheetSize): Partial<Record<SeededSheet, string>> {
+export function seedDaySheets(
+  world: World,
+  shop: Shop,
+  sender: Person,
+  size: DaySheetSize,
+): Partial<Record<SeededSheet, string>> {
   const documents = documentsOf(world, shop.id);
   const sheets = daySheetsOf(world);
   const theirs = documents.documents.filter((entry) => entry.sender.id === sender.id && entry.kind === 'day_sheet');
@@ -276,7 +399,17 @@ export function seedDaySheets(world: World, shop: Shop, sender: Person, size: Da
   for (const [index, kind] of order.entries()) {
     const seed = SEEDS[kind](index);
     const at = new Date(now - (index + 1) * 17 * 60_000);
-    const document = addDocument(world, { shop, sender, owner, name: seed.name, type: 'image/jpeg', size: 240_000 + index * 1000, note: null, batchId: null, at });
+    const document = addDocument(world, {
+      shop,
+      sender,
+      owner,
+      name: seed.name,
+      type: 'image/jpeg',
+      size: 240_000 + index * 1000,
+      note: null,
+      batchId: null,
+      at,
+    });
     const day = businessDay(new Date(now - (index + 1) * 86_400_000));
     document.kind = 'day_sheet';
     document.state = 'waiting_confirmation';
@@ -295,7 +428,13 @@ export function seedDaySheets(world: World, shop: Shop, sender: Person, size: Da
     };
     sheets.set(document.id, sheet);
     // Every paper but the empty one was photographed; the one of many lines has no thumbnail.
-    if (kind !== 'empty') holdPicture(document, { form: 'photo', thumbnail: kind !== 'many', head: PAPER_HEADS.other, lines: kind === 'many' ? 14 : 9 });
+    if (kind !== 'empty')
+      holdPicture(document, {
+        form: 'photo',
+        thumbnail: kind !== 'many',
+        head: PAPER_HEADS.other,
+        lines: kind === 'many' ? 14 : 9,
+      });
     if (kind === 'saved') confirmDaySheet(document, sheet, {}, at);
     if (kind === 'entered') sheet.enteredDocumentId = ids.saved ?? document.id;
     document.sheet = sheetSummary(sheet);

@@ -6,7 +6,14 @@ import type { World } from './world';
 import { quantityText, stockOf } from './stock';
 import { shopSlot } from './worldSlots';
 
-export type DemoBill = { readonly id: string; readonly date: string; readonly kind: string | null; readonly title: string; readonly amount: string; open: string };
+export type DemoBill = {
+  readonly id: string;
+  readonly date: string;
+  readonly kind: string | null;
+  readonly title: string;
+  readonly amount: string;
+  open: string;
+};
 
 export type DemoQuestion = {
   readonly key: string;
@@ -16,7 +23,12 @@ export type DemoQuestion = {
   readonly written: string | null;
 };
 
-export type DemoStockItem = { readonly id: string; readonly name: string; readonly unit: string; readonly onHand: string };
+export type DemoStockItem = {
+  readonly id: string;
+  readonly name: string;
+  readonly unit: string;
+  readonly onHand: string;
+};
 
 const shopExtras = shopSlot((world: World): { bills: DemoBill[] } => {
   const now = world.clock.now().getTime();
@@ -38,7 +50,12 @@ export function openBills(world: World, shopId: number): DemoBill[] {
 
 /** The shop's stock items as a receipt line names them. */
 export function stockItems(world: World, shopId: number): DemoStockItem[] {
-  return stockOf(world, shopId).items.map((item) => ({ id: item.id, name: item.name, unit: item.unit, onHand: quantityText(item.onHand) }));
+  return stockOf(world, shopId).items.map((item) => ({
+    id: item.id,
+    name: item.name,
+    unit: item.unit,
+    onHand: quantityText(item.onHand),
+  }));
 }
 
 export function cents(text: string): bigint {
@@ -55,7 +72,12 @@ export function moneyText(value: bigint): string {
  * Pays the given bills from `amount`, in the given order: each takes what it still owes until the
  * money runs out. Gives what was paid to each and what is left unlinked (null when nothing).
  */
-export function payBills(world: World, shopId: number, ids: readonly string[], amount: string): { paid: { id: string; amount: string }[]; left: string | null } {
+export function payBills(
+  world: World,
+  shopId: number,
+  ids: readonly string[],
+  amount: string,
+): { paid: { id: string; amount: string }[]; left: string | null } {
   let left = cents(amount);
   const paid: { id: string; amount: string }[] = [];
   const bills = shopExtras(world, shopId).bills;

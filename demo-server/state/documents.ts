@@ -10,7 +10,8 @@ import { batchBillQuestions, openBills, type DemoQuestion } from './documentExtr
 import { readingOf, type Outcome } from './documentReadings';
 import { shopSlot } from './worldSlots';
 
-export type DemoDocumentState = 'reading' | 'waiting_confirmation' | 'waiting_owner' | 'confirmed' | 'rejected' | 'dropped';
+export type DemoDocumentState =
+  'reading' | 'waiting_confirmation' | 'waiting_owner' | 'confirmed' | 'rejected' | 'dropped';
 
 export type DemoLine = {
   name: string;
@@ -78,11 +79,22 @@ export type DemoDocument = {
   /** What the reading ends in, once `readsLeft` is spent. */
   readonly outcome: Outcome;
   /** The short form of an end-of-day paper's day sheet. */
-  sheet?: { date: string | null; headline: string | null; said: string | null; questions: number; blocked: boolean; entered: boolean };
+  sheet?: {
+    date: string | null;
+    headline: string | null;
+    said: string | null;
+    questions: number;
+    blocked: boolean;
+    entered: boolean;
+  };
 };
 
-export type DemoBatch = { readonly id: string; readonly shopId: number; readonly senderId: number; readonly documents: string[] };
-
+export type DemoBatch = {
+  readonly id: string;
+  readonly shopId: number;
+  readonly senderId: number;
+  readonly documents: string[];
+};
 
 export type DocumentsState = { readonly documents: DemoDocument[]; readonly batches: Map<string, DemoBatch> };
 
@@ -93,7 +105,9 @@ export const documentsOf: (world: World, shopId: number) => DocumentsState = sho
   (): DocumentsState => ({ documents: [], batches: new Map() }),
   (world, shopId) => {
     const shop = world.shops.get(shopId);
-    const manager = world.people.find((person) => person.memberships.some((entry) => entry.shopId === shopId && entry.sendDocuments === true));
+    const manager = world.people.find((person) =>
+      person.memberships.some((entry) => entry.shopId === shopId && entry.sendDocuments === true),
+    );
     if (shop !== undefined && manager !== undefined) seedDocuments(world, shop, manager, 'few');
   },
 );
@@ -115,7 +129,8 @@ export type NewDocument = {
 export function addDocument(world: World, input: NewDocument): DemoDocument {
   const today = businessDay(input.at);
   const read = readingOf(input.name, today);
-  const late = input.name.toLocaleLowerCase('tr').includes('late') || input.name.toLocaleLowerCase('tr').includes('gec');
+  const late =
+    input.name.toLocaleLowerCase('tr').includes('late') || input.name.toLocaleLowerCase('tr').includes('gec');
   const document: DemoDocument = {
     id: ulid(input.at.getTime()),
     shopId: input.shop.id,
@@ -125,8 +140,22 @@ export function addDocument(world: World, input: NewDocument): DemoDocument {
     note: input.note,
     kept: false,
     money: true,
-    file: { id: ulid(input.at.getTime()), name: input.name, type: input.type.startsWith('image/') ? 'img' : 'pdf', size: input.size },
-    reading: { error: null, message: null, title: null, amount: null, date: null, counterparty: null, due_date: null, uncertain: [] },
+    file: {
+      id: ulid(input.at.getTime()),
+      name: input.name,
+      type: input.type.startsWith('image/') ? 'img' : 'pdf',
+      size: input.size,
+    },
+    reading: {
+      error: null,
+      message: null,
+      title: null,
+      amount: null,
+      date: null,
+      counterparty: null,
+      due_date: null,
+      uncertain: [],
+    },
     lines: [],
     supplierReview: false,
     newSeller: false,
@@ -166,12 +195,18 @@ export function advanceReading(world: World, document: DemoDocument, now: Date):
   document.newSeller = read.newSeller;
   document.state = 'waiting_confirmation';
   document.asksBecause = read.kind === 'bank_receipt' ? 'choice' : 'unsure';
-  if (read.kind === 'till_bill' && document.batchId !== null && document.file.name.toLocaleLowerCase('tr').includes('soru')) {
+  if (
+    read.kind === 'till_bill' &&
+    document.batchId !== null &&
+    document.file.name.toLocaleLowerCase('tr').includes('soru')
+  ) {
     const day = businessDay(document.sentAt);
     document.questions = batchBillQuestions(day, businessDay(new Date(document.sentAt.getTime() - 86_400_000)));
   }
   if (read.outcome === 'duplicate') {
-    const earlier = documentsOf(world, document.shopId).documents.find((other) => other.id !== document.id && other.state !== 'reading');
+    const earlier = documentsOf(world, document.shopId).documents.find(
+      (other) => other.id !== document.id && other.state !== 'reading',
+    );
     document.duplicateOf = earlier?.id ?? document.id;
     document.reading.error = 'duplicate';
     document.state = 'dropped';
@@ -189,7 +224,11 @@ export function advanceReading(world: World, document: DemoDocument, now: Date):
 /** The shop's papers of one sender reset to none, a few (each state once) or many. */
 export function seedDocuments(world: World, shop: Shop, sender: Person, size: SeedSize): void {
   const state = documentsOf(world, shop.id);
-  state.documents.splice(0, state.documents.length, ...state.documents.filter((entry) => entry.sender.id !== sender.id));
+  state.documents.splice(
+    0,
+    state.documents.length,
+    ...state.documents.filter((entry) => entry.sender.id !== sender.id),
+  );
   if (size === 'empty') return;
   const now = world.clock.now().getTime();
   const at = (minutes: number) => new Date(now - minutes * 60_000);
@@ -215,7 +254,11 @@ export function seedDocuments(world: World, shop: Shop, sender: Person, size: Se
     if (index % 4 === 0) {
       document.state = 'confirmed';
       document.confirmedAt = later;
-      document.confirmed = { title: document.reading.title, amount: document.reading.amount, date: document.reading.date };
+      document.confirmed = {
+        title: document.reading.title,
+        amount: document.reading.amount,
+        date: document.reading.date,
+      };
     } else if (index % 4 === 1) {
       document.state = 'waiting_owner';
     } else if (index % 4 === 2) {
@@ -230,7 +273,8 @@ const needsOwner = (document: DemoDocument) => !document.sender.owner;
 /** The bills a slip may still pay: while it asks, and once written while money is left unlinked. */
 function slipBillsOf(world: World, document: DemoDocument) {
   if (document.kind !== 'bank_receipt') return [];
-  const open = document.state === 'waiting_confirmation' || (document.state === 'confirmed' && document.slip.unlinked !== null);
+  const open =
+    document.state === 'waiting_confirmation' || (document.state === 'confirmed' && document.slip.unlinked !== null);
   return open ? openBills(world, document.shopId).map((bill) => ({ ...bill })) : [];
 }
 

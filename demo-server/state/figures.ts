@@ -61,7 +61,9 @@ export function salesBetween(shop: Shop, from: string, to: string): DaySales {
     orders += 1;
     counter += gross;
     add(salesChannelOf(bill.channel), gross);
-    counterCash += bill.payments.filter((payment) => payment.method === 'cash').reduce((sum, payment) => sum + payment.amount, 0);
+    counterCash += bill.payments
+      .filter((payment) => payment.method === 'cash')
+      .reduce((sum, payment) => sum + payment.amount, 0);
   }
   for (const order of shop.platformOrders) {
     if (!platformCounts(order) || !inRange(order.placedAt)) continue;
@@ -78,11 +80,15 @@ export function liveTickets(shop: Shop): Ticket[] {
   // One pass over the bills, not a search of them per ticket.
   const open = new Set<number>();
   for (const bill of shop.bills) if (!bill.cancelled) open.add(bill.id);
-  return shop.tickets.filter((ticket) => (ticket.state === 'kitchen' || ticket.state === 'ready') && open.has(ticket.billId));
+  return shop.tickets.filter(
+    (ticket) => (ticket.state === 'kitchen' || ticket.state === 'ready') && open.has(ticket.billId),
+  );
 }
 
 export function livePlatformOrders(shop: Shop): PlatformOrder[] {
-  return shop.platformOrders.filter((order) => order.state === 'new' || order.state === 'preparing' || order.state === 'ready');
+  return shop.platformOrders.filter(
+    (order) => order.state === 'new' || order.state === 'preparing' || order.state === 'ready',
+  );
 }
 
 function sameName(a: string | null, b: string | null): boolean {
@@ -103,7 +109,15 @@ export function ticketCustomerOrderNumber(shop: Shop, ticket: Ticket): number {
 
 /** Which order of its customer a platform order is, by the customer's name. */
 export function platformCustomerOrderNumber(shop: Shop, order: PlatformOrder): number {
-  return 1 + shop.platformOrders.filter((other) => other.id !== order.id && other.placedAt.getTime() <= order.placedAt.getTime() && sameName(other.customer, order.customer)).length;
+  return (
+    1 +
+    shop.platformOrders.filter(
+      (other) =>
+        other.id !== order.id &&
+        other.placedAt.getTime() <= order.placedAt.getTime() &&
+        sameName(other.customer, order.customer),
+    ).length
+  );
 }
 
 /**

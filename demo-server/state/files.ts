@@ -39,7 +39,10 @@ export function holdPicture(paper: object, picture: PaperPicture): void {
 }
 
 /** The addresses the paper's row names for its held file and thumbnail, or nulls. */
-export function pictureLinks(paper: object & { readonly id: string }): { file_url: string | null; thumbnail_url: string | null } {
+export function pictureLinks(paper: object & { readonly id: string }): {
+  file_url: string | null;
+  thumbnail_url: string | null;
+} {
   const held = HELD.get(paper);
   if (held === undefined) return { file_url: null, thumbnail_url: null };
   return {

@@ -170,12 +170,14 @@ export const GUIDE: readonly GuideEntry[] = [
     {
       title: 'Hesap ödemesi almak',
       summary: 'Masanın hesabını nakit ya da kartla kapat.',
-      markdown: 'Masanın hesabını aç, tutarı kontrol et ve ödeme yolunu seç. Bölünmüş ödemede her kişinin payını ayrı gir.',
+      markdown:
+        'Masanın hesabını aç, tutarı kontrol et ve ödeme yolunu seç. Bölünmüş ödemede her kişinin payını ayrı gir.',
     },
     {
       title: 'Taking payment for a bill',
       summary: 'Close a table’s bill in cash or by card.',
-      markdown: 'Open the table’s bill, check the amount and choose how it is paid. For a split bill, enter each person’s share on its own.',
+      markdown:
+        'Open the table’s bill, check the amount and choose how it is paid. For a split bill, enter each person’s share on its own.',
     },
   ),
   page(
@@ -184,12 +186,22 @@ export const GUIDE: readonly GuideEntry[] = [
     {
       title: 'Yazıcılar',
       summary: 'Fiş ve mutfak yazıcısını bağlamak.',
-      markdown: ['Yazıcı aynı ağda olmalı.', '', '- Kâğıdı bitmişse yenisini tak.', '- Işık yanıp sönüyorsa yazıcıyı kapatıp aç.'].join('\n'),
+      markdown: [
+        'Yazıcı aynı ağda olmalı.',
+        '',
+        '- Kâğıdı bitmişse yenisini tak.',
+        '- Işık yanıp sönüyorsa yazıcıyı kapatıp aç.',
+      ].join('\n'),
     },
     {
       title: 'Printers',
       summary: 'Connecting the receipt and kitchen printers.',
-      markdown: ['The printer must be on the same network.', '', '- If the paper ran out, put in a new roll.', '- If the light blinks, turn the printer off and on.'].join('\n'),
+      markdown: [
+        'The printer must be on the same network.',
+        '',
+        '- If the paper ran out, put in a new roll.',
+        '- If the light blinks, turn the printer off and on.',
+      ].join('\n'),
     },
   ),
   page(
@@ -198,12 +210,14 @@ export const GUIDE: readonly GuideEntry[] = [
     {
       title: 'Menü',
       summary: 'Ürünler, gruplar ve kanallara göre fiyatlar.',
-      markdown: 'Bir ürünü tükendi olarak işaretlemek için ürünün satırındaki düğmeye bas. Tükenen ürün tüm kanallarda satıştan kalkar.',
+      markdown:
+        'Bir ürünü tükendi olarak işaretlemek için ürünün satırındaki düğmeye bas. Tükenen ürün tüm kanallarda satıştan kalkar.',
     },
     {
       title: 'Menu',
       summary: 'Products, groups and prices per channel.',
-      markdown: 'To mark a product as sold out, press the button on its row. A sold-out product leaves sale on every channel.',
+      markdown:
+        'To mark a product as sold out, press the button on its row. A sold-out product leaves sale on every channel.',
     },
   ),
   page(
@@ -212,12 +226,24 @@ export const GUIDE: readonly GuideEntry[] = [
     {
       title: 'Stok sayımı',
       summary: 'Elde ne var, ne azaldı.',
-      markdown: ['Sayımı haftada bir yap.', '', '1. Malzemeyi seç.', '2. Elindeki miktarı yaz.', '3. Kaydet; eksikler listede görünür.'].join('\n'),
+      markdown: [
+        'Sayımı haftada bir yap.',
+        '',
+        '1. Malzemeyi seç.',
+        '2. Elindeki miktarı yaz.',
+        '3. Kaydet; eksikler listede görünür.',
+      ].join('\n'),
     },
     {
       title: 'Counting stock',
       summary: 'What is on hand and what runs low.',
-      markdown: ['Count once a week.', '', '1. Choose the material.', '2. Write the amount on hand.', '3. Save; what runs low shows in the list.'].join('\n'),
+      markdown: [
+        'Count once a week.',
+        '',
+        '1. Choose the material.',
+        '2. Write the amount on hand.',
+        '3. Save; what runs low shows in the list.',
+      ].join('\n'),
     },
   ),
   page(
@@ -231,7 +257,8 @@ export const GUIDE: readonly GuideEntry[] = [
     {
       title: 'Recipe and cost',
       summary: 'Work out a product’s cost from its recipe.',
-      markdown: 'Add the materials and their amounts to the recipe; the cost and the margin are worked out by themselves.',
+      markdown:
+        'Add the materials and their amounts to the recipe; the cost and the margin are worked out by themselves.',
     },
   ),
   page(
@@ -240,12 +267,14 @@ export const GUIDE: readonly GuideEntry[] = [
     {
       title: 'Gelir ve gider kayıtları',
       summary: 'Harcamaları ve gelirleri kaydet.',
-      markdown: 'Her harcamayı günü, tutarı ve türüyle gir. Fişin fotoğrafını eklersen Selvander okuyup kaydı doldurur.',
+      markdown:
+        'Her harcamayı günü, tutarı ve türüyle gir. Fişin fotoğrafını eklersen Selvander okuyup kaydı doldurur.',
     },
     {
       title: 'Income and expense records',
       summary: 'Record what came in and what went out.',
-      markdown: 'Enter every expense with its day, amount and kind. Add a photo of the receipt and Selvander reads it and fills in the record.',
+      markdown:
+        'Enter every expense with its day, amount and kind. Add a photo of the receipt and Selvander reads it and fills in the record.',
     },
   ),
   page(
@@ -259,7 +288,11 @@ export const GUIDE: readonly GuideEntry[] = [
     {
       title: 'Closing the day',
       summary: 'Count the till and record the difference.',
-      markdown: ['## Till', '', 'Count the money in the till and write it down. If there is a difference, note why.'].join('\n'),
+      markdown: [
+        '## Till',
+        '',
+        'Count the money in the till and write it down. If there is a difference, note why.',
+      ].join('\n'),
     },
   ),
   page(
@@ -268,12 +301,14 @@ export const GUIDE: readonly GuideEntry[] = [
     {
       title: 'Vardiyalar',
       summary: 'Haftanı gör, vardiya değiş.',
-      markdown: 'Vardiya sekmesinde haftanı görürsün. Bir vardiyayı değişmek için arkadaşına istek gönder; işletmeci onaylar.',
+      markdown:
+        'Vardiya sekmesinde haftanı görürsün. Bir vardiyayı değişmek için arkadaşına istek gönder; işletmeci onaylar.',
     },
     {
       title: 'Shifts',
       summary: 'See your week and swap shifts.',
-      markdown: 'The shifts tab shows your week. To swap a shift, send a request to a colleague; the owner approves it.',
+      markdown:
+        'The shifts tab shows your week. To swap a shift, send a request to a colleague; the owner approves it.',
     },
   ),
   page(
@@ -409,12 +444,20 @@ export const GUIDE: readonly GuideEntry[] = [
     {
       title: 'Sözlük',
       summary: 'Uygulamada geçen sözcükler.',
-      markdown: ['- **Kanal**: siparişin geldiği yer.', '- **Hesap**: bir masanın açık siparişleri.', '- **Fiş**: mutfağa giden sipariş kâğıdı.'].join('\n'),
+      markdown: [
+        '- **Kanal**: siparişin geldiği yer.',
+        '- **Hesap**: bir masanın açık siparişleri.',
+        '- **Fiş**: mutfağa giden sipariş kâğıdı.',
+      ].join('\n'),
     },
     {
       title: 'Glossary',
       summary: 'Words used in the app.',
-      markdown: ['- **Channel**: where an order comes from.', '- **Bill**: a table’s open orders.', '- **Ticket**: the order slip sent to the kitchen.'].join('\n'),
+      markdown: [
+        '- **Channel**: where an order comes from.',
+        '- **Bill**: a table’s open orders.',
+        '- **Ticket**: the order slip sent to the kitchen.',
+      ].join('\n'),
     },
   ),
 ];

@@ -24,7 +24,11 @@ export type GuidedDispatch = {
   readonly branch: string;
   readonly asked: string;
   readonly fields: readonly GuidedField[];
-  readonly known: readonly { readonly entry: GuidedEntry & { name: string; brand: string; value: string }; readonly source: 'recipe'; readonly date: string }[];
+  readonly known: readonly {
+    readonly entry: GuidedEntry & { name: string; brand: string; value: string };
+    readonly source: 'recipe';
+    readonly date: string;
+  }[];
   entries: readonly GuidedEntry[];
   /** Every accepted reply, oldest first. */
   readonly replies: { readonly intent: string; readonly entries: readonly GuidedEntry[] }[];
@@ -40,11 +44,20 @@ export const GUIDED_UNITS: Readonly<Record<GuidedField, readonly string[]>> = Ob
 const dispatchesOf = worldSlot(() => new Map<string, GuidedDispatch>());
 
 export function revisionOf(id: string, step: number): string {
-  return createHash('sha256').update(`guided:${id}:${String(step)}`).digest('hex');
+  return createHash('sha256')
+    .update(`guided:${id}:${String(step)}`)
+    .digest('hex');
 }
 
 /** Opens the shop's guided question about a product's batch, with the recipe's known flour. */
-export function openGuidedDispatch(world: World, shopId: number, product: string, branch: string, asked: string, day: string): GuidedDispatch {
+export function openGuidedDispatch(
+  world: World,
+  shopId: number,
+  product: string,
+  branch: string,
+  asked: string,
+  day: string,
+): GuidedDispatch {
   const all = dispatchesOf(world);
   const id = String(7001 + all.size);
   const dispatch: GuidedDispatch = {
@@ -56,7 +69,13 @@ export function openGuidedDispatch(world: World, shopId: number, product: string
     branch,
     asked,
     fields: ['before', 'yield', 'ingredient'],
-    known: [{ entry: { field: 'ingredient', name: 'Un', brand: '', unit: 'g', value: '500', unknown: false }, source: 'recipe', date: day }],
+    known: [
+      {
+        entry: { field: 'ingredient', name: 'Un', brand: '', unit: 'g', value: '500', unknown: false },
+        source: 'recipe',
+        date: day,
+      },
+    ],
     entries: [],
     replies: [],
   };

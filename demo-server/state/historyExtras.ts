@@ -15,8 +15,28 @@ type OwnPlan = {
 };
 
 const OWN_ORDERS: readonly OwnPlan[] = [
-  { channel: 'gelal', label: 'Elif Şimşek', hour: 12, minute: 40, method: 'card', products: [[0, 2], [14, 2]] },
-  { channel: 'paket', label: 'İsmail Işık', hour: 18, minute: 15, method: 'cash', products: [[8, 1], [18, 2]] },
+  {
+    channel: 'gelal',
+    label: 'Elif Şimşek',
+    hour: 12,
+    minute: 40,
+    method: 'card',
+    products: [
+      [0, 2],
+      [14, 2],
+    ],
+  },
+  {
+    channel: 'paket',
+    label: 'İsmail Işık',
+    hour: 18,
+    minute: 15,
+    method: 'cash',
+    products: [
+      [8, 1],
+      [18, 2],
+    ],
+  },
 ];
 
 const PLATFORM_PROBLEMS: readonly { platform: string; kind: 'refunded' | 'problem'; text: string; hour: number }[] = [
@@ -25,7 +45,16 @@ const PLATFORM_PROBLEMS: readonly { platform: string; kind: 'refunded' | 'proble
 ];
 
 function line(id: IdSource, product: Product, quantity: number, isPackage: boolean): TicketLine {
-  return { id: id('line'), productId: product.id, quantity, note: null, unitPrice: product.price, options: [], isPackage, cancelled: false };
+  return {
+    id: id('line'),
+    productId: product.id,
+    quantity,
+    note: null,
+    unitPrice: product.price,
+    options: [],
+    isPackage,
+    cancelled: false,
+  };
 }
 
 function sellable(shop: Shop): Product[] {
@@ -62,13 +91,21 @@ function addOwnOrder(shop: Shop, id: IdSource, now: Date, plan: OwnPlan): void {
     cancelled: false,
     ticketIds: [ticket.id],
     payments: [{ id: id('payment'), billId, paidBy: 1, method: plan.method, amount: total, paidAt: deliveredAt }],
-    staffNames: [shop.staff.find((member) => member.personId !== null && member.role.id !== 1)?.name ?? shop.staff[0].name],
+    staffNames: [
+      shop.staff.find((member) => member.personId !== null && member.role.id !== 1)?.name ?? shop.staff[0].name,
+    ],
   };
   shop.tickets.push(ticket);
   shop.bills.push(bill);
 }
 
-function addPlatformProblem(shop: Shop, id: IdSource, now: Date, plan: (typeof PLATFORM_PROBLEMS)[number], index: number): void {
+function addPlatformProblem(
+  shop: Shop,
+  id: IdSource,
+  now: Date,
+  plan: (typeof PLATFORM_PROBLEMS)[number],
+  index: number,
+): void {
   const products = sellable(shop).filter((product) => product.channels[plan.platform]?.state === 'on');
   const placedAt = atShopTime(now, 1, plan.hour, 5);
   const chosen = products[(index * 3) % products.length];

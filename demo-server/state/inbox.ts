@@ -29,8 +29,34 @@ export type InboxScope = 'selected' | 'all';
 type Notice = Pick<InboxEntry, 'kind' | 'icon' | 'title' | 'body' | 'target'>;
 type NoticeMaker = (shop: Shop, random: Random, at: Date, now: Date) => Notice;
 
-const MONTHS_TR = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
-const MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS_TR = [
+  'Ocak',
+  'Şubat',
+  'Mart',
+  'Nisan',
+  'Mayıs',
+  'Haziran',
+  'Temmuz',
+  'Ağustos',
+  'Eylül',
+  'Ekim',
+  'Kasım',
+  'Aralık',
+];
+const MONTHS_EN = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 const PLATFORM_NAMES: Readonly<Record<string, string>> = { trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' };
 
@@ -43,7 +69,10 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
       kind: 'new_order',
       icon: '🛵',
       title: { tr: 'Yeni paket siparişi', en: 'New delivery order' },
-      body: { tr: `${platform} · ${order.customer} · ${moneyText(amount, 'tr')}`, en: `${platform} · ${order.customer} · ${moneyText(amount, 'en')}` },
+      body: {
+        tr: `${platform} · ${order.customer} · ${moneyText(amount, 'tr')}`,
+        en: `${platform} · ${order.customer} · ${moneyText(amount, 'en')}`,
+      },
       target: { kind: 'order', id: String(order.id) },
     };
   },
@@ -83,7 +112,10 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
     // "Yesterday" only in a digest of today; an older one names its day, so it never reads as the reader's yesterday.
     const fresh = businessDay(at) === businessDay(now);
     const month = Number(day.slice(5, 7)) - 1;
-    const date = { tr: `${String(Number(day.slice(8, 10)))} ${MONTHS_TR[month]}`, en: `${MONTHS_EN[month]} ${String(Number(day.slice(8, 10)))}` };
+    const date = {
+      tr: `${String(Number(day.slice(8, 10)))} ${MONTHS_TR[month]}`,
+      en: `${MONTHS_EN[month]} ${String(Number(day.slice(8, 10)))}`,
+    };
     return {
       kind: 'daily_digest',
       icon: '📊',
@@ -102,7 +134,10 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
       kind: 'debt_due',
       icon: '💳',
       title: { tr: 'Ödeme günü yaklaşıyor', en: 'A payment day is close' },
-      body: { tr: `${supplier.name}: ödemeye ${String(days)} gün var.`, en: `${supplier.name}: payment due in ${String(days)} days.` },
+      body: {
+        tr: `${supplier.name}: ödemeye ${String(days)} gün var.`,
+        en: `${supplier.name}: payment due in ${String(days)} days.`,
+      },
       target: { kind: 'payable', id: String(supplier.id) },
     };
   },
@@ -113,7 +148,10 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
       kind: 'leave_request',
       icon: '🌴',
       title: { tr: 'İzin isteği', en: 'Leave request' },
-      body: { tr: `${member.name} ${String(days)} gün yıllık izin istiyor.`, en: `${member.name} asks for ${String(days)} days of annual leave.` },
+      body: {
+        tr: `${member.name} ${String(days)} gün yıllık izin istiyor.`,
+        en: `${member.name} asks for ${String(days)} days of annual leave.`,
+      },
       target: { kind: 'leave_request', id: null },
     };
   },
@@ -133,7 +171,10 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
       kind: 'assistant_approval',
       icon: '🤖',
       title: { tr: 'Onay bekleyen öneri', en: 'A proposal waits for approval' },
-      body: { tr: `Selvander, ${supplier.name} için bir sipariş taslağı hazırladı.`, en: `Selvander drafted an order for ${supplier.name}.` },
+      body: {
+        tr: `Selvander, ${supplier.name} için bir sipariş taslağı hazırladı.`,
+        en: `Selvander drafted an order for ${supplier.name}.`,
+      },
       target: { kind: 'approvals', id: null },
     };
   },
@@ -141,7 +182,10 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
     kind: 'platform_extension_stopped',
     icon: '🔌',
     title: { tr: 'Yemeksepeti eklentisi durdu', en: 'The Yemeksepeti extension stopped' },
-    body: { tr: 'Siparişler gelmeyebilir; eklentiyi yeniden başlat.', en: 'Orders may not come in; start the extension again.' },
+    body: {
+      tr: 'Siparişler gelmeyebilir; eklentiyi yeniden başlat.',
+      en: 'Orders may not come in; start the extension again.',
+    },
     target: { kind: 'screen', id: 'settings.connections' },
   }),
 ];
@@ -154,7 +198,10 @@ const TEAM_NOTICES: readonly NoticeMaker[] = [
       kind: 'team_request',
       icon: '🙋',
       title: { tr: 'Ekipten istek', en: 'A request from the team' },
-      body: { tr: `${member.name} cumartesi vardiyasını değiştirmek istiyor.`, en: `${member.name} would like to swap the Saturday shift.` },
+      body: {
+        tr: `${member.name} cumartesi vardiyasını değiştirmek istiyor.`,
+        en: `${member.name} would like to swap the Saturday shift.`,
+      },
       target: { kind: 'approvals', id: null },
     };
   },
@@ -204,19 +251,34 @@ const STAFF_NOTICES: readonly NoticeMaker[] = [
 ];
 
 /** How many notices a person has in one shop, how many of the newest are unread, over how many days. */
-type InboxPlan = { readonly makers: readonly NoticeMaker[]; readonly count: number; readonly unread: number; readonly days: number };
+type InboxPlan = {
+  readonly makers: readonly NoticeMaker[];
+  readonly count: number;
+  readonly unread: number;
+  readonly days: number;
+};
 
 function planFor(person: Person, shop: Shop, main: boolean): InboxPlan | null {
   const membership = person.memberships.find((entry) => entry.shopId === shop.id);
   if (membership === undefined) return null;
-  if (membership.isOwner) return main ? { makers: OWNER_NOTICES, count: 56, unread: 9, days: 14 } : { makers: OWNER_NOTICES, count: 9, unread: 3, days: 10 };
-  if (membership.areas.includes('team')) return { makers: [...TEAM_NOTICES, ...STAFF_NOTICES], count: 7, unread: 2, days: 6 };
+  if (membership.isOwner)
+    return main
+      ? { makers: OWNER_NOTICES, count: 56, unread: 9, days: 14 }
+      : { makers: OWNER_NOTICES, count: 9, unread: 3, days: 10 };
+  if (membership.areas.includes('team'))
+    return { makers: [...TEAM_NOTICES, ...STAFF_NOTICES], count: 7, unread: 2, days: 6 };
   // Staff who take orders hear of them; the kitchen's inbox starts empty.
   if (membership.areas.includes('menu')) return { makers: STAFF_NOTICES, count: 5, unread: 2, days: 5 };
   return null;
 }
 
-export function seedInbox(random: Random, id: IdSource, people: readonly Person[], shops: readonly Shop[], now: Date): InboxEntry[] {
+export function seedInbox(
+  random: Random,
+  id: IdSource,
+  people: readonly Person[],
+  shops: readonly Shop[],
+  now: Date,
+): InboxEntry[] {
   const entries: InboxEntry[] = [];
   for (const person of people) {
     shops.forEach((shop, index) => {
@@ -226,7 +288,8 @@ export function seedInbox(random: Random, id: IdSource, people: readonly Person[
       for (let n = 0; n < plan.count; n += 1) {
         const createdAt = new Date(now.getTime() - (12 + Math.round(n * step) + random.int(0, 9)) * 60_000);
         const notice = plan.makers[n % plan.makers.length](shop, random, createdAt, now);
-        const readAt = n < plan.unread ? null : new Date(Math.min(now.getTime(), createdAt.getTime() + random.int(2, 90) * 60_000));
+        const readAt =
+          n < plan.unread ? null : new Date(Math.min(now.getTime(), createdAt.getTime() + random.int(2, 90) * 60_000));
         entries.push({ id: id('notification'), personId: person.id, shopId: shop.id, ...notice, createdAt, readAt });
       }
     });

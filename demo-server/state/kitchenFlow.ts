@@ -50,7 +50,14 @@ export function linesOf(source: WorkOrderSource): WorkLine[] {
   if (source.kind === 'own') {
     return source.ticket.lines
       .filter((line) => !line.cancelled)
-      .map((line) => ({ id: line.id, productId: line.productId, quantity: line.quantity, note: line.note, options: line.options, isPackage: line.isPackage }));
+      .map((line) => ({
+        id: line.id,
+        productId: line.productId,
+        quantity: line.quantity,
+        note: line.note,
+        options: line.options,
+        isPackage: line.isPackage,
+      }));
   }
   return source.order.lines.map((line, index) => ({
     id: platformLineId(source.order, index),
@@ -72,7 +79,10 @@ function emptyFlow(): OrderFlow {
 }
 
 function firstOfRole(shop: Shop, roleId: number): StaffMember | undefined {
-  return shop.staff.find((member) => member.role.id === roleId && member.personId !== null) ?? shop.staff.find((member) => member.role.id === roleId);
+  return (
+    shop.staff.find((member) => member.role.id === roleId && member.personId !== null) ??
+    shop.staff.find((member) => member.role.id === roleId)
+  );
 }
 
 function shopMap(shop: Shop): Map<string, OrderFlow> {

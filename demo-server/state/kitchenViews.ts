@@ -28,7 +28,8 @@ function kitchenOf(shop: Shop): ShopKitchen {
 function seedKitchen(shop: Shop, kitchen: ShopKitchen): void {
   const cook = shop.staff.find((member) => member.role.id === ROLES.cook.id);
   const first = shop.stations[0];
-  if (cook !== undefined && first !== undefined) kitchen.presence.set(cook.id, { onBreak: false, active: new Set([first.id]) });
+  if (cook !== undefined && first !== undefined)
+    kitchen.presence.set(cook.id, { onBreak: false, active: new Set([first.id]) });
   const ready = shop.platformOrders.find((order) => order.state === 'ready');
   if (ready !== undefined) kitchen.notes.set(ready.id, 'Zili çalmayın, kapıya bırakın');
 }

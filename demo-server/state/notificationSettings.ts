@@ -36,12 +36,30 @@ export const STAFF_EVENTS = [
   'order_not_taken',
 ] as const;
 
-const OWNER_PRIMARY = new Set(['new_order', 'order_not_accepted', 'low_review', 'ingredient_low', 'daily_digest', 'leave_request']);
+const OWNER_PRIMARY = new Set([
+  'new_order',
+  'order_not_accepted',
+  'low_review',
+  'ingredient_low',
+  'daily_digest',
+  'leave_request',
+]);
 const STAFF_PRIMARY = new Set(['my_shift', 'new_task', 'announcement', 'order_to_prepare', 'order_to_carry']);
 /** Events a person is not sent by phone until they turn them on. */
-const OFF_AT_START = new Set(['competitor_price', 'recipe_proposal', 'site_login_required', 'assistant_message', 'my_shift_and_leave']);
+const OFF_AT_START = new Set([
+  'competitor_price',
+  'recipe_proposal',
+  'site_login_required',
+  'assistant_message',
+  'my_shift_and_leave',
+]);
 
-export type EventSetting = { readonly event: string; phone: boolean; readonly telegram: boolean; readonly primary: boolean };
+export type EventSetting = {
+  readonly event: string;
+  phone: boolean;
+  readonly telegram: boolean;
+  readonly primary: boolean;
+};
 
 export const PLACE_LABEL_STYLES = ['full', 'table_only'] as const;
 export type PlaceLabelStyle = (typeof PLACE_LABEL_STYLES)[number];
@@ -75,7 +93,12 @@ export function seedNotificationSettings(people: readonly Person[]): Map<number,
     const owner = person.memberships.some((entry) => entry.isOwner);
     const primary = owner ? OWNER_PRIMARY : STAFF_PRIMARY;
     settings.set(person.id, {
-      events: eventsFor(person).map((event) => ({ event, phone: !OFF_AT_START.has(event), telegram: owner && event === 'daily_digest', primary: primary.has(event) })),
+      events: eventsFor(person).map((event) => ({
+        event,
+        phone: !OFF_AT_START.has(event),
+        telegram: owner && event === 'daily_digest',
+        primary: primary.has(event),
+      })),
       quietStartsAt: owner ? '23:30' : '22:00',
       quietEndsAt: owner ? '06:30' : '07:00',
       silentOutsideShift: !owner,

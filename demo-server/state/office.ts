@@ -59,36 +59,157 @@ type FixtureSeed = Omit<Fixture, 'id' | 'unitValue'> & { readonly lira: number |
 
 const FIXTURES: Readonly<Record<string, readonly FixtureSeed[]>> = {
   Merkez: [
-    { name: 'Espresso makinesi', category: 'Makine', quantity: 1, lira: 185_000, purchased: 'Mart 2024, faturalı', source: 'invoice', note: null },
-    { name: 'Konveksiyonlu fırın', category: 'Makine', quantity: 1, lira: 240_000, purchased: 'Ocak 2023, faturalı', source: 'invoice', note: 'Yıllık bakımı eylülde.' },
-    { name: 'Üç demlikli çay ocağı', category: 'Makine', quantity: 2, lira: 8_500, purchased: 'Kendi alımımız', source: 'manual', note: null },
-    { name: 'Vitrin dolabı', category: 'Mobilya', quantity: 1, lira: 68_000, purchased: 'Nisan 2024', source: 'manual', note: null },
-    { name: 'Sandalye', category: 'Mobilya', quantity: 40, lira: 1_250, purchased: 'Nisan 2024, faturalı', source: 'invoice', note: null },
-    { name: 'Bahçe masası', category: 'Mobilya', quantity: 4, lira: null, purchased: 'Önceki işletmeden', source: 'manual', note: 'Değeri bilinmiyor.' },
-    { name: 'Düz tabak', category: 'Servis gereci', quantity: 120, lira: 145, purchased: '', source: 'photo', note: null },
-    { name: 'Çay bardağı', category: 'Servis gereci', quantity: 200, lira: 28.5, purchased: '', source: 'assistant', note: 'Selvander raftaki fotoğraftan saydı.' },
+    {
+      name: 'Espresso makinesi',
+      category: 'Makine',
+      quantity: 1,
+      lira: 185_000,
+      purchased: 'Mart 2024, faturalı',
+      source: 'invoice',
+      note: null,
+    },
+    {
+      name: 'Konveksiyonlu fırın',
+      category: 'Makine',
+      quantity: 1,
+      lira: 240_000,
+      purchased: 'Ocak 2023, faturalı',
+      source: 'invoice',
+      note: 'Yıllık bakımı eylülde.',
+    },
+    {
+      name: 'Üç demlikli çay ocağı',
+      category: 'Makine',
+      quantity: 2,
+      lira: 8_500,
+      purchased: 'Kendi alımımız',
+      source: 'manual',
+      note: null,
+    },
+    {
+      name: 'Vitrin dolabı',
+      category: 'Mobilya',
+      quantity: 1,
+      lira: 68_000,
+      purchased: 'Nisan 2024',
+      source: 'manual',
+      note: null,
+    },
+    {
+      name: 'Sandalye',
+      category: 'Mobilya',
+      quantity: 40,
+      lira: 1_250,
+      purchased: 'Nisan 2024, faturalı',
+      source: 'invoice',
+      note: null,
+    },
+    {
+      name: 'Bahçe masası',
+      category: 'Mobilya',
+      quantity: 4,
+      lira: null,
+      purchased: 'Önceki işletmeden',
+      source: 'manual',
+      note: 'Değeri bilinmiyor.',
+    },
+    {
+      name: 'Düz tabak',
+      category: 'Servis gereci',
+      quantity: 120,
+      lira: 145,
+      purchased: '',
+      source: 'photo',
+      note: null,
+    },
+    {
+      name: 'Çay bardağı',
+      category: 'Servis gereci',
+      quantity: 200,
+      lira: 28.5,
+      purchased: '',
+      source: 'assistant',
+      note: 'Selvander raftaki fotoğraftan saydı.',
+    },
   ],
   İskele: [
-    { name: 'Espresso makinesi', category: 'Makine', quantity: 1, lira: 160_000, purchased: 'Mayıs 2024, faturalı', source: 'invoice', note: null },
-    { name: 'Teras şemsiyesi', category: 'Mobilya', quantity: 6, lira: 4_200, purchased: 'Haziran 2024', source: 'manual', note: null },
-    { name: 'Sandalye', category: 'Mobilya', quantity: 44, lira: 1_100, purchased: 'Mayıs 2024', source: 'manual', note: null },
-    { name: 'Servis tepsisi', category: 'Servis gereci', quantity: 12, lira: null, purchased: '', source: 'photo', note: null },
+    {
+      name: 'Espresso makinesi',
+      category: 'Makine',
+      quantity: 1,
+      lira: 160_000,
+      purchased: 'Mayıs 2024, faturalı',
+      source: 'invoice',
+      note: null,
+    },
+    {
+      name: 'Teras şemsiyesi',
+      category: 'Mobilya',
+      quantity: 6,
+      lira: 4_200,
+      purchased: 'Haziran 2024',
+      source: 'manual',
+      note: null,
+    },
+    {
+      name: 'Sandalye',
+      category: 'Mobilya',
+      quantity: 44,
+      lira: 1_100,
+      purchased: 'Mayıs 2024',
+      source: 'manual',
+      note: null,
+    },
+    {
+      name: 'Servis tepsisi',
+      category: 'Servis gereci',
+      quantity: 12,
+      lira: null,
+      purchased: '',
+      source: 'photo',
+      note: null,
+    },
   ],
 };
 
 const COMMENTS: readonly { rating: string; comment: string; draft: string }[] = [
-  { rating: '2', comment: 'Poğaçalar soğuk geldi, çay da dökülmüştü.', draft: 'Merhaba, yaşadığınız için çok üzgünüz. Paketlerimizi yeniden gözden geçiriyoruz; bir sonraki siparişinizde sıcak gelmesi için elimizden geleni yapacağız.' },
-  { rating: '3', comment: 'Tost güzeldi ama teslimat 50 dakika sürdü.', draft: 'Merhaba, beğenmenize sevindik. Teslimat süresi için özür dileriz; yoğun saatlerde hazırlığı öne alıyoruz.' },
-  { rating: '1', comment: 'Siparişimde ayran eksikti.', draft: 'Merhaba, eksik ürün için çok özür dileriz. Paket kontrolümüze bir adım daha ekledik.' },
-  { rating: '4', comment: 'Simitler taze, paket biraz ezik geldi.', draft: 'Merhaba, güzel yorumunuz için teşekkürler. Paketlemeyi sağlamlaştırıyoruz.' },
+  {
+    rating: '2',
+    comment: 'Poğaçalar soğuk geldi, çay da dökülmüştü.',
+    draft:
+      'Merhaba, yaşadığınız için çok üzgünüz. Paketlerimizi yeniden gözden geçiriyoruz; bir sonraki siparişinizde sıcak gelmesi için elimizden geleni yapacağız.',
+  },
+  {
+    rating: '3',
+    comment: 'Tost güzeldi ama teslimat 50 dakika sürdü.',
+    draft: 'Merhaba, beğenmenize sevindik. Teslimat süresi için özür dileriz; yoğun saatlerde hazırlığı öne alıyoruz.',
+  },
+  {
+    rating: '1',
+    comment: 'Siparişimde ayran eksikti.',
+    draft: 'Merhaba, eksik ürün için çok özür dileriz. Paket kontrolümüze bir adım daha ekledik.',
+  },
+  {
+    rating: '4',
+    comment: 'Simitler taze, paket biraz ezik geldi.',
+    draft: 'Merhaba, güzel yorumunuz için teşekkürler. Paketlemeyi sağlamlaştırıyoruz.',
+  },
   { rating: '2', comment: 'Menemen tuzluydu.', draft: '' },
-  { rating: '5', comment: 'Her sabah buradan alıyorum, hep sıcak ve güler yüzlü.', draft: 'Çok teşekkür ederiz, sizi her sabah ağırlamak bizim için mutluluk!' },
+  {
+    rating: '5',
+    comment: 'Her sabah buradan alıyorum, hep sıcak ve güler yüzlü.',
+    draft: 'Çok teşekkür ederiz, sizi her sabah ağırlamak bizim için mutluluk!',
+  },
   { rating: '3', comment: 'Kahve güzel, fiyatlar biraz yüksek.', draft: '' },
 ];
 
 const ANSWERED: readonly { rating: string; comment: string; answer: string }[] = [
   { rating: '5', comment: 'Serpme kahvaltı harikaydı.', answer: 'Afiyet olsun, yine bekleriz!' },
-  { rating: '4', comment: 'Trileçe çok iyi, kahve biraz soğuktu.', answer: 'Teşekkürler; kahve için özür dileriz, bardakları ısıtarak veriyoruz artık.' },
+  {
+    rating: '4',
+    comment: 'Trileçe çok iyi, kahve biraz soğuktu.',
+    answer: 'Teşekkürler; kahve için özür dileriz, bardakları ısıtarak veriyoruz artık.',
+  },
   { rating: '2', comment: 'Sipariş eksik geldi.', answer: 'Çok özür dileriz, eksik ürünün bedelini iade ettik.' },
   { rating: '5', comment: 'Hızlı ve sıcak.', answer: 'Teşekkür ederiz!' },
   { rating: '4.5', comment: 'Poğaçalar yumuşacık.', answer: 'Güzel yorumunuz için teşekkürler.' },
@@ -102,19 +223,97 @@ type CostSeed = Omit<FixedCostRecord, 'id' | 'amount' | 'scheduled' | 'previous'
 };
 
 const FIXED_COSTS: readonly CostSeed[] = [
-  { name: 'Kira', period: 'monthly', lira: 85_000, dueDay: 1, dueMonth: null, variableAmount: false, sinceMonths: 30, scheduledLira: 95_000, unpaid: false },
-  { name: 'Elektrik', period: 'monthly', lira: 14_500, dueDay: 3, dueMonth: null, variableAmount: true, sinceMonths: 30, unpaid: true },
-  { name: 'Doğalgaz', period: 'monthly', lira: 9_800, dueDay: 20, dueMonth: null, variableAmount: true, sinceMonths: 30, unpaid: false },
-  { name: 'Su', period: 'monthly', lira: 2_400, dueDay: 22, dueMonth: null, variableAmount: true, sinceMonths: 30, unpaid: false },
-  { name: 'İnternet', period: 'monthly', lira: 850, dueDay: 10, dueMonth: null, variableAmount: false, sinceMonths: 24, previous: { lira: 750, monthsBack: 4 }, unpaid: false },
-  { name: 'Muhasebe', period: 'monthly', lira: 6_500, dueDay: 5, dueMonth: null, variableAmount: false, sinceMonths: 24, unpaid: false },
-  { name: 'İşyeri sigortası', period: 'yearly', lira: 18_000, dueDay: 12, dueMonth: 9, variableAmount: false, sinceMonths: 20, unpaid: false },
-  { name: 'Yazarkasa bakımı', period: 'yearly', lira: 7_200, dueDay: 1, dueMonth: 3, variableAmount: false, sinceMonths: 20, unpaid: false },
+  {
+    name: 'Kira',
+    period: 'monthly',
+    lira: 85_000,
+    dueDay: 1,
+    dueMonth: null,
+    variableAmount: false,
+    sinceMonths: 30,
+    scheduledLira: 95_000,
+    unpaid: false,
+  },
+  {
+    name: 'Elektrik',
+    period: 'monthly',
+    lira: 14_500,
+    dueDay: 3,
+    dueMonth: null,
+    variableAmount: true,
+    sinceMonths: 30,
+    unpaid: true,
+  },
+  {
+    name: 'Doğalgaz',
+    period: 'monthly',
+    lira: 9_800,
+    dueDay: 20,
+    dueMonth: null,
+    variableAmount: true,
+    sinceMonths: 30,
+    unpaid: false,
+  },
+  {
+    name: 'Su',
+    period: 'monthly',
+    lira: 2_400,
+    dueDay: 22,
+    dueMonth: null,
+    variableAmount: true,
+    sinceMonths: 30,
+    unpaid: false,
+  },
+  {
+    name: 'İnternet',
+    period: 'monthly',
+    lira: 850,
+    dueDay: 10,
+    dueMonth: null,
+    variableAmount: false,
+    sinceMonths: 24,
+    previous: { lira: 750, monthsBack: 4 },
+    unpaid: false,
+  },
+  {
+    name: 'Muhasebe',
+    period: 'monthly',
+    lira: 6_500,
+    dueDay: 5,
+    dueMonth: null,
+    variableAmount: false,
+    sinceMonths: 24,
+    unpaid: false,
+  },
+  {
+    name: 'İşyeri sigortası',
+    period: 'yearly',
+    lira: 18_000,
+    dueDay: 12,
+    dueMonth: 9,
+    variableAmount: false,
+    sinceMonths: 20,
+    unpaid: false,
+  },
+  {
+    name: 'Yazarkasa bakımı',
+    period: 'yearly',
+    lira: 7_200,
+    dueDay: 1,
+    dueMonth: 3,
+    variableAmount: false,
+    sinceMonths: 20,
+    unpaid: false,
+  },
 ];
 
 export function seedOffice(random: Random, id: IdSource, shop: Shop, now: Date): OfficeState {
   const main = shop.name === 'Merkez';
-  const fixtures = (FIXTURES[shop.name] ?? []).map(({ lira, ...seed }) => ({ ...seed, id: id('fixture'), unitValue: lira === null ? null : cents(lira) }));
+  const fixtures = (FIXTURES[shop.name] ?? []).map(({ lira, ...seed }) => ({
+    ...seed,
+    id: id('fixture'),
+    unitValue: lira === null ? null : cents(lira),
+  }));
   const reviews: ShopReview[] = [];
   const platforms = ['trendyol_go', 'yemeksepeti', 'google'] as const;
   const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
@@ -151,7 +350,10 @@ export function seedOffice(random: Random, id: IdSource, shop: Shop, now: Date):
     id: id('fixed_cost'),
     amount: cents(Math.round(lira * factor)),
     scheduled: scheduledLira === undefined ? null : cents(Math.round(scheduledLira * factor)),
-    previous: previous === undefined ? null : { amount: cents(Math.round(previous.lira * factor)), monthsBack: previous.monthsBack },
+    previous:
+      previous === undefined
+        ? null
+        : { amount: cents(Math.round(previous.lira * factor)), monthsBack: previous.monthsBack },
   }));
   return { fixtures, reviews, fixedCosts };
 }

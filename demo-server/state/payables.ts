@@ -30,7 +30,9 @@ const FEW: readonly (readonly [string, bigint, number, number | null])[] = [
 ];
 
 function refOf(shopId: number, name: string): string {
-  return createHash('sha256').update(`${String(shopId)}:${name}`).digest('hex');
+  return createHash('sha256')
+    .update(`${String(shopId)}:${name}`)
+    .digest('hex');
 }
 
 function seeded(world: World, shopId: number, size: PayableSize): DemoPayable[] {
@@ -45,11 +47,19 @@ function seeded(world: World, shopId: number, size: PayableSize): DemoPayable[] 
   if (size === 'none') return [];
   if (size === 'few') return FEW.map(([name, open, entries, due]) => make(name, open, entries, due));
   return Array.from({ length: 60 }, (_, index) =>
-    make(`Tedarikçi ${String(index + 1).padStart(2, '0')}`, BigInt(10_000 + index * 2_575), 1 + (index % 4), index % 3 === 0 ? null : (index % 20) - 10),
+    make(
+      `Tedarikçi ${String(index + 1).padStart(2, '0')}`,
+      BigInt(10_000 + index * 2_575),
+      1 + (index % 4),
+      index % 3 === 0 ? null : (index % 20) - 10,
+    ),
   );
 }
 
-const payablesSlot = shopSlot((world: World, shopId: number): PayablesState => ({ creditors: seeded(world, shopId, 'few'), paymentsApplied: 0 }));
+const payablesSlot = shopSlot((world: World, shopId: number): PayablesState => ({
+  creditors: seeded(world, shopId, 'few'),
+  paymentsApplied: 0,
+}));
 
 export function payablesOf(world: World, shopId: number): PayablesState {
   return payablesSlot(world, shopId);

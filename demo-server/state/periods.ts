@@ -27,4 +27,3 @@ export function periodRange(period: Period, today: string, from: string | null, 
       return [from ?? today, to ?? today];
   }
 }
-

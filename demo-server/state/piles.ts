@@ -87,7 +87,18 @@ function field(
   value: string | null,
   extra: Partial<Pick<PileFieldRecord, 'unit' | 'missing' | 'unsure' | 'options' | 'optionLabels'>> = {},
 ): PileFieldRecord {
-  return { key, label, type, value, unit: null, missing: false, unsure: false, options: [], optionLabels: [], ...extra };
+  return {
+    key,
+    label,
+    type,
+    value,
+    unit: null,
+    missing: false,
+    unsure: false,
+    options: [],
+    optionLabels: [],
+    ...extra,
+  };
 }
 
 const PRICE: Text = { tr: 'Fiyat', en: 'Price' };
@@ -105,31 +116,119 @@ const SUPPLIER: Text = { tr: 'Tedarikçi', en: 'Supplier' };
 const QUANTITY: Text = { tr: 'Miktar', en: 'Quantity' };
 const BEST_BEFORE: Text = { tr: 'Son kullanma', en: 'Best before' };
 
-type Template = Omit<PileLineRecord, 'id' | 'corrected' | 'recordId' | 'fields'> & { readonly fields: () => PileFieldRecord[]; readonly key: string };
+type Template = Omit<PileLineRecord, 'id' | 'corrected' | 'recordId' | 'fields'> & {
+  readonly fields: () => PileFieldRecord[];
+  readonly key: string;
+};
 
 const TEMPLATES: Readonly<Record<'sheet' | 'invoice' | 'receipt', readonly Template[]>> = {
   sheet: [
-    { key: 'pogaca', group: 'menu', kind: 'product', kindLabel: PRODUCT, status: 'change', state: 'pending', title: 'Poğaça', before: { price: '35.00', category: 'bakery' }, errorCode: null,
-      fields: () => [field('price', PRICE, 'money', '40.00', { unsure: true }), CATEGORY('bakery')] },
-    { key: 'borek', group: 'menu', kind: 'product', kindLabel: PRODUCT, status: 'new', state: 'pending', title: 'Su böreği', before: {}, errorCode: null,
-      fields: () => [field('price', PRICE, 'money', '120.00'), CATEGORY('bakery')] },
-    { key: 'corek', group: 'menu', kind: 'product', kindLabel: PRODUCT, status: 'change', state: 'blocked', title: 'Tahinli çörek', before: {}, errorCode: 'setup_pile.not_matched',
-      fields: () => [field('name', { tr: 'Ad', en: 'Name' }, 'text', 'Tahinli çörek'), field('price', PRICE, 'money', '45.00')] },
-    { key: 'simit', group: 'menu', kind: 'product', kindLabel: PRODUCT, status: 'same', state: 'pending', title: 'Simit', before: { price: '15.00' }, errorCode: null,
-      fields: () => [field('price', PRICE, 'money', '15.00')] },
+    {
+      key: 'pogaca',
+      group: 'menu',
+      kind: 'product',
+      kindLabel: PRODUCT,
+      status: 'change',
+      state: 'pending',
+      title: 'Poğaça',
+      before: { price: '35.00', category: 'bakery' },
+      errorCode: null,
+      fields: () => [field('price', PRICE, 'money', '40.00', { unsure: true }), CATEGORY('bakery')],
+    },
+    {
+      key: 'borek',
+      group: 'menu',
+      kind: 'product',
+      kindLabel: PRODUCT,
+      status: 'new',
+      state: 'pending',
+      title: 'Su böreği',
+      before: {},
+      errorCode: null,
+      fields: () => [field('price', PRICE, 'money', '120.00'), CATEGORY('bakery')],
+    },
+    {
+      key: 'corek',
+      group: 'menu',
+      kind: 'product',
+      kindLabel: PRODUCT,
+      status: 'change',
+      state: 'blocked',
+      title: 'Tahinli çörek',
+      before: {},
+      errorCode: 'setup_pile.not_matched',
+      fields: () => [
+        field('name', { tr: 'Ad', en: 'Name' }, 'text', 'Tahinli çörek'),
+        field('price', PRICE, 'money', '45.00'),
+      ],
+    },
+    {
+      key: 'simit',
+      group: 'menu',
+      kind: 'product',
+      kindLabel: PRODUCT,
+      status: 'same',
+      state: 'pending',
+      title: 'Simit',
+      before: { price: '15.00' },
+      errorCode: null,
+      fields: () => [field('price', PRICE, 'money', '15.00')],
+    },
   ],
   invoice: [
-    { key: 'miller', group: 'suppliers', kind: 'supplier', kindLabel: SUPPLIER, status: 'new', state: 'pending', title: 'Değirmen Un A.Ş.', before: {}, errorCode: null,
+    {
+      key: 'miller',
+      group: 'suppliers',
+      kind: 'supplier',
+      kindLabel: SUPPLIER,
+      status: 'new',
+      state: 'pending',
+      title: 'Değirmen Un A.Ş.',
+      before: {},
+      errorCode: null,
       fields: () => [
         field('phone', { tr: 'Telefon', en: 'Phone' }, 'text', '0212 555 01 02'),
-        field('terms', { tr: 'Ödeme', en: 'Payment' }, 'select', '30d', { options: ['cash', '30d'], optionLabels: [{ tr: 'Peşin', en: 'Cash' }, { tr: '30 gün', en: '30 days' }] }),
-      ] },
-    { key: 'flour', group: 'stock', kind: 'stock_item', kindLabel: STOCK_ITEM, status: 'new', state: 'pending', title: 'Un', before: {}, errorCode: null,
-      fields: () => [field('quantity', QUANTITY, 'number', '25', { unit: 'kg' }), field('best_before', BEST_BEFORE, 'date', '2027-01-15')] },
+        field('terms', { tr: 'Ödeme', en: 'Payment' }, 'select', '30d', {
+          options: ['cash', '30d'],
+          optionLabels: [
+            { tr: 'Peşin', en: 'Cash' },
+            { tr: '30 gün', en: '30 days' },
+          ],
+        }),
+      ],
+    },
+    {
+      key: 'flour',
+      group: 'stock',
+      kind: 'stock_item',
+      kindLabel: STOCK_ITEM,
+      status: 'new',
+      state: 'pending',
+      title: 'Un',
+      before: {},
+      errorCode: null,
+      fields: () => [
+        field('quantity', QUANTITY, 'number', '25', { unit: 'kg' }),
+        field('best_before', BEST_BEFORE, 'date', '2027-01-15'),
+      ],
+    },
   ],
   receipt: [
-    { key: 'milk', group: 'stock', kind: 'stock_item', kindLabel: STOCK_ITEM, status: 'new', state: 'needs_answer', title: 'Süt', before: {}, errorCode: null,
-      fields: () => [field('quantity', QUANTITY, 'number', '12', { unit: 'l' }), field('best_before', BEST_BEFORE, 'date', null, { missing: true })] },
+    {
+      key: 'milk',
+      group: 'stock',
+      kind: 'stock_item',
+      kindLabel: STOCK_ITEM,
+      status: 'new',
+      state: 'needs_answer',
+      title: 'Süt',
+      before: {},
+      errorCode: null,
+      fields: () => [
+        field('quantity', QUANTITY, 'number', '12', { unit: 'l' }),
+        field('best_before', BEST_BEFORE, 'date', null, { missing: true }),
+      ],
+    },
   ],
 };
 
@@ -146,7 +245,17 @@ export function newPile(world: World, shopId: number, conversationId: string | n
   const state = pilesOf(world);
   const id = String(state.nextId);
   state.nextId += 1;
-  const pile: PileRecord = { id, shopId, conversationId, sentAt: now, state: 'reading', closed: false, files: [], lines: [], undoUntil: null };
+  const pile: PileRecord = {
+    id,
+    shopId,
+    conversationId,
+    sentAt: now,
+    state: 'reading',
+    closed: false,
+    files: [],
+    lines: [],
+    undoUntil: null,
+  };
   state.piles.set(id, pile);
   return pile;
 }
@@ -220,12 +329,21 @@ export function dropLines(pile: PileRecord, lines: readonly PileLineRecord[]): v
 }
 
 function settle(pile: PileRecord): void {
-  const open = pile.lines.some((line) => line.status !== 'same' && (OPEN_STATES.has(line.state) || line.errorCode === 'setup_pile.not_matched' && line.state === 'blocked'));
+  const open = pile.lines.some(
+    (line) =>
+      line.status !== 'same' &&
+      (OPEN_STATES.has(line.state) || (line.errorCode === 'setup_pile.not_matched' && line.state === 'blocked')),
+  );
   if (!open && pile.lines.some((line) => line.state === 'done')) pile.state = 'applied';
 }
 
 export function canUndo(pile: PileRecord, now: number): boolean {
-  return (pile.state === 'review' || pile.state === 'applied') && pile.undoUntil !== null && now < pile.undoUntil && pile.lines.some((line) => line.state === 'done');
+  return (
+    (pile.state === 'review' || pile.state === 'applied') &&
+    pile.undoUntil !== null &&
+    now < pile.undoUntil &&
+    pile.lines.some((line) => line.state === 'done')
+  );
 }
 
 export function undoLines(pile: PileRecord): void {
@@ -245,14 +363,22 @@ export function afterCorrection(line: PileLineRecord, changedKeys: readonly stri
 }
 
 /** The seeded piles of a shop's conversation: one written long ago, one with a paper that failed, one of many papers. */
-export function seedPiles(world: World, shopId: number, conversationId: string, at: (minutes: number) => Date): PileRecord[] {
+export function seedPiles(
+  world: World,
+  shopId: number,
+  conversationId: string,
+  at: (minutes: number) => Date,
+): PileRecord[] {
   const applied = newPile(world, shopId, conversationId, at(20));
   addFile(applied, 'menu-2026.csv', 'text/csv');
   addFile(applied, 'fatura-aralik.pdf', 'application/pdf');
   closePile(applied, at(20).getTime());
   advancePile(applied, at(25).getTime());
   writeLines(applied, applied.lines.filter(approvable), at(26).getTime());
-  dropLines(applied, applied.lines.filter((line) => line.state === 'blocked'));
+  dropLines(
+    applied,
+    applied.lines.filter((line) => line.state === 'blocked'),
+  );
   applied.undoUntil = at(27).getTime();
 
   const failed = newPile(world, shopId, conversationId, at(40));
@@ -263,7 +389,8 @@ export function seedPiles(world: World, shopId: number, conversationId: string, 
   // Many papers at once: a year of invoices and receipts with the menu sheet, two of them unreadable.
   const many = newPile(world, shopId, conversationId, at(44));
   addFile(many, 'menu-tablosu.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
-  for (let month = 1; month <= 9; month += 1) addFile(many, `fatura-${String(month).padStart(2, '0')}.pdf`, 'application/pdf');
+  for (let month = 1; month <= 9; month += 1)
+    addFile(many, `fatura-${String(month).padStart(2, '0')}.pdf`, 'application/pdf');
   addFile(many, 'fis-ocak.jpg', 'image/jpeg');
   addFile(many, 'fis-subat-bozuk.jpg', 'image/jpeg');
   addFile(many, 'fis-mart-bozuk.jpg', 'image/jpeg');

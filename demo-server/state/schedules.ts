@@ -58,30 +58,62 @@ export function scheduleOf(team: TeamState, today: string, now: Date = new Date(
   if (first !== undefined) {
     const free = weekFrom(monday).find((day) => !first.restDays.includes(isoWeekday(day)));
     if (free !== undefined) state.edits.set(`${String(first.staffId)} ${free}`, { state: 'empty' });
-    state.edits.set(`${String(first.staffId)} ${addDays(monday, 9)}`, { state: 'working', start: '14:00', end: '22:00' });
+    state.edits.set(`${String(first.staffId)} ${addDays(monday, 9)}`, {
+      state: 'working',
+      start: '14:00',
+      end: '22:00',
+    });
   }
   // A colleague asks another of the same department (past its manager) to take a day two days on.
-  const department = first === undefined ? [] : people.filter((employment) => employment.departmentId === first.departmentId);
+  const department =
+    first === undefined ? [] : people.filter((employment) => employment.departmentId === first.departmentId);
   const [partner, requester] = department.length >= 3 ? [department[1], department[2]] : [department[0], department[1]];
-  const works = (employment: Employment, day: string) => !employment.restDays.includes(isoWeekday(day)) && !state.edits.has(`${String(employment.staffId)} ${day}`);
+  const works = (employment: Employment, day: string) =>
+    !employment.restDays.includes(isoWeekday(day)) && !state.edits.has(`${String(employment.staffId)} ${day}`);
   // On the first day from two days on that both work: a swap is of two shifts.
-  const askDay = [2, 3, 4, 5, 6, 7, 8].map((days) => addDays(today, days)).find((day) => partner !== undefined && requester !== undefined && works(partner, day) && works(requester, day));
+  const askDay = [2, 3, 4, 5, 6, 7, 8]
+    .map((days) => addDays(today, days))
+    .find((day) => partner !== undefined && requester !== undefined && works(partner, day) && works(requester, day));
   if (partner !== undefined && requester !== undefined && askDay !== undefined) {
-    state.swaps.push({ id: state.nextSwapId++, requesterId: requester.staffId, partnerId: partner.staffId, date: askDay, state: 'asked', note: 'Akşam işim var', createdAt: now });
+    state.swaps.push({
+      id: state.nextSwapId++,
+      requesterId: requester.staffId,
+      partnerId: partner.staffId,
+      date: askDay,
+      state: 'asked',
+      note: 'Akşam işim var',
+      createdAt: now,
+    });
   }
   // Two other colleagues of that department agreed on a swap three days on; it waits for a manager.
-  const [taker, asker] = department.filter((employment) => employment !== partner && employment !== requester).slice(-2);
+  const [taker, asker] = department
+    .filter((employment) => employment !== partner && employment !== requester)
+    .slice(-2);
   // On the first day from three days on that both usually work.
-  const swapDay = [3, 4, 5, 6, 7, 8, 9].map((days) => addDays(today, days)).find((day) => asker !== undefined && taker !== undefined && works(asker, day) && works(taker, day));
+  const swapDay = [3, 4, 5, 6, 7, 8, 9]
+    .map((days) => addDays(today, days))
+    .find((day) => asker !== undefined && taker !== undefined && works(asker, day) && works(taker, day));
   if (asker !== undefined && taker !== undefined && swapDay !== undefined) {
-    state.swaps.push({ id: state.nextSwapId++, requesterId: asker.staffId, partnerId: taker.staffId, date: swapDay, state: 'accepted', note: 'Düğüne gideceğim', createdAt: now });
+    state.swaps.push({
+      id: state.nextSwapId++,
+      requesterId: asker.staffId,
+      partnerId: taker.staffId,
+      date: swapDay,
+      state: 'accepted',
+      note: 'Düğüne gideceğim',
+      createdAt: now,
+    });
   }
   SCHEDULES.set(team, state);
   return state;
 }
 
 /** The day as planned before leave is laid over it. */
-export function plannedDay(schedule: ScheduleState, employment: Employment, day: string): PlannedDay & { readonly defaulted: boolean } {
+export function plannedDay(
+  schedule: ScheduleState,
+  employment: Employment,
+  day: string,
+): PlannedDay & { readonly defaulted: boolean } {
   const edit = schedule.edits.get(`${String(employment.staffId)} ${day}`);
   if (edit !== undefined) return { ...edit, defaulted: false };
   if (employment.restDays.includes(isoWeekday(day))) return { state: 'off', defaulted: true };

@@ -60,7 +60,8 @@ function canvas(width: number, height: number, background: Rgb) {
   fill(0, 0, width, height, background);
   const png = () => {
     const raw = Buffer.alloc(height * (width * 3 + 1));
-    for (let row = 0; row < height; row += 1) pixels.copy(raw, row * (width * 3 + 1) + 1, row * width * 3, (row + 1) * width * 3);
+    for (let row = 0; row < height; row += 1)
+      pixels.copy(raw, row * (width * 3 + 1) + 1, row * width * 3, (row + 1) * width * 3);
     const header = Buffer.alloc(13);
     header.writeUInt32BE(width, 0);
     header.writeUInt32BE(height, 4);

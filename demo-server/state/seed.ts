@@ -65,9 +65,33 @@ const ALL_DAYS = [1, 2, 3, 4, 5, 6, 7];
 
 const CHANNELS: SalesChannel[] = [
   { key: 'kasa', name: 'Kasa', shortName: 'Kasa', colour: '#2F6B4F', type: 'kasa', menu: true, connected: true },
-  { key: 'kendi', name: 'Kendi siparişlerimiz', shortName: 'Kendi', colour: '#B5651D', type: 'kendi', menu: false, connected: true },
-  { key: 'trendyol_go', name: 'Trendyol Go', shortName: 'TGO', colour: '#F27A1A', type: 'platform', menu: true, connected: true },
-  { key: 'yemeksepeti', name: 'Yemeksepeti', shortName: 'YS', colour: '#EA004B', type: 'platform', menu: true, connected: true },
+  {
+    key: 'kendi',
+    name: 'Kendi siparişlerimiz',
+    shortName: 'Kendi',
+    colour: '#B5651D',
+    type: 'kendi',
+    menu: false,
+    connected: true,
+  },
+  {
+    key: 'trendyol_go',
+    name: 'Trendyol Go',
+    shortName: 'TGO',
+    colour: '#F27A1A',
+    type: 'platform',
+    menu: true,
+    connected: true,
+  },
+  {
+    key: 'yemeksepeti',
+    name: 'Yemeksepeti',
+    shortName: 'YS',
+    colour: '#EA004B',
+    type: 'platform',
+    menu: true,
+    connected: true,
+  },
 ];
 
 type ProductSeed = {
@@ -83,22 +107,83 @@ type ProductSeed = {
 const CATEGORY_NAMES = ['Fırından', 'Kahvaltı', 'Tost ve sandviç', 'Tatlılar', 'Sıcak içecekler', 'Soğuk içecekler'];
 
 const BASE_MENU: readonly ProductSeed[] = [
-  { name: 'Simit', description: 'Susamlı, günde üç kez fırından.', category: 'Fırından', station: 'Fırın', price: 15, popular: true },
-  { name: 'Peynirli poğaça', description: 'Beyaz peynir ve maydanozlu.', category: 'Fırından', station: 'Fırın', price: 25, popular: true },
+  {
+    name: 'Simit',
+    description: 'Susamlı, günde üç kez fırından.',
+    category: 'Fırından',
+    station: 'Fırın',
+    price: 15,
+    popular: true,
+  },
+  {
+    name: 'Peynirli poğaça',
+    description: 'Beyaz peynir ve maydanozlu.',
+    category: 'Fırından',
+    station: 'Fırın',
+    price: 25,
+    popular: true,
+  },
   { name: 'Açma', description: 'Tereyağlı, yumuşak.', category: 'Fırından', station: 'Fırın', price: 20 },
   { name: 'Su böreği', description: 'Bir dilim, peynirli.', category: 'Fırından', station: 'Fırın', price: 85 },
-  { name: 'Serpme kahvaltı', description: 'İki kişilik; peynirler, zeytin, reçel, bal, kaymak, yumurta.', category: 'Kahvaltı', station: 'Mutfak', price: 650 },
-  { name: 'Menemen', description: 'Domates, biber ve yumurta.', category: 'Kahvaltı', station: 'Mutfak', price: 140, popular: true },
-  { name: 'Sucuklu yumurta', description: 'Sahanda, iki yumurta.', category: 'Kahvaltı', station: 'Mutfak', price: 160 },
+  {
+    name: 'Serpme kahvaltı',
+    description: 'İki kişilik; peynirler, zeytin, reçel, bal, kaymak, yumurta.',
+    category: 'Kahvaltı',
+    station: 'Mutfak',
+    price: 650,
+  },
+  {
+    name: 'Menemen',
+    description: 'Domates, biber ve yumurta.',
+    category: 'Kahvaltı',
+    station: 'Mutfak',
+    price: 140,
+    popular: true,
+  },
+  {
+    name: 'Sucuklu yumurta',
+    description: 'Sahanda, iki yumurta.',
+    category: 'Kahvaltı',
+    station: 'Mutfak',
+    price: 160,
+  },
   { name: 'Kahvaltı tabağı', description: 'Tek kişilik.', category: 'Kahvaltı', station: 'Mutfak', price: 280 },
-  { name: 'Kaşarlı tost', description: 'Köy ekmeğinde.', category: 'Tost ve sandviç', station: 'Mutfak', price: 110, popular: true },
+  {
+    name: 'Kaşarlı tost',
+    description: 'Köy ekmeğinde.',
+    category: 'Tost ve sandviç',
+    station: 'Mutfak',
+    price: 110,
+    popular: true,
+  },
   { name: 'Karışık tost', description: 'Kaşar ve sucuk.', category: 'Tost ve sandviç', station: 'Mutfak', price: 135 },
-  { name: 'Ayvalık tostu', description: 'Kaşar, sucuk, domates, turşu.', category: 'Tost ve sandviç', station: 'Mutfak', price: 165 },
+  {
+    name: 'Ayvalık tostu',
+    description: 'Kaşar, sucuk, domates, turşu.',
+    category: 'Tost ve sandviç',
+    station: 'Mutfak',
+    price: 165,
+  },
   { name: 'Fırın sütlaç', description: 'Tarçınla.', category: 'Tatlılar', station: 'Fırın', price: 95 },
   { name: 'Trileçe', description: 'Karamelli.', category: 'Tatlılar', station: 'Fırın', price: 110 },
   { name: 'Limonlu cheesecake', description: 'Bir dilim.', category: 'Tatlılar', station: 'Fırın', price: 140 },
-  { name: 'Çay', description: 'İnce belli bardakta.', category: 'Sıcak içecekler', station: 'Bar', price: 20, platform: false, popular: true },
-  { name: 'Türk kahvesi', description: 'Lokumla.', category: 'Sıcak içecekler', station: 'Bar', price: 70, popular: true },
+  {
+    name: 'Çay',
+    description: 'İnce belli bardakta.',
+    category: 'Sıcak içecekler',
+    station: 'Bar',
+    price: 20,
+    platform: false,
+    popular: true,
+  },
+  {
+    name: 'Türk kahvesi',
+    description: 'Lokumla.',
+    category: 'Sıcak içecekler',
+    station: 'Bar',
+    price: 70,
+    popular: true,
+  },
   { name: 'Latte', description: 'Çift shot.', category: 'Sıcak içecekler', station: 'Bar', price: 95 },
   { name: 'Filtre kahve', description: 'Günün çekirdeği.', category: 'Sıcak içecekler', station: 'Bar', price: 80 },
   { name: 'Ayran', description: 'Yayık ayranı.', category: 'Soğuk içecekler', station: 'Bar', price: 35 },
@@ -108,8 +193,21 @@ const BASE_MENU: readonly ProductSeed[] = [
 ];
 
 const ISKELE_EXTRAS: readonly ProductSeed[] = [
-  { name: 'Patatesli gözleme', description: 'Sacda.', category: 'Kahvaltı', station: 'Mutfak', price: 120, popular: true },
-  { name: 'Kumru', description: 'Sucuk, kaşar ve domates, kumru ekmeğinde.', category: 'Tost ve sandviç', station: 'Mutfak', price: 150 },
+  {
+    name: 'Patatesli gözleme',
+    description: 'Sacda.',
+    category: 'Kahvaltı',
+    station: 'Mutfak',
+    price: 120,
+    popular: true,
+  },
+  {
+    name: 'Kumru',
+    description: 'Sucuk, kaşar ve domates, kumru ekmeğinde.',
+    category: 'Tost ve sandviç',
+    station: 'Mutfak',
+    price: 150,
+  },
 ];
 
 type ShopPlan = {
@@ -118,7 +216,13 @@ type ShopPlan = {
   readonly address: string;
   readonly priceFactor: number;
   readonly extras: readonly ProductSeed[];
-  readonly sections: readonly { name: string; zone: Section['zone']; prefix: string; tables: number; capacity: number }[];
+  readonly sections: readonly {
+    name: string;
+    zone: Section['zone'];
+    prefix: string;
+    tables: number;
+    capacity: number;
+  }[];
   readonly staff: readonly { name: string; role: keyof typeof ROLES; personId: number | null }[];
   readonly todayBills: number;
   readonly pastBills: number;
@@ -185,7 +289,7 @@ function buildMenu(plan: ShopPlan, id: IdSource) {
   const stationId = (name: string) => stations.find((station) => station.name === name)!.id;
   const products: Product[] = [...BASE_MENU, ...plan.extras].map((seed) => {
     const price = shopPrice(seed.price * plan.priceFactor);
-    const platformPrice = shopPrice((seed.price * plan.priceFactor * 1.2));
+    const platformPrice = shopPrice(seed.price * plan.priceFactor * 1.2);
     const onPlatforms = seed.platform !== false;
     return {
       id: id('product'),
@@ -212,11 +316,19 @@ function buildMenu(plan: ShopPlan, id: IdSource) {
   const cheesecake = product('Limonlu cheesecake');
   cheesecake.mismatch = true;
   cheesecake.channels.yemeksepeti = { state: 'on', price: cheesecake.price };
-  product('Serpme kahvaltı').channels.trendyol_go = { state: 'off', price: product('Serpme kahvaltı').channels.trendyol_go.price };
+  product('Serpme kahvaltı').channels.trendyol_go = {
+    state: 'off',
+    price: product('Serpme kahvaltı').channels.trendyol_go.price,
+  };
   product('Serpme kahvaltı').weekdays = [6, 7];
   // A meal made at two stations, a product kept off the editor and one not sold at the counter.
   product('Kahvaltı tabağı').components = [
-    { productId: product('Sucuklu yumurta').id, label: 'Sucuklu yumurta', stationId: stationId('Mutfak'), takesOptions: true },
+    {
+      productId: product('Sucuklu yumurta').id,
+      label: 'Sucuklu yumurta',
+      stationId: stationId('Mutfak'),
+      takesOptions: true,
+    },
     { productId: product('Çay').id, label: 'Çay', stationId: stationId('Bar'), takesOptions: false },
   ];
   product('Ayvalık tostu').locked = true;
@@ -232,7 +344,12 @@ function buildMenu(plan: ShopPlan, id: IdSource) {
     defaultIndex: number | null,
   ): OptionGroup => {
     const groupId = id('group');
-    const made = options.map(([optionName, delta]) => ({ id: id('option'), groupId, name: optionName, priceDelta: cents(delta) }));
+    const made = options.map(([optionName, delta]) => ({
+      id: id('option'),
+      groupId,
+      name: optionName,
+      priceDelta: cents(delta),
+    }));
     return {
       id: groupId,
       name,
@@ -244,15 +361,82 @@ function buildMenu(plan: ShopPlan, id: IdSource) {
     };
   };
   const groups: OptionGroup[] = [
-    group('Bardak', 'one', [['Küçük', 0], ['Büyük', 10]], { products: ['Çay'] }, 0),
-    group('Şeker', 'one', [['Sade', 0], ['Az şekerli', 0], ['Orta', 0], ['Şekerli', 0]], { products: ['Türk kahvesi'] }, 2),
-    group('Süt', 'optional', [['Laktozsuz süt', 10], ['Yulaf sütü', 20]], { products: ['Latte'] }, null),
-    group('Ekmek', 'one', [['Köy ekmeği', 0], ['Tam buğday', 5]], { categories: ['Tost ve sandviç'] }, 0),
-    group('Ekstralar', 'max_three', [['Ekstra kaşar', 25], ['Sucuk', 40], ['Domates', 0]], { categories: ['Tost ve sandviç'] }, null),
-    group('Yumurta', 'one', [['Az pişmiş', 0], ['İyi pişmiş', 0]], { products: ['Menemen', 'Sucuklu yumurta'] }, null),
+    group(
+      'Bardak',
+      'one',
+      [
+        ['Küçük', 0],
+        ['Büyük', 10],
+      ],
+      { products: ['Çay'] },
+      0,
+    ),
+    group(
+      'Şeker',
+      'one',
+      [
+        ['Sade', 0],
+        ['Az şekerli', 0],
+        ['Orta', 0],
+        ['Şekerli', 0],
+      ],
+      { products: ['Türk kahvesi'] },
+      2,
+    ),
+    group(
+      'Süt',
+      'optional',
+      [
+        ['Laktozsuz süt', 10],
+        ['Yulaf sütü', 20],
+      ],
+      { products: ['Latte'] },
+      null,
+    ),
+    group(
+      'Ekmek',
+      'one',
+      [
+        ['Köy ekmeği', 0],
+        ['Tam buğday', 5],
+      ],
+      { categories: ['Tost ve sandviç'] },
+      0,
+    ),
+    group(
+      'Ekstralar',
+      'max_three',
+      [
+        ['Ekstra kaşar', 25],
+        ['Sucuk', 40],
+        ['Domates', 0],
+      ],
+      { categories: ['Tost ve sandviç'] },
+      null,
+    ),
+    group(
+      'Yumurta',
+      'one',
+      [
+        ['Az pişmiş', 0],
+        ['İyi pişmiş', 0],
+      ],
+      { products: ['Menemen', 'Sucuklu yumurta'] },
+      null,
+    ),
   ];
   // The meal's tea may be swapped for another hot drink.
-  const swap = group('Tabağın içeceği', 'one', [['Çay', 0], ['Türk kahvesi', 0], ['Filtre kahve', 0]], { products: ['Kahvaltı tabağı'] }, 0);
+  const swap = group(
+    'Tabağın içeceği',
+    'one',
+    [
+      ['Çay', 0],
+      ['Türk kahvesi', 0],
+      ['Filtre kahve', 0],
+    ],
+    { products: ['Kahvaltı tabağı'] },
+    0,
+  );
   swap.replacesProductId = product('Çay').id;
   swap.options.forEach((option) => {
     option.productId = product(option.name).id;
@@ -297,16 +481,72 @@ const UNITS: readonly [string, string][] = [
   ['Paket', 'paket'],
 ];
 
-const SUPPLIERS: readonly { name: string; contact: string; phone: string; email: string | null; categories: string[]; days: number[] }[] = [
-  { name: 'Anadolu Un Değirmeni', contact: 'Hasan Bey', phone: '+90 216 555 10 10', email: 'siparis@anadoluun.test', categories: ['Un ve unlu mamul'], days: [1, 4] },
-  { name: 'Ege Süt Ürünleri', contact: 'Gül Hanım', phone: '+90 232 555 20 20', email: 'satis@egesut.test', categories: ['Süt ürünleri'], days: [1, 3, 5] },
-  { name: 'Köy Yumurtası Çiftliği', contact: 'Osman Usta', phone: '+90 224 555 30 30', email: null, categories: ['Yumurta'], days: [2, 5] },
-  { name: 'Hal Manav Ahmet', contact: 'Ahmet Bey', phone: '+90 532 555 40 40', email: null, categories: ['Sebze ve meyve'], days: [1, 2, 3, 4, 5, 6] },
-  { name: 'Karadeniz Çay Dağıtım', contact: 'Murat Bey', phone: '+90 464 555 50 50', email: 'bayi@karadenizcay.test', categories: ['Çay ve kahve'], days: [3] },
-  { name: 'Mavi Kahve Kavurma', contact: 'Selin Hanım', phone: '+90 212 555 60 60', email: 'toptan@mavikahve.test', categories: ['Çay ve kahve'], days: [2] },
+const SUPPLIERS: readonly {
+  name: string;
+  contact: string;
+  phone: string;
+  email: string | null;
+  categories: string[];
+  days: number[];
+}[] = [
+  {
+    name: 'Anadolu Un Değirmeni',
+    contact: 'Hasan Bey',
+    phone: '+90 216 555 10 10',
+    email: 'siparis@anadoluun.test',
+    categories: ['Un ve unlu mamul'],
+    days: [1, 4],
+  },
+  {
+    name: 'Ege Süt Ürünleri',
+    contact: 'Gül Hanım',
+    phone: '+90 232 555 20 20',
+    email: 'satis@egesut.test',
+    categories: ['Süt ürünleri'],
+    days: [1, 3, 5],
+  },
+  {
+    name: 'Köy Yumurtası Çiftliği',
+    contact: 'Osman Usta',
+    phone: '+90 224 555 30 30',
+    email: null,
+    categories: ['Yumurta'],
+    days: [2, 5],
+  },
+  {
+    name: 'Hal Manav Ahmet',
+    contact: 'Ahmet Bey',
+    phone: '+90 532 555 40 40',
+    email: null,
+    categories: ['Sebze ve meyve'],
+    days: [1, 2, 3, 4, 5, 6],
+  },
+  {
+    name: 'Karadeniz Çay Dağıtım',
+    contact: 'Murat Bey',
+    phone: '+90 464 555 50 50',
+    email: 'bayi@karadenizcay.test',
+    categories: ['Çay ve kahve'],
+    days: [3],
+  },
+  {
+    name: 'Mavi Kahve Kavurma',
+    contact: 'Selin Hanım',
+    phone: '+90 212 555 60 60',
+    email: 'toptan@mavikahve.test',
+    categories: ['Çay ve kahve'],
+    days: [2],
+  },
 ];
 
-const STOCK: readonly { name: string; unit: string; min: number; range: [number, number]; supplier: number; cost: number }[] = [
+const STOCK: readonly {
+  name: string;
+  unit: string;
+  min: number;
+  range: [number, number];
+  supplier: number;
+  cost: number;
+}[] = [
   { name: 'Un', unit: 'kg', min: 25, range: [30, 80], supplier: 0, cost: 22 },
   { name: 'Tereyağı', unit: 'kg', min: 5, range: [3, 9], supplier: 1, cost: 420 },
   { name: 'Süt', unit: 'lt', min: 20, range: [8, 30], supplier: 1, cost: 38 },
@@ -324,7 +564,18 @@ const STOCK: readonly { name: string; unit: string; min: number; range: [number,
   { name: 'Paket kutusu', unit: 'adet', min: 100, range: [60, 400], supplier: 0, cost: 4 },
 ];
 
-const CUSTOMERS = ['Ayla Y.', 'Kerem S.', 'Nur A.', 'Emre D.', 'Defne K.', 'Oğuz T.', 'Melis B.', 'Tolga E.', 'Sibel G.', 'Arda Ç.'];
+const CUSTOMERS = [
+  'Ayla Y.',
+  'Kerem S.',
+  'Nur A.',
+  'Emre D.',
+  'Defne K.',
+  'Oğuz T.',
+  'Melis B.',
+  'Tolga E.',
+  'Sibel G.',
+  'Arda Ç.',
+];
 
 type OrderContext = {
   readonly random: Random;
@@ -335,14 +586,17 @@ type OrderContext = {
 };
 
 function groupsOf(product: Product, groups: readonly OptionGroup[]): OptionGroup[] {
-  return groups.filter((group) => group.productIds.includes(product.id) || group.categoryIds.includes(product.categoryId));
+  return groups.filter(
+    (group) => group.productIds.includes(product.id) || group.categoryIds.includes(product.categoryId),
+  );
 }
 
 /** A line of a product with choices that keep every group's rule. */
 function lineOf(context: OrderContext, product: Product, quantity: number, isPackage: boolean): TicketLine {
   const options: LineOption[] = [];
   for (const group of groupsOf(product, context.groups)) {
-    const wanted = group.rule === 'one' ? 1 : group.rule === 'optional' ? context.random.int(0, 1) : context.random.int(0, 2);
+    const wanted =
+      group.rule === 'one' ? 1 : group.rule === 'optional' ? context.random.int(0, 1) : context.random.int(0, 2);
     const pool = [...group.options];
     for (let n = 0; n < wanted && pool.length > 0; n += 1) {
       const option = pool.splice(context.random.int(0, pool.length - 1), 1)[0];
@@ -399,8 +653,14 @@ function addBill(shop: { bills: Bill[]; tickets: Ticket[] }, context: OrderConte
   let last = plan.openedAt;
   for (const entry of plan.tickets) {
     const sentAt = new Date(plan.openedAt.getTime() + entry.minutesAfterOpen * 60_000);
-    const readyAt = entry.state === 'ready' || entry.state === 'delivered' ? new Date(sentAt.getTime() + context.random.int(6, 14) * 60_000) : null;
-    const deliveredAt = entry.state === 'delivered' && readyAt !== null ? new Date(readyAt.getTime() + context.random.int(1, 4) * 60_000) : null;
+    const readyAt =
+      entry.state === 'ready' || entry.state === 'delivered'
+        ? new Date(sentAt.getTime() + context.random.int(6, 14) * 60_000)
+        : null;
+    const deliveredAt =
+      entry.state === 'delivered' && readyAt !== null
+        ? new Date(readyAt.getTime() + context.random.int(1, 4) * 60_000)
+        : null;
     const ticket: Ticket = {
       id: context.id('ticket'),
       billId,
@@ -433,7 +693,9 @@ function addBill(shop: { bills: Bill[]; tickets: Ticket[] }, context: OrderConte
     staffNames: [context.random.pick(context.staffNames)],
   };
   if (plan.closed && !bill.cancelled && closedAt !== null) {
-    const total = shop.tickets.filter((ticket) => ticketIds.includes(ticket.id)).reduce((sum, ticket) => sum + ticketTotal(ticket), 0);
+    const total = shop.tickets
+      .filter((ticket) => ticketIds.includes(ticket.id))
+      .reduce((sum, ticket) => sum + ticketTotal(ticket), 0);
     bill.payments.push({
       id: context.id('payment'),
       billId,
@@ -462,7 +724,11 @@ function platformOrder(
     const product = context.random.pick(sellable);
     if (used.has(product.id)) continue;
     used.add(product.id);
-    lines.push({ productId: product.id, quantity: context.random.int(1, 2), unitPrice: product.channels[platform].price ?? product.price });
+    lines.push({
+      productId: product.id,
+      quantity: context.random.int(1, 2),
+      unitPrice: product.channels[platform].price ?? product.price,
+    });
   }
   const code = String(context.random.int(1000, 9999));
   return {
@@ -509,7 +775,10 @@ function buildOrders(plan: ShopPlan, context: OrderContext, now: Date, tables: T
         channel,
         tableId: channel === 'masa' ? random.pick(tables).id : null,
         openedAt,
-        tickets: [{ state: cancelled ? 'cancelled' : 'delivered', minutesAfterOpen: 0 }, ...(random.chance(0.3) && !cancelled ? [{ state: 'delivered' as const, minutesAfterOpen: 25 }] : [])],
+        tickets: [
+          { state: cancelled ? 'cancelled' : 'delivered', minutesAfterOpen: 0 },
+          ...(random.chance(0.3) && !cancelled ? [{ state: 'delivered' as const, minutesAfterOpen: 25 }] : []),
+        ],
         closed: true,
         cancelled,
       });
@@ -531,12 +800,54 @@ function buildOrders(plan: ShopPlan, context: OrderContext, now: Date, tables: T
 
   // Today, open: table bills with tickets in each state, and counter orders still at work.
   const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
-  addBill(shop, context, { channel: 'masa', tableId: tables[0].id, openedAt: minutesAgo(48), tickets: [{ state: 'delivered', minutesAfterOpen: 0 }, { state: 'kitchen', minutesAfterOpen: 40 }], closed: false });
-  addBill(shop, context, { channel: 'masa', tableId: tables[2].id, openedAt: minutesAgo(22), tickets: [{ state: 'ready', minutesAfterOpen: 0 }], closed: false });
-  addBill(shop, context, { channel: 'masa', tableId: tables[tables.length - 2].id, openedAt: minutesAgo(75), tickets: [{ state: 'delivered', minutesAfterOpen: 0 }, { state: 'delivered', minutesAfterOpen: 30 }], closed: false });
-  addBill(shop, context, { channel: 'kavlor', tableId: null, openedAt: minutesAgo(6), tickets: [{ state: 'kitchen', minutesAfterOpen: 0 }], closed: false });
-  addBill(shop, context, { channel: 'gelal', tableId: null, openedAt: minutesAgo(12), tickets: [{ state: 'kitchen', minutesAfterOpen: 0 }], closed: false });
-  addBill(shop, context, { channel: 'paket', tableId: null, openedAt: minutesAgo(18), tickets: [{ state: 'ready', minutesAfterOpen: 0 }], closed: false });
+  addBill(shop, context, {
+    channel: 'masa',
+    tableId: tables[0].id,
+    openedAt: minutesAgo(48),
+    tickets: [
+      { state: 'delivered', minutesAfterOpen: 0 },
+      { state: 'kitchen', minutesAfterOpen: 40 },
+    ],
+    closed: false,
+  });
+  addBill(shop, context, {
+    channel: 'masa',
+    tableId: tables[2].id,
+    openedAt: minutesAgo(22),
+    tickets: [{ state: 'ready', minutesAfterOpen: 0 }],
+    closed: false,
+  });
+  addBill(shop, context, {
+    channel: 'masa',
+    tableId: tables[tables.length - 2].id,
+    openedAt: minutesAgo(75),
+    tickets: [
+      { state: 'delivered', minutesAfterOpen: 0 },
+      { state: 'delivered', minutesAfterOpen: 30 },
+    ],
+    closed: false,
+  });
+  addBill(shop, context, {
+    channel: 'kavlor',
+    tableId: null,
+    openedAt: minutesAgo(6),
+    tickets: [{ state: 'kitchen', minutesAfterOpen: 0 }],
+    closed: false,
+  });
+  addBill(shop, context, {
+    channel: 'gelal',
+    tableId: null,
+    openedAt: minutesAgo(12),
+    tickets: [{ state: 'kitchen', minutesAfterOpen: 0 }],
+    closed: false,
+  });
+  addBill(shop, context, {
+    channel: 'paket',
+    tableId: null,
+    openedAt: minutesAgo(18),
+    tickets: [{ state: 'ready', minutesAfterOpen: 0 }],
+    closed: false,
+  });
 
   // Platform orders: the past week's, and today's in every state.
   const platformOrders: PlatformOrder[] = [];
@@ -544,12 +855,29 @@ function buildOrders(plan: ShopPlan, context: OrderContext, now: Date, tables: T
   for (let daysBack = 6; daysBack >= 1; daysBack -= 1) {
     for (let n = 0; n < 6; n += 1) {
       const placedAt = atShopTime(now, daysBack, random.int(10, 21), random.int(0, 59));
-      platformOrders.push(platformOrder(context, random.pick(platforms), n === 5 ? 'rejected' : 'picked_up', placedAt, prepMinutes));
+      platformOrders.push(
+        platformOrder(context, random.pick(platforms), n === 5 ? 'rejected' : 'picked_up', placedAt, prepMinutes),
+      );
     }
   }
-  const todayStates: PlatformOrderState[] = ['picked_up', 'picked_up', 'picked_up', 'cancelled', 'picked_up', 'rejected'];
+  const todayStates: PlatformOrderState[] = [
+    'picked_up',
+    'picked_up',
+    'picked_up',
+    'cancelled',
+    'picked_up',
+    'rejected',
+  ];
   for (const [index, placedAt] of todayMoments(random, now, todayStates.length).entries()) {
-    platformOrders.push(platformOrder(context, platforms[index % 2], todayStates[index], new Date(placedAt.getTime() - 30 * 60_000), prepMinutes));
+    platformOrders.push(
+      platformOrder(
+        context,
+        platforms[index % 2],
+        todayStates[index],
+        new Date(placedAt.getTime() - 30 * 60_000),
+        prepMinutes,
+      ),
+    );
   }
   platformOrders.push(platformOrder(context, 'trendyol_go', 'ready', minutesAgo(24), prepMinutes));
   platformOrders.push(platformOrder(context, 'yemeksepeti', 'preparing', minutesAgo(11), prepMinutes));

@@ -33,9 +33,21 @@ export type DemoIngredient = {
   receiving: boolean;
 };
 
-export type DemoReturn = { readonly source: string; readonly line: string; revision: number; remaining: number; readonly complete: boolean; readonly label: string };
+export type DemoReturn = {
+  readonly source: string;
+  readonly line: string;
+  revision: number;
+  remaining: number;
+  readonly complete: boolean;
+  readonly label: string;
+};
 
-export type DemoUnit = { readonly code: string; readonly label: { readonly tr: string; readonly en: string }; readonly type: 'weight' | 'volume' | 'length' | 'count'; readonly own: boolean };
+export type DemoUnit = {
+  readonly code: string;
+  readonly label: { readonly tr: string; readonly en: string };
+  readonly type: 'weight' | 'volume' | 'length' | 'count';
+  readonly own: boolean;
+};
 
 export type StockState = {
   items: DemoIngredient[];
@@ -118,7 +130,8 @@ export function perUnit(item: DemoIngredient, unit: string): Fraction | null {
   if (found !== null) return found;
   const row = item.equivalents.find((entry) => entry.unit === unit);
   const through = row === undefined ? null : direct(item, row.quantity_unit);
-  if (row !== undefined && through !== null) return { n: through.n * (thousandths(row.quantity) ?? 0n), d: through.d * 1000n };
+  if (row !== undefined && through !== null)
+    return { n: through.n * (thousandths(row.quantity) ?? 0n), d: through.d * 1000n };
   const back = item.equivalents.find((entry) => entry.unit === item.unit);
   const quantity = back === undefined ? null : thousandths(back.quantity);
   const f = back === undefined ? null : factor(unit, back.quantity_unit);
@@ -181,32 +194,188 @@ const MARKET = ['74', 'Hal Sebze'] as const;
 const ROASTER = ['76', 'Kavurucu Kahve'] as const;
 
 const MERKEZ: readonly Plan[] = [
-  { name: 'Un', unit: 'kg', onHand: '12', daily: '8', section: DRY.tr, buy: ['sack', '25', '750.00'], counts: ['kg', 'g', 'sack'], supplier: WHOLESALER },
-  { name: 'Buğday unu (tam)', unit: 'kg', onHand: '4.5', manual: '1.5', section: DRY.tr, buy: ['kg', null, '38.00'], counts: ['kg', 'g'], supplier: WHOLESALER },
-  { name: 'Şeker', unit: 'kg', onHand: '3', daily: '2', section: DRY.tr, buy: ['sack', '50', '1750.00'], counts: ['kg', 'g'], supplier: WHOLESALER },
-  { name: 'Ayran', unit: 'piece', onHand: '48', daily: '30', section: DRINKS.tr, buy: ['case', '20', '240.00'], counts: ['piece', 'case'], supplier: DAIRY_FARM },
-  { name: 'Tereyağı', unit: 'kg', onHand: '2.5', daily: '1.2', section: DAIRY.tr, buy: ['kg', null, '420.00'], counts: ['kg', 'g'], supplier: DAIRY_FARM },
-  { name: 'Süt', unit: 'l', onHand: '18', daily: '12', section: DAIRY.tr, buy: ['case', '12', '456.00'], counts: ['l', 'ml', 'case'], supplier: DAIRY_FARM },
-  { name: 'Kaşar peyniri', unit: 'kg', onHand: '3.2', daily: '1', section: DAIRY.tr, buy: ['kg', null, '380.00'], counts: ['kg', 'g'], equivalents: [{ unit: 'slice', quantity: '20', quantity_unit: 'g' }], supplier: DAIRY_FARM },
-  { name: 'Yumurta', unit: 'piece', onHand: '90', daily: '120', section: DAIRY.tr, buy: ['egg_tray', '30', '150.00'], counts: ['piece', 'egg_tray'], supplier: DAIRY_FARM },
-  { name: 'Domates', unit: 'kg', onHand: '6', section: PRODUCE.tr, buy: ['case', '10', '350.00'], counts: ['kg', 'case'], supplier: MARKET },
-  { name: 'Limon', unit: 'piece', onHand: '40', daily: '15', section: PRODUCE.tr, buy: ['case', '60', '90.00'], counts: ['piece', 'case'], equivalents: [{ unit: 'piece', quantity: '120', quantity_unit: 'g' }], supplier: MARKET },
-  { name: 'Portakal', unit: 'kg', onHand: '-2', daily: '5', section: PRODUCE.tr, buy: ['case', '15', '450.00'], counts: ['kg', 'case'], supplier: MARKET },
-  { name: 'Siyah çay', unit: 'kg', onHand: '2', daily: '0.4', section: DRINKS.tr, buy: ['kg', null, '310.00'], counts: ['kg', 'g'], supplier: WHOLESALER },
-  { name: 'Türk kahvesi', unit: 'kg', onHand: '1.2', daily: '0.3', section: DRINKS.tr, buy: ['kg', null, '700.00'], counts: ['kg', 'g'], supplier: ROASTER },
-  { name: 'Kahve çekirdeği', unit: 'kg', onHand: '4', daily: '0.8', section: DRINKS.tr, buy: ['kg', null, '850.00'], counts: ['kg', 'g'], supplier: ROASTER },
-  { name: 'Paket kutusu', unit: 'piece', onHand: '220', daily: '60', section: PACKING.tr, buy: ['pack', '50', '200.00'], counts: ['piece', 'pack'], supplier: WHOLESALER },
+  {
+    name: 'Un',
+    unit: 'kg',
+    onHand: '12',
+    daily: '8',
+    section: DRY.tr,
+    buy: ['sack', '25', '750.00'],
+    counts: ['kg', 'g', 'sack'],
+    supplier: WHOLESALER,
+  },
+  {
+    name: 'Buğday unu (tam)',
+    unit: 'kg',
+    onHand: '4.5',
+    manual: '1.5',
+    section: DRY.tr,
+    buy: ['kg', null, '38.00'],
+    counts: ['kg', 'g'],
+    supplier: WHOLESALER,
+  },
+  {
+    name: 'Şeker',
+    unit: 'kg',
+    onHand: '3',
+    daily: '2',
+    section: DRY.tr,
+    buy: ['sack', '50', '1750.00'],
+    counts: ['kg', 'g'],
+    supplier: WHOLESALER,
+  },
+  {
+    name: 'Ayran',
+    unit: 'piece',
+    onHand: '48',
+    daily: '30',
+    section: DRINKS.tr,
+    buy: ['case', '20', '240.00'],
+    counts: ['piece', 'case'],
+    supplier: DAIRY_FARM,
+  },
+  {
+    name: 'Tereyağı',
+    unit: 'kg',
+    onHand: '2.5',
+    daily: '1.2',
+    section: DAIRY.tr,
+    buy: ['kg', null, '420.00'],
+    counts: ['kg', 'g'],
+    supplier: DAIRY_FARM,
+  },
+  {
+    name: 'Süt',
+    unit: 'l',
+    onHand: '18',
+    daily: '12',
+    section: DAIRY.tr,
+    buy: ['case', '12', '456.00'],
+    counts: ['l', 'ml', 'case'],
+    supplier: DAIRY_FARM,
+  },
+  {
+    name: 'Kaşar peyniri',
+    unit: 'kg',
+    onHand: '3.2',
+    daily: '1',
+    section: DAIRY.tr,
+    buy: ['kg', null, '380.00'],
+    counts: ['kg', 'g'],
+    equivalents: [{ unit: 'slice', quantity: '20', quantity_unit: 'g' }],
+    supplier: DAIRY_FARM,
+  },
+  {
+    name: 'Yumurta',
+    unit: 'piece',
+    onHand: '90',
+    daily: '120',
+    section: DAIRY.tr,
+    buy: ['egg_tray', '30', '150.00'],
+    counts: ['piece', 'egg_tray'],
+    supplier: DAIRY_FARM,
+  },
+  {
+    name: 'Domates',
+    unit: 'kg',
+    onHand: '6',
+    section: PRODUCE.tr,
+    buy: ['case', '10', '350.00'],
+    counts: ['kg', 'case'],
+    supplier: MARKET,
+  },
+  {
+    name: 'Limon',
+    unit: 'piece',
+    onHand: '40',
+    daily: '15',
+    section: PRODUCE.tr,
+    buy: ['case', '60', '90.00'],
+    counts: ['piece', 'case'],
+    equivalents: [{ unit: 'piece', quantity: '120', quantity_unit: 'g' }],
+    supplier: MARKET,
+  },
+  {
+    name: 'Portakal',
+    unit: 'kg',
+    onHand: '-2',
+    daily: '5',
+    section: PRODUCE.tr,
+    buy: ['case', '15', '450.00'],
+    counts: ['kg', 'case'],
+    supplier: MARKET,
+  },
+  {
+    name: 'Siyah çay',
+    unit: 'kg',
+    onHand: '2',
+    daily: '0.4',
+    section: DRINKS.tr,
+    buy: ['kg', null, '310.00'],
+    counts: ['kg', 'g'],
+    supplier: WHOLESALER,
+  },
+  {
+    name: 'Türk kahvesi',
+    unit: 'kg',
+    onHand: '1.2',
+    daily: '0.3',
+    section: DRINKS.tr,
+    buy: ['kg', null, '700.00'],
+    counts: ['kg', 'g'],
+    supplier: ROASTER,
+  },
+  {
+    name: 'Kahve çekirdeği',
+    unit: 'kg',
+    onHand: '4',
+    daily: '0.8',
+    section: DRINKS.tr,
+    buy: ['kg', null, '850.00'],
+    counts: ['kg', 'g'],
+    supplier: ROASTER,
+  },
+  {
+    name: 'Paket kutusu',
+    unit: 'piece',
+    onHand: '220',
+    daily: '60',
+    section: PACKING.tr,
+    buy: ['pack', '50', '200.00'],
+    counts: ['piece', 'pack'],
+    supplier: WHOLESALER,
+  },
   { name: 'Peçete', unit: 'pack', onHand: '14', section: PACKING.tr, buy: ['pack', null, '45.00'] },
 ];
 
 const ISKELE: readonly Plan[] = [
-  { name: 'Un', unit: 'kg', onHand: '20', daily: '6', section: DRY.tr, buy: ['sack', '25', '750.00'], counts: ['kg', 'sack'], supplier: WHOLESALER },
-  { name: 'Süt', unit: 'l', onHand: '9', daily: '10', section: DAIRY.tr, buy: ['case', '12', '456.00'], counts: ['l', 'case'], supplier: DAIRY_FARM },
+  {
+    name: 'Un',
+    unit: 'kg',
+    onHand: '20',
+    daily: '6',
+    section: DRY.tr,
+    buy: ['sack', '25', '750.00'],
+    counts: ['kg', 'sack'],
+    supplier: WHOLESALER,
+  },
+  {
+    name: 'Süt',
+    unit: 'l',
+    onHand: '9',
+    daily: '10',
+    section: DAIRY.tr,
+    buy: ['case', '12', '456.00'],
+    counts: ['l', 'case'],
+    supplier: DAIRY_FARM,
+  },
   { name: 'Simit susamı', unit: 'kg', onHand: '1.75', section: DRY.tr, buy: ['kg', null, null] },
 ];
 
 function ingredientOf(id: number, plan: Plan, today: string): DemoIngredient {
-  const onHand = plan.onHand.startsWith('-') ? -(thousandths(plan.onHand.slice(1)) ?? 0n) : (thousandths(plan.onHand) ?? 0n);
+  const onHand = plan.onHand.startsWith('-')
+    ? -(thousandths(plan.onHand.slice(1)) ?? 0n)
+    : (thousandths(plan.onHand) ?? 0n);
   const [purchaseUnit, purchaseSize, purchasePrice] = plan.buy ?? [plan.unit, null, null];
   const daily = plan.daily === undefined ? null : quantityText(thousandths(plan.daily) ?? 0n);
   const counted = onHand + (plan.daily === undefined ? 1000n : (thousandths(plan.daily) ?? 0n));
@@ -237,7 +406,18 @@ function ingredientOf(id: number, plan: Plan, today: string): DemoIngredient {
 
 /** 2,000 ingredients in ten sections, for the long list. */
 function manyPlans(): Plan[] {
-  const sections = [DRY, DAIRY, PRODUCE, DRINKS, PACKING, { tr: 'Et ve tavuk', en: 'Meat' }, { tr: 'Baharat', en: 'Spices' }, { tr: 'Dondurulmuş', en: 'Frozen' }, { tr: 'Temizlik', en: 'Cleaning' }, { tr: 'Tatlı', en: 'Desserts' }];
+  const sections = [
+    DRY,
+    DAIRY,
+    PRODUCE,
+    DRINKS,
+    PACKING,
+    { tr: 'Et ve tavuk', en: 'Meat' },
+    { tr: 'Baharat', en: 'Spices' },
+    { tr: 'Dondurulmuş', en: 'Frozen' },
+    { tr: 'Temizlik', en: 'Cleaning' },
+    { tr: 'Tatlı', en: 'Desserts' },
+  ];
   return Array.from({ length: 2000 }, (_, index): Plan => {
     const counted = index % 4 === 1;
     return {

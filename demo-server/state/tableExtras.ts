@@ -11,15 +11,31 @@ export const LATE_BILL_MINUTES = [200, 1510] as const;
 
 function addHarbour(shop: Shop, id: IdSource): void {
   const position = Math.max(0, ...shop.sections.map((section) => section.position)) + 1;
-  const section = { id: id('section'), name: 'Rıhtım', zone: 'outside' as const, floor: null, position, defaultCapacity: 4, openWeekdays: [1, 2, 3, 4, 5, 6, 7] };
+  const section = {
+    id: id('section'),
+    name: 'Rıhtım',
+    zone: 'outside' as const,
+    floor: null,
+    position,
+    defaultCapacity: 4,
+    openWeekdays: [1, 2, 3, 4, 5, 6, 7],
+  };
   shop.sections.push(section);
   for (let n = 1; n <= HARBOUR_TABLES; n += 1) {
-    shop.tables.push({ id: id('table'), sectionId: section.id, name: `R${String(n)}`, capacity: 4, responsibleMembershipIds: [] });
+    shop.tables.push({
+      id: id('table'),
+      sectionId: section.id,
+      name: `R${String(n)}`,
+      capacity: 4,
+      responsibleMembershipIds: [],
+    });
   }
 }
 
 function addLateBills(shop: Shop, id: IdSource, now: Date): void {
-  const open = new Set(shop.bills.filter((bill) => bill.closedAt === null && !bill.cancelled).map((bill) => bill.tableId));
+  const open = new Set(
+    shop.bills.filter((bill) => bill.closedAt === null && !bill.cancelled).map((bill) => bill.tableId),
+  );
   const free = shop.tables.filter((table) => !open.has(table.id));
   const products = shop.products.filter((product) => !product.soldOut).slice(0, 2);
   LATE_BILL_MINUTES.forEach((minutes, index) => {
@@ -52,7 +68,18 @@ function addLateBills(shop: Shop, id: IdSource, now: Date): void {
       label: null,
       sentByPersonId: null,
     };
-    const bill: Bill = { id: billId, channel: 'masa', tableId: table.id, label: null, openedAt, closedAt: null, cancelled: false, ticketIds: [ticket.id], payments: [], staffNames: ['Ayşe D.'] };
+    const bill: Bill = {
+      id: billId,
+      channel: 'masa',
+      tableId: table.id,
+      label: null,
+      openedAt,
+      closedAt: null,
+      cancelled: false,
+      ticketIds: [ticket.id],
+      payments: [],
+      staffNames: ['Ayşe D.'],
+    };
     shop.tickets.push(ticket);
     shop.bills.push(bill);
   });

@@ -44,7 +44,9 @@ function seededRequests(world: World, shop: Shop): ResponsibilityRequestRecord[]
   if (shop.id !== SHOP_IDS.merkez) return [];
   const requester = world.people
     .flatMap((person) => person.memberships)
-    .find((membership) => membership.shopId === shop.id && !membership.isOwner && membership.role.id === ROLES.service.id);
+    .find(
+      (membership) => membership.shopId === shop.id && !membership.isOwner && membership.role.id === ROLES.service.id,
+    );
   const garden = shop.sections[1];
   const salon = shop.sections[0];
   if (requester === undefined || garden === undefined || salon === undefined) return [];
@@ -52,8 +54,22 @@ function seededRequests(world: World, shop: Shop): ResponsibilityRequestRecord[]
   const salonTables = shop.tables.filter((table) => table.sectionId === salon.id);
   if (gardenTables.length < 2 || salonTables.length === 0) return [];
   return [
-    { id: 1, scope: 'tables', sectionId: null, tableIds: [gardenTables[1].id, gardenTables[0].id], requesterMembershipId: requester.id, status: 'pending' },
-    { id: 2, scope: 'tables', sectionId: null, tableIds: [salonTables[salonTables.length - 1].id], requesterMembershipId: requester.id, status: 'rejected' },
+    {
+      id: 1,
+      scope: 'tables',
+      sectionId: null,
+      tableIds: [gardenTables[1].id, gardenTables[0].id],
+      requesterMembershipId: requester.id,
+      status: 'pending',
+    },
+    {
+      id: 2,
+      scope: 'tables',
+      sectionId: null,
+      tableIds: [salonTables[salonTables.length - 1].id],
+      requesterMembershipId: requester.id,
+      status: 'rejected',
+    },
   ];
 }
 
@@ -68,7 +84,10 @@ export function layoutStateOf(world: World, shop: Shop): TableLayoutState {
     const tableModes = new Map<number, { mode: TableMode; memberIds: number[] }>();
     for (const table of shop.tables) {
       const own = table.responsibleMembershipIds;
-      tableModes.set(table.id, own.length > 0 ? { mode: 'selected', memberIds: [...own] } : { mode: 'inherit', memberIds: [] });
+      tableModes.set(
+        table.id,
+        own.length > 0 ? { mode: 'selected', memberIds: [...own] } : { mode: 'inherit', memberIds: [] },
+      );
     }
     const requests = seededRequests(world, shop);
     state = {
@@ -111,19 +130,30 @@ export function responsibilityRevisionOf(shop: Shop, state: TableLayoutState): s
 /** An open bill or a draft admitted on the phone sits on the table. */
 export function tableBusy(world: World, shop: Shop, tableId: number): boolean {
   if (shop.bills.some((bill) => isOpenBill(bill) && bill.tableId === tableId)) return true;
-  return [...world.admissions.values()].some((entry) => entry.shopId === shop.id && entry.tableId === tableId && entry.status === 'active');
+  return [...world.admissions.values()].some(
+    (entry) => entry.shopId === shop.id && entry.tableId === tableId && entry.status === 'active',
+  );
 }
 
-export type TableAdmissionReason = 'available' | 'open_bill' | 'table_service_disabled' | 'section_closed_today' | 'section_weekday_closed';
+export type TableAdmissionReason =
+  'available' | 'open_bill' | 'table_service_disabled' | 'section_closed_today' | 'section_weekday_closed';
 
 /** Whether a new order may open at the table now; an open bill always takes more. */
-export function admissionOf(world: World, shop: Shop, table: Table, now: Date): { allowed: boolean; reason: TableAdmissionReason } {
-  if (shop.bills.some((bill) => isOpenBill(bill) && bill.tableId === table.id)) return { allowed: true, reason: 'open_bill' };
+export function admissionOf(
+  world: World,
+  shop: Shop,
+  table: Table,
+  now: Date,
+): { allowed: boolean; reason: TableAdmissionReason } {
+  if (shop.bills.some((bill) => isOpenBill(bill) && bill.tableId === table.id))
+    return { allowed: true, reason: 'open_bill' };
   const state = layoutStateOf(world, shop);
   if (!state.serviceEnabled) return { allowed: false, reason: 'table_service_disabled' };
   const section = shop.sections.find((entry) => entry.id === table.sectionId);
-  if (section !== undefined && state.closedToday.has(section.id)) return { allowed: false, reason: 'section_closed_today' };
-  if (section !== undefined && !section.openWeekdays.includes(shopWeekday(now))) return { allowed: false, reason: 'section_weekday_closed' };
+  if (section !== undefined && state.closedToday.has(section.id))
+    return { allowed: false, reason: 'section_closed_today' };
+  if (section !== undefined && !section.openWeekdays.includes(shopWeekday(now)))
+    return { allowed: false, reason: 'section_weekday_closed' };
   return { allowed: true, reason: 'available' };
 }
 
@@ -165,7 +195,9 @@ export function reseedTables(world: World, shop: Shop, count: number): void {
   }
   const sections = shop.sections.length > 0 ? shop.sections : [];
   if (sections.length === 0) return;
-  const perSection = new Map<number, number>(sections.map((section) => [section.id, shop.tables.filter((table) => table.sectionId === section.id).length]));
+  const perSection = new Map<number, number>(
+    sections.map((section) => [section.id, shop.tables.filter((table) => table.sectionId === section.id).length]),
+  );
   let at = 0;
   while (shop.tables.length < count) {
     const section = sections[at % sections.length];
@@ -173,7 +205,13 @@ export function reseedTables(world: World, shop: Shop, count: number): void {
     perSection.set(section.id, n);
     const id = state.nextTableId;
     state.nextTableId += 1;
-    shop.tables.push({ id, sectionId: section.id, name: `${section.name.slice(0, 1).toLocaleUpperCase('tr')}${String(n)}`, capacity: section.defaultCapacity, responsibleMembershipIds: [] });
+    shop.tables.push({
+      id,
+      sectionId: section.id,
+      name: `${section.name.slice(0, 1).toLocaleUpperCase('tr')}${String(n)}`,
+      capacity: section.defaultCapacity,
+      responsibleMembershipIds: [],
+    });
     state.tableModes.set(id, { mode: 'inherit', memberIds: [] });
     at += 1;
   }

@@ -147,7 +147,10 @@ export function renewsOn(member: StaffMember, today: string): string {
   return nextAnniversary(member.startedOn, today);
 }
 
-type LeavePlan = Omit<LeaveRecord, 'id' | 'staffId' | 'startsOn' | 'endsOn' | 'hasReport' | 'startTime' | 'endTime' | 'partial'> & {
+type LeavePlan = Omit<
+  LeaveRecord,
+  'id' | 'staffId' | 'startsOn' | 'endsOn' | 'hasReport' | 'startTime' | 'endTime' | 'partial'
+> & {
   readonly name: string;
   readonly from: number;
   readonly to: number;
@@ -157,19 +160,111 @@ type LeavePlan = Omit<LeaveRecord, 'id' | 'staffId' | 'startsOn' | 'endsOn' | 'h
 
 const LEAVE_PLANS: Readonly<Record<string, readonly LeavePlan[]>> = {
   Merkez: [
-    { name: 'Ayşe D.', kind: 'annual', status: 'waiting', from: 5, to: 7, note: 'Ailemi ziyarete gideceğim.', reason: '', approver: null },
-    { name: 'Burak Ö.', kind: 'excuse', status: 'waiting', from: 2, to: 2, hours: ['09:00', '11:00'], note: 'Doktor randevum var.', reason: '', approver: null },
-    { name: 'Burak Ö.', kind: 'annual', status: 'approved', from: -1, to: 1, note: '', reason: '', approver: 'Deniz K.' },
-    { name: 'Zeynep K.', kind: 'annual', status: 'approved', from: 10, to: 14, note: 'Düğünüm var.', reason: '', approver: 'Deniz K.' },
-    { name: 'Ece T.', kind: 'annual', status: 'approved', from: -20, to: -18, note: '', reason: '', approver: 'Mert A.' },
-    { name: 'Ece T.', kind: 'annual', status: 'waiting', from: 12, to: 13, note: 'Kardeşimin mezuniyeti.', reason: '', approver: null },
-    { name: 'Selin Y.', kind: 'sick', status: 'approved', from: -9, to: -8, note: '', reason: '', approver: 'Mert A.', hasReport: true },
-    { name: 'Selin Y.', kind: 'sick', status: 'approved', from: -30, to: -30, note: '', reason: '', approver: 'Mert A.' },
-    { name: 'Selin Y.', kind: 'annual', status: 'rejected', from: 3, to: 4, note: '', reason: 'Hafta sonu çok yoğun; başka bir tarih seçelim.', approver: 'Deniz K.' },
+    {
+      name: 'Ayşe D.',
+      kind: 'annual',
+      status: 'waiting',
+      from: 5,
+      to: 7,
+      note: 'Ailemi ziyarete gideceğim.',
+      reason: '',
+      approver: null,
+    },
+    {
+      name: 'Burak Ö.',
+      kind: 'excuse',
+      status: 'waiting',
+      from: 2,
+      to: 2,
+      hours: ['09:00', '11:00'],
+      note: 'Doktor randevum var.',
+      reason: '',
+      approver: null,
+    },
+    {
+      name: 'Burak Ö.',
+      kind: 'annual',
+      status: 'approved',
+      from: -1,
+      to: 1,
+      note: '',
+      reason: '',
+      approver: 'Deniz K.',
+    },
+    {
+      name: 'Zeynep K.',
+      kind: 'annual',
+      status: 'approved',
+      from: 10,
+      to: 14,
+      note: 'Düğünüm var.',
+      reason: '',
+      approver: 'Deniz K.',
+    },
+    {
+      name: 'Ece T.',
+      kind: 'annual',
+      status: 'approved',
+      from: -20,
+      to: -18,
+      note: '',
+      reason: '',
+      approver: 'Mert A.',
+    },
+    {
+      name: 'Ece T.',
+      kind: 'annual',
+      status: 'waiting',
+      from: 12,
+      to: 13,
+      note: 'Kardeşimin mezuniyeti.',
+      reason: '',
+      approver: null,
+    },
+    {
+      name: 'Selin Y.',
+      kind: 'sick',
+      status: 'approved',
+      from: -9,
+      to: -8,
+      note: '',
+      reason: '',
+      approver: 'Mert A.',
+      hasReport: true,
+    },
+    {
+      name: 'Selin Y.',
+      kind: 'sick',
+      status: 'approved',
+      from: -30,
+      to: -30,
+      note: '',
+      reason: '',
+      approver: 'Mert A.',
+    },
+    {
+      name: 'Selin Y.',
+      kind: 'annual',
+      status: 'rejected',
+      from: 3,
+      to: 4,
+      note: '',
+      reason: 'Hafta sonu çok yoğun; başka bir tarih seçelim.',
+      approver: 'Deniz K.',
+    },
   ],
   İskele: [
     { name: 'Elif S.', kind: 'annual', status: 'waiting', from: 8, to: 9, note: '', reason: '', approver: null },
-    { name: 'Can B.', kind: 'annual', status: 'approved', from: -30, to: -26, note: '', reason: '', approver: 'Deniz K.' },
+    {
+      name: 'Can B.',
+      kind: 'annual',
+      status: 'approved',
+      from: -30,
+      to: -26,
+      note: '',
+      reason: '',
+      approver: 'Deniz K.',
+    },
   ],
 };
 
@@ -181,18 +276,111 @@ type TaskPlan = Pick<OwnTask, 'title' | 'note' | 'dueTime' | 'done' | 'repeat' |
 
 const TASK_PLANS: Readonly<Record<string, readonly TaskPlan[]>> = {
   'Ece T.': [
-    { title: 'Menü kartlarını yenileriyle değiştir', note: 'Fiyatlar pazartesi değişti.', due: -1, dueTime: null, done: false, repeat: null, action: null, by: 'Deniz K.' },
-    { title: 'Çay ocağını kireçten arındır', note: null, due: 0, dueTime: '10:00', done: true, repeat: 'weekly', action: null, by: 'Mert A.' },
-    { title: 'Bahçe masalarını sil', note: null, due: 0, dueTime: '18:00', done: false, repeat: 'daily', action: null, by: 'Mert A.' },
-    { title: 'Vitrini hafta sonu düzenine geçir', note: 'Tatlılar en öne.', due: 1, dueTime: null, done: false, repeat: null, action: null, by: 'Deniz K.' },
+    {
+      title: 'Menü kartlarını yenileriyle değiştir',
+      note: 'Fiyatlar pazartesi değişti.',
+      due: -1,
+      dueTime: null,
+      done: false,
+      repeat: null,
+      action: null,
+      by: 'Deniz K.',
+    },
+    {
+      title: 'Çay ocağını kireçten arındır',
+      note: null,
+      due: 0,
+      dueTime: '10:00',
+      done: true,
+      repeat: 'weekly',
+      action: null,
+      by: 'Mert A.',
+    },
+    {
+      title: 'Bahçe masalarını sil',
+      note: null,
+      due: 0,
+      dueTime: '18:00',
+      done: false,
+      repeat: 'daily',
+      action: null,
+      by: 'Mert A.',
+    },
+    {
+      title: 'Vitrini hafta sonu düzenine geçir',
+      note: 'Tatlılar en öne.',
+      due: 1,
+      dueTime: null,
+      done: false,
+      repeat: null,
+      action: null,
+      by: 'Deniz K.',
+    },
   ],
   'Selin Y.': [
-    { title: 'Un sayımı yap', note: null, due: 0, dueTime: '08:30', done: true, repeat: 'daily', action: 'count', by: 'Mert A.', ingredient: 'Un' },
-    { title: 'Tereyağı stoktan çek', note: 'Poğaça için 2 kg.', due: 0, dueTime: '07:30', done: true, repeat: null, action: 'pull', by: 'Mert A.', ingredient: 'Tereyağı' },
-    { title: 'Fırın taşlarını fırçala', note: null, due: -2, dueTime: null, done: false, repeat: 'weekly', action: null, by: 'Deniz K.' },
-    { title: 'Yumurta sayımı yap', note: null, due: 0, dueTime: '15:00', done: false, repeat: 'daily', action: 'count', by: 'Mert A.', ingredient: 'Yumurta' },
-    { title: 'Soğuk dolabın contasını kontrol et', note: null, due: 0, dueTime: null, done: false, repeat: null, action: null, by: 'Deniz K.' },
-    { title: 'Yarının hamurunu mayala', note: null, due: 0, dueTime: '21:00', done: false, repeat: 'daily', action: null, by: null },
+    {
+      title: 'Un sayımı yap',
+      note: null,
+      due: 0,
+      dueTime: '08:30',
+      done: true,
+      repeat: 'daily',
+      action: 'count',
+      by: 'Mert A.',
+      ingredient: 'Un',
+    },
+    {
+      title: 'Tereyağı stoktan çek',
+      note: 'Poğaça için 2 kg.',
+      due: 0,
+      dueTime: '07:30',
+      done: true,
+      repeat: null,
+      action: 'pull',
+      by: 'Mert A.',
+      ingredient: 'Tereyağı',
+    },
+    {
+      title: 'Fırın taşlarını fırçala',
+      note: null,
+      due: -2,
+      dueTime: null,
+      done: false,
+      repeat: 'weekly',
+      action: null,
+      by: 'Deniz K.',
+    },
+    {
+      title: 'Yumurta sayımı yap',
+      note: null,
+      due: 0,
+      dueTime: '15:00',
+      done: false,
+      repeat: 'daily',
+      action: 'count',
+      by: 'Mert A.',
+      ingredient: 'Yumurta',
+    },
+    {
+      title: 'Soğuk dolabın contasını kontrol et',
+      note: null,
+      due: 0,
+      dueTime: null,
+      done: false,
+      repeat: null,
+      action: null,
+      by: 'Deniz K.',
+    },
+    {
+      title: 'Yarının hamurunu mayala',
+      note: null,
+      due: 0,
+      dueTime: '21:00',
+      done: false,
+      repeat: 'daily',
+      action: null,
+      by: null,
+    },
   ],
 };
 
@@ -203,7 +391,12 @@ function pad(value: number): string {
 /** The team side of one shop, built after its staff and stock. */
 export function seedTeam(random: Random, id: IdSource, shop: Shop, now: Date): TeamState {
   const today = businessDay(now);
-  const departments: Department[] = DEPARTMENTS.map((entry) => ({ id: id('department'), name: entry.name, isKitchen: entry.isKitchen, limit: entry.limit }));
+  const departments: Department[] = DEPARTMENTS.map((entry) => ({
+    id: id('department'),
+    name: entry.name,
+    isKitchen: entry.isKitchen,
+    limit: entry.limit,
+  }));
   const employments = new Map<number, Employment>();
   teamMembers(shop).forEach((member, index) => {
     const at = DEPARTMENTS.findIndex((entry) => entry.roles.includes(member.role.id));
@@ -218,7 +411,8 @@ export function seedTeam(random: Random, id: IdSource, shop: Shop, now: Date): T
       restKnown: index !== 3,
       allowance: 14,
       usedBefore: member.name === 'Selin Y.' ? 15 : random.int(0, 6),
-      birthDate: index === 1 ? null : `19${String(random.int(85, 99))}-${pad(random.int(1, 12))}-${pad(random.int(1, 28))}`,
+      birthDate:
+        index === 1 ? null : `19${String(random.int(85, 99))}-${pad(random.int(1, 12))}-${pad(random.int(1, 28))}`,
       shiftStart: `${pad(start)}:00`,
       shiftEnd: `${pad(start + 8)}:${random.chance(0.5) ? '00' : '30'}`,
       schoolChildren: random.int(0, 2),
@@ -247,14 +441,27 @@ export function seedTeam(random: Random, id: IdSource, shop: Shop, now: Date): T
       hasReport: plan.hasReport === true,
     });
   }
-  const ranges: LeaveRange[] = nextHolidays(today).map((holiday) => ({ id: id('leave_range'), kind: 'holiday', startsOn: holiday.day, endsOn: holiday.day, label: holiday.label }));
-  ranges.push({ id: id('leave_range'), kind: 'blocked', startsOn: addDays(today, 18), endsOn: addDays(today, 21), label: { tr: 'Festival haftası', en: 'Festival haftası' } });
+  const ranges: LeaveRange[] = nextHolidays(today).map((holiday) => ({
+    id: id('leave_range'),
+    kind: 'holiday',
+    startsOn: holiday.day,
+    endsOn: holiday.day,
+    label: holiday.label,
+  }));
+  ranges.push({
+    id: id('leave_range'),
+    kind: 'blocked',
+    startsOn: addDays(today, 18),
+    endsOn: addDays(today, 21),
+    label: { tr: 'Festival haftası', en: 'Festival haftası' },
+  });
 
   const tasks: OwnTask[] = [];
   for (const member of teamMembers(shop)) {
     for (const plan of TASK_PLANS[member.name] ?? []) {
       const creator = plan.by === null ? undefined : staffNamed(plan.by);
-      const ingredient = plan.ingredient === undefined ? undefined : shop.stock.find((item) => item.name === plan.ingredient);
+      const ingredient =
+        plan.ingredient === undefined ? undefined : shop.stock.find((item) => item.name === plan.ingredient);
       tasks.push({
         id: id('task'),
         staffId: member.id,
@@ -279,7 +486,14 @@ export function seedTeam(random: Random, id: IdSource, shop: Shop, now: Date): T
       lists[phase].forEach((text, position) => {
         // The opening is partly done by now; the closing waits for the evening.
         const checkedOn = new Set<string>(phase === 'opening' && position < 2 ? [today] : []);
-        checklist.push({ id: id('checklist'), departmentId: department.id, phase, text, position: position * 10, checkedOn });
+        checklist.push({
+          id: id('checklist'),
+          departmentId: department.id,
+          phase,
+          text,
+          position: position * 10,
+          checkedOn,
+        });
       });
     }
   }
@@ -288,7 +502,13 @@ export function seedTeam(random: Random, id: IdSource, shop: Shop, now: Date): T
 
 /** The staff ids on approved leave on the business day `day`. */
 export function onLeaveOn(team: TeamState, day: string): Set<number> {
-  return new Set(team.leave.filter((record) => record.status === 'approved' && !record.partial && record.startsOn <= day && record.endsOn >= day).map((record) => record.staffId));
+  return new Set(
+    team.leave
+      .filter(
+        (record) => record.status === 'approved' && !record.partial && record.startsOn <= day && record.endsOn >= day,
+      )
+      .map((record) => record.staffId),
+  );
 }
 
 /**

@@ -60,7 +60,13 @@ export type Category = { readonly id: number; name: string; readonly position: n
 export type Station = { readonly id: number; name: string; readonly preparedInAdvance: boolean };
 
 export type OptionRule = 'one' | 'optional' | 'max_three';
-export type MenuOption = { readonly id: number; readonly groupId: number; name: string; priceDelta: Cents; productId?: number };
+export type MenuOption = {
+  readonly id: number;
+  readonly groupId: number;
+  name: string;
+  priceDelta: Cents;
+  productId?: number;
+};
 export type OptionGroup = {
   readonly id: number;
   name: string;

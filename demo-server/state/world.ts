@@ -106,7 +106,11 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-function demoInvitations(world: Pick<World, 'clock'>, people: Person[], shops: Map<number, Shop>): Map<string, Invitation> {
+function demoInvitations(
+  world: Pick<World, 'clock'>,
+  people: Person[],
+  shops: Map<number, Shop>,
+): Map<string, Invitation> {
   const invitations = new Map<string, Invitation>();
   const inDays = (days: number) => new Date(world.clock.now().getTime() + days * 86_400_000);
   const merkez = [...shops.values()][0];

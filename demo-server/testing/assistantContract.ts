@@ -1,12 +1,7 @@
 // The assistant area of the demo server against the app's own assistant clients: every endpoint
 // it serves, read by the app's reader of that endpoint over real HTTP.
 import { randomUUID } from 'node:crypto';
-import {
-  createApiClient,
-  createMemoryTokenStore,
-  ENDPOINTS,
-  type ApiClient,
-} from '@/api';
+import { createApiClient, createMemoryTokenStore, ENDPOINTS, type ApiClient } from '@/api';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import { readConversationStreamEvent, type ConversationLiveEvent } from '@/api/clients/conversationEvents';
 import { ApiValidationError } from '@/api';
@@ -33,7 +28,11 @@ export async function signedInOwner(server: DemoServer): Promise<ApiClient> {
     timeoutMs: 5_000,
     makeIdempotencyKey: () => randomUUID(),
   });
-  const result = await client.signIn({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, deviceName: 'Assistant test' });
+  const result = await client.signIn({
+    email: DEMO_EMAILS.owner,
+    password: DEFAULT_PASSWORD,
+    deviceName: 'Assistant test',
+  });
   if (result.status !== 'signedIn') throw new Error('The demo owner could not sign in.');
   client.setShopId(String(SHOP_IDS.merkez));
   return client;
@@ -104,7 +103,11 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       const { client, conversations, today } = await conversationsOf();
       const queued = await conversations.prepareMessage(today.id, 'Bugün kaç sipariş var?', randomUUID()).send();
       expect(queued).toMatchObject({ conversation_id: today.id, state: 'answered' });
-      const stream = await createConversationStreamsClient(client).openQuestion(today.id, 'Yarın için ne hazırlayayım?', randomUUID());
+      const stream = await createConversationStreamsClient(client).openQuestion(
+        today.id,
+        'Yarın için ne hazırlayayım?',
+        randomUUID(),
+      );
       const events = await turnEvents(stream);
       expect(events[0]).toMatchObject({ type: 'accepted', conversationId: today.id });
       expect(events[events.length - 1].type).toBe('done');
@@ -117,11 +120,23 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       };
       const monthly = await answered('Son 6 ayın satışları nasıl?');
       expect(monthly.presentation).toMatchObject({ subject: 'sales', period: 'month' });
-      expect(monthly.a2ui).toMatchObject({ surfaceId: monthly.presentation?.revision, children: ['metrics', 'sales', 'detail'] });
+      expect(monthly.a2ui).toMatchObject({
+        surfaceId: monthly.presentation?.revision,
+        children: ['metrics', 'sales', 'detail'],
+      });
       const months = monthly.a2ui !== undefined && 'months' in monthly.a2ui ? monthly.a2ui.months : [];
-      expect(months.map((month) => month.coverage)).toEqual(['empty', 'partial', 'recorded', 'recorded', 'recorded', 'recorded']);
+      expect(months.map((month) => month.coverage)).toEqual([
+        'empty',
+        'partial',
+        'recorded',
+        'recorded',
+        'recorded',
+        'recorded',
+      ]);
       const board = await answered('Haftanın panosunu göster');
-      expect(board.a2ui !== undefined && 'groups' in board.a2ui ? board.a2ui.groups.map((group) => group.layout) : []).toEqual(['Tabs', 'Accordion']);
+      expect(
+        board.a2ui !== undefined && 'groups' in board.a2ui ? board.a2ui.groups.map((group) => group.layout) : [],
+      ).toEqual(['Tabs', 'Accordion']);
       const week = await answered('Haftalık rapor');
       expect(week.a2ui).toEqual({ surfaceId: week.presentation?.revision, components: ['summary', 'bars', 'table'] });
       expect(week.presentation?.frames[0].rows).toHaveLength(7);
@@ -145,7 +160,10 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       // From one place before the end: the last message, then each message as it is added.
       const abort = new AbortController();
       const seen: { id: string | null; event: ConversationLiveEvent }[] = [];
-      const stream = await streams.openConversationEvents(today.id, { lastEventId: String(lastSequence - 1), signal: abort.signal });
+      const stream = await streams.openConversationEvents(today.id, {
+        lastEventId: String(lastSequence - 1),
+        signal: abort.signal,
+      });
       const reading = stream.read((event) => {
         const read = readConversationStreamEvent(event);
         if (read !== null) seen.push({ id: event.id, event: read });
@@ -160,7 +178,10 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       expect(bodies[1]).toBe('Yarın kaç kişi çalışıyor?');
       expect(seen[2].event).toMatchObject({ type: 'message.created', message: { role: 'assistant' } });
       // A place the server does not know (it started again) asks for a fresh read.
-      const later = await streams.openConversationEvents(today.id, { lastEventId: '999999', signal: new AbortController().signal });
+      const later = await streams.openConversationEvents(today.id, {
+        lastEventId: '999999',
+        signal: new AbortController().signal,
+      });
       const first: ConversationLiveEvent[] = [];
       await later.read((event) => {
         const read = readConversationStreamEvent(event);
@@ -179,7 +200,9 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       expect(text(markdown.dataUri)).toContain(today.messages[1].body);
       const plain = await conversations.exportFile('text');
       expect(plain.contentType).toBe('text/plain');
-      expect(text(plain.dataUri).split('\n')[0]).toMatch(new RegExp(`^\\[\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}\\] Selvander: ${today.messages[0].body}$`));
+      expect(text(plain.dataUri).split('\n')[0]).toMatch(
+        new RegExp(`^\\[\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}\\] Selvander: ${today.messages[0].body}$`),
+      );
       await expect(conversations.exportFile('pdf')).rejects.toBeInstanceOf(ApiValidationError);
     },
 
@@ -187,7 +210,9 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       const { client, conversations, today } = await conversationsOf();
       const answer = today.messages[today.messages.length - 1];
       const turn = answer.turn_id as string;
-      const events = await turnEvents(await createConversationStreamsClient(client).openRegenerate(today.id, turn, randomUUID()));
+      const events = await turnEvents(
+        await createConversationStreamsClient(client).openRegenerate(today.id, turn, randomUUID()),
+      );
       expect(events.map((event) => event.type)).toContain('done');
       const after = await conversations.detail(today.id);
       expect(after.messages.find((message) => message.id === answer.id)?.superseded).toBe(true);
@@ -196,7 +221,9 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
     async editConversationQuestion() {
       const { client, conversations, today } = await conversationsOf();
       const replaced = [...today.messages].reverse().find((message) => message.role === 'user');
-      const events = await turnEvents(await createConversationStreamsClient(client).openEdit(today.id, 'Dün kaç simit sattık?', randomUUID()));
+      const events = await turnEvents(
+        await createConversationStreamsClient(client).openEdit(today.id, 'Dün kaç simit sattık?', randomUUID()),
+      );
       expect(events[0]).toMatchObject({ type: 'accepted', conversationId: today.id });
       const questions = (await conversations.detail(today.id)).messages.filter((message) => message.role === 'user');
       expect(questions.find((message) => message.id === replaced?.id)?.superseded).toBe(true);
@@ -207,7 +234,15 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
     async stopConversationTurn() {
       const { client, today } = await conversationsOf();
       const turn = today.messages[today.messages.length - 1].turn_id as string;
-      await expect(client.change(ENDPOINTS.stopConversationTurn, { params: { id: today.id, turn }, body: {}, idempotencyKey: randomUUID() }).send()).resolves.toBeUndefined();
+      await expect(
+        client
+          .change(ENDPOINTS.stopConversationTurn, {
+            params: { id: today.id, turn },
+            body: {},
+            idempotencyKey: randomUUID(),
+          })
+          .send(),
+      ).resolves.toBeUndefined();
       const unknown = client.change(ENDPOINTS.stopConversationTurn, {
         params: { id: today.id, turn: '0f8fad5b-d9cb-469f-a165-70867728950e' },
         body: {},
@@ -229,7 +264,9 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       const asked = await conversations.detail(today.id);
       const question = [...asked.messages].reverse().find((message) => message.role === 'user');
       if (question === undefined) throw new Error('The demo conversation has no question.');
-      expect(await conversations.prepareWithdraw(today.id, question.id, randomUUID()).send()).toEqual({ withdrawn: true });
+      expect(await conversations.prepareWithdraw(today.id, question.id, randomUUID()).send()).toEqual({
+        withdrawn: true,
+      });
       const after = await conversations.detail(today.id);
       expect(after.messages.some((message) => message.turn_id === question.turn_id)).toBe(false);
     },
@@ -237,8 +274,13 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
     async rateAnswer() {
       const { conversations, today } = await conversationsOf();
       const answer = today.messages[today.messages.length - 1];
-      expect(await conversations.prepareRating(answer.id, 'down', 'slow', randomUUID()).send()).toEqual({ rating: 'down', reason: 'slow' });
-      expect((await conversations.detail(today.id)).messages.find((message) => message.id === answer.id)).toMatchObject({ rating: 'down', rating_reason: 'slow' });
+      expect(await conversations.prepareRating(answer.id, 'down', 'slow', randomUUID()).send()).toEqual({
+        rating: 'down',
+        reason: 'slow',
+      });
+      expect((await conversations.detail(today.id)).messages.find((message) => message.id === answer.id)).toMatchObject(
+        { rating: 'down', rating_reason: 'slow' },
+      );
       expect(await conversations.prepareRating(answer.id, 'none', null, randomUUID()).send()).toEqual({});
     },
 
@@ -272,18 +314,29 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       const chosen = await conversations.prepareStyle(first.id, 'formal', 'bey', randomUUID()).send();
       expect(chosen).toEqual({ matched: true, changed: true, chat_style: 'formal', chat_address_form: 'bey' });
       expect((await conversations.detail(first.id)).first_meeting).toBe(false);
-      await expect(conversations.prepareStyle('4999', 'brief', null, randomUUID()).send()).rejects.toMatchObject({ status: 404 });
+      await expect(conversations.prepareStyle('4999', 'brief', null, randomUUID()).send()).rejects.toMatchObject({
+        status: 404,
+      });
     },
 
     async setViewSelection() {
       const { client, conversations, today } = await conversationsOf();
-      const done = (await turnEvents(await createConversationStreamsClient(client).openQuestion(today.id, 'Haftalık rapor', randomUUID()))).pop();
-      if (done?.type !== 'done' || done.message.presentation === undefined) throw new Error('The report answer did not finish.');
+      const done = (
+        await turnEvents(
+          await createConversationStreamsClient(client).openQuestion(today.id, 'Haftalık rapor', randomUUID()),
+        )
+      ).pop();
+      if (done?.type !== 'done' || done.message.presentation === undefined)
+        throw new Error('The report answer did not finish.');
       const view = done.message.presentation;
-      const answer = await conversations.prepareViewSelection(done.message.id, today.id, view, initial(view), false, randomUUID()).send();
+      const answer = await conversations
+        .prepareViewSelection(done.message.id, today.id, view, initial(view), false, randomUUID())
+        .send();
       expect(answer).toEqual({ sequence: (view.sequence ?? 0) + 1 });
       const plain = today.messages[today.messages.length - 1];
-      await expect(conversations.prepareViewSelection(plain.id, today.id, view, initial(view), false, randomUUID()).send()).rejects.toMatchObject({ status: 404 });
+      await expect(
+        conversations.prepareViewSelection(plain.id, today.id, view, initial(view), false, randomUUID()).send(),
+      ).rejects.toMatchObject({ status: 404 });
     },
   };
 }

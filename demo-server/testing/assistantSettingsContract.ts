@@ -19,7 +19,8 @@ import { signedInOwner } from './assistantContract';
 import { failure, publishedChanges } from './contractTools';
 
 export function assistantSettingsContract(server: () => DemoServer): Partial<Record<RowName, () => Promise<void>>> {
-  const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
+  const heard = async (run: () => Promise<unknown>) =>
+    (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
   const settingsOf = async () => {
     const client = await signedInOwner(server());
     return { client, settings: createAssistantSettingsClient(client) };
@@ -50,11 +51,17 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
       const { areas, after } = await write({ kind: 'dailyCreditCap', daily_credit_cap: 300 });
       expect(after.daily_credit_cap).toBe(300);
       expect(areas).toContainEqual(['assistant.settings']);
-      expect(await failure(write({ kind: 'dailyCreditCap', daily_credit_cap: 5000 }))).toBeInstanceOf(ApiValidationError);
+      expect(await failure(write({ kind: 'dailyCreditCap', daily_credit_cap: 5000 }))).toBeInstanceOf(
+        ApiValidationError,
+      );
     },
     async setNewEmployeeLimit() {
-      expect((await write({ kind: 'newEmployeeLimit', default_daily_questions: 12 })).after.default_daily_questions).toBe(12);
-      expect(await failure(write({ kind: 'newEmployeeLimit', default_daily_questions: 51 }))).toBeInstanceOf(ApiValidationError);
+      expect(
+        (await write({ kind: 'newEmployeeLimit', default_daily_questions: 12 })).after.default_daily_questions,
+      ).toBe(12);
+      expect(await failure(write({ kind: 'newEmployeeLimit', default_daily_questions: 51 }))).toBeInstanceOf(
+        ApiValidationError,
+      );
     },
     async setStaffUse() {
       expect((await write({ kind: 'staffUse', staff_enabled: false })).after.staff_enabled).toBe(false);
@@ -63,9 +70,18 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
     async setEmployeeUse() {
       const { settings } = await settingsOf();
       const first = (await settings.get()).employees[0];
-      const { after } = await write({ kind: 'employeeUse', employee_id: first.id, assistant_enabled: !first.enabled, daily_question_limit: 7 });
+      const { after } = await write({
+        kind: 'employeeUse',
+        employee_id: first.id,
+        assistant_enabled: !first.enabled,
+        daily_question_limit: 7,
+      });
       expect(after.employees[0]).toMatchObject({ enabled: !first.enabled, daily_question_limit: 7 });
-      expect(await failure(write({ kind: 'employeeUse', employee_id: 'nobody', assistant_enabled: true, daily_question_limit: 1 }))).toBeInstanceOf(ApiNotFoundError);
+      expect(
+        await failure(
+          write({ kind: 'employeeUse', employee_id: 'nobody', assistant_enabled: true, daily_question_limit: 1 }),
+        ),
+      ).toBeInstanceOf(ApiNotFoundError);
     },
     async setCoaching() {
       const { client, settings } = await settingsOf();
@@ -87,7 +103,9 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
       expect((await settings.get()).coaching_warning).toBe(true);
     },
     async setCustomerVoice() {
-      expect((await write({ kind: 'customerVoice', customer_voice: 'friendly' })).after.customer_voice).toBe('friendly');
+      expect((await write({ kind: 'customerVoice', customer_voice: 'friendly' })).after.customer_voice).toBe(
+        'friendly',
+      );
     },
     async setAnswerLength() {
       expect((await write({ kind: 'answerLength', answer_length: 'detailed' })).after.answer_length).toBe('detailed');
@@ -95,9 +113,16 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
     async setAssistantQuietHours() {
       const on = await write({ kind: 'quietHours', enabled: true, starts_at: '22:30', ends_at: '06:00' });
       expect(on.after.assistant_quiet_hours).toEqual({ enabled: true, starts_at: '22:30', ends_at: '06:00' });
-      expect(await failure(write({ kind: 'quietHours', enabled: true, starts_at: '22:15', ends_at: '06:00' }))).toBeInstanceOf(ApiValidationError);
-      expect(await failure(write({ kind: 'quietHours', enabled: true, starts_at: '06:00', ends_at: '06:00' }))).toBeInstanceOf(ApiValidationError);
-      expect((await write({ kind: 'quietHours', enabled: false })).after.assistant_quiet_hours).toMatchObject({ enabled: false, starts_at: '22:30' });
+      expect(
+        await failure(write({ kind: 'quietHours', enabled: true, starts_at: '22:15', ends_at: '06:00' })),
+      ).toBeInstanceOf(ApiValidationError);
+      expect(
+        await failure(write({ kind: 'quietHours', enabled: true, starts_at: '06:00', ends_at: '06:00' })),
+      ).toBeInstanceOf(ApiValidationError);
+      expect((await write({ kind: 'quietHours', enabled: false })).after.assistant_quiet_hours).toMatchObject({
+        enabled: false,
+        starts_at: '22:30',
+      });
     },
     async assistantMemory() {
       const memory = await (await memoryOf()).get();
@@ -116,7 +141,9 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
       const areas = await heard(async () => memory.prepare({ kind: 'forget', line: line.id })?.send());
       expect(areas).toContainEqual(['assistant.memory']);
       expect((await memory.get()).shop.map((entry) => entry.id)).not.toContain(line.id);
-      expect(await failure(memory.prepare({ kind: 'forget', line: line.id })?.send() ?? Promise.resolve())).toBeInstanceOf(ApiNotFoundError);
+      expect(
+        await failure(memory.prepare({ kind: 'forget', line: line.id })?.send() ?? Promise.resolve()),
+      ).toBeInstanceOf(ApiNotFoundError);
     },
     async forgetAllAssistantMemory() {
       const memory = await memoryOf();
@@ -130,7 +157,10 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
       await memory.prepare({ kind: 'switch', scope: 'person', enabled: true })?.send();
     },
     async chatStyle() {
-      expect(await createChatStyleClient(await signedInOwner(server())).get()).toMatchObject({ chat_style: 'friendly', use_emoji: true });
+      expect(await createChatStyleClient(await signedInOwner(server())).get()).toMatchObject({
+        chat_style: 'friendly',
+        use_emoji: true,
+      });
     },
     async setChatStyle() {
       const styles = createChatStyleClient(await signedInOwner(server()));
@@ -163,7 +193,9 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
       const areas = await heard(() => workshop.prepareSetPolicy('selvander', 'stock', 'auto').send());
       expect(areas).toContainEqual(['assistant.policies']);
       expect((await workshop.policies('selvander')).items.find((row) => row.row === 'stock')?.value).toBe('auto');
-      expect(await failure(workshop.prepareSetPolicy('selvander', 'platform_menu', 'auto').send())).toBeInstanceOf(ApiValidationError);
+      expect(await failure(workshop.prepareSetPolicy('selvander', 'platform_menu', 'auto').send())).toBeInstanceOf(
+        ApiValidationError,
+      );
     },
     async pauseAssistant() {
       const workshop = await workshopOf();
@@ -194,13 +226,36 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
     },
     async saveRoutine() {
       const workshop = await workshopOf();
-      const areas = await heard(() => workshop.prepareSaveRoutine({ template: 'daily_close', schedule: 'daily', time: '23:00', output: 'notification' }).send());
+      const areas = await heard(() =>
+        workshop
+          .prepareSaveRoutine({ template: 'daily_close', schedule: 'daily', time: '23:00', output: 'notification' })
+          .send(),
+      );
       expect(areas).toContainEqual(['assistant.routines']);
       const added = (await workshop.routines()).items.find((routine) => routine.template === 'daily_close');
       expect(added).toMatchObject({ on: true, time: '23:00' });
-      await workshop.prepareSaveRoutine({ routine: added?.id, schedule: 'weekly', time: '08:30', weekday: 0, output: 'request' }).send();
-      expect((await workshop.routines()).items.find((routine) => routine.id === added?.id)).toMatchObject({ schedule: 'weekly', weekday: 0, output: 'request' });
-      expect(await failure(workshop.prepareSaveRoutine({ name: 'x', instruction: 'x', specialist: 'money', schedule: 'daily', time: '07:45', output: 'notification' }).send())).toBeInstanceOf(ApiValidationError);
+      await workshop
+        .prepareSaveRoutine({ routine: added?.id, schedule: 'weekly', time: '08:30', weekday: 0, output: 'request' })
+        .send();
+      expect((await workshop.routines()).items.find((routine) => routine.id === added?.id)).toMatchObject({
+        schedule: 'weekly',
+        weekday: 0,
+        output: 'request',
+      });
+      expect(
+        await failure(
+          workshop
+            .prepareSaveRoutine({
+              name: 'x',
+              instruction: 'x',
+              specialist: 'money',
+              schedule: 'daily',
+              time: '07:45',
+              output: 'notification',
+            })
+            .send(),
+        ),
+      ).toBeInstanceOf(ApiValidationError);
     },
     async deleteRoutine() {
       const workshop = await workshopOf();

@@ -8,7 +8,9 @@ import type { RowName } from '../http/catalogue';
 import { DEMO_EMAILS } from '../state/people';
 import { failure } from './contractTools';
 
-export function collectionContract(signedInAs: (email: string) => Promise<ApiClient>): Partial<Record<RowName, () => Promise<void>>> {
+export function collectionContract(
+  signedInAs: (email: string) => Promise<ApiClient>,
+): Partial<Record<RowName, () => Promise<void>>> {
   return {
     async collection() {
       const owner = createOwnerConversationsClient(await signedInAs(DEMO_EMAILS.owner));
@@ -25,14 +27,22 @@ export function collectionContract(signedInAs: (email: string) => Promise<ApiCli
       const owner = createOwnerConversationsClient(await signedInAs(DEMO_EMAILS.owner));
       const before = await owner.loadCollection();
       const item = before.items.find((entry) => !entry.busy)!;
-      const body = { collection_version: 1 as const, revision: before.revision, targets: [item.key], people: [before.people[0].key], fields: [...item.gaps] };
+      const body = {
+        collection_version: 1 as const,
+        revision: before.revision,
+        targets: [item.key],
+        people: [before.people[0].key],
+        fields: [...item.gaps],
+      };
       expect(await owner.prepareCollection(body, randomUUID()).send()).toBe(1);
       const after = await owner.loadCollection();
       expect(after.items.find((entry) => entry.key === item.key)!.busy).toBe(true);
       expect(after.reviews.some((review) => review.name === item.name && review.state === 'waiting')).toBe(true);
       // Another record asked on the revision read before is refused: the collection changed.
       const other = after.items.find((entry) => !entry.busy)!;
-      const stale = await failure(owner.prepareCollection({ ...body, targets: [other.key], fields: [...other.gaps] }, randomUUID()).send());
+      const stale = await failure(
+        owner.prepareCollection({ ...body, targets: [other.key], fields: [...other.gaps] }, randomUUID()).send(),
+      );
       expect(isApiError(stale) && stale.status).toBe(409);
     },
     async reviewCollection() {
@@ -40,17 +50,40 @@ export function collectionContract(signedInAs: (email: string) => Promise<ApiCli
       const before = await owner.loadCollection();
       const ready = before.reviews.find((review) => review.state === 'ready')!;
       const refused = await failure(
-        owner.prepareCollection({ collection_version: 1, revision: before.revision, dispatch_id: ready.key, resolution: 'applied', choices: [] }, randomUUID()).send(),
+        owner
+          .prepareCollection(
+            {
+              collection_version: 1,
+              revision: before.revision,
+              dispatch_id: ready.key,
+              resolution: 'applied',
+              choices: [],
+            },
+            randomUUID(),
+          )
+          .send(),
       );
       expect(isApiError(refused) && refused.kind).toBe('validation');
       const vote = ready.votes[0];
-      const applied = { collection_version: 1 as const, revision: before.revision, dispatch_id: ready.key, resolution: 'applied' as const, choices: [{ field: vote.field, ref: vote.ref }] };
+      const applied = {
+        collection_version: 1 as const,
+        revision: before.revision,
+        dispatch_id: ready.key,
+        resolution: 'applied' as const,
+        choices: [{ field: vote.field, ref: vote.ref }],
+      };
       expect(await owner.prepareCollection(applied, randomUUID()).send()).toBe(1);
       const after = await owner.loadCollection();
       expect(after.reviews.some((review) => review.key === ready.key)).toBe(false);
       const waiting = after.reviews.find((review) => review.state === 'waiting');
       if (waiting !== undefined) {
-        const dismissed = { collection_version: 1 as const, revision: after.revision, dispatch_id: waiting.key, resolution: 'dismissed' as const, choices: [] };
+        const dismissed = {
+          collection_version: 1 as const,
+          revision: after.revision,
+          dispatch_id: waiting.key,
+          resolution: 'dismissed' as const,
+          choices: [],
+        };
         expect(await owner.prepareCollection(dismissed, randomUUID()).send()).toBe(1);
       }
     },

@@ -1,13 +1,7 @@
 // The assistant's computer on the demo server against the app's own workshop client: every
 // endpoint it serves, read by the app's reader over real HTTP, and every write heard on the
 // shop's live channel.
-import {
-  ApiConflictError,
-  ApiForbiddenError,
-  ApiNotFoundError,
-  ApiValidationError,
-  type ApiClient,
-} from '@/api';
+import { ApiConflictError, ApiForbiddenError, ApiNotFoundError, ApiValidationError, type ApiClient } from '@/api';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import { createAssistantWorkshopClient } from '@/api/clients/assistantWorkshop';
 import { isPlainPicture } from '@/features/computer/plainPicture';
@@ -28,14 +22,19 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
   };
   const merkez = () => computerOf(server().world, SHOP_IDS.merkez);
   /** The shop changes published while `run` runs. */
-  const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
+  const heard = async (run: () => Promise<unknown>) =>
+    (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
 
   /** The rows of a site's permission, set one by one or all at once, under the password rules. */
   const permissionRows = async () => {
     const { client, workshop } = await owner();
     const ys = async () => (await workshop.computer()).permissions.find((entry) => entry.site === 'ys');
     expect(await ys()).toMatchObject({ mode: 'mix', browse: 'read', write_enabled: false, never_kept: false });
-    expect((await ys())?.rows.map((row) => `${row.key}=${row.value}`)).toEqual(['ys.reply=ask', 'ys.stock=auto', 'ys.price=never']);
+    expect((await ys())?.rows.map((row) => `${row.key}=${row.value}`)).toEqual([
+      'ys.reply=ask',
+      'ys.stock=auto',
+      'ys.price=never',
+    ]);
     // Narrowing needs no password; widening a row or the whole site does.
     await workshop.prepareComputer({ kind: 'row', item: 'ys.stock', value: 'never' }).send();
     expect((await ys())?.rows.find((row) => row.key === 'ys.stock')?.value).toBe('never');
@@ -44,7 +43,9 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
       { kind: 'row' as const, item: 'ys', value: 'ask' },
       { kind: 'browse' as const, item: 'ys', value: 'click' },
     ]) {
-      expect(await failure(workshop.prepareComputer(change).send())).toMatchObject({ code: 'password.confirm_required' });
+      expect(await failure(workshop.prepareComputer(change).send())).toMatchObject({
+        code: 'password.confirm_required',
+      });
     }
     await workshop.prepareComputer({ kind: 'row', item: 'ys', value: 'never' }).send();
     expect(await ys()).toMatchObject({ mode: 'ro' });
@@ -54,7 +55,9 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
     expect(await ys()).toMatchObject({ mode: 'auto' });
     const efatura = (await workshop.computer()).permissions.find((entry) => entry.site === 'efatura');
     expect(efatura).toMatchObject({ rows: [], never_kept: true, browse: null });
-    expect(await failure(workshop.prepareComputer({ kind: 'browse', item: 'nowhere', value: 'read' }).send())).toBeInstanceOf(ApiNotFoundError);
+    expect(
+      await failure(workshop.prepareComputer({ kind: 'browse', item: 'nowhere', value: 'read' }).send()),
+    ).toBeInstanceOf(ApiNotFoundError);
   };
 
   return {
@@ -62,7 +65,13 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
       const { workshop } = await owner();
       const roster = await workshop.assistants();
       expect(roster.paused).toBe(false);
-      expect(roster.items.map((item) => item.kind)).toEqual(['selvander', 'specialist', 'specialist', 'specialist', 'connected']);
+      expect(roster.items.map((item) => item.kind)).toEqual([
+        'selvander',
+        'specialist',
+        'specialist',
+        'specialist',
+        'connected',
+      ]);
     },
 
     async assistantComputer() {
@@ -85,7 +94,10 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
       expect(bad).toBeInstanceOf(ApiValidationError);
       await confirm(client);
       await workshop.prepareComputer({ kind: 'credit', value: '300' }).send();
-      expect(await workshop.computer()).toMatchObject({ daily_credit_limit: 300, sites: expect.arrayContaining([expect.objectContaining({ key: 'ys', value: 'ask' })]) });
+      expect(await workshop.computer()).toMatchObject({
+        daily_credit_limit: 300,
+        sites: expect.arrayContaining([expect.objectContaining({ key: 'ys', value: 'ask' })]),
+      });
       await permissionRows();
     },
 
@@ -151,7 +163,11 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
     async computerSignIn() {
       const { client, workshop } = await owner();
       raiseSignIn(merkez(), 'sign-contract', { site: 'go', name: 'Trendyol GO', host: 'partner.trendyolgo.com' });
-      expect((await workshop.computerLive()).sign_ins[0]).toMatchObject({ id: 'sign-contract', state: 'waiting', turn_id: 'turn-computer-11' });
+      expect((await workshop.computerLive()).sign_ins[0]).toMatchObject({
+        id: 'sign-contract',
+        state: 'waiting',
+        turn_id: 'turn-computer-11',
+      });
       await workshop.prepareComputerSignIn({ username: 'deniz', password: 'yanlis' }).send();
       expect((await workshop.computerLive()).sign_ins[0].state).toBe('wrong');
       await workshop.prepareComputerSignIn({ username: 'deniz', password: 'doğru-şifre' }).send();
@@ -186,7 +202,9 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
     async signOutComputerSite() {
       const { workshop } = await owner();
       await workshop.prepareComputerSignOut('ys').send();
-      expect((await workshop.computer()).sessions.find((entry) => entry.site === 'ys')).toMatchObject({ state: 'closed' });
+      expect((await workshop.computer()).sessions.find((entry) => entry.site === 'ys')).toMatchObject({
+        state: 'closed',
+      });
     },
 
     async forgetComputerLogin() {

@@ -16,7 +16,8 @@ export function creditsContract(server: () => DemoServer): Partial<Record<RowNam
     client.setShopId(String(shop));
     return createCreditsClient(client);
   };
-  const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
+  const heard = async (run: () => Promise<unknown>) =>
+    (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
 
   return {
     async credits() {
@@ -30,7 +31,14 @@ export function creditsContract(server: () => DemoServer): Partial<Record<RowNam
       expect(merkez.purchases.length).toBeGreaterThan(0);
       expect(merkez.usage_by_category.length).toBeGreaterThan(0);
       const iskele = await (await creditsIn(SHOP_IDS.iskele)).overview();
-      expect(iskele).toMatchObject({ balance: 0, card_last4: null, auto: null, purchases: [], usage_by_category: [], usage_by_person: [] });
+      expect(iskele).toMatchObject({
+        balance: 0,
+        card_last4: null,
+        auto: null,
+        purchases: [],
+        usage_by_category: [],
+        usage_by_person: [],
+      });
     },
     async buyCredits() {
       const credits = await creditsIn();
@@ -61,7 +69,9 @@ export function creditsContract(server: () => DemoServer): Partial<Record<RowNam
       expect((await credits.overview()).auto).toMatchObject({ mode: 'low', low_threshold: 200, pack: 'pack_2000' });
       await credits.prepareAutoTopup({ mode: 'off' }).send();
       expect((await credits.overview()).auto).toMatchObject({ mode: 'off', low_threshold: 200, pack: 'pack_2000' });
-      expect(await failure(credits.prepareAutoTopup({ mode: 'low', low_threshold: 200 }).send())).toBeInstanceOf(ApiValidationError);
+      expect(await failure(credits.prepareAutoTopup({ mode: 'low', low_threshold: 200 }).send())).toBeInstanceOf(
+        ApiValidationError,
+      );
     },
   };
 }

@@ -31,7 +31,9 @@ export async function receiptLinesCase<C extends ApiClient>(tools: DecisionTools
   const row = await tools.sentAndRead(owner, 'fis-market.jpg');
   expect(row.reading).toMatchObject({ supplier_review: true, new_seller: true });
   expect(row.lines.map((line) => line.suggested_use)).toEqual(['stock', 'fixture', 'stock', 'expense']);
-  const unknownLine = await tools.failure(createDocumentConfirmChange(owner, row.id, { line_uses: [{ line: 9, use: 'stock' }] }).send());
+  const unknownLine = await tools.failure(
+    createDocumentConfirmChange(owner, row.id, { line_uses: [{ line: 9, use: 'stock' }] }).send(),
+  );
   expect(unknownLine).toBeInstanceOf(ApiValidationError);
   const saved = await createDocumentConfirmChange(owner, row.id, {
     title: 'Aksoy Market fişi',
@@ -44,7 +46,10 @@ export async function receiptLinesCase<C extends ApiClient>(tools: DecisionTools
   expect(saved.reading.stock_revision).toBe(1);
   expect(saved.lines.map((line) => line.received ?? null)).toEqual(['10', null, '0', '0']);
   const receive = (revision: number, received: string) =>
-    createDocumentConfirmChange(owner, row.id, { stock_revision: revision, line_uses: [{ line: 2, use: 'stock', received, ingredient_id: '503' }] }).send();
+    createDocumentConfirmChange(owner, row.id, {
+      stock_revision: revision,
+      line_uses: [{ line: 2, use: 'stock', received, ingredient_id: '503' }],
+    }).send();
   const notes = await tools.heard(async () => {
     const received = await receive(1, '5');
     expect(received.lines[2]).toMatchObject({ received: '5', stock_label: 'Şeker · kg' });
@@ -56,20 +61,31 @@ export async function receiptLinesCase<C extends ApiClient>(tools: DecisionTools
   expect(await tools.failure(receive(2, '1.2345'))).toBeInstanceOf(ApiValidationError);
 }
 
-export function documentDecisionCases<C extends ApiClient>(tools: DecisionTools<C>): Partial<Record<RowName, () => Promise<void>>> {
+export function documentDecisionCases<C extends ApiClient>(
+  tools: DecisionTools<C>,
+): Partial<Record<RowName, () => Promise<void>>> {
   return {
     async linkSentDocument() {
       const owner = await tools.signedInAs(DEMO_EMAILS.owner);
       const slip = await tools.sentAndRead(owner, 'dekont.jpg');
-      expect(slip).toMatchObject({ kind: 'bank_receipt', state: 'waiting_confirmation', reading: { amount: '500.00' } });
+      expect(slip).toMatchObject({
+        kind: 'bank_receipt',
+        state: 'waiting_confirmation',
+        reading: { amount: '500.00' },
+      });
       const open = new Map(slip.slip_bills.map((bill) => [bill.id, bill.open]));
       expect(slip.slip_bills.map((bill) => bill.kind)).toEqual(['receipt', 'invoice', 'utility_bill', null]);
       // Paid at the confirm: 300 of the first bill, 200 left unlinked.
-      const saved = await createDocumentConfirmChange(owner, slip.id, { title: 'Havale dekontu', bills: ['8801'] }).send();
+      const saved = await createDocumentConfirmChange(owner, slip.id, {
+        title: 'Havale dekontu',
+        bills: ['8801'],
+      }).send();
       expect(saved.slip_paid).toEqual([{ id: '8801', amount: open.get('8801') }]);
       expect(saved.slip_unlinked).toBe('200.00');
       expect(saved.slip_bills.map((bill) => bill.id)).not.toContain('8801');
-      expect(await tools.failure(createDocumentLinkChange(owner, slip.id, ['8801']).send())).toBeInstanceOf(ApiValidationError);
+      expect(await tools.failure(createDocumentLinkChange(owner, slip.id, ['8801']).send())).toBeInstanceOf(
+        ApiValidationError,
+      );
       const notes = await tools.heard(async () => {
         const linked = await createDocumentLinkChange(owner, slip.id, ['8803', '8802']).send();
         expect(linked.slip_paid.slice(1)).toEqual([
@@ -80,7 +96,9 @@ export function documentDecisionCases<C extends ApiClient>(tools: DecisionTools<
         expect(linked.slip_bills).toEqual([]);
       });
       expect(notes.map((note) => note.action)).toContain('documents.document.linked');
-      expect(await tools.failure(createDocumentLinkChange(owner, slip.id, ['8802']).send())).toBeInstanceOf(ApiConflictError);
+      expect(await tools.failure(createDocumentLinkChange(owner, slip.id, ['8802']).send())).toBeInstanceOf(
+        ApiConflictError,
+      );
       // A member of staff's slip waits for the owner; nothing is paid before.
       const manager = await tools.signedInAs(DEMO_EMAILS.manager);
       const staffSlip = await tools.sentAndRead(manager, 'dekont-2.jpg');
@@ -99,26 +117,44 @@ export function documentDecisionCases<C extends ApiClient>(tools: DecisionTools<
         ['product.ayran', true, 'Ayran'],
       ]);
       expect(await tools.failure(readDocumentBill(owner, invoice.id))).toBeInstanceOf(ApiNotFoundError);
-      expect(await tools.failure(readDocumentBill(await tools.signedInAs(DEMO_EMAILS.service), bill.id))).toBeInstanceOf(ApiNotFoundError);
+      expect(
+        await tools.failure(readDocumentBill(await tools.signedInAs(DEMO_EMAILS.service), bill.id)),
+      ).toBeInstanceOf(ApiNotFoundError);
     },
     async answerDocumentBatch() {
       const owner = await tools.signedInAs(DEMO_EMAILS.owner);
       const id = await tools.sentBatch(owner, ['soru-a.jpg', 'soru-b.jpg']);
       const before = await readDocumentBatch(owner, id);
       const day = (await readDocumentBill(owner, before.documents[0].id)).questions[0].choices[1].key;
-      const dated = await createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: day, time: 'noon' }).send();
+      const dated = await createDocumentBatchAnswerChange(owner, id, {
+        question: 'date',
+        choice: day,
+        time: 'noon',
+      }).send();
       expect(dated.documents.map((row) => [row.state, row.reading.date])).toEqual([
         ['waiting_confirmation', day],
         ['waiting_confirmation', day],
       ]);
       const notes = await tools.heard(async () => {
-        const answered = await createDocumentBatchAnswerChange(owner, id, { question: 'product', choice: 'product:504', written: 'AYRAN' }).send();
+        const answered = await createDocumentBatchAnswerChange(owner, id, {
+          question: 'product',
+          choice: 'product:504',
+          written: 'AYRAN',
+        }).send();
         expect(answered.documents.map((row) => row.state)).toEqual(['confirmed', 'confirmed']);
       });
       expect(notes.map((note) => note.action)).toContain('documents.batch.answered');
-      expect(await tools.failure(createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: day }).send())).toBeInstanceOf(ApiConflictError);
-      expect(await tools.failure(createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: 'dün' }).send())).toBeInstanceOf(ApiValidationError);
-      expect(await tools.failure(createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: day, time: '12:30' }).send())).toBeInstanceOf(ApiValidationError);
+      expect(
+        await tools.failure(createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: day }).send()),
+      ).toBeInstanceOf(ApiConflictError);
+      expect(
+        await tools.failure(createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: 'dün' }).send()),
+      ).toBeInstanceOf(ApiValidationError);
+      expect(
+        await tools.failure(
+          createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: day, time: '12:30' }).send(),
+        ),
+      ).toBeInstanceOf(ApiValidationError);
     },
   };
 }

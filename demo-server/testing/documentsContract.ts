@@ -25,18 +25,31 @@ import { failure, type Client, type SignIn, publishedChanges } from './contractT
 
 const BOUNDARY = 'demo-documents-boundary';
 
-type Part = { readonly name: string; readonly value: string; readonly file?: { readonly name: string; readonly type: string } };
+type Part = {
+  readonly name: string;
+  readonly value: string;
+  readonly file?: { readonly name: string; readonly type: string };
+};
 
 function multipart(parts: readonly Part[]): string {
   const lines = parts.flatMap((part) =>
     part.file === undefined
       ? [`--${BOUNDARY}`, `Content-Disposition: form-data; name="${part.name}"`, '', part.value]
-      : [`--${BOUNDARY}`, `Content-Disposition: form-data; name="${part.name}"; filename="${part.file.name}"`, `Content-Type: ${part.file.type}`, '', part.value],
+      : [
+          `--${BOUNDARY}`,
+          `Content-Disposition: form-data; name="${part.name}"; filename="${part.file.name}"`,
+          `Content-Type: ${part.file.type}`,
+          '',
+          part.value,
+        ],
   );
   return [...lines, `--${BOUNDARY}--`, ''].join('\r\n');
 }
 
-export function documentsContract(server: () => DemoServer, signedInAs: SignIn): Partial<Record<RowName, () => Promise<void>>> {
+export function documentsContract(
+  server: () => DemoServer,
+  signedInAs: SignIn,
+): Partial<Record<RowName, () => Promise<void>>> {
   const post = async (client: Client, path: string, parts: readonly Part[], key: string = randomUUID()) => {
     const token = await client.store.read();
     const answer = await rawRequest(`${server().baseUrl}${path}`, {
@@ -49,22 +62,36 @@ export function documentsContract(server: () => DemoServer, signedInAs: SignIn):
       },
       body: multipart(parts),
     });
-    return { status: answer.status, body: JSON.parse(answer.text) as { data?: unknown; error?: { fields: Record<string, unknown> } } };
+    return {
+      status: answer.status,
+      body: JSON.parse(answer.text) as { data?: unknown; error?: { fields: Record<string, unknown> } },
+    };
   };
-  const paper = (name: string, type = 'image/jpeg'): Part => ({ name: 'file', value: 'JPEGDATA', file: { name, type } });
+  const paper = (name: string, type = 'image/jpeg'): Part => ({
+    name: 'file',
+    value: 'JPEGDATA',
+    file: { name, type },
+  });
   const heard = async (run: () => Promise<unknown>) =>
     (await publishedChanges(server(), run)) as { readonly action: string; readonly areas: readonly string[] }[];
   const manager = () => signedInAs(DEMO_EMAILS.manager);
   /** A paper sent and read to its end. */
   const sentAndRead = async (client: Client, name: string) => {
-    const sent = await post(client, '/documents', [{ name: 'kind', value: 'other' }, paper(name), { name: 'file_name', value: name.replace(/\.[a-z]+$/, '') }]);
+    const sent = await post(client, '/documents', [
+      { name: 'kind', value: 'other' },
+      paper(name),
+      { name: 'file_name', value: name.replace(/\.[a-z]+$/, '') },
+    ]);
     const row = readSentDocumentRow((sent.body as { data: unknown }).data, 'data');
     return readSentDocument(client, row.id);
   };
 
   const sentBatch = async (client: Client, names: readonly string[]) => {
     const files = names.map((name) => ({ name: 'files[]', value: 'JPEGDATA', file: { name, type: 'image/jpeg' } }));
-    const sent = await post(client, '/documents/batches', [...files, ...names.map((name) => ({ name: 'file_names[]', value: name.replace(/\.[a-z]+$/, '') }))]);
+    const sent = await post(client, '/documents/batches', [
+      ...files,
+      ...names.map((name) => ({ name: 'file_names[]', value: name.replace(/\.[a-z]+$/, '') })),
+    ]);
     return readDocumentBatchAnswer((sent.body as { data: unknown }).data, 'data').id;
   };
   const forget = (id: string) => {
@@ -82,7 +109,12 @@ export function documentsContract(server: () => DemoServer, signedInAs: SignIn):
       const client = await manager();
       const list = await listSentDocuments(client);
       // The seeded few: one of each state a sender meets.
-      expect(list.items.map((row) => row.state).sort()).toEqual(['confirmed', 'rejected', 'waiting_confirmation', 'waiting_owner']);
+      expect(list.items.map((row) => row.state).sort()).toEqual([
+        'confirmed',
+        'rejected',
+        'waiting_confirmation',
+        'waiting_owner',
+      ]);
       expect(list.waiting_count).toBe(2);
       expect(list.items.every((row) => row.mine)).toBe(true);
       // Another person sees none of them.
@@ -100,7 +132,9 @@ export function documentsContract(server: () => DemoServer, signedInAs: SignIn):
       const late = await post(client, '/documents', [{ name: 'kind', value: 'other' }, paper('late.jpg')]);
       const lateRow = readSentDocumentRow((late.body as { data: unknown }).data, 'data');
       expect((await readSentDocument(client, lateRow.id)).state).toBe('reading');
-      expect(await failure(readSentDocument(await signedInAs(DEMO_EMAILS.service), first.id))).toBeInstanceOf(ApiNotFoundError);
+      expect(await failure(readSentDocument(await signedInAs(DEMO_EMAILS.service), first.id))).toBeInstanceOf(
+        ApiNotFoundError,
+      );
     },
     async sendDocument() {
       const client = await manager();
@@ -123,14 +157,26 @@ export function documentsContract(server: () => DemoServer, signedInAs: SignIn):
     },
     async sendDocumentBatch() {
       const client = await manager();
-      const files = (names: readonly string[]) => names.map((name) => ({ name: 'files[]', value: 'JPEGDATA', file: { name, type: 'image/jpeg' } }));
-      const first = await post(client, '/documents/batches', [...files(['adisyon-1.jpg', 'otomatik-fis.jpg']), { name: 'file_names[]', value: 'adisyon-1' }, { name: 'file_names[]', value: 'otomatik-fis' }]);
+      const files = (names: readonly string[]) =>
+        names.map((name) => ({ name: 'files[]', value: 'JPEGDATA', file: { name, type: 'image/jpeg' } }));
+      const first = await post(client, '/documents/batches', [
+        ...files(['adisyon-1.jpg', 'otomatik-fis.jpg']),
+        { name: 'file_names[]', value: 'adisyon-1' },
+        { name: 'file_names[]', value: 'otomatik-fis' },
+      ]);
       expect(first.status).toBe(201);
       const batch = readDocumentBatchAnswer((first.body as { data: unknown }).data, 'data');
       expect(batch.documents.map((row) => row.file.name)).toEqual(['adisyon-1', 'otomatik-fis']);
-      const more = await post(client, '/documents/batches', [...files(['adisyon-2.jpg']), { name: 'batch', value: batch.id }]);
+      const more = await post(client, '/documents/batches', [
+        ...files(['adisyon-2.jpg']),
+        { name: 'batch', value: batch.id },
+      ]);
       expect(readDocumentBatchAnswer((more.body as { data: unknown }).data, 'data').documents).toHaveLength(3);
-      const tooMany = await post(client, '/documents/batches', files(Array.from({ length: 11 }, (_, index) => `p${String(index)}.jpg`)));
+      const tooMany = await post(
+        client,
+        '/documents/batches',
+        files(Array.from({ length: 11 }, (_, index) => `p${String(index)}.jpg`)),
+      );
       expect(tooMany.status).toBe(422);
     },
     async documentBatch() {
@@ -147,22 +193,35 @@ export function documentsContract(server: () => DemoServer, signedInAs: SignIn):
         ['confirmed', true, true],
       ]);
       expect(read.progress).toMatchObject({ total: 2, written: 1, waiting: 1 });
-      expect(await failure(readDocumentBatch(await signedInAs(DEMO_EMAILS.service), id))).toBeInstanceOf(ApiNotFoundError);
+      expect(await failure(readDocumentBatch(await signedInAs(DEMO_EMAILS.service), id))).toBeInstanceOf(
+        ApiNotFoundError,
+      );
     },
     async confirmSentDocument() {
       const client = await manager();
       const row = await sentAndRead(client, 'adisyon.jpg');
-      const bad = await failure(createDocumentConfirmChange(client, row.id, { title: 'Adisyon', amount: '12.5' }).send());
+      const bad = await failure(
+        createDocumentConfirmChange(client, row.id, { title: 'Adisyon', amount: '12.5' }).send(),
+      );
       expect((bad as ApiValidationError).fields).toHaveProperty('amount');
       const notes = await heard(async () => {
-        const confirmed = await createDocumentConfirmChange(client, row.id, { title: 'Adisyon', amount: '1250.50' }).send();
+        const confirmed = await createDocumentConfirmChange(client, row.id, {
+          title: 'Adisyon',
+          amount: '1250.50',
+        }).send();
         // A member of staff's paper goes to the owner.
         expect(confirmed).toMatchObject({ state: 'waiting_owner', confirmed: { amount: '1250.50' } });
       });
       expect(notes.map((note) => note.action)).toContain('documents.document.confirmed');
-      expect(await failure(createDocumentConfirmChange(client, row.id, { title: 'Adisyon' }).send())).toBeInstanceOf(ApiConflictError);
+      expect(await failure(createDocumentConfirmChange(client, row.id, { title: 'Adisyon' }).send())).toBeInstanceOf(
+        ApiConflictError,
+      );
       const kept = await sentAndRead(client, 'fatura.jpg');
-      expect(await createDocumentConfirmChange(client, kept.id, { keep: true }).send()).toMatchObject({ state: 'confirmed', kept: true, money: false });
+      expect(await createDocumentConfirmChange(client, kept.id, { keep: true }).send()).toMatchObject({
+        state: 'confirmed',
+        kept: true,
+        money: false,
+      });
       expect(await failure(createDocumentConfirmChange(client, row.id, { colour: 'red' }).send())).toBeDefined();
       await receiptLinesCase(tools);
     },
@@ -189,7 +248,9 @@ export function documentsContract(server: () => DemoServer, signedInAs: SignIn):
       expect(await failure(createDocumentDecideChange(client, row.id, 'approve').send())).toBeDefined();
       expect((await createDocumentDecideChange(owner, row.id, 'decline').send()).state).toBe('rejected');
       expect((await readSentDocument(client, row.id)).state).toBe('rejected');
-      expect(await failure(createDocumentDecideChange(owner, row.id, 'approve').send())).toBeInstanceOf(ApiConflictError);
+      expect(await failure(createDocumentDecideChange(owner, row.id, 'approve').send())).toBeInstanceOf(
+        ApiConflictError,
+      );
     },
     async documentKinds() {
       const kinds = await listShopDocumentKinds(await manager());

@@ -12,7 +12,10 @@ import { rawRequest } from './nodeHttp';
 
 type Note = { readonly action: string; readonly areas: readonly string[] };
 
-export function fixturesContract(server: () => DemoServer, signedInAs: SignIn): Partial<Record<RowName, () => Promise<void>>> {
+export function fixturesContract(
+  server: () => DemoServer,
+  signedInAs: SignIn,
+): Partial<Record<RowName, () => Promise<void>>> {
   const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)) as Note[];
   const owner = async () => createFixturesClient(await signedInAs(DEMO_EMAILS.owner));
   const held = () => server().world.office.get(SHOP_IDS.merkez)!.fixtures;
@@ -23,13 +26,28 @@ export function fixturesContract(server: () => DemoServer, signedInAs: SignIn): 
       const before = await fixtures.get();
       const command: FixtureCommand = {
         kind: 'create',
-        body: { name: 'Tost makinesi', category: 'Makine', quantity: 2, purchased: '', unit_value: '9500.00', note: 'Yeni' },
+        body: {
+          name: 'Tost makinesi',
+          category: 'Makine',
+          quantity: 2,
+          purchased: '',
+          unit_value: '9500.00',
+          note: 'Yeni',
+        },
       };
       const notes = await heard(() => fixtures.prepare(command, 'contract-fixture-1').send());
       expect(notes.map((note) => [note.action, note.areas])).toEqual([['stock.fixture.created', ['stock.fixture']]]);
       const after = await fixtures.get();
       const made = after.items.find((item) => item.name === 'Tost makinesi')!;
-      expect(made).toMatchObject({ category: 'Makine', quantity: 2, unit_value: '9500.00', total_value: '19000.00', source: 'manual', note: 'Yeni', purchased: '' });
+      expect(made).toMatchObject({
+        category: 'Makine',
+        quantity: 2,
+        unit_value: '9500.00',
+        total_value: '19000.00',
+        source: 'manual',
+        note: 'Yeni',
+        purchased: '',
+      });
       expect(after.count).toBe(before.count + 1);
       // The same key and body again: the kept answer, applied once, nothing told again.
       expect(await heard(() => fixtures.prepare(command, 'contract-fixture-1').send())).toEqual([]);
@@ -45,13 +63,29 @@ export function fixturesContract(server: () => DemoServer, signedInAs: SignIn): 
       const oven = (await fixtures.get()).items.find((item) => item.name === 'Konveksiyonlu fırın')!;
       const command: FixtureCommand = {
         kind: 'update',
-        body: { name: oven.name, category: oven.category, quantity: 3, purchased: oven.purchased, unit_value: '250000.00', note: null, fixture_id: oven.id },
+        body: {
+          name: oven.name,
+          category: oven.category,
+          quantity: 3,
+          purchased: oven.purchased,
+          unit_value: '250000.00',
+          note: null,
+          fixture_id: oven.id,
+        },
       };
       const notes = await heard(() => fixtures.prepare(command, randomUUID()).send());
       expect(notes.map((note) => note.action)).toEqual(['stock.fixture.updated']);
       const after = (await fixtures.get()).items.find((item) => item.id === oven.id)!;
-      expect(after).toMatchObject({ quantity: 3, unit_value: '250000.00', total_value: '750000.00', note: null, source: oven.source });
-      const gone = await failure(fixtures.prepare({ ...command, body: { ...command.body, fixture_id: '999999' } }, randomUUID()).send());
+      expect(after).toMatchObject({
+        quantity: 3,
+        unit_value: '250000.00',
+        total_value: '750000.00',
+        note: null,
+        source: oven.source,
+      });
+      const gone = await failure(
+        fixtures.prepare({ ...command, body: { ...command.body, fixture_id: '999999' } }, randomUUID()).send(),
+      );
       expect(gone).toBeInstanceOf(ApiNotFoundError);
     },
     async uploadFile() {
@@ -83,13 +117,20 @@ export function fixturesContract(server: () => DemoServer, signedInAs: SignIn): 
           },
           body: form(type, tag, content),
         });
-      for (const [type, tag, content] of [['text/plain', 'receipt', 'x'], ['image/jpeg', 'receipt', ''], ['image/jpeg', 'menu', 'x']] as const) {
+      for (const [type, tag, content] of [
+        ['text/plain', 'receipt', 'x'],
+        ['image/jpeg', 'receipt', ''],
+        ['image/jpeg', 'menu', 'x'],
+      ] as const) {
         expect((await post(type, tag, randomUUID(), content)).status).toBe(422);
       }
       const key = randomUUID();
       const sent = await post('image/jpeg', 'receipt', key);
       expect(sent.status).toBe(201);
-      expect((JSON.parse(sent.text) as { data: { name: string; state: string } }).data).toMatchObject({ name: 'fis.jpg', state: 'waiting' });
+      expect((JSON.parse(sent.text) as { data: { name: string; state: string } }).data).toMatchObject({
+        name: 'fis.jpg',
+        state: 'waiting',
+      });
       expect((await post('image/jpeg', 'receipt', key)).text).toBe(sent.text);
     },
   };

@@ -35,7 +35,14 @@ export function guidedInputContract(
       expect(await conversations.prepareGuidedInput(form, body, key).send()).toEqual({ state: 'submit' });
 
       const refused = await conversations
-        .prepareGuidedInput(form, { ...body, entries: body.entries.map((entry) => (entry.field === 'yield' ? { ...entry, value: '2.5' } : entry)) }, randomUUID())
+        .prepareGuidedInput(
+          form,
+          {
+            ...body,
+            entries: body.entries.map((entry) => (entry.field === 'yield' ? { ...entry, value: '2.5' } : entry)),
+          },
+          randomUUID(),
+        )
         .send()
         .then(
           () => null,

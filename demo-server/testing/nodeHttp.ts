@@ -18,20 +18,25 @@ export function rawRequest(
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     // Node sends a DELETE body unframed unless its length is given.
-    const length = init.body !== undefined && init.body !== null ? { 'Content-Length': String(Buffer.byteLength(init.body)) } : {};
-    const outgoing = request(address, { method: init.method ?? 'GET', headers: { ...length, ...(init.headers ?? {}) }, signal: init.signal }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('end', () => {
-        const headers: Record<string, string> = {};
-        for (const [name, value] of Object.entries(incoming.headers)) {
-          if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
-        }
-        const bytes = Buffer.concat(chunks);
-        resolve({ status: incoming.statusCode ?? 0, headers, text: bytes.toString('utf8'), bytes });
-      });
-      incoming.on('error', reject);
-    });
+    const length =
+      init.body !== undefined && init.body !== null ? { 'Content-Length': String(Buffer.byteLength(init.body)) } : {};
+    const outgoing = request(
+      address,
+      { method: init.method ?? 'GET', headers: { ...length, ...(init.headers ?? {}) }, signal: init.signal },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(incoming.headers)) {
+            if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+          }
+          const bytes = Buffer.concat(chunks);
+          resolve({ status: incoming.statusCode ?? 0, headers, text: bytes.toString('utf8'), bytes });
+        });
+        incoming.on('error', reject);
+      },
+    );
     outgoing.on('error', (error) => {
       const named = new Error(error.message);
       named.name = error.name === 'AbortError' ? 'AbortError' : 'TypeError';
@@ -43,8 +48,14 @@ export function rawRequest(
 }
 
 export const nodeFetch: HttpFetch = async (address, init) => {
-  if (typeof init.body !== 'string' && init.body !== undefined) throw new TypeError('Only JSON bodies are sent in these tests.');
-  const answer = await rawRequest(address, { method: init.method, headers: { ...init.headers }, body: init.body ?? null, signal: init.signal });
+  if (typeof init.body !== 'string' && init.body !== undefined)
+    throw new TypeError('Only JSON bodies are sent in these tests.');
+  const answer = await rawRequest(address, {
+    method: init.method,
+    headers: { ...init.headers },
+    body: init.body ?? null,
+    signal: init.signal,
+  });
   const { bytes } = answer;
   const http: HttpAnswer = {
     status: answer.status,

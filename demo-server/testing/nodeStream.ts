@@ -37,10 +37,11 @@ function piecesOf(incoming: IncomingMessage): BytePieceStream {
   return {
     getReader() {
       return {
-        read: () => new Promise<BytePieceRead>((resolve, reject) => {
-          waiting.push({ resolve, reject });
-          settle();
-        }),
+        read: () =>
+          new Promise<BytePieceRead>((resolve, reject) => {
+            waiting.push({ resolve, reject });
+            settle();
+          }),
         cancel: async () => {
           incoming.destroy();
         },
@@ -56,31 +57,36 @@ export const nodeStreamFetch: HttpFetch = (address, init) =>
       reject(new TypeError('Only JSON bodies are sent in these tests.'));
       return;
     }
-    const outgoing = request(address, { method: init.method, headers: { ...init.headers }, signal: init.signal }, (incoming) => {
-      const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(incoming.headers)) {
-        if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
-      }
-      const status = incoming.statusCode ?? 0;
-      const body = piecesOf(incoming);
-      const text = async () => {
-        const reader = body.getReader();
-        const parts: Buffer[] = [];
-        for (let piece = await reader.read(); !piece.done; piece = await reader.read()) parts.push(Buffer.from(piece.value));
-        return Buffer.concat(parts).toString('utf8');
-      };
-      resolve({
-        status,
-        ok: status >= 200 && status < 300,
-        type: 'basic',
-        url: address,
-        redirected: false,
-        headers: { get: (name) => headers[name.toLowerCase()] ?? null },
-        text,
-        arrayBuffer: async () => Buffer.from(await text(), 'utf8').buffer,
-        body,
-      });
-    });
+    const outgoing = request(
+      address,
+      { method: init.method, headers: { ...init.headers }, signal: init.signal },
+      (incoming) => {
+        const headers: Record<string, string> = {};
+        for (const [name, value] of Object.entries(incoming.headers)) {
+          if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+        }
+        const status = incoming.statusCode ?? 0;
+        const body = piecesOf(incoming);
+        const text = async () => {
+          const reader = body.getReader();
+          const parts: Buffer[] = [];
+          for (let piece = await reader.read(); !piece.done; piece = await reader.read())
+            parts.push(Buffer.from(piece.value));
+          return Buffer.concat(parts).toString('utf8');
+        };
+        resolve({
+          status,
+          ok: status >= 200 && status < 300,
+          type: 'basic',
+          url: address,
+          redirected: false,
+          headers: { get: (name) => headers[name.toLowerCase()] ?? null },
+          text,
+          arrayBuffer: async () => Buffer.from(await text(), 'utf8').buffer,
+          body,
+        });
+      },
+    );
     outgoing.on('error', (error) => {
       const named = new Error(error.message);
       named.name = error.name === 'AbortError' ? 'AbortError' : 'TypeError';

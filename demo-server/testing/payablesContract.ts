@@ -11,7 +11,10 @@ import { failure, publishedChanges, type SignIn } from './contractTools';
 
 type Note = { readonly action: string; readonly areas: readonly string[] };
 
-export function payablesContract(server: () => DemoServer, signedInAs: SignIn): Partial<Record<RowName, () => Promise<void>>> {
+export function payablesContract(
+  server: () => DemoServer,
+  signedInAs: SignIn,
+): Partial<Record<RowName, () => Promise<void>>> {
   const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)) as Note[];
   const owner = async (shop: number = SHOP_IDS.merkez) => {
     const client = await signedInAs(DEMO_EMAILS.owner);
@@ -26,7 +29,11 @@ export function payablesContract(server: () => DemoServer, signedInAs: SignIn): 
       expect(few.items.map((item) => item.name)).toEqual(['Kasap Ali', 'Manav Hasan', 'Tamirci Mehmet']);
       expect(few.total_open_amount).toBe('2030.50');
       // One late, one due soon, one without a due day.
-      expect(few.items.map((item) => item.due_date === null ? 'none' : item.due_date < few.business_date ? 'late' : 'waiting')).toEqual(['late', 'waiting', 'none']);
+      expect(
+        few.items.map((item) =>
+          item.due_date === null ? 'none' : item.due_date < few.business_date ? 'late' : 'waiting',
+        ),
+      ).toEqual(['late', 'waiting', 'none']);
       seedPayables(server().world, SHOP_IDS.iskele, 'none');
       expect(await (await owner(SHOP_IDS.iskele)).list()).toMatchObject({ items: [], total_open_amount: '0.00' });
       seedPayables(server().world, SHOP_IDS.iskele, 'many');
@@ -52,7 +59,11 @@ export function payablesContract(server: () => DemoServer, signedInAs: SignIn): 
       expect(after.open_amount).toBe('1000.00');
 
       // The same key and body again: the kept receipt, applied once, nothing told again.
-      const again = await heard(async () => expect(await payables.preparePayment(body, 'contract-pay-1').send()).toMatchObject({ remaining_amount: '1000.00' }));
+      const again = await heard(async () =>
+        expect(await payables.preparePayment(body, 'contract-pay-1').send()).toMatchObject({
+          remaining_amount: '1000.00',
+        }),
+      );
       expect(again).toEqual([]);
       expect(payablesOf(server().world, SHOP_IDS.merkez).paymentsApplied).toBe(1);
 
@@ -60,9 +71,15 @@ export function payablesContract(server: () => DemoServer, signedInAs: SignIn): 
       const over = await failure(payables.preparePayment({ ...body, amount: '1000.01' }, 'contract-pay-2').send());
       expect(over).toBeInstanceOf(ApiValidationError);
       expect(over).toMatchObject({ serverMessage: 'Ödenen tutar açık borçtan fazla olamaz.' });
-      expect(await failure(payables.preparePayment({ creditor_ref: 'f'.repeat(64), amount: '1.00' }, 'contract-pay-3').send())).toBeInstanceOf(ApiNotFoundError);
+      expect(
+        await failure(
+          payables.preparePayment({ creditor_ref: 'f'.repeat(64), amount: '1.00' }, 'contract-pay-3').send(),
+        ),
+      ).toBeInstanceOf(ApiNotFoundError);
       const ece = await signedInAs(DEMO_EMAILS.service);
-      expect(await failure(createPayablesClient(ece).preparePayment(body, 'contract-pay-4').send())).toBeInstanceOf(ApiForbiddenError);
+      expect(await failure(createPayablesClient(ece).preparePayment(body, 'contract-pay-4').send())).toBeInstanceOf(
+        ApiForbiddenError,
+      );
       expect(payablesOf(server().world, SHOP_IDS.merkez).paymentsApplied).toBe(1);
 
       // Paying off the whole debt takes the creditor off the list.

@@ -25,7 +25,15 @@ type Signed = ApiClient & { readonly store: { read(): Promise<string | null> } }
 const BOUNDARY = 'pile-boundary-1';
 
 function form(field: string, name: string, type: string): string {
-  return [`--${BOUNDARY}`, `Content-Disposition: form-data; name="${field}"; filename="${name}"`, `Content-Type: ${type}`, '', 'DATA', `--${BOUNDARY}--`, ''].join('\r\n');
+  return [
+    `--${BOUNDARY}`,
+    `Content-Disposition: form-data; name="${field}"; filename="${name}"`,
+    `Content-Type: ${type}`,
+    '',
+    'DATA',
+    `--${BOUNDARY}--`,
+    '',
+  ].join('\r\n');
 }
 
 export function pilesContract(
@@ -64,14 +72,28 @@ export function pilesContract(
       const sent = await upload(owner, '/setup/piles', 'files[]', 'menu.csv', 'text/csv', key);
       expect(sent.status).toBe(200);
       const pile = pileOf(sent.text);
-      expect(pile).toMatchObject({ state: 'reading', accepts_files: true, files: [{ name: 'menu.csv', state: 'received' }] });
+      expect(pile).toMatchObject({
+        state: 'reading',
+        accepts_files: true,
+        files: [{ name: 'menu.csv', state: 'received' }],
+      });
       // The same send under its key is answered from the first: one pile, one card.
-      expect(pileOf((await upload(owner, '/setup/piles', 'files[]', 'menu.csv', 'text/csv', key)).text).id).toBe(pile.id);
-      const cards = (await createOwnerConversationsClient(owner).today())!.messages.filter((entry) => entry.pile_id === pile.id);
+      expect(pileOf((await upload(owner, '/setup/piles', 'files[]', 'menu.csv', 'text/csv', key)).text).id).toBe(
+        pile.id,
+      );
+      const cards = (await createOwnerConversationsClient(owner).today())!.messages.filter(
+        (entry) => entry.pile_id === pile.id,
+      );
       expect(cards.map((entry) => entry.kind)).toEqual(['pile_card']);
       const refused = await upload(owner, '/setup/piles', 'files[]', 'notes.txt', 'text/plain');
       expect(refused.status).toBe(422);
-      const staff = await upload(await signedInAs(DEMO_EMAILS.manager), '/setup/piles', 'files[]', 'menu.csv', 'text/csv');
+      const staff = await upload(
+        await signedInAs(DEMO_EMAILS.manager),
+        '/setup/piles',
+        'files[]',
+        'menu.csv',
+        'text/csv',
+      );
       expect(staff.status).toBe(403);
     },
     async addSetupPileFile() {
@@ -81,7 +103,9 @@ export function pilesContract(
       expect(pileOf(added.text).files.map((file) => file.name)).toEqual(['fis.jpg', 'fatura.pdf']);
       await closePileChange(owner, pile.id).send();
       // A closed pile takes no more files.
-      expect((await upload(owner, `/setup/piles/${pile.id}/files`, 'file', 'late.pdf', 'application/pdf')).status).toBe(409);
+      expect((await upload(owner, `/setup/piles/${pile.id}/files`, 'file', 'late.pdf', 'application/pdf')).status).toBe(
+        409,
+      );
     },
     async closeSetupPile() {
       const owner = await signedInAs(DEMO_EMAILS.owner);
@@ -90,14 +114,21 @@ export function pilesContract(
       expect(closed).toMatchObject({ state: 'reading', accepts_files: false, files: [{ state: 'reading' }] });
       findPile(server().world, SHOP_IDS.merkez, pile.id)!.files[0].readyAt = 0;
       // A paper named as broken fails with its message; the pile goes to review with no lines.
-      expect(await getPile(owner, pile.id)).toMatchObject({ state: 'review', lines: [], files: [{ state: 'failed', message: 'Sayfa bulanık; okuyamadım.' }] });
+      expect(await getPile(owner, pile.id)).toMatchObject({
+        state: 'review',
+        lines: [],
+        files: [{ state: 'failed', message: 'Sayfa bulanık; okuyamadım.' }],
+      });
     },
     async setupPile() {
       const owner = await signedInAs(DEMO_EMAILS.owner);
       const pile = await readyPile(owner);
       expect(pile.state).toBe('review');
       expect(pile.groups.map((group) => group.key)).toEqual(['menu', 'stock', 'suppliers']);
-      expect(pile.lines.find((line) => line.title === 'Tahinli çörek')).toMatchObject({ state: 'blocked', error_code: 'setup_pile.not_matched' });
+      expect(pile.lines.find((line) => line.title === 'Tahinli çörek')).toMatchObject({
+        state: 'blocked',
+        error_code: 'setup_pile.not_matched',
+      });
       expect(pile.lines.find((line) => line.title === 'Poğaça')!.changes).toEqual([
         { field: 'price', label: 'Fiyat', type: 'money', before: '35.00', after: '40.00', unsure: true },
       ]);
@@ -125,16 +156,31 @@ export function pilesContract(
       const owner = await signedInAs(DEMO_EMAILS.owner);
       const pile = await readyPile(owner);
       const line = pile.lines.find((entry) => entry.title === 'Poğaça')!;
-      const corrected = await correctPileLineChange(owner, pile.id, line.id, [{ field: 'price', value: '42.50' }]).send();
-      expect(corrected.lines.find((entry) => entry.id === line.id)).toMatchObject({ corrected: true, changes: [{ after: '42.50' }] });
-      const tooHigh = await failure(correctPileLineChange(owner, pile.id, line.id, [{ field: 'price', value: '250000.00' }]).send());
+      const corrected = await correctPileLineChange(owner, pile.id, line.id, [
+        { field: 'price', value: '42.50' },
+      ]).send();
+      expect(corrected.lines.find((entry) => entry.id === line.id)).toMatchObject({
+        corrected: true,
+        changes: [{ after: '42.50' }],
+      });
+      const tooHigh = await failure(
+        correctPileLineChange(owner, pile.id, line.id, [{ field: 'price', value: '250000.00' }]).send(),
+      );
       expect(isApiError(tooHigh) && tooHigh.fields).toEqual({ 'values.0.value': ['Fiyat 100.000 ₺’yi geçemez.'] });
-      const badDay = await failure(correctPileLineChange(owner, pile.id, line.id, [{ field: 'category', value: 'shoes' }]).send());
+      const badDay = await failure(
+        correctPileLineChange(owner, pile.id, line.id, [{ field: 'category', value: 'shoes' }]).send(),
+      );
       expect(isApiError(badDay) && Object.keys(badDay.fields)).toEqual(['values.0.value']);
       // A corrected name matches the unknown product as a new one.
       const blocked = pile.lines.find((entry) => entry.error_code === 'setup_pile.not_matched')!;
-      const renamed = await correctPileLineChange(owner, pile.id, blocked.id, [{ field: 'name', value: 'Çörek' }]).send();
-      expect(renamed.lines.find((entry) => entry.id === blocked.id)).toMatchObject({ state: 'pending', status: 'new', error_code: null });
+      const renamed = await correctPileLineChange(owner, pile.id, blocked.id, [
+        { field: 'name', value: 'Çörek' },
+      ]).send();
+      expect(renamed.lines.find((entry) => entry.id === blocked.id)).toMatchObject({
+        state: 'pending',
+        status: 'new',
+        error_code: null,
+      });
     },
     async undoSetupPile() {
       const owner = await signedInAs(DEMO_EMAILS.owner);

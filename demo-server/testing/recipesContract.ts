@@ -11,7 +11,10 @@ import { failure, publishedChanges, type SignIn } from './contractTools';
 
 type Note = { readonly action: string; readonly areas: readonly string[] };
 
-export function recipesContract(server: () => DemoServer, signedInAs: SignIn): Partial<Record<RowName, () => Promise<void>>> {
+export function recipesContract(
+  server: () => DemoServer,
+  signedInAs: SignIn,
+): Partial<Record<RowName, () => Promise<void>>> {
   const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)) as Note[];
   const owner = async () => createRecipesClient(await signedInAs(DEMO_EMAILS.owner));
 
@@ -54,7 +57,15 @@ export function recipesContract(server: () => DemoServer, signedInAs: SignIn): P
         portions: 4,
         lines: [
           { quantity: '250', unit: 'g', waste_percent: '10.00', ingredient_id: butter.id },
-          { quantity: '1', unit: 'piece', new_name: 'Vanilya', new_unit: 'piece', new_purchase_unit: 'piece', new_purchase_size: '1.000', new_purchase_price: '8.00' },
+          {
+            quantity: '1',
+            unit: 'piece',
+            new_name: 'Vanilya',
+            new_unit: 'piece',
+            new_purchase_unit: 'piece',
+            new_purchase_size: '1.000',
+            new_purchase_price: '8.00',
+          },
         ],
       };
       const change = client.prepare(input);
@@ -73,7 +84,9 @@ export function recipesContract(server: () => DemoServer, signedInAs: SignIn): P
       expect(await failure(client.prepare(input).send())).toBeInstanceOf(ApiValidationError);
       const other = after.products.find((entry) => entry.recipe_id === null)!;
       const refused = await failure(
-        client.prepare({ ...input, product_id: other.id, lines: [{ quantity: '1', unit: 'g', ingredient_id: '999999' }] }).send(),
+        client
+          .prepare({ ...input, product_id: other.id, lines: [{ quantity: '1', unit: 'g', ingredient_id: '999999' }] })
+          .send(),
       );
       expect(refused).toBeInstanceOf(ApiValidationError);
       expect((await client.get()).items.some((recipe) => recipe.product_id === other.id)).toBe(false);
@@ -102,7 +115,9 @@ export function recipesContract(server: () => DemoServer, signedInAs: SignIn): P
       expect(notes.map((note) => note.action)).toEqual(['recipe.updated']);
       const after = (await client.get()).items.find((recipe) => recipe.id === menemen.id)!;
       expect(after.lines.map((line) => line.name)).toEqual([...menemen.lines.map((line) => line.name), 'Süt']);
-      expect(await failure(client.prepare({ ...input, recipe_id: '999999' }).send())).toBeInstanceOf(ApiValidationError);
+      expect(await failure(client.prepare({ ...input, recipe_id: '999999' }).send())).toBeInstanceOf(
+        ApiValidationError,
+      );
     },
 
     async createTeamTask() {

@@ -18,13 +18,19 @@ export function rewardsContract(
   signedInAs: SignIn,
   control: Control,
 ): Partial<Record<RowName, () => Promise<void>>> {
-  const areasOf = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
+  const areasOf = async (run: () => Promise<unknown>) =>
+    (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
 
   return {
     async myBadges() {
       const ece = await createMyBadgesClient(await signedInAs(DEMO_EMAILS.service)).get();
       expect(ece).toMatchObject({ visible: true, month_label: 'ocak', month_amount: '40.00', collection_total: 6 });
-      expect(ece.uncelebrated_award).toMatchObject({ name: 'Güler yüz', amount: '25.00', period: 'week', color: 'pink' });
+      expect(ece.uncelebrated_award).toMatchObject({
+        name: 'Güler yüz',
+        amount: '25.00',
+        period: 'week',
+        color: 'pink',
+      });
       expect(ece.races[0]!.entries.map((entry) => entry.is_me)).toEqual([true, false, false]);
       const selin = await createMyBadgesClient(await signedInAs(DEMO_EMAILS.cook)).get();
       expect(selin).toMatchObject({ visible: true, races: [], collection: [], team_ranking: [] });
@@ -45,8 +51,18 @@ export function rewardsContract(
     async myLoans() {
       const ece = await createEmployeeLoansClient(await signedInAs(DEMO_EMAILS.service)).fetchMyLoans();
       expect(ece.loans).toHaveLength(1);
-      expect(ece.loans[0]).toMatchObject({ principal_amount: '8000.00', paid_amount: '2000.00', remaining_amount: '6000.00', paid_installments: 2, installment_count: 8 });
-      expect(ece.summary).toMatchObject({ active_count: 1, total_remaining: '6000.00', next_deduction_amount: '1000.00' });
+      expect(ece.loans[0]).toMatchObject({
+        principal_amount: '8000.00',
+        paid_amount: '2000.00',
+        remaining_amount: '6000.00',
+        paid_installments: 2,
+        installment_count: 8,
+      });
+      expect(ece.summary).toMatchObject({
+        active_count: 1,
+        total_remaining: '6000.00',
+        next_deduction_amount: '1000.00',
+      });
       const mert = await createEmployeeLoansClient(await signedInAs(DEMO_EMAILS.manager)).fetchMyLoans();
       expect(mert.loans.map((loan) => loan.status).sort()).toEqual(['active', 'paid']);
       expect((await createEmployeeLoansClient(await signedInAs(DEMO_EMAILS.cook)).fetchMyLoans()).loans).toEqual([]);
@@ -62,9 +78,18 @@ export function rewardsContract(
     async createTeamLoan() {
       const client = await signedInAs(DEMO_EMAILS.manager);
       const loans = createEmployeeLoansClient(client);
-      const selin = server().world.shops.get(SHOP_IDS.merkez)!.staff.find((member) => member.personId === 4)!;
-      const body = { employee_id: selin.id, principal_amount: '1000.00', installment_count: 3, first_deduction_date: '2027-02-01', reason: 'Kurs' };
-      const count = () => loans.fetchTeamLoans().then((answer) => answer.loans.filter((loan) => loan.employee_id === selin.id).length);
+      const selin = server()
+        .world.shops.get(SHOP_IDS.merkez)!
+        .staff.find((member) => member.personId === 4)!;
+      const body = {
+        employee_id: selin.id,
+        principal_amount: '1000.00',
+        installment_count: 3,
+        first_deduction_date: '2027-02-01',
+        reason: 'Kurs',
+      };
+      const count = () =>
+        loans.fetchTeamLoans().then((answer) => answer.loans.filter((loan) => loan.employee_id === selin.id).length);
       const before = await count();
       // The answer is lost after the loan was made; the same change sent again is answered once.
       const change = loans.prepareCreate(body, randomUUID());
@@ -74,15 +99,25 @@ export function rewardsContract(
       expect(await count()).toBe(before + 1);
       expect(made.installments.map((entry) => entry.amount)).toEqual(['333.33', '333.33', '333.34']);
       expect(made.installments.map((entry) => entry.due_date)).toEqual(['2027-02-01', '2027-03-01', '2027-04-01']);
-      expect(await areasOf(async () => (made = await loans.prepareCreate({ ...body, principal_amount: '50.00' }, randomUUID()).send()))).toEqual([['team.loan', 'me.loan']]);
+      expect(
+        await areasOf(
+          async () => (made = await loans.prepareCreate({ ...body, principal_amount: '50.00' }, randomUUID()).send()),
+        ),
+      ).toEqual([['team.loan', 'me.loan']]);
       // A monthly amount above the principal is refused on its field.
-      const refused = await failure(loans.prepareCreate({ ...body, installment_count: undefined, installment_amount: '2000.00' }, randomUUID()).send());
+      const refused = await failure(
+        loans
+          .prepareCreate({ ...body, installment_count: undefined, installment_amount: '2000.00' }, randomUUID())
+          .send(),
+      );
       expect(refused).toBeInstanceOf(ApiValidationError);
       expect(isApiError(refused) && Object.keys(refused.fields)).toEqual(['installment_amount']);
     },
     async settleTeamLoanInstallment() {
       const loans = createEmployeeLoansClient(await signedInAs(DEMO_EMAILS.manager));
-      const loan = (await loans.fetchTeamLoans()).loans.find((entry) => entry.status === 'active' && entry.installments.some((i) => i.status === 'scheduled'))!;
+      const loan = (await loans.fetchTeamLoans()).loans.find(
+        (entry) => entry.status === 'active' && entry.installments.some((i) => i.status === 'scheduled'),
+      )!;
       const first = loan.installments.find((entry) => entry.status === 'scheduled')!;
       const answered = await loans.prepareSettle(loan.id, first.id, { action: 'paid_cash' }).send();
       expect(answered.installments.find((entry) => entry.id === first.id)!.status).toBe('paid_cash');

@@ -17,15 +17,32 @@ const BOUNDARY = 'demo-settings-boundary';
 
 function multipart(slot: string, file: { readonly name: string; readonly type: string } | null): string {
   const lines = [`--${BOUNDARY}`, 'Content-Disposition: form-data; name="slot"', '', slot];
-  if (file !== null) lines.push(`--${BOUNDARY}`, `Content-Disposition: form-data; name="file"; filename="${file.name}"`, `Content-Type: ${file.type}`, '', 'IMAGEDATA');
+  if (file !== null)
+    lines.push(
+      `--${BOUNDARY}`,
+      `Content-Disposition: form-data; name="file"; filename="${file.name}"`,
+      `Content-Type: ${file.type}`,
+      '',
+      'IMAGEDATA',
+    );
   return [...lines, `--${BOUNDARY}--`, ''].join('\r\n');
 }
 
-export function shopSettingsContract(server: () => DemoServer, signedInAs: SignIn): Partial<Record<RowName, () => Promise<void>>> {
+export function shopSettingsContract(
+  server: () => DemoServer,
+  signedInAs: SignIn,
+): Partial<Record<RowName, () => Promise<void>>> {
   const owner = async () => createShopSettingsClient(await signedInAs(DEMO_EMAILS.owner));
-  const send = async (command: ShopSettingsCommand, key: string = randomUUID()) => (await owner()).prepare(command, key).send();
-  const areasOf = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
-  const upload = async (client: Client, path: string, slot: string, file: { readonly name: string; readonly type: string } | null) => {
+  const send = async (command: ShopSettingsCommand, key: string = randomUUID()) =>
+    (await owner()).prepare(command, key).send();
+  const areasOf = async (run: () => Promise<unknown>) =>
+    (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
+  const upload = async (
+    client: Client,
+    path: string,
+    slot: string,
+    file: { readonly name: string; readonly type: string } | null,
+  ) => {
     const token = await client.store.read();
     const answer = await rawRequest(`${server().baseUrl}${path}`, {
       method: 'POST',
@@ -62,17 +79,27 @@ export function shopSettingsContract(server: () => DemoServer, signedInAs: SignI
       expect(calendar.hours.map((day) => day.weekday)).toEqual([1, 2, 3, 4, 5, 6, 7]);
       // The calendar's own actions: the week with a day over midnight, a special day added and removed.
       const client = createShopCalendarClient(await signedInAs(DEMO_EMAILS.owner));
-      const week = calendar.hours.map((day) => (day.weekday === 5 ? ({ weekday: 5, closed: false, opens: '18:00', closes: '02:00' } as const) : ({ weekday: day.weekday, closed: true } as const)));
-      expect(await areasOf(() => client.prepare({ kind: 'set', body: { scope: 'week', hours: week } }, randomUUID()).send())).toEqual([['shop_settings.hours']]);
+      const week = calendar.hours.map((day) =>
+        day.weekday === 5
+          ? ({ weekday: 5, closed: false, opens: '18:00', closes: '02:00' } as const)
+          : ({ weekday: day.weekday, closed: true } as const),
+      );
+      expect(
+        await areasOf(() => client.prepare({ kind: 'set', body: { scope: 'week', hours: week } }, randomUUID()).send()),
+      ).toEqual([['shop_settings.hours']]);
       const friday = (await client.get()).hours[4]!;
       expect([friday.opens, friday.closes]).toEqual(['18:00', '02:00']);
       const date = calendar.business_date;
-      await client.prepare({ kind: 'add', body: { date, closed: false, opens: '18:00', closes: '02:00' } }, randomUUID()).send();
+      await client
+        .prepare({ kind: 'add', body: { date, closed: false, opens: '18:00', closes: '02:00' } }, randomUUID())
+        .send();
       const added = (await client.get()).special_days.find((day) => day.date === date)!;
       expect(added).toMatchObject({ closed: false, opens: '18:00', closes: '02:00' });
       const [year, month, day] = date.split('-').map(Number);
       const yesterday = new Date(Date.UTC(year!, month! - 1, day! - 1)).toISOString().slice(0, 10);
-      const past = await failure(client.prepare({ kind: 'add', body: { date: yesterday, closed: true } }, randomUUID()).send());
+      const past = await failure(
+        client.prepare({ kind: 'add', body: { date: yesterday, closed: true } }, randomUUID()).send(),
+      );
       expect((past as ApiValidationError).fields.date).toBeDefined();
       await client.prepare({ kind: 'delete', body: { special_day_id: added.id } }, randomUUID()).send();
       expect((await client.get()).special_days.some((entry) => entry.id === added.id)).toBe(false);
@@ -93,7 +120,9 @@ export function shopSettingsContract(server: () => DemoServer, signedInAs: SignI
       expect((await send({ kind: 'busy', body: { busy: false } })).busy).toBe(false);
     },
     async shopChannelOpen() {
-      expect(await areasOf(() => send({ kind: 'channelOpen', body: { channel: 'all', open: true } }))).toEqual([['shop_settings.channel_open']]);
+      expect(await areasOf(() => send({ kind: 'channelOpen', body: { channel: 'all', open: true } }))).toEqual([
+        ['shop_settings.channel_open'],
+      ]);
     },
     async shopSwitch() {
       await send({ kind: 'switch', body: { setting: 'brand_campaigns', enabled: true } });
@@ -102,7 +131,9 @@ export function shopSettingsContract(server: () => DemoServer, signedInAs: SignI
     async shopMinimum() {
       const client = await owner();
       const basket = (await client.get(OWNER)).order.minimum_baskets[0]!;
-      await client.prepare({ kind: 'minimum', body: { amounts: [{ channel: basket.channel, amount: '175.5' }] } }, randomUUID()).send();
+      await client
+        .prepare({ kind: 'minimum', body: { amounts: [{ channel: basket.channel, amount: '175.5' }] } }, randomUUID())
+        .send();
       expect((await client.get(OWNER)).order.minimum_baskets[0]!.amount).toBe('175.50');
     },
     async shopAddress() {
@@ -114,13 +145,17 @@ export function shopSettingsContract(server: () => DemoServer, signedInAs: SignI
       expect((await (await owner()).get(OWNER)).profile.categories).toEqual(['pizza', 'kafe']);
     },
     async shopBank() {
-      expect(await areasOf(() => send({ kind: 'bank', body: { holder: 'Deniz Kaya', iban: IBAN } }))).toEqual([['shop_settings.bank']]);
+      expect(await areasOf(() => send({ kind: 'bank', body: { holder: 'Deniz Kaya', iban: IBAN } }))).toEqual([
+        ['shop_settings.bank'],
+      ]);
       const business = (await (await owner()).get(OWNER)).business!;
       expect(business.iban).toBe(IBAN);
       expect(business.bank_label).toContain('1326');
       // Staff never reach the owner-only row.
       const manager = createShopSettingsClient(await signedInAs(DEMO_EMAILS.manager));
-      expect(await failure(manager.prepare({ kind: 'bank', body: { holder: 'X', iban: IBAN } }, randomUUID()).send())).toBeInstanceOf(ApiForbiddenError);
+      expect(
+        await failure(manager.prepare({ kind: 'bank', body: { holder: 'X', iban: IBAN } }, randomUUID()).send()),
+      ).toBeInstanceOf(ApiForbiddenError);
     },
     async shopTax() {
       await send({ kind: 'tax', body: { title: 'Kaya Gıda', office: 'Kadıköy', number: '1234567890', address: '' } });
@@ -143,16 +178,30 @@ export function shopSettingsContract(server: () => DemoServer, signedInAs: SignI
     },
     async shopImage() {
       const client = await signedInAs(DEMO_EMAILS.owner);
-      expect((await upload(client, '/shop/settings/image', 'cover', { name: 'cover.jpg', type: 'image/jpeg' })).status).toBe(200);
+      expect(
+        (await upload(client, '/shop/settings/image', 'cover', { name: 'cover.jpg', type: 'image/jpeg' })).status,
+      ).toBe(200);
       expect((await createShopSettingsClient(client).get(OWNER)).profile.cover_file_id).not.toBeNull();
-      const refused = await upload(client, '/shop/settings/image', 'cover', { name: 'cover.pdf', type: 'application/pdf' });
+      const refused = await upload(client, '/shop/settings/image', 'cover', {
+        name: 'cover.pdf',
+        type: 'application/pdf',
+      });
       expect(refused.status).toBe(422);
       expect(Object.keys(refused.body.error?.fields ?? {})).toEqual(['file']);
     },
     async shopDocument() {
       const client = await signedInAs(DEMO_EMAILS.owner);
-      expect((await upload(client, '/shop/settings/document', 'tax_certificate', { name: 'levha.pdf', type: 'application/pdf' })).status).toBe(200);
-      expect((await createShopSettingsClient(client).get(OWNER)).business!.documents.map((document) => document.slot)).toContain('tax_certificate');
+      expect(
+        (
+          await upload(client, '/shop/settings/document', 'tax_certificate', {
+            name: 'levha.pdf',
+            type: 'application/pdf',
+          })
+        ).status,
+      ).toBe(200);
+      expect(
+        (await createShopSettingsClient(client).get(OWNER)).business!.documents.map((document) => document.slot),
+      ).toContain('tax_certificate');
     },
   };
 }

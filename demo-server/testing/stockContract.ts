@@ -13,10 +13,14 @@ import { failure, publishedChanges, type SignIn } from './contractTools';
 
 type Note = { readonly action: string; readonly areas: readonly string[] };
 
-export function stockContract(server: () => DemoServer, signedInAs: SignIn): Partial<Record<RowName, () => Promise<void>>> {
+export function stockContract(
+  server: () => DemoServer,
+  signedInAs: SignIn,
+): Partial<Record<RowName, () => Promise<void>>> {
   const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)) as Note[];
   const manager = async () => createStockClient(await signedInAs(DEMO_EMAILS.manager));
-  const onHandOf = async (name: string) => (await (await manager()).get()).items.find((item) => item.name === name)?.on_hand;
+  const onHandOf = async (name: string) =>
+    (await (await manager()).get()).items.find((item) => item.name === name)?.on_hand;
 
   return {
     async stockIngredients() {
@@ -58,7 +62,12 @@ export function stockContract(server: () => DemoServer, signedInAs: SignIn): Par
       const butter = items.find((item) => item.name === 'Tereyağı')!;
       const count: StockCountCommand = {
         kind: 'count',
-        body: { lines: [{ ingredient_id: flour.id, counted: '10.5' }, { ingredient_id: butter.id, counted: '1750', unit: 'g' }] },
+        body: {
+          lines: [
+            { ingredient_id: flour.id, counted: '10.5' },
+            { ingredient_id: butter.id, counted: '1750', unit: 'g' },
+          ],
+        },
       };
       const change = stock.prepare(count, 'contract-count-1');
       const notes = await heard(() => change.send());
@@ -72,18 +81,44 @@ export function stockContract(server: () => DemoServer, signedInAs: SignIn): Par
       // The same key and body again: the kept answer, applied once, nothing told again.
       const again = await heard(() => stock.prepare(count, 'contract-count-1').send());
       expect(again).toEqual([]);
-      expect(stockOf(server().world, SHOP_IDS.merkez).items.find((item) => item.name === 'Un')?.movements.filter((move) => move.quantity === '-1.500')).toHaveLength(1);
+      expect(
+        stockOf(server().world, SHOP_IDS.merkez)
+          .items.find((item) => item.name === 'Un')
+          ?.movements.filter((move) => move.quantity === '-1.500'),
+      ).toHaveLength(1);
 
       // Refusals change nothing: a delivery being received, a unit it is not counted in, an unknown ingredient.
       const beans = items.find((item) => item.name === 'Kahve çekirdeği')!;
       const received = stockOf(server().world, SHOP_IDS.merkez).items.find((item) => item.id === beans.id)!;
       received.receiving = true;
-      const receiving = await failure(stock.prepare({ kind: 'count', body: { lines: [{ ingredient_id: flour.id, counted: '3' }, { ingredient_id: beans.id, counted: '2' }] } }).send());
+      const receiving = await failure(
+        stock
+          .prepare({
+            kind: 'count',
+            body: {
+              lines: [
+                { ingredient_id: flour.id, counted: '3' },
+                { ingredient_id: beans.id, counted: '2' },
+              ],
+            },
+          })
+          .send(),
+      );
       expect(receiving).toBeInstanceOf(ApiValidationError);
       expect((receiving as ApiValidationError).serverMessage).toContain('Kahve çekirdeği');
       received.receiving = false;
-      expect(await failure(stock.prepare({ kind: 'count', body: { lines: [{ ingredient_id: flour.id, counted: '3', unit: 'l' }] } }).send())).toBeInstanceOf(ApiValidationError);
-      expect(await failure(stock.prepare({ kind: 'count', body: { lines: [{ ingredient_id: '999999', counted: '3' }] } }).send())).toBeInstanceOf(ApiNotFoundError);
+      expect(
+        await failure(
+          stock
+            .prepare({ kind: 'count', body: { lines: [{ ingredient_id: flour.id, counted: '3', unit: 'l' }] } })
+            .send(),
+        ),
+      ).toBeInstanceOf(ApiValidationError);
+      expect(
+        await failure(
+          stock.prepare({ kind: 'count', body: { lines: [{ ingredient_id: '999999', counted: '3' }] } }).send(),
+        ),
+      ).toBeInstanceOf(ApiNotFoundError);
       expect(await onHandOf('Un')).toBe('10.500');
     },
 
@@ -95,7 +130,18 @@ export function stockContract(server: () => DemoServer, signedInAs: SignIn): Par
       const notes = await heard(() => decide('returned'));
       expect(notes.map((note) => note.areas)).toEqual([['stock.return']]);
       expect(await failure(decide('discarded'))).toBeInstanceOf(ApiConflictError);
-      expect(await failure(stock.resolveReturn({ source: partial.source, line: partial.line, revision: partial.revision, disposition: 'returned' }).send())).toBeInstanceOf(ApiValidationError);
+      expect(
+        await failure(
+          stock
+            .resolveReturn({
+              source: partial.source,
+              line: partial.line,
+              revision: partial.revision,
+              disposition: 'returned',
+            })
+            .send(),
+        ),
+      ).toBeInstanceOf(ApiValidationError);
       expect((await stock.get()).returns?.find((entry) => entry.source === complete.source)?.remaining).toBe(1);
     },
 
@@ -116,7 +162,13 @@ export function stockContract(server: () => DemoServer, signedInAs: SignIn): Par
       const notes = await heard(() => stock.prepareIngredient(input).send());
       expect(notes.map((note) => note.areas)).toEqual([['stock.ingredient']]);
       const made = (await stock.get()).items.find((item) => item.name === 'Pekmez')!;
-      expect(made).toMatchObject({ unit: 'l', on_hand: '2.500', purchase_size: '6.000', use_price: '90.00', daily_use_manual: '0.500' });
+      expect(made).toMatchObject({
+        unit: 'l',
+        on_hand: '2.500',
+        purchase_size: '6.000',
+        use_price: '90.00',
+        daily_use_manual: '0.500',
+      });
       const taken = await failure(stock.prepareIngredient({ ...input, name: 'un' }).send());
       expect(taken).toBeInstanceOf(ApiValidationError);
       expect((taken as ApiValidationError).fields.name).toEqual(['Bu adla bir malzeme zaten var.']);
@@ -126,10 +178,42 @@ export function stockContract(server: () => DemoServer, signedInAs: SignIn): Par
       const stock = await manager();
       const lemon = (await stock.get()).items.find((item) => item.name === 'Limon')!;
       await stock
-        .prepareIngredient({ id: lemon.id, name: 'Limon', unit: 'piece', on_hand: '36', daily_use_manual: null, purchase_unit: 'case', purchase_size: '60.000', purchase_price: '95.00', supplier_id: null, equivalents: lemon.equivalents })
+        .prepareIngredient({
+          id: lemon.id,
+          name: 'Limon',
+          unit: 'piece',
+          on_hand: '36',
+          daily_use_manual: null,
+          purchase_unit: 'case',
+          purchase_size: '60.000',
+          purchase_price: '95.00',
+          supplier_id: null,
+          equivalents: lemon.equivalents,
+        })
         .send();
-      expect((await stock.get()).items.find((item) => item.id === lemon.id)).toMatchObject({ on_hand: '36.000', purchase_price: '95.00', supplier_id: null });
-      expect(await failure(stock.prepareIngredient({ id: '999999', name: 'Yok', unit: 'kg', on_hand: '1', daily_use_manual: null, purchase_unit: 'kg', purchase_size: null, purchase_price: null, supplier_id: null, equivalents: [] }).send())).toBeInstanceOf(ApiNotFoundError);
+      expect((await stock.get()).items.find((item) => item.id === lemon.id)).toMatchObject({
+        on_hand: '36.000',
+        purchase_price: '95.00',
+        supplier_id: null,
+      });
+      expect(
+        await failure(
+          stock
+            .prepareIngredient({
+              id: '999999',
+              name: 'Yok',
+              unit: 'kg',
+              on_hand: '1',
+              daily_use_manual: null,
+              purchase_unit: 'kg',
+              purchase_size: null,
+              purchase_price: null,
+              supplier_id: null,
+              equivalents: [],
+            })
+            .send(),
+        ),
+      ).toBeInstanceOf(ApiNotFoundError);
     },
 
     async createStockUnit() {

@@ -14,7 +14,10 @@ import { failure, publishedChanges, type Client, type SignIn } from './contractT
 
 type Note = { readonly action: string; readonly areas: readonly string[] };
 
-export function teamContract(server: () => DemoServer, signedInAs: SignIn): Partial<Record<RowName, () => Promise<void>>> {
+export function teamContract(
+  server: () => DemoServer,
+  signedInAs: SignIn,
+): Partial<Record<RowName, () => Promise<void>>> {
   const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)) as Note[];
   const confirmed = async (client: Client) => {
     await createAccountSessionsClient(client).confirmPassword(DEFAULT_PASSWORD).send();
@@ -31,7 +34,9 @@ export function teamContract(server: () => DemoServer, signedInAs: SignIn): Part
   return {
     async teamRoles() {
       const team = await ownerTeam();
-      expect(team.roles.map((role) => role.name)).toEqual(expect.arrayContaining(['İşletmeci', 'Müdür', 'Servis', 'Usta']));
+      expect(team.roles.map((role) => role.name)).toEqual(
+        expect.arrayContaining(['İşletmeci', 'Müdür', 'Servis', 'Usta']),
+      );
       // A manager reads people and departments only; the owner's rows are refused.
       const manager = await signedInAs(DEMO_EMAILS.manager);
       const staff = await createTeamClient(manager, false).get();
@@ -43,7 +48,8 @@ export function teamContract(server: () => DemoServer, signedInAs: SignIn): Part
     async teamAccess() {
       const team = await ownerTeam();
       const labels = new Set(team.access.map((row) => accessLabel(row)));
-      for (const label of ['active', 'disabled', 'none', 'invited', 'expired']) expect(labels.has(label as never)).toBe(true);
+      for (const label of ['active', 'disabled', 'none', 'invited', 'expired'])
+        expect(labels.has(label as never)).toBe(true);
     },
 
     async teamHighlights() {
@@ -56,7 +62,12 @@ export function teamContract(server: () => DemoServer, signedInAs: SignIn): Part
       const owner = await iskeleOwner();
       const manage = createTeamManageClient(owner);
       const team = await createTeamClient(owner, true).get();
-      const input = { name: 'Yeni Kişi', departmentId: team.departments[0].id, salary: '28000.00', email: 'yeni@ornek.test' };
+      const input = {
+        name: 'Yeni Kişi',
+        departmentId: team.departments[0].id,
+        salary: '28000.00',
+        email: 'yeni@ornek.test',
+      };
       // An e-mail is a sign-in change: refused until the password is confirmed.
       const refused = await failure(manage.createEmployee(input, createIdempotencyKey()).send());
       expect(refused).toBeInstanceOf(ApiForbiddenError);
@@ -85,45 +96,79 @@ export function teamContract(server: () => DemoServer, signedInAs: SignIn): Part
         schoolChildren: person.school_children,
         salary: '31000.00',
       };
-      const notes = await heard(() => createTeamManageClient(owner).updateEmployee(person.id, input, createIdempotencyKey()).send());
+      const notes = await heard(() =>
+        createTeamManageClient(owner).updateEmployee(person.id, input, createIdempotencyKey()).send(),
+      );
       expect(notes.map((note) => note.action)).toEqual(['team.employee.updated']);
       const after = (await createTeamClient(owner, true).get()).people.find((entry) => entry.id === person.id)!;
       expect([after.salary, after.default_shift_start]).toEqual(['31000.00', '09:30']);
       const other = team.roles.find((role) => role.id !== person.role.id && role.name !== 'İşletmeci')!;
       const fresh = await iskeleOwner();
-      const refused = await failure(createTeamManageClient(fresh).updateEmployee(person.id, { ...input, roleId: other.id }, createIdempotencyKey()).send());
+      const refused = await failure(
+        createTeamManageClient(fresh)
+          .updateEmployee(person.id, { ...input, roleId: other.id }, createIdempotencyKey())
+          .send(),
+      );
       expect((refused as ApiForbiddenError).code).toBe('password.confirm_required');
     },
 
     async createTeamRole() {
       const owner = await confirmed(await iskeleOwner());
       const manage = createTeamManageClient(owner);
-      const body = { name: 'Kasa', areas: ['home', 'orders'], scope: 'assigned', firstScreen: 'orders', assistantSettings: false } as const;
+      const body = {
+        name: 'Kasa',
+        areas: ['home', 'orders'],
+        scope: 'assigned',
+        firstScreen: 'orders',
+        assistantSettings: false,
+      } as const;
       const notes = await heard(() => manage.createRole(body, createIdempotencyKey()).send());
       expect(notes.map((note) => note.action)).toEqual(['team.role.created']);
       const roles = await manage.roleDefinitions();
-      expect(roles.find((role) => role.name === 'Kasa')).toMatchObject({ areas: ['home', 'orders'], firstScreen: 'orders', locked: false });
-      expect(await failure(manage.createRole({ ...body, name: 'kasa' }, createIdempotencyKey()).send())).toBeInstanceOf(ApiValidationError);
+      expect(roles.find((role) => role.name === 'Kasa')).toMatchObject({
+        areas: ['home', 'orders'],
+        firstScreen: 'orders',
+        locked: false,
+      });
+      expect(await failure(manage.createRole({ ...body, name: 'kasa' }, createIdempotencyKey()).send())).toBeInstanceOf(
+        ApiValidationError,
+      );
     },
 
     async updateTeamRole() {
       const owner = await iskeleOwner();
       const manage = createTeamManageClient(owner);
       const service = (await manage.roleDefinitions()).find((role) => role.name === 'Servis')!;
-      const body = { name: service.name, areas: ['home', 'orders', 'menu'], scope: service.scope, firstScreen: 'orders', assistantSettings: true } as const;
-      expect(await failure(manage.updateRole(service.id, body, createIdempotencyKey()).send())).toBeInstanceOf(ApiForbiddenError);
+      const body = {
+        name: service.name,
+        areas: ['home', 'orders', 'menu'],
+        scope: service.scope,
+        firstScreen: 'orders',
+        assistantSettings: true,
+      } as const;
+      expect(await failure(manage.updateRole(service.id, body, createIdempotencyKey()).send())).toBeInstanceOf(
+        ApiForbiddenError,
+      );
       await confirmed(owner);
       await manage.updateRole(service.id, body, createIdempotencyKey()).send();
-      expect((await manage.roleDefinitions()).find((role) => role.id === service.id)).toMatchObject({ areas: ['home', 'orders', 'menu'], assistantSettings: true });
+      expect((await manage.roleDefinitions()).find((role) => role.id === service.id)).toMatchObject({
+        areas: ['home', 'orders', 'menu'],
+        assistantSettings: true,
+      });
     },
 
     async setTeamAccess() {
       // Merkez has the sign-ins; the row is opened again at the end.
       const owner = await signedInAs(DEMO_EMAILS.owner);
       const row = (await createTeamClient(owner, true).get()).access.find((entry) => entry.state === 'active')!;
-      const notes = await heard(() => createTeamManageClient(owner).setAccess(row.employee_id, false, createIdempotencyKey()).send());
+      const notes = await heard(() =>
+        createTeamManageClient(owner).setAccess(row.employee_id, false, createIdempotencyKey()).send(),
+      );
       expect(notes.map((note) => note.action)).toEqual(['team.access.closed']);
-      expect((await createTeamClient(owner, true).get()).access.find((entry) => entry.employee_id === row.employee_id)?.state).toBe('disabled');
+      expect(
+        (await createTeamClient(owner, true).get()).access.find((entry) => entry.employee_id === row.employee_id)
+          ?.state,
+      ).toBe('disabled');
       await createTeamManageClient(owner).setAccess(row.employee_id, true, createIdempotencyKey()).send();
     },
 
@@ -135,8 +180,12 @@ export function teamContract(server: () => DemoServer, signedInAs: SignIn): Part
       const notes = await heard(() => extra.recordAdvance(person.id, '500.00', key).send());
       expect(notes.map((note) => note.action)).toEqual(['team.advance.created']);
       await extra.recordAdvance(person.id, '500.00', key).send();
-      expect((await extra.highlights()).advances.find((entry) => entry.employee_id === person.id)?.amount).toBe('500.00');
-      expect(await failure(extra.recordAdvance(person.id, '9999999.00', createIdempotencyKey()).send())).toBeInstanceOf(ApiValidationError);
+      expect((await extra.highlights()).advances.find((entry) => entry.employee_id === person.id)?.amount).toBe(
+        '500.00',
+      );
+      expect(await failure(extra.recordAdvance(person.id, '9999999.00', createIdempotencyKey()).send())).toBeInstanceOf(
+        ApiValidationError,
+      );
     },
 
     async createTeamDepartment() {
@@ -159,16 +208,22 @@ export function teamContract(server: () => DemoServer, signedInAs: SignIn): Part
       await confirmed(owner);
       const notes = await heard(() => team.prepare(command, createIdempotencyKey()).send());
       expect(notes.map((note) => note.action)).toEqual(['team.invitation.sent']);
-      expect(accessLabel((await team.get()).access.find((entry) => entry.employee_id === row.employee_id)!)).toBe('invited');
+      expect(accessLabel((await team.get()).access.find((entry) => entry.employee_id === row.employee_id)!)).toBe(
+        'invited',
+      );
     },
 
     async resendTeamInvitation() {
       const owner = await confirmed(await iskeleOwner());
       const team = createTeamClient(owner, true);
       const row = (await team.get()).access.find((entry) => accessLabel(entry) === 'expired')!;
-      const notes = await heard(() => team.prepare({ kind: 'resend', id: row.invitation_id! }, createIdempotencyKey()).send());
+      const notes = await heard(() =>
+        team.prepare({ kind: 'resend', id: row.invitation_id! }, createIdempotencyKey()).send(),
+      );
       expect(notes.map((note) => note.action)).toEqual(['team.invitation.resent']);
-      expect(accessLabel((await team.get()).access.find((entry) => entry.employee_id === row.employee_id)!)).toBe('invited');
+      expect(accessLabel((await team.get()).access.find((entry) => entry.employee_id === row.employee_id)!)).toBe(
+        'invited',
+      );
     },
   };
 }

@@ -59,7 +59,11 @@ async function api(method, path, { token = null, shop = null, body, key } = {}) 
   if (shop !== null) headers['X-Shop-Id'] = shop;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (key !== undefined) headers['Idempotency-Key'] = key;
-  const answer = await fetch(`${world.demo.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const answer = await fetch(`${world.demo.baseUrl}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await answer.text();
   return { status: answer.status, body: text === '' ? null : JSON.parse(text) };
 }
@@ -76,7 +80,9 @@ async function answered(answers, what, status = 200) {
     if (answers.some((answer) => answer.what === what && answer.status === status)) return;
     await new Promise((done) => setTimeout(done, 100));
   }
-  throw new Error(`No ${status} answer to ${what}; the app asked ${answers.map((answer) => `${answer.what} ${answer.status}`).join(', ')}`);
+  throw new Error(
+    `No ${status} answer to ${what}; the app asked ${answers.map((answer) => `${answer.what} ${answer.status}`).join(', ')}`,
+  );
 }
 
 test('the bell counts the unread notices, the inbox lists them, and opening one marks it read and goes to its page', async () => {
@@ -100,11 +106,15 @@ test('the bell counts the unread notices, the inbox lists them, and opening one 
   const shownRows = first.data.slice(0, 6);
   const notice = shownRows.find((row) => row.read_at === null && ROUTED[row.target?.kind] !== undefined);
   assert.ok(notice, 'an unread notice with a page of its own is shown');
-  const sameTitleBefore = shownRows.slice(0, shownRows.indexOf(notice)).filter((row) => row.title === notice.title).length;
+  const sameTitleBefore = shownRows
+    .slice(0, shownRows.indexOf(notice))
+    .filter((row) => row.title === notice.title).length;
   await page.getByRole('button', { name: notice.title }).nth(sameTitleBefore).click();
   await answered(answers, 'POST /notifications/read');
   await waitForPath(page, ROUTED[notice.target.kind]);
-  await shown(page, 'notification-bell-badge').getByText(String(unread - 1), { exact: true }).waitFor({ timeout: 15000 });
+  await shown(page, 'notification-bell-badge')
+    .getByText(String(unread - 1), { exact: true })
+    .waitFor({ timeout: 15000 });
   const after = (await api('GET', '/notifications?limit=50', { token, shop: MERKEZ })).body;
   assert.notEqual(after.data.find((row) => row.id === notice.id).read_at, null, 'the server holds the notice as read');
 
@@ -115,7 +125,9 @@ test('the bell counts the unread notices, the inbox lists them, and opening one 
   await answered(answers, 'PUT /notifications/scope');
   const all = (await api('GET', '/notifications', { token, shop: MERKEZ })).body;
   assert.equal(all.meta.scope, 'all');
-  await page.getByText(TEXT.unread(TEXT.allBranches, all.meta.unread_count), { exact: true }).waitFor({ timeout: 15000 });
+  await page
+    .getByText(TEXT.unread(TEXT.allBranches, all.meta.unread_count), { exact: true })
+    .waitFor({ timeout: 15000 });
   assert.deepEqual(errors.map(String), []);
   assert.deepEqual(consoleErrors, []);
   await page.close();
@@ -126,7 +138,8 @@ test('a refused read mark stays held, and its retry goes under the same key and 
   const answers = watchAnswers(page);
   const keys = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/notifications/read')) keys.push(request.headers()['idempotency-key']);
+    if (request.method() === 'POST' && request.url().endsWith('/notifications/read'))
+      keys.push(request.headers()['idempotency-key']);
   });
   await signInToStart(page, MANAGER);
   const token = await tokenOf(MANAGER);
@@ -152,7 +165,10 @@ test('a refused read mark stays held, and its retry goes under the same key and 
   assert.equal(keys[0], keys[1], 'the retry carries the first key');
   assert.equal((await api('GET', '/notifications', { token, shop: MERKEZ })).body.meta.unread_count, 0);
   assert.deepEqual(errors.map(String), []);
-  assert.deepEqual(consoleErrors.filter((line) => !FAILED_LOAD.test(line)), []);
+  assert.deepEqual(
+    consoleErrors.filter((line) => !FAILED_LOAD.test(line)),
+    [],
+  );
   await page.close();
 });
 
@@ -168,7 +184,8 @@ test('notification settings change, survive a reload, and a failed change leaves
 
   await silent.click();
   await page.waitForFunction(
-    ([name, was]) => document.querySelector(`[role="switch"][aria-label="${name}"]`)?.getAttribute('aria-checked') !== was,
+    ([name, was]) =>
+      document.querySelector(`[role="switch"][aria-label="${name}"]`)?.getAttribute('aria-checked') !== was,
     [TEXT.silent, before],
     { timeout: 15000 },
   );
@@ -188,7 +205,10 @@ test('notification settings change, survive a reload, and a failed change leaves
   assert.equal((await api('GET', '/me/notification-settings', { token })).body.data.silent_outside_shift, saved);
   await shot(page, 'account-notification-settings-failed');
   assert.deepEqual(errors.map(String), []);
-  assert.deepEqual(consoleErrors.filter((line) => !FAILED_LOAD.test(line)), []);
+  assert.deepEqual(
+    consoleErrors.filter((line) => !FAILED_LOAD.test(line)),
+    [],
+  );
   await page.close();
 });
 
@@ -228,7 +248,9 @@ test('the security page closes another session, switches the sign-in code on and
     TEXT.codeSwitch,
     { timeout: 15000 },
   );
-  const withCode = await api('POST', '/auth/token', { body: { email: MANAGER, password: PASSWORD, device_name: 'Deneme' } });
+  const withCode = await api('POST', '/auth/token', {
+    body: { email: MANAGER, password: PASSWORD, device_name: 'Deneme' },
+  });
   assert.equal(withCode.status, 200);
   assert.equal(withCode.body.data.token, undefined, 'with the code on, a password alone gives no token');
 
@@ -254,7 +276,10 @@ test('the security page closes another session, switches the sign-in code on and
   assert.equal(await signInWith(PASSWORD), 422, 'the old password is refused');
   assert.equal(await signInWith(fresh), 200, 'the new password is taken (and a code asked for)');
   assert.deepEqual(errors.map(String), []);
-  assert.deepEqual(consoleErrors.filter((line) => !FAILED_LOAD.test(line)), []);
+  assert.deepEqual(
+    consoleErrors.filter((line) => !FAILED_LOAD.test(line)),
+    [],
+  );
   await page.close();
 });
 

@@ -6,7 +6,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { otherDevice } from '../demo.mjs';
-import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  ENTRY_TEXT,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TR = {
@@ -26,7 +35,11 @@ async function planRich(kind) {
 /** Opens the chat by its address; a person of two shops chooses the shop again after the page loads. */
 async function gotoChat(page, shopChoice) {
   await page.goto(`${world.site.url}/owner-chat?from=%2F`);
-  await page.getByText(shopChoice).or(page.getByRole('textbox', { name: /^(Mesaj|Message)$/ })).first().waitFor({ timeout: 20000 });
+  await page
+    .getByText(shopChoice)
+    .or(page.getByRole('textbox', { name: /^(Mesaj|Message)$/ }))
+    .first()
+    .waitFor({ timeout: 20000 });
   if (await page.getByText(shopChoice).isVisible()) await page.getByText('Merkez').first().click();
   await waitForPath(page, '/owner-chat');
 }
@@ -71,7 +84,10 @@ test('six months of sales by channel: the owner picks a month and opens its chan
   const columns = page.getByRole('button', { name: / · (Kayıtlara dayalı|Bazı kayıtlar eksik|Bu dönemde kayıt yok)$/ });
   assert.equal(await columns.count(), 6);
   await columns.first().click();
-  await page.getByText(/ · Bu dönemde kayıt yok$/).first().waitFor();
+  await page
+    .getByText(/ · Bu dönemde kayıt yok$/)
+    .first()
+    .waitFor();
   assert.equal(await page.getByRole('button', { name: TR.channels }).count(), 0);
   await columns.nth(4).click();
   await page.getByRole('button', { name: TR.channels }).click();

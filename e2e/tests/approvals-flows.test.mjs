@@ -6,7 +6,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { MERKEZ, planFault } from '../demo.mjs';
 import { approvalId, shopRequests } from '../../demo-server/state/approvals.ts';
 import { demoWorld } from '../world.mjs';
@@ -73,7 +82,10 @@ test('the owner approves one proposal with one press and declines another with a
   const { page, errors } = await openPage(world.browser, world.site.url);
   await openApprovals(page);
   // The header counts every card that waits: the four proposals and the team's requests beside them.
-  const header = await page.getByText(/^\d+ bekliyor · Merkez$/).first().textContent({ timeout: 15000 });
+  const header = await page
+    .getByText(/^\d+ bekliyor · Merkez$/)
+    .first()
+    .textContent({ timeout: 15000 });
   assert.ok(Number.parseInt(header, 10) > 4, header);
   await block(page, SIMIT).getByRole('button', { name: TEXT.approve }).waitFor({ timeout: 15000 });
   await shot(page, 'approvals-owner');
@@ -104,7 +116,10 @@ test('the owner approves a change request sent by the team', async () => {
   await request.getByRole('button', { name: TEXT.approve }).click();
   await page.getByText(TEXT.requestApproved).waitFor({ timeout: 15000 });
   assert.equal(merkez().changeRequests.find((entry) => entry.id === '7202').state, 'approved');
-  await page.locator('[data-testid="request-7202"]').filter({ visible: true }).waitFor({ state: 'detached', timeout: 15000 });
+  await page
+    .locator('[data-testid="request-7202"]')
+    .filter({ visible: true })
+    .waitFor({ state: 'detached', timeout: 15000 });
   assert.deepEqual(errors, []);
 });
 
@@ -183,7 +198,10 @@ test('the owner approves a shift swap and keeps the reply draft to a low review'
   const text = review.draft;
   await draft.getByRole('button', { name: TEXT.approve }).click();
   await page.getByText(TEXT.draftSaved).waitFor({ timeout: 15000 });
-  await page.locator(`[data-testid="draft-review-${String(id)}"]`).filter({ visible: true }).waitFor({ state: 'detached', timeout: 15000 });
+  await page
+    .locator(`[data-testid="draft-review-${String(id)}"]`)
+    .filter({ visible: true })
+    .waitFor({ state: 'detached', timeout: 15000 });
   assert.equal(review.draft, text.trim());
   assert.deepEqual(errors, []);
 });
@@ -217,7 +235,10 @@ test('a refused send stays held and is sent again under the same key, decided on
   assert.equal(keys.length, 2);
   assert.equal(keys[0], keys[1], 'the second send carries the key of the first');
   assert.deepEqual(errors, []);
-  assert.ok(consoleErrors.every((line) => FAILED_LOAD.test(line)), consoleErrors.join('\n'));
+  assert.ok(
+    consoleErrors.every((line) => FAILED_LOAD.test(line)),
+    consoleErrors.join('\n'),
+  );
 });
 
 test('a member of staff sees what they sent and how it was answered', async () => {

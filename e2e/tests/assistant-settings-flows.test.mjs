@@ -5,7 +5,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  ENTRY_TEXT,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 import { demoWorld } from '../world.mjs';
 
@@ -113,7 +122,10 @@ test('the owner sets the style, pauses, sets quiet hours over midnight, adds a r
   await settle(page);
   await shot(page, 'assistant-settings-quick-sheet');
   assert.deepEqual(errors, []);
-  assert.deepEqual(consoleErrors.filter((text) => !FAILED_LOAD.test(text)), []);
+  assert.deepEqual(
+    consoleErrors.filter((text) => !FAILED_LOAD.test(text)),
+    [],
+  );
   await page.close();
 });
 
@@ -121,7 +133,8 @@ test('a coaching change that widens what it writes waits for the password; a wro
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   const coaching = [];
   page.on('request', (request) => {
-    if (request.method() === 'PUT' && new URL(request.url()).pathname.endsWith('/assistant/settings/coaching')) coaching.push(request.headers()['idempotency-key']);
+    if (request.method() === 'PUT' && new URL(request.url()).pathname.endsWith('/assistant/settings/coaching'))
+      coaching.push(request.headers()['idempotency-key']);
   });
   await openSettings(page);
   await tab(page, TEXT.proactive).click();
@@ -142,7 +155,10 @@ test('a coaching change that widens what it writes waits for the password; a wro
   assert.notEqual(coaching[0], coaching[1], 'each settings save has its own key');
   assert.equal(await page.getByRole('switch', { name: TEXT.warning }).getAttribute('aria-checked'), 'true');
   assert.deepEqual(errors, []);
-  assert.deepEqual(consoleErrors.filter((text) => !FAILED_LOAD.test(text)), []);
+  assert.deepEqual(
+    consoleErrors.filter((text) => !FAILED_LOAD.test(text)),
+    [],
+  );
   await page.close();
 });
 
@@ -164,6 +180,9 @@ test('the talking style page in English', async () => {
   await settle(page);
   await shot(page, 'assistant-tone-en');
   assert.deepEqual(errors, []);
-  assert.deepEqual(consoleErrors.filter((text) => !FAILED_LOAD.test(text)), []);
+  assert.deepEqual(
+    consoleErrors.filter((text) => !FAILED_LOAD.test(text)),
+    [],
+  );
   await page.close();
 });

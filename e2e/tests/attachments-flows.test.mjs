@@ -36,7 +36,11 @@ function pictureReads(page) {
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (!/\/documents\/[0-9A-Z]{26}\/(file|thumbnail)$/.test(url.pathname)) return;
-    reads.push({ path: url.pathname, bearer: /^Bearer \S+$/.test(request.headers().authorization ?? ''), url: request.url() });
+    reads.push({
+      path: url.pathname,
+      bearer: /^Bearer \S+$/.test(request.headers().authorization ?? ''),
+      url: request.url(),
+    });
   });
   return reads;
 }
@@ -65,17 +69,33 @@ test('a paper opens in the viewer from the server with the token, and downloads 
   await tile.scrollIntoViewIfNeeded();
   await settle(page);
   await shot(page, 'attachments-row');
-  assert.ok(reads.some((read) => read.path.endsWith('/thumbnail')), 'the thumbnails are read from the server');
+  assert.ok(
+    reads.some((read) => read.path.endsWith('/thumbnail')),
+    'the thumbnails are read from the server',
+  );
 
   await tile.click();
   await viewer(page).waitFor({ timeout: 10000 });
   await viewer(page).getByRole('img', { name: 'fatura-mandira.jpg' }).waitFor({ timeout: 15000 });
-  assert.ok(reads.some((read) => read.path.endsWith('/file')), 'the whole file is read for the viewer');
-  assert.ok(reads.every((read) => read.bearer), 'every picture read carries the bearer token');
-  assert.ok(reads.every((read) => !/token|bearer/i.test(read.url)), 'no token rides in an address');
+  assert.ok(
+    reads.some((read) => read.path.endsWith('/file')),
+    'the whole file is read for the viewer',
+  );
+  assert.ok(
+    reads.every((read) => read.bearer),
+    'every picture read carries the bearer token',
+  );
+  assert.ok(
+    reads.every((read) => !/token|bearer/i.test(read.url)),
+    'no token rides in an address',
+  );
   const shown = await viewer(page)
     .getByRole('img', { name: 'fatura-mandira.jpg' })
-    .evaluate((node) => [node, ...node.querySelectorAll('*')].map((inner) => `${inner.getAttribute('src') ?? ''} ${getComputedStyle(inner).backgroundImage}`).join(' '));
+    .evaluate((node) =>
+      [node, ...node.querySelectorAll('*')]
+        .map((inner) => `${inner.getAttribute('src') ?? ''} ${getComputedStyle(inner).backgroundImage}`)
+        .join(' '),
+    );
   assert.match(shown, /blob:|data:image\/jpeg/, 'the picture is shown from the tab’s own copy');
   await settle(page);
   await shot(page, 'attachments-viewer');
@@ -84,7 +104,12 @@ test('a paper opens in the viewer from the server with the token, and downloads 
   const zoomed = () =>
     viewer(page)
       .getByTestId('zoom-frame')
-      .evaluate((frame) => [...frame.querySelectorAll('*')].map((node) => node.style.transform).find((value) => value.includes('scale')) ?? '');
+      .evaluate(
+        (frame) =>
+          [...frame.querySelectorAll('*')]
+            .map((node) => node.style.transform)
+            .find((value) => value.includes('scale')) ?? '',
+      );
   await viewer(page).getByTestId('zoom-frame').dblclick();
   await settle(page, 400);
   assert.match(await zoomed(), /scale\(2\.5\)/);
@@ -112,7 +137,11 @@ test('a file the server fails to give shows the drawn page; its download fails c
   await viewer(page).waitFor({ timeout: 10000 });
   await viewer(page).getByTestId('viewer-waiting').waitFor({ timeout: 10000 });
   await viewer(page).getByTestId('drawn-page-till_bill').waitFor({ state: 'attached', timeout: 10000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="attachment-viewer"] [role="progressbar"]'), null, { timeout: 10000 });
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="attachment-viewer"] [role="progressbar"]'),
+    null,
+    { timeout: 10000 },
+  );
   await viewer(page).getByRole('button', { name: TEXT.download, exact: true }).click();
   await viewer(page).getByText(TEXT.failed).waitFor({ timeout: 10000 });
   await settle(page);
@@ -141,7 +170,11 @@ test('the viewer pages through a paper kept as a PDF, in English', async () => {
   await viewer(page).getByRole('button', { name: 'Download', exact: true }).waitFor();
   // A PDF is no picture to zoom: once it is in, its drawn page stands there without a spinner.
   await viewer(page).getByTestId('drawn-page-invoice').waitFor({ state: 'attached', timeout: 10000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="attachment-viewer"] [role="progressbar"]'), null, { timeout: 10000 });
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="attachment-viewer"] [role="progressbar"]'),
+    null,
+    { timeout: 10000 },
+  );
   await settle(page);
   await shot(page, 'attachments-viewer-en');
   const download = page.waitForEvent('download');

@@ -5,7 +5,19 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { ENTRY_TEXT, MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, shown, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  ENTRY_TEXT,
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  shown,
+  signIn,
+  signInScreen,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { planFault } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 import { demoWorld } from '../world.mjs';
@@ -26,7 +38,8 @@ const world = demoWorld(613);
 function celebrations(page) {
   const sent = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && /\/bonuses\/badges\/[^/]+\/celebrate$/.test(new URL(request.url()).pathname)) sent.push(request.url());
+    if (request.method() === 'POST' && /\/bonuses\/badges\/[^/]+\/celebrate$/.test(new URL(request.url()).pathname))
+      sent.push(request.url());
   });
   return sent;
 }
@@ -56,7 +69,9 @@ test('staff sees a new badge celebrated once per visit; confirmed, it is gone af
   await shot(page, 'badges-celebration');
   assert.equal(sent.length, 1, 'the award was confirmed once as it showed');
   await shown(page, 'badges-celebrate-dismiss').click();
-  await shown(page, 'badges-celebration').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await shown(page, 'badges-celebration')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
   assert.equal(await shown(page, 'badges-celebration').count(), 0, 'dismissed, the card is gone');
   assert.equal(sent.length, 1, 'dismissing sends nothing more');
   await shown(page, 'badges-collection').scrollIntoViewIfNeeded();

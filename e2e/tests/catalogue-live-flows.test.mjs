@@ -44,7 +44,12 @@ test('a product the owner marks sold out on the menu closes in the colleague’s
   const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.getByRole('link', { name: 'Daha', exact: true }).click();
   await waitForPath(page, '/more');
-  await page.locator('[data-testid="more-screen"]').filter({ visible: true }).getByRole('button', { name: /^Menü( |$)/ }).first().click();
+  await page
+    .locator('[data-testid="more-screen"]')
+    .filter({ visible: true })
+    .getByRole('button', { name: /^Menü( |$)/ })
+    .first()
+    .click();
   await page.getByTestId('menu-screen').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Fırından', exact: true }).click();
   await page.getByRole('button', { name: 'Peynirli poğaça' }).first().click();

@@ -36,7 +36,9 @@ function storedDrafts(page) {
 async function storedDraftText(page, text) {
   await page.waitForFunction(
     ([prefix, wanted]) =>
-      Object.keys(localStorage).some((key) => key.startsWith(prefix) && (localStorage.getItem(key) ?? '').includes(wanted)),
+      Object.keys(localStorage).some(
+        (key) => key.startsWith(prefix) && (localStorage.getItem(key) ?? '').includes(wanted),
+      ),
     [DRAFT_PREFIX, text],
     { timeout: 10000 },
   );
@@ -62,7 +64,10 @@ test('a typed draft is back when the chat opens again, also one kept in the earl
   // A draft stored before the chat kept it through the held engine is read and shown.
   await page.evaluate(
     ([name, scope]) => {
-      localStorage.setItem(name, JSON.stringify({ version: 1, scope, draft: 'Eski biçimde kalan taslak', intent: null }));
+      localStorage.setItem(
+        name,
+        JSON.stringify({ version: 1, scope, draft: 'Eski biçimde kalan taslak', intent: null }),
+      );
     },
     [key, record.scope],
   );
@@ -103,7 +108,8 @@ test('the chat is drawn from its kept copy while the server is slow to give the 
   await page.getByText(GREETING).first().waitFor({ timeout: 5000 });
   assert.equal(read, 'asked', 'the kept conversation shows while the stalled read is still out');
   await shot(page, 'chat-engine-cached-tr');
-  for (let waited = 0; read !== 'answered' && waited < 10000; waited += 100) await new Promise((done) => setTimeout(done, 100));
+  for (let waited = 0; read !== 'answered' && waited < 10000; waited += 100)
+    await new Promise((done) => setTimeout(done, 100));
   assert.equal(read, 'answered');
   assert.deepEqual(errors, []);
   await page.close();

@@ -36,7 +36,10 @@ async function openChat(page) {
 
 async function chooseMerkez(page) {
   const shopRow = page.getByText(/^Merkez · /).first();
-  await shopRow.or(page.getByLabel(/^(Mesaj|Message)$/)).first().waitFor({ timeout: 20000 });
+  await shopRow
+    .or(page.getByLabel(/^(Mesaj|Message)$/))
+    .first()
+    .waitFor({ timeout: 20000 });
   if (await shopRow.isVisible()) await shopRow.click();
 }
 

@@ -5,7 +5,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  ENTRY_TEXT,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { otherDevice, planFault } from '../demo.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -64,7 +73,8 @@ function watchWrites(page) {
   const seen = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (['GET', 'OPTIONS'].includes(request.method()) || !WATCHED.some((start) => url.pathname.startsWith(start))) return;
+    if (['GET', 'OPTIONS'].includes(request.method()) || !WATCHED.some((start) => url.pathname.startsWith(start)))
+      return;
     seen.push({ what: `${request.method()} ${url.pathname.slice('/api/v1'.length)}`, body: request.postData() ?? '' });
   });
   return seen;
@@ -109,7 +119,11 @@ test('the owner stops the computer and starts it again with the password; a wron
   await button(stopSheet, TEXT.stop).click();
   await page.getByText(TEXT.stoppedToast).waitFor({ timeout: 15000 });
   await button(page, TEXT.start).waitFor({ timeout: 15000 });
-  assert.deepEqual(writes.map((entry) => entry.what), ['PUT /assistant/computer/state'], 'stopping asks no password');
+  assert.deepEqual(
+    writes.map((entry) => entry.what),
+    ['PUT /assistant/computer/state'],
+    'stopping asks no password',
+  );
 
   await button(page, TEXT.start).click();
   const sheet = page.getByTestId('computer-password-sheet');
@@ -134,7 +148,10 @@ test('the owner stops the computer and starts it again with the password; a wron
   await button(sheet, 'Vazgeç').click();
   await sheet.waitFor({ state: 'detached' });
   await button(page, TEXT.start).click();
-  assert.equal(await page.getByTestId('computer-password-sheet').getByRole('textbox', { name: TEXT.password }).inputValue(), '');
+  assert.equal(
+    await page.getByTestId('computer-password-sheet').getByRole('textbox', { name: TEXT.password }).inputValue(),
+    '',
+  );
 
   await page.getByTestId('computer-password-sheet').getByRole('textbox', { name: TEXT.password }).fill(PASSWORD);
   await button(page.getByTestId('computer-password-sheet'), TEXT.confirm).click();
@@ -194,7 +211,11 @@ test('the owner changes what the assistant may do on a site: widening asks the p
   await sheet.getByRole('switch', { name: TEXT.keep }).click();
   await page.getByText(TEXT.keepRemoved).waitFor({ timeout: 15000 });
   await sheet.getByText(TEXT.notKept, { exact: true }).waitFor({ timeout: 15000 });
-  assert.equal(await sheet.getByRole('switch', { name: TEXT.keep }).isDisabled(), true, 'keeping cannot be switched on here');
+  assert.equal(
+    await sheet.getByRole('switch', { name: TEXT.keep }).isDisabled(),
+    true,
+    'keeping cannot be switched on here',
+  );
   assert.deepEqual((await owner.computer()).kept, []);
   await closeButton(sheet).click();
   await sheet.waitFor({ state: 'detached' });
@@ -300,7 +321,11 @@ test('the computer tab of the assistant settings: a wider site asks the password
   const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   assert.equal((await owner.computer()).sites.find((entry) => entry.key === 'go').value, 'auto');
   const sent = writes.filter((entry) => entry.what === 'PUT /assistant/computer');
-  assert.deepEqual(sent.map((entry) => JSON.parse(entry.body)), [{ kind: 'site', item: 'go', value: 'auto' }], 'one write after the password');
+  assert.deepEqual(
+    sent.map((entry) => JSON.parse(entry.body)),
+    [{ kind: 'site', item: 'go', value: 'auto' }],
+    'one write after the password',
+  );
 
   // Narrowing a rule goes out at once.
   await button(page, 'Asla').nth(1).click();

@@ -4,7 +4,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  ENTRY_TEXT,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { otherDevice, planFault } from '../demo.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -44,7 +53,11 @@ function watchRequests(page) {
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
-    seen.push({ what: `${request.method()} ${url.pathname.slice('/api/v1'.length)}`, at: Date.now(), key: request.headers()['idempotency-key'] ?? null });
+    seen.push({
+      what: `${request.method()} ${url.pathname.slice('/api/v1'.length)}`,
+      at: Date.now(),
+      key: request.headers()['idempotency-key'] ?? null,
+    });
   });
   return seen;
 }
@@ -120,7 +133,11 @@ test('the owner watches the work arrive, takes the mouse, hands it back, stops a
   await button(page, TEXT.confirm).click();
   await page.getByText(TEXT.wrongPassword).waitFor({ timeout: 15000 });
   await shot(page, 'computer-screen-wrong-password');
-  assert.equal(requests.filter((entry) => entry.what === 'PUT /assistant/computer/state').length, 1, 'only the stop was sent');
+  assert.equal(
+    requests.filter((entry) => entry.what === 'PUT /assistant/computer/state').length,
+    1,
+    'only the stop was sent',
+  );
   await page.getByRole('textbox', { name: TEXT.password }).fill(PASSWORD);
   await button(page, TEXT.confirm).click();
   await page.getByText(TEXT.startedToast).waitFor({ timeout: 15000 });
@@ -131,7 +148,10 @@ test('the owner watches the work arrive, takes the mouse, hands it back, stops a
   await page.waitForFunction(() => window.location.pathname !== '/computer-screen', null, { timeout: 15000 });
   assert.deepEqual(errors.map(String), []);
   // The refused password is the one failed load.
-  assert.deepEqual(consoleErrors.filter((line) => !FAILED_LOAD.test(line)), []);
+  assert.deepEqual(
+    consoleErrors.filter((line) => !FAILED_LOAD.test(line)),
+    [],
+  );
   await page.close();
 });
 
@@ -160,13 +180,17 @@ test('a take-over the server fails keeps its sheet with the reason, and an unrea
   await button(page, TEXT.handBack).click();
   await page.getByText(TEXT.returned).waitFor({ timeout: 15000 });
 
-  for (let i = 0; i < 2; i += 1) await planFault(world.demo, { kind: 'error', status: 503, row: 'assistantComputerScreen' });
+  for (let i = 0; i < 2; i += 1)
+    await planFault(world.demo, { kind: 'error', status: 503, row: 'assistantComputerScreen' });
   await page.getByText(TEXT.offline).waitFor({ timeout: 20000 });
   await shot(page, 'computer-screen-offline');
   await page.getByText(TEXT.offline).waitFor({ state: 'detached', timeout: 20000 });
 
   assert.deepEqual(errors.map(String), []);
-  assert.deepEqual(consoleErrors.filter((line) => !FAILED_LOAD.test(line)), []);
+  assert.deepEqual(
+    consoleErrors.filter((line) => !FAILED_LOAD.test(line)),
+    [],
+  );
   await page.close();
 });
 
@@ -179,7 +203,13 @@ test('the computer screen in English', async () => {
   await page.getByText('Merkez').first().waitFor({ timeout: 20000 });
   await page.getByText('Merkez').first().click();
   await waitForPath(page, '/');
-  await openByAddress(page, '/computer-screen', 'Merkez', page.getByText("Selvander's computer").first(), 'Choose a shop');
+  await openByAddress(
+    page,
+    '/computer-screen',
+    'Merkez',
+    page.getByText("Selvander's computer").first(),
+    'Choose a shop',
+  );
   await page.getByText("Selvander's computer").first().waitFor({ timeout: 20000 });
   await page.getByText('Back to the chat').waitFor();
   await page.getByRole('img', { name: "The screen of Selvander's computer" }).waitFor();

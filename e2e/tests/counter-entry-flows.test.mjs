@@ -44,13 +44,19 @@ async function search(page, text, name = 'Ürün ara') {
 async function chooseProducts(page, place) {
   await page.getByRole('button', { name: 'Ürünleri seç' }).click();
   await page.getByRole('heading', { name: place, exact: true }).waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: /^Simit / }).first().waitFor({ timeout: 15000 });
+  await page
+    .getByRole('button', { name: /^Simit / })
+    .first()
+    .waitFor({ timeout: 15000 });
   await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
 }
 
 /** Taps the first product tile whose name starts with the text. */
 async function tapProduct(page, name) {
-  await page.getByRole('button', { name: new RegExp(`^${name} `) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${name} `) })
+    .first()
+    .click();
 }
 
 async function signedIn() {
@@ -113,12 +119,20 @@ test('an order for a table with an open bill goes onto that bill', async () => {
   const { page } = await signedIn();
   await openEntry(page);
   const merkez = shop();
-  const table = merkez.tables.find((entry) => merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled));
+  const table = merkez.tables.find((entry) =>
+    merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled),
+  );
   const bill = merkez.bills.find((entry) => entry.tableId === table.id && entry.closedAt === null && !entry.cancelled);
   const ticketsBefore = bill.ticketIds.length;
 
-  await page.getByRole('button', { name: new RegExp(` ${table.name} · Açık hesap$`) }).first().click();
-  await page.getByText('Önceden alınanlar').waitFor({ timeout: 15000 }).catch(() => undefined);
+  await page
+    .getByRole('button', { name: new RegExp(` ${table.name} · Açık hesap$`) })
+    .first()
+    .click();
+  await page
+    .getByText('Önceden alınanlar')
+    .waitFor({ timeout: 15000 })
+    .catch(() => undefined);
   await page.getByRole('heading', { name: /· Ürün ekle$/ }).waitFor({ timeout: 15000 });
   await search(page, 'simit');
   await tapProduct(page, 'Simit');
@@ -153,7 +167,8 @@ test('a send whose answer is lost is repeated with the same key and makes exactl
   await tapProduct(page, 'Simit');
   const keys = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/counter-orders')) keys.push(request.headers()['idempotency-key']);
+    if (request.method() === 'POST' && request.url().endsWith('/counter-orders'))
+      keys.push(request.headers()['idempotency-key']);
   });
   // The order is made and its answer cut after the headers, which the browser never repeats itself.
   await planFault({ kind: 'drop', row: 'sendCounterOrder' });

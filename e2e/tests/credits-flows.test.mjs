@@ -7,7 +7,17 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { openBrowser, openPage } from '../browser.mjs';
-import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  ENTRY_TEXT,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  prepareArtifacts,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { startStaticServer } from '../staticServer.mjs';
 import { MERKEZ, startDemo } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
@@ -68,7 +78,11 @@ async function openCredit(page, chooseShop = ENTRY_TEXT.chooseShop, section = TE
 
 /** Sets Merkez's credit to no top-ups, a few, many, or a card the bank declines. */
 async function seedCredits(scene) {
-  const answer = await fetch(`${demo.origin}/__control/credits?scene=${scene}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const answer = await fetch(`${demo.origin}/__control/credits?scene=${scene}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   assert.equal(answer.status, 200, await answer.text());
 }
 
@@ -81,7 +95,9 @@ async function creditNow() {
     body: JSON.stringify({ email: OWNER_OF_TWO_SHOPS, password: PASSWORD, device_name: 'Kasa telefonu' }),
   });
   const token = (await signIn.json()).data.token;
-  const answer = await fetch(`${demo.baseUrl}/credits/overview`, { headers: { ...json, Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ } });
+  const answer = await fetch(`${demo.baseUrl}/credits/overview`, {
+    headers: { ...json, Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ },
+  });
   return (await answer.json()).data;
 }
 
@@ -92,7 +108,8 @@ const scrollTo = (page, text) => page.getByText(text, { exact: true }).first().s
 function purchaseKeys(page) {
   const keys = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/credits/purchases')) keys.push(request.headers()['idempotency-key']);
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/credits/purchases'))
+      keys.push(request.headers()['idempotency-key']);
   });
   return keys;
 }
@@ -137,7 +154,10 @@ test('the owner buys a pack through the purchase sheet and sets the automatic to
   await settle(page);
   await shot(page, 'credits-plan-sheet');
   assert.deepEqual(errors, []);
-  assert.deepEqual(consoleErrors.filter((text) => !FAILED_LOAD.test(text)), []);
+  assert.deepEqual(
+    consoleErrors.filter((text) => !FAILED_LOAD.test(text)),
+    [],
+  );
   await page.close();
 });
 

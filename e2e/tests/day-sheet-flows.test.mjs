@@ -40,7 +40,11 @@ let ids;
 // Many day sheets of the shop, seeded through the control endpoint; their ids.
 const world = demoWorld(741, {
   ready: async ({ demo }) => {
-    const seeded = await fetch(`${demo.origin}/__control/day-sheets?size=many`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const seeded = await fetch(`${demo.origin}/__control/day-sheets?size=many`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     assert.equal(seeded.status, 200);
     ids = JSON.parse(await seeded.text()).data;
   },
@@ -51,16 +55,27 @@ const settle = (page, ms = 600) => page.waitForTimeout(ms);
 /** The manager's paper as the server gives it. */
 async function serverRow(id) {
   const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  const signedIn = await fetch(`${world.demo.baseUrl}/auth/token`, { method: 'POST', headers, body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Test' }) });
+  const signedIn = await fetch(`${world.demo.baseUrl}/auth/token`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Test' }),
+  });
   const token = JSON.parse(await signedIn.text()).data.token;
-  const answer = await fetch(`${world.demo.baseUrl}/documents/${id}`, { headers: { ...headers, Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ } });
+  const answer = await fetch(`${world.demo.baseUrl}/documents/${id}`, {
+    headers: { ...headers, Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ },
+  });
   return JSON.parse(await answer.text()).data;
 }
 
 async function openSheet(page, id) {
   await page.goto(`${world.site.url}/document-sheet?id=${id}`);
   await page.getByText(TEXT.title, { exact: true }).first().waitFor({ timeout: 20000 });
-  await page.getByTestId('day-sheet-screen').filter({ visible: true }).getByText(TEXT.products).first().waitFor({ timeout: 15000 });
+  await page
+    .getByTestId('day-sheet-screen')
+    .filter({ visible: true })
+    .getByText(TEXT.products)
+    .first()
+    .waitFor({ timeout: 15000 });
 }
 
 const screen = (page) => page.getByTestId('day-sheet-screen').filter({ visible: true });
@@ -122,12 +137,17 @@ test('a sheet is corrected, confirmed, undone, confirmed again and found saved a
 
   const bodies = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/sheet')) bodies.push({ key: request.headers()['idempotency-key'], body: request.postData() });
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/sheet'))
+      bodies.push({ key: request.headers()['idempotency-key'], body: request.postData() });
   });
   await screen(page).getByRole('button', { name: TEXT.confirm, exact: true }).click();
   await screen(page).getByText(TEXT.saved).waitFor({ timeout: 15000 });
   await screen(page).getByText('Kasa › Günlük tahsilat · 4.590 ₺').waitFor({ timeout: 5000 });
-  assert.deepEqual(JSON.parse(bodies[0].body), { till: [{ line: 1, amount: '2540.00' }], answers: [{ question: 'product.2', choice: 'p-simit' }], note: 'Sayım doğru' });
+  assert.deepEqual(JSON.parse(bodies[0].body), {
+    till: [{ line: 1, amount: '2540.00' }],
+    answers: [{ question: 'product.2', choice: 'p-simit' }],
+    note: 'Sayım doğru',
+  });
   assert.equal((await serverRow(ids.few)).state, 'confirmed');
   await settle(page);
   await shot(page, 'day-sheet-saved');
@@ -153,7 +173,10 @@ test('a sheet is corrected, confirmed, undone, confirmed again and found saved a
   await settle(page);
   const box = await settled.boundingBox();
   const viewport = page.viewportSize();
-  assert.ok(box !== null && box.y < viewport.height && box.y + box.height > 0, `the card stands in view (${JSON.stringify(box)})`);
+  assert.ok(
+    box !== null && box.y < viewport.height && box.y + box.height > 0,
+    `the card stands in view (${JSON.stringify(box)})`,
+  );
   await settle(page);
   await shot(page, 'day-sheet-card-saved');
   await settled.getByRole('button', { name: TEXT.openSheet, exact: true }).click();
@@ -178,7 +201,8 @@ test('a day closed in the books is refused, and the retry goes under the same ke
   await openSheet(page, ids.closed);
   const keys = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/sheet')) keys.push(request.headers()['idempotency-key']);
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/sheet'))
+      keys.push(request.headers()['idempotency-key']);
   });
   await screen(page).getByRole('button', { name: TEXT.skipChoice, exact: true }).click();
   await screen(page).getByRole('button', { name: TEXT.confirm, exact: true }).click();

@@ -46,15 +46,25 @@ const settle = (page, ms = 600) => page.waitForTimeout(ms);
 /** The manager's papers as the server lists them. */
 async function serverDocuments() {
   const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  const signedIn = await fetch(`${world.demo.baseUrl}/auth/token`, { method: 'POST', headers, body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Test' }) });
+  const signedIn = await fetch(`${world.demo.baseUrl}/auth/token`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Test' }),
+  });
   const token = JSON.parse(await signedIn.text()).data.token;
-  const answer = await fetch(`${world.demo.baseUrl}/documents`, { headers: { ...headers, Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ } });
+  const answer = await fetch(`${world.demo.baseUrl}/documents`, {
+    headers: { ...headers, Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ },
+  });
   return JSON.parse(await answer.text()).data.items;
 }
 const named = async (name) => (await serverDocuments()).filter((entry) => entry.file.name === name);
 
 async function reseed(size) {
-  const answer = await fetch(`${world.demo.origin}/__control/documents?size=${size}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const answer = await fetch(`${world.demo.origin}/__control/documents?size=${size}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   assert.equal(answer.status, 200);
 }
 
@@ -83,11 +93,12 @@ async function jpeg(page, width, height) {
 
 /** The pixel size in a JPEG's first frame header. */
 function jpegSize(bytes) {
-  for (let at = bytes.indexOf(Buffer.from([0xff, 0xd8])) + 2; at > 1 && at < bytes.length - 9; ) {
+  for (let at = bytes.indexOf(Buffer.from([0xff, 0xd8])) + 2; at > 1 && at < bytes.length - 9;) {
     if (bytes[at] !== 0xff) return null;
     const marker = bytes[at + 1];
     const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc2) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    if (marker >= 0xc0 && marker <= 0xc2)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
     at += 2 + length;
   }
   return null;
@@ -163,7 +174,8 @@ test('an upload whose answer is lost is retried under its key and kept once', as
   await openDocuments(page);
   const keys = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/documents')) keys.push(request.headers()['idempotency-key']);
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/documents'))
+      keys.push(request.headers()['idempotency-key']);
   });
   // The document is kept and its answer cut after the headers, which the browser never repeats itself.
   await planFault(world.demo, { kind: 'drop', row: 'sendDocument' });
@@ -225,7 +237,9 @@ test('a 12-megapixel photo is shrunk to a long edge of 2048 before it is sent', 
   await page.waitForFunction(() => window.sentUpload !== undefined, null, { timeout: 20000 });
   const sent = await page.evaluate(() => window.sentUpload);
   const size = jpegSize(Buffer.from(sent.head));
-  console.log(`picked ${String(big.length)} bytes at 4000 × 3000; sent ${sent.name} of ${String(sent.size)} bytes at ${String(size?.width)} × ${String(size?.height)}`);
+  console.log(
+    `picked ${String(big.length)} bytes at 4000 × 3000; sent ${sent.name} of ${String(sent.size)} bytes at ${String(size?.width)} × ${String(size?.height)}`,
+  );
   assert.equal(sent.name, 'IMG_1043.jpg');
   assert.deepEqual(size, { width: 2048, height: 1536 });
   await page.getByText(TEXT.tillBill).last().waitFor({ timeout: 20000 });
@@ -238,7 +252,8 @@ test('a 12-megapixel photo is shrunk to a long edge of 2048 before it is sent', 
 function confirmKeys(page) {
   const keys = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/confirm')) keys.push(request.headers()['idempotency-key']);
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/confirm'))
+      keys.push(request.headers()['idempotency-key']);
   });
   return keys;
 }
@@ -261,7 +276,12 @@ test('a bank slip ticks the bills it closes; a refused confirm is retried under 
   const bills = card.getByRole('checkbox');
   assert.equal(await bills.count(), 4);
   // The first bills up to the slip's 500 are ticked at first: 300 + 200.
-  assert.deepEqual(await Promise.all([0, 1, 2, 3].map((index) => bills.nth(index).getAttribute('aria-checked'))), ['true', 'true', 'false', 'false']);
+  assert.deepEqual(await Promise.all([0, 1, 2, 3].map((index) => bills.nth(index).getAttribute('aria-checked'))), [
+    'true',
+    'true',
+    'false',
+    'false',
+  ]);
   await card.getByText(TEXT.slipEqual, { exact: false }).waitFor();
   await bills.nth(2).click();
   await card.getByText(TEXT.slipMore, { exact: false }).waitFor({ timeout: 5000 });
@@ -280,7 +300,12 @@ test('a bank slip ticks the bills it closes; a refused confirm is retried under 
   await shot(page, 'documents-slip-failed');
   assert.equal((await named('dekont'))[0].state, 'waiting_confirmation', 'the refused confirm changed nothing');
   await retry.click();
-  await page.locator(`[data-testid="read-card-${slip.id}"]`).filter({ visible: true }).last().getByText(TEXT.sentToOwner).waitFor({ timeout: 15000 });
+  await page
+    .locator(`[data-testid="read-card-${slip.id}"]`)
+    .filter({ visible: true })
+    .last()
+    .getByText(TEXT.sentToOwner)
+    .waitFor({ timeout: 15000 });
   assert.equal((await named('dekont'))[0].state, 'waiting_owner');
   assert.equal(keys.length, 2);
   assert.equal(new Set(keys).size, 1, 'the retry carried the first key');
@@ -295,7 +320,9 @@ test('a purchase receipt line is matched to a stock item before the receipt is c
   await reseed('empty');
   const { page, errors } = await openPage(world.browser, world.site.url);
   await openDocuments(page);
-  await pick(page, TEXT.camera, [{ name: 'fis-market.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) }]);
+  await pick(page, TEXT.camera, [
+    { name: 'fis-market.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) },
+  ]);
   await page.getByRole('button', { name: TEXT.send, exact: true }).click();
   await page.getByText(TEXT.receiptHead).first().waitFor({ timeout: 20000 });
   const [receipt] = await named('fis-market');
@@ -316,7 +343,12 @@ test('a purchase receipt line is matched to a stock item before the receipt is c
   await sugar.scrollIntoViewIfNeeded();
   await shot(page, 'documents-receipt-lines');
   await card.getByRole('button', { name: TEXT.confirm, exact: true }).click();
-  await page.locator(`[data-testid="read-card-${receipt.id}"]`).filter({ visible: true }).last().getByText(TEXT.sentToOwner).waitFor({ timeout: 15000 });
+  await page
+    .locator(`[data-testid="read-card-${receipt.id}"]`)
+    .filter({ visible: true })
+    .last()
+    .getByText(TEXT.sentToOwner)
+    .waitFor({ timeout: 15000 });
   assert.equal((await named('fis-market'))[0].state, 'waiting_owner');
   assert.deepEqual(errors, []);
   await page.close();
@@ -340,7 +372,11 @@ test('a batch of till bills asks its open questions once for the whole batch', a
   await page.getByRole('button', { name: 'Ayran 200 ml', exact: true }).click();
   await page.getByText(TEXT.sentToOwner).first().waitFor({ timeout: 15000 });
   const states = [...(await named('soru-1')), ...(await named('soru-2'))].map((entry) => entry.state);
-  assert.deepEqual(states, ['waiting_owner', 'waiting_owner'], 'both bills went to the owner once their questions were answered');
+  assert.deepEqual(
+    states,
+    ['waiting_owner', 'waiting_owner'],
+    'both bills went to the owner once their questions were answered',
+  );
   assert.deepEqual(errors, []);
   await page.close();
 });
@@ -386,7 +422,9 @@ test('a purchase receipt’s line uses in English', async () => {
   await waitForPath(page, '/');
   await page.goto(`${world.site.url}/documents`);
   await page.getByText('My documents', { exact: true }).first().waitFor({ timeout: 20000 });
-  await pick(page, 'Take a photo', [{ name: 'fis-ingilizce.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) }]);
+  await pick(page, 'Take a photo', [
+    { name: 'fis-ingilizce.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) },
+  ]);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await page.getByText('RECEIPT · READ').first().waitFor({ timeout: 20000 });
   await page.getByText('Check the receipt line').first().waitFor({ timeout: 5000 });

@@ -50,7 +50,9 @@ test("the owner's bell counts the shop's unread notices, and reads again after t
   assert.equal(await bell.getAttribute('aria-label'), TEXT.bellCount(unread));
   // The badge figures and the slow figures of the owner's rows, all answered by the server.
   const badges = await phone.badges();
-  await shown(page, 'tab-approvals-badge').getByText(String(badges.approvals.count), { exact: true }).waitFor({ timeout: 15000 });
+  await shown(page, 'tab-approvals-badge')
+    .getByText(String(badges.approvals.count), { exact: true })
+    .waitFor({ timeout: 15000 });
   for (const what of [
     'GET /shell/badges',
     'GET /menu',
@@ -70,7 +72,9 @@ test("the owner's bell counts the shop's unread notices, and reads again after t
   await phone.markAllRead();
   await page.getByRole('link', { name: TEXT.more, exact: true }).click();
   await waitForPath(page, '/more');
-  await shown(page, 'notification-bell').and(page.getByLabel(TEXT.bellCount(0), { exact: true })).waitFor({ timeout: 15000 });
+  await shown(page, 'notification-bell')
+    .and(page.getByLabel(TEXT.bellCount(0), { exact: true }))
+    .waitFor({ timeout: 15000 });
   assert.equal(await shown(page, 'notification-bell-badge').count(), 0);
   assert.deepEqual(errors.map(String), []);
   assert.deepEqual(consoleErrors, []);
@@ -88,7 +92,10 @@ test("a member of staff's shell reads their own tasks and leave, and the bell th
     assert.equal(await answered(answers, what), 200, what);
   }
   // No team reads for someone without the team's area.
-  assert.equal(answers.some((answer) => answer.what.startsWith('GET /team/')), false);
+  assert.equal(
+    answers.some((answer) => answer.what.startsWith('GET /team/')),
+    false,
+  );
   await page.waitForTimeout(800);
   await shot(page, 'figures-staff-bell');
   assert.deepEqual(errors.map(String), []);
@@ -96,7 +103,7 @@ test("a member of staff's shell reads their own tasks and leave, and the bell th
   await page.close();
 });
 
-test("an empty inbox shows the bell without a badge", async () => {
+test('an empty inbox shows the bell without a badge', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, COOK);
   await page.getByLabel(TEXT.bellCount(0), { exact: true }).filter({ visible: true }).waitFor({ timeout: 15000 });
@@ -112,20 +119,33 @@ test('a failed unread read shows the plain bell, and the next page reads the cou
   const unread = (await (await otherDevice(world.demo, MANAGER)).inbox()).meta.unread_count;
   assert.ok(unread > 0);
   await shown(page, 'notification-bell-badge').getByText(String(unread), { exact: true }).waitFor({ timeout: 15000 });
-  const fault = await fetch(`${world.demo.origin}/__control/faults`, { method: 'POST', body: JSON.stringify({ kind: 'error', status: 503, row: 'notifications' }) });
+  const fault = await fetch(`${world.demo.origin}/__control/faults`, {
+    method: 'POST',
+    body: JSON.stringify({ kind: 'error', status: 503, row: 'notifications' }),
+  });
   assert.equal(fault.status, 200);
   // The More page's bell reads the count and meets the planned failure.
-  const failedRead = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/notifications') && response.status() === 503, { timeout: 15000 });
+  const failedRead = page.waitForResponse(
+    (response) => new URL(response.url()).pathname.endsWith('/notifications') && response.status() === 503,
+    { timeout: 15000 },
+  );
   await page.getByRole('link', { name: TEXT.more, exact: true }).click();
   await waitForPath(page, '/more');
   await failedRead;
-  await page.locator(`[data-testid="notification-bell"][aria-label="${TEXT.bell}"]`).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+  await page
+    .locator(`[data-testid="notification-bell"][aria-label="${TEXT.bell}"]`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15000 });
   assert.equal(await shown(page, 'notification-bell-badge').count(), 0);
   await shot(page, 'figures-bell-failed');
   await page.getByRole('link', { name: TEXT.today, exact: true }).click();
   await waitForPath(page, '/');
   await shown(page, 'notification-bell-badge').getByText(String(unread), { exact: true }).waitFor({ timeout: 15000 });
   assert.deepEqual(errors.map(String), []);
-  assert.deepEqual(consoleErrors.filter((line) => !FAILED_LOAD.test(line)), []);
+  assert.deepEqual(
+    consoleErrors.filter((line) => !FAILED_LOAD.test(line)),
+    [],
+  );
   await page.close();
 });

@@ -6,7 +6,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import { MANAGER, PASSWORD, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  MANAGER,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TEXT = {
@@ -30,7 +39,10 @@ const TEXT = {
 };
 
 // A 1x1 PNG; padded past 10 MB it is a picture too large to send that needs no shrinking.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 const BIG_PNG = Buffer.concat([PNG, Buffer.alloc(11 * 1024 * 1024)]);
 
 const world = demoWorld(727);
@@ -46,7 +58,12 @@ async function fixtures() {
     });
     token = JSON.parse(await answer.text()).data.token;
   }
-  const headers = { Accept: 'application/json', 'Accept-Language': 'tr', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` };
+  const headers = {
+    Accept: 'application/json',
+    'Accept-Language': 'tr',
+    'X-Shop-Id': MERKEZ,
+    Authorization: `Bearer ${token}`,
+  };
   return JSON.parse(await (await fetch(`${world.demo.baseUrl}/fixtures`, { headers })).text()).data.items;
 }
 
@@ -77,7 +94,8 @@ async function settle(page) {
 function changes(page) {
   const seen = [];
   page.on('request', (request) => {
-    if (request.method() !== 'GET' && new URL(request.url()).pathname.endsWith('/fixtures')) seen.push(request.method());
+    if (request.method() !== 'GET' && new URL(request.url()).pathname.endsWith('/fixtures'))
+      seen.push(request.method());
   });
   return seen;
 }
@@ -135,7 +153,8 @@ test('the manager adds an oven with its value, edits it and sends its receipt; a
     // A receipt photo picked from a file goes up; a picture over 10 MB is refused with its reason.
     const uploads = [];
     page.on('request', (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/files')) uploads.push(request.headers()['idempotency-key']);
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/files'))
+        uploads.push(request.headers()['idempotency-key']);
     });
     await page.getByRole('button', { name: TEXT.photo, exact: true }).click();
     await page.getByRole('button', { name: TEXT.receipt, exact: true }).waitFor();
@@ -189,7 +208,10 @@ test('a value typed with a thousands mark sends nothing; a save the server refus
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();
     await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
     assert.equal((await fixture('Bar taburesi')).unit_value, '1250.00');
-    assert.deepEqual(errors.filter((line) => !/^Failed to load resource/.test(line)), []);
+    assert.deepEqual(
+      errors.filter((line) => !/^Failed to load resource/.test(line)),
+      [],
+    );
   });
   await page.close();
 });
@@ -200,7 +222,8 @@ test('a save whose answer is lost is sent again under its key and applied once',
     await openFixtures(page);
     const keys = [];
     page.on('request', (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/fixtures')) keys.push(request.headers()['idempotency-key']);
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/fixtures'))
+        keys.push(request.headers()['idempotency-key']);
     });
     await page.getByRole('button', { name: TEXT.add, exact: true }).click();
     await page.getByRole('textbox', { name: TEXT.name, exact: true }).fill('Hamur makinesi');
@@ -208,8 +231,16 @@ test('a save whose answer is lost is sent again under its key and applied once',
     for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'createFixture' });
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();
     await page.getByText(TEXT.unknown).first().waitFor({ timeout: 20000 });
-    assert.equal((await fixtures()).filter((item) => item.name === 'Hamur makinesi').length, 1, 'the server applied it once already');
-    assert.equal(await page.getByRole('textbox', { name: TEXT.name, exact: true }).inputValue(), 'Hamur makinesi', 'the typed values stay');
+    assert.equal(
+      (await fixtures()).filter((item) => item.name === 'Hamur makinesi').length,
+      1,
+      'the server applied it once already',
+    );
+    assert.equal(
+      await page.getByRole('textbox', { name: TEXT.name, exact: true }).inputValue(),
+      'Hamur makinesi',
+      'the typed values stay',
+    );
     await settle(page);
     await shot(page, 'fixtures-unknown-tr');
     await fetch(`${world.demo.origin}/__control/faults`, { method: 'DELETE' });
@@ -218,7 +249,10 @@ test('a save whose answer is lost is sent again under its key and applied once',
     assert.ok(keys.length >= 2);
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.equal((await fixtures()).filter((item) => item.name === 'Hamur makinesi').length, 1, 'applied once');
-    assert.deepEqual(errors.filter((line) => !/^Failed to load resource|ERR_/.test(line)), []);
+    assert.deepEqual(
+      errors.filter((line) => !/^Failed to load resource|ERR_/.test(line)),
+      [],
+    );
   });
   await page.close();
 });

@@ -41,15 +41,21 @@ async function staffWindow(email) {
       return play.call(this);
     };
   });
-  const firstRead = page.waitForResponse((answer) => answer.url().endsWith('/orders/my-work') && answer.ok(), { timeout: 30000 });
+  const firstRead = page.waitForResponse((answer) => answer.url().endsWith('/orders/my-work') && answer.ok(), {
+    timeout: 30000,
+  });
   // New work pops up through the live channel, so the window is ready once it has subscribed.
-  const subscribed = page.waitForEvent('websocket', {
-    predicate: (socket) => socket.url().includes('/app/'),
-    timeout: 30000,
-  }).then((socket) => socket.waitForEvent('framereceived', {
-    predicate: (frame) => String(frame.payload).includes('pusher_internal:subscription_succeeded'),
-    timeout: 30000,
-  }));
+  const subscribed = page
+    .waitForEvent('websocket', {
+      predicate: (socket) => socket.url().includes('/app/'),
+      timeout: 30000,
+    })
+    .then((socket) =>
+      socket.waitForEvent('framereceived', {
+        predicate: (frame) => String(frame.payload).includes('pusher_internal:subscription_succeeded'),
+        timeout: 30000,
+      }),
+    );
   await page.goto(world.site.url);
   await signInScreen(page);
   await signIn(page, email, PASSWORD);

@@ -44,7 +44,8 @@ async function workWindow(email, tasks = TR.tasks) {
   const consoleErrors = [];
   page.on('pageerror', (error) => errors.push(error));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !RELOAD_SOCKET.test(message.text()) && !NOT_SERVED.test(message.text())) consoleErrors.push(message.text());
+    if (message.type() === 'error' && !RELOAD_SOCKET.test(message.text()) && !NOT_SERVED.test(message.text()))
+      consoleErrors.push(message.text());
   });
   await page.goto(world.site.url);
   await signInScreen(page);
@@ -132,7 +133,11 @@ test('a platform order is rejected with a reason, after Reject without one asked
   await reject.getByRole('combobox', { name: TR.pickReason }).waitFor({ timeout: 10000 });
   await reject.getByRole('button', { name: TR.reject, exact: true }).click();
   await reject.getByRole('alert').getByText(TR.pickReason).waitFor();
-  assert.equal(shop().platformOrders.find((order) => order.id === placed.id).state, 'new', 'nothing is sent without a reason');
+  assert.equal(
+    shop().platformOrders.find((order) => order.id === placed.id).state,
+    'new',
+    'nothing is sent without a reason',
+  );
   await reject.getByRole('combobox', { name: TR.pickReason }).click();
   await reject.getByText(TR.busyReason).click();
   await shot(page, 'kitchen-views-reject-sheet-tr');
@@ -165,7 +170,8 @@ test('the server checks the platform order’s package with a photo from a file;
   });
   const sends = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/orders/packages/photo')) sends.push({ key: request.headers()['idempotency-key'], type: request.headers()['content-type'] });
+    if (request.url().endsWith('/orders/packages/photo'))
+      sends.push({ key: request.headers()['idempotency-key'], type: request.headers()['content-type'] });
   });
   await planFault(world.demo, { kind: 'error', status: 503, row: 'addPackagePhoto' });
   const chooser = page.waitForEvent('filechooser');

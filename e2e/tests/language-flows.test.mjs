@@ -7,15 +7,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { openPage } from '../browser.mjs';
 import { otherDevice } from '../demo.mjs';
-import {
-  ENTRY_TEXT,
-  PASSWORD,
-  shot,
-  signIn,
-  signInScreen,
-  STAFF_OF_ONE_SHOP,
-  waitForPath,
-} from '../flows.mjs';
+import { ENTRY_TEXT, PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const require = createRequire(import.meta.url);
@@ -58,7 +50,11 @@ before(async () => {
     [...turkish].filter(([key, text]) => english.get(key) !== text && !englishTexts.has(text)).map(([, text]) => text),
   );
   const built = await readdir('dist/_expo/static/js/web');
-  assert.equal(built.filter((name) => ENGLISH_TEXTS.test(`/${name}`)).length, 1, 'the build has one file of English texts');
+  assert.equal(
+    built.filter((name) => ENGLISH_TEXTS.test(`/${name}`)).length,
+    1,
+    'the build has one file of English texts',
+  );
 });
 
 /** The lines of text the page shows. */
@@ -83,7 +79,11 @@ test('starts in Turkish and switches every text to English for a person whose la
   await page.getByRole('button', { name: ENTRY_TEXT.submit }).waitFor();
   const turkishLines = await visibleLines(page);
   assert.ok(turkishLines.includes(ENTRY_TEXT.submit), `the sign-in page is in Turkish: ${turkishLines.join(' | ')}`);
-  assert.deepEqual(turkishLines.filter((line) => keys.has(line)), [], 'no raw key on the sign-in page');
+  assert.deepEqual(
+    turkishLines.filter((line) => keys.has(line)),
+    [],
+    'no raw key on the sign-in page',
+  );
   assert.deepEqual(
     scripts.filter((script) => ENGLISH_TEXTS.test(script.path)),
     [],
@@ -98,7 +98,11 @@ test('starts in Turkish and switches every text to English for a person whose la
   await shot(page, 'language-english-start');
 
   const englishLines = await visibleLines(page);
-  assert.deepEqual(englishLines.filter((line) => keys.has(line)), [], 'no raw key once signed in');
+  assert.deepEqual(
+    englishLines.filter((line) => keys.has(line)),
+    [],
+    'no raw key once signed in',
+  );
   assert.deepEqual(
     englishLines.filter((line) => turkishOnly.has(line)),
     [],

@@ -44,7 +44,11 @@ async function api(method, path, { token = null, body } = {}) {
   const headers = { Accept: 'application/json', 'Accept-Language': 'tr', 'X-Shop-Id': MERKEZ };
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const answer = await fetch(`${world.demo.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const answer = await fetch(`${world.demo.baseUrl}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return JSON.parse(await answer.text());
 }
 
@@ -65,7 +69,9 @@ function twoWorkingDays(view) {
   const busy = (day) =>
     person.rest_days.includes(((new Date(`${day}T12:00:00Z`).getUTCDay() + 6) % 7) + 1) ||
     view.ranges.some((range) => range.starts_on <= day && day <= range.ends_on) ||
-    view.requests.some((request) => request.status !== 'cancelled' && request.starts_on <= day && day <= request.ends_on);
+    view.requests.some(
+      (request) => request.status !== 'cancelled' && request.starts_on <= day && day <= request.ends_on,
+    );
   let day = addDays(view.today, view.notice_days);
   while (busy(day) || busy(addDays(day, 1))) day = addDays(day, 1);
   return [day, addDays(day, 1)];
@@ -122,7 +128,9 @@ test('staff asks for two days, the same days again are refused, the manager appr
   assert.ok(await page.getByRole('button', { name: TEXT.submit, exact: true }).isVisible(), 'the editor stays open');
   await settle(page);
   await shot(page, 'leave-own-refused');
-  const count = (await api('GET', '/me/leave', { token })).data.requests.filter((request) => request.starts_on === first).length;
+  const count = (await api('GET', '/me/leave', { token })).data.requests.filter(
+    (request) => request.starts_on === first,
+  ).length;
   assert.equal(count, 1, 'nothing more was saved');
   await page.getByRole('button', { name: TEXT.cancel, exact: true }).click();
   assert.deepEqual(errors, []);
@@ -154,7 +162,11 @@ test('staff asks for two days, the same days again are refused, the manager appr
   await signInToStart(again.page, STAFF_OF_ONE_SHOP);
   await again.page.goto(`${world.site.url}/own-leave`);
   await again.page.getByRole('button', { name: TEXT.request, exact: true }).waitFor({ timeout: 20000 });
-  await again.page.locator(`[data-testid="own-leave-request-${mine.id}"]`).locator('xpath=..').getByText(TEXT.approved).waitFor({ timeout: 15000 });
+  await again.page
+    .locator(`[data-testid="own-leave-request-${mine.id}"]`)
+    .locator('xpath=..')
+    .getByText(TEXT.approved)
+    .waitFor({ timeout: 15000 });
   assert.equal(await remainingTile(again.page).textContent(), String(balance - 2));
   await again.page.close();
 });

@@ -78,7 +78,9 @@ function cardOf(page, tableLabel) {
 /** A table that takes new orders and has no open bill. */
 function freeTable() {
   const merkez = shop();
-  const table = merkez.tables.find((entry) => !merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled));
+  const table = merkez.tables.find(
+    (entry) => !merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled),
+  );
   if (table === undefined) return undefined;
   const section = merkez.sections.find((entry) => entry.id === table.sectionId);
   return { ...table, qualified: `${section?.name ?? ''} ${table.name}`.trim() };
@@ -98,16 +100,23 @@ test('a table order taken in one window shows in the other window within a secon
   await server.page.getByRole('button', { name: TR.newOrder }).click();
   await server.page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
   await shot(server.page, 'live-orders-new-order-tr');
-  await server.page.getByRole('button', { name: new RegExp(`^${table.qualified} · `) }).first().click();
+  await server.page
+    .getByRole('button', { name: new RegExp(`^${table.qualified} · `) })
+    .first()
+    .click();
   await server.page.getByRole('textbox', { name: TR.search }).fill('simit');
-  await server.page.getByRole('button', { name: /^Simit / }).first().click();
+  await server.page
+    .getByRole('button', { name: /^Simit / })
+    .first()
+    .click();
   const ticketsBefore = shop().tickets.length;
   await server.page.getByRole('button', { name: TR.send }).last().click();
   await server.page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
   await server.page.waitForFunction(() => true);
   // The server has the order; the owner's window hears of it through the live channel.
   const deadline = Date.now() + 10000;
-  while (shop().tickets.length === ticketsBefore && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+  while (shop().tickets.length === ticketsBefore && Date.now() < deadline)
+    await new Promise((resolve) => setTimeout(resolve, 20));
   const ticket = shop().tickets.at(-1);
   assert.equal(shop().tickets.length, ticketsBefore + 1);
   const stored = Date.now();
@@ -151,7 +160,11 @@ test('the owner filters the queue to the shop and opens the order', async () => 
   const card = cardOf(page, taken.label).first();
   await card.getByRole('button', { name: TR.delivered }).waitFor({ timeout: 5000 });
   await page.getByRole('tab', { name: new RegExp(`^${TR.shopFilter}`) }).click();
-  assert.equal(await page.locator('[data-testid^="order-card-platform:"]').count(), 0, 'no platform order under the shop filter');
+  assert.equal(
+    await page.locator('[data-testid^="order-card-platform:"]').count(),
+    0,
+    'no platform order under the shop filter',
+  );
   await card.waitFor();
   await shot(page, 'live-orders-owner-shop-filter-tr');
   await card.getByRole('button').first().click();
@@ -165,7 +178,10 @@ test('the owner filters the queue to the shop and opens the order', async () => 
 test('a refused state change keeps the card and shows the server’s words', async () => {
   assert.ok(taken !== null);
   const { page } = taken.owner;
-  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page
+    .getByRole('dialog')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
   await planFault(world.demo, { kind: 'error', status: 503, row: 'counterOrderState' });
   const card = cardOf(page, taken.label).first();
   await card.getByRole('button', { name: TR.delivered }).click();
@@ -174,7 +190,11 @@ test('a refused state change keeps the card and shows the server’s words', asy
   await page.waitForTimeout(300);
   console.log(`# the notice reads: ${(await notice.innerText()).replace(/\n/g, ' / ')}`);
   await shot(page, 'live-orders-state-refused-tr');
-  assert.equal(shop().tickets.find((entry) => entry.id === taken.ticketId).state, 'ready', 'nothing changed on the server');
+  assert.equal(
+    shop().tickets.find((entry) => entry.id === taken.ticketId).state,
+    'ready',
+    'nothing changed on the server',
+  );
   await card.waitFor();
   assert.deepEqual(taken.owner.errors.map(String), []);
 });
@@ -184,7 +204,11 @@ test('the server opens the tables pane, sees the table with its bill and goes ba
   // The owner takes no orders in the demo shop: the server's window offers the tables.
   const { page } = taken.server;
   await page.getByRole('button', { name: TR.tables, exact: true }).click();
-  await page.getByRole('header', { name: TR.tables }).or(page.getByRole('heading', { name: TR.tables })).first().waitFor({ timeout: 15000 });
+  await page
+    .getByRole('header', { name: TR.tables })
+    .or(page.getByRole('heading', { name: TR.tables }))
+    .first()
+    .waitFor({ timeout: 15000 });
   await page.getByText(taken.label.split(' ').at(-1), { exact: true }).first().waitFor({ timeout: 15000 });
   await shot(page, 'live-orders-tables-tr');
   await page.getByRole('button', { name: TR.back }).first().click();
@@ -222,7 +246,11 @@ test('a manager reviews a waiting table request in the tables pane; a stale deci
   assert.equal(request.status, 'approved');
   await page.getByText('Onaylandı').waitFor({ timeout: 15000 });
   for (const id of request.tableIds) {
-    assert.ok(shop().tables.find((entry) => entry.id === id).responsibleMembershipIds.includes(request.requesterMembershipId));
+    assert.ok(
+      shop()
+        .tables.find((entry) => entry.id === id)
+        .responsibleMembershipIds.includes(request.requesterMembershipId),
+    );
   }
   await shot(page, 'live-orders-table-request-approved-tr');
   assert.deepEqual(manager.errors.map(String), []);
@@ -240,7 +268,11 @@ test('the entry of a table with a bill raises one of its earlier lines; a refuse
   const tab = page.getByRole('button', { name: new RegExp(`^${section.name} · \\d+$`) });
   if ((await tab.count()) > 0) await tab.click();
   await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
-  await page.getByText('Önceden alınanlar').or(page.getByRole('button', { name: 'Simit artır' })).first().waitFor({ timeout: 15000 });
+  await page
+    .getByText('Önceden alınanlar')
+    .or(page.getByRole('button', { name: 'Simit artır' }))
+    .first()
+    .waitFor({ timeout: 15000 });
   const raise = page.getByRole('button', { name: 'Simit artır' }).first();
   await raise.scrollIntoViewIfNeeded();
   await shot(page, 'live-orders-entry-existing-bill-tr');
@@ -255,7 +287,10 @@ test('the entry of a table with a bill raises one of its earlier lines; a refuse
   await page.getByRole('button', { name: 'Onayla' }).waitFor({ state: 'detached', timeout: 15000 });
   assert.equal(bill.ticketIds.length, ticketsBefore + 1, 'one more simit went to the bill');
   const added = shop().tickets.find((entry) => entry.id === bill.ticketIds.at(-1));
-  assert.deepEqual(added.lines.map((line) => line.quantity), [1]);
+  assert.deepEqual(
+    added.lines.map((line) => line.quantity),
+    [1],
+  );
   await shot(page, 'live-orders-entry-adjusted-tr');
   await page.getByRole('button', { name: TR.toQueue }).first().click();
   await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
@@ -289,7 +324,11 @@ test('Add items on a pick-up order whose bill is paid asks for the name first; c
   await page.getByRole('textbox', { name: 'Ad veya numara' }).fill('Kemal');
   await page.getByRole('button', { name: 'Ürünleri seç' }).click();
   await page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
-  await page.waitForFunction(() => [...document.querySelectorAll('input')].some((input) => input.value === 'Kemal'), null, { timeout: 10000 });
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('input')].some((input) => input.value === 'Kemal'),
+    null,
+    { timeout: 10000 },
+  );
   await shot(page, 'live-orders-add-items-entry-tr');
   await page.getByRole('button', { name: TR.toQueue }).first().click();
   await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
@@ -303,18 +342,27 @@ test('a table order whose answer is lost is sent again under its key and makes e
   assert.ok(table !== undefined, 'the seed has a free table');
   const ticketsAt = () => {
     const merkez = shop();
-    return merkez.tickets.filter((ticket) => merkez.bills.some((bill) => bill.id === ticket.billId && bill.tableId === table.id)).length;
+    return merkez.tickets.filter((ticket) =>
+      merkez.bills.some((bill) => bill.id === ticket.billId && bill.tableId === table.id),
+    ).length;
   };
   const before = ticketsAt();
   const ordersAt = () => ticketsAt() - before;
   await page.getByRole('button', { name: TR.newOrder }).click();
   await page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: new RegExp(`^${table.qualified} · `) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${table.qualified} · `) })
+    .first()
+    .click();
   await page.getByRole('textbox', { name: TR.search }).fill('simit');
-  await page.getByRole('button', { name: /^Simit / }).first().click();
+  await page
+    .getByRole('button', { name: /^Simit / })
+    .first()
+    .click();
   const keys = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/counter-orders')) keys.push(request.headers()['idempotency-key']);
+    if (request.method() === 'POST' && request.url().endsWith('/counter-orders'))
+      keys.push(request.headers()['idempotency-key']);
   });
   // The order is made and its answer cut after the headers, which the browser never repeats itself.
   await planFault(world.demo, { kind: 'drop', row: 'sendCounterOrder' });

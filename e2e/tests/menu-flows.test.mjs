@@ -6,7 +6,17 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath, watchAnswers } from '../flows.mjs';
+import {
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+  watchAnswers,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const MERKEZ_ID = 11;
@@ -37,11 +47,19 @@ async function signedIn(email, shopName = null) {
 async function openMenu(page, more = 'Daha', row = 'Menü') {
   await page.getByRole('link', { name: more, exact: true }).click();
   await waitForPath(page, '/more');
-  await page.locator('[data-testid="more-screen"]').filter({ visible: true }).getByRole('button', { name: new RegExp(`^${row}( |$)`) }).first().click();
-  await page.getByTestId('menu-screen').waitFor({ timeout: 20000 }).catch(async (error) => {
-    await shot(page, 'menu-failed');
-    throw error;
-  });
+  await page
+    .locator('[data-testid="more-screen"]')
+    .filter({ visible: true })
+    .getByRole('button', { name: new RegExp(`^${row}( |$)`) })
+    .first()
+    .click();
+  await page
+    .getByTestId('menu-screen')
+    .waitFor({ timeout: 20000 })
+    .catch(async (error) => {
+      await shot(page, 'menu-failed');
+      throw error;
+    });
 }
 
 /** The editor sheet, which stands over the page. */
@@ -102,7 +120,13 @@ test('the owner adds a product with a counter price and two options, marks it so
   await sheet.getByRole('button', { name: 'Kaydet' }).click();
   await saved(page);
   const group = shop().groups.find((entry) => entry.name === 'Yanında');
-  assert.deepEqual(group.options.map((option) => [option.name, option.priceDelta]), [['Dondurma', 2500], ['Kaymak', 1250]]);
+  assert.deepEqual(
+    group.options.map((option) => [option.name, option.priceDelta]),
+    [
+      ['Dondurma', 2500],
+      ['Kaymak', 1250],
+    ],
+  );
   assert.deepEqual(group.productIds, [baklava.id]);
 
   // Sold out: the colleague's entry grid shows it closed without a reload.
@@ -117,13 +141,28 @@ test('the owner adds a product with a counter price and two options, marks it so
   await saved(page);
   assert.equal(shop().products.find((product) => product.id === baklava.id).soldOut, true);
   // The colleague's menu follows through the live channel; the entry grid then offers it no more.
-  await counter.page.getByRole('button', { name: 'Fıstıklı baklava' }).getByText(SOLD_OUT_PILL).waitFor({ timeout: 15000 });
+  await counter.page
+    .getByRole('button', { name: 'Fıstıklı baklava' })
+    .getByText(SOLD_OUT_PILL)
+    .waitFor({ timeout: 15000 });
   await shot(counter.page, 'menu-sold-out-elsewhere-tr');
   await counter.page.goto(`${world.site.url}/live-orders?pane=entry`);
   await counter.page.getByRole('textbox', { name: 'Ürün ara' }).fill('baklava');
-  await counter.page.getByRole('button', { name: /^Fıstıklı baklava / }).first().waitFor({ timeout: 20000 });
-  assert.equal(await counter.page.getByRole('button', { name: /^Fıstıklı baklava / }).first().getAttribute('aria-disabled'), 'true');
-  await counter.page.getByRole('button', { name: /^Fıstıklı baklava / }).first().scrollIntoViewIfNeeded();
+  await counter.page
+    .getByRole('button', { name: /^Fıstıklı baklava / })
+    .first()
+    .waitFor({ timeout: 20000 });
+  assert.equal(
+    await counter.page
+      .getByRole('button', { name: /^Fıstıklı baklava / })
+      .first()
+      .getAttribute('aria-disabled'),
+    'true',
+  );
+  await counter.page
+    .getByRole('button', { name: /^Fıstıklı baklava / })
+    .first()
+    .scrollIntoViewIfNeeded();
   await shot(counter.page, 'menu-sold-out-at-counter-tr');
 
   // A meal gets a third part, typed by hand and made in the kitchen.
@@ -138,7 +177,10 @@ test('the owner adds a product with a counter price and two options, marks it so
   await sheet.getByRole('button', { name: 'Kaydet' }).click();
   await saved(page);
   const meal = shop().products.find((product) => product.name === 'Kahvaltı tabağı');
-  assert.deepEqual(meal.components.map((part) => part.label), ['Sucuklu yumurta', 'Çay', 'Reçel']);
+  assert.deepEqual(
+    meal.components.map((part) => part.label),
+    ['Sucuklu yumurta', 'Çay', 'Reçel'],
+  );
   assert.equal(meal.components[2].stationId, shop().stations.find((station) => station.name === 'Mutfak').id);
 
   assert.deepEqual(errors, []);
@@ -156,7 +198,11 @@ test('a refused save keeps what was typed, a price with a point is refused befor
   await sheet.getByRole('textbox', { name: 'Kasa fiyatı (₺)' }).fill('17.5');
   await sheet.getByRole('button', { name: 'Kaydet' }).click();
   await sheet.getByText(/Ondalık için virgül kullan/).waitFor();
-  assert.equal(answers.filter((answer) => answer.what.startsWith('POST /menu/products')).length, 0, 'nothing is sent for a refused price');
+  assert.equal(
+    answers.filter((answer) => answer.what.startsWith('POST /menu/products')).length,
+    0,
+    'nothing is sent for a refused price',
+  );
 
   // The server refuses a second "Simit" in the bakery: its message shows, the typed values stay.
   await sheet.getByRole('textbox', { name: 'Kasa fiyatı (₺)' }).fill('17,5');
@@ -173,7 +219,10 @@ test('a refused save keeps what was typed, a price with a point is refused befor
   await sheet.getByRole('button', { name: 'Kaydet' }).click();
   // Either the transport sends it again under its key by itself, or the page offers the retry.
   const unconfirmed = sheet.getByText(/Sonuç doğrulanamadı/).first();
-  await Promise.race([unconfirmed.waitFor({ timeout: 30000 }), page.getByText('Değişiklik kaydedildi.').waitFor({ timeout: 30000 })]);
+  await Promise.race([
+    unconfirmed.waitFor({ timeout: 30000 }),
+    page.getByText('Değişiklik kaydedildi.').waitFor({ timeout: 30000 }),
+  ]);
   if (await unconfirmed.isVisible()) {
     await shot(page, 'menu-unconfirmed-tr');
     await sheet.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).click();
@@ -228,7 +277,9 @@ test('the weekly plan, stations, requests and a swap group searched the Turkish 
 });
 
 async function menuOfSize(shopId, size) {
-  const answer = await fetch(`${world.demo.origin}/__control/menu?shop=${String(shopId)}&size=${size}`, { method: 'POST' });
+  const answer = await fetch(`${world.demo.origin}/__control/menu?shop=${String(shopId)}&size=${size}`, {
+    method: 'POST',
+  });
   assert.equal(answer.status, 200);
 }
 

@@ -125,8 +125,12 @@ test("the owner's More page: the owner's cards and rows, English and back, and t
     assert.equal(await more.getByRole('button', { name: title, exact: true }).count(), 0, title);
   }
   // The figures of the shell's badges stand beside their rows.
-  await shown(page, 'more-row-income').getByText(/kaldı · /).waitFor({ timeout: 15000 });
-  await shown(page, 'more-row-campaigns').getByText(/kampanya açık/).waitFor();
+  await shown(page, 'more-row-income')
+    .getByText(/kaldı · /)
+    .waitFor({ timeout: 15000 });
+  await shown(page, 'more-row-campaigns')
+    .getByText(/kampanya açık/)
+    .waitFor();
   await shown(page, 'battery-tip').waitFor();
   await shown(page, 'status-gear').waitFor({ timeout: 15000 });
   await page.waitForTimeout(300);
@@ -152,7 +156,11 @@ test("the owner's More page: the owner's cards and rows, English and back, and t
   const unchanged = turkish.filter((line) => english.includes(line));
   // What stays: the person, the shop, the icons and the two language names.
   for (const line of unchanged) {
-    assert.match(line, /^(Deniz K\.|DK|.*Merkez.*|Türkçe|English|[^A-Za-zÇĞİÖŞÜçğıöşü]*)$/u, `"${line}" did not change`);
+    assert.match(
+      line,
+      /^(Deniz K\.|DK|.*Merkez.*|Türkçe|English|[^A-Za-zÇĞİÖŞÜçğıöşü]*)$/u,
+      `"${line}" did not change`,
+    );
   }
   for (const text of Object.values(TR)) {
     if (text === 'Türkçe') continue;
@@ -177,7 +185,10 @@ test("the owner's More page: the owner's cards and rows, English and back, and t
   await sheet.getByText('Girişin yenilenmesi gerekiyor', { exact: false }).waitFor();
   await sheet.getByText('Girişi panelden yenile').waitFor();
   await sheet.getByText('Köprüden ses yok', { exact: false }).waitFor();
-  await sheet.getByText(/^Çalışıyor · son kontrol \d+ (sn|dk) önce$/).first().waitFor();
+  await sheet
+    .getByText(/^Çalışıyor · son kontrol \d+ (sn|dk) önce$/)
+    .first()
+    .waitFor();
   await sheet.getByText('Bağlı', { exact: true }).waitFor();
   await sheet.getByText('Bu kişi için kayıtlı telefon yok').waitFor();
   await shot(page, 'more-status-sheet-tr');
@@ -193,7 +204,7 @@ test("the owner's More page: the owner's cards and rows, English and back, and t
   await page.close();
 });
 
-test("a member of staff sees their own rows: the approvals row for what they sent, no tables card", async () => {
+test('a member of staff sees their own rows: the approvals row for what they sent, no tables card', async () => {
   const { page, errors, consoleErrors, failures } = await open();
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   await openMore(page);
@@ -230,7 +241,8 @@ test('feedback: an empty text, a refused send and a lost answer keep the text; t
   // The shop's support tickets, each with its state.
   const requests = shown(page, 'feedback-requests');
   await requests.getByText('GÖNDERİLEN TALEPLER').waitFor({ timeout: 15000 });
-  for (const state of ['Alındı', 'İnceleniyor', 'Tamamlandı', 'Kapandı']) await requests.getByText(state, { exact: true }).waitFor();
+  for (const state of ['Alındı', 'İnceleniyor', 'Tamamlandı', 'Kapandı'])
+    await requests.getByText(state, { exact: true }).waitFor();
   await page.waitForTimeout(300);
   await shot(page, 'feedback-tr');
 
@@ -250,10 +262,14 @@ test('feedback: an empty text, a refused send and a lost answer keep the text; t
   assert.equal(sentFeedback(world.demo.world).length, before);
 
   // The answer is lost after the server took the feedback: the retry carries the same key.
-  await page.route('**/api/v1/feedback', async (route) => {
-    await route.fetch();
-    await route.abort('connectionreset');
-  }, { times: 1 });
+  await page.route(
+    '**/api/v1/feedback',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
   await send.click();
   await page.getByText('Geri bildirim gönderilemedi. Yeniden dene.').waitFor({ timeout: 20000 });
   assert.equal(await field.inputValue(), text);
@@ -262,7 +278,9 @@ test('feedback: an empty text, a refused send and a lost answer keep the text; t
   await page.getByText('Geri bildirimin gönderildi ✓').waitFor({ timeout: 15000 });
   assert.equal(await field.inputValue(), '');
   assert.deepEqual(
-    sentFeedback(world.demo.world).slice(before).map((entry) => entry.body),
+    sentFeedback(world.demo.world)
+      .slice(before)
+      .map((entry) => entry.body),
     ['Gün sonu raporunu\ne-postayla da almak isterim.'],
   );
   // The sent feedback tops the list, dated today, received.
@@ -312,7 +330,8 @@ test('the guide: the list, a search, a page with its links, the list again, a fa
   assert.equal(await search.inputValue(), 'yazıcı');
 
   // A search the server cannot answer: the read is tried three times, then the failure shows.
-  for (let attempt = 0; attempt < 3; attempt += 1) await planFault(world.demo, { kind: 'error', status: 500, row: 'guidePages' });
+  for (let attempt = 0; attempt < 3; attempt += 1)
+    await planFault(world.demo, { kind: 'error', status: 500, row: 'guidePages' });
   await search.fill('kasa');
   await screen.getByText('Kılavuz şu anda açılamıyor.').waitFor({ timeout: 20000 });
   await shot(page, 'guide-failed-tr');

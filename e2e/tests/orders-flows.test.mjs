@@ -40,7 +40,10 @@ async function openOrders(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.locator('[data-testid="tab-orders"]').filter({ visible: true }).click();
   await waitForPath(page, '/orders');
-  await page.getByText(/^BUGÜN · /).first().waitFor({ timeout: 15000 });
+  await page
+    .getByText(/^BUGÜN · /)
+    .first()
+    .waitFor({ timeout: 15000 });
 }
 
 /** The shown rows' titles, in list order. */
@@ -94,10 +97,16 @@ test("yesterday's orders filtered by channel and searched in Turkish, one opened
   assert.equal(await range.count(), 0);
 
   await page.getByRole('button', { name: TEXT.yesterday, exact: true }).click();
-  await page.getByText(/^DÜN · /).first().waitFor({ timeout: 15000 });
+  await page
+    .getByText(/^DÜN · /)
+    .first()
+    .waitFor({ timeout: 15000 });
   assert.equal(await page.getByText(/^BUGÜN · /).count(), 0);
   const all = await rowTitles(page);
-  assert.ok(all.some((title) => !title.startsWith('Gel-al')), `yesterday has other channels too: ${all.join(' | ')}`);
+  assert.ok(
+    all.some((title) => !title.startsWith('Gel-al')),
+    `yesterday has other channels too: ${all.join(' | ')}`,
+  );
 
   await page.getByRole('button', { name: TEXT.filter, exact: true }).click();
   await page.getByText(TEXT.filterSheet).waitFor();
@@ -107,7 +116,10 @@ test("yesterday's orders filtered by channel and searched in Turkish, one opened
   await page.getByRole('button', { name: /kaydı göster$/ }).click();
   await page.getByRole('button', { name: 'Filtre · 1', exact: true }).waitFor();
   const pickups = await rowTitles(page);
-  assert.ok(pickups.length > 0 && pickups.every((title) => title.startsWith('Gel-al')), `only pick-up orders: ${pickups.join(' | ')}`);
+  assert.ok(
+    pickups.length > 0 && pickups.every((title) => title.startsWith('Gel-al')),
+    `only pick-up orders: ${pickups.join(' | ')}`,
+  );
 
   await page.getByRole('textbox', { name: TEXT.search }).fill('ŞİMŞEK');
   await orderRow(page, 'Gel-al · Elif Şimşek').waitFor();
@@ -127,7 +139,10 @@ test("yesterday's orders filtered by channel and searched in Turkish, one opened
   await page.getByText('80 mm').waitFor();
   await settle(page);
   await shot(page, 'thank-you-slip-tr');
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: TEXT.print }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: TEXT.print }).click(),
+  ]);
   assert.match(download.suggestedFilename(), /^thank-you-[0-9]+\.html$/);
   assert.deepEqual(errors, []);
 });
@@ -145,7 +160,10 @@ test('a line of a live order handed over, another cancelled with a reason used b
   const detail = page.locator('[data-testid="order-detail-sheet"]');
   await detail.getByRole('heading', { name: /^Kasa · / }).waitFor({ timeout: 15000 });
   // A line goes to a colleague on shift for preparing.
-  await detail.getByRole('button', { name: /^Devret / }).first().click({ timeout: 15000 });
+  await detail
+    .getByRole('button', { name: /^Devret / })
+    .first()
+    .click({ timeout: 15000 });
   const handOver = page.locator('[data-testid="hand-over-sheet"]');
   await handOver.getByText('KİM HAZIRLASIN').waitFor();
   await settle(page);
@@ -153,7 +171,10 @@ test('a line of a live order handed over, another cancelled with a reason used b
   await handOver.getByRole('button', { name: 'Selin', exact: true }).click();
   await page.getByText('Devredildi ✓').waitFor({ timeout: 15000 });
   await detail.getByRole('heading', { name: /^Kasa · / }).waitFor({ timeout: 15000 });
-  await detail.getByRole('button', { name: /^İptal / }).first().click();
+  await detail
+    .getByRole('button', { name: /^İptal / })
+    .first()
+    .click();
   await page.getByText(/iptal edilsin mi\?$/).waitFor();
   await page.getByText(TEXT.reusable).waitFor({ timeout: 15000 });
   await page.getByRole('radio', { name: TEXT.ovenFault }).click();
@@ -197,7 +218,10 @@ async function openLineCancel(page, ticket) {
   await page.getByRole('button', { name: /kaydı göster$/ }).click();
   await orderRow(page, new RegExp(`^Gel-al · ${ticket.label}`)).click();
   const detail = page.locator('[data-testid="order-detail-sheet"]');
-  await detail.getByRole('button', { name: /^İptal / }).first().click({ timeout: 15000 });
+  await detail
+    .getByRole('button', { name: /^İptal / })
+    .first()
+    .click({ timeout: 15000 });
   await page.getByRole('radio', { name: TEXT.soldOut }).click();
 }
 
@@ -234,8 +258,14 @@ test('a cancel whose answer was lost is made once, however often it is sent', as
   // The browser may send the request again on its own after the lost answer; either way the key
   // is the same, and a person who saw no answer sends it again with it.
   const outcome = await Promise.race([
-    page.getByText(TEXT.lineCancelled).waitFor({ timeout: 20000 }).then(() => 'done'),
-    page.getByText(TEXT.noAnswer).waitFor({ timeout: 20000 }).then(() => 'unknown'),
+    page
+      .getByText(TEXT.lineCancelled)
+      .waitFor({ timeout: 20000 })
+      .then(() => 'done'),
+    page
+      .getByText(TEXT.noAnswer)
+      .waitFor({ timeout: 20000 })
+      .then(() => 'unknown'),
   ]);
   if (outcome === 'unknown') {
     await cancelSheet(page).getByRole('button', { name: TEXT.confirm }).click();
@@ -254,7 +284,10 @@ test('the orders tab in English', async () => {
   await waitForPath(page, '/');
   await page.locator('[data-testid="tab-orders"]').filter({ visible: true }).click();
   await waitForPath(page, '/orders');
-  await page.getByText(/^TODAY · /).first().waitFor({ timeout: 15000 });
+  await page
+    .getByText(/^TODAY · /)
+    .first()
+    .waitFor({ timeout: 15000 });
   await page.getByRole('textbox', { name: 'Search by order number or product' }).waitFor();
   await page.getByRole('button', { name: 'Yesterday', exact: true }).waitFor();
   await shot(page, 'orders-today-en');

@@ -76,7 +76,9 @@ async function ask(page, text) {
 
 /** The answer to a question, as the demo assistant writes it in full. */
 function answerTo(question) {
-  return new RegExp(`“${question.slice(0, 20)}[^”]*” için kayıtlara baktım\\. Bugün en çok .+ satıldı; öğleden sonra yoğunluk arttı\\. Akşam için hazırlığı artırmanızı öneririm ☕\\.`);
+  return new RegExp(
+    `“${question.slice(0, 20)}[^”]*” için kayıtlara baktım\\. Bugün en çok .+ satıldı; öğleden sonra yoğunluk arttı\\. Akşam için hazırlığı artırmanızı öneririm ☕\\.`,
+  );
 }
 
 test('the owner asks, watches the answer stream in, copies, rates and saves it, and finds it saved', async () => {
@@ -228,7 +230,8 @@ test('a dashboard answer stands with its top in view, and a saved report opens w
   const tables = await page.getByRole('button', { name: TR.table, exact: true }).count();
   await page.getByText(TR.weekReport).last().click();
   await page.waitForFunction(
-    ([name, before]) => [...document.querySelectorAll('[role="button"]')].filter((node) => node.textContent === name).length > before,
+    ([name, before]) =>
+      [...document.querySelectorAll('[role="button"]')].filter((node) => node.textContent === name).length > before,
     [TR.table, tables],
     { timeout: 20000 },
   );
@@ -275,7 +278,7 @@ test('papers picked from the gallery wait in the composer, one is taken back, th
   assert.equal(await page.getByRole('button', { name: /ekini kaldır$/ }).count(), 1);
   await page.getByRole('textbox', { name: TR.message }).fill('Dünkü market alışverişi');
   await page.getByRole('button', { name: TR.send, exact: true }).click();
-  await page.getByPlaceholder('Selvander\'a yaz…').waitFor({ timeout: 10000 });
+  await page.getByPlaceholder("Selvander'a yaz…").waitFor({ timeout: 10000 });
   assert.equal(await page.getByRole('button', { name: /ekini kaldır$/ }).count(), 0);
   await page.getByText(TR.analysing).first().waitFor({ timeout: 20000 });
   await shot(page, 'owner-chat-paper-sent-tr');
@@ -295,7 +298,10 @@ test('the chat in English', async () => {
   await page.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 20000 });
   await page.getByPlaceholder('Write to Selvander…').waitFor();
   // The conversation's day line; right after midnight on the shop's clock it began yesterday.
-  await page.getByText(/^(Today|Yesterday)$/).first().waitFor();
+  await page
+    .getByText(/^(Today|Yesterday)$/)
+    .first()
+    .waitFor();
   await shot(page, 'owner-chat-en');
   await owner.setLocale('tr');
   assert.deepEqual(errors, []);

@@ -69,7 +69,8 @@ const settle = (page) => page.waitForTimeout(500);
 function paymentKeys(page) {
   const keys = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/payables/payments')) keys.push(request.headers()['idempotency-key']);
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/payables/payments'))
+      keys.push(request.headers()['idempotency-key']);
   });
   return keys;
 }
@@ -130,7 +131,10 @@ test('a payment whose answer is lost is sent again under its key and applied onc
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.equal(await paymentsApplied(), before + 1, 'applied once');
     assert.equal(await openOf('Manav Hasan'), '380.50');
-    assert.deepEqual(errors.filter((line) => !FAILED_LOAD.test(line)), []);
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
   });
   await page.close();
 });
@@ -144,7 +148,11 @@ test('a bad amount sends nothing; a refused payment shows the message and keeps 
     await page.getByRole('button', { name: 'Öde: Tamirci Mehmet', exact: true }).click();
     await amountField(page).fill('12.5');
     await page.getByText(TEXT.invalid).waitFor({ timeout: 10000 });
-    assert.equal(await page.getByRole('button', { name: TEXT.paid, exact: true }).getAttribute('aria-disabled'), 'true', 'Paid is refused');
+    assert.equal(
+      await page.getByRole('button', { name: TEXT.paid, exact: true }).getAttribute('aria-disabled'),
+      'true',
+      'Paid is refused',
+    );
     assert.equal(keys.length, 0, 'nothing was sent');
     await settle(page);
     await shot(page, 'payables-amount-invalid-tr');
@@ -161,7 +169,10 @@ test('a bad amount sends nothing; a refused payment shows the message and keeps 
     await page.getByRole('button', { name: TEXT.paid, exact: true }).click();
     await page.getByText(TEXT.receipt).waitFor({ timeout: 15000 });
     assert.equal(await openOf('Tamirci Mehmet'), null, 'paid off, off the list');
-    assert.deepEqual(errors.filter((line) => !FAILED_LOAD.test(line)), []);
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
   });
   await page.close();
 });

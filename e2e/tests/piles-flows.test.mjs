@@ -15,10 +15,16 @@ const world = demoWorld(381);
 async function openChat(page, shop) {
   await page.goto(`${world.site.url}/owner-chat?from=%2F`);
   const shopRow = page.getByText(new RegExp(`^${shop} · `)).first();
-  await shopRow.or(page.getByLabel(/^(Mesaj|Message)$/)).first().waitFor({ timeout: 20000 });
+  await shopRow
+    .or(page.getByLabel(/^(Mesaj|Message)$/))
+    .first()
+    .waitFor({ timeout: 20000 });
   if (await shopRow.isVisible()) await shopRow.click();
   await waitForPath(page, '/owner-chat');
-  await page.getByText(/Günaydın! .* için buradayım\./).first().waitFor({ timeout: 20000 });
+  await page
+    .getByText(/Günaydın! .* için buradayım\./)
+    .first()
+    .waitFor({ timeout: 20000 });
 }
 
 const FILES = [
@@ -98,7 +104,10 @@ test('a refused approval leaves the pile as it was and says why', async () => {
   const approveAll = button(page, 'Hepsini onayla (4)').last();
   await approveAll.scrollIntoViewIfNeeded();
   await approveAll.click({ timeout: 60000 });
-  await page.getByText(/Sunucuda bir hata oldu|Olmadı/).last().waitFor({ timeout: 10000 });
+  await page
+    .getByText(/Sunucuda bir hata oldu|Olmadı/)
+    .last()
+    .waitFor({ timeout: 10000 });
   // Nothing was written: Approve all is offered again, and only the first pile's foot is there.
   await approveAll.waitFor();
   assert.equal(await approveAll.isEnabled(), true);
@@ -138,10 +147,16 @@ test('İskele’s seeded cards, and a request approved with one press', async ()
   const simit = world.demo.world.shops.get(12).products.find((product) => product.name === 'Simit');
   const now = `${String(simit.price / 100)},00 ₺`;
   await page.getByText(`Simidin satış fiyatı ${now} yerine 20,00 ₺ olacak.`).waitFor({ timeout: 20000 });
-  await page.getByText(/^✓ Çay/).first().waitFor();
+  await page
+    .getByText(/^✓ Çay/)
+    .first()
+    .waitFor();
   await shot(page, 'piles-iskele-cards-tr');
   await button(page, 'Evet, yap').first().click();
-  await page.getByText(/^✓ Simi/).first().waitFor({ timeout: 15000 });
+  await page
+    .getByText(/^✓ Simi/)
+    .first()
+    .waitFor({ timeout: 15000 });
   await shot(page, 'piles-request-approved-tr');
   assert.deepEqual(errors, []);
   await page.close();
@@ -158,7 +173,11 @@ test('the cards in English', async () => {
   await openChat(page, 'İskele');
   await page.getByText('I set up the shop.').waitFor({ timeout: 20000 });
   await page.getByText('I read the documents. I can write these into the panel:').first().waitFor();
-  await page.getByText('Would you like me to do this?').or(page.getByText('Supply order')).first().waitFor({ timeout: 20000 });
+  await page
+    .getByText('Would you like me to do this?')
+    .or(page.getByText('Supply order'))
+    .first()
+    .waitFor({ timeout: 20000 });
   await shot(page, 'piles-cards-en');
   await owner.setLocale('tr');
   assert.deepEqual(errors, []);

@@ -65,10 +65,17 @@ test('a counter order reaches both windows of the shop within a second', async (
   const counter = await otherDevice(world.demo, MANAGER);
   const receipt = await counter.sendCounterOrder();
   const answeredAt = Date.now();
-  await until(() => invalidationOf(owner, receipt.id) !== undefined && invalidationOf(staff, receipt.id) !== undefined, 5000, 'The invalidation');
+  await until(
+    () => invalidationOf(owner, receipt.id) !== undefined && invalidationOf(staff, receipt.id) !== undefined,
+    5000,
+    'The invalidation',
+  );
   for (const window of [owner, staff]) {
     const frame = invalidationOf(window, receipt.id);
-    assert.ok(frame.at - answeredAt < 1000, `the invalidation came ${String(frame.at - answeredAt)} ms after the change`);
+    assert.ok(
+      frame.at - answeredAt < 1000,
+      `the invalidation came ${String(frame.at - answeredAt)} ms after the change`,
+    );
     assert.deepEqual(JSON.parse(frame.data).change.areas, ['orders.ticket', 'orders.bill']);
   }
 

@@ -33,7 +33,12 @@ async function book() {
     body: JSON.stringify({ email: OWNER_OF_TWO_SHOPS, password: PASSWORD, device_name: 'Mutfak telefonu' }),
   });
   const token = JSON.parse(await answer.text()).data.token;
-  const headers = { Accept: 'application/json', 'Accept-Language': 'tr', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` };
+  const headers = {
+    Accept: 'application/json',
+    'Accept-Language': 'tr',
+    'X-Shop-Id': MERKEZ,
+    Authorization: `Bearer ${token}`,
+  };
   return JSON.parse(await (await fetch(`${world.demo.baseUrl}/recipes`, { headers })).text()).data;
 }
 
@@ -104,7 +109,10 @@ test('the owner reopens a recipe with its stored lines, adds a line, sees the ex
 
     await field(page, 'Fire yüzdesi 5').fill('');
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();
-    await page.getByText(/Açma tarifi kaydedildi · porsiyon maliyeti .*8,55/).first().waitFor({ timeout: 10000 });
+    await page
+      .getByText(/Açma tarifi kaydedildi · porsiyon maliyeti .*8,55/)
+      .first()
+      .waitFor({ timeout: 10000 });
     await form.waitFor({ state: 'hidden' });
     const saved = (await book()).items.find((recipe) => recipe.product_name === 'Açma');
     assert.deepEqual(
@@ -139,7 +147,10 @@ test('a save the server refuses shows its message and keeps the typed values', a
     await settle(page);
     await shot(page, 'recipe-form-refused-tr');
   }).finally(() => control('POST', `recipes?shop=${MERKEZ}&size=few`));
-  assert.deepEqual(errors.filter((line) => !FAILED_LOAD.test(line)), []);
+  assert.deepEqual(
+    errors.filter((line) => !FAILED_LOAD.test(line)),
+    [],
+  );
   await page.close();
 });
 
@@ -180,7 +191,11 @@ test('the owner sends the tip to the cook from the best recipes, and the page in
     if (!(await title.isVisible())) await english.page.getByText('Merkez').first().click();
     await english.page.getByRole('button', { name: 'Açma', exact: true }).waitFor({ timeout: 20000 });
     await english.page.getByRole('button', { name: 'Açma', exact: true }).click();
-    await english.page.locator('[data-testid="recipe-summary"]').filter({ visible: true }).getByText(/₺167\.50/).waitFor({ timeout: 10000 });
+    await english.page
+      .locator('[data-testid="recipe-summary"]')
+      .filter({ visible: true })
+      .getByText(/₺167\.50/)
+      .waitFor({ timeout: 10000 });
     await settle(english.page);
     await shot(english.page, 'recipe-form-en');
   });

@@ -44,7 +44,8 @@ async function remindersOf(status = 'active') {
     token = JSON.parse(await answer.text()).data.token;
   }
   const headers = { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` };
-  return JSON.parse(await (await fetch(`${world.demo.baseUrl}/me/reminders?status=${status}`, { headers })).text()).data.reminders;
+  return JSON.parse(await (await fetch(`${world.demo.baseUrl}/me/reminders?status=${status}`, { headers })).text()).data
+    .reminders;
 }
 
 async function pictured(page, name, steps) {
@@ -85,7 +86,10 @@ test('a reminder made with a quick time shows on the list and in a second window
     await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
     await page.getByText('Fırını kapat', { exact: true }).waitFor();
     const made = await remindersOf();
-    assert.deepEqual(made.map((entry) => entry.title), ['Fırını kapat']);
+    assert.deepEqual(
+      made.map((entry) => entry.title),
+      ['Fırını kapat'],
+    );
     await settle(page);
     await shot(page, 'reminders-list-tr');
     // The second window follows through the live channel.
@@ -126,7 +130,10 @@ test('a save the server refuses shows its message and keeps what was typed; 31 F
     await settle(page);
     await shot(page, 'reminders-refused-tr');
     assert.deepEqual(await remindersOf(), []);
-    assert.deepEqual(errors.filter((line) => !FAILED_LOAD.test(line)), []);
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
   });
   await page.close();
 });

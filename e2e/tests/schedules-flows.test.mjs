@@ -36,13 +36,19 @@ async function api(method, path, { token = null, body, key } = {}) {
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (key !== undefined) headers['Idempotency-Key'] = key;
-  const answer = await fetch(`${world.demo.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const answer = await fetch(`${world.demo.baseUrl}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await answer.text();
   return { status: answer.status, body: text === '' ? null : JSON.parse(text) };
 }
 
 async function tokenOf(email) {
-  const { status, body } = await api('POST', '/auth/token', { body: { email, password: PASSWORD, device_name: 'Kasa telefonu' } });
+  const { status, body } = await api('POST', '/auth/token', {
+    body: { email, password: PASSWORD, device_name: 'Kasa telefonu' },
+  });
   assert.equal(status, 200, `${email} signs in over HTTP`);
   return body.data.token;
 }
@@ -143,7 +149,10 @@ test('the manager changes a day of Ece in the editor, a lost answer is retried w
   const after = (await api('GET', '/team/shifts', { token: manager })).body.data;
   assert.equal(after.cells.find((cell) => cell.employee_id === ece.id && cell.date === team.today).end_time, end);
 
-  await page.getByRole('tab', { name: 'Hafta' }).click().catch(() => undefined);
+  await page
+    .getByRole('tab', { name: 'Hafta' })
+    .click()
+    .catch(() => undefined);
   await page.getByRole('button', { name: 'Ekibe gönder' }).click();
   await page.getByText('Vardiyalar ekibe gönderildi ✓').waitFor({ timeout: 15000 });
   await shot(page, 'schedules-team-week');
@@ -154,7 +163,9 @@ test('the manager changes a day of Ece in the editor, a lost answer is retried w
   const own = await openPage(world.browser, world.site.url);
   await signInToStart(own.page, STAFF_OF_ONE_SHOP);
   await openOwnWeek(own.page);
-  await shown(own.page, `own-week-day-${team.today}`).getByText(`${before.start_time}–${end}`, { exact: true }).waitFor({ timeout: 15000 });
+  await shown(own.page, `own-week-day-${team.today}`)
+    .getByText(`${before.start_time}–${end}`, { exact: true })
+    .waitFor({ timeout: 15000 });
   await own.page.close();
 });
 

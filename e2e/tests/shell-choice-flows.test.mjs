@@ -19,11 +19,17 @@ async function openApprovals(page) {
 async function chooseFromApprovals(page, shopId, shopName) {
   await openApprovals(page);
   // The tabs keep other pages drawn beneath; the switcher is the approvals page's own.
-  const shell = page.locator('[data-testid="app-shell"]').filter({ has: page.locator('[data-testid="approvals-screen"]') });
+  const shell = page
+    .locator('[data-testid="app-shell"]')
+    .filter({ has: page.locator('[data-testid="approvals-screen"]') });
   await shell.getByTestId('shop-switcher-open').click();
   await shown(page, `shop-row-${shopId}`).click();
   // The toast names the chosen shop, and the page goes to the start route.
-  await page.getByText(new RegExp(`· ${shopName}$`)).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+  await page
+    .getByText(new RegExp(`· ${shopName}$`))
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15000 });
   await page.waitForFunction(() => window.location.pathname !== '/approvals', null, { timeout: 15000 });
 }
 
@@ -36,7 +42,11 @@ test('a shop chosen on the approvals tab shows the toast and goes to the start r
   await chooseFromApprovals(page, '12', 'İskele');
   await shot(page, 'shell-choice-from-approvals');
   // The toast lies over the header until it hides.
-  await page.getByText(/· İskele$/).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 15000 });
+  await page
+    .getByText(/· İskele$/)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 15000 });
   assert.equal(new URL(page.url()).pathname, start);
 
   await chooseFromApprovals(page, '12', 'İskele');
@@ -55,7 +65,9 @@ test('the search layer is one element with the dialog role, the modal mark and t
   await dialog.waitFor({ timeout: 5000 });
   assert.equal(await dialog.count(), 1);
   assert.equal(await dialog.getAttribute('aria-modal'), 'true');
-  const marked = await page.locator('[aria-modal="true"]').evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('role'), node.getAttribute('aria-label')]));
+  const marked = await page
+    .locator('[aria-modal="true"]')
+    .evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('role'), node.getAttribute('aria-label')]));
   assert.deepEqual(marked, [['dialog', TEXT.search]]);
   await shot(page, 'shell-search-dialog');
   assert.deepEqual(errors.map(String), []);

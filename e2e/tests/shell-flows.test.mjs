@@ -2,14 +2,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import {
-  OWNER_OF_TWO_SHOPS,
-  shot,
-  shown,
-  signInToStart,
-  STAFF_OF_ONE_SHOP,
-  waitForPath,
-} from '../flows.mjs';
+import { OWNER_OF_TWO_SHOPS, shot, shown, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { otherDevice } from '../demo.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -66,8 +59,12 @@ test("the owner's start screen stands in the app frame with the owner's tabs in 
   // The badges are the shop's figures as the server counts them.
   const badges = await (await otherDevice(world.demo, OWNER_OF_TWO_SHOPS, '12')).badges();
   assert.ok(badges.approvals.count > 0 && badges.orders.new > 0, 'the seeded shop has approvals and new orders');
-  await shown(page, 'tab-approvals-badge').getByText(String(badges.approvals.count), { exact: true }).waitFor({ timeout: 15000 });
-  await shown(page, 'tab-orders-badge').getByText(String(badges.orders.new), { exact: true }).waitFor({ timeout: 15000 });
+  await shown(page, 'tab-approvals-badge')
+    .getByText(String(badges.approvals.count), { exact: true })
+    .waitFor({ timeout: 15000 });
+  await shown(page, 'tab-orders-badge')
+    .getByText(String(badges.orders.new), { exact: true })
+    .waitFor({ timeout: 15000 });
   // Let the centre button's first sheen pass before the picture is taken.
   await page.waitForTimeout(800);
   await shot(page, 'shell-start-owner');

@@ -5,7 +5,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  ENTRY_TEXT,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(5213);
@@ -18,7 +27,11 @@ function watchWrites(page) {
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (request.method() !== 'POST' || !url.pathname.startsWith('/api/v1/shop/settings/')) return;
-    seen.push({ what: url.pathname.slice('/api/v1'.length), body: request.postData() ?? '', key: request.headers()['idempotency-key'] ?? null });
+    seen.push({
+      what: url.pathname.slice('/api/v1'.length),
+      body: request.postData() ?? '',
+      key: request.headers()['idempotency-key'] ?? null,
+    });
   });
   return seen;
 }
@@ -33,10 +46,13 @@ async function openShopSettings(page, { row = 'Dükkân', chooseShop = ENTRY_TEX
   await waitForPath(page, '/more');
   await page.getByText(row, { exact: true }).first().click();
   await waitForPath(page, '/shop-settings');
-  await page.getByTestId('shop-settings-content').waitFor({ timeout: 20000 }).catch(async (error) => {
-    await shot(page, 'shop-settings-failed');
-    throw error;
-  });
+  await page
+    .getByTestId('shop-settings-content')
+    .waitFor({ timeout: 20000 })
+    .catch(async (error) => {
+      await shot(page, 'shop-settings-failed');
+      throw error;
+    });
 }
 
 function editor(page) {
@@ -64,21 +80,31 @@ test('the owner changes the preparation time, a second window follows, and a tim
   const { page } = opened;
   const writes = watchWrites(page);
   await openShopSettings(page);
-  await page.getByText('Çalışma saatleri'.toLocaleUpperCase('tr')).or(page.getByText('Çalışma saatleri')).first().waitFor();
+  await page
+    .getByText('Çalışma saatleri'.toLocaleUpperCase('tr'))
+    .or(page.getByText('Çalışma saatleri'))
+    .first()
+    .waitFor();
   await shot(page, 'shop-settings-shop-tr');
 
   await editPrep(page, '30');
   await page.getByText('Dükkân ayarı kaydedildi.').waitFor({ timeout: 15000 });
   await editor(page).waitFor({ state: 'detached', timeout: 15000 });
   await page.getByTestId('shop-settings-prep').getByText('30 dk').waitFor();
-  assert.deepEqual(writes.map((entry) => [entry.what, JSON.parse(entry.body)]), [['/shop/settings/prep', { minutes: 30 }]]);
+  assert.deepEqual(
+    writes.map((entry) => [entry.what, JSON.parse(entry.body)]),
+    [['/shop/settings/prep', { minutes: 30 }]],
+  );
   assert.ok(writes[0].key, 'the change goes out under an idempotency key');
   // The other window reads the settings again on the shop change.
   await other.page.getByTestId('shop-settings-prep').getByText('30 dk').waitFor({ timeout: 20000 });
 
   // 50 is a time the app takes but the platforms do not.
   await editPrep(page, '50');
-  await editor(page).getByText('Platformlar en çok 45 dakikalık hazırlık süresi kabul ediyor.').first().waitFor({ timeout: 15000 });
+  await editor(page)
+    .getByText('Platformlar en çok 45 dakikalık hazırlık süresi kabul ediyor.')
+    .first()
+    .waitFor({ timeout: 15000 });
   assert.equal(await editor(page).getByRole('textbox', { name: 'Hazırlık süresi' }).inputValue(), '50');
   await shot(page, 'shop-settings-refused-tr');
   await editor(page).getByRole('button', { name: 'Kapat', exact: true }).last().click();

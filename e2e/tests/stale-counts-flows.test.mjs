@@ -6,7 +6,15 @@ import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { MERKEZ } from '../demo.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -39,7 +47,11 @@ async function api(method, path, { token = null, body, key = null } = {}) {
   if (key !== null) headers['Idempotency-Key'] = key;
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const answer = await fetch(`${world.demo.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const answer = await fetch(`${world.demo.baseUrl}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return JSON.parse(await answer.text());
 }
 
@@ -60,7 +72,9 @@ function twoWorkingDays(view, after = null) {
   const busy = (day) =>
     person.rest_days.includes(((new Date(`${day}T12:00:00Z`).getUTCDay() + 6) % 7) + 1) ||
     view.ranges.some((range) => range.starts_on <= day && day <= range.ends_on) ||
-    view.requests.some((request) => request.status !== 'cancelled' && request.starts_on <= day && day <= request.ends_on);
+    view.requests.some(
+      (request) => request.status !== 'cancelled' && request.starts_on <= day && day <= request.ends_on,
+    );
   let day = after ?? addDays(view.today, view.notice_days);
   while (busy(day) || busy(addDays(day, 1))) day = addDays(day, 1);
   return [day, addDays(day, 1)];
@@ -110,10 +124,16 @@ test('a staff leave request reaches the open manager page, and the decision the 
   const staff = await openOwnLeave(STAFF_OF_ONE_SHOP);
   const manager = await openTeamLeave();
   // The manager's page is open before the request is made and is never reloaded.
-  await manager.page.locator('[data-testid^="team-leave-request-"]').filter({ visible: true }).first().waitFor({ timeout: 15000 });
+  await manager.page
+    .locator('[data-testid^="team-leave-request-"]')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15000 });
 
   await askForLeave(staff.page, days);
-  const mine = (await api('GET', '/me/leave', { token })).data.requests.find((request) => request.starts_on === days[0]);
+  const mine = (await api('GET', '/me/leave', { token })).data.requests.find(
+    (request) => request.starts_on === days[0],
+  );
   assert.equal(mine?.status, 'waiting');
 
   const block = manager.page.locator(`[data-testid="team-leave-request-${mine.id}"]`).filter({ visible: true });
@@ -178,7 +198,9 @@ async function waitingCards(page) {
       (element) =>
         card.test(element.getAttribute('data-testid')) &&
         visible(element) &&
-        [...element.querySelectorAll('[role="button"], button')].some((button) => visible(button) && button.getAttribute('aria-disabled') !== 'true'),
+        [...element.querySelectorAll('[role="button"], button')].some(
+          (button) => visible(button) && button.getAttribute('aria-disabled') !== 'true',
+        ),
     ).length;
   });
 }
@@ -198,7 +220,9 @@ async function countsAgree(page, expected = null) {
     const badge = await tabBadge(page);
     if (header === cards && badge === header && (expected === null || header === expected)) return header;
     if (Date.now() > deadline) {
-      assert.fail(`header ${String(header)}, cards ${String(cards)}, tab badge ${String(badge)}, expected ${String(expected)}`);
+      assert.fail(
+        `header ${String(header)}, cards ${String(cards)}, tab badge ${String(badge)}, expected ${String(expected)}`,
+      );
     }
     await page.waitForTimeout(250);
   }
@@ -210,14 +234,22 @@ test('the approvals header and tab badge count what the page lists and follow ow
   await owner.page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
   await waitForPath(owner.page, '/approvals');
   await owner.page.getByText(TEXT.approvalsTitle).first().waitFor({ timeout: 15000 });
-  await owner.page.locator('[data-testid^="leave-approval-"]').filter({ visible: true }).first().waitFor({ timeout: 15000 });
+  await owner.page
+    .locator('[data-testid^="leave-approval-"]')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15000 });
   await owner.page.waitForTimeout(1500);
   const first = await countsAgree(owner.page);
   assert.ok(first > 4, `more than the assistant's proposals wait (${String(first)})`);
   await shot(owner.page, 'stale-approvals-header');
 
   // The owner's own decision: one fewer at once.
-  const proposal = owner.page.locator('[data-testid^="approval-01J"]').filter({ visible: true }).filter({ has: owner.page.getByRole('button', { name: TEXT.approve, exact: true }) }).first();
+  const proposal = owner.page
+    .locator('[data-testid^="approval-01J"]')
+    .filter({ visible: true })
+    .filter({ has: owner.page.getByRole('button', { name: TEXT.approve, exact: true }) })
+    .first();
   await proposal.getByRole('button', { name: TEXT.approve, exact: true }).click();
   const sheet = owner.page.locator('[data-testid="approval-decision-sheet"]');
   if (await sheet.isVisible().catch(() => false)) {
@@ -238,7 +270,10 @@ test('the approvals header and tab badge count what the page lists and follow ow
     body: { request_id: String(waiting.id), decision: 'reject', reason: 'Bu hafta ekip eksik' },
   });
   assert.ok(decided.data !== undefined, JSON.stringify(decided));
-  await owner.page.locator(`[data-testid="leave-approval-${waiting.id}"]`).filter({ visible: true }).waitFor({ state: 'detached', timeout: LIVE_MS });
+  await owner.page
+    .locator(`[data-testid="leave-approval-${waiting.id}"]`)
+    .filter({ visible: true })
+    .waitFor({ state: 'detached', timeout: LIVE_MS });
   await countsAgree(owner.page, first - 2);
   await shot(owner.page, 'stale-approvals-after');
   assert.deepEqual(owner.errors, []);

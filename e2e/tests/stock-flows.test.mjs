@@ -7,7 +7,17 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TEXT = {
@@ -29,7 +39,12 @@ const FAILED_LOAD = /^Failed to load resource|ERR_/;
 const world = demoWorld(583);
 
 async function api(path, token) {
-  const headers = { Accept: 'application/json', 'Accept-Language': 'tr', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` };
+  const headers = {
+    Accept: 'application/json',
+    'Accept-Language': 'tr',
+    'X-Shop-Id': MERKEZ,
+    Authorization: `Bearer ${token}`,
+  };
   return JSON.parse(await (await fetch(`${world.demo.baseUrl}${path}`, { headers })).text());
 }
 
@@ -125,7 +140,8 @@ async function settle(page) {
 function countKeys(page) {
   const keys = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/stock/counts')) keys.push(request.headers()['idempotency-key']);
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/stock/counts'))
+      keys.push(request.headers()['idempotency-key']);
   });
   return keys;
 }
@@ -135,58 +151,64 @@ test('the manager counts five ingredients, one in grams; the stock follows, also
   await pictured(owner.page, 'stock-owner', () => openStock(owner.page, OWNER_OF_TWO_SHOPS, 'Merkez'));
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'stock-main', async () => {
-  await openStock(page, MANAGER);
-  await page.getByText('Merkez · elde ne var').waitFor();
-  await settle(page);
-  await shot(page, 'stock-screen-tr');
-  await openSection(page, 'Kuru gıda');
-  await page.getByText('Un', { exact: true }).first().waitFor();
-  await page.getByRole('button', { name: 'Son hareketler · Un' }).click();
-  await page.getByText(/^Son sayım /).first().waitFor();
-  await page.getByText(/^Son sayım /).first().scrollIntoViewIfNeeded();
-  await settle(page);
-  await shot(page, 'stock-item-details-tr');
+    await openStock(page, MANAGER);
+    await page.getByText('Merkez · elde ne var').waitFor();
+    await settle(page);
+    await shot(page, 'stock-screen-tr');
+    await openSection(page, 'Kuru gıda');
+    await page.getByText('Un', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Son hareketler · Un' }).click();
+    await page
+      .getByText(/^Son sayım /)
+      .first()
+      .waitFor();
+    await page
+      .getByText(/^Son sayım /)
+      .first()
+      .scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'stock-item-details-tr');
 
-  const keys = countKeys(page);
-  await page.getByRole('button', { name: TEXT.count, exact: true }).click();
-  await (await countField(page, 'Un', 'kg')).fill('10,5');
-  await (await countField(page, 'Buğday unu (tam)', 'kg')).fill('4');
-  await (await countField(page, 'Şeker', 'kg')).fill('2,25');
-  // Ayran is counted in pieces with the stepper: 48 on hand, two more found.
-  await (await countField(page, 'Ayran', 'adet')).fill('48');
-  await page.getByRole('button', { name: 'Ayran artır', exact: true }).click();
-  await page.getByRole('button', { name: 'Ayran artır', exact: true }).click();
-  assert.equal(await (await countField(page, 'Ayran', 'adet')).inputValue(), '50');
-  // Butter in grams: switching the unit converts what is typed, then the grams are typed.
-  await (await countField(page, 'Tereyağı', 'kg')).fill('2');
-  await page.getByRole('combobox', { name: 'Tereyağı birimi', exact: true }).click();
-  await page.getByRole('radio', { name: 'g', exact: true }).click();
-  assert.equal(await (await countField(page, 'Tereyağı', 'g')).inputValue(), '2000');
-  await (await countField(page, 'Tereyağı', 'g')).fill('1750');
-  await settle(page);
-  await shot(page, 'stock-count-editor-tr');
-  await countOranges(page);
-  await page.getByRole('button', { name: TEXT.save, exact: true }).click();
-  await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
-  assert.equal(await page.getByRole('textbox', { name: 'Un (kg)' }).count(), 0, 'the editor closed');
-  assert.equal(keys.length, 1);
+    const keys = countKeys(page);
+    await page.getByRole('button', { name: TEXT.count, exact: true }).click();
+    await (await countField(page, 'Un', 'kg')).fill('10,5');
+    await (await countField(page, 'Buğday unu (tam)', 'kg')).fill('4');
+    await (await countField(page, 'Şeker', 'kg')).fill('2,25');
+    // Ayran is counted in pieces with the stepper: 48 on hand, two more found.
+    await (await countField(page, 'Ayran', 'adet')).fill('48');
+    await page.getByRole('button', { name: 'Ayran artır', exact: true }).click();
+    await page.getByRole('button', { name: 'Ayran artır', exact: true }).click();
+    assert.equal(await (await countField(page, 'Ayran', 'adet')).inputValue(), '50');
+    // Butter in grams: switching the unit converts what is typed, then the grams are typed.
+    await (await countField(page, 'Tereyağı', 'kg')).fill('2');
+    await page.getByRole('combobox', { name: 'Tereyağı birimi', exact: true }).click();
+    await page.getByRole('radio', { name: 'g', exact: true }).click();
+    assert.equal(await (await countField(page, 'Tereyağı', 'g')).inputValue(), '2000');
+    await (await countField(page, 'Tereyağı', 'g')).fill('1750');
+    await settle(page);
+    await shot(page, 'stock-count-editor-tr');
+    await countOranges(page);
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
+    assert.equal(await page.getByRole('textbox', { name: 'Un (kg)' }).count(), 0, 'the editor closed');
+    assert.equal(keys.length, 1);
 
-  assert.equal(await onHand('Un'), '10.500');
-  assert.equal(await onHand('Buğday unu (tam)'), '4.000');
-  assert.equal(await onHand('Şeker'), '2.250');
-  assert.equal(await onHand('Ayran'), '50.000');
-  assert.equal(await onHand('Tereyağı'), '1.750');
-  await openSection(page, 'Kuru gıda');
-  await page.getByText('10,5 kg', { exact: true }).waitFor({ timeout: 15000 });
-  await openSection(page, 'Süt ürünleri');
-  await page.getByText('1,75 kg', { exact: true }).waitFor({ timeout: 15000 });
-  await settle(page);
-  await shot(page, 'stock-after-count-tr');
+    assert.equal(await onHand('Un'), '10.500');
+    assert.equal(await onHand('Buğday unu (tam)'), '4.000');
+    assert.equal(await onHand('Şeker'), '2.250');
+    assert.equal(await onHand('Ayran'), '50.000');
+    assert.equal(await onHand('Tereyağı'), '1.750');
+    await openSection(page, 'Kuru gıda');
+    await page.getByText('10,5 kg', { exact: true }).waitFor({ timeout: 15000 });
+    await openSection(page, 'Süt ürünleri');
+    await page.getByText('1,75 kg', { exact: true }).waitFor({ timeout: 15000 });
+    await settle(page);
+    await shot(page, 'stock-after-count-tr');
 
-  // The owner's window read the stock again on the shop change.
-  await openSection(owner.page, 'Kuru gıda');
-  await owner.page.getByText('10,5 kg', { exact: true }).waitFor({ timeout: 15000 });
-  assert.deepEqual(errors, []);
+    // The owner's window read the stock again on the shop change.
+    await openSection(owner.page, 'Kuru gıda');
+    await owner.page.getByText('10,5 kg', { exact: true }).waitFor({ timeout: 15000 });
+    assert.deepEqual(errors, []);
   });
   await page.close();
   await owner.page.close();
@@ -195,30 +217,33 @@ test('the manager counts five ingredients, one in grams; the stock follows, also
 test('a count whose answer is lost is sent again under its key and applied once', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'stock-lost', async () => {
-  await openStock(page, MANAGER);
-  const keys = countKeys(page);
-  const before = await countsApplied();
-  await page.getByRole('button', { name: TEXT.count, exact: true }).click();
-  await (await countField(page, 'Un', 'kg')).fill('9');
-  await countOranges(page);
-  // The count is applied and its answer cut after the headers, which the browser never repeats itself.
-  await planFault(world.demo, { kind: 'drop', row: 'createStockCount' });
-  await page.getByRole('button', { name: TEXT.save, exact: true }).click();
-  const saved = page.getByText(TEXT.saved);
-  const retry = page.getByRole('button', { name: TEXT.retry, exact: true }).first();
-  await page.getByText(TEXT.unknown).first().waitFor({ timeout: 20000 });
-  // The server applied the count once already; the phone does not know it yet.
-  assert.equal(await onHand('Un'), '9.000');
-  assert.equal(await countsApplied(), before + 1);
-  await settle(page);
-  await shot(page, 'stock-count-unconfirmed-tr');
-  assert.equal(await (await countField(page, 'Un', 'kg')).inputValue(), '9', 'the typed count stays in the editor');
-  await retry.click();
-  await saved.waitFor({ timeout: 15000 });
-  assert.ok(keys.length >= 2);
-  assert.equal(new Set(keys).size, 1, 'every send carried the same key');
-  assert.equal(await countsApplied(), before + 1, 'applied once');
-  assert.deepEqual(errors.filter((line) => !FAILED_LOAD.test(line)), []);
+    await openStock(page, MANAGER);
+    const keys = countKeys(page);
+    const before = await countsApplied();
+    await page.getByRole('button', { name: TEXT.count, exact: true }).click();
+    await (await countField(page, 'Un', 'kg')).fill('9');
+    await countOranges(page);
+    // The count is applied and its answer cut after the headers, which the browser never repeats itself.
+    await planFault(world.demo, { kind: 'drop', row: 'createStockCount' });
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    const saved = page.getByText(TEXT.saved);
+    const retry = page.getByRole('button', { name: TEXT.retry, exact: true }).first();
+    await page.getByText(TEXT.unknown).first().waitFor({ timeout: 20000 });
+    // The server applied the count once already; the phone does not know it yet.
+    assert.equal(await onHand('Un'), '9.000');
+    assert.equal(await countsApplied(), before + 1);
+    await settle(page);
+    await shot(page, 'stock-count-unconfirmed-tr');
+    assert.equal(await (await countField(page, 'Un', 'kg')).inputValue(), '9', 'the typed count stays in the editor');
+    await retry.click();
+    await saved.waitFor({ timeout: 15000 });
+    assert.ok(keys.length >= 2);
+    assert.equal(new Set(keys).size, 1, 'every send carried the same key');
+    assert.equal(await countsApplied(), before + 1, 'applied once');
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
   });
   await page.close();
 });
@@ -226,32 +251,35 @@ test('a count whose answer is lost is sent again under its key and applied once'
 test('a count the server refuses shows its message and keeps the typed values; a bad value sends nothing', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'stock-refused', async () => {
-  await openStock(page, MANAGER);
-  const keys = countKeys(page);
-  await page.getByRole('button', { name: TEXT.count, exact: true }).click();
-  await countOranges(page);
-  await (await countField(page, 'Un', 'kg')).fill('12.5');
-  await page.getByRole('button', { name: TEXT.save, exact: true }).click();
-  await page.getByText(TEXT.invalid).waitFor({ timeout: 10000 });
-  assert.equal(keys.length, 0, 'nothing was sent');
-  await settle(page);
-  await shot(page, 'stock-count-invalid-tr');
+    await openStock(page, MANAGER);
+    const keys = countKeys(page);
+    await page.getByRole('button', { name: TEXT.count, exact: true }).click();
+    await countOranges(page);
+    await (await countField(page, 'Un', 'kg')).fill('12.5');
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    await page.getByText(TEXT.invalid).waitFor({ timeout: 10000 });
+    assert.equal(keys.length, 0, 'nothing was sent');
+    await settle(page);
+    await shot(page, 'stock-count-invalid-tr');
 
-  await receiving('Kahve çekirdeği', true);
-  await (await countField(page, 'Un', 'kg')).fill('12,5');
-  await page.getByRole('button', { name: TEXT.save, exact: true }).click();
-  await page.getByText(TEXT.receiving).first().waitFor({ timeout: 15000 });
-  assert.equal(await (await countField(page, 'Un', 'kg')).inputValue(), '12,5');
-  assert.notEqual(await onHand('Un'), '12.500', 'nothing was counted');
-  await settle(page);
-  await shot(page, 'stock-count-refused-tr');
+    await receiving('Kahve çekirdeği', true);
+    await (await countField(page, 'Un', 'kg')).fill('12,5');
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    await page.getByText(TEXT.receiving).first().waitFor({ timeout: 15000 });
+    assert.equal(await (await countField(page, 'Un', 'kg')).inputValue(), '12,5');
+    assert.notEqual(await onHand('Un'), '12.500', 'nothing was counted');
+    await settle(page);
+    await shot(page, 'stock-count-refused-tr');
 
-  // Once the delivery is in, the same typed count goes through.
-  await receiving('Kahve çekirdeği', false);
-  await page.getByRole('button', { name: TEXT.save, exact: true }).click();
-  await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
-  assert.equal(await onHand('Un'), '12.500');
-  assert.deepEqual(errors.filter((line) => !FAILED_LOAD.test(line)), []);
+    // Once the delivery is in, the same typed count goes through.
+    await receiving('Kahve çekirdeği', false);
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
+    assert.equal(await onHand('Un'), '12.500');
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
   });
   await page.close();
 });

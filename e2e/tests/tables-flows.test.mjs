@@ -5,7 +5,17 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 import { randomUUID } from 'node:crypto';
 
@@ -37,8 +47,21 @@ async function renameSectionElsewhere(sectionId) {
   const headers = { ...json, Authorization: `Bearer ${token.data.token}`, 'X-Shop-Id': String(MERKEZ_ID) };
   const layout = await fetch(`${world.demo.baseUrl}/shop/table-layout`, { headers }).then((answer) => answer.json());
   const section = layout.data.sections.find((entry) => entry.id === sectionId);
-  const body = { revision: section.revision, name: section.name, zone: section.zone, open_weekdays: section.open_weekdays, closed_today: section.closed_today, format: 'number', count: 0, start: '1' };
-  const answer = await fetch(`${world.demo.baseUrl}/shop/table-sections/${sectionId}`, { method: 'PATCH', headers: { ...headers, 'Idempotency-Key': randomUUID() }, body: JSON.stringify(body) });
+  const body = {
+    revision: section.revision,
+    name: section.name,
+    zone: section.zone,
+    open_weekdays: section.open_weekdays,
+    closed_today: section.closed_today,
+    format: 'number',
+    count: 0,
+    start: '1',
+  };
+  const answer = await fetch(`${world.demo.baseUrl}/shop/table-sections/${sectionId}`, {
+    method: 'PATCH',
+    headers: { ...headers, 'Idempotency-Key': randomUUID() },
+    body: JSON.stringify(body),
+  });
   assert.equal(answer.status, 200);
 }
 
@@ -64,7 +87,9 @@ test('an open bill opened from the board shows its amount and age; one cancelled
   const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
   await openBoard(page);
   const merkez = shop();
-  const bill = merkez.bills.find((entry) => entry.closedAt === null && !entry.cancelled && entry.tableId === merkez.tables[0].id);
+  const bill = merkez.bills.find(
+    (entry) => entry.closedAt === null && !entry.cancelled && entry.tableId === merkez.tables[0].id,
+  );
   assert.ok(bill, 'the seed has an open bill at the first table');
   const table = merkez.tables[0];
   const tile = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
@@ -73,11 +98,18 @@ test('an open bill opened from the board shows its amount and age; one cancelled
   assert.match(tileText, /\d+ dk/, 'the tile shows how long the bill has been open');
   await shot(page, 'tables-board');
 
-  const dueBefore = centsOf(tileText.split(' · ')[0].split('\n').find((part) => part.includes('₺')) ?? '');
+  const dueBefore = centsOf(
+    tileText
+      .split(' · ')[0]
+      .split('\n')
+      .find((part) => part.includes('₺')) ?? '',
+  );
   await tile.click();
   await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
   await shot(page, 'tables-bill-sheet');
-  const tickets = merkez.tickets.filter((ticket) => ticket.billId === bill.id).sort((a, b) => a.sentAt - b.sentAt || a.id - b.id);
+  const tickets = merkez.tickets
+    .filter((ticket) => ticket.billId === bill.id)
+    .sort((a, b) => a.sentAt - b.sentAt || a.id - b.id);
   const line = tickets[0].lines.find((entry) => !entry.cancelled);
   const product = merkez.products.find((entry) => entry.id === line.productId);
   const same = (entry) =>
@@ -85,12 +117,17 @@ test('an open bill opened from the board shows its amount and age; one cancelled
     entry.productId === line.productId &&
     (entry.note ?? '') === (line.note ?? '') &&
     entry.isPackage === line.isPackage &&
-    JSON.stringify(entry.options.map((option) => option.optionId).sort()) === JSON.stringify(line.options.map((option) => option.optionId).sort());
+    JSON.stringify(entry.options.map((option) => option.optionId).sort()) ===
+      JSON.stringify(line.options.map((option) => option.optionId).sort());
   const grouped = tickets.flatMap((ticket) => ticket.lines).filter(same);
   const lineCents = grouped.reduce((sum, entry) => sum + entry.unitPrice * entry.quantity, 0);
   const decrease = page.getByRole('button', { name: `${product.name} azalt` }).first();
   // Lower the line down to nothing, confirming the last unit.
-  for (let guard = 0; guard < 20 && (await page.getByRole('button', { name: 'Ürünü iptal et' }).count()) === 0; guard += 1) {
+  for (
+    let guard = 0;
+    guard < 20 && (await page.getByRole('button', { name: 'Ürünü iptal et' }).count()) === 0;
+    guard += 1
+  ) {
     await decrease.click();
   }
   await page.getByRole('button', { name: 'Ürünü iptal et' }).click();
@@ -100,16 +137,23 @@ test('an open bill opened from the board shows its amount and age; one cancelled
   await shot(page, 'tables-bill-staged');
   await page.getByRole('button', { name: 'Onayla' }).click();
   await page.getByText('İptal edilecek').first().waitFor({ state: 'detached', timeout: 15000 });
-  assert.ok(grouped.every((entry) => entry.cancelled || entry.quantity === 0), 'the server cancelled every unit of the line');
+  assert.ok(
+    grouped.every((entry) => entry.cancelled || entry.quantity === 0),
+    'the server cancelled every unit of the line',
+  );
   await page.getByTestId('order-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   const after = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
   await page.waitForFunction(
-    ([name, cents]) => [...document.querySelectorAll('[role="button"]')].some((node) => {
-      const label = node.getAttribute('aria-label') ?? '';
-      if (!label.startsWith(`${name} · `)) return false;
-      const [whole, fraction = '00'] = label.slice(name.length + 3).replace(/[^0-9,]/g, '').split(',');
-      return Number(whole) * 100 + Number(fraction.padEnd(2, '0')) === cents;
-    }),
+    ([name, cents]) =>
+      [...document.querySelectorAll('[role="button"]')].some((node) => {
+        const label = node.getAttribute('aria-label') ?? '';
+        if (!label.startsWith(`${name} · `)) return false;
+        const [whole, fraction = '00'] = label
+          .slice(name.length + 3)
+          .replace(/[^0-9,]/g, '')
+          .split(',');
+        return Number(whole) * 100 + Number(fraction.padEnd(2, '0')) === cents;
+      }),
     [table.name, updated],
     { timeout: 15000 },
   );
@@ -155,7 +199,8 @@ test('the owner moves a table to another section; a stale change is refused, a l
   const merkez = shop();
   const garden = merkez.sections.find((section) => section.name === 'Bahçe');
   const salon = merkez.sections.find((section) => section.name === 'Salon');
-  const busy = (tableId) => merkez.bills.some((bill) => bill.closedAt === null && !bill.cancelled && bill.tableId === tableId);
+  const busy = (tableId) =>
+    merkez.bills.some((bill) => bill.closedAt === null && !bill.cancelled && bill.tableId === tableId);
   const moved = merkez.tables.filter((entry) => entry.sectionId === garden.id && !busy(entry.id)).pop();
   const salonBefore = merkez.tables.filter((entry) => entry.sectionId === salon.id).length;
   const { page, errors } = await openPage(world.browser, world.site.url);
@@ -163,11 +208,18 @@ test('the owner moves a table to another section; a stale change is refused, a l
   // A reload would ask the owner of two shops for the shop again: go through the More page.
   await page.getByRole('link', { name: 'Daha', exact: true }).click();
   await waitForPath(page, '/more');
-  await page.locator('[data-testid="more-screen"]').filter({ visible: true }).getByRole('button', { name: 'Masa düzeni', exact: true }).click();
-  await page.getByRole('heading', { name: 'Masa düzeni' }).waitFor({ timeout: 20000 }).catch(async (error) => {
-    await shot(page, 'tables-layout-failed');
-    throw error;
-  });
+  await page
+    .locator('[data-testid="more-screen"]')
+    .filter({ visible: true })
+    .getByRole('button', { name: 'Masa düzeni', exact: true })
+    .click();
+  await page
+    .getByRole('heading', { name: 'Masa düzeni' })
+    .waitFor({ timeout: 20000 })
+    .catch(async (error) => {
+      await shot(page, 'tables-layout-failed');
+      throw error;
+    });
   await shot(page, 'tables-layout');
 
   // Out of the garden.
@@ -178,13 +230,20 @@ test('the owner moves a table to another section; a stale change is refused, a l
   await page.getByText('Bu masa kaldırılsın mı?').waitFor();
   await page.getByRole('button', { name: 'Masayı kaldır' }).click();
   await page.getByText('Kaydedildi.').waitFor({ timeout: 15000 });
-  assert.equal(merkez.tables.some((entry) => entry.id === moved.id), false);
+  assert.equal(
+    merkez.tables.some((entry) => entry.id === moved.id),
+    false,
+  );
 
   // Into the salon. Another phone changes the salon first: the server refuses the stale change.
   const addTables = async () => {
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[role="button"]')].some((node) => node.getAttribute('aria-label') === 'Masa ekle' && node.getAttribute('aria-disabled') !== 'true'),
-    { timeout: 15000 });
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[role="button"]')].some(
+          (node) => node.getAttribute('aria-label') === 'Masa ekle' && node.getAttribute('aria-disabled') !== 'true',
+        ),
+      { timeout: 15000 },
+    );
     await page.getByRole('button', { name: 'Masa ekle' }).first().click();
     await page.getByRole('button', { name: 'Her adı yaz' }).click();
     await page.getByRole('textbox', { name: 'Her satıra bir masa adı' }).fill(moved.name);
@@ -194,10 +253,14 @@ test('the owner moves a table to another section; a stale change is refused, a l
   await shot(page, 'tables-layout-editor');
   await renameSectionElsewhere(salon.id);
   await page.getByRole('button', { name: 'Masaları ekle' }).click();
-  await page.getByTestId('table-layout-editor').getByText('Masa düzeni bu arada değişti; yeniden yükle.').waitFor({ timeout: 15000 }).catch(async (error) => {
-    await shot(page, 'tables-layout-refused-failed');
-    throw error;
-  });
+  await page
+    .getByTestId('table-layout-editor')
+    .getByText('Masa düzeni bu arada değişti; yeniden yükle.')
+    .waitFor({ timeout: 15000 })
+    .catch(async (error) => {
+      await shot(page, 'tables-layout-refused-failed');
+      throw error;
+    });
   await shot(page, 'tables-layout-refused');
   assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore);
   await page.getByRole('button', { name: 'Vazgeç' }).click();
@@ -208,11 +271,19 @@ test('the owner moves a table to another section; a stale change is refused, a l
   await planFault({ kind: 'drop', row: 'updateTableSection' });
   await page.getByRole('button', { name: 'Masaları ekle' }).click();
   await page.getByText('Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.').first().waitFor({ timeout: 30000 });
-  assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1, 'the server applied it before the answer was lost');
+  assert.equal(
+    merkez.tables.filter((entry) => entry.sectionId === salon.id).length,
+    salonBefore + 1,
+    'the server applied it before the answer was lost',
+  );
   await page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).first().click();
   await page.getByText('Kaydedildi.').waitFor({ timeout: 30000 });
   await page.getByTestId('table-layout-editor').waitFor({ state: 'detached', timeout: 10000 });
-  assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1, 'the table was added once');
+  assert.equal(
+    merkez.tables.filter((entry) => entry.sectionId === salon.id).length,
+    salonBefore + 1,
+    'the table was added once',
+  );
   assert.deepEqual(errors, []);
 
   // The board after a reload, as a member of staff of the shop sees it.
@@ -222,7 +293,9 @@ test('the owner moves a table to another section; a stale change is refused, a l
   await staff.page.reload();
   await staff.page.getByRole('button', { name: `Salon · ${salonBefore + 1}` }).waitFor({ timeout: 20000 });
   await staff.page.getByRole('button', { name: new RegExp(`^${moved.name} · `) }).waitFor();
-  await staff.page.getByRole('button', { name: `Bahçe · ${merkez.tables.filter((entry) => entry.sectionId === garden.id).length}` }).waitFor();
+  await staff.page
+    .getByRole('button', { name: `Bahçe · ${merkez.tables.filter((entry) => entry.sectionId === garden.id).length}` })
+    .waitFor();
   await shot(staff.page, 'tables-board-after-move');
   await staff.page.close();
 });
@@ -233,7 +306,13 @@ test('bills left open for hours and since yesterday show how long they have been
   const merkez = shop();
   const now = world.demo.world.clock.now().getTime();
   const late = merkez.bills
-    .filter((bill) => bill.closedAt === null && !bill.cancelled && bill.tableId !== null && now - bill.openedAt.getTime() >= 180 * 60_000)
+    .filter(
+      (bill) =>
+        bill.closedAt === null &&
+        !bill.cancelled &&
+        bill.tableId !== null &&
+        now - bill.openedAt.getTime() >= 180 * 60_000,
+    )
     .sort((a, b) => b.openedAt - a.openedAt);
   assert.equal(late.length, 2, 'the seed has two table bills open for long');
   const expected = [/^3 sa 2\d dk$/, /^1 gün 1 sa$/];
@@ -245,7 +324,10 @@ test('bills left open for hours and since yesterday show how long they have been
     const tile = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
     await tile.waitFor({ timeout: 15000 });
     const lines = (await tile.innerText()).split('\n').map((text) => text.trim());
-    assert.ok(lines.some((text) => expected[index].test(text)), `the tile of ${table.name} reads ${lines.join(' / ')}`);
+    assert.ok(
+      lines.some((text) => expected[index].test(text)),
+      `the tile of ${table.name} reads ${lines.join(' / ')}`,
+    );
     await tile.scrollIntoViewIfNeeded();
     await shot(page, `tables-board-late-${index}`);
   }
@@ -257,7 +339,11 @@ test('a shop with many tables shows them page by page; a lost page keeps the til
   // For this flow the owner keeps İskele only, so the board's address opens without a shop choice.
   const owner = world.demo.world.people.find((person) => person.email === OWNER_OF_TWO_SHOPS);
   const memberships = [...owner.memberships];
-  owner.memberships.splice(0, owner.memberships.length, ...memberships.filter((membership) => membership.shopId === 12));
+  owner.memberships.splice(
+    0,
+    owner.memberships.length,
+    ...memberships.filter((membership) => membership.shopId === 12),
+  );
   const { page, errors } = await openPage(world.browser, world.site.url);
   try {
     await signInToStart(page, OWNER_OF_TWO_SHOPS);
@@ -298,7 +384,7 @@ test('a refused cancel keeps the sheet open with the server’s message, and the
   await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
   await planFault({ kind: 'error', status: 503, row: 'cancelBill' });
   const whole = page.getByRole('button', { name: 'Tüm adisyonu iptal et' });
-  await (((await whole.count()) > 0) ? whole : page.getByRole('button', { name: 'İptal et', exact: true })).click();
+  await ((await whole.count()) > 0 ? whole : page.getByRole('button', { name: 'İptal et', exact: true })).click();
   await page.getByRole('button', { name: 'İptali onayla' }).click();
   await page.locator('[role="alert"]').first().waitFor({ timeout: 15000 });
   await shot(page, 'tables-cancel-refused');

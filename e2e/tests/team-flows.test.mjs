@@ -7,7 +7,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TEXT = {
@@ -49,12 +58,14 @@ async function pictured(page, name, steps) {
 
 const settle = (page) => page.waitForTimeout(500);
 const visible = (page, id) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
-const row = (page, prefix, name) => page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true, hasText: name }).first();
+const row = (page, prefix, name) =>
+  page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true, hasText: name }).first();
 
 function writes(page, path) {
   const seen = [];
   page.on('request', (request) => {
-    if (request.method() !== 'GET' && new URL(request.url()).pathname.endsWith(path)) seen.push({ key: request.headers()['idempotency-key'], body: request.postData() });
+    if (request.method() !== 'GET' && new URL(request.url()).pathname.endsWith(path))
+      seen.push({ key: request.headers()['idempotency-key'], body: request.postData() });
   });
   return seen;
 }
@@ -84,11 +95,16 @@ test('the owner invites a person: a wrong password keeps the invitation prepared
     await settle(page);
     await shot(page, 'team-invitation-tr');
     await sheet.getByRole('button', { name: TEXT.invite }).click();
-    await sheet.getByText(/Şifre yanlış/).first().waitFor({ timeout: 15000 });
+    await sheet
+      .getByText(/Şifre yanlış/)
+      .first()
+      .waitFor({ timeout: 15000 });
     assert.equal(sent.length, 0, 'nothing is sent after a wrong password');
     assert.equal(await visible(page, 'team-password').inputValue(), '', 'the password is not kept');
     assert.equal(await visible(page, 'team-invitation-email').inputValue(), 'ayse@ornek.test');
-    const stored = await page.evaluate(() => Object.entries(window.localStorage).filter(([name]) => name.startsWith('kavlor.team.v1:')));
+    const stored = await page.evaluate(() =>
+      Object.entries(window.localStorage).filter(([name]) => name.startsWith('kavlor.team.v1:')),
+    );
     assert.equal(stored.length, 1);
     assert.match(stored[0][1], /"phase":"prepared"/);
     assert.ok(!stored.some(([, text]) => text.includes('yanlis-sifre')));
@@ -101,7 +117,10 @@ test('the owner invites a person: a wrong password keeps the invitation prepared
     assert.equal(sent.length, 1);
     assert.equal(confirms.length, 2);
     await row(page, 'team-access-', 'Ayşe D.').getByText('davet bekliyor').waitFor({ timeout: 15000 });
-    assert.deepEqual(errors.filter((line) => !/Failed to load resource/.test(line)), []);
+    assert.deepEqual(
+      errors.filter((line) => !/Failed to load resource/.test(line)),
+      [],
+    );
   });
   await page.close();
 });
@@ -215,7 +234,13 @@ test('the team page in English', async () => {
 /** This month's advance of a person as the server holds it, read by the manager's other phone. */
 async function advanceOf(name) {
   const call = async (path, token) =>
-    JSON.parse(await (await fetch(`${world.demo.baseUrl}${path}`, { headers: { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` } })).text());
+    JSON.parse(
+      await (
+        await fetch(`${world.demo.baseUrl}${path}`, {
+          headers: { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` },
+        })
+      ).text(),
+    );
   const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -223,7 +248,11 @@ async function advanceOf(name) {
   });
   const { token } = JSON.parse(await answer.text()).data;
   const person = (await call('/team/people?limit=50', token)).data.find((entry) => entry.name === name);
-  return (await call('/team/highlights', token)).data.advances.find((entry) => String(entry.employee_id) === String(person.id))?.amount ?? null;
+  return (
+    (await call('/team/highlights', token)).data.advances.find(
+      (entry) => String(entry.employee_id) === String(person.id),
+    )?.amount ?? null
+  );
 }
 
 test('an advance whose answer is lost is sent again under its key and recorded once', async () => {
@@ -239,8 +268,14 @@ test('an advance whose answer is lost is sent again under its key and recorded o
     // Recorded, then the answer is cut after its headers, which the browser never repeats itself.
     await planFault(world.demo, { kind: 'drop', row: 'recordTeamAdvance' });
     await sheet.getByRole('button', { name: TEXT.save }).click();
-    await sheet.locator('[role="alert"], [aria-live]').first().waitFor({ timeout: 30000 }).catch(() => undefined);
-    await page.waitForFunction(() => !document.body.innerText.includes('Kaydediliyor'), null, { timeout: 30000 }).catch(() => undefined);
+    await sheet
+      .locator('[role="alert"], [aria-live]')
+      .first()
+      .waitFor({ timeout: 30000 })
+      .catch(() => undefined);
+    await page
+      .waitForFunction(() => !document.body.innerText.includes('Kaydediliyor'), null, { timeout: 30000 })
+      .catch(() => undefined);
     await settle(page);
     await shot(page, 'team-advance-lost-tr');
     assert.equal(await visible(page, 'team-advance-amount').inputValue(), '2.000', 'the typed amount stays');
@@ -250,7 +285,9 @@ test('an advance whose answer is lost is sent again under its key and recorded o
     assert.ok(sent.length >= 2);
     assert.equal(new Set(sent.map((entry) => entry.key)).size, 1, 'every send carried the same key');
     assert.equal(await advanceOf('Selin Y.'), '2000.00', 'recorded once');
-    await row(page, 'team-person-', 'Selin Y.').getByText(/avans 2\.000/).waitFor({ timeout: 15000 });
+    await row(page, 'team-person-', 'Selin Y.')
+      .getByText(/avans 2\.000/)
+      .waitFor({ timeout: 15000 });
   });
   await page.close();
 });

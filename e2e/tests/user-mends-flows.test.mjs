@@ -6,7 +6,18 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice } from '../demo.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, shown, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  shown,
+  signIn,
+  signInScreen,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { approvalId, shopRequests } from '../../demo-server/state/approvals.ts';
 import { businessDay } from '../../demo-server/state/clock.ts';
 import { demoWorld } from '../world.mjs';
@@ -32,7 +43,8 @@ async function pictured(name, pages, step) {
   try {
     return await step();
   } catch (error) {
-    for (const [index, page] of pages.entries()) await shot(page, `debug-${name}-${String(index)}`).catch(() => undefined);
+    for (const [index, page] of pages.entries())
+      await shot(page, `debug-${name}-${String(index)}`).catch(() => undefined);
     throw error;
   }
 }
@@ -56,7 +68,16 @@ async function signedIn(email, shopName = null) {
 async function gotoAddress(page, path, shopName = 'Merkez') {
   await page.goto(`${world.site.url}${path}`);
   const chooser = page.getByText(/^(Dükkân seç|Choose a shop)$/).first();
-  await Promise.race([chooser.waitFor({ timeout: 20000 }), page.waitForFunction(() => !/choose-shop|sign-in/.test(window.location.pathname) && document.querySelector('[data-testid="tab-bar"], [role="tablist"], h1, [role="heading"]') !== null, null, { timeout: 20000 })]).catch(() => undefined);
+  await Promise.race([
+    chooser.waitFor({ timeout: 20000 }),
+    page.waitForFunction(
+      () =>
+        !/choose-shop|sign-in/.test(window.location.pathname) &&
+        document.querySelector('[data-testid="tab-bar"], [role="tablist"], h1, [role="heading"]') !== null,
+      null,
+      { timeout: 20000 },
+    ),
+  ]).catch(() => undefined);
   if (await chooser.isVisible()) await page.getByText(shopName).first().click();
   await waitForPath(page, path.split('?')[0]);
 }
@@ -67,13 +88,19 @@ async function openEntry(page) {
 }
 
 async function tapProduct(page, name) {
-  await page.getByRole('button', { name: new RegExp(`^${name} `) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${name} `) })
+    .first()
+    .click();
 }
 
 async function chooseProducts(page, place) {
   await page.getByRole('button', { name: 'Ürünleri seç' }).click();
   await page.getByRole('heading', { name: place, exact: true }).waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: /^Simit / }).first().waitFor({ timeout: 15000 });
+  await page
+    .getByRole('button', { name: /^Simit / })
+    .first()
+    .waitFor({ timeout: 15000 });
   await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
 }
 
@@ -149,9 +176,15 @@ test('a reload and a typed address keep the shop chosen in the tab', async () =>
   assert.equal(await page.getByText('Dükkân seç').count(), 0, 'the shop is not asked for again');
   await page.goto(`${world.site.url}/orders`);
   await waitForPath(page, '/orders');
-  await page.getByText(/^BUGÜN · /).first().waitFor({ timeout: 20000 });
+  await page
+    .getByText(/^BUGÜN · /)
+    .first()
+    .waitFor({ timeout: 20000 });
   assert.equal(await page.getByText('Dükkân seç').count(), 0);
-  assert.ok(shops.length > 0 && shops.every((shop) => shop === '12'), `every read went to İskele: ${[...new Set(shops)].join(', ')}`);
+  assert.ok(
+    shops.length > 0 && shops.every((shop) => shop === '12'),
+    `every read went to İskele: ${[...new Set(shops)].join(', ')}`,
+  );
   await shot(page, 'mends-shop-kept-tr');
   assert.deepEqual(errors, []);
   await page.close();
@@ -166,7 +199,13 @@ test('browser Back closes the order detail sheet of the page it leaves', async (
   await detail.waitFor({ timeout: 15000 });
   await page.goBack();
   await waitForPath(page, '/');
-  await page.waitForFunction(() => document.querySelector('[data-testid="order-detail-sheet"]') === null || document.querySelector('[data-testid="order-detail-sheet"]').offsetParent === null, null, { timeout: 5000 });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="order-detail-sheet"]') === null ||
+      document.querySelector('[data-testid="order-detail-sheet"]').offsetParent === null,
+    null,
+    { timeout: 5000 },
+  );
   await settle(page);
   await shot(page, 'mends-back-closes-sheet-tr');
   // Forward again: the page stands without its sheet.
@@ -194,7 +233,8 @@ test('offline, "Siparişi al" is not sent and goes once the connection is back',
   await tapProduct(page, 'Simit');
   const keys = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/counter-orders')) keys.push(request.headers()['idempotency-key']);
+    if (request.method() === 'POST' && request.url().endsWith('/counter-orders'))
+      keys.push(request.headers()['idempotency-key']);
   });
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Siparişi al' }).last().click();
@@ -231,7 +271,10 @@ test('in English: counts in the number of their count, role names, and one word 
     await shot(page, 'mends-english-live-orders-en');
 
     await gotoAddress(page, '/orders');
-    await page.getByText(/^TODAY · /).first().waitFor({ timeout: 20000 });
+    await page
+      .getByText(/^TODAY · /)
+      .first()
+      .waitFor({ timeout: 20000 });
     const body = await page.locator('body').innerText();
     for (const [, count, word] of body.matchAll(/(\d+) open (bills?) not counted/g)) {
       assert.equal(word, count === '1' ? 'bill' : 'bills', `"${count} open ${word}"`);
@@ -247,11 +290,19 @@ test('the daily digest tells the same yesterday as Orders → Yesterday', async 
   const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.locator('[data-testid="tab-orders"]').filter({ visible: true }).click();
   await waitForPath(page, '/orders');
-  await page.getByText(/^BUGÜN · /).first().waitFor({ timeout: 15000 });
-  const history = page.waitForResponse((answer) => answer.url().includes('/orders/history') && answer.url().includes('yesterday') && answer.ok());
+  await page
+    .getByText(/^BUGÜN · /)
+    .first()
+    .waitFor({ timeout: 15000 });
+  const history = page.waitForResponse(
+    (answer) => answer.url().includes('/orders/history') && answer.url().includes('yesterday') && answer.ok(),
+  );
   await page.getByRole('button', { name: 'Dün', exact: true }).click();
   const { data } = await (await history).json();
-  await page.getByText(/^DÜN · /).first().waitFor({ timeout: 15000 });
+  await page
+    .getByText(/^DÜN · /)
+    .first()
+    .waitFor({ timeout: 15000 });
   const orders = data.summary.order_count;
   await shot(page, 'mends-orders-yesterday-tr');
 
@@ -268,8 +319,15 @@ test('the daily digest tells the same yesterday as Orders → Yesterday', async 
     assert.equal(Number(amount.replace(/\./g, '').replace(',', '.')), total, text);
   }
   const today = businessDay(new Date());
-  const stale = world.demo.world.inbox.filter((entry) => entry.kind === 'daily_digest' && businessDay(entry.createdAt) !== today && entry.body.tr.startsWith('Dün'));
-  assert.deepEqual(stale.map((entry) => entry.body.tr), [], 'no older digest calls its day yesterday');
+  const stale = world.demo.world.inbox.filter(
+    (entry) =>
+      entry.kind === 'daily_digest' && businessDay(entry.createdAt) !== today && entry.body.tr.startsWith('Dün'),
+  );
+  assert.deepEqual(
+    stale.map((entry) => entry.body.tr),
+    [],
+    'no older digest calls its day yesterday',
+  );
   await shot(page, 'mends-digest-tr');
   assert.deepEqual(errors, []);
   await page.close();
@@ -305,11 +363,15 @@ test('a brand-new name is its customer’s first order', async () => {
   await chooseProducts(page, 'Gel-al');
   await page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');
   await tapProduct(page, 'Simit');
-  const sent = page.waitForResponse((answer) => answer.url().endsWith('/counter-orders') && answer.request().method() === 'POST');
+  const sent = page.waitForResponse(
+    (answer) => answer.url().endsWith('/counter-orders') && answer.request().method() === 'POST',
+  );
   await page.getByRole('button', { name: 'Siparişi al' }).last().click();
   await sent;
   await page.getByText('Sipariş alındı ✓ · Gel-al').waitFor({ timeout: 15000 });
-  const history = page.waitForResponse((answer) => answer.url().includes('/orders/history') && answer.ok(), { timeout: 30000 });
+  const history = page.waitForResponse((answer) => answer.url().includes('/orders/history') && answer.ok(), {
+    timeout: 30000,
+  });
   await page.goto(`${world.site.url}/orders`);
   await waitForPath(page, '/orders');
   const { data } = await (await history).json();
@@ -329,7 +391,10 @@ test('an approved price proposal sets the price the counter sells at', async () 
   const owner = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
   const counter = await signedIn(STAFF_OF_ONE_SHOP);
   await openEntry(counter.page);
-  await counter.page.getByRole('button', { name: /^Simit / }).first().waitFor({ timeout: 15000 });
+  await counter.page
+    .getByRole('button', { name: /^Simit / })
+    .first()
+    .waitFor({ timeout: 15000 });
 
   await owner.page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
   await waitForPath(owner.page, '/approvals');
@@ -337,7 +402,10 @@ test('an approved price proposal sets the price the counter sells at', async () 
   await block.getByText(/yerine 20,00 ₺ olacak/).waitFor({ timeout: 20000 });
   await block.getByRole('button', { name: 'Onayla' }).click();
   await owner.page.getByText('Onaylandı ✓').waitFor({ timeout: 15000 });
-  assert.equal(shopRequests(world.demo.world, Number(MERKEZ)).approvals.find((entry) => entry.id === approvalId(0)).state, 'executed');
+  assert.equal(
+    shopRequests(world.demo.world, Number(MERKEZ)).approvals.find((entry) => entry.id === approvalId(0)).state,
+    'executed',
+  );
   assert.equal(simit.price, 2000);
 
   await openEntry(counter.page);
@@ -374,7 +442,10 @@ test('on a table card at 390 px the main action keeps its whole label', async ()
   await pictured('main-action', [page], () => close.first().waitFor({ timeout: 20000 }));
   for (const button of await close.all()) {
     const { width, fits } = await button.evaluate((node) => {
-      const label = [...node.querySelectorAll('*')].find((child) => child.childElementCount === 0 && child.textContent.trim() !== '') ?? node;
+      const label =
+        [...node.querySelectorAll('*')].find(
+          (child) => child.childElementCount === 0 && child.textContent.trim() !== '',
+        ) ?? node;
       return { width: node.getBoundingClientRect().width, fits: label.scrollWidth <= label.clientWidth + 1 };
     });
     assert.ok(width >= 80, `the main action is ${width} px wide`);
@@ -422,7 +493,9 @@ test('a picture staged in the documents composer shows itself', async () => {
   await page.waitForFunction(
     (image) => {
       const background = getComputedStyle(image.previousElementSibling ?? image).backgroundImage;
-      return image.complete && image.naturalWidth === 16 && !image.src.startsWith('file:') && !background.includes('file:');
+      return (
+        image.complete && image.naturalWidth === 16 && !image.src.startsWith('file:') && !background.includes('file:')
+      );
     },
     handle,
     { timeout: 10000 },
@@ -455,7 +528,9 @@ test('the entry heading names the table tab once it is chosen', async () => {
   await page.waitForTimeout(600);
   await chooseProducts(page, 'Gel-al');
   await page.getByRole('tab', { name: 'Masa' }).click();
-  await pictured('heading', [page], () => page.getByRole('heading', { name: 'Masa', exact: true }).waitFor({ timeout: 10000 }));
+  await pictured('heading', [page], () =>
+    page.getByRole('heading', { name: 'Masa', exact: true }).waitFor({ timeout: 10000 }),
+  );
   assert.equal(await page.getByRole('heading', { name: 'Gel-al', exact: true }).count(), 0);
   await shot(page, 'mends-entry-heading-tr');
   assert.deepEqual(errors, []);
@@ -534,7 +609,10 @@ test('the computer’s sign-in card stays under the answer that asked for it', a
   // Another question and its answer come after the card, which stays where it was asked for.
   await field.fill('Kart yerinde kalıyor mu?');
   await page.getByRole('button', { name: 'Gönder', exact: true }).click();
-  await page.getByText(/“Kart yerinde kalıyor mu\?” için kayıtlara baktım/).first().waitFor({ timeout: 30000 });
+  await page
+    .getByText(/“Kart yerinde kalıyor mu\?” için kayıtlara baktım/)
+    .first()
+    .waitFor({ timeout: 30000 });
   const cardTop = (await card.boundingBox()).y;
   const questionTop = (await page.getByText('Kart yerinde kalıyor mu?', { exact: true }).first().boundingBox()).y;
   assert.ok(cardTop < questionTop, `the card (${cardTop}) stands above the later question (${questionTop})`);

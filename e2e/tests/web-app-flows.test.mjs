@@ -232,7 +232,11 @@ for (const [size, viewport] of SIZES) {
     await waitForPath(page, '/');
     await shellShown(page);
     // Let the badges arrive and the centre button's first sheen pass before the checks and the picture.
-    await page.locator('[data-testid="tab-approvals-badge"]').filter({ visible: true }).first().waitFor({ timeout: 15000 });
+    await page
+      .locator('[data-testid="tab-approvals-badge"]')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 15000 });
     await page.waitForTimeout(800);
     assert.deepEqual(await accessibilityViolations(page), []);
     assert.ok((await page.getByRole('heading').count()) > 0, 'the signed-in page has a heading');
@@ -250,10 +254,21 @@ for (const [size, viewport] of SIZES) {
     assert.equal(await label.getAttribute('aria-hidden'), 'true');
 
     // On a wide screen the page and the tab bar's buttons keep together in the middle.
-    const left = await page.locator('[data-testid="tab-bar-left-group"]').filter({ visible: true }).first().boundingBox();
-    const right = await page.locator('[data-testid="tab-bar-right-group"]').filter({ visible: true }).first().boundingBox();
+    const left = await page
+      .locator('[data-testid="tab-bar-left-group"]')
+      .filter({ visible: true })
+      .first()
+      .boundingBox();
+    const right = await page
+      .locator('[data-testid="tab-bar-right-group"]')
+      .filter({ visible: true })
+      .first()
+      .boundingBox();
     const margin = Math.max(0, (viewport.width - PAGE_WIDTH) / 2);
-    assert.ok(left.x >= margin - 1 && right.x + right.width <= viewport.width - margin + 1, 'the tab bar keeps its groups together');
+    assert.ok(
+      left.x >= margin - 1 && right.x + right.width <= viewport.width - margin + 1,
+      'the tab bar keeps its groups together',
+    );
     await page.locator('body').click({ position: { x: 2, y: 80 } });
     await shot(page, `web-shell-${size}`);
 
@@ -290,7 +305,10 @@ test("the password reset sheet's toast stands above the sheet, clear of its head
   const toastBox = await toast.boundingBox();
   for (const part of [title, page.getByRole('button', { name: TEXT.close, exact: true })]) {
     const box = await part.boundingBox();
-    assert.ok(toastBox.y + toastBox.height <= box.y, `the toast ends at ${toastBox.y + toastBox.height}, above ${box.y}`);
+    assert.ok(
+      toastBox.y + toastBox.height <= box.y,
+      `the toast ends at ${toastBox.y + toastBox.height}, above ${box.y}`,
+    );
   }
   await shot(page, 'web-reset-sheet-toast');
   assert.deepEqual(appErrors(opened), []);
@@ -318,7 +336,10 @@ test('a session that ends leaves no signed-in page behind Back', async () => {
   // The sign-in ends on the server, as a sign-out on another device of the person's would end it.
   const token = await page.evaluate(() => window.sessionStorage.getItem('kavlor.api.token'));
   assert.ok(token, 'the tab keeps the sign-in token');
-  const ended = await fetch(`${world.demo.baseUrl}/auth/token`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+  const ended = await fetch(`${world.demo.baseUrl}/auth/token`, {
+    method: 'DELETE',
+    headers: { Authorization: `Bearer ${token}` },
+  });
   assert.equal(ended.status, 204);
   await page.reload();
   await signInScreen(page);
@@ -330,6 +351,9 @@ test('a session that ends leaves no signed-in page behind Back', async () => {
   assert.equal(await page.locator('[data-testid="app-shell"]').count(), 0);
   // The server refuses the ended sign-in with a 401, which the browser logs as a failed load.
   const refused = /^Failed to load resource: the server responded with a status of 401/;
-  assert.deepEqual(appErrors(opened).filter((text) => !refused.test(text)), []);
+  assert.deepEqual(
+    appErrors(opened).filter((text) => !refused.test(text)),
+    [],
+  );
   await page.close();
 });

@@ -22,7 +22,12 @@ beforeAll(async () => {
 
 function settingsOf(events: readonly { event: string; phone?: boolean; primary?: boolean }[], silent = false) {
   return {
-    events: events.map((row) => ({ event: row.event, telegram: false, phone: row.phone ?? true, ...(row.primary === undefined ? {} : { primary: row.primary }) })),
+    events: events.map((row) => ({
+      event: row.event,
+      telegram: false,
+      phone: row.phone ?? true,
+      ...(row.primary === undefined ? {} : { primary: row.primary }),
+    })),
     quiet_hours: { starts_at: '23:00', ends_at: '07:30' },
     silent_outside_shift: silent,
     place_label_style: 'full',
@@ -31,7 +36,12 @@ function settingsOf(events: readonly { event: string; phone?: boolean; primary?:
 
 function cardsSettings(events: readonly { event: string; primary: boolean }[]): NotificationSettings {
   return {
-    events: events.map((row) => ({ event: row.event as (typeof NOTIFICATION_EVENTS)[number], telegram: false, phone: true, primary: row.primary })),
+    events: events.map((row) => ({
+      event: row.event as (typeof NOTIFICATION_EVENTS)[number],
+      telegram: false,
+      phone: true,
+      primary: row.primary,
+    })),
     silentOutsideShift: false,
     quietHours: { startsAt: '23:00', endsAt: '07:00' },
   };
@@ -39,7 +49,15 @@ function cardsSettings(events: readonly { event: string; primary: boolean }[]): 
 
 function Frame({ children }: { readonly children?: ReactNode }) {
   return (
-    <ShellTestFrame overrides={{ session: shellSession(), router: fakeRouter(), pathname: '/notification-settings', focused: true, foreground: true }}>
+    <ShellTestFrame
+      overrides={{
+        session: shellSession(),
+        router: fakeRouter(),
+        pathname: '/notification-settings',
+        focused: true,
+        foreground: true,
+      }}
+    >
       {children}
     </ShellTestFrame>
   );
@@ -56,7 +74,12 @@ describe('the settings cards', () => {
   ])('%s: folded and unfolded', (_, events, folded, all) => {
     render(
       <Frame>
-        <NotificationSettingsCards settings={cardsSettings(events)} pending={false} onPhone={jest.fn()} onSilent={jest.fn()} />
+        <NotificationSettingsCards
+          settings={cardsSettings(events)}
+          pending={false}
+          onPhone={jest.fn()}
+          onSilent={jest.fn()}
+        />
       </Frame>,
     );
     const rows = () => screen.getAllByRole('switch').length - 1;
@@ -72,7 +95,12 @@ describe('the settings cards', () => {
     const onSilent = jest.fn();
     const view = render(
       <Frame>
-        <NotificationSettingsCards settings={cardsSettings(eight.slice(0, 1))} pending={false} onPhone={onPhone} onSilent={onSilent} />
+        <NotificationSettingsCards
+          settings={cardsSettings(eight.slice(0, 1))}
+          pending={false}
+          onPhone={onPhone}
+          onSilent={onSilent}
+        />
       </Frame>,
     );
     fireEvent.press(switchOf('A new order'));
@@ -81,7 +109,12 @@ describe('the settings cards', () => {
     expect(onSilent).toHaveBeenCalledWith(true);
     view.rerender(
       <Frame>
-        <NotificationSettingsCards settings={cardsSettings(eight.slice(0, 1))} pending onPhone={onPhone} onSilent={onSilent} />
+        <NotificationSettingsCards
+          settings={cardsSettings(eight.slice(0, 1))}
+          pending
+          onPhone={onPhone}
+          onSilent={onSilent}
+        />
       </Frame>,
     );
     expect(switchOf('A new order')).toBeDisabled();
@@ -93,7 +126,13 @@ describe('the settings cards', () => {
     const on = sound(true);
     const view = render(
       <Frame>
-        <NotificationSettingsCards settings={cardsSettings([])} pending onPhone={jest.fn()} onSilent={jest.fn()} orderSound={on} />
+        <NotificationSettingsCards
+          settings={cardsSettings([])}
+          pending
+          onPhone={jest.fn()}
+          onSilent={jest.fn()}
+          orderSound={on}
+        />
       </Frame>,
     );
     expect(screen.getByRole('radio', { name: 'Counter melody' })).toBeChecked();
@@ -104,7 +143,13 @@ describe('the settings cards', () => {
     expect(on.onChange).toHaveBeenCalledWith(false);
     view.rerender(
       <Frame>
-        <NotificationSettingsCards settings={cardsSettings([])} pending={false} onPhone={jest.fn()} onSilent={jest.fn()} orderSound={sound(false)} />
+        <NotificationSettingsCards
+          settings={cardsSettings([])}
+          pending={false}
+          onPhone={jest.fn()}
+          onSilent={jest.fn()}
+          orderSound={sound(false)}
+        />
       </Frame>,
     );
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
@@ -170,7 +215,9 @@ describe('the settings page', () => {
     expect(bodyOf(puts[0]!)).toEqual({ events: [{ event: 'new_order', phone: false }] });
     expect(puts[0]!.headers['X-Shop-Id']).toBeUndefined();
 
-    await act(async () => answer(reply({ data: settingsOf([{ event: 'new_order', phone: false }, { event: 'order_to_carry' }]) })));
+    await act(async () =>
+      answer(reply({ data: settingsOf([{ event: 'new_order', phone: false }, { event: 'order_to_carry' }]) })),
+    );
     expect(switchOf('A new order')).not.toBeChecked();
     expect(switchOf('A new order')).not.toBeDisabled();
   });
@@ -181,7 +228,11 @@ describe('the settings page', () => {
       () => reply({ error: { code: 'validation', message: 'That event cannot be changed.' } }, { status: 422 }),
       'That event cannot be changed.',
     ],
-    ['no answer', () => Promise.reject(new TypeError('Network request failed')), 'This could not be read right now. Try again.'],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'This could not be read right now. Try again.',
+    ],
   ])('after %s the switch keeps its place and the page says why', async (_, failure, text) => {
     let puts = 0;
     const requests = open((request) => {
@@ -200,7 +251,9 @@ describe('the settings page', () => {
       fireEvent.press(switchOf('A new order'));
     });
     expect(switchOf('A new order')).not.toBeChecked();
-    const keys = requests.filter((request) => request.method === 'PUT').map((request) => request.headers['Idempotency-Key']);
+    const keys = requests
+      .filter((request) => request.method === 'PUT')
+      .map((request) => request.headers['Idempotency-Key']);
     // The same body after no answer goes with the same key; after a refusal with a new one.
     expect(keys[0] === keys[1]).toBe(text !== 'That event cannot be changed.');
   });
@@ -236,7 +289,12 @@ describe('the settings page', () => {
     let loads = 0;
     open(() => {
       loads += 1;
-      return reply({ data: loads === 1 ? { ...settingsOf(events), quiet_hours: { starts_at: '22:15', ends_at: '07:00' } } : settingsOf(events) });
+      return reply({
+        data:
+          loads === 1
+            ? { ...settingsOf(events), quiet_hours: { starts_at: '22:15', ends_at: '07:00' } }
+            : settingsOf(events),
+      });
     });
     await act(async () => undefined);
     expect(screen.queryAllByRole('switch')).toHaveLength(0);
@@ -253,7 +311,10 @@ describe('the settings page', () => {
     [['home', 'orders'], true],
   ])('with the areas %j the table label card shows: %s', async (areas, shown) => {
     const requests = open(
-      (request) => (request.method === 'GET' ? reply({ data: { ...settingsOf(events), place_label_style: 'table_only' } }) : reply({ data: settingsOf(events) })),
+      (request) =>
+        request.method === 'GET'
+          ? reply({ data: { ...settingsOf(events), place_label_style: 'table_only' } })
+          : reply({ data: settingsOf(events) }),
       areas,
     );
     await act(async () => undefined);

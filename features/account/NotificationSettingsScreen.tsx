@@ -3,9 +3,7 @@
 // while open and how tables are labelled. The settings belong to the person, not to a shop.
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  hasArea,
-} from '@/api';
+import { hasArea } from '@/api';
 import { ORDER_SOUND_IDS, type OrderSoundId } from '@/api/clients/orderSounds';
 import {
   PLACE_LABEL_STYLES,
@@ -166,7 +164,12 @@ export function NotificationSettingsCards({
             return (
               <View key={row.event} style={[styles.line, index > 0 && styles.rule]}>
                 <Text style={styles.lineText}>{text}</Text>
-                <SwitchPill on={row.phone} label={text} disabled={pending} onPress={() => onPhone(row.event, !row.phone)} />
+                <SwitchPill
+                  on={row.phone}
+                  label={text}
+                  disabled={pending}
+                  onPress={() => onPhone(row.event, !row.phone)}
+                />
               </View>
             );
           })}
@@ -227,7 +230,10 @@ export function NotificationSettingsCards({
             value={placeLabel.value}
             options={PLACE_LABEL_STYLES.map((style) => ({
               value: style,
-              label: style === 'full' ? t('notificationSettings.placeLabelFull') : t('notificationSettings.placeLabelTableOnly'),
+              label:
+                style === 'full'
+                  ? t('notificationSettings.placeLabelFull')
+                  : t('notificationSettings.placeLabelTableOnly'),
             }))}
             onSelect={placeLabel.onSelect}
           />
@@ -360,7 +366,13 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xxl, paddingTop: spacing.sm, paddingBottom: spacing.titleRoom, gap: spacing.lg },
   cards: { gap: spacing.lg },
   error: { ...typography.small, color: colors.danger },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.lg, paddingVertical: spacing.xs },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
   rule: { borderTopWidth: 1, borderTopColor: colors.border },
   lineText: { ...typography.body, flex: 1, flexShrink: 1 },
   muted: { ...typography.small, color: colors.mutedText },
@@ -376,7 +388,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   radioChosen: { borderColor: colors.accent, backgroundColor: colors.accentFill },
-  radioDot: { width: spacing.lg, height: spacing.lg, borderRadius: radii.pill, borderWidth: 1, borderColor: colors.mutedText },
+  radioDot: {
+    width: spacing.lg,
+    height: spacing.lg,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.mutedText,
+  },
   radioDotChosen: { borderColor: colors.accent, backgroundColor: colors.accent },
   slotField: { gap: spacing.xxs, marginTop: spacing.sm },
   slotBox: {

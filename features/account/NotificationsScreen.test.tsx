@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { InboxNotification, InboxPage } from '@/api/clients/notifications';
-import { fakeRouter, fakeSession, member, owner, ShellTestFrame, type FakeRouter } from '@/features/shell/testing/shellFakes';
+import {
+  fakeRouter,
+  fakeSession,
+  member,
+  owner,
+  ShellTestFrame,
+  type FakeRouter,
+} from '@/features/shell/testing/shellFakes';
 import type { WorkAlertSource } from '@/features/shell/shellSources';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_NOTIFICATIONS, type NotificationsController, type NotificationsState } from './notificationsController';
@@ -93,7 +100,13 @@ function draw(state: NotificationsState, options: { admitted?: boolean; team?: b
   };
   render(
     <ShellTestFrame
-      overrides={{ session: fakeSession({ membership }), router, pathname: '/notifications', focused: true, foreground: true }}
+      overrides={{
+        session: fakeSession({ membership }),
+        router,
+        pathname: '/notifications',
+        focused: true,
+        foreground: true,
+      }}
       sources={{ workAlerts }}
     >
       <NotificationsContent binding={binding} branchName="Moda" />
@@ -208,8 +221,16 @@ describe('opening a notice', () => {
 
 describe('the page around the list', () => {
   it.each([
-    [{ uncertain: true, canRetry: true, held: { kind: 'read', body: { scope: 'selected', all: true } } }, 'The result is not yet known. You can retry the same action.', 'retry'],
-    [{ storageFailed: true, error: new Error('disk') }, 'The action could not be saved on this phone. Try again.', 'retryStorage'],
+    [
+      { uncertain: true, canRetry: true, held: { kind: 'read', body: { scope: 'selected', all: true } } },
+      'The result is not yet known. You can retry the same action.',
+      'retry',
+    ],
+    [
+      { storageFailed: true, error: new Error('disk') },
+      'The action could not be saved on this phone. Try again.',
+      'retryStorage',
+    ],
   ] as const)('shows the message of a held state with its retry', (patch, text, operation) => {
     const { controller } = draw(ready(inbox(rows(1)), patch as Partial<NotificationsState>));
     expect(screen.getByText(text)).toBeTruthy();

@@ -30,9 +30,7 @@ export function NotificationsRoute() {
   const session = useSession();
   const binding = useNotifications(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
-  return (
-    <NotificationsContent key={binding.contextKey} binding={binding} branchName={session.membership.shop.name} />
-  );
+  return <NotificationsContent key={binding.contextKey} binding={binding} branchName={session.membership.shop.name} />;
 }
 
 export type NotificationsContentProps = {
@@ -96,7 +94,10 @@ export function NotificationsContent({ binding, branchName }: NotificationsConte
       <ScrollView
         testID="notifications-screen"
         contentContainerStyle={styles.page}
-        refreshControl={pullToRefresh(state.refreshing, controller === null ? undefined : () => void controller.refresh())}
+        refreshControl={pullToRefresh(
+          state.refreshing,
+          controller === null ? undefined : () => void controller.refresh(),
+        )}
       >
         {!admitted ? (
           <>

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { MeRecord, SecuritySettings } from '@/api';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { fakeRouter, fakeSession as shellSession, ShellTestFrame, type FakeRouter } from '@/features/shell/testing/shellFakes';
+import {
+  fakeRouter,
+  fakeSession as shellSession,
+  ShellTestFrame,
+  type FakeRouter,
+} from '@/features/shell/testing/shellFakes';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeSessionClient';
@@ -30,8 +35,24 @@ beforeEach(() => {
 
 const SESSIONS = {
   data: [
-    { id: 1, kind: 'mobile', device_kind: 'tablet', browser: null, is_current: true, created_at: '2026-12-30T09:00:00+03:00', last_seen_at: '2026-12-31T09:00:00+03:00' },
-    { id: 2, kind: 'web', device_kind: 'computer', browser: 'Firefox', is_current: false, created_at: '2026-12-30T09:00:00+03:00', last_seen_at: '2026-12-30T09:00:00+03:00' },
+    {
+      id: 1,
+      kind: 'mobile',
+      device_kind: 'tablet',
+      browser: null,
+      is_current: true,
+      created_at: '2026-12-30T09:00:00+03:00',
+      last_seen_at: '2026-12-31T09:00:00+03:00',
+    },
+    {
+      id: 2,
+      kind: 'web',
+      device_kind: 'computer',
+      browser: 'Firefox',
+      is_current: false,
+      created_at: '2026-12-30T09:00:00+03:00',
+      last_seen_at: '2026-12-30T09:00:00+03:00',
+    },
   ],
   meta: { next_cursor: null },
 };
@@ -43,7 +64,10 @@ function meWith(security: Partial<SecuritySettings>, email: string | null = 'ays
   return { ...base, user: { ...base.user, email } as MeRecord['user'], security: { ...base.security, ...security } };
 }
 
-function open(handler: Handler, me: MeRecord = meWith({})): { requests: SeenRequest[]; router: FakeRouter; session: FakeSession } {
+function open(
+  handler: Handler,
+  me: MeRecord = meWith({}),
+): { requests: SeenRequest[]; router: FakeRouter; session: FakeSession } {
   const { api, http } = createHttpApiClient((request) =>
     pathOf(request).startsWith('/me/sessions?') ? reply(SESSIONS) : handler(request),
   );
@@ -51,7 +75,9 @@ function open(handler: Handler, me: MeRecord = meWith({})): { requests: SeenRequ
   const router = fakeRouter();
   render(
     <FakeSessionProvider session={session}>
-      <ShellTestFrame overrides={{ session: shellSession(), router, pathname: '/security', focused: true, foreground: true }}>
+      <ShellTestFrame
+        overrides={{ session: shellSession(), router, pathname: '/security', focused: true, foreground: true }}
+      >
         <SecurityRoute />
       </ShellTestFrame>
     </FakeSessionProvider>,
@@ -100,7 +126,16 @@ describe('the security page', () => {
   it('a wrong current password shows the server message and keeps the new one typed', async () => {
     const { requests } = open((request) =>
       request.method === 'PUT'
-        ? reply({ error: { code: 'password.wrong', message: 'The password is wrong.', fields: { current_password: ['Wrong.'] } } }, { status: 422 })
+        ? reply(
+            {
+              error: {
+                code: 'password.wrong',
+                message: 'The password is wrong.',
+                fields: { current_password: ['Wrong.'] },
+              },
+            },
+            { status: 422 },
+          )
         : reply({}),
     );
     await flush();

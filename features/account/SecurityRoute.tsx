@@ -195,7 +195,8 @@ function closeSessionsModel(
   else if (state.serverNotice !== undefined) notice = state.serverNotice;
   else if (state.notice === 'unavailable') notice = t('security.unavailable');
   const canSubmit = !state.pending && !blocked && state.retryAt === 0;
-  if (notice !== undefined && state.passwordError !== undefined && passwordErrorText(state.passwordError, t) === notice) notice = undefined;
+  if (notice !== undefined && state.passwordError !== undefined && passwordErrorText(state.passwordError, t) === notice)
+    notice = undefined;
   return {
     currentPassword: state.password,
     onCurrentPassword: (text) => controller.edit(text),

@@ -73,7 +73,13 @@ export function SecurityScreen({
           <Lab>{t('security.setPassword')}</Lab>
           <Text style={styles.muted}>{t('security.setPasswordHint')}</Text>
           <View style={styles.start}>
-            <Button label={t('security.setPassword')} variant="quiet" size="small" disabled={busy} onPress={onSetPassword} />
+            <Button
+              label={t('security.setPassword')}
+              variant="quiet"
+              size="small"
+              disabled={busy}
+              onPress={onSetPassword}
+            />
           </View>
         </Card>
       ) : null}
@@ -84,7 +90,12 @@ export function SecurityScreen({
               <Lab>{t('security.codeLogin')}</Lab>
               <Text style={styles.muted}>{t('security.codeLoginHint')}</Text>
             </View>
-            <SwitchPill on={signInCode.enabled} label={t('security.codeLogin')} disabled={busy} onPress={signInCode.onToggle} />
+            <SwitchPill
+              on={signInCode.enabled}
+              label={t('security.codeLogin')}
+              disabled={busy}
+              onPress={signInCode.onToggle}
+            />
           </View>
         </Card>
       ) : null}
@@ -98,10 +109,14 @@ function isBlank(text: string | null): boolean {
 }
 
 /** What a session row is called: this phone, a bare session, or its device kind, then the browser. */
-export function sessionName(row: Pick<SessionRow, 'kind' | 'deviceKind' | 'browser' | 'isCurrent'>, t: (key: TranslationKey) => string): string {
+export function sessionName(
+  row: Pick<SessionRow, 'kind' | 'deviceKind' | 'browser' | 'isCurrent'>,
+  t: (key: TranslationKey) => string,
+): string {
   let name: string;
   if (row.isCurrent && row.kind === 'mobile') name = t('securitySessions.thisPhone');
-  else if (row.deviceKind === 'computer' && (row.kind === 'mobile' || isBlank(row.browser))) name = t('securitySessions.session');
+  else if (row.deviceKind === 'computer' && (row.kind === 'mobile' || isBlank(row.browser)))
+    name = t('securitySessions.session');
   else name = t(`securitySessions.deviceKinds.${row.deviceKind}`);
   return isBlank(row.browser) ? name : `${name} · ${row.browser ?? ''}`;
 }
@@ -124,7 +139,13 @@ export function SessionsList({
       <View style={styles.line}>
         <Lab accessibilityRole="header">{t('securitySessions.title')}</Lab>
         {others && onCloseOthers !== undefined ? (
-          <Button label={t('securitySessions.closeOthers')} variant="quiet" size="small" working={busy} onPress={onCloseOthers} />
+          <Button
+            label={t('securitySessions.closeOthers')}
+            variant="quiet"
+            size="small"
+            working={busy}
+            onPress={onCloseOthers}
+          />
         ) : null}
       </View>
       {status === 'loading' && rows.length === 0 ? (
@@ -148,7 +169,13 @@ export function SessionsList({
       {status === 'error' || (hasMore && onLoadMore !== undefined) ? (
         <View style={styles.actions}>
           {status === 'error' && onRefresh !== undefined ? (
-            <Button label={t('common.retry')} variant="quiet" size="small" working={busy || refreshing} onPress={onRefresh} />
+            <Button
+              label={t('common.retry')}
+              variant="quiet"
+              size="small"
+              working={busy || refreshing}
+              onPress={onRefresh}
+            />
           ) : null}
           {hasMore && onLoadMore !== undefined ? (
             <Button
@@ -228,12 +255,24 @@ export type PasswordSheetModel = {
   };
 };
 
-export function PasswordSheet({ model, onClose }: { readonly model: PasswordSheetModel | null; readonly onClose: () => void }) {
+export function PasswordSheet({
+  model,
+  onClose,
+}: {
+  readonly model: PasswordSheetModel | null;
+  readonly onClose: () => void;
+}) {
   const { t } = useTranslation();
   if (model === null) return null;
   const { pending } = model;
   return (
-    <Sheet testID="password-sheet" label={t('security.password')} title={t('security.changeTitle')} onClose={onClose} closeDisabled={pending}>
+    <Sheet
+      testID="password-sheet"
+      label={t('security.password')}
+      title={t('security.changeTitle')}
+      onClose={onClose}
+      closeDisabled={pending}
+    >
       <Notice text={model.notice} />
       <PasswordInput
         label={t('security.current')}
@@ -283,11 +322,25 @@ export type TwoFactorSheetProps = {
   readonly onClose: () => void;
 };
 
-export function TwoFactorSheet({ open, password, pending, notice, onPassword, onSubmit, onClose }: TwoFactorSheetProps) {
+export function TwoFactorSheet({
+  open,
+  password,
+  pending,
+  notice,
+  onPassword,
+  onSubmit,
+  onClose,
+}: TwoFactorSheetProps) {
   const { t } = useTranslation();
   if (!open) return null;
   return (
-    <Sheet testID="two-factor-sheet" label={t('security.title')} title={t('security.codeLogin')} onClose={onClose} dismissButton={false}>
+    <Sheet
+      testID="two-factor-sheet"
+      label={t('security.title')}
+      title={t('security.codeLogin')}
+      onClose={onClose}
+      dismissButton={false}
+    >
       <Notice text={notice ?? undefined} />
       <PasswordInput
         label={t('security.current')}
@@ -359,7 +412,13 @@ export function CloseSessionsSheet({
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xxl, paddingTop: spacing.sm, paddingBottom: spacing.titleRoom, gap: spacing.lg },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.lg, paddingVertical: spacing.xs },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
   lineText: { flex: 1, flexShrink: 1, gap: spacing.xxxs },
   rule: { borderTopWidth: 1, borderTopColor: colors.border },
   start: { alignItems: 'flex-start', marginTop: spacing.sm },

@@ -2,7 +2,13 @@ import type { InboxNotification, InboxPage } from '@/api/clients/notifications';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { subscribeNotifications } from '@/features/shell/notificationsRevision';
-import { createFakeBackend, createFakeClock, settle, type FakeBackend, type FakeClock } from '@/lib/held/testing/heldFixtures';
+import {
+  createFakeBackend,
+  createFakeClock,
+  settle,
+  type FakeBackend,
+  type FakeClock,
+} from '@/lib/held/testing/heldFixtures';
 import {
   CURSOR_STUCK_MESSAGE,
   createNotificationsController,
@@ -87,7 +93,12 @@ describe('inbox pages', () => {
     const state = controller.getSnapshot();
     expect(state.status).toBe('ready');
     expect(state.notifications?.data.map((row) => row.id)).toEqual([5, 4, 3, 2]);
-    expect(state.notifications?.meta).toEqual({ next_cursor: null, unread_count: 7, scope: 'selected', can_choose_scope: true });
+    expect(state.notifications?.meta).toEqual({
+      next_cursor: null,
+      unread_count: 7,
+      scope: 'selected',
+      can_choose_scope: true,
+    });
     expect(requests.map(pathOf)).toEqual(['/notifications', '/notifications?scope=selected&cursor=c1']);
 
     // Without a next cursor nothing more is read.
@@ -125,7 +136,11 @@ describe('inbox pages', () => {
   ])('a first-page read that fails with %s leaves the status %s and the list %j', async (status, shown, left) => {
     let fail = false;
     const { controller, forbidden } = start((request) =>
-      fail ? reply({ error: { code: 'x', message: 'no' } }, { status }) : firstPages(request) ? reply(pageOf([4, 3])) : reply({}),
+      fail
+        ? reply({ error: { code: 'x', message: 'no' } }, { status })
+        : firstPages(request)
+          ? reply(pageOf([4, 3]))
+          : reply({}),
     );
     await settle();
     fail = true;
@@ -170,7 +185,9 @@ describe('inbox changes', () => {
     const { controller, requests } = start(
       (request) => {
         if (request.method === 'POST') return reply({ data: { marked: 1 } });
-        return reply(pageOf([4, 3], { unread_count: requests.filter((seen) => seen.method === 'POST').length ? 1 : 2 }));
+        return reply(
+          pageOf([4, 3], { unread_count: requests.filter((seen) => seen.method === 'POST').length ? 1 : 2 }),
+        );
       },
       { backend },
     );
@@ -262,10 +279,11 @@ describe('a held change after a restart', () => {
   async function attemptedThenRestart(elapsed: number, wallBack = 0) {
     const backend = createFakeBackend();
     const clock = createFakeClock();
-    const first = start(
-      (request) => (request.method === 'POST' ? reply('', { status: 503 }) : reply(pageOf([4, 3]))),
-      { backend, clock, key: 'kept-key' },
-    );
+    const first = start((request) => (request.method === 'POST' ? reply('', { status: 503 }) : reply(pageOf([4, 3]))), {
+      backend,
+      clock,
+      key: 'kept-key',
+    });
     await settle();
     await first.controller.change({ kind: 'read', body: { scope: 'selected', all: true } });
     expect(first.controller.getSnapshot().uncertain).toBe(true);

@@ -1,10 +1,7 @@
 // The notification inbox on the held-change engine: the first page and the pages after it, the
 // scope choice and the read marks held on the phone until the server confirms them. After every
 // confirmed change the header bell is told to read its unread count again.
-import {
-  ApiConfigurationError,
-  isApiError,
-} from '@/api';
+import { ApiConfigurationError, isApiError } from '@/api';
 import {
   createNotificationsClient,
   NOTIFICATIONS_COMMAND_KINDS,
@@ -178,7 +175,8 @@ export function createNotificationsController(options: NotificationsControllerOp
       // A command run aborts any read and clears the failure of a further page.
       const extra = engine.extra();
       if (moreAbort !== null) stopMoreRead();
-      if (extra.moreReading || extra.moreFailure !== null) engine.publishExtra({ moreReading: false, moreFailure: null });
+      if (extra.moreReading || extra.moreFailure !== null)
+        engine.publishExtra({ moreReading: false, moreFailure: null });
     }
   });
 

@@ -1,7 +1,12 @@
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { settle } from '@/lib/held/testing/heldFixtures';
-import { checkPasswordForm, CLOSED_PASSWORD_FORM, createPasswordController, type PasswordController } from './passwordController';
+import {
+  checkPasswordForm,
+  CLOSED_PASSWORD_FORM,
+  createPasswordController,
+  type PasswordController,
+} from './passwordController';
 
 const ASTRAL = '𝄞'; // one character, two UTF-16 units
 
@@ -26,7 +31,13 @@ describe('the password checks', () => {
     ['six astral characters pass the minimum', 'old', ASTRAL.repeat(6), ASTRAL.repeat(6), {}],
     ['five give the minimum error', 'old', ASTRAL.repeat(5), ASTRAL.repeat(5), { newPassword: { key: 'minLength' } }],
     ['an empty current password', '', 'secret1', 'secret1', { currentPassword: { key: 'requiredCurrent' } }],
-    ['a current password of 1,025 characters', 'x'.repeat(1025), 'secret1', 'secret1', { currentPassword: { key: 'tooLong' } }],
+    [
+      'a current password of 1,025 characters',
+      'x'.repeat(1025),
+      'secret1',
+      'secret1',
+      { currentPassword: { key: 'tooLong' } },
+    ],
     ['a current password of 1,024 characters', 'x'.repeat(1024), 'secret1', 'secret1', {}],
     [
       'a short new password with another confirmation',
@@ -51,7 +62,11 @@ describe('the password checks', () => {
     const { controller, requests } = start();
     fill(controller, 'old', 'abc');
     await controller.submit();
-    expect(controller.getSnapshot()).toMatchObject({ open: true, newPassword: 'abc', fieldErrors: { newPassword: { key: 'minLength' } } });
+    expect(controller.getSnapshot()).toMatchObject({
+      open: true,
+      newPassword: 'abc',
+      fieldErrors: { newPassword: { key: 'minLength' } },
+    });
     expect(requests).toHaveLength(0);
   });
 });
@@ -64,7 +79,11 @@ describe('sending the change', () => {
     expect(requests).toHaveLength(1);
     const [request] = requests;
     expect(`${request!.method} ${pathOf(request!)}`).toBe('PUT /me/password');
-    expect(bodyOf(request!)).toEqual({ current_password: ' old ', password: 'new secret ', password_confirmation: 'new secret ' });
+    expect(bodyOf(request!)).toEqual({
+      current_password: ' old ',
+      password: 'new secret ',
+      password_confirmation: 'new secret ',
+    });
     expect(request!.headers['Idempotency-Key']).toBeUndefined();
     expect(request!.headers['X-Shop-Id']).toBeUndefined();
     expect(controller.getSnapshot()).toEqual({ ...CLOSED_PASSWORD_FORM, success: true });
@@ -75,7 +94,13 @@ describe('sending the change', () => {
   it('after a wrong current password shows the server message, keeps what was typed and puts field messages under their fields', async () => {
     const { controller } = start(() =>
       reply(
-        { error: { code: 'password.wrong', message: 'The password is wrong.', fields: { current_password: ['Wrong password.'], email: ['x'] } } },
+        {
+          error: {
+            code: 'password.wrong',
+            message: 'The password is wrong.',
+            fields: { current_password: ['Wrong password.'], email: ['x'] },
+          },
+        },
         { status: 422 },
       ),
     );
@@ -94,12 +119,21 @@ describe('sending the change', () => {
     // Any edit clears the notice and the errors; the texts stay editable.
     controller.edit('currentPassword', 'right');
     const edited = controller.getSnapshot();
-    expect(edited).toMatchObject({ notice: null, fieldErrors: {}, currentPassword: 'right', newPassword: 'new secret' });
+    expect(edited).toMatchObject({
+      notice: null,
+      fieldErrors: {},
+      currentPassword: 'right',
+      newPassword: 'new secret',
+    });
     expect('serverNotice' in edited).toBe(false);
   });
 
   it.each([
-    ['a 429 without a message', () => reply({ error: { code: 'auth.too_many_attempts' } }, { status: 429 }), 'unavailable'],
+    [
+      'a 429 without a message',
+      () => reply({ error: { code: 'auth.too_many_attempts' } }, { status: 429 }),
+      'unavailable',
+    ],
     ['a 403', () => reply({ error: { code: 'denied', message: 'No.' } }, { status: 403 }), 'unavailable'],
     ['no connection', () => Promise.reject(new TypeError('Network request failed')), 'unconfirmed'],
     ['a success with an empty body', () => reply(''), 'unconfirmed'],

@@ -17,7 +17,10 @@ function session(id: number, patch: Partial<AccountSession> = {}): AccountSessio
   };
 }
 
-const page = (rows: readonly AccountSession[], next: string | null = null) => ({ data: rows, meta: { next_cursor: next } });
+const page = (rows: readonly AccountSession[], next: string | null = null) => ({
+  data: rows,
+  meta: { next_cursor: next },
+});
 
 type Responder = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
@@ -56,7 +59,13 @@ function start(respond: Responder) {
     }
     clock = until;
   };
-  return { controller, requests: http.requests, advance, flags, timerWaits: () => timers.map((timer) => timer.at - clock) };
+  return {
+    controller,
+    requests: http.requests,
+    advance,
+    flags,
+    timerWaits: () => timers.map((timer) => timer.at - clock),
+  };
 }
 
 const listPath = (request: SeenRequest) => pathOf(request).startsWith('/me/sessions?');
@@ -66,7 +75,8 @@ describe('the sessions list', () => {
     const { controller, requests } = start((request) => {
       const path = pathOf(request);
       if (path === '/me/sessions?limit=50') return reply(page([session(1), session(2), session(3)], 'c1'));
-      if (path === '/me/sessions?cursor=c1&limit=50') return reply(page([session(2, { browser: 'Safari' }), session(4)]));
+      if (path === '/me/sessions?cursor=c1&limit=50')
+        return reply(page([session(2, { browser: 'Safari' }), session(4)]));
       return reply({ error: { code: 'x' } }, { status: 404 });
     });
     controller.ensureLoaded();
@@ -113,13 +123,19 @@ describe('the sessions list', () => {
 
   it.each([
     ['51 sessions', page(Array.from({ length: 51 }, (_, i) => session(i + 1))), 200],
-    ['a mobile session with a browser', page([session(2, { kind: 'mobile', device_kind: 'phone', browser: 'Chrome' })]), 200],
+    [
+      'a mobile session with a browser',
+      page([session(2, { kind: 'mobile', device_kind: 'phone', browser: 'Chrome' })]),
+      200,
+    ],
     ['an id of 0', page([session(0)]), 200],
     ['an offset of 14:01', page([session(2, { last_seen_at: '2026-12-31T09:00:00+14:01' })]), 200],
     ['a 403', { error: { code: 'denied' } }, 403],
   ])('a refresh answered with %s fails the read as a whole', async (_, body, status) => {
     let reads = 0;
-    const { controller } = start(() => ((reads += 1) === 1 ? reply(page([session(1), session(2)], 'c1')) : reply(body, { status })));
+    const { controller } = start(() =>
+      (reads += 1) === 1 ? reply(page([session(1), session(2)], 'c1')) : reply(body, { status }),
+    );
     controller.ensureLoaded();
     await settle();
     controller.refresh();
@@ -183,11 +199,21 @@ describe('closing the other sessions', () => {
   it('after a 429 on the close waits out the cooldown, then sends only the close under the same key', async () => {
     const { controller, seen, advance } = await opened([
       CONFIRMED,
-      { path: CLOSED.path, status: 429, body: { error: { code: 'slow', message: 'Wait a little.' } }, headers: { 'Retry-After': '30' } },
+      {
+        path: CLOSED.path,
+        status: 429,
+        body: { error: { code: 'slow', message: 'Wait a little.' } },
+        headers: { 'Retry-After': '30' },
+      },
       CLOSED,
     ]);
     await submitWith(controller, 'secret');
-    expect(controller.getSnapshot()).toMatchObject({ notice: 'unavailable', serverNotice: 'Wait a little.', open: true, password: '' });
+    expect(controller.getSnapshot()).toMatchObject({
+      notice: 'unavailable',
+      serverNotice: 'Wait a little.',
+      open: true,
+      password: '',
+    });
     expect(controller.getSnapshot().retryAt).toBeGreaterThan(0);
     await controller.submit();
     expect(seen).toHaveLength(2);
@@ -222,7 +248,11 @@ describe('closing the other sessions', () => {
   });
 
   it('a lost close shows the unconfirmed notice on every opening until a close is confirmed', async () => {
-    const { controller } = await opened([CONFIRMED, { path: CLOSED.path, status: 503, body: { error: { code: 'down' } } }, CLOSED]);
+    const { controller } = await opened([
+      CONFIRMED,
+      { path: CLOSED.path, status: 503, body: { error: { code: 'down' } } },
+      CLOSED,
+    ]);
     await submitWith(controller, 'secret');
     expect(controller.getSnapshot().notice).toBe('unconfirmed');
     controller.close();
@@ -239,7 +269,11 @@ describe('closing the other sessions', () => {
   it('a 403 on the close clears the confirmation deadline', async () => {
     const { controller, seen } = await opened([
       CONFIRMED,
-      { path: CLOSED.path, status: 403, body: { error: { code: 'password.confirm_required', message: 'Confirm again.' } } },
+      {
+        path: CLOSED.path,
+        status: 403,
+        body: { error: { code: 'password.confirm_required', message: 'Confirm again.' } },
+      },
       CONFIRMED,
       CLOSED,
     ]);
@@ -256,7 +290,9 @@ describe('closing the other sessions', () => {
       {
         path: CONFIRMED.path,
         status: 422,
-        body: { error: { code: 'password.wrong', message: 'Wrong password.', fields: { password: ['Does not match.'] } } },
+        body: {
+          error: { code: 'password.wrong', message: 'Wrong password.', fields: { password: ['Does not match.'] } },
+        },
       },
     ]);
     await submitWith(controller, 'guess');

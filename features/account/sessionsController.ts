@@ -1,13 +1,12 @@
 // The account's open sessions on the security page: the list read page by page, and closing every
 // session but this one after the password was confirmed again. Nothing is stored on the phone; the
 // prepared close request stays in memory with its key until the server confirms a close.
+import { ApiMalformedResponseError, isApiError, type ApiChange, type ApiClient } from '@/api';
 import {
-  ApiMalformedResponseError,
-  isApiError,
-  type ApiChange,
-  type ApiClient,
-} from '@/api';
-import { createAccountSessionsClient, type AccountSession, type AccountSessionsClient } from '@/api/clients/accountSessions';
+  createAccountSessionsClient,
+  type AccountSession,
+  type AccountSessionsClient,
+} from '@/api/clients/accountSessions';
 import { firstFieldMessage, isDefiniteFailure, serverNoticeOf, type PasswordFieldError } from './accountFailures';
 
 export const SESSIONS_PAGE_SIZE = 50;
@@ -245,9 +244,13 @@ export function createSessionsController(options: SessionsControllerOptions): Se
       if (!definite && stage === 'close') unconfirmedClose = true;
       if (stage === 'confirm' || (isApiError(error) && error.status === 403)) confirmedUntil = 0;
       const passwordMessage =
-        stage === 'confirm' && isApiError(error) && error.status === 422 ? firstFieldMessage(error, 'password') : undefined;
+        stage === 'confirm' && isApiError(error) && error.status === 422
+          ? firstFieldMessage(error, 'password')
+          : undefined;
       const retryAfter =
-        isApiError(error) && 'retryAfterSeconds' in error ? (error as { retryAfterSeconds: unknown }).retryAfterSeconds : null;
+        isApiError(error) && 'retryAfterSeconds' in error
+          ? (error as { retryAfterSeconds: unknown }).retryAfterSeconds
+          : null;
       const serverNotice = definite ? serverNoticeOf(error) : undefined;
       publish({
         ...without(state, 'passwordError', 'serverNotice'),

@@ -13,7 +13,10 @@ export type AccountSecurity = {
   readonly state: PasswordFormState | null;
 };
 
-const NO_BINDING: BoundController<PasswordController, PasswordFormState> = Object.freeze({ controller: null, state: null });
+const NO_BINDING: BoundController<PasswordController, PasswordFormState> = Object.freeze({
+  controller: null,
+  state: null,
+});
 const noSubscription = () => () => undefined;
 
 export function useAccountSecurity(): AccountSecurity {

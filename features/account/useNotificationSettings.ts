@@ -2,9 +2,7 @@
 // session is signed in, changed one patch at a time. A switch moves only once the server answered,
 // and a patch sent again after a lost answer goes with the same Idempotency-Key.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  type ApiClient,
-} from '@/api';
+import { type ApiClient } from '@/api';
 import {
   loadNotificationSettings,
   prepareNotificationSettings,

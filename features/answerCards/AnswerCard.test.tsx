@@ -13,7 +13,13 @@ const twoPeriods = accepted(
     components: ['summary', 'bars'],
     frames: [
       viewFrame(),
-      viewFrame({ period: 'week', from: '2025-03-10', to: '2025-03-16', rows: [viewRow('Pzt', '10'), viewRow('Sal', '20')], total: '30' }),
+      viewFrame({
+        period: 'week',
+        from: '2025-03-10',
+        to: '2025-03-16',
+        rows: [viewRow('Pzt', '10'), viewRow('Sal', '20')],
+        total: '30',
+      }),
     ],
   }),
 );
@@ -39,7 +45,11 @@ describe('AnswerCard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Çay · 80 ₺' }));
     expect(screen.getByText('Çay · 80 ₺', { exact: true })).toBeTruthy();
     fireEvent.press(screen.getByText('Ask about selection'));
-    expect(ask).toHaveBeenLastCalledWith('Recorded sales · This month · "Çay" · ', { frame: 0, point: 1, discount: 10, volume: 20 }, 'ask');
+    expect(ask).toHaveBeenLastCalledWith(
+      'Recorded sales · This month · "Çay" · ',
+      { frame: 0, point: 1, discount: 10, volume: 20 },
+      'ask',
+    );
     fireEvent.press(screen.getByRole('button', { name: 'This week' }));
     fireEvent.press(screen.getByText('Get fresh result'));
     expect(ask).toHaveBeenLastCalledWith(
@@ -89,7 +99,9 @@ describe('AnswerCard', () => {
   });
 
   it('switches a sales card with its parts surface between chart and table modes, totals in the summary place', () => {
-    render(<AnswerCard view={sales} a2ui={{ surfaceId: sales.revision, components: sales.components }} ask={jest.fn()} />);
+    render(
+      <AnswerCard view={sales} a2ui={{ surfaceId: sales.revision, components: sales.components }} ask={jest.fn()} />,
+    );
     expect(names().slice(0, 2)).toEqual(['Bars', 'Table']);
     expect(screen.getByText('200.50 ₺')).toBeTruthy();
     expect(screen.queryByText('Show values')).toBeNull();
@@ -97,7 +109,9 @@ describe('AnswerCard', () => {
     expect(screen.getByText('Simit · 120.50 ₺')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Table' }));
     expect(screen.getByText('Reverse order')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Simit · 120.50 ₺' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('button', { name: 'Simit · 120.50 ₺' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
     // The point line stands only under the chart.
     expect(screen.getAllByText('Simit · 120.50 ₺')).toHaveLength(1);
   });
@@ -115,7 +129,14 @@ describe('AnswerCard', () => {
         period: 'day',
         components: ['heatmap', 'table'],
         frames: [
-          viewFrame({ period: 'day', from: '2025-03-14', to: '2025-03-14', unit: 'orders', rows: [viewRow('09', '4'), viewRow('10', '12')], total: undefined }),
+          viewFrame({
+            period: 'day',
+            from: '2025-03-14',
+            to: '2025-03-14',
+            unit: 'orders',
+            rows: [viewRow('09', '4'), viewRow('10', '12')],
+            total: undefined,
+          }),
         ],
       }),
     );
@@ -134,9 +155,22 @@ describe('AnswerCard', () => {
 
   it('labels hour frames of single days by day and names the year alone', () => {
     const day = (from: string) =>
-      viewFrame({ period: 'day', channel: from, from, to: from, unit: 'orders', rows: [viewRow('09', '4')], total: undefined });
+      viewFrame({
+        period: 'day',
+        channel: from,
+        from,
+        to: from,
+        unit: 'orders',
+        rows: [viewRow('09', '4')],
+        total: undefined,
+      });
     const hours = accepted(
-      view({ subject: 'hours', period: 'day', components: ['heatmap'], frames: [day('2025-03-14'), day('2025-03-15')] }),
+      view({
+        subject: 'hours',
+        period: 'day',
+        components: ['heatmap'],
+        frames: [day('2025-03-14'), day('2025-03-15')],
+      }),
     );
     render(<AnswerCard view={hours} />);
     expect(screen.getByRole('button', { name: '14 Mar' }).props.accessibilityState).toEqual({ selected: true });
@@ -146,11 +180,18 @@ describe('AnswerCard', () => {
 
   it('shows the campaign assumption with the selection in percent, and the scenario note', () => {
     const missing = accepted(
-      view({ subject: 'campaign', period: 'priorWeek', components: ['summary'], frames: [viewFrame({ period: 'priorWeek', coverage: 'missing', rows: [], total: undefined })] }),
+      view({
+        subject: 'campaign',
+        period: 'priorWeek',
+        components: ['summary'],
+        frames: [viewFrame({ period: 'priorWeek', coverage: 'missing', rows: [], total: undefined })],
+      }),
     );
     const { unmount } = render(<AnswerCard view={missing} />);
     expect(screen.getByText('Assumption · Discount 10% · Expected order increase 20%')).toBeTruthy();
-    expect(screen.getByText('Sales, costs or commissions are missing for this period. The result is unknown.')).toBeTruthy();
+    expect(
+      screen.getByText('Sales, costs or commissions are missing for this period. The result is unknown.'),
+    ).toBeTruthy();
     unmount();
     render(<AnswerCard view={accepted(campaignView())} />);
     expect(screen.getByText(/This estimate uses the order count for the last 30 full days/)).toBeTruthy();
@@ -159,7 +200,9 @@ describe('AnswerCard', () => {
   });
 
   it('writes amounts exactly as the server sent them, grouped, to the last fraction digit', () => {
-    const exact = accepted(view({ frames: [viewFrame({ rows: [viewRow('Kasa', '-12345678901234.567891')], total: '90071992547409.93' })] }));
+    const exact = accepted(
+      view({ frames: [viewFrame({ rows: [viewRow('Kasa', '-12345678901234.567891')], total: '90071992547409.93' })] }),
+    );
     render(<AnswerCard view={exact} />);
     expect(screen.getByText('90,071,992,547,409.93 ₺')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Kasa · -12,345,678,901,234.567891 ₺' })).toHaveLength(2);

@@ -3,7 +3,18 @@
 // increase). The selection leaves the card only through the caller's ask and save.
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { amount, initial, peakDay, percent, reportDates, scope, type InteractiveView, type ReportKind, type ViewFrame, type ViewSelection } from '@/api/clients/reportViews';
+import {
+  amount,
+  initial,
+  peakDay,
+  percent,
+  reportDates,
+  scope,
+  type InteractiveView,
+  type ReportKind,
+  type ViewFrame,
+  type ViewSelection,
+} from '@/api/clients/reportViews';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import {
   actionsAllowed,
@@ -64,7 +75,9 @@ export function AnswerCard({ view, a2ui, source, ask, save, saved = false, compo
     shape.components.includes('comparison') && frame.total !== undefined && frame.previous !== undefined;
   const canAct = actionsAllowed(frame, ask, save);
   const periods = periodsOf(view);
-  const siblings = view.frames.map((candidate, index) => ({ candidate, index })).filter((entry) => entry.candidate.period === frame.period);
+  const siblings = view.frames
+    .map((candidate, index) => ({ candidate, index }))
+    .filter((entry) => entry.candidate.period === frame.period);
   const selectedRow = selection.point >= 0 ? frame.rows[selection.point] : undefined;
   const tableShown = detailsOpen || shape.tableComponent;
 
@@ -142,7 +155,16 @@ export function AnswerCard({ view, a2ui, source, ask, save, saved = false, compo
     }
     if (shape.switched && kind === 'table') return valueTable;
     if (kind === 'trend' || kind === 'bars') {
-      return <Chart key={kind} frame={frame} trend={kind === 'trend'} select={select} format={format} point={selection.point} />;
+      return (
+        <Chart
+          key={kind}
+          frame={frame}
+          trend={kind === 'trend'}
+          select={select}
+          format={format}
+          point={selection.point}
+        />
+      );
     }
     if (ROW_LIST_KINDS.includes(kind)) {
       return (
@@ -161,7 +183,9 @@ export function AnswerCard({ view, a2ui, source, ask, save, saved = false, compo
   };
 
   const title =
-    view.subject === 'products' && periods.length === 1 ? `${say(view.subject)} · ${say(periods[0])}` : say(view.subject);
+    view.subject === 'products' && periods.length === 1
+      ? `${say(view.subject)} · ${say(periods[0])}`
+      : say(view.subject);
   const underChart = !shape.switched || chartMode;
   const detailsLabel = shape.tableToggle
     ? say(detailsOpen ? 'backToChart' : 'showTable')
@@ -374,16 +398,35 @@ export const cardFrameStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...cardFrameStyles,
-  title: { fontFamily: fontFamilies.display, fontSize: fontSizes.heading, lineHeight: 22, fontWeight: '700', color: colors.ink },
+  title: {
+    fontFamily: fontFamilies.display,
+    fontSize: fontSizes.heading,
+    lineHeight: 22,
+    fontWeight: '700',
+    color: colors.ink,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   meta: { ...typography.small, color: colors.mut },
   note: { ...typography.small, color: colors.night },
   small: { ...typography.small },
   point: { ...typography.small, fontWeight: '700' },
   totals: { gap: spacing.xxs },
-  total: { fontFamily: fontFamilies.display, fontSize: fontSizes.title, lineHeight: 27, fontWeight: '700', color: colors.ink, fontVariant: ['tabular-nums'] },
+  total: {
+    fontFamily: fontFamilies.display,
+    fontSize: fontSizes.title,
+    lineHeight: 27,
+    fontWeight: '700',
+    color: colors.ink,
+    fontVariant: ['tabular-nums'],
+  },
   compare: { flexDirection: 'row', gap: spacing.sm },
-  compareBox: { flex: 1, padding: spacing.md, borderRadius: radii.tile, backgroundColor: colors.linen, gap: spacing.xxxs },
+  compareBox: {
+    flex: 1,
+    padding: spacing.md,
+    borderRadius: radii.tile,
+    backgroundColor: colors.linen,
+    gap: spacing.xxxs,
+  },
   compareValue: { ...typography.body, fontWeight: '700', fontVariant: ['tabular-nums'] },
   table: { gap: spacing.xs },
 });

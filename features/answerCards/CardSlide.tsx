@@ -83,7 +83,10 @@ export function CardSlide({ items }: CardSlideProps) {
               {'\u2039'}
             </Text>
           </Pressable>
-          <Text accessibilityLiveRegion="polite" style={styles.counter}>{`${String(position + 1)} / ${String(count)}`}</Text>
+          <Text
+            accessibilityLiveRegion="polite"
+            style={styles.counter}
+          >{`${String(position + 1)} / ${String(count)}`}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('documentReading.cardSlideNext')}

@@ -2,7 +2,12 @@
 // shopkeeper style how it should address the owner. The card reports the choice; the chat saves it.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FORMAL_ADDRESS_FORMS, TRADER_ADDRESS_FORMS, type ChatAddressForm, type ChatStyle } from '@/api/clients/chatStyle';
+import {
+  FORMAL_ADDRESS_FORMS,
+  TRADER_ADDRESS_FORMS,
+  type ChatAddressForm,
+  type ChatStyle,
+} from '@/api/clients/chatStyle';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 
@@ -97,7 +102,13 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   headText: { flex: 1, gap: spacing.xxxs },
-  title: { fontFamily: fontFamilies.display, fontSize: fontSizes.heading, lineHeight: 22, fontWeight: '700', color: colors.ink },
+  title: {
+    fontFamily: fontFamilies.display,
+    fontSize: fontSizes.heading,
+    lineHeight: 22,
+    fontWeight: '700',
+    color: colors.ink,
+  },
   sub: { ...typography.small, color: colors.mut },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chip: {

@@ -33,7 +33,10 @@ export function InteractiveAnswer({ view, a2ui, source, ask, save, saved }: Inte
       </View>
     );
   }
-  const cardAsk = ask === undefined ? undefined : (text: string, selection: ViewSelection, action: AskAction) => ask(text, selection, action);
+  const cardAsk =
+    ask === undefined
+      ? undefined
+      : (text: string, selection: ViewSelection, action: AskAction) => ask(text, selection, action);
   const cardSave = save === undefined ? undefined : (selection: ViewSelection) => save(selection);
   return <AnswerCard view={view} a2ui={a2ui} source={source} ask={cardAsk} save={cardSave} saved={saved} />;
 }

@@ -22,7 +22,10 @@ beforeAll(async () => {
 
 function windowOf(width: number, fontScale = 1) {
   act(() => {
-    Dimensions.set({ window: { width, height: 844, scale: 2, fontScale }, screen: { width, height: 844, scale: 2, fontScale } });
+    Dimensions.set({
+      window: { width, height: 844, scale: 2, fontScale },
+      screen: { width, height: 844, scale: 2, fontScale },
+    });
   });
 }
 
@@ -36,7 +39,9 @@ const products = (n: number) =>
   report(n, {
     subject: 'products',
     components: ['ranking', 'table'],
-    frames: [viewFrame({ unit: 'quantity', rows: [viewRow('Simit', '30'), viewRow('Poğaça', '12')], total: undefined })],
+    frames: [
+      viewFrame({ unit: 'quantity', rows: [viewRow('Simit', '30'), viewRow('Poğaça', '12')], total: undefined }),
+    ],
   });
 const week = (n: number) =>
   report(n, { period: 'week', frames: [viewFrame({ period: 'week', from: '2025-03-10', to: '2025-03-16' })] });
@@ -72,7 +77,9 @@ describe('ReportDashboard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Recorded sales' }));
     expect(screen.queryByRole('button', { name: '2. Poğaça · 12 units' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Top products' }));
-    expect(screen.getByRole('button', { name: '2. Poğaça · 12 units' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('button', { name: '2. Poğaça · 12 units' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
   });
 
   it('opens an accordion on its first panel and lets two panels stand open', () => {
@@ -104,7 +111,9 @@ describe('ReportDashboard', () => {
   it('draws the answer card of a panel whose monthly message does not read', () => {
     const monthlyView = report(0, { frames: [viewFrame({ from: '2025-03-01', to: '2025-03-18', total: '1200.00' })] });
     const months = MONTHS.map((_, i) => salesMonth(i));
-    const good = dashboardSurface([[{ ...monthlyView, monthly: salesMessage(months, monthlyView.revision as string) }]]);
+    const good = dashboardSurface([
+      [{ ...monthlyView, monthly: salesMessage(months, monthlyView.revision as string) }],
+    ]);
     const { unmount } = render(<ReportDashboard surface={good.surface} />);
     expect(screen.getByText('Sales in the last 6 months')).toBeTruthy();
     unmount();

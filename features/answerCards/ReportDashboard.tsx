@@ -67,7 +67,12 @@ export function ReportGroup({ group, ask, save, saved }: ReportGroupProps) {
       {tabs ? (
         <View style={styles.tabs}>
           {group.panels.map((panel) => (
-            <Chip key={panel.id} label={titleOf(panel)} selected={panel.id === tab} onPress={() => setChosenTab(panel.id)} />
+            <Chip
+              key={panel.id}
+              label={titleOf(panel)}
+              selected={panel.id === tab}
+              onPress={() => setChosenTab(panel.id)}
+            />
           ))}
         </View>
       ) : null}
@@ -83,7 +88,9 @@ export function ReportGroup({ group, ask, save, saved }: ReportGroupProps) {
                   accessibilityLabel={title}
                   accessibilityState={{ expanded }}
                   onPress={() =>
-                    setOpen((ids) => (ids.includes(panel.id) ? ids.filter((id) => id !== panel.id) : [...ids, panel.id]))
+                    setOpen((ids) =>
+                      ids.includes(panel.id) ? ids.filter((id) => id !== panel.id) : [...ids, panel.id],
+                    )
                   }
                   style={chipStyles.chip}
                 >

@@ -73,9 +73,7 @@ export function ReportRows({ kind, frame, format, point, select }: ReportRowsPro
                     ]}
                   />
                 </View>
-                {zeroMark ? (
-                  <View testID="report-zero" style={[styles.zero, { left: pct(scale.zero) }]} />
-                ) : null}
+                {zeroMark ? <View testID="report-zero" style={[styles.zero, { left: pct(scale.zero) }]} /> : null}
               </View>
             ) : null}
           </Pressable>

@@ -6,7 +6,16 @@ import { setLanguage } from '@/lib/i18n';
 import { colors } from '@/ui/tokens';
 import { InteractiveAnswer } from './InteractiveAnswer';
 import { SalesDashboard } from './SalesDashboard';
-import { MONTHS, salesMessage, salesMonth, salesMonthView, salesSurface, view, viewFrame, type Json } from './testing/answers';
+import {
+  MONTHS,
+  salesMessage,
+  salesMonth,
+  salesMonthView,
+  salesSurface,
+  view,
+  viewFrame,
+  type Json,
+} from './testing/answers';
 
 const CAPTURED = '2025-03-18T23:30:00+03:00';
 
@@ -30,7 +39,16 @@ describe('SalesDashboard', () => {
   });
 
   it('opens on the newest month with exact money, its figures and a footer of the capture day', () => {
-    draw(months({ 5: { sales: '845.60', orders: 1234, average: '0.69', channels: [{ key: 'shop', label: 'Dükkan', sales: '845.60' }] } }));
+    draw(
+      months({
+        5: {
+          sales: '845.60',
+          orders: 1234,
+          average: '0.69',
+          channels: [{ key: 'shop', label: 'Dükkan', sales: '845.60' }],
+        },
+      }),
+    );
     expect(screen.getByText('1–18 March 2025 · Based on records')).toBeTruthy();
     expect(screen.getByText('₺845.60')).toBeTruthy();
     expect(screen.getByText('1,234')).toBeTruthy();
@@ -42,7 +60,16 @@ describe('SalesDashboard', () => {
 
   it('shows the largest totals to the last hundredth, beyond what a float holds', () => {
     const huge = '99999999999999.99';
-    draw(months({ 5: { sales: huge, orders: 3, average: '33333333333333.33', channels: [{ key: 'shop', label: 'Dükkan', sales: huge }] } }));
+    draw(
+      months({
+        5: {
+          sales: huge,
+          orders: 3,
+          average: '33333333333333.33',
+          channels: [{ key: 'shop', label: 'Dükkan', sales: huge }],
+        },
+      }),
+    );
     expect(screen.getByText('₺99,999,999,999,999.99')).toBeTruthy();
     expect(screen.getByText('₺33,333,333,333,333.33')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('segment-2025-03-shop').props.style).height).toBe(96);
@@ -61,7 +88,13 @@ describe('SalesDashboard', () => {
   });
 
   it('draws months without figure as gaps and a partial month with zero orders as a figure', () => {
-    const gap = { coverage: 'partial', sales: '0.00', orders: null, average: null, channels: [{ key: 'shop', label: 'Dükkan', sales: '0.00' }] };
+    const gap = {
+      coverage: 'partial',
+      sales: '0.00',
+      orders: null,
+      average: null,
+      channels: [{ key: 'shop', label: 'Dükkan', sales: '0.00' }],
+    };
     const list = months({ 4: gap, 5: { ...gap, orders: 0 } });
     draw(list);
     expect(screen.getByText('₺0.00')).toBeTruthy();
@@ -91,14 +124,22 @@ describe('SalesDashboard', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Sales by channel' }));
     expect(screen.getByText('₺0.00')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Sales by channel' }).props.accessibilityState).toEqual({ expanded: true });
+    expect(screen.getByRole('button', { name: 'Sales by channel' }).props.accessibilityState).toEqual({
+      expanded: true,
+    });
     // The table stays open for the next month with a figure.
     fireEvent.press(column(/^January 2025/));
     expect(screen.getAllByText('₺700.00').length).toBeGreaterThan(0);
   });
 
   it('draws no segment when every total is zero', () => {
-    const empty = { coverage: 'empty', sales: '0.00', orders: null, average: null, channels: [{ key: 'shop', label: 'Dükkan', sales: '0.00' }] };
+    const empty = {
+      coverage: 'empty',
+      sales: '0.00',
+      orders: null,
+      average: null,
+      channels: [{ key: 'shop', label: 'Dükkan', sales: '0.00' }],
+    };
     draw(MONTHS.map((_, i) => salesMonth(i, empty)));
     expect(screen.queryAllByTestId(/^segment-/)).toHaveLength(0);
     expect(screen.getAllByText('\u2014')).toHaveLength(6);
@@ -108,7 +149,12 @@ describe('SalesDashboard', () => {
 
   it('writes money and percent the Turkish way', async () => {
     await act(() => setLanguage('tr'));
-    draw(months({ 4: { change: '12.50', sales: '1200.00' }, 5: { sales: '845.60', channels: [{ key: 'shop', label: 'Dükkan', sales: '845.60' }] } }));
+    draw(
+      months({
+        4: { change: '12.50', sales: '1200.00' },
+        5: { sales: '845.60', channels: [{ key: 'shop', label: 'Dükkan', sales: '845.60' }] },
+      }),
+    );
     expect(screen.getByText('845,60 ₺')).toBeTruthy();
     fireEvent.press(column(/^Şubat 2025/));
     expect(screen.getByText('+%12,5')).toBeTruthy();

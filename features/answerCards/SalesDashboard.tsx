@@ -75,7 +75,9 @@ export function SalesMetrics({ row }: { readonly row: SalesMonth }) {
       {change !== null ? (
         <Text style={styles.small}>
           <Text
-            style={{ color: change.tone === 'down' ? NEGATIVE_TEXT : change.tone === 'up' ? POSITIVE_TEXT : colors.ink }}
+            style={{
+              color: change.tone === 'down' ? NEGATIVE_TEXT : change.tone === 'up' ? POSITIVE_TEXT : colors.ink,
+            }}
           >
             {`${change.sign}${formatPercent(change.magnitude)}`}
           </Text>
@@ -144,7 +146,9 @@ export function ChannelChart({ months, selected, select, labels }: ChannelChartP
                   <Text style={styles.gap}>{'\u2014'}</Text>
                 )}
               </View>
-              <Text style={[styles.monthName, chosen && styles.monthChosen]}>{t(keyIn('date.monthShort', number))}</Text>
+              <Text style={[styles.monthName, chosen && styles.monthChosen]}>
+                {t(keyIn('date.monthShort', number))}
+              </Text>
             </Pressable>
           );
         })}
@@ -195,7 +199,13 @@ export function SalesTable({ row, labels }: SalesTableProps) {
 
 const styles = StyleSheet.create({
   box: { gap: spacing.lg },
-  title: { fontFamily: fontFamilies.display, fontSize: fontSizes.heading, lineHeight: 22, fontWeight: '700', color: colors.ink },
+  title: {
+    fontFamily: fontFamilies.display,
+    fontSize: fontSizes.heading,
+    lineHeight: 22,
+    fontWeight: '700',
+    color: colors.ink,
+  },
   meta: { ...typography.small, color: colors.mut },
   small: { ...typography.small },
   metrics: { gap: spacing.xxs },

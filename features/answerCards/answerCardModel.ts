@@ -2,7 +2,13 @@
 // compact, where its totals stand and what a selection becomes. Pure functions of the view.
 import type { ViewSurface } from '@/api/clients/answerSurfaces';
 import type { OwnerChatMessage } from '@/api/clients/chatRecords';
-import { initial, type InteractiveView, type ReportKind, type ViewFrame, type ViewSelection } from '@/api/clients/reportViews';
+import {
+  initial,
+  type InteractiveView,
+  type ReportKind,
+  type ViewFrame,
+  type ViewSelection,
+} from '@/api/clients/reportViews';
 
 /** An answer's surface as the message reader gives it. */
 export type AnswerSurface = NonNullable<OwnerChatMessage['a2ui']>;
@@ -10,7 +16,15 @@ export type AnswerSurface = NonNullable<OwnerChatMessage['a2ui']>;
 export type AskAction = 'ask' | 'refresh' | 'schedule';
 
 const ROW_SUBJECTS: readonly string[] = ['finance', 'recipes', 'stock'];
-export const VIEW_MODES: readonly ReportKind[] = ['bars', 'trend', 'distribution', 'ranking', 'heatmap', 'calendar', 'table'];
+export const VIEW_MODES: readonly ReportKind[] = [
+  'bars',
+  'trend',
+  'distribution',
+  'ranking',
+  'heatmap',
+  'calendar',
+  'table',
+];
 const TOGGLED_KINDS: readonly ReportKind[] = ['heatmap', 'ranking', 'distribution'];
 const QUIET_COVERAGES: readonly string[] = ['restricted', 'loading'];
 
@@ -36,7 +50,10 @@ export function cardShape(view: InteractiveView, parts: ViewSurface | undefined,
   const { subject } = view;
   const rowSubject = ROW_SUBJECTS.includes(subject);
   const switched =
-    parts !== undefined || subject === 'finance' || subject === 'recipes' || (subject === 'stock' && components.includes('bars'));
+    parts !== undefined ||
+    subject === 'finance' ||
+    subject === 'recipes' ||
+    (subject === 'stock' && components.includes('bars'));
   const modes = switched ? components.filter((kind) => VIEW_MODES.includes(kind)) : [];
   const compact = composed || subject === 'hours' || subject === 'products' || (switched && rowSubject);
   const tableToggle = !switched && compact && components.some((kind) => TOGGLED_KINDS.includes(kind));

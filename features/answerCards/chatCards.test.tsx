@@ -20,7 +20,13 @@ function group(extra: Partial<BatchQuestionGroup> = {}): BatchQuestionGroup {
   return {
     batchId: 'b-7',
     date: { count: 3, choices: days },
-    payment: { count: 1, choices: [{ key: 'cash', label: 'Cash' }, { key: 'card', label: 'Card' }] },
+    payment: {
+      count: 1,
+      choices: [
+        { key: 'cash', label: 'Cash' },
+        { key: 'card', label: 'Card' },
+      ],
+    },
     products: [],
     ...extra,
   };
@@ -53,10 +59,21 @@ describe('BatchQuestionsCard', () => {
   it('asks a product as a match when a menu product is offered, "new" being one more chip without a price', () => {
     const onAnswer = jest.fn();
     const products = [
-      { written: 'Ayran 200', norm: 'ayran 200', count: 1, suggestedPrice: '15', choices: [{ key: 'product:12', label: 'Ayran' }, { key: 'new', label: 'New product' }] },
+      {
+        written: 'Ayran 200',
+        norm: 'ayran 200',
+        count: 1,
+        suggestedPrice: '15',
+        choices: [
+          { key: 'product:12', label: 'Ayran' },
+          { key: 'new', label: 'New product' },
+        ],
+      },
       { written: 'Sade', norm: 'sade', count: 2, suggestedPrice: null, choices: [{ key: 'other', label: 'Other' }] },
     ];
-    render(<BatchQuestionsCard group={group({ date: null, payment: null, products })} busy={false} onAnswer={onAnswer} />);
+    render(
+      <BatchQuestionsCard group={group({ date: null, payment: null, products })} busy={false} onAnswer={onAnswer} />,
+    );
     expect(screen.queryByText(/missing a date/)).toBeNull();
     expect(screen.getByText('“Ayran 200” appears on 1 ticket; which product is it?')).toBeTruthy();
     expect(screen.queryByText(/Sade/)).toBeNull();
@@ -70,17 +87,34 @@ describe('BatchQuestionsCard', () => {
     [null, '42.5'],
   ])('sends the new product price typed as %j as %j', (typed, sent) => {
     const onAnswer = jest.fn();
-    render(<BatchQuestionsCard group={group({ date: null, payment: null, products: [newProduct('42.5')] })} busy={false} onAnswer={onAnswer} />);
+    render(
+      <BatchQuestionsCard
+        group={group({ date: null, payment: null, products: [newProduct('42.5')] })}
+        busy={false}
+        onAnswer={onAnswer}
+      />,
+    );
     expect(screen.getByText('“Lahmacun” is not on the menu; add it as a new product?')).toBeTruthy();
     if (typed !== null) fireEvent.changeText(screen.getByLabelText('Unit price'), typed);
     fireEvent.press(screen.getByText('Add to menu'));
-    const expected = { question: 'product', choice: 'new', written: 'Lahmacun', ...(sent === undefined ? {} : { price: sent }) };
+    const expected = {
+      question: 'product',
+      choice: 'new',
+      written: 'Lahmacun',
+      ...(sent === undefined ? {} : { price: sent }),
+    };
     expect(onAnswer).toHaveBeenCalledWith('b-7', expected);
   });
 
   it('keeps an emptied price empty, and sends a skip', () => {
     const onAnswer = jest.fn();
-    render(<BatchQuestionsCard group={group({ date: null, payment: null, products: [newProduct('42.5')] })} busy={false} onAnswer={onAnswer} />);
+    render(
+      <BatchQuestionsCard
+        group={group({ date: null, payment: null, products: [newProduct('42.5')] })}
+        busy={false}
+        onAnswer={onAnswer}
+      />,
+    );
     fireEvent.changeText(screen.getByLabelText('Unit price'), '');
     expect(screen.getByLabelText('Unit price').props.value).toBe('');
     fireEvent.press(screen.getByText('Skip'));
@@ -181,7 +215,10 @@ describe('FirstMeetingStyleCard', () => {
     expect(screen.getByText('Mr.')).toBeTruthy();
     fireEvent.press(screen.getByText('By my name'));
     expect(onChoose).toHaveBeenLastCalledWith('formal', 'name');
-    expect(screen.getByRole('radio', { name: 'Formal' }).props.accessibilityState).toEqual({ selected: true, disabled: false });
+    expect(screen.getByRole('radio', { name: 'Formal' }).props.accessibilityState).toEqual({
+      selected: true,
+      disabled: false,
+    });
   });
 
   it('swaps the forms for the shopkeeper style and hides them for a plain style', () => {

@@ -4,7 +4,14 @@ export type { AnswerCardProps } from './AnswerCard';
 export type { AnswerSurface, AskAction } from './answerCardModel';
 export { BatchQuestionsCard } from './BatchQuestionsCard';
 export type { BatchQuestionsCardProps } from './BatchQuestionsCard';
-export type { BatchAnswer, BatchChoice, BatchProductQuestion, BatchQuestion, BatchQuestionGroup, TimeOfDay } from './batchQuestions';
+export type {
+  BatchAnswer,
+  BatchChoice,
+  BatchProductQuestion,
+  BatchQuestion,
+  BatchQuestionGroup,
+  TimeOfDay,
+} from './batchQuestions';
 export { CardSlide } from './CardSlide';
 export type { CardSlideProps, SlideItem } from './CardSlide';
 export { createSwipe } from './cardSlide';

@@ -39,7 +39,18 @@ describe('rankValue and the row orders', () => {
   });
 
   it('ranks exactly, highest first, rows without a value last in frame order', () => {
-    const rows = rankedRows(frame(['0', undefined, '0.000001', '9.999999', undefined, '10.5', '99999999999999.999999', '99999999999999.999998']));
+    const rows = rankedRows(
+      frame([
+        '0',
+        undefined,
+        '0.000001',
+        '9.999999',
+        undefined,
+        '10.5',
+        '99999999999999.999999',
+        '99999999999999.999998',
+      ]),
+    );
     expect(rows.map((row) => row.index)).toEqual([6, 7, 5, 3, 2, 0, 1, 4]);
   });
 
@@ -58,7 +69,9 @@ describe('rankValue and the row orders', () => {
 
 describe('ReportRows', () => {
   it('numbers only valued rows of a ranking and shows a missing value as Unknown in the muted style', () => {
-    render(<ReportRows kind="ranking" frame={frame(['3', undefined, '7'])} format={format} point={-1} select={jest.fn()} />);
+    render(
+      <ReportRows kind="ranking" frame={frame(['3', undefined, '7'])} format={format} point={-1} select={jest.fn()} />,
+    );
     const labels = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
     expect(labels).toEqual(['1. Row 2 · 7 ₺', '2. Row 0 · 3 ₺', 'Row 1 · Unknown']);
     expect(StyleSheet.flatten(screen.getByText('Unknown').props.style).color).toBe(colors.night);
@@ -76,25 +89,37 @@ describe('ReportRows', () => {
   });
 
   it('has no sort button for one row, nor for bars and rankings', () => {
-    const { rerender } = render(<ReportRows kind="table" frame={frame(['1'])} format={format} point={-1} select={jest.fn()} />);
+    const { rerender } = render(
+      <ReportRows kind="table" frame={frame(['1'])} format={format} point={-1} select={jest.fn()} />,
+    );
     expect(screen.queryByText('Reverse order')).toBeNull();
     rerender(<ReportRows kind="bars" frame={frame(['1', '2'])} format={format} point={-1} select={jest.fn()} />);
     expect(screen.queryByText('Reverse order')).toBeNull();
   });
 
   it('draws signed bars with a zero mark only when values change sign', () => {
-    const { rerender } = render(<ReportRows kind="bars" frame={frame(['-5', '15'])} format={format} point={-1} select={jest.fn()} />);
+    const { rerender } = render(
+      <ReportRows kind="bars" frame={frame(['-5', '15'])} format={format} point={-1} select={jest.fn()} />,
+    );
     const negative = StyleSheet.flatten(screen.getByTestId('report-bar-0').props.style);
     expect(negative).toMatchObject({ left: '0%', width: '25%', backgroundColor: colors.red });
-    expect(StyleSheet.flatten(screen.getByTestId('report-bar-1').props.style)).toMatchObject({ left: '25%', width: '75%' });
+    expect(StyleSheet.flatten(screen.getByTestId('report-bar-1').props.style)).toMatchObject({
+      left: '25%',
+      width: '75%',
+    });
     expect(StyleSheet.flatten(screen.getAllByTestId('report-zero')[0].props.style).left).toBe('25%');
     expect(StyleSheet.flatten(screen.getByText('-5 ₺').props.style).color).toBe('#a63421');
 
     rerender(<ReportRows kind="bars" frame={frame(['-4', '-2'])} format={format} point={-1} select={jest.fn()} />);
     expect(screen.queryAllByTestId('report-zero')).toHaveLength(0);
-    expect(StyleSheet.flatten(screen.getByTestId('report-bar-1').props.style)).toMatchObject({ left: '50%', width: '50%' });
+    expect(StyleSheet.flatten(screen.getByTestId('report-bar-1').props.style)).toMatchObject({
+      left: '50%',
+      width: '50%',
+    });
 
-    rerender(<ReportRows kind="bars" frame={frame([undefined, undefined])} format={format} point={-1} select={jest.fn()} />);
+    rerender(
+      <ReportRows kind="bars" frame={frame([undefined, undefined])} format={format} point={-1} select={jest.fn()} />,
+    );
     expect(screen.queryAllByTestId(/report-bar/)).toHaveLength(0);
     expect(screen.getAllByText('Unknown')).toHaveLength(2);
   });
@@ -116,9 +141,15 @@ describe('Chart', () => {
   it('puts a missing trend value on the zero line and selects a row through its touch zone', () => {
     const select = jest.fn();
     render(<Chart frame={frame(['10', undefined, '-10'])} trend select={select} format={format} point={1} />);
-    expect(chartMarks(frame(['10', undefined, '-10'])).points[1].y).toBe(chartMarks(frame(['10', undefined, '-10'])).zero);
+    expect(chartMarks(frame(['10', undefined, '-10'])).points[1].y).toBe(
+      chartMarks(frame(['10', undefined, '-10'])).zero,
+    );
     const zones = screen.getAllByRole('button');
-    expect(zones.map((zone) => zone.props.accessibilityLabel)).toEqual(['Row 0 · 10 ₺', 'Row 1 · Unknown', 'Row 2 · -10 ₺']);
+    expect(zones.map((zone) => zone.props.accessibilityLabel)).toEqual([
+      'Row 0 · 10 ₺',
+      'Row 1 · Unknown',
+      'Row 2 · -10 ₺',
+    ]);
     expect(zones[1].props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(zones[2]);
     expect(select).toHaveBeenCalledWith(2);
@@ -130,7 +161,14 @@ describe('Chart', () => {
 describe('RowList', () => {
   it('shows an orders heatmap of hours as raw values and fills the selected cell', () => {
     render(
-      <RowList kind="heatmap" subject="hours" frame={frame(['1200', '600'], { unit: 'orders' })} point={0} select={jest.fn()} format={format} />,
+      <RowList
+        kind="heatmap"
+        subject="hours"
+        frame={frame(['1200', '600'], { unit: 'orders' })}
+        point={0}
+        select={jest.fn()}
+        format={format}
+      />,
     );
     expect(screen.getByText('1200')).toBeTruthy();
     const cells = screen.getAllByRole('button');
@@ -139,14 +177,32 @@ describe('RowList', () => {
   });
 
   it('thickens the border of any other heatmap and labels its chips with the amount', () => {
-    render(<RowList kind="heatmap" subject="sales" frame={frame(['10', '5'])} point={-1} select={jest.fn()} format={format} />);
+    render(
+      <RowList
+        kind="heatmap"
+        subject="sales"
+        frame={frame(['10', '5'])}
+        point={-1}
+        select={jest.fn()}
+        format={format}
+      />,
+    );
     expect(screen.getByText('Row 0 · 10 ₺')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('row-cell-1').props.style).borderBottomWidth).toBe(5);
   });
 
   it('numbers a ranking by value and selects the pressed row by its frame index', () => {
     const select = jest.fn();
-    render(<RowList kind="ranking" subject="sales" frame={frame(['1', undefined, '3'])} point={-1} select={select} format={format} />);
+    render(
+      <RowList
+        kind="ranking"
+        subject="sales"
+        frame={frame(['1', undefined, '3'])}
+        point={-1}
+        select={select}
+        format={format}
+      />,
+    );
     expect(screen.getAllByRole('button').map((chip) => chip.props.accessibilityLabel)).toEqual([
       '1. Row 2 · 3 ₺',
       '2. Row 0 · 1 ₺',

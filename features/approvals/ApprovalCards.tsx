@@ -45,7 +45,17 @@ export type ApprovalCardsProps = {
   readonly now?: number;
 };
 
-export function ApprovalCards({ items, previews, enabled, onDecision, more, onMore, part, decided = [], now }: ApprovalCardsProps) {
+export function ApprovalCards({
+  items,
+  previews,
+  enabled,
+  onDecision,
+  more,
+  onMore,
+  part,
+  decided = [],
+  now,
+}: ApprovalCardsProps) {
   const { t } = useTranslation();
   const [firstDrawn] = useState(() => Date.now());
   const moment = now ?? firstDrawn;
@@ -60,7 +70,11 @@ export function ApprovalCards({ items, previews, enabled, onDecision, more, onMo
             const detail = previews.get(item.request_id);
             const preview = detail?.preview ?? null;
             return (
-              <View key={item.request_id} testID={`approval-${item.request_id}`} style={[styles.block, index > 0 && styles.rule]}>
+              <View
+                key={item.request_id}
+                testID={`approval-${item.request_id}`}
+                style={[styles.block, index > 0 && styles.rule]}
+              >
                 <Text style={styles.strong}>{preview?.sentence ?? t('approvals.invitationShort')}</Text>
                 {preview !== null && preview.effects.length > 0 ? (
                   <PillRow>
@@ -69,7 +83,11 @@ export function ApprovalCards({ items, previews, enabled, onDecision, more, onMo
                     ))}
                   </PillRow>
                 ) : null}
-                <Decide detail={detail} enabled={enabled} onDecision={(decision) => onDecision(item.request_id, decision)} />
+                <Decide
+                  detail={detail}
+                  enabled={enabled}
+                  onDecision={(decision) => onDecision(item.request_id, decision)}
+                />
               </View>
             );
           })}
@@ -101,7 +119,14 @@ export function ApprovalCards({ items, previews, enabled, onDecision, more, onMo
         : null}
       {part !== 'team'
         ? decidedShown.map((item) => (
-            <AssistantApprovalCard key={item.request_id} row={item} detail={undefined} enabled={false} now={moment} onDecision={onDecision} />
+            <AssistantApprovalCard
+              key={item.request_id}
+              row={item}
+              detail={undefined}
+              enabled={false}
+              now={moment}
+              onDecision={onDecision}
+            />
           ))
         : null}
       {more && part !== 'assistant' ? (
@@ -182,28 +207,28 @@ export function Preview({ detail }: { readonly detail: ApprovalDetail }) {
           </Text>
         </View>
       ))}
-      {preview.kind === 'generic'
-        ? preview.full_text.map((entry, index) => (
-            <View key={`text-${String(index)}`} style={[styles.section, styles.rule]}>
-              <Text style={styles.strong}>{fieldLabel(entry.label)}</Text>
+      {preview.kind === 'generic' ? (
+        preview.full_text.map((entry, index) => (
+          <View key={`text-${String(index)}`} style={[styles.section, styles.rule]}>
+            <Text style={styles.strong}>{fieldLabel(entry.label)}</Text>
+            <Text selectable style={styles.body}>
+              {entry.text}
+            </Text>
+          </View>
+        ))
+      ) : (
+        <>
+          {preview.recipients.map((recipient) => (
+            <View key={recipient.employee_id} style={[styles.section, styles.rule]}>
+              <Text style={styles.strong}>{recipient.name}</Text>
               <Text selectable style={styles.body}>
-                {entry.text}
+                {recipient.email}
               </Text>
             </View>
-          ))
-        : (
-          <>
-            {preview.recipients.map((recipient) => (
-              <View key={recipient.employee_id} style={[styles.section, styles.rule]}>
-                <Text style={styles.strong}>{recipient.name}</Text>
-                <Text selectable style={styles.body}>
-                  {recipient.email}
-                </Text>
-              </View>
-            ))}
-            <Muted>{t('approvals.validity', { count: preview.validity_days })}</Muted>
-          </>
-        )}
+          ))}
+          <Muted>{t('approvals.validity', { count: preview.validity_days })}</Muted>
+        </>
+      )}
       {preview.effects.length > 0 ? (
         <PillRow>
           {preview.effects.map((effect) => (

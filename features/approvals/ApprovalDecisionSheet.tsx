@@ -51,7 +51,13 @@ export function ApprovalDecisionSheet({
   const needsPassword = decision === 'approve' && askPassword;
   const blocked = !enabled || (needsPassword && password === '');
   return (
-    <Sheet testID="approval-decision-sheet" label={t('approvals.decisionLabel')} title={title} onClose={onClose} closeDisabled={pending}>
+    <Sheet
+      testID="approval-decision-sheet"
+      label={t('approvals.decisionLabel')}
+      title={title}
+      onClose={onClose}
+      closeDisabled={pending}
+    >
       <Preview detail={detail} />
       {needsPassword ? (
         <>

@@ -58,7 +58,13 @@ function detail(id: string, shop: Shop) {
     allowed_decisions: open ? ['approve', 'decline'] : [],
     human_preview: open
       ? {
-          actor: { kind: 'selvander', label: 'Selvander', origin: 'conversation', on_behalf_of_user_id: null, on_behalf_of_name: null },
+          actor: {
+            kind: 'selvander',
+            label: 'Selvander',
+            origin: 'conversation',
+            on_behalf_of_user_id: null,
+            on_behalf_of_name: null,
+          },
           action_label: 'Change',
           sentence: `Sentence of ${shop.approvals[id].summary}`,
           changes: [],
@@ -94,7 +100,15 @@ function request(entry: Shop['requests'][number]) {
     batch: entry.papers !== undefined,
     batch_sender: null,
     batch_counts: null,
-    batch_papers: (entry.papers ?? []).map((id) => ({ id, kind: 'receipt', seller: 'Büfe', date: null, amount: '10.00', bundle: 0, failed: null })),
+    batch_papers: (entry.papers ?? []).map((id) => ({
+      id,
+      kind: 'receipt',
+      seller: 'Büfe',
+      date: null,
+      amount: '10.00',
+      bundle: 0,
+      failed: null,
+    })),
     batch_total: entry.papers === undefined ? null : '30.00',
     batch_fingerprint: entry.papers === undefined ? null : `fp-${entry.papers.join('-')}`,
     batch_outcome: null,
@@ -104,7 +118,8 @@ function request(entry: Shop['requests'][number]) {
 function serve(shop: Shop) {
   return (seen: SeenRequest) => {
     const path = pathOf(seen);
-    if (path.startsWith('/approvals?')) return reply({ data: Object.keys(shop.approvals).map((id) => summary(id, shop)), meta: { next_cursor: null } });
+    if (path.startsWith('/approvals?'))
+      return reply({ data: Object.keys(shop.approvals).map((id) => summary(id, shop)), meta: { next_cursor: null } });
     const one = /^\/approvals\/([0-9A-Z]{26})$/.exec(path);
     if (one !== null) return reply({ data: detail(one[1], shop) });
     const decision = /^\/approvals\/([0-9A-Z]{26})\/(approve|decline)$/.exec(path);
@@ -122,11 +137,13 @@ function serve(shop: Shop) {
     }
     if (decided !== null) {
       const found = shop.requests.find((entry) => entry.id === decided[1]);
-      if (found !== undefined) found.state = (bodyOf(seen) as { decision: string }).decision === 'approve' ? 'approved' : 'declined';
+      if (found !== undefined)
+        found.state = (bodyOf(seen) as { decision: string }).decision === 'approve' ? 'approved' : 'declined';
       return reply({ data: { saved: true } });
     }
     if (path === '/shift-swaps') return reply({ data: { mine: [], to_decide: [] } });
-    if (path === '/team/leave' && shop.leave !== undefined) return reply({ data: { ...shop.leave, own: false, departments: [], ranges: [] } });
+    if (path === '/team/leave' && shop.leave !== undefined)
+      return reply({ data: { ...shop.leave, own: false, departments: [], ranges: [] } });
     if (path === '/team/leave/decisions') return reply({ data: { id: 1, delivery_sent: false } });
     return reply({ error: { code: 'not_found', message: 'Not found.' } }, { status: 404 });
   };
@@ -174,13 +191,25 @@ function draw(shop: Shop, isOwner = true) {
   ];
   const membership = isOwner ? owner() : member();
   render(
-    <ShellTestFrame overrides={{ session: fakeSession({ membership, client: api }), pathname: '/approvals', focused: true, foreground: true }}>
-      <FakeSessionProvider session={createFakeSession({ me: personWith([membership]), client: api, ready: true }) as FakeSession}>
+    <ShellTestFrame
+      overrides={{
+        session: fakeSession({ membership, client: api }),
+        pathname: '/approvals',
+        focused: true,
+        foreground: true,
+      }}
+    >
+      <FakeSessionProvider
+        session={createFakeSession({ me: personWith([membership]), client: api, ready: true }) as FakeSession}
+      >
         <Harness api={api} isOwner={isOwner} />
       </FakeSessionProvider>
     </ShellTestFrame>,
   );
-  const sent = () => http.requests.filter((seen) => seen.method === 'POST' && /^\/(approvals|change-requests|team)\//.test(pathOf(seen)));
+  const sent = () =>
+    http.requests.filter(
+      (seen) => seen.method === 'POST' && /^\/(approvals|change-requests|team)\//.test(pathOf(seen)),
+    );
   return { sent };
 }
 
@@ -244,7 +273,9 @@ describe('the approvals tab', () => {
   });
 
   it('keeps a decision whose answer failed held, with the way back to it', async () => {
-    const shop = ownerShop({ decide: () => reply({ error: { code: 'server_error', message: 'Down.' } }, { status: 503 }) });
+    const shop = ownerShop({
+      decide: () => reply({ error: { code: 'server_error', message: 'Down.' } }, { status: 503 }),
+    });
     draw(shop);
     const block = await approveButtonOf('Simit for 20');
     fireEvent.press(within(block).getByText('Approve'));
@@ -264,10 +295,7 @@ describe('the approvals tab', () => {
   });
 
   it('shows staff what they sent and nothing to decide', async () => {
-    draw(
-      { approvals: {}, requests: [{ id: '7201', state: 'approved', mine: true, summary: 'Busy mode' }] },
-      false,
-    );
+    draw({ approvals: {}, requests: [{ id: '7201', state: 'approved', mine: true, summary: 'Busy mode' }] }, false);
     await screen.findByTestId('sent-request-7201');
     expect(screen.getByText('Busy mode')).toBeTruthy();
     expect(screen.queryByText('Nothing waits for approval ✓')).toBeNull();
@@ -283,20 +311,27 @@ describe('the approvals tab', () => {
   it('sends an unanswered approve-all again under its key, and a refused one for a changed batch anew', async () => {
     const batch = { id: '7204', state: 'pending', mine: false, summary: 'Papers', papers: ['a', 'b', 'c'] };
     const answers = [
-      () => { throw new Error('offline'); },
+      () => {
+        throw new Error('offline');
+      },
       () => reply({ error: { code: 'approval.batch_changed', message: 'The batch changed.' } }, { status: 409 }),
     ];
-    const shop = ownerShop({ requests: [batch], decide: () => {
-      const next = answers.shift();
-      if (next === undefined) return null;
-      if (answers.length === 0) batch.papers = ['a', 'b', 'c', 'd'];
-      return next();
-    } });
+    const shop = ownerShop({
+      requests: [batch],
+      decide: () => {
+        const next = answers.shift();
+        if (next === undefined) return null;
+        if (answers.length === 0) batch.papers = ['a', 'b', 'c', 'd'];
+        return next();
+      },
+    });
     const { sent } = draw(shop);
     const card = await screen.findByTestId('batch-request-7204');
     fireEvent.press(within(card).getByText('Approve all (3 · ₺30)'));
     await waitFor(() => expect(sent()).toHaveLength(1));
-    await waitFor(() => expect(within(screen.getByTestId('batch-request-7204')).getByTestId('batch-message')).toBeTruthy());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('batch-request-7204')).getByTestId('batch-message')).toBeTruthy(),
+    );
     fireEvent.press(within(screen.getByTestId('batch-request-7204')).getByText('Approve all (3 · ₺30)'));
     await screen.findByText('The batch changed.');
     const paper = await screen.findByTestId('batch-paper-d');

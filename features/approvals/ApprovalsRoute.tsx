@@ -89,11 +89,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const page = pageState({
     approvals: { admitted, status: state.status, data: state.approvals, error: state.error },
     leave: { admitted: leave.admitted, status: leaveState.status, data: view, error: leaveState.error },
-    reads: [
-      staff.requests,
-      staff.swaps,
-      ...(owner && staff.reviews.admitted ? [staff.reviews] : []),
-    ],
+    reads: [staff.requests, staff.swaps, ...(owner && staff.reviews.admitted ? [staff.reviews] : [])],
   });
   const { loading, unavailable, stale } = page;
   const enabled = !state.pending && !state.refreshing && state.held === null && onePress === null;
@@ -148,7 +144,13 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
 
   const open = (id: string, kind: ApprovalDecision) => {
     const summary = items.find((item) => item.request_id === id);
-    if (kind === 'approve' && state.held === null && !passwordAsked.includes(id) && summary !== undefined && !approvalNeedsPassword(summary)) {
+    if (
+      kind === 'approve' &&
+      state.held === null &&
+      !passwordAsked.includes(id) &&
+      summary !== undefined &&
+      !approvalNeedsPassword(summary)
+    ) {
       void pressOnce(id);
       return;
     }
@@ -164,10 +166,12 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
     const typed = password;
     setPassword('');
     if (state.held !== null) await controller.retry(typed);
-    else if (target.kind === 'approve') await controller.change({ kind: 'approve', id: detail.summary.request_id, body: {} }, typed);
+    else if (target.kind === 'approve')
+      await controller.change({ kind: 'approve', id: detail.summary.request_id, body: {} }, typed);
     else await controller.change({ kind: 'decline', id: detail.summary.request_id, body: { reason } }, typed);
     const confirmed = controller.getSnapshot().confirmed;
-    if (confirmed !== null) setToast(confirmed.kind === 'approve' ? t('approvals.done.approve') : t('approvals.done.decline'));
+    if (confirmed !== null)
+      setToast(confirmed.kind === 'approve' ? t('approvals.done.approve') : t('approvals.done.decline'));
     setTarget(null);
     setReason('');
     controller.closeDetail();
@@ -180,7 +184,8 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
     else if (staff.declining !== null && !staff.declineWorking) staff.setDeclining(null);
   });
 
-  const sheetDetail = target !== null && state.detail !== null && state.detail.summary.request_id === target.id ? state.detail : null;
+  const sheetDetail =
+    target !== null && state.detail !== null && state.detail.summary.request_id === target.id ? state.detail : null;
   const header = (
     <PageHeader
       title={t('approvals.title')}
@@ -191,7 +196,11 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   if (page.totalFailure) {
     return (
       <AppShell destination="more">
-        <ScrollView testID="approvals-screen" contentContainerStyle={styles.page} refreshControl={pullToRefresh(refreshing, retryAll)}>
+        <ScrollView
+          testID="approvals-screen"
+          contentContainerStyle={styles.page}
+          refreshControl={pullToRefresh(refreshing, retryAll)}
+        >
           {header}
           <LoadFailed
             error={unsupportedFailure(page.errors)}
@@ -299,7 +308,12 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
           {ownDecided.length > 0 || staff.ownRequests.length > 0 ? (
             <SentRequests items={ownDecided} previews={previews} requests={staff.ownRequests} />
           ) : null}
-          {!loading && !unavailable && anything === 0 && decided.length === 0 && ownDecided.length === 0 && staff.ownRequests.length === 0 ? (
+          {!loading &&
+          !unavailable &&
+          anything === 0 &&
+          decided.length === 0 &&
+          ownDecided.length === 0 &&
+          staff.ownRequests.length === 0 ? (
             <Card>
               <Empty text={t('approvals.none')} />
             </Card>
@@ -307,7 +321,10 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
           <HeldChangeActions
             state={state}
             controller={controller}
-            resume={{ label: t('approvals.resume'), onPress: () => open(state.held?.id ?? '', state.held?.kind ?? 'approve') }}
+            resume={{
+              label: t('approvals.resume'),
+              onPress: () => open(state.held?.id ?? '', state.held?.kind ?? 'approve'),
+            }}
           />
         </ScrollView>
       </AppShell>
@@ -319,8 +336,12 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
           reason={reason}
           retry={state.held !== null}
           pending={state.pending}
-          askPassword={target.kind !== 'approve' || approvalNeedsPassword(sheetDetail.summary) || passwordAsked.includes(target.id)}
-          enabled={state.held !== null ? state.canRetry : state.canChange && canDecideApproval(sheetDetail, target.kind)}
+          askPassword={
+            target.kind !== 'approve' || approvalNeedsPassword(sheetDetail.summary) || passwordAsked.includes(target.id)
+          }
+          enabled={
+            state.held !== null ? state.canRetry : state.canChange && canDecideApproval(sheetDetail, target.kind)
+          }
           notice={notice}
           onPassword={setPassword}
           onReason={setReason}

@@ -109,7 +109,17 @@ describe('batch request card', () => {
   });
 
   it('shows a decided batch by its outcome, with no buttons', () => {
-    const counts = { papers: 5, ready: 0, questions: 0, slips: 0, unreadable: 0, duplicates: 0, written: 3, declined: 2, waiting: 0 };
+    const counts = {
+      papers: 5,
+      ready: 0,
+      questions: 0,
+      slips: 0,
+      unreadable: 0,
+      duplicates: 0,
+      written: 3,
+      declined: 2,
+      waiting: 0,
+    };
     draw({ request: batch({ state: 'approved', batch_outcome: 'partly', batch_counts: counts, batch_papers: [] }) });
     expect(screen.getByTestId('batch-outcome')).toHaveTextContent('Partly approved: 3 written, 2 declined');
     expect(screen.getByText('Written 3')).toBeTruthy();

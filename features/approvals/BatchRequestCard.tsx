@@ -16,7 +16,10 @@ type Translate = (key: TranslationKey, values?: Record<string, string | number>)
 
 export const BATCH_GROUPS = ['ready', 'questions', 'slips', 'unreadable', 'duplicates', 'written', 'declined'] as const;
 
-const GROUP_TONES: Readonly<Partial<Record<(typeof BATCH_GROUPS)[number], PillTone>>> = { written: 'ok', declined: 'bad' };
+const GROUP_TONES: Readonly<Partial<Record<(typeof BATCH_GROUPS)[number], PillTone>>> = {
+  written: 'ok',
+  declined: 'bad',
+};
 
 const DOC_KINDS = new Set([
   'till_bill',
@@ -72,7 +75,15 @@ function GroupPills({ counts }: { readonly counts: BatchCounts }) {
   );
 }
 
-export function BatchRequestCard({ request, fresh, message, working, onApproveAll, onDeclineAll, onPaper }: BatchRequestCardProps) {
+export function BatchRequestCard({
+  request,
+  fresh,
+  message,
+  working,
+  onApproveAll,
+  onDeclineAll,
+  onPaper,
+}: BatchRequestCardProps) {
   const { t } = useTranslation();
   const [confirm, setConfirm] = useState<Confirm>({ kind: 'none' });
   const busy = working !== undefined;
@@ -118,7 +129,13 @@ export function BatchRequestCard({ request, fresh, message, working, onApproveAl
                   onPaper(paper, 'decline');
                 }}
               />
-              <Button label={t('requests.cancel')} size="small" variant="quiet" disabled={busy} onPress={() => setConfirm({ kind: 'none' })} />
+              <Button
+                label={t('requests.cancel')}
+                size="small"
+                variant="quiet"
+                disabled={busy}
+                onPress={() => setConfirm({ kind: 'none' })}
+              />
             </View>
           </>
         ) : (
@@ -136,7 +153,9 @@ export function BatchRequestCard({ request, fresh, message, working, onApproveAl
               size="small"
               variant="quiet"
               disabled={busy}
-              onPress={() => (paper.bundle > 0 ? setConfirm({ kind: 'paper', id: paper.id }) : onPaper(paper, 'decline'))}
+              onPress={() =>
+                paper.bundle > 0 ? setConfirm({ kind: 'paper', id: paper.id }) : onPaper(paper, 'decline')
+              }
             />
           </View>
         )}
@@ -146,7 +165,12 @@ export function BatchRequestCard({ request, fresh, message, working, onApproveAl
 
   return (
     <View testID={`batch-request-${request.id}`} style={styles.block}>
-      <Muted>{t('requests.from', { name: firstNameOnly(request.requested_by.name), time: formatTimestamp(request.created_at) })}</Muted>
+      <Muted>
+        {t('requests.from', {
+          name: firstNameOnly(request.requested_by.name),
+          time: formatTimestamp(request.created_at),
+        })}
+      </Muted>
       <Text style={styles.strong}>{t('requests.batch.title', { name: sender, count })}</Text>
       {request.batch_counts !== null ? <GroupPills counts={request.batch_counts} /> : null}
       {pending ? (
@@ -178,7 +202,13 @@ export function BatchRequestCard({ request, fresh, message, working, onApproveAl
                 onDeclineAll();
               }}
             />
-            <Button label={t('requests.cancel')} size="small" variant="quiet" disabled={busy} onPress={() => setConfirm({ kind: 'none' })} />
+            <Button
+              label={t('requests.cancel')}
+              size="small"
+              variant="quiet"
+              disabled={busy}
+              onPress={() => setConfirm({ kind: 'none' })}
+            />
           </View>
         </>
       ) : null}
@@ -191,7 +221,13 @@ export function BatchRequestCard({ request, fresh, message, working, onApproveAl
             disabled={busy || fingerprint === null || fingerprint === '' || papers.length === 0}
             onPress={onApproveAll}
           />
-          <Button label={t('requests.batch.decline')} size="small" variant="quiet" disabled={busy} onPress={() => setConfirm({ kind: 'batch' })} />
+          <Button
+            label={t('requests.batch.decline')}
+            size="small"
+            variant="quiet"
+            disabled={busy}
+            onPress={() => setConfirm({ kind: 'batch' })}
+          />
         </View>
       ) : null}
       {!pending && outcome !== '' ? (

@@ -28,7 +28,8 @@ export function swapDay(day: string): string {
 }
 
 export function swapHours(party: Pick<SwapParty, 'start_time' | 'end_time'>): string {
-  if (party.start_time === null || party.end_time === null || party.start_time === '' || party.end_time === '') return '';
+  if (party.start_time === null || party.end_time === null || party.start_time === '' || party.end_time === '')
+    return '';
   return `${party.start_time}–${party.end_time}`;
 }
 
@@ -62,7 +63,9 @@ export function ChangeRequestCards({ items, enabled, onApprove, onDecline, rende
           <View key={item.id}>{renderBatch(item)}</View>
         ) : (
           <View key={item.id} testID={`request-${item.id}`} style={[styles.block, index > 0 && styles.rule]}>
-            <Muted>{t('requests.from', { name: item.requested_by.name, time: formatTimestamp(item.created_at) })}</Muted>
+            <Muted>
+              {t('requests.from', { name: item.requested_by.name, time: formatTimestamp(item.created_at) })}
+            </Muted>
             <Text style={styles.strong}>{item.summary}</Text>
             {item.kind === 'document' && item.document !== null && item.document !== '' ? (
               <DocumentRequestPreview id={item.document} name={item.requested_by.name} />
@@ -147,7 +150,12 @@ export function SwapDecisionCards({
             </PillRow>
             {accepted && swap.can_decide ? (
               <View style={styles.buttons}>
-                <Button label={t('approvals.approve')} size="small" disabled={!enabled} onPress={() => onDecide(swap, true)} />
+                <Button
+                  label={t('approvals.approve')}
+                  size="small"
+                  disabled={!enabled}
+                  onPress={() => onDecide(swap, true)}
+                />
                 <Button
                   label={t('approvals.decline')}
                   size="small"

@@ -33,8 +33,17 @@ function draw(answer: () => ReturnType<typeof reply>) {
   const { api, http } = createHttpApiClient(() => answer());
   const membership = owner();
   render(
-    <ShellTestFrame overrides={{ session: fakeSession({ membership, client: api }), pathname: '/approvals', focused: true, foreground: true }}>
-      <FakeSessionProvider session={createFakeSession({ me: personWith([membership]), client: api, ready: true }) as FakeSession}>
+    <ShellTestFrame
+      overrides={{
+        session: fakeSession({ membership, client: api }),
+        pathname: '/approvals',
+        focused: true,
+        foreground: true,
+      }}
+    >
+      <FakeSessionProvider
+        session={createFakeSession({ me: personWith([membership]), client: api, ready: true }) as FakeSession}
+      >
         <DocumentRequestPreview id="d1" name="Mert Kaya" />
       </FakeSessionProvider>
     </ShellTestFrame>,
@@ -52,7 +61,12 @@ describe('the panel of a document request', () => {
     const text = (await waitFor(() => screen.getAllByText(/./))).map((node) => node.props.children as string);
     expect(text[0]).toMatch(/^Fatura · Değirmen · /);
     // Invoice lines without a price give their name and amount.
-    expect(text.slice(1)).toEqual(['Çay 600 ₺ · Simit 1.900 ₺', 'Toplam 2.500 ₺', 'Satışlar › Dükkân · ₺2.500', 'Mert Kaya\'nin notu: “Acil”']);
+    expect(text.slice(1)).toEqual([
+      'Çay 600 ₺ · Simit 1.900 ₺',
+      'Toplam 2.500 ₺',
+      'Satışlar › Dükkân · ₺2.500',
+      "Mert Kaya'nin notu: “Acil”",
+    ]);
     expect(panel).toBeTruthy();
   });
 

@@ -9,7 +9,8 @@ import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, quantityText } from '@/ui/format/money';
 import { colors, spacing, typography } from '@/ui/tokens';
 
-const parts = (...values: readonly (string | null | undefined)[]) => values.filter((value): value is string => value !== null && value !== undefined && value !== '');
+const parts = (...values: readonly (string | null | undefined)[]) =>
+  values.filter((value): value is string => value !== null && value !== undefined && value !== '');
 
 /** One line of the paper, written by the paper's kind. */
 export function documentLineText(kind: DocumentCard['kind'], line: DocumentCardLine): string {
@@ -32,13 +33,19 @@ export function DocumentRequestPreview({ id, name }: { readonly id: string; read
   });
   if (read.data === null || read.error !== null) return null;
   const card = cardOf(read.data);
-  const head = parts(t(keyIn('requests.docKind', card.kind)), card.counterparty, card.date === null ? null : formatBusinessDay(card.date)).join(' · ');
+  const head = parts(
+    t(keyIn('requests.docKind', card.kind)),
+    card.counterparty,
+    card.date === null ? null : formatBusinessDay(card.date),
+  ).join(' · ');
   const lines = card.lines.map((line) => documentLineText(card.kind, line)).join(' · ');
   return (
     <View testID="document-request" style={styles.panel}>
       <Text style={styles.strong}>{head}</Text>
       {lines !== '' ? <Text style={styles.small}>{lines}</Text> : null}
-      {card.amount !== null ? <Text style={styles.small}>{t('requests.docTotal', { amount: formatMoney(card.amount) })}</Text> : null}
+      {card.amount !== null ? (
+        <Text style={styles.small}>{t('requests.docTotal', { amount: formatMoney(card.amount) })}</Text>
+      ) : null}
       {destinationsOf(card).map((destination) => (
         <Text key={destination} style={styles.small}>
           {destination}

@@ -23,7 +23,17 @@ const REVIEW: Review = {
 };
 
 function draw(props: Partial<DraftReplyCardProps> = {}) {
-  render(<DraftReplyCard review={REVIEW} voice="warm" working={false} failed={false} onApprove={jest.fn()} now={NOW} {...props} />);
+  render(
+    <DraftReplyCard
+      review={REVIEW}
+      voice="warm"
+      working={false}
+      failed={false}
+      onApprove={jest.fn()}
+      now={NOW}
+      {...props}
+    />,
+  );
 }
 
 describe('reply draft card', () => {

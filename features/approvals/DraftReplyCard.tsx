@@ -14,7 +14,8 @@ export function draftReview(page: Pick<ReviewsPage, 'items'> | null | undefined)
   if (page === null || page === undefined) return null;
   return (
     page.items.find(
-      (review) => review.rating !== null && Number(review.rating) <= 2 && review.draft.trim() !== '' && !review.objected,
+      (review) =>
+        review.rating !== null && Number(review.rating) <= 2 && review.draft.trim() !== '' && !review.objected,
     ) ?? null
   );
 }
@@ -62,7 +63,10 @@ export function DraftReplyCard({
         ? t('approvals.draftSavedToday', { time })
         : `${formatDate(review.draft_saved_at)} ${time}`;
   }
-  const routine = review.draft_routine !== null && review.draft_routine !== '' ? t('approvals.draftRoutine', { name: review.draft_routine }) : '';
+  const routine =
+    review.draft_routine !== null && review.draft_routine !== ''
+      ? t('approvals.draftRoutine', { name: review.draft_routine })
+      : '';
   const meta = [routine, saved].filter((part) => part !== '').join(' · ');
   return (
     <Card label={t('approvals.draftCard')}>
@@ -100,7 +104,13 @@ export function DraftReplyCard({
           </Text>
         ) : null}
         <View style={styles.buttons}>
-          <Button label={t('approvals.approve')} size="small" working={working} disabled={rejecting} onPress={onApprove} />
+          <Button
+            label={t('approvals.approve')}
+            size="small"
+            working={working}
+            disabled={rejecting}
+            onPress={onApprove}
+          />
           {onReject !== undefined ? (
             <Button
               label={t('approvals.decline')}

@@ -36,7 +36,11 @@ export function LeaveApprovalCards({ data, enabled, onDecide }: LeaveApprovalCar
       {report !== null ? <LeaveReportSheet scope="team" leave={report} onClose={() => setReport(null)} /> : null}
       <Card label={t('teamLeave.requestsCard')}>
         {requests.map((request, index) => (
-          <View key={request.id} testID={`leave-approval-${String(request.id)}`} style={[styles.block, index > 0 && styles.rule]}>
+          <View
+            key={request.id}
+            testID={`leave-approval-${String(request.id)}`}
+            style={[styles.block, index > 0 && styles.rule]}
+          >
             <Muted>{line(request)}</Muted>
             <View style={styles.row}>
               <Text style={styles.strong}>{request.name}</Text>
@@ -50,10 +54,17 @@ export function LeaveApprovalCards({ data, enabled, onDecide }: LeaveApprovalCar
               {request.kind === 'sick' && request.has_report ? (
                 <ReportPill label={t('approvals.leaveReport.added')} onPress={() => setReport(request)} />
               ) : null}
-              {request.kind === 'sick' && !request.has_report ? <Pill tone="neutral" label={t('approvals.leaveReport.none')} /> : null}
+              {request.kind === 'sick' && !request.has_report ? (
+                <Pill tone="neutral" label={t('approvals.leaveReport.none')} />
+              ) : null}
             </PillRow>
             <View style={styles.buttons}>
-              <Button label={t('teamLeave.approve')} size="small" disabled={!enabled} onPress={() => onDecide(request, 'approve')} />
+              <Button
+                label={t('teamLeave.approve')}
+                size="small"
+                disabled={!enabled}
+                onPress={() => onDecide(request, 'approve')}
+              />
               <Button
                 label={t('teamLeave.reject')}
                 size="small"

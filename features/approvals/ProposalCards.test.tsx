@@ -1,5 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ApprovalDecision, ApprovalDetail, ApprovalPlatformPage, ApprovalPreview, GenericSummary } from '@/api/clients/approvals';
+import type {
+  ApprovalDecision,
+  ApprovalDetail,
+  ApprovalPlatformPage,
+  ApprovalPreview,
+  GenericSummary,
+} from '@/api/clients/approvals';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { colors } from '@/ui/tokens';
 import { AssistantApprovalCard, BundleApprovalCard, DecidedPill, waitsUntil } from './ProposalCards';
@@ -48,7 +54,13 @@ const PAGE: ApprovalPlatformPage = {
 function preview(patch: Partial<ApprovalPreview> = {}): ApprovalPreview {
   return {
     kind: 'generic',
-    actor: { kind: 'selvander', label: 'Selvander', origin: 'conversation', on_behalf_of_user_id: null, on_behalf_of_name: null },
+    actor: {
+      kind: 'selvander',
+      label: 'Selvander',
+      origin: 'conversation',
+      on_behalf_of_user_id: null,
+      on_behalf_of_name: null,
+    },
     action_label: 'Change price',
     sentence: '',
     changes: [{ label: 'price', before: '10', after: '12', sensitivity: null }],
@@ -96,7 +108,15 @@ describe('proposal cards', () => {
 
   it('draws a proposal with a platform page: the site in the head, the page, its what, no before-and-after box', () => {
     const summary = row();
-    render(<AssistantApprovalCard row={summary} detail={detail(summary, { platform: PAGE })} enabled now={NOW} onDecision={jest.fn()} />);
+    render(
+      <AssistantApprovalCard
+        row={summary}
+        detail={detail(summary, { platform: PAGE })}
+        enabled
+        now={NOW}
+        onDecision={jest.fn()}
+      />,
+    );
     expect(screen.getByText('SELVANDER · WILL DO IT ON YEMEKSEPETI')).toBeTruthy();
     expect(screen.getByLabelText('Yemeksepeti · Menu')).toBeTruthy();
     expect(screen.getByText('Desserts · ₺12.50')).toBeTruthy();
@@ -119,7 +139,10 @@ describe('proposal cards', () => {
 
   it('heads a bundle with the size the server gave and shows a member that can only be declined', () => {
     const first = row({ bundle: { id: '9', size: 4, title: 'Weekend', line: 'Open longer' } });
-    const second = row({ request_id: '01J00000000000000000000002', bundle: { id: '9', size: 4, title: 'Weekend', line: 'Add a shift' } });
+    const second = row({
+      request_id: '01J00000000000000000000002',
+      bundle: { id: '9', size: 4, title: 'Weekend', line: 'Add a shift' },
+    });
     const blocked = { ...detail(second, {}, ['decline']), blocked: { code: 'stock', text: 'Not enough stock' } };
     render(
       <BundleApprovalCard

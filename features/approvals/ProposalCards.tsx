@@ -62,9 +62,17 @@ export function Decide({
   if (!approve && !decline) return null;
   return (
     <View style={styles.buttons}>
-      {approve ? <Button label={t('approvals.approve')} size="small" disabled={!enabled} onPress={() => onDecision('approve')} /> : null}
+      {approve ? (
+        <Button label={t('approvals.approve')} size="small" disabled={!enabled} onPress={() => onDecision('approve')} />
+      ) : null}
       {decline ? (
-        <Button label={t('approvals.decline')} size="small" variant="quiet" disabled={!enabled} onPress={() => onDecision('decline')} />
+        <Button
+          label={t('approvals.decline')}
+          size="small"
+          variant="quiet"
+          disabled={!enabled}
+          onPress={() => onDecision('decline')}
+        />
       ) : null}
     </View>
   );
@@ -96,7 +104,10 @@ export function PlatformPage({ card }: { readonly card: ApprovalPlatformPage }) 
         </Text>
       </View>
       {card.page_rows.map((row, index) => (
-        <View key={`${row.name}-${String(index)}`} style={[styles.pageRow, index > 0 && styles.rule, row.marked && styles.marked]}>
+        <View
+          key={`${row.name}-${String(index)}`}
+          style={[styles.pageRow, index > 0 && styles.rule, row.marked && styles.marked]}
+        >
           <View style={styles.grow}>
             <Text style={styles.smallStrong} numberOfLines={1}>
               {row.name}
@@ -182,7 +193,8 @@ export function AssistantApprovalCard({ row, detail, enabled, now, onDecision }:
         ) : null}
         {preview?.note !== null && preview?.note !== undefined && preview.note !== '' ? (
           <Text style={styles.small}>
-            <Text style={styles.smallStrong}>{t('approvals.card.why')}</Text> {t('approvals.card.note', { note: preview.note })}
+            <Text style={styles.smallStrong}>{t('approvals.card.why')}</Text>{' '}
+            {t('approvals.card.note', { note: preview.note })}
           </Text>
         ) : null}
         {waits && detail?.blocked != null ? (
@@ -193,13 +205,20 @@ export function AssistantApprovalCard({ row, detail, enabled, now, onDecision }:
         {waits ? (
           <View style={styles.whereRow}>
             {preview !== null && preview.reversible !== null ? (
-              <Pill tone="neutral" label={preview.reversible ? t('approvals.card.reversible') : t('approvals.card.irreversible')} />
+              <Pill
+                tone="neutral"
+                label={preview.reversible ? t('approvals.card.reversible') : t('approvals.card.irreversible')}
+              />
             ) : null}
             <Muted>{waitsUntil(t, row.expires_at, now)}</Muted>
           </View>
         ) : null}
-        {waits ? <Decide detail={detail} enabled={enabled} onDecision={(decision) => onDecision(row.request_id, decision)} /> : null}
-        {waits && platform !== null && platform.via_text !== '' ? <Text style={styles.tinyMuted}>{platform.via_text}</Text> : null}
+        {waits ? (
+          <Decide detail={detail} enabled={enabled} onDecision={(decision) => onDecision(row.request_id, decision)} />
+        ) : null}
+        {waits && platform !== null && platform.via_text !== '' ? (
+          <Text style={styles.tinyMuted}>{platform.via_text}</Text>
+        ) : null}
       </View>
     </Card>
   );
@@ -223,7 +242,11 @@ export function BundleApprovalCard({ bundle, items, details, enabled, now, onDec
         {items.map((item, index) => {
           const detail = details.get(item.request_id);
           return (
-            <View key={item.request_id} testID={`approval-${item.request_id}`} style={[styles.member, index > 0 && styles.rule]}>
+            <View
+              key={item.request_id}
+              testID={`approval-${item.request_id}`}
+              style={[styles.member, index > 0 && styles.rule]}
+            >
               <Text style={styles.body}>{item.kind === 'generic' ? (item.bundle?.line ?? '') : ''}</Text>
               {detail?.blocked != null ? (
                 <Text accessibilityRole="alert" style={styles.mutedSmall}>
@@ -231,7 +254,11 @@ export function BundleApprovalCard({ bundle, items, details, enabled, now, onDec
                 </Text>
               ) : null}
               <Muted>{waitsUntil(t, item.expires_at, now)}</Muted>
-              <Decide detail={detail} enabled={enabled} onDecision={(decision) => onDecision(item.request_id, decision)} />
+              <Decide
+                detail={detail}
+                enabled={enabled}
+                onDecision={(decision) => onDecision(item.request_id, decision)}
+              />
             </View>
           );
         })}
@@ -263,10 +290,23 @@ const styles = StyleSheet.create({
     backgroundColor: colors.onAccent,
     overflow: 'hidden',
   },
-  band: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
   bandName: { ...typography.small, color: colors.onAccent, fontWeight: '700', flexShrink: 1 },
   bandSection: { ...typography.label, color: colors.onAccent },
-  pageRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  pageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
   marked: { borderWidth: 2, borderColor: colors.copper, backgroundColor: colors.platformMarkFill },
   mark: { ...typography.label, color: colors.copper, fontWeight: '700' },
   track: { width: 30, height: 18, borderRadius: radii.pill, padding: spacing.xxxs, justifyContent: 'center' },

@@ -9,7 +9,12 @@ export const DECIDED_SHOWN_MS = 86_400_000;
 
 export type ApprovalCard =
   | { readonly kind: 'single'; readonly key: string; readonly item: ApprovalSummary }
-  | { readonly kind: 'bundle'; readonly key: string; readonly bundle: ApprovalBundle; readonly items: readonly ApprovalSummary[] };
+  | {
+      readonly kind: 'bundle';
+      readonly key: string;
+      readonly bundle: ApprovalBundle;
+      readonly items: readonly ApprovalSummary[];
+    };
 
 export type PreviewRow = { readonly label: string; readonly before: string | null; readonly after: string };
 

@@ -33,7 +33,13 @@ function wireDetail(id: string, server: Server): Record<string, unknown> {
     allowed_decisions: pending ? ['approve', 'decline'] : [],
     human_preview: pending
       ? {
-          actor: { kind: 'selvander', label: 'Asistan', origin: 'conversation', on_behalf_of_user_id: null, on_behalf_of_name: null },
+          actor: {
+            kind: 'selvander',
+            label: 'Asistan',
+            origin: 'conversation',
+            on_behalf_of_user_id: null,
+            on_behalf_of_name: null,
+          },
           action_label: 'Fiyat değişikliği',
           sentence: 'Simit 20 ₺ olsun',
           changes: [{ label: 'fiyat', before: '18', after: '20', sensitivity: null }],
@@ -55,12 +61,14 @@ type Decide = (request: SeenRequest) => ReturnType<typeof reply> | null;
 function serve(server: Server, decide: Decide = () => null) {
   return (request: SeenRequest) => {
     const path = pathOf(request);
-    if (path.startsWith('/approvals?')) return reply({ data: [A, B].map((id) => wireSummary(id, server)), meta: { next_cursor: null } });
+    if (path.startsWith('/approvals?'))
+      return reply({ data: [A, B].map((id) => wireSummary(id, server)), meta: { next_cursor: null } });
     const detail = /^\/approvals\/([0-9A-Z]{26})$/.exec(path);
     if (detail !== null) return reply({ data: wireDetail(detail[1], server) });
     if (path === '/me/confirm-password') {
       const body = bodyOf(request) as { password: string };
-      if (body.password !== 'doğru') return reply({ error: { code: 'password.invalid', message: 'no' } }, { status: 422 });
+      if (body.password !== 'doğru')
+        return reply({ error: { code: 'password.invalid', message: 'no' } }, { status: 422 });
       return reply({ data: { confirmed_until: '2027-01-01T12:00:00+03:00' } });
     }
     const decision = /^\/approvals\/([0-9A-Z]{26})\/(approve|decline)$/.exec(path);
@@ -128,7 +136,11 @@ describe('approvals controller', () => {
     const listRead = controller.refresh();
     await controller.select(A);
     await listRead;
-    expect(controller.getSnapshot()).toMatchObject({ selected: A, detailStatus: 'ready', detail: { summary: { request_id: A } } });
+    expect(controller.getSnapshot()).toMatchObject({
+      selected: A,
+      detailStatus: 'ready',
+      detail: { summary: { request_id: A } },
+    });
   });
 
   it('keeps a decision whose answer was lost and sends it again under the same key', async () => {
@@ -143,7 +155,11 @@ describe('approvals controller', () => {
     await controller.select(A);
     await controller.change({ kind: 'decline', id: A, body: { reason: 'Çok pahalı' } });
     await settle();
-    expect(controller.getSnapshot()).toMatchObject({ uncertain: true, held: { kind: 'decline', id: A }, canRetry: true });
+    expect(controller.getSnapshot()).toMatchObject({
+      uncertain: true,
+      held: { kind: 'decline', id: A },
+      canRetry: true,
+    });
 
     await controller.retry();
     await settle();
@@ -181,7 +197,11 @@ describe('approvals controller', () => {
 
     const second = start(server, undefined, backend);
     await settle();
-    expect(second.controller.getSnapshot()).toMatchObject({ held: { kind: 'approve', id: A }, selected: A, uncertain: true });
+    expect(second.controller.getSnapshot()).toMatchObject({
+      held: { kind: 'approve', id: A },
+      selected: A,
+      uncertain: true,
+    });
     await second.controller.retry();
     await settle();
     expect(sends(second.requests)[0].headers['Idempotency-Key']).toBe('key-1');

@@ -91,18 +91,28 @@ export type ApprovalsState = {
   readonly notice: 'setAside' | null;
 };
 
-function detailStatusOf(core: HeldCoreState<ApprovalsRead, ApprovalCommand, ApprovalsConfirmed>, extra: Extra): DetailStatus {
+function detailStatusOf(
+  core: HeldCoreState<ApprovalsRead, ApprovalCommand, ApprovalsConfirmed>,
+  extra: Extra,
+): DetailStatus {
   if (core.data !== null && !core.refreshing) return core.data.detailStatus;
   if (extra.selected === null) return 'idle';
   if (core.status === 'error') return 'error';
   return 'loading';
 }
 
-function present(core: HeldCoreState<ApprovalsRead, ApprovalCommand, ApprovalsConfirmed>, extra: Extra): ApprovalsState {
+function present(
+  core: HeldCoreState<ApprovalsRead, ApprovalCommand, ApprovalsConfirmed>,
+  extra: Extra,
+): ApprovalsState {
   const detail = core.refreshing ? null : (core.data?.detail ?? null);
   const held = core.held;
   const retryable =
-    core.canRetry && held !== null && detail !== null && detail.summary.request_id === held.id && canDecideApproval(detail, held.kind);
+    core.canRetry &&
+    held !== null &&
+    detail !== null &&
+    detail.summary.request_id === held.id &&
+    canDecideApproval(detail, held.kind);
   return Object.freeze({
     status: core.status,
     approvals: core.data?.list ?? null,
@@ -252,7 +262,8 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
     const state = base.getSnapshot();
     const held = state.held;
     if (held === null || state.selected !== held.id || state.status !== 'ready') return;
-    const gone = state.detailStatus === 'unavailable' || (state.detail !== null && state.detail.summary.state !== 'pending');
+    const gone =
+      state.detailStatus === 'unavailable' || (state.detail !== null && state.detail.summary.state !== 'pending');
     if (!gone) return;
     await engine.run(async (generation) => {
       await engine.dropHeld(generation);

@@ -52,13 +52,15 @@ export type PageState = {
 };
 
 export function pageState({ approvals, leave, reads }: PageInput): PageState {
-  const loading = (approvals.admitted && approvals.status === 'loading') || (leave.admitted && leave.status === 'loading');
+  const loading =
+    (approvals.admitted && approvals.status === 'loading') || (leave.admitted && leave.status === 'loading');
   const counted: PageSource[] = [
     ...(approvals.admitted && approvals.status !== 'unavailable' ? [approvals] : []),
     ...(leave.admitted && leave.status !== 'unavailable' ? [leave] : []),
     ...reads,
   ];
-  const totalFailure = counted.length > 0 && counted.every((source) => source.status === 'error' && source.data === null);
+  const totalFailure =
+    counted.length > 0 && counted.every((source) => source.status === 'error' && source.data === null);
   const out = (source: { readonly admitted: boolean; readonly status: string }) =>
     !source.admitted || source.status === 'error' || source.status === 'unavailable';
   const unavailable = out(approvals) && out(leave);

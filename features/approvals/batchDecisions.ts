@@ -51,7 +51,12 @@ export type BatchDecisions = {
   readonly view: BatchDecisionView;
   approveAll(request: ChangeRequest, success: string): Promise<boolean>;
   declineAll(request: ChangeRequest, success: string): Promise<boolean>;
-  decidePaper(request: ChangeRequest, paper: BatchPaper, decision: 'approve' | 'decline', success: string): Promise<boolean>;
+  decidePaper(
+    request: ChangeRequest,
+    paper: BatchPaper,
+    decision: 'approve' | 'decline',
+    success: string,
+  ): Promise<boolean>;
 };
 
 function without<T>(record: Readonly<Record<string, T>>, key: string): Record<string, T> {
@@ -133,7 +138,8 @@ export function useBatchDecisions(options: BatchDecisionsOptions): BatchDecision
         request,
         'all',
         `all:${request.id}:${fingerprint}`,
-        () => createChangeRequestsClient(api).decide(request.id, 'approve', undefined, createIdempotencyKey(), fingerprint),
+        () =>
+          createChangeRequestsClient(api).decide(request.id, 'approve', undefined, createIdempotencyKey(), fingerprint),
         success,
       );
     },

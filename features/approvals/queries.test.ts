@@ -3,7 +3,8 @@ import { INVALIDATION_TABLE, rootsOfShopChange } from '@/lib/realtime/invalidati
 import type { ShopChange } from '@/lib/realtime/shopChanges';
 import { CHANGE_REQUESTS_KEY, REVIEWS_KEY } from './queries';
 
-const change = (areas: string[]) => ({ id: areas.join(), areas, kinds: ['updated'], shopId: '11' }) as unknown as ShopChange;
+const change = (areas: string[]) =>
+  ({ id: areas.join(), areas, kinds: ['updated'], shopId: '11' }) as unknown as ShopChange;
 
 describe('what the approvals tab lists follows the decisions of others', () => {
   it.each([

@@ -125,9 +125,23 @@ describe('batch requests', () => {
   });
 
   it('words the outcome of a decided batch', () => {
-    const counts = { papers: 5, ready: 0, questions: 0, slips: 0, unreadable: 0, duplicates: 0, written: 3, declined: 2, waiting: 0 };
-    expect(batchOutcome(t, { batch_outcome: 'partly', batch_counts: counts })).toBe('Kısmen onaylandı: 3 yazıldı, 2 reddedildi');
-    expect(batchOutcome(t, { batch_outcome: 'partly', batch_counts: null })).toBe('Kısmen onaylandı: 0 yazıldı, 0 reddedildi');
+    const counts = {
+      papers: 5,
+      ready: 0,
+      questions: 0,
+      slips: 0,
+      unreadable: 0,
+      duplicates: 0,
+      written: 3,
+      declined: 2,
+      waiting: 0,
+    };
+    expect(batchOutcome(t, { batch_outcome: 'partly', batch_counts: counts })).toBe(
+      'Kısmen onaylandı: 3 yazıldı, 2 reddedildi',
+    );
+    expect(batchOutcome(t, { batch_outcome: 'partly', batch_counts: null })).toBe(
+      'Kısmen onaylandı: 0 yazıldı, 0 reddedildi',
+    );
     expect(batchOutcome(t, { batch_outcome: null, batch_counts: counts })).toBe('');
   });
 });

@@ -24,7 +24,8 @@ export function useLeaveDecisions(leave: TeamLeaveBinding, say: (text: string) =
     if (!enabled || controller === null) return;
     await controller.change(command);
     const after = controller.getSnapshot();
-    if (after.confirmed !== null) say(t(`teamLeave.done.${command.kind === 'decision' ? doneKey(command) : 'settings'}`));
+    if (after.confirmed !== null)
+      say(t(`teamLeave.done.${command.kind === 'decision' ? doneKey(command) : 'settings'}`));
     if (after.confirmed !== null || after.held !== null) setEdit(null);
   };
 

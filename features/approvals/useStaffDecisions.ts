@@ -32,7 +32,10 @@ function decideSwap(client: ApiClient, input: SwapInput) {
 }
 
 function saveDraft(client: ApiClient, input: DraftInput) {
-  return createReviewsClient(client).prepare({ kind: 'draft', body: { review_id: input.review_id, draft: input.draft.trim() } }, createIdempotencyKey());
+  return createReviewsClient(client).prepare(
+    { kind: 'draft', body: { review_id: input.review_id, draft: input.draft.trim() } },
+    createIdempotencyKey(),
+  );
 }
 
 function discardDraft(client: ApiClient, reviewId: string) {

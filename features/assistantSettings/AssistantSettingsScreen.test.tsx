@@ -20,7 +20,17 @@ beforeAll(async () => {
 const SETTINGS = settingsOf('2026-12');
 const ROSTER = {
   paused: false,
-  items: [{ id: 'selvander', name: 'Selvander', kind: 'selvander', status: 'active', specialist_key: null, daily_credit_limit: 200, client_name: null }],
+  items: [
+    {
+      id: 'selvander',
+      name: 'Selvander',
+      kind: 'selvander',
+      status: 'active',
+      specialist_key: null,
+      daily_credit_limit: 200,
+      client_name: null,
+    },
+  ],
 };
 const POLICIES = {
   items: [
@@ -52,14 +62,23 @@ function open(me: MeRecord, handler: Handler = () => undefined, tab?: string, cr
   const session = createFakeSession({ me, client: api, ready: true });
   render(
     <FakeSessionProvider session={session}>
-      <ShellTestFrame overrides={{ session: shellSession(), router: fakeRouter(), pathname: '/credits', focused: true, foreground: true }}>
+      <ShellTestFrame
+        overrides={{
+          session: shellSession(),
+          router: fakeRouter(),
+          pathname: '/credits',
+          focused: true,
+          foreground: true,
+        }}
+      >
         <AssistantSettingsScreen creditsShown={creditsShown} {...(tab === undefined ? {} : { tab })} />
       </ShellTestFrame>
     </FakeSessionProvider>,
   );
   const reads = () => http.requests.filter((request) => request.method === 'GET').map((request) => pathOf(request));
   const writes = () => http.requests.filter((request) => request.method !== 'GET');
-  const lines = () => writes().map((request) => `${request.method} ${pathOf(request)} ${JSON.stringify(bodyOf(request) ?? null)}`);
+  const lines = () =>
+    writes().map((request) => `${request.method} ${pathOf(request)} ${JSON.stringify(bodyOf(request) ?? null)}`);
   return { writes, lines, reads };
 }
 
@@ -84,14 +103,26 @@ describe('the assistant settings screen', () => {
 
   it('shows a member with the settings right the reduced sections and the conversation for a tab not theirs', async () => {
     const base = person({ shops: [{ id: '11', areas: ['assistant'], isOwner: false }] });
-    const member: MeRecord = { ...base, shops: base.shops.map((shop) => ({ ...shop, assistantSettings: true as const })) };
+    const member: MeRecord = {
+      ...base,
+      shops: base.shops.map((shop) => ({ ...shop, assistantSettings: true as const })),
+    };
     open(member, undefined, 'computer');
     await flush();
     expect(screen.getAllByRole('tab')).toHaveLength(7);
-    for (const shown of ['Conversation', 'Memory', 'Permissions', 'What it writes by itself', 'Routines', 'Team use', 'My data']) {
+    for (const shown of [
+      'Conversation',
+      'Memory',
+      'Permissions',
+      'What it writes by itself',
+      'Routines',
+      'Team use',
+      'My data',
+    ]) {
       expect(screen.getByRole('tab', { name: shown })).toBeTruthy();
     }
-    for (const hidden of ['Its computer', 'Connected assistants', 'Credit']) expect(screen.queryByText(hidden)).toBeNull();
+    for (const hidden of ['Its computer', 'Connected assistants', 'Credit'])
+      expect(screen.queryByText(hidden)).toBeNull();
     expect(screen.getByText('One sentence in each style')).toBeTruthy();
     // The owner's voice card is not the member's.
     expect(screen.queryByText("The shop's language")).toBeNull();
@@ -99,13 +130,17 @@ describe('the assistant settings screen', () => {
 
   it('asks the password for a refused coaching change and sends the same change again with a new key', async () => {
     let refused = false;
-    const { writes, lines } = open(owner(), (request) => {
-      if (pathOf(request) === '/assistant/settings/coaching' && !refused) {
-        refused = true;
-        return json({ error: { code: 'password.confirm_required', message: 'Confirm first.', fields: {} } }, 403);
-      }
-      return undefined;
-    }, 'proactive');
+    const { writes, lines } = open(
+      owner(),
+      (request) => {
+        if (pathOf(request) === '/assistant/settings/coaching' && !refused) {
+          refused = true;
+          return json({ error: { code: 'password.confirm_required', message: 'Confirm first.', fields: {} } }, 403);
+        }
+        return undefined;
+      },
+      'proactive',
+    );
     await flush();
     await tap(screen.getByRole('switch', { name: 'Hard truth' }));
     expect(screen.getByText('Type your password for this change')).toBeTruthy();
@@ -115,13 +150,16 @@ describe('the assistant settings screen', () => {
       fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
     });
     await tap(screen.getAllByRole('button', { name: 'Confirm' }).pop() as never);
-    const coaching = '{"coaching_tip":true,"coaching_warning":true,"coaching_praise":true,"coaching_tone":"gentle","max_messages_per_person_per_day":3}';
+    const coaching =
+      '{"coaching_tip":true,"coaching_warning":true,"coaching_praise":true,"coaching_tone":"gentle","max_messages_per_person_per_day":3}';
     expect(lines()).toEqual([
       `PUT /assistant/settings/coaching ${coaching}`,
       'POST /me/confirm-password {"password":"secret"}',
       `PUT /assistant/settings/coaching ${coaching}`,
     ]);
-    const keys = writes().filter((request) => pathOf(request).endsWith('/coaching')).map(keyOf);
+    const keys = writes()
+      .filter((request) => pathOf(request).endsWith('/coaching'))
+      .map(keyOf);
     expect(new Set(keys).size).toBe(2);
     expect(screen.queryByText('Type your password for this change')).toBeNull();
   });
@@ -138,9 +176,14 @@ describe('the assistant settings screen', () => {
   });
 
   it('shows a failed forget-everything above its sheet, which stays open', async () => {
-    const { lines } = open(owner(), (request) =>
-      pathOf(request) === '/assistant/memory/forget-all' ? json({ error: { code: 'server_error', message: 'Broken.', fields: {} } }, 500) : undefined,
-    'memory');
+    const { lines } = open(
+      owner(),
+      (request) =>
+        pathOf(request) === '/assistant/memory/forget-all'
+          ? json({ error: { code: 'server_error', message: 'Broken.', fields: {} } }, 500)
+          : undefined,
+      'memory',
+    );
     await flush();
     await tap(screen.getByRole('button', { name: 'Forget everything' }));
     await tap(screen.getAllByRole('button', { name: 'Forget everything' }).pop() as never);
@@ -151,18 +194,26 @@ describe('the assistant settings screen', () => {
 
   it('repeats a memory change that met no answer under the same key, and prepares anew after a 500', async () => {
     let answers: ('network' | 500 | 200)[] = ['network', 500, 200];
-    const { writes } = open(owner(), (request) => {
-      if (request.method !== 'DELETE') return undefined;
-      const next = answers[0];
-      answers = answers.slice(1);
-      if (next === 'network') throw new TypeError('Network request failed');
-      if (next === 500) return json({ error: { code: 'server_error', message: 'Broken.', fields: {} } }, 500);
-      return json({ data: {} });
-    }, 'memory');
+    const { writes } = open(
+      owner(),
+      (request) => {
+        if (request.method !== 'DELETE') return undefined;
+        const next = answers[0];
+        answers = answers.slice(1);
+        if (next === 'network') throw new TypeError('Network request failed');
+        if (next === 500) return json({ error: { code: 'server_error', message: 'Broken.', fields: {} } }, 500);
+        return json({ data: {} });
+      },
+      'memory',
+    );
     await flush();
     for (let press = 0; press < 3; press += 1) await tap(screen.getByRole('button', { name: 'Forget' }));
     const keys = writes().map(keyOf);
-    expect(writes().map((request) => pathOf(request))).toEqual(['/assistant/memory/p1', '/assistant/memory/p1', '/assistant/memory/p1']);
+    expect(writes().map((request) => pathOf(request))).toEqual([
+      '/assistant/memory/p1',
+      '/assistant/memory/p1',
+      '/assistant/memory/p1',
+    ]);
     expect(keys[0]).toBe(keys[1]);
     expect(keys[2]).not.toBe(keys[1]);
     expect(screen.getByText('Forgotten: Keep it short.')).toBeTruthy();

@@ -24,7 +24,14 @@ import { peekViewRoutine, takeViewRoutine } from './routineHandOff';
 import type { RoutineStart } from './routineModel';
 import { RoutineSheet } from './RoutineSheet';
 import { shared } from './settingsControls';
-import { useCoachingTodayRead, useCreditsOverviewRead, useMemoryRead, usePoliciesRead, useRoutinesRead, useRoutineTemplatesRead } from './settingsReads';
+import {
+  useCoachingTodayRead,
+  useCreditsOverviewRead,
+  useMemoryRead,
+  usePoliciesRead,
+  useRoutinesRead,
+  useRoutineTemplatesRead,
+} from './settingsReads';
 import { SectionBody } from './SettingsSections';
 import { useAssistantSettings } from './settingsHooks';
 import { useChatStyle } from './useChatStyle';
@@ -37,17 +44,30 @@ export const MORE_PATH = '/more';
 /** The sections a person is shown: the server's list, less what is not theirs or not built in. */
 export function visibleSections(settings: Parameters<typeof sectionsOf>[0], owner: boolean, creditsShown: boolean) {
   return sectionsOf(settings).filter(
-    (section) => (owner || (section.key !== 'computer' && section.key !== 'assistants')) && (creditsShown || section.key !== 'credit'),
+    (section) =>
+      (owner || (section.key !== 'computer' && section.key !== 'assistants')) &&
+      (creditsShown || section.key !== 'credit'),
   );
 }
 
-function firstStart(membership: Membership | null, owner: boolean, admitted: boolean, tab: string): RoutineStart | null {
+function firstStart(
+  membership: Membership | null,
+  owner: boolean,
+  admitted: boolean,
+  tab: string,
+): RoutineStart | null {
   if (membership === null || !owner || !admitted || tab !== 'routines') return null;
   const words = peekViewRoutine(membership);
   return words !== undefined && words !== '' ? { kind: 'add', words, member: membership } : null;
 }
 
-export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_SHOWN }: { tab?: string; creditsShown?: boolean }) {
+export function AssistantSettingsScreen({
+  tab: routeTab,
+  creditsShown = CREDITS_SHOWN,
+}: {
+  tab?: string;
+  creditsShown?: boolean;
+}) {
   const { t } = useTranslation();
   const session = useSession();
   const router = useShellRouter();
@@ -71,7 +91,9 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
   const chatStyle = useChatStyle(live && visible === 'conversation');
   const assistants = useAssistantsList(live);
   const own = assistants.data?.items.find((item) => item.kind === 'selvander') ?? null;
-  const given = (assistants.data?.items ?? []).filter((item) => item.kind === 'specialist').reduce((sum, item) => sum + (item.daily_credit_limit ?? 0), 0);
+  const given = (assistants.data?.items ?? [])
+    .filter((item) => item.kind === 'specialist')
+    .reduce((sum, item) => sum + (item.daily_credit_limit ?? 0), 0);
   const memory = useMemoryRead(live && visible === 'memory');
   const policies = usePoliciesRead(own?.id ?? null, live && visible === 'permissions');
   const routines = useRoutinesRead(live && visible === 'routines');
@@ -88,7 +110,13 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
     ownId: own?.id ?? null,
     policies: policies.data?.items ?? null,
     computer: computer.data,
-    reload: { assistants: assistants.reload, memory: memory.reload, policies: policies.reload, routines: () => (routines.reload(), templates.reload()), computer: computer.reload },
+    reload: {
+      assistants: assistants.reload,
+      memory: memory.reload,
+      policies: policies.reload,
+      routines: () => (routines.reload(), templates.reload()),
+      computer: computer.reload,
+    },
     markSeen: setLastShown,
   });
 
@@ -105,7 +133,11 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
     if (membership !== null) takeViewRoutine(membership);
   }, [membership]);
 
-  const creditWrites = useCreditWrites({ reloadOverview: overview.reload, refreshBalance: balance.refresh, showToast: writes.showToast });
+  const creditWrites = useCreditWrites({
+    reloadOverview: overview.reload,
+    refreshBalance: balance.refresh,
+    showToast: writes.showToast,
+  });
   const [creditSheet, setCreditSheet] = useState(false);
 
   const errorNow = useRef<unknown>(null);
@@ -128,7 +160,12 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
   const settingsError = settings.state.error;
   const errorAnswer = settingsError !== null ? answerFor(settingsError, (key) => t(key)) : null;
   const errorToast =
-    settingsError !== null && settingsError !== lastShown && !needsPassword(settingsError) && errorAnswer?.show === 'message' ? errorAnswer.message : null;
+    settingsError !== null &&
+    settingsError !== lastShown &&
+    !needsPassword(settingsError) &&
+    errorAnswer?.show === 'message'
+      ? errorAnswer.message
+      : null;
   const toast = errorToast ?? writes.toast;
   // While a credit sheet or the forget-everything sheet is open, the toast stands above it
   // instead of behind it.
@@ -165,14 +202,25 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
 
   return (
     <>
-      <AppShell destination="more" contentHidden={writes.password !== null || writes.switchSheet !== null || routineStart !== null}>
+      <AppShell
+        destination="more"
+        contentHidden={writes.password !== null || writes.switchSheet !== null || routineStart !== null}
+      >
         {failedWhole ? (
           <ScrollView contentContainerStyle={styles.page}>
             {header}
-            <LoadFailed message={t('assistantSettings.unavailable')} disabled={settings.state.pending} onRetry={retryAll} />
+            <LoadFailed
+              message={t('assistantSettings.unavailable')}
+              disabled={settings.state.pending}
+              onRetry={retryAll}
+            />
           </ScrollView>
         ) : (
-          <ScrollView testID="assistant-settings" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            testID="assistant-settings"
+            contentContainerStyle={styles.page}
+            keyboardShouldPersistTaps="handled"
+          >
             {header}
             <Chips
               variant="tabs"
@@ -197,7 +245,12 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
               </View>
             ) : null}
             {settings.state.status === 'error' && held !== null && !needsPassword(settingsError) ? (
-              <LoadFailed stale message={t('assistantSettings.stale')} disabled={settings.state.pending} onRetry={retryAll} />
+              <LoadFailed
+                stale
+                message={t('assistantSettings.stale')}
+                disabled={settings.state.pending}
+                onRetry={retryAll}
+              />
             ) : null}
             <SectionBody
               tab={visible}
@@ -210,7 +263,8 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
                 if (value === null || style === value.chat_style) return;
                 const form = style === 'trader' ? (value.chat_address_form ?? 'name') : null;
                 void chatStyle.save(style, form).then((saved) => {
-                  if (saved) writes.showToast(t('chatStyle.saved', { style: t(keyIn('chatStyle.styles', `${style}.name`)) }));
+                  if (saved)
+                    writes.showToast(t('chatStyle.saved', { style: t(keyIn('chatStyle.styles', `${style}.name`)) }));
                 });
               }}
               onAddress={(form) => {
@@ -238,7 +292,12 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
         )}
       </AppShell>
       {writes.switchSheet === 'stop' ? (
-        <StopSheet pending={writes.computerWork} notice={writes.notice} onConfirm={() => void writes.switchComputer(false)} onClose={writes.closeSwitch} />
+        <StopSheet
+          pending={writes.computerWork}
+          notice={writes.notice}
+          onConfirm={() => void writes.switchComputer(false)}
+          onClose={writes.closeSwitch}
+        />
       ) : null}
       {writes.switchSheet === 'start' ? (
         <LoosenSheet
@@ -269,7 +328,13 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
         />
       ) : null}
       {writes.forgetOpen ? (
-        <ForgetAllSheet owner={owner} pending={writes.forgetting} toast={sheetToast} onConfirm={() => void writes.forgetAll()} onClose={() => writes.setForgetOpen(false)} />
+        <ForgetAllSheet
+          owner={owner}
+          pending={writes.forgetting}
+          toast={sheetToast}
+          onConfirm={() => void writes.forgetAll()}
+          onClose={() => writes.setForgetOpen(false)}
+        />
       ) : null}
       {showRoutine && routines.data !== null ? (
         <RoutineSheet

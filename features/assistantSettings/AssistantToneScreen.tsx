@@ -35,7 +35,8 @@ export function AssistantToneScreen() {
   const session = useSession();
   const router = useShellRouter();
   const focused = useScreenFocused();
-  const admitted = session.status === 'signedIn' && session.membership !== null && canSetAssistantTone(session.membership);
+  const admitted =
+    session.status === 'signedIn' && session.membership !== null && canSetAssistantTone(session.membership);
   const tone = useChatStyle(admitted && focused);
   const [success, setSuccess] = useState<string | null>(null);
   const [seenError, setSeenError] = useState<unknown>(null);
@@ -61,22 +62,31 @@ export function AssistantToneScreen() {
     if (await tone.save(style, form, emoji)) setSuccess(done);
   };
   const styleName = (style: ChatStyle) => t(keyIn('chatStyle.styles', `${style}.name`));
-  const errorAnswer = state.error !== null && state.error !== seenError ? answerFor(state.error, (key) => t(key)) : null;
+  const errorAnswer =
+    state.error !== null && state.error !== seenError ? answerFor(state.error, (key) => t(key)) : null;
   const toast = success ?? (errorAnswer?.show === 'message' ? errorAnswer.message : null);
 
   return (
     <>
       <AppShell destination="more">
         <ScrollView testID="assistant-tone" contentContainerStyle={styles.page}>
-          <PageHeader title={t('chatStyle.title')} subtitle={t('chatStyle.sub')} backLabel={t('finance.back')} onBack={leave} />
+          <PageHeader
+            title={t('chatStyle.title')}
+            subtitle={t('chatStyle.sub')}
+            backLabel={t('finance.back')}
+            onBack={leave}
+          />
           {value !== null ? (
             <ChatStylePicker
               value={value}
               pending={pending}
               onStyle={(style) => {
-                if (style !== value.chat_style) void save(style, toneFormFor(style, value), t('chatStyle.saved', { style: styleName(style) }));
+                if (style !== value.chat_style)
+                  void save(style, toneFormFor(style, value), t('chatStyle.saved', { style: styleName(style) }));
               }}
-              onAddress={(form) => void save(value.chat_style === 'formal' ? 'formal' : 'trader', form, t('chatStyle.addressSaved'))}
+              onAddress={(form) =>
+                void save(value.chat_style === 'formal' ? 'formal' : 'trader', form, t('chatStyle.addressSaved'))
+              }
               onEmoji={(on) => {
                 const style = value.chat_style ?? 'friendly';
                 void save(style, toneFormFor(style, value), t(on ? 'chatStyle.emojiOn' : 'chatStyle.emojiOff'), on);

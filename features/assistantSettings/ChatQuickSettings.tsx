@@ -37,7 +37,15 @@ export type ChatQuickSettings = {
 const FIRST_TOP = 66;
 const BELOW_HEADER = 8;
 
-export function useChatQuickSettings({ contextKey, enabled, shown, ownerControls, refresh, toast, onAll }: ChatQuickSettingsInput): ChatQuickSettings {
+export function useChatQuickSettings({
+  contextKey,
+  enabled,
+  shown,
+  ownerControls,
+  refresh,
+  toast,
+  onAll,
+}: ChatQuickSettingsInput): ChatQuickSettings {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const quick = useQuickSettings(enabled);
@@ -64,7 +72,10 @@ export function useChatQuickSettings({ contextKey, enabled, shown, ownerControls
     refresh();
   };
 
-  const quickChange = useCallback(async (patch: unknown) => (await change(patch as QuickSettingsPatch)) !== null, [change]);
+  const quickChange = useCallback(
+    async (patch: unknown) => (await change(patch as QuickSettingsPatch)) !== null,
+    [change],
+  );
   const onQuickUndone = useCallback(
     (id: string) =>
       setUndo((prev) => {

@@ -1,7 +1,13 @@
 // The talking style card: six styles with a sample sentence each, the forms of address of the
 // two styles that have them, and (on the tone page) the emoji switch. It only reports presses.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { addressFormsFor, CHAT_STYLES, type ChatAddressForm, type ChatStyle, type ChatStyleValue } from '@/api/clients/chatStyle';
+import {
+  addressFormsFor,
+  CHAT_STYLES,
+  type ChatAddressForm,
+  type ChatStyle,
+  type ChatStyleValue,
+} from '@/api/clients/chatStyle';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { SettingsCard, shared } from './settingsControls';
@@ -17,7 +23,9 @@ export type ChatStylePickerProps = {
 /** The form shown chosen: the stored one when it belongs to the style, else "name". */
 export function shownAddress(value: ChatStyleValue): ChatAddressForm {
   const forms = addressFormsFor(value.chat_style);
-  return forms !== null && value.chat_address_form !== null && forms.includes(value.chat_address_form) ? value.chat_address_form : 'name';
+  return forms !== null && value.chat_address_form !== null && forms.includes(value.chat_address_form)
+    ? value.chat_address_form
+    : 'name';
 }
 
 export function ChatStylePicker({ value, pending, onStyle, onAddress, onEmoji }: ChatStylePickerProps) {
@@ -71,7 +79,9 @@ export function ChatStylePicker({ value, pending, onStyle, onAddress, onEmoji }:
                   onPress={() => onAddress(form)}
                   style={[shared.chip, selected && shared.chipOn]}
                 >
-                  <Text style={[shared.chipText, selected && shared.chipTextOn]}>{t(keyIn('chatStyle.addresses', form))}</Text>
+                  <Text style={[shared.chipText, selected && shared.chipTextOn]}>
+                    {t(keyIn('chatStyle.addresses', form))}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -104,12 +114,26 @@ export function ChatStylePicker({ value, pending, onStyle, onAddress, onEmoji }:
 
 const styles = StyleSheet.create({
   options: { gap: spacing.sm },
-  option: { borderWidth: borderWidths.thin, borderColor: colors.border, borderRadius: radii.control, padding: spacing.lg, gap: spacing.xxs },
+  option: {
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    borderRadius: radii.control,
+    padding: spacing.lg,
+    gap: spacing.xxs,
+  },
   optionOn: { borderColor: colors.ink, backgroundColor: colors.soft },
   optionHead: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
   grow: { flex: 1 },
   sample: { ...typography.small, fontStyle: 'italic', color: colors.text },
-  emoji: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderTopWidth: borderWidths.thin, borderTopColor: colors.border, paddingTop: spacing.md },
+  emoji: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderTopWidth: borderWidths.thin,
+    borderTopColor: colors.border,
+    paddingTop: spacing.md,
+  },
   dim: { opacity: 0.5 },
   track: { width: 44, height: 26, borderRadius: radii.pill, backgroundColor: colors.line, padding: 3 },
   trackOn: { backgroundColor: colors.success },

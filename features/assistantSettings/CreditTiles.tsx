@@ -29,9 +29,23 @@ export function CreditTiles({ settings, balance, month = null, daysLeft = null }
         value={balance === null ? null : formatInteger(balance)}
         {...(daysLeft !== null ? { sub: t('assistantSettings.tiles.daysLeft', { count: daysLeft }) } : {})}
       />
-      <Tile label={t('assistantSettings.tiles.spentToday')} value={formatInteger(settings.credits_today)} sub={t('assistantSettings.tiles.spentTodaySub')} />
-      {month !== null ? <Tile label={t('assistantSettings.tiles.spentMonth', { month: monthAt })} value={formatInteger(month)} sub={t('assistantSettings.tiles.spentMonthSub')} /> : null}
-      <Tile label={t('assistantSettings.tiles.asked')} value={formatInteger(settings.questions_today)} sub={t('assistantSettings.tiles.askedSub')} />
+      <Tile
+        label={t('assistantSettings.tiles.spentToday')}
+        value={formatInteger(settings.credits_today)}
+        sub={t('assistantSettings.tiles.spentTodaySub')}
+      />
+      {month !== null ? (
+        <Tile
+          label={t('assistantSettings.tiles.spentMonth', { month: monthAt })}
+          value={formatInteger(month)}
+          sub={t('assistantSettings.tiles.spentMonthSub')}
+        />
+      ) : null}
+      <Tile
+        label={t('assistantSettings.tiles.asked')}
+        value={formatInteger(settings.questions_today)}
+        sub={t('assistantSettings.tiles.askedSub')}
+      />
     </View>
   );
 }

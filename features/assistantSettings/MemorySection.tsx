@@ -18,9 +18,25 @@ export type MemorySectionProps = {
   readonly onForgetAll: () => void;
 };
 
-export function Square({ symbol, label, disabled, onPress }: { symbol: string; label: string; disabled: boolean; onPress: () => void }) {
+export function Square({
+  symbol,
+  label,
+  disabled,
+  onPress,
+}: {
+  symbol: string;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={disabled} onPress={onPress} style={[styles.square, disabled && styles.dim]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.square, disabled && styles.dim]}
+    >
       <Text style={shared.bold}>{symbol}</Text>
     </Pressable>
   );
@@ -37,7 +53,8 @@ export function MemorySection({ data, owner, pending, onChange, onForgetAll }: M
       setEditing(null);
       return;
     }
-    if (await onChange({ kind: 'edit', line: line.id, text }, line)) setEditing((now) => (now?.id === line.id ? null : now));
+    if (await onChange({ kind: 'edit', line: line.id, text }, line))
+      setEditing((now) => (now?.id === line.id ? null : now));
   };
 
   const lineRow = (line: MemoryLine) => {
@@ -57,11 +74,27 @@ export function MemorySection({ data, owner, pending, onChange, onForgetAll }: M
           />
         )}
         {mine === null ? (
-          <Square symbol="✎" label={t('selvanderSettings.memory.edit')} disabled={pending} onPress={() => setEditing({ id: line.id, text: line.text })} />
+          <Square
+            symbol="✎"
+            label={t('selvanderSettings.memory.edit')}
+            disabled={pending}
+            onPress={() => setEditing({ id: line.id, text: line.text })}
+          />
         ) : (
-          <Button size="small" label={t('selvanderSettings.memory.save')} working={pending} disabled={pending || mine.text.trim() === ''} onPress={() => void saveEdit(line)} />
+          <Button
+            size="small"
+            label={t('selvanderSettings.memory.save')}
+            working={pending}
+            disabled={pending || mine.text.trim() === ''}
+            onPress={() => void saveEdit(line)}
+          />
         )}
-        <Square symbol="✕" label={t('selvanderSettings.memory.forget')} disabled={pending} onPress={() => void onChange({ kind: 'forget', line: line.id }, line)} />
+        <Square
+          symbol="✕"
+          label={t('selvanderSettings.memory.forget')}
+          disabled={pending}
+          onPress={() => void onChange({ kind: 'forget', line: line.id }, line)}
+        />
       </View>
     );
   };
@@ -98,7 +131,13 @@ export function MemorySection({ data, owner, pending, onChange, onForgetAll }: M
       <SettingsCard>
         <Text style={shared.muted}>{t('selvanderSettings.memory.never')}</Text>
         <View style={styles.start}>
-          <Button size="small" variant="quiet" label={t('selvanderSettings.memory.forgetAll')} disabled={pending} onPress={onForgetAll} />
+          <Button
+            size="small"
+            variant="quiet"
+            label={t('selvanderSettings.memory.forgetAll')}
+            disabled={pending}
+            onPress={onForgetAll}
+          />
         </View>
       </SettingsCard>
     </View>
@@ -124,9 +163,17 @@ export function ForgetAllSheet({ owner, pending, toast, onConfirm, onClose }: Fo
       onClose={onClose}
       closeDisabled={pending}
     >
-      <Text style={typography.body}>{t(owner ? 'selvanderSettings.memory.sheetOwner' : 'selvanderSettings.memory.sheetStaff')}</Text>
+      <Text style={typography.body}>
+        {t(owner ? 'selvanderSettings.memory.sheetOwner' : 'selvanderSettings.memory.sheetStaff')}
+      </Text>
       <Actions>
-        <Button label={t('selvanderSettings.memory.forgetAll')} danger working={pending} disabled={pending} onPress={onConfirm} />
+        <Button
+          label={t('selvanderSettings.memory.forgetAll')}
+          danger
+          working={pending}
+          disabled={pending}
+          onPress={onConfirm}
+        />
         <Button variant="quiet" label={t('selvanderSettings.memory.cancel')} disabled={pending} onPress={onClose} />
       </Actions>
     </Sheet>
@@ -136,10 +183,31 @@ export function ForgetAllSheet({ owner, pending, toast, onConfirm, onClose }: Fo
 const styles = StyleSheet.create({
   section: { gap: spacing.lg },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderTopWidth: borderWidths.thin, borderTopColor: colors.border, paddingTop: spacing.sm },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderTopWidth: borderWidths.thin,
+    borderTopColor: colors.border,
+    paddingTop: spacing.sm,
+  },
   grow: { flex: 1, minWidth: 0 },
-  input: { minHeight: 40, borderWidth: borderWidths.thin, borderColor: colors.fieldBorder, borderRadius: radii.control, paddingHorizontal: spacing.sm },
-  square: { width: 36, height: 36, borderRadius: radii.button, borderWidth: borderWidths.thin, borderColor: colors.border, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    minHeight: 40,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.fieldBorder,
+    borderRadius: radii.control,
+    paddingHorizontal: spacing.sm,
+  },
+  square: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.button,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dim: { opacity: 0.5 },
   start: { flexDirection: 'row' },
 });

@@ -28,14 +28,25 @@ export function QuickSettingsIcon({ active }: { active: boolean }) {
   const stroke = active ? colors.ink : colors.mutedText;
   return (
     <Svg width={20} height={20} viewBox="0 0 24 24" fill="none" aria-hidden>
-      <Path d="M4 7h9M17 7h3M4 17h3M11 17h9" stroke={stroke} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M4 7h9M17 7h3M4 17h3M11 17h9"
+        stroke={stroke}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
       <Circle cx={15} cy={7} r={2} stroke={stroke} strokeWidth={1.8} />
       <Circle cx={9} cy={17} r={2} stroke={stroke} strokeWidth={1.8} />
     </Svg>
   );
 }
 
-export type ChipProps = { readonly label: string; readonly on: boolean; readonly disabled: boolean; readonly onPress: () => void };
+export type ChipProps = {
+  readonly label: string;
+  readonly on: boolean;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+};
 
 /** The chosen chip cannot be pressed again. */
 export function Chip({ label, on, disabled, onPress }: ChipProps) {
@@ -62,44 +73,97 @@ export function quickStyles(current: ChatStyle): readonly ChatStyle[] {
 
 function QuickRow({ label, children, group = true }: { label: string; children: ReactNode; group?: boolean }) {
   return (
-    <View style={styles.row} accessibilityRole={group ? 'radiogroup' : undefined} accessibilityLabel={group ? label : undefined}>
+    <View
+      style={styles.row}
+      accessibilityRole={group ? 'radiogroup' : undefined}
+      accessibilityLabel={group ? label : undefined}
+    >
       <Text style={shared.bold}>{label}</Text>
       <View style={shared.chips}>{children}</View>
     </View>
   );
 }
 
-function Rows({ value, model, onClose, creditsShown }: { value: QuickSettings; model: QuickSettingsModel; onClose: () => void; creditsShown: boolean }) {
+function Rows({
+  value,
+  model,
+  onClose,
+  creditsShown,
+}: {
+  value: QuickSettings;
+  model: QuickSettingsModel;
+  onClose: () => void;
+  creditsShown: boolean;
+}) {
   const { t } = useTranslation();
   const { effective, deep } = value;
   const busy = model.pending;
   const style: ChatStyle = effective.chat_style ?? 'friendly';
   const forms = addressFormsFor(style);
-  const form = forms !== null && effective.chat_address_form !== null && forms.includes(effective.chat_address_form) ? effective.chat_address_form : 'name';
+  const form =
+    forms !== null && effective.chat_address_form !== null && forms.includes(effective.chat_address_form)
+      ? effective.chat_address_form
+      : 'name';
   const deepCost =
-    deep.extra_credits !== null ? t('quickSettings.deepExtra', { n: deep.extra_credits }) : deep.credits !== null ? t('quickSettings.deepCost', { n: deep.credits }) : '';
+    deep.extra_credits !== null
+      ? t('quickSettings.deepExtra', { n: deep.extra_credits })
+      : deep.credits !== null
+        ? t('quickSettings.deepCost', { n: deep.credits })
+        : '';
   return (
     <>
       <QuickRow label={t('quickSettings.style')}>
         {quickStyles(style).map((entry) => (
-          <Chip key={entry} label={t(keyIn('quickSettings.styles', entry))} on={entry === style} disabled={busy} onPress={() => model.onChange({ chat_style: entry })} />
+          <Chip
+            key={entry}
+            label={t(keyIn('quickSettings.styles', entry))}
+            on={entry === style}
+            disabled={busy}
+            onPress={() => model.onChange({ chat_style: entry })}
+          />
         ))}
       </QuickRow>
       {forms !== null ? (
         <QuickRow label={t('quickSettings.address')}>
           {forms.map((entry) => (
-            <Chip key={entry} label={t(keyIn('chatStyle.addresses', entry))} on={entry === form} disabled={busy} onPress={() => model.onChange({ chat_style: style, chat_address_form: entry })} />
+            <Chip
+              key={entry}
+              label={t(keyIn('chatStyle.addresses', entry))}
+              on={entry === form}
+              disabled={busy}
+              onPress={() => model.onChange({ chat_style: style, chat_address_form: entry })}
+            />
           ))}
         </QuickRow>
       ) : null}
       <QuickRow label={t('quickSettings.length')}>
-        <Chip label={t('quickSettings.short')} on={effective.answer_length === 'short'} disabled={busy} onPress={() => model.onChange({ answer_length: 'short' })} />
-        <Chip label={t('quickSettings.detailed')} on={effective.answer_length === 'detailed'} disabled={busy} onPress={() => model.onChange({ answer_length: 'detailed' })} />
+        <Chip
+          label={t('quickSettings.short')}
+          on={effective.answer_length === 'short'}
+          disabled={busy}
+          onPress={() => model.onChange({ answer_length: 'short' })}
+        />
+        <Chip
+          label={t('quickSettings.detailed')}
+          on={effective.answer_length === 'detailed'}
+          disabled={busy}
+          onPress={() => model.onChange({ answer_length: 'detailed' })}
+        />
       </QuickRow>
       {model.ownerControls ? (
         <QuickRow label={t('quickSettings.mode')}>
-          <Chip label={t('quickSettings.ask')} on={effective.work_mode === 'ask'} disabled={busy} onPress={() => model.onChange({ work_mode: 'ask' })} />
-          <Chip label={t('quickSettings.auto')} on={effective.work_mode === 'auto'} disabled={busy} onPress={() => model.onChange({ work_mode: 'auto' })} />
+          <Chip
+            label={t('quickSettings.ask')}
+            on={effective.work_mode === 'ask'}
+            disabled={busy}
+            onPress={() => model.onChange({ work_mode: 'ask' })}
+          />
+          <Chip
+            label={t('quickSettings.auto')}
+            on={effective.work_mode === 'auto'}
+            disabled={busy}
+            onPress={() => model.onChange({ work_mode: 'auto' })}
+          />
         </QuickRow>
       ) : null}
       {model.ownerControls && deep.available ? (
@@ -132,8 +196,18 @@ function Rows({ value, model, onClose, creditsShown }: { value: QuickSettings; m
         </View>
       </Pressable>
       <QuickRow label={t('quickSettings.memory')}>
-        <Chip label={t('quickSettings.on')} on={effective.memory} disabled={busy} onPress={() => model.onChange({ memory: 'on' })} />
-        <Chip label={t('quickSettings.forget')} on={!effective.memory} disabled={busy} onPress={() => model.onChange({ memory: 'off' })} />
+        <Chip
+          label={t('quickSettings.on')}
+          on={effective.memory}
+          disabled={busy}
+          onPress={() => model.onChange({ memory: 'on' })}
+        />
+        <Chip
+          label={t('quickSettings.forget')}
+          on={!effective.memory}
+          disabled={busy}
+          onPress={() => model.onChange({ memory: 'off' })}
+        />
       </QuickRow>
       {model.ownerControls && model.onAll !== undefined ? (
         <View style={styles.switchRow}>
@@ -166,11 +240,22 @@ export function QuickSettingsSheet({ model, onClose, style, creditsShown = CREDI
   return (
     <Modal transparent animationType="none" visible onRequestClose={onClose}>
       <Pressable accessibilityLabel={t('quickSettings.close')} style={StyleSheet.absoluteFill} onPress={onClose} />
-      <View accessibilityViewIsModal aria-modal accessibilityLabel={t('quickSettings.title')} style={[styles.sheet, style]}>
+      <View
+        accessibilityViewIsModal
+        aria-modal
+        accessibilityLabel={t('quickSettings.title')}
+        style={[styles.sheet, style]}
+      >
         <ScrollView bounces={false} contentContainerStyle={styles.content}>
           <View style={styles.head}>
             <Lab style={styles.grow}>{t('quickSettings.title')}</Lab>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('quickSettings.close')} onPress={onClose} hitSlop={10} style={styles.cross}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('quickSettings.close')}
+              onPress={onClose}
+              hitSlop={10}
+              style={styles.cross}
+            >
               <Text style={shared.bold}>×</Text>
             </Pressable>
           </View>

@@ -43,9 +43,22 @@ export type RoutineSheetProps = {
 const WEEK_ORDER = [1, 2, 3, 4, 5, 6, 0];
 const SHORTEST_WORDS = 6;
 
-export function RoutineSheet({ start, routines, templates, specialists, pending, notice, onPreview, onSave, onDelete, onClose }: RoutineSheetProps) {
+export function RoutineSheet({
+  start,
+  routines,
+  templates,
+  specialists,
+  pending,
+  notice,
+  onPreview,
+  onSave,
+  onDelete,
+  onClose,
+}: RoutineSheetProps) {
   const { t, i18n } = useTranslation();
-  const [form, setForm] = useState<RoutineForm | null>(() => (start.kind === 'edit' ? fromRoutine(start.routine) : null));
+  const [form, setForm] = useState<RoutineForm | null>(() =>
+    start.kind === 'edit' ? fromRoutine(start.routine) : null,
+  );
   const [words, setWords] = useState(start.kind === 'add' ? (start.words ?? '') : '');
   const [message, setMessage] = useState<string | null>(null);
   const [working, setWorking] = useState(false);
@@ -66,11 +79,22 @@ export function RoutineSheet({ start, routines, templates, specialists, pending,
 
   if (start.kind === 'edit' && confirming) {
     return (
-      <Sheet label={t('workshop.routines.sheet.label')} title={t('workshop.routines.sheet.deleteTitle')} onClose={closeWhenFree} closeDisabled={pending}>
+      <Sheet
+        label={t('workshop.routines.sheet.label')}
+        title={t('workshop.routines.sheet.deleteTitle')}
+        onClose={closeWhenFree}
+        closeDisabled={pending}
+      >
         <Text style={typography.body}>{start.routine.name}</Text>
         {errorLine}
         <Actions>
-          <Button label={t('workshop.routines.sheet.delete')} danger working={pending} disabled={pending} onPress={() => onDelete(start.routine)} />
+          <Button
+            label={t('workshop.routines.sheet.delete')}
+            danger
+            working={pending}
+            disabled={pending}
+            onPress={() => onDelete(start.routine)}
+          />
           <Button variant="quiet" label={t('common.cancel')} disabled={pending} onPress={onClose} />
         </Actions>
       </Sheet>
@@ -95,7 +119,11 @@ export function RoutineSheet({ start, routines, templates, specialists, pending,
       }
     };
     return (
-      <Sheet label={t('workshop.routines.sheet.addLabel')} title={t('workshop.routines.sheet.pickTitle')} onClose={onClose}>
+      <Sheet
+        label={t('workshop.routines.sheet.addLabel')}
+        title={t('workshop.routines.sheet.pickTitle')}
+        onClose={onClose}
+      >
         {ready.length > 0 ? <Text style={shared.bold}>{t('workshop.routines.sheet.ready')}</Text> : null}
         {ready.map((template) => (
           <Pressable
@@ -126,7 +154,12 @@ export function RoutineSheet({ start, routines, templates, specialists, pending,
         />
         {errorLine}
         <Actions>
-          <Button label={t('workshop.routines.sheet.continue')} working={working} disabled={working} onPress={() => void preview()} />
+          <Button
+            label={t('workshop.routines.sheet.continue')}
+            working={working}
+            disabled={working}
+            onPress={() => void preview()}
+          />
           <Button variant="quiet" label={t('common.cancel')} onPress={onClose} />
         </Actions>
       </Sheet>
@@ -144,7 +177,9 @@ export function RoutineSheet({ start, routines, templates, specialists, pending,
         options={[
           { key: 'daily', label: t('workshop.routines.sheet.daily') },
           { key: 'weekly', label: t('workshop.routines.sheet.weekly') },
-          ...(form.schedule === 'monthly' ? [{ key: 'monthly', label: routineWhen(t, { ...form, time: '' }).trim() }] : []),
+          ...(form.schedule === 'monthly'
+            ? [{ key: 'monthly', label: routineWhen(t, { ...form, time: '' }).trim() }]
+            : []),
           ...ROUTINE_EVENTS.map((event) => ({ key: event, label: t(keyIn('workshop.routines.triggers', event)) })),
           ...(form.schedule === 'event' && !(ROUTINE_EVENTS as readonly string[]).includes(form.event)
             ? [{ key: form.event, label: t(keyIn('workshop.routines.triggers', form.event)) }]
@@ -159,16 +194,27 @@ export function RoutineSheet({ start, routines, templates, specialists, pending,
         <Chips<number>
           value={form.weekday}
           disabled={pending}
-          options={WEEK_ORDER.map((day) => ({ key: day, label: t(keyIn('workshop.routines.weekdayNames', ROUTINE_WEEKDAYS[day])) }))}
+          options={WEEK_ORDER.map((day) => ({
+            key: day,
+            label: t(keyIn('workshop.routines.weekdayNames', ROUTINE_WEEKDAYS[day])),
+          }))}
           onChange={(weekday) => patch({ weekday })}
         />
       ) : null}
       {form.schedule === 'event' ? (
         <Text style={shared.muted}>
-          {form.trigger !== null && form.event === 'stock_low' ? form.trigger : t(keyIn('workshop.routines.events', form.event))}
+          {form.trigger !== null && form.event === 'stock_low'
+            ? form.trigger
+            : t(keyIn('workshop.routines.events', form.event))}
         </Text>
       ) : (
-        <PickerField label={t('workshop.routines.sheet.time')} mode="time" value={form.time} disabled={pending} onChange={(time) => patch({ time })} />
+        <PickerField
+          label={t('workshop.routines.sheet.time')}
+          mode="time"
+          value={form.time}
+          disabled={pending}
+          onChange={(time) => patch({ time })}
+        />
       )}
     </View>
   );
@@ -204,21 +250,33 @@ export function RoutineSheet({ start, routines, templates, specialists, pending,
   );
 
   if (own) {
-    const to = t(form.output === 'request' ? 'workshop.routines.sheet.toRequest' : 'workshop.routines.sheet.toNotification');
+    const to = t(
+      form.output === 'request' ? 'workshop.routines.sheet.toRequest' : 'workshop.routines.sheet.toNotification',
+    );
     const summary = t('workshop.routines.sheet.summary', { when: routineWhen(t, form), specialist: whoName, to });
     const first = String.fromCodePoint(summary.codePointAt(0) ?? 0);
     const upper = (i18n.language ?? 'tr').startsWith('tr') ? toTurkishUpper(first) : first.toUpperCase();
     return (
-      <Sheet label={t('workshop.routines.sheet.addLabel')} title={t('workshop.routines.sheet.understood')} onClose={closeWhenFree} closeDisabled={pending}>
+      <Sheet
+        label={t('workshop.routines.sheet.addLabel')}
+        title={t('workshop.routines.sheet.understood')}
+        onClose={closeWhenFree}
+        closeDisabled={pending}
+      >
         <Text style={styles.quote}>{`“${form.text}”`}</Text>
-        <Text style={typography.body}>{t('workshop.routines.sheet.right', { summary: upper + summary.slice(first.length) })}</Text>
+        <Text style={typography.body}>
+          {t('workshop.routines.sheet.right', { summary: upper + summary.slice(first.length) })}
+        </Text>
         {whenControl}
         <View style={styles.group}>
           <Text style={shared.bold}>{t('workshop.routines.sheet.who')}</Text>
           <Chips<string>
             value={form.specialist}
             disabled={pending}
-            options={shop.map((item) => ({ key: item.specialist_key ?? '', label: t('workshop.routines.sheet.whoChip', { name: item.name }) }))}
+            options={shop.map((item) => ({
+              key: item.specialist_key ?? '',
+              label: t('workshop.routines.sheet.whoChip', { name: item.name }),
+            }))}
             onChange={(specialist) => patch({ specialist })}
           />
         </View>
@@ -241,13 +299,23 @@ export function RoutineSheet({ start, routines, templates, specialists, pending,
   }
 
   return (
-    <Sheet label={t(isNew ? 'workshop.routines.sheet.addLabel' : 'workshop.routines.sheet.label')} title={form.name} onClose={closeWhenFree} closeDisabled={pending}>
+    <Sheet
+      label={t(isNew ? 'workshop.routines.sheet.addLabel' : 'workshop.routines.sheet.label')}
+      title={form.name}
+      onClose={closeWhenFree}
+      closeDisabled={pending}
+    >
       {whoName !== '' ? <Text style={styles.tag}>{t('workshop.routines.by', { name: whoName })}</Text> : null}
       {whenControl}
       {resultControl}
       {errorLine}
       <Actions>
-        <Button label={t(isNew ? 'workshop.routines.sheet.addReady' : 'workshop.routines.sheet.save')} working={pending} disabled={pending} onPress={save} />
+        <Button
+          label={t(isNew ? 'workshop.routines.sheet.addReady' : 'workshop.routines.sheet.save')}
+          working={pending}
+          disabled={pending}
+          onPress={save}
+        />
         <Button variant="quiet" label={t('common.cancel')} disabled={pending} onPress={onClose} />
         {!isNew ? (
           <Button
@@ -270,7 +338,15 @@ const NOTHING = () => undefined;
 
 const styles = StyleSheet.create({
   group: { gap: spacing.sm },
-  template: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 48, borderTopWidth: borderWidths.thin, borderTopColor: colors.border, paddingVertical: spacing.sm },
+  template: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 48,
+    borderTopWidth: borderWidths.thin,
+    borderTopColor: colors.border,
+    paddingVertical: spacing.sm,
+  },
   quote: { ...typography.body, fontStyle: 'italic' },
   tag: { ...typography.small, fontWeight: '700', color: colors.accent },
 });

@@ -65,7 +65,15 @@ export function policyGroups(items: readonly PolicyRow[]): PolicyGroup[] {
   return groups;
 }
 
-export function AnswerLengthCard({ value, pending, onChange }: { value: AnswerLength; pending: boolean; onChange: (value: AnswerLength) => void }) {
+export function AnswerLengthCard({
+  value,
+  pending,
+  onChange,
+}: {
+  value: AnswerLength;
+  pending: boolean;
+  onChange: (value: AnswerLength) => void;
+}) {
   const { t } = useTranslation();
   return (
     <SettingsCard label={t('selvanderSettings.answers.title')}>
@@ -85,7 +93,15 @@ export function AnswerLengthCard({ value, pending, onChange }: { value: AnswerLe
   );
 }
 
-export function PoliciesCard({ data, pending, onChange }: { data: { items: readonly PolicyRow[] }; pending: boolean; onChange: (change: PolicyChange) => void }) {
+export function PoliciesCard({
+  data,
+  pending,
+  onChange,
+}: {
+  data: { items: readonly PolicyRow[] };
+  pending: boolean;
+  onChange: (change: PolicyChange) => void;
+}) {
   const { t } = useTranslation();
   return (
     <SettingsCard label={t('selvanderSettings.policies.title')}>
@@ -99,7 +115,10 @@ export function PoliciesCard({ data, pending, onChange }: { data: { items: reado
             <Chips<PolicyValue>
               value={chosen}
               disabled={pending || group.locked}
-              options={group.offered.map((value) => ({ key: value, label: t(keyIn('selvanderSettings.policies.values', value)) }))}
+              options={group.offered.map((value) => ({
+                key: value,
+                label: t(keyIn('selvanderSettings.policies.values', value)),
+              }))}
               onChange={(value) => {
                 if (value !== chosen) onChange({ key: group.key, rows: group.rows, value });
               }}
@@ -112,7 +131,15 @@ export function PoliciesCard({ data, pending, onChange }: { data: { items: reado
   );
 }
 
-export function QuietHoursCard({ value, pending, onChange }: { value: AssistantQuietHours; pending: boolean; onChange: (value: AssistantQuietHours) => void }) {
+export function QuietHoursCard({
+  value,
+  pending,
+  onChange,
+}: {
+  value: AssistantQuietHours;
+  pending: boolean;
+  onChange: (value: AssistantQuietHours) => void;
+}) {
   const { t } = useTranslation();
   const [open, setOpen] = useState<'start' | 'end' | null>(null);
   const field = open === 'start' ? 'starts_at' : 'ends_at';
@@ -155,7 +182,11 @@ export function QuietHoursCard({ value, pending, onChange }: { value: AssistantQ
         </Row>
       ) : null}
       {open !== null ? (
-        <Sheet label={t('selvanderSettings.quiet.title')} title={t(open === 'start' ? 'selvanderSettings.quiet.start' : 'selvanderSettings.quiet.end')} onClose={() => setOpen(null)}>
+        <Sheet
+          label={t('selvanderSettings.quiet.title')}
+          title={t(open === 'start' ? 'selvanderSettings.quiet.start' : 'selvanderSettings.quiet.end')}
+          onClose={() => setOpen(null)}
+        >
           <ScrollView style={styles.slots} nestedScrollEnabled>
             {HALF_HOURS.map((slot) => {
               const chosen = slot === value[field];
@@ -195,7 +226,14 @@ export function CoachingTodayCard({ data }: { data: CoachingToday }) {
         <View key={`${item.employee_id}:${String(index)}`} style={styles.block}>
           <View style={styles.line}>
             <Text style={shared.bold}>{item.name}</Text>
-            <Pill tone="wait" label={COACHING_KINDS.includes(item.kind) ? t(keyIn('selvanderSettings.coachingToday.kinds', item.kind)) : item.kind} />
+            <Pill
+              tone="wait"
+              label={
+                COACHING_KINDS.includes(item.kind)
+                  ? t(keyIn('selvanderSettings.coachingToday.kinds', item.kind))
+                  : item.kind
+              }
+            />
           </View>
           <Text style={typography.small}>{item.text}</Text>
         </View>
@@ -211,8 +249,17 @@ export function ConnectedCard({ items }: { items: readonly WorkshopAssistant[] }
     <SettingsCard>
       {connected.length === 0 ? <Text style={shared.muted}>{t('selvanderSettings.connected.empty')}</Text> : null}
       {connected.map((item) => (
-        <Row key={item.id} title={item.name} sub={item.client_name !== null ? t('selvanderSettings.connected.line', { client: item.client_name }) : undefined}>
-          <Pill tone={item.status === 'active' ? 'ok' : 'neutral'} label={t(item.status === 'active' ? 'selvanderSettings.connected.on' : 'selvanderSettings.connected.off')} />
+        <Row
+          key={item.id}
+          title={item.name}
+          sub={
+            item.client_name !== null ? t('selvanderSettings.connected.line', { client: item.client_name }) : undefined
+          }
+        >
+          <Pill
+            tone={item.status === 'active' ? 'ok' : 'neutral'}
+            label={t(item.status === 'active' ? 'selvanderSettings.connected.on' : 'selvanderSettings.connected.off')}
+          />
         </Row>
       ))}
       <Text style={shared.muted}>{t('selvanderSettings.connected.note')}</Text>
@@ -223,15 +270,36 @@ export function ConnectedCard({ items }: { items: readonly WorkshopAssistant[] }
 export function DataCard({ pending, onForgetAll }: { pending: boolean; onForgetAll: () => void }) {
   const { t } = useTranslation();
   const rows = [
-    { title: t('selvanderSettings.data.export'), sub: t('selvanderSettings.data.exportSub'), button: t('selvanderSettings.data.exportButton'), action: null },
-    { title: t('selvanderSettings.data.clear'), sub: t('selvanderSettings.data.clearSub'), button: t('selvanderSettings.data.clearButton'), action: null },
-    { title: t('selvanderSettings.data.forget'), sub: t('selvanderSettings.data.forgetSub'), button: t('selvanderSettings.memory.forgetAll'), action: onForgetAll },
+    {
+      title: t('selvanderSettings.data.export'),
+      sub: t('selvanderSettings.data.exportSub'),
+      button: t('selvanderSettings.data.exportButton'),
+      action: null,
+    },
+    {
+      title: t('selvanderSettings.data.clear'),
+      sub: t('selvanderSettings.data.clearSub'),
+      button: t('selvanderSettings.data.clearButton'),
+      action: null,
+    },
+    {
+      title: t('selvanderSettings.data.forget'),
+      sub: t('selvanderSettings.data.forgetSub'),
+      button: t('selvanderSettings.memory.forgetAll'),
+      action: onForgetAll,
+    },
   ];
   return (
     <SettingsCard>
       {rows.map((row) => (
         <Row key={row.title} title={row.title} sub={row.sub}>
-          <Button size="small" variant="quiet" label={row.button} disabled={pending || row.action === null} onPress={row.action ?? NOTHING} />
+          <Button
+            size="small"
+            variant="quiet"
+            label={row.button}
+            disabled={pending || row.action === null}
+            onPress={row.action ?? NOTHING}
+          />
         </Row>
       ))}
     </SettingsCard>
@@ -244,7 +312,14 @@ const styles = StyleSheet.create({
   block: { gap: spacing.xs, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: spacing.md },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
-  select: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md, borderRadius: 12, borderWidth: 1, borderColor: colors.border },
+  select: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   dim: { opacity: 0.5 },
   slots: { maxHeight: 360 },
   slot: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.xl, borderRadius: 12 },

@@ -1,7 +1,12 @@
 // The body of each assistant settings section, from the screen's reads and write handlers.
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
-import type { AssistantSettings, AssistantMemory, CoachingToday, CreditOverview } from '@/api/clients/assistantSettings';
+import type {
+  AssistantSettings,
+  AssistantMemory,
+  CoachingToday,
+  CreditOverview,
+} from '@/api/clients/assistantSettings';
 import type { AssistantRoster, ComputerState, PolicyRow, Routine } from '@/api/clients/assistantWorkshop';
 import type { ChatAddressForm, ChatStyle } from '@/api/clients/chatStyle';
 import { ComputerTab } from '@/features/computer';
@@ -13,7 +18,14 @@ import { ChatStylePicker } from './ChatStylePicker';
 import { CreditTiles, monthOf } from './CreditTiles';
 import { CreditBlocks, type CreditActions } from './credits/CreditBlocks';
 import { MemorySection } from './MemorySection';
-import { AnswerLengthCard, CoachingTodayCard, ConnectedCard, DataCard, PoliciesCard, QuietHoursCard } from './SettingsCards';
+import {
+  AnswerLengthCard,
+  CoachingTodayCard,
+  ConnectedCard,
+  DataCard,
+  PoliciesCard,
+  QuietHoursCard,
+} from './SettingsCards';
 import { shared } from './settingsControls';
 import { TeamSection } from './TeamSection';
 import type { ChatStyleHandle } from './useChatStyle';
@@ -82,15 +94,28 @@ export function SectionBody(input: SectionInput) {
       return (
         <View style={styles.gap}>
           {input.ownId !== null ? (
-            <AssistantPauseCard paused={paused} pending={writes.pending.running} onToggle={() => void writes.switchRunning(input.ownId ?? '', paused)} />
+            <AssistantPauseCard
+              paused={paused}
+              pending={writes.pending.running}
+              onToggle={() => void writes.switchRunning(input.ownId ?? '', paused)}
+            />
           ) : null}
           {input.ownId !== null
             ? readBody(input.policies, (data) => (
-                <PoliciesCard data={data} pending={writes.pending.policy || writes.computerWork} onChange={(change) => void writes.setPolicy(change)} />
+                <PoliciesCard
+                  data={data}
+                  pending={writes.pending.policy || writes.computerWork}
+                  onChange={(change) => void writes.setPolicy(change)}
+                />
               ))
             : null}
           {hasSpecialist ? (
-            <SpecialistsTab items={items} creditsShown={input.creditsShown} pending={writes.pending.running} onToggle={(item, on) => void writes.switchRunning(item.id, on)} />
+            <SpecialistsTab
+              items={items}
+              creditsShown={input.creditsShown}
+              pending={writes.pending.running}
+              onToggle={(item, on) => void writes.switchRunning(item.id, on)}
+            />
           ) : null}
         </View>
       );
@@ -106,12 +131,20 @@ export function SectionBody(input: SectionInput) {
                   value.enabled
                     ? { kind: 'quietHours', enabled: true, starts_at: value.starts_at, ends_at: value.ends_at }
                     : { kind: 'quietHours', enabled: false },
-                  value.enabled ? t('selvanderSettings.quiet.saved', { from: value.starts_at, to: value.ends_at }) : t('selvanderSettings.quiet.off'),
+                  value.enabled
+                    ? t('selvanderSettings.quiet.saved', { from: value.starts_at, to: value.ends_at })
+                    : t('selvanderSettings.quiet.off'),
                 )
               }
             />
           ) : null}
-          {owner && settings !== null ? <CoachingCard settings={settings} pending={settingsBusy} onChange={(change) => void writes.saveSetting(change)} /> : null}
+          {owner && settings !== null ? (
+            <CoachingCard
+              settings={settings}
+              pending={settingsBusy}
+              onChange={(change) => void writes.saveSetting(change)}
+            />
+          ) : null}
           {owner && input.coaching.data !== null ? <CoachingTodayCard data={input.coaching.data} /> : null}
         </View>
       );
@@ -157,8 +190,15 @@ export function SectionBody(input: SectionInput) {
     case 'credit':
       return owner && settings !== null ? (
         <View style={styles.gap}>
-          <CreditTiles settings={settings} balance={input.balance} month={input.overview.data?.month ?? null} daysLeft={input.overview.data?.days_left ?? null} />
-          {input.overview.data !== null ? <CreditSection data={input.overview.data} settings={settings} actions={input.creditActions} /> : null}
+          <CreditTiles
+            settings={settings}
+            balance={input.balance}
+            month={input.overview.data?.month ?? null}
+            daysLeft={input.overview.data?.days_left ?? null}
+          />
+          {input.overview.data !== null ? (
+            <CreditSection data={input.overview.data} settings={settings} actions={input.creditActions} />
+          ) : null}
           {input.overview.status === 'error' && input.overview.data === null ? <Unavailable /> : null}
         </View>
       ) : null;
@@ -171,9 +211,23 @@ export function SectionBody(input: SectionInput) {
   }
 }
 
-function CreditSection({ data, settings, actions }: { data: CreditOverview; settings: AssistantSettings; actions: CreditActions }) {
+function CreditSection({
+  data,
+  settings,
+  actions,
+}: {
+  data: CreditOverview;
+  settings: AssistantSettings;
+  actions: CreditActions;
+}) {
   const { t } = useTranslation();
-  return <CreditBlocks data={data} monthName={t(keyIn('date.monthLong', String(monthOf(settings.month))))} actions={actions} />;
+  return (
+    <CreditBlocks
+      data={data}
+      monthName={t(keyIn('date.monthLong', String(monthOf(settings.month))))}
+      actions={actions}
+    />
+  );
 }
 
 function ConversationBody({ owner, settings, settingsBusy, chatStyle, onStyle, onAddress, writes }: SectionInput) {
@@ -182,7 +236,12 @@ function ConversationBody({ owner, settings, settingsBusy, chatStyle, onStyle, o
   return (
     <View style={styles.gap}>
       {state.value !== null ? (
-        <ChatStylePicker value={state.value} pending={state.pending || !chatStyle.ready} onStyle={onStyle} onAddress={onAddress} />
+        <ChatStylePicker
+          value={state.value}
+          pending={state.pending || !chatStyle.ready}
+          onStyle={onStyle}
+          onAddress={onAddress}
+        />
       ) : state.status === 'error' ? (
         <View style={styles.gap}>
           <Text style={shared.alert}>{t('chatStyle.unavailable')}</Text>
@@ -200,12 +259,20 @@ function ConversationBody({ owner, settings, settingsBusy, chatStyle, onStyle, o
           onChange={(value) =>
             void writes.saveSetting(
               { kind: 'answerLength', answer_length: value },
-              t('selvanderSettings.answers.saved', { value: t(value === 'short' ? 'selvanderSettings.answers.short' : 'selvanderSettings.answers.detailed') }),
+              t('selvanderSettings.answers.saved', {
+                value: t(value === 'short' ? 'selvanderSettings.answers.short' : 'selvanderSettings.answers.detailed'),
+              }),
             )
           }
         />
       ) : null}
-      {owner && settings !== null ? <AssistantSettingsVoice settings={settings} pending={settingsBusy} onChange={(change) => void writes.saveSetting(change)} /> : null}
+      {owner && settings !== null ? (
+        <AssistantSettingsVoice
+          settings={settings}
+          pending={settingsBusy}
+          onChange={(change) => void writes.saveSetting(change)}
+        />
+      ) : null}
     </View>
   );
 }

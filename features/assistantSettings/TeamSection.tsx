@@ -20,11 +20,18 @@ export type TeamSectionProps = {
   readonly creditsShown?: boolean;
 };
 
-type OpenSheet = { readonly kind: 'cap' } | { readonly kind: 'newEmployee' } | { readonly kind: 'person'; readonly id: string };
+type OpenSheet =
+  { readonly kind: 'cap' } | { readonly kind: 'newEmployee' } | { readonly kind: 'person'; readonly id: string };
 
 const within = (value: number, max: number) => Math.min(max, Math.max(1, value));
 
-export function TeamSection({ settings, pending, onChange, allocated = null, creditsShown = CREDITS_SHOWN }: TeamSectionProps) {
+export function TeamSection({
+  settings,
+  pending,
+  onChange,
+  allocated = null,
+  creditsShown = CREDITS_SHOWN,
+}: TeamSectionProps) {
   const { t } = useTranslation();
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const close = () => setSheet(null);
@@ -32,9 +39,21 @@ export function TeamSection({ settings, pending, onChange, allocated = null, cre
     setSheet(null);
     onChange(change);
   };
-  const change = (onPress: () => void) => <Button size="small" variant="quiet" label={t('assistantSettings.limits.change')} disabled={pending} onPress={onPress} />;
+  const change = (onPress: () => void) => (
+    <Button
+      size="small"
+      variant="quiet"
+      label={t('assistantSettings.limits.change')}
+      disabled={pending}
+      onPress={onPress}
+    />
+  );
   const person = sheet?.kind === 'person' ? settings.employees.find((entry) => entry.id === sheet.id) : undefined;
-  const questions = { unit: t('assistantSettings.sheet.questionUnit'), range: t('assistantSettings.sheet.questionRange'), max: 50 };
+  const questions = {
+    unit: t('assistantSettings.sheet.questionUnit'),
+    range: t('assistantSettings.sheet.questionRange'),
+    max: 50,
+  };
 
   return (
     <View style={styles.section}>
@@ -68,7 +87,9 @@ export function TeamSection({ settings, pending, onChange, allocated = null, cre
       </SettingsCard>
 
       <SettingsCard label={t('assistantSettings.people.title')}>
-        {settings.employees.length === 0 ? <Text style={shared.muted}>{t('assistantSettings.people.empty')}</Text> : null}
+        {settings.employees.length === 0 ? (
+          <Text style={shared.muted}>{t('assistantSettings.people.empty')}</Text>
+        ) : null}
         {settings.employees.map((employee) => {
           const sub =
             !settings.staff_enabled || !employee.enabled
@@ -82,7 +103,13 @@ export function TeamSection({ settings, pending, onChange, allocated = null, cre
           return (
             <Row key={employee.id} title={`${employee.name} · ${employee.role}`} sub={sub}>
               {creditsShown ? (
-                <Button size="small" variant="quiet" label={t('assistantSettings.people.limit')} disabled={pending} onPress={() => setSheet({ kind: 'person', id: employee.id })} />
+                <Button
+                  size="small"
+                  variant="quiet"
+                  label={t('assistantSettings.people.limit')}
+                  disabled={pending}
+                  onPress={() => setSheet({ kind: 'person', id: employee.id })}
+                />
               ) : null}
               <SwitchPill
                 on={employee.enabled}
@@ -144,7 +171,12 @@ export function TeamSection({ settings, pending, onChange, allocated = null, cre
           start={within(person.daily_question_limit, 50)}
           pending={pending}
           onSave={(n) =>
-            save({ kind: 'employeeUse', employee_id: person.id, assistant_enabled: person.enabled, daily_question_limit: n })
+            save({
+              kind: 'employeeUse',
+              employee_id: person.id,
+              assistant_enabled: person.enabled,
+              daily_question_limit: n,
+            })
           }
           onClose={close}
         />
@@ -194,7 +226,12 @@ export function LimitSheet({ title, sub, unit, range, max, start, pending, onSav
           <View style={styles.unitRow}>
             <Text style={[shared.bold, styles.grow]}>{unit}</Text>
             <View style={styles.stepper}>
-              <Pressable accessibilityRole="button" accessibilityLabel={`${unit} ${t('assistantSettings.sheet.decrease')}`} style={styles.stepButton} onPress={() => step(-1)}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${unit} ${t('assistantSettings.sheet.decrease')}`}
+                style={styles.stepButton}
+                onPress={() => step(-1)}
+              >
                 <Text style={styles.stepText}>−</Text>
               </Pressable>
               <TextInput
@@ -204,14 +241,25 @@ export function LimitSheet({ title, sub, unit, range, max, start, pending, onSav
                 onChangeText={setText}
                 style={styles.stepInput}
               />
-              <Pressable accessibilityRole="button" accessibilityLabel={`${unit} ${t('assistantSettings.sheet.increase')}`} style={styles.stepButton} onPress={() => step(1)}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${unit} ${t('assistantSettings.sheet.increase')}`}
+                style={styles.stepButton}
+                onPress={() => step(1)}
+              >
                 <Text style={styles.stepText}>+</Text>
               </Pressable>
             </View>
           </View>
           <Text style={shared.muted}>{range}</Text>
           <View style={styles.actions}>
-            <Button label={t('assistantSettings.sheet.save')} working={pending} disabled={!valid || pending} onPress={() => onSave(value)} style={styles.grow} />
+            <Button
+              label={t('assistantSettings.sheet.save')}
+              working={pending}
+              disabled={!valid || pending}
+              onPress={() => onSave(value)}
+              style={styles.grow}
+            />
             <Button variant="quiet" label={t('assistantSettings.sheet.cancel')} onPress={onClose} style={styles.grow} />
           </View>
         </View>
@@ -224,11 +272,38 @@ const styles = StyleSheet.create({
   section: { gap: spacing.lg },
   grow: { flex: 1 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-  sheet: { backgroundColor: colors.card, borderTopLeftRadius: radii.sheet, borderTopRightRadius: radii.sheet, padding: spacing.edge, gap: spacing.md },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+    padding: spacing.edge,
+    gap: spacing.md,
+  },
   unitRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  stepButton: { width: 44, height: 44, borderRadius: radii.control, borderWidth: borderWidths.thin, borderColor: colors.border, alignItems: 'center', justifyContent: 'center' },
+  stepButton: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.control,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stepText: { ...typography.body, fontWeight: '700' },
-  stepInput: { ...typography.body, width: 64, textAlign: 'center', borderBottomWidth: borderWidths.thin, borderBottomColor: colors.fieldBorder, minHeight: 44 },
-  actions: { flexDirection: 'row', gap: spacing.sm, borderTopWidth: borderWidths.thin, borderTopColor: colors.border, paddingTop: spacing.md },
+  stepInput: {
+    ...typography.body,
+    width: 64,
+    textAlign: 'center',
+    borderBottomWidth: borderWidths.thin,
+    borderBottomColor: colors.fieldBorder,
+    minHeight: 44,
+  },
+  actions: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    borderTopWidth: borderWidths.thin,
+    borderTopColor: colors.border,
+    paddingTop: spacing.md,
+  },
 });

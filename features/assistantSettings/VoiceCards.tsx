@@ -34,7 +34,10 @@ export function coachingLimit(settings: AssistantSettings): number {
 }
 
 /** The one coaching change of the card: every field as shown, the pressed one replaced. */
-export function coachingChange(settings: AssistantSettings, replaced: Partial<Record<string, unknown>>): AssistantSettingsChange {
+export function coachingChange(
+  settings: AssistantSettings,
+  replaced: Partial<Record<string, unknown>>,
+): AssistantSettingsChange {
   return {
     kind: 'coaching',
     coaching_tip: settings.coaching_tip,
@@ -51,7 +54,11 @@ export function CoachingCard({ settings, pending, onChange }: CardProps) {
   return (
     <SettingsCard label={t('assistantSettings.coaching.title')}>
       {KINDS.map(({ kind, field }) => (
-        <Row key={kind} title={t(keyIn('assistantSettings.coaching', kind))} sub={t(keyIn('assistantSettings.coaching', `${kind}Sub`))}>
+        <Row
+          key={kind}
+          title={t(keyIn('assistantSettings.coaching', kind))}
+          sub={t(keyIn('assistantSettings.coaching', `${kind}Sub`))}
+        >
           <SwitchPill
             on={settings[field]}
             label={t(keyIn('assistantSettings.coaching', kind))}
@@ -71,7 +78,10 @@ export function CoachingCard({ settings, pending, onChange }: CardProps) {
       <Chips<number>
         value={coachingLimit(settings)}
         disabled={pending}
-        options={COACHING_LIMITS.map((limit) => ({ key: limit, label: t(keyIn('assistantSettings.coaching', LIMIT_KEYS[limit])) }))}
+        options={COACHING_LIMITS.map((limit) => ({
+          key: limit,
+          label: t(keyIn('assistantSettings.coaching', LIMIT_KEYS[limit])),
+        }))}
         onChange={(limit) => onChange(coachingChange(settings, { max_messages_per_person_per_day: limit }))}
       />
     </SettingsCard>
@@ -91,7 +101,9 @@ export function AssistantSettingsVoice({ settings, pending, onChange }: CardProp
       />
       <Text style={shared.muted}>{t('assistantSettings.voice.sample')}</Text>
       <View style={shared.sample}>
-        <Text style={shared.quote}>{`“${t(keyIn('assistantSettings.voice', `${settings.customer_voice}Sample`))}”`}</Text>
+        <Text
+          style={shared.quote}
+        >{`“${t(keyIn('assistantSettings.voice', `${settings.customer_voice}Sample`))}”`}</Text>
       </View>
       <Text style={shared.muted}>{t('assistantSettings.voice.note')}</Text>
     </SettingsCard>

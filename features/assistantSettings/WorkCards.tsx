@@ -16,7 +16,15 @@ import { SettingsCard, shared } from './settingsControls';
 
 export const SPECIALIST_KEYS = Object.freeze(['marketing', 'ads', 'shop', 'money', 'team'] as const);
 
-export function AssistantPauseCard({ paused, pending, onToggle }: { paused: boolean; pending: boolean; onToggle: () => void }) {
+export function AssistantPauseCard({
+  paused,
+  pending,
+  onToggle,
+}: {
+  paused: boolean;
+  pending: boolean;
+  onToggle: () => void;
+}) {
   const { t } = useTranslation();
   return (
     <SettingsCard>
@@ -58,7 +66,9 @@ export function SpecialistsTab({ items, pending, onToggle, creditsShown = CREDIT
               <View style={shared.rowText}>
                 <Text style={shared.bold}>{item.name}</Text>
                 {known ? <Text style={shared.muted}>{t(keyIn('workshop.specialists.covers', key))}</Text> : null}
-                {known ? <Text style={shared.muted}>{t(keyIn('workshop.specialists.apart', key)) + budget}</Text> : null}
+                {known ? (
+                  <Text style={shared.muted}>{t(keyIn('workshop.specialists.apart', key)) + budget}</Text>
+                ) : null}
               </View>
               <SwitchPill on={on} label={item.name} disabled={pending} onPress={() => onToggle(item, !on)} />
             </View>
@@ -94,15 +104,32 @@ export function RoutinesTab({ data, paused, pending, onToggle, onAdd, onEdit, ow
       <View key={routine.id} style={styles.block}>
         <Text style={shared.bold}>{routine.name}</Text>
         {routine.on_computer ? <Tag text={t('workshop.routines.onComputer')} /> : null}
-        {routine.specialist_name !== null ? <Tag text={t('workshop.routines.by', { name: routine.specialist_name })} /> : null}
+        {routine.specialist_name !== null ? (
+          <Tag text={t('workshop.routines.by', { name: routine.specialist_name })} />
+        ) : null}
         <Text style={shared.muted}>{`${when} · ${to}`}</Text>
-        {routine.reach_text !== null && routine.reach_text !== '' ? <Text style={shared.muted}>{routine.reach_text}</Text> : null}
+        {routine.reach_text !== null && routine.reach_text !== '' ? (
+          <Text style={shared.muted}>{routine.reach_text}</Text>
+        ) : null}
         <Text style={shared.muted}>{last}</Text>
         <View style={styles.actions}>
           {routine.on && paused ? <Pill tone="neutral" label={t('workshop.routines.stopped')} /> : null}
-          {owner ? <Button size="small" variant="quiet" label={t('workshop.routines.edit')} disabled={pending} onPress={() => onEdit(routine)} /> : null}
+          {owner ? (
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('workshop.routines.edit')}
+              disabled={pending}
+              onPress={() => onEdit(routine)}
+            />
+          ) : null}
           {owner || routine.on ? (
-            <SwitchPill on={routine.on} label={routine.name} disabled={pending} onPress={() => onToggle(routine, !routine.on)} />
+            <SwitchPill
+              on={routine.on}
+              label={routine.name}
+              disabled={pending}
+              onPress={() => onToggle(routine, !routine.on)}
+            />
           ) : (
             <Pill tone="wait" label={t('selvanderSettings.connected.off')} />
           )}
@@ -135,7 +162,13 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   grow: { flex: 1 },
   block: { gap: spacing.xxs, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: spacing.md },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.sm, flexWrap: 'wrap' },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    flexWrap: 'wrap',
+  },
   tag: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.accent },
   tagText: { ...shared.muted, fontWeight: '700' },

@@ -51,14 +51,24 @@ function open(handler: Handler = () => undefined) {
   const me = person({ shops: [{ id: '11', areas: ['assistant'] }] });
   render(
     <FakeSessionProvider session={createFakeSession({ me, client: api, ready: true })}>
-      <ShellTestFrame overrides={{ session: shellSession(), router: fakeRouter(), pathname: '/credits', focused: true, foreground: true }}>
+      <ShellTestFrame
+        overrides={{
+          session: shellSession(),
+          router: fakeRouter(),
+          pathname: '/credits',
+          focused: true,
+          foreground: true,
+        }}
+      >
         <AssistantSettingsScreen creditsShown tab="credit" />
       </ShellTestFrame>
     </FakeSessionProvider>,
   );
   const writes = () => http.requests.filter((request) => request.method !== 'GET');
-  const lines = () => writes().map((request) => `${request.method} ${pathOf(request)} ${JSON.stringify(bodyOf(request) ?? null)}`);
-  const reads = (path: string) => http.requests.filter((request) => request.method === 'GET' && pathOf(request) === path).length;
+  const lines = () =>
+    writes().map((request) => `${request.method} ${pathOf(request)} ${JSON.stringify(bodyOf(request) ?? null)}`);
+  const reads = (path: string) =>
+    http.requests.filter((request) => request.method === 'GET' && pathOf(request) === path).length;
   return { writes, lines, reads };
 }
 
@@ -97,7 +107,11 @@ describe('the credit writes of the settings screen', () => {
   // An unsaved answer may hide a change made, so it is held under its key; a refusal is definite.
   it.each([
     ['an unsaved answer', () => json({ data: { saved: false } }), true],
-    ['a refusal', () => json({ error: { code: 'payment.declined', message: 'The card was declined.', fields: {} } }, 402), false],
+    [
+      'a refusal',
+      () => json({ error: { code: 'payment.declined', message: 'The card was declined.', fields: {} } }, 402),
+      false,
+    ],
   ])('never reports %s as a purchase (same key again: %s)', async (_, answer, sameKey) => {
     const { writes } = open((request) => (request.method === 'POST' ? answer() : undefined));
     await flush();

@@ -38,23 +38,35 @@ describe('the credit balance', () => {
       },
       () => json({ error: { code: 'unauthenticated', message: 'Signed out.', fields: {} } }, 401),
     ];
-    const { api, http } = createHttpApiClient((request) => (pathOf(request) === '/credits' ? (answers.shift() ?? answers[0])() : json({ data: {} })));
+    const { api, http } = createHttpApiClient((request) =>
+      pathOf(request) === '/credits' ? (answers.shift() ?? answers[0])() : json({ data: {} }),
+    );
     const hook = renderBalance(api);
-    await waitFor(() => expect(hook.result.current.state).toEqual({ status: 'ready', balance: 120, pending: false, error: null }));
+    await waitFor(() =>
+      expect(hook.result.current.state).toEqual({ status: 'ready', balance: 120, pending: false, error: null }),
+    );
     act(() => {
       hook.result.current.refresh();
       hook.result.current.refresh();
     });
-    await waitFor(() => expect(hook.result.current.state).toMatchObject({ status: 'error', balance: 120, pending: false }));
+    await waitFor(() =>
+      expect(hook.result.current.state).toMatchObject({ status: 'error', balance: 120, pending: false }),
+    );
     expect(http.requests.filter((request) => pathOf(request) === '/credits')).toHaveLength(2);
     act(() => hook.result.current.refresh());
-    await waitFor(() => expect(hook.result.current.state).toMatchObject({ status: 'error', balance: null, pending: false }));
+    await waitFor(() =>
+      expect(hook.result.current.state).toMatchObject({ status: 'error', balance: null, pending: false }),
+    );
   });
 
   it('shows a 403 as unavailable without its error, and reads nothing for a member who is not the owner', async () => {
-    const { api, http } = createHttpApiClient(() => json({ error: { code: 'forbidden', message: 'No.', fields: {} } }, 403));
+    const { api, http } = createHttpApiClient(() =>
+      json({ error: { code: 'forbidden', message: 'No.', fields: {} } }, 403),
+    );
     const hook = renderBalance(api);
-    await waitFor(() => expect(hook.result.current.state).toEqual({ status: 'error', balance: null, pending: false, error: null }));
+    await waitFor(() =>
+      expect(hook.result.current.state).toEqual({ status: 'error', balance: null, pending: false, error: null }),
+    );
     const other = createHttpApiClient(() => json({ data: { balance: 5 } }));
     const staff = renderBalance(other.api, false);
     await act(async () => undefined);

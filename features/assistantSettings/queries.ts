@@ -18,7 +18,12 @@ export type CreditsSnapshot = {
   readonly error: unknown;
 };
 
-export const EMPTY_CREDITS: CreditsSnapshot = Object.freeze({ status: 'loading', balance: null, pending: false, error: null });
+export const EMPTY_CREDITS: CreditsSnapshot = Object.freeze({
+  status: 'loading',
+  balance: null,
+  pending: false,
+  error: null,
+});
 
 const clearsBalance = (error: unknown) => isApiError(error) && (error.status === 401 || error.status === 403);
 
@@ -67,6 +72,8 @@ export function useCreditsBalance(enabled = true): CreditsBalanceHandle {
   const refresh = useCallback(() => {
     if (!isFetching) void refetch();
   }, [isFetching, refetch]);
-  const state = ready ? creditsSnapshot({ balance: query.data, error: query.error, fetching: isFetching }) : EMPTY_CREDITS;
+  const state = ready
+    ? creditsSnapshot({ balance: query.data, error: query.error, fetching: isFetching })
+    : EMPTY_CREDITS;
   return { state, refresh, ready };
 }

@@ -1,7 +1,15 @@
 import type { Routine, RoutineTemplate, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
 import { applyUserLocale, t, type TranslationKey } from '@/lib/i18n';
 import { offerViewRoutine, peekViewRoutine, takeViewRoutine } from './routineHandOff';
-import { fromDraft, fromRoutine, fromTemplate, readyTemplates, routineTrigger, routineWhen, saveBody } from './routineModel';
+import {
+  fromDraft,
+  fromRoutine,
+  fromTemplate,
+  readyTemplates,
+  routineTrigger,
+  routineWhen,
+  saveBody,
+} from './routineModel';
 
 const say = (key: TranslationKey, values?: Record<string, unknown>): string => String(t(key, values as never));
 
@@ -33,7 +41,14 @@ const routine = (extra: Partial<Routine> = {}): Routine => ({
   ...extra,
 });
 
-const fields = { ingredient: 'i1', ingredient_name: 'Butter', unit: 'kg', supplier: 's1', supplier_name: 'Star', below: '5' };
+const fields = {
+  ingredient: 'i1',
+  ingredient_name: 'Butter',
+  unit: 'kg',
+  supplier: 's1',
+  supplier_name: 'Star',
+  below: '5',
+};
 
 const template = (extra: Partial<RoutineTemplate> = {}): RoutineTemplate => ({
   key: 'weekly',
@@ -90,7 +105,13 @@ describe('what a routine says about itself', () => {
 
 describe('the form and the body a save sends', () => {
   it('opens a routine without a schedule as weekly on Monday at 09:00, by the money specialist', () => {
-    expect(fromRoutine(routine())).toMatchObject({ schedule: 'weekly', time: '09:00', weekday: 1, event: 'stock_low', specialist: 'money' });
+    expect(fromRoutine(routine())).toMatchObject({
+      schedule: 'weekly',
+      time: '09:00',
+      weekday: 1,
+      event: 'stock_low',
+      specialist: 'money',
+    });
   });
 
   it.each([
@@ -114,7 +135,14 @@ describe('the form and the body a save sends', () => {
     ],
     [
       'a routine that writes always asks for approval, and keeps its fields',
-      { schedule: 'event', event: 'stock_low', writes: true, output: 'notification', fields: { ...fields, below: null }, template: 't2' },
+      {
+        schedule: 'event',
+        event: 'stock_low',
+        writes: true,
+        output: 'notification',
+        fields: { ...fields, below: null },
+        template: 't2',
+      },
       { routine: 'r1', schedule: 'event', event: 'stock_low', output: 'request', fields: { ingredient: 'i1' } },
     ],
   ])('%s', (_name, extra, body) => {
@@ -122,8 +150,24 @@ describe('the form and the body a save sends', () => {
   });
 
   it('saves a monthly template without a day on the first, and own words with their instruction', () => {
-    expect(saveBody(fromTemplate(template()))).toEqual({ template: 'weekly', schedule: 'monthly', time: '10:00', monthday: 1, output: 'notification' });
-    const draft = { name: 'Best sellers', instruction: 'Tell me the best sellers', schedule: 'weekly', time: '19:00', weekday: 5, monthday: null, event: null, output: 'notification', specialist: 'money' };
+    expect(saveBody(fromTemplate(template()))).toEqual({
+      template: 'weekly',
+      schedule: 'monthly',
+      time: '10:00',
+      monthday: 1,
+      output: 'notification',
+    });
+    const draft = {
+      name: 'Best sellers',
+      instruction: 'Tell me the best sellers',
+      schedule: 'weekly',
+      time: '19:00',
+      weekday: 5,
+      monthday: null,
+      event: null,
+      output: 'notification',
+      specialist: 'money',
+    };
     expect(saveBody(fromDraft(draft, '  Tell me  '))).toEqual({
       name: 'Best sellers',
       instruction: 'Tell me the best sellers',
@@ -144,7 +188,9 @@ describe('the form and the body a save sends', () => {
       template({ key: 'used' }),
       template({ key: 'foreign', specialist: 'ads' }),
     ];
-    expect(readyTemplates(templates, [routine({ template: 'used' })], [specialist('money')]).map((entry) => entry.key)).toEqual(['ok']);
+    expect(
+      readyTemplates(templates, [routine({ template: 'used' })], [specialist('money')]).map((entry) => entry.key),
+    ).toEqual(['ok']);
     expect(readyTemplates(null, [], [specialist('money')])).toEqual([]);
   });
 });

@@ -6,7 +6,15 @@ import { halfHour } from '@/features/computer';
 import { keyIn, type TranslationKey } from '@/lib/i18n';
 
 export const ROUTINE_EVENTS = Object.freeze(['stock_low', 'review_low', 'order_new', 'claim_new'] as const);
-export const ROUTINE_WEEKDAYS = Object.freeze(['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const);
+export const ROUTINE_WEEKDAYS = Object.freeze([
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+] as const);
 export const ROUTINE_SCHEDULES = Object.freeze(['daily', 'weekly', 'monthly', 'event'] as const);
 export type RoutineSchedule = (typeof ROUTINE_SCHEDULES)[number];
 
@@ -65,7 +73,10 @@ export function routineWhen(t: Translate, record: Described): string {
     case 'monthly':
       return t('workshop.routines.monthly', { day: record.monthday ?? '', time });
     default:
-      return t('workshop.routines.weekly', { day: t(keyIn('workshop.routines.weekdays', weekdayName(record.weekday))), time });
+      return t('workshop.routines.weekly', {
+        day: t(keyIn('workshop.routines.weekdays', weekdayName(record.weekday))),
+        time,
+      });
   }
 }
 
@@ -161,12 +172,31 @@ export function saveBody(form: RoutineForm): Record<string, unknown> {
   const fields =
     form.fields === null
       ? {}
-      : { fields: form.fields.below === null ? { ingredient: form.fields.ingredient } : { ingredient: form.fields.ingredient, below: form.fields.below } };
+      : {
+          fields:
+            form.fields.below === null
+              ? { ingredient: form.fields.ingredient }
+              : { ingredient: form.fields.ingredient, below: form.fields.below },
+        };
   if (form.id !== null) {
-    return { routine: form.id, schedule: form.schedule, ...when, output, ...fields, ...(form.template === null ? { specialist: form.specialist } : {}) };
+    return {
+      routine: form.id,
+      schedule: form.schedule,
+      ...when,
+      output,
+      ...fields,
+      ...(form.template === null ? { specialist: form.specialist } : {}),
+    };
   }
   if (form.template !== null) return { template: form.template, schedule: form.schedule, ...when, output, ...fields };
-  return { name: form.name, instruction: form.instruction ?? form.name, specialist: form.specialist, schedule: form.schedule, ...when, output };
+  return {
+    name: form.name,
+    instruction: form.instruction ?? form.name,
+    specialist: form.specialist,
+    schedule: form.schedule,
+    ...when,
+    output,
+  };
 }
 
 /** The shop's specialists among the assistants. */
@@ -175,7 +205,11 @@ export function specialistsOf(items: readonly WorkshopAssistant[]): WorkshopAssi
 }
 
 /** A specialist key's display name: the shop's specialist, else a routine that names it, else empty. */
-export function specialistName(key: string, specialists: readonly WorkshopAssistant[], routines: readonly Routine[]): string {
+export function specialistName(
+  key: string,
+  specialists: readonly WorkshopAssistant[],
+  routines: readonly Routine[],
+): string {
   const own = specialists.find((item) => item.specialist_key === key);
   if (own !== undefined) return own.name;
   return routines.find((routine) => routine.specialist === key)?.specialist_name ?? '';
@@ -190,5 +224,7 @@ export function readyTemplates(
   if (templates === null) return [];
   const used = new Set(routines.map((routine) => routine.template));
   const keys = new Set(specialists.map((item) => item.specialist_key));
-  return templates.filter((template) => template.available && !template.added && !used.has(template.key) && keys.has(template.specialist));
+  return templates.filter(
+    (template) => template.available && !template.added && !used.has(template.key) && keys.has(template.specialist),
+  );
 }

@@ -65,7 +65,18 @@ describe('the limits and the coaching change', () => {
 
   it('keeps the limit sheet from saving a value out of range', async () => {
     const onSave = jest.fn();
-    render(<LimitSheet title="Cap" unit="credits / day" range="Between 1 and 1,000" max={1000} start={5000} pending={false} onSave={onSave} onClose={jest.fn()} />);
+    render(
+      <LimitSheet
+        title="Cap"
+        unit="credits / day"
+        range="Between 1 and 1,000"
+        max={1000}
+        start={5000}
+        pending={false}
+        onSave={onSave}
+        onClose={jest.fn()}
+      />,
+    );
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'credits / day increase' }));
     expect(screen.getByLabelText('credits / day').props.value).toBe('1000');
@@ -90,7 +101,12 @@ describe('the limits and the coaching change', () => {
     expect(screen.queryByRole('button', { name: 'Limit' })).toBeNull();
     expect(screen.getByText('Selvander is off')).toBeTruthy();
     fireEvent.press(screen.getByRole('switch', { name: 'Ece' }));
-    expect(onChange).toHaveBeenCalledWith({ kind: 'employeeUse', employee_id: 'e1', assistant_enabled: false, daily_question_limit: 1 });
+    expect(onChange).toHaveBeenCalledWith({
+      kind: 'employeeUse',
+      employee_id: 'e1',
+      assistant_enabled: false,
+      daily_question_limit: 1,
+    });
   });
 });
 
@@ -102,13 +118,21 @@ describe('the talking style', () => {
     ['formal', 'usta', null],
     ['brief', 'bey', null],
   ])('the tone page saves %s over a stored %s with the form %s', (style, stored, form) => {
-    expect(toneFormFor(style, { chat_style: 'friendly', chat_address_form: stored as never, use_emoji: true })).toBe(form);
+    expect(toneFormFor(style, { chat_style: 'friendly', chat_address_form: stored as never, use_emoji: true })).toBe(
+      form,
+    );
   });
 
   function withClient(handler: (path: string) => ReturnType<typeof reply>) {
     const { api, http } = createHttpApiClient((request) => handler(pathOf(request)));
-    const session = createFakeSession({ me: person({ shops: [{ id: '11', areas: ['assistant'] }] }), client: api, ready: true });
-    const wrapper = ({ children }: { children?: React.ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+    const session = createFakeSession({
+      me: person({ shops: [{ id: '11', areas: ['assistant'] }] }),
+      client: api,
+      ready: true,
+    });
+    const wrapper = ({ children }: { children?: React.ReactNode }) => (
+      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+    );
     return { http, wrapper };
   }
 
@@ -121,7 +145,11 @@ describe('the talking style', () => {
     });
     const { result } = renderHook(() => useChatStyle(true), { wrapper });
     await flush();
-    expect(result.current.state).toMatchObject({ status: 'ready', error: null, value: { chat_style: null, use_emoji: true } });
+    expect(result.current.state).toMatchObject({
+      status: 'ready',
+      error: null,
+      value: { chat_style: null, use_emoji: true },
+    });
     let saved = true;
     await act(async () => {
       saved = await result.current.save('brief', null);
@@ -136,13 +164,22 @@ describe('the settings hook', () => {
     let release: () => void = () => undefined;
     let forbidden = false;
     const { api, http } = createHttpApiClient((request) => {
-      if (request.method === 'GET') return forbidden ? json({ error: { code: 'forbidden', message: 'Not yours.', fields: {} } }, 403) : json({ data: settings() });
+      if (request.method === 'GET')
+        return forbidden
+          ? json({ error: { code: 'forbidden', message: 'Not yours.', fields: {} } }, 403)
+          : json({ data: settings() });
       return new Promise((done) => {
         release = () => done(json({ data: { saved: true } }));
       }) as never;
     });
-    const session = createFakeSession({ me: person({ shops: [{ id: '11', areas: ['assistant'] }] }), client: api, ready: true });
-    const wrapper = ({ children }: { children?: React.ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+    const session = createFakeSession({
+      me: person({ shops: [{ id: '11', areas: ['assistant'] }] }),
+      client: api,
+      ready: true,
+    });
+    const wrapper = ({ children }: { children?: React.ReactNode }) => (
+      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+    );
     const { result } = renderHook(() => useAssistantSettings(true), { wrapper });
     await flush();
     expect(result.current.state.settings).not.toBeNull();
@@ -165,8 +202,24 @@ describe('the settings hook', () => {
 
 describe('the quick settings sheet', () => {
   const value: QuickSettings = {
-    overrides: { chat_style: null, chat_address_form: null, answer_length: null, work_mode: null, memory: null, think_deeper: false, use_emoji: null },
-    effective: { chat_style: 'trader', chat_address_form: null, answer_length: null, work_mode: 'ask', memory: true, think_deeper: false, use_emoji: true },
+    overrides: {
+      chat_style: null,
+      chat_address_form: null,
+      answer_length: null,
+      work_mode: null,
+      memory: null,
+      think_deeper: false,
+      use_emoji: null,
+    },
+    effective: {
+      chat_style: 'trader',
+      chat_address_form: null,
+      answer_length: null,
+      work_mode: 'ask',
+      memory: true,
+      think_deeper: false,
+      use_emoji: true,
+    },
     deep: { available: true, credits: 4, extra_credits: null },
   };
   const model = (extra: Partial<QuickSettingsModel> = {}): QuickSettingsModel => ({
@@ -199,7 +252,9 @@ describe('the quick settings sheet', () => {
 
   it('closes before it opens all settings', () => {
     const order: string[] = [];
-    render(<QuickSettingsSheet model={model({ onAll: () => order.push('all') })} onClose={() => order.push('close')} />);
+    render(
+      <QuickSettingsSheet model={model({ onAll: () => order.push('all') })} onClose={() => order.push('close')} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     expect(order).toEqual(['close', 'all']);
   });

@@ -8,7 +8,12 @@ import {
   type CoachingToday,
   type CreditOverview,
 } from '@/api/clients/assistantSettings';
-import { createAssistantWorkshopClient, type PolicyRow, type Routine, type RoutineTemplate } from '@/api/clients/assistantWorkshop';
+import {
+  createAssistantWorkshopClient,
+  type PolicyRow,
+  type Routine,
+  type RoutineTemplate,
+} from '@/api/clients/assistantWorkshop';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
 
 export const SETTINGS_CHANGES: readonly string[] = Object.freeze(['assistant.settings']);
@@ -31,7 +36,8 @@ export function usePoliciesRead(id: string | null, enabled: boolean): ShopRead<{
     area: null,
     key: [`assistant-policies:${id ?? ''}`],
     enabled: enabled && id !== null,
-    load: (client, signal) => (id === null ? Promise.resolve(null) : createAssistantWorkshopClient(client).policies(id, { signal })),
+    load: (client, signal) =>
+      id === null ? Promise.resolve(null) : createAssistantWorkshopClient(client).policies(id, { signal }),
     patterns: POLICY_CHANGES,
   });
 }

@@ -2,7 +2,12 @@
 // more at once), saved one at a time with a new idempotency key, and read again after a save.
 // The state belongs to the person, the read scope and the sign-in; the shop is not part of it.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { createChatStyleClient, type ChatStyle, type ChatStyleClient, type ChatStyleValue } from '@/api/clients/chatStyle';
+import {
+  createChatStyleClient,
+  type ChatStyle,
+  type ChatStyleClient,
+  type ChatStyleValue,
+} from '@/api/clients/chatStyle';
 import { createIdempotencyKey, isApiError } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
 
@@ -13,7 +18,12 @@ export type ChatStyleState = {
   readonly error: unknown;
 };
 
-export const INITIAL_CHAT_STYLE: ChatStyleState = Object.freeze({ status: 'loading', value: null, pending: false, error: null });
+export const INITIAL_CHAT_STYLE: ChatStyleState = Object.freeze({
+  status: 'loading',
+  value: null,
+  pending: false,
+  error: null,
+});
 
 export type ChatStyleHandle = {
   readonly ready: boolean;
@@ -26,7 +36,8 @@ const NOT_SAVED = 'The talking style was not saved.';
 
 type Stored = { readonly key: string; readonly state: ChatStyleState };
 
-const quietFailure = (error: unknown) => isApiError(error) && (error.kind === 'network' || error.kind === 'timeout' || error.kind === 'canceled');
+const quietFailure = (error: unknown) =>
+  isApiError(error) && (error.kind === 'network' || error.kind === 'timeout' || error.kind === 'canceled');
 
 export function useChatStyle(enabled = true): ChatStyleHandle {
   const session = useSession();

@@ -35,7 +35,12 @@ export function useQuickSettings(enabled = true): QuickSettingsHandle {
   const context = session.getReadContext();
   const usable = session.status === 'signedIn' && session.membership !== null && context.ready && enabled;
   const client = usable ? context.client : null;
-  const key = JSON.stringify([session.me?.user.id ?? null, session.membership?.shop.id ?? null, context.scopeRevision, context.client.getAuthEpoch()]);
+  const key = JSON.stringify([
+    session.me?.user.id ?? null,
+    session.membership?.shop.id ?? null,
+    context.scopeRevision,
+    context.client.getAuthEpoch(),
+  ]);
   const quick = useMemo(() => (client === null ? null : createQuickSettingsClient(client)), [client]);
   const [stored, setStored] = useState<Stored>({ key, state: INITIAL_QUICK });
   const reading = useRef<AbortController | null>(null);

@@ -3,8 +3,19 @@
 // pausing, routines, and the computer through its one writer.
 import { useCallback, useState } from 'react';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
-import { createAssistantMemoryClient, type AssistantMemoryChange, type AssistantSettingsChange, type MemoryLine } from '@/api/clients/assistantSettings';
-import { createAssistantWorkshopClient, type ComputerState, type PolicyRow, type PolicyValue, type Routine } from '@/api/clients/assistantWorkshop';
+import {
+  createAssistantMemoryClient,
+  type AssistantMemoryChange,
+  type AssistantSettingsChange,
+  type MemoryLine,
+} from '@/api/clients/assistantSettings';
+import {
+  createAssistantWorkshopClient,
+  type ComputerState,
+  type PolicyRow,
+  type PolicyValue,
+  type Routine,
+} from '@/api/clients/assistantWorkshop';
 import { ApiConfigurationError, isApiError, type ApiClient } from '@/api';
 import { changeLoosens, createComputerWriter, type ComputerAsk } from '@/features/computer';
 import { failureText } from '@/lib/changes/failureText';
@@ -18,10 +29,14 @@ import { useChange, type AssistantSettingsHandle } from './settingsHooks';
 const SAVE = { afterSuccess: 'forget', joinSameInput: false } as const;
 const workshop = (client: ApiClient) => createAssistantWorkshopClient(client);
 
-const prepareRunning = (client: ApiClient, body: { id: string; running: boolean }) => workshop(client).prepareRunning(body.id, body.running);
-const prepareRoutine = (client: ApiClient, body: { id: string; on: boolean }) => workshop(client).prepareRoutineState(body.id, body.on);
-const prepareSaveRoutine = (client: ApiClient, body: Record<string, unknown>) => workshop(client).prepareSaveRoutine(body);
-const prepareDeleteRoutine = (client: ApiClient, body: { id: string }) => workshop(client).prepareDeleteRoutine(body.id);
+const prepareRunning = (client: ApiClient, body: { id: string; running: boolean }) =>
+  workshop(client).prepareRunning(body.id, body.running);
+const prepareRoutine = (client: ApiClient, body: { id: string; on: boolean }) =>
+  workshop(client).prepareRoutineState(body.id, body.on);
+const prepareSaveRoutine = (client: ApiClient, body: Record<string, unknown>) =>
+  workshop(client).prepareSaveRoutine(body);
+const prepareDeleteRoutine = (client: ApiClient, body: { id: string }) =>
+  workshop(client).prepareDeleteRoutine(body.id);
 const preparePolicy = (client: ApiClient, body: { id: string; row: string; value: PolicyValue }) =>
   workshop(client).prepareSetPolicy(body.id, body.row, body.value);
 function prepareMemory(client: ApiClient, change: AssistantMemoryChange) {
@@ -52,7 +67,15 @@ export type SettingsWritesInput = {
   readonly markSeen: (error: unknown) => void;
 };
 
-export function useSettingsWrites({ settings, owner, ownId, policies, computer, reload, markSeen }: SettingsWritesInput) {
+export function useSettingsWrites({
+  settings,
+  owner,
+  ownId,
+  policies,
+  computer,
+  reload,
+  markSeen,
+}: SettingsWritesInput) {
   const { t } = useTranslation();
   const client = useShopClient();
   const [toast, setToast] = useState<string | null>(null);
@@ -149,7 +172,8 @@ export function useSettingsWrites({ settings, owner, ownId, policies, computer, 
     reload.memory();
     if (change.kind === 'edit') setToast(t('selvanderSettings.memory.saved'));
     else if (change.kind === 'forget') setToast(t('selvanderSettings.memory.forgotten', { text: line?.text ?? '' }));
-    else if (change.kind === 'switch') setToast(t(change.enabled ? 'selvanderSettings.memory.on' : 'selvanderSettings.memory.off'));
+    else if (change.kind === 'switch')
+      setToast(t(change.enabled ? 'selvanderSettings.memory.on' : 'selvanderSettings.memory.off'));
     else setToast(t('selvanderSettings.memory.cleared'));
     return true;
   };
@@ -210,7 +234,8 @@ export function useSettingsWrites({ settings, owner, ownId, policies, computer, 
   const saveRoutine = async (body: Record<string, unknown>, isNew: boolean) => {
     setRoutineNotice(null);
     const outcome = await routineSave.attempt(body);
-    if (outcome.status === 'sent') routineDone(t(isNew ? 'workshop.routines.sheet.added' : 'workshop.routines.sheet.saved'));
+    if (outcome.status === 'sent')
+      routineDone(t(isNew ? 'workshop.routines.sheet.added' : 'workshop.routines.sheet.saved'));
     else if (outcome.status === 'failed') setRoutineNotice(failure(outcome.error));
   };
 

@@ -60,7 +60,9 @@ export function PulseDot() {
   const scale = progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [1, 3, 3] });
   return (
     <View style={styles.dotBox} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-      {still ? null : <Animated.View testID="pulse-ring" style={[styles.dot, styles.ring, { opacity, transform: [{ scale }] }]} />}
+      {still ? null : (
+        <Animated.View testID="pulse-ring" style={[styles.dot, styles.ring, { opacity, transform: [{ scale }] }]} />
+      )}
       <View style={styles.dot} />
     </View>
   );
@@ -86,7 +88,12 @@ export function ComputerBlock({ block }: { block: ComputerBlockRecord }) {
         {block.picture === null ? (
           <View style={styles.noPicture} />
         ) : (
-          <Image source={{ uri: block.picture }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri: block.picture }}
+            style={styles.picture}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
         )}
         <Text style={styles.open}>{t('ownerChat.computerBlock.open')}</Text>
       </View>
@@ -130,5 +137,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.fill,
   },
   noPicture: { flex: 1 },
-  open: { fontFamily: fontFamilies.body, fontSize: fontSizes.small, lineHeight: 19.5, fontWeight: '600', color: colors.accent },
+  open: {
+    fontFamily: fontFamilies.body,
+    fontSize: fontSizes.small,
+    lineHeight: 19.5,
+    fontWeight: '600',
+    color: colors.accent,
+  },
 });

@@ -33,7 +33,11 @@ export function businessTo(name: string, language: string): string {
   return `${name}'${joining}${ending}`;
 }
 
-type PasswordRequest = { readonly title: string; readonly sub?: string; readonly run: (password: string) => Promise<void> };
+type PasswordRequest = {
+  readonly title: string;
+  readonly sub?: string;
+  readonly run: (password: string) => Promise<void>;
+};
 
 const NO_SHOP = 'no shop';
 
@@ -60,7 +64,12 @@ export function ComputerCard() {
   const reload = () => computer.reload();
 
   /** Runs a write; a password request of the server turns into the password sheet. */
-  const guarded = async (run: (password?: string) => Promise<void>, done: string, title?: string, sub?: string): Promise<boolean> => {
+  const guarded = async (
+    run: (password?: string) => Promise<void>,
+    done: string,
+    title?: string,
+    sub?: string,
+  ): Promise<boolean> => {
     if (client === null) return false;
     setPending(true);
     setNotice(null);
@@ -169,7 +178,10 @@ export function ComputerCard() {
         onSignOut={(site, shortName) =>
           client === null
             ? Promise.resolve(false)
-            : guarded((password) => writer.signOut(client, site, password), t('workshop.computer.sessions.signedOut', { name: shortName }))
+            : guarded(
+                (password) => writer.signOut(client, site, password),
+                t('workshop.computer.sessions.signedOut', { name: shortName }),
+              )
         }
         onPermission={(ask: ComputerAsk) => {
           if (client === null) return;
@@ -197,10 +209,14 @@ export function ComputerCard() {
           client === null ? Promise.reject(new Error(NO_SHOP)) : createAssistantWorkshopClient(client).computerRecords()
         }
         onLoadPicture={(record) =>
-          client === null ? Promise.reject(new Error(NO_SHOP)) : createAssistantWorkshopClient(client).recordPicture(record)
+          client === null
+            ? Promise.reject(new Error(NO_SHOP))
+            : createAssistantWorkshopClient(client).recordPicture(record)
         }
       />
-      {stopOpen ? <StopSheet pending={pending} notice={notice} onConfirm={() => void stop()} onClose={() => setStopOpen(false)} /> : null}
+      {stopOpen ? (
+        <StopSheet pending={pending} notice={notice} onConfirm={() => void stop()} onClose={() => setStopOpen(false)} />
+      ) : null}
       {request !== null ? (
         <LoosenSheet
           title={request.title}

@@ -15,11 +15,22 @@ import { shortSiteName, type Translate } from './computerTexts';
 export const RECORDS_PAGE = 6;
 
 const DID = ['open_url', 'click', 'move', 'scroll', 'type', 'key', 'wait'];
-const REFUSED = ['secret_field', 'unverified_field', 'sign_in', 'robot_check', 'money', 'platform_write', 'site_closed', 'local_address', 'other_window'];
+const REFUSED = [
+  'secret_field',
+  'unverified_field',
+  'sign_in',
+  'robot_check',
+  'money',
+  'platform_write',
+  'site_closed',
+  'local_address',
+  'other_window',
+];
 const READ_PAGES = ['reviews', 'campaigns', 'menu', 'orders', 'invoices', 'prices'];
 const DOWNLOAD_PAGES = ['payouts', 'payments', 'invoices'];
 
-const among = (value: string | null, known: readonly string[]) => (value !== null && known.includes(value) ? value : 'other');
+const among = (value: string | null, known: readonly string[]) =>
+  value !== null && known.includes(value) ? value : 'other';
 
 /** The sentence of a record. */
 export function recordText(t: Translate, record: ComputerRecord): string {
@@ -145,14 +156,21 @@ export function RecordSheet({ record, records, queue, onBack, onClose }: RecordS
     >
       <Line name={t('workshop.computer.records.when')}>{formatSeen(record.at)}</Line>
       <Line name={t('workshop.computer.records.where')}>{where}</Line>
-      <Line name={t('workshop.computer.records.result')}>{t(keyIn('workshop.computer.records.results', record.kind))}</Line>
+      <Line name={t('workshop.computer.records.result')}>
+        {t(keyIn('workshop.computer.records.results', record.kind))}
+      </Line>
       {own === null ? null : before === undefined ? (
         <Picture queue={queue} id={own} style={styles.wide} label={t('workshop.computer.records.picture')} />
       ) : (
         <View style={styles.pair}>
           <View style={styles.half}>
             <Text style={styles.muted}>{t('workshop.computer.records.before')}</Text>
-            <Picture queue={queue} id={pictureIdOf(before)} style={styles.wide} label={t('workshop.computer.records.before')} />
+            <Picture
+              queue={queue}
+              id={pictureIdOf(before)}
+              style={styles.wide}
+              label={t('workshop.computer.records.before')}
+            />
           </View>
           <View style={styles.half}>
             <Text style={styles.muted}>{t('workshop.computer.records.after')}</Text>
@@ -217,7 +235,12 @@ export function RecordsSheet({ load, loadPicture, onClose }: RecordsSheetProps) 
   const matching = (records ?? []).filter((record) => filter === '' || record.site === filter);
   const shown = expanded ? matching : matching.slice(0, RECORDS_PAGE);
   return (
-    <Sheet testID="computer-records-sheet" label={t('workshop.computer.title')} title={t('workshop.computer.records.title')} onClose={onClose}>
+    <Sheet
+      testID="computer-records-sheet"
+      label={t('workshop.computer.title')}
+      title={t('workshop.computer.records.title')}
+      onClose={onClose}
+    >
       {records === null && error === null ? <ScreenSkeleton variant="detail" count={3} /> : null}
       {error !== null ? (
         <Text style={styles.alert} accessibilityRole="alert">
@@ -242,12 +265,20 @@ export function RecordsSheet({ load, loadPicture, onClose }: RecordsSheetProps) 
               onPress={() => setOpen(record)}
               style={styles.row}
             >
-              <Picture queue={queue} id={pictureIdOf(record)} style={styles.thumb} label={t('workshop.computer.records.picture')} />
+              <Picture
+                queue={queue}
+                id={pictureIdOf(record)}
+                style={styles.thumb}
+                label={t('workshop.computer.records.picture')}
+              />
               <View style={styles.rowText}>
                 <Text style={styles.bold}>{recordText(t, record)}</Text>
                 <Text style={styles.muted}>{`${formatSeen(record.at)} · ${siteLabel(t, record)}`}</Text>
               </View>
-              <Pill tone={RESULT_TONES[record.kind]} label={t(keyIn('workshop.computer.records.results', record.kind))} />
+              <Pill
+                tone={RESULT_TONES[record.kind]}
+                label={t(keyIn('workshop.computer.records.results', record.kind))}
+              />
             </Pressable>
           ))}
           {!expanded && matching.length > RECORDS_PAGE ? (
@@ -270,7 +301,13 @@ export function RecordsSheet({ load, loadPicture, onClose }: RecordsSheetProps) 
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', borderRadius: radii.button, borderWidth: borderWidths.thin, borderColor: colors.border, backgroundColor: colors.fill },
+  frame: {
+    overflow: 'hidden',
+    borderRadius: radii.button,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    backgroundColor: colors.fill,
+  },
   fill: { width: '100%', height: '100%' },
   thumb: { width: 64, height: 40 },
   wide: { width: '100%', aspectRatio: 1.6 },

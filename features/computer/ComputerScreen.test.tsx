@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { fakeRouter, fakeSession as shellSession, ShellTestFrame, type FakeRouter } from '@/features/shell/testing/shellFakes';
+import {
+  fakeRouter,
+  fakeSession as shellSession,
+  ShellTestFrame,
+  type FakeRouter,
+} from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
 import type { AppStatePlatform, AppStatus } from '@/base/platform/appState';
 import type { BackKey } from '@/base/platform/backKey';
@@ -75,18 +80,26 @@ function open(options: { take?: boolean; server?: Partial<Server> } = {}) {
       if (path === '/assistant/computer/live') return json({ data: server.live });
       if (path === '/assistant/computer/screen') {
         if (server.screenFails) throw new TypeError('Network request failed');
-        return { ...reply('', { headers: { 'Content-Type': 'image/png' } }), arrayBuffer: async () => Uint8Array.from(Buffer.from(TEXT_PNG, 'base64')).buffer };
+        return {
+          ...reply('', { headers: { 'Content-Type': 'image/png' } }),
+          arrayBuffer: async () => Uint8Array.from(Buffer.from(TEXT_PNG, 'base64')).buffer,
+        };
       }
       return json({ data: {} });
     }
     const write = server.writes.get(path);
     if (write !== undefined) return write(request);
     if (path === '/assistant/computer/hold') return json({ data: { holder: JSON.parse(String(request.body)).holder } });
-    if (path === '/assistant/computer/state') return json({ data: { state: JSON.parse(String(request.body)).on ? 'on' : 'paused' } });
+    if (path === '/assistant/computer/state')
+      return json({ data: { state: JSON.parse(String(request.body)).on ? 'on' : 'paused' } });
     if (path === '/me/confirm-password') return json({ data: { confirmed_until: '2026-12-31T10:10:00Z' } });
     return json({ data: {} });
   });
-  const session = createFakeSession({ me: person({ shops: [{ id: '11', areas: ['assistant'] }] }), client: api, ready: true });
+  const session = createFakeSession({
+    me: person({ shops: [{ id: '11', areas: ['assistant'] }] }),
+    client: api,
+    ready: true,
+  });
   const router: FakeRouter = fakeRouter();
   const app = fakeAppState();
   const backHandlers: (() => boolean)[] = [];
@@ -98,13 +111,17 @@ function open(options: { take?: boolean; server?: Partial<Server> } = {}) {
   };
   const view = render(
     <FakeSessionProvider session={session}>
-      <ShellTestFrame overrides={{ session: shellSession(), router, pathname: '/computer-screen', focused: true, foreground: true }}>
+      <ShellTestFrame
+        overrides={{ session: shellSession(), router, pathname: '/computer-screen', focused: true, foreground: true }}
+      >
         <ComputerScreen take={options.take ?? false} appState={app.platform} backKey={backKey} />
       </ShellTestFrame>
     </FakeSessionProvider>,
   );
-  const count = (method: string, path: string) => http.requests.filter((request) => request.method === method && pathOf(request) === path).length;
-  const sent = (path: string) => http.requests.filter((request) => request.method !== 'GET' && pathOf(request) === path);
+  const count = (method: string, path: string) =>
+    http.requests.filter((request) => request.method === method && pathOf(request) === path).length;
+  const sent = (path: string) =>
+    http.requests.filter((request) => request.method !== 'GET' && pathOf(request) === path);
   return { server, http, router, app, view, count, sent, backHandlers };
 }
 
@@ -155,13 +172,18 @@ describe('the computer screen', () => {
     await press('Take over');
     expect(screen.getByText('Take the mouse?')).toBeTruthy();
     await press('Take over');
-    expect(sent('/assistant/computer/hold').map((request) => JSON.parse(String(request.body)))).toEqual([{ holder: 'owner' }]);
+    expect(sent('/assistant/computer/hold').map((request) => JSON.parse(String(request.body)))).toEqual([
+      { holder: 'owner' },
+    ]);
     expect(screen.getAllByText('You are using it').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Hand back' })).toBeTruthy();
     expect(screen.getAllByText('You have the mouse; Selvander waits').length).toBe(2);
     await press('Back to the chat');
     expect(router.moves).toEqual(['replace /owner-chat']);
-    expect(sent('/assistant/computer/hold').map((request) => JSON.parse(String(request.body)))).toEqual([{ holder: 'owner' }, { holder: 'assistant' }]);
+    expect(sent('/assistant/computer/hold').map((request) => JSON.parse(String(request.body)))).toEqual([
+      { holder: 'owner' },
+      { holder: 'assistant' },
+    ]);
   });
 
   it('keeps the take sheet open with the failure, and shows a failed hand-back as a toast', async () => {
@@ -182,7 +204,10 @@ describe('the computer screen', () => {
   });
 
   it('offers taking over from the route only once the stopped computer has been started with the password', async () => {
-    const { server, sent } = open({ take: true, server: { computer: computerWire({ state: 'paused' }), live: liveWire({ state: 'paused', activity: 'idle' }) } });
+    const { server, sent } = open({
+      take: true,
+      server: { computer: computerWire({ state: 'paused' }), live: liveWire({ state: 'paused', activity: 'idle' }) },
+    });
     await advance(0);
     await advance(0);
     expect(screen.queryByText('Take the mouse?')).toBeNull();
@@ -196,8 +221,12 @@ describe('the computer screen', () => {
     server.live = liveWire({ state: 'on' });
     await press('Confirm');
     await advance(2_000);
-    expect(sent('/me/confirm-password').map((request) => JSON.parse(String(request.body)))).toEqual([{ password: 'secret' }]);
-    expect(sent('/assistant/computer/state').map((request) => JSON.parse(String(request.body)))).toEqual([{ on: true }]);
+    expect(sent('/me/confirm-password').map((request) => JSON.parse(String(request.body)))).toEqual([
+      { password: 'secret' },
+    ]);
+    expect(sent('/assistant/computer/state').map((request) => JSON.parse(String(request.body)))).toEqual([
+      { on: true },
+    ]);
     expect(screen.getByText('Take the mouse?')).toBeTruthy();
     await press('Cancel');
     await advance(4_000);
@@ -217,17 +246,27 @@ describe('the computer screen', () => {
     ['stopped, with the owner holding the mouse', { state: 'paused', holder: 'owner' }, true],
     ['on, with the owner holding the mouse', { state: 'on', holder: 'owner' }, true],
     ['stopped, with the assistant holding it', { state: 'paused', holder: 'assistant' }, false],
-  ] as const)('lets the frame take presses only while the owner does not hold the mouse (%s)', async (_case, live, still) => {
-    open({ server: { computer: computerWire({ state: live.state }), live: liveWire({ state: live.state, holder: live.holder, activity: 'idle' }) } });
-    await advance(0);
-    await advance(0);
-    const frame = screen.getByRole('image', { name: /./ });
-    expect(frame.props.accessibilityState?.disabled ?? false).toBe(still);
-    await act(async () => {
-      fireEvent.press(frame);
-    });
-    expect(screen.queryAllByText('Continues when you press Start').length).toBe(still ? (live.state === 'paused' ? 1 : 0) : 2);
-  });
+  ] as const)(
+    'lets the frame take presses only while the owner does not hold the mouse (%s)',
+    async (_case, live, still) => {
+      open({
+        server: {
+          computer: computerWire({ state: live.state }),
+          live: liveWire({ state: live.state, holder: live.holder, activity: 'idle' }),
+        },
+      });
+      await advance(0);
+      await advance(0);
+      const frame = screen.getByRole('image', { name: /./ });
+      expect(frame.props.accessibilityState?.disabled ?? false).toBe(still);
+      await act(async () => {
+        fireEvent.press(frame);
+      });
+      expect(screen.queryAllByText('Continues when you press Start').length).toBe(
+        still ? (live.state === 'paused' ? 1 : 0) : 2,
+      );
+    },
+  );
 
   it('stands the unavailable card in for the screen and reads nothing live', async () => {
     const { count } = open({ server: { computer: computerWire({ available: false }) } });

@@ -83,7 +83,8 @@ export function ComputerScreen({ take, appState = platformAppState, backKey = pl
   const holder: ComputerHolder = holderOverride ?? live?.holder ?? state?.holder ?? 'assistant';
   const activity = live?.activity ?? state?.activity ?? 'idle';
   const lastStep = live !== null && live.steps.length > 0 ? live.steps[live.steps.length - 1] : null;
-  const lastWork = state?.last_work_at ?? (live !== null && live.runs.length > 0 ? live.runs[live.runs.length - 1].to : null);
+  const lastWork =
+    state?.last_work_at ?? (live !== null && live.runs.length > 0 ? live.runs[live.runs.length - 1].to : null);
 
   const polling = owner && focused && appActive && available && client !== null;
   useEffect(() => {
@@ -196,10 +197,18 @@ export function ComputerScreen({ take, appState = platformAppState, backKey = pl
     line = t('workshop.computer.live.owner');
   } else if (activity === 'working') {
     pill = { tone: 'ok', label: t('workshop.computer.live.pills.working') };
-    line = lastStep !== null ? stepText(t, lastStep) : lastWork !== null ? t('workshop.computer.live.last', { time: lastWorkText(lastWork) }) : t('workshop.computer.live.idle');
+    line =
+      lastStep !== null
+        ? stepText(t, lastStep)
+        : lastWork !== null
+          ? t('workshop.computer.live.last', { time: lastWorkText(lastWork) })
+          : t('workshop.computer.live.idle');
   } else {
     pill = { tone: 'neutral', label: t('workshop.computer.live.pills.idle') };
-    line = lastWork !== null ? t('workshop.computer.live.last', { time: lastWorkText(lastWork) }) : t('workshop.computer.live.idle');
+    line =
+      lastWork !== null
+        ? t('workshop.computer.live.last', { time: lastWorkText(lastWork) })
+        : t('workshop.computer.live.idle');
   }
 
   let headButtons = null;
@@ -208,15 +217,39 @@ export function ComputerScreen({ take, appState = platformAppState, backKey = pl
       headButtons = (
         <>
           {holder === 'owner' ? (
-            <Button size="small" label={t('workshop.computer.live.back')} working={working && sheet === null} disabled={working} onPress={() => hold('assistant')} />
+            <Button
+              size="small"
+              label={t('workshop.computer.live.back')}
+              working={working && sheet === null}
+              disabled={working}
+              onPress={() => hold('assistant')}
+            />
           ) : (
-            <Button size="small" label={t('workshop.computer.live.take')} disabled={working} onPress={() => openSheet('take')} />
+            <Button
+              size="small"
+              label={t('workshop.computer.live.take')}
+              disabled={working}
+              onPress={() => openSheet('take')}
+            />
           )}
-          <Button size="small" variant="quiet" label={t('workshop.computer.card.stop')} disabled={working} onPress={() => openSheet('stop')} />
+          <Button
+            size="small"
+            variant="quiet"
+            label={t('workshop.computer.card.stop')}
+            disabled={working}
+            onPress={() => openSheet('stop')}
+          />
         </>
       );
     } else if (!paused) {
-      headButtons = <Button size="small" label={t('workshop.computer.card.start')} disabled={working} onPress={() => openSheet('start')} />;
+      headButtons = (
+        <Button
+          size="small"
+          label={t('workshop.computer.card.start')}
+          disabled={working}
+          onPress={() => openSheet('start')}
+        />
+      );
     }
   }
 
@@ -227,7 +260,12 @@ export function ComputerScreen({ take, appState = platformAppState, backKey = pl
       <AppShell destination="assistant" contentHidden={sheet !== null}>
         <ScrollView testID="computer-screen" contentContainerStyle={styles.page}>
           <View style={styles.head}>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('workshop.computer.live.toChat')} onPress={leave} style={styles.back}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('workshop.computer.live.toChat')}
+              onPress={leave}
+              style={styles.back}
+            >
               <Text style={styles.backText}>{`\u2039 ${t('workshop.computer.live.toChat')}`}</Text>
             </Pressable>
             <View style={styles.headButtons}>{headButtons}</View>
@@ -250,7 +288,14 @@ export function ComputerScreen({ take, appState = platformAppState, backKey = pl
                 onPress={pressFrame}
                 style={styles.frame}
               >
-                {picture !== null ? <Image testID="computer-picture" source={{ uri: picture }} resizeMode="contain" style={styles.picture} /> : null}
+                {picture !== null ? (
+                  <Image
+                    testID="computer-picture"
+                    source={{ uri: picture }}
+                    resizeMode="contain"
+                    style={styles.picture}
+                  />
+                ) : null}
                 {!on ? (
                   <View style={styles.veil}>
                     <Text style={styles.veilText}>{t('workshop.computer.live.sleeping')}</Text>
@@ -287,7 +332,9 @@ export function ComputerScreen({ take, appState = platformAppState, backKey = pl
           </Actions>
         </Sheet>
       ) : null}
-      {sheet === 'stop' ? <StopSheet pending={working} notice={notice} onConfirm={() => switchTo(false)} onClose={() => setSheet(null)} /> : null}
+      {sheet === 'stop' ? (
+        <StopSheet pending={working} notice={notice} onConfirm={() => switchTo(false)} onClose={() => setSheet(null)} />
+      ) : null}
       {sheet === 'start' ? (
         <LoosenSheet
           title={t('workshop.computer.state.startTitle')}
@@ -313,7 +360,13 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xxl, paddingTop: spacing.sm, paddingBottom: spacing.titleRoom, gap: spacing.lg },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, minHeight: 44 },
   back: { minHeight: 44, justifyContent: 'center', flexShrink: 1 },
-  backText: { fontFamily: fontFamilies.body, fontSize: fontSizes.small, lineHeight: 19.5, fontWeight: '600', color: colors.accent },
+  backText: {
+    fontFamily: fontFamilies.body,
+    fontSize: fontSizes.small,
+    lineHeight: 19.5,
+    fontWeight: '600',
+    color: colors.accent,
+  },
   headButtons: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 0 },
   stateRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   stateLine: { ...typography.small, color: colors.mutedText, flexShrink: 1 },
@@ -327,10 +380,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   picture: { width: '100%', height: '100%' },
-  veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   veilText: { fontFamily: fontFamilies.body, fontSize: fontSizes.body, fontWeight: '700', color: colors.onDark },
   offline: { ...typography.small, color: colors.danger },
   note: { ...typography.small, color: colors.mutedText },
   notice: { ...typography.small, color: colors.danger },
 });
-

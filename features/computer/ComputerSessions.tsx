@@ -57,7 +57,9 @@ export function SignOutSheet({ name, pending, onConfirm, onClose }: SignOutSheet
   );
 }
 
-const SESSION_PILLS: Readonly<Record<Session['state'], { tone: PillTone; key: 'open' | 'relogin' | 'closed' | 'none' }>> = {
+const SESSION_PILLS: Readonly<
+  Record<Session['state'], { tone: PillTone; key: 'open' | 'relogin' | 'closed' | 'none' }>
+> = {
   open: { tone: 'ok', key: 'open' },
   relogin: { tone: 'wait', key: 'relogin' },
   closed: { tone: 'neutral', key: 'closed' },
@@ -77,7 +79,18 @@ export type SessionRowProps = {
   readonly onSignOut: () => void;
 };
 
-export function SessionRow({ session, name, subtitle, open, line, kept, pending, onPermissions, onConnect, onSignOut }: SessionRowProps) {
+export function SessionRow({
+  session,
+  name,
+  subtitle,
+  open,
+  line,
+  kept,
+  pending,
+  onPermissions,
+  onConnect,
+  onSignOut,
+}: SessionRowProps) {
   const { t } = useTranslation();
   const pill = SESSION_PILLS[session.state];
   const time =
@@ -87,7 +100,9 @@ export function SessionRow({ session, name, subtitle, open, line, kept, pending,
         ? t('workshop.computer.sessions.ended', { time: formatSeen(session.ended_at) })
         : null;
   const connected = session.state === 'open' || session.state === 'relogin';
-  const permissions = <Button size="small" variant="quiet" label={t('workshop.computer.sessions.permissions')} onPress={onPermissions} />;
+  const permissions = (
+    <Button size="small" variant="quiet" label={t('workshop.computer.sessions.permissions')} onPress={onPermissions} />
+  );
   return (
     <View style={styles.session} testID={`computer-session-${session.site}`}>
       <Text style={styles.bold}>
@@ -106,11 +121,22 @@ export function SessionRow({ session, name, subtitle, open, line, kept, pending,
         {session.state === 'open' ? (
           <>
             {permissions}
-            <Button size="small" variant="quiet" label={t('workshop.computer.sessions.signOut')} disabled={pending} onPress={onSignOut} />
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('workshop.computer.sessions.signOut')}
+              disabled={pending}
+              onPress={onSignOut}
+            />
           </>
         ) : session.state === 'relogin' ? (
           <>
-            <Button size="small" label={t('workshop.computer.sessions.relogin')} disabled={pending} onPress={onConnect} />
+            <Button
+              size="small"
+              label={t('workshop.computer.sessions.relogin')}
+              disabled={pending}
+              onPress={onConnect}
+            />
             {permissions}
           </>
         ) : (
@@ -138,7 +164,8 @@ export type ComputerSessionsProps = {
   readonly onLoadPicture: (record: string) => Promise<string>;
 };
 
-type OpenSheet = { readonly kind: 'records' } | { readonly kind: 'permissions' | 'signOut'; readonly site: string } | null;
+type OpenSheet =
+  { readonly kind: 'records' } | { readonly kind: 'permissions' | 'signOut'; readonly site: string } | null;
 
 /** The state line beside the pill. */
 export function sessionsStateText(t: Translate, data: ComputerState, paused: boolean): string {
@@ -150,7 +177,9 @@ export function sessionsStateText(t: Translate, data: ComputerState, paused: boo
     return t('workshop.computer.state.now', { step: toTurkishLower(first) + step.slice(first.length) });
   }
   const idle = t('workshop.computer.state.idle');
-  return data.last_work_at !== null ? idle + t('workshop.computer.state.last', { time: lastWorkText(data.last_work_at) }) : idle;
+  return data.last_work_at !== null
+    ? idle + t('workshop.computer.state.last', { time: lastWorkText(data.last_work_at) })
+    : idle;
 }
 
 export function ComputerSessions(props: ComputerSessionsProps) {
@@ -196,17 +225,44 @@ export function ComputerSessions(props: ComputerSessionsProps) {
       <View style={styles.body}>
         <Text style={styles.muted}>{t('workshop.computer.card.intro', { shop: shopTo })}</Text>
         <View style={styles.wrap}>
-          <Pill tone={running ? 'ok' : 'neutral'} label={t(running ? 'workshop.computer.card.on' : 'workshop.computer.card.off')} />
+          <Pill
+            tone={running ? 'ok' : 'neutral'}
+            label={t(running ? 'workshop.computer.card.on' : 'workshop.computer.card.off')}
+          />
           <Text style={styles.stateText}>{sessionsStateText(t, data, paused)}</Text>
         </View>
         <View style={styles.wrap}>
-          <Button size="small" label={t('workshop.computer.card.openDesk')} disabled={pending} onPress={props.onOpenDesk} />
-          {running ? <Button size="small" variant="quiet" label={t('workshop.computer.card.watch')} onPress={props.onWatch} /> : null}
-          <Button size="small" variant="quiet" label={t('workshop.computer.records.title')} onPress={() => setSheet({ kind: 'records' })} />
+          <Button
+            size="small"
+            label={t('workshop.computer.card.openDesk')}
+            disabled={pending}
+            onPress={props.onOpenDesk}
+          />
           {running ? (
-            <Button size="small" variant="quiet" label={t('workshop.computer.card.stop')} disabled={pending} onPress={props.onStop} />
+            <Button size="small" variant="quiet" label={t('workshop.computer.card.watch')} onPress={props.onWatch} />
+          ) : null}
+          <Button
+            size="small"
+            variant="quiet"
+            label={t('workshop.computer.records.title')}
+            onPress={() => setSheet({ kind: 'records' })}
+          />
+          {running ? (
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('workshop.computer.card.stop')}
+              disabled={pending}
+              onPress={props.onStop}
+            />
           ) : !paused ? (
-            <Button size="small" variant="quiet" label={t('workshop.computer.card.start')} disabled={pending} onPress={props.onStart} />
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('workshop.computer.card.start')}
+              disabled={pending}
+              onPress={props.onStart}
+            />
           ) : null}
         </View>
         {data.sessions

@@ -12,7 +12,10 @@ beforeAll(async () => {
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const inFrame = (node: React.ReactNode) => render(<SafeAreaProvider initialMetrics={METRICS}>{node}</SafeAreaProvider>);
 
-function renderTab(extra: Record<string, unknown> = {}, props: { paused?: boolean; pending?: boolean; creditsShown?: boolean } = {}) {
+function renderTab(
+  extra: Record<string, unknown> = {},
+  props: { paused?: boolean; pending?: boolean; creditsShown?: boolean } = {},
+) {
   const onAsk = jest.fn<void, [ComputerAsk]>();
   const onForget = jest.fn();
   const onSwitch = jest.fn();
@@ -70,7 +73,9 @@ describe('the computer tab', () => {
         { key: 'dl', value: 'ask', mixed: false, fixed: true },
       ],
     });
-    expect(screen.getByText('the price and campaign rows of Selvander settings · the rows differ in Selvander settings')).toBeTruthy();
+    expect(
+      screen.getByText('the price and campaign rows of Selvander settings · the rows differ in Selvander settings'),
+    ).toBeTruthy();
     const askChips = screen.getAllByRole('button', { name: 'Ask first' });
     await press(askChips[askChips.length - 1]);
     await press(askChips[0]);
@@ -79,12 +84,17 @@ describe('the computer tab', () => {
 
   it('turns free screen use on from off', async () => {
     const { onAsk } = renderTab({ screen_free: false });
-    await press(screen.getByRole('switch', { name: 'Work with your setting in a chat where it looked at the screen too' }));
+    await press(
+      screen.getByRole('switch', { name: 'Work with your setting in a chat where it looked at the screen too' }),
+    );
     expect(onAsk).toHaveBeenCalledWith(expect.objectContaining({ change: { kind: 'screen', value: 'on' } }));
   });
 
   it('lists kept sign-ins, notes a never rule, and has no credit row without the flag', async () => {
-    const { onForget } = renderTab({ kept: [{ site: 'ys', name: 'YS', kept_at: AT }], rules: [{ key: 'pw', value: 'never', mixed: false, fixed: false }] });
+    const { onForget } = renderTab({
+      kept: [{ site: 'ys', name: 'YS', kept_at: AT }],
+      rules: [{ key: 'pw', value: 'never', mixed: false, fixed: false }],
+    });
     expect(screen.getByText(/Keeping passwords is Never; no new sign-in is kept\.$/)).toBeTruthy();
     expect(screen.getByText('Working hours', { exact: true })).toBeTruthy();
     expect(screen.queryByText('Most credits a day')).toBeNull();
@@ -97,7 +107,11 @@ describe('the computer tab', () => {
     await press(screen.getAllByRole('button', { name: 'Change' })[0]);
     await press(screen.getByRole('button', { name: 'Save' }));
     expect(screen.queryByTestId('computer-hours-sheet')).toBeNull();
-    expect(onAsk).toHaveBeenCalledWith({ change: { kind: 'hours', value: '09:00', end: '18:00' }, title: 'Working hours', done: 'Working hours saved ✓' });
+    expect(onAsk).toHaveBeenCalledWith({
+      change: { kind: 'hours', value: '09:00', end: '18:00' },
+      title: 'Working hours',
+      done: 'Working hours saved ✓',
+    });
   });
 });
 

@@ -39,22 +39,30 @@ export type StateCardProps = {
 export function StateCard({ data, paused, pending, onSwitch, onOpenScreen }: StateCardProps) {
   const { t } = useTranslation();
   const on = data.state === 'on';
-  const step = data.activity === 'working' && data.current_step !== null && data.current_step !== '' ? data.current_step : null;
-  const last = data.last_work_at !== null ? t('workshop.computer.state.last', { time: lastWorkText(data.last_work_at) }) : '';
+  const step =
+    data.activity === 'working' && data.current_step !== null && data.current_step !== '' ? data.current_step : null;
+  const last =
+    data.last_work_at !== null ? t('workshop.computer.state.last', { time: lastWorkText(data.last_work_at) }) : '';
   const active = on && !paused;
   const owner = active && data.holder === 'owner';
   const muted = paused
     ? t('workshop.computer.pausedLine')
     : on
       ? t('workshop.computer.state.onLine', {
-          what: step !== null ? t('workshop.computer.state.now', { step: lowerFirstTurkish(step) }) : t('workshop.computer.state.idle') + last,
+          what:
+            step !== null
+              ? t('workshop.computer.state.now', { step: lowerFirstTurkish(step) })
+              : t('workshop.computer.state.idle') + last,
         })
       : t('workshop.computer.state.offLine');
   let pill: { tone: PillTone; label: string; line: string };
-  if (!active) pill = { tone: 'bad', label: t('workshop.computer.state.pillOff'), line: t('workshop.computer.state.resume') };
-  else if (owner) pill = { tone: 'copper', label: t('workshop.computer.state.pillOwner'), line: t('workshop.computer.state.owner') };
+  if (!active)
+    pill = { tone: 'bad', label: t('workshop.computer.state.pillOff'), line: t('workshop.computer.state.resume') };
+  else if (owner)
+    pill = { tone: 'copper', label: t('workshop.computer.state.pillOwner'), line: t('workshop.computer.state.owner') };
   else if (step !== null) pill = { tone: 'ok', label: t('workshop.computer.state.pillWork'), line: step };
-  else pill = { tone: 'neutral', label: t('workshop.computer.state.pillIdle'), line: t('workshop.computer.state.idle') };
+  else
+    pill = { tone: 'neutral', label: t('workshop.computer.state.pillIdle'), line: t('workshop.computer.state.idle') };
   return (
     <Card>
       <View style={styles.head}>
@@ -102,7 +110,12 @@ export function HoursSheet({ start, end, onSave, onClose }: HoursSheetProps) {
     onSave(roundedFrom, roundedTo);
   };
   return (
-    <Sheet testID="computer-hours-sheet" label={t('workshop.computer.title')} title={t('workshop.computer.hoursSheetTitle')} onClose={onClose}>
+    <Sheet
+      testID="computer-hours-sheet"
+      label={t('workshop.computer.title')}
+      title={t('workshop.computer.hoursSheetTitle')}
+      onClose={onClose}
+    >
       <View style={styles.pair}>
         <View style={styles.grow}>
           <PickerField label={t('workshop.computer.start')} mode="time" value={from} onChange={setFrom} />
@@ -147,14 +160,21 @@ export function CreditSheet({ value, max, given, onSave, onClose }: CreditSheetP
     setError(t('workshop.computer.creditRange', { max: formatInteger(max) }));
   };
   return (
-    <Sheet testID="computer-credit-sheet" label={t('workshop.computer.title')} title={t('workshop.computer.credit')} onClose={onClose}>
+    <Sheet
+      testID="computer-credit-sheet"
+      label={t('workshop.computer.title')}
+      title={t('workshop.computer.credit')}
+      onClose={onClose}
+    >
       <TextBox
         label={t('workshop.computer.creditUnit')}
         value={text}
         keyboard="number-pad"
         onChange={(typed) => setText(typed.replace(/[^0-9]/g, '').slice(0, 4))}
       />
-      <Text style={styles.muted}>{t('workshop.computer.creditNote', { max: formatInteger(max), given: formatInteger(given) })}</Text>
+      <Text style={styles.muted}>
+        {t('workshop.computer.creditNote', { max: formatInteger(max), given: formatInteger(given) })}
+      </Text>
       {error !== null ? (
         <Text style={styles.alert} accessibilityRole="alert">
           {error}
@@ -181,7 +201,17 @@ export type ComputerTabProps = {
   readonly creditsShown?: boolean;
 };
 
-export function ComputerTab({ data, paused, given, pending, onAsk, onForget, onSwitch, onOpenScreen, creditsShown = CREDITS_SHOWN }: ComputerTabProps) {
+export function ComputerTab({
+  data,
+  paused,
+  given,
+  pending,
+  onAsk,
+  onForget,
+  onSwitch,
+  onOpenScreen,
+  creditsShown = CREDITS_SHOWN,
+}: ComputerTabProps) {
   const { t } = useTranslation();
   const [sheet, setSheet] = useState<'hours' | 'credit' | null>(null);
   const levelText = (level: PolicyValue) => t(keyIn('workshop.computer.level', level));
@@ -199,14 +229,19 @@ export function ComputerTab({ data, paused, given, pending, onAsk, onForget, onS
         {data.sites.map((site) => {
           const name = siteName(t, site);
           const subtitle = site.subtitle ?? (site.key === 'new' ? t('workshop.computer.newSub') : null);
-          const open = t(keyIn('workshop.computer.open', site.value)) + (site.value === 'never' ? t('workshop.computer.skips') : '');
+          const open =
+            t(keyIn('workshop.computer.open', site.value)) +
+            (site.value === 'never' ? t('workshop.computer.skips') : '');
           return (
             <View key={site.key} style={styles.row}>
               <Text style={styles.bold}>{name}</Text>
               <Text style={styles.muted}>{subtitle !== null ? `${subtitle} · ${open}` : open}</Text>
               <Chips
                 value={site.value}
-                options={COMPUTER_LEVELS.map((level) => ({ value: level, label: t(keyIn('workshop.computer.openChoice', level)) }))}
+                options={COMPUTER_LEVELS.map((level) => ({
+                  value: level,
+                  label: t(keyIn('workshop.computer.openChoice', level)),
+                }))}
                 disabled={pending}
                 onChange={(level) => {
                   if (level === site.value) return;
@@ -231,7 +266,9 @@ export function ComputerTab({ data, paused, given, pending, onAsk, onForget, onS
           return (
             <View key={key} style={styles.row}>
               <Text style={styles.bold}>{name}</Text>
-              <Text style={styles.muted}>{t(keyIn('workshop.computer.ruleSubs', key)) + (rule.mixed ? t('workshop.computer.mixed') : '')}</Text>
+              <Text style={styles.muted}>
+                {t(keyIn('workshop.computer.ruleSubs', key)) + (rule.mixed ? t('workshop.computer.mixed') : '')}
+              </Text>
               <Chips
                 value={rule.mixed ? '' : rule.value}
                 options={COMPUTER_LEVELS.map((level) => ({ value: level, label: levelText(level) }))}
@@ -245,7 +282,9 @@ export function ComputerTab({ data, paused, given, pending, onAsk, onForget, onS
                   });
                 }}
               />
-              {isRow && rule.value === 'auto' && !rule.mixed ? <Text style={styles.muted}>{t('workshop.computer.scope')}</Text> : null}
+              {isRow && rule.value === 'auto' && !rule.mixed ? (
+                <Text style={styles.muted}>{t('workshop.computer.scope')}</Text>
+              ) : null}
             </View>
           );
         })}
@@ -272,7 +311,10 @@ export function ComputerTab({ data, paused, given, pending, onAsk, onForget, onS
                 onAsk({
                   change: { kind: 'screen', value: next },
                   title: name,
-                  done: t('workshop.computer.screenFree.changed', { name, state: t(next === 'on' ? 'assistantSettings.on' : 'assistantSettings.off') }),
+                  done: t('workshop.computer.screenFree.changed', {
+                    name,
+                    state: t(next === 'on' ? 'assistantSettings.on' : 'assistantSettings.off'),
+                  }),
                 });
               }}
             />
@@ -284,26 +326,45 @@ export function ComputerTab({ data, paused, given, pending, onAsk, onForget, onS
         <View style={styles.line}>
           <View style={styles.grow}>
             <Text style={styles.bold}>{t('workshop.computer.hours')}</Text>
-            <Text style={styles.muted}>{t('workshop.computer.hoursSub', { start: data.work_start, end: data.work_end })}</Text>
+            <Text style={styles.muted}>
+              {t('workshop.computer.hoursSub', { start: data.work_start, end: data.work_end })}
+            </Text>
           </View>
-          <Button size="small" variant="quiet" label={t('workshop.computer.change')} disabled={pending} onPress={() => setSheet('hours')} />
+          <Button
+            size="small"
+            variant="quiet"
+            label={t('workshop.computer.change')}
+            disabled={pending}
+            onPress={() => setSheet('hours')}
+          />
         </View>
         {creditsShown ? (
           <View style={styles.line}>
             <View style={styles.grow}>
               <Text style={styles.bold}>{t('workshop.computer.credit')}</Text>
               <Text style={styles.muted}>
-                {t('workshop.computer.creditSub', { free: formatInteger(data.credits_free), today: formatInteger(data.credits_today) })}
+                {t('workshop.computer.creditSub', {
+                  free: formatInteger(data.credits_free),
+                  today: formatInteger(data.credits_today),
+                })}
               </Text>
             </View>
             <Text style={styles.bold}>{formatInteger(data.daily_credit_limit)}</Text>
-            <Button size="small" variant="quiet" label={t('workshop.computer.change')} disabled={pending} onPress={() => setSheet('credit')} />
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('workshop.computer.change')}
+              disabled={pending}
+              onPress={() => setSheet('credit')}
+            />
           </View>
         ) : null}
       </Card>
 
       <Card label={t('workshop.computer.keptTitle')}>
-        <Text style={styles.muted}>{t('workshop.computer.keptNote') + (passwordRule?.value === 'never' ? t('workshop.computer.keptNever') : '')}</Text>
+        <Text style={styles.muted}>
+          {t('workshop.computer.keptNote') + (passwordRule?.value === 'never' ? t('workshop.computer.keptNever') : '')}
+        </Text>
         {data.kept.length === 0 ? <Text style={styles.muted}>{t('workshop.computer.keptNone')}</Text> : null}
         {data.kept.map((entry) => {
           const name = (NAMED_COMPUTER_SITES as readonly string[]).includes(entry.site)
@@ -315,7 +376,13 @@ export function ComputerTab({ data, paused, given, pending, onAsk, onForget, onS
                 <Text style={styles.bold}>{name}</Text>
                 <Text style={styles.muted}>{t('workshop.computer.keptAt', { day: formatDate(entry.kept_at) })}</Text>
               </View>
-              <Button size="small" variant="quiet" label={t('workshop.computer.forget')} disabled={pending} onPress={() => onForget(entry.site, name)} />
+              <Button
+                size="small"
+                variant="quiet"
+                label={t('workshop.computer.forget')}
+                disabled={pending}
+                onPress={() => onForget(entry.site, name)}
+              />
             </View>
           );
         })}
@@ -328,7 +395,11 @@ export function ComputerTab({ data, paused, given, pending, onAsk, onForget, onS
           onClose={() => setSheet(null)}
           onSave={(start, end) => {
             setSheet(null);
-            onAsk({ change: { kind: 'hours', value: start, end }, title: t('workshop.computer.hoursSheetTitle'), done: t('workshop.computer.hoursSaved') });
+            onAsk({
+              change: { kind: 'hours', value: start, end },
+              title: t('workshop.computer.hoursSheetTitle'),
+              done: t('workshop.computer.hoursSaved'),
+            });
           }}
         />
       ) : null}
@@ -340,7 +411,11 @@ export function ComputerTab({ data, paused, given, pending, onAsk, onForget, onS
           onClose={() => setSheet(null)}
           onSave={(limit) => {
             setSheet(null);
-            onAsk({ change: { kind: 'credit', value: String(limit) }, title: t('workshop.computer.credit'), done: t('workshop.computer.saved') });
+            onAsk({
+              change: { kind: 'credit', value: String(limit) },
+              title: t('workshop.computer.credit'),
+              done: t('workshop.computer.saved'),
+            });
           }}
         />
       ) : null}

@@ -34,7 +34,16 @@ export type PermissionsSheetProps = {
   readonly onClose: () => void;
 };
 
-export function PermissionsSheet({ data, site, title, short, pending, onAsk, onForgetKept, onClose }: PermissionsSheetProps) {
+export function PermissionsSheet({
+  data,
+  site,
+  title,
+  short,
+  pending,
+  onAsk,
+  onForgetKept,
+  onClose,
+}: PermissionsSheetProps) {
   const { t } = useTranslation();
   const entry = data.permissions.find((candidate) => candidate.site === site);
   const passwordRule = data.rules.find((rule) => rule.key === 'pw');
@@ -47,11 +56,15 @@ export function PermissionsSheet({ data, site, title, short, pending, onAsk, onF
 
   const setMode = (mode: PolicyValue) => {
     if (mode === selectedMode) return;
-    const lowest = rows.reduce<PolicyValue>((low, row) => (LEVEL_ORDER.indexOf(row.value) < LEVEL_ORDER.indexOf(low) ? row.value : low), 'auto');
+    const lowest = rows.reduce<PolicyValue>(
+      (low, row) => (LEVEL_ORDER.indexOf(row.value) < LEVEL_ORDER.indexOf(low) ? row.value : low),
+      'auto',
+    );
     onAsk({
       change: { kind: 'row', item: site, value: mode },
       loosens: loosens(lowest, mode),
-      title: mode === 'never' ? modeText('never') : t(keyIn('workshop.computer.perm.modeAskTitle', mode), { name: short }),
+      title:
+        mode === 'never' ? modeText('never') : t(keyIn('workshop.computer.perm.modeAskTitle', mode), { name: short }),
       sub: mode === 'never' ? '' : t(keyIn('workshop.computer.perm.modeAskSub', mode)),
       done: t('workshop.computer.perm.modeSaved', { name: short, mode: modeText(mode) }),
     });
@@ -73,17 +86,33 @@ export function PermissionsSheet({ data, site, title, short, pending, onAsk, onF
     onAsk({
       change: { kind: 'browse', item: site, value: level },
       loosens: level === 'click',
-      title: level === 'click' ? t('workshop.computer.browse.loosen', { name: short }) : t('workshop.computer.browse.levels.read'),
+      title:
+        level === 'click'
+          ? t('workshop.computer.browse.loosen', { name: short })
+          : t('workshop.computer.browse.levels.read'),
       sub: level === 'click' ? t('workshop.computer.browse.risk') : '',
-      done: t('workshop.computer.perm.modeSaved', { name: short, mode: t(keyIn('workshop.computer.browse.levels', level)) }),
+      done: t('workshop.computer.perm.modeSaved', {
+        name: short,
+        mode: t(keyIn('workshop.computer.browse.levels', level)),
+      }),
     });
   };
 
-  const readsLine = entry !== undefined ? t('workshop.computer.perm.reads', { reads: entry.reads }) : site === 'ys' ? t('workshop.computer.sessions.readsYs') : '';
+  const readsLine =
+    entry !== undefined
+      ? t('workshop.computer.perm.reads', { reads: entry.reads })
+      : site === 'ys'
+        ? t('workshop.computer.sessions.readsYs')
+        : '';
   const keepTitle = t('workshop.computer.perm.keep');
 
   return (
-    <Sheet testID="computer-permissions-sheet" label={t('workshop.computer.sessions.permissions')} title={title} onClose={onClose}>
+    <Sheet
+      testID="computer-permissions-sheet"
+      label={t('workshop.computer.sessions.permissions')}
+      title={title}
+      onClose={onClose}
+    >
       <Text style={styles.muted}>{readsLine}</Text>
       {entry !== undefined && rows.length === 0 ? (
         <View style={styles.start}>
@@ -104,9 +133,16 @@ export function PermissionsSheet({ data, site, title, short, pending, onAsk, onF
             <View key={row.key} style={styles.line}>
               <View style={styles.lineText}>
                 <Text style={styles.bold}>{row.label}</Text>
-                <Text style={styles.muted}>{t('workshop.computer.perm.rowSub', { value: levelText(row.value), policy: row.policy })}</Text>
+                <Text style={styles.muted}>
+                  {t('workshop.computer.perm.rowSub', { value: levelText(row.value), policy: row.policy })}
+                </Text>
               </View>
-              <SwitchPill on={row.value !== 'never'} label={row.label} disabled={pending} onPress={() => switchRow(row)} />
+              <SwitchPill
+                on={row.value !== 'never'}
+                label={row.label}
+                disabled={pending}
+                onPress={() => switchRow(row)}
+              />
             </View>
           ))}
         </>
@@ -115,7 +151,10 @@ export function PermissionsSheet({ data, site, title, short, pending, onAsk, onF
         <>
           <Chips
             value={entry.browse}
-            options={(['read', 'click'] as const).map((level) => ({ value: level, label: t(keyIn('workshop.computer.browse.levels', level)) }))}
+            options={(['read', 'click'] as const).map((level) => ({
+              value: level,
+              label: t(keyIn('workshop.computer.browse.levels', level)),
+            }))}
             onChange={setBrowse}
             disabled={pending}
           />
@@ -123,9 +162,15 @@ export function PermissionsSheet({ data, site, title, short, pending, onAsk, onF
           {entry.browse === 'click' ? <Text style={styles.alert}>{t('workshop.computer.browse.risk')}</Text> : null}
         </>
       ) : null}
-      {entry !== undefined && !entry.write_enabled && rows.length > 0 ? <Text style={styles.muted}>{t('workshop.computer.perm.writeLocked')}</Text> : null}
-      {entry !== undefined && entry.note !== null && entry.note !== '' ? <Text style={styles.muted}>{entry.note}</Text> : null}
-      {rows.some((row) => row.value === 'ask') ? <Text style={styles.muted}>{t('workshop.computer.perm.askNote')}</Text> : null}
+      {entry !== undefined && !entry.write_enabled && rows.length > 0 ? (
+        <Text style={styles.muted}>{t('workshop.computer.perm.writeLocked')}</Text>
+      ) : null}
+      {entry !== undefined && entry.note !== null && entry.note !== '' ? (
+        <Text style={styles.muted}>{entry.note}</Text>
+      ) : null}
+      {rows.some((row) => row.value === 'ask') ? (
+        <Text style={styles.muted}>{t('workshop.computer.perm.askNote')}</Text>
+      ) : null}
       {rows.some((row) => row.value === 'auto') ? (
         <Text style={styles.muted}>{`${t('workshop.computer.perm.autoNote')} ${t('workshop.computer.scope')}`}</Text>
       ) : null}
@@ -136,10 +181,17 @@ export function PermissionsSheet({ data, site, title, short, pending, onAsk, onF
           <View style={styles.lineText}>
             <Text style={styles.bold}>{keepTitle}</Text>
             <Text style={styles.muted}>
-              {keptAt !== null ? t('workshop.computer.perm.keptSince', { day: formatDate(keptAt) }) : t('workshop.computer.perm.notKept')}
+              {keptAt !== null
+                ? t('workshop.computer.perm.keptSince', { day: formatDate(keptAt) })
+                : t('workshop.computer.perm.notKept')}
             </Text>
           </View>
-          <SwitchPill on={keptAt !== null} label={keepTitle} disabled={pending || keptAt === null} onPress={() => onForgetKept(site)} />
+          <SwitchPill
+            on={keptAt !== null}
+            label={keepTitle}
+            disabled={pending || keptAt === null}
+            onPress={() => onForgetKept(site)}
+          />
         </View>
       ) : null}
       <Actions>

@@ -192,7 +192,9 @@ export function SignInCard({ card, sending, failed, onSend, onTake, onSay }: Sig
     case 'takeover':
       content = (
         <>
-          <Text style={styles.body}>{t(card.state === 'robot' ? 'ownerChat.signIn.robot' : 'ownerChat.signIn.takeover')}</Text>
+          <Text style={styles.body}>
+            {t(card.state === 'robot' ? 'ownerChat.signIn.robot' : 'ownerChat.signIn.takeover')}
+          </Text>
           <View style={styles.actions}>{takeAndCancel}</View>
         </>
       );
@@ -243,10 +245,22 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.card,
   },
-  title: { fontFamily: fontFamilies.body, fontSize: fontSizes.body, lineHeight: 21, fontWeight: '700', color: colors.text },
+  title: {
+    fontFamily: fontFamilies.body,
+    fontSize: fontSizes.body,
+    lineHeight: 21,
+    fontWeight: '700',
+    color: colors.text,
+  },
   body: { fontFamily: fontFamilies.body, fontSize: fontSizes.small, lineHeight: 19.5, color: colors.text },
   muted: { fontFamily: fontFamilies.body, fontSize: fontSizes.caption, lineHeight: 18, color: colors.mutedText },
-  alert: { fontFamily: fontFamilies.body, fontSize: fontSizes.caption, lineHeight: 18, fontWeight: '600', color: colors.danger },
+  alert: {
+    fontFamily: fontFamilies.body,
+    fontSize: fontSizes.caption,
+    lineHeight: 18,
+    fontWeight: '600',
+    color: colors.danger,
+  },
   input: {
     borderWidth: borderWidths.thin,
     borderColor: colors.fieldBorder,

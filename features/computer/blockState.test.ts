@@ -20,17 +20,57 @@ describe('the computer block state', () => {
   const working = computerLive({ steps: [stepWire('s1')] });
 
   it.each([
-    ['a computer turn without a live state', { turn: turn({ computer: true, purpose: 'Bakıyorum' }), status: null, live: null }, { state: 'working', steps: [], turnId: null, said: 'Bakıyorum' }],
+    [
+      'a computer turn without a live state',
+      { turn: turn({ computer: true, purpose: 'Bakıyorum' }), status: null, live: null },
+      { state: 'working', steps: [], turnId: null, said: 'Bakıyorum' },
+    ],
     ['the same turn settled', { turn: turn({ computer: true, settled: true }), status: null, live: null }, null],
-    ['the same turn failed', { turn: turn({ computer: true, failure: new Error('x') }), status: null, live: working }, null],
+    [
+      'the same turn failed',
+      { turn: turn({ computer: true, failure: new Error('x') }), status: null, live: working },
+      null,
+    ],
     ['no running turn and no status', { turn: null, status: null, live: working }, null],
-    ['an open status of the working turn', { turn: null, status: { turnId: 't1', text: 'Menüye bakıyorum' }, live: working }, { state: 'working', turnId: 't1', said: 'Menüye bakıyorum' }],
-    ['the owner holding the mouse beats an open card', { turn: turn(), status: null, live: computerLive({ holder: 'owner', sign_ins: [signInWire('c1')] }) }, { state: 'owner' }],
-    ['an open card of this turn', { turn: turn(), status: null, live: computerLive({ activity: 'idle', sign_ins: [signInWire('c1')] }) }, { state: 'signIn' }],
-    ['an open card without a turn counts for any turn', { turn: turn({ turnId: 't9' }), status: null, live: computerLive({ activity: 'idle', turn_id: null, sign_ins: [signInWire('c1', { turn_id: null })] }) }, { state: 'signIn', turnId: null }],
-    ['an open card of another turn', { turn: turn({ turnId: 't9' }), status: null, live: computerLive({ activity: 'idle', sign_ins: [signInWire('c1')] }) }, null],
+    [
+      'an open status of the working turn',
+      { turn: null, status: { turnId: 't1', text: 'Menüye bakıyorum' }, live: working },
+      { state: 'working', turnId: 't1', said: 'Menüye bakıyorum' },
+    ],
+    [
+      'the owner holding the mouse beats an open card',
+      { turn: turn(), status: null, live: computerLive({ holder: 'owner', sign_ins: [signInWire('c1')] }) },
+      { state: 'owner' },
+    ],
+    [
+      'an open card of this turn',
+      { turn: turn(), status: null, live: computerLive({ activity: 'idle', sign_ins: [signInWire('c1')] }) },
+      { state: 'signIn' },
+    ],
+    [
+      'an open card without a turn counts for any turn',
+      {
+        turn: turn({ turnId: 't9' }),
+        status: null,
+        live: computerLive({ activity: 'idle', turn_id: null, sign_ins: [signInWire('c1', { turn_id: null })] }),
+      },
+      { state: 'signIn', turnId: null },
+    ],
+    [
+      'an open card of another turn',
+      {
+        turn: turn({ turnId: 't9' }),
+        status: null,
+        live: computerLive({ activity: 'idle', sign_ins: [signInWire('c1')] }),
+      },
+      null,
+    ],
     ['work of another turn', { turn: turn({ turnId: 't9' }), status: null, live: working }, null],
-    ['work of another turn while this one used the computer', { turn: turn({ turnId: 't9', computer: true }), status: null, live: working }, { state: 'working', steps: [], turnId: null }],
+    [
+      'work of another turn while this one used the computer',
+      { turn: turn({ turnId: 't9', computer: true }), status: null, live: working },
+      { state: 'working', steps: [], turnId: null },
+    ],
     ['an unavailable computer', { turn: turn(), status: null, live: computerLive({ available: false }) }, null],
   ] as const)('%s', (_name, input, expected) => {
     const result = computerBlockState(input as Parameters<typeof computerBlockState>[0]);
@@ -39,7 +79,11 @@ describe('the computer block state', () => {
   });
 
   it('finds the latest known site and the latest step with a picture', () => {
-    const steps = [stepWire('a', { site: 'web' }), stepWire('b', { site: 'ys', picture: true }), stepWire('c', { site: 'other' })];
+    const steps = [
+      stepWire('a', { site: 'web' }),
+      stepWire('b', { site: 'ys', picture: true }),
+      stepWire('c', { site: 'other' }),
+    ];
     const live = computerLive({ steps });
     expect(computerSite(live.steps)).toBe('ys');
     expect(pictureStep(live.steps)).toBe('b');
@@ -63,11 +107,15 @@ describe('the computer texts', () => {
   it('turns steps into sentences', async () => {
     await setLanguage('en');
     const step = (extra: Record<string, unknown>) => computerLive({ steps: [stepWire('s', extra)] }).steps[0];
-    expect(stepText(t, step({ kind: 'refused', action: 'click' }))).toBe('I did not do this step; my rules do not allow it');
+    expect(stepText(t, step({ kind: 'refused', action: 'click' }))).toBe(
+      'I did not do this step; my rules do not allow it',
+    );
     expect(stepText(t, step({ action: 'dance' }))).toBe('Taking a step');
     expect(stepText(t, step({ action: null }))).toBe('Taking a step');
     expect(stepText(t, step({ action: 'open_url', note: null }))).toBe('Opening ');
-    expect(stepText(t, step({ action: 'open_url', note: 'partner.yemeksepeti.com' }))).toBe('Opening partner.yemeksepeti.com');
+    expect(stepText(t, step({ action: 'open_url', note: 'partner.yemeksepeti.com' }))).toBe(
+      'Opening partner.yemeksepeti.com',
+    );
   });
 
   it.each([

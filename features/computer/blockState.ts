@@ -47,7 +47,9 @@ export function computerBlockState({ turn, status, live }: ComputerBlockInput): 
   const matches = live.turn_id !== null && (current === null || live.turn_id === current);
   const first = live.sign_ins[0];
   const cardOpen =
-    first !== undefined && signCardOpen(first) && (first.turn_id === null || current === null || first.turn_id === current);
+    first !== undefined &&
+    signCardOpen(first) &&
+    (first.turn_id === null || current === null || first.turn_id === current);
   const shows = turn?.computer === true || (matches && live.activity === 'working') || cardOpen;
   if (!shows) return null;
   return {
@@ -79,7 +81,8 @@ export function computerPurpose(t: Translate, locale: string, said: string | nul
   if (!hasSaid && site === null) return t('ownerChat.computerBlock.doing.default');
   if (site === null) return said as string;
   if (!hasSaid) return t(keyIn('ownerChat.computerBlock.doing.site', site));
-  const what = t('ownerChat.computerBlock.doing.lowerFirst') === 'yes' ? lowerFirst(said as string, locale) : (said as string);
+  const what =
+    t('ownerChat.computerBlock.doing.lowerFirst') === 'yes' ? lowerFirst(said as string, locale) : (said as string);
   const where = t(keyIn('ownerChat.computerBlock.doing.in', site));
   return t('ownerChat.computerBlock.doing.withSite', { what, where });
 }

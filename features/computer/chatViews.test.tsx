@@ -11,14 +11,22 @@ beforeAll(async () => {
   await applyUserLocale('en');
 });
 
-const cardOf = (extra: Record<string, unknown> = {}) => computerLive({ sign_ins: [signInWire('c1', extra)] }).sign_ins[0];
+const cardOf = (extra: Record<string, unknown> = {}) =>
+  computerLive({ sign_ins: [signInWire('c1', extra)] }).sign_ins[0];
 
 function renderCard(extra: Record<string, unknown> = {}, props: { sending?: boolean; failed?: boolean } = {}) {
   const onSend = jest.fn();
   const onSay = jest.fn();
   const onTake = jest.fn();
   const view = render(
-    <SignInCard card={cardOf(extra)} sending={props.sending ?? false} failed={props.failed ?? false} onSend={onSend} onTake={onTake} onSay={onSay} />,
+    <SignInCard
+      card={cardOf(extra)}
+      sending={props.sending ?? false}
+      failed={props.failed ?? false}
+      onSend={onSend}
+      onTake={onTake}
+      onSay={onSay}
+    />,
   );
   return { onSend, onSay, onTake, view };
 }
@@ -69,7 +77,16 @@ describe('the sign-in card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Take the screen' }));
     expect(onSend).toHaveBeenCalledWith({ dismiss: true });
     expect(onTake).toHaveBeenCalledTimes(1);
-    view.rerender(<SignInCard card={cardOf({ state: 'wrong' })} sending failed={false} onSend={onSend} onTake={onTake} onSay={jest.fn()} />);
+    view.rerender(
+      <SignInCard
+        card={cardOf({ state: 'wrong' })}
+        sending
+        failed={false}
+        onSend={onSend}
+        onTake={onTake}
+        onSay={jest.fn()}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('E-mail or user name').props.editable).toBe(false);
@@ -91,7 +108,9 @@ describe('the sign-in card', () => {
 
   it('writes the ended line of each end', () => {
     render(<SignEndedLine ended="moved" />);
-    expect(screen.getByText('The page went to another address and the card closed; write to me if you want it again.')).toBeTruthy();
+    expect(
+      screen.getByText('The page went to another address and the card closed; write to me if you want it again.'),
+    ).toBeTruthy();
   });
 });
 
@@ -106,7 +125,11 @@ describe('the computer block', () => {
 
   it('stills the dot when motion is reduced', async () => {
     const reduced = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-    render(<ComputerBlock block={{ state: 'signIn', picture: 'data:image/png;base64,AAAA', purpose: 'x', onOpen: jest.fn() }} />);
+    render(
+      <ComputerBlock
+        block={{ state: 'signIn', picture: 'data:image/png;base64,AAAA', purpose: 'x', onOpen: jest.fn() }}
+      />,
+    );
     expect(screen.getByText('Waiting for your sign-in')).toBeTruthy();
     await act(async () => undefined);
     expect(screen.queryByTestId('pulse-ring')).toBeNull();
@@ -117,10 +140,19 @@ describe('the computer block', () => {
 describe('the password sheet', () => {
   it('empties the field on confirm and hands on the password as typed', async () => {
     const onConfirm = jest.fn();
-    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+    const metrics = {
+      frame: { x: 0, y: 0, width: 390, height: 844 },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    };
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <LoosenSheet title="Start the computer again?" pending={false} notice={null} onConfirm={onConfirm} onClose={jest.fn()} />
+        <LoosenSheet
+          title="Start the computer again?"
+          pending={false}
+          notice={null}
+          onConfirm={onConfirm}
+          onClose={jest.fn()}
+        />
       </SafeAreaProvider>,
     );
     expect(screen.getByText('Loosening asks for your password.')).toBeTruthy();

@@ -83,7 +83,10 @@ describe('the computer texts of the card', () => {
     [{ kind: 'download', page: 'zz' }, 'Downloaded a file'],
     [{ kind: 'signed_out', note: '' }, 'You signed out'],
   ])('writes the record %j as "%s"', (extra, text) => {
-    const [record] = readComputerRecords({ records: [{ site: 'ys', name: 'Yemeksepeti', kind: 'read', at: AT, ...extra }] }, 'data').records;
+    const [record] = readComputerRecords(
+      { records: [{ site: 'ys', name: 'Yemeksepeti', kind: 'read', at: AT, ...extra }] },
+      'data',
+    ).records;
     expect(recordText(t, record)).toBe(text);
   });
 });
@@ -182,10 +185,16 @@ describe('the site permissions sheet', () => {
     const { onAsk } = renderSheet(permission());
     await press('Does it with approval');
     expect(onAsk).toHaveBeenLastCalledWith(
-      expect.objectContaining({ change: { kind: 'row', item: 'ys', value: 'ask' }, loosens: true, title: 'Yemeksepeti: do it with approval?' }),
+      expect.objectContaining({
+        change: { kind: 'row', item: 'ys', value: 'ask' },
+        loosens: true,
+        title: 'Yemeksepeti: do it with approval?',
+      }),
     );
     await press('Only reads');
-    expect(onAsk).toHaveBeenLastCalledWith(expect.objectContaining({ change: { kind: 'row', item: 'ys', value: 'never' }, loosens: false, sub: '' }));
+    expect(onAsk).toHaveBeenLastCalledWith(
+      expect.objectContaining({ change: { kind: 'row', item: 'ys', value: 'never' }, loosens: false, sub: '' }),
+    );
   });
 
   it('switches a row between never and ask, never to auto', async () => {
@@ -193,22 +202,39 @@ describe('the site permissions sheet', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('switch', { name: 'Stock status' }));
     });
-    expect(onAsk).toHaveBeenLastCalledWith(expect.objectContaining({ change: { kind: 'row', item: 'stock', value: 'never' }, loosens: false }));
+    expect(onAsk).toHaveBeenLastCalledWith(
+      expect.objectContaining({ change: { kind: 'row', item: 'stock', value: 'never' }, loosens: false }),
+    );
     await act(async () => {
       fireEvent.press(screen.getByRole('switch', { name: 'Changing prices' }));
     });
     expect(onAsk).toHaveBeenLastCalledWith(
-      expect.objectContaining({ change: { kind: 'row', item: 'price', value: 'ask' }, loosens: true, done: 'Changing prices · Ask first ✓' }),
+      expect.objectContaining({
+        change: { kind: 'row', item: 'price', value: 'ask' },
+        loosens: true,
+        done: 'Changing prices · Ask first ✓',
+      }),
     );
   });
 
   it('lets clicking loosen and keeps reading at once', async () => {
-    const { onAsk } = renderSheet(permission({ browse: 'click', mode: 'auto', rows: [{ key: 'stock', label: 'Stock status', value: 'auto', policy: 'x' }] }));
+    const { onAsk } = renderSheet(
+      permission({
+        browse: 'click',
+        mode: 'auto',
+        rows: [{ key: 'stock', label: 'Stock status', value: 'auto', policy: 'x' }],
+      }),
+    );
     await press('Does it with approval');
     expect(onAsk).toHaveBeenLastCalledWith(expect.objectContaining({ loosens: false }));
     await press('Reads only the page it opened');
     expect(onAsk).toHaveBeenLastCalledWith(
-      expect.objectContaining({ change: { kind: 'browse', item: 'ys', value: 'read' }, loosens: false, title: 'Reads only the page it opened', sub: '' }),
+      expect.objectContaining({
+        change: { kind: 'browse', item: 'ys', value: 'read' },
+        loosens: false,
+        title: 'Reads only the page it opened',
+        sub: '',
+      }),
     );
   });
 
@@ -219,7 +245,9 @@ describe('the site permissions sheet', () => {
   });
 
   it('forgets a kept password found only in the kept list', async () => {
-    const { onForgetKept } = renderSheet(permission({ rows: [] }), { kept: [{ site: 'ys', name: 'Yemeksepeti', kept_at: AT }] });
+    const { onForgetKept } = renderSheet(permission({ rows: [] }), {
+      kept: [{ site: 'ys', name: 'Yemeksepeti', kept_at: AT }],
+    });
     expect(screen.getByText('Only reads')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByRole('switch', { name: 'Selvander may keep my password' }));
@@ -291,20 +319,41 @@ describe('the computer card of the shop settings', () => {
       const answer = handler(request);
       if (answer !== undefined) return answer;
       const path = pathOf(request);
-      if (path === '/assistant/computer') return json({ data: computerWire({ sessions: [{ site: 'ys', state: 'open', last_read_at: null, ended_at: null }], permissions: [permission()] }) });
+      if (path === '/assistant/computer')
+        return json({
+          data: computerWire({
+            sessions: [{ site: 'ys', state: 'open', last_read_at: null, ended_at: null }],
+            permissions: [permission()],
+          }),
+        });
       if (path === '/assistants') return json({ data: { paused: false, items: [] } });
       if (path === '/me/confirm-password') return json({ data: { confirmed_until: '2026-12-31T10:10:00Z' } });
       return json({ data: {} });
     });
-    const session = createFakeSession({ me: person({ shops: [{ id: '11', areas: ['shop_settings'] }] }), client: api, ready: true });
+    const session = createFakeSession({
+      me: person({ shops: [{ id: '11', areas: ['shop_settings'] }] }),
+      client: api,
+      ready: true,
+    });
     render(
       <FakeSessionProvider session={session}>
-        <ShellTestFrame overrides={{ session: shellSession(), router: fakeRouter(), pathname: '/shop-settings', focused: true, foreground: true }}>
+        <ShellTestFrame
+          overrides={{
+            session: shellSession(),
+            router: fakeRouter(),
+            pathname: '/shop-settings',
+            focused: true,
+            foreground: true,
+          }}
+        >
           <ComputerCard />
         </ShellTestFrame>
       </FakeSessionProvider>,
     );
-    const writes = () => http.requests.filter((request) => request.method !== 'GET').map((request) => `${request.method} ${pathOf(request)} ${JSON.stringify(bodyOf(request) ?? null)}`);
+    const writes = () =>
+      http.requests
+        .filter((request) => request.method !== 'GET')
+        .map((request) => `${request.method} ${pathOf(request)} ${JSON.stringify(bodyOf(request) ?? null)}`);
     return { writes };
   }
 
@@ -326,7 +375,10 @@ describe('the computer card of the shop settings', () => {
       fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
     });
     await press('Confirm');
-    expect(writes().slice(1)).toEqual(['POST /me/confirm-password {"password":"secret"}', 'PUT /assistant/computer {"kind":"row","item":"price","value":"ask"}']);
+    expect(writes().slice(1)).toEqual([
+      'POST /me/confirm-password {"password":"secret"}',
+      'PUT /assistant/computer {"kind":"row","item":"price","value":"ask"}',
+    ]);
   });
 
   it('turns a sign-out refused for the password into the password sheet with its default line', async () => {

@@ -1,6 +1,10 @@
 // The shared reads of the computer's hosts: the computer state and the assistants list, under one
 // name each, so every host reads the same cached copy.
-import { createAssistantWorkshopClient, type AssistantRoster, type ComputerState } from '@/api/clients/assistantWorkshop';
+import {
+  createAssistantWorkshopClient,
+  type AssistantRoster,
+  type ComputerState,
+} from '@/api/clients/assistantWorkshop';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
 
 /** Shop changes that touch the computer. */

@@ -63,7 +63,13 @@ export function LoosenSheet({ title, sub, pending, notice, onConfirm, onClose }:
     onConfirm(typed);
   };
   return (
-    <Sheet testID="computer-password-sheet" label={t('workshop.computer.askLabel')} title={title} onClose={onClose} closeDisabled={pending}>
+    <Sheet
+      testID="computer-password-sheet"
+      label={t('workshop.computer.askLabel')}
+      title={title}
+      onClose={onClose}
+      closeDisabled={pending}
+    >
       <Text style={styles.muted}>{sub ?? t('workshop.computer.loosen')}</Text>
       <TextField
         label={t('workshop.computer.password')}

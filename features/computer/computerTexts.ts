@@ -6,12 +6,22 @@ import { formatSeen, formatTimestamp } from '@/ui/format/shopClock';
 
 export type Translate = (key: TranslationKey, values?: Record<string, string>) => string;
 
-export const KNOWN_STEP_ACTIONS = Object.freeze(['open_url', 'click', 'move', 'scroll', 'type', 'key', 'wait', 'look'] as const);
+export const KNOWN_STEP_ACTIONS = Object.freeze([
+  'open_url',
+  'click',
+  'move',
+  'scroll',
+  'type',
+  'key',
+  'wait',
+  'look',
+] as const);
 
 /** The sentence of a step: a refused step has its own; an unknown or missing action is "other". */
 export function stepText(t: Translate, step: Pick<ComputerStep, 'kind' | 'action' | 'note'>): string {
   if (step.kind === 'refused') return t('workshop.computer.live.step.refused');
-  const action = step.action !== null && (KNOWN_STEP_ACTIONS as readonly string[]).includes(step.action) ? step.action : 'other';
+  const action =
+    step.action !== null && (KNOWN_STEP_ACTIONS as readonly string[]).includes(step.action) ? step.action : 'other';
   return t(keyIn('workshop.computer.live.step', action), { host: step.note ?? '' });
 }
 
@@ -30,7 +40,8 @@ export const NAMED_COMPUTER_SITES = Object.freeze(['ys', 'go', 'efatura', 'new']
 
 /** A site's display name: its own text for the named keys, else the server's name, else the key. */
 export function siteName(t: Translate, site: { readonly key: string; readonly name: string | null }): string {
-  if ((NAMED_COMPUTER_SITES as readonly string[]).includes(site.key)) return t(keyIn('workshop.computer.sites', site.key));
+  if ((NAMED_COMPUTER_SITES as readonly string[]).includes(site.key))
+    return t(keyIn('workshop.computer.sites', site.key));
   return site.name ?? site.key;
 }
 
@@ -42,7 +53,12 @@ export function lastWorkText(at: string, now?: string): string {
   return CLOCK_TIME.test(stamp) ? stamp : formatSeen(at, now);
 }
 
-const SHORT_NAMES = { web: 'workshop.computer.records.web', ys: 'workshop.computer.sessions.short.ys', go: 'workshop.computer.sessions.short.go', efatura: 'workshop.computer.sessions.short.efatura' } as const;
+const SHORT_NAMES = {
+  web: 'workshop.computer.records.web',
+  ys: 'workshop.computer.sessions.short.ys',
+  go: 'workshop.computer.sessions.short.go',
+  efatura: 'workshop.computer.sessions.short.efatura',
+} as const;
 
 /** A site's short name: its own text for the known keys, else the name given, else the key. */
 export function shortSiteName(t: Translate, site: string, name?: string | null): string {

@@ -4,7 +4,10 @@ import { changeLoosens, createComputerWriter, loosens } from './computerWriter';
 import { computerState } from './testing/computerFixtures';
 
 const refusal = (status: number, code: string) =>
-  reply({ error: { code, message: 'Refused.', fields: {} } }, { status, headers: { 'Content-Type': 'application/json' } });
+  reply(
+    { error: { code, message: 'Refused.', fields: {} } },
+    { status, headers: { 'Content-Type': 'application/json' } },
+  );
 const ok = (data: unknown) => reply({ data }, { headers: { 'Content-Type': 'application/json' } });
 
 /** A server whose answers are taken from a list, one per request; a thrown entry is a lost connection. */
@@ -46,7 +49,12 @@ describe('loosening rules', () => {
   });
 
   it('judges free screen and clicking against what is already allowed', () => {
-    const open = computerState({ screen_free: true, permissions: [{ site: 'ys', mode: 'ask', line: 'x', reads: 'r', note: null, rows: [], kept_at: null, browse: 'click' }] });
+    const open = computerState({
+      screen_free: true,
+      permissions: [
+        { site: 'ys', mode: 'ask', line: 'x', reads: 'r', note: null, rows: [], kept_at: null, browse: 'click' },
+      ],
+    });
     expect(changeLoosens(open, { kind: 'screen', value: 'on' })).toBe(false);
     expect(changeLoosens(open, { kind: 'browse', item: 'ys', value: 'click' })).toBe(false);
     expect([loosens('never', 'ask'), loosens('auto', 'auto'), loosens('auto', 'never')]).toEqual([true, false, false]);
@@ -103,7 +111,11 @@ describe('the computer writer', () => {
     await writer.setState(server.api, false);
     const keys = server.keys();
     expect(new Set(keys).size).toBe(5);
-    expect(server.http.requests.slice(2).map((request) => bodyOf(request))).toEqual([{ on: false }, { on: true }, { on: false }]);
+    expect(server.http.requests.slice(2).map((request) => bodyOf(request))).toEqual([
+      { on: false },
+      { on: true },
+      { on: false },
+    ]);
   });
 
   it('sends nothing of the change when the password is refused, and keeps a change already held', async () => {

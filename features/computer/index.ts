@@ -6,7 +6,13 @@ export type { LivePoller, LivePollerHandlers, LivePollerReads, LivePollerTiming 
 export { OPEN_SIGN_STATES, SIGN_POLL_MS, sendSignIn, signCardOpen, useComputerSignIn } from './signInWatch';
 export type { ComputerSignInAnswer, ComputerSignInWatch, SignEnded } from './signInWatch';
 export { COMPUTER_SITES, computerBlockState, computerPurpose, computerSite, pictureStep } from './blockState';
-export type { ComputerBlockInput, ComputerBlockState, ComputerBlockStatus, ComputerBlockTurn, ComputerSite } from './blockState';
+export type {
+  ComputerBlockInput,
+  ComputerBlockState,
+  ComputerBlockStatus,
+  ComputerBlockTurn,
+  ComputerSite,
+} from './blockState';
 export { useComputerPicture } from './useComputerPicture';
 export { bytesOfDataUri, inflate, isPlainPicture, isPlainPng } from './plainPicture';
 export { ComputerBlock, PulseDot } from './ComputerBlock';
@@ -26,5 +32,14 @@ export { PermissionsSheet } from './PermissionsSheet';
 export type { ComputerAsk, PermissionsSheetProps } from './PermissionsSheet';
 export { createPictureQueue, Picture, RecordSheet, RecordsSheet, RECORDS_PAGE, recordText } from './ComputerRecords';
 export type { PictureProps, PictureQueue, RecordSheetProps, RecordsSheetProps } from './ComputerRecords';
-export { COMPUTER_LEVELS, COMPUTER_RULE_KEYS, ComputerTab, CreditSheet, HoursSheet, LEAST_CREDITS, ROW_RULE_KEYS, StateCard } from './ComputerTab';
+export {
+  COMPUTER_LEVELS,
+  COMPUTER_RULE_KEYS,
+  ComputerTab,
+  CreditSheet,
+  HoursSheet,
+  LEAST_CREDITS,
+  ROW_RULE_KEYS,
+  StateCard,
+} from './ComputerTab';
 export type { ComputerTabProps, CreditSheetProps, HoursSheetProps, StateCardProps } from './ComputerTab';

@@ -12,7 +12,8 @@ function harness(delays: { screen?: number; live?: number } = {}) {
     calls.push({ read, at: Date.now() - start, signal });
     const ms = delays[read] ?? 0;
     return new Promise<string>((resolve, reject) => {
-      const finish = () => (fail[read] ? reject(new Error(`${read} failed`)) : resolve(`${read}@${String(Date.now() - start)}`));
+      const finish = () =>
+        fail[read] ? reject(new Error(`${read} failed`)) : resolve(`${read}@${String(Date.now() - start)}`);
       if (ms === 0) void Promise.resolve().then(finish);
       else setTimeout(finish, ms);
       signal.addEventListener('abort', () => reject(new Error('aborted')));

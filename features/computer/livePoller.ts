@@ -32,7 +32,10 @@ export type LivePoller = {
   readonly running: boolean;
 };
 
-type Outcome<T> = { readonly kind: 'void' } | { readonly kind: 'ok'; readonly value: T } | { readonly kind: 'failed'; readonly error: unknown };
+type Outcome<T> =
+  | { readonly kind: 'void' }
+  | { readonly kind: 'ok'; readonly value: T }
+  | { readonly kind: 'failed'; readonly error: unknown };
 
 const VOID = Object.freeze({ kind: 'void' as const });
 

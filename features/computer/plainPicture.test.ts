@@ -100,16 +100,40 @@ describe('the PNG variant and the colour comparison', () => {
   it.each<[string, PngSpec, boolean]>([
     ['two pixels 3 apart in every channel', { width: 2, height: 1, rows: [[10, 10, 10, 13, 13, 13]] }, true],
     ['two pixels 4 apart in one channel', { width: 2, height: 1, rows: [[10, 10, 10, 10, 14, 10]] }, false],
-    ['pixels that differ only in alpha', { width: 2, height: 1, colourType: 6, rows: [[9, 9, 9, 0, 9, 9, 9, 255]] }, true],
+    [
+      'pixels that differ only in alpha',
+      { width: 2, height: 1, colourType: 6, rows: [[9, 9, 9, 0, 9, 9, 9, 255]] },
+      true,
+    ],
     ['grey pixels that differ', { width: 2, height: 1, colourType: 0, rows: [[0, 200]] }, false],
-    ['grey with alpha that differs only in alpha', { width: 2, height: 1, colourType: 4, rows: [[50, 0, 50, 255]] }, true],
-    ['bit depth 16', { width: 2, height: 1, depth: 16, rows: [[0, 0, 0, 0, 0, 0, 255, 255, 255, 255, 255, 255]] }, true],
+    [
+      'grey with alpha that differs only in alpha',
+      { width: 2, height: 1, colourType: 4, rows: [[50, 0, 50, 255]] },
+      true,
+    ],
+    [
+      'bit depth 16',
+      { width: 2, height: 1, depth: 16, rows: [[0, 0, 0, 0, 0, 0, 255, 255, 255, 255, 255, 255]] },
+      true,
+    ],
     ['bit depth 1', { width: 8, height: 1, colourType: 0, depth: 1, rows: [[0b10101010]] }, true],
     ['an interlaced picture', { width: 2, height: 1, interlace: 1, rows: [[0, 0, 0, 255, 255, 255]] }, true],
     ['a palette picture without PLTE', { width: 2, height: 1, colourType: 3, rows: [[0, 1]] }, true],
-    ['palette entries of the same colour', { width: 2, height: 1, colourType: 3, palette: [5, 5, 5, 5, 5, 5], rows: [[0, 1]] }, true],
-    ['palette entries of other colours', { width: 2, height: 1, colourType: 3, palette: [5, 5, 5, 250, 5, 5], rows: [[0, 1]] }, false],
-    ['a first pixel past the palette', { width: 2, height: 1, colourType: 3, palette: [5, 5, 5], rows: [[7, 0]] }, true],
+    [
+      'palette entries of the same colour',
+      { width: 2, height: 1, colourType: 3, palette: [5, 5, 5, 5, 5, 5], rows: [[0, 1]] },
+      true,
+    ],
+    [
+      'palette entries of other colours',
+      { width: 2, height: 1, colourType: 3, palette: [5, 5, 5, 250, 5, 5], rows: [[0, 1]] },
+      false,
+    ],
+    [
+      'a first pixel past the palette',
+      { width: 2, height: 1, colourType: 3, palette: [5, 5, 5], rows: [[7, 0]] },
+      true,
+    ],
     ['a zero width', { width: 0, height: 1, rows: [[]] }, true],
     ['any two bytes as zlib header', { width: 2, height: 1, zlibHeader: [0, 0], rows: [[0, 0, 0, 255, 0, 0]] }, false],
   ])('%s', (_name, spec, plain) => {
@@ -127,10 +151,20 @@ describe('the PNG variant and the colour comparison', () => {
     ];
     const picture = png({ width: 2, height: 4, rows: same, filters: [1, 2, 3, 4] });
     expect(isPlainPng(picture)).toBe(true);
-    const differing = png({ width: 2, height: 2, rows: [[1, 1, 1, 0, 0, 0], [0, 0, 0, 9, 9, 9]], filters: [1, 4] });
+    const differing = png({
+      width: 2,
+      height: 2,
+      rows: [
+        [1, 1, 1, 0, 0, 0],
+        [0, 0, 0, 9, 9, 9],
+      ],
+      filters: [1, 4],
+    });
     // Row 1 with Paeth: first pixel takes b (1), second pixel 9 + paeth(1, 1, 1) = 10.
     expect(isPlainPng(differing)).toBe(false);
-    expect(() => isPlainPng(png({ width: 2, height: 1, rows: [[0, 0, 0, 0, 0, 0]], filters: [5] }))).toThrow('png filter');
+    expect(() => isPlainPng(png({ width: 2, height: 1, rows: [[0, 0, 0, 0, 0, 0]], filters: [5] }))).toThrow(
+      'png filter',
+    );
     expect(isPlainPicture(asUri(png({ width: 2, height: 1, rows: [[0, 0, 0, 0, 0, 0]], filters: [5] })))).toBe(true);
   });
 

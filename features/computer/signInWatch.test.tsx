@@ -63,9 +63,12 @@ describe('the sign-in watch', () => {
   it('reads once when nothing waits, and polls 1.5 s after each read while a turn is open', async () => {
     const server = computerServer();
     server.state.liveMs = 400;
-    const { rerender, unmount } = renderHook(({ busy }: { busy: boolean }) => useComputerSignIn(server.api, true, busy, () => undefined), {
-      initialProps: { busy: false },
-    });
+    const { rerender, unmount } = renderHook(
+      ({ busy }: { busy: boolean }) => useComputerSignIn(server.api, true, busy, () => undefined),
+      {
+        initialProps: { busy: false },
+      },
+    );
     await advance(10_000);
     expect(server.reads()).toBe(1);
     rerender({ busy: true });
@@ -83,10 +86,16 @@ describe('the sign-in watch', () => {
 
   it('offers the first request only while the computer is available, and keeps values while disabled', async () => {
     const server = computerServer();
-    server.state.live = liveWire({ sign_ins: [signInWire('c1'), signInWire('c2')], sign_ended: [{ turn_id: 't0', ended: 'lapsed' }] });
-    const { result, rerender } = renderHook(({ enabled }: { enabled: boolean }) => useComputerSignIn(server.api, enabled, false, () => undefined), {
-      initialProps: { enabled: true },
+    server.state.live = liveWire({
+      sign_ins: [signInWire('c1'), signInWire('c2')],
+      sign_ended: [{ turn_id: 't0', ended: 'lapsed' }],
     });
+    const { result, rerender } = renderHook(
+      ({ enabled }: { enabled: boolean }) => useComputerSignIn(server.api, enabled, false, () => undefined),
+      {
+        initialProps: { enabled: true },
+      },
+    );
     await advance(0);
     expect(result.current.card?.id).toBe('c1');
     expect(result.current.ended).toEqual([{ turn_id: 't0', ended: 'lapsed' }]);
@@ -105,9 +114,12 @@ describe('the sign-in watch', () => {
     const server = computerServer();
     const onSignedIn = jest.fn();
     server.state.live = liveWire({ sign_ins: [signInWire('old', { state: 'signed_in' })] });
-    const { rerender } = renderHook(({ busy }: { busy: boolean }) => useComputerSignIn(server.api, true, busy, onSignedIn), {
-      initialProps: { busy: true },
-    });
+    const { rerender } = renderHook(
+      ({ busy }: { busy: boolean }) => useComputerSignIn(server.api, true, busy, onSignedIn),
+      {
+        initialProps: { busy: true },
+      },
+    );
     await advance(0);
     rerender({ busy: false });
     await advance(0);

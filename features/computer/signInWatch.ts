@@ -63,7 +63,11 @@ export type ComputerSignInWatch = {
   send(answer: ComputerSignInAnswer): Promise<boolean>;
 };
 
-type Seen = { readonly card: ComputerSignIn | null; readonly ended: readonly SignEnded[]; readonly live: ComputerLive | null };
+type Seen = {
+  readonly card: ComputerSignIn | null;
+  readonly ended: readonly SignEnded[];
+  readonly live: ComputerLive | null;
+};
 
 const NOTHING_SEEN: Seen = Object.freeze({ card: null, ended: Object.freeze([]), live: null });
 const NO_ENDED: readonly SignEnded[] = Object.freeze([]);

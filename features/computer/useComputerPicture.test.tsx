@@ -9,8 +9,15 @@ function server() {
   return createHttpApiClient((request) => {
     const id = /records\/([^/]+)\/picture/.exec(pathOf(request))?.[1] ?? '';
     const base64 = PICTURES[id];
-    if (base64 === undefined) return reply({ error: { code: 'not_found', message: 'No.', fields: {} } }, { status: 404, headers: { 'Content-Type': 'application/json' } });
-    return { ...reply('', { headers: { 'Content-Type': 'image/png' } }), arrayBuffer: async () => Uint8Array.from(Buffer.from(base64, 'base64')).buffer };
+    if (base64 === undefined)
+      return reply(
+        { error: { code: 'not_found', message: 'No.', fields: {} } },
+        { status: 404, headers: { 'Content-Type': 'application/json' } },
+      );
+    return {
+      ...reply('', { headers: { 'Content-Type': 'image/png' } }),
+      arrayBuffer: async () => Uint8Array.from(Buffer.from(base64, 'base64')).buffer,
+    };
   });
 }
 
@@ -19,9 +26,12 @@ type Props = { enabled: boolean; turnId: string | null; stepId: string | null };
 describe('the step picture of the computer block', () => {
   it('keeps the last usable picture of the turn, drops plain ones and hides it for another turn', async () => {
     const { api, http } = server();
-    const { result, rerender } = renderHook((props: Props) => useComputerPicture(api, props.enabled, props.turnId, props.stepId), {
-      initialProps: { enabled: true, turnId: 't1', stepId: 's1' },
-    });
+    const { result, rerender } = renderHook(
+      (props: Props) => useComputerPicture(api, props.enabled, props.turnId, props.stepId),
+      {
+        initialProps: { enabled: true, turnId: 't1', stepId: 's1' },
+      },
+    );
     await act(async () => undefined);
     const first = result.current;
     expect(first).toBe(`data:image/png;base64,${TEXT_PNG}`);

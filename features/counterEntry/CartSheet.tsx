@@ -43,7 +43,8 @@ function CartSheetBody({ model, onClose }: { readonly model: CartSheetModel; rea
   const locked = busy || model.editingDisabled;
   const mayAdjust = bill?.onCommitAdjustments !== undefined;
   const destination = model.destination;
-  const onBill = destination.kind === 'bill' || (destination.kind === 'table' && destination.billId !== null) || bill !== undefined;
+  const onBill =
+    destination.kind === 'bill' || (destination.kind === 'table' && destination.billId !== null) || bill !== undefined;
   const deltas = mayAdjust && bill !== undefined ? billDeltas(bill.lines, staged) : [];
   const place = useEntryPlaceLabel({
     channel: destination.kind === 'channel' ? destination.channel : 'counter',
@@ -70,7 +71,13 @@ function CartSheetBody({ model, onClose }: { readonly model: CartSheetModel; rea
   const actions =
     deltas.length > 0 ? (
       <>
-        <ActionButton label={t('staffOrders.billAdjust.confirm')} variant="success" height={44} working={adjusting} onPress={() => void commit()} />
+        <ActionButton
+          label={t('staffOrders.billAdjust.confirm')}
+          variant="success"
+          height={44}
+          working={adjusting}
+          onPress={() => void commit()}
+        />
         <ActionButton label={t('staffOrders.billAdjust.discard')} variant="quiet" disabled={busy} onPress={clear} />
       </>
     ) : (
@@ -98,7 +105,11 @@ function CartSheetBody({ model, onClose }: { readonly model: CartSheetModel; rea
       actions={actions}
     >
       <EntryNotice status={model.status} notice={model.notice} {...(busy ? {} : { onRetry: model.onRetry })} />
-      <EntryNotice status="error" notice={model.admissionNotice} {...(busy ? {} : { onRetry: model.onRetryAdmission })} />
+      <EntryNotice
+        status="error"
+        notice={model.admissionNotice}
+        {...(busy ? {} : { onRetry: model.onRetryAdmission })}
+      />
       {bill !== undefined ? (
         mayAdjust ? (
           <ExistingBillLines
@@ -123,7 +134,9 @@ function CartSheetBody({ model, onClose }: { readonly model: CartSheetModel; rea
                   <Text style={styles.bold}>{line.name}</Text>
                   {line.optionsLabel !== '' ? <Text style={styles.muted}>{line.optionsLabel}</Text> : null}
                 </View>
-                <Text style={styles.bold}>{line.amount === null ? t('counterEntry.unavailable') : formatMoney(line.amount)}</Text>
+                <Text style={styles.bold}>
+                  {line.amount === null ? t('counterEntry.unavailable') : formatMoney(line.amount)}
+                </Text>
               </View>
               <View style={styles.line}>
                 {line.onTogglePackage !== undefined ? <PackageChip line={line} locked={locked} /> : <View />}
@@ -140,7 +153,13 @@ function CartSheetBody({ model, onClose }: { readonly model: CartSheetModel; rea
                 style={styles.input}
               />
               {line.onOptions !== undefined ? (
-                <ActionButton label={t('counterEntry.options')} variant="quiet" height={44} disabled={locked} onPress={line.onOptions} />
+                <ActionButton
+                  label={t('counterEntry.options')}
+                  variant="quiet"
+                  height={44}
+                  disabled={locked}
+                  onPress={line.onOptions}
+                />
               ) : null}
             </View>
           ))}

@@ -23,7 +23,14 @@ import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 import { billSheetAmount } from '@/features/tables/billMaths';
 import { ExistingBillLines, useEntryPlaceLabel } from '@/features/tables/ExistingBillLines';
 import { EntryNotice, entryStyles as styles, PackageChip, Quantity, type EntryStatus } from './entryBlocks';
-import { addsToBill, destinationChannel, type CartLine, type EntryDestination, type ExistingBillView, type ProductTile } from './entryTypes';
+import {
+  addsToBill,
+  destinationChannel,
+  type CartLine,
+  type EntryDestination,
+  type ExistingBillView,
+  type ProductTile,
+} from './entryTypes';
 import {
   cachedGridColumns,
   computeProductTileWidth,
@@ -104,7 +111,11 @@ const ProductTileView = memo(function ProductTileView({ tile, columns, width, of
       : [styles.product, held && styles.productOn];
   const photo =
     tile.photoUrl !== null ? (
-      <ServerPicture address={tile.photoUrl} resizeMode="cover" style={compact ? styles.productPhotoCompact : styles.productPhoto} />
+      <ServerPicture
+        address={tile.photoUrl}
+        resizeMode="cover"
+        style={compact ? styles.productPhotoCompact : styles.productPhoto}
+      />
     ) : null;
   const canLower = !locked && tile.onDecrease !== undefined;
   return (
@@ -154,10 +165,7 @@ const ProductTileView = memo(function ProductTileView({ tile, columns, width, of
       </Pressable>
       {held ? (
         <View
-          style={[
-            styles.tileBar,
-            compact ? styles.tileBarCompact : row ? styles.tileBarRight : styles.tileBarBottom,
-          ]}
+          style={[styles.tileBar, compact ? styles.tileBarCompact : row ? styles.tileBarRight : styles.tileBarBottom]}
         >
           {tile.onDecrease !== undefined ? (
             <Pressable
@@ -183,7 +191,12 @@ const ProductTileView = memo(function ProductTileView({ tile, columns, width, of
               disabled={!pressable}
               hitSlop={6}
               onPress={tile.onPress}
-              style={[styles.tileStepBtn, styles.tileStepBtnPlus, compact && styles.tileStepBtnCompact, !pressable && styles.disabled]}
+              style={[
+                styles.tileStepBtn,
+                styles.tileStepBtnPlus,
+                compact && styles.tileStepBtnCompact,
+                !pressable && styles.disabled,
+              ]}
             >
               <Text style={[styles.tileStepGlyph, styles.tileStepGlyphPlus]}>+</Text>
             </Pressable>
@@ -225,7 +238,11 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
     channel: destinationChannel(destination),
     destination: destination.kind === 'channel' ? destination : { kind: destination.kind, label: destination.label },
   });
-  const title = onBill ? t('counterEntry.addItemsHeader', { place }) : props.choosingTable === true ? t('counterEntry.destinations.table') : place;
+  const title = onBill
+    ? t('counterEntry.addItemsHeader', { place })
+    : props.choosingTable === true
+      ? t('counterEntry.destinations.table')
+      : place;
   const tileWidth = computeProductTileWidth(windowWidth, columns);
   const listWidth = Math.max(240, windowWidth - 32);
 
@@ -267,7 +284,11 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
         <Text style={styles.muted}>{props.customerLabel}</Text>
       ) : null}
       <EntryNotice status={status} notice={props.notice} {...(working ? {} : { onRetry: props.onRetry })} />
-      <EntryNotice status="error" notice={props.admissionNotice} {...(working ? {} : { onRetry: props.onRetryAdmission })} />
+      <EntryNotice
+        status="error"
+        notice={props.admissionNotice}
+        {...(working ? {} : { onRetry: props.onRetryAdmission })}
+      />
       <View>
         <TextInput
           accessibilityLabel={t('counterEntry.search')}
@@ -292,7 +313,12 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
           </Pressable>
         ) : null}
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chipRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.chipRow}
+      >
         {props.categories.map((category) => {
           const chosen = category.id === props.selectedCategoryId;
           return (
@@ -343,7 +369,13 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
             {t('counterEntry.catalogueUnavailable')}
           </Text>
           {props.onReloadCatalog !== undefined ? (
-            <ActionButton label={t('counterEntry.retry')} variant="quiet" height={44} disabled={locked} onPress={props.onReloadCatalog} />
+            <ActionButton
+              label={t('counterEntry.retry')}
+              variant="quiet"
+              height={44}
+              disabled={locked}
+              onPress={props.onReloadCatalog}
+            />
           ) : null}
         </View>
       ) : null}
@@ -360,7 +392,9 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
           <View style={styles.line}>
             <Text style={styles.bold}>{t('counterEntry.added')}</Text>
             {existingBill?.due !== undefined && existingBill.due !== null ? (
-              <Text style={styles.muted}>{t('staffOrders.previousBill', { amount: formatMoney(existingBill.due) })}</Text>
+              <Text style={styles.muted}>
+                {t('staffOrders.previousBill', { amount: formatMoney(existingBill.due) })}
+              </Text>
             ) : null}
           </View>
           {props.cart.map((line, index) => (
@@ -375,9 +409,7 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
                 <Text style={styles.bold}>{line.name}</Text>
                 {line.note !== '' ? <Text style={styles.muted}>{line.note}</Text> : null}
               </Pressable>
-              {line.onTogglePackage !== undefined ? (
-                <PackageChip line={line} locked={locked} />
-              ) : null}
+              {line.onTogglePackage !== undefined ? <PackageChip line={line} locked={locked} /> : null}
               <Quantity line={line} locked={locked} />
             </View>
           ))}
@@ -457,7 +489,13 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
 
 const local = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.linen },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xxl, paddingTop: spacing.sm },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.sm,
+  },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backGlyph: { ...typography.pageTitle, fontSize: fontSizes.hero, lineHeight: 36 },
   title: { ...typography.sectionTitle, flex: 1 },

@@ -59,7 +59,12 @@ export function TableTile({
   readonly inline: boolean;
 }) {
   const { t } = useTranslation();
-  const state = table.hasDraft === true ? t('staffOrders.tableStates.pending') : table.hasOpenBill ? t('tableReads.openBill') : t('staffOrders.tableStates.empty');
+  const state =
+    table.hasDraft === true
+      ? t('staffOrders.tableStates.pending')
+      : table.hasOpenBill
+        ? t('tableReads.openBill')
+        : t('staffOrders.tableStates.empty');
   const off = disabled || table.onSelect === undefined;
   return (
     <Pressable
@@ -83,7 +88,13 @@ export function TableTile({
   );
 }
 
-export function InlineDestination({ model, locked }: { readonly model: InlineDestinationModel; readonly locked: boolean }) {
+export function InlineDestination({
+  model,
+  locked,
+}: {
+  readonly model: InlineDestinationModel;
+  readonly locked: boolean;
+}) {
   const { t } = useTranslation();
   const [filter, setFilter] = useState<string>('all');
   const shown = nonEmptySections(model.sections, model.tables);
@@ -184,7 +195,13 @@ export function InlineDestination({ model, locked }: { readonly model: InlineDes
                   </View>
                 ))}
               {model.hasMoreTables && model.onLoadMoreTables !== undefined ? (
-                <ActionButton label={t('tableReads.loadMore')} variant="quiet" height={40} disabled={locked} onPress={model.onLoadMoreTables} />
+                <ActionButton
+                  label={t('tableReads.loadMore')}
+                  variant="quiet"
+                  height={40}
+                  disabled={locked}
+                  onPress={model.onLoadMoreTables}
+                />
               ) : null}
             </>
           )}

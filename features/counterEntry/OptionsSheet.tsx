@@ -31,7 +31,13 @@ export type OptionsSheetModel = {
   readonly onConfirm?: () => void;
 };
 
-export function OptionsSheet({ model, onClose }: { readonly model: OptionsSheetModel | null; readonly onClose: () => void }) {
+export function OptionsSheet({
+  model,
+  onClose,
+}: {
+  readonly model: OptionsSheetModel | null;
+  readonly onClose: () => void;
+}) {
   const { t } = useTranslation();
   if (model === null) return null;
   const close = () => {

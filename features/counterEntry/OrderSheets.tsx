@@ -9,7 +9,10 @@ import { ActionButton } from '@/ui/buttons';
 import { colors } from '@/ui/tokens';
 import { entryStyles as styles } from './entryBlocks';
 
-const CHANNEL_KEYS = { pickup: 'staffOrders.channels.pickup.title', delivery: 'staffOrders.channels.delivery.title' } as const;
+const CHANNEL_KEYS = {
+  pickup: 'staffOrders.channels.pickup.title',
+  delivery: 'staffOrders.channels.delivery.title',
+} as const;
 
 export type OrderLabelSheetProps = {
   readonly channel: 'pickup' | 'delivery' | null;
@@ -23,7 +26,12 @@ export function OrderLabelSheet({ channel, initial, onConfirm, onClose }: OrderL
   return <LabelSheetBody key={channel} channel={channel} initial={initial} onConfirm={onConfirm} onClose={onClose} />;
 }
 
-function LabelSheetBody({ channel, initial, onConfirm, onClose }: OrderLabelSheetProps & { readonly channel: 'pickup' | 'delivery' }) {
+function LabelSheetBody({
+  channel,
+  initial,
+  onConfirm,
+  onClose,
+}: OrderLabelSheetProps & { readonly channel: 'pickup' | 'delivery' }) {
   const { t } = useTranslation();
   const [text, setText] = useState(initial);
   return (
@@ -65,7 +73,15 @@ export type OpenBillCheckSheetProps = {
   readonly onKeep: () => void;
 };
 
-export function OpenBillCheckSheet({ tableLabel, bill, failed, notice, pending, onAdd, onKeep }: OpenBillCheckSheetProps) {
+export function OpenBillCheckSheet({
+  tableLabel,
+  bill,
+  failed,
+  notice,
+  pending,
+  onAdd,
+  onKeep,
+}: OpenBillCheckSheetProps) {
   const { t } = useTranslation();
   const keep = () => {
     if (!pending) onKeep();
@@ -79,7 +95,13 @@ export function OpenBillCheckSheet({ tableLabel, bill, failed, notice, pending, 
       onClose={keep}
       actions={
         <>
-          <ActionButton label={t('tableEntry.openBillAdd')} height={44} working={pending} disabled={bill === undefined} onPress={onAdd} />
+          <ActionButton
+            label={t('tableEntry.openBillAdd')}
+            height={44}
+            working={pending}
+            disabled={bill === undefined}
+            onPress={onAdd}
+          />
           <ActionButton label={t('tableEntry.openBillKeep')} variant="quiet" disabled={pending} onPress={keep} />
         </>
       }
@@ -97,7 +119,9 @@ export function OpenBillCheckSheet({ tableLabel, bill, failed, notice, pending, 
           )}
         </View>
       ) : (
-        <Text style={styles.muted}>{failed ? t('tableEntry.openBillUnavailable') : t('tableEntry.openBillLoading')}</Text>
+        <Text style={styles.muted}>
+          {failed ? t('tableEntry.openBillUnavailable') : t('tableEntry.openBillLoading')}
+        </Text>
       )}
     </Sheet>
   );

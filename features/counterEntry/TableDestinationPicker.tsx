@@ -27,7 +27,10 @@ export type TableDestinationPickerProps = {
   readonly tables: readonly DestinationTable[];
 };
 
-const CHANNEL_KEYS = { pickup: 'staffOrders.channels.pickup.title', delivery: 'staffOrders.channels.delivery.title' } as const;
+const CHANNEL_KEYS = {
+  pickup: 'staffOrders.channels.pickup.title',
+  delivery: 'staffOrders.channels.delivery.title',
+} as const;
 
 export function TableDestinationPicker(props: TableDestinationPickerProps) {
   const { t } = useTranslation();
@@ -44,7 +47,9 @@ export function TableDestinationPicker(props: TableDestinationPickerProps) {
       title={props.channels.length > 0 ? t('tableEntry.whereTitle') : t('tableEntry.changeTable')}
       closeDisabled={disabled}
       onClose={close}
-      actions={<ActionButton label={t('staffOrders.close')} variant="quiet" height={44} disabled={disabled} onPress={close} />}
+      actions={
+        <ActionButton label={t('staffOrders.close')} variant="quiet" height={44} disabled={disabled} onPress={close} />
+      }
     >
       {props.channels.length > 0 ? (
         <View style={styles.chipRow}>
@@ -95,7 +100,14 @@ export function TableDestinationPicker(props: TableDestinationPickerProps) {
       })}
       {busy ? <CardSkeleton rows={2} hasHeader={false} accessibilityLabel={t('tableReads.loading')} /> : null}
       {props.hasMore && props.onLoadMore !== undefined ? (
-        <ActionButton label={t('tableReads.loadMore')} variant="quiet" height={44} working={busy} disabled={disabled} onPress={props.onLoadMore} />
+        <ActionButton
+          label={t('tableReads.loadMore')}
+          variant="quiet"
+          height={44}
+          working={busy}
+          disabled={disabled}
+          onPress={props.onLoadMore}
+        />
       ) : null}
     </Sheet>
   );

@@ -3,7 +3,13 @@ import { type CounterCataloguePage } from '@/api/clients/counterCatalogue';
 import { loadEntryCatalogue } from './catalogue';
 import { catalogue, product } from './testing/fixtures';
 
-type Page = { products: number[]; popular?: number[]; next: string | null; day?: string; categories?: { id: number; name: string }[] };
+type Page = {
+  products: number[];
+  popular?: number[];
+  next: string | null;
+  day?: string;
+  categories?: { id: number; name: string }[];
+};
 
 function client(pages: Page[]) {
   const asked: unknown[] = [];
@@ -15,9 +21,16 @@ function client(pages: Page[]) {
         asked.push(query);
         const page = pages[Math.min(at, pages.length - 1)];
         at += 1;
-        const base = catalogue(page.products.map((id) => product(id, '1.00')), page.popular ?? [1]);
+        const base = catalogue(
+          page.products.map((id) => product(id, '1.00')),
+          page.popular ?? [1],
+        );
         return {
-          data: { ...base, categories: page.categories ?? [{ id: 1, name: 'Category 1' }], reporting_date: page.day ?? base.reporting_date },
+          data: {
+            ...base,
+            categories: page.categories ?? [{ id: 1, name: 'Category 1' }],
+            reporting_date: page.day ?? base.reporting_date,
+          },
           meta: { next_cursor: page.next },
         };
       },
@@ -42,21 +55,60 @@ describe('loadEntryCatalogue', () => {
   });
 
   it.each<[string, Page[], string, string]>([
-    ['another reporting date', [{ products: [1], next: 'a' }, { products: [2], next: null, day: '2026-05-05' }], 'catalogue', 'changed during pagination; reload from the first page'],
     [
-      'categories in another order',
+      'another reporting date',
       [
-        { products: [1], next: 'a', categories: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }] },
-        { products: [2], next: null, categories: [{ id: 2, name: 'B' }, { id: 1, name: 'A' }] },
+        { products: [1], next: 'a' },
+        { products: [2], next: null, day: '2026-05-05' },
       ],
       'catalogue',
       'changed during pagination; reload from the first page',
     ],
-    ['a product on two pages', [{ products: [1], next: 'a' }, { products: [1], next: null }], 'products', 'repeats a product'],
-    ['a popular id no page holds', [{ products: [1], popular: [9], next: null }], 'popular_product_ids', 'references an absent product'],
+    [
+      'categories in another order',
+      [
+        {
+          products: [1],
+          next: 'a',
+          categories: [
+            { id: 1, name: 'A' },
+            { id: 2, name: 'B' },
+          ],
+        },
+        {
+          products: [2],
+          next: null,
+          categories: [
+            { id: 2, name: 'B' },
+            { id: 1, name: 'A' },
+          ],
+        },
+      ],
+      'catalogue',
+      'changed during pagination; reload from the first page',
+    ],
+    [
+      'a product on two pages',
+      [
+        { products: [1], next: 'a' },
+        { products: [1], next: null },
+      ],
+      'products',
+      'repeats a product',
+    ],
+    [
+      'a popular id no page holds',
+      [{ products: [1], popular: [9], next: null }],
+      'popular_product_ids',
+      'references an absent product',
+    ],
     [
       'a cursor answered again',
-      [{ products: [1], next: 'a' }, { products: [2], next: 'b' }, { products: [3], next: 'a' }],
+      [
+        { products: [1], next: 'a' },
+        { products: [2], next: 'b' },
+        { products: [3], next: 'a' },
+      ],
       'next_cursor',
       'repeats a cursor',
     ],
@@ -78,7 +130,10 @@ describe('loadEntryCatalogue', () => {
 
   it('ends with a cancel once the caller no longer wants it, even when the page arrived', async () => {
     let wanted = true;
-    const source = client([{ products: [1], next: 'a' }, { products: [2], next: null }]);
+    const source = client([
+      { products: [1], next: 'a' },
+      { products: [2], next: null },
+    ]);
     const api = {
       counterCatalogue: async (query: unknown) => {
         const page = await source.api.counterCatalogue(query);

@@ -1,12 +1,6 @@
 // The whole counter catalogue for the entry: every page read one after another and joined, refused
 // whole when the menu changed while it was being read.
-import {
-  ApiCanceledError,
-  ApiMalformedResponseError,
-  MAX_PAGES,
-  type ApiClient,
-  type RequestOptions,
-} from '@/api';
+import { ApiCanceledError, ApiMalformedResponseError, MAX_PAGES, type ApiClient, type RequestOptions } from '@/api';
 import { type CatalogueProduct, type CounterCatalogue } from '@/api/clients/counterCatalogue';
 
 const PAGE_SIZE = 50;

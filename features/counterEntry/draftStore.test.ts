@@ -2,14 +2,26 @@ import { ApiConfigurationError } from '@/api';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { createTableDraftStore, type TableWorkspace } from '@/features/tables/workspaceStore';
 import { sendBody } from '@/features/orderDraft/draftLines';
-import { draftStorageKey, draftText, MAX_DRAFT_BYTES, utf8Length, validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
+import {
+  draftStorageKey,
+  draftText,
+  MAX_DRAFT_BYTES,
+  utf8Length,
+  validateStoredDraft,
+  type CounterDraft,
+} from '@/features/orderDraft/draftRules';
 import { preparedIntent } from '@/lib/held';
 import { createDraftStore, heldDraftCount, keptOf } from './draftStore';
 import { group, line, product, SCOPE } from './testing/fixtures';
 
 const INVALID = new ApiConfigurationError('Draft storage is unavailable or invalid.');
 const always = () => true;
-const tea = product(1, '12.50', [group(3, 'upTo3', [[7, '1.25'], [8, '0.00']])]);
+const tea = product(1, '12.50', [
+  group(3, 'upTo3', [
+    [7, '1.25'],
+    [8, '0.00'],
+  ]),
+]);
 
 function draft(extra: Partial<CounterDraft> = {}): CounterDraft {
   return { version: 1, scope: SCOPE, channel: 'pickup', lines: [line('a', tea, 2, { 3: [7] })], ...extra };
@@ -44,20 +56,32 @@ describe('validateStoredDraft', () => {
     ['a held send without lines', { ...draft({ lines: [] }), intent: sendBody('pickup', [], 'k') }],
     ['a refusal without a held send', { ...draft(), refused: true }],
     ['a refusal of false', { ...held(draft()), refused: false }],
-    ['a held send whose quantity differs', { ...sound, intent: { ...sound.intent!, lines: [{ ...sound.intent!.lines[0], quantity: 3 }] } }],
-    ['a held send with a label the draft lacks', { ...held(draft()), intent: { ...held(draft()).intent!, label: 'Ayşe' } }],
+    [
+      'a held send whose quantity differs',
+      { ...sound, intent: { ...sound.intent!, lines: [{ ...sound.intent!.lines[0], quantity: 3 }] } },
+    ],
+    [
+      'a held send with a label the draft lacks',
+      { ...held(draft()), intent: { ...held(draft()).intent!, label: 'Ayşe' } },
+    ],
     ['a held send with a bad key', held(draft(), 'key with spaces')],
     ['two lines with the same id', draft({ lines: [line('a', tea), line('a', tea)] })],
     ['a choice under a key that is no group', draft({ lines: [line('a', tea, 1, { 4: [7] })] })],
     ['a chosen id that is no option', draft({ lines: [line('a', tea, 1, { 3: [9] })] })],
     ['a note of 141 code points', draft({ lines: [line('a', tea, 1, {}, { note: 'é'.repeat(141) })] })],
     ['a zero price', draft({ lines: [line('a', product(2, '0.00'))] })],
-    ['an unpublished selection rule', draft({ lines: [line('a', product(2, '1.00', [{ ...group(5, 'one', []), max_selected: 2 }]))] })],
+    [
+      'an unpublished selection rule',
+      draft({ lines: [line('a', product(2, '1.00', [{ ...group(5, 'one', []), max_selected: 2 }]))] }),
+    ],
     ['a key outside the draft', { ...draft(), note: 'x' }],
     ['a key outside a product', draft({ lines: [line('a', { ...tea, price: '1.00' } as never)] })],
     ['a bill id with a leading zero', draft({ billId: '07' })],
     ['a scope with a fifth field', draft({ scope: { ...SCOPE, extra: 'x' } as never })],
-    ['a scope in another field order', draft({ scope: { shop: '11', origin: SCOPE.origin, account: '7', person: '21' } })],
+    [
+      'a scope in another field order',
+      draft({ scope: { shop: '11', origin: SCOPE.origin, account: '7', person: '21' } }),
+    ],
     ['the table channel', draft({ channel: 'table' as never })],
   ])('refuses %s', (_name, given) => {
     expect(() => validateStoredDraft(given as CounterDraft)).toThrow(INVALID);
@@ -67,8 +91,16 @@ describe('validateStoredDraft', () => {
     const options: [number, string][] = Array.from({ length: 700 }, (_, i) => [i + 1, '0.00']);
     const wide = product(2, '1.00', [group(1, 'any', options)]);
     const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
-    expect(() => validateStoredDraft(draft({ lines: [line('a', wide, 1, { 1: ids(1, 600) }), line('b', wide, 1, { 1: ids(1, 400) })] }))).not.toThrow();
-    expect(() => validateStoredDraft(draft({ lines: [line('a', wide, 1, { 1: ids(1, 600) }), line('b', wide, 1, { 1: ids(1, 401) })] }))).toThrow(INVALID);
+    expect(() =>
+      validateStoredDraft(
+        draft({ lines: [line('a', wide, 1, { 1: ids(1, 600) }), line('b', wide, 1, { 1: ids(1, 400) })] }),
+      ),
+    ).not.toThrow();
+    expect(() =>
+      validateStoredDraft(
+        draft({ lines: [line('a', wide, 1, { 1: ids(1, 600) }), line('b', wide, 1, { 1: ids(1, 401) })] }),
+      ),
+    ).toThrow(INVALID);
   });
 
   it('reads a stored held send without its payment method', () => {
@@ -170,7 +202,10 @@ describe('createDraftStore', () => {
 describe('heldDraftCount', () => {
   it('counts plain drafts with lines and table drafts without a bill', async () => {
     const storage = createMemoryKeyValueStore();
-    await storage.setItem(draftStorageKey(SCOPE, 'pickup'), draftText(draft({ channel: 'pickup', lines: [line('a', tea), line('b', tea)] })));
+    await storage.setItem(
+      draftStorageKey(SCOPE, 'pickup'),
+      draftText(draft({ channel: 'pickup', lines: [line('a', tea), line('b', tea)] })),
+    );
     await storage.setItem(draftStorageKey(SCOPE, 'counter'), draftText(draft({ channel: 'counter', lines: [] })));
     await storage.setItem(draftStorageKey(SCOPE, 'pickup', '4'), draftText(draft({ channel: 'pickup', billId: '4' })));
     await storage.setItem(draftStorageKey(SCOPE, 'delivery'), '{"version":1}');
@@ -179,8 +214,18 @@ describe('heldDraftCount', () => {
       scope: SCOPE,
       clientInstanceId: '3f0c2a34-5b6d-4e7f-8a9b-0c1d2e3f4a5b',
       drafts: [
-        { id: '11111111-1111-4111-8111-111111111111', destination: { tableId: '3', label: 'Bahçe 3', billId: null }, lines: [line('a', tea)], admission: 'unrequested' },
-        { id: '22222222-2222-4222-8222-222222222222', destination: { tableId: '4', label: 'Bahçe 4', billId: '9' }, lines: [line('a', tea)], admission: 'unrequested' },
+        {
+          id: '11111111-1111-4111-8111-111111111111',
+          destination: { tableId: '3', label: 'Bahçe 3', billId: null },
+          lines: [line('a', tea)],
+          admission: 'unrequested',
+        },
+        {
+          id: '22222222-2222-4222-8222-222222222222',
+          destination: { tableId: '4', label: 'Bahçe 4', billId: '9' },
+          lines: [line('a', tea)],
+          admission: 'unrequested',
+        },
       ],
       tombstones: [],
     };

@@ -70,7 +70,11 @@ function draftOf(
   };
   if (held !== null) return validateStoredDraft({ ...base, intent: held });
   if (kept.refusedKey !== undefined) {
-    return validateStoredDraft({ ...base, intent: sendBody(channel, kept.lines, kept.refusedKey, kept.label), refused: true });
+    return validateStoredDraft({
+      ...base,
+      intent: sendBody(channel, kept.lines, kept.refusedKey, kept.label),
+      refused: true,
+    });
   }
   return validateStoredDraft(base);
 }
@@ -88,7 +92,11 @@ export function counterCodec(scope: StoreScope, channel: DraftChannel, billId?: 
       if (path === 'data') return BLANK;
       if (!isPlainObject(value) || Object.keys(value).some((key) => !KEPT_KEYS.has(key))) return invalid();
       const refusedKey = hasOwn.call(value, 'refusedKey') ? value.refusedKey : undefined;
-      if (refusedKey !== undefined && (!isHeldKey(refusedKey) || !Array.isArray(value.lines) || value.lines.length === 0)) invalid();
+      if (
+        refusedKey !== undefined &&
+        (!isHeldKey(refusedKey) || !Array.isArray(value.lines) || value.lines.length === 0)
+      )
+        invalid();
       const draft = draftOf(scope, channel, billId, { ...(value as CounterKept), refusedKey: undefined }, null);
       return {
         ...(draft.label !== undefined ? { label: draft.label } : {}),
@@ -122,7 +130,12 @@ export function keptOf(draft: CounterDraft): CounterKept {
  * channel, lines, intent?, refused?}) as the record it stands for: its held send a prepared
  * intent under the same key. Any other text is left to the held store to judge.
  */
-function earlierDraftAsRecord(text: string, scope: StoreScope, channel: DraftChannel, billId: string | undefined): string {
+function earlierDraftAsRecord(
+  text: string,
+  scope: StoreScope,
+  channel: DraftChannel,
+  billId: string | undefined,
+): string {
   let earlier: CounterDraft;
   try {
     const value: unknown = JSON.parse(text);
@@ -141,10 +154,21 @@ function earlierDraftAsRecord(text: string, scope: StoreScope, channel: DraftCha
     const { command, ...phase } = preparedIntent(held.send_key, held);
     intent = { ...phase, [COUNTER_HELD.intentField]: command };
   }
-  return JSON.stringify({ version: 1, scope: orderedScope(scope), revision: 0, intent, [COUNTER_HELD.confirmedField]: kept });
+  return JSON.stringify({
+    version: 1,
+    scope: orderedScope(scope),
+    revision: 0,
+    intent,
+    [COUNTER_HELD.confirmedField]: kept,
+  });
 }
 
-function migratingBackend(base: HeldStoreBackend, scope: StoreScope, channel: DraftChannel, billId: string | undefined): HeldStoreBackend {
+function migratingBackend(
+  base: HeldStoreBackend,
+  scope: StoreScope,
+  channel: DraftChannel,
+  billId: string | undefined,
+): HeldStoreBackend {
   return {
     async getItem(name) {
       const text = await base.getItem(name);
@@ -159,7 +183,12 @@ export type DraftStore = {
   /** The held-change store of one draft. */
   heldStore(scope: StoreScope, channel: DraftChannel, billId?: string): HeldChangeStore<CounterSendBody, CounterKept>;
   /** The stored draft, or null when nothing is stored. */
-  read(scope: StoreScope, channel: DraftChannel, isCurrent: () => boolean, billId?: string): Promise<CounterDraft | null>;
+  read(
+    scope: StoreScope,
+    channel: DraftChannel,
+    isCurrent: () => boolean,
+    billId?: string,
+  ): Promise<CounterDraft | null>;
 };
 
 export function createDraftStore(storage: DraftStorage = keyValueStore): DraftStore {

@@ -88,7 +88,6 @@ export function PackageChip({ line, locked }: { readonly line: PackageLine; read
   );
 }
 
-
 const chosen = { backgroundColor: colors.ink, borderColor: colors.ink } as const;
 const copperOn = { borderColor: colors.copper, backgroundColor: colors.copperBg } as const;
 
@@ -155,7 +154,13 @@ export const entryStyles = StyleSheet.create({
   productPhoto: { width: 42, height: 42, borderRadius: radii.button, backgroundColor: colors.soft },
   productPhotoCompact: { width: 26, height: 26, borderRadius: spacing.xs, backgroundColor: colors.soft },
   productName: { ...typography.small, fontWeight: '600' },
-  productNameCompact: { ...typography.small, fontSize: fontSizes.caption, lineHeight: 16, fontWeight: '600', textAlign: 'center' },
+  productNameCompact: {
+    ...typography.small,
+    fontSize: fontSizes.caption,
+    lineHeight: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   productPrice: { ...typography.small, color: colors.mut },
   plusMark: {
     position: 'absolute',

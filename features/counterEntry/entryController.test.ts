@@ -18,7 +18,12 @@ import { isSelfSentOrder, resetSelfSentOrders } from '@/features/myWork/selfSent
 import { group, line, product, SCOPE } from './testing/fixtures';
 
 const simit = product(4, '10.00');
-const tea = product(5, '12.50', [group(3, 'one', [[7, '1.00'], [8, '0.00']])]);
+const tea = product(5, '12.50', [
+  group(3, 'one', [
+    [7, '1.00'],
+    [8, '0.00'],
+  ]),
+]);
 const SEND = { method: 'POST', path: '/counter-orders' } as const;
 
 function receipt(id: number, channel = 'gelal') {
@@ -89,7 +94,10 @@ describe('entry controller', () => {
     const state = controller.getSnapshot();
     expect(state.draft).toEqual({ version: 1, scope: SCOPE, channel: 'pickup', lines: [] });
     expect(state.receipt?.id).toBe(41);
-    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'pickup')))!)).toMatchObject({ intent: null, kept: { lines: [] } });
+    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'pickup')))!)).toMatchObject({
+      intent: null,
+      kept: { lines: [] },
+    });
     expect(await createDraftStore(storage).read(SCOPE, 'pickup', () => true)).toBeNull();
     expect(isSelfSentOrder('own', 41)).toBe(true);
   });
@@ -198,33 +206,39 @@ describe('entry controller', () => {
     ['a time-out', new ApiTimeoutError(SEND, 15_000)],
     ['a lost connection', new ApiNetworkError(SEND)],
     ['another conflict', new ApiConflictError(SEND, { code: 'orders.bill_closed', message: 'x', fields: {} })],
-  ])('keeps the send held after %s and repeats it with the same key and body after a restart', async (_name, failure) => {
-    const fake = createFakeApiClient();
-    const storage = createMemoryKeyValueStore();
-    const first = await ready(setup({ fake, storage }));
-    first.edit([line('a', simit, 2)]);
-    fake.fail(failure);
-    await first.send();
-    expect(first.editable()).toBe(false);
-    first.edit([line('a', simit, 5)]);
-    expect(first.getSnapshot().draft?.lines[0].quantity).toBe(2);
-    first.retire();
+  ])(
+    'keeps the send held after %s and repeats it with the same key and body after a restart',
+    async (_name, failure) => {
+      const fake = createFakeApiClient();
+      const storage = createMemoryKeyValueStore();
+      const first = await ready(setup({ fake, storage }));
+      first.edit([line('a', simit, 2)]);
+      fake.fail(failure);
+      await first.send();
+      expect(first.editable()).toBe(false);
+      first.edit([line('a', simit, 5)]);
+      expect(first.getSnapshot().draft?.lines[0].quantity).toBe(2);
+      first.retire();
 
-    const second = await ready(setup({ fake, storage }));
-    expect(second.getSnapshot().draft?.intent?.send_key).toBe('key-1');
-    fake.answer(receipt(7));
-    await second.send();
-    expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
-    expect(fake.sent[0].bodyText).toBe(fake.sent[1].bodyText);
-    expect(second.getSnapshot().receipt?.id).toBe(7);
-  });
+      const second = await ready(setup({ fake, storage }));
+      expect(second.getSnapshot().draft?.intent?.send_key).toBe('key-1');
+      fake.answer(receipt(7));
+      await second.send();
+      expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
+      expect(fake.sent[0].bodyText).toBe(fake.sent[1].bodyText);
+      expect(second.getSnapshot().receipt?.id).toBe(7);
+    },
+  );
 
   it('sends a held draft kept in the earlier form again under its own key and body', async () => {
     const fake = createFakeApiClient();
     const storage = createMemoryKeyValueStore();
     const lines = [line('a', simit, 2)];
     const intent = sendBody('pickup', lines, 'earlier-key', 'Ayşe');
-    await storage.setItem(draftStorageKey(SCOPE, 'pickup'), JSON.stringify({ version: 1, scope: SCOPE, channel: 'gelal', label: 'Ayşe', lines, intent }));
+    await storage.setItem(
+      draftStorageKey(SCOPE, 'pickup'),
+      JSON.stringify({ version: 1, scope: SCOPE, channel: 'gelal', label: 'Ayşe', lines, intent }),
+    );
     const controller = await ready(setup({ fake, storage }));
     expect(controller.getSnapshot().draft).toMatchObject({ label: 'Ayşe', intent: { send_key: 'earlier-key' } });
     expect(controller.editable()).toBe(false);
@@ -261,7 +275,8 @@ describe('entry controller', () => {
       ...inner,
       // The write that clears the held send once the order was taken.
       setItem: async (key, value) => {
-        if (failCompletion && JSON.parse(value).intent === null && JSON.parse(value).kept.lines.length === 0) throw new Error('disk gone');
+        if (failCompletion && JSON.parse(value).intent === null && JSON.parse(value).kept.lines.length === 0)
+          throw new Error('disk gone');
         await inner.setItem(key, value);
       },
     };
@@ -278,11 +293,16 @@ describe('entry controller', () => {
 
   it('keeps the send held when the receipt names another channel', async () => {
     const fake = createFakeApiClient();
-    const controller = await ready(setup({ fake, storage: createMemoryKeyValueStore(), options: { channel: 'delivery' } }));
+    const controller = await ready(
+      setup({ fake, storage: createMemoryKeyValueStore(), options: { channel: 'delivery' } }),
+    );
     controller.edit([line('a', simit)]);
     fake.answer(receipt(9, 'gelal'));
     await controller.send();
-    expect(controller.getSnapshot().error).toMatchObject({ field: 'channel', expectation: 'does not match the held intent' });
+    expect(controller.getSnapshot().error).toMatchObject({
+      field: 'channel',
+      expectation: 'does not match the held intent',
+    });
     expect(controller.getSnapshot().draft?.intent).toBeDefined();
     expect(isSelfSentOrder('own', 9)).toBe(false);
   });
@@ -305,12 +325,16 @@ describe('entry controller', () => {
     controller.setLabel('Masa #4 <script>');
     await controller.send();
     expect(fake.sent).toHaveLength(0);
-    expect(controller.getSnapshot().error).toEqual(new ApiConfigurationError('Counter order input does not match the published contract.'));
+    expect(controller.getSnapshot().error).toEqual(
+      new ApiConfigurationError('Counter order input does not match the published contract.'),
+    );
     expect(controller.editable()).toBe(true);
   });
 
   it('takes no label on the counter channel and drops a label of spaces', async () => {
-    const counter = await ready(setup({ fake: createFakeApiClient(), storage: createMemoryKeyValueStore(), options: { channel: 'counter' } }));
+    const counter = await ready(
+      setup({ fake: createFakeApiClient(), storage: createMemoryKeyValueStore(), options: { channel: 'counter' } }),
+    );
     counter.edit([line('a', simit)]);
     counter.setLabel('Ayşe');
     expect(counter.getSnapshot().draft).not.toHaveProperty('label');
@@ -326,7 +350,9 @@ describe('entry controller', () => {
     controller.edit(hundred);
     controller.edit([...hundred, line('x', simit)]);
     expect(controller.getSnapshot().draft?.lines).toHaveLength(100);
-    expect(controller.getSnapshot().error).toEqual(new ApiConfigurationError('Draft storage is unavailable or invalid.'));
+    expect(controller.getSnapshot().error).toEqual(
+      new ApiConfigurationError('Draft storage is unavailable or invalid.'),
+    );
   });
 
   it('ignores edits while sending and goes quiet once retired, aborting the request', async () => {
@@ -335,7 +361,10 @@ describe('entry controller', () => {
     const client = {
       baseUrl: 'https://api.example.test',
       subscribeContext: () => () => undefined,
-      change: (row: { method: string; path: string }, options: { parse: (value: unknown, path: string) => unknown }) => ({
+      change: (
+        row: { method: string; path: string },
+        options: { parse: (value: unknown, path: string) => unknown },
+      ) => ({
         request: { method: row.method, path: row.path },
         idempotencyKey: 'key-1',
         send: (sendOptions: { signal: AbortSignal }) => {

@@ -18,7 +18,13 @@ import {
   type CounterOrderReceipt,
   type CounterSendBody,
 } from '@/api/clients/counterOrder';
-import { createHeldChangeEngine, defineHeldFeature, type HeldEngine, type HeldStateRecord, type StoreScope } from '@/lib/held';
+import {
+  createHeldChangeEngine,
+  defineHeldFeature,
+  type HeldEngine,
+  type HeldStateRecord,
+  type StoreScope,
+} from '@/lib/held';
 import { choicesComplete, sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import { validateStoredDraft, type CounterDraft, type DraftChannel } from '@/features/orderDraft/draftRules';
 import { markSelfSentOrder } from '@/features/myWork/selfSent';
@@ -220,7 +226,10 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       let written = false;
       await engine.run(async (generation) => {
         ran = true;
-        written = await engine.persist({ confirmed: next.kept, ...(next.endsIntent ? { intent: null } : {}) }, generation);
+        written = await engine.persist(
+          { confirmed: next.kept, ...(next.endsIntent ? { intent: null } : {}) },
+          generation,
+        );
       });
       if (!ran && isCurrent()) {
         // Another operation held the engine; this write goes after it.
@@ -341,7 +350,11 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       lastKey = { body: bodyText(draft), key: sentKey };
       const kept = { ...keptOf(draft), refusedKey: sentKey };
       try {
-        const refused = validateStoredDraft({ ...blank(draft.label, draft.lines), intent: sendBody(channel, draft.lines, sentKey, draft.label), refused: true });
+        const refused = validateStoredDraft({
+          ...blank(draft.label, draft.lines),
+          intent: sendBody(channel, draft.lines, sentKey, draft.label),
+          refused: true,
+        });
         publish({ draft: refused, error: core.error });
         void keep(kept, false).catch(() => undefined);
         return;
@@ -441,7 +454,9 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       if (failedDraft !== null && !engine.core().storageFailed) {
         // The draft shown is newer than the stored one: write it again.
         publish({ draft: failedDraft });
-        await keep(keptOf(failedDraft), engine.record()?.intent != null && failedDraft.intent === undefined).catch(() => undefined);
+        await keep(keptOf(failedDraft), engine.record()?.intent != null && failedDraft.intent === undefined).catch(
+          () => undefined,
+        );
         return;
       }
       follow({ error: engine.core().storageFailed ? engine.core().error : null });

@@ -25,6 +25,9 @@ describe('table labels', () => {
       { id: 5, name: 'Salon' },
       { id: '6', name: 'Teras' },
     ];
-    expect(nonEmptySections(sections, [{ section_id: '4' }, { sectionId: 6 }, { section_id: null }])).toEqual([sections[0], sections[2]]);
+    expect(nonEmptySections(sections, [{ section_id: '4' }, { sectionId: 6 }, { section_id: null }])).toEqual([
+      sections[0],
+      sections[2],
+    ]);
   });
 });

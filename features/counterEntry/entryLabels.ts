@@ -43,7 +43,10 @@ export type SectionedTable = {
 };
 
 /** The sections, in their order, that at least one table belongs to. */
-export function nonEmptySections<S extends SectionLike>(sections: readonly S[], tables: readonly SectionedTable[]): S[] {
+export function nonEmptySections<S extends SectionLike>(
+  sections: readonly S[],
+  tables: readonly SectionedTable[],
+): S[] {
   const used = new Set(tables.map((table) => String(table.section_id ?? table.sectionId ?? '')));
   return sections.filter((section) => used.has(String(section.id)));
 }

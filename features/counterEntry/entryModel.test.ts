@@ -17,7 +17,17 @@ import { catalogue, group, line, product } from './testing/fixtures';
 const cay = product(1, '10.00', [], { name: 'Çay' });
 const capital = product(2, '10.00', [], { name: 'ÇAY BÜYÜK', category_id: 2 });
 const irmik = product(3, '5.00', [], { name: 'Irmik helvası', category_id: 2 });
-const milk = product(4, '20.00', [group(9, 'one', [[1, '0.00'], [2, '2.00']], { default_option_id: 2 })]);
+const milk = product(4, '20.00', [
+  group(
+    9,
+    'one',
+    [
+      [1, '0.00'],
+      [2, '2.00'],
+    ],
+    { default_option_id: 2 },
+  ),
+]);
 const sugar = product(5, '20.00', [group(8, 'any', [[3, '0.50']])]);
 const menu = catalogue([cay, capital, irmik, milk, sugar], [3, 99, 1]);
 
@@ -45,7 +55,11 @@ describe('tile presses', () => {
     expect(once.kind).toBe('lines');
     const twice = pressProduct(once.kind === 'lines' ? once.lines : [], cay, makeId, defaultChoices);
     expect(twice.kind === 'lines' && twice.lines.map((entry) => entry.quantity)).toEqual([2]);
-    expect(pressProduct([line('a', milk)], milk, makeId, defaultChoices)).toEqual({ kind: 'options', product: milk, choices: { 9: [2] } });
+    expect(pressProduct([line('a', milk)], milk, makeId, defaultChoices)).toEqual({
+      kind: 'options',
+      product: milk,
+      choices: { 9: [2] },
+    });
     const optional = pressProduct([], sugar, makeId, defaultChoices);
     expect(optional.kind === 'lines' && optional.lines[0].choices).toEqual({});
     const full = Array.from({ length: 100 }, (_, i) => line(`l${String(i)}`, cay));
@@ -77,17 +91,28 @@ describe('totals and options', () => {
   });
 
   it('keeps one choice in an exactly-one group and fills an up-to-three group only to three', () => {
-    const one = group(9, 'one', [[1, '0.00'], [2, '0.00']]);
+    const one = group(9, 'one', [
+      [1, '0.00'],
+      [2, '0.00'],
+    ]);
     const target = { product: milk, choices: { 9: [1] } };
     expect(pressChoice(target, one, 1).choices).toEqual({ 9: [1] });
     expect(pressChoice(target, one, 2).choices).toEqual({ 9: [2] });
-    const three = group(7, 'upTo3', [[1, '0.00'], [2, '0.00'], [3, '0.00']]);
+    const three = group(7, 'upTo3', [
+      [1, '0.00'],
+      [2, '0.00'],
+      [3, '0.00'],
+    ]);
     expect(pressChoice({ product: milk, choices: { 7: [1, 2] } }, three, 1).choices).toEqual({ 7: [2] });
   });
 
   it('changes a line keeping its quantity and note, and adds nothing past 100 lines', () => {
     const lines = [line('a', milk, 3, { 9: [1] }, { note: 'sıcak' })];
-    expect(confirmOptions(lines, { product: milk, lineId: 'a', choices: { 9: [2] } }, makeId)[0]).toMatchObject({ quantity: 3, note: 'sıcak', choices: { 9: [2] } });
+    expect(confirmOptions(lines, { product: milk, lineId: 'a', choices: { 9: [2] } }, makeId)[0]).toMatchObject({
+      quantity: 3,
+      note: 'sıcak',
+      choices: { 9: [2] },
+    });
     const full = Array.from({ length: 100 }, (_, i) => line(`l${String(i)}`, cay));
     expect(confirmOptions(full, { product: milk, choices: { 9: [2] } }, makeId)).toBe(full);
   });

@@ -3,10 +3,22 @@
 // Every step is linear in the lines and products: lookups go through maps made once per change.
 import { codePointCount } from '@/api';
 import { MAX_LINE_QUANTITY } from '@/api/clients/counterOrder';
-import { type CatalogueOptionGroup, type CatalogueProduct, type CounterCatalogue } from '@/api/clients/counterCatalogue';
+import {
+  type CatalogueOptionGroup,
+  type CatalogueProduct,
+  type CounterCatalogue,
+} from '@/api/clients/counterCatalogue';
 import type { TranslationKey } from '@/lib/i18n';
 import { foldForSearch } from '@/base/text/turkish';
-import { centsOf, choicesComplete, currentLine, draftEstimate, lineEstimate, type DraftChoices, type DraftLine } from '@/features/orderDraft/draftLines';
+import {
+  centsOf,
+  choicesComplete,
+  currentLine,
+  draftEstimate,
+  lineEstimate,
+  type DraftChoices,
+  type DraftLine,
+} from '@/features/orderDraft/draftLines';
 import { MAX_DRAFT_LINES } from '@/features/orderDraft/draftRules';
 
 export const POPULAR = 'popular';
@@ -20,7 +32,11 @@ export function entryCategories(catalogue: CounterCatalogue | undefined, popular
 }
 
 /** The products to show: by search whatever the category, else the popular ones, else the category's. */
-export function listedProducts(catalogue: CounterCatalogue | undefined, search: string, categoryId: string): CatalogueProduct[] {
+export function listedProducts(
+  catalogue: CounterCatalogue | undefined,
+  search: string,
+  categoryId: string,
+): CatalogueProduct[] {
   if (catalogue === undefined) return [];
   const wanted = foldForSearch(search);
   if (wanted !== '') return catalogue.products.filter((product) => foldForSearch(product.name).includes(wanted));
@@ -46,7 +62,9 @@ export function quantitiesByProduct(lines: readonly DraftLine[]): ReadonlyMap<nu
 }
 
 function isPlain(line: DraftLine): boolean {
-  return line.note === '' && line.isPackage !== true && Object.values(line.choices).every((chosen) => chosen.length === 0);
+  return (
+    line.note === '' && line.isPackage !== true && Object.values(line.choices).every((chosen) => chosen.length === 0)
+  );
 }
 
 export type TilePress =
@@ -55,7 +73,12 @@ export type TilePress =
   | { readonly kind: 'none' };
 
 /** A tap on an available product's tile. */
-export function pressProduct(lines: readonly DraftLine[], product: CatalogueProduct, makeId: () => string, defaults: (product: CatalogueProduct) => DraftChoices): TilePress {
+export function pressProduct(
+  lines: readonly DraftLine[],
+  product: CatalogueProduct,
+  makeId: () => string,
+  defaults: (product: CatalogueProduct) => DraftChoices,
+): TilePress {
   if (lines.length >= MAX_DRAFT_LINES) return { kind: 'none' };
   if (product.option_groups.some((group) => group.min_selected > 0)) {
     return { kind: 'options', product, choices: defaults(product) };
@@ -91,7 +114,11 @@ function decreaseAt(lines: readonly DraftLine[], index: number): readonly DraftL
   return next;
 }
 
-function changeLine(lines: readonly DraftLine[], id: string, change: (line: DraftLine) => DraftLine | null): readonly DraftLine[] {
+function changeLine(
+  lines: readonly DraftLine[],
+  id: string,
+  change: (line: DraftLine) => DraftLine | null,
+): readonly DraftLine[] {
   const index = lines.findIndex((line) => line.id === id);
   if (index < 0) return lines;
   const changed = change(lines[index]);
@@ -107,7 +134,9 @@ export function decreaseLine(lines: readonly DraftLine[], id: string): readonly 
 }
 
 export function increaseLine(lines: readonly DraftLine[], id: string): readonly DraftLine[] {
-  return changeLine(lines, id, (line) => (line.quantity < MAX_LINE_QUANTITY ? { ...line, quantity: line.quantity + 1 } : null));
+  return changeLine(lines, id, (line) =>
+    line.quantity < MAX_LINE_QUANTITY ? { ...line, quantity: line.quantity + 1 } : null,
+  );
 }
 
 /** A note of more than 140 code points is ignored. */
@@ -191,7 +220,12 @@ export function ruleOf(group: CatalogueOptionGroup): { readonly key: Translation
 
 /** Whether a choice may be pressed now: chosen, or the group still has room. */
 export function choiceOpen(group: CatalogueOptionGroup, chosen: readonly number[], optionId: number): boolean {
-  return chosen.includes(optionId) || group.max_selected === 1 || group.max_selected === null || chosen.length < group.max_selected;
+  return (
+    chosen.includes(optionId) ||
+    group.max_selected === 1 ||
+    group.max_selected === null ||
+    chosen.length < group.max_selected
+  );
 }
 
 export function pressChoice(target: OptionsTarget, group: CatalogueOptionGroup, optionId: number): OptionsTarget {
@@ -212,7 +246,11 @@ export function unitAmountOf(target: OptionsTarget): string {
 }
 
 /** The draft after confirming the options: the line changed, or a new line when there is room. */
-export function confirmOptions(lines: readonly DraftLine[], target: OptionsTarget, makeId: () => string): readonly DraftLine[] {
+export function confirmOptions(
+  lines: readonly DraftLine[],
+  target: OptionsTarget,
+  makeId: () => string,
+): readonly DraftLine[] {
   if (target.lineId !== undefined) {
     return changeLine(lines, target.lineId, (line) => ({ ...line, product: target.product, choices: target.choices }));
   }
@@ -224,4 +262,3 @@ export function confirmOptions(lines: readonly DraftLine[], target: OptionsTarge
 export function nonZeroMoney(amount: string): boolean {
   return centsOf(amount) !== 0n;
 }
-

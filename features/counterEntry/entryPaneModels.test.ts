@@ -2,7 +2,14 @@ import { ApiNetworkError, ApiTimeoutError } from '@/api';
 import { entryNotice, type EntryNoticeInput } from './entryPaneModels';
 
 const t = (key: string) => key;
-const base: EntryNoticeInput = { storageFailed: false, error: null, tableActive: false, intentDrafted: true, intentHeld: true, sending: false };
+const base: EntryNoticeInput = {
+  storageFailed: false,
+  error: null,
+  tableActive: false,
+  intentDrafted: true,
+  intentHeld: true,
+  sending: false,
+};
 
 describe('the entry notice', () => {
   it.each<[string, unknown, string | undefined]>([

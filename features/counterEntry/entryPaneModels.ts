@@ -51,7 +51,17 @@ export type ProductTilesInput = {
 };
 
 /** The categories and the tiles of the listed products, whose presses stay the same while the lines change. */
-export function useProductTiles({ catalogue, search, categoryId, lines, editable, latest, edit, setOptionsTarget, t }: ProductTilesInput) {
+export function useProductTiles({
+  catalogue,
+  search,
+  categoryId,
+  lines,
+  editable,
+  latest,
+  edit,
+  setOptionsTarget,
+  t,
+}: ProductTilesInput) {
   const categories = useMemo(() => entryCategories(catalogue, t('counterEntry.popular')), [catalogue, t]);
   const listed = useMemo(() => listedProducts(catalogue, search, categoryId), [catalogue, search, categoryId]);
   const quantities = useMemo(() => quantitiesByProduct(lines), [lines]);
@@ -100,7 +110,15 @@ export type CartLinesInput = {
   readonly setOptionsTarget: SetOptionsTarget;
 };
 
-export function cartLinesOf({ lines, byId, editable, eatIn, latest, edit, setOptionsTarget }: CartLinesInput): CartLine[] {
+export function cartLinesOf({
+  lines,
+  byId,
+  editable,
+  eatIn,
+  latest,
+  edit,
+  setOptionsTarget,
+}: CartLinesInput): CartLine[] {
   return lines.map((line) => {
     const product = byId.get(line.product.id);
     return {
@@ -115,7 +133,9 @@ export function cartLinesOf({ lines, byId, editable, eatIn, latest, edit, setOpt
         ? {
             ...(eatIn ? { onTogglePackage: () => edit(togglePackage(latest.get().lines, line.id)) } : {}),
             onDecrease: () => edit(decreaseLine(latest.get().lines, line.id)),
-            ...(line.quantity < MAX_LINE_QUANTITY ? { onIncrease: () => edit(increaseLine(latest.get().lines, line.id)) } : {}),
+            ...(line.quantity < MAX_LINE_QUANTITY
+              ? { onIncrease: () => edit(increaseLine(latest.get().lines, line.id)) }
+              : {}),
             onNote: (text: string) => edit(noteLine(latest.get().lines, line.id, text)),
             ...(product !== undefined && product.option_groups.length > 0
               ? { onOptions: () => setOptionsTarget(optionsTargetOf(line, product)) }
@@ -136,42 +156,51 @@ export type OptionsSheetInput = {
   readonly t: Say;
 };
 
-export function optionsSheetOf({ optionsTarget, sending, editable, latest, edit, setOptionsTarget, t }: OptionsSheetInput): OptionsSheetModel | null {
-  return (
-    optionsTarget === null
-      ? null
-      : {
-          productName: optionsTarget.product.name,
-          editing: optionsTarget.lineId !== undefined,
-          pending: sending,
-          amount: unitAmountOf(optionsTarget),
-          groups: optionsTarget.product.option_groups.map((group) => {
-            const chosen = optionsTarget.choices[String(group.id)] ?? [];
-            const rule = ruleOf(group);
-            return {
-              id: String(group.id),
-              name: group.name,
-              ruleLabel: rule.count === undefined ? t(rule.key) : t(rule.key, { count: rule.count }),
-              choices: group.options.map((option) => ({
-                id: String(option.id),
-                name: option.name,
-                ...(nonZeroMoney(option.price_delta) ? { additionalAmount: option.price_delta } : {}),
-                selected: chosen.includes(option.id),
-                ...(editable && choiceOpen(group, chosen, option.id)
-                  ? { onPress: () => setOptionsTarget((now) => (now === null ? now : pressChoice(now, group, option.id))) }
-                  : {}),
-              })),
-            };
-          }),
-          ...(editable && choicesComplete(optionsTarget.product, optionsTarget.choices)
-            ? {
-                onConfirm: () => {
-                  edit(confirmOptions(latest.get().lines, optionsTarget, newId));
-                  setOptionsTarget(null);
-                },
-              }
-            : {}),
-        });
+export function optionsSheetOf({
+  optionsTarget,
+  sending,
+  editable,
+  latest,
+  edit,
+  setOptionsTarget,
+  t,
+}: OptionsSheetInput): OptionsSheetModel | null {
+  return optionsTarget === null
+    ? null
+    : {
+        productName: optionsTarget.product.name,
+        editing: optionsTarget.lineId !== undefined,
+        pending: sending,
+        amount: unitAmountOf(optionsTarget),
+        groups: optionsTarget.product.option_groups.map((group) => {
+          const chosen = optionsTarget.choices[String(group.id)] ?? [];
+          const rule = ruleOf(group);
+          return {
+            id: String(group.id),
+            name: group.name,
+            ruleLabel: rule.count === undefined ? t(rule.key) : t(rule.key, { count: rule.count }),
+            choices: group.options.map((option) => ({
+              id: String(option.id),
+              name: option.name,
+              ...(nonZeroMoney(option.price_delta) ? { additionalAmount: option.price_delta } : {}),
+              selected: chosen.includes(option.id),
+              ...(editable && choiceOpen(group, chosen, option.id)
+                ? {
+                    onPress: () => setOptionsTarget((now) => (now === null ? now : pressChoice(now, group, option.id))),
+                  }
+                : {}),
+            })),
+          };
+        }),
+        ...(editable && choicesComplete(optionsTarget.product, optionsTarget.choices)
+          ? {
+              onConfirm: () => {
+                edit(confirmOptions(latest.get().lines, optionsTarget, newId));
+                setOptionsTarget(null);
+              },
+            }
+          : {}),
+      };
 }
 
 export type EntryNoticeInput = {
@@ -198,18 +227,28 @@ export function entryNotice(input: EntryNoticeInput, t: Say): string | undefined
     const answer = answerFor(input.error, t);
     if (answer.show === 'message') notice = answer.message;
     else if (answer.show === 'noAnswer' && neverLeft(input.error)) notice = t('counterEntry.held');
-    else if (answer.show === 'noAnswer' && (!input.tableActive || input.intentDrafted)) notice = t('counterEntry.sendUnconfirmed');
+    else if (answer.show === 'noAnswer' && (!input.tableActive || input.intentDrafted))
+      notice = t('counterEntry.sendUnconfirmed');
   }
   if (notice === undefined && input.intentHeld && !input.sending) notice = t('counterEntry.sendUnconfirmed');
   return notice;
 }
 
 /** The notice of a table draft's admission, and whether asking again is offered. */
-export function admissionNoticeOf(tableState: TableEntryState, t: Say): { readonly notice?: string; readonly retry: boolean } {
+export function admissionNoticeOf(
+  tableState: TableEntryState,
+  t: Say,
+): { readonly notice?: string; readonly retry: boolean } {
   const admission = tableState.draft?.admission;
   const tombstones = (tableState.workspace?.tombstones.length ?? 0) > 0;
   let notice: string | undefined;
-  if (tableState.admissionError !== null || tombstones || admission === 'unknown' || admission === 'terminal' || admission === 'refused') {
+  if (
+    tableState.admissionError !== null ||
+    tombstones ||
+    admission === 'unknown' ||
+    admission === 'terminal' ||
+    admission === 'refused'
+  ) {
     const failure = tableState.admissionError ?? tableState.error;
     const answer = failure === null ? null : answerFor(failure, t);
     notice = answer !== null && answer.show === 'message' ? answer.message : t('tableEntry.admissionUnavailable');

@@ -43,7 +43,13 @@ export function createLatestBox() {
     },
     /** The noted label of the channel, once, while its draft is loaded. */
     takeLabel(channel: DraftChannel): string | null {
-      if (label === null || label.channel !== channel || latest.counter === null || !latest.counter.getSnapshot().hydrated) return null;
+      if (
+        label === null ||
+        label.channel !== channel ||
+        latest.counter === null ||
+        !latest.counter.getSnapshot().hydrated
+      )
+        return null;
       const text = label.text;
       label = null;
       return text;
@@ -85,7 +91,12 @@ export type EntryPane = {
   readonly closeCart: () => void;
   readonly options: OptionsSheetModel | null;
   readonly closeOptions: () => void;
-  readonly labelSheet: { readonly channel: 'pickup' | 'delivery' | null; readonly initial: string; readonly onConfirm: (label: string) => void; readonly onClose: () => void };
+  readonly labelSheet: {
+    readonly channel: 'pickup' | 'delivery' | null;
+    readonly initial: string;
+    readonly onConfirm: (label: string) => void;
+    readonly onClose: () => void;
+  };
   readonly billCheck: OpenBillCheckSheetProps | null;
   readonly toast: string | null;
   readonly hideToast: () => void;

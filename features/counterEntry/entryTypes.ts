@@ -35,6 +35,9 @@ export function destinationChannel(destination: EntryDestination): 'counter' | '
 }
 
 export function addsToBill(destination: EntryDestination, existingBill: ExistingBillView | undefined): boolean {
-  return destination.kind === 'bill' || (destination.kind === 'table' && destination.billId !== null) || existingBill !== undefined;
+  return (
+    destination.kind === 'bill' ||
+    (destination.kind === 'table' && destination.billId !== null) ||
+    existingBill !== undefined
+  );
 }
-

@@ -29,7 +29,16 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 function show(element: ReactElement) {
-  return render(<SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>{element}</SafeAreaProvider>);
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      {element}
+    </SafeAreaProvider>,
+  );
 }
 
 function disabled(label: string | RegExp): boolean {
@@ -101,14 +110,19 @@ describe('CounterOrderEntry', () => {
   it('draws a product photo only as read through the capped picture read', async () => {
     const photo = 'https://api.example.test/media/simit.jpg';
     const pictureAt = jest.fn(async () => ({ contentType: 'image/jpeg', dataUri: 'data:image/jpeg;base64,AAAA' }));
-    const session = createFakeSession({ me: personWith(), client: { baseUrl: 'https://api.example.test/api/v1', pictureAt } as never, ready: true });
+    const session = createFakeSession({
+      me: personWith(),
+      client: { baseUrl: 'https://api.example.test/api/v1', pictureAt } as never,
+      ready: true,
+    });
     const products = [{ id: '1', name: 'Simit', amount: '15.00', quantity: 0, photoUrl: photo, onPress: jest.fn() }];
     show(
       <FakeSessionProvider session={session}>
         <CounterOrderEntry {...entryProps({ products })} />
       </FakeSessionProvider>,
     );
-    const sources = () => screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+    const sources = () =>
+      screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
     expect(sources()).not.toContain(photo);
     await waitFor(() => expect(sources()).toEqual(['data:image/jpeg;base64,AAAA']));
     expect(pictureAt).toHaveBeenCalledWith(photo, expect.anything());
@@ -141,7 +155,11 @@ describe('CounterOrderEntry', () => {
 
   it('reads the total as unavailable when a line left the catalogue, and shows a failed catalogue with its retry', () => {
     const onReloadCatalog = jest.fn();
-    show(<CounterOrderEntry {...entryProps({ totalAmount: null, itemCount: 2, catalogStatus: 'error', onReloadCatalog })} />);
+    show(
+      <CounterOrderEntry
+        {...entryProps({ totalAmount: null, itemCount: 2, catalogStatus: 'error', onReloadCatalog })}
+      />,
+    );
     expect(screen.getByText('This action is unavailable right now.')).toBeTruthy();
     expect(screen.getByText('Products could not be read right now.')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
@@ -163,7 +181,18 @@ function cartModel(extra: Partial<CartSheetModel> = {}): CartSheetModel {
 }
 
 const billLines = {
-  lines: [{ id: 'a', name: 'Çay', quantity: 2, quantityLabel: '2', amount: '40.00', options: [], canIncrement: true, canDecrement: true }],
+  lines: [
+    {
+      id: 'a',
+      name: 'Çay',
+      quantity: 2,
+      quantityLabel: '2',
+      amount: '40.00',
+      options: [],
+      canIncrement: true,
+      canDecrement: true,
+    },
+  ],
   due: '40.00',
   paid: null,
   amount: '40.00',
@@ -181,7 +210,18 @@ describe('CartSheet', () => {
     show(
       <CartSheet
         model={cartModel({
-          lines: [{ id: 'n', name: 'Simit', quantity: 1, note: '', isPackage: false, amount: '15.00', optionsLabel: '', onDecrease: jest.fn() }],
+          lines: [
+            {
+              id: 'n',
+              name: 'Simit',
+              quantity: 1,
+              note: '',
+              isPackage: false,
+              amount: '15.00',
+              optionsLabel: '',
+              onDecrease: jest.fn(),
+            },
+          ],
           totalAmount: '15.00',
           existingBill: { ...billLines, onCommitAdjustments: commit },
           onSend: jest.fn(),
@@ -202,7 +242,17 @@ describe('CartSheet', () => {
 
   it('cannot be closed while the send runs', () => {
     const onClose = jest.fn();
-    show(<CartSheet model={cartModel({ status: 'sending', lines: [{ id: 'n', name: 'Simit', quantity: 1, note: '', isPackage: false, amount: '15.00', optionsLabel: '' }] })} onClose={onClose} />);
+    show(
+      <CartSheet
+        model={cartModel({
+          status: 'sending',
+          lines: [
+            { id: 'n', name: 'Simit', quantity: 1, note: '', isPackage: false, amount: '15.00', optionsLabel: '' },
+          ],
+        })}
+        onClose={onClose}
+      />,
+    );
     for (const close of screen.getAllByLabelText('Close')) fireEvent.press(close);
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -213,7 +263,20 @@ describe('OptionsSheet', () => {
     const onClose = jest.fn();
     const { rerender } = show(
       <OptionsSheet
-        model={{ productName: 'Çay', editing: false, pending: false, amount: '20.00', groups: [{ id: '1', name: 'Cup', ruleLabel: 'Choose one', choices: [{ id: '5', name: 'Large', additionalAmount: '10.00', selected: false, onPress: jest.fn() }] }] }}
+        model={{
+          productName: 'Çay',
+          editing: false,
+          pending: false,
+          amount: '20.00',
+          groups: [
+            {
+              id: '1',
+              name: 'Cup',
+              ruleLabel: 'Choose one',
+              choices: [{ id: '5', name: 'Large', additionalAmount: '10.00', selected: false, onPress: jest.fn() }],
+            },
+          ],
+        }}
         onClose={onClose}
       />,
     );
@@ -221,8 +284,23 @@ describe('OptionsSheet', () => {
     expect(screen.getByLabelText('Large · +₺10')).toBeTruthy();
     expect(disabled('Add to bill')).toBe(true);
     rerender(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <OptionsSheet model={{ productName: 'Çay', editing: true, pending: true, amount: '20.00', groups: [], onConfirm: jest.fn() }} onClose={onClose} />
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <OptionsSheet
+          model={{
+            productName: 'Çay',
+            editing: true,
+            pending: true,
+            amount: '20.00',
+            groups: [],
+            onConfirm: jest.fn(),
+          }}
+          onClose={onClose}
+        />
       </SafeAreaProvider>,
     );
     fireEvent.press(screen.getByText('Cancel'));
@@ -240,7 +318,16 @@ function inlineModel(extra: Partial<InlineDestinationModel> = {}): InlineDestina
       { id: '1', name: 'Salon' },
       { id: '2', name: 'Bahçe' },
     ],
-    tables: [{ id: '7', sectionId: '1', name: 'Salon · 7', qualifiedName: 'Salon · 7', hasOpenBill: true, onSelect: jest.fn() }],
+    tables: [
+      {
+        id: '7',
+        sectionId: '1',
+        name: 'Salon · 7',
+        qualifiedName: 'Salon · 7',
+        hasOpenBill: true,
+        onSelect: jest.fn(),
+      },
+    ],
     tablesStatus: 'ready',
     tablePickerOpen: false,
     onToggleTablePicker: jest.fn(),
@@ -293,13 +380,20 @@ describe('TableDestinationPicker', () => {
 describe('order label and open-bill sheets', () => {
   it('confirms the trimmed name and starts again from the initial text for another channel', () => {
     const onConfirm = jest.fn();
-    const { rerender } = show(<OrderLabelSheet channel="pickup" initial="" onConfirm={onConfirm} onClose={jest.fn()} />);
+    const { rerender } = show(
+      <OrderLabelSheet channel="pickup" initial="" onConfirm={onConfirm} onClose={jest.fn()} />,
+    );
     fireEvent.changeText(screen.getByLabelText('Name or number'), '  Ayşe ');
     fireEvent.press(screen.getByText('Choose products'));
     expect(onConfirm).toHaveBeenCalledWith('Ayşe');
     expect(screen.getByLabelText('Name or number').props.maxLength).toBe(24);
     rerender(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
         <OrderLabelSheet channel="delivery" initial="12" onConfirm={onConfirm} onClose={jest.fn()} />
       </SafeAreaProvider>,
     );
@@ -314,11 +408,18 @@ describe('order label and open-bill sheets', () => {
       ],
     } as unknown as BillDetail;
     const onKeep = jest.fn();
-    const { rerender } = show(<OpenBillCheckSheet tableLabel="Salon 1" failed={false} pending={false} onAdd={jest.fn()} onKeep={onKeep} />);
+    const { rerender } = show(
+      <OpenBillCheckSheet tableLabel="Salon 1" failed={false} pending={false} onAdd={jest.fn()} onKeep={onKeep} />,
+    );
     expect(screen.getByText('Reading the open bill…')).toBeTruthy();
     expect(disabled('Add to the bill')).toBe(true);
     rerender(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
         <OpenBillCheckSheet tableLabel="Salon 1" bill={bill} failed={false} pending onAdd={jest.fn()} onKeep={onKeep} />
       </SafeAreaProvider>,
     );

@@ -2,7 +2,18 @@ import type { BillDetail, BillLine } from '@/api/clients/tables';
 import { existingOf, type EntryBillAdjust } from './existingBill';
 
 function line(id: number, productId: number, quantity: number, extra: Partial<BillLine> = {}): BillLine {
-  return { id, product_id: productId, name: `P${String(productId)}`, name_source: null, quantity, note: null, unit_price: '10.00', line_total: `${String(quantity * 10)}.00`, options: [], ...extra };
+  return {
+    id,
+    product_id: productId,
+    name: `P${String(productId)}`,
+    name_source: null,
+    quantity,
+    note: null,
+    unit_price: '10.00',
+    line_total: `${String(quantity * 10)}.00`,
+    options: [],
+    ...extra,
+  };
 }
 
 function bill(extra: Partial<BillDetail> = {}): BillDetail {
@@ -41,7 +52,12 @@ function bill(extra: Partial<BillDetail> = {}): BillDetail {
     discount_presets: [],
     label: null,
     tickets: [
-      ticket(1, [line(11, 7, 2), line(12, 8, 1, { options: [{ group_id: 3, option_id: 4, price_delta: '2.00', name: 'Büyük', name_source: null }] })]),
+      ticket(1, [
+        line(11, 7, 2),
+        line(12, 8, 1, {
+          options: [{ group_id: 3, option_id: 4, price_delta: '2.00', name: 'Büyük', name_source: null }],
+        }),
+      ]),
       ticket(2, [line(21, 7, 2)]),
     ],
     payments: null,

@@ -10,7 +10,11 @@ import type { ExistingBillView } from './entryTypes';
 export type EntryBillAdjust = {
   readonly pending: boolean;
   readonly error: string | null;
-  readonly commit: (bill: BillDetail, deltas: readonly BillDelta[], lines: readonly GroupedBillLine[]) => Promise<boolean>;
+  readonly commit: (
+    bill: BillDetail,
+    deltas: readonly BillDelta[],
+    lines: readonly GroupedBillLine[],
+  ) => Promise<boolean>;
 };
 
 function somethingPaid(paid: string | null): boolean {

@@ -40,7 +40,10 @@ describe('grid columns', () => {
 
   it('keeps a count chosen while the stored one was still being read', async () => {
     let answer!: (text: string | null) => void;
-    const slow = { getItem: () => new Promise<string | null>((resolve) => (answer = resolve)), setItem: async () => undefined };
+    const slow = {
+      getItem: () => new Promise<string | null>((resolve) => (answer = resolve)),
+      setItem: async () => undefined,
+    };
     const loading = loadGridColumns(slow);
     await persistGridColumns(1, slow);
     answer('4');

@@ -33,7 +33,10 @@ export async function loadGridColumns(store: Pick<KeyValueStore, 'getItem'> = ke
   return cached;
 }
 
-export async function persistGridColumns(count: GridColumns, store: Pick<KeyValueStore, 'setItem'> = keyValueStore): Promise<void> {
+export async function persistGridColumns(
+  count: GridColumns,
+  store: Pick<KeyValueStore, 'setItem'> = keyValueStore,
+): Promise<void> {
   cached = count;
   loaded = true;
   try {

@@ -27,7 +27,13 @@ function ticket(id: number, state: 'kitchen' | 'ready'): LiveTicket {
 }
 
 function answer(id: number, state: 'ready' | 'delivered') {
-  return { id, channel: 'kavlor', state, ready_at: '2026-05-04T10:05:00+03:00', delivered_at: state === 'delivered' ? '2026-05-04T10:06:00+03:00' : null };
+  return {
+    id,
+    channel: 'kavlor',
+    state,
+    ready_at: '2026-05-04T10:05:00+03:00',
+    delivered_at: state === 'delivered' ? '2026-05-04T10:06:00+03:00' : null,
+  };
 }
 
 const settle = async () => {
@@ -92,17 +98,28 @@ describe('own order state controller', () => {
     const w = world();
     const texts: (string | null)[] = [];
     w.fake.respondWith(() => {
-      void w.storage.keysWithPrefix('kavlor.order-state.v1:').then(async ([key]) => texts.push(await w.storage.getItem(key)));
+      void w.storage
+        .keysWithPrefix('kavlor.order-state.v1:')
+        .then(async ([key]) => texts.push(await w.storage.getItem(key)));
       return answer(5, 'ready');
     });
     const { controller } = await connected(w);
     expect(controller.getSnapshot().canChange).toBe(true);
     await controller.change(ticket(5, 'kitchen'), 'ready');
     await settle();
-    expect(JSON.parse(texts[0] ?? 'null').intent).toMatchObject({ key: 'state-key-1', transition: { id: 5, channel: 'counter', target: 'ready' }, phase: 'attempted' });
+    expect(JSON.parse(texts[0] ?? 'null').intent).toMatchObject({
+      key: 'state-key-1',
+      transition: { id: 5, channel: 'counter', target: 'ready' },
+      phase: 'attempted',
+    });
     expect(w.fake.sent[0].request).toEqual(REQUEST);
     expect(w.fake.sent[0].idempotencyKey).toBe('state-key-1');
-    expect(controller.getSnapshot()).toMatchObject({ held: null, confirmed: { id: 5, state: 'ready' }, awaitingRefresh: true, canChange: false });
+    expect(controller.getSnapshot()).toMatchObject({
+      held: null,
+      confirmed: { id: 5, state: 'ready' },
+      awaitingRefresh: true,
+      canChange: false,
+    });
     expect(w.refreshes).toBe(1);
     controller.observeRead();
     expect(controller.getSnapshot().canChange).toBe(false);
@@ -126,7 +143,9 @@ describe('own order state controller', () => {
 
   it('drops the transition on an invalid-state answer without leaving it uncertain, and asks for a fresh list', async () => {
     const w = world();
-    w.fake.fail(new ApiConflictError(REQUEST, { code: 'orders.invalid_state_transition', message: 'Olmaz.', fields: {} }));
+    w.fake.fail(
+      new ApiConflictError(REQUEST, { code: 'orders.invalid_state_transition', message: 'Olmaz.', fields: {} }),
+    );
     const { controller } = await connected(w);
     await controller.change(ticket(5, 'kitchen'), 'ready');
     await settle();
@@ -158,7 +177,12 @@ describe('own order state controller', () => {
     first.disconnect();
 
     const second = await connected(w);
-    expect(second.controller.getSnapshot()).toMatchObject({ held: { id: 5 }, uncertain: true, canRetry: false, canChange: false });
+    expect(second.controller.getSnapshot()).toMatchObject({
+      held: { id: 5 },
+      uncertain: true,
+      canRetry: false,
+      canChange: false,
+    });
     await second.controller.retry();
     await settle();
     expect(w.fake.sent).toHaveLength(2);
@@ -239,13 +263,23 @@ describe('own order state controller', () => {
       await settle();
       controller.observeRead();
     }
-    expect(controller.getSnapshot()).toMatchObject({ storageFailed: true, awaitingRefresh: false, confirmed: { id: 5 } });
+    expect(controller.getSnapshot()).toMatchObject({
+      storageFailed: true,
+      awaitingRefresh: false,
+      confirmed: { id: 5 },
+    });
     const before = w.refreshes;
     writesFail = false;
     await controller.retryStorage();
     await settle();
     expect(w.refreshes).toBe(before + 1);
-    expect(controller.getSnapshot()).toMatchObject({ storageFailed: false, held: null, confirmed: { id: 5 }, awaitingRefresh: true, canChange: false });
+    expect(controller.getSnapshot()).toMatchObject({
+      storageFailed: false,
+      held: null,
+      confirmed: { id: 5 },
+      awaitingRefresh: true,
+      canChange: false,
+    });
     // The page read before the retry does not end the wait; the next one does.
     controller.observeRead();
     expect(controller.getSnapshot().awaitingRefresh).toBe(true);

@@ -1,9 +1,7 @@
 // The held state change of the shop's own orders (kitchen to ready, ready to delivered) on the one
 // held-change engine. It has no data of its own: the own live orders list is its data, handed in as
 // a reader and a way to ask the list for a fresh first page.
-import {
-  type ApiClient,
-} from '@/api';
+import { type ApiClient } from '@/api';
 import {
   createCounterOrderStateClient,
   readSavedCounterOrderState,

@@ -31,7 +31,9 @@ export function useActiveDraft({ entryChannel, billId, tableDestination, reloadT
   const catalogue = counter.catalogue;
   const byId = useMemo(() => productsById(catalogue?.products ?? []), [catalogue]);
   const catalogueReady = counter.catalogueStatus === 'ready';
-  const controllerEditable = tableActive ? table.controller?.editable() === true : counter.controller?.editable() === true;
+  const controllerEditable = tableActive
+    ? table.controller?.editable() === true
+    : counter.controller?.editable() === true;
   const editable = controllerEditable && catalogueReady && !state.storageFailed;
   const sending = state.sending;
   const pendingRun = tableActive ? table.state.pending : false;
@@ -52,5 +54,20 @@ export function useActiveDraft({ entryChannel, billId, tableDestination, reloadT
     [latest],
   );
 
-  return { counter, reads, table, state, lines, catalogue, byId, catalogueReady, editable, sending, pendingRun, intentHeld, latest, edit };
+  return {
+    counter,
+    reads,
+    table,
+    state,
+    lines,
+    catalogue,
+    byId,
+    catalogueReady,
+    editable,
+    sending,
+    pendingRun,
+    intentHeld,
+    latest,
+    edit,
+  };
 }

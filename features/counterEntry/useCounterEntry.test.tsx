@@ -48,7 +48,10 @@ function fakeClient() {
   };
 }
 
-function setup(areas: string[] = ['orders'], prepare: (client: ReturnType<typeof fakeClient>) => void = () => undefined) {
+function setup(
+  areas: string[] = ['orders'],
+  prepare: (client: ReturnType<typeof fakeClient>) => void = () => undefined,
+) {
   const client = fakeClient();
   prepare(client);
   const session: FakeSession = createFakeSession({
@@ -98,7 +101,10 @@ describe('useCounterEntry', () => {
 
   it('replaces the controller and aborts the catalogue load on a context change of the client', async () => {
     const { hook, client } = setup(['orders'], (fake) =>
-      fake.answerWith((signal) => new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))))),
+      fake.answerWith(
+        (signal) =>
+          new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')))),
+      ),
     );
     await waitFor(() => expect(hook.result.current.state.hydrated).toBe(true));
     const first = hook.result.current.controller;
@@ -124,7 +130,12 @@ describe('useCounterEntry', () => {
       await waitFor(() => expect(hook.result.current.state.draft?.lines).toHaveLength(1));
       const soldOut = product(4, '10.00', [], { sale_state: 'sold_out' });
       client.answerWith(async () => ({ data: catalogue([soldOut], [4]), meta: { next_cursor: null } }));
-      const roots = rootsOfShopChange(INVALIDATION_TABLE, { id: 'c1', areas: [area], kinds: [], shopId: '7' } as unknown as ShopChange);
+      const roots = rootsOfShopChange(INVALIDATION_TABLE, {
+        id: 'c1',
+        areas: [area],
+        kinds: [],
+        shopId: '7',
+      } as unknown as ShopChange);
       expect(roots).toContain(COUNTER_CATALOGUE_KEY.root);
       await act(() => Promise.all(roots.map((root) => queryClient.invalidateQueries({ queryKey: [root] }))));
       await waitFor(() => expect(hook.result.current.catalogue?.products[0].sale_state).toBe('sold_out'));
@@ -148,7 +159,10 @@ describe('useCounterEntry', () => {
   it('stops loading after a 403 until reload', async () => {
     const { hook, client } = setup(['orders'], (fake) =>
       fake.answerWith(async () => {
-        throw new ApiForbiddenError({ method: 'GET', path: '/counter-orders/catalogue' }, { code: 'forbidden', message: 'x', fields: {} });
+        throw new ApiForbiddenError(
+          { method: 'GET', path: '/counter-orders/catalogue' },
+          { code: 'forbidden', message: 'x', fields: {} },
+        );
       }),
     );
     await waitFor(() => expect(hook.result.current.catalogueStatus).toBe('error'));

@@ -133,7 +133,21 @@ export function useCounterEntry(channel: DraftChannel, billId?: string): Counter
         return now.ready && now.client === client && now.revision === revision && currentLanguage() === language;
       },
     });
-  }, [admitted, ready, person, account, shop, origin, client, channel, store, billId, getReadContext, revision, language]);
+  }, [
+    admitted,
+    ready,
+    person,
+    account,
+    shop,
+    origin,
+    client,
+    channel,
+    store,
+    billId,
+    getReadContext,
+    revision,
+    language,
+  ]);
 
   const source = binding ?? NO_BINDING;
   const { controller, state } = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
@@ -146,7 +160,8 @@ export function useCounterEntry(channel: DraftChannel, billId?: string): Counter
   const hydrated = state.hydrated;
   const saving = state.saving;
   useEffect(() => {
-    if (controller === null || person === null || account === null || shop === null || origin === null) return undefined;
+    if (controller === null || person === null || account === null || shop === null || origin === null)
+      return undefined;
     if (!hydrated || saving) return undefined;
     let wanted = true;
     const isCurrent = () => wanted && controller.isCurrent();
@@ -180,7 +195,11 @@ export function useCounterEntry(channel: DraftChannel, billId?: string): Counter
     return now.ready && now.revision === revision && now.client === client && currentLanguage() === language;
   };
   const refuse = (error: unknown) => {
-    if (isApiError(error) && (error.status === 401 || error.status === 403) && getReadContext().scopeRevision === scopeRevision) {
+    if (
+      isApiError(error) &&
+      (error.status === 401 || error.status === 403) &&
+      getReadContext().scopeRevision === scopeRevision
+    ) {
       setRefusedKey(contextKey);
     }
   };
@@ -191,7 +210,10 @@ export function useCounterEntry(channel: DraftChannel, billId?: string): Counter
   const queryClient = useQueryClient();
   // A context change of the client drops the read in flight.
   useEffect(
-    () => client.subscribeContext(() => void queryClient.cancelQueries({ queryKey: COUNTER_CATALOGUE_KEY.of(contextKey, revision) })),
+    () =>
+      client.subscribeContext(
+        () => void queryClient.cancelQueries({ queryKey: COUNTER_CATALOGUE_KEY.of(contextKey, revision) }),
+      ),
     [client, queryClient, contextKey, revision],
   );
   const readError = catalogueRead.error;

@@ -14,7 +14,17 @@ export type CustomerLabelInput = {
 };
 
 export function useCustomerLabel({ pane, counter, latest, activeKind }: CustomerLabelInput) {
-  const { target, tableDestination, entryChannel, typedLabel, labelChannel, setTypedLabel, setLabelChannel, setTouched, openChannel } = pane;
+  const {
+    target,
+    tableDestination,
+    entryChannel,
+    typedLabel,
+    labelChannel,
+    setTypedLabel,
+    setLabelChannel,
+    setTouched,
+    openChannel,
+  } = pane;
   const tableActive = tableDestination !== null;
   const labelShown = target === null && !tableActive && activeKind !== 'table' && entryChannel !== 'counter';
   const labelKey = `${counter.contextKey}:${entryChannel}`;

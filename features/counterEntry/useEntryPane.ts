@@ -22,7 +22,17 @@ export type { BillTarget, EntryNavigation, EntryPane, EntryPaneHost } from './en
 export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost = {}): EntryPane {
   const { t } = useTranslation();
   const pane = useEntryPaneState(billTarget, host.initialChannel);
-  const { entryChannel, target, tableDestination, search, categoryId, optionsTarget, cartOpen, setCartOpen, setOptionsTarget } = pane;
+  const {
+    entryChannel,
+    target,
+    tableDestination,
+    search,
+    categoryId,
+    optionsTarget,
+    cartOpen,
+    setCartOpen,
+    setOptionsTarget,
+  } = pane;
 
   const active = useActiveDraft({
     entryChannel,
@@ -34,14 +44,29 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
   const { counter, reads, table, state, lines, catalogue, byId, editable, sending, pendingRun, latest, edit } = active;
   const tableActive = tableDestination !== null;
 
-  const { categories, products } = useProductTiles({ catalogue, search, categoryId, lines, editable, latest, edit, setOptionsTarget, t });
+  const { categories, products } = useProductTiles({
+    catalogue,
+    search,
+    categoryId,
+    lines,
+    editable,
+    latest,
+    edit,
+    setOptionsTarget,
+    t,
+  });
 
   // ---- cart -------------------------------------------------------------------------------
   const eatIn = tableActive || (target === null && entryChannel === 'counter');
   const cart = cartLinesOf({ lines, byId, editable, eatIn, latest, edit, setOptionsTarget });
   const totals = entryTotals(lines, byId);
 
-  const { existingBill, reloadTargetBill } = useExistingBill({ target, tableDestination, tableBill: table.bill, billAdjust: host.billAdjust });
+  const { existingBill, reloadTargetBill } = useExistingBill({
+    target,
+    tableDestination,
+    tableBill: table.bill,
+    billAdjust: host.billAdjust,
+  });
 
   // ---- sending ----------------------------------------------------------------------------
   const place = tableActive ? tableDestination.label : target !== null ? target.label : t(CHANNEL_TITLES[entryChannel]);
@@ -80,7 +105,12 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
   });
 
   const destination: EntryDestination = tableActive
-    ? { kind: 'table', tableId: tableDestination.tableId, label: tableDestination.label, billId: tableDestination.billId }
+    ? {
+        kind: 'table',
+        tableId: tableDestination.tableId,
+        label: tableDestination.label,
+        billId: tableDestination.billId,
+      }
     : target !== null
       ? { kind: 'bill', label: target.label, billId: target.billId }
       : { kind: 'channel', channel: entryChannel };

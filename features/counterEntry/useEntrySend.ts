@@ -33,7 +33,20 @@ export type EntrySendInput = {
   readonly t: TranslationBinding['t'];
 };
 
-export function useEntrySend({ state, lines, byId, catalogueReady, tableActive, intentHeld, latest, reads, place, clearAfterSend, onSent, t }: EntrySendInput) {
+export function useEntrySend({
+  state,
+  lines,
+  byId,
+  catalogueReady,
+  tableActive,
+  intentHeld,
+  latest,
+  reads,
+  place,
+  clearAfterSend,
+  onSent,
+  t,
+}: EntrySendInput) {
   const draft = state.draft;
   const sending = state.sending;
   const canSend =
@@ -103,7 +116,14 @@ export function useEntrySend({ state, lines, byId, catalogueReady, tableActive, 
 
   const status: EntryStatus = sending ? 'sending' : state.error !== null || intentHeld ? 'error' : 'idle';
   const notice = entryNotice(
-    { storageFailed: state.storageFailed, error: state.error, tableActive, intentDrafted: draft?.intent !== undefined, intentHeld, sending },
+    {
+      storageFailed: state.storageFailed,
+      error: state.error,
+      tableActive,
+      intentDrafted: draft?.intent !== undefined,
+      intentHeld,
+      sending,
+    },
     t,
   );
 

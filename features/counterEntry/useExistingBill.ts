@@ -19,7 +19,8 @@ export function useExistingBill({ target, tableDestination, tableBill, billAdjus
     area: 'orders',
     key: ['entry-bill', target?.billId ?? null],
     enabled: target !== null,
-    load: (client, signal) => (target === null ? Promise.resolve(null) : createTableBillClient(client).bill(target.billId, { signal })),
+    load: (client, signal) =>
+      target === null ? Promise.resolve(null) : createTableBillClient(client).bill(target.billId, { signal }),
   });
   const existingBill: ExistingBillView | undefined =
     tableDestination !== null && tableDestination.billId !== null

@@ -40,13 +40,26 @@ function list(contextKey: string): OwnLiveOrdersBinding {
 }
 
 function setup(areas: string[]) {
-  const fake = createFakeApiClient({ subscribeContext: () => () => undefined, getAuthEpoch: () => 1 } as Partial<ApiClient>);
-  const session = createFakeSession({ status: 'signedIn', me: meWith([{ isOwner: false, areas: areas as never }]), client: fake.api, ready: true });
-  const wrapper = ({ children }: { children?: ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
-  return renderHook(({ visible, binding }: { visible: boolean; binding: OwnLiveOrdersBinding }) => useOwnOrderState(visible, binding), {
-    wrapper,
-    initialProps: { visible: true, binding: list('a') },
+  const fake = createFakeApiClient({
+    subscribeContext: () => () => undefined,
+    getAuthEpoch: () => 1,
+  } as Partial<ApiClient>);
+  const session = createFakeSession({
+    status: 'signedIn',
+    me: meWith([{ isOwner: false, areas: areas as never }]),
+    client: fake.api,
+    ready: true,
   });
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+  );
+  return renderHook(
+    ({ visible, binding }: { visible: boolean; binding: OwnLiveOrdersBinding }) => useOwnOrderState(visible, binding),
+    {
+      wrapper,
+      initialProps: { visible: true, binding: list('a') },
+    },
+  );
 }
 
 beforeEach(async () => {

@@ -19,7 +19,16 @@ export type TableChecksInput = {
   readonly t: TranslationBinding['t'];
 };
 
-export function useTableChecks({ table, tableDestination, error, sending, editingDisabled, setCartOpen, finishSend, t }: TableChecksInput) {
+export function useTableChecks({
+  table,
+  tableDestination,
+  error,
+  sending,
+  editingDisabled,
+  setCartOpen,
+  finishSend,
+  t,
+}: TableChecksInput) {
   let admissionNotice: string | undefined;
   let onRetryAdmission: (() => void) | undefined;
   if (tableDestination !== null && !editingDisabled && !sending) {

@@ -33,7 +33,10 @@ export function useTableDestination({ pane, reads, table, lines, sending }: Tabl
   useEffect(() => {
     if (reads.state.status !== 'ready') return;
     void table.controller?.syncTables(
-      readTables.map((row) => ({ tableId: String(row.id), openBillId: row.open_bill_id === null ? null : String(row.open_bill_id) })),
+      readTables.map((row) => ({
+        tableId: String(row.id),
+        openBillId: row.open_bill_id === null ? null : String(row.open_bill_id),
+      })),
     );
   }, [reads.state.status, readTables, table.controller]);
   const openBillOfDestination = useMemo(() => {
@@ -53,11 +56,17 @@ export function useTableDestination({ pane, reads, table, lines, sending }: Tabl
 
   const selectTable = (row: ShopTable) => {
     reads.refresh(true);
-    pointAtTable({ tableId: String(row.id), label: row.qualified_name, billId: row.open_bill_id === null ? null : String(row.open_bill_id) });
+    pointAtTable({
+      tableId: String(row.id),
+      label: row.qualified_name,
+      billId: row.open_bill_id === null ? null : String(row.open_bill_id),
+    });
   };
 
   const destinationTables: DestinationTable[] = readTables
-    .filter((row) => row.admission.allowed || workspaceDrafts.some((entry) => entry.destination.tableId === String(row.id)))
+    .filter(
+      (row) => row.admission.allowed || workspaceDrafts.some((entry) => entry.destination.tableId === String(row.id)),
+    )
     .map((row) => ({
       id: String(row.id),
       sectionId: String(row.section_id),
@@ -69,9 +78,19 @@ export function useTableDestination({ pane, reads, table, lines, sending }: Tabl
     }));
 
   const autoOpen =
-    target === null && tableDestination === null && !touched && lines.length === 0 && sections.some((section) => destinationTables.some((entry) => entry.sectionId === section.id));
+    target === null &&
+    tableDestination === null &&
+    !touched &&
+    lines.length === 0 &&
+    sections.some((section) => destinationTables.some((entry) => entry.sectionId === section.id));
   const activeKind: DestinationKind | null =
-    tableKind || autoOpen || tableActive ? 'table' : entryChannel === 'delivery' ? 'delivery' : entryChannel === 'pickup' ? 'pickup' : null;
+    tableKind || autoOpen || tableActive
+      ? 'table'
+      : entryChannel === 'delivery'
+        ? 'delivery'
+        : entryChannel === 'pickup'
+          ? 'pickup'
+          : null;
 
   return { sections, workspaceDrafts, destinationTables, autoOpen, activeKind };
 }
@@ -85,10 +104,18 @@ export type InlineDestinationInput = {
 };
 
 /** The destination tabs and tables, offered while no bill is chosen and the draft may change. */
-export function inlineDestinationOf({ pane, reads, destination, editingDisabled, t }: InlineDestinationInput): InlineDestinationModel | undefined {
-  const { target, tableDestination, inlinePickerOpen, setTouched, setTableKind, setInlinePickerOpen, setLabelChannel } = pane;
+export function inlineDestinationOf({
+  pane,
+  reads,
+  destination,
+  editingDisabled,
+  t,
+}: InlineDestinationInput): InlineDestinationModel | undefined {
+  const { target, tableDestination, inlinePickerOpen, setTouched, setTableKind, setInlinePickerOpen, setLabelChannel } =
+    pane;
   const { sections, destinationTables, autoOpen, activeKind } = destination;
-  const inlineOffered = target === null && !(tableDestination !== null && tableDestination.billId !== null) && !editingDisabled;
+  const inlineOffered =
+    target === null && !(tableDestination !== null && tableDestination.billId !== null) && !editingDisabled;
   if (!inlineOffered) return undefined;
   const tablesAnswer = reads.state.error === null ? null : answerFor(reads.state.error, t);
   return {

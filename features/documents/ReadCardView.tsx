@@ -11,7 +11,17 @@ import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, quantityText } from '@/ui/format/money';
 import { SwitchPill } from '@/ui/kit';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
-import { chipOf, destinationsOf, linkable, missingOf, type DocumentCard, type DocumentCardLine, type FieldMark, type LineUse, type StockPick } from './cardModel';
+import {
+  chipOf,
+  destinationsOf,
+  linkable,
+  missingOf,
+  type DocumentCard,
+  type DocumentCardLine,
+  type FieldMark,
+  type LineUse,
+  type StockPick,
+} from './cardModel';
 import { DaySheetCard } from './daySheet/DaySheetCard';
 import { CardSideActions, KindChoice } from './daySheet/kindChoice';
 import { ReceiptLineUses } from './ReceiptLineUses';
@@ -54,7 +64,17 @@ const CARD_TITLES: Readonly<Record<DocumentKind, string>> = {
   other: 'cardDocument',
 };
 
-const ASK_REASONS: readonly string[] = ['date', 'sales_day', 'repeated', 'closed_day', 'unsure', 'payment', 'choice', 'ask_first', 'undone'];
+const ASK_REASONS: readonly string[] = [
+  'date',
+  'sales_day',
+  'repeated',
+  'closed_day',
+  'unsure',
+  'payment',
+  'choice',
+  'ask_first',
+  'undone',
+];
 const camel = (reason: string) => reason.replace(/_([a-z])/g, (_all, letter: string) => letter.toUpperCase());
 
 function Row({ label, children }: { readonly label: string; readonly children: React.ReactNode }) {
@@ -70,7 +90,15 @@ function Pill({ text }: { readonly text: string }) {
   return <Text style={styles.pill}>{` ${text} `}</Text>;
 }
 
-function Value({ text, mark, unsure = false }: { readonly text: string | null; readonly mark?: FieldMark; readonly unsure?: boolean }) {
+function Value({
+  text,
+  mark,
+  unsure = false,
+}: {
+  readonly text: string | null;
+  readonly mark?: FieldMark;
+  readonly unsure?: boolean;
+}) {
   const { t } = useTranslation();
   if (text === null) {
     return (
@@ -82,7 +110,9 @@ function Value({ text, mark, unsure = false }: { readonly text: string | null; r
   return (
     <Text style={[styles.value, styles.bold, mark !== undefined && styles.marked]}>
       {text}
-      {mark !== undefined ? <Text style={styles.markNote}>{t(mark === 'add' ? 'documentReading.added' : 'documentReading.changed')}</Text> : null}
+      {mark !== undefined ? (
+        <Text style={styles.markNote}>{t(mark === 'add' ? 'documentReading.added' : 'documentReading.changed')}</Text>
+      ) : null}
       {mark === undefined && unsure ? <Pill text={t('documentReading.unsure')} /> : null}
     </Text>
   );
@@ -93,7 +123,11 @@ function LineRow({ line, kind }: { readonly line: DocumentCardLine; readonly kin
   const invoiceLike = kind === 'invoice' || kind === 'utility_bill';
   const detail =
     invoiceLike && line.price !== null
-      ? t('documentReading.lineInvoice', { quantity: quantityText(line.quantity), unit: line.unit, price: formatMoney(line.price) })
+      ? t('documentReading.lineInvoice', {
+          quantity: quantityText(line.quantity),
+          unit: line.unit,
+          price: formatMoney(line.price),
+        })
       : invoiceLike || kind === 'receipt' || kind === 'delivery_note'
         ? t('documentReading.lineQuantity', { quantity: quantityText(line.quantity), unit: line.unit })
         : '';
@@ -110,9 +144,23 @@ function LineRow({ line, kind }: { readonly line: DocumentCardLine; readonly kin
   );
 }
 
-function ChipButton({ label, disabled, onPress }: { readonly label: string; readonly disabled: boolean; readonly onPress: () => void }) {
+function ChipButton({
+  label,
+  disabled,
+  onPress,
+}: {
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ disabled }} disabled={disabled} onPress={onPress} style={[styles.chip, disabled && styles.dim]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.chip, disabled && styles.dim]}
+    >
       <Text style={styles.chipText}>{label}</Text>
     </Pressable>
   );
@@ -141,7 +189,9 @@ export function ReadCardView(props: ReadCardViewProps) {
     return (
       <View style={[styles.card, styles.oldCard]}>
         <Text style={styles.muted}>
-          {card.picked !== null ? t('documentReading.pickedOld', { kind: t(`documentReading.kindChip.${card.picked as 'invoice'}`) }) : t('documentReading.old')}
+          {card.picked !== null
+            ? t('documentReading.pickedOld', { kind: t(`documentReading.kindChip.${card.picked as 'invoice'}`) })
+            : t('documentReading.old')}
         </Text>
       </View>
     );
@@ -158,7 +208,12 @@ export function ReadCardView(props: ReadCardViewProps) {
       <Text style={styles.title}>{title}</Text>
       {card.newSeller && card.state === 'ask' ? <Pill text={t('documentReading.newSeller.pill')} /> : null}
       {uri !== null || remote !== undefined || page !== undefined ? (
-        <CardThumb uri={uri} {...(remote !== undefined ? { remote } : {})} {...(page !== undefined ? { page } : {})} width={54} />
+        <CardThumb
+          uri={uri}
+          {...(remote !== undefined ? { remote } : {})}
+          {...(page !== undefined ? { page } : {})}
+          width={54}
+        />
       ) : null}
     </View>
   );
@@ -201,7 +256,10 @@ export function ReadCardView(props: ReadCardViewProps) {
     );
   }
   const invoiceLike = card.kind === 'invoice' || card.kind === 'utility_bill';
-  const today = card.date !== null && card.date === shopToday() && ['delivery_note', 'z_report', 'bank_receipt'].includes(card.kind);
+  const today =
+    card.date !== null &&
+    card.date === shopToday() &&
+    ['delivery_note', 'z_report', 'bank_receipt'].includes(card.kind);
   const missing = missingOf(card);
   const chip = chipOf(card);
   const showTotal = card.kind !== 'delivery_note' && (card.kind !== 'z_report' || card.amount !== null);
@@ -215,7 +273,13 @@ export function ReadCardView(props: ReadCardViewProps) {
       )}
       <Row label={t('documentReading.date')}>
         <Value
-          text={card.date === null ? null : today ? t('documentReading.todayDay', { day: formatBusinessDay(card.date) }) : formatBusinessDay(card.date)}
+          text={
+            card.date === null
+              ? null
+              : today
+                ? t('documentReading.todayDay', { day: formatBusinessDay(card.date) })
+                : formatBusinessDay(card.date)
+          }
           mark={card.marks.date}
           unsure={card.uncertain.includes('date')}
         />
@@ -227,7 +291,10 @@ export function ReadCardView(props: ReadCardViewProps) {
       ) : null}
       {card.kind === 'receipt' && (card.payment !== null || card.fromUnknown) ? (
         <Row label={t('documentReading.payment')}>
-          <Value text={card.payment === null ? null : t(`documentReading.paymentName.${card.payment}`)} mark={card.marks.payment} />
+          <Value
+            text={card.payment === null ? null : t(`documentReading.paymentName.${card.payment}`)}
+            mark={card.marks.payment}
+          />
         </Row>
       ) : null}
       {card.note !== null ? (
@@ -244,9 +311,15 @@ export function ReadCardView(props: ReadCardViewProps) {
       ) : null}
       {showTotal ? (
         <View style={[styles.row, styles.rule]}>
-          <Text style={[styles.rowLabel, styles.bold]}>{t(card.kind === 'bank_receipt' ? 'documentReading.amount' : 'documentReading.total')}</Text>
+          <Text style={[styles.rowLabel, styles.bold]}>
+            {t(card.kind === 'bank_receipt' ? 'documentReading.amount' : 'documentReading.total')}
+          </Text>
           <View style={styles.rowValue}>
-            <Value text={card.amount === null ? null : formatMoney(card.amount)} mark={card.marks.amount} unsure={card.uncertain.includes('amount')} />
+            <Value
+              text={card.amount === null ? null : formatMoney(card.amount)}
+              mark={card.marks.amount}
+              unsure={card.uncertain.includes('amount')}
+            />
           </View>
         </View>
       ) : null}
@@ -263,12 +336,18 @@ export function ReadCardView(props: ReadCardViewProps) {
           <SlipBills card={card} disabled={saving} onToggle={props.onToggleBill} />
         </>
       ) : null}
-      {card.sellerMatch !== null ? <Text style={styles.muted}>{`${t('documentReading.previousMatch')} · ${card.sellerMatch}`}</Text> : null}
-      {card.state === 'saved' && card.stockRevision !== null && props.onReceive !== undefined && props.searchStock !== undefined ? (
+      {card.sellerMatch !== null ? (
+        <Text style={styles.muted}>{`${t('documentReading.previousMatch')} · ${card.sellerMatch}`}</Text>
+      ) : null}
+      {card.state === 'saved' &&
+      card.stockRevision !== null &&
+      props.onReceive !== undefined &&
+      props.searchStock !== undefined ? (
         <View style={styles.section}>
           {card.lines.map((line, index) => {
             const receive = props.onReceive;
-            if ((line.received ?? null) === null || receive === undefined || props.searchStock === undefined) return null;
+            if ((line.received ?? null) === null || receive === undefined || props.searchStock === undefined)
+              return null;
             return (
               <ReceiptLink
                 key={`${line.name}-${String(index)}`}
@@ -282,12 +361,18 @@ export function ReadCardView(props: ReadCardViewProps) {
         </View>
       ) : null}
       {card.kind === 'receipt' && card.supplierReview && asking ? (
-        <ReceiptLineUses card={card} {...(props.onChooseLine !== undefined ? { onChooseLine: props.onChooseLine } : {})} {...(props.searchStock !== undefined ? { searchStock: props.searchStock } : {})} />
+        <ReceiptLineUses
+          card={card}
+          {...(props.onChooseLine !== undefined ? { onChooseLine: props.onChooseLine } : {})}
+          {...(props.searchStock !== undefined ? { searchStock: props.searchStock } : {})}
+        />
       ) : null}
       {(card.kind === 'receipt' || card.kind === 'invoice') && card.newSeller && asking ? (
         <View style={styles.section}>
           <View style={styles.switchRow}>
-            <Text style={[styles.ink, styles.grow]}>{t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}</Text>
+            <Text style={[styles.ink, styles.grow]}>
+              {t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
+            </Text>
             <SwitchPill
               on={card.addSupplier}
               label={t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
@@ -295,7 +380,9 @@ export function ReadCardView(props: ReadCardViewProps) {
               onPress={() => props.onToggleSupplier?.()}
             />
           </View>
-          {card.addSupplier ? <Text style={styles.muted}>{t('documentReading.newSeller.later', { name: card.counterparty ?? '' })}</Text> : null}
+          {card.addSupplier ? (
+            <Text style={styles.muted}>{t('documentReading.newSeller.later', { name: card.counterparty ?? '' })}</Text>
+          ) : null}
         </View>
       ) : null}
       {asking && card.asksBecause !== null && ASK_REASONS.includes(card.asksBecause) ? (
@@ -303,7 +390,9 @@ export function ReadCardView(props: ReadCardViewProps) {
       ) : null}
       {linkable(card) && card.slipUnlinked !== null ? (
         <View style={styles.section}>
-          <Text style={styles.ink}>{t('documentReading.slip.unlinked', { amount: formatMoney(card.slipUnlinked) })}</Text>
+          <Text style={styles.ink}>
+            {t('documentReading.slip.unlinked', { amount: formatMoney(card.slipUnlinked) })}
+          </Text>
           <SlipBills card={card} disabled={card.linking === 'linking'} onToggle={props.onToggleBill} />
           <Text style={styles.muted}>{t('documentReading.slip.linkFinal')}</Text>
           <Button
@@ -316,12 +405,18 @@ export function ReadCardView(props: ReadCardViewProps) {
           />
         </View>
       ) : null}
-      {card.kind === 'bank_receipt' && card.linking === 'linked' ? <Text style={styles.good}>{t('documentReading.slip.paid')}</Text> : null}
+      {card.kind === 'bank_receipt' && card.linking === 'linked' ? (
+        <Text style={styles.good}>{t('documentReading.slip.paid')}</Text>
+      ) : null}
       {asking ? (
         <View style={styles.section}>
           <Button label={t('documentReading.confirm')} size="small" working={saving} onPress={props.onConfirm} />
           {missing.length > 0 ? (
-            <Text style={styles.muted}>{t('documentReading.missingHint', { fields: missing.map((field) => t(`documentReading.field.${field}`)).join(', ') })}</Text>
+            <Text style={styles.muted}>
+              {t('documentReading.missingHint', {
+                fields: missing.map((field) => t(`documentReading.field.${field}`)).join(', '),
+              })}
+            </Text>
           ) : chip !== null ? (
             <>
               <Text style={styles.muted}>{t('documentReading.askFix')}</Text>
@@ -330,7 +425,11 @@ export function ReadCardView(props: ReadCardViewProps) {
           ) : (
             <Text style={styles.muted}>{t('documentReading.askWrong')}</Text>
           )}
-          <CardSideActions disabled={saving} {...(props.onStore !== undefined ? { onStore: () => props.onStore?.() } : {})} {...(props.onDrop !== undefined ? { onDrop: props.onDrop } : {})} />
+          <CardSideActions
+            disabled={saving}
+            {...(props.onStore !== undefined ? { onStore: () => props.onStore?.() } : {})}
+            {...(props.onDrop !== undefined ? { onDrop: props.onDrop } : {})}
+          />
         </View>
       ) : (
         <Outcome card={card} />
@@ -358,7 +457,12 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   marked: { backgroundColor: colors.accentFill },
   markNote: { color: colors.accent, fontSize: fontSizes.caption, fontWeight: '400' },
-  pill: { fontSize: fontSizes.pill, color: colors.warningText, backgroundColor: colors.warningFill, borderRadius: radii.pill },
+  pill: {
+    fontSize: fontSizes.pill,
+    color: colors.warningText,
+    backgroundColor: colors.warningFill,
+    borderRadius: radii.pill,
+  },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   lineText: { ...typography.small, color: colors.text, flexShrink: 1 },
   rule: { borderTopWidth: borderWidths.thin, borderTopColor: colors.border, paddingTop: spacing.xs, gap: spacing.xxs },

@@ -23,7 +23,10 @@ export function offeredUses(line: DocumentCardLine): OfferedUse[] {
     const picked = line.pickedStock;
     uses.push({
       use: 'stock',
-      key: line.new_stock === true && picked === undefined ? 'documentReading.lineUse.newStock' : 'documentReading.lineUse.stock',
+      key:
+        line.new_stock === true && picked === undefined
+          ? 'documentReading.lineUse.newStock'
+          : 'documentReading.lineUse.stock',
       detail: picked !== undefined ? `${picked.name} · ${labelOf(picked.unit)}` : stockLabel,
     });
   }
@@ -55,7 +58,12 @@ export function ReceiptLineUses({ card, onChooseLine, searchStock }: ReceiptLine
             <Text style={styles.name}>{line.name}</Text>
             {hint !== null ? <Text style={styles.muted}>{t(hint)}</Text> : null}
             {searchStock !== undefined && onChooseLine !== undefined ? (
-              <ReceiptLink line={line} search={searchStock} pick={(item) => onChooseLine(index, 'stock', item)} disabled={saving} />
+              <ReceiptLink
+                line={line}
+                search={searchStock}
+                pick={(item) => onChooseLine(index, 'stock', item)}
+                disabled={saving}
+              />
             ) : null}
             {uses.map((entry) => {
               const selected = entry.use === current;

@@ -93,7 +93,9 @@ export function ReceiptLink({ line, search, pick, receive, disabled }: ReceiptLi
   const stockLabel = chosen === null && (line.stock_label ?? null) !== null ? `${line.stock_label ?? ''} · ` : '';
   return (
     <View style={styles.box}>
-      {line.pickedStock === undefined && line.stock_match === 'previous' ? <Text style={styles.muted}>{t('documentReading.previousMatch')}</Text> : null}
+      {line.pickedStock === undefined && line.stock_match === 'previous' ? (
+        <Text style={styles.muted}>{t('documentReading.previousMatch')}</Text>
+      ) : null}
       <Button
         label={receiving ? `${t('documentReading.expensed')} · ${line.name}` : t('documentReading.findStock')}
         size="small"
@@ -117,7 +119,13 @@ export function ReceiptLink({ line, search, pick, receive, disabled }: ReceiptLi
                 placeholderTextColor={colors.placeholder}
                 style={styles.input}
               />
-              <Button label={t('documentReading.findStock')} size="small" variant="quiet" disabled={disabled || query.trim().length < 2} onPress={find} />
+              <Button
+                label={t('documentReading.findStock')}
+                size="small"
+                variant="quiet"
+                disabled={disabled || query.trim().length < 2}
+                onPress={find}
+              />
               {results.map((item) => (
                 <Pressable
                   key={item.id}
@@ -134,7 +142,9 @@ export function ReceiptLink({ line, search, pick, receive, disabled }: ReceiptLi
           ) : null}
           {receiving ? (
             <>
-              <Text style={styles.muted}>{`${stockLabel}${t('documentReading.received')} ${line.received ?? ''} ${labelOf(unit)}`}</Text>
+              <Text
+                style={styles.muted}
+              >{`${stockLabel}${t('documentReading.received')} ${line.received ?? ''} ${labelOf(unit)}`}</Text>
               <Text style={styles.ink}>{t('documentReading.totalReceived')}</Text>
               <TextInput
                 value={quantity}
@@ -143,7 +153,12 @@ export function ReceiptLink({ line, search, pick, receive, disabled }: ReceiptLi
                 accessibilityLabel={t('documentReading.totalReceived')}
                 style={styles.input}
               />
-              <Button label={t('documentReading.stockOnly')} size="small" disabled={disabled || receivedQuantityOf(quantity) === null} onPress={sendReceived} />
+              <Button
+                label={t('documentReading.stockOnly')}
+                size="small"
+                disabled={disabled || receivedQuantityOf(quantity) === null}
+                onPress={sendReceived}
+              />
             </>
           ) : null}
           {failed ? (

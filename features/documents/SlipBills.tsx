@@ -14,7 +14,11 @@ export type SlipBillsProps = {
   readonly onToggle?: (bill: string) => void;
 };
 
-const KIND_LABELS: Readonly<Record<string, 'receipt' | 'invoice' | 'utilityBill'>> = { receipt: 'receipt', invoice: 'invoice', utility_bill: 'utilityBill' };
+const KIND_LABELS: Readonly<Record<string, 'receipt' | 'invoice' | 'utilityBill'>> = {
+  receipt: 'receipt',
+  invoice: 'invoice',
+  utility_bill: 'utilityBill',
+};
 
 /** The kind's own word, else the bill's title. */
 export function billKindLabel(bill: Pick<SlipBill, 'kind' | 'title'>, t: (key: TranslationKey) => string): string {
@@ -45,7 +49,9 @@ export function SlipBills({ card, disabled, onToggle }: SlipBillsProps) {
             onPress={() => onToggle?.(bill.id)}
             style={[styles.bill, off && styles.dim]}
           >
-            <View style={[styles.box, ticked && styles.boxTicked]}>{ticked ? <Text style={styles.tick}>✓</Text> : null}</View>
+            <View style={[styles.box, ticked && styles.boxTicked]}>
+              {ticked ? <Text style={styles.tick}>✓</Text> : null}
+            </View>
             <Text style={styles.text}>{label}</Text>
             <Text style={styles.amount}>{formatMoney(bill.open)}</Text>
           </Pressable>
@@ -53,7 +59,10 @@ export function SlipBills({ card, disabled, onToggle }: SlipBillsProps) {
       })}
       {balance !== null ? (
         <Text style={balance.kind === 'equal' ? styles.good : styles.muted}>
-          {t(keyIn('documentReading.slip', balance.kind), { sum: formatMoney(balance.sum), diff: formatMoney(balance.diff) })}
+          {t(keyIn('documentReading.slip', balance.kind), {
+            sum: formatMoney(balance.sum),
+            diff: formatMoney(balance.diff),
+          })}
         </Text>
       ) : null}
     </View>

@@ -14,7 +14,8 @@ export type BatchBill = { readonly documentId: string; readonly bill: DocumentBi
 
 type Question = DocumentBill['questions'][number];
 
-const lowered = (text: string, locale: string) => (locale === 'tr' ? toTurkishLower(text) : text.toLocaleLowerCase(locale));
+const lowered = (text: string, locale: string) =>
+  locale === 'tr' ? toTurkishLower(text) : text.toLocaleLowerCase(locale);
 const filled = (text: string | null | undefined) => {
   const trimmed = text?.trim() ?? '';
   return trimmed === '' ? null : trimmed;
@@ -36,9 +37,20 @@ export function suggestedPriceOf(bill: DocumentBill, question: Question): string
   return filled(line.unit_price) ?? filled(line.price);
 }
 
-type ProductEntry = { written: string; norm: string; documents: Set<string>; choices: BatchProductQuestion['choices']; suggestedPrice: string | null };
+type ProductEntry = {
+  written: string;
+  norm: string;
+  documents: Set<string>;
+  choices: BatchProductQuestion['choices'];
+  suggestedPrice: string | null;
+};
 
-export function groupBatchQuestions(batchId: string, at: string, bills: readonly BatchBill[], locale = 'tr'): DocumentBatchQuestions | null {
+export function groupBatchQuestions(
+  batchId: string,
+  at: string,
+  bills: readonly BatchBill[],
+  locale = 'tr',
+): DocumentBatchQuestions | null {
   if (bills.length === 0) return null;
   const products = new Map<string, ProductEntry>();
   for (const { documentId, bill } of bills) {
@@ -49,7 +61,13 @@ export function groupBatchQuestions(batchId: string, at: string, bills: readonly
       const norm = lowered(written, locale);
       const entry = products.get(norm);
       if (entry === undefined) {
-        products.set(norm, { written, norm, documents: new Set([documentId]), choices: question.choices, suggestedPrice: suggestedPriceOf(bill, question) });
+        products.set(norm, {
+          written,
+          norm,
+          documents: new Set([documentId]),
+          choices: question.choices,
+          suggestedPrice: suggestedPriceOf(bill, question),
+        });
       } else {
         entry.documents.add(documentId);
         if (entry.suggestedPrice === null) entry.suggestedPrice = suggestedPriceOf(bill, question);
@@ -57,7 +75,9 @@ export function groupBatchQuestions(batchId: string, at: string, bills: readonly
     }
   }
   const asked = (key: string) => {
-    const asking = bills.filter(({ bill }) => bill.questions.some((question) => question.blocking && question.key === key));
+    const asking = bills.filter(({ bill }) =>
+      bill.questions.some((question) => question.blocking && question.key === key),
+    );
     if (asking.length === 0) return null;
     const first = asking[0].bill.questions.find((question) => question.key === key);
     return { count: asking.length, choices: first?.choices ?? [] };

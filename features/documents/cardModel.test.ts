@@ -1,5 +1,16 @@
 import { formatMoney } from '@/ui/format/money';
-import { addDays, asKind, cardOf, confirmBodyOf, destinationsOf, firstTicks, linkable, missingOf, slipBalance, stateOf } from './cardModel';
+import {
+  addDays,
+  asKind,
+  cardOf,
+  confirmBodyOf,
+  destinationsOf,
+  firstTicks,
+  linkable,
+  missingOf,
+  slipBalance,
+  stateOf,
+} from './cardModel';
 import { sentRow } from './testing/documentRows';
 
 const bill = (id: string, open: string) => ({ id, date: '2024-05-01', kind: 'invoice', title: id, amount: open, open });
@@ -25,11 +36,17 @@ describe('building a card from a sent document', () => {
   });
 
   it('pre-ticks a slip’s bills until their open sum reaches the target', () => {
-    expect(firstTicks([bill('a', '100.00'), bill('b', '40.00'), bill('c', '30.00')], '150.00')).toEqual(['a', 'b', 'c']);
+    expect(firstTicks([bill('a', '100.00'), bill('b', '40.00'), bill('c', '30.00')], '150.00')).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
     expect(firstTicks([bill('a', '100.00'), bill('b', '60.00')], '100.00')).toEqual(['a']);
     expect(firstTicks([bill('a', '100.00')], '0.00')).toEqual([]);
     expect(firstTicks([bill('a', '100.00')], null)).toEqual([]);
-    const saved = cardOf(sentRow({ kind: 'bank_receipt', state: 'confirmed', slip_bills: [bill('a', '10.00')], slip_unlinked: null }));
+    const saved = cardOf(
+      sentRow({ kind: 'bank_receipt', state: 'confirmed', slip_bills: [bill('a', '10.00')], slip_unlinked: null }),
+    );
     expect(saved.ticked).toEqual([]);
   });
 });
@@ -39,7 +56,14 @@ describe('re-classifying, what is missing and where it goes', () => {
 
   it('gives an invoice a payment day 30 days on and clears what the reading held', () => {
     const invoice = asKind(other, 'invoice');
-    expect(invoice).toMatchObject({ kind: 'invoice', fromUnknown: true, dueDate: '2024-03-01', counterparty: null, state: 'ask', lines: [] });
+    expect(invoice).toMatchObject({
+      kind: 'invoice',
+      fromUnknown: true,
+      dueDate: '2024-03-01',
+      counterparty: null,
+      state: 'ask',
+      lines: [],
+    });
     expect(asKind({ ...other, date: null }, 'invoice').dueDate).toBeNull();
     expect(asKind(other, 'delivery_note')).toMatchObject({ amount: null, lines: [] });
     expect(asKind(other, 'z_report').lines.map((line) => line.amount)).toEqual([null, null]);
@@ -55,14 +79,20 @@ describe('re-classifying, what is missing and where it goes', () => {
 
   it('rewrites every mention of a corrected amount in the server’s destinations', () => {
     const [from, to] = [formatMoney('100.00'), formatMoney('120.00')];
-    const card = { ...cardOf(sentRow({ destinations: [`${from} kasa · ${from} satış`] }, { amount: '100.00' })), amount: '120.00' };
+    const card = {
+      ...cardOf(sentRow({ destinations: [`${from} kasa · ${from} satış`] }, { amount: '100.00' })),
+      amount: '120.00',
+    };
     expect(destinationsOf(card)).toEqual([`${to} kasa · ${to} satış`]);
   });
 });
 
 describe('the confirm body', () => {
   it('cuts the title, gives the amount two decimals and keeps the ticked bills’ order', () => {
-    const card = { ...cardOf(sentRow({ kind: 'bank_receipt' }, { title: 'x'.repeat(130), amount: '7' })), ticked: ['B', 'A'] };
+    const card = {
+      ...cardOf(sentRow({ kind: 'bank_receipt' }, { title: 'x'.repeat(130), amount: '7' })),
+      ticked: ['B', 'A'],
+    };
     const body = confirmBodyOf(card);
     expect(body).toEqual({ title: 'x'.repeat(120), amount: '7.00', date: '2024-05-02', bills: ['B', 'A'] });
     expect(Object.keys(confirmBodyOf({ ...card, amount: '12.345' }))).toEqual(['title', 'amount', 'date', 'bills']);
@@ -70,25 +100,38 @@ describe('the confirm body', () => {
   });
 
   it('sends a re-classified invoice as unpaid with its payment day', () => {
-    const invoice = { ...asKind(cardOf(sentRow({ kind: 'other' }, { date: '2024-01-31' })), 'invoice'), counterparty: 'Mandıra' };
+    const invoice = {
+      ...asKind(cardOf(sentRow({ kind: 'other' }, { date: '2024-01-31' })), 'invoice'),
+      counterparty: 'Mandıra',
+    };
     expect(confirmBodyOf(invoice)).toMatchObject({
       as_kind: 'invoice',
       payment: { state: 'unpaid', counterparty_name: 'Mandıra', due: 'custom', due_date: '2024-03-01' },
     });
-    expect(confirmBodyOf({ ...invoice, dueDate: null }).payment).toEqual({ state: 'unpaid', counterparty_name: 'Mandıra' });
+    expect(confirmBodyOf({ ...invoice, dueDate: null }).payment).toEqual({
+      state: 'unpaid',
+      counterparty_name: 'Mandıra',
+    });
   });
 });
 
 describe('slips and days', () => {
   it('balances the ticked bills against the slip', () => {
-    const card = { ...cardOf(sentRow({ kind: 'bank_receipt', slip_bills: [bill('a', '100.00'), bill('b', '70.00')] }, { amount: '150.00' })), ticked: ['a', 'b'] };
+    const card = {
+      ...cardOf(
+        sentRow({ kind: 'bank_receipt', slip_bills: [bill('a', '100.00'), bill('b', '70.00')] }, { amount: '150.00' }),
+      ),
+      ticked: ['a', 'b'],
+    };
     expect(slipBalance(card)).toEqual({ kind: 'more', sum: '170.00', diff: '20.00' });
     expect(slipBalance({ ...card, ticked: ['a'] })).toEqual({ kind: 'less', sum: '100.00', diff: '50.00' });
     expect(slipBalance({ ...card, slipBills: [] })).toBeNull();
   });
 
   it('links only a saved slip with an unlinked part and open bills', () => {
-    const saved = cardOf(sentRow({ kind: 'bank_receipt', state: 'confirmed', slip_bills: [bill('a', '50.00')], slip_unlinked: '50.00' }));
+    const saved = cardOf(
+      sentRow({ kind: 'bank_receipt', state: 'confirmed', slip_bills: [bill('a', '50.00')], slip_unlinked: '50.00' }),
+    );
     expect(linkable(saved)).toBe(true);
     expect(linkable({ ...saved, slipUnlinked: '0.00' })).toBe(false);
     expect(linkable({ ...saved, linking: 'linked' })).toBe(false);

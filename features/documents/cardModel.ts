@@ -76,7 +76,14 @@ export type DocumentCard = {
 
 export type SlipBalance = { readonly kind: 'equal' | 'more' | 'less'; readonly sum: string; readonly diff: string };
 
-export const MONEY_KINDS: readonly DocumentKind[] = Object.freeze(['till_bill', 'invoice', 'receipt', 'utility_bill', 'bank_receipt', 'z_report']);
+export const MONEY_KINDS: readonly DocumentKind[] = Object.freeze([
+  'till_bill',
+  'invoice',
+  'receipt',
+  'utility_bill',
+  'bank_receipt',
+  'z_report',
+]);
 const TITLE_LIMIT = 120;
 const NAME_LIMIT = 60;
 const DAY_MS = 86_400_000;
@@ -208,7 +215,11 @@ const blank = (text: string | null) => text === null || text === '';
 export function missingOf(card: DocumentCard): MissingField[] {
   const missing: MissingField[] = [];
   if (!card.fromUnknown) {
-    if (card.kind === 'receipt' && card.supplierReview && card.lines.some((line) => line.suggested_use !== undefined && lineChoice(line) === undefined)) {
+    if (
+      card.kind === 'receipt' &&
+      card.supplierReview &&
+      card.lines.some((line) => line.suggested_use !== undefined && lineChoice(line) === undefined)
+    ) {
       missing.push('lineUse');
     }
     if (isMoney(card) && card.amount === null) missing.push('total');
@@ -261,7 +272,9 @@ export function destinationsOf(card: DocumentCard): string[] {
     case 'invoice':
       return [
         t('documentReading.to.fixture', { amount }),
-        ...(card.dueDate !== null ? [t('documentReading.to.supplier', { name, day: formatBusinessDay(card.dueDate) })] : []),
+        ...(card.dueDate !== null
+          ? [t('documentReading.to.supplier', { name, day: formatBusinessDay(card.dueDate) })]
+          : []),
       ];
     case 'receipt':
       return [t('documentReading.to.fixture', { amount }), ...cash];
@@ -292,16 +305,21 @@ export function confirmBodyOf(card: DocumentCard): Record<string, unknown> {
   const counterparty = card.counterparty ?? '';
   const named = (card.kind === 'invoice' || card.kind === 'receipt') && card.fromUnknown && counterparty !== '';
   const title = named
-    ? t(card.kind === 'invoice' ? 'documentReading.titleOf.invoice' : 'documentReading.titleOf.receipt', { name: counterparty })
+    ? t(card.kind === 'invoice' ? 'documentReading.titleOf.invoice' : 'documentReading.titleOf.receipt', {
+        name: counterparty,
+      })
     : (card.title ?? card.name);
   body.title = cut(title, TITLE_LIMIT);
   if (card.amount !== null) body.amount = money(card.amount);
   if (card.date !== null) body.date = card.date;
   if (card.fromUnknown) body.as_kind = card.kind;
-  if (card.fromUnknown && card.kindName !== null && card.kindName !== '') body.kind_name = cut(card.kindName, NAME_LIMIT);
-  if ((card.kind === 'invoice' || card.kind === 'receipt') && card.categories.includes('materials')) body.category = 'materials';
+  if (card.fromUnknown && card.kindName !== null && card.kindName !== '')
+    body.kind_name = cut(card.kindName, NAME_LIMIT);
+  if ((card.kind === 'invoice' || card.kind === 'receipt') && card.categories.includes('materials'))
+    body.category = 'materials';
   const counterpartyMark = card.marks.counterparty !== undefined;
-  if (card.kind === 'bank_receipt' && counterparty !== '' && (card.fromUnknown || counterpartyMark)) body.recipient = counterparty;
+  if (card.kind === 'bank_receipt' && counterparty !== '' && (card.fromUnknown || counterpartyMark))
+    body.recipient = counterparty;
   if (card.kind === 'receipt' && (card.payment !== null || counterpartyMark)) {
     body.payment = {
       state: 'paid',
@@ -332,7 +350,13 @@ export function confirmBodyOf(card: DocumentCard): Record<string, unknown> {
       const uses = card.lines.flatMap((line, index) => {
         const use = line.suggested_use === undefined ? undefined : lineChoice(line);
         if (use === undefined) return [];
-        return [{ line: index, use, ...(use === 'stock' && line.pickedStock !== undefined ? { ingredient_id: line.pickedStock.id } : {}) }];
+        return [
+          {
+            line: index,
+            use,
+            ...(use === 'stock' && line.pickedStock !== undefined ? { ingredient_id: line.pickedStock.id } : {}),
+          },
+        ];
       });
       if (uses.length > 0) body.line_uses = uses;
     }
@@ -341,7 +365,8 @@ export function confirmBodyOf(card: DocumentCard): Record<string, unknown> {
 }
 
 export function chipOf(card: DocumentCard): string | null {
-  if (card.state !== 'ask' || Object.keys(card.marks).length > 0 || card.lines.some((line) => line.mark !== undefined)) return null;
+  if (card.state !== 'ask' || Object.keys(card.marks).length > 0 || card.lines.some((line) => line.mark !== undefined))
+    return null;
   const line = card.lines.find((entry) => entry.uncertain);
   if (line === undefined) return null;
   const value = card.kind === 'invoice' || card.kind === 'utility_bill' ? line.price : line.amount;
@@ -353,7 +378,9 @@ export function slipBalance(card: DocumentCard): SlipBalance | null {
   const base = card.state === 'ask' ? card.amount : card.slipUnlinked;
   if (base === null || card.slipBills.length === 0) return null;
   const ticked = new Set(card.ticked);
-  const sum = card.slipBills.filter((bill) => ticked.has(bill.id)).reduce((total, bill) => total + centsOf(bill.open), 0n);
+  const sum = card.slipBills
+    .filter((bill) => ticked.has(bill.id))
+    .reduce((total, bill) => total + centsOf(bill.open), 0n);
   const diff = sum - centsOf(base);
   return {
     kind: diff === 0n ? 'equal' : diff > 0n ? 'more' : 'less',

@@ -14,10 +14,22 @@ afterAll(async () => {
 
 const tillBill = cardOf(sentRow());
 const invoice = cardOf(
-  sentRow({ kind: 'invoice', lines: [{ name: 'Süt', quantity: '2', unit: 'kg', price: '30.00', amount: '60.00', uncertain: false }] }, { amount: '60.00' }),
+  sentRow(
+    {
+      kind: 'invoice',
+      lines: [{ name: 'Süt', quantity: '2', unit: 'kg', price: '30.00', amount: '60.00', uncertain: false }],
+    },
+    { amount: '60.00' },
+  ),
 );
 const receipt = cardOf(
-  sentRow({ kind: 'receipt', lines: [{ name: 'Ayran', quantity: '1', unit: 'adet', price: null, amount: null, uncertain: false }] }, { amount: null }),
+  sentRow(
+    {
+      kind: 'receipt',
+      lines: [{ name: 'Ayran', quantity: '1', unit: 'adet', price: null, amount: null, uncertain: false }],
+    },
+    { amount: null },
+  ),
 );
 
 describe('typed amounts', () => {
@@ -32,13 +44,16 @@ describe('typed amounts', () => {
     expect(correction.card.marks.amount).toBe(fixes.length > 0 ? 'fix' : undefined);
   });
 
-  it.each(['toplam 12.50', 'tutar 12.5', 'toplam 1,234', 'simit 19.00'])('refuses "%s" whole instead of dropping the stray mark', (text) => {
-    const correction = parseCorrection(tillBill, text, TODAY);
-    expect(correction.card).toBe(tillBill);
-    expect(correction.fixes).toEqual([]);
-    expect(correction.adds).toEqual([]);
-    expect(correction.notes).toEqual(['Write the amount, e.g. 1,800.50']);
-  });
+  it.each(['toplam 12.50', 'tutar 12.5', 'toplam 1,234', 'simit 19.00'])(
+    'refuses "%s" whole instead of dropping the stray mark',
+    (text) => {
+      const correction = parseCorrection(tillBill, text, TODAY);
+      expect(correction.card).toBe(tillBill);
+      expect(correction.fixes).toEqual([]);
+      expect(correction.adds).toEqual([]);
+      expect(correction.notes).toEqual(['Write the amount, e.g. 1,800.50']);
+    },
+  );
 
   it('reads a number the Turkish way', () => {
     expect(['1.234,5', '2.800', '007', '0,05'].map(decimalOf)).toEqual(['1234.50', '2800.00', '7.00', '0.05']);
@@ -69,7 +84,11 @@ describe('lines, payment, seller and day', () => {
   });
 
   it('refuses a line correction on a purchase under review and asks for the line again', () => {
-    const reviewed = { ...receipt, supplierReview: true, lines: [{ ...receipt.lines[0], suggested_use: 'stock' as const, choice: 'stock' as const }] };
+    const reviewed = {
+      ...receipt,
+      supplierReview: true,
+      lines: [{ ...receipt.lines[0], suggested_use: 'stock' as const, choice: 'stock' as const }],
+    };
     const correction = parseCorrection(reviewed, 'ayran 15', TODAY);
     expect(correction.reviewLines).toBe(true);
     expect(correction.card.lines[0]).toMatchObject({ amount: null, check_use: true });
@@ -90,7 +109,10 @@ describe('lines, payment, seller and day', () => {
   it('moves the date, keeps a future one and makes it an invoice’s payment day', () => {
     expect(parseCorrection(tillBill, 'dün', TODAY).card.date).toBe('2024-05-01');
     const future = parseCorrection(tillBill, 'yarın', TODAY);
-    expect([future.card.date, future.notes]).toEqual(['2024-05-02', ['The date cannot be after today; I left it as it was.']]);
+    expect([future.card.date, future.notes]).toEqual([
+      '2024-05-02',
+      ['The date cannot be after today; I left it as it was.'],
+    ]);
     const due = parseCorrection(invoice, 'vade 5 kasım', TODAY);
     expect(due.card.dueDate).toBe('2024-11-05');
     expect(parseCorrection(invoice, 'yarın', TODAY).card.dueDate).toBe('2024-05-03');

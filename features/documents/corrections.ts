@@ -7,7 +7,14 @@ import { goesOnAsNumber, MalformedAmountError, readTypedAmount, typedTurkishAmou
 import { toTurkishLower, toTurkishUpper } from '@/base/text/turkish';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, lineAmount, quantityOf, quantityText, sameMoney, sumMoney } from '@/ui/format/money';
-import { addDays, type CardPayment, type DocumentCard, type DocumentCardLine, type FieldMark, type MarkField } from './cardModel';
+import {
+  addDays,
+  type CardPayment,
+  type DocumentCard,
+  type DocumentCardLine,
+  type FieldMark,
+  type MarkField,
+} from './cardModel';
 
 export type CardCorrection = {
   readonly card: DocumentCard;
@@ -18,7 +25,16 @@ export type CardCorrection = {
   readonly reviewLines?: true;
 };
 
-const LETTER_FOLDS: Readonly<Record<string, string>> = { ı: 'i', ş: 's', ğ: 'g', ü: 'u', ö: 'o', ç: 'c', â: 'a', '₺': ' ' };
+const LETTER_FOLDS: Readonly<Record<string, string>> = {
+  ı: 'i',
+  ş: 's',
+  ğ: 'g',
+  ü: 'u',
+  ö: 'o',
+  ç: 'c',
+  â: 'a',
+  '₺': ' ',
+};
 const W = 'A-Za-z0-9_';
 const NUMBER = typedTurkishAmountSource(2);
 const UNIT_WORDS = '(\\s*(kg|kutu|demet|adet|litre))?';
@@ -94,20 +110,31 @@ function correctLine(work: Work, line: DocumentCardLine, typed: string, unit: st
   const invoiceLike = kind === 'invoice' || kind === 'utility_bill';
   if (unit !== undefined && (invoiceLike || kind === 'receipt')) {
     const quantity = quantityOf(typed) ?? line.quantity;
-    work.fixes.push(t('documentReading.fix.quantity', { name: line.name, from: quantityText(line.quantity), to: quantityText(quantity), unit: line.unit }));
+    work.fixes.push(
+      t('documentReading.fix.quantity', {
+        name: line.name,
+        from: quantityText(line.quantity),
+        to: quantityText(quantity),
+        unit: line.unit,
+      }),
+    );
     const amount = invoiceLike && line.price !== null ? lineAmount(quantity, line.price) : line.amount;
     return { ...line, quantity, amount, mark: 'fix' };
   }
   const value = decimalOf(typed);
   if (invoiceLike) {
-    work.fixes.push(t('documentReading.fix.price', { name: line.name, from: money(line.price), to: formatMoney(value) }));
+    work.fixes.push(
+      t('documentReading.fix.price', { name: line.name, from: money(line.price), to: formatMoney(value) }),
+    );
     return { ...line, price: value, amount: lineAmount(line.quantity, value), mark: 'fix' };
   }
   if (line.amount === null) {
     work.adds.push(t('documentReading.add.line', { name: toTurkishLower(line.name), amount: formatMoney(value) }));
     return { ...line, amount: value, mark: 'add' };
   }
-  work.fixes.push(t('documentReading.fix.line', { name: line.name, from: formatMoney(line.amount), to: formatMoney(value) }));
+  work.fixes.push(
+    t('documentReading.fix.line', { name: line.name, from: formatMoney(line.amount), to: formatMoney(value) }),
+  );
   return { ...line, amount: value, mark: 'fix' };
 }
 
@@ -158,7 +185,9 @@ export function parseCorrection(card: DocumentCard, text: string, today: string)
       const found =
         name === ''
           ? null
-          : new RegExp(`(?<![${W}])${escape(name)}\\s*(?:birim\\s*)?(?:fiyati\\s*)?${NUMBER}${UNIT_WORDS}`).exec(folded);
+          : new RegExp(`(?<![${W}])${escape(name)}\\s*(?:birim\\s*)?(?:fiyati\\s*)?${NUMBER}${UNIT_WORDS}`).exec(
+              folded,
+            );
       if (found === null) {
         lines.push(line);
         continue;
@@ -179,7 +208,14 @@ export function parseCorrection(card: DocumentCard, text: string, today: string)
         const { choice: _choice, pickedStock: _picked, ...rest } = line;
         return { ...rest, check_use: true };
       });
-      return { card: { ...card, lines: reviewed }, fixes: [], adds: [], notes: [t('documentReading.reviewOriginalLine')], save: false, reviewLines: true };
+      return {
+        card: { ...card, lines: reviewed },
+        fixes: [],
+        adds: [],
+        notes: [t('documentReading.reviewOriginalLine')],
+        save: false,
+        reviewLines: true,
+      };
     }
     if (matched) {
       const sum = sumMoney(lines.map((line) => line.amount));
@@ -234,7 +270,11 @@ export function parseCorrection(card: DocumentCard, text: string, today: string)
       const named = capitalised(name);
       const old = work.card.counterparty;
       if (old === null || old === '') {
-        work.adds.push(t(card.kind === 'bank_receipt' ? 'documentReading.add.recipient' : 'documentReading.add.from', { name: named }));
+        work.adds.push(
+          t(card.kind === 'bank_receipt' ? 'documentReading.add.recipient' : 'documentReading.add.from', {
+            name: named,
+          }),
+        );
         work.marks.counterparty = 'add';
       } else if (foldText(old) !== foldText(named)) {
         work.fixes.push(t('documentReading.fix.swap', { from: old, to: named }));

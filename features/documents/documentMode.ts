@@ -17,7 +17,13 @@ export function canSendDocuments(membership: Membership | null): boolean {
 }
 
 export function documentScope(membership: Membership, userId: string): string {
-  return JSON.stringify([membership.accountId, membership.shop.id, userId, membership.isOwner, hasArea(membership, 'stock')]);
+  return JSON.stringify([
+    membership.accountId,
+    membership.shop.id,
+    userId,
+    membership.isOwner,
+    hasArea(membership, 'stock'),
+  ]);
 }
 
 /** The sources the document menus offer, in order; each label is under "documentReading.". */

@@ -17,11 +17,25 @@ afterAll(async () => {
 const translate = (key: Parameters<typeof t>[0], values?: Record<string, unknown>) => String(t(key, values as never));
 
 function actions(extra: Partial<DocumentRowActions> = {}): DocumentRowActions {
-  return { onConfirm: jest.fn(), onRetry: jest.fn(), onChooseKind: jest.fn(), onStore: jest.fn(), onRetake: jest.fn(), ...extra };
+  return {
+    onConfirm: jest.fn(),
+    onRetry: jest.fn(),
+    onChooseKind: jest.fn(),
+    onStore: jest.fn(),
+    onRetake: jest.fn(),
+    ...extra,
+  };
 }
 
 const at = (ms: number) => new Date(Date.parse('2024-05-02T09:00:00.000Z') + ms).toISOString();
-const picture = (id: string, ms: number): DocumentThreadItem => ({ id, at: at(ms), type: 'picture', source: 'gallery', name: '', uri: `file:///${id}.jpg` });
+const picture = (id: string, ms: number): DocumentThreadItem => ({
+  id,
+  at: at(ms),
+  type: 'picture',
+  source: 'gallery',
+  name: '',
+  uri: `file:///${id}.jpg`,
+});
 const reading = (id: string, ms = 0): DocumentThreadItem => ({ id, at: at(ms), type: 'reading' });
 const read = (id: string, state: 'ask' | 'saved' = 'ask', documentId = id): DocumentThreadItem => ({
   id,
@@ -33,7 +47,14 @@ const read = (id: string, state: 'ask' | 'saved' = 'ask', documentId = id): Docu
 
 describe('picture groups', () => {
   it('puts pictures within 2 s in one row and marks each one’s send', () => {
-    const items = [picture('p1', 0), reading('r1'), picture('p2', 2000), reading('r2'), picture('p3', 4001), reading('r3')];
+    const items = [
+      picture('p1', 0),
+      reading('r1'),
+      picture('p2', 2000),
+      reading('r2'),
+      picture('p3', 4001),
+      reading('r3'),
+    ];
     const groups = attachmentGroups(items, actions(), translate);
     expect([...groups.keys()]).toEqual(['p1', 'p3']);
     expect(groups.get('p1')?.map((entry) => [entry.name, entry.state])).toEqual([
@@ -44,7 +65,12 @@ describe('picture groups', () => {
 
   it('lets a failed picture retry its own failed item', () => {
     const onRetry = jest.fn();
-    const items: DocumentThreadItem[] = [picture('p1', 0), reading('r1'), picture('p2', 10), { id: 'r2', at: at(0), type: 'failed', retry: 'batch', error: new ApiNetworkError(null) }];
+    const items: DocumentThreadItem[] = [
+      picture('p1', 0),
+      reading('r1'),
+      picture('p2', 10),
+      { id: 'r2', at: at(0), type: 'failed', retry: 'batch', error: new ApiNetworkError(null) },
+    ];
     const list = attachmentGroups(items, actions({ onRetry }), translate).get('p1') ?? [];
     expect(list.map((entry) => entry.state)).toEqual(['sending', 'failed']);
     list[1].onRetry?.();
@@ -61,7 +87,11 @@ describe('rows', () => {
 
   it('words a network failure as the missing answer with a retry', () => {
     const onRetry = jest.fn();
-    const rows = documentMessages([{ id: 'f', at: at(0), type: 'failed', retry: 'confirm', target: 'a', error: new ApiNetworkError(null) }], actions({ onRetry }), translate);
+    const rows = documentMessages(
+      [{ id: 'f', at: at(0), type: 'failed', retry: 'confirm', target: 'a', error: new ApiNetworkError(null) }],
+      actions({ onRetry }),
+      translate,
+    );
     expect(rows[0].text).toBe('The conversation could not be loaded.');
     render(rows[0].extra!);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -70,7 +100,11 @@ describe('rows', () => {
 
   it('says the owner declined when no name is known, and binds Confirm to its item', () => {
     const onConfirm = jest.fn();
-    const rows = documentMessages([{ id: 'x', at: at(0), type: 'declined', name: null, reason: null }, read('a')], actions({ onConfirm }), translate);
+    const rows = documentMessages(
+      [{ id: 'x', at: at(0), type: 'declined', name: null, reason: null }, read('a')],
+      actions({ onConfirm }),
+      translate,
+    );
     expect(rows[0].text).toBe('The owner did not approve');
     render(rows[1].extra!);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
@@ -81,7 +115,19 @@ describe('rows', () => {
     const onUndo = jest.fn();
     const items: DocumentThreadItem[] = [
       read('a', 'saved'),
-      { id: 'l', at: at(0), type: 'link', link: { type: 'written', title: 'Adisyon', amount: null, date: null, automatic: true, undo: { documentId: 'a', until: null, state: 'can' } } },
+      {
+        id: 'l',
+        at: at(0),
+        type: 'link',
+        link: {
+          type: 'written',
+          title: 'Adisyon',
+          amount: null,
+          date: null,
+          automatic: true,
+          undo: { documentId: 'a', until: null, state: 'can' },
+        },
+      },
     ];
     const rows = withWrittenLines(documentMessages(items, actions(), translate), items, { onUndo }, translate);
     render(rows[1].extra!);

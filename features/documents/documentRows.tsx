@@ -75,7 +75,9 @@ type StockReading = {
 };
 
 /** The receipt-line and stock actions of a reading, each only when the person may use it. */
-export function stockRowActions(reading: StockReading): Pick<DocumentRowActions, 'onChooseLine' | 'searchStock' | 'onReceive'> {
+export function stockRowActions(
+  reading: StockReading,
+): Pick<DocumentRowActions, 'onChooseLine' | 'searchStock' | 'onReceive'> {
   return {
     ...(reading.chooseLine !== undefined ? { onChooseLine: reading.chooseLine } : {}),
     ...(reading.searchStock !== undefined ? { searchStock: reading.searchStock } : {}),
@@ -116,12 +118,18 @@ function attachmentOf(item: PictureItem, t: DocumentTranslate): DocumentAttachme
     type: photo ? 'image/jpeg' : 'application/pdf',
     ...(item.page !== undefined ? { page: item.page } : {}),
     ...(item.remote !== undefined ? { remote: item.remote } : {}),
-    ...(typeof item.size === 'number' && Number.isFinite(item.size) && item.size >= 0 ? { sizeLabel: sizeLabel(item.size, t) } : {}),
+    ...(typeof item.size === 'number' && Number.isFinite(item.size) && item.size >= 0
+      ? { sizeLabel: sizeLabel(item.size, t) }
+      : {}),
   };
 }
 
 /** The attachment list of each picture group, under the id of its first picture. */
-export function attachmentGroups(items: readonly DocumentThreadItem[], actions: DocumentRowActions, t: DocumentTranslate): Map<string, DocumentAttachment[]> {
+export function attachmentGroups(
+  items: readonly DocumentThreadItem[],
+  actions: DocumentRowActions,
+  t: DocumentTranslate,
+): Map<string, DocumentAttachment[]> {
   const groups = new Map<string, DocumentAttachment[]>();
   let group: { list: DocumentAttachment[]; first: number; waiting: number } | null = null;
   for (const item of items) {
@@ -133,11 +141,16 @@ export function attachmentGroups(items: readonly DocumentThreadItem[], actions: 
         group = { list: [attachment], first: timeOf(item.at), waiting: 0 };
         groups.set(item.id, group.list);
       }
-    } else if (group !== null && (item.type === 'reading' || (item.type === 'failed' && (item.retry === 'upload' || item.retry === 'batch')))) {
+    } else if (
+      group !== null &&
+      (item.type === 'reading' || (item.type === 'failed' && (item.retry === 'upload' || item.retry === 'batch')))
+    ) {
       const at = group.list[group.waiting];
       if (at !== undefined) {
         group.list[group.waiting] =
-          item.type === 'reading' ? { ...at, state: 'sending' } : { ...at, state: 'failed', onRetry: () => actions.onRetry(item.id) };
+          item.type === 'reading'
+            ? { ...at, state: 'sending' }
+            : { ...at, state: 'failed', onRetry: () => actions.onRetry(item.id) };
       }
       group.waiting += 1;
     } else if (group !== null && item.type === 'read') {
@@ -159,7 +172,9 @@ function leadText(lead: ReadLead, item: ReadItem, t: DocumentTranslate): string 
       if (lead.code === 'unsupported') return t('documentReading.unsupported');
       return t('documentReading.readFailed');
     case 'chosen':
-      return t('documentReading.chosenLead', { kind: lead.name ?? t(`documentReading.kindName.${lead.kind as 'invoice'}`) });
+      return t('documentReading.chosenLead', {
+        kind: lead.name ?? t(`documentReading.kindName.${lead.kind as 'invoice'}`),
+      });
     case 'corrected':
       return [
         lead.adds.length > 0 ? t('documentReading.addedLead', { changes: lead.adds.join(', ') }) : '',
@@ -178,13 +193,27 @@ const LINK_LABELS: Readonly<Record<DocumentLink['type'], TranslationKey>> = {
   written: 'documentReading.written',
 };
 
-function LinkLine({ link, onOpen, t }: { readonly link: DocumentLink; readonly onOpen?: () => void; readonly t: DocumentTranslate }) {
+function LinkLine({
+  link,
+  onOpen,
+  t,
+}: {
+  readonly link: DocumentLink;
+  readonly onOpen?: () => void;
+  readonly t: DocumentTranslate;
+}) {
   const none = t('documentReading.none');
   const amount = link.amount === null ? none : formatMoney(link.amount);
   const detail =
     link.type === 'kept'
-      ? t('documentReading.keptWhat', { title: link.title, date: link.date === null ? none : formatBusinessDay(link.date) })
-      : t(link.type === 'paid' ? 'documentReading.paidWhat' : 'documentReading.writtenWhat', { title: link.title, amount });
+      ? t('documentReading.keptWhat', {
+          title: link.title,
+          date: link.date === null ? none : formatBusinessDay(link.date),
+        })
+      : t(link.type === 'paid' ? 'documentReading.paidWhat' : 'documentReading.writtenWhat', {
+          title: link.title,
+          amount,
+        });
   const text = (
     <Text style={styles.line}>
       <Text style={styles.bold}>{t(LINK_LABELS[link.type])}</Text>
@@ -204,7 +233,11 @@ function LinkLine({ link, onOpen, t }: { readonly link: DocumentLink; readonly o
 
 type Picture = { readonly uri: string | null; readonly remote?: RemotePicture; readonly page: DocumentKind | null };
 
-export function documentMessages(items: readonly DocumentThreadItem[], actions: DocumentRowActions, t: DocumentTranslate): DocumentRow[] {
+export function documentMessages(
+  items: readonly DocumentThreadItem[],
+  actions: DocumentRowActions,
+  t: DocumentTranslate,
+): DocumentRow[] {
   const groups = attachmentGroups(items, actions, t);
   const covered = new Set<string>((actions.batchQuestions ?? []).flatMap((group) => [...group.coveredIds]));
   const byBatch = new Map((actions.batchQuestions ?? []).map((group) => [group.batchId, group]));
@@ -217,7 +250,12 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
   const questioned = new Set<string>();
   let slides: { id: string; at: string; lead: string; items: SlideItem[] } | null = null;
 
-  const base = (item: { readonly id: string; readonly at: string }) => ({ id: item.id, at: item.at, availability: 'available' as const, timeLabel: formatTime(item.at) });
+  const base = (item: { readonly id: string; readonly at: string }) => ({
+    id: item.id,
+    at: item.at,
+    availability: 'available' as const,
+    timeLabel: formatTime(item.at),
+  });
   const flush = () => {
     if (slides === null) return;
     const open = slides;
@@ -231,7 +269,12 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
       extra: single ? (open.items[0].node as ReactElement) : <CardSlide items={open.items} />,
     });
   };
-  const say = (item: DocumentThreadItem, text: string, role: 'user' | 'assistant' = 'assistant', extra?: ReactElement) => {
+  const say = (
+    item: DocumentThreadItem,
+    text: string,
+    role: 'user' | 'assistant' = 'assistant',
+    extra?: ReactElement,
+  ) => {
     flush();
     rows.push({ ...base(item), role, text, ...(extra !== undefined ? { extra } : {}) });
   };
@@ -243,14 +286,19 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
   };
 
   for (const item of items) {
-    if (item.type === 'reading' || (item.type === 'failed' && (item.retry === 'upload' || item.retry === 'batch'))) advance();
+    if (item.type === 'reading' || (item.type === 'failed' && (item.retry === 'upload' || item.retry === 'batch')))
+      advance();
     switch (item.type) {
       case 'picture': {
         if (previous !== 'picture') {
           run = [];
           cursor = 0;
         }
-        current = { uri: item.uri, ...(item.remote !== undefined ? { remote: item.remote } : {}), page: item.page ?? null };
+        current = {
+          uri: item.uri,
+          ...(item.remote !== undefined ? { remote: item.remote } : {}),
+          page: item.page ?? null,
+        };
         run.push(current);
         const group = groups.get(item.id);
         if (group !== undefined) {
@@ -268,7 +316,17 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
       case 'failed': {
         const answer = answerFor(item.error, (key) => t(key));
         const text = answer.show === 'message' ? answer.message : t('ownerChat.unavailable');
-        say(item, text, 'assistant', <Button label={t('documentReading.retry')} size="small" variant="quiet" onPress={() => actions.onRetry(item.id)} />);
+        say(
+          item,
+          text,
+          'assistant',
+          <Button
+            label={t('documentReading.retry')}
+            size="small"
+            variant="quiet"
+            onPress={() => actions.onRetry(item.id)}
+          />,
+        );
         break;
       }
       case 'notes':
@@ -281,14 +339,24 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
         say(item, t('documents.hint'));
         break;
       case 'missing':
-        say(item, t('documentReading.missingBefore', { fields: item.fields.map((field) => t(`documentReading.field.${field as 'total'}`)).join(', ') }));
+        say(
+          item,
+          t('documentReading.missingBefore', {
+            fields: item.fields.map((field) => t(`documentReading.field.${field as 'total'}`)).join(', '),
+          }),
+        );
         break;
       case 'keptSaid':
         say(item, t('documentReading.keptSaid'));
         break;
       case 'declined': {
         const name = item.name ?? t('documentReading.ownerWord');
-        say(item, item.reason !== null ? t('documentReading.declinedWhy', { name, reason: item.reason }) : t('documentReading.declined', { name }));
+        say(
+          item,
+          item.reason !== null
+            ? t('documentReading.declinedWhy', { name, reason: item.reason })
+            : t('documentReading.declined', { name }),
+        );
         break;
       }
       case 'link':
@@ -313,7 +381,13 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
             role: 'assistant',
             text: '',
             wide: true,
-            extra: <BatchQuestionsCard group={group} busy={(actions.batchBusy ?? []).includes(group.batchId)} onAnswer={(batch, value) => answer(batch, value)} />,
+            extra: (
+              <BatchQuestionsCard
+                group={group}
+                busy={(actions.batchBusy ?? []).includes(group.batchId)}
+                onAnswer={(batch, value) => answer(batch, value)}
+              />
+            ),
           });
         }
         if (card.state === 'ask' && covered.has(card.documentId)) break;
@@ -335,12 +409,26 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
               onStore={(name) => actions.onStore(id, t('documentReading.keepFiles'), name)}
               {...(actions.onDrop !== undefined ? { onDrop: () => actions.onDrop?.(id) } : {})}
               {...(actions.onChip !== undefined ? { onChip: actions.onChip } : {})}
-              {...(actions.onToggleBill !== undefined ? { onToggleBill: (bill: string) => actions.onToggleBill?.(id, bill) } : {})}
+              {...(actions.onToggleBill !== undefined
+                ? { onToggleBill: (bill: string) => actions.onToggleBill?.(id, bill) }
+                : {})}
               {...(actions.onLink !== undefined ? { onLink: () => actions.onLink?.(id) } : {})}
-              {...(actions.onToggleSupplier !== undefined ? { onToggleSupplier: () => actions.onToggleSupplier?.(id) } : {})}
-              {...(actions.onChooseLine !== undefined ? { onChooseLine: (index: number, use: LineUse, stock?: StockPick) => actions.onChooseLine?.(id, index, use, stock) } : {})}
+              {...(actions.onToggleSupplier !== undefined
+                ? { onToggleSupplier: () => actions.onToggleSupplier?.(id) }
+                : {})}
+              {...(actions.onChooseLine !== undefined
+                ? {
+                    onChooseLine: (index: number, use: LineUse, stock?: StockPick) =>
+                      actions.onChooseLine?.(id, index, use, stock),
+                  }
+                : {})}
               {...(actions.searchStock !== undefined ? { searchStock: actions.searchStock } : {})}
-              {...(receive !== undefined ? { onReceive: (index: number, quantity: string, stockId?: string) => receive(id, index, quantity, stockId) } : {})}
+              {...(receive !== undefined
+                ? {
+                    onReceive: (index: number, quantity: string, stockId?: string) =>
+                      receive(id, index, quantity, stockId),
+                  }
+                : {})}
             />
           </View>
         );
@@ -364,7 +452,17 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
 /** The undo actions of automatic writes. */
 export type WrittenLineActions = { readonly onUndo: (id: string) => void; readonly onOpenWritten?: () => void };
 
-function WrittenLine({ id, link, actions, t }: { readonly id: string; readonly link: DocumentLink; readonly actions: WrittenLineActions; readonly t: DocumentTranslate }) {
+function WrittenLine({
+  id,
+  link,
+  actions,
+  t,
+}: {
+  readonly id: string;
+  readonly link: DocumentLink;
+  readonly actions: WrittenLineActions;
+  readonly t: DocumentTranslate;
+}) {
   const undone = link.undo?.state === 'undone';
   const amount = link.amount === null || link.amount === '' ? t('documentReading.none') : formatMoney(link.amount);
   const open = actions.onOpenWritten !== undefined && !undone ? actions.onOpenWritten : undefined;
@@ -372,7 +470,9 @@ function WrittenLine({ id, link, actions, t }: { readonly id: string; readonly l
     <Text style={[styles.statement, undone && styles.struck]}>
       <Text style={styles.bold}>{t('documentReading.selfWritten')}</Text>
       {` · ${t('documentReading.writtenWhat', { title: link.title, amount })}`}
-      {open !== undefined ? <Text accessibilityElementsHidden importantForAccessibility="no">{` ${t('common.chevron')}`}</Text> : null}
+      {open !== undefined ? (
+        <Text accessibilityElementsHidden importantForAccessibility="no">{` ${t('common.chevron')}`}</Text>
+      ) : null}
     </Text>
   );
   return (
@@ -385,7 +485,13 @@ function WrittenLine({ id, link, actions, t }: { readonly id: string; readonly l
         <View style={styles.lineBox}>{statement}</View>
       )}
       {link.undo !== undefined && !undone ? (
-        <Button label={t('documentReading.undo')} size="small" variant="quiet" disabled={link.undo.state === 'undoing'} onPress={() => actions.onUndo(id)} />
+        <Button
+          label={t('documentReading.undo')}
+          size="small"
+          variant="quiet"
+          disabled={link.undo.state === 'undoing'}
+          onPress={() => actions.onUndo(id)}
+        />
       ) : null}
       {undone ? <Text style={styles.muted}>{t('documentReading.undoneShort')}</Text> : null}
     </View>
@@ -393,13 +499,20 @@ function WrittenLine({ id, link, actions, t }: { readonly id: string; readonly l
 }
 
 /** The rows with each automatic write's row turned into its self-written line. */
-export function withWrittenLines(rows: readonly DocumentRow[], items: readonly DocumentThreadItem[], actions: WrittenLineActions, t: DocumentTranslate): DocumentRow[] {
+export function withWrittenLines(
+  rows: readonly DocumentRow[],
+  items: readonly DocumentThreadItem[],
+  actions: WrittenLineActions,
+  t: DocumentTranslate,
+): DocumentRow[] {
   const automatic = new Map<string, DocumentLink>();
   for (const item of items) if (item.type === 'link' && item.link.automatic === true) automatic.set(item.id, item.link);
   if (automatic.size === 0) return [...rows];
   return rows.map((row) => {
     const link = automatic.get(row.id);
-    return link === undefined ? row : { ...row, text: '', extra: <WrittenLine id={row.id} link={link} actions={actions} t={t} /> };
+    return link === undefined
+      ? row
+      : { ...row, text: '', extra: <WrittenLine id={row.id} link={link} actions={actions} t={t} /> };
   });
 }
 

@@ -2,7 +2,17 @@ import type { Camera, CameraPicture } from '@/base/platform/camera';
 import type { DocumentPicker, PickedDocument } from '@/base/platform/documentPicker';
 import type { ImageResizer, ResizeTarget } from '@/base/platform/imageResizer';
 import type { LibraryPhoto, PhotoLibrary } from '@/base/platform/photoLibrary';
-import { jpegName, needsShrinking, pickDocument, pickDocuments, pickMany, shrinkPhoto, takePhoto, typeOf, type PhotoPlatform } from './photoPicking';
+import {
+  jpegName,
+  needsShrinking,
+  pickDocument,
+  pickDocuments,
+  pickMany,
+  shrinkPhoto,
+  takePhoto,
+  typeOf,
+  type PhotoPlatform,
+} from './photoPicking';
 
 function picture(extra: Partial<CameraPicture> = {}): CameraPicture {
   return { uri: 'file:///shot.jpg', name: null, type: null, width: 1500, height: 1000, size: 2_000_000, ...extra };
@@ -66,11 +76,31 @@ function platformWith(options: Options = {}) {
 
 describe('takePhoto', () => {
   it.each([
-    ['a wide camera photo is shrunk to 2048 wide whatever its bytes', picture({ width: 4000, height: 3000, size: 30_000_000, name: 'IMG_1043.HEIC', type: 'image/heic' }), { kind: 'photo', file: { uri: 'file:///small.jpg', name: 'IMG_1043.jpg', type: 'image/jpeg' } }, [{ width: 2048 }]],
-    ['a tall PNG is shrunk by its height', picture({ width: 1080, height: 2400, type: 'image/png', name: 'shot.png' }), { kind: 'photo', file: { uri: 'file:///small.jpg', name: 'shot.jpg', type: 'image/jpeg' } }, [{ height: 2048 }]],
-    ['a 2048 square is left alone', picture({ width: 2048, height: 2048 }), { kind: 'photo', file: { uri: 'file:///shot.jpg', name: 'photo.jpg', type: 'image/jpeg' } }, []],
+    [
+      'a wide camera photo is shrunk to 2048 wide whatever its bytes',
+      picture({ width: 4000, height: 3000, size: 30_000_000, name: 'IMG_1043.HEIC', type: 'image/heic' }),
+      { kind: 'photo', file: { uri: 'file:///small.jpg', name: 'IMG_1043.jpg', type: 'image/jpeg' } },
+      [{ width: 2048 }],
+    ],
+    [
+      'a tall PNG is shrunk by its height',
+      picture({ width: 1080, height: 2400, type: 'image/png', name: 'shot.png' }),
+      { kind: 'photo', file: { uri: 'file:///small.jpg', name: 'shot.jpg', type: 'image/jpeg' } },
+      [{ height: 2048 }],
+    ],
+    [
+      'a 2048 square is left alone',
+      picture({ width: 2048, height: 2048 }),
+      { kind: 'photo', file: { uri: 'file:///shot.jpg', name: 'photo.jpg', type: 'image/jpeg' } },
+      [],
+    ],
     ['a small photo over the byte limit fails', picture({ size: 12_000_000 }), { kind: 'failed' }, []],
-    ['the same photo without a size is taken', picture({ size: null }), { kind: 'photo', file: { uri: 'file:///shot.jpg', name: 'photo.jpg', type: 'image/jpeg' } }, []],
+    [
+      'the same photo without a size is taken',
+      picture({ size: null }),
+      { kind: 'photo', file: { uri: 'file:///shot.jpg', name: 'photo.jpg', type: 'image/jpeg' } },
+      [],
+    ],
   ])('%s', async (_name, shot, expected, targets) => {
     const setup = platformWith({ shot });
     await expect(takePhoto(setup.platform)).resolves.toEqual(expected);
@@ -88,7 +118,10 @@ describe('takePhoto', () => {
 
   it('falls back to the unshrunk file when resizing fails', async () => {
     const setup = platformWith({ fails: 'resize', shot: picture({ width: 4000, height: 3000, size: 30_000_000 }) });
-    await expect(takePhoto(setup.platform)).resolves.toEqual({ kind: 'photo', file: { uri: 'file:///shot.jpg', name: 'photo.jpg', type: 'image/jpeg' } });
+    await expect(takePhoto(setup.platform)).resolves.toEqual({
+      kind: 'photo',
+      file: { uri: 'file:///shot.jpg', name: 'photo.jpg', type: 'image/jpeg' },
+    });
   });
 });
 
@@ -102,7 +135,12 @@ describe('shrinking rules', () => {
   });
 
   it('names the shrunk file as a JPEG', async () => {
-    expect(['IMG_1043.HEIC', 'scan', 'photo.jpeg', 'a.b.toolongext'].map(jpegName)).toEqual(['IMG_1043.jpg', 'scan.jpg', 'photo.jpg', 'a.b.toolongext.jpg']);
+    expect(['IMG_1043.HEIC', 'scan', 'photo.jpeg', 'a.b.toolongext'].map(jpegName)).toEqual([
+      'IMG_1043.jpg',
+      'scan.jpg',
+      'photo.jpg',
+      'a.b.toolongext.jpg',
+    ]);
     const photo = { file: { uri: 'u', name: 'x.png', type: 'image/png' }, width: 100, height: 100 };
     await expect(shrinkPhoto(photo)).resolves.toBe(photo.file);
   });
@@ -118,22 +156,40 @@ function libraryPhoto(extra: Partial<LibraryPhoto> = {}): LibraryPhoto {
 
 describe('picking papers and files', () => {
   it('takes a PDF of exactly the limit and refuses one byte more', async () => {
-    await expect(pickDocument('file', platformWith({ documents: [doc('fatura.pdf', 10_485_760)] }).platform)).resolves.toEqual({
+    await expect(
+      pickDocument('file', platformWith({ documents: [doc('fatura.pdf', 10_485_760)] }).platform),
+    ).resolves.toEqual({
       kind: 'photo',
       file: { uri: 'file:///cache/fatura.pdf', name: 'fatura.pdf', type: 'application/pdf' },
     });
-    await expect(pickDocument('file', platformWith({ documents: [doc('fatura.pdf', 10_485_761)] }).platform)).resolves.toEqual({ kind: 'failed' });
-    await expect(pickDocument('file', platformWith({ documents: null }).platform)).resolves.toEqual({ kind: 'cancelled' });
+    await expect(
+      pickDocument('file', platformWith({ documents: [doc('fatura.pdf', 10_485_761)] }).platform),
+    ).resolves.toEqual({ kind: 'failed' });
+    await expect(pickDocument('file', platformWith({ documents: null }).platform)).resolves.toEqual({
+      kind: 'cancelled',
+    });
   });
 
   it('shrinks a large gallery photo without asking for the camera', async () => {
-    const setup = platformWith({ granted: false, gallery: [libraryPhoto({ width: 4000, height: 3000, type: 'image/jpeg' })] });
-    await expect(pickDocument('gallery', setup.platform)).resolves.toEqual({ kind: 'photo', file: { uri: 'file:///small.jpg', name: 'photo.jpg', type: 'image/jpeg' } });
+    const setup = platformWith({
+      granted: false,
+      gallery: [libraryPhoto({ width: 4000, height: 3000, type: 'image/jpeg' })],
+    });
+    await expect(pickDocument('gallery', setup.platform)).resolves.toEqual({
+      kind: 'photo',
+      file: { uri: 'file:///small.jpg', name: 'photo.jpg', type: 'image/jpeg' },
+    });
     expect(setup.opened()).toBe(0);
   });
 
   it('leaves out and names the files over the limit, and names unnamed gallery photos in order', async () => {
-    const five = [doc('a.pdf', 1), doc('b.pdf', 20_000_000), doc('c.pdf', null), doc('d.pdf', 10_485_761), doc('e.pdf', 5)];
+    const five = [
+      doc('a.pdf', 1),
+      doc('b.pdf', 20_000_000),
+      doc('c.pdf', null),
+      doc('d.pdf', 10_485_761),
+      doc('e.pdf', 5),
+    ];
     const files = platformWith({ documents: five });
     const picked = await pickDocuments('file', files.platform);
     expect(picked).toMatchObject({ kind: 'files', tooBig: ['b.pdf', 'd.pdf'] });
@@ -144,11 +200,20 @@ describe('picking papers and files', () => {
     const photos = await pickDocuments('gallery', gallery.platform);
     expect(photos.kind === 'files' && photos.files.map((file) => file.name)).toEqual(['photo-1.jpg', 'photo-2.jpg']);
     expect(gallery.limits).toEqual([20]);
-    await expect(pickDocuments('file', platformWith({ documents: [] }).platform)).resolves.toEqual({ kind: 'cancelled' });
+    await expect(pickDocuments('file', platformWith({ documents: [] }).platform)).resolves.toEqual({
+      kind: 'cancelled',
+    });
   });
 
   it('keeps only readable files for many papers and counts the others', async () => {
-    const setup = platformWith({ documents: [doc('a.pdf', 1), doc('anim.gif', 1, 'image/gif'), doc('big.pdf', 20_000_000), doc('scan.PNG', 3, null)] });
+    const setup = platformWith({
+      documents: [
+        doc('a.pdf', 1),
+        doc('anim.gif', 1, 'image/gif'),
+        doc('big.pdf', 20_000_000),
+        doc('scan.PNG', 3, null),
+      ],
+    });
     const picked = await pickMany('file', setup.platform);
     expect(picked).toMatchObject({ kind: 'files', skipped: 2 });
     expect(picked.kind === 'files' && picked.files.map((file) => [file.name, file.type])).toEqual([

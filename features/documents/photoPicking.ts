@@ -4,7 +4,11 @@
 // the size limit refused or left out. Nothing is thrown to the caller; callers word the outcome.
 import { whileAway } from '@/lib/foreground/foreground';
 import { camera as platformCamera, type Camera, type CameraPicture } from '@/base/platform/camera';
-import { documentPicker as platformDocuments, type DocumentPicker, type PickedDocument } from '@/base/platform/documentPicker';
+import {
+  documentPicker as platformDocuments,
+  type DocumentPicker,
+  type PickedDocument,
+} from '@/base/platform/documentPicker';
 import { imageResizer as platformResizer, type ImageResizer } from '@/base/platform/imageResizer';
 import { photoLibrary as platformLibrary, type LibraryPhoto, type PhotoLibrary } from '@/base/platform/photoLibrary';
 
@@ -13,7 +17,12 @@ export const LONG_EDGE = 2048;
 export const PHOTO_QUALITY = 0.8;
 /** Pictures above this many pixels are refused before they are decoded for shrinking. */
 export const MAX_PICK_PIXELS = 60_000_000;
-export const SHRINKABLE_TYPES: readonly string[] = Object.freeze(['image/jpeg', 'image/png', 'image/webp', 'image/heic']);
+export const SHRINKABLE_TYPES: readonly string[] = Object.freeze([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/heic',
+]);
 export const READABLE_TYPES: readonly string[] = Object.freeze([...SHRINKABLE_TYPES, 'application/pdf']);
 export const SHEET_TYPES: readonly string[] = Object.freeze([
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -95,7 +104,11 @@ export async function shrinkPhoto(photo: SizedPhoto, resizer: ImageResizer = pla
   if (!needsShrinking(photo)) return photo.file;
   const wide = (photo.width ?? 0) >= (photo.height ?? 0);
   try {
-    const saved = await resizer.resizeToJpeg(photo.file.uri, wide ? { width: LONG_EDGE } : { height: LONG_EDGE }, PHOTO_QUALITY);
+    const saved = await resizer.resizeToJpeg(
+      photo.file.uri,
+      wide ? { width: LONG_EDGE } : { height: LONG_EDGE },
+      PHOTO_QUALITY,
+    );
     return { uri: saved.uri, name: jpegName(photo.file.name), type: JPEG };
   } catch {
     return photo.file;
@@ -160,7 +173,10 @@ export function typeOf(name: string, given: string | null): string {
 }
 
 /** One paper: a photo from the camera or the gallery, or a PDF from the phone's files. */
-export async function pickDocument(source: DocumentSource, platform: PhotoPlatform = DEFAULT_PLATFORM): Promise<PhotoPick> {
+export async function pickDocument(
+  source: DocumentSource,
+  platform: PhotoPlatform = DEFAULT_PLATFORM,
+): Promise<PhotoPick> {
   if (source === 'camera') return takePhoto(platform);
   try {
     if (source === 'gallery') {
@@ -181,7 +197,12 @@ export async function pickDocument(source: DocumentSource, platform: PhotoPlatfo
 type Picked = { readonly file: UploadFile; readonly size: number | null };
 
 /** The gallery's photos in the order picked, shrunk where needed, or the phone's files of the types. */
-async function pickSeveral(source: DocumentSource, types: readonly string[], limit: number | null, platform: PhotoPlatform): Promise<Picked[] | null> {
+async function pickSeveral(
+  source: DocumentSource,
+  types: readonly string[],
+  limit: number | null,
+  platform: PhotoPlatform,
+): Promise<Picked[] | null> {
   if (source === 'gallery') {
     const photos = await platform.away(() => platform.library.pickSeveral(limit));
     if (photos === null) return null;
@@ -189,7 +210,12 @@ async function pickSeveral(source: DocumentSource, types: readonly string[], lim
     for (const [index, photo] of photos.entries()) {
       const sized = fromLibrary(photo, `photo-${String(index + 1)}.jpg`);
       if (tooManyPixels(sized)) picked.push({ file: sized.file, size: Number.POSITIVE_INFINITY });
-      else picked.push(needsShrinking(sized) ? { file: await shrinkPhoto(sized, platform.resizer), size: null } : { file: sized.file, size: sized.size });
+      else
+        picked.push(
+          needsShrinking(sized)
+            ? { file: await shrinkPhoto(sized, platform.resizer), size: null }
+            : { file: sized.file, size: sized.size },
+        );
     }
     return picked;
   }
@@ -204,7 +230,10 @@ async function pickSeveral(source: DocumentSource, types: readonly string[], lim
 const overLimit = (entry: Picked) => entry.size !== null && entry.size > PICK_MAX_BYTES;
 
 /** Several papers; the files over the size limit are left out and named. */
-export async function pickDocuments(source: DocumentSource, platform: PhotoPlatform = DEFAULT_PLATFORM): Promise<FilesPick> {
+export async function pickDocuments(
+  source: DocumentSource,
+  platform: PhotoPlatform = DEFAULT_PLATFORM,
+): Promise<FilesPick> {
   try {
     const picked = await pickSeveral(source, [PDF, 'image/*', ...SHEET_TYPES], GALLERY_LIMIT, platform);
     if (picked === null || picked.length === 0) return { kind: 'cancelled' };

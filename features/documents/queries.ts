@@ -15,7 +15,10 @@ export function daySheetQuery(client: TransportClient, id: string) {
   return queryOptions<DaySheetRead>({
     queryKey: DAY_SHEET_KEY.one(id),
     queryFn: async ({ signal }) => {
-      const [row, sheet] = await Promise.all([readSentDocument(client, id, { signal }), readDaySheet(client, id, { signal })]);
+      const [row, sheet] = await Promise.all([
+        readSentDocument(client, id, { signal }),
+        readDaySheet(client, id, { signal }),
+      ]);
       return { row, sheet };
     },
     // A failure shows at once with its retry; a sheet read before stays shown through it.

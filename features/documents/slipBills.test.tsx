@@ -14,14 +14,26 @@ afterAll(async () => {
   await applyUserLocale('tr');
 });
 
-const bill = (id: string, kind: string | null, open: string, title = `Title ${id}`) => ({ id, date: '2024-05-01', kind, title, amount: open, open });
+const bill = (id: string, kind: string | null, open: string, title = `Title ${id}`) => ({
+  id,
+  date: '2024-05-01',
+  kind,
+  title,
+  amount: open,
+  open,
+});
 
 function slipCard(ticked: string[], extra: Partial<DocumentCard> = {}): DocumentCard {
   const card = cardOf(
     sentRow(
       {
         kind: 'bank_receipt',
-        slip_bills: [bill('b1', 'receipt', '300.00'), bill('b2', 'utility_bill', '200.00'), bill('b3', 'water', '50.00'), bill('b4', null, '10.00', 'Old debt')],
+        slip_bills: [
+          bill('b1', 'receipt', '300.00'),
+          bill('b2', 'utility_bill', '200.00'),
+          bill('b3', 'water', '50.00'),
+          bill('b4', null, '10.00', 'Old debt'),
+        ],
       },
       { amount: '500.00', counterparty: 'Mandıra' },
     ),
@@ -85,11 +97,36 @@ const radios = () => screen.getAllByText(/^[●○] /).map((node) => String(node
 
 describe('receipt line uses', () => {
   it.each<[string, Partial<DocumentCardLine>, string[], string | null]>([
-    ['an unsure line without labels', { check_use: true, stock_label: null }, ['○ Expense only'], 'This line cannot be added to stock. Check the quantity and the unit on the stock item.'],
-    ['an unsure line with a stock label', { check_use: true, stock_label: 'Un · kg' }, ['○ Add to stock · Un · kg', '○ Expense only'], 'Check the receipt line'],
-    ['a new stock item', { new_stock: true, stock_label: 'Un (yeni)' }, ['● New stock item · Un (yeni)', '○ Expense only'], null],
-    ['a picked item without a label', { pickedStock: { id: 's1', name: 'Buğday unu', unit: 'kg' }, new_stock: true }, ['● Add to stock · Buğday unu · kg', '○ Expense only'], null],
-    ['a fixture', { suggested_use: 'fixture', fixture_label: 'Terazi' }, ['● Add to equipment · Terazi', '○ Expense only'], null],
+    [
+      'an unsure line without labels',
+      { check_use: true, stock_label: null },
+      ['○ Expense only'],
+      'This line cannot be added to stock. Check the quantity and the unit on the stock item.',
+    ],
+    [
+      'an unsure line with a stock label',
+      { check_use: true, stock_label: 'Un · kg' },
+      ['○ Add to stock · Un · kg', '○ Expense only'],
+      'Check the receipt line',
+    ],
+    [
+      'a new stock item',
+      { new_stock: true, stock_label: 'Un (yeni)' },
+      ['● New stock item · Un (yeni)', '○ Expense only'],
+      null,
+    ],
+    [
+      'a picked item without a label',
+      { pickedStock: { id: 's1', name: 'Buğday unu', unit: 'kg' }, new_stock: true },
+      ['● Add to stock · Buğday unu · kg', '○ Expense only'],
+      null,
+    ],
+    [
+      'a fixture',
+      { suggested_use: 'fixture', fixture_label: 'Terazi' },
+      ['● Add to equipment · Terazi', '○ Expense only'],
+      null,
+    ],
   ])('offers the uses of %s', (_name, extra, shown, hint) => {
     render(<ReceiptLineUses card={receiptCard([line(extra)])} onChooseLine={jest.fn()} />);
     expect(radios()).toEqual(shown);
@@ -103,7 +140,10 @@ describe('receipt line uses', () => {
   it('chooses a use for the line at its place among all lines, and is disabled while saving', () => {
     const onChooseLine = jest.fn();
     const picked: StockPick = { id: 's1', name: 'Un', unit: 'kg' };
-    const lines = [line({ name: 'Poşet', suggested_use: undefined }), line({ pickedStock: picked, stock_label: 'Un · kg' })];
+    const lines = [
+      line({ name: 'Poşet', suggested_use: undefined }),
+      line({ pickedStock: picked, stock_label: 'Un · kg' }),
+    ];
     const { rerender } = render(<ReceiptLineUses card={receiptCard(lines)} onChooseLine={onChooseLine} />);
     expect(screen.queryByText('Poşet')).toBeNull();
     fireEvent.press(screen.getAllByRole('radio')[0]);
@@ -193,15 +233,34 @@ describe('ReceiptLink', () => {
 
 describe('read card stock sections', () => {
   it('offers receiving only on a saved receipt with a stock revision, per line that has a received value', () => {
-    const lines = [line({ name: 'Un', received: '0', stock_label: 'Un · kg' }), line({ name: 'Poşet', suggested_use: undefined })];
+    const lines = [
+      line({ name: 'Un', received: '0', stock_label: 'Un · kg' }),
+      line({ name: 'Poşet', suggested_use: undefined }),
+    ];
     const card = { ...receiptCard(lines, 'saved'), stockRevision: 4 };
     const onReceive = jest.fn().mockResolvedValue(true);
-    const { rerender } = render(<ReadCardView card={card} onConfirm={jest.fn()} onReceive={onReceive} searchStock={jest.fn()} />);
+    const { rerender } = render(
+      <ReadCardView card={card} onConfirm={jest.fn()} onReceive={onReceive} searchStock={jest.fn()} />,
+    );
     expect(screen.getByText('Expensed · Un')).toBeTruthy();
     expect(screen.queryByText('Expensed · Poşet')).toBeNull();
-    rerender(<ReadCardView card={{ ...card, stockRevision: null }} onConfirm={jest.fn()} onReceive={onReceive} searchStock={jest.fn()} />);
+    rerender(
+      <ReadCardView
+        card={{ ...card, stockRevision: null }}
+        onConfirm={jest.fn()}
+        onReceive={onReceive}
+        searchStock={jest.fn()}
+      />,
+    );
     expect(screen.queryByText('Expensed · Un')).toBeNull();
-    rerender(<ReadCardView card={{ ...card, state: 'ask' }} onConfirm={jest.fn()} onChooseLine={jest.fn()} searchStock={jest.fn()} />);
+    rerender(
+      <ReadCardView
+        card={{ ...card, state: 'ask' }}
+        onConfirm={jest.fn()}
+        onChooseLine={jest.fn()}
+        searchStock={jest.fn()}
+      />,
+    );
     expect(screen.queryByText('Expensed · Un')).toBeNull();
     expect(screen.getByText('Search stock')).toBeTruthy();
     expect(screen.getAllByRole('radio')).toHaveLength(2);

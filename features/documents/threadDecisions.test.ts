@@ -6,7 +6,14 @@ import { clearDocumentThreads, documentThread, publish, type DocumentThreadItem,
 import { sentRow, wireRow } from './testing/documentRows';
 
 const SCOPE = 'scope-decisions';
-const bill = (id: string, open: string) => ({ id, date: '2024-05-01', kind: 'receipt', title: `Fiş ${id}`, amount: open, open });
+const bill = (id: string, open: string) => ({
+  id,
+  date: '2024-05-01',
+  kind: 'receipt',
+  title: `Fiş ${id}`,
+  amount: open,
+  open,
+});
 const SLIP = { kind: 'bank_receipt', slip_bills: [bill('b1', '300.00'), bill('b2', '200.00'), bill('b3', '50.00')] };
 const useLine = (extra: Record<string, unknown>) => ({
   name: 'Un',
@@ -27,13 +34,22 @@ const useLine = (extra: Record<string, unknown>) => ({
 });
 
 function placeCard(extra: Record<string, unknown>, reading: Record<string, unknown> = {}): string {
-  const item: ReadItem = { id: 'doc-card', at: '2024-05-02T09:00:00.000Z', type: 'read', lead: { type: 'kind' }, card: cardOf(sentRow(extra, reading)) };
+  const item: ReadItem = {
+    id: 'doc-card',
+    at: '2024-05-02T09:00:00.000Z',
+    type: 'read',
+    lead: { type: 'kind' },
+    card: cardOf(sentRow(extra, reading)),
+  };
   publish(SCOPE, () => [item]);
   return item.id;
 }
 
 const card = () => (documentThread(SCOPE).items.find((item) => item.type === 'read') as ReadItem).card;
-const failed = () => documentThread(SCOPE).items.filter((item): item is Extract<DocumentThreadItem, { type: 'failed' }> => item.type === 'failed');
+const failed = () =>
+  documentThread(SCOPE).items.filter(
+    (item): item is Extract<DocumentThreadItem, { type: 'failed' }> => item.type === 'failed',
+  );
 
 let fake: FakeApiClient;
 
@@ -54,7 +70,12 @@ describe('slip bills', () => {
     placeCard({ ...SLIP, state: 'confirmed', slip_unlinked: '250.00' }, { amount: '500.00' });
     expect(card().ticked).toEqual(['b1']);
     toggleSlipBill(SCOPE, id, 'b3');
-    fake.answer(wireRow({ ...SLIP, state: 'confirmed', slip_bills: [bill('b2', '200.00')], slip_unlinked: null }, { amount: '500.00' }));
+    fake.answer(
+      wireRow(
+        { ...SLIP, state: 'confirmed', slip_bills: [bill('b2', '200.00')], slip_unlinked: null },
+        { amount: '500.00' },
+      ),
+    );
     const linking = linkSlip(SCOPE, fake.api, id);
     expect(card().linking).toBe('linking');
     toggleSlipBill(SCOPE, id, 'b2');
@@ -82,7 +103,13 @@ describe('slip bills', () => {
 describe('receipt lines', () => {
   it.each([
     ['stock with a stock label', {}, 'stock', undefined, 'stock'],
-    ['stock without a label but with a picked item', { stock_label: null }, 'stock', { id: 's1', name: 'Un', unit: 'kg' }, 'stock'],
+    [
+      'stock without a label but with a picked item',
+      { stock_label: null },
+      'stock',
+      { id: 's1', name: 'Un', unit: 'kg' },
+      'stock',
+    ],
     ['stock without a label or item', { stock_label: null }, 'stock', undefined, undefined],
     ['a fixture without its label', {}, 'fixture', undefined, undefined],
     ['a fixture with its label', { fixture_label: 'Terazi' }, 'fixture', undefined, 'fixture'],
@@ -103,7 +130,11 @@ describe('receipt lines', () => {
   });
 
   it('receives only a saved line with a received quantity, sending one stock change', async () => {
-    const saved = { kind: 'receipt', state: 'confirmed', lines: [useLine({ received: '0' }), useLine({ name: 'Poşet', received: null })] };
+    const saved = {
+      kind: 'receipt',
+      state: 'confirmed',
+      lines: [useLine({ received: '0' }), useLine({ name: 'Poşet', received: null })],
+    };
     const id = placeCard(saved, { supplier_review: true, stock_revision: 3 });
     expect(await receiveReceipt(SCOPE, fake.api, id, 1, '2')).toBe(false);
     expect(fake.sent).toEqual([]);
@@ -113,11 +144,19 @@ describe('receipt lines', () => {
     expect(card().linking).toBe('idle');
     expect(failed()).toEqual([]);
 
-    fake.answer(wireRow({ ...saved, lines: [useLine({ received: '2.5' }), useLine({ name: 'Poşet' })] }, { supplier_review: true, stock_revision: 4 }));
+    fake.answer(
+      wireRow(
+        { ...saved, lines: [useLine({ received: '2.5' }), useLine({ name: 'Poşet' })] },
+        { supplier_review: true, stock_revision: 4 },
+      ),
+    );
     expect(await receiveReceipt(SCOPE, fake.api, id, 0, '2.5', 's9')).toBe(true);
     expect(card()).toMatchObject({ stockRevision: 4, linking: 'idle', state: 'saved' });
     expect(card().lines[0].received).toBe('2.5');
-    expect(JSON.parse(fake.sent[1].bodyText ?? '{}')).toEqual({ stock_revision: 3, line_uses: [{ line: 0, use: 'stock', received: '2.5', ingredient_id: 's9' }] });
+    expect(JSON.parse(fake.sent[1].bodyText ?? '{}')).toEqual({
+      stock_revision: 3,
+      line_uses: [{ line: 0, use: 'stock', received: '2.5', ingredient_id: 's9' }],
+    });
     expect(fake.sent[0].idempotencyKey).toBe(fake.sent[1].idempotencyKey);
   });
 });

@@ -11,7 +11,19 @@ import {
   type SentDocumentRow,
 } from '@/api/clients/documents';
 import { t } from '@/lib/i18n';
-import { asKind, cardOf, confirmBodyOf, firstTicks, linkable, missingOf, stateOf, type CardState, type DocumentCard, type LineUse, type StockPick } from './cardModel';
+import {
+  asKind,
+  cardOf,
+  confirmBodyOf,
+  firstTicks,
+  linkable,
+  missingOf,
+  stateOf,
+  type CardState,
+  type DocumentCard,
+  type LineUse,
+  type StockPick,
+} from './cardModel';
 import { parseCorrection, parseKind, parseStoreOnly } from './corrections';
 import { upload, uploadBatch } from './threadSending';
 import {
@@ -38,8 +50,21 @@ function readItem(scope: string, id: string): ReadItem | null {
   return item?.type === 'read' ? item : null;
 }
 
-function failedItem(error: unknown, retry: 'confirm' | 'drop' | 'link' | 'undo', target: string, keep?: boolean): DocumentThreadItem {
-  return { id: nextItemId(), at: nowText(), type: 'failed', error, retry, target, ...(keep !== undefined ? { keep } : {}) };
+function failedItem(
+  error: unknown,
+  retry: 'confirm' | 'drop' | 'link' | 'undo',
+  target: string,
+  keep?: boolean,
+): DocumentThreadItem {
+  return {
+    id: nextItemId(),
+    at: nowText(),
+    type: 'failed',
+    error,
+    retry,
+    target,
+    ...(keep !== undefined ? { keep } : {}),
+  };
 }
 
 const said = (text: string): DocumentThreadItem => ({ id: nextItemId(), at: nowText(), type: 'said', text });
@@ -63,13 +88,21 @@ async function sendConfirm(scope: string, api: TransportClient, id: string, keep
   if (item === null || item.card.state !== 'ask') return;
   const before = item.card;
   const body = keep ? keepBody(before) : confirmBodyOf(before);
-  const change = prepared(scope, before.documentId, JSON.stringify(body), () => createDocumentConfirmChange(api, before.documentId, body));
-  publish(scope, withCard(id, (card) => ({ ...card, state: 'saving' })));
+  const change = prepared(scope, before.documentId, JSON.stringify(body), () =>
+    createDocumentConfirmChange(api, before.documentId, body),
+  );
+  publish(
+    scope,
+    withCard(id, (card) => ({ ...card, state: 'saving' })),
+  );
   let row: SentDocumentRow;
   try {
     row = (await change.send()) as SentDocumentRow;
   } catch (error) {
-    publish(scope, (items) => [...withCard(id, (card) => ({ ...card, state: 'ask' }))(items), failedItem(error, 'confirm', id, keep)]);
+    publish(scope, (items) => [
+      ...withCard(id, (card) => ({ ...card, state: 'ask' }))(items),
+      failedItem(error, 'confirm', id, keep),
+    ]);
     return;
   }
   const next: CardState = stateOf(row) === 'ask' ? 'saved' : stateOf(row);
@@ -109,7 +142,11 @@ export function storeDocument(scope: string, api: TransportClient, id: string, t
   const item = readItem(scope, id);
   if (item === null || item.card.state !== 'ask') return;
   const name = kindNameOf(kindName);
-  if (name !== null) publish(scope, withCard(id, (card) => ({ ...card, kindName: name })));
+  if (name !== null)
+    publish(
+      scope,
+      withCard(id, (card) => ({ ...card, kindName: name })),
+    );
   publish(scope, appended(said(text)));
   void sendConfirm(scope, api, id, true);
 }
@@ -129,8 +166,15 @@ export function chooseKind(scope: string, id: string, kind: DocumentKind, text?:
 const DIGIT = /\d/;
 
 /** Applies a typed text to the last asking card; false when it is not about the card. */
-export function correctDocument(scope: string, api: TransportClient, text: string, today: string = shopToday()): boolean {
-  const target = [...threadOf(scope).snapshot.items].reverse().find((item): item is ReadItem => item.type === 'read' && item.card.state === 'ask');
+export function correctDocument(
+  scope: string,
+  api: TransportClient,
+  text: string,
+  today: string = shopToday(),
+): boolean {
+  const target = [...threadOf(scope).snapshot.items]
+    .reverse()
+    .find((item): item is ReadItem => item.type === 'read' && item.card.state === 'ask');
   if (target === undefined) return false;
   const spoken = said(text);
   if (target.card.kind === 'other') {
@@ -195,15 +239,25 @@ export async function dropDocument(scope: string, api: TransportClient, id: stri
   const key = `drop:${item.card.documentId}`;
   const documentId = item.card.documentId;
   const change = prepared(scope, key, key, () => createDocumentDropChange(api, documentId));
-  publish(scope, withCard(id, (card) => ({ ...card, state: 'saving' })));
+  publish(
+    scope,
+    withCard(id, (card) => ({ ...card, state: 'saving' })),
+  );
   try {
     await change.send();
   } catch (error) {
-    publish(scope, (items) => [...withCard(id, (card) => ({ ...card, state: 'ask' }))(items), failedItem(error, 'drop', id)]);
+    publish(scope, (items) => [
+      ...withCard(id, (card) => ({ ...card, state: 'ask' }))(items),
+      failedItem(error, 'drop', id),
+    ]);
     return;
   }
   threadOf(scope).confirms.delete(key);
-  publish(scope, withCard(id, (card) => ({ ...card, state: 'dropped' })), true);
+  publish(
+    scope,
+    withCard(id, (card) => ({ ...card, state: 'dropped' })),
+    true,
+  );
 }
 
 export async function undoDocument(scope: string, api: TransportClient, id: string): Promise<void> {
@@ -216,7 +270,8 @@ export async function undoDocument(scope: string, api: TransportClient, id: stri
     change = createDocumentUndoChange(api, documentId) as never;
     undos.set(documentId, change as never);
   }
-  const undoState = (state: 'can' | 'undoing' | 'undone') => withLink(id, (link) => (link.undo === undefined ? link : { ...link, undo: { ...link.undo, state } }));
+  const undoState = (state: 'can' | 'undoing' | 'undone') =>
+    withLink(id, (link) => (link.undo === undefined ? link : { ...link, undo: { ...link.undo, state } }));
   publish(scope, undoState('undoing'));
   let row: SentDocumentRow;
   try {
@@ -229,7 +284,9 @@ export async function undoDocument(scope: string, api: TransportClient, id: stri
     scope,
     (items) => [
       ...undoState('undone')(items).map((entry) =>
-        entry.type === 'read' && entry.card.documentId === documentId && entry.card.state === 'saved' ? { ...entry, card: cardOf(row) } : entry,
+        entry.type === 'read' && entry.card.documentId === documentId && entry.card.state === 'saved'
+          ? { ...entry, card: cardOf(row) }
+          : entry,
       ),
       { id: nextItemId(), at: nowText(), type: 'notes', notes: [t('documentReading.undone')] },
     ],
@@ -243,7 +300,10 @@ export function toggleSlipBill(scope: string, id: string, bill: string): void {
   const { card } = item;
   if (!((card.state === 'ask' || linkable(card)) && card.linking !== 'linking')) return;
   const ticked = card.ticked.includes(bill) ? card.ticked.filter((entry) => entry !== bill) : [...card.ticked, bill];
-  publish(scope, withCard(id, (current) => ({ ...current, ticked })));
+  publish(
+    scope,
+    withCard(id, (current) => ({ ...current, ticked })),
+  );
 }
 
 export async function linkSlip(scope: string, api: TransportClient, id: string): Promise<void> {
@@ -252,16 +312,32 @@ export async function linkSlip(scope: string, api: TransportClient, id: string):
   const { documentId, ticked } = item.card;
   const key = `link:${documentId}`;
   const change = prepared(scope, key, JSON.stringify(ticked), () => createDocumentLinkChange(api, documentId, ticked));
-  publish(scope, withCard(id, (card) => ({ ...card, linking: 'linking' })));
+  publish(
+    scope,
+    withCard(id, (card) => ({ ...card, linking: 'linking' })),
+  );
   let row: SentDocumentRow;
   try {
     row = (await change.send()) as SentDocumentRow;
   } catch (error) {
-    publish(scope, (items) => [...withCard(id, (card) => ({ ...card, linking: 'idle' }))(items), failedItem(error, 'link', id)]);
+    publish(scope, (items) => [
+      ...withCard(id, (card) => ({ ...card, linking: 'idle' }))(items),
+      failedItem(error, 'link', id),
+    ]);
     return;
   }
   threadOf(scope).confirms.delete(key);
-  publish(scope, withCard(id, (card) => ({ ...card, linking: 'linked', slipUnlinked: row.slip_unlinked, slipBills: row.slip_bills, ticked: [] })), true);
+  publish(
+    scope,
+    withCard(id, (card) => ({
+      ...card,
+      linking: 'linked',
+      slipUnlinked: row.slip_unlinked,
+      slipBills: row.slip_bills,
+      ticked: [],
+    })),
+    true,
+  );
 }
 
 export function chooseReceiptLine(scope: string, id: string, index: number, choice: LineUse, picked?: StockPick): void {
@@ -290,27 +366,52 @@ export function chooseReceiptLine(scope: string, id: string, index: number, choi
 export function toggleAddSupplier(scope: string, id: string): void {
   const item = readItem(scope, id);
   if (item === null || item.card.state !== 'ask' || !item.card.newSeller) return;
-  publish(scope, withCard(id, (card) => ({ ...card, addSupplier: !card.addSupplier })));
+  publish(
+    scope,
+    withCard(id, (card) => ({ ...card, addSupplier: !card.addSupplier })),
+  );
 }
 
-export async function receiveReceipt(scope: string, api: TransportClient, id: string, index: number, received: string, stockId?: string): Promise<boolean> {
+export async function receiveReceipt(
+  scope: string,
+  api: TransportClient,
+  id: string,
+  index: number,
+  received: string,
+  stockId?: string,
+): Promise<boolean> {
   const item = readItem(scope, id);
   if (item === null) return false;
   const { card } = item;
   const line = card.lines[index];
-  if (card.state !== 'saved' || card.stockRevision === null || card.linking === 'linking' || line === undefined || (line.received ?? null) === null) return false;
+  if (
+    card.state !== 'saved' ||
+    card.stockRevision === null ||
+    card.linking === 'linking' ||
+    line === undefined ||
+    (line.received ?? null) === null
+  )
+    return false;
   const body = {
     stock_revision: card.stockRevision,
     line_uses: [{ line: index, use: 'stock', received, ...(stockId !== undefined ? { ingredient_id: stockId } : {}) }],
   };
   const key = `receive:${card.documentId}`;
-  const change = prepared(scope, key, JSON.stringify(body), () => createDocumentConfirmChange(api, card.documentId, body));
-  publish(scope, withCard(id, (current) => ({ ...current, linking: 'linking' })));
+  const change = prepared(scope, key, JSON.stringify(body), () =>
+    createDocumentConfirmChange(api, card.documentId, body),
+  );
+  publish(
+    scope,
+    withCard(id, (current) => ({ ...current, linking: 'linking' })),
+  );
   let row: SentDocumentRow;
   try {
     row = (await change.send()) as SentDocumentRow;
   } catch {
-    publish(scope, withCard(id, (current) => ({ ...current, linking: 'idle' })));
+    publish(
+      scope,
+      withCard(id, (current) => ({ ...current, linking: 'idle' })),
+    );
     return false;
   }
   threadOf(scope).confirms.delete(key);
@@ -318,8 +419,13 @@ export async function receiveReceipt(scope: string, api: TransportClient, id: st
   publish(
     scope,
     (items) =>
-      withCard(id, () => rebuilt)(items).map((entry) =>
-        entry.type === 'link' && entry.link.undo?.documentId === card.documentId ? { ...entry, link: linkOf(row, rebuilt) } : entry,
+      withCard(
+        id,
+        () => rebuilt,
+      )(items).map((entry) =>
+        entry.type === 'link' && entry.link.undo?.documentId === card.documentId
+          ? { ...entry, link: linkOf(row, rebuilt) }
+          : entry,
       ),
     true,
   );
@@ -332,7 +438,10 @@ export async function retryDocument(scope: string, api: TransportClient, id: str
   if (item?.type !== 'failed') return;
   if (item.retry === 'upload') return upload(scope, api, id);
   if (item.retry === 'batch') return uploadBatch(scope, api, id);
-  publish(scope, replaceItem(id, () => []));
+  publish(
+    scope,
+    replaceItem(id, () => []),
+  );
   const target = item.target;
   if (target === undefined) return;
   if (item.retry === 'undo') return undoDocument(scope, api, target);

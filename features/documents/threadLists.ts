@@ -26,8 +26,7 @@ import {
 } from './threadStore';
 
 export type BatchAnswerResult =
-  | { readonly ok: true; readonly batch: DocumentBatch }
-  | { readonly ok: false; readonly error: unknown };
+  { readonly ok: true; readonly batch: DocumentBatch } | { readonly ok: false; readonly error: unknown };
 
 /** Stable sort by time text. */
 function byTime(items: readonly DocumentThreadItem[]): DocumentThreadItem[] {
@@ -57,7 +56,9 @@ export function serverItems(row: SentDocumentRow): DocumentThreadItem[] {
     page: row.kind,
     size: row.file_size ?? row.file.size_bytes,
     ...(row.note !== null && row.note !== '' ? { note: row.note } : {}),
-    ...(row.file_url !== null ? { remote: { owner: 'documents', id: row.id, thumbnail: row.thumbnail_url !== null } } : {}),
+    ...(row.file_url !== null
+      ? { remote: { owner: 'documents', id: row.id, thumbnail: row.thumbnail_url !== null } }
+      : {}),
   };
   const settled = settledItems(row, nextItemId(), row.sent_at);
   const only = settled.length === 1 ? settled[0] : null;
@@ -88,13 +89,21 @@ export async function loadDocuments(scope: string, api: TransportClient, signal?
   const transform: Transform = (items) => {
     let next = [...items];
     for (const row of decided) {
-      const index = next.findIndex((item) => item.type === 'read' && item.card.documentId === row.id && item.card.state === 'sent');
+      const index = next.findIndex(
+        (item) => item.type === 'read' && item.card.documentId === row.id && item.card.state === 'sent',
+      );
       if (index < 0) continue;
       const item = next[index];
       if (item.type !== 'read') continue;
       next[index] = { ...item, card: { ...item.card, state: stateOf(row) } };
       const request = requests.find((entry) => entry.document === row.id);
-      next.push(...outcomeItems(row, item.card, request === undefined ? null : { approver: request.approver, reason: request.reason }));
+      next.push(
+        ...outcomeItems(
+          row,
+          item.card,
+          request === undefined ? null : { approver: request.approver, reason: request.reason },
+        ),
+      );
     }
     const fresh = [...list.items].reverse().filter((row) => !known.has(row.id) && row.state !== 'reading');
     next = [...fresh.flatMap((row) => serverItems(row)), ...next];
@@ -113,14 +122,20 @@ export function adoptDocuments(scope: string, rows: readonly SentDocumentRow[]):
 }
 
 export function settleSheet(scope: string, row: SentDocumentRow): void {
-  const target = threadOf(scope).snapshot.items.find((item) => item.type === 'read' && item.card.documentId === row.id && item.card.state === 'ask');
+  const target = threadOf(scope).snapshot.items.find(
+    (item) => item.type === 'read' && item.card.documentId === row.id && item.card.state === 'ask',
+  );
   if (target === undefined || target.type !== 'read') return;
   const fresh = cardOf(row);
   const state = stateOf(row) === 'ask' ? 'saved' : stateOf(row);
   publish(
     scope,
     (items) => [
-      ...items.map((item) => (item.id === target.id && item.type === 'read' ? { ...item, card: { ...item.card, sheet: fresh.sheet, destinations: fresh.destinations, state } } : item)),
+      ...items.map((item) =>
+        item.id === target.id && item.type === 'read'
+          ? { ...item, card: { ...item.card, sheet: fresh.sheet, destinations: fresh.destinations, state } }
+          : item,
+      ),
       ...outcomeItems(row, fresh),
     ],
     true,
@@ -143,7 +158,11 @@ export async function loadShopKinds(scope: string, api: TransportClient, signal?
 export async function loadBatchBills(scope: string, api: TransportClient, signal?: AbortSignal): Promise<void> {
   const record = threadOf(scope);
   const asking = record.snapshot.items.flatMap((item) =>
-    item.type === 'read' && item.card.kind === 'till_bill' && item.card.state === 'ask' && item.card.batchId !== null && !record.billViewsAsked.has(item.card.documentId)
+    item.type === 'read' &&
+    item.card.kind === 'till_bill' &&
+    item.card.state === 'ask' &&
+    item.card.batchId !== null &&
+    !record.billViewsAsked.has(item.card.documentId)
       ? [item.card.documentId]
       : [],
   );
@@ -164,7 +183,12 @@ export async function loadBatchBills(scope: string, api: TransportClient, signal
   if (read.some(Boolean)) publish(scope, SAME);
 }
 
-export async function answerBatchQuestion(scope: string, api: TransportClient, batchId: string, answer: DocumentBatchAnswer): Promise<BatchAnswerResult> {
+export async function answerBatchQuestion(
+  scope: string,
+  api: TransportClient,
+  batchId: string,
+  answer: DocumentBatchAnswer,
+): Promise<BatchAnswerResult> {
   const record = threadOf(scope);
   if (record.batchBusy.has(batchId)) return { ok: false, error: null };
   record.batchBusy.add(batchId);

@@ -58,7 +58,13 @@ function timedOut(path: string): ApiTimeoutError {
 }
 
 /** Sends one paper; throws at once, changing nothing, when the file fails the upload rule. */
-export function sendDocument(scope: string, api: TransportClient, file: UploadFile, source: DocumentSource, note?: string): Promise<void> {
+export function sendDocument(
+  scope: string,
+  api: TransportClient,
+  file: UploadFile,
+  source: DocumentSource,
+  note?: string,
+): Promise<void> {
   const kept = trimmedNote(note);
   const change = createDocumentSendChange(api, { kind: 'other', file, ...(kept !== undefined ? { note: kept } : {}) });
   const id = nextItemId();
@@ -71,12 +77,18 @@ export function sendDocument(scope: string, api: TransportClient, file: UploadFi
 export async function upload(scope: string, api: TransportClient, id: string): Promise<void> {
   const change = threadOf(scope).uploads.get(id);
   if (change === undefined) return;
-  publish(scope, replaceItem(id, () => [reading(id)]));
+  publish(
+    scope,
+    replaceItem(id, () => [reading(id)]),
+  );
   let row: SentDocumentRow;
   try {
     row = (await change.send()) as SentDocumentRow;
   } catch (error) {
-    publish(scope, replaceItem(id, () => [{ id, at: nowText(), type: 'failed', error, retry: 'upload' }]));
+    publish(
+      scope,
+      replaceItem(id, () => [{ id, at: nowText(), type: 'failed', error, retry: 'upload' }]),
+    );
     return;
   }
   await follow(scope, api, id, row);
@@ -96,28 +108,60 @@ async function follow(scope: string, api: TransportClient, id: string, first: Se
   }
   if (row.state === 'reading') {
     const error = timedOut(`/documents/${row.id}`);
-    publish(scope, replaceItem(id, () => [{ id, at: nowText(), type: 'failed', error, retry: 'upload' }]));
+    publish(
+      scope,
+      replaceItem(id, () => [{ id, at: nowText(), type: 'failed', error, retry: 'upload' }]),
+    );
     return;
   }
   const settled = row;
-  publish(scope, replaceItem(id, () => settledItems(settled, id, nowText())), true);
+  publish(
+    scope,
+    replaceItem(id, () => settledItems(settled, id, nowText())),
+    true,
+  );
 }
 
 /** Sends several papers as one batch in parts of ten; a single file goes as `sendDocument`. */
-export function sendDocuments(scope: string, api: TransportClient, files: readonly UploadFile[], source: DocumentSource, note?: string): Promise<void> {
+export function sendDocuments(
+  scope: string,
+  api: TransportClient,
+  files: readonly UploadFile[],
+  source: DocumentSource,
+  note?: string,
+): Promise<void> {
   if (files.length === 0) throw new Error('There are no documents to send.');
   const kept = trimmedNote(note);
   if (files.length === 1) return sendDocument(scope, api, files[0], source, kept);
   const readings = files.map(() => nextItemId());
   const parts: BatchPart[] = [];
   for (let start = 0; start < files.length; start += DOCUMENT_BATCH_MAX) {
-    parts.push({ files: files.slice(start, start + DOCUMENT_BATCH_MAX), readings: readings.slice(start, start + DOCUMENT_BATCH_MAX), change: null, sent: false });
+    parts.push({
+      files: files.slice(start, start + DOCUMENT_BATCH_MAX),
+      readings: readings.slice(start, start + DOCUMENT_BATCH_MAX),
+      change: null,
+      sent: false,
+    });
   }
-  parts[0].change = createDocumentBatchChange(api, { files: parts[0].files, ...(kept !== undefined ? { note: kept } : {}) }) as never;
-  const batch: BatchSend = { key: readings[0], batchId: null, ...(kept !== undefined ? { note: kept } : {}), parts, readings, done: new Set(), busy: false };
+  parts[0].change = createDocumentBatchChange(api, {
+    files: parts[0].files,
+    ...(kept !== undefined ? { note: kept } : {}),
+  }) as never;
+  const batch: BatchSend = {
+    key: readings[0],
+    batchId: null,
+    ...(kept !== undefined ? { note: kept } : {}),
+    parts,
+    readings,
+    done: new Set(),
+    busy: false,
+  };
   const record = threadOf(scope);
   for (const id of readings) record.batches.set(id, batch);
-  const added = files.flatMap((file, index) => [pictureOf(file, source, index === 0 ? kept : undefined), reading(readings[index])]);
+  const added = files.flatMap((file, index) => [
+    pictureOf(file, source, index === 0 ? kept : undefined),
+    reading(readings[index]),
+  ]);
   publish(scope, (items) => [...items, ...added]);
   return uploadBatch(scope, api, readings[0]);
 }
@@ -126,7 +170,11 @@ const retriable = (item: DocumentThreadItem) => item.type === 'reading' || item.
 
 function markFailed(scope: string, ids: ReadonlySet<string>, error: unknown): void {
   publish(scope, (items) =>
-    items.map((item) => (ids.has(item.id) && retriable(item) ? { id: item.id, at: nowText(), type: 'failed', error, retry: 'batch' } : item)),
+    items.map((item) =>
+      ids.has(item.id) && retriable(item)
+        ? { id: item.id, at: nowText(), type: 'failed', error, retry: 'batch' }
+        : item,
+    ),
   );
 }
 
@@ -150,7 +198,16 @@ export async function uploadBatch(scope: string, api: TransportClient, id: strin
         }
         latest = (await (part.change as NonNullable<BatchPart['change']>).send()) as DocumentBatch;
       } catch (error) {
-        markFailed(scope, new Set(batch.parts.slice(index).filter((entry) => !entry.sent).flatMap((entry) => entry.readings)), error);
+        markFailed(
+          scope,
+          new Set(
+            batch.parts
+              .slice(index)
+              .filter((entry) => !entry.sent)
+              .flatMap((entry) => entry.readings),
+          ),
+          error,
+        );
         return;
       }
       part.sent = true;
@@ -176,7 +233,11 @@ function settleFromBatch(scope: string, batch: BatchSend, record: DocumentBatch)
     const id = batch.readings[index];
     if (id === undefined || batch.done.has(id) || document.state === 'reading') continue;
     batch.done.add(id);
-    publish(scope, replaceItem(id, () => settledItems(document, id, nowText())), true);
+    publish(
+      scope,
+      replaceItem(id, () => settledItems(document, id, nowText())),
+      true,
+    );
   }
 }
 
@@ -198,6 +259,10 @@ async function followBatch(scope: string, api: TransportClient, batch: BatchSend
   const error = timedOut(`/documents/batches/${record.id}`);
   const left = new Set(batch.readings.filter((id) => !batch.done.has(id)));
   publish(scope, (items) =>
-    items.map((item) => (left.has(item.id) && item.type === 'reading' ? { id: item.id, at: nowText(), type: 'failed', retry: 'batch', error } : item)),
+    items.map((item) =>
+      left.has(item.id) && item.type === 'reading'
+        ? { id: item.id, at: nowText(), type: 'failed', retry: 'batch', error }
+        : item,
+    ),
   );
 }

@@ -3,11 +3,19 @@ import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/f
 import { confirmDocument, correctDocument, retryDocument, undoDocument } from './threadDecisions';
 import { loadDocuments } from './threadLists';
 import { sendDocument, sendDocuments } from './threadSending';
-import { clearDocumentThreads, documentThread, EMPTY_DOCUMENT_THREAD, MAX_POLLS, shopToday, type DocumentThreadItem } from './threadStore';
+import {
+  clearDocumentThreads,
+  documentThread,
+  EMPTY_DOCUMENT_THREAD,
+  MAX_POLLS,
+  shopToday,
+  type DocumentThreadItem,
+} from './threadStore';
 import { wireRow } from './testing/documentRows';
 
 jest.mock('@/base/platform/files', () => ({
-  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
+  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles')
+    .fakeFiles,
 }));
 
 const SCOPE = 'scope-1';
@@ -75,7 +83,9 @@ describe('sending and following one paper', () => {
   });
 
   it('refuses a file that fails the upload rule before anything shows', () => {
-    expect(() => sendDocument(SCOPE, fake.api, { uri: 'https://x/y.jpg', name: 'y.jpg', type: 'image/jpeg' }, 'file')).toThrow();
+    expect(() =>
+      sendDocument(SCOPE, fake.api, { uri: 'https://x/y.jpg', name: 'y.jpg', type: 'image/jpeg' }, 'file'),
+    ).toThrow();
     expect(documentThread(SCOPE)).toBe(EMPTY_DOCUMENT_THREAD);
   });
 
@@ -85,7 +95,11 @@ describe('sending and following one paper', () => {
     fake.answer(wireRow({ id: 'd2', state: 'confirmed', automatic: true, can_undo: true }));
     await sendDocument(SCOPE, fake.api, photo('b.jpg'), 'camera');
     expect(types()).toEqual(['picture', 'notes', 'picture', 'read', 'link']);
-    expect(itemsOf('link')[0].link).toMatchObject({ type: 'written', automatic: true, undo: { documentId: 'd2', state: 'can' } });
+    expect(itemsOf('link')[0].link).toMatchObject({
+      type: 'written',
+      automatic: true,
+      undo: { documentId: 'd2', state: 'can' },
+    });
   });
 });
 
@@ -102,7 +116,13 @@ describe('sending a batch', () => {
 
   it('sends eleven files in two parts, the second naming the first part’s batch, and a failed part is retried alone', async () => {
     const files = Array.from({ length: 11 }, (_, index) => photo(`p${String(index)}.jpg`));
-    fake.answer(batchOf(Array.from({ length: 10 }, (_, index) => `d${String(index)}`), 'reading', 'reading'));
+    fake.answer(
+      batchOf(
+        Array.from({ length: 10 }, (_, index) => `d${String(index)}`),
+        'reading',
+        'reading',
+      ),
+    );
     fake.fail(new ApiNetworkError(null));
     await sendDocuments(SCOPE, fake.api, files, 'gallery', ' not ');
     expect(itemsOf('reading')).toHaveLength(10);
@@ -146,7 +166,10 @@ describe('decisions on a read card', () => {
     expect(types()).toEqual(['picture', 'read']);
     expect(itemsOf('read')[0].card.state).toBe('sent');
     const confirms = fake.sent.filter((entry) => entry.name === 'confirmSentDocument');
-    expect(confirms.map((entry) => entry.idempotencyKey)).toEqual([confirms[0].idempotencyKey, confirms[0].idempotencyKey]);
+    expect(confirms.map((entry) => entry.idempotencyKey)).toEqual([
+      confirms[0].idempotencyKey,
+      confirms[0].idempotencyKey,
+    ]);
   });
 
   it('corrects the total typed the Turkish way and refuses a stray dot', async () => {
@@ -182,7 +205,11 @@ describe('the server’s list', () => {
     fake.answer(wireRow({ id: 'mine', state: 'waiting_owner' }));
     await sendDocument(SCOPE, fake.api, photo(), 'camera');
     fake.answer({
-      items: [wireRow({ id: 'mine', state: 'confirmed' }), wireRow({ id: 'new', sent_at: '2024-05-01T08:00:00.000Z' }), wireRow({ id: 'busy', state: 'reading' })],
+      items: [
+        wireRow({ id: 'mine', state: 'confirmed' }),
+        wireRow({ id: 'new', sent_at: '2024-05-01T08:00:00.000Z' }),
+        wireRow({ id: 'busy', state: 'reading' }),
+      ],
       waiting_count: 3,
     });
     await loadDocuments(SCOPE, fake.api);

@@ -21,10 +21,20 @@ export type { RemotePicture } from './attachments/privatePictures';
 export type ReadLead =
   | { readonly type: 'kind' }
   | { readonly type: 'error'; readonly message: string | null; readonly code: string }
-  | { readonly type: 'corrected'; readonly adds: readonly string[]; readonly fixes: readonly string[]; readonly notes: readonly string[]; readonly saving: boolean }
+  | {
+      readonly type: 'corrected';
+      readonly adds: readonly string[];
+      readonly fixes: readonly string[];
+      readonly notes: readonly string[];
+      readonly saving: boolean;
+    }
   | { readonly type: 'chosen'; readonly kind: DocumentKind; readonly name: string | null };
 
-export type LinkUndo = { readonly documentId: string; readonly until: string | null; readonly state: 'can' | 'undoing' | 'undone' };
+export type LinkUndo = {
+  readonly documentId: string;
+  readonly until: string | null;
+  readonly state: 'can' | 'undoing' | 'undone';
+};
 
 export type DocumentLink = {
   readonly type: 'kept' | 'paid' | 'written';
@@ -48,10 +58,20 @@ export type PictureItem = Base & {
   readonly remote?: RemotePicture;
 };
 export type ReadingItem = Base & { readonly type: 'reading' };
-export type FailedItem = Base & { readonly type: 'failed'; readonly error: unknown; readonly retry: RetryKind; readonly target?: string; readonly keep?: boolean };
+export type FailedItem = Base & {
+  readonly type: 'failed';
+  readonly error: unknown;
+  readonly retry: RetryKind;
+  readonly target?: string;
+  readonly keep?: boolean;
+};
 export type ReadItem = Base & { readonly type: 'read'; readonly card: DocumentCard; readonly lead: ReadLead };
 export type LinkItem = Base & { readonly type: 'link'; readonly link: DocumentLink };
-export type NotesItem = Base & { readonly type: 'notes'; readonly notes: readonly string[]; readonly documentId?: string };
+export type NotesItem = Base & {
+  readonly type: 'notes';
+  readonly notes: readonly string[];
+  readonly documentId?: string;
+};
 
 export type DocumentThreadItem =
   | PictureItem
@@ -187,7 +207,10 @@ export function threadOf(scope: string): DocumentThreadRecord {
 export type Transform = (items: readonly DocumentThreadItem[]) => readonly DocumentThreadItem[];
 export const SAME: Transform = (items) => items;
 
-function batchQuestionsOf(items: readonly DocumentThreadItem[], views: ReadonlyMap<string, DocumentBill>): DocumentBatchQuestions[] {
+function batchQuestionsOf(
+  items: readonly DocumentThreadItem[],
+  views: ReadonlyMap<string, DocumentBill>,
+): DocumentBatchQuestions[] {
   const groups = new Map<string, { at: string; bills: BatchBill[] }>();
   for (const item of items) {
     if (item.type !== 'read') continue;
@@ -256,13 +279,18 @@ export function linkOf(row: SentDocumentRow, card: DocumentCard): DocumentLink {
 /** The items of a sent document whose reading has ended, the first under the given id and time. */
 export function settledItems(row: SentDocumentRow, id: string, at: string): DocumentThreadItem[] {
   if (row.reading.error === 'duplicate' || row.duplicate_of !== null) {
-    return [{ id, at, type: 'notes', notes: [row.reading.message ?? t('documentReading.duplicate')], documentId: row.id }];
+    return [
+      { id, at, type: 'notes', notes: [row.reading.message ?? t('documentReading.duplicate')], documentId: row.id },
+    ];
   }
   if (row.pile_id !== null && row.kept && row.state === 'confirmed') {
     return [{ id, at, type: 'notes', notes: [t('documentReading.toSetup')], documentId: row.id }];
   }
   const card = cardOf(row);
-  const lead: ReadLead = row.reading.error !== null ? { type: 'error', message: row.reading.message, code: row.reading.error } : { type: 'kind' };
+  const lead: ReadLead =
+    row.reading.error !== null
+      ? { type: 'error', message: row.reading.message, code: row.reading.error }
+      : { type: 'kind' };
   const read: ReadItem = { id, at, type: 'read', card, lead };
   if (!(row.automatic && row.state === 'confirmed' && !row.kept)) return [read];
   const undo: LinkUndo | undefined = row.can_undo
@@ -277,7 +305,11 @@ export function settledItems(row: SentDocumentRow, id: string, at: string): Docu
 export type DeclineRequest = { readonly approver: { readonly name: string } | null; readonly reason: string | null };
 
 /** The items telling how a decided paper ended. */
-export function outcomeItems(row: SentDocumentRow, card: DocumentCard, request?: DeclineRequest | null): DocumentThreadItem[] {
+export function outcomeItems(
+  row: SentDocumentRow,
+  card: DocumentCard,
+  request?: DeclineRequest | null,
+): DocumentThreadItem[] {
   const at = nowText();
   switch (stateOf(row)) {
     case 'kept':
@@ -288,7 +320,15 @@ export function outcomeItems(row: SentDocumentRow, card: DocumentCard, request?:
     case 'saved':
       return [{ id: nextItemId(), at, type: 'link', link: linkOf(row, card) }];
     case 'rejected':
-      return [{ id: nextItemId(), at, type: 'declined', name: request?.approver?.name ?? null, reason: request?.reason ?? null }];
+      return [
+        {
+          id: nextItemId(),
+          at,
+          type: 'declined',
+          name: request?.approver?.name ?? null,
+          reason: request?.reason ?? null,
+        },
+      ];
     default:
       return [];
   }
@@ -296,11 +336,13 @@ export function outcomeItems(row: SentDocumentRow, card: DocumentCard, request?:
 
 /** Replaces the card of a read item, keeping its id and time. */
 export function withCard(id: string, change: (card: DocumentCard) => DocumentCard): Transform {
-  return (items) => items.map((item) => (item.id === id && item.type === 'read' ? { ...item, card: change(item.card) } : item));
+  return (items) =>
+    items.map((item) => (item.id === id && item.type === 'read' ? { ...item, card: change(item.card) } : item));
 }
 
 export function withLink(id: string, change: (link: DocumentLink) => DocumentLink): Transform {
-  return (items) => items.map((item) => (item.id === id && item.type === 'link' ? { ...item, link: change(item.link) } : item));
+  return (items) =>
+    items.map((item) => (item.id === id && item.type === 'link' ? { ...item, link: change(item.link) } : item));
 }
 
 export function appended(...extra: DocumentThreadItem[]): Transform {

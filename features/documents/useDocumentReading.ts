@@ -25,7 +25,15 @@ import {
   toggleSlipBill,
   undoDocument,
 } from './threadDecisions';
-import { adoptDocuments, answerBatchQuestion, loadBatchBills, loadDocuments, loadShopKinds, settleSheet, type BatchAnswerResult } from './threadLists';
+import {
+  adoptDocuments,
+  answerBatchQuestion,
+  loadBatchBills,
+  loadDocuments,
+  loadShopKinds,
+  settleSheet,
+  type BatchAnswerResult,
+} from './threadLists';
 import { sendDocument, sendDocuments } from './threadSending';
 import { documentThread, subscribeDocuments, type DocumentThread } from './threadStore';
 
@@ -74,13 +82,26 @@ export function useDocumentReading(): DocumentReading {
   const scope = mode === null || membership === null || userId === '' ? null : documentScope(membership, userId);
   const readVersion = session?.readContextVersion ?? 0;
   const getReadContext = session?.getReadContext;
-  const thread = useSyncExternalStore(subscribeDocuments, () => documentThread(scope), () => documentThread(scope));
+  const thread = useSyncExternalStore(
+    subscribeDocuments,
+    () => documentThread(scope),
+    () => documentThread(scope),
+  );
 
-  const client = useCallback((): TransportClient | null => (getReadContext === undefined ? null : getReadContext().client), [getReadContext]);
+  const client = useCallback(
+    (): TransportClient | null => (getReadContext === undefined ? null : getReadContext().client),
+    [getReadContext],
+  );
 
-  const askingOther = thread.items.some((item) => item.type === 'read' && item.card.kind === 'other' && item.card.state === 'ask');
+  const askingOther = thread.items.some(
+    (item) => item.type === 'read' && item.card.kind === 'other' && item.card.state === 'ask',
+  );
   const batchBills = thread.items
-    .flatMap((item) => (item.type === 'read' && item.card.kind === 'till_bill' && item.card.state === 'ask' && item.card.batchId !== null ? [item.card.documentId] : []))
+    .flatMap((item) =>
+      item.type === 'read' && item.card.kind === 'till_bill' && item.card.state === 'ask' && item.card.batchId !== null
+        ? [item.card.documentId]
+        : [],
+    )
     .join(',');
 
   useEffect(() => {
@@ -111,7 +132,9 @@ export function useDocumentReading(): DocumentReading {
     const sendPicked = (file: UploadFile, source: DocumentSource, note?: string) =>
       withApi(false, (key, api) => started(() => sendDocument(key, api, file, source, note)));
     const sendMany = (files: readonly UploadFile[], source: DocumentSource, note?: string) =>
-      files.length === 0 ? false : withApi(false, (key, api) => started(() => sendDocuments(key, api, files, source, note)));
+      files.length === 0
+        ? false
+        : withApi(false, (key, api) => started(() => sendDocuments(key, api, files, source, note)));
     return {
       ...thread,
       allowed: scope !== null,
@@ -135,7 +158,10 @@ export function useDocumentReading(): DocumentReading {
       choose: (id, kind, name) => withScope((key) => chooseKind(key, id, kind, undefined, name)),
       store: (id, text, kindName) => withApi(undefined, (key, api) => storeDocument(key, api, id, text, kindName)),
       drop: (id) => withApi(undefined, (key, api) => void dropDocument(key, api, id)),
-      answerBatch: (batchId, answer) => withApi(Promise.resolve<BatchAnswerResult>({ ok: false, error: null }), (key, api) => answerBatchQuestion(key, api, batchId, answer)),
+      answerBatch: (batchId, answer) =>
+        withApi(Promise.resolve<BatchAnswerResult>({ ok: false, error: null }), (key, api) =>
+          answerBatchQuestion(key, api, batchId, answer),
+        ),
       retry: (id) => withApi(undefined, (key, api) => void retryDocument(key, api, id)),
       correct: (text) => withApi(false, (key, api) => correctDocument(key, api, text)),
       say: (text) => withApi(undefined, (key, api) => sayInDocuments(key, api, text)),
@@ -147,13 +173,19 @@ export function useDocumentReading(): DocumentReading {
       adopt: (rows) => withScope((key) => adoptDocuments(key, rows)),
       ...(stock
         ? {
-            chooseLine: (id: string, index: number, choice: LineUse, picked?: StockPick) => withScope((key) => chooseReceiptLine(key, id, index, choice, picked)),
+            chooseLine: (id: string, index: number, choice: LineUse, picked?: StockPick) =>
+              withScope((key) => chooseReceiptLine(key, id, index, choice, picked)),
             searchStock: (text: string) =>
-              text.trim().length < 2 ? Promise.resolve([]) : withApi(Promise.resolve<StockPick[]>([]), (_key, api) => createStockClient(api).find(text.trim())),
+              text.trim().length < 2
+                ? Promise.resolve([])
+                : withApi(Promise.resolve<StockPick[]>([]), (_key, api) => createStockClient(api).find(text.trim())),
           }
         : {}),
       ...(stock && owner
-        ? { receive: (id: string, index: number, received: string, stockId?: string) => withApi(Promise.resolve(false), (key, api) => receiveReceipt(key, api, id, index, received, stockId)) }
+        ? {
+            receive: (id: string, index: number, received: string, stockId?: string) =>
+              withApi(Promise.resolve(false), (key, api) => receiveReceipt(key, api, id, index, received, stockId)),
+          }
         : {}),
     };
   }, [thread, scope, mode, client, stock, owner]);

@@ -30,7 +30,14 @@ export function FixedCostsRoute() {
   const session = useSession();
   const binding = useFixedCosts(focused);
   const membership = session.membership;
-  if (!focused || session.status !== 'signedIn' || membership === null || !membership.isOwner || !hasArea(membership, 'bookkeeping')) return null;
+  if (
+    !focused ||
+    session.status !== 'signedIn' ||
+    membership === null ||
+    !membership.isOwner ||
+    !hasArea(membership, 'bookkeeping')
+  )
+    return null;
   return <FixedCostsContent key={binding.contextKey} binding={binding} />;
 }
 
@@ -47,7 +54,11 @@ export function fixedCostsNotice(state: FixedCostsState, t: Translate): string |
   return null;
 }
 
-const AMOUNT_ERRORS = { invalid: 'fixedCosts.amountInvalid', positive: 'fixedCosts.amountPositive', too_large: 'fixedCosts.amountTooLarge' } as const;
+const AMOUNT_ERRORS = {
+  invalid: 'fixedCosts.amountInvalid',
+  positive: 'fixedCosts.amountPositive',
+  too_large: 'fixedCosts.amountTooLarge',
+} as const;
 const DAYS = Array.from({ length: 28 }, (_, index) => String(index + 1));
 
 function PillLine({ pill }: { readonly pill: CostPill }) {
@@ -64,7 +75,13 @@ function FixedCostsContent({ binding }: { readonly binding: FixedCostsBinding })
   const list = state.list;
   const notice = fixedCostsNotice(state, t);
   const held = state.heldCommand !== null;
-  const actionable = controller !== null && state.listStatus === 'ready' && !state.refreshing && !held && !state.pending && !state.storageFailed;
+  const actionable =
+    controller !== null &&
+    state.listStatus === 'ready' &&
+    !state.refreshing &&
+    !held &&
+    !state.pending &&
+    !state.storageFailed;
   const model = list === null ? null : fixedCostsListModel(list, t);
 
   const open = (next: FixedCostForm) => {
@@ -89,20 +106,26 @@ function FixedCostsContent({ binding }: { readonly binding: FixedCostsBinding })
     if (after === undefined) return;
     // A confirmed change is read back at once, whatever the hook saw of it.
     if (after.confirmed !== null && after.heldCommand === null) void refresh();
-    if ((after.confirmed !== null && after.heldCommand === null) || (isApiError(after.refusal) && after.refusal.status === 404)) setForm(null);
+    if (
+      (after.confirmed !== null && after.heldCommand === null) ||
+      (isApiError(after.refusal) && after.refusal.status === 404)
+    )
+      setForm(null);
   };
   const save = async () => {
     setShowErrors(true);
-    if (form === null || check === null || check.fields === null || controller === null || !state.canSubmit || held) return;
+    if (form === null || check === null || check.fields === null || controller === null || !state.canSubmit || held)
+      return;
     await controller.change(saveCommand(form, check.fields));
     afterSend();
   };
   const retryAction = (() => {
     if (controller === null || state.pending) return null;
-    if (state.canRetryCommand) return async () => {
-      await controller.retry();
-      afterSend();
-    };
+    if (state.canRetryCommand)
+      return async () => {
+        await controller.retry();
+        afterSend();
+      };
     if (state.storageFailed) return () => controller.retryStorage();
     return null;
   })();
@@ -120,66 +143,100 @@ function FixedCostsContent({ binding }: { readonly binding: FixedCostsBinding })
       subtitle={t('fixedCosts.subtitle')}
       backLabel={t('finance.back')}
       onBack={() => router.replace(MORE_PATH)}
-      {...(actionable ? { action: <Button label={t('fixedCosts.add')} size="small" working={state.pending} onPress={() => open(NEW_FIXED_COST)} /> } : {})}
+      {...(actionable
+        ? {
+            action: (
+              <Button
+                label={t('fixedCosts.add')}
+                size="small"
+                working={state.pending}
+                onPress={() => open(NEW_FIXED_COST)}
+              />
+            ),
+          }
+        : {})}
     />
   );
-  const rows = model === null ? [] : [
-    ...(model.salary === null
+  const rows =
+    model === null
       ? []
       : [
-          <View key="salary" style={styles.row}>
-            <View style={styles.rowText}>
-              <Text style={styles.name}>{t('fixedCosts.salaries')}</Text>
-              <Muted>{model.salary.sub}</Muted>
+          ...(model.salary === null
+            ? []
+            : [
+                <View key="salary" style={styles.row}>
+                  <View style={styles.rowText}>
+                    <Text style={styles.name}>{t('fixedCosts.salaries')}</Text>
+                    <Muted>{model.salary.sub}</Muted>
+                  </View>
+                  <View style={styles.rowEnd}>
+                    <Text style={styles.amount}>{model.salary.amountLabel}</Text>
+                    <PillLine pill={model.salary.pill} />
+                  </View>
+                </View>,
+              ]),
+          ...model.rows.map((row) => (
+            <View key={row.id} style={styles.row} testID={`fixed-cost-${row.id}`}>
+              <View style={styles.rowText}>
+                <Text style={styles.name}>{row.name}</Text>
+                <Muted>{row.sub}</Muted>
+              </View>
+              <View style={styles.rowEnd}>
+                <Text style={styles.amount}>{row.amountLabel}</Text>
+                <View style={styles.pillRow}>
+                  <PillLine pill={row.pill} />
+                  {actionable ? (
+                    <Button
+                      label={t('fixedCosts.edit')}
+                      variant="quiet"
+                      size="small"
+                      onPress={() => {
+                        const cost = list?.items.find((item) => item.id === row.id);
+                        if (cost !== undefined) open(formOfCost(cost, language));
+                      }}
+                    />
+                  ) : null}
+                </View>
+              </View>
             </View>
-            <View style={styles.rowEnd}>
-              <Text style={styles.amount}>{model.salary.amountLabel}</Text>
-              <PillLine pill={model.salary.pill} />
-            </View>
-          </View>,
-        ]),
-    ...model.rows.map((row) => (
-      <View key={row.id} style={styles.row} testID={`fixed-cost-${row.id}`}>
-        <View style={styles.rowText}>
-          <Text style={styles.name}>{row.name}</Text>
-          <Muted>{row.sub}</Muted>
-        </View>
-        <View style={styles.rowEnd}>
-          <Text style={styles.amount}>{row.amountLabel}</Text>
-          <View style={styles.pillRow}>
-            <PillLine pill={row.pill} />
-            {actionable ? (
-              <Button
-                label={t('fixedCosts.edit')}
-                variant="quiet"
-                size="small"
-                onPress={() => {
-                  const cost = list?.items.find((item) => item.id === row.id);
-                  if (cost !== undefined) open(formOfCost(cost, language));
-                }}
-              />
-            ) : null}
-          </View>
-        </View>
-      </View>
-    )),
-  ];
+          )),
+        ];
 
   let body;
   if (!binding.admitted) body = <Muted>{t('fixedCosts.restricted')}</Muted>;
   else if (state.listStatus === 'error' && model === null) {
     body = (
       <>
-        <PageHeader title={t('fixedCosts.title')} subtitle={t('fixedCosts.subtitle')} backLabel={t('finance.back')} onBack={() => router.replace(MORE_PATH)} />
-        <LoadFailed error={state.listError} message={notice ?? t('fixedCosts.unavailable')} disabled={state.pending} onRetry={() => void refresh()} />
+        <PageHeader
+          title={t('fixedCosts.title')}
+          subtitle={t('fixedCosts.subtitle')}
+          backLabel={t('finance.back')}
+          onBack={() => router.replace(MORE_PATH)}
+        />
+        <LoadFailed
+          error={state.listError}
+          message={notice ?? t('fixedCosts.unavailable')}
+          disabled={state.pending}
+          onRetry={() => void refresh()}
+        />
       </>
     );
   } else {
     body = (
       <>
         {header}
-        {state.listStatus === 'loading' ? <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('fixedCosts.loading')} /> : null}
-        {state.listStatus === 'error' ? <LoadFailed stale message={t('fixedCosts.stale')} error={state.listError} disabled={state.pending} onRetry={() => void refresh()} /> : null}
+        {state.listStatus === 'loading' ? (
+          <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('fixedCosts.loading')} />
+        ) : null}
+        {state.listStatus === 'error' ? (
+          <LoadFailed
+            stale
+            message={t('fixedCosts.stale')}
+            error={state.listError}
+            disabled={state.pending}
+            onRetry={() => void refresh()}
+          />
+        ) : null}
         {state.confirmed !== null && form === null ? (
           <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.saved}>
             {t(keyIn('fixedCosts.confirmed', state.confirmed.kind))}
@@ -195,9 +252,24 @@ function FixedCostsContent({ binding }: { readonly binding: FixedCostsBinding })
         ) : null}
         {form === null && controller !== null ? (
           <View style={styles.actions}>
-            {retryAction !== null ? <Button label={retryLabel} variant="quiet" size="small" working={state.pending} onPress={() => void retryAction()} /> : null}
+            {retryAction !== null ? (
+              <Button
+                label={retryLabel}
+                variant="quiet"
+                size="small"
+                working={state.pending}
+                onPress={() => void retryAction()}
+              />
+            ) : null}
             <HeldChangeActions
-              state={{ held: null, canRetry: false, stuck: state.stuck, canDiscard: state.canDiscard, storageFailed: false, pending: state.pending }}
+              state={{
+                held: null,
+                canRetry: false,
+                stuck: state.stuck,
+                canDiscard: state.canDiscard,
+                storageFailed: false,
+                pending: state.pending,
+              }}
               controller={controller}
             />
           </View>
@@ -205,17 +277,30 @@ function FixedCostsContent({ binding }: { readonly binding: FixedCostsBinding })
         {state.listStatus !== 'loading' && model !== null ? (
           <>
             <FigureTiles tiles={model.tiles} />
-            <Card label={t('fixedCosts.recurring')}>{rows.length === 0 ? <Muted>{t('fixedCosts.emptyManual')}</Muted> : <Clamp rows={rows} limit={6} />}</Card>
+            <Card label={t('fixedCosts.recurring')}>
+              {rows.length === 0 ? <Muted>{t('fixedCosts.emptyManual')}</Muted> : <Clamp rows={rows} limit={6} />}
+            </Card>
           </>
         ) : null}
       </>
     );
   }
 
-  const title = form === null ? '' : form.id === null ? t('fixedCosts.new') : (list?.items.find((item) => item.id === form.id)?.name ?? t('fixedCosts.title'));
+  const title =
+    form === null
+      ? ''
+      : form.id === null
+        ? t('fixedCosts.new')
+        : (list?.items.find((item) => item.id === form.id)?.name ?? t('fixedCosts.title'));
   const errors = showErrors && check !== null ? check.validation : {};
-  const days = form !== null && /^[0-9]+$/.test(form.dueDayText) && !DAYS.includes(form.dueDayText) ? [...DAYS, form.dueDayText] : DAYS;
-  const refreshControl = binding.admitted && controller !== null ? pullToRefresh(state.refreshing, () => void refresh(), state.pending) : undefined;
+  const days =
+    form !== null && /^[0-9]+$/.test(form.dueDayText) && !DAYS.includes(form.dueDayText)
+      ? [...DAYS, form.dueDayText]
+      : DAYS;
+  const refreshControl =
+    binding.admitted && controller !== null
+      ? pullToRefresh(state.refreshing, () => void refresh(), state.pending)
+      : undefined;
 
   return (
     <>
@@ -234,9 +319,22 @@ function FixedCostsContent({ binding }: { readonly binding: FixedCostsBinding })
           onClose={close}
           actions={
             <>
-              <Button label={t('fixedCosts.save')} working={state.pending} disabled={!editable} onPress={() => void save()} />
+              <Button
+                label={t('fixedCosts.save')}
+                working={state.pending}
+                disabled={!editable}
+                onPress={() => void save()}
+              />
               {state.pending ? null : <Button label={t('common.cancel')} variant="quiet" onPress={close} />}
-              {retryAction !== null ? <Button label={retryLabel} variant="quiet" size="small" working={state.pending} onPress={() => void retryAction()} /> : null}
+              {retryAction !== null ? (
+                <Button
+                  label={retryLabel}
+                  variant="quiet"
+                  size="small"
+                  working={state.pending}
+                  onPress={() => void retryAction()}
+                />
+              ) : null}
             </>
           }
         >
@@ -246,8 +344,18 @@ function FixedCostsContent({ binding }: { readonly binding: FixedCostsBinding })
                 {notice}
               </Text>
             ) : null}
-            <TextBox label={t('fixedCosts.name')} placeholder={t('fixedCosts.namePlaceholder')} value={form.name} onChange={(name) => setField({ name })} disabled={!editable} />
-            {errors.name !== undefined ? <Text accessibilityRole="alert" style={styles.alert}>{t(errors.name === 'required' ? 'fixedCosts.nameRequired' : 'fixedCosts.nameTooLong')}</Text> : null}
+            <TextBox
+              label={t('fixedCosts.name')}
+              placeholder={t('fixedCosts.namePlaceholder')}
+              value={form.name}
+              onChange={(name) => setField({ name })}
+              disabled={!editable}
+            />
+            {errors.name !== undefined ? (
+              <Text accessibilityRole="alert" style={styles.alert}>
+                {t(errors.name === 'required' ? 'fixedCosts.nameRequired' : 'fixedCosts.nameTooLong')}
+              </Text>
+            ) : null}
             <Field label={t('fixedCosts.frequency')}>
               <Chips
                 value={form.period}
@@ -269,7 +377,11 @@ function FixedCostsContent({ binding }: { readonly binding: FixedCostsBinding })
                   keyboard="decimal-pad"
                   disabled={!editable}
                 />
-                {errors.amount !== undefined ? <Text accessibilityRole="alert" style={styles.alert}>{t(AMOUNT_ERRORS[errors.amount])}</Text> : null}
+                {errors.amount !== undefined ? (
+                  <Text accessibilityRole="alert" style={styles.alert}>
+                    {t(AMOUNT_ERRORS[errors.amount])}
+                  </Text>
+                ) : null}
               </View>
               <View style={styles.half}>
                 <Field label={t('fixedCosts.day')}>
@@ -282,7 +394,11 @@ function FixedCostsContent({ binding }: { readonly binding: FixedCostsBinding })
                     disabled={!editable}
                   />
                 </Field>
-                {errors.dueDay !== undefined ? <Text accessibilityRole="alert" style={styles.alert}>{t('fixedCosts.dayInvalid')}</Text> : null}
+                {errors.dueDay !== undefined ? (
+                  <Text accessibilityRole="alert" style={styles.alert}>
+                    {t('fixedCosts.dayInvalid')}
+                  </Text>
+                ) : null}
               </View>
             </View>
           </View>

@@ -1,11 +1,18 @@
 import type { FixedCost } from '@/api/clients/fixedCosts';
 import { fixedCostFields, formOfCost, NEW_FIXED_COST, saveCommand, type FixedCostForm } from './fixedCostForm';
 
-const form = (patch: Partial<FixedCostForm>): FixedCostForm => ({ ...NEW_FIXED_COST, name: 'Güvenlik', amountText: '2800', ...patch });
+const form = (patch: Partial<FixedCostForm>): FixedCostForm => ({
+  ...NEW_FIXED_COST,
+  name: 'Güvenlik',
+  amountText: '2800',
+  ...patch,
+});
 
 describe('fixedCostFields', () => {
   it('gives the body of a create, the name untrimmed', () => {
-    expect(fixedCostFields(form({ name: ' Kira ', amountText: '12500,50', dueDayText: '05', period: 'yearly' }), 'tr')).toEqual({
+    expect(
+      fixedCostFields(form({ name: ' Kira ', amountText: '12500,50', dueDayText: '05', period: 'yearly' }), 'tr'),
+    ).toEqual({
       validation: {},
       fields: { name: ' Kira ', amount: '12500.50', period: 'yearly', due_day: 5, variable_amount: false },
     });
@@ -32,10 +39,23 @@ describe('fixedCostFields', () => {
 });
 
 describe('the forms of a listed cost', () => {
-  const cost = { id: '41', name: 'Kira', amount: '12000.00', due_day: 30, period: 'monthly', variable_amount: true } as FixedCost;
+  const cost = {
+    id: '41',
+    name: 'Kira',
+    amount: '12000.00',
+    due_day: 30,
+    period: 'monthly',
+    variable_amount: true,
+  } as FixedCost;
 
   it('types the amount back in the language, without zero cents', () => {
-    expect(formOfCost(cost, 'tr')).toMatchObject({ id: '41', amountText: '12000', dueDayText: '30', variableAmount: true, effective: 'current_month' });
+    expect(formOfCost(cost, 'tr')).toMatchObject({
+      id: '41',
+      amountText: '12000',
+      dueDayText: '30',
+      variableAmount: true,
+      effective: 'current_month',
+    });
     expect(formOfCost({ ...cost, amount: '12.50' }, 'tr').amountText).toBe('12,50');
     expect(formOfCost({ ...cost, amount: '12.50' }, 'en').amountText).toBe('12.50');
   });
@@ -45,7 +65,15 @@ describe('the forms of a listed cost', () => {
     const { fields } = fixedCostFields(edit, 'tr');
     expect(saveCommand(edit, fields!)).toEqual({
       kind: 'update',
-      body: { name: 'Kira', amount: '12000.00', period: 'monthly', due_day: 30, variable_amount: true, fixed_cost_id: '41', effective: 'current_month' },
+      body: {
+        name: 'Kira',
+        amount: '12000.00',
+        period: 'monthly',
+        due_day: 30,
+        variable_amount: true,
+        fixed_cost_id: '41',
+        effective: 'current_month',
+      },
     });
     expect(saveCommand(NEW_FIXED_COST, fields!).kind).toBe('create');
   });

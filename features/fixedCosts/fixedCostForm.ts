@@ -1,5 +1,12 @@
 // The open form of one fixed cost: the texts as typed, what they are worth and what stops them.
-import { FIXED_COST_NAME_LIMIT, type FixedCost, type FixedCostCommand, type FixedCostEffective, type FixedCostFields, type FixedCostPeriod } from '@/api/clients/fixedCosts';
+import {
+  FIXED_COST_NAME_LIMIT,
+  type FixedCost,
+  type FixedCostCommand,
+  type FixedCostEffective,
+  type FixedCostFields,
+  type FixedCostPeriod,
+} from '@/api/clients/fixedCosts';
 import { typedAmountText } from '@/base/text/money';
 import { paymentAmount, type AmountIssue } from '@/base/text/paymentAmount';
 
@@ -48,7 +55,10 @@ export function formOfCost(cost: FixedCost, language: string): FixedCostForm {
 }
 
 /** The issues of the form, and the body of a create when it has none. A day is 1 to 31. */
-export function fixedCostFields(form: FixedCostForm, language: string): { readonly validation: FixedCostValidation; readonly fields: FixedCostFields | null } {
+export function fixedCostFields(
+  form: FixedCostForm,
+  language: string,
+): { readonly validation: FixedCostValidation; readonly fields: FixedCostFields | null } {
   const validation: { name?: 'required' | 'too_long'; amount?: AmountIssue; dueDay?: 'invalid' } = {};
   if (form.name.trim() === '') validation.name = 'required';
   else if ([...form.name].length > FIXED_COST_NAME_LIMIT) validation.name = 'too_long';
@@ -61,7 +71,13 @@ export function fixedCostFields(form: FixedCostForm, language: string): { readon
   if (Object.keys(validation).length > 0 || typed.amount === null) return { validation, fields: null };
   return {
     validation,
-    fields: { name: form.name, amount: typed.amount, period: form.period, due_day: day, variable_amount: form.variableAmount },
+    fields: {
+      name: form.name,
+      amount: typed.amount,
+      period: form.period,
+      due_day: day,
+      variable_amount: form.variableAmount,
+    },
   };
 }
 

@@ -6,7 +6,15 @@ import { createFixedCostsController, createFixedCostStore, type FixedCostsContro
 const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
 const UPDATE = {
   kind: 'update',
-  body: { name: 'Kira', amount: '13000.00', period: 'monthly', due_day: 5, variable_amount: false, fixed_cost_id: '41', effective: 'current_month' },
+  body: {
+    name: 'Kira',
+    amount: '13000.00',
+    period: 'monthly',
+    due_day: 5,
+    variable_amount: false,
+    fixed_cost_id: '41',
+    effective: 'current_month',
+  },
 } as const;
 
 type Answer = 'ok' | 'otherCost' | 'lost';
@@ -33,7 +41,8 @@ function open(backend: FakeBackend, answers: Answer[]) {
   return { controller, requests: http.requests, disconnect: controller.connect() };
 }
 
-const keysOf = (requests: SeenRequest[]) => requests.filter((request) => request.method === 'POST').map((request) => request.headers['Idempotency-Key']);
+const keysOf = (requests: SeenRequest[]) =>
+  requests.filter((request) => request.method === 'POST').map((request) => request.headers['Idempotency-Key']);
 
 describe('the held fixed-cost change', () => {
   it('with its answer lost is sent again under its key in the same visit, and confirmed once', async () => {

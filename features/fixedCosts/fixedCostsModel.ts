@@ -9,7 +9,13 @@ type Translate = ReturnType<typeof useTranslation>['t'];
 
 export type CostPill = { readonly tone: PillTone; readonly label: string };
 export type CostTile = { readonly label: string; readonly value: string; readonly note?: string };
-export type CostRow = { readonly id: string; readonly name: string; readonly amountLabel: string; readonly sub: string; readonly pill: CostPill };
+export type CostRow = {
+  readonly id: string;
+  readonly name: string;
+  readonly amountLabel: string;
+  readonly sub: string;
+  readonly pill: CostPill;
+};
 
 export type FixedCostsListModel = {
   readonly tiles: readonly CostTile[];
@@ -18,10 +24,15 @@ export type FixedCostsListModel = {
 };
 
 /** The pill of a cost or of the salary line from its calendar state and due date. */
-export function pillOf(state: FixedCostCalendarState | 'due' | 'calendar_paid', dueDate: string, t: Translate): CostPill {
+export function pillOf(
+  state: FixedCostCalendarState | 'due' | 'calendar_paid',
+  dueDate: string,
+  t: Translate,
+): CostPill {
   const day = String(Number(dueDate.slice(8, 10)));
   const month = String(Number(dueDate.slice(5, 7)));
-  if (state === 'calendar_paid') return { tone: 'ok', label: t('fixedCosts.paidOn', { day, month: t(keyIn('date.monthShort', month)) }) };
+  if (state === 'calendar_paid')
+    return { tone: 'ok', label: t('fixedCosts.paidOn', { day, month: t(keyIn('date.monthShort', month)) }) };
   if (state === 'other_month') return { tone: 'neutral', label: formatBusinessDay(dueDate) };
   return { tone: 'wait', label: t('fixedCosts.dueAt', { day, at: t(keyIn('date.monthShortAt', month)) }) };
 }
@@ -29,7 +40,12 @@ export function pillOf(state: FixedCostCalendarState | 'due' | 'calendar_paid', 
 function subOf(cost: FixedCost, t: Translate): string {
   const parts: string[] = [];
   if (cost.period === 'yearly') {
-    parts.push(t('fixedCosts.yearlyOn', { day: String(cost.due_day), month: t(keyIn('date.monthLong', String(cost.due_month ?? 1))) }));
+    parts.push(
+      t('fixedCosts.yearlyOn', {
+        day: String(cost.due_day),
+        month: t(keyIn('date.monthLong', String(cost.due_month ?? 1))),
+      }),
+    );
   } else {
     parts.push(t(keyIn('fixedCosts.monthlyOn', String(Math.min(31, Math.max(1, cost.due_day))))));
   }
@@ -62,7 +78,10 @@ export function fixedCostsListModel(list: FixedCosts, t: Translate): FixedCostsL
         value: formatMoney(list.monthly_total),
         note: t('fixedCosts.items', { count: formatInteger(list.total_count + (projection === null ? 0 : 1)) }),
       },
-      { label: t('fixedCosts.openDayCost'), value: list.open_day_cost === null ? '—' : formatMoney(list.open_day_cost) },
+      {
+        label: t('fixedCosts.openDayCost'),
+        value: list.open_day_cost === null ? '—' : formatMoney(list.open_day_cost),
+      },
       { label: t('fixedCosts.profitPoint'), value: '—' },
       {
         label: t('fixedCosts.remainingIn', { month: t(keyIn('date.monthLongAt', month)) }),

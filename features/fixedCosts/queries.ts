@@ -26,7 +26,8 @@ export function useFixedCostsQuery(enabled = true): UseQueryResult<FixedCosts> {
   const scope = useQueryScope();
   const context = session.getReadContext();
   const membership = session.membership;
-  const admitted = session.status === 'signedIn' && membership !== null && membership.isOwner && hasArea(membership, 'bookkeeping');
+  const admitted =
+    session.status === 'signedIn' && membership !== null && membership.isOwner && hasArea(membership, 'bookkeeping');
   return useQuery({
     ...fixedCostsQuery(scope, context.client),
     enabled: enabled && admitted && context.ready && scope !== null,

@@ -8,7 +8,12 @@ import type { FixedCosts } from '@/api/clients/fixedCosts';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, type HeldChangeBinding } from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
-import { EMPTY_FIXED_COST_CHANGE, FIXED_COSTS_HOOK_FEATURE, type FixedCostChangeState, type FixedCostsController } from './fixedCostsController';
+import {
+  EMPTY_FIXED_COST_CHANGE,
+  FIXED_COSTS_HOOK_FEATURE,
+  type FixedCostChangeState,
+  type FixedCostsController,
+} from './fixedCostsController';
 import { FIXED_COSTS_KEY, useFixedCostsQuery } from './queries';
 
 export type FixedCostsState = FixedCostChangeState & {
@@ -26,12 +31,21 @@ export type FixedCostsBinding = {
   refresh(): Promise<void>;
 };
 
-const EMPTY: FixedCostsState = Object.freeze({ ...EMPTY_FIXED_COST_CHANGE, listStatus: 'loading', list: null, refreshing: false, listError: null });
+const EMPTY: FixedCostsState = Object.freeze({
+  ...EMPTY_FIXED_COST_CHANGE,
+  listStatus: 'loading',
+  list: null,
+  refreshing: false,
+  listError: null,
+});
 
 const forbidden = (error: unknown) => isApiError(error) && error.status === 403;
 
 export function useFixedCosts(enabled: boolean = true): FixedCostsBinding {
-  const binding = useHeldChangeController(FIXED_COSTS_HOOK_FEATURE, enabled) as Omit<HeldChangeBinding<FixedCostChangeState>, 'controller'> & {
+  const binding = useHeldChangeController(FIXED_COSTS_HOOK_FEATURE, enabled) as Omit<
+    HeldChangeBinding<FixedCostChangeState>,
+    'controller'
+  > & {
     readonly controller: FixedCostsController | null;
   };
   const foreground = useAppForeground();

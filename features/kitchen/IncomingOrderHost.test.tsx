@@ -58,7 +58,16 @@ describe('IncomingOrderHost', () => {
   it('pops a new order with its place and lines, and accepting it opens the live orders', async () => {
     const { fake, reader } = await setup();
     expect(screen.queryByTestId('incoming-order')).toBeNull();
-    await give(work({ to_accept: [wireOrder('platform', 41, { label: 'Yemeksepeti #41', lines: [wireLine(1, { name: 'Simit', quantity: 2, station: 'Fırın' })] })] }));
+    await give(
+      work({
+        to_accept: [
+          wireOrder('platform', 41, {
+            label: 'Yemeksepeti #41',
+            lines: [wireLine(1, { name: 'Simit', quantity: 2, station: 'Fırın' })],
+          }),
+        ],
+      }),
+    );
     expect(screen.getByText(t('myWork.incoming.badge'))).toBeTruthy();
     expect(screen.getByText('Yemeksepeti #41')).toBeTruthy();
     expect(screen.getByText('2× Simit')).toBeTruthy();
@@ -90,7 +99,9 @@ describe('IncomingOrderHost', () => {
     fake.answer(STARTED);
     await act(async () => fireEvent.press(acceptButton()));
     expect(JSON.parse(fake.last().bodyText ?? 'null')).toEqual({ kind: 'counter', order: '17' });
-    await give(work({ to_prepare: [wirePrepare('own', 18, { mine: [180, 181], lines: [wireLine(180), wireLine(181)] })] }));
+    await give(
+      work({ to_prepare: [wirePrepare('own', 18, { mine: [180, 181], lines: [wireLine(180), wireLine(181)] })] }),
+    );
     fake.answer({ ...STARTED, order_id: '18' });
     await act(async () => fireEvent.press(acceptButton()));
     expect(JSON.parse(fake.last().bodyText ?? 'null')).toEqual({ kind: 'counter', order: '18', lines: ['180', '181'] });
@@ -103,7 +114,9 @@ describe('IncomingOrderHost', () => {
     fake.fail(new ApiValidationError(request, { code: 'attendance.clock_in_required', message: '  ', fields: {} }));
     await act(async () => fireEvent.press(acceptButton()));
     expect(screen.getByText(t('myWork.clockInRequired'))).toBeTruthy();
-    fake.fail(new ApiValidationError(request, { code: 'orders.gone', message: 'The order was withdrawn.', fields: {} }));
+    fake.fail(
+      new ApiValidationError(request, { code: 'orders.gone', message: 'The order was withdrawn.', fields: {} }),
+    );
     await act(async () => fireEvent.press(acceptButton()));
     expect(screen.getByText(t('myWork.clockInRequired'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: t('myWork.clockInAction') }));
@@ -118,7 +131,9 @@ describe('IncomingOrderHost', () => {
     const { fake } = await setup();
     await give(work({ to_accept: [wireOrder('platform', 41)] }));
     const request = { method: 'POST', path: '/orders/platform-orders/accept' } as const;
-    fake.fail(new ApiValidationError(request, { code: 'orders.gone', message: 'The order was withdrawn.', fields: {} }));
+    fake.fail(
+      new ApiValidationError(request, { code: 'orders.gone', message: 'The order was withdrawn.', fields: {} }),
+    );
     await act(async () => fireEvent.press(acceptButton()));
     expect(screen.getByText('The order was withdrawn.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: t('myWork.incoming.dismiss') }));
@@ -131,7 +146,9 @@ describe('IncomingOrderHost', () => {
     await setup();
     const record = work({ to_accept: [wireOrder('platform', 41)] });
     await give(record);
-    await act(async () => setMyWorkState({ identity: IDENTITY, status: 'error', data: record, error: new Error('offline') }));
+    await act(async () =>
+      setMyWorkState({ identity: IDENTITY, status: 'error', data: record, error: new Error('offline') }),
+    );
     expect(screen.queryByTestId('incoming-order')).toBeNull();
     await give(work({ to_accept: [wireOrder('platform', 41)] }));
     expect(screen.getByTestId('incoming-order')).toBeTruthy();

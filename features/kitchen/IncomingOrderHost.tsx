@@ -41,7 +41,10 @@ function isSelfSent(kind: string, id: number): boolean {
 /** The accept's two roads, each keeping one key per command until a definite answer. */
 function useAcceptRunners(client: ApiClient | null) {
   const runners = useMemo(
-    () => (client === null ? null : { flow: createFlowActions({ client }), platform: createPlatformWriteController({ client }) }),
+    () =>
+      client === null
+        ? null
+        : { flow: createFlowActions({ client }), platform: createPlatformWriteController({ client }) },
     [client],
   );
   useEffect(
@@ -97,7 +100,12 @@ export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }:
   const fail = (error: unknown) =>
     keep((current) => {
       if (isClockInRequiredError(error)) {
-        return { ...current, pending: false, error: null, clockInMessage: clockInErrorMessage(error) ?? translate('myWork.clockInRequired') };
+        return {
+          ...current,
+          pending: false,
+          error: null,
+          clockInMessage: clockInErrorMessage(error) ?? translate('myWork.clockInRequired'),
+        };
       }
       return { ...current, pending: false, error: failureMessage(error) };
     });
@@ -128,7 +136,9 @@ export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }:
         if (answer.direct_pending || answer.platform_pending) {
           finish(key);
           refreshMyWork();
-          const message = translate(answer.direct_pending ? 'staffOrders.direct.pending' : 'staffOrders.platformWrite.requested');
+          const message = translate(
+            answer.direct_pending ? 'staffOrders.direct.pending' : 'staffOrders.platformWrite.requested',
+          );
           if (!alerts.showMessage(message)) setNotice(message);
           return;
         }

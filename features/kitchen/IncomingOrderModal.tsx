@@ -51,7 +51,8 @@ function LineRow({ line, part, own }: LineRowProps) {
   const { t } = useTranslation();
   const maker = makerLabel(line, t('myWork.shelf'));
   // A plain line's choices and note come in its note; a part's choices in its own options.
-  const note = !part && line.menu_sale_id === undefined && line.note !== undefined && line.note.trim() !== '' ? [line.note] : [];
+  const note =
+    !part && line.menu_sale_id === undefined && line.note !== undefined && line.note.trim() !== '' ? [line.note] : [];
   const options = [...(line.part_options ?? []), ...note];
   return (
     <View style={[styles.lineRow, own ? styles.ownRow : null]}>
@@ -74,7 +75,14 @@ function Lines({ entry, employeeId }: { readonly entry: IncomingCandidate; reado
       {groupTasks(entry.item.lines).map((group) => {
         const first = group[0];
         if (first.menu_sale_id === undefined) {
-          return <LineRow key={`line-${String(first.id)}`} line={first} part={false} own={isOwnLine(entry, first, employeeId)} />;
+          return (
+            <LineRow
+              key={`line-${String(first.id)}`}
+              line={first}
+              part={false}
+              own={isOwnLine(entry, first, employeeId)}
+            />
+          );
         }
         const menuOptions = first.menu_options ?? [];
         return (
@@ -152,11 +160,27 @@ export function IncomingOrderModal({
             onPress={onAccept}
             style={({ pressed }) => [styles.accept, pending ? styles.refused : pressed ? styles.pressed : null]}
           >
-            {pending ? <ActivityIndicator color={colors.onAccent} /> : <Text style={styles.acceptText}>{acceptLabel}</Text>}
+            {pending ? (
+              <ActivityIndicator color={colors.onAccent} />
+            ) : (
+              <Text style={styles.acceptText}>{acceptLabel}</Text>
+            )}
           </Pressable>
           <View style={styles.row}>
-            <ActionButton label={t('myWork.incoming.goToLive')} variant="quiet" disabled={pending} onPress={onOpenLive} style={styles.half} />
-            <ActionButton label={t('myWork.incoming.dismiss')} variant="quiet" disabled={pending} onPress={onDismiss} style={styles.half} />
+            <ActionButton
+              label={t('myWork.incoming.goToLive')}
+              variant="quiet"
+              disabled={pending}
+              onPress={onOpenLive}
+              style={styles.half}
+            />
+            <ActionButton
+              label={t('myWork.incoming.dismiss')}
+              variant="quiet"
+              disabled={pending}
+              onPress={onDismiss}
+              style={styles.half}
+            />
           </View>
         </View>
       </View>
@@ -214,7 +238,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.button,
     backgroundColor: colors.accent,
   },
-  acceptText: { ...typography.body, fontFamily: typography.sectionTitle.fontFamily, fontWeight: '700', color: colors.onAccent },
+  acceptText: {
+    ...typography.body,
+    fontFamily: typography.sectionTitle.fontFamily,
+    fontWeight: '700',
+    color: colors.onAccent,
+  },
   refused: { opacity: 0.6 },
   pressed: { opacity: 0.86 },
   row: { flexDirection: 'row', gap: spacing.sm },

@@ -78,7 +78,6 @@ function sameCard<T>(a: CardProps<T>, b: CardProps<T>): boolean {
   return sameContext(a.ctx, b.ctx) && sameValue(a.item, b.item);
 }
 
-
 const MemoAccept = memo(function MemoAccept(props: CardProps<FlowOrder>) {
   return <AcceptCard {...props} />;
 }, sameCard);
@@ -168,7 +167,10 @@ export function MyWorkList({
 }: MyWorkListProps) {
   const { t } = useTranslation();
   const showBanner = onClockIn !== undefined && (work.clock_in_required === true || clockInRequired);
-  const rows = useMemo(() => workListRows({ work, openShopBills, kitchenOnly, showBanner }), [work, openShopBills, kitchenOnly, showBanner]);
+  const rows = useMemo(
+    () => workListRows({ work, openShopBills, kitchenOnly, showBanner }),
+    [work, openShopBills, kitchenOnly, showBanner],
+  );
   const kitchenView = isKitchenView(rows);
   const ctx = cardContextOf({ work, presses, nowMs, placeLabelStyle, currentUserName, kitchenView });
   const empty = rows.some((row) => row.type === 'empty');
@@ -184,7 +186,12 @@ export function MyWorkList({
       case 'presence':
         return work.presence !== undefined ? (
           <View style={styles.slot}>
-            <PresenceBar presence={work.presence} busy={presenceBusy} notice={presenceNotice ?? undefined} onChange={onPresenceChange} />
+            <PresenceBar
+              presence={work.presence}
+              busy={presenceBusy}
+              notice={presenceNotice ?? undefined}
+              onChange={onPresenceChange}
+            />
           </View>
         ) : null;
       case 'empty':
@@ -259,7 +266,13 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   groupTitle: { ...typography.sectionTitle },
-  countPill: { fontWeight: '700', paddingHorizontal: spacing.md, paddingVertical: spacing.xxxs, borderRadius: radii.pill, overflow: 'hidden' },
+  countPill: {
+    fontWeight: '700',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxxs,
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+  },
   label: { paddingTop: spacing.md, paddingBottom: spacing.xxs },
   labelText: { color: colors.mut },
 });

@@ -34,9 +34,30 @@ function order(extra: Partial<LivePlatformOrder>): LivePlatformOrder {
 
 describe('the platform order sheet’s badges', () => {
   it.each<[string, Partial<LivePlatformOrder>, () => [string, string][]]>([
-    ['a pick-up in 12 minutes, cutlery asked for', { pickup_at: '2026-12-31T12:12:00Z', cutlery: 'requested' }, () => [[t('orderList.detail.pickupIn', { minutes: 12 }), 'calm'], [t('orderList.detail.cutleryInclude'), 'warn']]],
-    ['a pick-up 3 minutes late, a first order', { pickup_at: '2026-12-31T11:57:00Z', customer_order_count: 1 }, () => [[t('orderList.detail.pickupOverdue', { minutes: 3 }), 'overdue'], [t('orderList.firstOrder'), 'good']]],
-    ['a ready time on an order still being made', { estimated_ready_minutes: 9, customer_order_count: 4 }, () => [[t('orderList.nthOrder', { count: 4 }), 'calm'], [t('orderList.readyInMinutes', { minutes: 9 }), 'calm']]],
+    [
+      'a pick-up in 12 minutes, cutlery asked for',
+      { pickup_at: '2026-12-31T12:12:00Z', cutlery: 'requested' },
+      () => [
+        [t('orderList.detail.pickupIn', { minutes: 12 }), 'calm'],
+        [t('orderList.detail.cutleryInclude'), 'warn'],
+      ],
+    ],
+    [
+      'a pick-up 3 minutes late, a first order',
+      { pickup_at: '2026-12-31T11:57:00Z', customer_order_count: 1 },
+      () => [
+        [t('orderList.detail.pickupOverdue', { minutes: 3 }), 'overdue'],
+        [t('orderList.firstOrder'), 'good'],
+      ],
+    ],
+    [
+      'a ready time on an order still being made',
+      { estimated_ready_minutes: 9, customer_order_count: 4 },
+      () => [
+        [t('orderList.nthOrder', { count: 4 }), 'calm'],
+        [t('orderList.readyInMinutes', { minutes: 9 }), 'calm'],
+      ],
+    ],
     ['a ready order without a pick-up time', { state: 'ready', estimated_ready_minutes: 9 }, () => []],
     ['a pick-up time that does not parse', { pickup_at: 'soon' }, () => []],
   ])('%s', (_name, extra, expected) => {

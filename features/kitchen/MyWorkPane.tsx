@@ -21,7 +21,12 @@ import { refreshMyWork, patchMyWork, useMyWork } from '@/features/myWork/myWorkS
 import { markOwnPress, useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
 import { MyWorkList } from './MyWorkList';
 import { PackageCheckSheet, PackageCrewSheet } from './PackageCheckSheets';
-import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type PlatformOrderModel } from './PlatformOrderSheets';
+import {
+  PlatformOrderSheet,
+  PlatformPrepSheet,
+  PlatformRejectSheet,
+  type PlatformOrderModel,
+} from './PlatformOrderSheets';
 import { usePlaceLabelStyle } from './placeLabelStyle';
 import { useRejectReasons } from './queries';
 import { usePlatformWrite } from './platformWrite';
@@ -123,7 +128,13 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
   );
 
   const wordAnswer = useCallback((answer: PlatformOrderWrite, done: string) => {
-    setToast(answer.direct_pending ? appText('staffOrders.direct.pending') : answer.platform_pending ? appText('staffOrders.platformWrite.requested') : done);
+    setToast(
+      answer.direct_pending
+        ? appText('staffOrders.direct.pending')
+        : answer.platform_pending
+          ? appText('staffOrders.platformWrite.requested')
+          : done,
+    );
   }, []);
 
   const openPackage = useCallback((order: number, claim: boolean) => {
@@ -134,7 +145,12 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
   const flowPending = flow.state.pending;
   const platformPending = platform.state.pending;
   const busy = flowPending !== null || platformPending !== null || presenceBusy;
-  const working = flowPending !== null ? orderKey({ kind: flowPending.order, id: flowPending.id }) : platformPending?.kind === 'accept' ? `platform:${String(platformPending.order)}` : null;
+  const working =
+    flowPending !== null
+      ? orderKey({ kind: flowPending.order, id: flowPending.id })
+      : platformPending?.kind === 'accept'
+        ? `platform:${String(platformPending.order)}`
+        : null;
 
   const presses = useMemo<MyWorkPresses>(
     () => ({
@@ -148,7 +164,9 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
       },
       onStart: (item) => {
         const at = new Date().toISOString();
-        void runFlow({ kind: 'start', order: item.kind, id: item.id, lines: item.mine.map(String) }, (record) => startedBy(record, item, item.mine, at));
+        void runFlow({ kind: 'start', order: item.kind, id: item.id, lines: item.mine.map(String) }, (record) =>
+          startedBy(record, item, item.mine, at),
+        );
       },
       onClaimLine: (item, line) => {
         const at = new Date().toISOString();
@@ -171,7 +189,8 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
         if (client === null) return;
         void packageReadyToClose(client, item.id).then(
           (ready) => {
-            if (ready) void runFlow({ kind: 'close', order: 'platform', id: item.id }, (record) => withoutCarry(record, item));
+            if (ready)
+              void runFlow({ kind: 'close', order: 'platform', id: item.id }, (record) => withoutCarry(record, item));
             else openPackage(item.id, !item.taken);
           },
           (error: unknown) => failed(error),
@@ -204,26 +223,44 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
               ? { label: appText('staffOrders.actions.handOver'), onPress: () => openPackage(order.id, true) }
               : (order.action === 'accept' || order.action === 'ready') && direct !== 'none'
                 ? {
-                    label: order.action === 'accept' ? appText('staffOrders.actions.accept') : appText('staffOrders.actions.ready'),
-                    working: platformPending !== null && platformPending.order === order.id && platformPending.kind !== 'reject',
+                    label:
+                      order.action === 'accept'
+                        ? appText('staffOrders.actions.accept')
+                        : appText('staffOrders.actions.ready'),
+                    working:
+                      platformPending !== null &&
+                      platformPending.order === order.id &&
+                      platformPending.kind !== 'reject',
                     onPress: () => {
                       const kind = order.action === 'accept' ? 'accept' : 'ready';
                       void runPlatform({ kind, order: order.id }).then((answer) => {
-                        if (answer !== null) wordAnswer(answer, appText(kind === 'accept' ? 'staffOrders.platformWrite.accepted' : 'staffOrders.platformWrite.ready'));
+                        if (answer !== null)
+                          wordAnswer(
+                            answer,
+                            appText(
+                              kind === 'accept'
+                                ? 'staffOrders.platformWrite.accepted'
+                                : 'staffOrders.platformWrite.ready',
+                            ),
+                          );
                       });
                     },
                   }
                 : undefined;
           const canGive = ready && (membership?.isOwner === true || (membership?.areas.includes('team') ?? false));
           const rejectable =
-            order.direct_reject === 'reject' || order.direct_reject === 'cancel' || (order.direct_reject === null && order.state === 'new' && order.platform !== 'yemeksepeti');
+            order.direct_reject === 'reject' ||
+            order.direct_reject === 'cancel' ||
+            (order.direct_reject === null && order.state === 'new' && order.platform !== 'yemeksepeti');
           const notice = platformNotice(order.id);
           return platformModelOf(order, item, pending, platformBadges(order, nowMs), {
             ...(primary !== undefined ? { primary } : {}),
             ...(canGive ? { onGive: () => setPackageView({ order: order.id, view: 'crew', claim: false }) } : {}),
             ...(order.direct_state === null ? { onPrepTime: () => setPrepOrder(order.id) } : {}),
             ...(rejectable ? { onReject: () => setRejectOrder(order.id) } : {}),
-            ...(notice !== undefined ? { notice, onRetry: () => void platformController?.retry().then(() => refreshMyWork()) } : {}),
+            ...(notice !== undefined
+              ? { notice, onRetry: () => void platformController?.retry().then(() => refreshMyWork()) }
+              : {}),
           });
         })();
   const rejectLive = rejectOrder === null ? undefined : platformOrders.find((order) => order.id === rejectOrder);
@@ -242,7 +279,12 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
   const handOverPeople =
     handOver === null || work === null
       ? []
-      : filterHandOverCandidates({ onShift: work.on_shift, selfEmployee: work.employee, order: handOver.item, role: handOver.role });
+      : filterHandOverCandidates({
+          onShift: work.on_shift,
+          selfEmployee: work.employee,
+          order: handOver.item,
+          role: handOver.role,
+        });
 
   if (work === null) {
     return state.status === 'error' ? (
@@ -290,7 +332,10 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
           reasons={reasons.data}
           postAccept={rejectLive.direct_reject === 'cancel'}
           pending={platformPending !== null}
-          notice={platformNotice(rejectLive.id) ?? (reasons.status === 'error' && reasons.data === null ? appText('finance.unavailable') : undefined)}
+          notice={
+            platformNotice(rejectLive.id) ??
+            (reasons.status === 'error' && reasons.data === null ? appText('finance.unavailable') : undefined)
+          }
           onReject={(code) => {
             void runPlatform({ kind: 'reject', order: rejectLive.id, reason: code }).then((answer) => {
               if (answer === null) return;
@@ -333,7 +378,12 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
           notice={packageCheck.notice}
           manager={packageCheck.pkg?.canAssign ?? false}
           photoProgress={packageCheck.photoProgress}
-          {...(packageCheck.photoHeld ? { onRetryPhoto: () => void packageCheck.retryPhoto().then((done) => done && setToast(appText('packageCheck.photoDone'))) } : {})}
+          {...(packageCheck.photoHeld
+            ? {
+                onRetryPhoto: () =>
+                  void packageCheck.retryPhoto().then((done) => done && setToast(appText('packageCheck.photoDone'))),
+              }
+            : {})}
           onTick={(line) => void packageCheck.toggle(line)}
           onTickAll={() => void packageCheck.tickAll()}
           onChangeHolder={() => setPackageView({ ...packageView, view: 'crew', claim: false })}
@@ -341,7 +391,11 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
           onDone={(options) => {
             void packageCheck.close(options).then((result) => {
               if (result === null) return;
-              setToast(result === 'pending' ? appText('staffOrders.direct.pending') : appText('packageCheck.handedCount', { count: result }));
+              setToast(
+                result === 'pending'
+                  ? appText('staffOrders.direct.pending')
+                  : appText('packageCheck.handedCount', { count: result }),
+              );
               setPackageView(null);
               setSheetOrder(null);
               refreshLive();
@@ -409,5 +463,11 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   skeleton: { padding: spacing.lg, gap: spacing.md },
   unavailable: { ...typography.body, color: colors.mut, textAlign: 'center', padding: spacing.xxl },
-  notice: { ...typography.small, color: colors.red, fontWeight: '600', paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  notice: {
+    ...typography.small,
+    color: colors.red,
+    fontWeight: '600',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+  },
 });

@@ -29,7 +29,6 @@ export type PackageCheckSheetProps = {
   readonly onClose: () => void;
 };
 
-
 export function allTicked(pkg: PackageRow | null): boolean {
   return pkg !== null && pkg.lines.every((line) => line.checked);
 }
@@ -90,7 +89,11 @@ export function PackageCheckSheet({
   const ticked = allTicked(pkg);
   const blocked = pkg !== null && isBlocked(pkg);
   const doneLabel =
-    pkg?.directAction === 'pickup' ? t('staffOrders.direct.handover') : ticked ? t('packageCheck.doneAllChecked') : t('packageCheck.doneTickAll');
+    pkg?.directAction === 'pickup'
+      ? t('staffOrders.direct.handover')
+      : ticked
+        ? t('packageCheck.doneAllChecked')
+        : t('packageCheck.doneTickAll');
   const directText =
     pkg !== null && blocked && pkg.directState != null
       ? pkg.directAction === 'ready'
@@ -102,7 +105,9 @@ export function PackageCheckSheet({
       variant="order"
       testID="package-check-sheet"
       label={t('packageCheck.label', { reference })}
-      title={pkg === null ? reference : t('packageCheck.title', { count: pkg.lines.length, total: formatMoney(pkg.total) })}
+      title={
+        pkg === null ? reference : t('packageCheck.title', { count: pkg.lines.length, total: formatMoney(pkg.total) })
+      }
       closeDisabled={busy === 'close'}
       onClose={onClose}
       actions={
@@ -164,23 +169,50 @@ export function PackageCheckSheet({
           <View style={styles.infoRow}>
             <View style={styles.lineText}>
               <Text style={styles.muted}>{t('packageCheck.holder')}</Text>
-              <Text style={styles.body}>{pkg.holder === '' ? t('packageCheck.nobody') : firstNameOnly(pkg.holder)}</Text>
+              <Text style={styles.body}>
+                {pkg.holder === '' ? t('packageCheck.nobody') : firstNameOnly(pkg.holder)}
+              </Text>
             </View>
-            {manager ? <ActionButton label={t('packageCheck.change')} variant="quiet" height={36} disabled={running} onPress={onChangeHolder} /> : null}
+            {manager ? (
+              <ActionButton
+                label={t('packageCheck.change')}
+                variant="quiet"
+                height={36}
+                disabled={running}
+                onPress={onChangeHolder}
+              />
+            ) : null}
           </View>
           <View style={styles.infoRow}>
             <View style={styles.lineText}>
               <Text style={styles.muted}>{t('packageCheck.photo')}</Text>
-              {pkg.photos > 0 ? <Pill tone="ok" label={t('packageCheck.photoAdded')} /> : <Text style={styles.muted}>{t('packageCheck.photoHint')}</Text>}
+              {pkg.photos > 0 ? (
+                <Pill tone="ok" label={t('packageCheck.photoAdded')} />
+              ) : (
+                <Text style={styles.muted}>{t('packageCheck.photoHint')}</Text>
+              )}
             </View>
-            <ActionButton label={t('packageCheck.photoButton')} variant="quiet" height={36} working={busy === 'photo'} disabled={running} onPress={onPhoto} />
+            <ActionButton
+              label={t('packageCheck.photoButton')}
+              variant="quiet"
+              height={36}
+              working={busy === 'photo'}
+              disabled={running}
+              onPress={onPhoto}
+            />
           </View>
           {photoProgress !== null ? <UploadProgress progress={photoProgress} /> : null}
         </>
       )}
       {notice !== null ? <Notice text={notice} /> : null}
       {onRetryPhoto !== undefined ? (
-        <ActionButton label={t('counterEntry.retry')} variant="quiet" height={40} disabled={running} onPress={onRetryPhoto} />
+        <ActionButton
+          label={t('counterEntry.retry')}
+          variant="quiet"
+          height={40}
+          disabled={running}
+          onPress={onRetryPhoto}
+        />
       ) : null}
     </Sheet>
   );
@@ -204,7 +236,15 @@ export function otherHoldings(holding: string, reference: string): string {
     .join(', ');
 }
 
-export function PackageCrewSheet({ reference, holderMembershipId, crew, busy, notice, onPick, onClose }: PackageCrewSheetProps) {
+export function PackageCrewSheet({
+  reference,
+  holderMembershipId,
+  crew,
+  busy,
+  notice,
+  onPick,
+  onClose,
+}: PackageCrewSheetProps) {
   const { t } = useTranslation();
   return (
     <Sheet
@@ -214,7 +254,16 @@ export function PackageCrewSheet({ reference, holderMembershipId, crew, busy, no
       title={reference}
       closeDisabled={busy}
       onClose={onClose}
-      actions={<ActionButton label={t('packageCheck.cancel')} variant="quiet" height={48} disabled={busy} onPress={onClose} style={styles.grow} />}
+      actions={
+        <ActionButton
+          label={t('packageCheck.cancel')}
+          variant="quiet"
+          height={48}
+          disabled={busy}
+          onPress={onClose}
+          style={styles.grow}
+        />
+      }
     >
       {(crew ?? []).map((member) => {
         const chosen = holderMembershipId !== null && holderMembershipId === member.membership_id;
@@ -239,7 +288,9 @@ export function PackageCrewSheet({ reference, holderMembershipId, crew, busy, no
                 <Text style={styles.bold}>{name}</Text>
                 {member.department !== '' ? ` · ${member.department}` : ''}
               </Text>
-              <Text style={styles.muted}>{others === '' ? t('packageCheck.free') : t('packageCheck.holding', { orders: others })}</Text>
+              <Text style={styles.muted}>
+                {others === '' ? t('packageCheck.free') : t('packageCheck.holding', { orders: others })}
+              </Text>
             </View>
           </Pressable>
         );

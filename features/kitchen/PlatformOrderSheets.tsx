@@ -51,14 +51,24 @@ const BADGE_LOOKS = StyleSheet.create({
 });
 
 function badgeLook(tone: string) {
-  return tone === 'warn' ? BADGE_LOOKS.warn : tone === 'overdue' ? BADGE_LOOKS.overdue : tone === 'good' ? BADGE_LOOKS.good : BADGE_LOOKS.calm;
+  return tone === 'warn'
+    ? BADGE_LOOKS.warn
+    : tone === 'overdue'
+      ? BADGE_LOOKS.overdue
+      : tone === 'good'
+        ? BADGE_LOOKS.good
+        : BADGE_LOOKS.calm;
 }
 
 export function PlatformOrderSheet({ order, onClose }: { order: PlatformOrderModel | null; onClose: () => void }) {
   const { t } = useTranslation();
   if (order === null) return null;
   const { pending } = order;
-  const footer = order.primary !== undefined || order.onGive !== undefined || order.onPrepTime !== undefined || order.onReject !== undefined;
+  const footer =
+    order.primary !== undefined ||
+    order.onGive !== undefined ||
+    order.onPrepTime !== undefined ||
+    order.onReject !== undefined;
   return (
     <Sheet
       variant="order"
@@ -71,11 +81,24 @@ export function PlatformOrderSheet({ order, onClose }: { order: PlatformOrderMod
         footer ? (
           <View style={styles.footer}>
             {order.primary !== undefined ? (
-              <ActionButton label={order.primary.label} working={order.primary.working === true} disabled={pending} onPress={order.primary.onPress} height={48} />
+              <ActionButton
+                label={order.primary.label}
+                working={order.primary.working === true}
+                disabled={pending}
+                onPress={order.primary.onPress}
+                height={48}
+              />
             ) : null}
-            {order.onGive !== undefined ? <ActionButton label={t('packageCheck.give')} variant="quiet" disabled={pending} onPress={order.onGive} /> : null}
+            {order.onGive !== undefined ? (
+              <ActionButton label={t('packageCheck.give')} variant="quiet" disabled={pending} onPress={order.onGive} />
+            ) : null}
             {order.onPrepTime !== undefined ? (
-              <ActionButton label={t('staffOrders.platformWrite.prepTime')} variant="quiet" disabled={pending} onPress={order.onPrepTime} />
+              <ActionButton
+                label={t('staffOrders.platformWrite.prepTime')}
+                variant="quiet"
+                disabled={pending}
+                onPress={order.onPrepTime}
+              />
             ) : null}
             {order.onReject !== undefined ? (
               <ActionButton
@@ -113,13 +136,20 @@ export function PlatformOrderSheet({ order, onClose }: { order: PlatformOrderMod
       {order.thankYouSlip !== undefined ? (
         <View style={styles.switchRow}>
           <Text style={styles.switchLabel}>{t('thankYouSlip.toggleOnAccept')}</Text>
-          <SwitchPill on={order.thankYouSlip.enabled} label={t('thankYouSlip.toggleOnAccept')} disabled={pending} onPress={order.thankYouSlip.onToggle} />
+          <SwitchPill
+            on={order.thankYouSlip.enabled}
+            label={t('thankYouSlip.toggleOnAccept')}
+            disabled={pending}
+            onPress={order.thankYouSlip.onToggle}
+          />
         </View>
       ) : null}
       {order.notice !== undefined ? (
         <View style={styles.noticeBlock}>
           <Notice text={order.notice} />
-          {order.onRetry !== undefined ? <ActionButton label={order.retryLabel ?? ''} variant="quiet" onPress={order.onRetry} /> : null}
+          {order.onRetry !== undefined ? (
+            <ActionButton label={order.retryLabel ?? ''} variant="quiet" onPress={order.onRetry} />
+          ) : null}
         </View>
       ) : null}
     </Sheet>
@@ -136,7 +166,15 @@ export type PlatformRejectSheetProps = {
   readonly onClose: () => void;
 };
 
-export function PlatformRejectSheet({ reference, reasons, postAccept, pending, notice, onReject, onClose }: PlatformRejectSheetProps) {
+export function PlatformRejectSheet({
+  reference,
+  reasons,
+  postAccept,
+  pending,
+  notice,
+  onReject,
+  onClose,
+}: PlatformRejectSheetProps) {
   const { t } = useTranslation();
   const [code, setCode] = useState<string | null>(null);
   const [listOpen, setListOpen] = useState(false);
@@ -163,7 +201,12 @@ export function PlatformRejectSheet({ reference, reasons, postAccept, pending, n
       actions={
         <View style={styles.footer}>
           <ActionButton label={action} working={pending} onPress={press} height={48} />
-          <ActionButton label={t('staffOrders.platformWrite.cancel')} variant="quiet" disabled={pending} onPress={onClose} />
+          <ActionButton
+            label={t('staffOrders.platformWrite.cancel')}
+            variant="quiet"
+            disabled={pending}
+            onPress={onClose}
+          />
         </View>
       }
     >
@@ -177,7 +220,9 @@ export function PlatformRejectSheet({ reference, reasons, postAccept, pending, n
         onPress={() => setListOpen((open) => !open)}
         style={[styles.field, fieldOff && styles.refused]}
       >
-        <Text style={[styles.fieldText, chosen === null && styles.placeholder]}>{chosen?.label ?? t('staffOrders.platformWrite.pickReason')}</Text>
+        <Text style={[styles.fieldText, chosen === null && styles.placeholder]}>
+          {chosen?.label ?? t('staffOrders.platformWrite.pickReason')}
+        </Text>
         <Text style={styles.fieldText}>▾</Text>
       </Pressable>
       {listOpen && reasons !== null ? (
@@ -241,13 +286,32 @@ export function PlatformPrepSheet({ reference, initial, pending, notice, onSave,
       onClose={onClose}
       actions={
         <View style={styles.footer}>
-          <ActionButton label={t('staffOrders.platformWrite.prepSave')} working={pending} disabled={!valid} onPress={() => onSave(value)} height={48} />
-          <ActionButton label={t('staffOrders.platformWrite.cancel')} variant="quiet" disabled={pending} onPress={onClose} />
+          <ActionButton
+            label={t('staffOrders.platformWrite.prepSave')}
+            working={pending}
+            disabled={!valid}
+            onPress={() => onSave(value)}
+            height={48}
+          />
+          <ActionButton
+            label={t('staffOrders.platformWrite.cancel')}
+            variant="quiet"
+            disabled={pending}
+            onPress={onClose}
+          />
         </View>
       }
     >
-      <Stepper label={t('staffOrders.platformWrite.prepMinutes')} unit={t('staffOrders.platformWrite.prepTime')} value={text} onChange={setText} disabled={pending} />
-      <Text style={styles.muted}>{t('staffOrders.platformWrite.prepRange', { from: PREP_MINUTES_MIN, to: PREP_MINUTES_MAX })}</Text>
+      <Stepper
+        label={t('staffOrders.platformWrite.prepMinutes')}
+        unit={t('staffOrders.platformWrite.prepTime')}
+        value={text}
+        onChange={setText}
+        disabled={pending}
+      />
+      <Text style={styles.muted}>
+        {t('staffOrders.platformWrite.prepRange', { from: PREP_MINUTES_MIN, to: PREP_MINUTES_MAX })}
+      </Text>
       {notice !== undefined ? <Notice text={notice} /> : null}
     </Sheet>
   );
@@ -288,7 +352,18 @@ const styles = StyleSheet.create({
   fieldText: { ...typography.body },
   placeholder: { color: colors.mut },
   refused: { opacity: 0.5 },
-  options: { borderRadius: radii.control, borderWidth: borderWidths.thin, borderColor: colors.line, backgroundColor: colors.card },
-  option: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.lg, borderBottomWidth: borderWidths.thin, borderBottomColor: colors.line },
+  options: {
+    borderRadius: radii.control,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+  },
+  option: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderBottomWidth: borderWidths.thin,
+    borderBottomColor: colors.line,
+  },
   optionText: { ...typography.body },
 });

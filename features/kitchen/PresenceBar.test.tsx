@@ -19,13 +19,22 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 function render(element: ReactElement) {
   const view = renderBare(<SafeAreaProvider initialMetrics={METRICS}>{element}</SafeAreaProvider>);
-  return { ...view, rerender: (next: ReactElement) => view.rerender(<SafeAreaProvider initialMetrics={METRICS}>{next}</SafeAreaProvider>) };
+  return {
+    ...view,
+    rerender: (next: ReactElement) =>
+      view.rerender(<SafeAreaProvider initialMetrics={METRICS}>{next}</SafeAreaProvider>),
+  };
 }
 
 function presence(onBreak: boolean, active: boolean[] = [true, false]): WorkPresence {
   return {
     on_break: onBreak,
-    active_stations: active.map((on, index) => ({ id: String(index + 1), name: `S${String(index + 1)}`, rank: index % 2 === 0 ? 'backup' : 'primary', active: on })),
+    active_stations: active.map((on, index) => ({
+      id: String(index + 1),
+      name: `S${String(index + 1)}`,
+      rank: index % 2 === 0 ? 'backup' : 'primary',
+      active: on,
+    })),
   };
 }
 
@@ -56,7 +65,9 @@ afterEach(() => {
 
 describe('the presence bar', () => {
   it('summarises the active stations and lists primaries first in the sheet', async () => {
-    expect(stationsInOrder(presence(false, [false, false, false, false]).active_stations).map((station) => station.id)).toEqual(['2', '4', '1', '3']);
+    expect(
+      stationsInOrder(presence(false, [false, false, false, false]).active_stations).map((station) => station.id),
+    ).toEqual(['2', '4', '1', '3']);
     const view = render(<PresenceBar presence={presence(false, [false, false])} />);
     await act(async () => undefined);
     expect(screen.getByText(t('myWork.presence.pickArea'))).toBeTruthy();

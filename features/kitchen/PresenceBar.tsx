@@ -66,7 +66,10 @@ export async function persistBreakUntil(value: number | null): Promise<void> {
 
 /** The stations in the sheet's order: primary first, then the others, each in the given order. */
 export function stationsInOrder(stations: readonly WorkStation[]): WorkStation[] {
-  return [...stations.filter((station) => station.rank === 'primary'), ...stations.filter((station) => station.rank !== 'primary')];
+  return [
+    ...stations.filter((station) => station.rank === 'primary'),
+    ...stations.filter((station) => station.rank !== 'primary'),
+  ];
 }
 
 function durationKey(minutes: number | null): string {
@@ -75,7 +78,9 @@ function durationKey(minutes: number | null): string {
 
 export function PresenceBar({ presence, busy = false, notice, onChange, now = Date.now }: PresenceBarProps) {
   const { t } = useTranslation();
-  const [breakUntil, setBreakUntil] = useState<number | null>(() => (cache.value !== null && cache.value > now() ? cache.value : null));
+  const [breakUntil, setBreakUntil] = useState<number | null>(() =>
+    cache.value !== null && cache.value > now() ? cache.value : null,
+  );
   const [stationsOpen, setStationsOpen] = useState(false);
   const [breakOpen, setBreakOpen] = useState(false);
   const [duration, setDuration] = useState<number | null>(DEFAULT_BREAK_DURATION);
@@ -107,10 +112,13 @@ export function PresenceBar({ presence, busy = false, notice, onChange, now = Da
       };
     }
     if (breakUntil === null) return undefined;
-    const timer = setTimeout(() => {
-      setBreakUntil(null);
-      void persistBreakUntil(null);
-    }, Math.max(0, breakUntil - now()));
+    const timer = setTimeout(
+      () => {
+        setBreakUntil(null);
+        void persistBreakUntil(null);
+      },
+      Math.max(0, breakUntil - now()),
+    );
     return () => {
       live = false;
       clearTimeout(timer);
@@ -150,7 +158,11 @@ export function PresenceBar({ presence, busy = false, notice, onChange, now = Da
     onChange?.({ on_break: false });
   };
 
-  const breakLabel = onBreak ? (time !== null ? t('myWork.presence.onBreakUntilPill', { time }) : t('myWork.presence.onBreakPill')) : t('myWork.presence.breakButton');
+  const breakLabel = onBreak
+    ? time !== null
+      ? t('myWork.presence.onBreakUntilPill', { time })
+      : t('myWork.presence.onBreakPill')
+    : t('myWork.presence.breakButton');
   return (
     <View testID="presence-bar" style={styles.bar}>
       <View style={styles.row}>
@@ -167,7 +179,12 @@ export function PresenceBar({ presence, busy = false, notice, onChange, now = Da
             }}
             style={[styles.stationPill, onBreak && styles.dimmed]}
           >
-            <View style={[styles.dot, { backgroundColor: onBreak ? colors.wheat : active.length > 0 ? colors.green : colors.mut }]} />
+            <View
+              style={[
+                styles.dot,
+                { backgroundColor: onBreak ? colors.wheat : active.length > 0 ? colors.green : colors.mut },
+              ]}
+            />
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.summary}>
               {summary}
             </Text>
@@ -198,7 +215,15 @@ export function PresenceBar({ presence, busy = false, notice, onChange, now = Da
             {time !== null ? t('myWork.presence.onBreakUntilNotice', { time }) : t('myWork.presence.onBreakNotice')}
           </Text>
           {onChange !== undefined ? (
-            <ActionButton testID="presence-break-end" label={t('myWork.presence.endBreak')} variant="quiet" height={40} disabled={busy} onPress={endBreak} haptic="none" />
+            <ActionButton
+              testID="presence-break-end"
+              label={t('myWork.presence.endBreak')}
+              variant="quiet"
+              height={40}
+              disabled={busy}
+              onPress={endBreak}
+              haptic="none"
+            />
           ) : null}
         </View>
       ) : null}
@@ -215,7 +240,15 @@ export function PresenceBar({ presence, busy = false, notice, onChange, now = Da
           title={t('myWork.presence.sheetTitle')}
           closeDisabled={busy}
           onClose={() => setStationsOpen(false)}
-          actions={<ActionButton label={t('myWork.presence.close')} variant="quiet" height={48} onPress={() => setStationsOpen(false)} style={styles.grow} />}
+          actions={
+            <ActionButton
+              label={t('myWork.presence.close')}
+              variant="quiet"
+              height={48}
+              onPress={() => setStationsOpen(false)}
+              style={styles.grow}
+            />
+          }
         >
           {stationsInOrder(stations).map((station) => (
             <Pressable
@@ -251,13 +284,32 @@ export function PresenceBar({ presence, busy = false, notice, onChange, now = Da
           onClose={() => setBreakOpen(false)}
           actions={
             <>
-              <ActionButton testID="presence-break-cancel" label={t('myWork.presence.breakCancel')} variant="quiet" height={48} disabled={busy} onPress={() => setBreakOpen(false)} style={styles.grow} />
-              <ActionButton testID="presence-break-confirm" label={t('myWork.presence.breakConfirm')} height={48} disabled={busy} onPress={confirmBreak} style={styles.grow} />
+              <ActionButton
+                testID="presence-break-cancel"
+                label={t('myWork.presence.breakCancel')}
+                variant="quiet"
+                height={48}
+                disabled={busy}
+                onPress={() => setBreakOpen(false)}
+                style={styles.grow}
+              />
+              <ActionButton
+                testID="presence-break-confirm"
+                label={t('myWork.presence.breakConfirm')}
+                height={48}
+                disabled={busy}
+                onPress={confirmBreak}
+                style={styles.grow}
+              />
             </>
           }
         >
           <Text style={styles.note}>{t('myWork.presence.breakSheetNote')}</Text>
-          <View accessibilityRole="radiogroup" accessibilityLabel={t('myWork.presence.breakSheetTitle')} style={styles.durations}>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('myWork.presence.breakSheetTitle')}
+            style={styles.durations}
+          >
             {BREAK_DURATION_OPTIONS.map((minutes) => {
               const key = durationKey(minutes);
               const chosen = minutes === duration;
@@ -339,7 +391,13 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   stationName: { ...typography.body },
-  stationBadge: { fontWeight: '600', paddingHorizontal: spacing.sm, paddingVertical: spacing.xxxs, borderRadius: radii.pill, overflow: 'hidden' },
+  stationBadge: {
+    fontWeight: '600',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxxs,
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+  },
   activeBadge: { color: colors.green, backgroundColor: colors.greenBg },
   offBadge: { color: colors.mut, backgroundColor: colors.soft },
   note: { ...typography.small, color: colors.mut },

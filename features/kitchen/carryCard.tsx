@@ -6,8 +6,30 @@ import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing } from '@/ui/tokens';
-import { ActionRow, CardBody, CardFrame, CardHeader, cardText, Chip, HandOverControl, MainButton, ProgressFooter, RepeatBadge, TonePill } from './workPieces';
-import { hasHandOver, orderKey, placeText, progressOf, toneFrame, toneOf, trLower, type Translate, type WorkCardContext } from './workModel';
+import {
+  ActionRow,
+  CardBody,
+  CardFrame,
+  CardHeader,
+  cardText,
+  Chip,
+  HandOverControl,
+  MainButton,
+  ProgressFooter,
+  RepeatBadge,
+  TonePill,
+} from './workPieces';
+import {
+  hasHandOver,
+  orderKey,
+  placeText,
+  progressOf,
+  toneFrame,
+  toneOf,
+  trLower,
+  type Translate,
+  type WorkCardContext,
+} from './workModel';
 import { WorkLines, type LineLook } from './workLines';
 
 // ---- carry -------------------------------------------------------------------------------------
@@ -22,7 +44,8 @@ export function carryFormOf(item: FlowCarryOrder): CarryForm {
 
 function nameKeyOf(item: FlowCarryOrder, ctx: WorkCardContext): string {
   if (ctx.myNameKey !== '') return ctx.myNameKey;
-  if (ctx.work.employee !== null && ctx.work.employee === item.carrier_employee) return trLower(firstNameOnly(item.carrier));
+  if (ctx.work.employee !== null && ctx.work.employee === item.carrier_employee)
+    return trLower(firstNameOnly(item.carrier));
   return '';
 }
 

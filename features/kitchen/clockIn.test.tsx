@@ -12,11 +12,26 @@ function refusal(code: string, message: string) {
 
 describe('the clock-in refusal', () => {
   it.each<[string, unknown, boolean, string | null]>([
-    ['the code with a message around blanks', refusal('attendance.clock_in_required', '  Scan the code at the door. '), true, 'Scan the code at the door.'],
+    [
+      'the code with a message around blanks',
+      refusal('attendance.clock_in_required', '  Scan the code at the door. '),
+      true,
+      'Scan the code at the door.',
+    ],
     ['the code with a blank message', refusal('attendance.clock_in_required', '   '), true, null],
-    ['the code on a conflict', new ApiConflictError(REQUEST, { code: 'attendance.clock_in_required', message: 'In first.', fields: {} }), true, 'In first.'],
+    [
+      'the code on a conflict',
+      new ApiConflictError(REQUEST, { code: 'attendance.clock_in_required', message: 'In first.', fields: {} }),
+      true,
+      'In first.',
+    ],
     ['another code', refusal('orders.taken', 'Taken.'), false, null],
-    ['a failure that is not an API error', Object.assign(new Error('x'), { code: 'attendance.clock_in_required' }), false, null],
+    [
+      'a failure that is not an API error',
+      Object.assign(new Error('x'), { code: 'attendance.clock_in_required' }),
+      false,
+      null,
+    ],
   ])('%s', (_, error, required, message) => {
     expect(isClockInRequiredError(error)).toBe(required);
     expect(clockInErrorMessage(error)).toBe(message);

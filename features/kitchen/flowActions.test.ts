@@ -12,7 +12,13 @@ import {
 const STEP = { kind: 'own', id: 7, stage: 'ready', carrier: null };
 const START = { ok: true, order_id: '7', started_at: '2025-05-01T10:00:00+03:00', carrier: null };
 const CLOSED_PACKAGE = { order: 7, clean_packages_month: 3 };
-const DELIVERED = { id: 7, channel: 'masa', state: 'delivered', ready_at: null, delivered_at: '2025-05-01T10:00:00+03:00' };
+const DELIVERED = {
+  id: 7,
+  channel: 'masa',
+  state: 'delivered',
+  ready_at: null,
+  delivered_at: '2025-05-01T10:00:00+03:00',
+};
 
 function setup() {
   const fake = createFakeApiClient();
@@ -30,14 +36,70 @@ function setup() {
 
 describe('the roads of the order-flow steps', () => {
   it.each<[string, FlowCommand, unknown, string, string, unknown]>([
-    ['start claiming lines', { kind: 'start', order: 'own', id: 7, lines: ['3', '4'] }, START, 'flowStart', '/orders/flow/start', { kind: 'counter', order: '7', lines: ['3', '4'] }],
-    ['start of the whole order', { kind: 'start', order: 'platform', id: 7, lines: [] }, START, 'flowStart', '/orders/flow/start', { kind: 'platform', order: '7' }],
-    ['prepare', { kind: 'prepare', order: 'own', id: 7 }, STEP, 'flowPrepare', '/orders/flow/prepare', { kind: 'own', order: 7 }],
-    ['take', { kind: 'take', order: 'platform', id: 7 }, STEP, 'flowTake', '/orders/flow/take', { kind: 'platform', order: 7 }],
-    ['hand over carrying', { kind: 'handOver', order: 'own', id: 7, employee: 4 }, STEP, 'flowHandOver', '/orders/flow/hand-over', { kind: 'own', order: 7, employee: 4 }],
-    ['hand over one line of kitchen work', { kind: 'handOver', order: 'own', id: 7, employee: 4, role: 'kitchen', line: '12' }, STEP, 'flowHandOver', '/orders/flow/hand-over', { kind: 'own', order: 7, employee: 4, role: 'kitchen', line: 12 }],
-    ['close of a platform order', { kind: 'close', order: 'platform', id: 7 }, CLOSED_PACKAGE, 'closePackage', '/orders/packages/close', { order: 7 }],
-    ['close of an own order', { kind: 'close', order: 'own', id: 7, channel: 'table' }, DELIVERED, 'counterOrderState', '/counter-orders/7/state', { state: 'delivered' }],
+    [
+      'start claiming lines',
+      { kind: 'start', order: 'own', id: 7, lines: ['3', '4'] },
+      START,
+      'flowStart',
+      '/orders/flow/start',
+      { kind: 'counter', order: '7', lines: ['3', '4'] },
+    ],
+    [
+      'start of the whole order',
+      { kind: 'start', order: 'platform', id: 7, lines: [] },
+      START,
+      'flowStart',
+      '/orders/flow/start',
+      { kind: 'platform', order: '7' },
+    ],
+    [
+      'prepare',
+      { kind: 'prepare', order: 'own', id: 7 },
+      STEP,
+      'flowPrepare',
+      '/orders/flow/prepare',
+      { kind: 'own', order: 7 },
+    ],
+    [
+      'take',
+      { kind: 'take', order: 'platform', id: 7 },
+      STEP,
+      'flowTake',
+      '/orders/flow/take',
+      { kind: 'platform', order: 7 },
+    ],
+    [
+      'hand over carrying',
+      { kind: 'handOver', order: 'own', id: 7, employee: 4 },
+      STEP,
+      'flowHandOver',
+      '/orders/flow/hand-over',
+      { kind: 'own', order: 7, employee: 4 },
+    ],
+    [
+      'hand over one line of kitchen work',
+      { kind: 'handOver', order: 'own', id: 7, employee: 4, role: 'kitchen', line: '12' },
+      STEP,
+      'flowHandOver',
+      '/orders/flow/hand-over',
+      { kind: 'own', order: 7, employee: 4, role: 'kitchen', line: 12 },
+    ],
+    [
+      'close of a platform order',
+      { kind: 'close', order: 'platform', id: 7 },
+      CLOSED_PACKAGE,
+      'closePackage',
+      '/orders/packages/close',
+      { order: 7 },
+    ],
+    [
+      'close of an own order',
+      { kind: 'close', order: 'own', id: 7, channel: 'table' },
+      DELIVERED,
+      'counterOrderState',
+      '/counter-orders/7/state',
+      { state: 'delivered' },
+    ],
   ])('%s', async (_, command, answer, row, path, body) => {
     const { fake, actions, sentKeys } = setup();
     fake.answer(answer);
@@ -53,7 +115,10 @@ describe('keys and failures', () => {
   it('sends the same key for the same step after a failure and for retry; a success gives it up', async () => {
     const { fake, actions, sentKeys } = setup();
     const take: FlowCommand = { kind: 'take', order: 'own', id: 7 };
-    const refusal = new ApiConflictError({ method: 'POST', path: '/orders/flow/take' }, { code: 'orders.taken', message: 'Taken.', fields: {} });
+    const refusal = new ApiConflictError(
+      { method: 'POST', path: '/orders/flow/take' },
+      { code: 'orders.taken', message: 'Taken.', fields: {} },
+    );
     fake.fail(refusal);
     await expect(actions.send(take)).resolves.toBe(false);
     expect(actions.getSnapshot()).toEqual({ pending: null, failed: take, error: refusal });
@@ -90,9 +155,21 @@ describe('keys and failures', () => {
 
   it.each<[string, FlowCommand, string]>([
     ['an id that is not a whole number', { kind: 'prepare', order: 'own', id: 0 }, 'Order flow: order is not an id.'],
-    ['an employee that is not one', { kind: 'handOver', order: 'own', id: 7, employee: 1.5 }, 'Order flow: employee is not an id.'],
-    ['a line that is not an id', { kind: 'handOver', order: 'own', id: 7, employee: 4, line: '12a' }, 'Order flow: line is not an id.'],
-    ['a close of an own order on a platform channel', { kind: 'close', order: 'own', id: 7, channel: 'yemeksepeti' as 'table' }, 'Order transition does not match the published contract.'],
+    [
+      'an employee that is not one',
+      { kind: 'handOver', order: 'own', id: 7, employee: 1.5 },
+      'Order flow: employee is not an id.',
+    ],
+    [
+      'a line that is not an id',
+      { kind: 'handOver', order: 'own', id: 7, employee: 4, line: '12a' },
+      'Order flow: line is not an id.',
+    ],
+    [
+      'a close of an own order on a platform channel',
+      { kind: 'close', order: 'own', id: 7, channel: 'yemeksepeti' as 'table' },
+      'Order transition does not match the published contract.',
+    ],
   ])('refuses %s at once, sending nothing', (_, command, message) => {
     const { fake, actions } = setup();
     expect(() => actions.send(command)).toThrow(new ApiConfigurationError(message));
@@ -113,8 +190,18 @@ describe('sameFlowCommand', () => {
     ['starts claiming 3 and 4 in that order', { ...start, lines: ['3', '4'] }, { ...start, lines: ['3', '4'] }, true],
     ['starts claiming 4 and then 3', { ...start, lines: ['3', '4'] }, { ...start, lines: ['4', '3'] }, false],
     ['an absent and an empty list', start, { ...start, lines: [] }, true],
-    ['closes that differ only in channel', { kind: 'close', order: 'own', id: 7, channel: 'table' }, { kind: 'close', order: 'own', id: 7, channel: 'delivery' }, true],
-    ['the same step of another kind of order', { kind: 'take', order: 'own', id: 7 }, { kind: 'take', order: 'platform', id: 7 }, false],
+    [
+      'closes that differ only in channel',
+      { kind: 'close', order: 'own', id: 7, channel: 'table' },
+      { kind: 'close', order: 'own', id: 7, channel: 'delivery' },
+      true,
+    ],
+    [
+      'the same step of another kind of order',
+      { kind: 'take', order: 'own', id: 7 },
+      { kind: 'take', order: 'platform', id: 7 },
+      false,
+    ],
   ])('%s', (_, a, b, same) => {
     expect(sameFlowCommand(a, b)).toBe(same);
   });

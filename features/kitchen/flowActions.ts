@@ -1,11 +1,6 @@
 // The steps that move one order through the kitchen (start, prepare, take, hand over, close),
 // each under one idempotency key that stays with the step until it succeeds or is dismissed.
-import {
-  ApiConfigurationError,
-  createIdempotencyKey,
-  type ApiChange,
-  type ApiClient,
-} from '@/api';
+import { ApiConfigurationError, createIdempotencyKey, type ApiChange, type ApiClient } from '@/api';
 import { createCounterOrderStateClient, type OrderStateChannel } from '@/api/clients/counterOrderState';
 import { createOrderFlowClient, type FlowKind } from '@/api/clients/orderFlow';
 import { createPackageCheckClient } from '@/api/clients/packageCheck';
@@ -67,7 +62,9 @@ export function ownChannel(channel: string | null | undefined): OwnChannel | nul
 export function sameFlowCommand(a: FlowCommand, b: FlowCommand): boolean {
   if (a.kind !== b.kind || a.order !== b.order || a.id !== b.id) return false;
   if (a.kind === 'handOver' && b.kind === 'handOver') {
-    return a.employee === b.employee && (a.role ?? 'carrier') === (b.role ?? 'carrier') && (a.line ?? '') === (b.line ?? '');
+    return (
+      a.employee === b.employee && (a.role ?? 'carrier') === (b.role ?? 'carrier') && (a.line ?? '') === (b.line ?? '')
+    );
   }
   if (a.kind === 'start' && b.kind === 'start') return (a.lines ?? []).join(',') === (b.lines ?? []).join(',');
   return true;

@@ -17,7 +17,11 @@ function inputsOf(record: MyWorkRecord | null, extra: Partial<PopupInputs> = {})
 }
 
 /** Draws the host through the records in turn, as the store gives them. */
-function through(records: readonly (MyWorkRecord | null)[], extra: Partial<PopupInputs> = {}, start: PopupState = POPUP_START) {
+function through(
+  records: readonly (MyWorkRecord | null)[],
+  extra: Partial<PopupInputs> = {},
+  start: PopupState = POPUP_START,
+) {
   let state = start;
   for (const record of records) state = advancePopup(state, inputsOf(record, extra));
   return state;
@@ -86,7 +90,10 @@ describe('advancePopup', () => {
 
   it('lets a new candidate take the place of the one shown; the replaced one does not come back', () => {
     const first = through([empty, withAccept]);
-    const second = advancePopup(first, inputsOf(work({ to_accept: [wireOrder('platform', 41), wireOrder('platform', 42)] })));
+    const second = advancePopup(
+      first,
+      inputsOf(work({ to_accept: [wireOrder('platform', 41), wireOrder('platform', 42)] })),
+    );
     expect(second.activeKey).toBe('accept:platform:42');
     const closed = closePopupKey(second, second.activeKey);
     expect(advancePopup(closed, inputsOf(work({ to_accept: [wireOrder('platform', 41)] }))).activeKey).toBeNull();

@@ -43,7 +43,9 @@ export type PopupInputs = {
 };
 
 function notStarted(item: FlowPrepareOrder): boolean {
-  return (item.started_at === undefined || item.started_at === null || item.started_at === '') && item.started_by_me !== true;
+  return (
+    (item.started_at === undefined || item.started_at === null || item.started_at === '') && item.started_by_me !== true
+  );
 }
 
 /** Every order waiting for acceptance, then every preparation job nobody has started yet. */
@@ -82,7 +84,11 @@ export function advancePopup(state: PopupState, inputs: PopupInputs): PopupState
     for (const candidate of candidates) {
       if (seenKeys.has(candidate.key)) continue;
       seenKeys.add(candidate.key);
-      if (found === null && !state.dismissedKeys.has(candidate.key) && !inputs.isSelfSent(candidate.item.kind, candidate.item.id)) {
+      if (
+        found === null &&
+        !state.dismissedKeys.has(candidate.key) &&
+        !inputs.isSelfSent(candidate.item.kind, candidate.item.id)
+      ) {
         found = candidate.key;
       }
     }

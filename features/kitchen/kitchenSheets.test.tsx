@@ -4,14 +4,23 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { PackageRow } from '@/api/clients/packageCheck';
 import { t } from '@/lib/i18n';
 import { PackageCheckSheet, PackageCrewSheet } from './PackageCheckSheets';
-import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type PlatformOrderModel } from './PlatformOrderSheets';
+import {
+  PlatformOrderSheet,
+  PlatformPrepSheet,
+  PlatformRejectSheet,
+  type PlatformOrderModel,
+} from './PlatformOrderSheets';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 // Sheets draw inside the safe area; a rerender keeps the same frame.
 function render(element: ReactElement) {
   const view = renderBare(<SafeAreaProvider initialMetrics={METRICS}>{element}</SafeAreaProvider>);
-  return { ...view, rerender: (next: ReactElement) => view.rerender(<SafeAreaProvider initialMetrics={METRICS}>{next}</SafeAreaProvider>) };
+  return {
+    ...view,
+    rerender: (next: ReactElement) =>
+      view.rerender(<SafeAreaProvider initialMetrics={METRICS}>{next}</SafeAreaProvider>),
+  };
 }
 
 const REASONS = [
@@ -20,7 +29,16 @@ const REASONS = [
 ];
 
 function order(extra: Partial<PlatformOrderModel> = {}): PlatformOrderModel {
-  return { platformName: 'Trendyol Go', reference: 'TY-1', statusLabel: 'yeni', lines: ['1 × Simit'], total: '45.00', pending: false, postAccept: false, ...extra };
+  return {
+    platformName: 'Trendyol Go',
+    reference: 'TY-1',
+    statusLabel: 'yeni',
+    lines: ['1 × Simit'],
+    total: '45.00',
+    pending: false,
+    postAccept: false,
+    ...extra,
+  };
 }
 
 describe('the platform order sheet', () => {
@@ -55,7 +73,16 @@ describe('the platform order sheet', () => {
 describe('the reject sheet', () => {
   it('asks for a reason before sending, and sends the chosen one', () => {
     const onReject = jest.fn();
-    render(<PlatformRejectSheet reference="TY-1" reasons={REASONS} postAccept={false} pending={false} onReject={onReject} onClose={jest.fn()} />);
+    render(
+      <PlatformRejectSheet
+        reference="TY-1"
+        reasons={REASONS}
+        postAccept={false}
+        pending={false}
+        onReject={onReject}
+        onClose={jest.fn()}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: t('staffOrders.platformWrite.reject') }));
     expect(onReject).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(t('staffOrders.platformWrite.pickReasonHint'));
@@ -68,13 +95,40 @@ describe('the reject sheet', () => {
 
   it('reads as a cancellation after acceptance, keeps its field shut while the reasons are unread, and forgets a reason no longer listed', () => {
     const onReject = jest.fn();
-    const view = render(<PlatformRejectSheet reference="TY-1" reasons={null} postAccept pending={false} onReject={onReject} onClose={jest.fn()} />);
+    const view = render(
+      <PlatformRejectSheet
+        reference="TY-1"
+        reasons={null}
+        postAccept
+        pending={false}
+        onReject={onReject}
+        onClose={jest.fn()}
+      />,
+    );
     expect(screen.getByText(t('staffOrders.direct.cancelTitle'))).toBeTruthy();
     expect(screen.getByRole('combobox')).toBeDisabled();
-    view.rerender(<PlatformRejectSheet reference="TY-1" reasons={REASONS} postAccept pending={false} onReject={onReject} onClose={jest.fn()} />);
+    view.rerender(
+      <PlatformRejectSheet
+        reference="TY-1"
+        reasons={REASONS}
+        postAccept
+        pending={false}
+        onReject={onReject}
+        onClose={jest.fn()}
+      />,
+    );
     fireEvent.press(screen.getByRole('combobox'));
     fireEvent.press(screen.getByText('Mutfak çok yoğun'));
-    view.rerender(<PlatformRejectSheet reference="TY-1" reasons={REASONS.slice(1)} postAccept pending={false} onReject={onReject} onClose={jest.fn()} />);
+    view.rerender(
+      <PlatformRejectSheet
+        reference="TY-1"
+        reasons={REASONS.slice(1)}
+        postAccept
+        pending={false}
+        onReject={onReject}
+        onClose={jest.fn()}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: t('staffOrders.direct.cancel') }));
     expect(onReject).not.toHaveBeenCalled();
   });
@@ -120,8 +174,26 @@ function pkg(extra: Partial<PackageRow> = {}): PackageRow {
 }
 
 function checkSheet(row: PackageRow | null, extra: Partial<Parameters<typeof PackageCheckSheet>[0]> = {}) {
-  const handlers = { onTick: jest.fn(), onTickAll: jest.fn(), onChangeHolder: jest.fn(), onPhoto: jest.fn(), onDone: jest.fn(), onClose: jest.fn() };
-  render(<PackageCheckSheet reference="TY-31" pkg={row} status="ready" busy={null} notice={null} manager={false} {...handlers} {...extra} />);
+  const handlers = {
+    onTick: jest.fn(),
+    onTickAll: jest.fn(),
+    onChangeHolder: jest.fn(),
+    onPhoto: jest.fn(),
+    onDone: jest.fn(),
+    onClose: jest.fn(),
+  };
+  render(
+    <PackageCheckSheet
+      reference="TY-31"
+      pkg={row}
+      status="ready"
+      busy={null}
+      notice={null}
+      manager={false}
+      {...handlers}
+      {...extra}
+    />,
+  );
   return handlers;
 }
 
@@ -141,7 +213,12 @@ describe('the package check sheet', () => {
   it.each<[string, Partial<PackageRow>, (() => string) | null, boolean]>([
     ['pick-up', { directAction: 'pickup', directState: null }, null, true],
     ['ready first', { directAction: 'ready', directState: 'available' }, () => t('staffOrders.direct.prepare'), false],
-    ['waiting for the platform', { directAction: 'none', directState: 'pending' }, () => t('staffOrders.direct.pending'), false],
+    [
+      'waiting for the platform',
+      { directAction: 'none', directState: 'pending' },
+      () => t('staffOrders.direct.pending'),
+      false,
+    ],
   ])('a package to %s', (_name, extra, alert, enabled) => {
     const handlers = checkSheet(pkg(extra));
     if (alert !== null) expect(screen.getByText(alert())).toBeTruthy();
@@ -151,7 +228,11 @@ describe('the package check sheet', () => {
   });
 
   it('disables every control but closing while a tick runs, and shows the photo’s progress and retry', () => {
-    const handlers = checkSheet(pkg({ photos: 1 }), { busy: 'tick', photoProgress: { sentBytes: 512, totalBytes: 2048 }, onRetryPhoto: jest.fn() });
+    const handlers = checkSheet(pkg({ photos: 1 }), {
+      busy: 'tick',
+      photoProgress: { sentBytes: 512, totalBytes: 2048 },
+      onRetryPhoto: jest.fn(),
+    });
     fireEvent.press(screen.getByRole('checkbox', { name: 'Tost' }));
     fireEvent.press(screen.getByRole('button', { name: t('packageCheck.photoButton') }));
     expect(handlers.onTick).not.toHaveBeenCalled();

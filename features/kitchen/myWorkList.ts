@@ -71,8 +71,10 @@ export function workListRows({ work, openShopBills, kitchenOnly, showBanner }: W
   const billGroup = (bill: OpenShopBill): GroupName => (bill.channel === 'table' ? 'tables' : 'takeaway');
   const counts = GROUPS.map(
     (group) =>
-      [work.to_accept, work.to_prepare, work.to_carry, work.just_ready].reduce((sum, list) => sum + list.filter((item) => groupOf(item) === group).length, 0) +
-      bills.filter((bill) => billGroup(bill) === group).length,
+      [work.to_accept, work.to_prepare, work.to_carry, work.just_ready].reduce(
+        (sum, list) => sum + list.filter((item) => groupOf(item) === group).length,
+        0,
+      ) + bills.filter((bill) => billGroup(bill) === group).length,
   );
   if (counts.every((count) => count === 0)) {
     rows.push({ type: 'empty', key: 'empty' });
@@ -81,7 +83,8 @@ export function workListRows({ work, openShopBills, kitchenOnly, showBanner }: W
   if (kitchenOnly && work.to_accept.length === 0 && work.to_carry.length === 0 && bills.length === 0) {
     if (work.to_prepare.length > 0) {
       rows.push({ type: 'group', key: 'group-kitchen', group: 'kitchen', count: work.to_prepare.length });
-      for (const item of kitchenOrder(work.to_prepare)) rows.push({ type: 'prepare', key: `prepare-${orderKey(item)}`, item });
+      for (const item of kitchenOrder(work.to_prepare))
+        rows.push({ type: 'prepare', key: `prepare-${orderKey(item)}`, item });
     }
     if (work.just_ready.length > 0) {
       rows.push({ type: 'label', key: 'label-kitchen-ready', section: 'kitchenJustReady' });
@@ -114,14 +117,18 @@ export function workListRows({ work, openShopBills, kitchenOnly, showBanner }: W
       rows.push({ type: 'label', key: `label-${group}-just`, section: 'justReady' });
       for (const item of just) rows.push({ type: 'justReady', key: `just-${orderKey(item)}`, item });
     }
-    for (const bill of bills.filter((entry) => billGroup(entry) === group)) rows.push({ type: 'bill', key: `bill-${String(bill.billId)}`, bill });
+    for (const bill of bills.filter((entry) => billGroup(entry) === group))
+      rows.push({ type: 'bill', key: `bill-${String(bill.billId)}`, bill });
   });
   return rows;
 }
 
 /** Whether the list shows its kitchen view. */
 export function isKitchenView(rows: readonly WorkRow[]): boolean {
-  return rows.some((row) => row.type === 'group' && row.group === 'kitchen') || rows.some((row) => row.type === 'label' && row.section === 'kitchenJustReady');
+  return (
+    rows.some((row) => row.type === 'group' && row.group === 'kitchen') ||
+    rows.some((row) => row.type === 'label' && row.section === 'kitchenJustReady')
+  );
 }
 
 export type CardContextInput = {
@@ -133,7 +140,14 @@ export type CardContextInput = {
   readonly kitchenView: boolean;
 };
 
-export function cardContextOf({ work, presses, nowMs, placeLabelStyle, currentUserName, kitchenView }: CardContextInput): WorkCardContext {
+export function cardContextOf({
+  work,
+  presses,
+  nowMs,
+  placeLabelStyle,
+  currentUserName,
+  kitchenView,
+}: CardContextInput): WorkCardContext {
   const self = work.employee === null ? undefined : work.on_shift.find((person) => person.employee === work.employee);
   const name = self !== undefined ? firstNameOnly(self.name) : firstNameOnly(currentUserName);
   const active = (work.presence?.active_stations ?? []).filter((station) => station.active);
@@ -144,13 +158,20 @@ export function cardContextOf({ work, presses, nowMs, placeLabelStyle, currentUs
     placeLabelStyle,
     myNameKey: trLower(name),
     soleActiveStation: active.length === 1 ? (active[0]?.name ?? null) : null,
-    othersOnShift: work.employee === null ? work.on_shift.length > 0 : work.on_shift.some((person) => person.employee !== work.employee),
+    othersOnShift:
+      work.employee === null
+        ? work.on_shift.length > 0
+        : work.on_shift.some((person) => person.employee !== work.employee),
     kitchenView,
   };
 }
 
 /** The station lines of others, not prepared and not the person's, wrapped; the empty text when there are none. */
-export function othersLine(item: FlowPrepareOrder, lineText: (line: FlowLine) => string, wrap: (text: string) => string): string {
+export function othersLine(
+  item: FlowPrepareOrder,
+  lineText: (line: FlowLine) => string,
+  wrap: (text: string) => string,
+): string {
   const others = item.lines.filter((line) => line.station !== null && !line.prepared && !item.mine.includes(line.id));
   if (others.length === 0) return '';
   return wrap(others.map(lineText).join(', '));

@@ -13,10 +13,19 @@ export function withoutPrepare(record: MyWorkRecord, item: FlowPrepareOrder): My
 }
 
 export function withoutCarry(record: MyWorkRecord, item: FlowCarryOrder): MyWorkRecord {
-  return { ...record, to_carry: record.to_carry.filter((entry) => orderKey(entry) !== orderKey(item)), count: Math.max(0, record.count - 1) };
+  return {
+    ...record,
+    to_carry: record.to_carry.filter((entry) => orderKey(entry) !== orderKey(item)),
+    count: Math.max(0, record.count - 1),
+  };
 }
 
-export function startedBy(record: MyWorkRecord, item: FlowPrepareOrder, lines: readonly number[], at: string): MyWorkRecord {
+export function startedBy(
+  record: MyWorkRecord,
+  item: FlowPrepareOrder,
+  lines: readonly number[],
+  at: string,
+): MyWorkRecord {
   return {
     ...record,
     to_prepare: record.to_prepare.map((entry) =>
@@ -28,7 +37,9 @@ export function startedBy(record: MyWorkRecord, item: FlowPrepareOrder, lines: r
             started_at: entry.started_at ?? at,
             started_by_me: true,
             lines: entry.lines.map((line) =>
-              lines.includes(line.id) ? { ...line, maker_employee: record.employee, started_at: line.started_at ?? at } : line,
+              lines.includes(line.id)
+                ? { ...line, maker_employee: record.employee, started_at: line.started_at ?? at }
+                : line,
             ),
           },
     ),
@@ -43,7 +54,9 @@ export function withPresence(record: MyWorkRecord, change: PresenceChange): MyWo
     ...record,
     presence: {
       ...presence,
-      active_stations: presence.active_stations.map((station) => (station.id === change.station_id ? { ...station, active: change.active } : station)),
+      active_stations: presence.active_stations.map((station) =>
+        station.id === change.station_id ? { ...station, active: change.active } : station,
+      ),
     },
   };
 }

@@ -47,7 +47,12 @@ describe('groupTasks', () => {
 describe('partLabel', () => {
   it.each<[string, Partial<ItemTask>, readonly string[] | undefined, string]>([
     ['unprepared, nobody to show', {}, undefined, '  · Fries'],
-    ['prepared with options and a maker', { prepared: true, maker: ' Ayşe Demir ' }, ['Large', 'Salt'], '  ✓ Fries · Large · Salt → Ayşe'],
+    [
+      'prepared with options and a maker',
+      { prepared: true, maker: ' Ayşe Demir ' },
+      ['Large', 'Salt'],
+      '  ✓ Fries · Large · Salt → Ayşe',
+    ],
     ['no maker but a station', { station: 'Grill' }, [], '  · Fries → Grill'],
     ['a blank maker falls back to the station', { maker: '  ', station: 'Grill' }, [], '  · Fries → Grill'],
   ])('%s', (_, extra, options, expected) => {
@@ -63,7 +68,14 @@ describe('platformItems', () => {
 
   it('writes a sale with its parts and a plain task in the order of their first tasks', () => {
     const tasks = [
-      part(2, 5, 1, { name: 'Tea', quantity: 1, menu_options: ['Big'], part_options: ['Sugar'], prepared: true, maker: 'Can B.' }),
+      part(2, 5, 1, {
+        name: 'Tea',
+        quantity: 1,
+        menu_options: ['Big'],
+        part_options: ['Sugar'],
+        prepared: true,
+        maker: 'Can B.',
+      }),
       task(9, { name: 'Water', quantity: 3 }),
       part(1, 5, 0, { name: 'Omelette', quantity: 1, menu_options: ['Big'], station: 'Kitchen' }),
     ];

@@ -15,13 +15,28 @@ const KEY = `${PLACE_LABEL_STYLE_KEY_PREFIX}42:7`;
 
 describe('formatOrderPlace', () => {
   it.each<[string, { label: string; channel: string; table_name?: string | null }, PlaceLabelStyle, string]>([
-    ['the full style keeps the label', { label: 'Garden · T2', channel: 'table', table_name: 'T2' }, 'full', 'Garden · T2'],
+    [
+      'the full style keeps the label',
+      { label: 'Garden · T2', channel: 'table', table_name: 'T2' },
+      'full',
+      'Garden · T2',
+    ],
     ['the table name, trimmed', { label: 'Garden · T4', channel: 'table', table_name: '  T4 ' }, 'table_only', 'T4'],
     ['a table order without a table name', { label: 'Garden · T2', channel: 'table' }, 'table_only', 'T2'],
     ['a table order labelled by its table alone', { label: 'T2', channel: 'table' }, 'table_only', 'T2'],
     ['a delivery order is never shortened', { label: 'Paket · 12', channel: 'delivery' }, 'table_only', 'Paket · 12'],
-    ['blanks after the section keep the label', { label: 'Garden ·   ', channel: 'table' }, 'table_only', 'Garden ·   '],
-    ['a blank table name is no table name', { label: 'Salon · S1', channel: 'table', table_name: '  ' }, 'table_only', 'S1'],
+    [
+      'blanks after the section keep the label',
+      { label: 'Garden ·   ', channel: 'table' },
+      'table_only',
+      'Garden ·   ',
+    ],
+    [
+      'a blank table name is no table name',
+      { label: 'Salon · S1', channel: 'table', table_name: '  ' },
+      'table_only',
+      'S1',
+    ],
   ])('%s', (_, order, style, expected) => {
     expect(formatOrderPlace(order, style)).toBe(expected);
   });

@@ -8,19 +8,31 @@ import { type WorkItem } from './workModel';
 
 const PLATFORM_NAMES: Readonly<Record<string, string>> = { trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' };
 
-const PLATFORM_STATE_KEYS = { new: 'staffOrders.platformStates.new', preparing: 'staffOrders.platformStates.preparing', ready: 'staffOrders.platformStates.ready' } as const;
+const PLATFORM_STATE_KEYS = {
+  new: 'staffOrders.platformStates.new',
+  preparing: 'staffOrders.platformStates.preparing',
+  ready: 'staffOrders.platformStates.ready',
+} as const;
 
 export function platformModelOf(
   order: LivePlatformOrder,
   item: WorkItem | undefined,
   pending: boolean,
   badges: readonly OrderBadge[],
-  options: { primary?: PlatformOrderModel['primary']; onPrepTime?: () => void; onReject?: () => void; onGive?: () => void; notice?: string; onRetry?: () => void },
+  options: {
+    primary?: PlatformOrderModel['primary'];
+    onPrepTime?: () => void;
+    onReject?: () => void;
+    onGive?: () => void;
+    notice?: string;
+    onRetry?: () => void;
+  },
 ): PlatformOrderModel {
   const parts = [appText(PLATFORM_STATE_KEYS[order.state])];
   if (order.direct_state !== null) parts.push(appText(keyIn('staffOrders.direct', order.direct_state)));
   if (order.prep_minutes !== null) parts.push(appText('staffOrders.prepMinutesSet', { count: order.prep_minutes }));
-  if (order.state === 'ready' && order.handler !== null) parts.push(appText('packageCheck.packing', { name: firstNameOnly(order.handler) }));
+  if (order.state === 'ready' && order.handler !== null)
+    parts.push(appText('packageCheck.packing', { name: firstNameOnly(order.handler) }));
   const lines =
     order.line_items !== null
       ? order.line_items.map((line) =>
@@ -44,7 +56,14 @@ export function platformModelOf(
     ...(options.onGive !== undefined ? { onGive: options.onGive } : {}),
     ...(options.onPrepTime !== undefined ? { onPrepTime: options.onPrepTime } : {}),
     ...(options.onReject !== undefined ? { onReject: options.onReject } : {}),
-    ...(options.notice !== undefined ? { notice: options.notice, ...(options.onRetry !== undefined ? { onRetry: options.onRetry, retryLabel: appText('counterEntry.retry') } : {}) } : {}),
+    ...(options.notice !== undefined
+      ? {
+          notice: options.notice,
+          ...(options.onRetry !== undefined
+            ? { onRetry: options.onRetry, retryLabel: appText('counterEntry.retry') }
+            : {}),
+        }
+      : {}),
   };
 }
 
@@ -54,15 +73,23 @@ export function platformBadges(order: LivePlatformOrder, nowMs: number): OrderBa
   const pickup = order.pickup_at === undefined ? Number.NaN : Date.parse(order.pickup_at);
   if (Number.isFinite(pickup)) {
     const minutes = Math.round((pickup - nowMs) / 60_000);
-    if (minutes > 0) badges.push({ label: appText('orderList.detail.pickupIn', { minutes }), tone: minutes <= 5 ? 'warn' : 'calm' });
+    if (minutes > 0)
+      badges.push({ label: appText('orderList.detail.pickupIn', { minutes }), tone: minutes <= 5 ? 'warn' : 'calm' });
     else if (minutes === 0) badges.push({ label: appText('orderList.detail.pickupNow'), tone: 'warn' });
     else badges.push({ label: appText('orderList.detail.pickupOverdue', { minutes: -minutes }), tone: 'overdue' });
   }
   if (order.cutlery === 'none') badges.push({ label: appText('orderList.detail.cutleryNone'), tone: 'calm' });
-  else if (order.cutlery === 'include' || order.cutlery === 'requested') badges.push({ label: appText('orderList.detail.cutleryInclude'), tone: 'warn' });
+  else if (order.cutlery === 'include' || order.cutlery === 'requested')
+    badges.push({ label: appText('orderList.detail.cutleryInclude'), tone: 'warn' });
   const count = order.customer_order_count;
-  if (count !== undefined && count > 0) badges.push(count === 1 ? { label: appText('orderList.firstOrder'), tone: 'good' } : { label: appText('orderList.nthOrder', { count }), tone: 'calm' });
+  if (count !== undefined && count > 0)
+    badges.push(
+      count === 1
+        ? { label: appText('orderList.firstOrder'), tone: 'good' }
+        : { label: appText('orderList.nthOrder', { count }), tone: 'calm' },
+    );
   const ready = order.estimated_ready_minutes;
-  if (ready !== undefined && ready > 0 && order.state !== 'ready') badges.push({ label: appText('orderList.readyInMinutes', { minutes: ready }), tone: 'calm' });
+  if (ready !== undefined && ready > 0 && order.state !== 'ready')
+    badges.push({ label: appText('orderList.readyInMinutes', { minutes: ready }), tone: 'calm' });
   return badges;
 }

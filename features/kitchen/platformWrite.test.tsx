@@ -36,7 +36,12 @@ describe('the platform writes', () => {
   it.each<[PlatformCommand, string, string, unknown]>([
     [{ kind: 'accept', order: 41 }, 'acceptPlatformOrder', '/orders/platform-orders/accept', { order: 41 }],
     [{ kind: 'ready', order: 41 }, 'readyPlatformOrder', '/orders/platform-orders/ready', { order: 41 }],
-    [{ kind: 'reject', order: 41, reason: 'too_busy' }, 'rejectPlatformOrder', '/orders/platform-orders/reject', { order: 41, reason: 'too_busy' }],
+    [
+      { kind: 'reject', order: 41, reason: 'too_busy' },
+      'rejectPlatformOrder',
+      '/orders/platform-orders/reject',
+      { order: 41, reason: 'too_busy' },
+    ],
     [{ kind: 'prep', order: 41, minutes: 20 }, 'setPlatformPrepTime', '/orders/41/prep-time', { minutes: 20 }],
   ])('%j goes to its row with its key and resolves with the answer', async (command, row, path, body) => {
     const { fake, controller, sentKeys } = setup();
@@ -86,10 +91,26 @@ describe('the platform writes', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a prep of 4 minutes', { kind: 'prep', order: 41, minutes: 4 }, 'Platform order preparation time is outside the published range.'],
-    ['a prep of 61 minutes', { kind: 'prep', order: 41, minutes: 61 }, 'Platform order preparation time is outside the published range.'],
-    ['a prep of 7.5 minutes', { kind: 'prep', order: 41, minutes: 7.5 }, 'Platform order preparation time is outside the published range.'],
-    ['a reject without a published reason', { kind: 'reject', order: 41, reason: 'Too Busy' }, 'Platform order rejection has no published reason.'],
+    [
+      'a prep of 4 minutes',
+      { kind: 'prep', order: 41, minutes: 4 },
+      'Platform order preparation time is outside the published range.',
+    ],
+    [
+      'a prep of 61 minutes',
+      { kind: 'prep', order: 41, minutes: 61 },
+      'Platform order preparation time is outside the published range.',
+    ],
+    [
+      'a prep of 7.5 minutes',
+      { kind: 'prep', order: 41, minutes: 7.5 },
+      'Platform order preparation time is outside the published range.',
+    ],
+    [
+      'a reject without a published reason',
+      { kind: 'reject', order: 41, reason: 'Too Busy' },
+      'Platform order rejection has no published reason.',
+    ],
     ['a command without an order', { kind: 'accept', order: 0 }, 'Platform order command does not name an order.'],
     ['a kind that is not published', { kind: 'cancel', order: 41 }, 'Platform order command is not published.'],
   ])('refuses %s before anything is held or published', async (_, command, message) => {

@@ -2,11 +2,12 @@
 // reason, preparation time), each under one idempotency key that stays with the command until it
 // succeeds or is dismissed. `send` resolves with the server's answer, which the screen words.
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createIdempotencyKey, type ApiClient } from '@/api';
 import {
-  createIdempotencyKey,
-  type ApiClient,
-} from '@/api';
-import { createPlatformOrdersClient, type PlatformCommand, type PlatformOrderWrite } from '@/api/clients/platformOrders';
+  createPlatformOrdersClient,
+  type PlatformCommand,
+  type PlatformOrderWrite,
+} from '@/api/clients/platformOrders';
 import { useSession } from '@/lib/session/SessionProvider';
 import { createChangeRunner, type RunnerState } from './changeRunner';
 

@@ -6,8 +6,31 @@ import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { firstNameOnly } from '@/ui/labels';
 import { colors } from '@/ui/tokens';
-import { ActionRow, CardBody, CardFrame, CardHeader, cardText, HandOverControl, MainButton, ProgressFooter, RepeatBadge, SOURCE_LOOKS, TonePill } from './workPieces';
-import { hasHandOver, minutesSince, orderKey, placeText, progressOf, toneFrame, toneOf, trLower, type Translate, type WorkCardContext } from './workModel';
+import {
+  ActionRow,
+  CardBody,
+  CardFrame,
+  CardHeader,
+  cardText,
+  HandOverControl,
+  MainButton,
+  ProgressFooter,
+  RepeatBadge,
+  SOURCE_LOOKS,
+  TonePill,
+} from './workPieces';
+import {
+  hasHandOver,
+  minutesSince,
+  orderKey,
+  placeText,
+  progressOf,
+  toneFrame,
+  toneOf,
+  trLower,
+  type Translate,
+  type WorkCardContext,
+} from './workModel';
 import { NoteBox, WorkLines, type LineLook } from './workLines';
 
 // ---- prepare -----------------------------------------------------------------------------------
@@ -44,7 +67,9 @@ function kitchenReference(item: FlowPrepareOrder, ctx: WorkCardContext, t: Trans
     const ref = placeText(item, ctx.placeLabelStyle);
     return carrier === '' ? ref : t('myWork.kitchenPlatformRefWithCarrier', { ref, name: carrier });
   }
-  return carrier === '' ? t('myWork.kitchenOrderRef', { id: item.id }) : t('myWork.kitchenOrderRefWithCarrier', { id: item.id, name: carrier });
+  return carrier === ''
+    ? t('myWork.kitchenOrderRef', { id: item.id })
+    : t('myWork.kitchenOrderRefWithCarrier', { id: item.id, name: carrier });
 }
 
 export function PrepareCard({ item, ctx }: { item: FlowPrepareOrder; ctx: WorkCardContext }) {
@@ -78,21 +103,50 @@ export function PrepareCard({ item, ctx }: { item: FlowPrepareOrder; ctx: WorkCa
         ? () => onClaim(item, line)
         : undefined;
     const cancel =
-      item.kind === 'own' && line.menu_sale_id === undefined && own && !line.prepared && onCancel !== undefined && mine.length >= 2
+      item.kind === 'own' &&
+      line.menu_sale_id === undefined &&
+      own &&
+      !line.prepared &&
+      onCancel !== undefined &&
+      mine.length >= 2
         ? () => onCancel(item, line)
         : undefined;
     return { emphasis, actions: { claim, cancel } };
   };
   const single = mine.length === 1 ? mine[0] : undefined;
   const singleCancel =
-    item.kind === 'own' && onCancel !== undefined && single !== undefined && single.menu_sale_id === undefined && !single.prepared ? single : undefined;
+    item.kind === 'own' &&
+    onCancel !== undefined &&
+    single !== undefined &&
+    single.menu_sale_id === undefined &&
+    !single.prepared
+      ? single
+      : undefined;
   const handOver = hasHandOver(ctx);
   const main = started ? (
-    <MainButton label={t('myWork.readyDone')} variant="success" itemKey={key} ctx={ctx} onPress={() => presses.onPrepare(item)} />
+    <MainButton
+      label={t('myWork.readyDone')}
+      variant="success"
+      itemKey={key}
+      ctx={ctx}
+      onPress={() => presses.onPrepare(item)}
+    />
   ) : presses.onStart !== undefined ? (
-    <MainButton label={t('myWork.accept')} variant="primary" itemKey={key} ctx={ctx} onPress={() => presses.onStart?.(item)} />
+    <MainButton
+      label={t('myWork.accept')}
+      variant="primary"
+      itemKey={key}
+      ctx={ctx}
+      onPress={() => presses.onStart?.(item)}
+    />
   ) : (
-    <MainButton label={t('myWork.readyDone')} variant="success" itemKey={key} ctx={ctx} onPress={() => presses.onPrepare(item)} />
+    <MainButton
+      label={t('myWork.readyDone')}
+      variant="success"
+      itemKey={key}
+      ctx={ctx}
+      onPress={() => presses.onPrepare(item)}
+    />
   );
   const source = item.channel === 'go' ? SOURCE_LOOKS.go : item.channel === 'ys' ? SOURCE_LOOKS.ys : SOURCE_LOOKS.other;
   return (
@@ -110,25 +164,33 @@ export function PrepareCard({ item, ctx }: { item: FlowPrepareOrder; ctx: WorkCa
                   {placeText(item, ctx.placeLabelStyle)}
                 </Text>
               )}
-              {showsStationBadge(item, ctx) ? <Text style={[cardText.badge, styles.stationBadge]}>{item.station_name}</Text> : null}
+              {showsStationBadge(item, ctx) ? (
+                <Text style={[cardText.badge, styles.stationBadge]}>{item.station_name}</Text>
+              ) : null}
               <RepeatBadge count={item.customer_order_count} itemKey={key} />
             </>
           }
           right={
             <>
               <TonePill item={item} tone={tone} />
-              {elapsed !== null ? <Text style={cardText.muted}>{t('myWork.elapsedMinutes', { minutes: elapsed })}</Text> : null}
+              {elapsed !== null ? (
+                <Text style={cardText.muted}>{t('myWork.elapsedMinutes', { minutes: elapsed })}</Text>
+              ) : null}
             </>
           }
         />
         {started ? (
           <Text testID={`my-prepare-started-${key}`} style={[cardText.badge, cardText.greenBadge]}>
-            {startedMinutes !== null ? t('myWork.inProgressMinutes', { minutes: startedMinutes }) : t('myWork.inProgress')}
+            {startedMinutes !== null
+              ? t('myWork.inProgressMinutes', { minutes: startedMinutes })
+              : t('myWork.inProgress')}
           </Text>
         ) : null}
         <WorkLines item={item} shown={shown} look={look} ctx={ctx} />
         {item.note !== undefined && item.note.trim() !== '' ? <NoteBox text={item.note} /> : null}
-        {!ctx.kitchenView ? <ProgressFooter itemKey={key} progress={progressOf(item)} carrier={carrierTextOf(item, t)} /> : null}
+        {!ctx.kitchenView ? (
+          <ProgressFooter itemKey={key} progress={progressOf(item)} carrier={carrierTextOf(item, t)} />
+        ) : null}
       </CardBody>
       <ActionRow>
         {main}
@@ -150,7 +212,14 @@ export function PrepareCard({ item, ctx }: { item: FlowPrepareOrder; ctx: WorkCa
 }
 
 const styles = StyleSheet.create({
-  startedFrame: { borderTopWidth: 1.5, borderRightWidth: 1.5, borderBottomWidth: 1.5, borderTopColor: colors.green, borderRightColor: colors.green, borderBottomColor: colors.green },
+  startedFrame: {
+    borderTopWidth: 1.5,
+    borderRightWidth: 1.5,
+    borderBottomWidth: 1.5,
+    borderTopColor: colors.green,
+    borderRightColor: colors.green,
+    borderBottomColor: colors.green,
+  },
   sourcePill: { maxWidth: 200 },
   stationBadge: { color: colors.ink, backgroundColor: colors.linen, borderColor: colors.line },
 });

@@ -21,13 +21,20 @@ export function usePresenceWrite() {
       setPresenceBusy(true);
       setPresenceNotice(null);
       const undo = patchMyWork((record) => withPresence(record, change));
-      const fields = 'on_break' in change ? { on_break: change.on_break } : { station_id: Number(change.station_id), active: change.active };
+      const fields =
+        'on_break' in change
+          ? { on_break: change.on_break }
+          : { station_id: Number(change.station_id), active: change.active };
       createOrderFlowClient(client)
         .presence(fields, createIdempotencyKey())
         .send()
         .then(
           (answer) => {
-            patchMyWork((record) => (record.presence === undefined ? record : { ...record, presence: { on_break: answer.on_break, active_stations: answer.active_stations } }));
+            patchMyWork((record) =>
+              record.presence === undefined
+                ? record
+                : { ...record, presence: { on_break: answer.on_break, active_stations: answer.active_stations } },
+            );
             refreshMyWork();
           },
           (error: unknown) => {

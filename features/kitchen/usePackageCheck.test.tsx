@@ -54,7 +54,10 @@ const CREW = [
 type Server = { row: Row; fail: (request: FakeRequest) => unknown };
 
 function setup(row: Row, options: { takePhoto?: () => Promise<PhotoPick>; claim?: boolean } = {}) {
-  const fake: FakeApiClient = createFakeApiClient({ getAuthEpoch: () => 1, subscribeContext: () => () => undefined } as Partial<ApiClient>);
+  const fake: FakeApiClient = createFakeApiClient({
+    getAuthEpoch: () => 1,
+    subscribeContext: () => () => undefined,
+  } as Partial<ApiClient>);
   const server: Server = { row, fail: () => null };
   fake.respondWith((request) => {
     const failure = server.fail(request);
@@ -77,10 +80,14 @@ function setup(row: Row, options: { takePhoto?: () => Promise<PhotoPick>; claim?
       <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
     </QueryClientProvider>
   );
-  const view = renderHook(({ order }: { order: number | null }) => usePackageCheck(order, options.claim ?? false, { takePhoto: options.takePhoto }), {
-    wrapper,
-    initialProps: { order: 31 as number | null },
-  });
+  const view = renderHook(
+    ({ order }: { order: number | null }) =>
+      usePackageCheck(order, options.claim ?? false, { takePhoto: options.takePhoto }),
+    {
+      wrapper,
+      initialProps: { order: 31 as number | null },
+    },
+  );
   const sentOf = (name: string) => fake.sent.filter((entry) => entry.name === name);
   return { fake, server, view, sentOf };
 }
@@ -89,7 +96,8 @@ async function ready(view: ReturnType<typeof setup>['view']) {
   await waitFor(() => expect(view.result.current.pkg).not.toBeNull());
 }
 
-const serverError = () => new ApiServerError({ method: 'POST', path: '/orders/packages/tick' }, 503, { code: null, message: null, fields: {} });
+const serverError = () =>
+  new ApiServerError({ method: 'POST', path: '/orders/packages/tick' }, 503, { code: null, message: null, fields: {} });
 const ticks = (view: ReturnType<typeof setup>['view']) => view.result.current.pkg?.lines.map((line) => line.checked);
 
 describe('usePackageCheck', () => {
@@ -113,7 +121,8 @@ describe('usePackageCheck', () => {
   it('ticks the unticked lines one after another and stops at the first refusal', async () => {
     const { view, server, sentOf } = setup({ lines: 'A\nB\nC\nD\nE\nF', checked: '1' });
     await ready(view);
-    server.fail = (request) => (request.name === 'tickPackageLineOf' && JSON.parse(request.bodyText ?? '{}').line === 3 ? serverError() : null);
+    server.fail = (request) =>
+      request.name === 'tickPackageLineOf' && JSON.parse(request.bodyText ?? '{}').line === 3 ? serverError() : null;
     await act(async () => {
       await expect(view.result.current.tickAll()).resolves.toBe(false);
     });
@@ -171,7 +180,10 @@ describe('usePackageCheck', () => {
   });
 
   it('keeps a photo whose upload failed and sends it again under the same key', async () => {
-    const takePhoto = jest.fn(async (): Promise<PhotoPick> => ({ kind: 'photo', file: { uri: 'file:///shot.jpg', name: 'shot.jpg', type: 'image/jpeg' } }));
+    const takePhoto = jest.fn(async (): Promise<PhotoPick> => ({
+      kind: 'photo',
+      file: { uri: 'file:///shot.jpg', name: 'shot.jpg', type: 'image/jpeg' },
+    }));
     const { view, server, sentOf } = setup({ lines: 'A', checked: '' }, { takePhoto });
     await ready(view);
     server.fail = (request) => (request.name === 'addPackagePhoto' ? serverError() : null);
@@ -216,6 +228,8 @@ describe('usePackageCheck', () => {
       await expect(view.result.current.assign(CREW[1] as PackageCrewMember)).resolves.toBe(true);
     });
     expect(JSON.parse(sentOf('assignPackage')[0].bodyText ?? '{}')).toEqual({ order: 31, employee: 6 });
-    await waitFor(() => expect(fake.sent.filter((entry) => entry.name === 'packageList').length).toBeGreaterThan(reads));
+    await waitFor(() =>
+      expect(fake.sent.filter((entry) => entry.name === 'packageList').length).toBeGreaterThan(reads),
+    );
   });
 });

@@ -77,10 +77,17 @@ function withTick(ticks: LocalTicks, order: number, line: number, value: boolean
 export function shownPackage(row: PackageRow | null, ticks: LocalTicks): PackageRow | null {
   if (row === null) return null;
   if (ticks.order !== row.order || ticks.lines.size === 0) return row;
-  return { ...row, lines: row.lines.map((line, index) => ({ ...line, checked: ticks.lines.get(index) ?? line.checked })) };
+  return {
+    ...row,
+    lines: row.lines.map((line, index) => ({ ...line, checked: ticks.lines.get(index) ?? line.checked })),
+  };
 }
 
-export function usePackageCheck(order: number | null, claim: boolean, options: PackageCheckOptions = {}): PackageCheckBinding {
+export function usePackageCheck(
+  order: number | null,
+  claim: boolean,
+  options: PackageCheckOptions = {},
+): PackageCheckBinding {
   const client = useShopClient();
   const membershipId = useSession().membership?.membershipId ?? null;
   const open = order !== null;
@@ -219,7 +226,8 @@ export function usePackageCheck(order: number | null, claim: boolean, options: P
     const pick = await (options.takePhoto ?? takeCameraPhoto)();
     if (pick.kind === 'cancelled') return false;
     if (pick.kind === 'denied' || pick.kind === 'failed') {
-      if (mounted.current) setNotice(textFor(pick.kind === 'denied' ? 'packageCheck.cameraDenied' : 'packageCheck.photoFailed'));
+      if (mounted.current)
+        setNotice(textFor(pick.kind === 'denied' ? 'packageCheck.cameraDenied' : 'packageCheck.photoFailed'));
       return false;
     }
     let change: ApiChange<PackageOrderResult>;

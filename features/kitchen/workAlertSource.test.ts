@@ -11,7 +11,13 @@ describe("the banner's side of the my-work store", () => {
     expect(shown).toEqual({ id: '3', kind: 'preparing', label: 'S5', count: 1, gentle: true, detail: null });
     expect(source.current()).toBe(shown);
     source.show({ id: '1700000000000', kind: 'line_ready', label: 'Çay hazır', count: 1, detail: 'Masa 4' });
-    expect(store.getMyWorkAlert()).toEqual({ id: 1700000000000, kind: 'line_ready', label: 'Çay hazır', count: 1, detail: 'Masa 4' });
+    expect(store.getMyWorkAlert()).toEqual({
+      id: 1700000000000,
+      kind: 'line_ready',
+      label: 'Çay hazır',
+      count: 1,
+      detail: 'Masa 4',
+    });
     source.show(null);
     expect(store.getMyWorkAlert()).toBeNull();
     source.requestMineFilter();

@@ -3,7 +3,16 @@ import type { FlowCarryOrder, MyWorkRecord } from '@/api/clients/orderFlow';
 import { t } from '@/lib/i18n';
 import { cardContextOf } from './myWorkList';
 import { wireCarry, wireLine, wireOrder, wirePrepare, work } from './testing/work';
-import { AcceptCard, CarryCard, carryFormOf, closeLabelOf, JustReadyRow, OpenBillCard, preparingStatus, PrepareCard } from './workCards';
+import {
+  AcceptCard,
+  CarryCard,
+  carryFormOf,
+  closeLabelOf,
+  JustReadyRow,
+  OpenBillCard,
+  preparingStatus,
+  PrepareCard,
+} from './workCards';
 import type { MyWorkPresses, WorkCardContext } from './workModel';
 
 function presses(extra: Partial<MyWorkPresses> = {}): MyWorkPresses {
@@ -17,8 +26,22 @@ function presses(extra: Partial<MyWorkPresses> = {}): MyWorkPresses {
   };
 }
 
-function ctxOf(record: MyWorkRecord, given: Partial<MyWorkPresses> = {}, extra: Partial<WorkCardContext> = {}): WorkCardContext {
-  return { ...cardContextOf({ work: record, presses: presses(given), nowMs: null, placeLabelStyle: 'full', currentUserName: null, kitchenView: false }), ...extra };
+function ctxOf(
+  record: MyWorkRecord,
+  given: Partial<MyWorkPresses> = {},
+  extra: Partial<WorkCardContext> = {},
+): WorkCardContext {
+  return {
+    ...cardContextOf({
+      work: record,
+      presses: presses(given),
+      nowMs: null,
+      placeLabelStyle: 'full',
+      currentUserName: null,
+      kitchenView: false,
+    }),
+    ...extra,
+  };
 }
 
 function prepare(extra: Record<string, unknown>, recordExtra: Record<string, unknown> = {}) {
@@ -31,7 +54,11 @@ const lineText = (name: string, count = 1) => t('myWork.line', { count, name });
 describe('the prepare card', () => {
   it('shows the person’s unprepared station lines when nothing is marked theirs', () => {
     const { record, item } = prepare({
-      lines: [wireLine(1, { name: 'Tost', station: 'Mutfak' }), wireLine(2, { name: 'Çay', station: null }), wireLine(3, { name: 'Simit', station: 'Fırın', prepared: true })],
+      lines: [
+        wireLine(1, { name: 'Tost', station: 'Mutfak' }),
+        wireLine(2, { name: 'Çay', station: null }),
+        wireLine(3, { name: 'Simit', station: 'Fırın', prepared: true }),
+      ],
     });
     render(<PrepareCard item={item} ctx={ctxOf(record)} />);
     expect(screen.getByText(lineText('Tost'))).toBeTruthy();
@@ -54,7 +81,9 @@ describe('the prepare card', () => {
     expect(screen.getAllByRole('button', { name: t('staffOrders.cancelOrder.shortButton') })).toHaveLength(1);
     single.unmount();
 
-    const record = work({ to_prepare: [wirePrepare('platform', 42, { mine: [1, 2], lines: [wireLine(1), wireLine(2)] })] });
+    const record = work({
+      to_prepare: [wirePrepare('platform', 42, { mine: [1, 2], lines: [wireLine(1), wireLine(2)] })],
+    });
     render(<PrepareCard item={record.to_prepare[0]} ctx={ctxOf(record, { onCancelLine })} />);
     expect(screen.queryByText(t('staffOrders.cancelOrder.shortButton'))).toBeNull();
   });
@@ -65,7 +94,13 @@ describe('the prepare card', () => {
     ['a line without the claim', { can_claim: false, maker_employee: 9 }, false],
     ['a prepared line', { can_claim: true, maker_employee: 9, prepared: true }, false],
   ])('claim chip on %s: %s', (_name, line, shown) => {
-    const { record, item } = prepare({ mine: [], lines: [wireLine(1, { name: 'Tost', station: 'Mutfak', ...line }), wireLine(2, { name: 'Çay', station: 'Mutfak', maker_employee: 4 })] });
+    const { record, item } = prepare({
+      mine: [],
+      lines: [
+        wireLine(1, { name: 'Tost', station: 'Mutfak', ...line }),
+        wireLine(2, { name: 'Çay', station: 'Mutfak', maker_employee: 4 }),
+      ],
+    });
     const onClaimLine = jest.fn();
     render(<PrepareCard item={item} ctx={ctxOf(record, { onClaimLine })} />);
     expect(screen.queryByTestId('claim-line-own:42-1') !== null).toBe(shown);
@@ -89,15 +124,45 @@ describe('the prepare card', () => {
     expect(onPrepare).toHaveBeenCalledWith(started.item);
     second.unmount();
 
-    render(<PrepareCard item={started.item} ctx={ctxOf(started.record, { onPrepare, busy: true, working: 'own:42' })} />);
+    render(
+      <PrepareCard item={started.item} ctx={ctxOf(started.record, { onPrepare, busy: true, working: 'own:42' })} />,
+    );
     expect(screen.getByText(t('myWork.inProgress'))).toBeTruthy();
     expect(screen.getByRole('button', { name: t('working.button') })).toBeDisabled();
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([
-    ['the only active station, in another case with a blank', { presence: { on_break: false, active_stations: [{ id: '1', name: 'mutfak ', rank: 'primary', active: true }, { id: '2', name: 'Bar', rank: 'backup', active: false }] } }, false],
-    ['a presence with one station', { presence: { on_break: false, active_stations: [{ id: '1', name: 'Bar', rank: 'primary', active: true }] } }, false],
-    ['two stations, none active', { presence: { on_break: false, active_stations: [{ id: '1', name: 'Bar', rank: 'primary', active: false }, { id: '2', name: 'Fırın', rank: 'backup', active: false }] } }, true],
+    [
+      'the only active station, in another case with a blank',
+      {
+        presence: {
+          on_break: false,
+          active_stations: [
+            { id: '1', name: 'mutfak ', rank: 'primary', active: true },
+            { id: '2', name: 'Bar', rank: 'backup', active: false },
+          ],
+        },
+      },
+      false,
+    ],
+    [
+      'a presence with one station',
+      { presence: { on_break: false, active_stations: [{ id: '1', name: 'Bar', rank: 'primary', active: true }] } },
+      false,
+    ],
+    [
+      'two stations, none active',
+      {
+        presence: {
+          on_break: false,
+          active_stations: [
+            { id: '1', name: 'Bar', rank: 'primary', active: false },
+            { id: '2', name: 'Fırın', rank: 'backup', active: false },
+          ],
+        },
+      },
+      true,
+    ],
     ['no presence', {}, true],
   ])('station badge with %s: %s', (_name, recordExtra, shown) => {
     const { record, item } = prepare({ station_name: 'Mutfak', mine: [1], lines: [wireLine(1)] }, recordExtra);
@@ -106,7 +171,12 @@ describe('the prepare card', () => {
   });
 
   it('in the kitchen view names the order by number and its carrier, without station badge or progress', () => {
-    const { record, item } = prepare({ station_name: 'Mutfak', carrier_name: 'Ece Tan', mine: [1], lines: [wireLine(1, { station: 'Mutfak' })] });
+    const { record, item } = prepare({
+      station_name: 'Mutfak',
+      carrier_name: 'Ece Tan',
+      mine: [1],
+      lines: [wireLine(1, { station: 'Mutfak' })],
+    });
     render(<PrepareCard item={item} ctx={ctxOf(record, {}, { kitchenView: true })} />);
     expect(screen.getByText(t('myWork.kitchenOrderRefWithCarrier', { id: 42, name: 'Ece' }))).toBeTruthy();
     expect(screen.queryByTestId('order-progress-footer-own:42')).toBeNull();
@@ -114,7 +184,11 @@ describe('the prepare card', () => {
 });
 
 describe('the carry card', () => {
-  function carry(extra: Record<string, unknown>, kind: 'own' | 'platform' = 'own', recordExtra: Record<string, unknown> = {}) {
+  function carry(
+    extra: Record<string, unknown>,
+    kind: 'own' | 'platform' = 'own',
+    recordExtra: Record<string, unknown> = {},
+  ) {
     const record = work({ to_carry: [wireCarry(kind, 7, extra)], ...recordExtra });
     return { record, item: record.to_carry[0] as FlowCarryOrder };
   }
@@ -128,12 +202,37 @@ describe('the carry card', () => {
   });
 
   it.each<[string, 'own' | 'platform', Record<string, unknown>, string | (() => string)]>([
-    ['a blank server label on a table', 'own', { channel: 'masa', close: { action: 'x', label: '  ' } }, () => t('myWork.servedDone')],
+    [
+      'a blank server label on a table',
+      'own',
+      { channel: 'masa', close: { action: 'x', label: '  ' } },
+      () => t('myWork.servedDone'),
+    ],
     ['a server label, untrimmed', 'own', { close: { action: 'x', label: ' Teslim et' } }, ' Teslim et'],
-    ['a ready platform order', 'platform', { close: { action: 'x', label: '' } }, () => t('staffOrders.actions.handOver')],
-    ['a taken platform order', 'platform', { taken: true, close: { action: 'x', label: '' } }, () => t('myWork.deliveredCourierDone')],
-    ['delivery', 'own', { channel: 'paket', close: { action: 'x', label: '' } }, () => t('myWork.deliveredCourierDone')],
-    ['pick-up', 'own', { channel: 'gelal', close: { action: 'x', label: '' } }, () => t('myWork.deliveredCustomerDone')],
+    [
+      'a ready platform order',
+      'platform',
+      { close: { action: 'x', label: '' } },
+      () => t('staffOrders.actions.handOver'),
+    ],
+    [
+      'a taken platform order',
+      'platform',
+      { taken: true, close: { action: 'x', label: '' } },
+      () => t('myWork.deliveredCourierDone'),
+    ],
+    [
+      'delivery',
+      'own',
+      { channel: 'paket', close: { action: 'x', label: '' } },
+      () => t('myWork.deliveredCourierDone'),
+    ],
+    [
+      'pick-up',
+      'own',
+      { channel: 'gelal', close: { action: 'x', label: '' } },
+      () => t('myWork.deliveredCustomerDone'),
+    ],
   ])('close label of %s', (_name, kind, extra, label) => {
     const { item } = carry(extra, kind);
     expect(closeLabelOf(item, carryFormOf(item) === 'taken', t)).toBe(typeof label === 'function' ? label() : label);
@@ -141,12 +240,28 @@ describe('the carry card', () => {
 
   it.each<[string, Record<string, unknown>, (() => string) | null]>([
     ['pending lines all the person’s', { lines: [wireLine(1, { station: 'Bar', maker_employee: 4 })] }, null],
-    ['a pending line recognised by first name', { lines: [wireLine(1, { station: 'Bar', maker: 'selin Y.', maker_employee: null })] }, null],
-    ['two others who share a first name', { lines: [wireLine(1, { station: 'Bar', maker: 'Ali Can' }), wireLine(2, { station: 'Bar', maker: 'Ali Er' })] }, () => t('myWork.preparingBy', { names: 'Ali' })],
-    ['listed makers who share a first name', { maker_names: ['Ali Can', 'Ali Er'], lines: [] }, () => t('myWork.preparingBy', { names: 'Ali, Ali' })],
+    [
+      'a pending line recognised by first name',
+      { lines: [wireLine(1, { station: 'Bar', maker: 'selin Y.', maker_employee: null })] },
+      null,
+    ],
+    [
+      'two others who share a first name',
+      { lines: [wireLine(1, { station: 'Bar', maker: 'Ali Can' }), wireLine(2, { station: 'Bar', maker: 'Ali Er' })] },
+      () => t('myWork.preparingBy', { names: 'Ali' }),
+    ],
+    [
+      'listed makers who share a first name',
+      { maker_names: ['Ali Can', 'Ali Er'], lines: [] },
+      () => t('myWork.preparingBy', { names: 'Ali, Ali' }),
+    ],
     ['only the person listed', { maker_names: ['Selin Y.'], lines: [] }, null],
     ['no names, queued', { prep_state: 'queued', lines: [] }, () => t('myWork.preparingQueued')],
-    ['no names, preparing', { prep_state: 'preparing', lines: [], prepared: 1, places: 3 }, () => t('myWork.preparing', { done: 1, total: 3 })],
+    [
+      'no names, preparing',
+      { prep_state: 'preparing', lines: [], prepared: 1, places: 3 },
+      () => t('myWork.preparing', { done: 1, total: 3 }),
+    ],
   ])('who prepares: %s', (_name, extra, text) => {
     const { record, item } = carry(extra, 'own', { on_shift: [{ employee: 4, name: 'Selin Y.' }] });
     expect(preparingStatus(item, ctxOf(record), t)).toBe(text === null ? null : text());
@@ -163,7 +278,12 @@ describe('the carry card', () => {
     first.unmount();
 
     const onClose = jest.fn();
-    const ready = carry({ state: 'ready', estimated_ready_minutes: 8, close: { action: 'deliver', label: '' }, channel: 'masa' });
+    const ready = carry({
+      state: 'ready',
+      estimated_ready_minutes: 8,
+      close: { action: 'deliver', label: '' },
+      channel: 'masa',
+    });
     render(<CarryCard item={ready.item} ctx={ctxOf(ready.record, { onClose })} />);
     expect(screen.queryByTestId('my-carry-eta-own:7')).toBeNull();
     expect(screen.getByText(t('myWork.readyToTake'))).toBeTruthy();
@@ -207,7 +327,17 @@ describe('the accept card, the just-ready row and the open bill card', () => {
   ])('an open bill of %s', (channel, title, pill, tone) => {
     render(
       <OpenBillCard
-        bill={{ billId: 9, channel, title, statusLabel: 'Açık', amount: null, elapsedLabel: null, summaryLabel: null, staffLabel: null, onOpen: jest.fn() }}
+        bill={{
+          billId: 9,
+          channel,
+          title,
+          statusLabel: 'Açık',
+          amount: null,
+          elapsedLabel: null,
+          summaryLabel: null,
+          staffLabel: null,
+          onOpen: jest.fn(),
+        }}
       />,
     );
     expect(screen.getByText(pill)).toBeTruthy();

@@ -2,12 +2,27 @@
 // prepare and carry cards live in their own modules and are offered from here with them.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FlowOrder } from '@/api/clients/orderFlow';
-import { classifyServingTone, SERVING_TONE_PALETTES, servingToneLabelKey, stripServingPrefix } from '@/features/orders/orderListModel';
+import {
+  classifyServingTone,
+  SERVING_TONE_PALETTES,
+  servingToneLabelKey,
+  stripServingPrefix,
+} from '@/features/orders/orderListModel';
 import { useTranslation } from '@/lib/i18n';
 import { formatMoney } from '@/ui/format/money';
 import { firstNameOnly } from '@/ui/labels';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
-import { ActionRow, CardBody, CardFrame, CardHeader, cardText, MainButton, RepeatBadge, SOURCE_LOOKS, TonePill } from './workPieces';
+import {
+  ActionRow,
+  CardBody,
+  CardFrame,
+  CardHeader,
+  cardText,
+  MainButton,
+  RepeatBadge,
+  SOURCE_LOOKS,
+  TonePill,
+} from './workPieces';
 import { orderKey, placeText, toneFrame, toneOf, type WorkCardContext } from './workModel';
 import { WorkLines, type LineLook } from './workLines';
 
@@ -43,7 +58,13 @@ export function AcceptCard({ item, ctx }: { item: FlowOrder; ctx: WorkCardContex
       </CardBody>
       {onAccept !== undefined ? (
         <ActionRow>
-          <MainButton label={t('myWork.accept')} variant="primary" itemKey={key} ctx={ctx} onPress={() => onAccept(item)} />
+          <MainButton
+            label={t('myWork.accept')}
+            variant="primary"
+            itemKey={key}
+            ctx={ctx}
+            onPress={() => onAccept(item)}
+          />
         </ActionRow>
       ) : null}
     </CardFrame>
@@ -64,7 +85,9 @@ export function JustReadyRow({ item, ctx }: { item: FlowOrder; ctx: WorkCardCont
         onPress={onOpen === undefined ? undefined : () => onOpen(item)}
         style={({ pressed }) => [styles.justText, pressed && styles.dimmed]}
       >
-        <Text style={cardText.muted}>{item.carrier !== null ? t('myWork.willTake', { label: place, name: firstNameOnly(item.carrier) }) : place}</Text>
+        <Text style={cardText.muted}>
+          {item.carrier !== null ? t('myWork.willTake', { label: place, name: firstNameOnly(item.carrier) }) : place}
+        </Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -115,7 +138,10 @@ export function OpenBillCard({ bill }: { bill: OpenShopBill }) {
           <Text
             testID={`my-open-bill-tone-${id}`}
             numberOfLines={1}
-            style={[cardText.badge, { backgroundColor: palette.pillBg, borderColor: palette.border, color: palette.pillText }]}
+            style={[
+              cardText.badge,
+              { backgroundColor: palette.pillBg, borderColor: palette.border, color: palette.pillText },
+            ]}
           >
             {t(servingToneLabelKey(tone, bill.channel))}
           </Text>
@@ -133,7 +159,10 @@ export function OpenBillCard({ bill }: { bill: OpenShopBill }) {
         </Text>
       ) : null}
       <View style={styles.billFooter}>
-        <Text testID={`my-open-bill-status-${id}`} style={[cardText.badge, table ? cardText.greenBadge : cardText.wheatBadge]}>
+        <Text
+          testID={`my-open-bill-status-${id}`}
+          style={[cardText.badge, table ? cardText.greenBadge : cardText.wheatBadge]}
+        >
           {bill.statusLabel}
         </Text>
         {bill.amount !== null ? <Text style={styles.amount}>{formatMoney(bill.amount)}</Text> : null}
@@ -143,7 +172,14 @@ export function OpenBillCard({ bill }: { bill: OpenShopBill }) {
 }
 
 const styles = StyleSheet.create({
-  acceptFrame: { borderTopWidth: 2, borderRightWidth: 2, borderBottomWidth: 2, borderTopColor: colors.copper, borderRightColor: colors.copper, borderBottomColor: colors.copper },
+  acceptFrame: {
+    borderTopWidth: 2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderTopColor: colors.copper,
+    borderRightColor: colors.copper,
+    borderBottomColor: colors.copper,
+  },
   justRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -159,7 +195,13 @@ const styles = StyleSheet.create({
   giveText: { ...typography.small, color: colors.copper, fontWeight: '600' },
   dimmed: { opacity: 0.78 },
   refused: { opacity: 0.5 },
-  billCard: { borderWidth: borderWidths.thin, borderLeftWidth: 4, borderRadius: radii.tile, padding: spacing.lg, gap: spacing.sm },
+  billCard: {
+    borderWidth: borderWidths.thin,
+    borderLeftWidth: 4,
+    borderRadius: radii.tile,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
   billHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   billTitle: { flexShrink: 1 },
   billRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
@@ -171,5 +213,11 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
     paddingTop: spacing.sm,
   },
-  amount: { fontFamily: fontFamilies.display, fontSize: fontSizes.heading, fontWeight: '700', color: colors.ink, fontVariant: ['tabular-nums'] },
+  amount: {
+    fontFamily: fontFamilies.display,
+    fontSize: fontSizes.heading,
+    fontWeight: '700',
+    color: colors.ink,
+    fontVariant: ['tabular-nums'],
+  },
 });

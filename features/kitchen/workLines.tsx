@@ -7,7 +7,15 @@ import { useTranslation } from '@/lib/i18n';
 import { triggerHaptic } from '@/ui/buttons';
 import { colors, directLineFill, fontSizes, makerPillPalette, radii, spacing, typography } from '@/ui/tokens';
 import { groupTasks } from './orderItems';
-import { type LineEmphasis, makerColourIndex, makerLabel, minutesSince, orderKey, type WorkCardContext, type WorkItem } from './workModel';
+import {
+  type LineEmphasis,
+  makerColourIndex,
+  makerLabel,
+  minutesSince,
+  orderKey,
+  type WorkCardContext,
+  type WorkItem,
+} from './workModel';
 import { cardText, Chip } from './workPieces';
 
 export type LineActions = {
@@ -35,7 +43,13 @@ export function WorkLineRow({ line, itemKey, emphasis, actions = {}, ctx, part =
   const maker = makerLabel(line, t('myWork.shelf'));
   const makerLook = maker === '' ? null : makerPillPalette[makerColourIndex(maker)];
   const look = line.prepared ? null : emphasis === 'direct' ? styles.direct : emphasis === 'pool' ? styles.pool : null;
-  const textLook = line.prepared ? styles.preparedText : emphasis === 'direct' ? styles.directText : emphasis === 'pool' ? styles.poolText : styles.otherText;
+  const textLook = line.prepared
+    ? styles.preparedText
+    : emphasis === 'direct'
+      ? styles.directText
+      : emphasis === 'pool'
+        ? styles.poolText
+        : styles.otherText;
   return (
     <View testID={`order-line-${id}`} style={[styles.lineRow, look, line.prepared && styles.prepared]}>
       <View style={styles.lineMain}>
@@ -57,7 +71,9 @@ export function WorkLineRow({ line, itemKey, emphasis, actions = {}, ctx, part =
         <View style={styles.lineRight}>
           {started !== undefined ? (
             <Text testID={`line-started-${id}`} numberOfLines={1} style={[cardText.pill, styles.startedPill]}>
-              {started === null || started < 1 ? t('myWork.lineStarted') : t('myWork.lineStartedMinutes', { minutes: started })}
+              {started === null || started < 1
+                ? t('myWork.lineStarted')
+                : t('myWork.lineStartedMinutes', { minutes: started })}
             </Text>
           ) : null}
           {makerLook !== null ? (
@@ -102,7 +118,9 @@ export function WorkLineRow({ line, itemKey, emphasis, actions = {}, ctx, part =
       {line.part_options !== undefined && line.part_options.length > 0 ? (
         <Text style={styles.partOptions}>{line.part_options.join(' · ')}</Text>
       ) : null}
-      {!part && line.menu_sale_id === undefined && line.note !== undefined && line.note.trim() !== '' ? <NoteBox text={line.note} /> : null}
+      {!part && line.menu_sale_id === undefined && line.note !== undefined && line.note.trim() !== '' ? (
+        <NoteBox text={line.note} />
+      ) : null}
     </View>
   );
 }
@@ -118,7 +136,17 @@ export function NoteBox({ text }: { text: string }) {
 export type LineLook = (line: FlowLine) => { readonly emphasis: LineEmphasis; readonly actions?: LineActions };
 
 /** The line list of an item: plain lines as rows, each menu sale once as a meal block at its first shown part. */
-export function WorkLines({ item, shown, look, ctx }: { item: WorkItem; shown: readonly FlowLine[]; look: LineLook; ctx: WorkCardContext }) {
+export function WorkLines({
+  item,
+  shown,
+  look,
+  ctx,
+}: {
+  item: WorkItem;
+  shown: readonly FlowLine[];
+  look: LineLook;
+  ctx: WorkCardContext;
+}) {
   const { t } = useTranslation();
   const key = orderKey(item);
   const groups = groupTasks(item.lines, shown);
@@ -129,18 +157,43 @@ export function WorkLines({ item, shown, look, ctx }: { item: WorkItem; shown: r
         if (first === undefined) return null;
         if (first.menu_sale_id === undefined) {
           const row = look(first);
-          return <WorkLineRow key={`line-${String(first.id)}`} line={first} itemKey={key} emphasis={row.emphasis} actions={row.actions} ctx={ctx} />;
+          return (
+            <WorkLineRow
+              key={`line-${String(first.id)}`}
+              line={first}
+              itemKey={key}
+              emphasis={row.emphasis}
+              actions={row.actions}
+              ctx={ctx}
+            />
+          );
         }
         return (
-          <View key={`meal-${String(first.menu_sale_id)}`} testID={`meal-${key}-${String(first.menu_sale_id)}`} style={styles.meal}>
-            <Text style={styles.mealTitle}>{t('myWork.line', { count: first.quantity, name: first.menu_name ?? '' })}</Text>
+          <View
+            key={`meal-${String(first.menu_sale_id)}`}
+            testID={`meal-${key}-${String(first.menu_sale_id)}`}
+            style={styles.meal}
+          >
+            <Text style={styles.mealTitle}>
+              {t('myWork.line', { count: first.quantity, name: first.menu_name ?? '' })}
+            </Text>
             {first.menu_options !== undefined && first.menu_options.length > 0 ? (
               <Text style={styles.mealOptions}>{first.menu_options.join(' · ')}</Text>
             ) : null}
             <View style={styles.mealParts}>
               {group.map((part) => {
                 const row = look(part);
-                return <WorkLineRow key={`part-${String(part.id)}`} line={part} itemKey={key} emphasis={row.emphasis} actions={row.actions} ctx={ctx} part />;
+                return (
+                  <WorkLineRow
+                    key={`part-${String(part.id)}`}
+                    line={part}
+                    itemKey={key}
+                    emphasis={row.emphasis}
+                    actions={row.actions}
+                    ctx={ctx}
+                    part
+                  />
+                );
               })}
             </View>
             {first.note !== undefined && first.note.trim() !== '' ? <NoteBox text={first.note} /> : null}
@@ -157,7 +210,12 @@ const styles = StyleSheet.create({
   makerPill: { maxWidth: 112 },
   makerDone: { opacity: 0.72, fontWeight: '400' },
   lines: { gap: spacing.xxs },
-  lineRow: { paddingVertical: spacing.xxs, paddingHorizontal: spacing.sm, borderRadius: radii.button, gap: spacing.xxs },
+  lineRow: {
+    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radii.button,
+    gap: spacing.xxs,
+  },
   direct: { backgroundColor: directLineFill, borderLeftWidth: 3, borderLeftColor: colors.copper },
   pool: { backgroundColor: colors.linen, borderLeftWidth: 2, borderLeftColor: colors.wheat },
   prepared: { opacity: 0.85 },
@@ -183,5 +241,11 @@ const styles = StyleSheet.create({
   meal: { gap: spacing.xxs },
   mealTitle: { ...typography.body, fontWeight: '700' },
   mealOptions: { ...typography.small, color: colors.mut },
-  mealParts: { borderLeftWidth: 1, borderLeftColor: colors.wheat, marginLeft: spacing.xs, paddingLeft: spacing.sm, gap: spacing.xxs },
+  mealParts: {
+    borderLeftWidth: 1,
+    borderLeftColor: colors.wheat,
+    marginLeft: spacing.xs,
+    paddingLeft: spacing.sm,
+    gap: spacing.xxs,
+  },
 });

@@ -3,7 +3,12 @@
 import type { ViewStyle } from 'react-native';
 import type { FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder, MyWorkRecord } from '@/api/clients/orderFlow';
 import type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
-import { classifyServingTone, SERVING_TONE_PALETTES, stripServingPrefix, type ServingTone } from '@/features/orders/orderListModel';
+import {
+  classifyServingTone,
+  SERVING_TONE_PALETTES,
+  stripServingPrefix,
+  type ServingTone,
+} from '@/features/orders/orderListModel';
 import type { t as appText } from '@/lib/i18n';
 import { toTurkishLower } from '@/base/text/turkish';
 import { firstNameOnly } from '@/ui/labels';

@@ -39,20 +39,42 @@ export function RepeatBadge({ count, itemKey }: { count: number | undefined; ite
   );
 }
 
-export function ProgressFooter({ itemKey, progress, carrier }: { itemKey: string; progress: Progress; carrier: string | null }) {
+export function ProgressFooter({
+  itemKey,
+  progress,
+  carrier,
+}: {
+  itemKey: string;
+  progress: Progress;
+  carrier: string | null;
+}) {
   const { t } = useTranslation();
   const counted = progress.total > 0;
   if (!counted && carrier === null) return null;
   return (
     <View testID={`order-progress-footer-${itemKey}`} style={styles.progress}>
-      {counted ? <Text style={styles.progressText}>{t('myWork.progressOnly', { done: progress.done, total: progress.total })}</Text> : null}
+      {counted ? (
+        <Text style={styles.progressText}>
+          {t('myWork.progressOnly', { done: progress.done, total: progress.total })}
+        </Text>
+      ) : null}
       {counted && carrier !== null ? <Text style={styles.progressText}>·</Text> : null}
       {carrier !== null ? <Text style={styles.progressText}>{carrier}</Text> : null}
     </View>
   );
 }
 
-export function HandOverControl({ item, role, ctx, inline }: { item: WorkItem; role: HandOverRole; ctx: WorkCardContext; inline: boolean }) {
+export function HandOverControl({
+  item,
+  role,
+  ctx,
+  inline,
+}: {
+  item: WorkItem;
+  role: HandOverRole;
+  ctx: WorkCardContext;
+  inline: boolean;
+}) {
   const { t } = useTranslation();
   const onHandOver = ctx.presses.onHandOver;
   if (!ctx.othersOnShift || onHandOver === undefined) return null;
@@ -71,7 +93,16 @@ export function HandOverControl({ item, role, ctx, inline }: { item: WorkItem; r
       />
     );
   }
-  return <Chip testID={testID} label={label} accessibilityLabel={label} look="quiet" disabled={ctx.presses.busy} onPress={() => onHandOver(item, role)} />;
+  return (
+    <Chip
+      testID={testID}
+      label={label}
+      accessibilityLabel={label}
+      look="quiet"
+      disabled={ctx.presses.busy}
+      onPress={() => onHandOver(item, role)}
+    />
+  );
 }
 
 type ChipLook = 'copperOutline' | 'red' | 'quiet';
@@ -99,7 +130,11 @@ export function Chip({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.chip, chipLooks[look], disabled ? styles.refused : pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.chip,
+        chipLooks[look],
+        disabled ? styles.refused : pressed ? styles.pressed : null,
+      ]}
     >
       <Text numberOfLines={1} style={[styles.chipText, chipTexts[look]]}>
         {label}
@@ -166,7 +201,15 @@ export function CardHeader({ left, right }: { left: ReactNode; right: ReactNode 
   );
 }
 
-export function CardFrame({ testID, style, children }: { testID: string; style: StyleProp<ViewStyle>; children: ReactNode }) {
+export function CardFrame({
+  testID,
+  style,
+  children,
+}: {
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   return (
     <View testID={testID} style={[styles.card, style]}>
       {children}

@@ -38,7 +38,11 @@ describe('the report sheet', () => {
     mockSessionRef.current = createFakeSession(api);
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
-        <LeaveReportSheet scope="own" leave={leaveRequest({ id: 3, kind: 'sick', has_report: true })} onClose={jest.fn()} />
+        <LeaveReportSheet
+          scope="own"
+          leave={leaveRequest({ id: 3, kind: 'sick', has_report: true })}
+          onClose={jest.fn()}
+        />
       </SafeAreaProvider>,
     );
   }

@@ -15,8 +15,7 @@ import { colors, fontFamilies, fontSizes, spacing } from '@/ui/tokens';
 
 export type ReportScope = 'own' | 'team';
 export type ReportAudience =
-  | { readonly key: 'onlyYou' | 'youAndManager' | 'youAndOwner' }
-  | { readonly key: 'youAnd'; readonly who: string };
+  { readonly key: 'onlyYou' | 'youAndManager' | 'youAndOwner' } | { readonly key: 'youAnd'; readonly who: string };
 
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
 const KNOWN_TYPES = [...IMAGE_TYPES, 'application/pdf'];
@@ -72,7 +71,12 @@ export function LeaveReportSheet({ scope, leave, onClose }: LeaveReportSheetProp
         ? Promise.reject(new Error('No read context.'))
         : readLeaveReport(client, scope, leave.id, { signal: abort.signal });
     reading.then(
-      (report) => settle(KNOWN_TYPES.includes(report.contentType) ? { id: leave.id, report, failed: false } : { id: leave.id, report: null, failed: true }),
+      (report) =>
+        settle(
+          KNOWN_TYPES.includes(report.contentType)
+            ? { id: leave.id, report, failed: false }
+            : { id: leave.id, report: null, failed: true },
+        ),
       () => settle({ id: leave.id, report: null, failed: true }),
     );
     return () => abort.abort();
@@ -104,7 +108,9 @@ export function LeaveReportSheet({ scope, leave, onClose }: LeaveReportSheetProp
           <SkeletonBox width="100%" height={200} radius={12} accessibilityLabel={t('ownLeave.loading')} />
         )}
       </View>
-      <Muted>{t(keyIn('leaveReport.audience', audience.key), { who: audience.key === 'youAnd' ? audience.who : '' })}</Muted>
+      <Muted>
+        {t(keyIn('leaveReport.audience', audience.key), { who: audience.key === 'youAnd' ? audience.who : '' })}
+      </Muted>
       <Actions>
         <Button label={t('leaveReport.close')} variant="quiet" onPress={onClose} />
       </Actions>

@@ -105,7 +105,16 @@ export function LiveLines({ query, ...rest }: LiveLinesProps) {
   );
 }
 
-export function OwnLeaveEditor({ data, shop, pending, enabled, notice, live = false, onSubmit, onClose }: OwnLeaveEditorProps) {
+export function OwnLeaveEditor({
+  data,
+  shop,
+  pending,
+  enabled,
+  notice,
+  live = false,
+  onSubmit,
+  onClose,
+}: OwnLeaveEditorProps) {
   const { t } = useTranslation();
   const [form, setForm] = useState<LeaveForm>(() => initialLeaveForm(data));
   const disabled = pending || !enabled;
@@ -120,7 +129,13 @@ export function OwnLeaveEditor({ data, shop, pending, enabled, notice, live = fa
   const update = (patch: Partial<LeaveForm>) => setForm((current) => ({ ...current, ...patch }));
 
   return (
-    <Sheet label={t('ownLeave.request')} title={title} onClose={onClose} closeDisabled={pending} testID="own-leave-editor">
+    <Sheet
+      label={t('ownLeave.request')}
+      title={title}
+      onClose={onClose}
+      closeDisabled={pending}
+      testID="own-leave-editor"
+    >
       <Field label={t('ownLeave.type')}>
         <Chips
           value={form.kind}

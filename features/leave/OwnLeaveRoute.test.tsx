@@ -38,7 +38,9 @@ beforeAll(async () => {
 
 beforeEach(() => {
   mockBackHandlers.length = 0;
-  const { api } = createHttpApiClient(() => reply({ data: { counted: 3, balance_before: 10, balance_after: 7, department_name: 'Servis' } }));
+  const { api } = createHttpApiClient(() =>
+    reply({ data: { counted: 3, balance_before: 10, balance_after: 7, department_name: 'Servis' } }),
+  );
   mockSessionRef.current = createFakeSession(api);
 });
 
@@ -73,7 +75,13 @@ function draw(state: OwnLeaveState) {
   const controller = fakeController(state);
   const page = (next: OwnLeaveState) => (
     <ShellTestFrame
-      overrides={{ session: fakeSession({ membership: member() }), router, pathname: '/own-leave', focused: true, foreground: true }}
+      overrides={{
+        session: fakeSession({ membership: member() }),
+        router,
+        pathname: '/own-leave',
+        focused: true,
+        foreground: true,
+      }}
     >
       <OwnLeavePage binding={{ admitted: true, contextKey: 'k', controller, state: next }} shop="Merkez" />
     </ShellTestFrame>
@@ -88,7 +96,14 @@ describe('the own leave page', () => {
       ready({
         ownLeave: ownLeaveView([
           leaveRequest({ id: 7, approver: 'Mert A.' }),
-          leaveRequest({ id: 8, status: 'rejected', can_cancel: false, reason: 'Busy weekend', kind: 'unpaid', counted: null }),
+          leaveRequest({
+            id: 8,
+            status: 'rejected',
+            can_cancel: false,
+            reason: 'Busy weekend',
+            kind: 'unpaid',
+            counted: null,
+          }),
         ]),
       }),
     );
@@ -159,14 +174,24 @@ describe('the own leave page', () => {
     const { redraw } = draw({ ...EMPTY_OWN_LEAVE, status: 'unavailable' });
     expect(screen.getByText('Personal leave information is unavailable in this shop.')).toBeTruthy();
     expect(screen.queryByText('Request leave')).toBeNull();
-    redraw(ready({ held: { kind: 'cancel', body: { request_id: '7', decision: 'cancel' } }, uncertain: true, canRetry: true, canChange: false }));
+    redraw(
+      ready({
+        held: { kind: 'cancel', body: { request_id: '7', decision: 'cancel' } },
+        uncertain: true,
+        canRetry: true,
+        canChange: false,
+      }),
+    );
     expect(screen.getByText('The result is not confirmed. Retry the same change.')).toBeTruthy();
     expect(screen.getByText('Retry the same change')).toBeTruthy();
   });
 });
 
 describe('adding a sick report', () => {
-  const PHOTO: PhotoPick = { kind: 'photo', file: { uri: 'file:///cache/rapor.jpg', name: 'rapor.jpg', type: 'image/jpeg' } };
+  const PHOTO: PhotoPick = {
+    kind: 'photo',
+    file: { uri: 'file:///cache/rapor.jpg', name: 'rapor.jpg', type: 'image/jpeg' },
+  };
   const sick = leaveRequest({ id: 12, kind: 'sick', status: 'approved', can_cancel: false, approver: 'Mert A.' });
 
   /** Answers the report's upload with the given statuses in turn (200 after the last). */
@@ -182,7 +207,8 @@ describe('adding a sick report', () => {
     return client;
   }
 
-  const reportPosts = (client: HttpApiClient) => client.http.requests.filter((request) => request.url.endsWith('/me/leave/12/report'));
+  const reportPosts = (client: HttpApiClient) =>
+    client.http.requests.filter((request) => request.url.endsWith('/me/leave/12/report'));
 
   it('shows the button only for sick leave that waits or was approved and has no report yet', () => {
     draw(
@@ -223,7 +249,11 @@ describe('adding a sick report', () => {
     ['a cancelled camera', { kind: 'cancelled' }, null],
     ['a refused camera permission', { kind: 'denied' }, 'Camera permission was not granted.'],
     ['a photo that could not be taken', { kind: 'failed' }, 'The report could not be added. Try again.'],
-    ['a photo outside the upload contract', { kind: 'photo', file: { uri: 'https://x/rapor.jpg', name: 'rapor.jpg', type: 'image/jpeg' } }, 'The report could not be added. Try again.'],
+    [
+      'a photo outside the upload contract',
+      { kind: 'photo', file: { uri: 'https://x/rapor.jpg', name: 'rapor.jpg', type: 'image/jpeg' } },
+      'The report could not be added. Try again.',
+    ],
   ])('sends nothing after %s', async (_name, pick, toast) => {
     const client = serve(200);
     mockTakePhoto.mockResolvedValue(pick);

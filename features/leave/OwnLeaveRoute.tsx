@@ -95,37 +95,57 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
   // The sheets and the toast stand beside the shell, whose content screen readers skip under a sheet.
   return (
     <>
-    <AppShell destination="more" contentHidden={editing || cancelling !== null}>
-      <ScrollView
-        testID="own-leave-screen"
-        contentContainerStyle={styles.page}
-        refreshControl={pullToRefresh(state.refreshing, controller === null ? undefined : () => void controller.refresh())}
-      >
-        <PageHeader
-          title={t('ownWeek.title')}
-          subtitle={subtitle}
-          backLabel={t('tableLayout.back')}
-          onBack={back}
-          action={
-            view !== null ? (
-              <Button label={t('ownLeave.request')} size="small" disabled={!enabled} onPress={() => setEditing(true)} />
-            ) : undefined
-          }
-        />
-        <LeaveTabs active="leave" disabled={state.pending} onWeek={() => router.replace(OWN_WEEK_PATH)} onLeave={() => undefined} />
-        <LeavePageBody
-          admitted={admitted}
-          notice={notice}
-          state={state}
-          controller={controller}
-          shown={view !== null}
-          unavailable={t('ownLeave.unavailable')}
-          statusUnavailable={t('ownLeave.noEmployment')}
+      <AppShell destination="more" contentHidden={editing || cancelling !== null}>
+        <ScrollView
+          testID="own-leave-screen"
+          contentContainerStyle={styles.page}
+          refreshControl={pullToRefresh(
+            state.refreshing,
+            controller === null ? undefined : () => void controller.refresh(),
+          )}
         >
-          {view !== null ? <OwnLeaveScreen data={view} enabled={enabled} onCancel={setCancelling} onReport={(request) => void addReport(request)} /> : null}
-        </LeavePageBody>
-      </ScrollView>
-    </AppShell>
+          <PageHeader
+            title={t('ownWeek.title')}
+            subtitle={subtitle}
+            backLabel={t('tableLayout.back')}
+            onBack={back}
+            action={
+              view !== null ? (
+                <Button
+                  label={t('ownLeave.request')}
+                  size="small"
+                  disabled={!enabled}
+                  onPress={() => setEditing(true)}
+                />
+              ) : undefined
+            }
+          />
+          <LeaveTabs
+            active="leave"
+            disabled={state.pending}
+            onWeek={() => router.replace(OWN_WEEK_PATH)}
+            onLeave={() => undefined}
+          />
+          <LeavePageBody
+            admitted={admitted}
+            notice={notice}
+            state={state}
+            controller={controller}
+            shown={view !== null}
+            unavailable={t('ownLeave.unavailable')}
+            statusUnavailable={t('ownLeave.noEmployment')}
+          >
+            {view !== null ? (
+              <OwnLeaveScreen
+                data={view}
+                enabled={enabled}
+                onCancel={setCancelling}
+                onReport={(request) => void addReport(request)}
+              />
+            ) : null}
+          </LeavePageBody>
+        </ScrollView>
+      </AppShell>
       {editing && admitted && view !== null ? (
         <OwnLeaveEditor
           data={view}

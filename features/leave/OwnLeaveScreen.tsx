@@ -141,11 +141,23 @@ export type CancelOwnLeaveSheetProps = {
   readonly onClose: () => void;
 };
 
-export function CancelOwnLeaveSheet({ request, pending, enabled, notice, onCancel, onClose }: CancelOwnLeaveSheetProps) {
+export function CancelOwnLeaveSheet({
+  request,
+  pending,
+  enabled,
+  notice,
+  onCancel,
+  onClose,
+}: CancelOwnLeaveSheetProps) {
   const { t } = useTranslation();
   const line = useLeaveLine();
   return (
-    <Sheet label={t('ownLeave.confirmLabel')} title={t('ownLeave.cancelQuestion')} onClose={onClose} closeDisabled={pending}>
+    <Sheet
+      label={t('ownLeave.confirmLabel')}
+      title={t('ownLeave.cancelQuestion')}
+      onClose={onClose}
+      closeDisabled={pending}
+    >
       <Muted>{line(request)}</Muted>
       <AlertLine text={notice} />
       <SheetButtons

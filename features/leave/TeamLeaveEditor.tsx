@@ -37,7 +37,8 @@ export function initialTeamLeaveFields(data: TeamLeaveView, edit: TeamLeaveEdit)
     number = edit.person.allowance === null ? '' : String(edit.person.allowance);
   } else if (edit.kind === 'rules') {
     const department = data.departments.find((entry) => entry.id === edit.department);
-    number = edit.department === null ? String(data.notice_days) : department === undefined ? '' : String(department.limit);
+    number =
+      edit.department === null ? String(data.notice_days) : department === undefined ? '' : String(department.limit);
   }
   return { reason: '', hireDate, number, firstDay: data.today, lastDay: data.today, label: '' };
 }
@@ -51,11 +52,16 @@ function checked(command: unknown): TeamLeaveCommand | null {
 }
 
 /** The one command of the edit with these fields, or null when a rule or the contract refuses it. */
-export function teamLeaveCommandOf(data: TeamLeaveView, edit: TeamLeaveEdit, fields: TeamLeaveFields): TeamLeaveCommand | null {
+export function teamLeaveCommandOf(
+  data: TeamLeaveView,
+  edit: TeamLeaveEdit,
+  fields: TeamLeaveFields,
+): TeamLeaveCommand | null {
   switch (edit.kind) {
     case 'decision': {
       const request_id = String(edit.request.id);
-      if (edit.decision === 'approve') return checked({ kind: 'decision', body: { request_id, decision: 'approve', confirmed: true } });
+      if (edit.decision === 'approve')
+        return checked({ kind: 'decision', body: { request_id, decision: 'approve', confirmed: true } });
       if (edit.decision === 'cancel') return checked({ kind: 'decision', body: { request_id, decision: 'cancel' } });
       const reason = fields.reason.trim();
       return reason === '' ? null : checked({ kind: 'decision', body: { request_id, decision: 'reject', reason } });
@@ -87,10 +93,16 @@ export function teamLeaveCommandOf(data: TeamLeaveView, edit: TeamLeaveEdit, fie
       const label = fields.label.trim();
       if (edit.rangeKind === 'holiday') {
         if (label === '') return null;
-        return checked({ kind: 'range', body: { operation: 'add', kind: 'holiday', starts_on: fields.firstDay, ends_on: fields.firstDay, label } });
+        return checked({
+          kind: 'range',
+          body: { operation: 'add', kind: 'holiday', starts_on: fields.firstDay, ends_on: fields.firstDay, label },
+        });
       }
       if (fields.lastDay < fields.firstDay) return null;
-      return checked({ kind: 'range', body: { operation: 'add', kind: 'blocked', starts_on: fields.firstDay, ends_on: fields.lastDay, label } });
+      return checked({
+        kind: 'range',
+        body: { operation: 'add', kind: 'blocked', starts_on: fields.firstDay, ends_on: fields.lastDay, label },
+      });
     }
   }
 }
@@ -106,7 +118,16 @@ export type TeamLeaveEditorProps = {
   readonly onClose: () => void;
 };
 
-export function TeamLeaveEditor({ data, edit, owner, pending, enabled, notice, onSubmit, onClose }: TeamLeaveEditorProps) {
+export function TeamLeaveEditor({
+  data,
+  edit,
+  owner,
+  pending,
+  enabled,
+  notice,
+  onSubmit,
+  onClose,
+}: TeamLeaveEditorProps) {
   const { t } = useTranslation();
   const facts = useLeaveFacts();
   const [fields, setFields] = useState<TeamLeaveFields>(() => initialTeamLeaveFields(data, edit));
@@ -124,8 +145,20 @@ export function TeamLeaveEditor({ data, edit, owner, pending, enabled, notice, o
   let primary: string;
   if (edit.kind === 'decision') {
     title = `${firstNameOnly(edit.request.name)} \u00B7 ${rangeLabel(edit.request.starts_on, edit.request.ends_on)}`;
-    label = t(edit.decision === 'approve' ? 'teamLeave.confirmLabel' : edit.decision === 'reject' ? 'teamLeave.reject' : 'teamLeave.leaveLabel');
-    primary = t(edit.decision === 'approve' ? 'teamLeave.approveAnyway' : edit.decision === 'reject' ? 'teamLeave.reject' : 'ownLeave.cancel');
+    label = t(
+      edit.decision === 'approve'
+        ? 'teamLeave.confirmLabel'
+        : edit.decision === 'reject'
+          ? 'teamLeave.reject'
+          : 'teamLeave.leaveLabel',
+    );
+    primary = t(
+      edit.decision === 'approve'
+        ? 'teamLeave.approveAnyway'
+        : edit.decision === 'reject'
+          ? 'teamLeave.reject'
+          : 'ownLeave.cancel',
+    );
   } else if (edit.kind === 'settings') {
     label = t('teamLeave.annualLabel');
     title = firstNameOnly(edit.person.name);
@@ -174,7 +207,9 @@ export function TeamLeaveEditor({ data, edit, owner, pending, enabled, notice, o
         </View>
       ) : null}
       {edit.kind === 'decision' && edit.decision === 'cancel' ? (
-        <Text style={typography.body}>{t('teamLeave.cancelExplanation', { name: firstNameOnly(edit.request.name) })}</Text>
+        <Text style={typography.body}>
+          {t('teamLeave.cancelExplanation', { name: firstNameOnly(edit.request.name) })}
+        </Text>
       ) : null}
       {edit.kind === 'settings' ? (
         <>

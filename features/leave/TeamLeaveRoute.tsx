@@ -20,7 +20,9 @@ import { TeamLeaveScreen } from './TeamLeaveScreen';
 import { useTeamLeave, type TeamLeaveBinding } from './useTeamLeave';
 
 /** The toast text's last part for a confirmed command. */
-export function doneKey(command: TeamLeaveCommand): 'approve' | 'reject' | 'cancel' | 'add' | 'delete' | 'settings' | 'rules' {
+export function doneKey(
+  command: TeamLeaveCommand,
+): 'approve' | 'reject' | 'cancel' | 'add' | 'delete' | 'settings' | 'rules' {
   if (command.kind === 'decision') return command.body.decision;
   if (command.kind === 'range') return command.body.operation;
   return command.kind;
@@ -73,9 +75,17 @@ export function TeamLeavePage({ binding, owner }: TeamLeavePageProps) {
         <ScrollView
           testID="team-leave-screen"
           contentContainerStyle={styles.page}
-          refreshControl={pullToRefresh(state.refreshing, controller === null ? undefined : () => void controller.refresh())}
+          refreshControl={pullToRefresh(
+            state.refreshing,
+            controller === null ? undefined : () => void controller.refresh(),
+          )}
         >
-          <PageHeader title={t('teamLeave.title')} subtitle={t('teamLeave.subtitle')} backLabel={t('tableLayout.back')} onBack={back} />
+          <PageHeader
+            title={t('teamLeave.title')}
+            subtitle={t('teamLeave.subtitle')}
+            backLabel={t('tableLayout.back')}
+            onBack={back}
+          />
           <LeavePageBody
             admitted={admitted}
             notice={notice}
@@ -86,7 +96,13 @@ export function TeamLeavePage({ binding, owner }: TeamLeavePageProps) {
             statusUnavailable={t('teamLeave.unavailable')}
           >
             {view !== null ? (
-              <TeamLeaveScreen data={view} owner={owner} enabled={enabled} onEdit={setEdit} onSubmit={(command) => void send(command)} />
+              <TeamLeaveScreen
+                data={view}
+                owner={owner}
+                enabled={enabled}
+                onEdit={setEdit}
+                onSubmit={(command) => void send(command)}
+              />
             ) : null}
           </LeavePageBody>
         </ScrollView>

@@ -14,7 +14,15 @@ function view(): TeamLeaveView {
   return {
     ...ownLeaveView([
       leaveRequest({ id: 7, can_decide: true, can_cancel: false }),
-      leaveRequest({ id: 8, name: 'Zeynep K.', can_decide: true, can_cancel: false, limit_days: 1, starts_on: '2027-01-20', ends_on: '2027-01-21' }),
+      leaveRequest({
+        id: 8,
+        name: 'Zeynep K.',
+        can_decide: true,
+        can_cancel: false,
+        limit_days: 1,
+        starts_on: '2027-01-20',
+        ends_on: '2027-01-21',
+      }),
     ]),
     own: false,
     departments: [{ id: 1, name: 'Servis', limit: 1 }],
@@ -34,12 +42,16 @@ describe('the team leave screen', () => {
     fireEvent.press(approve[0]!);
     expect(onSubmit).toHaveBeenCalledWith({ kind: 'decision', body: { request_id: '7', decision: 'approve' } });
     fireEvent.press(approve[1]!);
-    expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ kind: 'decision', decision: 'approve', request: expect.objectContaining({ id: 8 }) }));
+    expect(onEdit).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: 'decision', decision: 'approve', request: expect.objectContaining({ id: 8 }) }),
+    );
     expect(screen.getByText('Limit exceeded · Servis at most 1 person')).toBeTruthy();
   });
 
   it('shows the owner’s edits only to the owner, and ranges with their year and weekdays', () => {
-    const { rerender } = render(<TeamLeaveScreen data={view()} owner={false} enabled onEdit={jest.fn()} onSubmit={jest.fn()} />);
+    const { rerender } = render(
+      <TeamLeaveScreen data={view()} owner={false} enabled onEdit={jest.fn()} onSubmit={jest.fn()} />,
+    );
     fireEvent.press(screen.getByText('Rules'));
     expect(screen.queryByText('Change')).toBeNull();
     expect(screen.queryByText('＋ Holiday')).toBeNull();
@@ -56,16 +68,21 @@ describe('the team leave editor', () => {
     const onSubmit = jest.fn();
     const data = view();
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <TeamLeaveEditor
-        data={data}
-        edit={{ kind: 'decision', request: data.requests[0]!, decision: 'reject' }}
-        owner={false}
-        pending={false}
-        enabled
-        onSubmit={onSubmit}
-        onClose={jest.fn()}
-      />
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <TeamLeaveEditor
+          data={data}
+          edit={{ kind: 'decision', request: data.requests[0]!, decision: 'reject' }}
+          owner={false}
+          pending={false}
+          enabled
+          onSubmit={onSubmit}
+          onClose={jest.fn()}
+        />
       </SafeAreaProvider>,
     );
     fireEvent.press(screen.getAllByText('Reject').at(-1)!);
@@ -74,7 +91,10 @@ describe('the team leave editor', () => {
     fireEvent.changeText(screen.getByPlaceholderText('E.g. Two people are already off that week'), '  Busy week ');
     expect(screen.queryByText('Write the reason')).toBeNull();
     fireEvent.press(screen.getAllByText('Reject').at(-1)!);
-    expect(onSubmit).toHaveBeenCalledWith({ kind: 'decision', body: { request_id: '7', decision: 'reject', reason: 'Busy week' } });
+    expect(onSubmit).toHaveBeenCalledWith({
+      kind: 'decision',
+      body: { request_id: '7', decision: 'reject', reason: 'Busy week' },
+    });
   });
 
   it.each([
@@ -86,7 +106,12 @@ describe('the team leave editor', () => {
     ['a department limit of 21', { kind: 'rules' as const, department: 1 }, { number: '21' }, false],
     ['a department limit of 0', { kind: 'rules' as const, department: 1 }, { number: '0' }, false],
     ['a holiday without a name', { kind: 'range' as const, rangeKind: 'holiday' as const }, { label: ' ' }, false],
-    ['a holiday before today', { kind: 'range' as const, rangeKind: 'holiday' as const }, { label: 'Eve', firstDay: '2026-12-30' }, false],
+    [
+      'a holiday before today',
+      { kind: 'range' as const, rangeKind: 'holiday' as const },
+      { label: 'Eve', firstDay: '2026-12-30' },
+      false,
+    ],
     ['a blocked day', { kind: 'range' as const, rangeKind: 'blocked' as const }, {}, true],
   ])('%s', (_, partial, fields, made) => {
     const data = view();

@@ -7,7 +7,20 @@ import type { TeamLeaveCommand, TeamLeaveView } from '@/api/clients/teamLeave';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { firstNameOnly } from '@/ui/labels';
-import { Block, Card, Chips, dayWithYear, Empty, lineStyles, Muted, Pill, PillRow, Quote, rangeLabel, Tiles } from '@/ui/kit';
+import {
+  Block,
+  Card,
+  Chips,
+  dayWithYear,
+  Empty,
+  lineStyles,
+  Muted,
+  Pill,
+  PillRow,
+  Quote,
+  rangeLabel,
+  Tiles,
+} from '@/ui/kit';
 import { spacing, typography } from '@/ui/tokens';
 import { LeaveReportSheet, ReportPill } from './LeaveReportSheet';
 import { hasBadFact, useLeaveFacts, useLeaveLine, type Translate } from './leaveLines';
@@ -55,7 +68,9 @@ export function TeamLeaveScreen({ data, owner, enabled, onEdit, onSubmit }: Team
       />
       {tab === 'requests' ? <RequestsTab data={data} enabled={enabled} onEdit={onEdit} onSubmit={onSubmit} /> : null}
       {tab === 'balances' ? <BalancesTab data={data} owner={owner} enabled={enabled} onEdit={onEdit} /> : null}
-      {tab === 'rules' ? <RulesTab data={data} owner={owner} enabled={enabled} onEdit={onEdit} onSubmit={onSubmit} /> : null}
+      {tab === 'rules' ? (
+        <RulesTab data={data} owner={owner} enabled={enabled} onEdit={onEdit} onSubmit={onSubmit} />
+      ) : null}
     </View>
   );
 }
@@ -106,7 +121,12 @@ function RequestsTab({ data, enabled, onEdit, onSubmit }: Omit<TeamLeaveScreenPr
               <View style={styles.buttons}>
                 {request.can_decide ? (
                   <>
-                    <Button label={t('teamLeave.approve')} size="small" disabled={!enabled} onPress={() => decide(request, 'approve')} />
+                    <Button
+                      label={t('teamLeave.approve')}
+                      size="small"
+                      disabled={!enabled}
+                      onPress={() => decide(request, 'approve')}
+                    />
                     <Button
                       label={t('teamLeave.reject')}
                       size="small"
@@ -196,7 +216,13 @@ function RulesTab({ data, owner, enabled, onEdit, onSubmit }: TeamLeaveScreenPro
   );
   const change = (department: number | null) =>
     owner ? (
-      <Button label={t('teamLeave.change')} size="small" variant="quiet" disabled={!enabled} onPress={() => onEdit({ kind: 'rules', department })} />
+      <Button
+        label={t('teamLeave.change')}
+        size="small"
+        variant="quiet"
+        disabled={!enabled}
+        onPress={() => onEdit({ kind: 'rules', department })}
+      />
     ) : null;
   return (
     <>
@@ -224,7 +250,13 @@ function RulesTab({ data, owner, enabled, onEdit, onSubmit }: TeamLeaveScreenPro
         label={t('teamLeave.holidaysCard')}
         action={
           owner ? (
-            <Button label={t('teamLeave.addHoliday')} size="small" variant="quiet" disabled={!enabled} onPress={() => onEdit({ kind: 'range', rangeKind: 'holiday' })} />
+            <Button
+              label={t('teamLeave.addHoliday')}
+              size="small"
+              variant="quiet"
+              disabled={!enabled}
+              onPress={() => onEdit({ kind: 'range', rangeKind: 'holiday' })}
+            />
           ) : undefined
         }
       >
@@ -243,7 +275,13 @@ function RulesTab({ data, owner, enabled, onEdit, onSubmit }: TeamLeaveScreenPro
         label={t('teamLeave.blockedCard')}
         action={
           owner ? (
-            <Button label={t('teamLeave.addBlocked')} size="small" variant="quiet" disabled={!enabled} onPress={() => onEdit({ kind: 'range', rangeKind: 'blocked' })} />
+            <Button
+              label={t('teamLeave.addBlocked')}
+              size="small"
+              variant="quiet"
+              disabled={!enabled}
+              onPress={() => onEdit({ kind: 'range', rangeKind: 'blocked' })}
+            />
           ) : undefined
         }
       >
@@ -251,7 +289,9 @@ function RulesTab({ data, owner, enabled, onEdit, onSubmit }: TeamLeaveScreenPro
         {blocked.map((range, index) => (
           <Block key={range.id} variant="line" first={index === 0}>
             <View style={lineStyles.left}>
-              <Text style={lineStyles.name}>{`${rangeLabel(range.starts_on, range.ends_on)} ${range.starts_on.slice(0, 4)}`}</Text>
+              <Text
+                style={lineStyles.name}
+              >{`${rangeLabel(range.starts_on, range.ends_on)} ${range.starts_on.slice(0, 4)}`}</Text>
               {range.label !== '' ? <Muted>{range.label}</Muted> : null}
             </View>
             {owner ? remove(range) : null}

@@ -2,7 +2,17 @@ import { HELD_FEATURES } from '@/lib/held';
 import { changeTouches, SHOP_CHANGE_AREAS, type ShopChange } from '@/lib/realtime/shopChanges';
 
 function change(action: string, areas: readonly string[]): ShopChange {
-  return { id: action, action, areas, kinds: ['updated'], record: null, undo: false, entry: null, by: 'person', shopId: '1' } as ShopChange;
+  return {
+    id: action,
+    action,
+    areas,
+    kinds: ['updated'],
+    record: null,
+    undo: false,
+    entry: null,
+    by: 'person',
+    shopId: '1',
+  } as ShopChange;
 }
 
 describe('leave pages follow the leave changes of others', () => {

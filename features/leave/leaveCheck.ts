@@ -2,7 +2,13 @@
 // colleagues are away or the department would be left uncovered.
 import { useEffect, useState } from 'react';
 import { addScheduleDays } from '@/api/clients/schedules';
-import { createLeaveCheckClient, type LeaveCheck, type LeaveDraft, type LeaveKind, type LeaveRange } from '@/api/clients/ownLeave';
+import {
+  createLeaveCheckClient,
+  type LeaveCheck,
+  type LeaveDraft,
+  type LeaveKind,
+  type LeaveRange,
+} from '@/api/clients/ownLeave';
 import { keyIn } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { toTurkishLower } from '@/base/text/turkish';
@@ -75,9 +81,14 @@ function holidayLines({ t, start, end, ranges }: LiveLineInput): LeaveFact[] {
   let day = start;
   for (let index = 0; index <= LEAVE_CHECK_SPAN_DAYS && day <= end; index += 1) {
     const current = day;
-    const range = ranges.find((entry) => entry.kind === 'holiday' && entry.starts_on <= current && current <= entry.ends_on);
+    const range = ranges.find(
+      (entry) => entry.kind === 'holiday' && entry.starts_on <= current && current <= entry.ends_on,
+    );
     if (range !== undefined) {
-      lines.push({ tone: 'neutral', label: t('ownLeave.liveHoliday', { day: formatBusinessDay(current), name: range.label }) });
+      lines.push({
+        tone: 'neutral',
+        label: t('ownLeave.liveHoliday', { day: formatBusinessDay(current), name: range.label }),
+      });
     }
     day = addScheduleDays(day, 1);
   }
@@ -89,7 +100,8 @@ export function liveLines(input: LiveLineInput): LeaveFact[] {
   const { t, check, kind, partial, start, time } = input;
   const lines: LeaveFact[] = [];
   if (partial) {
-    if (time !== '') lines.push({ tone: 'neutral', label: t('ownLeave.partialNote', { day: formatBusinessDay(start), time }) });
+    if (time !== '')
+      lines.push({ tone: 'neutral', label: t('ownLeave.partialNote', { day: formatBusinessDay(start), time }) });
   } else if (check !== null) {
     if (kind === 'annual') {
       if (check.balance_after !== null) {

@@ -32,7 +32,10 @@ export function leaveRequest(patch: Partial<LeaveRequest> = {}): LeaveRequest {
   };
 }
 
-export function ownLeaveView(requests: readonly LeaveRequest[] = [leaveRequest()], patch: Partial<LeaveView> = {}): LeaveView {
+export function ownLeaveView(
+  requests: readonly LeaveRequest[] = [leaveRequest()],
+  patch: Partial<LeaveView> = {},
+): LeaveView {
   return {
     today: '2026-12-31',
     own: true,

@@ -17,8 +17,23 @@ describe('leave lines', () => {
   it.each([
     ['whole days with a count', leaveRequest(), 'Annual leave · 8–11 Jan · 3 days'],
     ['whole days without a count', leaveRequest({ kind: 'unpaid', counted: null }), 'Unpaid leave · 8–11 Jan'],
-    ['part of a day', leaveRequest({ kind: 'excuse', partial: true, starts_on: '2027-01-08', ends_on: '2027-01-08', start_time: '09:00', end_time: '11:30' }), 'Excused leave · 8 Jan · 09:00–11:30'],
-    ['part of a day without times', leaveRequest({ kind: 'sick', partial: true, starts_on: '2027-01-08', ends_on: '2027-01-08' }), 'Sick leave · 8 Jan'],
+    [
+      'part of a day',
+      leaveRequest({
+        kind: 'excuse',
+        partial: true,
+        starts_on: '2027-01-08',
+        ends_on: '2027-01-08',
+        start_time: '09:00',
+        end_time: '11:30',
+      }),
+      'Excused leave · 8 Jan · 09:00–11:30',
+    ],
+    [
+      'part of a day without times',
+      leaveRequest({ kind: 'sick', partial: true, starts_on: '2027-01-08', ends_on: '2027-01-08' }),
+      'Sick leave · 8 Jan',
+    ],
   ])('%s', (_, request, line) => {
     expect(leaveLine(tr, request)).toBe(line);
   });
@@ -26,11 +41,27 @@ describe('leave lines', () => {
 
 describe('cover and request facts', () => {
   it.each([
-    ['three uncovered with one date', { uncovered_days: 3, uncovered_dates: ['2027-01-09'] }, ['bad:9 Jan: Servis left uncovered', 'bad:+2 days']],
-    ['two uncovered with three dates', { uncovered_days: 2, uncovered_dates: ['2027-01-08', '2027-01-09', '2027-01-10'] }, ['bad:8 Jan: Servis left uncovered', 'bad:9 Jan: Servis left uncovered', 'bad:10 Jan: Servis left uncovered']],
+    [
+      'three uncovered with one date',
+      { uncovered_days: 3, uncovered_dates: ['2027-01-09'] },
+      ['bad:9 Jan: Servis left uncovered', 'bad:+2 days'],
+    ],
+    [
+      'two uncovered with three dates',
+      { uncovered_days: 2, uncovered_dates: ['2027-01-08', '2027-01-09', '2027-01-10'] },
+      ['bad:8 Jan: Servis left uncovered', 'bad:9 Jan: Servis left uncovered', 'bad:10 Jan: Servis left uncovered'],
+    ],
     ['uncovered without dates', { uncovered_days: 2 }, ['bad:Servis left uncovered · 2 days']],
     ['none uncovered whatever the dates', { uncovered_dates: ['2027-01-08'] }, ['ok:shifts covered']],
-    ['away and waiting', { away: [{ name: 'Zeynep K.', from: '2027-01-10', to: '2027-01-14' }], waiting_overlap: ['Ayşe D.'] }, ['wait:Away on those days: Zeynep K. (10–14 Jan)', 'wait:Waiting requests for the same days: Ayşe D.', 'ok:shifts covered']],
+    [
+      'away and waiting',
+      { away: [{ name: 'Zeynep K.', from: '2027-01-10', to: '2027-01-14' }], waiting_overlap: ['Ayşe D.'] },
+      [
+        'wait:Away on those days: Zeynep K. (10–14 Jan)',
+        'wait:Waiting requests for the same days: Ayşe D.',
+        'ok:shifts covered',
+      ],
+    ],
     ['waiting missing', { waiting_overlap: undefined }, ['ok:shifts covered']],
   ])('%s', (_, patch, expected) => {
     const facts = coverFacts(tr, { ...COVER, ...patch }, 'Servis', { partial: false });
@@ -82,7 +113,15 @@ describe('the request editor’s draft', () => {
     expect(commandOfForm({ ...part, startTime: '09:00', endTime: '09:00' })).toBeNull();
     expect(commandOfForm({ ...part, startTime: '09:00', endTime: '12:00', note: 'Doctor' })).toEqual({
       kind: 'submit',
-      body: { kind: 'excuse', starts_on: '2027-01-13', ends_on: '2027-01-13', partial: true, start_time: '09:00', end_time: '12:00', note: 'Doctor' },
+      body: {
+        kind: 'excuse',
+        starts_on: '2027-01-13',
+        ends_on: '2027-01-13',
+        partial: true,
+        start_time: '09:00',
+        end_time: '12:00',
+        note: 'Doctor',
+      },
     });
   });
 
@@ -107,8 +146,17 @@ describe('live lines', () => {
     waiting_overlap: [],
     ...patch,
   });
-  const base = { t: tr, kind: 'annual' as const, partial: false, start: '2027-01-08', end: '2027-01-11', ranges: [], time: '' };
-  const labels = (input: Parameters<typeof liveLines>[0]) => liveLines(input).map((line) => `${line.tone}:${line.label}`);
+  const base = {
+    t: tr,
+    kind: 'annual' as const,
+    partial: false,
+    start: '2027-01-08',
+    end: '2027-01-11',
+    ranges: [],
+    time: '',
+  };
+  const labels = (input: Parameters<typeof liveLines>[0]) =>
+    liveLines(input).map((line) => `${line.tone}:${line.label}`);
 
   it.each([
     [{ balance_after: -2, balance_before: 3 }, 'bad:Not enough leave left: 3 days remain'],
@@ -139,8 +187,15 @@ describe('live lines', () => {
   });
 
   it('part of a day shows its times and no check lines', () => {
-    expect(labels({ ...base, kind: 'excuse', partial: true, end: '2027-01-08', time: '09:00–12:00', check: check({ limit_days: 2 }) })).toEqual([
-      'neutral:8 Jan · 09:00–12:00 · not deducted from annual leave',
-    ]);
+    expect(
+      labels({
+        ...base,
+        kind: 'excuse',
+        partial: true,
+        end: '2027-01-08',
+        time: '09:00–12:00',
+        check: check({ limit_days: 2 }),
+      }),
+    ).toEqual(['neutral:8 Jan · 09:00–12:00 · not deducted from annual leave']);
   });
 });

@@ -49,16 +49,26 @@ export function coverFacts(
     facts.push({ tone: 'neutral', label: t('teamLeave.facts.noAway') });
   }
   const waiting = coverage.waiting_overlap ?? [];
-  if (waiting.length > 0) facts.push({ tone: 'wait', label: t('teamLeave.facts.waiting', { list: waiting.join(', ') }) });
+  if (waiting.length > 0)
+    facts.push({ tone: 'wait', label: t('teamLeave.facts.waiting', { list: waiting.join(', ') }) });
   if (coverage.uncovered_days > 0) {
     const dates = coverage.uncovered_dates;
     for (const date of dates) {
-      facts.push({ tone: 'bad', label: t('teamLeave.facts.uncoveredDay', { day: formatBusinessDay(date), department }) });
+      facts.push({
+        tone: 'bad',
+        label: t('teamLeave.facts.uncoveredDay', { day: formatBusinessDay(date), department }),
+      });
     }
     if (dates.length === 0) {
-      facts.push({ tone: 'bad', label: t('teamLeave.facts.uncovered', { department, count: coverage.uncovered_days }) });
+      facts.push({
+        tone: 'bad',
+        label: t('teamLeave.facts.uncovered', { department, count: coverage.uncovered_days }),
+      });
     } else if (coverage.uncovered_days > dates.length) {
-      facts.push({ tone: 'bad', label: t('teamLeave.facts.uncoveredMore', { count: coverage.uncovered_days - dates.length }) });
+      facts.push({
+        tone: 'bad',
+        label: t('teamLeave.facts.uncoveredMore', { count: coverage.uncovered_days - dates.length }),
+      });
     }
   } else {
     facts.push({ tone: 'ok', label: t('teamLeave.facts.covered') });

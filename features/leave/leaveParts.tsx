@@ -53,7 +53,14 @@ export function DayRangeFields({ start, end, startLabel, endLabel, min, disabled
         disabled={disabled}
         onChange={(next) => onChange({ start: next, end: next > end ? next : end })}
       />
-      <PickerField label={endLabel} mode="date" value={end} min={start} disabled={disabled} onChange={(next) => onChange({ start, end: next })} />
+      <PickerField
+        label={endLabel}
+        mode="date"
+        value={end}
+        min={start}
+        disabled={disabled}
+        onChange={(next) => onChange({ start, end: next })}
+      />
     </FieldPair>
   );
 }
@@ -72,7 +79,13 @@ export function SheetButtons({ label, pending, disabled, danger, onPress, onClos
   const { t } = useTranslation();
   return (
     <Actions>
-      <Button label={label} working={pending} {...(danger === true ? { danger } : {})} disabled={disabled} onPress={onPress} />
+      <Button
+        label={label}
+        working={pending}
+        {...(danger === true ? { danger } : {})}
+        disabled={disabled}
+        onPress={onPress}
+      />
       <Button label={t('common.cancel')} variant="quiet" disabled={pending} onPress={onClose} />
     </Actions>
   );
@@ -92,13 +105,24 @@ export type LeavePageBodyProps = {
   readonly children: ReactNode;
 };
 
-export function LeavePageBody({ admitted, notice, state, controller, shown, unavailable, statusUnavailable, children }: LeavePageBodyProps) {
+export function LeavePageBody({
+  admitted,
+  notice,
+  state,
+  controller,
+  shown,
+  unavailable,
+  statusUnavailable,
+  children,
+}: LeavePageBodyProps) {
   const { t } = useTranslation();
   if (!admitted) return <Muted>{unavailable}</Muted>;
   return (
     <>
       <AlertLine text={notice} />
-      {state.status === 'loading' && !shown ? <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('ownLeave.loading')} /> : null}
+      {state.status === 'loading' && !shown ? (
+        <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('ownLeave.loading')} />
+      ) : null}
       {state.status === 'unavailable' ? <Muted>{statusUnavailable}</Muted> : null}
       {state.status === 'error' ? (
         <LoadFailed

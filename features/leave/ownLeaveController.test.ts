@@ -5,7 +5,10 @@ import { leaveRequest, ownLeaveView } from './leaveFixtures';
 import { createOwnLeaveController, createOwnLeaveStore, OWN_LEAVE_RETRY_WINDOW_MS } from './ownLeaveController';
 
 const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
-const SUBMIT = { kind: 'submit', body: { kind: 'annual', starts_on: '2027-01-08', ends_on: '2027-01-11', partial: false } };
+const SUBMIT = {
+  kind: 'submit',
+  body: { kind: 'annual', starts_on: '2027-01-08', ends_on: '2027-01-11', partial: false },
+};
 
 type Responder = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
@@ -51,7 +54,12 @@ describe('own leave requests', () => {
     // The intent was on the phone, attempted, before the request left.
     expect(JSON.parse(backend.writes[1]!.text)).toMatchObject({ intent: { key: 'key-1', phase: 'attempted' } });
     const state = controller.getSnapshot();
-    expect(state).toMatchObject({ status: 'ready', held: null, confirmed: { id: 9, kind: 'submit' }, announcement: { id: 9 } });
+    expect(state).toMatchObject({
+      status: 'ready',
+      held: null,
+      confirmed: { id: 9, kind: 'submit' },
+      announcement: { id: 9 },
+    });
     expect(state.ownLeave?.requests.map((request) => request.id)).toEqual([9]);
   });
 
@@ -59,10 +67,15 @@ describe('own leave requests', () => {
     let fail = true;
     const backend = createFakeBackend();
     const clock = createFakeClock();
-    const first = start((request) => {
-      if (request.method === 'POST') return fail ? reply('', { status: 503 }) : reply({ data: { id: 9, delivery_sent: false } });
-      return reply({ data: ownLeaveView([]) });
-    }, backend, clock);
+    const first = start(
+      (request) => {
+        if (request.method === 'POST')
+          return fail ? reply('', { status: 503 }) : reply({ data: { id: 9, delivery_sent: false } });
+        return reply({ data: ownLeaveView([]) });
+      },
+      backend,
+      clock,
+    );
     await settle();
     await first.controller.change(SUBMIT);
     await settle();
@@ -71,15 +84,21 @@ describe('own leave requests', () => {
 
     clock.advance(OWN_LEAVE_RETRY_WINDOW_MS / 2);
     fail = false;
-    const second = start((request) => {
-      if (request.method === 'POST') return reply({ data: { id: 9, delivery_sent: false } });
-      return reply({ data: ownLeaveView([leaveRequest({ id: 9 })]) });
-    }, backend, clock);
+    const second = start(
+      (request) => {
+        if (request.method === 'POST') return reply({ data: { id: 9, delivery_sent: false } });
+        return reply({ data: ownLeaveView([leaveRequest({ id: 9 })]) });
+      },
+      backend,
+      clock,
+    );
     await settle();
     expect(second.controller.getSnapshot()).toMatchObject({ held: SUBMIT, canRetry: true });
     await second.controller.retry();
     await settle();
-    const keys = [...posts(first.requests), ...posts(second.requests)].map((request) => request.headers['Idempotency-Key']);
+    const keys = [...posts(first.requests), ...posts(second.requests)].map(
+      (request) => request.headers['Idempotency-Key'],
+    );
     expect(keys).toEqual(['key-1', 'key-1']);
     expect(second.controller.getSnapshot()).toMatchObject({ held: null, confirmed: { id: 9 } });
   });
@@ -91,7 +110,10 @@ describe('own leave requests', () => {
   ])('a %s', async (_, status, code, expected) => {
     const { controller, requests } = start((request) =>
       request.method === 'POST'
-        ? reply({ error: { code, message: 'Refused.', fields: status === 422 ? { starts_on: ['Overlaps.'] } : undefined } }, { status })
+        ? reply(
+            { error: { code, message: 'Refused.', fields: status === 422 ? { starts_on: ['Overlaps.'] } : undefined } },
+            { status },
+          )
         : reply({ data: ownLeaveView() }),
     );
     await settle();
@@ -114,7 +136,8 @@ describe('own leave requests', () => {
     );
     await settle();
     const writesBefore = backend.writes.length;
-    for (const id of ['8', '99']) await controller.change({ kind: 'cancel', body: { request_id: id, decision: 'cancel' } });
+    for (const id of ['8', '99'])
+      await controller.change({ kind: 'cancel', body: { request_id: id, decision: 'cancel' } });
     expect(posts(requests)).toHaveLength(0);
     expect(backend.writes).toHaveLength(writesBefore);
     await controller.change({ kind: 'cancel', body: { request_id: '7', decision: 'cancel' } });

@@ -53,14 +53,18 @@ const STATUS_AFTER: Readonly<Record<OwnLeaveCommandKind, string>> = { submit: 'w
 /** Whether a view (null while it is read again) still agrees with a confirmed answer. */
 export function agreesWith(view: LeaveView | null, status: HeldStatus, confirmed: OwnLeaveConfirmed): boolean {
   if (view === null) return status === 'loading';
-  return view.requests.some((request) => request.id === confirmed.id && request.status === STATUS_AFTER[confirmed.kind]);
+  return view.requests.some(
+    (request) => request.id === confirmed.id && request.status === STATUS_AFTER[confirmed.kind],
+  );
 }
 
 /** A cancel may be held only for a listed request that still waits and may be cancelled. */
 export function mayCancel(view: LeaveView | null, requestId: string): boolean {
   return (
     view !== null &&
-    view.requests.some((request) => String(request.id) === requestId && request.status === 'waiting' && request.can_cancel)
+    view.requests.some(
+      (request) => String(request.id) === requestId && request.status === 'waiting' && request.can_cancel,
+    )
   );
 }
 
@@ -83,7 +87,10 @@ export const EMPTY_OWN_LEAVE: OwnLeaveState = FEATURE.initial;
 
 export type OwnLeaveController = HeldChangeController<OwnLeaveState>;
 
-export type OwnLeaveControllerOptions = Omit<HeldControllerOptions<OwnLeaveCommand, OwnLeaveConfirmed>, 'owner' | 'home'>;
+export type OwnLeaveControllerOptions = Omit<
+  HeldControllerOptions<OwnLeaveCommand, OwnLeaveConfirmed>,
+  'owner' | 'home'
+>;
 
 export function createOwnLeaveController(options: OwnLeaveControllerOptions): OwnLeaveController {
   const engine = createHeldChangeEngine(FEATURE, options);

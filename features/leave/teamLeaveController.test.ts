@@ -10,7 +10,14 @@ function teamView() {
   const own = ownLeaveView([
     leaveRequest({ id: 7, can_decide: true, can_cancel: false }),
     leaveRequest({ id: 8, can_decide: true, can_cancel: false, limit_days: 1 }),
-    leaveRequest({ id: 9, status: 'approved', can_decide: false, can_cancel: true, starts_on: '2027-02-01', ends_on: '2027-02-02' }),
+    leaveRequest({
+      id: 9,
+      status: 'approved',
+      can_decide: false,
+      can_cancel: true,
+      starts_on: '2027-02-01',
+      ends_on: '2027-02-02',
+    }),
   ]);
   return {
     ...own,
@@ -76,7 +83,19 @@ describe('team leave changes', () => {
 
   it.each([
     ['settings', { kind: 'settings', body: { employee_id: '21', hire_date: '', birth_date: '' } }],
-    ['rules', { kind: 'rules', body: { notice_days: 5, departments: [{ id: '1', limit: 1 }, { id: '2', limit: 3 }] } }],
+    [
+      'rules',
+      {
+        kind: 'rules',
+        body: {
+          notice_days: 5,
+          departments: [
+            { id: '1', limit: 1 },
+            { id: '2', limit: 3 },
+          ],
+        },
+      },
+    ],
     ['a range delete', { kind: 'range', body: { operation: 'delete', range_id: '4' } }],
   ])('takes %s only from the owner', async (_, command) => {
     const manager = start(false);

@@ -26,7 +26,17 @@ export type EntryPaneViewProps = {
   readonly labelSheet: EntryPane['labelSheet'];
 };
 
-export function EntryPaneView({ entry, pickerMode, onPickerMode: setPickerMode, sending, whenIdle, openEntry, onBack, onExit, labelSheet }: EntryPaneViewProps) {
+export function EntryPaneView({
+  entry,
+  pickerMode,
+  onPickerMode: setPickerMode,
+  sending,
+  whenIdle,
+  openEntry,
+  onBack,
+  onExit,
+  labelSheet,
+}: EntryPaneViewProps) {
   const { t } = useTranslation();
   const latest = useLatest({ entry });
   const destinationTables = (): DestinationTable[] => {
@@ -34,13 +44,21 @@ export function EntryPaneView({ entry, pickerMode, onPickerMode: setPickerMode, 
     const drafts = entry.tableDrafts.filter((draft) => draft.lines.length > 0);
     const current = entry.tableDestination;
     return reads.tables
-      .filter((table) => table.admission.allowed || drafts.some((draft) => draft.destination.tableId === String(table.id)))
+      .filter(
+        (table) => table.admission.allowed || drafts.some((draft) => draft.destination.tableId === String(table.id)),
+      )
       .map((table) => {
         const id = String(table.id);
         const drafted = drafts.find((draft) => draft.destination.tableId === id);
-        const destination = { tableId: id, label: table.qualified_name, billId: table.open_bill_id === null ? null : String(table.open_bill_id) };
+        const destination = {
+          tableId: id,
+          label: table.qualified_name,
+          billId: table.open_bill_id === null ? null : String(table.open_bill_id),
+        };
         const selectable =
-          pickerMode === 'move' ? table.admission.allowed && (drafted === undefined || drafted.destination.tableId === current?.tableId) : true;
+          pickerMode === 'move'
+            ? table.admission.allowed && (drafted === undefined || drafted.destination.tableId === current?.tableId)
+            : true;
         const select = () => {
           if (pickerMode === 'move' && current !== null && current.tableId !== id) {
             void entry.navigation.moveTable(destination).then(() => setPickerMode(null));
@@ -49,7 +67,14 @@ export function EntryPaneView({ entry, pickerMode, onPickerMode: setPickerMode, 
           setPickerMode(null);
           openEntry((navigation) => navigation.openTable(destination));
         };
-        return { id, sectionId: String(table.section_id), name: table.name, qualifiedName: table.qualified_name, hasOpenBill: table.open_bill_id !== null, ...(selectable ? { onSelect: select } : {}) };
+        return {
+          id,
+          sectionId: String(table.section_id),
+          name: table.name,
+          qualifiedName: table.qualified_name,
+          hasOpenBill: table.open_bill_id !== null,
+          ...(selectable ? { onSelect: select } : {}),
+        };
       });
   };
   const pickerReads = entry.tableReads.state;
@@ -71,14 +96,21 @@ export function EntryPaneView({ entry, pickerMode, onPickerMode: setPickerMode, 
             : []
         }
         selectedTableId={entry.tableDestination?.tableId ?? null}
-        sections={(pickerReads.metadata?.sections ?? []).map((section) => ({ id: String(section.id), name: section.name }))}
+        sections={(pickerReads.metadata?.sections ?? []).map((section) => ({
+          id: String(section.id),
+          name: section.name,
+        }))}
         status={pickerReads.status}
         refreshing={pickerReads.refreshing}
         loadingMore={pickerReads.loadingMore}
         hasMore={pickerReads.nextCursor !== null}
         onLoadMore={() => void entry.tableReads.controller?.loadMore()}
         pending={sending || pickerReads.status !== 'ready'}
-        {...(pickerError !== null && pickerError.show === 'message' ? { notice: pickerError.message } : entry.page.notice !== undefined ? { notice: entry.page.notice } : {})}
+        {...(pickerError !== null && pickerError.show === 'message'
+          ? { notice: pickerError.message }
+          : entry.page.notice !== undefined
+            ? { notice: entry.page.notice }
+            : {})}
         onClose={() => {
           if (!sending) setPickerMode(null);
         }}
@@ -86,14 +118,20 @@ export function EntryPaneView({ entry, pickerMode, onPickerMode: setPickerMode, 
       />
     );
   const changeDestination =
-    !entry.page.editingDisabled && entry.page.destination.kind !== 'bill' && !(entry.tableDestination !== null && entry.tableDestination.billId !== null)
+    !entry.page.editingDisabled &&
+    entry.page.destination.kind !== 'bill' &&
+    !(entry.tableDestination !== null && entry.tableDestination.billId !== null)
       ? () => whenIdle(() => setPickerMode(latest.get().entry.tableDestination !== null ? 'move' : 'select'))
       : undefined;
 
-
   return (
     <>
-      <CounterOrderEntry {...entry.page} onBack={onBack} onExit={onExit} {...(changeDestination !== undefined ? { onChangeChannel: changeDestination } : {})} />
+      <CounterOrderEntry
+        {...entry.page}
+        onBack={onBack}
+        onExit={onExit}
+        {...(changeDestination !== undefined ? { onChangeChannel: changeDestination } : {})}
+      />
       {destinationPicker}
       <CartSheet model={entry.cart} onClose={entry.closeCart} />
       <OptionsSheet model={entry.options} onClose={entry.closeOptions} />

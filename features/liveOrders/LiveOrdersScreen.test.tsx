@@ -41,15 +41,38 @@ const TICKET = {
   state_started_at: null,
   ticket_total: '30.00',
   line_count: 1,
-  lines: [{ id: 1, product_id: 9, name: 'Simit', name_source: null, quantity: 2, note: null, unit_price: '15.00', line_total: '30.00', options: [] }],
+  lines: [
+    {
+      id: 1,
+      product_id: 9,
+      name: 'Simit',
+      name_source: null,
+      quantity: 2,
+      note: null,
+      unit_price: '15.00',
+      line_total: '30.00',
+      options: [],
+    },
+  ],
   label: null,
 };
 
-function setup(person = personWith({ areas: ['orders', 'home'], isOwner: true }), platform = [platformOrder({ id: 7, state: 'new', action: 'accept' })]) {
+function setup(
+  person = personWith({ areas: ['orders', 'home'], isOwner: true }),
+  platform = [platformOrder({ id: 7, state: 'new', action: 'accept' })],
+) {
   const ownLiveOrders = jest.fn(async () => ({
     data: [TICKET],
     platform,
-    meta: { next_cursor: null, source: 'all', channels: ['kavlor', 'paket', 'gelal', 'masa'], prep_minutes: null, platform_count: platform.length, open_count: 1, now: null },
+    meta: {
+      next_cursor: null,
+      source: 'all',
+      channels: ['kavlor', 'paket', 'gelal', 'masa'],
+      prep_minutes: null,
+      platform_count: platform.length,
+      open_count: 1,
+      now: null,
+    },
   }));
   const openBills = jest.fn(async () => ({ data: [], meta: { next_cursor: null, scope: 'open' } }));
   const fake: FakeApiClient = createFakeApiClient({
@@ -57,8 +80,14 @@ function setup(person = personWith({ areas: ['orders', 'home'], isOwner: true })
     subscribeContext: () => () => undefined,
     ownLiveOrders,
     openBills,
-    shopTables: async () => ({ data: { reporting_date: '2026-12-31', table_service_enabled: true, sections: [], tables: [] }, meta: { next_cursor: null } }),
-    counterCatalogue: async () => ({ data: { reporting_date: '2026-12-31', categories: [], popular_product_ids: [], products: [] }, meta: { next_cursor: null } }),
+    shopTables: async () => ({
+      data: { reporting_date: '2026-12-31', table_service_enabled: true, sections: [], tables: [] },
+      meta: { next_cursor: null },
+    }),
+    counterCatalogue: async () => ({
+      data: { reporting_date: '2026-12-31', categories: [], popular_product_ids: [], products: [] },
+      meta: { next_cursor: null },
+    }),
   } as Partial<ApiClient>);
   const writes: { name: string }[] = [];
   fake.respondWith((request) => {

@@ -98,7 +98,15 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     });
   });
 
-  const { setFilter, effectiveFilter } = useQueueFilter({ owner, assigned, identity, work, scope: membership.scope ?? null, pane, backToQueue });
+  const { setFilter, effectiveFilter } = useQueueFilter({
+    owner,
+    assigned,
+    identity,
+    work,
+    scope: membership.scope ?? null,
+    pane,
+    backToQueue,
+  });
   useLiveBackKey({ sending, pane, pickerMode, setPickerMode, exitLiveOrders, backToQueue });
 
   // ---- platform orders and the queue ---------------------------------------------------------
@@ -151,19 +159,36 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     record,
     personName,
     screenBusy: sending,
-    platformAccept: platformWrite.controller === null ? null : (id: number) => void platform.sendPlatform({ kind: 'accept', order: id }),
+    platformAccept:
+      platformWrite.controller === null
+        ? null
+        : (id: number) => void platform.sendPlatform({ kind: 'accept', order: id }),
     acceptPendingId: platformWrite.state.pending?.kind === 'accept' ? platformWrite.state.pending.order : null,
     openOrder: (item) =>
-      setDetailTarget({ kind: item.kind, id: item.id, label: item.label, channel: item.channel, billId: typeof item.bill_id === 'number' ? String(item.bill_id) : null }),
+      setDetailTarget({
+        kind: item.kind,
+        id: item.id,
+        label: item.label,
+        channel: item.channel,
+        billId: typeof item.bill_id === 'number' ? String(item.bill_id) : null,
+      }),
     addProducts: (item) =>
-      detail.addProducts({ id: item.id, label: item.label, channel: item.channel, billId: null }, typeof item.bill_id === 'number' ? String(item.bill_id) : null),
+      detail.addProducts(
+        { id: item.id, label: item.label, channel: item.channel, billId: null },
+        typeof item.bill_id === 'number' ? String(item.bill_id) : null,
+      ),
     cancelOrder: (item) => {
       cancel.clear();
       setCancelTarget({ scope: 'ticket', id: String(item.id), title: item.label });
     },
     cancelLine: (_item, line) => {
       cancel.clear();
-      setCancelTarget({ scope: 'line', id: String(line.id), title: t('myWork.line', { count: line.quantity, name: line.name }), maxQuantity: line.quantity });
+      setCancelTarget({
+        scope: 'line',
+        id: String(line.id),
+        title: t('myWork.line', { count: line.quantity, name: line.name }),
+        maxQuantity: line.quantity,
+      });
     },
     openPackageCheck: (order, claim) => platform.platformSheetsBox.openPackage({ order, view: 'check', claim }),
     afterStep: () => {
@@ -190,7 +215,14 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     router,
   });
   const notice = liveQueueNotice(
-    { mine: effectiveFilter === 'mine', ownWork, platformWrite, retryPlatform: platform.retryPlatform, ownState: readers.ownState, entry },
+    {
+      mine: effectiveFilter === 'mine',
+      ownWork,
+      platformWrite,
+      retryPlatform: platform.retryPlatform,
+      ownState: readers.ownState,
+      entry,
+    },
     t,
   );
 
@@ -248,7 +280,11 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     return (
       <AppShell onCloseLive={exitLiveOrders} liveCloseDisabled={sending}>
         <TablesPane
-          identity={{ shopName: membership.shop.name, personName: session.me?.user.name ?? '', roleName: membership.role.name }}
+          identity={{
+            shopName: membership.shop.name,
+            personName: session.me?.user.name ?? '',
+            roleName: membership.role.name,
+          }}
           reads={entry.tableReads}
           openBills={openBillRows}
           tableDrafts={entry.tableDrafts}

@@ -43,7 +43,20 @@ export type LiveOrdersSheetsProps = {
 
 export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
   const { t } = useTranslation();
-  const { membership, detailTarget, setDetailTarget, cancelTarget, setCancelTarget, detail, cancel, reasons, printers, slip, ownWork, billSheet } = props;
+  const {
+    membership,
+    detailTarget,
+    setDetailTarget,
+    cancelTarget,
+    setCancelTarget,
+    detail,
+    cancel,
+    reasons,
+    printers,
+    slip,
+    ownWork,
+    billSheet,
+  } = props;
   const money = canSeeOrderMoney(membership);
   return (
     <>
@@ -59,7 +72,10 @@ export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
             target: detailTarget,
             stage: detail.detail.data?.order.stage ?? 'kitchen',
             slips: printers.enabled ? (ref) => slip.open(ref) : null,
-            addProducts: detail.detailOwn && props.canTakeOrders ? () => detail.addProducts(detailTarget, detail.detailBillId) : null,
+            addProducts:
+              detail.detailOwn && props.canTakeOrders
+                ? () => detail.addProducts(detailTarget, detail.detailBillId)
+                : null,
             cancel:
               detail.detailOwn && props.hasClient
                 ? (target) => {
@@ -86,7 +102,13 @@ export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
       {props.labelSheet !== null ? <OrderLabelSheet {...props.labelSheet} /> : null}
       {props.platformSheets}
       {ownWork.handOverSheet !== null ? <HandOverSheet {...ownWork.handOverSheet} /> : null}
-      <ThankYouSlipSheet visible={slip.ref !== null} status={slip.status} slip={slip.slip} onRetry={slip.retry} onClose={slip.close} />
+      <ThankYouSlipSheet
+        visible={slip.ref !== null}
+        status={slip.status}
+        slip={slip.slip}
+        onRetry={slip.retry}
+        onClose={slip.close}
+      />
     </>
   );
 }

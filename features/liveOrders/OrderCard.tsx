@@ -6,7 +6,12 @@ import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
-import { classifyServingTone, SERVING_TONE_PALETTES, servingToneLabelKey, stripServingPrefix } from '@/features/orders/orderListModel';
+import {
+  classifyServingTone,
+  SERVING_TONE_PALETTES,
+  servingToneLabelKey,
+  stripServingPrefix,
+} from '@/features/orders/orderListModel';
 import type { OrderCardActionKind, OrderCardBadge, OrderCardModel } from './cardTypes';
 
 const ACTION_LABELS: Readonly<Record<OrderCardActionKind, TranslationKey>> = {
@@ -67,11 +72,15 @@ export type OrderCardProps = { readonly order: OrderCardModel };
 
 function OrderCardView({ order }: OrderCardProps) {
   const { t } = useTranslation();
-  const tone = order.servingTone ?? classifyServingTone({ kind: order.kind, channel: order.shopChannel ?? null, label: order.title });
+  const tone =
+    order.servingTone ??
+    classifyServingTone({ kind: order.kind, channel: order.shopChannel ?? null, label: order.title });
   const look = SERVING_TONE_PALETTES[tone];
   const title = stripServingPrefix(order.title);
   const openable = order.onOpen !== undefined;
-  const label = [order.title, order.elapsedLabel, order.statusLabel, order.itemsLabel].filter((part) => part !== '').join(' · ');
+  const label = [order.title, order.elapsedLabel, order.statusLabel, order.itemsLabel]
+    .filter((part) => part !== '')
+    .join(' · ');
   const multiline = order.itemsLabel.includes('\n');
   const badges = order.badges ?? [];
   const action = order.action;
@@ -119,7 +128,10 @@ function OrderCardView({ order }: OrderCardProps) {
             {badges.map((badge, index) => {
               const badgeColours = badgeLook(badge.tone);
               return (
-                <View key={`${String(index)}:${badge.label}`} style={[styles.badge, { backgroundColor: badgeColours.bg, borderColor: badgeColours.border }]}>
+                <View
+                  key={`${String(index)}:${badge.label}`}
+                  style={[styles.badge, { backgroundColor: badgeColours.bg, borderColor: badgeColours.border }]}
+                >
                   <Text numberOfLines={1} style={[styles.badgeText, { color: badgeColours.text }]}>
                     {badge.label}
                   </Text>
@@ -135,7 +147,13 @@ function OrderCardView({ order }: OrderCardProps) {
         ) : null}
       </Pressable>
       <View style={styles.footer}>
-        <Pressable accessible={false} importantForAccessibility="no" disabled={!openable} onPress={order.onOpen} style={styles.amountArea}>
+        <Pressable
+          accessible={false}
+          importantForAccessibility="no"
+          disabled={!openable}
+          onPress={order.onOpen}
+          style={styles.amountArea}
+        >
           <Text style={styles.amount}>{formatMoney(order.amount)}</Text>
           {order.amountKind === 'remaining' ? <Text style={styles.muted}>{t('staffOrders.remaining')}</Text> : null}
         </Pressable>
@@ -159,10 +177,23 @@ export const OrderCard = memo(OrderCardView, (before, after) => sameCard(before.
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderLeftWidth: 4, borderRadius: 15, overflow: 'hidden' },
-  fresh: { borderTopWidth: 2, borderRightWidth: 2, borderBottomWidth: 2, borderTopColor: colors.copper, borderRightColor: colors.copper, borderBottomColor: colors.copper },
+  fresh: {
+    borderTopWidth: 2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderTopColor: colors.copper,
+    borderRightColor: colors.copper,
+    borderBottomColor: colors.copper,
+  },
   body: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm, gap: spacing.xxs },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxxs, flexShrink: 0 },
+  pill: {
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxxs,
+    flexShrink: 0,
+  },
   pillText: { ...typography.small, fontSize: fontSizes.pill, fontWeight: '700' },
   title: { ...typography.body, fontWeight: '700', flex: 1 },
   elapsed: { ...typography.small, color: colors.mut, fontWeight: '600' },

@@ -22,7 +22,17 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 4000 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function card(fields: Partial<OrderCardModel> = {}): OrderCardModel {
-  return { id: 'bill:1', kind: 'shop', title: 'Salon S1', elapsedLabel: '5 min', statusLabel: 'Preparing', itemsLabel: '2 × Simit', amount: '40.00', shopChannel: 'table', ...fields };
+  return {
+    id: 'bill:1',
+    kind: 'shop',
+    title: 'Salon S1',
+    elapsedLabel: '5 min',
+    statusLabel: 'Preparing',
+    itemsLabel: '2 × Simit',
+    amount: '40.00',
+    shopChannel: 'table',
+    ...fields,
+  };
 }
 
 function held(id: string): HeldDraftRow {
@@ -49,33 +59,61 @@ describe('the queue page', () => {
       hasMore: true,
       onLoadMore: () => undefined,
     });
-    expect(items.map((item) => (item.type === 'heading' ? `${item.section}:${String(item.count)}` : item.key))).toEqual([
-      'platform:1',
-      'platform:1',
-      'tables:3',
-      'bill:1',
-      'bill:3',
-      'held:table:d1',
-      'takeaway:2',
-      'bill:2',
-      'held:channel:kavlor',
-      'more',
-    ]);
+    expect(items.map((item) => (item.type === 'heading' ? `${item.section}:${String(item.count)}` : item.key))).toEqual(
+      [
+        'platform:1',
+        'platform:1',
+        'tables:3',
+        'bill:1',
+        'bill:3',
+        'held:table:d1',
+        'takeaway:2',
+        'bill:2',
+        'held:channel:kavlor',
+        'more',
+      ],
+    );
   });
 
   test.each([
-    ['content hides the sections, the empty card and Show more', { orders: [card()], held: [held('table:x')], content: <Text>work</Text>, hasMore: true, onLoadMore: () => undefined }, ['content']],
-    ['held drafts alone are not empty', { orders: [], held: [held('channel:gelal')], hasMore: false }, ['heading:takeaway', 'held:channel:gelal']],
+    [
+      'content hides the sections, the empty card and Show more',
+      {
+        orders: [card()],
+        held: [held('table:x')],
+        content: <Text>work</Text>,
+        hasMore: true,
+        onLoadMore: () => undefined,
+      },
+      ['content'],
+    ],
+    [
+      'held drafts alone are not empty',
+      { orders: [], held: [held('channel:gelal')], hasMore: false },
+      ['heading:takeaway', 'held:channel:gelal'],
+    ],
     ['nothing at all is empty', { orders: [], held: [], hasMore: true }, ['empty']],
   ])('%s', (_, props, keys) => {
     expect(workspaceItems(props).map((item) => item.key)).toEqual(keys);
   });
 
   test('loading with cards draws the cards, no skeleton; an error with nothing says so; the footer follows its offers', () => {
-    const draw = (status: 'loading' | 'error', orders: OrderCardModel[], extra: Partial<Parameters<typeof StaffOrdersWorkspace>[0]> = {}) =>
+    const draw = (
+      status: 'loading' | 'error',
+      orders: OrderCardModel[],
+      extra: Partial<Parameters<typeof StaffOrdersWorkspace>[0]> = {},
+    ) =>
       render(
         <SafeAreaProvider initialMetrics={metrics}>
-          <StaffOrdersWorkspace orders={orders} status={status} refreshing={false} onRefresh={() => undefined} hasMore={false} onExit={() => undefined} {...extra} />
+          <StaffOrdersWorkspace
+            orders={orders}
+            status={status}
+            refreshing={false}
+            onRefresh={() => undefined}
+            hasMore={false}
+            onExit={() => undefined}
+            {...extra}
+          />
         </SafeAreaProvider>,
       );
     const first = draw('loading', [card()], { onTables: () => undefined });
@@ -102,7 +140,16 @@ describe('the queue page', () => {
 describe('the order card', () => {
   test('without onOpen nothing but the action reacts; the title loses its serving prefix under the pill', () => {
     const onPress = jest.fn();
-    render(<OrderCard order={card({ title: 'paket · 12', shopChannel: 'pickup', servingTone: 'paket', action: { kind: 'delivered', onPress } })} />);
+    render(
+      <OrderCard
+        order={card({
+          title: 'paket · 12',
+          shopChannel: 'pickup',
+          servingTone: 'paket',
+          action: { kind: 'delivered', onPress },
+        })}
+      />,
+    );
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getByText('Pickup')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /12/ })).toBeNull();

@@ -25,7 +25,14 @@ export type StaffOrderFrameProps = {
   readonly children?: ReactNode;
 };
 
-export function StaffOrderFrame({ title, onExit, onBack, navigationDisabled = false, footer, children }: StaffOrderFrameProps) {
+export function StaffOrderFrame({
+  title,
+  onExit,
+  onBack,
+  navigationDisabled = false,
+  footer,
+  children,
+}: StaffOrderFrameProps) {
   const { t } = useTranslation();
   return (
     <AppShell onCloseLive={onExit} liveCloseDisabled={navigationDisabled}>
@@ -73,7 +80,13 @@ export type OrderFiltersProps = {
 export function OrderFilters({ value, counts, onChange }: OrderFiltersProps) {
   const { t } = useTranslation();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.trackFrame} contentContainerStyle={styles.track} accessibilityRole="tablist">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.trackFrame}
+      contentContainerStyle={styles.track}
+      accessibilityRole="tablist"
+    >
       {QUEUE_FILTERS.map((filter) => {
         const chosen = filter === value;
         const label = t(FILTER_LABELS[filter]);
@@ -150,7 +163,9 @@ const SECTION_PILLS: Readonly<Record<SectionTone, { readonly bg: string; readonl
 };
 
 /** The list's rows: the notice, the content or the three sections, the empty state and "Show more". */
-export function workspaceItems(props: Pick<StaffOrdersWorkspaceProps, 'orders' | 'held' | 'notice' | 'content' | 'hasMore' | 'onLoadMore'>): Item[] {
+export function workspaceItems(
+  props: Pick<StaffOrdersWorkspaceProps, 'orders' | 'held' | 'notice' | 'content' | 'hasMore' | 'onLoadMore'>,
+): Item[] {
   const items: Item[] = [];
   if (props.notice !== undefined && props.notice !== '') items.push({ type: 'notice', key: 'notice' });
   if (props.content !== undefined) {
@@ -173,7 +188,8 @@ export function workspaceItems(props: Pick<StaffOrdersWorkspaceProps, 'orders' |
     }
     if (props.orders.length === 0 && held.length === 0) items.push({ type: 'empty', key: 'empty' });
   }
-  if (props.content === undefined && props.hasMore && props.onLoadMore !== undefined) items.push({ type: 'more', key: 'more' });
+  if (props.content === undefined && props.hasMore && props.onLoadMore !== undefined)
+    items.push({ type: 'more', key: 'more' });
   return items;
 }
 
@@ -199,15 +215,32 @@ export function StaffOrdersWorkspace(props: StaffOrdersWorkspaceProps) {
     props.onNewOrder !== undefined || props.onTables !== undefined ? (
       <View style={styles.footerRow}>
         {props.onNewOrder !== undefined ? (
-          <ActionButton label={t('staffOrders.newOrderButton')} height={54} onPress={props.onNewOrder} style={styles.grow} testID="live-new-order" />
+          <ActionButton
+            label={t('staffOrders.newOrderButton')}
+            height={54}
+            onPress={props.onNewOrder}
+            style={styles.grow}
+            testID="live-new-order"
+          />
         ) : null}
         {props.onTables !== undefined ? (
-          <ActionButton label={t('staffOrders.tables')} variant="quiet" height={54} onPress={props.onTables} testID="live-tables" />
+          <ActionButton
+            label={t('staffOrders.tables')}
+            variant="quiet"
+            height={54}
+            onPress={props.onTables}
+            testID="live-tables"
+          />
         ) : null}
       </View>
     ) : undefined;
   return (
-    <StaffOrderFrame title={t('staffOrders.liveTitle')} onExit={props.onExit} navigationDisabled={props.navigationDisabled ?? false} {...(footer !== undefined ? { footer } : {})}>
+    <StaffOrderFrame
+      title={t('staffOrders.liveTitle')}
+      onExit={props.onExit}
+      navigationDisabled={props.navigationDisabled ?? false}
+      {...(footer !== undefined ? { footer } : {})}
+    >
       {props.filters !== undefined ? <OrderFilters {...props.filters} /> : null}
       {props.banner != null ? <View style={styles.contentNotice}>{props.banner}</View> : null}
       <QueueList {...props} />
@@ -217,14 +250,28 @@ export function StaffOrdersWorkspace(props: StaffOrdersWorkspaceProps) {
 
 export type QueueListProps = Pick<
   StaffOrdersWorkspaceProps,
-  'orders' | 'held' | 'status' | 'notice' | 'onRetryNotice' | 'retryLabel' | 'refreshing' | 'onRefresh' | 'hasMore' | 'onLoadMore' | 'content' | 'children'
+  | 'orders'
+  | 'held'
+  | 'status'
+  | 'notice'
+  | 'onRetryNotice'
+  | 'retryLabel'
+  | 'refreshing'
+  | 'onRefresh'
+  | 'hasMore'
+  | 'onLoadMore'
+  | 'content'
+  | 'children'
 >;
 
 /** The scrolling list of the queue page. */
 export function QueueList(props: QueueListProps) {
   const { t } = useTranslation();
   const { orders, held, notice, content, hasMore, onLoadMore } = props;
-  const items = useMemo(() => workspaceItems({ orders, held, notice, content, hasMore, onLoadMore }), [orders, held, notice, content, hasMore, onLoadMore]);
+  const items = useMemo(
+    () => workspaceItems({ orders, held, notice, content, hasMore, onLoadMore }),
+    [orders, held, notice, content, hasMore, onLoadMore],
+  );
 
   const renderItem = ({ item }: { readonly item: Item }): ReactElement | null => {
     switch (item.type) {
@@ -235,7 +282,13 @@ export function QueueList(props: QueueListProps) {
               {props.notice}
             </Text>
             {props.onRetryNotice !== undefined && props.retryLabel !== undefined ? (
-              <ActionButton label={props.retryLabel} variant="quiet" height={36} onPress={props.onRetryNotice} style={styles.start} />
+              <ActionButton
+                label={props.retryLabel}
+                variant="quiet"
+                height={36}
+                onPress={props.onRetryNotice}
+                style={styles.start}
+              />
             ) : null}
           </View>
         );
@@ -287,7 +340,9 @@ export function QueueList(props: QueueListProps) {
     // The work list scrolls by itself; the notice and the children stand around it.
     return (
       <View style={styles.contentPage}>
-        {items.some((item) => item.type === 'notice') ? <View style={styles.contentNotice}>{renderItem({ item: { type: 'notice', key: 'notice' } })}</View> : null}
+        {items.some((item) => item.type === 'notice') ? (
+          <View style={styles.contentNotice}>{renderItem({ item: { type: 'notice', key: 'notice' } })}</View>
+        ) : null}
         <View style={styles.fill}>{content}</View>
         {props.children !== undefined ? <View style={styles.contentNotice}>{props.children}</View> : null}
       </View>
@@ -299,7 +354,9 @@ export function QueueList(props: QueueListProps) {
   const noticeShown = items.some((item) => item.type === 'notice');
   return (
     <View style={styles.contentPage}>
-      {noticeShown ? <View style={styles.contentNotice}>{renderItem({ item: { type: 'notice', key: 'notice' } })}</View> : null}
+      {noticeShown ? (
+        <View style={styles.contentNotice}>{renderItem({ item: { type: 'notice', key: 'notice' } })}</View>
+      ) : null}
       <FlashList
         data={noticeShown ? items.filter((item) => item.type !== 'notice') : items}
         keyExtractor={(item) => item.key}
@@ -310,7 +367,9 @@ export function QueueList(props: QueueListProps) {
         refreshControl={pullToRefresh(props.refreshing, props.onRefresh)}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
-        ListFooterComponent={props.children !== undefined ? <View style={styles.children}>{props.children}</View> : null}
+        ListFooterComponent={
+          props.children !== undefined ? <View style={styles.children}>{props.children}</View> : null
+        }
       />
     </View>
   );
@@ -322,22 +381,69 @@ function Gap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.linen },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xxl, paddingTop: spacing.sm, paddingBottom: spacing.xs },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xs,
+  },
   title: { ...typography.pageTitle, flex: 1 },
-  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card, borderWidth: 1, borderColor: colors.line },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
   backGlyph: { ...typography.pageTitle, fontSize: fontSizes.hero, lineHeight: 34 },
   disabled: { opacity: 0.5 },
   fill: { flex: 1 },
-  footer: { backgroundColor: colors.card, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line, paddingHorizontal: spacing.xxl, paddingVertical: spacing.md },
+  footer: {
+    backgroundColor: colors.card,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.md,
+  },
   footerRow: { flexDirection: 'row', gap: spacing.sm },
   grow: { flex: 1 },
   trackFrame: { flexGrow: 0, flexShrink: 0 },
-  track: { flexGrow: 1, alignItems: 'center', flexDirection: 'row', gap: spacing.xxs, marginHorizontal: spacing.xxl, marginBottom: spacing.sm, padding: spacing.xxs, borderRadius: 14, backgroundColor: colors.soft },
-  chip: { flexGrow: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xxs, paddingHorizontal: spacing.md, borderRadius: 11 },
+  track: {
+    flexGrow: 1,
+    alignItems: 'center',
+    flexDirection: 'row',
+    gap: spacing.xxs,
+    marginHorizontal: spacing.xxl,
+    marginBottom: spacing.sm,
+    padding: spacing.xxs,
+    borderRadius: 14,
+    backgroundColor: colors.soft,
+  },
+  chip: {
+    flexGrow: 1,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.md,
+    borderRadius: 11,
+  },
   chipOn: { backgroundColor: colors.card, ...shadows.raised },
   chipText: { ...typography.small, fontWeight: '700', color: colors.mut },
   chipTextOn: { color: colors.ink },
-  bubble: { minWidth: 20, paddingHorizontal: spacing.xxs, borderRadius: 10, backgroundColor: colors.copperBg, alignItems: 'center' },
+  bubble: {
+    minWidth: 20,
+    paddingHorizontal: spacing.xxs,
+    borderRadius: 10,
+    backgroundColor: colors.copperBg,
+    alignItems: 'center',
+  },
   bubbleText: { ...typography.small, fontSize: fontSizes.tiny, fontWeight: '700', color: colors.copper },
   list: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl },
   gap: { height: spacing.sm },
@@ -348,12 +454,27 @@ const styles = StyleSheet.create({
   sectionTitle: { ...typography.sectionTitle },
   countPill: { borderRadius: 999, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxxs },
   countText: { ...typography.small, fontWeight: '700' },
-  held: { gap: spacing.xxs, padding: spacing.lg, borderRadius: 15, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.line, borderStyle: 'dashed' },
+  held: {
+    gap: spacing.xxs,
+    padding: spacing.lg,
+    borderRadius: 15,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderStyle: 'dashed',
+  },
   heldHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   heldTitle: { ...typography.body, fontWeight: '700', flex: 1 },
   heldState: { ...typography.small, color: colors.copper, fontWeight: '600' },
   heldItems: { ...typography.small, color: colors.mut },
-  emptyCard: { padding: spacing.xxl, borderRadius: 15, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.line, alignItems: 'center' },
+  emptyCard: {
+    padding: spacing.xxl,
+    borderRadius: 15,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    alignItems: 'center',
+  },
   muted: { ...typography.small, color: colors.mut },
   children: { paddingTop: spacing.md },
   contentPage: { flex: 1 },

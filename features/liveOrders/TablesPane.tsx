@@ -49,7 +49,11 @@ export function TablesPane(props: TablesPaneProps) {
   const actions = useMemo<TableBoardHostActions>(
     () => ({
       onOpenTable: (table) =>
-        latest.get().onOpenTable({ tableId: String(table.id), label: table.qualified_name, billId: table.open_bill_id === null ? null : String(table.open_bill_id) }),
+        latest.get().onOpenTable({
+          tableId: String(table.id),
+          label: table.qualified_name,
+          billId: table.open_bill_id === null ? null : String(table.open_bill_id),
+        }),
       onClosedTable: () => latest.get().onToast(t('staffOrders.sectionClosed')),
       onLoadMore: () => void latest.get().reads.controller?.loadMore(),
     }),
@@ -59,7 +63,10 @@ export function TablesPane(props: TablesPaneProps) {
     .filter((draft) => draft.lines.length > 0)
     .map((draft) => draft.destination.tableId)
     .join(',');
-  const pendingTableIds = useMemo(() => (pendingKey === '' ? NO_PENDING : new Set(pendingKey.split(','))), [pendingKey]);
+  const pendingTableIds = useMemo(
+    () => (pendingKey === '' ? NO_PENDING : new Set(pendingKey.split(','))),
+    [pendingKey],
+  );
 
   const decide = async (command: TableResponsibilitiesCommand) => {
     if (!enabled || controller === null || command.kind !== 'decision') return;
@@ -96,7 +103,12 @@ export function TablesPane(props: TablesPaneProps) {
         }}
         {...(tablesError !== null && tablesError.show === 'message' ? { notice: tablesError.message } : {})}
       >
-        <ActionButton label={t('staffOrders.responsibility')} variant="quiet" height={44} onPress={props.onResponsibilities} />
+        <ActionButton
+          label={t('staffOrders.responsibility')}
+          variant="quiet"
+          height={44}
+          onPress={props.onResponsibilities}
+        />
         <TableRequestsCard
           data={data}
           enabled={enabled}

@@ -8,7 +8,8 @@ export type LivePane = 'queue' | 'tables' | 'entry';
 
 export type OrderCardBadge = { readonly label: string; readonly tone: 'calm' | 'warn' | 'overdue' | 'good' | string };
 
-export type OrderCardActionKind = 'accept' | 'ready' | 'delivered' | 'handedToCourier' | 'handOver' | 'openAdded' | 'openOrder';
+export type OrderCardActionKind =
+  'accept' | 'ready' | 'delivered' | 'handedToCourier' | 'handOver' | 'openAdded' | 'openOrder';
 
 export type OrderCardAction = {
   readonly kind: OrderCardActionKind;

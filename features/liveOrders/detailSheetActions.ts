@@ -28,13 +28,19 @@ export type DetailSheetHost = {
 export function detailSheetActions(host: DetailSheetHost) {
   const { target, slips, addProducts, cancel, handOver, lineTitle } = host;
   return {
-    ...(slips !== null ? { onThankYouSlip: () => slips(target.kind === 'platform' ? `platform:${String(target.id)}` : `counter:${String(target.id)}`) } : {}),
+    ...(slips !== null
+      ? {
+          onThankYouSlip: () =>
+            slips(target.kind === 'platform' ? `platform:${String(target.id)}` : `counter:${String(target.id)}`),
+        }
+      : {}),
     ...(addProducts !== null ? { onAddProducts: addProducts } : {}),
     ...(cancel !== null
       ? {
           onCancelOrder: () => cancel({ scope: 'ticket', id: String(target.id), title: target.label }),
           onCancelLine: (line: OrderHistoryLine) => {
-            if (wholeId(line.id) !== null) cancel({ scope: 'line', id: line.id, title: lineTitle(line), maxQuantity: line.quantity });
+            if (wholeId(line.id) !== null)
+              cancel({ scope: 'line', id: line.id, title: lineTitle(line), maxQuantity: line.quantity });
           },
         }
       : {}),

@@ -26,7 +26,10 @@ export function liveQueueNotice(host: LiveNoticeHost, t: Texts) {
       flow: { failed: ownWork.flow.failed, error: ownWork.flow.error },
       platform: { failed: platformWrite.state.failed, error: platformWrite.state.error },
       ownState: ownStateNotice(ownState.state, ownState.controller !== null, t),
-      entry: entryNotice === undefined ? null : { text: entryNotice, storageFailed: entry.page.onRetry !== undefined && entry.page.status !== 'error' },
+      entry:
+        entryNotice === undefined
+          ? null
+          : { text: entryNotice, storageFailed: entry.page.onRetry !== undefined && entry.page.status !== 'error' },
     },
     t,
   );

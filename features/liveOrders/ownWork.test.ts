@@ -27,11 +27,31 @@ describe('the work list before the server answers a step', () => {
 
   test.each([
     ['prepare', { kind: 'prepare', order: 'own', id: 1 }, { to_prepare: [2], to_carry: [1, 3], count: 3 }],
-    ['close', { kind: 'close', order: 'own', id: 1, channel: 'table' }, { to_prepare: [1, 2], to_carry: [3], count: 3 }],
-    ['a kitchen hand-over', { kind: 'handOver', order: 'own', id: 2, employee: 9, role: 'kitchen' }, { to_prepare: [1], to_carry: [1, 3], count: 3 }],
-    ['a waiting carry handed over', { kind: 'handOver', order: 'own', id: 1, employee: 9 }, { to_prepare: [1, 2], to_carry: [3], count: 4 }],
-    ['one line handed over', { kind: 'handOver', order: 'own', id: 1, employee: 9, line: '10' }, { to_prepare: [1, 2], to_carry: [1, 3], count: 4 }],
-    ['a platform order of the same id', { kind: 'prepare', order: 'platform', id: 1 }, { to_prepare: [1, 2], to_carry: [1, 3], count: 4 }],
+    [
+      'close',
+      { kind: 'close', order: 'own', id: 1, channel: 'table' },
+      { to_prepare: [1, 2], to_carry: [3], count: 3 },
+    ],
+    [
+      'a kitchen hand-over',
+      { kind: 'handOver', order: 'own', id: 2, employee: 9, role: 'kitchen' },
+      { to_prepare: [1], to_carry: [1, 3], count: 3 },
+    ],
+    [
+      'a waiting carry handed over',
+      { kind: 'handOver', order: 'own', id: 1, employee: 9 },
+      { to_prepare: [1, 2], to_carry: [3], count: 4 },
+    ],
+    [
+      'one line handed over',
+      { kind: 'handOver', order: 'own', id: 1, employee: 9, line: '10' },
+      { to_prepare: [1, 2], to_carry: [1, 3], count: 4 },
+    ],
+    [
+      'a platform order of the same id',
+      { kind: 'prepare', order: 'platform', id: 1 },
+      { to_prepare: [1, 2], to_carry: [1, 3], count: 4 },
+    ],
   ] as const)('%s', (_, command, expected) => {
     const record = work({
       count: 4,
@@ -39,12 +59,19 @@ describe('the work list before the server answers a step', () => {
       to_carry: [wireCarry('own', 1), wireCarry('own', 3, { state: 'ready' })],
     });
     const after = applyOptimisticFlow(record, command, context);
-    expect({ to_prepare: after.to_prepare.map((item) => item.id), to_carry: after.to_carry.map((item) => item.id), count: after.count }).toEqual(expected);
+    expect({
+      to_prepare: after.to_prepare.map((item) => item.id),
+      to_carry: after.to_carry.map((item) => item.id),
+      count: after.count,
+    }).toEqual(expected);
   });
 
   test('take marks the carried item taken; the count never drops below zero', () => {
     const record = work({ count: 0, to_carry: [wireCarry('platform', 5, { state: 'ready' })] });
-    expect(applyOptimisticFlow(record, { kind: 'take', order: 'platform', id: 5 }, context).to_carry[0]).toMatchObject({ state: 'taken', taken: true });
+    expect(applyOptimisticFlow(record, { kind: 'take', order: 'platform', id: 5 }, context).to_carry[0]).toMatchObject({
+      state: 'taken',
+      taken: true,
+    });
     expect(applyOptimisticFlow(record, { kind: 'close', order: 'platform', id: 5 }, context).count).toBe(0);
   });
 });

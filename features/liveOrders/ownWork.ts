@@ -15,20 +15,27 @@ function isItem(item: Item, command: FlowCommand): boolean {
   return item.kind === command.order && item.id === command.id;
 }
 
-function withoutItem<T extends Item>(list: readonly T[], command: FlowCommand): { readonly kept: T[]; readonly removed: T[] } {
+function withoutItem<T extends Item>(
+  list: readonly T[],
+  command: FlowCommand,
+): { readonly kept: T[]; readonly removed: T[] } {
   const kept: T[] = [];
   const removed: T[] = [];
   for (const item of list) (isItem(item, command) ? removed : kept).push(item);
   return { kept, removed };
 }
 
-function claimLines<T extends FlowOrder>(item: T, claimed: readonly number[], employee: number | null, person: string | null): T {
+function claimLines<T extends FlowOrder>(
+  item: T,
+  claimed: readonly number[],
+  employee: number | null,
+  person: string | null,
+): T {
   if (claimed.length === 0) return item;
-  const lines = item.lines.map(
-    (line): FlowLine =>
-      claimed.includes(line.id)
-        ? { ...line, can_claim: false, maker_employee: employee ?? line.maker_employee, maker: person ?? line.maker }
-        : line,
+  const lines = item.lines.map((line): FlowLine =>
+    claimed.includes(line.id)
+      ? { ...line, can_claim: false, maker_employee: employee ?? line.maker_employee, maker: person ?? line.maker }
+      : line,
   );
   return { ...item, lines };
 }
@@ -36,20 +43,33 @@ function claimLines<T extends FlowOrder>(item: T, claimed: readonly number[], em
 export type OptimisticContext = { readonly nowIso: string; readonly personName: string | null };
 
 /** The record as it stands once the step is taken; the same record when the step changes nothing. */
-export function applyOptimisticFlow(record: MyWorkRecord, command: FlowCommand, context: OptimisticContext): MyWorkRecord {
+export function applyOptimisticFlow(
+  record: MyWorkRecord,
+  command: FlowCommand,
+  context: OptimisticContext,
+): MyWorkRecord {
   switch (command.kind) {
     case 'start': {
       const claimed = (command.lines ?? []).map(Number).filter((value) => Number.isFinite(value));
-      const person = context.personName !== null && context.personName.trim() !== '' ? firstNameOnly(context.personName) : null;
+      const person =
+        context.personName !== null && context.personName.trim() !== '' ? firstNameOnly(context.personName) : null;
       const to_prepare = record.to_prepare.map((item): FlowPrepareOrder => {
         if (!isItem(item, command)) return item;
-        const mine = claimed.length === 0 ? item.mine : [...item.mine, ...claimed.filter((id) => !item.mine.includes(id))];
-        return { ...claimLines(item, claimed, record.employee, person), mine, started_at: context.nowIso, started_by_me: true };
+        const mine =
+          claimed.length === 0 ? item.mine : [...item.mine, ...claimed.filter((id) => !item.mine.includes(id))];
+        return {
+          ...claimLines(item, claimed, record.employee, person),
+          mine,
+          started_at: context.nowIso,
+          started_by_me: true,
+        };
       });
       const to_carry =
         claimed.length === 0
           ? record.to_carry
-          : record.to_carry.map((item): FlowCarryOrder => (isItem(item, command) ? claimLines(item, claimed, record.employee, person) : item));
+          : record.to_carry.map((item): FlowCarryOrder =>
+              isItem(item, command) ? claimLines(item, claimed, record.employee, person) : item,
+            );
       return { ...record, to_prepare, to_carry };
     }
     case 'prepare': {
@@ -59,7 +79,9 @@ export function applyOptimisticFlow(record: MyWorkRecord, command: FlowCommand, 
     case 'take':
       return {
         ...record,
-        to_carry: record.to_carry.map((item): FlowCarryOrder => (isItem(item, command) ? { ...item, state: 'taken', taken: true } : item)),
+        to_carry: record.to_carry.map((item): FlowCarryOrder =>
+          isItem(item, command) ? { ...item, state: 'taken', taken: true } : item,
+        ),
       };
     case 'close': {
       const { kept, removed } = withoutItem(record.to_carry, command);
@@ -101,21 +123,34 @@ export function openBillCards(input: OpenBillCardInput, t: Texts): OpenShopBill[
     if (item.kind === 'own' && typeof item.bill_id === 'number') carriedBills.add(item.bill_id);
   }
   const ownTickets = new Set<number>(
-    [...record.to_prepare, ...record.to_carry, ...record.just_ready].filter((item) => item.kind === 'own').map((item) => item.id),
+    [...record.to_prepare, ...record.to_carry, ...record.just_ready]
+      .filter((item) => item.kind === 'own')
+      .map((item) => item.id),
   );
   return input.openBills
     .filter((bill) => bill.closed_at === null && !carriedBills.has(bill.id))
     .filter((bill) => !(input.details.get(bill.id)?.tickets ?? []).some((ticket) => ownTickets.has(ticket.id)))
     .map((bill): OpenShopBill => {
       const place = shopPlace({ tableName: bill.table_name, channel: bill.channel }, input.placeStyle, t);
-      const title = bill.label !== null && bill.label !== '' && !place.includes(bill.label) ? `${place} · ${bill.label}` : place;
+      const title =
+        bill.label !== null && bill.label !== '' && !place.includes(bill.label) ? `${place} · ${bill.label}` : place;
       const detail = input.details.get(bill.id);
       const grouped =
         detail === undefined
           ? []
           : groupBillLines(
               detail.tickets.flatMap((ticket) =>
-                ticket.lines.map((line) => ({ key: `${String(ticket.id)}:${String(line.id)}`, lineId: line.id, productId: line.product_id, name: line.name, quantity: line.quantity, amount: line.line_total, note: line.note, options: line.options, isPackage: line.is_package === true })),
+                ticket.lines.map((line) => ({
+                  key: `${String(ticket.id)}:${String(line.id)}`,
+                  lineId: line.id,
+                  productId: line.product_id,
+                  name: line.name,
+                  quantity: line.quantity,
+                  amount: line.line_total,
+                  note: line.note,
+                  options: line.options,
+                  isPackage: line.is_package === true,
+                })),
               ),
             );
       const summary =

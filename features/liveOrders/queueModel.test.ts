@@ -1,5 +1,13 @@
 import { setLanguage, t } from '@/lib/i18n';
-import { buildQueue, createQueueBuilder, elapsedLabelOfMinutes, platformCard, platformTitle, shopCard, type HeldTableDraft } from './queueModel';
+import {
+  buildQueue,
+  createQueueBuilder,
+  elapsedLabelOfMinutes,
+  platformCard,
+  platformTitle,
+  shopCard,
+  type HeldTableDraft,
+} from './queueModel';
 import { NOW_MS, platformOrder, queueInput, recordingActions, shopEntry } from './testing/queue';
 
 beforeAll(async () => {
@@ -23,10 +31,19 @@ describe('elapsed labels', () => {
   test('a new platform order runs a minutes-and-seconds clock; others count minutes', () => {
     const input = queueInput();
     const started = '2026-12-31T12:00:00Z';
-    expect(platformCard(platformOrder({ state: 'new', state_started_at: started, action: 'accept' }), input, texts).elapsedLabel).toBe('3:07');
-    expect(platformCard(platformOrder({ state: 'preparing', state_started_at: started }), input, texts).elapsedLabel).toBe('3 min');
-    expect(platformCard(platformOrder({ state: 'new', state_started_at: null, minutes: 2 }), input, texts).elapsedLabel).toBe('2:00');
-    expect(platformCard(platformOrder({ state_started_at: null, minutes: null }), input, texts).elapsedLabel).toBe('Elapsed time unknown');
+    expect(
+      platformCard(platformOrder({ state: 'new', state_started_at: started, action: 'accept' }), input, texts)
+        .elapsedLabel,
+    ).toBe('3:07');
+    expect(
+      platformCard(platformOrder({ state: 'preparing', state_started_at: started }), input, texts).elapsedLabel,
+    ).toBe('3 min');
+    expect(
+      platformCard(platformOrder({ state: 'new', state_started_at: null, minutes: 2 }), input, texts).elapsedLabel,
+    ).toBe('2:00');
+    expect(platformCard(platformOrder({ state_started_at: null, minutes: null }), input, texts).elapsedLabel).toBe(
+      'Elapsed time unknown',
+    );
   });
 });
 
@@ -34,7 +51,16 @@ describe('platform titles', () => {
   test.each([
     [{ platform: 'yemeksepeti', name: 'Yemeksepeti', reference: 'YS-12', code: '12' }, 'YS #12'],
     [{ platform: 'yemeksepeti', name: 'Yemeksepeti', reference: 'ABC', code: null }, 'Yemeksepeti · ABC'],
-    [{ platform: 'yemeksepeti', name: 'Yemeksepeti', reference: 'ABC', code: null, ref: { lead: null, key: 'K7', tail: null } }, 'YS K7'],
+    [
+      {
+        platform: 'yemeksepeti',
+        name: 'Yemeksepeti',
+        reference: 'ABC',
+        code: null,
+        ref: { lead: null, key: 'K7', tail: null },
+      },
+      'YS K7',
+    ],
     [{ platform: 'trendyol_go', name: 'Trendyol GO', reference: 'TG-1', code: '55' }, 'Trendyol GO · TG-1'],
   ])('%j is titled %s', (fields, title) => {
     expect(platformTitle(platformOrder(fields))).toBe(title);
@@ -49,13 +75,19 @@ describe('card actions', () => {
     const mine = platformOrder({ id: 6, state: 'ready', action: 'none' });
     expect(platformCard(mine, queueInput({ myPackages: new Set([6]) }), texts).action?.kind).toBe('handOver');
     expect(platformCard(mine, queueInput(), texts).action?.kind).toBe('openOrder');
-    const accept = platformCard(platformOrder({ id: 7, state: 'new', action: 'accept' }), queueInput({ actions }), texts);
+    const accept = platformCard(
+      platformOrder({ id: 7, state: 'new', action: 'accept' }),
+      queueInput({ actions }),
+      texts,
+    );
     expect(accept.action?.kind).toBe('accept');
     accept.action?.onPress();
     expect(actions.calls).toContainEqual(['sendPlatform', { kind: 'accept', order: 7 }]);
     const blocked = platformOrder({ id: 8, state: 'new', action: 'accept', direct_action: 'none' });
     expect(platformCard(blocked, queueInput(), texts).action?.kind).toBe('openOrder');
-    expect(platformCard(platformOrder({ action: 'accept' }), queueInput({ platformWrite: null }), texts).action?.kind).toBe('openOrder');
+    expect(
+      platformCard(platformOrder({ action: 'accept' }), queueInput({ platformWrite: null }), texts).action?.kind,
+    ).toBe('openOrder');
   });
 
   test('platform: a pending write disables every card and works only on its own', () => {
@@ -80,18 +112,30 @@ describe('card actions', () => {
   });
 
   test('a table draft added to the bill wins over the state action; no ticket or no binding gives none', () => {
-    const draft: HeldTableDraft = { id: 'd1', destination: { tableId: '4', label: 'Bahçe · 4', billId: '10' }, lines: [{ quantity: 1, product: { name: 'Çay' } }] };
+    const draft: HeldTableDraft = {
+      id: 'd1',
+      destination: { tableId: '4', label: 'Bahçe · 4', billId: '10' },
+      lines: [{ quantity: 1, product: { name: 'Çay' } }],
+    };
     expect(shopCard(shopEntry(), queueInput({ tableDrafts: [draft] }), texts).action?.kind).toBe('openAdded');
     expect(shopCard(shopEntry({ ticket: null }), queueInput(), texts).action).toBeUndefined();
     expect(shopCard(shopEntry(), queueInput({ ownState: null }), texts).action).toBeUndefined();
-    const pending = shopCard(shopEntry(), queueInput({ ownState: { canChange: false, pendingTicketId: 100 } }), texts).action;
+    const pending = shopCard(
+      shopEntry(),
+      queueInput({ ownState: { canChange: false, pendingTicketId: 100 } }),
+      texts,
+    ).action;
     expect([pending?.disabled, pending?.working]).toEqual([true, true]);
   });
 });
 
 describe('shop card texts', () => {
   test('an open bill without a ticket awaits payment with its channel badge', () => {
-    const card = shopCard(shopEntry({ channel: 'pickup', tableName: null, ticket: null, label: 'Ayşe', amount: null }), queueInput(), texts);
+    const card = shopCard(
+      shopEntry({ channel: 'pickup', tableName: null, ticket: null, label: 'Ayşe', amount: null }),
+      queueInput(),
+      texts,
+    );
     expect(card).toMatchObject({
       title: 'Pickup',
       statusLabel: 'Awaiting payment · Ayşe',
@@ -101,9 +145,27 @@ describe('shop card texts', () => {
   });
 
   test('lines with parts go one per line; plain lines join with commas; a table without a name says so', () => {
-    const plain = shopCard(shopEntry({ lines: [{ key: 'a', quantity: 1, name: 'Çay' }, { key: 'b', quantity: 2, name: null }] }), queueInput(), texts);
+    const plain = shopCard(
+      shopEntry({
+        lines: [
+          { key: 'a', quantity: 1, name: 'Çay' },
+          { key: 'b', quantity: 2, name: null },
+        ],
+      }),
+      queueInput(),
+      texts,
+    );
     expect(plain.itemsLabel).toBe('1 × Çay, 2 × Product name unavailable');
-    const parted = shopCard(shopEntry({ lines: [{ key: 'a', quantity: 1, name: 'Menü', partLabels: ['· Köfte'] }, { key: 'b', quantity: 1, name: 'Çay' }] }), queueInput(), texts);
+    const parted = shopCard(
+      shopEntry({
+        lines: [
+          { key: 'a', quantity: 1, name: 'Menü', partLabels: ['· Köfte'] },
+          { key: 'b', quantity: 1, name: 'Çay' },
+        ],
+      }),
+      queueInput(),
+      texts,
+    );
     expect(parted.itemsLabel).toBe('1 × Menü\n· Köfte\n1 × Çay');
     expect(shopCard(shopEntry({ tableName: null }), queueInput(), texts).title).toBe('Table name unavailable');
     expect(shopCard(shopEntry(), queueInput({ placeStyle: 'table_only' }), texts).title).toBe('4');
@@ -118,11 +180,25 @@ describe('the whole queue', () => {
   const early = shopEntry({ billId: 20, since: '2026-12-31T11:40:00Z' });
   const timeless = shopEntry({ billId: 21, since: null });
   const counterDraft = { channel: 'counter' as const, lines: [{ quantity: 2, product: { name: 'Çay' } }] };
-  const tableDraft: HeldTableDraft = { id: 'd2', destination: { tableId: '2', label: 'Salon · 2', billId: null }, lines: [{ quantity: 1, product: { name: 'Su' } }] };
+  const tableDraft: HeldTableDraft = {
+    id: 'd2',
+    destination: { tableId: '2', label: 'Salon · 2', billId: null },
+    lines: [{ quantity: 1, product: { name: 'Su' } }],
+  };
 
   test('new platform orders lead newest first, a missing time first; the rest oldest first, a missing time last', () => {
-    const model = buildQueue(queueInput({ platform: [newOld, preparing, newLate, newUnknown], shop: [timeless, early] }), texts);
-    expect(model.orders.map((card) => card.id)).toEqual(['platform:3', 'platform:2', 'platform:1', 'bill:20', 'platform:4', 'bill:21']);
+    const model = buildQueue(
+      queueInput({ platform: [newOld, preparing, newLate, newUnknown], shop: [timeless, early] }),
+      texts,
+    );
+    expect(model.orders.map((card) => card.id)).toEqual([
+      'platform:3',
+      'platform:2',
+      'platform:1',
+      'bill:20',
+      'platform:4',
+      'bill:21',
+    ]);
   });
 
   test.each([
@@ -130,17 +206,37 @@ describe('the whole queue', () => {
     ['online', ['platform:4'], []],
     ['shop', ['bill:20'], ['channel:kavlor', 'table:d2']],
   ] as const)('filter %s keeps %j and held %j; counts are taken before filtering', (filter, orders, held) => {
-    const model = buildQueue(queueInput({ filter, platform: [preparing], shop: [early], counterDrafts: [counterDraft], tableDrafts: [tableDraft] }), texts);
+    const model = buildQueue(
+      queueInput({
+        filter,
+        platform: [preparing],
+        shop: [early],
+        counterDrafts: [counterDraft],
+        tableDrafts: [tableDraft],
+      }),
+      texts,
+    );
     expect(model.orders.map((card) => card.id)).toEqual(orders);
     expect(model.held.map((row) => row.id)).toEqual(held);
     expect(model.counts).toEqual({ all: 4, online: 1, shop: 3 });
   });
 
   test('held rows: state and items; an empty draft or a table draft on a bill is no row; counts vanish while loading', () => {
-    const sent = { channel: 'pickup' as const, lines: [{ quantity: 1, product: { name: 'Su' } }], intent: { key: 'k' } };
+    const sent = {
+      channel: 'pickup' as const,
+      lines: [{ quantity: 1, product: { name: 'Su' } }],
+      intent: { key: 'k' },
+    };
     const empty = { channel: 'delivery' as const, lines: [] };
-    const onBill: HeldTableDraft = { ...tableDraft, id: 'd3', destination: { ...tableDraft.destination, billId: '10' } };
-    const model = buildQueue(queueInput({ counterDrafts: [counterDraft, sent, empty], tableDrafts: [onBill], listsLoading: true }), texts);
+    const onBill: HeldTableDraft = {
+      ...tableDraft,
+      id: 'd3',
+      destination: { ...tableDraft.destination, billId: '10' },
+    };
+    const model = buildQueue(
+      queueInput({ counterDrafts: [counterDraft, sent, empty], tableDrafts: [onBill], listsLoading: true }),
+      texts,
+    );
     expect(model.held.map(({ id, title, stateLabel, itemsLabel }) => ({ id, title, stateLabel, itemsLabel }))).toEqual([
       { id: 'channel:kavlor', title: 'Shop', stateLabel: 'Not sent', itemsLabel: '2 × Çay' },
       { id: 'channel:gelal', title: 'Pickup', stateLabel: 'The send result could not be confirmed', itemsLabel: 'Su' },

@@ -45,7 +45,8 @@ export function minutesSince(time: string | null | undefined, nowMs: number): nu
 export function elapsedLabelOfMinutes(minutes: number | null, t: Texts): string {
   if (minutes === null) return t('ownLiveOrders.unknownElapsed');
   if (minutes < 60) return t('ownLiveOrders.elapsedMinutes', { count: minutes });
-  if (minutes < 1440) return t('ownLiveOrders.elapsedHours', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
+  if (minutes < 1440)
+    return t('ownLiveOrders.elapsedHours', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
   return t('ownLiveOrders.elapsedDays', { days: Math.floor(minutes / 1440), hours: Math.floor((minutes % 1440) / 60) });
 }
 
@@ -90,19 +91,28 @@ export function platformStatusLabel(order: LivePlatformOrder, t: Texts): string 
 
 function orderCountBadge(count: number | undefined, t: Texts): OrderCardBadge | null {
   if (count === undefined || !(count > 0)) return null;
-  return count === 1 ? { label: t('orderList.firstOrder'), tone: 'warn' } : { label: t('orderList.nthOrder', { count }), tone: 'calm' };
+  return count === 1
+    ? { label: t('orderList.firstOrder'), tone: 'warn' }
+    : { label: t('orderList.nthOrder', { count }), tone: 'calm' };
 }
 
 const COURIER_TONES: Readonly<Record<string, OrderCardBadge['tone']>> = { at_vendor: 'warn', picked_up: 'good' };
 
-export function platformCardBadges(order: LivePlatformOrder, nowMs: number, detail: boolean, t: Texts): OrderCardBadge[] {
+export function platformCardBadges(
+  order: LivePlatformOrder,
+  nowMs: number,
+  detail: boolean,
+  t: Texts,
+): OrderCardBadge[] {
   const badges: OrderCardBadge[] = [];
   if (order.state !== 'ready' && order.pickup_at !== undefined) {
     const countdown = pickupCountdown(order.pickup_at, nowMs);
     if (countdown !== null) {
       let label =
         countdown.status === 'overdue'
-          ? t(detail ? 'orderList.detail.pickupOverdue' : 'orderList.detail.pickupCardOverdue', { minutes: countdown.minutes })
+          ? t(detail ? 'orderList.detail.pickupOverdue' : 'orderList.detail.pickupCardOverdue', {
+              minutes: countdown.minutes,
+            })
           : countdown.status === 'now'
             ? t(detail ? 'orderList.detail.pickupNow' : 'orderList.detail.pickupCardNow')
             : t(detail ? 'orderList.detail.pickupIn' : 'orderList.detail.pickupCardIn', { minutes: countdown.minutes });
@@ -114,10 +124,17 @@ export function platformCardBadges(order: LivePlatformOrder, nowMs: number, deta
     }
   }
   if (order.courier_status !== undefined) {
-    badges.push({ label: t(`orderList.detail.courierStatuses.${order.courier_status}`), tone: COURIER_TONES[order.courier_status] ?? 'calm' });
+    badges.push({
+      label: t(`orderList.detail.courierStatuses.${order.courier_status}`),
+      tone: COURIER_TONES[order.courier_status] ?? 'calm',
+    });
   }
   const cutlery = cutleryKind(order.cutlery);
-  if (cutlery === 'none') badges.push({ label: t(detail ? 'orderList.detail.cutleryNone' : 'orderList.detail.cutleryCardNone'), tone: 'overdue' });
+  if (cutlery === 'none')
+    badges.push({
+      label: t(detail ? 'orderList.detail.cutleryNone' : 'orderList.detail.cutleryCardNone'),
+      tone: 'overdue',
+    });
   if (cutlery === 'include') badges.push({ label: t('orderList.detail.cutleryInclude'), tone: 'good' });
   const count = orderCountBadge(order.customer_order_count, t);
   if (count !== null) badges.push(count);
@@ -137,7 +154,11 @@ export function platformCommandOf(order: LivePlatformOrder): PlatformCommand | n
 
 /** The order is ready and its package is for the courier: from the order itself or the person's packages. */
 export function handsOver(order: LivePlatformOrder, myPackages: ReadonlySet<number>): boolean {
-  return order.direct_action !== 'none' && order.state === 'ready' && (order.action === 'hand_over' || myPackages.has(order.id));
+  return (
+    order.direct_action !== 'none' &&
+    order.state === 'ready' &&
+    (order.action === 'hand_over' || myPackages.has(order.id))
+  );
 }
 
 // ---- shop queue -----------------------------------------------------------------------------
@@ -170,7 +191,11 @@ export type QueueShopEntry = {
   readonly lines: readonly QueueShopLine[];
 };
 
-export function shopPlace(entry: Pick<QueueShopEntry, 'tableName' | 'channel'>, style: PlaceLabelStyle, t: Texts): string {
+export function shopPlace(
+  entry: Pick<QueueShopEntry, 'tableName' | 'channel'>,
+  style: PlaceLabelStyle,
+  t: Texts,
+): string {
   const channel = entry.channel ?? 'counter';
   const place =
     entry.tableName !== null && entry.tableName !== ''
@@ -184,7 +209,9 @@ export function shopPlace(entry: Pick<QueueShopEntry, 'tableName' | 'channel'>, 
 export function shopItemsLabel(lines: readonly QueueShopLine[], t: Texts): string {
   const parted = lines.some((line) => (line.partLabels ?? []).length > 0);
   const texts = lines.map((line) =>
-    [`${String(line.quantity)} × ${line.name ?? t('ownLiveOrders.unknownProduct')}`, ...(line.partLabels ?? [])].join('\n'),
+    [`${String(line.quantity)} × ${line.name ?? t('ownLiveOrders.unknownProduct')}`, ...(line.partLabels ?? [])].join(
+      '\n',
+    ),
   );
   return texts.join(parted ? '\n' : ', ');
 }
@@ -196,7 +223,10 @@ const OPEN_BILL_STATUS: Readonly<Record<string, { key: TranslationKey; tone: Ord
 };
 const COUNTER_STATUS = { key: 'myWork.openBills.counterAwaitingPayment', tone: 'warn' } as const;
 
-export function openBillStatusOf(channel: string): { readonly key: TranslationKey; readonly tone: OrderCardBadge['tone'] } {
+export function openBillStatusOf(channel: string): {
+  readonly key: TranslationKey;
+  readonly tone: OrderCardBadge['tone'];
+} {
   return OPEN_BILL_STATUS[channel] ?? COUNTER_STATUS;
 }
 
@@ -220,11 +250,15 @@ export type HeldTableDraft = {
 };
 
 function heldItems(lines: readonly HeldLine[]): string {
-  return lines.map((line) => (line.quantity > 1 ? `${String(line.quantity)} × ${line.product.name}` : line.product.name)).join(', ');
+  return lines
+    .map((line) => (line.quantity > 1 ? `${String(line.quantity)} × ${line.product.name}` : line.product.name))
+    .join(', ');
 }
 
 function heldState(draft: { readonly intent?: unknown; readonly refused?: boolean }, t: Texts): string {
-  return draft.intent !== undefined && draft.refused !== true ? t('counterEntry.sendUnconfirmed') : t('counterEntry.held');
+  return draft.intent !== undefined && draft.refused !== true
+    ? t('counterEntry.sendUnconfirmed')
+    : t('counterEntry.held');
 }
 
 // ---- the whole queue ------------------------------------------------------------------------
@@ -314,7 +348,9 @@ export function shopCard(entry: QueueShopEntry, input: QueueInput, t: Texts): Or
   const count = orderCountBadge(ticket?.customer_order_count, t);
   if (count !== null) badges.push(count);
   let action: OrderCardAction | undefined;
-  const added = input.tableDrafts.find((draft) => draft.lines.length > 0 && draft.destination.billId === String(entry.billId));
+  const added = input.tableDrafts.find(
+    (draft) => draft.lines.length > 0 && draft.destination.billId === String(entry.billId),
+  );
   if (added !== undefined) {
     action = { kind: 'openAdded', onPress: () => actions.openTableDraft(added), disabled: input.sending };
   } else if (ticket !== null && input.ownState !== null) {
@@ -348,7 +384,10 @@ export function shopCard(entry: QueueShopEntry, input: QueueInput, t: Texts): Or
   };
 }
 
-export function heldRows(input: Pick<QueueInput, 'counterDrafts' | 'tableDrafts' | 'actions'>, t: Texts): HeldDraftRow[] {
+export function heldRows(
+  input: Pick<QueueInput, 'counterDrafts' | 'tableDrafts' | 'actions'>,
+  t: Texts,
+): HeldDraftRow[] {
   const counter = input.counterDrafts
     .filter((draft) => draft.lines.length > 0)
     .map((draft) => ({
@@ -370,7 +409,12 @@ export function heldRows(input: Pick<QueueInput, 'counterDrafts' | 'tableDrafts'
   return [...counter, ...tables];
 }
 
-type Sortable = { readonly card: OrderCardModel; readonly at: number | null; readonly first: boolean; readonly index: number };
+type Sortable = {
+  readonly card: OrderCardModel;
+  readonly at: number | null;
+  readonly first: boolean;
+  readonly index: number;
+};
 
 /** New platform orders lead, newest first; the rest follow, oldest first; a missing time counts as the latest. */
 export function compareQueue(a: Sortable, b: Sortable): number {
@@ -397,12 +441,22 @@ export function buildQueue(input: QueueInput, t: Texts, make: CardMaker = FRESH)
   const sortable: Sortable[] = [];
   if (input.filter !== 'shop') {
     input.platform.forEach((order, index) =>
-      sortable.push({ card: platformCards[index], at: instantOf(order.state_started_at), first: order.state === 'new', index }),
+      sortable.push({
+        card: platformCards[index],
+        at: instantOf(order.state_started_at),
+        first: order.state === 'new',
+        index,
+      }),
     );
   }
   if (input.filter !== 'online') {
     input.shop.forEach((entry, index) =>
-      sortable.push({ card: shopCards[index], at: instantOf(entry.since), first: false, index: platformCards.length + index }),
+      sortable.push({
+        card: shopCards[index],
+        at: instantOf(entry.since),
+        first: false,
+        index: platformCards.length + index,
+      }),
     );
   }
   sortable.sort(compareQueue);

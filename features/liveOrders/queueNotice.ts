@@ -7,7 +7,8 @@ import type { Texts } from './queueModel';
 
 /** The failure's wording: the server's trimmed message, else the failure's own, else the no-answer text. */
 export function failureText(error: unknown, t: Texts): string {
-  if (isApiError(error) && typeof error.serverMessage === 'string' && error.serverMessage.trim() !== '') return error.serverMessage.trim();
+  if (isApiError(error) && typeof error.serverMessage === 'string' && error.serverMessage.trim() !== '')
+    return error.serverMessage.trim();
   const answer = answerFor(error, (key) => t(key));
   return answer.show === 'message' ? answer.message : t('noAnswer.body');
 }
@@ -66,11 +67,16 @@ export function queueNotice(input: QueueNoticeInput, t: Texts): QueueNotice {
     return { text: writeErrorText(input.platform.error, t), retry: 'platform', retryLabel: ownLabel() };
   }
   if (input.ownState !== null) {
-    const retry = input.ownState.retry === 'storage' ? 'ownStorage' : input.ownState.retry === 'change' ? 'ownChange' : null;
+    const retry =
+      input.ownState.retry === 'storage' ? 'ownStorage' : input.ownState.retry === 'change' ? 'ownChange' : null;
     return { text: input.ownState.text, retry, retryLabel: ownLabel() };
   }
   if (input.entry !== null) {
-    return { text: input.entry.text, retry: input.entry.storageFailed ? 'entryStorage' : null, retryLabel: t('counterEntry.retry') };
+    return {
+      text: input.entry.text,
+      retry: input.entry.storageFailed ? 'entryStorage' : null,
+      retryLabel: t('counterEntry.retry'),
+    };
   }
   return null;
 }

@@ -2,7 +2,11 @@
 import { channelOfCode } from '@/api/clients/salesChannels';
 import type { LivePane } from './cardTypes';
 
-export type AddToBillTarget = { readonly billId: string; readonly title: string; readonly channel: 'delivery' | 'counter' | 'pickup' };
+export type AddToBillTarget = {
+  readonly billId: string;
+  readonly title: string;
+  readonly channel: 'delivery' | 'counter' | 'pickup';
+};
 
 export type LiveRouteParams = {
   readonly pane?: string | readonly string[];

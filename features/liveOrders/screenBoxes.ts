@@ -58,7 +58,6 @@ export function prepareCancel(client: ApiClient, body: CancelBody) {
   return body.scope === 'line' ? cancels.cancelLine(body.id, input) : cancels.cancelTicket(body.id, input);
 }
 
-
 /** The bill sheet's opener, for the queue actions made before the sheet's hook. */
 export function createBillSheetBox() {
   let open: (billId: number) => void = () => undefined;

@@ -26,7 +26,9 @@ test.each([
 });
 
 test('the server time moves the clock by its offset, and a time that does not read counts as none', () => {
-  const { result, rerender } = renderHook(({ now }: { now: string | null }) => useScreenClock(true, false, now), { initialProps: { now: null as string | null } });
+  const { result, rerender } = renderHook(({ now }: { now: string | null }) => useScreenClock(true, false, now), {
+    initialProps: { now: null as string | null },
+  });
   const local = result.current.nowMs;
   rerender({ now: '2026-12-31T12:05:00Z' });
   expect(result.current.nowMs - local).toBe(300_000);

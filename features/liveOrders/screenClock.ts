@@ -21,4 +21,3 @@ export function useScreenClock(running: boolean, fast: boolean, serverNow: strin
   const tick = useCallback(() => setClock(Date.now()), []);
   return { nowMs: clock + offset.ms, tick };
 }
-

@@ -7,16 +7,22 @@ import { createTableBillClient, type BillDetail, type BillSummary } from '@/api/
 import { useSession } from '@/lib/session/SessionProvider';
 import { BILL_DETAIL_KEY } from './queries';
 
-export function useBillDetails(rows: readonly BillSummary[], enabled: boolean, tick: number): ReadonlyMap<number, BillDetail> {
+export function useBillDetails(
+  rows: readonly BillSummary[],
+  enabled: boolean,
+  tick: number,
+): ReadonlyMap<number, BillDetail> {
   const session = useSession();
   const { membership } = session;
   const context = session.getReadContext();
-  const live = enabled && session.status === 'signedIn' && membership !== null && hasArea(membership, 'orders') && context.ready;
+  const live =
+    enabled && session.status === 'signedIn' && membership !== null && hasArea(membership, 'orders') && context.ready;
   const client = context.client;
   const details = useQueries({
     queries: rows.map((row) => ({
       queryKey: BILL_DETAIL_KEY.of(row, tick),
-      queryFn: ({ signal }: { readonly signal: AbortSignal }) => createTableBillClient(client).bill(String(row.id), { signal }),
+      queryFn: ({ signal }: { readonly signal: AbortSignal }) =>
+        createTableBillClient(client).bill(String(row.id), { signal }),
       enabled: live,
       retry: false,
     })),

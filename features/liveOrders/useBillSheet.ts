@@ -61,7 +61,9 @@ export function useBillAdjust(client: ApiClient | null) {
       const plan = planAdjustments(request.deltas, request.lines);
       if (plan.raises.length === 0 && plan.cancels.length === 0) return false;
       setState({ pending: true, error: null });
-      const outcome = await running.run(() => commitAdjustments(client, request.billId, request.billChannel, plan, keys));
+      const outcome = await running.run(() =>
+        commitAdjustments(client, request.billId, request.billChannel, plan, keys),
+      );
       if (outcome.receipt !== null) {
         markSelfSentOrder(outcome.receipt.id);
         markOwnPress('own', outcome.receipt.id);
@@ -97,7 +99,12 @@ export function adjustableLines(lines: ShopQueueEntry['lines']): AdjustableLine[
   }));
 }
 
-type BillCancelBody = { readonly scope: 'bill' | 'ticket'; readonly id: number; readonly reason: string; readonly note: string | null };
+type BillCancelBody = {
+  readonly scope: 'bill' | 'ticket';
+  readonly id: number;
+  readonly reason: string;
+  readonly note: string | null;
+};
 
 function prepareBillCancel(client: ApiClient, body: BillCancelBody) {
   const cancels = createCounterOrderCancelClient(client);
@@ -146,7 +153,12 @@ export function useBillSheet(host: BillSheetHost) {
 
   const commit = (queued: ShopQueueEntry, deltas: readonly BillDelta[]) =>
     adjust.commit(
-      { billId: String(queued.billId), billChannel: queued.channel ?? 'counter', deltas, lines: adjustableLines(queued.lines) },
+      {
+        billId: String(queued.billId),
+        billChannel: queued.channel ?? 'counter',
+        deltas,
+        lines: adjustableLines(queued.lines),
+      },
       {
         refresh: host.refreshAll,
         billCancelled: () => setBillId((shown) => (shown === queued.billId ? null : shown)),
@@ -178,10 +190,20 @@ export function useBillSheet(host: BillSheetHost) {
       const tableId = queued.bill?.table_id ?? null;
       if (tableId === null) return undefined;
       return () =>
-        host.openEntry((navigation) => navigation.openTable({ tableId: String(tableId), label: title, billId: openBill ? String(queued.billId) : null }));
+        host.openEntry((navigation) =>
+          navigation.openTable({
+            tableId: String(tableId),
+            label: title,
+            billId: openBill ? String(queued.billId) : null,
+          }),
+        );
     }
     const entryChannel: EntryChannel = channel === 'delivery' || channel === 'counter' ? channel : 'pickup';
-    if (openBill) return () => host.openEntry((navigation) => navigation.openBill({ billId: String(queued.billId), label: title, channel: entryChannel }));
+    if (openBill)
+      return () =>
+        host.openEntry((navigation) =>
+          navigation.openBill({ billId: String(queued.billId), label: title, channel: entryChannel }),
+        );
     if (entryChannel === 'counter') return () => host.openEntry((navigation) => navigation.openChannel('counter'));
     return () => host.openLabel(entryChannel);
   };
@@ -208,7 +230,12 @@ export function useBillSheet(host: BillSheetHost) {
         ...(line.unitAmount !== undefined ? { unitAmount: line.unitAmount } : {}),
         ...(line.note !== undefined ? { note: line.note } : {}),
         ...((line.options ?? []).some((option) => option.name !== null && option.name !== '')
-          ? { optionsLabel: (line.options ?? []).map((option) => option.name ?? '').filter((name) => name !== '').join(', ') }
+          ? {
+              optionsLabel: (line.options ?? [])
+                .map((option) => option.name ?? '')
+                .filter((name) => name !== '')
+                .join(', '),
+            }
           : {}),
         ...(line.isPackage === true ? { isPackage: true } : {}),
         canIncrement: editable && line.productId !== undefined && line.productId !== null,

@@ -31,7 +31,8 @@ export function useIdleGuard({ entry, sending, pane, pickerMode, setPane, setPic
       controller.flush().then(
         () => {
           const after = latest.get();
-          if (!alive.shown() || after.entry.activeController !== controller || !controller.isCurrent() || after.sending) return;
+          if (!alive.shown() || after.entry.activeController !== controller || !controller.isCurrent() || after.sending)
+            return;
           step();
         },
         () => undefined,

@@ -18,7 +18,14 @@ export type LivePanesHost = {
   readonly canTakeOrders: boolean;
 };
 
-export function useLivePanes({ initialPane, initialAddToBill, focused, client, assigned, canTakeOrders }: LivePanesHost) {
+export function useLivePanes({
+  initialPane,
+  initialAddToBill,
+  focused,
+  client,
+  assigned,
+  canTakeOrders,
+}: LivePanesHost) {
   const [pane, setPane] = useState<LivePane>(initialAddToBill != null ? 'entry' : initialPane);
   const [seenPane, setSeenPane] = useState(initialPane);
   if (seenPane !== initialPane) {
@@ -49,15 +56,33 @@ export function useLivePanes({ initialPane, initialAddToBill, focused, client, a
   const billsEnabled = assigned ? entry.admitted && canTakeOrders : true;
 
   // A new bill to add to, given by the route, opens entry at once.
-  const addSignature = initialAddToBill == null ? null : `${initialAddToBill.billId}:${initialAddToBill.channel}:${initialAddToBill.title}`;
+  const addSignature =
+    initialAddToBill == null
+      ? null
+      : `${initialAddToBill.billId}:${initialAddToBill.channel}:${initialAddToBill.title}`;
   const [seenAdd, setSeenAdd] = useState(addSignature);
   if (addSignature !== seenAdd) {
     setSeenAdd(addSignature);
     if (initialAddToBill != null) {
-      entry.navigation.openBill({ billId: initialAddToBill.billId, label: initialAddToBill.title, channel: initialAddToBill.channel });
+      entry.navigation.openBill({
+        billId: initialAddToBill.billId,
+        label: initialAddToBill.title,
+        channel: initialAddToBill.channel,
+      });
       setPane('entry');
     }
   }
 
-  return { pane, setPane, pickerMode, setPickerMode, afterSend, billSheetBox, adjustAfter, adjust, entry, billsEnabled };
+  return {
+    pane,
+    setPane,
+    pickerMode,
+    setPickerMode,
+    afterSend,
+    billSheetBox,
+    adjustAfter,
+    adjust,
+    entry,
+    billsEnabled,
+  };
 }

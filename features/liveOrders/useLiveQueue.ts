@@ -9,7 +9,13 @@ import type { EntryNavigation, EntryPane } from '@/features/counterEntry/useEntr
 import type { MyWorkState } from '@/features/myWork/myWorkStore';
 import { buildShopQueue, type ShopQueueEntry } from '@/features/tables/shopQueue';
 import type { PageStatus, QueueFilter } from './cardTypes';
-import { createQueueBuilder, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
+import {
+  createQueueBuilder,
+  type EntryChannel,
+  type HeldTableDraft,
+  type QueueActions,
+  type QueueShopTicket,
+} from './queueModel';
 import type { createBillSheetBox } from './screenBoxes';
 import { useBillDetails } from './useBillDetails';
 import type { useLivePlatform } from './useLivePlatform';
@@ -70,7 +76,9 @@ export function useLiveQueue(host: LiveQueueHost) {
       changeOwnState: (ticket: QueueShopTicket, target: 'ready' | 'delivered') => {
         const controller = ownState.controller;
         if (controller === null) return;
-        void controller.change({ id: ticket.id, channel: ticket.channel as never, state: ticket.state }, target).then(() => tick());
+        void controller
+          .change({ id: ticket.id, channel: ticket.channel as never, state: ticket.state }, target)
+          .then(() => tick());
       },
       openTableDraft: (draft: HeldTableDraft) => openEntry((navigation) => navigation.openTable(draft.destination)),
       openCounterDraft: (channel: EntryChannel) => openEntry((navigation) => navigation.openChannel(channel)),

@@ -27,7 +27,16 @@ export type LiveReadersHost = {
   readonly shopId: Membership['shop']['id'];
 };
 
-export function useLiveReaders({ pane, focused, assigned, billsEnabled, entryBusy, cancelOpen, client, shopId }: LiveReadersHost) {
+export function useLiveReaders({
+  pane,
+  focused,
+  assigned,
+  billsEnabled,
+  entryBusy,
+  cancelOpen,
+  client,
+  shopId,
+}: LiveReadersHost) {
   /** Raised after bill changes: the bill details are read again. */
   const [reloadGeneration, setReloadGeneration] = useState(0);
   const onQueue = focused && pane === 'queue';

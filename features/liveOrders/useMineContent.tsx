@@ -36,7 +36,19 @@ export type MineContentHost = {
 
 export function useMineContent(host: MineContentHost) {
   const { t } = useTranslation();
-  const { work, filter, ownWork, billsShown, canTakeOrders, openBills, billDetails, nowMs, placeStyle, actions, router } = host;
+  const {
+    work,
+    filter,
+    ownWork,
+    billsShown,
+    canTakeOrders,
+    openBills,
+    billDetails,
+    nowMs,
+    placeStyle,
+    actions,
+    router,
+  } = host;
   const record = work.data;
   const clockInError = host.errors.find((error) => isClockInRequiredError(error));
   const clockInRequired = record?.clock_in_required === true || clockInError !== undefined;
@@ -44,7 +56,17 @@ export function useMineContent(host: MineContentHost) {
   const openShopBills = useMemo(
     () =>
       billsShown && canTakeOrders && record !== null
-        ? openBillCards({ openBills, details: billDetails, record, nowMs, placeStyle, onOpen: (billId) => actions.openBill(billId) }, t)
+        ? openBillCards(
+            {
+              openBills,
+              details: billDetails,
+              record,
+              nowMs,
+              placeStyle,
+              onOpen: (billId) => actions.openBill(billId),
+            },
+            t,
+          )
         : [],
     [billsShown, canTakeOrders, record, openBills, billDetails, nowMs, placeStyle, actions, t],
   );

@@ -35,9 +35,27 @@ export type OrderDetailHost = {
 
 export function useOrderDetail(host: OrderDetailHost) {
   const { t } = useTranslation();
-  const { client, record, detailTarget, setDetailTarget, cancelTarget, setCancelTarget, readers, entry, shopQueue, openEntry, alive, toast } = host;
+  const {
+    client,
+    record,
+    detailTarget,
+    setDetailTarget,
+    cancelTarget,
+    setCancelTarget,
+    readers,
+    entry,
+    shopQueue,
+    openEntry,
+    alive,
+    toast,
+  } = host;
   const { cancel, reasons, tick, refreshLists } = readers;
-  const detailId = detailTarget === null ? '' : detailTarget.kind === 'own' ? ticketHistoryId(detailTarget.id) : String(detailTarget.id);
+  const detailId =
+    detailTarget === null
+      ? ''
+      : detailTarget.kind === 'own'
+        ? ticketHistoryId(detailTarget.id)
+        : String(detailTarget.id);
   const detail = useOrderDetailRead(detailId, host.focused && detailTarget !== null);
   const lineTitle = (line: OrderHistoryLine) => t('myWork.line', { count: line.quantity, name: line.name ?? '' });
   const submitCancel = async (answer: CancelSubmission) => {
@@ -56,18 +74,23 @@ export function useOrderDetail(host: OrderDetailHost) {
     entry.tableReads.refresh(true);
   };
   const detailOwn = detailTarget?.kind === 'own';
-  const othersOnShift = record !== null && record.on_shift.some((person) => record.employee === null || person.employee !== record.employee);
+  const othersOnShift =
+    record !== null &&
+    record.on_shift.some((person) => record.employee === null || person.employee !== record.employee);
   const detailBillId = (detail.data !== null ? wholeId(detail.data.bill_id) : null) ?? detailTarget?.billId ?? null;
   /** More products for an own order: on its table, else on its bill, the bill read from its history when unknown. */
   const addProducts = (target: Omit<DetailTarget, 'kind'>, billId: string | null) => {
     setDetailTarget(null);
     const found = shopQueue.find((candidate) => candidate.ticket?.id === target.id);
     const bill = billId ?? (found !== undefined ? String(found.billId) : null);
-    const channel: EntryChannel = target.channel === 'delivery' || target.channel === 'counter' ? target.channel : 'pickup';
+    const channel: EntryChannel =
+      target.channel === 'delivery' || target.channel === 'counter' ? target.channel : 'pickup';
     if (bill !== null) {
       const tableId = found?.bill?.table_id ?? null;
       if (target.channel === 'table' && tableId !== null) {
-        openEntry((navigation) => navigation.openTable({ tableId: String(tableId), label: target.label, billId: bill }));
+        openEntry((navigation) =>
+          navigation.openTable({ tableId: String(tableId), label: target.label, billId: bill }),
+        );
         return;
       }
       openEntry((navigation) => navigation.openBill({ billId: bill, label: target.label, channel }));

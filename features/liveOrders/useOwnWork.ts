@@ -2,9 +2,23 @@
 // before the answer, the presence switch and the hand-over sheet, as presses of the work list.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createIdempotencyKey, type ApiClient } from '@/api';
-import { createOrderFlowClient, type FlowCarryOrder, type FlowLine, type FlowOrder, type FlowPrepareOrder, type MyWorkRecord } from '@/api/clients/orderFlow';
+import {
+  createOrderFlowClient,
+  type FlowCarryOrder,
+  type FlowLine,
+  type FlowOrder,
+  type FlowPrepareOrder,
+  type MyWorkRecord,
+} from '@/api/clients/orderFlow';
 import { useTranslation } from '@/lib/i18n';
-import { createFlowActions, EMPTY_FLOW_ACTION, ownChannel, packageReadyToClose, type FlowActions, type FlowCommand } from '@/features/kitchen/flowActions';
+import {
+  createFlowActions,
+  EMPTY_FLOW_ACTION,
+  ownChannel,
+  packageReadyToClose,
+  type FlowActions,
+  type FlowCommand,
+} from '@/features/kitchen/flowActions';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
 import { patchMyWork, refreshMyWork } from '@/features/myWork/myWorkStore';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
@@ -51,16 +65,25 @@ export function useOwnWork(host: OwnWorkHost) {
   const { client } = host;
   const runner: FlowActions | null = useMemo(() => (client === null ? null : createFlowActions({ client })), [client]);
   useEffect(() => () => runner?.dispose(), [runner]);
-  const flow = useSyncExternalStore(runner?.subscribe ?? NO_SUBSCRIPTION, runner?.getSnapshot ?? IDLE, runner?.getSnapshot ?? IDLE);
+  const flow = useSyncExternalStore(
+    runner?.subscribe ?? NO_SUBSCRIPTION,
+    runner?.getSnapshot ?? IDLE,
+    runner?.getSnapshot ?? IDLE,
+  );
   const [handOver, setHandOver] = useState<HandOverTarget | null>(null);
-  const [presence, setPresence] = useState<{ readonly pending: boolean; readonly error: string | null }>({ pending: false, error: null });
+  const [presence, setPresence] = useState<{ readonly pending: boolean; readonly error: string | null }>({
+    pending: false,
+    error: null,
+  });
 
   const { afterStep, personName } = host;
   const runFlow = useCallback(
     async (command: FlowCommand): Promise<boolean> => {
       if (runner === null) return false;
       markOwnPress(command.order, command.id);
-      const undo = patchMyWork((record) => applyOptimisticFlow(record, command, { nowIso: new Date().toISOString(), personName }));
+      const undo = patchMyWork((record) =>
+        applyOptimisticFlow(record, command, { nowIso: new Date().toISOString(), personName }),
+      );
       const done = await runner.send(command).catch(() => false);
       if (done) {
         afterStep();
@@ -96,14 +119,22 @@ export function useOwnWork(host: OwnWorkHost) {
         ...current,
         presence: {
           ...current.presence,
-          active_stations: current.presence.active_stations.map((station) => (station.id === change.station_id ? { ...station, active: change.active } : station)),
+          active_stations: current.presence.active_stations.map((station) =>
+            station.id === change.station_id ? { ...station, active: change.active } : station,
+          ),
         },
       };
     });
-    const fields = 'on_break' in change ? { on_break: change.on_break } : { station_id: Number(change.station_id), active: change.active };
+    const fields =
+      'on_break' in change
+        ? { on_break: change.on_break }
+        : { station_id: Number(change.station_id), active: change.active };
     try {
       const answer = await createOrderFlowClient(client).presence(fields, createIdempotencyKey()).send();
-      patchMyWork((current) => ({ ...current, presence: { on_break: answer.on_break, active_stations: answer.active_stations } }));
+      patchMyWork((current) => ({
+        ...current,
+        presence: { on_break: answer.on_break, active_stations: answer.active_stations },
+      }));
       setPresence({ pending: false, error: null });
       refreshMyWork();
     } catch (error) {
@@ -112,7 +143,12 @@ export function useOwnWork(host: OwnWorkHost) {
     }
   };
 
-  const flowKey = flow.pending !== null ? `${flow.pending.order}:${String(flow.pending.id)}` : host.acceptPendingId !== null ? `platform:${String(host.acceptPendingId)}` : null;
+  const flowKey =
+    flow.pending !== null
+      ? `${flow.pending.order}:${String(flow.pending.id)}`
+      : host.acceptPendingId !== null
+        ? `platform:${String(host.acceptPendingId)}`
+        : null;
   const presses: MyWorkPresses = {
     onOpenOrder: host.openOrder,
     ...(host.platformAccept !== null
@@ -123,7 +159,13 @@ export function useOwnWork(host: OwnWorkHost) {
           },
         }
       : {}),
-    onStart: (item) => void runFlow({ kind: 'start', order: item.kind, id: item.id, ...(item.mine.length > 0 ? { lines: item.mine.map(String) } : {}) }),
+    onStart: (item) =>
+      void runFlow({
+        kind: 'start',
+        order: item.kind,
+        id: item.id,
+        ...(item.mine.length > 0 ? { lines: item.mine.map(String) } : {}),
+      }),
     onClaimLine: (item, line) =>
       void runFlow({ kind: 'start', order: item.kind, id: item.id, lines: [String(line.id)] }).then((done) => {
         if (done) host.toast(t('myWork.claimedToast'));
@@ -155,7 +197,11 @@ export function useOwnWork(host: OwnWorkHost) {
     busy: flow.pending !== null || host.acceptPendingId !== null || host.screenBusy,
   };
 
-  const failedHere = handOver !== null && flow.failed !== null && flow.failed.kind === 'handOver' && flow.failed.id === handOver.order.id;
+  const failedHere =
+    handOver !== null &&
+    flow.failed !== null &&
+    flow.failed.kind === 'handOver' &&
+    flow.failed.id === handOver.order.id;
   const retryFlow = useCallback(async () => {
     if (runner === null) return;
     if (await runner.retry()) {
@@ -216,6 +262,9 @@ export function useOwnWork(host: OwnWorkHost) {
       setHandOver(target);
     },
     retryFlow,
-    presence: { ...presence, change: client === null ? undefined : (change: PresenceChange) => void changePresence(change) },
+    presence: {
+      ...presence,
+      change: client === null ? undefined : (change: PresenceChange) => void changePresence(change),
+    },
   };
 }

@@ -7,7 +7,12 @@ import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import { type PlatformCommand } from '@/api/clients/platformOrders';
 import { useTranslation } from '@/lib/i18n';
 import { PackageCheckSheet, PackageCrewSheet } from '@/features/kitchen/PackageCheckSheets';
-import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type PlatformOrderModel } from '@/features/kitchen/PlatformOrderSheets';
+import {
+  PlatformOrderSheet,
+  PlatformPrepSheet,
+  PlatformRejectSheet,
+  type PlatformOrderModel,
+} from '@/features/kitchen/PlatformOrderSheets';
 import type { PlatformWriteBinding } from '@/features/kitchen/platformWrite';
 import { useRejectReasons } from '@/features/kitchen/queries';
 import { usePackageCheck } from '@/features/kitchen/usePackageCheck';
@@ -74,7 +79,11 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
     const command = platformCommandOf(order);
     const fromDetail =
       order.line_items === null && detail.data !== null && String(detail.data.order.id) === String(order.id)
-        ? detail.data.lines.map((line) => ({ name: line.name ?? null, quantity: line.quantity, cancelled_quantity: line.cancelled_quantity ?? 0 }))
+        ? detail.data.lines.map((line) => ({
+            name: line.name ?? null,
+            quantity: line.quantity,
+            cancelled_quantity: line.cancelled_quantity ?? 0,
+          }))
         : null;
     const lines =
       sheetLines(
@@ -82,14 +91,22 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
         (count, name) => t('staffOrders.lineQuantity', { count, name }),
         (count) => t('staffOrders.lineCancelled', { count }),
       ) ?? order.lines;
-    const pendingHere = write.state.pending !== null && write.state.pending.order === order.id && write.state.pending.kind !== 'reject';
+    const pendingHere =
+      write.state.pending !== null && write.state.pending.order === order.id && write.state.pending.kind !== 'reject';
     const primary = handsOver(order, host.myPackages)
       ? { label: t('staffOrders.actions.handOver'), onPress: () => openPackageCheck(order) }
       : command !== null && controller !== null
-        ? { label: t(command.kind === 'accept' ? 'staffOrders.actions.accept' : 'staffOrders.actions.ready'), working: pendingHere, onPress: () => send(command) }
+        ? {
+            label: t(command.kind === 'accept' ? 'staffOrders.actions.accept' : 'staffOrders.actions.ready'),
+            working: pendingHere,
+            onPress: () => send(command),
+          }
         : undefined;
     const team = host.membership.isOwner || hasArea(host.membership, 'team');
-    const canReject = (order.direct_reject !== null ? order.direct_reject !== 'none' : order.state === 'new' && order.platform !== 'yemeksepeti') && controller !== null;
+    const canReject =
+      (order.direct_reject !== null
+        ? order.direct_reject !== 'none'
+        : order.state === 'new' && order.platform !== 'yemeksepeti') && controller !== null;
     model = {
       platformName: order.name,
       reference: order.number ?? order.reference,
@@ -129,7 +146,9 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
       ...(order.direct_state === null && command?.kind === 'accept' && host.slips.enabled
         ? { thankYouSlip: { enabled: slipOn, onToggle: () => setOverride(!slipOn) } }
         : {}),
-      ...(failedFor(order.id) ? { notice: failureText, onRetry: () => controller?.retry(), retryLabel: t('counterEntry.retry') } : {}),
+      ...(failedFor(order.id)
+        ? { notice: failureText, onRetry: () => controller?.retry(), retryLabel: t('counterEntry.retry') }
+        : {}),
     };
   }
 
@@ -144,7 +163,9 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
     if (result === null) return;
     setPkgSheet(null);
     setSheetId(null);
-    host.afterPackage(result === 'pending' ? t('staffOrders.direct.pending') : t('packageCheck.handedCount', { count: result }));
+    host.afterPackage(
+      result === 'pending' ? t('staffOrders.direct.pending') : t('packageCheck.handedCount', { count: result }),
+    );
   };
 
   const element: ReactElement = (
@@ -157,7 +178,11 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
           reference={rejectOrder !== undefined && rejectOrder.direct_reject !== 'none' ? rejectOrder.reference : null}
           reasons={reasons.data}
           pending={write.state.pending !== null}
-          {...(failedFor(rejectId) ? { notice: failureText } : reasons.status === 'error' && reasons.data === null ? { notice: t('finance.unavailable') } : {})}
+          {...(failedFor(rejectId)
+            ? { notice: failureText }
+            : reasons.status === 'error' && reasons.data === null
+              ? { notice: t('finance.unavailable') }
+              : {})}
           onReject={(reason) => send({ kind: 'reject', order: rejectId, reason })}
           onClose={() => {
             controller?.dismiss();

@@ -7,7 +7,13 @@ import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { colors } from '@/ui/tokens';
-import { alternativeState, choiceMenus, includedCandidates, listedAlternatives, type AlternativeState } from './choiceRules';
+import {
+  alternativeState,
+  choiceMenus,
+  includedCandidates,
+  listedAlternatives,
+  type AlternativeState,
+} from './choiceRules';
 import { toggleValue, type GroupForm } from './menuForms';
 import { Choice, styles } from './menuStyles';
 import { inputStyles } from './inputStyles';
@@ -59,7 +65,12 @@ export function GroupKind({ form, menu, disabled, onForm }: GroupEditorProps) {
     <View style={styles.page}>
       <Text style={styles.name}>{t('menu.choices.kind')}</Text>
       <View style={styles.wrap}>
-        <Choice label={t('menu.choices.ordinary')} selected={form.included === undefined} disabled={disabled} onPress={ordinary} />
+        <Choice
+          label={t('menu.choices.ordinary')}
+          selected={form.included === undefined}
+          disabled={disabled}
+          onPress={ordinary}
+        />
         {candidates.map((candidate) => (
           <Choice
             key={candidate.id}
@@ -87,7 +98,12 @@ function stateText(state: AlternativeState, t: ReturnType<typeof useTranslation>
   }
 }
 
-export function ChoiceEditor({ form, menu, disabled, onForm }: GroupEditorProps & { readonly form: GroupForm & { readonly included: string } }) {
+export function ChoiceEditor({
+  form,
+  menu,
+  disabled,
+  onForm,
+}: GroupEditorProps & { readonly form: GroupForm & { readonly included: string } }) {
   const { t } = useTranslation();
   const [search, setSearch] = useState('');
   const [showAll, setShowAll] = useState(false);

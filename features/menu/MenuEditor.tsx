@@ -10,7 +10,16 @@ import { Button } from '@/ui/buttons';
 import { SelectField } from '@/ui/form';
 import { ChannelSwitch, Pill, Sheet, TextBox } from '@/ui/kit';
 import { ChoiceEditor, GroupKind } from './ChoiceEditor';
-import { MEAL_PARTS_MAX, MEAL_PARTS_MIN, OPTIONS_MAX, toggleValue, WEEKDAYS, type GroupForm, type MenuForm, type ProductForm } from './menuForms';
+import {
+  MEAL_PARTS_MAX,
+  MEAL_PARTS_MIN,
+  OPTIONS_MAX,
+  toggleValue,
+  WEEKDAYS,
+  type GroupForm,
+  type MenuForm,
+  type ProductForm,
+} from './menuForms';
 import { Choice, moneyLabel, styles } from './menuStyles';
 
 export { ChannelSwitch };
@@ -31,7 +40,8 @@ export type MenuEditorProps = {
 
 type T = ReturnType<typeof useTranslation>['t'];
 
-const hasPrice = (price: string | null | undefined): price is string => price !== null && price !== undefined && price !== '0.00';
+const hasPrice = (price: string | null | undefined): price is string =>
+  price !== null && price !== undefined && price !== '0.00';
 const liveStations = (menu: MenuData) => menu.stations.filter((station) => station.prepared_in_advance !== true);
 
 function channelRow(menu: MenuData, productId: string, channel: string) {
@@ -41,7 +51,9 @@ function channelRow(menu: MenuData, productId: string, channel: string) {
 /** A price on a platform channel (one the shop does not edit) above 0. */
 function platformPriced(menu: MenuData, product: MenuProduct): boolean {
   const platforms = new Set(menu.channels.filter((channel) => !channel.editable).map((channel) => channel.channel));
-  return menu.product_channels.some((row) => row.product_id === product.id && platforms.has(row.channel) && hasPrice(row.price));
+  return menu.product_channels.some(
+    (row) => row.product_id === product.id && platforms.has(row.channel) && hasPrice(row.price),
+  );
 }
 
 export function MenuEditor(props: MenuEditorProps) {
@@ -49,10 +61,14 @@ export function MenuEditor(props: MenuEditorProps) {
   const { t } = useTranslation();
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [askSoldOut, setAskSoldOut] = useState(false);
-  const product = form.kind === 'product' && form.id !== undefined ? menu.products.find((entry) => entry.id === form.id) : undefined;
+  const product =
+    form.kind === 'product' && form.id !== undefined ? menu.products.find((entry) => entry.id === form.id) : undefined;
   const disabled = !editable || product?.locked === true;
   const deletable =
-    form.id !== undefined && form.kind !== 'product' && editable && (form.kind !== 'category' || !menu.products.some((entry) => entry.category_id === form.id));
+    form.id !== undefined &&
+    form.kind !== 'product' &&
+    editable &&
+    (form.kind !== 'category' || !menu.products.some((entry) => entry.category_id === form.id));
   const close = () => {
     if (!pending) onClose();
   };
@@ -86,7 +102,9 @@ export function MenuEditor(props: MenuEditorProps) {
   const label =
     form.kind === 'product'
       ? product !== undefined
-        ? t('menu.sheet.productLabel', { category: menu.categories.find((entry) => entry.id === product.category_id)?.name ?? '' })
+        ? t('menu.sheet.productLabel', {
+            category: menu.categories.find((entry) => entry.id === product.category_id)?.name ?? '',
+          })
         : t('menu.sheet.menuLabel')
       : t(keyIn('menu.editors', form.kind));
   const title = form.id !== undefined ? (product?.name ?? form.name) : t(keyIn('menu.sheet.new', form.kind));
@@ -114,7 +132,9 @@ export function MenuEditor(props: MenuEditorProps) {
           </Text>
         ) : null}
         {product?.locked === true ? <Text style={styles.warning}>{t('menu.lockedNotice')}</Text> : null}
-        {product !== undefined && product.description !== '' ? <Text style={styles.muted}>{product.description}</Text> : null}
+        {product !== undefined && product.description !== '' ? (
+          <Text style={styles.muted}>{product.description}</Text>
+        ) : null}
         {form.kind !== 'product' ? <NameField form={form} disabled={disabled} onForm={onForm} t={t} /> : null}
         {form.kind === 'product' ? (
           <ProductSection
@@ -132,7 +152,9 @@ export function MenuEditor(props: MenuEditorProps) {
         {form.kind === 'group' && form.included !== undefined ? (
           <ChoiceEditor form={{ ...form, included: form.included }} menu={menu} disabled={disabled} onForm={onForm} />
         ) : null}
-        {form.kind === 'group' && form.included === undefined ? <OrdinaryGroup form={form} menu={menu} disabled={disabled} onForm={onForm} /> : null}
+        {form.kind === 'group' && form.included === undefined ? (
+          <OrdinaryGroup form={form} menu={menu} disabled={disabled} onForm={onForm} />
+        ) : null}
         {/* The notice again beside the actions: a long sheet is scrolled to its end when it is saved. */}
         {notice !== null ? <Text style={styles.alert}>{notice}</Text> : null}
         {invalid ? (
@@ -143,7 +165,9 @@ export function MenuEditor(props: MenuEditorProps) {
         {deletable && form.id !== undefined ? (
           confirmDelete ? (
             <View style={styles.card}>
-              <Text style={styles.warning}>{form.kind === 'station' ? t('menu.deleteStationNotice') : t('menu.deleteNotice')}</Text>
+              <Text style={styles.warning}>
+                {form.kind === 'station' ? t('menu.deleteStationNotice') : t('menu.deleteNotice')}
+              </Text>
               <View style={styles.wrap}>
                 <Button
                   label={t('menu.confirmDelete')}
@@ -170,13 +194,25 @@ export function MenuEditor(props: MenuEditorProps) {
             </View>
           )
         ) : null}
-        {onRetry !== undefined ? <Button label={t('menu.retry')} variant="quiet" disabled={pending} onPress={onRetry} /> : null}
+        {onRetry !== undefined ? (
+          <Button label={t('menu.retry')} variant="quiet" disabled={pending} onPress={onRetry} />
+        ) : null}
       </View>
     </Sheet>
   );
 }
 
-function NameField({ form, disabled, onForm, t }: { readonly form: MenuForm; readonly disabled: boolean; readonly onForm: (form: MenuForm) => void; readonly t: T }) {
+function NameField({
+  form,
+  disabled,
+  onForm,
+  t,
+}: {
+  readonly form: MenuForm;
+  readonly disabled: boolean;
+  readonly onForm: (form: MenuForm) => void;
+  readonly t: T;
+}) {
   const isProduct = form.kind === 'product';
   const placeholder =
     form.kind === 'product'
@@ -219,12 +255,23 @@ type ProductSectionProps = {
   readonly onAskSoldOut: () => void;
 };
 
-function ProductSection({ form, menu, product, disabled, pending, onForm, onChange, onAskSoldOut }: ProductSectionProps) {
+function ProductSection({
+  form,
+  menu,
+  product,
+  disabled,
+  pending,
+  onForm,
+  onChange,
+  onAskSoldOut,
+}: ProductSectionProps) {
   const { t } = useTranslation();
   const language = currentLanguage();
   const hasParts = form.components !== undefined && form.components.length > 0;
   const mealShown =
-    form.plan !== true && product?.prepared_in_advance !== true && menu.stations.some((station) => station.prepared_in_advance === false);
+    form.plan !== true &&
+    product?.prepared_in_advance !== true &&
+    menu.stations.some((station) => station.prepared_in_advance === false);
   const platformPrice = product !== undefined && platformPriced(menu, product);
   return (
     <>
@@ -246,10 +293,21 @@ function ProductSection({ form, menu, product, disabled, pending, onForm, onChan
         <Section title={t('menu.station')}>
           <View style={styles.wrap}>
             {menu.stations.map((station) => (
-              <Choice key={station.id} label={station.name} selected={form.station === station.id} disabled={disabled} onPress={() => onForm({ ...form, station: station.id })} />
+              <Choice
+                key={station.id}
+                label={station.name}
+                selected={form.station === station.id}
+                disabled={disabled}
+                onPress={() => onForm({ ...form, station: station.id })}
+              />
             ))}
             {product !== undefined ? (
-              <Choice label={t('menu.sheet.noStation')} selected={form.station === ''} disabled={disabled} onPress={() => onForm({ ...form, station: '' })} />
+              <Choice
+                label={t('menu.sheet.noStation')}
+                selected={form.station === ''}
+                disabled={disabled}
+                onPress={() => onForm({ ...form, station: '' })}
+              />
             ) : null}
           </View>
         </Section>
@@ -257,13 +315,25 @@ function ProductSection({ form, menu, product, disabled, pending, onForm, onChan
       {mealShown ? <MealEditor form={form} menu={menu} disabled={disabled || pending} onForm={onForm} /> : null}
       <Section title={t('menu.channels')}>
         {menu.channels.map((channel) => (
-          <ChannelRow key={channel.channel} form={form} menu={menu} product={product} channel={channel.channel} disabled={disabled} platformPrice={platformPrice} onForm={onForm} onChange={onChange} />
+          <ChannelRow
+            key={channel.channel}
+            form={form}
+            menu={menu}
+            product={product}
+            channel={channel.channel}
+            disabled={disabled}
+            platformPrice={platformPrice}
+            onForm={onForm}
+            onChange={onChange}
+          />
         ))}
         {product !== undefined && (product.locked || product.can_toggle) ? (
           <View style={[styles.item, styles.between]}>
             <View style={styles.grow}>
               <Text style={styles.name}>{t('menu.sheet.soldOutQuestion')}</Text>
-              <Text style={styles.muted}>{product.sold_out ? t('menu.sheet.soldOutClosed') : t('menu.sheet.soldOutHint')}</Text>
+              <Text style={styles.muted}>
+                {product.sold_out ? t('menu.sheet.soldOutClosed') : t('menu.sheet.soldOutHint')}
+              </Text>
             </View>
             {product.locked ? (
               <Pill tone="neutral" label={t('menu.lockedPill')} />
@@ -276,7 +346,13 @@ function ProductSection({ form, menu, product, disabled, pending, onForm, onChan
                 onPress={() => onChange({ kind: 'product.sold_out', id: product.id, body: { sold_out: false } })}
               />
             ) : (
-              <ChannelSwitch label={t('today.soldAvailable')} state="on" accessibilityLabel={t('menu.sheet.soldOutQuestion')} disabled={disabled} onPress={onAskSoldOut} />
+              <ChannelSwitch
+                label={t('today.soldAvailable')}
+                state="on"
+                accessibilityLabel={t('menu.sheet.soldOutQuestion')}
+                disabled={disabled}
+                onPress={onAskSoldOut}
+              />
             )}
           </View>
         ) : null}
@@ -288,7 +364,12 @@ function ProductSection({ form, menu, product, disabled, pending, onForm, onChan
           const value = priceInput(row?.price, language).replace(/[.,]00$/, '');
           return (
             <View key={channel.channel} style={row === undefined || row.state === 'none' ? styles.disabled : undefined}>
-              <TextBox label={t('menu.priceNamed', { name: channel.name })} value={value} disabled onChange={() => undefined} />
+              <TextBox
+                label={t('menu.priceNamed', { name: channel.name })}
+                value={value}
+                disabled
+                onChange={() => undefined}
+              />
             </View>
           );
         })}
@@ -296,12 +377,16 @@ function ProductSection({ form, menu, product, disabled, pending, onForm, onChan
         ? form.channels.map((entry, index) => (
             <TextBox
               key={entry.channel}
-              label={t('menu.priceNamed', { name: menu.channels.find((channel) => channel.channel === entry.channel)?.name ?? entry.channel })}
+              label={t('menu.priceNamed', {
+                name: menu.channels.find((channel) => channel.channel === entry.channel)?.name ?? entry.channel,
+              })}
               value={entry.price}
               maxLength={8}
               keyboard="decimal-pad"
               disabled={disabled}
-              onChange={(price) => onForm({ ...form, channels: form.channels.map((now, at) => (at === index ? { ...now, price } : now)) })}
+              onChange={(price) =>
+                onForm({ ...form, channels: form.channels.map((now, at) => (at === index ? { ...now, price } : now)) })
+              }
             />
           ))
         : null}
@@ -318,7 +403,9 @@ function ProductSection({ form, menu, product, disabled, pending, onForm, onChan
               />
             ))}
           </View>
-          {form.weekdays.length === 0 ? <Text style={styles.warning}>{`${t('menu.noDays')} · ${t('menu.noDish')}`}</Text> : null}
+          {form.weekdays.length === 0 ? (
+            <Text style={styles.warning}>{`${t('menu.noDays')} · ${t('menu.noDish')}`}</Text>
+          ) : null}
           <TextBox
             label={t('menu.dailyLimit')}
             value={form.limit}
@@ -351,7 +438,7 @@ function ChannelRow({ form, menu, product, channel, disabled, platformPrice, onF
   const name = entry?.name ?? channel;
   const editable = entry?.editable === true;
   const row = product === undefined ? undefined : channelRow(menu, product.id, channel);
-  const price = hasPrice(row?.price) ? row?.price ?? null : null;
+  const price = hasPrice(row?.price) ? (row?.price ?? null) : null;
   let control: ReactNode;
   if (product === undefined) {
     const formEntry = form.channels.find((item) => item.channel === channel);
@@ -362,7 +449,14 @@ function ChannelRow({ form, menu, product, channel, disabled, platformPrice, onF
           state={formEntry.enabled ? 'on' : 'off'}
           accessibilityLabel={name}
           disabled={disabled}
-          onPress={() => onForm({ ...form, channels: form.channels.map((item) => (item.channel === channel ? { ...item, enabled: !item.enabled } : item)) })}
+          onPress={() =>
+            onForm({
+              ...form,
+              channels: form.channels.map((item) =>
+                item.channel === channel ? { ...item, enabled: !item.enabled } : item,
+              ),
+            })
+          }
         />
       ) : (
         <ChannelSwitch label={t('menu.states.none')} state="none" accessibilityLabel={name} />
@@ -377,7 +471,9 @@ function ChannelRow({ form, menu, product, channel, disabled, platformPrice, onF
         state={on ? 'on' : 'off'}
         accessibilityLabel={name}
         disabled={disabled || (!on && price === null && !platformPrice)}
-        onPress={() => onChange({ kind: 'product.update', id: product.id, body: { channels: [{ channel, enabled: !on }] } })}
+        onPress={() =>
+          onChange({ kind: 'product.update', id: product.id, body: { channels: [{ channel, enabled: !on }] } })
+        }
       />
     );
   } else if (row !== undefined && (row.state === 'on' || row.state === 'off')) {
@@ -388,19 +484,33 @@ function ChannelRow({ form, menu, product, channel, disabled, platformPrice, onF
         state={on ? 'on' : 'off'}
         accessibilityLabel={name}
         disabled={disabled || (!on && price === null)}
-        onPress={() => onChange({ kind: 'product.channel', id: product.id, body: { channel, state: on ? 'off' : 'on' } })}
+        onPress={() =>
+          onChange({ kind: 'product.channel', id: product.id, body: { channel, state: on ? 'off' : 'on' } })
+        }
       />
     );
   } else {
     const waiting = row?.state === 'wait';
-    control = <ChannelSwitch label={waiting ? t('menu.states.wait') : t('menu.states.none')} state={waiting ? 'off' : 'none'} accessibilityLabel={name} />;
+    control = (
+      <ChannelSwitch
+        label={waiting ? t('menu.states.wait') : t('menu.states.none')}
+        state={waiting ? 'off' : 'none'}
+        accessibilityLabel={name}
+      />
+    );
   }
   return (
     <View style={[styles.item, styles.between]}>
       <View style={styles.grow}>
         <Text style={styles.name}>{name}</Text>
         {product !== undefined ? (
-          <Text style={styles.muted}>{price !== null ? moneyLabel(price, language) : editable ? t('menu.sheet.soldAtCounter') : t('menu.sheet.noPrice')}</Text>
+          <Text style={styles.muted}>
+            {price !== null
+              ? moneyLabel(price, language)
+              : editable
+                ? t('menu.sheet.soldAtCounter')
+                : t('menu.sheet.noPrice')}
+          </Text>
         ) : null}
       </View>
       {control}
@@ -408,24 +518,48 @@ function ChannelRow({ form, menu, product, channel, disabled, platformPrice, onF
   );
 }
 
-function OrdinaryGroup({ form, menu, disabled, onForm }: { readonly form: GroupForm; readonly menu: MenuData; readonly disabled: boolean; readonly onForm: (form: MenuForm) => void }) {
+function OrdinaryGroup({
+  form,
+  menu,
+  disabled,
+  onForm,
+}: {
+  readonly form: GroupForm;
+  readonly menu: MenuData;
+  readonly disabled: boolean;
+  readonly onForm: (form: MenuForm) => void;
+}) {
   const { t } = useTranslation();
   return (
     <>
       <Section title={t('menu.rule')}>
         <View style={styles.wrap}>
           {(['one', 'optional', 'max_three'] as const).map((rule) => (
-            <Choice key={rule} label={t(keyIn('menu.rules', rule))} selected={form.rule === rule} disabled={disabled} onPress={() => onForm({ ...form, rule })} />
+            <Choice
+              key={rule}
+              label={t(keyIn('menu.rules', rule))}
+              selected={form.rule === rule}
+              disabled={disabled}
+              onPress={() => onForm({ ...form, rule })}
+            />
           ))}
         </View>
       </Section>
       {form.options.map((option, index) => {
         const number = index + 1;
-        const set = (patch: Partial<typeof option>) => onForm({ ...form, options: form.options.map((now, at) => (at === index ? { ...now, ...patch } : now)) });
+        const set = (patch: Partial<typeof option>) =>
+          onForm({ ...form, options: form.options.map((now, at) => (at === index ? { ...now, ...patch } : now)) });
         return (
           <View key={index} style={styles.page}>
             <View style={styles.row}>
-              <TextBox style={styles.grow} label={t('menu.optionNamed', { number })} value={option.name} maxLength={120} disabled={disabled} onChange={(name) => set({ name })} />
+              <TextBox
+                style={styles.grow}
+                label={t('menu.optionNamed', { number })}
+                value={option.name}
+                maxLength={120}
+                disabled={disabled}
+                onChange={(name) => set({ name })}
+              />
               <TextBox
                 style={styles.grow}
                 label={t('menu.extraPriceNamed', { number })}
@@ -487,7 +621,17 @@ function OrdinaryGroup({ form, menu, disabled, onForm }: { readonly form: GroupF
   );
 }
 
-export function CategorySelect({ form, menu, disabled, onForm }: { readonly form: ProductForm; readonly menu: MenuData; readonly disabled: boolean; readonly onForm: (form: MenuForm) => void }) {
+export function CategorySelect({
+  form,
+  menu,
+  disabled,
+  onForm,
+}: {
+  readonly form: ProductForm;
+  readonly menu: MenuData;
+  readonly disabled: boolean;
+  readonly onForm: (form: MenuForm) => void;
+}) {
   const { t } = useTranslation();
   return (
     <View style={styles.page}>
@@ -506,11 +650,27 @@ export function CategorySelect({ form, menu, disabled, onForm }: { readonly form
 
 const MANUAL = '';
 
-export function MealEditor({ form, menu, disabled, onForm }: { readonly form: ProductForm; readonly menu: MenuData; readonly disabled: boolean; readonly onForm: (form: MenuForm) => void }) {
+export function MealEditor({
+  form,
+  menu,
+  disabled,
+  onForm,
+}: {
+  readonly form: ProductForm;
+  readonly menu: MenuData;
+  readonly disabled: boolean;
+  readonly onForm: (form: MenuForm) => void;
+}) {
   const { t } = useTranslation();
   const live = liveStations(menu);
-  const isLive = (id: string | null | undefined) => id !== null && id !== undefined && live.some((station) => station.id === id);
-  const candidates = menu.products.filter((product) => product.id !== form.id && (product.components === undefined || product.components.length === 0) && product.name.length <= 80);
+  const isLive = (id: string | null | undefined) =>
+    id !== null && id !== undefined && live.some((station) => station.id === id);
+  const candidates = menu.products.filter(
+    (product) =>
+      product.id !== form.id &&
+      (product.components === undefined || product.components.length === 0) &&
+      product.name.length <= 80,
+  );
   const parts = form.components ?? [];
   const set = (components: MenuComponent[]) => {
     const first = components[0]?.station_id ?? '';
@@ -520,7 +680,12 @@ export function MealEditor({ form, menu, disabled, onForm }: { readonly form: Pr
   if (parts.length === 0) {
     return (
       <View style={styles.row}>
-        <Button label={t('menu.parts.start')} variant="quiet" disabled={disabled} onPress={() => set([blank(isLive(form.station) ? form.station : ''), blank('')])} />
+        <Button
+          label={t('menu.parts.start')}
+          variant="quiet"
+          disabled={disabled}
+          onPress={() => set([blank(isLive(form.station) ? form.station : ''), blank('')])}
+        />
       </View>
     );
   }
@@ -543,7 +708,14 @@ export function MealEditor({ form, menu, disabled, onForm }: { readonly form: Pr
               shown={shown}
               value={part.product_id ?? MANUAL}
               disabled={disabled}
-              groups={[{ options: [{ value: MANUAL, label: t('menu.parts.manual') }, ...candidates.map((product) => ({ value: product.id, label: product.name }))] }]}
+              groups={[
+                {
+                  options: [
+                    { value: MANUAL, label: t('menu.parts.manual') },
+                    ...candidates.map((product) => ({ value: product.id, label: product.name })),
+                  ],
+                },
+              ]}
               onChange={(value) => {
                 if (value === MANUAL) {
                   const { product_id: _dropped, ...rest } = part;
@@ -553,11 +725,23 @@ export function MealEditor({ form, menu, disabled, onForm }: { readonly form: Pr
                 const picked = candidates.find((product) => product.id === value);
                 if (picked === undefined) return;
                 const station = picked.prepared_in_advance === true ? picked.serve_station_id : picked.station_id;
-                replace({ ...part, product_id: picked.id, label: picked.name, station_id: isLive(station) ? (station ?? '') : '' });
+                replace({
+                  ...part,
+                  product_id: picked.id,
+                  label: picked.name,
+                  station_id: isLive(station) ? (station ?? '') : '',
+                });
               }}
             />
             {part.product_id === undefined ? (
-              <TextBox label={t('menu.parts.name')} placeholder={t('menu.parts.name')} value={part.label} maxLength={80} disabled={disabled} onChange={(label) => replace({ ...part, label })} />
+              <TextBox
+                label={t('menu.parts.name')}
+                placeholder={t('menu.parts.name')}
+                value={part.label}
+                maxLength={80}
+                disabled={disabled}
+                onChange={(label) => replace({ ...part, label })}
+              />
             ) : null}
             <SelectField
               label={t('menu.station')}
@@ -568,17 +752,40 @@ export function MealEditor({ form, menu, disabled, onForm }: { readonly form: Pr
               onChange={(station_id) => replace({ ...part, station_id })}
             />
             <View style={styles.wrap}>
-              <Choice label={t('menu.parts.choices')} selected={part.takes_options} disabled={disabled} onPress={() => replace({ ...part, takes_options: !part.takes_options })} />
+              <Choice
+                label={t('menu.parts.choices')}
+                selected={part.takes_options}
+                disabled={disabled}
+                onPress={() => replace({ ...part, takes_options: !part.takes_options })}
+              />
               {parts.length > MEAL_PARTS_MIN ? (
-                <Choice label={t('menu.parts.remove')} disabled={disabled} onPress={() => set(parts.filter((_, at) => at !== index))} />
+                <Choice
+                  label={t('menu.parts.remove')}
+                  disabled={disabled}
+                  onPress={() => set(parts.filter((_, at) => at !== index))}
+                />
               ) : null}
             </View>
           </View>
         );
       })}
       <View style={styles.wrap}>
-        {parts.length < MEAL_PARTS_MAX ? <Button label={t('menu.parts.add')} variant="quiet" size="small" disabled={disabled} onPress={() => set([...parts, blank('')])} /> : null}
-        <Button label={t('menu.parts.clear')} variant="quiet" size="small" disabled={disabled} onPress={() => set([])} />
+        {parts.length < MEAL_PARTS_MAX ? (
+          <Button
+            label={t('menu.parts.add')}
+            variant="quiet"
+            size="small"
+            disabled={disabled}
+            onPress={() => set([...parts, blank('')])}
+          />
+        ) : null}
+        <Button
+          label={t('menu.parts.clear')}
+          variant="quiet"
+          size="small"
+          disabled={disabled}
+          onPress={() => set([])}
+        />
       </View>
     </View>
   );

@@ -56,13 +56,21 @@ export function MenuRoute() {
 }
 
 /** A channels-only product change: the switch of the shop's own channels. */
-function channelSwitch(command: MenuCommand): readonly { readonly channel: string; readonly enabled: boolean }[] | null {
+function channelSwitch(
+  command: MenuCommand,
+): readonly { readonly channel: string; readonly enabled: boolean }[] | null {
   if (command.kind !== 'product.update') return null;
   const keys = Object.keys(command.body);
   return keys.length === 1 && keys[0] === 'channels' ? command.body.channels : null;
 }
 
-export function MenuContent({ binding, counterClosed = false }: { readonly binding: MenuBinding; readonly counterClosed?: boolean }) {
+export function MenuContent({
+  binding,
+  counterClosed = false,
+}: {
+  readonly binding: MenuBinding;
+  readonly counterClosed?: boolean;
+}) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state } = binding;
@@ -146,7 +154,11 @@ export function MenuContent({ binding, counterClosed = false }: { readonly bindi
       <ScrollView
         testID="menu-page"
         contentContainerStyle={styles.page}
-        refreshControl={pullToRefresh(state.refreshing, admitted && controller !== null ? () => void controller.refresh() : undefined, state.pending)}
+        refreshControl={pullToRefresh(
+          state.refreshing,
+          admitted && controller !== null ? () => void controller.refresh() : undefined,
+          state.pending,
+        )}
       >
         {!admitted ? (
           <Text style={menuStyles.muted}>{t('menu.restricted')}</Text>
@@ -162,7 +174,9 @@ export function MenuContent({ binding, counterClosed = false }: { readonly bindi
                 {t('menu.saved')}
               </Text>
             ) : null}
-            {state.status === 'loading' && menu === null ? <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('menu.loading')} /> : null}
+            {state.status === 'loading' && menu === null ? (
+              <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('menu.loading')} />
+            ) : null}
             {state.status === 'error' ? (
               <LoadFailed
                 error={state.error}
@@ -195,9 +209,17 @@ export function MenuContent({ binding, counterClosed = false }: { readonly bindi
               />
             ) : null}
             <HeldChangeActions state={state} controller={null} heldText={t('menu.heldChange')} />
-            {retryAction !== undefined ? <Button label={t('menu.retry')} variant="quiet" onPress={retryAction} /> : null}
+            {retryAction !== undefined ? (
+              <Button label={t('menu.retry')} variant="quiet" onPress={retryAction} />
+            ) : null}
             {state.stuck && controller !== null ? (
-              <Button label={t('common.cancel')} variant="quiet" size="small" disabled={!state.canDiscard || state.pending} onPress={() => void controller.discard()} />
+              <Button
+                label={t('common.cancel')}
+                variant="quiet"
+                size="small"
+                disabled={!state.canDiscard || state.pending}
+                onPress={() => void controller.discard()}
+              />
             ) : null}
           </>
         )}

@@ -24,7 +24,9 @@ beforeEach(async () => {
 
 describe('the menu screen', () => {
   it('shows six products at first and the rest on demand', () => {
-    const products = Array.from({ length: 7 }, (_, index) => menuProduct({ id: String(index + 1), name: `Ürün ${String(index + 1)}` }));
+    const products = Array.from({ length: 7 }, (_, index) =>
+      menuProduct({ id: String(index + 1), name: `Ürün ${String(index + 1)}` }),
+    );
     draw({ menu: menuData({ products, product_channels: [] }) });
     expect(screen.queryByRole('button', { name: 'Ürün 7' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Show all (7)' }));
@@ -43,13 +45,19 @@ describe('the menu screen', () => {
 
   it('labels the tabs with their counts, the choice gaps and the requests', () => {
     draw({ menu: menuData({ choice_gaps: [{ kind: 'missing_price', group_id: '20', message: 'No price.' }] }) });
-    for (const name of ['Products (5)', 'Options (1) !', 'Stations (2)', 'Requests (0)']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['Products (5)', 'Options (1) !', 'Stations (2)', 'Requests (0)'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Options (1) !' }));
     expect(screen.getByText('! No price.')).toBeTruthy();
   });
 
   it('shows a product sold on no day as such and lists it under no day of the plan', () => {
-    const menu = menuData({ products: [menuProduct({ id: '1', name: 'Aşure', weekdays: [] }), menuProduct({ id: '2', name: 'Pilav', weekdays: [5] })] });
+    const menu = menuData({
+      products: [
+        menuProduct({ id: '1', name: 'Aşure', weekdays: [] }),
+        menuProduct({ id: '2', name: 'Pilav', weekdays: [5] }),
+      ],
+    });
     draw({ menu });
     expect(screen.getByText('No days selected')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Weekly plan' }));

@@ -65,8 +65,19 @@ export function MenuScreen({ menu, editable, onBack, onProduct, onGroup, onNamed
     <View style={styles.page} testID="menu-screen">
       <PageHeader title={t('menu.title')} subtitle={t('menu.subtitle')} backLabel={t('menu.back')} onBack={onBack} />
       <View style={styles.wrap}>
-        <Button label={t('menu.addCategory')} variant="quiet" size="small" disabled={!editable} onPress={() => onNamed('category')} />
-        <Button label={t('menu.addProduct')} size="small" disabled={!editable || !hasCategory} onPress={() => onProduct()} />
+        <Button
+          label={t('menu.addCategory')}
+          variant="quiet"
+          size="small"
+          disabled={!editable}
+          onPress={() => onNamed('category')}
+        />
+        <Button
+          label={t('menu.addProduct')}
+          size="small"
+          disabled={!editable || !hasCategory}
+          onPress={() => onProduct()}
+        />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {TABS.map((name) => (
@@ -74,7 +85,13 @@ export function MenuScreen({ menu, editable, onBack, onProduct, onGroup, onNamed
         ))}
       </ScrollView>
       {tab === 'products' ? (
-        <ProductsTab menu={menu} editable={editable} onProduct={onProduct} onNamed={onNamed} initialFilter={initialFilter} />
+        <ProductsTab
+          menu={menu}
+          editable={editable}
+          onProduct={onProduct}
+          onNamed={onNamed}
+          initialFilter={initialFilter}
+        />
       ) : null}
       {tab === 'weekly' ? <WeeklyTab menu={menu} editable={editable && hasCategory} onProduct={onProduct} /> : null}
       {tab === 'options' ? <OptionsTab menu={menu} editable={editable} onGroup={onGroup} /> : null}
@@ -107,7 +124,8 @@ function ProductsTab({
   const mismatched = menu.products.filter((product) => product.mismatch);
   const noStation = menu.products.filter(withoutStation);
   const counterClosed = menu.products.filter((product) => product.counter_closed);
-  const category = typeof filter === 'string' ? null : menu.categories.find((entry) => entry.id === filter.category) ?? null;
+  const category =
+    typeof filter === 'string' ? null : (menu.categories.find((entry) => entry.id === filter.category) ?? null);
   let listed: MenuProduct[];
   let title: string;
   if (filter === 'all') {
@@ -128,7 +146,12 @@ function ProductsTab({
   }
   const shown = showAll ? listed : listed.slice(0, SHOWN_AT_FIRST);
   const chip = (value: MenuFilter, label: string) => (
-    <Choice key={typeof value === 'string' ? value : `c${value.category}`} label={label} selected={sameFilter(filter, value)} onPress={() => setFilter(value)} />
+    <Choice
+      key={typeof value === 'string' ? value : `c${value.category}`}
+      label={label}
+      selected={sameFilter(filter, value)}
+      onPress={() => setFilter(value)}
+    />
   );
   return (
     <>
@@ -137,12 +160,20 @@ function ProductsTab({
         {menu.categories.map((entry) => chip({ category: entry.id }, entry.name))}
         {chip('mismatch', `${t('menu.mismatch')} (${String(mismatched.length)})`)}
         {chip('noStation', `${t('menu.noStation')} (${String(noStation.length)})`)}
-        {counterClosed.length > 0 || filter === 'counterClosed' ? chip('counterClosed', `${t('menu.counterClosed')} (${String(counterClosed.length)})`) : null}
+        {counterClosed.length > 0 || filter === 'counterClosed'
+          ? chip('counterClosed', `${t('menu.counterClosed')} (${String(counterClosed.length)})`)
+          : null}
       </ScrollView>
       {menu.categories.length === 0 ? <Text style={styles.muted}>{t('menu.categoryFirst')}</Text> : null}
       {category !== null ? (
         <View style={styles.row}>
-          <Button label={t('menu.editCategory')} variant="quiet" size="small" disabled={!editable} onPress={() => onNamed('category', category)} />
+          <Button
+            label={t('menu.editCategory')}
+            variant="quiet"
+            size="small"
+            disabled={!editable}
+            onPress={() => onNamed('category', category)}
+          />
         </View>
       ) : null}
       <View style={styles.card}>
@@ -167,7 +198,15 @@ function ProductsTab({
   );
 }
 
-function ProductRow({ menu, product, onPress }: { readonly menu: MenuData; readonly product: MenuProduct; readonly onPress: () => void }) {
+function ProductRow({
+  menu,
+  product,
+  onPress,
+}: {
+  readonly menu: MenuData;
+  readonly product: MenuProduct;
+  readonly onPress: () => void;
+}) {
   const { t } = useTranslation();
   const language = currentLanguage();
   const rows = menu.product_channels.filter((row) => row.product_id === product.id);
@@ -186,7 +225,9 @@ function ProductRow({ menu, product, onPress }: { readonly menu: MenuData; reado
         <Text style={styles.name}>{product.name}</Text>
         {product.mismatch ? <Pill tone={TONE.w} label={t('menu.mismatchPill')} /> : null}
         {product.locked ? <Pill tone={TONE.n} label={t('menu.lockedPill')} /> : null}
-        {!soldEveryDay(product) && product.weekdays.length === 0 ? <Pill tone={TONE.c} label={t('menu.noDays')} /> : null}
+        {!soldEveryDay(product) && product.weekdays.length === 0 ? (
+          <Pill tone={TONE.c} label={t('menu.noDays')} />
+        ) : null}
         {days.map((day) => (
           <Pill key={day} tone={TONE.c} label={t(keyIn('menu.dayShort', day))} />
         ))}
@@ -198,7 +239,12 @@ function ProductRow({ menu, product, onPress }: { readonly menu: MenuData; reado
           const name = channelLabel(menu, chip.channel);
           return (
             <View key={chip.channel} style={styles.dotRow}>
-              <View style={[styles.dot, chip.state === 'on' ? styles.dotOn : chip.state === 'off' ? styles.dotOff : styles.dotGrey]} />
+              <View
+                style={[
+                  styles.dot,
+                  chip.state === 'on' ? styles.dotOn : chip.state === 'off' ? styles.dotOff : styles.dotGrey,
+                ]}
+              />
               <Text style={styles.muted}>{chip.state === 'none' ? t('menu.channelNone', { name }) : name}</Text>
             </View>
           );
@@ -221,10 +267,19 @@ function WeeklyTab({ menu, editable, onProduct }: Pick<MenuScreenProps, 'menu' |
         return (
           <View key={day} style={[styles.item, styles.between]}>
             <View style={styles.grow}>
-              <Text style={styles.name}>{day === today ? `${t(keyIn('menu.dayShort', day))} · ${t('menu.todayMark')}` : t(keyIn('menu.dayShort', day))}</Text>
+              <Text style={styles.name}>
+                {day === today
+                  ? `${t(keyIn('menu.dayShort', day))} · ${t('menu.todayMark')}`
+                  : t(keyIn('menu.dayShort', day))}
+              </Text>
               {dishes.length === 0 ? <Text style={styles.muted}>{t('menu.noDish')}</Text> : null}
               {dishes.map((product) => (
-                <Pressable key={product.id} accessibilityRole="button" accessibilityLabel={product.name} onPress={() => onProduct(product)}>
+                <Pressable
+                  key={product.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={product.name}
+                  onPress={() => onProduct(product)}
+                >
                   <Text style={styles.text}>
                     {`${product.name} · ${product.daily_limit === 0 ? t('menu.unlimited') : t('menu.quantity', { count: product.daily_limit })}`}
                   </Text>
@@ -259,7 +314,9 @@ function OptionsTab({ menu, editable, onGroup }: Pick<MenuScreenProps, 'menu' | 
             return (
               <View key={`${gap.group_id}-${String(index)}`} style={styles.between}>
                 <Text style={[styles.warning, styles.grow]}>{`! ${gap.message}`}</Text>
-                {group !== undefined ? <Button label={t('menu.edit')} variant="quiet" size="small" onPress={() => onGroup(group)} /> : null}
+                {group !== undefined ? (
+                  <Button label={t('menu.edit')} variant="quiet" size="small" onPress={() => onGroup(group)} />
+                ) : null}
               </View>
             );
           })}
@@ -271,7 +328,11 @@ function OptionsTab({ menu, editable, onGroup }: Pick<MenuScreenProps, 'menu' | 
         {menu.groups.map((group) => {
           const options = menu.options
             .filter((option) => option.group_id === group.id)
-            .map((option) => (option.price_delta !== '0.00' && option.price_delta !== '0' ? `${option.name} (+${moneyLabel(option.price_delta, language)})` : option.name))
+            .map((option) =>
+              option.price_delta !== '0.00' && option.price_delta !== '0'
+                ? `${option.name} (+${moneyLabel(option.price_delta, language)})`
+                : option.name,
+            )
             .join(', ');
           const targets = menu.targets
             .filter((target) => target.group_id === group.id)
@@ -309,10 +370,22 @@ function StationsTab({ menu, editable, onNamed }: Pick<MenuScreenProps, 'menu' |
     <View style={styles.card}>
       <View style={styles.between}>
         <Text style={styles.muted}>{t('menu.tabs.stations')}</Text>
-        <Button label={t('menu.addStation')} variant="quiet" size="small" disabled={!editable} onPress={() => onNamed('station')} />
+        <Button
+          label={t('menu.addStation')}
+          variant="quiet"
+          size="small"
+          disabled={!editable}
+          onPress={() => onNamed('station')}
+        />
       </View>
       {menu.stations.map((station) => (
-        <Pressable key={station.id} accessibilityRole="button" accessibilityLabel={station.name} onPress={() => onNamed('station', station)} style={[styles.item, styles.between]}>
+        <Pressable
+          key={station.id}
+          accessibilityRole="button"
+          accessibilityLabel={station.name}
+          onPress={() => onNamed('station', station)}
+          style={[styles.item, styles.between]}
+        >
           <View style={styles.grow}>
             <Text style={styles.name}>{station.name}</Text>
             <Text style={styles.muted}>{t('menu.printedHere')}</Text>

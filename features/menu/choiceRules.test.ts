@@ -1,4 +1,11 @@
-import { alternativeCandidates, alternativeState, choiceMenus, counterPrice, includedCandidates, listedAlternatives } from './choiceRules';
+import {
+  alternativeCandidates,
+  alternativeState,
+  choiceMenus,
+  counterPrice,
+  includedCandidates,
+  listedAlternatives,
+} from './choiceRules';
 import { menuData, menuProduct } from './menuFixtures';
 
 const BASE = menuData();
@@ -8,8 +15,23 @@ describe('choice rules', () => {
     const menu = menuData({
       products: [
         ...BASE.products,
-        menuProduct({ id: '12', name: 'Kilitli menü', locked: true, components: [{ product_id: '11', label: 'Helva', station_id: '3', takes_options: false }, { label: 'Su', station_id: '3', takes_options: false }] }),
-        menuProduct({ id: '13', name: 'Çift çay', components: [{ product_id: '7', label: 'Çay', station_id: '5', takes_options: false }, { product_id: '7', label: 'Çay', station_id: '5', takes_options: false }] }),
+        menuProduct({
+          id: '12',
+          name: 'Kilitli menü',
+          locked: true,
+          components: [
+            { product_id: '11', label: 'Helva', station_id: '3', takes_options: false },
+            { label: 'Su', station_id: '3', takes_options: false },
+          ],
+        }),
+        menuProduct({
+          id: '13',
+          name: 'Çift çay',
+          components: [
+            { product_id: '7', label: 'Çay', station_id: '5', takes_options: false },
+            { product_id: '7', label: 'Çay', station_id: '5', takes_options: false },
+          ],
+        }),
       ],
     });
     expect(includedCandidates(menu).map((product) => product.id)).toEqual(['7', '8']);
@@ -17,7 +39,9 @@ describe('choice rules', () => {
   });
 
   it('lists replacements of the included category first, never the included product, a meal or a locked one', () => {
-    const menu = menuData({ products: [...BASE.products, menuProduct({ id: '14', name: 'Salep', category_id: '4', locked: true })] });
+    const menu = menuData({
+      products: [...BASE.products, menuProduct({ id: '14', name: 'Salep', category_id: '4', locked: true })],
+    });
     expect(alternativeCandidates(menu, '7').map((product) => product.id)).toEqual(['10', '8', '11']);
   });
 
@@ -73,8 +97,14 @@ describe('choice rules', () => {
     expect(listedAlternatives(BASE, '7', ['8'], '', false).listed.map((product) => product.id)).toEqual(['10', '8']);
     expect(listedAlternatives(BASE, '7', [], '', true)).toMatchObject({ hidden: false });
     // "IRMIK" folds to "irmik" whatever the device's locale; "TURK" finds "Türk kahvesi".
-    expect(listedAlternatives(BASE, '7', [], 'IRMIK', false).listed.map((product) => product.name)).toEqual(['İrmik helvası']);
-    expect(listedAlternatives(BASE, '7', [], ' türk ', false).listed.map((product) => product.name)).toEqual(['Türk kahvesi']);
-    expect(listedAlternatives(BASE, '7', [], 'TURK', false).listed.map((product) => product.name)).toEqual(['Türk kahvesi']);
+    expect(listedAlternatives(BASE, '7', [], 'IRMIK', false).listed.map((product) => product.name)).toEqual([
+      'İrmik helvası',
+    ]);
+    expect(listedAlternatives(BASE, '7', [], ' türk ', false).listed.map((product) => product.name)).toEqual([
+      'Türk kahvesi',
+    ]);
+    expect(listedAlternatives(BASE, '7', [], 'TURK', false).listed.map((product) => product.name)).toEqual([
+      'Türk kahvesi',
+    ]);
   });
 });

@@ -43,7 +43,10 @@ export function choiceMenus(menu: MenuData, productId: string): MenuProduct[] {
 export function alternativeCandidates(menu: MenuData, includedId: string): MenuProduct[] {
   const category = menu.products.find((product) => product.id === includedId)?.category_id;
   const all = menu.products.filter((product) => isSimple(product) && !product.locked && product.id !== includedId);
-  return [...all.filter((product) => product.category_id === category), ...all.filter((product) => product.category_id !== category)];
+  return [
+    ...all.filter((product) => product.category_id === category),
+    ...all.filter((product) => product.category_id !== category),
+  ];
 }
 
 function countingCents(price: string | null): bigint | null {
@@ -74,8 +77,14 @@ export function alternativeState(menu: MenuData, includedId: string, replacement
   const price = counterPrice(menu, replacementId);
   if (base === null || price === null) return { kind: 'noPrice' };
   const replacement = menu.products.find((product) => product.id === replacementId);
-  const counterState = menu.product_channels.find((row) => row.product_id === replacementId && row.channel === COUNTER_CHANNEL)?.state ?? 'on';
-  if ((counterState !== 'on' && counterState !== 'none') || replacement?.counter_closed === true || replacement?.sold_out === true) {
+  const counterState =
+    menu.product_channels.find((row) => row.product_id === replacementId && row.channel === COUNTER_CHANNEL)?.state ??
+    'on';
+  if (
+    (counterState !== 'on' && counterState !== 'none') ||
+    replacement?.counter_closed === true ||
+    replacement?.sold_out === true
+  ) {
     return { kind: 'closed' };
   }
   const difference = price > base ? price - base : 0n;

@@ -48,28 +48,52 @@ describe('the menu state', () => {
     await first.controller.change(RENAME);
     await settle();
     const sent = writes(first.requests);
-    expect(sent.map((request) => [request.method, pathOf(request), request.headers['Idempotency-Key']])).toEqual([['PUT', '/menu/categories/2', 'key-1']]);
+    expect(sent.map((request) => [request.method, pathOf(request), request.headers['Idempotency-Key']])).toEqual([
+      ['PUT', '/menu/categories/2', 'key-1'],
+    ]);
     expect(bodyOf(sent[0]!)).toEqual({ name: 'Sabah' });
-    expect(JSON.parse(backend.writes[1]!.text)).toMatchObject({ version: 1, intent: { key: 'key-1', phase: 'attempted' } });
-    expect(first.controller.getSnapshot()).toMatchObject({ status: 'ready', held: null, confirmed: { id: '2', kind: 'category.update' } });
+    expect(JSON.parse(backend.writes[1]!.text)).toMatchObject({
+      version: 1,
+      intent: { key: 'key-1', phase: 'attempted' },
+    });
+    expect(first.controller.getSnapshot()).toMatchObject({
+      status: 'ready',
+      held: null,
+      confirmed: { id: '2', kind: 'category.update' },
+    });
     first.disconnect();
 
     forgetHeldMemory();
     const second = start(menuAnswer, backend);
     await settle();
-    expect(second.controller.getSnapshot()).toMatchObject({ confirmed: { id: '2', kind: 'category.update' }, canChange: true });
-    expect(JSON.parse(backend.items.get(NAME)!)).toMatchObject({ intent: null, confirmed: { id: '2', kind: 'category.update' } });
+    expect(second.controller.getSnapshot()).toMatchObject({
+      confirmed: { id: '2', kind: 'category.update' },
+      canChange: true,
+    });
+    expect(JSON.parse(backend.items.get(NAME)!)).toMatchObject({
+      intent: null,
+      confirmed: { id: '2', kind: 'category.update' },
+    });
   });
 
   it('a sent change whose answer was lost stays held across a restart and is never sent again by itself; it can be discarded after a fresh read', async () => {
     const backend = createFakeBackend();
     const clock = createFakeClock();
-    const first = start((request) => (request.method === 'PUT' ? reply('', { status: 503 }) : menuAnswer()), backend, clock);
+    const first = start(
+      (request) => (request.method === 'PUT' ? reply('', { status: 503 }) : menuAnswer()),
+      backend,
+      clock,
+    );
     await settle();
     await first.controller.change(RENAME);
     await settle();
     // Same connection: held, uncertain and retried only under the same key.
-    expect(first.controller.getSnapshot()).toMatchObject({ uncertain: true, canRetry: true, canChange: false, held: { kind: 'category.update' } });
+    expect(first.controller.getSnapshot()).toMatchObject({
+      uncertain: true,
+      canRetry: true,
+      canChange: false,
+      held: { kind: 'category.update' },
+    });
     await first.controller.retry();
     await settle();
     expect(writes(first.requests).map((request) => request.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
@@ -78,9 +102,19 @@ describe('the menu state', () => {
     // A restart: the change is on the phone, but no connection after the one that sent it re-arms it.
     forgetHeldMemory();
     clock.advance(60_000);
-    const second = start((request) => (request.method === 'PUT' ? reply({ data: { id: '2' } }) : menuAnswer()), backend, clock);
+    const second = start(
+      (request) => (request.method === 'PUT' ? reply({ data: { id: '2' } }) : menuAnswer()),
+      backend,
+      clock,
+    );
     await settle();
-    expect(second.controller.getSnapshot()).toMatchObject({ held: RENAME, uncertain: true, canRetry: false, canChange: false, stuck: true });
+    expect(second.controller.getSnapshot()).toMatchObject({
+      held: RENAME,
+      uncertain: true,
+      canRetry: false,
+      canChange: false,
+      stuck: true,
+    });
     await second.controller.retry();
     await second.controller.change({ kind: 'category.create', body: { name: 'Yeni' } });
     await settle();
@@ -97,13 +131,29 @@ describe('the menu state', () => {
       version: 1,
       scope: SCOPE,
       revision: 3,
-      intent: { key: 'kept-1', command: RENAME, phase: 'prepared', startedAt: null, retryUntil: null, observedAt: null, clockUnsafe: false },
+      intent: {
+        key: 'kept-1',
+        command: RENAME,
+        phase: 'prepared',
+        startedAt: null,
+        retryUntil: null,
+        observedAt: null,
+        clockUnsafe: false,
+      },
       confirmed: null,
     };
     const backend = createFakeBackend({ [NAME]: JSON.stringify(prepared) });
-    const { controller, requests } = start((request) => (request.method === 'PUT' ? reply({ data: { id: '2' } }) : menuAnswer()), backend);
+    const { controller, requests } = start(
+      (request) => (request.method === 'PUT' ? reply({ data: { id: '2' } }) : menuAnswer()),
+      backend,
+    );
     await settle();
-    expect(controller.getSnapshot()).toMatchObject({ held: RENAME, uncertain: false, canRetry: true, canChange: false });
+    expect(controller.getSnapshot()).toMatchObject({
+      held: RENAME,
+      uncertain: false,
+      canRetry: true,
+      canChange: false,
+    });
     await controller.retry();
     await settle();
     expect(writes(requests).map((request) => request.headers['Idempotency-Key'])).toEqual(['kept-1']);
@@ -116,7 +166,13 @@ describe('the menu state', () => {
     ['a 409 keeps it held', 409, 'conflict', true],
   ])('%s', async (_, status, code, held) => {
     const { controller } = start(
-      (request) => (request.method === 'PUT' ? reply({ error: { code, message: 'Olmaz.', fields: status === 422 ? { name: ['Ad alınmış.'] } : undefined } }, { status }) : menuAnswer()),
+      (request) =>
+        request.method === 'PUT'
+          ? reply(
+              { error: { code, message: 'Olmaz.', fields: status === 422 ? { name: ['Ad alınmış.'] } : undefined } },
+              { status },
+            )
+          : menuAnswer(),
       createFakeBackend(),
     );
     await settle();
@@ -135,7 +191,12 @@ describe('the menu state', () => {
     const backend = createFakeBackend({ [NAME]: spoil(text) });
     const { controller } = start(menuAnswer, backend);
     await settle();
-    expect(controller.getSnapshot()).toMatchObject({ status: 'ready', notice: 'setAside', held: null, canChange: true });
+    expect(controller.getSnapshot()).toMatchObject({
+      status: 'ready',
+      notice: 'setAside',
+      held: null,
+      canChange: true,
+    });
   });
 
   it('refuses a command the contract does not take before storing anything', async () => {

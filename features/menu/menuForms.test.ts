@@ -6,7 +6,12 @@ const MENU = menuData();
 const product = (id: string) => MENU.products.find((entry) => entry.id === id)!;
 
 function newProduct(patch: Partial<ProductForm> = {}): ProductForm {
-  return { ...productForm(MENU, 'tr'), name: 'Simit', channels: [{ channel: 'dk', enabled: true, price: '15' }], ...patch };
+  return {
+    ...productForm(MENU, 'tr'),
+    name: 'Simit',
+    channels: [{ channel: 'dk', enabled: true, price: '15' }],
+    ...patch,
+  };
 }
 
 const part = (label: string) => ({ label, station_id: '3', takes_options: false });
@@ -21,19 +26,39 @@ describe('menu forms', () => {
   });
 
   it('fills a product form from the menu with the prices as the language writes them', () => {
-    expect(productForm(MENU, 'tr', product('8'))).toMatchObject({ id: '8', category: '2', station: '3', limit: '0', channels: [{ channel: 'dk', enabled: true, price: '120,00' }] });
+    expect(productForm(MENU, 'tr', product('8'))).toMatchObject({
+      id: '8',
+      category: '2',
+      station: '3',
+      limit: '0',
+      channels: [{ channel: 'dk', enabled: true, price: '120,00' }],
+    });
     expect(productForm(MENU, 'en', product('10')).channels).toEqual([{ channel: 'dk', enabled: true, price: '12.50' }]);
-    expect(productForm(MENU, 'tr', undefined, 3)).toMatchObject({ plan: true, weekdays: [3], category: '2', station: '3' });
+    expect(productForm(MENU, 'tr', undefined, 3)).toMatchObject({
+      plan: true,
+      weekdays: [3],
+      category: '2',
+      station: '3',
+    });
     expect(productForm(menuData({ categories: [] }), 'tr').category).toBe('');
   });
 
   it('turns a new product into its create command with the typed price read in the language', () => {
     expect(formCommand(newProduct(), 'tr')).toEqual({
       kind: 'product.create',
-      body: { name: 'Simit', category_id: '2', station_id: '3', weekdays: [1, 2, 3, 4, 5, 6, 7], daily_limit: 0, channels: [{ channel: 'dk', enabled: true, price: '15.00' }] },
+      body: {
+        name: 'Simit',
+        category_id: '2',
+        station_id: '3',
+        weekdays: [1, 2, 3, 4, 5, 6, 7],
+        daily_limit: 0,
+        channels: [{ channel: 'dk', enabled: true, price: '15.00' }],
+      },
     });
     expect(formCommand(newProduct({ channels: [{ channel: 'dk', enabled: true, price: '12.5' }] }), 'tr')).toBeNull();
-    expect(formCommand(newProduct({ channels: [{ channel: 'dk', enabled: true, price: '12.5' }] }), 'en')).toMatchObject({ body: { channels: [{ price: '12.50' }] } });
+    expect(
+      formCommand(newProduct({ channels: [{ channel: 'dk', enabled: true, price: '12.5' }] }), 'en'),
+    ).toMatchObject({ body: { channels: [{ price: '12.50' }] } });
   });
 
   it.each([
@@ -46,8 +71,14 @@ describe('menu forms', () => {
     ['an enabled channel without a price on create', { channels: [{ channel: 'dk', enabled: true, price: '' }] }],
     ['a price of 0', { channels: [{ channel: 'dk', enabled: true, price: '0' }] }],
     ['a meal of one part', { components: [part('Ana')], componentsEdited: true }],
-    ['a meal of nine parts', { components: Array.from({ length: 9 }, (_, index) => part(`P${String(index)}`)), componentsEdited: true }],
-    ['a part without a station', { components: [part('Ana'), { ...part('Yan'), station_id: '' }], componentsEdited: true }],
+    [
+      'a meal of nine parts',
+      { components: Array.from({ length: 9 }, (_, index) => part(`P${String(index)}`)), componentsEdited: true },
+    ],
+    [
+      'a part without a station',
+      { components: [part('Ana'), { ...part('Yan'), station_id: '' }], componentsEdited: true },
+    ],
     ['a part with a blank label', { components: [part('Ana'), part(' ')], componentsEdited: true }],
   ])('refuses a product form with %s', (_, patch) => {
     expect(formCommand(newProduct(patch), 'tr')).toBeNull();
@@ -55,21 +86,30 @@ describe('menu forms', () => {
 
   it('takes meals of two to eight parts, the first part giving the station', () => {
     for (const count of [2, 8]) {
-      const components = Array.from({ length: count }, (_, index) => ({ ...part(`P${String(index)}`), station_id: index === 0 ? '5' : '3' }));
+      const components = Array.from({ length: count }, (_, index) => ({
+        ...part(`P${String(index)}`),
+        station_id: index === 0 ? '5' : '3',
+      }));
       const command = formCommand(newProduct({ components, componentsEdited: true }), 'tr');
       expect(command).toMatchObject({ body: { station_id: '5', components } });
       expect(() => snapshotMenuCommand(command)).not.toThrow();
     }
     // Unchanged parts are not sent; an empty list turns a meal back into a simple product.
     expect(formCommand(productForm(MENU, 'tr', product('9')), 'tr')?.body).not.toHaveProperty('components');
-    expect(formCommand({ ...productForm(MENU, 'tr', product('9')), components: [], componentsEdited: true }, 'tr')?.body).toMatchObject({ components: [] });
+    expect(
+      formCommand({ ...productForm(MENU, 'tr', product('9')), components: [], componentsEdited: true }, 'tr')?.body,
+    ).toMatchObject({ components: [] });
   });
 
   it('leaves an own channel that is on without a price out of an update, and keeps limits of 0 and 999', () => {
     const form = { ...productForm(MENU, 'tr', product('11')), limit: '999' };
     expect(form.channels).toEqual([{ channel: 'dk', enabled: false, price: '' }]);
     const on = { ...form, channels: [{ channel: 'dk', enabled: true, price: '' }] };
-    expect(formCommand(on, 'tr')).toMatchObject({ kind: 'product.update', id: '11', body: { daily_limit: 999, channels: [] } });
+    expect(formCommand(on, 'tr')).toMatchObject({
+      kind: 'product.update',
+      id: '11',
+      body: { daily_limit: 999, channels: [] },
+    });
   });
 
   it('sends an empty weekday list as it is, and the contract takes it', () => {
@@ -79,20 +119,42 @@ describe('menu forms', () => {
   });
 
   it('takes at most 50 channels and 100 options through the contract', () => {
-    const channels = (count: number) => Array.from({ length: count }, (_, index) => ({ channel: `c${String(index)}`, enabled: true, price: '5' }));
+    const channels = (count: number) =>
+      Array.from({ length: count }, (_, index) => ({ channel: `c${String(index)}`, enabled: true, price: '5' }));
     expect(() => snapshotMenuCommand(formCommand(newProduct({ channels: channels(50) }), 'tr'))).not.toThrow();
-    expect(() => snapshotMenuCommand(formCommand(newProduct({ channels: channels(51) }), 'tr'))).toThrow('Menu input does not match the published contract.');
-    const options = (count: number) => Array.from({ length: count }, (_, index) => ({ name: `O${String(index)}`, price: '0' }));
+    expect(() => snapshotMenuCommand(formCommand(newProduct({ channels: channels(51) }), 'tr'))).toThrow(
+      'Menu input does not match the published contract.',
+    );
+    const options = (count: number) =>
+      Array.from({ length: count }, (_, index) => ({ name: `O${String(index)}`, price: '0' }));
     const group = (count: number): GroupForm => ({ ...groupForm(MENU, 'tr'), name: 'Sos', options: options(count) });
     expect(() => snapshotMenuCommand(formCommand(group(100), 'tr'))).not.toThrow();
-    expect(() => snapshotMenuCommand(formCommand(group(101), 'tr'))).toThrow('Menu input does not match the published contract.');
+    expect(() => snapshotMenuCommand(formCommand(group(101), 'tr'))).toThrow(
+      'Menu input does not match the published contract.',
+    );
   });
 
   it('makes an ordinary group with zero extra prices let through and refuses blank option names', () => {
-    const form: GroupForm = { ...groupForm(MENU, 'tr'), name: 'Sos', options: [{ name: 'Acı', price: '0' }, { name: 'Sarımsak', price: '2,5' }] };
+    const form: GroupForm = {
+      ...groupForm(MENU, 'tr'),
+      name: 'Sos',
+      options: [
+        { name: 'Acı', price: '0' },
+        { name: 'Sarımsak', price: '2,5' },
+      ],
+    };
     expect(formCommand(form, 'tr')).toEqual({
       kind: 'group.create',
-      body: { name: 'Sos', rule: 'one', options: [{ name: 'Acı', price_delta: '0.00' }, { name: 'Sarımsak', price_delta: '2.50' }], products: [], categories: [] },
+      body: {
+        name: 'Sos',
+        rule: 'one',
+        options: [
+          { name: 'Acı', price_delta: '0.00' },
+          { name: 'Sarımsak', price_delta: '2.50' },
+        ],
+        products: [],
+        categories: [],
+      },
     });
     expect(formCommand({ ...form, options: [{ name: ' ', price: '0' }] }, 'tr')).toBeNull();
     expect(formCommand({ ...form, options: [] }, 'tr')).toBeNull();
@@ -121,8 +183,15 @@ describe('menu forms', () => {
   });
 
   it('names categories and stations by their trimmed name', () => {
-    expect(formCommand({ kind: 'station', name: ' Fırın ' }, 'tr')).toEqual({ kind: 'station.create', body: { name: 'Fırın' } });
-    expect(formCommand({ kind: 'category', id: '2', name: 'Tatlı' }, 'tr')).toEqual({ kind: 'category.update', id: '2', body: { name: 'Tatlı' } });
+    expect(formCommand({ kind: 'station', name: ' Fırın ' }, 'tr')).toEqual({
+      kind: 'station.create',
+      body: { name: 'Fırın' },
+    });
+    expect(formCommand({ kind: 'category', id: '2', name: 'Tatlı' }, 'tr')).toEqual({
+      kind: 'category.update',
+      id: '2',
+      body: { name: 'Tatlı' },
+    });
     expect(formCommand({ kind: 'category', name: '  ' }, 'tr')).toBeNull();
   });
 });

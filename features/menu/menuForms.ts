@@ -90,7 +90,9 @@ export function productForm(menu: MenuData, language: string, product?: MenuProd
     description: product.description,
     category: product.category_id,
     station: product.station_id ?? '',
-    ...(product.components !== undefined && product.components.length > 0 ? { components: product.components.map((part) => ({ ...part })) } : {}),
+    ...(product.components !== undefined && product.components.length > 0
+      ? { components: product.components.map((part) => ({ ...part })) }
+      : {}),
     ...serve,
     ...plan,
     weekdays: [...product.weekdays],
@@ -135,21 +137,40 @@ function cut(text: string, length: number): string {
   return text.slice(0, length);
 }
 
-function replacementCommand(form: GroupForm & { readonly included: string }, menu: MenuData | undefined, verb: 'create' | 'update'): MenuCommand | null {
+function replacementCommand(
+  form: GroupForm & { readonly included: string },
+  menu: MenuData | undefined,
+  verb: 'create' | 'update',
+): MenuCommand | null {
   const ids = [form.included, ...(form.alternatives ?? []).filter((id) => id !== form.included)];
-  const existing = form.id === undefined || menu === undefined ? [] : menu.options.filter((option) => option.group_id === form.id);
+  const existing =
+    form.id === undefined || menu === undefined ? [] : menu.options.filter((option) => option.group_id === form.id);
   const options: GroupOptionInput[] = [];
   for (const id of ids) {
-    const name = menu?.products.find((product) => product.id === id)?.name ?? existing.find((option) => option.product_id === id)?.name;
+    const name =
+      menu?.products.find((product) => product.id === id)?.name ??
+      existing.find((option) => option.product_id === id)?.name;
     if (name === undefined || name.trim() === '') return null;
     options.push({ name: cut(name, 120), product_id: id, price_delta: '0.00' });
   }
   if (options.length < 2 || form.products.length === 0) return null;
-  const body = { name: form.name.trim(), rule: 'one' as const, replaces_product_id: form.included, options, products: [...form.products], categories: [] };
+  const body = {
+    name: form.name.trim(),
+    rule: 'one' as const,
+    replaces_product_id: form.included,
+    options,
+    products: [...form.products],
+    categories: [],
+  };
   return verb === 'create' ? { kind: 'group.create', body } : { kind: 'group.update', id: form.id ?? '', body };
 }
 
-function groupCommand(form: GroupForm, language: string, menu: MenuData | undefined, verb: 'create' | 'update'): MenuCommand | null {
+function groupCommand(
+  form: GroupForm,
+  language: string,
+  menu: MenuData | undefined,
+  verb: 'create' | 'update',
+): MenuCommand | null {
   if (form.included !== undefined) return replacementCommand({ ...form, included: form.included }, menu, verb);
   if (form.options.length === 0) return null;
   const options: GroupOptionInput[] = [];
@@ -159,7 +180,13 @@ function groupCommand(form: GroupForm, language: string, menu: MenuData | undefi
     if (name === '' || price === null) return null;
     options.push({ name, price_delta: price });
   }
-  const body = { name: form.name.trim(), rule: form.rule, options, products: [...form.products], categories: [...form.categories] };
+  const body = {
+    name: form.name.trim(),
+    rule: form.rule,
+    options,
+    products: [...form.products],
+    categories: [...form.categories],
+  };
   return verb === 'create' ? { kind: 'group.create', body } : { kind: 'group.update', id: form.id ?? '', body };
 }
 
@@ -203,9 +230,13 @@ export function formCommand(form: MenuForm, language: string, menu?: MenuData): 
   const verb = form.id !== undefined ? 'update' : 'create';
   switch (form.kind) {
     case 'category':
-      return verb === 'create' ? { kind: 'category.create', body: { name: form.name.trim() } } : { kind: 'category.update', id: form.id ?? '', body: { name: form.name.trim() } };
+      return verb === 'create'
+        ? { kind: 'category.create', body: { name: form.name.trim() } }
+        : { kind: 'category.update', id: form.id ?? '', body: { name: form.name.trim() } };
     case 'station':
-      return verb === 'create' ? { kind: 'station.create', body: { name: form.name.trim() } } : { kind: 'station.update', id: form.id ?? '', body: { name: form.name.trim() } };
+      return verb === 'create'
+        ? { kind: 'station.create', body: { name: form.name.trim() } }
+        : { kind: 'station.update', id: form.id ?? '', body: { name: form.name.trim() } };
     case 'group':
       return groupCommand(form, language, menu, verb);
     case 'product':

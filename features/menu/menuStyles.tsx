@@ -48,12 +48,16 @@ export function miniChips(menu: MenuData, rows: readonly ProductChannel[]): Chan
     channel: row.channel,
     state: editable.includes(row.channel) && row.state !== 'on' ? 'off' : row.state,
   }));
-  for (const channel of editable) if (!rows.some((row) => row.channel === channel)) chips.push({ channel, state: 'off' });
+  for (const channel of editable)
+    if (!rows.some((row) => row.channel === channel)) chips.push({ channel, state: 'off' });
   const place = (channel: string) => {
     const index = menu.channels.findIndex((entry) => entry.channel === channel);
     return index < 0 ? menu.channels.length : index;
   };
-  return chips.map((chip, index) => ({ chip, index })).sort((a, b) => place(a.chip.channel) - place(b.chip.channel) || a.index - b.index).map((entry) => entry.chip);
+  return chips
+    .map((chip, index) => ({ chip, index }))
+    .sort((a, b) => place(a.chip.channel) - place(b.chip.channel) || a.index - b.index)
+    .map((entry) => entry.chip);
 }
 
 export const styles = StyleSheet.create({
@@ -70,7 +74,13 @@ export const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.sm,
   },
-  item: { paddingVertical: spacing.sm, borderTopWidth: borderWidths.thin, borderTopColor: colors.border, gap: spacing.xs, minHeight: 44 },
+  item: {
+    paddingVertical: spacing.sm,
+    borderTopWidth: borderWidths.thin,
+    borderTopColor: colors.border,
+    gap: spacing.xs,
+    minHeight: 44,
+  },
   name: { ...typography.body, fontWeight: '700', color: colors.text },
   text: { ...typography.body, color: colors.text },
   muted: { ...typography.small, color: colors.mutedText },

@@ -28,8 +28,24 @@ afterAll(async () => {
 const TICKETS = {
   announcements: [],
   tickets: [
-    { id: 1, recipient: 'kavlor', subject: 'Printer', status: 'resolved', kind: 'support', request_status: 'declined', date: '2026-01-02' },
-    { id: 2, recipient: 'kavlor', subject: 'Reports', status: 'resolved', kind: 'feature', request_status: 'planned', date: '2026-01-01' },
+    {
+      id: 1,
+      recipient: 'kavlor',
+      subject: 'Printer',
+      status: 'resolved',
+      kind: 'support',
+      request_status: 'declined',
+      date: '2026-01-02',
+    },
+    {
+      id: 2,
+      recipient: 'kavlor',
+      subject: 'Reports',
+      status: 'resolved',
+      kind: 'feature',
+      request_status: 'planned',
+      date: '2026-01-01',
+    },
   ],
 };
 
@@ -42,7 +58,11 @@ function rowTexts(): string[][] {
   if (card === null) return [];
   return within(card)
     .getAllByTestId(/^feedback-row-/)
-    .map((row) => within(row).getAllByText(/.+/).map((text) => String(text.props.children)));
+    .map((row) =>
+      within(row)
+        .getAllByText(/.+/)
+        .map((text) => String(text.props.children)),
+    );
 }
 
 describe('FeedbackRoute', () => {
@@ -84,7 +104,10 @@ describe('FeedbackRoute', () => {
     const test = moreTest(member({ areas: ['orders'] }));
     const failures: unknown[] = [
       new ApiNetworkError(null),
-      new ApiValidationError({ method: 'POST', path: '/feedback' }, { code: 'validation', message: 'Too short.', fields: {} }),
+      new ApiValidationError(
+        { method: 'POST', path: '/feedback' },
+        { code: 'validation', message: 'Too short.', fields: {} },
+      ),
     ];
     test.answer({
       sendFeedback: () => {
@@ -106,7 +129,9 @@ describe('FeedbackRoute', () => {
     expect(screen.getByText('Too short.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await settle();
-    const keys = test.fake.sent.filter((request) => request.name === 'sendFeedback').map((request) => request.idempotencyKey);
+    const keys = test.fake.sent
+      .filter((request) => request.name === 'sendFeedback')
+      .map((request) => request.idempotencyKey);
     // The refusal ended the first change; the one after it has a key of its own.
     expect(keys).toEqual([keys[0], keys[0], keys[2]]);
     expect(keys[2]).not.toBe(keys[0]);
@@ -118,7 +143,11 @@ describe('FeedbackRoute', () => {
   it('adds a picked picture, shows a failed pick, ignores a cancelled one and removes the picture', async () => {
     const test = moreTest(member({ areas: ['orders'] }));
     test.answer({});
-    mockPicks.push({ kind: 'failed' }, { kind: 'cancelled' }, { kind: 'photo', file: { uri: 'file:///p/a.jpg', name: 'a.jpg', type: 'image/jpeg' } });
+    mockPicks.push(
+      { kind: 'failed' },
+      { kind: 'cancelled' },
+      { kind: 'photo', file: { uri: 'file:///p/a.jpg', name: 'a.jpg', type: 'image/jpeg' } },
+    );
     render(<FeedbackRoute />, { wrapper: test.wrapper });
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '＋ Add a picture' }));

@@ -121,7 +121,12 @@ describe('GuideRoute', () => {
   it('draws a guide picture only as read through the capped picture read', async () => {
     const picture = 'https://api.example.test/img/guide/printer.png';
     const test = moreTest(member({ areas: ['orders'] }));
-    test.answer({ guidePages: { items: ITEMS }, guidePage: page('printer', { markdown: `Lead.\n\n![The printer](${picture})\n\n![Big one](https://api.example.test/img/guide/big.png)` }) });
+    test.answer({
+      guidePages: { items: ITEMS },
+      guidePage: page('printer', {
+        markdown: `Lead.\n\n![The printer](${picture})\n\n![Big one](https://api.example.test/img/guide/big.png)`,
+      }),
+    });
     const pictureAt = jest.fn(async (address: string) => {
       if (address !== picture) throw new Error('larger than the app decodes');
       return { contentType: 'image/png', dataUri: 'data:image/png;base64,AAAA' };
@@ -130,8 +135,13 @@ describe('GuideRoute', () => {
     mockParams.params = { slug: 'printer' };
     render(<GuideRoute />, { wrapper: test.wrapper });
     await settle();
-    expect(pictureAt.mock.calls.map(([address]) => address)).toEqual([picture, 'https://api.example.test/img/guide/big.png']);
-    const drawn = screen.UNSAFE_queryAllByType(Image).map((image) => [image.props.accessibilityLabel, (image.props.source as { uri: string }).uri]);
+    expect(pictureAt.mock.calls.map(([address]) => address)).toEqual([
+      picture,
+      'https://api.example.test/img/guide/big.png',
+    ]);
+    const drawn = screen
+      .UNSAFE_queryAllByType(Image)
+      .map((image) => [image.props.accessibilityLabel, (image.props.source as { uri: string }).uri]);
     expect(drawn).toEqual([['The printer', 'data:image/png;base64,AAAA']]);
   });
 
@@ -194,7 +204,8 @@ describe('GuideRoute', () => {
     let failing = true;
     test.answer({
       guidePages: () => {
-        if (failing) throw new ApiServerError({ method: 'GET', path: '/guide' }, 503, { code: null, message: '', fields: {} });
+        if (failing)
+          throw new ApiServerError({ method: 'GET', path: '/guide' }, 503, { code: null, message: '', fields: {} });
         return { items: [] };
       },
     });

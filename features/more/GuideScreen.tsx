@@ -22,7 +22,13 @@ type OnOpen = (slug: string) => void;
 /** How far each level of a list item steps in. */
 const ITEM_INDENT = 22;
 
-export function GuideSearch({ value, onChange }: { readonly value: string; readonly onChange: (text: string) => void }) {
+export function GuideSearch({
+  value,
+  onChange,
+}: {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+}) {
   const { t } = useTranslation();
   return (
     <TextInput
@@ -78,7 +84,12 @@ export function GuideList({ items, query, onOpen, onFeedback }: GuideListProps) 
                 <Text style={styles.itemTitle}>{t('help.guide.item', { n: index + 1, title: item.title })}</Text>
                 {line !== '' ? <Text style={styles.muted}>{line}</Text> : null}
               </View>
-              <Text style={styles.chevron} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              <Text
+                style={styles.chevron}
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
                 {t('common.chevron')}
               </Text>
             </Pressable>
@@ -112,7 +123,15 @@ export function Runs({ content, onOpen }: { readonly content: readonly GuideRun[
   );
 }
 
-export function BlockView({ block, first, onOpen }: { readonly block: GuideBlock; readonly first: boolean; readonly onOpen: OnOpen }) {
+export function BlockView({
+  block,
+  first,
+  onOpen,
+}: {
+  readonly block: GuideBlock;
+  readonly first: boolean;
+  readonly onOpen: OnOpen;
+}) {
   const { getReadContext } = useSession();
   switch (block.kind) {
     case 'heading':
@@ -141,18 +160,21 @@ export function BlockView({ block, first, onOpen }: { readonly block: GuideBlock
       const address = openableAddress(block.url, 'picture', { apiBaseUrl: getReadContext().client?.baseUrl ?? '' });
       if (address === null) return null;
       return (
-        <ServerPicture
-          address={address}
-          accessibilityLabel={block.alt}
-          resizeMode="contain"
-          style={styles.picture}
-        />
+        <ServerPicture address={address} accessibilityLabel={block.alt} resizeMode="contain" style={styles.picture} />
       );
     }
   }
 }
 
-export function GuidePageView({ page, onOpen, onAll }: { readonly page: GuidePage; readonly onOpen: OnOpen; readonly onAll: () => void }) {
+export function GuidePageView({
+  page,
+  onOpen,
+  onAll,
+}: {
+  readonly page: GuidePage;
+  readonly onOpen: OnOpen;
+  readonly onAll: () => void;
+}) {
   const { t } = useTranslation();
   const blocks = useMemo(() => parseGuide(page.markdown), [page.markdown]);
   const previous = page.previous_slug;
@@ -171,7 +193,9 @@ export function GuidePageView({ page, onOpen, onAll }: { readonly page: GuidePag
               <Button size="small" variant="quiet" label={t('help.guide.previous')} onPress={() => onOpen(previous)} />
             ) : null}
             <Button size="small" variant="quiet" label={t('help.guide.all')} onPress={onAll} />
-            {next !== null ? <Button size="small" variant="quiet" label={t('help.guide.next')} onPress={() => onOpen(next)} /> : null}
+            {next !== null ? (
+              <Button size="small" variant="quiet" label={t('help.guide.next')} onPress={() => onOpen(next)} />
+            ) : null}
           </Actions>
         </View>
       </Card>
@@ -207,7 +231,12 @@ export function GuideRoute() {
 
   return (
     <AppShell destination="more">
-      <ScrollView ref={scroll} testID="guide-screen" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        testID="guide-screen"
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+      >
         {guide.mode === 'list' ? (
           <>
             <PageHeader variant="wrap" title={t('help.guide.title')} subtitle={t('help.guide.sub')} onBack={leave} />
@@ -215,7 +244,12 @@ export function GuideRoute() {
               <GuideSearch value={guide.typed} onChange={guide.setTyped} />
             </View>
             {guide.items !== null ? (
-              <GuideList items={guide.items} query={guide.query} onOpen={open} onFeedback={() => router.push('/feedback')} />
+              <GuideList
+                items={guide.items}
+                query={guide.query}
+                onOpen={open}
+                onFeedback={() => router.push('/feedback')}
+              />
             ) : null}
           </>
         ) : (
@@ -258,12 +292,26 @@ const styles = StyleSheet.create({
   muted: { ...typography.small, color: colors.mutedText },
   chevron: { ...typography.body, fontSize: fontSizes.section, color: colors.mutedText },
   blocks: { gap: spacing.md },
-  heading: { ...typography.body, fontSize: fontSizes.icon, lineHeight: 26, fontWeight: '700', marginTop: spacing.sm, color: colors.text },
+  heading: {
+    ...typography.body,
+    fontSize: fontSizes.icon,
+    lineHeight: 26,
+    fontWeight: '700',
+    marginTop: spacing.sm,
+    color: colors.text,
+  },
   paragraph: { ...typography.body, fontSize: fontSizes.heading, lineHeight: 28.9, color: colors.text },
   lead: { ...typography.body, fontSize: fontSizes.icon, lineHeight: 28.8, color: colors.text },
   listItem: { flexDirection: 'row', alignItems: 'flex-start' },
   marker: { ...typography.body, fontSize: fontSizes.heading, lineHeight: 28.9, minWidth: 18, color: colors.text },
-  itemBody: { ...typography.body, fontSize: fontSizes.heading, lineHeight: 28.9, flex: 1, minWidth: 0, color: colors.text },
+  itemBody: {
+    ...typography.body,
+    fontSize: fontSizes.heading,
+    lineHeight: 28.9,
+    flex: 1,
+    minWidth: 0,
+    color: colors.text,
+  },
   link: { color: colors.accent, textDecorationLine: 'underline' },
   bold: { fontWeight: '700' },
   picture: {

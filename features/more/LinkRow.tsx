@@ -52,13 +52,24 @@ export function LinkRow({
       ]}
     >
       {iconNode !== null ? (
-        <View style={styles.icon} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.icon}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {iconNode}
         </View>
       ) : null}
       <View style={styles.titles}>
         <Text style={styles.title}>{title}</Text>
-        {typeof detail === 'string' ? detail !== '' ? <Text style={styles.detail}>{detail}</Text> : null : (detail ?? null)}
+        {typeof detail === 'string' ? (
+          detail !== '' ? (
+            <Text style={styles.detail}>{detail}</Text>
+          ) : null
+        ) : (
+          (detail ?? null)
+        )}
       </View>
       {right !== '' ? (
         <Text style={styles.right} numberOfLines={1} ellipsizeMode="tail">
@@ -66,7 +77,12 @@ export function LinkRow({
         </Text>
       ) : null}
       {chevron ? (
-        <Text style={styles.chevron} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Text
+          style={styles.chevron}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {t('common.chevron')}
         </Text>
       ) : null}

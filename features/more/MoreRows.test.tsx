@@ -104,7 +104,10 @@ describe('MoreRows', () => {
   });
 
   it.each([
-    ['nothing sent and nothing waiting', { approvals: [], changeRequests: { items: [changeRequest(false)], pending_count: 0 } }],
+    [
+      'nothing sent and nothing waiting',
+      { approvals: [], changeRequests: { items: [changeRequest(false)], pending_count: 0 } },
+    ],
     ['both reads failing', {}],
   ])('leaves the approvals row and its card out with %s', async (_case, answers) => {
     rowsOf(member({ areas: ['orders'] }), answers);
@@ -135,9 +138,25 @@ describe('StatusLine', () => {
 
   const services = [
     { key: 'a', group: 'shop', service: 'trendyol_go', state: 'ok', reason: null, last_read_at: null, fix: null },
-    { key: 'b', group: 'shop', service: 'yemeksepeti', state: 'down', reason: 'sign_in', last_read_at: null, fix: 'connections' },
+    {
+      key: 'b',
+      group: 'shop',
+      service: 'yemeksepeti',
+      state: 'down',
+      reason: 'sign_in',
+      last_read_at: null,
+      fix: 'connections',
+    },
     { key: 'c', group: 'kavlor', service: 'unknown_service', state: 'ok', reason: null, last_read_at: null, fix: null },
-    { key: 'd', group: 'kavlor', service: 'assistant', state: 'degraded', reason: 'brand_new', last_read_at: null, fix: 'connections' },
+    {
+      key: 'd',
+      group: 'kavlor',
+      service: 'assistant',
+      state: 'degraded',
+      reason: 'brand_new',
+      last_read_at: null,
+      fix: 'connections',
+    },
   ];
 
   it('counts the known services, opens the sheet from the gear and shows the hints where the panel helps', async () => {

@@ -1,10 +1,7 @@
 // The feature rows of the More screen in their cards, each with its live figure or fixed hint,
 // and the separate card of table rows.
 import { StyleSheet, View } from 'react-native';
-import {
-  hasArea,
-  type Membership,
-} from '@/api';
+import { hasArea, type Membership } from '@/api';
 import { createApprovalsClient } from '@/api/clients/approvals';
 import { createChangeRequestsClient } from '@/api/clients/changeRequests';
 import { useShellFigures, type ShellFigures } from '@/features/shell/shellFigures';

@@ -41,7 +41,11 @@ function scriptedChange(...outcomes: (() => Promise<void>)[]) {
   return change;
 }
 
-function preference(savedLocale: string, prepare: (locale: Locale) => LanguageChange, contextKey = '12:1'): LanguagePreference {
+function preference(
+  savedLocale: string,
+  prepare: (locale: Locale) => LanguageChange,
+  contextKey = '12:1',
+): LanguagePreference {
   return { contextKey, savedLocale, displayLanguage: currentLanguage() === 'en' ? 'en' : 'tr', prepare };
 }
 
@@ -53,12 +57,23 @@ describe('the More screen', () => {
   it("draws the owner's cards: no rows of the owner's tabs, the tables card, the account card", async () => {
     const test = moreTest(owner({ accountName: 'Lezzet Ltd', shopName: 'Moda', roleName: 'İşletmeci' }));
     test.answer({});
-    renderMore(test, preference('tr', () => scriptedChange()));
+    renderMore(
+      test,
+      preference('tr', () => scriptedChange()),
+    );
     await settle();
     expect(screen.getByRole('header', { name: 'Daha' })).toBeTruthy();
     expect(screen.getByText('İşletmeci · Lezzet Ltd · Moda · ayse@example.test')).toBeTruthy();
     expect(screen.getByText('AK', { includeHiddenElements: true })).toBeTruthy();
-    for (const title of ['Menü', 'Tarif ve maliyet', 'Sabit giderler', 'Kişiler ve roller', 'Dükkân', 'Masa düzeni', 'Güvenlik']) {
+    for (const title of [
+      'Menü',
+      'Tarif ve maliyet',
+      'Sabit giderler',
+      'Kişiler ve roller',
+      'Dükkân',
+      'Masa düzeni',
+      'Güvenlik',
+    ]) {
       expect(screen.getByRole('button', { name: title })).toBeTruthy();
     }
     for (const title of ['Siparişler', 'Onaylar', 'Vardiya', 'Görevler', 'Prim']) {
@@ -73,11 +88,17 @@ describe('the More screen', () => {
 
   it('offers a person without a membership the profile with the e-mail alone and the security, language and sign-out rows', async () => {
     const test = moreTest(null);
-    renderMore(test, preference('', () => scriptedChange()));
+    renderMore(
+      test,
+      preference('', () => scriptedChange()),
+    );
     await settle();
     expect(screen.getByText('ayse@example.test')).toBeTruthy();
     const account = within(screen.getByTestId('more-account'));
-    expect(account.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Güvenlik', 'Çıkış yap']);
+    expect(account.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Güvenlik',
+      'Çıkış yap',
+    ]);
     expect(account.getByText('telefonunun dili')).toBeTruthy();
     expect(screen.queryByTestId('help-card')).toBeNull();
     expect(screen.queryByTestId('status-line')).toBeNull();
@@ -87,7 +108,10 @@ describe('the More screen', () => {
   it("gives the tone row the person's chat style once it is read, and nothing after a failed read", async () => {
     const test = moreTest(owner());
     test.answer({ chatStyle: { chat_style: 'trader', chat_address_form: null, use_emoji: true } });
-    renderMore(test, preference('tr', () => scriptedChange()));
+    renderMore(
+      test,
+      preference('tr', () => scriptedChange()),
+    );
     await settle();
     const tone = within(screen.getByTestId('account-assistantTone'));
     expect(tone.getByText('Esnaf ağzı · İsmimle')).toBeTruthy();
@@ -95,14 +119,20 @@ describe('the More screen', () => {
 
     const failing = moreTest(owner());
     failing.answer({});
-    renderMore(failing, preference('tr', () => scriptedChange()));
+    renderMore(
+      failing,
+      preference('tr', () => scriptedChange()),
+    );
     await settle();
     expect(within(screen.getByTestId('account-assistantTone')).queryByText(/·|ilk sohbette/)).toBeNull();
     // A member without the assistant has no tone row at all.
     screen.unmount();
     const floor = moreTest(member({ areas: ['orders'] }));
     floor.answer({});
-    renderMore(floor, preference('tr', () => scriptedChange()));
+    renderMore(
+      floor,
+      preference('tr', () => scriptedChange()),
+    );
     await settle();
     expect(screen.queryByTestId('account-assistantTone')).toBeNull();
   });
@@ -110,7 +140,10 @@ describe('the More screen', () => {
   it('never shows the battery tip to a membership without the area "orders"', async () => {
     const test = moreTest(member({ areas: ['menu'] }));
     test.answer({});
-    renderMore(test, preference('tr', () => scriptedChange()));
+    renderMore(
+      test,
+      preference('tr', () => scriptedChange()),
+    );
     await settle();
     expect(screen.queryByTestId('battery-tip')).toBeNull();
     expect(screen.getByRole('button', { name: 'Menü' })).toBeTruthy();
@@ -136,12 +169,18 @@ describe('saving the language', () => {
     const test = moreTest();
     test.answer({});
     const wait = deferred<void>();
-    renderMore(test, preference('tr', () => scriptedChange(() => wait.promise)));
+    renderMore(
+      test,
+      preference('tr', () => scriptedChange(() => wait.promise)),
+    );
     await settle();
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     const pending = screen.getByRole('radio', { name: 'Bir saniye…' });
     expect(pending.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
-    expect(screen.getByRole('radio', { name: 'Türkçe' }).props.accessibilityState).toMatchObject({ disabled: true, busy: false });
+    expect(screen.getByRole('radio', { name: 'Türkçe' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: false,
+    });
     await act(async () => wait.resolve());
     await settle();
     expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({ disabled: false });
@@ -153,7 +192,10 @@ describe('saving the language', () => {
       const test = moreTest();
       test.answer({});
       const lost = deferred<void>();
-      const change = scriptedChange(() => lost.promise, () => Promise.reject(new ApiNetworkError(null)));
+      const change = scriptedChange(
+        () => lost.promise,
+        () => Promise.reject(new ApiNetworkError(null)),
+      );
       const prepare = jest.fn(() => change);
       const view = renderMore(test, preference('tr', prepare));
       await settle();
@@ -212,7 +254,10 @@ describe('saving the language', () => {
 
 describe('signing out', () => {
   function openSheet(test: MoreTest) {
-    renderMore(test, preference('tr', () => scriptedChange()));
+    renderMore(
+      test,
+      preference('tr', () => scriptedChange()),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Çıkış yap' }));
     return within(screen.getByTestId('sign-out-sheet'));
   }

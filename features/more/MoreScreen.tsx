@@ -76,7 +76,12 @@ function ProfileCard({ me, membership }: { readonly me: MeRecord; readonly membe
     <View style={styles.card} testID="more-profile">
       <Card>
         <View style={styles.profile}>
-          <View style={styles.initialsTile} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View
+            style={styles.initialsTile}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
             <Text style={styles.initials}>{initialsOf(me.user.name)}</Text>
           </View>
           <View style={styles.profileText}>
@@ -159,52 +164,57 @@ export function MoreContent({ language }: { readonly language?: LanguagePreferen
 
   return (
     <>
-    <AppShell destination="more" contentHidden={sheet.shown}>
-      <ScrollView ref={scroll} testID="more-screen" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={styles.pageTitle}>
-          {t('navigation.more')}
-        </Text>
-        <UpdateCard />
-        {membership !== null && hasArea(membership, 'orders') ? <BatteryTipCard dismissible /> : null}
-        {me !== null ? <ProfileCard me={me} membership={membership} /> : null}
-        {membership !== null ? <MoreRows membership={membership} /> : null}
-        {membership !== null ? <HelpCard /> : null}
-        <View style={styles.card} testID="more-account">
-          <Card label={t('more.account')}>
-            {accountRowsFor(membership).map((row, index) => (
+      <AppShell destination="more" contentHidden={sheet.shown}>
+        <ScrollView
+          ref={scroll}
+          testID="more-screen"
+          contentContainerStyle={styles.page}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text accessibilityRole="header" style={styles.pageTitle}>
+            {t('navigation.more')}
+          </Text>
+          <UpdateCard />
+          {membership !== null && hasArea(membership, 'orders') ? <BatteryTipCard dismissible /> : null}
+          {me !== null ? <ProfileCard me={me} membership={membership} /> : null}
+          {membership !== null ? <MoreRows membership={membership} /> : null}
+          {membership !== null ? <HelpCard /> : null}
+          <View style={styles.card} testID="more-account">
+            <Card label={t('more.account')}>
+              {accountRowsFor(membership).map((row, index) => (
+                <LinkRow
+                  key={row.key}
+                  testID={`account-${row.key}`}
+                  icon={row.icon}
+                  title={t(`more.accountRows.${row.key}.title`)}
+                  detail={row.key === 'assistantTone' ? <ToneSub /> : row.sub === null ? null : t(row.sub)}
+                  first={index === 0}
+                  afterLabel
+                  onPress={() => router.push(row.route)}
+                />
+              ))}
+              {language !== undefined ? (
+                <LanguageRow preference={language} pending={languageSave.pending} onSelect={languageSave.save} />
+              ) : null}
               <LinkRow
-                key={row.key}
-                testID={`account-${row.key}`}
-                icon={row.icon}
-                title={t(`more.accountRows.${row.key}.title`)}
-                detail={row.key === 'assistantTone' ? <ToneSub /> : row.sub === null ? null : t(row.sub)}
-                first={index === 0}
-                afterLabel
-                onPress={() => router.push(row.route)}
+                testID="more-sign-out"
+                icon={t('more.signOutIcon')}
+                title={t('more.signOut')}
+                chevron={false}
+                onPress={sheet.open}
               />
-            ))}
-            {language !== undefined ? (
-              <LanguageRow preference={language} pending={languageSave.pending} onSelect={languageSave.save} />
-            ) : null}
-            <LinkRow
-              testID="more-sign-out"
-              icon={t('more.signOutIcon')}
-              title={t('more.signOut')}
-              chevron={false}
-              onPress={sheet.open}
-            />
-          </Card>
-        </View>
-        {membership !== null ? <TableRows membership={membership} /> : null}
-        {membership !== null ? <StatusLine /> : null}
-      </ScrollView>
-      {!sheet.shown && language !== undefined && languageSave.unanswered !== null ? (
-        <NoAnswerNotice top={noticeTop} onRetry={languageSave.retry} onClose={languageSave.dismissUnanswered} />
-      ) : !sheet.shown && language !== undefined && languageSave.slow ? (
-        <SlowAnswerNotice top={noticeTop} />
-      ) : null}
-      <Toast message={message} onHide={hideToast} />
-    </AppShell>
+            </Card>
+          </View>
+          {membership !== null ? <TableRows membership={membership} /> : null}
+          {membership !== null ? <StatusLine /> : null}
+        </ScrollView>
+        {!sheet.shown && language !== undefined && languageSave.unanswered !== null ? (
+          <NoAnswerNotice top={noticeTop} onRetry={languageSave.retry} onClose={languageSave.dismissUnanswered} />
+        ) : !sheet.shown && language !== undefined && languageSave.slow ? (
+          <SlowAnswerNotice top={noticeTop} />
+        ) : null}
+        <Toast message={message} onHide={hideToast} />
+      </AppShell>
       {/* Beside the shell, whose content is hidden from screen readers while the sheet is open. */}
       {sheet.shown ? (
         <MoreSheet

@@ -46,7 +46,12 @@ export function MoreSheet({ label, title, locked = false, onClose, testID, child
             {children}
           </ScrollView>
           {!locked ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={close} style={styles.close}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.close')}
+              onPress={close}
+              style={styles.close}
+            >
               <Text style={styles.closeGlyph}>{t('shopSwitcher.dismiss')}</Text>
             </Pressable>
           ) : null}

@@ -51,7 +51,7 @@ export function StatusLine() {
   const rows = statusRows(read.data, realtime?.realtimeConnection() ?? 'disabled');
   const count = statusCount(rows);
   const serverVersion =
-    serverVersionKnown !== null && serverVersionKnown !== '' ? serverVersionKnown : read.data?.version ?? '';
+    serverVersionKnown !== null && serverVersionKnown !== '' ? serverVersionKnown : (read.data?.version ?? '');
   const app = appVersionWithBuild();
   const client = session?.getReadContext().client ?? null;
   const version =
@@ -116,7 +116,9 @@ function StatusGroup({ title, rows }: { readonly title: string; readonly rows: r
             <Text style={styles.serviceName}>{t(`help.status.services.${row.service}`)}</Text>
             <Text style={styles.serviceDetail}>{rowDetail(row, t)}</Text>
             {row.fix && row.state !== 'ok' ? (
-              <Text style={styles.fix}>{t(row.reason === 'sign_in' ? 'help.status.fix.sign_in' : 'help.status.fix.other')}</Text>
+              <Text style={styles.fix}>
+                {t(row.reason === 'sign_in' ? 'help.status.fix.sign_in' : 'help.status.fix.other')}
+              </Text>
             ) : null}
           </View>
         </View>

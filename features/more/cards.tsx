@@ -36,7 +36,9 @@ export function LanguageRow({ preference, pending, onSelect }: LanguageRowProps)
     <View style={styles.languageRow}>
       <View style={styles.languageText}>
         <Text style={styles.title}>{`${t('language.icon')}  ${title}`}</Text>
-        <Text style={styles.detail}>{t(preference.savedLocale !== '' ? 'language.ownChoice' : 'language.phoneChoice')}</Text>
+        <Text style={styles.detail}>
+          {t(preference.savedLocale !== '' ? 'language.ownChoice' : 'language.phoneChoice')}
+        </Text>
       </View>
       <View accessibilityRole="radiogroup" accessibilityLabel={title} style={styles.chips}>
         {LOCALES.map((locale) => {
@@ -58,7 +60,9 @@ export function LanguageRow({ preference, pending, onSelect }: LanguageRowProps)
               onPress={() => onSelect(locale)}
               style={[styles.chip, selected && styles.chipSelected, busy && styles.chipBusy]}
             >
-              {busy ? <ActivityIndicator size="small" color={selected ? colors.onStrong : colors.text} aria-hidden /> : null}
+              {busy ? (
+                <ActivityIndicator size="small" color={selected ? colors.onStrong : colors.text} aria-hidden />
+              ) : null}
               <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
             </Pressable>
           );
@@ -105,7 +109,12 @@ export function BatteryTipCard({ dismissible = false }: BatteryTipCardProps) {
         <Actions>
           <Button size="small" label={t('notificationSettings.batteryTipOpen')} onPress={openBatterySettings} />
           {dismissible ? (
-            <Button size="small" variant="quiet" label={t('notificationSettings.batteryTipDone')} onPress={dismissBatteryTip} />
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('notificationSettings.batteryTipDone')}
+              onPress={dismissBatteryTip}
+            />
           ) : null}
         </Actions>
       </Card>

@@ -52,7 +52,11 @@ describe('createFeedbackSender', () => {
   it.each([
     ['a refusal of the request', true, new ApiValidationError(REQUEST, failure('Too long.', 'validation'))],
     ['another change of the app on its way', false, new ApiBusyError(REQUEST, null)],
-    ['the same key still at work', false, new ApiConflictError(REQUEST, failure('Wait.', IDEMPOTENCY_IN_PROGRESS_CODE))],
+    [
+      'the same key still at work',
+      false,
+      new ApiConflictError(REQUEST, failure('Wait.', IDEMPOTENCY_IN_PROGRESS_CODE)),
+    ],
   ])('after %s, a new key is drawn: %s', async (_case, fresh, error) => {
     const fake = createFakeApiClient();
     const sender = createFeedbackSender();
@@ -66,7 +70,9 @@ describe('createFeedbackSender', () => {
   it('gives "empty" for a blank or too long text before "busy", and "busy" while a send runs', async () => {
     let release!: (value: unknown) => void;
     const waiting = new Promise((resolve) => (release = resolve));
-    const api = { change: () => ({ state: 'ready', idempotencyKey: 'k', send: () => waiting }) } as unknown as ApiClient;
+    const api = {
+      change: () => ({ state: 'ready', idempotencyKey: 'k', send: () => waiting }),
+    } as unknown as ApiClient;
     const sender = createFeedbackSender();
     const first = sender.send(api, { body: 'Yazıcı', picture: null });
     expect(await sender.send(api, { body: ' \n ', picture: null })).toEqual({ result: 'empty' });
@@ -94,6 +100,11 @@ describe('the requests card', () => {
     expect(feedbackSubject('  word  ')).toBe('word');
     expect(feedbackSubject('first line\nsecond line')).toBe('first line');
     expect(feedbackSubject('a'.repeat(200))).toBe('a'.repeat(140));
-    expect(localTicketRow('x', 'today', 1700, 2)).toEqual({ id: 'local-1700-2', subject: 'x', date: 'today', status: 'received' });
+    expect(localTicketRow('x', 'today', 1700, 2)).toEqual({
+      id: 'local-1700-2',
+      subject: 'x',
+      date: 'today',
+      status: 'received',
+    });
   });
 });

@@ -1,12 +1,7 @@
 // Sending feedback once: the prepared change is kept until it succeeds, so that Send pressed again
 // after a failure repeats the same request with the same Idempotency-Key. Also the rows of the
 // requests card and the one state a support ticket shows.
-import {
-  IDEMPOTENCY_IN_PROGRESS_CODE,
-  isApiError,
-  type ApiChange,
-  type ApiClient,
-} from '@/api';
+import { IDEMPOTENCY_IN_PROGRESS_CODE, isApiError, type ApiChange, type ApiClient } from '@/api';
 import { createFeedbackChange, FEEDBACK_MAX, type FeedbackSent } from '@/api/clients/help';
 import { type SupportTicket } from '@/api/clients/shopExtras';
 
@@ -59,7 +54,10 @@ export function createFeedbackSender(): FeedbackSender {
       if (entry === null || entry.text !== text || entry.pictureUri !== pictureUri) {
         let change: ApiChange<FeedbackSent>;
         try {
-          change = createFeedbackChange(client, pictureUri === null ? { body: text } : { body: text, picture: { uri: pictureUri } });
+          change = createFeedbackChange(
+            client,
+            pictureUri === null ? { body: text } : { body: text, picture: { uri: pictureUri } },
+          );
         } catch (error) {
           // Only the picture's file can fail to be handed over here; nothing was sent.
           return { result: 'failed', error };
@@ -84,7 +82,10 @@ export function createFeedbackSender(): FeedbackSender {
 
 export type FeedbackTicketStatus = 'received' | 'inProgress' | 'completed' | 'closed';
 
-export function feedbackTicketStatus(ticket: { readonly request_status: string | null; readonly status: string }): FeedbackTicketStatus {
+export function feedbackTicketStatus(ticket: {
+  readonly request_status: string | null;
+  readonly status: string;
+}): FeedbackTicketStatus {
   const { request_status: request, status } = ticket;
   if (request === 'declined' || status === 'closed' || status === 'declined') return 'closed';
   if (request === 'done' || status === 'resolved' || status === 'done') return 'completed';
@@ -116,9 +117,19 @@ export function feedbackSubject(body: string): string {
 }
 
 export function localTicketRow(body: string, today: string, now: number, before: number): FeedbackTicketRow {
-  return { id: `local-${String(now)}-${String(before)}`, subject: feedbackSubject(body), date: today, status: 'received' };
+  return {
+    id: `local-${String(now)}-${String(before)}`,
+    subject: feedbackSubject(body),
+    date: today,
+    status: 'received',
+  };
 }
 
 export function supportTicketRow(ticket: SupportTicket): FeedbackTicketRow {
-  return { id: `ticket-${String(ticket.id)}`, subject: ticket.subject, date: ticket.date, status: feedbackTicketStatus(ticket) };
+  return {
+    id: `ticket-${String(ticket.id)}`,
+    subject: ticket.subject,
+    date: ticket.date,
+    status: feedbackTicketStatus(ticket),
+  };
 }

@@ -12,8 +12,21 @@ export function MenuGlyph() {
     <Svg width={ROW_GLYPH_SIZE} height={ROW_GLYPH_SIZE} viewBox="0 0 24 24" aria-hidden>
       <Circle cx={12} cy={12} r={6.2} fill={colors.card} stroke={colors.ink} strokeWidth={1.8} />
       <Circle cx={12} cy={12} r={3.2} fill={colors.card} stroke={colors.ink} strokeWidth={1.2} />
-      <Path d="M2.6 4v5.2c0 1 .7 1.7 1.6 1.7S5.8 10.2 5.8 9.2V4M4.2 4v16" stroke={colors.ink} strokeWidth={1.5} strokeLinecap="round" fill="none" />
-      <Path d="M20.6 20V4c-1.6.8-2.4 3-2.4 5.6 0 1.6.8 2.6 2.4 2.8" stroke={colors.ink} strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path
+        d="M2.6 4v5.2c0 1 .7 1.7 1.6 1.7S5.8 10.2 5.8 9.2V4M4.2 4v16"
+        stroke={colors.ink}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+        fill="none"
+      />
+      <Path
+        d="M20.6 20V4c-1.6.8-2.4 3-2.4 5.6 0 1.6.8 2.6 2.4 2.8"
+        stroke={colors.ink}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -26,7 +39,14 @@ export function ShiftGlyph() {
       <Path d="M3.5 7.5a2.5 2.5 0 0 1 2.5-2.5h12a2.5 2.5 0 0 1 2.5 2.5V10h-17z" fill={colors.ink} />
       <Line x1={8} y1={3} x2={8} y2={7} stroke={colors.ink} strokeWidth={1.8} strokeLinecap="round" />
       <Line x1={16} y1={3} x2={16} y2={7} stroke={colors.ink} strokeWidth={1.8} strokeLinecap="round" />
-      <Path d="M10.6 14.2l1.9-1.4v6" stroke={colors.ink} strokeWidth={1.7} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path
+        d="M10.6 14.2l1.9-1.4v6"
+        stroke={colors.ink}
+        strokeWidth={1.7}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -51,7 +71,14 @@ export function Gear({ teeth }: GearProps) {
     <Svg width={GEAR_SIZE} height={GEAR_SIZE} viewBox="0 0 24 24" aria-hidden>
       <Circle cx={12} cy={13.5} r={3.4} stroke={colors.mut} strokeWidth={2} fill="none" />
       {SPOKES.map((d, index) => (
-        <Path key={d} d={d} stroke={TOOTH_COLOURS[teeth[index] ?? 'ok']} strokeWidth={2.4} strokeLinecap="round" fill="none" />
+        <Path
+          key={d}
+          d={d}
+          stroke={TOOTH_COLOURS[teeth[index] ?? 'ok']}
+          strokeWidth={2.4}
+          strokeLinecap="round"
+          fill="none"
+        />
       ))}
     </Svg>
   );

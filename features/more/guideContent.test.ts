@@ -52,13 +52,19 @@ describe('parseGuide', () => {
           `![x](${good} "title")`,
         ].join('\n'),
       ),
-    ).toEqual([{ kind: 'image', alt: 'First step', url: good }, { kind: 'paragraph', content: [] }]);
+    ).toEqual([
+      { kind: 'image', alt: 'First step', url: good },
+      { kind: 'paragraph', content: [] },
+    ]);
   });
 });
 
 describe('inline', () => {
   it.each([
-    ['see [records](../money/money-records.md#today) now', [{ text: 'see ' }, { text: 'records', slug: 'money-records' }, { text: ' now' }]],
+    [
+      'see [records](../money/money-records.md#today) now',
+      [{ text: 'see ' }, { text: 'records', slug: 'money-records' }, { text: ' now' }],
+    ],
     ['[site](https://kavlor.app) and [abs](/guide/menu.md)', [{ text: 'site' }, { text: ' and ' }, { text: 'abs' }]],
     ['[Caps](Menu.md) [ending](menu.MD)', [{ text: 'Caps' }, { text: ' ' }, { text: 'ending' }]],
     ['[**bold link**](menu.md)', [{ text: 'bold link', slug: 'menu' }]],
@@ -108,18 +114,53 @@ describe('canAccessGuideSlug', () => {
     ['areas before the table', 'orders', ordersOnly, undefined, ['team'], false],
     ['areas naming no permission area are ignored', 'orders', ordersOnly, undefined, ['kitchen'], true],
     ['an empty areas list opens the page', 'branches', ordersOnly, undefined, [], true],
-    ['past data needs bookkeeping or reports', 'settings-past-data', staff(['shop_settings']), undefined, undefined, false],
+    [
+      'past data needs bookkeeping or reports',
+      'settings-past-data',
+      staff(['shop_settings']),
+      undefined,
+      undefined,
+      false,
+    ],
     ['the selvander section needs the assistant', 'new-skill', ordersOnly, 'selvander', undefined, false],
     ['the selvander section with the assistant', 'new-skill', staff(['assistant']), 'selvander', undefined, true],
     ['a known prefix', 'kitchen-new', ordersOnly, undefined, undefined, false],
     ['no prefix nor section', 'whatever', ordersOnly, undefined, undefined, true],
     ['branches for owners only', 'branches', staff(['shop_settings']), undefined, undefined, false],
-    ['bill payment with orders for all', 'bill-payment', staff(['orders'], { scope: 'all' }), undefined, undefined, true],
-    ['bill payment with orders for assigned', 'bill-payment', staff(['orders'], { scope: 'assigned' }), undefined, undefined, false],
+    [
+      'bill payment with orders for all',
+      'bill-payment',
+      staff(['orders'], { scope: 'all' }),
+      undefined,
+      undefined,
+      true,
+    ],
+    [
+      'bill payment with orders for assigned',
+      'bill-payment',
+      staff(['orders'], { scope: 'assigned' }),
+      undefined,
+      undefined,
+      false,
+    ],
     ['documents with the send right', 'documents', staff([], { sendDocuments: true }), undefined, undefined, true],
     ['assistant settings need the right', 'settings-assistant', staff(['assistant']), undefined, undefined, false],
-    ['assistant settings with the right', 'settings-assistant', staff(['assistant'], { assistantSettings: true }), undefined, undefined, true],
-    ['setup from documents needs both areas', 'setup-from-documents', staff(['assistant']), undefined, undefined, false],
+    [
+      'assistant settings with the right',
+      'settings-assistant',
+      staff(['assistant'], { assistantSettings: true }),
+      undefined,
+      undefined,
+      true,
+    ],
+    [
+      'setup from documents needs both areas',
+      'setup-from-documents',
+      staff(['assistant']),
+      undefined,
+      undefined,
+      false,
+    ],
   ])('%s', (_case, slug, membership, section, areas, admitted) => {
     expect(canAccessGuideSlug(slug, membership, section, areas)).toBe(admitted);
   });
@@ -147,13 +188,20 @@ describe('lists and page links', () => {
 
   it('filters the list for each membership', () => {
     expect(filterGuideItems(items, null)).toEqual([]);
-    expect(filterGuideItems(items, owner()).map((entry) => entry.slug)).toEqual(['index', 'money-records', 'orders', 'menu']);
+    expect(filterGuideItems(items, owner()).map((entry) => entry.slug)).toEqual([
+      'index',
+      'money-records',
+      'orders',
+      'menu',
+    ]);
     expect(filterGuideItems(items, staff(['orders'])).map((entry) => entry.slug)).toEqual(['index', 'orders']);
   });
 
   it("follows the browsed list for staff and the server's links, less the bonus page, for owners", () => {
     const visible = filterGuideItems(items, staff(['orders', 'menu']));
-    expect(scopeGuidePage(guidePage('index', 'glossary', 'money-records'), staff(['orders', 'menu']), visible)).toMatchObject({
+    expect(
+      scopeGuidePage(guidePage('index', 'glossary', 'money-records'), staff(['orders', 'menu']), visible),
+    ).toMatchObject({
       previous_slug: null,
       previous_title: null,
       next_slug: 'orders',

@@ -291,7 +291,11 @@ export function filterGuideItems(items: readonly GuideItem[], membership: Member
 }
 
 /** The page with its previous and next links leading only to pages the membership may open. */
-export function scopeGuidePage(page: GuidePage, membership: Membership | null, items?: readonly GuideItem[]): GuidePage {
+export function scopeGuidePage(
+  page: GuidePage,
+  membership: Membership | null,
+  items?: readonly GuideItem[],
+): GuidePage {
   if (membership === null) return page;
   if (membership.isOwner) {
     if (MOBILE_BONUS_ENABLED) return page;

@@ -5,7 +5,8 @@ import type { MoreRowKey } from '@/features/shell/tabsModel';
 import { applyUserLocale, t as translate, type TranslateOptions, type TranslationKey } from '@/lib/i18n';
 import { accountRowsFor, figureText, profileLine, rowFigures, rowRightText, toneText } from './moreModel';
 
-const t = (key: TranslationKey, values?: Record<string, unknown>) => translate(key, values as TranslateOptions | undefined);
+const t = (key: TranslationKey, values?: Record<string, unknown>) =>
+  translate(key, values as TranslateOptions | undefined);
 // 22:30 UTC on 31 January is already February on the shop clock.
 const LAST_EVENING_OF_JANUARY = Date.parse('2026-01-31T22:30:00Z');
 
@@ -21,11 +22,26 @@ describe('the right-hand text of a row', () => {
   const assigned = member({ areas: ['orders'], scope: 'assigned' });
   it.each<[string, MoreRowKey, ShellFigures, string]>([
     ['income with its month', 'income', { income: { remaining: '1250.5', month: 'March' } }, '₺1,250.50 left · March'],
-    ['income without a month names the shop-clock month', 'income', { income: { remaining: '10', month: null } }, '₺10 left · February'],
+    [
+      'income without a month names the shop-clock month',
+      'income',
+      { income: { remaining: '10', month: null } },
+      '₺10 left · February',
+    ],
     ['an open till', 'till', { dayClose: { status: 'open', difference: null } }, 'open today'],
-    ['a closed till with a difference, always two decimals', 'till', { dayClose: { status: 'closed', difference: '-5' } }, 'closed · difference −₺5.00'],
+    [
+      'a closed till with a difference, always two decimals',
+      'till',
+      { dayClose: { status: 'closed', difference: '-5' } },
+      'closed · difference −₺5.00',
+    ],
     ['a closed till without a difference', 'till', { dayClose: { status: 'closed', difference: null } }, ''],
-    ['deliveries and drafts', 'suppliers', { suppliers: { deliveriesToday: 2, openDrafts: 3 } }, '2 deliveries today · 3 drafts'],
+    [
+      'deliveries and drafts',
+      'suppliers',
+      { suppliers: { deliveriesToday: 2, openDrafts: 3 } },
+      '2 deliveries today · 3 drafts',
+    ],
     ['no deliveries', 'suppliers', { suppliers: { deliveriesToday: 0, openDrafts: 0 } }, 'no deliveries today'],
     ['new orders', 'orders', { newOrders: 4 }, '4 new orders'],
     ['no new orders shows the hint', 'orders', { newOrders: 0 }, 'past and live orders'],
@@ -33,7 +49,12 @@ describe('the right-hand text of a row', () => {
     ['a row without figure or hint shows nothing', 'fixtures', {}, ''],
     ['menu', 'menu', { menu: { products: 22, mismatched: 1 } }, '22 products · 1 mismatched'],
     ['fixed costs', 'fixedCosts', { fixedMonthly: '12000' }, '₺12,000 · monthly'],
-    ['the bonus borrows the income month', 'bonus', { bonusMonth: '300', income: { remaining: '1', month: 'May' } }, '₺300 · May'],
+    [
+      'the bonus borrows the income month',
+      'bonus',
+      { bonusMonth: '300', income: { remaining: '1', month: 'May' } },
+      '₺300 · May',
+    ],
     ['credits stay hidden', 'assistantSettings', { credits: 1200 }, ''],
   ])('%s', (_case, key, figures, text) => {
     expect(rowRightText({ key, icon: '' }, figures, staffAll, t, LAST_EVENING_OF_JANUARY)).toBe(text);

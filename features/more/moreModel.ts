@@ -68,11 +68,16 @@ export function figureText(
     }
     case 'bonus': {
       if (figures.bonusMonth === undefined) return null;
-      const month = figures.income !== undefined && figures.income.month !== null ? figures.income.month : shopMonthName(now, translate);
+      const month =
+        figures.income !== undefined && figures.income.month !== null
+          ? figures.income.month
+          : shopMonthName(now, translate);
       return translate('more.figures.bonus', { amount: formatMoney(figures.bonusMonth), month });
     }
     case 'campaigns':
-      return figures.campaignsOpen === undefined ? null : translate('more.figures.campaigns', { count: figures.campaignsOpen });
+      return figures.campaignsOpen === undefined
+        ? null
+        : translate('more.figures.campaigns', { count: figures.campaignsOpen });
     case 'orders':
       if (figures.newOrders === undefined || figures.newOrders === 0 || assignedMember(membership)) return null;
       return translate('more.figures.newOrders', { count: figures.newOrders });
@@ -95,7 +100,9 @@ export function figureText(
     case 'fixtures':
       return figures.fixtures === undefined ? null : translate('more.figures.fixtures', { count: figures.fixtures });
     case 'leave':
-      return figures.leaveWaiting === undefined ? null : translate('more.figures.leave', { count: figures.leaveWaiting });
+      return figures.leaveWaiting === undefined
+        ? null
+        : translate('more.figures.leave', { count: figures.leaveWaiting });
     case 'reviews':
       return figures.reviews === undefined ? null : translate('more.figures.reviews', { count: figures.reviews });
     case 'assistantSettings':
@@ -140,7 +147,8 @@ export function toneText(value: ChatStyleValue, translate: Translate): string {
   const style = value.chat_style;
   if (style === null) return translate('chatStyle.rowNone');
   const name = translate(keyIn('chatStyle.styles', `${style}.name`));
-  if (style === 'trader') return `${name} · ${translate(keyIn('chatStyle.addresses', value.chat_address_form ?? 'name'))}`;
+  if (style === 'trader')
+    return `${name} · ${translate(keyIn('chatStyle.addresses', value.chat_address_form ?? 'name'))}`;
   if (style === 'formal' && value.chat_address_form !== null) {
     return `${name} · ${translate(keyIn('chatStyle.addresses', value.chat_address_form))}`;
   }
@@ -157,16 +165,39 @@ export type AccountRow = {
 };
 
 const ACCOUNT_ROWS: readonly (AccountRow & { readonly shown: (membership: Membership | null) => boolean })[] = [
-  { key: 'assistantTone', icon: '💬', sub: null, route: '/assistant-tone', shown: (m) => m !== null && canSetAssistantTone(m) },
+  {
+    key: 'assistantTone',
+    icon: '💬',
+    sub: null,
+    route: '/assistant-tone',
+    shown: (m) => m !== null && canSetAssistantTone(m),
+  },
   { key: 'security', icon: '🔑', sub: 'more.accountRows.security.sub', route: '/security', shown: () => true },
   { key: 'notifications', icon: '🔔', sub: null, route: '/notification-settings', shown: (m) => m !== null },
-  { key: 'reminders', icon: '⏰', sub: 'more.accountRows.reminders.sub', route: '/reminders', shown: (m) => m !== null },
-  { key: 'attendance', icon: '🪪', sub: 'more.accountRows.attendance.sub', route: '/attendance', shown: (m) => m !== null },
+  {
+    key: 'reminders',
+    icon: '⏰',
+    sub: 'more.accountRows.reminders.sub',
+    route: '/reminders',
+    shown: (m) => m !== null,
+  },
+  {
+    key: 'attendance',
+    icon: '🪪',
+    sub: 'more.accountRows.attendance.sub',
+    route: '/attendance',
+    shown: (m) => m !== null,
+  },
 ];
 
 /** The account card's linked rows, in order, for the membership (or none). */
 export function accountRowsFor(membership: Membership | null): AccountRow[] {
-  return ACCOUNT_ROWS.filter((row) => row.shown(membership)).map(({ key, icon, sub, route }) => ({ key, icon, sub, route }));
+  return ACCOUNT_ROWS.filter((row) => row.shown(membership)).map(({ key, icon, sub, route }) => ({
+    key,
+    icon,
+    sub,
+    route,
+  }));
 }
 
 export type HelpRow = {

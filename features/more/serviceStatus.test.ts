@@ -15,7 +15,8 @@ function row(state: StatusRow['state'], lastReadAt: string | null, reason: Statu
   return { key: 'k', group: 'shop', service: 'yemeksepeti', state, reason, lastReadAt, fix: false };
 }
 
-const t = (key: string, values?: Record<string, unknown>) => (values === undefined ? key : `${key}${JSON.stringify(values)}`);
+const t = (key: string, values?: Record<string, unknown>) =>
+  values === undefined ? key : `${key}${JSON.stringify(values)}`;
 
 describe('rowDetail', () => {
   beforeAll(async () => {
@@ -26,24 +27,54 @@ describe('rowDetail', () => {
   });
 
   it.each<[string, StatusRow, string]>([
-    ['a working row checked 30 s ago', row('ok', ago(30_000)), 'help.status.works · help.status.lastRead{"time":"help.status.ago.seconds{\\"count\\":30}"}'],
-    ['59 minutes ago', row('ok', ago(59 * 60_000 + 5_000)), 'help.status.works · help.status.lastRead{"time":"help.status.ago.minutes{\\"count\\":59}"}'],
-    ['23 hours ago', row('ok', ago(23 * 3_600_000)), 'help.status.works · help.status.lastRead{"time":"help.status.ago.hours{\\"count\\":23}"}'],
-    ['a check in the future counts as now', row('ok', ago(-90_000)), 'help.status.works · help.status.lastRead{"time":"help.status.ago.seconds{\\"count\\":0}"}'],
-    ['a degraded row three hours ago shows the clock time', row('degraded', ago(3 * 3_600_000)), 'help.status.notWorking · help.status.lastRead{"time":"12:00"}'],
+    [
+      'a working row checked 30 s ago',
+      row('ok', ago(30_000)),
+      'help.status.works · help.status.lastRead{"time":"help.status.ago.seconds{\\"count\\":30}"}',
+    ],
+    [
+      '59 minutes ago',
+      row('ok', ago(59 * 60_000 + 5_000)),
+      'help.status.works · help.status.lastRead{"time":"help.status.ago.minutes{\\"count\\":59}"}',
+    ],
+    [
+      '23 hours ago',
+      row('ok', ago(23 * 3_600_000)),
+      'help.status.works · help.status.lastRead{"time":"help.status.ago.hours{\\"count\\":23}"}',
+    ],
+    [
+      'a check in the future counts as now',
+      row('ok', ago(-90_000)),
+      'help.status.works · help.status.lastRead{"time":"help.status.ago.seconds{\\"count\\":0}"}',
+    ],
+    [
+      'a degraded row three hours ago shows the clock time',
+      row('degraded', ago(3 * 3_600_000)),
+      'help.status.notWorking · help.status.lastRead{"time":"12:00"}',
+    ],
     ['a down row with its reason', row('down', null, 'bridge_silent'), 'help.status.reasons.bridge_silent'],
-    ['a working row with a reason shows the reason', row('ok', null, 'not_measured'), 'help.status.reasons.not_measured'],
+    [
+      'a working row with a reason shows the reason',
+      row('ok', null, 'not_measured'),
+      'help.status.reasons.not_measured',
+    ],
   ])('%s', (_case, given, detail) => {
     expect(rowDetail(given, t, NOW)).toBe(detail);
   });
 
   it('shows the date and time for a degraded row 13 hours ago and a working row two days ago', () => {
-    expect(rowDetail(row('degraded', ago(13 * 3_600_000)), t, NOW)).toBe('help.status.notWorking · help.status.lastRead{"time":"10 Mar · 02:00"}');
-    expect(rowDetail(row('ok', ago(48 * 3_600_000)), t, NOW)).toBe('help.status.works · help.status.lastRead{"time":"8 Mar · 15:00"}');
+    expect(rowDetail(row('degraded', ago(13 * 3_600_000)), t, NOW)).toBe(
+      'help.status.notWorking · help.status.lastRead{"time":"10 Mar · 02:00"}',
+    );
+    expect(rowDetail(row('ok', ago(48 * 3_600_000)), t, NOW)).toBe(
+      'help.status.works · help.status.lastRead{"time":"8 Mar · 15:00"}',
+    );
   });
 
   it('gives the live-updates row its connection text alone', () => {
-    expect(rowDetail({ ...row('degraded', ago(1000)), service: 'realtime', realtime: 'lost' }, t, NOW)).toBe('help.status.realtime.lost');
+    expect(rowDetail({ ...row('degraded', ago(1000)), service: 'realtime', realtime: 'lost' }, t, NOW)).toBe(
+      'help.status.realtime.lost',
+    );
   });
 });
 

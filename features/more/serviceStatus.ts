@@ -16,7 +16,11 @@ type CacheEntry = { readonly shop: string | null; readonly at: number; readonly 
 let cached: CacheEntry | null = null;
 
 /** The status of the client's current shop: the cached answer while it is young, else the server's. */
-export async function readStatus(client: ApiClient, signal?: AbortSignal, now: () => number = Date.now): Promise<ServiceStatus> {
+export async function readStatus(
+  client: ApiClient,
+  signal?: AbortSignal,
+  now: () => number = Date.now,
+): Promise<ServiceStatus> {
   const shop = client.getShopId();
   const entry = cached;
   if (entry !== null && entry.shop === shop && now() - entry.at < SERVICE_STATUS_CACHE_MS) return entry.answer;

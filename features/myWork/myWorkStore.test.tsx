@@ -50,7 +50,11 @@ describe('attentionOf', () => {
 
   it('keeps one entry for a repeated key, at the first place, with the later entry', () => {
     const record = work({
-      to_accept: [wireOrder('own', 1, { label: 'first' }), wireOrder('own', 2), wireOrder('own', 1, { label: 'later' })],
+      to_accept: [
+        wireOrder('own', 1, { label: 'first' }),
+        wireOrder('own', 2),
+        wireOrder('own', 1, { label: 'later' }),
+      ],
     });
     expect([...attentionOf(record)]).toEqual([
       ['a:own:1', { kind: 'accept', label: 'later' }],
@@ -146,7 +150,9 @@ describe('the store', () => {
     const { store, cache } = storeOfOwn();
     store.refreshMyWork();
     expect(store.takeFurtherRead()).toBe(false);
-    void cache.fetchQuery({ queryKey: ['myWork', 'mine'], queryFn: () => new Promise<never>(() => undefined) }).catch(() => undefined);
+    void cache
+      .fetchQuery({ queryKey: ['myWork', 'mine'], queryFn: () => new Promise<never>(() => undefined) })
+      .catch(() => undefined);
     store.refreshMyWork();
     store.refreshMyWork();
     expect(store.takeFurtherRead()).toBe(true);
@@ -190,7 +196,9 @@ describe('the store', () => {
     expect(result.current).toEqual({ identity: null, status: 'loading', data: null, error: null });
     rerender({ identity: 'id' });
     expect(result.current).toMatchObject({ identity: 'id', status: 'loading', data: null });
-    await act(async () => store.setMyWorkState(ready('id', work({ to_accept: [wireOrder('own', 1, { lines: [wireLine(1)] })] }))));
+    await act(async () =>
+      store.setMyWorkState(ready('id', work({ to_accept: [wireOrder('own', 1, { lines: [wireLine(1)] })] }))),
+    );
     const shown = result.current;
     expect(shown.status).toBe('ready');
     rerender({ identity: 'id' });

@@ -250,10 +250,10 @@ export function createMyWorkStore(cache: () => QueryClient = appQueryClient): My
           shown === null
             ? NO_IDENTITY_STATE
             : myWorkStateOf(shown, {
-            status: status === 'error' ? 'error' : data === undefined ? 'pending' : 'success',
-            data,
-            error,
-          } as QueryState<MyWorkRecord>),
+                status: status === 'error' ? 'error' : data === undefined ? 'pending' : 'success',
+                data,
+                error,
+              } as QueryState<MyWorkRecord>),
         [shown, status, data, error],
       );
     },

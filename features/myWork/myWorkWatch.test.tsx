@@ -30,7 +30,17 @@ let changeCount = 0;
 
 function shopChange(areas: readonly string[]): ShopChange {
   changeCount += 1;
-  return { id: `change-${String(changeCount)}`, action: 'updated', areas, kinds: [], record: null, undo: false, entry: null, by: 'person', shopId: '7' };
+  return {
+    id: `change-${String(changeCount)}`,
+    action: 'updated',
+    areas,
+    kinds: [],
+    record: null,
+    undo: false,
+    entry: null,
+    by: 'person',
+    shopId: '7',
+  };
 }
 
 function setup(options: Options = {}) {

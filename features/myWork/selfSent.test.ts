@@ -1,4 +1,10 @@
-import { isSelfSentOrder, markSelfSentOrder, recentSelfSentKeys, resetSelfSentOrders, SELF_ORDER_TTL_MS } from './selfSent';
+import {
+  isSelfSentOrder,
+  markSelfSentOrder,
+  recentSelfSentKeys,
+  resetSelfSentOrders,
+  SELF_ORDER_TTL_MS,
+} from './selfSent';
 
 const T = 1_000_000;
 

@@ -10,7 +10,13 @@ import {
 } from './draftLines';
 import { group, line, product } from '@/features/counterEntry/testing/fixtures';
 
-const tea = product(1, '12.50', [group(3, 'any', [[7, '1.25'], [8, '0.00'], [9, '2.00']])]);
+const tea = product(1, '12.50', [
+  group(3, 'any', [
+    [7, '1.25'],
+    [8, '0.00'],
+    [9, '2.00'],
+  ]),
+]);
 
 describe('estimates', () => {
   it.each([
@@ -18,7 +24,11 @@ describe('estimates', () => {
     ['an option chosen twice counts once', line('a', tea, 1, { 3: [7, 7] }), '13.75'],
     ['an id that is no option of the group adds nothing', line('a', tea, 1, { 3: [99] }), '12.50'],
     ['a key that is no group adds nothing', line('a', tea, 1, { 44: [7] }), '12.50'],
-    ['the largest stored quantity at 999.99 is exact', line('a', product(2, '999.99'), 2_147_483_647), '2147462172163.53'],
+    [
+      'the largest stored quantity at 999.99 is exact',
+      line('a', product(2, '999.99'), 2_147_483_647),
+      '2147462172163.53',
+    ],
   ])('%s', (_name, given, expected) => {
     expect(lineEstimate(given)).toBe(expected);
   });
@@ -30,7 +40,9 @@ describe('estimates', () => {
 
   it('refuses a price that is not a two-decimal money text', () => {
     for (const price of ['12.5', '12', '-1.00', '1,00']) {
-      expect(() => lineEstimate(line('a', product(1, price)))).toThrow(new ApiConfigurationError('Invalid estimate input.'));
+      expect(() => lineEstimate(line('a', product(1, price)))).toThrow(
+        new ApiConfigurationError('Invalid estimate input.'),
+      );
     }
   });
 
@@ -69,8 +81,21 @@ describe('currentLine', () => {
 });
 
 describe('choices', () => {
-  const required = group(1, 'one', [[10, '0.00'], [11, '1.00']], { default_option_id: 11 });
-  const upTo = group(2, 'upTo3', [[20, '0.00'], [21, '0.00'], [22, '0.00'], [23, '0.00']]);
+  const required = group(
+    1,
+    'one',
+    [
+      [10, '0.00'],
+      [11, '1.00'],
+    ],
+    { default_option_id: 11 },
+  );
+  const upTo = group(2, 'upTo3', [
+    [20, '0.00'],
+    [21, '0.00'],
+    [22, '0.00'],
+    [23, '0.00'],
+  ]);
   const any = group(3, 'any', [[30, '0.00']]);
   const subject = product(1, '5.00', [required, upTo, any]);
 
@@ -113,8 +138,21 @@ describe('sendBody', () => {
   });
 
   it('marks only package lines and orders selections by line, group order, then choice order', () => {
-    const two = product(6, '3.00', [group(5, 'any', [[1, '0.00']]), group(3, 'any', [[8, '0.00'], [9, '0.00']])]);
-    const body = sendBody('counter', [line('a', two, 1, { 3: [9, 8], 5: [1] }, { isPackage: true }), line('b', two, 1, { 3: [8] }, { isPackage: false })], 'k');
+    const two = product(6, '3.00', [
+      group(5, 'any', [[1, '0.00']]),
+      group(3, 'any', [
+        [8, '0.00'],
+        [9, '0.00'],
+      ]),
+    ]);
+    const body = sendBody(
+      'counter',
+      [
+        line('a', two, 1, { 3: [9, 8], 5: [1] }, { isPackage: true }),
+        line('b', two, 1, { 3: [8] }, { isPackage: false }),
+      ],
+      'k',
+    );
     expect(body.lines.map((entry) => entry.is_package)).toEqual([true, undefined]);
     expect(body.selections).toEqual([
       { line_index: 0, group_id: '5', option_id: '1' },

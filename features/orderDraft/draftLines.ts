@@ -1,15 +1,9 @@
 // The lines of an order being taken and the pure operations every order entry shares: estimates
 // in exact cents, re-binding a line to the current catalogue, default and complete choices, and
 // the send body in its fixed field order.
-import {
-  ApiConfigurationError,
-} from '@/api';
+import { ApiConfigurationError } from '@/api';
 import { type CatalogueProduct } from '@/api/clients/counterCatalogue';
-import {
-  type CounterSendBody,
-  type CounterSendLine,
-  type CounterSendSelection,
-} from '@/api/clients/counterOrder';
+import { type CounterSendBody, type CounterSendLine, type CounterSendSelection } from '@/api/clients/counterOrder';
 import { channelCode, type SalesChannel } from '@/api/clients/salesChannels';
 import { fromHundredths, isTwoDecimalAmount, toHundredths } from '@/base/text/money';
 

@@ -1,12 +1,7 @@
 // A counter, pick-up or delivery draft as the phone keeps it, and the one check it passes whole on
 // every read and every write: its scope, channel and bill, its lines with their product snapshots
 // and choices, its held send rebuilt and compared, and the size of its text.
-import {
-  ApiConfigurationError,
-  codePointCount,
-  hasOwn,
-  isPlainObject,
-} from '@/api';
+import { ApiConfigurationError, codePointCount, hasOwn, isPlainObject } from '@/api';
 import { type CatalogueOption, type CatalogueOptionGroup, type CatalogueProduct } from '@/api/clients/counterCatalogue';
 import { type CounterSendBody } from '@/api/clients/counterOrder';
 import type { StoreScope } from '@/lib/held';
@@ -125,7 +120,12 @@ export function checkDraftScope(value: unknown): StoreScope {
     const part = source[key];
     if (typeof part !== 'string' || part.length === 0 || part.length > MAX_SCOPE_PART) invalid();
   }
-  return { origin: source.origin as string, account: source.account as string, person: source.person as string, shop: source.shop as string };
+  return {
+    origin: source.origin as string,
+    account: source.account as string,
+    person: source.person as string,
+    shop: source.shop as string,
+  };
 }
 
 function checkChannel(value: unknown): DraftChannel {
@@ -145,8 +145,19 @@ function checkBillId(value: unknown): string {
 
 /** The storage key of a draft: the prefix and [origin, account, person, shop, channel, bill id?]. */
 export function draftStorageKey(scope: StoreScope, channel: string, billId?: string): string {
-  const checked = checkDraftScope({ origin: scope?.origin, account: scope?.account, person: scope?.person, shop: scope?.shop });
-  const parts: string[] = [checked.origin, checked.account, checked.person, checked.shop, channelCode(checkChannel(channel))];
+  const checked = checkDraftScope({
+    origin: scope?.origin,
+    account: scope?.account,
+    person: scope?.person,
+    shop: scope?.shop,
+  });
+  const parts: string[] = [
+    checked.origin,
+    checked.account,
+    checked.person,
+    checked.shop,
+    channelCode(checkChannel(channel)),
+  ];
   if (billId !== undefined) parts.push(checkBillId(billId));
   return DRAFT_KEY_PREFIX + JSON.stringify(parts);
 }
@@ -236,7 +247,8 @@ function checkLines(value: unknown): readonly DraftLine[] {
     ids.add(id);
     const product = checkProduct(source.product);
     const quantity = source.quantity;
-    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) invalid();
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY)
+      invalid();
     const note = text(source.note);
     if (codePointCount(note) > MAX_NOTE) invalid();
     if (hasOwn.call(source, 'isPackage') && typeof source.isPackage !== 'boolean') invalid();
@@ -322,5 +334,9 @@ export function draftText(draft: CounterDraft): string {
 export function validateStoredDraft(draft: CounterDraft): CounterDraft {
   const stored = draftText(draft);
   const scope = checkDraftScope(draft.scope);
-  return readDraftText(stored, { scope, channel: draft.channel, ...(draft.billId !== undefined ? { billId: draft.billId } : {}) });
+  return readDraftText(stored, {
+    scope,
+    channel: draft.channel,
+    ...(draft.billId !== undefined ? { billId: draft.billId } : {}),
+  });
 }

@@ -43,7 +43,14 @@ export function unitsOf(target: CancelTarget): number {
   return typeof max === 'number' && Number.isFinite(max) && max > 1 ? Math.floor(max) : 1;
 }
 
-export function CancelOrderSheet({ target, customReasons = NO_REASONS, pending = false, error = null, onSubmit, onClose }: CancelOrderSheetProps) {
+export function CancelOrderSheet({
+  target,
+  customReasons = NO_REASONS,
+  pending = false,
+  error = null,
+  onSubmit,
+  onClose,
+}: CancelOrderSheetProps) {
   if (target === null) return null;
   // A new target starts afresh; the same target keeps the person's choices.
   return (
@@ -125,9 +132,19 @@ function CancelSheetBody({ target, customReasons, pending, error, onSubmit, onCl
               <View style={styles.section}>
                 <Text style={styles.label}>{t('staffOrders.cancelOrder.quantityLabel')}</Text>
                 <View style={styles.stepperRow}>
-                  <StepButton glyph={'\u2212'} spoken="-" disabled={pending || quantity <= 1} onPress={() => setQuantity(Math.max(1, quantity - 1))} />
+                  <StepButton
+                    glyph={'\u2212'}
+                    spoken="-"
+                    disabled={pending || quantity <= 1}
+                    onPress={() => setQuantity(Math.max(1, quantity - 1))}
+                  />
                   <Text style={styles.quantity}>{String(quantity)}</Text>
-                  <StepButton glyph="+" spoken="+" disabled={pending || quantity >= units} onPress={() => setQuantity(Math.min(units, quantity + 1))} />
+                  <StepButton
+                    glyph="+"
+                    spoken="+"
+                    disabled={pending || quantity >= units}
+                    onPress={() => setQuantity(Math.min(units, quantity + 1))}
+                  />
                   <Chip
                     label={t('staffOrders.cancelOrder.allButton', { count: units })}
                     on={quantity === units}
@@ -219,7 +236,17 @@ function CancelSheetBody({ target, customReasons, pending, error, onSubmit, onCl
   );
 }
 
-function StepButton({ glyph, spoken, disabled, onPress }: { readonly glyph: string; readonly spoken: string; readonly disabled: boolean; readonly onPress: () => void }) {
+function StepButton({
+  glyph,
+  spoken,
+  disabled,
+  onPress,
+}: {
+  readonly glyph: string;
+  readonly spoken: string;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -266,11 +293,23 @@ function Chip({
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.backdrop },
-  sheet: { maxHeight: '88%', backgroundColor: colors.card, borderTopLeftRadius: radii.modal, borderTopRightRadius: radii.modal },
+  sheet: {
+    maxHeight: '88%',
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radii.modal,
+    borderTopRightRadius: radii.modal,
+  },
   body: { paddingTop: spacing.sheetTop, paddingHorizontal: spacing.xxxl, gap: spacing.xl },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   question: { ...typography.sectionTitle, flex: 1 },
-  close: { minWidth: spacing.touch, minHeight: spacing.touch, alignItems: 'center', justifyContent: 'center', marginTop: -spacing.md, marginRight: -spacing.md },
+  close: {
+    minWidth: spacing.touch,
+    minHeight: spacing.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -spacing.md,
+    marginRight: -spacing.md,
+  },
   closeGlyph: { fontSize: fontSizes.icon, color: colors.mutedText },
   section: { gap: spacing.sm },
   label: { ...typography.small, color: colors.mutedText, fontWeight: '600' },

@@ -11,9 +11,16 @@ import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
 export type HandOverRole = 'carrier' | 'kitchen';
 
 /** The jobs that make a colleague a preferred carrier. */
-export const HAND_OVER_CARRIER_JOBS: readonly string[] = Object.freeze(['service', 'delivery', 'takes_orders', 'in_charge', 'till']);
+export const HAND_OVER_CARRIER_JOBS: readonly string[] = Object.freeze([
+  'service',
+  'delivery',
+  'takes_orders',
+  'in_charge',
+  'till',
+]);
 
-type WorkOrder = MyWorkRecord['to_prepare'][number] | MyWorkRecord['to_carry'][number] | MyWorkRecord['to_accept'][number];
+type WorkOrder =
+  MyWorkRecord['to_prepare'][number] | MyWorkRecord['to_carry'][number] | MyWorkRecord['to_accept'][number];
 
 export type HandOverRequest = {
   readonly onShift: readonly OnShiftPerson[];
@@ -31,10 +38,19 @@ function isStation(value: unknown): value is number {
 }
 
 /** The colleagues to offer, in the order of the shift list: the ones who fit first and alone, else all. */
-export function filterHandOverCandidates({ onShift, selfEmployee, order, stationIds = [], excludeEmployee, role }: HandOverRequest): OnShiftPerson[] {
+export function filterHandOverCandidates({
+  onShift,
+  selfEmployee,
+  order,
+  stationIds = [],
+  excludeEmployee,
+  role,
+}: HandOverRequest): OnShiftPerson[] {
   const excluded = excludeEmployee ?? selfEmployee;
   const carrier = role === 'carrier' && order !== undefined ? order.carrier_employee : null;
-  const candidates = onShift.filter((person) => person.employee !== excluded && (carrier === null || person.employee !== carrier));
+  const candidates = onShift.filter(
+    (person) => person.employee !== excluded && (carrier === null || person.employee !== carrier),
+  );
   if (candidates.length === 0) return [];
   let preferred: OnShiftPerson[];
   if (role === 'carrier') {
@@ -68,7 +84,16 @@ export type HandOverSheetProps = {
   readonly onRetry?: () => void;
 };
 
-export function HandOverSheet({ label, role = 'carrier', people, busy, notice, onPick, onClose, onRetry }: HandOverSheetProps) {
+export function HandOverSheet({
+  label,
+  role = 'carrier',
+  people,
+  busy,
+  notice,
+  onPick,
+  onClose,
+  onRetry,
+}: HandOverSheetProps) {
   const { t } = useTranslation();
   const close = () => {
     if (!busy) onClose();
@@ -83,8 +108,23 @@ export function HandOverSheet({ label, role = 'carrier', people, busy, notice, o
       closeDisabled={busy}
       actions={
         <View style={styles.footer}>
-          {onRetry ? <ActionButton label={t('counterEntry.retry')} height={44} disabled={busy} onPress={onRetry} style={styles.footButton} /> : null}
-          <ActionButton label={t('packageCheck.cancel')} variant="quiet" height={44} disabled={busy} onPress={close} style={styles.footButton} />
+          {onRetry ? (
+            <ActionButton
+              label={t('counterEntry.retry')}
+              height={44}
+              disabled={busy}
+              onPress={onRetry}
+              style={styles.footButton}
+            />
+          ) : null}
+          <ActionButton
+            label={t('packageCheck.cancel')}
+            variant="quiet"
+            height={44}
+            disabled={busy}
+            onPress={close}
+            style={styles.footButton}
+          />
         </View>
       }
     >

@@ -17,7 +17,15 @@ function show(props: Partial<OrderDetailSheetProps>) {
   };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <OrderDetailSheet detail={null} status="ready" money currentUserName="Ece Kaya" nowMs={0} {...actions} {...props} />
+      <OrderDetailSheet
+        detail={null}
+        status="ready"
+        money
+        currentUserName="Ece Kaya"
+        nowMs={0}
+        {...actions}
+        {...props}
+      />
     </SafeAreaProvider>,
   );
   return actions;
@@ -57,7 +65,12 @@ describe('the order detail sheet', () => {
   });
 
   it('offers a platform order no add, cancel or line cancel, but the hand-over of a line', () => {
-    show({ detail: orderDetail({ lines: [lines[0]] }, { state: 'live', platform: 'yemeksepeti', tag: 'YS', code: 'YS · 1234' }) });
+    show({
+      detail: orderDetail(
+        { lines: [lines[0]] },
+        { state: 'live', platform: 'yemeksepeti', tag: 'YS', code: 'YS · 1234' },
+      ),
+    });
     expect(screen.getByText('Takeaway')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cancel order' })).toBeNull();
     expect(screen.queryByRole('button', { name: '+ Add items' })).toBeNull();
@@ -74,7 +87,10 @@ describe('the order detail sheet', () => {
   });
 
   it('hides money and the delivery section without the right, keeping the order count pill', () => {
-    show({ money: false, detail: orderDetail({ customer_order_count: 1, customer: 'Elif Şimşek' }, { remainder: '10.00' }) });
+    show({
+      money: false,
+      detail: orderDetail({ customer_order_count: 1, customer: 'Elif Şimşek' }, { remainder: '10.00' }),
+    });
     expect(screen.getByText('First order')).toBeTruthy();
     expect(screen.queryByText('₺30')).toBeNull();
     expect(screen.queryByText('DELIVERY AND PAYMENT')).toBeNull();

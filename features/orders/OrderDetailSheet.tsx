@@ -78,21 +78,45 @@ export function OrderDetailSheet(props: OrderDetailSheetProps) {
         });
 
   return (
-    <Sheet label={label} title={facts === null ? undefined : rowLabel(facts.row)} onClose={onClose} testID="order-detail-sheet">
-      {status === 'loading' && detail === null ? <ScreenSkeleton variant="detail" accessibilityLabel={t('finance.loading')} /> : null}
+    <Sheet
+      label={label}
+      title={facts === null ? undefined : rowLabel(facts.row)}
+      onClose={onClose}
+      testID="order-detail-sheet"
+    >
+      {status === 'loading' && detail === null ? (
+        <ScreenSkeleton variant="detail" accessibilityLabel={t('finance.loading')} />
+      ) : null}
       {status === 'error' ? (
         <Text accessibilityRole="alert" style={styles.alert}>
           {detail !== null ? t('finance.stale') : t('finance.unavailable')}
         </Text>
       ) : null}
-      {detail !== null && facts !== null ? <DetailBody {...props} detail={detail} facts={facts} money={money} nowMs={nowMs} /> : null}
+      {detail !== null && facts !== null ? (
+        <DetailBody {...props} detail={detail} facts={facts} money={money} nowMs={nowMs} />
+      ) : null}
     </Sheet>
   );
 }
 
-type BodyProps = OrderDetailSheetProps & { readonly detail: OrderHistoryDetail; readonly facts: DetailFacts; readonly nowMs: number };
+type BodyProps = OrderDetailSheetProps & {
+  readonly detail: OrderHistoryDetail;
+  readonly facts: DetailFacts;
+  readonly nowMs: number;
+};
 
-function DetailBody({ detail, facts, money, nowMs, showCustomer, onThankYouSlip, onAddProducts, onCancelOrder, onCancelLine, onHandOverLine }: BodyProps) {
+function DetailBody({
+  detail,
+  facts,
+  money,
+  nowMs,
+  showCustomer,
+  onThankYouSlip,
+  onAddProducts,
+  onCancelOrder,
+  onCancelLine,
+  onHandOverLine,
+}: BodyProps) {
   const { t } = useTranslation();
   const [expanded, setExpanded] = useState(false);
   const { row, online, editable } = facts;
@@ -135,7 +159,9 @@ function DetailBody({ detail, facts, money, nowMs, showCustomer, onThankYouSlip,
               onPress={() => setExpanded((open) => !open)}
               style={styles.toggleRow}
             >
-              <Text style={styles.toggleText}>{`${othersShown ? '\u25BE' : '\u25B8'} ${t('orderList.detail.otherLinesToggle', { count: others.length })}`}</Text>
+              <Text
+                style={styles.toggleText}
+              >{`${othersShown ? '\u25BE' : '\u25B8'} ${t('orderList.detail.otherLinesToggle', { count: others.length })}`}</Text>
             </Pressable>
             {othersShown ? others.map(drawLine) : null}
           </>
@@ -166,7 +192,9 @@ function DetailBody({ detail, facts, money, nowMs, showCustomer, onThankYouSlip,
       {delivery !== null ? (
         <View style={styles.section}>
           <Lab>{t('orderList.detail.deliveryPayment')}</Lab>
-          {delivery.countdown !== null && delivery.banner !== null ? <CountdownBanner tone={delivery.countdown.tone} text={delivery.banner} /> : null}
+          {delivery.countdown !== null && delivery.banner !== null ? (
+            <CountdownBanner tone={delivery.countdown.tone} text={delivery.banner} />
+          ) : null}
           <Pairs pairs={delivery.pairs} />
         </View>
       ) : null}
@@ -177,15 +205,33 @@ function DetailBody({ detail, facts, money, nowMs, showCustomer, onThankYouSlip,
       ) : null}
       {!online && editable && (onAddProducts !== undefined || onCancelOrder !== undefined) ? (
         <View style={styles.editRow}>
-          <ActionButton label={t('staffOrders.addProducts')} variant="quiet" onPress={onAddProducts} style={styles.editButton} />
-          <ActionButton label={t('staffOrders.cancelOrder.button')} variant="danger" onPress={onCancelOrder} style={styles.editButton} />
+          <ActionButton
+            label={t('staffOrders.addProducts')}
+            variant="quiet"
+            onPress={onAddProducts}
+            style={styles.editButton}
+          />
+          <ActionButton
+            label={t('staffOrders.cancelOrder.button')}
+            variant="danger"
+            onPress={onCancelOrder}
+            style={styles.editButton}
+          />
         </View>
       ) : null}
     </View>
   );
 }
 
-const STATE_PILLS: Partial<Record<string, { readonly tone: PillTone; readonly key: 'orderList.states.cancelled' | 'orderList.states.refunded' | 'orderList.states.problem' }>> = {
+const STATE_PILLS: Partial<
+  Record<
+    string,
+    {
+      readonly tone: PillTone;
+      readonly key: 'orderList.states.cancelled' | 'orderList.states.refunded' | 'orderList.states.problem';
+    }
+  >
+> = {
   cancelled: { tone: 'neutral', key: 'orderList.states.cancelled' },
   refunded: { tone: 'wait', key: 'orderList.states.refunded' },
   problem: { tone: 'bad', key: 'orderList.states.problem' },
@@ -208,18 +254,31 @@ function DetailPills({ detail, facts }: { readonly detail: OrderHistoryDetail; r
   const serverIsMe = server !== '' && meOf(server) === facts.me && facts.me !== '';
   return (
     <PillRow>
-      <View testID={`serving-tone-${tone}`} style={[styles.tonePill, { backgroundColor: palette.pillBg, borderColor: palette.border }]}>
-        <Text style={[styles.tonePillText, { color: palette.pillText }]}>{t(servingToneLabelKey(tone, row.platform))}</Text>
+      <View
+        testID={`serving-tone-${tone}`}
+        style={[styles.tonePill, { backgroundColor: palette.pillBg, borderColor: palette.border }]}
+      >
+        <Text style={[styles.tonePillText, { color: palette.pillText }]}>
+          {t(servingToneLabelKey(tone, row.platform))}
+        </Text>
       </View>
       {state !== undefined ? <Pill tone={state.tone} label={t(state.key)} /> : null}
       {facts.open && detail.estimated_ready_minutes !== undefined && detail.estimated_ready_minutes > 0 ? (
         <Pill tone="wait" label={t('orderList.readyInMinutes', { minutes: detail.estimated_ready_minutes })} />
       ) : null}
       {count !== undefined && count > 0 ? (
-        count === 1 ? <Pill tone="copper" label={t('orderList.firstOrder')} /> : <Pill tone="neutral" label={t('orderList.nthOrder', { count })} />
+        count === 1 ? (
+          <Pill tone="copper" label={t('orderList.firstOrder')} />
+        ) : (
+          <Pill tone="neutral" label={t('orderList.nthOrder', { count })} />
+        )
       ) : null}
       {server !== '' ? (
-        serverIsMe ? <Pill tone="copper" label={t('orderList.detail.servedByYou')} /> : <Pill tone="neutral" label={t('orderList.detail.servedBy', { name: server })} />
+        serverIsMe ? (
+          <Pill tone="copper" label={t('orderList.detail.servedByYou')} />
+        ) : (
+          <Pill tone="neutral" label={t('orderList.detail.servedBy', { name: server })} />
+        )
       ) : null}
     </PillRow>
   );
@@ -272,7 +331,12 @@ function DetailLine({ line, detail, facts, money, onCancelLine, onHandOverLine }
   const { t } = useTranslation();
   const name = line.is_package === true ? stripPackageSuffix(line.name ?? '') : (line.name ?? '');
   const pill = linePill(line, detail, facts);
-  const handOver = facts.editable && onHandOverLine !== undefined && line.quantity > 0 && line.station_id != null && line.line_state !== 'ready';
+  const handOver =
+    facts.editable &&
+    onHandOverLine !== undefined &&
+    line.quantity > 0 &&
+    line.station_id != null &&
+    line.line_state !== 'ready';
   const cancel = !facts.online && facts.editable && onCancelLine !== undefined && line.quantity > 0;
   const handOverText = t('myWork.handOver');
   const cancelText = t('staffOrders.cancelOrder.shortButton');
@@ -291,7 +355,10 @@ function DetailLine({ line, detail, facts, money, onCancelLine, onHandOverLine }
       {(line.options ?? []).map((option, index) => {
         const kind = signedOptionKind(option);
         return (
-          <Text key={String(index)} style={kind === 'add' ? styles.optionAdd : kind === 'remove' ? styles.optionRemove : styles.optionPlain}>
+          <Text
+            key={String(index)}
+            style={kind === 'add' ? styles.optionAdd : kind === 'remove' ? styles.optionRemove : styles.optionPlain}
+          >
             {option}
           </Text>
         );
@@ -337,8 +404,17 @@ function Pairs({ pairs }: { readonly pairs: readonly Pair[] }) {
         const look = PAIR_STYLES[pair.style];
         return (
           <View key={pair.key} style={styles.pair}>
-            <Text style={[styles.pairLabel, look === 'bold' && styles.bold, look === 'muted' && styles.mutedText]}>{pair.label}</Text>
-            <Text style={[styles.pairValue, look === 'bold' && styles.bold, look === 'muted' && styles.mutedText, look === 'highlight' && styles.highlight]}>
+            <Text style={[styles.pairLabel, look === 'bold' && styles.bold, look === 'muted' && styles.mutedText]}>
+              {pair.label}
+            </Text>
+            <Text
+              style={[
+                styles.pairValue,
+                look === 'bold' && styles.bold,
+                look === 'muted' && styles.mutedText,
+                look === 'highlight' && styles.highlight,
+              ]}
+            >
               {pair.value}
             </Text>
           </View>
@@ -348,7 +424,15 @@ function Pairs({ pairs }: { readonly pairs: readonly Pair[] }) {
   );
 }
 
-function Review({ rating, comment, at }: { readonly rating: number; readonly comment: string | null; readonly at: string | null }) {
+function Review({
+  rating,
+  comment,
+  at,
+}: {
+  readonly rating: number;
+  readonly comment: string | null;
+  readonly at: string | null;
+}) {
   const { t } = useTranslation();
   const time = shopTimeOrNull(at);
   const when = at !== null && time !== null ? `${formatBusinessDay(shopDayOf(at))} \u00B7 ${time}` : null;
@@ -361,7 +445,9 @@ function Review({ rating, comment, at }: { readonly rating: number; readonly com
           <Text style={styles.bold}>{`\u2605 ${formatOrderRating(rating)}`}</Text>
           {when !== null ? <Text style={styles.mutedText}>{when}</Text> : null}
         </View>
-        <Text style={comment === null ? styles.mutedText : styles.text}>{comment ?? t('orderList.detail.reviewNoComment')}</Text>
+        <Text style={comment === null ? styles.mutedText : styles.text}>
+          {comment ?? t('orderList.detail.reviewNoComment')}
+        </Text>
       </View>
     </View>
   );
@@ -411,7 +497,12 @@ const styles = StyleSheet.create({
   okText: { color: colors.success },
   noteBox: { backgroundColor: colors.warningFill },
   noteTitle: { ...typography.small, fontWeight: '700', color: colors.warningText },
-  line: { gap: spacing.xxs, paddingVertical: spacing.md, borderTopWidth: borderWidths.thin, borderTopColor: colors.border },
+  line: {
+    gap: spacing.xxs,
+    paddingVertical: spacing.md,
+    borderTopWidth: borderWidths.thin,
+    borderTopColor: colors.border,
+  },
   lineHead: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   lineMain: { flex: 1, gap: spacing.xxs },
   lineTitle: { ...typography.body, fontWeight: '600', color: colors.text },

@@ -8,9 +8,38 @@ import { listRow, summary } from './testing/rows';
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const ROWS: OrderListRow[] = [
-  listRow({ id: 'a', platform: 'pickup', tag: 'Pickup', code: 'Elif Şimşek', total: '45.00', taker: 'Ece Kaya', payments: ['cash'], day: '2024-06-05', at: '2024-06-05T10:00:00+03:00' }),
-  listRow({ id: 'b', platform: 'table', tag: 'Table B4', total: '120.00', state: 'cancelled', day: '2024-06-05', at: '2024-06-05T09:00:00+03:00' }),
-  listRow({ id: 'c', platform: 'yemeksepeti', tag: 'YS', code: 'YS · 1234', total: '80.00', remainder: '60.00', payments: ['platform'], day: '2024-06-04', at: '2024-06-04T20:00:00+03:00', customerOrderCount: 1 }),
+  listRow({
+    id: 'a',
+    platform: 'pickup',
+    tag: 'Pickup',
+    code: 'Elif Şimşek',
+    total: '45.00',
+    taker: 'Ece Kaya',
+    payments: ['cash'],
+    day: '2024-06-05',
+    at: '2024-06-05T10:00:00+03:00',
+  }),
+  listRow({
+    id: 'b',
+    platform: 'table',
+    tag: 'Table B4',
+    total: '120.00',
+    state: 'cancelled',
+    day: '2024-06-05',
+    at: '2024-06-05T09:00:00+03:00',
+  }),
+  listRow({
+    id: 'c',
+    platform: 'yemeksepeti',
+    tag: 'YS',
+    code: 'YS · 1234',
+    total: '80.00',
+    remainder: '60.00',
+    payments: ['platform'],
+    day: '2024-06-04',
+    at: '2024-06-04T20:00:00+03:00',
+    customerOrderCount: 1,
+  }),
 ];
 
 function show(props: Partial<OrderListScreenProps> = {}) {
@@ -19,7 +48,13 @@ function show(props: Partial<OrderListScreenProps> = {}) {
     <SafeAreaProvider initialMetrics={metrics}>
       <OrderListScreen
         rows={ROWS}
-        summary={summary({ order_count: 2, online_count: 1, shop_count: 1, recorded_total: '125.00', cancelled_count: 1 })}
+        summary={summary({
+          order_count: 2,
+          online_count: 1,
+          shop_count: 1,
+          recorded_total: '125.00',
+          cancelled_count: 1,
+        })}
         status="ready"
         error={null}
         money

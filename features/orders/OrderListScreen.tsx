@@ -14,7 +14,18 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import type { OrderListPeriod } from './orderHistoryRows';
 import { filterCount, matches, NO_FILTERS, type OrderListFilters, type OrderListRow } from './orderListModel';
-import { dayCardLabel, dayCountText, figureTiles, listItems, NO_OPENINGS, ORDER_LIST_PERIODS, takersOf, tileTotals, type ListItem, type ListOpenings } from './orderListView';
+import {
+  dayCardLabel,
+  dayCountText,
+  figureTiles,
+  listItems,
+  NO_OPENINGS,
+  ORDER_LIST_PERIODS,
+  takersOf,
+  tileTotals,
+  type ListItem,
+  type ListOpenings,
+} from './orderListView';
 import { CardSlice, DayHead, OrderRowItem, ToggleButton } from './orderListRows';
 import { Chips, FilterSheet } from './orderListFilters';
 
@@ -39,7 +50,22 @@ export type OrderListScreenProps = {
 };
 
 export function OrderListScreen(props: OrderListScreenProps) {
-  const { rows, summary, status, error, money, today, period, periodName, onPeriod, onOpen, onNewOrder, onRetry, subtitle, listRef } = props;
+  const {
+    rows,
+    summary,
+    status,
+    error,
+    money,
+    today,
+    period,
+    periodName,
+    onPeriod,
+    onOpen,
+    onNewOrder,
+    onRetry,
+    subtitle,
+    listRef,
+  } = props;
   const { t } = useTranslation();
   const [filters, setFilters] = useState<OrderListFilters>(NO_FILTERS);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -61,9 +87,7 @@ export function OrderListScreen(props: OrderListScreenProps) {
   }, []);
   const toggleDays = useCallback(() => setOpenings((previous) => ({ ...previous, allDays: !previous.allDays })), []);
 
-  const newOrder = onNewOrder ? (
-    <Button size="small" label={t('orderList.newOrder')} onPress={onNewOrder} />
-  ) : null;
+  const newOrder = onNewOrder ? <Button size="small" label={t('orderList.newOrder')} onPress={onNewOrder} /> : null;
 
   if (status === 'error' && rows.length === 0) {
     return (
@@ -113,7 +137,12 @@ export function OrderListScreen(props: OrderListScreenProps) {
         <Card>
           <Text style={styles.emptyText}>{t('orderList.empty')}</Text>
           <View style={styles.emptyAction}>
-            <Button size="small" variant="quiet" label={t('orderList.clearFilters')} onPress={() => setFilters(NO_FILTERS)} />
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('orderList.clearFilters')}
+              onPress={() => setFilters(NO_FILTERS)}
+            />
           </View>
         </Card>
       ) : null}
@@ -138,7 +167,10 @@ export function OrderListScreen(props: OrderListScreenProps) {
       case 'daysToggle':
         return (
           <View style={styles.daysToggle}>
-            <ToggleButton label={item.expanded ? t('finance.fewer') : t('finance.showAll', { count: item.count })} onPress={toggleDays} />
+            <ToggleButton
+              label={item.expanded ? t('finance.fewer') : t('finance.showAll', { count: item.count })}
+              onPress={toggleDays}
+            />
           </View>
         );
     }
@@ -182,7 +214,12 @@ function Periods({
 }) {
   const { t } = useTranslation();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.periods} contentContainerStyle={styles.periodsContent}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.periods}
+      contentContainerStyle={styles.periodsContent}
+    >
       {ORDER_LIST_PERIODS.map((key) => {
         const label = t(keyIn('reports.periods', key));
         const selected = key === value;

@@ -53,7 +53,15 @@ function setup(person = personWith({ areas: ['orders', 'home'], isOwner: true })
   const ownLiveOrders = jest.fn(async () => ({
     data: [ticket],
     platform: [],
-    meta: { next_cursor: null, source: 'all', channels: ['counter', 'delivery', 'pickup', 'table'], prep_minutes: null, platform_count: 0, open_count: 0, now: null },
+    meta: {
+      next_cursor: null,
+      source: 'all',
+      channels: ['counter', 'delivery', 'pickup', 'table'],
+      prep_minutes: null,
+      platform_count: 0,
+      open_count: 0,
+      now: null,
+    },
   }));
   const fake: FakeApiClient = createFakeApiClient({
     getAuthEpoch: () => 1,
@@ -63,7 +71,11 @@ function setup(person = personWith({ areas: ['orders', 'home'], isOwner: true })
   const cancels: unknown[] = [];
   fake.respondWith((request) => {
     if (request.name === 'orderHistory') return historyPage();
-    if (request.name === 'orderHistoryDetail') return { ...orderDetail({}, { id: TICKET, state: 'live', stage: 'kitchen' }), order: wire({ id: TICKET, state: 'live', stage: 'kitchen' }) };
+    if (request.name === 'orderHistoryDetail')
+      return {
+        ...orderDetail({}, { id: TICKET, state: 'live', stage: 'kitchen' }),
+        order: wire({ id: TICKET, state: 'live', stage: 'kitchen' }),
+      };
     if (request.name === 'counterCancelReasons') return { presets: [], custom_reasons: [] };
     if (request.name === 'shopPrinters') return { printers: [], thank_you_slip: { enabled: false } };
     if (request.name === 'cancelCounterOrderLine') {
@@ -102,12 +114,21 @@ afterAll(async () => {
 
 describe('the orders route', () => {
   it('asks for the custom range only once one is applied, and adds items on the row’s own channel', () => {
-    expect([queryOf('custom', null), queryOf('custom', { from: '2024-06-01', to: '2024-06-03' }), queryOf('yesterday', { from: 'x', to: 'y' })]).toEqual([
+    expect([
+      queryOf('custom', null),
+      queryOf('custom', { from: '2024-06-01', to: '2024-06-03' }),
+      queryOf('yesterday', { from: 'x', to: 'y' }),
+    ]).toEqual([
       { period: 'today' },
       { period: 'custom', from: '2024-06-01', to: '2024-06-03' },
       { period: 'yesterday' },
     ]);
-    expect(['delivery', 'counter', 'pickup', 'table'].map(billChannelOf)).toEqual(['paket', 'kavlor', 'gelal', 'gelal']);
+    expect(['delivery', 'counter', 'pickup', 'table'].map(billChannelOf)).toEqual([
+      'paket',
+      'kavlor',
+      'gelal',
+      'gelal',
+    ]);
   });
 
   it('shows a person limited to their own work the history alone, never reading live orders', async () => {

@@ -4,11 +4,7 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  hasArea,
-  isApiError,
-  type ApiClient,
-} from '@/api';
+import { hasArea, isApiError, type ApiClient } from '@/api';
 import { createCounterOrderCancelClient, type CancelResult } from '@/api/clients/counterOrderCancel';
 import { channelCode, type CodeOf } from '@/api/clients/salesChannels';
 import { createOrderFlowClient, type FlowStepResult } from '@/api/clients/orderFlow';
@@ -74,21 +70,34 @@ export function billChannelOf(platform: string): CodeOf<'delivery' | 'counter' |
 }
 
 /** What a failed cancel or hand-over shows: the server's words, else the failure's wording, else the no-answer text. */
-export function failureMessage(error: unknown, texts: (key: 'noAnswer.body') => string = (key) => appTexts(key)): string {
-  if (isApiError(error) && error.serverMessage !== null && error.serverMessage.trim() !== '') return error.serverMessage.trim();
+export function failureMessage(
+  error: unknown,
+  texts: (key: 'noAnswer.body') => string = (key) => appTexts(key),
+): string {
+  if (isApiError(error) && error.serverMessage !== null && error.serverMessage.trim() !== '')
+    return error.serverMessage.trim();
   const answer = answerFor(error, (key) => appTexts(key));
   return answer.show === 'message' ? answer.message : texts('noAnswer.body');
 }
 
 /** The name a period goes by: the history's own days once it is read. */
-export function periodNameOf(period: OrderListPeriod, range: DayRange | null, history: OrderHistoryLoad | null): string {
+export function periodNameOf(
+  period: OrderListPeriod,
+  range: DayRange | null,
+  history: OrderHistoryLoad | null,
+): string {
   if (history !== null) return namePeriod({ period, from: history.from, to: history.to });
   if (period === 'custom' && range !== null) return rangeLabel(range.from, range.to);
   return appTexts(keyIn('reports.periods', period));
 }
 
 type CancelBody = { readonly scope: 'ticket' | 'line'; readonly id: string } & CancelSubmission;
-type HandOverBody = { readonly kind: 'own' | 'platform'; readonly order: number; readonly employee: number; readonly line: number | null };
+type HandOverBody = {
+  readonly kind: 'own' | 'platform';
+  readonly order: number;
+  readonly employee: number;
+  readonly line: number | null;
+};
 
 function prepareCancel(client: ApiClient, body: CancelBody) {
   const cancels = createCounterOrderCancelClient(client);
@@ -205,7 +214,9 @@ function OrdersContent() {
     setCancelTarget(null);
     if (target.scope === 'ticket') setOpenRow(null);
     triggerHaptic('success');
-    setToast(t(target.scope === 'line' ? 'staffOrders.cancelOrder.lineCancelled' : 'staffOrders.cancelOrder.cancelled'));
+    setToast(
+      t(target.scope === 'line' ? 'staffOrders.cancelOrder.lineCancelled' : 'staffOrders.cancelOrder.cancelled'),
+    );
     reloadHistory();
     reloadDetail();
     if (!assignedOnly) refreshLive(false);
@@ -215,7 +226,12 @@ function OrdersContent() {
     const target = handOver;
     if (client === null || target === null || giving.pending) return;
     const line = DIGITS.test(target.lineId) ? Number(target.lineId) : null;
-    const result: FlowStepResult | null = await giving.run({ kind: target.kind, order: target.orderId, employee, line });
+    const result: FlowStepResult | null = await giving.run({
+      kind: target.kind,
+      order: target.orderId,
+      employee,
+      line,
+    });
     if (result === null) return;
     setHandOver(null);
     triggerHaptic('success');
@@ -240,7 +256,12 @@ function OrdersContent() {
                   setOpenRow(null);
                   router.push({
                     pathname: '/live-orders',
-                    params: { pane: 'entry', billId, billTitle: rowLabel(openRow), billChannel: billChannelOf(openRow.platform) },
+                    params: {
+                      pane: 'entry',
+                      billId,
+                      billTitle: rowLabel(openRow),
+                      billChannel: billChannelOf(openRow.platform),
+                    },
                   });
                 },
               }
@@ -288,7 +309,8 @@ function OrdersContent() {
           role: 'kitchen',
         });
 
-  const draftReady = rangeDraft !== null && rangeDraft.from !== '' && rangeDraft.to !== '' && rangeDraft.from <= rangeDraft.to;
+  const draftReady =
+    rangeDraft !== null && rangeDraft.from !== '' && rangeDraft.to !== '' && rangeDraft.from <= rangeDraft.to;
 
   return (
     <AppShell destination="orders">
@@ -304,7 +326,9 @@ function OrdersContent() {
           periodName={periodNameOf(period, range, historyData)}
           onPeriod={onPeriod}
           onOpen={onOpen}
-          {...(canTakeOrders ? { onNewOrder: () => router.push({ pathname: '/live-orders', params: { pane: 'entry' } }) } : {})}
+          {...(canTakeOrders
+            ? { onNewOrder: () => router.push({ pathname: '/live-orders', params: { pane: 'entry' } }) }
+            : {})}
           onRetry={onRetry}
           listRef={listRef}
         />
@@ -341,12 +365,35 @@ function OrdersContent() {
             if (!cancel.pending) setCancelTarget(null);
           }}
         />
-        <ThankYouSlipSheet visible={slip.ref !== null} status={slip.status} slip={slip.slip} onRetry={slip.retry} onClose={slip.close} />
+        <ThankYouSlipSheet
+          visible={slip.ref !== null}
+          status={slip.status}
+          slip={slip.slip}
+          onRetry={slip.retry}
+          onClose={slip.close}
+        />
         <Toast message={toast} onHide={() => setToast(null)} />
         {rangeDraft !== null ? (
-          <Sheet label={t('orderList.title')} title={t('moneySummary.rangeTitle')} onClose={() => setRangeDraft(null)} testID="order-range-sheet">
-            <PickerField label={t('moneySummary.from')} mode="date" value={rangeDraft.from} max={today} onChange={(from) => setRangeDraft({ ...rangeDraft, from })} />
-            <PickerField label={t('moneySummary.to')} mode="date" value={rangeDraft.to} max={today} onChange={(to) => setRangeDraft({ ...rangeDraft, to })} />
+          <Sheet
+            label={t('orderList.title')}
+            title={t('moneySummary.rangeTitle')}
+            onClose={() => setRangeDraft(null)}
+            testID="order-range-sheet"
+          >
+            <PickerField
+              label={t('moneySummary.from')}
+              mode="date"
+              value={rangeDraft.from}
+              max={today}
+              onChange={(from) => setRangeDraft({ ...rangeDraft, from })}
+            />
+            <PickerField
+              label={t('moneySummary.to')}
+              mode="date"
+              value={rangeDraft.to}
+              max={today}
+              onChange={(to) => setRangeDraft({ ...rangeDraft, to })}
+            />
             <Actions>
               <Button
                 size="small"
@@ -359,7 +406,12 @@ function OrdersContent() {
                   setRangeDraft(null);
                 }}
               />
-              <Button size="small" variant="quiet" label={t('moneySummary.cancel')} onPress={() => setRangeDraft(null)} />
+              <Button
+                size="small"
+                variant="quiet"
+                label={t('moneySummary.cancel')}
+                onPress={() => setRangeDraft(null)}
+              />
             </Actions>
           </Sheet>
         ) : null}

@@ -24,7 +24,14 @@ export type ThankYouSlipSheetProps = {
 const PAPER_POINTS = { 58: 248, 80: 320 } as const;
 const LOGO_POINTS = { 58: 42, 80: 52 } as const;
 
-export function ThankYouSlipSheet({ visible, status, slip, onRetry, onClose, print = printOrShareSlip }: ThankYouSlipSheetProps) {
+export function ThankYouSlipSheet({
+  visible,
+  status,
+  slip,
+  onRetry,
+  onClose,
+  print = printOrShareSlip,
+}: ThankYouSlipSheetProps) {
   const { t } = useTranslation();
   const [printing, setPrinting] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -45,12 +52,20 @@ export function ThankYouSlipSheet({ visible, status, slip, onRetry, onClose, pri
       variant="order"
       testID="thank-you-slip-sheet"
       label={t('thankYouSlip.sheetLabel')}
-      title={slip !== null ? t('thankYouSlip.sheetTitleWithCode', { code: slip.order_code }) : t('thankYouSlip.sheetTitle')}
+      title={
+        slip !== null ? t('thankYouSlip.sheetTitleWithCode', { code: slip.order_code }) : t('thankYouSlip.sheetTitle')
+      }
       onClose={onClose}
       closeDisabled={printing}
       actions={
         ready ? (
-          <ActionButton label={t('thankYouSlip.print')} working={printing} disabled={printing} onPress={() => void press()} style={styles.print} />
+          <ActionButton
+            label={t('thankYouSlip.print')}
+            working={printing}
+            disabled={printing}
+            onPress={() => void press()}
+            style={styles.print}
+          />
         ) : null
       }
     >
@@ -98,7 +113,11 @@ function SlipPaper({ slip }: { readonly slip: ThankYouSlip }) {
         <Text style={[text, styles.muted]}>{t('thankYouSlip.paperWidth', { width })}</Text>
       </View>
       {slip.logo_url !== null ? (
-        <ServerPicture address={slip.logo_url} style={[styles.logo, { width: LOGO_POINTS[width], height: LOGO_POINTS[width] }]} accessibilityIgnoresInvertColors />
+        <ServerPicture
+          address={slip.logo_url}
+          style={[styles.logo, { width: LOGO_POINTS[width], height: LOGO_POINTS[width] }]}
+          accessibilityIgnoresInvertColors
+        />
       ) : null}
       <Text style={[text, styles.shopName]}>{slip.shop_name}</Text>
       {badge !== null ? (
@@ -149,11 +168,29 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   shopName: { fontWeight: '700', fontSize: fontSizes.heading },
   logo: { borderRadius: radii.button },
-  badge: { borderRadius: radii.pill, backgroundColor: colors.fill, paddingHorizontal: spacing.md, paddingVertical: spacing.xxxs },
+  badge: {
+    borderRadius: radii.pill,
+    backgroundColor: colors.fill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxxs,
+  },
   badgeFirst: { backgroundColor: colors.warningFill },
   badgeText: { ...typography.small, color: colors.mutedText, fontWeight: '600' },
   badgeTextFirst: { color: colors.warningText },
-  dashed: { alignSelf: 'stretch', borderTopWidth: borderWidths.thin, borderStyle: 'dashed', borderColor: colors.muted, marginVertical: spacing.xs },
-  giftBox: { alignSelf: 'stretch', borderWidth: borderWidths.thin, borderStyle: 'dashed', borderColor: colors.muted, borderRadius: radii.button, padding: spacing.md },
+  dashed: {
+    alignSelf: 'stretch',
+    borderTopWidth: borderWidths.thin,
+    borderStyle: 'dashed',
+    borderColor: colors.muted,
+    marginVertical: spacing.xs,
+  },
+  giftBox: {
+    alignSelf: 'stretch',
+    borderWidth: borderWidths.thin,
+    borderStyle: 'dashed',
+    borderColor: colors.muted,
+    borderRadius: radii.button,
+    padding: spacing.md,
+  },
   reviewBox: { alignSelf: 'stretch', backgroundColor: colors.fill, borderRadius: radii.button, padding: spacing.md },
 });

@@ -30,14 +30,27 @@ function serverWith(customReasons: unknown[]): ApiClient {
 describe('the reusable reasons on the phone', () => {
   it('keys the list by API origin, person and trimmed shop id ("default" without one), and keeps none without a person', () => {
     const other = (shop: string) => `kavlor.orders.cancel_reasons.v2:${JSON.stringify([BASE, '42', shop])}`;
-    expect([storageKey({ ...ECE, shopId: ' 11 ' }), storageKey({ ...ECE, shopId: '   ' }), storageKey({ ...ECE, shopId: null })]).toEqual([KEY, other('default'), other('default')]);
-    expect(new Set([KEY, storageKey({ ...ECE, personId: '43' }), storageKey({ ...ECE, baseUrl: 'https://other.example.test/api/v1' })]).size).toBe(3);
+    expect([
+      storageKey({ ...ECE, shopId: ' 11 ' }),
+      storageKey({ ...ECE, shopId: '   ' }),
+      storageKey({ ...ECE, shopId: null }),
+    ]).toEqual([KEY, other('default'), other('default')]);
+    expect(
+      new Set([
+        KEY,
+        storageKey({ ...ECE, personId: '43' }),
+        storageKey({ ...ECE, baseUrl: 'https://other.example.test/api/v1' }),
+      ]).size,
+    ).toBe(3);
     expect([storageKey({ ...ECE, personId: null }), storageKey({ ...ECE, personId: ' ' })]).toEqual([null, null]);
   });
 
   it('merges trimmed, cut and once by Turkish lower case, the first spelling winning, at most eight', () => {
     const long = 'x'.repeat(90);
-    expect(mergeCustomCancelReasons([' Fırın arızası ', 7, '', 'FIRIN ARIZASI'], ['fırın arızası', long])).toEqual(['Fırın arızası', 'x'.repeat(80)]);
+    expect(mergeCustomCancelReasons([' Fırın arızası ', 7, '', 'FIRIN ARIZASI'], ['fırın arızası', long])).toEqual([
+      'Fırın arızası',
+      'x'.repeat(80),
+    ]);
     expect(mergeCustomCancelReasons(['ISLAK', 'ıslak', 'İyi', 'iyi'])).toEqual(['ISLAK', 'İyi']);
     expect(mergeCustomCancelReasons(Array.from({ length: 12 }, (_, n) => `r${String(n)}`))).toHaveLength(8);
   });
@@ -53,8 +66,26 @@ describe('the reusable reasons on the phone', () => {
 
   it('remembers a reason first in its new spelling and drops the oldest past eight', async () => {
     const store = createMemoryKeyValueStore({ [KEY]: JSON.stringify(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'Islak']) });
-    await expect(rememberCustomCancelReason('  ıslak  ', ECE, store)).resolves.toEqual(['ıslak', 'a', 'b', 'c', 'd', 'e', 'f', 'g']);
-    await expect(rememberCustomCancelReason('yeni', ECE, store)).resolves.toEqual(['yeni', 'ıslak', 'a', 'b', 'c', 'd', 'e', 'f']);
+    await expect(rememberCustomCancelReason('  ıslak  ', ECE, store)).resolves.toEqual([
+      'ıslak',
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+      'f',
+      'g',
+    ]);
+    await expect(rememberCustomCancelReason('yeni', ECE, store)).resolves.toEqual([
+      'yeni',
+      'ıslak',
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+      'f',
+    ]);
     await expect(rememberCustomCancelReason('   ', ECE, store)).resolves.toHaveLength(8);
     expect(JSON.parse((await store.getItem(KEY))!)).toEqual(['yeni', 'ıslak', 'a', 'b', 'c', 'd', 'e', 'f']);
   });
@@ -67,9 +98,14 @@ describe('the reusable reasons on the phone', () => {
   it('puts the server reasons after the stored ones and writes back only a changed list', async () => {
     const store = createMemoryKeyValueStore({ [KEY]: JSON.stringify(['Soğumuş']) });
     const setItem = jest.spyOn(store, 'setItem');
-    await expect(loadReusableCancelReasons(serverWith(['Fırın arızası', 'soğumuş']), ECE, undefined, store)).resolves.toEqual(['Soğumuş', 'Fırın arızası']);
+    await expect(
+      loadReusableCancelReasons(serverWith(['Fırın arızası', 'soğumuş']), ECE, undefined, store),
+    ).resolves.toEqual(['Soğumuş', 'Fırın arızası']);
     expect(setItem).toHaveBeenCalledTimes(1);
-    await expect(loadReusableCancelReasons(serverWith(['Fırın arızası']), ECE, undefined, store)).resolves.toEqual(['Soğumuş', 'Fırın arızası']);
+    await expect(loadReusableCancelReasons(serverWith(['Fırın arızası']), ECE, undefined, store)).resolves.toEqual([
+      'Soğumuş',
+      'Fırın arızası',
+    ]);
     expect(setItem).toHaveBeenCalledTimes(1);
   });
 
@@ -83,8 +119,13 @@ describe('the reusable reasons on the phone', () => {
 
   function hookOf(store: KeyValueStore, userId = '42') {
     const session = createFakeSession({ me: personWith({ userId, shopId: '11' }) });
-    const wrapper = ({ children }: { children?: ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
-    const hook = renderHook(({ active }: { active: boolean }) => useReusableCancelReasons(active, null, '11', store), { initialProps: { active: false }, wrapper });
+    const wrapper = ({ children }: { children?: ReactNode }) => (
+      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+    );
+    const hook = renderHook(({ active }: { active: boolean }) => useReusableCancelReasons(active, null, '11', store), {
+      initialProps: { active: false },
+      wrapper,
+    });
     return { ...hook, session };
   }
 
@@ -133,7 +174,12 @@ describe('the cancel sheet', () => {
   function show(props: Partial<CancelOrderSheetProps> = {}) {
     const onSubmit = jest.fn();
     const onClose = jest.fn();
-    const all = { target: { scope: 'line' as const, id: '90001', title: '3× Simit', maxQuantity: 3.7 }, onSubmit, onClose, ...props };
+    const all = {
+      target: { scope: 'line' as const, id: '90001', title: '3× Simit', maxQuantity: 3.7 },
+      onSubmit,
+      onClose,
+      ...props,
+    };
     const view = render(
       <SafeAreaProvider initialMetrics={metrics}>
         <CancelOrderSheet {...all} />
@@ -172,7 +218,10 @@ describe('the cancel sheet', () => {
   });
 
   it('sends a custom reason trimmed as "other", picks a saved one by tap or by typing it, and clears a preset', () => {
-    const { onSubmit } = show({ target: { scope: 'ticket', id: 7, title: 'Kasa · 12' }, customReasons: ['Fırın arızası'] });
+    const { onSubmit } = show({
+      target: { scope: 'ticket', id: 7, title: 'Kasa · 12' },
+      customReasons: ['Fırın arızası'],
+    });
     const field = screen.getByLabelText('Write custom reason');
     fireEvent.changeText(field, '   ');
     expect(screen.getByRole('button', { name: 'Cancel order' })).toBeDisabled();
@@ -194,7 +243,11 @@ describe('the cancel sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(screen.getByRole('button', { name: 'Keep order' }));
     expect(onClose).not.toHaveBeenCalled();
-    again({ target: { scope: 'ticket', id: 7, title: 'Kasa · 12' }, pending: false, error: 'The bill is already paid.' });
+    again({
+      target: { scope: 'ticket', id: 7, title: 'Kasa · 12' },
+      pending: false,
+      error: 'The bill is already paid.',
+    });
     expect(screen.getByText('The bill is already paid.')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Sold out' })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Keep order' }));

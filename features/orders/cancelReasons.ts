@@ -53,7 +53,10 @@ export function mergeCustomCancelReasons(...lists: readonly (readonly unknown[])
   return merged;
 }
 
-export async function loadLocalCancelReasons(scope: CancelReasonScope, store: KeyValueStore = keyValueStore): Promise<string[]> {
+export async function loadLocalCancelReasons(
+  scope: CancelReasonScope,
+  store: KeyValueStore = keyValueStore,
+): Promise<string[]> {
   const key = storageKey(scope);
   if (key === null) return [];
   try {
@@ -85,7 +88,8 @@ export async function rememberCustomCancelReason(
 ): Promise<string[]> {
   const text = cutReason(reason.trim());
   // Without a person nothing is stored: the list on screen is the one to add to.
-  const stored = storageKey(scope) === null ? mergeCustomCancelReasons(shown) : await loadLocalCancelReasons(scope, store);
+  const stored =
+    storageKey(scope) === null ? mergeCustomCancelReasons(shown) : await loadLocalCancelReasons(scope, store);
   if (text === '') return stored;
   const next = mergeCustomCancelReasons([text], stored);
   await write(scope, next, store);
@@ -130,7 +134,10 @@ export function useReusableCancelReasons(
   const session = useOptionalSession();
   const personId = session?.me?.user.id ?? null;
   const baseUrl = session?.getReadContext().client.baseUrl ?? client?.baseUrl ?? '';
-  const [shown, setShown] = useState<{ readonly key: string | null; readonly reasons: readonly string[] }>({ key: null, reasons: [] });
+  const [shown, setShown] = useState<{ readonly key: string | null; readonly reasons: readonly string[] }>({
+    key: null,
+    reasons: [],
+  });
   const key = storageKey({ baseUrl, personId, shopId });
   const customReasons = useMemo(() => (shown.key === key ? shown.reasons : []), [shown, key]);
 

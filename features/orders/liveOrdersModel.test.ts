@@ -52,12 +52,24 @@ describe('the drawn state', () => {
 
   it.each([
     ['nothing read yet', { ...progress, data: undefined, fetching: true }, { ...EMPTY_OWN_ORDERS, refreshing: true }],
-    ['a first read failing', { ...progress, data: undefined, error: new ApiNetworkError(REQUEST) }, { status: 'error', rows: [] }],
+    [
+      'a first read failing',
+      { ...progress, data: undefined, error: new ApiNetworkError(REQUEST) },
+      { status: 'error', rows: [] },
+    ],
     ['the rows read', progress, { status: 'ready', rows: [{ id: 1 }], meta: { next_cursor: 'c1' } }],
     ['a refresh under way', { ...progress, fetching: true }, { status: 'ready', refreshing: true }],
     ['a passing failure', { ...progress, error: new ApiNetworkError(REQUEST) }, { status: 'error', rows: [{ id: 1 }] }],
-    ['a 403', { ...progress, error: new ApiForbiddenError(REQUEST, FAILURE) }, { status: 'error', rows: [], meta: null }],
-    ['a 401', { ...progress, error: new ApiUnauthorizedError(REQUEST, FAILURE) }, { status: 'error', rows: [], platform: [] }],
+    [
+      'a 403',
+      { ...progress, error: new ApiForbiddenError(REQUEST, FAILURE) },
+      { status: 'error', rows: [], meta: null },
+    ],
+    [
+      'a 401',
+      { ...progress, error: new ApiUnauthorizedError(REQUEST, FAILURE) },
+      { status: 'error', rows: [], platform: [] },
+    ],
     ['an interrupted list', { ...progress, interrupted: true }, { status: 'error', rows: [{ id: 1 }], meta: null }],
     ['a forgotten cursor', { ...progress, cursorLost: true }, { status: 'ready', meta: null }],
   ])('for %s', (_name, given, expected) => {

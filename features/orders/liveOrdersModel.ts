@@ -118,7 +118,14 @@ export type OwnOrdersProgress = {
 };
 
 /** The state the screens draw. */
-export function ownOrdersState({ data, error, fetching, loadingMore, interrupted, cursorLost }: OwnOrdersProgress): OwnOrdersSnapshot {
+export function ownOrdersState({
+  data,
+  error,
+  fetching,
+  loadingMore,
+  interrupted,
+  cursorLost,
+}: OwnOrdersProgress): OwnOrdersSnapshot {
   const failed = error !== null && error !== undefined;
   if (data === undefined) {
     return failed ? { ...EMPTY_OWN_ORDERS, status: 'error', error } : { ...EMPTY_OWN_ORDERS, refreshing: fetching };

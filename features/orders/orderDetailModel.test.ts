@@ -38,7 +38,11 @@ describe('the sheet helpers', () => {
   });
 
   it('gives no countdown without a pickup time that parses', () => {
-    expect([pickupCountdown('', NOW), pickupCountdown('soon', NOW), pickupCountdown(null, NOW)]).toEqual([null, null, null]);
+    expect([pickupCountdown('', NOW), pickupCountdown('soon', NOW), pickupCountdown(null, NOW)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -99,10 +103,25 @@ describe('who prepares and serves a line', () => {
     [live, detailLine(), 'ece', null],
     [live, detailLine({ is_mine: true }), 'ece', { text: 'Yours', own: true }],
     [done, detailLine({ preparer: 'Ece Kaya' }), 'ece', { text: 'Prepared by you', own: true }],
-    [live, detailLine({ preparer: 'Selin Y.', server: 'Mert A.' }), 'ece', { text: 'Selin · Mert will take', own: false }],
+    [
+      live,
+      detailLine({ preparer: 'Selin Y.', server: 'Mert A.' }),
+      'ece',
+      { text: 'Selin · Mert will take', own: false },
+    ],
     [done, detailLine({ preparer: 'Selin Y.', server: 'Mert A.' }), 'ece', { text: 'Selin · Mert took', own: false }],
-    [live, detailLine({ preparer: 'Ece Kaya', server: 'Mert A.' }), 'ece', { text: 'Yours · Mert will take', own: true }],
-    [live, detailLine({ preparer: 'Selin Y.', server: 'Ece Kaya' }), 'ece', { text: 'Selin · Yours will take', own: true }],
+    [
+      live,
+      detailLine({ preparer: 'Ece Kaya', server: 'Mert A.' }),
+      'ece',
+      { text: 'Yours · Mert will take', own: true },
+    ],
+    [
+      live,
+      detailLine({ preparer: 'Selin Y.', server: 'Ece Kaya' }),
+      'ece',
+      { text: 'Selin · Yours will take', own: true },
+    ],
     [live, detailLine({ preparer: 'İpek Y.', server: 'ipek A.' }), 'ece', { text: 'İpek', own: false }],
     [live, detailLine({ preparer: 'Ece Kaya', server: 'Ece Kaya' }), 'ece', { text: 'Yours', own: true }],
   ])('%#: %j for %p', (detail, line, me, pill) => {
@@ -111,7 +130,9 @@ describe('who prepares and serves a line', () => {
 
   it('takes the order’s server when the line has none, and never calls a line own without a name', () => {
     const detail = orderDetail({ server: 'Mert A.' }, { state: 'live' });
-    expect(linePill(detailLine({ preparer: 'Selin Y.' }), detail, detailFacts(detail, ''))?.text).toBe('Selin · Mert will take');
+    expect(linePill(detailLine({ preparer: 'Selin Y.' }), detail, detailFacts(detail, ''))?.text).toBe(
+      'Selin · Mert will take',
+    );
     expect(linePill(detailLine({ preparer: 'Ece Kaya' }), detail, detailFacts(detail, meOf(null)))?.own).toBe(false);
   });
 
@@ -124,7 +145,18 @@ describe('who prepares and serves a line', () => {
 describe('money, timing, delivery and payment', () => {
   it('draws the money of an adjusted order with the customer paid only under a discount', () => {
     const detail = orderDetail({
-      money: { items: null, difference: null, shop_discount: '10.00', discount_label: 'Öğrenci', customer_paid: '90.00', total: '100.00', vat_total: '8.00', rider_tip: '0.00', remainder: null, remainder_why: null },
+      money: {
+        items: null,
+        difference: null,
+        shop_discount: '10.00',
+        discount_label: 'Öğrenci',
+        customer_paid: '90.00',
+        total: '100.00',
+        vat_total: '8.00',
+        rider_tip: '0.00',
+        remainder: null,
+        remainder_why: null,
+      },
     });
     const section = moneyPairs(detail, detailFacts(detail, '').row);
     expect(section?.label).toBe('Amount');
@@ -146,7 +178,20 @@ describe('money, timing, delivery and payment', () => {
     ]);
     const cancelled = orderDetail({ cuts }, { remainder: '82.00', state: 'cancelled' });
     expect(moneyPairs(cancelled, detailFacts(cancelled, '').row)).toBeNull();
-    const zero = orderDetail({ money: { items: null, difference: null, shop_discount: '0.00', discount_label: null, customer_paid: '5.00', total: '5.00', vat_total: null, rider_tip: null, remainder: null, remainder_why: null } });
+    const zero = orderDetail({
+      money: {
+        items: null,
+        difference: null,
+        shop_discount: '0.00',
+        discount_label: null,
+        customer_paid: '5.00',
+        total: '5.00',
+        vat_total: null,
+        rider_tip: null,
+        remainder: null,
+        remainder_why: null,
+      },
+    });
     expect(moneyPairs(zero, detailFacts(zero, '').row)).toBeNull();
   });
 
@@ -178,7 +223,10 @@ describe('money, timing, delivery and payment', () => {
       courier_status: 'at_vendor' as const,
       courier_status_at: '2024-06-05T09:58:00Z',
     };
-    const open = orderDetail({ delivery, customer: 'Elif Şimşek' }, { state: 'live', platform: 'yemeksepeti', taker: 'Selin Y.', payments: ['platform'], code: 'YS · 1234' });
+    const open = orderDetail(
+      { delivery, customer: 'Elif Şimşek' },
+      { state: 'live', platform: 'yemeksepeti', taker: 'Selin Y.', payments: ['platform'], code: 'YS · 1234' },
+    );
     const live = deliverySection(open, detailFacts(open, ''), NOW, true);
     expect(live.banner).toBe('Pickup in 2 min · 13:01–13:10');
     expect(live.pairs.map((pair) => [pair.label, pair.value, pair.style])).toEqual([
@@ -191,7 +239,10 @@ describe('money, timing, delivery and payment', () => {
       ['Channel', 'Yemeksepeti', 'plain'],
       ['Package taken by', 'Selin', 'plain'],
     ]);
-    const closed = orderDetail({ delivery: { ...delivery, payment: 'cash_on_delivery' } }, { state: 'done', payments: [] });
+    const closed = orderDetail(
+      { delivery: { ...delivery, payment: 'cash_on_delivery' } },
+      { state: 'done', payments: [] },
+    );
     const done = deliverySection(closed, detailFacts(closed, ''), NOW, false);
     expect(done.banner).toBeNull();
     expect(done.pairs.map((pair) => [pair.label, pair.value])).toContainEqual(['Courier pickup', '13:01–13:10']);
@@ -201,6 +252,8 @@ describe('money, timing, delivery and payment', () => {
 
   it('says the payment is awaited when nothing names it', () => {
     const detail = orderDetail({}, { payments: [] });
-    expect(deliverySection(detail, detailFacts(detail, ''), NOW, false).pairs.find((pair) => pair.key === 'payment')?.value).toBe('Awaiting payment');
+    expect(
+      deliverySection(detail, detailFacts(detail, ''), NOW, false).pairs.find((pair) => pair.key === 'payment')?.value,
+    ).toBe('Awaiting payment');
   });
 });

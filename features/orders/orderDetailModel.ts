@@ -20,7 +20,11 @@ const MINUS = '\u2212';
 // ---- helpers ---------------------------------------------------------------------------------
 
 export type CountdownTone = 'calm' | 'warn' | 'overdue';
-export type PickupCountdown = { readonly status: 'overdue' | 'now' | 'in'; readonly minutes: number; readonly tone: CountdownTone };
+export type PickupCountdown = {
+  readonly status: 'overdue' | 'now' | 'in';
+  readonly minutes: number;
+  readonly tone: CountdownTone;
+};
 
 function instantOf(value: string | null | undefined): number | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
@@ -115,7 +119,12 @@ export function isLineMine(line: OrderHistoryLine, me: string): boolean {
 export type LinePill = { readonly text: string; readonly own: boolean };
 
 /** Who prepares a line and, when someone else, who serves it. */
-export function linePill(line: OrderHistoryLine, detail: OrderHistoryDetail, facts: DetailFacts, texts: Texts = defaultTexts): LinePill | null {
+export function linePill(
+  line: OrderHistoryLine,
+  detail: OrderHistoryDetail,
+  facts: DetailFacts,
+  texts: Texts = defaultTexts,
+): LinePill | null {
   const prepFirst = firstNameOnly(line.preparer);
   const serverFirst = firstNameOnly(line.server ?? detail.server);
   const mine = isLineMine(line, facts.me);
@@ -123,7 +132,9 @@ export function linePill(line: OrderHistoryLine, detail: OrderHistoryDetail, fac
   const you = texts(facts.editable ? 'orderList.detail.yours' : 'orderList.detail.wasYours');
   const serverIsMe = facts.me !== '' && toTurkishLower(serverFirst) === facts.me;
   const prep = mine ? you : prepFirst;
-  const samePerson = (mine && serverIsMe) || (prepFirst !== '' && serverFirst !== '' && toTurkishLower(prepFirst) === toTurkishLower(serverFirst));
+  const samePerson =
+    (mine && serverIsMe) ||
+    (prepFirst !== '' && serverFirst !== '' && toTurkishLower(prepFirst) === toTurkishLower(serverFirst));
   const serverShown = serverFirst !== '' && !samePerson;
   if (!serverShown) return { text: prep, own: mine };
   const name = serverIsMe ? you : serverFirst;
@@ -137,7 +148,9 @@ export function linePill(line: OrderHistoryLine, detail: OrderHistoryDetail, fac
 
 export function lineTitle(line: OrderHistoryLine, name: string, texts: Texts = defaultTexts): string {
   const base = line.quantity > 0 ? `${String(line.quantity)}× ${name}` : name;
-  return line.cancelled_quantity > 0 ? `${base} \u00B7 ${texts('staffOrders.lineCancelled', { count: line.cancelled_quantity })}` : base;
+  return line.cancelled_quantity > 0
+    ? `${base} \u00B7 ${texts('staffOrders.lineCancelled', { count: line.cancelled_quantity })}`
+    : base;
 }
 
 // ---- two-column rows -------------------------------------------------------------------------
@@ -147,37 +160,88 @@ export type Pair = { readonly key: string; readonly label: string; readonly valu
 
 export function isAdjusted(detail: OrderHistoryDetail): boolean {
   const money = detail.money;
-  return money !== undefined && (isPositiveMoney(money.shop_discount) || isPositiveMoney(money.vat_total) || isPositiveMoney(money.rider_tip));
+  return (
+    money !== undefined &&
+    (isPositiveMoney(money.shop_discount) || isPositiveMoney(money.vat_total) || isPositiveMoney(money.rider_tip))
+  );
 }
 
 /** The money rows, or null when the section is not drawn. */
-export function moneyPairs(detail: OrderHistoryDetail, row: OrderListRow, texts: Texts = defaultTexts): { readonly label: string; readonly pairs: Pair[] } | null {
+export function moneyPairs(
+  detail: OrderHistoryDetail,
+  row: OrderListRow,
+  texts: Texts = defaultTexts,
+): { readonly label: string; readonly pairs: Pair[] } | null {
   const adjusted = isAdjusted(detail);
   const left = row.remainder !== null && row.state !== 'cancelled';
   if (!adjusted && !left) return null;
   const money = detail.money;
   const pairs: Pair[] = [
-    { key: 'amount', label: texts(adjusted ? 'orderList.detail.orderAmount' : 'orderList.detail.sale'), value: formatMoney(money?.total ?? row.total), style: 'plain' },
+    {
+      key: 'amount',
+      label: texts(adjusted ? 'orderList.detail.orderAmount' : 'orderList.detail.sale'),
+      value: formatMoney(money?.total ?? row.total),
+      style: 'plain',
+    },
   ];
   if (money !== undefined && isPositiveMoney(money.shop_discount)) {
     pairs.push({
       key: 'discount',
-      label: money.discount_label !== null ? texts('orderList.detail.discountWithLabel', { label: money.discount_label }) : texts('orderList.detail.discount'),
+      label:
+        money.discount_label !== null
+          ? texts('orderList.detail.discountWithLabel', { label: money.discount_label })
+          : texts('orderList.detail.discount'),
       value: `${MINUS}${formatMoney(money.shop_discount)}`,
       style: 'plain',
     });
-    if (money.customer_paid !== null) pairs.push({ key: 'paid', label: texts('orderList.detail.customerPaid'), value: formatMoney(money.customer_paid), style: 'bold' });
+    if (money.customer_paid !== null)
+      pairs.push({
+        key: 'paid',
+        label: texts('orderList.detail.customerPaid'),
+        value: formatMoney(money.customer_paid),
+        style: 'bold',
+      });
   }
-  if (money !== undefined && isPositiveMoney(money.vat_total)) pairs.push({ key: 'vat', label: texts('orderList.detail.vatIncluded'), value: formatMoney(money.vat_total!), style: 'muted' });
-  if (money !== undefined && isPositiveMoney(money.rider_tip)) pairs.push({ key: 'tip', label: texts('orderList.detail.riderTip'), value: formatMoney(money.rider_tip!), style: 'muted' });
+  if (money !== undefined && isPositiveMoney(money.vat_total))
+    pairs.push({
+      key: 'vat',
+      label: texts('orderList.detail.vatIncluded'),
+      value: formatMoney(money.vat_total!),
+      style: 'muted',
+    });
+  if (money !== undefined && isPositiveMoney(money.rider_tip))
+    pairs.push({
+      key: 'tip',
+      label: texts('orderList.detail.riderTip'),
+      value: formatMoney(money.rider_tip!),
+      style: 'muted',
+    });
   if (left) {
-    detail.cuts.forEach((cut, index) => pairs.push({ key: `cut:${String(index)}`, label: cut.label, value: `${MINUS}${formatMoney(cut.amount)}`, style: 'plain' }));
-    pairs.push({ key: 'left', label: texts('orderList.detail.left'), value: formatMoney(row.remainder!), style: 'bold' });
+    detail.cuts.forEach((cut, index) =>
+      pairs.push({
+        key: `cut:${String(index)}`,
+        label: cut.label,
+        value: `${MINUS}${formatMoney(cut.amount)}`,
+        style: 'plain',
+      }),
+    );
+    pairs.push({
+      key: 'left',
+      label: texts('orderList.detail.left'),
+      value: formatMoney(row.remainder!),
+      style: 'bold',
+    });
   }
   return { label: texts(adjusted ? 'orderList.detail.moneySection' : 'orderList.detail.leftFromOrder'), pairs };
 }
 
-const TIME_KEYS = { placed: 'came', accepted: 'accepted', ready: 'ready', picked_up: 'pickedUp', delivered: 'delivered' } as const;
+const TIME_KEYS = {
+  placed: 'came',
+  accepted: 'accepted',
+  ready: 'ready',
+  picked_up: 'pickedUp',
+  delivered: 'delivered',
+} as const;
 
 /** The platform's times of a finished online order; none unless there are two or more. */
 export function timingPairs(detail: OrderHistoryDetail, facts: DetailFacts, texts: Texts = defaultTexts): Pair[] {
@@ -185,7 +249,13 @@ export function timingPairs(detail: OrderHistoryDetail, facts: DetailFacts, text
   const pairs: Pair[] = [];
   detail.times.forEach((time, index) => {
     const value = shopTimeOrNull(time.at);
-    if (value !== null) pairs.push({ key: `time:${String(index)}`, label: texts(keyIn('orderList.detail', TIME_KEYS[time.key])), value, style: 'plain' });
+    if (value !== null)
+      pairs.push({
+        key: `time:${String(index)}`,
+        label: texts(keyIn('orderList.detail', TIME_KEYS[time.key])),
+        value,
+        style: 'plain',
+      });
   });
   return pairs.length >= 2 ? pairs : [];
 }
@@ -232,9 +302,15 @@ export function deliverySection(
     banner = window === null ? text : `${text} \u00B7 ${window}`;
   }
   const pairs: Pair[] = [];
-  if (showCustomer && detail.customer !== undefined) pairs.push({ key: 'customer', label: texts('orderList.detail.customer'), value: detail.customer, style: 'plain' });
+  if (showCustomer && detail.customer !== undefined)
+    pairs.push({ key: 'customer', label: texts('orderList.detail.customer'), value: detail.customer, style: 'plain' });
   if (delivery?.kind != null) {
-    pairs.push({ key: 'delivery', label: texts('orderList.detail.delivery'), value: texts(keyIn('orderList.detail.deliveryKinds', delivery.kind)), style: 'plain' });
+    pairs.push({
+      key: 'delivery',
+      label: texts('orderList.detail.delivery'),
+      value: texts(keyIn('orderList.detail.deliveryKinds', delivery.kind)),
+      style: 'plain',
+    });
   }
   if (delivery?.courier_status != null) {
     const at = shopTimeOrNull(delivery.courier_status_at);
@@ -247,16 +323,38 @@ export function deliverySection(
     });
   }
   const payment = paymentText(detail, row, texts);
-  pairs.push({ key: 'payment', label: texts('orderList.detail.payment'), value: payment === '' ? texts('orderList.detail.awaitingPayment') : payment, style: 'plain' });
+  pairs.push({
+    key: 'payment',
+    label: texts('orderList.detail.payment'),
+    value: payment === '' ? texts('orderList.detail.awaitingPayment') : payment,
+    style: 'plain',
+  });
   if (isPositiveMoney(delivery?.cash_to_collect)) {
-    pairs.push({ key: 'cash', label: '', value: texts('orderList.detail.cashToCollect', { amount: formatMoney(delivery!.cash_to_collect!) }), style: 'highlight' });
+    pairs.push({
+      key: 'cash',
+      label: '',
+      value: texts('orderList.detail.cashToCollect', { amount: formatMoney(delivery!.cash_to_collect!) }),
+      style: 'highlight',
+    });
   }
-  if (window !== null && countdown === null) pairs.push({ key: 'pickup', label: texts('orderList.detail.pickupLabel'), value: window, style: 'plain' });
+  if (window !== null && countdown === null)
+    pairs.push({ key: 'pickup', label: texts('orderList.detail.pickupLabel'), value: window, style: 'plain' });
   const number = orderNumberOf(detail, row);
-  if (number !== null) pairs.push({ key: 'number', label: texts('orderList.detail.orderNumber'), value: number, style: 'plain' });
-  pairs.push({ key: 'channel', label: texts('orderList.detail.channel'), value: texts(keyIn('orderList.channels', codeOrText(row.platform))), style: 'plain' });
+  if (number !== null)
+    pairs.push({ key: 'number', label: texts('orderList.detail.orderNumber'), value: number, style: 'plain' });
+  pairs.push({
+    key: 'channel',
+    label: texts('orderList.detail.channel'),
+    value: texts(keyIn('orderList.channels', codeOrText(row.platform))),
+    style: 'plain',
+  });
   if (row.taker !== null) {
-    pairs.push({ key: 'taker', label: texts(facts.online ? 'orderList.detail.takenBy' : 'orderList.detail.sentBy'), value: firstNameOnly(row.taker), style: 'plain' });
+    pairs.push({
+      key: 'taker',
+      label: texts(facts.online ? 'orderList.detail.takenBy' : 'orderList.detail.sentBy'),
+      value: firstNameOnly(row.taker),
+      style: 'plain',
+    });
   }
   return { countdown, banner, pairs };
 }

@@ -120,7 +120,12 @@ describe('loading the history of a period', () => {
     items,
     next_cursor: next,
   });
-  const wire = (id: string) => ({ ...historyItem({ id }), platform: codeOrText(historyItem({ id }).platform), ref: undefined, review: undefined });
+  const wire = (id: string) => ({
+    ...historyItem({ id }),
+    platform: codeOrText(historyItem({ id }).platform),
+    ref: undefined,
+    review: undefined,
+  });
 
   it('makes one request for one page and takes its days and summary', async () => {
     const fake = createFakeApiClient();
@@ -128,7 +133,12 @@ describe('loading the history of a period', () => {
     const load = await loadOrderHistory(fake.api, { period: 'custom', from: '2024-06-01', to: '2024-06-05' });
     expect(fake.sent).toHaveLength(1);
     expect(fake.sent[0].options.query).toEqual({ period: 'custom', from: '2024-06-01', to: '2024-06-05', limit: 50 });
-    expect(load).toMatchObject({ from: '2024-06-01', to: '2024-06-05', today: '2024-06-05', summary: { order_count: 9 } });
+    expect(load).toMatchObject({
+      from: '2024-06-01',
+      to: '2024-06-05',
+      today: '2024-06-05',
+      summary: { order_count: 9 },
+    });
     expect(load.rows.map((row) => row.id)).toEqual(['1']);
   });
 
@@ -137,7 +147,10 @@ describe('loading the history of a period', () => {
     let n = 0;
     fake.respondWith(() => {
       n += 1;
-      return page(Array.from({ length: 50 }, (_, i) => wire(`${String(n)}-${String(i)}`)), n < 101 ? `c${String(n)}` : null);
+      return page(
+        Array.from({ length: 50 }, (_, i) => wire(`${String(n)}-${String(i)}`)),
+        n < 101 ? `c${String(n)}` : null,
+      );
     });
     const load = await loadOrderHistory(fake.api, { period: 'this_week' });
     expect(load.rows).toHaveLength(5050);
@@ -160,7 +173,9 @@ describe('loading the history of a period', () => {
   it('rejects with the failure of any page, dropping what earlier pages gave', async () => {
     const fake = createFakeApiClient();
     fake.answer(page([wire('1')], 'c1'));
-    fake.fail(new ApiServerError({ method: 'GET', path: '/orders/history' }, 503, { code: null, message: null, fields: {} }));
+    fake.fail(
+      new ApiServerError({ method: 'GET', path: '/orders/history' }, 503, { code: null, message: null, fields: {} }),
+    );
     await expect(loadOrderHistory(fake.api, { period: 'today' })).rejects.toBeInstanceOf(ApiServerError);
   });
 
@@ -172,7 +187,9 @@ describe('loading the history of a period', () => {
       abort.abort();
       return page([wire('1')], 'c1');
     });
-    await expect(loadOrderHistory(fake.api, { period: 'today' }, abort.signal)).rejects.toBeInstanceOf(ApiCanceledError);
+    await expect(loadOrderHistory(fake.api, { period: 'today' }, abort.signal)).rejects.toBeInstanceOf(
+      ApiCanceledError,
+    );
   });
 });
 
@@ -188,11 +205,39 @@ describe('live rows', () => {
   });
 
   it('marks a ticket the history lacks as uncounted and takes the rest from the history when it has it', () => {
-    const history = historyItem({ id: TICKET_42, remainder: '3.00', taker: 'Ece K.', payments: ['cash'], open: true, review: { rating: 5, comment: null, reviewed_at: null } });
+    const history = historyItem({
+      id: TICKET_42,
+      remainder: '3.00',
+      taker: 'Ece K.',
+      payments: ['cash'],
+      open: true,
+      review: { rating: 5, comment: null, reviewed_at: null },
+    });
     const [bare] = liveRows([ticket()], [], '2024-06-05', translate);
-    const [known] = liveRows([ticket({ customer_order_count: 2 })], [], '2024-06-05', translate, new Map([[TICKET_42, history]]));
-    expect(bare).toMatchObject({ id: 'live:ticket:42', day: '2024-06-05', state: 'live', stateText: 'Hazırlanıyor', payments: [], remainder: null, open: false, uncounted: true });
-    expect(known).toMatchObject({ remainder: '3.00', taker: 'Ece K.', payments: ['cash'], open: true, customerOrderCount: 2 });
+    const [known] = liveRows(
+      [ticket({ customer_order_count: 2 })],
+      [],
+      '2024-06-05',
+      translate,
+      new Map([[TICKET_42, history]]),
+    );
+    expect(bare).toMatchObject({
+      id: 'live:ticket:42',
+      day: '2024-06-05',
+      state: 'live',
+      stateText: 'Hazırlanıyor',
+      payments: [],
+      remainder: null,
+      open: false,
+      uncounted: true,
+    });
+    expect(known).toMatchObject({
+      remainder: '3.00',
+      taker: 'Ece K.',
+      payments: ['cash'],
+      open: true,
+      customerOrderCount: 2,
+    });
     expect(known).not.toHaveProperty('uncounted');
     expect(known.review?.rating).toBe(5);
   });
@@ -200,7 +245,19 @@ describe('live rows', () => {
   it('turns Yemeksepeti and Trendyol GO orders into rows and skips other platforms', () => {
     const rows = liveRows(
       [],
-      [platformOrder(), platformOrder({ id: 32, platform: 'getir' }), platformOrder({ id: 33, platform: 'trendyol_go', code: null, reference: 'GO-1', ref: { lead: null, key: 'K7', tail: null }, state: 'ready', number: '88' })],
+      [
+        platformOrder(),
+        platformOrder({ id: 32, platform: 'getir' }),
+        platformOrder({
+          id: 33,
+          platform: 'trendyol_go',
+          code: null,
+          reference: 'GO-1',
+          ref: { lead: null, key: 'K7', tail: null },
+          state: 'ready',
+          number: '88',
+        }),
+      ],
       '2024-06-05',
       translate,
     );
@@ -212,7 +269,12 @@ describe('live rows', () => {
   });
 
   it('falls back to the reference for the code and short code of an order without one', () => {
-    const [row] = liveRows([], [platformOrder({ code: null, reference: 'YS-ABC-9K2', number: null })], '2024-06-05', translate);
+    const [row] = liveRows(
+      [],
+      [platformOrder({ code: null, reference: 'YS-ABC-9K2', number: null })],
+      '2024-06-05',
+      translate,
+    );
     expect(row).toMatchObject({ tag: 'YS', code: 'YS-ABC-9K2', shortCode: '9K2' });
   });
 });
@@ -220,20 +282,52 @@ describe('live rows', () => {
 describe('merging live rows into the history', () => {
   const ready: LiveOrdersState = { status: 'ready', rows: [ticket()], platform: [platformOrder()] };
   const loading: LiveOrdersState = { status: 'loading', rows: [], platform: [] };
-  const load = (rows: OrderHistoryItem[], today = '2024-06-05'): OrderHistoryLoad => ({ rows, from: '2024-06-05', to: today, today, summary: summary() });
-  const merge = (history: OrderHistoryLoad | null, live: LiveOrdersState, query: OrderHistoryQuery, assignedOnly = false) =>
-    mergeOrderRows({ history, live, query, assignedOnly, translate }).map((row) => row.id);
+  const load = (rows: OrderHistoryItem[], today = '2024-06-05'): OrderHistoryLoad => ({
+    rows,
+    from: '2024-06-05',
+    to: today,
+    today,
+    summary: summary(),
+  });
+  const merge = (
+    history: OrderHistoryLoad | null,
+    live: LiveOrdersState,
+    query: OrderHistoryQuery,
+    assignedOnly = false,
+  ) => mergeOrderRows({ history, live, query, assignedOnly, translate }).map((row) => row.id);
 
   const stillLive = historyItem({ id: TICKET_42, state: 'live', placed_at: '2024-06-05T10:00:00+03:00' });
-  const done = historyItem({ id: '31', platform: 'yemeksepeti', state: 'done', placed_at: '2024-06-05T09:00:00+03:00' });
-  const courier = historyItem({ id: '30', platform: 'trendyol_go', state: 'live', stage: 'shipped', placed_at: '2024-06-05T08:00:00+03:00' });
+  const done = historyItem({
+    id: '31',
+    platform: 'yemeksepeti',
+    state: 'done',
+    placed_at: '2024-06-05T09:00:00+03:00',
+  });
+  const courier = historyItem({
+    id: '30',
+    platform: 'trendyol_go',
+    state: 'live',
+    stage: 'shipped',
+    placed_at: '2024-06-05T08:00:00+03:00',
+  });
 
   it('replaces live history rows by the live list, keeps other states and marks the ones gone as with the courier', () => {
-    expect(merge(load([stillLive, done, courier]), ready, { period: 'today' })).toEqual(['live:ticket:42', 'live:platform:31', '31', '30']);
+    expect(merge(load([stillLive, done, courier]), ready, { period: 'today' })).toEqual([
+      'live:ticket:42',
+      'live:platform:31',
+      '31',
+      '30',
+    ]);
   });
 
   it('keeps live history rows while the live list is not ready, with the courier only by a closed package', () => {
-    const rows = mergeOrderRows({ history: load([stillLive, courier, { ...courier, id: '29', package_closed: true }]), live: loading, query: { period: 'today' }, assignedOnly: false, translate });
+    const rows = mergeOrderRows({
+      history: load([stillLive, courier, { ...courier, id: '29', package_closed: true }]),
+      live: loading,
+      query: { period: 'today' },
+      assignedOnly: false,
+      translate,
+    });
     expect(rows.map((row) => [row.id, row.atCourier])).toEqual([
       [TICKET_42, false],
       ['30', false],

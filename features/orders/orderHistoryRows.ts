@@ -1,9 +1,7 @@
 // The orders of a period, read whole from the history page after page, and today's live orders
 // turned into list rows and merged in. History and live orders share one space of ids: a counter
 // ticket's history id is 10^18 plus the ticket id, worked out in integers of unbounded size.
-import {
-  type ApiClient,
-} from '@/api';
+import { type ApiClient } from '@/api';
 import { createOrderHistoryClient, type OrderHistorySummary } from '@/api/clients/orderHistory';
 import { type LivePlatformOrder, type LiveTicket } from '@/api/clients/ownLiveOrders';
 import { channelCode } from '@/api/clients/salesChannels';
@@ -48,7 +46,11 @@ const LIVE_TICKET = 'live:ticket:';
 const LIVE_PLATFORM = 'live:platform:';
 
 /** Every page of the period, in page order; the first page gives the days and the summary. */
-export async function loadOrderHistory(client: ApiClient, query: OrderHistoryQuery, signal?: AbortSignal): Promise<OrderHistoryLoad> {
+export async function loadOrderHistory(
+  client: ApiClient,
+  query: OrderHistoryQuery,
+  signal?: AbortSignal,
+): Promise<OrderHistoryLoad> {
   const history = createOrderHistoryClient(client);
   const first = await history.page(query, null, { signal });
   const rows: OrderHistoryItem[] = [...first.items];
@@ -121,7 +123,10 @@ export function liveRows(
     rows.push({
       id: `${LIVE_TICKET}${String(ticket.id)}`,
       platform: ticket.channel,
-      tag: table && ticket.table_name !== null ? ticket.table_name : translate(keyIn('orderList.channels', channelCode(ticket.channel))),
+      tag:
+        table && ticket.table_name !== null
+          ? ticket.table_name
+          : translate(keyIn('orderList.channels', channelCode(ticket.channel))),
       code: ticket.channel === 'delivery' || ticket.channel === 'pickup' ? ticket.label : null,
       day: today,
       at: ticket.sent_at,

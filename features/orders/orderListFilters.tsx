@@ -7,7 +7,15 @@ import { Button } from '@/ui/buttons';
 import { Actions, Sheet } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { NO_FILTERS, type OrderListFilters } from './orderListModel';
-import { chipsOf, filterValueLabel, ORDER_LIST_PAYMENTS, ORDER_LIST_PLATFORMS, ORDER_LIST_STATES, toggleFilter, type FilterList } from './orderListView';
+import {
+  chipsOf,
+  filterValueLabel,
+  ORDER_LIST_PAYMENTS,
+  ORDER_LIST_PLATFORMS,
+  ORDER_LIST_STATES,
+  toggleFilter,
+  type FilterList,
+} from './orderListView';
 
 export function Chips({
   filters,
@@ -34,7 +42,9 @@ export function Chips({
           <Text style={styles.chipText}>{`${chip.label} \u2715`}</Text>
         </Pressable>
       ))}
-      {clearable ? <Button size="small" variant="quiet" label={t('orderList.clear')} onPress={() => onChange(NO_FILTERS)} /> : null}
+      {clearable ? (
+        <Button size="small" variant="quiet" label={t('orderList.clear')} onPress={() => onChange(NO_FILTERS)} />
+      ) : null}
     </View>
   );
 }
@@ -50,7 +60,15 @@ function FilterGroup({ name, children }: { readonly name: string; readonly child
   );
 }
 
-function Toggle({ label, on, onPress }: { readonly label: string; readonly on: boolean; readonly onPress: () => void }) {
+function Toggle({
+  label,
+  on,
+  onPress,
+}: {
+  readonly label: string;
+  readonly on: boolean;
+  readonly onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -89,11 +107,18 @@ export function FilterSheet({
       />
     ));
   return (
-    <Sheet label={t('orderList.sheetLabel')} title={t('orderList.sheetTitle')} onClose={onClose} testID="order-filter-sheet">
+    <Sheet
+      label={t('orderList.sheetLabel')}
+      title={t('orderList.sheetTitle')}
+      onClose={onClose}
+      testID="order-filter-sheet"
+    >
       <FilterGroup name={t('orderList.groups.platform')}>{group('platforms', ORDER_LIST_PLATFORMS)}</FilterGroup>
       <FilterGroup name={t('orderList.groups.state')}>{group('states', ORDER_LIST_STATES)}</FilterGroup>
       <FilterGroup name={t('orderList.groups.payment')}>{group('payments', ORDER_LIST_PAYMENTS)}</FilterGroup>
-      {takers.length > 0 ? <FilterGroup name={t('orderList.groups.taker')}>{group('takers', takers)}</FilterGroup> : null}
+      {takers.length > 0 ? (
+        <FilterGroup name={t('orderList.groups.taker')}>{group('takers', takers)}</FilterGroup>
+      ) : null}
       <Actions>
         <Button size="small" label={t('orderList.showRecords', { count: passing })} onPress={onClose} />
         <Button size="small" variant="quiet" label={t('orderList.clear')} onPress={() => onChange(NO_FILTERS)} />

@@ -65,15 +65,17 @@ describe('short order codes and labels', () => {
     expect(rowLabel(listRow({ platform: 'table', tag: 'Masa 4', code: '99' }))).toBe('Masa 4');
     expect(rowLabel(listRow({ tag: 'Kasa', code: '12' }))).toBe('Kasa · 12');
     expect(rowLabel(listRow({ platform: 'yemeksepeti', tag: 'YS', code: 'YS · 1234' }))).toBe('YS · #1234');
-    expect(rowLabel(listRow({ platform: 'yemeksepeti', tag: 'YS', code: 'YS · 1234', shortCode: 'K7' }))).toBe('YS · K7');
+    expect(rowLabel(listRow({ platform: 'yemeksepeti', tag: 'YS', code: 'YS · 1234', shortCode: 'K7' }))).toBe(
+      'YS · K7',
+    );
   });
 
   it('opens live rows in the live list unless they are with the courier', () => {
-    expect([rowOpens(listRow({ state: 'live' })), rowOpens(listRow({ state: 'live', atCourier: true })), rowOpens(listRow())]).toEqual([
-      'live',
-      'detail',
-      'detail',
-    ]);
+    expect([
+      rowOpens(listRow({ state: 'live' })),
+      rowOpens(listRow({ state: 'live', atCourier: true })),
+      rowOpens(listRow()),
+    ]).toEqual(['live', 'detail', 'detail']);
   });
 });
 
@@ -87,7 +89,15 @@ describe('history rows', () => {
         customer_order_count: 3,
       }),
     );
-    expect(row).toMatchObject({ day: '2024-06-06', at: '2024-06-05T21:30:00Z', total: '100.00', products: ['Simit'], atCourier: true, stateText: null, customerOrderCount: 3 });
+    expect(row).toMatchObject({
+      day: '2024-06-06',
+      at: '2024-06-05T21:30:00Z',
+      total: '100.00',
+      products: ['Simit'],
+      atCourier: true,
+      stateText: null,
+      customerOrderCount: 3,
+    });
     expect(row.review?.rating).toBe(4.5);
     expect(historyRow(historyItem())).not.toHaveProperty('review');
     expect(historyRow(historyItem())).not.toHaveProperty('customerOrderCount');
@@ -120,13 +130,18 @@ describe('matching a row', () => {
 
   it('lower-cases by Turkish rules only, so IZGARA misses izgara and ŞİMŞEK finds Şimşek', () => {
     expect(matches(listRow({ products: ['izgara'] }), filters({ query: 'IZGARA' }))).toBe(false);
-    expect(matches(listRow({ platform: 'pickup', tag: 'Gel-al', code: 'Elif Şimşek' }), filters({ query: 'ŞİMŞEK' }))).toBe(true);
+    expect(
+      matches(listRow({ platform: 'pickup', tag: 'Gel-al', code: 'Elif Şimşek' }), filters({ query: 'ŞİMŞEK' })),
+    ).toBe(true);
     expect(matches(listRow({ code: 'Simsek' }), filters({ query: 'ŞİMŞEK' }))).toBe(false);
   });
 
   it('finds a Yemeksepeti row by its short code through the label and by its full code', () => {
     const row = listRow({ platform: 'yemeksepeti', tag: 'YS', code: 'YS · 1234' });
-    expect([matches(row, filters({ query: '#1234' })), matches(row, filters({ query: 'ys · 12' }))]).toEqual([true, true]);
+    expect([matches(row, filters({ query: '#1234' })), matches(row, filters({ query: 'ys · 12' }))]).toEqual([
+      true,
+      true,
+    ]);
   });
 
   it('never passes a row without payments through a payment filter', () => {
@@ -187,7 +202,17 @@ describe('totals', () => {
   });
 
   it('gives zeros for no rows', () => {
-    expect(totalsOf([])).toEqual({ count: 0, online: 0, shop: 0, sales: '0.00', remainder: null, keptPer100: null, problems: 0, cancelled: 0, open: 0 });
+    expect(totalsOf([])).toEqual({
+      count: 0,
+      online: 0,
+      shop: 0,
+      sales: '0.00',
+      remainder: null,
+      keptPer100: null,
+      problems: 0,
+      cancelled: 0,
+      open: 0,
+    });
   });
 
   it.each([
@@ -235,14 +260,24 @@ describe('totals', () => {
   });
 
   it('leaves the server figures alone when every uncounted row is cancelled', () => {
-    const server = summary({ order_count: 3, recorded_total: '30.00', cancelled_count: 1, online_count: 1, shop_count: 2 });
+    const server = summary({
+      order_count: 3,
+      recorded_total: '30.00',
+      cancelled_count: 1,
+      online_count: 1,
+      shop_count: 2,
+    });
     const totals = listTotals(server, [listRow({ state: 'cancelled', uncounted: true, total: '5.00' })]);
     expect(totals).toMatchObject({ count: 3, sales: '30.00', cancelled: 1, online: 1, shop: 2 });
   });
 
   it('counts online and shop over all rows when the summary has no split', () => {
     const server = summary({ order_count: 2, online_count: null, shop_count: null, recorded_total: '20.00' });
-    const rows = [listRow({ platform: 'yemeksepeti' }), listRow(), listRow({ platform: 'trendyol_go', uncounted: true })];
+    const rows = [
+      listRow({ platform: 'yemeksepeti' }),
+      listRow(),
+      listRow({ platform: 'trendyol_go', uncounted: true }),
+    ];
     expect(listTotals(server, rows)).toMatchObject({ count: 3, online: 2, shop: 1, sales: '30.00' });
     expect(totalsOfSummary(server, totalsOf(rows))).toMatchObject({ count: 2, online: 2, shop: 1, keptPer100: null });
   });
@@ -273,11 +308,11 @@ describe('access', () => {
 
 describe('days and order', () => {
   it('takes the shop day on the shop clock', () => {
-    expect([shopDayOf('2024-06-05T21:30:00Z'), shopDayOf('2024-06-05T20:59:00Z'), shopDayOf('2024-06-05T23:59:00+03:00')]).toEqual([
-      '2024-06-06',
-      '2024-06-05',
-      '2024-06-05',
-    ]);
+    expect([
+      shopDayOf('2024-06-05T21:30:00Z'),
+      shopDayOf('2024-06-05T20:59:00Z'),
+      shopDayOf('2024-06-05T23:59:00+03:00'),
+    ]).toEqual(['2024-06-06', '2024-06-05', '2024-06-05']);
   });
 
   it('sorts the later day first, then the later time, untimed rows last, keeping ties in order', () => {

@@ -1,10 +1,7 @@
 // The rules behind the order lists: the row of each order, filters and search, totals in exact
 // cents, labels, who may see money and customers, shop days and day groups, ratings and the
 // serving tone of an order. Pure functions of their arguments; nothing here reads the network.
-import {
-  hasArea,
-  type Membership,
-} from '@/api';
+import { hasArea, type Membership } from '@/api';
 import {
   type OrderHistoryRow,
   type OrderHistorySummary,
@@ -103,7 +100,11 @@ const YEMEKSEPETI_PREFIX = /^ys\s*(?:\u00B7\s*)?/i;
 const SHORT_NUMBER = /^#?([0-9]{1,6})$/;
 
 /** The short code shown in labels: the reference key, else the trimmed code, shortened for Yemeksepeti. */
-export function shortOrderCode(platform: string, code: string | null | undefined, ref?: OrderRef | null): string | null {
+export function shortOrderCode(
+  platform: string,
+  code: string | null | undefined,
+  ref?: OrderRef | null,
+): string | null {
   if (ref != null && typeof ref.key === 'string' && ref.key !== '') return ref.key;
   if (code == null) return null;
   const trimmed = code.trim();
@@ -353,9 +354,7 @@ const PACKAGE_CHANNELS: readonly string[] = ['go', 'ys', 'trendyol_go', 'yemekse
 
 // A letter in any case, the i letters in both their Turkish and their standard forms.
 function anyCase(word: string): string {
-  return [...word]
-    .map((letter) => (letter === 'i' ? '[iIİı]' : `[${letter}${letter.toUpperCase()}]`))
-    .join('');
+  return [...word].map((letter) => (letter === 'i' ? '[iIİı]' : `[${letter}${letter.toUpperCase()}]`)).join('');
 }
 
 const SERVIS = anyCase('servis');
@@ -381,7 +380,8 @@ export function classifyServingTone(facts: ServingFacts): ServingTone {
   if (mode === 'package') return 'paket';
   const kind = lowered(facts.kind);
   if (kind === 'platform' || kind === 'online') return 'paket';
-  if (PACKAGE_CHANNELS.includes(channelNamed(facts.channel)) || PACKAGE_CHANNELS.includes(channelNamed(facts.platform))) return 'paket';
+  if (PACKAGE_CHANNELS.includes(channelNamed(facts.channel)) || PACKAGE_CHANNELS.includes(channelNamed(facts.platform)))
+    return 'paket';
   const label = typeof facts.label === 'string' ? facts.label.trim() : '';
   if (MIXED_LABEL.test(label)) return 'mixed';
   if (PACKAGE_LABEL.test(label)) return 'paket';
@@ -396,7 +396,8 @@ export function classifyServingTone(facts: ServingFacts): ServingTone {
 
 export function servingToneLabelKey(tone: ServingTone, channel?: string | null): TranslationKey {
   if (tone === 'mixed') return 'orderList.servingTone.mixed';
-  if (tone === 'paket') return channelNamed(channel) === 'pickup' ? 'orderList.servingTone.pickup' : 'orderList.servingTone.paket';
+  if (tone === 'paket')
+    return channelNamed(channel) === 'pickup' ? 'orderList.servingTone.pickup' : 'orderList.servingTone.paket';
   return 'orderList.servingTone.servis';
 }
 

@@ -24,7 +24,11 @@ type SlicePosition = 'top' | 'middle' | 'bottom';
 
 /** One slice of a day card: the list draws a card as its head, its rows and its foot. */
 export function CardSlice({ position, children }: { readonly position: SlicePosition; readonly children: ReactNode }) {
-  return <View style={[styles.slice, position === 'top' && styles.sliceTop, position === 'bottom' && styles.sliceBottom]}>{children}</View>;
+  return (
+    <View style={[styles.slice, position === 'top' && styles.sliceTop, position === 'bottom' && styles.sliceBottom]}>
+      {children}
+    </View>
+  );
 }
 
 export function DayHead({ label, aside }: { readonly label: string; readonly aside: string }) {
@@ -58,11 +62,11 @@ type RowItemProps = {
 /** One order of a day card; drawn again only when its own row or its place changes. */
 export const OrderRowItem = memo(function OrderRowItem({ row, money, last, closes, onOpen }: RowItemProps) {
   const { t } = useTranslation();
-  const pill = row.atCourier
-    ? <Pill tone="ok" label={t('orderList.atCourier')} />
-    : row.state !== 'done'
-      ? <Pill tone={STATE_PILLS[row.state].tone} label={t(STATE_PILLS[row.state].key)} />
-      : null;
+  const pill = row.atCourier ? (
+    <Pill tone="ok" label={t('orderList.atCourier')} />
+  ) : row.state !== 'done' ? (
+    <Pill tone={STATE_PILLS[row.state].tone} label={t(STATE_PILLS[row.state].key)} />
+  ) : null;
   const count = row.customerOrderCount;
   const badges =
     count !== undefined || row.review !== undefined ? (
@@ -71,7 +75,10 @@ export const OrderRowItem = memo(function OrderRowItem({ row, money, last, close
           {count === 1 ? <Pill tone="wait" label={t('orderList.firstOrder')} /> : null}
           {count !== undefined && count > 1 ? <Pill tone="neutral" label={t('orderList.nthOrder', { count })} /> : null}
           {row.review !== undefined ? (
-            <Pill tone={row.review.rating <= 3 ? 'copper' : 'wait'} label={`\u2605 ${formatOrderRating(row.review.rating)}`} />
+            <Pill
+              tone={row.review.rating <= 3 ? 'copper' : 'wait'}
+              label={`\u2605 ${formatOrderRating(row.review.rating)}`}
+            />
           ) : null}
         </PillRow>
         {row.review?.comment ? (
@@ -94,7 +101,15 @@ export const OrderRowItem = memo(function OrderRowItem({ row, money, last, close
   return (
     <CardSlice position={closes ? 'bottom' : 'middle'}>
       <View testID="order-row">
-        <Row title={rowLabel(row)} mark={pill} sub={rowSubLine(row)} extra={badges} right={right} last={last} onPress={() => onOpen(row)} />
+        <Row
+          title={rowLabel(row)}
+          mark={pill}
+          sub={rowSubLine(row)}
+          extra={badges}
+          right={right}
+          last={last}
+          onPress={() => onOpen(row)}
+        />
       </View>
     </CardSlice>
   );

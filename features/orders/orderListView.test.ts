@@ -24,13 +24,23 @@ afterAll(async () => {
 
 describe('filters and chips', () => {
   it('adds a value at the end of its list and takes it off again, leaving the other lists', () => {
-    const once = toggleFilter(toggleFilter({ ...NO_FILTERS, states: ['done'] }, 'platforms', 'masa'), 'platforms', 'kavlor');
+    const once = toggleFilter(
+      toggleFilter({ ...NO_FILTERS, states: ['done'] }, 'platforms', 'masa'),
+      'platforms',
+      'kavlor',
+    );
     expect(once).toMatchObject({ platforms: ['masa', 'kavlor'], states: ['done'] });
     expect(toggleFilter(once, 'platforms', 'masa').platforms).toEqual(['kavlor']);
   });
 
   it('makes one chip per value in list order, then the trimmed query, each removing only itself', () => {
-    const filters = { platforms: ['gelal'], states: ['cancelled'], payments: ['cash'], takers: ['Ece Kaya'], query: '  simit ' };
+    const filters = {
+      platforms: ['gelal'],
+      states: ['cancelled'],
+      payments: ['cash'],
+      takers: ['Ece Kaya'],
+      query: '  simit ',
+    };
     const chips = chipsOf(filters);
     expect(chips.map((chip) => [chip.label, chip.accessibilityLabel])).toEqual([
       ['Pickup', 'Remove the Pickup filter'],
@@ -45,14 +55,24 @@ describe('filters and chips', () => {
   });
 
   it('lists every taker once in Turkish order, also those whose rows are filtered away', () => {
-    const rows = [listRow({ taker: 'Şule A.' }), listRow({ taker: 'Selin Y.' }), listRow({ taker: 'Selin K.' }), listRow({ taker: null }), listRow({ taker: 'Selin Y.' })];
+    const rows = [
+      listRow({ taker: 'Şule A.' }),
+      listRow({ taker: 'Selin Y.' }),
+      listRow({ taker: 'Selin K.' }),
+      listRow({ taker: null }),
+      listRow({ taker: 'Selin Y.' }),
+    ];
     expect(takersOf(rows)).toEqual(['Selin K.', 'Selin Y.', 'Şule A.']);
   });
 });
 
 describe('figure tiles', () => {
   it('counts only the passing rows while a filter is active, else the summary with the uncounted rows', () => {
-    const rows = [listRow({ payments: ['cash'], total: '10.00' }), listRow({ payments: ['card'], total: '5.00' }), listRow({ uncounted: true, total: '2.50' })];
+    const rows = [
+      listRow({ payments: ['cash'], total: '10.00' }),
+      listRow({ payments: ['card'], total: '5.00' }),
+      listRow({ uncounted: true, total: '2.50' }),
+    ];
     const server = summary({ order_count: 40, recorded_total: '400.00' });
     const cash = { ...NO_FILTERS, payments: ['cash'] };
     expect(tileTotals(rows, [rows[0]], server, cash)).toMatchObject({ count: 1, sales: '10.00' });
@@ -61,7 +81,17 @@ describe('figure tiles', () => {
   });
 
   it('notes what is not counted, and shows amounts only with money', () => {
-    const totals = { ...totalsOf([]), count: 4, online: 1, shop: 3, sales: '1250.50', cancelled: 2, open: 1, keptPer100: '60', remainder: '750.30' };
+    const totals = {
+      ...totalsOf([]),
+      count: 4,
+      online: 1,
+      shop: 3,
+      sales: '1250.50',
+      cancelled: 2,
+      open: 1,
+      keptPer100: '60',
+      remainder: '750.30',
+    };
     const tiles = figureTiles(totals, true, 'today');
     expect(tiles.map((tile) => [tile.label, tile.value, tile.note])).toEqual([
       ['Orders · today', '4', '1 online · 3 in the shop · 2 cancelled and 1 open bill not counted'],
@@ -85,14 +115,22 @@ describe('day cards and rows', () => {
   });
 
   it('joins the time, a live state, the first name and the payments on the second line', () => {
-    const live = listRow({ state: 'live', stateText: 'Preparing', taker: 'Ece Kaya', payments: ['cash', 'card'], at: '2024-06-05T09:05:00+03:00' });
+    const live = listRow({
+      state: 'live',
+      stateText: 'Preparing',
+      taker: 'Ece Kaya',
+      payments: ['cash', 'card'],
+      at: '2024-06-05T09:05:00+03:00',
+    });
     expect(rowSubLine(live)).toBe('09:05 · Preparing · Ece · Cash + Card');
     expect(rowSubLine(listRow({ at: null, stateText: 'x', taker: null }))).toBe('');
   });
 
   it('shows five day cards and six rows a card until they are opened', () => {
     const days = ['2024-06-07', '2024-06-06', '2024-06-05', '2024-06-04', '2024-06-03', '2024-06-02'];
-    const rows = days.flatMap((day, index) => Array.from({ length: index === 0 ? 7 : 1 }, (_, n) => listRow({ id: `${day}-${String(n)}`, day })));
+    const rows = days.flatMap((day, index) =>
+      Array.from({ length: index === 0 ? 7 : 1 }, (_, n) => listRow({ id: `${day}-${String(n)}`, day })),
+    );
     const closed = listItems(rows, NO_OPENINGS);
     expect(closed.filter((item) => item.kind === 'dayHead')).toHaveLength(5);
     expect(closed.filter((item) => item.kind === 'row')).toHaveLength(6 + 4);

@@ -34,7 +34,14 @@ export const ORDER_LIST_PERIODS: readonly OrderListPeriod[] = Object.freeze([
   'custom',
 ]);
 
-export const ORDER_LIST_PLATFORMS = Object.freeze(['trendyol_go', 'yemeksepeti', 'counter', 'table', 'delivery', 'pickup'] as const);
+export const ORDER_LIST_PLATFORMS = Object.freeze([
+  'trendyol_go',
+  'yemeksepeti',
+  'counter',
+  'table',
+  'delivery',
+  'pickup',
+] as const);
 export const ORDER_LIST_STATES = Object.freeze(['live', 'done', 'cancelled', 'refunded', 'problem'] as const);
 export const ORDER_LIST_PAYMENTS = Object.freeze(['cash', 'card', 'platform'] as const);
 
@@ -65,7 +72,10 @@ export function takersOf(rows: readonly OrderListRow[]): string[] {
 /** Switches one value of one list: off when it is on, else on at the end of the list. */
 export function toggleFilter(filters: OrderListFilters, list: FilterList, value: string): OrderListFilters {
   const values = filters[list];
-  return { ...filters, [list]: values.includes(value) ? values.filter((entry) => entry !== value) : [...values, value] };
+  return {
+    ...filters,
+    [list]: values.includes(value) ? values.filter((entry) => entry !== value) : [...values, value],
+  };
 }
 
 export type FilterChip = {
@@ -91,7 +101,12 @@ export function chipsOf(filters: OrderListFilters, texts: Texts = defaultTexts):
   }
   const query = filters.query.trim();
   if (query !== '') {
-    chips.push({ key: 'query', label: `\u201C${query}\u201D`, accessibilityLabel: texts('orderList.removeSearch'), without: { ...filters, query: '' } });
+    chips.push({
+      key: 'query',
+      label: `\u201C${query}\u201D`,
+      accessibilityLabel: texts('orderList.removeSearch'),
+      without: { ...filters, query: '' },
+    });
   }
   return chips;
 }
@@ -115,7 +130,12 @@ function notCountedNote(totals: OrderListTotals, texts: Texts): string {
   return parts.length === 0 ? '' : texts('orderList.notCounted', { what: parts.join(texts('orderList.and')) });
 }
 
-export function figureTiles(totals: OrderListTotals, money: boolean, periodName: string, texts: Texts = defaultTexts): FigureTile[] {
+export function figureTiles(
+  totals: OrderListTotals,
+  money: boolean,
+  periodName: string,
+  texts: Texts = defaultTexts,
+): FigureTile[] {
   const label = (key: TranslationKey) => texts('orderList.tileLabel', { label: texts(key), name: periodName });
   const tiles: FigureTile[] = [
     {
@@ -173,8 +193,20 @@ export function rowSubLine(row: OrderListRow, texts: Texts = defaultTexts): stri
 
 export type ListItem =
   | { readonly kind: 'dayHead'; readonly key: string; readonly group: OrderDayGroup }
-  | { readonly kind: 'row'; readonly key: string; readonly row: OrderListRow; readonly last: boolean; readonly closes: boolean }
-  | { readonly kind: 'rowsToggle'; readonly key: string; readonly group: string; readonly expanded: boolean; readonly count: number }
+  | {
+      readonly kind: 'row';
+      readonly key: string;
+      readonly row: OrderListRow;
+      readonly last: boolean;
+      readonly closes: boolean;
+    }
+  | {
+      readonly kind: 'rowsToggle';
+      readonly key: string;
+      readonly group: string;
+      readonly expanded: boolean;
+      readonly count: number;
+    }
   | { readonly kind: 'daysToggle'; readonly key: string; readonly expanded: boolean; readonly count: number };
 
 export type ListOpenings = {
@@ -194,7 +226,8 @@ export function dayKeyOf(index: number, day: string): string {
 /** The flat list of day heads, rows and toggles that the list renders, one card after another. */
 export function listItems(shown: readonly OrderListRow[], openings: ListOpenings): ListItem[] {
   const groups = groupByDay(shown);
-  const visible = openings.allDays || groups.length <= ORDER_LIST_DAY_LIMIT ? groups : groups.slice(0, ORDER_LIST_DAY_LIMIT);
+  const visible =
+    openings.allDays || groups.length <= ORDER_LIST_DAY_LIMIT ? groups : groups.slice(0, ORDER_LIST_DAY_LIMIT);
   const items: ListItem[] = [];
   visible.forEach((group, index) => {
     const key = dayKeyOf(index, group.day);
@@ -206,11 +239,11 @@ export function listItems(shown: readonly OrderListRow[], openings: ListOpenings
       const last = place === rows.length - 1;
       items.push({ kind: 'row', key: `row:${key}:${row.id}:${String(place)}`, row, last, closes: last && !toggled });
     });
-    if (toggled) items.push({ kind: 'rowsToggle', key: `rows:${key}`, group: key, expanded: open, count: group.rows.length });
+    if (toggled)
+      items.push({ kind: 'rowsToggle', key: `rows:${key}`, group: key, expanded: open, count: group.rows.length });
   });
   if (groups.length > ORDER_LIST_DAY_LIMIT) {
     items.push({ kind: 'daysToggle', key: 'days', expanded: openings.allDays, count: groups.length });
   }
   return items;
 }
-

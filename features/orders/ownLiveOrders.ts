@@ -77,7 +77,10 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
 
   const { registerRealtimeResources, refreshRealtimeResource, realtimeConnection } = realtime;
   const registers = realtimeOn && visible && allowed && !refused;
-  useEffect(() => (registers ? registerRealtimeResources([RESOURCE]) : undefined), [registers, registerRealtimeResources]);
+  useEffect(
+    () => (registers ? registerRealtimeResources([RESOURCE]) : undefined),
+    [registers, registerRealtimeResources],
+  );
   useEffect(() => () => moreRun.current?.abort(), []);
   // A first page being read overtakes a next page under way.
   useEffect(() => {
@@ -148,7 +151,17 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
       // A pull restarts a channel that stopped for good.
       if (realtimeOn && userInitiated && realtimeConnection() !== 'connected') refreshRealtimeResource(RESOURCE, true);
     },
-    [refused, allowed, refetch, realtimeOn, realtimeConnection, refreshRealtimeResource, queryClient, setMoreError, setAsked],
+    [
+      refused,
+      allowed,
+      refetch,
+      realtimeOn,
+      realtimeConnection,
+      refreshRealtimeResource,
+      queryClient,
+      setMoreError,
+      setAsked,
+    ],
   );
 
   const shown = allowed && ready && (!realtimeOn || visible) && !refused;

@@ -12,7 +12,13 @@ import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { personWith } from '@/features/kitchen/testing/people';
-import { plainTextOfSlip, printOrShareSlip, slipFileName, useShopPrintersConfig, useThankYouSlipLoader } from './thankYouSlip';
+import {
+  plainTextOfSlip,
+  printOrShareSlip,
+  slipFileName,
+  useShopPrintersConfig,
+  useThankYouSlipLoader,
+} from './thankYouSlip';
 import { ThankYouSlipSheet } from './ThankYouSlipSheet';
 
 function slip(fields: Partial<ThankYouSlip> = {}): ThankYouSlip {
@@ -39,7 +45,10 @@ describe('the slip as text and as a file', () => {
   it.each([
     [slip(), 'Kavlor Merkez\n#A-12\n\nAfiyet olsun!\nBizi seçtiğiniz için teşekkürler.\n\nkavlor.app'],
     [slip({ shop_name: '' }), '#A-12\n\nAfiyet olsun!\nBizi seçtiğiniz için teşekkürler.\n\nkavlor.app'],
-    [slip({ gift_line: 'Bir çay bizden', review_line: 'Bizi puanla' }), 'Kavlor Merkez\n#A-12\n\nAfiyet olsun!\nBizi seçtiğiniz için teşekkürler.\nBir çay bizden\nBizi puanla\n\nkavlor.app'],
+    [
+      slip({ gift_line: 'Bir çay bizden', review_line: 'Bizi puanla' }),
+      'Kavlor Merkez\n#A-12\n\nAfiyet olsun!\nBizi seçtiğiniz için teşekkürler.\nBir çay bizden\nBizi puanla\n\nkavlor.app',
+    ],
   ])('reads %j as plain text', (given, text) => {
     expect(plainTextOfSlip(given)).toBe(text);
   });
@@ -116,15 +125,26 @@ describe('the slip sheet', () => {
   it('draws the shop’s logo only as read through the capped picture read', async () => {
     const logo = 'https://api.example.test/media/logo.png';
     const pictureAt = jest.fn(async () => ({ contentType: 'image/png', dataUri: 'data:image/png;base64,AAAA' }));
-    const session = createFakeSession({ me: personWith({ areas: ['orders'] }), client: { baseUrl: 'https://api.example.test/api/v1', pictureAt } as never, ready: true });
+    const session = createFakeSession({
+      me: personWith({ areas: ['orders'] }),
+      client: { baseUrl: 'https://api.example.test/api/v1', pictureAt } as never,
+      ready: true,
+    });
     render(
       <FakeSessionProvider session={session}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <ThankYouSlipSheet visible status="ready" slip={slip({ logo_url: logo })} onClose={jest.fn()} onRetry={jest.fn()} />
+          <ThankYouSlipSheet
+            visible
+            status="ready"
+            slip={slip({ logo_url: logo })}
+            onClose={jest.fn()}
+            onRetry={jest.fn()}
+          />
         </SafeAreaProvider>
       </FakeSessionProvider>,
     );
-    const sources = () => screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+    const sources = () =>
+      screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
     expect(sources()).not.toContain(logo);
     await act(async () => undefined);
     expect(pictureAt).toHaveBeenCalledWith(logo, expect.anything());
@@ -186,7 +206,9 @@ describe('reading the printers and the slip', () => {
 
   it('leaves the slip off when the server has no printers', async () => {
     const fake = createFakeApiClient({ getAuthEpoch: () => 1, baseUrl: 'https://api.kavlor.test/api/v1' });
-    fake.fail(new ApiNotFoundError({ method: 'GET', path: '/shop/printers' }, { code: null, message: null, fields: {} }));
+    fake.fail(
+      new ApiNotFoundError({ method: 'GET', path: '/shop/printers' }, { code: null, message: null, fields: {} }),
+    );
     const { result } = renderHook(() => useShopPrintersConfig(true), { wrapper: wrapper(signedIn(fake)) });
     await waitFor(() => expect(fake.sent).toHaveLength(1));
     expect(result.current).toEqual({ data: null, config: null, enabled: false, autoPrintOnAccept: false });
@@ -198,7 +220,9 @@ describe('reading the printers and the slip', () => {
       baseUrl: 'https://api.kavlor.test/api/v1',
       getAuthEpoch: () => 1,
       call: (_row: unknown, options: { query: { ref: unknown }; parse: (value: unknown, path: string) => unknown }) =>
-        new Promise((resolve) => asked.push({ ref: options.query.ref, answer: (value) => resolve(options.parse(value, 'data')) })),
+        new Promise((resolve) =>
+          asked.push({ ref: options.query.ref, answer: (value) => resolve(options.parse(value, 'data')) }),
+        ),
     };
     const session = createFakeSession({ me: personWith({ areas: ['orders'] }), client: api as never, ready: true });
     const { result } = renderHook(() => useThankYouSlipLoader(), { wrapper: wrapper(session) });

@@ -46,7 +46,11 @@ export type ThankYouSlipLoad = {
   retry(): void;
 };
 
-type SlipState = { readonly ref: ThankYouSlipRef | null; readonly status: SlipStatus; readonly slip: ThankYouSlip | null };
+type SlipState = {
+  readonly ref: ThankYouSlipRef | null;
+  readonly status: SlipStatus;
+  readonly slip: ThankYouSlip | null;
+};
 
 const IDLE: SlipState = { ref: null, status: 'idle', slip: null };
 
@@ -132,7 +136,12 @@ export function slipFileName(orderCode: string): string {
 
 /** Shares the printable slip as an HTML file, else its plain text; "failed" only when both ways failed. */
 export async function printOrShareSlip(slip: ThankYouSlip, platform?: SharePlatform): Promise<'done' | 'failed'> {
-  const shared = await shareAsCachedFile(slipFileName(slip.order_code), { text: slip.printable_html }, 'text/html', platform);
+  const shared = await shareAsCachedFile(
+    slipFileName(slip.order_code),
+    { text: slip.printable_html },
+    'text/html',
+    platform,
+  );
   if (shared === 'done') return 'done';
   return shareMessage(slip.shop_name, plainTextOfSlip(slip), platform);
 }

@@ -98,7 +98,10 @@ describe('useOwnLiveOrders', () => {
       [3, 'kitchen'],
     ]);
     expect(state.meta?.now).toBe('2026-05-04T10:00:00+03:00');
-    expect(queries).toEqual([{ source: 'all', limit: 50 }, { source: 'all', cursor: 'c1', limit: 50 }]);
+    expect(queries).toEqual([
+      { source: 'all', limit: 50 },
+      { source: 'all', cursor: 'c1', limit: 50 },
+    ]);
     expect(hook.result.current.controller?.getFirstPageToken()).toBe(token);
     act(() => hook.result.current.refresh(false));
     await waitFor(() => expect(hook.result.current.controller?.getFirstPageToken()).not.toBe(token));
@@ -126,7 +129,9 @@ describe('useOwnLiveOrders', () => {
     });
     await waitFor(() => expect(queries).toHaveLength(3));
     expect(queries[2]).toEqual({ source: 'all', limit: 50 });
-    await waitFor(() => expect(hook.result.current.state).toMatchObject({ status: 'ready', meta: { next_cursor: 'c1' } }));
+    await waitFor(() =>
+      expect(hook.result.current.state).toMatchObject({ status: 'ready', meta: { next_cursor: 'c1' } }),
+    );
   });
 
   it('drops a next page overtaken by a first page, and shows an interrupted list as not settled', async () => {

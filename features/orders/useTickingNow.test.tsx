@@ -12,7 +12,9 @@ afterEach(() => jest.useRealTimers());
 describe('the ticking clock', () => {
   it('renews only on its ticks while active and keeps its value while stopped', () => {
     const { clock, set } = fakeClock(1_000);
-    const { result, rerender } = renderHook(({ active }: { active: boolean }) => useTickingNow(active, 30_000, clock), { initialProps: { active: true } });
+    const { result, rerender } = renderHook(({ active }: { active: boolean }) => useTickingNow(active, 30_000, clock), {
+      initialProps: { active: true },
+    });
     set(5_000);
     act(() => jest.advanceTimersByTime(29_999));
     expect(result.current).toBe(1_000);

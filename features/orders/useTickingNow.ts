@@ -9,7 +9,11 @@ export const TICKING_NOW_MS = 30_000;
  * `active`; the first renewal comes one interval after the timer starts, and an inactive clock
  * keeps its last value.
  */
-export function useTickingNow(active: boolean, intervalMs: number = TICKING_NOW_MS, clock: Clock = systemClock): number {
+export function useTickingNow(
+  active: boolean,
+  intervalMs: number = TICKING_NOW_MS,
+  clock: Clock = systemClock,
+): number {
   const [now, setNow] = useState(() => clock.now());
   useEffect(() => {
     if (!active) return undefined;

@@ -21,7 +21,16 @@ export type ChatDockProps = {
   readonly onSuggestion?: (suggestion: ChatSuggestion) => void;
 };
 
-function DockChips({ dictation, offline, busy, limit, limitAction, suggestions, tone, onSuggestion }: Omit<ChatDockProps, 'composer' | 'placeholder'>) {
+function DockChips({
+  dictation,
+  offline,
+  busy,
+  limit,
+  limitAction,
+  suggestions,
+  tone,
+  onSuggestion,
+}: Omit<ChatDockProps, 'composer' | 'placeholder'>) {
   if (limit !== undefined && !dictation.recording) {
     return (
       <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.limit}>
@@ -47,7 +56,11 @@ export function ChatDock(props: ChatDockProps) {
   return (
     <View style={styles.dock}>
       <DockChips {...props} />
-      <Composer model={offline ? { ...composer, onSend: undefined } : composer} placeholder={placeholder} dictation={dictation} />
+      <Composer
+        model={offline ? { ...composer, onSend: undefined } : composer}
+        placeholder={placeholder}
+        dictation={dictation}
+      />
     </View>
   );
 }

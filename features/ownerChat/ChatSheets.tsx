@@ -26,7 +26,14 @@ export type ChatSheetsProps = {
   readonly menu: ChatMenu;
   readonly pinned: PinnedAnswer | null;
   /** Sends a selection or an action of the pinned answer's card; given to owners, who see the card. */
-  readonly commitPinned?: (message: OwnerChatMessage, selection: ViewSelection, action: ViewAction, words: string | null, fromSaved: true, part?: DashboardPanel) => void;
+  readonly commitPinned?: (
+    message: OwnerChatMessage,
+    selection: ViewSelection,
+    action: ViewAction,
+    words: string | null,
+    fromSaved: true,
+    part?: DashboardPanel,
+  ) => void;
   readonly onClose: () => void;
   readonly onSaved: () => void;
   readonly onSearchFailed: () => void;
@@ -35,7 +42,21 @@ export type ChatSheetsProps = {
   readonly onCollection?: () => void;
 };
 
-export function ChatSheets({ open, online, admitted, focused, menu, pinned, commitPinned, onClose, onSaved, onSearchFailed, onOpenSaved, onComputer, onCollection }: ChatSheetsProps) {
+export function ChatSheets({
+  open,
+  online,
+  admitted,
+  focused,
+  menu,
+  pinned,
+  commitPinned,
+  onClose,
+  onSaved,
+  onSearchFailed,
+  onOpenSaved,
+  onComputer,
+  onCollection,
+}: ChatSheetsProps) {
   const { state } = menu;
   if (open === 'menu') {
     return (
@@ -47,7 +68,10 @@ export function ChatSheets({ open, online, admitted, focused, menu, pinned, comm
             });
           },
           searching: state.searching,
-          results: state.results === null ? null : state.results.map((hit) => ({ id: hit.message_id, mine: hit.role === 'user', snippet: hit.snippet })),
+          results:
+            state.results === null
+              ? null
+              : state.results.map((hit) => ({ id: hit.message_id, mine: hit.role === 'user', snippet: hit.snippet })),
           savedCount: state.saved === null ? null : state.saved.length,
           onSaved,
           ...(onComputer ? { onComputer } : {}),

@@ -1,7 +1,17 @@
 // The dock where the owner writes: staged files, the attach menu, the text field and one round
 // button that is Stop, Send or Dictate; while dictating, a recording bar in its place.
 import { useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { viewableAddress } from '@/base/platform/files';
 import { triggerHaptic } from '@/ui/buttons';
@@ -28,7 +38,10 @@ export type ComposerProps = {
 };
 
 /** Which round button the dock shows. */
-export function composerButton(model: ChatComposerModel, dictation: ComposerDictation): 'stop' | 'send' | 'dictate' | null {
+export function composerButton(
+  model: ChatComposerModel,
+  dictation: ComposerDictation,
+): 'stop' | 'send' | 'dictate' | null {
   if (model.onStop) return 'stop';
   if (/\S/.test(model.value) || (model.staged ?? []).length > 0) return 'send';
   if (dictation.shown) return 'dictate';
@@ -48,7 +61,12 @@ export function Composer({ model, placeholder, dictation }: ComposerProps) {
   if (dictation.recording) {
     return (
       <View accessible accessibilityLabel={t('ownerChat.recording')} style={[styles.box, styles.recording]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('ownerChat.recordingDelete')} onPress={dictation.discard} style={styles.roundQuiet}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('ownerChat.recordingDelete')}
+          onPress={dictation.discard}
+          style={styles.roundQuiet}
+        >
           <Text style={styles.glyph}>{t('ownerChat.recordingDeleteIcon')}</Text>
         </Pressable>
         <View style={styles.recordingMiddle}>
@@ -58,7 +76,12 @@ export function Composer({ model, placeholder, dictation }: ComposerProps) {
             {t('ownerChat.listening')}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('ownerChat.recordingDone')} onPress={dictation.done} style={styles.roundAccent}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('ownerChat.recordingDone')}
+          onPress={dictation.done}
+          style={styles.roundAccent}
+        >
           <DoneIcon />
         </Pressable>
       </View>
@@ -82,39 +105,45 @@ export function Composer({ model, placeholder, dictation }: ComposerProps) {
   };
 
   const button = composerButton(model, dictation);
-  const fieldPlaceholder = staged.length > 0 ? t('ownerChat.addNotePlaceholder') : (placeholder ?? t('ownerChat.placeholder'));
+  const fieldPlaceholder =
+    staged.length > 0 ? t('ownerChat.addNotePlaceholder') : (placeholder ?? t('ownerChat.placeholder'));
 
   return (
     <View style={styles.dock}>
       {staged.length > 0 ? (
-        <ScrollView horizontal keyboardShouldPersistTaps="handled" contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
+        <ScrollView
+          horizontal
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.strip}
+          showsHorizontalScrollIndicator={false}
+        >
           {staged.map((item) => {
             // The picked file itself: in the browser a held file is drawn from an object address of its own.
             const picture = item.file.type.startsWith('image/') ? viewableAddress(item.file.uri) : null;
             return (
-            <View key={item.id} style={styles.stagedItem}>
-              {picture !== null ? (
-                <Image source={{ uri: picture }} style={styles.thumb} accessibilityLabel={item.file.name} />
-              ) : (
-                <View style={styles.fileChip}>
-                  <StagedFileIcon />
-                  <Text style={styles.fileName} numberOfLines={2}>
-                    {item.file.name}
-                  </Text>
-                </View>
-              )}
-              {model.onRemoveStaged ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t('ownerChat.removeAttachment', { name: item.file.name })}
-                  hitSlop={8}
-                  onPress={() => model.onRemoveStaged?.(item.id)}
-                  style={styles.remove}
-                >
-                  <Text style={styles.removeText}>×</Text>
-                </Pressable>
-              ) : null}
-            </View>
+              <View key={item.id} style={styles.stagedItem}>
+                {picture !== null ? (
+                  <Image source={{ uri: picture }} style={styles.thumb} accessibilityLabel={item.file.name} />
+                ) : (
+                  <View style={styles.fileChip}>
+                    <StagedFileIcon />
+                    <Text style={styles.fileName} numberOfLines={2}>
+                      {item.file.name}
+                    </Text>
+                  </View>
+                )}
+                {model.onRemoveStaged ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={t('ownerChat.removeAttachment', { name: item.file.name })}
+                    hitSlop={8}
+                    onPress={() => model.onRemoveStaged?.(item.id)}
+                    style={styles.remove}
+                  >
+                    <Text style={styles.removeText}>×</Text>
+                  </Pressable>
+                ) : null}
+              </View>
             );
           })}
         </ScrollView>
@@ -158,7 +187,12 @@ export function Composer({ model, placeholder, dictation }: ComposerProps) {
           </Pressable>
         ) : null}
         {button === 'dictate' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={t('ownerChat.dictate')} onPress={dictation.start} style={styles.roundQuiet}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('ownerChat.dictate')}
+            onPress={dictation.start}
+            style={styles.roundQuiet}
+          >
             <MicIcon />
           </Pressable>
         ) : null}
@@ -168,7 +202,12 @@ export function Composer({ model, placeholder, dictation }: ComposerProps) {
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenu(null)} accessible={false} />
           <View style={[styles.menu, { left: menu.left, bottom: menu.bottom }]}>
             {ATTACH_ENTRIES.map((entry) => (
-              <Pressable key={entry.source} accessibilityRole="menuitem" onPress={() => choose(entry.source)} style={styles.menuItem}>
+              <Pressable
+                key={entry.source}
+                accessibilityRole="menuitem"
+                onPress={() => choose(entry.source)}
+                style={styles.menuItem}
+              >
                 <Text style={styles.menuText}>{t(entry.text)}</Text>
               </Pressable>
             ))}
@@ -233,8 +272,22 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
     color: colors.text,
   },
-  roundAccent: { width: ROUND, height: ROUND, borderRadius: ROUND / 2, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  roundQuiet: { width: ROUND, height: ROUND, borderRadius: ROUND / 2, backgroundColor: colors.fill, alignItems: 'center', justifyContent: 'center' },
+  roundAccent: {
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundQuiet: {
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
+    backgroundColor: colors.fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   attachOpen: { backgroundColor: colors.strong },
   half: { opacity: 0.5 },
   glyph: { fontSize: fontSizes.glyph, color: colors.text },

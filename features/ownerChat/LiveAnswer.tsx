@@ -52,7 +52,12 @@ function LiveAnswerView({ live, turned, onCopy, onLink, name, onLayout, computer
         ) : null}
         {live.text !== '' ? <RichText text={live.text} style={styles.text} onLink={onLink} /> : null}
         {live.dashboard !== undefined ? (
-          <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <View
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
             <ReportDashboard surface={live.dashboard} />
           </View>
         ) : null}

@@ -33,7 +33,12 @@ export const AVATAR_WIDTH = 30;
 export function Soft({ children, style }: { readonly children: ReactNode; readonly style?: StyleProp<ViewStyle> }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 180, easing: Easing.out(Easing.quad), useNativeDriver: true });
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 180,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    });
     fade.start();
     return () => fade.stop();
   }, [opacity]);
@@ -58,12 +63,18 @@ export function ChangeRows({ changes }: { readonly changes: readonly ChatChangeR
       {changes.map((change) => (
         <View key={change.id} style={styles.change}>
           <Text style={[styles.changeText, change.undone ? styles.changeUndone : styles.changeDone]}>
-            {change.undone ? t('ownerChat.changeUndone', { text: change.label }) : t('ownerChat.changeDone', { text: change.label })}
+            {change.undone
+              ? t('ownerChat.changeUndone', { text: change.label })
+              : t('ownerChat.changeDone', { text: change.label })}
           </Text>
           {!change.undone && (change.onShow || change.onUndo) ? (
             <View style={styles.changeButtons}>
-              {change.onShow ? <Button size="small" variant="quiet" label={t('ownerChat.show')} onPress={change.onShow} /> : null}
-              {change.onUndo ? <Button size="small" variant="quiet" label={t('ownerChat.undo')} onPress={change.onUndo} /> : null}
+              {change.onShow ? (
+                <Button size="small" variant="quiet" label={t('ownerChat.show')} onPress={change.onShow} />
+              ) : null}
+              {change.onUndo ? (
+                <Button size="small" variant="quiet" label={t('ownerChat.undo')} onPress={change.onUndo} />
+              ) : null}
             </View>
           ) : null}
         </View>
@@ -98,7 +109,11 @@ function ToolButton({ label, selected = false, disabled = false, onPress, childr
   );
 }
 
-export type ActionsProps = { readonly message: ChatRow; readonly copyable: boolean; readonly onCopy: (text: string) => void };
+export type ActionsProps = {
+  readonly message: ChatRow;
+  readonly copyable: boolean;
+  readonly onCopy: (text: string) => void;
+};
 
 /** The answer tools: copy, rating with its reasons, save and the sources. */
 export function Actions({ message, copyable, onCopy }: ActionsProps) {
@@ -116,19 +131,45 @@ export function Actions({ message, copyable, onCopy }: ActionsProps) {
         ) : null}
         {tools ? (
           <>
-            <ToolButton label={t('ownerChat.rateUp')} selected={tools.rating === 'up'} disabled={!tools.onRate} onPress={() => tools.onRate?.('up')}>
-              <ThumbUpIcon active={tools.rating === 'up'} color={tools.rating === 'up' ? colors.accent : colors.mutedText} />
+            <ToolButton
+              label={t('ownerChat.rateUp')}
+              selected={tools.rating === 'up'}
+              disabled={!tools.onRate}
+              onPress={() => tools.onRate?.('up')}
+            >
+              <ThumbUpIcon
+                active={tools.rating === 'up'}
+                color={tools.rating === 'up' ? colors.accent : colors.mutedText}
+              />
             </ToolButton>
-            <ToolButton label={t('ownerChat.rateDown')} selected={tools.rating === 'down'} disabled={!tools.onRate} onPress={() => tools.onRate?.('down')}>
-              <ThumbDownIcon active={tools.rating === 'down'} color={tools.rating === 'down' ? colors.accent : colors.mutedText} />
+            <ToolButton
+              label={t('ownerChat.rateDown')}
+              selected={tools.rating === 'down'}
+              disabled={!tools.onRate}
+              onPress={() => tools.onRate?.('down')}
+            >
+              <ThumbDownIcon
+                active={tools.rating === 'down'}
+                color={tools.rating === 'down' ? colors.accent : colors.mutedText}
+              />
             </ToolButton>
-            <ToolButton label={tools.saved ? t('ownerChat.savedMark') : t('ownerChat.save')} selected={tools.saved} disabled={!tools.onSave} onPress={tools.onSave}>
+            <ToolButton
+              label={tools.saved ? t('ownerChat.savedMark') : t('ownerChat.save')}
+              selected={tools.saved}
+              disabled={!tools.onSave}
+              onPress={tools.onSave}
+            >
               <BookmarkIcon filled={tools.saved} color={tools.saved ? colors.accent : colors.mutedText} />
             </ToolButton>
           </>
         ) : null}
         {sources.length > 0 ? (
-          <Pressable accessibilityRole="button" aria-expanded={sourcesOpen} onPress={() => setSourcesOpen((open) => !open)} hitSlop={6}>
+          <Pressable
+            accessibilityRole="button"
+            aria-expanded={sourcesOpen}
+            onPress={() => setSourcesOpen((open) => !open)}
+            hitSlop={6}
+          >
             <Text style={styles.sourcesButton}>{t('ownerChat.sources')}</Text>
           </Pressable>
         ) : null}
@@ -220,7 +261,10 @@ function MessageView({ message, avatar, turned, onCopy, open, onToggle, onLink, 
     if (copyable) onCopy(message.text ?? '');
   };
   const copyHint = copyable ? { accessibilityHint: t('ownerChat.copyHint') } : {};
-  const time = message.timeLabel === null ? null : <Text style={[styles.time, !assistant && styles.timeOnAccent]}>{message.timeLabel}</Text>;
+  const time =
+    message.timeLabel === null ? null : (
+      <Text style={[styles.time, !assistant && styles.timeOnAccent]}>{message.timeLabel}</Text>
+    );
 
   const drawText = (text: string, onAccent: boolean) => {
     if (text === '') return null;
@@ -235,13 +279,19 @@ function MessageView({ message, avatar, turned, onCopy, open, onToggle, onLink, 
       <View style={[styles.userRow, turned && styles.turned]}>
         {attachments.length > 0 ? <AttachmentRow items={attachments} /> : null}
         {bare ? (
-          message.timeLabel === null ? null : <Text style={styles.bareTime}>{message.timeLabel}</Text>
+          message.timeLabel === null ? null : (
+            <Text style={styles.bareTime}>{message.timeLabel}</Text>
+          )
         ) : (
           <Pressable
             onLongPress={copy}
             delayLongPress={LONG_PRESS_MS}
             {...copyHint}
-            style={[styles.userBubble, message.failed !== undefined && styles.faded, attachments.length > 0 && styles.afterAttachments]}
+            style={[
+              styles.userBubble,
+              message.failed !== undefined && styles.faded,
+              attachments.length > 0 && styles.afterAttachments,
+            ]}
           >
             {drawText(split.lead, true)}
             {message.extra}
@@ -268,7 +318,9 @@ function MessageView({ message, avatar, turned, onCopy, open, onToggle, onLink, 
   const inner = (
     <>
       {holdsInput ? <Pressable {...touch}>{lead}</Pressable> : lead}
-      {message.interactive && !hidden ? <InteractiveAnswer key={message.interactive.view.revision} {...message.interactive} /> : null}
+      {message.interactive && !hidden ? (
+        <InteractiveAnswer key={message.interactive.view.revision} {...message.interactive} />
+      ) : null}
       {split.question !== undefined ? (
         holdsInput ? (
           <Pressable {...touch}>
@@ -303,7 +355,11 @@ function MessageView({ message, avatar, turned, onCopy, open, onToggle, onLink, 
 
   let under: ReactNode = null;
   if (hasTools) {
-    under = <View style={styles.toolsArea}>{open || message.pinned ? <Actions message={message} copyable={copyable} onCopy={onCopy} /> : null}</View>;
+    under = (
+      <View style={styles.toolsArea}>
+        {open || message.pinned ? <Actions message={message} copyable={copyable} onCopy={onCopy} /> : null}
+      </View>
+    );
   } else if (open && copyable) {
     under = <Actions message={message} copyable={copyable} onCopy={onCopy} />;
   }
@@ -312,7 +368,13 @@ function MessageView({ message, avatar, turned, onCopy, open, onToggle, onLink, 
     <View style={[styles.answerRow, turned && styles.turned]}>
       <View style={styles.answerLine}>
         <View style={styles.avatarColumn}>{avatar ? <SelvanderMark style={styles.avatar} /> : null}</View>
-        {holdsInput ? <View style={bubbleStyle}>{inner}</View> : <Pressable {...touch} style={bubbleStyle}>{inner}</Pressable>}
+        {holdsInput ? (
+          <View style={bubbleStyle}>{inner}</View>
+        ) : (
+          <Pressable {...touch} style={bubbleStyle}>
+            {inner}
+          </Pressable>
+        )}
       </View>
       <View style={styles.underAnswer}>
         {under}
@@ -371,7 +433,13 @@ const styles = StyleSheet.create({
   stopped: { ...typography.small, fontSize: fontSizes.caption, color: colors.mutedText },
   memory: { ...typography.small, fontSize: fontSizes.caption, color: colors.mutedText },
   inlineUndo: { textDecorationLine: 'underline', color: colors.text },
-  change: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: spacing.xs, marginTop: spacing.xs, gap: spacing.xxs },
+  change: {
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingTop: spacing.xs,
+    marginTop: spacing.xs,
+    gap: spacing.xxs,
+  },
   changeText: { ...typography.small },
   changeDone: { color: colors.success, fontWeight: '600' },
   changeUndone: { color: colors.mutedText },
@@ -380,14 +448,34 @@ const styles = StyleSheet.create({
   tool: { width: 32, height: 32, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
   toolSelected: { backgroundColor: colors.accentFill },
   toolOff: { opacity: 0.5 },
-  sourcesButton: { ...typography.small, fontSize: fontSizes.caption, color: colors.accent, fontWeight: '600', marginLeft: spacing.xs },
+  sourcesButton: {
+    ...typography.small,
+    fontSize: fontSizes.caption,
+    color: colors.accent,
+    fontWeight: '600',
+    marginLeft: spacing.xs,
+  },
   sources: { gap: spacing.xxs, paddingVertical: spacing.xxs },
   sourceLink: { ...typography.small, color: colors.accent, textDecorationLine: 'underline' },
   sourcePlain: { ...typography.small, color: colors.mutedText },
   reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, paddingVertical: spacing.xxs },
-  reason: { borderRadius: radii.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  reason: {
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
+  },
   reasonText: { ...typography.small, fontSize: fontSizes.caption, color: colors.text },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingHorizontal: spacing.xxl, paddingVertical: spacing.xs },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.xs,
+  },
   rule: { flex: 1, height: 1, backgroundColor: colors.border },
   lineText: { ...typography.small, fontSize: fontSizes.caption, color: colors.mutedText, textAlign: 'center' },
   lineUndo: { ...typography.small, fontSize: fontSizes.caption, color: colors.text, textDecorationLine: 'underline' },

@@ -12,7 +12,11 @@ import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fa
 import { EMPTY_OWNER_CHAT, type OwnerChatController, type OwnerChatSnapshot } from './engine';
 import { backTarget, OwnerChatRoute } from './OwnerChatRoute';
 
-const mockChat: { snapshot: OwnerChatSnapshot; controller: OwnerChatController | null; params: Record<string, string> } = {
+const mockChat: {
+  snapshot: OwnerChatSnapshot;
+  controller: OwnerChatController | null;
+  params: Record<string, string>;
+} = {
   snapshot: EMPTY_OWNER_CHAT,
   controller: null,
   params: {},
@@ -23,7 +27,12 @@ jest.mock('./engine', () => {
   const actual = jest.requireActual('./engine');
   return {
     ...actual,
-    useOwnerChat: () => ({ admitted: true, contextKey: 'k1', controller: mockChat.controller, state: mockChat.snapshot }),
+    useOwnerChat: () => ({
+      admitted: true,
+      contextKey: 'k1',
+      controller: mockChat.controller,
+      state: mockChat.snapshot,
+    }),
     useChatMenu: () => ({
       state: { results: null, searching: false, saved: null, savedStatus: 'idle', exporting: false },
       search: () => Promise.resolve(true),
@@ -87,8 +96,15 @@ function controller() {
 
 function show(snapshot: Partial<OwnerChatSnapshot>, areas: string[] = ['assistant', 'orders']) {
   mockChat.snapshot = { ...EMPTY_OWNER_CHAT, status: 'ready', conversation: CONVERSATION, ...snapshot };
-  const fake = createFakeApiClient({ getAuthEpoch: () => 1, subscribeContext: () => () => undefined } as Partial<ApiClient>);
-  const session = createFakeSession({ me: personWith({ areas: areas as never, isOwner: true }), client: fake.api, ready: true });
+  const fake = createFakeApiClient({
+    getAuthEpoch: () => 1,
+    subscribeContext: () => () => undefined,
+  } as Partial<ApiClient>);
+  const session = createFakeSession({
+    me: personWith({ areas: areas as never, isOwner: true }),
+    client: fake.api,
+    ready: true,
+  });
   const router: ShellRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
   const tree = () => (
     <SafeAreaProvider initialMetrics={metrics}>
@@ -102,10 +118,13 @@ function show(snapshot: Partial<OwnerChatSnapshot>, areas: string[] = ['assistan
     </SafeAreaProvider>
   );
   const view = render(tree());
-  return { router, rerender: (next: Partial<OwnerChatSnapshot>) => {
-    mockChat.snapshot = { ...mockChat.snapshot, ...next };
-    view.rerender(tree());
-  } };
+  return {
+    router,
+    rerender: (next: Partial<OwnerChatSnapshot>) => {
+      mockChat.snapshot = { ...mockChat.snapshot, ...next };
+      view.rerender(tree());
+    },
+  };
 }
 
 beforeEach(async () => {
@@ -174,7 +193,9 @@ test('a long draft shows the too-long notice; a parked question the turn-open ba
   mockChat.controller = controller().fake;
   show({ draft: 'x', validation: 'too_long', parked: { note: null } });
   expect(screen.getByText('Your message is too long. Please shorten it.')).toBeTruthy();
-  expect(screen.getByText('Selvander is answering another question right now; I will ask again when it is done.')).toBeTruthy();
+  expect(
+    screen.getByText('Selvander is answering another question right now; I will ask again when it is done.'),
+  ).toBeTruthy();
 });
 
 test('a person without the assistant area gets an empty page', () => {

@@ -77,14 +77,20 @@ export function OwnerChatRoute() {
   const idle = snapshot.status === 'ready' && conversation !== null && conversation.status == null && !snapshot.pending;
   const lastAnswer = useMemo(() => lastAnswerOf(conversation), [conversation]);
 
-
-  const say = useCallback((key: Parameters<typeof appTexts>[0], values?: Record<string, string>) => appTexts(key, values), []);
+  const say = useCallback(
+    (key: Parameters<typeof appTexts>[0], values?: Record<string, string>) => appTexts(key, values),
+    [],
+  );
   const navigate = useCallback((route: string) => router.push(route), [router]);
   const refresh = useCallback(() => void controller?.refresh(), [controller]);
   const quick = useChatQuickSettings({
     contextKey,
     enabled: focused && allowed,
-    shown: controller !== null && conversation !== null && admitted && (snapshot.status === 'ready' || snapshot.status === 'error'),
+    shown:
+      controller !== null &&
+      conversation !== null &&
+      admitted &&
+      (snapshot.status === 'ready' || snapshot.status === 'error'),
     ownerControls,
     refresh,
     toast: setToast,
@@ -96,11 +102,15 @@ export function OwnerChatRoute() {
   // Papers: the composer's staged files and the document thread's rows.
   const [localText, setLocalText] = useState('');
   const setText = useCallback(
-    (text: string) => (controller !== null && conversation !== null ? controller.updateDraft(text) : setLocalText(text)),
+    (text: string) =>
+      controller !== null && conversation !== null ? controller.updateDraft(text) : setLocalText(text),
     [controller, conversation],
   );
   const bookkeeping = membership !== null && hasArea(membership, 'bookkeeping');
-  const openWritten = useMemo(() => (bookkeeping ? () => router.push('/money-summary') : undefined), [bookkeeping, router]);
+  const openWritten = useMemo(
+    () => (bookkeeping ? () => router.push('/money-summary') : undefined),
+    [bookkeeping, router],
+  );
   const docs = useChatDocuments({
     contextKey,
     focused,
@@ -201,7 +211,8 @@ export function OwnerChatRoute() {
     [contextKey, guidedReply, ownerControls, piles.cards],
   );
 
-  const firstMeeting = conversation?.first_meeting === true && !waiting && !snapshot.pending && snapshot.outgoing === null;
+  const firstMeeting =
+    conversation?.first_meeting === true && !waiting && !snapshot.pending && snapshot.outgoing === null;
   const openCard = signCardOpen(signIn.card) ? signIn.card : null;
   const added = useMemo(
     () => ({
@@ -225,7 +236,10 @@ export function OwnerChatRoute() {
             },
       firstMeeting:
         firstMeeting && conversation !== null
-          ? { startedAt: conversation.started_at, element: <FirstMeetingStyleCard pending={styleInFlight} onChoose={chooseStyle} /> }
+          ? {
+              startedAt: conversation.started_at,
+              element: <FirstMeetingStyleCard pending={styleInFlight} onChoose={chooseStyle} />,
+            }
           : null,
       now: new Date().toISOString(),
     }),
@@ -234,54 +248,111 @@ export function OwnerChatRoute() {
 
   const rows = useMemo(
     () =>
-      chatRows({
-        snapshot,
-        controller,
-        contextKey,
-        ownerControls,
-        live,
-        staffLive,
-        waiting,
-        lastAnswer,
-        say,
-        toast: setToast,
-        navigate,
-        sourceScreen,
-        haptic: sendHaptic,
-        creditsShown: CREDITS_SHOWN,
-        refresh,
-        cards,
-        commitView: (message, selection, action, words, part) => commitView(message, selection, action, words, false, part),
-        added,
-        quickUndo,
-        quickChange,
-        onQuickUndone,
-      }, docs.rows),
-    [snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate, refresh, cards, commitView, added, docs.rows, quickUndo, quickChange, onQuickUndone],
+      chatRows(
+        {
+          snapshot,
+          controller,
+          contextKey,
+          ownerControls,
+          live,
+          staffLive,
+          waiting,
+          lastAnswer,
+          say,
+          toast: setToast,
+          navigate,
+          sourceScreen,
+          haptic: sendHaptic,
+          creditsShown: CREDITS_SHOWN,
+          refresh,
+          cards,
+          commitView: (message, selection, action, words, part) =>
+            commitView(message, selection, action, words, false, part),
+          added,
+          quickUndo,
+          quickChange,
+          onQuickUndone,
+        },
+        docs.rows,
+      ),
+    [
+      snapshot,
+      controller,
+      contextKey,
+      ownerControls,
+      live,
+      staffLive,
+      waiting,
+      lastAnswer,
+      say,
+      navigate,
+      refresh,
+      cards,
+      commitView,
+      added,
+      docs.rows,
+      quickUndo,
+      quickChange,
+      onQuickUndone,
+    ],
   );
   const liveModel = useMemo(
     () =>
       liveAnswer(
-        { snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, toast: setToast, navigate, sourceScreen, haptic: sendHaptic, creditsShown: CREDITS_SHOWN },
+        {
+          snapshot,
+          controller,
+          contextKey,
+          ownerControls,
+          live,
+          staffLive,
+          waiting,
+          lastAnswer,
+          say,
+          toast: setToast,
+          navigate,
+          sourceScreen,
+          haptic: sendHaptic,
+          creditsShown: CREDITS_SHOWN,
+        },
         computer.block,
       ),
-    [snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate, computer.block],
+    [
+      snapshot,
+      controller,
+      contextKey,
+      ownerControls,
+      live,
+      staffLive,
+      waiting,
+      lastAnswer,
+      say,
+      navigate,
+      computer.block,
+    ],
   );
 
   // A conversation is started once per context key without a press.
   useEffect(() => {
-    if (!focused || controller === null || snapshot.status !== 'absent' || !snapshot.canStart || startedFor.current === contextKey) return;
+    if (
+      !focused ||
+      controller === null ||
+      snapshot.status !== 'absent' ||
+      !snapshot.canStart ||
+      startedFor.current === contextKey
+    )
+      return;
     startedFor.current = contextKey;
     void controller.start();
   }, [focused, controller, snapshot.status, snapshot.canStart, contextKey]);
 
   // A prepared question goes into the empty composer once per mount.
   useEffect(() => {
-    if (ask === null || askApplied.current || controller === null || conversation === null || snapshot.draft !== '') return;
+    if (ask === null || askApplied.current || controller === null || conversation === null || snapshot.draft !== '')
+      return;
     askApplied.current = true;
     controller.updateDraft(ask);
   }, [ask, controller, conversation, snapshot.draft]);
-
 
   // The unread counter knows whether the chat is open and which answer is the newest.
   const personId = session.me?.user.id ?? null;
@@ -315,7 +386,10 @@ export function OwnerChatRoute() {
     // The owner's picked files go the pile road, which stages papers for reading; a photo from the
     // camera and everybody else's picks are staged at once.
     ...(docs.reading.mode === 'chat'
-      ? { onAttach: (source: StagedSource) => (source !== 'camera' && ownerControls && !offline ? piles.attach(source) : docs.attach(source)) }
+      ? {
+          onAttach: (source: StagedSource) =>
+            source !== 'camera' && ownerControls && !offline ? piles.attach(source) : docs.attach(source),
+        }
       : {}),
     dictation: true,
     staged: docs.staged,
@@ -349,7 +423,9 @@ export function OwnerChatRoute() {
   const limit = chatLimit(snapshot);
   const limitTarget = snapshot.limit === null ? null : limitActionTarget(snapshot.limit, membership?.isOwner === true);
   const limitAction =
-    limitTarget !== null && snapshot.limit?.action != null ? { label: snapshot.limit.action.label, onPress: () => router.push(limitTarget) } : undefined;
+    limitTarget !== null && snapshot.limit?.action != null
+      ? { label: snapshot.limit.action.label, onPress: () => router.push(limitTarget) }
+      : undefined;
 
   let onRetry: (() => void) | undefined;
   if (controller !== null && !accessRefused && !writeUnsure) {
@@ -376,9 +452,11 @@ export function OwnerChatRoute() {
         }
       : undefined;
 
-
   const { pinned, setPinned, openPinned } = actions;
-  const pinnedShown = openSheet === 'saved' && focused && !offline && admitted && pinned !== null && pinned.key === contextKey ? pinned : null;
+  const pinnedShown =
+    openSheet === 'saved' && focused && !offline && admitted && pinned !== null && pinned.key === contextKey
+      ? pinned
+      : null;
 
   if (!allowed) return <View style={styles.empty} />;
 
@@ -424,14 +502,22 @@ export function OwnerChatRoute() {
           if (pinnedShown?.anchor === messageId) setPinned(null);
           else openPinned(conversationId, messageId);
         }}
-        {...(piles.openCollection ? { onCollection: () => {
-          setOpenSheet(null);
-          piles.openCollection?.();
-        } } : {})}
-        {...(ownerControls ? { onComputer: () => {
-          setOpenSheet(null);
-          router.push({ pathname: '/credits', params: { tab: 'computer' } });
-        } } : {})}
+        {...(piles.openCollection
+          ? {
+              onCollection: () => {
+                setOpenSheet(null);
+                piles.openCollection?.();
+              },
+            }
+          : {})}
+        {...(ownerControls
+          ? {
+              onComputer: () => {
+                setOpenSheet(null);
+                router.push({ pathname: '/credits', params: { tab: 'computer' } });
+              },
+            }
+          : {})}
       />
       {piles.overlays}
       <Toast message={toast} onHide={() => setToast(null)} />

@@ -10,7 +10,15 @@ import { fieldNeedsShift, OwnerChatScreen, type OwnerChatScreenProps } from './O
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function answer(fields: Partial<ChatRow> = {}): ChatRow {
-  return { id: 'a1', role: 'assistant', availability: 'available', text: 'Dün en çok simit sattınız.', timeLabel: '10:06', rich: true, ...fields };
+  return {
+    id: 'a1',
+    role: 'assistant',
+    availability: 'available',
+    text: 'Dün en çok simit sattınız.',
+    timeLabel: '10:06',
+    rich: true,
+    ...fields,
+  };
 }
 
 function showScreen(props: Partial<OwnerChatScreenProps> = {}) {
@@ -18,7 +26,13 @@ function showScreen(props: Partial<OwnerChatScreenProps> = {}) {
   const clipboardPlatform = { copyText: (text: string) => (copied.push(text), Promise.resolve(true)) };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <OwnerChatScreen availability="available" status="ready" messages={[]} clipboardPlatform={clipboardPlatform} {...props} />
+      <OwnerChatScreen
+        availability="available"
+        status="ready"
+        messages={[]}
+        clipboardPlatform={clipboardPlatform}
+        {...props}
+      />
     </SafeAreaProvider>,
   );
   return copied;
@@ -34,7 +48,12 @@ afterAll(async () => {
 
 describe('the chat screen', () => {
   test('restricted: the one restricted line, the title, no dock and no menu', () => {
-    showScreen({ availability: 'restricted', messages: [answer()], composer: { value: '', onChange: jest.fn() }, onMenu: jest.fn() });
+    showScreen({
+      availability: 'restricted',
+      messages: [answer()],
+      composer: { value: '', onChange: jest.fn() },
+      onMenu: jest.fn(),
+    });
     expect(screen.getByText('You cannot view this conversation.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Selvander' })).toBeTruthy();
     expect(screen.queryByText('Dün en çok simit sattınız.')).toBeNull();
@@ -56,7 +75,10 @@ describe('the chat screen', () => {
   test('the computer at work: its block in the running answer and the header chip, both opening its screen', async () => {
     const onOpen = jest.fn();
     const computer = { state: 'signIn' as const, picture: null, purpose: 'Looking at the orders', onOpen };
-    showScreen({ messages: [answer()], live: { working: 'Checking', text: '', settled: false, failure: null, computer } });
+    showScreen({
+      messages: [answer()],
+      live: { working: 'Checking', text: '', settled: false, failure: null, computer },
+    });
     await act(async () => {
       await new Promise((done) => setTimeout(done, 50));
     });
@@ -69,7 +91,10 @@ describe('the chat screen', () => {
 
   test('a failed running answer shows no computer block and no chip', async () => {
     const computer = { state: 'working' as const, picture: null, purpose: 'Looking at the orders', onOpen: jest.fn() };
-    showScreen({ messages: [answer()], live: { working: null, text: 'So far', settled: false, failure: 'It broke', computer } });
+    showScreen({
+      messages: [answer()],
+      live: { working: null, text: 'So far', settled: false, failure: 'It broke', computer },
+    });
     await act(async () => {
       await new Promise((done) => setTimeout(done, 50));
     });
@@ -103,7 +128,11 @@ describe('the chat screen', () => {
   });
 
   test('loading shows the placeholder bubbles and no dock; the limit banner stands over the composer', () => {
-    showScreen({ status: 'loading', composer: { value: '', onChange: jest.fn() }, limit: 'Selvander will continue shortly.' });
+    showScreen({
+      status: 'loading',
+      composer: { value: '', onChange: jest.fn() },
+      limit: 'Selvander will continue shortly.',
+    });
     expect(screen.getByLabelText('Opening the chat')).toBeTruthy();
     expect(screen.queryByLabelText('Message')).toBeNull();
     screen.unmount();
@@ -114,14 +143,27 @@ describe('the chat screen', () => {
 });
 
 describe('the composer', () => {
-  const model = (fields: Partial<ChatComposerModel> = {}): ChatComposerModel => ({ value: '', onChange: jest.fn(), ...fields });
+  const model = (fields: Partial<ChatComposerModel> = {}): ChatComposerModel => ({
+    value: '',
+    onChange: jest.fn(),
+    ...fields,
+  });
   const dictation = (fields: Partial<ComposerDictation> = {}): ComposerDictation => ({ ...NO_DICTATION, ...fields });
 
   test.each([
     ['spaces and line breaks only', model({ value: ' \n ', onSend: jest.fn() }), dictation({ shown: true }), 'dictate'],
     ['blank without dictation', model({ value: '  ' }), dictation(), null],
     ['a draft', model({ value: 'Merhaba' }), dictation({ shown: true }), 'send'],
-    ['files staged and no draft', model({ staged: [{ id: 'staged-1', file: { uri: 'file://a.pdf', name: 'a.pdf', type: 'application/pdf' }, source: 'file' }] }), dictation(), 'send'],
+    [
+      'files staged and no draft',
+      model({
+        staged: [
+          { id: 'staged-1', file: { uri: 'file://a.pdf', name: 'a.pdf', type: 'application/pdf' }, source: 'file' },
+        ],
+      }),
+      dictation(),
+      'send',
+    ],
     ['a draft while the answer can be stopped', model({ value: 'Merhaba', onStop: jest.fn() }), dictation(), 'stop'],
   ] as const)('%s', (_name, given, state, expected) => {
     expect(composerButton(given, state)).toBe(expected);
@@ -131,7 +173,12 @@ describe('the composer', () => {
     const discard = jest.fn();
     const { rerender } = render(<Composer model={model({ value: 'Merhaba' })} dictation={dictation()} />);
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
-    rerender(<Composer model={model({ value: 'Merhaba' })} dictation={dictation({ shown: true, recording: true, time: '0:07', discard })} />);
+    rerender(
+      <Composer
+        model={model({ value: 'Merhaba' })}
+        dictation={dictation({ shown: true, recording: true, time: '0:07', discard })}
+      />,
+    );
     expect(screen.queryByLabelText('Message')).toBeNull();
     expect(screen.getByText('0:07')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Delete recording' }));
@@ -151,10 +198,28 @@ describe('the composer', () => {
 
 describe('the message bubble', () => {
   const draw = (message: ChatRow, open = false) =>
-    render(<Message message={message} avatar turned={false} onCopy={jest.fn()} open={open} onToggle={jest.fn()} onLink={() => undefined} name="Selvander" />);
+    render(
+      <Message
+        message={message}
+        avatar
+        turned={false}
+        onCopy={jest.fn()}
+        open={open}
+        onToggle={jest.fn()}
+        onLink={() => undefined}
+        name="Selvander"
+      />,
+    );
 
   test('a restricted answer shows the restricted text and nothing else', () => {
-    draw(answer({ availability: 'restricted', tools: { rating: 'up', saved: true, askReason: false }, memory: [{ id: 'n', text: 'x' }] }), true);
+    draw(
+      answer({
+        availability: 'restricted',
+        tools: { rating: 'up', saved: true, askReason: false },
+        memory: [{ id: 'n', text: 'x' }],
+      }),
+      true,
+    );
     expect(screen.getByText('You cannot view this message.')).toBeTruthy();
     expect(screen.queryByRole('toolbar')).toBeNull();
     expect(screen.queryByText(/I will remember/)).toBeNull();
@@ -168,7 +233,9 @@ describe('the message bubble', () => {
 
   test('the reason chips show with the tools while a down rating has no reason', () => {
     const onReason = jest.fn();
-    draw(answer({ tools: { rating: 'down', saved: false, askReason: true, onRate: jest.fn(), onReason }, pinned: true }));
+    draw(
+      answer({ tools: { rating: 'down', saved: false, askReason: true, onRate: jest.fn(), onReason }, pinned: true }),
+    );
     fireEvent.press(screen.getByText('Slow'));
     expect(onReason).toHaveBeenCalledWith('slow');
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
@@ -176,7 +243,14 @@ describe('the message bubble', () => {
 
   test('a failed question is faded with its retry', () => {
     const onRetry = jest.fn();
-    draw({ id: 'outgoing-k', role: 'user', availability: 'available', text: 'Ne sattık?', timeLabel: '10:30', failed: { label: 'Not sent', onRetry } });
+    draw({
+      id: 'outgoing-k',
+      role: 'user',
+      availability: 'available',
+      text: 'Ne sattık?',
+      timeLabel: '10:30',
+      failed: { label: 'Not sent', onRetry },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalled();
   });

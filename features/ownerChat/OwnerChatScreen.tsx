@@ -3,14 +3,7 @@
 // composer. It holds no conversation logic: data and actions come in through its props.
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatSuggestion } from '@/api/clients/chatRecords';
 import { ComputerBlock, type ComputerBlockRecord } from '@/features/computer/ComputerBlock';
@@ -30,7 +23,14 @@ import { useListPlacement } from './useListPlacement';
 import { chatListItems, withDictated, type ChatListItem } from './chatListItems';
 import { pathOfAddress } from './chatRows';
 import type { ChatComposerModel, ChatRow, ComposerDictation, LiveAnswerModel } from './chatRowTypes';
-import { createRowStabilizer, FocusedField, isGuidedInput, PlaceholderBubbles, sourceScreen, useDictation } from './chatWidgets';
+import {
+  createRowStabilizer,
+  FocusedField,
+  isGuidedInput,
+  PlaceholderBubbles,
+  sourceScreen,
+  useDictation,
+} from './chatWidgets';
 import { ChatDock } from './ChatDock';
 import { ComputerChip, headerComputer } from './ComputerChip';
 import { LiveAnswer } from './LiveAnswer';
@@ -55,7 +55,12 @@ export type OwnerChatScreenProps = {
   readonly onStart?: () => void;
   readonly onRetry?: () => void;
   readonly onBack?: () => void;
-  readonly heading?: { readonly title: string; readonly subtitle: string; readonly placeholder: string; readonly empty: string };
+  readonly heading?: {
+    readonly title: string;
+    readonly subtitle: string;
+    readonly placeholder: string;
+    readonly empty: string;
+  };
   readonly live?: LiveAnswerModel;
   readonly onLoadOlder?: () => void;
   readonly loadingOlder?: boolean;
@@ -70,8 +75,31 @@ export type OwnerChatScreenProps = {
 const drawComputerBlock = (block: ComputerBlockRecord) => <ComputerBlock block={block} />;
 
 export function OwnerChatScreen(props: OwnerChatScreenProps) {
-  const { availability, status, messages, composer, pending = false, waiting = false, notice, limit, limitAction } = props;
-  const { suggestions, tone, onSuggestion, onStart, onRetry, onBack, heading, live, onLoadOlder, loadingOlder = false, onMenu, top } = props;
+  const {
+    availability,
+    status,
+    messages,
+    composer,
+    pending = false,
+    waiting = false,
+    notice,
+    limit,
+    limitAction,
+  } = props;
+  const {
+    suggestions,
+    tone,
+    onSuggestion,
+    onStart,
+    onRetry,
+    onBack,
+    heading,
+    live,
+    onLoadOlder,
+    loadingOlder = false,
+    onMenu,
+    top,
+  } = props;
   const copier = props.clipboardPlatform ?? clipboard;
   const { t, i18n } = useTranslation();
   const router = useShellRouter();
@@ -114,7 +142,17 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
   const newestKey = newestItem?.key ?? null;
   const newestDashboard = newestItem?.kind === 'message' ? dashboardSurfaceOf(newestItem.row) : null;
   const placement = useListPlacement(useScreenFocused());
-  const { listRef, listArea, measures, scrollToNewest, keepInView, focusedInput, jumpShown, listHeight, onDashboardLayout } = placement;
+  const {
+    listRef,
+    listArea,
+    measures,
+    scrollToNewest,
+    keepInView,
+    focusedInput,
+    jumpShown,
+    listHeight,
+    onDashboardLayout,
+  } = placement;
 
   const onCopy = useCallback(
     (text: string) => {
@@ -132,9 +170,6 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
     },
     [router],
   );
-
-
-
 
   // A send starts: go back to the newest end.
   const workingShown = working && shown;
@@ -159,14 +194,15 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
       announced.current = null;
       return;
     }
-    const answers = messages.filter((row) => row.role === 'assistant' && row.availability === 'available' && row.text !== null);
+    const answers = messages.filter(
+      (row) => row.role === 'assistant' && row.availability === 'available' && row.text !== null,
+    );
     const before = announced.current;
     announced.current = new Set(answers.map((row) => row.id));
     if (before === null) return;
     const fresh = answers.filter((row) => !before.has(row.id)).map((row) => row.text);
     if (fresh.length > 0) AccessibilityInfo.announceForAccessibility(fresh.join('\n'));
   }, [messages, shown]);
-
 
   const dictationEnabled = shown && composer?.dictation === true;
   const composerValue = composer?.value ?? '';
@@ -264,7 +300,23 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
           );
       }
     },
-    [t, onStart, working, onCopy, openTools, onToggle, onLink, newestKey, newestDashboard, onDashboardLayout, live, onRetry, pending, waiting, status],
+    [
+      t,
+      onStart,
+      working,
+      onCopy,
+      openTools,
+      onToggle,
+      onLink,
+      newestKey,
+      newestDashboard,
+      onDashboardLayout,
+      live,
+      onRetry,
+      pending,
+      waiting,
+      status,
+    ],
   );
 
   const chipComputer = headerComputer(live);
@@ -275,12 +327,17 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
     setDictationToast(null);
   }, []);
 
-
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.safe}>
       <View onLayout={onRootLayout} style={[styles.page, lift > 0 && { paddingBottom: lift }]}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('ownerChat.back')} onPress={() => onBack?.()} hitSlop={8} style={styles.back}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('ownerChat.back')}
+            onPress={() => onBack?.()}
+            hitSlop={8}
+            style={styles.back}
+          >
             <Text style={styles.backGlyph}>‹</Text>
           </Pressable>
           {heading ? (
@@ -303,7 +360,13 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
               {chipComputer !== null ? <ComputerChip onOpen={chipComputer.onOpen} /> : null}
               {props.headerAction}
               {onMenu ? (
-                <Pressable accessibilityRole="button" accessibilityLabel={t('ownerChat.menuLabel')} onPress={onMenu} hitSlop={5} style={styles.menu}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('ownerChat.menuLabel')}
+                  onPress={onMenu}
+                  hitSlop={5}
+                  style={styles.menu}
+                >
                   <Text style={styles.menuGlyph}>{t('ownerChat.menuIcon')}</Text>
                 </Pressable>
               ) : null}
@@ -392,10 +455,23 @@ const styles = StyleSheet.create({
   listArea: { flex: 1 },
   listContent: { paddingVertical: spacing.sm },
   empty: { ...typography.small, color: colors.mutedText, textAlign: 'center', padding: spacing.xxl },
-  line: { ...typography.small, color: colors.mutedText, textAlign: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.sm },
+  line: {
+    ...typography.small,
+    color: colors.mutedText,
+    textAlign: 'center',
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.sm,
+  },
   absent: { gap: spacing.lg, padding: spacing.xxl, alignItems: 'stretch' },
   absentText: { ...typography.body, color: colors.mutedText, textAlign: 'center' },
-  day: { ...typography.small, fontSize: fontSizes.caption, color: colors.mutedText, textAlign: 'center', paddingVertical: spacing.sm, fontWeight: '600' },
+  day: {
+    ...typography.small,
+    fontSize: fontSizes.caption,
+    color: colors.mutedText,
+    textAlign: 'center',
+    paddingVertical: spacing.sm,
+    fontWeight: '600',
+  },
   retry: { alignItems: 'center', paddingVertical: spacing.xs },
   older: { paddingVertical: spacing.md, alignItems: 'center' },
   jumpRow: { alignItems: 'center', paddingVertical: spacing.xxs },

@@ -5,11 +5,25 @@ import { withAddedCards, type AddedCards } from './chatAddedCards';
 import type { ChatRow } from './chatRowTypes';
 
 function message(id: string, fields: Partial<OwnerChatMessage> = {}): OwnerChatMessage {
-  return { id, role: 'assistant', kind: 'text', body: id, turn_id: null, created_at: '2026-12-31T10:00:00+03:00', ...fields } as OwnerChatMessage;
+  return {
+    id,
+    role: 'assistant',
+    kind: 'text',
+    body: id,
+    turn_id: null,
+    created_at: '2026-12-31T10:00:00+03:00',
+    ...fields,
+  } as OwnerChatMessage;
 }
 
 function rowsOf(visible: readonly OwnerChatMessage[]): ChatRow[] {
-  return visible.map((entry) => ({ id: entry.id, role: entry.role, availability: 'available', text: entry.body, timeLabel: '10:00' }));
+  return visible.map((entry) => ({
+    id: entry.id,
+    role: entry.role,
+    availability: 'available',
+    text: entry.body,
+    timeLabel: '10:00',
+  }));
 }
 
 const card = (text: string) => <Text>{text}</Text>;
@@ -56,7 +70,10 @@ describe('cards joined to the chat rows', () => {
 
   test('a card keeps the row’s own card before it', () => {
     const base = rowsOf(visible).map((row) => (row.id === 'a2' ? { ...row, extra: card('own card') } : row));
-    const rows = withAddedCards(base, visible, { signIn: { id: 's', turnId: 't1', element: card('sign-in') }, now: NOW });
+    const rows = withAddedCards(base, visible, {
+      signIn: { id: 's', turnId: 't1', element: card('sign-in') },
+      now: NOW,
+    });
     render(rows[3].extra ?? <Text />);
     expect(screen.getByText('own card')).toBeTruthy();
     expect(screen.getByText('sign-in')).toBeTruthy();
@@ -78,7 +95,10 @@ describe('cards joined to the chat rows', () => {
 
   test('without a greeting the style card goes under the last answer', () => {
     const answers = [message('a1'), message('q', { role: 'user' }), message('a2'), message('q2', { role: 'user' })];
-    const rows = withAddedCards(rowsOf(answers), answers, { firstMeeting: { startedAt: NOW, element: card('style') }, now: NOW });
+    const rows = withAddedCards(rowsOf(answers), answers, {
+      firstMeeting: { startedAt: NOW, element: card('style') },
+      now: NOW,
+    });
     expect(placed(rows)).toEqual({ style: 'a2' });
   });
 });

@@ -47,7 +47,11 @@ function lastAnswerOfTurn(visible: readonly OwnerChatMessage[], turnId: string |
  * Adds the cards to `rows`, which stand in the order of `visible` (one row per visible message);
  * rows of their own are appended.
  */
-export function withAddedCards(rows: readonly ChatRow[], visible: readonly OwnerChatMessage[], cards: AddedCards): ChatRow[] {
+export function withAddedCards(
+  rows: readonly ChatRow[],
+  visible: readonly OwnerChatMessage[],
+  cards: AddedCards,
+): ChatRow[] {
   const out = [...rows];
   (cards.ended ?? []).forEach((line, index) => {
     const place = lastAnswerOfTurn(visible, line.turnId);

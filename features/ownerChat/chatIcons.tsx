@@ -10,12 +10,17 @@ export function CopyIcon({ color = colors.mutedText }: IconProps) {
   return (
     <Svg width={15} height={15} viewBox="0 0 24 24" fill="none" {...HIDDEN}>
       <Rect x={8} y={8} width={12} height={12} rx={2.5} stroke={color} strokeWidth={2} />
-      <Path d="M16 8V6.5A2.5 2.5 0 0 0 13.5 4h-7A2.5 2.5 0 0 0 4 6.5v7A2.5 2.5 0 0 0 6.5 16H8" stroke={color} strokeWidth={2} />
+      <Path
+        d="M16 8V6.5A2.5 2.5 0 0 0 13.5 4h-7A2.5 2.5 0 0 0 4 6.5v7A2.5 2.5 0 0 0 6.5 16H8"
+        stroke={color}
+        strokeWidth={2}
+      />
     </Svg>
   );
 }
 
-const THUMB = 'M7 11v9H4.5A1.5 1.5 0 0 1 3 18.5v-6A1.5 1.5 0 0 1 4.5 11H7l4-7c1.7 0 2.8 1.3 2.5 3L13 10h5.3a2 2 0 0 1 2 2.4l-1.4 6.4A2 2 0 0 1 17 20.5H7';
+const THUMB =
+  'M7 11v9H4.5A1.5 1.5 0 0 1 3 18.5v-6A1.5 1.5 0 0 1 4.5 11H7l4-7c1.7 0 2.8 1.3 2.5 3L13 10h5.3a2 2 0 0 1 2 2.4l-1.4 6.4A2 2 0 0 1 17 20.5H7';
 
 export function ThumbUpIcon({ color = colors.mutedText, active = false }: IconProps & { readonly active?: boolean }) {
   return (
@@ -28,7 +33,14 @@ export function ThumbUpIcon({ color = colors.mutedText, active = false }: IconPr
 export function ThumbDownIcon({ color = colors.mutedText, active = false }: IconProps & { readonly active?: boolean }) {
   return (
     <Svg width={15} height={15} viewBox="0 0 24 24" {...HIDDEN}>
-      <Path d={THUMB} fill={active ? color : 'none'} stroke={color} strokeWidth={1.8} strokeLinejoin="round" transform="rotate(180 12 12)" />
+      <Path
+        d={THUMB}
+        fill={active ? color : 'none'}
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+        transform="rotate(180 12 12)"
+      />
     </Svg>
   );
 }
@@ -36,7 +48,13 @@ export function ThumbDownIcon({ color = colors.mutedText, active = false }: Icon
 export function BookmarkIcon({ color = colors.mutedText, filled = false }: IconProps & { readonly filled?: boolean }) {
   return (
     <Svg width={15} height={15} viewBox="0 0 24 24" {...HIDDEN}>
-      <Path d="M6 3.5h12v17l-6-4.5-6 4.5z" fill={filled ? color : 'none'} stroke={color} strokeWidth={1.9} strokeLinejoin="round" />
+      <Path
+        d="M6 3.5h12v17l-6-4.5-6 4.5z"
+        fill={filled ? color : 'none'}
+        stroke={color}
+        strokeWidth={1.9}
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -66,17 +66,34 @@ describe('day lines', () => {
     const days = items.filter((item) => item.kind === 'day').map((item) => (item.kind === 'day' ? item.text : ''));
     // The same day and month of another year counts as the same day.
     expect(days).toEqual(['29 Aralık', 'ownerChat.yesterday', 'ownerChat.today']);
-    expect(items.map((item) => item.key)).toEqual(['day-29 Ara', 'a', 'day-30 Ara', 'b', 'c', 'day-31 Ara', 'd', 'e', 'f']);
+    expect(items.map((item) => item.key)).toEqual([
+      'day-29 Ara',
+      'a',
+      'day-30 Ara',
+      'b',
+      'c',
+      'day-31 Ara',
+      'd',
+      'e',
+      'f',
+    ]);
   });
 });
 
 describe('avatars and speaker changes', () => {
   const marks = (rows: ChatRow[], live = false) =>
-    messageItems(rows, live, REFERENCE, say).flatMap((item) => (item.kind === 'message' ? [`${item.key}:${item.avatar ? 'A' : '-'}${item.turned ? 'T' : '-'}`] : []));
+    messageItems(rows, live, REFERENCE, say).flatMap((item) =>
+      item.kind === 'message' ? [`${item.key}:${item.avatar ? 'A' : '-'}${item.turned ? 'T' : '-'}`] : [],
+    );
 
   test('the mark stands beside the last answer of a run; lines do not break the run', () => {
     const line = row('l', 'assistant', undefined, { line: { rule: true } });
-    expect(marks([row('q', 'user'), row('a1', 'assistant'), line, row('a2', 'assistant')])).toEqual(['q:--', 'a1:-T', 'l:--', 'a2:A-']);
+    expect(marks([row('q', 'user'), row('a1', 'assistant'), line, row('a2', 'assistant')])).toEqual([
+      'q:--',
+      'a1:-T',
+      'l:--',
+      'a2:A-',
+    ]);
   });
 
   test('the live answer takes the mark from the last answer', () => {

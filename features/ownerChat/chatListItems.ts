@@ -10,7 +10,13 @@ export type ChatListItem =
   | { readonly kind: 'placeholders'; readonly key: 'placeholders' }
   | { readonly kind: 'absent'; readonly key: 'absent' }
   | { readonly kind: 'day'; readonly key: string; readonly text: string }
-  | { readonly kind: 'message'; readonly key: string; readonly row: ChatRow; readonly avatar: boolean; readonly turned: boolean }
+  | {
+      readonly kind: 'message';
+      readonly key: string;
+      readonly row: ChatRow;
+      readonly avatar: boolean;
+      readonly turned: boolean;
+    }
   | { readonly kind: 'live'; readonly key: 'live'; readonly turned: boolean }
   | { readonly kind: 'retry'; readonly key: 'retry' };
 
@@ -36,7 +42,12 @@ function realRow(row: ChatRow): boolean {
 }
 
 /** Day headings, avatars and speaker changes for the message rows. */
-export function messageItems(rows: readonly ChatRow[], live: boolean, dayReference: number, say: ChatListInput['say']): ChatListItem[] {
+export function messageItems(
+  rows: readonly ChatRow[],
+  live: boolean,
+  dayReference: number,
+  say: ChatListInput['say'],
+): ChatListItem[] {
   const today = formatDate(new Date(dayReference).toISOString());
   const yesterday = formatDate(new Date(dayReference - DAY_MS).toISOString());
   const items: ChatListItem[] = [];
@@ -45,13 +56,19 @@ export function messageItems(rows: readonly ChatRow[], live: boolean, dayReferen
     if (row.at !== undefined && Number.isFinite(Date.parse(row.at))) {
       const label = formatDate(row.at);
       if (label !== previousLabel) {
-        const text = label === today ? say('ownerChat.today') : label === yesterday ? say('ownerChat.yesterday') : formatDate(row.at, 'long');
+        const text =
+          label === today
+            ? say('ownerChat.today')
+            : label === yesterday
+              ? say('ownerChat.yesterday')
+              : formatDate(row.at, 'long');
         items.push({ kind: 'day', key: `day-${label}`, text });
       }
       previousLabel = label;
     }
     const nextReal = rows.slice(index + 1).find(realRow);
-    const avatar = row.role === 'assistant' && realRow(row) && (nextReal === undefined ? !live : nextReal.role !== 'assistant');
+    const avatar =
+      row.role === 'assistant' && realRow(row) && (nextReal === undefined ? !live : nextReal.role !== 'assistant');
     const beforeReal = realRow(row) ? rows.slice(0, index).reverse().find(realRow) : undefined;
     const turned = beforeReal !== undefined && beforeReal.role !== row.role;
     items.push({ kind: 'message', key: row.id, row, avatar, turned });
@@ -64,7 +81,8 @@ export function chatListItems(input: ChatListInput): ChatListItem[] {
   if (!input.available) return [{ kind: 'line', key: 'restricted', text: input.say('ownerChat.restricted') }];
   const items: ChatListItem[] = [];
   const shown = input.status === 'ready' || input.status === 'error';
-  if (input.status === 'loading' || (input.status === 'absent' && input.working)) items.push({ kind: 'placeholders', key: 'placeholders' });
+  if (input.status === 'loading' || (input.status === 'absent' && input.working))
+    items.push({ kind: 'placeholders', key: 'placeholders' });
   else if (input.status === 'absent') items.push({ kind: 'absent', key: 'absent' });
   else if (shown && !input.headingWithoutRows) {
     items.push(...messageItems(input.rows, input.live, input.dayReference, input.say));

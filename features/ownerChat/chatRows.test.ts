@@ -30,12 +30,16 @@ function conversation(messages: OwnerChatMessage[]): OwnerConversation {
   };
 }
 
-function fakeController(results: Partial<Record<'rate' | 'save' | 'withdraw' | 'undoMemory' | 'undoChange', boolean>> = {}) {
+function fakeController(
+  results: Partial<Record<'rate' | 'save' | 'withdraw' | 'undoMemory' | 'undoChange', boolean>> = {},
+) {
   const calls: unknown[][] = [];
-  const answer = (name: keyof typeof results) => (...args: unknown[]) => {
-    calls.push([name, ...args]);
-    return Promise.resolve(results[name] ?? true);
-  };
+  const answer =
+    (name: keyof typeof results) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return Promise.resolve(results[name] ?? true);
+    };
   const controller = {
     rate: answer('rate'),
     save: answer('save'),
@@ -111,7 +115,11 @@ describe('rows', () => {
 
     const { input, routes } = inputFor({ conversation: conversation([shown]) });
     const [row] = chatRows(input);
-    expect(row).toMatchObject({ availability: 'available', wide: true, interactive: { view, source: 'Menü', saved: false } });
+    expect(row).toMatchObject({
+      availability: 'available',
+      wide: true,
+      interactive: { view, source: 'Menü', saved: false },
+    });
     row.sources?.[0].onPress?.();
     expect(routes).toEqual(['/menu']);
   });
@@ -119,7 +127,10 @@ describe('rows', () => {
   test('answer tools rate, clear a repeated rating, ask a reason and save, with their toasts', async () => {
     const answer = message('m2', { rating: 'down' });
     const { controller, calls } = fakeController({ save: false });
-    const { input, toasts } = inputFor({ conversation: conversation([message('m1', { role: 'user' }), answer]) }, { controller, lastAnswer: answer });
+    const { input, toasts } = inputFor(
+      { conversation: conversation([message('m1', { role: 'user' }), answer]) },
+      { controller, lastAnswer: answer },
+    );
     const row = chatRows(input)[1];
     expect(row.tools).toMatchObject({ rating: 'down', saved: false, askReason: true });
     expect(row.pinned).toBe(true);
@@ -151,17 +162,23 @@ describe('rows', () => {
     ['uncertain', false, 'ownerChat.notSent', true],
     ['validation', false, 'ownerChat.unconfirmed', true],
     ['idle', true, 'ownerChat.keyConflict', false],
-  ] as const)('an outgoing question with write state %s (blocked %s) is marked %s', (writeState, blocked, label, retry) => {
-    const { controller, calls } = fakeController();
-    const outgoing = { key: 'q1', text: 'Ne sattık?', at: '2026-12-31T10:30:00+03:00', failed: true, blocked };
-    const { input } = inputFor({ conversation: conversation([message('m1')]), outgoing, writeState, canRetry: true }, { controller });
-    const rows = chatRows(input);
-    const last = rows[rows.length - 1];
-    expect(last).toMatchObject({ id: 'outgoing-q1', role: 'user', text: 'Ne sattık?', timeLabel: '10:30' });
-    expect(last.failed?.label).toBe(label);
-    last.failed?.onRetry?.();
-    expect(calls.length > 0).toBe(retry);
-  });
+  ] as const)(
+    'an outgoing question with write state %s (blocked %s) is marked %s',
+    (writeState, blocked, label, retry) => {
+      const { controller, calls } = fakeController();
+      const outgoing = { key: 'q1', text: 'Ne sattık?', at: '2026-12-31T10:30:00+03:00', failed: true, blocked };
+      const { input } = inputFor(
+        { conversation: conversation([message('m1')]), outgoing, writeState, canRetry: true },
+        { controller },
+      );
+      const rows = chatRows(input);
+      const last = rows[rows.length - 1];
+      expect(last).toMatchObject({ id: 'outgoing-q1', role: 'user', text: 'Ne sattık?', timeLabel: '10:30' });
+      expect(last.failed?.label).toBe(label);
+      last.failed?.onRetry?.();
+      expect(calls.length > 0).toBe(retry);
+    },
+  );
 
   test('a setting row offers its undo only while no question followed it and nothing is outgoing', () => {
     const setting = message('m1', { kind: 'setting', role: 'assistant' });
@@ -179,26 +196,47 @@ describe('rows', () => {
 
   test('memory and change undo call the controller and toast the outcome', async () => {
     const answer = message('m1', {
-      memory: [{ id: 'n1', text: 'Simit sabah çıkar' }, { id: 'n2', text: 'x' }],
+      memory: [
+        { id: 'n1', text: 'Simit sabah çıkar' },
+        { id: 'n2', text: 'x' },
+      ],
       changes: [{ entry: 'e1', label: 'Fiyat değişti', url: 'https://shop.example/app/menu?x=1', undo: 'available' }],
     });
     const { controller, calls } = fakeController({ undoChange: false });
-    const { input, toasts, routes } = inputFor({ conversation: conversation([answer]), undoneMemory: ['n2'] }, { controller });
+    const { input, toasts, routes } = inputFor(
+      { conversation: conversation([answer]), undoneMemory: ['n2'] },
+      { controller },
+    );
     const [row] = chatRows({ ...input, sourceScreen: (path) => (path.startsWith('/app/menu') ? '/menu' : null) });
     expect(row.memory?.[1].onUndo).toBeUndefined();
     row.memory?.[0].onUndo?.();
     row.changes?.[0].onUndo?.();
     row.changes?.[0].onShow?.();
     await settled();
-    expect(calls).toEqual([['undoMemory', 'n1'], ['undoChange', 'e1']]);
+    expect(calls).toEqual([
+      ['undoMemory', 'n1'],
+      ['undoChange', 'e1'],
+    ]);
     expect(toasts).toEqual(['ownerChat.undone', 'ownerChat.actionFailed']);
     expect(routes).toEqual(['/menu']);
   });
 });
 
 test('rows sort by time, an unreadable time first, equal times in their order', () => {
-  const row = (id: string, at?: string): ChatRow => ({ id, role: 'user', availability: 'available', text: id, timeLabel: null, ...(at ? { at } : {}) });
-  const sorted = inTimeOrder([row('a', '2026-12-31T10:05:00+03:00'), row('b', 'not a time'), row('c', '2026-12-31T10:05:00+03:00'), row('d', '2026-12-31T10:01:00+03:00')]);
+  const row = (id: string, at?: string): ChatRow => ({
+    id,
+    role: 'user',
+    availability: 'available',
+    text: id,
+    timeLabel: null,
+    ...(at ? { at } : {}),
+  });
+  const sorted = inTimeOrder([
+    row('a', '2026-12-31T10:05:00+03:00'),
+    row('b', 'not a time'),
+    row('c', '2026-12-31T10:05:00+03:00'),
+    row('d', '2026-12-31T10:01:00+03:00'),
+  ]);
   expect(sorted.map((entry) => entry.id)).toEqual(['b', 'd', 'a', 'c']);
 });
 
@@ -214,14 +252,26 @@ describe('live answer', () => {
   test('a turn being stopped before any text shows no live answer', () => {
     expect(liveAnswer(inputFor({ turn: { ...turn, stopping: true } }).input)).toBeNull();
     expect(liveAnswer(inputFor({ turn: { ...turn, quiet: true } }).input)).toBeNull();
-    expect(liveAnswer(inputFor({ turn: { ...turn, stopping: true, text: 'Bugün' } }).input)).toMatchObject({ text: 'Bugün' });
+    expect(liveAnswer(inputFor({ turn: { ...turn, stopping: true, text: 'Bugün' } }).input)).toMatchObject({
+      text: 'Bugün',
+    });
   });
 
   test('the working line falls back to the conversation status while there is no text', () => {
     const waiting = { ...conversation([]), status: { state: 'waiting' as const, turn_id: 't9', text: 'Bakıyorum' } };
-    expect(liveAnswer(inputFor({ conversation: waiting, turn }).input)).toEqual({ working: 'Bakıyorum', text: '', settled: false, failure: null });
+    expect(liveAnswer(inputFor({ conversation: waiting, turn }).input)).toEqual({
+      working: 'Bakıyorum',
+      text: '',
+      settled: false,
+      failure: null,
+    });
     expect(liveAnswer(inputFor({ conversation: waiting, turn: { ...turn, text: 'Dün' } }).input)?.working).toBeNull();
-    expect(liveAnswer(inputFor({ conversation: waiting }).input)).toEqual({ working: 'Bakıyorum', text: '', settled: false, failure: null });
+    expect(liveAnswer(inputFor({ conversation: waiting }).input)).toEqual({
+      working: 'Bakıyorum',
+      text: '',
+      settled: false,
+      failure: null,
+    });
     expect(liveAnswer(inputFor({}).input)).toBeNull();
   });
 

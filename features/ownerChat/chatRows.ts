@@ -40,7 +40,13 @@ export type ChatRowsInput = {
   readonly onQuickUndone?: (messageId: string) => void;
   readonly refresh?: () => void;
   /** Sends a selection or an action of an interactive answer. */
-  readonly commitView?: (message: OwnerChatMessage, selection: ViewSelection, action: 'save' | 'ask' | 'refresh' | 'schedule', words: string | null, part?: DashboardPanel) => void;
+  readonly commitView?: (
+    message: OwnerChatMessage,
+    selection: ViewSelection,
+    action: 'save' | 'ask' | 'refresh' | 'schedule',
+    words: string | null,
+    part?: DashboardPanel,
+  ) => void;
   /** The card elements other features draw inside rows. */
   readonly cards?: {
     readonly guided?: (message: OwnerChatMessage) => ReactElement | null;
@@ -140,7 +146,12 @@ function baseRow(message: OwnerChatMessage): ChatRow {
   };
 }
 
-function rowOf(message: OwnerChatMessage, index: number, visible: readonly OwnerChatMessage[], input: ChatRowsInput): ChatRow {
+function rowOf(
+  message: OwnerChatMessage,
+  index: number,
+  visible: readonly OwnerChatMessage[],
+  input: ChatRowsInput,
+): ChatRow {
   const { snapshot, controller } = input;
   let row: ChatRow = baseRow(message);
   const assistant = message.role === 'assistant';
@@ -186,7 +197,8 @@ function rowOf(message: OwnerChatMessage, index: number, visible: readonly Owner
       })),
     };
   }
-  if (assistant && message.outcome?.code === 'assistant.stopped' && message.outcome.status === 'ok') row = { ...row, stopped: true };
+  if (assistant && message.outcome?.code === 'assistant.stopped' && message.outcome.status === 'ok')
+    row = { ...row, stopped: true };
 
   const guarded = protectedContent(message);
   if (guarded) {
@@ -199,7 +211,13 @@ function rowOf(message: OwnerChatMessage, index: number, visible: readonly Owner
     const form = input.cards?.guided?.(message) ?? null;
     if (form !== null) row = { ...row, wide: true, extra: form };
   }
-  if (assistant && row.availability === 'available' && message.presentation !== undefined && input.ownerControls && input.live) {
+  if (
+    assistant &&
+    row.availability === 'available' &&
+    message.presentation !== undefined &&
+    input.ownerControls &&
+    input.live
+  ) {
     const commit = input.commitView;
     const interactive: ChatInteractive = {
       view: message.presentation,
@@ -244,7 +262,9 @@ function rowOf(message: OwnerChatMessage, index: number, visible: readonly Owner
   const failedStatus = message.outcome?.status === 'failed' || message.outcome?.status === 'timeout';
   if (isLast && failedStatus) {
     const question =
-      message.turn_id === null ? undefined : visible.find((other) => other.role === 'user' && other.turn_id === message.turn_id);
+      message.turn_id === null
+        ? undefined
+        : visible.find((other) => other.role === 'user' && other.turn_id === message.turn_id);
     row = {
       ...row,
       failed: {
@@ -298,10 +318,13 @@ function rowOf(message: OwnerChatMessage, index: number, visible: readonly Owner
                   () => input.toast(input.say('ownerChat.actionFailed')),
                 );
               },
-              onReason: (reason) => settle(controller.rate(message.id, 'down', reason), input, 'ownerChat.feedbackSent'),
-              onSave: () => settle(controller.save(message.id, !saved), input, saved ? 'ownerChat.unsaved' : 'ownerChat.savedMark'),
+              onReason: (reason) =>
+                settle(controller.rate(message.id, 'down', reason), input, 'ownerChat.feedbackSent'),
+              onSave: () =>
+                settle(controller.save(message.id, !saved), input, saved ? 'ownerChat.unsaved' : 'ownerChat.savedMark'),
             },
-      pinned: isLast && !input.waiting && !snapshot.pending && (message.memory === undefined || message.memory.length === 0),
+      pinned:
+        isLast && !input.waiting && !snapshot.pending && (message.memory === undefined || message.memory.length === 0),
     };
   }
   return row;
@@ -359,7 +382,8 @@ export function liveAnswer(input: ChatRowsInput, computer?: LiveComputer): LiveA
   const turn = snapshot.turn;
   const status = snapshot.conversation?.status ?? null;
   if (turn !== null) {
-    const stopping = turn.text === '' && turn.failure === null && (turn.stopping || (turn.quiet && turn.working === null));
+    const stopping =
+      turn.text === '' && turn.failure === null && (turn.stopping || (turn.quiet && turn.working === null));
     if (stopping) return null;
     const working = turn.working ?? (turn.text === '' ? (status?.text ?? null) : null);
     const surface = (turn.dashboard as DashboardState | undefined)?.surface;
@@ -374,7 +398,13 @@ export function liveAnswer(input: ChatRowsInput, computer?: LiveComputer): LiveA
       ...(turn.changes.length > 0
         ? {
             changes: turn.changes.map((change) =>
-              changeRow(input, { entry: change.entry, label: change.text, url: change.url, undone: change.undone, undoable: change.undo }),
+              changeRow(input, {
+                entry: change.entry,
+                label: change.text,
+                url: change.url,
+                undone: change.undone,
+                undoable: change.undo,
+              }),
             ),
           }
         : {}),
@@ -382,7 +412,13 @@ export function liveAnswer(input: ChatRowsInput, computer?: LiveComputer): LiveA
     };
   }
   if (status !== null) {
-    return { working: status.text ?? null, text: '', settled: false, failure: null, ...(computer === undefined ? {} : { computer }) };
+    return {
+      working: status.text ?? null,
+      text: '',
+      settled: false,
+      failure: null,
+      ...(computer === undefined ? {} : { computer }),
+    };
   }
   return null;
 }

@@ -17,7 +17,14 @@ describe('a dashboard answer at the newest end', () => {
 
   test('only a row whose interactive answer carries dashboard groups counts', () => {
     const row = (a2ui: unknown): ChatRow =>
-      ({ id: 'm', role: 'assistant', availability: 'available', text: '', timeLabel: null, interactive: { view: {}, a2ui, source: null, saved: false } }) as unknown as ChatRow;
+      ({
+        id: 'm',
+        role: 'assistant',
+        availability: 'available',
+        text: '',
+        timeLabel: null,
+        interactive: { view: {}, a2ui, source: null, saved: false },
+      }) as unknown as ChatRow;
     expect(dashboardSurfaceOf(row({ surfaceId: 'r1', groups: [] }))).toBe('r1');
     expect(dashboardSurfaceOf(row({ surfaceId: 'r1', components: [] }))).toBeNull();
     expect(dashboardSurfaceOf(row(null))).toBeNull();
@@ -27,7 +34,14 @@ describe('a dashboard answer at the newest end', () => {
 
 test('the header chip stands for the computer of a running answer only', () => {
   const computer = { state: 'working' as const, picture: null, purpose: 'Paneldeyim', onOpen: jest.fn() };
-  const live = (fields: Partial<LiveAnswerModel>): LiveAnswerModel => ({ working: null, text: '', settled: false, failure: null, computer, ...fields });
+  const live = (fields: Partial<LiveAnswerModel>): LiveAnswerModel => ({
+    working: null,
+    text: '',
+    settled: false,
+    failure: null,
+    computer,
+    ...fields,
+  });
   expect(headerComputer(live({}))).toBe(computer);
   expect(headerComputer(live({ settled: true }))).toBeNull();
   expect(headerComputer(live({ failure: 'Olmadı' }))).toBeNull();

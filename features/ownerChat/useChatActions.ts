@@ -35,7 +35,22 @@ export type ChatActionsInput = {
 };
 
 export function useChatActions(input: ChatActionsInput) {
-  const { client, controller, conversation, contextKey, owner, offline, admitted, focused, sheet, menu, toast, closeSheet, navigate, refresh } = input;
+  const {
+    client,
+    controller,
+    conversation,
+    contextKey,
+    owner,
+    offline,
+    admitted,
+    focused,
+    sheet,
+    menu,
+    toast,
+    closeSheet,
+    navigate,
+    refresh,
+  } = input;
   const [pinned, setPinned] = useState<PinnedAnswer | null>(null);
   const [styleInFlight, setStyleInFlight] = useState(false);
   const loadToken = useRef(0);
@@ -45,7 +60,8 @@ export function useChatActions(input: ChatActionsInput) {
 
   // The pinned answer lives only while its sheet is open, focused, online, admitted and under its
   // context key: otherwise it is cleared here, while drawing, so that it never comes back.
-  if (pinned !== null && (sheet !== 'saved' || !focused || offline || !admitted || pinned.key !== contextKey)) setPinned(null);
+  if (pinned !== null && (sheet !== 'saved' || !focused || offline || !admitted || pinned.key !== contextKey))
+    setPinned(null);
 
   useEffect(() => {
     currentKey.current = contextKey;
@@ -73,7 +89,8 @@ export function useChatActions(input: ChatActionsInput) {
         .then((found) => {
           if (!holds()) return;
           const message = found.messages.find((entry) => entry.id === target && entry.availability === 'available');
-          if (found.id !== conversationId || message === undefined || (target === anchor && message.saved !== true)) return fail();
+          if (found.id !== conversationId || message === undefined || (target === anchor && message.saved !== true))
+            return fail();
           setPinned({ key, conversation: conversationId, anchor, message });
         }, fail);
     },
@@ -81,26 +98,53 @@ export function useChatActions(input: ChatActionsInput) {
   );
 
   const commitView = useCallback(
-    (message: OwnerChatMessage, selection: ViewSelection, action: ViewAction, words: string | null, fromSaved: boolean, part?: DashboardPanel) => {
+    (
+      message: OwnerChatMessage,
+      selection: ViewSelection,
+      action: ViewAction,
+      words: string | null,
+      fromSaved: boolean,
+      part?: DashboardPanel,
+    ) => {
       const conversationId = fromSaved ? (pinned?.conversation ?? null) : (conversation?.id ?? null);
       const view = part?.view ?? message.presentation;
-      if (controller === null || client === null || conversationId === null || offline || view === undefined || viewInFlight.current) return;
+      if (
+        controller === null ||
+        client === null ||
+        conversationId === null ||
+        offline ||
+        view === undefined ||
+        viewInFlight.current
+      )
+        return;
       const token = loadToken.current;
       const key = contextKey;
       const anchor = pinned?.anchor ?? null;
       viewInFlight.current = true;
       const surface = message.a2ui !== undefined && 'groups' in message.a2ui ? message.a2ui : undefined;
-      const event = part !== undefined && surface !== undefined ? reportAction(surface.surfaceId, part.id, selection, action === 'refresh') : undefined;
+      const event =
+        part !== undefined && surface !== undefined
+          ? reportAction(surface.surfaceId, part.id, selection, action === 'refresh')
+          : undefined;
       const keyHolds = () => currentKey.current === key;
       const conversations = createOwnerConversationsClient(client);
       void (async () => {
         try {
           const answer = await conversations
-            .prepareViewSelection(message.id, conversationId, view, selection, action === 'refresh', createIdempotencyKey(), event)
+            .prepareViewSelection(
+              message.id,
+              conversationId,
+              view,
+              selection,
+              action === 'refresh',
+              createIdempotencyKey(),
+              event,
+            )
             .send();
           if (!keyHolds() || loadToken.current !== token) return;
           if (answer.update !== undefined && part !== undefined && message.a2ui !== undefined) {
-            if (selectionUpdate(answer.update, message.a2ui.surfaceId, part.id, selection) === undefined) throw new Error('The selection was not confirmed.');
+            if (selectionUpdate(answer.update, message.a2ui.surfaceId, part.id, selection) === undefined)
+              throw new Error('The selection was not confirmed.');
           }
           if (action === 'save' && fromSaved) {
             await conversations.prepareSaved(message.id, message.saved !== true, createIdempotencyKey()).send();
@@ -125,7 +169,21 @@ export function useChatActions(input: ChatActionsInput) {
         }
       })();
     },
-    [controller, client, conversation, pinned, offline, contextKey, owner, menu, toast, closeSheet, navigate, openPinned, refresh],
+    [
+      controller,
+      client,
+      conversation,
+      pinned,
+      offline,
+      contextKey,
+      owner,
+      menu,
+      toast,
+      closeSheet,
+      navigate,
+      openPinned,
+      refresh,
+    ],
   );
 
   // A guided form's reply goes to the server under the form's key; the form shows the outcome.
@@ -133,14 +191,20 @@ export function useChatActions(input: ChatActionsInput) {
     (message: OwnerChatMessage) => async (reply: GuidedReply, key: string) => {
       const form = message.guided;
       const drawnFor = contextKey;
-      if (client === null || form === undefined || currentKey.current !== drawnFor) throw new Error('The guided reply can no longer be sent.');
+      if (client === null || form === undefined || currentKey.current !== drawnFor)
+        throw new Error('The guided reply can no longer be sent.');
       const token = loadToken.current;
       try {
         const answer = await createOwnerConversationsClient(client).prepareGuidedInput(form, reply, key).send();
         if (answer.state !== reply.intent || currentKey.current !== drawnFor || loadToken.current !== token) {
           throw new Error('The guided reply was not confirmed.');
         }
-        const done = reply.intent === 'submit' ? 'guidedInput.submitDone' : reply.intent === 'handoff' ? 'guidedInput.handoffDone' : 'guidedInput.saved';
+        const done =
+          reply.intent === 'submit'
+            ? 'guidedInput.submitDone'
+            : reply.intent === 'handoff'
+              ? 'guidedInput.handoffDone'
+              : 'guidedInput.saved';
         toast(appTexts(done));
       } finally {
         if (currentKey.current === drawnFor) refresh();

@@ -26,7 +26,17 @@ export type ChatComputerInput = {
 
 export type ChatComputer = { readonly watch: ComputerSignInWatch; readonly block: LiveComputer | undefined };
 
-export function useChatComputer({ client, enabled, owner, waiting, snapshot, onSignedIn, onOpen, t, language }: ChatComputerInput): ChatComputer {
+export function useChatComputer({
+  client,
+  enabled,
+  owner,
+  waiting,
+  snapshot,
+  onSignedIn,
+  onOpen,
+  t,
+  language,
+}: ChatComputerInput): ChatComputer {
   const watch = useComputerSignIn(client, enabled, waiting, onSignedIn);
   const turn = snapshot.turn;
   const status = snapshot.conversation?.status ?? null;
@@ -36,7 +46,13 @@ export function useChatComputer({ client, enabled, owner, waiting, snapshot, onS
         turn:
           turn === null
             ? null
-            : { turnId: turn.turnId, settled: turn.settled, failure: turn.failure, computer: turn.computer === true, purpose: turn.purpose ?? null },
+            : {
+                turnId: turn.turnId,
+                settled: turn.settled,
+                failure: turn.failure,
+                computer: turn.computer === true,
+                purpose: turn.purpose ?? null,
+              },
         status: turn === null && status !== null ? { turnId: status.turn_id, text: status.text ?? null } : null,
         live: watch.live,
       }),

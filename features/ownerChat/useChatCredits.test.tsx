@@ -15,14 +15,17 @@ jest.mock('@/features/assistantSettings/queries', () => ({
   }),
 }));
 
-const message = (id: string, settled: boolean) => ({ id, outcome: settled ? { status: 'ok', code: null } : null }) as unknown as OwnerChatMessage;
+const message = (id: string, settled: boolean) =>
+  ({ id, outcome: settled ? { status: 'ok', code: null } : null }) as unknown as OwnerChatMessage;
 const talk = (...messages: OwnerChatMessage[]) => ({ messages }) as unknown as OwnerConversation;
 const paper = (id: string, type: DocumentThreadItem['type']) => ({ id, type }) as unknown as DocumentThreadItem;
 
 type Props = { conversation: OwnerConversation | null; papers: readonly DocumentThreadItem[] };
 
 function mount(initial: Props) {
-  return renderHook((props: Props) => useChatCredits(true, props.conversation, props.papers), { initialProps: initial });
+  return renderHook((props: Props) => useChatCredits(true, props.conversation, props.papers), {
+    initialProps: initial,
+  });
 }
 
 beforeEach(() => {

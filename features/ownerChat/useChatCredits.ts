@@ -8,12 +8,18 @@ import type { DocumentThreadItem } from '@/features/documents/threadStore';
 
 /** Messages with an outcome and papers read or failed: a change of either counts as a settlement. */
 export function settlementMark(conversation: OwnerConversation | null, papers: readonly DocumentThreadItem[]): string {
-  const outcomes = (conversation?.messages ?? []).filter((message) => message.outcome !== null).map((message) => message.id);
+  const outcomes = (conversation?.messages ?? [])
+    .filter((message) => message.outcome !== null)
+    .map((message) => message.id);
   const readings = papers.filter((item) => item.type === 'read' || item.type === 'failed').map((item) => item.id);
   return JSON.stringify([outcomes, readings]);
 }
 
-export function useChatCredits(enabled: boolean, conversation: OwnerConversation | null, papers: readonly DocumentThreadItem[]): CreditsBalanceHandle {
+export function useChatCredits(
+  enabled: boolean,
+  conversation: OwnerConversation | null,
+  papers: readonly DocumentThreadItem[],
+): CreditsBalanceHandle {
   const credits = useCreditsBalance(enabled);
   const mark = settlementMark(conversation, papers);
   const seen = useRef<string | null>(null);

@@ -3,7 +3,13 @@
 // placed in the chat, and what the conversation tells the thread (its documents, settled papers).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { OwnerConversation } from '@/api/clients/chatRecords';
-import { documentMessages, stockRowActions, withWrittenLines, type DocumentRowActions, type DocumentTranslate } from '@/features/documents/documentRows';
+import {
+  documentMessages,
+  stockRowActions,
+  withWrittenLines,
+  type DocumentRowActions,
+  type DocumentTranslate,
+} from '@/features/documents/documentRows';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
 import { useDocumentReading, type DocumentReading } from '@/features/documents/useDocumentReading';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -40,7 +46,16 @@ export type ChatDocuments = {
 
 const translate: DocumentTranslate = (key, values) => appTexts(key, values as Record<string, string> | undefined);
 
-export function useChatDocuments({ contextKey, focused, allowed, conversation, setText, toast, refresh, onOpenWritten }: ChatDocumentsInput): ChatDocuments {
+export function useChatDocuments({
+  contextKey,
+  focused,
+  allowed,
+  conversation,
+  setText,
+  toast,
+  refresh,
+  onOpenWritten,
+}: ChatDocumentsInput): ChatDocuments {
   const reading = useDocumentReading();
   const [staged, setStaged] = useState<Staged>({ for: contextKey, items: [] });
   const counter = useRef(0);
@@ -62,12 +77,14 @@ export function useChatDocuments({ contextKey, focused, allowed, conversation, s
       if (source === 'camera') {
         void pickDocument('camera').then((picked) => {
           if (picked.kind === 'photo') stage([picked.file], 'camera');
-          else if (picked.kind !== 'cancelled') toast(appTexts(picked.kind === 'denied' ? 'documentReading.denied' : 'documentReading.failed'));
+          else if (picked.kind !== 'cancelled')
+            toast(appTexts(picked.kind === 'denied' ? 'documentReading.denied' : 'documentReading.failed'));
         });
         return;
       }
       void pickMany(source).then((picked) => {
-        if (picked.kind === 'failed' || (picked.kind === 'files' && picked.files.length === 0 && picked.skipped > 0)) toast(appTexts('documentReading.failed'));
+        if (picked.kind === 'failed' || (picked.kind === 'files' && picked.files.length === 0 && picked.skipped > 0))
+          toast(appTexts('documentReading.failed'));
         else if (picked.kind === 'files' && picked.files.length > 0) stage(picked.files, source);
       });
     },
@@ -75,7 +92,10 @@ export function useChatDocuments({ contextKey, focused, allowed, conversation, s
   );
 
   const removeStaged = useCallback(
-    (id: string) => setStaged((list) => (list.for === contextKey ? { ...list, items: list.items.filter((entry) => entry.id !== id) } : list)),
+    (id: string) =>
+      setStaged((list) =>
+        list.for === contextKey ? { ...list, items: list.items.filter((entry) => entry.id !== id) } : list,
+      ),
     [contextKey],
   );
 
@@ -87,7 +107,11 @@ export function useChatDocuments({ contextKey, focused, allowed, conversation, s
       const queued =
         stagedNow.length === 1
           ? reading.sendPicked(first.file, first.source, given)
-          : reading.sendMany(stagedNow.map((entry) => entry.file), first.source, given);
+          : reading.sendMany(
+              stagedNow.map((entry) => entry.file),
+              first.source,
+              given,
+            );
       if (queued) setStaged({ for: contextKey, items: [] });
       else toast(appTexts('documentReading.failed'));
       return queued;
@@ -139,7 +163,12 @@ export function useChatDocuments({ contextKey, focused, allowed, conversation, s
       },
     };
     const built = documentMessages(reading.items, actions, translate);
-    return withWrittenLines(built, reading.items, { onUndo: reading.undo, ...(onOpenWritten === undefined ? {} : { onOpenWritten }) }, translate);
+    return withWrittenLines(
+      built,
+      reading.items,
+      { onUndo: reading.undo, ...(onOpenWritten === undefined ? {} : { onOpenWritten }) },
+      translate,
+    );
   }, [reading, setText, toast, onOpenWritten]);
 
   return { reading, rows, staged: stagedNow, attach, stage, removeStaged, sendStaged };

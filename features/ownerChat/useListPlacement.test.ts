@@ -2,16 +2,23 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { RETURN_LONGEST_MS, RETURN_SETTLED_MS, useListPlacement } from './useListPlacement';
 
-const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }) as LayoutChangeEvent;
+const layout = (height: number) =>
+  ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }) as LayoutChangeEvent;
 const scrolled = (y: number, content: number, visible: number) =>
   ({
-    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: content }, layoutMeasurement: { width: 390, height: visible } },
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height: visible },
+    },
   }) as NativeSyntheticEvent<NativeScrollEvent>;
 
 /** A list of 3,000 points in a 600-point window, read 900 points above its newest end, then left. */
 function leftPage() {
   const scrollToOffset = jest.fn();
-  const hook = renderHook(({ focused }: { focused: boolean }) => useListPlacement(focused), { initialProps: { focused: true } });
+  const hook = renderHook(({ focused }: { focused: boolean }) => useListPlacement(focused), {
+    initialProps: { focused: true },
+  });
   const placement = () => hook.result.current;
   (placement().listRef as { current: unknown }).current = { scrollToOffset, scrollToEnd: jest.fn() };
   act(() => {

@@ -124,17 +124,20 @@ export function useListPlacement(focused = true) {
     [measuredAgain],
   );
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const offset = Math.max(0, contentSize.height - layoutMeasurement.height - contentOffset.y);
-    measures.current = { offset, visible: layoutMeasurement.height, content: contentSize.height };
-    setJumpShown((was) => {
-      const now = offset > JUMP_SHOWN_AFTER;
-      return was === now ? was : now;
-    });
-    const held = returnTo.current;
-    if (held !== null && held.shownAt !== 0 && Math.abs(offset - held.offset) > 1) requestAnimationFrame(placeReturn);
-  }, [placeReturn]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const offset = Math.max(0, contentSize.height - layoutMeasurement.height - contentOffset.y);
+      measures.current = { offset, visible: layoutMeasurement.height, content: contentSize.height };
+      setJumpShown((was) => {
+        const now = offset > JUMP_SHOWN_AFTER;
+        return was === now ? was : now;
+      });
+      const held = returnTo.current;
+      if (held !== null && held.shownAt !== 0 && Math.abs(offset - held.offset) > 1) requestAnimationFrame(placeReturn);
+    },
+    [placeReturn],
+  );
 
   const onListLayout = useCallback(
     (event: LayoutChangeEvent) => {

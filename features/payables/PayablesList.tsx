@@ -30,7 +30,16 @@ export type PayablesListProps = {
   readonly onOpen?: (id: string) => void;
 };
 
-export function PayablesList({ status, error, rows, totalAmount, notice, pending = false, onRefresh, onOpen }: PayablesListProps) {
+export function PayablesList({
+  status,
+  error,
+  rows,
+  totalAmount,
+  notice,
+  pending = false,
+  onRefresh,
+  onOpen,
+}: PayablesListProps) {
   const { t } = useTranslation();
   const hasData = status !== 'loading' && totalAmount !== null;
   return (
@@ -39,7 +48,9 @@ export function PayablesList({ status, error, rows, totalAmount, notice, pending
         {t('payables.title')}
       </Text>
       <Muted>{t('payables.coverage')}</Muted>
-      {status === 'loading' ? <ScreenSkeleton variant="list" count={3} accessibilityLabel={t('payables.loading')} /> : null}
+      {status === 'loading' ? (
+        <ScreenSkeleton variant="list" count={3} accessibilityLabel={t('payables.loading')} />
+      ) : null}
       {hasData ? (
         <View style={styles.total}>
           <Lab>{t('payables.total')}</Lab>
@@ -135,10 +146,21 @@ export function PaymentSheet({ model, onClose }: PaymentSheetProps) {
       onClose={close}
       actions={
         <>
-          <Button label={t('payables.confirm')} working={model.pending} disabled={!editable || model.onSubmit === undefined} onPress={() => model.onSubmit?.()} />
+          <Button
+            label={t('payables.confirm')}
+            working={model.pending}
+            disabled={!editable || model.onSubmit === undefined}
+            onPress={() => model.onSubmit?.()}
+          />
           {model.pending ? null : <Button label={t('common.cancel')} variant="quiet" onPress={close} />}
           {model.onRetry !== undefined ? (
-            <Button label={model.retryLabel ?? t('payables.retry')} variant="quiet" size="small" working={model.pending} onPress={model.onRetry} />
+            <Button
+              label={model.retryLabel ?? t('payables.retry')}
+              variant="quiet"
+              size="small"
+              working={model.pending}
+              onPress={model.onRetry}
+            />
           ) : null}
         </>
       }
@@ -151,7 +173,13 @@ export function PaymentSheet({ model, onClose }: PaymentSheetProps) {
             {model.notice}
           </Text>
         ) : null}
-        <TextBox label={t('payables.amount')} value={model.amountText} onChange={model.onAmountChange} keyboard="decimal-pad" disabled={!editable} />
+        <TextBox
+          label={t('payables.amount')}
+          value={model.amountText}
+          onChange={model.onAmountChange}
+          keyboard="decimal-pad"
+          disabled={!editable}
+        />
         {model.amountError ? (
           <Text accessibilityRole="alert" style={styles.alert}>
             {model.amountError}
@@ -185,7 +213,11 @@ export function PaymentSheet({ model, onClose }: PaymentSheetProps) {
 }
 
 /** A formatted text with the language it was made for. */
-export function formattedValue<V>(value: V, locale: string, format: (value: V) => string): { readonly locale: string; readonly text: string } {
+export function formattedValue<V>(
+  value: V,
+  locale: string,
+  format: (value: V) => string,
+): { readonly locale: string; readonly text: string } {
   return { locale, text: format(value) };
 }
 
@@ -200,7 +232,13 @@ const styles = StyleSheet.create({
   rowEnd: { alignItems: 'flex-end', gap: spacing.sm },
   name: { ...typography.body, color: colors.text, fontWeight: '600' },
   amount: { ...typography.body, color: colors.text, fontWeight: '600' },
-  pay: { minHeight: 34, paddingHorizontal: spacing.lg, justifyContent: 'center', borderRadius: radii.button, backgroundColor: colors.accent },
+  pay: {
+    minHeight: 34,
+    paddingHorizontal: spacing.lg,
+    justifyContent: 'center',
+    borderRadius: radii.button,
+    backgroundColor: colors.accent,
+  },
   payText: { ...typography.small, color: colors.onAccent, fontWeight: '600' },
   refused: { opacity: 0.7 },
   sheetBody: { gap: spacing.md },

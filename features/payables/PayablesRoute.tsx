@@ -45,13 +45,24 @@ export function PayablesRoute() {
     return true;
   }, []);
   const membership = session.membership;
-  if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'bookkeeping')) return null;
-  return <PayablesContent key={binding.contextKey} binding={binding} owner={membership.isOwner} creditor={creditor} claim={claim} />;
+  if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'bookkeeping'))
+    return null;
+  return (
+    <PayablesContent
+      key={binding.contextKey}
+      binding={binding}
+      owner={membership.isOwner}
+      creditor={creditor}
+      claim={claim}
+    />
+  );
 }
 
 /** The due text of a debt. */
 export function dueLabelOf(payable: Pick<Payable, 'due_date'>, t: TranslateKey): string {
-  return payable.due_date === null ? t('payables.unknownDue') : t('payables.due', { date: formatBusinessDay(payable.due_date) });
+  return payable.due_date === null
+    ? t('payables.unknownDue')
+    : t('payables.due', { date: formatBusinessDay(payable.due_date) });
 }
 
 /** The one line that explains the payment's last outcome; nothing while it is being sent. */
@@ -67,7 +78,11 @@ export function payablesNotice(state: PayablesState, t: TranslateKey): string | 
   return null;
 }
 
-const AMOUNT_ERRORS = { invalid: 'payables.amountInvalid', positive: 'payables.amountPositive', too_large: 'payables.amountTooLarge' } as const;
+const AMOUNT_ERRORS = {
+  invalid: 'payables.amountInvalid',
+  positive: 'payables.amountPositive',
+  too_large: 'payables.amountTooLarge',
+} as const;
 const NOTE_ERRORS = { required: 'payables.noteRequired', too_long: 'payables.noteTooLong' } as const;
 
 type Props = {
@@ -142,7 +157,8 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
     const refusal = after.refusal;
     // A confirmed payment is read back at once, whatever the hook saw of it.
     if (after.receipt !== null && after.heldPayment === null) void refresh();
-    if ((after.receipt !== null && after.heldPayment === null) || (isApiError(refusal) && refusal.status === 404)) setOpen(null);
+    if ((after.receipt !== null && after.heldPayment === null) || (isApiError(refusal) && refusal.status === 404))
+      setOpen(null);
   };
   const submit = async () => {
     if (!canSubmit || controller === null || check?.body == null) return;
@@ -153,10 +169,11 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
 
   const retryAction = (() => {
     if (controller === null || state.pending) return null;
-    if (state.canRetryPayment) return async () => {
-      await controller.retry();
-      afterSend();
-    };
+    if (state.canRetryPayment)
+      return async () => {
+        await controller.retry();
+        afterSend();
+      };
     if (state.storageFailed) return () => controller.retryStorage();
     return null;
   })();
@@ -201,14 +218,23 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
 
   const receipt = state.receipt !== null && state.receipt !== hiddenReceipt ? state.receipt : null;
   const held = state.heldPayment;
-  const heldName = held === null ? null : (list?.items.find((item) => item.creditor_ref === held.creditor_ref)?.name ?? t('payables.unknownCreditor'));
+  const heldName =
+    held === null
+      ? null
+      : (list?.items.find((item) => item.creditor_ref === held.creditor_ref)?.name ?? t('payables.unknownCreditor'));
   const refreshControl =
-    admitted && controller !== null ? pullToRefresh(state.refreshing, () => void refresh(), state.pending || opening) : undefined;
+    admitted && controller !== null
+      ? pullToRefresh(state.refreshing, () => void refresh(), state.pending || opening)
+      : undefined;
 
   return (
     <>
       <AppShell destination="more" contentHidden={open !== null}>
-        <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.page}
+          refreshControl={refreshControl}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.head}>
             <Button label={t('payables.back')} variant="quiet" size="small" onPress={() => router.replace(MORE_PATH)} />
           </View>
@@ -221,8 +247,16 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
           ) : (
             <>
               {receipt !== null ? (
-                <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.saved} testID="payables-receipt">
-                  {t('payables.receipt', { paid: formatMoneyExact(receipt.paid_amount), remaining: formatMoneyExact(receipt.remaining_amount) })}
+                <Text
+                  accessibilityLiveRegion="polite"
+                  aria-live="polite"
+                  style={styles.saved}
+                  testID="payables-receipt"
+                >
+                  {t('payables.receipt', {
+                    paid: formatMoneyExact(receipt.paid_amount),
+                    remaining: formatMoneyExact(receipt.remaining_amount),
+                  })}
                 </Text>
               ) : null}
               {opening ? (
@@ -238,7 +272,9 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
                 notice={open === null ? notice : null}
                 pending={state.pending || opening || state.refreshing}
                 {...(controller !== null ? { onRefresh: () => void refresh() } : {})}
-                {...(controller !== null && !blocked && held === null ? { onOpen: (id: string) => void openPayment(id) } : {})}
+                {...(controller !== null && !blocked && held === null
+                  ? { onOpen: (id: string) => void openPayment(id) }
+                  : {})}
               />
               {open === null && held !== null ? (
                 <Card>
@@ -246,17 +282,32 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
                     <Text style={styles.name}>{heldName}</Text>
                     <Muted>{t('payables.heldAmount', { amount: formatMoneyExact(held.amount) })}</Muted>
                     <Muted>{t(`payables.methods.${held.method ?? 'cash'}`)}</Muted>
-                    {held.method_note !== undefined && held.method_note !== '' ? <Muted>{held.method_note}</Muted> : null}
+                    {held.method_note !== undefined && held.method_note !== '' ? (
+                      <Muted>{held.method_note}</Muted>
+                    ) : null}
                   </View>
                 </Card>
               ) : null}
               {open === null && controller !== null ? (
                 <View style={styles.actions}>
                   {retryAction !== null ? (
-                    <Button label={retryLabel} variant="quiet" size="small" working={state.pending} onPress={() => void retryAction()} />
+                    <Button
+                      label={retryLabel}
+                      variant="quiet"
+                      size="small"
+                      working={state.pending}
+                      onPress={() => void retryAction()}
+                    />
                   ) : null}
                   <HeldChangeActions
-                    state={{ held: null, canRetry: false, stuck: state.stuck, canDiscard: state.canDiscard, storageFailed: false, pending: state.pending }}
+                    state={{
+                      held: null,
+                      canRetry: false,
+                      stuck: state.stuck,
+                      canDiscard: state.canDiscard,
+                      storageFailed: false,
+                      pending: state.pending,
+                    }}
                     controller={controller}
                   />
                 </View>

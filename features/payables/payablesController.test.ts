@@ -1,6 +1,12 @@
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { createFakeBackend, createFakeClock, settle, type FakeBackend, type FakeClock } from '@/lib/held/testing/heldFixtures';
+import {
+  createFakeBackend,
+  createFakeClock,
+  settle,
+  type FakeBackend,
+  type FakeClock,
+} from '@/lib/held/testing/heldFixtures';
 import { createPaymentController, createPaymentStore, type PaymentController } from './payablesController';
 
 const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
@@ -70,7 +76,11 @@ describe('the held payment', () => {
     expect(pathOf(sends(first.requests)[0])).toBe('/payables/payments');
     expect(bodyOf(sends(first.requests)[0])).toEqual(BODY);
     expect(keysOf(first.requests)).toEqual(['pay-1']);
-    expect(first.controller.getSnapshot()).toMatchObject({ receipt: { remaining_amount: '50.00' }, heldPayment: null, canSubmit: true });
+    expect(first.controller.getSnapshot()).toMatchObject({
+      receipt: { remaining_amount: '50.00' },
+      heldPayment: null,
+      canSubmit: true,
+    });
     first.disconnect();
 
     const second = open(backend, []);
@@ -97,12 +107,20 @@ describe('the held payment', () => {
 
     const second = open(backend, ['ok']);
     await settle();
-    expect(second.controller.getSnapshot()).toMatchObject({ heldPayment: BODY, canRetryPayment: true, canSubmit: false, uncertain: false });
+    expect(second.controller.getSnapshot()).toMatchObject({
+      heldPayment: BODY,
+      canRetryPayment: true,
+      canSubmit: false,
+      uncertain: false,
+    });
     expect(sends(second.requests)).toHaveLength(0);
     await second.controller.retry();
     await second.controller.retry();
     expect(keysOf(second.requests)).toEqual(['pay-1']);
-    expect(JSON.parse(backend.items.get(STORAGE_NAME)!)).toMatchObject({ intent: null, receipt: { paid_amount: '150.00' } });
+    expect(JSON.parse(backend.items.get(STORAGE_NAME)!)).toMatchObject({
+      intent: null,
+      receipt: { paid_amount: '150.00' },
+    });
   });
 
   it('with its answer lost is retried under the same key only by the controller that sent it', async () => {
@@ -115,7 +133,12 @@ describe('the held payment', () => {
 
     const next = open(backend, ['ok']);
     await settle();
-    expect(next.controller.getSnapshot()).toMatchObject({ uncertain: true, canRetryPayment: false, heldPayment: BODY, stuck: true });
+    expect(next.controller.getSnapshot()).toMatchObject({
+      uncertain: true,
+      canRetryPayment: false,
+      heldPayment: BODY,
+      stuck: true,
+    });
     await next.controller.retry();
     await next.controller.change({ ...BODY, amount: '10.00' });
     expect(sends(next.requests)).toHaveLength(0);
@@ -133,7 +156,11 @@ describe('the held payment', () => {
     expect(run.controller.getSnapshot()).toMatchObject({ uncertain: true, receipt: null, heldPayment: BODY });
     await run.controller.retry();
     expect(keysOf(run.requests)).toEqual(['pay-1', 'pay-1']);
-    expect(run.controller.getSnapshot()).toMatchObject({ uncertain: false, heldPayment: null, receipt: { creditor_ref: REF } });
+    expect(run.controller.getSnapshot()).toMatchObject({
+      uncertain: false,
+      heldPayment: null,
+      receipt: { creditor_ref: REF },
+    });
   });
 
   it('refused as validation drops the payment and keeps the refusal', async () => {
@@ -147,7 +174,10 @@ describe('the held payment', () => {
 
   it('never uses a stored record of another scope: it is set aside and the feature starts empty', async () => {
     const backend = createFakeBackend();
-    backend.items.set(STORAGE_NAME, JSON.stringify({ version: 1, scope: { ...SCOPE, shop: '12' }, revision: 1, intent: null, receipt: null }));
+    backend.items.set(
+      STORAGE_NAME,
+      JSON.stringify({ version: 1, scope: { ...SCOPE, shop: '12' }, revision: 1, intent: null, receipt: null }),
+    );
     const run = open(backend, []);
     await settle();
     expect(run.controller.getSnapshot()).toMatchObject({ setAside: true, heldPayment: null, receipt: null });

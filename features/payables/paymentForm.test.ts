@@ -1,12 +1,23 @@
 import { checkPayment, heldForm, openForm, type PaymentForm } from './paymentForm';
 
 const REF = 'a'.repeat(64);
-const form = (patch: Partial<PaymentForm>): PaymentForm => ({ creditorRef: REF, amountText: '12,50', method: 'cash', methodNote: '', ...patch });
+const form = (patch: Partial<PaymentForm>): PaymentForm => ({
+  creditorRef: REF,
+  amountText: '12,50',
+  method: 'cash',
+  methodNote: '',
+  ...patch,
+});
 
 describe('checkPayment', () => {
   it.each([
     ['a Turkish amount', form({}), 'tr', { creditor_ref: REF, amount: '12.50', method: 'cash' }],
-    ['a note kept under another method, untrimmed', form({ methodNote: ' çek ', method: 'card' }), 'tr', { creditor_ref: REF, amount: '12.50', method: 'card', method_note: ' çek ' }],
+    [
+      'a note kept under another method, untrimmed',
+      form({ methodNote: ' çek ', method: 'card' }),
+      'tr',
+      { creditor_ref: REF, amount: '12.50', method: 'card', method_note: ' çek ' },
+    ],
     ['an English amount', form({ amountText: '7.5' }), 'en', { creditor_ref: REF, amount: '7.50', method: 'cash' }],
   ])('builds the body of %s', (_name, given, language, body) => {
     expect(checkPayment(given, language)).toEqual({ body, amountIssue: null, noteIssue: null });

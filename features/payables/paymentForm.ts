@@ -44,7 +44,12 @@ export function checkPayment(form: PaymentForm, language: string): PaymentCheck 
 
 /** A fresh form for a creditor, the whole open amount in the language's decimal mark. */
 export function openForm(creditorRef: string, openAmount: string, language: string): PaymentForm {
-  return { creditorRef, amountText: typedAmountText(openAmount, language === 'tr' ? 'tr' : 'en'), method: 'cash', methodNote: '' };
+  return {
+    creditorRef,
+    amountText: typedAmountText(openAmount, language === 'tr' ? 'tr' : 'en'),
+    method: 'cash',
+    methodNote: '',
+  };
 }
 
 /** The form of a held payment, as it was sent. */

@@ -30,7 +30,13 @@ export type PayablesBinding = {
   refresh(): Promise<void>;
 };
 
-const EMPTY_PAYABLES: PayablesState = Object.freeze({ ...EMPTY_PAYMENT, listStatus: 'loading', list: null, refreshing: false, listError: null });
+const EMPTY_PAYABLES: PayablesState = Object.freeze({
+  ...EMPTY_PAYMENT,
+  listStatus: 'loading',
+  list: null,
+  refreshing: false,
+  listError: null,
+});
 
 function forbidden(error: unknown): boolean {
   return isApiError(error) && error.status === 403;
@@ -38,7 +44,10 @@ function forbidden(error: unknown): boolean {
 
 export function usePayables(enabled: boolean = true): PayablesBinding {
   // The hook's feature makes only payment controllers.
-  const binding = useHeldChangeController(PAYMENT_HOOK_FEATURE, enabled) as Omit<HeldChangeBinding<PaymentState>, 'controller'> & {
+  const binding = useHeldChangeController(PAYMENT_HOOK_FEATURE, enabled) as Omit<
+    HeldChangeBinding<PaymentState>,
+    'controller'
+  > & {
     readonly controller: PaymentController | null;
   };
   const foreground = useAppForeground();

@@ -6,7 +6,8 @@ import { setLanguage } from '@/lib/i18n';
 import { CollectionSheet } from './CollectionSheet';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const render = (element: ReactElement) => renderBare(<SafeAreaProvider initialMetrics={METRICS}>{element}</SafeAreaProvider>);
+const render = (element: ReactElement) =>
+  renderBare(<SafeAreaProvider initialMetrics={METRICS}>{element}</SafeAreaProvider>);
 
 beforeAll(async () => {
   await act(() => setLanguage('en'));
@@ -74,14 +75,21 @@ describe('CollectionSheet', () => {
     fireEvent.press(confirm);
     fireEvent.press(confirm);
     expect(submit).toHaveBeenCalledTimes(1);
-    expect(submit.mock.calls[0][0]).toMatchObject({ dispatch_id: '9101', resolution: 'applied', choices: [{ field: 'yield', ref: '3' }] });
+    expect(submit.mock.calls[0][0]).toMatchObject({
+      dispatch_id: '9101',
+      resolution: 'applied',
+      choices: [{ field: 'yield', ref: '3' }],
+    });
     await act(async () => sent.resolve(1));
     screen.getByText('Replies saved');
     expect(screen.getByRole('button', { name: /^Review · / })).toBeSelected();
   });
 
   it('a search trims the text, keeps the tab and drops what was chosen', async () => {
-    const load = jest.fn().mockResolvedValueOnce(collection()).mockResolvedValueOnce(collection({ branch: 'Found' }));
+    const load = jest
+      .fn()
+      .mockResolvedValueOnce(collection())
+      .mockResolvedValueOnce(collection({ branch: 'Found' }));
     render(<CollectionSheet load={load} submit={jest.fn()} onClose={jest.fn()} />);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Simit' }));

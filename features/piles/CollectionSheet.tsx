@@ -3,9 +3,26 @@
 // state a tap leads to come from the collection's pages; this sheet loads, searches, submits and
 // draws them. Only the newest load's answer is used, and one submission runs at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { lines, start, type CollectionBody, type CollectionLine, type CollectionState, type DispatchCollection } from '@/api/clients/dispatchCollection';
+import {
+  lines,
+  start,
+  type CollectionBody,
+  type CollectionLine,
+  type CollectionState,
+  type DispatchCollection,
+} from '@/api/clients/dispatchCollection';
 import { i18n, useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
@@ -26,7 +43,12 @@ function label(key: string, guided: boolean): string {
   return i18n.t(`${guided ? 'guidedInput' : 'collection'}.${key}`, { defaultValue: '' });
 }
 
-const NOTES: Readonly<Record<Exclude<CollectionStatus, ''>, 'collection.loading' | 'collection.failed' | 'collection.sent' | 'collection.approved'>> = {
+const NOTES: Readonly<
+  Record<
+    Exclude<CollectionStatus, ''>,
+    'collection.loading' | 'collection.failed' | 'collection.sent' | 'collection.approved'
+  >
+> = {
   loading: 'collection.loading',
   failed: 'collection.failed',
   sent: 'collection.sent',
@@ -104,7 +126,8 @@ export function CollectionSheet({ load, submit, onClose }: CollectionSheetProps)
     const next = row.next;
     if (next === undefined) return;
     Keyboard.dismiss();
-    if (next.group !== state.group || next.tab !== state.tab || next.confirm !== state.confirm) list.current?.scrollTo({ y: 0, animated: false });
+    if (next.group !== state.group || next.tab !== state.tab || next.confirm !== state.confirm)
+      list.current?.scrollTo({ y: 0, animated: false });
     setStatus('');
     setState(next);
   };
@@ -114,9 +137,18 @@ export function CollectionSheet({ load, submit, onClose }: CollectionSheetProps)
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <View style={[styles.root, { paddingTop: insets.top }, lift > 0 && { paddingBottom: lift }]} onLayout={onRootLayout}>
+      <View
+        style={[styles.root, { paddingTop: insets.top }, lift > 0 && { paddingBottom: lift }]}
+        onLayout={onRootLayout}
+      >
         <Pressable style={styles.backdrop} onPress={onClose} accessible={false} />
-        <View style={[styles.sheet, { maxHeight: window.height * 0.92, paddingBottom: Math.max(insets.bottom, spacing.lg) }]} aria-modal>
+        <View
+          style={[
+            styles.sheet,
+            { maxHeight: window.height * 0.92, paddingBottom: Math.max(insets.bottom, spacing.lg) },
+          ]}
+          aria-modal
+        >
           <View style={styles.head}>
             <Text accessibilityRole="header" style={styles.title}>
               {title}
@@ -138,7 +170,14 @@ export function CollectionSheet({ load, submit, onClose }: CollectionSheetProps)
             ) : null}
             <View style={styles.rows}>
               {rows.map((row, index) => (
-                <Row key={`${String(index)}:${row.kind}:${row.label}`} row={row} search={search} onSearch={setSearch} onFind={find} onPress={() => press(row)} />
+                <Row
+                  key={`${String(index)}:${row.kind}:${row.label}`}
+                  row={row}
+                  search={search}
+                  onSearch={setSearch}
+                  onFind={find}
+                  onPress={() => press(row)}
+                />
               ))}
             </View>
           </ScrollView>
@@ -148,7 +187,13 @@ export function CollectionSheet({ load, submit, onClose }: CollectionSheetProps)
   );
 }
 
-type RowProps = { row: CollectionLine; search: string; onSearch: (text: string) => void; onFind: () => void; onPress: () => void };
+type RowProps = {
+  row: CollectionLine;
+  search: string;
+  onSearch: (text: string) => void;
+  onFind: () => void;
+  onPress: () => void;
+};
 
 function Row({ row, search, onSearch, onFind, onPress }: RowProps) {
   const { t } = useTranslation();
@@ -203,7 +248,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxl,
     paddingTop: spacing.xl,
   },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingBottom: spacing.sm },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    paddingBottom: spacing.sm,
+  },
   title: { ...typography.sectionTitle, flexShrink: 1 },
   list: { gap: spacing.sm, paddingBottom: spacing.lg },
   rows: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },

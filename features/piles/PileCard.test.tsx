@@ -19,7 +19,19 @@ function line(id: string, extra: Partial<SetupPileLine> = {}): SetupPileLine {
     state: 'pending',
     title: `Item ${id}`,
     changes: [{ field: 'price', label: 'Price', type: 'money', before: '35.00', after: '40.00', unsure: true }],
-    fields: [{ key: 'price', label: 'Price', type: 'money', unit: null, value: '40.00', missing: false, unsure: false, options: [], option_labels: [] }],
+    fields: [
+      {
+        key: 'price',
+        label: 'Price',
+        type: 'money',
+        unit: null,
+        value: '40.00',
+        missing: false,
+        unsure: false,
+        options: [],
+        option_labels: [],
+      },
+    ],
     unsure: false,
     corrected: false,
     reversible: true,
@@ -33,7 +45,20 @@ function line(id: string, extra: Partial<SetupPileLine> = {}): SetupPileLine {
 }
 
 function group(key: string, extra: Partial<PileGroup> = {}): PileGroup {
-  return { key, label: key === 'menu' ? 'Menu' : 'Team', total: 0, new: 0, change: 0, same: 0, open: 0, needs_answer: 0, done: 0, failed: 0, dropped: 0, ...extra };
+  return {
+    key,
+    label: key === 'menu' ? 'Menu' : 'Team',
+    total: 0,
+    new: 0,
+    change: 0,
+    same: 0,
+    open: 0,
+    needs_answer: 0,
+    done: 0,
+    failed: 0,
+    dropped: 0,
+    ...extra,
+  };
 }
 
 function pile(extra: Partial<SetupPile> = {}): SetupPile {
@@ -99,7 +124,11 @@ describe('PileCardView', () => {
     fireEvent.press(screen.getByRole('button', { name: /Menu/, expanded: false }));
     expect(screen.getAllByRole('button', { name: 'Approve' })).toHaveLength(2);
     fireEvent.press(screen.getAllByRole('button', { name: 'Leave out' })[1]);
-    expect(props.onDecide.mock.calls).toEqual([[{ approve: 'all' }], [{ approve: 'group', group: 'menu' }], [{ approve: 'none', drop: ['b'] }]]);
+    expect(props.onDecide.mock.calls).toEqual([
+      [{ approve: 'all' }],
+      [{ approve: 'group', group: 'menu' }],
+      [{ approve: 'none', drop: ['b'] }],
+    ]);
   });
 
   it('disables every action while one runs, and shows the running one working', () => {
@@ -113,7 +142,19 @@ describe('PileCardView', () => {
       state: 'needs_answer',
       title: null,
       kind_label: 'Stock item',
-      fields: [{ key: 'day', label: 'Best before', type: 'date', unit: null, value: null, missing: true, unsure: false, options: [], option_labels: [] }],
+      fields: [
+        {
+          key: 'day',
+          label: 'Best before',
+          type: 'date',
+          unit: null,
+          value: null,
+          missing: true,
+          unsure: false,
+          options: [],
+          option_labels: [],
+        },
+      ],
     });
     const props = draw({ pile: pile({ lines: [asking] }) });
     screen.getByText('Stock item · Best before');
@@ -132,7 +173,12 @@ describe('PileCardView', () => {
   });
 
   it.each<[string, Partial<SetupPile>, string | null, boolean]>([
-    ['an applied pile that cannot undo', { state: 'applied', can_undo: false }, 'Some records cannot be undone; correct them in the panel.', false],
+    [
+      'an applied pile that cannot undo',
+      { state: 'applied', can_undo: false },
+      'Some records cannot be undone; correct them in the panel.',
+      false,
+    ],
     ['an applied pile that can undo', { state: 'applied', can_undo: true }, null, true],
     ['a pile in review that cannot undo', { can_undo: false }, null, false],
   ])('written foot of %s', (_name, extra, note, undo) => {
@@ -145,7 +191,10 @@ describe('PileCardView', () => {
   });
 
   it('an undone pile shows no written foot nor links, a line still done keeps its pill', () => {
-    draw({ pile: pile({ state: 'undone', lines: [line('a', { state: 'done' }), line('b', { state: 'undone' })] }) }, { onOpenGroup: jest.fn() });
+    draw(
+      { pile: pile({ state: 'undone', lines: [line('a', { state: 'done' }), line('b', { state: 'undone' })] }) },
+      { onOpenGroup: jest.fn() },
+    );
     screen.getByText('I undid what I wrote.');
     screen.getByText('1 written');
     expect(screen.queryByText(/records written/)).toBeNull();

@@ -3,7 +3,14 @@
 // correct values, go to the records written and undo everything while the server allows it.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PileCorrection, PileDecision, PileFileRow, PileGroup, SetupPile, SetupPileLine } from '@/api/clients/setupPiles';
+import type {
+  PileCorrection,
+  PileDecision,
+  PileFileRow,
+  PileGroup,
+  SetupPile,
+  SetupPileLine,
+} from '@/api/clients/setupPiles';
 import { answerFor } from '@/lib/errors/answerFor';
 import { keyIn, t as appTexts, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -59,7 +66,18 @@ export type GroupProps = {
   onOpenGroup?: (group: string) => void;
 };
 
-export function Group({ group, pile, open, onToggle, working, editing, onEdit, onDecide, onCorrect, onOpenGroup }: GroupProps) {
+export function Group({
+  group,
+  pile,
+  open,
+  onToggle,
+  working,
+  editing,
+  onEdit,
+  onDecide,
+  onCorrect,
+  onOpenGroup,
+}: GroupProps) {
   const { t } = useTranslation();
   const lines = pile.lines.filter((line) => line.group === group.key);
   const canApprove = lines.some(approvable);
@@ -87,7 +105,12 @@ export function Group({ group, pile, open, onToggle, working, editing, onEdit, o
   return (
     <View style={styles.group}>
       <View style={styles.groupHead}>
-        <Pressable accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={onToggle} style={styles.groupTitle}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open }}
+          onPress={onToggle}
+          style={styles.groupTitle}
+        >
           <Text style={styles.groupLabel}>
             <Text style={styles.muted}>{open ? '▾ ' : '▸ '}</Text>
             {group.label}
@@ -139,7 +162,8 @@ function FileRows({ pile }: { pile: SetupPile }) {
         const state = t(keyIn('setupPile.fileState', file.state));
         let text = state;
         if (file.state === 'failed' && file.message !== null) text = file.message;
-        else if ((file.state === 'read' || file.state === 'needs_answer') && file.kind_label !== null) text = t('setupPile.fileKind', { kind: file.kind_label, state });
+        else if ((file.state === 'read' || file.state === 'needs_answer') && file.kind_label !== null)
+          text = t('setupPile.fileKind', { kind: file.kind_label, state });
         return (
           <View key={file.id} style={styles.fileRow}>
             <Text importantForAccessibility="no" accessibilityElementsHidden style={styles.muted}>
@@ -189,7 +213,8 @@ export function PileCardView({ entry, onDecide, onCorrect, onUndo, onReload, onO
   const writtenCount = pile.lines.filter(written).length;
   const questions = review ? pile.lines.filter((line) => line.state === 'needs_answer') : [];
   let lead: string;
-  if (reading) lead = t('setupPile.leadReading', { read: formatInteger(readCount), total: formatInteger(pile.files.length) });
+  if (reading)
+    lead = t('setupPile.leadReading', { read: formatInteger(readCount), total: formatInteger(pile.files.length) });
   else if (pile.state === 'undone') lead = t('setupPile.leadUndone');
   else if (pile.state === 'applied') lead = t('setupPile.leadApplied');
   else lead = t('setupPile.leadReview');
@@ -206,7 +231,11 @@ export function PileCardView({ entry, onDecide, onCorrect, onUndo, onReload, onO
         {lead}
       </Text>
       {reading ? (
-        <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: readPercent(pile) }}>
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: readPercent(pile) }}
+        >
           <View style={[styles.fill, { width: `${readPercent(pile)}%` }]} />
         </View>
       ) : null}
@@ -224,8 +253,16 @@ export function PileCardView({ entry, onDecide, onCorrect, onUndo, onReload, onO
               <Text style={styles.askHead}>{t('setupPile.askHead')}</Text>
               {questions.map((line) => (
                 <View key={line.id} style={styles.askRow}>
-                  <Text style={styles.askText}>{[line.title ?? line.kind_label, ...missingLabels(line)].join(' · ')}</Text>
-                  <Button label={t('setupPile.answer')} size="small" variant="quiet" disabled={working !== null} onPress={() => answer(line)} />
+                  <Text style={styles.askText}>
+                    {[line.title ?? line.kind_label, ...missingLabels(line)].join(' · ')}
+                  </Text>
+                  <Button
+                    label={t('setupPile.answer')}
+                    size="small"
+                    variant="quiet"
+                    disabled={working !== null}
+                    onPress={() => answer(line)}
+                  />
                 </View>
               ))}
             </View>
@@ -262,7 +299,14 @@ export function PileCardView({ entry, onDecide, onCorrect, onUndo, onReload, onO
             <View style={styles.writtenFoot}>
               <Text style={styles.written}>{t('setupPile.written', { value: formatInteger(writtenCount) })}</Text>
               {pile.can_undo ? (
-                <Button label={t('setupPile.undoAll')} size="small" variant="quiet" working={working === 'undo'} disabled={working !== null} onPress={() => void onUndo()} />
+                <Button
+                  label={t('setupPile.undoAll')}
+                  size="small"
+                  variant="quiet"
+                  working={working === 'undo'}
+                  disabled={working !== null}
+                  onPress={() => void onUndo()}
+                />
               ) : pile.state === 'applied' ? (
                 <Text style={styles.mutedSmall}>{t('setupPile.noUndo')}</Text>
               ) : null}
@@ -328,7 +372,13 @@ const styles = StyleSheet.create({
   counts: { ...typography.small, color: colors.mut },
   note: { ...typography.small, color: colors.mut, paddingBottom: spacing.xs },
   foot: { gap: spacing.sm, paddingTop: spacing.sm },
-  writtenFoot: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  writtenFoot: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
   written: { ...typography.small, color: colors.green, fontWeight: '600' },
   failure: { ...typography.small, color: colors.red },
 });

@@ -68,7 +68,12 @@ export function Mini({ label, onPress, disabled = false, working = false }: Mini
   );
 }
 
-export type FieldInputProps = { field: PileLineField; value: string; invalid: boolean; onChange: (text: string) => void };
+export type FieldInputProps = {
+  field: PileLineField;
+  value: string;
+  invalid: boolean;
+  onChange: (text: string) => void;
+};
 
 export function FieldInput({ field, value, invalid, onChange }: FieldInputProps) {
   const { t } = useTranslation();
@@ -105,7 +110,9 @@ export function FieldInput({ field, value, invalid, onChange }: FieldInputProps)
         value={value}
         onChangeText={onChange}
         keyboardType={KEYBOARDS[field.type]}
-        {...(field.type === 'date' ? { placeholder: t('setupPile.datePlaceholder'), placeholderTextColor: colors.mut } : {})}
+        {...(field.type === 'date'
+          ? { placeholder: t('setupPile.datePlaceholder'), placeholderTextColor: colors.mut }
+          : {})}
         style={[styles.input, marked && styles.inputMarked]}
       />
       {invalid ? <Text style={styles.failure}>{t('setupPile.invalid')}</Text> : null}
@@ -166,7 +173,8 @@ function LineNote({ line }: { line: SetupPileLine }) {
   const { t } = useTranslation();
   let note: string | null = null;
   if (notMatched(line)) note = line.error_message ?? t('setupPile.notMatchedNote');
-  else if ((line.state === 'failed' || line.state === 'blocked') && line.error_message !== null) note = line.error_message;
+  else if ((line.state === 'failed' || line.state === 'blocked') && line.error_message !== null)
+    note = line.error_message;
   return note === null ? null : <Text style={styles.note}>{note}</Text>;
 }
 
@@ -234,7 +242,13 @@ export function Line({ line, review, working, editing, onEdit, onDecide, onCorre
               onPress={() => onDecide({ approve: 'lines', lines: [line.id] })}
             />
           ) : null}
-          {line.fields.length > 0 ? <Mini label={t(asking ? 'setupPile.answer' : 'setupPile.fix')} disabled={busy} onPress={() => onEdit(true)} /> : null}
+          {line.fields.length > 0 ? (
+            <Mini
+              label={t(asking ? 'setupPile.answer' : 'setupPile.fix')}
+              disabled={busy}
+              onPress={() => onEdit(true)}
+            />
+          ) : null}
           <Mini
             label={t('setupPile.drop')}
             disabled={busy}
@@ -248,7 +262,12 @@ export function Line({ line, review, working, editing, onEdit, onDecide, onCorre
 }
 
 const styles = StyleSheet.create({
-  line: { gap: spacing.xxs, paddingVertical: spacing.sm, borderTopWidth: borderWidths.thin, borderTopColor: colors.line },
+  line: {
+    gap: spacing.xxs,
+    paddingVertical: spacing.sm,
+    borderTopWidth: borderWidths.thin,
+    borderTopColor: colors.line,
+  },
   faded: { opacity: 0.55 },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: spacing.sm },
   name: { ...typography.small, flexShrink: 1 },

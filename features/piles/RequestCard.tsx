@@ -48,17 +48,28 @@ export function RequestCard({ text, requestId, read, stored, busy, onDecide, onR
   if (requestId === null) return <OneLine text={t('ownerChat.requestCard.unavailable')} />;
   if (state === 'executed') {
     const done = sentence ?? (preview?.action_label || null);
-    return <OneLine ok text={done !== null ? t('ownerChat.requestCard.done', { text: done }) : t('ownerChat.requestCard.executed')} />;
+    return (
+      <OneLine
+        ok
+        text={done !== null ? t('ownerChat.requestCard.done', { text: done }) : t('ownerChat.requestCard.executed')}
+      />
+    );
   }
   if (state != null && state !== 'pending') {
-    return <OneLine text={sentence !== null ? t('ownerChat.requestCard.notDone', { text: sentence }) : t(SETTLED_KEYS[state])} />;
+    return (
+      <OneLine
+        text={sentence !== null ? t('ownerChat.requestCard.notDone', { text: sentence }) : t(SETTLED_KEYS[state])}
+      />
+    );
   }
   if (detail === null) {
     const failed = read?.status === 'failed';
     return (
       <View style={styles.card}>
         <Lab>{t('ownerChat.requestCard.label')}</Lab>
-        <Text style={styles.body}>{sentence ?? t(failed ? 'ownerChat.requestCard.unavailable' : 'ownerChat.requestCard.loading')}</Text>
+        <Text style={styles.body}>
+          {sentence ?? t(failed ? 'ownerChat.requestCard.unavailable' : 'ownerChat.requestCard.loading')}
+        </Text>
         {failed && onRetry !== undefined ? (
           <View style={styles.start}>
             <Button label={t('ownerChat.retry')} size="small" variant="quiet" onPress={onRetry} />
@@ -68,11 +79,19 @@ export function RequestCard({ text, requestId, read, stored, busy, onDecide, onR
     );
   }
   if (detail.summary.state !== 'pending') return <OneLine text={t('ownerChat.requestCard.unavailable')} />;
-  const effects = (preview?.effects ?? []).map((effect) => effect.text).filter((entry) => entry !== '').join(' ');
-  const decisions = onDecide === undefined ? [] : (['approve', 'decline'] as const).filter((decision) => canDecideApproval(detail, decision));
+  const effects = (preview?.effects ?? [])
+    .map((effect) => effect.text)
+    .filter((entry) => entry !== '')
+    .join(' ');
+  const decisions =
+    onDecide === undefined
+      ? []
+      : (['approve', 'decline'] as const).filter((decision) => canDecideApproval(detail, decision));
   return (
     <View style={styles.card}>
-      {preview?.actor.kind === 'connected' ? <Text style={styles.muted}>{t('ownerChat.requestCard.askedBy', { name: preview.actor.label })}</Text> : null}
+      {preview?.actor.kind === 'connected' ? (
+        <Text style={styles.muted}>{t('ownerChat.requestCard.askedBy', { name: preview.actor.label })}</Text>
+      ) : null}
       <Text style={styles.title}>{title}</Text>
       {sentence !== null ? <Text style={styles.body}>{sentence}</Text> : null}
       {preview !== null && preview.changes.length > 0 ? (

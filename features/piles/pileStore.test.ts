@@ -2,11 +2,23 @@ import { isApiError } from '@/api';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { PileFile, SetupPile } from '@/api/clients/setupPiles';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { clearPiles, decisionKey, decidePile, correctPileLine, pileWork, sendPile, subscribePiles, undoPile, EMPTY_PILE_ENTRY, type PileEntry } from './pileStore';
+import {
+  clearPiles,
+  decisionKey,
+  decidePile,
+  correctPileLine,
+  pileWork,
+  sendPile,
+  subscribePiles,
+  undoPile,
+  EMPTY_PILE_ENTRY,
+  type PileEntry,
+} from './pileStore';
 import type { PileCache } from './queries';
 
 jest.mock('@/base/platform/files', () => ({
-  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
+  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles')
+    .fakeFiles,
 }));
 
 function pileWire(id = 'p1', state = 'reading', files = 1) {
@@ -15,7 +27,11 @@ function pileWire(id = 'p1', state = 'reading', files = 1) {
       id,
       state,
       sent_at: '2026-12-31T08:00:00Z',
-      files: Array.from({ length: files }, (_, index) => ({ id: `f${String(index)}`, name: `f${String(index)}.pdf`, state: 'received' })),
+      files: Array.from({ length: files }, (_, index) => ({
+        id: `f${String(index)}`,
+        name: `f${String(index)}.pdf`,
+        state: 'received',
+      })),
       progress: { total: files, read: 0, failed: 0, needs_answer: 0 },
       counts: { total: 0, done: 0, open: 0 },
       conversation_id: null,
@@ -71,7 +87,8 @@ describe('sendPile', () => {
   ])('%s', async (_name, status, failed, adds) => {
     const created = jest.fn();
     const { api, http } = clientWith((request, added) => {
-      if (pathOf(request).endsWith('/files') && added === 2) return reply({ error: { code: 'x', message: 'no' } }, { status });
+      if (pathOf(request).endsWith('/files') && added === 2)
+        return reply({ error: { code: 'x', message: 'no' } }, { status });
       return reply(pileWire('p1', 'reading', 1 + added));
     });
     const result = await sendPile(api, cache, FIVE, created);
@@ -105,7 +122,9 @@ describe('sendPile', () => {
   });
 
   it('does not try a refused create again and leaves the store alone', async () => {
-    const { api, http } = clientWith(() => reply({ error: { code: 'validation', message: 'Bad file', fields: {} } }, { status: 422 }));
+    const { api, http } = clientWith(() =>
+      reply({ error: { code: 'validation', message: 'Bad file', fields: {} } }, { status: 422 }),
+    );
     const result = await sendPile(api, cache, [file('a.pdf')]);
     expect(result.ok).toBe(false);
     expect(!result.ok && isApiError(result.error) && result.error.status).toBe(422);
@@ -116,7 +135,9 @@ describe('sendPile', () => {
 
   it('stays sent with the last added pile when the close fails', async () => {
     const { api } = clientWith((request, added) =>
-      pathOf(request).endsWith('/close') ? reply({ error: { code: 'x', message: 'no' } }, { status: 500 }) : reply(pileWire('p1', 'reading', 1 + added)),
+      pathOf(request).endsWith('/close')
+        ? reply({ error: { code: 'x', message: 'no' } }, { status: 500 })
+        : reply(pileWire('p1', 'reading', 1 + added)),
     );
     const result = await sendPile(api, cache, FIVE.slice(0, 3));
     expect(result.ok && result.pile.files).toHaveLength(3);
@@ -144,7 +165,9 @@ describe('acting on a pile', () => {
 
   it('refuses an action while another runs on the same pile, and sends nothing', async () => {
     let release: () => void = () => undefined;
-    const { api, http } = clientWith(() => new Promise((done) => (release = () => done(reply(pileWire('p1', 'review'))))));
+    const { api, http } = clientWith(
+      () => new Promise((done) => (release = () => done(reply(pileWire('p1', 'review'))))),
+    );
     const first = decidePile(api, cache, 'p1', { approve: 'all' });
     await Promise.resolve();
     expect(pileEntry(api, 'p1').working).toBe('all');
@@ -158,7 +181,11 @@ describe('acting on a pile', () => {
 
   it('keeps the pile and records the failure of a refused action', async () => {
     let refuse = false;
-    const { api } = clientWith(() => (refuse ? reply({ error: { code: 'conflict', message: 'Not now' } }, { status: 409 }) : reply(pileWire('p1', 'review'))));
+    const { api } = clientWith(() =>
+      refuse
+        ? reply({ error: { code: 'conflict', message: 'Not now' } }, { status: 409 })
+        : reply(pileWire('p1', 'review')),
+    );
     await expect(decidePile(api, cache, 'p1', { approve: 'all' })).resolves.toBe(true);
     const before = pileEntry(api, 'p1').pile;
     refuse = true;
@@ -189,7 +216,9 @@ describe('acting on a pile', () => {
   it('reads the pile again after a correction', async () => {
     const { api, http } = clientWith(() => reply(pileWire('p1', 'review')));
     await expect(correctPileLine(api, cache, 'p1', 'l1', [{ field: 'price', value: '12.50' }])).resolves.toBe(true);
-    expect(http.requests.map((request) => `${request.method} ${pathOf(request)}`)).toEqual(['PATCH /setup/piles/p1/lines/l1']);
+    expect(http.requests.map((request) => `${request.method} ${pathOf(request)}`)).toEqual([
+      'PATCH /setup/piles/p1/lines/l1',
+    ]);
     expect(reloads).toEqual(['p1']);
   });
 

@@ -195,7 +195,12 @@ async function act(
   }
 }
 
-export function decidePile(client: PileClient, cache: PileCache, pileId: string, decision: PileDecision): Promise<boolean> {
+export function decidePile(
+  client: PileClient,
+  cache: PileCache,
+  pileId: string,
+  decision: PileDecision,
+): Promise<boolean> {
   return act(client, cache, pileId, decisionKey(decision), decision, () => decidePileChange(client, pileId, decision));
 }
 
@@ -207,7 +212,9 @@ export async function correctPileLine(
   lineId: string,
   values: readonly PileCorrection[],
 ): Promise<boolean> {
-  const ok = await act(client, cache, pileId, `save:${lineId}`, values, () => correctPileLineChange(client, pileId, lineId, values));
+  const ok = await act(client, cache, pileId, `save:${lineId}`, values, () =>
+    correctPileLineChange(client, pileId, lineId, values),
+  );
   if (ok) await cache.reload(pileId);
   return ok;
 }

@@ -1,9 +1,28 @@
 import type { PileLineField, SetupPileLine } from '@/api/clients/setupPiles';
 import { setLanguage } from '@/lib/i18n';
-import { correctionValues, fieldInput, fieldValue, missingLabels, parseTypedAmount, shownValue, typedAmount } from './pileValues';
+import {
+  correctionValues,
+  fieldInput,
+  fieldValue,
+  missingLabels,
+  parseTypedAmount,
+  shownValue,
+  typedAmount,
+} from './pileValues';
 
 function field(type: PileLineField['type'], value: string | null, extra: Partial<PileLineField> = {}): PileLineField {
-  return { key: 'k', label: 'L', type, unit: null, value, missing: false, unsure: false, options: [], option_labels: [], ...extra };
+  return {
+    key: 'k',
+    label: 'L',
+    type,
+    unit: null,
+    value,
+    missing: false,
+    unsure: false,
+    options: [],
+    option_labels: [],
+    ...extra,
+  };
 }
 
 function line(fields: PileLineField[]): SetupPileLine {

@@ -75,7 +75,10 @@ export function fieldValue(field: PileLineField, typed: string): string | null {
 export type CorrectionValues = { readonly values: readonly PileCorrection[]; readonly invalid: readonly string[] };
 
 /** The corrections a form sends: only touched fields, refused ones named in `invalid`. */
-export function correctionValues(fields: readonly PileLineField[], typed: Readonly<Record<string, string>>): CorrectionValues {
+export function correctionValues(
+  fields: readonly PileLineField[],
+  typed: Readonly<Record<string, string>>,
+): CorrectionValues {
   const values: PileCorrection[] = [];
   const invalid: string[] = [];
   for (const field of fields) {
@@ -100,7 +103,9 @@ export function shownValue(
   if (type === 'money') return isAmountText(value) ? formatMoney(value) : value;
   if (type === 'date') {
     const match = STORED_DATE.exec(value);
-    return match !== null && realDay(Number(match[1]), Number(match[2]), Number(match[3])) ? formatBusinessDay(value) : value;
+    return match !== null && realDay(Number(match[1]), Number(match[2]), Number(match[3]))
+      ? formatBusinessDay(value)
+      : value;
   }
   if (type === 'select') {
     const field = line.fields.find((entry) => entry.key === fieldKey);

@@ -25,7 +25,13 @@ function detailOf(n: number, extra: Partial<ApprovalDetail> = {}): ApprovalDetai
     allowed: ['approve', 'decline'],
     preview: {
       kind: 'generic',
-      actor: { kind: 'connected', label: 'Kasa', origin: 'connection', on_behalf_of_user_id: null, on_behalf_of_name: null },
+      actor: {
+        kind: 'connected',
+        label: 'Kasa',
+        origin: 'connection',
+        on_behalf_of_user_id: null,
+        on_behalf_of_name: null,
+      },
       action_label: 'Price change',
       sentence: 'Simit goes to ₺20.',
       changes: [
@@ -47,12 +53,24 @@ function detailOf(n: number, extra: Partial<ApprovalDetail> = {}): ApprovalDetai
 
 /** A controller over pages of `perPage` requests numbered from 0, `pages` pages in all. */
 function fakeController(pages: number, perPage = 2, options: { password?: boolean; confirmOther?: boolean } = {}) {
-  let state: ApprovalsState = { ...EMPTY_APPROVALS, status: 'ready', approvals: { items: [], nextCursor: null } } as unknown as ApprovalsState;
+  let state: ApprovalsState = {
+    ...EMPTY_APPROVALS,
+    status: 'ready',
+    approvals: { items: [], nextCursor: null },
+  } as unknown as ApprovalsState;
   let loaded = 0;
   const page = () => {
-    const items = Array.from({ length: perPage }, (_, index) => summary(loaded * perPage + index, { password_required: options.password === true }));
+    const items = Array.from({ length: perPage }, (_, index) =>
+      summary(loaded * perPage + index, { password_required: options.password === true }),
+    );
     loaded += 1;
-    state = { ...state, approvals: { items: [...(state.approvals?.items ?? []), ...items], nextCursor: loaded < pages ? `c${String(loaded)}` : null } } as unknown as ApprovalsState;
+    state = {
+      ...state,
+      approvals: {
+        items: [...(state.approvals?.items ?? []), ...items],
+        nextCursor: loaded < pages ? `c${String(loaded)}` : null,
+      },
+    } as unknown as ApprovalsState;
   };
   page();
   const controller = {
@@ -63,7 +81,10 @@ function fakeController(pages: number, perPage = 2, options: { password?: boolea
       state = { ...state, detail: detailOf(Number(selected.slice(3))) } as ApprovalsState;
     }),
     change: jest.fn(async (command: { kind: 'approve' | 'decline'; id: string }) => {
-      state = { ...state, confirmed: { id: options.confirmOther === true ? id(999) : command.id, kind: command.kind } } as ApprovalsState;
+      state = {
+        ...state,
+        confirmed: { id: options.confirmOther === true ? id(999) : command.id, kind: command.kind },
+      } as ApprovalsState;
     }),
     closeDetail: jest.fn(),
   };
@@ -100,11 +121,31 @@ describe('RequestCard', () => {
   });
 
   it.each<[string, Parameters<typeof RequestCard>[0], string]>([
-    ['a message without a request id', { text: 'x', requestId: null, read: undefined, stored: null, busy: false }, 'This request cannot be decided right now.'],
-    ['a stored execution, before its read', { text: 'Price changed', requestId: id(1), read: undefined, stored: 'executed', busy: false }, '✓ Price changed'],
-    ['a stored decline with text', { text: 'Raise prices', requestId: id(1), read: undefined, stored: 'declined', busy: false }, 'I did not do it: Raise prices'],
-    ['a stored decline without text', { text: ' ', requestId: id(1), read: undefined, stored: 'declined', busy: false }, 'Okay, I will not make this change.'],
-    ['a failed read', { text: null, requestId: id(1), read: { status: 'failed' }, stored: null, busy: false }, 'This request cannot be decided right now.'],
+    [
+      'a message without a request id',
+      { text: 'x', requestId: null, read: undefined, stored: null, busy: false },
+      'This request cannot be decided right now.',
+    ],
+    [
+      'a stored execution, before its read',
+      { text: 'Price changed', requestId: id(1), read: undefined, stored: 'executed', busy: false },
+      '✓ Price changed',
+    ],
+    [
+      'a stored decline with text',
+      { text: 'Raise prices', requestId: id(1), read: undefined, stored: 'declined', busy: false },
+      'I did not do it: Raise prices',
+    ],
+    [
+      'a stored decline without text',
+      { text: ' ', requestId: id(1), read: undefined, stored: 'declined', busy: false },
+      'Okay, I will not make this change.',
+    ],
+    [
+      'a failed read',
+      { text: null, requestId: id(1), read: { status: 'failed' }, stored: null, busy: false },
+      'This request cannot be decided right now.',
+    ],
   ])('%s', (_name, props, text) => {
     render(<RequestCard {...props} />);
     screen.getByText(text);
@@ -112,7 +153,10 @@ describe('RequestCard', () => {
 
   it('draws the full card and decides only what the detail allows', () => {
     const onDecide = jest.fn();
-    const read = { status: 'ready' as const, detail: detailOf(1, { allowed: ['decline'], blocked: { code: 'b', text: 'The menu is locked.' } }) };
+    const read = {
+      status: 'ready' as const,
+      detail: detailOf(1, { allowed: ['decline'], blocked: { code: 'b', text: 'The menu is locked.' } }),
+    };
     render(<RequestCard text="x" requestId={id(1)} read={read} stored="pending" busy={false} onDecide={onDecide} />);
     screen.getByText('Kasa is asking');
     screen.getByText('Price change');

@@ -9,7 +9,10 @@ import { useSession } from '@/lib/session/SessionProvider';
 
 export const REQUEST_PAGE_LIMIT = 20;
 
-export type RequestRead = { readonly status: 'loading' } | { readonly status: 'ready'; readonly detail: ApprovalDetail } | { readonly status: 'failed' };
+export type RequestRead =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly detail: ApprovalDetail }
+  | { readonly status: 'failed' };
 export type RequestDecision = 'approve' | 'decline';
 export type ChatDecisionResult = 'sent' | 'failed' | 'sheet';
 
@@ -30,7 +33,11 @@ const confirmedFor = (controller: ApprovalsController, id: string, kind: Request
   return confirmed !== null && confirmed.id === id && confirmed.kind === kind;
 };
 
-export async function decideFromChat(controller: ApprovalsController, id: string, decision: RequestDecision): Promise<ChatDecisionResult> {
+export async function decideFromChat(
+  controller: ApprovalsController,
+  id: string,
+  decision: RequestDecision,
+): Promise<ChatDecisionResult> {
   if (!(await find(controller, id))) return 'failed';
   if (decision === 'decline') {
     await controller.select(id);
@@ -39,7 +46,8 @@ export async function decideFromChat(controller: ApprovalsController, id: string
   }
   const state = controller.getSnapshot();
   const entry = state.approvals?.items.find((item) => item.request_id === id);
-  if (state.held === null && entry !== undefined && !approvalNeedsPassword(entry)) return approveWithOnePress(controller, id);
+  if (state.held === null && entry !== undefined && !approvalNeedsPassword(entry))
+    return approveWithOnePress(controller, id);
   await controller.select(id);
   return controller.getSnapshot().detail?.summary.request_id === id ? 'sheet' : 'failed';
 }

@@ -55,7 +55,17 @@ export type ChatPiles = {
   readonly overlays: ReactElement;
 };
 
-export function useChatPiles({ messages, enabled, say, refresh, navigate, stageOne, stageMany, collectionAllowed, contextKey }: ChatPilesOptions): ChatPiles {
+export function useChatPiles({
+  messages,
+  enabled,
+  say,
+  refresh,
+  navigate,
+  stageOne,
+  stageMany,
+  collectionAllowed,
+  contextKey,
+}: ChatPilesOptions): ChatPiles {
   const requests = useRequestCards(messages, enabled, say);
   const send = usePileSend({
     showPile: refresh,
@@ -69,7 +79,10 @@ export function useChatPiles({ messages, enabled, say, refresh, navigate, stageO
     },
     [navigate],
   );
-  const pile = useCallback((pileId: string) => <PileCard key={pileId} pileId={pileId} onOpenGroup={openGroup} onChanged={refresh} />, [openGroup, refresh]);
+  const pile = useCallback(
+    (pileId: string) => <PileCard key={pileId} pileId={pileId} onOpenGroup={openGroup} onChanged={refresh} />,
+    [openGroup, refresh],
+  );
   const { choose } = send;
   const attach = useCallback((source: PileSource) => void choose(source), [choose]);
   const cards = useMemo(() => ({ pile, request: requests.card }), [pile, requests.card]);
@@ -77,21 +90,32 @@ export function useChatPiles({ messages, enabled, say, refresh, navigate, stageO
   const client = useShopClient();
   const [collectionFor, setCollectionFor] = useState<string | null>(null);
   const collectionShown = collectionAllowed && client !== null && collectionFor === contextKey;
-  const load = useCallback((query: string) => {
-    if (client === null) return Promise.reject(new Error('No shop client.'));
-    return createOwnerConversationsClient(client).loadCollection(query);
-  }, [client]);
+  const load = useCallback(
+    (query: string) => {
+      if (client === null) return Promise.reject(new Error('No shop client.'));
+      return createOwnerConversationsClient(client).loadCollection(query);
+    },
+    [client],
+  );
   const submit = useCallback(
     (body: CollectionBody) => {
-      if (client === null || contextKey !== collectionFor) return Promise.reject(new Error('The conversation changed since the sheet opened.'));
+      if (client === null || contextKey !== collectionFor)
+        return Promise.reject(new Error('The conversation changed since the sheet opened.'));
       return createOwnerConversationsClient(client).prepareCollection(body, createIdempotencyKey()).send();
     },
     [client, collectionFor, contextKey],
   );
   const overlays = (
     <>
-      {collectionShown ? <CollectionSheet key={contextKey} load={load} submit={submit} onClose={() => setCollectionFor(null)} /> : null}
-      <PileSendSheet files={send.draft} sending={send.sending} onSend={() => void send.confirm()} onCancel={send.cancel} />
+      {collectionShown ? (
+        <CollectionSheet key={contextKey} load={load} submit={submit} onClose={() => setCollectionFor(null)} />
+      ) : null}
+      <PileSendSheet
+        files={send.draft}
+        sending={send.sending}
+        onSend={() => void send.confirm()}
+        onCancel={send.cancel}
+      />
       {requests.sheet}
       <Toast message={send.message} onHide={send.clear} />
     </>

@@ -13,7 +13,15 @@ import { usePile } from './usePile';
 
 function wire(state: string) {
   return {
-    data: { id: 'p1', state, sent_at: '2026-12-31T08:00:00Z', files: [], progress: { total: 0, read: 0, failed: 0, needs_answer: 0 }, counts: { total: 0, done: 0, open: 0 }, conversation_id: null },
+    data: {
+      id: 'p1',
+      state,
+      sent_at: '2026-12-31T08:00:00Z',
+      files: [],
+      progress: { total: 0, read: 0, failed: 0, needs_answer: 0 },
+      counts: { total: 0, done: 0, open: 0 },
+      conversation_id: null,
+    },
   };
 }
 
@@ -57,7 +65,9 @@ describe('usePile', () => {
 
   it('does not read again after a failed first read until reload', async () => {
     let fail = true;
-    const { hook, reads } = setUp(() => (fail ? reply({ error: { code: 'x', message: 'down' } }, { status: 503 }) : reply(wire('review'))));
+    const { hook, reads } = setUp(() =>
+      fail ? reply({ error: { code: 'x', message: 'down' } }, { status: 503 }) : reply(wire('review')),
+    );
     await flush();
     expect(hook.result.current.entry).toMatchObject({ pile: null });
     expect(hook.result.current.entry.error).not.toBeNull();

@@ -11,10 +11,15 @@ import { clearPiles } from './pileStore';
 import { pickRoute, usePileSend, type PileSendOptions } from './usePileSend';
 
 jest.mock('@/base/platform/files', () => ({
-  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
+  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles')
+    .fakeFiles,
 }));
 
-const photo = (n: number): UploadFile => ({ uri: `file:///p${String(n)}.jpg`, name: `p${String(n)}.jpg`, type: 'image/jpeg' });
+const photo = (n: number): UploadFile => ({
+  uri: `file:///p${String(n)}.jpg`,
+  name: `p${String(n)}.jpg`,
+  type: 'image/jpeg',
+});
 const pdf: UploadFile = { uri: 'file:///a.pdf', name: 'a.pdf', type: 'application/pdf' };
 const csv: UploadFile = { uri: 'file:///m.csv', name: 'm.csv', type: 'text/csv' };
 const photos = (count: number) => Array.from({ length: count }, (_, index) => photo(index));
@@ -39,7 +44,11 @@ describe('pickRoute', () => {
   });
 });
 
-function setUp(pick: FilesPick, answer: (path: string, tries: number) => ReturnType<typeof reply> | Promise<never>, options: Partial<PileSendOptions> = {}) {
+function setUp(
+  pick: FilesPick,
+  answer: (path: string, tries: number) => ReturnType<typeof reply> | Promise<never>,
+  options: Partial<PileSendOptions> = {},
+) {
   let tries = 0;
   const { api, http } = createHttpApiClient((request) => {
     tries += 1;
@@ -58,13 +67,23 @@ function setUp(pick: FilesPick, answer: (path: string, tries: number) => ReturnT
 }
 
 const PILE = {
-  data: { id: 'p1', state: 'reading', sent_at: '2026-12-31T08:00:00Z', files: [], progress: { total: 0, read: 0, failed: 0, needs_answer: 0 }, counts: { total: 0, done: 0, open: 0 }, conversation_id: null },
+  data: {
+    id: 'p1',
+    state: 'reading',
+    sent_at: '2026-12-31T08:00:00Z',
+    files: [],
+    progress: { total: 0, read: 0, failed: 0, needs_answer: 0 },
+    counts: { total: 0, done: 0, open: 0 },
+    conversation_id: null,
+  },
 };
 
 describe('usePileSend', () => {
   it('names files over the size limit and routes the others as a batch', async () => {
     const stageMany = jest.fn();
-    const { hook } = setUp({ kind: 'files', files: [photo(1), photo(2)], tooBig: ['big.jpg'] }, () => reply(PILE), { stageMany });
+    const { hook } = setUp({ kind: 'files', files: [photo(1), photo(2)], tooBig: ['big.jpg'] }, () => reply(PILE), {
+      stageMany,
+    });
     await act(() => hook.result.current.choose('gallery'));
     expect(stageMany).toHaveBeenCalledWith([photo(1), photo(2)], 'gallery');
     expect(hook.result.current.message).toBe('big.jpg is larger than 10 MB; I left it out.');
@@ -93,13 +112,25 @@ describe('usePileSend', () => {
       await first;
     });
     expect(http.requests.filter((request) => pathOf(request) === '/setup/piles')).toHaveLength(1);
-    expect(hook.result.current).toMatchObject({ draft: null, sending: false, message: '2 documents could not be sent.' });
+    expect(hook.result.current).toMatchObject({
+      draft: null,
+      sending: false,
+      message: '2 documents could not be sent.',
+    });
     expect(showPile).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, (tries: number) => ReturnType<typeof reply> | Promise<never>, string]>([
-    ['no answer, also on the second try', () => Promise.reject(new TypeError('Network request failed')), 'The documents could not be sent.'],
-    ['a refusal with its message', () => reply({ error: { code: 'validation', message: 'This file is empty.', fields: {} } }, { status: 422 }), 'This file is empty.'],
+    [
+      'no answer, also on the second try',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'The documents could not be sent.',
+    ],
+    [
+      'a refusal with its message',
+      () => reply({ error: { code: 'validation', message: 'This file is empty.', fields: {} } }, { status: 422 }),
+      'This file is empty.',
+    ],
   ])('a pile not created after %s ends in one notice', async (_name, answer, message) => {
     const { hook, showPile } = setUp({ kind: 'files', files: [csv], tooBig: [] }, (_path, tries) => answer(tries));
     await act(() => hook.result.current.choose('file'));

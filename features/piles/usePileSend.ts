@@ -59,7 +59,13 @@ export type PileSend = {
   readonly setDraft: (files: readonly UploadFile[] | null) => void;
 };
 
-export function usePileSend({ stageOne, showPile, stageMany, sendMany, pick = pickDocuments }: PileSendOptions): PileSend {
+export function usePileSend({
+  stageOne,
+  showPile,
+  stageMany,
+  sendMany,
+  pick = pickDocuments,
+}: PileSendOptions): PileSend {
   const session = useSession();
   const queryClient = useQueryClient();
   const [draft, setDraft] = useState<readonly UploadFile[] | null>(null);

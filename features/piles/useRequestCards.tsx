@@ -11,12 +11,15 @@ import { t } from '@/lib/i18n';
 import { RequestCard } from './RequestCard';
 import { decideFromChat, useRequestReads, type RequestDecision } from './requestCards';
 
-const isRequest = (message: OwnerChatMessage) => message.kind === 'request' && message.role === 'assistant' && message.availability === 'available';
+const isRequest = (message: OwnerChatMessage) =>
+  message.kind === 'request' && message.role === 'assistant' && message.availability === 'available';
 
 function noticeOf(error: unknown): string | null {
   if (error === null || error === undefined) return null;
   if (isApiError(error)) {
-    const fields = Object.values(error.fields).flat().filter((text) => text !== '');
+    const fields = Object.values(error.fields)
+      .flat()
+      .filter((text) => text !== '');
     if (fields.length > 0) return fields.join(' ');
   }
   const answer = answerFor(error, (key) => t(key));
@@ -28,9 +31,16 @@ export type RequestCards = {
   readonly sheet: ReactElement | null;
 };
 
-export function useRequestCards(messages: readonly OwnerChatMessage[], enabled: boolean, say: (text: string) => void): RequestCards {
+export function useRequestCards(
+  messages: readonly OwnerChatMessage[],
+  enabled: boolean,
+  say: (text: string) => void,
+): RequestCards {
   const ids = useMemo(
-    () => messages.filter((message) => isRequest(message) && message.request_id != null).map((message) => message.request_id as string),
+    () =>
+      messages
+        .filter((message) => isRequest(message) && message.request_id != null)
+        .map((message) => message.request_id as string),
     [messages],
   );
   const approvals = useApprovals(enabled && ids.length > 0);
@@ -77,7 +87,9 @@ export function useRequestCards(messages: readonly OwnerChatMessage[], enabled: 
           read={id === null ? undefined : reads.get(id)}
           stored={message.request_state ?? null}
           busy={busy}
-          {...(id !== null && controller !== null ? { onDecide: (decision: RequestDecision) => decide(id, decision) } : {})}
+          {...(id !== null && controller !== null
+            ? { onDecide: (decision: RequestDecision) => decide(id, decision) }
+            : {})}
           {...(id !== null ? { onRetry: () => reload(id) } : {})}
         />
       );
@@ -93,7 +105,9 @@ export function useRequestCards(messages: readonly OwnerChatMessage[], enabled: 
       if (controller === null || state.pending) return;
       const typed = password;
       setPassword('');
-      const sent = held ? controller.retry(typed) : controller.change({ kind: 'approve', id: sheetFor, body: {} }, typed);
+      const sent = held
+        ? controller.retry(typed)
+        : controller.change({ kind: 'approve', id: sheetFor, body: {} }, typed);
       void sent.then(() => {
         const confirmed = controller.getSnapshot().confirmed;
         if (confirmed !== null && confirmed.id === sheetFor && confirmed.kind === 'approve') {

@@ -48,7 +48,12 @@ export function EnableNotificationsScreen({ next }: EnableNotificationsScreenPro
   return (
     <FirstRunPage>
       <View style={styles.column}>
-        <Text style={styles.bell} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Text
+          style={styles.bell}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
           🔔
         </Text>
         <Text style={styles.title} accessibilityRole="header">
@@ -57,7 +62,10 @@ export function EnableNotificationsScreen({ next }: EnableNotificationsScreenPro
         <Text style={styles.sub}>{t('enableNotifications.sub')}</Text>
         <View style={styles.card}>
           {ROWS.map((row, index) => (
-            <Text key={row} style={[styles.row, index > 0 && styles.divided]}>{`✓ ${t(`enableNotifications.${role}.${row}`)}`}</Text>
+            <Text
+              key={row}
+              style={[styles.row, index > 0 && styles.divided]}
+            >{`✓ ${t(`enableNotifications.${role}.${row}`)}`}</Text>
           ))}
         </View>
         {pushAbsence === 'notSetUpHere' ? (
@@ -68,7 +76,12 @@ export function EnableNotificationsScreen({ next }: EnableNotificationsScreenPro
         ) : null}
         <View style={styles.foot}>
           <Button label={t('enableNotifications.allow')} onPress={() => void allow()} working={working} />
-          <Button variant="quiet" label={t('enableNotifications.later')} onPress={() => void finish()} disabled={working} />
+          <Button
+            variant="quiet"
+            label={t('enableNotifications.later')}
+            onPress={() => void finish()}
+            disabled={working}
+          />
         </View>
       </View>
     </FirstRunPage>
@@ -80,9 +93,21 @@ const styles = StyleSheet.create({
   bell: { fontSize: fontSizes.hero * 1.5, textAlign: 'center' },
   title: { ...typography.pageTitle, textAlign: 'center' },
   sub: { ...typography.body, color: colors.mutedText, textAlign: 'center' },
-  card: { backgroundColor: colors.card, borderRadius: radii.card, borderWidth: borderWidths.thin, borderColor: colors.border, paddingHorizontal: spacing.xl },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    paddingHorizontal: spacing.xl,
+  },
   row: { ...typography.body, paddingVertical: spacing.lg },
   divided: { borderTopWidth: borderWidths.thin, borderTopColor: colors.border },
-  notice: { ...typography.small, color: colors.warningText, backgroundColor: colors.warningFill, borderRadius: radii.control, padding: spacing.md },
+  notice: {
+    ...typography.small,
+    color: colors.warningText,
+    backgroundColor: colors.warningFill,
+    borderRadius: radii.control,
+    padding: spacing.md,
+  },
   foot: { gap: spacing.sm, paddingTop: spacing.lg },
 });

@@ -24,7 +24,12 @@ registerSignOutHook(() => clearPersonReminders());
 const navigate = (route: string) => router.push(route as never);
 
 /** Taps on notifications, each opened once, with the latest access; the launching one too. */
-export function usePushHandling(enabled: boolean, access: PushAccess, push: PushPlatform | null, configured: boolean): void {
+export function usePushHandling(
+  enabled: boolean,
+  access: PushAccess,
+  push: PushPlatform | null,
+  configured: boolean,
+): void {
   const latest = useRef(access);
   useEffect(() => {
     latest.current = access;

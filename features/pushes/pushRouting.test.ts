@@ -1,5 +1,13 @@
 import { createFakePush } from '@/base/platform/push/testing/fakePush';
-import { createResponseOpener, isItemReadyPush, isOrderPush, preparePush, presentForeground, resetPreparePush, routeForPush } from './pushRouting';
+import {
+  createResponseOpener,
+  isItemReadyPush,
+  isOrderPush,
+  preparePush,
+  presentForeground,
+  resetPreparePush,
+  routeForPush,
+} from './pushRouting';
 
 jest.mock('@/lib/orderSounds/orderSounds', () => ({
   ...jest.requireActual('@/lib/orderSounds/orderSounds'),
@@ -8,9 +16,15 @@ jest.mock('@/lib/orderSounds/orderSounds', () => ({
   loadSoundSetting: jest.fn(async () => undefined),
 }));
 jest.mock('@/features/myWork/myWorkStore', () => ({ requestMineFilter: jest.fn(), showMyWorkAlert: jest.fn() }));
-jest.mock('@/features/shell/updateCheck', () => ({ forceCheckForUpdate: jest.fn(async () => null), isSafeKavlorDownloadUrl: () => false }));
+jest.mock('@/features/shell/updateCheck', () => ({
+  forceCheckForUpdate: jest.fn(async () => null),
+  isSafeKavlorDownloadUrl: () => false,
+}));
 
-const sounds = jest.requireMock('@/lib/orderSounds/orderSounds') as { ringForWork: jest.Mock; ringForItemReady: jest.Mock };
+const sounds = jest.requireMock('@/lib/orderSounds/orderSounds') as {
+  ringForWork: jest.Mock;
+  ringForItemReady: jest.Mock;
+};
 const work = jest.requireMock('@/features/myWork/myWorkStore') as { showMyWorkAlert: jest.Mock };
 
 const OWNER = { team: true, documents: false };
@@ -27,7 +41,13 @@ describe('push routing', () => {
     ['an answered leave for the owner', { kind: 'leave_answered' }, OWNER, '/team-leave', false],
     ['an answered leave for the crew', { event: 'leave_answered' }, CREW, '/own-leave', false],
     ['an app update', { type: 'app_update' }, CREW, '/more', false],
-    ['a payable target', { target_kind: 'payable', target_id: 'Un A.Ş.' }, OWNER, '/payables?creditor=Un%20A.%C5%9E.', false],
+    [
+      'a payable target',
+      { target_kind: 'payable', target_id: 'Un A.Ş.' },
+      OWNER,
+      '/payables?creditor=Un%20A.%C5%9E.',
+      false,
+    ],
     ['a screen', { target_kind: 'none', screen: 'kitchen.stock' }, OWNER, '/stock', false],
     ['a target kind 42', { target_kind: 42 }, OWNER, '/notifications', false],
     ['a text', 'hello', OWNER, '/notifications', false],
@@ -59,16 +79,25 @@ describe('a push that arrives while the app is open', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it('rings an order with the app sound and without the system sound', () => {
-    expect(presentForeground(notice({ channelId: 'orders', data: { kind: 'new_order' } }))).toEqual({ banner: true, list: true, sound: false, badge: false });
+    expect(presentForeground(notice({ channelId: 'orders', data: { kind: 'new_order' } }))).toEqual({
+      banner: true,
+      list: true,
+      sound: false,
+      badge: false,
+    });
     expect(sounds.ringForWork).toHaveBeenCalledTimes(1);
   });
 
   it('rings a ready dish and publishes its alert; a line-ready order notice counts as a ready dish', () => {
-    const shown = presentForeground(notice({ data: { kind: 'order_flow_line_ready' }, title: 'Masa 4', body: 'Çorba hazır' }));
+    const shown = presentForeground(
+      notice({ data: { kind: 'order_flow_line_ready' }, title: 'Masa 4', body: 'Çorba hazır' }),
+    );
     expect(shown.sound).toBe(false);
     expect(sounds.ringForItemReady).toHaveBeenCalledTimes(1);
     expect(sounds.ringForWork).not.toHaveBeenCalled();
-    expect(work.showMyWorkAlert).toHaveBeenCalledWith(expect.objectContaining({ kind: 'line_ready', label: 'Masa 4', detail: 'Çorba hazır', count: 1 }));
+    expect(work.showMyWorkAlert).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: 'line_ready', label: 'Masa 4', detail: 'Çorba hazır', count: 1 }),
+    );
     presentForeground(notice({ channelId: 'kavlor_item_ready', title: ' ', body: '' }));
     expect(work.showMyWorkAlert).toHaveBeenCalledTimes(1);
   });
@@ -95,7 +124,10 @@ describe('a push that arrives while the app is open', () => {
     await preparePush(push, true);
     await preparePush(push, true);
     expect(push.channels.map((channel) => channel.id)).toEqual(['orders', 'kavlor_item_ready', 'default']);
-    expect(push.channels[0]).toMatchObject({ vibrationPattern: [0, 280, 140, 280, 140, 350], sound: 'order_kitchen_bell.wav' });
+    expect(push.channels[0]).toMatchObject({
+      vibrationPattern: [0, 280, 140, 280, 140, 350],
+      sound: 'order_kitchen_bell.wav',
+    });
     expect(push.foreground).not.toBeNull();
   });
 });

@@ -34,7 +34,12 @@ export const ORDER_FLOW_NOTICES: readonly string[] = Object.freeze([
   'order_kitchen_reminder',
 ]);
 export const BADGE_NOTICES: readonly string[] = Object.freeze(['badge_program_launched', 'badge_awarded']);
-export const ORDER_PUSH_KINDS: readonly string[] = Object.freeze([...ORDER_FLOW_NOTICES, 'new_order', 'order_not_accepted', 'order_unanswered']);
+export const ORDER_PUSH_KINDS: readonly string[] = Object.freeze([
+  ...ORDER_FLOW_NOTICES,
+  'new_order',
+  'order_not_accepted',
+  'order_unanswered',
+]);
 const ROUTABLE_TARGETS: readonly string[] = Object.freeze([...NOTIFICATION_TARGET_KINDS, 'badge', 'badge_award']);
 
 export type PushAccess = { readonly team: boolean; readonly documents: boolean };
@@ -117,10 +122,18 @@ export function routeForPush(data: unknown, access: PushAccess): PushRoute {
   const targetId = normalised(value.target_id);
   const kind = normalised(value.kind) ?? normalised(value.event) ?? normalised(value.type);
   const to = (route: string, mine = false): PushRoute => ({ route, mine });
-  if (targetKind === 'badge' || targetKind === 'badge_award' || (kind !== null && BADGE_NOTICES.includes(kind))) return to('/badges');
-  if (targetKind === 'order' || targetKind === 'table_ticket' || (kind !== null && ORDER_FLOW_NOTICES.includes(kind))) return to('/live-orders', true);
+  if (targetKind === 'badge' || targetKind === 'badge_award' || (kind !== null && BADGE_NOTICES.includes(kind)))
+    return to('/badges');
+  if (targetKind === 'order' || targetKind === 'table_ticket' || (kind !== null && ORDER_FLOW_NOTICES.includes(kind)))
+    return to('/live-orders', true);
   if (targetKind === 'reminder' || kind === 'personal_reminder') return to('/reminders');
-  if (screen === 'assistant' || kind === 'assistant_coaching' || kind === 'assistant_work' || kind === 'recipe_proposal') return to('/owner-chat');
+  if (
+    screen === 'assistant' ||
+    kind === 'assistant_coaching' ||
+    kind === 'assistant_work' ||
+    kind === 'recipe_proposal'
+  )
+    return to('/owner-chat');
   if (kind === 'staff_task') return to('/own-tasks');
   if (kind === 'staff_announcement') return to('/staff-announcements');
   if (kind === 'leave_answered') return to(access.team ? '/team-leave' : '/own-leave');
@@ -192,7 +205,11 @@ export async function preparePush(push: PushPlatform | null, configured: boolean
       showBadge: true,
       sound: orderSoundResource('warm_trio'),
     });
-    await push.setChannel({ id: OTHER_CHANNEL_ID, name: t('notificationSettings.otherChannel'), importance: 'default' });
+    await push.setChannel({
+      id: OTHER_CHANNEL_ID,
+      name: t('notificationSettings.otherChannel'),
+      importance: 'default',
+    });
   } catch {
     // Not retried in this run.
   }

@@ -4,7 +4,14 @@ import { signOutHooks } from '@/lib/session/signOutHooks';
 import { getActiveRemindersSnapshot, publishActiveReminders } from '@/features/reminders/activeReminders';
 import { reminder } from '@/features/reminders/testing';
 import { clearPersonReminders } from './PushHost';
-import { allowNotifications, followTokenChanges, lastRegistrationId, registerThisPhone, wasAsked, type PushSetupDeps } from './pushSetup';
+import {
+  allowNotifications,
+  followTokenChanges,
+  lastRegistrationId,
+  registerThisPhone,
+  wasAsked,
+  type PushSetupDeps,
+} from './pushSetup';
 
 jest.mock('@/api/clients/phoneRegistration', () => ({ registerPhone: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -12,9 +19,16 @@ const registration = jest.requireMock('@/api/clients/phoneRegistration') as { re
 
 const client = {} as never;
 
-function deps(provider: string | null = 'fcm'): PushSetupDeps & { lines: string[]; push: ReturnType<typeof createFakePush> } {
+function deps(
+  provider: string | null = 'fcm',
+): PushSetupDeps & { lines: string[]; push: ReturnType<typeof createFakePush> } {
   const lines: string[] = [];
-  return { push: createFakePush({ provider, projectId: null }), store: createMemoryKeyValueStore(), log: (line) => lines.push(line), lines };
+  return {
+    push: createFakePush({ provider, projectId: null }),
+    store: createMemoryKeyValueStore(),
+    log: (line) => lines.push(line),
+    lines,
+  };
 }
 
 beforeEach(() => {
@@ -26,15 +40,30 @@ describe('registering the phone', () => {
   it('registers with the token, keeps the registration id and writes one line', async () => {
     const setup = deps();
     expect(await registerThisPhone(client, setup)).toBe('registered');
-    expect(registration.registerPhone).toHaveBeenCalledWith(client, expect.objectContaining({ provider: 'fcm', token: 'fcm-token-1' }));
+    expect(registration.registerPhone).toHaveBeenCalledWith(
+      client,
+      expect.objectContaining({ provider: 'fcm', token: 'fcm-token-1' }),
+    );
     expect(lastRegistrationId()).toBe(71);
     expect(setup.lines).toEqual(['kavlor push registration: registered']);
   });
 
   it.each([
-    ['no token', (setup: ReturnType<typeof deps>) => (setup.push.token = ''), 'kavlor push registration: failed (no token)'],
-    ['a failed request', () => registration.registerPhone.mockRejectedValue(new TypeError('x')), 'kavlor push registration: failed (TypeError)'],
-    ['a failure that is no error', () => registration.registerPhone.mockRejectedValue('x'), 'kavlor push registration: failed (error)'],
+    [
+      'no token',
+      (setup: ReturnType<typeof deps>) => (setup.push.token = ''),
+      'kavlor push registration: failed (no token)',
+    ],
+    [
+      'a failed request',
+      () => registration.registerPhone.mockRejectedValue(new TypeError('x')),
+      'kavlor push registration: failed (TypeError)',
+    ],
+    [
+      'a failure that is no error',
+      () => registration.registerPhone.mockRejectedValue('x'),
+      'kavlor push registration: failed (error)',
+    ],
   ])('fails quietly with %s', async (_name, arrange, expected) => {
     const setup = deps();
     arrange(setup);
@@ -68,15 +97,33 @@ describe('registering the phone', () => {
   it('counts a store that does not answer as asked', async () => {
     const setup = deps();
     expect(await wasAsked(setup)).toBe(false);
-    expect(await wasAsked({ ...setup, store: { ...setup.store, getItem: async () => Promise.reject(new Error('x')) } })).toBe(true);
+    expect(
+      await wasAsked({ ...setup, store: { ...setup.store, getItem: async () => Promise.reject(new Error('x')) } }),
+    ).toBe(true);
   });
 });
 
 describe('signing out', () => {
   it('cancels every scheduled reminder, empties the ringing store and forgets the registration', async () => {
     const push = createFakePush();
-    await push.schedule({ identifier: 'kavlor-reminder-5', title: 'A', body: 'B', sound: 's', priority: 'high', data: {}, at: 1 });
-    await push.schedule({ identifier: 'other-1', title: 'A', body: 'B', sound: 's', priority: 'high', data: {}, at: 1 });
+    await push.schedule({
+      identifier: 'kavlor-reminder-5',
+      title: 'A',
+      body: 'B',
+      sound: 's',
+      priority: 'high',
+      data: {},
+      at: 1,
+    });
+    await push.schedule({
+      identifier: 'other-1',
+      title: 'A',
+      body: 'B',
+      sound: 's',
+      priority: 'high',
+      data: {},
+      at: 1,
+    });
     publishActiveReminders('1:11:0', [reminder({ id: 5 })]);
     await registerThisPhone(client, deps());
     await clearPersonReminders(push);

@@ -64,7 +64,10 @@ export async function notificationsAllowed(deps: PushSetupDeps = defaultDeps()):
 
 async function fetchToken(deps: PushSetupDeps, provider: Provider): Promise<string | null> {
   const push = deps.push!;
-  const token = provider === 'fcm' ? await push.devicePushToken() : await push.relayPushToken(push.settings().projectId?.trim() || null);
+  const token =
+    provider === 'fcm'
+      ? await push.devicePushToken()
+      : await push.relayPushToken(push.settings().projectId?.trim() || null);
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
@@ -79,7 +82,10 @@ async function send(client: ApiClient, provider: Provider, token: string): Promi
   registrationId = device.id;
 }
 
-export async function registerThisPhone(client: ApiClient, deps: PushSetupDeps = defaultDeps()): Promise<RegistrationResult> {
+export async function registerThisPhone(
+  client: ApiClient,
+  deps: PushSetupDeps = defaultDeps(),
+): Promise<RegistrationResult> {
   const provider = pushProvider(deps);
   if (provider === null) return 'notConfigured';
   try {
@@ -97,7 +103,10 @@ export async function registerThisPhone(client: ApiClient, deps: PushSetupDeps =
   }
 }
 
-export async function allowNotifications(client: ApiClient, deps: PushSetupDeps = defaultDeps()): Promise<PermissionResult> {
+export async function allowNotifications(
+  client: ApiClient,
+  deps: PushSetupDeps = defaultDeps(),
+): Promise<PermissionResult> {
   if (pushProvider(deps) === null || deps.push === null) return 'notConfigured';
   let permission: string;
   try {

@@ -122,7 +122,10 @@ export function RecipeForm({ data, productId, pending, notice, createUnit, onSav
   const [place, setPlace] = useState<UnitPlace | null>(null);
   const [error, setError] = useState<RecipeFormError | null>(null);
   const [info, setInfo] = useState<string | null>(null);
-  const units = useMemo(() => [...data.units, ...made.filter((unit) => !data.units.some((known) => known.code === unit.code))], [data.units, made]);
+  const units = useMemo(
+    () => [...data.units, ...made.filter((unit) => !data.units.some((known) => known.code === unit.code))],
+    [data.units, made],
+  );
   const formData = useMemo(() => ({ ...data, units }), [data, units]);
   const evaluation = evaluate(draft, formData, language);
   const label = (code: UnitCode) => labelOf(code, units);
@@ -133,7 +136,10 @@ export function RecipeForm({ data, productId, pending, notice, createUnit, onSav
     setDraft(next);
   };
   const setLine = (key: number, patch: (line: RecipeDraftLine) => Partial<RecipeDraftLine>) =>
-    change((before) => ({ ...before, lines: before.lines.map((line) => (line.key === key ? { ...line, ...patch(line) } : line)) }));
+    change((before) => ({
+      ...before,
+      lines: before.lines.map((line) => (line.key === key ? { ...line, ...patch(line) } : line)),
+    }));
 
   const close = () => {
     if (!pending) onClose();
@@ -146,7 +152,12 @@ export function RecipeForm({ data, productId, pending, notice, createUnit, onSav
       return;
     }
     const portion = evaluation.summary.portion;
-    onSave({ input: built.input, newCount: built.newCount, name: built.name, cost: portion === null ? '' : money(portion) });
+    onSave({
+      input: built.input,
+      newCount: built.newCount,
+      name: built.name,
+      cost: portion === null ? '' : money(portion),
+    });
   };
   const unitDone = (code: UnitCode, created: boolean) => {
     const at = place;
@@ -157,7 +168,9 @@ export function RecipeForm({ data, productId, pending, notice, createUnit, onSav
     else if (at?.startsWith('line:')) setLine(Number(at.slice(5)), () => ({ unit: code }));
   };
   const box = (at: UnitPlace) =>
-    place === at ? <NewUnitBox units={units} createUnit={createUnit} onDone={unitDone} onCancel={() => setPlace(null)} /> : null;
+    place === at ? (
+      <NewUnitBox units={units} createUnit={createUnit} onDone={unitDone} onCancel={() => setPlace(null)} />
+    ) : null;
 
   const shownNotice = error !== null ? errorText(error, units, t) : (notice ?? info);
   const { summary } = evaluation;
@@ -230,7 +243,9 @@ export function RecipeForm({ data, productId, pending, notice, createUnit, onSav
           language={language}
           unitBox={box(`line:${line.key}`)}
           onPatch={(patch) => setLine(line.key, patch)}
-          onDelete={() => change((before) => ({ ...before, lines: before.lines.filter((entry) => entry.key !== line.key) }))}
+          onDelete={() =>
+            change((before) => ({ ...before, lines: before.lines.filter((entry) => entry.key !== line.key) }))
+          }
           onAddUnit={() => setPlace(`line:${line.key}`)}
           onAnswer={() => {
             const ask = evaluation.lines[index]?.ask ?? null;
@@ -244,18 +259,33 @@ export function RecipeForm({ data, productId, pending, notice, createUnit, onSav
         label={t('recipeForm.addLine')}
         variant="quiet"
         size="small"
-        onPress={() => change((before) => ({ ...before, lines: [...before.lines, blankLine(before.nextKey)], nextKey: before.nextKey + 1 }))}
+        onPress={() =>
+          change((before) => ({
+            ...before,
+            lines: [...before.lines, blankLine(before.nextKey)],
+            nextKey: before.nextKey + 1,
+          }))
+        }
       />
       <View style={styles.summary} testID="recipe-summary">
         <View style={styles.cells}>
-          <Cell label={t('recipeForm.batch')} value={summary.batch === null ? '—' : money(summary.batch)} under={t('recipeForm.portions', { count: summary.portions })} />
+          <Cell
+            label={t('recipeForm.batch')}
+            value={summary.batch === null ? '—' : money(summary.batch)}
+            under={t('recipeForm.portions', { count: summary.portions })}
+          />
           <Cell label={t('recipeForm.portionCost')} value={summary.portion === null ? '—' : money(summary.portion)} />
         </View>
         <View style={styles.cells}>
-          <Cell label={t('recipeForm.sale')} value={summary.sale === null ? '—' : formatMoney(toDecimal(summary.sale, 2))} />
+          <Cell
+            label={t('recipeForm.sale')}
+            value={summary.sale === null ? '—' : formatMoney(toDecimal(summary.sale, 2))}
+          />
           <Cell
             label={t('recipeForm.keep')}
-            value={summary.keep === null ? '—' : isNegative(summary.keep) ? money(summary.keep) : `+${money(summary.keep)}`}
+            value={
+              summary.keep === null ? '—' : isNegative(summary.keep) ? money(summary.keep) : `+${money(summary.keep)}`
+            }
             tone={summary.keep === null ? undefined : isNegative(summary.keep) ? 'bad' : 'good'}
           />
         </View>
@@ -263,7 +293,9 @@ export function RecipeForm({ data, productId, pending, notice, createUnit, onSav
           <Text style={styles.muted}>
             {[
               ...(summary.questions > 0 ? [t('recipeForm.questions', { count: summary.questions })] : []),
-              ...(summary.missing.length > 0 ? [t('recipeForm.missingPrice', { names: summary.missing.map(lowerName).join(', ') })] : []),
+              ...(summary.missing.length > 0
+                ? [t('recipeForm.missingPrice', { names: summary.missing.map(lowerName).join(', ') })]
+                : []),
             ].join(' · ')}
           </Text>
         ) : null}
@@ -272,7 +304,17 @@ export function RecipeForm({ data, productId, pending, notice, createUnit, onSav
   );
 }
 
-function Cell({ label, value, under, tone }: { label: string; value: string; under?: string; tone?: 'good' | 'bad' | undefined }) {
+function Cell({
+  label,
+  value,
+  under,
+  tone,
+}: {
+  label: string;
+  value: string;
+  under?: string;
+  tone?: 'good' | 'bad' | undefined;
+}) {
   return (
     <View style={styles.cell}>
       <Text style={styles.muted}>{label}</Text>
@@ -295,7 +337,18 @@ type LineRowProps = {
   readonly onAnswer: () => void;
 };
 
-function LineRow({ n, line, evaluation, data, language, unitBox, onPatch, onDelete, onAddUnit, onAnswer }: LineRowProps) {
+function LineRow({
+  n,
+  line,
+  evaluation,
+  data,
+  language,
+  unitBox,
+  onPatch,
+  onDelete,
+  onAddUnit,
+  onAnswer,
+}: LineRowProps) {
   const { t } = useTranslation();
   const { units } = data;
   const label = (code: UnitCode) => labelOf(code, units);
@@ -306,7 +359,9 @@ function LineRow({ n, line, evaluation, data, language, unitBox, onPatch, onDele
   const ask = evaluation.ask;
   const note = noteText(evaluation.note, units, language, t);
   const setNew = (patch: Partial<NonNullable<RecipeDraftLine['newIngredient']>>) =>
-    onPatch((before) => (before.newIngredient === null ? {} : { newIngredient: { ...before.newIngredient, ...patch } }));
+    onPatch((before) =>
+      before.newIngredient === null ? {} : { newIngredient: { ...before.newIngredient, ...patch } },
+    );
 
   return (
     <View style={styles.line} testID={`recipe-line-${String(n)}`}>
@@ -321,12 +376,19 @@ function LineRow({ n, line, evaluation, data, language, unitBox, onPatch, onDele
           onChange={(typed) =>
             onPatch((before) => ({
               name: typed,
-              ...(before.newIngredient !== null && findIngredient(data, typed) !== undefined ? { newIngredient: null } : {}),
+              ...(before.newIngredient !== null && findIngredient(data, typed) !== undefined
+                ? { newIngredient: null }
+                : {}),
             }))
           }
           style={styles.grow}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel={t('recipeForm.deleteLine')} onPress={onDelete} style={styles.delete}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('recipeForm.deleteLine')}
+          onPress={onDelete}
+          style={styles.delete}
+        >
           <Text style={styles.glyph}>{'\u2715'}</Text>
         </Pressable>
       </View>
@@ -339,7 +401,14 @@ function LineRow({ n, line, evaluation, data, language, unitBox, onPatch, onDele
           onChange={(quantity) => onPatch(() => ({ quantity }))}
           style={styles.grow}
         />
-        <UnitSelect label={t('recipeForm.unitN', { n })} value={line.unit} units={units} onChange={(unit) => onPatch(() => ({ unit }))} onAdd={onAddUnit} style={styles.grow} />
+        <UnitSelect
+          label={t('recipeForm.unitN', { n })}
+          value={line.unit}
+          units={units}
+          onChange={(unit) => onPatch(() => ({ unit }))}
+          onAdd={onAddUnit}
+          style={styles.grow}
+        />
         <TextBox
           variant="form"
           label={t('recipeForm.fireN', { n })}
@@ -373,7 +442,11 @@ function LineRow({ n, line, evaluation, data, language, unitBox, onPatch, onDele
               label={t('recipeForm.newIngredientChip', { name })}
               variant="quiet"
               size="small"
-              onPress={() => onPatch((before) => ({ newIngredient: { unit: startUnit(before.unit, units), purchaseUnit: '', size: '', price: '' } }))}
+              onPress={() =>
+                onPatch((before) => ({
+                  newIngredient: { unit: startUnit(before.unit, units), purchaseUnit: '', size: '', price: '' },
+                }))
+              }
             />
           ) : null}
         </View>
@@ -391,7 +464,11 @@ function LineRow({ n, line, evaluation, data, language, unitBox, onPatch, onDele
                 value={fresh.unit}
                 units={units}
                 onChange={(unit) =>
-                  setNew({ unit, purchaseUnit: fresh.purchaseUnit !== '' && fresh.purchaseUnit !== fresh.unit ? fresh.purchaseUnit : unit })
+                  setNew({
+                    unit,
+                    purchaseUnit:
+                      fresh.purchaseUnit !== '' && fresh.purchaseUnit !== fresh.unit ? fresh.purchaseUnit : unit,
+                  })
                 }
               />
             </Field>
@@ -405,19 +482,33 @@ function LineRow({ n, line, evaluation, data, language, unitBox, onPatch, onDele
             </Field>
           </View>
           {sizeIsFixed(fresh.unit, fresh.purchaseUnit) ? null : (
-            <Field variant="form" label={t('recipeForm.size', { use: label(fresh.unit), buy: label(fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit) })}>
+            <Field
+              variant="form"
+              label={t('recipeForm.size', {
+                use: label(fresh.unit),
+                buy: label(fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit),
+              })}
+            >
               <TextBox
                 variant="form"
-                label={t('recipeForm.size', { use: label(fresh.unit), buy: label(fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit) })}
+                label={t('recipeForm.size', {
+                  use: label(fresh.unit),
+                  buy: label(fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit),
+                })}
                 value={fresh.size}
                 onChange={(size) => setNew({ size })}
               />
             </Field>
           )}
-          <Field variant="form" label={t('recipeForm.price', { unit: label(fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit) })}>
+          <Field
+            variant="form"
+            label={t('recipeForm.price', { unit: label(fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit) })}
+          >
             <TextBox
               variant="form"
-              label={t('recipeForm.price', { unit: label(fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit) })}
+              label={t('recipeForm.price', {
+                unit: label(fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit),
+              })}
               placeholder={t('recipeForm.pricePlaceholder')}
               value={fresh.price}
               onChange={(price) => setNew({ price })}
@@ -428,13 +519,21 @@ function LineRow({ n, line, evaluation, data, language, unitBox, onPatch, onDele
       {ask !== null ? (
         <View style={styles.box} testID={`recipe-ask-${String(n)}`}>
           <Text style={styles.small}>
-            <Text style={styles.bold}>{`${numberText(ask.subject, language)} ${label(ask.unit)} ${lowerName(ask.ingredient)}`}</Text>
-            {t('recipeForm.askTailMany', { unit: label(line.askUnit === '' ? ask.fallback : line.askUnit), key: label(ask.key) })}
+            <Text
+              style={styles.bold}
+            >{`${numberText(ask.subject, language)} ${label(ask.unit)} ${lowerName(ask.ingredient)}`}</Text>
+            {t('recipeForm.askTailMany', {
+              unit: label(line.askUnit === '' ? ask.fallback : line.askUnit),
+              key: label(ask.key),
+            })}
           </Text>
           <View style={styles.row}>
             <TextBox
               variant="form"
-              label={t('recipeForm.askAnswer', { unit: label(line.askUnit === '' ? ask.fallback : line.askUnit), key: label(ask.key) })}
+              label={t('recipeForm.askAnswer', {
+                unit: label(line.askUnit === '' ? ask.fallback : line.askUnit),
+                key: label(ask.key),
+              })}
               value={line.askValue}
               onChange={(askValue) => onPatch(() => ({ askValue }))}
               style={styles.grow}

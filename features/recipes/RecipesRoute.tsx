@@ -30,7 +30,8 @@ export const MORE_PATH = '/more';
 type SendBody = { readonly task: CookTask; readonly dueOn: string };
 
 const prepareRecipe = (client: ApiClient, input: RecipeInput) => createRecipesClient(client).prepare(input);
-const prepareSend = (client: ApiClient, body: SendBody) => createRecipesClient(client).prepareSend(body.task, body.dueOn);
+const prepareSend = (client: ApiClient, body: SendBody) =>
+  createRecipesClient(client).prepareSend(body.task, body.dueOn);
 
 export function formDataOf(recipes: RecipesData): RecipeFormData {
   return {
@@ -137,14 +138,23 @@ export function RecipesContent() {
             onBack={back}
             top={top}
             refreshControl={refreshControl}
-            {...(status === 'ready' ? { onNew: () => open({}), onOpen: (productId: string) => open({ productId }) } : {})}
+            {...(status === 'ready'
+              ? { onNew: () => open({}), onOpen: (productId: string) => open({ productId }) }
+              : {})}
             {...(send !== undefined ? { send } : {})}
           />
         ) : (
           <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl}>
-            <PageHeader title={t('recipes.title')} subtitle={t('recipes.subtitle')} backLabel={t('recipes.back')} onBack={back} />
+            <PageHeader
+              title={t('recipes.title')}
+              subtitle={t('recipes.subtitle')}
+              backLabel={t('recipes.back')}
+              onBack={back}
+            />
             {top}
-            {status === 'loading' ? <ScreenSkeleton variant="list" count={4} accessibilityLabel={t('recipes.loading')} /> : null}
+            {status === 'loading' ? (
+              <ScreenSkeleton variant="list" count={4} accessibilityLabel={t('recipes.loading')} />
+            ) : null}
           </ScrollView>
         )}
       </AppShell>

@@ -41,10 +41,20 @@ export function bestRows(recipes: RecipesData): BestRow[] {
     status: subject.status,
   });
   return [
-    ...recipes.items.map((recipe) => ({ id: `r${recipe.id}`, name: recipe.product_name, ...fields(recipe), target: { kind: 'recipe', recipe } as const })),
+    ...recipes.items.map((recipe) => ({
+      id: `r${recipe.id}`,
+      name: recipe.product_name,
+      ...fields(recipe),
+      target: { kind: 'recipe', recipe } as const,
+    })),
     ...recipes.products
       .filter((product) => product.recipe_id === null)
-      .map((product) => ({ id: `p${product.id}`, name: product.name, ...fields(product), target: { kind: 'product', product } as const })),
+      .map((product) => ({
+        id: `p${product.id}`,
+        name: product.name,
+        ...fields(product),
+        target: { kind: 'product', product } as const,
+      })),
   ];
 }
 
@@ -94,7 +104,13 @@ export function RecipesScreen({ recipes, onBack, onNew, onOpen, send, top, refre
       </>
     );
     return onOpen !== undefined ? (
-      <Pressable key={recipe.id} accessibilityRole="button" accessibilityLabel={recipe.product_name} style={styles.row} onPress={() => onOpen(recipe.product_id)}>
+      <Pressable
+        key={recipe.id}
+        accessibilityRole="button"
+        accessibilityLabel={recipe.product_name}
+        style={styles.row}
+        onPress={() => onOpen(recipe.product_id)}
+      >
         {body}
       </Pressable>
     ) : (
@@ -113,7 +129,9 @@ export function RecipesScreen({ recipes, onBack, onNew, onOpen, send, top, refre
           backLabel={t('recipes.back')}
           onBack={onBack}
           variant="wrap"
-          {...(onNew !== undefined ? { action: <Button label={t('recipes.newRecipe')} size="small" onPress={onNew} /> } : {})}
+          {...(onNew !== undefined
+            ? { action: <Button label={t('recipes.newRecipe')} size="small" onPress={onNew} /> }
+            : {})}
         />
         {top}
         <Segmented<Tab>
@@ -129,21 +147,33 @@ export function RecipesScreen({ recipes, onBack, onNew, onOpen, send, top, refre
           <Card label={t('recipes.costs')}>
             {recipes.items.length === 0 ? <Text style={styles.muted}>{t('recipes.empty')}</Text> : null}
             {recipes.items.map(costRow)}
-            {recipes.items.some((recipe) => recipe.platform_keep === null) ? <Text style={styles.muted}>{t('recipes.keepUnknown')}</Text> : null}
+            {recipes.items.some((recipe) => recipe.platform_keep === null) ? (
+              <Text style={styles.muted}>{t('recipes.keepUnknown')}</Text>
+            ) : null}
           </Card>
         ) : (
           <Card label={t('recipes.best')}>
             {rows.length === 0 ? <Text style={styles.muted}>{t('recipes.empty')}</Text> : null}
             {rows.map((row) => (
-              <Pressable key={row.id} accessibilityRole="button" accessibilityLabel={row.name} style={styles.row} onPress={() => setTarget(row.target)}>
+              <Pressable
+                key={row.id}
+                accessibilityRole="button"
+                accessibilityLabel={row.name}
+                style={styles.row}
+                onPress={() => setTarget(row.target)}
+              >
                 <View style={styles.grow}>
                   <Text style={styles.name}>{row.name}</Text>
                   <Text style={styles.muted}>
                     {t('recipes.feedback', { up: row.up, down: row.down })}
-                    {row.top_note !== null && row.top_note !== '' ? t('recipes.feedbackNote', { note: row.top_note, count: row.top_note_count }) : ''}
+                    {row.top_note !== null && row.top_note !== ''
+                      ? t('recipes.feedbackNote', { note: row.top_note, count: row.top_note_count })
+                      : ''}
                   </Text>
                 </View>
-                {row.status !== null ? <Pill tone={RECIPE_STATUS_TONES[row.status]} label={t(`recipes.status.${row.status}`)} /> : null}
+                {row.status !== null ? (
+                  <Pill tone={RECIPE_STATUS_TONES[row.status]} label={t(`recipes.status.${row.status}`)} />
+                ) : null}
                 <Text style={styles.muted}>{'\u203A'}</Text>
               </Pressable>
             ))}
@@ -166,7 +196,13 @@ export function RecipesScreen({ recipes, onBack, onNew, onOpen, send, top, refre
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lg, gap: spacing.lg },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm, minHeight: spacing.touch },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+    minHeight: spacing.touch,
+  },
   grow: { flex: 1, minWidth: 0 },
   right: { alignItems: 'flex-end' },
   name: { ...typography.body, fontWeight: '700', color: colors.text },

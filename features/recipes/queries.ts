@@ -44,5 +44,8 @@ export function useRecipesQuery(enabled: boolean = true): UseQueryResult<Recipes
 export function useInvalidateRecipes(): () => Promise<void> {
   const queryClient = useQueryClient();
   const scope = useQueryScope();
-  return useCallback(() => queryClient.invalidateQueries({ queryKey: RECIPES_KEY(scope), exact: true }), [queryClient, scope]);
+  return useCallback(
+    () => queryClient.invalidateQueries({ queryKey: RECIPES_KEY(scope), exact: true }),
+    [queryClient, scope],
+  );
 }

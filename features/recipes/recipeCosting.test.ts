@@ -43,14 +43,23 @@ describe('line costs', () => {
     ['a pack of flour', { name: 'Un', quantity: '1', unit: 'pack' }, '100/1'],
     ['milk 333 ml', { name: 'Süt', quantity: '333', unit: 'ml' }, '999/100'],
     ['eggs with a third waste', { name: 'Yumurta', quantity: '3', unit: 'piece', fire: '33,33' }, '39999/2500'],
-    ['a manual cost of 12 with 50 % waste', { name: 'Işık tuzu', quantity: '1', unit: 'g', fire: '50', manual: '12' }, '18/1'],
+    [
+      'a manual cost of 12 with 50 % waste',
+      { name: 'Işık tuzu', quantity: '1', unit: 'g', fire: '50', manual: '12' },
+      '18/1',
+    ],
   ])('%s', (_label, fields, cost) => {
     expect(exact(evaluateLine(line(0, fields), DATA, [], 'tr').cost)).toBe(cost);
   });
 
   it('keeps the note of the butter example', () => {
     const result = evaluateLine(line(0, { name: 'Tereyağı', quantity: '250', unit: 'g', fire: '10' }), DATA, [], 'en');
-    expect(result.note).toMatchObject({ kind: 'cost', count: rational(1, 4), purchasePrice: rational(250), fire: rational(10) });
+    expect(result.note).toMatchObject({
+      kind: 'cost',
+      count: rational(1, 4),
+      purchasePrice: rational(250),
+      fire: rational(10),
+    });
     expect(result.base).toEqual(rational(1, 4));
     expect(toDecimal(result.cost ?? rational(0), 2)).toBe('68.75');
   });
@@ -81,7 +90,9 @@ describe('line costs', () => {
     ['tr', '05', null],
     ['tr', '0,1234', null],
   ])('in %s the amount %s', (language, quantity, cost) => {
-    expect(exact(evaluateLine(line(0, { name: 'Tereyağı', quantity, unit: 'kg' }), DATA, [], language).cost)).toBe(cost);
+    expect(exact(evaluateLine(line(0, { name: 'Tereyağı', quantity, unit: 'kg' }), DATA, [], language).cost)).toBe(
+      cost,
+    );
   });
 });
 
@@ -93,7 +104,7 @@ describe('conversion questions', () => {
     ['neither measured', 'Maya', 'slice', 'slice', ['pack'], 'pack'],
   ])('%s', (_label, name, unit, key, answerUnits, fallback) => {
     const ask = evaluateLine(line(0, { name, quantity: '2', unit }), DATA, [], 'tr').ask;
-    expect(ask).toMatchObject({ key, fallback, answerUnits, subject: rational(2), unit, });
+    expect(ask).toMatchObject({ key, fallback, answerUnits, subject: rational(2), unit });
   });
 
   it('costs the line through an answer, and a second answer replaces the first', () => {
@@ -125,7 +136,9 @@ describe('conversion questions', () => {
 
 describe('evaluate', () => {
   it('sums many lines exactly', () => {
-    const lines = Array.from({ length: 30 }, (_, key) => line(key, { name: 'Süt', quantity: '333', unit: 'ml', fire: '3,33' }));
+    const lines = Array.from({ length: 30 }, (_, key) =>
+      line(key, { name: 'Süt', quantity: '333', unit: 'ml', fire: '3,33' }),
+    );
     const { summary } = evaluate(draft(lines, { portions: '7' }), DATA, 'tr');
     // each line 9.99 × 1.0333; 30 lines
     const expected = rational(999n * 10333n * 30n, 100n * 10000n);
@@ -142,12 +155,18 @@ describe('evaluate', () => {
       sale: rational(30),
       keep: rational(35, 2),
     });
-    expect(evaluate(draft(lines, { portions: '24' }), { ...DATA, commissionRate: '0' }, 'tr').summary.keep).toEqual(rational(25));
+    expect(evaluate(draft(lines, { portions: '24' }), { ...DATA, commissionRate: '0' }, 'tr').summary.keep).toEqual(
+      rational(25),
+    );
     expect(evaluate(draft(lines), { ...DATA, commissionRate: null }, 'tr').summary.keep).toBeNull();
   });
 
   it('shows no sale for a product priced 0.00 but a negative keep', () => {
-    const { summary } = evaluate(draft([line(0, { name: 'Yumurta', quantity: '1', unit: 'piece' })], { productId: '3' }), DATA, 'tr');
+    const { summary } = evaluate(
+      draft([line(0, { name: 'Yumurta', quantity: '1', unit: 'piece' })], { productId: '3' }),
+      DATA,
+      'tr',
+    );
     expect(summary.sale).toBeNull();
     expect(summary.keep).toEqual(rational(-4));
   });
@@ -173,7 +192,10 @@ describe('evaluate', () => {
 
   it.each(['0', '1000', 'iki', ''])('portions typed %p count as 1 in the summary', (portions) => {
     const lines = [line(0, { name: 'Yumurta', quantity: '2', unit: 'piece' })];
-    expect(evaluate(draft(lines, { portions }), DATA, 'tr').summary).toMatchObject({ portions: 1, portion: rational(8) });
+    expect(evaluate(draft(lines, { portions }), DATA, 'tr').summary).toMatchObject({
+      portions: 1,
+      portion: rational(8),
+    });
   });
 });
 
@@ -212,7 +234,13 @@ describe('names and units', () => {
 describe('drafts', () => {
   it('opens a product with a saved recipe with its stored lines and portion fields', () => {
     const opened = newDraft(DATA, 'tr', '2');
-    expect(opened).toMatchObject({ productId: '2', portionQuantity: '0,25', portionUnit: 'kg', portions: '8', nextKey: 2 });
+    expect(opened).toMatchObject({
+      productId: '2',
+      portionQuantity: '0,25',
+      portionUnit: 'kg',
+      portions: '8',
+      nextKey: 2,
+    });
     expect(opened.lines.map(({ key, name, quantity, unit, fire }) => ({ key, name, quantity, unit, fire }))).toEqual([
       { key: 0, name: 'Tereyağı', quantity: '0,5', unit: 'kg', fire: '10' },
       { key: 1, name: 'Yumurta', quantity: '4', unit: 'piece', fire: '' },
@@ -220,14 +248,23 @@ describe('drafts', () => {
   });
 
   it('opens a product without a recipe with three blank lines, and the first product without an id', () => {
-    expect(newDraft(DATA, 'tr')).toMatchObject({ productId: '1', portionQuantity: '1', portionUnit: 'piece', portions: '1', nextKey: 3 });
+    expect(newDraft(DATA, 'tr')).toMatchObject({
+      productId: '1',
+      portionQuantity: '1',
+      portionUnit: 'piece',
+      portions: '1',
+      nextKey: 3,
+    });
     expect(newDraft(DATA, 'tr').lines).toEqual([blankLine(0), blankLine(1), blankLine(2)]);
     expect(newDraft({ ...DATA, products: [] }, 'tr').productId).toBe('');
   });
 
   it('reopens, adds a line and saves the whole recipe', () => {
     const opened = newDraft(DATA, 'tr', '2');
-    const edited = { ...opened, lines: [...opened.lines, line(opened.nextKey, { name: 'Süt', quantity: '200', unit: 'ml' })] };
+    const edited = {
+      ...opened,
+      lines: [...opened.lines, line(opened.nextKey, { name: 'Süt', quantity: '200', unit: 'ml' })],
+    };
     const result = build(edited, DATA, 'tr');
     expect(result).toEqual({
       ok: true,
@@ -256,15 +293,27 @@ describe('build', () => {
 
   it.each<[string, RecipeDraft, object]>([
     ['no product', draft([good], { productId: '99' }), { key: 'pickProduct' }],
-    ['no portion amount before anything else', draft([line(0, { name: '??' })], { portionQuantity: '0' }), { key: 'portionAmount' }],
+    [
+      'no portion amount before anything else',
+      draft([line(0, { name: '??' })], { portionQuantity: '0' }),
+      { key: 'portionAmount' },
+    ],
     ['no portion unit', draft([good], { portionUnit: '' }), { key: 'portionAmount' }],
     ['portions 0', draft([good], { portions: '0' }), { key: 'portions' }],
     ['portions 1000', draft([good], { portions: '1000' }), { key: 'portions' }],
     ['a line without a name', draft([line(0, { quantity: '5' }), line(1, { name: 'x' })]), { key: 'ingredientName' }],
-    ['an unknown ingredient', draft([line(0, { name: ' Eski şeker ', quantity: '1' })]), { key: 'unknownIngredient', name: 'Eski şeker' }],
+    [
+      'an unknown ingredient',
+      draft([line(0, { name: ' Eski şeker ', quantity: '1' })]),
+      { key: 'unknownIngredient', name: 'Eski şeker' },
+    ],
     ['no amount', draft([line(0, { name: 'tereyağı' })]), { key: 'lineAmount', name: 'Tereyağı' }],
     ['no unit', draft([line(0, { name: 'Tereyağı', quantity: '1', unit: '' })]), { key: 'lineUnit', name: 'Tereyağı' }],
-    ['a waste over 100', draft([line(0, { name: 'Tereyağı', quantity: '1', fire: '150' })]), { key: 'lineWaste', name: 'Tereyağı' }],
+    [
+      'a waste over 100',
+      draft([line(0, { name: 'Tereyağı', quantity: '1', fire: '150' })]),
+      { key: 'lineWaste', name: 'Tereyağı' },
+    ],
     [
       'an unanswered conversion',
       draft([line(0, { name: 'Peynir', quantity: '2', unit: 'slice' })]),
@@ -272,7 +321,13 @@ describe('build', () => {
     ],
     [
       'a new ingredient without a size',
-      draft([line(0, { name: 'Kakao', quantity: '1', newIngredient: { unit: 'kg', purchaseUnit: 'pack', size: '', price: '' } })]),
+      draft([
+        line(0, {
+          name: 'Kakao',
+          quantity: '1',
+          newIngredient: { unit: 'kg', purchaseUnit: 'pack', size: '', price: '' },
+        }),
+      ]),
       { key: 'newSize', buy: 'pack', use: 'kg' },
     ],
     ['only blank lines', draft([blankLine(0), blankLine(1)]), { key: 'atLeastOne' }],
@@ -285,11 +340,22 @@ describe('build', () => {
     const result = build(
       draft(
         [
-          line(0, { name: 'Kakao', quantity: '50', unit: 'g', newIngredient: { unit: 'kg', purchaseUnit: 'pack', size: '0,5', price: '1.250,50' } }),
+          line(0, {
+            name: 'Kakao',
+            quantity: '50',
+            unit: 'g',
+            newIngredient: { unit: 'kg', purchaseUnit: 'pack', size: '0,5', price: '1.250,50' },
+          }),
           cheese,
           line(2, { name: 'Işık tuzu', quantity: '5', unit: 'g', manual: '2,5' }),
           line(3, { name: 'Tereyağı', quantity: '5', unit: 'g', manual: '2,5' }),
-          line(4, { name: 'Vanilya', quantity: '1', unit: 'piece', manual: '3', newIngredient: { unit: 'piece', purchaseUnit: '', size: '', price: '' } }),
+          line(4, {
+            name: 'Vanilya',
+            quantity: '1',
+            unit: 'piece',
+            manual: '3',
+            newIngredient: { unit: 'piece', purchaseUnit: '', size: '', price: '' },
+          }),
         ],
         { portions: '12', answers: [{ name: 'peynir', row: { unit: 'slice', quantity: '20', quantity_unit: 'g' } }] },
       ),

@@ -362,11 +362,7 @@ export function evaluateLine(
   };
 }
 
-export function answerFor(
-  line: RecipeDraftLine,
-  asked: ConversionQuestion,
-  language: string,
-): ConversionAnswer | null {
+export function answerFor(line: RecipeDraftLine, asked: ConversionQuestion, language: string): ConversionAnswer | null {
   const quantity = quantityInput(line.askValue, language);
   if (positive(quantity) === null || quantity === null) return null;
   return {
@@ -377,10 +373,7 @@ export function answerFor(
 
 /** The draft's answers with `answer` in place of any earlier one for the same name and unit. */
 export function withAnswer(answers: readonly ConversionAnswer[], answer: ConversionAnswer): ConversionAnswer[] {
-  return [
-    ...answers.filter((entry) => !(entry.name === answer.name && entry.row.unit === answer.row.unit)),
-    answer,
-  ];
+  return [...answers.filter((entry) => !(entry.name === answer.name && entry.row.unit === answer.row.unit)), answer];
 }
 
 // ---- the whole recipe -------------------------------------------------------------------------

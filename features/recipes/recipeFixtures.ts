@@ -94,4 +94,3 @@ export const DATA: RecipeFormData = {
   commissionRate: '25',
   recipes: [STORED],
 };
-

@@ -44,12 +44,25 @@ function session(answer: (path: string) => ReturnType<typeof reply>) {
   return http;
 }
 
-const snoozed = (id: number) => ({ data: { reminder: { id, title: 'Fırın', kind: 'alarm', status: 'snoozed', remind_at: at(START), snoozed_until: at(START + 600_000) } } });
+const snoozed = (id: number) => ({
+  data: {
+    reminder: {
+      id,
+      title: 'Fırın',
+      kind: 'alarm',
+      status: 'snoozed',
+      remind_at: at(START),
+      snoozed_until: at(START + 600_000),
+    },
+  },
+});
 
 describe('the alarm ringing host', () => {
   it('wakes at the trigger, rings an alarm every 4 seconds and snoozes it', async () => {
     const http = session((path) => reply(snoozed(1)));
-    publishActiveReminders('1:11:1', [reminder({ id: 1, title: 'Fırın', kind: 'alarm', sound: 'loud_alert', remind_at: at(START + 5000) })]);
+    publishActiveReminders('1:11:1', [
+      reminder({ id: 1, title: 'Fırın', kind: 'alarm', sound: 'loud_alert', remind_at: at(START + 5000) }),
+    ]);
     render(<AlarmRingingHost active push={createFakePush()} />);
     expect(screen.queryByText('Fırın')).toBeNull();
     await act(async () => {
@@ -70,7 +83,9 @@ describe('the alarm ringing host', () => {
       await jest.runOnlyPendingTimersAsync();
     });
     const sent = http.requests.filter((request) => request.method === 'POST');
-    expect(sent.map((request) => [pathOf(request), bodyOf(request)])).toEqual([['/me/reminders/1/snooze', { minutes: 10 }]]);
+    expect(sent.map((request) => [pathOf(request), bodyOf(request)])).toEqual([
+      ['/me/reminders/1/snooze', { minutes: 10 }],
+    ]);
     expect(sent[0].headers['Idempotency-Key']).toMatch(/^00000000-0000-4000-8000-/);
   });
 
@@ -96,7 +111,15 @@ describe('the alarm ringing host', () => {
     const view = render(<AlarmRingingHost active push={push} />);
     expect(screen.queryByText('Kasa')).toBeNull();
     await act(async () => {
-      [...push.receivedListeners].forEach((listener) => listener({ identifier: 'n', title: null, body: null, channelId: null, data: { target_kind: 'reminder', reminder_id: '3' } }));
+      [...push.receivedListeners].forEach((listener) =>
+        listener({
+          identifier: 'n',
+          title: null,
+          body: null,
+          channelId: null,
+          data: { target_kind: 'reminder', reminder_id: '3' },
+        }),
+      );
     });
     expect(screen.getByText('Kasa')).toBeTruthy();
     view.rerender(<AlarmRingingHost active={false} push={push} />);

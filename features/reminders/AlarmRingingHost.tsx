@@ -96,7 +96,11 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
   const [message, setMessage] = useState<string | null>(null);
 
   const settle = useCallback(
-    async (send: () => Promise<PersonalReminder>, done: (answer: PersonalReminder) => void, failed?: (error: unknown) => void) => {
+    async (
+      send: () => Promise<PersonalReminder>,
+      done: (answer: PersonalReminder) => void,
+      failed?: (error: unknown) => void,
+    ) => {
       setPending(true);
       try {
         done(await send());
@@ -152,7 +156,13 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
 
   return (
     <>
-      <AlarmRingingModal reminder={ringing} pending={pending} notice={message} onSnooze={onSnooze} onComplete={onComplete} />
+      <AlarmRingingModal
+        reminder={ringing}
+        pending={pending}
+        notice={message}
+        onSnooze={onSnooze}
+        onComplete={onComplete}
+      />
       {ringing === null ? <Toast message={message} onHide={() => setMessage(null)} /> : null}
     </>
   );

@@ -21,7 +21,12 @@ export function AlarmBellGlyph({ kind }: { readonly kind: ReminderKind }) {
     <Svg width={44} height={44} viewBox="0 0 44 44" fill="none">
       {kind === 'reminder' ? (
         <>
-          <Path d="M22 7c-6 0-10 4.5-10 10.5V26l-3 5h26l-3-5v-8.5C32 11.5 28 7 22 7Z" stroke={stroke} strokeWidth={2.4} strokeLinejoin="round" />
+          <Path
+            d="M22 7c-6 0-10 4.5-10 10.5V26l-3 5h26l-3-5v-8.5C32 11.5 28 7 22 7Z"
+            stroke={stroke}
+            strokeWidth={2.4}
+            strokeLinejoin="round"
+          />
           <Path d="M18.5 35a3.5 3.5 0 0 0 7 0" stroke={stroke} strokeWidth={2.4} strokeLinecap="round" />
         </>
       ) : (
@@ -51,7 +56,13 @@ export type AlarmRingingModalProps = {
   onComplete(reminder: PersonalReminder): void;
 };
 
-export function AlarmRingingModal({ reminder, pending = false, notice = null, onSnooze, onComplete }: AlarmRingingModalProps) {
+export function AlarmRingingModal({
+  reminder,
+  pending = false,
+  notice = null,
+  onSnooze,
+  onComplete,
+}: AlarmRingingModalProps) {
   const { t } = useTranslation();
   const [pulse] = useState(() => new Animated.Value(0));
 
@@ -94,7 +105,9 @@ export function AlarmRingingModal({ reminder, pending = false, notice = null, on
       <View style={styles.page} accessibilityViewIsModal>
         <View style={styles.top}>
           <View style={[styles.kindPill, { borderColor: tone }]}>
-            <Lab style={[styles.kindText, { color: tone }]}>{alarm ? t('reminders.kindAlarm') : t('reminders.kindReminder')}</Lab>
+            <Lab style={[styles.kindText, { color: tone }]}>
+              {alarm ? t('reminders.kindAlarm') : t('reminders.kindReminder')}
+            </Lab>
           </View>
           <View style={styles.badgeBox}>
             <Animated.View
@@ -117,7 +130,9 @@ export function AlarmRingingModal({ reminder, pending = false, notice = null, on
           </Text>
           {reminder.note !== null ? <Text style={styles.note}>{reminder.note}</Text> : null}
           <View style={styles.soundPill}>
-            <Text style={styles.soundText}>{t('reminders.soundTag', { sound: t(`notificationSettings.orderSounds.${reminder.sound}`) })}</Text>
+            <Text style={styles.soundText}>
+              {t('reminders.soundTag', { sound: t(`notificationSettings.orderSounds.${reminder.sound}`) })}
+            </Text>
           </View>
         </View>
         <View style={styles.foot}>
@@ -130,7 +145,9 @@ export function AlarmRingingModal({ reminder, pending = false, notice = null, on
           <View style={styles.row}>
             {SNOOZE_CHOICES.map((minutes) => {
               const label =
-                minutes === 15 ? t('reminders.snoozeMinutesLong', { count: minutes }) : t('reminders.snoozeMinutes', { count: minutes });
+                minutes === 15
+                  ? t('reminders.snoozeMinutesLong', { count: minutes })
+                  : t('reminders.snoozeMinutes', { count: minutes });
               return (
                 <Pressable
                   key={minutes}
@@ -165,7 +182,13 @@ export function AlarmRingingModal({ reminder, pending = false, notice = null, on
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.night, paddingHorizontal: spacing.edge, paddingVertical: spacing.touch, justifyContent: 'space-between' },
+  page: {
+    flex: 1,
+    backgroundColor: colors.night,
+    paddingHorizontal: spacing.edge,
+    paddingVertical: spacing.touch,
+    justifyContent: 'space-between',
+  },
   top: { alignItems: 'center', gap: spacing.lg, paddingTop: spacing.touch },
   kindPill: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: spacing.lg, paddingVertical: spacing.xxs },
   kindText: { ...typography.label, letterSpacing: 1.2 },
@@ -175,10 +198,22 @@ const styles = StyleSheet.create({
   time: { ...typography.figure, fontSize: fontSizes.hero * 1.6, color: colors.onNight },
   title: { ...typography.pageTitle, color: colors.onNight, textAlign: 'center' },
   note: { ...typography.body, color: colors.onNight, textAlign: 'center' },
-  soundPill: { borderRadius: radii.pill, backgroundColor: colors.ink, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  soundPill: {
+    borderRadius: radii.pill,
+    backgroundColor: colors.ink,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
   soundText: { ...typography.small, color: colors.onNight },
   foot: { gap: spacing.lg },
-  notice: { ...typography.body, color: colors.onNight, backgroundColor: colors.red, borderRadius: radii.control, padding: spacing.md, textAlign: 'center' },
+  notice: {
+    ...typography.body,
+    color: colors.onNight,
+    backgroundColor: colors.red,
+    borderRadius: radii.control,
+    padding: spacing.md,
+    textAlign: 'center',
+  },
   heading: { ...typography.label, color: colors.onNight, textAlign: 'center' },
   row: { flexDirection: 'row', gap: spacing.sm },
   snooze: {

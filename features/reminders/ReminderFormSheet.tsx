@@ -18,7 +18,16 @@ import { Chips, Segmented } from '@/ui/kit/choices';
 import { Sheet } from '@/ui/kit/sheet';
 import { TextField } from '@/ui/kit/TextField';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
-import { canSave, reminderBody, startForm, toggleDay, withKind, withPreset, withTyped, type ReminderForm } from './reminderForm';
+import {
+  canSave,
+  reminderBody,
+  startForm,
+  toggleDay,
+  withKind,
+  withPreset,
+  withTyped,
+  type ReminderForm,
+} from './reminderForm';
 import { QUICK_PRESETS, type QuickPreset } from './timePresets';
 
 export type ReminderFormSheetProps = {
@@ -34,7 +43,16 @@ export type ReminderFormSheetProps = {
 
 const WEEK_DAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 
-export function ReminderFormSheet({ visible, initial = null, defaultKind = 'reminder', sounds, pending = false, error = null, onSubmit, onClose }: ReminderFormSheetProps) {
+export function ReminderFormSheet({
+  visible,
+  initial = null,
+  defaultKind = 'reminder',
+  sounds,
+  pending = false,
+  error = null,
+  onSubmit,
+  onClose,
+}: ReminderFormSheetProps) {
   useEffect(() => {
     if (!visible) stopOrderSound();
   }, [visible]);
@@ -157,7 +175,10 @@ function ReminderFormBody({ initial, defaultKind, sounds, pending, error, onSubm
           <Text style={styles.label}>{t('reminders.fieldRecurrence')}</Text>
           <Chips
             value={form.recurrence}
-            options={REMINDER_RECURRENCES.map((recurrence) => ({ value: recurrence, label: t(`reminders.recurrences.${recurrence}`) }))}
+            options={REMINDER_RECURRENCES.map((recurrence) => ({
+              value: recurrence,
+              label: t(`reminders.recurrences.${recurrence}`),
+            }))}
             onChange={(recurrence) => setForm((current) => ({ ...current, recurrence }))}
           />
           {form.recurrence === 'weekly' ? (

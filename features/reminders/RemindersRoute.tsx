@@ -48,7 +48,9 @@ export function RemindersScreen({ focused }: { readonly focused: boolean }) {
   const { data, busy } = reminders;
 
   const shown =
-    tab === 'alarms' ? data.reminders.filter((entry) => entry.kind === 'alarm' && isActiveReminder(entry)) : data.reminders;
+    tab === 'alarms'
+      ? data.reminders.filter((entry) => entry.kind === 'alarm' && isActiveReminder(entry))
+      : data.reminders;
 
   const failure = (error: unknown, fallback: string) => {
     const answer = answerFor(error, t);
@@ -70,7 +72,10 @@ export function RemindersScreen({ focused }: { readonly focused: boolean }) {
     back();
   });
 
-  const act = async <T,>(run: () => Promise<{ ok: true; data: T } | { ok: false; error: unknown }>, success: (data: T) => string) => {
+  const act = async <T,>(
+    run: () => Promise<{ ok: true; data: T } | { ok: false; error: unknown }>,
+    success: (data: T) => string,
+  ) => {
     const outcome = await run();
     setToast(outcome.ok ? success(outcome.data) : failure(outcome.error, t('reminders.actionFailed')));
   };
@@ -94,7 +99,13 @@ export function RemindersScreen({ focused }: { readonly focused: boolean }) {
     body = (
       <View style={styles.empty}>
         <Text style={styles.emptyTitle}>
-          {t(tab === 'done' ? 'reminders.emptyDoneTitle' : tab === 'alarms' ? 'reminders.emptyAlarmsTitle' : 'reminders.emptyTitle')}
+          {t(
+            tab === 'done'
+              ? 'reminders.emptyDoneTitle'
+              : tab === 'alarms'
+                ? 'reminders.emptyAlarmsTitle'
+                : 'reminders.emptyTitle',
+          )}
         </Text>
         <Text style={styles.emptyBody}>{t(tab === 'done' ? 'reminders.emptyDoneBody' : 'reminders.emptyBody')}</Text>
         {tab !== 'done' ? (
@@ -117,12 +128,22 @@ export function RemindersScreen({ focused }: { readonly focused: boolean }) {
             () => t(reminder.recurrence !== 'once' ? 'reminders.advancedToast' : 'reminders.completedToast'),
           )
         }
-        onSnooze={() => void act(() => reminders.snooze(reminder.id, 10), () => t('reminders.snoozedToast', { count: 10 }))}
+        onSnooze={() =>
+          void act(
+            () => reminders.snooze(reminder.id, 10),
+            () => t('reminders.snoozedToast', { count: 10 }),
+          )
+        }
         onEdit={() => {
           setSheetError(null);
           setSheet({ kind: reminder.kind, editing: reminder });
         }}
-        onDelete={() => void act(() => reminders.remove(reminder.id), () => t('reminders.deletedToast'))}
+        onDelete={() =>
+          void act(
+            () => reminders.remove(reminder.id),
+            () => t('reminders.deletedToast'),
+          )
+        }
       />
     ));
   }
@@ -130,12 +151,24 @@ export function RemindersScreen({ focused }: { readonly focused: boolean }) {
   return (
     <>
       <AppShell destination="more" contentHidden={sheet !== null}>
-        <ScrollView contentContainerStyle={styles.page} refreshControl={pullToRefresh(reminders.refreshing, reminders.reload)}>
+        <ScrollView
+          contentContainerStyle={styles.page}
+          refreshControl={pullToRefresh(reminders.refreshing, reminders.reload)}
+        >
           <View style={styles.head}>
             <View style={styles.headTitle}>
-              <PageHeader title={t('reminders.title')} onBack={back} backLabel={t('notifications.back')} variant="wrap" />
+              <PageHeader
+                title={t('reminders.title')}
+                onBack={back}
+                backLabel={t('notifications.back')}
+                variant="wrap"
+              />
             </View>
-            <Button size="small" label={t('reminders.newButton')} onPress={() => openNew(tab === 'alarms' ? 'alarm' : 'reminder')} />
+            <Button
+              size="small"
+              label={t('reminders.newButton')}
+              onPress={() => openNew(tab === 'alarms' ? 'alarm' : 'reminder')}
+            />
           </View>
           <Segmented<Tab>
             value={tab}
@@ -185,13 +218,19 @@ function ReminderCard({ reminder, busy, onComplete, onSnooze, onEdit, onDelete }
     <View style={styles.card} accessibilityLabel={reminder.title}>
       <View style={styles.cardHead}>
         <View style={[styles.timePill, alarm ? reminderPillStyles.alarm : reminderPillStyles.reminder]}>
-          <Text style={[styles.time, alarm ? reminderPillStyles.alarmText : reminderPillStyles.reminderText]}>{timeMark(reminder)}</Text>
+          <Text style={[styles.time, alarm ? reminderPillStyles.alarmText : reminderPillStyles.reminderText]}>
+            {timeMark(reminder)}
+          </Text>
         </View>
         <Text style={styles.kind}>{t(alarm ? 'reminders.kindAlarm' : 'reminders.kindReminder')}</Text>
-        {reminder.created_by === 'selvander' ? <Text style={styles.assistant}>{t('reminders.byAssistant')}</Text> : null}
+        {reminder.created_by === 'selvander' ? (
+          <Text style={styles.assistant}>{t('reminders.byAssistant')}</Text>
+        ) : null}
       </View>
       {day !== null ? (
-        <Text style={styles.meta}>{reminder.recurrence !== 'once' ? `${day} · ${t(`reminders.recurrences.${reminder.recurrence}`)}` : day}</Text>
+        <Text style={styles.meta}>
+          {reminder.recurrence !== 'once' ? `${day} · ${t(`reminders.recurrences.${reminder.recurrence}`)}` : day}
+        </Text>
       ) : null}
       <Text style={[styles.title, finished && styles.finished]}>{reminder.title}</Text>
       {reminder.note !== null ? <Text style={styles.note}>{reminder.note}</Text> : null}
@@ -207,7 +246,13 @@ function ReminderCard({ reminder, busy, onComplete, onSnooze, onEdit, onDelete }
         {!finished ? (
           <>
             <Button size="small" variant="quiet" label={t('reminders.complete')} onPress={onComplete} disabled={busy} />
-            <Button size="small" variant="quiet" label={t('reminders.snoozeMinutes', { count: 10 })} onPress={onSnooze} disabled={busy} />
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('reminders.snoozeMinutes', { count: 10 })}
+              onPress={onSnooze}
+              disabled={busy}
+            />
             <Button size="small" variant="quiet" label={t('reminders.edit')} onPress={onEdit} disabled={busy} />
           </>
         ) : null}
@@ -221,10 +266,24 @@ const styles = StyleSheet.create({
   page: { padding: spacing.xxl, gap: spacing.lg, paddingBottom: spacing.touch * 2 },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   headTitle: { flex: 1 },
-  empty: { backgroundColor: colors.card, borderRadius: radii.card, borderWidth: borderWidths.thin, borderColor: colors.border, padding: spacing.xxl, gap: spacing.md },
+  empty: {
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    padding: spacing.xxl,
+    gap: spacing.md,
+  },
   emptyTitle: { ...typography.sectionTitle },
   emptyBody: { ...typography.body, color: colors.mutedText },
-  card: { backgroundColor: colors.card, borderRadius: radii.card, borderWidth: borderWidths.thin, borderColor: colors.border, padding: spacing.xl, gap: spacing.xs },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    padding: spacing.xl,
+    gap: spacing.xs,
+  },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   timePill: { borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   time: { ...typography.body, fontWeight: '700' },

@@ -11,7 +11,12 @@ const actions = () => ({ onAddAlarm: jest.fn(), onOpenAll: jest.fn(), onComplete
 
 describe('the Today reminders card', () => {
   it('draws nothing with only finished reminders', () => {
-    const view = render(<TodayRemindersCard reminders={[reminder({ id: 1, status: 'done' }), reminder({ id: 2, status: 'cancelled' })]} {...actions()} />);
+    const view = render(
+      <TodayRemindersCard
+        reminders={[reminder({ id: 1, status: 'done' }), reminder({ id: 2, status: 'cancelled' })]}
+        {...actions()}
+      />,
+    );
     expect(view.toJSON()).toBeNull();
   });
 

@@ -17,14 +17,25 @@ export type TodayRemindersCardProps = {
 
 const SHOWN = 3;
 
-export function TodayRemindersCard({ reminders, busy = false, onAddAlarm, onOpenAll, onComplete }: TodayRemindersCardProps) {
+export function TodayRemindersCard({
+  reminders,
+  busy = false,
+  onAddAlarm,
+  onOpenAll,
+  onComplete,
+}: TodayRemindersCardProps) {
   const { t } = useTranslation();
   const active = reminders.filter(isActiveReminder);
   if (active.length === 0) return null;
   return (
     <View style={styles.card}>
       <View style={styles.head}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('reminders.title')} onPress={onOpenAll} style={styles.headLeft}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('reminders.title')}
+          onPress={onOpenAll}
+          style={styles.headLeft}
+        >
           <Text style={styles.heading} numberOfLines={1}>
             {t('reminders.title')}
           </Text>
@@ -32,10 +43,20 @@ export function TodayRemindersCard({ reminders, busy = false, onAddAlarm, onOpen
             <Text style={styles.countText}>{active.length}</Text>
           </View>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('reminders.quickAddAlarm')} onPress={onAddAlarm} style={styles.addAlarm}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('reminders.quickAddAlarm')}
+          onPress={onAddAlarm}
+          style={styles.addAlarm}
+        >
           <Text style={styles.addAlarmText}>{t('reminders.quickAddAlarm')}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('reminders.seeAll')} onPress={onOpenAll} style={styles.seeAll}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('reminders.seeAll')}
+          onPress={onOpenAll}
+          style={styles.seeAll}
+        >
           <Text style={styles.seeAllText}>{t('reminders.seeAll')}</Text>
         </Pressable>
       </View>
@@ -44,9 +65,16 @@ export function TodayRemindersCard({ reminders, busy = false, onAddAlarm, onOpen
         const alarm = reminder.kind === 'alarm';
         return (
           <View key={reminder.id} style={[styles.row, index > 0 && styles.divided]}>
-            <Pressable accessibilityRole="button" accessibilityLabel={reminder.title} onPress={onOpenAll} style={styles.main}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={reminder.title}
+              onPress={onOpenAll}
+              style={styles.main}
+            >
               <View style={[styles.timePill, alarm ? styles.alarmPill : styles.reminderPill]}>
-                <Text style={[styles.timeText, alarm ? styles.alarmText : styles.reminderText]}>{timeMark(reminder)}</Text>
+                <Text style={[styles.timeText, alarm ? styles.alarmText : styles.reminderText]}>
+                  {timeMark(reminder)}
+                </Text>
               </View>
               <View style={styles.texts}>
                 <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -84,13 +112,31 @@ export const reminderPillStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.card, borderRadius: radii.card, borderWidth: borderWidths.thin, borderColor: colors.border, padding: spacing.xl, gap: spacing.sm },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    padding: spacing.xl,
+    gap: spacing.sm,
+  },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   headLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: spacing.touch },
   heading: { ...typography.sectionTitle, flexShrink: 1 },
-  count: { backgroundColor: colors.fill, borderRadius: radii.pill, paddingHorizontal: spacing.xs, paddingVertical: spacing.xxxs },
+  count: {
+    backgroundColor: colors.fill,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxxs,
+  },
   countText: { ...typography.small, color: colors.text },
-  addAlarm: { backgroundColor: colors.copper, borderRadius: radii.pill, paddingHorizontal: spacing.md, minHeight: spacing.touch, justifyContent: 'center' },
+  addAlarm: {
+    backgroundColor: colors.copper,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
+    minHeight: spacing.touch,
+    justifyContent: 'center',
+  },
   addAlarmText: { ...typography.small, color: colors.onAccent, fontWeight: '700' },
   seeAll: { paddingHorizontal: spacing.xs, minHeight: spacing.touch, justifyContent: 'center' },
   seeAllText: { ...typography.small, color: colors.mutedText },
@@ -106,7 +152,15 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { ...typography.body },
   meta: { ...typography.small, color: colors.mutedText },
-  tick: { width: spacing.touch, height: spacing.touch, borderRadius: radii.pill, borderWidth: borderWidths.thin, borderColor: colors.border, alignItems: 'center', justifyContent: 'center' },
+  tick: {
+    width: spacing.touch,
+    height: spacing.touch,
+    borderRadius: radii.pill,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tickText: { ...typography.body, color: colors.success },
   dim: { opacity: 0.45 },
 });

@@ -32,7 +32,8 @@ export function isActiveReminder(reminder: Pick<PersonalReminder, 'status'>): bo
 
 /** One ringing occasion: a snooze, a new time or a new status gives a new key. */
 export function reminderTriggerKey(reminder: PersonalReminder): string {
-  const when = reminder.snoozed_until !== null && reminder.snoozed_until !== '' ? reminder.snoozed_until : reminder.remind_at;
+  const when =
+    reminder.snoozed_until !== null && reminder.snoozed_until !== '' ? reminder.snoozed_until : reminder.remind_at;
   return `${reminder.id}:${reminder.status}:${when}`;
 }
 

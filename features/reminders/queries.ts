@@ -16,7 +16,12 @@ export function REMINDERS_KEY(scope: QueryScope | null, filter?: RemindersFilter
   return filter === undefined ? root : [...root, filter];
 }
 
-export function remindersQuery(scope: QueryScope | null, client: ApiClient, filter: RemindersFilter, deferMicrotask = false) {
+export function remindersQuery(
+  scope: QueryScope | null,
+  client: ApiClient,
+  filter: RemindersFilter,
+  deferMicrotask = false,
+) {
   return queryOptions<RemindersView>({
     queryKey: REMINDERS_KEY(scope, filter),
     queryFn: async ({ signal }) => {
@@ -28,7 +33,11 @@ export function remindersQuery(scope: QueryScope | null, client: ApiClient, filt
 }
 
 /** The list of one filter while `enabled`, signed in with a shop and the read context ready. */
-export function useRemindersQuery(enabled: boolean, filter: RemindersFilter, deferMicrotask = false): UseQueryResult<RemindersView> {
+export function useRemindersQuery(
+  enabled: boolean,
+  filter: RemindersFilter,
+  deferMicrotask = false,
+): UseQueryResult<RemindersView> {
   const session = useSession();
   const scope = useQueryScope();
   const context = session.getReadContext();

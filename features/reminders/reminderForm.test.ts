@@ -1,4 +1,13 @@
-import { canSave, reminderBody, startForm, toggleDay, withKind, withPreset, withTyped, type ReminderForm } from './reminderForm';
+import {
+  canSave,
+  reminderBody,
+  startForm,
+  toggleDay,
+  withKind,
+  withPreset,
+  withTyped,
+  type ReminderForm,
+} from './reminderForm';
 import { reminder } from './testing';
 
 const NOW = Date.parse('2031-03-01T20:50:00Z');
@@ -6,7 +15,14 @@ const NOW = Date.parse('2031-03-01T20:50:00Z');
 describe('the reminder form', () => {
   it('starts a new alarm with the loud sound; the kind moves the sound until one is chosen by hand', () => {
     const alarm = startForm(null, 'alarm', NOW);
-    expect(alarm).toMatchObject({ kind: 'alarm', sound: 'loud_alert', date: '2031-03-02', time: '00:20', recurrence: 'once', days: [1] });
+    expect(alarm).toMatchObject({
+      kind: 'alarm',
+      sound: 'loud_alert',
+      date: '2031-03-02',
+      time: '00:20',
+      recurrence: 'once',
+      days: [1],
+    });
     expect(withKind(alarm, 'reminder').sound).toBe('kitchen_bell');
     expect(withKind({ ...alarm, sound: 'melody', soundByHand: true }, 'reminder').sound).toBe('melody');
     // A reminder being changed keeps its sound.
@@ -15,9 +31,22 @@ describe('the reminder form', () => {
 
   it('sends the minutes of a preset until a date or time is typed', () => {
     const form = { ...withPreset(startForm(null, 'reminder', NOW), '15m', NOW), title: ' Fırın ', note: '  ' };
-    expect(reminderBody(form)).toEqual({ title: 'Fırın', kind: 'reminder', sound: 'kitchen_bell', in_minutes: 15, recurrence: 'once' });
+    expect(reminderBody(form)).toEqual({
+      title: 'Fırın',
+      kind: 'reminder',
+      sound: 'kitchen_bell',
+      in_minutes: 15,
+      recurrence: 'once',
+    });
     const typed = withTyped(form, 'time', '10:30');
-    expect(reminderBody(typed)).toEqual({ title: 'Fırın', kind: 'reminder', sound: 'kitchen_bell', date: '2031-03-02', time: '10:30', recurrence: 'once' });
+    expect(reminderBody(typed)).toEqual({
+      title: 'Fırın',
+      kind: 'reminder',
+      sound: 'kitchen_bell',
+      date: '2031-03-02',
+      time: '10:30',
+      recurrence: 'once',
+    });
     const tomorrow = withPreset(form, 'tomorrow9', NOW);
     expect(reminderBody(tomorrow)).toMatchObject({ date: '2031-03-02', time: '09:00' });
     expect(reminderBody(tomorrow)).not.toHaveProperty('in_minutes');

@@ -1,7 +1,13 @@
 // The reminder form's state, its checks and the body it hands to its owner.
 import type { OrderSoundId } from '@/api/clients/orderSounds';
 import type { PersonalReminder, ReminderInput, ReminderKind, ReminderRecurrence } from '@/api/clients/reminders';
-import { computeQuickPreset, defaultReminderDateTime, isCalendarDate, isClockTime, type QuickPreset } from './timePresets';
+import {
+  computeQuickPreset,
+  defaultReminderDateTime,
+  isCalendarDate,
+  isClockTime,
+  type QuickPreset,
+} from './timePresets';
 
 export type ReminderForm = {
   readonly kind: ReminderKind;
@@ -19,7 +25,11 @@ export type ReminderForm = {
 
 export const soundForKind = (kind: ReminderKind): OrderSoundId => (kind === 'alarm' ? 'loud_alert' : 'kitchen_bell');
 
-export function startForm(initial: PersonalReminder | null, defaultKind: ReminderKind, now: number = Date.now()): ReminderForm {
+export function startForm(
+  initial: PersonalReminder | null,
+  defaultKind: ReminderKind,
+  now: number = Date.now(),
+): ReminderForm {
   if (initial !== null) {
     return {
       kind: initial.kind,

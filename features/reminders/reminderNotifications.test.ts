@@ -1,5 +1,9 @@
 import { createFakePush } from '@/base/platform/push/testing/fakePush';
-import { cancelAllReminderNotifications, reminderTriggerTimeMs, syncReminderNotifications } from './reminderNotifications';
+import {
+  cancelAllReminderNotifications,
+  reminderTriggerTimeMs,
+  syncReminderNotifications,
+} from './reminderNotifications';
 import { reminder } from './testing';
 
 const NOW = Date.parse('2031-03-01T06:00:00Z');
@@ -16,7 +20,13 @@ describe('the scheduling pass', () => {
         reminder({ id: 3, remind_at: at(NOW + 60_000), status: 'ringing' }),
         reminder({ id: 4, remind_at: at(NOW - 60_000) }),
         reminder({ id: 5, remind_at: '' }),
-        reminder({ id: 6, remind_at: at(NOW - 60_000), status: 'snoozed', snoozed_until: at(NOW + 120_000), note: 'Look' }),
+        reminder({
+          id: 6,
+          remind_at: at(NOW - 60_000),
+          status: 'snoozed',
+          snoozed_until: at(NOW + 120_000),
+          note: 'Look',
+        }),
       ],
       { notifications: push, now: NOW, t },
     );
@@ -38,7 +48,11 @@ describe('the scheduling pass', () => {
       ['sound', 'loud_alert'],
       ['trigger_ms', NOW + 1001],
     ]);
-    expect(push.scheduled.get('kavlor-reminder-6')!.request).toMatchObject({ body: 'Look', priority: 'high', at: NOW + 120_000 });
+    expect(push.scheduled.get('kavlor-reminder-6')!.request).toMatchObject({
+      body: 'Look',
+      priority: 'high',
+      at: NOW + 120_000,
+    });
     expect(push.channels.map((channel) => channel.id)).toEqual([
       'kavlor_alarm_kitchen_bell',
       'kavlor_alarm_melody',
@@ -47,8 +61,15 @@ describe('the scheduling pass', () => {
       'kavlor_alarm_loud_alert',
       'kavlor_alarm_soft_chime',
     ]);
-    expect(push.channels[4]).toMatchObject({ importance: 'max', sound: 'order_loud_alert.wav', bypassDnd: true, lockScreenPublic: true });
-    expect(push.channels[4].name).toBe('reminders.channelName({"sound":"notificationSettings.orderSounds.loud_alert"})');
+    expect(push.channels[4]).toMatchObject({
+      importance: 'max',
+      sound: 'order_loud_alert.wav',
+      bypassDnd: true,
+      lockScreenPublic: true,
+    });
+    expect(push.channels[4].name).toBe(
+      'reminders.channelName({"sound":"notificationSettings.orderSounds.loud_alert"})',
+    );
   });
 
   it('leaves an unchanged one alone, replaces a changed one and cancels what left the list, never others', async () => {
@@ -63,7 +84,10 @@ describe('the scheduling pass', () => {
       { notifications: push, now: NOW, t },
     );
     // A changed note also replaces the notification, so its body follows.
-    expect(result).toEqual({ scheduled: ['kavlor-reminder-2', 'kavlor-reminder-3'], cancelled: ['kavlor-reminder-2', 'kavlor-reminder-3'] });
+    expect(result).toEqual({
+      scheduled: ['kavlor-reminder-2', 'kavlor-reminder-3'],
+      cancelled: ['kavlor-reminder-2', 'kavlor-reminder-3'],
+    });
     const emptied = await cancelAllReminderNotifications({ notifications: push, now: NOW, t });
     expect(emptied.sort()).toEqual(['kavlor-reminder-1', 'kavlor-reminder-2', 'kavlor-reminder-3']);
     expect([...push.scheduled.keys()]).toEqual(['order-push-9']);
@@ -72,16 +96,33 @@ describe('the scheduling pass', () => {
   it('makes no call on the web and without a facility, and ends silently on a failed listing', async () => {
     const push = createFakePush();
     const list = [reminder({ id: 1, remind_at: at(NOW + 60_000) })];
-    expect(await syncReminderNotifications(list, { platform: 'web', notifications: push, now: NOW })).toEqual({ scheduled: [], cancelled: [] });
-    expect(await syncReminderNotifications(list, { notifications: null, now: NOW })).toEqual({ scheduled: [], cancelled: [] });
+    expect(await syncReminderNotifications(list, { platform: 'web', notifications: push, now: NOW })).toEqual({
+      scheduled: [],
+      cancelled: [],
+    });
+    expect(await syncReminderNotifications(list, { notifications: null, now: NOW })).toEqual({
+      scheduled: [],
+      cancelled: [],
+    });
     expect(push.calls).toEqual([]);
     push.failList = true;
-    expect(await syncReminderNotifications(list, { notifications: push, now: NOW, t })).toEqual({ scheduled: [], cancelled: [] });
+    expect(await syncReminderNotifications(list, { notifications: push, now: NOW, t })).toEqual({
+      scheduled: [],
+      cancelled: [],
+    });
   });
 
   it.each([
-    ['a snoozed one at its snooze end', { status: 'snoozed', snoozed_until: '2031-03-01T10:00:00+03:00' }, Date.parse('2031-03-01T07:00:00Z')],
-    ['a snoozed one without an end at its time', { status: 'snoozed', snoozed_until: null }, Date.parse('2031-03-01T06:00:00Z')],
+    [
+      'a snoozed one at its snooze end',
+      { status: 'snoozed', snoozed_until: '2031-03-01T10:00:00+03:00' },
+      Date.parse('2031-03-01T07:00:00Z'),
+    ],
+    [
+      'a snoozed one without an end at its time',
+      { status: 'snoozed', snoozed_until: null },
+      Date.parse('2031-03-01T06:00:00Z'),
+    ],
     ['an unreadable time as none', { remind_at: 'soon' }, null],
   ] as const)('reads the trigger time of %s', (_name, fields, expected) => {
     expect(reminderTriggerTimeMs(reminder({ id: 1, ...fields }))).toBe(expected);

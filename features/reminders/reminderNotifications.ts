@@ -34,7 +34,9 @@ export function reminderNotificationId(id: number): string {
 }
 
 /** When the reminder is due: the snooze's end for a snoozed one, else its time; none when unknown. */
-export function reminderTriggerTimeMs(reminder: Pick<PersonalReminder, 'status' | 'snoozed_until' | 'remind_at'>): number | null {
+export function reminderTriggerTimeMs(
+  reminder: Pick<PersonalReminder, 'status' | 'snoozed_until' | 'remind_at'>,
+): number | null {
   const snoozed = reminder.status === 'snoozed' && reminder.snoozed_until !== null && reminder.snoozed_until !== '';
   const taken = snoozed ? reminder.snoozed_until : reminder.remind_at;
   if (taken === null || taken === undefined || taken === '') return null;
@@ -83,7 +85,12 @@ function bodyOf(reminder: PersonalReminder, t: NonNullable<PhoneOptions['t']>): 
   return t(reminder.kind === 'alarm' ? 'reminders.kindAlarm' : 'reminders.kindReminder');
 }
 
-function scheduleRequest(reminder: PersonalReminder, at: number, platform: string, t: NonNullable<PhoneOptions['t']>): ScheduleRequest {
+function scheduleRequest(
+  reminder: PersonalReminder,
+  at: number,
+  platform: string,
+  t: NonNullable<PhoneOptions['t']>,
+): ScheduleRequest {
   return {
     identifier: reminderNotificationId(reminder.id),
     title: reminder.title,
@@ -111,7 +118,10 @@ function field(data: unknown, name: string): unknown {
  * Brings the phone's reminder notifications in line with the reminders: what is waiting and rings
  * more than a second from now is scheduled, everything else of ours is cancelled. Never fails.
  */
-export async function syncReminderNotifications(reminders: readonly PersonalReminder[], options: PhoneOptions = {}): Promise<SyncResult> {
+export async function syncReminderNotifications(
+  reminders: readonly PersonalReminder[],
+  options: PhoneOptions = {},
+): Promise<SyncResult> {
   const result: SyncResult = { scheduled: [], cancelled: [] };
   const platform = options.platform ?? 'android';
   if (platform === 'web') return result;

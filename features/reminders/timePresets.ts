@@ -17,7 +17,10 @@ export function shopDateParts(ms: number): { date: string; time: string } {
 
 const MINUTES: Readonly<Record<string, 15 | 30 | 60>> = { '15m': 15, '30m': 30, '60m': 60 };
 
-export function computeQuickPreset(preset: string, now: number = Date.now()): { date: string; time: string; in_minutes?: 15 | 30 | 60 } {
+export function computeQuickPreset(
+  preset: string,
+  now: number = Date.now(),
+): { date: string; time: string; in_minutes?: 15 | 30 | 60 } {
   const minutes = MINUTES[preset];
   if (minutes !== undefined && Object.prototype.hasOwnProperty.call(MINUTES, preset)) {
     return { ...shopDateParts(now + minutes * 60_000), in_minutes: minutes };

@@ -30,7 +30,9 @@ function setUp(answer: Answer) {
   const { api, http } = createHttpApiClient((request) => answer(pathOf(request), request.method));
   mockSessionRef.current = createFakeSession(api);
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
   return { http, wrapper };
 }
 
@@ -61,17 +63,29 @@ describe('the reminders hook', () => {
       () => {
         throw new TypeError('Network request failed');
       },
-      () => reply({ error: { code: 'validation', message: 'Bu saat geçti.', fields: { time: ['Bu saat geçti.'] } } }, { status: 422 }),
+      () =>
+        reply(
+          { error: { code: 'validation', message: 'Bu saat geçti.', fields: { time: ['Bu saat geçti.'] } } },
+          { status: 422 },
+        ),
       () => {
         listed = [wire(9)];
         return reply({ data: { reminder: wire(9) } }, { status: 201 });
       },
     ];
     let listed: unknown[] = [];
-    const { http, wrapper } = setUp((_path, method) => (method === 'GET' ? reply({ data: { reminders: listed } }) : answers.shift()!()));
+    const { http, wrapper } = setUp((_path, method) =>
+      method === 'GET' ? reply({ data: { reminders: listed } }) : answers.shift()!(),
+    );
     const { result } = renderHook(() => useReminders(true), { wrapper });
     await waitFor(() => expect(result.current.loading).toBe(false));
-    const body = { title: 'Fırın', kind: 'alarm' as const, sound: 'loud_alert' as const, in_minutes: 15 as const, recurrence: 'once' as const };
+    const body = {
+      title: 'Fırın',
+      kind: 'alarm' as const,
+      sound: 'loud_alert' as const,
+      in_minutes: 15 as const,
+      recurrence: 'once' as const,
+    };
     const outcomes: boolean[] = [];
     for (let attempt = 0; attempt < 3; attempt += 1) {
       await act(async () => {

@@ -25,7 +25,8 @@ import {
 import { REMINDERS_KEY, useRemindersQuery, type RemindersFilter } from './queries';
 import { cancelReminderNotification, syncReminderNotifications } from './reminderNotifications';
 
-export type ChangeOutcome<T> = { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: unknown };
+export type ChangeOutcome<T> =
+  { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: unknown };
 
 export type RemindersBinding = {
   readonly data: RemindersView;
@@ -54,13 +55,17 @@ function definite(error: unknown): boolean {
   return isApiError(error) && error.status !== null && error.status >= 400 && error.status < 500;
 }
 
-export function useReminders(enabled: boolean, filter: RemindersFilter = 'active', options: RemindersOptions = {}): RemindersBinding {
+export function useReminders(
+  enabled: boolean,
+  filter: RemindersFilter = 'active',
+  options: RemindersOptions = {},
+): RemindersBinding {
   const { deferMicrotask = false, syncLocal = true } = options;
   const session = useSession();
   const scope = useQueryScope();
   const queryClient = useQueryClient();
   const context = session.getReadContext();
-  const personId = session.status === 'signedIn' ? session.me?.user.id ?? null : null;
+  const personId = session.status === 'signedIn' ? (session.me?.user.id ?? null) : null;
   const shopId = session.membership?.shop.id ?? null;
   const scopeKey = personId !== null && shopId !== null ? `${personId}:${shopId}:${context.scopeRevision}` : null;
   const query = useRemindersQuery(enabled && scopeKey !== null, filter, deferMicrotask);
@@ -92,7 +97,9 @@ export function useReminders(enabled: boolean, filter: RemindersFilter = 'active
   const keyText = JSON.stringify(key);
   const edit = useCallback(
     (change: (view: RemindersView) => RemindersView) => {
-      queryClient.setQueryData<RemindersView>(JSON.parse(keyText) as unknown[], (view) => change(view ?? EMPTY_REMINDERS));
+      queryClient.setQueryData<RemindersView>(JSON.parse(keyText) as unknown[], (view) =>
+        change(view ?? EMPTY_REMINDERS),
+      );
     },
     [queryClient, keyText],
   );
@@ -116,7 +123,10 @@ export function useReminders(enabled: boolean, filter: RemindersFilter = 'active
         const result = await change.send();
         pending.current.delete(signature);
         if (mounted.current) {
-          effects(result, () => queryClient.getQueryData<RemindersView>(JSON.parse(keyText) as unknown[]) ?? EMPTY_REMINDERS);
+          effects(
+            result,
+            () => queryClient.getQueryData<RemindersView>(JSON.parse(keyText) as unknown[]) ?? EMPTY_REMINDERS,
+          );
           void queryClient.invalidateQueries({ queryKey: REMINDERS_KEY(scope) });
         }
         return { ok: true, data: result };
@@ -146,7 +156,10 @@ export function useReminders(enabled: boolean, filter: RemindersFilter = 'active
           upsertActiveReminder(reminder);
           edit((current) => ({
             ...current,
-            reminders: filter === 'done' ? current.reminders : [reminder, ...current.reminders.filter((entry) => entry.id !== reminder.id)],
+            reminders:
+              filter === 'done'
+                ? current.reminders
+                : [reminder, ...current.reminders.filter((entry) => entry.id !== reminder.id)],
             counts: {
               ...current.counts,
               active: current.counts.active + 1,
@@ -161,7 +174,10 @@ export function useReminders(enabled: boolean, filter: RemindersFilter = 'active
 
   const replace = useCallback(
     (reminder: PersonalReminder) =>
-      edit((current) => ({ ...current, reminders: current.reminders.map((entry) => (entry.id === reminder.id ? reminder : entry)) })),
+      edit((current) => ({
+        ...current,
+        reminders: current.reminders.map((entry) => (entry.id === reminder.id ? reminder : entry)),
+      })),
     [edit],
   );
 
@@ -203,7 +219,8 @@ export function useReminders(enabled: boolean, filter: RemindersFilter = 'active
           const active = isActiveReminder(reminder);
           if (active) upsertActiveReminder(reminder);
           else removeActiveReminder(id);
-          if (filter === 'active' && !active) edit((current) => ({ ...current, reminders: current.reminders.filter((entry) => entry.id !== id) }));
+          if (filter === 'active' && !active)
+            edit((current) => ({ ...current, reminders: current.reminders.filter((entry) => entry.id !== id) }));
           else replace(reminder);
           if (!active && syncLocal) void cancelReminderNotification(id, phone);
           afterChange(view);
@@ -229,7 +246,7 @@ export function useReminders(enabled: boolean, filter: RemindersFilter = 'active
   const shown = scopeKey !== null;
   return useMemo(
     () => ({
-      data: shown ? query.data ?? EMPTY_REMINDERS : EMPTY_REMINDERS,
+      data: shown ? (query.data ?? EMPTY_REMINDERS) : EMPTY_REMINDERS,
       loading: shown && query.isLoading,
       refreshing: shown && query.isFetching && !query.isLoading,
       busy,
@@ -241,6 +258,19 @@ export function useReminders(enabled: boolean, filter: RemindersFilter = 'active
       complete,
       remove,
     }),
-    [shown, query.data, query.isLoading, query.isFetching, query.error, busy, reload, create, update, snooze, complete, remove],
+    [
+      shown,
+      query.data,
+      query.isLoading,
+      query.isFetching,
+      query.error,
+      busy,
+      reload,
+      create,
+      update,
+      snooze,
+      complete,
+      remove,
+    ],
   );
 }

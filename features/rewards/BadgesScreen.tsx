@@ -95,7 +95,14 @@ function CollectionCell({ badge }: { badge: CollectionBadge }) {
   const times = badge.earned && badge.count > 1 ? ` ×${String(badge.count)}` : '';
   return (
     <View style={styles.cell}>
-      <BadgeArt period={badge.period} color={badge.color} emoji={badge.emoji} size={62} locked={!badge.earned} label={badge.name} />
+      <BadgeArt
+        period={badge.period}
+        color={badge.color}
+        emoji={badge.emoji}
+        size={62}
+        locked={!badge.earned}
+        label={badge.name}
+      />
       <Text numberOfLines={2} style={[styles.cellName, badge.earned ? null : styles.mutedText]}>
         {`${badge.name}${times}`}
       </Text>
@@ -212,7 +219,9 @@ export function BadgesScreen({ data, status, refreshing, onRefresh, onCelebrate,
         {data.team_ranking.length > 0 ? (
           <Section
             testID="badges-team"
-            caption={data.month_label !== '' ? t('badges.teamTitle', { month: monthCaption }) : t('badges.teamTitleFallback')}
+            caption={
+              data.month_label !== '' ? t('badges.teamTitle', { month: monthCaption }) : t('badges.teamTitleFallback')
+            }
           >
             {data.team_ranking.map((member, index) => (
               <TeamRow key={`${member.employee_id}:${String(index)}`} member={member} first={index === 0} />

@@ -32,10 +32,7 @@ function ConfettiPiece({ left, color, delay }: { left: `${number}%`; color: stri
   const opacity = progress.interpolate({ inputRange: [0, 0.85, 1], outputRange: [0.9, 0.7, 0.15] });
   return (
     <Animated.View
-      style={[
-        styles.piece,
-        { left, backgroundColor: color, opacity, transform: [{ translateY }, { rotate }] },
-      ]}
+      style={[styles.piece, { left, backgroundColor: color, opacity, transform: [{ translateY }, { rotate }] }]}
     />
   );
 }
@@ -112,7 +109,12 @@ export function CelebrationCard({ award, onDismiss }: CelebrationCardProps) {
       ) : null}
       {quote !== null && quote !== '' ? <Text style={styles.quote}>{quote}</Text> : null}
       {giver !== null && giver !== '' ? <Text style={styles.giver}>{giver}</Text> : null}
-      <Pressable testID="badges-celebrate-dismiss" accessibilityRole="button" onPress={onDismiss} style={styles.dismiss}>
+      <Pressable
+        testID="badges-celebrate-dismiss"
+        accessibilityRole="button"
+        onPress={onDismiss}
+        style={styles.dismiss}
+      >
         <Text style={styles.dismissText}>{t('badges.celebrateDismiss')}</Text>
       </Pressable>
     </View>
@@ -134,7 +136,12 @@ const styles = StyleSheet.create({
   piece: { position: 'absolute', top: -12, width: 8, height: 14, borderRadius: 2 },
   overline: { ...typography.label, color: colors.accent },
   title: { ...typography.sectionTitle, color: colors.text, textAlign: 'center' },
-  bonusPill: { backgroundColor: colors.successFill, borderRadius: radii.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  bonusPill: {
+    backgroundColor: colors.successFill,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
+  },
   bonusText: { ...typography.small, color: colors.success, fontWeight: '700' },
   quote: { ...typography.body, color: colors.text, fontStyle: 'italic', textAlign: 'center' },
   giver: { ...typography.small, color: colors.mutedText, textAlign: 'center' },

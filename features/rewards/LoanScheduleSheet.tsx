@@ -21,13 +21,14 @@ export type LoanScheduleSheetProps = {
   readonly onClose: () => void;
 };
 
-export const INSTALLMENT_PILLS: Readonly<Record<InstallmentStatus, { readonly bg: ColorToken; readonly fg: ColorToken }>> =
-  Object.freeze({
-    scheduled: { bg: 'wheatBg', fg: 'wheatInk' },
-    deducted: { bg: 'greenBg', fg: 'green' },
-    paid_cash: { bg: 'greenBg', fg: 'green' },
-    skipped: { bg: 'soft', fg: 'mut' },
-  });
+export const INSTALLMENT_PILLS: Readonly<
+  Record<InstallmentStatus, { readonly bg: ColorToken; readonly fg: ColorToken }>
+> = Object.freeze({
+  scheduled: { bg: 'wheatBg', fg: 'wheatInk' },
+  deducted: { bg: 'greenBg', fg: 'green' },
+  paid_cash: { bg: 'greenBg', fg: 'green' },
+  skipped: { bg: 'soft', fg: 'mut' },
+});
 
 const SETTLE_ACTIONS: readonly SettleAction[] = ['deducted', 'paid_cash', 'skipped'];
 
@@ -62,7 +63,13 @@ export function LoanScheduleSheet({
   const busy = busyInstallmentId !== null;
   const title = showEmployeeName && loan.employee_name !== '' ? loan.employee_name : t('loans.myTitle');
   return (
-    <Sheet testID="loan-schedule-sheet" label={t('loans.schedule')} title={title} onClose={onClose} closeDisabled={busy}>
+    <Sheet
+      testID="loan-schedule-sheet"
+      label={t('loans.schedule')}
+      title={title}
+      onClose={onClose}
+      closeDisabled={busy}
+    >
       {loan.reason !== null ? <Text style={styles.muted}>{loan.reason}</Text> : null}
       <View style={styles.tiles}>
         <View style={styles.tile}>
@@ -93,11 +100,15 @@ export function LoanScheduleSheet({
             <View key={installment.id} testID={`loan-installment-${String(installment.id)}`} style={styles.installment}>
               <View style={styles.row}>
                 <View style={styles.grow}>
-                  <Text style={styles.bold}>{`#${String(installment.installment_number)} · ${dayText(installment.due_date)}`}</Text>
+                  <Text
+                    style={styles.bold}
+                  >{`#${String(installment.installment_number)} · ${dayText(installment.due_date)}`}</Text>
                   <Text style={styles.body}>{formatMoney(installment.amount)}</Text>
                 </View>
                 <View style={[styles.pill, { backgroundColor: colors[pill.bg] }]}>
-                  <Text style={[styles.pillText, { color: colors[pill.fg] }]}>{t(`loans.statuses.${installment.status}`)}</Text>
+                  <Text style={[styles.pillText, { color: colors[pill.fg] }]}>
+                    {t(`loans.statuses.${installment.status}`)}
+                  </Text>
                 </View>
               </View>
               {installment.note !== null ? <Text style={styles.muted}>{installment.note}</Text> : null}
@@ -148,7 +159,13 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: radii.pill, backgroundColor: colors.fill, overflow: 'hidden' },
   fill: { height: 8, borderRadius: radii.pill, backgroundColor: colors.accent },
   list: { gap: spacing.md },
-  installment: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.tile, padding: spacing.lg, gap: spacing.xs },
+  installment: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.tile,
+    padding: spacing.lg,
+    gap: spacing.xs,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   grow: { flex: 1, gap: spacing.xxxs },
   pill: { borderRadius: radii.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },

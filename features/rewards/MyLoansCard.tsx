@@ -45,7 +45,9 @@ export function MyLoansCard({ data, onSelect }: MyLoansCardProps) {
         </View>
       </View>
       <ProgressBar percent={loanProgress(loan)} />
-      <Text style={styles.muted}>{t('loans.progress', { paid: loan.paid_installments, total: loan.installment_count })}</Text>
+      <Text style={styles.muted}>
+        {t('loans.progress', { paid: loan.paid_installments, total: loan.installment_count })}
+      </Text>
       {next !== null ? (
         <View testID="my-loans-next" style={styles.strip}>
           <Text style={styles.stripText}>{t('loans.nextDeduction')}</Text>
@@ -72,7 +74,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   grow: { flex: 1 },
   right: { alignItems: 'flex-end' },
-  pill: { maxWidth: '50%', borderRadius: radii.pill, backgroundColor: colors.fill, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  pill: {
+    maxWidth: '50%',
+    borderRadius: radii.pill,
+    backgroundColor: colors.fill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
+  },
   pillText: { ...typography.small, color: colors.mutedText },
   muted: { ...typography.small, color: colors.mutedText },
   remaining: { ...typography.pageTitle, color: colors.accent },

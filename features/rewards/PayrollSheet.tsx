@@ -98,14 +98,13 @@ export function PayrollSheetView({ row, shop, read, enabled, working, onClose, o
   const [payAll, setPayAll] = useState(false);
   const record = read.data;
   const waiting = record === null || record.state === 'waiting';
-  const pill =
-    waiting ? (
-      <Pill tone="wait" label={t('todos.payrollWaiting')} />
-    ) : record.state === 'approved' ? (
-      <Pill tone="wait" label={t('todos.payrollInBank')} />
-    ) : (
-      <Pill tone="neutral" label={t('todos.payrollDeclined')} />
-    );
+  const pill = waiting ? (
+    <Pill tone="wait" label={t('todos.payrollWaiting')} />
+  ) : record.state === 'approved' ? (
+    <Pill tone="wait" label={t('todos.payrollInBank')} />
+  ) : (
+    <Pill tone="neutral" label={t('todos.payrollDeclined')} />
+  );
 
   if (record === null) {
     const line =
@@ -299,7 +298,15 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   optionSelected: { borderColor: colors.green, backgroundColor: colors.greenBg },
-  tick: { width: 22, height: 22, borderRadius: 11, borderWidth: 1, borderColor: colors.border, alignItems: 'center', justifyContent: 'center' },
+  tick: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tickSelected: { backgroundColor: colors.green, borderColor: colors.green },
   tickText: { ...typography.small, color: colors.onAccent, fontWeight: '700' },
 });

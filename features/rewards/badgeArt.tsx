@@ -22,14 +22,19 @@ export const MEDAL_STAR: readonly { readonly x: number; readonly y: number }[] =
   Array.from({ length: 28 }, (_, i) => {
     const angle = (((i * 180) / 14 - 90) * Math.PI) / 180;
     const radius = i % 2 === 0 ? 49 : 41;
-    return Object.freeze({ x: oneDecimal(60 + radius * Math.cos(angle)), y: oneDecimal(52 + radius * Math.sin(angle)) });
+    return Object.freeze({
+      x: oneDecimal(60 + radius * Math.cos(angle)),
+      y: oneDecimal(52 + radius * Math.sin(angle)),
+    });
   }),
 );
 const STAR_POINTS = MEDAL_STAR.map((corner) => `${corner.x},${corner.y}`).join(' ');
 
 export function paletteOf(color: string, locked: boolean): BadgePalette {
   if (locked) return LOCKED_BADGE_PALETTE;
-  return (BADGE_COLORS as readonly string[]).includes(color) ? BADGE_PALETTES[color as BadgeColor] : BADGE_PALETTES.wheat;
+  return (BADGE_COLORS as readonly string[]).includes(color)
+    ? BADGE_PALETTES[color as BadgeColor]
+    : BADGE_PALETTES.wheat;
 }
 
 /** The drawn height: the month shape's space is 132 high, the others 120. */
@@ -151,12 +156,7 @@ export function BadgeArt({ period, color, emoji, size, locked = false, label, te
     >
       <Svg width={size} height={height} viewBox={`0 0 120 ${spaceHeight}`}>
         {shape}
-        <SvgText
-          x={60}
-          y={period === 'month' ? 66 : 74}
-          fontSize={period === 'week' ? 38 : 40}
-          textAnchor="middle"
-        >
+        <SvgText x={60} y={period === 'month' ? 66 : 74} fontSize={period === 'week' ? 38 : 40} textAnchor="middle">
           {emoji}
         </SvgText>
       </Svg>

@@ -12,7 +12,10 @@ export function cardLoan(data: MyLoans): EmployeeLoan | null {
 }
 
 /** The next deduction's day and amount, the loan's own before the summary's; null unless both are known. */
-export function nextDeduction(loan: EmployeeLoan, data: MyLoans): { readonly date: string; readonly amount: string } | null {
+export function nextDeduction(
+  loan: EmployeeLoan,
+  data: MyLoans,
+): { readonly date: string; readonly amount: string } | null {
   const date = loan.next_deduction_date ?? data.summary.next_deduction_date;
   const amount = loan.next_deduction_amount ?? data.summary.next_deduction_amount;
   return date === null || amount === null ? null : { date, amount };

@@ -65,7 +65,9 @@ function useReading(enabled: boolean, area: 'team' | null = null): Reading {
   const scope = useQueryScope();
   const context = session.getReadContext();
   const admitted =
-    session.status === 'signedIn' && session.membership !== null && (area === null || hasArea(session.membership, area));
+    session.status === 'signedIn' &&
+    session.membership !== null &&
+    (area === null || hasArea(session.membership, area));
   return { scope, client: context.client, live: enabled && admitted && context.ready && scope !== null };
 }
 

@@ -26,15 +26,18 @@ export const CELEBRATION_COLORS = Object.freeze({ background: '#fff7e2', border:
 /** The bars of the others in a race. */
 export const OTHER_RACE_BAR = '#c9beab';
 
-export const CONFETTI_PIECES: readonly { readonly left: `${number}%`; readonly color: string; readonly delay: number }[] =
-  Object.freeze([
-    { left: '6%', color: BADGE_PALETTES.copper.main, delay: 0 },
-    { left: '17%', color: BADGE_PALETTES.wheat.main, delay: 240 },
-    { left: '28%', color: BADGE_PALETTES.green.main, delay: 480 },
-    { left: '39%', color: BADGE_PALETTES.pink.main, delay: 720 },
-    { left: '50%', color: BADGE_PALETTES.blue.main, delay: 960 },
-    { left: '61%', color: BADGE_PALETTES.purple.main, delay: 180 },
-    { left: '72%', color: BADGE_PALETTES.wheat.main, delay: 560 },
-    { left: '83%', color: BADGE_PALETTES.copper.main, delay: 840 },
-    { left: '92%', color: BADGE_PALETTES.green.main, delay: 360 },
-  ]);
+export const CONFETTI_PIECES: readonly {
+  readonly left: `${number}%`;
+  readonly color: string;
+  readonly delay: number;
+}[] = Object.freeze([
+  { left: '6%', color: BADGE_PALETTES.copper.main, delay: 0 },
+  { left: '17%', color: BADGE_PALETTES.wheat.main, delay: 240 },
+  { left: '28%', color: BADGE_PALETTES.green.main, delay: 480 },
+  { left: '39%', color: BADGE_PALETTES.pink.main, delay: 720 },
+  { left: '50%', color: BADGE_PALETTES.blue.main, delay: 960 },
+  { left: '61%', color: BADGE_PALETTES.purple.main, delay: 180 },
+  { left: '72%', color: BADGE_PALETTES.wheat.main, delay: 560 },
+  { left: '83%', color: BADGE_PALETTES.copper.main, delay: 840 },
+  { left: '92%', color: BADGE_PALETTES.green.main, delay: 360 },
+]);

@@ -64,8 +64,15 @@ describe('the badges hook', () => {
 
   it('reads nothing while disabled, keeps visible data through a failed reload, and fails without it', async () => {
     let fail = false;
-    const http = setup(() => (fail ? reply({ error: { code: 'server_error', message: null } }, { status: 500 }) : reply({ data: visibleBadges })));
-    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useMyBadges(on), { wrapper, initialProps: { on: false } });
+    const http = setup(() =>
+      fail
+        ? reply({ error: { code: 'server_error', message: null } }, { status: 500 })
+        : reply({ data: visibleBadges }),
+    );
+    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useMyBadges(on), {
+      wrapper,
+      initialProps: { on: false },
+    });
     await act(settle);
     expect(http.requests).toHaveLength(0);
     expect(result.current).toMatchObject({ status: 'loading', data: HIDDEN_BADGES_PAYLOAD });
@@ -125,7 +132,12 @@ const LOAN = {
   installment_count: 3,
   installments: [{ id: 1, installment_number: 1, due_date: '2027-02-01', amount: '333.33', status: 'scheduled' }],
 };
-const BODY: CreateLoanBody = { employee_id: 7, principal_amount: '1000.00', installment_count: 3, first_deduction_date: '2027-02-01' };
+const BODY: CreateLoanBody = {
+  employee_id: 7,
+  principal_amount: '1000.00',
+  installment_count: 3,
+  first_deduction_date: '2027-02-01',
+};
 const teamList = (loans: unknown[]) => reply({ data: { summary: { total_principal: '500.00' }, loans } });
 
 describe('the team loans hook', () => {
@@ -155,7 +167,10 @@ describe('the team loans hook', () => {
     });
     expect(second).toMatchObject({ ok: true, loan: { id: 41 } });
     const posts = http.requests.filter((request) => request.method === 'POST');
-    expect(posts.map((request) => request.headers['Idempotency-Key'])).toEqual([posts[0]!.headers['Idempotency-Key'], posts[0]!.headers['Idempotency-Key']]);
+    expect(posts.map((request) => request.headers['Idempotency-Key'])).toEqual([
+      posts[0]!.headers['Idempotency-Key'],
+      posts[0]!.headers['Idempotency-Key'],
+    ]);
     expect(made.size).toBe(1);
     await act(settle);
     expect(result.current.loans.map((loan) => loan.id)).toEqual([40, 41]);
@@ -165,7 +180,11 @@ describe('the team loans hook', () => {
     const answers = [
       () => reply({ data: { loan: { employee_id: 7 } } }),
       () => reply({ data: { saved: false, loan: LOAN } }),
-      () => reply({ error: { code: 'validation', message: 'Too much', fields: { principal_amount: ['Too much'] } } }, { status: 422 }),
+      () =>
+        reply(
+          { error: { code: 'validation', message: 'Too much', fields: { principal_amount: ['Too much'] } } },
+          { status: 422 },
+        ),
       () => reply({ data: { loan: LOAN, saved: true } }),
     ];
     const http = setup((request) => (request.method === 'GET' ? teamList([]) : answers.shift()!()));
@@ -180,7 +199,9 @@ describe('the team loans hook', () => {
     expect(outcomes.map((outcome) => (outcome as { ok: boolean }).ok)).toEqual([false, false, false, true]);
     const refusal = (outcomes[2] as { error: unknown }).error;
     expect(isApiError(refusal) && refusal.status).toBe(422);
-    const keys = http.requests.filter((request) => request.method === 'POST').map((request) => request.headers['Idempotency-Key']);
+    const keys = http.requests
+      .filter((request) => request.method === 'POST')
+      .map((request) => request.headers['Idempotency-Key']);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).toBe(keys[0]);
     expect(keys[3]).not.toBe(keys[0]);
@@ -189,8 +210,16 @@ describe('the team loans hook', () => {
   it('puts a created loan at the head once, and a settled one in its place; the summary stays', () => {
     const loan = (id: number, name = '') => ({ ...readEmployeeLoan({ ...LOAN, id })!, employee_name: name });
     const data = { summary: EMPTY_TEAM_LOANS.summary, loans: [loan(40), loan(41), loan(42)] };
-    expect(withCreatedLoan(data, loan(41, 'new')).loans.map((entry) => [entry.id, entry.employee_name])).toEqual([[41, 'new'], [40, ''], [42, '']]);
-    expect(withSettledLoan(data, loan(41, 'settled')).loans.map((entry) => [entry.id, entry.employee_name])).toEqual([[40, ''], [41, 'settled'], [42, '']]);
+    expect(withCreatedLoan(data, loan(41, 'new')).loans.map((entry) => [entry.id, entry.employee_name])).toEqual([
+      [41, 'new'],
+      [40, ''],
+      [42, ''],
+    ]);
+    expect(withSettledLoan(data, loan(41, 'settled')).loans.map((entry) => [entry.id, entry.employee_name])).toEqual([
+      [40, ''],
+      [41, 'settled'],
+      [42, ''],
+    ]);
     expect(withSettledLoan(data, loan(99, 'other'))).toBe(data);
     expect(withCreatedLoan(data, loan(43)).summary).toBe(data.summary);
   });

@@ -27,7 +27,16 @@ beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
 });
 
-const award = { id: 'a1', name: 'Smile', emoji: '😊', period: 'week', color: 'pink', amount: '25.00', note: 'Three guests named you', awarded_label: 'yesterday' };
+const award = {
+  id: 'a1',
+  name: 'Smile',
+  emoji: '😊',
+  period: 'week',
+  color: 'pink',
+  amount: '25.00',
+  note: 'Three guests named you',
+  awarded_label: 'yesterday',
+};
 
 function badges(extra: Record<string, unknown> = {}): MyBadges {
   return readMyBadges({
@@ -37,18 +46,72 @@ function badges(extra: Record<string, unknown> = {}): MyBadges {
     month_amount: '40.00',
     uncelebrated_award: award,
     races: [
-      { id: 'r1', name: 'Fast service', status_text: '', leading: false, amount: '15.00', entries: [{ label: 'Ali', value: 3, is_me: true }, { label: 'Ece', value: 1 }, { label: 'Can', value: 0 }] },
+      {
+        id: 'r1',
+        name: 'Fast service',
+        status_text: '',
+        leading: false,
+        amount: '15.00',
+        entries: [
+          { label: 'Ali', value: 3, is_me: true },
+          { label: 'Ece', value: 1 },
+          { label: 'Can', value: 0 },
+        ],
+      },
       { id: 'r2', name: 'Smiles', status_text: '', leading: true, entries: [] },
     ],
-    collection: [{ id: 'c1', name: 'Early', earned: true, count: 3 }, { id: 'c2', name: 'Loyal', earned: false }],
-    team_ranking: [{ rank: 2, employee_id: '1', name: 'Ali', is_me: true, count: 9, badges: Array.from({ length: 9 }, () => ({ emoji: '⭐', name: 'x' })) }],
+    collection: [
+      { id: 'c1', name: 'Early', earned: true, count: 3 },
+      { id: 'c2', name: 'Loyal', earned: false },
+    ],
+    team_ranking: [
+      {
+        rank: 2,
+        employee_id: '1',
+        name: 'Ali',
+        is_me: true,
+        count: 9,
+        badges: Array.from({ length: 9 }, () => ({ emoji: '⭐', name: 'x' })),
+      },
+    ],
     ...extra,
   });
 }
 
-function screenOf(data: MyBadges, status: 'loading' | 'ready' | 'failed' = 'ready', onCelebrate = jest.fn(), onRefresh = jest.fn()) {
-  const view = draw(<BadgesScreen data={data} status={status} refreshing={false} onRefresh={onRefresh} onCelebrate={onCelebrate} onBack={jest.fn()} />);
-  return { ...view, onCelebrate, onRefresh, redraw: (next: MyBadges) => view.rerender(<SafeAreaProvider initialMetrics={metrics}><BadgesScreen data={next} status="ready" refreshing={false} onRefresh={onRefresh} onCelebrate={onCelebrate} onBack={jest.fn()} /></SafeAreaProvider>) };
+function screenOf(
+  data: MyBadges,
+  status: 'loading' | 'ready' | 'failed' = 'ready',
+  onCelebrate = jest.fn(),
+  onRefresh = jest.fn(),
+) {
+  const view = draw(
+    <BadgesScreen
+      data={data}
+      status={status}
+      refreshing={false}
+      onRefresh={onRefresh}
+      onCelebrate={onCelebrate}
+      onBack={jest.fn()}
+    />,
+  );
+  return {
+    ...view,
+    onCelebrate,
+    onRefresh,
+    redraw: (next: MyBadges) =>
+      view.rerender(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <BadgesScreen
+            data={next}
+            status="ready"
+            refreshing={false}
+            onRefresh={onRefresh}
+            onCelebrate={onCelebrate}
+            onBack={jest.fn()}
+          />
+        </SafeAreaProvider>,
+      ),
+  };
 }
 
 describe('the badges screen', () => {
@@ -102,10 +165,21 @@ describe('the badges screen', () => {
   });
 
   it('works out race bars from the top value, at least 4 percent', () => {
-    const entries = [{ value: 3, percent: null }, { value: 1, percent: null }, { value: 0, percent: null }, { value: 5, percent: 0 }];
+    const entries = [
+      { value: 3, percent: null },
+      { value: 1, percent: null },
+      { value: 0, percent: null },
+      { value: 5, percent: 0 },
+    ];
     const top = raceTop(entries);
     expect(entries.map((entry) => raceBarWidth(entry, top))).toEqual([60, 20, 4, 4]);
-    expect([{ value: 3, percent: null }, { value: 1, percent: null }, { value: 0, percent: null }].map((entry) => raceBarWidth(entry, 3))).toEqual([100, 33, 4]);
+    expect(
+      [
+        { value: 3, percent: null },
+        { value: 1, percent: null },
+        { value: 0, percent: null },
+      ].map((entry) => raceBarWidth(entry, 3)),
+    ).toEqual([100, 33, 4]);
   });
 });
 
@@ -114,13 +188,33 @@ describe('the badge art', () => {
     expect(paletteOf('teal', false).main).toBe('#dfa832');
     expect(paletteOf('copper', true).main).toBe('#c8c1b2');
     expect(paletteOf('copper', false).main).toBe('#c2662d');
-    expect([badgeHeight('month', 46), badgeHeight('month', 118), badgeHeight('month', 62), badgeHeight('day', 62)]).toEqual([51, 130, 68, 62]);
-    expect([ROSETTE_PETALS[0], ROSETTE_PETALS[1], ROSETTE_PETALS[2], ROSETTE_PETALS[4]]).toEqual([{ x: 106, y: 60 }, { x: 102.5, y: 77.6 }, { x: 92.5, y: 92.5 }, { x: 60, y: 106 }]);
-    expect([MEDAL_STAR[0], MEDAL_STAR[1], MEDAL_STAR[7], MEDAL_STAR[14]]).toEqual([{ x: 60, y: 3 }, { x: 69.1, y: 12 }, { x: 101, y: 52 }, { x: 60, y: 101 }]);
+    expect([
+      badgeHeight('month', 46),
+      badgeHeight('month', 118),
+      badgeHeight('month', 62),
+      badgeHeight('day', 62),
+    ]).toEqual([51, 130, 68, 62]);
+    expect([ROSETTE_PETALS[0], ROSETTE_PETALS[1], ROSETTE_PETALS[2], ROSETTE_PETALS[4]]).toEqual([
+      { x: 106, y: 60 },
+      { x: 102.5, y: 77.6 },
+      { x: 92.5, y: 92.5 },
+      { x: 60, y: 106 },
+    ]);
+    expect([MEDAL_STAR[0], MEDAL_STAR[1], MEDAL_STAR[7], MEDAL_STAR[14]]).toEqual([
+      { x: 60, y: 3 },
+      { x: 69.1, y: 12 },
+      { x: 101, y: 52 },
+      { x: 60, y: 101 },
+    ]);
   });
 
   it('is announced by its label only', () => {
-    draw(<><BadgeArt period="perm" color="blue" emoji="💎" size={62} label="Loyal" locked /><BadgeArt period="day" color="blue" emoji="💎" size={20} testID="quiet" /></>);
+    draw(
+      <>
+        <BadgeArt period="perm" color="blue" emoji="💎" size={62} label="Loyal" locked />
+        <BadgeArt period="day" color="blue" emoji="💎" size={20} testID="quiet" />
+      </>,
+    );
     expect(screen.getByLabelText('Loyal')).toBeTruthy();
     expect(screen.getByTestId('quiet', { includeHiddenElements: true }).props.accessibilityElementsHidden).toBe(true);
   });
@@ -131,16 +225,35 @@ describe('the Today badges card', () => {
     const onOpen = jest.fn();
     const { rerender } = draw(<TodayBadgesCard data={HIDDEN_BADGES_PAYLOAD} onOpen={onOpen} />);
     expect(screen.queryByTestId('today-badges-card')).toBeNull();
-    rerender(<SafeAreaProvider initialMetrics={metrics}><TodayBadgesCard data={badges()} onOpen={onOpen} /></SafeAreaProvider>);
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <TodayBadgesCard data={badges()} onOpen={onOpen} />
+      </SafeAreaProvider>,
+    );
     fireEvent.press(screen.getByLabelText('My badges · 3 badges · +₺40'));
     expect(onOpen).toHaveBeenCalled();
     expect(screen.getByText('New badge: Smile 🎉')).toBeTruthy();
   });
 
   it.each([
-    ['no award, the first race without a status', { uncelebrated_award: null, month_amount: '0.00' }, '3 badges', "See today's race and your collection"],
-    ['a race with a status', { uncelebrated_award: null, races: [{ name: 'Speed', status_text: '2nd' }] }, '3 badges · +₺40', 'Speed · 2nd'],
-    ['a leading race', { uncelebrated_award: null, races: [{ name: 'Speed', leading: true }] }, '3 badges · +₺40', 'Speed · In the lead'],
+    [
+      'no award, the first race without a status',
+      { uncelebrated_award: null, month_amount: '0.00' },
+      '3 badges',
+      "See today's race and your collection",
+    ],
+    [
+      'a race with a status',
+      { uncelebrated_award: null, races: [{ name: 'Speed', status_text: '2nd' }] },
+      '3 badges · +₺40',
+      'Speed · 2nd',
+    ],
+    [
+      'a leading race',
+      { uncelebrated_award: null, races: [{ name: 'Speed', leading: true }] },
+      '3 badges · +₺40',
+      'Speed · In the lead',
+    ],
   ])('with %s', (_name, extra, headline, subtitle) => {
     draw(<TodayBadgesCard data={badges(extra)} onOpen={jest.fn()} />);
     expect(screen.getByText(headline)).toBeTruthy();
@@ -180,7 +293,9 @@ describe('the loan schedule sheet and the my loans card', () => {
 
   it('lists every installment with its cents, and offers settle buttons only on scheduled ones of a manageable sheet', () => {
     const onSettle = jest.fn();
-    const { rerender } = draw(<LoanScheduleSheet loan={loan()} showEmployeeName manageable onSettle={onSettle} onClose={jest.fn()} />);
+    const { rerender } = draw(
+      <LoanScheduleSheet loan={loan()} showEmployeeName manageable onSettle={onSettle} onClose={jest.fn()} />,
+    );
     expect(screen.getByText('Ece T.')).toBeTruthy();
     expect(screen.getAllByText('₺333.33')).toHaveLength(2);
     expect(screen.getByText('₺333.34')).toBeTruthy();
@@ -191,14 +306,27 @@ describe('the loan schedule sheet and the my loans card', () => {
     fireEvent.press(within(screen.getByTestId('loan-installment-3')).getByText('Paid cash'));
     expect(onSettle).toHaveBeenLastCalledWith(expect.objectContaining({ id: 3 }), 'paid_cash');
     // Read-only, as from Today: the person's own title and no buttons.
-    rerender(<SafeAreaProvider initialMetrics={metrics}><LoanScheduleSheet loan={loan({ employee_name: '' })} showEmployeeName onClose={jest.fn()} /></SafeAreaProvider>);
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LoanScheduleSheet loan={loan({ employee_name: '' })} showEmployeeName onClose={jest.fn()} />
+      </SafeAreaProvider>,
+    );
     expect(screen.getByText('My loans & installments')).toBeTruthy();
     expect(screen.queryByText('Deducted')).toBeNull();
   });
 
   it('while one installment is busy shows its spinner and locks the others and the close', () => {
     const onClose = jest.fn();
-    draw(<LoanScheduleSheet loan={loan()} manageable onSettle={jest.fn()} busyInstallmentId={2} error="Could not save changes. Try again." onClose={onClose} />);
+    draw(
+      <LoanScheduleSheet
+        loan={loan()}
+        manageable
+        onSettle={jest.fn()}
+        busyInstallmentId={2}
+        error="Could not save changes. Try again."
+        onClose={onClose}
+      />,
+    );
     expect(within(screen.getByTestId('loan-installment-2')).queryByText('Deducted')).toBeNull();
     expect(within(screen.getByTestId('loan-installment-3')).getByText('Deducted')).toBeTruthy();
     expect(screen.getByText('Could not save changes. Try again.')).toBeTruthy();
@@ -209,10 +337,30 @@ describe('the loan schedule sheet and the my loans card', () => {
   it('shows the totals of all loans, the first active loan and the next deduction only when day and amount are known', () => {
     const onSelect = jest.fn();
     const data = readMyLoansResponse({
-      summary: { total_remaining: '1666.66', total_principal: '2000.00', next_deduction_date: '2027-03-01', next_deduction_amount: null },
+      summary: {
+        total_remaining: '1666.66',
+        total_principal: '2000.00',
+        next_deduction_date: '2027-03-01',
+        next_deduction_amount: null,
+      },
       loans: [
-        { id: 4, status: 'paid', principal_amount: '1000.00', paid_installments: 2, installment_count: 2, installments: [] },
-        { id: 5, status: 'active', principal_amount: '1000.00', paid_installments: 1, installment_count: 3, next_deduction_amount: '333.33', installments: [] },
+        {
+          id: 4,
+          status: 'paid',
+          principal_amount: '1000.00',
+          paid_installments: 2,
+          installment_count: 2,
+          installments: [],
+        },
+        {
+          id: 5,
+          status: 'active',
+          principal_amount: '1000.00',
+          paid_installments: 1,
+          installment_count: 3,
+          next_deduction_amount: '333.33',
+          installments: [],
+        },
       ],
     });
     const { rerender } = draw(<MyLoansCard data={data} onSelect={onSelect} />);
@@ -223,14 +371,31 @@ describe('the loan schedule sheet and the my loans card', () => {
     fireEvent.press(screen.getByLabelText('My loans & installments'));
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }));
     const noAmount = { ...data, loans: [{ ...data.loans[1]!, next_deduction_amount: null }] };
-    rerender(<SafeAreaProvider initialMetrics={metrics}><MyLoansCard data={noAmount} onSelect={onSelect} /></SafeAreaProvider>);
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <MyLoansCard data={noAmount} onSelect={onSelect} />
+      </SafeAreaProvider>,
+    );
     expect(screen.queryByTestId('my-loans-next')).toBeNull();
-    rerender(<SafeAreaProvider initialMetrics={metrics}><MyLoansCard data={{ ...data, loans: [] }} onSelect={onSelect} /></SafeAreaProvider>);
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <MyLoansCard data={{ ...data, loans: [] }} onSelect={onSelect} />
+      </SafeAreaProvider>,
+    );
     expect(screen.queryByTestId('my-loans-card')).toBeNull();
   });
 });
 
-const person = (name: string, advance = '0.00') => ({ name, role: 'Service', salary: '28000.00', bonus: '0.00', advance, amount: '28000.00', bonus_full: '1500.00', amount_full: '29500.00' });
+const person = (name: string, advance = '0.00') => ({
+  name,
+  role: 'Service',
+  salary: '28000.00',
+  bonus: '0.00',
+  advance,
+  amount: '28000.00',
+  bonus_full: '1500.00',
+  amount_full: '29500.00',
+});
 
 function payroll(extra: Partial<PayrollSheetData> = {}): PayrollSheetData {
   return {
@@ -248,7 +413,14 @@ function payroll(extra: Partial<PayrollSheetData> = {}): PayrollSheetData {
     bonus_gate_goal: true,
     people: [person('Ece', '2000.00'), person('Mert', '-0.00')],
     bills: [],
-    accountant_fee: { name: 'Accountant', month: '2027-01-01', due_on: '2027-02-10', paid: true, paid_on: null, amount: '3000.00' },
+    accountant_fee: {
+      name: 'Accountant',
+      month: '2027-01-01',
+      due_on: '2027-02-10',
+      paid: true,
+      paid_on: null,
+      amount: '3000.00',
+    },
     ...extra,
   };
 }
@@ -259,9 +431,21 @@ const ready = (data: PayrollSheetData): PayrollRead => ({ status: 'ready', data,
 describe('the payroll sheet', () => {
   it('switches every figure to the full ones with the pay-all choice and hands the choice to onPay', () => {
     const onPay = jest.fn();
-    draw(<PayrollSheetView row={ROW} shop="Merkez" read={ready(payroll())} enabled working={false} onClose={jest.fn()} onPay={onPay} />);
+    draw(
+      <PayrollSheetView
+        row={ROW}
+        shop="Merkez"
+        read={ready(payroll())}
+        enabled
+        working={false}
+        onClose={jest.fn()}
+        onPay={onPay}
+      />,
+    );
     expect(screen.getByText('Salaries ready · Merkez: 2 people, total ₺56,000')).toBeTruthy();
-    expect(within(screen.getByTestId('payroll-bonus-line')).getByText('The sales goal was missed · no performance bonus')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('payroll-bonus-line')).getByText('The sales goal was missed · no performance bonus'),
+    ).toBeTruthy();
     expect(screen.getByText('No bill is due this month.')).toBeTruthy();
     expect(screen.getByText('Accountant · January · paid 10 Feb')).toBeTruthy();
     expect(screen.getByText('₺2,000')).toBeTruthy();
@@ -280,10 +464,35 @@ describe('the payroll sheet', () => {
 
   it.each([
     ['loading', { status: 'loading', data: null, error: null }, 'Loading the pay list'],
-    ['forbidden', { status: 'error', data: null, error: new ApiForbiddenError({ method: 'GET', path: '/team/payroll/7001' }, { code: 'forbidden', message: 'no' } as never) }, 'The pay list is shown to the owner and to those who manage the Selvander settings.'],
-    ['another failure', { status: 'error', data: null, error: new Error('x') }, 'The pay list cannot be shown right now.'],
+    [
+      'forbidden',
+      {
+        status: 'error',
+        data: null,
+        error: new ApiForbiddenError({ method: 'GET', path: '/team/payroll/7001' }, {
+          code: 'forbidden',
+          message: 'no',
+        } as never),
+      },
+      'The pay list is shown to the owner and to those who manage the Selvander settings.',
+    ],
+    [
+      'another failure',
+      { status: 'error', data: null, error: new Error('x') },
+      'The pay list cannot be shown right now.',
+    ],
   ] as const)('before the record (%s) shows one line and the row title', (_name, read, line) => {
-    draw(<PayrollSheetView row={ROW} shop="Merkez" read={read as PayrollRead} enabled working={false} onClose={jest.fn()} onPay={jest.fn()} />);
+    draw(
+      <PayrollSheetView
+        row={ROW}
+        shop="Merkez"
+        read={read as PayrollRead}
+        enabled
+        working={false}
+        onClose={jest.fn()}
+        onPay={jest.fn()}
+      />,
+    );
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText('Pay day')).toBeTruthy();
     expect(screen.queryByText('Approve the list')).toBeNull();
@@ -291,22 +500,65 @@ describe('the payroll sheet', () => {
 
   it('without a choice approves with nothing; decided or pending it offers no approval', () => {
     const onPay = jest.fn();
-    const { rerender } = draw(<PayrollSheetView row={ROW} shop="S" read={ready(payroll({ bonus_choice: false, people_total: '' }))} enabled working={false} onClose={jest.fn()} onPay={onPay} />);
+    const { rerender } = draw(
+      <PayrollSheetView
+        row={ROW}
+        shop="S"
+        read={ready(payroll({ bonus_choice: false, people_total: '' }))}
+        enabled
+        working={false}
+        onClose={jest.fn()}
+        onPay={onPay}
+      />,
+    );
     expect(screen.getByText('Pay day')).toBeTruthy();
     expect(screen.queryByTestId('payroll-bonus-line')).toBeNull();
     fireEvent.press(screen.getByText('Approve the list'));
     expect(onPay).toHaveBeenCalledWith();
-    rerender(<SafeAreaProvider initialMetrics={metrics}><PayrollSheetView row={ROW} shop="S" read={ready(payroll({ state: 'approved' }))} enabled working={false} onClose={jest.fn()} onPay={onPay} /></SafeAreaProvider>);
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PayrollSheetView
+          row={ROW}
+          shop="S"
+          read={ready(payroll({ state: 'approved' }))}
+          enabled
+          working={false}
+          onClose={jest.fn()}
+          onPay={onPay}
+        />
+      </SafeAreaProvider>,
+    );
     expect(screen.getByText('Waiting for your approval in the bank')).toBeTruthy();
     expect(screen.queryByText('Approve the list')).toBeNull();
-    rerender(<SafeAreaProvider initialMetrics={metrics}><PayrollSheetView row={{ ...ROW, pending_request: true }} shop="S" read={ready(payroll())} enabled working={false} onClose={jest.fn()} onPay={onPay} /></SafeAreaProvider>);
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PayrollSheetView
+          row={{ ...ROW, pending_request: true }}
+          shop="S"
+          read={ready(payroll())}
+          enabled
+          working={false}
+          onClose={jest.fn()}
+          onPay={onPay}
+        />
+      </SafeAreaProvider>,
+    );
     expect(screen.getByText('waiting for the owner')).toBeTruthy();
     expect(screen.queryByText('Approve the list')).toBeNull();
     expect(screen.getByTestId('payroll-option-all')).toBeTruthy();
   });
 
   it('shows seven people as six and a toggle', () => {
-    draw(<PayrollSheetView row={ROW} shop="S" read={ready(payroll({ people: Array.from({ length: 7 }, (_, i) => person(`P${String(i)}`)) }))} enabled working={false} onClose={jest.fn()} />);
+    draw(
+      <PayrollSheetView
+        row={ROW}
+        shop="S"
+        read={ready(payroll({ people: Array.from({ length: 7 }, (_, i) => person(`P${String(i)}`)) }))}
+        enabled
+        working={false}
+        onClose={jest.fn()}
+      />,
+    );
     expect(screen.getByText('Show all (7)')).toBeTruthy();
   });
 });

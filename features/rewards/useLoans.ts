@@ -19,7 +19,8 @@ import { useQueryScope } from '@/lib/session/SessionProvider';
 import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
 import { REWARDS_KEYS, useMyLoansQuery, useTeamLoansQuery } from './queries';
 
-export type LoanWriteResult = { readonly ok: true; readonly loan: EmployeeLoan } | { readonly ok: false; readonly error: unknown };
+export type LoanWriteResult =
+  { readonly ok: true; readonly loan: EmployeeLoan } | { readonly ok: false; readonly error: unknown };
 
 export type MyLoansBinding = {
   readonly data: MyLoans;
@@ -69,7 +70,8 @@ export function useMyLoans(enabled: boolean): MyLoansBinding {
 
 type SettleInput = { readonly loanId: number; readonly installmentId: number; readonly body: SettleInstallmentBody };
 
-const prepareCreate = (client: ApiClient, body: CreateLoanBody) => createEmployeeLoansClient(client).prepareCreate(body);
+const prepareCreate = (client: ApiClient, body: CreateLoanBody) =>
+  createEmployeeLoansClient(client).prepareCreate(body);
 const prepareSettle = (client: ApiClient, input: SettleInput) =>
   createEmployeeLoansClient(client).prepareSettle(input.loanId, input.installmentId, input.body);
 

@@ -24,13 +24,31 @@ const GET = { method: 'GET', path: '/me/shifts' } as const;
 
 type Queue = { answer(data: unknown): void; fail(error: unknown): void };
 
-function setup(first: (weeks: Queue) => void, areas: readonly string[] = ['home'], swaps: unknown = { mine: [], to_decide: [] }) {
-  const fake: FakeApiClient = createFakeApiClient({ getAuthEpoch: () => 1, subscribeContext: () => () => undefined } as Partial<ApiClient>);
+function setup(
+  first: (weeks: Queue) => void,
+  areas: readonly string[] = ['home'],
+  swaps: unknown = { mine: [], to_decide: [] },
+) {
+  const fake: FakeApiClient = createFakeApiClient({
+    getAuthEpoch: () => 1,
+    subscribeContext: () => () => undefined,
+  } as Partial<ApiClient>);
   const weeks: { data?: unknown; error?: unknown }[] = [];
   const queue: Queue = { answer: (data) => weeks.push({ data }), fail: (error) => weeks.push({ error }) };
   fake.respondWith((request) => {
     if (request.name === 'shiftSwaps') return swaps;
-    if (request.name === 'shiftSwapCandidates') return { items: [{ employee_id: '5', name: 'Ayşe Kaya', start_time: null, end_time: null, approver: { kind: 'manager', name: 'Mert' } }] };
+    if (request.name === 'shiftSwapCandidates')
+      return {
+        items: [
+          {
+            employee_id: '5',
+            name: 'Ayşe Kaya',
+            start_time: null,
+            end_time: null,
+            approver: { kind: 'manager', name: 'Mert' },
+          },
+        ],
+      };
     if (request.name === 'createShiftSwap') return { id: '77', state: 'asked', approver: null };
     if (request.name === 'answerShiftSwap') return { id: '9', state: 'accepted', approver: null };
     const next = weeks.shift();
@@ -65,18 +83,34 @@ afterAll(async () => {
 describe('the own week page', () => {
   it('shows each kind of day with its marks, the range, the hours and the week steps', async () => {
     const { fake, router, weeks } = setup((given) =>
-      given.answer(wireWeek('2024-06-03', '2024-06-05', {
-        1: { start_time: null, end_time: null },
-        2: { holiday_name: 'Fair day', pending_leave: true, partial_leave: true, leave_start: '14:00' },
-        3: { state: 'leave', start_time: null, end_time: null },
-        5: { state: 'off', start_time: null, end_time: null },
-        6: { state: 'empty', start_time: null, end_time: null },
-      }, { total_work_minutes: 2260 })),
+      given.answer(
+        wireWeek(
+          '2024-06-03',
+          '2024-06-05',
+          {
+            1: { start_time: null, end_time: null },
+            2: { holiday_name: 'Fair day', pending_leave: true, partial_leave: true, leave_start: '14:00' },
+            3: { state: 'leave', start_time: null, end_time: null },
+            5: { state: 'off', start_time: null, end_time: null },
+            6: { state: 'empty', start_time: null, end_time: null },
+          },
+          { total_work_minutes: 2260 },
+        ),
+      ),
     );
     expect(await screen.findByText('THIS WEEK · 3–9 JUN')).toBeTruthy();
     expect(screen.getByText('Servis')).toBeTruthy();
     expect(screen.getAllByText('09:00–17:30')).toHaveLength(3);
-    for (const text of ['Hours unknown', 'Fair day', 'leave pending', 'leave 14:00', 'on leave', 'weekly rest', 'no shift', '37.7 hours this week']) {
+    for (const text of [
+      'Hours unknown',
+      'Fair day',
+      'leave pending',
+      'leave 14:00',
+      'on leave',
+      'weekly rest',
+      'no shift',
+      '37.7 hours this week',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     // A plain member of staff has the shifts tab: no back button.
@@ -131,18 +165,32 @@ describe('the own week page', () => {
       created_at: '2024-06-05T09:00:00+03:00',
     });
     const { fake } = setup(
-      (weeks) => weeks.answer(wireWeek('2024-06-03', '2024-06-05', { 1: { can_swap: true }, 4: { can_swap: true }, 5: { can_swap: true }, 6: { can_swap: true } })),
+      (weeks) =>
+        weeks.answer(
+          wireWeek('2024-06-03', '2024-06-05', {
+            1: { can_swap: true },
+            4: { can_swap: true },
+            5: { can_swap: true },
+            6: { can_swap: true },
+          }),
+        ),
       ['home'],
       { mine: [swap('9', '2024-06-07', 'partner'), swap('10', '2024-06-08', 'requester', 'accepted')], to_decide: [] },
     );
-    expect(await screen.findByText('Zeynep wants to swap their shift on Fri 7 Jun with you: yours 09:00–17:30, theirs 09:00–17:30.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Zeynep wants to swap their shift on Fri 7 Jun with you: yours 09:00–17:30, theirs 09:00–17:30.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('swap waiting for an answer')).toBeTruthy();
     expect(screen.getByText('swap waiting for approval')).toBeTruthy();
     // Only Sunday is later than today with no open swap: earlier days never offer it.
     expect(screen.getAllByRole('button', { name: 'Swap' })).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
-    expect(await screen.findByText('You accepted; it is written to the schedule after the manager approves')).toBeTruthy();
+    expect(
+      await screen.findByText('You accepted; it is written to the schedule after the manager approves'),
+    ).toBeTruthy();
     expect(fake.requests.filter((request) => request.name === 'answerShiftSwap')[0].bodyText).toBe('{"accept":true}');
 
     fireEvent.press(screen.getByRole('button', { name: 'Swap' }));
@@ -152,6 +200,8 @@ describe('the own week page', () => {
     fireEvent.changeText(screen.getByPlaceholderText('E.g. I have plans in the evening'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
     expect(await screen.findByText('Swap request sent: Ayşe Kaya ✓')).toBeTruthy();
-    expect(fake.requests.filter((request) => request.name === 'createShiftSwap')[0].bodyText).toBe('{"date":"2024-06-09","partner_employee_id":"5"}');
+    expect(fake.requests.filter((request) => request.name === 'createShiftSwap')[0].bodyText).toBe(
+      '{"date":"2024-06-09","partner_employee_id":"5"}',
+    );
   });
 });

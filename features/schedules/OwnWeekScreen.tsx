@@ -69,8 +69,10 @@ export function Content({ binding }: { readonly binding: OwnWeekBinding }) {
   const [message, setMessage] = useState<string | null>(null);
   const { swaps, ask, answer } = useShiftSwaps(admitted && state.week !== null);
   const week = state.week;
-  const chosenDay = week === null || swapDate === null ? null : (week.days.find((day) => day.date === swapDate) ?? null);
-  const toAnswer = swaps.data === null ? [] : swaps.data.mine.filter((swap) => swap.role === 'partner' && swap.can_answer);
+  const chosenDay =
+    week === null || swapDate === null ? null : (week.days.find((day) => day.date === swapDate) ?? null);
+  const toAnswer =
+    swaps.data === null ? [] : swaps.data.mine.filter((swap) => swap.role === 'partner' && swap.can_answer);
 
   let body: ReactElement;
   if (week !== null && admitted) {
@@ -90,15 +92,18 @@ export function Content({ binding }: { readonly binding: OwnWeekBinding }) {
             enabled={answer.state !== 'sending'}
             mine={(swap) => swapHours(swap.partner)}
             onAnswer={(swap, accept) => {
-              void answer.send({ id: swap.id, accept }).then((sent) => {
-                if (!sent) {
-                  setMessage(t('swaps.failed'));
-                  return;
-                }
-                const approver = approverName(answer.last()) ?? t('swaps.approverManager');
-                setMessage(accept ? t('swaps.accepted', { approver }) : t('swaps.refused'));
-                swaps.reload();
-              }, () => setMessage(t('swaps.failed')));
+              void answer.send({ id: swap.id, accept }).then(
+                (sent) => {
+                  if (!sent) {
+                    setMessage(t('swaps.failed'));
+                    return;
+                  }
+                  const approver = approverName(answer.last()) ?? t('swaps.approverManager');
+                  setMessage(accept ? t('swaps.accepted', { approver }) : t('swaps.refused'));
+                  swaps.reload();
+                },
+                () => setMessage(t('swaps.failed')),
+              );
             }}
           />
         }
@@ -112,7 +117,9 @@ export function Content({ binding }: { readonly binding: OwnWeekBinding }) {
         {admitted && state.status === 'loading' ? (
           <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('ownWeek.loading')} />
         ) : (
-          <Muted>{t(admitted && state.status === 'unavailable' ? 'ownWeek.noEmployment' : 'ownWeek.unavailable')}</Muted>
+          <Muted>
+            {t(admitted && state.status === 'unavailable' ? 'ownWeek.noEmployment' : 'ownWeek.unavailable')}
+          </Muted>
         )}
       </>
     );
@@ -153,15 +160,18 @@ export function Content({ binding }: { readonly binding: OwnWeekBinding }) {
             if (ask.state !== 'sending') setSwapDate(null);
           }}
           onAsk={(candidate, note) => {
-            void ask.send(askInput(swapDate, candidate, note)).then((sent) => {
-              if (!sent) {
-                setMessage(t('swaps.failed'));
-                return;
-              }
-              setSwapDate(null);
-              setMessage(t('swaps.asking', { name: candidate.name }));
-              swaps.reload();
-            }, () => setMessage(t('swaps.failed')));
+            void ask.send(askInput(swapDate, candidate, note)).then(
+              (sent) => {
+                if (!sent) {
+                  setMessage(t('swaps.failed'));
+                  return;
+                }
+                setSwapDate(null);
+                setMessage(t('swaps.asking', { name: candidate.name }));
+                swaps.reload();
+              },
+              () => setMessage(t('swaps.failed')),
+            );
           }}
         />
       ) : null}
@@ -229,8 +239,18 @@ export function OwnWeekScreen({
   const label = weekOffset === 0 ? t('ownWeek.thisWeek', { range }) : range;
   const steps = (
     <View style={styles.steps}>
-      <StepButton label={t('ownWeek.previous')} glyph="‹" disabled={refreshing || weekOffset === 0} onPress={() => onWeek(0)} />
-      <StepButton label={t('ownWeek.next')} glyph="›" disabled={refreshing || weekOffset === 1} onPress={() => onWeek(1)} />
+      <StepButton
+        label={t('ownWeek.previous')}
+        glyph="‹"
+        disabled={refreshing || weekOffset === 0}
+        onPress={() => onWeek(0)}
+      />
+      <StepButton
+        label={t('ownWeek.next')}
+        glyph="›"
+        disabled={refreshing || weekOffset === 1}
+        onPress={() => onWeek(1)}
+      />
     </View>
   );
   return (
@@ -250,7 +270,11 @@ export function OwnWeekScreen({
             row={row}
             first={index === 0}
             today={row.date === today}
-            onSwap={onSwap !== undefined && row.canSwap && row.swap === null && row.date > today ? () => onSwap(row.date) : undefined}
+            onSwap={
+              onSwap !== undefined && row.canSwap && row.swap === null && row.date > today
+                ? () => onSwap(row.date)
+                : undefined
+            }
           />
         ))}
         <Text style={styles.duration}>{duration}</Text>
@@ -271,7 +295,8 @@ function DayLine({
   readonly onSwap?: () => void;
 }) {
   const { t } = useTranslation();
-  const swapKey: TranslationKey | null = row.swap === 'asked' ? 'swaps.waitingAnswer' : row.swap === 'accepted' ? 'swaps.waitingApproval' : null;
+  const swapKey: TranslationKey | null =
+    row.swap === 'asked' ? 'swaps.waitingAnswer' : row.swap === 'accepted' ? 'swaps.waitingApproval' : null;
   return (
     <View testID={`own-week-day-${row.date}`} style={[styles.line, !first && styles.rule]}>
       <View style={styles.when}>
@@ -282,7 +307,9 @@ function DayLine({
         <Pill tone={TONE_PILLS[row.tone]} label={row.label} />
         {row.holiday !== null ? <Text style={styles.small}>{row.holiday}</Text> : null}
         {row.pendingLeave ? <Pill tone="wait" label={t('ownWeek.pendingLeave')} /> : null}
-        {row.partialLeave !== null ? <Text style={styles.small}>{t('ownWeek.partialLeave', { time: row.partialLeave })}</Text> : null}
+        {row.partialLeave !== null ? (
+          <Text style={styles.small}>{t('ownWeek.partialLeave', { time: row.partialLeave })}</Text>
+        ) : null}
         {swapKey !== null ? <Pill tone="wait" label={t(swapKey)} /> : null}
       </View>
       {onSwap !== undefined ? <Button label={t('swaps.button')} size="small" variant="quiet" onPress={onSwap} /> : null}

@@ -44,7 +44,9 @@ export function swapHours(party: { readonly start_time: string | null; readonly 
 /** The ask as sent: the note only when it is not blank, trimmed. */
 export function askInput(date: string, candidate: SwapCandidate, note: string): ShiftSwapAsk {
   const trimmed = note.trim();
-  return trimmed === '' ? { date, partner_employee_id: candidate.employee_id } : { date, partner_employee_id: candidate.employee_id, note: trimmed };
+  return trimmed === ''
+    ? { date, partner_employee_id: candidate.employee_id }
+    : { date, partner_employee_id: candidate.employee_id, note: trimmed };
 }
 
 export function useShiftSwaps(enabled: boolean): ShiftSwaps {
@@ -103,12 +105,20 @@ export function SwapSheet({ date, mine, working, onAsk, onNobody, onClose }: Swa
   const candidate = list.items.find((item) => item.employee_id === chosen) ?? null;
   const named = candidateApprover(candidate);
   return (
-    <Sheet label={t('swaps.lab')} title={mine === '' ? swapDay(date) : `${swapDay(date)} · ${mine}`} onClose={onClose} testID="swap-sheet">
+    <Sheet
+      label={t('swaps.lab')}
+      title={mine === '' ? swapDay(date) : `${swapDay(date)} · ${mine}`}
+      onClose={onClose}
+      testID="swap-sheet"
+    >
       <Muted>{t('swaps.with')}</Muted>
       <Chips
         value={chosen ?? undefined}
         disabled={working}
-        options={list.items.map((item) => ({ value: item.employee_id, label: `${firstNameOnly(item.name)} · ${swapHours(item)}` }))}
+        options={list.items.map((item) => ({
+          value: item.employee_id,
+          label: `${firstNameOnly(item.name)} · ${swapHours(item)}`,
+        }))}
         onChange={setChosen}
       />
       <TextBox
@@ -119,7 +129,11 @@ export function SwapSheet({ date, mine, working, onAsk, onNobody, onClose }: Swa
         maxLength={SHIFT_SWAP_NOTE_LIMIT}
         disabled={working}
       />
-      <Muted>{named !== null ? t('swaps.hintNamed', { approver: named }) : t('swaps.hint', { approver: t('swaps.approverManager') })}</Muted>
+      <Muted>
+        {named !== null
+          ? t('swaps.hintNamed', { approver: named })
+          : t('swaps.hint', { approver: t('swaps.approverManager') })}
+      </Muted>
       <Actions>
         <Button
           label={t('swaps.ask')}
@@ -150,12 +164,23 @@ export function SwapAskCards({ items, mine, enabled, onAnswer }: SwapAskCardsPro
         <View key={swap.id} style={styles.card} testID={`swap-ask-${swap.id}`}>
           <Text style={styles.lab}>{labelCase(t('swaps.askLab'))}</Text>
           <Text style={styles.text}>
-            {t('swaps.askText', { name: firstNameOnly(swap.requester.name), day: swapDay(swap.date), mine: mine(swap), theirs: swapHours(swap.requester) })}
+            {t('swaps.askText', {
+              name: firstNameOnly(swap.requester.name),
+              day: swapDay(swap.date),
+              mine: mine(swap),
+              theirs: swapHours(swap.requester),
+            })}
           </Text>
           {swap.note !== null && swap.note !== '' ? <Quote text={swap.note} /> : null}
           <View style={styles.buttons}>
             <Button label={t('swaps.accept')} size="small" disabled={!enabled} onPress={() => onAnswer(swap, true)} />
-            <Button label={t('swaps.refuse')} size="small" variant="quiet" disabled={!enabled} onPress={() => onAnswer(swap, false)} />
+            <Button
+              label={t('swaps.refuse')}
+              size="small"
+              variant="quiet"
+              disabled={!enabled}
+              onPress={() => onAnswer(swap, false)}
+            />
           </View>
         </View>
       ))}

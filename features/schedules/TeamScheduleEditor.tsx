@@ -2,7 +2,14 @@
 // kind, or empty, and the change command it sends.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SCHEDULE_LEAVE_KINDS, snapshotTeamScheduleCommand, type ScheduleCell, type ScheduleDayCommand, type ScheduleLeaveKind, type SchedulePerson } from '@/api/clients/schedules';
+import {
+  SCHEDULE_LEAVE_KINDS,
+  snapshotTeamScheduleCommand,
+  type ScheduleCell,
+  type ScheduleDayCommand,
+  type ScheduleLeaveKind,
+  type SchedulePerson,
+} from '@/api/clients/schedules';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
@@ -47,12 +54,22 @@ export function editorCommand(
   }
 }
 
-export function TeamScheduleEditor({ editor, leaveAvailable, enabled, pending, notice, onSubmit, onClose }: TeamScheduleEditorProps) {
+export function TeamScheduleEditor({
+  editor,
+  leaveAvailable,
+  enabled,
+  pending,
+  notice,
+  onSubmit,
+  onClose,
+}: TeamScheduleEditorProps) {
   const { t } = useTranslation();
   const { employee, cell } = editor;
   const [state, setState] = useState<EditState>(cell.state);
   const [kind, setKind] = useState<ScheduleLeaveKind>(
-    (SCHEDULE_LEAVE_KINDS as readonly string[]).includes(cell.leave_kind ?? '') ? (cell.leave_kind as ScheduleLeaveKind) : 'annual',
+    (SCHEDULE_LEAVE_KINDS as readonly string[]).includes(cell.leave_kind ?? '')
+      ? (cell.leave_kind as ScheduleLeaveKind)
+      : 'annual',
   );
   const [start, setStart] = useState(cell.start_time ?? employee.default_start ?? '08:00');
   const [end, setEnd] = useState(cell.end_time ?? employee.default_end ?? '16:00');
@@ -60,7 +77,11 @@ export function TeamScheduleEditor({ editor, leaveAvailable, enabled, pending, n
   const command = editorCommand(editor, { state, kind, start, end }, leaveAvailable);
   const leaveChips = [
     { value: 'off', label: t('teamSchedule.states.off') },
-    ...SCHEDULE_LEAVE_KINDS.map((value) => ({ value, label: t(keyIn('teamSchedule.leave', value)), disabled: !leaveAvailable })),
+    ...SCHEDULE_LEAVE_KINDS.map((value) => ({
+      value,
+      label: t(keyIn('teamSchedule.leave', value)),
+      disabled: !leaveAvailable,
+    })),
   ];
 
   return (
@@ -68,7 +89,9 @@ export function TeamScheduleEditor({ editor, leaveAvailable, enabled, pending, n
       <Text accessibilityRole="header" style={styles.editorTitle}>
         {`${firstNameOnly(employee.name)} · ${formatBusinessDayWeekday(cell.date, 'short')} ${formatBusinessDay(cell.date)}`}
       </Text>
-      {cell.partial_leave ? <Text style={styles.small}>{t('teamSchedule.partial', { time: partialText(cell) })}</Text> : null}
+      {cell.partial_leave ? (
+        <Text style={styles.small}>{t('teamSchedule.partial', { time: partialText(cell) })}</Text>
+      ) : null}
       <Chips
         value={state === 'leave' ? 'off' : state}
         disabled={disabled}
@@ -86,8 +109,22 @@ export function TeamScheduleEditor({ editor, leaveAvailable, enabled, pending, n
         <>
           <Text style={styles.caption}>{t('teamSchedule.hours')}</Text>
           <View style={styles.times}>
-            <TimeStepper label={t('teamSchedule.from')} value={start} disabled={disabled} onChange={setStart} previous={t('teamSchedule.earlier')} next={t('teamSchedule.later')} />
-            <TimeStepper label={t('teamSchedule.to')} value={end} disabled={disabled} onChange={setEnd} previous={t('teamSchedule.earlier')} next={t('teamSchedule.later')} />
+            <TimeStepper
+              label={t('teamSchedule.from')}
+              value={start}
+              disabled={disabled}
+              onChange={setStart}
+              previous={t('teamSchedule.earlier')}
+              next={t('teamSchedule.later')}
+            />
+            <TimeStepper
+              label={t('teamSchedule.to')}
+              value={end}
+              disabled={disabled}
+              onChange={setEnd}
+              previous={t('teamSchedule.earlier')}
+              next={t('teamSchedule.later')}
+            />
           </View>
         </>
       ) : null}

@@ -41,7 +41,9 @@ function week(monday: string, today: string, special: Record<string, Partial<Sch
     leave_available: true,
     dates,
     employees,
-    cells: employees.flatMap((employee) => dates.map((date) => cell(employee.id, date, special[`${employee.id} ${date}`] ?? {}))),
+    cells: employees.flatMap((employee) =>
+      dates.map((date) => cell(employee.id, date, special[`${employee.id} ${date}`] ?? {})),
+    ),
   };
 }
 
@@ -49,7 +51,17 @@ function show(props: Partial<TeamScheduleScreenProps> & { data: TeamSchedule }) 
   const handlers = { onTab: jest.fn(), onWeek: jest.fn(), onEdit: jest.fn(), onBack: jest.fn(), onSend: jest.fn() };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <TeamScheduleScreen tomorrowWeek={null} weekOffset={0} tab="today" shop="" enabled refreshing={false} now={600} {...handlers} {...props} />
+      <TeamScheduleScreen
+        tomorrowWeek={null}
+        weekOffset={0}
+        tab="today"
+        shop=""
+        enabled
+        refreshing={false}
+        now={600}
+        {...handlers}
+        {...props}
+      />
     </SafeAreaProvider>,
   );
   return handlers;
@@ -92,24 +104,47 @@ describe('the team schedule', () => {
 });
 
 describe('the day editor', () => {
-  const target = { employee: person('1', 'Ece Tan', { default_start: null, default_end: null }), cell: cell('1', '2024-06-05', { state: 'leave', start_time: null, end_time: null, leave_kind: 'mystery' }) };
+  const target = {
+    employee: person('1', 'Ece Tan', { default_start: null, default_end: null }),
+    cell: cell('1', '2024-06-05', { state: 'leave', start_time: null, end_time: null, leave_kind: 'mystery' }),
+  };
 
   it.each([
     ['working with equal times', { state: 'working', kind: 'annual', start: '10:00', end: '10:00' }, true, null],
     ['leave where it may not be planned', { state: 'leave', kind: 'sick', start: '', end: '' }, false, null],
-    ['a night shift', { state: 'working', kind: 'annual', start: '22:00', end: '06:00' }, true, { start_time: '22:00', end_time: '06:00' }],
+    [
+      'a night shift',
+      { state: 'working', kind: 'annual', start: '22:00', end: '06:00' },
+      true,
+      { start_time: '22:00', end_time: '06:00' },
+    ],
     ['annual leave', { state: 'leave', kind: 'annual', start: '', end: '' }, true, { leave_kind: 'annual' }],
   ] as const)('makes a command of %s', (_name, choice, leaveAvailable, fields) => {
     const command = editorCommand(target, choice, leaveAvailable);
     if (fields === null) expect(command).toBeNull();
-    else expect(command?.body).toEqual({ employee_id: '1', date: '2024-06-05', scope: 'day', state: choice.state, ...fields });
+    else
+      expect(command?.body).toEqual({
+        employee_id: '1',
+        date: '2024-06-05',
+        scope: 'day',
+        state: choice.state,
+        ...fields,
+      });
   });
 
   it('starts an unknown leave kind as annual with the balance, and saves working hours from 08:00–16:00', () => {
     const onSubmit = jest.fn();
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <TeamScheduleEditor editor={target} leaveAvailable enabled pending={false} notice="Refused" onSubmit={onSubmit} onClose={jest.fn()} />
+        <TeamScheduleEditor
+          editor={target}
+          leaveAvailable
+          enabled
+          pending={false}
+          notice="Refused"
+          onSubmit={onSubmit}
+          onClose={jest.fn()}
+        />
       </SafeAreaProvider>,
     );
     expect(screen.getByText('4 days remaining')).toBeTruthy();
@@ -119,7 +154,14 @@ describe('the day editor', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onSubmit).toHaveBeenCalledWith({
       kind: 'day',
-      body: { employee_id: '1', date: '2024-06-05', scope: 'day', state: 'working', start_time: '08:00', end_time: '16:30' },
+      body: {
+        employee_id: '1',
+        date: '2024-06-05',
+        scope: 'day',
+        state: 'working',
+        start_time: '08:00',
+        end_time: '16:30',
+      },
     });
   });
 });

@@ -21,7 +21,16 @@ import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './queries';
 import { useSendSchedule, useTeamSchedule, type TeamScheduleBinding } from './useTeamSchedule';
-import { cellLabel, leaveText, noticeOf, partialText, ShiftStatus, type Texts, toneOf, useShopMinutes } from './teamScheduleLabels';
+import {
+  cellLabel,
+  leaveText,
+  noticeOf,
+  partialText,
+  ShiftStatus,
+  type Texts,
+  toneOf,
+  useShopMinutes,
+} from './teamScheduleLabels';
 import { type EditorTarget, TeamScheduleEditor } from './TeamScheduleEditor';
 
 const MORE_PATH = '/more';
@@ -70,7 +79,9 @@ export function Content({ binding }: { readonly binding: TeamScheduleBinding }) 
     const headOnly = state.status === 'error' && week === null;
     body = (
       <>
-        {headOnly ? <PageHeader title={t('teamSchedule.title')} onBack={toMore} backLabel={t('ownTasks.back')} /> : null}
+        {headOnly ? (
+          <PageHeader title={t('teamSchedule.title')} onBack={toMore} backLabel={t('ownTasks.back')} />
+        ) : null}
         {!headOnly && notice !== null ? (
           <Text accessibilityRole="alert" style={styles.notice}>
             {notice}
@@ -182,7 +193,21 @@ function cellOf(week: TeamSchedule, employee: string, date: string): ScheduleCel
 }
 
 export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
-  const { data, tomorrowWeek, weekOffset, tab, onTab, shop, enabled, refreshing, onWeek, onEdit, onBack, onSend, sending = false } = props;
+  const {
+    data,
+    tomorrowWeek,
+    weekOffset,
+    tab,
+    onTab,
+    shop,
+    enabled,
+    refreshing,
+    onWeek,
+    onEdit,
+    onBack,
+    onSend,
+    sending = false,
+  } = props;
   const { t, i18n } = useTranslation();
   const texts = t as unknown as Texts;
   const language = i18n.language;
@@ -208,7 +233,13 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
         backLabel={t('ownTasks.back')}
         action={
           tab === 'week' ? (
-            <Button label={t('teamSchedule.send')} size="small" working={sending} disabled={refreshing} onPress={onSend} />
+            <Button
+              label={t('teamSchedule.send')}
+              size="small"
+              working={sending}
+              disabled={refreshing}
+              onPress={onSend}
+            />
           ) : undefined
         }
       />
@@ -235,12 +266,24 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
             {todayRows.length === 0 ? <Muted>{t('teamSchedule.noShift')}</Muted> : null}
             {todayRows.map(({ employee, cell }) => (
               <View key={employee.id} style={styles.row}>
-                <Text style={styles.rowText}>{`${firstNameOnly(employee.name)} · ${employee.department} · ${label(cell)}`}</Text>
-                {cell.state === 'working' ? <ShiftStatus cell={cell} now={now} /> : <Pill tone="wait" label={label(cell)} />}
+                <Text
+                  style={styles.rowText}
+                >{`${firstNameOnly(employee.name)} · ${employee.department} · ${label(cell)}`}</Text>
+                {cell.state === 'working' ? (
+                  <ShiftStatus cell={cell} now={now} />
+                ) : (
+                  <Pill tone="wait" label={label(cell)} />
+                )}
               </View>
             ))}
           </Card>
-          <Card label={upper(t('teamSchedule.tomorrow', { date: `${formatBusinessDayWeekday(tomorrow, 'short')} ${formatBusinessDay(tomorrow)}` }))}>
+          <Card
+            label={upper(
+              t('teamSchedule.tomorrow', {
+                date: `${formatBusinessDayWeekday(tomorrow, 'short')} ${formatBusinessDay(tomorrow)}`,
+              }),
+            )}
+          >
             {tomorrowSource === null ? <Muted>{t('teamSchedule.unavailable')}</Muted> : null}
             {tomorrowSource?.employees.flatMap((employee) => {
               const cell = cellOf(tomorrowSource, employee.id, tomorrow);
@@ -251,7 +294,12 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
                   {cell.state === 'leave' ? (
                     <Pill tone="wait" label={label(cell)} />
                   ) : cell.pending_leave ? (
-                    <Pill tone="wait" label={t('teamSchedule.pendingTag', { kind: leaveText(cell.leave_kind, texts).toLocaleLowerCase(language) })} />
+                    <Pill
+                      tone="wait"
+                      label={t('teamSchedule.pendingTag', {
+                        kind: leaveText(cell.leave_kind, texts).toLocaleLowerCase(language),
+                      })}
+                    />
                   ) : (
                     <Text style={styles.small}>{label(cell)}</Text>
                   )}
@@ -262,11 +310,25 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
         </>
       ) : (
         <Card
-          label={upper(weekOffset === 0 ? t('teamSchedule.thisWeek') : `${formatBusinessDay(data.week_start)} – ${formatBusinessDay(data.week_end)}`)}
+          label={upper(
+            weekOffset === 0
+              ? t('teamSchedule.thisWeek')
+              : `${formatBusinessDay(data.week_start)} – ${formatBusinessDay(data.week_end)}`,
+          )}
           action={
             <View style={styles.steps}>
-              <StepButton label={t('teamSchedule.previous')} glyph="‹" disabled={refreshing || weekOffset === 0} onPress={() => onWeek(0)} />
-              <StepButton label={t('teamSchedule.next')} glyph="›" disabled={refreshing || weekOffset === 1} onPress={() => onWeek(1)} />
+              <StepButton
+                label={t('teamSchedule.previous')}
+                glyph="‹"
+                disabled={refreshing || weekOffset === 0}
+                onPress={() => onWeek(0)}
+              />
+              <StepButton
+                label={t('teamSchedule.next')}
+                glyph="›"
+                disabled={refreshing || weekOffset === 1}
+                onPress={() => onWeek(1)}
+              />
             </View>
           }
         >
@@ -281,8 +343,12 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
                 onPress={() => setPicked(date)}
                 style={[styles.date, date === selected && styles.dateOn]}
               >
-                <Text style={[styles.small, date === selected && styles.dateTextOn]}>{formatBusinessDayWeekday(date, 'short')}</Text>
-                <Text style={[styles.dateNumber, date === selected && styles.dateTextOn]}>{String(Number(date.slice(8, 10)))}</Text>
+                <Text style={[styles.small, date === selected && styles.dateTextOn]}>
+                  {formatBusinessDayWeekday(date, 'short')}
+                </Text>
+                <Text style={[styles.dateNumber, date === selected && styles.dateTextOn]}>
+                  {String(Number(date.slice(8, 10)))}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -319,7 +385,9 @@ function DayRows({
           <View key={employee.id} style={styles.row} testID={`team-schedule-row-${employee.id}`}>
             <View style={styles.rowLeft}>
               <Text style={styles.rowText}>{`${firstNameOnly(employee.name)} · ${employee.department}`}</Text>
-              {cell.partial_leave ? <Text style={styles.small}>{t('teamSchedule.partial', { time: partialText(cell) })}</Text> : null}
+              {cell.partial_leave ? (
+                <Text style={styles.small}>{t('teamSchedule.partial', { time: partialText(cell) })}</Text>
+              ) : null}
               {cell.pending_leave ? <Text style={styles.pendingAsk}>{t('teamSchedule.pendingAsk')}</Text> : null}
             </View>
             {enabled ? (
@@ -347,7 +415,14 @@ const styles = StyleSheet.create({
   notice: { ...typography.body, color: colors.danger },
   saved: { ...typography.body, color: colors.success },
   steps: { flexDirection: 'row', gap: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
   rowLeft: { flex: 1, minWidth: 0 },
   rowText: { ...typography.body, color: colors.text, flexShrink: 1, flexGrow: 1 },
   small: { ...typography.small, color: colors.mutedText },

@@ -21,7 +21,9 @@ export type Texts = (key: TranslationKey, values?: Record<string, unknown>) => s
 
 function dayLabel(day: OwnDay, t: Texts): string {
   if (day.state === 'working') {
-    return day.start_time !== null && day.end_time !== null ? `${day.start_time}–${day.end_time}` : t('ownWeek.hoursUnknown');
+    return day.start_time !== null && day.end_time !== null
+      ? `${day.start_time}–${day.end_time}`
+      : t('ownWeek.hoursUnknown');
   }
   return t(keyIn('ownWeek.states', day.state));
 }
@@ -32,7 +34,11 @@ function partialOf(day: OwnDay, t: Texts): string | null {
   return set.length === 0 ? t('ownWeek.hoursUnknown') : set.join('–');
 }
 
-export function ownWeekRows(days: readonly OwnDay[], t: Texts, swapOn: (date: string) => SwapMark | null = () => null): OwnWeekRow[] {
+export function ownWeekRows(
+  days: readonly OwnDay[],
+  t: Texts,
+  swapOn: (date: string) => SwapMark | null = () => null,
+): OwnWeekRow[] {
   return days.map((day) => ({
     date: day.date,
     label: dayLabel(day, t),

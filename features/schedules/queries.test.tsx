@@ -33,7 +33,11 @@ describe('the own week read', () => {
   });
 
   it.each([
-    ['another shop', wireWeek('2024-06-03', '2024-06-05', {}, { shop: { id: '7', name: 'Other', timezone: 'Europe/Istanbul' } }), null],
+    [
+      'another shop',
+      wireWeek('2024-06-03', '2024-06-05', {}, { shop: { id: '7', name: 'Other', timezone: 'Europe/Istanbul' } }),
+      null,
+    ],
     ['this week after next Monday was asked', wireWeek('2024-06-03', '2024-06-05'), '2024-06-10'],
   ])('refuses an answer of %s', async (_name, wire, date) => {
     const fake = fakeClient();
@@ -46,12 +50,18 @@ describe('the own week read', () => {
 });
 
 function renderOwnWeek(fake: FakeApiClient, visible = { focused: true, foreground: true }) {
-  const session = createFakeSession({ me: personWith({ areas: ['home'], shopId: SHOP }), client: fake.api, ready: true });
+  const session = createFakeSession({
+    me: personWith({ areas: ['home'], shopId: SHOP }),
+    client: fake.api,
+    ready: true,
+  });
   const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
       <FakeSessionProvider session={session}>
-        <ShellOverridesProvider value={{ ...visible, router: { push: jest.fn(), navigate: jest.fn(), replace: jest.fn() } }}>
+        <ShellOverridesProvider
+          value={{ ...visible, router: { push: jest.fn(), navigate: jest.fn(), replace: jest.fn() } }}
+        >
           {children}
         </ShellOverridesProvider>
       </FakeSessionProvider>
@@ -65,7 +75,9 @@ describe('the own week hook', () => {
     const fake = fakeClient();
     fake.answer(wireWeek('2029-12-24', '2029-12-30'));
     const hook = renderOwnWeek(fake);
-    await waitFor(() => expect(hook.result.current.state).toMatchObject({ status: 'ready', weekOffset: 0, refreshing: false }));
+    await waitFor(() =>
+      expect(hook.result.current.state).toMatchObject({ status: 'ready', weekOffset: 0, refreshing: false }),
+    );
     expect(dateAsked(fake, 0)).toBeNull();
 
     fake.answer(wireWeek('2029-12-31', '2029-12-30'));
@@ -88,10 +100,14 @@ describe('the own week hook', () => {
     await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
     fake.fail(new ApiNetworkError(GET));
     await act(() => hook.result.current.controller!.selectWeek(1));
-    await waitFor(() => expect(hook.result.current.state).toMatchObject({ status: 'error', weekOffset: 1, week: null }));
+    await waitFor(() =>
+      expect(hook.result.current.state).toMatchObject({ status: 'error', weekOffset: 1, week: null }),
+    );
     fake.fail(new ApiNotFoundError(GET, { code: null, message: null, fields: {} }));
     await act(() => hook.result.current.controller!.refresh());
-    await waitFor(() => expect(hook.result.current.state).toMatchObject({ status: 'unavailable', weekOffset: 1, error: null }));
+    await waitFor(() =>
+      expect(hook.result.current.state).toMatchObject({ status: 'unavailable', weekOffset: 1, error: null }),
+    );
     expect(dateAsked(fake, 2)).toBe('2024-06-10');
   });
 
@@ -109,14 +125,23 @@ describe('the own week hook', () => {
     const hook = renderOwnWeek(fake, { focused: true, foreground: false });
     await act(async () => undefined);
     expect(fake.requests).toHaveLength(0);
-    expect(hook.result.current.state).toEqual({ status: 'loading', week: null, weekOffset: 0, refreshing: false, error: null });
+    expect(hook.result.current.state).toEqual({
+      status: 'loading',
+      week: null,
+      weekOffset: 0,
+      refreshing: false,
+      error: null,
+    });
   });
 });
 
 describe('the own week follows the changes of others', () => {
-  it.each([['team.shift'], ['team.shifts'], ['team.leave'], ['me.shift_swap']])('a change of %s makes every week stale', (area) => {
-    const change = { id: area, areas: [area], kinds: [], shopId: SHOP } as unknown as ShopChange;
-    expect(rootsOfShopChange(INVALIDATION_TABLE, change)).toContain(OWN_WEEK_KEY.all[0]);
-    expect(OWN_WEEK_KEY.week(SHOP, null)[0]).toBe(OWN_WEEK_KEY.all[0]);
-  });
+  it.each([['team.shift'], ['team.shifts'], ['team.leave'], ['me.shift_swap']])(
+    'a change of %s makes every week stale',
+    (area) => {
+      const change = { id: area, areas: [area], kinds: [], shopId: SHOP } as unknown as ShopChange;
+      expect(rootsOfShopChange(INVALIDATION_TABLE, change)).toContain(OWN_WEEK_KEY.all[0]);
+      expect(OWN_WEEK_KEY.week(SHOP, null)[0]).toBe(OWN_WEEK_KEY.all[0]);
+    },
+  );
 });

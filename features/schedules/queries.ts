@@ -24,7 +24,12 @@ export function offsetOfWeek(week: OwnWeek): WeekOffset {
 }
 
 /** The week of `date` (or of today) in the shop; an answer of another shop or week is refused. */
-export async function readOwnWeek(client: ApiClient, shop: string, date: string | null, signal?: AbortSignal): Promise<OwnWeek> {
+export async function readOwnWeek(
+  client: ApiClient,
+  shop: string,
+  date: string | null,
+  signal?: AbortSignal,
+): Promise<OwnWeek> {
   const week = await createOwnWeekClient(client).get(date, { signal });
   if (week.shop.id !== shop || (date !== null && !week.days.some((day) => day.date === date))) {
     throw new ApiMalformedResponseError('data', MISMATCH);

@@ -2,7 +2,11 @@ import { addScheduleDays } from '@/api/clients/schedules';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
-import { createTeamScheduleController, createTeamScheduleStore, type TeamScheduleController } from './teamScheduleController';
+import {
+  createTeamScheduleController,
+  createTeamScheduleStore,
+  type TeamScheduleController,
+} from './teamScheduleController';
 
 const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
 const STORAGE_NAME = `kavlor.teamSchedule.v1:${JSON.stringify([SCOPE.origin, SCOPE.account, SCOPE.person, SCOPE.shop])}`;
@@ -35,17 +39,37 @@ function week(monday: string, today: string, extra: Record<string, unknown> = {}
     delivery_available: true,
     leave_available: true,
     dates,
-    employees: people.map((id) => ({ id, name: `P${id}`, department: 'Servis', default_start: '09:00', default_end: '17:00', leave_balance: 3 })),
+    employees: people.map((id) => ({
+      id,
+      name: `P${id}`,
+      department: 'Servis',
+      default_start: '09:00',
+      default_end: '17:00',
+      leave_balance: 3,
+    })),
     cells: people.flatMap((id) => dates.map((date) => cell(id, date))),
     ...extra,
   };
 }
 
-const EDIT = { kind: 'day', body: { employee_id: '8', date: '2024-06-05', scope: 'day', state: 'working', start_time: '10:00', end_time: '18:00' } };
+const EDIT = {
+  kind: 'day',
+  body: {
+    employee_id: '8',
+    date: '2024-06-05',
+    scope: 'day',
+    state: 'working',
+    start_time: '10:00',
+    end_time: '18:00',
+  },
+};
 
 type Responder = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
-function start(respond: Responder, backend: FakeBackend = createFakeBackend()): { controller: TeamScheduleController; requests: SeenRequest[]; backend: FakeBackend } {
+function start(
+  respond: Responder,
+  backend: FakeBackend = createFakeBackend(),
+): { controller: TeamScheduleController; requests: SeenRequest[]; backend: FakeBackend } {
   const { api, http } = createHttpApiClient((request) => respond(request));
   const clock = createFakeClock();
   let keys = 0;
@@ -116,7 +140,11 @@ describe('the team schedule', () => {
   it.each([
     ['a person outside the week', { ...EDIT.body, employee_id: '77' }, {}],
     ['a day outside the week', { ...EDIT.body, date: '2024-06-12' }, {}],
-    ['leave where leave may not be planned', { employee_id: '8', date: '2024-06-05', scope: 'day', state: 'leave', leave_kind: 'annual' }, { leave_available: false }],
+    [
+      'leave where leave may not be planned',
+      { employee_id: '8', date: '2024-06-05', scope: 'day', state: 'leave', leave_kind: 'annual' },
+      { leave_available: false },
+    ],
   ])('ignores an edit of %s', async (_name, body, extra) => {
     const { controller, requests } = start(() => reply({ data: week('2024-06-03', '2024-06-05', extra) }));
     await settle();
@@ -130,7 +158,9 @@ describe('the team schedule', () => {
     await settle();
     await controller.change({ ...EDIT, body: { ...EDIT.body, end_time: '10:00' } });
     expect(writes(requests)).toHaveLength(0);
-    expect((controller.getSnapshot().error as Error).message).toBe('Schedule input does not match the published day-edit contract.');
+    expect((controller.getSnapshot().error as Error).message).toBe(
+      'Schedule input does not match the published day-edit contract.',
+    );
   });
 
   it.each([
@@ -139,7 +169,9 @@ describe('the team schedule', () => {
     [409, 'other', EDIT, false],
   ])('a %d %s leaves the held edit %j', async (status, code, held, readsAgain) => {
     const { controller, requests } = start((request) =>
-      request.method === 'GET' ? reply({ data: week('2024-06-03', '2024-06-05') }) : reply({ error: { code, message: 'no', fields: {} } }, { status }),
+      request.method === 'GET'
+        ? reply({ data: week('2024-06-03', '2024-06-05') })
+        : reply({ error: { code, message: 'no', fields: {} } }, { status }),
     );
     await settle();
     await controller.change(EDIT);

@@ -68,7 +68,10 @@ export type TeamScheduleState = {
 type Extra = { readonly weekOffset: WeekOffset };
 const NO_EXTRA: Extra = Object.freeze({ weekOffset: 0 });
 
-function present(core: HeldCoreState<WeekRead, ScheduleDayCommand, TeamScheduleConfirmed>, extra: Extra): TeamScheduleState {
+function present(
+  core: HeldCoreState<WeekRead, ScheduleDayCommand, TeamScheduleConfirmed>,
+  extra: Extra,
+): TeamScheduleState {
   return Object.freeze({
     weekOffset: extra.weekOffset,
     tomorrowWeek: core.data === null ? null : core.data.tomorrow,
@@ -152,7 +155,8 @@ export function createTeamScheduleController(options: TeamScheduleControllerOpti
     selectWeek(weekOffset) {
       const core = engine.core();
       const week = core.data?.week ?? null;
-      if (engine.generation() === null || options.allowed === false || core.pending || core.refreshing || week === null) return Promise.resolve();
+      if (engine.generation() === null || options.allowed === false || core.pending || core.refreshing || week === null)
+        return Promise.resolve();
       if ((weekOffset !== 0 && weekOffset !== 1) || weekOffset === engine.extra().weekOffset) return Promise.resolve();
       chosen.date = weekOffset === 0 ? null : addScheduleDays(ownWeekMonday(week.today), 7);
       engine.publishExtra({ weekOffset });

@@ -23,7 +23,9 @@ export function leaveText(kind: string | null, t: Texts): string {
 
 export function cellLabel(cell: ScheduleCell, t: Texts, language: string): string {
   if (cell.state === 'working') {
-    return cell.start_time !== null && cell.end_time !== null ? `${cell.start_time}–${cell.end_time}` : t('teamSchedule.hoursUnknown');
+    return cell.start_time !== null && cell.end_time !== null
+      ? `${cell.start_time}–${cell.end_time}`
+      : t('teamSchedule.hoursUnknown');
   }
   const text = cell.state === 'leave' ? leaveText(cell.leave_kind, t) : t(keyIn('teamSchedule.states', cell.state));
   return text.toLocaleLowerCase(language);

@@ -52,7 +52,12 @@ export function useOwnWeek(enabled: boolean = true): OwnWeekBinding {
   const [nextWeekDate, setNextWeekDate] = useState<string | null>(null);
   const [forbidden, setForbidden] = useState(false);
 
-  const query = useOwnWeekQuery({ client, shop, date: nextWeekDate, enabled: signedIn && ready && visible && !forbidden });
+  const query = useOwnWeekQuery({
+    client,
+    shop,
+    date: nextWeekDate,
+    enabled: signedIn && ready && visible && !forbidden,
+  });
   if (query.error !== null && isForbidden(query.error) && !forbidden) setForbidden(true);
 
   const { data, error, isFetching, refetch } = query;
@@ -63,7 +68,13 @@ export function useOwnWeek(enabled: boolean = true): OwnWeekBinding {
     }
     if (error !== null) {
       const missing = isApiError(error) && error.status === 404;
-      return { status: missing ? 'unavailable' : 'error', week: null, weekOffset: chosen, refreshing: isFetching, error: missing ? null : error };
+      return {
+        status: missing ? 'unavailable' : 'error',
+        week: null,
+        weekOffset: chosen,
+        refreshing: isFetching,
+        error: missing ? null : error,
+      };
     }
     return { ...EMPTY_OWN_WEEK, weekOffset: chosen, refreshing: isFetching };
   }, [data, error, isFetching, chosen]);
@@ -80,7 +91,10 @@ export function useOwnWeek(enabled: boolean = true): OwnWeekBinding {
     },
     [week, isFetching, state.weekOffset],
   );
-  const controller = useMemo(() => (signedIn && !forbidden ? { refresh, selectWeek } : null), [signedIn, forbidden, refresh, selectWeek]);
+  const controller = useMemo(
+    () => (signedIn && !forbidden ? { refresh, selectWeek } : null),
+    [signedIn, forbidden, refresh, selectWeek],
+  );
 
   const admitted = signedIn && !forbidden;
   const on = admitted && ready && visible;

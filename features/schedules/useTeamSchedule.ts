@@ -4,7 +4,11 @@ import { createIdempotencyKey } from '@/api';
 import { createTeamScheduleClient } from '@/api/clients/schedules';
 import { useHeldChangeController, type HeldChangeBinding } from '@/lib/held';
 import { useSession } from '@/lib/session/SessionProvider';
-import { TEAM_SCHEDULE_HOOK_FEATURE, type TeamScheduleController, type TeamScheduleState } from './teamScheduleController';
+import {
+  TEAM_SCHEDULE_HOOK_FEATURE,
+  type TeamScheduleController,
+  type TeamScheduleState,
+} from './teamScheduleController';
 
 export type TeamScheduleBinding = Omit<HeldChangeBinding<TeamScheduleState>, 'controller'> & {
   readonly controller: TeamScheduleController | null;

@@ -174,38 +174,43 @@ describe('choosing a shop', () => {
   it.each([
     ['another shop', '6', KADIKOY],
     ['the shop already selected', '5', MODA],
-  ] as const)('takes the same road from a page that draws its shell anew while the choice runs (%s)', async (_case, id, chosen) => {
-    const client = fakeClient(() => {
-      throw new Error('offline');
-    });
-    const session = fakeSession({ membership: MODA, me: personWith([MODA, KADIKOY], '5'), client: client.api });
-    const router = fakeRouter();
-    let current: ShellSession = session;
-    // Like a page keyed by the shop's context: a new context draws a new shell.
-    const tree = () => (
-      <ShellTestFrame overrides={{ session: current, router, pathname: '/approvals', focused: true, foreground: true }}>
-        <AppShell key={String(current.getReadContext().scopeRevision)} destination="more">
-          <Text>approvals</Text>
-        </AppShell>
-      </ShellTestFrame>
-    );
-    const view = render(tree());
-    const answer = deferred<void>();
-    session.chooseWith(() => {
-      session.context.scopeRevision += 1;
-      return answer.promise;
-    });
-    await settle();
-    fireEvent.press(screen.getByTestId('shop-switcher-open'));
-    fireEvent.press(screen.getByTestId(`shop-row-${id}`));
-    current = switchedTo(session, chosen);
-    view.rerender(tree());
-    await act(async () => answer.resolve());
-    await settle();
-    expect(screen.queryByTestId('shop-switcher')).toBeNull();
-    expect(screen.getByText(`Lezzet Ltd · ${chosen.shop.name}`)).toBeTruthy();
-    expect(router.moves).toEqual(['replace /']);
-  });
+  ] as const)(
+    'takes the same road from a page that draws its shell anew while the choice runs (%s)',
+    async (_case, id, chosen) => {
+      const client = fakeClient(() => {
+        throw new Error('offline');
+      });
+      const session = fakeSession({ membership: MODA, me: personWith([MODA, KADIKOY], '5'), client: client.api });
+      const router = fakeRouter();
+      let current: ShellSession = session;
+      // Like a page keyed by the shop's context: a new context draws a new shell.
+      const tree = () => (
+        <ShellTestFrame
+          overrides={{ session: current, router, pathname: '/approvals', focused: true, foreground: true }}
+        >
+          <AppShell key={String(current.getReadContext().scopeRevision)} destination="more">
+            <Text>approvals</Text>
+          </AppShell>
+        </ShellTestFrame>
+      );
+      const view = render(tree());
+      const answer = deferred<void>();
+      session.chooseWith(() => {
+        session.context.scopeRevision += 1;
+        return answer.promise;
+      });
+      await settle();
+      fireEvent.press(screen.getByTestId('shop-switcher-open'));
+      fireEvent.press(screen.getByTestId(`shop-row-${id}`));
+      current = switchedTo(session, chosen);
+      view.rerender(tree());
+      await act(async () => answer.resolve());
+      await settle();
+      expect(screen.queryByTestId('shop-switcher')).toBeNull();
+      expect(screen.getByText(`Lezzet Ltd · ${chosen.shop.name}`)).toBeTruthy();
+      expect(router.moves).toEqual(['replace /']);
+    },
+  );
 
   it('shows the slow notice after 3,000 ms', async () => {
     const { session } = shell();
@@ -298,7 +303,10 @@ describe('choosing a shop', () => {
     const { session, router } = shell();
     session.chooseWith(() =>
       Promise.reject(
-        new ApiValidationError({ method: 'POST', path: '/me/shop' }, { code: null, message: 'Shop is closed.', fields: {} }),
+        new ApiValidationError(
+          { method: 'POST', path: '/me/shop' },
+          { code: null, message: 'Shop is closed.', fields: {} },
+        ),
       ),
     );
     await settle();

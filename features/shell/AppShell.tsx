@@ -35,7 +35,6 @@ export type AppShellProps = {
 
 type FailedChoice = { readonly id: string; readonly from: string };
 
-
 export function AppShell({
   children,
   destination = 'today',
@@ -103,7 +102,13 @@ export function AppShell({
     const takeUp = () => {
       const done = shopChoiceOutcome.take();
       const context = latestSession.current?.getReadContext() ?? null;
-      if (done === null || context === null || context.client !== done.client || context.scopeRevision !== done.scopeRevision) return;
+      if (
+        done === null ||
+        context === null ||
+        context.client !== done.client ||
+        context.scopeRevision !== done.scopeRevision
+      )
+        return;
       setSheetRequested(false);
       setSwitched(true);
       setCompleted(done);

@@ -66,13 +66,27 @@ describe('mode by membership', () => {
 
   it('leaves the stored mode alone while only one mode is allowed, and shows it again later', async () => {
     const view = render(
-      <CenterFab canAssistant={false} canLive assistantUnread={0} liveCount={0} onOpenAssistant={jest.fn()} onOpenLive={jest.fn()} />,
+      <CenterFab
+        canAssistant={false}
+        canLive
+        assistantUnread={0}
+        liveCount={0}
+        onOpenAssistant={jest.fn()}
+        onOpenLive={jest.fn()}
+      />,
     );
     await settle();
     expect(screen.getByTestId('center-fab-mode-live')).toBeTruthy();
     expect(getCenterFabMode()).toBe('assistant');
     view.rerender(
-      <CenterFab canAssistant canLive assistantUnread={0} liveCount={0} onOpenAssistant={jest.fn()} onOpenLive={jest.fn()} />,
+      <CenterFab
+        canAssistant
+        canLive
+        assistantUnread={0}
+        liveCount={0}
+        onOpenAssistant={jest.fn()}
+        onOpenLive={jest.fn()}
+      />,
     );
     await settle();
     expect(screen.getByTestId('center-fab-mode-assistant')).toBeTruthy();
@@ -146,14 +160,28 @@ describe('count, dot and label', () => {
 
   it('puts the dot left of the badge, or on the right without one', async () => {
     const view = render(
-      <CenterFab canAssistant canLive assistantUnread={3} liveCount={2} onOpenAssistant={jest.fn()} onOpenLive={jest.fn()} />,
+      <CenterFab
+        canAssistant
+        canLive
+        assistantUnread={3}
+        liveCount={2}
+        onOpenAssistant={jest.fn()}
+        onOpenLive={jest.fn()}
+      />,
     );
     await settle();
     expect(screen.getByTestId('center-fab-badge')).toHaveTextContent('3');
     expect(screen.getByTestId('center-fab-other-alert')).toHaveStyle({ left: 2 });
 
     view.rerender(
-      <CenterFab canAssistant canLive assistantUnread={0} liveCount={2} onOpenAssistant={jest.fn()} onOpenLive={jest.fn()} />,
+      <CenterFab
+        canAssistant
+        canLive
+        assistantUnread={0}
+        liveCount={2}
+        onOpenAssistant={jest.fn()}
+        onOpenLive={jest.fn()}
+      />,
     );
     await settle();
     expect(screen.queryByTestId('center-fab-badge')).toBeNull();

@@ -113,7 +113,14 @@ function CoveredDish() {
   );
 }
 
-export function CenterFab({ canAssistant, canLive, assistantUnread, liveCount, onOpenAssistant, onOpenLive }: CenterFabProps) {
+export function CenterFab({
+  canAssistant,
+  canLive,
+  assistantUnread,
+  liveCount,
+  onOpenAssistant,
+  onOpenLive,
+}: CenterFabProps) {
   const { t } = useTranslation();
   const mode = useShownCenterFabMode(canAssistant, canLive);
   const both = canAssistant && canLive;

@@ -73,10 +73,26 @@ describe('NotificationBell', () => {
     const http = createTestHttp(() =>
       reply({ data: [], meta: { next_cursor: null, unread_count: 7, scope: 'selected', can_choose_scope: false } }),
     );
-    const client = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: '5' });
-    const overrides: ShellOverrides = { session: fakeSession({ client }), router: fakeRouter(), pathname: '/', focused: true, foreground: true };
+    const client = createApiClient({
+      baseUrl: BASE_URL,
+      fetch: http.fetch,
+      tokenStore: createMemoryTokenStore('t'),
+      shopId: '5',
+    });
+    const overrides: ShellOverrides = {
+      session: fakeSession({ client }),
+      router: fakeRouter(),
+      pathname: '/',
+      focused: true,
+      foreground: true,
+    };
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
         <ShellOverridesProvider value={overrides}>
           <NotificationBell />
         </ShellOverridesProvider>

@@ -5,7 +5,15 @@ import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import type { Membership } from '@/api';
 import { createRecentSearches, recentSearchKey, rememberSearch } from './recentSearches';
 import { makeSearchSource, SearchLayer } from './SearchLayer';
-import { fakeClient, fakeRouter, fakeSession, member, owner, ShellTestFrame, type FakeCall } from './testing/shellFakes';
+import {
+  fakeClient,
+  fakeRouter,
+  fakeSession,
+  member,
+  owner,
+  ShellTestFrame,
+  type FakeCall,
+} from './testing/shellFakes';
 
 const BASE = 'https://api.example.test/api/v1';
 const KEY = recentSearchKey(BASE, '12');
@@ -33,7 +41,9 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-function layer(options: { membership?: Membership; stored?: Record<string, string>; answer?: (call: FakeCall) => unknown } = {}) {
+function layer(
+  options: { membership?: Membership; stored?: Record<string, string>; answer?: (call: FakeCall) => unknown } = {},
+) {
   const client = fakeClient(options.answer ?? (() => ({ groups: [] })), BASE);
   const session = fakeSession({ membership: options.membership ?? owner(), client: client.api });
   const router = fakeRouter();
@@ -175,7 +185,10 @@ describe('recent searches', () => {
   });
 
   it('keeps one list per base address and person', () => {
-    expect(new Set([recentSearchKey(BASE, '12'), recentSearchKey(BASE, '13'), recentSearchKey('https://other.test', '12')]).size).toBe(3);
+    expect(
+      new Set([recentSearchKey(BASE, '12'), recentSearchKey(BASE, '13'), recentSearchKey('https://other.test', '12')])
+        .size,
+    ).toBe(3);
     expect(KEY).toBe(`kavlor.search.recent.v1:["${BASE}","12"]`);
   });
 });
@@ -186,6 +199,8 @@ describe('the layer as a dialog', () => {
     await settle();
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Search');
     expect(screen.UNSAFE_queryAllByProps({ 'aria-modal': true })).toHaveLength(0);
-    expect(screen.UNSAFE_queryAllByType(View).filter((node) => node.props.accessibilityLabel === 'Search')).toHaveLength(0);
+    expect(
+      screen.UNSAFE_queryAllByType(View).filter((node) => node.props.accessibilityLabel === 'Search'),
+    ).toHaveLength(0);
   });
 });

@@ -2,11 +2,7 @@
 // the matching pages, the server's groups and a row that hands the query to the assistant.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import {
-  type ApiClient,
-  hasArea,
-  type Membership,
-} from '@/api';
+import { type ApiClient, hasArea, type Membership } from '@/api';
 import { createSearchClient, type SearchGroup, type SearchRow } from '@/api/clients/search';
 import { openLiveOrders } from '@/features/shopNames';
 import { keyIn, useTranslation } from '@/lib/i18n';
@@ -183,7 +179,14 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
 
   return (
     // The web build draws the modal as the one element with the dialog role and the modal mark: the name goes there.
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} aria-label={t('search.label')}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label={t('search.label')}
+    >
       <View style={[styles.page, { paddingHorizontal: sideRoom }]} accessibilityViewIsModal>
         <View style={styles.top}>
           <TextInput

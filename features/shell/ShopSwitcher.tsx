@@ -62,12 +62,7 @@ export function ShopSwitcher({
   return (
     <Modal visible transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.fill} accessibilityViewIsModal onAccessibilityEscape={onClose}>
-        <Pressable
-          testID="shop-switcher-backdrop"
-          accessible={false}
-          onPress={onClose}
-          style={styles.backdrop}
-        />
+        <Pressable testID="shop-switcher-backdrop" accessible={false} onPress={onClose} style={styles.backdrop} />
         <View testID="shop-switcher" style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}>
           <Pressable
             testID="shop-switcher-dismiss"
@@ -128,7 +123,15 @@ const CORNER_GLYPH = 10;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.strong, opacity: 0.42 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.strong,
+    opacity: 0.42,
+  },
   // On a wide screen the sheet keeps the width of a tablet column, in the middle.
   sheet: {
     width: '100%',

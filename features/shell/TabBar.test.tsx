@@ -102,7 +102,6 @@ describe('TabBarView', () => {
     });
   });
 
-
   it('reads out the new orders figure', async () => {
     view({ newOrders: 3 });
     await settle();
@@ -242,7 +241,14 @@ describe('TabsFrame', () => {
     const emit = jest.fn(() => ({ defaultPrevented: false }));
     const navigate = jest.fn();
     const props = {
-      state: { index: 0, routes, key: 'tabs', routeNames: routes.map((route) => route.name), type: 'tab', stale: false },
+      state: {
+        index: 0,
+        routes,
+        key: 'tabs',
+        routeNames: routes.map((route) => route.name),
+        type: 'tab',
+        stale: false,
+      },
       navigation: { emit, navigate },
       insets: { top: 0, left: 0, right: 0, bottom: 12 },
       descriptors: {},
@@ -269,7 +275,8 @@ describe('TabsFrame', () => {
     ];
     const state = { index: 0, routes, key: 'tabs', routeNames: ['index', 'more'], type: 'tab', stale: false } as never;
     const { rerender } = renderHook(
-      ({ shown }: { shown: number }) => useTabsHistoryStart({ dispatch }, { ...(state as object), index: shown } as never, platform),
+      ({ shown }: { shown: number }) =>
+        useTabsHistoryStart({ dispatch }, { ...(state as object), index: shown } as never, platform),
       { initialProps: { shown: 0 } },
     );
     rerender({ shown: 1 });

@@ -104,7 +104,9 @@ function TabButton({ tab, selected, count, onPress }: TabButtonProps) {
   const label = t(`navigation.${tab}`);
   const shownCount = count !== undefined && count !== 0 ? count : null;
   const value =
-    shownCount === null ? undefined : { text: tab === 'orders' ? t('navigation.newOrders', { count: shownCount }) : String(shownCount) };
+    shownCount === null
+      ? undefined
+      : { text: tab === 'orders' ? t('navigation.newOrders', { count: shownCount }) : String(shownCount) };
   // The browser has no accessibility value for a link: it reads the count as the link's description.
   const described = WEB && value !== undefined ? { 'aria-describedby': countId } : {};
   return (
@@ -342,7 +344,13 @@ const styles = StyleSheet.create({
   // The bar's own colour starts where the raised area ends.
   raisedFill: { position: 'absolute', top: CENTER_FAB_RISE, left: 0, right: 0, bottom: 0 },
   // On a wide screen the buttons keep together in the middle instead of spreading over the width.
-  row: { flexDirection: 'row', alignItems: 'flex-end', width: '100%', maxWidth: readableWidths.page, alignSelf: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    width: '100%',
+    maxWidth: readableWidths.page,
+    alignSelf: 'center',
+  },
   group: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
   groupBelowRise: { paddingTop: BAR_TOP_GAP },
   centreSlot: {

@@ -56,10 +56,12 @@ export function UpdateNotice({ visible, onUpdate, onDismiss }: UpdateNoticeProps
           springBack();
           return;
         }
-        Animated.timing(offset, { toValue: SLIDE_AWAY, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(() => {
-          offset.setValue(0);
-          onDismiss?.();
-        });
+        Animated.timing(offset, { toValue: SLIDE_AWAY, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(
+          () => {
+            offset.setValue(0);
+            onDismiss?.();
+          },
+        );
       },
       onPanResponderTerminate: springBack,
     });

@@ -11,7 +11,15 @@ import { createLiveOpenCount, LIVE_OPEN_COUNT_KEY, liveOpenKeyOf, type LiveOpenC
 function liveAnswer(openCount: number | null) {
   return {
     data: [],
-    meta: { next_cursor: null, source: 'all', channels: [], prep_minutes: null, platform_count: null, open_count: openCount, now: null },
+    meta: {
+      next_cursor: null,
+      source: 'all',
+      channels: [],
+      prep_minutes: null,
+      platform_count: null,
+      open_count: openCount,
+      now: null,
+    },
   };
 }
 
@@ -52,7 +60,10 @@ function setup(options: LiveOpenCountOptions & { session?: ShellSession; answer?
       <ShellOverridesProvider value={{ session: current }}>{children}</ShellOverridesProvider>
     </QueryClientProvider>
   );
-  const hook = renderHook(({ enabled }: { enabled: boolean }) => count.useLiveOpenCount(enabled, useShellSession()), { wrapper, initialProps: { enabled: true } });
+  const hook = renderHook(({ enabled }: { enabled: boolean }) => count.useLiveOpenCount(enabled, useShellSession()), {
+    wrapper,
+    initialProps: { enabled: true },
+  });
   return {
     client,
     queryClient,

@@ -19,7 +19,13 @@ export type UnreadQueryInput = {
 };
 
 /** The unread count, or null while it is read, after a failed read and without a reader. */
-export function useUnreadNotifications({ client, reader, pathname, revision, enabled }: UnreadQueryInput): number | null {
+export function useUnreadNotifications({
+  client,
+  reader,
+  pathname,
+  revision,
+  enabled,
+}: UnreadQueryInput): number | null {
   const query = useQuery(
     {
       queryKey: NOTIFICATIONS_KEY.unread(pathname, revision),

@@ -25,7 +25,9 @@ export type RecentSearches = {
   save(key: string, list: readonly string[]): Promise<void>;
 };
 
-export function createRecentSearches(storage: Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'> = keyValueStore): RecentSearches {
+export function createRecentSearches(
+  storage: Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'> = keyValueStore,
+): RecentSearches {
   return {
     async load(key) {
       try {

@@ -14,7 +14,13 @@ function group(kind: SearchGroup['kind'], count: number, rows = 1): SearchGroup 
   return {
     kind,
     count,
-    rows: Array.from({ length: rows }, (_, at) => ({ id: String(at + 1), title: `${kind} ${at + 1}`, line: null, pills: [], live: false })),
+    rows: Array.from({ length: rows }, (_, at) => ({
+      id: String(at + 1),
+      title: `${kind} ${at + 1}`,
+      line: null,
+      pills: [],
+      live: false,
+    })),
   };
 }
 

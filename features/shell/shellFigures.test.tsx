@@ -59,7 +59,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const badgeReads = (client: ReturnType<typeof fakeClient>) => client.paths().filter((path) => path === '/shell/badges').length;
+const badgeReads = (client: ReturnType<typeof fakeClient>) =>
+  client.paths().filter((path) => path === '/shell/badges').length;
 
 describe('figuresWanted', () => {
   it('gives an owner the badge figures and the slow figures of their More rows', () => {
@@ -95,11 +96,17 @@ describe('loadShellFigures', () => {
     });
     const tasks = jest.fn(async () => ({ tasks: 3 }));
     const leaveLeft = jest.fn(async () => ({ leaveLeft: -2 }));
-    const figures = await loadShellFigures(client.api, member({ areas: ['home'] }), new AbortController().signal, false, {
-      tasks,
-      leaveLeft,
-      menu: jest.fn(),
-    });
+    const figures = await loadShellFigures(
+      client.api,
+      member({ areas: ['home'] }),
+      new AbortController().signal,
+      false,
+      {
+        tasks,
+        leaveLeft,
+        menu: jest.fn(),
+      },
+    );
     expect(figures).toEqual({ tasks: 3, leaveLeft: -2 });
     expect(client.calls).toEqual([]);
   });
@@ -188,16 +195,24 @@ describe('the people figures', () => {
     SLOW_READERS[name]!(api, new AbortController().signal, { queryClient: null, scope: null });
 
   it('counts the open tasks of the first page, and gives no figure when more pages exist', async () => {
-    const one = server({ '/me/checklist': { data: { ...HEADER, opening: [], closing: [] } }, '/me/tasks': { data: tasksPage(7, false) } });
+    const one = server({
+      '/me/checklist': { data: { ...HEADER, opening: [], closing: [] } },
+      '/me/tasks': { data: tasksPage(7, false) },
+    });
     await expect(read('tasks', one.api)).resolves.toEqual({ tasks: 4 });
     expect(one.http.requests.map(pathOf)).toEqual(['/me/checklist', '/me/tasks?offset=0']);
-    const more = server({ '/me/checklist': { data: { ...HEADER, opening: [], closing: [] } }, '/me/tasks': { data: tasksPage(50, true) } });
+    const more = server({
+      '/me/checklist': { data: { ...HEADER, opening: [], closing: [] } },
+      '/me/tasks': { data: tasksPage(50, true) },
+    });
     await expect(read('tasks', more.api)).resolves.toEqual({});
     expect(more.http.requests).toHaveLength(2);
   });
 
   it("takes the first person's leave balance, and no figure for a balance of null", async () => {
-    await expect(read('leaveLeft', server({ '/me/leave': { data: ownLeaveView() } }).api)).resolves.toEqual({ leaveLeft: -1 });
+    await expect(read('leaveLeft', server({ '/me/leave': { data: ownLeaveView() } }).api)).resolves.toEqual({
+      leaveLeft: -1,
+    });
     const unknown = server({ '/me/leave': { data: ownLeaveView({ people: [leavePerson({ balance: null })] }) } });
     await expect(read('leaveLeft', unknown.api)).resolves.toEqual({});
   });
@@ -212,7 +227,9 @@ describe('the people figures', () => {
   });
 
   it("takes the team leave's waiting count", async () => {
-    await expect(read('leaveWaiting', server({ '/team/leave': { data: teamLeaveView() } }).api)).resolves.toEqual({ leaveWaiting: 1 });
+    await expect(read('leaveWaiting', server({ '/team/leave': { data: teamLeaveView() } }).api)).resolves.toEqual({
+      leaveWaiting: 1,
+    });
   });
 
   it('lets a refused read give no figure', async () => {
@@ -438,10 +455,13 @@ describe('useShellFigures', () => {
     expect(tabs.result.current.approvals).toBe(3);
 
     // The person's own decision changes the page's figure; the forced trigger reads at once.
-    const page = renderHook(({ waiting }: { waiting: number }) => useShellFigures(waiting, { store, appState: fakeAppState(), forced: true }), {
-      wrapper,
-      initialProps: { waiting: 3 },
-    });
+    const page = renderHook(
+      ({ waiting }: { waiting: number }) => useShellFigures(waiting, { store, appState: fakeAppState(), forced: true }),
+      {
+        wrapper,
+        initialProps: { waiting: 3 },
+      },
+    );
     await act(async () => undefined);
     expect(badgeReads(client)).toBe(3);
     count = 2;

@@ -2,10 +2,7 @@
 // once and kept in the query cache under the context they were read for.
 import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent } from 'react';
-import {
-  type ApiClient,
-  type Membership,
-} from '@/api';
+import { type ApiClient, type Membership } from '@/api';
 import { createFixedCostsClient } from '@/api/clients/fixedCosts';
 import { createFixturesClient } from '@/api/clients/fixtures';
 import { createMenuClient } from '@/api/clients/menu';
@@ -117,7 +114,11 @@ export type SharedReads = { readonly queryClient: QueryClient | null; readonly s
 const NOT_SHARED: SharedReads = Object.freeze({ queryClient: null, scope: null });
 
 /** Reads one slow figure; it may give nothing, and its failure gives nothing. */
-export type SlowReader = (client: ApiClient, signal: AbortSignal, shared: SharedReads) => Promise<Partial<ShellFigures>>;
+export type SlowReader = (
+  client: ApiClient,
+  signal: AbortSignal,
+  shared: SharedReads,
+) => Promise<Partial<ShellFigures>>;
 
 export type SlowReaders = Partial<Record<SlowFigureName, SlowReader>>;
 
@@ -136,10 +137,16 @@ export const SLOW_READERS: SlowReaders = Object.freeze({
     return balance === null ? {} : { leaveLeft: balance };
   },
   people: async (client, signal) => ({ people: (await createTeamClient(client, false).get({ signal })).people.length }),
-  leaveWaiting: async (client, signal) => ({ leaveWaiting: (await createTeamLeaveClient(client).get({ signal })).waiting }),
-  fixedMonthly: async (client, signal) => ({ fixedMonthly: (await createFixedCostsClient(client).list({ signal })).monthly_total }),
+  leaveWaiting: async (client, signal) => ({
+    leaveWaiting: (await createTeamLeaveClient(client).get({ signal })).waiting,
+  }),
+  fixedMonthly: async (client, signal) => ({
+    fixedMonthly: (await createFixedCostsClient(client).list({ signal })).monthly_total,
+  }),
   fixtures: async (client, signal) => ({ fixtures: (await createFixturesClient(client).get({ signal })).count }),
-  reviews: async (client, signal) => ({ reviews: (await createReviewsClient(client).get(1, { signal })).waiting_count }),
+  reviews: async (client, signal) => ({
+    reviews: (await createReviewsClient(client).get(1, { signal })).waiting_count,
+  }),
   // The menu screen's own cache entry: a menu read there counts here, and this read serves it.
   menu: async (client, signal, { queryClient, scope }) => {
     const menu =
@@ -257,7 +264,10 @@ class PassedContext extends Error {
   }
 }
 
-export function createShellFiguresStore({ queryClient, readers = SLOW_READERS }: ShellFiguresStoreOptions): ShellFiguresStore {
+export function createShellFiguresStore({
+  queryClient,
+  readers = SLOW_READERS,
+}: ShellFiguresStoreOptions): ShellFiguresStore {
   function refresh(session: ShellSession | null, forced: boolean): void {
     const key = figuresContextKey(session);
     const membership = session?.membership ?? null;
@@ -300,7 +310,9 @@ export function createShellFiguresStore({ queryClient, readers = SLOW_READERS }:
   return {
     queryClient,
     figuresFor: (key) =>
-      key === null ? EMPTY_FIGURES : (queryClient.getQueryData<FiguresEntry>(SHELL_FIGURES_KEY(key))?.figures ?? EMPTY_FIGURES),
+      key === null
+        ? EMPTY_FIGURES
+        : (queryClient.getQueryData<FiguresEntry>(SHELL_FIGURES_KEY(key))?.figures ?? EMPTY_FIGURES),
     refresh,
   };
 }

@@ -128,7 +128,10 @@ export function setAssistantUnreadCount(personId: string, shopId: string, count:
   notice();
 }
 
-export function getAssistantUnreadCount(personId: string | null | undefined, shopId: string | null | undefined): number {
+export function getAssistantUnreadCount(
+  personId: string | null | undefined,
+  shopId: string | null | undefined,
+): number {
   if (!isText(personId) || !isText(shopId)) return 0;
   return entries.get(keyOf(personId, shopId))?.unread ?? 0;
 }

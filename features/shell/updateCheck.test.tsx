@@ -49,7 +49,13 @@ afterEach(() => replaceAppQueryClient());
 describe('offering rules', () => {
   it.each([
     ['no build number', release(), null, false, false],
-    ['an empty download link, even when required', release({ download_url: '', update_required: true }), 41, false, true],
+    [
+      'an empty download link, even when required',
+      release({ download_url: '', update_required: true }),
+      41,
+      false,
+      true,
+    ],
     ['a newer build', release({ build_number: 42 }), 41, true, false],
     ['the same build', release({ build_number: 41 }), 41, false, false],
     ['the same build, required', release({ build_number: 41, update_required: true }), 41, true, true],
@@ -186,7 +192,10 @@ describe('the offer', () => {
     expect(updateState().offered).toBeNull();
     expect(updateState().available).not.toBeNull();
 
-    offerRelease(release({ build_number: 50, download_url: 'https://evil.test/kavlor.apk', update_required: true }), 41);
+    offerRelease(
+      release({ build_number: 50, download_url: 'https://evil.test/kavlor.apk', update_required: true }),
+      41,
+    );
     openUpdate(opener);
     expect(opened).toHaveLength(1);
     expect(updateState().offered).not.toBeNull();
@@ -213,7 +222,8 @@ describe('useUpdateCheck', () => {
     const appState = fakeAppState();
     let now = 5_000_000;
     const hook = renderHook(
-      ({ enabled }: { enabled: boolean }) => useUpdateCheck(client.api, enabled, { appState, build: () => 41, now: () => now }),
+      ({ enabled }: { enabled: boolean }) =>
+        useUpdateCheck(client.api, enabled, { appState, build: () => 41, now: () => now }),
       { initialProps: { enabled: true } },
     );
     await act(async () => undefined);

@@ -19,7 +19,17 @@ export type SpecialDaySheetProps = {
   readonly onRetry?: () => void;
 };
 
-export function SpecialDaySheet({ form, issue, notice, disabled, pending, onForm, onSave, onClose, onRetry }: SpecialDaySheetProps) {
+export function SpecialDaySheet({
+  form,
+  issue,
+  notice,
+  disabled,
+  pending,
+  onForm,
+  onSave,
+  onClose,
+  onRetry,
+}: SpecialDaySheetProps) {
   const { t } = useTranslation();
   const close = () => {
     if (!pending) onClose();
@@ -36,7 +46,9 @@ export function SpecialDaySheet({ form, issue, notice, disabled, pending, onForm
         <View style={styles.wrap}>
           <Button label={t('shopCalendar.save')} working={pending} disabled={disabled} onPress={onSave} />
           <Button label={t('common.close')} variant="quiet" disabled={pending} onPress={close} />
-          {onRetry !== undefined ? <Button label={t('shopCalendar.retry')} variant="quiet" disabled={pending} onPress={onRetry} /> : null}
+          {onRetry !== undefined ? (
+            <Button label={t('shopCalendar.retry')} variant="quiet" disabled={pending} onPress={onRetry} />
+          ) : null}
         </View>
       }
     >
@@ -46,7 +58,13 @@ export function SpecialDaySheet({ form, issue, notice, disabled, pending, onForm
             {notice}
           </Text>
         ) : null}
-        <TextBox label={t('shopCalendar.date')} value={form.date} maxLength={10} disabled={disabled} onChange={(date) => onForm({ ...form, date })} />
+        <TextBox
+          label={t('shopCalendar.date')}
+          value={form.date}
+          maxLength={10}
+          disabled={disabled}
+          onChange={(date) => onForm({ ...form, date })}
+        />
         {issue === 'date' ? (
           <Text accessibilityRole="alert" style={styles.alert}>
             {t('shopCalendar.invalidDate')}
@@ -65,8 +83,20 @@ export function SpecialDaySheet({ form, issue, notice, disabled, pending, onForm
         {!form.closed ? (
           <View style={styles.hours}>
             <Text style={styles.label}>{t('shopCalendar.openHours')}</Text>
-            <TextBox label={t('shopCalendar.opens')} value={form.opens} maxLength={5} disabled={disabled} onChange={(opens) => onForm({ ...form, opens })} />
-            <TextBox label={t('shopCalendar.closes')} value={form.closes} maxLength={5} disabled={disabled} onChange={(closes) => onForm({ ...form, closes })} />
+            <TextBox
+              label={t('shopCalendar.opens')}
+              value={form.opens}
+              maxLength={5}
+              disabled={disabled}
+              onChange={(opens) => onForm({ ...form, opens })}
+            />
+            <TextBox
+              label={t('shopCalendar.closes')}
+              value={form.closes}
+              maxLength={5}
+              disabled={disabled}
+              onChange={(closes) => onForm({ ...form, closes })}
+            />
           </View>
         ) : null}
         {issue === 'time' ? (

@@ -10,12 +10,20 @@ describe('the special day form', () => {
 
   it.each([
     ['a closed day', { date: '2027-01-11', closed: true }, { kind: 'add', body: { date: '2027-01-11', closed: true } }],
-    ['hours over midnight', { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' }, { kind: 'add', body: { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' } }],
+    [
+      'hours over midnight',
+      { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' },
+      { kind: 'add', body: { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' } },
+    ],
     ['the business day itself', { date: TODAY, closed: true }, { kind: 'add', body: { date: TODAY, closed: true } }],
     ['a day before the business day', { date: '2027-01-03', closed: true }, 'date'],
     ['a day that does not exist', { date: '2027-02-30', closed: true }, 'date'],
     ['a date written otherwise', { date: '11.01.2027', closed: true }, 'date'],
-    ['the same opening and closing time', { date: '2027-01-11', closed: false, opens: '10:00', closes: '10:00' }, 'time'],
+    [
+      'the same opening and closing time',
+      { date: '2027-01-11', closed: false, opens: '10:00', closes: '10:00' },
+      'time',
+    ],
     ['a time past 23:59', { date: '2027-01-11', closed: false, opens: '18:00', closes: '24:00' }, 'time'],
     ['a time without its leading zero', { date: '2027-01-11', closed: false, opens: '9:00', closes: '18:00' }, 'time'],
   ])('takes %s', (_name, typed, expected) => {

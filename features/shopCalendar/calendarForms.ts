@@ -3,7 +3,12 @@
 // past midnight (18:00–02:00), as the week's hours may.
 import { isLocalTime, snapshotCalendarCommand, type CalendarCommand } from '@/api/clients/shopCalendar';
 
-export type SpecialDayForm = { readonly date: string; readonly closed: boolean; readonly opens: string; readonly closes: string };
+export type SpecialDayForm = {
+  readonly date: string;
+  readonly closed: boolean;
+  readonly opens: string;
+  readonly closes: string;
+};
 
 export type SpecialDayIssue = 'date' | 'time';
 

@@ -27,5 +27,8 @@ export function useShopCalendarQuery(enabled: boolean = true): UseQueryResult<Sh
   const context = session.getReadContext();
   const membership = session.status === 'signedIn' ? session.membership : null;
   const admitted = membership !== null && membership.isOwner && hasArea(membership, 'shop_settings');
-  return useQuery({ ...shopCalendarQuery(scope, context.client), enabled: enabled && admitted && context.ready && scope !== null });
+  return useQuery({
+    ...shopCalendarQuery(scope, context.client),
+    enabled: enabled && admitted && context.ready && scope !== null,
+  });
 }

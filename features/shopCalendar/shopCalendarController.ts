@@ -58,7 +58,9 @@ export const EMPTY_SHOP_CALENDAR: ShopCalendarState = FEATURE.initial;
 
 export type ShopCalendarController = HeldChangeController<ShopCalendarState>;
 
-export function createShopCalendarController(options: HeldControllerOptions<CalendarCommand, CalendarConfirmed>): ShopCalendarController {
+export function createShopCalendarController(
+  options: HeldControllerOptions<CalendarCommand, CalendarConfirmed>,
+): ShopCalendarController {
   return createHeldChangeController(FEATURE, options);
 }
 
@@ -73,7 +75,8 @@ export function useShopCalendar(active: boolean = true): ShopCalendarBinding {
   const scope = useQueryScope();
   const { status, calendar } = binding.state;
   useEffect(() => {
-    if (status === 'ready' && calendar !== null && scope !== null) queryClient.setQueryData(SHOP_CALENDAR_KEY(scope), calendar);
+    if (status === 'ready' && calendar !== null && scope !== null)
+      queryClient.setQueryData(SHOP_CALENDAR_KEY(scope), calendar);
   }, [queryClient, scope, status, calendar]);
   return binding;
 }

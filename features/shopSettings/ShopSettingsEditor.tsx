@@ -8,7 +8,8 @@ import { Sheet, TextBox } from '@/ui/kit';
 import { ChoiceChip, Row, styles } from './settingsStyles';
 import type { ShopSettingsForm } from './shopSettingsForms';
 
-export type SettingsMedia = { readonly kind: 'image'; readonly slot: 'logo' | 'cover' } | { readonly kind: 'documents' };
+export type SettingsMedia =
+  { readonly kind: 'image'; readonly slot: 'logo' | 'cover' } | { readonly kind: 'documents' };
 export type PickSource = 'camera' | 'gallery' | 'document';
 
 export type ShopSettingsEditorProps = {
@@ -38,7 +39,13 @@ const TITLES: Readonly<Record<ShopSettingsForm['kind'], TranslationKey>> = {
   minimum: 'shopSettings.minimum',
 };
 
-type FieldSpec = { readonly name: string; readonly label: TranslationKey; readonly max: number; readonly digits?: boolean; readonly lines?: boolean };
+type FieldSpec = {
+  readonly name: string;
+  readonly label: TranslationKey;
+  readonly max: number;
+  readonly digits?: boolean;
+  readonly lines?: boolean;
+};
 
 const FIELDS: Readonly<Partial<Record<ShopSettingsForm['kind'], readonly FieldSpec[]>>> = {
   prep: [{ name: 'minutes', label: 'shopSettings.prep', max: 2, digits: true }],
@@ -57,7 +64,22 @@ const FIELDS: Readonly<Partial<Record<ShopSettingsForm['kind'], readonly FieldSp
 };
 
 export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
-  const { form, media, data, disabled, pending, picking, notice, invalid, selectedFile, onForm, onClose, onSave, onRetry, onPick } = props;
+  const {
+    form,
+    media,
+    data,
+    disabled,
+    pending,
+    picking,
+    notice,
+    invalid,
+    selectedFile,
+    onForm,
+    onClose,
+    onSave,
+    onRetry,
+    onPick,
+  } = props;
   const { t } = useTranslation();
   const locked = disabled || picking;
   const close = () => {
@@ -96,7 +118,9 @@ export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
       testID="shop-settings-editor"
       actions={
         <View style={styles.wrap}>
-          {savable ? <Button label={t('shopSettings.save')} working={pending} disabled={locked} onPress={onSave} /> : null}
+          {savable ? (
+            <Button label={t('shopSettings.save')} working={pending} disabled={locked} onPress={onSave} />
+          ) : null}
           <Button label={t('common.close')} variant="quiet" disabled={pending || picking} onPress={close} />
           {onRetry !== undefined ? (
             <Button label={t('shopSettings.retry')} variant="quiet" disabled={pending || picking} onPress={onRetry} />
@@ -128,7 +152,10 @@ export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
                   selected={selected}
                   disabled={locked}
                   onPress={() =>
-                    onForm({ ...form, selected: selected ? form.selected.filter((entry) => entry !== key) : [...form.selected, key] })
+                    onForm({
+                      ...form,
+                      selected: selected ? form.selected.filter((entry) => entry !== key) : [...form.selected, key],
+                    })
                   }
                 />
               );
@@ -152,14 +179,28 @@ export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
           </>
         ) : null}
         {form?.kind === 'minimum'
-          ? (data?.order.minimum_baskets ?? []).map((basket) => field({ name: basket.channel, label: 'shopSettings.minimum', max: 14, digits: true }, basket.name))
+          ? (data?.order.minimum_baskets ?? []).map((basket) =>
+              field({ name: basket.channel, label: 'shopSettings.minimum', max: 14, digits: true }, basket.name),
+            )
           : null}
         {media?.kind === 'image' ? (
           <>
-            <Text style={styles.muted}>{t(media.slot === 'logo' ? 'shopSettings.logoHint' : 'shopSettings.coverHint')}</Text>
+            <Text style={styles.muted}>
+              {t(media.slot === 'logo' ? 'shopSettings.logoHint' : 'shopSettings.coverHint')}
+            </Text>
             <View style={styles.wrap}>
-              <Button label={t('shopSettings.camera')} variant="quiet" disabled={locked} onPress={() => onPick('camera')} />
-              <Button label={t('shopSettings.gallery')} variant="quiet" disabled={locked} onPress={() => onPick('gallery')} />
+              <Button
+                label={t('shopSettings.camera')}
+                variant="quiet"
+                disabled={locked}
+                onPress={() => onPick('camera')}
+              />
+              <Button
+                label={t('shopSettings.gallery')}
+                variant="quiet"
+                disabled={locked}
+                onPress={() => onPick('gallery')}
+              />
             </View>
           </>
         ) : null}
@@ -168,7 +209,11 @@ export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
               <Row
                 key={slot}
                 title={t(keyIn('shopSettings.documentSlots', slot))}
-                value={data?.business?.documents.some((document) => document.slot === slot) === true ? t('shopSettings.uploaded') : t('shopSettings.empty')}
+                value={
+                  data?.business?.documents.some((document) => document.slot === slot) === true
+                    ? t('shopSettings.uploaded')
+                    : t('shopSettings.empty')
+                }
                 action={t('shopSettings.upload')}
                 disabled={locked}
                 onPress={() => onPick('document', slot)}

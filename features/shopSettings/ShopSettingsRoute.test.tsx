@@ -36,27 +36,38 @@ function open(isOwner: boolean, post: Post = () => json({ data: SAVED })) {
     if (path === '/actions/shop_settings.hours.get') return json({ data: settings.calendar });
     if (request.method === 'POST') {
       const answer = post(request);
-      if (answer.status === 200 && path === '/shop/settings/prep') prep = (bodyOf(request) as { minutes: number }).minutes;
+      if (answer.status === 200 && path === '/shop/settings/prep')
+        prep = (bodyOf(request) as { minutes: number }).minutes;
       return answer;
     }
     if (path === '/shop/settings/profile') return json({ data: settings.profile });
     if (path === '/shop/settings/order') return json({ data: { ...settings.order, prep_minutes: prep } });
     if (path === '/shop/settings/business') return json({ data: settings.business });
     if (path === '/shop/settings/hours') return json({ data: settings.calendar });
-    if (path === '/assistant/computer') return json({ data: computerWire({ sessions: [{ site: 'ys', state: 'open', last_read_at: null, ended_at: null }] }) });
+    if (path === '/assistant/computer')
+      return json({
+        data: computerWire({ sessions: [{ site: 'ys', state: 'open', last_read_at: null, ended_at: null }] }),
+      });
     if (path === '/assistants') return json({ data: { paused: false, items: [] } });
     return json({ data: {} });
   });
-  const session = createFakeSession({ me: person({ shops: [{ id: '11', areas: ['shop_settings'], isOwner }] }), client: api, ready: true });
+  const session = createFakeSession({
+    me: person({ shops: [{ id: '11', areas: ['shop_settings'], isOwner }] }),
+    client: api,
+    ready: true,
+  });
   const router = fakeRouter();
   render(
     <FakeSessionProvider session={session}>
-      <ShellTestFrame overrides={{ session: shellSession(), router, pathname: '/shop-settings', focused: true, foreground: true }}>
+      <ShellTestFrame
+        overrides={{ session: shellSession(), router, pathname: '/shop-settings', focused: true, foreground: true }}
+      >
         <ShopSettingsRoute />
       </ShellTestFrame>
     </FakeSessionProvider>,
   );
-  const posts = () => http.requests.filter((request) => request.method === 'POST' && pathOf(request).startsWith('/shop/settings/'));
+  const posts = () =>
+    http.requests.filter((request) => request.method === 'POST' && pathOf(request).startsWith('/shop/settings/'));
   return { router, posts, reads: () => http.requests.map((request) => pathOf(request)) };
 }
 
@@ -98,7 +109,9 @@ describe('the shop settings page', () => {
     const { posts } = open(true);
     await settle();
     await editPrep(' 30 ');
-    expect(posts().map((request) => [pathOf(request), bodyOf(request)])).toEqual([['/shop/settings/prep', { minutes: 30 }]]);
+    expect(posts().map((request) => [pathOf(request), bodyOf(request)])).toEqual([
+      ['/shop/settings/prep', { minutes: 30 }],
+    ]);
     expect(posts()[0].headers['idempotency-key'] ?? posts()[0].headers['Idempotency-Key']).toBeTruthy();
     expect(screen.getByText('Shop setting saved.')).toBeTruthy();
     expect(screen.getByText('30 min')).toBeTruthy();
@@ -117,7 +130,16 @@ describe('the shop settings page', () => {
 
   it('keeps the typed value with the server’s message when the save is refused', async () => {
     open(true, () =>
-      json({ error: { code: 'validation', message: 'Refused.', fields: { minutes: ['The kitchen needs at least 25 minutes.'] } } }, 422),
+      json(
+        {
+          error: {
+            code: 'validation',
+            message: 'Refused.',
+            fields: { minutes: ['The kitchen needs at least 25 minutes.'] },
+          },
+        },
+        422,
+      ),
     );
     await settle();
     await editPrep('10');
@@ -153,7 +175,10 @@ describe('the special day sheet', () => {
     });
     await settle();
     expect(actions).toEqual([
-      ['/actions/shop_settings.special_day.add', { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' }],
+      [
+        '/actions/shop_settings.special_day.add',
+        { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' },
+      ],
     ]);
     expect(screen.queryByTestId('special-day-sheet', SHEET)).toBeNull();
   });

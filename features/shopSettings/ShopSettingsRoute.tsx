@@ -12,7 +12,12 @@ import {
   type ShopSettingsCommand,
 } from '@/api/clients/shopSettings';
 import { ComputerCard } from '@/features/computer/ComputerCard';
-import { specialDayCommand, specialDayForm, type SpecialDayForm, type SpecialDayIssue } from '@/features/shopCalendar/calendarForms';
+import {
+  specialDayCommand,
+  specialDayForm,
+  type SpecialDayForm,
+  type SpecialDayIssue,
+} from '@/features/shopCalendar/calendarForms';
 import { useShopCalendar, type ShopCalendarBinding } from '@/features/shopCalendar/shopCalendarController';
 import { SpecialDaySheet } from '@/features/shopCalendar/SpecialDaySheet';
 import { AppShell } from '@/features/shell/AppShell';
@@ -87,8 +92,11 @@ export function ShopSettingsRoute() {
   const binding = useShopSettings(focused);
   const membership = session.membership;
   const calendar = useShopCalendar(focused && membership !== null && membership.isOwner);
-  if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'shop_settings')) return null;
-  return <ShopSettingsContent key={binding.contextKey} binding={binding} calendar={calendar} owner={membership.isOwner} />;
+  if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'shop_settings'))
+    return null;
+  return (
+    <ShopSettingsContent key={binding.contextKey} binding={binding} calendar={calendar} owner={membership.isOwner} />
+  );
 }
 
 type Picked = { readonly command: ShopSettingsCommand; readonly name: string };
@@ -140,7 +148,13 @@ export function ShopSettingsContent({
   const calendarState = calendar?.state ?? null;
   const calendarController = calendar?.controller ?? null;
   const calendarEditable =
-    owner && calendar !== undefined && calendar.admitted && calendarController !== null && calendarState !== null && calendarState.canChange && calendarState.status === 'ready';
+    owner &&
+    calendar !== undefined &&
+    calendar.admitted &&
+    calendarController !== null &&
+    calendarState !== null &&
+    calendarState.canChange &&
+    calendarState.status === 'ready';
   const calendarNotice = calendarState === null ? null : settingsNotice(calendarState, t);
   const calendarPending = calendarState?.pending === true;
   const closeSpecial = () => {
@@ -212,7 +226,10 @@ export function ShopSettingsContent({
         const file = chosen?.[0];
         if (file === undefined || gone.current) return;
         if (!fileFits(file.size)) return refuse('shopSettings.fileSize');
-        choose({ kind: 'document', body: { slot, file: { uri: file.uri, name: file.name, type: file.type ?? '' } } }, file.name);
+        choose(
+          { kind: 'document', body: { slot, file: { uri: file.uri, name: file.name, type: file.type ?? '' } } },
+          file.name,
+        );
         return;
       }
       if (media.kind !== 'image') return;
@@ -227,7 +244,13 @@ export function ShopSettingsContent({
       }
       if (!fileFits(picture.size)) return refuse('shopSettings.fileSize');
       const name = picture.name ?? 'shop-image.jpg';
-      choose({ kind: 'image', body: { slot: media.slot, file: { uri: picture.uri, name, type: picture.type ?? 'image/jpeg' } } }, name);
+      choose(
+        {
+          kind: 'image',
+          body: { slot: media.slot, file: { uri: picture.uri, name, type: picture.type ?? 'image/jpeg' } },
+        },
+        name,
+      );
     } catch {
       refuse('shopSettings.fileError');
     } finally {
@@ -260,7 +283,12 @@ export function ShopSettingsContent({
               </Text>
             ) : null}
             {state.confirmed !== null ? (
-              <Text accessibilityLiveRegion="polite" role="status" style={settingsStyles.saved} testID="shop-settings-saved">
+              <Text
+                accessibilityLiveRegion="polite"
+                role="status"
+                style={settingsStyles.saved}
+                testID="shop-settings-saved"
+              >
                 {t('shopSettings.saved')}
               </Text>
             ) : null}
@@ -320,7 +348,9 @@ export function ShopSettingsContent({
               />
             ) : null}
             <HeldChangeActions state={state} controller={null} heldText={t('shopSettings.held')} />
-            {retryAction !== undefined ? <Button label={t('shopSettings.retry')} variant="quiet" onPress={retryAction} /> : null}
+            {retryAction !== undefined ? (
+              <Button label={t('shopSettings.retry')} variant="quiet" onPress={retryAction} />
+            ) : null}
             {state.stuck && controller !== null ? (
               <Button
                 label={t('common.cancel')}
@@ -370,7 +400,9 @@ export function ShopSettingsContent({
           }}
           onSave={() => void saveSpecial()}
           onClose={closeSpecial}
-          {...(calendarController !== null && calendarState?.canRetry === true && !calendarPending ? { onRetry: () => void calendarController.retry() } : {})}
+          {...(calendarController !== null && calendarState?.canRetry === true && !calendarPending
+            ? { onRetry: () => void calendarController.retry() }
+            : {})}
         />
       ) : null}
     </AppShell>

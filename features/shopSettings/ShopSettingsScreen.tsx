@@ -3,7 +3,13 @@
 // the controls ask for; the selected tab is the screen's own.
 import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { SHOP_CATEGORIES, type ShopSettings, type ShopSettingsCommand, type ShopSwitch, SHOP_SWITCHES } from '@/api/clients/shopSettings';
+import {
+  SHOP_CATEGORIES,
+  type ShopSettings,
+  type ShopSettingsCommand,
+  type ShopSwitch,
+  SHOP_SWITCHES,
+} from '@/api/clients/shopSettings';
 import type { HomeShopStatus } from '@/api/clients/ownerHomeRecords';
 import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -114,7 +120,9 @@ function dayName(weekday: number, t: Translate): string {
 }
 
 function categoryLabel(category: string, t: Translate): string {
-  return (SHOP_CATEGORIES as readonly string[]).includes(category) ? t(keyIn('shopSettings.categories', category)) : category;
+  return (SHOP_CATEGORIES as readonly string[]).includes(category)
+    ? t(keyIn('shopSettings.categories', category))
+    : category;
 }
 
 export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
@@ -133,7 +141,13 @@ export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
   };
   return (
     <View testID="shop-settings-content" style={{ gap: 12 }}>
-      <PageHeader variant="wrap" title={t('shopSettings.title')} subtitle={t('shopSettings.subtitle')} backLabel={t('shopSettings.back')} onBack={onBack} />
+      <PageHeader
+        variant="wrap"
+        title={t('shopSettings.title')}
+        subtitle={t('shopSettings.subtitle')}
+        backLabel={t('shopSettings.back')}
+        onBack={onBack}
+      />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
         {shown.map((entry) => (
           <Pressable
@@ -145,7 +159,9 @@ export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
             onPress={() => choose(entry)}
             style={[styles.chip, entry === tab && styles.chipSelected]}
           >
-            <Text style={[styles.chipText, entry === tab && styles.chipTextSelected]}>{t(keyIn('shopSettings.tabs', entry))}</Text>
+            <Text style={[styles.chipText, entry === tab && styles.chipTextSelected]}>
+              {t(keyIn('shopSettings.tabs', entry))}
+            </Text>
           </Pressable>
         ))}
       </ScrollView>
@@ -161,23 +177,40 @@ export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
 
 type TabProps = ShopSettingsScreenProps & { readonly t: Translate };
 
-function ShopTab({ data, owner, editable, onChange, onAsk, onHours, onSpecial, onAskHours, onEdit, shopExtra, t }: TabProps) {
+function ShopTab({
+  data,
+  owner,
+  editable,
+  onChange,
+  onAsk,
+  onHours,
+  onSpecial,
+  onAskHours,
+  onEdit,
+  shopExtra,
+  t,
+}: TabProps) {
   const status = data.status;
   const open = status !== null && shopIsOpen(status);
   const hours = todayHours(data, t);
   const prep = status?.prep_minutes ?? data.order.prep_minutes;
   const order = data.order;
   const switchesEditable = editable && order.editable_switches;
-  const ask = (kind: 'busy' | 'close' | 'open', command: ShopSettingsCommand) => (owner ? onChange(command) : onAsk?.(kind));
+  const ask = (kind: 'busy' | 'close' | 'open', command: ShopSettingsCommand) =>
+    owner ? onChange(command) : onAsk?.(kind);
   return (
     <>
       {status !== null ? (
-        <Card label={t('shopSettings.shopCard')} action={<Pill tone={open ? 'ok' : 'bad'} label={open ? t('shopSettings.open') : t('shopSettings.closed')} />}>
+        <Card
+          label={t('shopSettings.shopCard')}
+          action={<Pill tone={open ? 'ok' : 'bad'} label={open ? t('shopSettings.open') : t('shopSettings.closed')} />}
+        >
           <Text style={styles.text}>
             {open
               ? [
                   ...(hours !== null ? [t('shopSettings.today', { hours })] : []),
-                  t('shopSettings.prepNow', { count: prep }) + (status.busy === true ? ` · ${t('shopSettings.busyNow')}` : ''),
+                  t('shopSettings.prepNow', { count: prep }) +
+                    (status.busy === true ? ` · ${t('shopSettings.busyNow')}` : ''),
                 ].join(' · ')
               : t('shopSettings.allClosed')}
           </Text>
@@ -225,9 +258,15 @@ function ShopTab({ data, owner, editable, onChange, onAsk, onHours, onSpecial, o
         }
       >
         {weekGroups(data, t).map((group, index) => (
-          <View key={group.first} style={[styles.line, index > 0 && { borderTopWidth: 1, borderTopColor: colors.border }]} testID="shop-settings-week-row">
+          <View
+            key={group.first}
+            style={[styles.line, index > 0 && { borderTopWidth: 1, borderTopColor: colors.border }]}
+            testID="shop-settings-week-row"
+          >
             <Text style={styles.text}>
-              {group.first === group.last ? dayName(group.first, t) : `${dayName(group.first, t)} ${DASH} ${dayName(group.last, t)}`}
+              {group.first === group.last
+                ? dayName(group.first, t)
+                : `${dayName(group.first, t)} ${DASH} ${dayName(group.last, t)}`}
             </Text>
             <Text style={styles.strong}>{group.text}</Text>
           </View>
@@ -237,16 +276,26 @@ function ShopTab({ data, owner, editable, onChange, onAsk, onHours, onSpecial, o
         label={t('shopCalendar.specialDays')}
         action={
           owner ? (
-            <Button label={t('shopCalendar.add')} variant="quiet" size="small" disabled={!editable || onSpecial === undefined} onPress={() => onSpecial?.()} />
+            <Button
+              label={t('shopCalendar.add')}
+              variant="quiet"
+              size="small"
+              disabled={!editable || onSpecial === undefined}
+              onPress={() => onSpecial?.()}
+            />
           ) : undefined
         }
       >
-        {data.calendar.special_days.length === 0 ? <Text style={styles.muted}>{t('shopCalendar.noSpecialDays')}</Text> : null}
+        {data.calendar.special_days.length === 0 ? (
+          <Text style={styles.muted}>{t('shopCalendar.noSpecialDays')}</Text>
+        ) : null}
         {data.calendar.special_days.map((day) => (
           <View key={day.id} style={styles.line} testID="shop-settings-special-day">
             <View style={styles.grow}>
               <Text style={styles.name}>{formatBusinessDay(day.date)}</Text>
-              <Text style={styles.muted}>{day.closed ? t('shopSettings.closedLower') : times(day.opens, day.closes)}</Text>
+              <Text style={styles.muted}>
+                {day.closed ? t('shopSettings.closedLower') : times(day.opens, day.closes)}
+              </Text>
             </View>
             <Pill tone="neutral" label={t('shopSettings.recorded')} />
           </View>
@@ -261,7 +310,13 @@ function ShopTab({ data, owner, editable, onChange, onAsk, onHours, onSpecial, o
           <Text style={styles.strong} testID="shop-settings-prep">
             {t('shopSettings.minutes', { count: order.prep_minutes })}
           </Text>
-          <Button label={t('shopSettings.change')} variant="quiet" size="small" disabled={!editable} onPress={() => onEdit('prep')} />
+          <Button
+            label={t('shopSettings.change')}
+            variant="quiet"
+            size="small"
+            disabled={!editable}
+            onPress={() => onEdit('prep')}
+          />
         </View>
         {SHOP_SWITCHES.map((setting: ShopSwitch) => {
           const value = order[setting];
@@ -271,7 +326,9 @@ function ShopTab({ data, owner, editable, onChange, onAsk, onHours, onSpecial, o
               <View style={styles.grow}>
                 <Text style={styles.name}>{name}</Text>
                 {setting === 'pickup' ? <Text style={styles.muted}>{t('shopSettings.pickupHint')}</Text> : null}
-                {setting === 'brand_campaigns' ? <Text style={styles.muted}>{t('shopSettings.campaignHint')}</Text> : null}
+                {setting === 'brand_campaigns' ? (
+                  <Text style={styles.muted}>{t('shopSettings.campaignHint')}</Text>
+                ) : null}
               </View>
               {value === null ? (
                 <Text style={styles.strong}>{t('shopSettings.unknown')}</Text>
@@ -293,10 +350,15 @@ function ShopTab({ data, owner, editable, onChange, onAsk, onHours, onSpecial, o
             order.minimum_baskets.length === 0
               ? t('shopSettings.noChannels')
               : order.minimum_baskets
-                  .map((basket) => `${basket.name} ${basket.amount === null ? t('shopSettings.unknown') : formatMoney(basket.amount)}`)
+                  .map(
+                    (basket) =>
+                      `${basket.name} ${basket.amount === null ? t('shopSettings.unknown') : formatMoney(basket.amount)}`,
+                  )
                   .join(' · ')
           }
-          {...(order.editable_switches && order.minimum_baskets.length > 0 ? { action: t('shopSettings.change'), onPress: () => onEdit('minimum') } : {})}
+          {...(order.editable_switches && order.minimum_baskets.length > 0
+            ? { action: t('shopSettings.change'), onPress: () => onEdit('minimum') }
+            : {})}
           disabled={!editable}
         />
         {!order.editable_switches ? <Text style={styles.muted}>{t('shopSettings.platformManaged')}</Text> : null}
@@ -317,7 +379,9 @@ function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: TabProp
   const { profile, business } = data;
   const slotValue = (uploaded: boolean, hint: string) => (uploaded ? `${t('shopSettings.uploaded')} · ${hint}` : hint);
   const stationName = (id: string | null) =>
-    id === null ? t('shopSettings.allStations') : (profile.stations.find((station) => station.id === id)?.name ?? t('shopSettings.unknown'));
+    id === null
+      ? t('shopSettings.allStations')
+      : (profile.stations.find((station) => station.id === id)?.name ?? t('shopSettings.unknown'));
   return (
     <>
       <Card label={t('shopSettings.storefront')}>
@@ -347,7 +411,11 @@ function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: TabProp
         />
         <Row
           title={t('shopSettings.categoriesTitle')}
-          value={profile.categories.length === 0 ? t('shopSettings.empty') : profile.categories.map((category) => categoryLabel(category, t)).join(', ')}
+          value={
+            profile.categories.length === 0
+              ? t('shopSettings.empty')
+              : profile.categories.map((category) => categoryLabel(category, t)).join(', ')
+          }
           action={t('shopSettings.edit')}
           onPress={() => onEdit('categories')}
           disabled={!editable}
@@ -411,10 +479,15 @@ function ChannelsTab({ data, slots = {}, t }: TabProps) {
           <View style={styles.grow}>
             <Text style={styles.name}>{channel.name}</Text>
             {channel.connected && channel.hours === 'open' ? (
-              <Text style={styles.muted}>{t('shopSettings.today', { hours: times(channel.opens, channel.closes) })}</Text>
+              <Text style={styles.muted}>
+                {t('shopSettings.today', { hours: times(channel.opens, channel.closes) })}
+              </Text>
             ) : null}
           </View>
-          <Pill tone={channel.connected ? 'ok' : 'wait'} label={channel.connected ? t('shopSettings.connected') : t('shopSettings.missing')} />
+          <Pill
+            tone={channel.connected ? 'ok' : 'wait'}
+            label={channel.connected ? t('shopSettings.connected') : t('shopSettings.missing')}
+          />
         </View>
       ))}
       {cashRegister}
@@ -432,7 +505,12 @@ function BranchesTab({ branches = [], onOpenBranch, slots = {}, t }: TabProps) {
           {branch.here ? (
             <Pill tone="copper" label={t('shopSettings.here')} />
           ) : (
-            <Button label={t('shopSettings.openBranch')} variant="quiet" size="small" onPress={() => onOpenBranch?.(branch.id)} />
+            <Button
+              label={t('shopSettings.openBranch')}
+              variant="quiet"
+              size="small"
+              onPress={() => onOpenBranch?.(branch.id)}
+            />
           )}
         </View>
       ))}

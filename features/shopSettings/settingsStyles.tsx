@@ -27,7 +27,12 @@ export function Row({ title, value, action, onPress, disabled = false, testID }:
   );
 }
 
-export type ChoiceChipProps = { readonly label: string; readonly selected: boolean; readonly disabled: boolean; readonly onPress: () => void };
+export type ChoiceChipProps = {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+};
 
 export function ChoiceChip({ label, selected, disabled, onPress }: ChoiceChipProps) {
   return (
@@ -56,7 +61,13 @@ export const styles = StyleSheet.create({
     borderTopColor: colors.border,
     minHeight: 44,
   },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingVertical: spacing.xs },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1, minWidth: 0, gap: spacing.xxs },
   name: { ...typography.body, fontWeight: '700', color: colors.text },

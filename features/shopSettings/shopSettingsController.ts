@@ -48,10 +48,18 @@ export const {
   windowMs: SHOP_SETTINGS_RETRY_WINDOW_MS,
 } = heldStoreModule<ShopSettingsCommand, ShopSettingsConfirmed>(PARAMETERS, CODEC);
 
-export type ShopSettingsState = HeldChangeState<'shopSettings', ShopSettings, ShopSettingsCommand, ShopSettingsConfirmed>;
+export type ShopSettingsState = HeldChangeState<
+  'shopSettings',
+  ShopSettings,
+  ShopSettingsCommand,
+  ShopSettingsConfirmed
+>;
 
 /** The settings client with the person's two flags, which decide what the read holds. */
-function settingsClient(owner: boolean, home: boolean): (api: ApiClient) => HeldFeatureClient<ShopSettings, ShopSettingsCommand> {
+function settingsClient(
+  owner: boolean,
+  home: boolean,
+): (api: ApiClient) => HeldFeatureClient<ShopSettings, ShopSettingsCommand> {
   return (api) => {
     const client = createShopSettingsClient(api);
     return {

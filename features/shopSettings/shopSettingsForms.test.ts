@@ -1,7 +1,11 @@
 import { settingsFixture } from './shopSettingsFixtures';
 import { settingsCommand, settingsForm, type ShopSettingsForm } from './shopSettingsForms';
 
-const form = (kind: ShopSettingsForm['kind'], values: Record<string, string>, selected: string[] = []): ShopSettingsForm => ({
+const form = (
+  kind: ShopSettingsForm['kind'],
+  values: Record<string, string>,
+  selected: string[] = [],
+): ShopSettingsForm => ({
   kind,
   values,
   selected,
@@ -51,8 +55,22 @@ describe('settingsCommand', () => {
   });
 
   it.each([
-    ['tr', { yemeksepeti: '99999,99', getir: '12,5' }, [{ channel: 'yemeksepeti', amount: '99999.99' }, { channel: 'getir', amount: '12.50' }]],
-    ['en', { yemeksepeti: '12.5', getir: '1' }, [{ channel: 'yemeksepeti', amount: '12.50' }, { channel: 'getir', amount: '1.00' }]],
+    [
+      'tr',
+      { yemeksepeti: '99999,99', getir: '12,5' },
+      [
+        { channel: 'yemeksepeti', amount: '99999.99' },
+        { channel: 'getir', amount: '12.50' },
+      ],
+    ],
+    [
+      'en',
+      { yemeksepeti: '12.5', getir: '1' },
+      [
+        { channel: 'yemeksepeti', amount: '12.50' },
+        { channel: 'getir', amount: '1.00' },
+      ],
+    ],
     ['tr', { yemeksepeti: '1.234,50', getir: '10' }, null],
     ['tr', { yemeksepeti: '', getir: '10' }, null],
     ['tr', { yemeksepeti: '0', getir: '10' }, null],
@@ -70,7 +88,10 @@ describe('settingsCommand', () => {
   });
 
   it('sends a printer for all stations without a station and refuses a blank name', () => {
-    expect(settingsCommand(form('printerAdd', { name: ' Bar ', station_id: '' }), 'tr')).toEqual({ kind: 'printerAdd', body: { name: 'Bar' } });
+    expect(settingsCommand(form('printerAdd', { name: ' Bar ', station_id: '' }), 'tr')).toEqual({
+      kind: 'printerAdd',
+      body: { name: 'Bar' },
+    });
     expect(settingsCommand(form('printerAdd', { name: 'Bar', station_id: '7' }), 'tr')).toEqual({
       kind: 'printerAdd',
       body: { name: 'Bar', station_id: '7' },
@@ -92,7 +113,12 @@ describe('settingsForm', () => {
     expect(settingsForm('minimum', settings, 'tr').values).toEqual({ yemeksepeti: '150,00', getir: '' });
     expect(settingsForm('minimum', settings, 'en').values).toEqual({ yemeksepeti: '150.00', getir: '' });
     expect(settingsForm('categories', settings, 'tr').selected).toEqual(['kahvalti', 'kafe']);
-    expect(settingsForm('tax', { ...settings, business: null }, 'tr').values).toEqual({ title: '', office: '', number: '', address: '' });
+    expect(settingsForm('tax', { ...settings, business: null }, 'tr').values).toEqual({
+      title: '',
+      office: '',
+      number: '',
+      address: '',
+    });
   });
 
   it('round-trips the filled bank form into an accepted command', () => {

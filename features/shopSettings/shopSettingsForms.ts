@@ -1,13 +1,17 @@
 // The seven settings typed into the editor sheet: a form filled from the settings on screen, and
 // the checked command it makes, or null when what was typed cannot be sent.
-import {
-  snapshotShopSettingsCommand,
-  type ShopSettings,
-  type ShopSettingsCommand,
-} from '@/api/clients/shopSettings';
+import { snapshotShopSettingsCommand, type ShopSettings, type ShopSettingsCommand } from '@/api/clients/shopSettings';
 import { menuPrice, priceInput } from '@/base/text/menuPrice';
 
-export const SHOP_SETTINGS_FORM_KINDS = Object.freeze(['prep', 'address', 'bank', 'tax', 'minimum', 'printerAdd', 'categories'] as const);
+export const SHOP_SETTINGS_FORM_KINDS = Object.freeze([
+  'prep',
+  'address',
+  'bank',
+  'tax',
+  'minimum',
+  'printerAdd',
+  'categories',
+] as const);
 export type ShopSettingsFormKind = (typeof SHOP_SETTINGS_FORM_KINDS)[number];
 
 export type ShopSettingsForm = {
@@ -35,7 +39,9 @@ export function settingsForm(kind: ShopSettingsFormKind, settings: ShopSettings,
       });
     case 'minimum':
       return plain(
-        Object.fromEntries(settings.order.minimum_baskets.map((basket) => [basket.channel, priceInput(basket.amount, language)])),
+        Object.fromEntries(
+          settings.order.minimum_baskets.map((basket) => [basket.channel, priceInput(basket.amount, language)]),
+        ),
       );
     case 'printerAdd':
       return plain({ name: '', station_id: '' });
@@ -58,7 +64,10 @@ function bodyOf(form: ShopSettingsForm, language: string): ShopSettingsCommand |
     case 'address':
       return { kind: 'address', body: { address: value('address').trim() } };
     case 'bank':
-      return { kind: 'bank', body: { holder: value('holder').trim(), iban: value('iban').replace(/\s/gu, '').toUpperCase() } };
+      return {
+        kind: 'bank',
+        body: { holder: value('holder').trim(), iban: value('iban').replace(/\s/gu, '').toUpperCase() },
+      };
     case 'tax':
       return {
         kind: 'tax',
@@ -73,7 +82,10 @@ function bodyOf(form: ShopSettingsForm, language: string): ShopSettingsCommand |
       return { kind: 'categories', body: { categories: [...form.selected] } };
     case 'printerAdd': {
       const station = value('station_id');
-      return { kind: 'printerAdd', body: { name: value('name').trim(), ...(station !== '' ? { station_id: station } : {}) } };
+      return {
+        kind: 'printerAdd',
+        body: { name: value('name').trim(), ...(station !== '' ? { station_id: station } : {}) },
+      };
     }
     case 'minimum': {
       const amounts: { channel: string; amount: string }[] = [];

@@ -13,7 +13,6 @@ import {
   type FakeSession,
 } from './testing/entryFakes';
 
-
 function membership(
   id: string,
   shopName: string,
@@ -81,11 +80,7 @@ describe('ChooseShopScreen', () => {
   it('names each shop in the server order with its place', () => {
     show([moda, kadikoy, sameName], 's2');
     const labels = screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
-    expect(labels).toEqual([
-      'Lezzet Ltd · Moda · Garson',
-      'Kadıköy · Mutfak · Servis',
-      'istanbul büfe · Garson',
-    ]);
+    expect(labels).toEqual(['Lezzet Ltd · Moda · Garson', 'Kadıköy · Mutfak · Servis', 'istanbul büfe · Garson']);
     // The initials tile is drawing only: screen readers read the row's label.
     expect(screen.queryByText('LL')).toBeNull();
     expect(screen.getByText('LL', { includeHiddenElements: true })).toBeOnTheScreen();

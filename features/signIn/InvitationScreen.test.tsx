@@ -153,7 +153,9 @@ describe('reading the invitation', () => {
   });
 
   it('a new token starts at its offer with nothing left of the old invitation', async () => {
-    session.client.invitation.mockResolvedValueOnce(invitation()).mockResolvedValueOnce(invitation({ personName: 'Bo' }));
+    session.client.invitation
+      .mockResolvedValueOnce(invitation())
+      .mockResolvedValueOnce(invitation({ personName: 'Bo' }));
     const view = renderInFrame(<InvitationScreen token="old" />);
     await flush();
     fireEvent.press(button('invitation.accept'));
@@ -174,7 +176,7 @@ describe('reading the invitation', () => {
     expect(session.client.acceptInvitation).toHaveBeenCalledTimes(1);
   });
 
-  it('after a new token, the old invitation\'s answers change nothing and its lockout is gone', async () => {
+  it("after a new token, the old invitation's answers change nothing and its lockout is gone", async () => {
     const read = invitation({ codeAvailable: true });
     session.client.invitation.mockResolvedValueOnce(read).mockResolvedValueOnce(read);
     const view = renderInFrame(<InvitationScreen token="old" />);

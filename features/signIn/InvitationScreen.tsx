@@ -92,7 +92,11 @@ type StepProps = { flow: InvitationState; invitation: Invitation };
 function ReadyStep({ flow, invitation }: StepProps) {
   if (flow.step === 'join') return <JoinStep flow={flow} invitation={invitation} />;
   if (flow.step === 'password') return <PasswordStep flow={flow} invitation={invitation} />;
-  return flow.owner ? <OwnerOffer flow={flow} invitation={invitation} /> : <StaffOffer flow={flow} invitation={invitation} />;
+  return flow.owner ? (
+    <OwnerOffer flow={flow} invitation={invitation} />
+  ) : (
+    <StaffOffer flow={flow} invitation={invitation} />
+  );
 }
 
 export type FactProps = { label: string; value: string };

@@ -111,7 +111,7 @@ describe('password sign-in', () => {
     expect(button('signIn.submit')).toBeOnTheScreen();
   });
 
-  it('runs from the password field\'s go key', async () => {
+  it("runs from the password field's go key", async () => {
     show();
     session.client.signIn.mockResolvedValueOnce({ status: 'signedIn', shopId: null });
     fireEvent.changeText(field('signIn.email'), 'ada@shop.com');

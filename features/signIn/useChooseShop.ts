@@ -44,7 +44,11 @@ export function useChooseShop({ session }: ChooseShopOptions): ChooseShopState {
         try {
           await session.chooseShop(shopId);
         } catch (error) {
-          if (open.current) showAnswer(answerFor(error, (key) => t(key)), { setMessage, setNoAnswer });
+          if (open.current)
+            showAnswer(
+              answerFor(error, (key) => t(key)),
+              { setMessage, setNoAnswer },
+            );
         } finally {
           if (open.current) setChoosing(null);
         }

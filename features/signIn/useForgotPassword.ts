@@ -75,40 +75,48 @@ export function useForgotPassword({
         try {
           await step();
         } catch (error) {
-          if (open.current) showAnswer(answerFor(error, (key) => t(key)), { setMessage, setNoAnswer });
+          if (open.current)
+            showAnswer(
+              answerFor(error, (key) => t(key)),
+              { setMessage, setNoAnswer },
+            );
         }
       },
       { slowNotice: true },
     );
 
-  const sendCode = (resend: boolean): Step => async () => {
-    const answer = await session.publicClient().requestPasswordCode(email);
-    if (!open.current) return;
-    setChallenge(answer);
-    if (resend) setMessage(t('forgotPassword.codeResent'));
-  };
+  const sendCode =
+    (resend: boolean): Step =>
+    async () => {
+      const answer = await session.publicClient().requestPasswordCode(email);
+      if (!open.current) return;
+      setChallenge(answer);
+      if (resend) setMessage(t('forgotPassword.codeResent'));
+    };
 
-  const save = (held: PasswordCodeChallenge): Step => async () => {
-    const result = await session.signInWith(
-      (client) =>
-        client.resetPassword({
-          email,
-          challengeId: held.challengeId,
-          code: code.trim(),
-          password,
-          passwordConfirmation: repeat,
-          deviceName: deviceName(),
-        }),
-      signedIn ? { stay: true } : undefined,
-    );
-    if (result.status === 'requiresSignIn') {
-      if (open.current) onClose();
-      // A signed-in person whose sign-in the server ended signs in again from the start.
-      if (signedIn) session.signOut().catch(() => undefined);
-      return;
-    }
-    if (result.status === 'signedIn' && signedIn && open.current) (onSaved ?? onClose)();
-  };
+  const save =
+    (held: PasswordCodeChallenge): Step =>
+    async () => {
+      const result = await session.signInWith(
+        (client) =>
+          client.resetPassword({
+            email,
+            challengeId: held.challengeId,
+            code: code.trim(),
+            password,
+            passwordConfirmation: repeat,
+            deviceName: deviceName(),
+          }),
+        signedIn ? { stay: true } : undefined,
+      );
+      if (result.status === 'requiresSignIn') {
+        if (open.current) onClose();
+        // A signed-in person whose sign-in the server ended signs in again from the start.
+        if (signedIn) session.signOut().catch(() => undefined);
+        return;
+      }
+      if (result.status === 'signedIn' && signedIn && open.current) (onSaved ?? onClose)();
+    };
 
   const submit = () => {
     if (guard.busy()) return;

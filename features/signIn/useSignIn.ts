@@ -6,14 +6,7 @@ import { useTranslation } from '@/lib/i18n';
 import { answerFor } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
 import type { CodeChallenge, PasswordCodeChallenge } from '@/api';
-import {
-  isSixDigitCode,
-  lockoutFor,
-  showAnswer,
-  useLockout,
-  useOpenMark,
-  type EntrySession,
-} from './entryRules';
+import { isSixDigitCode, lockoutFor, showAnswer, useLockout, useOpenMark, type EntrySession } from './entryRules';
 
 export type SignInMethod = 'password' | 'code';
 
@@ -91,7 +84,10 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
     if (!open.current) return;
     const wait = lockoutFor(error);
     if (wait !== null) lockout.set(wait);
-    showAnswer(answerFor(error, (key) => t(key)), { setMessage, setNoAnswer });
+    showAnswer(
+      answerFor(error, (key) => t(key)),
+      { setMessage, setNoAnswer },
+    );
   };
 
   const begin = () => {

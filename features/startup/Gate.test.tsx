@@ -362,8 +362,8 @@ describe('the tabs group and the app frame', () => {
   });
 
   it.each([
-    ['a stack page, with the shell\'s own bar marking More', '/security', 'security'],
-    ['a tab, with only the navigator\'s bar', '/more', '(tabs)/more'],
+    ["a stack page, with the shell's own bar marking More", '/security', 'security'],
+    ["a tab, with only the navigator's bar", '/more', '(tabs)/more'],
   ])('stands a coming-soon screen inside the app frame on %s', async (_where, path, name) => {
     await signedInAt(path, ONE_SHOP, { [name]: () => <ComingSoonScreen /> });
     const shell = screen.getByTestId('app-shell');
@@ -400,7 +400,14 @@ describe('the tabs group and the app frame', () => {
         {
           employee: 4,
           count: ids.length,
-          to_accept: ids.map((id) => ({ kind: 'platform', id, label: `Yemeksepeti #${String(id)}`, channel: 'yemeksepeti', stage: 'new', lines: [] })),
+          to_accept: ids.map((id) => ({
+            kind: 'platform',
+            id,
+            label: `Yemeksepeti #${String(id)}`,
+            channel: 'yemeksepeti',
+            stage: 'new',
+            lines: [],
+          })),
           to_prepare: [],
           to_carry: [],
           just_ready: [],

@@ -114,10 +114,22 @@ export function Gate() {
   if (acceptedNow !== accepted) setAccepted(acceptedNow);
 
   const started = isStarted({ identity, accepted: acceptedNow, membership, ready: context.ready, pathname });
-  const inputs = watcherInputs({ status, membership, identity, started, ready: context.ready, client: context.client, pathname });
+  const inputs = watcherInputs({
+    status,
+    membership,
+    identity,
+    started,
+    ready: context.ready,
+    client: context.client,
+    pathname,
+  });
   // The watchers and the incoming order pop-up come with the signed-in frame (its screens bring
   // the read cache themselves). Once there it stays, also after a sign-out.
-  const { host, failed: hostFailed, retry: retryHost } = useSignedInHost(status === 'choosingShop' || status === 'signedIn');
+  const {
+    host,
+    failed: hostFailed,
+    retry: retryHost,
+  } = useSignedInHost(status === 'choosingShop' || status === 'signedIn');
   useOpenedLink({ status, membership, started });
 
   const deciding = status === 'loading' || !fontsSettled || !textsReady;

@@ -14,7 +14,6 @@ function countingFonts(loads: Loads): FontsPlatform {
   };
 }
 
-
 function Probe({ use, fonts }: { use: (fonts: FontsPlatform) => boolean; fonts: FontsPlatform }) {
   return <Text testID="fonts">{use(fonts) ? 'settled' : 'waiting'}</Text>;
 }

@@ -83,7 +83,10 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
  * A signed-in route's screen: its own chunk, loaded beside the signed-in frame, and drawn in the
  * frame once both are there.
  */
-export function signedInScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function signedInScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
   return lazyScreen(name, () => Promise.all([import('./signedInFrame'), load()]).then(([, screen]) => screen));
 }
 

@@ -44,7 +44,10 @@ describe('isPathAllowedForMembership', () => {
   it.each(MEMBERSHIPS)('admits every path the guards keep open for the %s', (_label, membership) => {
     for (const entry of routed) {
       if (guardAllows(entry.guard, { status: 'signedIn', membership })) {
-        expect({ path: entry.path, allowed: isPathAllowedForMembership(concretePath(entry.path!), membership) }).toEqual({
+        expect({
+          path: entry.path,
+          allowed: isPathAllowedForMembership(concretePath(entry.path!), membership),
+        }).toEqual({
           path: entry.path,
           allowed: true,
         });
@@ -112,7 +115,17 @@ function createFakeAppState(initial: AppStatus = 'active'): FakeAppState {
 }
 
 function shopChange(areas: readonly string[], shopId: string | null = '5'): ShopChange {
-  return { id: 'c1', action: 'updated', areas, kinds: [], record: null, undo: false, entry: null, by: 'person', shopId };
+  return {
+    id: 'c1',
+    action: 'updated',
+    areas,
+    kinds: [],
+    record: null,
+    undo: false,
+    entry: null,
+    by: 'person',
+    shopId,
+  };
 }
 
 describe('useLivePermissionsSync', () => {

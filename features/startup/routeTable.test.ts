@@ -22,7 +22,11 @@ const KINDS: readonly Kind[] = [
   { label: 'owner with every area', status: 'signedIn', membership: OWNER_ALL },
   { label: 'owner without areas', status: 'signedIn', membership: OWNER_NO_AREAS },
   { label: 'staff with home, orders, stock', status: 'signedIn', membership: STAFF_FLOOR },
-  { label: 'staff with team, bookkeeping, reports, assistant, documents', status: 'signedIn', membership: STAFF_OFFICE },
+  {
+    label: 'staff with team, bookkeeping, reports, assistant, documents',
+    status: 'signedIn',
+    membership: STAFF_OFFICE,
+  },
   { label: 'signed in without a membership', status: 'signedIn', membership: null },
   { label: 'choosing a shop', status: 'choosingShop', membership: OWNER_ALL },
   { label: 'signed out', status: 'signedOut', membership: null },

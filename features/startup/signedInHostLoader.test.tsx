@@ -16,7 +16,9 @@ jest.mock('./signedInFrame', () => {
 describe('the signed-in host loader', () => {
   it('loads nothing until needed, shows a failed load and loads again on retry, then keeps the host', async () => {
     mockFrame.failuresLeft = 1;
-    const { result, rerender } = renderHook(({ needed }: { needed: boolean }) => useSignedInHost(needed), { initialProps: { needed: false } });
+    const { result, rerender } = renderHook(({ needed }: { needed: boolean }) => useSignedInHost(needed), {
+      initialProps: { needed: false },
+    });
     await act(async () => undefined);
     expect(mockFrame.loads).toBe(0);
     expect(result.current).toMatchObject({ host: null, failed: false });

@@ -24,7 +24,11 @@ describe('the signed-in screens', () => {
     ['the shop', meWith([{ isOwner: false, areas: ['orders'], shopId: '6' }])],
     ['the person', meWith([{ isOwner: false, areas: ['orders'] }], '43')],
   ])('are mounted again when %s change, and kept on a pass that changes nothing', (_name, next) => {
-    const session = createFakeSession({ status: 'signedIn', me: meWith([{ isOwner: false, areas: ['orders'] }]), ready: true });
+    const session = createFakeSession({
+      status: 'signedIn',
+      me: meWith([{ isOwner: false, areas: ['orders'] }]),
+      ready: true,
+    });
     const view = render(
       <FakeSessionProvider session={session}>
         <SignedInQueries>
@@ -41,7 +45,11 @@ describe('the signed-in screens', () => {
   });
 
   it('are mounted again when the language changes', async () => {
-    const session = createFakeSession({ status: 'signedIn', me: meWith([{ isOwner: false, areas: ['orders'] }]), ready: true });
+    const session = createFakeSession({
+      status: 'signedIn',
+      me: meWith([{ isOwner: false, areas: ['orders'] }]),
+      ready: true,
+    });
     const view = render(
       <FakeSessionProvider session={session}>
         <SignedInQueries>

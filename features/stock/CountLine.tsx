@@ -11,7 +11,12 @@ import type { StockCountLine } from './stockCount';
 
 const MAX_LENGTH = 13;
 
-export type StepProps = { readonly label: string; readonly direction: 1 | -1; readonly disabled: boolean; readonly onPress: () => void };
+export type StepProps = {
+  readonly label: string;
+  readonly direction: 1 | -1;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+};
 
 export function Step({ label, direction, disabled, onPress }: StepProps) {
   return (
@@ -77,9 +82,19 @@ export function CountLineView({ line, unitList, first, invalid, disabled, langua
           field
         ) : (
           <View style={[styles.stepper, disabled && styles.dimmed]}>
-            <Step label={t('stock.decrease', { name: line.name })} direction={-1} disabled={disabled} onPress={() => step(-1)} />
+            <Step
+              label={t('stock.decrease', { name: line.name })}
+              direction={-1}
+              disabled={disabled}
+              onPress={() => step(-1)}
+            />
             {field}
-            <Step label={t('stock.increase', { name: line.name })} direction={1} disabled={disabled} onPress={() => step(1)} />
+            <Step
+              label={t('stock.increase', { name: line.name })}
+              direction={1}
+              disabled={disabled}
+              onPress={() => step(1)}
+            />
           </View>
         )}
         {choosable ? (
@@ -104,8 +119,6 @@ export function CountLineView({ line, unitList, first, invalid, disabled, langua
 }
 
 export const CountLine = memo(CountLineView);
-
-
 
 const styles = StyleSheet.create({
   line: { paddingVertical: spacing.md, gap: spacing.xxs },

@@ -30,7 +30,20 @@ export type StockCountEditorProps = {
 const LINE_HEIGHT = 72;
 const LIST_SHARE = 0.55;
 
-export function StockCountEditor({ lines, title, disabled, pending, errors, notice, unitList, onLine, onUnit, onSave, onClose, onRetry }: StockCountEditorProps) {
+export function StockCountEditor({
+  lines,
+  title,
+  disabled,
+  pending,
+  errors,
+  notice,
+  unitList,
+  onLine,
+  onUnit,
+  onSave,
+  onClose,
+  onRetry,
+}: StockCountEditorProps) {
   const { t, i18n } = useTranslation();
   const { height } = useWindowDimensions();
   const invalid = useMemo(() => new Set(errors), [errors]);
@@ -48,7 +61,12 @@ export function StockCountEditor({ lines, title, disabled, pending, errors, noti
       onClose={close}
       actions={
         <>
-          <Button label={t('stock.save')} working={pending} disabled={disabled || lines.length === 0} onPress={onSave} />
+          <Button
+            label={t('stock.save')}
+            working={pending}
+            disabled={disabled || lines.length === 0}
+            onPress={onSave}
+          />
           <Button label={t('common.cancel')} variant="quiet" disabled={pending} onPress={close} />
         </>
       }
@@ -79,7 +97,9 @@ export function StockCountEditor({ lines, title, disabled, pending, errors, noti
           )}
         />
       </View>
-      {onRetry !== undefined ? <Button label={t('stock.retry')} variant="quiet" size="small" disabled={pending} onPress={onRetry} /> : null}
+      {onRetry !== undefined ? (
+        <Button label={t('stock.retry')} variant="quiet" size="small" disabled={pending} onPress={onRetry} />
+      ) : null}
     </Sheet>
   );
 }

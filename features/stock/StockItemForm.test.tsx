@@ -26,7 +26,16 @@ function draw(item: StockIngredient | null = null, extra: { pending?: boolean } 
   const createUnit = jest.fn(async (name: string) => name.toLowerCase());
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <StockItemForm item={item} units={UNITS} suppliers={[{ id: '71', name: 'Toptancı Ahmet' }]} pending={extra.pending ?? false} notice={null} createUnit={createUnit} onSave={onSave} onClose={onClose} />
+      <StockItemForm
+        item={item}
+        units={UNITS}
+        suppliers={[{ id: '71', name: 'Toptancı Ahmet' }]}
+        pending={extra.pending ?? false}
+        notice={null}
+        createUnit={createUnit}
+        onSave={onSave}
+        onClose={onClose}
+      />
     </SafeAreaProvider>,
   );
   return { onSave, onClose, createUnit };
@@ -59,7 +68,17 @@ describe('the stock item form', () => {
     fireEvent.changeText(screen.getByLabelText('Alış fiyatı ₺ / kg'), '1.250,5');
     expect(screen.getByText(/= 1\.250,50 ₺ \/ kg/)).toBeTruthy();
     fireEvent.press(screen.getByText('Kaydet'));
-    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ id: null, name: 'Pekmez', unit: 'kg', on_hand: '0', purchase_size: '1.000', purchase_price: '1250.50', supplier_id: null }));
+    expect(onSave).toHaveBeenCalledWith(
+      expect.objectContaining({
+        id: null,
+        name: 'Pekmez',
+        unit: 'kg',
+        on_hand: '0',
+        purchase_size: '1.000',
+        purchase_price: '1250.50',
+        supplier_id: null,
+      }),
+    );
   });
 
   it('chooses an existing unit when its name is typed as a new one, and says so', async () => {

@@ -13,7 +13,16 @@ import { NewUnitBox, SelectField, UnitSelect } from '@/ui/form';
 import { labelCase } from '@/ui/labels';
 import { Field, Sheet, TextBox } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { buildIngredient, itemDraft, newEquivalent, priceLine, sizeFixed, type DraftError, type DraftRow, type IngredientDraft } from './stockDraft';
+import {
+  buildIngredient,
+  itemDraft,
+  newEquivalent,
+  priceLine,
+  sizeFixed,
+  type DraftError,
+  type DraftRow,
+  type IngredientDraft,
+} from './stockDraft';
 
 export type SupplierChoice = { readonly id: string; readonly name: string };
 
@@ -39,7 +48,10 @@ function errorText(error: DraftError, list: readonly ShopUnit[], t: TranslationB
     case 'size':
       return t('stockForm.errors.size', { buy: labelOf(error.buy, list), use: labelOf(error.use, list) });
     case 'equivalent':
-      return t('stockForm.errors.equivalent', { key: labelOf(error.unit, list), unit: labelOf(error.quantityUnit, list) });
+      return t('stockForm.errors.equivalent', {
+        key: labelOf(error.unit, list),
+        unit: labelOf(error.quantityUnit, list),
+      });
     case 'quantity':
       return t('stock.invalidQuantity');
     case 'amount':
@@ -47,7 +59,16 @@ function errorText(error: DraftError, list: readonly ShopUnit[], t: TranslationB
   }
 }
 
-export function StockItemForm({ item, units, suppliers, pending, notice, createUnit, onSave, onClose }: StockItemFormProps) {
+export function StockItemForm({
+  item,
+  units,
+  suppliers,
+  pending,
+  notice,
+  createUnit,
+  onSave,
+  onClose,
+}: StockItemFormProps) {
   const { t } = useTranslation();
   // The language and the draft of the moment the sheet opened, for its whole life.
   const [language] = useState(() => currentLanguage());
@@ -56,7 +77,10 @@ export function StockItemForm({ item, units, suppliers, pending, notice, createU
   const [place, setPlace] = useState<UnitPlace | null>(null);
   const [error, setError] = useState<DraftError | null>(null);
   const [unitNotice, setUnitNotice] = useState<string | null>(null);
-  const list = useMemo(() => [...units, ...made.filter((unit) => !units.some((known) => known.code === unit.code))], [units, made]);
+  const list = useMemo(
+    () => [...units, ...made.filter((unit) => !units.some((known) => known.code === unit.code))],
+    [units, made],
+  );
   const label = (code: UnitCode) => labelOf(code, list);
 
   const change = (patch: Partial<IngredientDraft>) => {
@@ -87,15 +111,22 @@ export function StockItemForm({ item, units, suppliers, pending, notice, createU
     else if (at !== null) setRow(Number(at.slice(3)), { unit: code });
   };
   const box = (at: UnitPlace) =>
-    place === at ? <NewUnitBox units={list} createUnit={createUnit} onDone={unitDone} onCancel={() => setPlace(null)} /> : null;
+    place === at ? (
+      <NewUnitBox units={list} createUnit={createUnit} onDone={unitDone} onCancel={() => setPlace(null)} />
+    ) : null;
 
   const line = priceLine(draft, language);
   const fixed = sizeFixed(draft);
-  const supplierShown = suppliers.find((entry) => entry.id === draft.supplier)?.name ?? item?.supplier_name ?? t('stockForm.noSupplier');
+  const supplierShown =
+    suppliers.find((entry) => entry.id === draft.supplier)?.name ?? item?.supplier_name ?? t('stockForm.noSupplier');
   const answerTypes = isStandard(draft.unit) ? [typeOf(draft.unit)] : undefined;
   const shownNotice = error !== null ? errorText(error, list, t) : (notice ?? unitNotice);
   const priceField = (
-    <Field variant="form" label={t('stockForm.price', { unit: label(draft.purchaseUnit) })} style={fixed ? styles.wide : undefined}>
+    <Field
+      variant="form"
+      label={t('stockForm.price', { unit: label(draft.purchaseUnit) })}
+      style={fixed ? styles.wide : undefined}
+    >
       <TextBox
         variant="form"
         label={t('stockForm.price', { unit: label(draft.purchaseUnit) })}
@@ -123,31 +154,70 @@ export function StockItemForm({ item, units, suppliers, pending, notice, createU
     >
       <Text style={styles.section}>{labelCase(t('stockForm.sectionIngredient'), language)}</Text>
       <Field variant="form" label={t('stockForm.name')}>
-        <TextBox variant="form" label={t('stockForm.name')} keyboard="default" maxLength={80} value={draft.name} onChange={(name) => change({ name })} />
+        <TextBox
+          variant="form"
+          label={t('stockForm.name')}
+          keyboard="default"
+          maxLength={80}
+          value={draft.name}
+          onChange={(name) => change({ name })}
+        />
       </Field>
       <View style={styles.row}>
         <Field variant="form" label={t('stockForm.useUnit')} style={styles.grow}>
-          <UnitSelect label={t('stockForm.useUnit')} value={draft.unit} units={list} onChange={setUseUnit} onAdd={() => setPlace('use')} />
+          <UnitSelect
+            label={t('stockForm.useUnit')}
+            value={draft.unit}
+            units={list}
+            onChange={setUseUnit}
+            onAdd={() => setPlace('use')}
+          />
         </Field>
         <Field variant="form" label={t('stockForm.onHand')} style={styles.grow}>
-          <TextBox variant="form" label={t('stockForm.onHand')} value={draft.onHand} onChange={(onHand) => change({ onHand })} />
+          <TextBox
+            variant="form"
+            label={t('stockForm.onHand')}
+            value={draft.onHand}
+            onChange={(onHand) => change({ onHand })}
+          />
         </Field>
       </View>
       <Field variant="form" label={t('stockForm.daily')}>
-        <TextBox variant="form" label={t('stockForm.daily')} placeholder={t('stockForm.dailyPlaceholder')} value={draft.daily} onChange={(daily) => change({ daily })} />
+        <TextBox
+          variant="form"
+          label={t('stockForm.daily')}
+          placeholder={t('stockForm.dailyPlaceholder')}
+          value={draft.daily}
+          onChange={(daily) => change({ daily })}
+        />
       </Field>
       {box('use')}
 
       <Text style={styles.section}>{labelCase(t('stockForm.sectionPurchase'), language)}</Text>
       <View style={styles.row}>
         <Field variant="form" label={t('stockForm.buyUnit')} style={styles.grow}>
-          <UnitSelect label={t('stockForm.buyUnit')} value={draft.purchaseUnit} units={list} onChange={(purchaseUnit) => change({ purchaseUnit })} onAdd={() => setPlace('buy')} />
+          <UnitSelect
+            label={t('stockForm.buyUnit')}
+            value={draft.purchaseUnit}
+            units={list}
+            onChange={(purchaseUnit) => change({ purchaseUnit })}
+            onAdd={() => setPlace('buy')}
+          />
         </Field>
         {fixed ? (
           priceField
         ) : (
-          <Field variant="form" label={t('stockForm.size', { use: label(draft.unit), buy: label(draft.purchaseUnit) })} style={styles.grow}>
-            <TextBox variant="form" label={t('stockForm.size', { use: label(draft.unit), buy: label(draft.purchaseUnit) })} value={draft.size} onChange={(size) => change({ size })} />
+          <Field
+            variant="form"
+            label={t('stockForm.size', { use: label(draft.unit), buy: label(draft.purchaseUnit) })}
+            style={styles.grow}
+          >
+            <TextBox
+              variant="form"
+              label={t('stockForm.size', { use: label(draft.unit), buy: label(draft.purchaseUnit) })}
+              value={draft.size}
+              onChange={(size) => change({ size })}
+            />
           </Field>
         )}
       </View>
@@ -156,7 +226,12 @@ export function StockItemForm({ item, units, suppliers, pending, notice, createU
       {line !== null ? (
         <Text style={styles.muted}>
           {t('stockForm.priceLine', { price: formatMoneyExact(line.price), unit: label(draft.unit) })}
-          {line.size !== null ? t('stockForm.priceLineSize', { buy: label(draft.purchaseUnit), size: `${decimalText(line.size, language)} ${label(draft.unit)}` }) : ''}
+          {line.size !== null
+            ? t('stockForm.priceLineSize', {
+                buy: label(draft.purchaseUnit),
+                size: `${decimalText(line.size, language)} ${label(draft.unit)}`,
+              })
+            : ''}
         </Text>
       ) : null}
       <Field variant="form" label={t('stockForm.supplier')}>
@@ -164,7 +239,14 @@ export function StockItemForm({ item, units, suppliers, pending, notice, createU
           label={t('stockForm.supplier')}
           shown={supplierShown}
           value={draft.supplier}
-          groups={[{ options: [{ value: '', label: t('stockForm.noSupplier') }, ...suppliers.map((entry) => ({ value: entry.id, label: entry.name }))] }]}
+          groups={[
+            {
+              options: [
+                { value: '', label: t('stockForm.noSupplier') },
+                ...suppliers.map((entry) => ({ value: entry.id, label: entry.name })),
+              ],
+            },
+          ]}
           onChange={(supplier) => change({ supplier })}
         />
       </Field>
@@ -174,21 +256,51 @@ export function StockItemForm({ item, units, suppliers, pending, notice, createU
       {draft.equivalents.map((row) => (
         <View key={row.key} style={styles.row}>
           <Text style={styles.glyph}>1</Text>
-          <UnitSelect label={t('stockForm.countUnit')} value={row.unit} units={list} types={['count']} onChange={(unit) => setRow(row.key, { unit })} onAdd={() => setPlace(`eq:${row.key}`)} style={styles.grow} />
+          <UnitSelect
+            label={t('stockForm.countUnit')}
+            value={row.unit}
+            units={list}
+            types={['count']}
+            onChange={(unit) => setRow(row.key, { unit })}
+            onAdd={() => setPlace(`eq:${row.key}`)}
+            style={styles.grow}
+          />
           <Text style={styles.glyph}>=</Text>
-          <TextBox variant="form" label={t('stockForm.equivalent')} value={row.quantity} onChange={(quantity) => setRow(row.key, { quantity })} style={styles.grow} />
-          <UnitSelect label={t('stockForm.answerUnit')} value={row.quantityUnit} units={list} {...(answerTypes !== undefined ? { types: answerTypes } : {})} onChange={(quantityUnit) => setRow(row.key, { quantityUnit })} style={styles.grow} />
-          <Pressable accessibilityRole="button" accessibilityLabel={t('stockForm.equivalentDelete')} onPress={() => change({ equivalents: draft.equivalents.filter((entry) => entry.key !== row.key) })} style={styles.delete}>
+          <TextBox
+            variant="form"
+            label={t('stockForm.equivalent')}
+            value={row.quantity}
+            onChange={(quantity) => setRow(row.key, { quantity })}
+            style={styles.grow}
+          />
+          <UnitSelect
+            label={t('stockForm.answerUnit')}
+            value={row.quantityUnit}
+            units={list}
+            {...(answerTypes !== undefined ? { types: answerTypes } : {})}
+            onChange={(quantityUnit) => setRow(row.key, { quantityUnit })}
+            style={styles.grow}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('stockForm.equivalentDelete')}
+            onPress={() => change({ equivalents: draft.equivalents.filter((entry) => entry.key !== row.key) })}
+            style={styles.delete}
+          >
             <Text style={styles.glyph}>{'\u2715'}</Text>
           </Pressable>
         </View>
       ))}
-      {draft.equivalents.map((row) => <View key={`box:${String(row.key)}`}>{box(`eq:${row.key}`)}</View>)}
+      {draft.equivalents.map((row) => (
+        <View key={`box:${String(row.key)}`}>{box(`eq:${row.key}`)}</View>
+      ))}
       <Button
         label={t('stockForm.addEquivalent')}
         variant="quiet"
         size="small"
-        onPress={() => change({ equivalents: [...draft.equivalents, newEquivalent(draft, list)], nextKey: draft.nextKey + 1 })}
+        onPress={() =>
+          change({ equivalents: [...draft.equivalents, newEquivalent(draft, list)], nextKey: draft.nextKey + 1 })
+        }
       />
     </Sheet>
   );

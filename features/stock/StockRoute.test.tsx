@@ -60,7 +60,10 @@ function item(id: string, name: string, fields: Partial<StockIngredient> = {}): 
 }
 
 const STOCK: StockData = {
-  items: [item('5', 'Un'), item('6', 'Ayran', { unit: 'piece', on_hand: '48.000', count_units: ['piece'], level: 'low' })],
+  items: [
+    item('5', 'Un'),
+    item('6', 'Ayran', { unit: 'piece', on_hand: '48.000', count_units: ['piece'], level: 'low' }),
+  ],
   units: [{ code: 'piece', label: 'adet', type: 'count', own: false }],
   use_from_sales: true,
   returns: [{ source: 'order:1', line: '2', revision: 1, remaining: 1, complete: false, label: 'Kumru' }],
@@ -94,8 +97,19 @@ function draw(state: StockState) {
   const router = fakeRouter();
   const controller = fakeController(state);
   const page = (next: StockState) => (
-    <ShellTestFrame overrides={{ session: fakeSession({ membership: member() }), router, pathname: '/stock', focused: true, foreground: true }}>
-      <StockContent binding={{ admitted: true, contextKey: 'k', controller, state: next, refresh: () => Promise.resolve() }} shopName="Merkez" />
+    <ShellTestFrame
+      overrides={{
+        session: fakeSession({ membership: member() }),
+        router,
+        pathname: '/stock',
+        focused: true,
+        foreground: true,
+      }}
+    >
+      <StockContent
+        binding={{ admitted: true, contextKey: 'k', controller, state: next, refresh: () => Promise.resolve() }}
+        shopName="Merkez"
+      />
     </ShellTestFrame>
   );
   const view = render(page(state));
@@ -128,7 +142,12 @@ describe('the stock page', () => {
     });
     expect(controller.change).toHaveBeenCalledWith({
       kind: 'count',
-      body: { lines: [{ ingredient_id: '5', counted: '2500', unit: 'g' }, { ingredient_id: '6', counted: '48' }] },
+      body: {
+        lines: [
+          { ingredient_id: '5', counted: '2500', unit: 'g' },
+          { ingredient_id: '6', counted: '48' },
+        ],
+      },
     });
   });
 
@@ -140,11 +159,17 @@ describe('the stock page', () => {
       fireEvent.press(screen.getByText('Kaydet'));
     });
     expect(controller.change).not.toHaveBeenCalled();
-    expect(screen.getAllByText('0 ile 999999999,999 arasında, en fazla üç ondalıklı bir miktar yaz.', { exact: false })).toHaveLength(1);
+    expect(
+      screen.getAllByText('0 ile 999999999,999 arasında, en fazla üç ondalıklı bir miktar yaz.', { exact: false }),
+    ).toHaveLength(1);
   });
 
   it.each([
-    ['a refusal shows the server’s message', new ApiValidationError(null, { code: 'validation', message: 'Un şu an teslim alınıyor.', fields: {} }), 'Un şu an teslim alınıyor.'],
+    [
+      'a refusal shows the server’s message',
+      new ApiValidationError(null, { code: 'validation', message: 'Un şu an teslim alınıyor.', fields: {} }),
+      'Un şu an teslim alınıyor.',
+    ],
     ['a lost answer shows that the count is not confirmed', new ApiNetworkError(null), 'Sayımın sonucu doğrulanamadı'],
   ])('%s and keeps the typed values in the open editor', async (_name, error, text) => {
     const { controller, redraw } = draw(ready());
@@ -166,7 +191,9 @@ describe('a held count on the stock page', () => {
   const COUNT = { kind: 'count' as const, body: { lines: [{ ingredient_id: '5', counted: '2' }] } };
 
   it('that can no longer be sent is offered for discard once the stock was read again, and pauses new counts', () => {
-    const { controller, redraw } = draw(ready({ held: COUNT, uncertain: true, stuck: true, canDiscard: false, canChange: false }));
+    const { controller, redraw } = draw(
+      ready({ held: COUNT, uncertain: true, stuck: true, canDiscard: false, canChange: false }),
+    );
     expect(screen.getByText('Önceki sayımın sonucu bekleniyor; yeni sayımlar durduruldu.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sayım' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));

@@ -4,7 +4,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/api';
-import { createStockClient, type IngredientInput, type StockDisposition, type StockIngredient, type StockReturn } from '@/api/clients/stock';
+import {
+  createStockClient,
+  type IngredientInput,
+  type StockDisposition,
+  type StockIngredient,
+  type StockReturn,
+} from '@/api/clients/stock';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { hasArea } from '@/api';
@@ -34,14 +40,21 @@ export function StockRoute() {
   const focused = useScreenFocused();
   const session = useSession();
   const binding = useStock(focused);
-  if (!focused || session.status !== 'signedIn' || session.membership === null || !hasArea(session.membership, 'stock')) return null;
+  if (!focused || session.status !== 'signedIn' || session.membership === null || !hasArea(session.membership, 'stock'))
+    return null;
   return <StockContent key={binding.contextKey} binding={binding} shopName={session.membership.shop.name} />;
 }
 
-type ReturnBody = { readonly source: string; readonly line: string; readonly revision: number; readonly disposition: StockDisposition };
+type ReturnBody = {
+  readonly source: string;
+  readonly line: string;
+  readonly revision: number;
+  readonly disposition: StockDisposition;
+};
 
 const prepareReturn = (client: ApiClient, body: ReturnBody) => createStockClient(client).resolveReturn(body);
-const prepareIngredient = (client: ApiClient, input: IngredientInput) => createStockClient(client).prepareIngredient(input);
+const prepareIngredient = (client: ApiClient, input: IngredientInput) =>
+  createStockClient(client).prepareIngredient(input);
 
 type TranslateKey = Parameters<typeof answerFor>[1];
 
@@ -75,7 +88,13 @@ export function StockContent({ binding, shopName }: StockContentProps) {
   const createUnit = useCreateUnit();
   const suppliers: readonly SupplierChoice[] = useSupplierNamesQuery(form !== null);
 
-  const editable = !returns.pending && admitted && controller !== null && state.canChange && state.status === 'ready' && !state.refreshing;
+  const editable =
+    !returns.pending &&
+    admitted &&
+    controller !== null &&
+    state.canChange &&
+    state.status === 'ready' &&
+    !state.refreshing;
   const notice = stockNotice(state, t);
   const retryAction = useMemo(() => {
     if (controller === null || state.pending) return null;
@@ -103,7 +122,9 @@ export function StockContent({ binding, shopName }: StockContentProps) {
   const onLine = useCallback(
     (id: string, text: string) => {
       if (!editable) return;
-      setLines((before) => (before === null ? before : before.map((line) => (line.id === id ? { ...line, value: text } : line))));
+      setLines((before) =>
+        before === null ? before : before.map((line) => (line.id === id ? { ...line, value: text } : line)),
+      );
       setErrors((before) => (before.length === 0 ? before : []));
     },
     [editable],
@@ -116,7 +137,9 @@ export function StockContent({ binding, shopName }: StockContentProps) {
       setLines((before) =>
         before === null
           ? before
-          : before.map((line) => (line.id === id ? (switchLineUnit(line, unit, itemsById.get(id), language) ?? line) : line)),
+          : before.map((line) =>
+              line.id === id ? (switchLineUnit(line, unit, itemsById.get(id), language) ?? line) : line,
+            ),
       );
     },
     [editable, itemsById, language],
@@ -145,7 +168,12 @@ export function StockContent({ binding, shopName }: StockContentProps) {
 
   const decide = async (entry: StockReturn, disposition: StockDisposition) => {
     if (!editable) return;
-    const answered = await returns.run({ source: entry.source, line: entry.line, revision: entry.revision, disposition });
+    const answered = await returns.run({
+      source: entry.source,
+      line: entry.line,
+      revision: entry.revision,
+      disposition,
+    });
     if (answered !== null) void refresh();
   };
   const saveIngredient = async (input: IngredientInput) => {
@@ -183,19 +211,39 @@ export function StockContent({ binding, shopName }: StockContentProps) {
         </Text>
       ) : null}
       {state.status === 'error' && stock !== null ? (
-        <LoadFailed stale message={t('stock.stale')} error={state.error} disabled={state.pending || state.refreshing} onRetry={() => void refresh()} />
+        <LoadFailed
+          stale
+          message={t('stock.stale')}
+          error={state.error}
+          disabled={state.pending || state.refreshing}
+          onRetry={() => void refresh()}
+        />
       ) : null}
       {returnFailure !== null ? <Text style={styles.alert}>{returnFailure}</Text> : null}
       {(stock?.returns ?? []).map((entry) => (
         <View key={`${entry.source}:${entry.line}`} style={styles.returnLine}>
-          <Text style={styles.returnText}>{`${t('stock.cancelled')} \u00B7 ${entry.label} \u00D7 ${String(entry.remaining)}`}</Text>
+          <Text
+            style={styles.returnText}
+          >{`${t('stock.cancelled')} \u00B7 ${entry.label} \u00D7 ${String(entry.remaining)}`}</Text>
           <View style={styles.row}>
             {entry.complete ? (
-              <Button label={t('stock.returned')} variant="quiet" size="small" disabled={!editable} onPress={() => void decide(entry, 'returned')} />
+              <Button
+                label={t('stock.returned')}
+                variant="quiet"
+                size="small"
+                disabled={!editable}
+                onPress={() => void decide(entry, 'returned')}
+              />
             ) : (
               <Text style={styles.muted}>{t('stock.unknownUse')}</Text>
             )}
-            <Button label={t('stock.discarded')} variant="quiet" size="small" disabled={!editable} onPress={() => void decide(entry, 'discarded')} />
+            <Button
+              label={t('stock.discarded')}
+              variant="quiet"
+              size="small"
+              disabled={!editable}
+              onPress={() => void decide(entry, 'discarded')}
+            />
           </View>
         </View>
       ))}
@@ -213,7 +261,8 @@ export function StockContent({ binding, shopName }: StockContentProps) {
       ) : null}
     </>
   );
-  const refreshControl = admitted && controller !== null ? pullToRefresh(state.refreshing, () => void refresh(), state.pending) : undefined;
+  const refreshControl =
+    admitted && controller !== null ? pullToRefresh(state.refreshing, () => void refresh(), state.pending) : undefined;
   const sheetOpen = lines !== null || form !== null;
 
   let body;
@@ -245,15 +294,27 @@ export function StockContent({ binding, shopName }: StockContentProps) {
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl}>
-        <PageHeader title={t('stock.title')} subtitle={t('stock.subtitle', { shop: shopName })} backLabel={t('stock.back')} onBack={back} />
+        <PageHeader
+          title={t('stock.title')}
+          subtitle={t('stock.subtitle', { shop: shopName })}
+          backLabel={t('stock.back')}
+          onBack={back}
+        />
         {notice !== null ? (
           <Text accessibilityRole="alert" style={styles.alert}>
             {notice}
           </Text>
         ) : null}
-        {state.status === 'loading' ? <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('stock.loading')} /> : null}
+        {state.status === 'loading' ? (
+          <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('stock.loading')} />
+        ) : null}
         {state.status === 'error' ? (
-          <LoadFailed message={t('stock.unavailable')} error={state.error} disabled={state.pending || state.refreshing} onRetry={() => void refresh()} />
+          <LoadFailed
+            message={t('stock.unavailable')}
+            error={state.error}
+            disabled={state.pending || state.refreshing}
+            onRetry={() => void refresh()}
+          />
         ) : null}
         {bottom}
       </ScrollView>

@@ -64,17 +64,44 @@ function usageLine(item: StockIngredient, units: readonly ShopUnit[], language: 
   const daily = dailyOf(item);
   const useUnit = labelOf(item.unit, units);
   const numbers = numberLanguage(language);
-  const dailyText = daily === null ? t('stock.unknownUse') : t('stock.dailyUse', { quantity: quantityLabel(daily, language), unit: useUnit });
+  const dailyText =
+    daily === null
+      ? t('stock.unknownUse')
+      : t('stock.dailyUse', { quantity: quantityLabel(daily, language), unit: useUnit });
   const equivalents = item.equivalents.map((row) =>
-    t('stockForm.equivalentLine', { key: labelOf(row.unit, units), value: `${decimalText(row.quantity, numbers)} ${labelOf(row.quantity_unit, units)}` }),
+    t('stockForm.equivalentLine', {
+      key: labelOf(row.unit, units),
+      value: `${decimalText(row.quantity, numbers)} ${labelOf(row.quantity_unit, units)}`,
+    }),
   );
-  const price = item.purchase_price === null ? null : t('stockForm.perBuy', { price: decimalText(item.purchase_price, numbers), buy: buyText(item, units, numbers) });
+  const price =
+    item.purchase_price === null
+      ? null
+      : t('stockForm.perBuy', { price: decimalText(item.purchase_price, numbers), buy: buyText(item, units, numbers) });
   const cut = price === null ? -1 : price.indexOf(' / ');
-  return { dailyText, price: price === null ? null : cut < 0 ? { bold: price, rest: '' } : { bold: price.slice(0, cut), rest: price.slice(cut + 3) }, equivalents };
+  return {
+    dailyText,
+    price:
+      price === null
+        ? null
+        : cut < 0
+          ? { bold: price, rest: '' }
+          : { bold: price.slice(0, cut), rest: price.slice(cut + 3) },
+    equivalents,
+  };
 }
 
 /** One ingredient; it draws again only when its own item or the page's edit state changes. */
-export const StockItemRow = memo(function StockItemRow({ item, units, language, editable, first, detailsOpen, onEdit, onDetails }: RowProps) {
+export const StockItemRow = memo(function StockItemRow({
+  item,
+  units,
+  language,
+  editable,
+  first,
+  detailsOpen,
+  onEdit,
+  onDetails,
+}: RowProps) {
   const { t } = useTranslation();
   const numbers = numberLanguage(language);
   const useUnit = labelOf(item.unit, units);
@@ -106,16 +133,32 @@ export const StockItemRow = memo(function StockItemRow({ item, units, language, 
           </Text>
         </View>
         <View style={styles.itemRight}>
-          <Text style={[styles.onHand, negative && styles.negative]}>{`${quantityLabel(item.on_hand, language)} ${useUnit}`}</Text>
-          {approx !== null ? <Text style={styles.itemSub}>{t('stockForm.approx', { count: approx, unit: labelOf(item.purchase_unit, units) })}</Text> : null}
+          <Text
+            style={[styles.onHand, negative && styles.negative]}
+          >{`${quantityLabel(item.on_hand, language)} ${useUnit}`}</Text>
+          {approx !== null ? (
+            <Text style={styles.itemSub}>
+              {t('stockForm.approx', { count: approx, unit: labelOf(item.purchase_unit, units) })}
+            </Text>
+          ) : null}
           {item.level === 'low' ? <Pill tone="bad" label={t('stock.low')} /> : null}
         </View>
-        <Text style={styles.chevron} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Text
+          style={styles.chevron}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {'\u203A'}
         </Text>
       </Pressable>
       {item.movements !== undefined ? (
-        <Pressable accessibilityRole="button" aria-expanded={detailsOpen} onPress={() => onDetails(item.id)} style={styles.movesButton}>
+        <Pressable
+          accessibilityRole="button"
+          aria-expanded={detailsOpen}
+          onPress={() => onDetails(item.id)}
+          style={styles.movesButton}
+        >
           <Text style={styles.movesText}>{`${t('stock.moves')} \u00B7 ${item.name}`}</Text>
         </Pressable>
       ) : null}
@@ -124,16 +167,29 @@ export const StockItemRow = memo(function StockItemRow({ item, units, language, 
   );
 });
 
-function StockDetails({ item, unit, language }: { readonly item: StockIngredient; readonly unit: string; readonly language: string }) {
+function StockDetails({
+  item,
+  unit,
+  language,
+}: {
+  readonly item: StockIngredient;
+  readonly unit: string;
+  readonly language: string;
+}) {
   const { t } = useTranslation();
-  const counted = item.count_date !== undefined && item.count_date !== null && item.counted !== undefined && item.counted !== null;
+  const counted =
+    item.count_date !== undefined && item.count_date !== null && item.counted !== undefined && item.counted !== null;
   return (
     <View style={styles.details}>
       <Text style={styles.itemSub}>
-        {counted ? [t('stock.lastCount'), item.count_date, quantityLabel(item.counted!, language), unit].join(' ') : t('stock.noCount')}
+        {counted
+          ? [t('stock.lastCount'), item.count_date, quantityLabel(item.counted!, language), unit].join(' ')
+          : t('stock.noCount')}
       </Text>
       {item.since_count !== undefined && item.since_count !== null ? (
-        <Text style={styles.itemSub}>{`${t('stock.sinceCount')} \u00B7 ${quantityLabel(item.since_count, language)} ${unit}`}</Text>
+        <Text
+          style={styles.itemSub}
+        >{`${t('stock.sinceCount')} \u00B7 ${quantityLabel(item.since_count, language)} ${unit}`}</Text>
       ) : null}
       {item.on_hand.startsWith('-') ? <Text style={styles.alert}>{t('stock.negative')}</Text> : null}
       {(item.movements ?? []).map((move, index) => (
@@ -145,7 +201,19 @@ function StockDetails({ item, unit, language }: { readonly item: StockIngredient
   );
 }
 
-const SectionHead = memo(function SectionHead({ name, count, open, locked, onToggle }: { readonly name: string; readonly count: number; readonly open: boolean; readonly locked: boolean; readonly onToggle: (name: string) => void }) {
+const SectionHead = memo(function SectionHead({
+  name,
+  count,
+  open,
+  locked,
+  onToggle,
+}: {
+  readonly name: string;
+  readonly count: number;
+  readonly open: boolean;
+  readonly locked: boolean;
+  readonly onToggle: (name: string) => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -160,7 +228,18 @@ const SectionHead = memo(function SectionHead({ name, count, open, locked, onTog
   );
 });
 
-export function StockScreen({ stock, shopName, editable, onCount, onBack, onAdd, onEdit, top, bottom, refreshControl }: StockScreenProps) {
+export function StockScreen({
+  stock,
+  shopName,
+  editable,
+  onCount,
+  onBack,
+  onAdd,
+  onEdit,
+  top,
+  bottom,
+  refreshControl,
+}: StockScreenProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const [search, setSearch] = useState('');
@@ -170,8 +249,14 @@ export function StockScreen({ stock, shopName, editable, onCount, onBack, onAdd,
   const [chosen, setChosen] = useState<ReadonlyMap<string, boolean>>(new Map());
   const fallback = t('stock.ingredients');
 
-  const sections = useMemo(() => stockSections(stock.items, filter, search, fallback), [stock.items, filter, search, fallback]);
-  const rows = useMemo(() => stockRows({ stock, sections, search, chosen, openItem }), [stock, sections, search, chosen, openItem]);
+  const sections = useMemo(
+    () => stockSections(stock.items, filter, search, fallback),
+    [stock.items, filter, search, fallback],
+  );
+  const rows = useMemo(
+    () => stockRows({ stock, sections, search, chosen, openItem }),
+    [stock, sections, search, chosen, openItem],
+  );
 
   const toggleSection = useCallback(
     (name: string) => {
@@ -196,8 +281,19 @@ export function StockScreen({ stock, shopName, editable, onCount, onBack, onAdd,
         onBack={onBack}
         action={
           <View style={styles.headerActions}>
-            <Button size="small" variant="quiet" label={t('stock.addIngredient')} disabled={!editable} onPress={onAdd} />
-            <Button size="small" label={t('stock.count')} disabled={!editable || stock.items.length === 0} onPress={onCount} />
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('stock.addIngredient')}
+              disabled={!editable}
+              onPress={onAdd}
+            />
+            <Button
+              size="small"
+              label={t('stock.count')}
+              disabled={!editable || stock.items.length === 0}
+              onPress={onCount}
+            />
           </View>
         }
       />
@@ -210,7 +306,11 @@ export function StockScreen({ stock, shopName, editable, onCount, onBack, onAdd,
           </Text>
         ) : null}
         {missing.length > 0 ? (
-          <Pressable accessibilityRole="button" aria-expanded={missingOpen} onPress={() => setMissingOpen((open) => !open)}>
+          <Pressable
+            accessibilityRole="button"
+            aria-expanded={missingOpen}
+            onPress={() => setMissingOpen((open) => !open)}
+          >
             <Text style={styles.movesText}>{`${t('stock.missingProducts')} \u00B7 ${String(missing.length)}`}</Text>
           </Pressable>
         ) : null}
@@ -246,7 +346,9 @@ export function StockScreen({ stock, shopName, editable, onCount, onBack, onAdd,
             );
           })}
         </View>
-        {stock.items.length > 0 && sections.length === 0 ? <Text style={styles.empty}>{t('stock.noMatches')}</Text> : null}
+        {stock.items.length > 0 && sections.length === 0 ? (
+          <Text style={styles.empty}>{t('stock.noMatches')}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -325,9 +427,20 @@ const styles = StyleSheet.create({
   filterTextOn: { color: colors.onStrong, fontWeight: '700' },
   sectionHead: { minHeight: spacing.touch, justifyContent: 'center', paddingTop: spacing.lg },
   sectionText: { ...typography.body, fontWeight: '700', color: colors.text },
-  itemBox: { backgroundColor: colors.card, borderTopWidth: borderWidths.thin, borderColor: colors.border, paddingHorizontal: spacing.lg },
+  itemBox: {
+    backgroundColor: colors.card,
+    borderTopWidth: borderWidths.thin,
+    borderColor: colors.border,
+    paddingHorizontal: spacing.lg,
+  },
   itemFirst: { borderTopWidth: 0, borderTopLeftRadius: radii.tile, borderTopRightRadius: radii.tile },
-  itemRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: spacing.touchLarge, paddingVertical: spacing.md },
+  itemRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: spacing.touchLarge,
+    paddingVertical: spacing.md,
+  },
   itemLeft: { flex: 1, minWidth: 0, gap: spacing.xxxs },
   itemName: { ...typography.body, fontWeight: '700', color: colors.text },
   itemSub: { ...typography.small, color: colors.mutedText },

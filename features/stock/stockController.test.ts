@@ -1,11 +1,25 @@
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { createFakeBackend, createFakeClock, settle, type FakeBackend, type FakeClock } from '@/lib/held/testing/heldFixtures';
+import {
+  createFakeBackend,
+  createFakeClock,
+  settle,
+  type FakeBackend,
+  type FakeClock,
+} from '@/lib/held/testing/heldFixtures';
 import { createStockController, createStockStore, type StockController } from './stockController';
 
 const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
 const STORAGE_NAME = `kavlor.stock.v1:${JSON.stringify([SCOPE.origin, SCOPE.account, SCOPE.person, SCOPE.shop])}`;
-const COUNT = { kind: 'count', body: { lines: [{ ingredient_id: '5', counted: '2.5' }, { ingredient_id: '6', counted: '250', unit: 'g' }] } };
+const COUNT = {
+  kind: 'count',
+  body: {
+    lines: [
+      { ingredient_id: '5', counted: '2.5' },
+      { ingredient_id: '6', counted: '250', unit: 'g' },
+    ],
+  },
+};
 
 type Answer = 'ok' | 'lost' | 'validation' | 'other422' | 'notFound';
 
@@ -56,7 +70,11 @@ describe('the held stock count', () => {
     expect(keysOf(first.requests)).toEqual(['count-1']);
     expect(pathOf(sends(first.requests)[0])).toBe('/stock/counts');
     expect(bodyOf(sends(first.requests)[0])).toEqual(COUNT.body);
-    expect(first.controller.getSnapshot()).toMatchObject({ confirmed: { id: '77', kind: 'count' }, held: null, canChange: true });
+    expect(first.controller.getSnapshot()).toMatchObject({
+      confirmed: { id: '77', kind: 'count' },
+      held: null,
+      canChange: true,
+    });
     first.disconnect();
 
     const second = open(backend, []);
@@ -82,17 +100,27 @@ describe('the held stock count', () => {
     first.disconnect();
     backend.setItem = write;
     expect(sends(first.requests)).toHaveLength(0);
-    expect(JSON.parse(backend.items.get(STORAGE_NAME)!)).toMatchObject({ intent: { key: 'count-1', phase: 'prepared' } });
+    expect(JSON.parse(backend.items.get(STORAGE_NAME)!)).toMatchObject({
+      intent: { key: 'count-1', phase: 'prepared' },
+    });
 
     const second = open(backend, ['ok']);
     await settle();
-    expect(second.controller.getSnapshot()).toMatchObject({ held: COUNT, canRetry: true, canChange: false, uncertain: false });
+    expect(second.controller.getSnapshot()).toMatchObject({
+      held: COUNT,
+      canRetry: true,
+      canChange: false,
+      uncertain: false,
+    });
     expect(sends(second.requests)).toHaveLength(0);
     await second.controller.retry();
     await second.controller.retry();
     expect(keysOf(second.requests)).toEqual(['count-1']);
     expect(second.controller.getSnapshot()).toMatchObject({ confirmed: { id: '77' }, held: null });
-    expect(JSON.parse(backend.items.get(STORAGE_NAME)!)).toMatchObject({ intent: null, confirmed: { id: '77', kind: 'count' } });
+    expect(JSON.parse(backend.items.get(STORAGE_NAME)!)).toMatchObject({
+      intent: null,
+      confirmed: { id: '77', kind: 'count' },
+    });
   });
 
   it('with its answer lost is retried under the same key in the same run', async () => {
@@ -100,7 +128,12 @@ describe('the held stock count', () => {
     const run = open(backend, ['lost', 'ok']);
     await settle();
     await run.controller.change(COUNT);
-    expect(run.controller.getSnapshot()).toMatchObject({ uncertain: true, canRetry: true, canChange: false, stuck: false });
+    expect(run.controller.getSnapshot()).toMatchObject({
+      uncertain: true,
+      canRetry: true,
+      canChange: false,
+      stuck: false,
+    });
     await run.controller.change({ ...COUNT, body: { lines: [{ ingredient_id: '5', counted: '9' }] } });
     expect(sends(run.requests)).toHaveLength(1);
     await run.controller.retry();
@@ -117,7 +150,14 @@ describe('the held stock count', () => {
 
     const second = open(backend, []);
     await settle();
-    expect(second.controller.getSnapshot()).toMatchObject({ held: COUNT, uncertain: true, canRetry: false, canChange: false, stuck: true, canDiscard: false });
+    expect(second.controller.getSnapshot()).toMatchObject({
+      held: COUNT,
+      uncertain: true,
+      canRetry: false,
+      canChange: false,
+      stuck: true,
+      canDiscard: false,
+    });
     await second.controller.retry();
     await second.controller.discard();
     expect(sends(second.requests)).toHaveLength(0);
@@ -133,9 +173,17 @@ describe('the held stock count', () => {
   });
 
   it.each([
-    ['a 422 validation drops the count, and the refusal stays shown', 'validation' as const, { held: null, canChange: true }],
+    [
+      'a 422 validation drops the count, and the refusal stays shown',
+      'validation' as const,
+      { held: null, canChange: true },
+    ],
     ['a 404 drops the count', 'notFound' as const, { held: null }],
-    ['a 422 with another code keeps it held and uncertain', 'other422' as const, { held: COUNT, uncertain: true, canRetry: true }],
+    [
+      'a 422 with another code keeps it held and uncertain',
+      'other422' as const,
+      { held: COUNT, uncertain: true, canRetry: true },
+    ],
   ])('%s', async (_name, answer, expected) => {
     const run = open(createFakeBackend(), [answer]);
     await settle();
@@ -150,8 +198,18 @@ describe('the held stock count', () => {
     await settle();
     const lines = Array.from({ length: 10_001 }, (_, i) => ({ ingredient_id: String(i + 1), counted: '1' }));
     await run.controller.change({ kind: 'count', body: { lines } });
-    await run.controller.change({ kind: 'count', body: { lines: [{ ingredient_id: '5', counted: '1' }, { ingredient_id: '5', counted: '2' }] } });
-    expect((run.controller.getSnapshot().error as Error).message).toBe('Stock count does not match the published contract.');
+    await run.controller.change({
+      kind: 'count',
+      body: {
+        lines: [
+          { ingredient_id: '5', counted: '1' },
+          { ingredient_id: '5', counted: '2' },
+        ],
+      },
+    });
+    expect((run.controller.getSnapshot().error as Error).message).toBe(
+      'Stock count does not match the published contract.',
+    );
     expect(run.controller.getSnapshot().held).toBeNull();
     expect(backend.writes).toHaveLength(0);
     expect(sends(run.requests)).toHaveLength(0);

@@ -53,9 +53,25 @@ describe('count lines', () => {
 
 describe('the count command', () => {
   it.each([
-    ['Turkish decimals as typed', [line('1', '2,5'), line('2', '3')], 'tr', [{ ingredient_id: '1', counted: '2.5' }, { ingredient_id: '2', counted: '3' }]],
+    [
+      'Turkish decimals as typed',
+      [line('1', '2,5'), line('2', '3')],
+      'tr',
+      [
+        { ingredient_id: '1', counted: '2.5' },
+        { ingredient_id: '2', counted: '3' },
+      ],
+    ],
     ['1,50 sent as 1.50', [line('1', '1,50')], 'tr', [{ ingredient_id: '1', counted: '1.50' }]],
-    ['a unit only when it is not the use unit', [line('1', '250', { chosen: 'g' }), line('2', '1', { chosen: 'kg' })], 'tr', [{ ingredient_id: '1', counted: '250', unit: 'g' }, { ingredient_id: '2', counted: '1' }]],
+    [
+      'a unit only when it is not the use unit',
+      [line('1', '250', { chosen: 'g' }), line('2', '1', { chosen: 'kg' })],
+      'tr',
+      [
+        { ingredient_id: '1', counted: '250', unit: 'g' },
+        { ingredient_id: '2', counted: '1' },
+      ],
+    ],
     ['English points', [line('1', '2.5')], 'en', [{ ingredient_id: '1', counted: '2.5' }]],
   ])('%s', (_name, lines, language, body) => {
     expect(countCommand(lines, language)).toEqual({ command: { kind: 'count', body: { lines: body } } });
@@ -69,7 +85,12 @@ describe('the count command', () => {
 
 describe('switching a line to another unit', () => {
   const flour = item('7', { unit: 'kg', purchase_unit: 'sack', purchase_size: '25', count_units: ['kg', 'g', 'sack'] });
-  const lemons = item('8', { unit: 'piece', purchase_unit: 'case', purchase_size: '12', count_units: ['piece', 'case', 'g'] });
+  const lemons = item('8', {
+    unit: 'piece',
+    purchase_unit: 'case',
+    purchase_size: '12',
+    count_units: ['piece', 'case', 'g'],
+  });
   const of = (source: StockIngredient, value: string) => ({ ...countLines([source], 'tr')[0], value });
 
   it.each([
@@ -83,7 +104,9 @@ describe('switching a line to another unit', () => {
   it('converts there and back to the same amount, and sends the converted number with the unit', () => {
     const inGrams = switchLineUnit(of(flour, '2,5'), 'g', flour, 'tr');
     expect(inGrams).not.toBeNull();
-    expect(countCommand([inGrams!], 'tr')).toEqual({ command: { kind: 'count', body: { lines: [{ ingredient_id: '7', counted: '2500', unit: 'g' }] } } });
+    expect(countCommand([inGrams!], 'tr')).toEqual({
+      command: { kind: 'count', body: { lines: [{ ingredient_id: '7', counted: '2500', unit: 'g' }] } },
+    });
     expect(switchLineUnit(inGrams!, 'kg', flour, 'tr')).toMatchObject({ chosen: 'kg', value: '2,5' });
   });
 

@@ -24,7 +24,9 @@ export function countLine(item: StockIngredient, language: string): StockCountLi
     unit: item.unit,
     value: quantityLabel(item.on_hand, language),
     // Only the units the item converts into are offered, so a switch always keeps the amount.
-    units: (item.count_units.length > 0 ? item.count_units : [item.unit]).filter((unit) => unit === item.unit || per(item, unit) !== null),
+    units: (item.count_units.length > 0 ? item.count_units : [item.unit]).filter(
+      (unit) => unit === item.unit || per(item, unit) !== null,
+    ),
     chosen: item.unit,
   };
 }
@@ -56,7 +58,11 @@ export function countCommand(lines: readonly StockCountLine[], language: string)
       invalid.push(line.id);
       continue;
     }
-    body.push(line.chosen === line.unit ? { ingredient_id: line.id, counted } : { ingredient_id: line.id, counted, unit: line.chosen });
+    body.push(
+      line.chosen === line.unit
+        ? { ingredient_id: line.id, counted }
+        : { ingredient_id: line.id, counted, unit: line.chosen },
+    );
   }
   if (invalid.length > 0) return { invalid };
   return { command: { kind: 'count', body: { lines: body } } };

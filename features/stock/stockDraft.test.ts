@@ -1,6 +1,14 @@
 import type { StockIngredient } from '@/api/clients/stock';
 import type { ShopUnit } from '@/lib/units/units';
-import { buildIngredient, itemDraft, newEquivalent, priceLine, sizeFixed, sizeOf, type IngredientDraft } from './stockDraft';
+import {
+  buildIngredient,
+  itemDraft,
+  newEquivalent,
+  priceLine,
+  sizeFixed,
+  sizeOf,
+  type IngredientDraft,
+} from './stockDraft';
 
 function stored(fields: Partial<StockIngredient> = {}): StockIngredient {
   return {
@@ -26,7 +34,10 @@ function stored(fields: Partial<StockIngredient> = {}): StockIngredient {
 }
 
 const NEW = itemDraft(null, 'tr');
-const edit = (fields: Partial<IngredientDraft>, base: IngredientDraft = NEW): IngredientDraft => ({ ...base, ...fields });
+const edit = (fields: Partial<IngredientDraft>, base: IngredientDraft = NEW): IngredientDraft => ({
+  ...base,
+  ...fields,
+});
 
 describe('the draft of an ingredient', () => {
   it('of a new one uses kg for both units with the size 1, which needs no field', () => {
@@ -37,15 +48,34 @@ describe('the draft of an ingredient', () => {
 
   it('of a stored one shows its values in the language, and the size 1 when none is stored', () => {
     const draft = itemDraft(stored({ daily_use_manual: '2.500' }), 'tr');
-    expect(draft).toMatchObject({ onHand: '2500', daily: '2,5', size: '25000', price: '750', supplier: '71', nextKey: 1 });
+    expect(draft).toMatchObject({
+      onHand: '2500',
+      daily: '2,5',
+      size: '25000',
+      price: '750',
+      supplier: '71',
+      nextKey: 1,
+    });
     expect(draft.equivalents).toEqual([{ key: 0, unit: 'tablespoon', quantity: '15', quantityUnit: 'g' }]);
     expect(itemDraft(stored({ purchase_size: null }), 'tr').size).toBe('1');
   });
 
   it.each([
-    ['g used, sack of 25000, 750', edit({ unit: 'g', purchaseUnit: 'sack', size: '25000', price: '750' }), { price: '0.03', size: '25000.000' }],
-    ['g used, kg bought, 120', edit({ unit: 'g', purchaseUnit: 'kg', size: '3', price: '120' }), { price: '0.12', size: null }],
-    ['piece used, case of 3, 10', edit({ unit: 'piece', purchaseUnit: 'case', size: '3', price: '10' }), { price: '3.33', size: '3.000' }],
+    [
+      'g used, sack of 25000, 750',
+      edit({ unit: 'g', purchaseUnit: 'sack', size: '25000', price: '750' }),
+      { price: '0.03', size: '25000.000' },
+    ],
+    [
+      'g used, kg bought, 120',
+      edit({ unit: 'g', purchaseUnit: 'kg', size: '3', price: '120' }),
+      { price: '0.12', size: null },
+    ],
+    [
+      'piece used, case of 3, 10',
+      edit({ unit: 'piece', purchaseUnit: 'case', size: '3', price: '10' }),
+      { price: '3.33', size: '3.000' },
+    ],
     ['no price', edit({ price: '' }), null],
     ['a size of 0', edit({ unit: 'piece', purchaseUnit: 'case', size: '0', price: '10' }), null],
   ])('prices one use unit while typing: %s', (_name, draft, line) => {
@@ -58,7 +88,12 @@ describe('the draft of an ingredient', () => {
     ['piece', [], 'piece'],
     ['kasa', [{ code: 'kasa', label: 'Kasa', type: 'weight', own: true }], 'g'],
   ] as [string, ShopUnit[], string][])('adds a row for the use unit %s in %s', (unit, units, quantityUnit) => {
-    expect(newEquivalent(edit({ unit, nextKey: 4 }), units)).toEqual({ key: 4, unit: 'slice', quantity: '', quantityUnit });
+    expect(newEquivalent(edit({ unit, nextKey: 4 }), units)).toEqual({
+      key: 4,
+      unit: 'slice',
+      quantity: '',
+      quantityUnit,
+    });
   });
 });
 
@@ -66,7 +101,22 @@ describe('checking the draft', () => {
   const named = edit({ name: '  Pekmez  ' });
 
   it('gives the input the stock client sends', () => {
-    const draft = edit({ unit: 'piece', purchaseUnit: 'case', size: '12', price: '1.250,5', daily: '0,5', onHand: '', supplier: '', equivalents: [{ key: 0, unit: '', quantity: 'x', quantityUnit: 'g' }, { key: 1, unit: 'slice', quantity: '0,25', quantityUnit: 'piece' }] }, named);
+    const draft = edit(
+      {
+        unit: 'piece',
+        purchaseUnit: 'case',
+        size: '12',
+        price: '1.250,5',
+        daily: '0,5',
+        onHand: '',
+        supplier: '',
+        equivalents: [
+          { key: 0, unit: '', quantity: 'x', quantityUnit: 'g' },
+          { key: 1, unit: 'slice', quantity: '0,25', quantityUnit: 'piece' },
+        ],
+      },
+      named,
+    );
     expect(buildIngredient(draft, 'tr')).toEqual({
       input: {
         id: null,
@@ -84,10 +134,22 @@ describe('checking the draft', () => {
   });
 
   it.each([
-    ['the name first, even with a bad size', edit({ name: '', unit: 'piece', purchaseUnit: 'case', size: 'x' }), { key: 'name' }],
+    [
+      'the name first, even with a bad size',
+      edit({ name: '', unit: 'piece', purchaseUnit: 'case', size: 'x' }),
+      { key: 'name' },
+    ],
     ['no unit', edit({ unit: '' }, named), { key: 'unit' }],
-    ['a size that does not read', edit({ unit: 'piece', purchaseUnit: 'case', size: '1.5' }, named), { key: 'size', buy: 'case', use: 'piece' }],
-    ['a row quantity of 0', edit({ equivalents: [{ key: 0, unit: 'slice', quantity: '0', quantityUnit: 'g' }] }, named), { key: 'equivalent', unit: 'slice', quantityUnit: 'g' }],
+    [
+      'a size that does not read',
+      edit({ unit: 'piece', purchaseUnit: 'case', size: '1.5' }, named),
+      { key: 'size', buy: 'case', use: 'piece' },
+    ],
+    [
+      'a row quantity of 0',
+      edit({ equivalents: [{ key: 0, unit: 'slice', quantity: '0', quantityUnit: 'g' }] }, named),
+      { key: 'equivalent', unit: 'slice', quantityUnit: 'g' },
+    ],
     ['a daily use of 0', edit({ daily: '0' }, named), { key: 'quantity' }],
     ['a typed negative on hand', edit({ onHand: '-2' }, named), { key: 'quantity' }],
     ['a price with three decimals', edit({ price: '12,345' }, named), { key: 'amount' }],

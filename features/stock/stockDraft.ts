@@ -46,7 +46,20 @@ export type BuiltIngredient = { readonly input: IngredientInput } | { readonly e
 
 export function itemDraft(ingredient: StockIngredient | null, language: string): IngredientDraft {
   if (ingredient === null) {
-    return { id: null, name: '', unit: 'kg', onHand: '', daily: '', purchaseUnit: 'kg', size: '1', price: '', supplier: '', equivalents: [], nextKey: 0, storedOnHand: null };
+    return {
+      id: null,
+      name: '',
+      unit: 'kg',
+      onHand: '',
+      daily: '',
+      purchaseUnit: 'kg',
+      size: '1',
+      price: '',
+      supplier: '',
+      equivalents: [],
+      nextKey: 0,
+      storedOnHand: null,
+    };
   }
   const onHand = fieldText(ingredient.on_hand, language);
   return {
@@ -83,7 +96,10 @@ export function sizeFixed(draft: IngredientDraft): boolean {
 }
 
 /** The price of one use unit while typing, and the size when the form asks for it. */
-export function priceLine(draft: IngredientDraft, language: string): { readonly price: string; readonly size: string | null } | null {
+export function priceLine(
+  draft: IngredientDraft,
+  language: string,
+): { readonly price: string; readonly size: string | null } | null {
   const price = priceInput(draft.price, language);
   const size = sizeOf(draft, language);
   if (price === null || size === null) return null;
@@ -95,7 +111,12 @@ export function priceLine(draft: IngredientDraft, language: string): { readonly 
 
 export function newEquivalent(draft: IngredientDraft, units: readonly ShopUnit[]): DraftRow {
   const type = typeFor(draft.unit, units);
-  return { key: draft.nextKey, unit: 'slice', quantity: '', quantityUnit: type === 'count' ? draft.unit : SMALL_UNIT[type] };
+  return {
+    key: draft.nextKey,
+    unit: 'slice',
+    quantity: '',
+    quantityUnit: type === 'count' ? draft.unit : SMALL_UNIT[type],
+  };
 }
 
 function onHandOf(draft: IngredientDraft, language: string): string | null {

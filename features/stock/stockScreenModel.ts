@@ -13,8 +13,21 @@ const OPEN_SECTIONS = 2;
 export type StockSection = { readonly name: string; readonly items: readonly StockIngredient[] };
 
 export type StockRow =
-  | { readonly kind: 'section'; readonly key: string; readonly name: string; readonly count: number; readonly open: boolean; readonly locked: boolean }
-  | { readonly kind: 'item'; readonly key: string; readonly item: StockIngredient; readonly first: boolean; readonly detailsOpen: boolean };
+  | {
+      readonly kind: 'section';
+      readonly key: string;
+      readonly name: string;
+      readonly count: number;
+      readonly open: boolean;
+      readonly locked: boolean;
+    }
+  | {
+      readonly kind: 'item';
+      readonly key: string;
+      readonly item: StockIngredient;
+      readonly first: boolean;
+      readonly detailsOpen: boolean;
+    };
 
 export function dailyOf(item: StockIngredient): string | null {
   return item.daily_use ?? item.daily_use_manual ?? null;
@@ -36,13 +49,19 @@ export function sectionOf(item: StockIngredient, fallback: string): string {
 }
 
 /** The passing items by section, sections in the order of their first item. */
-export function stockSections(items: readonly StockIngredient[], filter: StockFilter, search: string, fallback: string): StockSection[] {
+export function stockSections(
+  items: readonly StockIngredient[],
+  filter: StockFilter,
+  search: string,
+  fallback: string,
+): StockSection[] {
   const needle = foldForSearch(search.trim());
   const sections = new Map<string, StockIngredient[]>();
   for (const item of items) {
     if (!passesFilter(item, filter)) continue;
     const section = sectionOf(item, fallback);
-    if (needle !== '' && !foldForSearch(`${section} ${item.name} ${item.supplier_name ?? ''}`).includes(needle)) continue;
+    if (needle !== '' && !foldForSearch(`${section} ${item.name} ${item.supplier_name ?? ''}`).includes(needle))
+      continue;
     const list = sections.get(section);
     if (list === undefined) sections.set(section, [item]);
     else list.push(item);
@@ -65,7 +84,14 @@ export function stockRows({ stock, sections, search, chosen, openItem }: StockLi
   const rows: StockRow[] = [];
   for (const section of sections) {
     const open = searching || (chosen.get(section.name) ?? openByDefault);
-    rows.push({ kind: 'section', key: `section:${section.name}`, name: section.name, count: section.items.length, open, locked: searching });
+    rows.push({
+      kind: 'section',
+      key: `section:${section.name}`,
+      name: section.name,
+      count: section.items.length,
+      open,
+      locked: searching,
+    });
     if (!open) continue;
     section.items.forEach((item, index) => {
       rows.push({ kind: 'item', key: `item:${item.id}`, item, first: index === 0, detailsOpen: openItem === item.id });

@@ -65,7 +65,9 @@ function setup(areas: string[], answer = () => reply({ data: STOCK })) {
   mockSessionRef.current = session;
   const queryClient = createQueryClient();
   clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
   return { fake, session, wrapper };
 }
 
@@ -96,7 +98,9 @@ describe('useStock', () => {
   });
 
   it('hides the feature after a 403 of the read', async () => {
-    const { wrapper } = setup(['stock'], () => reply({ error: { code: 'permission.area', message: 'Yok.', fields: {} } }, { status: 403 }));
+    const { wrapper } = setup(['stock'], () =>
+      reply({ error: { code: 'permission.area', message: 'Yok.', fields: {} } }, { status: 403 }),
+    );
     const { result } = renderHook(() => useStock(true), { wrapper });
     await act(settle);
     expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_STOCK });

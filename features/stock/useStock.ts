@@ -24,7 +24,10 @@ function forbidden(error: unknown): boolean {
 
 export function useStock(enabled: boolean = true): StockBinding {
   // The hook's feature makes only stock controllers.
-  const binding = useHeldChangeController(STOCK_HOOK_FEATURE, enabled) as Omit<HeldChangeBinding<StockState>, 'controller'> & {
+  const binding = useHeldChangeController(STOCK_HOOK_FEATURE, enabled) as Omit<
+    HeldChangeBinding<StockState>,
+    'controller'
+  > & {
     readonly controller: StockController | null;
   };
   const foreground = useAppForeground();

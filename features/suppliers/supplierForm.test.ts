@@ -115,7 +115,9 @@ describe('supplierCommand', () => {
     ['250,5', '250.50'],
   ])('minimum %j in Turkish sends %j', (minimum, sent) => {
     const command = supplierCommand(fresh({ minimum }), 'tr');
-    expect(command === null ? null : (command.body as { minimum_order_amount: string }).minimum_order_amount).toBe(sent);
+    expect(command === null ? null : (command.body as { minimum_order_amount: string }).minimum_order_amount).toBe(
+      sent,
+    );
   });
 
   test('a comma minimum is refused in English', () => {
@@ -126,9 +128,15 @@ describe('supplierCommand', () => {
   test('a stored phone shown in groups goes back as stored; a changed one goes trimmed', () => {
     const form = supplierForm('tr', STORED);
     const update = supplierCommand(form, 'tr');
-    expect(update).toMatchObject({ kind: 'update', id: '7', body: { phone: '05321234567', payment_days: '30', payment_weekday: '5' } });
+    expect(update).toMatchObject({
+      kind: 'update',
+      id: '7',
+      body: { phone: '05321234567', payment_days: '30', payment_weekday: '5' },
+    });
     expect(update?.body).not.toHaveProperty('email');
-    expect(supplierCommand({ ...form, phone: ' 0532 999 45 67 ' }, 'tr')?.body).toMatchObject({ phone: '0532 999 45 67' });
+    expect(supplierCommand({ ...form, phone: ' 0532 999 45 67 ' }, 'tr')?.body).toMatchObject({
+      phone: '0532 999 45 67',
+    });
     expect(supplierCommand({ ...form, phone: '0532.123.45.67' }, 'tr')).toBeNull();
     const badStored = supplierForm('tr', { ...STORED, phone: '12345' });
     expect(supplierCommand(badStored, 'tr')).toBeNull();
@@ -144,7 +152,10 @@ describe('supplierCommand', () => {
       payment_days: 'unspecified',
       payment_weekday: '5',
     });
-    expect(supplierCommand({ ...form, payment: null }, 'tr')?.body).toMatchObject({ payment_kind: 'unspecified', payment_weekday: '5' });
+    expect(supplierCommand({ ...form, payment: null }, 'tr')?.body).toMatchObject({
+      payment_kind: 'unspecified',
+      payment_weekday: '5',
+    });
   });
 
   test.each([
@@ -191,8 +202,8 @@ describe('supplier terms', () => {
   });
 
   test('the weekday is lower-cased by the language rules', () => {
-    expect(paymentText({ payment_kind: 'open_account', payment_days: null, payment_weekday: 4 }, trWeekdays, 'tr')).toBe(
-      `On account · settled ${String(trDate.weekdayLong['4']).toLocaleLowerCase('tr')}`,
-    );
+    expect(
+      paymentText({ payment_kind: 'open_account', payment_days: null, payment_weekday: 4 }, trWeekdays, 'tr'),
+    ).toBe(`On account · settled ${String(trDate.weekdayLong['4']).toLocaleLowerCase('tr')}`);
   });
 });

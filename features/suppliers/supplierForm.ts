@@ -111,7 +111,9 @@ export function supplierCommand(form: SupplierForm, language: string): Suppliers
     terms_note: form.note.trim(),
   };
   const command =
-    form.id === undefined ? { kind: 'create', body: { ...body, email: form.email.trim() } } : { kind: 'update', id: form.id, body };
+    form.id === undefined
+      ? { kind: 'create', body: { ...body, email: form.email.trim() } }
+      : { kind: 'update', id: form.id, body };
   try {
     return snapshotSuppliersCommand(command);
   } catch {

@@ -21,7 +21,9 @@ export function deliveryDays(days: readonly number[], translate: Translate): str
 /** The payment terms of a supplier or of a debt row. */
 export function paymentText(terms: PaymentTerms, translate: Translate, language: string): string {
   const day =
-    terms.payment_weekday === null ? null : translate(`date.weekdayLong.${terms.payment_weekday % 7}`).toLocaleLowerCase(language);
+    terms.payment_weekday === null
+      ? null
+      : translate(`date.weekdayLong.${terms.payment_weekday % 7}`).toLocaleLowerCase(language);
   switch (terms.payment_kind) {
     case 'cash_on_delivery':
       return translate('suppliers.payments.cash_on_delivery');

@@ -13,7 +13,15 @@ function bill(extra: Partial<BillSheetBill> = {}): BillSheetBill {
   return {
     title: 'Salon S1 · #5',
     lines: [
-      { id: 'a', name: 'Latte', quantity: 1, quantityLabel: '1', amount: '95.00', canIncrement: true, canDecrement: true },
+      {
+        id: 'a',
+        name: 'Latte',
+        quantity: 1,
+        quantityLabel: '1',
+        amount: '95.00',
+        canIncrement: true,
+        canDecrement: true,
+      },
       { id: 'b', name: 'Su', quantity: 2, quantityLabel: '2', amount: '30.00', canIncrement: true, canDecrement: true },
     ],
     totalAmount: '125.00',

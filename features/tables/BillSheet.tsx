@@ -9,7 +9,14 @@ import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { Sheet, TextBox } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { applyCentsDelta, centsValue, existingLineBaseQty, stagedBillDeltaCents, stagedLineAmount, type StagedQuantities } from './billMaths';
+import {
+  applyCentsDelta,
+  centsValue,
+  existingLineBaseQty,
+  stagedBillDeltaCents,
+  stagedLineAmount,
+  type StagedQuantities,
+} from './billMaths';
 import {
   applyStagedStep,
   billDeltas,
@@ -82,7 +89,12 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
   const paid = isPaid(bill.paid);
   const adjustable = bill.onCommitAdjustments !== undefined;
   const twoChoices = (bill.ticketCount ?? 1) > 1 && bill.onCancel !== undefined && bill.onCancelTicket !== undefined;
-  const deltas = adjustable ? billDeltas(bill.lines.map((line) => ({ ...line, options: [] })), staged) : [];
+  const deltas = adjustable
+    ? billDeltas(
+        bill.lines.map((line) => ({ ...line, options: [] })),
+        staged,
+      )
+    : [];
   const changed = deltas.length > 0;
 
   const close = () => {
@@ -135,7 +147,12 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
   };
 
   const delta = stagedBillDeltaCents(
-    bill.lines.map((line) => ({ id: line.id, amount: line.amount, baseQty: existingLineBaseQty(line), unitAmount: line.unitAmount ?? null })),
+    bill.lines.map((line) => ({
+      id: line.id,
+      amount: line.amount,
+      baseQty: existingLineBaseQty(line),
+      unitAmount: line.unitAmount ?? null,
+    })),
     staged,
   );
   const updatedTotal =
@@ -145,7 +162,14 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
   if (mode !== null) {
     footer = (
       <>
-        <ActionButton label={t('staffOrders.cancelOrder.confirm')} variant="dangerConfirm" height={44} working={pending} onPress={submitCancel} style={styles.grow} />
+        <ActionButton
+          label={t('staffOrders.cancelOrder.confirm')}
+          variant="dangerConfirm"
+          height={44}
+          working={pending}
+          onPress={submitCancel}
+          style={styles.grow}
+        />
         <ActionButton
           label={t('staffOrders.cancelOrder.keep')}
           variant="quiet"
@@ -162,23 +186,65 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
   } else if (changed) {
     footer = (
       <>
-        <ActionButton label={t('staffOrders.billAdjust.confirm')} variant="success" height={44} working={pending} onPress={() => void commit()} style={styles.grow} />
-        <ActionButton label={t('staffOrders.billAdjust.discard')} variant="quiet" height={44} disabled={pending} onPress={discard} style={styles.grow} />
+        <ActionButton
+          label={t('staffOrders.billAdjust.confirm')}
+          variant="success"
+          height={44}
+          working={pending}
+          onPress={() => void commit()}
+          style={styles.grow}
+        />
+        <ActionButton
+          label={t('staffOrders.billAdjust.discard')}
+          variant="quiet"
+          height={44}
+          disabled={pending}
+          onPress={discard}
+          style={styles.grow}
+        />
       </>
     );
   } else if (bill.onAddProducts !== undefined || twoChoices || bill.onCancel !== undefined) {
     footer = (
       <>
         {bill.onAddProducts !== undefined ? (
-          <ActionButton label={t('staffOrders.addProducts')} variant="primary" height={44} disabled={pending} onPress={bill.onAddProducts} style={styles.grow} />
+          <ActionButton
+            label={t('staffOrders.addProducts')}
+            variant="primary"
+            height={44}
+            disabled={pending}
+            onPress={bill.onAddProducts}
+            style={styles.grow}
+          />
         ) : null}
         {twoChoices ? (
           <>
-            <ActionButton label={t('staffOrders.cancelOrder.lastOrder')} variant="danger" height={44} disabled={pending} onPress={() => openDialog('ticket')} style={styles.grow} />
-            <ActionButton label={t('staffOrders.cancelOrder.wholeBill')} variant="danger" height={44} disabled={pending} onPress={() => openDialog('bill')} style={styles.grow} />
+            <ActionButton
+              label={t('staffOrders.cancelOrder.lastOrder')}
+              variant="danger"
+              height={44}
+              disabled={pending}
+              onPress={() => openDialog('ticket')}
+              style={styles.grow}
+            />
+            <ActionButton
+              label={t('staffOrders.cancelOrder.wholeBill')}
+              variant="danger"
+              height={44}
+              disabled={pending}
+              onPress={() => openDialog('bill')}
+              style={styles.grow}
+            />
           </>
         ) : bill.onCancel !== undefined ? (
-          <ActionButton label={t('staffOrders.cancelOrder.button')} variant="danger" height={44} disabled={pending} onPress={() => openDialog('bill')} style={styles.grow} />
+          <ActionButton
+            label={t('staffOrders.cancelOrder.button')}
+            variant="danger"
+            height={44}
+            disabled={pending}
+            onPress={() => openDialog('bill')}
+            style={styles.grow}
+          />
         ) : null}
       </>
     );
@@ -203,7 +269,14 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
     >
       <View style={styles.box}>
         {bill.lines.map((line, index) => {
-          const { baseQty: base, shown, cancelled, canRaise: raise, canLower: lower, stepper } = stagedLineView(line, staged, lineRules);
+          const {
+            baseQty: base,
+            shown,
+            cancelled,
+            canRaise: raise,
+            canLower: lower,
+            stepper,
+          } = stagedLineView(line, staged, lineRules);
           const amount = stagedLineAmount(line.amount, base, shown, line.unitAmount) ?? line.amount;
           return (
             <View key={line.id} style={[styles.row, index === 0 && styles.first, cancelled && styles.dimmed]}>
@@ -214,11 +287,15 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
                       {stepper ? line.name : `${line.quantityLabel} × ${line.name}`}
                     </Text>
                     {line.isPackage === true ? <Text style={styles.pill}>{t('counterEntry.packageTag')}</Text> : null}
-                    {cancelled ? <Text style={[styles.pill, styles.pillDanger]}>{t('staffOrders.billAdjust.willCancel')}</Text> : null}
+                    {cancelled ? (
+                      <Text style={[styles.pill, styles.pillDanger]}>{t('staffOrders.billAdjust.willCancel')}</Text>
+                    ) : null}
                   </View>
                   {line.optionsLabel !== undefined ? <Text style={styles.muted}>{line.optionsLabel}</Text> : null}
                   {line.note !== undefined ? <Text style={styles.muted}>{line.note}</Text> : null}
-                  {stepper ? <Text style={[styles.small, cancelled && styles.struck]}>{formatMoney(amount)}</Text> : null}
+                  {stepper ? (
+                    <Text style={[styles.small, cancelled && styles.struck]}>{formatMoney(amount)}</Text>
+                  ) : null}
                 </View>
                 {stepper ? (
                   <View style={styles.stepper}>
@@ -260,7 +337,13 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
                 <View style={styles.confirm}>
                   <Text style={styles.muted}>{t('staffOrders.billAdjust.cancelPrompt', { name: line.name })}</Text>
                   <View style={styles.footer}>
-                    <ActionButton label={t('staffOrders.billAdjust.cancelKeep')} variant="quiet" height={40} onPress={() => setConfirming(null)} style={styles.grow} />
+                    <ActionButton
+                      label={t('staffOrders.billAdjust.cancelKeep')}
+                      variant="quiet"
+                      height={40}
+                      onPress={() => setConfirming(null)}
+                      style={styles.grow}
+                    />
                     <ActionButton
                       label={t('staffOrders.billAdjust.cancelConfirm')}
                       variant="danger"
@@ -354,7 +437,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     padding: spacing.lg,
   },
-  row: { paddingVertical: spacing.sm, borderTopWidth: borderWidths.thin, borderTopColor: colors.border, gap: spacing.xs },
+  row: {
+    paddingVertical: spacing.sm,
+    borderTopWidth: borderWidths.thin,
+    borderTopColor: colors.border,
+    gap: spacing.xs,
+  },
   first: { borderTopWidth: 0 },
   dimmed: { opacity: 0.6 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },

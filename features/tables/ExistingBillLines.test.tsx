@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { applyUserLocale } from '@/lib/i18n';
 import { ExistingBillLines, type ExistingBill, type ExistingBillLine } from './ExistingBillLines';
 
-function line(id: string, name: string | null, quantity: number, extra: Partial<ExistingBillLine> = {}): ExistingBillLine {
+function line(
+  id: string,
+  name: string | null,
+  quantity: number,
+  extra: Partial<ExistingBillLine> = {},
+): ExistingBillLine {
   return {
     id,
     name,
@@ -90,13 +95,25 @@ describe('ExistingBillLines in the controlled mode', () => {
     const onStagedQtyChange = jest.fn();
     const onConfirmCancelLineChange = jest.fn();
     const { rerender } = render(
-      <ExistingBillLines bill={bill()} stagedQtyById={{}} confirmCancelLineId={null} onStagedQtyChange={onStagedQtyChange} onConfirmCancelLineChange={onConfirmCancelLineChange} />,
+      <ExistingBillLines
+        bill={bill()}
+        stagedQtyById={{}}
+        confirmCancelLineId={null}
+        onStagedQtyChange={onStagedQtyChange}
+        onConfirmCancelLineChange={onConfirmCancelLineChange}
+      />,
     );
     press('Decrease Tost');
     expect(onConfirmCancelLineChange).toHaveBeenLastCalledWith('a');
     expect(onStagedQtyChange).not.toHaveBeenCalled();
     rerender(
-      <ExistingBillLines bill={bill()} stagedQtyById={{}} confirmCancelLineId="a" onStagedQtyChange={onStagedQtyChange} onConfirmCancelLineChange={onConfirmCancelLineChange} />,
+      <ExistingBillLines
+        bill={bill()}
+        stagedQtyById={{}}
+        confirmCancelLineId="a"
+        onStagedQtyChange={onStagedQtyChange}
+        onConfirmCancelLineChange={onConfirmCancelLineChange}
+      />,
     );
     press('Decrease Çay');
     expect(onConfirmCancelLineChange).toHaveBeenLastCalledWith(null);

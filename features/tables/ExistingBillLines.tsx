@@ -109,18 +109,25 @@ export function ExistingBillLines({
         const name = line.name ?? t('ownLiveOrders.unknownProduct');
         const view = stagedLineView(line, state.staged, options);
         const { baseQty, shown, cancelled, stepper } = view;
-        const detail = line.options.map((option) => option.name ?? '').filter((text) => text !== '').join(', ');
+        const detail = line.options
+          .map((option) => option.name ?? '')
+          .filter((text) => text !== '')
+          .join(', ');
         const amount = stagedLineAmount(line.amount, baseQty, shown, line.unitAmount) ?? line.amount;
         return (
           <View key={line.id} style={[styles.row, index === 0 && styles.first]}>
             <View style={styles.line}>
               <View style={styles.text}>
-                <Text style={[styles.name, cancelled && styles.struck]}>{stepper ? name : `${line.quantityLabel} \u00D7 ${name}`}</Text>
+                <Text style={[styles.name, cancelled && styles.struck]}>
+                  {stepper ? name : `${line.quantityLabel} \u00D7 ${name}`}
+                </Text>
                 {detail !== '' ? <Text style={styles.muted}>{detail}</Text> : null}
                 {line.note ? <Text style={styles.muted}>{line.note}</Text> : null}
                 {line.isPackage === true ? <Text style={styles.muted}>{t('counterEntry.packageTag')}</Text> : null}
                 {cancelled ? <Text style={styles.alert}>{t('staffOrders.billAdjust.willCancel')}</Text> : null}
-                {stepper && amount !== null ? <Text style={[styles.small, cancelled && styles.struck]}>{formatMoney(amount)}</Text> : null}
+                {stepper && amount !== null ? (
+                  <Text style={[styles.small, cancelled && styles.struck]}>{formatMoney(amount)}</Text>
+                ) : null}
               </View>
               {stepper ? (
                 <View style={styles.stepper}>
@@ -162,7 +169,13 @@ export function ExistingBillLines({
               <View style={styles.confirm}>
                 <Text style={styles.muted}>{t('staffOrders.billAdjust.cancelPrompt', { name })}</Text>
                 <View style={styles.actions}>
-                  <ActionButton label={t('staffOrders.billAdjust.cancelKeep')} variant="quiet" height={40} onPress={() => apply({ confirming: null })} style={styles.grow} />
+                  <ActionButton
+                    label={t('staffOrders.billAdjust.cancelKeep')}
+                    variant="quiet"
+                    height={40}
+                    onPress={() => apply({ confirming: null })}
+                    style={styles.grow}
+                  />
                   <ActionButton
                     label={t('staffOrders.billAdjust.cancelConfirm')}
                     variant="danger"
@@ -184,7 +197,14 @@ export function ExistingBillLines({
       ) : null}
       {deltas.length > 0 ? (
         <View style={styles.actions}>
-          <ActionButton label={t('staffOrders.billAdjust.confirm')} variant="success" height={40} working={pending} onPress={() => void commit()} style={styles.grow} />
+          <ActionButton
+            label={t('staffOrders.billAdjust.confirm')}
+            variant="success"
+            height={40}
+            working={pending}
+            onPress={() => void commit()}
+            style={styles.grow}
+          />
           <ActionButton
             label={t('staffOrders.billAdjust.discard')}
             variant="quiet"

@@ -4,7 +4,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import { type CancelReason } from '@/api/clients/counterOrderCancel';
-import { createTableBillClient, type BillDetail, type BillSummary, type ShopTable, type TableSection } from '@/api/clients/tables';
+import {
+  createTableBillClient,
+  type BillDetail,
+  type BillSummary,
+  type ShopTable,
+  type TableSection,
+} from '@/api/clients/tables';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/ui/useBackKey';
@@ -44,12 +50,18 @@ export function OpenBillsRoute() {
   const focused = useScreenFocused();
   const session = useSession();
   const bills = useOpenBills(focused);
-  if (!focused || session.status !== 'signedIn' || !hasArea(session.membership, 'orders') || !bills.admitted) return null;
+  if (!focused || session.status !== 'signedIn' || !hasArea(session.membership, 'orders') || !bills.admitted)
+    return null;
   return <BillsPage key={bills.contextKey} bills={bills} />;
 }
 
 type OpenSheet = { readonly billId: number; readonly title: string };
-type Busy = { readonly adjust: boolean; readonly cancel: boolean; readonly adjustError?: string; readonly cancelError?: string };
+type Busy = {
+  readonly adjust: boolean;
+  readonly cancel: boolean;
+  readonly adjustError?: string;
+  readonly cancelError?: string;
+};
 const IDLE: Busy = { adjust: false, cancel: false };
 
 function billTitle(bill: Pick<BillSummary, 'id' | 'table_name' | 'channel'>, t: Say): string {
@@ -70,7 +82,14 @@ function sheetLines(lines: readonly GroupedBillLine[], t: Say) {
     quantityLabel: String(line.quantity),
     amount: line.amount,
     ...(line.unitAmount !== null ? { unitAmount: line.unitAmount } : {}),
-    ...(line.options.length > 0 ? { optionsLabel: line.options.map((option) => option.name ?? '').filter((name) => name !== '').join(', ') } : {}),
+    ...(line.options.length > 0
+      ? {
+          optionsLabel: line.options
+            .map((option) => option.name ?? '')
+            .filter((name) => name !== '')
+            .join(', '),
+        }
+      : {}),
     ...(line.note !== null ? { note: line.note } : {}),
     ...(line.isPackage ? { isPackage: true } : {}),
     canIncrement: line.productId !== null,
@@ -114,7 +133,11 @@ function usePendingTables(): ReadonlySet<string> {
       .then(
         (workspace) => {
           if (alive && workspace !== null) {
-            setPending(new Set(workspace.drafts.filter((draft) => draft.lines.length > 0).map((draft) => draft.destination.tableId)));
+            setPending(
+              new Set(
+                workspace.drafts.filter((draft) => draft.lines.length > 0).map((draft) => draft.destination.tableId),
+              ),
+            );
           }
         },
         // A workspace that cannot be read marks no table; the entry shows its own notice.
@@ -198,7 +221,11 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
     } else router.push('/live-orders');
   };
   const metadata = reads.state.metadata;
-  const latest = useLatest({ onOpenTable, loadMore: () => void reads.controller?.loadMore(), closed: () => setToast(t('staffOrders.sectionClosed')) });
+  const latest = useLatest({
+    onOpenTable,
+    loadMore: () => void reads.controller?.loadMore(),
+    closed: () => setToast(t('staffOrders.sectionClosed')),
+  });
   const boardActions = useMemo<TableBoardHostActions>(
     () => ({
       onOpenTable: (table) => latest.get().onOpenTable(table),
@@ -207,12 +234,16 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
     }),
     [latest],
   );
-  const membershipId = membership?.membershipId === undefined || !/^[0-9]+$/.test(membership.membershipId) ? null : Number(membership.membershipId);
+  const membershipId =
+    membership?.membershipId === undefined || !/^[0-9]+$/.test(membership.membershipId)
+      ? null
+      : Number(membership.membershipId);
 
   const summary = sheet === null ? undefined : billsById.get(sheet.billId);
   const grouped = detail === null ? [] : groupedOf(detail);
   const nothingPaid = detail !== null && (detail.paid === null || detail.paid === '0.00');
-  const lastTicket = detail === null ? undefined : [...detail.tickets].sort((a, b) => Date.parse(b.sent_at) - Date.parse(a.sent_at))[0];
+  const lastTicket =
+    detail === null ? undefined : [...detail.tickets].sort((a, b) => Date.parse(b.sent_at) - Date.parse(a.sent_at))[0];
 
   const afterCancel = (done: Promise<unknown>) => {
     setBusy({ ...IDLE, cancel: true });
@@ -261,14 +292,21 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
               }
             : {}),
           ...(detail.closed_at === null && nothingPaid
-            ? { onCancel: (reason: CancelReason, note?: string) => afterCancel(actions.cancelBill(detail.id, reason, note)) }
+            ? {
+                onCancel: (reason: CancelReason, note?: string) =>
+                  afterCancel(actions.cancelBill(detail.id, reason, note)),
+              }
             : {}),
           ...(detail.closed_at === null && nothingPaid && detail.tickets.length > 1 && lastTicket !== undefined
-            ? { onCancelTicket: (reason: CancelReason, note?: string) => afterCancel(actions.cancelTicket(detail.id, lastTicket.id, reason, note)) }
+            ? {
+                onCancelTicket: (reason: CancelReason, note?: string) =>
+                  afterCancel(actions.cancelTicket(detail.id, lastTicket.id, reason, note)),
+              }
             : {}),
         };
 
-  const readsNotice = reads.state.status === 'error' && reads.state.error !== null ? answerFor(reads.state.error, t) : null;
+  const readsNotice =
+    reads.state.status === 'error' && reads.state.error !== null ? answerFor(reads.state.error, t) : null;
 
   return (
     <AppShell destination="more" contentHidden={sheet !== null}>
@@ -296,7 +334,11 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
         onRefresh={refreshAll}
         {...(readsNotice !== null && readsNotice.show === 'message' ? { notice: readsNotice.message } : {})}
       >
-        <Button label={t('staffOrders.responsibility')} variant="quiet" onPress={() => router.push('/table-responsibilities')} />
+        <Button
+          label={t('staffOrders.responsibility')}
+          variant="quiet"
+          onPress={() => router.push('/table-responsibilities')}
+        />
         <TableRequestsCard
           data={responsibilities.state.tableResponsibilities}
           enabled={responsibilities.admitted && responsibilities.state.canChange && !responsibilities.state.refreshing}
@@ -307,7 +349,11 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
       {sheet !== null && detail === null ? (
         <View style={styles.loadingSheet}>
           {detailError !== null ? (
-            <LoadFailed error={detailError} message={t('billPayment.unavailable')} onRetry={() => loadDetail(sheet.billId)} />
+            <LoadFailed
+              error={detailError}
+              message={t('billPayment.unavailable')}
+              onRetry={() => loadDetail(sheet.billId)}
+            />
           ) : (
             <ScreenSkeleton variant="list" count={2} accessibilityLabel={t('billPayment.loading')} />
           )}
@@ -320,7 +366,13 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
   );
 }
 
-export function OpenBillsList({ bills, onOpen }: { readonly bills: OpenBillsBinding; readonly onOpen?: (bill: BillSummary) => void }) {
+export function OpenBillsList({
+  bills,
+  onOpen,
+}: {
+  readonly bills: OpenBillsBinding;
+  readonly onOpen?: (bill: BillSummary) => void;
+}) {
   const { t } = useTranslation();
   const { state, controller } = bills;
   return (
@@ -328,7 +380,9 @@ export function OpenBillsList({ bills, onOpen }: { readonly bills: OpenBillsBind
       <Text accessibilityRole="header" style={styles.title}>
         {t('billPayment.openBills')}
       </Text>
-      {state.status === 'loading' ? <ScreenSkeleton variant="list" accessibilityLabel={t('billPayment.loading')} /> : null}
+      {state.status === 'loading' ? (
+        <ScreenSkeleton variant="list" accessibilityLabel={t('billPayment.loading')} />
+      ) : null}
       {state.status === 'error' ? (
         <LoadFailed
           error={state.error}
@@ -341,12 +395,16 @@ export function OpenBillsList({ bills, onOpen }: { readonly bills: OpenBillsBind
           onRetry={() => void controller?.refresh()}
         />
       ) : null}
-      {state.status === 'ready' && state.rows.length === 0 ? <Text style={styles.muted}>{t('billPayment.noOpenBills')}</Text> : null}
+      {state.status === 'ready' && state.rows.length === 0 ? (
+        <Text style={styles.muted}>{t('billPayment.noOpenBills')}</Text>
+      ) : null}
       {state.rows.map((bill) => {
         const body = (
           <>
             <Text style={styles.cardTitle}>{billTitle(bill, t)}</Text>
-            <Text style={styles.muted}>{`${t('billPayment.due')} · ${bill.due === null ? '—' : formatMoney(bill.due)}`}</Text>
+            <Text
+              style={styles.muted}
+            >{`${t('billPayment.due')} · ${bill.due === null ? '—' : formatMoney(bill.due)}`}</Text>
           </>
         );
         return onOpen === undefined ? (
@@ -360,7 +418,12 @@ export function OpenBillsList({ bills, onOpen }: { readonly bills: OpenBillsBind
         );
       })}
       {state.cursor !== null ? (
-        <Button label={t('billPayment.more')} variant="quiet" disabled={state.refreshing} onPress={() => void controller?.loadMore()} />
+        <Button
+          label={t('billPayment.more')}
+          variant="quiet"
+          disabled={state.refreshing}
+          onPress={() => void controller?.loadMore()}
+        />
       ) : null}
     </View>
   );

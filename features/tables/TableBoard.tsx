@@ -30,7 +30,16 @@ export type TableBoardProps = {
 /** Counts the draws of every tile, by id; the benchmark reads it. */
 export const tileDraws = new Map<string, number>();
 
-export function TableBoard({ identity, tables, onBack, onExit, refreshing, onRefresh, notice, children }: TableBoardProps) {
+export function TableBoard({
+  identity,
+  tables,
+  onBack,
+  onExit,
+  refreshing,
+  onRefresh,
+  notice,
+  children,
+}: TableBoardProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.frame}>
@@ -112,7 +121,9 @@ export function TableTiles({ tables }: { readonly tables: TableTilesModel }) {
                 onPress={() => tables.onArea(area.id)}
                 style={[styles.tab, chosen && styles.tabChosen]}
               >
-                <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{`${area.name} · ${String(area.count)}`}</Text>
+                <Text
+                  style={[styles.tabText, chosen && styles.tabTextChosen]}
+                >{`${area.name} · ${String(area.count)}`}</Text>
               </Pressable>
             );
           })}
@@ -122,7 +133,12 @@ export function TableTiles({ tables }: { readonly tables: TableTilesModel }) {
       {tables.tables.length > 0 ? (
         <View style={styles.grid}>
           {tables.tables.map((tile) => (
-            <TableTile key={tile.id} table={tile} texts={texts} onPressId={tile.onPress === undefined ? undefined : press} />
+            <TableTile
+              key={tile.id}
+              table={tile}
+              texts={texts}
+              onPressId={tile.onPress === undefined ? undefined : press}
+            />
           ))}
         </View>
       ) : null}
@@ -143,7 +159,11 @@ export function TableTiles({ tables }: { readonly tables: TableTilesModel }) {
 
 type TileTexts = Readonly<Record<TableTileModel['state'] | 'mine', string>>;
 
-type TileProps = { readonly table: TableTileModel; readonly texts: TileTexts; readonly onPressId?: (id: string) => void };
+type TileProps = {
+  readonly table: TableTileModel;
+  readonly texts: TileTexts;
+  readonly onPressId?: (id: string) => void;
+};
 
 function sameTile(a: TileProps, b: TileProps): boolean {
   const x = a.table;
@@ -165,9 +185,7 @@ export const TableTile = memo(function TableTile({ table, texts, onPressId }: Ti
   tileDraws.set(table.id, (tileDraws.get(table.id) ?? 0) + 1);
   const occupied = table.state === 'occupied';
   const detail =
-    occupied && table.amount !== undefined && table.amount !== null
-      ? formatMoney(table.amount)
-      : texts[table.state];
+    occupied && table.amount !== undefined && table.amount !== null ? formatMoney(table.amount) : texts[table.state];
   const body = (
     <>
       <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.tileName}>
@@ -192,7 +210,12 @@ export const TableTile = memo(function TableTile({ table, texts, onPressId }: Ti
   );
 }, sameTile);
 
-type TilePressProps = { readonly label: string; readonly onPress: () => void; readonly style: StyleProp<ViewStyle>; readonly children: ReactNode };
+type TilePressProps = {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly style: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+};
 
 /**
  * A tile as a button. In the browser a plain element with a click and the Enter and Space keys:
@@ -208,7 +231,13 @@ function WebTilePress({ label, onPress, style, children }: TilePressProps) {
     },
   };
   return (
-    <View accessibilityRole="button" accessibilityLabel={label} focusable style={[style, looks.webPress]} {...(events as object)}>
+    <View
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      focusable
+      style={[style, looks.webPress]}
+      {...(events as object)}
+    >
       {children}
     </View>
   );
@@ -226,7 +255,13 @@ const TilePress = Platform.OS === 'web' ? WebTilePress : NativeTilePress;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.page },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
   headText: { flex: 1, alignItems: 'center' },
   title: { ...typography.sectionTitle },
   page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },

@@ -30,7 +30,20 @@ export type TableBoardHostProps = Omit<TableBoardProps, 'tables'> & {
 
 export const TableBoardHost = memo(function TableBoardHost(props: TableBoardHostProps) {
   const { t } = useTranslation();
-  const { tables, sections, serviceEnabled, status, hasMore, openBills, pendingTableIds, membershipId, nowMs, contextKey, canFilterMine, actions } = props;
+  const {
+    tables,
+    sections,
+    serviceEnabled,
+    status,
+    hasMore,
+    openBills,
+    pendingTableIds,
+    membershipId,
+    nowMs,
+    contextKey,
+    canFilterMine,
+    actions,
+  } = props;
   const [areaChoice, setAreaChoice] = useState<{ readonly context: string; readonly id: string } | null>(null);
   const [mineOnly, setMineOnly] = useState(false);
   const [cache] = useState(createTileCache);
@@ -48,12 +61,40 @@ export const TableBoardHost = memo(function TableBoardHost(props: TableBoardHost
   const model = useMemo(
     () =>
       buildTableTiles(
-        { tables, sections, serviceEnabled, status, hasMore, openBills, pendingTableIds, membershipId, nowMs, selectedAreaId, mineOnly: canFilterMine && mineOnly },
+        {
+          tables,
+          sections,
+          serviceEnabled,
+          status,
+          hasMore,
+          openBills,
+          pendingTableIds,
+          membershipId,
+          nowMs,
+          selectedAreaId,
+          mineOnly: canFilterMine && mineOnly,
+        },
         tileActions,
         t,
         cache,
       ),
-    [tables, sections, serviceEnabled, status, hasMore, openBills, pendingTableIds, membershipId, nowMs, selectedAreaId, mineOnly, canFilterMine, tileActions, t, cache],
+    [
+      tables,
+      sections,
+      serviceEnabled,
+      status,
+      hasMore,
+      openBills,
+      pendingTableIds,
+      membershipId,
+      nowMs,
+      selectedAreaId,
+      mineOnly,
+      canFilterMine,
+      tileActions,
+      t,
+      cache,
+    ],
   );
   return (
     <TableBoard

@@ -8,7 +8,14 @@ import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Sheet, TextBox } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { editorCommand, initialFields, toggleDay, toggleSection, type LayoutEditorFields, type LayoutEditorTarget } from './layoutEditorModel';
+import {
+  editorCommand,
+  initialFields,
+  toggleDay,
+  toggleSection,
+  type LayoutEditorFields,
+  type LayoutEditorTarget,
+} from './layoutEditorModel';
 
 export type TableLayoutEditorProps = {
   readonly editor: LayoutEditorTarget;
@@ -24,7 +31,17 @@ const DAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 const ZONES = ['inside', 'outside', 'semi'] as const;
 const FORMATS: readonly TableNameFormat[] = ['number', 'letter', 'custom'];
 
-function Tick({ label, ticked, disabled, onPress }: { label: string; ticked: boolean; disabled: boolean; onPress: () => void }) {
+function Tick({
+  label,
+  ticked,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  ticked: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -41,9 +58,19 @@ function Tick({ label, ticked, disabled, onPress }: { label: string; ticked: boo
   );
 }
 
-export function TableLayoutEditor({ editor, enabled, pending, notice, onSubmit, onClose, onArchive }: TableLayoutEditorProps) {
+export function TableLayoutEditor({
+  editor,
+  enabled,
+  pending,
+  notice,
+  onSubmit,
+  onClose,
+  onArchive,
+}: TableLayoutEditorProps) {
   const { t } = useTranslation();
-  const [fields, setFields] = useState<LayoutEditorFields>(() => initialFields(editor, t('tableLayout.defaultSection')));
+  const [fields, setFields] = useState<LayoutEditorFields>(() =>
+    initialFields(editor, t('tableLayout.defaultSection')),
+  );
   const [details, setDetails] = useState(false);
   const set = (patch: Partial<LayoutEditorFields>) => setFields((now) => ({ ...now, ...patch }));
   const open = enabled && !pending;
@@ -81,12 +108,31 @@ export function TableLayoutEditor({ editor, enabled, pending, notice, onSubmit, 
   const emptyAddition = editor.kind === 'generate' && (preview === null || preview.length === 0);
   const quietInvalid = editor.kind === 'generate' && fields.count.trim() === '0' && fields.format !== 'custom';
 
-  const field = (label: string, value: string, onChange: (text: string) => void, numeric = false, multiline = false) => (
-    <TextBox label={label} value={value} onChange={onChange} disabled={!open} multiline={multiline} {...(numeric ? { keyboard: 'number-pad' as const } : {})} />
+  const field = (
+    label: string,
+    value: string,
+    onChange: (text: string) => void,
+    numeric = false,
+    multiline = false,
+  ) => (
+    <TextBox
+      label={label}
+      value={value}
+      onChange={onChange}
+      disabled={!open}
+      multiline={multiline}
+      {...(numeric ? { keyboard: 'number-pad' as const } : {})}
+    />
   );
 
   return (
-    <Sheet label={t('tableLayout.title')} title={title} onClose={onClose} closeDisabled={pending} testID="table-layout-editor">
+    <Sheet
+      label={t('tableLayout.title')}
+      title={title}
+      onClose={onClose}
+      closeDisabled={pending}
+      testID="table-layout-editor"
+    >
       {editor.kind === 'weather' ? (
         <View style={styles.group}>
           <Text style={styles.muted}>{t('tableWeather.note')}</Text>
@@ -154,8 +200,15 @@ export function TableLayoutEditor({ editor, enabled, pending, notice, onSubmit, 
       {editor.kind === 'section' ? (
         <View style={styles.group}>
           {field(t('tableLayout.sectionName'), fields.name, (name) => set({ name }))}
-          {editor.section === undefined ? field(t('tableLayout.count'), fields.count, (count) => set({ count }), true) : null}
-          <Button label={t('tableLayout.details')} variant="quiet" size="small" onPress={() => setDetails((now) => !now)} />
+          {editor.section === undefined
+            ? field(t('tableLayout.count'), fields.count, (count) => set({ count }), true)
+            : null}
+          <Button
+            label={t('tableLayout.details')}
+            variant="quiet"
+            size="small"
+            onPress={() => setDetails((now) => !now)}
+          />
           {details ? (
             <View style={styles.group}>
               {field(t('tableLayout.floor'), fields.floor, (floor) => set({ floor }))}
@@ -183,7 +236,12 @@ export function TableLayoutEditor({ editor, enabled, pending, notice, onSubmit, 
                   onPress={() => set({ openDays: toggleDay(fields.openDays, index + 1) })}
                 />
               ))}
-              <Tick label={t('tableLayout.closeToday')} ticked={fields.closedToday} disabled={!open} onPress={() => set({ closedToday: !fields.closedToday })} />
+              <Tick
+                label={t('tableLayout.closeToday')}
+                ticked={fields.closedToday}
+                disabled={!open}
+                onPress={() => set({ closedToday: !fields.closedToday })}
+              />
               <Text style={styles.muted}>{t('tableLayout.preserved')}</Text>
             </View>
           ) : null}
@@ -233,7 +291,14 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.xxxs,
   },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44, paddingHorizontal: spacing.xs, borderRadius: radii.control },
+  tick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 44,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radii.control,
+  },
   ticked: { backgroundColor: colors.accentFill },
   disabled: { opacity: 0.6 },
   box: {

@@ -28,11 +28,24 @@ export function TableLayoutRoute() {
   const session = useSession();
   const binding = useTableLayout(focused);
   const membership = session.membership;
-  if (!focused || session.status !== 'signedIn' || membership === null || !membership.isOwner || !hasArea(membership, 'shop_settings')) return null;
+  if (
+    !focused ||
+    session.status !== 'signedIn' ||
+    membership === null ||
+    !membership.isOwner ||
+    !hasArea(membership, 'shop_settings')
+  )
+    return null;
   return <TableLayoutPage key={binding.contextKey} binding={binding} shop={membership.shop.name} />;
 }
 
-export function TableLayoutPage({ binding, shop }: { readonly binding: HeldChangeBinding<TableLayoutState>; readonly shop: string }) {
+export function TableLayoutPage({
+  binding,
+  shop,
+}: {
+  readonly binding: HeldChangeBinding<TableLayoutState>;
+  readonly shop: string;
+}) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state } = binding;
@@ -41,7 +54,9 @@ export function TableLayoutPage({ binding, shop }: { readonly binding: HeldChang
   const layout = state.tableLayout;
   const notice = heldChangeNotice(state, t, 'tableLayout.unavailable');
   const open =
-    target !== null && !(target.kind === 'weather' && layout !== null && layout.weather_revision !== target.revision) ? target : null;
+    target !== null && !(target.kind === 'weather' && layout !== null && layout.weather_revision !== target.revision)
+      ? target
+      : null;
 
   const back = () => {
     if (state.pending) return;
@@ -71,7 +86,11 @@ export function TableLayoutPage({ binding, shop }: { readonly binding: HeldChang
       <ScrollView
         testID="table-layout-page"
         contentContainerStyle={styles.page}
-        refreshControl={pullToRefresh(state.refreshing, admitted && controller !== null ? () => void controller.refresh() : undefined, state.pending)}
+        refreshControl={pullToRefresh(
+          state.refreshing,
+          admitted && controller !== null ? () => void controller.refresh() : undefined,
+          state.pending,
+        )}
       >
         {!admitted ? (
           <Muted>{t('tableLayout.restricted')}</Muted>

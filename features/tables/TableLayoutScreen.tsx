@@ -58,7 +58,13 @@ export function TableLayoutScreen({ layout, shop, editable, onEdit, onChange, on
                 </Text>
                 <Text style={styles.muted}>{parts.join(' · ')}</Text>
               </View>
-              <Button label={t('tableLayout.edit')} variant="quiet" size="small" disabled={!editable} onPress={() => onEdit({ kind: 'section', section })} />
+              <Button
+                label={t('tableLayout.edit')}
+                variant="quiet"
+                size="small"
+                disabled={!editable}
+                onPress={() => onEdit({ kind: 'section', section })}
+              />
             </View>
             <View style={styles.actions}>
               <Button
@@ -75,8 +81,18 @@ export function TableLayoutScreen({ layout, shop, editable, onEdit, onChange, on
                 disabled={!editable || index === last}
                 onPress={() => onChange({ kind: 'moveSection', id: section.id, body: { direction: 'down' } })}
               />
-              <Button label={t('tableLayout.addTables')} size="small" disabled={!editable} onPress={() => onEdit({ kind: 'generate', section })} />
-              <Button label={t('tableLayout.editTables')} variant="quiet" size="small" onPress={() => setShownSection(shown ? null : section.id)} />
+              <Button
+                label={t('tableLayout.addTables')}
+                size="small"
+                disabled={!editable}
+                onPress={() => onEdit({ kind: 'generate', section })}
+              />
+              <Button
+                label={t('tableLayout.editTables')}
+                variant="quiet"
+                size="small"
+                onPress={() => setShownSection(shown ? null : section.id)}
+              />
             </View>
             {shown
               ? section.tables.map((table) => {
@@ -104,7 +120,12 @@ export function TableLayoutScreen({ layout, shop, editable, onEdit, onChange, on
       })}
       {layout.weather_revision !== undefined ? (
         <View style={styles.actions}>
-          <Button label={t('tableWeather.other')} variant="quiet" size="small" onPress={() => setWeatherShown((now) => !now)} />
+          <Button
+            label={t('tableWeather.other')}
+            variant="quiet"
+            size="small"
+            onPress={() => setWeatherShown((now) => !now)}
+          />
           {weatherShown ? (
             <Button
               label={t('tableWeather.open')}
@@ -112,13 +133,19 @@ export function TableLayoutScreen({ layout, shop, editable, onEdit, onChange, on
               size="small"
               disabled={!editable || outside.length === 0}
               onPress={() => {
-                if (layout.weather_revision !== undefined) onEdit({ kind: 'weather', revision: layout.weather_revision, sections: outside });
+                if (layout.weather_revision !== undefined)
+                  onEdit({ kind: 'weather', revision: layout.weather_revision, sections: outside });
               }}
             />
           ) : null}
         </View>
       ) : null}
-      <Button label={t('tableLayout.addSection')} variant="quiet" disabled={!editable} onPress={() => onEdit({ kind: 'section' })} />
+      <Button
+        label={t('tableLayout.addSection')}
+        variant="quiet"
+        disabled={!editable}
+        onPress={() => onEdit({ kind: 'section' })}
+      />
     </View>
   );
 }
@@ -139,6 +166,11 @@ const styles = StyleSheet.create({
   name: { ...typography.body, fontWeight: '700' },
   text: { ...typography.body },
   muted: { ...typography.small, color: colors.mutedText },
-  table: { paddingVertical: spacing.sm, borderTopWidth: borderWidths.thin, borderTopColor: colors.border, minHeight: 44 },
+  table: {
+    paddingVertical: spacing.sm,
+    borderTopWidth: borderWidths.thin,
+    borderTopColor: colors.border,
+    minHeight: 44,
+  },
   disabled: { opacity: 0.6 },
 });

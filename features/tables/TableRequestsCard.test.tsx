@@ -8,7 +8,16 @@ function tableOf(id: number, name: string) {
 }
 
 function request(id: number, extra: Partial<ResponsibilityRequest> = {}): ResponsibilityRequest {
-  return { id, scope: 'tables', table_ids: [2, 5], requester_membership_id: 103, requester_name: 'Ece Tan', status: 'pending', valid: true, ...extra };
+  return {
+    id,
+    scope: 'tables',
+    table_ids: [2, 5],
+    requester_membership_id: 103,
+    requester_name: 'Ece Tan',
+    status: 'pending',
+    valid: true,
+    ...extra,
+  };
 }
 
 function record(requests: readonly ResponsibilityRequest[], manager = true): TableResponsibilities {
@@ -51,7 +60,9 @@ describe('the table requests card', () => {
   });
 
   it('shows six of seven requests behind a toggle that reads the count, and all once opened', () => {
-    const seven = Array.from({ length: 7 }, (_, index) => request(index + 1, { requester_name: `Person${String(index + 1)} X` }));
+    const seven = Array.from({ length: 7 }, (_, index) =>
+      request(index + 1, { requester_name: `Person${String(index + 1)} X` }),
+    );
     render(<TableRequestsCard data={record(seven)} enabled onReview={jest.fn()} />);
     expect(screen.getByText(/^table requests$/i)).toBeTruthy();
     expect(screen.queryByText('Person7')).toBeNull();
@@ -63,12 +74,22 @@ describe('the table requests card', () => {
   });
 
   it('has no toggle for six requests', () => {
-    render(<TableRequestsCard data={record(Array.from({ length: 6 }, (_, index) => request(index + 1)))} enabled onReview={jest.fn()} />);
+    render(
+      <TableRequestsCard
+        data={record(Array.from({ length: 6 }, (_, index) => request(index + 1)))}
+        enabled
+        onReview={jest.fn()}
+      />,
+    );
     expect(screen.queryByRole('button', { name: /Show all/ })).toBeNull();
   });
 
   it('offers Review to a manager on pending requests only, disabled while not enabled', () => {
-    const requests = [request(1), request(2, { status: 'approved', requester_name: 'Mert A.' }), request(3, { status: 'rejected', requester_name: 'Ayşe D.' })];
+    const requests = [
+      request(1),
+      request(2, { status: 'approved', requester_name: 'Mert A.' }),
+      request(3, { status: 'rejected', requester_name: 'Ayşe D.' }),
+    ];
     const onReview = jest.fn();
     const { rerender } = render(<TableRequestsCard data={record(requests)} enabled onReview={onReview} />);
     expect(screen.getAllByRole('button', { name: 'Review' })).toHaveLength(1);

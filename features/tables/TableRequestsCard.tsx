@@ -13,7 +13,11 @@ import { STATUS_TONES } from './TableResponsibilitiesScreen';
 /** The tables of a request in its own order of ids, by section and table name. */
 export function requestTables(data: TableResponsibilities, request: ResponsibilityRequest): string {
   return request.table_ids
-    .flatMap((id) => data.sections.flatMap((section) => section.tables.filter((table) => table.id === id).map((table) => `${section.name} · ${table.name}`)))
+    .flatMap((id) =>
+      data.sections.flatMap((section) =>
+        section.tables.filter((table) => table.id === id).map((table) => `${section.name} · ${table.name}`),
+      ),
+    )
     .join(', ');
 }
 
@@ -40,7 +44,13 @@ export function TableRequestsCard({ data, enabled, onReview }: TableRequestsCard
           </View>
           <Text style={styles.muted}>{requestTables(data, request)}</Text>
           {data.manager && request.status === 'pending' ? (
-            <Button label={t('tableResponsibilities.review')} variant="quiet" size="small" disabled={!enabled} onPress={() => onReview(request)} />
+            <Button
+              label={t('tableResponsibilities.review')}
+              variant="quiet"
+              size="small"
+              disabled={!enabled}
+              onPress={() => onReview(request)}
+            />
           ) : null}
         </View>
       ))}

@@ -16,7 +16,11 @@ import { spacing } from '@/ui/tokens';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { HeldPageStatus } from './heldPageStatus';
 import { useTableResponsibilities, type TableResponsibilitiesBinding } from './tableResponsibilitiesController';
-import { TableResponsibilitiesScreen, TableResponsibilitySheet, type ResponsibilityEditor } from './TableResponsibilitiesScreen';
+import {
+  TableResponsibilitiesScreen,
+  TableResponsibilitySheet,
+  type ResponsibilityEditor,
+} from './TableResponsibilitiesScreen';
 
 const MORE = '/more';
 
@@ -24,11 +28,23 @@ export function TableResponsibilitiesRoute() {
   const focused = useScreenFocused();
   const session = useSession();
   const binding = useTableResponsibilities(focused);
-  if (!focused || session.status !== 'signedIn' || session.membership === null || !hasArea(session.membership, 'orders')) return null;
+  if (
+    !focused ||
+    session.status !== 'signedIn' ||
+    session.membership === null ||
+    !hasArea(session.membership, 'orders')
+  )
+    return null;
   return <TableResponsibilitiesPage key={binding.contextKey} binding={binding} shop={session.membership.shop.name} />;
 }
 
-export function TableResponsibilitiesPage({ binding, shop }: { readonly binding: TableResponsibilitiesBinding; readonly shop: string }) {
+export function TableResponsibilitiesPage({
+  binding,
+  shop,
+}: {
+  readonly binding: TableResponsibilitiesBinding;
+  readonly shop: string;
+}) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state } = binding;
@@ -58,7 +74,11 @@ export function TableResponsibilitiesPage({ binding, shop }: { readonly binding:
       <ScrollView
         testID="table-responsibilities-page"
         contentContainerStyle={styles.page}
-        refreshControl={pullToRefresh(state.refreshing, admitted && controller !== null ? () => void controller.refresh() : undefined, state.pending)}
+        refreshControl={pullToRefresh(
+          state.refreshing,
+          admitted && controller !== null ? () => void controller.refresh() : undefined,
+          state.pending,
+        )}
       >
         {!admitted ? (
           <Muted>{t('tableResponsibilities.restricted')}</Muted>

@@ -3,7 +3,13 @@
 // tables pane. None of them sends anything; they hand editors, bodies and commands to their host.
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ResponsibilityAssignBody, ResponsibilityMode, ResponsibilityRequest, TableResponsibilities, TableResponsibilitiesCommand } from '@/api/clients/tableResponsibilities';
+import type {
+  ResponsibilityAssignBody,
+  ResponsibilityMode,
+  ResponsibilityRequest,
+  TableResponsibilities,
+  TableResponsibilitiesCommand,
+} from '@/api/clients/tableResponsibilities';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Card, PageHeader, Sheet } from '@/ui/kit';
@@ -31,10 +37,17 @@ export function memberNames(data: TableResponsibilities, ids: readonly number[],
 
 function placesOf(data: TableResponsibilities, request: ResponsibilityRequest, t: Say): string {
   if (request.scope === 'section') {
-    return data.sections.find((section) => section.id === request.section_id)?.name ?? t('tableResponsibilities.missingSection');
+    return (
+      data.sections.find((section) => section.id === request.section_id)?.name ??
+      t('tableResponsibilities.missingSection')
+    );
   }
   return data.sections
-    .flatMap((section) => section.tables.filter((table) => request.table_ids.includes(table.id)).map((table) => `${section.name} · ${table.name}`))
+    .flatMap((section) =>
+      section.tables
+        .filter((table) => request.table_ids.includes(table.id))
+        .map((table) => `${section.name} · ${table.name}`),
+    )
     .join(', ');
 }
 
@@ -52,7 +65,12 @@ export function TableResponsibilitiesScreen({ data, shop, enabled, onEdit, onBac
   const { t } = useTranslation();
   return (
     <View style={styles.page}>
-      <PageHeader title={t('tableResponsibilities.title')} subtitle={shop} backLabel={t('tableLayout.back')} onBack={onBack} />
+      <PageHeader
+        title={t('tableResponsibilities.title')}
+        subtitle={shop}
+        backLabel={t('tableLayout.back')}
+        onBack={onBack}
+      />
       {data.can_configure ? (
         <View style={styles.card}>
           <View style={styles.row}>
@@ -67,7 +85,13 @@ export function TableResponsibilitiesScreen({ data, shop, enabled, onEdit, onBac
           </View>
         </View>
       ) : null}
-      {data.can_request ? <Button label={t('tableResponsibilities.request')} disabled={!enabled} onPress={() => onEdit({ kind: 'request' })} /> : null}
+      {data.can_request ? (
+        <Button
+          label={t('tableResponsibilities.request')}
+          disabled={!enabled}
+          onPress={() => onEdit({ kind: 'request' })}
+        />
+      ) : null}
       {data.sections.map((section) => (
         <View key={section.id} style={styles.card}>
           <View style={styles.row}>
@@ -126,7 +150,13 @@ export function TableResponsibilitiesScreen({ data, shop, enabled, onEdit, onBac
               </View>
               <Text style={styles.muted}>{placesOf(data, request, t)}</Text>
               {data.manager && request.status === 'pending' ? (
-                <Button label={t('tableResponsibilities.review')} variant="quiet" size="small" disabled={!enabled} onPress={() => onEdit({ kind: 'decision', request })} />
+                <Button
+                  label={t('tableResponsibilities.review')}
+                  variant="quiet"
+                  size="small"
+                  disabled={!enabled}
+                  onPress={() => onEdit({ kind: 'decision', request })}
+                />
               ) : null}
             </View>
           ))}
@@ -149,7 +179,19 @@ export type TableResponsibilitySheetProps = {
   readonly onClose: () => void;
 };
 
-function Choice({ label, detail, chosen, disabled, onPress }: { label: string; detail?: string; chosen: boolean; disabled: boolean; onPress: () => void }) {
+function Choice({
+  label,
+  detail,
+  chosen,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  detail?: string;
+  chosen: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -176,26 +218,51 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
   const { t } = useTranslation();
   const disabled = !enabled || pending;
   const section = editor.kind === 'assign' ? data.sections.find((entry) => entry.id === editor.sectionId) : undefined;
-  const table = editor.kind === 'assign' && editor.tableId !== undefined ? section?.tables.find((entry) => entry.id === editor.tableId) : undefined;
+  const table =
+    editor.kind === 'assign' && editor.tableId !== undefined
+      ? section?.tables.find((entry) => entry.id === editor.tableId)
+      : undefined;
   const [mode, setMode] = useState<ResponsibilityMode>(table?.mode ?? 'selected');
-  const [members, setMembers] = useState<number[]>(() => [...(table !== undefined ? table.member_ids : (section?.member_ids ?? []))]);
+  const [members, setMembers] = useState<number[]>(() => [
+    ...(table !== undefined ? table.member_ids : (section?.member_ids ?? [])),
+  ]);
   const [scope, setScope] = useState<'section' | 'tables'>('tables');
   const [chosenSection, setChosenSection] = useState<number | null>(null);
   const [chosenTables, setChosenTables] = useState<number[]>([]);
-  const request = editor.kind === 'decision' ? data.requests.find((entry) => entry.id === editor.request.id) : undefined;
+  const request =
+    editor.kind === 'decision' ? data.requests.find((entry) => entry.id === editor.request.id) : undefined;
 
   let title: string;
   if (editor.kind === 'configure') title = t('tableResponsibilities.allowRequests');
   else if (editor.kind === 'request') title = t('tableResponsibilities.where');
-  else if (editor.kind === 'decision') title = request !== undefined && request.requester_name !== '' ? firstNameOnly(request.requester_name) : t('tableResponsibilities.request');
+  else if (editor.kind === 'decision')
+    title =
+      request !== undefined && request.requester_name !== ''
+        ? firstNameOnly(request.requester_name)
+        : t('tableResponsibilities.request');
   else if (preview !== null) title = t('tableResponsibilities.changeTitle');
-  else title = table !== undefined && section !== undefined ? `${section.name} · ${table.name}` : (section?.name ?? t('tableResponsibilities.title'));
+  else
+    title =
+      table !== undefined && section !== undefined
+        ? `${section.name} · ${table.name}`
+        : (section?.name ?? t('tableResponsibilities.title'));
 
   const assignBody = (): ResponsibilityAssignBody | null => {
     if (section === undefined) return null;
     const ids = mode === 'selected' ? members.map(String) : [];
-    if (table !== undefined) return { revision: data.revision, membership_ids: ids, table_id: String(table.id), mode } as ResponsibilityAssignBody;
-    return { revision: data.revision, membership_ids: members.map(String), section_id: String(section.id), mode: 'selected' } as ResponsibilityAssignBody;
+    if (table !== undefined)
+      return {
+        revision: data.revision,
+        membership_ids: ids,
+        table_id: String(table.id),
+        mode,
+      } as ResponsibilityAssignBody;
+    return {
+      revision: data.revision,
+      membership_ids: members.map(String),
+      section_id: String(section.id),
+      mode: 'selected',
+    } as ResponsibilityAssignBody;
   };
 
   let body: ReactNode = null;
@@ -218,7 +285,11 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
           </View>
         ) : null}
         {!showsMembers ? (
-          <Text style={styles.muted}>{mode === 'inherit' ? memberNames(data, section?.member_ids ?? [], t) : t('tableResponsibilities.noAssignee')}</Text>
+          <Text style={styles.muted}>
+            {mode === 'inherit'
+              ? memberNames(data, section?.member_ids ?? [], t)
+              : t('tableResponsibilities.noAssignee')}
+          </Text>
         ) : (
           data.members.map((member) => (
             <Choice
@@ -233,7 +304,12 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
         <Button
           label={t('tableResponsibilities.continue')}
           working={pending}
-          disabled={disabled || !data.manager || section === undefined || (table !== undefined && mode === 'selected' && members.length === 0)}
+          disabled={
+            disabled ||
+            !data.manager ||
+            section === undefined ||
+            (table !== undefined && mode === 'selected' && members.length === 0)
+          }
           onPress={() => {
             const next = assignBody();
             if (next !== null) onPreview(next);
@@ -247,8 +323,12 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
         {preview.result.changes.map((change, index) => (
           <View key={index} style={styles.card}>
             <Text style={styles.name}>{change.label}</Text>
-            <Text style={styles.muted}>{`${t('tableResponsibilities.before')}: ${memberNames(data, change.before, t)}`}</Text>
-            <Text style={styles.text}>{`${t('tableResponsibilities.after')}: ${memberNames(data, change.after, t)}`}</Text>
+            <Text
+              style={styles.muted}
+            >{`${t('tableResponsibilities.before')}: ${memberNames(data, change.before, t)}`}</Text>
+            <Text
+              style={styles.text}
+            >{`${t('tableResponsibilities.after')}: ${memberNames(data, change.after, t)}`}</Text>
           </View>
         ))}
         <Button
@@ -308,7 +388,9 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
                 ))}
               </View>
             ))}
-        <Text style={styles.muted}>{scope === 'section' ? t('tableResponsibilities.sectionPreserved') : t('tableResponsibilities.additive')}</Text>
+        <Text style={styles.muted}>
+          {scope === 'section' ? t('tableResponsibilities.sectionPreserved') : t('tableResponsibilities.additive')}
+        </Text>
         <Button
           label={t('tableResponsibilities.sendRequest')}
           working={pending}
@@ -316,7 +398,10 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
           onPress={() => {
             const table_ids = chosenTables.map(String);
             if (scope === 'section' && chosenSection !== null) {
-              onChange({ kind: 'request', body: { revision: data.revision, table_ids, scope: 'section', section_id: String(chosenSection) } });
+              onChange({
+                kind: 'request',
+                body: { revision: data.revision, table_ids, scope: 'section', section_id: String(chosenSection) },
+              });
             } else if (scope === 'tables') {
               onChange({ kind: 'request', body: { revision: data.revision, table_ids, scope: 'tables' } });
             }
@@ -327,7 +412,9 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
   } else if (editor.kind === 'configure') {
     body = (
       <View style={styles.group}>
-        <Text style={styles.text}>{editor.enabled ? t('tableResponsibilities.enableConfirm') : t('tableResponsibilities.disableConfirm')}</Text>
+        <Text style={styles.text}>
+          {editor.enabled ? t('tableResponsibilities.enableConfirm') : t('tableResponsibilities.disableConfirm')}
+        </Text>
         <Text style={styles.muted}>{t('tableResponsibilities.existingPreserved')}</Text>
         <Button
           label={t('tableResponsibilities.confirm')}
@@ -350,7 +437,9 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
           <View style={styles.card}>
             <Text style={styles.name}>{requestedSection?.name ?? t('tableResponsibilities.missingSection')}</Text>
             <Text style={styles.muted}>{memberNames(data, requestedSection?.member_ids ?? [], t)}</Text>
-            {request.valid ? <Text style={styles.text}>{memberNames(data, withRequester(requestedSection?.member_ids ?? []), t)}</Text> : null}
+            {request.valid ? (
+              <Text style={styles.text}>{memberNames(data, withRequester(requestedSection?.member_ids ?? []), t)}</Text>
+            ) : null}
           </View>
         ) : (
           data.sections.flatMap((entry) =>
@@ -360,26 +449,48 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
                 <View key={item.id} style={styles.card}>
                   <Text style={styles.name}>{`${entry.name} · ${item.name}`}</Text>
                   <Text style={styles.muted}>{memberNames(data, item.effective_member_ids, t)}</Text>
-                  {request.valid ? <Text style={styles.text}>{memberNames(data, withRequester(item.effective_member_ids), t)}</Text> : null}
+                  {request.valid ? (
+                    <Text style={styles.text}>{memberNames(data, withRequester(item.effective_member_ids), t)}</Text>
+                  ) : null}
                 </View>
               )),
           )
         )}
-        <Text style={styles.muted}>{request.scope === 'tables' ? t('tableResponsibilities.tablePreserved') : t('tableResponsibilities.sectionPreserved')}</Text>
+        <Text style={styles.muted}>
+          {request.scope === 'tables'
+            ? t('tableResponsibilities.tablePreserved')
+            : t('tableResponsibilities.sectionPreserved')}
+        </Text>
         {!request.valid ? (
           <Text accessibilityRole="alert" style={styles.alert}>
             {t('tableResponsibilities.invalidRequest')}
           </Text>
         ) : (
-          <Button label={t('tableResponsibilities.approve')} working={pending} disabled={decided} onPress={() => decide('approve')} />
+          <Button
+            label={t('tableResponsibilities.approve')}
+            working={pending}
+            disabled={decided}
+            onPress={() => decide('approve')}
+          />
         )}
-        <Button label={t('tableResponsibilities.reject')} variant="quiet" disabled={decided} onPress={() => decide('reject')} />
+        <Button
+          label={t('tableResponsibilities.reject')}
+          variant="quiet"
+          disabled={decided}
+          onPress={() => decide('reject')}
+        />
       </View>
     );
   }
 
   return (
-    <Sheet label={t('tableResponsibilities.title')} title={title} onClose={onClose} closeDisabled={pending} testID="table-responsibility-sheet">
+    <Sheet
+      label={t('tableResponsibilities.title')}
+      title={title}
+      onClose={onClose}
+      closeDisabled={pending}
+      testID="table-responsibility-sheet"
+    >
       {body}
       {notice !== null ? (
         <Text accessibilityRole="alert" style={styles.alert}>
@@ -409,9 +520,22 @@ const styles = StyleSheet.create({
   label: { ...typography.small, color: colors.mutedText, fontWeight: '600' },
   muted: { ...typography.small, color: colors.mutedText },
   alert: { ...typography.small, color: colors.danger },
-  table: { paddingVertical: spacing.sm, borderTopWidth: borderWidths.thin, borderTopColor: colors.border, gap: spacing.xxxs, minHeight: 44 },
+  table: {
+    paddingVertical: spacing.sm,
+    borderTopWidth: borderWidths.thin,
+    borderTopColor: colors.border,
+    gap: spacing.xxxs,
+    minHeight: 44,
+  },
   request: { paddingVertical: spacing.sm, gap: spacing.xxxs },
   disabled: { opacity: 0.6 },
-  choice: { minHeight: 44, padding: spacing.sm, borderRadius: radii.control, borderWidth: borderWidths.thin, borderColor: colors.border, justifyContent: 'center' },
+  choice: {
+    minHeight: 44,
+    padding: spacing.sm,
+    borderRadius: radii.control,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    justifyContent: 'center',
+  },
   chosen: { backgroundColor: colors.accentFill, borderColor: colors.accent },
 });

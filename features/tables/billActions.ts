@@ -13,7 +13,9 @@ export type BillTarget = {
   readonly lines: readonly AdjustableLine[];
 };
 
-export type AdjustOutcome = { readonly ok: true; readonly billCancelled: boolean } | { readonly ok: false; readonly error: unknown; readonly anyDone: boolean };
+export type AdjustOutcome =
+  | { readonly ok: true; readonly billCancelled: boolean }
+  | { readonly ok: false; readonly error: unknown; readonly anyDone: boolean };
 
 export type BillActions = {
   adjust(target: BillTarget, deltas: readonly BillDelta[]): Promise<AdjustOutcome>;
@@ -29,18 +31,24 @@ export function createBillActions(client: ApiClient, makeKey: () => string = cre
   async function adjust(target: BillTarget, deltas: readonly BillDelta[]): Promise<AdjustOutcome> {
     const plan = planAdjustments(deltas, target.lines);
     const outcome = await commitAdjustments(client, String(target.billId), target.channel, plan, keys);
-    return outcome.ok ? { ok: true, billCancelled: outcome.billCancelled } : { ok: false, error: outcome.error, anyDone: outcome.anyDone };
+    return outcome.ok
+      ? { ok: true, billCancelled: outcome.billCancelled }
+      : { ok: false, error: outcome.error, anyDone: outcome.anyDone };
   }
 
   return {
     adjust,
     cancelBill: (billId, reason, note) => {
       const input = { reason, ...(note !== undefined ? { note } : {}) };
-      return once(['bill', billId, '', reason, note ?? ''].join(':'), (key) => cancels.cancelBill(billId, input, key).send());
+      return once(['bill', billId, '', reason, note ?? ''].join(':'), (key) =>
+        cancels.cancelBill(billId, input, key).send(),
+      );
     },
     cancelTicket: (billId, ticketId, reason, note) => {
       const input = { reason, ...(note !== undefined ? { note } : {}) };
-      return once(['ticket', billId, ticketId, reason, note ?? ''].join(':'), (key) => cancels.cancelTicket(ticketId, input, key).send());
+      return once(['ticket', billId, ticketId, reason, note ?? ''].join(':'), (key) =>
+        cancels.cancelTicket(ticketId, input, key).send(),
+      );
     },
   };
 }

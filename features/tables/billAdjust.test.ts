@@ -9,7 +9,12 @@ function line(key: string, fields: Partial<AdjustableLine> = {}): AdjustableLine
 
 describe('bill adjustments', () => {
   test('lowering a line of 5 made of 2 and 3 (newer) by 4 cancels 3 on the newer and 1 on the older', () => {
-    const grouped = line('a', { sourceLines: [{ lineId: 10, quantity: 2 }, { lineId: 11, quantity: 3 }] });
+    const grouped = line('a', {
+      sourceLines: [
+        { lineId: 10, quantity: 2 },
+        { lineId: 11, quantity: 3 },
+      ],
+    });
     expect(planAdjustments([{ id: 'a', delta: -4 }], [grouped]).cancels).toEqual([
       { lineId: 11, quantity: 3 },
       { lineId: 10, quantity: 1 },
@@ -31,8 +36,19 @@ describe('bill adjustments', () => {
 
   test('raising two lines of a table bill is one body on the counter channel with their options indexed 0 and 1', () => {
     const tea = line('t', { productId: 3, options: [{ group_id: 1, option_id: 2, name: 'Büyük' }] });
-    const toast = line('s', { productId: 4, note: 'az pişmiş', isPackage: true, options: [{ group_id: 7, option_id: 8, name: 'Kaşarlı' }] });
-    const plan = planAdjustments([{ id: 't', delta: 1 }, { id: 's', delta: 2 }], [tea, toast]);
+    const toast = line('s', {
+      productId: 4,
+      note: 'az pişmiş',
+      isPackage: true,
+      options: [{ group_id: 7, option_id: 8, name: 'Kaşarlı' }],
+    });
+    const plan = planAdjustments(
+      [
+        { id: 't', delta: 1 },
+        { id: 's', delta: 2 },
+      ],
+      [tea, toast],
+    );
     expect(billItemsBody('table', 'key-1', plan.raises)).toEqual({
       channel: 'kavlor',
       send_key: 'key-1',
@@ -72,7 +88,15 @@ describe('committing bill adjustments', () => {
     bill_cancelled: billCancelled,
     cancelled_at: '2024-05-01T12:00:00+03:00',
   });
-  const lines = [line('up', { productId: 5 }), line('down', { sourceLines: [{ lineId: 10, quantity: 1 }, { lineId: 11, quantity: 1 }] })];
+  const lines = [
+    line('up', { productId: 5 }),
+    line('down', {
+      sourceLines: [
+        { lineId: 10, quantity: 1 },
+        { lineId: 11, quantity: 1 },
+      ],
+    }),
+  ];
   const deltas = [
     { id: 'down', delta: -2 },
     { id: 'up', delta: 1 },
@@ -90,7 +114,11 @@ describe('committing bill adjustments', () => {
       ['cancelCounterOrderLine', '/counter-orders/lines/11/cancel', 'key-2'],
       ['cancelCounterOrderLine', '/counter-orders/lines/10/cancel', 'key-3'],
     ]);
-    expect(JSON.parse(fake.sent[0].bodyText ?? '')).toEqual({ send_key: 'key-1', lines: [{ product_id: '5', quantity: 1 }], selections: [] });
+    expect(JSON.parse(fake.sent[0].bodyText ?? '')).toEqual({
+      send_key: 'key-1',
+      lines: [{ product_id: '5', quantity: 1 }],
+      selections: [],
+    });
     expect(JSON.parse(fake.sent[1].bodyText ?? '')).toEqual({ reason: 'guest_changed_mind', quantity: 1 });
   });
 
@@ -107,7 +135,13 @@ describe('committing bill adjustments', () => {
     expect(fake.sent).toHaveLength(2);
 
     fake.answer(cancelled(11, false), cancelled(10, false));
-    const retried = await commitAdjustments(fake.api, '44', 'delivery', planAdjustments([{ id: 'down', delta: -2 }], lines), keys);
+    const retried = await commitAdjustments(
+      fake.api,
+      '44',
+      'delivery',
+      planAdjustments([{ id: 'down', delta: -2 }], lines),
+      keys,
+    );
     expect(retried).toMatchObject({ ok: true, anyDone: true, billCancelled: false, receipt: null });
     expect(fake.sent.slice(2).map((request) => [request.request.path, request.idempotencyKey])).toEqual([
       ['/counter-orders/lines/11/cancel', 'key-2'],
@@ -118,7 +152,13 @@ describe('committing bill adjustments', () => {
   test('nothing sent went through: the outcome says nothing was done', async () => {
     const fake = createFakeApiClient();
     fake.fail(new ApiNetworkError(null));
-    const outcome = await commitAdjustments(fake.api, '44', 'counter', planAdjustments(deltas, lines), createSignatureKeys(() => 'k-1'));
+    const outcome = await commitAdjustments(
+      fake.api,
+      '44',
+      'counter',
+      planAdjustments(deltas, lines),
+      createSignatureKeys(() => 'k-1'),
+    );
     expect(outcome).toMatchObject({ ok: false, anyDone: false, receipt: null });
   });
 });

@@ -26,7 +26,10 @@ export type AdjustPlan = {
 };
 
 /** Raises of lines with a product and lowerings of lines with source lines; every other delta is skipped. */
-export function planAdjustments(deltas: readonly { readonly id: string; readonly delta: number }[], lines: readonly AdjustableLine[]): AdjustPlan {
+export function planAdjustments(
+  deltas: readonly { readonly id: string; readonly delta: number }[],
+  lines: readonly AdjustableLine[],
+): AdjustPlan {
   const raises: { line: AdjustableLine; quantity: number }[] = [];
   const cancels: SourceLine[] = [];
   for (const { id, delta } of deltas) {
@@ -51,7 +54,11 @@ export function billItemsBody(billChannel: string, sendKey: string, raises: Adju
       ...(line.isPackage ? { is_package: true as const } : {}),
     })),
     selections: raises.flatMap(({ line }, index) =>
-      line.options.map((option) => ({ line_index: index, group_id: String(option.group_id), option_id: String(option.option_id) })),
+      line.options.map((option) => ({
+        line_index: index,
+        group_id: String(option.group_id),
+        option_id: String(option.option_id),
+      })),
     ),
   };
 }
@@ -67,7 +74,13 @@ export type CommitOutcome = {
 };
 
 /** Sends the plan: the raises first, then each cancellation in turn; the first failure stops the rest. */
-export async function commitAdjustments(client: ApiClient, billId: string, billChannel: string, plan: AdjustPlan, keys: SignatureKeys): Promise<CommitOutcome> {
+export async function commitAdjustments(
+  client: ApiClient,
+  billId: string,
+  billChannel: string,
+  plan: AdjustPlan,
+  keys: SignatureKeys,
+): Promise<CommitOutcome> {
   let anyDone = false;
   let billCancelled = false;
   let receipt: CounterOrderReceipt | null = null;
@@ -82,7 +95,9 @@ export async function commitAdjustments(client: ApiClient, billId: string, billC
     const cancels = createCounterOrderCancelClient(client);
     for (const step of plan.cancels) {
       const input = { reason: ADJUST_REASON, quantity: step.quantity };
-      const answer = await keys.once(JSON.stringify(['line', step.lineId, input]), (key) => cancels.cancelLine(step.lineId, input, key).send());
+      const answer = await keys.once(JSON.stringify(['line', step.lineId, input]), (key) =>
+        cancels.cancelLine(step.lineId, input, key).send(),
+      );
       anyDone = true;
       if (answer.bill_cancelled) billCancelled = true;
     }

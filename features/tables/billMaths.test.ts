@@ -19,19 +19,45 @@ describe('groupBillLines', () => {
     ['other options do not merge', input(1, { options: [{ group_id: 1, option_id: 2, name: 'x' }] }), input(2), 2],
     [
       'the same options in another order merge',
-      input(1, { options: [{ group_id: 1, option_id: 2, name: 'a' }, { group_id: 3, option_id: 4, name: 'b' }] }),
-      input(2, { options: [{ group_id: 3, option_id: 4, name: 'b' }, { group_id: 1, option_id: 2, name: 'a' }] }),
+      input(1, {
+        options: [
+          { group_id: 1, option_id: 2, name: 'a' },
+          { group_id: 3, option_id: 4, name: 'b' },
+        ],
+      }),
+      input(2, {
+        options: [
+          { group_id: 3, option_id: 4, name: 'b' },
+          { group_id: 1, option_id: 2, name: 'a' },
+        ],
+      }),
       1,
     ],
-    ['names in Turkish case merge without product', input(1, { productId: null, name: 'IRMIK İÇLİ' }), input(2, { productId: null, name: 'ırmık içli' }), 1],
+    [
+      'names in Turkish case merge without product',
+      input(1, { productId: null, name: 'IRMIK İÇLİ' }),
+      input(2, { productId: null, name: 'ırmık içli' }),
+      1,
+    ],
     ['a package line keeps apart', input(1, { isPackage: true }), input(2), 2],
   ])('%s', (_name, a, b, groups) => {
     expect(groupBillLines([a, b])).toHaveLength(groups);
   });
 
   it('sums quantity and amount exactly, keeps source lines, skips empty lines and unreadable amounts', () => {
-    const [merged] = groupBillLines([input(1, { amount: '1.50' }), input(2, { quantity: 0 }), input(3, { quantity: 2, amount: '2.75' })]);
-    expect(merged).toMatchObject({ quantity: 3, amount: '4.25', sourceLines: [{ lineId: 1, quantity: 1 }, { lineId: 3, quantity: 2 }] });
+    const [merged] = groupBillLines([
+      input(1, { amount: '1.50' }),
+      input(2, { quantity: 0 }),
+      input(3, { quantity: 2, amount: '2.75' }),
+    ]);
+    expect(merged).toMatchObject({
+      quantity: 3,
+      amount: '4.25',
+      sourceLines: [
+        { lineId: 1, quantity: 1 },
+        { lineId: 3, quantity: 2 },
+      ],
+    });
     const [kept] = groupBillLines([input(1, { amount: '12.50' }), input(2, { amount: 'n/a' })]);
     expect(kept).toMatchObject({ quantity: 2, amount: '12.50' });
   });
@@ -68,10 +94,30 @@ describe('computeCancelPlan', () => {
     { lineId: 3, quantity: 3 },
   ];
   it.each<[number, [number, number][]]>([
-    [4, [[3, 3], [2, 1]]],
-    [5, [[3, 3], [2, 1], [1, 1]]],
+    [
+      4,
+      [
+        [3, 3],
+        [2, 1],
+      ],
+    ],
+    [
+      5,
+      [
+        [3, 3],
+        [2, 1],
+        [1, 1],
+      ],
+    ],
     [2.7, [[3, 2]]],
-    [10, [[3, 3], [2, 1], [1, 2]]],
+    [
+      10,
+      [
+        [3, 3],
+        [2, 1],
+        [1, 2],
+      ],
+    ],
     [0, []],
     [-2, []],
     [Number.NaN, []],
@@ -104,7 +150,11 @@ describe('existing bill amounts', () => {
 describe('amounts beyond 2^53 hundredths and negative lines', () => {
   const huge = '90071992547409.93'; // 2^53 + 1 hundredths
   it('groups, stages and totals without losing a cent', () => {
-    const [merged] = groupBillLines([input(1, { amount: huge }), input(2, { amount: '0.01' }), input(3, { amount: '-0.50' })]);
+    const [merged] = groupBillLines([
+      input(1, { amount: huge }),
+      input(2, { amount: '0.01' }),
+      input(3, { amount: '-0.50' }),
+    ]);
     expect(merged.amount).toBe('90071992547409.44');
     expect(stagedLineAmount(huge, 1, 3)).toBe('270215977642229.79');
     const lines = [

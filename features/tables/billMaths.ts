@@ -172,7 +172,11 @@ export function existingLineBaseQty(line: BaseQuantityLine): number {
 
 export type ExistingBillAmounts = {
   readonly due: string | null;
-  readonly lines: readonly (BaseQuantityLine & { readonly id: string; readonly amount: string | null; readonly unitAmount?: string | null })[];
+  readonly lines: readonly (BaseQuantityLine & {
+    readonly id: string;
+    readonly amount: string | null;
+    readonly unitAmount?: string | null;
+  })[];
 };
 
 /** The amount shown when new items go onto an open bill: the draft's total plus the bill's due. */

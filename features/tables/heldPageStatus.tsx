@@ -36,7 +36,9 @@ export function HeldPageStatus({ notice, state, shown, loadingLabel, unavailable
           {t('tableLayout.saved')}
         </Text>
       ) : null}
-      {state.status === 'loading' && !shown ? <ScreenSkeleton variant="cards" count={2} accessibilityLabel={loadingLabel} /> : null}
+      {state.status === 'loading' && !shown ? (
+        <ScreenSkeleton variant="cards" count={2} accessibilityLabel={loadingLabel} />
+      ) : null}
       {state.status === 'error' ? (
         <LoadFailed
           error={state.error}

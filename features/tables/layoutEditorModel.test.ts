@@ -1,5 +1,12 @@
 import type { LayoutSection, LayoutTable } from '@/api/clients/tableLayout';
-import { editorCommand, initialFields, nextStart, toggleDay, toggleSection, type LayoutEditorTarget } from './layoutEditorModel';
+import {
+  editorCommand,
+  initialFields,
+  nextStart,
+  toggleDay,
+  toggleSection,
+  type LayoutEditorTarget,
+} from './layoutEditorModel';
 
 const REV = 'r'.repeat(64);
 
@@ -8,7 +15,17 @@ function tables(...names: string[]): LayoutTable[] {
 }
 
 function section(names: string[], extra: Partial<LayoutSection> = {}): LayoutSection {
-  return { id: 5, revision: REV, name: 'Salon', zone: 'inside', position: 0, open_weekdays: [1, 2, 3, 4, 5, 6, 7], closed_today: false, tables: tables(...names), ...extra };
+  return {
+    id: 5,
+    revision: REV,
+    name: 'Salon',
+    zone: 'inside',
+    position: 0,
+    open_weekdays: [1, 2, 3, 4, 5, 6, 7],
+    closed_today: false,
+    tables: tables(...names),
+    ...extra,
+  };
 }
 
 function outcome(target: LayoutEditorTarget, patch: Partial<ReturnType<typeof initialFields>> = {}) {
@@ -31,7 +48,11 @@ describe('the layout editor', () => {
     ['a count of 101', { start: '1', count: '101' }, null],
     ['a start of 0', { start: '0', count: '2' }, null],
     ['a start of five digits', { start: '10000', count: '1' }, null],
-    ['custom names with a count that is not a number', { format: 'custom', customNames: 'Köşe\nCam önü', count: 'x' }, null],
+    [
+      'custom names with a count that is not a number',
+      { format: 'custom', customNames: 'Köşe\nCam önü', count: 'x' },
+      null,
+    ],
     ['custom names', { format: 'custom', customNames: ' Köşe \n\nCam önü' }, ['Köşe', 'Cam önü']],
   ])('adding tables with %s', (_name, patch, preview) => {
     const result = outcome({ kind: 'generate', section: section([]) }, patch);
@@ -48,12 +69,29 @@ describe('the layout editor', () => {
   it('makes a new section with an empty count as a section without tables, and an edit with count 0', () => {
     const created = outcome({ kind: 'section' }, { count: '' });
     expect(created.preview).toEqual([]);
-    expect(created.command).toMatchObject({ kind: 'createSection', body: { name: 'Ana salon', count: 0, format: 'number', start: '1' } });
-    const edited = outcome({ kind: 'section', section: section(['1']) }, { name: ' Teras ', floor: ' Üst kat ', seats: '6' });
+    expect(created.command).toMatchObject({
+      kind: 'createSection',
+      body: { name: 'Ana salon', count: 0, format: 'number', start: '1' },
+    });
+    const edited = outcome(
+      { kind: 'section', section: section(['1']) },
+      { name: ' Teras ', floor: ' Üst kat ', seats: '6' },
+    );
     expect(edited.command).toEqual({
       kind: 'updateSection',
       id: 5,
-      body: { name: 'Teras', floor: 'Üst kat', zone: 'inside', open_weekdays: [1, 2, 3, 4, 5, 6, 7], closed_today: false, capacity: 6, format: 'number', count: 0, start: '1', revision: REV },
+      body: {
+        name: 'Teras',
+        floor: 'Üst kat',
+        zone: 'inside',
+        open_weekdays: [1, 2, 3, 4, 5, 6, 7],
+        closed_today: false,
+        capacity: 6,
+        format: 'number',
+        count: 0,
+        start: '1',
+        revision: REV,
+      },
     });
     expect(outcome({ kind: 'section' }, { name: 'x'.repeat(41) }).command).toBeNull();
   });
@@ -62,18 +100,29 @@ describe('the layout editor', () => {
     const own = section(['Köşe', 'Cam']);
     const target = { kind: 'table' as const, section: own, table: own.tables[0] };
     expect(outcome(target, { name: 'cam' }).command).toBeNull();
-    expect(outcome(target, { name: 'KÖŞE', seats: '' }).command).toEqual({ kind: 'updateTable', id: 1, body: { revision: REV, name: 'KÖŞE' } });
+    expect(outcome(target, { name: 'KÖŞE', seats: '' }).command).toEqual({
+      kind: 'updateTable',
+      id: 1,
+      body: { revision: REV, name: 'KÖŞE' },
+    });
   });
 
   it('removes only a free table, and closes only chosen outside sections', () => {
     const free = tables('A')[0];
-    expect(outcome({ kind: 'archive', table: free }).command).toEqual({ kind: 'archiveTable', id: 1, body: { revision: REV } });
+    expect(outcome({ kind: 'archive', table: free }).command).toEqual({
+      kind: 'archiveTable',
+      id: 1,
+      body: { revision: REV },
+    });
     expect(outcome({ kind: 'archive', table: { ...free, busy: true } }).command).toBeNull();
     const garden = section([], { id: 8, zone: 'outside' });
     const porch = section([], { id: 9, zone: 'semi' });
     const weather = { kind: 'weather' as const, revision: REV, sections: [garden, porch] };
     expect(initialFields(weather, '').chosenSections).toEqual([8]);
-    expect(outcome(weather).command).toEqual({ kind: 'weather', body: { revision: REV, closed: true, section_ids: ['8'] } });
+    expect(outcome(weather).command).toEqual({
+      kind: 'weather',
+      body: { revision: REV, closed: true, section_ids: ['8'] },
+    });
     expect(outcome(weather, { chosenSections: [] }).command).toBeNull();
   });
 

@@ -1,7 +1,16 @@
 // What the table layout editor would send for its target and fields, worked out again on every
 // input: the command (or none when the input does not make one) and the names of the tables that
 // a new section or an addition would create.
-import { previewTableNames, snapshotTableLayoutCommand, tableNameKey, type LayoutSection, type LayoutTable, type TableLayoutCommand, type TableNameFormat, type TableSectionBody } from '@/api/clients/tableLayout';
+import {
+  previewTableNames,
+  snapshotTableLayoutCommand,
+  tableNameKey,
+  type LayoutSection,
+  type LayoutTable,
+  type TableLayoutCommand,
+  type TableNameFormat,
+  type TableSectionBody,
+} from '@/api/clients/tableLayout';
 
 export type LayoutEditorTarget =
   | { readonly kind: 'section'; readonly section?: LayoutSection }
@@ -36,7 +45,10 @@ function sectionOf(target: LayoutEditorTarget): LayoutSection | undefined {
 
 /** One more than the largest digits-only table name of the section without a leading zero; "1" for none. */
 export function nextStart(section: LayoutSection | undefined): string {
-  const numbers = (section?.tables ?? []).map((table) => table.name).filter((name) => DIGITS.test(name)).map(Number);
+  const numbers = (section?.tables ?? [])
+    .map((table) => table.name)
+    .filter((name) => DIGITS.test(name))
+    .map(Number);
   return numbers.length === 0 ? '1' : String(Math.max(...numbers) + 1);
 }
 
@@ -57,7 +69,10 @@ export function initialFields(target: LayoutEditorTarget, defaultSection: string
     prefix: '',
     skip: '',
     customNames: '',
-    chosenSections: target.kind === 'weather' ? target.sections.filter((entry) => entry.zone === 'outside').map((entry) => entry.id) : [],
+    chosenSections:
+      target.kind === 'weather'
+        ? target.sections.filter((entry) => entry.zone === 'outside').map((entry) => entry.id)
+        : [],
   };
 }
 
@@ -83,20 +98,31 @@ export function editorCommand(target: LayoutEditorTarget, fields: LayoutEditorFi
   switch (target.kind) {
     case 'weather':
       return {
-        command: checked({ kind: 'weather', body: { revision: target.revision, closed: true, section_ids: fields.chosenSections.map(String) } }),
+        command: checked({
+          kind: 'weather',
+          body: { revision: target.revision, closed: true, section_ids: fields.chosenSections.map(String) },
+        }),
         preview: null,
       };
     case 'service':
       return { command: checked({ kind: 'service', body: { enabled: target.enabled } }), preview: null };
     case 'archive':
       return {
-        command: target.table.busy ? null : checked({ kind: 'archiveTable', id: target.table.id, body: { revision: target.table.revision } }),
+        command: target.table.busy
+          ? null
+          : checked({ kind: 'archiveTable', id: target.table.id, body: { revision: target.table.revision } }),
         preview: null,
       };
     case 'table': {
       const name = fields.name.trim();
-      const clash = target.section.tables.some((table) => table.id !== target.table.id && tableNameKey(table.name) === tableNameKey(name));
-      const command = checked({ kind: 'updateTable', id: target.table.id, body: { revision: target.table.revision, name, ...capacity } });
+      const clash = target.section.tables.some(
+        (table) => table.id !== target.table.id && tableNameKey(table.name) === tableNameKey(name),
+      );
+      const command = checked({
+        kind: 'updateTable',
+        id: target.table.id,
+        body: { revision: target.table.revision, name, ...capacity },
+      });
       return { command: clash ? null : command, preview: null };
     }
     default:
@@ -119,9 +145,17 @@ export function editorCommand(target: LayoutEditorTarget, fields: LayoutEditorFi
       ? {
           start: fields.start.trim(),
           ...(fields.prefix.trim() !== '' ? { prefix: fields.prefix.trim() } : {}),
-          skip: fields.skip.split(',').map((piece) => piece.trim()).filter((piece) => piece !== ''),
+          skip: fields.skip
+            .split(',')
+            .map((piece) => piece.trim())
+            .filter((piece) => piece !== ''),
           ...(fields.format === 'custom'
-            ? { custom_names: fields.customNames.split(/\r?\n/).map((line) => line.trim()).filter((line) => line !== '') }
+            ? {
+                custom_names: fields.customNames
+                  .split(/\r?\n/)
+                  .map((line) => line.trim())
+                  .filter((line) => line !== ''),
+              }
             : {}),
         }
       : { start: '1' }),

@@ -1,7 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiForbiddenError, ApiMalformedResponseError, ApiServerError, ApiUnauthorizedError, type ApiClient } from '@/api';
+import {
+  ApiForbiddenError,
+  ApiMalformedResponseError,
+  ApiServerError,
+  ApiUnauthorizedError,
+  type ApiClient,
+} from '@/api';
 import type { BillSummary, OpenBills } from '@/api/clients/tables';
 import { personWith } from '@/features/kitchen/testing/people';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
@@ -16,7 +22,8 @@ function row(id: number, due: string | null = '10.00'): BillSummary {
   return { id, channel: 'masa', table_name: null, due } as unknown as BillSummary;
 }
 
-const page = (rows: BillSummary[], next: string | null): OpenBills => ({ data: rows, meta: { next_cursor: next, scope: 'open' } }) as unknown as OpenBills;
+const page = (rows: BillSummary[], next: string | null): OpenBills =>
+  ({ data: rows, meta: { next_cursor: next, scope: 'open' } }) as unknown as OpenBills;
 
 const GET = { method: 'GET', path: '/bills' } as const;
 const FAILURE = { code: 'x', message: 'x', fields: {} };
@@ -60,7 +67,8 @@ function harness() {
     openBills: (query: { cursor?: string; limit?: number }) => {
       calls.push(query);
       const next = answers.shift();
-      const answer = next !== undefined ? Promise.resolve(next) : new Promise<OpenBills | Error>((resolve) => waiting.push(resolve));
+      const answer =
+        next !== undefined ? Promise.resolve(next) : new Promise<OpenBills | Error>((resolve) => waiting.push(resolve));
       return answer.then((value) => (value instanceof Error ? Promise.reject(value) : value));
     },
   } as unknown as ApiClient;

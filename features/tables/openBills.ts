@@ -57,7 +57,13 @@ export function useOpenBills(enabled: boolean = true): OpenBillsBinding {
     const rows = view?.rows ?? EMPTY_OPEN_BILLS.rows;
     const failure = error ?? view?.refused ?? null;
     if (failure !== null) {
-      return { status: 'error', rows: clearsRows(failure) ? EMPTY_OPEN_BILLS.rows : rows, cursor: view?.cursor ?? null, refreshing: isFetching, error: failure };
+      return {
+        status: 'error',
+        rows: clearsRows(failure) ? EMPTY_OPEN_BILLS.rows : rows,
+        cursor: view?.cursor ?? null,
+        refreshing: isFetching,
+        error: failure,
+      };
     }
     if (view === null) return { ...EMPTY_OPEN_BILLS, refreshing: isFetching };
     return { status: 'ready', rows, cursor: view.cursor, refreshing: isFetching, error: null };

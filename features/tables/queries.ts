@@ -32,7 +32,11 @@ export function openBillsView(pages: readonly OpenBills[], pageParams: readonly 
     if (asked !== null) used.add(asked);
     const next = page.meta.next_cursor;
     if (next !== null && used.has(next)) {
-      return { rows, cursor: null, refused: new ApiMalformedResponseError(CURSOR_FIELD, 'repeats an open-bill cursor') };
+      return {
+        rows,
+        cursor: null,
+        refused: new ApiMalformedResponseError(CURSOR_FIELD, 'repeats an open-bill cursor'),
+      };
     }
     for (const row of page.data) {
       const at = rows.findIndex((entry) => entry.id === row.id);
@@ -45,10 +49,19 @@ export function openBillsView(pages: readonly OpenBills[], pageParams: readonly 
 }
 
 export function openBillsPagesQuery(client: Pick<ApiClient, 'openBills'>) {
-  return infiniteQueryOptions<OpenBills, Error, InfiniteData<OpenBills, string | null>, readonly unknown[], string | null>({
+  return infiniteQueryOptions<
+    OpenBills,
+    Error,
+    InfiniteData<OpenBills, string | null>,
+    readonly unknown[],
+    string | null
+  >({
     queryKey: TABLE_OPEN_BILLS_KEY.pages(),
     queryFn: ({ pageParam, signal }) =>
-      client.openBills({ ...(pageParam !== null ? { cursor: pageParam } : {}), limit: OPEN_BILLS_PAGE_SIZE }, { signal }),
+      client.openBills(
+        { ...(pageParam !== null ? { cursor: pageParam } : {}), limit: OPEN_BILLS_PAGE_SIZE },
+        { signal },
+      ),
     initialPageParam: null,
     getNextPageParam: (_last, pages, _param, params) => openBillsView(pages, params).cursor ?? undefined,
     // A failure shows at once with its retry; the rows read before stay shown through it.
@@ -85,10 +98,16 @@ export function tablePagesView(pages: readonly ShopTables[], pageParams: readonl
   for (const [index, page] of pages.entries()) {
     const asked = pageParams[index] ?? null;
     const held = { tables: [...tables], metadata, nextCursor, refused: null };
-    if (index > 0 && metadata !== null && page.data.reporting_date !== metadata.reporting_date) return { ...held, restart: true };
+    if (index > 0 && metadata !== null && page.data.reporting_date !== metadata.reporting_date)
+      return { ...held, restart: true };
     const next = page.meta.next_cursor;
     if (next !== null && (next === asked || used.has(next))) {
-      return { ...held, nextCursor: null, refused: new ApiMalformedResponseError(CURSOR_FIELD, 'repeats a table cursor'), restart: false };
+      return {
+        ...held,
+        nextCursor: null,
+        refused: new ApiMalformedResponseError(CURSOR_FIELD, 'repeats a table cursor'),
+        restart: false,
+      };
     }
     for (const table of page.data.tables) {
       const found = at.get(table.id);
@@ -108,7 +127,13 @@ export function tablePagesView(pages: readonly ShopTables[], pageParams: readonl
 }
 
 export function tablePagesQuery(client: Pick<ApiClient, 'shopTables'>) {
-  return infiniteQueryOptions<ShopTables, Error, InfiniteData<ShopTables, string | null>, readonly unknown[], string | null>({
+  return infiniteQueryOptions<
+    ShopTables,
+    Error,
+    InfiniteData<ShopTables, string | null>,
+    readonly unknown[],
+    string | null
+  >({
     queryKey: SHOP_TABLES_KEY.pages(),
     queryFn: ({ pageParam, signal }) =>
       client.shopTables({ ...(pageParam !== null ? { cursor: pageParam } : {}), limit: TABLES_PAGE_SIZE }, { signal }),

@@ -17,7 +17,13 @@ function line(id: number, extra: Partial<LiveTicketLine> = {}): LiveTicketLine {
   };
 }
 
-function ticket(id: number, billId: number, sentAt: string, lines: LiveTicketLine[], extra: Partial<LiveTicket> = {}): LiveTicket {
+function ticket(
+  id: number,
+  billId: number,
+  sentAt: string,
+  lines: LiveTicketLine[],
+  extra: Partial<LiveTicket> = {},
+): LiveTicket {
   return {
     source: 'counter',
     id,
@@ -69,14 +75,26 @@ describe('buildShopQueue', () => {
       new Map(),
     );
     expect(cards.map((card) => card.billId)).toEqual([6, 4, 9, 2]);
-    expect(cards[0]).toMatchObject({ bill: null, amount: '9.00', amountKind: null, tableName: 'Salon S1', ticket: { id: 50 } });
+    expect(cards[0]).toMatchObject({
+      bill: null,
+      amount: '9.00',
+      amountKind: null,
+      tableName: 'Salon S1',
+      ticket: { id: 50 },
+    });
     expect(cards[1]).toMatchObject({ ticket: null, amount: '15.00', amountKind: 'remaining', tableName: 'Bahçe B2' });
-    expect(buildShopQueue([bill(1, '2026-05-01T10:00:00Z', { due: null })], [], new Map())[0]).toMatchObject({ amount: '20.00', amountKind: null });
+    expect(buildShopQueue([bill(1, '2026-05-01T10:00:00Z', { due: null })], [], new Map())[0]).toMatchObject({
+      amount: '20.00',
+      amountKind: null,
+    });
   });
 
   it('groups the lines of the bill detail when there is one, else of the own tickets, and keeps part labels', () => {
     const own = ticket(50, 4, '2026-05-01T10:05:00Z', [
-      line(1, { menu_options: ['Büyük'], menu_parts: [{ sale_id: 1, name: 'Köfte', station: 'Izgara', maker: null, prepared: false, options: [] }] }),
+      line(1, {
+        menu_options: ['Büyük'],
+        menu_parts: [{ sale_id: 1, name: 'Köfte', station: 'Izgara', maker: null, prepared: false, options: [] }],
+      }),
       line(2),
     ]);
     const later = ticket(49, 4, '2026-05-01T10:06:00Z', [line(3)]);
@@ -85,9 +103,17 @@ describe('buildShopQueue', () => {
     expect(mine.lines).toHaveLength(1);
     expect(mine.lines[0]).toMatchObject({ key: '4:1', quantity: 3, amount: '15.00', productId: 7, unitAmount: '5.00' });
     expect(mine.lines[0].partLabels).toEqual(['Büyük', '  · Köfte → Izgara']);
-    expect(mine.lines[0].sourceLines).toEqual([{ lineId: 1, quantity: 1 }, { lineId: 2, quantity: 1 }, { lineId: 3, quantity: 1 }]);
+    expect(mine.lines[0].sourceLines).toEqual([
+      { lineId: 1, quantity: 1 },
+      { lineId: 2, quantity: 1 },
+      { lineId: 3, quantity: 1 },
+    ]);
 
-    const detail = { ...bill(4, '2026-05-01T10:00:00Z'), tickets: [{ ...own, lines: [line(8, { product_id: 9, name: 'Su' })] }], payments: null } as unknown as BillDetail;
+    const detail = {
+      ...bill(4, '2026-05-01T10:00:00Z'),
+      tickets: [{ ...own, lines: [line(8, { product_id: 9, name: 'Su' })] }],
+      payments: null,
+    } as unknown as BillDetail;
     const [withDetail] = buildShopQueue([bill(4, '2026-05-01T10:00:00Z')], [own], new Map([[4, detail]]));
     expect(withDetail.lines.map((entry) => entry.name)).toEqual(['Su']);
   });
@@ -129,11 +155,36 @@ describe('sheetLines', () => {
 describe('tableTileState', () => {
   const open = new Map([[5, { due: null, to_pay: '42.50', opened_at: '2026-05-01T10:00:00Z' }]]);
   it.each([
-    ['a bill wins over a pending draft', { open_bill_id: 5, admission: { allowed: true, reason: 'open_bill' as const } }, true, { state: 'occupied', amount: '42.50', openedAt: '2026-05-01T10:00:00Z' }],
-    ['a bill not among the open bills', { open_bill_id: 6, admission: { allowed: true, reason: 'open_bill' as const } }, false, { state: 'occupied', amount: null, openedAt: null }],
-    ['a pending draft', { open_bill_id: null, admission: { allowed: false, reason: 'available' as const } }, true, { state: 'pending' }],
-    ['free', { open_bill_id: null, admission: { allowed: true, reason: 'available' as const } }, false, { state: 'empty' }],
-    ['closed', { open_bill_id: null, admission: { allowed: false, reason: 'available' as const } }, false, { state: 'closed' }],
+    [
+      'a bill wins over a pending draft',
+      { open_bill_id: 5, admission: { allowed: true, reason: 'open_bill' as const } },
+      true,
+      { state: 'occupied', amount: '42.50', openedAt: '2026-05-01T10:00:00Z' },
+    ],
+    [
+      'a bill not among the open bills',
+      { open_bill_id: 6, admission: { allowed: true, reason: 'open_bill' as const } },
+      false,
+      { state: 'occupied', amount: null, openedAt: null },
+    ],
+    [
+      'a pending draft',
+      { open_bill_id: null, admission: { allowed: false, reason: 'available' as const } },
+      true,
+      { state: 'pending' },
+    ],
+    [
+      'free',
+      { open_bill_id: null, admission: { allowed: true, reason: 'available' as const } },
+      false,
+      { state: 'empty' },
+    ],
+    [
+      'closed',
+      { open_bill_id: null, admission: { allowed: false, reason: 'available' as const } },
+      false,
+      { state: 'closed' },
+    ],
   ])('%s', (_name, table, pending, state) => {
     expect(tableTileState(table, open, pending)).toEqual(state);
   });

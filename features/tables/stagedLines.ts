@@ -53,7 +53,10 @@ export type StagedLineView = {
 };
 
 /** The staged changes as deltas, in line order. */
-export function billDeltas(lines: readonly Pick<StagedLine, 'id' | 'quantity' | 'quantityLabel'>[], staged: StagedQuantities): BillDelta[] {
+export function billDeltas(
+  lines: readonly Pick<StagedLine, 'id' | 'quantity' | 'quantityLabel'>[],
+  staged: StagedQuantities,
+): BillDelta[] {
   return lines.flatMap((line) => {
     const quantity = staged[line.id];
     const base = existingLineBaseQty(line);
@@ -61,7 +64,12 @@ export function billDeltas(lines: readonly Pick<StagedLine, 'id' | 'quantity' | 
   });
 }
 
-export function stageQuantity(staged: StagedQuantities, id: string, baseQty: number, nextQty: number): StagedQuantities {
+export function stageQuantity(
+  staged: StagedQuantities,
+  id: string,
+  baseQty: number,
+  nextQty: number,
+): StagedQuantities {
   if (nextQty === baseQty) {
     if (!(id in staged)) return staged;
     const { [id]: _dropped, ...rest } = staged;
@@ -70,12 +78,23 @@ export function stageQuantity(staged: StagedQuantities, id: string, baseQty: num
   return { ...staged, [id]: nextQty };
 }
 
-export function stagedLineView(line: StagedLine, staged: StagedQuantities, options: StagedLinesOptions): StagedLineView {
+export function stagedLineView(
+  line: StagedLine,
+  staged: StagedQuantities,
+  options: StagedLinesOptions,
+): StagedLineView {
   const baseQty = existingLineBaseQty(line);
   const shown = options.adjustable ? (staged[line.id] ?? baseQty) : baseQty;
   const canRaise = options.adjustable && line.canIncrement === true;
   const canLower = options.adjustable && !options.paid && line.canDecrement === true;
-  return { baseQty, shown, cancelled: shown === 0, canRaise, canLower, stepper: options.covered !== true && (canRaise || canLower) };
+  return {
+    baseQty,
+    shown,
+    cancelled: shown === 0,
+    canRaise,
+    canLower,
+    stepper: options.covered !== true && (canRaise || canLower),
+  };
 }
 
 /** The minus button: from 1 it asks for confirmation; above 1 it stages one less and lets any waiting confirmation go. */
@@ -104,7 +123,10 @@ export function confirmCancelStep(line: StagedLine, state: StagedState): StagedS
 
 /** The step applied to a state the caller holds itself. */
 export function applyStagedStep(state: StagedState, step: StagedStep): StagedState {
-  const staged = step.stage === undefined ? state.staged : stageQuantity(state.staged, step.stage.id, step.stage.baseQty, step.stage.quantity);
+  const staged =
+    step.stage === undefined
+      ? state.staged
+      : stageQuantity(state.staged, step.stage.id, step.stage.baseQty, step.stage.quantity);
   const confirming = step.confirming === undefined ? state.confirming : step.confirming;
   return staged === state.staged && confirming === state.confirming ? state : { staged, confirming };
 }

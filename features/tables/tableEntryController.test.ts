@@ -25,7 +25,13 @@ function receipt(id: number, channel = 'masa') {
 }
 
 function admission(draftId: string, tableId = '12') {
-  return { id: 'cccccccc-cccc-4ccc-8ccc-cccccccccccc', table_id: tableId, draft_id: draftId, admitted_at: '2026-05-04T10:00:00+03:00', status: 'active' as const };
+  return {
+    id: 'cccccccc-cccc-4ccc-8ccc-cccccccccccc',
+    table_id: tableId,
+    draft_id: draftId,
+    admitted_at: '2026-05-04T10:00:00+03:00',
+    status: 'active' as const,
+  };
 }
 
 type World = {
@@ -38,7 +44,13 @@ type World = {
 };
 
 function world(): World {
-  const w: World = { fake: createFakeApiClient(), storage: createMemoryKeyValueStore(), log: [], openBill: null, workspaceFails: false };
+  const w: World = {
+    fake: createFakeApiClient(),
+    storage: createMemoryKeyValueStore(),
+    log: [],
+    openBill: null,
+    workspaceFails: false,
+  };
   const inner = w.storage;
   w.storage = {
     ...inner,
@@ -46,12 +58,16 @@ function world(): World {
       if (key.startsWith('kavlor.table-send.v1:')) {
         // The table's held-send record: the send's phase, or what it keeps beside it.
         const record = JSON.parse(value) as { intent: { phase: string } | null; kept: { order_id?: number } | null };
-        w.log.push(`send ${record.intent !== null ? record.intent.phase : record.kept?.order_id !== undefined ? 'taken' : 'kept'}`);
+        w.log.push(
+          `send ${record.intent !== null ? record.intent.phase : record.kept?.order_id !== undefined ? 'taken' : 'kept'}`,
+        );
       } else {
         if (w.workspaceFails) throw new Error('disk full');
         const stored = JSON.parse(value) as TableWorkspace;
         const draft = stored.drafts[0];
-        w.log.push(`write ${draft === undefined ? 'none' : `${draft.admission}${draft.intent !== undefined ? '+intent' : ''}`}`);
+        w.log.push(
+          `write ${draft === undefined ? 'none' : `${draft.admission}${draft.intent !== undefined ? '+intent' : ''}`}`,
+        );
       }
       await inner.setItem(key, value);
     },
@@ -138,7 +154,11 @@ describe('table entry controller', () => {
     expect(controller.getSnapshot()).toMatchObject({ draft: null, receipt: { id: 70 }, error: null });
     expect(isSelfSentOrder('own', 70)).toBe(true);
     const order = w.fake.sent.find((request) => request.name === 'sendCounterOrder')!;
-    expect(JSON.parse(order.bodyText!)).toMatchObject({ channel: 'masa', table_id: '12', draft_admission_id: admission('x').id });
+    expect(JSON.parse(order.bodyText!)).toMatchObject({
+      channel: 'masa',
+      table_id: '12',
+      draft_admission_id: admission('x').id,
+    });
   });
 
   it('asks about an open bill it does not target, then sends onto it only once confirmed', async () => {
@@ -175,7 +195,9 @@ describe('table entry controller', () => {
     expect(next.controller.getSnapshot().draft?.intent).toBeDefined();
     await next.controller.send();
     expect(w.log).toEqual(['send attempted', 'send taken', 'write none']);
-    const keys = w.fake.sent.filter((request) => request.name === 'sendCounterOrder').map((request) => request.idempotencyKey);
+    const keys = w.fake.sent
+      .filter((request) => request.name === 'sendCounterOrder')
+      .map((request) => request.idempotencyKey);
     expect(keys).toHaveLength(2);
     expect(new Set(keys).size).toBe(1);
     expect(next.controller.getSnapshot().receipt?.id).toBe(71);
@@ -191,7 +213,11 @@ describe('table entry controller', () => {
     first.disconnect();
 
     const next = await controllerOf(w);
-    const tables = () => (next.controller.getSnapshot().workspace?.drafts ?? []).map((draft) => [draft.destination.tableId, draft.lines.length]);
+    const tables = () =>
+      (next.controller.getSnapshot().workspace?.drafts ?? []).map((draft) => [
+        draft.destination.tableId,
+        draft.lines.length,
+      ]);
     expect(tables()).toEqual([
       ['12', 1],
       ['14', 2],
@@ -218,7 +244,8 @@ describe('table entry controller', () => {
     expect(controller.editable()).toBe(true);
     w.openBill = '55';
     w.fake.respondWith((request) => {
-      if (request.name === 'sendCounterOrder') throw new ApiConflictError(SEND, { code: 'orders.table_bill_changed', message: 'x', fields: {} });
+      if (request.name === 'sendCounterOrder')
+        throw new ApiConflictError(SEND, { code: 'orders.table_bill_changed', message: 'x', fields: {} });
       return undefined;
     });
     await controller.send();
@@ -245,7 +272,9 @@ describe('table entry controller', () => {
     await controller.edit([line('b', simit)]);
     controller.select(TABLE);
     await controller.move({ tableId: '13', label: 'Bahçe 13', billId: null });
-    expect(controller.getSnapshot().error).toEqual(new ApiConfigurationError('This table draft needs explicit resolution.'));
+    expect(controller.getSnapshot().error).toEqual(
+      new ApiConfigurationError('This table draft needs explicit resolution.'),
+    );
     await controller.send();
     await settle();
     expect(w.fake.sent).toHaveLength(0);
@@ -254,7 +283,13 @@ describe('table entry controller', () => {
   it('sends a held send of the earlier stored form again under its key, once', async () => {
     const w = world();
     const id = 'dddddddd-dddd-4ddd-8ddd-dddddddddddd';
-    const draft: TableDraft = { id, destination: TABLE, lines: [line('a', simit)], admission: 'active', receipt: admission(id) };
+    const draft: TableDraft = {
+      id,
+      destination: TABLE,
+      lines: [line('a', simit)],
+      admission: 'active',
+      receipt: admission(id),
+    };
     const earlier: TableWorkspace = {
       version: 1,
       scope: SCOPE,
@@ -305,9 +340,12 @@ describe('table entry controller', () => {
   it.each([
     ['a receipt of another channel', () => receipt(73, 'kavlor')],
     ['an answer that does not read', () => ({ id: 'seventy' })],
-    ['a lost answer', () => {
-      throw new ApiNetworkError(SEND);
-    }],
+    [
+      'a lost answer',
+      () => {
+        throw new ApiNetworkError(SEND);
+      },
+    ],
   ])('keeps the send held after %s and repeats it under the same key', async (_case, answer) => {
     const w = world();
     const { controller } = await controllerOf(w);

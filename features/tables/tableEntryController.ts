@@ -53,7 +53,9 @@ export function createTableEntryController(options: TableEntryControllerOptions)
         if (draft !== null) {
           c.saveLocal(c.replacing({ ...withoutSend(draft), lines }, workspace));
         } else {
-          c.saveLocal(c.replacing({ id: c.makeUuid(), destination: c.selected, lines, admission: 'unrequested' }, workspace));
+          c.saveLocal(
+            c.replacing({ id: c.makeUuid(), destination: c.selected, lines, admission: 'unrequested' }, workspace),
+          );
         }
         return;
       }
@@ -73,7 +75,12 @@ export function createTableEntryController(options: TableEntryControllerOptions)
     async move(destination) {
       const draft = c.snapshot.draft;
       if (!c.editable() || draft === null || destination.tableId === draft.destination.tableId) return;
-      const moved = (from: TableDraft): TableDraft => ({ id: c.makeUuid(), destination, lines: from.lines, admission: 'unrequested' });
+      const moved = (from: TableDraft): TableDraft => ({
+        id: c.makeUuid(),
+        destination,
+        lines: from.lines,
+        admission: 'unrequested',
+      });
       if (draft.admission === 'unknown' || draft.admission === 'active' || draft.admission === 'terminal') {
         await c.run(async (signal) => {
           const current = c.snapshot.draft;
@@ -99,13 +106,23 @@ export function createTableEntryController(options: TableEntryControllerOptions)
         return;
       }
       c.selected = destination;
-      c.saveLocal({ ...workspace, drafts: [...workspace.drafts.filter((entry) => entry.id !== draft.id), moved(draft)] });
+      c.saveLocal({
+        ...workspace,
+        drafts: [...workspace.drafts.filter((entry) => entry.id !== draft.id), moved(draft)],
+      });
       c.publish({ admissionError: null });
     },
     send: c.sendRun,
     async syncTables(list) {
       const workspace = c.snapshot.workspace;
-      if (!c.isCurrent() || !c.snapshot.hydrated || c.snapshot.pending || c.snapshot.storageFailed || workspace === null) return;
+      if (
+        !c.isCurrent() ||
+        !c.snapshot.hydrated ||
+        c.snapshot.pending ||
+        c.snapshot.storageFailed ||
+        workspace === null
+      )
+        return;
       const open = new Map(list.map((entry) => [entry.tableId, entry.openBillId]));
       let changed = false;
       const drafts = workspace.drafts.map((draft) => {
@@ -115,7 +132,12 @@ export function createTableEntryController(options: TableEntryControllerOptions)
         changed = true;
         return withoutSend(draft, { destination: { ...draft.destination, billId: null } });
       });
-      if (c.selected !== null && open.has(c.selected.tableId) && c.selected.billId !== null && c.selected.billId !== open.get(c.selected.tableId)) {
+      if (
+        c.selected !== null &&
+        open.has(c.selected.tableId) &&
+        c.selected.billId !== null &&
+        c.selected.billId !== open.get(c.selected.tableId)
+      ) {
         c.selected = { ...c.selected, billId: null };
       }
       if (changed) c.saveLocal({ ...workspace, drafts });

@@ -167,7 +167,20 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     pendingReceipt: null,
     confirmedBill: null,
     engineHeld: new Map(),
-    publish, cancelTest, generationTest, draftOf, working, replacing, without, stored, save, saveLocal, flushLocal, hydrate, run, editable,
+    publish,
+    cancelTest,
+    generationTest,
+    draftOf,
+    working,
+    replacing,
+    without,
+    stored,
+    save,
+    saveLocal,
+    flushLocal,
+    hydrate,
+    run,
+    editable,
   };
   function publish(patch: Partial<TableEntryState>): void {
     if (!c.isCurrent()) return;
@@ -200,7 +213,9 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     return {
       ...base,
       drafts: [
-        ...base.drafts.filter((entry) => entry.id !== draft.id && entry.destination.tableId !== draft.destination.tableId),
+        ...base.drafts.filter(
+          (entry) => entry.id !== draft.id && entry.destination.tableId !== draft.destination.tableId,
+        ),
         draft,
       ],
     };
@@ -294,7 +309,10 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     try {
       const read = await c.store.read(c.scope, alive);
       if (!alive()) return;
-      const workspace = await adopt(read ?? { version: 1, scope: c.scope, clientInstanceId: c.makeUuid(), drafts: [], tombstones: [] }, alive);
+      const workspace = await adopt(
+        read ?? { version: 1, scope: c.scope, clientInstanceId: c.makeUuid(), drafts: [], tombstones: [] },
+        alive,
+      );
       if (!alive()) return;
       c.publish({
         workspace,

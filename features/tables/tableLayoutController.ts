@@ -3,7 +3,15 @@
 // marks the layout editable; a weather close and a table removal are checked against the layout
 // shown before anything is held.
 import { ENDPOINTS } from '@/api';
-import { createTableLayoutClient, readTableLayoutSaved, snapshotTableLayoutCommand, TABLE_LAYOUT_COMMAND_KINDS, type TableLayout, type TableLayoutCommand, type TableLayoutCommandKind } from '@/api/clients/tableLayout';
+import {
+  createTableLayoutClient,
+  readTableLayoutSaved,
+  snapshotTableLayoutCommand,
+  TABLE_LAYOUT_COMMAND_KINDS,
+  type TableLayout,
+  type TableLayoutCommand,
+  type TableLayoutCommandKind,
+} from '@/api/clients/tableLayout';
 import {
   createHeldChangeEngine,
   defineHeldFeature,
@@ -61,8 +69,12 @@ export const EMPTY_TABLE_LAYOUT: TableLayoutState = FEATURE.initial;
 export function admitsLayoutCommand(command: TableLayoutCommand, layout: TableLayout | null): boolean {
   if (layout === null) return false;
   if (command.kind === 'weather') {
-    const open = new Set(layout.sections.filter((section) => section.zone !== 'inside').map((section) => String(section.id)));
-    return command.body.revision === layout.weather_revision && (command.body.section_ids ?? []).every((id) => open.has(id));
+    const open = new Set(
+      layout.sections.filter((section) => section.zone !== 'inside').map((section) => String(section.id)),
+    );
+    return (
+      command.body.revision === layout.weather_revision && (command.body.section_ids ?? []).every((id) => open.has(id))
+    );
   }
   if (command.kind === 'archiveTable') {
     return !layout.sections.some((section) => section.tables.some((table) => table.id === command.id && table.busy));
@@ -82,7 +94,10 @@ export function createTableLayoutController(
     change(input, argument) {
       const command = input as TableLayoutCommand;
       if (typeof command !== 'object' || command === null) return base.change(input, argument);
-      if ((command.kind === 'weather' || command.kind === 'archiveTable') && !admitsLayoutCommand(command, engine.core().data)) {
+      if (
+        (command.kind === 'weather' || command.kind === 'archiveTable') &&
+        !admitsLayoutCommand(command, engine.core().data)
+      ) {
         return Promise.resolve();
       }
       return base.change(input, argument);

@@ -33,7 +33,18 @@ function page(tables: ShopTable[], next: string | null): ShopTables {
     data: {
       reporting_date: '2026-05-04',
       table_service_enabled: true,
-      sections: [{ id: 1, name: 'Bahçe', floor: null, zone: 'outside', position: 1, default_capacity: 4, open_weekdays: [], closed_on: null }],
+      sections: [
+        {
+          id: 1,
+          name: 'Bahçe',
+          floor: null,
+          zone: 'outside',
+          position: 1,
+          default_capacity: 4,
+          open_weekdays: [],
+          closed_on: null,
+        },
+      ],
       tables,
     },
     meta: { next_cursor: next },
@@ -57,7 +68,6 @@ function client(answer: (cursor: string | undefined) => Promise<ShopTables>) {
   };
 }
 
-
 describe('readTableBill', () => {
   const pages = (count: number, at: number) =>
     client(async (cursor) => {
@@ -66,7 +76,10 @@ describe('readTableBill', () => {
     });
 
   it('finds a table on the fortieth page and gives its open bill as text', async () => {
-    expect(await readTableBill(pages(50, 39).api, '99', new AbortController().signal)).toEqual({ tableId: '99', openBillId: '7' });
+    expect(await readTableBill(pages(50, 39).api, '99', new AbortController().signal)).toEqual({
+      tableId: '99',
+      openBillId: '7',
+    });
   });
 
   it.each([
@@ -99,7 +112,23 @@ describe('the table pages', () => {
 
   it.each([
     ['of another reporting day', other([table(3)], null, { reporting_date: '2026-05-05' })],
-    ['without the section of a table read before', other([{ ...table(3), section_id: 2 }], null, { sections: [{ id: 2, name: 'İç', floor: null, zone: 'inside', position: 2, default_capacity: 4, open_weekdays: [], closed_on: null }] })],
+    [
+      'without the section of a table read before',
+      other([{ ...table(3), section_id: 2 }], null, {
+        sections: [
+          {
+            id: 2,
+            name: 'İç',
+            floor: null,
+            zone: 'inside',
+            position: 2,
+            default_capacity: 4,
+            open_weekdays: [],
+            closed_on: null,
+          },
+        ],
+      }),
+    ],
   ])('reads from the start after a later page %s, keeping what was read', (_name, later) => {
     const view = tablePagesView([page([table(1)], 'c1'), later], [null, 'c1']);
     expect(view.restart).toBe(true);
@@ -114,7 +143,12 @@ describe('the table pages', () => {
   });
 
   it('is made stale by the changes of tables and orders', () => {
-    const change = { id: 'c', areas: ['orders.table', 'shop.table_layout'], kinds: [], shopId: '7' } as unknown as ShopChange;
+    const change = {
+      id: 'c',
+      areas: ['orders.table', 'shop.table_layout'],
+      kinds: [],
+      shopId: '7',
+    } as unknown as ShopChange;
     expect(rootsOfShopChange(INVALIDATION_TABLE, change)).toContain(SHOP_TABLES_KEY.root);
     expect(SHOP_TABLES_KEY.pages()[0]).toBe(SHOP_TABLES_KEY.root);
   });
@@ -134,10 +168,14 @@ describe('the table reads hook', () => {
   afterEach(() => jest.useRealTimers());
 
   it('reads page after page and no further page without a cursor', async () => {
-    const source = client(async (cursor) => (cursor === undefined ? page([table(1), table(2)], 'c1') : page([table(2, 8), table(3)], null)));
+    const source = client(async (cursor) =>
+      cursor === undefined ? page([table(1), table(2)], 'c1') : page([table(2, 8), table(3)], null),
+    );
     const hook = mount(source.api);
     await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
-    await act(() => Promise.all([hook.result.current.controller!.loadMore(), hook.result.current.controller!.loadMore()]));
+    await act(() =>
+      Promise.all([hook.result.current.controller!.loadMore(), hook.result.current.controller!.loadMore()]),
+    );
     expect(hook.result.current.state.tables.map((row) => [row.id, row.open_bill_id])).toEqual([
       [1, null],
       [2, 8],

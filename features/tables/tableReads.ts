@@ -65,10 +65,13 @@ function useCooldown(): { readonly retryAt: number; start(ms: number): void } {
   useEffect(() => {
     if (retryAt === 0) return undefined;
     const left = retryAt - Date.now();
-    const timer = setTimeout(() => {
-      if (Date.now() >= retryAt) setRetryAt(0);
-      else setTick((count) => count + 1);
-    }, Math.max(0, Math.min(left, LONGEST_WAIT_MS)));
+    const timer = setTimeout(
+      () => {
+        if (Date.now() >= retryAt) setRetryAt(0);
+        else setTick((count) => count + 1);
+      },
+      Math.max(0, Math.min(left, LONGEST_WAIT_MS)),
+    );
     return () => clearTimeout(timer);
   }, [retryAt, tick]);
   const start = useCallback((ms: number) => setRetryAt(Date.now() + ms), []);
@@ -109,7 +112,8 @@ export function useTableBillReads(enabled: boolean): TableBillReads {
   }, [queryClient, refetch]);
 
   // A later page that no longer fits, or a 422 to "more", reads the tables from the start.
-  const restart = view?.restart === true || (isApiError(error) && error.status === 422 && (data?.pages.length ?? 0) > 1);
+  const restart =
+    view?.restart === true || (isApiError(error) && error.status === 422 && (data?.pages.length ?? 0) > 1);
   useEffect(() => {
     if (restart && !isFetching) void fromStart();
   }, [restart, isFetching, fromStart]);

@@ -2,7 +2,17 @@
 // server, four kinds of change held until confirmed, and the preview an assignment must pass
 // first; the assignment then goes exactly as it was previewed.
 import { isApiError } from '@/api';
-import { createTableResponsibilitiesClient, readTableResponsibilitiesSaved, snapshotTableResponsibilitiesCommand, TABLE_RESPONSIBILITIES_COMMAND_KINDS, type ResponsibilityAssignBody, type ResponsibilityPreview, type TableResponsibilities, type TableResponsibilitiesCommand, type TableResponsibilitiesCommandKind } from '@/api/clients/tableResponsibilities';
+import {
+  createTableResponsibilitiesClient,
+  readTableResponsibilitiesSaved,
+  snapshotTableResponsibilitiesCommand,
+  TABLE_RESPONSIBILITIES_COMMAND_KINDS,
+  type ResponsibilityAssignBody,
+  type ResponsibilityPreview,
+  type TableResponsibilities,
+  type TableResponsibilitiesCommand,
+  type TableResponsibilitiesCommandKind,
+} from '@/api/clients/tableResponsibilities';
 import {
   createHeldChangeEngine,
   defineHeldFeature,
@@ -22,8 +32,14 @@ import {
 
 const PARAMETERS = HELD_FEATURES.tableResponsibilities;
 
-export type TableResponsibilitiesConfirmed = { readonly saved: boolean; readonly kind: TableResponsibilitiesCommandKind };
-export type ResponsibilityPreviewState = { readonly body: ResponsibilityAssignBody; readonly result: ResponsibilityPreview };
+export type TableResponsibilitiesConfirmed = {
+  readonly saved: boolean;
+  readonly kind: TableResponsibilitiesCommandKind;
+};
+export type ResponsibilityPreviewState = {
+  readonly body: ResponsibilityAssignBody;
+  readonly result: ResponsibilityPreview;
+};
 
 const CODEC: HeldCodec<TableResponsibilitiesCommand> = {
   snapshot: snapshotTableResponsibilitiesCommand,
@@ -64,14 +80,22 @@ export function permits(data: TableResponsibilities | null, kind: TableResponsib
 
 const presentCore = presentHeldState<Omit<TableResponsibilitiesState, 'preview'>>(PARAMETERS);
 
-const FEATURE = defineHeldFeature<TableResponsibilities, TableResponsibilitiesCommand, TableResponsibilitiesConfirmed, TableResponsibilitiesState, Extra>({
+const FEATURE = defineHeldFeature<
+  TableResponsibilities,
+  TableResponsibilitiesCommand,
+  TableResponsibilitiesConfirmed,
+  TableResponsibilitiesState,
+  Extra
+>({
   parameters: PARAMETERS,
   codec: CODEC,
   client: heldClientOf(createTableResponsibilitiesClient, () => RESPONSIBILITIES_REQUEST),
   commandAllowed: (command, { data }) => permits(data, command.kind),
   extra: NO_PREVIEW,
-  present: (core: HeldCoreState<TableResponsibilities, TableResponsibilitiesCommand, TableResponsibilitiesConfirmed>, extra: Extra) =>
-    Object.freeze({ preview: extra.preview, ...presentCore(core) }),
+  present: (
+    core: HeldCoreState<TableResponsibilities, TableResponsibilitiesCommand, TableResponsibilitiesConfirmed>,
+    extra: Extra,
+  ) => Object.freeze({ preview: extra.preview, ...presentCore(core) }),
 });
 
 export const EMPTY_TABLE_RESPONSIBILITIES: TableResponsibilitiesState = FEATURE.initial;
@@ -89,7 +113,8 @@ export function admitsResponsibilityCommand(
 ): boolean {
   if (data === null || !permits(data, command.kind)) return false;
   if ('revision' in command.body && command.body.revision !== data.revision) return false;
-  if (command.kind === 'assign') return preview !== null && JSON.stringify(command.body) === JSON.stringify(preview.body);
+  if (command.kind === 'assign')
+    return preview !== null && JSON.stringify(command.body) === JSON.stringify(preview.body);
   if (command.kind === 'decision') {
     const request = data.requests.find((entry) => String(entry.id) === command.id);
     if (request === undefined || request.status !== 'pending') return false;
@@ -111,7 +136,8 @@ export function createTableResponsibilitiesController(
     const before = seenConfirmed;
     seenConfirmed = core.confirmed;
     // A confirmed change drops the preview with it.
-    if (before === null && core.confirmed !== null && engine.extra().preview !== null) engine.publishExtra({ preview: null });
+    if (before === null && core.confirmed !== null && engine.extra().preview !== null)
+      engine.publishExtra({ preview: null });
   });
 
   function clearPreview(): void {

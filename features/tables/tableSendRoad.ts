@@ -38,10 +38,14 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
     }
     const open = table.openBillId;
     const target = draft.destination.billId;
-    const confirmed = c.confirmedBill !== null && c.confirmedBill.tableId === draft.destination.tableId && c.confirmedBill.billId === open;
+    const confirmed =
+      c.confirmedBill !== null &&
+      c.confirmedBill.tableId === draft.destination.tableId &&
+      c.confirmedBill.billId === open;
     const retarget = async (billId: string | null) => {
       const next = withoutSend(draft, { destination: { ...draft.destination, billId } });
-      if (c.selected !== null && c.selected.tableId === draft.destination.tableId) c.selected = { ...c.selected, billId };
+      if (c.selected !== null && c.selected.tableId === draft.destination.tableId)
+        c.selected = { ...c.selected, billId };
       await c.save(c.replacing(next));
       return next;
     };
@@ -63,7 +67,13 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
         c.replacing({
           ...draft,
           admission: 'active',
-          receipt: { id: PLACEHOLDER_RECEIPT_ID, table_id: draft.destination.tableId, draft_id: draft.id, admitted_at: '2000-01-01T00:00:00+00:00', status: 'active' },
+          receipt: {
+            id: PLACEHOLDER_RECEIPT_ID,
+            table_id: draft.destination.tableId,
+            draft_id: draft.id,
+            admitted_at: '2000-01-01T00:00:00+00:00',
+            status: 'active',
+          },
         }),
       );
       asked = { ...draft, admission: 'unknown' };
@@ -71,7 +81,11 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
     }
     try {
       const receipt: AdmissionReceipt = await c.admissions
-        .prepare({ table_id: asked.destination.tableId, draft_id: asked.id, client_instance_id: c.working().clientInstanceId })
+        .prepare({
+          table_id: asked.destination.tableId,
+          draft_id: asked.id,
+          client_instance_id: c.working().clientInstanceId,
+        })
         .send({ signal });
       c.generationTest(g);
       if (receipt.table_id !== asked.destination.tableId || receipt.draft_id !== asked.id) {
@@ -83,7 +97,8 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
       return admitted;
     } catch (error) {
       c.generationTest(g);
-      if (codeIs(error, 409, 'orders.table_not_available')) await c.save(c.replacing({ ...asked, admission: 'refused' }));
+      if (codeIs(error, 409, 'orders.table_not_available'))
+        await c.save(c.replacing({ ...asked, admission: 'refused' }));
       else if (codeIs(error, 409, 'orders.draft_cancelled', 'orders.draft_consumed', 'orders.draft_revoked')) {
         await c.save(c.replacing({ ...asked, admission: 'terminal' }));
       }
@@ -121,7 +136,11 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
       if (tombstone.receipt !== undefined) admissionId = tombstone.receipt.id;
       else {
         const receipt = await c.admissions
-          .prepare({ table_id: tombstone.destination.tableId, draft_id: tombstone.id, client_instance_id: c.working().clientInstanceId })
+          .prepare({
+            table_id: tombstone.destination.tableId,
+            draft_id: tombstone.id,
+            client_instance_id: c.working().clientInstanceId,
+          })
           .send({ signal });
         c.generationTest(g);
         if (receipt.table_id !== tombstone.destination.tableId || receipt.draft_id !== tombstone.id) {
@@ -190,7 +209,9 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
         const base = c.working();
         await c.save({
           ...base,
-          drafts: base.drafts.filter((entry) => !(entry.id === sending.id && entry.intent?.send_key === intent.send_key)),
+          drafts: base.drafts.filter(
+            (entry) => !(entry.id === sending.id && entry.intent?.send_key === intent.send_key),
+          ),
         });
         c.confirmedBill = null;
         c.publish({ receipt, error: null, admissionError: null, billCheck: null });
@@ -212,7 +233,8 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
       const holding = sending;
       if (codeIs(error, 409, TABLE_BILL_CHANGED)) {
         const cleared = withoutSend(holding, { destination: { ...holding.destination, billId: null } });
-        if (c.selected !== null && c.selected.tableId === cleared.destination.tableId) c.selected = { ...c.selected, billId: null };
+        if (c.selected !== null && c.selected.tableId === cleared.destination.tableId)
+          c.selected = { ...c.selected, billId: null };
         await c.save(c.replacing(cleared));
         c.confirmedBill = null;
         if (c.options.readTable !== undefined) {

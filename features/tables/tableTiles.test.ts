@@ -1,5 +1,12 @@
 import type { BillSummary, ShopTable, TableSection } from '@/api/clients/tables';
-import { buildTableTiles, createTileCache, elapsedLabel, staffLabelOf, tableDrawingLabel, type Say } from './tableTiles';
+import {
+  buildTableTiles,
+  createTileCache,
+  elapsedLabel,
+  staffLabelOf,
+  tableDrawingLabel,
+  type Say,
+} from './tableTiles';
 
 const say: Say = (key, values) => (values === undefined ? key : `${key} ${JSON.stringify(values)}`);
 
@@ -47,13 +54,32 @@ function table(id: number, sectionId: number, extra: Partial<ShopTable> = {}): S
   };
 }
 
-const SECTIONS = [1, 2, 3].map((id) => ({ id, name: `Bölüm ${String(id)}`, floor: null, zone: 'inside', position: id, default_capacity: null, open_weekdays: [], closed_on: null })) as TableSection[];
+const SECTIONS = [1, 2, 3].map((id) => ({
+  id,
+  name: `Bölüm ${String(id)}`,
+  floor: null,
+  zone: 'inside',
+  position: id,
+  default_capacity: null,
+  open_weekdays: [],
+  closed_on: null,
+})) as TableSection[];
 
 describe('buildTableTiles', () => {
   const opened: number[] = [];
   const closed: number[] = [];
-  const actions = { onArea: () => undefined, onOpenTable: (entry: ShopTable) => opened.push(entry.id), onClosedTable: (entry: ShopTable) => closed.push(entry.id) };
-  const bill = { id: 9, due: null, to_pay: '42.00', opened_at: '2026-05-01T10:00:00Z', staff_names: [] } as unknown as BillSummary;
+  const actions = {
+    onArea: () => undefined,
+    onOpenTable: (entry: ShopTable) => opened.push(entry.id),
+    onClosedTable: (entry: ShopTable) => closed.push(entry.id),
+  };
+  const bill = {
+    id: 9,
+    due: null,
+    to_pay: '42.00',
+    opened_at: '2026-05-01T10:00:00Z',
+    staff_names: [],
+  } as unknown as BillSummary;
   const input = {
     tables: [
       table(1, 1, { open_bill_id: 9, responsibles: [{ membership_id: 7, name: 'Ece T.' }] }),
@@ -80,7 +106,9 @@ describe('buildTableTiles', () => {
       { id: '2', name: 'Bölüm 2', count: 1 },
     ]);
     expect(model.selectedAreaId).toBe('1');
-    expect(model.tables.map((tile) => [tile.id, tile.state, tile.amount, tile.elapsedLabel, tile.staffLabel, tile.mine])).toEqual([
+    expect(
+      model.tables.map((tile) => [tile.id, tile.state, tile.amount, tile.elapsedLabel, tile.staffLabel, tile.mine]),
+    ).toEqual([
       ['1', 'occupied', '42.00', 'ownLiveOrders.elapsedHours {"hours":1,"minutes":5}', 'Ece', true],
       ['2', 'closed', undefined, undefined, undefined, false],
       ['3', 'pending', undefined, undefined, undefined, false],
@@ -110,7 +138,12 @@ describe('buildTableTiles', () => {
     expect(changed[0].amount).toBe('50.00');
     expect(changed.slice(1).map((tile, index) => tile === again[index + 1])).toEqual([true, true]);
     // A table read again is a new record: its tile model is made afresh.
-    const reread = buildTableTiles({ ...input, tables: input.tables.map((entry) => ({ ...entry })), openBills: [grown] }, actions, say, cache).tables;
+    const reread = buildTableTiles(
+      { ...input, tables: input.tables.map((entry) => ({ ...entry })), openBills: [grown] },
+      actions,
+      say,
+      cache,
+    ).tables;
     expect(reread.some((tile, index) => tile === changed[index])).toBe(false);
   });
 });

@@ -56,7 +56,8 @@ export function tableDrawingLabel(name: string, sectionName: string | null | und
 export function elapsedLabel(minutes: number | null, t: Say): string {
   if (minutes === null) return t('ownLiveOrders.unknownElapsed');
   if (minutes < 60) return t('ownLiveOrders.elapsedMinutes', { count: minutes });
-  if (minutes < 1440) return t('ownLiveOrders.elapsedHours', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
+  if (minutes < 1440)
+    return t('ownLiveOrders.elapsedHours', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
   return t('ownLiveOrders.elapsedDays', { days: Math.floor(minutes / 1440), hours: Math.floor((minutes % 1440) / 60) });
 }
 
@@ -102,7 +103,12 @@ export type TileCache = {
   readonly done: () => void;
 };
 
-type Kept = { readonly table: ShopTable; readonly actions: TableTileActions; readonly opens: boolean; readonly tile: TableTileModel };
+type Kept = {
+  readonly table: ShopTable;
+  readonly actions: TableTileActions;
+  readonly opens: boolean;
+  readonly tile: TableTileModel;
+};
 
 function sameShown(a: TableTileModel, b: TableTileModel): boolean {
   return (
@@ -122,7 +128,12 @@ export function createTileCache(): TileCache {
   return {
     keep(table, actions, opens, tile) {
       const before = kept.get(tile.id);
-      const same = before !== undefined && before.table === table && before.actions === actions && before.opens === opens && sameShown(before.tile, tile);
+      const same =
+        before !== undefined &&
+        before.table === table &&
+        before.actions === actions &&
+        before.opens === opens &&
+        sameShown(before.tile, tile);
       const chosen = same ? before.tile : tile;
       next.set(tile.id, { table, actions, opens, tile: chosen });
       return chosen;
@@ -134,7 +145,12 @@ export function createTileCache(): TileCache {
   };
 }
 
-export function buildTableTiles(input: TableTilesInput, actions: TableTileActions, t: Say, cache?: TileCache): TableTilesModel {
+export function buildTableTiles(
+  input: TableTilesInput,
+  actions: TableTileActions,
+  t: Say,
+  cache?: TileCache,
+): TableTilesModel {
   const sectionsById = new Map(input.sections.map((section) => [section.id, section]));
   const billsById = new Map(input.openBills.map((bill) => [bill.id, bill]));
   const areas = input.sections
@@ -149,7 +165,8 @@ export function buildTableTiles(input: TableTilesInput, actions: TableTileAction
       ? input.selectedAreaId
       : (areas[0]?.id ?? null);
   const mine = (table: ShopTable) =>
-    input.membershipId !== null && (table.responsibles ?? []).some((entry) => entry.membership_id === input.membershipId);
+    input.membershipId !== null &&
+    (table.responsibles ?? []).some((entry) => entry.membership_id === input.membershipId);
   const tiles = input.tables
     .filter((table) => selectedAreaId === null || String(table.section_id) === selectedAreaId)
     .filter((table) => !input.mineOnly || mine(table))
@@ -157,7 +174,10 @@ export function buildTableTiles(input: TableTilesInput, actions: TableTileAction
       const pending = input.pendingTableIds.has(String(table.id));
       const tile = tableTileState(table, billsById, pending);
       const bill = table.open_bill_id === null ? undefined : billsById.get(table.open_bill_id);
-      const staffNames = bill?.staff_names !== undefined && bill.staff_names.length > 0 ? bill.staff_names : (table.responsibles ?? []).map((entry) => entry.name);
+      const staffNames =
+        bill?.staff_names !== undefined && bill.staff_names.length > 0
+          ? bill.staff_names
+          : (table.responsibles ?? []).map((entry) => entry.name);
       const staffLabel = staffLabelOf(staffNames);
       const opens = table.admission.allowed || pending;
       const model: TableTileModel = {

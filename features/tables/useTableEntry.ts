@@ -1,12 +1,7 @@
 // The table entry for the signed-in person's shop: one controller per context, connected while
 // the read context is ready, with the selected table's open bill and the bill a check names.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  ApiMalformedResponseError,
-  hasArea,
-  originOf,
-  type ApiClient,
-} from '@/api';
+import { ApiMalformedResponseError, hasArea, originOf, type ApiClient } from '@/api';
 import { createTableBillClient, type BillDetail } from '@/api/clients/tables';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -32,7 +27,8 @@ export async function readTableBill(
   for (let pages = 0; pages < MAX_TABLE_PAGES; pages += 1) {
     const page = await client.shopTables({ ...(cursor !== null ? { cursor } : {}), limit: 50 }, { signal });
     const table = page.data.tables.find((entry) => String(entry.id) === tableId);
-    if (table !== undefined) return { tableId, openBillId: table.open_bill_id === null ? null : String(table.open_bill_id) };
+    if (table !== undefined)
+      return { tableId, openBillId: table.open_bill_id === null ? null : String(table.open_bill_id) };
     const next = page.meta.next_cursor;
     if (next === null || seen.has(next)) break;
     seen.add(next);
@@ -103,7 +99,12 @@ function createHolder(make: () => TableEntryController, client: ApiClient) {
   };
 }
 
-type BillResult = { readonly owner: TableEntryController; readonly billId: string; readonly bill?: BillDetail; readonly error?: unknown };
+type BillResult = {
+  readonly owner: TableEntryController;
+  readonly billId: string;
+  readonly bill?: BillDetail;
+  readonly error?: unknown;
+};
 
 function useBillRead(
   owner: TableEntryController | null,
@@ -124,7 +125,12 @@ function useBillRead(
         (bill) => {
           if (abort.signal.aborted || !owner.isCurrent()) return;
           if (String(bill.table_id) === tableId && bill.channel === 'table') setResult({ owner, billId, bill });
-          else setResult({ owner, billId, error: new ApiMalformedResponseError('table_id', 'does not match the selected table') });
+          else
+            setResult({
+              owner,
+              billId,
+              error: new ApiMalformedResponseError('table_id', 'does not match the selected table'),
+            });
         },
         (error: unknown) => {
           if (!abort.signal.aborted && owner.isCurrent()) setResult({ owner, billId, error });

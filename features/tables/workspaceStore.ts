@@ -1,11 +1,7 @@
 // The table workspace: everything the phone holds of table orders not sent yet, one JSON text per
 // scope. Every stored or written workspace passes `validateTableWorkspace` whole. A draft's held
 // send lives beside it, in the held-change engine's record of its table (`sendStore`).
-import {
-  ApiConfigurationError,
-  hasOwn,
-  isPlainObject,
-} from '@/api';
+import { ApiConfigurationError, hasOwn, isPlainObject } from '@/api';
 import { checkCounterSend, type CounterSendBody } from '@/api/clients/counterOrder';
 import { channelCode, type CodeOf } from '@/api/clients/salesChannels';
 import {
@@ -14,7 +10,14 @@ import {
   tableDecimalId,
   type AdmissionReceipt,
 } from '@/api/clients/tableDraftAdmissions';
-import { createHeldStore, HELD_FEATURES, plainBackend, type HeldChangeStore, type HeldCodec, type StoreScope } from '@/lib/held';
+import {
+  createHeldStore,
+  HELD_FEATURES,
+  plainBackend,
+  type HeldChangeStore,
+  type HeldCodec,
+  type StoreScope,
+} from '@/lib/held';
 import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import { checkDraftScope, utf8Length, validateStoredDraft } from '@/features/orderDraft/draftRules';
@@ -159,7 +162,12 @@ export function validateTableWorkspace(value: unknown): TableWorkspace {
 }
 
 function storageKey(scope: StoreScope): string {
-  const checked = checkDraftScope({ origin: scope?.origin, account: scope?.account, person: scope?.person, shop: scope?.shop });
+  const checked = checkDraftScope({
+    origin: scope?.origin,
+    account: scope?.account,
+    person: scope?.person,
+    shop: scope?.shop,
+  });
   return TABLE_WORKSPACE_PREFIX + JSON.stringify([checked.origin, checked.account, checked.person, checked.shop]);
 }
 
@@ -196,7 +204,10 @@ export function tableSendCodec(tableId: string, draftId?: string): HeldCodec<Tab
       if (!isPlainObject(value)) invalid();
       only(value, KEPT_KEYS);
       if (!draftUuid(value.draft_id)) invalid();
-      return { draft_id: value.draft_id, ...(hasOwn.call(value, 'order_id') ? { order_id: orderId(value.order_id) } : {}) };
+      return {
+        draft_id: value.draft_id,
+        ...(hasOwn.call(value, 'order_id') ? { order_id: orderId(value.order_id) } : {}),
+      };
     },
     kinds: null,
     // A held send names its draft and no order yet.
@@ -222,11 +233,15 @@ export function createTableDraftStore(storage: TableDraftStorage = keyValueStore
   return {
     sendStore(tableId, draftId) {
       if (!tableDecimalId(tableId)) invalid();
-      return createHeldStore<TableSendBody, TableSendKept>(TABLE_HELD, tableSendCodec(tableId, draftId), backend, [tableId]);
+      return createHeldStore<TableSendBody, TableSendKept>(TABLE_HELD, tableSendCodec(tableId, draftId), backend, [
+        tableId,
+      ]);
     },
     read(scope, isAlive) {
       const key = storageKey(scope);
-      const asked = JSON.stringify(checkDraftScope({ origin: scope.origin, account: scope.account, person: scope.person, shop: scope.shop }));
+      const asked = JSON.stringify(
+        checkDraftScope({ origin: scope.origin, account: scope.account, person: scope.person, shop: scope.shop }),
+      );
       return onKey(key, async () => {
         if (!isAlive()) invalid();
         const stored = await storage.getItem(key);

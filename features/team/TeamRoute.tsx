@@ -4,7 +4,13 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
-import { createTeamManageClient, type RoleDefinition, type TeamAccess, type TeamCommand, type TeamPerson } from '@/api/clients/team';
+import {
+  createTeamManageClient,
+  type RoleDefinition,
+  type TeamAccess,
+  type TeamCommand,
+  type TeamPerson,
+} from '@/api/clients/team';
 import { createTeamExtraClient, parseAmountInput, toCents } from '@/api/clients/teamExtras';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -41,7 +47,8 @@ export function TeamRoute() {
   const focused = useScreenFocused();
   const session = useSession();
   const binding = useTeam(focused);
-  if (!focused || session.status !== 'signedIn' || session.membership === null || !hasArea(session.membership, 'team')) return null;
+  if (!focused || session.status !== 'signedIn' || session.membership === null || !hasArea(session.membership, 'team'))
+    return null;
   return (
     <TeamContent
       key={binding.contextKey}
@@ -142,7 +149,8 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
   const saveAdvance = async (person: TeamPerson) => {
     const parsed = parseAmountInput(amount);
     if (parsed === null) return setToast(t('team.advanceEnter'));
-    if (person.salary !== undefined && toCents(parsed) > toCents(person.salary)) return setToast(t('team.advanceTooHigh'));
+    if (person.salary !== undefined && toCents(parsed) > toCents(person.salary))
+      return setToast(t('team.advanceTooHigh'));
     const done = await write.run(`advance:${person.id}:${parsed}`, (client, key) =>
       createTeamExtraClient(client).recordAdvance(person.id, parsed, key).send(),
     );
@@ -156,7 +164,9 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
     const name = departmentName.trim();
     if (name === '') return setToast(t('team.departmentEnter'));
     if (team !== null && departmentExists(team.departments, name)) return setToast(t('team.departmentExists'));
-    const done = await write.run(`department:${name}`, (client, key) => createTeamExtraClient(client).createDepartment(name, key).send());
+    const done = await write.run(`department:${name}`, (client, key) =>
+      createTeamExtraClient(client).createDepartment(name, key).send(),
+    );
     if (!done) return;
     afterWrite();
     setToast(t('team.departmentSaved', { name }));
@@ -164,7 +174,8 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
 
   const saveEmployee = async (subject: TeamPerson | null, input: EmployeeSheetInput) => {
     const operation = `employee:${JSON.stringify([subject?.id ?? null, input.name, input.email, input.departmentId, input.roleId, input.shiftStart, input.shiftEnd, input.salary])}`;
-    const needsPassword = owner && (subject !== null ? input.roleChanged : input.email.trim() !== '' || input.roleChanged);
+    const needsPassword =
+      owner && (subject !== null ? input.roleChanged : input.email.trim() !== '' || input.roleChanged);
     const done = await write.run(
       operation,
       (client, key) => {
@@ -208,7 +219,13 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
   };
 
   const saveRole = async (subject: RoleDefinition | null, input: RoleSheetInput) => {
-    const body = { name: input.name, areas: input.areas, scope: subject?.scope ?? 'assigned', firstScreen: input.firstScreen, assistantSettings: input.assistantSettings } as const;
+    const body = {
+      name: input.name,
+      areas: input.areas,
+      scope: subject?.scope ?? 'assigned',
+      firstScreen: input.firstScreen,
+      assistantSettings: input.assistantSettings,
+    } as const;
     const done = await write.run(
       `role:${JSON.stringify([subject?.id ?? null, body])}`,
       (client, key) => {
@@ -244,7 +261,13 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
     setInvitationNotice(null);
     setPassword('');
     if (state.held !== null) await controller.retry(typed);
-    else await controller.change(command.kind === 'invite' ? { kind: 'invite', body: { employee_id: command.body.employee_id, email } } : command, typed);
+    else
+      await controller.change(
+        command.kind === 'invite'
+          ? { kind: 'invite', body: { employee_id: command.body.employee_id, email } }
+          : command,
+        typed,
+      );
     if (controller.getSnapshot().confirmed !== null) {
       setToast(command.kind === 'resend' ? t('team.inviteResentPlain') : t('team.inviteSent', { email }));
       setInvitation(null);
@@ -287,7 +310,13 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
         </Text>
       ) : null}
       {state.status === 'error' && team !== null ? (
-        <LoadFailed stale message={t('team.stale')} error={state.error} disabled={busy || state.refreshing} onRetry={() => void binding.refresh()} />
+        <LoadFailed
+          stale
+          message={t('team.stale')}
+          error={state.error}
+          disabled={busy || state.refreshing}
+          onRetry={() => void binding.refresh()}
+        />
       ) : null}
     </>
   );
@@ -371,7 +400,8 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
       : {}),
   };
 
-  const refreshControl = admitted && controller !== null ? pullToRefresh(state.refreshing, () => void binding.refresh(), busy) : undefined;
+  const refreshControl =
+    admitted && controller !== null ? pullToRefresh(state.refreshing, () => void binding.refresh(), busy) : undefined;
   let body;
   if (!admitted) {
     body = <Text style={styles.muted}>{t('team.restricted')}</Text>;
@@ -385,9 +415,16 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
             {notice}
           </Text>
         ) : null}
-        {state.status === 'loading' ? <ScreenSkeleton variant="list" count={4} accessibilityLabel={t('team.loading')} /> : null}
+        {state.status === 'loading' ? (
+          <ScreenSkeleton variant="list" count={4} accessibilityLabel={t('team.loading')} />
+        ) : null}
         {state.status === 'error' ? (
-          <LoadFailed message={t('team.unavailable')} error={state.error} disabled={busy || state.refreshing} onRetry={() => void binding.refresh()} />
+          <LoadFailed
+            message={t('team.unavailable')}
+            error={state.error}
+            disabled={busy || state.refreshing}
+            onRetry={() => void binding.refresh()}
+          />
         ) : null}
         {bottom}
       </>
@@ -398,7 +435,10 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
   return (
     <>
       <AppShell destination="more" contentHidden={sheetOpen}>
-        <ScrollView contentContainerStyle={team !== null && admitted ? undefined : styles.page} refreshControl={refreshControl}>
+        <ScrollView
+          contentContainerStyle={team !== null && admitted ? undefined : styles.page}
+          refreshControl={refreshControl}
+        >
           {body}
         </ScrollView>
       </AppShell>
@@ -415,7 +455,14 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
         />
       ) : null}
       {admitted && sheet?.kind === 'department' ? (
-        <TeamDepartmentSheet name={departmentName} onName={setDepartmentName} pending={write.pending} notice={writeNotice} onSubmit={() => void saveDepartment()} onClose={closeSheet} />
+        <TeamDepartmentSheet
+          name={departmentName}
+          onName={setDepartmentName}
+          pending={write.pending}
+          notice={writeNotice}
+          onSubmit={() => void saveDepartment()}
+          onClose={closeSheet}
+        />
       ) : null}
       {admitted && sheet?.kind === 'employee' && team !== null ? (
         <TeamEmployeeSheet
@@ -441,7 +488,13 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
         />
       ) : null}
       {admitted && sheet?.kind === 'close' ? (
-        <TeamAccessCloseSheet name={sheet.row.name} pending={write.pending} notice={writeNotice} onSubmit={() => void saveAccess(sheet.row, false)} onClose={closeSheet} />
+        <TeamAccessCloseSheet
+          name={sheet.row.name}
+          pending={write.pending}
+          notice={writeNotice}
+          onSubmit={() => void saveAccess(sheet.row, false)}
+          onClose={closeSheet}
+        />
       ) : null}
       <Toast message={toast} onHide={() => setToast(null)} />
       {admitted && owner && invitation !== null ? (
@@ -458,7 +511,10 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
           onEmail={(email) => {
             const command = invitation.command;
             if (!editable || command.kind !== 'invite') return;
-            setInvitation({ name: invitation.name, command: { kind: 'invite', body: { employee_id: command.body.employee_id, email } } });
+            setInvitation({
+              name: invitation.name,
+              command: { kind: 'invite', body: { employee_id: command.body.employee_id, email } },
+            });
           }}
           onSubmit={() => void sendInvitation()}
           onClose={closeInvitation}
@@ -475,4 +531,3 @@ const styles = StyleSheet.create({
   muted: { ...typography.small, color: colors.mutedText },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
 });
-

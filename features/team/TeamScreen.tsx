@@ -3,7 +3,16 @@
 // and no action: a control is shown only when its callback is given, enabled by its flag.
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { accessLabel, ROLE_AREAS, type AccessLabel, type RoleDefinition, type TeamAccess, type TeamDepartment, type TeamPerson, type TeamRead } from '@/api/clients/team';
+import {
+  accessLabel,
+  ROLE_AREAS,
+  type AccessLabel,
+  type RoleDefinition,
+  type TeamAccess,
+  type TeamDepartment,
+  type TeamPerson,
+  type TeamRead,
+} from '@/api/clients/team';
 import { toCents, type TeamAdvance, type TeamBest } from '@/api/clients/teamExtras';
 import { currentLanguage, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -70,7 +79,11 @@ export function TeamScreen(props: TeamScreenProps) {
         backLabel={t('ownTasks.back')}
         onBack={onBack}
         {...(onNewEmployee !== undefined
-          ? { action: <Button label={t('team.newEmployee')} size="small" disabled={!manageable} onPress={onNewEmployee} /> }
+          ? {
+              action: (
+                <Button label={t('team.newEmployee')} size="small" disabled={!manageable} onPress={onNewEmployee} />
+              ),
+            }
           : {})}
       />
       {owner ? (
@@ -113,7 +126,8 @@ function PeopleView(props: Part & { readonly manageable: boolean }) {
           <Text style={styles.label}>{cap(t(`team.bestOfMonth.m${String(best.month)}` as TranslationKey))}</Text>
           <Text style={styles.bestName}>{`\u{1F3C6} ${best.name}`}</Text>
           <Text style={styles.muted}>
-            {t('team.bestLine', { good: best.good_reviews, faulty: best.faulty_packages }) + (best.department !== '' ? ` \u00B7 ${best.department}` : '')}
+            {t('team.bestLine', { good: best.good_reviews, faulty: best.faulty_packages }) +
+              (best.department !== '' ? ` \u00B7 ${best.department}` : '')}
           </Text>
         </View>
       ) : null}
@@ -143,11 +157,15 @@ function PeopleView(props: Part & { readonly manageable: boolean }) {
 function PersonLine(props: Part & { readonly manageable: boolean; readonly person: TeamPerson }) {
   const { t } = useTranslation();
   const { person, advances, team, onTask, onAdvance, onEditEmployee, manageable } = props;
-  const department = team.departments.find((entry) => entry.id === person.department.id)?.name ?? person.department.name;
+  const department =
+    team.departments.find((entry) => entry.id === person.department.id)?.name ?? person.department.name;
   const advance = advanceOf(advances ?? null, person.id);
   const parts = [department, person.role.name, shiftText(person)];
-  if (advance !== null && toCents(advance.amount) > 0n) parts.push(t('team.advanceOf', { amount: formatMoney(advance.amount) }));
-  const actions = (onTask !== undefined || onAdvance !== undefined || onEditEmployee !== undefined) && !isSelf(person, props.selfEmail ?? null);
+  if (advance !== null && toCents(advance.amount) > 0n)
+    parts.push(t('team.advanceOf', { amount: formatMoney(advance.amount) }));
+  const actions =
+    (onTask !== undefined || onAdvance !== undefined || onEditEmployee !== undefined) &&
+    !isSelf(person, props.selfEmail ?? null);
   return (
     <View style={styles.line} testID={`team-person-${person.id}`}>
       <View style={styles.row}>
@@ -158,13 +176,31 @@ function PersonLine(props: Part & { readonly manageable: boolean; readonly perso
       {actions ? (
         <View style={styles.actions}>
           {onTask !== undefined ? (
-            <Button label={t('teamWork.assign')} variant="quiet" size="small" disabled={props.workEnabled !== true} onPress={() => onTask(person)} />
+            <Button
+              label={t('teamWork.assign')}
+              variant="quiet"
+              size="small"
+              disabled={props.workEnabled !== true}
+              onPress={() => onTask(person)}
+            />
           ) : null}
           {onAdvance !== undefined ? (
-            <Button label={t('team.advance')} variant="quiet" size="small" disabled={!manageable} onPress={() => onAdvance(person)} />
+            <Button
+              label={t('team.advance')}
+              variant="quiet"
+              size="small"
+              disabled={!manageable}
+              onPress={() => onAdvance(person)}
+            />
           ) : null}
           {onEditEmployee !== undefined && person.salary !== undefined ? (
-            <Button label={t('team.edit')} variant="quiet" size="small" disabled={!manageable} onPress={() => onEditEmployee(person)} />
+            <Button
+              label={t('team.edit')}
+              variant="quiet"
+              size="small"
+              disabled={!manageable}
+              onPress={() => onEditEmployee(person)}
+            />
           ) : null}
         </View>
       ) : null}
@@ -178,7 +214,9 @@ function DepartmentsCard(props: Part) {
   return (
     <Card
       label={cap(t('team.departments'))}
-      {...(onDepartment !== undefined ? { action: <Button label={t('team.newDepartment')} variant="quiet" size="small" onPress={onDepartment} /> } : {})}
+      {...(onDepartment !== undefined
+        ? { action: <Button label={t('team.newDepartment')} variant="quiet" size="small" onPress={onDepartment} /> }
+        : {})}
     >
       {team.departments.map((department) => {
         const members = team.people.filter((person) => person.department.id === department.id);
@@ -188,12 +226,22 @@ function DepartmentsCard(props: Part) {
             <View style={styles.rowStart}>
               <Text style={styles.name}>{department.name}</Text>
               {onLists !== undefined ? (
-                <Button label={t('teamWork.lists')} variant="quiet" size="small" disabled={props.workEnabled !== true} onPress={() => onLists(department)} />
+                <Button
+                  label={t('teamWork.lists')}
+                  variant="quiet"
+                  size="small"
+                  disabled={props.workEnabled !== true}
+                  onPress={() => onLists(department)}
+                />
               ) : null}
             </View>
             <Text style={styles.muted}>
               {t('team.personCount', { count: members.length })}
-              {paid ? <Text style={styles.strong}>{` \u00B7 ${formatMoney(sumMoney(members.map((person) => person.salary ?? '0.00')))}`}</Text> : null}
+              {paid ? (
+                <Text
+                  style={styles.strong}
+                >{` \u00B7 ${formatMoney(sumMoney(members.map((person) => person.salary ?? '0.00')))}`}</Text>
+              ) : null}
             </Text>
           </View>
         );
@@ -218,7 +266,17 @@ function RolesCard(props: Part) {
     <Card
       label={cap(t('team.roles'))}
       {...(onRole !== undefined && roleDefinitions !== null && roleDefinitions !== undefined
-        ? { action: <Button label={t('team.newRole')} variant="quiet" size="small" disabled={!editable} onPress={() => onRole(null)} /> }
+        ? {
+            action: (
+              <Button
+                label={t('team.newRole')}
+                variant="quiet"
+                size="small"
+                disabled={!editable}
+                onPress={() => onRole(null)}
+              />
+            ),
+          }
         : {})}
     >
       {team.roles.map((role) => {
@@ -229,7 +287,13 @@ function RolesCard(props: Part) {
             <View style={styles.row}>
               <Text style={styles.name}>{role.name}</Text>
               {onRole !== undefined && definition !== null && !definition.locked ? (
-                <Button label={t('team.edit')} variant="quiet" size="small" disabled={!editable} onPress={() => onRole(definition)} />
+                <Button
+                  label={t('team.edit')}
+                  variant="quiet"
+                  size="small"
+                  disabled={!editable}
+                  onPress={() => onRole(definition)}
+                />
               ) : null}
             </View>
             {second !== null ? <Text style={styles.muted}>{second}</Text> : null}
@@ -240,7 +304,12 @@ function RolesCard(props: Part) {
   );
 }
 
-function timeText(row: TeamAccess, label: AccessLabel, t: ReturnType<typeof useTranslation>['t'], now: number): string | null {
+function timeText(
+  row: TeamAccess,
+  label: AccessLabel,
+  t: ReturnType<typeof useTranslation>['t'],
+  now: number,
+): string | null {
   const relative = (stamp: string) => {
     const parts = relativeParts(stamp, now);
     if (parts === null) return null;
@@ -275,7 +344,9 @@ function AccessCard(props: Part) {
       {team.access.map((row) => {
         const label = accessLabel(row);
         const again = canResend(row);
-        const second = [row.email, timeText(row, label, t, now)].filter((part): part is string => part !== null && part !== '');
+        const second = [row.email, timeText(row, label, t, now)].filter(
+          (part): part is string => part !== null && part !== '',
+        );
         return (
           <View key={row.employee_id} style={styles.line} testID={`team-access-${row.employee_id}`}>
             <View style={styles.row}>
@@ -319,7 +390,13 @@ const styles = StyleSheet.create({
   bestName: { ...typography.body, color: colors.text, fontWeight: '700' },
   label: { ...typography.label, color: colors.mutedText },
   line: { gap: spacing.xs, paddingVertical: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, flexWrap: 'wrap' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    flexWrap: 'wrap',
+  },
   rowStart: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   name: { ...typography.body, color: colors.text, fontWeight: '600', flexShrink: 1 },

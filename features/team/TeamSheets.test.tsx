@@ -35,7 +35,16 @@ function draw(person: TeamPerson | null, owner = true) {
   const onSubmit = jest.fn<void, [EmployeeSheetInput]>();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <TeamEmployeeSheet person={person} departments={DEPARTMENTS} roles={ROLES} owner={owner} pending={false} notice={null} onSubmit={onSubmit} onClose={jest.fn()} />
+      <TeamEmployeeSheet
+        person={person}
+        departments={DEPARTMENTS}
+        roles={ROLES}
+        owner={owner}
+        pending={false}
+        notice={null}
+        onSubmit={onSubmit}
+        onClose={jest.fn()}
+      />
     </SafeAreaProvider>,
   );
   return onSubmit;
@@ -51,7 +60,9 @@ describe('the person sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Maaş (₺, aylık)'), '28.000');
     expect(screen.queryByLabelText('Şu anki şifre')).toBeNull();
     submit('Ekle ve davet et');
-    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ roleId: null, roleChanged: false, salary: '28000.00', password: '' }));
+    expect(onSubmit).toHaveBeenCalledWith(
+      expect.objectContaining({ roleId: null, roleChanged: false, salary: '28000.00', password: '' }),
+    );
   });
 
   it('asks the owner for the password once a role is chosen or an e-mail typed', () => {
@@ -68,7 +79,9 @@ describe('the person sheet', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Usta' }));
     fireEvent.changeText(screen.getByLabelText('Şu anki şifre'), 'sifre');
     submit('Ekle ve davet et');
-    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ roleId: '4', roleChanged: true, salary: '0.00', password: 'sifre' }));
+    expect(onSubmit).toHaveBeenCalledWith(
+      expect.objectContaining({ roleId: '4', roleChanged: true, salary: '0.00', password: 'sifre' }),
+    );
   });
 
   it.each([

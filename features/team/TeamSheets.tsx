@@ -3,7 +3,14 @@
 // is locked while `pending` (every control disabled, closing refused).
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ROLE_AREAS, type RoleDefinition, type RoleFirstScreen, type TeamDepartment, type TeamPerson, type NamedReference } from '@/api/clients/team';
+import {
+  ROLE_AREAS,
+  type RoleDefinition,
+  type RoleFirstScreen,
+  type TeamDepartment,
+  type TeamPerson,
+  type NamedReference,
+} from '@/api/clients/team';
 import { ForgotOwnPassword } from '@/features/signIn/ForgotOwnPassword';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -11,7 +18,14 @@ import { SelectField } from '@/ui/form';
 import { formatMoney } from '@/ui/format/money';
 import { Chips, Sheet, TextField } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { halfHourOptions, parseSalary, salaryText, type EmployeeSheetInput, type PermissionAreaName, type RoleSheetInput } from './sheetInputs';
+import {
+  halfHourOptions,
+  parseSalary,
+  salaryText,
+  type EmployeeSheetInput,
+  type PermissionAreaName,
+  type RoleSheetInput,
+} from './sheetInputs';
 
 type FrameProps = {
   readonly testID: string;
@@ -27,7 +41,18 @@ type FrameProps = {
 };
 
 /** The frame of the team page's small sheets. */
-export function FormSheet({ testID, label, title, submit, pending, submitDisabled = false, notice, onSubmit, onClose, children }: FrameProps) {
+export function FormSheet({
+  testID,
+  label,
+  title,
+  submit,
+  pending,
+  submitDisabled = false,
+  notice,
+  onSubmit,
+  onClose,
+  children,
+}: FrameProps) {
   const { t } = useTranslation();
   const close = () => {
     if (!pending) onClose();
@@ -52,7 +77,15 @@ export function FormSheet({ testID, label, title, submit, pending, submitDisable
   );
 }
 
-function PasswordField({ value, onChange, pending }: { value: string; onChange: (text: string) => void; pending: boolean }) {
+function PasswordField({
+  value,
+  onChange,
+  pending,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  pending: boolean;
+}) {
   const { t } = useTranslation();
   return (
     <>
@@ -85,12 +118,40 @@ export type TeamAdvanceSheetProps = {
   readonly onClose: () => void;
 };
 
-export function TeamAdvanceSheet({ name, given, amount, onAmount, pending, notice, onSubmit, onClose }: TeamAdvanceSheetProps) {
+export function TeamAdvanceSheet({
+  name,
+  given,
+  amount,
+  onAmount,
+  pending,
+  notice,
+  onSubmit,
+  onClose,
+}: TeamAdvanceSheetProps) {
   const { t } = useTranslation();
   return (
-    <FormSheet testID="team-advance-sheet" label={t('team.advance')} title={name} submit={t('team.save')} pending={pending} notice={notice} onSubmit={onSubmit} onClose={onClose}>
-      {given !== null ? <Text style={styles.muted}>{t('team.givenThisMonth', { amount: formatMoney(given) })}</Text> : null}
-      <TextField testID="team-advance-amount" label={t('team.amount')} placeholder={t('team.amountHint')} value={amount} onChangeText={onAmount} keyboardType="decimal-pad" editable={!pending} />
+    <FormSheet
+      testID="team-advance-sheet"
+      label={t('team.advance')}
+      title={name}
+      submit={t('team.save')}
+      pending={pending}
+      notice={notice}
+      onSubmit={onSubmit}
+      onClose={onClose}
+    >
+      {given !== null ? (
+        <Text style={styles.muted}>{t('team.givenThisMonth', { amount: formatMoney(given) })}</Text>
+      ) : null}
+      <TextField
+        testID="team-advance-amount"
+        label={t('team.amount')}
+        placeholder={t('team.amountHint')}
+        value={amount}
+        onChangeText={onAmount}
+        keyboardType="decimal-pad"
+        editable={!pending}
+      />
       <Text style={styles.muted}>{t('team.advanceNote')}</Text>
     </FormSheet>
   );
@@ -108,8 +169,24 @@ export type TeamDepartmentSheetProps = {
 export function TeamDepartmentSheet({ name, onName, pending, notice, onSubmit, onClose }: TeamDepartmentSheetProps) {
   const { t } = useTranslation();
   return (
-    <FormSheet testID="team-department-sheet" label={t('team.department')} title={t('team.newDepartmentTitle')} submit={t('team.add')} pending={pending} notice={notice} onSubmit={onSubmit} onClose={onClose}>
-      <TextField testID="team-department-name" label={t('team.departmentName')} value={name} onChangeText={onName} maxLength={60} editable={!pending} />
+    <FormSheet
+      testID="team-department-sheet"
+      label={t('team.department')}
+      title={t('team.newDepartmentTitle')}
+      submit={t('team.add')}
+      pending={pending}
+      notice={notice}
+      onSubmit={onSubmit}
+      onClose={onClose}
+    >
+      <TextField
+        testID="team-department-name"
+        label={t('team.departmentName')}
+        value={name}
+        onChangeText={onName}
+        maxLength={60}
+        editable={!pending}
+      />
     </FormSheet>
   );
 }
@@ -175,7 +252,16 @@ export type TeamAccessCloseSheetProps = {
 export function TeamAccessCloseSheet({ name, pending, notice, onSubmit, onClose }: TeamAccessCloseSheetProps) {
   const { t } = useTranslation();
   return (
-    <FormSheet testID="team-close-sheet" label={t('team.signIn')} title={t('team.closeTitle', { name })} submit={t('team.closeAccess')} pending={pending} notice={notice} onSubmit={onSubmit} onClose={onClose}>
+    <FormSheet
+      testID="team-close-sheet"
+      label={t('team.signIn')}
+      title={t('team.closeTitle', { name })}
+      submit={t('team.closeAccess')}
+      pending={pending}
+      notice={notice}
+      onSubmit={onSubmit}
+      onClose={onClose}
+    >
       <Text style={styles.muted}>{t('team.closeNote')}</Text>
     </FormSheet>
   );
@@ -196,7 +282,16 @@ export type TeamEmployeeSheetProps = {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function TeamEmployeeSheet({ person, departments, roles, owner, pending, notice, onSubmit, onClose }: TeamEmployeeSheetProps) {
+export function TeamEmployeeSheet({
+  person,
+  departments,
+  roles,
+  owner,
+  pending,
+  notice,
+  onSubmit,
+  onClose,
+}: TeamEmployeeSheetProps) {
   const { t } = useTranslation();
   const editing = person !== null;
   const [name, setName] = useState('');
@@ -222,7 +317,17 @@ export function TeamEmployeeSheet({ person, departments, roles, owner, pending, 
     if (!editing && email.trim() !== '' && !EMAIL.test(email.trim())) return setOwn(t('team.emailEnter'));
     if (shiftStart === shiftEnd) return setOwn(t('team.shift'));
     setOwn(null);
-    onSubmit({ name, email, departmentId, roleId, roleChanged, shiftStart, shiftEnd, salary: parsed, password: passwordNeeded ? password : '' });
+    onSubmit({
+      name,
+      email,
+      departmentId,
+      roleId,
+      roleChanged,
+      shiftStart,
+      shiftEnd,
+      salary: parsed,
+      password: passwordNeeded ? password : '',
+    });
   };
 
   return (
@@ -239,12 +344,35 @@ export function TeamEmployeeSheet({ person, departments, roles, owner, pending, 
     >
       {!editing ? (
         <>
-          <TextField testID="team-employee-name" label={t('team.fullName')} value={name} onChangeText={setName} maxLength={60} autoCapitalize="words" editable={!pending} />
-          <TextField testID="team-employee-email" label={t('team.email')} value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" autoCorrect={false} editable={!pending} />
+          <TextField
+            testID="team-employee-name"
+            label={t('team.fullName')}
+            value={name}
+            onChangeText={setName}
+            maxLength={60}
+            autoCapitalize="words"
+            editable={!pending}
+          />
+          <TextField
+            testID="team-employee-email"
+            label={t('team.email')}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            editable={!pending}
+          />
         </>
       ) : null}
       <Text style={styles.caption}>{t('team.department')}</Text>
-      <Chips variant="wrap" value={departmentId} disabled={pending} onChange={setDepartment} options={departments.map((department) => ({ value: department.id, label: department.name }))} />
+      <Chips
+        variant="wrap"
+        value={departmentId}
+        disabled={pending}
+        onChange={setDepartment}
+        options={departments.map((department) => ({ value: department.id, label: department.name }))}
+      />
       <Text style={styles.caption}>{t('team.roleLabel')}</Text>
       {owner ? (
         <SelectField
@@ -263,18 +391,39 @@ export function TeamEmployeeSheet({ person, departments, roles, owner, pending, 
           <Text style={styles.caption}>{t('team.shift')}</Text>
           <View style={styles.row}>
             <View style={styles.grow}>
-              <SelectField label={t('team.shiftStart')} shown={shiftStart} value={shiftStart} disabled={pending} groups={[{ options: halfHourOptions(shiftStart) }]} onChange={setStart} />
+              <SelectField
+                label={t('team.shiftStart')}
+                shown={shiftStart}
+                value={shiftStart}
+                disabled={pending}
+                groups={[{ options: halfHourOptions(shiftStart) }]}
+                onChange={setStart}
+              />
             </View>
             <Text style={styles.body} importantForAccessibility="no" aria-hidden>
               {'\u2013'}
             </Text>
             <View style={styles.grow}>
-              <SelectField label={t('team.shiftEnd')} shown={shiftEnd} value={shiftEnd} disabled={pending} groups={[{ options: halfHourOptions(shiftEnd) }]} onChange={setEnd} />
+              <SelectField
+                label={t('team.shiftEnd')}
+                shown={shiftEnd}
+                value={shiftEnd}
+                disabled={pending}
+                groups={[{ options: halfHourOptions(shiftEnd) }]}
+                onChange={setEnd}
+              />
             </View>
           </View>
         </>
       ) : null}
-      <TextField testID="team-employee-salary" label={t('team.salary')} value={salary} onChangeText={setSalary} keyboardType="decimal-pad" editable={!pending} />
+      <TextField
+        testID="team-employee-salary"
+        label={t('team.salary')}
+        value={salary}
+        onChangeText={setSalary}
+        keyboardType="decimal-pad"
+        editable={!pending}
+      />
       {passwordNeeded ? <PasswordField value={password} onChange={setPassword} pending={pending} /> : null}
     </FormSheet>
   );
@@ -282,7 +431,13 @@ export function TeamEmployeeSheet({ person, departments, roles, owner, pending, 
 
 // ---- role ------------------------------------------------------------------------------------
 
-export type TickProps = { readonly on: boolean; readonly title: string; readonly note?: string; readonly onPress: () => void; readonly disabled: boolean };
+export type TickProps = {
+  readonly on: boolean;
+  readonly title: string;
+  readonly note?: string;
+  readonly onPress: () => void;
+  readonly disabled: boolean;
+};
 
 export function Tick({ on, title, note, onPress, disabled }: TickProps) {
   return (
@@ -294,7 +449,9 @@ export function Tick({ on, title, note, onPress, disabled }: TickProps) {
       onPress={onPress}
       style={styles.tick}
     >
-      <View style={[styles.box, on ? styles.boxOn : null]}>{on ? <Text style={styles.check}>{'\u2713'}</Text> : null}</View>
+      <View style={[styles.box, on ? styles.boxOn : null]}>
+        {on ? <Text style={styles.check}>{'\u2713'}</Text> : null}
+      </View>
       <View style={styles.grow}>
         <Text style={[styles.body, note !== undefined ? styles.bold : null]}>{title}</Text>
         {note !== undefined ? <Text style={styles.muted}>{note}</Text> : null}
@@ -330,7 +487,13 @@ export function TeamRoleSheet({ role, pending, notice, onSubmit, onClose }: Team
     if (pending) return;
     if (role === null && name.trim() === '') return setOwn(t('team.roleNameEnter'));
     setOwn(null);
-    onSubmit({ name: role === null ? name : role.name, areas, firstScreen: orders ? firstScreen : 'today', assistantSettings, password });
+    onSubmit({
+      name: role === null ? name : role.name,
+      areas,
+      firstScreen: orders ? firstScreen : 'today',
+      assistantSettings,
+      password,
+    });
   };
   return (
     <FormSheet
@@ -344,10 +507,25 @@ export function TeamRoleSheet({ role, pending, notice, onSubmit, onClose }: Team
       onSubmit={submit}
       onClose={onClose}
     >
-      {role === null ? <TextField testID="team-role-name" label={t('team.roleName')} value={name} onChangeText={setName} maxLength={255} editable={!pending} /> : null}
+      {role === null ? (
+        <TextField
+          testID="team-role-name"
+          label={t('team.roleName')}
+          value={name}
+          onChangeText={setName}
+          maxLength={255}
+          editable={!pending}
+        />
+      ) : null}
       <Text style={styles.caption}>{t('team.roleSees')}</Text>
       {ROLE_AREAS.map((area) => (
-        <Tick key={area} on={areas.includes(area)} title={t(`team.areaNames.${area}` as TranslationKey)} disabled={pending} onPress={() => toggle(area)} />
+        <Tick
+          key={area}
+          on={areas.includes(area)}
+          title={t(`team.areaNames.${area}` as TranslationKey)}
+          disabled={pending}
+          onPress={() => toggle(area)}
+        />
       ))}
       <Text style={styles.muted}>{t('team.roleOwn')}</Text>
       {orders ? (
@@ -367,7 +545,13 @@ export function TeamRoleSheet({ role, pending, notice, onSubmit, onClose }: Team
         </>
       ) : null}
       <Text style={styles.caption}>{t('team.also')}</Text>
-      <Tick on={assistantSettings} title={t('team.assistantSettings')} note={t('team.assistantSettingsNoteNoCredits')} disabled={pending} onPress={() => setAssistant(!assistantSettings)} />
+      <Tick
+        on={assistantSettings}
+        title={t('team.assistantSettings')}
+        note={t('team.assistantSettingsNoteNoCredits')}
+        disabled={pending}
+        onPress={() => setAssistant(!assistantSettings)}
+      />
       <PasswordField value={password} onChange={setPassword} pending={pending} />
     </FormSheet>
   );
@@ -381,7 +565,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1, minWidth: 0 },
   tick: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: spacing.touch },
-  box: { width: 22, height: 22, borderRadius: 6, borderWidth: 1.5, borderColor: colors.fieldBorder, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: colors.fieldBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boxOn: { backgroundColor: colors.strong, borderColor: colors.strong },
   check: { color: colors.onStrong, fontWeight: '700' },
 });

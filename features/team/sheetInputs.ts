@@ -39,7 +39,10 @@ export function salaryText(money: string): string {
   return money.replace(/\.00$/, '').replace('.', ',');
 }
 
-const HALF_HOURS: readonly string[] = Array.from({ length: 48 }, (_, i) => `${String(Math.floor(i / 2)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}`);
+const HALF_HOURS: readonly string[] = Array.from(
+  { length: 48 },
+  (_, i) => `${String(Math.floor(i / 2)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}`,
+);
 
 /** The half-hour list, with the current time added in order when it is not on it. */
 export function halfHourOptions(current: string): { value: string; label: string }[] {

@@ -11,13 +11,20 @@ const RIGHT = 'dogru-sifre';
 type Send = 'ok' | 'lost' | 'confirmRequired' | 'keyReused';
 
 /** The server: the password check, then the invitation answered as told. */
-function open(backend: FakeBackend, sends: Send[], options: { owner?: boolean; clock?: ReturnType<typeof createFakeClock> } = {}) {
+function open(
+  backend: FakeBackend,
+  sends: Send[],
+  options: { owner?: boolean; clock?: ReturnType<typeof createFakeClock> } = {},
+) {
   const { api, http } = createHttpApiClient((request) => {
     if (pathOf(request) === '/me/confirm-password') {
       const { password } = bodyOf(request) as { password: string };
       return password === RIGHT
         ? reply({ data: { confirmed_until: '2027-01-01T12:10:00+03:00' } })
-        : reply({ error: { code: 'validation', message: 'Şifre yanlış.', fields: { password: ['Şifre yanlış.'] } } }, { status: 422 });
+        : reply(
+            { error: { code: 'validation', message: 'Şifre yanlış.', fields: { password: ['Şifre yanlış.'] } } },
+            { status: 422 },
+          );
     }
     switch (sends.shift() ?? 'ok') {
       case 'ok':
@@ -25,9 +32,15 @@ function open(backend: FakeBackend, sends: Send[], options: { owner?: boolean; c
       case 'lost':
         throw new TypeError('Network request failed');
       case 'confirmRequired':
-        return reply({ error: { code: 'password.confirm_required', message: 'Şifreni yeniden gir.', fields: {} } }, { status: 403 });
+        return reply(
+          { error: { code: 'password.confirm_required', message: 'Şifreni yeniden gir.', fields: {} } },
+          { status: 403 },
+        );
       case 'keyReused':
-        return reply({ error: { code: 'idempotency.key_reused', message: 'Anahtar başka istekte.', fields: {} } }, { status: 422 });
+        return reply(
+          { error: { code: 'idempotency.key_reused', message: 'Anahtar başka istekte.', fields: {} } },
+          { status: 422 },
+        );
     }
   });
   let keys = 0;
@@ -48,8 +61,10 @@ function open(backend: FakeBackend, sends: Send[], options: { owner?: boolean; c
   return { controller, requests: http.requests, disconnect, forbidden, clock };
 }
 
-const invitations = (requests: SeenRequest[]) => requests.filter((request) => pathOf(request).startsWith('/team/invitations'));
-const confirmations = (requests: SeenRequest[]) => requests.filter((request) => pathOf(request) === '/me/confirm-password');
+const invitations = (requests: SeenRequest[]) =>
+  requests.filter((request) => pathOf(request).startsWith('/team/invitations'));
+const confirmations = (requests: SeenRequest[]) =>
+  requests.filter((request) => pathOf(request) === '/me/confirm-password');
 
 describe('the held invitation', () => {
   it('stays "prepared" after a wrong password, sends nothing, keeps no password; the right one sends it under the first key', async () => {
@@ -59,7 +74,13 @@ describe('the held invitation', () => {
     expect(run.controller.getSnapshot().canChange).toBe(true);
     await run.controller.change(INVITE, 'yanlis');
     expect(invitations(run.requests)).toHaveLength(0);
-    expect(run.controller.getSnapshot()).toMatchObject({ held: INVITE, uncertain: false, canRetry: true, canChange: false, confirmed: null });
+    expect(run.controller.getSnapshot()).toMatchObject({
+      held: INVITE,
+      uncertain: false,
+      canRetry: true,
+      canChange: false,
+      confirmed: null,
+    });
     const stored = backend.items.get(STORAGE_NAME)!;
     expect(JSON.parse(stored)).toMatchObject({ intent: { phase: 'prepared', key: 'invite-1' } });
     for (const text of backend.writes.map((write) => write.text)) expect(text).not.toContain('yanlis');
@@ -80,7 +101,10 @@ describe('the held invitation', () => {
     expect(run.forbidden).not.toHaveBeenCalled();
     expect(run.controller.getSnapshot()).toMatchObject({ held: INVITE, uncertain: true, canRetry: true });
     await run.controller.retry(RIGHT);
-    expect(invitations(run.requests).map((request) => request.headers['Idempotency-Key'])).toEqual(['invite-1', 'invite-1']);
+    expect(invitations(run.requests).map((request) => request.headers['Idempotency-Key'])).toEqual([
+      'invite-1',
+      'invite-1',
+    ]);
     expect(run.controller.getSnapshot().confirmed).toEqual({ kind: 'invite' });
   });
 
@@ -114,7 +138,12 @@ describe('the held invitation', () => {
     const run = open(backend, ['keyReused']);
     await settle();
     await run.controller.change(INVITE, RIGHT);
-    expect(run.controller.getSnapshot()).toMatchObject({ held: INVITE, canRetry: false, stuck: true, canDiscard: false });
+    expect(run.controller.getSnapshot()).toMatchObject({
+      held: INVITE,
+      canRetry: false,
+      stuck: true,
+      canDiscard: false,
+    });
     run.controller.observeRead();
     expect(run.controller.getSnapshot().canDiscard).toBe(true);
     await run.controller.discard();
@@ -137,7 +166,10 @@ describe('the held invitation', () => {
 describe('the stored invitation record', () => {
   it('is set aside when it does not validate, and the team starts empty with a notice', async () => {
     const backend = createFakeBackend();
-    backend.items.set(STORAGE_NAME, JSON.stringify({ version: 2, scope: SCOPE, revision: 0, intent: null, confirmed: null }));
+    backend.items.set(
+      STORAGE_NAME,
+      JSON.stringify({ version: 2, scope: SCOPE, revision: 0, intent: null, confirmed: null }),
+    );
     const run = open(backend, []);
     await settle();
     expect(run.controller.getSnapshot()).toMatchObject({ setAside: true, held: null, canChange: true });

@@ -103,7 +103,9 @@ function teamFeature(owner: boolean, beforeAttempt: BeforeAttempt | null) {
       const team = createTeamClient(api, owner);
       return { prepare: (command, key) => team.prepare(command, key) };
     },
-    ...(beforeAttempt === null ? {} : { beforeAttempt: (_intent, _context, password, signal) => beforeAttempt(password, signal) }),
+    ...(beforeAttempt === null
+      ? {}
+      : { beforeAttempt: (_intent, _context, password, signal) => beforeAttempt(password, signal) }),
     present,
   });
 }

@@ -60,8 +60,17 @@ describe('team page rules', () => {
       expires_at: null,
     };
     expect(invitationFor(row)).toEqual({ kind: 'resend', id: '501' });
-    expect(invitationFor({ ...row, invitation_state: 'requested' })).toEqual({ kind: 'invite', body: { employee_id: '205', email: 'ayse@ornek.test' } });
-    expect(invitationFor({ ...row, state: 'invited', invitation_state: 'sent' })).toEqual({ kind: 'resend', id: '501' });
-    expect(invitationFor({ ...row, invitation_id: null, email: null })).toEqual({ kind: 'invite', body: { employee_id: '205', email: '' } });
+    expect(invitationFor({ ...row, invitation_state: 'requested' })).toEqual({
+      kind: 'invite',
+      body: { employee_id: '205', email: 'ayse@ornek.test' },
+    });
+    expect(invitationFor({ ...row, state: 'invited', invitation_state: 'sent' })).toEqual({
+      kind: 'resend',
+      id: '501',
+    });
+    expect(invitationFor({ ...row, invitation_id: null, email: null })).toEqual({
+      kind: 'invite',
+      body: { employee_id: '205', email: '' },
+    });
   });
 });

@@ -1,6 +1,12 @@
 // The small rules of the team page: money sums in cents, shift text, the relative times of the
 // sign-in rows, the invitation a row opens and the Turkish-cased department name check.
-import { accessLabel, type TeamAccess, type TeamCommand, type TeamDepartment, type TeamPerson } from '@/api/clients/team';
+import {
+  accessLabel,
+  type TeamAccess,
+  type TeamCommand,
+  type TeamDepartment,
+  type TeamPerson,
+} from '@/api/clients/team';
 import { fromCents, toCents, type TeamAdvance } from '@/api/clients/teamExtras';
 import { toTurkishLower } from '@/base/text/turkish';
 

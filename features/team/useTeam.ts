@@ -31,7 +31,10 @@ function dropsTeam(error: unknown): boolean {
 }
 
 export function useTeam(shown: boolean = true): TeamBinding {
-  const binding = useHeldChangeController(TEAM_HOOK_FEATURE, shown) as Omit<HeldChangeBinding<TeamState>, 'controller'> & {
+  const binding = useHeldChangeController(TEAM_HOOK_FEATURE, shown) as Omit<
+    HeldChangeBinding<TeamState>,
+    'controller'
+  > & {
     readonly controller: TeamController | null;
   };
   const session = useSession();

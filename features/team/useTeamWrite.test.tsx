@@ -19,7 +19,10 @@ function setup(answers: Answer[]) {
     if (pathOf(request) === '/me/confirm-password') {
       return (bodyOf(request) as { password: string }).password === 'dogru'
         ? reply({ data: { confirmed_until: '2027-01-01T12:10:00+03:00' } })
-        : reply({ error: { code: 'validation', message: 'Şifre yanlış.', fields: { password: ['Şifre yanlış.'] } } }, { status: 422 });
+        : reply(
+            { error: { code: 'validation', message: 'Şifre yanlış.', fields: { password: ['Şifre yanlış.'] } } },
+            { status: 422 },
+          );
     }
     switch (answers.shift() ?? 'ok') {
       case 'ok':
@@ -30,7 +33,10 @@ function setup(answers: Answer[]) {
         return reply({ error: { code: 'server', message: 'Sunucu hatası.', fields: {} } }, { status: 500 });
       case 'refused':
       case 'wrongPassword':
-        return reply({ error: { code: 'validation', message: 'Olmadı.', fields: { name: ['Bu adla bir bölüm zaten var.'] } } }, { status: 422 });
+        return reply(
+          { error: { code: 'validation', message: 'Olmadı.', fields: { name: ['Bu adla bir bölüm zaten var.'] } } },
+          { status: 422 },
+        );
       case 'hold':
         await new Promise<void>((resolve) => {
           release = resolve;
@@ -42,7 +48,8 @@ function setup(answers: Answer[]) {
   let keys = 0;
   const makeKey = () => `key-${String((keys += 1))}`;
   const hook = renderHook(() => useTeamWrite(makeKey));
-  const department = (name: string) => (client: typeof api, key: string) => createTeamExtraClient(client).createDepartment(name, key).send();
+  const department = (name: string) => (client: typeof api, key: string) =>
+    createTeamExtraClient(client).createDepartment(name, key).send();
   return { hook, http, department, release: () => release?.() };
 }
 
@@ -105,7 +112,11 @@ describe('the team write', () => {
       answered = await hook.result.current.run('role:x', department('Kasa'), 'dogru');
     });
     expect(answered).toBe(true);
-    expect(http.requests.map((request) => pathOf(request))).toEqual(['/me/confirm-password', '/me/confirm-password', '/team/departments']);
+    expect(http.requests.map((request) => pathOf(request))).toEqual([
+      '/me/confirm-password',
+      '/me/confirm-password',
+      '/team/departments',
+    ]);
   });
 
   it('refuses to start while the read context is not ready', async () => {

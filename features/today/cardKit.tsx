@@ -10,15 +10,14 @@ type ColorName = keyof typeof colors;
 
 export type TodayPillTone = 'ok' | 'w' | 'b' | 'n' | 'c';
 
-export const TODAY_PILL_TONES: Readonly<
-  Record<TodayPillTone, { readonly bg: ColorName; readonly fg: ColorName }>
-> = Object.freeze({
-  ok: { bg: 'successFill', fg: 'success' },
-  w: { bg: 'warningFill', fg: 'warningText' },
-  b: { bg: 'dangerFill', fg: 'danger' },
-  n: { bg: 'fill', fg: 'mutedText' },
-  c: { bg: 'accentFill', fg: 'accent' },
-});
+export const TODAY_PILL_TONES: Readonly<Record<TodayPillTone, { readonly bg: ColorName; readonly fg: ColorName }>> =
+  Object.freeze({
+    ok: { bg: 'successFill', fg: 'success' },
+    w: { bg: 'warningFill', fg: 'warningText' },
+    b: { bg: 'dangerFill', fg: 'danger' },
+    n: { bg: 'fill', fg: 'mutedText' },
+    c: { bg: 'accentFill', fg: 'accent' },
+  });
 
 /** A card label, upper-cased for the language shown. */
 export function Label({ children }: { children?: ReactNode }) {
@@ -84,8 +83,7 @@ export function FigureTiles({ sales, orders, remaining, period, today, counterSa
   const ordersLine = t('today.orders', { count: orders });
 
   const remainingText = remaining === null ? t('today.unknownAmount') : `\u2248 ${formatMoney(remaining)}`;
-  const remainingColor =
-    remaining === null ? colors.text : remaining.startsWith('-') ? colors.danger : colors.success;
+  const remainingColor = remaining === null ? colors.text : remaining.startsWith('-') ? colors.danger : colors.success;
 
   return (
     <View testID="today-figures" style={styles.tiles}>
@@ -98,9 +96,7 @@ export function FigureTiles({ sales, orders, remaining, period, today, counterSa
       <View style={styles.tile}>
         <Label>{t('today.remaining', { period })}</Label>
         <Text style={[styles.figure, { color: remainingColor }]}>{remainingText}</Text>
-        <Text style={styles.small}>
-          {t(today ? 'today.remainingOpenDay' : 'today.remainingClosedDays')}
-        </Text>
+        <Text style={styles.small}>{t(today ? 'today.remainingOpenDay' : 'today.remainingClosedDays')}</Text>
       </View>
     </View>
   );

@@ -231,7 +231,11 @@ describe('useSave', () => {
 describe('useCreateUnit', () => {
   it('keeps one prepared change per name until an answer says otherwise', async () => {
     const { keys } = setup(
-      answers(lost, () => reply({ data: { code: 'kasa' } }), () => reply({ data: { code: 'kasa2' } })),
+      answers(
+        lost,
+        () => reply({ data: { code: 'kasa' } }),
+        () => reply({ data: { code: 'kasa2' } }),
+      ),
     );
     const { result } = mount(() => useCreateUnit());
     await act(async () => {
@@ -255,7 +259,6 @@ describe('useCreateUnit', () => {
     expect(http.requests).toHaveLength(0);
   });
 });
-
 
 type Press = (input: { name: string }) => Promise<unknown>;
 

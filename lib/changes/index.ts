@@ -1,11 +1,5 @@
 export { useOnceChange } from './useOnceChange';
-export type {
-  OnceChangeHandle,
-  OnceChangeOptions,
-  OnceChangeState,
-  OnceOutcome,
-  PrepareChange,
-} from './useOnceChange';
+export type { OnceChangeHandle, OnceChangeOptions, OnceChangeState, OnceOutcome, PrepareChange } from './useOnceChange';
 export { endsPreparedChange } from './definiteAnswer';
 export { useSave } from './useSave';
 export type { SaveHandle } from './useSave';

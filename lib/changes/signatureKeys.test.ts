@@ -1,4 +1,10 @@
-import { ApiConflictError, ApiNetworkError, ApiServerError, ApiValidationError, IDEMPOTENCY_IN_PROGRESS_CODE } from '@/api';
+import {
+  ApiConflictError,
+  ApiNetworkError,
+  ApiServerError,
+  ApiValidationError,
+  IDEMPOTENCY_IN_PROGRESS_CODE,
+} from '@/api';
 import { createSignatureKeys } from './signatureKeys';
 
 const REQUEST = { method: 'POST', path: '/orders/7/items' } as const;

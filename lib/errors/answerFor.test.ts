@@ -63,10 +63,22 @@ describe('answerFor', () => {
   });
 
   it.each([
-    ['a 404 on a GET', new ApiNotFoundError(GET, failure({ unsupported: true, message: 'Yok' })), '<errors.notYetRead>'],
+    [
+      'a 404 on a GET',
+      new ApiNotFoundError(GET, failure({ unsupported: true, message: 'Yok' })),
+      '<errors.notYetRead>',
+    ],
     ['a 404 on a reading POST', new ApiNotFoundError(POST_READ, failure({ unsupported: true })), '<errors.notYetRead>'],
-    ['a 404 on a POST', new ApiNotFoundError(POST, failure({ unsupported: true, message: 'Yok' })), '<errors.notYetAction>'],
-    ['a 405 on a PATCH', new ApiServerError(PATCH, 405, failure({ message: 'Method not allowed' })), '<errors.notYetAction>'],
+    [
+      'a 404 on a POST',
+      new ApiNotFoundError(POST, failure({ unsupported: true, message: 'Yok' })),
+      '<errors.notYetAction>',
+    ],
+    [
+      'a 405 on a PATCH',
+      new ApiServerError(PATCH, 405, failure({ message: 'Method not allowed' })),
+      '<errors.notYetAction>',
+    ],
     ['a 405 on a GET', new ApiServerError(GET, 405, failure()), '<errors.notYetRead>'],
     [
       'a 422 refusing an unknown field',
@@ -105,8 +117,16 @@ describe('answerFor', () => {
     ['a 500 on a reading POST', new ApiServerError(POST_READ, 500, failure()), '<errors.server>'],
     ['a 502 on a POST', new ApiServerError(POST, 502, failure()), '<errors.unexpected>'],
     ['a broken read answer', new ApiMalformedResponseError('data.id', 'is not an identifier', GET), '<errors.server>'],
-    ['a broken change answer', new ApiMalformedResponseError('data.id', 'is not an identifier', POST), '<errors.unexpected>'],
-    ['a broken answer without request', new ApiMalformedResponseError('data', 'is not an object'), '<errors.unexpected>'],
+    [
+      'a broken change answer',
+      new ApiMalformedResponseError('data.id', 'is not an identifier', POST),
+      '<errors.unexpected>',
+    ],
+    [
+      'a broken answer without request',
+      new ApiMalformedResponseError('data', 'is not an object'),
+      '<errors.unexpected>',
+    ],
     ['a redirected read', new ApiRedirectError(GET, 'https://a.example', null, 302), '<errors.server>'],
     ['a redirected change', new ApiRedirectError(POST, 'https://a.example', null, 302), '<errors.unexpected>'],
     ['a busy change', new ApiBusyError(POST, PATCH), '<errors.unexpected>'],

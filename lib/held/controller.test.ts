@@ -205,13 +205,11 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
         ANY_422.includes(featureName) ? (kept422 ? 'dropKeepsData' : 'drop') : 'reuse',
       ],
       ['a 410', () => new ApiGoneError(REQUEST, failure('gone')), featureName === 'approvals' ? 'drop' : 'held'],
-      ...(CONFLICT_DROPS[featureName] ?? []).map(
-        ({ code, clears }): [string, () => unknown, Outcome] => [
-          `a 409 "${code}"`,
-          () => new ApiConflictError(REQUEST, failure(code)),
-          clears || !kept422 ? 'drop' : 'dropKeepsData',
-        ],
-      ),
+      ...(CONFLICT_DROPS[featureName] ?? []).map(({ code, clears }): [string, () => unknown, Outcome] => [
+        `a 409 "${code}"`,
+        () => new ApiConflictError(REQUEST, failure(code)),
+        clears || !kept422 ? 'drop' : 'dropKeepsData',
+      ]),
     ];
 
     it.each(cases)('%s ends as the feature says, and the feature is not blocked', async (_case, make, outcome) => {
@@ -256,80 +254,89 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       ['a 422 "validation"', () => new ApiValidationError(REQUEST, failure('validation'))],
     ];
 
-    it.each(refusals)('%s stays shown through the read that follows it, until dismissed or a new change', async (_case, make) => {
-      const error = make();
-      const h = await heldAfter(error);
-      expect(h.state()).toMatchObject({ held: null, canChange: true, refusal: error, error });
-      await h.freshRead();
-      expect(h.state()).toMatchObject({ refusal: error, error });
-
-      h.controller.dismissRefusal();
-      expect(h.state()).toMatchObject({ refusal: null, error: null });
-
-      h.client.answerSends(() => {
-        throw error;
-      });
-      await h.controller.change(OTHER);
-      await settle();
-      expect(h.state().refusal).toBe(error);
-      await h.controller.change(COUNT);
-      await settle();
-      expect(h.state()).toMatchObject({ refusal: null, error: null, confirmed: confirmedOf('saved-3') });
-    });
-
-    it.each(refusals)('%s met by a retry replaces the earlier attempt’s failure as the error shown', async (_case, make) => {
-      const earlier: [string, unknown][] = [
-        ['a server error', new ApiServerError(REQUEST, 500, failure('server_error'))],
-        ['a timeout', new ApiTimeoutError(REQUEST, 15_000)],
-      ];
-      for (const [, first] of earlier) {
-        forgetHeldMemory();
-        const h = await heldAfter(first);
-        expect(h.state().error).toBe(first);
-        const refusal = make();
-        h.client.answerSends(() => {
-          throw refusal;
-        });
-        await h.controller.retry();
-        await settle();
-        expect(h.state()).toMatchObject({ held: null, canChange: true, refusal, error: refusal });
+    it.each(refusals)(
+      '%s stays shown through the read that follows it, until dismissed or a new change',
+      async (_case, make) => {
+        const error = make();
+        const h = await heldAfter(error);
+        expect(h.state()).toMatchObject({ held: null, canChange: true, refusal: error, error });
         await h.freshRead();
-        expect(h.state()).toMatchObject({ refusal, error: refusal });
+        expect(h.state()).toMatchObject({ refusal: error, error });
+
         h.controller.dismissRefusal();
         expect(h.state()).toMatchObject({ refusal: null, error: null });
-      }
-    });
 
-    it.each(refusals)('%s whose drop cannot be written still reaches the person, and the storage retry keeps it shown', async (_case, make) => {
-      const error = make();
-      const h = await connected(parameters);
-      h.client.answerSends(() => {
-        h.backend.failNext('setItem');
-        throw error;
-      });
-      await h.controller.change(COUNT);
-      await settle();
-      expect(h.state()).toMatchObject({ storageFailed: true, refusal: error });
-
-      await h.controller.retryStorage();
-      await settle();
-      expect(h.state()).toMatchObject({ storageFailed: false, refusal: error, error });
-      if (parameters.dropStillToStore) {
-        expect(storedIntent(h.backend)).toBeNull();
-        expect(h.state()).toMatchObject({ held: null, canChange: true });
-      } else {
-        // The drop is not remembered here: the change is held again and a retry meets the same answer.
-        expect(storedIntent(h.backend)).toMatchObject({ key: 'key-1' });
         h.client.answerSends(() => {
           throw error;
         });
-        await h.controller.retry();
+        await h.controller.change(OTHER);
         await settle();
-        expect(storedIntent(h.backend)).toBeNull();
-        expect(h.state()).toMatchObject({ held: null, canChange: true, refusal: error, error });
-      }
-      expect(h.client.sends.every((sent) => sent.key === 'key-1')).toBe(true);
-    });
+        expect(h.state().refusal).toBe(error);
+        await h.controller.change(COUNT);
+        await settle();
+        expect(h.state()).toMatchObject({ refusal: null, error: null, confirmed: confirmedOf('saved-3') });
+      },
+    );
+
+    it.each(refusals)(
+      '%s met by a retry replaces the earlier attempt’s failure as the error shown',
+      async (_case, make) => {
+        const earlier: [string, unknown][] = [
+          ['a server error', new ApiServerError(REQUEST, 500, failure('server_error'))],
+          ['a timeout', new ApiTimeoutError(REQUEST, 15_000)],
+        ];
+        for (const [, first] of earlier) {
+          forgetHeldMemory();
+          const h = await heldAfter(first);
+          expect(h.state().error).toBe(first);
+          const refusal = make();
+          h.client.answerSends(() => {
+            throw refusal;
+          });
+          await h.controller.retry();
+          await settle();
+          expect(h.state()).toMatchObject({ held: null, canChange: true, refusal, error: refusal });
+          await h.freshRead();
+          expect(h.state()).toMatchObject({ refusal, error: refusal });
+          h.controller.dismissRefusal();
+          expect(h.state()).toMatchObject({ refusal: null, error: null });
+        }
+      },
+    );
+
+    it.each(refusals)(
+      '%s whose drop cannot be written still reaches the person, and the storage retry keeps it shown',
+      async (_case, make) => {
+        const error = make();
+        const h = await connected(parameters);
+        h.client.answerSends(() => {
+          h.backend.failNext('setItem');
+          throw error;
+        });
+        await h.controller.change(COUNT);
+        await settle();
+        expect(h.state()).toMatchObject({ storageFailed: true, refusal: error });
+
+        await h.controller.retryStorage();
+        await settle();
+        expect(h.state()).toMatchObject({ storageFailed: false, refusal: error, error });
+        if (parameters.dropStillToStore) {
+          expect(storedIntent(h.backend)).toBeNull();
+          expect(h.state()).toMatchObject({ held: null, canChange: true });
+        } else {
+          // The drop is not remembered here: the change is held again and a retry meets the same answer.
+          expect(storedIntent(h.backend)).toMatchObject({ key: 'key-1' });
+          h.client.answerSends(() => {
+            throw error;
+          });
+          await h.controller.retry();
+          await settle();
+          expect(storedIntent(h.backend)).toBeNull();
+          expect(h.state()).toMatchObject({ held: null, canChange: true, refusal: error, error });
+        }
+        expect(h.client.sends.every((sent) => sent.key === 'key-1')).toBe(true);
+      },
+    );
 
     it('a 403 on the send tells the hook (unless the password must be confirmed) and keeps the change held', async () => {
       const h = await heldAfter(new ApiForbiddenError(REQUEST, failure('forbidden')));
@@ -340,12 +347,13 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       const exempt = featureName === 'approvals' || featureName === 'team';
       expect(password.onForbidden).toHaveBeenCalledTimes(exempt ? 0 : 1);
     });
-
   },
 );
 
 describe.each(
-  HELD_FEATURE_LIST.filter((parameters) => parameters.confirmedField === 'kept').map((parameters) => [parameters.feature, parameters] as const),
+  HELD_FEATURE_LIST.filter((parameters) => parameters.confirmedField === 'kept').map(
+    (parameters) => [parameters.feature, parameters] as const,
+  ),
 )('what %s keeps beside its held change', (_featureName, parameters) => {
   const { confirmedOf, stored } = harnessOf(parameters);
   beforeEach(() => forgetHeldMemory());

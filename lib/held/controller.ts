@@ -81,7 +81,8 @@ function prepare<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, command: C, a
     state.lastError = null;
     state.refusal = null;
     publish(state, { confirmed: null });
-    if (await persist(state, { intent, confirmed: clearedConfirmed(state) }, generation)) await attempt(state, generation, argument);
+    if (await persist(state, { intent, confirmed: clearedConfirmed(state) }, generation))
+      await attempt(state, generation, argument);
   });
 }
 
@@ -170,7 +171,8 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       return run(state, async (generation) => {
         state.lastError = null;
         state.reloadAfterRun = true;
-        if (await persist(state, { intent: null, confirmed: clearedConfirmed(state) }, generation)) state.freshReadKey = null;
+        if (await persist(state, { intent: null, confirmed: clearedConfirmed(state) }, generation))
+          state.freshReadKey = null;
       });
     },
     dismissNotice() {
@@ -237,6 +239,10 @@ export function heldHookFeature<D, C, R, S, X>(
   feature: HeldFeature<D, C, R, S, X>,
   createController: (options: HeldControllerOptions<C, R>) => HeldChangeController<S> = (options) =>
     createHeldChangeController(feature, options),
-): { readonly parameters: HeldFeatureParameters; readonly initial: S; readonly createController: typeof createController } {
+): {
+  readonly parameters: HeldFeatureParameters;
+  readonly initial: S;
+  readonly createController: typeof createController;
+} {
   return Object.freeze({ parameters: feature.parameters, initial: feature.initial, createController });
 }

@@ -5,7 +5,11 @@ const API = {} as ApiClient;
 
 describe('heldClientOf', () => {
   test('hands the read and the prepared change of the domain client through as they are', async () => {
-    const change = { request: { method: 'POST', path: '/x' }, idempotencyKey: 'k-1', send: jest.fn() } as unknown as ApiChange<unknown>;
+    const change = {
+      request: { method: 'POST', path: '/x' },
+      idempotencyKey: 'k-1',
+      send: jest.fn(),
+    } as unknown as ApiChange<unknown>;
     const create = jest.fn((api: ApiClient) => ({
       get: jest.fn(() => Promise.resolve({ api })),
       prepare: jest.fn((_command: string, _key: string) => change),

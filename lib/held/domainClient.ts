@@ -16,7 +16,9 @@ export type HeldSendOnlyClient<D, C> = {
   prepare(command: C, key: string): { send(options?: RequestOptions): Promise<unknown> };
 };
 
-export function heldClientOf<D, C>(create: (api: ApiClient) => HeldDomainClient<D, C>): (api: ApiClient) => HeldFeatureClient<D, C>;
+export function heldClientOf<D, C>(
+  create: (api: ApiClient) => HeldDomainClient<D, C>,
+): (api: ApiClient) => HeldFeatureClient<D, C>;
 export function heldClientOf<D, C>(
   create: (api: ApiClient) => HeldSendOnlyClient<D, C>,
   requestOf: (command: C) => RequestDescription,
@@ -34,7 +36,11 @@ export function heldClientOf<D, C>(
         if (requestOf === undefined) return prepared as ApiChange<unknown>;
         const { method, path } = requestOf(command);
         // The engine reads the request only to name it in a failure.
-        return { request: { method, path }, idempotencyKey: key, send: (options?: RequestOptions) => prepared.send(options) } as unknown as ApiChange<unknown>;
+        return {
+          request: { method, path },
+          idempotencyKey: key,
+          send: (options?: RequestOptions) => prepared.send(options),
+        } as unknown as ApiChange<unknown>;
       },
     };
   };

@@ -145,7 +145,11 @@ export function clockSound<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): bo
   return state.now() >= wall + Math.max(0, state.monotonic() - mono) - CLOCK_TOLERANCE_MS;
 }
 
-export function anchorHolds<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, intent: HeldIntent<C>, at: number): boolean {
+export function anchorHolds<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  intent: HeldIntent<C>,
+  at: number,
+): boolean {
   const anchor = state.anchor;
   if (anchor === null || anchor.key !== intent.key) return false;
   const elapsed = state.monotonic() - anchor.at;

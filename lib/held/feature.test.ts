@@ -136,7 +136,11 @@ describe('feature rules the engine applies', () => {
   });
 
   it.each([
-    ['a feature with an unavailable state', HELD_FEATURES.teamLeave, { status: 'unavailable', data: null, error: null }],
+    [
+      'a feature with an unavailable state',
+      HELD_FEATURES.teamLeave,
+      { status: 'unavailable', data: null, error: null },
+    ],
     ['the stock feature', HELD_FEATURES.stock, { status: 'error', data: { items: 1 } }],
   ])('a 404 on the read of %s', async (_case, parameters, expected) => {
     const h = withRules(parameters, {});

@@ -3,7 +3,14 @@
 import type { ApiChange, ApiClient } from '@/api';
 import type { HeldFeatureParameters } from './parameters';
 import type { HeldIntent, HeldRecord, StoreScope } from './intent';
-import { createHeldStore, type HeldChangeStore, type HeldCodec, type HeldPatch, type HeldSlot, type HeldStoreBackend } from './store';
+import {
+  createHeldStore,
+  type HeldChangeStore,
+  type HeldCodec,
+  type HeldPatch,
+  type HeldSlot,
+  type HeldStoreBackend,
+} from './store';
 
 export type HeldStatus = 'loading' | 'ready' | 'error' | 'unavailable';
 
@@ -230,6 +237,7 @@ export function defineHeldFeature<D, C, R, S = HeldStateRecord, X = null>(
     present,
     extra,
     initial: present(INITIAL_HELD_CORE, extra),
-    createStore: (backend?: HeldStoreBackend, slot?: HeldSlot) => createHeldStore<C, R>(spec.parameters, spec.codec, backend, slot),
+    createStore: (backend?: HeldStoreBackend, slot?: HeldSlot) =>
+      createHeldStore<C, R>(spec.parameters, spec.codec, backend, slot),
   });
 }

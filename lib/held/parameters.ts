@@ -23,7 +23,8 @@ export type HeldAdmission =
 export type HeldPass = 'allowed' | 'owner' | 'home';
 
 /** Names of the shop-change pattern lists a screen may refresh on. */
-export type HeldShopChangeAreas = 'approvals' | 'menu' | 'stock' | 'payables' | 'shopSettings' | 'suppliers' | 'team' | 'leave';
+export type HeldShopChangeAreas =
+  'approvals' | 'menu' | 'stock' | 'payables' | 'shopSettings' | 'suppliers' | 'team' | 'leave';
 
 export type HeldFeatureParameters = {
   /** Short name used in tests and messages. */
@@ -81,11 +82,7 @@ export type HeldFeatureParameters = {
 };
 
 /** The first matching drop rule of a failure's status and code, or null. */
-export function dropRuleFor(
-  drops: readonly DropRule[],
-  status: number | null,
-  code: string | null,
-): DropRule | null {
+export function dropRuleFor(drops: readonly DropRule[], status: number | null, code: string | null): DropRule | null {
   if (status === null) return null;
   for (const rule of drops) {
     if (rule.status !== status) continue;

@@ -72,7 +72,13 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       await seed(backend, preparedIntent('key-0', COUNT));
       const h = await connected(parameters, { backend });
 
-      expect(h.state()).toMatchObject({ held: COUNT, uncertain: false, canRetry: true, stuck: false, canChange: false });
+      expect(h.state()).toMatchObject({
+        held: COUNT,
+        uncertain: false,
+        canRetry: true,
+        stuck: false,
+        canChange: false,
+      });
       await h.controller.retry();
       await settle();
 
@@ -146,7 +152,8 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       ['text that is no JSON', () => '{"version":1,'],
       [
         'the scope of another shop',
-        () => JSON.stringify({ version: 1, scope: { ...SCOPE, shop: 's2' }, revision: 1, intent: null, confirmed: null }),
+        () =>
+          JSON.stringify({ version: 1, scope: { ...SCOPE, shop: 's2' }, revision: 1, intent: null, confirmed: null }),
       ],
       [
         'the scope fields in another order',
@@ -170,7 +177,17 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
             [parameters.confirmedField]: null,
           }),
       ],
-      ['a command its snapshot refuses', () => JSON.stringify({ version: 1, scope: SCOPE, revision: 2, intent: { ...preparedIntent('k', COUNT), [parameters.intentField]: { kind: 'other' } }, [parameters.confirmedField]: null })],
+      [
+        'a command its snapshot refuses',
+        () =>
+          JSON.stringify({
+            version: 1,
+            scope: SCOPE,
+            revision: 2,
+            intent: { ...preparedIntent('k', COUNT), [parameters.intentField]: { kind: 'other' } },
+            [parameters.confirmedField]: null,
+          }),
+      ],
       ['a text over the cap', () => ' '.repeat(parameters.cap + 1)],
     ])('a stored record with %s is set aside and the feature starts empty with a notice', async (_case, text) => {
       const backend = createFakeBackend();

@@ -1,15 +1,7 @@
 // The engine's side of the store: every write is a compare-and-replace over the record last seen,
 // every read (at connect and at a storage retry) takes the stored record as the truth again.
 import { ApiConfigurationError } from '@/api';
-import {
-  clearedConfirmed,
-  clockSound,
-  contextOf,
-  heldIntent,
-  isValid,
-  publish,
-  type EngineState,
-} from './engineState';
+import { clearedConfirmed, clockSound, contextOf, heldIntent, isValid, publish, type EngineState } from './engineState';
 import { clockUnsafeIntent, emptyHeldRecord, withinRetryWindow, type HeldRecord } from './intent';
 import type { HeldPatch } from './store';
 
@@ -75,7 +67,13 @@ export async function hydrate<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, 
     if (remembered !== null) state.pendingConfirmation = { key: intent.key, value: remembered };
   }
   const now = state.now();
-  if (parameters.rearms && intent !== null && intent.startedAt !== null && withinRetryWindow(intent, now) && clockSound(state)) {
+  if (
+    parameters.rearms &&
+    intent !== null &&
+    intent.startedAt !== null &&
+    withinRetryWindow(intent, now) &&
+    clockSound(state)
+  ) {
     state.anchor = { key: intent.key, at: state.monotonic() - (now - intent.startedAt) };
   }
   state.storageError =
@@ -121,7 +119,8 @@ export async function storeWhatIsOwed<D, C, R, S, X>(
       state.dropToStore = null;
       return;
     }
-    if (await persist(state, { intent: null, confirmed: clearedConfirmed(state) }, generation)) state.dropToStore = null;
+    if (await persist(state, { intent: null, confirmed: clearedConfirmed(state) }, generation))
+      state.dropToStore = null;
     return;
   }
   const confirmation =

@@ -39,7 +39,11 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
     const confirmed: TestConfirmed = parameters.confirmedKinded ? { id: 'c-1', kind: 'count' } : { id: 'c-1' };
     const make = () => {
       const backend = createFakeBackend();
-      const store: HeldChangeStore<TestCommand, TestConfirmed> = createHeldStore(parameters, testCodec(parameters), backend);
+      const store: HeldChangeStore<TestCommand, TestConfirmed> = createHeldStore(
+        parameters,
+        testCodec(parameters),
+        backend,
+      );
       return { backend, store };
     };
 
@@ -125,7 +129,13 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       const intent = attemptedIntent(preparedIntent('k-1', COUNT), 1_000);
       await store.replace(emptyHeldRecord(SCOPE), { intent }, yes);
       const text = backend.items.get(name) ?? '';
-      expect(Object.keys(JSON.parse(text))).toEqual(['version', 'scope', 'revision', 'intent', parameters.confirmedField]);
+      expect(Object.keys(JSON.parse(text))).toEqual([
+        'version',
+        'scope',
+        'revision',
+        'intent',
+        parameters.confirmedField,
+      ]);
       expect(Object.keys(JSON.parse(text).intent)).toEqual([
         'key',
         parameters.intentField,
@@ -146,7 +156,9 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       const held = await store.replace(emptyHeldRecord(SCOPE), { intent: first }, yes);
       store.remember(SCOPE, first, confirmed);
       expect(store.pendingConfirmation(held)).toEqual(confirmed);
-      expect(store.pendingConfirmation({ ...held, intent: { ...first, command: { ...COUNT, kind: 'note' } } })).toBeNull();
+      expect(
+        store.pendingConfirmation({ ...held, intent: { ...first, command: { ...COUNT, kind: 'note' } } }),
+      ).toBeNull();
 
       const other: HeldRecord<TestCommand, TestConfirmed> = { ...held, intent: preparedIntent('k-2', COUNT) };
       expect(store.pendingConfirmation(other)).toBeNull();
@@ -246,8 +258,14 @@ describe('secure form', () => {
 
   it('keeps each scope under the secure prefix and a digest, never the scope texts, with the token write options', async () => {
     const { store, keys, options } = secure();
-    const scopes: StoreScope[] = [SCOPE, { ...SCOPE, shop: 's2' }, { ...SCOPE, person: 'p2' }, { ...SCOPE, origin: 'https://b.test' }];
-    for (const scope of scopes) await store.replace(emptyHeldRecord(scope), { intent: preparedIntent('k', COUNT) }, yes);
+    const scopes: StoreScope[] = [
+      SCOPE,
+      { ...SCOPE, shop: 's2' },
+      { ...SCOPE, person: 'p2' },
+      { ...SCOPE, origin: 'https://b.test' },
+    ];
+    for (const scope of scopes)
+      await store.replace(emptyHeldRecord(scope), { intent: preparedIntent('k', COUNT) }, yes);
 
     expect(new Set(keys).size).toBe(scopes.length);
     for (const key of keys) {
@@ -309,7 +327,9 @@ describe('records of one scope under further name parts', () => {
       },
       backend,
     );
-    await expect(strict.replace(emptyHeldRecord(SCOPE), { intent: preparedIntent('bad', COUNT) }, yes)).rejects.toThrow(ApiConfigurationError);
+    await expect(strict.replace(emptyHeldRecord(SCOPE), { intent: preparedIntent('bad', COUNT) }, yes)).rejects.toThrow(
+      ApiConfigurationError,
+    );
     await storeOf(backend, []).replace(emptyHeldRecord(SCOPE), { intent: preparedIntent('bad', COUNT) }, yes);
     expect((await strict.read(SCOPE, yes)).intent).toBeNull();
     expect(strict.setAsideNotice(SCOPE)).toBe(true);

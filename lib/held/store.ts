@@ -93,7 +93,9 @@ export type HeldSlot = readonly string[];
 /** The storage name a scope's record (of the slot) lives under; a bad part is refused. */
 export function storageNameOf(parameters: HeldFeatureParameters, scope: StoreScope, slot: HeldSlot = []): string {
   const parts = scopeParts(scope);
-  const slotHolds = slot.every((part) => typeof part === 'string' && part.length >= 1 && part.length <= SCOPE_PART_LIMIT);
+  const slotHolds = slot.every(
+    (part) => typeof part === 'string' && part.length >= 1 && part.length <= SCOPE_PART_LIMIT,
+  );
   if (parts === null || !slotHolds) throw new ApiConfigurationError(parameters.refusalMessage);
   return parameters.storagePrefix + JSON.stringify([...parts, ...slot]);
 }
@@ -134,8 +136,6 @@ export function defaultBackend(parameters: HeldFeatureParameters): HeldStoreBack
   }
   return plainBackend();
 }
-
-
 
 function field(source: Record<string, unknown>, name: string): unknown {
   return hasOwn.call(source, name) ? source[name] : undefined;
@@ -330,7 +330,12 @@ export function createHeldStore<C, R>(
         await backend.setItem(name, text);
         memory.setAside.delete(name);
         const remembered = memory.remembered.get(name);
-        if (next.confirmed !== null && next.intent === null && remembered !== undefined && remembered.key === givenKey) {
+        if (
+          next.confirmed !== null &&
+          next.intent === null &&
+          remembered !== undefined &&
+          remembered.key === givenKey
+        ) {
           memory.remembered.delete(name);
         }
         return next;
@@ -357,7 +362,8 @@ export type HeldStoreModule<C, R> = {
 
 export function heldStoreModule<C, R>(parameters: HeldFeatureParameters, codec: HeldCodec<C>): HeldStoreModule<C, R> {
   return Object.freeze({
-    createStore: (backend?: HeldStoreBackend, slot?: HeldSlot) => createHeldStore<C, R>(parameters, codec, backend, slot),
+    createStore: (backend?: HeldStoreBackend, slot?: HeldSlot) =>
+      createHeldStore<C, R>(parameters, codec, backend, slot),
     empty: (scope: StoreScope) => emptyHeldRecord<C, R>(scope),
     withinWindow: (intent: HeldIntent<C> | null, now: number) => withinRetryWindow(intent, now),
     windowMs: HELD_RETRY_WINDOW_MS,

@@ -13,7 +13,8 @@ const feature = defineHeldFeature<{ items: number }, TestCommand, { id: string; 
   parameters,
   codec: testCodec(parameters),
   client: (api) => ({
-    get: ({ signal }) => api.call(ENDPOINTS.stockIngredients, { signal, parse: read.object({ items: read.wholeNumber }) }),
+    get: ({ signal }) =>
+      api.call(ENDPOINTS.stockIngredients, { signal, parse: read.object({ items: read.wholeNumber }) }),
     prepare: (command, key) =>
       api.change(ENDPOINTS.createStockCount, {
         body: command.body,
@@ -37,7 +38,12 @@ function serverOf(answers: ((body: string) => ReturnType<Handler>)[]) {
 }
 
 function controllerOver(http: ReturnType<typeof createTestHttp>, backend: ReturnType<typeof createFakeBackend>) {
-  const api = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 's1' });
+  const api = createApiClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: 's1',
+  });
   const clock = createFakeClock();
   return createHeldChangeController(feature, {
     client: api,

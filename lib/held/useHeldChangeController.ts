@@ -155,10 +155,7 @@ export function useHeldChangeController<S extends KeptStateShape, C, R>(
     (listener: () => void) => (controller === null ? noSubscription() : controller.subscribe(listener)),
     [controller],
   );
-  const snapshot = useCallback(
-    () => (controller === null ? initial : controller.getSnapshot()),
-    [controller, initial],
-  );
+  const snapshot = useCallback(() => (controller === null ? initial : controller.getSnapshot()), [controller, initial]);
   const live = useSyncExternalStore(subscribe, snapshot, snapshot);
 
   useEffect(() => {

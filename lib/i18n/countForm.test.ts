@@ -29,7 +29,10 @@ describe('the English count form', () => {
     await engine.setLanguage('en');
     expect(engine.t('a.deliveries', { count: 1 })).toBe('1 delivery today');
     expect(engine.t('a.open', { count: 8 })).toBe('8 open bills');
-    const fixed = engine.i18n.getFixedT(null, 'translation') as unknown as (key: string, options: { count: number }) => string;
+    const fixed = engine.i18n.getFixedT(null, 'translation') as unknown as (
+      key: string,
+      options: { count: number },
+    ) => string;
     expect(fixed('a.deliveries', { count: 1 })).toBe('1 delivery today');
   });
 });

@@ -273,7 +273,11 @@ function controlledLoader(tree: TextRecord) {
 
 const FIXTURE_TR = FIXTURE.tr as TextRecord;
 const TR_FIRST = { offline: FIXTURE_TR.offline, common: { ok: 'Tamam' } };
-const TR_LATER = { greet: FIXTURE_TR.greet, onlyTurkish: FIXTURE_TR.onlyTurkish, blankInEnglish: FIXTURE_TR.blankInEnglish };
+const TR_LATER = {
+  greet: FIXTURE_TR.greet,
+  onlyTurkish: FIXTURE_TR.onlyTurkish,
+  blankInEnglish: FIXTURE_TR.blankInEnglish,
+};
 
 function lazyTranslator() {
   const trRest = controlledLoader(TR_LATER);

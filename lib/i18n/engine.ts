@@ -112,7 +112,12 @@ const noTextForms: Module & Record<string, unknown> = {
 const countForms: Module & Record<string, unknown> = {
   type: 'postProcessor',
   name: 'countForm',
-  process: (value: unknown, _key: unknown, options: { count?: unknown; lng?: unknown } | undefined, translator: { language?: string }) => {
+  process: (
+    value: unknown,
+    _key: unknown,
+    options: { count?: unknown; lng?: unknown } | undefined,
+    translator: { language?: string },
+  ) => {
     const count = options?.count;
     const language = typeof options?.lng === 'string' ? options.lng : (translator?.language ?? '');
     return typeof value === 'string' && typeof count === 'number' ? countForm(value, count, language) : value;
@@ -135,8 +140,7 @@ function isLoadedLater(texts: LanguageTexts): texts is LoadedLater {
 export function createTranslator<Key extends string = string, TreeKey extends string = string>(
   resources: TranslationResources,
 ): Translator<Key, TreeKey> {
-  const startTree = (texts: LanguageTexts): TextRecord | undefined =>
-    isLoadedLater(texts) ? texts.start : texts;
+  const startTree = (texts: LanguageTexts): TextRecord | undefined => (isLoadedLater(texts) ? texts.start : texts);
   const initial: Record<string, Record<string, TextRecord>> = {};
   for (const language of LANGUAGES) {
     const tree = startTree(resources[language]);
@@ -184,10 +188,7 @@ export function createTranslator<Key extends string = string, TreeKey extends st
     },
   });
 
-  const lookUp = instance.t.bind(instance) as unknown as (
-    key: string,
-    callOptions?: TranslateOptions,
-  ) => TextTree;
+  const lookUp = instance.t.bind(instance) as unknown as (key: string, callOptions?: TranslateOptions) => TextTree;
   const t = ((key: string, callOptions?: TranslateOptions) => lookUp(key, callOptions)) as Translate<Key, TreeKey>;
 
   const currentLanguage = (): Language => normalise(instance.language) ?? DEFAULT_LANGUAGE;
@@ -238,8 +239,7 @@ export function createTranslator<Key extends string = string, TreeKey extends st
     return run;
   };
 
-  const applyUserLocale = (locale: unknown): Promise<Language> =>
-    setLanguage(resolveLanguage(locale));
+  const applyUserLocale = (locale: unknown): Promise<Language> => setLanguage(resolveLanguage(locale));
 
   const onLanguageChange = (listener: LanguageListener): (() => void) => {
     const handler = (): void => listener(currentLanguage());

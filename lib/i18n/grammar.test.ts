@@ -25,12 +25,9 @@ describe('lastSpokenNumber', () => {
     expect(lastSpokenNumber(time)).toBe(expected);
   });
 
-  it.each(['', '1300', '13:0', '13:00:00', 'ab:cd', '24:00', '12:60', ' 13:00'])(
-    '%p is not a clock time',
-    (time) => {
-      expect(lastSpokenNumber(time)).toBeNull();
-    },
-  );
+  it.each(['', '1300', '13:0', '13:00:00', 'ab:cd', '24:00', '12:60', ' 13:00'])('%p is not a clock time', (time) => {
+    expect(lastSpokenNumber(time)).toBeNull();
+  });
 });
 
 describe('clockLocative', () => {

@@ -9,7 +9,16 @@ const BACK_VOWELS = new Set(['a', 'ı', 'o', 'u']);
 const FRONT_VOWELS = new Set(['e', 'i', 'ö', 'ü']);
 const VOICELESS_CONSONANTS = new Set(['ç', 'f', 'h', 'k', 'p', 's', 'ş', 't']);
 const HIGH_VOWELS = new Set(['ı', 'i', 'ü', 'u']);
-const HIGH_VOWEL_OF: Readonly<Record<string, string>> = { a: 'ı', ı: 'ı', o: 'u', u: 'u', e: 'i', i: 'i', ö: 'ü', ü: 'ü' };
+const HIGH_VOWEL_OF: Readonly<Record<string, string>> = {
+  a: 'ı',
+  ı: 'ı',
+  o: 'u',
+  u: 'u',
+  e: 'i',
+  i: 'i',
+  ö: 'ü',
+  ü: 'ü',
+};
 
 const CLOCK_ENDINGS: Readonly<Record<number, ClockEnding>> = {
   0: 'da',
@@ -28,7 +37,6 @@ const CLOCK_ENDINGS: Readonly<Record<number, ClockEnding>> = {
   40: 'ta',
   50: 'de',
 };
-
 
 // The word spoken last for a number, by its last non-zero place: "2" is iki, "40" kırk, "1000" bin.
 const UNIT_WORDS = ['sıfır', 'bir', 'iki', 'üç', 'dört', 'beş', 'altı', 'yedi', 'sekiz', 'dokuz'];
@@ -179,23 +187,74 @@ export function numberLocative(n: number, language: string): string {
 
 // English nouns (and the verbs after them) that the count texts put after a count, singular first.
 const ENGLISH_COUNT_WORDS: readonly (readonly [string, string])[] = [
-  ['day', 'days'], ['person', 'people'], ['item', 'items'], ['record', 'records'], ['order', 'orders'],
-  ['product', 'products'], ['document', 'documents'], ['unit', 'units'], ['ticket', 'tickets'],
-  ['supplier', 'suppliers'], ['review', 'reviews'], ['receipt', 'receipts'], ['photo', 'photos'],
-  ['paper', 'papers'], ['installment', 'installments'], ['draft', 'drafts'], ['credit', 'credits'],
-  ['badge', 'badges'], ['task', 'tasks'], ['table', 'tables'], ['salary', 'salaries'], ['request', 'requests'],
-  ['reply', 'replies'], ['refund', 'refunds'], ['question', 'questions'], ['portion', 'portions'],
-  ['point', 'points'], ['job', 'jobs'], ['guest', 'guests'], ['package', 'packages'], ['file', 'files'],
-  ['e-mail', 'e-mails'], ['delivery', 'deliveries'], ['complaint', 'complaints'], ['campaign', 'campaigns'],
-  ['survey', 'surveys'], ['ingredient', 'ingredients'], ['line', 'lines'], ['minute', 'minutes'],
-  ['bill', 'bills'], ['notice', 'notices'], ['shift', 'shifts'], ['approval', 'approvals'], ['week', 'weeks'],
-  ['month', 'months'], ['hour', 'hours'], ['visit', 'visits'], ['sale', 'sales'], ['employee', 'employees'],
+  ['day', 'days'],
+  ['person', 'people'],
+  ['item', 'items'],
+  ['record', 'records'],
+  ['order', 'orders'],
+  ['product', 'products'],
+  ['document', 'documents'],
+  ['unit', 'units'],
+  ['ticket', 'tickets'],
+  ['supplier', 'suppliers'],
+  ['review', 'reviews'],
+  ['receipt', 'receipts'],
+  ['photo', 'photos'],
+  ['paper', 'papers'],
+  ['installment', 'installments'],
+  ['draft', 'drafts'],
+  ['credit', 'credits'],
+  ['badge', 'badges'],
+  ['task', 'tasks'],
+  ['table', 'tables'],
+  ['salary', 'salaries'],
+  ['request', 'requests'],
+  ['reply', 'replies'],
+  ['refund', 'refunds'],
+  ['question', 'questions'],
+  ['portion', 'portions'],
+  ['point', 'points'],
+  ['job', 'jobs'],
+  ['guest', 'guests'],
+  ['package', 'packages'],
+  ['file', 'files'],
+  ['e-mail', 'e-mails'],
+  ['delivery', 'deliveries'],
+  ['complaint', 'complaints'],
+  ['campaign', 'campaigns'],
+  ['survey', 'surveys'],
+  ['ingredient', 'ingredients'],
+  ['line', 'lines'],
+  ['minute', 'minutes'],
+  ['bill', 'bills'],
+  ['notice', 'notices'],
+  ['shift', 'shifts'],
+  ['approval', 'approvals'],
+  ['week', 'weeks'],
+  ['month', 'months'],
+  ['hour', 'hours'],
+  ['visit', 'visits'],
+  ['sale', 'sales'],
+  ['employee', 'employees'],
 ];
 const ENGLISH_COUNT_VERBS: readonly (readonly [string, string])[] = [
-  ['is', 'are'], ['has', 'have'], ['was', 'were'], ['remains', 'remain'],
+  ['is', 'are'],
+  ['has', 'have'],
+  ['was', 'were'],
+  ['remains', 'remain'],
 ];
 // Words that may stand between the count and its noun.
-const ENGLISH_COUNT_ADJECTIVES = new Set(['open', 'new', 'more', 'good', 'clean', 'flawless', 'working', 'waiting', 'unread']);
+const ENGLISH_COUNT_ADJECTIVES = new Set([
+  'open',
+  'new',
+  'more',
+  'good',
+  'clean',
+  'flawless',
+  'working',
+  'waiting',
+  'unread',
+]);
 
 function formOf(table: readonly (readonly [string, string])[], word: string, one: boolean): string | null {
   const pair = table.find(([singular, plural]) => singular === word || plural === word);
@@ -217,7 +276,11 @@ export function countForm(text: string, count: number, language: string): string
   if (at < 0) return text;
   let index = at + 1;
   const after = words[index + 1]?.replace(/[.,;:!?)]+$/, '') ?? '';
-  if (ENGLISH_COUNT_ADJECTIVES.has(words[index]?.toLowerCase() ?? '') && formOf(ENGLISH_COUNT_WORDS, after, one) !== null) index += 1;
+  if (
+    ENGLISH_COUNT_ADJECTIVES.has(words[index]?.toLowerCase() ?? '') &&
+    formOf(ENGLISH_COUNT_WORDS, after, one) !== null
+  )
+    index += 1;
   const raw = words[index];
   if (raw === undefined) return text;
   const tail = /[.,;:!?)]+$/.exec(raw)?.[0] ?? '';
@@ -225,7 +288,8 @@ export function countForm(text: string, count: number, language: string): string
   if (noun === null) return text;
   const next = [...words];
   next[index] = noun + tail;
-  const verb = tail === '' && words[index + 1] !== undefined ? formOf(ENGLISH_COUNT_VERBS, words[index + 1], one) : null;
+  const verb =
+    tail === '' && words[index + 1] !== undefined ? formOf(ENGLISH_COUNT_VERBS, words[index + 1], one) : null;
   if (verb !== null) next[index + 1] = verb;
   return next.join(' ');
 }

@@ -9,14 +9,7 @@ import TR_START from './resources/trStart';
 import { createAllTextsHook } from './useAllTexts';
 import { createTranslationHook } from './useTranslation';
 
-export {
-  asLanguage,
-  createTranslator,
-  DEFAULT_LANGUAGE,
-  LANGUAGES,
-  missingKeyText,
-  resolveLanguage,
-} from './engine';
+export { asLanguage, createTranslator, DEFAULT_LANGUAGE, LANGUAGES, missingKeyText, resolveLanguage } from './engine';
 export type {
   Language,
   LanguageListener,
@@ -32,12 +25,10 @@ export type {
 export { keyIn } from './keys';
 export type { TranslationKey, TranslationPrefix, TranslationTreeKey } from './keys';
 
-const app = createTranslator<TranslationKey, TranslationTreeKey>(
-  {
-    tr: { start: TR_START, load: () => import('./resources/trRest').then((part) => part.default) },
-    en: { load: () => import('./resources/en').then((part) => part.default) },
-  },
-);
+const app = createTranslator<TranslationKey, TranslationTreeKey>({
+  tr: { start: TR_START, load: () => import('./resources/trRest').then((part) => part.default) },
+  en: { load: () => import('./resources/en').then((part) => part.default) },
+});
 
 export const i18n = app.i18n;
 export const t = app.t;

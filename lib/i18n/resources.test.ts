@@ -101,7 +101,10 @@ describe('data files', () => {
   });
 });
 
-const SPEC_PATH = documentForSuite('Translation key catalogue', 'lib/i18n/resources.test.ts (text trees against their catalogue)');
+const SPEC_PATH = documentForSuite(
+  'Translation key catalogue',
+  'lib/i18n/resources.test.ts (text trees against their catalogue)',
+);
 
 (SPEC_PATH === null ? describe.skip : describe)('text trees against their catalogue', () => {
   let specText: string;
@@ -132,9 +135,15 @@ const SPEC_PATH = documentForSuite('Translation key catalogue', 'lib/i18n/resour
 
   it.each([
     ['a stated key count that does not match', (s: string) => s.replace('holds 5,722 keys', 'holds 5,723 keys')],
-    ['a range that loses a number', (s: string) => s.replace('- `fixedCosts.monthlyOn`: 1 to 31', '- `fixedCosts.monthlyOn`: 1 to 30')],
+    [
+      'a range that loses a number',
+      (s: string) => s.replace('- `fixedCosts.monthlyOn`: 1 to 31', '- `fixedCosts.monthlyOn`: 1 to 30'),
+    ],
     ['a key listed twice', (s: string) => s.replace('- `start`: comingSoon', '- `start`: comingSoon, comingSoon')],
-    ['a namespace count that differs from the namespace table', (s: string) => s.replace('| "badges" | 29 |', '| "badges" | 28 |')],
+    [
+      'a namespace count that differs from the namespace table',
+      (s: string) => s.replace('| "badges" | 29 |', '| "badges" | 28 |'),
+    ],
     ['a family pattern that goes missing', (s: string) => s.replace('- `loans`: statuses.*\n', '')],
   ])('fails loudly on %s', (_label, mutate) => {
     const mutated = mutate(specText);

@@ -115,7 +115,10 @@ describe('loadSoundSetting', () => {
   });
 
   it('tells subscribers only of a change, and reads once per run even after a failed read', async () => {
-    const failing: KeyValueStore = { ...createMemoryKeyValueStore(), getItem: jest.fn(async () => Promise.reject(new Error('down'))) };
+    const failing: KeyValueStore = {
+      ...createMemoryKeyValueStore(),
+      getItem: jest.fn(async () => Promise.reject(new Error('down'))),
+    };
     const broken = setup({ storage: failing }).sounds;
     await expect(broken.loadSoundSetting()).resolves.toBeUndefined();
     await broken.loadSoundSetting();
@@ -203,7 +206,11 @@ describe('changing the preferences and previews', () => {
     sounds.setOrderSoundChoice('loud_alert');
     sounds.setOrderSoundChoice('constructor');
     await settle();
-    expect([sounds.getSoundOn(), sounds.getOrderSoundChoice(), listener.mock.calls.length]).toEqual([false, 'loud_alert', 2]);
+    expect([sounds.getSoundOn(), sounds.getOrderSoundChoice(), listener.mock.calls.length]).toEqual([
+      false,
+      'loud_alert',
+      2,
+    ]);
     expect([await storage.getItem(SOUND_KEY), await storage.getItem(SOUND_CHOICE_KEY)]).toEqual(['0', 'loud_alert']);
     sounds.setSoundOn(true);
     await settle();

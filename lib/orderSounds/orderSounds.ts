@@ -117,7 +117,10 @@ export function createOrderSounds(options: OrderSoundsOptions = {}): OrderSounds
       const start = () => {
         if (current === player) player.play();
       };
-      player.seekToStart().then(start, start).catch(() => undefined);
+      player
+        .seekToStart()
+        .then(start, start)
+        .catch(() => undefined);
     } catch {
       // No sound on this device: the ring still vibrates.
     }

@@ -95,4 +95,3 @@ describe('QueryScopeGuard', () => {
     expect(queryClient.getQueryData(['any', 'key'])).toBe('kept');
   });
 });
-

@@ -30,13 +30,25 @@ describe('statusRows', () => {
       status(
         service({ group: 'kavlor', service: 'notifications', state: 'down', reason: 'push_failed' }),
         service({ group: 'kavlor', service: 'assistant', reason: 'something_new' }),
-        service({ service: 'yemeksepeti', state: 'degraded', reason: 'sign_in', fix: 'connections', last_read_at: '2030-01-01T10:00:00+03:00' }),
+        service({
+          service: 'yemeksepeti',
+          state: 'degraded',
+          reason: 'sign_in',
+          fix: 'connections',
+          last_read_at: '2030-01-01T10:00:00+03:00',
+        }),
         service({ service: 'new_platform' }),
         service({ service: 'printers' }),
       ),
       'connected',
     );
-    expect(rows.map((row) => row.service)).toEqual(['yemeksepeti', 'printers', 'assistant', 'realtime', 'notifications']);
+    expect(rows.map((row) => row.service)).toEqual([
+      'yemeksepeti',
+      'printers',
+      'assistant',
+      'realtime',
+      'notifications',
+    ]);
     expect(rows[0]).toEqual({
       key: 'yemeksepeti',
       group: 'shop',

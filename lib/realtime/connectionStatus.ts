@@ -113,8 +113,7 @@ export function statusCount(rows: readonly StatusRow[]): string {
 export function gearTeeth(rows: readonly StatusRow[]): GearTeeth {
   const down = rows.filter((row) => row.state === 'down').length;
   const degraded = rows.filter((row) => row.state === 'degraded').length;
-  const tooth = (index: number): ServiceState =>
-    index < down ? 'down' : index < down + degraded ? 'degraded' : 'ok';
+  const tooth = (index: number): ServiceState => (index < down ? 'down' : index < down + degraded ? 'degraded' : 'ok');
   return [tooth(0), tooth(1), tooth(2)];
 }
 

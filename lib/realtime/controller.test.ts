@@ -131,7 +131,8 @@ function setup(
     api,
     server,
     controller,
-    refreshed: (resource: RealtimeResource) => refreshResource.mock.calls.filter(([given]) => given === resource).length,
+    refreshed: (resource: RealtimeResource) =>
+      refreshResource.mock.calls.filter(([given]) => given === resource).length,
     events,
     leases,
     leaseAnswers,
@@ -189,7 +190,9 @@ describe('connecting', () => {
       channel_name: CHANNEL,
     });
     expect(connection.subscribedChannel()).toBe(CHANNEL);
-    expect(connection.subscribedAuth()).toBe(`app-key:${pusherSignature(FAKE_PUSHER_SECRET, connection.socketId, CHANNEL)}`);
+    expect(connection.subscribedAuth()).toBe(
+      `app-key:${pusherSignature(FAKE_PUSHER_SECRET, connection.socketId, CHANNEL)}`,
+    );
     expect(t.published('home.shop_status')).toEqual([null]);
     expect(t.refreshed('home.shop_status')).toBe(1);
     // The first connection in a new context has missed nothing.
@@ -326,7 +329,8 @@ describe('failures and back-off', () => {
   it('treats a channel the server refuses for a wrong signature as a passing failure', async () => {
     const t = setup();
     t.api.realtimeAuth.mockImplementationOnce(
-      async (input: RealtimeAuthInput) => `app-key:${pusherSignature('not-the-secret', input.socket_id, input.channel_name)}`,
+      async (input: RealtimeAuthInput) =>
+        `app-key:${pusherSignature('not-the-secret', input.socket_id, input.channel_name)}`,
     );
     await t.connect(['shop.changes']);
     expect(t.connection().received.map((frame) => frame.event)).toEqual(['pusher:subscribe']);
@@ -397,7 +401,10 @@ describe('failures and back-off', () => {
 
   it.each([
     ['a 401', new ApiUnauthorizedError(null, NO_FAILURE, true)],
-    ['a 503 realtime.not_configured', new ApiUnavailableError(null, { ...NO_FAILURE, code: 'realtime.not_configured' })],
+    [
+      'a 503 realtime.not_configured',
+      new ApiUnavailableError(null, { ...NO_FAILURE, code: 'realtime.not_configured' }),
+    ],
   ])('latches on %s to the lease request and revalidates once', async (_, error) => {
     const t = setup();
     t.leaseAnswers.push(async () => {
@@ -524,7 +531,9 @@ describe('lease renewal', () => {
   it('renews on the same socket and snapshots only the checkpoints that advanced', async () => {
     const t = setup();
     t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60 }));
-    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60, sequences: { 'home.shop_status': '3' } }));
+    t.leaseAnswers.push(async (body) =>
+      grant(body, { renew_after_seconds: 60, sequences: { 'home.shop_status': '3' } }),
+    );
     await t.connect(['home.shop_status', 'shop.changes']);
     await advance(59_999);
     expect(t.leases).toHaveLength(1);
@@ -547,8 +556,12 @@ describe('lease renewal', () => {
     ['a changed stream', { streams: { 'home.shop_status': FOREIGN_STREAM } }],
   ])('latches when a renewal comes back with %s', async (_, shape) => {
     const t = setup();
-    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60, sequences: { 'home.shop_status': '2' } }));
-    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60, sequences: { 'home.shop_status': '2' }, ...shape }));
+    t.leaseAnswers.push(async (body) =>
+      grant(body, { renew_after_seconds: 60, sequences: { 'home.shop_status': '2' } }),
+    );
+    t.leaseAnswers.push(async (body) =>
+      grant(body, { renew_after_seconds: 60, sequences: { 'home.shop_status': '2' }, ...shape }),
+    );
     await t.connect(['home.shop_status']);
     await advance(60_000);
     expect(t.controller.latched()).toBe(true);
@@ -581,7 +594,9 @@ describe('generations', () => {
   it('releases a lease that arrives after the work was cleared and opens no socket for it', async () => {
     const t = setup();
     let answer: (lease: RealtimeLease) => void = () => undefined;
-    t.leaseAnswers.push((body) => new Promise((resolve) => (answer = () => resolve(grant(body, { lease_id: OTHER_LEASE })))));
+    t.leaseAnswers.push(
+      (body) => new Promise((resolve) => (answer = () => resolve(grant(body, { lease_id: OTHER_LEASE })))),
+    );
     t.controller.configure(['shop.changes']);
     t.controller.setContext('ctx');
     await settle();

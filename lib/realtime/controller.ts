@@ -6,13 +6,7 @@
 import { checkRealtimeResources as checkResources, type ApiClient, type RealtimeResource } from '@/api';
 import { backoffDelay } from './backoff';
 import { createConnection } from './connection';
-import {
-  clearTimer,
-  createControllerState,
-  current,
-  eligible,
-  type ControllerHooks,
-} from './controllerState';
+import { clearTimer, createControllerState, current, eligible, type ControllerHooks } from './controllerState';
 import type {
   ConnectionState,
   RealtimeController,

@@ -93,7 +93,9 @@ export function createControllerState(authEpoch: number): ControllerState {
 }
 
 export function eligible(state: ControllerState): boolean {
-  return !state.disposed && !state.latched && state.foreground && state.contextKey !== null && state.resources.length > 0;
+  return (
+    !state.disposed && !state.latched && state.foreground && state.contextKey !== null && state.resources.length > 0
+  );
 }
 
 /** True while work of the generation `owner` may still act. */

@@ -1,10 +1,5 @@
 // What the realtime controller offers and tells: its operations, options, events and states.
-import type {
-  ConversationNotice,
-  RealtimeResource,
-  RealtimeTransport,
-  ShopChange,
-} from '@/api';
+import type { ConversationNotice, RealtimeResource, RealtimeTransport, ShopChange } from '@/api';
 import type { SocketFactory } from './socket';
 
 export type ConnectionState = 'disabled' | 'connecting' | 'connected' | 'recovering' | 'stopped';

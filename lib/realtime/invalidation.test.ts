@@ -37,7 +37,11 @@ describe('the invalidation table', () => {
   it.each([
     ['an area under a prefix pattern', change(['menu.product']), ['menu']],
     ['an exact area', change(['stock.recipe']), ['menu']],
-    ['an area of two rows, each root once', change(['orders.table', 'menu.station']), ['menu', 'openBills', 'liveOrders']],
+    [
+      'an area of two rows, each root once',
+      change(['orders.table', 'menu.station']),
+      ['menu', 'openBills', 'liveOrders'],
+    ],
     ['a kind', change(['bookkeeping.entry'], '7', ['payment']), ['revenue']],
     ['an area no row names', change(['team.leave']), []],
     ['a missed change: every root', null, ['liveOrders', 'openCount', 'menu', 'openBills', 'revenue']],
@@ -154,17 +158,25 @@ describe('the connection invalidation', () => {
   it('makes the data resources stale once when a connected channel starts recovering or stops, never before it connected', () => {
     let listener: RealtimeListener = () => undefined;
     const resource = jest.fn(async (_resource: string) => undefined);
-    const undo = bindConnectionInvalidation((given) => {
-      listener = given;
-      return () => undefined;
-    }, { resource });
-    const told = (state: 'connecting' | 'connected' | 'recovering' | 'stopped') => listener({ kind: 'connection', state });
+    const undo = bindConnectionInvalidation(
+      (given) => {
+        listener = given;
+        return () => undefined;
+      },
+      { resource },
+    );
+    const told = (state: 'connecting' | 'connected' | 'recovering' | 'stopped') =>
+      listener({ kind: 'connection', state });
     told('connecting');
     told('recovering');
     expect(resource).not.toHaveBeenCalled();
     told('connected');
     told('recovering');
-    expect(resource.mock.calls.map(([given]) => given)).toEqual(['home.shop_status', 'home.today_revenue', 'orders.live.list']);
+    expect(resource.mock.calls.map(([given]) => given)).toEqual([
+      'home.shop_status',
+      'home.today_revenue',
+      'orders.live.list',
+    ]);
     told('stopped');
     expect(resource).toHaveBeenCalledTimes(3);
     told('connected');

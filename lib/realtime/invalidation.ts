@@ -37,7 +37,10 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['shell-figures'], patterns: [...SHOP_CHANGE_AREAS.approvals, 'reviews', 'reviews.*'] },
   // Answers to requests, leave and papers reach the person's inbox.
   { roots: ['notifications'], patterns: SHOP_CHANGE_AREAS.approvals },
-  { roots: ['ownWeek'], patterns: ['team.shift', 'team.shifts', 'team.shift_swap', 'me.shift_swap', ...SHOP_CHANGE_AREAS.leave] },
+  {
+    roots: ['ownWeek'],
+    patterns: ['team.shift', 'team.shifts', 'team.shift_swap', 'me.shift_swap', ...SHOP_CHANGE_AREAS.leave],
+  },
 ]);
 
 /** The roots a realtime resource makes stale, each once, in table order. */
@@ -140,7 +143,11 @@ export function bindShopChangeInvalidation(invalidator: Invalidator): () => void
   };
 }
 
-const DATA_RESOURCES: readonly RealtimeResource[] = Object.freeze(['home.shop_status', 'home.today_revenue', 'orders.live.list']);
+const DATA_RESOURCES: readonly RealtimeResource[] = Object.freeze([
+  'home.shop_status',
+  'home.today_revenue',
+  'orders.live.list',
+]);
 
 /**
  * When a connected channel starts recovering or stops, its data resources may change unseen:

@@ -84,7 +84,14 @@ export function createLeases(
       const resource = checkpoint.resource;
       const entry = state.entries.get(resource);
       if (entry === undefined) {
-        state.entries.set(resource, { checkpoint, received: '0', covered: null, pending: true, reading: false, timer: null });
+        state.entries.set(resource, {
+          checkpoint,
+          received: '0',
+          covered: null,
+          pending: true,
+          reading: false,
+          timer: null,
+        });
         continue;
       }
       const step = compareSequence(checkpoint.sequence, entry.checkpoint.sequence);
@@ -99,13 +106,16 @@ export function createLeases(
     const owner = state.generation;
     // Armed first, so that when both come due together the expiry wins.
     state.expiryTimer = clearTimer(state.expiryTimer);
-    state.expiryTimer = setTimeout(() => {
-      state.expiryTimer = null;
-      if (!current(state, owner)) return;
-      hooks.clearWork(true);
-      hooks.emitState('recovering');
-      hooks.reconnectLater(hooks.delay());
-    }, Math.min(MAX_TIMER_MS, remaining));
+    state.expiryTimer = setTimeout(
+      () => {
+        state.expiryTimer = null;
+        if (!current(state, owner)) return;
+        hooks.clearWork(true);
+        hooks.emitState('recovering');
+        hooks.reconnectLater(hooks.delay());
+      },
+      Math.min(MAX_TIMER_MS, remaining),
+    );
     state.renewalTimer = clearTimer(state.renewalTimer);
     state.renewalTimer = setTimeout(
       () => {

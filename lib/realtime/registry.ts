@@ -13,12 +13,7 @@ import {
   type RealtimeTransport,
 } from '@/api';
 import { idleConnection, remembersConnection } from './connectionStatus';
-import type {
-  ConnectionState,
-  RealtimeController,
-  RealtimeControllerOptions,
-  RealtimeListener,
-} from './controller';
+import type { ConnectionState, RealtimeController, RealtimeControllerOptions, RealtimeListener } from './controller';
 
 export type {
   ConnectionState,

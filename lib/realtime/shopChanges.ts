@@ -192,7 +192,8 @@ export function createShopChangeRefresher(latest: () => ShopChangeRefreshInputs)
       const now = latest();
       if (!now.shown || now.shopId === null) return;
       const counts =
-        value === null || ((value.shopId === null || value.shopId === now.shopId) && changeTouches(value, now.patterns));
+        value === null ||
+        ((value.shopId === null || value.shopId === now.shopId) && changeTouches(value, now.patterns));
       if (!counts || timer !== null) return;
       timer = setTimeout(() => {
         timer = null;

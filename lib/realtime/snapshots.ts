@@ -39,7 +39,11 @@ function entryIsFresh(entry: ResourceEntry): boolean {
 /** Makes the app's reads of a data resource stale; settles once the shown ones were read again. */
 export type ResourceRefresh = (resource: RealtimeResource) => Promise<void>;
 
-export function createSnapshots(state: ControllerState, refreshResource: ResourceRefresh, hooks: ControllerHooks): Snapshots {
+export function createSnapshots(
+  state: ControllerState,
+  refreshResource: ResourceRefresh,
+  hooks: ControllerHooks,
+): Snapshots {
   function allCovered(): boolean {
     for (const entry of state.entries.values()) if (!entryIsFresh(entry)) return false;
     return true;

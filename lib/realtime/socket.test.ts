@@ -129,17 +129,45 @@ describe('openPrivateSocket', () => {
   });
 
   it.each<[string, (c: FakePusherConnection) => void, string]>([
-    ['an envelope with a fourth key', (c) => c.send({ event: 'pusher:ping', data: '{}', user_id: '1' }), 'realtime is not the exact published object'],
+    [
+      'an envelope with a fourth key',
+      (c) => c.send({ event: 'pusher:ping', data: '{}', user_id: '1' }),
+      'realtime is not the exact published object',
+    ],
     ['a frame without an event', (c) => c.send({ data: '{}' }), 'event is missing'],
     ['a frame that is not JSON', (c) => c.send('{oops'), 'frame is not JSON'],
-    ['a frame over 16384 bytes', (c) => c.send(JSON.stringify({ event: 'pusher:ping', data: 'x'.repeat(16_400) })), 'frame is not bounded text'],
+    [
+      'a frame over 16384 bytes',
+      (c) => c.send(JSON.stringify({ event: 'pusher:ping', data: 'x'.repeat(16_400) })),
+      'frame is not bounded text',
+    ],
     ['a second connection frame', (c) => c.establish(), 'handshake is invalid'],
-    ['an acknowledgement without data', (c) => c.send({ event: 'pusher_internal:subscription_succeeded', channel: CHANNEL }), 'realtime is not the exact published object'],
-    ['an acknowledgement with a data key', (c) => c.send({ event: 'pusher_internal:subscription_succeeded', channel: CHANNEL, data: '{"presence":1}' }), 'realtime is not the exact published object'],
+    [
+      'an acknowledgement without data',
+      (c) => c.send({ event: 'pusher_internal:subscription_succeeded', channel: CHANNEL }),
+      'realtime is not the exact published object',
+    ],
+    [
+      'an acknowledgement with a data key',
+      (c) => c.send({ event: 'pusher_internal:subscription_succeeded', channel: CHANNEL, data: '{"presence":1}' }),
+      'realtime is not the exact published object',
+    ],
     ['a second acknowledgement', (c) => c.acknowledge(CHANNEL), 'subscription unexpected acknowledgement'],
-    ['an event on another channel', (c) => c.invalidate(invalidation(), OTHER_CHANNEL), 'channel does not match the lease'],
-    ['a subscription error frame', (c) => c.send({ event: 'pusher:subscription_error', channel: CHANNEL, data: '{}' }), 'event is not an allowed private invalidation'],
-    ['a client event', (c) => c.send({ event: 'client-typing', channel: CHANNEL, data: '{}' }), 'event is not an allowed private invalidation'],
+    [
+      'an event on another channel',
+      (c) => c.invalidate(invalidation(), OTHER_CHANNEL),
+      'channel does not match the lease',
+    ],
+    [
+      'a subscription error frame',
+      (c) => c.send({ event: 'pusher:subscription_error', channel: CHANNEL, data: '{}' }),
+      'event is not an allowed private invalidation',
+    ],
+    [
+      'a client event',
+      (c) => c.send({ event: 'client-typing', channel: CHANNEL, data: '{}' }),
+      'event is not an allowed private invalidation',
+    ],
     ['an invalidation of 4097 bytes', (c) => c.invalidate(big(4097)), 'event exceeds 4096 bytes'],
     ['an invalidation the reader refuses', (c) => c.invalidate(invalidation({ v: 2 })), 'v is not version 1'],
   ])('ends the channel for good on %s', async (_, frame, message) => {
@@ -166,7 +194,9 @@ describe('openPrivateSocket', () => {
     const early = await open({ establish: false });
     early.connection.invalidate(invalidation(), CHANNEL);
     await flush();
-    expect([binary, badId, early].map(({ calls }) => [messageOf(calls.failures[0].error), calls.failures[0].terminal])).toEqual([
+    expect(
+      [binary, badId, early].map(({ calls }) => [messageOf(calls.failures[0].error), calls.failures[0].terminal]),
+    ).toEqual([
       ['API request: frame is not bounded text', true],
       ['API request: handshake is invalid', true],
       ['API request: event is not an allowed private invalidation', true],
@@ -345,7 +375,9 @@ describe('apiOrigin', () => {
     'https://',
     'api.kavlor.app',
   ])('refuses %p', (base) => {
-    expect(() => apiOrigin(base)).toThrow(new ApiConfigurationError('Realtime requires a valid first-party API origin'));
+    expect(() => apiOrigin(base)).toThrow(
+      new ApiConfigurationError('Realtime requires a valid first-party API origin'),
+    );
   });
 });
 

@@ -25,7 +25,10 @@ const EMPTY: State = Object.freeze({
 });
 const READY: State = { ...EMPTY, status: 'ready', data: 'rows', confirmed: 'saved', announcement: 'Sent' };
 
-function render(initial: { state: State; on?: boolean }, queryClient: QueryClient | null = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } })) {
+function render(
+  initial: { state: State; on?: boolean },
+  queryClient: QueryClient | null = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } }),
+) {
   const wrapper = ({ children }: { children: ReactNode }) =>
     queryClient === null ? <>{children}</> : <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
   const hook = renderHook(

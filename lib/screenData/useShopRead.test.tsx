@@ -49,9 +49,25 @@ describe('SHOP_READ_KEY', () => {
   it('puts the scope (or signed-out), the areas and the area before the read key', () => {
     const scope = ['12', '3', '5', 2, 7, 'tr'] as const;
     expect(SHOP_READ_KEY(scope, ['stock', 'menu'], 'stock', ['detail', '9'])).toEqual([
-      '12', '3', '5', 2, 7, 'tr', 'shop-read', ['stock', 'menu'], 'stock', 'detail', '9',
+      '12',
+      '3',
+      '5',
+      2,
+      7,
+      'tr',
+      'shop-read',
+      ['stock', 'menu'],
+      'stock',
+      'detail',
+      '9',
     ]);
-    expect(SHOP_READ_KEY(null, null, null, ['assistants'])).toEqual(['signed-out', 'shop-read', null, null, 'assistants']);
+    expect(SHOP_READ_KEY(null, null, null, ['assistants'])).toEqual([
+      'signed-out',
+      'shop-read',
+      null,
+      null,
+      'assistants',
+    ]);
   });
 });
 
@@ -69,7 +85,10 @@ describe('useShopRead', () => {
     const { wrapper } = setup();
     const load = jest.fn(async () => 'rows');
     const { result } = renderHook(
-      () => [useShopRead({ area: 'stock', key: ['stock-list'], load }), useShopRead({ area: 'stock', key: ['stock-list'], load })],
+      () => [
+        useShopRead({ area: 'stock', key: ['stock-list'], load }),
+        useShopRead({ area: 'stock', key: ['stock-list'], load }),
+      ],
       { wrapper },
     );
     await act(settle);
@@ -80,7 +99,9 @@ describe('useShopRead', () => {
 
   it('a load resolving to nothing is ready with no data; a failure is an error', async () => {
     const { wrapper } = setup();
-    const empty = renderHook(() => useShopRead({ area: null, key: ['nothing'], load: async () => undefined }), { wrapper });
+    const empty = renderHook(() => useShopRead({ area: null, key: ['nothing'], load: async () => undefined }), {
+      wrapper,
+    });
     await act(settle);
     expect(empty.result.current).toMatchObject({ status: 'ready', data: null, error: null });
 
@@ -129,9 +150,12 @@ describe('useShopRead', () => {
   it('is another entry under another scope revision', async () => {
     const { wrapper, session } = setup();
     let calls = 0;
-    const hook = renderHook(() => useShopRead({ area: 'stock', key: ['stock-list'], load: async () => `read ${String((calls += 1))}` }), {
-      wrapper,
-    });
+    const hook = renderHook(
+      () => useShopRead({ area: 'stock', key: ['stock-list'], load: async () => `read ${String((calls += 1))}` }),
+      {
+        wrapper,
+      },
+    );
     await act(settle);
     session.set({ scopeRevision: 2 });
     hook.rerender({});

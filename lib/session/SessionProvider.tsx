@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { type ApiClient, getApiClient, type RealtimeTransport } from '@/api';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { createOfferedRealtimeController } from '@/lib/realtime/controllerSlot';
@@ -32,7 +24,10 @@ export type SessionProviderProps = {
   /** Makes the one realtime controller; the one the signed-in frame offers when absent (tests hand in a fake). */
   readonly createRealtimeController?: CreateRealtimeController;
   /** Further options of the session controller (tests hand in fakes here). */
-  readonly controllerOptions?: Omit<SessionControllerOptions, 'client' | 'realtimeTransport' | 'createRealtimeController'>;
+  readonly controllerOptions?: Omit<
+    SessionControllerOptions,
+    'client' | 'realtimeTransport' | 'createRealtimeController'
+  >;
 };
 
 const OUTSIDE_PROVIDER = 'useSession() is only available inside <SessionProvider>';
@@ -69,9 +64,7 @@ export function SessionProvider({
 
   return (
     <SessionContext.Provider value={value}>
-      <RealtimeContext.Provider value={realtime}>
-        {children}
-      </RealtimeContext.Provider>
+      <RealtimeContext.Provider value={realtime}>{children}</RealtimeContext.Provider>
     </SessionContext.Provider>
   );
 }

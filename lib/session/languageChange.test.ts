@@ -136,7 +136,10 @@ describe('the prepared save of the locale', () => {
   });
 
   it.each([
-    [{ id: '12', name: 'A', email: null, phone: null, locale: 'en' }, { id: '12', name: 'A', email: null, phone: null, locale: 'en' }],
+    [
+      { id: '12', name: 'A', email: null, phone: null, locale: 'en' },
+      { id: '12', name: 'A', email: null, phone: null, locale: 'en' },
+    ],
     [
       { id: 12, name: 'A', email: 'a@x.test', phone: '5', locale: 'tr', sign_in_method: 'email_code' },
       { id: '12', name: 'A', email: 'a@x.test', phone: '5', locale: 'tr', sign_in_method: 'email_code' },

@@ -23,7 +23,9 @@ type Setup = {
   foreground: ReturnType<typeof createFakeForeground>;
 };
 
-function setup(init: { token?: boolean; server?: MeRecord | null; defaultNotice?: boolean; shopKeeper?: ShopKeeper } = {}): Setup {
+function setup(
+  init: { token?: boolean; server?: MeRecord | null; defaultNotice?: boolean; shopKeeper?: ShopKeeper } = {},
+): Setup {
   const fake = createFakeSessionClient(init);
   const locale = createFakeLocale();
   const hooks = createSignOutHooks();
@@ -187,7 +189,11 @@ describe('the shop kept for the tab', () => {
     const items = new Map<string, string>();
     return {
       items,
-      storage: { getItem: (key: string) => items.get(key) ?? null, setItem: (key: string, value: string) => void items.set(key, value), removeItem: (key: string) => void items.delete(key) },
+      storage: {
+        getItem: (key: string) => items.get(key) ?? null,
+        setItem: (key: string, value: string) => void items.set(key, value),
+        removeItem: (key: string) => void items.delete(key),
+      },
     };
   }
 

@@ -19,7 +19,12 @@ import {
 } from '@/lib/realtime/registry';
 import { deviceName as defaultDeviceName } from './deviceName';
 import { appForeground, type ForegroundSource } from '@/lib/foreground/foreground';
-import { createLanguageChange, type LanguageChange, type LanguageSession, type PrepareProfileLocale } from './languageChange';
+import {
+  createLanguageChange,
+  type LanguageChange,
+  type LanguageSession,
+  type PrepareProfileLocale,
+} from './languageChange';
 import { createOperationGuard, type SessionOperation } from './operationGuard';
 import { getReadContext, type ReadContext, type SessionStatus } from './readContext';
 import { defaultShopKeeper, type ShopKeeper } from './keptShop';

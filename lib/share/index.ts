@@ -1,6 +1,11 @@
 // Handing a file to the system share sheet, as a file in the app's cache, or a message. Leaving
 // the app for the share sheet does not count as going to the background.
-import { share as platformShare, type FileShareResult, type SharedContent, type SharePlatform } from '@/base/platform/share';
+import {
+  share as platformShare,
+  type FileShareResult,
+  type SharedContent,
+  type SharePlatform,
+} from '@/base/platform/share';
 import { whileAway } from '@/lib/foreground/foreground';
 
 export type { FileShareResult } from '@/base/platform/share';
@@ -73,13 +78,19 @@ export async function shareAsCachedFile(
   platform: SharePlatform = platformShare,
 ): Promise<FileShareResult> {
   try {
-    return await whileAway(() => platform.shareFile({ name: safeFileName(title), content: () => contentOf(source), mimeType, title }));
+    return await whileAway(() =>
+      platform.shareFile({ name: safeFileName(title), content: () => contentOf(source), mimeType, title }),
+    );
   } catch {
     return 'failed';
   }
 }
 
 /** Opens the share sheet with a message. */
-export function shareMessage(title: string, message: string, platform: SharePlatform = platformShare): Promise<'done' | 'failed'> {
+export function shareMessage(
+  title: string,
+  message: string,
+  platform: SharePlatform = platformShare,
+): Promise<'done' | 'failed'> {
   return whileAway(() => platform.shareText({ title, message }));
 }

@@ -54,17 +54,25 @@ describe('file names and types for sharing', () => {
 describe('sharing a cached file', () => {
   it('hands the platform the safe name, the content, the type and the title', async () => {
     const { platform, shared } = recorder('unavailable');
-    await expect(shareAsCachedFile('a/b.html', { text: '<p>x</p>' }, 'text/html', platform)).resolves.toBe('unavailable');
+    await expect(shareAsCachedFile('a/b.html', { text: '<p>x</p>' }, 'text/html', platform)).resolves.toBe(
+      'unavailable',
+    );
     expect(shared).toEqual([]);
 
     const other = recorder();
     await expect(shareAsCachedFile('a/b.html', { text: '<p>x</p>' }, undefined, other.platform)).resolves.toBe('done');
-    expect(other.shared).toEqual([{ name: 'a_b.html', mimeType: 'text/html', title: 'a/b.html', content: { text: '<p>x</p>' } }]);
+    expect(other.shared).toEqual([
+      { name: 'a_b.html', mimeType: 'text/html', title: 'a/b.html', content: { text: '<p>x</p>' } },
+    ]);
   });
 
   it.each<[string, string, unknown]>([
     ['a Base64 data address as bytes', 'data:image/png;base64,AAEC/w==', { bytes: new Uint8Array([0, 1, 2, 255]) }],
-    ['a plain data address as its percent-decoded text', 'data:text/plain,Merhaba%20d%C3%BCnya', { text: 'Merhaba dünya' }],
+    [
+      'a plain data address as its percent-decoded text',
+      'data:text/plain,Merhaba%20d%C3%BCnya',
+      { text: 'Merhaba dünya' },
+    ],
     ['a file address as a copy', 'file:///cache/pictures/1-1.pdf', { copyOf: 'file:///cache/pictures/1-1.pdf' }],
   ])('writes %s', async (_, uri, content) => {
     const { platform, shared } = recorder();
@@ -72,10 +80,13 @@ describe('sharing a cached file', () => {
     expect(shared[0]?.content).toEqual(content);
   });
 
-  it.each(['data:text/plain,%E0%A4%A', 'data:image/png;base64,@@@', 'data:text/plain'])('gives "failed" for the broken address %p', async (uri) => {
-    const { platform } = recorder();
-    await expect(shareAsCachedFile('x.txt', { uri }, undefined, platform)).resolves.toBe('failed');
-  });
+  it.each(['data:text/plain,%E0%A4%A', 'data:image/png;base64,@@@', 'data:text/plain'])(
+    'gives "failed" for the broken address %p',
+    async (uri) => {
+      const { platform } = recorder();
+      await expect(shareAsCachedFile('x.txt', { uri }, undefined, platform)).resolves.toBe('failed');
+    },
+  );
 
   it('gives "failed" when the platform throws', async () => {
     const platform: SharePlatform = {

@@ -1,4 +1,13 @@
-import { factor, per, pricePerUse, purchaseSize, question, toUse, unitsOf, type IngredientMeasure } from './conversions';
+import {
+  factor,
+  per,
+  pricePerUse,
+  purchaseSize,
+  question,
+  toUse,
+  unitsOf,
+  type IngredientMeasure,
+} from './conversions';
 import { rational, type Rational } from './rational';
 
 const FLOUR: IngredientMeasure = {
@@ -71,7 +80,10 @@ describe('per and question', () => {
 
   it('finds an amount once the answer is among the rows, either way round', () => {
     const asked = question(FLOUR, 'ml');
-    const answered = { ...FLOUR, equivalents: [...FLOUR.equivalents, { unit: asked.key, quantity: '1.03', quantity_unit: asked.fallback }] };
+    const answered = {
+      ...FLOUR,
+      equivalents: [...FLOUR.equivalents, { unit: asked.key, quantity: '1.03', quantity_unit: asked.fallback }],
+    };
     expect(per(answered, 'ml')).toEqual(r(103, 100));
     const piece = question(LEMONS, 'ml');
     const lemons = { ...LEMONS, equivalents: [{ unit: piece.key, quantity: '80', quantity_unit: piece.fallback }] };

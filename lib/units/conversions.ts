@@ -1,7 +1,15 @@
 // How many use units one of any unit of an ingredient is, what one use unit costs, what to ask
 // when no rule converts a unit, and which purchase size an ingredient keeps. All exact.
 import { div, fromDecimal, isPositive, mul, ONE, toDecimal, type Rational } from './rational';
-import { isMeasured, STANDARD_UNITS, standardUnitsOf, typeOf, type ShopUnit, type UnitCode, type UnitType } from './units';
+import {
+  isMeasured,
+  STANDARD_UNITS,
+  standardUnitsOf,
+  typeOf,
+  type ShopUnit,
+  type UnitCode,
+  type UnitType,
+} from './units';
 
 /** One `unit` is `quantity` of `quantity_unit`. */
 export type UnitEquivalent = {

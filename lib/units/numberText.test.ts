@@ -1,4 +1,14 @@
-import { countedAmount, decimalText, differenceOf, fieldText, numberText, percentInput, portionsInput, priceInput, quantityInput } from './numberText';
+import {
+  countedAmount,
+  decimalText,
+  differenceOf,
+  fieldText,
+  numberText,
+  percentInput,
+  portionsInput,
+  priceInput,
+  quantityInput,
+} from './numberText';
 import { rational } from './rational';
 
 describe('numberText', () => {

@@ -1,4 +1,17 @@
-import { add, div, fromDecimal, isNegative, isPositive, mul, ONE, rational, sub, toDecimal, ZERO, type Rational } from './rational';
+import {
+  add,
+  div,
+  fromDecimal,
+  isNegative,
+  isPositive,
+  mul,
+  ONE,
+  rational,
+  sub,
+  toDecimal,
+  ZERO,
+  type Rational,
+} from './rational';
 
 const fields = (value: Rational) => [value.n, value.d];
 

@@ -189,7 +189,12 @@ export function typedQuantity(
   const mark = text[at];
   const allowed = marks === 'either' ? mark === ',' || mark === '.' : mark === (marks === 'tr' ? ',' : '.');
   const fraction = text.slice(at + 1);
-  if (!allowed || fraction.length < 1 || fraction.length > decimals || ![...fraction].every((c) => c >= '0' && c <= '9')) {
+  if (
+    !allowed ||
+    fraction.length < 1 ||
+    fraction.length > decimals ||
+    ![...fraction].every((c) => c >= '0' && c <= '9')
+  ) {
     return null;
   }
   return `${text.slice(0, at)}.${fraction}`;

@@ -48,9 +48,7 @@ export function DateField({ value, label, placeholder, editable = false, onChang
         onPress={() => setOpen(true)}
         style={styles.field}
       >
-        <Text style={[typography.body, shown === null && styles.placeholder]}>
-          {shown ?? placeholder}
-        </Text>
+        <Text style={[typography.body, shown === null && styles.placeholder]}>{shown ?? placeholder}</Text>
       </Pressable>
       {open ? (
         <DatePickerDialog

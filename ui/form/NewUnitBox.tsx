@@ -71,13 +71,7 @@ export function NewUnitBox({ units, createUnit, onDone, onCancel }: NewUnitBoxPr
           style={styles.input}
         />
         <Button label={t('units.add')} size="small" working={working} onPress={() => void add()} />
-        <Button
-          label={t('units.cancel')}
-          size="small"
-          variant="quiet"
-          disabled={working}
-          onPress={onCancel}
-        />
+        <Button label={t('units.cancel')} size="small" variant="quiet" disabled={working} onPress={onCancel} />
       </View>
       {error !== null ? (
         <Text accessibilityRole="alert" style={styles.error}>

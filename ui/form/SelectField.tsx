@@ -1,14 +1,5 @@
 import { useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { labelOf, unitGroups, type ShopUnit, type UnitCode, type UnitType } from '@/lib/units/units';
@@ -71,10 +62,7 @@ export function SelectField({
               onPress={close}
               style={styles.backdrop}
             />
-            <View
-              style={[styles.panel, { marginBottom: insets.bottom + spacing.lg }]}
-              aria-modal
-            >
+            <View style={[styles.panel, { marginBottom: insets.bottom + spacing.lg }]} aria-modal>
               <Text style={styles.title}>{label}</Text>
               <ScrollView keyboardShouldPersistTaps="handled">
                 {groups.map((group, index) => (
@@ -93,9 +81,7 @@ export function SelectField({
                           }}
                           style={styles.option}
                         >
-                          <Text style={[typography.body, selected && styles.selected]}>
-                            {option.label}
-                          </Text>
+                          <Text style={[typography.body, selected && styles.selected]}>{option.label}</Text>
                         </Pressable>
                       );
                     })}
@@ -140,28 +126,17 @@ export function unitOptionGroups(
   types: readonly UnitType[] | undefined,
   translate: (key: TranslationKey) => string,
 ): SelectGroup[] {
-  const groups: SelectGroup[] = unitGroups(units, types).map(
-    (group) => ({
-      heading: translate(`units.groups.${group.type}`),
-      options: group.units.map((unit) => ({ value: unit.code, label: unit.label })),
-    }),
-  );
+  const groups: SelectGroup[] = unitGroups(units, types).map((group) => ({
+    heading: translate(`units.groups.${group.type}`),
+    options: group.units.map((unit) => ({ value: unit.code, label: unit.label })),
+  }));
   if (value !== '' && !units.some((unit) => unit.code === value)) {
     groups.unshift({ heading: '', options: [{ value, label: labelOf(value, units) }] });
   }
   return groups;
 }
 
-export function UnitSelect({
-  value,
-  units,
-  types,
-  label,
-  onChange,
-  onAdd,
-  disabled = false,
-  style,
-}: UnitSelectProps) {
+export function UnitSelect({ value, units, types, label, onChange, onAdd, disabled = false, style }: UnitSelectProps) {
   const { t } = useTranslation();
   return (
     <SelectField
@@ -193,7 +168,15 @@ const styles = StyleSheet.create({
   shown: { ...typography.body, flex: 1, minWidth: 0 },
   chevron: { fontSize: fontSizes.caption, color: colors.mutedText },
   root: { flex: 1, justifyContent: 'flex-end', padding: spacing.lg },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.strong, opacity: 0.46 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.strong,
+    opacity: 0.46,
+  },
   panel: {
     maxHeight: '70%',
     borderRadius: 16,

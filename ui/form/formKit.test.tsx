@@ -30,7 +30,14 @@ describe('the form sheet', () => {
     const onClose = jest.fn();
     render(
       inFrame(
-        <Sheet variant="form" label="Recipe" title="Soup" onClose={onClose} notice="Name is missing" actions={<Button label="Save" onPress={jest.fn()} />}>
+        <Sheet
+          variant="form"
+          label="Recipe"
+          title="Soup"
+          onClose={onClose}
+          notice="Name is missing"
+          actions={<Button label="Save" onPress={jest.fn()} />}
+        >
           <Text>Body</Text>
         </Sheet>,
       ),
@@ -48,15 +55,19 @@ describe('the form sheet', () => {
   it('puts the actions in an inset footer row and keeps 14 above the bottom inset', () => {
     render(
       inFrame(
-        <Sheet variant="form" label="Recipe" title="Soup" onClose={jest.fn()} actions={<Button label="Save" onPress={jest.fn()} />}>
+        <Sheet
+          variant="form"
+          label="Recipe"
+          title="Soup"
+          onClose={jest.fn()}
+          actions={<Button label="Save" onPress={jest.fn()} />}
+        >
           <Text>Body</Text>
         </Sheet>,
       ),
     );
     expect(screen.queryByRole('alert')).toBeNull();
-    const [sheet] = screen
-      .UNSAFE_getAllByProps({ 'aria-modal': true })
-      .filter((node) => typeof node.type === 'string');
+    const [sheet] = screen.UNSAFE_getAllByProps({ 'aria-modal': true }).filter((node) => typeof node.type === 'string');
     expect(StyleSheet.flatten(sheet.props.style).paddingBottom).toBe(34);
     const [footer] = screen.UNSAFE_root.findAll(
       (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.marginHorizontal === -18,
@@ -255,7 +266,16 @@ describe('NewUnitBox', () => {
 describe('the quantity Stepper', () => {
   function press(value: string, name: 'Less' | 'More') {
     const onChange = jest.fn();
-    render(<Stepper variant="quantity" value={value} onChange={onChange} label="Portions" decreaseLabel="Less" increaseLabel="More" />);
+    render(
+      <Stepper
+        variant="quantity"
+        value={value}
+        onChange={onChange}
+        label="Portions"
+        decreaseLabel="Less"
+        increaseLabel="More"
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name }));
     return onChange.mock.calls[0][0];
   }
@@ -314,7 +334,13 @@ describe('the form TextBox', () => {
     ['12,505', true],
   ])('with an amount check, %p shows the field error: %p', (value, shown) => {
     render(
-      <TextBox variant="form" label="Price" value={value} onChange={jest.fn()} amount={{ decimals: 2, error: 'Write it like 1.250,50' }} />,
+      <TextBox
+        variant="form"
+        label="Price"
+        value={value}
+        onChange={jest.fn()}
+        amount={{ decimals: 2, error: 'Write it like 1.250,50' }}
+      />,
     );
     if (shown) expect(screen.getByRole('alert')).toHaveTextContent('Write it like 1.250,50');
     else expect(screen.queryByRole('alert')).toBeNull();

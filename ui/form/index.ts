@@ -1,10 +1,5 @@
 export { SelectField, UnitSelect, unitOptionGroups } from './SelectField';
-export type {
-  SelectFieldProps,
-  SelectGroup,
-  SelectOption,
-  UnitSelectProps,
-} from './SelectField';
+export type { SelectFieldProps, SelectGroup, SelectOption, UnitSelectProps } from './SelectField';
 export { NewUnitBox, unitNameOf } from './NewUnitBox';
 export type { NewUnitBoxProps } from './NewUnitBox';
 export { fieldStyles } from './fieldStyles';

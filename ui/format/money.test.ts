@@ -31,30 +31,46 @@ describe('money formatters', () => {
     ['-0.004', '₺0', '0 ₺', '₺0.00', '0,00 ₺', '₺0', '0 ₺'],
     ['999.995', '₺1,000', '1.000 ₺', '₺1,000.00', '1.000,00 ₺', '+₺1,000', '+1.000 ₺'],
     ['-12.345', '−₺12.35', '−12,35 ₺', '−₺12.35', '−12,35 ₺', '−₺12.35', '−12,35 ₺'],
-    ['0001234567.891', '₺1,234,567.89', '1.234.567,89 ₺', '₺1,234,567.89', '1.234.567,89 ₺', '+₺1,234,567.89', '+1.234.567,89 ₺'],
+    [
+      '0001234567.891',
+      '₺1,234,567.89',
+      '1.234.567,89 ₺',
+      '₺1,234,567.89',
+      '1.234.567,89 ₺',
+      '+₺1,234,567.89',
+      '+1.234.567,89 ₺',
+    ],
     ['0.994', '₺0.99', '0,99 ₺', '₺0.99', '0,99 ₺', '+₺0.99', '+0,99 ₺'],
     ['099.999', '₺100', '100 ₺', '₺100.00', '100,00 ₺', '+₺100', '+100 ₺'],
     ['-0.005', '−₺0.01', '−0,01 ₺', '−₺0.01', '−0,01 ₺', '−₺0.01', '−0,01 ₺'],
-    ['12345678901234567890.125', '₺12,345,678,901,234,567,890.13', '12.345.678.901.234.567.890,13 ₺', '₺12,345,678,901,234,567,890.13', '12.345.678.901.234.567.890,13 ₺', '+₺12,345,678,901,234,567,890.13', '+12.345.678.901.234.567.890,13 ₺'],
+    [
+      '12345678901234567890.125',
+      '₺12,345,678,901,234,567,890.13',
+      '12.345.678.901.234.567.890,13 ₺',
+      '₺12,345,678,901,234,567,890.13',
+      '12.345.678.901.234.567.890,13 ₺',
+      '+₺12,345,678,901,234,567,890.13',
+      '+12.345.678.901.234.567.890,13 ₺',
+    ],
   ];
 
   it.each(table)('%s', async (input, moneyEn, moneyTr, exactEn, exactTr, changeEn, changeTr) => {
-    expect(await inLanguage('en', () => [formatMoney(input), formatMoneyExact(input), formatMoneyChange(input)])).toEqual([
-      moneyEn,
-      exactEn,
-      changeEn,
-    ]);
-    expect(await inLanguage('tr', () => [formatMoney(input), formatMoneyExact(input), formatMoneyChange(input)])).toEqual([
-      moneyTr,
-      exactTr,
-      changeTr,
-    ]);
+    expect(
+      await inLanguage('en', () => [formatMoney(input), formatMoneyExact(input), formatMoneyChange(input)]),
+    ).toEqual([moneyEn, exactEn, changeEn]);
+    expect(
+      await inLanguage('tr', () => [formatMoney(input), formatMoneyExact(input), formatMoneyChange(input)]),
+    ).toEqual([moneyTr, exactTr, changeTr]);
   });
 
   it.each(['.5', '5.', '+5', ' 5', '1,5', '1e3', '--5', ''])('refuses %j under each name', (input) => {
     expect(() => formatMoney(input)).toThrow(new TypeError(`formatMoney: "${input}" is not a decimal string`));
-    expect(() => formatMoneyExact(input)).toThrow(new TypeError(`formatMoneyExact: "${input}" is not a decimal string`));
-    expect(() => formatMoneyChange(input)).toThrow(new TypeError(`formatMoneyChange: "${input}" is not a decimal string`));
+    expect(() => formatMoneyExact(input)).toThrow(
+      new TypeError(`formatMoneyExact: "${input}" is not a decimal string`),
+    );
+    expect(() => formatMoneyChange(input)).toThrow(
+      new TypeError(`formatMoneyChange: "${input}" is not a decimal string`),
+    );
   });
 });
 
@@ -205,7 +221,15 @@ describe('money formatters on every worked example', () => {
     ['-0.004', '₺0', '0 ₺', '₺0.00', '0,00 ₺', '₺0', '0 ₺'],
     ['999.995', '₺1,000', '1.000 ₺', '₺1,000.00', '1.000,00 ₺', '+₺1,000', '+1.000 ₺'],
     ['-12.345', '−₺12.35', '−12,35 ₺', '−₺12.35', '−12,35 ₺', '−₺12.35', '−12,35 ₺'],
-    ['0001234567.891', '₺1,234,567.89', '1.234.567,89 ₺', '₺1,234,567.89', '1.234.567,89 ₺', '+₺1,234,567.89', '+1.234.567,89 ₺'],
+    [
+      '0001234567.891',
+      '₺1,234,567.89',
+      '1.234.567,89 ₺',
+      '₺1,234,567.89',
+      '1.234.567,89 ₺',
+      '+₺1,234,567.89',
+      '+1.234.567,89 ₺',
+    ],
     ['0.994', '₺0.99', '0,99 ₺', '₺0.99', '0,99 ₺', '+₺0.99', '+0,99 ₺'],
     ['0.995', '₺1', '1 ₺', '₺1.00', '1,00 ₺', '+₺1', '+1 ₺'],
     ['099.999', '₺100', '100 ₺', '₺100.00', '100,00 ₺', '+₺100', '+100 ₺'],

@@ -283,11 +283,16 @@ describe('shop clock on every worked example', () => {
   ])('refuses the timestamp %j', (input) => {
     expect(() => formatTime(input)).toThrow(`formatTime: "${input}" is not an ISO 8601 time with an offset`);
     expect(() => formatSeen(input, now)).toThrow(`formatSeen: "${input}" is not an ISO 8601 time with an offset`);
-    expect(() => formatTimestamp(now, input)).toThrow(`formatTimestamp: "${input}" is not an ISO 8601 time with an offset`);
+    expect(() => formatTimestamp(now, input)).toThrow(
+      `formatTimestamp: "${input}" is not an ISO 8601 time with an offset`,
+    );
   });
 
-  it.each(['2024-02-30', '2024-6-5', '2024-06-05T00:00:00Z', '0099-12-31', '2024-06-05 '])('refuses the business day %j', (day) => {
-    expect(() => formatBusinessDay(day)).toThrow(`formatBusinessDay: "${day}" is not a business day`);
-    expect(() => formatBusinessDayWeekday(day)).toThrow(`formatBusinessDayWeekday: "${day}" is not a business day`);
-  });
+  it.each(['2024-02-30', '2024-6-5', '2024-06-05T00:00:00Z', '0099-12-31', '2024-06-05 '])(
+    'refuses the business day %j',
+    (day) => {
+      expect(() => formatBusinessDay(day)).toThrow(`formatBusinessDay: "${day}" is not a business day`);
+      expect(() => formatBusinessDayWeekday(day)).toThrow(`formatBusinessDayWeekday: "${day}" is not a business day`);
+    },
+  );
 });

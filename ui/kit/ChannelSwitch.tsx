@@ -12,13 +12,7 @@ export type ChannelSwitchProps = {
 };
 
 /** An on/off pill; interactive with `onPress`, otherwise a read-only state. */
-export function ChannelSwitch({
-  label,
-  state,
-  accessibilityLabel,
-  disabled = false,
-  onPress,
-}: ChannelSwitchProps) {
+export function ChannelSwitch({ label, state, accessibilityLabel, disabled = false, onPress }: ChannelSwitchProps) {
   const readOnly = onPress === undefined;
   const pill = (
     <View style={[styles.pill, readOnly && styles.pillReadOnly]}>
@@ -74,6 +68,12 @@ const styles = StyleSheet.create({
   dotOn: { backgroundColor: colors.success },
   dotOff: { backgroundColor: colors.danger },
   dotNone: { borderWidth: 1, borderStyle: 'dashed', borderColor: colors.muted },
-  label: { ...typography.small, fontSize: fontSizes.captionPlus, lineHeight: 18.75, fontWeight: '600', color: colors.text },
+  label: {
+    ...typography.small,
+    fontSize: fontSizes.captionPlus,
+    lineHeight: 18.75,
+    fontWeight: '600',
+    color: colors.text,
+  },
   labelNone: { color: colors.mutedText },
 });

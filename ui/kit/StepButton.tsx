@@ -14,7 +14,16 @@ export type StepButtonProps = {
   readonly hitSlop?: number;
 };
 
-export function StepButton({ label, glyph, disabled, onPress, style = styles.step, glyphStyle = styles.glyph, offStyle = styles.off, hitSlop = 8 }: StepButtonProps) {
+export function StepButton({
+  label,
+  glyph,
+  disabled,
+  onPress,
+  style = styles.step,
+  glyphStyle = styles.glyph,
+  offStyle = styles.off,
+  hitSlop = 8,
+}: StepButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,7 +40,14 @@ export function StepButton({ label, glyph, disabled, onPress, style = styles.ste
 }
 
 const styles = StyleSheet.create({
-  step: { minWidth: 36, minHeight: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18, backgroundColor: colors.fill },
+  step: {
+    minWidth: 36,
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+    backgroundColor: colors.fill,
+  },
   off: { opacity: 0.45 },
   glyph: { ...typography.sectionTitle, color: colors.text },
 });

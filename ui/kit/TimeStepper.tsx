@@ -35,12 +35,7 @@ export function TimeStepper({ label, value, disabled = false, onChange, previous
         >
           <Text style={styles.timeGlyph}>{'\u2212'}</Text>
         </Pressable>
-        <Text
-          accessible
-          accessibilityLabel={label}
-          aria-valuetext={value}
-          style={styles.timeValue}
-        >
+        <Text accessible accessibilityLabel={label} aria-valuetext={value} style={styles.timeValue}>
           {value}
         </Text>
         <Pressable

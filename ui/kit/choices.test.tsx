@@ -34,7 +34,12 @@ describe('Segmented', () => {
 
 describe('Segmented buttons and the chip looks', () => {
   it.each([
-    ['Segmented buttons', (onChange: (value: string) => void) => <Segmented variant="buttons" value="day" options={options} onChange={onChange} />],
+    [
+      'Segmented buttons',
+      (onChange: (value: string) => void) => (
+        <Segmented variant="buttons" value="day" options={options} onChange={onChange} />
+      ),
+    ],
     ['Chips', (onChange: (value: string) => void) => <Chips value="day" options={options} onChange={onChange} />],
   ])('%s report the chosen option again and carry the selected state', (_name, show) => {
     const onChange = jest.fn();
@@ -59,15 +64,18 @@ describe('Segmented buttons and the chip looks', () => {
     ['tabs', colors.linen, true],
     ['tabRow', colors.onCopper, true],
     ['group', colors.onCopper, false],
-  ] as [ChipsVariant, string, boolean][])('%s chips fill the chosen chip in ink, its label in %s', (variant, label, tabList) => {
-    render(<Chips variant={variant} value="week" options={options} onChange={jest.fn()} />);
-    const role = variant === 'wrap' ? 'button' : 'tab';
-    const chosen = screen.getByRole(role, { name: 'Week' });
-    expect(chosen).toBeSelected();
-    expect(styleOf(chosen)).toMatchObject({ backgroundColor: colors.ink, borderColor: colors.ink });
-    expect(styleOf(screen.getByText('Week')).color).toBe(label);
-    expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'tablist' }).length > 0).toBe(tabList);
-  });
+  ] as [ChipsVariant, string, boolean][])(
+    '%s chips fill the chosen chip in ink, its label in %s',
+    (variant, label, tabList) => {
+      render(<Chips variant={variant} value="week" options={options} onChange={jest.fn()} />);
+      const role = variant === 'wrap' ? 'button' : 'tab';
+      const chosen = screen.getByRole(role, { name: 'Week' });
+      expect(chosen).toBeSelected();
+      expect(styleOf(chosen)).toMatchObject({ backgroundColor: colors.ink, borderColor: colors.ink });
+      expect(styleOf(screen.getByText('Week')).color).toBe(label);
+      expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'tablist' }).length > 0).toBe(tabList);
+    },
+  );
 
   it('a disabled option keeps its look, chosen or not, and ignores presses while the others react', () => {
     const onChange = jest.fn();

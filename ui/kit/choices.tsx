@@ -48,10 +48,7 @@ export function Segmented<V extends string>({
             aria-selected={selected}
             disabled={disabled || option.disabled === true}
             onPress={() => onChange(option.value)}
-            style={[
-              tabs ? styles.tab : styles.segment,
-              selected && (tabs ? styles.chosenTab : styles.chosenSegment),
-            ]}
+            style={[tabs ? styles.tab : styles.segment, selected && (tabs ? styles.chosenTab : styles.chosenSegment)]}
           >
             <Text style={[tabs ? styles.tabLabel : styles.segmentLabel, selected && styles.chosenLabel]}>
               {option.label}
@@ -80,10 +77,22 @@ type ChipLook = {
   readonly chosenLabel: object;
 };
 
-export function Chips<V extends string>({ value, options, onChange, disabled = false, variant = 'wrap' }: ChipsProps<V>) {
+export function Chips<V extends string>({
+  value,
+  options,
+  onChange,
+  disabled = false,
+  variant = 'wrap',
+}: ChipsProps<V>) {
   const tall = variant === 'tabRow' || variant === 'group';
   const look: ChipLook = tall
-    ? { role: 'tab', chip: styles.tallChip, chosen: styles.chosenChip, label: styles.tallLabel, chosenLabel: styles.onInk }
+    ? {
+        role: 'tab',
+        chip: styles.tallChip,
+        chosen: styles.chosenChip,
+        label: styles.tallLabel,
+        chosenLabel: styles.onInk,
+      }
     : {
         role: variant === 'tabs' ? 'tab' : 'button',
         chip: styles.chip,
@@ -176,7 +185,13 @@ const styles = StyleSheet.create({
   },
   chosenChip: { backgroundColor: colors.strong, borderColor: colors.strong },
   chipLabel: { ...typography.small, fontWeight: '500', color: colors.mutedText },
-  tabChipLabel: { ...typography.small, fontSize: fontSizes.small, lineHeight: 19.5, fontWeight: '500', color: colors.mutedText },
+  tabChipLabel: {
+    ...typography.small,
+    fontSize: fontSizes.small,
+    lineHeight: 19.5,
+    fontWeight: '500',
+    color: colors.mutedText,
+  },
   onLinen: { color: colors.onStrong },
   tabScroller: { marginHorizontal: -spacing.xxl },
   tabContent: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.xsPlus, gap: spacing.xs },

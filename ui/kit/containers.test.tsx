@@ -23,7 +23,13 @@ describe('Actions', () => {
   it('draws every action at its natural width, keeping its other style', () => {
     render(
       <Actions>
-        <View testID="grow" style={[{ flexGrow: 1, margin: 3 }, { width: 200, minWidth: 90, flex: 1 }]} />
+        <View
+          testID="grow"
+          style={[
+            { flexGrow: 1, margin: 3 },
+            { width: 200, minWidth: 90, flex: 1 },
+          ]}
+        />
         <>
           <View testID="grouped" style={{ flexBasis: 50, flexShrink: 1 }} />
         </>
@@ -100,7 +106,11 @@ describe('containers', () => {
         </Block>
       </>,
     );
-    expect(styleOf(hostParent(screen.getByText('one')))).toMatchObject({ borderTopWidth: 0, paddingTop: 4, marginTop: 8 });
+    expect(styleOf(hostParent(screen.getByText('one')))).toMatchObject({
+      borderTopWidth: 0,
+      paddingTop: 4,
+      marginTop: 8,
+    });
     expect(styleOf(hostParent(screen.getByText('two')))).toMatchObject({ borderTopWidth: 1, paddingVertical: 11 });
   });
 
@@ -126,7 +136,9 @@ describe('containers', () => {
     expect(styleOf(text).color).toBe(colors.mut);
     const pill = hostParent(text);
     expect(styleOf(pill).backgroundColor).toBe(colors.soft);
-    expect(styleOf(pill?.findAll((node) => typeof node.type === 'string' && node !== pill)[0]).backgroundColor).toBe(colors.mut);
+    expect(styleOf(pill?.findAll((node) => typeof node.type === 'string' && node !== pill)[0]).backgroundColor).toBe(
+      colors.mut,
+    );
   });
 
   it('quotes an empty note with the two marks alone', () => {

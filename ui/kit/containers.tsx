@@ -1,11 +1,4 @@
-import {
-  Children,
-  Fragment,
-  cloneElement,
-  isValidElement,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { Children, Fragment, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { BackButton } from '@/ui/buttons';
@@ -16,14 +9,15 @@ type ColorName = keyof typeof colors;
 
 export type PillTone = 'ok' | 'wait' | 'bad' | 'neutral' | 'copper';
 
-export const PILL_TONES: Readonly<Record<PillTone, { readonly bg: ColorName; readonly fg: ColorName }>> =
-  Object.freeze({
+export const PILL_TONES: Readonly<Record<PillTone, { readonly bg: ColorName; readonly fg: ColorName }>> = Object.freeze(
+  {
     ok: { bg: 'successFill', fg: 'success' },
     wait: { bg: 'warningFill', fg: 'warningText' },
     bad: { bg: 'dangerFill', fg: 'danger' },
     neutral: { bg: 'fill', fg: 'mutedText' },
     copper: { bg: 'accentFill', fg: 'accent' },
-  });
+  },
+);
 
 export type CardProps = { label?: string; action?: ReactElement; children?: ReactNode };
 
@@ -125,15 +119,7 @@ export type PageHeaderProps = {
 };
 
 /** The header row at the top of a page: the back button, the title block and the action. */
-export function PageHeader({
-  title,
-  subtitle,
-  onBack,
-  backLabel,
-  action,
-  mark,
-  variant = 'fit',
-}: PageHeaderProps) {
+export function PageHeader({ title, subtitle, onBack, backLabel, action, mark, variant = 'fit' }: PageHeaderProps) {
   const { t } = useTranslation();
   const wrap = variant === 'wrap';
   const back = backLabel ?? (wrap ? t('ownTasks.back') : '');
@@ -273,7 +259,12 @@ const styles = StyleSheet.create({
   },
   pageHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, marginTop: spacing.xxs },
   titleBlock: { flex: 1, minWidth: 0 },
-  subtitle: { ...typography.small, fontSize: fontSizes.smallPlus, color: colors.mutedText, marginTop: spacing.xxxsPlus },
+  subtitle: {
+    ...typography.small,
+    fontSize: fontSizes.smallPlus,
+    color: colors.mutedText,
+    marginTop: spacing.xxxsPlus,
+  },
   headerAction: { marginTop: spacing.xxxs },
   titleColumn: { gap: spacing.xxxs },
   markLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -82,7 +82,9 @@ describe('PickerField', () => {
     showPicker({ mode: 'date' });
     expect(screen.getByRole('button', { name: 'Day' })).toHaveAccessibilityValue({ text: 'Choose' });
     fireEvent.press(screen.getByRole('button', { name: 'Day' }));
-    expect(ymd(lastDialog().start)).toEqual(ymd(new Date(Date.now() + 3 * 3_600_000 + new Date().getTimezoneOffset() * 60_000)));
+    expect(ymd(lastDialog().start)).toEqual(
+      ymd(new Date(Date.now() + 3 * 3_600_000 + new Date().getTimezoneOffset() * 60_000)),
+    );
     expect(lastDialog().minimumDate).toBeUndefined();
     expect(lastDialog().maximumDate).toBeUndefined();
   });

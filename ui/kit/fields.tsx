@@ -35,7 +35,9 @@ export function Field({ label, children, variant = 'standard', style }: FieldPro
   return (
     <View style={[styles.field, form && styles.formField, style]}>
       {form ? (
-        label ? <Text style={typography.small}>{label}</Text> : null
+        label ? (
+          <Text style={typography.small}>{label}</Text>
+        ) : null
       ) : (
         <Text style={styles.fieldLabel}>{label}</Text>
       )}
@@ -210,19 +212,10 @@ function shownDay(value: string): string {
   }
 }
 
-export function PickerField({
-  label,
-  mode,
-  value = '',
-  onChange,
-  min,
-  max,
-  disabled = false,
-}: PickerFieldProps) {
+export function PickerField({ label, mode, value = '', onChange, min, max, disabled = false }: PickerFieldProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
-  const shown =
-    value === '' ? t('leaveUi.choose') : mode === 'date' ? shownDay(value) : value;
+  const shown = value === '' ? t('leaveUi.choose') : mode === 'date' ? shownDay(value) : value;
 
   const onResult = (result: PickerResult) => {
     setOpen(false);

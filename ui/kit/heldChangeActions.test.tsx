@@ -2,10 +2,21 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { applyUserLocale } from '@/lib/i18n';
 import { HeldChangeActions, type HeldChangeActionsState } from './heldChangeActions';
 
-const HELD: HeldChangeActionsState = { held: { id: '4' }, canRetry: true, stuck: false, canDiscard: false, storageFailed: false, pending: false };
+const HELD: HeldChangeActionsState = {
+  held: { id: '4' },
+  canRetry: true,
+  stuck: false,
+  canDiscard: false,
+  storageFailed: false,
+  pending: false,
+};
 
 function controller() {
-  return { retry: jest.fn(() => Promise.resolve()), discard: jest.fn(() => Promise.resolve()), retryStorage: jest.fn(() => Promise.resolve()) };
+  return {
+    retry: jest.fn(() => Promise.resolve()),
+    discard: jest.fn(() => Promise.resolve()),
+    retryStorage: jest.fn(() => Promise.resolve()),
+  };
 }
 
 beforeAll(async () => {
@@ -26,16 +37,22 @@ describe('HeldChangeActions', () => {
 
   test('with a resume the row offers it instead of the retry, also without a controller, and not while pending', () => {
     const onPress = jest.fn();
-    const { rerender } = render(<HeldChangeActions state={HELD} controller={controller()} resume={{ label: 'Go on', onPress }} />);
+    const { rerender } = render(
+      <HeldChangeActions state={HELD} controller={controller()} resume={{ label: 'Go on', onPress }} />,
+    );
     expect(screen.queryByText('Retry the same change')).toBeNull();
     fireEvent.press(screen.getByText('Go on'));
     expect(onPress).toHaveBeenCalledTimes(1);
 
-    rerender(<HeldChangeActions state={{ ...HELD, pending: true }} controller={null} resume={{ label: 'Go on', onPress }} />);
+    rerender(
+      <HeldChangeActions state={{ ...HELD, pending: true }} controller={null} resume={{ label: 'Go on', onPress }} />,
+    );
     fireEvent.press(screen.getByText('Go on'));
     expect(onPress).toHaveBeenCalledTimes(1);
 
-    rerender(<HeldChangeActions state={{ ...HELD, held: null }} controller={null} resume={{ label: 'Go on', onPress }} />);
+    rerender(
+      <HeldChangeActions state={{ ...HELD, held: null }} controller={null} resume={{ label: 'Go on', onPress }} />,
+    );
     expect(screen.queryByText('Go on')).toBeNull();
   });
 

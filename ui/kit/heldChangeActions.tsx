@@ -26,7 +26,14 @@ export type HeldChangeActionsProps = {
   readonly resume?: { readonly label: string; readonly onPress: () => void };
 };
 
-export function HeldChangeActions({ state, controller, heldText, retryLabel, heldAction, resume }: HeldChangeActionsProps) {
+export function HeldChangeActions({
+  state,
+  controller,
+  heldText,
+  retryLabel,
+  heldAction,
+  resume,
+}: HeldChangeActionsProps) {
   const { t } = useTranslation();
   return (
     <>

@@ -4,7 +4,11 @@ import { heldChangeNotice, type HeldNoticeInput } from './heldNotice';
 const REQUEST = { method: 'POST', path: '/x' } as const;
 const t = (key: string) => `<${key}>`;
 const CALM: HeldNoticeInput = { pending: false, storageFailed: false, uncertain: false, error: null };
-const fields = new ApiValidationError(REQUEST, { code: 'invalid', message: 'Bad.', fields: { a: ['First.'], b: ['Second.'] } });
+const fields = new ApiValidationError(REQUEST, {
+  code: 'invalid',
+  message: 'Bad.',
+  fields: { a: ['First.'], b: ['Second.'] },
+});
 
 describe('heldChangeNotice', () => {
   test.each<[string, Partial<HeldNoticeInput>, string | null]>([
@@ -13,9 +17,17 @@ describe('heldChangeNotice', () => {
     ['storage that failed', { storageFailed: true, error: fields }, '<tableLayout.storageUnavailable>'],
     ['field messages, joined', { error: fields }, 'First. Second.'],
     ['a kept refusal when no other failure is', { refusal: fields }, 'First. Second.'],
-    ['the server message', { error: new ApiConflictError(REQUEST, { code: 'c', message: 'Taken.', fields: {} }) }, 'Taken.'],
+    [
+      'the server message',
+      { error: new ApiConflictError(REQUEST, { code: 'c', message: 'Taken.', fields: {} }) },
+      'Taken.',
+    ],
     ['an outcome not known without an error', { uncertain: true }, '<tableLayout.unknown>'],
-    ['no answer while the outcome is not known', { uncertain: true, error: new ApiNetworkError(REQUEST) }, '<tableLayout.unknown>'],
+    [
+      'no answer while the outcome is not known',
+      { uncertain: true, error: new ApiNetworkError(REQUEST) },
+      '<tableLayout.unknown>',
+    ],
     ['no answer', { error: new ApiNetworkError(REQUEST) }, '<ownLeave.unavailable>'],
   ])('%s', (_, patch, expected) => {
     expect(heldChangeNotice({ ...CALM, ...patch }, t, 'ownLeave.unavailable')).toBe(expected);

@@ -15,7 +15,12 @@ export type HeldNoticeInput = {
   readonly refusal?: unknown;
 };
 
-export function heldChangeNotice(state: HeldNoticeInput, t: TranslateKey, unavailable: TranslationKey, withFields: boolean = true): string | null {
+export function heldChangeNotice(
+  state: HeldNoticeInput,
+  t: TranslateKey,
+  unavailable: TranslationKey,
+  withFields: boolean = true,
+): string | null {
   if (state.pending) return null;
   if (state.storageFailed) return t('tableLayout.storageUnavailable');
   const error = state.error ?? state.refusal ?? null;

@@ -12,15 +12,7 @@ export {
   Quote,
   Tiles,
 } from './containers';
-export type {
-  ActionsProps,
-  BlockProps,
-  CardProps,
-  PageHeaderProps,
-  PillProps,
-  PillTone,
-  Tile,
-} from './containers';
+export type { ActionsProps, BlockProps, CardProps, PageHeaderProps, PillProps, PillTone, Tile } from './containers';
 export { CloseGlyph, Sheet, SheetDismiss, SheetFoot, sheetStyles, splitSheetFoot } from './sheet';
 export type { CloseGlyphProps, SheetDismissProps, SheetParts, SheetProps } from './sheet';
 export { Field, PickerField, Stepper, stepCount, stepWithin, TextBox } from './fields';

@@ -64,7 +64,9 @@ describe('the order sheet', () => {
 
     showSheet({ actions: <Button label="Pay" onPress={jest.fn()} /> });
     const footer = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.paddingBottom === 18 &&
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.paddingBottom === 18 &&
         StyleSheet.flatten(node.props.style)?.borderTopWidth === 1,
     );
     expect(footer).toHaveLength(1);
@@ -81,9 +83,7 @@ describe('the order sheet', () => {
       lineHeight: 38,
       fontWeight: '800',
     });
-    const [root] = screen
-      .UNSAFE_getAllByProps({ 'aria-modal': true })
-      .filter((node) => typeof node.type === 'string');
+    const [root] = screen.UNSAFE_getAllByProps({ 'aria-modal': true }).filter((node) => typeof node.type === 'string');
     expect(StyleSheet.flatten(root.props.style).paddingBottom).toBe(276);
   });
 });

@@ -10,12 +10,15 @@ const metrics = (bottom: number) => ({
   insets: { top: 47, left: 0, right: 0, bottom },
 });
 
-function showSheet(children: React.ReactNode, { bottom = 0, title, aside, onClose = jest.fn() } = {} as {
-  bottom?: number;
-  title?: string;
-  aside?: React.ReactElement;
-  onClose?: () => void;
-}) {
+function showSheet(
+  children: React.ReactNode,
+  { bottom = 0, title, aside, onClose = jest.fn() } = {} as {
+    bottom?: number;
+    title?: string;
+    aside?: React.ReactElement;
+    onClose?: () => void;
+  },
+) {
   render(
     <SafeAreaProvider initialMetrics={metrics(bottom)}>
       <Sheet label="Order" title={title} aside={aside} onClose={onClose}>
@@ -122,9 +125,7 @@ describe('Sheet', () => {
     [34, 34],
   ])('keeps the larger of the bottom inset %p and 16 below the sheet', (bottom, padding) => {
     showSheet(<Text>x</Text>, { bottom });
-    const [sheet] = screen
-      .UNSAFE_getAllByProps({ 'aria-modal': true })
-      .filter((node) => typeof node.type === 'string');
+    const [sheet] = screen.UNSAFE_getAllByProps({ 'aria-modal': true }).filter((node) => typeof node.type === 'string');
     expect(StyleSheet.flatten(sheet.props.style).paddingBottom).toBe(padding);
   });
 

@@ -463,7 +463,12 @@ const styles = StyleSheet.create({
   formClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   formBody: { gap: spacing.lg },
   notice: { ...typography.small, color: colors.danger },
-  orderBody: { paddingHorizontal: spacing.xxxl, paddingTop: spacing.sheetTop, paddingBottom: spacing.xxxl, gap: spacing.lg },
+  orderBody: {
+    paddingHorizontal: spacing.xxxl,
+    paddingTop: spacing.sheetTop,
+    paddingBottom: spacing.xxxl,
+    gap: spacing.lg,
+  },
   orderLabel: { color: colors.mutedText, paddingRight: spacing.closeRoom },
   orderTitle: {
     ...typography.sectionTitle,

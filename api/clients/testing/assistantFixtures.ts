@@ -161,7 +161,10 @@ export function chatMessage(extra: Members = {}): Members {
 }
 
 export function chatSuggestion(extra: Members = {}): Members {
-  return over({ key: 'compare', text: 'Geçen haftayla', ask: 'Geçen haftayla karşılaştır', about: 'follow_up', event: null }, extra);
+  return over(
+    { key: 'compare', text: 'Geçen haftayla', ask: 'Geçen haftayla karşılaştır', about: 'follow_up', event: null },
+    extra,
+  );
 }
 
 export function conversation(extra: Members = {}): Members {

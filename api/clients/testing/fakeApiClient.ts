@@ -6,13 +6,7 @@ import { buildPath, ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import type { RequestDescription } from '@/api/core/errors';
 import { checkIdempotencyKey } from '@/api/core/idempotency';
 import type { Reader } from '@/api/core/read';
-import type {
-  ApiChange,
-  CallOptions,
-  ChangeOptions,
-  ChangeState,
-  RequestOptions,
-} from '@/api/transport';
+import type { ApiChange, CallOptions, ChangeOptions, ChangeState, RequestOptions } from '@/api/transport';
 import type { ApiClient } from '@/api/appClient';
 
 export type FakeRequest = {

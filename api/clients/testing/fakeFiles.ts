@@ -17,7 +17,10 @@ export const fakeFiles: Files = {
   releaseBrowserFile() {},
 };
 
-export type FormPart = readonly [string, string | { readonly file: string; readonly type: string; readonly content: string }];
+export type FormPart = readonly [
+  string,
+  string | { readonly file: string; readonly type: string; readonly content: string },
+];
 
 /** The form's parts in order: text parts as their text, file parts as their name, type and content. */
 export async function partsOf(form: unknown): Promise<FormPart[]> {

@@ -1,7 +1,14 @@
 // A real transport over the test HTTP client, for client tests that walk pages or look at the
 // headers a request goes out with. Keys drawn by the transport count up from 1.
 import { createApiClient, type ApiClient } from '@/api/appClient';
-import { BASE_URL, createTestHttp, reply, type Handler, type SeenRequest, type TestHttp } from '@/api/transport/testing/http';
+import {
+  BASE_URL,
+  createTestHttp,
+  reply,
+  type Handler,
+  type SeenRequest,
+  type TestHttp,
+} from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 
 export { reply };

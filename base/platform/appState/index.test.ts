@@ -21,5 +21,4 @@ describe('appState', () => {
     expect(remove).toHaveBeenCalledTimes(1);
     add.mockRestore();
   });
-
 });

@@ -12,7 +12,9 @@ export const crypto: Crypto = {
       })
     ).toLowerCase(),
   sha256HexOfBytes: async (bytes) => {
-    const digest = new Uint8Array(await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, new Uint8Array(bytes)));
+    const digest = new Uint8Array(
+      await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, new Uint8Array(bytes)),
+    );
     return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
   },
 };

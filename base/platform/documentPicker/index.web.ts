@@ -15,7 +15,9 @@ function choose(types: readonly string[], multiple: boolean): Promise<File[] | n
       input.remove();
       resolve(chosen);
     };
-    input.addEventListener('change', () => finish(input.files === null ? null : Array.from(input.files)), { once: true });
+    input.addEventListener('change', () => finish(input.files === null ? null : Array.from(input.files)), {
+      once: true,
+    });
     input.addEventListener('cancel', () => finish(null), { once: true });
     document.body.appendChild(input);
     input.click();
@@ -26,13 +28,11 @@ export const documentPicker: DocumentPicker = {
   async pick(types, multiple) {
     const chosen = await choose(types, multiple);
     if (chosen === null || chosen.length === 0) return null;
-    return chosen.map(
-      (file): PickedDocument => ({
-        uri: files.holdBrowserFile(file),
-        name: file.name,
-        type: file.type === '' ? null : file.type,
-        size: file.size,
-      }),
-    );
+    return chosen.map((file): PickedDocument => ({
+      uri: files.holdBrowserFile(file),
+      name: file.name,
+      type: file.type === '' ? null : file.type,
+      size: file.size,
+    }));
   },
 };

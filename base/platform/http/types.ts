@@ -29,8 +29,7 @@ export type HttpHeaders = {
 };
 
 export type BytePieceRead =
-  | { readonly done: true; readonly value?: undefined }
-  | { readonly done: false; readonly value: Uint8Array };
+  { readonly done: true; readonly value?: undefined } | { readonly done: false; readonly value: Uint8Array };
 
 /** Reads an answer body one piece of bytes at a time. */
 export type BytePieceReader = {

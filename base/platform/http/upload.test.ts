@@ -55,16 +55,31 @@ function fakeRequestClass() {
 const ADDRESS = 'https://api.example.test/api/v1/files';
 
 function init(extra: Partial<HttpRequestInit> = {}): HttpRequestInit {
-  return { method: 'POST', headers: { 'Idempotency-Key': 'k1', Authorization: 'Bearer t' }, body: 'form', redirect: 'manual', ...extra };
+  return {
+    method: 'POST',
+    headers: { 'Idempotency-Key': 'k1', Authorization: 'Bearer t' },
+    body: 'form',
+    redirect: 'manual',
+    ...extra,
+  };
 }
 
 describe('sendWithProgress', () => {
   it('sends method, address, headers and body, tells the progress and reads the answer', async () => {
     const { FakeRequest, made } = fakeRequestClass();
     const seen: UploadProgress[] = [];
-    const answer = sendWithProgress(ADDRESS, init({ onUploadProgress: (progress) => seen.push(progress) }), FakeRequest);
+    const answer = sendWithProgress(
+      ADDRESS,
+      init({ onUploadProgress: (progress) => seen.push(progress) }),
+      FakeRequest,
+    );
     const request = made[0];
-    expect(request.sent).toEqual({ method: 'POST', address: ADDRESS, headers: { 'Idempotency-Key': 'k1', Authorization: 'Bearer t' }, body: 'form' });
+    expect(request.sent).toEqual({
+      method: 'POST',
+      address: ADDRESS,
+      headers: { 'Idempotency-Key': 'k1', Authorization: 'Bearer t' },
+      body: 'form',
+    });
 
     request.progress(512, 2048);
     request.progress(2048, 0, false);

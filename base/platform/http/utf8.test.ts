@@ -72,7 +72,7 @@ describe.each(decoders)('%s', (_name, createUtf8Decoder) => {
     for (let round = 0; round < 20; round += 1) {
       const decoder = createUtf8Decoder();
       let out = '';
-      for (let at = 0; at < encoded.length; ) {
+      for (let at = 0; at < encoded.length;) {
         const length = 1 + Math.floor(next() * 7);
         out += decoder.decode(encoded.subarray(at, at + length));
         at += length;

@@ -18,7 +18,11 @@ export const imageResizer: ImageResizer = {
       if (context === null) throw new Error('This browser cannot draw the picture.');
       context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
       const jpeg = await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((out) => (out === null ? reject(new Error('The picture could not be shrunk.')) : resolve(out)), 'image/jpeg', quality),
+        canvas.toBlob(
+          (out) => (out === null ? reject(new Error('The picture could not be shrunk.')) : resolve(out)),
+          'image/jpeg',
+          quality,
+        ),
       );
       return { uri: files.holdBrowserFile(jpeg) };
     } finally {

@@ -29,7 +29,10 @@ function keyboardController(): ControllerModule | null {
   return controller;
 }
 
-function systemSource(name: 'keyboardDidShow' | 'keyboardDidHide', phase: KeyboardEventSource['phase']): KeyboardEventSource {
+function systemSource(
+  name: 'keyboardDidShow' | 'keyboardDidHide',
+  phase: KeyboardEventSource['phase'],
+): KeyboardEventSource {
   return {
     phase,
     subscribe: (listener) =>

@@ -9,7 +9,8 @@ function fakeBrowser() {
     if (!map.has(name)) map.set(name, new Set());
     map.get(name)!.add(listener);
   };
-  const off = (map: Map<string, Set<Listener>>) => (name: string, listener: Listener) => map.get(name)?.delete(listener);
+  const off = (map: Map<string, Set<Listener>>) => (name: string, listener: Listener) =>
+    map.get(name)?.delete(listener);
   const visualViewport = {
     height: 800,
     offsetTop: 0,

@@ -3,7 +3,10 @@ function fakeBrowser(online: boolean) {
   const target = new EventTarget();
   const browser = { onLine: online };
   Object.assign(globalThis, {
-    window: { addEventListener: target.addEventListener.bind(target), removeEventListener: target.removeEventListener.bind(target) },
+    window: {
+      addEventListener: target.addEventListener.bind(target),
+      removeEventListener: target.removeEventListener.bind(target),
+    },
     navigator: browser,
   });
   return {

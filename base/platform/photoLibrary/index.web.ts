@@ -81,7 +81,11 @@ export const photoLibrary: PhotoLibrary = {
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();
     const jpeg = await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((out) => (out === null ? reject(new Error('The picture could not be shrunk.')) : resolve(out)), 'image/jpeg', quality),
+      canvas.toBlob(
+        (out) => (out === null ? reject(new Error('The picture could not be shrunk.')) : resolve(out)),
+        'image/jpeg',
+        quality,
+      ),
     );
     return { uri: files.holdBrowserFile(jpeg) };
   },

@@ -1,10 +1,7 @@
 export type FileShareResult = 'done' | 'failed' | 'unavailable';
 
 /** What a shared file holds: a text, bytes, or a copy of a local file (a file or blob address). */
-export type SharedContent =
-  | { readonly text: string }
-  | { readonly bytes: Uint8Array }
-  | { readonly copyOf: string };
+export type SharedContent = { readonly text: string } | { readonly bytes: Uint8Array } | { readonly copyOf: string };
 
 export type SharedFile = {
   /** The file name, already safe inside one folder (no slash, backslash, colon or control character). */

@@ -47,7 +47,9 @@ describe('the speech recogniser in the browser', () => {
     const first = Object.assign([{ transcript: 'bir' }], { isFinal: true });
     const second = Object.assign([{ transcript: 'iki' }, { transcript: 'ikiz' }], { isFinal: false });
     recognition.onresult!({ resultIndex: 1, results: [first, second] });
-    expect(results.mock.calls).toEqual([[{ results: [{ transcript: 'iki' }, { transcript: 'ikiz' }], isFinal: false }]]);
+    expect(results.mock.calls).toEqual([
+      [{ results: [{ transcript: 'iki' }, { transcript: 'ikiz' }], isFinal: false }],
+    ]);
     recognizer.stop();
     expect(recognition.stop).toHaveBeenCalledTimes(1);
     recognition.onend!();

@@ -10,8 +10,15 @@ export type {
 } from './types';
 
 // The browser's Web Speech API, where the browser has one.
-type WebResult = { readonly isFinal: boolean; readonly length: number; readonly [index: number]: { transcript: string } };
-type WebResultEvent = { readonly resultIndex: number; readonly results: { readonly length: number; readonly [index: number]: WebResult } };
+type WebResult = {
+  readonly isFinal: boolean;
+  readonly length: number;
+  readonly [index: number]: { transcript: string };
+};
+type WebResultEvent = {
+  readonly resultIndex: number;
+  readonly results: { readonly length: number; readonly [index: number]: WebResult };
+};
 type WebRecognition = {
   lang: string;
   interimResults: boolean;
@@ -49,8 +56,9 @@ function browserRecognizer(Recognition: WebRecognitionConstructor): SpeechRecogn
     isAvailable: async () => true,
     getPermissions: permissionState,
     async requestPermissions() {
-      const media = (navigator as { mediaDevices?: { getUserMedia?(c: object): Promise<{ getTracks(): { stop(): void }[] }> } })
-        .mediaDevices;
+      const media = (
+        navigator as { mediaDevices?: { getUserMedia?(c: object): Promise<{ getTracks(): { stop(): void }[] }> } }
+      ).mediaDevices;
       // Without the media API the recogniser asks the person itself when it starts.
       if (!media?.getUserMedia) return { granted: true, canAskAgain: true };
       try {
@@ -76,7 +84,9 @@ function browserRecognizer(Recognition: WebRecognitionConstructor): SpeechRecogn
       recognition.onresult = (event) => {
         for (let index = event.resultIndex; index < event.results.length; index += 1) {
           const result = event.results[index];
-          const alternatives = Array.from({ length: result.length }, (_, at) => ({ transcript: result[at].transcript }));
+          const alternatives = Array.from({ length: result.length }, (_, at) => ({
+            transcript: result[at].transcript,
+          }));
           listeners.result.forEach((listener) => listener({ results: alternatives, isFinal: result.isFinal }));
         }
       };

@@ -45,7 +45,9 @@ export function createWebSocketPlatform(
   return {
     open(address: string, headers: WebSocketHeaders) {
       if (Socket === undefined) throw new Error('WebSocket is not available on this device.');
-      const raw = sendsHeaders ? new Socket(address, undefined, { headers: { origin: headers.origin } }) : new Socket(address);
+      const raw = sendsHeaders
+        ? new Socket(address, undefined, { headers: { origin: headers.origin } })
+        : new Socket(address);
       return wrap(raw);
     },
   };

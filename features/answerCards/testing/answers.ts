@@ -48,7 +48,11 @@ export function salesMonth(i: number, extra: Json = {}): Json {
   };
 }
 
-export function salesMessage(months: readonly Json[], revision = ulid(1), order = ['metrics', 'sales', 'detail']): Json {
+export function salesMessage(
+  months: readonly Json[],
+  revision = ulid(1),
+  order = ['metrics', 'sales', 'detail'],
+): Json {
   return {
     version: '1.0',
     createSurface: {
@@ -91,14 +95,31 @@ export function dashboardMessage(groups: readonly (readonly Json[])[], layouts: 
       const id = ids[i];
       reports[id] = report;
       const kinds = report.components as string[];
-      components.push({ id, component: 'Report', children: kinds.map((_, p) => `${id}p${String(p)}`), source: { '@path': `/reports/${id}` } });
-      kinds.forEach((kind, p) => components.push({ id: `${id}p${String(p)}`, component: partName(kind, 'monthly' in report), source: { '@path': `/reports/${id}` } }));
+      components.push({
+        id,
+        component: 'Report',
+        children: kinds.map((_, p) => `${id}p${String(p)}`),
+        source: { '@path': `/reports/${id}` },
+      });
+      kinds.forEach((kind, p) =>
+        components.push({
+          id: `${id}p${String(p)}`,
+          component: partName(kind, 'monthly' in report),
+          source: { '@path': `/reports/${id}` },
+        }),
+      );
     });
   });
-  return { version: '1.0', createSurface: { surfaceId, catalogId: dashboardCatalog, components, dataModel: { reports } } };
+  return {
+    version: '1.0',
+    createSurface: { surfaceId, catalogId: dashboardCatalog, components, dataModel: { reports } },
+  };
 }
 
-export function dashboardSurface(groups: readonly (readonly Json[])[], layouts: readonly string[] = []): {
+export function dashboardSurface(
+  groups: readonly (readonly Json[])[],
+  layouts: readonly string[] = [],
+): {
   surface: ReportSurface;
   view: InteractiveView;
 } {

@@ -75,7 +75,9 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
       if (ok) close();
     });
   const categoryText = (category: string) =>
-    (CATEGORIES as readonly string[]).includes(category) ? t(keyIn('selvanderSettings.credit.categories', category)) : category;
+    (CATEGORIES as readonly string[]).includes(category)
+      ? t(keyIn('selvanderSettings.credit.categories', category))
+      : category;
   const percents = usagePercents(data.usage_by_category.map((entry) => entry.credits));
 
   return (
@@ -94,7 +96,9 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
                   onPress={() => setChosenKey(pack.key)}
                   style={[styles.pack, selected && styles.packChosen]}
                 >
-                  <Text style={shared.bold}>{t('selvanderSettings.credit.packCredits', { count: formatInteger(pack.credits) })}</Text>
+                  <Text style={shared.bold}>
+                    {t('selvanderSettings.credit.packCredits', { count: formatInteger(pack.credits) })}
+                  </Text>
                   <Text style={typography.body}>{moneyOrText(pack.price)}</Text>
                   <Text style={shared.muted}>
                     {t('selvanderSettings.credit.unit', { price: moneyOrText(pack.unit_price) })}
@@ -104,12 +108,23 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
               );
             })}
           </View>
-          <Row title={t('selvanderSettings.credit.payment')} sub={last4 !== '' ? t('selvanderSettings.credit.card', { last4 }) : t('selvanderSettings.credit.noCard')}>
-            <Button size="small" variant="quiet" label={t('selvanderSettings.credit.change')} onPress={() => setOpen('card')} />
+          <Row
+            title={t('selvanderSettings.credit.payment')}
+            sub={last4 !== '' ? t('selvanderSettings.credit.card', { last4 }) : t('selvanderSettings.credit.noCard')}
+          >
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('selvanderSettings.credit.change')}
+              onPress={() => setOpen('card')}
+            />
           </Row>
           {chosen !== null ? (
             <Button
-              label={t('selvanderSettings.credit.buyButton', { credits: formatInteger(chosen.credits), price: moneyOrText(chosen.price) })}
+              label={t('selvanderSettings.credit.buyButton', {
+                credits: formatInteger(chosen.credits),
+                price: moneyOrText(chosen.price),
+              })}
               disabled={pending}
               onPress={() => setOpen('buy')}
             />
@@ -132,8 +147,19 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
               ) : null}
             </View>
             <View style={shared.right}>
-              <Button size="small" variant="quiet" label={t('selvanderSettings.credit.autoSet')} disabled={pending} onPress={() => setOpen('auto')} />
-              <SwitchPill on={topUpOn(data)} label={t('selvanderSettings.credit.auto')} disabled={pending} onPress={() => void actions.onAuto(switchedTopUp(data, topUpPack))} />
+              <Button
+                size="small"
+                variant="quiet"
+                label={t('selvanderSettings.credit.autoSet')}
+                disabled={pending}
+                onPress={() => setOpen('auto')}
+              />
+              <SwitchPill
+                on={topUpOn(data)}
+                label={t('selvanderSettings.credit.auto')}
+                disabled={pending}
+                onPress={() => void actions.onAuto(switchedTopUp(data, topUpPack))}
+              />
             </View>
           </View>
         </SettingsCard>
@@ -143,9 +169,14 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
           {data.purchases.map((purchase, index) => (
             <Row
               key={`${purchase.purchased_on}-${index}`}
-              title={t(purchase.source === 'auto' ? 'selvanderSettings.credit.purchaseAuto' : 'selvanderSettings.credit.purchase', {
-                credits: formatInteger(purchase.credits),
-              })}
+              title={t(
+                purchase.source === 'auto'
+                  ? 'selvanderSettings.credit.purchaseAuto'
+                  : 'selvanderSettings.credit.purchase',
+                {
+                  credits: formatInteger(purchase.credits),
+                },
+              )}
               sub={dayOrText(purchase.purchased_on)}
             >
               <Text style={shared.bold}>{moneyOrText(purchase.price)}</Text>
@@ -157,7 +188,12 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
         <SettingsCard label={t('selvanderSettings.credit.where', { month: monthName })}>
           <Bars>
             {data.usage_by_category.map((entry, index) => (
-              <Bar key={`${entry.category}-${index}`} label={categoryText(entry.category)} right={formatInteger(entry.credits)} percent={percents[index]} />
+              <Bar
+                key={`${entry.category}-${index}`}
+                label={categoryText(entry.category)}
+                right={formatInteger(entry.credits)}
+                percent={percents[index]}
+              />
             ))}
           </Bars>
         </SettingsCard>
@@ -166,7 +202,9 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
         <SettingsCard label={t('selvanderSettings.credit.who', { month: monthName })}>
           {data.usage_by_person.map((person, index) => (
             <Row key={`${person.name}-${index}`} title={person.name}>
-              <Text style={shared.bold}>{t('selvanderSettings.credit.whoLine', { count: formatInteger(person.credits) })}</Text>
+              <Text style={shared.bold}>
+                {t('selvanderSettings.credit.whoLine', { count: formatInteger(person.credits) })}
+              </Text>
             </Row>
           ))}
         </SettingsCard>
@@ -175,11 +213,21 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
         <SettingsCard>
           <View style={styles.head}>
             <Lab style={[shared.lab, styles.grow]}>{t('selvanderSettings.credit.plan')}</Lab>
-            <Button size="small" variant="quiet" label={t('selvanderSettings.credit.planChange')} disabled={pending} onPress={() => setOpen('plan')} />
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('selvanderSettings.credit.planChange')}
+              disabled={pending}
+              onPress={() => setOpen('plan')}
+            />
           </View>
-          <Text style={typography.sectionTitle}>{isPlanKey(data.plan.key) ? t(keyIn('selvanderSettings.credit.plans', data.plan.key)) : data.plan.key}</Text>
+          <Text style={typography.sectionTitle}>
+            {isPlanKey(data.plan.key) ? t(keyIn('selvanderSettings.credit.plans', data.plan.key)) : data.plan.key}
+          </Text>
           {data.plan.max_shops !== null && data.plan.max_users !== null ? (
-            <Text style={shared.muted}>{t('selvanderSettings.credit.planLine', { shops: data.plan.max_shops, users: data.plan.max_users })}</Text>
+            <Text style={shared.muted}>
+              {t('selvanderSettings.credit.planLine', { shops: data.plan.max_shops, users: data.plan.max_users })}
+            </Text>
           ) : null}
           {data.plan.next_payment !== null && data.plan.next_payment !== '' ? (
             <Row title={t('selvanderSettings.credit.nextPayment')}>
@@ -187,12 +235,25 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
             </Row>
           ) : null}
           <Row title={t('selvanderSettings.credit.invoices')}>
-            <Button size="small" variant="quiet" label={t('selvanderSettings.credit.see')} disabled onPress={() => undefined} />
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('selvanderSettings.credit.see')}
+              disabled
+              onPress={() => undefined}
+            />
           </Row>
         </SettingsCard>
       ) : null}
       {open === 'buy' && chosen !== null ? (
-        <PurchaseSheet pack={chosen} last4={last4} pending={pending} toast={toast} onConfirm={() => closeWhen(actions.onBuy(chosen))} onClose={close} />
+        <PurchaseSheet
+          pack={chosen}
+          last4={last4}
+          pending={pending}
+          toast={toast}
+          onConfirm={() => closeWhen(actions.onBuy(chosen))}
+          onClose={close}
+        />
       ) : null}
       {open === 'auto' ? (
         <AutoSheet

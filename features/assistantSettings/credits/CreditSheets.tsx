@@ -26,7 +26,10 @@ export function PurchaseSheet({ pack, last4, pending, toast, onConfirm, onClose 
   return (
     <Sheet
       label={t('selvanderSettings.credit.confirmLabel')}
-      title={t('selvanderSettings.credit.confirmTitle', { credits: formatInteger(pack.credits), price: moneyOrText(pack.price) })}
+      title={t('selvanderSettings.credit.confirmTitle', {
+        credits: formatInteger(pack.credits),
+        price: moneyOrText(pack.price),
+      })}
       {...(toast !== undefined ? { toast } : {})}
       onClose={onClose}
     >
@@ -54,22 +57,39 @@ export function AutoSheet({ data, pending, toast, onSave, onClose }: AutoSheetPr
   const [pack, setPack] = useState(() => sheetPack(data));
   const last4 = data.card_last4 ?? '';
   return (
-    <Sheet label={t('selvanderSettings.credit.auto')} title={t('selvanderSettings.credit.autoSheetTitle')} {...(toast !== undefined ? { toast } : {})} onClose={onClose}>
+    <Sheet
+      label={t('selvanderSettings.credit.auto')}
+      title={t('selvanderSettings.credit.autoSheetTitle')}
+      {...(toast !== undefined ? { toast } : {})}
+      onClose={onClose}
+    >
       <View style={styles.gap}>
         <Text style={shared.muted}>{t('selvanderSettings.credit.autoBelow')}</Text>
-        <Chips value={threshold} options={TOP_UP_THRESHOLDS.map((value) => ({ value, label: value }))} onChange={setThreshold} />
+        <Chips
+          value={threshold}
+          options={TOP_UP_THRESHOLDS.map((value) => ({ value, label: value }))}
+          onChange={setThreshold}
+        />
       </View>
       <View style={styles.gap}>
         <Text style={shared.muted}>{t('selvanderSettings.credit.autoPack')}</Text>
         <Chips
           value={pack}
-          options={data.packs.map((entry) => ({ value: entry.key, label: `${formatInteger(entry.credits)} · ${moneyOrText(entry.price)}` }))}
+          options={data.packs.map((entry) => ({
+            value: entry.key,
+            label: `${formatInteger(entry.credits)} · ${moneyOrText(entry.price)}`,
+          }))}
           onChange={setPack}
         />
       </View>
       {last4 !== '' ? <Text style={shared.muted}>{t('selvanderSettings.credit.autoCard', { last4 })}</Text> : null}
       <Actions>
-        <Button label={t('selvanderSettings.credit.autoSave')} disabled={pack === ''} working={pending} onPress={() => onSave(Number(threshold), pack)} />
+        <Button
+          label={t('selvanderSettings.credit.autoSave')}
+          disabled={pack === ''}
+          working={pending}
+          onPress={() => onSave(Number(threshold), pack)}
+        />
         <Button variant="quiet" label={t('selvanderSettings.credit.cancel')} onPress={onClose} />
       </Actions>
     </Sheet>
@@ -87,7 +107,12 @@ export type PlanSheetProps = {
 export function PlanSheet({ current, pending, toast, onChoose, onClose }: PlanSheetProps) {
   const { t } = useTranslation();
   return (
-    <Sheet label={t('selvanderSettings.credit.planSheetLabel')} title={t('selvanderSettings.credit.plan')} {...(toast !== undefined ? { toast } : {})} onClose={onClose}>
+    <Sheet
+      label={t('selvanderSettings.credit.planSheetLabel')}
+      title={t('selvanderSettings.credit.plan')}
+      {...(toast !== undefined ? { toast } : {})}
+      onClose={onClose}
+    >
       <View style={styles.gap}>
         {PLANS.map((plan) => {
           const selected = plan === current;

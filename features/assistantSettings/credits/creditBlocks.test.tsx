@@ -3,7 +3,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { CreditOverview } from '@/api/clients/assistantSettings';
 import { applyUserLocale } from '@/lib/i18n';
 import { CreditBlocks, type CreditActions } from './CreditBlocks';
-import { firstPackKey, sheetPack, sheetThreshold, switchedTopUp, topUpPackOf, usagePercents, chosenPackOf } from './creditModel';
+import {
+  firstPackKey,
+  sheetPack,
+  sheetThreshold,
+  switchedTopUp,
+  topUpPackOf,
+  usagePercents,
+  chosenPackOf,
+} from './creditModel';
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -38,7 +46,12 @@ const overview = (extra: Partial<CreditOverview> = {}): CreditOverview => ({
   ...extra,
 });
 
-const auto = (mode: string, low_threshold: number | null, pack: string | null) => ({ mode, low_threshold, pack, monthly_cap: null });
+const auto = (mode: string, low_threshold: number | null, pack: string | null) => ({
+  mode,
+  low_threshold,
+  pack,
+  monthly_cap: null,
+});
 
 describe('what the credit cards work out', () => {
   it.each([
@@ -73,9 +86,18 @@ describe('what the credit cards work out', () => {
   });
 
   it.each([
-    [[30, 60, 0], [50, 100, 0]],
-    [[0, 0], [0, 0]],
-    [[1, 3], [33, 100]],
+    [
+      [30, 60, 0],
+      [50, 100, 0],
+    ],
+    [
+      [0, 0],
+      [0, 0],
+    ],
+    [
+      [1, 3],
+      [33, 100],
+    ],
   ])('draws usage %j as bars of %j percent', (amounts, percents) => {
     expect(usagePercents(amounts)).toEqual(percents);
   });
@@ -151,11 +173,21 @@ describe('the credit cards', () => {
   });
 
   it('hides the cards an overview has nothing for', () => {
-    draw(overview({ packs: [], auto: auto('low', null, null), purchases: [], usage_by_category: [], usage_by_person: [], plan: null }));
+    draw(
+      overview({
+        packs: [],
+        auto: auto('low', null, null),
+        purchases: [],
+        usage_by_category: [],
+        usage_by_person: [],
+        plan: null,
+      }),
+    );
     expect(screen.queryByText(/^Buy credit$/i)).toBeNull();
     expect(screen.getByText('Automatic top-up')).toBeTruthy();
     expect(screen.queryByText(/when credit falls below/)).toBeNull();
-    for (const gone of [/^Top-ups$/i, /Where the credit went/i, /Who used it/i, /^Subscription$/i]) expect(screen.queryByText(gone)).toBeNull();
+    for (const gone of [/^Top-ups$/i, /Where the credit went/i, /Who used it/i, /^Subscription$/i])
+      expect(screen.queryByText(gone)).toBeNull();
   });
 
   it('buys only through the purchase sheet, with the pack chosen, and names the card even without digits', async () => {
@@ -181,7 +213,9 @@ describe('the credit cards', () => {
     for (const name of ['Buy 2,000 credits · ₺900', 'Set up', 'Change plan']) {
       expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ disabled: true });
     }
-    expect(screen.getByRole('button', { name: 'Change' }).props.accessibilityState).not.toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Change' }).props.accessibilityState).not.toMatchObject({
+      disabled: true,
+    });
   });
 
   it('sends the top-up switch at once and the sheet values on save', async () => {
@@ -211,7 +245,9 @@ describe('the credit cards', () => {
   });
 
   it('shows a plan outside the known ones by its key, with no tick in the sheet', async () => {
-    draw(overview({ plan: { key: 'enterprise', max_shops: null, max_users: 9, used_shops: null, next_payment: null } }));
+    draw(
+      overview({ plan: { key: 'enterprise', max_shops: null, max_users: 9, used_shops: null, next_payment: null } }),
+    );
     expect(screen.getByText('enterprise')).toBeTruthy();
     expect(screen.queryByText(/shops ·/)).toBeNull();
     expect(screen.queryByText('Next payment')).toBeNull();

@@ -14,7 +14,8 @@ export const CATEGORIES = Object.freeze(['assistant', 'document', 'review_reply'
 export type CreditPack = CreditOverview['packs'][number];
 
 /** The top-up settings a write sends. */
-export type TopUpSettings = { readonly mode: 'off' } | { readonly mode: 'low'; readonly low_threshold: number; readonly pack?: string };
+export type TopUpSettings =
+  { readonly mode: 'off' } | { readonly mode: 'low'; readonly low_threshold: number; readonly pack?: string };
 
 export const isPlanKey = (key: string): key is PlanKey => (PLANS as readonly string[]).includes(key);
 

@@ -12,7 +12,8 @@ import type { CreditActions } from './CreditBlocks';
 
 const prepareBuy = (client: ApiClient, body: { pack: string }) => createCreditsClient(client).prepareBuy(body.pack);
 const prepareAuto = (client: ApiClient, body: TopUpSettings) => createCreditsClient(client).prepareAutoTopup(body);
-const preparePlan = (client: ApiClient, body: { plan: string }) => createCreditsClient(client).preparePlanChange(body.plan);
+const preparePlan = (client: ApiClient, body: { plan: string }) =>
+  createCreditsClient(client).preparePlanChange(body.plan);
 
 export type CreditWritesInput = {
   readonly reloadOverview: () => void;
@@ -53,7 +54,11 @@ export function useCreditWrites({ reloadOverview, refreshBalance, showToast }: C
       const result = await plan.run({ plan: key });
       if (!result.done) return failed(result.error);
       reloadOverview();
-      showToast(t('selvanderSettings.credit.planChanged', { plan: isPlanKey(key) ? t(keyIn('selvanderSettings.credit.plans', key)) : key }));
+      showToast(
+        t('selvanderSettings.credit.planChanged', {
+          plan: isPlanKey(key) ? t(keyIn('selvanderSettings.credit.plans', key)) : key,
+        }),
+      );
       return true;
     },
   };

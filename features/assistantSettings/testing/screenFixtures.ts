@@ -2,7 +2,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { reply } from '@/api/clients/testing/httpApiClient';
 
-export const json = (body: unknown, status = 200) => reply(body, { status, headers: { 'Content-Type': 'application/json' } });
+export const json = (body: unknown, status = 200) =>
+  reply(body, { status, headers: { 'Content-Type': 'application/json' } });
 export const flush = () => act(async () => undefined);
 export const tap = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => {

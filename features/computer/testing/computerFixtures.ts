@@ -18,7 +18,9 @@ export function computerWire(extra: Record<string, unknown> = {}): Record<string
       { key: 'dl', value: 'ask', mixed: false, fixed: false },
       { key: 'plat', value: 'auto', mixed: true, fixed: false },
     ],
-    permissions: [{ site: 'ys', mode: 'ask', line: 'x', reads: 'orders', note: null, rows: [], kept_at: null, browse: 'read' }],
+    permissions: [
+      { site: 'ys', mode: 'ask', line: 'x', reads: 'orders', note: null, rows: [], kept_at: null, browse: 'read' },
+    ],
     screen_free: null,
     work_start: '09:00',
     work_end: '22:00',
@@ -39,7 +41,16 @@ export function stepWire(id: string, extra: Record<string, unknown> = {}): Recor
 }
 
 export function signInWire(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id, state: 'waiting', site: 'ys', host: 'partner.yemeksepeti.com', retry_after: null, name: 'Yemeksepeti', turn_id: 't1', ...extra };
+  return {
+    id,
+    state: 'waiting',
+    site: 'ys',
+    host: 'partner.yemeksepeti.com',
+    retry_after: null,
+    name: 'Yemeksepeti',
+    turn_id: 't1',
+    ...extra,
+  };
 }
 
 export function liveWire(extra: Record<string, unknown> = {}): Record<string, unknown> {

@@ -10,19 +10,33 @@ export const SCOPE: StoreScope = Object.freeze({
   shop: '11',
 });
 
-export function group(id: number, rule: 'one' | 'upTo3' | 'any', options: [number, string][], extra: Partial<CatalogueOptionGroup> = {}): CatalogueOptionGroup {
+export function group(
+  id: number,
+  rule: 'one' | 'upTo3' | 'any',
+  options: [number, string][],
+  extra: Partial<CatalogueOptionGroup> = {},
+): CatalogueOptionGroup {
   const [min, max] = rule === 'one' ? [1, 1] : rule === 'upTo3' ? [0, 3] : [0, null];
   return {
     id,
     name: `Group ${String(id)}`,
     min_selected: min,
     max_selected: max,
-    options: options.map(([optionId, price]) => ({ id: optionId, name: `Option ${String(optionId)}`, price_delta: price })),
+    options: options.map(([optionId, price]) => ({
+      id: optionId,
+      name: `Option ${String(optionId)}`,
+      price_delta: price,
+    })),
     ...extra,
   };
 }
 
-export function product(id: number, price: string, groups: CatalogueOptionGroup[] = [], extra: Partial<CatalogueProduct> = {}): CatalogueProduct {
+export function product(
+  id: number,
+  price: string,
+  groups: CatalogueOptionGroup[] = [],
+  extra: Partial<CatalogueProduct> = {},
+): CatalogueProduct {
   return {
     id,
     category_id: 1,
@@ -35,11 +49,20 @@ export function product(id: number, price: string, groups: CatalogueOptionGroup[
   };
 }
 
-export function line(id: string, of: CatalogueProduct, quantity = 1, choices: Record<string, number[]> = {}, extra: Partial<DraftLine> = {}): DraftLine {
+export function line(
+  id: string,
+  of: CatalogueProduct,
+  quantity = 1,
+  choices: Record<string, number[]> = {},
+  extra: Partial<DraftLine> = {},
+): DraftLine {
   return { id, product: of, quantity, note: '', choices, ...extra };
 }
 
 export function catalogue(products: CatalogueProduct[], popular: number[] = []): CounterCatalogue {
-  const categories = [...new Set(products.map((entry) => entry.category_id))].map((id) => ({ id, name: `Category ${String(id)}` }));
+  const categories = [...new Set(products.map((entry) => entry.category_id))].map((id) => ({
+    id,
+    name: `Category ${String(id)}`,
+  }));
   return { reporting_date: '2026-05-04', categories, popular_product_ids: popular, products };
 }

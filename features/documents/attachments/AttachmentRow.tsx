@@ -13,7 +13,15 @@ export type AttachmentRowProps = { readonly items: readonly AttachmentItem[]; re
 
 const CHIP_WIDTH = 220;
 
-function FileChip({ item, label, onPress }: { readonly item: AttachmentItem; readonly label: string; readonly onPress: () => void }) {
+function FileChip({
+  item,
+  label,
+  onPress,
+}: {
+  readonly item: AttachmentItem;
+  readonly label: string;
+  readonly onPress: () => void;
+}) {
   const { t } = useTranslation();
   const failed = item.state === 'failed';
   const sending = item.state === 'sending';
@@ -32,11 +40,25 @@ function FileChip({ item, label, onPress }: { readonly item: AttachmentItem; rea
   );
 }
 
-function PhotoTile({ item, label, onPress }: { readonly item: AttachmentItem; readonly label: string; readonly onPress: () => void }) {
+function PhotoTile({
+  item,
+  label,
+  onPress,
+}: {
+  readonly item: AttachmentItem;
+  readonly label: string;
+  readonly onPress: () => void;
+}) {
   const { t } = useTranslation();
   return (
     <Pressable accessibilityRole={PICTURE_BUTTON_ROLE} accessibilityLabel={label} onPress={onPress} style={styles.tile}>
-      <PictureThumb uri={item.uri} {...(item.remote !== undefined ? { remote: item.remote } : {})} page={item.page ?? 'other'} width={45} height={60} />
+      <PictureThumb
+        uri={item.uri}
+        {...(item.remote !== undefined ? { remote: item.remote } : {})}
+        page={item.page ?? 'other'}
+        width={45}
+        height={60}
+      />
       {item.state === 'sending' ? (
         <View style={styles.veil} accessibilityLabel={t('ownerChat.attachmentSending')}>
           <ActivityIndicator size="small" color={colors.onAccent} />
@@ -60,7 +82,9 @@ export function AttachmentRow({ items, mine = true }: AttachmentRowProps) {
       {items.map((item, index) => {
         const failed = item.state === 'failed';
         const onPress = failed && item.onRetry !== undefined ? item.onRetry : () => setOpen(index);
-        const label = failed ? t('ownerChat.attachmentFailed', { name: item.name }) : t('ownerChat.attachmentOpen', { name: item.name });
+        const label = failed
+          ? t('ownerChat.attachmentFailed', { name: item.name })
+          : t('ownerChat.attachmentOpen', { name: item.name });
         return item.kind === 'file' ? (
           <FileChip key={item.id} item={item} label={label} onPress={onPress} />
         ) : (
@@ -102,6 +126,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.card,
   },
-  veil: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backdrop,
+  },
   veilText: { ...typography.small, fontSize: fontSizes.caption, fontWeight: '700', color: colors.onAccent },
 });

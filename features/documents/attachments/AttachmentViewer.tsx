@@ -27,8 +27,25 @@ const MESSAGES: Readonly<Record<'failed' | 'unavailable', TranslationKey>> = {
 
 const heldWithin = (index: number, count: number) => Math.min(Math.max(0, index), Math.max(0, count - 1));
 
-function StepButton({ side, ...step }: { readonly label: string; readonly glyph: string; readonly disabled: boolean; readonly onPress: () => void; readonly side: 'left' | 'right' }) {
-  return <KitStepButton {...step} hitSlop={0} style={[styles.step, side === 'left' ? styles.stepLeft : styles.stepRight]} glyphStyle={styles.stepGlyph} offStyle={styles.dimmed} />;
+function StepButton({
+  side,
+  ...step
+}: {
+  readonly label: string;
+  readonly glyph: string;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+  readonly side: 'left' | 'right';
+}) {
+  return (
+    <KitStepButton
+      {...step}
+      hitSlop={0}
+      style={[styles.step, side === 'left' ? styles.stepLeft : styles.stepRight]}
+      glyphStyle={styles.stepGlyph}
+      offStyle={styles.dimmed}
+    />
+  );
 }
 
 export function AttachmentViewer({ items, start, onClose }: AttachmentViewerProps) {
@@ -44,10 +61,15 @@ export function AttachmentViewer({ items, start, onClose }: AttachmentViewerProp
   const canDownload = item.uri !== null || (item.remote !== undefined && client !== null);
   const many = items.length > 1;
   const count = many ? t('ownerChat.viewerCount', { index: index + 1, total: items.length }) : null;
-  const subline = [count, item.sizeLabel ?? null].filter((part): part is string => part !== null && part !== '').join(t('ownerChat.memorySeparator'));
+  const subline = [count, item.sizeLabel ?? null]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(t('ownerChat.memorySeparator'));
 
   const download = () => {
-    const load = client === null ? undefined : (picture: NonNullable<AttachmentItem['remote']>) => loadPrivatePicture(client, picture, 'file');
+    const load =
+      client === null
+        ? undefined
+        : (picture: NonNullable<AttachmentItem['remote']>) => loadPrivatePicture(client, picture, 'file');
     void handOver(item, load).then((outcome) => setMessage(outcome === 'done' ? null : outcome));
   };
   const step = (by: number) => {
@@ -75,7 +97,12 @@ export function AttachmentViewer({ items, start, onClose }: AttachmentViewerProp
           >
             <DownloadIcon />
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('ownerChat.close')} onPress={onClose} style={styles.topButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('ownerChat.close')}
+            onPress={onClose}
+            style={styles.topButton}
+          >
             <Text style={styles.closeGlyph}>{t('ownerChat.closeIcon')}</Text>
           </Pressable>
         </View>
@@ -93,8 +120,20 @@ export function AttachmentViewer({ items, start, onClose }: AttachmentViewerProp
           )}
           {many ? (
             <>
-              <StepButton side="left" label={t('ownerChat.viewerPrevious')} glyph={t('ownerChat.viewerPreviousIcon')} disabled={index === 0} onPress={() => step(-1)} />
-              <StepButton side="right" label={t('ownerChat.viewerNext')} glyph={t('ownerChat.viewerNextIcon')} disabled={index === items.length - 1} onPress={() => step(1)} />
+              <StepButton
+                side="left"
+                label={t('ownerChat.viewerPrevious')}
+                glyph={t('ownerChat.viewerPreviousIcon')}
+                disabled={index === 0}
+                onPress={() => step(-1)}
+              />
+              <StepButton
+                side="right"
+                label={t('ownerChat.viewerNext')}
+                glyph={t('ownerChat.viewerNextIcon')}
+                disabled={index === items.length - 1}
+                onPress={() => step(1)}
+              />
             </>
           ) : null}
         </View>
@@ -110,7 +149,13 @@ export function AttachmentViewer({ items, start, onClose }: AttachmentViewerProp
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.lg, paddingBottom: spacing.xs },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xs,
+  },
   titles: { flex: 1 },
   name: { ...typography.body, fontWeight: '700', color: colors.onAccent },
   subline: { ...typography.small, fontSize: fontSizes.caption, color: colors.onAccent },
@@ -118,7 +163,13 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.35 },
   closeGlyph: { ...typography.body, fontSize: fontSizes.icon, color: colors.onAccent },
   body: { flex: 1, justifyContent: 'center' },
-  paperCard: { flex: 1, margin: spacing.xxl, borderRadius: radii.card, overflow: 'hidden', backgroundColor: colors.page },
+  paperCard: {
+    flex: 1,
+    margin: spacing.xxl,
+    borderRadius: radii.card,
+    overflow: 'hidden',
+    backgroundColor: colors.page,
+  },
   fileBody: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.touchLarge },
   fileName: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
   step: {

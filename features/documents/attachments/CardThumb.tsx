@@ -20,7 +20,14 @@ export function CardThumb({ uri, remote, page = 'other', width }: CardThumbProps
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const height = (width * 4) / 3;
-  const item = { id: 'card', kind: 'photo' as const, name: t('documentReading.photo'), uri, page, ...(remote !== undefined ? { remote } : {}) };
+  const item = {
+    id: 'card',
+    kind: 'photo' as const,
+    name: t('documentReading.photo'),
+    uri,
+    page,
+    ...(remote !== undefined ? { remote } : {}),
+  };
   return (
     <>
       <Pressable
@@ -29,7 +36,13 @@ export function CardThumb({ uri, remote, page = 'other', width }: CardThumbProps
         onPress={() => setOpen(true)}
         style={[styles.thumb, { width, height }]}
       >
-        <PictureThumb uri={uri} {...(remote !== undefined ? { remote } : {})} page={page} width={width} height={height} />
+        <PictureThumb
+          uri={uri}
+          {...(remote !== undefined ? { remote } : {})}
+          page={page}
+          width={width}
+          height={height}
+        />
       </Pressable>
       {open ? <AttachmentViewer items={[item]} start={0} onClose={() => setOpen(false)} /> : null}
     </>

@@ -15,13 +15,19 @@ export function ViewerPicture({ item }: { readonly item: AttachmentItem }) {
   const remote = local === null ? (item.remote ?? null) : null;
   const file = usePrivatePicture(remote, 'file');
   const thumbnail = usePrivatePicture(file.state === 'ready' ? null : remote, 'thumbnail');
-  const picture = local ?? (file.state === 'ready' && file.contentType?.startsWith('image/') === true ? file.uri : null);
+  const picture =
+    local ?? (file.state === 'ready' && file.contentType?.startsWith('image/') === true ? file.uri : null);
 
   if (picture !== null) return <ZoomImage uri={picture} label={item.name} />;
   return (
     <View style={styles.waiting} testID="viewer-waiting">
       {thumbnail.uri !== null ? (
-        <Image source={{ uri: thumbnail.uri }} resizeMode="contain" style={styles.thumbnail} accessibilityIgnoresInvertColors />
+        <Image
+          source={{ uri: thumbnail.uri }}
+          resizeMode="contain"
+          style={styles.thumbnail}
+          accessibilityIgnoresInvertColors
+        />
       ) : (
         <DrawnPage kind={item.page ?? 'other'} width={240} />
       )}

@@ -21,7 +21,13 @@ export function FileIcon({ size = 20, color = colors.mutedText }: IconProps) {
 export function DownloadIcon({ size = 22, color = colors.onAccent }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...HIDDEN}>
-      <Path d="M12 3.5v12M6.5 10.5 12 16l5.5-5.5" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M12 3.5v12M6.5 10.5 12 16l5.5-5.5"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
       <Path d="M4.5 20.5h15" stroke={color} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );

@@ -37,7 +37,10 @@ function server() {
           reject,
           resolve: (answer) => {
             if (options.store === undefined) resolve(answer);
-            else void Promise.resolve(options.store(new Uint8Array([1]), answer.contentType)).then((uri) => resolve({ ...answer, dataUri: uri }));
+            else
+              void Promise.resolve(options.store(new Uint8Array([1]), answer.contentType)).then((uri) =>
+                resolve({ ...answer, dataUri: uri }),
+              );
           },
         });
       }),
@@ -47,7 +50,9 @@ function server() {
 
 function withSession(api: ReturnType<typeof server>['api'], ready = true) {
   const session = createFakeSession({ me: personWith(), ready, client: api });
-  const wrapper = ({ children }: { children?: ReactNode }) => <FakeSessionProvider session={session as FakeSession}>{children}</FakeSessionProvider>;
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <FakeSessionProvider session={session as FakeSession}>{children}</FakeSessionProvider>
+  );
   return { session, wrapper };
 }
 
@@ -59,7 +64,13 @@ function render(element: ReactElement, options: { wrapper?: (props: { children?:
   return renderBare(Outer === undefined ? framed : <Outer>{framed}</Outer>);
 }
 
-const photo = (id: string, extra: Partial<AttachmentItem> = {}): AttachmentItem => ({ id, kind: 'photo', name: `${id}.jpg`, uri: null, ...extra });
+const photo = (id: string, extra: Partial<AttachmentItem> = {}): AttachmentItem => ({
+  id,
+  kind: 'photo',
+  name: `${id}.jpg`,
+  uri: null,
+  ...extra,
+});
 
 beforeAll(() => applyUserLocale('en'));
 afterAll(() => applyUserLocale('tr'));
@@ -67,7 +78,11 @@ beforeEach(() => {
   shareAsCachedFile.mockReset();
   shareAsCachedFile.mockResolvedValue('done');
   setPictureStoreForTests({
-    files: { clearFolder: async () => undefined, write: async (name) => `file:///cache/pictures/${name}`, remove: async () => undefined },
+    files: {
+      clearFolder: async () => undefined,
+      write: async (name) => `file:///cache/pictures/${name}`,
+      remove: async () => undefined,
+    },
     now: () => 1,
   });
 });
@@ -82,16 +97,22 @@ describe('the picture thumbnail', () => {
     screen.unmount();
 
     const waiting = withSession(api, false);
-    render(<PictureThumb uri={null} remote={remote()} page="invoice" width={45} height={60} />, { wrapper: waiting.wrapper });
+    render(<PictureThumb uri={null} remote={remote()} page="invoice" width={45} height={60} />, {
+      wrapper: waiting.wrapper,
+    });
     expect(page()).not.toBeNull();
     screen.unmount();
 
     const none = withSession(api);
-    render(<PictureThumb uri={null} remote={remote(false)} page="invoice" width={45} height={60} />, { wrapper: none.wrapper });
+    render(<PictureThumb uri={null} remote={remote(false)} page="invoice" width={45} height={60} />, {
+      wrapper: none.wrapper,
+    });
     expect(reads).toHaveLength(0);
     screen.unmount();
 
-    render(<PictureThumb uri={null} remote={remote()} page="invoice" width={45} height={60} />, { wrapper: none.wrapper });
+    render(<PictureThumb uri={null} remote={remote()} page="invoice" width={45} height={60} />, {
+      wrapper: none.wrapper,
+    });
     expect(paths()).toEqual([`/documents/${ID}/thumbnail`]);
     await act(async () => reads[0]?.resolve({ contentType: 'image/jpeg', dataUri: 'data:image/jpeg;base64,/9j/' }));
     expect(page()).toBeNull();
@@ -132,7 +153,11 @@ describe('the attachment row', () => {
 });
 
 describe('the attachment viewer', () => {
-  const three = [photo('a', { uri: 'file:///a.jpg' }), photo('b', { uri: 'file:///b.jpg' }), photo('c', { uri: 'file:///c.jpg', sizeLabel: '12 KB' })];
+  const three = [
+    photo('a', { uri: 'file:///a.jpg' }),
+    photo('b', { uri: 'file:///b.jpg' }),
+    photo('c', { uri: 'file:///c.jpg', sizeLabel: '12 KB' }),
+  ];
 
   it.each([
     [-4, 'a.jpg', '1 / 3'],
@@ -176,7 +201,13 @@ describe('the attachment viewer', () => {
     expect(screen.getByTestId('drawn-page-invoice', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Download' }));
-    await waitFor(() => expect(shareAsCachedFile).toHaveBeenCalledWith('Fatura.pdf', { uri: 'file:///cache/pictures/1-1.pdf' }, 'application/pdf'));
+    await waitFor(() =>
+      expect(shareAsCachedFile).toHaveBeenCalledWith(
+        'Fatura.pdf',
+        { uri: 'file:///cache/pictures/1-1.pdf' },
+        'application/pdf',
+      ),
+    );
   });
 
   it.each<['failed' | 'unavailable', string]>([
@@ -192,7 +223,13 @@ describe('the attachment viewer', () => {
   });
 
   it('disables the download of a server file without a signed-in client', () => {
-    render(<AttachmentViewer items={[{ id: 'f', kind: 'file', name: 'ekstre', uri: null, remote: remote() }]} start={0} onClose={jest.fn()} />);
+    render(
+      <AttachmentViewer
+        items={[{ id: 'f', kind: 'file', name: 'ekstre', uri: null, remote: remote() }]}
+        start={0}
+        onClose={jest.fn()}
+      />,
+    );
     expect(screen.getByRole('button', { name: 'Download' })).toBeDisabled();
   });
 });

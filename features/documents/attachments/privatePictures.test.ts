@@ -1,6 +1,12 @@
 import type { ApiClient } from '@/api';
 import type { PictureFiles } from '@/base/platform/pictureFiles';
-import { loadPrivatePicture, setPictureStoreForTests, storedFileName, forgetPrivatePictures, type PictureClient } from './privatePictures';
+import {
+  loadPrivatePicture,
+  setPictureStoreForTests,
+  storedFileName,
+  forgetPrivatePictures,
+  type PictureClient,
+} from './privatePictures';
 import { handOver, handedName } from './handOver';
 
 jest.mock('@/lib/share', () => ({ shareAsCachedFile: jest.fn(async () => 'done') }));
@@ -31,7 +37,11 @@ function pictureClient(shop: string | null = 'S1') {
           reject,
           resolve: (answer) => {
             if (options.store === undefined) resolve(answer);
-            else Promise.resolve(options.store(new Uint8Array([1, 2]), answer.contentType)).then((uri) => resolve({ ...answer, dataUri: uri }), reject);
+            else
+              Promise.resolve(options.store(new Uint8Array([1, 2]), answer.contentType)).then(
+                (uri) => resolve({ ...answer, dataUri: uri }),
+                reject,
+              );
           },
         });
       });
@@ -95,7 +105,9 @@ describe('loading private pictures', () => {
     await expect(again).resolves.toMatchObject({ contentType: 'image/jpeg' });
     expect(reads).toHaveLength(2);
 
-    await expect(loadPrivatePicture(client, { owner: 'documents', id: '../me', thumbnail: true }, 'thumbnail')).rejects.toThrow('Invalid file id.');
+    await expect(
+      loadPrivatePicture(client, { owner: 'documents', id: '../me', thumbnail: true }, 'thumbnail'),
+    ).rejects.toThrow('Invalid file id.');
     expect(reads).toHaveLength(2);
   });
 
@@ -121,12 +133,19 @@ describe('loading private pictures', () => {
     const { client, reads, settle } = pictureClient();
     const loads = [1, 2, 3].map((n) => loadPrivatePicture(client, doc(n), 'file'));
     settle('application/pdf');
-    await expect(Promise.all(loads)).resolves.toEqual([1, 2, 3].map((n) => ({ contentType: 'application/pdf', dataUri: `file:///cache/pictures/1700000000000-${String(n)}.pdf` })));
+    await expect(Promise.all(loads)).resolves.toEqual(
+      [1, 2, 3].map((n) => ({
+        contentType: 'application/pdf',
+        dataUri: `file:///cache/pictures/1700000000000-${String(n)}.pdf`,
+      })),
+    );
 
     const fourth = loadPrivatePicture(client, doc(4), 'file');
     // The dropped file is deleted only after its own load has settled; this one had.
     await flush();
-    expect(log.filter((line) => line.startsWith('remove'))).toEqual(['remove file:///cache/pictures/1700000000000-1.pdf']);
+    expect(log.filter((line) => line.startsWith('remove'))).toEqual([
+      'remove file:///cache/pictures/1700000000000-1.pdf',
+    ]);
     settle('image/png');
     await expect(fourth).resolves.toMatchObject({ dataUri: 'file:///cache/pictures/1700000000000-4.png' });
     expect(log.filter((line) => line === 'clear')).toHaveLength(1);
@@ -173,7 +192,11 @@ describe('handing an attachment over', () => {
   it('shares a loaded remote file under its typed name, a local one under its own name', async () => {
     const load = jest.fn(async () => ({ contentType: 'application/pdf', dataUri: 'file:///cache/pictures/1-1.pdf' }));
     await expect(handOver({ uri: null, remote: doc(1), name: 'Fatura' }, load)).resolves.toBe('done');
-    expect(shareAsCachedFile).toHaveBeenLastCalledWith('Fatura.pdf', { uri: 'file:///cache/pictures/1-1.pdf' }, 'application/pdf');
+    expect(shareAsCachedFile).toHaveBeenLastCalledWith(
+      'Fatura.pdf',
+      { uri: 'file:///cache/pictures/1-1.pdf' },
+      'application/pdf',
+    );
     await handOver({ uri: 'file:///cache/fis.jpg', remote: doc(1), name: 'fis.jpg' }, load);
     expect(shareAsCachedFile).toHaveBeenLastCalledWith('fis.jpg', { uri: 'file:///cache/fis.jpg' }, undefined);
     expect(load).toHaveBeenCalledTimes(1);

@@ -94,7 +94,11 @@ function trim(cache: PictureCache, variant: PictureVariant, kept: string): void 
  * Loads one picture of the server through `client`. Calls for the same key share one read; a
  * failed read is forgotten, so the next call reads again. Reads are never cancelled.
  */
-export function loadPrivatePicture(client: PictureClient, picture: RemotePicture, variant: PictureVariant): Promise<LoadedPicture> {
+export function loadPrivatePicture(
+  client: PictureClient,
+  picture: RemotePicture,
+  variant: PictureVariant,
+): Promise<LoadedPicture> {
   const cache = cacheOf(client);
   const key = pictureKey(client.getShopId(), picture, variant);
   const hit = cache.get(key);
@@ -105,9 +109,15 @@ export function loadPrivatePicture(client: PictureClient, picture: RemotePicture
   }
   let load: Promise<LoadedPicture>;
   try {
-    load = readSentPicture(client as ApiClient, picture.owner, picture.id, variant === 'file' ? 'original' : 'thumbnail', {
-      ...(variant === 'file' ? { store: storeFile } : {}),
-    });
+    load = readSentPicture(
+      client as ApiClient,
+      picture.owner,
+      picture.id,
+      variant === 'file' ? 'original' : 'thumbnail',
+      {
+        ...(variant === 'file' ? { store: storeFile } : {}),
+      },
+    );
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }

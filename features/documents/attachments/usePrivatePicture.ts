@@ -36,11 +36,20 @@ export function usePrivatePicture(picture: RemotePicture | null | undefined, var
   const id = picture?.id;
   const thumbnail = picture?.thumbnail;
   useEffect(() => {
-    if (key === null || !mayStart || client === null || owner === undefined || id === undefined || thumbnail === undefined) return;
+    if (
+      key === null ||
+      !mayStart ||
+      client === null ||
+      owner === undefined ||
+      id === undefined ||
+      thumbnail === undefined
+    )
+      return;
     let live = true;
     loadPrivatePicture(client, { owner, id, thumbnail }, variant).then(
       (loaded) => {
-        if (live) keep({ key, client, picture: { state: 'ready', uri: loaded.dataUri, contentType: loaded.contentType } });
+        if (live)
+          keep({ key, client, picture: { state: 'ready', uri: loaded.dataUri, contentType: loaded.contentType } });
       },
       () => {
         if (live) keep({ key, client, picture: FAILED });

@@ -1,7 +1,13 @@
 // The zoom of one shown picture: pinch between 1 and 4, drag when zoomed in, double tap to 2.5
 // and back. Pure: the view feeds it gestures and shows (or animates to) what it answers.
 
-export const ZOOM = Object.freeze({ maxScale: 4, doubleTapScale: 2.5, doubleTapMs: 280, moveThreshold: 2, settleMs: 160 });
+export const ZOOM = Object.freeze({
+  maxScale: 4,
+  doubleTapScale: 2.5,
+  doubleTapMs: 280,
+  moveThreshold: 2,
+  settleMs: 160,
+});
 
 /** The picture's scale and offset. */
 export type ZoomView = { readonly scale: number; readonly x: number; readonly y: number };

@@ -45,7 +45,9 @@ export function DaySheetCard({ card, head }: DaySheetCardProps) {
   return (
     <View style={styles.card} testID={`day-sheet-card-${card.documentId}`}>
       {head}
-      {headline !== null && headline !== '' ? <Text style={[sheetStyles.body, sheetStyles.bold]}>{headline}</Text> : null}
+      {headline !== null && headline !== '' ? (
+        <Text style={[sheetStyles.body, sheetStyles.bold]}>{headline}</Text>
+      ) : null}
       {said !== null && said !== '' ? <Amounts text={said} style={sheetStyles.body} /> : null}
       {card.destinations.length > 0 ? <WhereTo texts={card.destinations} /> : null}
       {asking ? null : <Outcome state={card.state} />}

@@ -17,7 +17,11 @@ afterAll(async () => {
   await applyUserLocale('tr');
 });
 
-const cell = (value: string | null, unsure = false, alternative: string | null = null): SheetCell => ({ value, unsure, alternative });
+const cell = (value: string | null, unsure = false, alternative: string | null = null): SheetCell => ({
+  value,
+  unsure,
+  alternative,
+});
 
 describe('Figure', () => {
   it.each([
@@ -50,7 +54,16 @@ describe('LineEditor', () => {
   ];
   const open = (amount: string | null) => {
     const done = jest.fn();
-    render(<LineEditor name="Simit" cells={cells(amount)} leftOut={false} onDone={done} onLeftOut={jest.fn()} onCancel={jest.fn()} />);
+    render(
+      <LineEditor
+        name="Simit"
+        cells={cells(amount)}
+        leftOut={false}
+        onDone={done}
+        onLeftOut={jest.fn()}
+        onCancel={jest.fn()}
+      />,
+    );
     return done;
   };
 
@@ -82,7 +95,15 @@ describe('Question', () => {
     const onDraft = jest.fn((next: DaySheetDraft) => {
       draft = next;
     });
-    render(<Question question={{ key, section: 'products', line: 1, text: `Ask ${key}`, choices, blocking: true }} draft={EMPTY_DRAFT} onDraft={onDraft} today="2026-11-16" disabled={false} />);
+    render(
+      <Question
+        question={{ key, section: 'products', line: 1, text: `Ask ${key}`, choices, blocking: true }}
+        draft={EMPTY_DRAFT}
+        onDraft={onDraft}
+        today="2026-11-16"
+        disabled={false}
+      />,
+    );
     return { onDraft, draft: () => draft };
   };
 
@@ -102,7 +123,14 @@ describe('Question', () => {
 
   it.each([
     ['one choice', [{ key: 'zero', label: 'None' }], true],
-    ['two choices', [{ key: 'a', label: 'A' }, { key: 'b', label: 'B' }], false],
+    [
+      'two choices',
+      [
+        { key: 'a', label: 'A' },
+        { key: 'b', label: 'B' },
+      ],
+      false,
+    ],
   ])('offers the typed count with %s: %j', (_name, choices, typed) => {
     ask('till.1.quantity', choices);
     expect(screen.getByText(choices[0].label)).toBeTruthy();
@@ -119,7 +147,11 @@ describe('Question', () => {
 
 describe('DaySheetView', () => {
   const ID = '01JDAYSHEET000000000000001';
-  const row = (extra: Record<string, unknown> = {}) => readSentDocumentRow(wireRow({ id: ID, kind: 'day_sheet', destinations: ['Kasa › Nakit · 2.500 ₺'], ...extra }), 'data');
+  const row = (extra: Record<string, unknown> = {}) =>
+    readSentDocumentRow(
+      wireRow({ id: ID, kind: 'day_sheet', destinations: ['Kasa › Nakit · 2.500 ₺'], ...extra }),
+      'data',
+    );
   const view = (extra: Partial<DaySheetViewProps> = {}) => {
     const props: DaySheetViewProps = {
       ...INITIAL_DAY_SHEET_STATE,
@@ -160,7 +192,11 @@ describe('DaySheetView', () => {
   });
 
   it.each([
-    ['a refusal with a message', new ApiConflictError(null, { code: 'conflict', message: 'The day is closed.', fields: {} }), 'The day is closed.'],
+    [
+      'a refusal with a message',
+      new ApiConflictError(null, { code: 'conflict', message: 'The day is closed.', fields: {} }),
+      'The day is closed.',
+    ],
     ['no answer', new ApiNetworkError(null), 'The sheet could not be written. Try again.'],
   ])('shows a failed confirm: %s', (_name, error, text) => {
     view({ draft: answer(EMPTY_DRAFT, 'product.2', 'p2'), saveError: error });
@@ -168,12 +204,42 @@ describe('DaySheetView', () => {
   });
 
   it.each([
-    ['entered from another paper', { sheet: daySheet({ entered_document_id: '01JOTHER00000000000000000A' }) }, ['If something changed, first undo what I wrote, then confirm this sheet.'], ['Confirm', 'Your note', 'MY QUESTIONS', 'Correct']],
-    ['confirmed with undo and ledger', { row: row({ state: 'confirmed', can_confirm: false, can_undo: true }), onShowLedger: jest.fn() }, ['✓ Saved', 'Undo', 'See in Income and expenses', 'Where it goes'], ['Confirm']],
-    ['confirmed without undo or ledger', { row: row({ state: 'confirmed', can_confirm: false, can_undo: false }) }, ['✓ Saved'], ['Undo', 'See in Income and expenses']],
-    ['kept', { row: row({ state: 'confirmed', kept: true, can_confirm: false, can_undo: true }), onShowLedger: jest.fn() }, ['✓ Kept'], ['Undo', 'See in Income and expenses']],
-    ['not the sender', { row: row({ can_confirm: false }) }, ['Only the person who sent this sheet confirms it.'], ['Confirm']],
-    ['failed to load', { row: null, sheet: null, status: 'error' as const, error: new ApiNetworkError(null) }, ['The sheet cannot be opened right now.'], ['Confirm']],
+    [
+      'entered from another paper',
+      { sheet: daySheet({ entered_document_id: '01JOTHER00000000000000000A' }) },
+      ['If something changed, first undo what I wrote, then confirm this sheet.'],
+      ['Confirm', 'Your note', 'MY QUESTIONS', 'Correct'],
+    ],
+    [
+      'confirmed with undo and ledger',
+      { row: row({ state: 'confirmed', can_confirm: false, can_undo: true }), onShowLedger: jest.fn() },
+      ['✓ Saved', 'Undo', 'See in Income and expenses', 'Where it goes'],
+      ['Confirm'],
+    ],
+    [
+      'confirmed without undo or ledger',
+      { row: row({ state: 'confirmed', can_confirm: false, can_undo: false }) },
+      ['✓ Saved'],
+      ['Undo', 'See in Income and expenses'],
+    ],
+    [
+      'kept',
+      { row: row({ state: 'confirmed', kept: true, can_confirm: false, can_undo: true }), onShowLedger: jest.fn() },
+      ['✓ Kept'],
+      ['Undo', 'See in Income and expenses'],
+    ],
+    [
+      'not the sender',
+      { row: row({ can_confirm: false }) },
+      ['Only the person who sent this sheet confirms it.'],
+      ['Confirm'],
+    ],
+    [
+      'failed to load',
+      { row: null, sheet: null, status: 'error' as const, error: new ApiNetworkError(null) },
+      ['The sheet cannot be opened right now.'],
+      ['Confirm'],
+    ],
   ])('reads only when %s', (_name, extra, shown, hidden) => {
     view(extra);
     for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);

@@ -46,7 +46,13 @@ function useFailureText() {
   };
 }
 
-function Actions(props: DaySheetViewProps & { readonly row: SentDocumentRow; readonly sheet: DaySheet; readonly onPressConfirm: () => void }) {
+function Actions(
+  props: DaySheetViewProps & {
+    readonly row: SentDocumentRow;
+    readonly sheet: DaySheet;
+    readonly onPressConfirm: () => void;
+  },
+) {
   const { t } = useTranslation();
   const failure = useFailureText();
   const { row, sheet } = props;
@@ -72,8 +78,23 @@ function Actions(props: DaySheetViewProps & { readonly row: SentDocumentRow; rea
         <Text style={sheetStyles.good}>{t(row.kept ? 'documentReading.keptDone' : 'documentReading.saved')}</Text>
         {ledger || undo ? (
           <View style={styles.buttonRow}>
-            {ledger ? <Button label={t('daySheet.showLedger')} size="small" variant="quiet" onPress={() => props.onShowLedger?.()} /> : null}
-            {undo ? <Button label={t('documentReading.undo')} size="small" variant="quiet" working={props.undoing} onPress={props.onUndo} /> : null}
+            {ledger ? (
+              <Button
+                label={t('daySheet.showLedger')}
+                size="small"
+                variant="quiet"
+                onPress={() => props.onShowLedger?.()}
+              />
+            ) : null}
+            {undo ? (
+              <Button
+                label={t('documentReading.undo')}
+                size="small"
+                variant="quiet"
+                working={props.undoing}
+                onPress={props.onUndo}
+              />
+            ) : null}
           </View>
         ) : null}
         {!row.kept && props.undoError !== null ? (
@@ -104,16 +125,39 @@ function Actions(props: DaySheetViewProps & { readonly row: SentDocumentRow; rea
 const THUMB_WIDTH = 48;
 const THUMB_HEIGHT = 64;
 
-function Summary({ row, sheet, onOpen }: { readonly row: SentDocumentRow; readonly sheet: DaySheet; readonly onOpen: () => void }) {
+function Summary({
+  row,
+  sheet,
+  onOpen,
+}: {
+  readonly row: SentDocumentRow;
+  readonly sheet: DaySheet;
+  readonly onOpen: () => void;
+}) {
   const { t } = useTranslation();
   if (row.file_url === null && (sheet.headline ?? '') === '' && (sheet.said ?? '') === '') return null;
-  const headline = sheet.headline !== null && sheet.headline !== '' ? <Text style={[sheetStyles.body, sheetStyles.bold]}>{sheet.headline}</Text> : null;
+  const headline =
+    sheet.headline !== null && sheet.headline !== '' ? (
+      <Text style={[sheetStyles.body, sheetStyles.bold]}>{sheet.headline}</Text>
+    ) : null;
   return (
     <View style={styles.card}>
       {row.file_url !== null ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={t('documentReading.enlarge')} onPress={onOpen} style={styles.summaryRow} testID="sheet-photo">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('documentReading.enlarge')}
+          onPress={onOpen}
+          style={styles.summaryRow}
+          testID="sheet-photo"
+        >
           <View style={styles.thumb}>
-            <PictureThumb uri={null} remote={sheetPicture(row)} page="day_sheet" width={THUMB_WIDTH} height={THUMB_HEIGHT} />
+            <PictureThumb
+              uri={null}
+              remote={sheetPicture(row)}
+              page="day_sheet"
+              width={THUMB_WIDTH}
+              height={THUMB_HEIGHT}
+            />
           </View>
           <View style={styles.grow}>
             {headline}
@@ -146,14 +190,24 @@ export function DaySheetView(props: DaySheetViewProps) {
     if (props.undone) setToast(t('documentReading.undoneShort'));
   }
   const day = draft.date ?? sheet?.date ?? null;
-  const head = <PageHeader title={t('daySheet.title')} subtitle={day === null ? undefined : formatBusinessDay(day)} onBack={props.onBack} />;
+  const head = (
+    <PageHeader
+      title={t('daySheet.title')}
+      subtitle={day === null ? undefined : formatBusinessDay(day)}
+      onBack={props.onBack}
+    />
+  );
 
   if (row === null || sheet === null) {
     return (
       <ScrollView contentContainerStyle={styles.page} testID="day-sheet-screen">
         {head}
         {props.status === 'error' ? (
-          <LoadFailed error={props.error} message={t('daySheet.unavailable')} {...(props.onRetry !== undefined ? { onRetry: props.onRetry } : {})} />
+          <LoadFailed
+            error={props.error}
+            message={t('daySheet.unavailable')}
+            {...(props.onRetry !== undefined ? { onRetry: props.onRetry } : {})}
+          />
         ) : (
           <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('daySheet.loading')} />
         )}
@@ -176,13 +230,30 @@ export function DaySheetView(props: DaySheetViewProps) {
         {editable && sheet.questions.length > 0 ? (
           <Section title={t('daySheet.questions')} testID="section-questions">
             {openQuestions.length > 0 ? (
-              openQuestions.map((question) => <Question key={question.key} question={question} draft={draft} onDraft={onDraft} today={props.today} disabled={locked} />)
+              openQuestions.map((question) => (
+                <Question
+                  key={question.key}
+                  question={question}
+                  draft={draft}
+                  onDraft={onDraft}
+                  today={props.today}
+                  disabled={locked}
+                />
+              ))
             ) : (
               <Text style={sheetStyles.good}>{t('daySheet.allAnswered')}</Text>
             )}
           </Section>
         ) : null}
-        <SheetLines sheet={sheet} draft={draft} onDraft={onDraft} editable={editable} locked={locked} open={open} onOpen={setOpen} />
+        <SheetLines
+          sheet={sheet}
+          draft={draft}
+          onDraft={onDraft}
+          editable={editable}
+          locked={locked}
+          open={open}
+          onOpen={setOpen}
+        />
         {sheet.checks.length > 0 ? (
           <Section title={t('daySheet.checks')} whereTo={sheet.checks_where}>
             {sheet.checks.map((check, index) => (
@@ -221,7 +292,16 @@ export function DaySheetView(props: DaySheetViewProps) {
       </ScrollView>
       {photoOpen && row.file_url !== null ? (
         <AttachmentViewer
-          items={[{ id: row.id, kind: 'photo', name: row.file.name ?? t('documentReading.photo'), uri: null, page: 'day_sheet', remote: sheetPicture(row) }]}
+          items={[
+            {
+              id: row.id,
+              kind: 'photo',
+              name: row.file.name ?? t('documentReading.photo'),
+              uri: null,
+              page: 'day_sheet',
+              remote: sheetPicture(row),
+            },
+          ]}
           start={0}
           onClose={() => setPhotoOpen(false)}
         />
@@ -243,7 +323,14 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, minHeight: 64 },
-  thumb: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: radii.button, borderWidth: borderWidths.thin, borderColor: colors.border, overflow: 'hidden' },
+  thumb: {
+    width: THUMB_WIDTH,
+    height: THUMB_HEIGHT,
+    borderRadius: radii.button,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
   link: { ...typography.small, color: colors.accent, fontWeight: '600' },
   grow: { flexGrow: 1, flexShrink: 1 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

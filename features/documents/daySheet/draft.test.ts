@@ -1,5 +1,16 @@
 import type { DaySheet, SheetQuestion } from '@/api/clients/documents';
-import { answer, blockingOpen, confirmable, EMPTY_DRAFT, fixCell, isOpen, sheetBody, skipLine, typedQuestion, type DaySheetDraft } from './draft';
+import {
+  answer,
+  blockingOpen,
+  confirmable,
+  EMPTY_DRAFT,
+  fixCell,
+  isOpen,
+  sheetBody,
+  skipLine,
+  typedQuestion,
+  type DaySheetDraft,
+} from './draft';
 import { amountOf, countOf, dayOf } from './typedFigures';
 
 describe('typed figures', () => {
@@ -59,7 +70,14 @@ describe('typed figures', () => {
   });
 });
 
-const question = (key: string, blocking = true): SheetQuestion => ({ key, section: 'products', line: null, text: key, choices: [], blocking });
+const question = (key: string, blocking = true): SheetQuestion => ({
+  key,
+  section: 'products',
+  line: null,
+  text: key,
+  choices: [],
+  blocking,
+});
 
 describe('draft', () => {
   it('changes one line and leaves the given draft and the other parts as they were', () => {
@@ -104,7 +122,11 @@ describe('draft', () => {
   it.each([
     ['the empty draft', EMPTY_DRAFT, {}],
     ['a line left out and written again', skipLine(skipLine(EMPTY_DRAFT, 'till', 1, true), 'till', 1, false), {}],
-    ['the only fix cleared', fixCell(fixCell(EMPTY_DRAFT, 'expenses', 2, 'amount', '5.00'), 'expenses', 2, 'amount', null), {}],
+    [
+      'the only fix cleared',
+      fixCell(fixCell(EMPTY_DRAFT, 'expenses', 2, 'amount', '5.00'), 'expenses', 2, 'amount', null),
+      {},
+    ],
     ['a note of spaces', { ...EMPTY_DRAFT, note: '   \n ' }, {}],
     ['a long note', { ...EMPTY_DRAFT, note: `  ${'a'.repeat(250)}` }, { note: 'a'.repeat(200) }],
     ['a cleared answer', answer(answer(EMPTY_DRAFT, 'x', 'yes'), 'x', null), {}],
@@ -142,7 +164,10 @@ describe('draft', () => {
     expect(isOpen(question(key), draft)).toBe(open);
   });
 
-  const sheet = (questions: SheetQuestion[], entered: string | null = null): Pick<DaySheet, 'questions' | 'entered_document_id'> => ({
+  const sheet = (
+    questions: SheetQuestion[],
+    entered: string | null = null,
+  ): Pick<DaySheet, 'questions' | 'entered_document_id'> => ({
     questions,
     entered_document_id: entered,
   });
@@ -152,7 +177,9 @@ describe('draft', () => {
     const questions = [question('payment'), question('note', false), question('date')];
     expect(blockingOpen(sheet(questions), EMPTY_DRAFT).map((entry) => entry.key)).toEqual(['payment', 'date']);
     expect(confirmable(waiting, sheet(questions), { ...EMPTY_DRAFT, date: '2026-11-15' })).toBe(false);
-    expect(confirmable(waiting, sheet(questions), answer({ ...EMPTY_DRAFT, date: '2026-11-15' }, 'payment', 'cash'))).toBe(true);
+    expect(
+      confirmable(waiting, sheet(questions), answer({ ...EMPTY_DRAFT, date: '2026-11-15' }, 'payment', 'cash')),
+    ).toBe(true);
   });
 
   it.each([

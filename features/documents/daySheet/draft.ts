@@ -69,7 +69,13 @@ function withLine(draft: DaySheetDraft, section: SheetSection, line: number, fix
 }
 
 /** Sets (or with null, clears) one field of a line's fix. */
-export function fixCell(draft: DaySheetDraft, section: SheetSection, line: number, field: LineFixField, value: string | null): DaySheetDraft {
+export function fixCell(
+  draft: DaySheetDraft,
+  section: SheetSection,
+  line: number,
+  field: LineFixField,
+  value: string | null,
+): DaySheetDraft {
   const { [field]: _dropped, ...rest } = lineFix(draft, section, line) ?? {};
   return withLine(draft, section, line, value === null ? rest : { ...rest, [field]: value });
 }
@@ -116,8 +122,17 @@ export function blockingOpen(sheet: Pick<DaySheet, 'questions'>, draft: DaySheet
 
 export type ConfirmRow = { readonly can_confirm: boolean; readonly state: DocumentState };
 
-export function confirmable(row: ConfirmRow, sheet: Pick<DaySheet, 'questions' | 'entered_document_id'>, draft: DaySheetDraft): boolean {
-  return row.can_confirm && row.state === 'waiting_confirmation' && sheet.entered_document_id === null && blockingOpen(sheet, draft).length === 0;
+export function confirmable(
+  row: ConfirmRow,
+  sheet: Pick<DaySheet, 'questions' | 'entered_document_id'>,
+  draft: DaySheetDraft,
+): boolean {
+  return (
+    row.can_confirm &&
+    row.state === 'waiting_confirmation' &&
+    sheet.entered_document_id === null &&
+    blockingOpen(sheet, draft).length === 0
+  );
 }
 
 function entries(fixes: LineFixes, fields: readonly Exclude<LineFixField, never>[]): SheetLineEntry[] {

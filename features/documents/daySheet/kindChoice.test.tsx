@@ -56,7 +56,9 @@ describe('KindChoice', () => {
   it('refuses every press while disabled', () => {
     const handlers = choice(true);
     for (const label of ['Invoice', 'Kasa fişi', 'Keep in Files', 'Drop it']) fireEvent.press(screen.getByText(label));
-    expect([handlers.onChoose, handlers.onStore, handlers.onDrop].map((handler) => handler.mock.calls.length)).toEqual([0, 0, 0]);
+    expect([handlers.onChoose, handlers.onStore, handlers.onDrop].map((handler) => handler.mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   it.each([
@@ -70,7 +72,13 @@ describe('KindChoice', () => {
 });
 
 describe('DaySheetCard', () => {
-  const card = (extra: Partial<DaySheetCardModel>): DaySheetCardModel => ({ documentId: '01JDAYSHEET000000000000001', state: 'ask', destinations: [], sheet: null, ...extra });
+  const card = (extra: Partial<DaySheetCardModel>): DaySheetCardModel => ({
+    documentId: '01JDAYSHEET000000000000001',
+    state: 'ask',
+    destinations: [],
+    sheet: null,
+    ...extra,
+  });
   const router: ShellRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
   const draw = (model: DaySheetCardModel) =>
     render(
@@ -86,7 +94,8 @@ describe('DaySheetCard', () => {
     ['dropped', 'dropped' as const, 'Dropped'],
   ])('shows the outcome of a %s card', (_name, state, outcome) => {
     draw(card({ state }));
-    for (const text of ['✓ Saved', 'Dropped', 'Sent to the owner']) expect(screen.queryByText(text) !== null).toBe(text === outcome);
+    for (const text of ['✓ Saved', 'Dropped', 'Sent to the owner'])
+      expect(screen.queryByText(text) !== null).toBe(text === outcome);
   });
 
   it('shows the sheet and where it goes, and opens the sheet screen', () => {
@@ -94,6 +103,9 @@ describe('DaySheetCard', () => {
     expect(screen.getByText('Saturday')).toBeTruthy();
     expect(screen.getByText('Where it goes')).toBeTruthy();
     fireEvent.press(screen.getByText('Open the sheet'));
-    expect(router.push).toHaveBeenCalledWith({ pathname: '/document-sheet', params: { id: '01JDAYSHEET000000000000001' } });
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/document-sheet',
+      params: { id: '01JDAYSHEET000000000000001' },
+    });
   });
 });

@@ -31,7 +31,17 @@ export function FolderIcon() {
   );
 }
 
-function Chip({ label, disabled, onPress, soft = false }: { readonly label: string; readonly disabled: boolean; readonly onPress: () => void; readonly soft?: boolean }) {
+function Chip({
+  label,
+  disabled,
+  onPress,
+  soft = false,
+}: {
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+  readonly soft?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,7 +55,11 @@ function Chip({ label, disabled, onPress, soft = false }: { readonly label: stri
   );
 }
 
-export type CardSideActionsProps = { readonly disabled: boolean; readonly onStore?: () => void; readonly onDrop?: () => void };
+export type CardSideActionsProps = {
+  readonly disabled: boolean;
+  readonly onStore?: () => void;
+  readonly onDrop?: () => void;
+};
 
 export function CardSideActions({ disabled, onStore, onDrop }: CardSideActionsProps) {
   const { t } = useTranslation();
@@ -53,13 +67,25 @@ export function CardSideActions({ disabled, onStore, onDrop }: CardSideActionsPr
   return (
     <View style={styles.footer}>
       {onStore !== undefined ? (
-        <Pressable accessibilityRole="button" accessibilityState={{ disabled }} disabled={disabled} onPress={onStore} style={[styles.pill, styles.keep, disabled && styles.dim]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={onStore}
+          style={[styles.pill, styles.keep, disabled && styles.dim]}
+        >
           <FolderIcon />
           <Text style={styles.chipText}>{t('documentReading.keepFiles')}</Text>
         </Pressable>
       ) : null}
       {onDrop !== undefined ? (
-        <Pressable accessibilityRole="button" accessibilityState={{ disabled }} disabled={disabled} onPress={onDrop} style={[styles.pill, disabled && styles.dim]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={onDrop}
+          style={[styles.pill, disabled && styles.dim]}
+        >
           <Text style={styles.dropText}>{t('documentReading.dropCard')}</Text>
         </Pressable>
       ) : null}
@@ -84,7 +110,12 @@ export function KindChoice({ shopKinds, disabled, onChoose, onStore, onDrop }: K
     <View style={styles.choice}>
       <View style={styles.chips}>
         {AS_KINDS.map((kind) => (
-          <Chip key={kind} label={t(`documentReading.kindChip.${kind}`)} disabled={disabled} onPress={() => onChoose(kind, name)} />
+          <Chip
+            key={kind}
+            label={t(`documentReading.kindChip.${kind}`)}
+            disabled={disabled}
+            onPress={() => onChoose(kind, name)}
+          />
         ))}
         {naming
           ? null
@@ -100,15 +131,27 @@ export function KindChoice({ shopKinds, disabled, onChoose, onStore, onDrop }: K
                 }}
               />
             ))}
-        {naming ? null : <Chip label={t('documentReading.nameIt')} disabled={disabled} soft onPress={() => setNaming(true)} />}
+        {naming ? null : (
+          <Chip label={t('documentReading.nameIt')} disabled={disabled} soft onPress={() => setNaming(true)} />
+        )}
       </View>
       {naming ? (
         <View style={styles.naming}>
-          <TextField label={t('documentReading.kindNameLabel')} value={typed} maxLength={NAME_LIMIT} editable={!disabled} onChangeText={setTyped} />
+          <TextField
+            label={t('documentReading.kindNameLabel')}
+            value={typed}
+            maxLength={NAME_LIMIT}
+            editable={!disabled}
+            onChangeText={setTyped}
+          />
           <Text style={styles.hint}>{t('documentReading.kindNameHint')}</Text>
         </View>
       ) : null}
-      <CardSideActions disabled={disabled} onStore={() => onStore(name)} {...(onDrop !== undefined ? { onDrop } : {})} />
+      <CardSideActions
+        disabled={disabled}
+        onStore={() => onStore(name)}
+        {...(onDrop !== undefined ? { onDrop } : {})}
+      />
     </View>
   );
 }
@@ -130,11 +173,33 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.45 },
   naming: { gap: spacing.xxs },
   hint: { fontFamily: fontFamilies.body, fontSize: fontSizes.caption, color: colors.mutedText },
-  footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, borderTopWidth: borderWidths.thin, borderTopColor: colors.border, paddingTop: spacing.sm },
-  pill: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: spacing.xs, borderRadius: radii.pill, paddingHorizontal: spacing.lg },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    borderTopWidth: borderWidths.thin,
+    borderTopColor: colors.border,
+    paddingTop: spacing.sm,
+  },
+  pill: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+  },
   keep: { borderWidth: borderWidths.thin, borderColor: colors.border },
   dropText: { fontFamily: fontFamilies.body, fontSize: fontSizes.small, color: colors.mutedText },
   folder: { width: 14, height: 11 },
-  folderTab: { width: 6, height: 3, borderTopLeftRadius: 2, borderTopRightRadius: 2, borderWidth: borderWidths.thin, borderBottomWidth: 0, borderColor: colors.text },
+  folderTab: {
+    width: 6,
+    height: 3,
+    borderTopLeftRadius: 2,
+    borderTopRightRadius: 2,
+    borderWidth: borderWidths.thin,
+    borderBottomWidth: 0,
+    borderColor: colors.text,
+  },
   folderBody: { flex: 1, borderRadius: 2, borderWidth: borderWidths.thin, borderColor: colors.text },
 });

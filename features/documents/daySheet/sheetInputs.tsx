@@ -25,8 +25,11 @@ export type EditorCell = {
 /** The text a field opens with: a count with a comma, an amount without ".00" and with a comma. */
 export function startText(cell: Pick<EditorCell, 'kind' | 'start'>): string {
   if (cell.start === null) return '';
-  if (cell.kind === 'count') return isQuantityText(cell.start) && !cell.start.startsWith('-') ? quantityText(cell.start) : cell.start;
-  return isAmountText(cell.start) ? typedAmountText(cell.start, 'tr', { wholeWithoutZeros: true }) : String(cell.start).replace('.', ',');
+  if (cell.kind === 'count')
+    return isQuantityText(cell.start) && !cell.start.startsWith('-') ? quantityText(cell.start) : cell.start;
+  return isAmountText(cell.start)
+    ? typedAmountText(cell.start, 'tr', { wholeWithoutZeros: true })
+    : String(cell.start).replace('.', ',');
 }
 
 export type LineEditorProps = {
@@ -85,7 +88,12 @@ export function LineEditor({ name, cells, leftOut, onDone, onLeftOut, onCancel }
       ) : null}
       <View style={styles.buttons}>
         <Button label={t('daySheet.done')} size="small" onPress={done} />
-        <Button label={t(leftOut ? 'daySheet.writeIt' : 'daySheet.skip')} size="small" variant="quiet" onPress={() => onLeftOut(!leftOut)} />
+        <Button
+          label={t(leftOut ? 'daySheet.writeIt' : 'daySheet.skip')}
+          size="small"
+          variant="quiet"
+          onPress={() => onLeftOut(!leftOut)}
+        />
         <Button label={t('daySheet.cancel')} size="small" variant="quiet" onPress={onCancel} />
       </View>
     </View>
@@ -100,7 +108,11 @@ export type QuestionProps = {
   readonly disabled: boolean;
 };
 
-const TYPED_LABELS = { date: 'daySheet.type.date', count: 'daySheet.type.count', amount: 'daySheet.type.amount' } as const;
+const TYPED_LABELS = {
+  date: 'daySheet.type.date',
+  count: 'daySheet.type.count',
+  amount: 'daySheet.type.amount',
+} as const;
 
 export function Question({ question, draft, onDraft, today, disabled }: QuestionProps) {
   const { t } = useTranslation();
@@ -159,7 +171,13 @@ export function Question({ question, draft, onDraft, today, disabled }: Question
               {t(kind === 'date' ? 'daySheet.notADay' : 'daySheet.notAFigure')}
             </Text>
           ) : null}
-          <Button label={t('daySheet.answer')} size="small" variant="quiet" disabled={disabled || text.trim() === ''} onPress={submit} />
+          <Button
+            label={t('daySheet.answer')}
+            size="small"
+            variant="quiet"
+            disabled={disabled || text.trim() === ''}
+            onPress={submit}
+          />
         </View>
       ) : null}
     </View>

@@ -32,7 +32,8 @@ function useLineTools({ draft, onDraft, onOpen }: LinesProps, section: SheetSect
     alternative: (field: Field) => (value: string) => onDraft(fixCell(draft, section, line, field, value)),
     done: (values: Readonly<Partial<Record<Field, string>>>) => {
       let next = draft;
-      for (const [field, value] of Object.entries(values) as [Field, string][]) next = fixCell(next, section, line, field, value);
+      for (const [field, value] of Object.entries(values) as [Field, string][])
+        next = fixCell(next, section, line, field, value);
       onDraft(next);
       onOpen(null);
     },
@@ -49,7 +50,13 @@ function FixButton({ props, openKey }: { readonly props: LinesProps; readonly op
   if (!props.editable) return null;
   return (
     <View style={styles.fix} testID={`fix-${openKey}`}>
-      <Button label={t('daySheet.fix')} size="small" variant="quiet" disabled={props.locked} onPress={() => props.onOpen(openKey)} />
+      <Button
+        label={t('daySheet.fix')}
+        size="small"
+        variant="quiet"
+        disabled={props.locked}
+        onPress={() => props.onOpen(openKey)}
+      />
     </View>
   );
 }
@@ -68,9 +75,24 @@ function ProductRow({ props, line }: { readonly props: LinesProps; readonly line
         name={line.name}
         leftOut={ownFlag}
         cells={[
-          { name: 'quantity', label: t('daySheet.quantity'), kind: 'count', start: tools.shown('quantity', line.cells.quantity.value) },
-          { name: 'price', label: t('daySheet.priceField'), kind: 'amount', start: tools.shown('price', line.cells.price.value) },
-          { name: 'amount', label: t('daySheet.amountField'), kind: 'amount', start: tools.shown('amount', line.cells.amount.value) },
+          {
+            name: 'quantity',
+            label: t('daySheet.quantity'),
+            kind: 'count',
+            start: tools.shown('quantity', line.cells.quantity.value),
+          },
+          {
+            name: 'price',
+            label: t('daySheet.priceField'),
+            kind: 'amount',
+            start: tools.shown('price', line.cells.price.value),
+          },
+          {
+            name: 'amount',
+            label: t('daySheet.amountField'),
+            kind: 'amount',
+            start: tools.shown('amount', line.cells.amount.value),
+          },
         ]}
         onDone={tools.done}
         onLeftOut={tools.leftOut}
@@ -82,22 +104,38 @@ function ProductRow({ props, line }: { readonly props: LinesProps; readonly line
   return (
     <View style={styles.line} testID={`line-${key}`}>
       <View style={styles.head}>
-        <Text style={[sheetStyles.body, sheetStyles.bold, styles.name, leftOut && sheetStyles.struck]}>{line.name}</Text>
+        <Text style={[sheetStyles.body, sheetStyles.bold, styles.name, leftOut && sheetStyles.struck]}>
+          {line.name}
+        </Text>
         <FixButton props={props} openKey={key} />
       </View>
       <View style={styles.groups}>
         <Group label={t('daySheet.quantity')}>
-          <Figure cell={line.cells.quantity} fixed={tools.fixed('quantity')} display={countText} onAlternative={chips ? tools.alternative('quantity') : undefined} />
+          <Figure
+            cell={line.cells.quantity}
+            fixed={tools.fixed('quantity')}
+            display={countText}
+            onAlternative={chips ? tools.alternative('quantity') : undefined}
+          />
         </Group>
         <Group label={t('daySheet.price')}>
           <Figure cell={line.cells.price} fixed={tools.fixed('price')} display={moneyText} />
         </Group>
         <Group label={t('daySheet.amount')}>
-          <Figure cell={line.cells.amount} fixed={tools.fixed('amount')} display={moneyText} onAlternative={chips ? tools.alternative('amount') : undefined} />
+          <Figure
+            cell={line.cells.amount}
+            fixed={tools.fixed('amount')}
+            display={moneyText}
+            onAlternative={chips ? tools.alternative('amount') : undefined}
+          />
         </Group>
       </View>
       <Text style={sheetStyles.muted}>
-        {leftOut ? t('daySheet.notWritten') : menuName !== null && menuName !== '' ? t('daySheet.onMenu', { name: menuName }) : t('daySheet.notOnMenu')}
+        {leftOut
+          ? t('daySheet.notWritten')
+          : menuName !== null && menuName !== ''
+            ? t('daySheet.onMenu', { name: menuName })
+            : t('daySheet.notOnMenu')}
       </Text>
     </View>
   );
@@ -128,7 +166,14 @@ function AmountLineRow(row: {
       <LineEditor
         name={row.name}
         leftOut={row.ownFlag}
-        cells={[{ name: 'amount', label: t('daySheet.amountField'), kind: 'amount', start: tools.shown('amount', row.amount.value) }]}
+        cells={[
+          {
+            name: 'amount',
+            label: t('daySheet.amountField'),
+            kind: 'amount',
+            start: tools.shown('amount', row.amount.value),
+          },
+        ]}
         onDone={tools.done}
         onLeftOut={tools.leftOut}
         onCancel={tools.cancel}
@@ -140,7 +185,12 @@ function AmountLineRow(row: {
       <View style={styles.head}>
         <Text style={[sheetStyles.body, styles.name, row.leftOut && sheetStyles.struck]}>{row.name}</Text>
         {row.pill}
-        <Figure cell={row.amount} fixed={tools.fixed('amount')} display={moneyText} onAlternative={props.editable ? tools.alternative('amount') : undefined} />
+        <Figure
+          cell={row.amount}
+          fixed={tools.fixed('amount')}
+          display={moneyText}
+          onAlternative={props.editable ? tools.alternative('amount') : undefined}
+        />
         <FixButton props={props} openKey={key} />
       </View>
       {row.note !== null ? <Text style={sheetStyles.muted}>{row.note}</Text> : null}
@@ -213,8 +263,12 @@ export function SheetLines(props: LinesProps) {
                 <Text style={[sheetStyles.body, styles.name]}>{line.name}</Text>
                 <Figure cell={line.cells.amount} display={moneyText} />
               </View>
-              {line.panel !== null ? <Text style={sheetStyles.muted}>{t('daySheet.panel', { amount: formatMoney(line.panel) })}</Text> : null}
-              {line.reason !== null && line.reason !== '' ? <Amounts text={line.reason} style={line.explained ? sheetStyles.muted : sheetStyles.body} /> : null}
+              {line.panel !== null ? (
+                <Text style={sheetStyles.muted}>{t('daySheet.panel', { amount: formatMoney(line.panel) })}</Text>
+              ) : null}
+              {line.reason !== null && line.reason !== '' ? (
+                <Amounts text={line.reason} style={line.explained ? sheetStyles.muted : sheetStyles.body} />
+              ) : null}
             </View>
           ))}
         </Section>

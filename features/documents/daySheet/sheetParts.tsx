@@ -10,7 +10,6 @@ import { Amounts } from '@/ui/figures';
 import { formatMoney, quantityText } from '@/ui/format/money';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 
-
 export type Display = (value: string) => string;
 
 /** Money as the shop writes it; a value that is not a decimal text is shown as it came. */
@@ -76,7 +75,17 @@ export function Group({ label, children }: { readonly label: string; readonly ch
   );
 }
 
-export function Section({ title, whereTo, children, testID }: { readonly title: string; readonly whereTo?: string | null; readonly children: ReactNode; readonly testID?: string }) {
+export function Section({
+  title,
+  whereTo,
+  children,
+  testID,
+}: {
+  readonly title: string;
+  readonly whereTo?: string | null;
+  readonly children: ReactNode;
+  readonly testID?: string;
+}) {
   return (
     <View style={styles.section} testID={testID}>
       <Text style={styles.sectionTitle}>{title}</Text>
@@ -129,7 +138,12 @@ const styles = StyleSheet.create({
   figure: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xxs },
   figureText: { ...typography.small, fontVariant: ['tabular-nums'] },
   fixed: { fontWeight: '700', color: colors.accent },
-  pill: { borderRadius: radii.pill, backgroundColor: colors.warningFill, paddingHorizontal: spacing.xs, paddingVertical: spacing.xxxs },
+  pill: {
+    borderRadius: radii.pill,
+    backgroundColor: colors.warningFill,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxxs,
+  },
   pillText: { fontFamily: fontFamilies.body, fontSize: fontSizes.tiny, color: colors.warningText },
   chip: {
     minHeight: 44,
@@ -139,7 +153,12 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     paddingHorizontal: spacing.sm,
   },
-  chipText: { fontFamily: fontFamilies.body, fontSize: fontSizes.caption, color: colors.accent, fontVariant: ['tabular-nums'] },
+  chipText: {
+    fontFamily: fontFamilies.body,
+    fontSize: fontSizes.caption,
+    color: colors.accent,
+    fontVariant: ['tabular-nums'],
+  },
   group: { gap: spacing.xxxs, minWidth: 84 },
   groupLabel: { fontFamily: fontFamilies.body, fontSize: fontSizes.tiny, color: colors.mutedText },
   section: {
@@ -153,7 +172,13 @@ const styles = StyleSheet.create({
   sectionTitle: typography.label,
   rule: { height: borderWidths.thin, backgroundColor: colors.border },
   whereTo: { fontFamily: fontFamilies.body, fontSize: fontSizes.caption, color: colors.mutedText },
-  total: { flexDirection: 'row', justifyContent: 'space-between', borderTopWidth: borderWidths.thin, borderTopColor: colors.border, paddingTop: spacing.sm },
+  total: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderTopWidth: borderWidths.thin,
+    borderTopColor: colors.border,
+    paddingTop: spacing.sm,
+  },
   whereList: { gap: spacing.xxs },
   caption: { fontFamily: fontFamilies.body, fontSize: fontSizes.caption, color: colors.mutedText },
   whereRow: { flexDirection: 'row', gap: spacing.xs },

@@ -18,7 +18,12 @@ export function sheetAbilities(row: SentDocumentRow, sheet: DaySheet, saving: bo
 }
 
 /** The draft's correction of a field, else a typed answer to that field's question, else null. */
-export function fixedValue(draft: DaySheetDraft, section: SheetSection, line: number, field: 'quantity' | 'price' | 'amount'): string | null {
+export function fixedValue(
+  draft: DaySheetDraft,
+  section: SheetSection,
+  line: number,
+  field: 'quantity' | 'price' | 'amount',
+): string | null {
   const fixed = lineFix(draft, section, line)?.[field];
   if (fixed !== undefined) return fixed;
   const typed = draft.answers[`${section}.${String(line)}.${field}`];
@@ -28,7 +33,11 @@ export function fixedValue(draft: DaySheetDraft, section: SheetSection, line: nu
 export type ProductChoice = { readonly skip: boolean; readonly name: string | null };
 
 /** The answer to the product question of a product line, or null when it has none. */
-export function productChoice(sheet: Pick<DaySheet, 'questions'>, draft: DaySheetDraft, line: number): ProductChoice | null {
+export function productChoice(
+  sheet: Pick<DaySheet, 'questions'>,
+  draft: DaySheetDraft,
+  line: number,
+): ProductChoice | null {
   const key = `product.${String(line)}`;
   const question = sheet.questions.find((entry) => entry.key === key);
   const given = draft.answers[key];
@@ -42,7 +51,9 @@ export function leftOutByDraft(draft: DaySheetDraft, section: SheetSection, line
 
 /** An expense's name: its place and what, those that are not empty, joined; null when none. */
 export function expenseName(line: SheetExpenseLine): string | null {
-  const parts = [line.cells.place.value, line.cells.what.value].filter((part): part is string => part !== null && part.trim() !== '');
+  const parts = [line.cells.place.value, line.cells.what.value].filter(
+    (part): part is string => part !== null && part.trim() !== '',
+  );
   return parts.length === 0 ? null : parts.join(' · ');
 }
 

@@ -29,7 +29,10 @@ export function DocumentSheetRoute() {
   const [today] = useState(() => shopToday());
   const membership = session?.status === 'signedIn' ? session.membership : null;
   const bookkeeping = membership !== null && hasArea(membership, 'bookkeeping');
-  const showLedger = useMemo(() => (bookkeeping ? () => router.push('/money-summary') : undefined), [bookkeeping, router]);
+  const showLedger = useMemo(
+    () => (bookkeeping ? () => router.push('/money-summary') : undefined),
+    [bookkeeping, router],
+  );
 
   const back = useCallback(() => {
     if (router.canGoBack?.() === true && router.back !== undefined) router.back();
@@ -44,7 +47,16 @@ export function DocumentSheetRoute() {
     if (id !== null || membership === null || documentMode(membership) === null) return null;
     return (
       <AppShell destination="more">
-        <DaySheetView {...INITIAL_DAY_SHEET_STATE} status="error" draft={EMPTY_DRAFT} onDraft={ignore} onConfirm={ignore} onUndo={ignore} onBack={back} today={today} />
+        <DaySheetView
+          {...INITIAL_DAY_SHEET_STATE}
+          status="error"
+          draft={EMPTY_DRAFT}
+          onDraft={ignore}
+          onConfirm={ignore}
+          onUndo={ignore}
+          onBack={back}
+          today={today}
+        />
       </AppShell>
     );
   }

@@ -27,7 +27,11 @@ const sheetRow = (extra: Record<string, unknown> = {}) => wireRow({ id: ID, kind
 const ready = answer(EMPTY_DRAFT, 'product.2', 'p2');
 
 /** Answers each read by its row, and each write from the queue of write answers. */
-function serve(rows: Record<string, unknown>[], sheets: unknown[] = [wireSheet()], writes: (Record<string, unknown> | Error)[] = []) {
+function serve(
+  rows: Record<string, unknown>[],
+  sheets: unknown[] = [wireSheet()],
+  writes: (Record<string, unknown> | Error)[] = [],
+) {
   fake.respondWith((request) => {
     if (request.name === 'sentDocument') return rows.length > 1 ? rows.shift() : rows[0];
     if (request.name === 'documentSheet') {
@@ -54,7 +58,11 @@ function mount(id: string | null = ID) {
 const changes = () => fake.sent.filter((entry) => entry.kind === 'change');
 const sheetReads = () => fake.sent.filter((entry) => entry.name === 'documentSheet');
 
-async function press(hook: ReturnType<typeof mount>['hook'], what: 'confirm' | 'undo', draft: DaySheetDraft | null = null) {
+async function press(
+  hook: ReturnType<typeof mount>['hook'],
+  what: 'confirm' | 'undo',
+  draft: DaySheetDraft | null = null,
+) {
   if (draft !== null) act(() => hook.result.current.setDraft(draft));
   await act(async () => {
     hook.result.current[what]();
@@ -64,7 +72,9 @@ async function press(hook: ReturnType<typeof mount>['hook'], what: 'confirm' | '
 
 beforeEach(() => {
   fake = createFakeApiClient();
-  fake.respondWith((request) => (request.name === 'documentSheet' ? wireSheet() : wireRow({ id: ID, kind: 'day_sheet' })));
+  fake.respondWith((request) =>
+    request.name === 'documentSheet' ? wireSheet() : wireRow({ id: ID, kind: 'day_sheet' }),
+  );
 });
 
 describe('loading', () => {
@@ -102,7 +112,11 @@ describe('confirming and undoing', () => {
 
   it('retries the same body under the same key and a changed body under a new one', async () => {
     const network = new ApiNetworkError(null);
-    serve([sheetRow()], [wireSheet()], [network, network, sheetRow({ state: 'confirmed', can_confirm: false, can_undo: true })]);
+    serve(
+      [sheetRow()],
+      [wireSheet()],
+      [network, network, sheetRow({ state: 'confirmed', can_confirm: false, can_undo: true })],
+    );
     const { hook, settled } = mount();
     await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
     await press(hook, 'confirm', ready);
@@ -110,9 +124,16 @@ describe('confirming and undoing', () => {
     await press(hook, 'confirm');
     await press(hook, 'confirm', fixCell(ready, 'till', 1, 'amount', '2550.00'));
     const confirms = fake.sent.filter((entry) => entry.name === 'confirmDocumentSheet');
-    expect(confirms.map((entry) => entry.idempotencyKey)).toEqual([confirms[0].idempotencyKey, confirms[0].idempotencyKey, expect.any(String)]);
+    expect(confirms.map((entry) => entry.idempotencyKey)).toEqual([
+      confirms[0].idempotencyKey,
+      confirms[0].idempotencyKey,
+      expect.any(String),
+    ]);
     expect(confirms[2].idempotencyKey).not.toBe(confirms[0].idempotencyKey);
-    expect(JSON.parse(confirms[2].bodyText ?? '')).toEqual({ till: [{ line: 1, amount: '2550.00' }], answers: [{ question: 'product.2', choice: 'p2' }] });
+    expect(JSON.parse(confirms[2].bodyText ?? '')).toEqual({
+      till: [{ line: 1, amount: '2550.00' }],
+      answers: [{ question: 'product.2', choice: 'p2' }],
+    });
     expect(hook.result.current.state).toMatchObject({ row: { state: 'confirmed' }, undone: false, saveError: null });
     expect(sheetReads()).toHaveLength(1);
     expect(settled).toEqual(['confirmed']);
@@ -142,7 +163,11 @@ describe('confirming and undoing', () => {
     expect(hook.result.current.state).toMatchObject({ undoing: false, undoError: refused, undone: false });
     await press(hook, 'undo');
     await waitFor(() => expect(sheetReads()).toHaveLength(2));
-    expect(hook.result.current.state).toMatchObject({ status: 'ready', undone: true, row: { state: 'waiting_confirmation' } });
+    expect(hook.result.current.state).toMatchObject({
+      status: 'ready',
+      undone: true,
+      row: { state: 'waiting_confirmation' },
+    });
     await press(hook, 'confirm');
     const keys = changes().map((entry) => `${String(entry.name)}:${String(entry.idempotencyKey)}`);
     expect(keys).toHaveLength(4);
@@ -153,8 +178,13 @@ describe('confirming and undoing', () => {
   });
 });
 
-it('a change of the shop\'s papers makes the sheets stale', () => {
-  const change = { id: 'c', areas: ['me.document', 'bookkeeping.entry'], kinds: ['updated'], shopId: '7' } as unknown as ShopChange;
+it("a change of the shop's papers makes the sheets stale", () => {
+  const change = {
+    id: 'c',
+    areas: ['me.document', 'bookkeeping.entry'],
+    kinds: ['updated'],
+    shopId: '7',
+  } as unknown as ShopChange;
   expect(rootsOfShopChange(INVALIDATION_TABLE, change)).toContain(DAY_SHEET_KEY.root);
   expect(DAY_SHEET_KEY.one(ID)[0]).toBe(DAY_SHEET_KEY.root);
 });

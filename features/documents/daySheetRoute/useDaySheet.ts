@@ -21,7 +21,13 @@ export type DaySheetHook = {
 
 type WriteFlags = Pick<DaySheetState, 'saving' | 'saveError' | 'undoing' | 'undoError' | 'undone'>;
 
-const NO_WRITES: WriteFlags = Object.freeze({ saving: false, saveError: null, undoing: false, undoError: null, undone: false });
+const NO_WRITES: WriteFlags = Object.freeze({
+  saving: false,
+  saveError: null,
+  undoing: false,
+  undoError: null,
+  undone: false,
+});
 
 export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow) => void): DaySheetHook {
   const session = useOptionalSession();
@@ -47,7 +53,9 @@ export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow
   const putRow = useCallback(
     (row: SentDocumentRow) => {
       if (id === null) return;
-      queryClient.setQueryData<DaySheetRead>(DAY_SHEET_KEY.one(id), (held) => (held === undefined ? held : { ...held, row }));
+      queryClient.setQueryData<DaySheetRead>(DAY_SHEET_KEY.one(id), (held) =>
+        held === undefined ? held : { ...held, row },
+      );
     },
     [queryClient, id],
   );
@@ -55,7 +63,14 @@ export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow
   const confirm = useCallback(() => {
     const held = latest.current.data;
     const writes = writesOf();
-    if (client === null || id === null || held === undefined || writes.busy || !confirmable(held.row, held.sheet, draft)) return;
+    if (
+      client === null ||
+      id === null ||
+      held === undefined ||
+      writes.busy ||
+      !confirmable(held.row, held.sheet, draft)
+    )
+      return;
     const change = writes.keeper.confirm(client, held.row.id, draft);
     writes.busy = true;
     patch({ saving: true, saveError: null });
@@ -77,7 +92,15 @@ export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow
   const undo = useCallback(() => {
     const row = latest.current.data?.row;
     const writes = writesOf();
-    if (client === null || id === null || row === undefined || writes.busy || row.state !== 'confirmed' || !row.can_undo) return;
+    if (
+      client === null ||
+      id === null ||
+      row === undefined ||
+      writes.busy ||
+      row.state !== 'confirmed' ||
+      !row.can_undo
+    )
+      return;
     const change = writes.keeper.undo(client, row.id);
     writes.busy = true;
     patch({ undoing: true, undoError: null });

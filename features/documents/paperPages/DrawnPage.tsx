@@ -20,7 +20,12 @@ export function DrawnPage({ kind, width }: DrawnPageProps) {
     >
       <View
         style={[
-          { width: layout.column.width, height: layout.height, paddingTop: layout.column.paddingTop, paddingHorizontal: layout.column.paddingSide },
+          {
+            width: layout.column.width,
+            height: layout.height,
+            paddingTop: layout.column.paddingTop,
+            paddingHorizontal: layout.column.paddingSide,
+          },
         ]}
       >
         {layout.bars.map((bar, at) => (

@@ -8,7 +8,13 @@ import { hasArea } from '@/api';
 import type { DocumentBatchAnswer } from '@/api/clients/documents';
 import { createFileSweepChange } from '@/api/clients/files';
 import { useBackKey } from '@/ui/useBackKey';
-import { documentMessages, stockRowActions, withWrittenLines, type DocumentRowActions, type DocumentTranslate } from '@/features/documents/documentRows';
+import {
+  documentMessages,
+  stockRowActions,
+  withWrittenLines,
+  type DocumentRowActions,
+  type DocumentTranslate,
+} from '@/features/documents/documentRows';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
 import { useDocumentReading } from '@/features/documents/useDocumentReading';
 import type { ChatComposerModel, ChatRow, StagedFile } from '@/features/ownerChat/chatRowTypes';
@@ -88,7 +94,8 @@ export function DocumentsRoute() {
   const takePhoto = useCallback(async () => {
     const picked = await pickDocument('camera');
     if (picked.kind === 'photo') stage([picked.file], 'camera');
-    else if (picked.kind !== 'cancelled') say(picked.kind === 'denied' ? 'documentReading.denied' : 'documentReading.failed');
+    else if (picked.kind !== 'cancelled')
+      say(picked.kind === 'denied' ? 'documentReading.denied' : 'documentReading.failed');
   }, [stage, say]);
 
   const chooseGallery = useCallback(async () => {
@@ -142,7 +149,10 @@ export function DocumentsRoute() {
     }
   }, [session, sweeping, t, reading]);
 
-  const openWritten = useMemo(() => (bookkeeping ? () => router.push('/money-summary') : undefined), [bookkeeping, router]);
+  const openWritten = useMemo(
+    () => (bookkeeping ? () => router.push('/money-summary') : undefined),
+    [bookkeeping, router],
+  );
 
   const messages = useMemo((): ChatRow[] => {
     const actions: DocumentRowActions = {
@@ -174,7 +184,12 @@ export function DocumentsRoute() {
     };
     const translate: DocumentTranslate = (key, values) => String(t(key, values as never));
     const rows = documentMessages(reading.items, actions, translate);
-    return withWrittenLines(rows, reading.items, { onUndo: reading.undo, ...(openWritten !== undefined ? { onOpenWritten: openWritten } : {}) }, translate);
+    return withWrittenLines(
+      rows,
+      reading.items,
+      { onUndo: reading.undo, ...(openWritten !== undefined ? { onOpenWritten: openWritten } : {}) },
+      translate,
+    );
   }, [reading, t, openWritten]);
 
   const composer: ChatComposerModel = {
@@ -182,20 +197,32 @@ export function DocumentsRoute() {
     onChange: setText,
     onSend: send,
     staged: stagedNow,
-    onRemoveStaged: (id) => setStaged((list) => (list.for === contextKey ? { ...list, items: list.items.filter((entry) => entry.id !== id) } : list)),
+    onRemoveStaged: (id) =>
+      setStaged((list) =>
+        list.for === contextKey ? { ...list, items: list.items.filter((entry) => entry.id !== id) } : list,
+      ),
   };
 
   if (!shown) return null;
-  const waitingPapers = reading.waiting > 0 || reading.items.some((item) => item.type === 'read' && item.card.state === 'ask');
+  const waitingPapers =
+    reading.waiting > 0 || reading.items.some((item) => item.type === 'read' && item.card.state === 'ask');
   const band = (
     <View style={styles.band}>
       <View style={styles.buttons}>
-        <Button label={t('documents.camera')} variant="quiet" size="small" onPress={() => void takePhoto()} style={styles.half} />
+        <Button
+          label={t('documents.camera')}
+          variant="quiet"
+          size="small"
+          onPress={() => void takePhoto()}
+          style={styles.half}
+        />
         <Button label={t('documents.gallery')} size="small" onPress={() => void chooseGallery()} style={styles.half} />
       </View>
       {bookkeeping ? (
         <Button
-          label={t(sweeping ? 'documents.sweep.working' : waitingPapers ? 'documents.sweep.waiting' : 'documents.sweep.unread')}
+          label={t(
+            sweeping ? 'documents.sweep.working' : waitingPapers ? 'documents.sweep.waiting' : 'documents.sweep.unread',
+          )}
           variant="quiet"
           size="small"
           disabled={sweeping}
@@ -212,7 +239,11 @@ export function DocumentsRoute() {
               <Text style={styles.batchTitle}>{t('documents.batchTitle', { count: batch.total })}</Text>
               <Text style={styles.pill}>{`${String(batch.read)} / ${String(batch.total)}`}</Text>
             </View>
-            <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: batch.total, now: batch.read }} style={styles.track}>
+            <View
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: batch.total, now: batch.read }}
+              style={styles.track}
+            >
               <View style={[styles.fill, { width: `${percent}%` as const }]} />
             </View>
             <Text style={styles.note}>{t('documents.batchNote', { count: batch.total })}</Text>
@@ -231,7 +262,12 @@ export function DocumentsRoute() {
         composer={composer}
         onBack={back}
         top={band}
-        heading={{ title: t('documents.title'), subtitle: t('documents.subtitle'), placeholder: t('documents.placeholder'), empty: t('documents.empty') }}
+        heading={{
+          title: t('documents.title'),
+          subtitle: t('documents.subtitle'),
+          placeholder: t('documents.placeholder'),
+          empty: t('documents.empty'),
+        }}
       />
       {toast !== null ? <Toast message={toast} onHide={() => setToast(null)} /> : null}
     </>
@@ -243,10 +279,23 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: spacing.xs },
   half: { flex: 1 },
   section: { ...typography.label, color: colors.mutedText },
-  batch: { gap: spacing.xxs, padding: spacing.sm, borderRadius: radii.tile, borderWidth: borderWidths.thin, borderColor: colors.border, backgroundColor: colors.card },
+  batch: {
+    gap: spacing.xxs,
+    padding: spacing.sm,
+    borderRadius: radii.tile,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
   batchHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   batchTitle: { ...typography.small, fontWeight: '700', color: colors.text },
-  pill: { ...typography.small, color: colors.warningText, backgroundColor: colors.warningFill, borderRadius: radii.pill, paddingHorizontal: spacing.xs },
+  pill: {
+    ...typography.small,
+    color: colors.warningText,
+    backgroundColor: colors.warningFill,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.xs,
+  },
   track: { height: 6, borderRadius: radii.pill, backgroundColor: colors.fill, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: colors.accent },
   note: { ...typography.small, color: colors.mutedText },

@@ -11,11 +11,20 @@ import { Pill, type PillTone } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 
 export const OWN_BATCH_LIMIT = 3;
-export const OWN_BATCH_CHANGES: readonly string[] = Object.freeze(['me.document', 'me.document_batch', 'home.change_request']);
+export const OWN_BATCH_CHANGES: readonly string[] = Object.freeze([
+  'me.document',
+  'me.document_batch',
+  'home.change_request',
+]);
 
 type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
-export type OwnBatchCard = { readonly id: string; readonly title: string; readonly tone: PillTone; readonly label: string };
+export type OwnBatchCard = {
+  readonly id: string;
+  readonly title: string;
+  readonly tone: PillTone;
+  readonly label: string;
+};
 
 /** The cards of the person's own batch requests, the first three in the server's order. */
 export function ownBatchCards(requests: readonly ChangeRequest[], t: Translate): OwnBatchCard[] {
@@ -24,7 +33,12 @@ export function ownBatchCards(requests: readonly ChangeRequest[], t: Translate):
     .map((request) =>
       request.state === 'pending'
         ? { id: request.id, title: request.summary, tone: 'wait', label: waitingOn(t, request.approver) }
-        : { id: request.id, title: request.summary, tone: request.batch_outcome === 'declined' ? 'bad' : 'ok', label: batchOutcome(t, request) },
+        : {
+            id: request.id,
+            title: request.summary,
+            tone: request.batch_outcome === 'declined' ? 'bad' : 'ok',
+            label: batchOutcome(t, request),
+          },
     );
 }
 

@@ -10,7 +10,8 @@ afterAll(async () => {
   await applyUserLocale('tr');
 });
 
-const translate = (key: Parameters<typeof t>[0], values?: Record<string, string | number>) => String(t(key, values as never));
+const translate = (key: Parameters<typeof t>[0], values?: Record<string, string | number>) =>
+  String(t(key, values as never));
 
 function request(id: string, extra: Partial<ChangeRequest>): ChangeRequest {
   return {
@@ -41,14 +42,27 @@ function request(id: string, extra: Partial<ChangeRequest>): ChangeRequest {
 
 describe('own batch request cards', () => {
   it('shows the first three own batches with whom they wait for or how they ended', () => {
-    const counts = { papers: 3, ready: 0, questions: 0, slips: 0, unreadable: 0, duplicates: 0, written: 2, declined: 1 };
+    const counts = {
+      papers: 3,
+      ready: 0,
+      questions: 0,
+      slips: 0,
+      unreadable: 0,
+      duplicates: 0,
+      written: 2,
+      declined: 1,
+    };
     const cards = ownBatchCards(
       [
         request('1', { mine: false }),
         request('2', { batch: false }),
         request('3', {}),
         request('4', { approver: { kind: 'owner', name: 'Selin' } }),
-        request('5', { state: 'approved', batch_outcome: 'partly', batch_counts: counts as ChangeRequest['batch_counts'] }),
+        request('5', {
+          state: 'approved',
+          batch_outcome: 'partly',
+          batch_counts: counts as ChangeRequest['batch_counts'],
+        }),
         request('6', { state: 'declined', batch_outcome: 'declined' }),
       ],
       translate,
@@ -65,7 +79,9 @@ describe('own batch request cards', () => {
     ['declined', 'declined', 'bad', 'Declined'],
     ['approved', null, 'ok', ''],
   ] as const)('reads a %s request with outcome %s as tone %s', (state, outcome, tone, label) => {
-    expect(ownBatchCards([request('9', { state, batch_outcome: outcome })], translate)).toEqual([{ id: '9', title: 'Batch 9', tone, label }]);
+    expect(ownBatchCards([request('9', { state, batch_outcome: outcome })], translate)).toEqual([
+      { id: '9', title: 'Batch 9', tone, label },
+    ]);
   });
 });
 

@@ -1,7 +1,10 @@
 // A sent document row as the server's reader gives it, with the fields a test changes.
 import { readSentDocumentRow, type SentDocumentRow } from '@/api/clients/documents';
 
-export function wireRow(extra: Record<string, unknown> = {}, reading: Record<string, unknown> = {}): Record<string, unknown> {
+export function wireRow(
+  extra: Record<string, unknown> = {},
+  reading: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     id: 'd1',
     kind: 'till_bill',

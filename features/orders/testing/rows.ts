@@ -66,10 +66,21 @@ export function summary(fields: Partial<OrderHistorySummary> = {}): OrderHistory
 }
 
 export function detailLine(fields: Partial<OrderHistoryLine> = {}): OrderHistoryLine {
-  return { id: '90001', name: 'Simit', quantity: 2, cancelled_quantity: 0, unit_price: '15.00', line_total: '30.00', ...fields };
+  return {
+    id: '90001',
+    name: 'Simit',
+    quantity: 2,
+    cancelled_quantity: 0,
+    unit_price: '15.00',
+    line_total: '30.00',
+    ...fields,
+  };
 }
 
-export function orderDetail(fields: Partial<OrderHistoryDetail> = {}, order: Partial<OrderHistoryItem> = {}): OrderHistoryDetail {
+export function orderDetail(
+  fields: Partial<OrderHistoryDetail> = {},
+  order: Partial<OrderHistoryItem> = {},
+): OrderHistoryDetail {
   return {
     order: historyItem(order),
     order_number: null,

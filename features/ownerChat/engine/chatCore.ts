@@ -2,7 +2,12 @@
 // record that every part of the controller (draft, sending, parking, reading, turn events, live
 // sources, message actions, lifecycle) reads and changes, so that stale work is told apart by
 // the same counters everywhere.
-import { chatTextValidation, type ConversationStarted, type OwnerChatMessage, type OwnerConversation } from '@/api/clients/chatRecords';
+import {
+  chatTextValidation,
+  type ConversationStarted,
+  type OwnerChatMessage,
+  type OwnerConversation,
+} from '@/api/clients/chatRecords';
 import { createIdempotencyKey, isApiError, type ApiChange, type ApiClient } from '@/api';
 import { orderedScope } from '@/lib/held';
 import { createChatCache, createChatStore, type ChatCache, type ChatDraftStore } from './chatStore';
@@ -45,7 +50,18 @@ export type OwnerChatOptions = {
 };
 
 export type Patch = Partial<
-  Pick<OwnerChatSnapshot, 'status' | 'conversation' | 'fromCache' | 'pending' | 'writeState' | 'suggestions' | 'balance' | 'hasOlder' | 'loadingOlder'>
+  Pick<
+    OwnerChatSnapshot,
+    | 'status'
+    | 'conversation'
+    | 'fromCache'
+    | 'pending'
+    | 'writeState'
+    | 'suggestions'
+    | 'balance'
+    | 'hasOlder'
+    | 'loadingOlder'
+  >
 >;
 
 export type Timer = ReturnType<typeof setTimeout> | null;
@@ -142,7 +158,11 @@ type ChatState = {
 };
 
 type ChatSnapshotOps = {
-  outgoingOf(pending: boolean, writeState: OwnerChatWriteState, conversation: OwnerConversation | null): OwnerChatOutgoing | null;
+  outgoingOf(
+    pending: boolean,
+    writeState: OwnerChatWriteState,
+    conversation: OwnerConversation | null,
+  ): OwnerChatOutgoing | null;
   compute(patch?: Patch): void;
   notify(): void;
   emit(patch?: Patch): void;
@@ -234,7 +254,11 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     emit,
   };
 
-  function outgoingOf(pending: boolean, writeState: OwnerChatWriteState, conversation: OwnerConversation | null): OwnerChatOutgoing | null {
+  function outgoingOf(
+    pending: boolean,
+    writeState: OwnerChatWriteState,
+    conversation: OwnerConversation | null,
+  ): OwnerChatOutgoing | null {
     const intent = c.draftRecord?.intent ?? null;
     if (intent !== null && (intent.kind === 'message' || intent.kind === 'edit')) {
       return {
@@ -266,7 +290,8 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     next.parked = c.parkedQuestion !== null && c.parkedQuestion.text === draft ? { note: c.parkedQuestion.note } : null;
     next.editing = intent?.kind === 'edit' ? (intent.messageId ?? null) : c.editingId;
     const live = c.current();
-    const free = live && c.draftRecord !== null && !next.pending && !storageFailed && !c.confirmingRead && !next.fromCache;
+    const free =
+      live && c.draftRecord !== null && !next.pending && !storageFailed && !c.confirmingRead && !next.fromCache;
     const idle = conversation !== null && conversation.status === null && c.turn === null;
     const canSendSuggestion = free && intent === null && next.status === 'ready' && idle;
     next.canEdit = canSendSuggestion && lastQuestionOf(conversation) !== null;
@@ -285,7 +310,12 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     const memory = c.options.memory;
     if (memory !== undefined && next.status === 'ready' && !next.fromCache && next.conversation !== null) {
       const last = c.remembered;
-      if (last === null || last.conversation !== next.conversation || last.suggestions !== next.suggestions || last.hasOlder !== next.hasOlder) {
+      if (
+        last === null ||
+        last.conversation !== next.conversation ||
+        last.suggestions !== next.suggestions ||
+        last.hasOlder !== next.hasOlder
+      ) {
         memory.set({ conversation: next.conversation, suggestions: next.suggestions, hasOlder: next.hasOlder });
         c.remembered = next;
       }

@@ -92,7 +92,8 @@ export function createChatDraft(c: ChatCore): ChatDraftOps {
       c.emit({ writeState: 'idle' });
     }
     let intent = c.draftRecord.intent;
-    if (intent !== null && intent.kind === 'message' && intent.keepDraft !== true) intent = { ...intent, keepDraft: true };
+    if (intent !== null && intent.kind === 'message' && intent.keepDraft !== true)
+      intent = { ...intent, keepDraft: true };
     c.persistDraft({ ...c.draftRecord, draft: text, intent });
   }
 

@@ -20,17 +20,59 @@ export type ChatCommand = Omit<ChatIntent, 'key'>;
 const SCOPE_PART_LIMIT = 512;
 const SCOPE_KEYS = ['origin', 'account', 'person', 'shop'] as const;
 const RECORD_KEYS = ['version', 'scope', 'draft', 'intent'];
-const COMMAND_KEYS = ['kind', 'conversationId', 'text', 'at', 'keepDraft', 'blocked', 'turnId', 'messageId', 'suggestion'];
+const COMMAND_KEYS = [
+  'kind',
+  'conversationId',
+  'text',
+  'at',
+  'keepDraft',
+  'blocked',
+  'turnId',
+  'messageId',
+  'suggestion',
+];
 const INTENT_KEYS = ['key', ...COMMAND_KEYS];
 
 type Rule = 'required' | 'optional' | 'forbidden';
 type IntentField = 'conversationId' | 'text' | 'at' | 'keepDraft' | 'turnId' | 'messageId' | 'suggestion';
 
 const KIND_RULES: Readonly<Record<ChatIntent['kind'], Readonly<Record<IntentField, Rule>>>> = {
-  start: { conversationId: 'forbidden', text: 'forbidden', at: 'forbidden', keepDraft: 'optional', turnId: 'forbidden', messageId: 'forbidden', suggestion: 'forbidden' },
-  message: { conversationId: 'required', text: 'required', at: 'optional', keepDraft: 'optional', turnId: 'forbidden', messageId: 'forbidden', suggestion: 'optional' },
-  edit: { conversationId: 'required', text: 'required', at: 'optional', keepDraft: 'forbidden', turnId: 'forbidden', messageId: 'required', suggestion: 'forbidden' },
-  regenerate: { conversationId: 'required', text: 'forbidden', at: 'forbidden', keepDraft: 'forbidden', turnId: 'required', messageId: 'required', suggestion: 'forbidden' },
+  start: {
+    conversationId: 'forbidden',
+    text: 'forbidden',
+    at: 'forbidden',
+    keepDraft: 'optional',
+    turnId: 'forbidden',
+    messageId: 'forbidden',
+    suggestion: 'forbidden',
+  },
+  message: {
+    conversationId: 'required',
+    text: 'required',
+    at: 'optional',
+    keepDraft: 'optional',
+    turnId: 'forbidden',
+    messageId: 'forbidden',
+    suggestion: 'optional',
+  },
+  edit: {
+    conversationId: 'required',
+    text: 'required',
+    at: 'optional',
+    keepDraft: 'forbidden',
+    turnId: 'forbidden',
+    messageId: 'required',
+    suggestion: 'forbidden',
+  },
+  regenerate: {
+    conversationId: 'required',
+    text: 'forbidden',
+    at: 'forbidden',
+    keepDraft: 'forbidden',
+    turnId: 'required',
+    messageId: 'required',
+    suggestion: 'forbidden',
+  },
 };
 
 export function refuseChatStorage(): never {
@@ -64,7 +106,8 @@ export function checkChatScope(scope: unknown): asserts scope is StoreScope {
 function checkCommandFields(intent: Record<string, unknown>): void {
   if (has(intent, 'suggestion')) {
     const suggestion = intent.suggestion;
-    if (intent.kind !== 'message' || typeof suggestion !== 'string' || suggestion.length < 1 || suggestion.length > 120) refuseChatStorage();
+    if (intent.kind !== 'message' || typeof suggestion !== 'string' || suggestion.length < 1 || suggestion.length > 120)
+      refuseChatStorage();
   }
   if (has(intent, 'at') && (typeof intent.at !== 'string' || intent.at.length > 40)) refuseChatStorage();
   if (has(intent, 'blocked') && intent.blocked !== true) refuseChatStorage();
@@ -78,7 +121,8 @@ function checkCommandFields(intent: Record<string, unknown>): void {
     if (rules[field] === 'forbidden' && present) refuseChatStorage();
   }
   if (has(intent, 'conversationId') && !validConversationId(intent.conversationId)) refuseChatStorage();
-  if (has(intent, 'text') && (typeof intent.text !== 'string' || chatTextValidation(intent.text) !== null)) refuseChatStorage();
+  if (has(intent, 'text') && (typeof intent.text !== 'string' || chatTextValidation(intent.text) !== null))
+    refuseChatStorage();
   if (has(intent, 'turnId') && !validTurnId(intent.turnId)) refuseChatStorage();
   if (has(intent, 'messageId') && !validMessageId(intent.messageId)) refuseChatStorage();
 }
@@ -104,7 +148,8 @@ export function readDraftText(text: string, scope: StoreScope): ChatDraftRecord 
   if (chatUtf8Bytes(text) > CHAT_RECORD_BYTE_LIMIT) refuseChatStorage();
   const value = JSON.parse(text) as unknown;
   if (!isPlainObject(value) || !onlyKeys(value, RECORD_KEYS)) refuseChatStorage();
-  if (value.version !== 1 || JSON.stringify(value.scope) !== JSON.stringify(scope) || typeof value.draft !== 'string') refuseChatStorage();
+  if (value.version !== 1 || JSON.stringify(value.scope) !== JSON.stringify(scope) || typeof value.draft !== 'string')
+    refuseChatStorage();
   if (value.intent !== null) checkIntent(value.intent);
   return value as unknown as ChatDraftRecord;
 }

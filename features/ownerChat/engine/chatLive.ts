@@ -33,7 +33,8 @@ export function createChatLive(c: ChatCore): ChatLiveOps {
         if (message.role === 'user') {
           if (c.turn !== null && c.turn.turnId !== null && message.turn_id === c.turn.turnId) return;
           const outgoing = c.snapshot.outgoing;
-          if ((c.turn === null || c.turn.turnId === null) && outgoing !== null && message.body === outgoing.text) return;
+          if ((c.turn === null || c.turn.turnId === null) && outgoing !== null && message.body === outgoing.text)
+            return;
         }
         c.place([message]);
         return;
@@ -54,7 +55,10 @@ export function createChatLive(c: ChatCore): ChatLiveOps {
         if (id === c.followedTurn || id === c.turn?.turnId) return;
         if (c.snapshot.pending && (c.turn === null || c.turn.turnId === null)) return;
         const ended =
-          shown.status?.turn_id !== id && shown.messages.some((message) => message.role === 'assistant' && message.kind === 'text' && message.turn_id === id);
+          shown.status?.turn_id !== id &&
+          shown.messages.some(
+            (message) => message.role === 'assistant' && message.kind === 'text' && message.turn_id === id,
+          );
         if (ended) return;
         c.follow(shown.id, id);
         return;
@@ -88,13 +92,18 @@ export function createChatLive(c: ChatCore): ChatLiveOps {
     c.watchKey = key;
     const noted = c.epoch;
     const live = () =>
-      c.connected && c.options.current() && c.epoch === noted && !abort.signal.aborted && c.snapshot.conversation?.id === conversationId;
+      c.connected &&
+      c.options.current() &&
+      c.epoch === noted &&
+      !abort.signal.aborted &&
+      c.snapshot.conversation?.id === conversationId;
     const sink: LiveSink = {
       apply: (event) => {
         if (live()) c.applyLive(event);
       },
       catchUp: () => (live() ? c.readCurrent(conversationId) : Promise.resolve()),
-      sequence: () => (c.snapshot.conversation?.id === conversationId ? (c.snapshot.conversation.sequence ?? null) : null),
+      sequence: () =>
+        c.snapshot.conversation?.id === conversationId ? (c.snapshot.conversation.sequence ?? null) : null,
     };
     const listens = c.liveSources.map((source) =>
       Promise.resolve()

@@ -16,7 +16,11 @@ export type ChatMessageActionOps = {
 };
 
 export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
-  async function tool(name: string, work: (key: string) => Promise<boolean>, after: () => Promise<void> | void): Promise<boolean> {
+  async function tool(
+    name: string,
+    work: (key: string) => Promise<boolean>,
+    after: () => Promise<void> | void,
+  ): Promise<boolean> {
     if (!c.current() || c.actionsInFlight.has(name)) return false;
     let key = c.actionKeys.get(name);
     if (key === undefined) {
@@ -97,7 +101,11 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
   function withdraw(messageId: string): Promise<boolean> {
     const shown = c.snapshot.conversation;
     if (shown === null || !c.snapshot.canSendSuggestion) return Promise.resolve(false);
-    return c.tool(`withdraw:${messageId}`, (key) => c.transport.withdraw(shown.id, messageId, key), () => c.readCurrent(shown.id));
+    return c.tool(
+      `withdraw:${messageId}`,
+      (key) => c.transport.withdraw(shown.id, messageId, key),
+      () => c.readCurrent(shown.id),
+    );
   }
 
   function undoMemory(lineId: string): Promise<boolean> {
@@ -123,7 +131,10 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
         await c.readCurrent(shown.id);
         if (!c.inEpoch(noted)) return;
         if (c.turn !== null && c.turn.changes.some((change) => change.entry === entry)) {
-          c.turn = { ...c.turn, changes: c.turn.changes.map((change) => (change.entry === entry ? { ...change, undone: true } : change)) };
+          c.turn = {
+            ...c.turn,
+            changes: c.turn.changes.map((change) => (change.entry === entry ? { ...change, undone: true } : change)),
+          };
           c.emit();
         }
         announceShopChange({ entry, text: null, undone: true });

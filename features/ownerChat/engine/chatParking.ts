@@ -14,7 +14,12 @@ export function createChatParking(c: ChatCore): ChatParkingOps {
     const at = c.nowMs();
     const same = c.parkedQuestion !== null && c.parkedQuestion.text === text ? c.parkedQuestion : null;
     const until = same !== null ? same.until : at + PARK_LIMIT_MS;
-    c.parkedQuestion = { text, note: note ?? same?.note ?? null, until, notBefore: same !== null ? at + PARK_RETRY_MS : at };
+    c.parkedQuestion = {
+      text,
+      note: note ?? same?.note ?? null,
+      until,
+      notBefore: same !== null ? at + PARK_RETRY_MS : at,
+    };
     if (same !== null) return;
     c.parkTimer = stoppedTimer(c.parkTimer);
     const noted = c.epoch;
@@ -58,7 +63,8 @@ export function createChatParking(c: ChatCore): ChatParkingOps {
       return;
     }
     const conversation = c.snapshot.conversation;
-    if (c.snapshot.canSend && conversation !== null && conversation.status === null) void c.ask(parked.text, false, undefined, parked);
+    if (c.snapshot.canSend && conversation !== null && conversation.status === null)
+      void c.ask(parked.text, false, undefined, parked);
   }
 
   return { park, unpark, resend };

@@ -45,7 +45,8 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
     const noted = c.epoch;
     const abort = new AbortController();
     c.readAbort = abort;
-    const valid = () => c.connected && c.options.current() && c.epoch === noted && c.readSeq === seq && !abort.signal.aborted;
+    const valid = () =>
+      c.connected && c.options.current() && c.epoch === noted && c.readSeq === seq && !abort.signal.aborted;
     if (c.snapshot.conversation === null) c.emit({ status: 'loading' });
     let read: OwnerConversation | null = null;
     const work: Promise<void> = (async () => {
@@ -98,16 +99,27 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
 
   function apply(read: OwnerConversation | null): void {
     const shown = c.snapshot.conversation;
-    if (read !== null && read.has_more !== undefined && shown !== null && shown.id === read.id && read.messages.length > 0) {
+    if (
+      read !== null &&
+      read.has_more !== undefined &&
+      shown !== null &&
+      shown.id === read.id &&
+      read.messages.length > 0
+    ) {
       const first = read.messages[0].id;
       const before = shown.messages.filter((message) => compareMessageIds(message.id, first) < 0);
       const ids = new Set(before.map((message) => message.id));
-      c.olderMessages = [...c.olderMessages.filter((message) => !ids.has(message.id)), ...before].sort((a, b) => compareMessageIds(a.id, b.id));
+      c.olderMessages = [...c.olderMessages.filter((message) => !ids.has(message.id)), ...before].sort((a, b) =>
+        compareMessageIds(a.id, b.id),
+      );
     }
     let conversation = read;
     if (read !== null && c.olderMessages.length > 0) {
       const ids = new Set(read.messages.map((message) => message.id));
-      conversation = { ...read, messages: [...c.olderMessages.filter((message) => !ids.has(message.id)), ...read.messages] };
+      conversation = {
+        ...read,
+        messages: [...c.olderMessages.filter((message) => !ids.has(message.id)), ...read.messages],
+      };
     }
     if (read === null || read.status === null) {
       c.lastSent = null;
@@ -155,7 +167,12 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
   function putCardAtEnd(message: OwnerChatMessage): void {
     const shown = c.snapshot.conversation;
     if (shown === null) return;
-    c.emit({ conversation: { ...shown, messages: [...shown.messages.filter((candidate) => candidate.id !== message.id), message] } });
+    c.emit({
+      conversation: {
+        ...shown,
+        messages: [...shown.messages.filter((candidate) => candidate.id !== message.id), message],
+      },
+    });
   }
 
   function follow(conversationId: string, turnId: string): void {
@@ -206,7 +223,14 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
 
   async function loadOlder(): Promise<void> {
     const shown = c.snapshot.conversation;
-    if (!c.current() || !c.snapshot.hasOlder || c.snapshot.loadingOlder || shown === null || shown.messages.length === 0) return;
+    if (
+      !c.current() ||
+      !c.snapshot.hasOlder ||
+      c.snapshot.loadingOlder ||
+      shown === null ||
+      shown.messages.length === 0
+    )
+      return;
     const noted = c.epoch;
     c.emit({ loadingOlder: true });
     let page: Awaited<ReturnType<ChatTransport['history']>>;

@@ -66,7 +66,12 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
 
   function ask(text: string, keepDraft: boolean, suggestionKey?: string, parked?: ParkedQuestion): Promise<void> {
     const conversation = c.snapshot.conversation;
-    if (!c.snapshot.canSendSuggestion || c.draftRecord === null || conversation === null || chatTextValidation(text) !== null) {
+    if (
+      !c.snapshot.canSendSuggestion ||
+      c.draftRecord === null ||
+      conversation === null ||
+      chatTextValidation(text) !== null
+    ) {
       return Promise.resolve();
     }
     if (parked === undefined) c.unpark();
@@ -116,7 +121,8 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
     c.writeError = error;
     const api = isApiError(error) ? error : null;
     const asked = intent.kind === 'message' || intent.kind === 'edit';
-    const textBack = () => (c.draftRecord === null ? '' : asked && c.draftRecord.draft === '' ? (intent.text ?? '') : c.draftRecord.draft);
+    const textBack = () =>
+      c.draftRecord === null ? '' : asked && c.draftRecord.draft === '' ? (intent.text ?? '') : c.draftRecord.draft;
     if (
       intent.kind === 'message' &&
       api !== null &&
@@ -129,7 +135,14 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
       await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });
       return;
     }
-    if (intent.kind !== 'start' && api !== null && api.status !== null && api.status < 500 && isChatLimitCode(api.code) && api.serverMessage !== null) {
+    if (
+      intent.kind !== 'start' &&
+      api !== null &&
+      api.status !== null &&
+      api.status < 500 &&
+      isChatLimitCode(api.code) &&
+      api.serverMessage !== null
+    ) {
       c.errorLimit = { code: api.code as string, text: api.serverMessage, messageId: null, action: null };
       c.emit({ writeState: 'idle' });
       await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });
@@ -140,7 +153,10 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
       await c.persist({ ...c.draftRecord, intent: { ...intent, blocked: true } });
       return;
     }
-    if (api !== null && ((api.status === 422 && api.code === 'validation') || (api.status === 404 && intent.kind !== 'start'))) {
+    if (
+      api !== null &&
+      ((api.status === 422 && api.code === 'validation') || (api.status === 404 && intent.kind !== 'start'))
+    ) {
       c.preparedStart = null;
       c.emit({ writeState: 'validation' });
       await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });
@@ -197,7 +213,8 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
           ) {
             const text = intent.text ?? '';
             confirmation = confirmation.then(() => {
-              if (valid() && c.draftRecord !== null && c.draftRecord.draft === '') return c.persist({ ...c.draftRecord, draft: text });
+              if (valid() && c.draftRecord !== null && c.draftRecord.draft === '')
+                return c.persist({ ...c.draftRecord, draft: text });
               return undefined;
             });
           } else if (event.type === 'done' && intent.kind === 'regenerate' && !event.stopped) {
@@ -208,14 +225,27 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
         const id = intent.conversationId ?? '';
         if (intent.kind === 'message') {
           result = await c.transport.ask(
-            { conversationId: id, text: intent.text ?? '', key: intent.key, ...(intent.suggestion === undefined ? {} : { suggestion: intent.suggestion }) },
+            {
+              conversationId: id,
+              text: intent.text ?? '',
+              key: intent.key,
+              ...(intent.suggestion === undefined ? {} : { suggestion: intent.suggestion }),
+            },
             hook,
             abort.signal,
           );
         } else if (intent.kind === 'edit') {
-          result = await c.transport.edit({ conversationId: id, text: intent.text ?? '', key: intent.key }, hook, abort.signal);
+          result = await c.transport.edit(
+            { conversationId: id, text: intent.text ?? '', key: intent.key },
+            hook,
+            abort.signal,
+          );
         } else {
-          result = await c.transport.regenerate({ conversationId: id, turnId: intent.turnId ?? '', key: intent.key }, hook, abort.signal);
+          result = await c.transport.regenerate(
+            { conversationId: id, turnId: intent.turnId ?? '', key: intent.key },
+            hook,
+            abort.signal,
+          );
         }
         await confirmation;
         c.followedTurn = null;

@@ -30,7 +30,13 @@ import {
 import { CHAT_CACHE_PREFIX, CHAT_DRAFT_PREFIX } from './chatKeys';
 import type { ChatDraftRecord, ChatIntent, StoreScope } from './types';
 
-export { CHAT_CACHE_PREFIX, CHAT_DRAFT_PREFIX, CHAT_SET_ASIDE_PREFIX, clearChatCaches, onChatCachesCleared } from './chatKeys';
+export {
+  CHAT_CACHE_PREFIX,
+  CHAT_DRAFT_PREFIX,
+  CHAT_SET_ASIDE_PREFIX,
+  clearChatCaches,
+  onChatCachesCleared,
+} from './chatKeys';
 export { CHAT_RECORD_BYTE_LIMIT, CHAT_STORAGE_MESSAGE, readDraftText, snapshotChat } from './chatDraftRules';
 export const CHAT_CACHE_MESSAGES = 30;
 
@@ -123,16 +129,25 @@ function intentOf(record: ChatHeldRecord): ChatIntent | null {
 /** The chat's record of a held record; null when nothing was ever stored. */
 function draftRecordOf(record: ChatHeldRecord): ChatDraftRecord | null {
   if (record.revision === 0 && record.intent === null && record.confirmed === null) return null;
-  const draft: ChatDraftRecord = { version: 1, scope: record.scope, draft: record.confirmed?.draft ?? '', intent: intentOf(record) };
+  const draft: ChatDraftRecord = {
+    version: 1,
+    scope: record.scope,
+    draft: record.confirmed?.draft ?? '',
+    intent: intentOf(record),
+  };
   // The chat's own rules hold as well (the byte cap of the whole record among them).
   return serialisedDraft(draft).copy;
 }
 
 /** The held intent of a question: the stored one while it is the same question, else a fresh one. */
-function heldIntentOf(intent: ChatIntent | null, stored: HeldIntent<ChatCommand> | null): HeldIntent<ChatCommand> | null {
+function heldIntentOf(
+  intent: ChatIntent | null,
+  stored: HeldIntent<ChatCommand> | null,
+): HeldIntent<ChatCommand> | null {
   if (intent === null) return null;
   const { key, ...command } = intent;
-  if (stored !== null && stored.key === key && JSON.stringify(stored.command) === JSON.stringify(command)) return stored;
+  if (stored !== null && stored.key === key && JSON.stringify(stored.command) === JSON.stringify(command))
+    return stored;
   return preparedIntent(key, command);
 }
 
@@ -164,7 +179,11 @@ function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
 const always = () => true;
 
 export function createChatStore(storage: KeyValueStore = keyValueStore): ChatDraftStore {
-  const held: HeldChangeStore<ChatCommand, ChatKept> = createHeldStore(CHAT_HELD, CHAT_CODEC, migratingBackend(plainBackend(storage)));
+  const held: HeldChangeStore<ChatCommand, ChatKept> = createHeldStore(
+    CHAT_HELD,
+    CHAT_CODEC,
+    migratingBackend(plainBackend(storage)),
+  );
   return {
     takeSetAside(scope) {
       const notice = held.setAsideNotice(scope);
@@ -201,7 +220,11 @@ export function createChatStore(storage: KeyValueStore = keyValueStore): ChatDra
       }
       return queued(name, async () => {
         const seen = await held.read(copy.scope, always);
-        await held.replace(seen, { intent: heldIntentOf(copy.intent, seen.intent), confirmed: { draft: copy.draft } }, always);
+        await held.replace(
+          seen,
+          { intent: heldIntentOf(copy.intent, seen.intent), confirmed: { draft: copy.draft } },
+          always,
+        );
       });
     },
   };
@@ -215,7 +238,12 @@ export type ChatCache = {
 };
 
 function placeholder(message: OwnerChatMessage): boolean {
-  return Boolean(message.presentation) || Boolean(message.a2ui) || Boolean(message.protectedFallback) || Boolean(message.guided);
+  return (
+    Boolean(message.presentation) ||
+    Boolean(message.a2ui) ||
+    Boolean(message.protectedFallback) ||
+    Boolean(message.guided)
+  );
 }
 
 function trimmedMessage(message: OwnerChatMessage): OwnerChatMessage {
@@ -251,11 +279,13 @@ export function createChatCache(storage: KeyValueStore = keyValueStore): ChatCac
     },
     async write(scope, conversation) {
       try {
-        await storage.setItem(chatStorageKey(CHAT_CACHE_PREFIX, scope), JSON.stringify({ conversation: trimForCache(conversation) }));
+        await storage.setItem(
+          chatStorageKey(CHAT_CACHE_PREFIX, scope),
+          JSON.stringify({ conversation: trimForCache(conversation) }),
+        );
       } catch {
         // The previous value stays.
       }
     },
   };
 }
-

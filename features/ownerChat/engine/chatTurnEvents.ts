@@ -16,13 +16,20 @@ export function createChatTurnEvents(c: ChatCore): ChatTurnEventOps {
     switch (event.type) {
       case 'accepted': {
         c.turn = { ...before, turnId: event.turnId };
-        if (before.stopping && before.turnId === null) void c.transport.stop(event.conversationId, event.turnId).catch(() => undefined);
+        if (before.stopping && before.turnId === null)
+          void c.transport.stop(event.conversationId, event.turnId).catch(() => undefined);
         c.emit();
         return;
       }
       case 'working':
         if (event.tool === 'engine_computer') c.turn = { ...before, computer: true, quiet: false };
-        else c.turn = { ...before, working: event.text, quiet: false, ...(event.tool === 'engine' ? {} : { purpose: event.text }) };
+        else
+          c.turn = {
+            ...before,
+            working: event.text,
+            quiet: false,
+            ...(event.tool === 'engine' ? {} : { purpose: event.text }),
+          };
         c.errorLimit = null;
         c.emit();
         return;
@@ -31,7 +38,12 @@ export function createChatTurnEvents(c: ChatCore): ChatTurnEventOps {
         c.emit();
         return;
       case 'a2ui':
-        if (!before.settled) c.turn = { ...before, dashboard: advance(before.dashboard as DashboardState | undefined, event.value), quiet: false };
+        if (!before.settled)
+          c.turn = {
+            ...before,
+            dashboard: advance(before.dashboard as DashboardState | undefined, event.value),
+            quiet: false,
+          };
         c.emit();
         return;
       case 'delta':
@@ -56,7 +68,13 @@ export function createChatTurnEvents(c: ChatCore): ChatTurnEventOps {
         return;
       case 'change':
         if (!before.changes.some((change) => change.entry === event.entry)) {
-          c.turn = { ...before, changes: [...before.changes, { entry: event.entry, text: event.text, url: event.url, undo: event.undo, undone: false }] };
+          c.turn = {
+            ...before,
+            changes: [
+              ...before.changes,
+              { entry: event.entry, text: event.text, url: event.url, undo: event.undo, undone: false },
+            ],
+          };
         }
         announceShopChange({ entry: event.entry, text: event.text, undone: false });
         c.emit();
@@ -73,7 +91,12 @@ export function createChatTurnEvents(c: ChatCore): ChatTurnEventOps {
           c.turn = { ...withoutDashboard(before), working: null, settled: true, failure: event.message };
         } else {
           c.turn = null;
-          c.errorLimit = { code: event.code, text: event.message, messageId: event.messageId, action: event.shortage?.action ?? null };
+          c.errorLimit = {
+            code: event.code,
+            text: event.message,
+            messageId: event.messageId,
+            action: event.shortage?.action ?? null,
+          };
         }
         c.emit();
         return;

@@ -24,7 +24,10 @@ async function ready(h: Harness) {
 }
 
 describe('the conversation readings', () => {
-  const blocked = chatMessage('9', 'assistant', { body: 'Sınır doldu.', outcome: { status: 'blocked_daily_cap', code: 'assistant.daily_cap' } });
+  const blocked = chatMessage('9', 'assistant', {
+    body: 'Sınır doldu.',
+    outcome: { status: 'blocked_daily_cap', code: 'assistant.daily_cap' },
+  });
   const setting = chatMessage('10', 'assistant', { kind: 'setting', outcome: null });
 
   it.each([
@@ -36,16 +39,45 @@ describe('the conversation readings', () => {
 
   it.each([
     ['the owner spoke last', [chatMessage('2', 'user', { turn_id: TURN_A })], null],
-    ['a card of one turn follows the answer of another', [chatMessage('3', 'assistant', { turn_id: TURN_A }), chatMessage('4', 'assistant', { kind: 'request', turn_id: TURN_B })], null],
-    ['a card of the same turn follows its answer', [chatMessage('3', 'assistant', { turn_id: TURN_A }), chatMessage('4', 'assistant', { kind: 'request', turn_id: TURN_A })], '3'],
-    ['a superseded answer is passed over', [chatMessage('3', 'assistant', { turn_id: TURN_A }), chatMessage('4', 'assistant', { turn_id: TURN_B, superseded: true })], '3'],
+    [
+      'a card of one turn follows the answer of another',
+      [
+        chatMessage('3', 'assistant', { turn_id: TURN_A }),
+        chatMessage('4', 'assistant', { kind: 'request', turn_id: TURN_B }),
+      ],
+      null,
+    ],
+    [
+      'a card of the same turn follows its answer',
+      [
+        chatMessage('3', 'assistant', { turn_id: TURN_A }),
+        chatMessage('4', 'assistant', { kind: 'request', turn_id: TURN_A }),
+      ],
+      '3',
+    ],
+    [
+      'a superseded answer is passed over',
+      [
+        chatMessage('3', 'assistant', { turn_id: TURN_A }),
+        chatMessage('4', 'assistant', { turn_id: TURN_B, superseded: true }),
+      ],
+      '3',
+    ],
   ])('lastAnswerOf: %s', (_name, messages, id) => {
     expect(lastAnswerOf(conversation(messages))?.id ?? null).toBe(id);
   });
 
   it.each([
-    ['a subject follows the question', [chatMessage('2', 'user'), chatMessage('3', 'assistant', { kind: 'subject' })], null],
-    ['the last question is superseded', [chatMessage('2', 'user'), chatMessage('3', 'assistant'), chatMessage('4', 'user', { superseded: true })], '2'],
+    [
+      'a subject follows the question',
+      [chatMessage('2', 'user'), chatMessage('3', 'assistant', { kind: 'subject' })],
+      null,
+    ],
+    [
+      'the last question is superseded',
+      [chatMessage('2', 'user'), chatMessage('3', 'assistant'), chatMessage('4', 'user', { superseded: true })],
+      '2',
+    ],
   ])('lastQuestionOf: %s', (_name, messages, id) => {
     expect(lastQuestionOf(conversation(messages))?.id ?? null).toBe(id);
   });
@@ -55,7 +87,10 @@ describe('connecting and the draft', () => {
   it('is empty before connect and after disconnect, and shows memory at once without offering actions', async () => {
     const value: OwnerChatMemoryValue = { conversation: answered(), suggestions: [], hasOlder: false };
     const written: OwnerChatMemoryValue[] = [];
-    const h = harness({ conversation: answered(), memory: { get: () => value, set: (next) => void written.push(next) } });
+    const h = harness({
+      conversation: answered(),
+      memory: { get: () => value, set: (next) => void written.push(next) },
+    });
     expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
     const read = deferred<null>();
     h.transport.today.mockImplementationOnce(async () => {
@@ -63,7 +98,13 @@ describe('connecting and the draft', () => {
       return answered();
     });
     const disconnect = h.controller.connect();
-    expect(h.controller.getSnapshot()).toMatchObject({ status: 'ready', fromCache: true, canSend: false, canSendSuggestion: false, canRegenerate: false });
+    expect(h.controller.getSnapshot()).toMatchObject({
+      status: 'ready',
+      fromCache: true,
+      canSend: false,
+      canSendSuggestion: false,
+      canRegenerate: false,
+    });
     await settle();
     expect(h.controller.getSnapshot()).toMatchObject({ fromCache: true, canSendSuggestion: false });
     read.resolve(null);
@@ -72,7 +113,13 @@ describe('connecting and the draft', () => {
     expect(written).toHaveLength(1);
     disconnect();
     expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
-    expect(EMPTY_OWNER_CHAT).toMatchObject({ status: 'loading', validation: 'blank', canSend: false, canRetry: false, canStop: false });
+    expect(EMPTY_OWNER_CHAT).toMatchObject({
+      status: 'loading',
+      validation: 'blank',
+      canSend: false,
+      canRetry: false,
+      canStop: false,
+    });
   });
 
   it('writes the draft 300 ms after the last change, once, and at once on disconnect', async () => {
@@ -106,7 +153,11 @@ describe('connecting and the draft', () => {
     disconnect();
     const again = harness({ conversation: answered(), storage });
     await ready(again);
-    expect(again.controller.getSnapshot()).toMatchObject({ draft: 'Yarın için sipariş', canSend: true, writeState: 'idle' });
+    expect(again.controller.getSnapshot()).toMatchObject({
+      draft: 'Yarın için sipariş',
+      canSend: true,
+      writeState: 'idle',
+    });
   });
 
   it('heals a failed draft write with the next one, and refuses a draft too large to store', async () => {
@@ -116,7 +167,10 @@ describe('connecting and the draft', () => {
     const h = harness({
       conversation: answered(),
       storage,
-      store: { read: store.read, write: (record, still) => (fail ? Promise.reject(new Error('busy')) : store.write(record, still)) },
+      store: {
+        read: store.read,
+        write: (record, still) => (fail ? Promise.reject(new Error('busy')) : store.write(record, still)),
+      },
     });
     await ready(h);
     h.controller.updateDraft('bir');
@@ -135,7 +189,13 @@ describe('connecting and the draft', () => {
     await storage.setItem(chatStorageKey(CHAT_DRAFT_PREFIX, SCOPE), '{"version":2}');
     const h = harness({ conversation: answered(), storage });
     await ready(h);
-    expect(h.controller.getSnapshot()).toMatchObject({ status: 'ready', setAside: true, storageFailed: false, draft: '', canSendSuggestion: true });
+    expect(h.controller.getSnapshot()).toMatchObject({
+      status: 'ready',
+      setAside: true,
+      storageFailed: false,
+      draft: '',
+      canSendSuggestion: true,
+    });
     h.controller.updateDraft('yeni');
     expect(h.controller.getSnapshot().setAside).toBe(false);
   });
@@ -153,7 +213,12 @@ describe('connecting and the draft', () => {
     broken = false;
     await h.controller.retry();
     await settle();
-    expect(h.controller.getSnapshot()).toMatchObject({ status: 'ready', storageFailed: false, canSend: false, canSendSuggestion: true });
+    expect(h.controller.getSnapshot()).toMatchObject({
+      status: 'ready',
+      storageFailed: false,
+      canSend: false,
+      canSendSuggestion: true,
+    });
   });
 
   it('retires when the client context changes, and leaves late answers alone', async () => {
@@ -182,9 +247,18 @@ describe('reading', () => {
   it('reads the day instead of a conversation that is gone, and forgets the older messages of another one', async () => {
     const h = harness({ conversation: answered({ has_more: true }) });
     await ready(h);
-    h.transport.history.mockResolvedValueOnce({ messages: [chatMessage('0', 'assistant')], hasMore: false, documents: [] } as never);
+    h.transport.history.mockResolvedValueOnce({
+      messages: [chatMessage('0', 'assistant')],
+      hasMore: false,
+      documents: [],
+    } as never);
     await h.controller.loadOlder();
-    expect(h.controller.getSnapshot().conversation?.messages.map((message) => message.id)).toEqual(['0', '1', '2', '3']);
+    expect(h.controller.getSnapshot().conversation?.messages.map((message) => message.id)).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+    ]);
     await h.controller.refresh();
     await settle();
     expect(h.controller.getSnapshot().conversation?.messages[0].id).toBe('0');
@@ -201,7 +275,12 @@ describe('reading', () => {
     const h = harness({ conversation: answered(), memory: { get: () => value, set: () => undefined } });
     h.transport.today.mockRejectedValueOnce(serverDown());
     await ready(h);
-    expect(h.controller.getSnapshot()).toMatchObject({ status: 'ready', fromCache: true, canSendSuggestion: false, canStart: false });
+    expect(h.controller.getSnapshot()).toMatchObject({
+      status: 'ready',
+      fromCache: true,
+      canSendSuggestion: false,
+      canStart: false,
+    });
     expect(h.controller.getSnapshot().error).not.toBeNull();
   });
 
@@ -292,9 +371,20 @@ describe('the live answer', () => {
     sink({ type: 'delta', text: 'Kayıt eklendi.' });
     sink({ type: 'change', entry: 'e-1', text: 'Stok girişi', url: null, undo: true });
     sink({ type: 'change', entry: 'e-1', text: 'Stok girişi', url: null, undo: true });
-    sink({ type: 'done', message: chatMessage('5', 'assistant', { body: null, turn_id: TURN_B }), credits: 1, balance: null, stopped: false, suggestions: [] });
+    sink({
+      type: 'done',
+      message: chatMessage('5', 'assistant', { body: null, turn_id: TURN_B }),
+      credits: 1,
+      balance: null,
+      stopped: false,
+      suggestions: [],
+    });
     stopListening();
-    expect(h.controller.getSnapshot().turn).toMatchObject({ text: 'Kayıt eklendi.', settled: true, changes: [{ entry: 'e-1', undone: false }] });
+    expect(h.controller.getSnapshot().turn).toMatchObject({
+      text: 'Kayıt eklendi.',
+      settled: true,
+      changes: [{ entry: 'e-1', undone: false }],
+    });
     expect(announced).toHaveLength(1);
   });
 
@@ -305,7 +395,13 @@ describe('the live answer', () => {
     const { h, sink } = await streaming();
     sink({ type: 'accepted', conversationId: '42', turnId: TURN_B, messageId: null });
     if (text !== '') sink({ type: 'delta', text });
-    sink({ type: 'error', code: 'assistant.daily_cap', message: 'Bugünkü sınır doldu.', messageId: null, shortage: null });
+    sink({
+      type: 'error',
+      code: 'assistant.daily_cap',
+      message: 'Bugünkü sınır doldu.',
+      messageId: null,
+      shortage: null,
+    });
     const snapshot = h.controller.getSnapshot();
     expect(snapshot.turn?.failure ?? null).toBe(failure);
     expect(snapshot.limit?.text ?? null).toBe(limit);
@@ -324,7 +420,14 @@ describe('the live answer', () => {
 describe('live conversation events', () => {
   async function watched(h: Harness) {
     let sink: LiveSink | null = null;
-    const source = { listen: jest.fn((_id: string, _screen: string | undefined, given: LiveSink) => ((sink = given), new Promise<void>(() => undefined))) };
+    const source = {
+      listen: jest.fn(
+        (_id: string, _screen: string | undefined, given: LiveSink) => (
+          (sink = given),
+          new Promise<void>(() => undefined)
+        ),
+      ),
+    };
     const live = harness({ conversation: h.state.conversation, liveSources: [source], storage: h.storage });
     await ready(live);
     return { live, sink: () => sink as unknown as LiveSink };
@@ -343,7 +446,12 @@ describe('live conversation events', () => {
     expect(live.transport.follow).not.toHaveBeenCalled();
     expect(live.controller.getSnapshot().conversation?.messages).toHaveLength(3);
     sink().apply({ type: 'message.created', message: chatMessage('7', 'assistant', { turn_id: TURN_C }) });
-    expect(live.controller.getSnapshot().conversation?.messages.map((message) => message.id)).toEqual(['1', '2', '3', '7']);
+    expect(live.controller.getSnapshot().conversation?.messages.map((message) => message.id)).toEqual([
+      '1',
+      '2',
+      '3',
+      '7',
+    ]);
   });
 
   it('moves a card to the end with its new content, keeps a message older than the page out, and follows another phone’s turn', async () => {
@@ -364,7 +472,13 @@ describe('live conversation events', () => {
     sink().apply({ type: 'turn.started', turnId: TURN_C, messageId: null });
     expect(live.transport.follow).toHaveBeenCalledWith('42', TURN_C, expect.any(Function), expect.anything());
     expect(live.controller.getSnapshot().turn).toMatchObject({ turnId: TURN_C });
-    sink().apply({ type: 'turn.finished', turnId: TURN_C, messages: [chatMessage('8', 'assistant', { turn_id: TURN_C })], stopped: false, suggestions: [] });
+    sink().apply({
+      type: 'turn.finished',
+      turnId: TURN_C,
+      messages: [chatMessage('8', 'assistant', { turn_id: TURN_C })],
+      stopped: false,
+      suggestions: [],
+    });
     expect(live.controller.getSnapshot()).toMatchObject({ turn: null, suggestions: [] });
     expect(live.controller.getSnapshot().conversation?.messages.at(-1)?.id).toBe('8');
   });
@@ -381,13 +495,19 @@ describe('message actions', () => {
     expect(h.transport.rate).toHaveBeenCalledTimes(1);
     answer.resolve({ rating: 'down', reason: 'wrong' });
     await expect(first).resolves.toBe(true);
-    expect(h.controller.getSnapshot().conversation?.messages[2]).toMatchObject({ rating: 'down', rating_reason: 'wrong' });
+    expect(h.controller.getSnapshot().conversation?.messages[2]).toMatchObject({
+      rating: 'down',
+      rating_reason: 'wrong',
+    });
   });
 
   it('keeps the key of a save that got no answer, and draws a new one after a refusal', async () => {
     const h = harness({ conversation: answered() });
     await ready(h);
-    h.transport.save.mockRejectedValueOnce(networkDown()).mockRejectedValueOnce(conflict('conflict')).mockResolvedValueOnce(true);
+    h.transport.save
+      .mockRejectedValueOnce(networkDown())
+      .mockRejectedValueOnce(conflict('conflict'))
+      .mockResolvedValueOnce(true);
     for (const outcome of [false, false, true]) await expect(h.controller.save('3', true)).resolves.toBe(outcome);
     expect(h.transport.save.mock.calls.map((call) => call[2])).toEqual(['key-1', 'key-1', 'key-2']);
     expect(h.controller.getSnapshot().conversation?.messages[2].saved).toBe(true);
@@ -416,7 +536,9 @@ describe('message actions', () => {
     live.transport.follow.mockImplementation(() => new Promise(() => undefined));
     expect(await live.controller.undoChange('e-9')).toBe(true);
     stopListening();
-    expect(live.controller.getSnapshot().turn?.changes).toEqual([{ entry: 'e-9', text: 'Fiyat', url: null, undo: true, undone: true }]);
+    expect(live.controller.getSnapshot().turn?.changes).toEqual([
+      { entry: 'e-9', text: 'Fiyat', url: null, undo: true, undone: true },
+    ]);
     expect(announced).toEqual([{ entry: 'e-9', text: null, undone: true }]);
   });
 

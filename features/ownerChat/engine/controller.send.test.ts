@@ -18,12 +18,23 @@ afterEach(() => {
 const accepted = { type: 'accepted', conversationId: '42', turnId: TURN_B, messageId: null } as const;
 const answer = (body: string | null = 'Simit.') => chatMessage('5', 'assistant', { turn_id: TURN_B, body });
 const done = (fields: Record<string, unknown> = {}) =>
-  ({ type: 'done', message: answer(), credits: 3, balance: 90, stopped: false, suggestions: [suggestion('next')], ...fields }) as const;
+  ({
+    type: 'done',
+    message: answer(),
+    credits: 3,
+    balance: 90,
+    stopped: false,
+    suggestions: [suggestion('next')],
+    ...fields,
+  }) as const;
 
 /** The conversation after the question was answered. */
 function afterAnswer(question = 'Dün ne sattık?') {
   const base = answered();
-  return { ...base, messages: [...base.messages, chatMessage('4', 'user', { turn_id: TURN_B, body: question }), answer()] };
+  return {
+    ...base,
+    messages: [...base.messages, chatMessage('4', 'user', { turn_id: TURN_B, body: question }), answer()],
+  };
 }
 
 async function stored(h: Harness): Promise<ChatDraftRecord | null> {
@@ -51,8 +62,17 @@ describe('sending a question', () => {
     });
     const sending = h.controller.send();
     await settle();
-    expect(heldAtSend).toMatchObject({ draft: '', intent: { kind: 'message', key: 'key-1', conversationId: '42', text: 'Dün ne sattık?' } });
-    expect(h.controller.getSnapshot()).toMatchObject({ pending: true, draft: '', canSend: false, canStop: true, outgoing: { key: 'key-1', failed: false } });
+    expect(heldAtSend).toMatchObject({
+      draft: '',
+      intent: { kind: 'message', key: 'key-1', conversationId: '42', text: 'Dün ne sattık?' },
+    });
+    expect(h.controller.getSnapshot()).toMatchObject({
+      pending: true,
+      draft: '',
+      canSend: false,
+      canStop: true,
+      outgoing: { key: 'key-1', failed: false },
+    });
     sink(accepted);
     sink({ type: 'delta', text: 'Sim' });
     sink({ type: 'delta', text: 'it.' });
@@ -66,7 +86,14 @@ describe('sending a question', () => {
     await settle();
     const after = h.controller.getSnapshot();
     expect(h.asks).toEqual([{ kind: 'ask', input: { conversationId: '42', text: 'Dün ne sattık?', key: 'key-1' } }]);
-    expect(after).toMatchObject({ turn: null, outgoing: null, writeState: 'idle', balance: 90, canSend: false, canSendSuggestion: true });
+    expect(after).toMatchObject({
+      turn: null,
+      outgoing: null,
+      writeState: 'idle',
+      balance: 90,
+      canSend: false,
+      canSendSuggestion: true,
+    });
     expect(after.conversation?.messages.map((message) => message.id)).toEqual(['1', '2', '3', '4', '5']);
   });
 
@@ -76,7 +103,12 @@ describe('sending a question', () => {
     h.turns.push(() => Promise.reject(networkDown()));
     await h.controller.send();
     await settle();
-    expect(h.controller.getSnapshot()).toMatchObject({ writeState: 'uncertain', canRetry: true, canSend: false, outgoing: { key: 'key-1', failed: true } });
+    expect(h.controller.getSnapshot()).toMatchObject({
+      writeState: 'uncertain',
+      canRetry: true,
+      canSend: false,
+      outgoing: { key: 'key-1', failed: true },
+    });
     expect((await stored(h))?.intent).toMatchObject({ key: 'key-1', text: 'Stok?' });
     h.turns.push(async (sink) => {
       sink(accepted);
@@ -120,14 +152,22 @@ describe('sending a question', () => {
     const h = harness({
       conversation: answered(),
       storage,
-      store: { read: store.read, write: (record, still) => (failing ? Promise.reject(new Error('disk full')) : store.write(record, still)) },
+      store: {
+        read: store.read,
+        write: (record, still) => (failing ? Promise.reject(new Error('disk full')) : store.write(record, still)),
+      },
     });
     await ready(h, 'Soru');
     await settle(400);
     failing = true;
     await h.controller.send();
     expect(h.asks).toHaveLength(0);
-    expect(h.controller.getSnapshot()).toMatchObject({ turn: null, storageFailed: true, canRetry: true, canSend: false });
+    expect(h.controller.getSnapshot()).toMatchObject({
+      turn: null,
+      storageFailed: true,
+      canRetry: true,
+      canSend: false,
+    });
   });
 
   it('keeps the conversation readable after a cut following acceptance, with nothing to retry', async () => {
@@ -163,7 +203,13 @@ describe('sending a question', () => {
 
 describe('refusals', () => {
   it.each([
-    ['a daily cap with a message', rateLimited(null, 'assistant.daily_cap', 'Bugünkü sınır doldu.'), 'idle', null, 'Soru'],
+    [
+      'a daily cap with a message',
+      rateLimited(null, 'assistant.daily_cap', 'Bugünkü sınır doldu.'),
+      'idle',
+      null,
+      'Soru',
+    ],
     ['a limit code without a message', rateLimited(null, 'assistant.daily_cap', null), 'uncertain', 'key-1', ''],
     ['a validation refusal', invalid('validation', 'Geçersiz'), 'validation', null, 'Soru'],
     ['a reused key', invalid('idempotency.key_reused'), 'key_conflict', 'key-1', ''],
@@ -186,14 +232,23 @@ describe('refusals', () => {
     h.turns.push(() => Promise.reject(rateLimited(null, 'assistant.daily_cap', 'Bugünkü sınır doldu.')));
     await h.controller.send();
     await settle();
-    expect(h.controller.getSnapshot().limit).toEqual({ code: 'assistant.daily_cap', text: 'Bugünkü sınır doldu.', messageId: null, action: null });
+    expect(h.controller.getSnapshot().limit).toEqual({
+      code: 'assistant.daily_cap',
+      text: 'Bugünkü sınır doldu.',
+      messageId: null,
+      action: null,
+    });
 
     const blocked = harness({ conversation: answered() });
     await ready(blocked, 'Soru');
     blocked.turns.push(() => Promise.reject(invalid('idempotency.key_reused')));
     await blocked.controller.send();
     await settle();
-    expect(blocked.controller.getSnapshot()).toMatchObject({ canRetry: false, canSend: false, outgoing: { blocked: true } });
+    expect(blocked.controller.getSnapshot()).toMatchObject({
+      canRetry: false,
+      canSend: false,
+      outgoing: { blocked: true },
+    });
     const again = harness({ conversation: answered(), storage: blocked.storage });
     expect(await ready(again)).toMatchObject({
       writeState: 'key_conflict',
@@ -207,7 +262,13 @@ describe('refusals', () => {
     await again.controller.discard();
     await settle();
     expect(again.transport.detail).toHaveBeenCalledWith('42', expect.anything(), undefined);
-    expect(again.controller.getSnapshot()).toMatchObject({ outgoing: null, draft: 'Soru', writeState: 'idle', canSend: true, canDiscard: false });
+    expect(again.controller.getSnapshot()).toMatchObject({
+      outgoing: null,
+      draft: 'Soru',
+      writeState: 'idle',
+      canSend: true,
+      canDiscard: false,
+    });
     expect((await stored(again))?.intent).toBeNull();
   });
 
@@ -258,7 +319,11 @@ describe('a question refused while a turn is open', () => {
     h.state.conversation = open();
     await h.controller.send();
     await settle();
-    expect(h.controller.getSnapshot()).toMatchObject({ parked: { note: 'Önceki cevap sürüyor.' }, draft: 'Sonraki', writeState: 'idle' });
+    expect(h.controller.getSnapshot()).toMatchObject({
+      parked: { note: 'Önceki cevap sürüyor.' },
+      draft: 'Sonraki',
+      writeState: 'idle',
+    });
     expect(h.transport.follow).toHaveBeenCalledWith('42', TURN_A, expect.any(Function), expect.anything());
     h.turns.push(() => Promise.reject(conflict('assistant.turn_open', null)));
     h.state.conversation = answered();
@@ -309,7 +374,12 @@ describe('a question refused while a turn is open', () => {
     };
     await createChatStore(storage).write(record, () => true);
     const h = harness({ conversation: answered(), storage });
-    expect(await ready(h)).toMatchObject({ writeState: 'uncertain', canRetry: true, canSend: false, outgoing: { text: 'Soru', failed: true } });
+    expect(await ready(h)).toMatchObject({
+      writeState: 'uncertain',
+      canRetry: true,
+      canSend: false,
+      outgoing: { text: 'Soru', failed: true },
+    });
     h.turns.push(() => Promise.reject(conflict('idempotency.in_progress')));
     await h.controller.retry();
     await settle();
@@ -356,8 +426,15 @@ describe('regenerate and edit', () => {
     });
     const editing = h.controller.edit('2');
     await settle();
-    expect(h.controller.getSnapshot()).toMatchObject({ editing: '2', draft: '', outgoing: { text: 'Düzeltilmiş soru' } });
-    expect(h.asks[0]).toEqual({ kind: 'edit', input: { conversationId: '42', text: 'Düzeltilmiş soru', key: 'key-1' } });
+    expect(h.controller.getSnapshot()).toMatchObject({
+      editing: '2',
+      draft: '',
+      outgoing: { text: 'Düzeltilmiş soru' },
+    });
+    expect(h.asks[0]).toEqual({
+      kind: 'edit',
+      input: { conversationId: '42', text: 'Düzeltilmiş soru', key: 'key-1' },
+    });
     stream.resolve(null);
     await editing;
   });
@@ -365,7 +442,9 @@ describe('regenerate and edit', () => {
 
 describe('a conversation refused for the person', () => {
   it('tells the hook of a 403 on a send and keeps the question held', async () => {
-    const h = harness({ conversation: conversation([chatMessage('1', 'assistant', { kind: 'greeting', outcome: null })]) });
+    const h = harness({
+      conversation: conversation([chatMessage('1', 'assistant', { kind: 'greeting', outcome: null })]),
+    });
     await ready(h, 'Soru');
     const refusal = Object.assign(networkDown(), { status: 403 });
     h.turns.push(() => Promise.reject(refusal));

@@ -6,7 +6,14 @@
 // concept is a part of its own over the one kept state (chatCore); this module joins them and
 // holds the connection's lifecycle.
 import type { ChatSuggestion } from '@/api/clients/chatRecords';
-import { createChatCore, stoppedTimer, type ChatCore, type ChatLifecycleOps, type OwnerChatOptions, type Patch } from './chatCore';
+import {
+  createChatCore,
+  stoppedTimer,
+  type ChatCore,
+  type ChatLifecycleOps,
+  type OwnerChatOptions,
+  type Patch,
+} from './chatCore';
 import { createChatDraft } from './chatDraft';
 import { createChatLive } from './chatLive';
 import { createChatMessageActions } from './chatMessageActions';
@@ -67,7 +74,13 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
     c.removeContext = removal;
     const kept = c.options.memory?.get();
     if (kept !== undefined && kept !== null && c.snapshot.conversation === null) {
-      c.emit({ conversation: kept.conversation, status: 'ready', fromCache: true, suggestions: kept.suggestions, hasOlder: kept.hasOlder });
+      c.emit({
+        conversation: kept.conversation,
+        status: 'ready',
+        fromCache: true,
+        suggestions: kept.suggestions,
+        hasOlder: kept.hasOlder,
+      });
     }
     void (async () => {
       const cached = c.cache.read(c.scope);
@@ -90,7 +103,13 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
       if (!still()) return;
       const patch: Patch = { writeState: c.heldWriteState(c.draftRecord) };
       if (conversation !== null && c.snapshot.conversation === null) {
-        Object.assign(patch, { conversation, status: 'ready', fromCache: true, suggestions: conversation.suggestions, hasOlder: false });
+        Object.assign(patch, {
+          conversation,
+          status: 'ready',
+          fromCache: true,
+          suggestions: conversation.suggestions,
+          hasOlder: false,
+        });
       }
       c.emit(patch);
       void c.readCurrent();
@@ -149,7 +168,8 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
     },
     sendSuggestion(suggestion: ChatSuggestion) {
       const shown = c.snapshot.suggestions.some(
-        (candidate) => candidate.key === suggestion.key && candidate.text === suggestion.text && candidate.ask === suggestion.ask,
+        (candidate) =>
+          candidate.key === suggestion.key && candidate.text === suggestion.text && candidate.ask === suggestion.ask,
       );
       return shown ? c.ask(suggestion.ask, true, suggestion.key) : Promise.resolve();
     },
@@ -159,10 +179,23 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
     regenerate() {
       const shown = c.snapshot.conversation;
       const answer = lastAnswerOf(shown);
-      if (!c.snapshot.canRegenerate || c.draftRecord === null || shown === null || answer === null || answer.turn_id === null) return Promise.resolve();
+      if (
+        !c.snapshot.canRegenerate ||
+        c.draftRecord === null ||
+        shown === null ||
+        answer === null ||
+        answer.turn_id === null
+      )
+        return Promise.resolve();
       const key = c.freshKey();
       if (key === null) return Promise.resolve();
-      const intent: ChatIntent = { kind: 'regenerate', key, conversationId: shown.id, turnId: answer.turn_id, messageId: answer.id };
+      const intent: ChatIntent = {
+        kind: 'regenerate',
+        key,
+        conversationId: shown.id,
+        turnId: answer.turn_id,
+        messageId: answer.id,
+      };
       c.turn = c.thinking();
       return c.run(async () => {
         if (c.draftRecord !== null && (await c.persist({ ...c.draftRecord, intent }))) await c.attempt(intent, false);
@@ -175,15 +208,29 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
     edit(messageId: string) {
       const shown = c.snapshot.conversation;
       const question = lastQuestionOf(shown);
-      if (!c.snapshot.canEdit || !c.snapshot.canSend || c.draftRecord === null || shown === null || question?.id !== messageId) {
+      if (
+        !c.snapshot.canEdit ||
+        !c.snapshot.canSend ||
+        c.draftRecord === null ||
+        shown === null ||
+        question?.id !== messageId
+      ) {
         return Promise.resolve();
       }
       const key = c.freshKey();
       if (key === null) return Promise.resolve();
-      const intent: ChatIntent = { kind: 'edit', key, conversationId: shown.id, text: c.draftRecord.draft, messageId, at: c.nowIso() };
+      const intent: ChatIntent = {
+        kind: 'edit',
+        key,
+        conversationId: shown.id,
+        text: c.draftRecord.draft,
+        messageId,
+        at: c.nowIso(),
+      };
       c.turn = c.thinking();
       return c.run(async () => {
-        if (c.draftRecord !== null && (await c.persist({ ...c.draftRecord, draft: '', intent }))) await c.attempt(intent, false);
+        if (c.draftRecord !== null && (await c.persist({ ...c.draftRecord, draft: '', intent })))
+          await c.attempt(intent, false);
         else {
           c.turn = null;
           c.emit();

@@ -3,7 +3,14 @@
 export * from './types';
 export * from './rules';
 export * from './controller';
-export { clearChatCaches, createChatCache, createChatStore, snapshotChat, type ChatCache, type ChatDraftStore } from './chatStore';
+export {
+  clearChatCaches,
+  createChatCache,
+  createChatStore,
+  snapshotChat,
+  type ChatCache,
+  type ChatDraftStore,
+} from './chatStore';
 export * from './transports';
 export * from './liveSources';
 export { useConversationResource, useOwnerChat } from './useOwnerChat';

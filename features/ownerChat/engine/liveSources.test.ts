@@ -1,6 +1,12 @@
 import type { ConversationChanges, ConversationLiveEvent } from '@/api/clients/conversationStreams';
 import { chatMessage } from './testing/fixtures';
-import { changesLiveSource, conversationInvalidations, liveSourcesFor, type ConversationInvalidations, type LiveSink } from './liveSources';
+import {
+  changesLiveSource,
+  conversationInvalidations,
+  liveSourcesFor,
+  type ConversationInvalidations,
+  type LiveSink,
+} from './liveSources';
 import type { ChatTransport } from './transports';
 
 type Pull = { since: string; answer: (value: ConversationChanges) => void; fail: (error: unknown) => void };
@@ -45,7 +51,12 @@ describe('the change-feed source', () => {
     const { pulls, transport, invalidations, report } = feed();
     const controller = new AbortController();
     const scope = `s${String((label += 1))}`;
-    void changesLiveSource(transport, invalidations, scope)?.listen('8', undefined, sink('10').value, controller.signal);
+    void changesLiveSource(transport, invalidations, scope)?.listen(
+      '8',
+      undefined,
+      sink('10').value,
+      controller.signal,
+    );
     expect(pulls.map((pull) => pull.since)).toEqual(['10']);
     report('7');
     for (let i = 0; i < 5; i += 1) report('8');
@@ -67,11 +78,21 @@ describe('the change-feed source', () => {
     const { pulls, transport, invalidations } = feed();
     const scope = `s${String((label += 1))}`;
     const first = new AbortController();
-    void changesLiveSource(transport, invalidations, scope)?.listen('8', undefined, sink(remembered).value, first.signal);
+    void changesLiveSource(transport, invalidations, scope)?.listen(
+      '8',
+      undefined,
+      sink(remembered).value,
+      first.signal,
+    );
     pulls[0].answer({ events: [], last: remembered });
     await flush();
     first.abort();
-    void changesLiveSource(transport, invalidations, scope)?.listen('8', undefined, sink(shown).value, new AbortController().signal);
+    void changesLiveSource(transport, invalidations, scope)?.listen(
+      '8',
+      undefined,
+      sink(shown).value,
+      new AbortController().signal,
+    );
     expect(pulls[1].since).toBe(since);
   });
 
@@ -79,13 +100,21 @@ describe('the change-feed source', () => {
     const { pulls, transport, invalidations, report } = feed();
     const scope = `s${String((label += 1))}`;
     const watched = sink(null);
-    void changesLiveSource(transport, invalidations, scope)?.listen('8', undefined, watched.value, new AbortController().signal);
+    void changesLiveSource(transport, invalidations, scope)?.listen(
+      '8',
+      undefined,
+      watched.value,
+      new AbortController().signal,
+    );
     await flush();
     expect(pulls).toHaveLength(0);
     expect(watched.state.catchUps).toBe(1);
     watched.state.shown = '5';
     report('8');
-    pulls[0].answer({ events: [{ type: 'message.created', message: chatMessage('9', 'user') }, { type: 'reload' }], last: '40' });
+    pulls[0].answer({
+      events: [{ type: 'message.created', message: chatMessage('9', 'user') }, { type: 'reload' }],
+      last: '40',
+    });
     await flush();
     expect(watched.applied.map((event) => event.type)).toEqual(['message.created']);
     expect(watched.state.catchUps).toBe(2);
@@ -110,7 +139,10 @@ describe('choosing the live sources', () => {
   it('takes the change feed while realtime is on, else the watch', () => {
     const transport = { watch: jest.fn(), changes: jest.fn() } as unknown as ChatTransport;
     expect(conversationInvalidations({ realtimeEnabled: false, subscribeRealtime: () => () => undefined })).toBeNull();
-    const invalidations = conversationInvalidations({ realtimeEnabled: true, subscribeRealtime: () => () => undefined });
+    const invalidations = conversationInvalidations({
+      realtimeEnabled: true,
+      subscribeRealtime: () => () => undefined,
+    });
     expect(liveSourcesFor(transport, invalidations, 'x')).toHaveLength(1);
     expect(liveSourcesFor({} as ChatTransport)).toEqual([]);
   });

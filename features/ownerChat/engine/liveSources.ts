@@ -35,7 +35,10 @@ export function conversationInvalidations(input: {
       input.subscribeRealtime((event) => {
         if (event.kind !== 'resource' || event.resource !== CONVERSATION_RESOURCE) return;
         const data = event.data;
-        const id = typeof data === 'object' && data !== null ? (data as { conversation_id?: unknown }).conversation_id : undefined;
+        const id =
+          typeof data === 'object' && data !== null
+            ? (data as { conversation_id?: unknown }).conversation_id
+            : undefined;
         listener(typeof id === 'string' && id !== '' ? id : null);
       }),
   };
@@ -85,12 +88,18 @@ export function changesLiveSource(
       async function pass(): Promise<void> {
         const remembered = positions.get(key);
         const shown = sink.sequence();
-        const position = remembered !== undefined && (shown === null || compareSequence(remembered, shown) >= 0) ? remembered : shown;
+        const position =
+          remembered !== undefined && (shown === null || compareSequence(remembered, shown) >= 0) ? remembered : shown;
         if (position === null) {
           await catchUp();
           return;
         }
-        const answer = await (changes as NonNullable<ChatTransport['changes']>)(conversationId, position, screen, signal);
+        const answer = await (changes as NonNullable<ChatTransport['changes']>)(
+          conversationId,
+          position,
+          screen,
+          signal,
+        );
         if (signal.aborted) return;
         let reload = false;
         for (const event of answer.events) {

@@ -67,7 +67,9 @@ export const EMPTY_OWNER_CHAT: OwnerChatSnapshot = Object.freeze({
 });
 
 export function isChatLimitCode(code: unknown): boolean {
-  return typeof code === 'string' && ((CHAT_LIMIT_CODES as readonly string[]).includes(code) || code.startsWith('limit.'));
+  return (
+    typeof code === 'string' && ((CHAT_LIMIT_CODES as readonly string[]).includes(code) || code.startsWith('limit.'))
+  );
 }
 
 function withoutSettings(conversation: OwnerConversation | null): readonly OwnerChatMessage[] {
@@ -82,7 +84,8 @@ function blocked(message: OwnerChatMessage): boolean {
 export function limitOf(conversation: OwnerConversation | null): ChatLimit | null {
   const messages = withoutSettings(conversation);
   const last = messages[messages.length - 1];
-  if (last === undefined || last.role !== 'assistant' || last.body === null || last.outcome === null || !blocked(last)) return null;
+  if (last === undefined || last.role !== 'assistant' || last.body === null || last.outcome === null || !blocked(last))
+    return null;
   return {
     code: last.outcome.code ?? last.outcome.status,
     text: last.body,

@@ -1,7 +1,14 @@
 import type { FakeRequest } from '@/api/clients/testing/fakeApiClient';
 import { TURN_A, TURN_B } from './testing/fixtures';
 import { conflict, forbidden, invalid, networkDown, notFound, rateLimited, serverDown } from './testing/errors';
-import { answerEvents, createStreamingFake, sse, wireConversation, wireMessage, type StreamingFake } from './testing/streams';
+import {
+  answerEvents,
+  createStreamingFake,
+  sse,
+  wireConversation,
+  wireMessage,
+  type StreamingFake,
+} from './testing/streams';
 import { createChatTransport, createPollingTransport, type EngineTurnEvent } from './transports';
 
 jest.mock('@/base/platform/crypto', () => ({
@@ -35,7 +42,17 @@ describe('a streamed turn', () => {
   it('picks a cut answer up after its last event, and every event reaches the sink once and in order', async () => {
     const fake = createStreamingFake();
     const whole = answerEvents(['Bugün ', 'simit ', 'sattınız.']);
-    fake.play({ pieces: whole.slice(0, 3).join('').match(/[\s\S]{1,7}/g) ?? [], cut: networkDown() }, { pieces: whole.slice(3) });
+    fake.play(
+      {
+        pieces:
+          whole
+            .slice(0, 3)
+            .join('')
+            .match(/[\s\S]{1,7}/g) ?? [],
+        cut: networkDown(),
+      },
+      { pieces: whole.slice(3) },
+    );
     const { events, sink } = collect();
     await expect(createChatTransport(fake.api).ask(ask, sink, new AbortController().signal)).resolves.toBeNull();
     expect(fake.opened.map((stream) => [stream.name, stream.lastEventId, stream.key])).toEqual([
@@ -51,7 +68,9 @@ describe('a streamed turn', () => {
     const fake = createStreamingFake();
     const refusal = conflict('assistant.turn_open', 'Önceki soru sürüyor.');
     fake.play({ refuse: refusal });
-    await expect(createChatTransport(fake.api).ask(ask, collect().sink, new AbortController().signal)).rejects.toBe(refusal);
+    await expect(createChatTransport(fake.api).ask(ask, collect().sink, new AbortController().signal)).rejects.toBe(
+      refusal,
+    );
     expect(fake.opened).toHaveLength(1);
   });
 
@@ -71,8 +90,16 @@ describe('a streamed turn', () => {
   it('after three failed reopenings waits 500, 1,000 and 1,500 ms, then polls from 1,000 ms on', async () => {
     jest.useFakeTimers();
     const fake = createStreamingFake();
-    fake.play({ pieces: [answerEvents([])[0]], cut: networkDown() }, { refuse: networkDown() }, { refuse: serverDown() }, { refuse: networkDown() });
-    const polled = reads(fake, wireConversation([wireMessage('5', 'user'), wireMessage('6', 'assistant', { body: 'tamam' })]));
+    fake.play(
+      { pieces: [answerEvents([])[0]], cut: networkDown() },
+      { refuse: networkDown() },
+      { refuse: serverDown() },
+      { refuse: networkDown() },
+    );
+    const polled = reads(
+      fake,
+      wireConversation([wireMessage('5', 'user'), wireMessage('6', 'assistant', { body: 'tamam' })]),
+    );
     const { events, sink } = collect();
     const result = createChatTransport(fake.api).ask(ask, sink, new AbortController().signal);
     await jest.advanceTimersByTimeAsync(0);
@@ -106,7 +133,8 @@ describe('a streamed turn', () => {
 });
 
 describe('a polled turn', () => {
-  const open = (fields: Record<string, unknown>) => wireConversation([wireMessage('5', 'user')], { status: { turn_id: TURN_A, ...fields } });
+  const open = (fields: Record<string, unknown>) =>
+    wireConversation([wireMessage('5', 'user')], { status: { turn_id: TURN_A, ...fields } });
 
   async function follow(...answers: unknown[]) {
     jest.useFakeTimers();
@@ -124,9 +152,14 @@ describe('a polled turn', () => {
   }
 
   it('turns a blocked answer into one error event with the outcome status as its code', async () => {
-    const blocked = wireMessage('6', 'assistant', { body: 'Günlük sınır doldu.', outcome: { status: 'blocked_daily_cap', code: null } });
+    const blocked = wireMessage('6', 'assistant', {
+      body: 'Günlük sınır doldu.',
+      outcome: { status: 'blocked_daily_cap', code: null },
+    });
     const { events } = await follow(wireConversation([blocked]));
-    expect(events).toEqual([{ type: 'error', code: 'blocked_daily_cap', message: 'Günlük sınır doldu.', messageId: '6', shortage: null }]);
+    expect(events).toEqual([
+      { type: 'error', code: 'blocked_daily_cap', message: 'Günlük sınır doldu.', messageId: '6', shortage: null },
+    ]);
   });
 
   it('gives suggestions and done without a delta for an answer without a body, and one working line per text', async () => {
@@ -134,7 +167,9 @@ describe('a polled turn', () => {
       open({ state: 'delegated', text: 'Stoka bakıyor' }),
       open({ state: 'delegated', text: 'Stoka bakıyor' }),
       open({ state: 'delegated', text: 'Stoka bakıyor' }),
-      wireConversation([wireMessage('6', 'assistant', { body: null })], { status: { state: 'waiting', turn_id: TURN_B } }),
+      wireConversation([wireMessage('6', 'assistant', { body: null })], {
+        status: { state: 'waiting', turn_id: TURN_B },
+      }),
     );
     expect(events.map((event) => event.type)).toEqual(['working', 'suggestions', 'done']);
     expect(events[0]).toEqual({ type: 'working', tool: null, action: null, text: 'Stoka bakıyor' });
@@ -142,7 +177,12 @@ describe('a polled turn', () => {
 
   it.each([
     ['goes on after three failed reads', [networkDown(), serverDown(), networkDown(), wireConversation([])], 4, null],
-    ['ends with the fourth failure in a row', [networkDown(), networkDown(), networkDown(), serverDown()], 4, 'ApiServerError'],
+    [
+      'ends with the fourth failure in a row',
+      [networkDown(), networkDown(), networkDown(), serverDown()],
+      4,
+      'ApiServerError',
+    ],
     ['ends at once on a 404', [notFound()], 1, 'ApiNotFoundError'],
     ['ends at once on a 403', [forbidden()], 1, 'ApiForbiddenError'],
   ])('%s', async (_name, answers, count, failure) => {
@@ -192,7 +232,11 @@ describe('reads and tools', () => {
     const transport = createChatTransport(fake.api);
     await transport.detail('42', undefined, 'kitchen.stock');
     await transport.detail('42', undefined, 'kitchen.stock');
-    expect(fake.sent.map((request) => (request.options.query as Record<string, unknown>).screen)).toEqual(['kitchen.stock', undefined, undefined]);
+    expect(fake.sent.map((request) => (request.options.query as Record<string, unknown>).screen)).toEqual([
+      'kitchen.stock',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('reads the whole conversation for good once a server refuses pages, and pages no older messages then', async () => {
@@ -205,8 +249,16 @@ describe('reads and tools', () => {
     const transport = createPollingTransport(fake.api);
     await transport.detail('42', undefined, undefined);
     await transport.detail('42', undefined, undefined);
-    expect(fake.sent.map((request) => (request.options.query as Record<string, unknown> | undefined)?.limit)).toEqual([30, undefined, undefined]);
-    await expect(transport.history('42', '6', undefined)).resolves.toEqual({ messages: [], hasMore: false, documents: [] });
+    expect(fake.sent.map((request) => (request.options.query as Record<string, unknown> | undefined)?.limit)).toEqual([
+      30,
+      undefined,
+      undefined,
+    ]);
+    await expect(transport.history('42', '6', undefined)).resolves.toEqual({
+      messages: [],
+      hasMore: false,
+      documents: [],
+    });
     expect(fake.sent).toHaveLength(3);
   });
 
@@ -214,7 +266,12 @@ describe('reads and tools', () => {
     const fake = createStreamingFake();
     fake.respondWith((request) => wireConversation([], request.name === 'conversations' ? {} : { has_more: true }));
     const found = await createChatTransport(fake.api).today(undefined, 'kitchen.stock');
-    expect(fake.sent.map((request) => [request.name, (request.options.query as Record<string, unknown> | undefined)?.screen])).toEqual([
+    expect(
+      fake.sent.map((request) => [
+        request.name,
+        (request.options.query as Record<string, unknown> | undefined)?.screen,
+      ]),
+    ).toEqual([
       ['conversations', undefined],
       ['conversation', 'kitchen.stock'],
     ]);
@@ -242,10 +299,20 @@ describe('the watch', () => {
     jest.useFakeTimers();
     const fake = createStreamingFake();
     const event = sse('30', 'message.created', { message: wireMessage('9', 'user') });
-    fake.play({ pieces: [event], cut: networkDown() }, { refuse: rateLimited(null) }, { refuse: serverDown() }, { refuse: forbidden() });
+    fake.play(
+      { pieces: [event], cut: networkDown() },
+      { refuse: rateLimited(null) },
+      { refuse: serverDown() },
+      { refuse: forbidden() },
+    );
     const seen: string[] = [];
     const controller = new AbortController();
-    const watching = createChatTransport(fake.api).watch?.('42', 'menu', (live) => void seen.push(live.type), controller.signal);
+    const watching = createChatTransport(fake.api).watch?.(
+      '42',
+      'menu',
+      (live) => void seen.push(live.type),
+      controller.signal,
+    );
     await jest.advanceTimersByTimeAsync(0);
     expect(fake.opened).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1_000);
@@ -278,7 +345,12 @@ describe('the watch', () => {
       };
     };
     fake.play({ refuse: forbidden() });
-    const watching = createChatTransport(fake.api).watch?.('43', undefined, () => undefined, new AbortController().signal);
+    const watching = createChatTransport(fake.api).watch?.(
+      '43',
+      undefined,
+      () => undefined,
+      new AbortController().signal,
+    );
     await jest.advanceTimersByTimeAsync(60_000);
     release();
     await jest.advanceTimersByTimeAsync(999);

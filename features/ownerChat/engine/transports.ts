@@ -58,7 +58,12 @@ export type OlderMessages = {
   readonly documents: readonly SentDocumentRow[];
 };
 
-export type AskInput = { readonly conversationId: string; readonly text: string; readonly key: string; readonly suggestion?: string };
+export type AskInput = {
+  readonly conversationId: string;
+  readonly text: string;
+  readonly key: string;
+  readonly suggestion?: string;
+};
 export type EditInput = { readonly conversationId: string; readonly text: string; readonly key: string };
 export type RegenerateInput = { readonly conversationId: string; readonly turnId: string; readonly key: string };
 
@@ -72,7 +77,12 @@ export type ChatTransport = {
   ask(input: AskInput, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
   regenerate(input: RegenerateInput, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
   edit(input: EditInput, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
-  rate(messageId: string, rating: string, reason: string | null, key: string): Promise<{ rating: string | null; reason: string | null }>;
+  rate(
+    messageId: string,
+    rating: string,
+    reason: string | null,
+    key: string,
+  ): Promise<{ rating: string | null; reason: string | null }>;
   save(messageId: string, saved: boolean, key: string): Promise<boolean>;
   newSubject(conversationId: string, key: string): Promise<void>;
   withdraw(conversationId: string, messageId: string, key: string): Promise<boolean>;
@@ -80,7 +90,12 @@ export type ChatTransport = {
   undoChange(entry: string, key: string): Promise<true>;
   follow(id: string, turnId: string, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
   stop(id: string, turnId: string): Promise<void>;
-  watch?(id: string, screen: string | undefined, onEvent: (event: ConversationLiveEvent) => void, signal: AbortSignal): Promise<void>;
+  watch?(
+    id: string,
+    screen: string | undefined,
+    onEvent: (event: ConversationLiveEvent) => void,
+    signal: AbortSignal,
+  ): Promise<void>;
   changes?(id: string, since: string, screen: string | undefined, signal: AbortSignal): Promise<ConversationChanges>;
 };
 
@@ -151,7 +166,13 @@ async function consume(stream: EventStream, cursor: TurnCursor, sink: TurnSink):
 
 export type PollingTransport = ChatTransport & {
   /** Follows a turn by reading the conversation; reads at once first when `readAtOnce`. */
-  followTurn(id: string, turnId: string, sink: TurnSink, signal: AbortSignal, readAtOnce: boolean): Promise<OwnerConversation | null>;
+  followTurn(
+    id: string,
+    turnId: string,
+    sink: TurnSink,
+    signal: AbortSignal,
+    readAtOnce: boolean,
+  ): Promise<OwnerConversation | null>;
 };
 
 export function createPollingTransport(client: ApiClient): PollingTransport {
@@ -159,11 +180,20 @@ export function createPollingTransport(client: ApiClient): PollingTransport {
   const withScreen = screenRule();
   let paging: 'unknown' | 'yes' | 'no' = 'unknown';
 
-  async function pagedRead(id: string, screen: string | undefined, signal: AbortSignal | undefined): Promise<OwnerConversation> {
-    const whole = () => conversations.detail(id, { ...signalOption(signal), ...(screen === undefined ? {} : { screen }) });
+  async function pagedRead(
+    id: string,
+    screen: string | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<OwnerConversation> {
+    const whole = () =>
+      conversations.detail(id, { ...signalOption(signal), ...(screen === undefined ? {} : { screen }) });
     if (paging === 'no') return whole();
     try {
-      const page = await conversations.page(id, { limit: HISTORY_PAGE, ...(screen === undefined ? {} : { screen }) }, signalOption(signal));
+      const page = await conversations.page(
+        id,
+        { limit: HISTORY_PAGE, ...(screen === undefined ? {} : { screen }) },
+        signalOption(signal),
+      );
       paging = 'yes';
       return page;
     } catch (error) {
@@ -189,14 +219,19 @@ export function createPollingTransport(client: ApiClient): PollingTransport {
         failures += 1;
         if (failures > FOLLOW_FAILURES) throw error;
         if (refusedBelow500(error) && (error as { status: number }).status !== 429) throw error;
-        const wait = isApiError(error) && error.kind === 'rate_limited' ? (error as { retryAfterSeconds?: number | null }).retryAfterSeconds : null;
+        const wait =
+          isApiError(error) && error.kind === 'rate_limited'
+            ? (error as { retryAfterSeconds?: number | null }).retryAfterSeconds
+            : null;
         if (typeof wait === 'number') await pause(wait * 1_000, signal);
         continue;
       }
       failures = 0;
       const status = conversation.status;
       if (status === null || status.turn_id !== turnId) {
-        const answer = [...conversation.messages].reverse().find((message) => message.role === 'assistant' && message.turn_id === turnId);
+        const answer = [...conversation.messages]
+          .reverse()
+          .find((message) => message.role === 'assistant' && message.turn_id === turnId);
         if (answer !== undefined) settle(answer, conversation, sink);
         return conversation;
       }
@@ -207,7 +242,11 @@ export function createPollingTransport(client: ApiClient): PollingTransport {
     }
   }
 
-  async function write(change: ApiChange<{ conversation_id: string; turn_id: string; state: string }>, sink: TurnSink, signal: AbortSignal) {
+  async function write(
+    change: ApiChange<{ conversation_id: string; turn_id: string; state: string }>,
+    sink: TurnSink,
+    signal: AbortSignal,
+  ) {
     const queued = await change.send({ signal });
     sink({ type: 'accepted', conversationId: queued.conversation_id, turnId: queued.turn_id, messageId: null });
     return followTurn(queued.conversation_id, queued.turn_id, sink, signal, queued.state === 'answered');
@@ -229,8 +268,10 @@ export function createPollingTransport(client: ApiClient): PollingTransport {
     prepareStart: (key) => conversations.prepareStart(key),
     ask: (input, sink, signal) =>
       write(conversations.prepareMessage(input.conversationId, input.text, input.key, input.suggestion), sink, signal),
-    regenerate: (input, sink, signal) => write(conversations.prepareRegenerate(input.conversationId, input.turnId, input.key), sink, signal),
-    edit: (input, sink, signal) => write(conversations.prepareEdit(input.conversationId, input.text, input.key), sink, signal),
+    regenerate: (input, sink, signal) =>
+      write(conversations.prepareRegenerate(input.conversationId, input.turnId, input.key), sink, signal),
+    edit: (input, sink, signal) =>
+      write(conversations.prepareEdit(input.conversationId, input.text, input.key), sink, signal),
     async rate(messageId, rating, reason, key) {
       const answer = await conversations.prepareRating(messageId, rating, reason, key).send();
       return { rating: answer.rating ?? null, reason: answer.reason ?? null };
@@ -239,7 +280,8 @@ export function createPollingTransport(client: ApiClient): PollingTransport {
     async newSubject(conversationId, key) {
       await conversations.prepareSubject(conversationId, key).send();
     },
-    withdraw: async (conversationId, messageId, key) => (await conversations.prepareWithdraw(conversationId, messageId, key).send()).withdrawn,
+    withdraw: async (conversationId, messageId, key) =>
+      (await conversations.prepareWithdraw(conversationId, messageId, key).send()).withdrawn,
     undoMemory: async (lineId, key) => (await conversations.prepareMemoryUndo(lineId, key).send()).undone,
     undoChange: (entry, key) => conversations.prepareChangeUndo(entry, key).send(),
     follow: (id, turnId, sink, signal) => followTurn(id, turnId, sink, signal, false),
@@ -252,12 +294,25 @@ export function createPollingTransport(client: ApiClient): PollingTransport {
 function settle(answer: OwnerChatMessage, conversation: OwnerConversation, sink: TurnSink): void {
   const outcome = answer.outcome;
   if (outcome !== null && outcome.status.startsWith('blocked_')) {
-    sink({ type: 'error', code: outcome.code ?? outcome.status, message: answer.body, messageId: answer.id, shortage: answer.credit_shortage ?? null });
+    sink({
+      type: 'error',
+      code: outcome.code ?? outcome.status,
+      message: answer.body,
+      messageId: answer.id,
+      shortage: answer.credit_shortage ?? null,
+    });
     return;
   }
   if (answer.body !== null) sink({ type: 'delta', text: answer.body });
   sink({ type: 'suggestions', items: conversation.suggestions });
-  sink({ type: 'done', message: answer, credits: answer.credits, balance: null, stopped: false, suggestions: conversation.suggestions });
+  sink({
+    type: 'done',
+    message: answer,
+    credits: answer.credits,
+    balance: null,
+    stopped: false,
+    suggestions: conversation.suggestions,
+  });
 }
 
 function olderOf(page: OwnerConversation): OlderMessages {
@@ -285,10 +340,19 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
 
   const page = (id: string, screen: string | undefined, signal: AbortSignal | undefined) =>
     withScreen(screen, (chosen) =>
-      conversations.page(id, { limit: HISTORY_PAGE, ...(chosen === undefined ? {} : { screen: chosen }) }, signalOption(signal)),
+      conversations.page(
+        id,
+        { limit: HISTORY_PAGE, ...(chosen === undefined ? {} : { screen: chosen }) },
+        signalOption(signal),
+      ),
     );
 
-  async function resume(id: string, cursor: TurnCursor, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null> {
+  async function resume(
+    id: string,
+    cursor: TurnCursor,
+    sink: TurnSink,
+    signal: AbortSignal,
+  ): Promise<OwnerConversation | null> {
     const turn = cursor.turn as string;
     for (let attempt = 1; attempt <= RESUME_TRIES; attempt += 1) {
       try {
@@ -330,10 +394,26 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
       olderOf(await conversations.page(id, { limit: HISTORY_PAGE, before }, signalOption(signal))),
     prepareStart: (key) => conversations.prepareStart(key),
     ask: (input, sink, signal) =>
-      turn(() => streams.openQuestion(input.conversationId, input.text, input.key, input.suggestion, { signal }), input.conversationId, sink, signal),
+      turn(
+        () => streams.openQuestion(input.conversationId, input.text, input.key, input.suggestion, { signal }),
+        input.conversationId,
+        sink,
+        signal,
+      ),
     regenerate: (input, sink, signal) =>
-      turn(() => streams.openRegenerate(input.conversationId, input.turnId, input.key, { signal }), input.conversationId, sink, signal),
-    edit: (input, sink, signal) => turn(() => streams.openEdit(input.conversationId, input.text, input.key, { signal }), input.conversationId, sink, signal),
+      turn(
+        () => streams.openRegenerate(input.conversationId, input.turnId, input.key, { signal }),
+        input.conversationId,
+        sink,
+        signal,
+      ),
+    edit: (input, sink, signal) =>
+      turn(
+        () => streams.openEdit(input.conversationId, input.text, input.key, { signal }),
+        input.conversationId,
+        sink,
+        signal,
+      ),
     rate: polling.rate,
     save: polling.save,
     newSubject: polling.newSubject,
@@ -349,7 +429,9 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
       const key = stopKeys.get(name) ?? createIdempotencyKey();
       stopKeys.set(name, key);
       try {
-        await client.change(ENDPOINTS.stopConversationTurn, { params: { id, turn: turnId }, body: {}, idempotencyKey: key }).send();
+        await client
+          .change(ENDPOINTS.stopConversationTurn, { params: { id, turn: turnId }, body: {}, idempotencyKey: key })
+          .send();
         stopKeys.delete(name);
       } catch (error) {
         if (refusedBelow500(error)) stopKeys.delete(name);
@@ -395,7 +477,9 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
       }
     },
     changes: (id, since, screen, signal) =>
-      withScreen(screen, (chosen) => streams.changes(id, { since, ...(chosen === undefined ? {} : { screen: chosen }), signal })),
+      withScreen(screen, (chosen) =>
+        streams.changes(id, { since, ...(chosen === undefined ? {} : { screen: chosen }), signal }),
+      ),
   };
 }
 

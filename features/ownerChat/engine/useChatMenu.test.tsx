@@ -14,18 +14,33 @@ function menuSession(ready = true) {
     baseUrl: 'https://api.example.test/api/v1',
     getAuthEpoch: () => 1,
     subscribeContext: () => () => undefined,
-    call: (_row: EndpointRow, options: { query: Record<string, unknown>; signal?: AbortSignal; parse: (value: unknown, path: string) => unknown }) =>
+    call: (
+      _row: EndpointRow,
+      options: {
+        query: Record<string, unknown>;
+        signal?: AbortSignal;
+        parse: (value: unknown, path: string) => unknown;
+      },
+    ) =>
       new Promise((resolve, reject) => {
         options.signal?.addEventListener('abort', () => reject(new ApiCanceledError(null)));
         pending.push({ query: options.query, answer: (data) => resolve(options.parse(data, 'data')), fail: reject });
       }),
   } as unknown as ApiClient;
   const session = createFakeSession({ me: person({ shops: [{ id: '5', areas: ['assistant'] }] }), ready, client });
-  const wrapper = ({ children }: { children: ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+  );
   return { pending, wrapper };
 }
 
-const hit = (id: string) => ({ message_id: id, conversation_id: '42', role: 'user', snippet: 'simit', created_at: '2026-03-18T10:00:00+03:00' });
+const hit = (id: string) => ({
+  message_id: id,
+  conversation_id: '42',
+  role: 'user',
+  snippet: 'simit',
+  created_at: '2026-03-18T10:00:00+03:00',
+});
 
 describe('the chat menu', () => {
   it('clears the results for a blank search without asking, and searches a long text by its first 100 characters', async () => {
@@ -85,7 +100,17 @@ describe('the chat menu', () => {
     act(() => result.current.loadSaved());
     expect(result.current.state.savedStatus).toBe('loading');
     await act(async () => {
-      pending[0].answer({ items: [{ message_id: '3', conversation_id: '42', body: 'x', saved_at: '2026-03-18T10:00:00+03:00', created_at: '2026-03-18T10:00:00+03:00' }] });
+      pending[0].answer({
+        items: [
+          {
+            message_id: '3',
+            conversation_id: '42',
+            body: 'x',
+            saved_at: '2026-03-18T10:00:00+03:00',
+            created_at: '2026-03-18T10:00:00+03:00',
+          },
+        ],
+      });
     });
     act(() => result.current.loadSaved());
     await act(async () => {
@@ -98,11 +123,20 @@ describe('the chat menu', () => {
     const at = Date.UTC(2026, 2, 31, 22, 30);
     expect(exportFileName('history', 'markdown', at)).toBe('history-2026-04-01.md');
     expect(exportFileName('history', 'text', at)).toBe('history-2026-04-01.txt');
-    expect(textOfDataUri(`data:text/plain;base64,${Buffer.from('Günaydın ☕ 😀', 'utf8').toString('base64')}`)).toBe('Günaydın ☕ 😀');
-    const limit = { code: 'assistant.no_credit', text: 'Kredi yok', messageId: null, action: { kind: 'buy_credits', label: 'Al' } };
+    expect(textOfDataUri(`data:text/plain;base64,${Buffer.from('Günaydın ☕ 😀', 'utf8').toString('base64')}`)).toBe(
+      'Günaydın ☕ 😀',
+    );
+    const limit = {
+      code: 'assistant.no_credit',
+      text: 'Kredi yok',
+      messageId: null,
+      action: { kind: 'buy_credits', label: 'Al' },
+    };
     expect(limitActionTarget(limit, true)).toBeNull();
     expect(limitActionTarget(limit, true, true)).toBe('/credits?tab=credit');
-    expect(limitActionTarget({ ...limit, action: { kind: 'raise_daily_cap', label: 'x' } }, true, true)).toBe('/credits?tab=team');
+    expect(limitActionTarget({ ...limit, action: { kind: 'raise_daily_cap', label: 'x' } }, true, true)).toBe(
+      '/credits?tab=team',
+    );
     expect(limitActionTarget(limit, false, true)).toBeNull();
     expect(limitActionTarget({ ...limit, action: { kind: 'other', label: 'x' } }, true, true)).toBeNull();
   });

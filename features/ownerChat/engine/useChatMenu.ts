@@ -50,7 +50,7 @@ function bytesOfBase64(text: string): Uint8Array {
 
 function utf8Text(bytes: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const first = bytes[i];
     const size = first < 0x80 ? 1 : first >= 0xf0 ? 4 : first >= 0xe0 ? 3 : first >= 0xc0 ? 2 : 0;
     if (size === 0 || i + size > bytes.length) {
@@ -73,7 +73,11 @@ export function textOfDataUri(uri: string): string {
 }
 
 /** Where the limit banner's action leads, or null. */
-export function limitActionTarget(limit: ChatLimit | null, isOwner: boolean, creditsShown: boolean = CREDITS_SHOWN): string | null {
+export function limitActionTarget(
+  limit: ChatLimit | null,
+  isOwner: boolean,
+  creditsShown: boolean = CREDITS_SHOWN,
+): string | null {
   if (!creditsShown || !isOwner || limit === null || limit.action === null) return null;
   if (limit.action.kind === 'buy_credits') return '/credits?tab=credit';
   if (limit.action.kind === 'raise_daily_cap') return '/credits?tab=team';

@@ -21,7 +21,10 @@ function chatClient(state: { epoch: number }, mode: Mode): ApiClient {
     async call(row: EndpointRow, options: { parse?: (value: unknown, path: string) => unknown }) {
       mode.reads.push(row.path);
       if (mode.refuse) throw forbidden();
-      return options.parse?.(wireConversation([wireMessage('1', 'assistant', { kind: 'greeting', turn_id: null })]), 'data');
+      return options.parse?.(
+        wireConversation([wireMessage('1', 'assistant', { kind: 'greeting', turn_id: null })]),
+        'data',
+      );
     },
     openStream: async () => Promise.reject(notFound()),
   } as unknown as ApiClient;
@@ -38,7 +41,9 @@ function setup(areas: readonly string[] = ['home', 'assistant'], realtimeEnabled
     client: chatClient(epochState, mode),
   });
   holder.session = session;
-  const wrapper = ({ children }: { children: ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+  );
   return { session, mode, wrapper };
 }
 

@@ -24,7 +24,10 @@ const noSubscription = () => () => undefined;
 const emptySnapshot = () => EMPTY_OWNER_CHAT;
 
 /** Registers the conversation's realtime resource while `enabled`, through the latest `register`. */
-export function useConversationResource(enabled: boolean, register: ((resources: readonly RealtimeResource[]) => () => void) | undefined): void {
+export function useConversationResource(
+  enabled: boolean,
+  register: ((resources: readonly RealtimeResource[]) => () => void) | undefined,
+): void {
   const latest = useRef(register);
   useLayoutEffect(() => {
     latest.current = register;
@@ -82,7 +85,10 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
     () =>
       subscribeRealtime === undefined
         ? null
-        : conversationInvalidations({ realtimeEnabled, subscribeRealtime: (listener) => subscribeRealtime((event) => listener(event)) }),
+        : conversationInvalidations({
+            realtimeEnabled,
+            subscribeRealtime: (listener) => subscribeRealtime((event) => listener(event)),
+          }),
     [realtimeEnabled, subscribeRealtime],
   );
 
@@ -112,7 +118,11 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
       },
       onForbidden: () => {
         const now = getReadContext();
-        if (now.client === made.client && now.scopeRevision === made.scopeRevision && now.client.getAuthEpoch() === made.authEpoch) {
+        if (
+          now.client === made.client &&
+          now.scopeRevision === made.scopeRevision &&
+          now.client.getAuthEpoch() === made.authEpoch
+        ) {
           setRefusedKey(contextKey);
         }
       },

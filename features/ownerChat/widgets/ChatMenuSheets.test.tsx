@@ -8,7 +8,9 @@ import { ChatMenuSheet, SavedAnswersSheet, type ChatMenuModel } from './ChatMenu
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 20 } };
 
 function render(element: ReactElement) {
-  return draw(element, { wrapper: ({ children }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider> });
+  return draw(element, {
+    wrapper: ({ children }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>,
+  });
 }
 
 const model = (overrides: Partial<ChatMenuModel> = {}): ChatMenuModel => ({
@@ -68,7 +70,12 @@ describe('the chat sheets in English', () => {
     expect(screen.getByText('Nothing found.')).toBeTruthy();
     view.rerender(
       <ChatMenuSheet
-        model={model({ results: [{ id: '1', mine: true, snippet: 'rent?' }, { id: '2', mine: false, snippet: 'Rent is 20.000 ₺' }] })}
+        model={model({
+          results: [
+            { id: '1', mine: true, snippet: 'rent?' },
+            { id: '2', mine: false, snippet: 'Rent is 20.000 ₺' },
+          ],
+        })}
         onClose={jest.fn()}
       />,
     );
@@ -94,7 +101,14 @@ describe('the chat sheets in English', () => {
     expect(screen.queryByText(/\d answers$/)).toBeNull();
   });
 
-  it.each<[string, Parameters<typeof SavedAnswersSheet>[0]['status'], Parameters<typeof SavedAnswersSheet>[0]['items'], string]>([
+  it.each<
+    [
+      string,
+      Parameters<typeof SavedAnswersSheet>[0]['status'],
+      Parameters<typeof SavedAnswersSheet>[0]['items'],
+      string,
+    ]
+  >([
     ['no items, loading', 'loading', null, 'Loading saved answers'],
     ['no items, idle', 'idle', undefined, 'Loading saved answers'],
     ['no items, error', 'error', null, 'Saved answers are unavailable right now.'],

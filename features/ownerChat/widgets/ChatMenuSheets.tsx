@@ -53,7 +53,11 @@ export function Sheet({ label, onClose, children }: SheetProps) {
         >
           <View style={styles.backdrop} />
         </Pressable>
-        <View style={[styles.panel, { paddingBottom: spacing.xxxl + insets.bottom }]} accessibilityViewIsModal aria-modal>
+        <View
+          style={[styles.panel, { paddingBottom: spacing.xxxl + insets.bottom }]}
+          accessibilityViewIsModal
+          aria-modal
+        >
           <View style={styles.head}>
             <Lab>{label}</Lab>
             <Pressable
@@ -151,7 +155,9 @@ export function ChatMenuSheet({ model, onClose }: ChatMenuSheetProps) {
         {model.onCollection ? <Row name={t('collection.title')} onPress={model.onCollection} /> : null}
         <Row
           name={t('ownerChat.saved')}
-          small={model.savedCount == null ? null : t('ownerChat.savedCount', { value: formatInteger(model.savedCount) })}
+          small={
+            model.savedCount == null ? null : t('ownerChat.savedCount', { value: formatInteger(model.savedCount) })
+          }
           onPress={model.onSaved}
         />
         {model.onComputer ? <Row name={t('ownerChat.computerLabel')} onPress={model.onComputer} /> : null}

@@ -20,7 +20,11 @@ const settle = () =>
     for (let tick = 0; tick < 10; tick += 1) await Promise.resolve();
   });
 
-function draw(form: StaffInputForm, send: jest.Mock = jest.fn(async (_body: GuidedReply, _key: string) => undefined), a2ui?: unknown) {
+function draw(
+  form: StaffInputForm,
+  send: jest.Mock = jest.fn(async (_body: GuidedReply, _key: string) => undefined),
+  a2ui?: unknown,
+) {
   const newKey = keys();
   render(<GuidedInput form={form} a2ui={a2ui} send={send} newKey={newKey} />);
   return { send, newKey };
@@ -128,7 +132,11 @@ describe('GuidedInput', () => {
   });
 
   it('shows a saved form above its rows, folds known valid rows into the summary and opens them', () => {
-    const entries = [guidedRow('before', '500'), guidedRow('yield', '12'), guidedRow('ingredient', '300', { name: 'Un' })];
+    const entries = [
+      guidedRow('before', '500'),
+      guidedRow('yield', '12'),
+      guidedRow('ingredient', '300', { name: 'Un' }),
+    ];
     draw(formOf({ state: 'save', entries }));
     expect(screen.getByText('Draft saved')).toBeTruthy();
     // With an ingredient row, the other fields' rows fold: the summary names yield first.
@@ -166,8 +174,16 @@ describe('GuidedInput', () => {
   });
 
   it.each<[string, unknown, boolean]>([
-    ['its own surface, which sets steps', { surfaceId: `form-42-${FORM_REVISION}`, controls: [{ field: 'before', component: 'Stepper' }] }, false],
-    ['a surface of another form, ignored', { surfaceId: 'form-43-x', controls: [{ field: 'before', component: 'Stepper' }] }, true],
+    [
+      'its own surface, which sets steps',
+      { surfaceId: `form-42-${FORM_REVISION}`, controls: [{ field: 'before', component: 'Stepper' }] },
+      false,
+    ],
+    [
+      'a surface of another form, ignored',
+      { surfaceId: 'form-43-x', controls: [{ field: 'before', component: 'Stepper' }] },
+      true,
+    ],
     ['a surface of another kind, ignored', { surfaceId: `form-42-${FORM_REVISION}`, controls: 'Stepper' }, true],
     ['no surface', undefined, true],
   ])('draws the batch weight with a slider unless %s', (_name, a2ui, slider) => {
@@ -184,7 +200,11 @@ describe('GuidedInput in Turkish', () => {
   });
 
   it('shows decimals with a comma and reads grouped thousands, refusing any other full stop', async () => {
-    const entries = [guidedRow('before', '1.5'), guidedRow('yield', '12'), guidedRow('ingredient', '300', { name: 'Un' })];
+    const entries = [
+      guidedRow('before', '1.5'),
+      guidedRow('yield', '12'),
+      guidedRow('ingredient', '300', { name: 'Un' }),
+    ];
     const { send } = draw(formOf({ state: 'save', entries }));
     fireEvent.press(screen.getByRole('button', { name: /^Ölçüler · / }));
     const before = () => screen.getByLabelText('Miktar · Pişirme öncesi parti · g');

@@ -50,7 +50,8 @@ const HINTS: Partial<Record<GuidedField, string>> = { ingredient: 'batch', mater
 // typed text is kept as typed (with its marks swapped) so that nothing vanishes while typing.
 const swapMarks = (text: string) => text.replace(/[.,]/g, (mark) => (mark === '.' ? ',' : '.'));
 function turkishTyped(text: string): string {
-  const parts = text.includes('.') && readTypedAmount(text, 3).kind === 'amount' ? typedNumberParts(text.trim(), 'tr') : null;
+  const parts =
+    text.includes('.') && readTypedAmount(text, 3).kind === 'amount' ? typedNumberParts(text.trim(), 'tr') : null;
   if (parts === null) return swapMarks(text);
   return text.includes(',') ? `${parts.whole}.${parts.fraction}` : parts.whole;
 }
@@ -189,14 +190,20 @@ export function GuidedInput({ form, a2ui, send, newKey }: GuidedInputProps) {
 
   const statusLine =
     status === null ? null : (
-      <Text style={[styles.status, status === 'invalid' || status === 'failed' ? styles.fault : null]} accessibilityLiveRegion="polite" aria-live="polite">
+      <Text
+        style={[styles.status, status === 'invalid' || status === 'failed' ? styles.fault : null]}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
         {g(status)}
       </Text>
     );
 
   if (busy && status !== null && DONE.includes(status)) return <View style={styles.form}>{statusLine}</View>;
 
-  const shownRows = rows.map((row, index) => ({ row, index })).filter(({ index }) => summaryOpen || !folded.includes(index));
+  const shownRows = rows
+    .map((row, index) => ({ row, index }))
+    .filter(({ index }) => summaryOpen || !folded.includes(index));
   const repeatFields = form.fields.filter((field) => repeat(field));
   const showAdd =
     rows.length < ROW_LIMIT && (summaryOpen || rows.some((row, index) => repeat(row.field) && !folded.includes(index)));
@@ -237,7 +244,12 @@ export function GuidedInput({ form, a2ui, send, newKey }: GuidedInputProps) {
         {row.unknown ? (
           <View style={styles.line}>
             {titleButton}
-            <Choice label={g('unknown')} selected disabled={busy} onPress={() => changeRow(index, { unknown: false })} />
+            <Choice
+              label={g('unknown')}
+              selected
+              disabled={busy}
+              onPress={() => changeRow(index, { unknown: false })}
+            />
           </View>
         ) : (
           <NumberControl
@@ -394,7 +406,9 @@ export function GuidedInput({ form, a2ui, send, newKey }: GuidedInputProps) {
       </View>
       {optionsOpen ? (
         <View style={styles.options}>
-          <Text style={styles.note}>{[form.subject, form.branch, common].filter((part) => part !== '').join(' · ')}</Text>
+          <Text style={styles.note}>
+            {[form.subject, form.branch, common].filter((part) => part !== '').join(' · ')}
+          </Text>
           {rows.map((row, index) => {
             const text = source(form, row, g);
             return text === '' ? null : (

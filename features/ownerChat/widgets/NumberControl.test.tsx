@@ -16,7 +16,15 @@ const editor = (overrides: Partial<NumberEditor> = {}): NumberEditor => ({
   ...overrides,
 });
 
-function Held({ spec, initial, withEditor }: { spec: NumberSpec; initial: string; withEditor?: Partial<NumberEditor> }) {
+function Held({
+  spec,
+  initial,
+  withEditor,
+}: {
+  spec: NumberSpec;
+  initial: string;
+  withEditor?: Partial<NumberEditor>;
+}) {
   const [value, setValue] = useState(initial);
   return (
     <>
@@ -37,7 +45,9 @@ const held = () => screen.getByTestId('held').props.children as string;
 const slider = () => screen.getByTestId('number-slider');
 
 function touch(kind: 'responderGrant' | 'responderMove' | 'responderRelease', x: number, y = 100) {
-  fireEvent(slider(), kind, { nativeEvent: { locationX: x, pageX: x, pageY: y, touches: [], changedTouches: [], identifier: 1, timestamp: 0 } });
+  fireEvent(slider(), kind, {
+    nativeEvent: { locationX: x, pageX: x, pageY: y, touches: [], changedTouches: [], identifier: 1, timestamp: 0 },
+  });
 }
 
 function layout(width: number) {
@@ -49,7 +59,15 @@ describe('NumberControl for a scenario', () => {
     ['discount', '50', 'Discount', false, true],
     ['volume', '0', 'Volume', true, false],
   ])('%s at %s (%s): the steps stop at the limits', (kind, value, label, minusOff, plusOff) => {
-    render(<NumberControl spec={scenarioSpec(kind)} label={label} value={value} change={jest.fn()} display={(v) => `%${v}`} />);
+    render(
+      <NumberControl
+        spec={scenarioSpec(kind)}
+        label={label}
+        value={value}
+        change={jest.fn()}
+        display={(v) => `%${v}`}
+      />,
+    );
     expect(screen.getByText(`${label} %${value}`)).toBeTruthy();
     const step = scenarioSpec(kind).step;
     expect(screen.getByRole('button', { name: `− ${step}%` }).props.accessibilityState.disabled).toBe(minusOff);
@@ -58,10 +76,21 @@ describe('NumberControl for a scenario', () => {
 
   it('steps volume 95 to 100 and leaves out the steps when asked for the slider only', () => {
     const change = jest.fn();
-    const view = render(<NumberControl spec={scenarioSpec('volume')} label="V" value="95" change={change} display={(v) => v} />);
+    const view = render(
+      <NumberControl spec={scenarioSpec('volume')} label="V" value="95" change={change} display={(v) => v} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: '＋ 5%' }));
     expect(change).toHaveBeenCalledWith('100');
-    view.rerender(<NumberControl spec={scenarioSpec('volume')} label="V" value="95" change={change} display={(v) => v} sliderOnly />);
+    view.rerender(
+      <NumberControl
+        spec={scenarioSpec('volume')}
+        label="V"
+        value="95"
+        change={change}
+        display={(v) => v}
+        sliderOnly
+      />,
+    );
     expect(screen.queryByRole('button')).toBeNull();
   });
 

@@ -77,10 +77,7 @@ function Block({
       <View style={styles.list}>
         {block.items.map((item, itemIndex) => (
           <View key={itemIndex} style={styles.item}>
-            <Text
-              style={[style, styles.marker]}
-              aria-hidden
-            >
+            <Text style={[style, styles.marker]} aria-hidden>
               {block.ordered ? `${itemIndex + 1}.` : '•'}
             </Text>
             <Text selectable style={[style, styles.itemText]}>

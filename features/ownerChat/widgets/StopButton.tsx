@@ -8,7 +8,12 @@ export type StopButtonProps = { onPress: () => void };
 export function StopButton({ onPress }: StopButtonProps) {
   const { t } = useTranslation();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('ownerChat.stop')} onPress={onPress} style={styles.area}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('ownerChat.stop')}
+      onPress={onPress}
+      style={styles.area}
+    >
       <View style={styles.circle} aria-hidden>
         <View style={styles.square} />
       </View>

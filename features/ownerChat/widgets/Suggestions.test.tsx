@@ -24,18 +24,44 @@ describe('packing chips', () => {
     [
       'the first row is never filled again',
       300,
-      [['a', 200], ['b', 150], ['c', 50], ['d', 120]],
+      [
+        ['a', 200],
+        ['b', 150],
+        ['c', 50],
+        ['d', 120],
+      ],
       [['a'], ['b', 'c']],
     ],
-    ['a chip wider than the area is left out, later ones placed', 300, [['a', 320], ['b', 100]], [['b']]],
+    [
+      'a chip wider than the area is left out, later ones placed',
+      300,
+      [
+        ['a', 320],
+        ['b', 100],
+      ],
+      [['b']],
+    ],
     ['a tone chip alone', 300, [['tone', 80, true]], [['tone']]],
     [
       'suggestions give way to the tone chip from the end',
       300,
-      [['a', 200], ['b', 200], ['c', 90], ['tone', 150, true]],
+      [
+        ['a', 200],
+        ['b', 200],
+        ['c', 90],
+        ['tone', 150, true],
+      ],
       [['a'], ['tone']],
     ],
-    ['a tone chip wider than the area removes everything', 300, [['a', 100], ['tone', 400, true]], []],
+    [
+      'a tone chip wider than the area removes everything',
+      300,
+      [
+        ['a', 100],
+        ['tone', 400, true],
+      ],
+      [],
+    ],
   ])('%s', (_name, area, sizes, rows) => {
     expect(pack(area, sizes)).toEqual(rows);
   });
@@ -46,7 +72,13 @@ describe('packing chips', () => {
   });
 });
 
-const suggestion = (key: string, text: string): ChatSuggestion => ({ key, text, ask: `${text}?`, about: '', event: null });
+const suggestion = (key: string, text: string): ChatSuggestion => ({
+  key,
+  text,
+  ask: `${text}?`,
+  about: '',
+  event: null,
+});
 
 function measure(identity: string, width: number) {
   fireEvent(screen.getByTestId(`suggestion-measure:${identity}`, { includeHiddenElements: true }), 'layout', {

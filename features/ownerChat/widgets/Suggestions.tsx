@@ -54,13 +54,7 @@ export function Suggestions({ values, disabled = false, onSelect, tone }: Sugges
 
   return (
     <View style={styles.area} testID="suggestions-area" onLayout={(event) => setArea(event.nativeEvent.layout.width)}>
-      <ScrollView
-        horizontal
-        style={styles.measure}
-        pointerEvents="none"
-        aria-hidden
-        scrollEnabled={false}
-      >
+      <ScrollView horizontal style={styles.measure} pointerEvents="none" aria-hidden scrollEnabled={false}>
         {entries.map((entry) => (
           <Text
             key={entry.identity}

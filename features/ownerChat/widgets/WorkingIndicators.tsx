@@ -28,11 +28,7 @@ function ThinkingDotsView() {
     return () => loops.forEach((loop) => loop.stop());
   }, [values]);
   return (
-    <View
-      style={styles.dots}
-      aria-hidden
-      testID="thinking-dots"
-    >
+    <View style={styles.dots} aria-hidden testID="thinking-dots">
       {values.map((value, index) => (
         <Animated.View
           key={index}

@@ -21,7 +21,14 @@ export function scenarioSpec(kind: string): NumberSpec {
   return { min: 0, max: 100, extent: 100, step: 5, precision: 0, slider: true };
 }
 
-type UnitLimits = { readonly min: number; readonly max: number; readonly step: number; readonly precision: number; readonly base: number; readonly slider: boolean };
+type UnitLimits = {
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+  readonly precision: number;
+  readonly base: number;
+  readonly slider: boolean;
+};
 
 const FINE = { min: 0.001, max: 999999.999, step: 1, precision: 3, base: 100, slider: true } as const;
 const COARSE = { min: 0.001, max: 999999.999, step: 0.1, precision: 3, base: 10, slider: true } as const;
@@ -45,7 +52,9 @@ export function measureSpec(field: string, unit: string, value: string): NumberS
   const limits = UNIT_LIMITS[unit] ?? FINE;
   const min = field === 'loss' ? 0 : limits.min;
   const number = Number(value);
-  const extent = Number.isFinite(number) ? Math.min(limits.max, Math.max(limits.base, Math.ceil(number * 2))) : limits.base;
+  const extent = Number.isFinite(number)
+    ? Math.min(limits.max, Math.max(limits.base, Math.ceil(number * 2)))
+    : limits.base;
   return { min, max: limits.max, extent, step: limits.step, precision: limits.precision, slider: limits.slider };
 }
 
@@ -69,7 +78,9 @@ export function decimalText(thousandthsValue: number): string {
   const sign = thousandthsValue < 0 ? '-' : '';
   const magnitude = Math.abs(thousandthsValue);
   const whole = Math.floor(magnitude / 1000);
-  const fraction = String(magnitude % 1000).padStart(3, '0').replace(/0+$/, '');
+  const fraction = String(magnitude % 1000)
+    .padStart(3, '0')
+    .replace(/0+$/, '');
   return `${sign}${whole}${fraction ? `.${fraction}` : ''}`;
 }
 

@@ -1,6 +1,12 @@
 import { createRowStabilizer } from './rowStabilizer';
 
-type Row = { id: string; text: string; onPress?: (value: number) => number; parts?: { act: () => string }[]; extra?: object };
+type Row = {
+  id: string;
+  text: string;
+  onPress?: (value: number) => number;
+  parts?: { act: () => string }[];
+  extra?: object;
+};
 
 describe('the row stabiliser', () => {
   it('hands back the same list for the same rows, and a new list with one new row for one change', () => {
@@ -56,7 +62,10 @@ describe('the row stabiliser', () => {
     const card = { id: '9', text: 'card', extra: {} };
     const first = stabilize<Row>([{ id: '1', text: 'a' }, card]);
     expect(first[1]).toBe(card);
-    const second = stabilize<Row>([{ id: '1', text: 'a' }, { ...card, extra: {} }]);
+    const second = stabilize<Row>([
+      { id: '1', text: 'a' },
+      { ...card, extra: {} },
+    ]);
     expect(second).not.toBe(first);
     expect(second[0]).toBe(first[0]);
   });

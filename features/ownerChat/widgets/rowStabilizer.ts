@@ -75,7 +75,8 @@ export function createRowStabilizer(): RowStabilizer {
     });
     cache = nextCache;
     newest = nextNewest;
-    if (result.length === last.length && result.every((row, index) => row === last[index])) return last as readonly Row[];
+    if (result.length === last.length && result.every((row, index) => row === last[index]))
+      return last as readonly Row[];
     last = result;
     return result;
   }

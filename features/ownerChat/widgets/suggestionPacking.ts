@@ -21,7 +21,11 @@ export function toneIdentity(text: string): string {
   return JSON.stringify(['tone', text]);
 }
 
-function packOnce<T extends ChipEntry>(entries: readonly T[], widths: ReadonlyMap<string, number>, area: number): T[][] {
+function packOnce<T extends ChipEntry>(
+  entries: readonly T[],
+  widths: ReadonlyMap<string, number>,
+  area: number,
+): T[][] {
   const rows: T[][] = [[], []];
   let row = 0;
   let used = 0;

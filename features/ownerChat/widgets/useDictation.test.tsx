@@ -48,10 +48,9 @@ const settle = () =>
 
 async function mounted(recognizer: Fake | null, enabled = true) {
   const onText = jest.fn();
-  const hook = renderHook(
-    ({ on, given }: { on: boolean; given: Fake | null }) => useDictation(on, onText, given),
-    { initialProps: { on: enabled, given: recognizer } },
-  );
+  const hook = renderHook(({ on, given }: { on: boolean; given: Fake | null }) => useDictation(on, onText, given), {
+    initialProps: { on: enabled, given: recognizer },
+  });
   await settle();
   return { ...hook, onText };
 }
@@ -89,7 +88,9 @@ describe('useDictation', () => {
     expect((await mounted(null)).result.current.shown).toBe(false);
     expect((await mounted(fakeRecognizer(), false)).result.current.shown).toBe(false);
     expect((await mounted(fakeRecognizer({ available: false }))).result.current.shown).toBe(false);
-    expect((await mounted(fakeRecognizer({ permission: { granted: false, canAskAgain: false } }))).result.current.shown).toBe(false);
+    expect(
+      (await mounted(fakeRecognizer({ permission: { granted: false, canAskAgain: false } }))).result.current.shown,
+    ).toBe(false);
     expect((await mounted(fakeRecognizer())).result.current.shown).toBe(true);
   });
 

@@ -3,15 +3,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type {
-  ApiClient,
-  CallOptions,
-  EndpointRow,
-  Membership,
-  MeRecord,
-  PermissionArea,
-  RequestOptions,
-} from '@/api';
+import type { ApiClient, CallOptions, EndpointRow, Membership, MeRecord, PermissionArea, RequestOptions } from '@/api';
 import { PERMISSION_AREAS } from '@/api';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { RealtimeListener } from '@/lib/realtime/registry';
@@ -204,7 +196,9 @@ export type FakeRouter = ShellRouter & { readonly moves: string[] };
 export function fakeRouter(): FakeRouter {
   const moves: string[] = [];
   const note = (kind: string) => (href: Parameters<ShellRouter['push']>[0]) => {
-    moves.push(typeof href === 'string' ? `${kind} ${href}` : `${kind} ${href.pathname} ${JSON.stringify(href.params ?? {})}`);
+    moves.push(
+      typeof href === 'string' ? `${kind} ${href}` : `${kind} ${href.pathname} ${JSON.stringify(href.params ?? {})}`,
+    );
   };
   return { moves, push: note('push'), navigate: note('navigate'), replace: note('replace') };
 }

@@ -29,7 +29,8 @@ export function meWith(shops: readonly MembershipFixture[], userId = '42', curre
   return readMe(
     {
       user: { id: userId, name: 'Deniz', email: 'deniz@example.test', locale: 'tr' },
-      current_shop_id: currentShopId === undefined ? (shops[0]?.shopId ?? (shops.length > 0 ? '5' : null)) : currentShopId,
+      current_shop_id:
+        currentShopId === undefined ? (shops[0]?.shopId ?? (shops.length > 0 ? '5' : null)) : currentShopId,
       accounts: [{ id: '3', name: 'Lezzet Ltd' }],
       shops: shops.map(wireShop),
     },

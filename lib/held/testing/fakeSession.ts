@@ -59,7 +59,14 @@ export function createFakeSession(client: ApiClient, initial: Partial<FakeSessio
     scope() {
       const { membership } = value;
       if (value.status !== 'signedIn' || value.me === null || membership === null) return null;
-      return [value.me.user.id, membership.accountId, membership.shop.id, state.scopeRevision, client.getAuthEpoch(), currentLanguage()];
+      return [
+        value.me.user.id,
+        membership.accountId,
+        membership.shop.id,
+        state.scopeRevision,
+        client.getAuthEpoch(),
+        currentLanguage(),
+      ];
     },
     set(next) {
       state = { ...state, ...next };

@@ -143,8 +143,7 @@ export function createFaultServer(random: Random, rates: FaultRates = FAULT_RATE
     return reply(failureBody(final.code, refusalMessage(key)), { status: final.status });
   }
 
-  const inProgressAnswer = () =>
-    reply(failureBody('idempotency.in_progress', null), { status: 409 });
+  const inProgressAnswer = () => reply(failureBody('idempotency.in_progress', null), { status: 409 });
 
   /** The server's own work for one change request; what reaches the app is decided after. */
   function process(key: string, body: string): { answer: HttpAnswer; heard: Heard } {

@@ -153,7 +153,8 @@ export async function simulateHeld(parameters: HeldFeatureParameters, seed: numb
         told.add(key);
         owed = key;
         // The refusal is the error shown, not the failure of an earlier attempt.
-        if (now.error !== refusal && !now.storageFailed) problems.push(`the refusal of ${key} came with an older error shown`);
+        if (now.error !== refusal && !now.storageFailed)
+          problems.push(`the refusal of ${key} came with an older error shown`);
       }
       seen = refusal;
     });

@@ -98,7 +98,9 @@ export function createFakeSession<C extends object = ApiClient>(input: FakeSessi
   const signOut: FakeSession['signOut'] = jest.fn(async () => undefined);
   const refreshSession: FakeSession['refreshSession'] = jest.fn(async () => undefined);
   const registerRealtimeResources: FakeSession['registerRealtimeResources'] = jest.fn(
-    (..._args: Parameters<RealtimeValue['registerRealtimeResources']>) => () => undefined,
+    (..._args: Parameters<RealtimeValue['registerRealtimeResources']>) =>
+      () =>
+        undefined,
   );
   const unused = () => {
     throw new Error('Not faked for this test.');
@@ -179,7 +181,13 @@ export function FakeSessionProvider<C extends object>({
   return <Published session={session}>{children}</Published>;
 }
 
-function Published<C extends object>({ session, children }: { readonly session: FakeSession<C>; readonly children?: ReactNode }) {
+function Published<C extends object>({
+  session,
+  children,
+}: {
+  readonly session: FakeSession<C>;
+  readonly children?: ReactNode;
+}) {
   const value = useSyncExternalStore(session.subscribe, session.value, session.value);
   const realtime = useSyncExternalStore(session.subscribe, session.realtime, session.realtime);
   return (

@@ -101,7 +101,9 @@ export type FakeSessionClient = {
   forbidden(request: RequestDescription): ApiForbiddenError;
 };
 
-export function createFakeSessionClient(initial: { token?: boolean; server?: MeRecord | null } = {}): FakeSessionClient {
+export function createFakeSessionClient(
+  initial: { token?: boolean; server?: MeRecord | null } = {},
+): FakeSessionClient {
   const log: string[] = [];
   const contextListeners = new Set<() => void>();
   const sessionListeners = new Set<(event: SessionEvent) => void>();

@@ -62,12 +62,7 @@ function IosDialog({ mode, start, minimumDate, maximumDate, accentColor, onResul
   return (
     <Modal transparent animationType="slide" visible onRequestClose={dismiss}>
       <View style={styles.root}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={dismiss}
-          focusable={false}
-          aria-hidden
-        />
+        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={dismiss} focusable={false} aria-hidden />
         <View style={styles.panel} aria-modal>
           <SystemDatePicker
             value={pending}
@@ -81,11 +76,7 @@ function IosDialog({ mode, start, minimumDate, maximumDate, accentColor, onResul
           />
           <View style={styles.actions}>
             <Button label={t('common.cancel')} variant="quiet" size="small" onPress={dismiss} />
-            <Button
-              label={t('common.ok')}
-              size="small"
-              onPress={() => answer({ kind: 'set', moment: pending })}
-            />
+            <Button label={t('common.ok')} size="small" onPress={() => answer({ kind: 'set', moment: pending })} />
           </View>
         </View>
       </View>

@@ -10,14 +10,7 @@ export type { DatePickerDialogProps, PickerMode, PickerResult } from './types';
 
 // Browsers have no system dialog to open from script, so the dialog is an in-app
 // panel holding the browser's own date or time input.
-export function DatePickerDialog({
-  mode,
-  start,
-  minimumDate,
-  maximumDate,
-  label,
-  onResult,
-}: DatePickerDialogProps) {
+export function DatePickerDialog({ mode, start, minimumDate, maximumDate, label, onResult }: DatePickerDialogProps) {
   const { t } = useTranslation();
   const [text, setText] = useState(() => inputValueOf(start, mode));
   const answered = useRef(false);
@@ -29,18 +22,12 @@ export function DatePickerDialog({
   const dismiss = () => answer({ kind: 'dismissed' });
 
   const moment = momentOfInput(text, mode, start);
-  const acceptable =
-    moment !== null && (mode === 'time' || withinDays(text, minimumDate, maximumDate));
+  const acceptable = moment !== null && (mode === 'time' || withinDays(text, minimumDate, maximumDate));
 
   return (
     <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
       <View style={styles.root}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={dismiss}
-          focusable={false}
-          aria-hidden
-        />
+        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={dismiss} focusable={false} aria-hidden />
         <View style={styles.panel} aria-modal>
           <input
             type={mode}

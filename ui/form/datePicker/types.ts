@@ -1,9 +1,7 @@
 export type PickerMode = 'date' | 'time';
 
 /** The dialog answers once: a chosen moment, or a dismissal. */
-export type PickerResult =
-  | { readonly kind: 'set'; readonly moment: Date }
-  | { readonly kind: 'dismissed' };
+export type PickerResult = { readonly kind: 'set'; readonly moment: Date } | { readonly kind: 'dismissed' };
 
 /**
  * The system date or time dialog, shown for as long as it is drawn. Times use the

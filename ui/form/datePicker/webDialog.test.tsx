@@ -4,9 +4,7 @@ import { DatePickerDialog } from './index.web';
 
 function showDialog(props: Partial<React.ComponentProps<typeof DatePickerDialog>> = {}) {
   const onResult = jest.fn();
-  render(
-    <DatePickerDialog mode="date" start={new Date(2025, 2, 7, 12)} label="Day" onResult={onResult} {...props} />,
-  );
+  render(<DatePickerDialog mode="date" start={new Date(2025, 2, 7, 12)} label="Day" onResult={onResult} {...props} />);
   const input = screen.UNSAFE_getByType('input' as never);
   return { onResult, input };
 }
@@ -21,7 +19,10 @@ afterEach(async () => {
 
 describe('the browser date dialog', () => {
   it('starts the input at the start day within its bounds and answers the chosen day once', () => {
-    const { onResult, input } = showDialog({ minimumDate: new Date(2025, 2, 1), maximumDate: new Date(2025, 2, 31, 23) });
+    const { onResult, input } = showDialog({
+      minimumDate: new Date(2025, 2, 1),
+      maximumDate: new Date(2025, 2, 31, 23),
+    });
     expect(input.props).toMatchObject({ type: 'date', value: '2025-03-07', min: '2025-03-01', max: '2025-03-31' });
     fireEvent(input, 'change', { currentTarget: { value: '2025-03-09' } });
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));

@@ -76,7 +76,13 @@ export function createFakePush(settings: PushSettings = { provider: 'fcm', proje
     },
     async schedule(request) {
       fake.calls.push(`schedule:${request.identifier}`);
-      fake.scheduled.set(request.identifier, { identifier: request.identifier, title: request.title, body: request.body, data: request.data, request });
+      fake.scheduled.set(request.identifier, {
+        identifier: request.identifier,
+        title: request.title,
+        body: request.body,
+        data: request.data,
+        request,
+      });
     },
     async listScheduled() {
       fake.calls.push('list');

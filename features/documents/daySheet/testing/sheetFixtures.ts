@@ -11,7 +11,16 @@ export function wireSheet(extra: Record<string, unknown> = {}): Record<string, u
     entered_document_id: null,
     entered_differences: [],
     products: [
-      { line: 1, name: 'Çay', match: 'matched', product_id: 'p1', product_name: 'Çay', quantity: '40', price: '15.00', amount: '600.00' },
+      {
+        line: 1,
+        name: 'Çay',
+        match: 'matched',
+        product_id: 'p1',
+        product_name: 'Çay',
+        quantity: '40',
+        price: '15.00',
+        amount: '600.00',
+      },
       {
         line: 2,
         name: 'Simit',
@@ -27,7 +36,9 @@ export function wireSheet(extra: Record<string, unknown> = {}): Record<string, u
     ],
     products_writes: true,
     products_where: 'Satışlar › Ürünler',
-    till: [{ line: 1, kind: 'cash', label: 'Nakit', amount: '2500.00', amount_unsure: true, amount_alternative: '2550.00' }],
+    till: [
+      { line: 1, kind: 'cash', label: 'Nakit', amount: '2500.00', amount_unsure: true, amount_alternative: '2550.00' },
+    ],
     till_writes: true,
     till_where: 'Kasa › Nakit',
     platforms: [],
@@ -37,7 +48,19 @@ export function wireSheet(extra: Record<string, unknown> = {}): Record<string, u
     checks: [{ label: 'Kasa farkı', value: '0.00' }],
     checks_where: null,
     findings: [{ key: 'sum', text: 'Toplamlar tutuyor.' }],
-    questions: [{ key: 'product.2', section: 'products', line: 2, text: 'Simit hangi ürün?', choices: [{ key: 'p2', label: 'Simit' }, { key: 'skip', label: 'Yazma' }], blocking: true }],
+    questions: [
+      {
+        key: 'product.2',
+        section: 'products',
+        line: 2,
+        text: 'Simit hangi ürün?',
+        choices: [
+          { key: 'p2', label: 'Simit' },
+          { key: 'skip', label: 'Yazma' },
+        ],
+        blocking: true,
+      },
+    ],
     products_total: '2500.00',
     till_total: '2500.00',
     expenses_total: '120.00',

@@ -30,7 +30,10 @@ export function suggestion(key: string): ChatSuggestion {
   return { key, text: `chip ${key}`, ask: `ask ${key}?`, about: 'follow_up', event: null };
 }
 
-export function conversation(messages: readonly OwnerChatMessage[], fields: Partial<OwnerConversation> = {}): OwnerConversation {
+export function conversation(
+  messages: readonly OwnerChatMessage[],
+  fields: Partial<OwnerConversation> = {},
+): OwnerConversation {
   return {
     id: '42',
     started_at: '2026-03-18T08:00:00+03:00',

@@ -33,12 +33,18 @@ export function scriptedTransport(state: { conversation: OwnerConversation | nul
     history: jest.fn(async () => ({ messages: [], hasMore: false, documents: [] })),
     prepareStart: jest.fn(
       (key: string) =>
-        ({ idempotencyKey: key, send: async () => ({ conversation_id: '42' }) }) as unknown as ApiChange<ConversationStarted>,
+        ({
+          idempotencyKey: key,
+          send: async () => ({ conversation_id: '42' }),
+        }) as unknown as ApiChange<ConversationStarted>,
     ),
     ask: turn('ask'),
     edit: turn('edit'),
     regenerate: turn('regenerate'),
-    rate: jest.fn(async (_id: string, rating: string, reason: string | null) => ({ rating: rating === 'none' ? null : rating, reason })),
+    rate: jest.fn(async (_id: string, rating: string, reason: string | null) => ({
+      rating: rating === 'none' ? null : rating,
+      reason,
+    })),
     save: jest.fn(async (_id: string, saved: boolean, _key: string) => saved),
     newSubject: jest.fn(async () => undefined),
     withdraw: jest.fn(async (_conversation: string, _message: string, _key: string): Promise<boolean> => true),

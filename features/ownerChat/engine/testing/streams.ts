@@ -13,13 +13,18 @@ export type OpenedStream = {
 };
 
 /** One scripted stream: it fails to open, or gives its pieces and then ends or breaks. */
-export type StreamScript = { readonly refuse: unknown } | { readonly pieces: readonly string[]; readonly cut?: unknown };
+export type StreamScript =
+  { readonly refuse: unknown } | { readonly pieces: readonly string[]; readonly cut?: unknown };
 
 export function sse(id: string | null, event: string, data: unknown): string {
   return `${id === null ? '' : `id: ${id}\n`}event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
-export function wireMessage(id: string, role: 'user' | 'assistant', fields: Record<string, unknown> = {}): Record<string, unknown> {
+export function wireMessage(
+  id: string,
+  role: 'user' | 'assistant',
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     id,
     role,
@@ -35,7 +40,10 @@ export function wireMessage(id: string, role: 'user' | 'assistant', fields: Reco
   };
 }
 
-export function wireConversation(messages: readonly Record<string, unknown>[], fields: Record<string, unknown> = {}): Record<string, unknown> {
+export function wireConversation(
+  messages: readonly Record<string, unknown>[],
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     id: '42',
     started_at: '2026-03-18T08:00:00+03:00',
