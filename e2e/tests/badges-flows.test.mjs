@@ -6,7 +6,6 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
-  ENTRY_TEXT,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -115,24 +114,19 @@ test('the manager is off today: the away card and no race', async () => {
 });
 
 test('the owner sees that the programme is not open, in either shop', async () => {
-  const { page, errors } = await openPage(world.browser, world.site.url);
-  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  // Every load of the page asks a person of several shops for the shop again.
-  for (const [load, shop] of [
-    [() => page.goto(`${world.site.url}/badges`), 'Merkez'],
-    [() => page.reload(), 'İskele'],
-  ]) {
-    await load();
-    await page.getByText(ENTRY_TEXT.chooseShop).waitFor({ timeout: 15000 });
-    await page.getByText(shop).click();
+  for (const shop of ['Merkez', 'İskele']) {
+    const { page, errors } = await openPage(world.browser, world.site.url);
+    await signInToStart(page, OWNER_OF_TWO_SHOPS, shop);
+    // The chosen shop is kept for the tab: the page opened by its address stays in it.
+    await page.goto(`${world.site.url}/badges`);
     await waitForPath(page, '/badges');
     await shown(page, 'badges-not-open').waitFor({ timeout: 15000 });
     await page.getByText(TEXT.notOpen).first().waitFor();
+    await settle(page);
+    if (shop === 'İskele') await shot(page, 'badges-not-open');
+    assert.deepEqual(errors, []);
+    await page.close();
   }
-  await settle(page);
-  await shot(page, 'badges-not-open');
-  assert.deepEqual(errors, []);
-  await page.close();
 });
 
 test('the badges page in English', async () => {
