@@ -253,7 +253,7 @@ test('the owner adds a monthly fixed cost and edits it; a bad amount sends nothi
     await shot(page, 'fixed-costs-editor-tr');
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await page.getByText('Sabit gider kaydedildi.').waitFor({ timeout: 15000 });
-    await row.getByText('3.100,50 ₺').waitFor({ timeout: 15000 });
+    await row.getByText('3.100,50 ₺', { exact: true }).waitFor({ timeout: 15000 });
     assert.deepEqual(errors, []);
   });
   await page.close();
