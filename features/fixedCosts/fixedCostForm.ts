@@ -7,7 +7,7 @@ import {
   type FixedCostFields,
   type FixedCostPeriod,
 } from '@/api/clients/fixedCosts';
-import { typedAmountText } from '@/base/text/money';
+import { toHundredths, typedAmountText } from '@/base/text/money';
 import { paymentAmount, type AmountIssue } from '@/base/text/paymentAmount';
 
 export type FixedCostForm = {
@@ -64,7 +64,7 @@ export function fixedCostFields(
   else if ([...form.name].length > FIXED_COST_NAME_LIMIT) validation.name = 'too_long';
   const typed = paymentAmount(form.amountText, language);
   if (typed.amount === null) validation.amount = typed.issue;
-  else if (BigInt(typed.amount.replace('.', '')) > MAX_FIXED_CENTS) validation.amount = 'too_large';
+  else if (toHundredths(typed.amount) > MAX_FIXED_CENTS) validation.amount = 'too_large';
   const text = form.dueDayText;
   const day = DAY.test(text) ? Number(text) : NaN;
   if (!Number.isInteger(day) || day < 1 || day > 31) validation.dueDay = 'invalid';
