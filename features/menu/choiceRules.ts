@@ -1,6 +1,7 @@
 // The rules of option groups that let a customer swap one part of a meal: which products may be
 // swapped, in which meals, for which products, and what a swap costs at the counter.
 import type { MenuData, MenuProduct } from '@/api/clients/menu';
+import { isAmountForm, toHundredths } from '@/base/text/money';
 import { foldForSearch } from '@/base/text/turkish';
 
 export const COUNTER_CHANNEL = 'dk';
@@ -10,8 +11,6 @@ export type AlternativeState =
   | { readonly kind: 'closed' }
   | { readonly kind: 'included' }
   | { readonly kind: 'extra'; readonly amount: string };
-
-const PRICE = /^(0|[1-9]\d*)\.(\d{2})$/;
 
 function isMeal(product: MenuProduct): boolean {
   return product.components !== undefined && product.components.length > 0;
@@ -50,10 +49,8 @@ export function alternativeCandidates(menu: MenuData, includedId: string): MenuP
 }
 
 function countingCents(price: string | null): bigint | null {
-  if (price === null) return null;
-  const match = PRICE.exec(price);
-  if (match === null) return null;
-  const cents = BigInt(match[1]!) * 100n + BigInt(match[2]!);
+  if (price === null || !isAmountForm(price, { leadingZeros: false })) return null;
+  const cents = toHundredths(price);
   return cents > 0n ? cents : null;
 }
 
