@@ -33,9 +33,7 @@ async function chooseFromApprovals(page, shopId, shopName) {
   await page.waitForFunction(() => window.location.pathname !== '/approvals', null, { timeout: 15000 });
 }
 
-// Off until the shell's choice road survives the signed-in tree drawn anew under the new shop's key:
-// since that remount the toast of a choice made on the approvals tab is lost.
-test.skip('a shop chosen on the approvals tab shows the toast and goes to the start route, the selected shop included', async () => {
+test('a shop chosen on the approvals tab shows the toast and goes to the start route, the selected shop included', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.locator('[data-testid="app-shell"]').first().waitFor({ timeout: 15000 });

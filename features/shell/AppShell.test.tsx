@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ApiNetworkError, ApiValidationError, type Membership } from '@/api';
 import { applyUserLocale } from '@/lib/i18n';
+import { TOAST_MS } from '@/ui/toast';
 import { AppShell, type AppShellProps } from './AppShell';
 import type { ShellSession } from './shellEnvironment';
 import { InTabsContext } from './TabBar';
@@ -211,6 +212,51 @@ describe('choosing a shop', () => {
       expect(router.moves).toEqual(['replace /']);
     },
   );
+
+  it('keeps the toast and the start route when the page is drawn anew again after the choice settled', async () => {
+    const client = fakeClient(() => {
+      throw new Error('offline');
+    });
+    const session = fakeSession({ membership: MODA, me: personWith([MODA, KADIKOY], '5'), client: client.api });
+    const router = fakeRouter();
+    let current: ShellSession = session;
+    let drawn = 0;
+    // Like the signed-in tree keyed by the shop's context, with a second shell on a tab behind it.
+    const tree = () => (
+      <ShellTestFrame overrides={{ session: current, router, pathname: '/approvals', focused: true, foreground: true }}>
+        <AppShell key={`a${drawn}`} destination="more">
+          <Text>approvals</Text>
+        </AppShell>
+        <AppShell key={`b${drawn}`} destination="today">
+          <Text>today</Text>
+        </AppShell>
+      </ShellTestFrame>
+    );
+    const view = render(tree());
+    const answer = deferred<void>();
+    session.chooseWith(() => {
+      session.context.scopeRevision += 1;
+      return answer.promise;
+    });
+    await settle();
+    fireEvent.press(screen.getAllByTestId('shop-switcher-open')[0]!);
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    current = switchedTo(session, KADIKOY);
+    drawn += 1;
+    view.rerender(tree());
+    await act(async () => answer.resolve());
+    await settle();
+    // The shells are drawn once more after the choice settled (the tree's key moves again).
+    drawn += 1;
+    view.rerender(tree());
+    await settle();
+    expect(screen.getAllByText('Lezzet Ltd · Kadıköy')).toHaveLength(1);
+    expect(router.moves).toEqual(['replace /']);
+    await act(async () => {
+      jest.advanceTimersByTime(TOAST_MS);
+    });
+    expect(screen.queryByText('Lezzet Ltd · Kadıköy')).toBeNull();
+  });
 
   it('shows the slow notice after 3,000 ms', async () => {
     const { session } = shell();

@@ -1,12 +1,11 @@
 // The page frame of every signed-in feature screen: header with the shop's identity, switcher,
 // search and bell; the offline strip; the screen; the tab bar where the navigator draws none; and
-// over it the top notices, the search layer, the notices of a shop choice and a toast.
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// over it the top notices, the search layer, the notices of a shop choice and a toast. A choice's
+// success is ended by the shop choice host.
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { shopDisplayName } from '@/features/shopNames';
 import { answerFor } from '@/lib/errors/answerFor';
-import { resolveStartupDestination } from '@/lib/session/readContext';
 import { useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { NoAnswerNotice, SLOW_ANSWER_MS, SlowAnswerNotice } from '@/ui/notices';
@@ -15,8 +14,8 @@ import { colors, readableWidths, spacing } from '@/ui/tokens';
 import { OfflineStrip } from './OfflineStrip';
 import { SearchLayer } from './SearchLayer';
 import { ShellHeader } from './ShellHeader';
-import { useShellRouter, useShellSession } from './shellEnvironment';
-import { shopChoiceOutcome, type CompletedSwitch } from './shopChoiceOutcome';
+import { useShellSession } from './shellEnvironment';
+import { shopChoiceOutcome } from './shopChoiceOutcome';
 import { ShopSwitcher } from './ShopSwitcher';
 import { InTabsContext, TabBar } from './TabBar';
 import type { TabKey } from './tabsModel';
@@ -44,7 +43,6 @@ export function AppShell({
 }: AppShellProps) {
   const { t } = useTranslation();
   const session = useShellSession();
-  const router = useShellRouter();
   const inTabs = useContext(InTabsContext);
   const insets = useSafeAreaInsets();
   const { lift, keyboardVisible, onRootLayout } = useKeyboardLift(inTabs ? 0 : insets.bottom);
@@ -55,9 +53,6 @@ export function AppShell({
   const [failed, setFailed] = useState<FailedChoice | null>(null);
   const [slow, setSlow] = useState(false);
   const [toast, setToast] = useState<string | null>(null);
-  const [switched, setSwitched] = useState(false);
-  const [completed, setCompleted] = useState<CompletedSwitch | null>(null);
-  const handled = useRef<CompletedSwitch | null>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
   const slowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -78,10 +73,6 @@ export function AppShell({
   // Settled before anything is drawn: requests and retries that no longer apply are dropped.
   if (sheetRequested && !canSwitch) setSheetRequested(false);
   if (failed !== null && retryShop === null) setFailed(null);
-  if (switched) {
-    setSwitched(false);
-    if (session !== null && session.status === 'signedIn' && membership !== null) setToast(shopDisplayName(membership));
-  }
   const sheetShown = sheetRequested && canSwitch;
 
   useEffect(() => {
@@ -92,52 +83,6 @@ export function AppShell({
       slowTimer.current = null;
     };
   }, []);
-
-  // A choice made from this page's earlier shell, which the page drew anew meanwhile, ends here.
-  const latestSession = useRef(session);
-  useLayoutEffect(() => {
-    latestSession.current = session;
-  });
-  useEffect(() => {
-    const takeUp = () => {
-      const done = shopChoiceOutcome.take();
-      const context = latestSession.current?.getReadContext() ?? null;
-      if (
-        done === null ||
-        context === null ||
-        context.client !== done.client ||
-        context.scopeRevision !== done.scopeRevision
-      )
-        return;
-      setSheetRequested(false);
-      setSwitched(true);
-      setCompleted(done);
-    };
-    takeUp();
-    return shopChoiceOutcome.subscribe(takeUp);
-  }, []);
-
-  useEffect(() => {
-    const done = completed;
-    if (done === null || handled.current === done) return;
-    if (session === null || session.status !== 'signedIn') {
-      handled.current = done;
-      return;
-    }
-    const context = session.getReadContext();
-    const same =
-      session.me?.user.id === done.personId &&
-      context.client === done.client &&
-      context.client.getAuthEpoch() === done.authEpoch &&
-      context.scopeRevision === done.scopeRevision;
-    if (!same) {
-      handled.current = done;
-      return;
-    }
-    if (!context.ready) return;
-    handled.current = done;
-    router.replace(resolveStartupDestination(membership));
-  }, [completed, membership, session, router]);
 
   const choose = async (id: string) => {
     if (busy.current || !canSwitch || session === null || membership === null) return;
@@ -153,8 +98,6 @@ export function AppShell({
     setChoosing(id);
     setFailed(null);
     setToast(null);
-    setSwitched(false);
-    setCompleted(null);
     setSlow(false);
     slowTimer.current = setTimeout(() => {
       if (mounted.current) setSlow(true);
@@ -178,15 +121,10 @@ export function AppShell({
         now.client === client &&
         client.getAuthEpoch() === authEpoch
       ) {
-        const done = { client, authEpoch, scopeRevision: choiceRevision, personId };
-        if (mounted.current) {
-          setSheetRequested(false);
-          setSwitched(true);
-          setCompleted(done);
-        } else {
-          // The page drew its shell anew during the choice: the shell on screen takes the same road.
-          shopChoiceOutcome.hold(done);
-        }
+        if (mounted.current) setSheetRequested(false);
+        // The toast and the start route come from the host above the signed-in tree, which the
+        // new shop may have drawn anew meanwhile.
+        shopChoiceOutcome.hold({ client, authEpoch, scopeRevision: choiceRevision, personId });
       }
     } catch (error) {
       if (mounted.current) {
@@ -209,10 +147,7 @@ export function AppShell({
     setSheetRequested(false);
     setFailed(null);
   };
-  const hideToast = useCallback(() => {
-    setToast(null);
-    setSwitched(false);
-  }, []);
+  const hideToast = useCallback(() => setToast(null), []);
 
   const hidden = sheetShown || contentHidden;
   const noticeTop = insets.top + spacing.md;

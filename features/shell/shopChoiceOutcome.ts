@@ -1,6 +1,5 @@
-// The success of a shop choice whose page drew its shell anew while the choice ran (a page keyed
-// by the shop's context): held here for the shell now on screen, which shows the toast and goes
-// to the start route as the shell that made the choice would have.
+// The success of a shop choice, handed from the shell that made it to the shop choice host above the
+// signed-in tree: the shell may be drawn anew (or gone) by the time the choice settles.
 import type { ApiClient } from '@/api';
 
 export type CompletedSwitch = {
@@ -14,7 +13,7 @@ let held: CompletedSwitch | null = null;
 const listeners = new Set<() => void>();
 
 export const shopChoiceOutcome = {
-  /** Keeps the success for the next shell that takes it, and tells the shells drawn now. */
+  /** Keeps the success for the host, and tells it. */
   hold(done: CompletedSwitch): void {
     held = done;
     for (const listener of [...listeners]) listener();

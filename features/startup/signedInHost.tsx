@@ -17,6 +17,7 @@ import { IncomingOrderHost } from '@/features/kitchen/IncomingOrderHost';
 import { PushHost } from '@/features/pushes/PushHost';
 import { myWorkAlertSource } from '@/features/kitchen/workAlertSource';
 import { provideHeldDraftCount } from '@/features/shell/liveOpenCount';
+import { ShopChoiceHost } from '@/features/shell/ShopChoiceHost';
 import type { ShellSources } from '@/features/shell/shellSources';
 import type { WatcherInputs } from './gateModel';
 import { useStartupWatchers } from './watchers';
@@ -67,13 +68,15 @@ export function SignedInHost({ inputs, screensShown }: SignedInHostProps) {
 
 /**
  * Gives the screens the app's cache of screen reads, each screen drawn under the signed-in key: a
- * new person, shop, set of areas or language draws it afresh, with nothing kept of its state.
+ * new person, shop, set of areas or language draws it afresh, with nothing kept of its state. The
+ * end of a shop choice is drawn outside that key, so it outlives the redraw the choice causes.
  */
 export function SignedInQueries({ children }: { readonly children?: ReactNode }) {
   const signedInKey = useSignedInKey();
   return (
     <QueryProvider>
       <Fragment key={signedInKey ?? 'signed-out'}>{children}</Fragment>
+      <ShopChoiceHost />
     </QueryProvider>
   );
 }

@@ -10,6 +10,7 @@ import type { RealtimeListener } from '@/lib/realtime/registry';
 import { createFakeSession, type FakeSession as SharedFakeSession } from '@/lib/session/testing/fakeSession';
 import { ShellOverridesProvider, type ShellOverrides, type ShellRouter, type ShellSession } from '../shellEnvironment';
 import { ShellSourcesProvider, type ShellSources } from '../shellSources';
+import { ShopChoiceHost } from '../ShopChoiceHost';
 
 export type MemberInput = {
   readonly shopId?: string;
@@ -225,7 +226,10 @@ export function ShellTestFrame({
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={queryClient ?? ownClient}>
         <ShellOverridesProvider value={overrides}>
-          <ShellSourcesProvider value={sources}>{children}</ShellSourcesProvider>
+          <ShellSourcesProvider value={sources}>
+            {children}
+            <ShopChoiceHost />
+          </ShellSourcesProvider>
         </ShellOverridesProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
