@@ -4,11 +4,15 @@
 // given to `npm run bench -- …` go to jest. The web build case is a plain Node script that
 // builds, serves and loads the web app in Chromium.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const jest = join(root, 'node_modules', 'jest', 'bin', 'jest.js');
+// ky, the transport's peer in the comparison, ships as ES modules only: jest compiles it as well.
+const [appModules, ...otherIgnored] = createRequire(import.meta.url)('jest-expo/jest-preset').transformIgnorePatterns;
+const ignoredModules = [appModules.replace('(?!(', '(?!(ky|'), ...otherIgnored];
 
 const cases = [
   {
@@ -19,6 +23,7 @@ const cases = [
       '--silent=false',
       '--testMatch',
       '<rootDir>/bench/**/*.bench.ts',
+      ...ignoredModules.flatMap((pattern) => ['--transformIgnorePatterns', pattern]),
       ...process.argv.slice(2),
     ],
   },

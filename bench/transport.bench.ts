@@ -2,6 +2,7 @@
 // Run through `npm run bench`, not the unit tests: timings belong here only.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import ky from 'ky';
 import { z } from 'zod';
 import { define } from '@/api/core/endpoints';
 import { read } from '@/api/core/read';
@@ -145,6 +146,8 @@ it('measures the transport and the readers', async () => {
     const http = await compare(REQUESTS_PER_ROUND, {
       client: () => client.call(row, { parse }),
       raw: async () => (await nodeFetch(address, { headers: { Accept: 'application/json' } })).json(),
+      // What users pick instead: the same headers and deadline through ky.
+      ky: () => ky.get(address, { headers: sameRequest, timeout: 15_000, retry: 0, fetch: nodeFetch }).json(),
       // The same request by hand: its headers, a 15 s deadline and manual redirects.
       rawAlike: async () => {
         const controller = new AbortController();
@@ -162,7 +165,7 @@ it('measures the transport and the readers', async () => {
       },
     });
     line(
-      `transport GET: ${http.client.toFixed(0)} req/s through the client, ${http.raw.toFixed(0)} req/s raw fetch (ratio ${(http.client / http.raw).toFixed(2)}x, goal: at least 0.95x), ${http.rawAlike.toFixed(0)} req/s raw fetch of the same request (ratio ${(http.client / http.rawAlike).toFixed(2)}x)`,
+      `transport GET: ${http.client.toFixed(0)} req/s through the client, ${http.raw.toFixed(0)} req/s raw fetch (ratio ${(http.client / http.raw).toFixed(2)}x, goal: at least 0.95x), ${http.rawAlike.toFixed(0)} req/s raw fetch of the same request (ratio ${(http.client / http.rawAlike).toFixed(2)}x, goal: at least 0.95x), ${http.ky.toFixed(0)} req/s through ky (ratio ${(http.client / http.ky).toFixed(2)}x, goal: at least 1.0x)`,
     );
   } finally {
     await new Promise((resolve) => server.close(resolve));
