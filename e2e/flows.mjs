@@ -52,7 +52,12 @@ export async function signInToStart(page, email, shopName = null) {
     await page.getByText(shopName).click();
   }
   await waitForPath(page, '/');
-  await page.getByText(ENTRY_TEXT.comingSoon).waitFor({ timeout: 15000 });
+  await startShown(page);
+}
+
+/** The start route's Today screen has drawn its greeting. */
+export async function startShown(page) {
+  await shown(page, 'today-heading').first().waitFor({ timeout: 20000 });
 }
 
 /** The visible element(s) of a test id; a stack keeps hidden pages below with the same ids. */

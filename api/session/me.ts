@@ -52,7 +52,8 @@ export type Membership = {
   readonly landing: MembershipLanding;
   readonly first_screen: FirstScreen;
   readonly areas: readonly PermissionArea[];
-  readonly assistantStaffUse: boolean;
+  /** Null when the server leaves it out; whoever reads it decides what a missing value means. */
+  readonly assistantStaffUse: boolean | null;
   readonly assistantSettings?: true;
   readonly sendDocuments?: true;
   readonly isSample?: true;
@@ -104,7 +105,7 @@ const readShop = read.object({
   landing: read.raw,
   first_screen: read.raw,
   areas: read.list(read.text),
-  assistant_staff_use: read.optional(read.boolean, false),
+  assistant_staff_use: read.optional(read.boolean, null),
   assistant_settings: read.optional(read.boolean, false),
   send_documents: read.optional(read.boolean, false),
   is_sample: read.optional(read.boolean, false),

@@ -14,6 +14,7 @@ import {
   signIn,
   signInScreen,
   STAFF_OF_ONE_SHOP,
+  startShown,
   waitForPath,
 } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
@@ -101,7 +102,7 @@ test('the owner of two shops signs in, chooses a shop and lands on "/"', async (
   await shot(page, 'choose-shop');
   await page.getByText('İskele').click();
   await waitForPath(page, '/');
-  await page.getByText(TEXT.comingSoon).waitFor({ timeout: 15000 });
+  await startShown(page);
   await shot(page, 'start-owner');
   assert.deepEqual(errors.map(String), []);
   await page.close();
@@ -112,7 +113,7 @@ test('a staff member with one shop lands on "/" directly', async () => {
   await signInScreen(page);
   await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
   await waitForPath(page, '/');
-  await page.getByText(TEXT.comingSoon).waitFor({ timeout: 15000 });
+  await startShown(page);
   assert.equal(await page.getByText(TEXT.chooseShop).count(), 0);
   await shot(page, 'start-staff');
   assert.deepEqual(errors.map(String), []);

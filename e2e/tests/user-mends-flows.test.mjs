@@ -16,6 +16,7 @@ import {
   signInScreen,
   signInToStart,
   STAFF_OF_ONE_SHOP,
+  startShown,
   waitForPath,
 } from '../flows.mjs';
 import { approvalId, shopRequests } from '../../demo-server/state/approvals.ts';
@@ -172,7 +173,7 @@ test('a reload and a typed address keep the shop chosen in the tab', async () =>
   });
   await page.reload();
   await waitForPath(page, '/');
-  await page.getByText('Çok yakında burada.').waitFor({ timeout: 20000 });
+  await startShown(page);
   assert.equal(await page.getByText('Dükkân seç').count(), 0, 'the shop is not asked for again');
   await page.goto(`${world.site.url}/orders`);
   await waitForPath(page, '/orders');

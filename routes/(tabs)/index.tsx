@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function StartScreen() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('StartRoute', () =>
+  import('@/features/today/StartRoute').then((screen) => screen.StartRoute),
+);

@@ -1,0 +1,343 @@
+// The Today reads through the query cache: the owner home (day figures and shop status, kept
+// fresh by the live channel), the staff member's day in one parallel batch, and the small extra
+// cards. Every key carries the query scope, so an answer for another person, shop, sign-in or
+// language is never shown.
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
+import { ApiError, createIdempotencyKey, hasArea, type ApiClient, type RealtimeResource } from '@/api';
+import { createOwnerHomeClient, type HomeDayStats, type HomeShopStatus } from '@/api/clients/ownerHome';
+import { createOwnTasksClient, type OwnTasksView } from '@/api/clients/ownTasks';
+import {
+  createOwnWeekClient,
+  createTeamScheduleClient,
+  type OwnWeek,
+  type TeamSchedule,
+} from '@/api/clients/schedules';
+import { createStaffAnnouncementsClient, type StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
+import { createSupplierBoardClient, type SupplierBoard } from '@/api/clients/supplierBoard';
+import {
+  createTodayCardsClient,
+  type HomeAssistantNote,
+  type MyBonus,
+  type MyCoaching,
+  type RevenueTarget,
+} from '@/api/clients/todayCards';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useOptionalRealtime } from '@/lib/session/realtimeContext';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { isFinancial, todayPlan, wantsStaffReads, type TodayPlan } from './todayPlan';
+
+/** The period tabs of the figures and the period each sends. */
+export const TODAY_PERIODS = Object.freeze({
+  today: 'today',
+  yesterday: 'yesterday',
+  week: 'this_week',
+  month: 'this_month',
+} as const);
+export type TodayTab = keyof typeof TODAY_PERIODS;
+export type TodayPeriod = (typeof TODAY_PERIODS)[TodayTab];
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+/**
+ * The keys of the Today reads. The owner home's root is named by the live channel's resources in
+ * the invalidation table; the others follow shop changes through the Today screen.
+ */
+export const TODAY_KEYS = Object.freeze({
+  ownerHomeRoot: 'ownerHome',
+  stats: (scope: QueryScope | null, period: TodayPeriod, day: string) =>
+    ['ownerHome', ...(scope ?? SIGNED_OUT), 'stats', period, day] as const,
+  status: (scope: QueryScope | null, period: TodayPeriod, day: string) =>
+    ['ownerHome', ...(scope ?? SIGNED_OUT), 'status', period, day] as const,
+  reportingDate: (scope: QueryScope | null) => ['ownerHome', ...(scope ?? SIGNED_OUT), 'reportingDate'] as const,
+  staff: (scope: QueryScope | null) => ['todayStaff', ...(scope ?? SIGNED_OUT)] as const,
+  extras: (scope: QueryScope | null) => ['todayCards', ...(scope ?? SIGNED_OUT), 'extras'] as const,
+  target: (scope: QueryScope | null, period: TodayPeriod) =>
+    ['todayCards', ...(scope ?? SIGNED_OUT), 'target', period] as const,
+});
+
+function isRefusal(error: unknown): boolean {
+  return error instanceof ApiError && (error.kind === 'unauthorized' || error.kind === 'forbidden');
+}
+
+// ---- owner home -------------------------------------------------------------------------------
+
+export type OwnerHome = {
+  readonly stats?: HomeDayStats;
+  readonly status?: HomeShopStatus;
+  readonly reportingDate?: string;
+  readonly statsFailed: boolean;
+  readonly statusFailed: boolean;
+  readonly refreshing: boolean;
+  readonly settled: boolean;
+  /** Lifts a refusal, restarts the live channel's shop status and reads both halves again. */
+  retry(): void;
+  /** Reads both halves again, unless a read runs or the reads were refused. */
+  reread(): void;
+};
+
+/** Money shows on Today: the membership sees money and the figures say so. */
+export function moneyVisible(financial: boolean, stats: HomeDayStats | undefined): boolean {
+  return financial && stats?.money_visible === true;
+}
+
+/** The live channel's resources the owner home follows. */
+export function ownerHomeResources(showsMoney: boolean): readonly RealtimeResource[] {
+  return showsMoney ? ['home.shop_status', 'home.today_revenue'] : ['home.shop_status'];
+}
+
+function statsQuery(client: ApiClient, scope: QueryScope | null, period: TodayPeriod, day: string) {
+  return queryOptions<HomeDayStats>({
+    queryKey: TODAY_KEYS.stats(scope, period, day),
+    queryFn: ({ signal }) => createOwnerHomeClient(client).dayStats({ period }, { signal }),
+    retry: false,
+    staleTime: 0,
+  });
+}
+
+function statusQuery(
+  client: ApiClient,
+  scope: QueryScope | null,
+  period: TodayPeriod,
+  day: string,
+  keepDate: (date: string) => void,
+) {
+  return queryOptions<HomeShopStatus>({
+    queryKey: TODAY_KEYS.status(scope, period, day),
+    queryFn: async ({ signal }) => {
+      const status = await createOwnerHomeClient(client).shopStatus({ signal });
+      keepDate(status.reporting_date);
+      return status;
+    },
+    retry: false,
+    staleTime: 0,
+  });
+}
+
+export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: boolean = true): OwnerHome {
+  const session = useSession();
+  const realtime = useOptionalRealtime();
+  const scope = useQueryScope();
+  const queryClient = useQueryClient();
+  const { client, ready } = session.getReadContext();
+  const membership = session.status === 'signedIn' ? session.membership : null;
+  const wanted = visible && membership !== null && session.me !== null && hasArea(membership, 'home') && scope !== null;
+  const financial = membership !== null && isFinancial(membership);
+
+  const dateKey = TODAY_KEYS.reportingDate(scope);
+  const dateKeyText = JSON.stringify(dateKey);
+  const keepDate = useCallback(
+    (date: string) => queryClient.setQueryData(JSON.parse(dateKeyText) as unknown[], date),
+    [queryClient, dateKeyText],
+  );
+  const stats = useQuery({ ...statsQuery(client, scope, period, businessDay), enabled: false });
+  const status = useQuery({ ...statusQuery(client, scope, period, businessDay, keepDate), enabled: false });
+  const refused = isRefusal(stats.error) || isRefusal(status.error);
+  const reads = wanted && ready && !refused;
+  const statsRead = useQuery({ ...statsQuery(client, scope, period, businessDay), enabled: reads });
+  const statusRead = useQuery({ ...statusQuery(client, scope, period, businessDay, keepDate), enabled: reads });
+  const reportingDate = useQuery<string>({ queryKey: dateKey, queryFn: () => Promise.reject(), enabled: false });
+
+  // A channel in trouble marks both halves failed until the next answer of each.
+  const [trouble, setTrouble] = useState<{ readonly key: string; readonly at: number } | null>(null);
+  const readKey = JSON.stringify([scope, period, businessDay]);
+  const troubled = (updatedAt: number) => trouble !== null && trouble.key === readKey && updatedAt <= trouble.at;
+
+  const showsMoney = moneyVisible(financial, statsRead.data);
+  const registers = wanted && !refused && realtime !== null && realtime.realtimeEnabled;
+  const register = realtime?.registerRealtimeResources;
+  const subscribe = realtime?.subscribeRealtime;
+  useEffect(() => {
+    if (!registers || register === undefined) return undefined;
+    return register(ownerHomeResources(showsMoney));
+  }, [registers, register, showsMoney]);
+  useEffect(() => {
+    if (!registers || subscribe === undefined) return undefined;
+    return subscribe((event) => {
+      if (event.kind !== 'connection') return;
+      if (event.state === 'recovering' || event.state === 'stopped') setTrouble({ key: readKey, at: Date.now() });
+    });
+  }, [registers, subscribe, readKey]);
+
+  const fetching = statsRead.isFetching || statusRead.isFetching;
+  const { refetch: refetchStats } = statsRead;
+  const { refetch: refetchStatus } = statusRead;
+  const refresh = realtime?.refreshRealtimeResource;
+  const realtimeOn = realtime?.realtimeEnabled === true;
+  const retry = useCallback(() => {
+    if (fetching || !ready || !wanted) return;
+    if (realtimeOn) refresh?.('home.shop_status', true);
+    void refetchStats();
+    void refetchStatus();
+  }, [fetching, ready, wanted, realtimeOn, refresh, refetchStats, refetchStatus]);
+  const reread = useCallback(() => {
+    if (fetching || !ready || !wanted || refused) return;
+    void refetchStats();
+    void refetchStatus();
+  }, [fetching, ready, wanted, refused, refetchStats, refetchStatus]);
+
+  if (!wanted) return { statsFailed: false, statusFailed: false, refreshing: false, settled: true, retry, reread };
+  const finished = (query: { dataUpdatedAt: number; errorUpdatedAt: number; isFetching: boolean }) =>
+    !query.isFetching && (query.dataUpdatedAt > 0 || query.errorUpdatedAt > 0);
+  return {
+    ...(statsRead.data !== undefined ? { stats: statsRead.data } : {}),
+    ...(statusRead.data !== undefined ? { status: statusRead.data } : {}),
+    ...(!refused && reportingDate.data !== undefined ? { reportingDate: reportingDate.data } : {}),
+    statsFailed: refused || statsRead.isError || troubled(statsRead.dataUpdatedAt),
+    statusFailed: refused || statusRead.isError || troubled(statusRead.dataUpdatedAt),
+    refreshing: fetching,
+    settled: refused || (finished(statsRead) && finished(statusRead)),
+    retry,
+    reread,
+  };
+}
+
+// ---- the staff member's day -----------------------------------------------------------------
+
+export type TodayStaffData = {
+  readonly week?: OwnWeek;
+  readonly tasks?: OwnTasksView;
+  readonly team?: TeamSchedule;
+  readonly announcements?: StaffAnnouncementsView;
+  readonly receiving?: SupplierBoard;
+  readonly drafts?: SupplierBoard;
+};
+
+export type TodayStaff = {
+  readonly data?: TodayStaffData;
+  readonly settled: boolean;
+  readonly refreshing: boolean;
+  reload(): void;
+  acknowledge(id: string): void;
+};
+
+/** The six staff reads at once, each only when its part is in the plan; the answers that came. */
+export async function readTodayStaff(
+  client: ApiClient,
+  plan: TodayPlan,
+  signal?: AbortSignal,
+): Promise<TodayStaffData> {
+  const options = signal !== undefined ? { signal } : {};
+  const skip = Promise.reject(new Error('not in the plan'));
+  skip.catch(() => undefined);
+  const board = createSupplierBoardClient(client);
+  const [week, tasks, team, announcements, receiving, drafts] = await Promise.allSettled([
+    plan.shift ? createOwnWeekClient(client).get(null, options) : skip,
+    plan.work ? createOwnTasksClient(client).get(1, options) : skip,
+    plan.team ? createTeamScheduleClient(client).get(null, options) : skip,
+    plan.announcement ? createStaffAnnouncementsClient(client).get(1, options) : skip,
+    plan.supplies ? board.get('receiving', options) : skip,
+    plan.supplies ? board.get('orders', options) : skip,
+  ]);
+  return {
+    ...(week.status === 'fulfilled' ? { week: week.value } : {}),
+    ...(tasks.status === 'fulfilled' ? { tasks: tasks.value } : {}),
+    ...(team.status === 'fulfilled' ? { team: team.value } : {}),
+    ...(announcements.status === 'fulfilled' ? { announcements: announcements.value } : {}),
+    ...(receiving.status === 'fulfilled' ? { receiving: receiving.value } : {}),
+    ...(drafts.status === 'fulfilled' ? { drafts: drafts.value } : {}),
+  };
+}
+
+export function useTodayStaff(visible: boolean): TodayStaff {
+  const session = useSession();
+  const scope = useQueryScope();
+  const { client, ready } = session.getReadContext();
+  const membership = session.status === 'signedIn' ? session.membership : null;
+  const plan = membership !== null ? todayPlan(membership) : null;
+  const wanted = visible && plan !== null && wantsStaffReads(plan) && scope !== null;
+  const query = useQuery({
+    queryKey: TODAY_KEYS.staff(scope),
+    queryFn: ({ signal }) => readTodayStaff(client, plan as TodayPlan, signal),
+    enabled: wanted && ready,
+    staleTime: 0,
+  });
+  const { refetch } = query;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  const acknowledge = useCallback(
+    (id: string) => {
+      if (!ready) return;
+      createStaffAnnouncementsClient(client)
+        .prepare({ kind: 'read', id, body: {} }, createIdempotencyKey())
+        .send()
+        .then(() => void refetch())
+        // The announcement stays unread until a later read.
+        .catch(() => undefined);
+    },
+    [client, ready, refetch],
+  );
+  return {
+    ...(wanted && query.data !== undefined ? { data: query.data } : {}),
+    settled: !wanted || query.dataUpdatedAt > 0,
+    refreshing: wanted && query.isFetching,
+    reload,
+    acknowledge,
+  };
+}
+
+// ---- the extra cards ------------------------------------------------------------------------
+
+export type TodayCards = {
+  readonly note?: HomeAssistantNote;
+  readonly bonus?: MyBonus;
+  readonly coaching?: NonNullable<MyCoaching['coaching']>;
+  readonly target?: RevenueTarget;
+  reload(): void;
+};
+
+type Extras = Pick<TodayCards, 'note' | 'bonus' | 'coaching'>;
+
+/** The note, bonus and coaching the plan opens; what fails is left out. */
+export async function readTodayExtras(client: ApiClient, plan: TodayPlan, signal?: AbortSignal): Promise<Extras> {
+  const cards = createTodayCardsClient(client);
+  const options = signal !== undefined ? { signal } : {};
+  const skip = Promise.reject(new Error('not in the plan'));
+  skip.catch(() => undefined);
+  const [note, bonus, coaching] = await Promise.allSettled([
+    plan.note ? cards.assistantNote(options) : skip,
+    plan.bonus ? cards.myBonus(options) : skip,
+    plan.coaching ? cards.myCoaching(options) : skip,
+  ]);
+  return {
+    ...(note.status === 'fulfilled' ? { note: note.value } : {}),
+    ...(bonus.status === 'fulfilled' ? { bonus: bonus.value } : {}),
+    ...(coaching.status === 'fulfilled' && coaching.value.coaching !== null
+      ? { coaching: coaching.value.coaching }
+      : {}),
+  };
+}
+
+export function useTodayCards(visible: boolean, period: TodayPeriod, plan: TodayPlan): TodayCards {
+  const session = useSession();
+  const scope = useQueryScope();
+  const { client, ready } = session.getReadContext();
+  const live = visible && ready && scope !== null;
+  const extras = useQuery({
+    queryKey: TODAY_KEYS.extras(scope),
+    queryFn: ({ signal }) => readTodayExtras(client, plan, signal),
+    enabled: live && (plan.note || plan.bonus || plan.coaching),
+    staleTime: 0,
+  });
+  const target = useQuery({
+    queryKey: TODAY_KEYS.target(scope, period),
+    queryFn: ({ signal }) => createTodayCardsClient(client).target(period, { signal }),
+    enabled: live && plan.goal,
+    retry: false,
+    staleTime: 0,
+  });
+  const { refetch: refetchExtras } = extras;
+  const { refetch: refetchTarget } = target;
+  const reload = useCallback(() => {
+    if (plan.note || plan.bonus || plan.coaching) void refetchExtras();
+    if (plan.goal) void refetchTarget();
+  }, [plan, refetchExtras, refetchTarget]);
+  const shown = extras.data ?? {};
+  return {
+    ...(shown.note !== undefined ? { note: shown.note } : {}),
+    ...(shown.bonus !== undefined ? { bonus: shown.bonus } : {}),
+    ...(shown.coaching !== undefined ? { coaching: shown.coaching } : {}),
+    // After a failed read of the period no target shows, even one read before.
+    ...(plan.goal && target.data !== undefined && !target.isError ? { target: target.data } : {}),
+    reload,
+  };
+}

@@ -1,0 +1,229 @@
+// The cards of the Today screen, top to bottom, with the sheets they open, the staged reads that
+// wait for the first two, and the actions whose results the screen toasts.
+import { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { Membership } from '@/api';
+import type { EmployeeLoan } from '@/api/clients/employeeLoans';
+import type { PersonalReminder, ReminderInput } from '@/api/clients/reminders';
+import { ReminderFormSheet } from '@/features/reminders/ReminderFormSheet';
+import { TodayRemindersCard } from '@/features/reminders/TodayRemindersCard';
+import { useReminders } from '@/features/reminders/useReminders';
+import { LoanScheduleSheet } from '@/features/rewards/LoanScheduleSheet';
+import { MyLoansCard } from '@/features/rewards/MyLoansCard';
+import { TodayBadgesCard } from '@/features/rewards/TodayBadgesCard';
+import { useMyLoans } from '@/features/rewards/useLoans';
+import { useMyBadges } from '@/features/rewards/useMyBadges';
+import { useShellRouter } from '@/features/shell/shellEnvironment';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { Segmented } from '@/ui/kit/choices';
+import { CardSkeleton } from '@/ui/skeletons';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { formatDateTime } from '@/ui/format/shopClock';
+import { Card, FigureTiles, Label, Pill } from './cardKit';
+import { moneyVisible, type OwnerHome, type TodayCards, type TodayStaff, type TodayTab } from './queries';
+import type { TodayPlan } from './todayPlan';
+
+export type TodayCardsInputs = {
+  readonly membership: Membership;
+  readonly plan: TodayPlan;
+  readonly visible: boolean;
+  readonly firstRead: boolean;
+  readonly home: OwnerHome;
+  readonly staff: TodayStaff;
+  readonly extras: TodayCards;
+  readonly financial: boolean;
+  readonly tab: TodayTab;
+  onTab(tab: TodayTab): void;
+  /** The minute of the shop day. */
+  readonly minute: number;
+  toast(message: string): void;
+};
+
+export type TodayCardsRow = {
+  readonly cards: ReactNode;
+  readonly sheets: ReactNode;
+  /** Reads the staged cards again. */
+  reloadStaged(): void;
+};
+
+const TABS: readonly TodayTab[] = ['today', 'yesterday', 'week', 'month'];
+
+export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
+  const { membership, plan, visible, firstRead, home, extras, financial, tab, onTab, toast } = inputs;
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const staged = visible && firstRead;
+
+  const loans = useMyLoans(staged && plan.loans);
+  const badges = useMyBadges(staged && plan.badges);
+  const reminders = useReminders(staged && plan.reminders, 'active', { deferMicrotask: true });
+
+  const [openLoan, setOpenLoan] = useState<EmployeeLoan | null>(null);
+  const [alarmShown, setAlarmShown] = useState(false);
+  const [alarmError, setAlarmError] = useState<string | null>(null);
+
+  const failure = useCallback(
+    (error: unknown, fallback: string) => {
+      const answer = answerFor(error, t);
+      return answer.show === 'message' ? answer.message : fallback;
+    },
+    [t],
+  );
+  const createAlarm = async (body: ReminderInput) => {
+    setAlarmError(null);
+    const outcome = await reminders.create(body);
+    if (outcome.ok) {
+      setAlarmShown(false);
+      toast(t('reminders.createdToast'));
+    } else setAlarmError(failure(outcome.error, t('reminders.saveFailed')));
+  };
+  const complete = async (reminder: PersonalReminder) => {
+    const outcome = await reminders.complete(reminder.id);
+    if (!outcome.ok) return;
+    toast(t(reminder.recurrence !== 'once' ? 'reminders.advancedToast' : 'reminders.completedToast'));
+  };
+
+  const { reload: reloadLoans } = loans;
+  const { reload: reloadBadges } = badges;
+  const { reload: reloadReminders } = reminders;
+  const reloadStaged = useCallback(() => {
+    if (!firstRead) return;
+    if (plan.loans) reloadLoans();
+    if (plan.badges) reloadBadges();
+    if (plan.reminders) reloadReminders();
+  }, [firstRead, plan, reloadLoans, reloadBadges, reloadReminders]);
+
+  const cards: ReactNode[] = [];
+  if (plan.badges && badges.status === 'ready' && badges.data.visible)
+    cards.push(<TodayBadgesCard key="badges" data={badges.data} onOpen={() => router.push('/badges')} />);
+  if (plan.figures)
+    cards.push(<Figures key="figures" home={home} extras={extras} financial={financial} tab={tab} onTab={onTab} />);
+  if (plan.reminders)
+    cards.push(
+      <TodayRemindersCard
+        key="reminders"
+        reminders={reminders.data.reminders}
+        busy={reminders.busy}
+        onAddAlarm={() => {
+          setAlarmError(null);
+          setAlarmShown(true);
+        }}
+        onOpenAll={() => router.push('/reminders')}
+        onComplete={(reminder) => void complete(reminder)}
+      />,
+    );
+  if (plan.loans) cards.push(<MyLoansCard key="loans" data={loans.data} onSelect={setOpenLoan} />);
+
+  const sheets = (
+    <>
+      <LoanScheduleSheet loan={openLoan} onClose={() => setOpenLoan(null)} />
+      <ReminderFormSheet
+        visible={alarmShown}
+        defaultKind="alarm"
+        sounds={reminders.data.sounds}
+        pending={reminders.busy}
+        error={alarmError}
+        onSubmit={(body) => void createAlarm(body)}
+        onClose={() => {
+          if (!reminders.busy) setAlarmShown(false);
+        }}
+      />
+    </>
+  );
+  void membership;
+  return { cards, sheets, reloadStaged };
+}
+
+type FiguresProps = {
+  readonly home: OwnerHome;
+  readonly extras: TodayCards;
+  readonly financial: boolean;
+  readonly tab: TodayTab;
+  onTab(tab: TodayTab): void;
+};
+
+/** The period tabs over the sales figures, or over the platforms card where money does not show. */
+function Figures({ home, extras, financial, tab, onTab }: FiguresProps) {
+  const { t } = useTranslation();
+  const periodLabel = t(`today.periodLabel.${tab}`);
+  const stats = home.stats;
+  let body: ReactNode;
+  if (stats !== undefined && stats.money_visible && moneyVisible(financial, stats)) {
+    body = (
+      <>
+        <FigureTiles
+          sales={stats.sales}
+          orders={stats.order_count}
+          remaining={stats.remaining ?? null}
+          period={periodLabel}
+          today={tab === 'today'}
+          {...(stats.counter_sales !== undefined ? { counterSales: stats.counter_sales } : {})}
+        />
+        {extras.target !== undefined ? null : null}
+      </>
+    );
+  } else if (stats === undefined && !home.statsFailed) {
+    body = <CardSkeleton rows={2} hasHeader hasPill={false} />;
+  } else {
+    body = <PlatformsCard home={home} financial={financial} periodLabel={periodLabel} />;
+  }
+  return (
+    <View style={styles.figures}>
+      <Segmented
+        variant="tabs"
+        value={tab}
+        options={TABS.map((value) => ({ value, label: t(`today.period.${value}`) }))}
+        onChange={onTab}
+      />
+      {body}
+    </View>
+  );
+}
+
+function PlatformsCard({
+  home,
+  financial,
+  periodLabel,
+}: {
+  readonly home: OwnerHome;
+  readonly financial: boolean;
+  readonly periodLabel: string;
+}) {
+  const { t } = useTranslation();
+  const stats = home.stats;
+  const label = financial && stats === undefined ? 'today.platformSales' : 'today.platforms';
+  return (
+    <Card testID="today-platforms">
+      <Label>{t(label, { period: periodLabel })}</Label>
+      {stats === undefined ? <Text style={styles.line}>{t('today.salesPending')}</Text> : null}
+      {home.statsFailed ? <Text style={styles.line}>{t('today.readUnavailable')}</Text> : null}
+      {(stats?.platforms ?? []).map((platform) => {
+        const name = stats?.channels.find((channel) => channel.key === platform.channel)?.name ?? platform.channel;
+        const stale = platform.stale || home.statsFailed;
+        return (
+          <View key={platform.channel} style={styles.platform}>
+            <View style={styles.grow}>
+              <Text style={styles.name}>{name}</Text>
+              {platform.last_read_at !== undefined ? (
+                <Text style={styles.small}>
+                  {t('today.lastRead', { at: formatDateTime(platform.last_read_at, 'long') })}
+                </Text>
+              ) : null}
+            </View>
+            <Pill tone={stale ? 'w' : 'n'}>{t(stale ? 'today.stale' : 'today.current')}</Pill>
+          </View>
+        );
+      })}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  figures: { gap: spacing.md },
+  line: { ...typography.body, color: colors.text },
+  platform: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingTop: spacing.sm },
+  grow: { flex: 1 },
+  name: { ...typography.body, color: colors.text, fontWeight: '600' },
+  small: { ...typography.small, color: colors.mutedText },
+});
