@@ -3,6 +3,7 @@
 // changes. Nothing of it reaches the person; each outcome is one console line.
 import { useEffect, useRef } from 'react';
 import { thisAppVersion, thisBuildNumber, type ApiClient } from '@/api';
+import { createPersonalClient } from '@/api/clients/personal';
 import { registerPhone } from '@/api/clients/phoneRegistration';
 import { deviceName } from '@/lib/session/deviceName';
 import { keyValueStore as appStore, type KeyValueStore } from '@/base/platform/keyValueStore';
@@ -33,6 +34,15 @@ export function lastRegistrationId(): number | null {
 }
 export function forgetRegistration(): void {
   registrationId = null;
+}
+
+/** Takes back this phone's registration while the person's token still holds (signing out). */
+export async function removeThisPhone(client: ApiClient): Promise<void> {
+  const id = registrationId;
+  registrationId = null;
+  if (id === null) return;
+  // The transport gives the change its idempotency key.
+  await createPersonalClient(client).removeDevice(id).send();
 }
 
 function line(deps: PushSetupDeps, outcome: string, detail?: string): void {

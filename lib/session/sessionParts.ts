@@ -30,6 +30,8 @@ export type SessionParts = {
   /** Language steps run one after another, in the order they were asked for. */
   enqueueLanguage<T>(step: () => Promise<T>): Promise<T>;
   runSignOutHooks(reason: SignOutReason): void;
+  /** The steps that still need the token, run before it is signed out; never fails. */
+  runBeforeSignOut(): Promise<void>;
   showAccessClosed(): void;
 };
 

@@ -25,6 +25,7 @@ export function createSessionSignOut(parts: SessionParts, refreshSession: () => 
     guard.forgetLaterRefresh();
     let failure: { readonly error: unknown } | null = null;
     try {
+      await parts.runBeforeSignOut();
       await client.signOut(options);
       if (guard.isCurrent(id)) {
         leaveShop(parts);
