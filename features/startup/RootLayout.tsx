@@ -39,7 +39,7 @@ export function usePageLanguage(target: PagePlatform = page): void {
 }
 
 /** Once at start, where this build has pushes: the foreground rule and the push channels. */
-function usePushPreparation(): void {
+export function usePushPreparation(): void {
   useEffect(() => {
     if (loadPush() === null) return;
     void import('@/features/pushes/pushStart').then((start) => start.preparePushAtStart()).catch(() => {});
