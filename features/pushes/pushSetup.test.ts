@@ -27,8 +27,9 @@ jest.mock('@/base/platform/push', () => {
   return { loadPush: () => fake, pushAbsence: null };
 });
 const registration = jest.requireMock('@/api/clients/phoneRegistration') as { registerPhone: jest.Mock };
-const phonePush = (jest.requireMock('@/base/platform/push') as { loadPush: () => ReturnType<typeof createFakePush> })
-  .loadPush();
+const phonePush = (
+  jest.requireMock('@/base/platform/push') as { loadPush: () => ReturnType<typeof createFakePush> }
+).loadPush();
 
 const client = {} as never;
 

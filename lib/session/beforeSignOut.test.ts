@@ -87,6 +87,19 @@ describe('the session runs them while the token still holds', () => {
     expect(fake.log.slice(0, 2)).toEqual(['GET /me -', 'DELETE /auth/token']);
   });
 
+  it('and a 401 to a step of a new sign-in does not end that sign-in', async () => {
+    const { fake, steps, session } = setup();
+    await session.start();
+    steps.register(() => {
+      throw fake.unauthorized({ method: 'DELETE', path: '/devices/71' });
+    });
+    await expect(session.signIn({ email: 'ece@example.test', password: 'pw' })).resolves.toEqual({
+      status: 'signedIn',
+      shopId: '5',
+    });
+    expect(session.snapshot().state.status).toBe('signedIn');
+  });
+
   it('and a step that hangs holds the sign-out back only for its time', async () => {
     const { fake, steps, session } = setup();
     await session.start();

@@ -120,7 +120,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
   const beforeSignOut = options.beforeSignOut ?? appBeforeSignOut;
   const store = createSessionStore();
   const shopKeeper = options.shopKeeper ?? defaultShopKeeper();
-  const memory: SessionMemory = { lastShopId: null, settledCount: 0, signOutInFlight: null };
+  const memory: SessionMemory = { lastShopId: null, settledCount: 0, signOutInFlight: null, stepsBeforeSignOut: 0 };
   let wasStarted = false;
   let languageQueue: Promise<void> = Promise.resolve();
   const unsubscribers: (() => void)[] = [];
@@ -151,7 +151,14 @@ export function createSessionController(options: SessionControllerOptions): Sess
       return run;
     },
     runSignOutHooks: (reason) => void hooks.run(reason),
-    runBeforeSignOut: () => beforeSignOut.run(client),
+    async runBeforeSignOut() {
+      memory.stepsBeforeSignOut += 1;
+      try {
+        await beforeSignOut.run(client);
+      } finally {
+        memory.stepsBeforeSignOut -= 1;
+      }
+    },
     showAccessClosed: options.accessClosedNotice ?? (() => setWelcomeNotice(t('signIn.accessClosed'))),
   };
   const load = createSessionLoad(parts);

@@ -18,6 +18,8 @@ export type SessionMemory = {
   /** How often the session settled; the live channel tells settles apart by it. */
   settledCount: number;
   signOutInFlight: Promise<void> | null;
+  /** How many runs of the steps before a sign-out are under way; their 401s end nothing. */
+  stepsBeforeSignOut: number;
 };
 
 export type SessionParts = {

@@ -83,10 +83,7 @@ function tokenText(token: unknown): unknown {
   return record(token)?.data ?? null;
 }
 
-function channelInput(
-  n: Notifications,
-  channel: NotificationChannel,
-): NotificationsModule.NotificationChannelInput {
+function channelInput(n: Notifications, channel: NotificationChannel): NotificationsModule.NotificationChannelInput {
   const importance = {
     max: n.AndroidImportance.MAX,
     high: n.AndroidImportance.HIGH,
@@ -194,4 +191,3 @@ export function createPushPlatform(n: Notifications, device: Device): PushPlatfo
     },
   };
 }
-

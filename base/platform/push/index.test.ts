@@ -157,7 +157,12 @@ describe('the phone push facility', () => {
       channelId: 'orders',
       data: {},
     });
-    expect(behaviour).toEqual({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: false });
+    expect(behaviour).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
   });
 
   it.each([
@@ -178,10 +183,18 @@ describe('the phone push facility', () => {
     ],
     [
       'a push whose content has no data, read from its message',
-      { identifier: 'p', content: { title: null, body: 'x' }, trigger: { type: 'push', remoteMessage: { data: { a: '1' } } } },
+      {
+        identifier: 'p',
+        content: { title: null, body: 'x' },
+        trigger: { type: 'push', remoteMessage: { data: { a: '1' } } },
+      },
       { identifier: 'p', title: null, body: 'x', channelId: null, data: { a: '1' } },
     ],
-    ['a notification without a request', undefined, { identifier: '', title: null, body: null, channelId: null, data: null }],
+    [
+      'a notification without a request',
+      undefined,
+      { identifier: '', title: null, body: null, channelId: null, data: null },
+    ],
   ])('reads the response to %s', async (_name, request, expected) => {
     n.getLastNotificationResponseAsync.mockResolvedValue({ actionIdentifier: 'x', notification: { date: 1, request } });
     await expect(push().lastResponse()).resolves.toEqual({ notification: expected });
