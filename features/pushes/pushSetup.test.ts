@@ -158,6 +158,18 @@ describe('signing out', () => {
     expect(lastRegistrationId()).toBeNull();
   });
 
+  it('waits for a registration still on its way, and takes that one back', async () => {
+    let answer: (device: { id: number }) => void = () => {};
+    registration.registerPhone.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const registering = registerThisPhone(client, deps());
+    await Promise.resolve();
+    const signingOut = beforeSignOutSteps.run(client);
+    answer({ id: 72 });
+    await Promise.all([registering, signingOut]);
+    expect(personal.removeDevice).toHaveBeenCalledWith(72);
+    expect(lastRegistrationId()).toBeNull();
+  });
+
   it('goes on signing out when taking back the registration fails', async () => {
     personal.sent.mockRejectedValueOnce(new Error('offline'));
     await expect(beforeSignOutSteps.run(client)).resolves.toBeUndefined();

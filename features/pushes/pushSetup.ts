@@ -38,6 +38,7 @@ export function forgetRegistration(): void {
 
 /** Takes back this phone's registration while the person's token still holds (signing out). */
 export async function removeThisPhone(client: ApiClient): Promise<void> {
+  if (registering !== null) await registering.catch(() => undefined);
   const id = registrationId;
   registrationId = null;
   if (id === null) return;
@@ -81,15 +82,23 @@ async function fetchToken(deps: PushSetupDeps, provider: Provider): Promise<stri
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
+/** The registration on its way, so that a sign-out meanwhile can wait for its id. */
+let registering: Promise<unknown> | null = null;
+
 async function send(client: ApiClient, provider: Provider, token: string): Promise<void> {
-  const device = await registerPhone(client, {
+  const sent = registerPhone(client, {
     provider,
     token,
     deviceName: deviceName(),
     appVersion: thisAppVersion() ?? undefined,
     appBuild: thisBuildNumber() ?? undefined,
   });
-  registrationId = device.id;
+  registering = sent;
+  try {
+    registrationId = (await sent).id;
+  } finally {
+    if (registering === sent) registering = null;
+  }
 }
 
 export async function registerThisPhone(
