@@ -31,6 +31,7 @@ describe('build settings in the app config', () => {
       EXPO_PUBLIC_API_URL: 'https://api.kavlor.app/api/v1',
       EXPO_PUBLIC_APP_ENV: 'production',
       EXPO_PUBLIC_WEB_HOST: 'preview.kavlor.app',
+      EXPO_PUBLIC_PUSH_PROVIDER: 'fcm',
       ...FAKE_SETTINGS,
     });
     expect(settings).toEqual({
@@ -43,6 +44,8 @@ describe('build settings in the app config', () => {
       realtimeInsecureLocal: '',
       webHost: 'preview.kavlor.app',
       creditsShown: '',
+      pushProvider: 'fcm',
+      pushProjectId: '',
     });
   });
 

@@ -20,6 +20,10 @@ const REALTIME_INSECURE_LOCAL = process.env.EXPO_PUBLIC_REALTIME_INSECURE_LOCAL 
 // The product's own web host, the only host of the download links the update check opens; empty
 // means the default host.
 const WEB_HOST = process.env.EXPO_PUBLIC_WEB_HOST ?? '';
+// Where pushes come from: "fcm" (the platform's own token), "expo" (the relay's token, for the
+// relay project id below) or empty for none.
+const PUSH_PROVIDER = process.env.EXPO_PUBLIC_PUSH_PROVIDER ?? '';
+const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
 
 const config: ExpoConfig = {
   name: 'Kavlor',
@@ -36,6 +40,20 @@ const config: ExpoConfig = {
     ['expo-router', { root: './routes', sitemap: false }],
     'expo-secure-store',
     'expo-font',
+    // The order and alarm sounds are bundled so that channels and scheduled reminders can ring them.
+    [
+      'expo-notifications',
+      {
+        sounds: [
+          './assets/sounds/order_kitchen_bell.wav',
+          './assets/sounds/order_melody.wav',
+          './assets/sounds/order_double_chime.wav',
+          './assets/sounds/order_warm_trio.wav',
+          './assets/sounds/order_loud_alert.wav',
+          './assets/sounds/order_soft_chime.wav',
+        ],
+      },
+    ],
     // Only the photo library is asked for: a picture for feedback.
     [
       'expo-image-picker',
@@ -66,6 +84,8 @@ const config: ExpoConfig = {
       fakeTokenPrefix: FAKE_TOKEN_PREFIX,
       webHost: WEB_HOST,
       creditsShown: CREDITS_SHOWN,
+      pushProvider: PUSH_PROVIDER,
+      pushProjectId: PUSH_PROJECT_ID,
     },
   },
 };

@@ -165,13 +165,12 @@ test('a due alarm rings in the page and is snoozed', async () => {
   await page.close();
 });
 
-test('the notification question says pushes are not set up in the browser; the page in English', async () => {
+test('the notification question in the browser answers without asking; the page in English', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'reminders-question', async () => {
     await signInToStart(page, STAFF_OF_ONE_SHOP);
     await page.goto(`${world.site.url}/enable-notifications`);
     await page.getByText('Bildirimleri aç').waitFor({ timeout: 20000 });
-    await page.getByText('Bu işlem henüz kullanılamıyor.').waitFor();
     await page.getByText('✓ İznin onaylandığında').waitFor();
     await settle(page);
     await shot(page, 'enable-notifications-tr');

@@ -6,7 +6,6 @@ import { hasArea, type Membership } from '@/api';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { FirstRunPage } from '@/features/signIn/EntryPage';
 import { useTranslation } from '@/lib/i18n';
-import { pushAbsence } from '@/base/platform/push';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
@@ -68,12 +67,6 @@ export function EnableNotificationsScreen({ next }: EnableNotificationsScreenPro
             >{`✓ ${t(`enableNotifications.${role}.${row}`)}`}</Text>
           ))}
         </View>
-        {pushAbsence === 'notSetUpHere' ? (
-          // The browser build has no pushes; say so honestly instead of asking for a permission.
-          <Text style={styles.notice} accessibilityRole="alert">
-            {t('errors.notYetAction')}
-          </Text>
-        ) : null}
         <View style={styles.foot}>
           <Button label={t('enableNotifications.allow')} onPress={() => void allow()} working={working} />
           <Button
@@ -102,12 +95,5 @@ const styles = StyleSheet.create({
   },
   row: { ...typography.body, paddingVertical: spacing.lg },
   divided: { borderTopWidth: borderWidths.thin, borderTopColor: colors.border },
-  notice: {
-    ...typography.small,
-    color: colors.warningText,
-    backgroundColor: colors.warningFill,
-    borderRadius: radii.control,
-    padding: spacing.md,
-  },
   foot: { gap: spacing.sm, paddingTop: spacing.lg },
 });

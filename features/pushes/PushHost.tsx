@@ -4,22 +4,28 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { ApiClient } from '@/api';
+import { registerBeforeSignOut } from '@/lib/session/beforeSignOut';
 import { registerSignOutHook } from '@/lib/session/signOutHooks';
 import { loadPush, type PushPlatform } from '@/base/platform/push';
 import { AlarmRingingHost } from '@/features/reminders/AlarmRingingHost';
 import { clearActiveReminders } from '@/features/reminders/activeReminders';
 import { cancelAllReminderNotifications } from '@/features/reminders/reminderNotifications';
 import { createResponseOpener, openPush, preparePush, type PushAccess } from './pushRouting';
-import { defaultDeps, forgetRegistration, pushConfigured, usePushOnboarding } from './pushSetup';
+import { defaultDeps, forgetRegistration, pushConfigured, removeThisPhone, usePushOnboarding } from './pushSetup';
 
 /** Sign-out and a change of shop: nothing of the person's reminders stays scheduled or in memory. */
 export async function clearPersonReminders(push: PushPlatform | null = loadPush()): Promise<void> {
   clearActiveReminders();
-  forgetRegistration();
   await cancelAllReminderNotifications({ platform: Platform.OS, notifications: push });
 }
 
-registerSignOutHook(() => clearPersonReminders());
+// The registration belongs to the person, not the shop: a sign-out takes it back while the token
+// still holds; a session the server ended only forgets it.
+registerBeforeSignOut((client) => removeThisPhone(client));
+registerSignOutHook((reason) => {
+  if (reason === 'signOut') forgetRegistration();
+  return clearPersonReminders();
+});
 
 const navigate = (route: string) => router.push(route as never);
 

@@ -1,9 +1,10 @@
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { createFakePush } from '@/base/platform/push/testing/fakePush';
+import { beforeSignOutSteps } from '@/lib/session/beforeSignOut';
 import { signOutHooks } from '@/lib/session/signOutHooks';
 import { getActiveRemindersSnapshot, publishActiveReminders } from '@/features/reminders/activeReminders';
 import { reminder } from '@/features/reminders/testing';
-import { clearPersonReminders } from './PushHost';
+import './PushHost';
 import {
   allowNotifications,
   followTokenChanges,
@@ -15,7 +16,20 @@ import {
 
 jest.mock('@/api/clients/phoneRegistration', () => ({ registerPhone: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/api/clients/personal', () => {
+  const sent = jest.fn(async () => undefined);
+  const removeDevice = jest.fn(() => ({ send: sent }));
+  return { createPersonalClient: () => ({ removeDevice }), removeDevice, sent };
+});
+const personal = jest.requireMock('@/api/clients/personal') as { removeDevice: jest.Mock; sent: jest.Mock };
+jest.mock('@/base/platform/push', () => {
+  const fake = jest.requireActual('@/base/platform/push/testing/fakePush').createFakePush();
+  return { loadPush: () => fake, pushAbsence: null };
+});
 const registration = jest.requireMock('@/api/clients/phoneRegistration') as { registerPhone: jest.Mock };
+const phonePush = (
+  jest.requireMock('@/base/platform/push') as { loadPush: () => ReturnType<typeof createFakePush> }
+).loadPush();
 
 const client = {} as never;
 
@@ -104,37 +118,61 @@ describe('registering the phone', () => {
 });
 
 describe('signing out', () => {
-  it('cancels every scheduled reminder, empties the ringing store and forgets the registration', async () => {
-    const push = createFakePush();
-    await push.schedule({
-      identifier: 'kavlor-reminder-5',
-      title: 'A',
-      body: 'B',
-      sound: 's',
-      priority: 'high',
-      data: {},
-      at: 1,
-    });
-    await push.schedule({
-      identifier: 'other-1',
-      title: 'A',
-      body: 'B',
-      sound: 's',
-      priority: 'high',
-      data: {},
-      at: 1,
-    });
-    publishActiveReminders('1:11:0', [reminder({ id: 5 })]);
+  const scheduleBoth = async () => {
+    for (const identifier of ['kavlor-reminder-5', 'other-1']) {
+      await phonePush.schedule({ identifier, title: 'A', body: 'B', sound: 's', priority: 'high', data: {}, at: 1 });
+    }
+  };
+
+  beforeEach(async () => {
+    phonePush.scheduled.clear();
+    personal.removeDevice.mockClear();
     await registerThisPhone(client, deps());
-    await clearPersonReminders(push);
-    expect([...push.scheduled.keys()]).toEqual(['other-1']);
+    await scheduleBoth();
+    publishActiveReminders('1:11:0', [reminder({ id: 5 })]);
+  });
+
+  it('takes back the registration while the token holds, then cancels our reminders and empties the store', async () => {
+    await beforeSignOutSteps.run(client);
+    expect(personal.removeDevice).toHaveBeenCalledWith(71);
+    expect(personal.sent).toHaveBeenCalledTimes(1);
+    await signOutHooks.run('signOut');
+    expect([...phonePush.scheduled.keys()]).toEqual(['other-1']);
+    expect(getActiveRemindersSnapshot()).toMatchObject({ scopeKey: null, reminders: [] });
+    expect(lastRegistrationId()).toBeNull();
+    await beforeSignOutSteps.run(client);
+    expect(personal.removeDevice).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the reminders on a change of shop but keeps the registration for the sign-out', async () => {
+    await signOutHooks.run('shopChange');
+    expect([...phonePush.scheduled.keys()]).toEqual(['other-1']);
     expect(getActiveRemindersSnapshot().reminders).toEqual([]);
+    expect(lastRegistrationId()).toBe(71);
+  });
+
+  it('only forgets the registration when the server ended the session, sending nothing', async () => {
+    await signOutHooks.run('signOut');
+    await beforeSignOutSteps.run(client);
+    expect(personal.removeDevice).not.toHaveBeenCalled();
     expect(lastRegistrationId()).toBeNull();
   });
 
-  it('is one of the session sign-out hooks', async () => {
-    publishActiveReminders('1:11:0', [reminder({ id: 6 })]);
-    await signOutHooks.run('signOut');
-    expect(getActiveRemindersSnapshot().scopeKey).toBeNull();
+  it('waits for a registration still on its way, and takes that one back', async () => {
+    let answer: (device: { id: number }) => void = () => {};
+    registration.registerPhone.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const registering = registerThisPhone(client, deps());
+    await Promise.resolve();
+    const signingOut = beforeSignOutSteps.run(client);
+    answer({ id: 72 });
+    await Promise.all([registering, signingOut]);
+    expect(personal.removeDevice).toHaveBeenCalledWith(72);
+    expect(lastRegistrationId()).toBeNull();
+  });
+
+  it('goes on signing out when taking back the registration fails', async () => {
+    personal.sent.mockRejectedValueOnce(new Error('offline'));
+    await expect(beforeSignOutSteps.run(client)).resolves.toBeUndefined();
+    expect(lastRegistrationId()).toBeNull();
   });
 });

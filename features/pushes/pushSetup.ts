@@ -3,6 +3,7 @@
 // changes. Nothing of it reaches the person; each outcome is one console line.
 import { useEffect, useRef } from 'react';
 import { thisAppVersion, thisBuildNumber, type ApiClient } from '@/api';
+import { createPersonalClient } from '@/api/clients/personal';
 import { registerPhone } from '@/api/clients/phoneRegistration';
 import { deviceName } from '@/lib/session/deviceName';
 import { keyValueStore as appStore, type KeyValueStore } from '@/base/platform/keyValueStore';
@@ -33,6 +34,16 @@ export function lastRegistrationId(): number | null {
 }
 export function forgetRegistration(): void {
   registrationId = null;
+}
+
+/** Takes back this phone's registration while the person's token still holds (signing out). */
+export async function removeThisPhone(client: ApiClient): Promise<void> {
+  if (registering !== null) await registering.catch(() => undefined);
+  const id = registrationId;
+  registrationId = null;
+  if (id === null) return;
+  // The transport gives the change its idempotency key.
+  await createPersonalClient(client).removeDevice(id).send();
 }
 
 function line(deps: PushSetupDeps, outcome: string, detail?: string): void {
@@ -71,15 +82,23 @@ async function fetchToken(deps: PushSetupDeps, provider: Provider): Promise<stri
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
+/** The registration on its way, so that a sign-out meanwhile can wait for its id. */
+let registering: Promise<unknown> | null = null;
+
 async function send(client: ApiClient, provider: Provider, token: string): Promise<void> {
-  const device = await registerPhone(client, {
+  const sent = registerPhone(client, {
     provider,
     token,
     deviceName: deviceName(),
     appVersion: thisAppVersion() ?? undefined,
     appBuild: thisBuildNumber() ?? undefined,
   });
-  registrationId = device.id;
+  registering = sent;
+  try {
+    registrationId = (await sent).id;
+  } finally {
+    if (registering === sent) registering = null;
+  }
 }
 
 export async function registerThisPhone(

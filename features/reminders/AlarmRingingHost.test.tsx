@@ -77,7 +77,6 @@ describe('the alarm ringing host', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: '+10 dk' }));
     });
-    console.log(screen.queryAllByRole('alert').map((node) => JSON.stringify(node.props.children)));
     expect(screen.queryByText('Fırın')).toBeNull();
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
@@ -102,6 +101,31 @@ describe('the alarm ringing host', () => {
     });
     expect(screen.getByText('Süt')).toBeTruthy();
     expect(screen.getByRole('alert')).toHaveTextContent('Sunucu yanıt vermedi.');
+  });
+
+  it('sends a snooze again under its key after no answer, and a new press after an answer under a new one', async () => {
+    const answers = [
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      () => reply(snoozed(3)),
+    ];
+    const http = session(() => answers.shift()!());
+    publishActiveReminders('1:11:1', [reminder({ id: 3, title: 'Fırın', kind: 'alarm', remind_at: at(START - 1000) })]);
+    render(<AlarmRingingHost active push={createFakePush()} />);
+    for (let press = 0; press < 2; press += 1) {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: '+10 dk' }));
+      });
+      await act(async () => {
+        await jest.runOnlyPendingTimersAsync();
+      });
+    }
+    const keys = http.requests
+      .filter((request) => request.method === 'POST')
+      .map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('rings a reminder that a push names, even a handled one, and nothing while inactive', async () => {

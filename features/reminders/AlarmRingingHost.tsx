@@ -1,7 +1,8 @@
 // Mounted once above every screen while a person works in a shop: rings the reminder that is due,
 // wakes at the next trigger, lets a push force a ring, and sends snoozes and completions.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
+import type { ApiChange, ApiClient } from '@/api';
 import { createRemindersClient, type PersonalReminder } from '@/api/clients/reminders';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
@@ -23,6 +24,7 @@ import {
 } from './activeReminders';
 import { AlarmRingingModal } from './AlarmRingingModal';
 import { cancelReminderNotification, syncReminderNotifications } from './reminderNotifications';
+import { definite } from './useReminders';
 
 const phone = { platform: Platform.OS };
 
@@ -72,8 +74,13 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
   const [now, setNow] = useState(() => Date.now());
   const [pending, setPending] = useState(false);
 
+  // A press sent again after no answer goes under the key of the first; a definite answer ends it.
+  const prepared = useRef(new Map<string, ApiChange<PersonalReminder>>());
   useEffect(() => {
-    if (!active) clearActiveReminders();
+    if (!active) {
+      clearActiveReminders();
+      prepared.current.clear();
+    }
   }, [active]);
 
   useEffect(() => {
@@ -97,16 +104,25 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
 
   const settle = useCallback(
     async (
-      send: () => Promise<PersonalReminder>,
+      signature: string,
+      prepare: () => ApiChange<PersonalReminder>,
       done: (answer: PersonalReminder) => void,
       failed?: (error: unknown) => void,
     ) => {
+      let change = prepared.current.get(signature);
+      if (change === undefined) {
+        change = prepare();
+        prepared.current.set(signature, change);
+      }
       setPending(true);
       try {
-        done(await send());
+        const answer = await change.send();
+        prepared.current.delete(signature);
+        done(answer);
         setMessage(null);
         void syncReminderNotifications(getActiveRemindersSnapshot().reminders, phone);
       } catch (error) {
+        if (definite(error)) prepared.current.delete(signature);
         failed?.(error);
       } finally {
         setPending(false);
@@ -115,13 +131,19 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
     [],
   );
 
+  const clientOf = useCallback((): ApiClient | null => {
+    const client = session?.getReadContext().client;
+    return client === undefined || client === null ? null : (client as ApiClient);
+  }, [session]);
+
   const onSnooze = useCallback(
     (reminder: PersonalReminder, minutes: number) => {
       markReminderHandled(reminder);
-      const client = session?.getReadContext().client;
-      if (client === undefined || client === null) return;
+      const client = clientOf();
+      if (client === null) return;
       void settle(
-        () => createRemindersClient(client).prepareSnooze(reminder.id, minutes).send(),
+        `snooze:${reminder.id}:${minutes}`,
+        () => createRemindersClient(client).prepareSnooze(reminder.id, minutes),
         upsertActiveReminder,
         (error) => {
           // A snooze the server did not take: say so, and ring again.
@@ -132,16 +154,17 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
         },
       );
     },
-    [session, settle, t],
+    [clientOf, settle, t],
   );
 
   const onComplete = useCallback(
     (reminder: PersonalReminder) => {
       markReminderHandled(reminder);
-      const client = session?.getReadContext().client;
-      if (client === undefined || client === null) return;
+      const client = clientOf();
+      if (client === null) return;
       void settle(
-        () => createRemindersClient(client).prepareComplete(reminder.id).send(),
+        `complete:${reminder.id}`,
+        () => createRemindersClient(client).prepareComplete(reminder.id),
         (answer) => {
           if (isActiveReminder(answer)) upsertActiveReminder(answer);
           else {
@@ -151,7 +174,7 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
         },
       );
     },
-    [session, settle],
+    [clientOf, settle],
   );
 
   return (

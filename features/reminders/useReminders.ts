@@ -51,7 +51,7 @@ export function syncPhone(reminders: readonly PersonalReminder[]): void {
 }
 
 /** A change keeps its key while its outcome is unknown; a server's answer ends it. */
-function definite(error: unknown): boolean {
+export function definite(error: unknown): boolean {
   return isApiError(error) && error.status !== null && error.status >= 400 && error.status < 500;
 }
 

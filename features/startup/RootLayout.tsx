@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { appInfo } from '@/base/platform/appInfo';
 import { KeyboardProvider } from '@/base/platform/keyboard';
 import { page, type PagePlatform } from '@/base/platform/page';
+import { loadPush } from '@/base/platform/push';
 import { resolveRealtimeTransport } from '@/lib/realtime/transportSetting';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 import { colors } from '@/ui/tokens';
@@ -37,8 +38,17 @@ export function usePageLanguage(target: PagePlatform = page): void {
   }, [target]);
 }
 
+/** Once at start, where this build has pushes: the foreground rule and the push channels. */
+export function usePushPreparation(): void {
+  useEffect(() => {
+    if (loadPush() === null) return;
+    void import('@/features/pushes/pushStart').then((start) => start.preparePushAtStart()).catch(() => {});
+  }, []);
+}
+
 export function RootLayout() {
   usePageLanguage();
+  usePushPreparation();
   return (
     <KeyboardProvider>
       <View testID="app-root" style={styles.root}>

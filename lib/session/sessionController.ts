@@ -34,6 +34,7 @@ import { createSessionStore, SIGNED_OUT_STATE, type SessionSnapshot } from './se
 import { createShopChoice } from './shopChoice';
 import { createSessionSignIn, type PasswordSignIn, type SignInFunction, type SignInWithOptions } from './signIn';
 import { signOutHooks as appSignOutHooks, type SignOutHooks } from './signOutHooks';
+import { beforeSignOutSteps as appBeforeSignOut, type BeforeSignOutSteps } from './beforeSignOut';
 import { createSessionSignOut } from './signOut';
 import { setWelcomeNotice } from './welcomeNotice';
 
@@ -51,6 +52,8 @@ export type SessionControllerOptions = {
   /** Shows that the account's access is closed; by default through the welcome notice. */
   readonly accessClosedNotice?: () => void;
   readonly signOutHooks?: SignOutHooks;
+  /** What runs while the token still holds, before a sign-out drops it. */
+  readonly beforeSignOut?: BeforeSignOutSteps;
   readonly prepareProfile?: PrepareProfileLocale;
   /** Where the chosen shop is kept between reloads; the browser tab's storage on the web. */
   readonly shopKeeper?: ShopKeeper;
@@ -114,9 +117,10 @@ export function createSessionController(options: SessionControllerOptions): Sess
   const transport = options.realtimeTransport ?? NO_REALTIME_TRANSPORT;
   const foreground = options.foreground ?? appForeground;
   const hooks = options.signOutHooks ?? appSignOutHooks;
+  const beforeSignOut = options.beforeSignOut ?? appBeforeSignOut;
   const store = createSessionStore();
   const shopKeeper = options.shopKeeper ?? defaultShopKeeper();
-  const memory: SessionMemory = { lastShopId: null, settledCount: 0, signOutInFlight: null };
+  const memory: SessionMemory = { lastShopId: null, settledCount: 0, signOutInFlight: null, stepsBeforeSignOut: 0 };
   let wasStarted = false;
   let languageQueue: Promise<void> = Promise.resolve();
   const unsubscribers: (() => void)[] = [];
@@ -147,6 +151,14 @@ export function createSessionController(options: SessionControllerOptions): Sess
       return run;
     },
     runSignOutHooks: (reason) => void hooks.run(reason),
+    async runBeforeSignOut() {
+      memory.stepsBeforeSignOut += 1;
+      try {
+        await beforeSignOut.run(client);
+      } finally {
+        memory.stepsBeforeSignOut -= 1;
+      }
+    },
     showAccessClosed: options.accessClosedNotice ?? (() => setWelcomeNotice(t('signIn.accessClosed'))),
   };
   const load = createSessionLoad(parts);

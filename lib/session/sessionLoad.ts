@@ -64,6 +64,7 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
       });
       return;
     }
+    await parts.runBeforeSignOut();
     await client.signOut().catch(noop);
     if (!guard.isCurrent(id)) return;
     closeAccess();
@@ -118,6 +119,7 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
       });
       return;
     }
+    await parts.runBeforeSignOut();
     await client.signOut().catch(noop);
     if (!valid()) return;
     closeAccess();

@@ -18,6 +18,8 @@ export type SessionMemory = {
   /** How often the session settled; the live channel tells settles apart by it. */
   settledCount: number;
   signOutInFlight: Promise<void> | null;
+  /** How many runs of the steps before a sign-out are under way; their 401s end nothing. */
+  stepsBeforeSignOut: number;
 };
 
 export type SessionParts = {
@@ -30,6 +32,8 @@ export type SessionParts = {
   /** Language steps run one after another, in the order they were asked for. */
   enqueueLanguage<T>(step: () => Promise<T>): Promise<T>;
   runSignOutHooks(reason: SignOutReason): void;
+  /** The steps that still need the token, run before it is signed out; never fails. */
+  runBeforeSignOut(): Promise<void>;
   showAccessClosed(): void;
 };
 

@@ -42,6 +42,7 @@ export function createSessionSignIn(
         return result;
       }
       if (await client.hasToken()) {
+        await parts.runBeforeSignOut();
         await client.signOut();
         parts.runSignOutHooks('signOut');
       }

@@ -25,6 +25,7 @@ export function createSessionSignOut(parts: SessionParts, refreshSession: () => 
     guard.forgetLaterRefresh();
     let failure: { readonly error: unknown } | null = null;
     try {
+      await parts.runBeforeSignOut();
       await client.signOut(options);
       if (guard.isCurrent(id)) {
         leaveShop(parts);
@@ -67,8 +68,9 @@ export function createSessionSignOut(parts: SessionParts, refreshSession: () => 
     }
     const running = guard.operation();
     if (running?.kind === 'signOut') return;
-    // A sign-in first signs out the previous token; a 401 to that is expected.
-    if (running?.kind === 'signIn' && sameRequest(event.request, SIGN_OUT_REQUEST)) return;
+    // A sign-in first signs out the previous token; a 401 to that, or to the steps before it, is expected.
+    if (running?.kind === 'signIn' && (memory.stepsBeforeSignOut > 0 || sameRequest(event.request, SIGN_OUT_REQUEST)))
+      return;
     guard.cancelAll();
     leaveShop(parts);
     store.set(SIGNED_OUT_STATE);

@@ -29,6 +29,8 @@ export const appInfo: AppInfo = {
       fakeTokenPrefix: text(settings.fakeTokenPrefix),
       webHost: text(settings.webHost),
       creditsShown: text(settings.creditsShown),
+      pushProvider: text(settings.pushProvider),
+      pushProjectId: text(settings.pushProjectId),
       developmentBuild: typeof __DEV__ !== 'undefined' && __DEV__ === true,
     };
   },

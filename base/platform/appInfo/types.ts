@@ -22,6 +22,10 @@ export type BuildSettings = {
   readonly webHost: string;
   /** Development builds only: "1" shows the credit views. */
   readonly creditsShown: string;
+  /** The push provider: "fcm", "expo", or anything else for none. */
+  readonly pushProvider: string;
+  /** The push relay's project id, empty for none. */
+  readonly pushProjectId: string;
   readonly developmentBuild: boolean;
 };
 

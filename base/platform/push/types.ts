@@ -79,5 +79,5 @@ export type PushPlatform = {
   cancelScheduled(identifier: string): Promise<void>;
 };
 
-/** Why there is no facility: this build has no push library, or the browser build has no pushes. */
-export type PushAbsence = 'notInstalled' | 'notSetUpHere';
+/** Why there is no facility: the browser build has no pushes. */
+export type PushAbsence = 'notSetUpHere';
