@@ -2,7 +2,7 @@
 // wait for the first two, and the actions whose results the screen toasts.
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Membership } from '@/api';
+import { hasArea, type Membership } from '@/api';
 import type { EmployeeLoan } from '@/api/clients/employeeLoans';
 import type { PersonalReminder, ReminderInput } from '@/api/clients/reminders';
 import { ReminderFormSheet } from '@/features/reminders/ReminderFormSheet';
@@ -21,6 +21,9 @@ import { CardSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { formatDateTime } from '@/ui/format/shopClock';
 import { Card, FigureTiles, Label, Pill } from './cardKit';
+import { ShopAskSheet, ShopCard } from './ShopCard';
+import { useOwnerShopChange, useStaffShopAsk } from './shopChanges';
+import { TodaySold } from './SoldOutCard';
 import { moneyVisible, type OwnerHome, type TodayCards, type TodayStaff, type TodayTab } from './queries';
 import type { TodayPlan } from './todayPlan';
 
@@ -51,6 +54,7 @@ const TABS: readonly TodayTab[] = ['today', 'yesterday', 'week', 'month'];
 
 export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const { membership, plan, visible, firstRead, home, extras, financial, tab, onTab, toast } = inputs;
+  const owner = membership.isOwner;
   const { t } = useTranslation();
   const router = useShellRouter();
   const staged = visible && firstRead;
@@ -58,6 +62,10 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const loans = useMyLoans(staged && plan.loans);
   const badges = useMyBadges(staged && plan.badges);
   const reminders = useReminders(staged && plan.reminders, 'active', { deferMicrotask: true });
+
+  const ownerChange = useOwnerShopChange({ onDone: home.retry, onToast: toast });
+  const staffAsk = useStaffShopAsk({ enabled: plan.shop && !owner && visible, status: home.status, onToast: toast });
+  const acting = ownerChange.acting || staffAsk.sending;
 
   const [openLoan, setOpenLoan] = useState<EmployeeLoan | null>(null);
   const [alarmShown, setAlarmShown] = useState(false);
@@ -97,8 +105,19 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const cards: ReactNode[] = [];
   if (plan.badges && badges.status === 'ready' && badges.data.visible)
     cards.push(<TodayBadgesCard key="badges" data={badges.data} onOpen={() => router.push('/badges')} />);
+  if (plan.shop)
+    cards.push(
+      <ShopCard
+        key="shop"
+        home={home}
+        acting={acting}
+        onChange={ownerChange.change}
+        {...(owner ? {} : { ask: staffAsk.ask })}
+      />,
+    );
   if (plan.figures)
     cards.push(<Figures key="figures" home={home} extras={extras} financial={financial} tab={tab} onTab={onTab} />);
+  if (!owner && hasArea(membership, 'menu')) cards.push(<TodaySold key="sold" visible={visible} />);
   if (plan.reminders)
     cards.push(
       <TodayRemindersCard
@@ -117,6 +136,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
 
   const sheets = (
     <>
+      {staffAsk.sheet !== null ? <ShopAskSheet {...staffAsk.sheet} /> : null}
       <LoanScheduleSheet loan={openLoan} onClose={() => setOpenLoan(null)} />
       <ReminderFormSheet
         visible={alarmShown}
@@ -131,7 +151,6 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
       />
     </>
   );
-  void membership;
   return { cards, sheets, reloadStaged };
 }
 

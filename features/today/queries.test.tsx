@@ -1,0 +1,177 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { createApiClient, createMemoryTokenStore } from '@/api';
+import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import type { RealtimeListener } from '@/lib/realtime/controllerTypes';
+import { useOwnerHome, useTodayStaff } from './queries';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockRealtime = {
+  realtimeEnabled: true,
+  registered: [] as string[][],
+  listeners: new Set<RealtimeListener>(),
+  refreshed: [] as string[],
+};
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+jest.mock('@/lib/session/realtimeContext', () => ({
+  useOptionalRealtime: () => ({
+    realtimeEnabled: mockRealtime.realtimeEnabled,
+    registerRealtimeResources: (resources: string[]) => {
+      mockRealtime.registered.push([...resources]);
+      return () => undefined;
+    },
+    subscribeRealtime: (listener: RealtimeListener) => {
+      mockRealtime.listeners.add(listener);
+      return () => mockRealtime.listeners.delete(listener);
+    },
+    refreshRealtimeResource: (resource: string) => mockRealtime.refreshed.push(resource),
+  }),
+}));
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+let queryClient = new QueryClient();
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
+
+const CHANNEL = { key: 'ys', name: 'Yemeksepeti', short_name: 'YS', colour: '#ff0000', type: 'platform' };
+const STATS = {
+  period: 'today',
+  from: '2025-03-01',
+  to: '2025-03-01',
+  ratings_state: 'connected',
+  ratings: [],
+  platforms: [],
+  channels: [CHANNEL],
+  money_visible: true,
+  sales: '1250.50',
+  order_count: 42,
+  payable_channels: [],
+  payable_state: 'not_connected',
+};
+const STATUS = {
+  reporting_date: '2025-03-01',
+  headline: 'open',
+  channels: [
+    { ...CHANNEL, connected: true, writable: true, stale: false, hours: 'open', opens: '09:00', closes: '23:00' },
+  ],
+};
+const FORBIDDEN = () => reply({ error: { code: 'forbidden', message: null } }, { status: 403 });
+
+function setup(handler: Handler, person: { areas: readonly string[]; isOwner: boolean }) {
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  mockRealtime.registered = [];
+  mockRealtime.listeners.clear();
+  mockRealtime.refreshed = [];
+  const http = createTestHttp(handler);
+  const client = createApiClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: '5',
+  });
+  mockSessionRef.current = createFakeSession(client, { person: { shops: [{ id: '5', ...person }] } });
+  return http;
+}
+
+const paths = (http: ReturnType<typeof setup>) => http.requests.map((request) => new URL(request.url).pathname);
+
+describe('the owner home', () => {
+  it('reads figures and status, follows money on the channel, and marks both failed when the channel recovers', async () => {
+    setup((request) => reply({ data: request.url.includes('day-stats') ? STATS : STATUS }), {
+      areas: ['home', 'reports'],
+      isOwner: true,
+    });
+    const { result } = renderHook(() => useOwnerHome('today', '2025-03-01'), { wrapper });
+    await act(settle);
+    expect(result.current).toMatchObject({ settled: true, statsFailed: false, statusFailed: false });
+    expect(result.current.stats?.money_visible).toBe(true);
+    expect(result.current.reportingDate).toBe('2025-03-01');
+    expect(mockRealtime.registered.at(-1)).toEqual(['home.shop_status', 'home.today_revenue']);
+
+    act(() => {
+      for (const listener of mockRealtime.listeners) listener({ kind: 'connection', state: 'recovering' });
+    });
+    expect(result.current).toMatchObject({ statsFailed: true, statusFailed: true });
+    expect(result.current.stats).toBeDefined();
+    act(() => result.current.reread());
+    await act(settle);
+    expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false });
+  });
+
+  it('registers only the shop status without bookkeeping or reports', async () => {
+    setup((request) => reply({ data: request.url.includes('day-stats') ? STATS : STATUS }), {
+      areas: ['home'],
+      isOwner: false,
+    });
+    renderHook(() => useOwnerHome('today', '2025-03-01'), { wrapper });
+    await act(settle);
+    expect(mockRealtime.registered.flat()).not.toContain('home.today_revenue');
+  });
+
+  it('stops after a refusal until retried; a reread does not lift it, and the date survives a new period', async () => {
+    let refuse = false;
+    const http = setup(
+      (request) =>
+        refuse && request.url.includes('shop-status')
+          ? FORBIDDEN()
+          : reply({ data: request.url.includes('day-stats') ? STATS : STATUS }),
+      { areas: ['home'], isOwner: true },
+    );
+    const { result, rerender } = renderHook(
+      ({ period }: { period: 'today' | 'yesterday' }) => useOwnerHome(period, '2025-03-01'),
+      {
+        wrapper,
+        initialProps: { period: 'today' },
+      },
+    );
+    await act(settle);
+    refuse = true;
+    rerender({ period: 'yesterday' });
+    await act(settle);
+    expect(result.current).toMatchObject({ settled: true, statsFailed: true, statusFailed: true });
+    expect(result.current.status).toBeUndefined();
+    const sent = http.requests.length;
+    act(() => result.current.reread());
+    await act(settle);
+    expect(http.requests).toHaveLength(sent);
+    refuse = false;
+    act(() => result.current.retry());
+    await act(settle);
+    expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false });
+    expect(result.current.reportingDate).toBe('2025-03-01');
+    expect(mockRealtime.refreshed).toEqual(['home.shop_status']);
+  });
+
+  it('reads nothing without the home area', async () => {
+    const http = setup(() => reply({ data: STATS }), { areas: ['orders'], isOwner: true });
+    const { result } = renderHook(() => useOwnerHome('today', '2025-03-01'), { wrapper });
+    await act(settle);
+    expect(http.requests).toHaveLength(0);
+    expect(result.current).toMatchObject({ settled: true, statsFailed: false });
+  });
+});
+
+describe('the staff day', () => {
+  it('asks only for what the plan opens, and an all-failed batch is an empty record', async () => {
+    const http = setup(() => reply({ error: { code: 'server_error', message: null } }, { status: 500 }), {
+      areas: [],
+      isOwner: false,
+    });
+    const { result } = renderHook(() => useTodayStaff(true), { wrapper });
+    await act(settle);
+    expect(paths(http).sort()).toEqual(
+      ['/api/v1/me/announcements', '/api/v1/me/checklist', '/api/v1/me/shifts'].sort(),
+    );
+    expect(result.current).toMatchObject({ settled: true, data: {} });
+  });
+});
