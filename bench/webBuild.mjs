@@ -123,7 +123,8 @@ async function shopChoiceToToday(browser, url) {
     const chosenAt = await page.evaluate(() => performance.now());
     const started = performance.now();
     await shop.click();
-    await page.locator('[data-testid="coming-soon"]').filter({ visible: true }).waitFor({ timeout: TIMEOUT_MS });
+    // Today is drawn once its figures have come from the demo server.
+    await page.locator('[data-testid="today-figures"]').filter({ visible: true }).waitFor({ timeout: TIMEOUT_MS });
     await page.locator('[data-testid="tab-today"]').filter({ visible: true }).waitFor({ timeout: TIMEOUT_MS });
     const elapsed = performance.now() - started;
     const after = (await scriptsOf(page))
@@ -220,7 +221,7 @@ try {
     `  files loaded for Today: ${[...toToday].map((script) => `${name(script)} ${kb(app.files.get(script))}`).join(', ') || 'none'}`,
   );
   line(
-    `  shop choice to Today in headless Chromium, median of ${RUNS}: ${ms(median(choices.map((choice) => choice.elapsed)))} (runs ${choices.map((choice) => ms(choice.elapsed)).join(', ')})`,
+    `  shop choice to Today in headless Chromium, median of ${RUNS}: ${ms(median(choices.map((choice) => choice.elapsed)))} (runs ${choices.map((choice) => ms(choice.elapsed)).join(', ')}), beside ${ms(median(app.times))} from navigation to the drawn sign-in screen in the same run`,
   );
   const largest = [...app.files].sort((a, b) => b[1] - a[1]).slice(0, 10);
   line(`  largest chunks: ${largest.map(([script, bytes]) => `${name(script)} ${kb(bytes)}`).join(', ')}`);
