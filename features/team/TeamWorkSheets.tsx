@@ -52,7 +52,16 @@ function validTask(command: TeamWorkCommand): boolean {
   }
 }
 
-export function TeamTaskSheet({ employee, shop, held, editable, pending, notice, onSubmit, onClose }: TeamTaskSheetProps) {
+export function TeamTaskSheet({
+  employee,
+  shop,
+  held,
+  editable,
+  pending,
+  notice,
+  onSubmit,
+  onClose,
+}: TeamTaskSheetProps) {
   const { t } = useTranslation();
   const [title, setTitle] = useState('');
   const [note, setNote] = useState('');
@@ -169,11 +178,7 @@ export function TeamChecklistSheet({
       onClose={onClose}
       actions={
         <>
-          <Button
-            label={t('teamWork.addItem')}
-            disabled={!editable || onNew === undefined}
-            onPress={() => onNew?.()}
-          />
+          <Button label={t('teamWork.addItem')} disabled={!editable || onNew === undefined} onPress={() => onNew?.()} />
           <Button label={t('common.close')} variant="quiet" disabled={pending} onPress={onClose} />
         </>
       }

@@ -91,7 +91,19 @@ export function useTeamWork(team: TeamRead | null, shown: boolean = true): TeamW
       return { ...base, status: 'error', items: null, error: engine.error ?? query.error, ...allow('error', false) };
     }
     return { ...base, status: 'ready', items: query.data.items, ...allow('ready', false) };
-  }, [admitted, controller, engine, department, team, known, query.isFetching, query.isPending, query.isError, query.error, query.data]);
+  }, [
+    admitted,
+    controller,
+    engine,
+    department,
+    team,
+    known,
+    query.isFetching,
+    query.isPending,
+    query.isError,
+    query.error,
+    query.data,
+  ]);
 
   useEffect(() => {
     controller?.syncGround({ team, department, items: state.items });
