@@ -13,7 +13,9 @@ describe('the installment table', () => {
     ['1.20', 'count', 120, Array<string>(120).fill('0.01')],
   ] as const)('%s by %s %s', (principal, mode, value, expected) => {
     const plan =
-      mode === 'count' ? countPlan(cents(principal), value as number) : amountPlan(cents(principal), cents(value as string));
+      mode === 'count'
+        ? countPlan(cents(principal), value as number)
+        : amountPlan(cents(principal), cents(value as string));
     expect(plan).not.toBeNull();
     const amounts = installmentsOf(plan!);
     expect(amounts.map(money)).toEqual(expected);

@@ -35,7 +35,9 @@ function open(backend: FakeBackend, answers: Answer[], ground: TeamWorkGround = 
         throw new TypeError('Network request failed');
       case 'refused':
         return reply(
-          { error: { code: 'validation', message: 'Geçersiz.', fields: { text: ['Bu listede aynı madde zaten var.'] } } },
+          {
+            error: { code: 'validation', message: 'Geçersiz.', fields: { text: ['Bu listede aynı madde zaten var.'] } },
+          },
           { status: 422 },
         );
       case 'keyReused':
@@ -130,9 +132,14 @@ describe('team work changes', () => {
     });
     await settle();
     expect(run.controller.getSnapshot()).toMatchObject({ held: null, confirmed: null });
-    expect(run.controller.getSnapshot().refusal).toMatchObject({ fields: { text: ['Bu listede aynı madde zaten var.'] } });
+    expect(run.controller.getSnapshot().refusal).toMatchObject({
+      fields: { text: ['Bu listede aynı madde zaten var.'] },
+    });
     await run.controller.change({ kind: 'item-archive', id: '41' });
-    expect(run.controller.getSnapshot()).toMatchObject({ refusal: null, confirmed: { id: '41', kind: 'item-archive' } });
+    expect(run.controller.getSnapshot()).toMatchObject({
+      refusal: null,
+      confirmed: { id: '41', kind: 'item-archive' },
+    });
   });
 
   it('never sends again a change whose key the server says was used for another', async () => {
