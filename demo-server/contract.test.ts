@@ -99,6 +99,7 @@ import { filesContract } from './testing/filesContract';
 import { stockContract } from './testing/stockContract';
 import { recipesContract } from './testing/recipesContract';
 import { teamContract } from './testing/teamContract';
+import { teamWorkContract } from './testing/teamWorkContract';
 import { fixturesContract } from './testing/fixturesContract';
 import { payablesContract } from './testing/payablesContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
@@ -265,6 +266,11 @@ const twoFactorAnswer = read.object({
   last_changed: read.nullable(read.text),
 });
 
+function withoutTask(cases: Partial<Record<RowName, () => Promise<void>>>) {
+  const { createTeamTask: _task, ...rest } = cases;
+  return rest;
+}
+
 const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...assistantContract(() => server),
   ...guidedInputContract(
@@ -312,6 +318,23 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     () => server,
     (email) => signedInAs(email),
   ),
+  ...withoutTask(
+    teamWorkContract(
+      () => server,
+      (email) => signedInAs(email),
+    ),
+  ),
+  // The task row serves the recipe book's tasks and a manager's task for one person.
+  async createTeamTask() {
+    await recipesContract(
+      () => server,
+      (email) => signedInAs(email),
+    ).createTeamTask!();
+    await teamWorkContract(
+      () => server,
+      (email) => signedInAs(email),
+    ).createTeamTask!();
+  },
   ...teamContract(
     () => server,
     (email) => signedInAs(email),

@@ -46,6 +46,7 @@ import { REMINDER_ROUTES, REMINDER_SCENES, setReminderScene, type ReminderScene 
 import { TABLE_ROUTES } from './areas/tables';
 import { TEAM_ROUTES } from './areas/team';
 import { TEAM_ACTIONS, TEAM_ADMIN_ROUTES } from './areas/teamAdmin';
+import { TEAM_WORK_ROUTES } from './areas/teamWork';
 import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
@@ -433,6 +434,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ACCOUNT_ROUTES,
     TEAM_ROUTES,
     TEAM_ADMIN_ROUTES,
+    TEAM_WORK_ROUTES,
     SCHEDULE_ROUTES,
     REWARD_ROUTES,
     LEAVE_ROUTES,

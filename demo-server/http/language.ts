@@ -300,6 +300,8 @@ const MESSAGES = {
   },
   'loan.employee': { tr: 'Bu çalışan ekipte yok.', en: 'This employee is not on the team.' },
   'loan.settled': { tr: 'Bu taksit zaten kapandı.', en: 'This installment has already been settled.' },
+  'work.item_taken': { tr: 'Bu listede aynı madde zaten var.', en: 'This list already has the same item.' },
+  'work.list_full': { tr: 'Bu liste dolu.', en: 'This list is full.' },
   'payroll.decided': { tr: 'Bu maaş listesi zaten karara bağlandı.', en: 'This pay list has already been decided.' },
   'payroll.owner_only': {
     tr: 'Maaş listesini yalnızca işletmeci görebilir.',
