@@ -264,6 +264,16 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     seedCalendar(shop, now, query.size as CalendarScene);
     json(reply, 200, { data: calendarOf(shop, now) });
   });
+  // A shop's opening calendar as its owner reads it.
+  app.get('/__control/calendar', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = world.shops.get(Number((request.query as Record<string, string>).shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: calendarOf(shop, world.clock.now()) });
+  });
   // How many payments a shop's debts took since they were made.
   app.get('/__control/payables', (request, reply) => {
     if (!guard(request, reply)) return;
