@@ -83,6 +83,11 @@ function hoursRow(page, name) {
   return page.getByTestId('shop-calendar-hours').getByText(name, { exact: true }).locator('xpath=..');
 }
 
+/** The business day some days after the shop's today (UTC+3). */
+function daysAhead(days) {
+  return new Date(Date.now() + 3 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
+}
+
 async function settle(page) {
   await page.waitForTimeout(500);
 }
@@ -193,6 +198,11 @@ test('a lost answer keeps the sheet open; trying again sends the same key and th
   await page.getByRole('button', { name: TEXT.add, exact: true }).click();
   const sheet = page.getByTestId('special-day-sheet');
   await sheet.waitFor();
+  // A day of its own: one on a date that already has a special day takes its place.
+  const date = daysAhead(20);
+  await sheet.getByRole('button', { name: 'Tarih', exact: true }).click();
+  await page.locator('input[type="date"][aria-label="Tarih"]').fill(date);
+  await page.getByRole('button', { name: 'Tamam', exact: true }).click();
   for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'runAction' });
   await sheet.getByRole('button', { name: TEXT.save, exact: true }).click();
   await sheet.getByText(TEXT.unknown).waitFor({ timeout: 20000 });
@@ -204,7 +214,7 @@ test('a lost answer keeps the sheet open; trying again sends the same key and th
   await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
   assert.ok(sent.length >= 2);
   assert.equal(new Set(sent.map((entry) => entry.key)).size, 1, 'every send carried the same key');
-  const date = sent[0].body.date;
+  assert.equal(sent[0].body.date, date);
   const calendar = await control('GET', `calendar?shop=11`);
   assert.equal(calendar.special_days.filter((day) => day.date === date).length, 1, 'added once');
   await page.getByTestId('shop-calendar-special-day').nth(before).waitFor({ timeout: 15000 });
