@@ -273,7 +273,7 @@ export function ShopSettingsContent({
               </Text>
             ) : null}
             {state.status === 'loading' && settings === null ? (
-              <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('shopSettings.loading')} />
+              <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('shopSettings.loading')} />
             ) : null}
             {state.status === 'error' ? (
               <LoadFailed
