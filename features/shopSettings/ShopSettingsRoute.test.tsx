@@ -6,7 +6,7 @@ import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/featu
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { person } from '@/lib/session/testing/fakeSessionClient';
+import { person, type ShopFixture } from '@/lib/session/testing/fakeSessionClient';
 import type { DatePickerDialogProps } from '@/ui/form/datePicker';
 import { settingsFixture } from './shopSettingsFixtures';
 import { fileFits, pictureFits, SHOP_FILE_LIMIT, ShopSettingsRoute } from './ShopSettingsRoute';
@@ -38,7 +38,7 @@ const SAVED = { recorded_at: '2027-01-04T09:00:00Z', busy: null, added_minutes: 
 
 type Post = (request: SeenRequest) => ReturnType<typeof reply>;
 
-function open(isOwner: boolean, post: Post = () => json({ data: SAVED })) {
+function open(isOwner: boolean, post: Post = () => json({ data: SAVED }), others: readonly ShopFixture[] = []) {
   const settings = settingsFixture();
   let prep = settings.order.prep_minutes;
   const { api, http } = createHttpApiClient((request) => {
@@ -62,7 +62,7 @@ function open(isOwner: boolean, post: Post = () => json({ data: SAVED })) {
     return json({ data: {} });
   });
   const session = createFakeSession({
-    me: person({ shops: [{ id: '11', areas: ['shop_settings'], isOwner }] }),
+    me: person({ shops: [{ id: '11', areas: ['shop_settings'], isOwner }, ...others], currentShopId: '11' }),
     client: api,
     ready: true,
   });
@@ -78,7 +78,7 @@ function open(isOwner: boolean, post: Post = () => json({ data: SAVED })) {
   );
   const posts = () =>
     http.requests.filter((request) => request.method === 'POST' && pathOf(request).startsWith('/shop/settings/'));
-  return { router, posts, reads: () => http.requests.map((request) => pathOf(request)) };
+  return { router, posts, session, reads: () => http.requests.map((request) => pathOf(request)) };
 }
 
 async function settle() {
@@ -251,6 +251,25 @@ describe('the calendar sheets of the shop settings page', () => {
     await settle();
     expect(screen.queryByRole('button', { name: '+ Special day' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  });
+});
+
+describe('the branches tab', () => {
+  it('lists the shops of this account, marks this one and opens another through the session', async () => {
+    const { session } = open(true, undefined, [
+      { id: '12', areas: ['shop_settings'], isOwner: true },
+      { id: '40', areas: ['shop_settings'], isOwner: true, accountId: '9' },
+    ]);
+    await settle();
+    fireEvent.press(screen.getByTestId('shop-settings-tab-branches'));
+    expect(screen.getByText('Shop 11')).toBeTruthy();
+    expect(screen.getByText('Shop 12')).toBeTruthy();
+    expect(screen.queryByText('Shop 40')).toBeNull();
+    expect(screen.getByText('you are here')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    });
+    expect(session.chooseShop).toHaveBeenCalledWith('12');
   });
 });
 

@@ -37,7 +37,7 @@ import { styles as settingsStyles } from './settingsStyles';
 import { useShopSettings, type ShopSettingsBinding, type ShopSettingsState } from './shopSettingsController';
 import { settingsCommand, settingsForm, type ShopSettingsForm } from './shopSettingsForms';
 import { ShopSettingsEditor, type PickSource, type SettingsMedia } from './ShopSettingsEditor';
-import { ShopSettingsScreen, type SettingsTab } from './ShopSettingsScreen';
+import { ShopSettingsScreen, type Branch, type SettingsTab } from './ShopSettingsScreen';
 
 export const SHOP_SETTINGS_BACK_PATH = '/more';
 
@@ -92,6 +92,9 @@ export function ShopSettingsRoute() {
   const calendar = useShopCalendar(focused && membership !== null && membership.isOwner);
   if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'shop_settings'))
     return null;
+  const branches = (session.me?.shops ?? [])
+    .filter((entry) => entry.accountId === membership.accountId)
+    .map((entry) => ({ id: entry.shop.id, name: entry.shop.name, here: entry.shop.id === membership.shop.id }));
   return (
     <ShopSettingsContent
       key={binding.contextKey}
@@ -99,6 +102,13 @@ export function ShopSettingsRoute() {
       calendar={calendar}
       shopName={membership.shop.name}
       owner={membership.isOwner}
+      branches={branches}
+      onOpenBranch={(id) => {
+        // A failed choice leaves the person in this shop; the shell's own switcher says why.
+        void Promise.resolve()
+          .then(() => session.chooseShop(id))
+          .catch(() => undefined);
+      }}
     />
   );
 }
@@ -117,11 +127,15 @@ export function ShopSettingsContent({
   calendar = NO_CALENDAR,
   shopName = '',
   owner,
+  branches = [],
+  onOpenBranch,
 }: {
   readonly binding: ShopSettingsBinding;
   readonly calendar?: ShopCalendarBinding;
   readonly shopName?: string;
   readonly owner: boolean;
+  readonly branches?: readonly Branch[];
+  readonly onOpenBranch?: (id: string) => void;
 }) {
   const { t } = useTranslation();
   const router = useShellRouter();
@@ -317,6 +331,8 @@ export function ShopSettingsContent({
                   : {})}
                 {...(owner && calendarSheets.openWeek ? { onHours: calendarSheets.openWeek } : {})}
                 {...(owner && calendarSheets.openSpecial ? { onSpecial: calendarSheets.openSpecial } : {})}
+                branches={branches}
+                {...(onOpenBranch !== undefined ? { onOpenBranch } : {})}
                 shopExtra={owner ? <ComputerCard /> : undefined}
               />
             ) : null}
