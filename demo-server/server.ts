@@ -64,6 +64,7 @@ import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
 import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from './state/stock';
 import { PAYABLE_SIZES, payablesOf, seedPayables, type PayableSize } from './state/payables';
+import { CALENDAR_SCENES, calendarOf, seedCalendar, type CalendarScene } from './areas/shopSettings';
 import { createWorld, type World } from './state/world';
 
 export const DEFAULT_PORT = 8087;
@@ -247,6 +248,32 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       return;
     }
     json(reply, 200, { data: { creditors: seedPayables(world, shop.id, query.size as PayableSize) } });
+  });
+  // A shop's opening calendar made afresh (Merkez unless named): no special days, a few, many, or
+  // the weekly hours not entered yet.
+  app.post('/__control/calendar', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(CALENDAR_SCENES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few, many or unset, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    const now = world.clock.now();
+    seedCalendar(shop, now, query.size as CalendarScene);
+    json(reply, 200, { data: calendarOf(shop, now) });
+  });
+  // A shop's opening calendar as its owner reads it.
+  app.get('/__control/calendar', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = world.shops.get(Number((request.query as Record<string, string>).shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: calendarOf(shop, world.clock.now()) });
   });
   // How many payments a shop's debts took since they were made.
   app.get('/__control/payables', (request, reply) => {
