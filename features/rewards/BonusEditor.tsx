@@ -126,14 +126,14 @@ export function BonusEditor({ data, edit, owner, pending, enabled, notice, onSub
       {edit.kind === 'rule' ? (
         <RuleFields data={data} edit={edit} fields={fields} locked={locked} update={update} />
       ) : null}
-      {edit.kind === 'award' ? <AwardFields data={data} edit={edit} fields={fields} locked={locked} update={update} /> : null}
+      {edit.kind === 'award' ? (
+        <AwardFields data={data} edit={edit} fields={fields} locked={locked} update={update} />
+      ) : null}
       {edit.kind === 'review' ? (
         <ReviewFields data={data} edit={edit} fields={fields} locked={locked} update={update} />
       ) : null}
       {edit.kind === 'revoke' ? (
-        <Muted>
-          {t('bonuses.revokeExplanation', { rule: edit.award.rule_name, name: edit.award.employee_name })}
-        </Muted>
+        <Muted>{t('bonuses.revokeExplanation', { rule: edit.award.rule_name, name: edit.award.employee_name })}</Muted>
       ) : null}
       {edit.kind === 'close' ? <CloseSummary data={data} /> : null}
       {edit.kind !== 'close' ? <Muted>{t('bonuses.localOnly')}</Muted> : null}

@@ -111,7 +111,11 @@ export function BonusesPage({ binding, owner }: BonusesPageProps) {
                 </>
               ) : null}
               {state.status === 'loading' && view === null ? (
-                <ScreenSkeleton variant="cards" count={2} accessibilityLabel={`${t('bonuses.title')} · ${t('working.button')}`} />
+                <ScreenSkeleton
+                  variant="cards"
+                  count={2}
+                  accessibilityLabel={`${t('bonuses.title')} · ${t('working.button')}`}
+                />
               ) : null}
               {state.status === 'unavailable' ? <Muted>{t('bonuses.unavailable')}</Muted> : null}
               {state.status === 'error' ? (

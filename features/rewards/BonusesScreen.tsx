@@ -73,10 +73,7 @@ function OnOff({ manages, on, label, enabled, onChange }: OnOffProps) {
   );
 }
 
-function personLine(
-  t: T,
-  entry: { clean: number; faulty: number; good: number; kitchen_member: boolean },
-): string {
+function personLine(t: T, entry: { clean: number; faulty: number; good: number; kitchen_member: boolean }): string {
   return entry.kitchen_member
     ? t('bonuses.personKitchen', { good: entry.good })
     : t('bonuses.person', { clean: entry.clean, faulty: entry.faulty, good: entry.good });
@@ -200,9 +197,7 @@ function RankingTab({ data, month, manages, enabled, onEdit, onSubmit }: TabProp
               key={entry.id}
               title={entry.leader ? `${entry.name} 🏆` : entry.name}
               mark={
-                <Text style={styles.mark}>
-                  {`· ${entry.role}${entry.leader ? ` · ${t('bonuses.leader')}` : ''}`}
-                </Text>
+                <Text style={styles.mark}>{`· ${entry.role}${entry.leader ? ` · ${t('bonuses.leader')}` : ''}`}</Text>
               }
               sub={parts.join(' · ')}
               right={<Amount text={money(entry.total)} />}
@@ -247,9 +242,7 @@ function ReviewBlock({
   const names = review.employee_ids.length > 0;
   const reasonKey = `bonuses.reasons.${review.reason}`;
   const reason = i18n.exists(reasonKey) ? t(reasonKey as 'bonuses.reasons.taste') : review.reason;
-  const kind = names
-    ? t(`bonuses.kindLabels.${review.kind}` as 'bonuses.kindLabels.none')
-    : t('bonuses.reviewNone');
+  const kind = names ? t(`bonuses.kindLabels.${review.kind}` as 'bonuses.kindLabels.none') : t('bonuses.reviewNone');
   const platformKey = `bonuses.platforms.${review.platform}`;
   const platform = i18n.exists(platformKey) ? t(platformKey as 'bonuses.platforms.go') : review.platform;
   const effect =
@@ -533,12 +526,7 @@ function SpecialTab({
   );
 }
 
-function TermsTab({
-  data,
-  manages,
-  enabled,
-  onSubmit,
-}: Omit<TabProps, 'onEdit'>) {
+function TermsTab({ data, manages, enabled, onSubmit }: Omit<TabProps, 'onEdit'>) {
   const { t } = useTranslation();
   const terms = data.conditions;
   if (terms === null) {
