@@ -135,7 +135,7 @@ function seedState(world: World, shopId: number, size: BonusSize): BonusState {
     {
       id: id('bonus_rule'),
       kind: 'performance',
-      name: 'Temiz paket',
+      name: 'Temiz paket primi',
       basis: 'clean_package',
       amount: 500,
       negative: false,
@@ -147,7 +147,7 @@ function seedState(world: World, shopId: number, size: BonusSize): BonusState {
     {
       id: id('bonus_rule'),
       kind: 'performance',
-      name: 'Eksik ürün',
+      name: 'Eksik ürün kesintisi',
       basis: 'faulty_package',
       amount: 2000,
       negative: true,
@@ -159,7 +159,7 @@ function seedState(world: World, shopId: number, size: BonusSize): BonusState {
     {
       id: id('bonus_rule'),
       kind: 'performance',
-      name: 'İyi yorum',
+      name: 'İyi yorum primi',
       basis: 'good_review',
       amount: 1500,
       negative: false,
@@ -188,7 +188,7 @@ function seedState(world: World, shopId: number, size: BonusSize): BonusState {
     state.rules.push({
       id: id('bonus_rule'),
       kind: 'performance',
-      name: 'Mutfak şikâyeti',
+      name: 'Mutfak şikâyeti kesintisi',
       basis: 'kitchen_complaint',
       amount: 3000,
       negative: true,
