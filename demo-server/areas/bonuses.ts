@@ -432,7 +432,8 @@ function viewOf(context: RequestContext): Record<string, unknown> {
       leader: row.member.id === leader,
       pay: money(payable(row)),
     })),
-    estimate: money(Math.round((total * days) / elapsed)),
+    // Performance runs on at this pace; the special bonuses given stay as they are.
+    estimate: money(Math.round(((total - special) * days) / elapsed) + special),
     ratio,
     total: money(total),
     standings_month: Number(start.slice(5, 7)),
