@@ -70,10 +70,7 @@ export function BonusesPage({ binding, owner }: BonusesPageProps) {
           contentContainerStyle={styles.page}
           {...(admitted && controller !== null
             ? {
-                refreshControl: pullToRefresh(
-                  state.refreshing,
-                  state.pending ? undefined : () => void controller.refresh(),
-                ),
+                refreshControl: pullToRefresh(state.refreshing, () => void controller.refresh(), state.pending),
               }
             : {})}
         >
