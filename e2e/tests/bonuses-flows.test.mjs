@@ -224,3 +224,37 @@ test('the bonuses page in English', async () => {
   await mert.setLocale('tr');
   await page.close();
 });
+
+async function control(path) {
+  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method: 'POST' });
+  assert.equal(answer.status, 200);
+  return (await answer.json()).data;
+}
+
+test('the second shop starts with no rules, and a month of many rules and reviews', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'bonuses-states', async () => {
+    await openBonuses(page, OWNER_OF_TWO_SHOPS, 'İskele');
+    await page.getByText('Bekleyen yorum yok.').first().waitFor({ timeout: 20000 });
+    await page.getByRole('tab', { name: TEXT.rulesTab, exact: true }).click();
+    await page.getByText('Henüz kural yok.').first().waitFor();
+    await settle(page);
+    await shot(page, 'bonuses-empty-tr');
+
+    await control('bonuses?shop=12&size=many');
+    await page.reload();
+    await page.locator('[data-testid="bonuses-screen"]').filter({ visible: true }).waitFor({ timeout: 30000 });
+    await page.getByText('Yorum 24').first().waitFor({ timeout: 20000 });
+    // A reason without a text of its own is shown as its code; six stars stay six.
+    await page
+      .getByText(/unknown_reason → /)
+      .first()
+      .waitFor();
+    await page.getByRole('tab', { name: TEXT.rulesTab, exact: true }).click();
+    await page.getByText('Kural 23').first().waitFor();
+    await settle(page);
+    await shot(page, 'bonuses-many-tr');
+  });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
