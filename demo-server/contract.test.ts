@@ -87,6 +87,7 @@ import { guidedInputContract } from './testing/guidedInputContract';
 import { pilesContract } from './testing/pilesContract';
 import { menuContract } from './testing/menuContract';
 import { rewardsContract } from './testing/rewardsContract';
+import { bonusesContract } from './testing/bonusesContract';
 import { shopSettingsContract } from './testing/shopSettingsContract';
 import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
@@ -287,6 +288,11 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...rewardsContract(
+    () => server,
+    (email) => signedInAs(email),
+    (method, path, body) => control(method, path, body),
+  ),
+  ...bonusesContract(
     () => server,
     (email) => signedInAs(email),
     (method, path, body) => control(method, path, body),

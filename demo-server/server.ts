@@ -8,6 +8,7 @@ import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut, planComputerAnswer, planRichAnswer } from './areas/assistant';
 import { ASSISTANT_CHOICE_ROUTES } from './areas/assistantChoices';
+import { BONUS_ROUTES, BONUS_SIZES, seedBonuses, type BonusSize } from './areas/bonuses';
 import { ASSISTANT_SETTINGS_ROUTES } from './areas/assistantSettings';
 import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
@@ -237,6 +238,18 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     json(reply, 200, { data: { recipes: seedRecipes(world, shop.id, query.size as RecipeSize) } });
   });
   // A shop's open debts made afresh (Merkez unless named): none, a few or many creditors.
+  app.post('/__control/bonuses', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(BONUS_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few or many, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    json(reply, 200, { data: { rules: seedBonuses(world, shop.id, query.size as BonusSize) } });
+  });
   app.post('/__control/payables', (request, reply) => {
     if (!guard(request, reply)) return;
     const query = request.query as Record<string, string>;
@@ -464,6 +477,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     TEAM_WORK_ROUTES,
     SCHEDULE_ROUTES,
     REWARD_ROUTES,
+    BONUS_ROUTES,
     LEAVE_ROUTES,
     REMINDER_ROUTES,
     OFFICE_ROUTES,

@@ -324,6 +324,19 @@ const MESSAGES = {
     tr: 'Dosya JPEG, PNG, WebP ya da PDF olmalı ve en çok 10 MB olabilir.',
     en: 'The file must be JPEG, PNG, WebP or PDF and at most 10 MB.',
   },
+  'bonus.name_taken': { tr: 'Bu adla bir prim kuralı zaten var.', en: 'A bonus rule with this name already exists.' },
+  'bonus.recipient': { tr: 'Bu çalışan prim alabilecekler arasında yok.', en: 'This employee cannot receive a bonus.' },
+  'bonus.period_closed': { tr: 'Bu prim dönemi kapandı.', en: 'This bonus period is closed.' },
+  'bonus.award_day': {
+    tr: 'Özel prim yalnızca açık dönemin bugününe yazılabilir.',
+    en: 'A special bonus can only be given on today of the open period.',
+  },
+  'bonus.condition': { tr: 'Bu kuralın böyle bir koşulu yok.', en: 'This rule has no such condition.' },
+  'bonus.revoked': { tr: 'Bu özel prim zaten geri alındı.', en: 'This special bonus has already been revoked.' },
+  'bonus.unknown_month': {
+    tr: 'Performans rakamları henüz bilinmiyor; ay kapatılamaz.',
+    en: 'The performance figures are not known yet; the month cannot be closed.',
+  },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;
