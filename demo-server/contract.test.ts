@@ -101,6 +101,7 @@ import { recipesContract } from './testing/recipesContract';
 import { teamContract } from './testing/teamContract';
 import { fixturesContract } from './testing/fixturesContract';
 import { payablesContract } from './testing/payablesContract';
+import { suppliersContract } from './testing/suppliersContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -321,6 +322,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...payablesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...suppliersContract(
     () => server,
     (email) => signedInAs(email),
   ),
