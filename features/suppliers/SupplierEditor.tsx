@@ -30,9 +30,16 @@ export function categoryChoices(
   return [...new Set([...existing, ...builtIn, ...own])];
 }
 
-/** One category alone: pressing a chip replaces every category the form held. */
+/**
+ * A chip pressed. A form of one category (or none) takes the pressed one in its place; a stored
+ * supplier with several keeps the others and only the pressed one goes or comes, so that one
+ * press never drops categories the person did not touch.
+ */
 export function chooseCategory(form: SupplierForm, category: string): SupplierForm {
-  return { ...form, categories: [category] };
+  const held = form.categories;
+  if (held.length <= 1) return { ...form, categories: [category] };
+  const categories = held.includes(category) ? held.filter((kept) => kept !== category) : [...held, category];
+  return { ...form, categories };
 }
 
 /** A day pressed: removed when chosen, else added with the days kept in ascending order. */
