@@ -42,6 +42,7 @@ const TEXT = {
   bills: 'Faturalar ve borçlar',
   confirmed: 'Onaylandı',
   lastMonth: 'Geçen ay',
+  stepFailed: 'Kaydedilemedi. Yeniden dene; bir kez yapılır.',
 };
 const FAILED_LOAD = /^Failed to load resource|ERR_/;
 
@@ -122,6 +123,7 @@ test('the owner adds a supplier, the manager sees it, then the board shows deliv
     await page.getByRole('textbox', { name: TEXT.phone, exact: true }).fill('0532 000 00 00');
     await page.getByRole('button', { name: 'Sal', exact: true }).first().click();
     await page.getByRole('textbox', { name: TEXT.minimum, exact: true }).fill('250');
+    await page.getByRole('textbox', { name: TEXT.name, exact: true }).scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'suppliers-editor-new-tr');
     await page.getByRole('button', { name: TEXT.create, exact: true }).click();
@@ -163,14 +165,14 @@ test('the owner adds a supplier, the manager sees it, then the board shows deliv
     await settle(page);
     await shot(page, 'suppliers-orders-tr');
     await page.getByRole('button', { name: TEXT.confirmed, exact: true }).first().click();
-    await page
-      .getByTestId('supplier-order-3103')
-      .getByText('onaylandı', { exact: true })
-      .waitFor({ timeout: 15000 });
+    await page.getByTestId('supplier-order-3103').getByText('onaylandı', { exact: true }).waitFor({ timeout: 15000 });
 
     // Today's deliveries, measured against the board's own day.
     await tab(page, TEXT.receiving).click();
-    await page.getByTestId('supplier-coming-3103').getByText(/^bugün 09:00–11:00/).waitFor({ timeout: 15000 });
+    await page
+      .getByTestId('supplier-coming-3103')
+      .getByText(/^bugün 09:00–11:00/)
+      .waitFor({ timeout: 15000 });
     await settle(page);
     await shot(page, 'suppliers-receiving-tr');
 
@@ -181,8 +183,17 @@ test('the owner adds a supplier, the manager sees it, then the board shows deliv
     await page.getByText('Selvander · Para').waitFor();
     await settle(page);
     await shot(page, 'suppliers-bills-tr');
+    const thisMonth = await page.getByText(/^FATURALAR · /).textContent();
     await page.getByRole('button', { name: TEXT.lastMonth, exact: true }).click();
-    await page.getByRole('button', { name: TEXT.lastMonth, exact: true, selected: true }).waitFor({ timeout: 15000 });
+    await page
+      .getByRole('button', { name: TEXT.lastMonth, exact: true })
+      .and(page.locator('[aria-selected="true"]'))
+      .waitFor({ timeout: 15000 });
+    // The route reads the board of that month, named in the invoices card.
+    await page
+      .getByText(/^FATURALAR · /)
+      .filter({ hasNotText: thisMonth })
+      .waitFor({ timeout: 15000 });
     assert.deepEqual(
       errors.filter((line) => !FAILED_LOAD.test(line)),
       [],
@@ -202,6 +213,7 @@ test('a minimum that does not read sends nothing; a twin name the server refuses
     await page.getByRole('textbox', { name: TEXT.minimum, exact: true }).fill('12.50');
     await page.getByRole('button', { name: TEXT.create, exact: true }).click();
     await page.getByText(TEXT.invalid).first().waitFor({ timeout: 10000 });
+    await page.getByText(TEXT.invalid).first().scrollIntoViewIfNeeded();
     assert.deepEqual(sent, [], 'nothing was sent');
     await settle(page);
     await shot(page, 'suppliers-editor-invalid-tr');
@@ -209,7 +221,8 @@ test('a minimum that does not read sends nothing; a twin name the server refuses
     await page.getByRole('textbox', { name: TEXT.minimum, exact: true }).fill('12,50');
     assert.equal(await page.getByText(TEXT.invalid).count(), 0, 'typing clears the notice');
     await page.getByRole('button', { name: TEXT.create, exact: true }).click();
-    await page.getByText(TEXT.twin).first().waitFor({ timeout: 15000 });
+    await page.getByText(TEXT.twin).last().waitFor({ timeout: 15000 });
+    await page.getByText(TEXT.twin).last().scrollIntoViewIfNeeded();
     assert.deepEqual(sent, ['POST /suppliers']);
     assert.equal(await page.getByRole('textbox', { name: TEXT.name, exact: true }).inputValue(), 'Mandıra Gıda');
     assert.equal(await page.getByRole('textbox', { name: TEXT.minimum, exact: true }).inputValue(), '12,50');
@@ -248,6 +261,25 @@ test('a save whose answer is lost is sent again under its key and applied once',
     assert.ok(keys.length >= 2);
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.equal((await directory()).filter((item) => item.name === 'Kasap Veli').length, 1, 'applied once');
+
+    // A confirmation whose answer is lost says so; pressed again it goes under the same key, once.
+    const confirms = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/suppliers/orders/3105/confirm'))
+        confirms.push(request.headers()['idempotency-key']);
+    });
+    await tab(page, TEXT.orders).click();
+    const late = page.getByTestId('supplier-order-3105');
+    await late.getByRole('button', { name: TEXT.confirmed, exact: true }).waitFor({ timeout: 15000 });
+    await planFault(world.demo, { kind: 'drop', row: 'confirmSupplierOrder' });
+    await late.getByRole('button', { name: TEXT.confirmed, exact: true }).click();
+    await page.getByText(TEXT.stepFailed).waitFor({ timeout: 15000 });
+    await settle(page);
+    await shot(page, 'suppliers-confirm-failed-tr');
+    await late.getByRole('button', { name: TEXT.confirmed, exact: true }).click();
+    await late.getByText('onaylandı', { exact: true }).waitFor({ timeout: 15000 });
+    assert.equal(confirms.length, 2);
+    assert.equal(new Set(confirms).size, 1, 'both presses carried the same key');
     assert.deepEqual(
       errors.filter((line) => !FAILED_LOAD.test(line)),
       [],
