@@ -31,7 +31,7 @@ function draw(form: SupplierForm, disabled = false) {
 }
 
 // The e-mail field shares its label with the e-mail channel chip.
-const emailField = () => screen.getAllByLabelText('Email').find((node) => node.type === 'TextInput')!;
+const emailField = () => screen.getAllByLabelText('Email').find((node) => (node.type as unknown) === 'TextInput')!;
 
 const selected = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityState?.selected === true;
