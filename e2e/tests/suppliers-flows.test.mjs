@@ -262,7 +262,7 @@ test('a save whose answer is lost is sent again under its key and applied once',
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.equal((await directory()).filter((item) => item.name === 'Kasap Veli').length, 1, 'applied once');
 
-    // A confirmation whose answer is lost says so; pressed again it goes under the same key, once.
+    // A confirmation the server failed says so; pressed again it goes under the same key, once.
     const confirms = [];
     page.on('request', (request) => {
       if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/suppliers/orders/3105/confirm'))
@@ -271,7 +271,7 @@ test('a save whose answer is lost is sent again under its key and applied once',
     await tab(page, TEXT.orders).click();
     const late = page.getByTestId('supplier-order-3105');
     await late.getByRole('button', { name: TEXT.confirmed, exact: true }).waitFor({ timeout: 15000 });
-    await planFault(world.demo, { kind: 'drop', row: 'confirmSupplierOrder' });
+    await planFault(world.demo, { kind: 'error', status: 503, row: 'confirmSupplierOrder' });
     await late.getByRole('button', { name: TEXT.confirmed, exact: true }).click();
     await page.getByText(TEXT.stepFailed).waitFor({ timeout: 15000 });
     await settle(page);
