@@ -2,12 +2,13 @@
 // the day words measured against the board's own business day, order lines and their problems,
 // the order status pills and the spoken summary of what the shop owes.
 import type { SupplierBoard, SupplierDebt, SupplierOrderRow } from '@/api/clients/supplierBoard';
-import { toTurkishLower } from '@/base/text/turkish';
 import type { PillTone } from '@/ui/kit';
 import { fromDecimal, sub, toDecimal } from '@/lib/units/rational';
 import { labelOf, quantityLabel } from '@/lib/units/units';
+import { lowerIn, type Translate } from './supplierTerms';
 
-export type Translate = (key: string, options?: Record<string, unknown>) => string;
+export { lowerIn };
+export type { Translate };
 
 export const SUPPLIER_TABS = Object.freeze([
   'directory',
@@ -23,11 +24,6 @@ export type SupplierTab = (typeof SUPPLIER_TABS)[number];
 /** The tabs offered: every tab, the bills only when the board keeps the shop's books. */
 export function tabsOffered(bills: boolean): readonly SupplierTab[] {
   return SUPPLIER_TABS.filter((tab) => tab !== 'bills' || bills);
-}
-
-/** Lower case by the rules of the language. */
-export function lowerIn(text: string, language: string): string {
-  return language.startsWith('tr') ? toTurkishLower(text) : text.toLowerCase();
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
