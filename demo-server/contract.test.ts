@@ -103,6 +103,7 @@ import { teamContract } from './testing/teamContract';
 import { teamWorkContract } from './testing/teamWorkContract';
 import { fixturesContract } from './testing/fixturesContract';
 import { payablesContract } from './testing/payablesContract';
+import { suppliersContract } from './testing/suppliersContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -350,6 +351,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...payablesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...suppliersContract(
     () => server,
     (email) => signedInAs(email),
   ),

@@ -39,6 +39,7 @@ import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
 import { SHOP_CALENDAR_ACTIONS, SHOP_SETTINGS_ROUTES } from './areas/shopSettings';
 import { STOCK_ROUTES } from './areas/stock';
+import { SUPPLIER_ROUTES } from './areas/suppliers';
 import { RECIPE_ROUTES, RECIPE_SIZES, seedRecipes, type RecipeSize } from './areas/recipes';
 import { STAFF_DECISION_ROUTES } from './areas/staffDecisions';
 import { SIGN_IN_ROUTES } from './areas/signIn';
@@ -64,6 +65,7 @@ import { seedDocuments, type SeedSize } from './state/documents';
 import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
 import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from './state/stock';
+import { seedSuppliers, SUPPLIER_SIZES, type SupplierSize } from './state/suppliers';
 import { PAYABLE_SIZES, payablesOf, seedPayables, type PayableSize } from './state/payables';
 import { CALENDAR_SCENES, calendarOf, seedCalendar, type CalendarScene } from './areas/shopSettings';
 import { createWorld, type World } from './state/world';
@@ -223,6 +225,19 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       return;
     }
     json(reply, 200, { data: { items: seedStock(world, shop.id, query.size as StockSize) } });
+  });
+  // A shop's supplier directory and board made afresh (Merkez unless named): none, a few, or 175 suppliers.
+  app.post('/__control/suppliers', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(SUPPLIER_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few or many, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    json(reply, 200, { data: { suppliers: seedSuppliers(world, shop.id, query.size as SupplierSize) } });
   });
   // A shop's recipe book made afresh (Merkez unless named): no recipes or a few.
   app.post('/__control/recipes', (request, reply) => {
@@ -497,6 +512,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     PILE_ROUTES,
     COLLECTION_ROUTES,
     STOCK_ROUTES,
+    SUPPLIER_ROUTES,
     RECIPE_ROUTES,
     PAYABLE_ROUTES,
     SHOP_SETTINGS_ROUTES,

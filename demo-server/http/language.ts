@@ -315,6 +315,18 @@ const MESSAGES = {
     tr: 'Özel gün dükkânın bugününden önce olamaz.',
     en: 'A special day cannot be before the shop’s business day.',
   },
+  'field.phone': {
+    tr: 'Telefon 10 ile 13 rakam olmalı; başında + olabilir.',
+    en: 'The phone must have 10 to 13 digits, optionally after a +.',
+  },
+  'suppliers.twin': {
+    tr: 'Rehberde bu adla bir tedarikçi zaten var.',
+    en: 'The directory already has a supplier with this name.',
+  },
+  'suppliers.order_step': {
+    tr: 'Bu sipariş artık bu adımı almıyor.',
+    en: 'This order no longer takes this step.',
+  },
   'shopSettings.iban': { tr: 'IBAN geçerli değil.', en: 'The IBAN is not valid.' },
   'shopSettings.tax_number': {
     tr: 'Vergi numarası 10 ya da 11 haneli olmalı.',
