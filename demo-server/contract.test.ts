@@ -87,6 +87,7 @@ import { guidedInputContract } from './testing/guidedInputContract';
 import { pilesContract } from './testing/pilesContract';
 import { menuContract } from './testing/menuContract';
 import { rewardsContract } from './testing/rewardsContract';
+import { bonusesContract } from './testing/bonusesContract';
 import { shopSettingsContract } from './testing/shopSettingsContract';
 import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
@@ -99,8 +100,10 @@ import { filesContract } from './testing/filesContract';
 import { stockContract } from './testing/stockContract';
 import { recipesContract } from './testing/recipesContract';
 import { teamContract } from './testing/teamContract';
+import { teamWorkContract } from './testing/teamWorkContract';
 import { fixturesContract } from './testing/fixturesContract';
 import { payablesContract } from './testing/payablesContract';
+import { suppliersContract } from './testing/suppliersContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -265,6 +268,11 @@ const twoFactorAnswer = read.object({
   last_changed: read.nullable(read.text),
 });
 
+function withoutTask(cases: Partial<Record<RowName, () => Promise<void>>>) {
+  const { createTeamTask: _task, ...rest } = cases;
+  return rest;
+}
+
 const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...assistantContract(() => server),
   ...guidedInputContract(
@@ -281,6 +289,11 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...rewardsContract(
+    () => server,
+    (email) => signedInAs(email),
+    (method, path, body) => control(method, path, body),
+  ),
+  ...bonusesContract(
     () => server,
     (email) => signedInAs(email),
     (method, path, body) => control(method, path, body),
@@ -312,6 +325,23 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     () => server,
     (email) => signedInAs(email),
   ),
+  ...withoutTask(
+    teamWorkContract(
+      () => server,
+      (email) => signedInAs(email),
+    ),
+  ),
+  // The task row serves the recipe book's tasks and a manager's task for one person.
+  async createTeamTask() {
+    await recipesContract(
+      () => server,
+      (email) => signedInAs(email),
+    ).createTeamTask!();
+    await teamWorkContract(
+      () => server,
+      (email) => signedInAs(email),
+    ).createTeamTask!();
+  },
   ...teamContract(
     () => server,
     (email) => signedInAs(email),
@@ -321,6 +351,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...payablesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...suppliersContract(
     () => server,
     (email) => signedInAs(email),
   ),

@@ -8,6 +8,7 @@ import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut, planComputerAnswer, planRichAnswer } from './areas/assistant';
 import { ASSISTANT_CHOICE_ROUTES } from './areas/assistantChoices';
+import { BONUS_ROUTES, BONUS_SIZES, seedBonuses, type BonusSize } from './areas/bonuses';
 import { ASSISTANT_SETTINGS_ROUTES } from './areas/assistantSettings';
 import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
@@ -38,6 +39,7 @@ import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
 import { SHOP_CALENDAR_ACTIONS, SHOP_SETTINGS_ROUTES } from './areas/shopSettings';
 import { STOCK_ROUTES } from './areas/stock';
+import { SUPPLIER_ROUTES } from './areas/suppliers';
 import { RECIPE_ROUTES, RECIPE_SIZES, seedRecipes, type RecipeSize } from './areas/recipes';
 import { STAFF_DECISION_ROUTES } from './areas/staffDecisions';
 import { SIGN_IN_ROUTES } from './areas/signIn';
@@ -46,6 +48,7 @@ import { REMINDER_ROUTES, REMINDER_SCENES, setReminderScene, type ReminderScene 
 import { TABLE_ROUTES } from './areas/tables';
 import { TEAM_ROUTES } from './areas/team';
 import { TEAM_ACTIONS, TEAM_ADMIN_ROUTES } from './areas/teamAdmin';
+import { TEAM_WORK_ROUTES } from './areas/teamWork';
 import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
@@ -62,7 +65,9 @@ import { seedDocuments, type SeedSize } from './state/documents';
 import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
 import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from './state/stock';
+import { seedSuppliers, SUPPLIER_SIZES, type SupplierSize } from './state/suppliers';
 import { PAYABLE_SIZES, payablesOf, seedPayables, type PayableSize } from './state/payables';
+import { CALENDAR_SCENES, calendarOf, seedCalendar, type CalendarScene } from './areas/shopSettings';
 import { createWorld, type World } from './state/world';
 
 export const DEFAULT_PORT = 8087;
@@ -221,6 +226,19 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     json(reply, 200, { data: { items: seedStock(world, shop.id, query.size as StockSize) } });
   });
+  // A shop's supplier directory and board made afresh (Merkez unless named): none, a few, or 175 suppliers.
+  app.post('/__control/suppliers', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(SUPPLIER_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few or many, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    json(reply, 200, { data: { suppliers: seedSuppliers(world, shop.id, query.size as SupplierSize) } });
+  });
   // A shop's recipe book made afresh (Merkez unless named): no recipes or a few.
   app.post('/__control/recipes', (request, reply) => {
     if (!guard(request, reply)) return;
@@ -235,6 +253,18 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     json(reply, 200, { data: { recipes: seedRecipes(world, shop.id, query.size as RecipeSize) } });
   });
   // A shop's open debts made afresh (Merkez unless named): none, a few or many creditors.
+  app.post('/__control/bonuses', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(BONUS_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few or many, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    json(reply, 200, { data: { rules: seedBonuses(world, shop.id, query.size as BonusSize) } });
+  });
   app.post('/__control/payables', (request, reply) => {
     if (!guard(request, reply)) return;
     const query = request.query as Record<string, string>;
@@ -246,6 +276,32 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       return;
     }
     json(reply, 200, { data: { creditors: seedPayables(world, shop.id, query.size as PayableSize) } });
+  });
+  // A shop's opening calendar made afresh (Merkez unless named): no special days, a few, many, or
+  // the weekly hours not entered yet.
+  app.post('/__control/calendar', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(CALENDAR_SCENES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few, many or unset, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    const now = world.clock.now();
+    seedCalendar(shop, now, query.size as CalendarScene);
+    json(reply, 200, { data: calendarOf(shop, now) });
+  });
+  // A shop's opening calendar as its owner reads it.
+  app.get('/__control/calendar', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = world.shops.get(Number((request.query as Record<string, string>).shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: calendarOf(shop, world.clock.now()) });
   });
   // How many payments a shop's debts took since they were made.
   app.get('/__control/payables', (request, reply) => {
@@ -433,8 +489,10 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ACCOUNT_ROUTES,
     TEAM_ROUTES,
     TEAM_ADMIN_ROUTES,
+    TEAM_WORK_ROUTES,
     SCHEDULE_ROUTES,
     REWARD_ROUTES,
+    BONUS_ROUTES,
     LEAVE_ROUTES,
     REMINDER_ROUTES,
     OFFICE_ROUTES,
@@ -454,6 +512,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     PILE_ROUTES,
     COLLECTION_ROUTES,
     STOCK_ROUTES,
+    SUPPLIER_ROUTES,
     RECIPE_ROUTES,
     PAYABLE_ROUTES,
     SHOP_SETTINGS_ROUTES,

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function BonusesRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('BonusesRoute', () =>
+  import('@/features/rewards/BonusesRoute').then((screen) => screen.BonusesRoute),
+);

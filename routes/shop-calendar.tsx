@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function ShopCalendarRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('ShopCalendarRoute', () =>
+  import('@/features/shopCalendar/ShopCalendarRoute').then((screen) => screen.ShopCalendarRoute),
+);

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function SuppliersRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('SuppliersRoute', () =>
+  import('@/features/suppliers/SuppliersRoute').then((screen) => screen.SuppliersRoute),
+);

@@ -8,6 +8,7 @@ import { money } from '../state/money';
 import { perUnit, stockOf, thousandths, type DemoIngredient, type StockState } from '../state/stock';
 import type { World } from '../state/world';
 import { worldSlot } from '../state/worldSlots';
+import { createPersonTask } from './teamWork';
 
 const QUANTITY = /^(?:0|[1-9][0-9]{0,8})(?:\.[0-9]{1,3})?$/;
 const MONEY = /^(?:0|[1-9][0-9]{0,9})\.[0-9]{2}$/;
@@ -519,7 +520,13 @@ function saveRecipe(request: RequestContext, replace: boolean): Answer {
   return data({ id: recipe.id });
 }
 
+function hasRecipeAction(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && 'action' in body;
+}
+
 function createTeamTask(request: RequestContext): Answer {
+  // A task without a recipe action is a manager's task for one person.
+  if (!hasRecipeAction(request.body)) return createPersonTask(request);
   const context = inShop(request);
   const book = bookOf(context.world, context.shop.id);
   const check = fieldCheck(context.say, context.body);

@@ -46,6 +46,8 @@ export type ShopSettingsRecord = {
   hoursSet: boolean;
   hours: Day[];
   specialDays: SpecialDayRecord[];
+  /** The special days are seeded on the first calendar read or change, counted from its business day. */
+  calendarSeeded: boolean;
   nextId: number;
 };
 
@@ -83,6 +85,7 @@ function seeded(shop: Shop): ShopSettingsRecord {
       recordedAt: null,
     })),
     specialDays: [],
+    calendarSeeded: false,
     nextId: 100,
   };
 }
@@ -145,9 +148,63 @@ function business(context: RequestContext): Answer {
   });
 }
 
+export const CALENDAR_SCENES = ['empty', 'few', 'many', 'unset'] as const;
+export type CalendarScene = (typeof CALENDAR_SCENES)[number];
+
+function dayAfter(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year!, month! - 1, date! + days, 12)).toISOString().slice(0, 10);
+}
+
+/**
+ * The shop's calendar made afresh: no special days, a few (a closed day and a late evening), many
+ * (fourteen, more than the page shows at first), or weekly hours not entered yet.
+ */
+export function seedCalendar(shop: Shop, now: Date, scene: CalendarScene): void {
+  const record = settingsOf(shop);
+  const today = businessDay(now);
+  const at = now.toISOString();
+  const day = (offset: number, opens: string | null, closes: string | null): SpecialDayRecord => ({
+    id: record.nextId++,
+    date: dayAfter(today, offset),
+    closed: opens === null,
+    opens,
+    closes,
+    recordedAt: at,
+  });
+  record.calendarSeeded = true;
+  record.hoursSet = scene !== 'unset';
+  record.hours = seeded(shop).hours;
+  if (scene === 'unset') record.hours = record.hours.map((entry) => ({ ...entry, opens: null, closes: null }));
+  record.specialDays =
+    scene === 'few'
+      ? [day(3, null, null), day(12, '12:00', '20:00')]
+      : scene === 'many'
+        ? Array.from({ length: 14 }, (_, index) =>
+            index % 3 === 0
+              ? day(2 + index * 3, null, null)
+              : day(2 + index * 3, '10:00', index % 3 === 1 ? '22:00' : '03:00'),
+          )
+        : [];
+}
+
+/** The settings with the calendar seeded: a few special days for Merkez, none elsewhere. */
+function calendarRecord(shop: Shop, now: Date): ShopSettingsRecord {
+  const record = settingsOf(shop);
+  if (!record.calendarSeeded) {
+    record.calendarSeeded = true;
+    if (shop.name === 'Merkez') {
+      const hours = record.hours;
+      seedCalendar(shop, now, 'few');
+      record.hours = hours;
+    }
+  }
+  return record;
+}
+
 /** The calendar as the shop's pages read it. */
 export function calendarOf(shop: Shop, now: Date) {
-  const record = settingsOf(shop);
+  const record = calendarRecord(shop, now);
   return {
     business_date: businessDay(now),
     shop_timezone: 'Europe/Istanbul',
@@ -414,11 +471,16 @@ export const SHOP_SETTINGS_ROUTES: AreaRoutes = {
 
 const LOCAL_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 
+/** The owner holding the area "shop_settings": the only one who reads and changes the calendar here. */
 function calendarOwner(context: RequestContext): ShopContext {
   const shopContext = inShop(context);
   if (!(shopContext.membership.areas as readonly string[]).includes('shop_settings')) {
     throw new Refusal(403, 'permission.area', context.say('permission.area'));
   }
+  if (!shopContext.membership.isOwner) {
+    throw new Refusal(403, 'permission.owner_only', context.say('permission.owner_only'));
+  }
+  calendarRecord(shopContext.shop, context.now);
   return shopContext;
 }
 

@@ -300,6 +300,8 @@ const MESSAGES = {
   },
   'loan.employee': { tr: 'Bu çalışan ekipte yok.', en: 'This employee is not on the team.' },
   'loan.settled': { tr: 'Bu taksit zaten kapandı.', en: 'This installment has already been settled.' },
+  'work.item_taken': { tr: 'Bu listede aynı madde zaten var.', en: 'This list already has the same item.' },
+  'work.list_full': { tr: 'Bu liste dolu.', en: 'This list is full.' },
   'payroll.decided': { tr: 'Bu maaş listesi zaten karara bağlandı.', en: 'This pay list has already been decided.' },
   'payroll.owner_only': {
     tr: 'Maaş listesini yalnızca işletmeci görebilir.',
@@ -313,6 +315,18 @@ const MESSAGES = {
     tr: 'Özel gün dükkânın bugününden önce olamaz.',
     en: 'A special day cannot be before the shop’s business day.',
   },
+  'field.phone': {
+    tr: 'Telefon 10 ile 13 rakam olmalı; başında + olabilir.',
+    en: 'The phone must have 10 to 13 digits, optionally after a +.',
+  },
+  'suppliers.twin': {
+    tr: 'Rehberde bu adla bir tedarikçi zaten var.',
+    en: 'The directory already has a supplier with this name.',
+  },
+  'suppliers.order_step': {
+    tr: 'Bu sipariş artık bu adımı almıyor.',
+    en: 'This order no longer takes this step.',
+  },
   'shopSettings.iban': { tr: 'IBAN geçerli değil.', en: 'The IBAN is not valid.' },
   'shopSettings.tax_number': {
     tr: 'Vergi numarası 10 ya da 11 haneli olmalı.',
@@ -321,6 +335,19 @@ const MESSAGES = {
   'shopSettings.file': {
     tr: 'Dosya JPEG, PNG, WebP ya da PDF olmalı ve en çok 10 MB olabilir.',
     en: 'The file must be JPEG, PNG, WebP or PDF and at most 10 MB.',
+  },
+  'bonus.name_taken': { tr: 'Bu adla bir prim kuralı zaten var.', en: 'A bonus rule with this name already exists.' },
+  'bonus.recipient': { tr: 'Bu çalışan prim alabilecekler arasında yok.', en: 'This employee cannot receive a bonus.' },
+  'bonus.period_closed': { tr: 'Bu prim dönemi kapandı.', en: 'This bonus period is closed.' },
+  'bonus.award_day': {
+    tr: 'Özel prim yalnızca açık dönemin bugününe yazılabilir.',
+    en: 'A special bonus can only be given on today of the open period.',
+  },
+  'bonus.condition': { tr: 'Bu kuralın böyle bir koşulu yok.', en: 'This rule has no such condition.' },
+  'bonus.revoked': { tr: 'Bu özel prim zaten geri alındı.', en: 'This special bonus has already been revoked.' },
+  'bonus.unknown_month': {
+    tr: 'Performans rakamları henüz bilinmiyor; ay kapatılamaz.',
+    en: 'The performance figures are not known yet; the month cannot be closed.',
   },
 } as const;
 

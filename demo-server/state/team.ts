@@ -77,8 +77,8 @@ export type ChecklistLine = {
   readonly id: number;
   readonly departmentId: number;
   readonly phase: 'opening' | 'closing';
-  readonly text: string;
-  readonly position: number;
+  text: string;
+  position: number;
   /** The business days on which the line was ticked. */
   readonly checkedOn: Set<string>;
 };

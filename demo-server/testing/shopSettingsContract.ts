@@ -79,6 +79,30 @@ export function shopSettingsContract(
       expect(calendar.hours.map((day) => day.weekday)).toEqual([1, 2, 3, 4, 5, 6, 7]);
       // The calendar's own actions: the week with a day over midnight, a special day added and removed.
       const client = createShopCalendarClient(await signedInAs(DEMO_EMAILS.owner));
+      // Merkez starts with a few special days after its business day: a closed one and a late evening.
+      const seeded = (await client.get()).special_days;
+      expect(seeded.map((day) => [day.closed, day.opens, day.closes])).toEqual([
+        [true, null, null],
+        [false, '12:00', '20:00'],
+      ]);
+      expect(seeded.every((day) => day.date > calendar.business_date)).toBe(true);
+      // A member who holds the area but is not the owner neither reads nor changes the calendar.
+      const manager = server().world.people.find((entry) => entry.email === DEMO_EMAILS.manager)!;
+      const membership = manager.memberships.find((entry) => entry.shopId === SHOP_IDS.merkez)!;
+      const areas = membership.areas;
+      membership.areas = [...areas, 'shop_settings'];
+      try {
+        const staff = createShopCalendarClient(await signedInAs(DEMO_EMAILS.manager));
+        expect(await failure(staff.get())).toBeInstanceOf(ApiForbiddenError);
+        expect(
+          await failure(
+            staff.prepare({ kind: 'delete', body: { special_day_id: seeded[0]!.id } }, randomUUID()).send(),
+          ),
+        ).toBeInstanceOf(ApiForbiddenError);
+      } finally {
+        membership.areas = areas;
+      }
+      expect((await client.get()).special_days).toHaveLength(2);
       const week = calendar.hours.map((day) =>
         day.weekday === 5
           ? ({ weekday: 5, closed: false, opens: '18:00', closes: '02:00' } as const)

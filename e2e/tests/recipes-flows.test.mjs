@@ -1,12 +1,22 @@
 // The recipes page against the demo shop server: the owner opens a product's recipe (its stored
 // lines shown), adds a line in another unit, sees the cost and margin change exactly and saves
 // the whole recipe; a value that does not read is refused with the field's error; a save the
-// server refuses keeps the typed values; a tip goes to the cook; the page in English.
+// server refuses keeps the typed values; a tip goes to the cook; the recipe written in the form's
+// write box, a research question and a photo of a recipe go to the assistant; the page in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  pathOf,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TEXT = {
@@ -16,6 +26,12 @@ const TEXT = {
   best: 'En iyi tarifler',
   send: 'Aşçıya gönder',
   sent: 'Aşçıya gönderildi ✓',
+  write: 'Tarifi yaz ya da fotoğrafını çek, Selvander satırlara ayırsın',
+  split: 'Satırlara ayır',
+  photo: '📷 Fotoğraf çek',
+  research: '🔎 Selvander araştırsın',
+  writeFirst: 'Önce tarifi yaz',
+  message: 'Mesaj',
 };
 const FAILED_LOAD = /^Failed to load resource|ERR_/;
 
@@ -202,4 +218,87 @@ test('the owner sends the tip to the cook from the best recipes, and the page in
   await owner.setLocale('tr');
   assert.deepEqual(english.errors, []);
   await english.page.close();
+});
+
+/** A small photo of a written recipe, drawn in the page. */
+async function recipePhoto(page) {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 800;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#f7f1e3';
+    context.fillRect(0, 0, 600, 800);
+    context.fillStyle = '#2b2118';
+    context.font = '36px sans-serif';
+    ['AÇMA', '1 kg un', '250 g tereyağı', '4 yumurta'].forEach((line, index) => {
+      context.fillText(line, 60, 120 + index * 80);
+    });
+    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
+}
+
+async function openForm(page) {
+  await page.getByRole('button', { name: 'Açma', exact: true }).click();
+  await page.locator('[data-testid="recipe-form"]').filter({ visible: true }).waitFor({ timeout: 10000 });
+}
+
+async function backToRecipes(page) {
+  await page.goto(`${world.site.url}/recipes`);
+  await page.getByText(TEXT.title).first().waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Açma', exact: true }).waitFor({ timeout: 20000 });
+}
+
+test('the owner hands a written recipe, a research question and a photo of a recipe to the assistant', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'recipes-assistant', async () => {
+    await openRecipes(page);
+    await openForm(page);
+    const write = page.getByRole('textbox', { name: TEXT.write, exact: true }).filter({ visible: true });
+    // Nothing written yet: the form asks for the recipe first and stays.
+    await page.getByRole('button', { name: TEXT.split, exact: true }).click();
+    await page.getByText(TEXT.writeFirst).first().waitFor({ timeout: 5000 });
+    assert.equal(pathOf(page), '/recipes');
+    await write.fill('  1 kg un, 250 g tereyağı, 4 yumurta  ');
+    await settle(page);
+    await shot(page, 'recipe-write-box-tr');
+    await page.getByRole('button', { name: TEXT.split, exact: true }).click();
+    await waitForPath(page, '/owner-chat');
+    const composer = page.getByRole('textbox', { name: TEXT.message, exact: true }).filter({ visible: true });
+    await page.waitForFunction(
+      (wanted) => [...document.querySelectorAll('textarea, input')].some((box) => box.value === wanted),
+      'Bu tarifi malzeme satırlarına ayır: 1 kg un, 250 g tereyağı, 4 yumurta',
+      { timeout: 20000 },
+    );
+    await composer.waitFor();
+    await settle(page);
+    await shot(page, 'recipe-ask-chat-tr');
+
+    // Research on the product of the form.
+    await backToRecipes(page);
+    await openForm(page);
+    await page.getByRole('button', { name: TEXT.research, exact: true }).click();
+    // The chat puts an ask only into an empty draft, and the first one is still there: the question
+    // is read from the chat's address.
+    await waitForPath(page, '/owner-chat');
+    const asked = new URL(page.url()).searchParams;
+    assert.equal(asked.get('ask'), "YouTube'daki en iyi açma tarifleri");
+    assert.equal(asked.get('from'), '/recipes');
+
+    // A photo of a written recipe goes into the document reading, then to the owner chat.
+    await backToRecipes(page);
+    await openForm(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: TEXT.photo, exact: true }).click();
+    await (await chooser).setFiles([{ name: 'tarif.jpg', mimeType: 'image/jpeg', buffer: await recipePhoto(page) }]);
+    await waitForPath(page, '/owner-chat');
+    await settle(page);
+    await shot(page, 'recipe-photo-chat-tr');
+  });
+  assert.deepEqual(
+    errors.filter((line) => !FAILED_LOAD.test(line)),
+    [],
+  );
+  await page.close();
 });

@@ -1,8 +1,10 @@
 // The shop settings against the demo shop: the owner changes the preparation time while a second
 // window of the owner follows through the live channel, a time the platforms refuse keeps what was
 // typed with the server's message, a wrong IBAN is refused before anything is sent and a right one
-// is saved; a special day over midnight is added; the page in English.
+// is saved; a special day over midnight is added; a too-small cover picture is refused with its
+// message and a large enough one saved; the page in English.
 import { test } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
@@ -53,6 +55,43 @@ async function openShopSettings(page, { row = 'Dükkân', chooseShop = ENTRY_TEX
       await shot(page, 'shop-settings-failed');
       throw error;
     });
+}
+
+/** A plain grey PNG picture of the given size. */
+function png(width, height) {
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const check = Buffer.alloc(4);
+    check.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, check]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // grey
+  const row = Buffer.alloc(width + 1, 0x88);
+  row[0] = 0;
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The business day a week after the shop's today (UTC+3). */
+function weekAhead() {
+  return new Date(Date.now() + 3 * 3_600_000 + 7 * 86_400_000).toISOString().slice(0, 10);
+}
+
+async function pickDay(page, day) {
+  await page.getByRole('button', { name: 'Tarih', exact: true }).click();
+  await page.locator('input[type="date"][aria-label="Tarih"]').fill(day);
+  await page.getByRole('button', { name: 'Tamam', exact: true }).click();
 }
 
 function editor(page) {
@@ -146,20 +185,51 @@ test('the owner adds a special day that runs past midnight; one before the busin
   await openShopSettings(page);
   await page.getByRole('button', { name: '+ Özel gün', exact: true }).click();
   const sheet = page.getByTestId('special-day-sheet');
-  const date = sheet.getByRole('textbox', { name: 'Tarih' });
-  const suggested = await date.inputValue();
-  await date.fill('2000-01-01');
+  const suggested = weekAhead();
+  await sheet.getByText(`${suggested.slice(8, 10)}.${suggested.slice(5, 7)}.${suggested.slice(0, 4)}`).waitFor();
+  await pickDay(page, '2000-01-01');
   await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
   await sheet.getByText('Bugünü ya da daha ileri bir tarihi seç.').waitFor();
-  await date.fill(suggested);
-  await sheet.getByText('Açık', { exact: true }).click();
-  await sheet.getByRole('textbox', { name: 'Açılış' }).fill('18:00');
-  await sheet.getByRole('textbox', { name: 'Kapanış' }).fill('02:00');
+  await pickDay(page, suggested);
+  await sheet.getByRole('button', { name: 'Açık', exact: true }).click();
+  await sheet.getByRole('textbox', { name: 'Açılış: saati yaz', exact: true }).fill('18:00');
+  await sheet.getByRole('textbox', { name: 'Kapanış: saati yaz', exact: true }).fill('02:00');
   await shot(page, 'shop-settings-special-day-tr');
   await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
   await sheet.waitFor({ state: 'detached', timeout: 15000 });
   await page.getByTestId('shop-settings-special-day').getByText('18:00–02:00').waitFor({ timeout: 15000 });
   await shot(page, 'shop-settings-special-days-tr');
+  assert.deepEqual(appErrors(opened), []);
+  await page.close();
+});
+
+test('a cover picture too small is refused with its message, and one large enough is saved', async () => {
+  const opened = await openPage(world.browser, world.site.url);
+  const { page } = opened;
+  const writes = watchWrites(page);
+  await openShopSettings(page);
+  await page.getByTestId('shop-settings-tab-profile').click();
+  const row = page.getByTestId('shop-settings-cover-row');
+  await row.getByRole('button', { name: 'Değiştir' }).click();
+  const sheet = editor(page);
+  const choose = async (name, width, height) => {
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Galeriden seç', exact: true }).click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(width, height) });
+  };
+  await choose('kapak-kucuk.png', 1035, 389);
+  await sheet.getByRole('alert').filter({ hasText: 'En az 1035 × 390, yazısız' }).first().waitFor({ timeout: 15000 });
+  assert.equal(await sheet.getByRole('button', { name: 'Kaydet', exact: true }).count(), 0, 'nothing chosen');
+  await shot(page, 'shop-settings-cover-small-tr');
+  await choose('kapak.png', 1035, 390);
+  await sheet.getByText('kapak.png').waitFor({ timeout: 15000 });
+  await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await page.getByText('Dükkân ayarı kaydedildi.').waitFor({ timeout: 15000 });
+  await row.getByText(/^Yüklendi · /).waitFor({ timeout: 15000 });
+  assert.deepEqual(
+    writes.map((entry) => entry.what),
+    ['/shop/settings/image'],
+  );
   assert.deepEqual(appErrors(opened), []);
   await page.close();
 });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { applyUserLocale } from '@/lib/i18n';
 import type { ShopUnit } from '@/lib/units/units';
-import { RecipeForm, type RecipeSave } from './RecipeForm';
+import { RecipeForm, type RecipeFormProps, type RecipeSave } from './RecipeForm';
 import { DATA } from './recipeFixtures';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -19,14 +19,15 @@ beforeAll(async () => {
   await applyUserLocale('tr');
 });
 
-function draw(productId?: string) {
+function draw(productId?: string, extra: Partial<RecipeFormProps> = {}) {
   const onSave = jest.fn<void, [RecipeSave]>();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <RecipeForm
         data={{ ...DATA, units: UNITS }}
         {...(productId !== undefined ? { productId } : {})}
-        pending={false}
+        {...extra}
+        pending={extra.pending ?? false}
         notice={null}
         createUnit={async (name) => name}
         onSave={onSave}
@@ -78,5 +79,69 @@ describe('the recipe form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
     expect(onSave).not.toHaveBeenCalled();
     expect(screen.getByText(/0–100 %|1–999/)).toBeTruthy();
+  });
+});
+
+describe('the recipe form’s write box', () => {
+  const WRITE = 'Tarifi yaz ya da fotoğrafını çek, Selvander satırlara ayırsın';
+  const button = (name: string) => screen.getByRole('button', { name });
+
+  it('is there only when the host lets the person ask the assistant, the photo only with a photo flow', () => {
+    draw('2');
+    expect(screen.queryByLabelText(WRITE)).toBeNull();
+    screen.unmount();
+    draw('2', { onAsk: jest.fn() });
+    expect(screen.getByLabelText(WRITE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '📷 Fotoğraf çek' })).toBeNull();
+  });
+
+  it('asks for the written recipe split into lines, trimmed; a blank text asks to write it first', () => {
+    const onAsk = jest.fn();
+    draw('2', { onAsk });
+    fireEvent.changeText(screen.getByLabelText(WRITE), '   ');
+    fireEvent.press(button('Satırlara ayır'));
+    expect(onAsk).not.toHaveBeenCalled();
+    expect(screen.getByText('Önce tarifi yaz')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(WRITE), '  200 g un, 2 yumurta  ');
+    fireEvent.press(button('Satırlara ayır'));
+    expect(onAsk).toHaveBeenCalledWith('Bu tarifi malzeme satırlarına ayır: 200 g un, 2 yumurta');
+  });
+
+  it('asks for research on the chosen product, or on a product when none is chosen', () => {
+    const onAsk = jest.fn();
+    draw('2', { onAsk });
+    fireEvent.press(button('🔎 Selvander araştırsın'));
+    expect(onAsk).toHaveBeenLastCalledWith("YouTube'daki en iyi kek tarifleri");
+    screen.unmount();
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <RecipeForm
+          data={{ ...DATA, products: [], recipes: [], units: UNITS }}
+          pending={false}
+          notice={null}
+          createUnit={async (name) => name}
+          onSave={() => undefined}
+          onClose={() => undefined}
+          onAsk={onAsk}
+        />
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(button('🔎 Selvander araştırsın'));
+    expect(onAsk).toHaveBeenLastCalledWith("YouTube'daki en iyi ürün tarifleri");
+  });
+
+  it('starts the photo, and locks the box while a save runs', () => {
+    const onAsk = jest.fn();
+    const onPhoto = jest.fn();
+    draw('2', { onAsk, onPhoto });
+    fireEvent.press(button('📷 Fotoğraf çek'));
+    expect(onPhoto).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    draw('2', { onAsk, onPhoto, pending: true });
+    expect(screen.getByLabelText(WRITE).props.editable).toBe(false);
+    fireEvent.press(button('📷 Fotoğraf çek'));
+    fireEvent.press(button('🔎 Selvander araştırsın'));
+    expect(onPhoto).toHaveBeenCalledTimes(1);
+    expect(onAsk).not.toHaveBeenCalled();
   });
 });

@@ -7,10 +7,12 @@ import { currentLanguage, useTranslation, type TranslationBinding } from '@/lib/
 import { numberText } from '@/lib/units/numberText';
 import { fromDecimal, isNegative, toDecimal, type Rational } from '@/lib/units/rational';
 import { labelOf, lowerName, ownUnit, typeFor, type ShopUnit, type UnitCode } from '@/lib/units/units';
+import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { Button } from '@/ui/buttons';
 import { formatMoney, formatMoneyExact } from '@/ui/format/money';
 import { NewUnitBox, SelectField, UnitSelect } from '@/ui/form';
 import { Field, Sheet, Stepper, TextBox } from '@/ui/kit';
+import type { SheetToast } from '@/ui/kit/sheet';
 import { colors, spacing, typography } from '@/ui/tokens';
 import {
   answerFor,
@@ -46,6 +48,12 @@ export type RecipeFormProps = {
   readonly createUnit: (name: string) => Promise<UnitCode>;
   readonly onSave: (save: RecipeSave) => void;
   readonly onClose: () => void;
+  /** Hands a question to the assistant; without it the form has no write box. */
+  readonly onAsk?: (text: string) => void;
+  /** Starts a photo of a written recipe; without it the write box has no photo button. */
+  readonly onPhoto?: () => void;
+  /** The host's toast, shown above the sheet (the photo flow's message). */
+  readonly toast?: SheetToast;
 };
 
 type T = TranslationBinding['t'];
@@ -114,7 +122,18 @@ function chosenUnit(code: UnitCode, units: readonly ShopUnit[]): UnitCode {
   }
 }
 
-export function RecipeForm({ data, productId, pending, notice, createUnit, onSave, onClose }: RecipeFormProps) {
+export function RecipeForm({
+  data,
+  productId,
+  pending,
+  notice,
+  createUnit,
+  onSave,
+  onClose,
+  onAsk,
+  onPhoto,
+  toast,
+}: RecipeFormProps) {
   const { t } = useTranslation();
   const [language] = useState(() => currentLanguage());
   const [draft, setDraft] = useState<RecipeDraft>(() => newDraft(data, language, productId));
@@ -122,6 +141,7 @@ export function RecipeForm({ data, productId, pending, notice, createUnit, onSav
   const [place, setPlace] = useState<UnitPlace | null>(null);
   const [error, setError] = useState<RecipeFormError | null>(null);
   const [info, setInfo] = useState<string | null>(null);
+  const [written, setWritten] = useState('');
   const units = useMemo(
     () => [...data.units, ...made.filter((unit) => !data.units.some((known) => known.code === unit.code))],
     [data.units, made],
@@ -172,6 +192,22 @@ export function RecipeForm({ data, productId, pending, notice, createUnit, onSav
       <NewUnitBox units={units} createUnit={createUnit} onDone={unitDone} onCancel={() => setPlace(null)} />
     ) : null;
 
+  const split = () => {
+    if (onAsk === undefined) return;
+    const text = written.trim();
+    if (text === '') {
+      setError(null);
+      setInfo(t('recipeForm.askFirst'));
+      return;
+    }
+    onAsk(t('recipeForm.askQuestion', { text }));
+  };
+  const research = () => {
+    if (onAsk === undefined) return;
+    const name = product === undefined ? t('recipeForm.researchAny') : lowerName(product.name);
+    onAsk(t('recipeForm.researchQuestion', { product: name }));
+  };
+
   const shownNotice = error !== null ? errorText(error, units, t) : (notice ?? info);
   const { summary } = evaluation;
 
@@ -183,6 +219,7 @@ export function RecipeForm({ data, productId, pending, notice, createUnit, onSav
       title={productId !== undefined && product !== undefined ? product.name : t('recipeForm.newTitle')}
       onClose={close}
       {...(shownNotice !== null ? { notice: shownNotice } : {})}
+      {...(toast !== undefined ? { toast } : {})}
       actions={
         <>
           <Button label={t('recipeForm.save')} working={pending} onPress={save} />
@@ -190,6 +227,38 @@ export function RecipeForm({ data, productId, pending, notice, createUnit, onSav
         </>
       }
     >
+      {onAsk !== undefined ? (
+        <View style={styles.write} testID="recipe-write-box">
+          <TextBox
+            label={t('recipeForm.writeLabel')}
+            placeholder={t('recipeForm.writePlaceholder')}
+            value={written}
+            multiline
+            disabled={pending}
+            onChange={setWritten}
+          />
+          <View style={styles.chips}>
+            <Button label={t('recipeForm.writeSplit')} size="small" disabled={pending} onPress={split} />
+            {onPhoto !== undefined ? (
+              <Button
+                label={t('recipeForm.writePhoto')}
+                size="small"
+                variant="quiet"
+                disabled={pending}
+                onPress={onPhoto}
+              />
+            ) : null}
+            <Button
+              label={t('recipeForm.research')}
+              size="small"
+              variant="quiet"
+              disabled={pending}
+              onPress={research}
+            />
+          </View>
+          {CREDITS_SHOWN ? <Text style={styles.muted}>{t('recipeForm.writeCost')}</Text> : null}
+        </View>
+      ) : null}
       <Field variant="form" label={t('recipeForm.product')}>
         <SelectField
           label={t('recipeForm.product')}
@@ -589,6 +658,7 @@ const styles = StyleSheet.create({
   glyph: { ...typography.body, color: colors.text },
   delete: { minWidth: spacing.touch, minHeight: spacing.touch, alignItems: 'center', justifyContent: 'center' },
   summary: { gap: spacing.sm, paddingTop: spacing.md },
+  write: { gap: spacing.sm, paddingBottom: spacing.sm },
   cells: { flexDirection: 'row', gap: spacing.sm },
   cell: { flex: 1, gap: spacing.xs },
   figure: { ...typography.body, fontWeight: '700', color: colors.text },

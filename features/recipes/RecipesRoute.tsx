@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { hasArea, type ApiClient } from '@/api';
 import { createRecipesClient, type RecipeInput } from '@/api/clients/recipes';
 import type { CookTask, RecipeItem, RecipesData } from '@/api/clients/recipesRecords';
+import { useDocumentPickFlow } from '@/features/documents/CameraButton';
 import { shopToday } from '@/features/documents/threadStore';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -26,6 +27,8 @@ import { RecipesScreen } from './RecipesScreen';
 import { useInvalidateRecipes, useRecipesAdmitted, useRecipesQuery } from './queries';
 
 export const MORE_PATH = '/more';
+const OWNER_CHAT_PATH = '/owner-chat';
+const RECIPES_PATH = '/recipes';
 
 type SendBody = { readonly task: CookTask; readonly dueOn: string };
 
@@ -68,6 +71,13 @@ export function RecipesContent() {
   const createUnit = useCreateUnit();
   const recipes = query.data ?? null;
   const mayTeam = session.status === 'signedIn' && hasArea(session.membership, 'team');
+  const mayAsk =
+    session.status === 'signedIn' &&
+    session.membership !== null &&
+    session.membership.isOwner &&
+    hasArea(session.membership, 'assistant');
+  const photoFlow = useDocumentPickFlow();
+  const ask = (text: string) => router.push({ pathname: OWNER_CHAT_PATH, params: { from: RECIPES_PATH, ask: text } });
   const status = query.isError ? 'error' : query.data !== undefined ? 'ready' : 'loading';
   const formData = useMemo(() => (recipes === null ? null : formDataOf(recipes)), [recipes]);
 
@@ -169,6 +179,9 @@ export function RecipesContent() {
           onClose={() => {
             if (!recipeSave.pending) setForm(null);
           }}
+          {...(mayAsk ? { onAsk: ask } : {})}
+          {...(mayAsk && photoFlow.allowed ? { onPhoto: () => void photoFlow.choose('camera') } : {})}
+          toast={{ message: photoFlow.message, onHide: photoFlow.clear }}
         />
       ) : null}
       <Toast message={toast} onHide={() => setToast(null)} />

@@ -4,6 +4,7 @@
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient } from '@/api';
 import { createMyBadgesClient, type MyBadges } from '@/api/clients/badges';
+import { createBonusesClient, type BonusesView } from '@/api/clients/bonuses';
 import { createEmployeeLoansClient, type MyLoans, type TeamLoans } from '@/api/clients/employeeLoans';
 import { createPayrollSheetClient, type PayrollSheetData } from '@/api/clients/payrollSheet';
 import type { QueryScope } from '@/lib/session/readContext';
@@ -22,7 +23,19 @@ export const REWARDS_KEYS = Object.freeze({
   myLoans: (scope: QueryScope | null) => scoped(scope, 'loans', 'me'),
   teamLoans: (scope: QueryScope | null) => scoped(scope, 'loans', 'team'),
   payroll: (scope: QueryScope | null, id: string) => scoped(scope, 'payroll', id),
+  bonuses: (scope: QueryScope | null) => scoped(scope, 'bonuses'),
 });
+
+/**
+ * The shop's bonus month. The bonuses page reads it through its held-change controller, which
+ * writes every view it reads under this key; other screens read it from here.
+ */
+export function bonusesQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions<BonusesView>({
+    queryKey: REWARDS_KEYS.bonuses(scope),
+    queryFn: ({ signal }) => createBonusesClient(client).get({ signal }),
+  });
+}
 
 export function myBadgesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<MyBadges>({
@@ -90,4 +103,10 @@ export function useTeamLoansQuery(enabled: boolean): UseQueryResult<TeamLoans> {
 export function usePayrollQuery(id: string): UseQueryResult<PayrollSheetData> {
   const { scope, client, live } = useReading(true);
   return useQuery({ ...payrollQuery(scope, client, id), enabled: live });
+}
+
+/** The bonus month for a person with the area "team". */
+export function useBonusesQuery(enabled: boolean): UseQueryResult<BonusesView> {
+  const { scope, client, live } = useReading(enabled, 'team');
+  return useQuery({ ...bonusesQuery(scope, client), enabled: live });
 }

@@ -6,9 +6,19 @@ import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/featu
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { person } from '@/lib/session/testing/fakeSessionClient';
+import { person, type ShopFixture } from '@/lib/session/testing/fakeSessionClient';
+import type { DatePickerDialogProps } from '@/ui/form/datePicker';
 import { settingsFixture } from './shopSettingsFixtures';
 import { fileFits, pictureFits, SHOP_FILE_LIMIT, ShopSettingsRoute } from './ShopSettingsRoute';
+
+const mockDialogs: DatePickerDialogProps[] = [];
+
+jest.mock('@/ui/form/datePicker', () => ({
+  DatePickerDialog: (props: DatePickerDialogProps) => {
+    mockDialogs.push(props);
+    return null;
+  },
+}));
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -28,7 +38,7 @@ const SAVED = { recorded_at: '2027-01-04T09:00:00Z', busy: null, added_minutes: 
 
 type Post = (request: SeenRequest) => ReturnType<typeof reply>;
 
-function open(isOwner: boolean, post: Post = () => json({ data: SAVED })) {
+function open(isOwner: boolean, post: Post = () => json({ data: SAVED }), others: readonly ShopFixture[] = []) {
   const settings = settingsFixture();
   let prep = settings.order.prep_minutes;
   const { api, http } = createHttpApiClient((request) => {
@@ -52,7 +62,7 @@ function open(isOwner: boolean, post: Post = () => json({ data: SAVED })) {
     return json({ data: {} });
   });
   const session = createFakeSession({
-    me: person({ shops: [{ id: '11', areas: ['shop_settings'], isOwner }] }),
+    me: person({ shops: [{ id: '11', areas: ['shop_settings'], isOwner }, ...others], currentShopId: '11' }),
     client: api,
     ready: true,
   });
@@ -68,7 +78,7 @@ function open(isOwner: boolean, post: Post = () => json({ data: SAVED })) {
   );
   const posts = () =>
     http.requests.filter((request) => request.method === 'POST' && pathOf(request).startsWith('/shop/settings/'));
-  return { router, posts, reads: () => http.requests.map((request) => pathOf(request)) };
+  return { router, posts, session, reads: () => http.requests.map((request) => pathOf(request)) };
 }
 
 async function settle() {
@@ -149,27 +159,39 @@ describe('the shop settings page', () => {
   });
 });
 
-describe('the special day sheet', () => {
+function pickDate(day: string) {
+  fireEvent.press(screen.getByLabelText('Date', SHEET));
+  const [year, month, date] = day.split('-').map(Number);
+  act(() =>
+    mockDialogs[mockDialogs.length - 1]!.onResult({ kind: 'set', moment: new Date(year, month - 1, date, 12) }),
+  );
+}
+
+describe('the calendar sheets of the shop settings page', () => {
+  const ACTION_SAVED = { recorded_at: '2027-01-04T09:00:00Z' };
+
   it('adds a special day over midnight, and refuses one before the business day without sending it', async () => {
     const actions: unknown[] = [];
     open(true, (request) => {
       actions.push([pathOf(request), bodyOf(request)]);
-      return json({ data: pathOf(request).startsWith('/actions/') ? { recorded_at: '2027-01-04T09:00:00Z' } : SAVED });
+      return json({ data: pathOf(request).startsWith('/actions/') ? ACTION_SAVED : SAVED });
     });
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '+ Special day' }));
-    expect(screen.getByDisplayValue('2027-01-11', SHEET)).toBeTruthy();
-    fireEvent.changeText(screen.getByDisplayValue('2027-01-11', SHEET), '2027-01-03');
+    // A week after the business day, shown the same in every language.
+    expect(screen.getByText('11.01.2027', SHEET)).toBeTruthy();
+    pickDate('2027-01-03');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Save', SHEET));
     });
     expect(screen.getByText('Choose today or a later date.', SHEET)).toBeTruthy();
     expect(actions).toEqual([]);
 
-    fireEvent.changeText(screen.getByDisplayValue('2027-01-03', SHEET), '2027-01-11');
-    fireEvent.press(screen.getByText('Open', SHEET));
-    fireEvent.changeText(screen.getByDisplayValue('18:00', SHEET), '02:00');
-    fireEvent.changeText(screen.getByDisplayValue('09:00', SHEET), '18:00');
+    pickDate('2027-01-11');
+    expect(screen.queryByText('Choose today or a later date.', SHEET)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open', SHEET));
+    fireEvent.changeText(screen.getByLabelText('Opening: enter time', SHEET), '18:00');
+    fireEvent.changeText(screen.getByLabelText('Closing: enter time', SHEET), '02:00');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Save', SHEET));
     });
@@ -181,6 +203,73 @@ describe('the special day sheet', () => {
       ],
     ]);
     expect(screen.queryByTestId('special-day-sheet', SHEET)).toBeNull();
+  });
+
+  it('sets the week with Saturday opened and Friday over midnight, and reads the settings again', async () => {
+    const actions: unknown[] = [];
+    const { reads } = open(true, (request) => {
+      actions.push([pathOf(request), bodyOf(request)]);
+      return json({ data: ACTION_SAVED });
+    });
+    await settle();
+    const before = reads().filter((path) => path === '/shop/settings/order').length;
+    fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]);
+    expect(screen.getByTestId('calendar-week-sheet', SHEET)).toBeTruthy();
+    // Saturday is closed: its closing choice is off and reads 19:00.
+    expect(screen.getByLabelText('Saturday closing', SHEET)).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Saturday opening', SHEET));
+    fireEvent.press(screen.getByLabelText('10:00', SHEET));
+    fireEvent.changeText(screen.getByLabelText('Friday opening: enter time', SHEET), '18:00');
+    fireEvent.changeText(screen.getByLabelText('Friday closing: enter time', SHEET), '02:00');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Save', SHEET));
+    });
+    await settle();
+    expect(actions).toEqual([
+      [
+        '/actions/shop_settings.hours.set',
+        {
+          scope: 'week',
+          hours: [
+            { weekday: 1, closed: false, opens: '09:00', closes: '18:00' },
+            { weekday: 2, closed: false, opens: '09:00', closes: '18:00' },
+            { weekday: 3, closed: false, opens: '09:00', closes: '18:00' },
+            { weekday: 4, closed: false, opens: '09:00', closes: '18:00' },
+            { weekday: 5, closed: false, opens: '18:00', closes: '02:00' },
+            { weekday: 6, closed: false, opens: '10:00', closes: '19:00' },
+            { weekday: 7, closed: true },
+          ],
+        },
+      ],
+    ]);
+    expect(screen.queryByTestId('calendar-week-sheet', SHEET)).toBeNull();
+    expect(reads().filter((path) => path === '/shop/settings/order').length).toBeGreaterThan(before);
+  });
+
+  it('never offers the calendar sheets to staff', async () => {
+    open(false);
+    await settle();
+    expect(screen.queryByRole('button', { name: '+ Special day' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  });
+});
+
+describe('the branches tab', () => {
+  it('lists the shops of this account, marks this one and opens another through the session', async () => {
+    const { session } = open(true, undefined, [
+      { id: '12', areas: ['shop_settings'], isOwner: true },
+      { id: '40', areas: ['shop_settings'], isOwner: true, accountId: '9' },
+    ]);
+    await settle();
+    fireEvent.press(screen.getByTestId('shop-settings-tab-branches'));
+    expect(screen.getByText('Shop 11')).toBeTruthy();
+    expect(screen.getByText('Shop 12')).toBeTruthy();
+    expect(screen.queryByText('Shop 40')).toBeNull();
+    expect(screen.getByText('you are here')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    });
+    expect(session.chooseShop).toHaveBeenCalledWith('12');
   });
 });
 

@@ -13,13 +13,11 @@ import {
 } from '@/api/clients/shopSettings';
 import { ComputerCard } from '@/features/computer/ComputerCard';
 import {
-  specialDayCommand,
-  specialDayForm,
-  type SpecialDayForm,
-  type SpecialDayIssue,
-} from '@/features/shopCalendar/calendarForms';
-import { useShopCalendar, type ShopCalendarBinding } from '@/features/shopCalendar/shopCalendarController';
-import { SpecialDaySheet } from '@/features/shopCalendar/SpecialDaySheet';
+  EMPTY_SHOP_CALENDAR,
+  useShopCalendar,
+  type ShopCalendarBinding,
+} from '@/features/shopCalendar/shopCalendarController';
+import { useCalendarSheets } from '@/features/shopCalendar/useCalendarSheets';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -39,7 +37,7 @@ import { styles as settingsStyles } from './settingsStyles';
 import { useShopSettings, type ShopSettingsBinding, type ShopSettingsState } from './shopSettingsController';
 import { settingsCommand, settingsForm, type ShopSettingsForm } from './shopSettingsForms';
 import { ShopSettingsEditor, type PickSource, type SettingsMedia } from './ShopSettingsEditor';
-import { ShopSettingsScreen, type SettingsTab } from './ShopSettingsScreen';
+import { ShopSettingsScreen, type Branch, type SettingsTab } from './ShopSettingsScreen';
 
 export const SHOP_SETTINGS_BACK_PATH = '/more';
 
@@ -94,21 +92,50 @@ export function ShopSettingsRoute() {
   const calendar = useShopCalendar(focused && membership !== null && membership.isOwner);
   if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'shop_settings'))
     return null;
+  const branches = (session.me?.shops ?? [])
+    .filter((entry) => entry.accountId === membership.accountId)
+    .map((entry) => ({ id: entry.shop.id, name: entry.shop.name, here: entry.shop.id === membership.shop.id }));
   return (
-    <ShopSettingsContent key={binding.contextKey} binding={binding} calendar={calendar} owner={membership.isOwner} />
+    <ShopSettingsContent
+      key={binding.contextKey}
+      binding={binding}
+      calendar={calendar}
+      shopName={membership.shop.name}
+      owner={membership.isOwner}
+      branches={branches}
+      onOpenBranch={(id) => {
+        // A failed choice leaves the person in this shop; the shell's own switcher says why.
+        void Promise.resolve()
+          .then(() => session.chooseShop(id))
+          .catch(() => undefined);
+      }}
+    />
   );
 }
 
 type Picked = { readonly command: ShopSettingsCommand; readonly name: string };
 
+const NO_CALENDAR: ShopCalendarBinding = {
+  admitted: false,
+  contextKey: '',
+  controller: null,
+  state: EMPTY_SHOP_CALENDAR,
+};
+
 export function ShopSettingsContent({
   binding,
-  calendar,
+  calendar = NO_CALENDAR,
+  shopName = '',
   owner,
+  branches = [],
+  onOpenBranch,
 }: {
   readonly binding: ShopSettingsBinding;
   readonly calendar?: ShopCalendarBinding;
+  readonly shopName?: string;
   readonly owner: boolean;
+  readonly branches?: readonly Branch[];
+  readonly onOpenBranch?: (id: string) => void;
 }) {
   const { t } = useTranslation();
   const router = useShellRouter();
@@ -120,8 +147,6 @@ export function ShopSettingsContent({
   const [picking, setPicking] = useState(false);
   const [pickNotice, setPickNotice] = useState<TranslationKey | null>(null);
   const [tab, setTab] = useState<SettingsTab>('shop');
-  const [special, setSpecial] = useState<SpecialDayForm | null>(null);
-  const [specialIssue, setSpecialIssue] = useState<SpecialDayIssue | null>(null);
   const pickingRef = useRef(false);
   const gone = useRef(false);
   const settings = state.shopSettings;
@@ -145,42 +170,12 @@ export function ShopSettingsContent({
     setInvalid(false);
     setPickNotice(null);
   };
-  const calendarState = calendar?.state ?? null;
-  const calendarController = calendar?.controller ?? null;
-  const calendarEditable =
-    owner &&
-    calendar !== undefined &&
-    calendar.admitted &&
-    calendarController !== null &&
-    calendarState !== null &&
-    calendarState.canChange &&
-    calendarState.status === 'ready';
-  const calendarNotice = calendarState === null ? null : settingsNotice(calendarState, t);
-  const calendarPending = calendarState?.pending === true;
-  const closeSpecial = () => {
-    setSpecial(null);
-    setSpecialIssue(null);
-  };
-  const saveSpecial = async () => {
-    if (special === null || calendarState?.calendar == null || calendarController === null || !calendarEditable) return;
-    const command = specialDayCommand(special, calendarState.calendar.business_date);
-    if (typeof command === 'string') {
-      setSpecialIssue(command);
-      return;
-    }
-    setSpecialIssue(null);
-    const before = calendarController.getSnapshot().confirmed;
-    await calendarController.change(command);
-    const after = calendarController.getSnapshot();
-    if (after.confirmed !== null && after.confirmed !== before && after.held === null) {
-      closeSpecial();
-      // The shop tab's hours and special days follow the confirmed calendar change.
-      void controller?.refresh();
-    }
-  };
+  // After a confirmed calendar change the shop tab's hours and special days are read again.
+  const calendarSheets = useCalendarSheets(calendar, shopName, () => void controller?.refresh());
+  const calendarOpen = owner && calendarSheets.open;
   const back = () => {
-    if (state.pending || picking || calendarPending) return;
-    if (special !== null) closeSpecial();
+    if (state.pending || picking || calendar.state.pending) return;
+    if (calendarOpen) calendarSheets.close();
     else if (form !== null || media !== null) closeEditor();
     else router.replace(SHOP_SETTINGS_BACK_PATH);
   };
@@ -260,10 +255,9 @@ export function ShopSettingsContent({
   };
 
   const sheetOpen = admitted && settings !== null && (form !== null || media !== null);
-  const specialOpen = admitted && owner && special !== null;
 
   return (
-    <AppShell destination="more" contentHidden={sheetOpen || specialOpen}>
+    <AppShell destination="more" contentHidden={sheetOpen || (admitted && calendarOpen)}>
       <ScrollView
         testID="shop-settings-screen"
         contentContainerStyle={styles.page}
@@ -293,7 +287,7 @@ export function ShopSettingsContent({
               </Text>
             ) : null}
             {state.status === 'loading' && settings === null ? (
-              <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('shopSettings.loading')} />
+              <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('shopSettings.loading')} />
             ) : null}
             {state.status === 'error' ? (
               <LoadFailed
@@ -335,15 +329,10 @@ export function ShopSettingsContent({
                       },
                     }
                   : {})}
-                {...(owner && calendarEditable && calendarState?.calendar != null
-                  ? {
-                      onSpecial: () => {
-                        if (calendarState.calendar === null) return;
-                        setSpecialIssue(null);
-                        setSpecial(specialDayForm(calendarState.calendar.business_date));
-                      },
-                    }
-                  : {})}
+                {...(owner && calendarSheets.openWeek ? { onHours: calendarSheets.openWeek } : {})}
+                {...(owner && calendarSheets.openSpecial ? { onSpecial: calendarSheets.openSpecial } : {})}
+                branches={branches}
+                {...(onOpenBranch !== undefined ? { onOpenBranch } : {})}
                 shopExtra={owner ? <ComputerCard /> : undefined}
               />
             ) : null}
@@ -387,24 +376,7 @@ export function ShopSettingsContent({
           onPick={(source, slot) => void pick(source, slot)}
         />
       ) : null}
-      {specialOpen && special !== null ? (
-        <SpecialDaySheet
-          form={special}
-          issue={specialIssue}
-          notice={calendarNotice}
-          disabled={!calendarEditable}
-          pending={calendarPending}
-          onForm={(next) => {
-            setSpecial(next);
-            setSpecialIssue(null);
-          }}
-          onSave={() => void saveSpecial()}
-          onClose={closeSpecial}
-          {...(calendarController !== null && calendarState?.canRetry === true && !calendarPending
-            ? { onRetry: () => void calendarController.retry() }
-            : {})}
-        />
-      ) : null}
+      {admitted && owner ? calendarSheets.sheets : null}
     </AppShell>
   );
 }

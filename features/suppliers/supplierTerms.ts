@@ -1,5 +1,12 @@
 // One-line texts of a supplier's delivery days and payment terms.
+import { toTurkishLower } from '@/base/text/turkish';
+
 export type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+/** Lower case by the rules of the language. */
+export function lowerIn(text: string, language: string): string {
+  return language.startsWith('tr') ? toTurkishLower(text) : text.toLowerCase();
+}
 
 export type PaymentTerms = {
   readonly payment_kind: string | null;
@@ -23,7 +30,7 @@ export function paymentText(terms: PaymentTerms, translate: Translate, language:
   const day =
     terms.payment_weekday === null
       ? null
-      : translate(`date.weekdayLong.${terms.payment_weekday % 7}`).toLocaleLowerCase(language);
+      : lowerIn(translate(`date.weekdayLong.${terms.payment_weekday % 7}`), language);
   switch (terms.payment_kind) {
     case 'cash_on_delivery':
       return translate('suppliers.payments.cash_on_delivery');

@@ -1,7 +1,7 @@
 // The page at "/team": the team hook's state in the app shell with its notices, the team screen
 // and the sheets over it. Advances, departments, people, roles and sign-in are direct writes
 // (`useTeamWrite`); the owner's invitation is the held change of the team controller.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import {
@@ -37,7 +37,9 @@ import {
   TeamInvitationSheet,
   TeamRoleSheet,
 } from './TeamSheets';
+import { useTeamLoansSection, useTeamWorkSection } from './teamPageParts';
 import { useTeam, type TeamBinding } from './useTeam';
+import { useTeamWork, type TeamWorkBinding } from './useTeamWork';
 import { useTeamWrite } from './useTeamWrite';
 
 export const MORE_PATH = '/more';
@@ -47,12 +49,16 @@ export function TeamRoute() {
   const focused = useScreenFocused();
   const session = useSession();
   const binding = useTeam(focused);
+  // Team work checks its commands only against a settled team.
+  const settledTeam = binding.state.status === 'ready' && !binding.state.refreshing ? binding.state.team : null;
+  const work = useTeamWork(settledTeam, focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null || !hasArea(session.membership, 'team'))
     return null;
   return (
     <TeamContent
       key={binding.contextKey}
       binding={binding}
+      work={work}
       owner={session.membership.isOwner}
       shop={session.membership.shop.name}
       selfEmail={session.me?.user.email ?? null}
@@ -95,14 +101,13 @@ type Invitation = { readonly name: string; readonly command: TeamCommand };
 
 export type TeamContentProps = {
   readonly binding: TeamBinding;
+  readonly work: TeamWorkBinding;
   readonly owner: boolean;
   readonly shop: string;
   readonly selfEmail: string | null;
-  /** The loans section shown in the people view, for the team loans built beside this page. */
-  readonly loansSection?: ReactNode;
 };
 
-export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: TeamContentProps) {
+export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state } = binding;
@@ -119,10 +124,22 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
   const [invitationNotice, setInvitationNotice] = useState<string | null>(null);
   const [toast, setToast] = useState<string | null>(null);
 
-  const busy = state.pending;
+  const busy = state.pending || work.state.pending;
   const ready = state.status === 'ready' && !state.refreshing;
-  const editable = admitted && owner && state.canChange && ready;
-  const manageable = admitted && ready && !state.pending && state.held === null && !write.pending;
+  const workQuiet = !work.state.pending && work.state.held === null;
+  const editable = admitted && owner && state.canChange && ready && workQuiet;
+  const manageable = admitted && ready && !state.pending && state.held === null && !write.pending && workQuiet;
+  const teamWork = useTeamWorkSection({
+    work,
+    team,
+    admitted,
+    teamSettled: ready && !state.pending && state.held === null,
+    busy,
+    owner,
+    shop,
+    toast: setToast,
+  });
+  const loans = useTeamLoansSection({ admitted, manageable, people: team?.people ?? [], toast: setToast });
   const writeNotice = write.error === null ? null : failureLine(write.error, t, t('team.writeFailed'));
   const notice = teamNotice(state, t);
 
@@ -280,12 +297,14 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
   useBackKey(() => {
     if (busy) return;
     if (sheet !== null) closeSheet();
+    else if (teamWork.back()) return;
     else if (invitation !== null) closeInvitation();
     else router.replace(MORE_PATH);
   });
 
   const top = (
     <>
+      {teamWork.notice}
       {writeNotice !== null && sheet === null ? (
         <Text accessibilityRole="alert" style={styles.alert}>
           {writeNotice}
@@ -321,7 +340,7 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
     </>
   );
   const held = state.held;
-  const bottom =
+  const teamActions =
     controller !== null ? (
       <HeldChangeActions
         state={state}
@@ -341,19 +360,25 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
           : {})}
       />
     ) : null;
+  const bottom = (
+    <>
+      {teamWork.actions}
+      {teamActions}
+    </>
+  );
 
   const screenProps: TeamScreenProps = {
     team: team ?? { people: [], departments: [], roles: [], access: [] },
     owner,
     editable,
     manageable,
-    workEnabled: false,
+    workEnabled: teamWork.workEnabled,
     shop,
     advances: highlights.advances,
     best: highlights.best,
     roleDefinitions: definitions.roles,
     selfEmail,
-    loansSection,
+    loansSection: loans.section,
     top,
     bottom,
     onBack: back,
@@ -372,6 +397,8 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
       setAmount('');
       setSheet({ kind: 'advance', person });
     },
+    onTask: teamWork.onTask,
+    ...(teamWork.onLists !== undefined ? { onLists: teamWork.onLists } : {}),
     onDepartment: () => {
       if (busy) return;
       setDepartmentName('');
@@ -401,7 +428,16 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
   };
 
   const refreshControl =
-    admitted && controller !== null ? pullToRefresh(state.refreshing, () => void binding.refresh(), busy) : undefined;
+    admitted && controller !== null
+      ? pullToRefresh(
+          state.refreshing,
+          () => {
+            void binding.refresh();
+            loans.reload();
+          },
+          busy,
+        )
+      : undefined;
   let body;
   if (!admitted) {
     body = <Text style={styles.muted}>{t('team.restricted')}</Text>;
@@ -410,6 +446,7 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
   } else {
     body = (
       <>
+        {teamWork.notice}
         {notice !== null ? (
           <Text accessibilityRole="alert" style={styles.alert}>
             {notice}
@@ -430,7 +467,7 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
       </>
     );
   }
-  const sheetOpen = admitted && (sheet !== null || invitation !== null);
+  const sheetOpen = admitted && (sheet !== null || invitation !== null || teamWork.open);
 
   return (
     <>
@@ -442,6 +479,7 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
           {body}
         </ScrollView>
       </AppShell>
+      {teamWork.sheets}
       {admitted && sheet?.kind === 'advance' ? (
         <TeamAdvanceSheet
           name={sheet.person.name}
@@ -496,6 +534,7 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
           onClose={closeSheet}
         />
       ) : null}
+      {loans.sheets}
       <Toast message={toast} onHide={() => setToast(null)} />
       {admitted && owner && invitation !== null ? (
         <TeamInvitationSheet

@@ -5,6 +5,7 @@ import { useCallback, useMemo } from 'react';
 import type { ApiClient } from '@/api';
 import { createTeamClient, createTeamManageClient, type RoleDefinition, type TeamRead } from '@/api/clients/team';
 import { createTeamExtraClient, type TeamAdvance, type TeamBest, type TeamHighlights } from '@/api/clients/teamExtras';
+import { createTeamWorkClient, type TeamChecklist } from '@/api/clients/teamWork';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 
@@ -123,4 +124,38 @@ export function useTeamRoleDefinitions(enabled: boolean): TeamRoleDefinitions {
     void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
   }, [queryClient, keyText]);
   return useMemo(() => ({ roles: query.data ?? null, refresh }), [query.data, refresh]);
+}
+
+/** Team work's reads: kept apart from the team's prefix, so team shop changes do not read them again. */
+export function TEAM_WORK_KEYS(scope: QueryScope | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'teamWork'];
+}
+
+/** One department's opening and closing items. */
+export function TEAM_WORK_ITEMS_KEY(scope: QueryScope | null, departmentId: string): readonly unknown[] {
+  return [...TEAM_WORK_KEYS(scope), 'items', departmentId];
+}
+
+export function teamChecklistItemsQuery(scope: QueryScope | null, client: ApiClient, departmentId: string) {
+  return queryOptions<TeamChecklist>({
+    queryKey: TEAM_WORK_ITEMS_KEY(scope, departmentId),
+    queryFn: ({ signal }) => createTeamWorkClient(client).items(departmentId, { signal }),
+  });
+}
+
+/**
+ * The items of the selected department while `enabled`: read afresh at every opening and kept
+ * nowhere after it (each visit starts empty), never retried by itself.
+ */
+export function useTeamChecklistItemsQuery(departmentId: string | null, enabled: boolean) {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  return useQuery({
+    ...teamChecklistItemsQuery(scope, context.client, departmentId ?? '0'),
+    enabled: enabled && departmentId !== null && context.ready && scope !== null,
+    refetchOnMount: 'always',
+    gcTime: 0,
+    retry: false,
+  });
 }

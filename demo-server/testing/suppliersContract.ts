@@ -1,0 +1,188 @@
+// The suppliers page of the demo server against the app's own suppliers and board clients: the
+// directory's pages (empty, a few, 175 over four pages), the five directory changes applied once
+// under their keys and told on the shop's live channel, the refusals of a twin name, an unknown
+// supplier and another shop's header, the board of every tab with and without the books, and the
+// confirmation of a sent order.
+import { randomUUID } from 'node:crypto';
+import { ApiConflictError, ApiForbiddenError, ApiNotFoundError, ApiValidationError } from '@/api';
+import { createSupplierBoardClient, createSupplierOrderStep, SUPPLIER_BOARD_TABS } from '@/api/clients/supplierBoard';
+import { createSuppliersClient, type SupplierBody, type SuppliersCommand } from '@/api/clients/suppliers';
+import type { RowName } from '../http/catalogue';
+import type { DemoServer } from '../server';
+import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
+import { seedSuppliers, suppliersOf } from '../state/suppliers';
+import { failure, publishedChanges, type SignIn } from './contractTools';
+
+type Note = { readonly action: string; readonly areas: readonly string[] };
+
+const BODY: SupplierBody = {
+  name: 'Fırıncı Kemal',
+  categories: ['Toptancı'],
+  supplied_items: 'Ekmek mayası',
+  phone: '+90 532 000 00 00',
+  whatsapp: true,
+  delivery_days: [2, 4],
+  minimum_order_amount: '250.00',
+  payment_kind: 'term',
+  payment_days: '30',
+  payment_weekday: 'unspecified',
+  order_channel: 'whatsapp',
+  terms_note: 'Sabah erken',
+};
+
+export function suppliersContract(
+  server: () => DemoServer,
+  signedInAs: SignIn,
+): Partial<Record<RowName, () => Promise<void>>> {
+  const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)) as Note[];
+  const owner = async () => createSuppliersClient(await signedInAs(DEMO_EMAILS.owner));
+  const held = () => suppliersOf(server().world, SHOP_IDS.merkez).suppliers;
+
+  return {
+    async suppliers() {
+      const directory = await (await owner()).get();
+      expect(directory.items.map((item) => item.name)).toContain('Toptancı Ahmet');
+      expect(directory.archivedItems.map((item) => item.name)).toEqual(['Eski Fırın Malzemeleri']);
+      expect(directory).toMatchObject({ nextPage: null, nextArchivePage: null });
+      expect(directory.items.find((item) => item.id === '71')).toMatchObject({
+        minimum_order_amount: '1500.00',
+        payment_kind: 'term',
+        payment_days: 30,
+        has_email: true,
+        order_channel: 'email',
+      });
+
+      // İskele made empty, then long: four live pages and two archived ones, read through the same reader.
+      const client = await signedInAs(DEMO_EMAILS.owner);
+      client.setShopId(String(SHOP_IDS.iskele));
+      const iskele = createSuppliersClient(client);
+      seedSuppliers(server().world, SHOP_IDS.iskele, 'empty');
+      expect(await iskele.get()).toMatchObject({ items: [], archivedItems: [], nextPage: null });
+      seedSuppliers(server().world, SHOP_IDS.iskele, 'many');
+      const first = await iskele.get();
+      expect(first).toMatchObject({ nextPage: 2, nextArchivePage: 2 });
+      expect(first.items).toHaveLength(50);
+      const third = await iskele.page(false, 3);
+      expect(third).toMatchObject({ has_more: false });
+      expect(third.items).toHaveLength(20);
+      expect((await iskele.page(true, 2)).items).toHaveLength(5);
+      seedSuppliers(server().world, SHOP_IDS.iskele, 'few');
+
+      // The shop header is checked against the person's memberships.
+      const ece = await signedInAs(DEMO_EMAILS.service);
+      ece.setShopId(String(SHOP_IDS.iskele));
+      expect(await failure(createSuppliersClient(ece).get())).toBeInstanceOf(ApiForbiddenError);
+    },
+
+    async createSupplier() {
+      const suppliers = await owner();
+      const command: SuppliersCommand = { kind: 'create', body: { ...BODY, email: 'kemal@firin.test' } };
+      const notes = await heard(() => suppliers.prepare(command, 'contract-supplier-1').send());
+      expect(notes.map((note) => [note.action, note.areas])).toEqual([['stock.supplier.created', ['stock.supplier']]]);
+      const made = (await suppliers.get()).items.find((item) => item.name === 'Fırıncı Kemal')!;
+      expect(made).toMatchObject({
+        email: 'kemal@firin.test',
+        delivery_days: [2, 4],
+        minimum_order_amount: '250.00',
+        payment_days: 30,
+        payment_weekday: null,
+        whatsapp: true,
+      });
+      // The same key and body again: the kept answer, applied once, nothing told again.
+      expect(await heard(() => suppliers.prepare(command, 'contract-supplier-1').send())).toEqual([]);
+      expect(held().filter((item) => item.name === 'Fırıncı Kemal')).toHaveLength(1);
+      // A twin name is refused with its field and changes nothing.
+      const twin = await failure(suppliers.prepare(command, randomUUID()).send());
+      expect(twin).toBeInstanceOf(ApiValidationError);
+      expect((twin as ApiValidationError).fields).toHaveProperty('name');
+      expect(held().filter((item) => item.name === 'Fırıncı Kemal')).toHaveLength(1);
+    },
+
+    async updateSupplier() {
+      const suppliers = await owner();
+      const notes = await heard(() =>
+        suppliers
+          .prepare(
+            { kind: 'update', id: '74', body: { ...BODY, name: 'Hal Sebze', minimum_order_amount: '' } },
+            randomUUID(),
+          )
+          .send(),
+      );
+      expect(notes.map((note) => note.action)).toEqual(['stock.supplier.updated']);
+      expect((await suppliers.get()).items.find((item) => item.id === '74')).toMatchObject({
+        minimum_order_amount: null,
+        supplied_items: 'Ekmek mayası',
+      });
+      // A restore brings an archived supplier back into the live list.
+      expect(
+        (
+          await heard(() =>
+            suppliers.prepare({ kind: 'restore', id: '77', body: { archived: false } }, randomUUID()).send(),
+          )
+        ).map((note) => note.action),
+      ).toEqual(['stock.supplier.restored']);
+      expect((await suppliers.get()).items.map((item) => item.id)).toContain('77');
+      const gone = await failure(suppliers.prepare({ kind: 'update', id: '999999', body: BODY }, randomUUID()).send());
+      expect(gone).toBeInstanceOf(ApiNotFoundError);
+    },
+
+    async supplierEmail() {
+      const suppliers = await owner();
+      await suppliers.prepare({ kind: 'email', id: '73', body: { email: 'yumurta@koy.test' } }, randomUUID()).send();
+      expect((await suppliers.get()).items.find((item) => item.id === '73')).toMatchObject({
+        email: 'yumurta@koy.test',
+        has_email: true,
+      });
+      await suppliers.prepare({ kind: 'email', id: '73', body: { email: '' } }, randomUUID()).send();
+      expect((await suppliers.get()).items.find((item) => item.id === '73')).toMatchObject({
+        email: null,
+        has_email: false,
+      });
+    },
+
+    async archiveSupplier() {
+      const suppliers = await owner();
+      const notes = await heard(() => suppliers.prepare({ kind: 'archive', id: '75', body: {} }, randomUUID()).send());
+      expect(notes.map((note) => [note.action, note.areas])).toEqual([['stock.supplier.archived', ['stock.supplier']]]);
+      const after = await suppliers.get();
+      expect(after.items.map((item) => item.id)).not.toContain('75');
+      expect(after.archivedItems.map((item) => item.id)).toContain('75');
+    },
+
+    async supplierBoard() {
+      const board = createSupplierBoardClient(await signedInAs(DEMO_EMAILS.owner));
+      for (const tab of SUPPLIER_BOARD_TABS) expect((await board.get(tab)).today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      const orders = await board.get('orders');
+      expect(orders.stats).toMatchObject({ arriving_today: 1, drafts: 2 });
+      expect(orders.drafts.map((draft) => draft.prepared_by)).toEqual(['assistant', 'person']);
+      expect(orders.order_lines.filter((line) => line.received_state !== null)).toHaveLength(2);
+      const bills = await board.get('bills', {}, { period: 'month' });
+      expect(bills).toMatchObject({ bookkeeping: true, bills_allowed: true, total_owed: '5800.00' });
+      expect(bills.debts.map((debt) => debt.open_amount)).toEqual(['4250.00', '1250.00', '300.00', '0.00']);
+      expect(bills.unbilled.map((order) => order.id)).toEqual(['3106']);
+      const last = await board.get('bills', {}, { period: 'last' });
+      expect(last.invoices_month).not.toBe(bills.invoices_month);
+
+      // Without the books: no money figures and no bills.
+      const manager = await createSupplierBoardClient(await signedInAs(DEMO_EMAILS.manager)).get('bills');
+      expect(manager).toMatchObject({ bookkeeping: false, bills_allowed: false, debts: [], invoices: [] });
+      expect(manager.stats).toMatchObject({ owed: null, purchases: null });
+    },
+
+    async confirmSupplierOrder() {
+      const client = await signedInAs(DEMO_EMAILS.owner);
+      const step = { id: '3103', step: 'confirm' } as const;
+      const notes = await heard(() => createSupplierOrderStep(client, step).send());
+      expect(notes.map((note) => [note.action, note.areas])).toEqual([
+        ['stock.supplier_order.confirmed', ['stock.supplier_order']],
+      ]);
+      const history = (await createSupplierBoardClient(client).get('orders')).history;
+      expect(history.find((order) => order.id === '3103')?.status).toBe('confirmed');
+      // A confirmed order takes no second confirmation; an unknown one is not found.
+      expect(await failure(createSupplierOrderStep(client, step).send())).toBeInstanceOf(ApiConflictError);
+      expect(await failure(createSupplierOrderStep(client, { id: '999', step: 'confirm' }).send())).toBeInstanceOf(
+        ApiNotFoundError,
+      );
+    },
+  };
+}

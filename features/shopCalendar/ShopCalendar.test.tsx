@@ -1,0 +1,106 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ApiServerError } from '@/api';
+import { applyUserLocale } from '@/lib/i18n';
+import { CalendarWeekEditor, ShopCalendar, type CalendarWeekModel, type ShopCalendarModel } from './ShopCalendar';
+
+jest.mock('@/ui/form/datePicker', () => ({ DatePickerDialog: () => null }));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+const SHEET = { includeHiddenElements: true } as const;
+
+const MODEL: ShopCalendarModel = {
+  hoursSet: true,
+  days: [1, 2, 3, 4, 5, 6, 7].map((weekday) => ({
+    weekday,
+    label: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'][weekday - 1]!,
+    opens: '09:00',
+    closes: '18:00',
+    recorded_at: null,
+  })),
+  specials: [],
+};
+
+function serverError() {
+  return new ApiServerError({ method: 'POST', path: '/actions/shop_settings.hours.get', intent: 'read' }, 500, {
+    code: null,
+    message: null,
+    fields: {},
+  });
+}
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+describe('the calendar card', () => {
+  it('joins seven equal days into one row', () => {
+    render(<ShopCalendar status="ready" error={null} model={MODEL} />);
+    expect(screen.getByText('Monday – Sunday')).toBeTruthy();
+    expect(screen.getByText('09:00–18:00')).toBeTruthy();
+  });
+
+  it.each([
+    ['with the last known calendar', MODEL, 'These are the last known calendar details.', true],
+    ['without a calendar', null, 'The shop calendar could not be loaded.', false],
+  ])('after a failed read %s says so and shows the cards only when it has them', (_name, model, message, cards) => {
+    const onRefresh = jest.fn();
+    render(<ShopCalendar status="error" error={serverError()} model={model} onRefresh={onRefresh} />);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('shop-calendar-hours') !== null).toBe(cards);
+  });
+
+  it('leaves out the controls whose callbacks are missing', () => {
+    render(<ShopCalendar status="ready" error={null} model={{ ...MODEL, specials: [] }} />);
+    expect(screen.queryByText('Edit')).toBeNull();
+    expect(screen.queryByText('+ Special day')).toBeNull();
+    expect(screen.getByText('Holidays and special opening hours appear here.')).toBeTruthy();
+  });
+});
+
+describe('the week editor', () => {
+  function week(overrides: Partial<CalendarWeekModel> = {}) {
+    const onClose = jest.fn();
+    const onSave = jest.fn();
+    const model: CalendarWeekModel = {
+      shopName: 'Merkez',
+      days: MODEL.days.map((day) =>
+        day.weekday === 7 ? { ...day, opens: null, closes: null } : { ...day, recorded_at: undefined },
+      ),
+      pending: false,
+      locked: false,
+      onSave,
+      onTime: jest.fn(),
+      ...overrides,
+    };
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <CalendarWeekEditor model={model} onClose={onClose} />
+      </SafeAreaProvider>,
+    );
+    return { onClose, onSave };
+  }
+
+  it('shows a closed day’s closing choice off, reading 19:00', () => {
+    week();
+    expect(screen.getByLabelText('Sunday closing', SHEET)).toBeDisabled();
+    expect(screen.getByLabelText('Sunday closing: enter time', SHEET).props.value).toBe('19:00');
+    expect(screen.getByLabelText('Sunday opening: enter time', SHEET).props.value).toBe('');
+  });
+
+  it('while a send runs has no Cancel, does not close and keeps Save working', () => {
+    const { onClose, onSave } = week({ pending: true });
+    expect(screen.queryByLabelText('Cancel', SHEET)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close', SHEET));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Save', SHEET)).toBeNull();
+    fireEvent.press(screen.getByLabelText('One moment…', SHEET));
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing without a model', () => {
+    render(<CalendarWeekEditor model={null} onClose={jest.fn()} />);
+    expect(screen.queryByTestId('calendar-week-sheet', SHEET)).toBeNull();
+  });
+});

@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { Supplier, SuppliersData } from '@/api/clients/suppliers';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { EMPTY_SUPPLIERS, type SuppliersController, type SuppliersState } from './suppliersController';
+import { SuppliersContent } from './SuppliersRoute';
+
+const mockBackHandlers: (() => boolean)[] = [];
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+
+jest.mock('@/base/platform/backKey', () => ({
+  backKey: {
+    subscribe: (handler: () => boolean) => {
+      mockBackHandlers.push(handler);
+      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+    },
+  },
+}));
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => null,
+}));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+beforeEach(() => {
+  mockBackHandlers.length = 0;
+  const { api } = createHttpApiClient(() => reply({ data: { id: '1' } }));
+  mockSessionRef.current = createFakeSession(api);
+});
+
+const DAIRY: Supplier = {
+  id: '72',
+  name: 'Dairy Farm',
+  contact_name: null,
+  phone: '+90 232 555 72 72',
+  email: 'sales@dairy.test',
+  tax_number: null,
+  has_contact: false,
+  has_phone: true,
+  has_email: true,
+  categories: ['Dairy'],
+  supplied_items: 'Milk, butter',
+  delivery_days: [1, 4],
+  order_lead_days: 1,
+  minimum_order_amount: null,
+  payment_days: null,
+  payment_kind: 'cash_on_delivery',
+  payment_weekday: 5,
+  whatsapp: true,
+  order_channel: 'whatsapp',
+  payment_method: null,
+  terms_note: null,
+  archived: false,
+};
+
+const DIRECTORY: SuppliersData = {
+  items: [DAIRY],
+  archivedItems: [],
+  categories: ['Dairy'],
+  nextPage: null,
+  nextArchivePage: null,
+};
+
+function ready(patch: Partial<SuppliersState> = {}): SuppliersState {
+  return { ...EMPTY_SUPPLIERS, status: 'ready', suppliers: DIRECTORY, canChange: true, ...patch };
+}
+
+type Fake = SuppliersController & { snapshot: SuppliersState };
+
+function fakeController(initial: SuppliersState): Fake {
+  const fake = {
+    snapshot: initial,
+    getSnapshot: () => fake.snapshot,
+    change: jest.fn(() => Promise.resolve()),
+    refresh: jest.fn(() => Promise.resolve()),
+    retry: jest.fn(() => Promise.resolve()),
+    retryStorage: jest.fn(() => Promise.resolve()),
+    discard: jest.fn(() => Promise.resolve()),
+    dismissNotice: jest.fn(),
+    dismissRefusal: jest.fn(),
+    observeRead: jest.fn(),
+    subscribe: () => () => undefined,
+    connect: () => () => undefined,
+  };
+  return fake as unknown as Fake;
+}
+
+function draw(state: SuppliersState) {
+  const router = fakeRouter();
+  const controller = fakeController(state);
+  const page = (next: SuppliersState) => (
+    <ShellTestFrame
+      overrides={{
+        session: fakeSession({ membership: member() }),
+        router,
+        pathname: '/suppliers',
+        focused: true,
+        foreground: true,
+      }}
+    >
+      <SuppliersContent
+        binding={{
+          admitted: true,
+          contextKey: 'k',
+          controller,
+          state: next,
+          refresh: () => Promise.resolve(),
+          loadMore: () => Promise.resolve(),
+        }}
+      />
+    </ShellTestFrame>
+  );
+  const view = render(page(state));
+  return { router, controller, redraw: (next: SuppliersState) => view.rerender(page(next)) };
+}
+
+const INVALID = /^Check the name and contact details/;
+
+describe('the suppliers page', () => {
+  it('opens a new supplier with the wholesaler category; a minimum that does not read sends nothing until edited', async () => {
+    const { controller } = draw(ready());
+    fireEvent.press(screen.getByRole('button', { name: '＋ Supplier' }));
+    expect(screen.getByRole('button', { name: 'Wholesaler' }).props.accessibilityState.selected).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Market Hall');
+    fireEvent.changeText(screen.getByLabelText('Minimum order ₺'), '1,250.5.0');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    });
+    expect(controller.change).not.toHaveBeenCalled();
+    expect(screen.getAllByText(INVALID).length).toBeGreaterThan(0);
+    fireEvent.changeText(screen.getByLabelText('Minimum order ₺'), '1250.50');
+    expect(screen.queryAllByText(INVALID)).toHaveLength(0);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    });
+    expect(controller.change).toHaveBeenCalledWith(
+      expect.objectContaining({
+        kind: 'create',
+        body: expect.objectContaining({
+          name: 'Market Hall',
+          categories: ['Wholesaler'],
+          minimum_order_amount: '1250.50',
+        }),
+      }),
+    );
+  });
+
+  it('closes the sheet once the change is confirmed, and keeps it open with the notice when the answer is unknown', async () => {
+    const { controller, redraw } = draw(ready());
+    fireEvent.press(screen.getByRole('button', { name: 'Dairy Farm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Change email' }));
+    fireEvent.changeText(screen.getByLabelText('Email'), '   ');
+    controller.snapshot = ready({ uncertain: true });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    });
+    expect(controller.change).toHaveBeenLastCalledWith({ kind: 'email', id: '72', body: { email: '' } });
+    redraw(controller.snapshot);
+    expect(
+      screen.getAllByText('The save result is still unknown. Try again checks the same save.').length,
+    ).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Email').props.value).toBe('   ');
+
+    controller.snapshot = ready({ confirmed: { id: '72', kind: 'email' } });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    });
+    redraw(controller.snapshot);
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(screen.getByText('Saved ✓')).toBeTruthy();
+  });
+
+  it('takes the hardware back: nothing while a change is sent, then the sheet, then the more page', () => {
+    const { router, redraw } = draw(ready());
+    fireEvent.press(screen.getByRole('button', { name: 'Dairy Farm' }));
+    redraw(ready({ pending: true }));
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(screen.getByRole('button', { name: 'Change email' })).toBeTruthy();
+    redraw(ready());
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(screen.queryByRole('button', { name: 'Change email' })).toBeNull();
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(router.moves).toEqual(['replace /more']);
+  });
+
+  it('restores an archived supplier under its name', async () => {
+    const archived = { ...DAIRY, id: '77', name: 'Old Mill', archived: true };
+    const { controller } = draw(ready({ suppliers: { ...DIRECTORY, archivedItems: [archived] } }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Restore to directory' }));
+    });
+    expect(controller.change).toHaveBeenCalledWith({
+      kind: 'restore',
+      id: '77',
+      body: { name: 'Old Mill', archived: false },
+    });
+  });
+});

@@ -1,0 +1,112 @@
+// The suppliers page's reads in the query cache: the directory as two paged lists (live and
+// archived suppliers, each read again from page 1 after a change), and the supplier board, one
+// entry per tab, parameters and version, whose last good answer stays shown while the next loads.
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  useQuery,
+  type InfiniteData,
+  type UseInfiniteQueryResult,
+} from '@tanstack/react-query';
+import { useState } from 'react';
+import { hasArea } from '@/api';
+import {
+  createSupplierBoardClient,
+  type SupplierBoard,
+  type SupplierBoardExtra,
+  type SupplierBoardTab,
+} from '@/api/clients/supplierBoard';
+import { createSuppliersClient, type SuppliersPage } from '@/api/clients/suppliers';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { pageAfter } from './supplierDirectory';
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+/** The scope (or ["signed-out"]), then "suppliers", then "archived" or "live". */
+export function SUPPLIERS_KEY(scope: QueryScope | null, archived: boolean): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'suppliers', archived ? 'archived' : 'live'];
+}
+
+/** The scope (or ["signed-out"]), "supplier-board", then the read's tab, parameters and version. */
+export function SUPPLIER_BOARD_KEY(
+  scope: QueryScope | null,
+  tab: SupplierBoardTab,
+  options: SupplierBoardOptions,
+  version: number,
+): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'supplier-board', tab, JSON.stringify(options), version];
+}
+
+export type SupplierListQuery = UseInfiniteQueryResult<InfiniteData<SuppliersPage, number>>;
+
+/** One of the two lists while `enabled`, the person holds the area "stock" and the read context is ready. */
+export function useSupplierListQuery(archived: boolean, enabled: boolean): SupplierListQuery {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const admitted = session.status === 'signedIn' && hasArea(session.membership, 'stock');
+  return useInfiniteQuery({
+    queryKey: SUPPLIERS_KEY(scope, archived),
+    queryFn: ({ pageParam, signal }) => createSuppliersClient(context.client).page(archived, pageParam, { signal }),
+    initialPageParam: 1,
+    getNextPageParam: (last, _all, number) => pageAfter(last, number),
+    enabled: enabled && admitted && context.ready && scope !== null,
+    // The page opens on what it kept and reads the directory again.
+    refetchOnMount: 'always',
+    retry: false,
+  });
+}
+
+export type SupplierBoardOptions = {
+  readonly period?: string;
+  readonly score?: string;
+  readonly item?: string | null;
+  readonly months?: number;
+  readonly quoteId?: string | null;
+};
+
+export type SupplierBoardState = {
+  readonly status: 'loading' | 'ready' | 'error';
+  /** The last board read successfully, whatever tab or parameters it was read for. */
+  readonly board: SupplierBoard | null;
+};
+
+function extraOf(options: SupplierBoardOptions): SupplierBoardExtra {
+  return {
+    period: options.period ?? null,
+    score: options.score ?? null,
+    item: options.item ?? null,
+    months: options.months ?? null,
+    quoteId: options.quoteId ?? null,
+  };
+}
+
+/**
+ * The board of one tab. Each tab, parameters and version is a read of its own; a failed read keeps
+ * the last good board and says "error"; a read that is not the current one never shows.
+ */
+export function useSupplierBoard(
+  tab: SupplierBoardTab,
+  enabled: boolean,
+  version: number,
+  options: SupplierBoardOptions = {},
+): SupplierBoardState {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const query = useQuery({
+    queryKey: SUPPLIER_BOARD_KEY(scope, tab, options, version),
+    queryFn: () => createSupplierBoardClient(context.client).get(tab, {}, extraOf(options)),
+    enabled: enabled && context.ready && scope !== null,
+    placeholderData: keepPreviousData,
+    retry: false,
+    staleTime: Infinity,
+  });
+  const [last, setLast] = useState<SupplierBoard | null>(null);
+  const fresh = query.isSuccess && !query.isPlaceholderData ? query.data : null;
+  // The last good board outlives the reads that failed after it.
+  if (fresh !== null && fresh !== last) setLast(fresh);
+  const status = query.isError ? 'error' : fresh !== null ? 'ready' : 'loading';
+  return { status, board: fresh ?? last };
+}

@@ -1,0 +1,90 @@
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SupplierBoardTab } from '@/api/clients/supplierBoard';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { useSupplierBoard, type SupplierBoardOptions } from './queries';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+const clients: ReturnType<typeof createQueryClient>[] = [];
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+type Props = { tab: SupplierBoardTab; enabled: boolean; version: number; options?: SupplierBoardOptions };
+
+function setup(initialProps: Props = { tab: 'orders', enabled: true, version: 0 }) {
+  const failing = new Set<string>();
+  const fake = createHttpApiClient((request) => {
+    const tab = new URL(request.url).searchParams.get('tab') ?? '';
+    if (failing.has(tab)) return reply({ error: { code: 'server', message: 'Down', fields: {} } }, { status: 503 });
+    return reply({
+      data: {
+        today: '2024-06-05',
+        shop_name: tab,
+        stats: { arriving_today: 0, drafts: 0, owed: null, purchases: null },
+      },
+    });
+  });
+  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  const hook = renderHook((props: Props) => useSupplierBoard(props.tab, props.enabled, props.version, props.options), {
+    wrapper,
+    initialProps,
+  });
+  return { fake, failing, hook };
+}
+
+describe('useSupplierBoard', () => {
+  it('keeps the last good board while the next tab loads and after it fails', async () => {
+    const { failing, hook } = setup();
+    await act(settle);
+    expect(hook.result.current).toMatchObject({ status: 'ready', board: { shop_name: 'orders' } });
+    failing.add('bills');
+    hook.rerender({ tab: 'bills', enabled: true, version: 0 });
+    expect(hook.result.current).toMatchObject({ status: 'loading', board: { shop_name: 'orders' } });
+    await act(settle);
+    expect(hook.result.current).toMatchObject({ status: 'error', board: { shop_name: 'orders' } });
+    failing.clear();
+    hook.rerender({ tab: 'bills', enabled: true, version: 1 });
+    await act(settle);
+    expect(hook.result.current).toMatchObject({ status: 'ready', board: { shop_name: 'bills' } });
+  });
+
+  it('reads again for a new version or any option, and not at all while disabled', async () => {
+    const { fake, hook } = setup();
+    await act(settle);
+    hook.rerender({ tab: 'orders', enabled: true, version: 1 });
+    await act(settle);
+    hook.rerender({ tab: 'orders', enabled: true, version: 1, options: { months: 3 } });
+    await act(settle);
+    hook.rerender({ tab: 'prices', enabled: true, version: 1, options: { months: 3 } });
+    await act(settle);
+    expect(fake.http.requests.map(pathOf)).toEqual([
+      '/suppliers/board?tab=orders',
+      '/suppliers/board?tab=orders',
+      '/suppliers/board?tab=orders',
+      '/suppliers/board?tab=prices&months=3',
+    ]);
+    const idle = setup({ tab: 'orders', enabled: false, version: 0 });
+    await act(settle);
+    expect(idle.fake.http.requests).toHaveLength(0);
+    expect(idle.hook.result.current).toEqual({ status: 'loading', board: null });
+  });
+});

@@ -1,0 +1,177 @@
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { forgetHeldMemory } from '@/lib/held';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { directoryOf } from './supplierDirectory';
+import { useSuppliers } from './useSuppliers';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+function supplier(id: number, archived = false, categories = ['Toptancı']) {
+  return {
+    id: String(id),
+    name: `Tedarikçi ${String(id)}`,
+    contact_name: null,
+    phone: null,
+    email: null,
+    tax_number: null,
+    has_contact: false,
+    has_phone: false,
+    has_email: false,
+    categories,
+    supplied_items: null,
+    delivery_days: [],
+    order_lead_days: 0,
+    minimum_order_amount: null,
+    payment_days: null,
+    payment_kind: null,
+    payment_weekday: null,
+    whatsapp: false,
+    order_channel: null,
+    payment_method: null,
+    terms_note: null,
+    archived,
+  };
+}
+
+type Wire = ReturnType<typeof supplier>;
+
+function page(items: Wire[], hasMore: boolean) {
+  return { items, categories: [...new Set(items.flatMap((item) => item.categories))], has_more: hasMore };
+}
+
+const clients: ReturnType<typeof createQueryClient>[] = [];
+
+beforeEach(() => {
+  forgetHeldMemory();
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+/** 120 live suppliers over three pages and one archived; the archive of 74 moves it to the archive. */
+function setup() {
+  const live = Array.from({ length: 120 }, (_, index) => supplier(1 + index));
+  const archived = [supplier(500, true)];
+  const faults = { down: false };
+  const fake = createHttpApiClient((request: SeenRequest) => {
+    if (faults.down) return reply({ error: { code: 'server', message: 'Down', fields: {} } }, { status: 503 });
+    const url = new URL(request.url);
+    if (request.method === 'POST') {
+      const id = url.pathname.split('/').at(-2) ?? '';
+      const index = live.findIndex((item) => item.id === id);
+      const [moved] = live.splice(index, 1);
+      archived.push({ ...moved, archived: true });
+      return reply({ data: { id } });
+    }
+    const list = url.searchParams.get('archived') === 'true' ? archived : live;
+    const number = Number(url.searchParams.get('page'));
+    return reply({ data: page(list.slice((number - 1) * 50, number * 50), number * 50 < list.length) });
+  });
+  const session = createFakeSession(fake.api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
+  mockSessionRef.current = session;
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  return { fake, wrapper, faults };
+}
+
+describe('the directory pages', () => {
+  it('loads further pages on request and reads again from page 1 of both lists after a change', async () => {
+    const { fake, wrapper } = setup();
+    const { result } = renderHook(() => useSuppliers(true), { wrapper });
+    await act(settle);
+    expect(result.current.state.suppliers).toMatchObject({ nextPage: 2, nextArchivePage: null });
+    await act(async () => {
+      await result.current.loadMore(false);
+      await settle();
+    });
+    await act(async () => {
+      await result.current.loadMore(false);
+      await settle();
+    });
+    expect(result.current.state.suppliers?.items).toHaveLength(120);
+    expect(result.current.state.suppliers?.nextPage).toBeNull();
+    // The archive has no further page: nothing is asked.
+    await act(async () => {
+      await result.current.loadMore(true);
+      await settle();
+    });
+
+    const requests = fake.http.requests;
+    const before = requests.length;
+    await act(async () => {
+      await result.current.controller?.change({ kind: 'archive', id: '74', body: {} });
+      await settle();
+    });
+    await act(settle);
+    expect(requests.slice(before).map((request) => `${request.method} ${pathOf(request)}`)).toEqual([
+      'POST /suppliers/74/archive',
+      'GET /suppliers?archived=false&page=1',
+      'GET /suppliers?archived=true&page=1',
+    ]);
+    expect(result.current.state).toMatchObject({ status: 'ready', confirmed: { id: '74', kind: 'archive' } });
+    expect(result.current.state.suppliers?.items).toHaveLength(50);
+    expect(result.current.state.suppliers?.nextPage).toBe(2);
+    expect(result.current.state.suppliers?.archivedItems.map((item) => item.id)).toEqual(['500', '74']);
+  });
+
+  it('keeps the directory when a further page fails, and allows no change until a refresh succeeds', async () => {
+    const { wrapper, faults } = setup();
+    const { result } = renderHook(() => useSuppliers(true), { wrapper });
+    await act(settle);
+    faults.down = true;
+    await act(async () => {
+      await result.current.loadMore(false);
+      await settle();
+    });
+    expect(result.current.state).toMatchObject({ status: 'error', canChange: false });
+    expect(result.current.state.suppliers?.items).toHaveLength(50);
+    faults.down = false;
+    await act(async () => {
+      await result.current.refresh();
+      await settle();
+    });
+    expect(result.current.state).toMatchObject({ status: 'ready', canChange: true });
+  });
+});
+
+describe('directoryOf', () => {
+  it('leaves out a supplier a later page repeats and lists categories in order of first appearance', () => {
+    const live = {
+      pages: [
+        page([supplier(1, false, ['Süt']), supplier(2, false, ['Manav'])], true),
+        page([supplier(2), supplier(3, false, ['Süt', 'Toptancı'])], false),
+      ],
+      pageParams: [1, 2],
+    };
+    const archived = { pages: [page([supplier(9, true, ['Ambalaj'])], true)], pageParams: [1] };
+    const directory = directoryOf(live, archived);
+    expect(directory.items.map((item) => item.id)).toEqual(['1', '2', '3']);
+    expect(directory.categories).toEqual(['Süt', 'Manav', 'Toptancı', 'Ambalaj']);
+    expect(directory).toMatchObject({ nextPage: null, nextArchivePage: 2 });
+  });
+});

@@ -1,0 +1,371 @@
+// The team page's team work and loans: their sheets, notices and actions, and the callbacks the
+// team screen offers for them. The page (`TeamRoute`) owns these hooks and places what they give.
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { CreateLoanBody, EmployeeLoan, LoanInstallment } from '@/api/clients/employeeLoans';
+import type { TeamDepartment, TeamPerson, TeamRead } from '@/api/clients/team';
+import type { ChecklistKind, TeamChecklistItem, TeamWorkCommand } from '@/api/clients/teamWork';
+import { LoanScheduleSheet, type SettleAction } from '@/features/rewards/LoanScheduleSheet';
+import { useTeamLoans, type LoanWriteResult } from '@/features/rewards/useLoans';
+import { useShellRouter } from '@/features/shell/shellEnvironment';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import { Button } from '@/ui/buttons';
+import { Card } from '@/ui/kit';
+import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { CreateLoanSheet, TeamLoansCard } from './TeamLoans';
+import { TeamChecklistSheet, TeamItemSheet, TeamTaskSheet } from './TeamWorkSheets';
+import { itemOrders, listItems, workNotice } from './teamWorkModel';
+import type { TeamWorkBinding } from './useTeamWork';
+
+type Translate = Parameters<typeof answerFor>[1];
+
+export type WorkSheet =
+  | { readonly kind: 'task'; readonly person: TeamPerson }
+  | { readonly kind: 'list'; readonly department: TeamDepartment }
+  | { readonly kind: 'item'; readonly department: TeamDepartment; readonly item: TeamChecklistItem | null };
+
+export type TeamWorkSectionInput = {
+  readonly work: TeamWorkBinding;
+  readonly team: TeamRead | null;
+  /** The team binding is admitted. */
+  readonly admitted: boolean;
+  /** The team is read, not refreshing, no team change runs or is held. */
+  readonly teamSettled: boolean;
+  /** A team or work change runs. */
+  readonly busy: boolean;
+  readonly owner: boolean;
+  readonly shop: string;
+  readonly toast: (message: string) => void;
+};
+
+export type TeamWorkSection = {
+  readonly workEnabled: boolean;
+  /** The page's first line: the failure of the last work change. */
+  readonly notice: ReactNode;
+  /** What is held and the ways to retry it, under the screen. */
+  readonly actions: ReactNode;
+  readonly sheets: ReactNode;
+  /** A work sheet is open. */
+  readonly open: boolean;
+  readonly onTask: (person: TeamPerson) => void;
+  /** Offered to the owner only. */
+  readonly onLists: ((department: TeamDepartment) => void) | undefined;
+  /** The hardware back press: true when a work sheet took it. */
+  back(): boolean;
+};
+
+const SAVED_KEYS = {
+  task: 'teamWork.taskSaved',
+  'item-archive': 'teamWork.itemArchived',
+  'item-add': 'teamWork.listSaved',
+  'item-edit': 'teamWork.listSaved',
+} as const;
+
+export function useTeamWorkSection({
+  work,
+  team,
+  admitted,
+  teamSettled,
+  busy,
+  owner,
+  shop,
+  toast,
+}: TeamWorkSectionInput): TeamWorkSection {
+  const { t } = useTranslation();
+  const { controller, state } = work;
+  const [sheet, setSheet] = useState<WorkSheet | null>(null);
+  const [kind, setKind] = useState<ChecklistKind>('opening');
+  const workEnabled = admitted && work.admitted && state.canChange && teamSettled;
+  const notice = workNotice(state, t);
+  const inTeam = (person: TeamPerson) => team?.people.some((entry) => entry.id === person.id) === true;
+
+  const close = () => {
+    if (busy) return;
+    setSheet(null);
+    work.selectDepartment(null);
+  };
+  const backToList = (department: TeamDepartment) => {
+    if (!busy) setSheet({ kind: 'list', department });
+  };
+
+  /** Sends the command (or the held one again); true when the server confirmed it. */
+  const submit = async (command: TeamWorkCommand): Promise<boolean> => {
+    if (controller === null || busy) return false;
+    const before = controller.getSnapshot().confirmed;
+    if (state.held !== null) await controller.retry();
+    else await controller.change(command);
+    const confirmed = controller.getSnapshot().confirmed;
+    if (confirmed === null || confirmed === before) return false;
+    toast(t(SAVED_KEYS[confirmed.kind]));
+    return true;
+  };
+
+  const held = state.held;
+  const heldTask = held?.kind === 'task' ? held : null;
+  const heldPerson = heldTask === null ? undefined : team?.people.find((p) => p.id === heldTask.body.employee_id);
+  const actions =
+    controller !== null && admitted ? (
+      <HeldChangeActions
+        state={state}
+        controller={controller}
+        {...(state.canRetry && heldTask !== null
+          ? {
+              resume: {
+                label: t('tableLayout.retry'),
+                onPress: () => {
+                  if (heldPerson !== undefined) setSheet({ kind: 'task', person: heldPerson });
+                },
+              },
+            }
+          : {})}
+      />
+    ) : null;
+
+  const shown = admitted && work.admitted;
+  const itemsOf = (department: TeamDepartment) => (state.department === department.id ? state.items : null);
+  let sheets: ReactNode = null;
+  if (shown && sheet?.kind === 'task') {
+    const person = sheet.person;
+    sheets = (
+      <TeamTaskSheet
+        key={person.id}
+        employee={person}
+        shop={shop}
+        held={heldTask}
+        editable={inTeam(person) && (held !== null ? state.canRetry : workEnabled)}
+        pending={state.pending}
+        notice={notice}
+        onSubmit={(command) =>
+          void submit(command).then((saved) => {
+            if (saved) setSheet(null);
+          })
+        }
+        onClose={close}
+      />
+    );
+  } else if (shown && sheet?.kind === 'list') {
+    const department = sheet.department;
+    sheets = (
+      <TeamChecklistSheet
+        department={department.name}
+        shop={shop}
+        kind={kind}
+        items={itemsOf(department)}
+        loading={state.status === 'loading'}
+        editable={workEnabled}
+        pending={state.pending}
+        notice={notice}
+        onKind={setKind}
+        onClose={close}
+        onNew={() => setSheet({ kind: 'item', department, item: null })}
+        onEdit={(item) => setSheet({ kind: 'item', department, item })}
+        onArchive={(item) => void submit({ kind: 'item-archive', id: item.id })}
+      />
+    );
+  } else if (shown && sheet?.kind === 'item') {
+    const { department, item } = sheet;
+    const orders = itemOrders(listItems(itemsOf(department), kind), item);
+    sheets = (
+      <TeamItemSheet
+        key={item?.id ?? 'new'}
+        department={department.name}
+        kind={kind}
+        shop={shop}
+        editing={item !== null}
+        initialText={item?.text ?? ''}
+        initialOrder={orders.initialOrder}
+        maxOrder={orders.maxOrder}
+        pending={state.pending}
+        editable={workEnabled}
+        notice={notice}
+        onSave={(text, order) => {
+          const command: TeamWorkCommand =
+            item !== null
+              ? { kind: 'item-edit', id: item.id, body: { text, position: order - 1 } }
+              : { kind: 'item-add', body: { department_id: department.id, list: kind, text, position: order - 1 } };
+          void submit(command).then((saved) => {
+            if (saved) setSheet({ kind: 'list', department });
+          });
+        }}
+        onCancel={() => backToList(department)}
+      />
+    );
+  }
+
+  return {
+    workEnabled,
+    notice:
+      admitted && notice !== null ? (
+        <Text accessibilityRole="alert" style={styles.alert}>
+          {notice}
+        </Text>
+      ) : null,
+    actions,
+    sheets,
+    open: shown && sheet !== null,
+    onTask: (person) => {
+      if (workEnabled) setSheet({ kind: 'task', person });
+    },
+    onLists: owner
+      ? (department) => {
+          if (!workEnabled) return;
+          setKind('opening');
+          setSheet({ kind: 'list', department });
+          work.selectDepartment(department.id);
+        }
+      : undefined,
+    back() {
+      if (sheet === null) return false;
+      if (sheet.kind === 'item') backToList(sheet.department);
+      else close();
+      return true;
+    },
+  };
+}
+
+// ---- loans -------------------------------------------------------------------------------
+
+export type TeamLoansSectionInput = {
+  readonly admitted: boolean;
+  readonly manageable: boolean;
+  readonly people: readonly TeamPerson[];
+  readonly toast: (message: string) => void;
+};
+
+export type TeamLoansSection = {
+  /** The attendance entry card and the loans card, for the people view. */
+  readonly section: ReactNode;
+  readonly sheets: ReactNode;
+  reload(): void;
+};
+
+function loanFailure(error: unknown, t: Translate): string {
+  const answer = answerFor(error, t);
+  return answer.show === 'message' ? answer.message : t('loans.saveFailed');
+}
+
+export function useTeamLoansSection({ admitted, manageable, people, toast }: TeamLoansSectionInput): TeamLoansSection {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const loans = useTeamLoans(admitted);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [creating, setCreating] = useState(false);
+  const [pending, setPending] = useState(false);
+  const [busyInstallment, setBusyInstallment] = useState<number | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  // One write at a time, also between two presses of the same render.
+  const writing = useRef(false);
+
+  // Another phone's loan writes come as team changes; the card reads the loans again then.
+  useShopChangeRefresh(SHOP_CHANGE_AREAS.team, admitted, loans.reload);
+
+  const loan: EmployeeLoan | null = loans.loans.find((entry) => entry.id === selected) ?? null;
+
+  const create = async (body: CreateLoanBody) => {
+    if (writing.current) return;
+    writing.current = true;
+    setPending(true);
+    setError(null);
+    let result: LoanWriteResult;
+    try {
+      result = await loans.createLoan(body);
+    } finally {
+      writing.current = false;
+      setPending(false);
+    }
+    if (result.ok) {
+      setCreating(false);
+      toast(t('loans.saved'));
+    } else setError(loanFailure(result.error, t));
+  };
+
+  const settle = async (installment: LoanInstallment, action: SettleAction, deferToEnd?: boolean) => {
+    if (loan === null || writing.current) return;
+    writing.current = true;
+    setBusyInstallment(installment.id);
+    setError(null);
+    let result: LoanWriteResult;
+    try {
+      result = await loans.settleInstallment(loan.id, installment.id, {
+        action,
+        ...(deferToEnd !== undefined ? { defer_to_end: deferToEnd } : {}),
+      });
+    } finally {
+      writing.current = false;
+      setBusyInstallment(null);
+    }
+    if (result.ok) toast(t('loans.settled'));
+    else setError(loanFailure(result.error, t));
+  };
+
+  const section = (
+    <>
+      <Card>
+        <View style={styles.entry}>
+          <View style={styles.grow}>
+            <Text style={styles.name}>{t('attendance.title')}</Text>
+            <Text style={styles.muted}>{t('attendance.teamEntrySub')}</Text>
+          </View>
+          <Button
+            label={t('attendance.openTeamAttendance')}
+            variant="quiet"
+            size="small"
+            onPress={() => router.push('/attendance')}
+          />
+        </View>
+      </Card>
+      <TeamLoansCard
+        data={loans.data}
+        manageable={manageable}
+        onNewLoan={() => {
+          setError(null);
+          setCreating(true);
+        }}
+        onSelectLoan={(entry) => {
+          setError(null);
+          setSelected(entry.id);
+        }}
+      />
+    </>
+  );
+
+  const sheets = (
+    <>
+      <LoanScheduleSheet
+        loan={loan}
+        showEmployeeName
+        manageable={manageable}
+        busyInstallmentId={busyInstallment}
+        error={error}
+        onSettle={(installment, action, deferToEnd) => void settle(installment, action, deferToEnd)}
+        onClose={() => {
+          if (busyInstallment === null) setSelected(null);
+        }}
+      />
+      <CreateLoanSheet
+        visible={admitted && creating}
+        people={people}
+        pending={pending}
+        error={error}
+        onSubmit={(body) => void create(body)}
+        onClose={() => {
+          if (!pending) setCreating(false);
+        }}
+      />
+    </>
+  );
+
+  return { section, sheets, reload: loans.reload };
+}
+
+const styles = StyleSheet.create({
+  alert: { ...typography.small, color: colors.danger, flexShrink: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  grow: { flex: 1, minWidth: 0, gap: spacing.xxs },
+  name: { ...typography.body, color: colors.text, fontWeight: '700' },
+  muted: { ...typography.small, color: colors.mutedText },
+});
