@@ -118,10 +118,18 @@ const STATUS_LINE: Record<Language, (minutes: number, busy: boolean) => string> 
       : `The kitchen is calm; preparation takes ${String(minutes)} min on average.`,
 };
 
+/** The minutes busy mode adds to the preparation time. */
+export const BUSY_ADDED_MINUTES = 10;
+
+/** The preparation time shown, busy mode included. */
+export function prepWithBusy(shop: Pick<Shop, 'prepMinutes' | 'busy'>): number {
+  return shop.prepMinutes + (shop.busy ? BUSY_ADDED_MINUTES : 0);
+}
+
 export function shopStatus(shop: Shop, now: Date, language: Language, ownerName: string | null) {
   const open = isOpenNow(shop, now);
   const lastRead = shopTime(new Date(now.getTime() - 3 * 60_000));
-  const prep = shop.prepMinutes + (shop.busy ? 10 : 0);
+  const prep = prepWithBusy(shop);
   return {
     reporting_date: businessDay(now),
     headline: open ? 'open' : 'some_closed',
@@ -137,7 +145,7 @@ export function shopStatus(shop: Shop, now: Date, language: Language, ownerName:
     })),
     busy: shop.busy,
     prep_minutes: prep,
-    added_minutes: 10,
+    added_minutes: BUSY_ADDED_MINUTES,
     prep_measured: true,
     prep_minutes_measured: shop.prepMinutes - 2,
     line: STATUS_LINE[language](prep, shop.busy),

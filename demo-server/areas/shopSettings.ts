@@ -4,6 +4,7 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
+import { BUSY_ADDED_MINUTES, prepWithBusy } from './home';
 import type { FormFile, FormValue } from '../http/multipart';
 import { businessDay } from '../state/clock';
 import type { Shop } from '../state/types';
@@ -233,7 +234,11 @@ function hours(context: RequestContext): Answer {
   return data(calendarOf(inShop(context).shop, context.now));
 }
 
-function saved(context: ShopContext, setting: string, extra: { busy?: boolean; prep_minutes?: number } = {}): Answer {
+function saved(
+  context: ShopContext,
+  setting: string,
+  extra: { busy?: boolean; prep_minutes?: number; added_minutes?: number } = {},
+): Answer {
   context.changed({
     action: `shop_settings.${setting}.updated`,
     areas: [`shop_settings.${setting}`],
@@ -243,7 +248,7 @@ function saved(context: ShopContext, setting: string, extra: { busy?: boolean; p
   return data({
     recorded_at: context.now.toISOString(),
     busy: extra.busy ?? null,
-    added_minutes: null,
+    added_minutes: extra.added_minutes ?? null,
     prep_minutes: extra.prep_minutes ?? null,
   });
 }
@@ -276,7 +281,12 @@ function setBusy(context: RequestContext): Answer {
   const busy = check.boolean('busy');
   check.done();
   shopContext.shop.busy = busy;
-  return saved(shopContext, 'busy', { busy });
+  // The answer carries the preparation time after the switch, as the shop status shows it.
+  return saved(shopContext, 'busy', {
+    busy,
+    prep_minutes: prepWithBusy(shopContext.shop),
+    added_minutes: BUSY_ADDED_MINUTES,
+  });
 }
 
 function setChannelOpen(context: RequestContext): Answer {
