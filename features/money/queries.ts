@@ -6,6 +6,8 @@ import { useCallback, useMemo } from 'react';
 import { hasArea, type ApiClient, type PermissionArea } from '@/api';
 import {
   createMoneyOverviewClient,
+  type EntryDirection,
+  type MoneyCategory,
   type MoneyEntries,
   type MoneyOverview,
   type MoneyPeriod,
@@ -21,7 +23,8 @@ import { periodKey } from './moneyModel';
 
 const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
 
-export type MoneyReadName = 'overview' | 'entries' | 'differences' | 'files' | 'accountant-email';
+export type MoneyReadName =
+  'overview' | 'entries' | 'differences' | 'files' | 'accountant-email' | 'income-categories' | 'expense-categories';
 
 /** The scope (or ["signed-out"]), "money", the read's name, then its period key when it has one. */
 export function MONEY_KEY(scope: QueryScope | null, name: MoneyReadName, period?: MoneyPeriod): readonly unknown[] {
@@ -121,4 +124,21 @@ export function useMoneyChangeRefresh(shown: boolean): void {
     });
   }, [queryClient, scope]);
   useShopChangeRefresh(SHOP_CHANGE_AREAS.money, shown, refresh);
+}
+
+export type EntryCategoriesRead = MoneyRead<readonly MoneyCategory[]>;
+
+/** The categories of an income (the server action) or an expense (the expense form). */
+export function useEntryCategories(kind: EntryDirection, enabled: boolean): EntryCategoriesRead {
+  return useMoneyRead(
+    'bookkeeping',
+    kind === 'income' ? 'income-categories' : 'expense-categories',
+    undefined,
+    enabled,
+    async (client, signal) => {
+      const money = createMoneyOverviewClient(client);
+      if (kind === 'income') return money.categories('income', { signal });
+      return (await money.expenseForm({ signal })).categories;
+    },
+  );
 }
