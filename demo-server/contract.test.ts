@@ -100,6 +100,7 @@ import { stockContract } from './testing/stockContract';
 import { recipesContract } from './testing/recipesContract';
 import { teamContract } from './testing/teamContract';
 import { fixturesContract } from './testing/fixturesContract';
+import { moneyContract } from './testing/moneyContract';
 import { payablesContract } from './testing/payablesContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
@@ -321,6 +322,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...payablesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...moneyContract(
     () => server,
     (email) => signedInAs(email),
   ),
@@ -3032,7 +3037,7 @@ describe('refusals come in the {error} form and change nothing', () => {
 
   it('a row the server does not offer yet reads as unsupported', async () => {
     const client = await signedInAs(DEMO_EMAILS.owner);
-    const error = await failure(client.call(ENDPOINTS.tillDifferences, { parse: (value) => value }));
+    const error = await failure(client.call(ENDPOINTS.pastData, { parse: (value) => value }));
     expect(error).toBeInstanceOf(ApiNotFoundError);
     expect((error as ApiNotFoundError).unsupported).toBe(true);
   });

@@ -21,6 +21,7 @@ import { HOME_ROUTES } from './areas/home';
 import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES, MENU_SIZES, reseedMenu, type MenuSize } from './areas/menu';
+import { MONEY_ACTIONS, MONEY_ROUTES } from './areas/money';
 import { MY_WORK_ROUTES } from './areas/myWork';
 import { NOTIFICATION_ROUTES } from './areas/notifications';
 import { OFFICE_ACTIONS, OFFICE_ROUTES } from './areas/office';
@@ -62,6 +63,7 @@ import { seedDocuments, type SeedSize } from './state/documents';
 import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
 import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from './state/stock';
+import { MONEY_SIZES, moneyBookOf, seedMoneyBook, type MoneySize } from './state/moneyBook';
 import { PAYABLE_SIZES, payablesOf, seedPayables, type PayableSize } from './state/payables';
 import { createWorld, type World } from './state/world';
 
@@ -246,6 +248,32 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       return;
     }
     json(reply, 200, { data: { creditors: seedPayables(world, shop.id, query.size as PayableSize) } });
+  });
+  // A shop's money book made afresh (Merkez unless named): no entries, a few of each, or many entries.
+  app.post('/__control/money', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(MONEY_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few or many, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    const book = seedMoneyBook(world, shop.id, query.size as MoneySize);
+    if (typeof query.accountant === 'string') book.accountantEmail = query.accountant === '' ? null : query.accountant;
+    json(reply, 200, { data: { entries: book.entries.length } });
+  });
+  // What a shop's money book took: its entries (newest first) and the exports sent to the accountant.
+  app.get('/__control/money', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = world.shops.get(Number((request.query as Record<string, string>).shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    const book = moneyBookOf(world, shop.id);
+    json(reply, 200, { data: { entries: book.entries, sends: book.sends } });
   });
   // How many payments a shop's debts took since they were made.
   app.get('/__control/payables', (request, reply) => {
@@ -438,7 +466,8 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     LEAVE_ROUTES,
     REMINDER_ROUTES,
     OFFICE_ROUTES,
-    actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS, SHOP_CALENDAR_ACTIONS),
+    MONEY_ROUTES,
+    actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS, SHOP_CALENDAR_ACTIONS, MONEY_ACTIONS),
     ASSISTANT_ROUTES,
     ASSISTANT_SETTINGS_ROUTES,
     CREDIT_ROUTES,
