@@ -103,6 +103,7 @@ export function MoneyScreen(props: MoneyScreenProps) {
         subtitle={t('money.subtitle')}
         onBack={props.onBack}
         backLabel={t('finance.back')}
+        variant="wrap"
         {...(addButtons !== undefined ? { action: addButtons } : {})}
       />
       <PeriodBar
