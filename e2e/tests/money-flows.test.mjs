@@ -43,7 +43,10 @@ async function openMoney(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.goto(`${world.site.url}/money-summary`);
   await page.getByRole('button', { name: TEXT.addExpense, exact: true }).waitFor({ timeout: 20000 });
-  await page.getByText(/^GELİR · /).first().waitFor({ timeout: 20000 });
+  await page
+    .getByText(/^GELİR · /)
+    .first()
+    .waitFor({ timeout: 20000 });
 }
 
 async function pictured(page, name, steps) {
@@ -219,7 +222,10 @@ test('the money screen in English, and a shop with no money yet', async () => {
     await english.page.getByText('Merkez').first().click();
     await english.page.waitForTimeout(1000);
     await english.page.goto(`${world.site.url}/money-summary`);
-    await english.page.getByText(/^INCOME · /).first().waitFor({ timeout: 20000 });
+    await english.page
+      .getByText(/^INCOME · /)
+      .first()
+      .waitFor({ timeout: 20000 });
     await settle(english.page);
     await shot(english.page, 'money-summary-en');
   });
@@ -229,8 +235,8 @@ test('the money screen in English, and a shop with no money yet', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'money-empty', async () => {
     await openMoney(page);
-    await tab(page, 'Kayıtlar');
-    await page.getByText('Bu tarihlerde kayıt yok.').first().waitFor({ timeout: 15000 });
+    await tab(page, 'Kasa farkları');
+    await page.getByText('Bu dönemde kasa farkı yok.').first().waitFor({ timeout: 15000 });
     await settle(page);
     await shot(page, 'money-empty-tr');
   });

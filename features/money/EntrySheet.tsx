@@ -121,14 +121,16 @@ export function EntrySheet({
           {t('money.amountError')}
         </Text>
       ) : null}
-      <SelectField
-        label={t('money.category')}
-        shown={chosen?.name ?? ''}
-        groups={[{ options: categories.map((category) => ({ value: category.id, label: category.name })) }]}
-        value={form.categoryId}
-        onChange={(categoryId) => setForm((before) => ({ ...before, categoryId }))}
-        disabled={locked}
-      />
+      <Field label={t('money.category')}>
+        <SelectField
+          label={t('money.category')}
+          shown={chosen?.name ?? ''}
+          groups={[{ options: categories.map((category) => ({ value: category.id, label: category.name })) }]}
+          value={form.categoryId}
+          onChange={(categoryId) => setForm((before) => ({ ...before, categoryId }))}
+          disabled={locked}
+        />
+      </Field>
       <TextField
         label={income ? t('money.forIncome') : t('money.forExpense')}
         placeholder={income ? t('money.forIncomePlaceholder') : t('money.forExpensePlaceholder')}

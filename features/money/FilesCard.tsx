@@ -39,7 +39,7 @@ export function FilesCard({ files, error, canAdd, onAdd, onOpen, onSweep, sweepi
         ) : null}
         {canAdd ? <Button label={t('money.addFile')} variant="quiet" size="small" onPress={onAdd} /> : null}
       </View>
-    ) : undefined;
+    ) : null;
   const body = (() => {
     if (files === null) {
       return error !== null && error !== undefined ? (
@@ -66,7 +66,8 @@ export function FilesCard({ files, error, canAdd, onAdd, onOpen, onSweep, sweepi
     return <Clamp rows={rows} />;
   })();
   return (
-    <Card label={t('money.filesTitle')} {...(action !== undefined ? { action } : {})}>
+    <Card label={t('money.filesTitle')}>
+      {action}
       {body}
     </Card>
   );
@@ -146,7 +147,7 @@ export function AddFileSheet({ onPick, onClose }: AddFileSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, justifyContent: 'flex-end' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chevron: { ...typography.body, color: colors.mutedText },
   photoRow: {
     flexDirection: 'row',

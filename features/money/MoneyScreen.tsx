@@ -94,7 +94,7 @@ export function MoneyScreen(props: MoneyScreenProps) {
           <Button label={t('money.addExpense')} size="small" onPress={() => props.onAdd('expense')} />
         ) : null}
       </View>
-    ) : undefined;
+    ) : null;
 
   return (
     <View style={styles.page}>
@@ -103,9 +103,8 @@ export function MoneyScreen(props: MoneyScreenProps) {
         subtitle={t('money.subtitle')}
         onBack={props.onBack}
         backLabel={t('finance.back')}
-        variant="wrap"
-        {...(addButtons !== undefined ? { action: addButtons } : {})}
       />
+      {addButtons}
       <PeriodBar
         value={props.period}
         options={OVERVIEW_PERIODS.map((period) => [period, t(keyIn('money.periods', period))] as const)}
@@ -345,7 +344,7 @@ export function PayablesCard({ payables, error, canPay, onPay }: PayablesCardPro
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lg, gap: spacing.lg },
-  addButtons: { flexDirection: 'row', gap: spacing.xs, alignItems: 'center' },
+  addButtons: { flexDirection: 'row', gap: spacing.xs, alignItems: 'center', justifyContent: 'flex-end' },
   notice: { ...typography.small, color: colors.mutedText },
   amount: { ...typography.body, color: colors.text, fontWeight: '600' },
   percent: { ...typography.body, color: colors.text, fontWeight: '600' },
