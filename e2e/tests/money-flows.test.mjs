@@ -6,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice } from '../demo.mjs';
+import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -26,6 +26,7 @@ const TEXT = {
   tooMuch: 'Bu tutar tek kayıtta yazılamaz; 1.000.000 ₺ altında olmalı.',
   explained: 'Fark nedeni kaydedildi ✓',
   rateRefused: 'İndirim oranı 0 ile 100 arasında olmalı.',
+  held: 'Sonuç doğrulanamadı. Aynı kaydı yeniden dene.',
 };
 
 const world = demoWorld(919);
@@ -82,6 +83,11 @@ test('the owner reads this month, enters an expense with a read receipt; a secon
     await openMoney(page);
     await settle(page);
     await shot(page, 'money-summary-tr');
+    await page.getByRole('button', { name: '📅', exact: true }).click();
+    await page.getByRole('button', { name: 'Göster', exact: true }).waitFor({ timeout: 10000 });
+    await settle(page);
+    await shot(page, 'money-range-sheet-tr');
+    await page.getByRole('button', { name: 'Vazgeç', exact: true }).last().click();
     for (const [name, file] of [
       ['Kayıtlar', 'money-records-tr'],
       ['Ödenecek', 'money-payables-tr'],
@@ -156,6 +162,31 @@ test('a typed "12.50" shows the field error and sends nothing; a refused entry k
     assert.equal(entries.length, before + 1);
     assert.equal(entries[0].amount, 180050);
     assert.deepEqual(errors, []);
+  });
+  await page.close();
+});
+
+test('an expense whose answer is lost is sent again under its key and written once', async () => {
+  await control('POST', `money?shop=${MERKEZ}&size=few`);
+  const { page } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'money-entry-lost', async () => {
+    await openMoney(page);
+    const keys = posts(page, '/expenses');
+    const before = (await book()).entries.length;
+    await page.getByRole('button', { name: TEXT.addExpense, exact: true }).click();
+    await page.getByRole('textbox', { name: TEXT.amount, exact: true }).fill('75,25');
+    await planFault(world.demo, { kind: 'drop', row: 'createExpense' });
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    await page.getByText(TEXT.held).waitFor({ timeout: 20000 });
+    assert.equal((await book()).entries.length, before + 1, 'the server wrote it; the phone does not know yet');
+    await settle(page);
+    await shot(page, 'money-entry-unconfirmed-tr');
+    await control('DELETE', 'faults');
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
+    assert.equal(keys.length, 2);
+    assert.equal(new Set(keys).size, 1, 'both sends carried the same key');
+    assert.equal((await book()).entries.length, before + 1, 'written once');
   });
   await page.close();
 });
