@@ -102,7 +102,11 @@ test('the owner reads this month, enters an expense with a read receipt; a secon
     await page.getByText('1,5 MB', { exact: false }).first().waitFor({ timeout: 10000 });
     await settle(page);
     await shot(page, 'money-file-sheet-tr');
-    await page.getByRole('button', { name: 'Kapat', exact: true }).last().click();
+    // In the browser the file is handed over as a download; the sheet closes once it was.
+    const download = page.waitForEvent('download', { timeout: 15000 });
+    await page.getByRole('button', { name: 'Paylaş', exact: true }).click();
+    assert.equal((await download).suggestedFilename(), 'kira-sozlesmesi.pdf');
+    await page.getByRole('button', { name: 'Paylaş', exact: true }).waitFor({ state: 'detached', timeout: 10000 });
 
     const expenses = posts(page, '/confirm');
     await page.getByRole('button', { name: TEXT.addExpense, exact: true }).click();
