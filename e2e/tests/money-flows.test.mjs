@@ -195,6 +195,42 @@ test('an expense whose answer is lost is sent again under its key and written on
   await page.close();
 });
 
+test('the owner records an income and pays a debt from the money screen', async () => {
+  await control('POST', `money?shop=${MERKEZ}&size=few`);
+  await control('POST', `payables?shop=${MERKEZ}&size=few`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'money-income-pay', async () => {
+    await openMoney(page);
+    await page.getByRole('button', { name: '＋ Gelir', exact: true }).click();
+    await page.getByRole('textbox', { name: TEXT.amount, exact: true }).fill('950');
+    await page.getByRole('textbox', { name: 'Ne için', exact: true }).fill('Toplu sipariş');
+    await settle(page);
+    await shot(page, 'money-income-sheet-tr');
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
+    const [income] = (await book()).entries;
+    assert.deepEqual(
+      [income.direction, income.title, income.amount, income.method],
+      ['income', 'Toplu sipariş', 95000, null],
+    );
+
+    await tab(page, 'Ödenecek');
+    const butcher = page.getByText('Kasap Ali', { exact: true });
+    await butcher.waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Öde', exact: true }).first().click();
+    const amount = page.getByRole('textbox', { name: 'Ödenen tutar (₺)', exact: true });
+    await amount.waitFor({ timeout: 10000 });
+    assert.equal(await amount.inputValue(), '1250,00');
+    await amount.fill('250,50');
+    await settle(page);
+    await shot(page, 'money-payment-sheet-tr');
+    await page.getByRole('button', { name: 'Ödendi', exact: true }).click();
+    await page.getByText('999,50 ₺').first().waitFor({ timeout: 15000 });
+    assert.deepEqual(errors, []);
+  });
+  await page.close();
+});
+
 test('the owner explains a till difference; a refused rate shows the server message', async () => {
   await control('POST', `money?shop=${MERKEZ}&size=few`);
   const { page, errors } = await openPage(world.browser, world.site.url);
