@@ -1,17 +1,12 @@
 // The page at "/money-summary": the shop's money for a chosen period with its tabs by role, and
 // the sheets it hosts (entry, range, till difference, file, new paper, accountant, payment). Its
 // state lives while it is the focused screen; the reads come from the query cache.
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { createIdempotencyKey, hasArea, isApiError, type ApiChange } from '@/api';
+import { hasArea } from '@/api';
 import { createFileSweepChange } from '@/api/clients/files';
 import type { EntryDirection, OverviewPeriod, StoredFile } from '@/api/clients/moneyOverview';
-import {
-  createTillDifferencesClient,
-  type TillDifference,
-  type TillExplained,
-  type TillExplanation,
-} from '@/api/clients/tillDifferences';
+import type { TillDifference, TillExplanation } from '@/api/clients/tillDifferences';
 import { handOver } from '@/features/documents/attachments/handOver';
 import { loadPrivatePicture } from '@/features/documents/attachments/privatePictures';
 import { useDocumentPickFlow } from '@/features/documents/CameraButton';
@@ -30,6 +25,7 @@ import { AccountantSheet, type AccountantEmail } from './AccountantSheet';
 import { createAccountantSender, type AccountantSend } from './accountantSender';
 import { ExplainDifferenceSheet } from './DifferencesCard';
 import { createEntryMemory, EntryHost } from './EntryHost';
+import { createExplainSender } from './explainSender';
 import { AddFileSheet, FileSheet } from './FilesCard';
 import { MoneyScreen } from './MoneyScreen';
 import {
@@ -62,7 +58,6 @@ export function MoneyRoute() {
 
 type ExplainState = { readonly row: TillDifference; readonly pending: boolean; readonly notice?: string };
 type AccountantState = { readonly send: AccountantSend; readonly notice?: string };
-type HeldExplain = { readonly signature: string; readonly change: ApiChange<TillExplained> };
 
 export function Content({ owner, shop }: { readonly owner: boolean; readonly shop: string }) {
   const { t } = useTranslation();
@@ -83,7 +78,7 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
   const [sharing, setSharing] = useState(false);
   const [sweeping, setSweeping] = useState(false);
   const [explain, setExplain] = useState<ExplainState | null>(null);
-  const heldExplain = useRef<HeldExplain | null>(null);
+  const [explainSender] = useState(createExplainSender);
   const [entryMemory] = useState(createEntryMemory);
   // The running flags as refs too, so a second press in the same frame starts nothing.
   const running = useRef({ sharing: false, sweeping: false, explaining: false, sending: false });
@@ -115,40 +110,27 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
     setRange(applied ?? { from: overview.data?.from ?? '', to: overview.data?.to ?? '' });
   };
 
-  const submitExplain = useCallback(
-    async (body: TillExplanation) => {
-      if (explain === null || explain.pending || running.current.explaining) return;
-      const row = explain.row;
-      const signature = JSON.stringify([row.id, body]);
-      if (heldExplain.current === null || heldExplain.current.signature !== signature) {
-        heldExplain.current = {
-          signature,
-          change: createTillDifferencesClient(client).prepareExplain(row.id, body, createIdempotencyKey()),
-        };
-      }
-      const { change } = heldExplain.current;
-      running.current.explaining = true;
-      setExplain({ row, pending: true });
-      try {
-        await change.send();
-        heldExplain.current = null;
-        setExplain(null);
-        setToast(t('money.differences.saved'));
-        differences.reload();
-      } catch (failure) {
-        if (isApiError(failure) && failure.outcome !== 'unknown') heldExplain.current = null;
-        const answer = answerFor(failure, t);
-        setExplain({
-          row,
-          pending: false,
-          notice: answer.show === 'message' ? answer.message : t('finance.unavailable'),
-        });
-      } finally {
-        running.current.explaining = false;
-      }
-    },
-    [explain, client, t, differences],
-  );
+  const submitExplain = async (body: TillExplanation) => {
+    if (explain === null || explain.pending || running.current.explaining) return;
+    const row = explain.row;
+    running.current.explaining = true;
+    setExplain({ row, pending: true });
+    try {
+      await explainSender.send(client, row.id, body);
+      setExplain(null);
+      setToast(t('money.differences.saved'));
+      differences.reload();
+    } catch (failure) {
+      const answer = answerFor(failure, t);
+      setExplain({
+        row,
+        pending: false,
+        notice: answer.show === 'message' ? answer.message : t('finance.unavailable'),
+      });
+    } finally {
+      running.current.explaining = false;
+    }
+  };
 
   const shareFile = async (file: StoredFile) => {
     if (running.current.sharing) return;
@@ -279,7 +261,7 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
             onSweepFiles={() => void sweepFiles()}
             sweepingFiles={sweeping}
             onExplainDifference={(row) => {
-              heldExplain.current = null;
+              explainSender.forget();
               setExplain({ row, pending: false });
             }}
             onRetry={overview.reload}
