@@ -160,6 +160,15 @@ function seeded(world: World, shopId: number, size: MoneySize, book: MoneyBook):
   file('market-fisi.jpg', at(1, 9, 15), 1_048_576, null, 'receipt');
   file('bordro-aralik.xlsx', at(4, 8, 0), 48_000, 'excel', 'payroll');
   file('menu-foto.jpg', at(5, 12, 0), 0, null, 'unknown-tag');
+  if (size === 'many') {
+    for (let n = 0; n < 30; n += 1) {
+      difference(n % 10, 'bill', 20_000 + n * 150, 20_000 + n * 150 - 500 - n * 10, {
+        number: 200 + n,
+        place: `Masa ${String(1 + (n % 12))}`,
+      });
+      file(`fatura-${String(n + 1).padStart(2, '0')}.pdf`, at(n % 10, 10, n), 60_000 + n * 40_000, 'pdf', 'invoice');
+    }
+  }
 }
 
 export const moneyBookOf = shopSlot(

@@ -70,6 +70,12 @@ export function moneyContract(
       expect(list.counts).toMatchObject({ unexplained: 3, discount: 1, shortfall: 1 });
       const unexplained = list.rows.filter((row) => row.reason === 'unexplained');
       expect(cents(list.totals.unexplained)).toBe(unexplained.reduce((sum, row) => sum + cents(row.difference), 0n));
+      seedMoneyBook(server().world, SHOP_IDS.merkez, 'many');
+      expect((await createTillDifferencesClient(await owner()).list(recent())).rows).toHaveLength(35);
+      seedMoneyBook(server().world, SHOP_IDS.merkez, 'empty');
+      const none = await createTillDifferencesClient(await owner()).list(recent());
+      expect(none).toMatchObject({ rows: [], counts: { unexplained: 0 } });
+      seedMoneyBook(server().world, SHOP_IDS.merkez, 'few');
     },
 
     async explainTillDifference() {
