@@ -102,6 +102,7 @@ import { recipesContract } from './testing/recipesContract';
 import { teamContract } from './testing/teamContract';
 import { teamWorkContract } from './testing/teamWorkContract';
 import { fixturesContract } from './testing/fixturesContract';
+import { moneyContract } from './testing/moneyContract';
 import { payablesContract } from './testing/payablesContract';
 import { suppliersContract } from './testing/suppliersContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
@@ -355,6 +356,1302 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...suppliersContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  async signIn() {
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    expect(await client.hasToken()).toBe(true);
+    // The second step of a two-factor sign-in: a code challenge, a resend, then the code.
+    const mert = await signedInAs(DEMO_EMAILS.manager);
+    await mert
+      .change(ENDPOINTS.setTwoFactor, { body: { enabled: true, password: DEFAULT_PASSWORD }, parse: twoFactorAnswer })
+      .send();
+    const second = makeClient();
+    const first = await second.signIn({
+      email: DEMO_EMAILS.manager,
+      password: DEFAULT_PASSWORD,
+      deviceName: 'Contract test',
+    });
+    if (first.status !== 'code') throw new Error('A two-factor sign-in must ask for a code.');
+    const again = await second.resendSignInCode(first.challenge.challengeId);
+    await second.confirmSignInCode({
+      challengeId: again.challengeId,
+      code: await lastCode(DEMO_EMAILS.manager),
+      deviceName: 'Contract test',
+    });
+    expect(await second.hasToken()).toBe(true);
+    await mert
+      .change(ENDPOINTS.setTwoFactor, { body: { enabled: false, password: DEFAULT_PASSWORD }, parse: twoFactorAnswer })
+      .send();
+  },
+  async sendSignInCode() {
+    const client = makeClient();
+    const challenge = await client.sendSignInCode(DEMO_EMAILS.cook);
+    const result = await client.signInWithEmailCode({
+      email: DEMO_EMAILS.cook,
+      code: await lastCode(DEMO_EMAILS.cook),
+      deviceName: 'Contract test',
+      challengeId: challenge.challengeId,
+    });
+    expect(result).toEqual({ status: 'signedIn', shopId: MERKEZ });
+  },
+  async signOut() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const token = await client.store.read();
+    await client.signOut();
+    const after = await rawRequest(`${server.baseUrl}/me`, { headers: { Authorization: `Bearer ${String(token)}` } });
+    expect(after.status).toBe(401);
+  },
+  async forgotPassword() {
+    await makeClient().forgotPassword(DEMO_EMAILS.cook);
+  },
+  async resetPassword() {
+    const client = makeClient();
+    const challenge = await client.requestPasswordCode(DEMO_EMAILS.cook);
+    const result = await client.resetPassword({
+      email: DEMO_EMAILS.cook,
+      challengeId: challenge.challengeId,
+      code: await lastCode(DEMO_EMAILS.cook),
+      password: DEFAULT_PASSWORD,
+      passwordConfirmation: DEFAULT_PASSWORD,
+      deviceName: 'Contract test',
+    });
+    expect(result.status).toBe('signedIn');
+  },
+  async invitation() {
+    const [fresh] = await control<{ token: string; existing: boolean; used: boolean }[]>('GET', 'invitations');
+    const invitation = await makeClient().invitation(fresh.token);
+    expect(invitation).toMatchObject({
+      kind: 'staff',
+      shopName: 'Merkez',
+      existingAccount: false,
+      codeAvailable: true,
+    });
+  },
+  async sendInvitationCode() {
+    const invitations = await control<{ token: string; existing: boolean }[]>('GET', 'invitations');
+    const challenge = await makeClient().sendInvitationCode(invitations[0].token);
+    expect(challenge.resendAfterSeconds).toBeGreaterThan(0);
+  },
+  async acceptInvitation() {
+    const invitations = await control<{ token: string; email: string; existing: boolean }[]>('GET', 'invitations');
+    const fresh = invitations.find((entry) => !entry.existing)!;
+    const joined = makeClient();
+    const result = await joined.acceptInvitation(fresh.token, {
+      password: 'new-staff-pass',
+      passwordConfirmation: 'new-staff-pass',
+      deviceName: 'Contract test',
+    });
+    expect(result.status).toBe('signedIn');
+    expect((await joined.me()).shops.map((shop) => shop.shop.name)).toEqual(['Merkez']);
+    const existing = invitations.find((entry) => entry.existing)!;
+    const shopsOf = async () => (await (await signedInAs(existing.email)).me()).shops.map((shop) => shop.shop.name);
+    expect(await shopsOf()).toEqual(['Merkez']);
+    expect(await makeClient().acceptInvitation(existing.token, { deviceName: 'Contract test' })).toEqual({
+      status: 'requiresSignIn',
+    });
+    const gone = await failure(makeClient().invitation(existing.token));
+    expect(isApiError(gone) && gone.status).toBe(410);
+    // The account joins the shop only once its person signs in.
+    const person = server.world.people.find((entry) => entry.email === existing.email)!;
+    expect(person.memberships.map((membership) => membership.shopId)).toEqual([SHOP_IDS.merkez]);
+    expect(await shopsOf()).toEqual(['Merkez', 'İskele']);
+  },
+  async setTwoFactor() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const wrong = await failure(
+      client
+        .change(ENDPOINTS.setTwoFactor, { body: { enabled: true, password: 'not-it' }, parse: twoFactorAnswer })
+        .send(),
+    );
+    expect(wrong).toBeInstanceOf(ApiValidationError);
+    expect((wrong as ApiValidationError).fields).toHaveProperty('password');
+    const off = await client
+      .change(ENDPOINTS.setTwoFactor, { body: { enabled: false, password: DEFAULT_PASSWORD }, parse: twoFactorAnswer })
+      .send();
+    expect(off).toMatchObject({ enabled: false, channel: 'email' });
+  },
+  async me() {
+    const owner = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const me = await owner.me();
+    expect(me.currentShopId).toBe(ISKELE);
+    expect(me.shops.map((shop) => [shop.shop.name, shop.isOwner, shop.areas.length])).toEqual([
+      ['Merkez', true, 11],
+      ['İskele', true, 11],
+    ]);
+    const cook = await signedInAs(DEMO_EMAILS.cook, ISKELE);
+    const cookMe = await cook.me();
+    expect(cookMe.currentShopId).toBe(MERKEZ);
+    expect(cookMe.shops[0].areas).toEqual(['home', 'orders', 'stock']);
+  },
+  async updateMe() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const saved = await prepareProfileLocale(client, 'en').send();
+    expect(saved.user.locale).toBe('en');
+    expect((await client.me()).user.locale).toBe('en');
+    await prepareProfileLocale(client, 'tr').send();
+  },
+  async shellBadges() {
+    const owner = await createShellBadgesClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(Object.keys(owner).sort()).toEqual([
+      'approvals',
+      'bonuses',
+      'campaigns',
+      'day_close',
+      'money',
+      'orders',
+      'suppliers',
+    ]);
+    expect(owner.money?.period_label).toMatch(/^[A-ZÇŞİÖÜĞa-zçşıöüğ]+$/);
+    const staff = await createShellBadgesClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(Object.keys(staff).sort()).toEqual(['bonuses', 'orders', 'suppliers']);
+  },
+  async search() {
+    const search = createSearchClient(await signedInAs(DEMO_EMAILS.owner));
+    const groups = await search.groups('  tost ');
+    expect(groups.map((group) => group.kind)).toEqual(['products']);
+    expect(groups[0].rows.map((row) => row.title)).toContain('Kaşarlı tost');
+    expect((await search.groups('un')).map((group) => group.kind)).toContain('materials');
+    expect(await search.groups('x')).toEqual([]);
+  },
+  async appVersion() {
+    const release = await createAppVersionClient(await signedInAs(DEMO_EMAILS.service)).latest();
+    expect(release).toMatchObject({ build_number: 1, update_required: false });
+  },
+  async homeDayStats() {
+    const home = createOwnerHomeClient(await signedInAs(DEMO_EMAILS.owner));
+    for (const period of ['today', 'yesterday', 'this_week', 'this_month', 'last_month'] as const) {
+      const stats = await home.dayStats({ period });
+      expect(stats.money_visible).toBe(true);
+    }
+    const custom = await home.dayStats({ period: 'custom', from: '2026-01-01', to: '2026-01-31' });
+    expect([custom.from, custom.to]).toEqual(['2026-01-01', '2026-01-31']);
+    const staff = await createOwnerHomeClient(await signedInAs(DEMO_EMAILS.service)).dayStats();
+    expect(staff.money_visible).toBe(false);
+  },
+  async homeShopStatus() {
+    const status = await createOwnerHomeClient(await signedInAs(DEMO_EMAILS.owner)).shopStatus();
+    expect(status.channels.map((channel) => channel.key)).toEqual(['kasa', 'kendi', 'trendyol_go', 'yemeksepeti']);
+  },
+  async homeYesterday() {
+    const yesterday = await createOwnerHomeClient(await signedInAs(DEMO_EMAILS.owner)).yesterday();
+    expect(yesterday.rows.some((row) => row.kind === 'claim')).toBe(true);
+  },
+  async homeTodayRevenue() {
+    const revenue = await createOwnerHomeClient(await signedInAs(DEMO_EMAILS.owner)).todayRevenue();
+    expect(Number(revenue.sales)).toBeGreaterThan(0);
+    expect(revenue.order_count).toBeGreaterThan(0);
+  },
+  async homeAssistantNote() {
+    await createTodayCardsClient(await signedInAs(DEMO_EMAILS.owner)).assistantNote();
+  },
+  async myCoaching() {
+    const coaching = await createTodayCardsClient(await signedInAs(DEMO_EMAILS.service)).myCoaching();
+    expect(coaching.coaching?.text).toBeTruthy();
+  },
+  async myBonus() {
+    const bonus = await createTodayCardsClient(await signedInAs(DEMO_EMAILS.service)).myBonus();
+    expect(bonus.known).toBe(true);
+  },
+  async revenueTarget() {
+    const target = await createTodayCardsClient(await signedInAs(DEMO_EMAILS.owner)).target('month');
+    expect(Number(target.target)).toBeGreaterThan(0);
+  },
+  async menu() {
+    const menu = await createMenuClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(menu.products.length).toBeGreaterThan(20);
+    expect(menu.products.some((product) => product.sold_out)).toBe(true);
+    expect(menu.products.some((product) => product.mismatch)).toBe(true);
+  },
+  async markSoldOut() {
+    const client = await signedInAs(DEMO_EMAILS.manager);
+    const menu = createMenuClient(client);
+    const product = (await menu.get()).products.find((entry) => !entry.sold_out)!;
+    await menu.prepare({ kind: 'product.sold_out', id: product.id, body: { sold_out: true } }).send();
+    const catalogue = await ALL_CATALOGUE_PRODUCTS(client);
+    expect(catalogue.find((entry) => String(entry.id) === product.id)?.sale_state).toBe('sold_out');
+    await menu.prepare({ kind: 'product.sold_out', id: product.id, body: { sold_out: false } }).send();
+    expect((await menu.get()).products.find((entry) => entry.id === product.id)?.sold_out).toBe(false);
+  },
+  async setMenuChannel() {
+    const menu = createMenuClient(await signedInAs(DEMO_EMAILS.manager));
+    const before = await menu.get();
+    const on = before.product_channels.find((entry) => entry.channel === 'yemeksepeti' && entry.state === 'on')!;
+    await menu
+      .prepare({ kind: 'product.channel', id: on.product_id, body: { channel: 'yemeksepeti', state: 'off' } })
+      .send();
+    const after = await menu.get();
+    expect(
+      after.product_channels.find((entry) => entry.product_id === on.product_id && entry.channel === 'yemeksepeti')
+        ?.state,
+    ).toBe('off');
+    const unlisted = before.product_channels.find((entry) => entry.state === 'none')!;
+    const refused = await failure(
+      menu
+        .prepare({ kind: 'product.channel', id: unlisted.product_id, body: { channel: unlisted.channel, state: 'on' } })
+        .send(),
+    );
+    expect(refused).toBeInstanceOf(ApiValidationError);
+  },
+  async ownLiveOrders() {
+    const live = await (await signedInAs(DEMO_EMAILS.cook)).ownLiveOrders({ source: 'all' });
+    expect(live.data.length).toBeGreaterThan(0);
+    expect(new Set(live.platform.map((order) => order.state))).toEqual(new Set(['new', 'preparing', 'ready']));
+    expect(live.meta.open_count).toBe(live.data.length + live.platform.length);
+  },
+  async counterCatalogue() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const first = await client.counterCatalogue({ limit: 10 });
+    expect(first.data.products).toHaveLength(10);
+    const second = await client.counterCatalogue({ limit: 10, cursor: first.meta.next_cursor! });
+    expect(second.data.products[0].id).not.toBe(first.data.products[0].id);
+  },
+  async openBills() {
+    const bills = await (await signedInAs(DEMO_EMAILS.service)).openBills({});
+    expect(bills.data.some((bill) => bill.channel === 'table' && bill.table_name !== null)).toBe(true);
+    // Merkez has table bills left open for hours and since yesterday.
+    const ages = bills.data
+      .filter((bill) => bill.channel === 'table')
+      .map((bill) => (Date.now() - Date.parse(bill.opened_at)) / 60_000);
+    for (const minutes of LATE_BILL_MINUTES) expect(ages.some((age) => Math.abs(age - minutes) < 5)).toBe(true);
+  },
+  async billDetail() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const [first] = (await client.openBills({})).data;
+    const bill = await createTableBillClient(client).bill(String(first.id));
+    expect(bill.ticket_count).toBe(first.ticket_count);
+  },
+  async shopTables() {
+    const tables = await (await signedInAs(DEMO_EMAILS.service)).shopTables({});
+    expect(tables.data.sections.map((section) => section.zone)).toEqual(['inside', 'outside', 'semi']);
+    expect(tables.data.tables.some((table) => table.open_bill_id !== null)).toBe(true);
+    // İskele has many tables: more than one page of 50.
+    const owner = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const first = await owner.shopTables({ limit: 50 });
+    expect(first.data.tables).toHaveLength(50);
+    expect(first.meta.next_cursor).not.toBeNull();
+    const second = await owner.shopTables({ limit: 50, cursor: first.meta.next_cursor! });
+    expect(second.meta.next_cursor).toBeNull();
+    expect(first.data.tables.length + second.data.tables.length).toBe(12 + HARBOUR_TABLES);
+    expect(new Set([...first.data.tables, ...second.data.tables].map((table) => table.id)).size).toBe(
+      12 + HARBOUR_TABLES,
+    );
+  },
+  async counterCancelReasons() {
+    const client = await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en');
+    const reasons = await fetchCounterCancelReasons(client);
+    expect(reasons.presets.map((preset) => preset.label)).toContain('Sold out');
+    expect(reasons.custom_reasons).toContain('Fırın arızası');
+    // A reason written in a cancel is offered again, first.
+    const receipt = await sendOrder(client);
+    await createCounterOrderCancelClient(client)
+      .cancelTicket(receipt.id, { reason: 'other', note: 'Yanlış masaya yazıldı' })
+      .send();
+    expect((await fetchCounterCancelReasons(client)).custom_reasons[0]).toBe('Yanlış masaya yazıldı');
+  },
+  async sendCounterOrder() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const receipt = await sendOrder(client, { channel: 'gelal', label: 'Ayla' });
+    expect(receipt.state).toBe('kitchen');
+    const live = await client.ownLiveOrders({ source: 'counter' });
+    expect(live.data.map((ticket) => ticket.id)).toContain(receipt.id);
+    const bills = await client.openBills({});
+    expect(bills.data.find((bill) => bill.id === receipt.bill_id)?.label).toBe('Ayla');
+  },
+  async addBillItems() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const tables = await client.shopTables({});
+    const table = tables.data.tables.find((entry) => entry.open_bill_id !== null)!;
+    const before = await createTableBillClient(client).bill(String(table.open_bill_id));
+    const body = await counterBody(client, { channel: 'masa', table_id: String(table.id) });
+    const receipt = await createCounterOrderClient(client).prepareAddItems(String(table.open_bill_id), body).send();
+    const after = await createTableBillClient(client).bill(String(table.open_bill_id));
+    expect(after.ticket_count).toBe(before.ticket_count + 1);
+    expect(after.tickets.map((ticket) => ticket.id)).toContain(receipt.id);
+  },
+  async counterOrderState() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const receipt = await sendOrder(client);
+    const states = createCounterOrderStateClient(client);
+    await states.prepare({ id: receipt.id, channel: 'counter', target: 'ready' }, randomUUID()).send();
+    await states.prepare({ id: receipt.id, channel: 'counter', target: 'delivered' }, randomUUID()).send();
+    // A counter order handed over is paid at the counter: its bill leaves the open bills.
+    expect((await client.openBills({})).data.map((bill) => bill.id)).not.toContain(receipt.bill_id);
+    expect((await client.ownLiveOrders({ source: 'counter' })).data.map((ticket) => ticket.id)).not.toContain(
+      receipt.id,
+    );
+    const back = await failure(
+      states.prepare({ id: receipt.id, channel: 'counter', target: 'ready' }, randomUUID()).send(),
+    );
+    expect(back).toBeInstanceOf(ApiConflictError);
+  },
+  async cancelCounterOrder() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const receipt = await sendOrder(client);
+    const result = await createCounterOrderCancelClient(client)
+      .cancelTicket(receipt.id, { reason: 'guest_changed_mind' })
+      .send();
+    expect(result).toMatchObject({
+      kind: 'ticket',
+      bill_id: receipt.bill_id,
+      bill_cancelled: true,
+      amount: receipt.ticket_total,
+    });
+  },
+  async cancelCounterOrderLine() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const receipt = await sendOrder(client);
+    const line = receipt.lines[0];
+    const result = await createCounterOrderCancelClient(client)
+      .cancelLine(line.id, { reason: 'entered_by_mistake', quantity: 1 })
+      .send();
+    expect(result).toMatchObject({ kind: 'line', amount: line.unit_price, bill_cancelled: false });
+    const bill = await createTableBillClient(client).bill(String(receipt.bill_id));
+    expect(bill.tickets[0].lines[0].quantity).toBe(line.quantity - 1);
+  },
+  async cancelBill() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const receipt = await sendOrder(client, { channel: 'paket', label: 'Kerem' });
+    const result = await createCounterOrderCancelClient(client)
+      .cancelBill(receipt.bill_id, { reason: 'other', note: 'Adres yanlış' })
+      .send();
+    expect(result.bill_cancelled).toBe(true);
+    expect((await client.openBills({})).data.map((bill) => bill.id)).not.toContain(receipt.bill_id);
+  },
+  async createTableDraftAdmission() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const table = (await client.shopTables({})).data.tables.find((entry) => entry.open_bill_id === null)!;
+    const input = { table_id: String(table.id), draft_id: randomUUID(), client_instance_id: randomUUID() };
+    const admissions = createTableDraftAdmissions(client);
+    const receipt = await admissions.prepare(input).send();
+    // Asked again after a lost answer, the draft gets the same admission.
+    expect(await admissions.prepare(input).send()).toEqual(receipt);
+    const order = await sendOrder(client, {
+      channel: 'masa',
+      table_id: String(table.id),
+      draft_admission_id: receipt.id,
+    });
+    const tables = await client.shopTables({});
+    expect(tables.data.tables.find((entry) => entry.id === table.id)?.open_bill_id).toBe(order.bill_id);
+  },
+  async cancelTableDraftAdmission() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const table = (await client.shopTables({})).data.tables[0];
+    const admissions = createTableDraftAdmissions(client);
+    const receipt = await admissions
+      .prepare({ table_id: String(table.id), draft_id: randomUUID(), client_instance_id: randomUUID() })
+      .send();
+    await admissions.cancel(receipt.id).send();
+    const refused = await failure(
+      sendOrder(client, { channel: 'masa', table_id: String(table.id), draft_admission_id: receipt.id }),
+    );
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty('draft_admission_id');
+  },
+  async tableLayout() {
+    const layout = await createTableLayoutClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(layout.editable).toBe(true);
+    expect(layout.sections.map((section) => section.zone)).toEqual(['inside', 'outside', 'semi']);
+    expect(layout.weather_revision).toHaveLength(64);
+    expect(layout.sections.flatMap((section) => section.tables).some((table) => table.busy)).toBe(true);
+  },
+  async createTableSection() {
+    const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const layout = createTableLayoutClient(client);
+    const body = {
+      name: 'Çatı',
+      zone: 'outside' as const,
+      open_weekdays: [1, 2, 3, 4, 5, 6, 7],
+      closed_today: false,
+      format: 'number' as const,
+      count: 3,
+      start: '1',
+      prefix: 'Ç',
+    };
+    await layout.prepare({ kind: 'createSection', body }, randomUUID()).send();
+    const section = (await layout.get()).sections.find((entry) => entry.name === 'Çatı')!;
+    expect(section.tables.map((table) => table.name)).toEqual(['Ç1', 'Ç2', 'Ç3']);
+  },
+  async updateTableSection() {
+    const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const layout = createTableLayoutClient(client);
+    const section = (await layout.get()).sections[0];
+    const body = {
+      name: section.name,
+      zone: section.zone,
+      open_weekdays: section.open_weekdays,
+      closed_today: false,
+      format: 'letter' as const,
+      count: 2,
+      start: 'A',
+      prefix: 'X',
+      revision: section.revision,
+    };
+    await layout.prepare({ kind: 'updateSection', id: section.id, body }, randomUUID()).send();
+    const after = (await layout.get()).sections[0];
+    expect(after.tables.slice(-2).map((table) => table.name)).toEqual(['XA', 'XB']);
+    // The revision moved on: the same body again is refused as stale.
+    const stale = await failure(layout.prepare({ kind: 'updateSection', id: section.id, body }, randomUUID()).send());
+    expect(stale).toMatchObject({ status: 409, code: 'table_layout.stale' });
+  },
+  async moveTableSection() {
+    const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const layout = createTableLayoutClient(client);
+    const [first, second] = (await layout.get()).sections;
+    await layout.prepare({ kind: 'moveSection', id: second.id, body: { direction: 'up' } }, randomUUID()).send();
+    expect((await layout.get()).sections.slice(0, 2).map((section) => section.id)).toEqual([second.id, first.id]);
+    expect((await client.shopTables({})).data.sections[0].id).toBe(second.id);
+  },
+  async updateLayoutTable() {
+    const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const layout = createTableLayoutClient(client);
+    const [a, b] = (await layout.get()).sections.find((section) => section.tables.length > 1)!.tables;
+    const clash = await failure(
+      layout
+        .prepare(
+          { kind: 'updateTable', id: a.id, body: { revision: a.revision, name: b.name.toLowerCase() } },
+          randomUUID(),
+        )
+        .send(),
+    );
+    expect(clash).toBeInstanceOf(ApiValidationError);
+    await layout
+      .prepare(
+        { kind: 'updateTable', id: a.id, body: { revision: a.revision, name: 'Köşe', capacity: 8 } },
+        randomUUID(),
+      )
+      .send();
+    const tables = (await client.shopTables({})).data.tables;
+    expect(tables.find((table) => table.id === a.id)).toMatchObject({ name: 'Köşe', capacity: 8 });
+  },
+  async archiveLayoutTable() {
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    const layout = createTableLayoutClient(client);
+    const tables = (await layout.get()).sections.flatMap((section) => section.tables);
+    const busy = tables.find((table) => table.busy)!;
+    const refused = await failure(
+      layout.prepare({ kind: 'archiveTable', id: busy.id, body: { revision: busy.revision } }, randomUUID()).send(),
+    );
+    expect(refused).toMatchObject({ status: 409, code: 'orders.table_has_pending_work' });
+    const free = tables.filter((table) => !table.busy).pop()!;
+    await layout.prepare({ kind: 'archiveTable', id: free.id, body: { revision: free.revision } }, randomUUID()).send();
+    expect((await client.shopTables({})).data.tables.map((table) => table.id)).not.toContain(free.id);
+  },
+  async tableService() {
+    const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const layout = createTableLayoutClient(client);
+    await layout.prepare({ kind: 'service', body: { enabled: false } }, randomUUID()).send();
+    const tables = await client.shopTables({});
+    expect(tables.data.table_service_enabled).toBe(false);
+    expect(
+      tables.data.tables.filter((table) => table.open_bill_id === null).every((table) => !table.admission.allowed),
+    ).toBe(true);
+    await layout.prepare({ kind: 'service', body: { enabled: true } }, randomUUID()).send();
+  },
+  async tableWeather() {
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    const layout = createTableLayoutClient(client);
+    const before = await layout.get();
+    const outside = before.sections.find((section) => section.zone === 'outside')!;
+    const inside = before.sections.find((section) => section.zone === 'inside')!;
+    const refused = await failure(
+      layout
+        .prepare(
+          {
+            kind: 'weather',
+            body: { revision: before.weather_revision!, closed: true, section_ids: [String(inside.id)] },
+          },
+          randomUUID(),
+        )
+        .send(),
+    );
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    await layout
+      .prepare(
+        {
+          kind: 'weather',
+          body: { revision: before.weather_revision!, closed: true, section_ids: [String(outside.id)] },
+        },
+        randomUUID(),
+      )
+      .send();
+    expect((await layout.get()).sections.find((section) => section.id === outside.id)?.closed_today).toBe(true);
+    // A closed section takes no new table: the board shows it closed and the admission is refused.
+    const staff = await signedInAs(DEMO_EMAILS.service);
+    const table = (await staff.shopTables({})).data.tables.find(
+      (entry) => entry.section_id === outside.id && entry.open_bill_id === null,
+    )!;
+    expect(table.admission).toEqual({ allowed: false, reason: 'section_closed_today' });
+    const admission = await failure(
+      createTableDraftAdmissions(staff)
+        .prepare({ table_id: String(table.id), draft_id: randomUUID(), client_instance_id: randomUUID() })
+        .send(),
+    );
+    expect(admission).toMatchObject({ status: 409, code: 'orders.table_not_available' });
+    const after = await layout.get();
+    await layout
+      .prepare(
+        {
+          kind: 'weather',
+          body: { revision: after.weather_revision!, closed: false, section_ids: [String(outside.id)] },
+        },
+        randomUUID(),
+      )
+      .send();
+  },
+  async tableResponsibilities() {
+    const owner = await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(owner).toMatchObject({ manager: true, can_configure: true, requests_enabled: true, can_request: false });
+    expect(owner.members.map((member) => member.id)).toEqual(expect.arrayContaining([101, 103, 104, 105]));
+    // Merkez starts with a waiting request and a refused one.
+    expect(owner.requests.map((request) => request.status)).toEqual(expect.arrayContaining(['pending', 'rejected']));
+    const staff = await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(staff).toMatchObject({ manager: false, can_configure: false, can_request: true });
+  },
+  async previewTableResponsibilities() {
+    const responsibilities = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.manager));
+    const record = await responsibilities.get();
+    const section = record.sections[1];
+    const preview = await responsibilities.preview({
+      revision: record.revision,
+      section_id: String(section.id),
+      mode: 'selected',
+      membership_ids: ['104'],
+    });
+    expect(preview.changes).toEqual([{ label: section.name, before: section.member_ids, after: [104] }]);
+    expect((await responsibilities.get()).revision).toBe(record.revision);
+  },
+  async setTableResponsibilities() {
+    const client = await signedInAs(DEMO_EMAILS.manager);
+    const responsibilities = createTableResponsibilitiesClient(client);
+    const record = await responsibilities.get();
+    const table = record.sections[0].tables[3];
+    await responsibilities
+      .prepare(
+        {
+          kind: 'assign',
+          body: { revision: record.revision, table_id: String(table.id), mode: 'selected', membership_ids: ['103'] },
+        },
+        randomUUID(),
+      )
+      .send();
+    const after = await responsibilities.get();
+    expect(after.sections[0].tables[3]).toMatchObject({ mode: 'selected', effective_member_ids: [103] });
+    expect((await client.shopTables({})).data.tables.find((entry) => entry.id === table.id)?.responsibles).toEqual([
+      { membership_id: 103, name: 'Ece T.' },
+    ]);
+  },
+  async requestTableResponsibility() {
+    const staff = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service));
+    const record = await staff.get();
+    const table = record.sections[2].tables[0];
+    await staff
+      .prepare(
+        { kind: 'request', body: { revision: record.revision, scope: 'tables', table_ids: [String(table.id)] } },
+        randomUUID(),
+      )
+      .send();
+    const after = await staff.get();
+    expect(after.requests.at(-1)).toMatchObject({
+      scope: 'tables',
+      table_ids: [table.id],
+      requester_membership_id: 103,
+      status: 'pending',
+      valid: true,
+    });
+  },
+  async decideTableRequest() {
+    const staff = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service));
+    const record = await staff.get();
+    const section = record.sections[1];
+    await staff
+      .prepare(
+        {
+          kind: 'request',
+          body: {
+            revision: record.revision,
+            scope: 'section',
+            section_id: String(section.id),
+            table_ids: section.tables.map((table) => String(table.id)),
+          },
+        },
+        randomUUID(),
+      )
+      .send();
+    const manager = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.manager));
+    const pending = await manager.get();
+    const request = pending.requests.at(-1)!;
+    await manager
+      .prepare(
+        { kind: 'decision', id: String(request.id), body: { revision: pending.revision, decision: 'approve' } },
+        randomUUID(),
+      )
+      .send();
+    const after = await manager.get();
+    expect(after.requests.find((entry) => entry.id === request.id)?.status).toBe('approved');
+    expect(after.sections[1].member_ids).toContain(103);
+  },
+  async configureTableRequests() {
+    const owner = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.owner));
+    await owner.prepare({ kind: 'configure', body: { enabled: false } }, randomUUID()).send();
+    expect(await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service)).get()).toMatchObject({
+      requests_enabled: false,
+      can_request: false,
+    });
+    await owner.prepare({ kind: 'configure', body: { enabled: true } }, randomUUID()).send();
+  },
+  async orderHistory() {
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    const history = createOrderHistoryClient(client);
+    const today = businessDay(server.world.clock.now());
+    const week = await history.page({ period: 'custom', from: addDays(today, -6), to: today }, null);
+    // The newest page: live, done and cancelled orders, and yesterday's troubled ones once today is still short.
+    const states = new Set(week.items.map((row) => row.state));
+    expect(['live', 'done', 'cancelled'].every((state) => states.has(state as OrderHistoryRow['state']))).toBe(true);
+    expect([...states].every((state) => ['live', 'done', 'cancelled', 'problem', 'refunded'].includes(state))).toBe(
+      true,
+    );
+    const all: OrderHistoryRow[] = [];
+    let cursor: string | null = null;
+    for (let page = 0; page < 10; page += 1) {
+      const next = await history.page({ period: 'custom', from: addDays(today, -10), to: today }, cursor);
+      all.push(...next.items);
+      cursor = next.next_cursor;
+      if (cursor === null) break;
+    }
+    expect(cursor).toBeNull();
+    expect(all.length).toBeGreaterThan(50);
+    expect(new Set(all.map((row) => row.id)).size).toBe(all.length);
+    // Tickets go by 10^18 and their id, platform orders by their own id.
+    const live = await client.ownLiveOrders({ source: 'all' });
+    const ids = new Set(all.map((row) => row.id));
+    expect(live.data.every((ticket) => ids.has(String(10n ** 18n + BigInt(ticket.id))))).toBe(true);
+    expect(live.platform.every((order) => ids.has(String(order.id)))).toBe(true);
+    // Yesterday holds a named pick-up order, a refund and a problem; last month is empty.
+    const yesterday = await wholePeriod(history, 'yesterday');
+    expect(yesterday.items.find((row) => row.platform === 'pickup' && row.code === 'Elif Şimşek')).toBeDefined();
+    expect(yesterday.items.map((row) => row.state)).toEqual(expect.arrayContaining(['refunded', 'problem']));
+    expect(yesterday.summary.problem_count).toBeGreaterThanOrEqual(2);
+    expect(yesterday.summary.kept_per_100).toBe(82);
+    const month = await history.page({ period: 'custom', from: addDays(today, -60), to: addDays(today, -40) }, null);
+    expect([month.items.length, month.summary.order_count, month.summary.recorded_total]).toEqual([0, 0, '0.00']);
+    const refused = await failure(history.page({ period: 'fortnight' }, null));
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    // The pages run newest first from one page to the next, and a cursor pages on only through its own period.
+    const placed = all.map((row) => Date.parse(row.placed_at));
+    expect(placed.every((at, n) => Number.isFinite(at) && (n === 0 || at <= placed[n - 1]))).toBe(true);
+    const first = await history.page({ period: 'custom', from: addDays(today, -10), to: today }, null);
+    const otherPeriod = await failure(
+      history.page({ period: 'custom', from: addDays(today, -9), to: today }, first.next_cursor),
+    );
+    expect(otherPeriod).toBeInstanceOf(ApiValidationError);
+  },
+  async orderHistoryDetail() {
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    const history = createOrderHistoryClient(client);
+    const { items } = await history.page({ period: 'yesterday' }, null);
+    for (const row of [
+      items.find((entry) => entry.platform === 'table'),
+      items.find((entry) => entry.platform === 'yemeksepeti' || entry.platform === 'trendyol_go'),
+    ]) {
+      const detail = await history.detail(row!.id);
+      expect(detail.order.id).toBe(row!.id);
+      expect(detail.lines.length).toBeGreaterThan(0);
+    }
+    // A line cancelled in part shows the units that went; the ticket's total follows.
+    const [ticket] = (await client.ownLiveOrders({ source: 'counter' })).data;
+    const historyId = String(10n ** 18n + BigInt(ticket.id));
+    const before = await history.detail(historyId);
+    const line = before.lines.find((entry) => entry.quantity > 1) ?? before.lines[0];
+    await createCounterOrderCancelClient(client).cancelLine(line.id, { reason: 'sold_out', quantity: 1 }).send();
+    const after = await history.detail(historyId);
+    const same = after.lines.find((entry) => entry.id === line.id)!;
+    expect([same.quantity, same.cancelled_quantity]).toEqual([line.quantity - 1, 1]);
+    expect(Number(after.order.recorded_total)).toBeCloseTo(
+      Number(before.order.recorded_total) - Number(line.unit_price),
+      2,
+    );
+    expect(await failure(history.detail('c-1'))).toBeInstanceOf(ApiNotFoundError);
+    expect(await failure(history.detail(String(10n ** 18n + 999_999n)))).toBeInstanceOf(ApiNotFoundError);
+  },
+  async shopPrinters() {
+    const merkez = await createThankYouSlipClient(await signedInAs(DEMO_EMAILS.owner)).getShopPrinters();
+    expect(merkez?.thank_you_slip).toMatchObject({ enabled: true, paper_width_mm: 80 });
+    const iskele = await createThankYouSlipClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).getShopPrinters();
+    expect(iskele?.thank_you_slip).toMatchObject({ enabled: false, paper_width_mm: 58 });
+  },
+  async orderThankYouSlip() {
+    const client = await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en');
+    const slips = createThankYouSlipClient(client);
+    const { items } = await wholePeriod(createOrderHistoryClient(client), 'yesterday');
+    const named = items.find((row) => row.code === 'Elif Şimşek')!;
+    const platform = items.find((row) => row.platform === 'yemeksepeti')!;
+    const own = await slips.getOrderThankYouSlip(thankYouSlipRef(named));
+    expect(own.printable_html).toContain('<!DOCTYPE html>');
+    expect(own.printable_html).toContain(own.greeting);
+    expect(own.review_line).toBeNull();
+    expect((await slips.getOrderThankYouSlip(thankYouSlipRef(platform))).review_line).not.toBeNull();
+    expect(await failure(slips.getOrderThankYouSlip('platform:999999'))).toBeInstanceOf(ApiNotFoundError);
+  },
+  async acceptPlatformOrder() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const fresh = (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.state === 'new')!;
+    const platform = createPlatformOrdersClient(client);
+    const written = await platform.prepare({ kind: 'accept', order: fresh.id }, randomUUID()).send();
+    expect(written).toMatchObject({ reference: fresh.reference, sent: true });
+    const after = (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.id === fresh.id);
+    expect(after?.state).toBe('preparing');
+    expect(after?.handler).toBe('Selin Y.');
+  },
+  async readyPlatformOrder() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const preparing = (await client.ownLiveOrders({ source: 'all' })).platform.find(
+      (order) => order.state === 'preparing',
+    )!;
+    await createPlatformOrdersClient(client).prepare({ kind: 'ready', order: preparing.id }, randomUUID()).send();
+    expect(
+      (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.id === preparing.id)?.state,
+    ).toBe('ready');
+    const twice = await failure(
+      createPlatformOrdersClient(client).prepare({ kind: 'accept', order: preparing.id }, randomUUID()).send(),
+    );
+    expect(twice).toBeInstanceOf(ApiConflictError);
+  },
+  async platformRejectReasons() {
+    const client = await signedInAs(DEMO_EMAILS.cook, MERKEZ, 'en');
+    const [order] = (await client.ownLiveOrders({ source: 'all' })).platform;
+    const reasons = await createPlatformOrdersClient(client).rejectReasons(order.id);
+    expect(reasons.map((reason) => reason.label)).toContain('The kitchen is too busy');
+  },
+  async rejectPlatformOrder() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const preparing = (await client.ownLiveOrders({ source: 'all' })).platform.find(
+      (order) => order.state === 'preparing',
+    )!;
+    const [reason] = await createPlatformOrdersClient(client).rejectReasons(preparing.id);
+    await createPlatformOrdersClient(client)
+      .prepare({ kind: 'reject', order: preparing.id, reason: reason.code }, randomUUID())
+      .send();
+    expect((await client.ownLiveOrders({ source: 'all' })).platform.map((order) => order.id)).not.toContain(
+      preparing.id,
+    );
+  },
+  async setPlatformPrepTime() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const order = (await client.ownLiveOrders({ source: 'all' })).platform.find(
+      (entry) => entry.state === 'preparing' || entry.state === 'new',
+    )!;
+    await createPlatformOrdersClient(client)
+      .prepare({ kind: 'prep', order: order.id, minutes: 35 }, randomUUID())
+      .send();
+    expect(
+      (await client.ownLiveOrders({ source: 'all' })).platform.find((entry) => entry.id === order.id)?.prep_minutes,
+    ).toBe(35);
+  },
+  async guidePages() {
+    const help = createHelpClient(await signedInAs(DEMO_EMAILS.service));
+    const all = await help.guide('  ');
+    expect(all.length).toBeGreaterThan(20);
+    expect(new Set(all.map((item) => item.slug)).size).toBe(all.length);
+    const found = await help.guide('yazıcı');
+    expect(found.map((item) => item.slug)).toContain('printer');
+    expect(found.find((item) => item.slug === 'order-missing')?.excerpt).toMatch(/yazıcı/i);
+    expect(await help.guide('zzzz')).toEqual([]);
+    const english = await createHelpClient(await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en')).guide('');
+    expect(english[0].title).toBe('Welcome to Kavlor');
+  },
+  async guidePage() {
+    const help = createHelpClient(await signedInAs(DEMO_EMAILS.owner));
+    const first = await help.guidePage('index');
+    expect(first).toMatchObject({ slug: 'index', previous_slug: null, next_slug: 'sign-in' });
+    expect(first.markdown).toContain('](sign-in.md)');
+    const middle = await help.guidePage('orders');
+    expect([middle.previous_slug, middle.next_slug]).toEqual(['first-order', 'order-missing']);
+    expect(await failure(help.guidePage('no-such-page'))).toBeInstanceOf(ApiNotFoundError);
+  },
+  async serviceStatus() {
+    const merkez = await createHelpClient(await signedInAs(DEMO_EMAILS.owner)).status();
+    expect(new Set(merkez.services.map((service) => service.state))).toEqual(new Set(['ok', 'degraded', 'down']));
+    expect(merkez.services.find((service) => service.service === 'yemeksepeti')).toMatchObject({
+      reason: 'sign_in',
+      fix: 'connections',
+    });
+    const iskele = await createHelpClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).status();
+    expect(iskele.services.every((service) => service.group === 'kavlor' && service.state === 'ok')).toBe(true);
+  },
+  async sendFeedback() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const before = sentFeedback(server.world).length;
+    const change = createFeedbackChange(client, { body: '  Mutfak ekranı yavaş  ' });
+    const sent = await change.send();
+    expect(sent.id).toMatch(/^fb_/);
+    expect(
+      sentFeedback(server.world)
+        .slice(before)
+        .map((entry) => entry.body),
+    ).toEqual(['Mutfak ekranı yavaş']);
+    // The same key again is answered from the first send: nothing is taken twice.
+    const replay = await client
+      .change(ENDPOINTS.sendFeedback, {
+        body: { body: 'Mutfak ekranı yavaş' },
+        idempotencyKey: change.idempotencyKey ?? undefined,
+        parse: read.raw,
+      })
+      .send();
+    expect(replay).toBeDefined();
+    const refused = await failure(
+      client.change(ENDPOINTS.sendFeedback, { body: { body: '   ' }, parse: read.raw }).send(),
+    );
+    expect((refused as ApiValidationError).fields).toHaveProperty('body');
+    // With a picture the feedback is a multipart form.
+    const token = await client.store.read();
+    const boundary = 'demo-boundary-1';
+    const form = (type: string) =>
+      [
+        `--${boundary}`,
+        'Content-Disposition: form-data; name="body"',
+        '',
+        'Fiş resmi ekte',
+        `--${boundary}`,
+        `Content-Disposition: form-data; name="picture"; filename="fis.jpg"`,
+        `Content-Type: ${type}`,
+        '',
+        'JPEGDATA',
+        `--${boundary}--`,
+        '',
+      ].join('\r\n');
+    const post = (type: string) =>
+      rawRequest(`${server.baseUrl}/feedback`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${String(token)}`,
+          'X-Shop-Id': MERKEZ,
+          'Idempotency-Key': randomUUID(),
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        },
+        body: form(type),
+      });
+    expect((await post('image/jpeg')).status).toBe(201);
+    expect(sentFeedback(server.world).at(-1)).toMatchObject({
+      body: 'Fiş resmi ekte',
+      picture: { file: 'fis.jpg', type: 'image/jpeg' },
+    });
+    const notPicture = await post('application/pdf');
+    expect(notPicture.status).toBe(422);
+    expect(errorOf(notPicture.text).fields).toHaveProperty('picture');
+  },
+  async support() {
+    const merkez = await createShopExtrasClient(await signedInAs(DEMO_EMAILS.owner)).support();
+    expect(merkez.tickets.map((ticket) => [ticket.status, ticket.request_status])).toEqual([
+      ['waiting', null],
+      ['waiting', 'planned'],
+      ['resolved', null],
+      ['resolved', 'declined'],
+    ]);
+    expect((await createShopExtrasClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).support()).tickets).toEqual([]);
+    const staff = await failure(createShopExtrasClient(await signedInAs(DEMO_EMAILS.service)).support());
+    expect(staff).toBeInstanceOf(ApiForbiddenError);
+  },
+  async approvals() {
+    const owner = await createApprovalsClient(await signedInAs(DEMO_EMAILS.owner)).get(1);
+    const waiting = owner.items.filter((item) => item.state === 'pending');
+    expect(waiting.length).toBeGreaterThan(2);
+    // The badge is the approvals page's own figure: proposals, leave, requests, swaps and the review draft.
+    for (const [email, isOwner] of [
+      [DEMO_EMAILS.owner, true],
+      [DEMO_EMAILS.manager, false],
+    ] as const) {
+      const { badge, page, parts } = await approvalsFigures(await signedInAs(email), isOwner);
+      expect({ email, badge }).toEqual({ email, badge: page });
+      if (isOwner) expect(parts.filter((part) => part > 0).length).toBeGreaterThan(2);
+    }
+    expect(owner.items.some((item) => item.state === 'executed' && item.decided_at !== null)).toBe(true);
+    const bundled = owner.items.filter((item) => item.kind === 'generic' && item.bundle !== null);
+    expect(bundled.length).toBe(2);
+    expect((await createApprovalsClient(await signedInAs(DEMO_EMAILS.service)).get(1)).items).toEqual([]);
+  },
+  async approvalDetail() {
+    const client = createApprovalsClient(await signedInAs(DEMO_EMAILS.owner));
+    const [first] = (await client.get(1)).items;
+    const detail = await client.detail(first.request_id);
+    expect(detail.allowed).toEqual(['approve', 'decline']);
+    expect(detail.preview).toMatchObject({ kind: 'generic', sentence: expect.any(String) });
+    const staff = await failure(createApprovalsClient(await signedInAs(DEMO_EMAILS.service)).detail(first.request_id));
+    expect(staff).toMatchObject({ status: 404 });
+  },
+  async approveApproval() {
+    const api = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const client = createApprovalsClient(api);
+    const items = (await client.get(1)).items;
+    const free = items.find((item) => item.state === 'pending' && item.kind === 'generic' && !item.password_required);
+    const guarded = items.find((item) => item.state === 'pending' && item.kind === 'generic' && item.password_required);
+    if (free === undefined || guarded === undefined) throw new Error('The seed holds both kinds of approval.');
+    const command = { kind: 'approve', id: free.request_id, body: {} } as const;
+    expect(await client.prepare(command, 'contract-approve-1').send()).toEqual({ id: free.request_id });
+    // The same key answers the same again and decides once; a new key meets the decided approval.
+    expect(await client.prepare(command, 'contract-approve-1').send()).toEqual({ id: free.request_id });
+    expect(await failure(client.prepare(command, 'contract-approve-2').send())).toMatchObject({
+      status: 409,
+      code: 'approval.already_decided',
+    });
+    expect((await client.detail(free.request_id)).summary.state).toBe('executed');
+    const needs = { kind: 'approve', id: guarded.request_id, body: {} } as const;
+    expect(await failure(client.prepare(needs, 'contract-approve-3').send())).toMatchObject({
+      status: 403,
+      code: 'password.confirm_required',
+    });
+    await createAccountSessionsClient(api).confirmPassword(DEFAULT_PASSWORD).send();
+    expect(await client.prepare(needs, 'contract-approve-4').send()).toEqual({ id: guarded.request_id });
+  },
+  async declineApproval() {
+    const client = createApprovalsClient(await signedInAs(DEMO_EMAILS.owner, ISKELE));
+    const item = (await client.get(1)).items.find((entry) => entry.state === 'pending');
+    if (item === undefined) throw new Error('The seed holds a waiting approval.');
+    const command = { kind: 'decline', id: item.request_id, body: { reason: 'Şimdi değil' } } as const;
+    expect(await client.prepare(command, 'contract-decline-1').send()).toEqual({ id: item.request_id });
+    expect((await client.detail(item.request_id)).summary.state).toBe('declined');
+    const long = { kind: 'decline', id: item.request_id, body: { reason: 'x'.repeat(200) } } as const;
+    expect(await failure(client.prepare(long, 'contract-decline-2').send())).toMatchObject({ status: 409 });
+  },
+  async changeRequests() {
+    const mine = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(mine.items.every((item) => item.mine)).toBe(true);
+    expect(mine.items.map((item) => item.id)).toEqual(['7201', '7203']);
+    expect((await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.cook)).get()).items).toEqual([]);
+    const owner = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(owner.items.map((item) => item.mine)).toEqual([false, false, false, false]);
+    expect(owner.items.some((item) => item.state === 'pending' && item.can_decide)).toBe(true);
+    const batch = owner.items.find((item) => item.batch)!;
+    expect(batch).toMatchObject({ state: 'pending', batch_total: '1336.50', batch_outcome: null });
+    expect(batch.batch_papers.map((paper) => paper.bundle)).toEqual([0, 2, 0]);
+    expect(batch.batch_counts?.papers).toBe(3);
+    expect(batch.batch_fingerprint).toMatch(/^[0-9a-f]{24}$/);
+  },
+  async decideChangeRequest() {
+    const ownerApi = await signedInAs(DEMO_EMAILS.owner);
+    const owner = createChangeRequestsClient(ownerApi);
+    const before = await approvalsFigures(ownerApi, true);
+    expect(await owner.decide('7202', 'decline', 'Bugün açık kalalım', 'contract-request-1').send()).toEqual({});
+    // The decided request leaves the page and the badge together.
+    const afterDecision = await approvalsFigures(ownerApi, true);
+    expect([afterDecision.badge, afterDecision.page]).toEqual([before.badge - 1, before.page - 1]);
+    const after = (await owner.get()).items.find((item) => item.id === '7202');
+    expect(after).toMatchObject({ state: 'declined', reason: 'Bugün açık kalalım', can_decide: false });
+    expect(await failure(owner.decide('7202', 'approve', null, 'contract-request-2').send())).toMatchObject({
+      status: 409,
+    });
+    const staff = createChangeRequestsClient(await signedInAs(DEMO_EMAILS.service));
+    expect(await failure(staff.decide('7203', 'approve', null, 'contract-request-3').send())).toMatchObject({
+      status: 403,
+    });
+    // A batch is approved only for the set of papers the owner saw.
+    const batch = (await owner.get()).items.find((item) => item.batch && item.state === 'pending')!;
+    const stale = await failure(owner.decide(batch.id, 'approve', null, 'contract-batch-1', 'feedbeef').send());
+    expect(stale).toMatchObject({ status: 409, code: 'approval.batch_changed' });
+    expect(await owner.decide(batch.id, 'approve', null, 'contract-batch-2', batch.batch_fingerprint).send()).toEqual(
+      {},
+    );
+    const decided = (await owner.get()).items.find((item) => item.id === batch.id);
+    expect(decided).toMatchObject({
+      state: 'approved',
+      batch_outcome: 'written',
+      batch_papers: [],
+      batch_counts: { written: 3 },
+    });
+  },
+  async myWork() {
+    const placed = await control<{ id: number; code: string }>('POST', 'platform-orders', { platform: 'trendyol_go' });
+    const cook = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.cook)).myWork();
+    expect(cook.employee).not.toBeNull();
+    expect(cook.to_accept.map((order) => order.id)).toContain(placed.id);
+    expect(cook.to_accept.find((order) => order.id === placed.id)?.label).toBe(`Trendyol Go #${placed.code}`);
+    expect(cook.to_prepare.some((order) => order.started_by_me === true && order.mine.length > 0)).toBe(true);
+    expect(cook.to_prepare.some((order) => order.is_pool === true && order.started_at === null)).toBe(true);
+    const service = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.service)).myWork();
+    expect(service.to_carry.some((order) => order.carrier_employee === service.employee)).toBe(true);
+    expect(
+      service.to_carry.every((order) => order.state === 'ready' || order.carrier_employee === service.employee),
+    ).toBe(true);
+    expect(service.on_shift.map((person) => person.name)).toContain('Selin Y.');
+    const owner = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.owner)).myWork();
+    expect([owner.to_prepare, owner.to_carry]).toEqual([[], []]);
+    expect(owner.to_accept.length).toBeGreaterThan(0);
+    const elsewhere = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).myWork();
+    expect(elsewhere.to_accept.map((order) => order.id)).not.toContain(placed.id);
+  },
+  async flowStart() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const flow = createOrderFlowClient(client);
+    const before = await flow.myWork();
+    const pool = before.to_prepare.find((order) => order.kind === 'own' && order.is_pool === true)!;
+    const started = await flow.start('own', pool.id, randomUUID()).send();
+    expect(started).toMatchObject({ ok: true, order_id: String(pool.id), carrier: null });
+    const after = (await flow.myWork()).to_prepare.find((order) => order.id === pool.id)!;
+    expect(after).toMatchObject({ started_by_me: true, is_pool: false, mine: pool.lines.map((line) => line.id) });
+    // Another person's lines and an order not yet accepted are refused.
+    const cook = createOrderFlowClient(await signedInAs(DEMO_EMAILS.cook));
+    const taken = await failure(cook.start('own', pool.id, randomUUID(), [String(pool.lines[0].id)]).send());
+    expect(taken).toBeInstanceOf(ApiConflictError);
+    expect((taken as ApiConflictError).code).toBe('orders.flow.line_taken');
+    const placed = await control<{ id: number }>('POST', 'platform-orders', {});
+    const early = await failure(cook.start('platform', placed.id, randomUUID()).send());
+    expect((early as ApiConflictError).code).toBe('orders.flow.accept_first');
+  },
+  async flowPrepare() {
+    const flow = createOrderFlowClient(await signedInAs(DEMO_EMAILS.service));
+    const mine = (await flow.myWork()).to_prepare.find(
+      (order) => order.started_by_me === true && order.kind === 'own',
+    )!;
+    const step = await flow.prepare('own', mine.id, randomUUID()).send();
+    expect(step).toMatchObject({ kind: 'own', id: mine.id, stage: 'ready', taken: false });
+    const work = await flow.myWork();
+    expect(work.to_prepare.map((order) => order.id)).not.toContain(mine.id);
+    expect(work.to_carry.find((order) => order.id === mine.id)).toMatchObject({ state: 'ready', prep_state: 'ready' });
+  },
+  async flowTake() {
+    const flow = createOrderFlowClient(await signedInAs(DEMO_EMAILS.service));
+    const ready = (await flow.myWork()).to_carry.find(
+      (order) => order.state === 'ready' && order.carrier_employee === null,
+    )!;
+    const step = await flow.take(ready.kind, ready.id, randomUUID()).send();
+    expect(step).toMatchObject({ id: ready.id, carrier: 'Ece T.', taken: true });
+    expect((await flow.myWork()).to_carry.find((order) => order.id === ready.id)?.state).toBe('taken');
+  },
+  async flowHandOver() {
+    const flow = createOrderFlowClient(await signedInAs(DEMO_EMAILS.service));
+    const work = await flow.myWork();
+    const taken = work.to_carry.find((order) => order.state === 'taken')!;
+    const selin = work.on_shift.find((person) => person.name === 'Selin Y.')!;
+    await flow.handOver(taken.kind, taken.id, selin.employee, randomUUID()).send();
+    expect((await flow.myWork()).to_carry.map((order) => order.id)).not.toContain(taken.id);
+    const cook = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.cook)).myWork();
+    expect(cook.to_carry.find((order) => order.id === taken.id)).toMatchObject({ carrier: 'Selin Y.', taken: false });
+    const stranger = await failure(flow.handOver(taken.kind, taken.id, 999_999, randomUUID(), 'kitchen').send());
+    expect(stranger).toBeInstanceOf(ApiValidationError);
+  },
+  async packageList() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const ready = (await client.ownLiveOrders({ source: 'all' })).platform.filter((order) => order.state === 'ready');
+    const rows = await createPackageCheckClient(client).packages();
+    expect(rows.map((row) => row.order).sort()).toEqual(ready.map((order) => order.id).sort());
+    expect(rows.every((row) => row.lines.length > 0 && row.lines.every((line) => !line.checked))).toBe(true);
+  },
+  async closePackage() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const checks = createPackageCheckClient(client);
+    const [row] = await checks.packages();
+    const closed = await checks.close(row.order, randomUUID(), { tickAll: true }).send();
+    expect(closed).toMatchObject({ order: row.order, direct_pending: false });
+    expect(closed.clean_packages_month).toBeGreaterThan(0);
+    expect((await checks.packages()).map((entry) => entry.order)).not.toContain(row.order);
+    const again = await failure(checks.close(row.order + 100_000, randomUUID()).send());
+    expect(again).toBeInstanceOf(ApiNotFoundError);
+  },
+  async notifications() {
+    const owner = await signedInAs(DEMO_EMAILS.owner);
+    const inbox = createNotificationsClient(owner);
+    const first = await inbox.get();
+    expect(first.meta).toMatchObject({ scope: 'selected', can_choose_scope: true });
+    expect(first.data.length).toBeGreaterThan(0);
+    // Walking the pages gives every notice of the shop once, newest first.
+    const rows = [...first.data];
+    let cursor = first.meta.next_cursor;
+    while (cursor !== null) {
+      const next = await inbox.page('selected', cursor);
+      rows.push(...next.data);
+      cursor = next.meta.next_cursor;
+    }
+    const held = server.world.inbox.filter((entry) => entry.personId === 1 && entry.shopId === SHOP_IDS.merkez);
+    expect(rows.length).toBeGreaterThan(50);
+    expect(new Set(rows.map((row) => row.id))).toEqual(new Set(held.map((entry) => entry.id)));
+    expect(rows.map((row) => Date.parse(row.created_at))).toEqual(
+      [...rows.map((row) => Date.parse(row.created_at))].sort((a, b) => b - a),
+    );
+    expect(first.meta.unread_count).toBe(rows.filter((row) => row.read_at === null).length);
+    expect(first.meta.unread_count).toBeGreaterThan(0);
+    expect(await readInboxUnreadCount(owner)).toBe(first.meta.unread_count);
+    expect(new Set(rows.map((row) => row.shop_name))).toEqual(new Set(['Merkez']));
+    // All the account's shops, for the owner only; the texts in the request's language.
+    const all = await createNotificationsClient(await signedInAs(DEMO_EMAILS.owner, MERKEZ, 'en')).page(
+      'all',
+      undefined,
+    );
+    expect(all.meta.unread_count).toBeGreaterThan(first.meta.unread_count);
+    const english = all.data.find((row) => row.id === first.data[0].id)!;
+    expect(english.title).not.toBe(first.data[0].title);
+    const staff = createNotificationsClient(await signedInAs(DEMO_EMAILS.service));
+    expect((await staff.get()).meta).toMatchObject({ scope: 'selected', can_choose_scope: false });
+    expect(await failure(staff.page('all', undefined))).toBeInstanceOf(ApiForbiddenError);
+    const empty = await createNotificationsClient(await signedInAs(DEMO_EMAILS.cook)).get();
+    expect(empty).toEqual({
+      data: [],
+      meta: { next_cursor: null, unread_count: 0, scope: 'selected', can_choose_scope: false },
+    });
+    // A cursor of one scope is refused by the other.
+    const refused = await failure(inbox.page('all', first.meta.next_cursor!));
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty('cursor');
+  },
+  async setNotificationScope() {
+    const inbox = createNotificationsClient(await signedInAs(DEMO_EMAILS.owner, ISKELE));
+    expect(await inbox.prepare({ kind: 'scope', body: { scope: 'all' } }).send()).toEqual({});
+    const all = await inbox.get();
+    expect(all.meta.scope).toBe('all');
+    expect(new Set(all.data.map((row) => row.shop_name))).toEqual(new Set(['Merkez', 'İskele']));
+    await inbox.prepare({ kind: 'scope', body: { scope: 'selected' } }).send();
+    expect((await inbox.get()).meta.scope).toBe('selected');
+  },
+  async markNotificationsRead() {
+    const client = await signedInAs(DEMO_EMAILS.manager);
+    const inbox = createNotificationsClient(client);
+    const before = await inbox.get();
+    const unread = before.data.filter((row) => row.read_at === null);
+    expect(unread.length).toBeGreaterThan(0);
+    await inbox.prepare({ kind: 'read', body: { scope: 'selected', ids: [unread[0].id] } }).send();
+    const after = await inbox.get();
+    expect(after.meta.unread_count).toBe(before.meta.unread_count - 1);
+    expect(after.data.find((row) => row.id === unread[0].id)?.read_at).not.toBeNull();
+    const stranger = server.world.inbox.find((entry) => entry.personId !== 3)!;
+    const refused = await failure(
+      inbox.prepare({ kind: 'read', body: { scope: 'selected', ids: [stranger.id] } }).send(),
+    );
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty(['ids.0']);
+    expect(server.world.inbox.find((entry) => entry.id === stranger.id)?.readAt).toBe(stranger.readAt);
+    await inbox.prepare({ kind: 'read', body: { scope: 'selected', all: true } }).send();
+    expect(await readInboxUnreadCount(client)).toBe(0);
+  },
+  async notificationSettings() {
+    const owner = await loadNotificationSettings(await signedInAs(DEMO_EMAILS.owner, null));
+    const held = server.world.notificationSettings.get(1)!;
+    // Every event the server keeps is one the app knows: the reader drops none.
+    expect(owner.events.map((row) => row.event)).toEqual(held.events.map((row) => row.event));
+    expect(owner.events.some((row) => row.primary) && owner.events.some((row) => !row.primary)).toBe(true);
+    expect(owner.events.some((row) => !row.phone)).toBe(true);
+    expect(owner.placeLabelStyle).toBe('full');
+    const staff = await loadNotificationSettings(await signedInAs(DEMO_EMAILS.service, null));
+    expect(staff.events.map((row) => row.event)).toContain('order_to_prepare');
+    expect(staff.events.map((row) => row.event)).not.toContain('daily_digest');
+    expect(staff.silentOutsideShift).toBe(true);
+  },
+  async updateNotificationSettings() {
+    const client = await signedInAs(DEMO_EMAILS.service, null);
+    const off = await prepareNotificationSettings(client, { phone: { event: 'new_task', on: false } }).send();
+    expect(off.events.find((row) => row.event === 'new_task')?.phone).toBe(false);
+    const quiet = await prepareNotificationSettings(client, {
+      quietHours: { startsAt: '23:30', endsAt: '06:00' },
+      placeLabelStyle: 'table_only',
+    }).send();
+    expect(quiet).toMatchObject({ quietHours: { startsAt: '23:30', endsAt: '06:00' }, placeLabelStyle: 'table_only' });
+    expect((await loadNotificationSettings(client)).events.find((row) => row.event === 'new_task')?.phone).toBe(false);
+    const before = JSON.stringify(server.world.notificationSettings.get(2));
+    for (const [patch, field] of [
+      [{ phone: { event: 'daily_digest', on: true } }, 'events.0.event'],
+      [{ quietHours: { startsAt: '07:15', endsAt: '08:00' } }, 'quiet_hours.starts_at'],
+    ] as const) {
+      const refused = await failure(prepareNotificationSettings(client, patch).send());
+      expect(refused).toBeInstanceOf(ApiValidationError);
+      expect((refused as ApiValidationError).fields).toHaveProperty([field]);
+    }
+    expect(JSON.stringify(server.world.notificationSettings.get(2))).toBe(before);
+  },
+  async accountSessions() {
+    const client = await signedInAs(DEMO_EMAILS.owner, null);
+    const sessions = createAccountSessionsClient(client);
+    const seen: AccountSession[] = [];
+    let cursor: string | null | undefined;
+    do {
+      const next = await sessions.sessions(
+        cursor === undefined || cursor === null ? { limit: 2 } : { cursor, limit: 2 },
+      );
+      expect(next.data.length).toBeLessThanOrEqual(2);
+      seen.push(...next.data);
+      cursor = next.meta.next_cursor;
+    } while (cursor !== null);
+    expect(seen.length).toBe([...server.world.sessions.values()].filter((session) => session.personId === 1).length);
+    expect(new Set(seen.map((session) => session.id)).size).toBe(seen.length);
+    expect(seen.filter((session) => session.is_current)).toEqual([seen[0]]);
+    expect(seen[0]).toMatchObject({ kind: 'mobile', device_kind: 'phone', browser: null });
+    expect(seen.some((session) => session.kind === 'web' && session.device_kind === 'tablet')).toBe(true);
+    // A browser's sign-in is a web session named after the browser.
+    const signIn = await rawRequest(`${server.baseUrl}/auth/token`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'User-Agent':
+          'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/140.0.0.0 Safari/537.36',
+      },
+      body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Contract test' }),
+    });
+    const token = (JSON.parse(signIn.text) as { data: { token: string } }).data.token;
+    const listed = await rawRequest(`${server.baseUrl}/me/sessions?limit=1`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const page = readAccountSessions(JSON.parse(listed.text), 'body');
+    expect(page.data[0]).toMatchObject({
+      is_current: true,
+      kind: 'web',
+      device_kind: 'computer',
+      browser: 'Chrome 140',
+    });
+  },
+  async confirmPassword() {
+    const client = await signedInAs(DEMO_EMAILS.cook, null);
+    const sessions = createAccountSessionsClient(client);
+    const { confirmed_until: until } = await sessions.confirmPassword(DEFAULT_PASSWORD).send();
+    expect(Date.parse(until)).toBeGreaterThan(server.world.clock.now().getTime());
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      const wrong = await failure(sessions.confirmPassword(`wrong-${String(attempt)}`).send());
+      expect(wrong).toBeInstanceOf(ApiValidationError);
+      expect((wrong as ApiValidationError).fields).toHaveProperty('password');
+    }
+    const held = await failure(sessions.confirmPassword(DEFAULT_PASSWORD).send());
+    expect(held).toBeInstanceOf(ApiRateLimitError);
+    expect((held as ApiRateLimitError).retryAfterSeconds).toBeGreaterThanOrEqual(1);
+    server.world.attempts.clear();
+  },
+  async closeOtherSessions() {
+    const here = await signedInAs(DEMO_EMAILS.service, null);
+    const elsewhere = await signedInAs(DEMO_EMAILS.service, null);
+    const sessions = createAccountSessionsClient(here);
+    const unconfirmed = await failure(sessions.closeOthers().send());
+    expect(unconfirmed).toBeInstanceOf(ApiForbiddenError);
+    expect((unconfirmed as ApiForbiddenError).passwordConfirmRequired).toBe(true);
+    await elsewhere.me();
+    await sessions.confirmPassword(DEFAULT_PASSWORD).send();
+    await sessions.closeOthers().send();
+    // The other session's token is refused from now on; this one stays signed in.
+    expect(await failure(elsewhere.me())).toBeInstanceOf(ApiUnauthorizedError);
+    expect((await here.me()).user.email).toBe(DEMO_EMAILS.service);
+    const left = await sessions.sessions();
+    expect(left.data.map((session) => session.is_current)).toEqual([true]);
+  },
+  async changePassword() {
+    const client = await signedInAs(DEMO_EMAILS.manager, null);
+    const personal = createPersonalClient(client);
+    const fresh = 'warm-simit-2026';
+    for (const [fields, field] of [
+      [{ current_password: 'not-it', password: fresh, password_confirmation: fresh }, 'current_password'],
+      [{ current_password: DEFAULT_PASSWORD, password: 'short', password_confirmation: 'short' }, 'password'],
+      [
+        { current_password: DEFAULT_PASSWORD, password: fresh, password_confirmation: `${fresh}!` },
+        'password_confirmation',
+      ],
+    ] as const) {
+      const refused = await failure(personal.changePassword(fields).send());
+      expect(refused).toBeInstanceOf(ApiValidationError);
+      expect((refused as ApiValidationError).fields).toHaveProperty([field]);
+    }
+    await signedInAs(DEMO_EMAILS.manager, null);
+    await personal
+      .changePassword({ current_password: DEFAULT_PASSWORD, password: fresh, password_confirmation: fresh })
+      .send();
+    expect(
+      await failure(
+        makeClient().signIn({ email: DEMO_EMAILS.manager, password: DEFAULT_PASSWORD, deviceName: 'Contract test' }),
+      ),
+  ...moneyContract(
     () => server,
     (email) => signedInAs(email),
   ),
@@ -3066,7 +4363,7 @@ describe('refusals come in the {error} form and change nothing', () => {
 
   it('a row the server does not offer yet reads as unsupported', async () => {
     const client = await signedInAs(DEMO_EMAILS.owner);
-    const error = await failure(client.call(ENDPOINTS.tillDifferences, { parse: (value) => value }));
+    const error = await failure(client.call(ENDPOINTS.pastData, { parse: (value) => value }));
     expect(error).toBeInstanceOf(ApiNotFoundError);
     expect((error as ApiNotFoundError).unsupported).toBe(true);
   });
