@@ -45,6 +45,7 @@ import {
   snoozeReminder,
   updateReminder,
 } from '@/api/clients/reminders';
+import { fetchMyAttendance, fetchTeamAttendance, scanAttendance } from '@/api/clients/attendance';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import { createOrderHistoryClient, type OrderHistoryRow } from '@/api/clients/orderHistory';
 import { createLeaveCheckClient, createOwnLeaveClient } from '@/api/clients/ownLeave';
@@ -2414,6 +2415,62 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(refused).toBeInstanceOf(ApiValidationError);
     expect((refused as ApiValidationError).fields).toHaveProperty('platform');
     expect(server.world.devices.filter((device) => device.personId === 2)).toHaveLength(2);
+  },
+  async myAttendance() {
+    // Ece has not clocked in today, Mert is at work, Selin has finished; the owner has no timesheet.
+    const ece = await fetchMyAttendance(await signedInAs(DEMO_EMAILS.service));
+    expect(ece.today).toBeNull();
+    expect(ece.is_clocked_in).toBe(false);
+    expect(ece.records.length).toBeGreaterThan(5);
+    expect(ece.summary.days_worked).toBe(ece.records.length);
+    expect(ece.records.some((record) => record.late_minutes > 0)).toBe(true);
+    const mert = await fetchMyAttendance(await signedInAs(DEMO_EMAILS.manager));
+    expect(mert.is_clocked_in).toBe(true);
+    expect(mert.today).toMatchObject({ clock_out_time: null });
+    const selin = await fetchMyAttendance(await signedInAs(DEMO_EMAILS.cook));
+    expect(selin.today?.clock_out_time).not.toBeNull();
+    const owner = await fetchMyAttendance(await signedInAs(DEMO_EMAILS.owner));
+    expect(owner.records).toEqual([]);
+    const refused = await failure(fetchMyAttendance(await signedInAs(DEMO_EMAILS.service), { from: '2031-02-31' }));
+    expect((refused as ApiValidationError).fields).toHaveProperty('from');
+  },
+  async scanMyAttendance() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const wrong = await failure(scanAttendance(client, { short_code: '000000' }));
+    expect(wrong).toBeInstanceOf(ApiValidationError);
+    expect((wrong as ApiValidationError).fields).toHaveProperty('short_code');
+    const { code, payload } = await control<{ code: string; payload: string }>('GET', 'attendance-code?shop=11');
+    const key = randomUUID();
+    const clockIn = await scanAttendance(client, { short_code: code }, key);
+    expect(clockIn.action).toBe('clock_in');
+    expect(clockIn.message).not.toBe('');
+    // The same key again is the same answer, not a clock-out.
+    expect((await scanAttendance(client, { short_code: code }, key)).action).toBe('clock_in');
+    expect((await fetchMyAttendance(client)).is_clocked_in).toBe(true);
+    const clockOut = await scanAttendance(client, { payload });
+    expect(clockOut).toMatchObject({ action: 'clock_out', record: { id: clockIn.record.id } });
+    const again = await failure(scanAttendance(client, { payload }));
+    expect(again).toBeInstanceOf(ApiConflictError);
+    const owner = await failure(scanAttendance(await signedInAs(DEMO_EMAILS.owner), { short_code: code }));
+    expect(owner).toBeInstanceOf(ApiForbiddenError);
+  },
+  async teamAttendance() {
+    const team = await fetchTeamAttendance(await signedInAs(DEMO_EMAILS.manager));
+    const status = Object.fromEntries(team.today.map((row) => [row.employee_name, row.status]));
+    expect(status).toMatchObject({
+      'Mert A.': 'working',
+      'Selin Y.': 'clocked_out',
+      'Ayşe D.': 'late',
+      'Burak Ö.': 'not_arrived',
+      'Zeynep K.': 'off',
+    });
+    expect(team.summary.length).toBeGreaterThan(3);
+    expect(team.from).not.toBe('');
+    const owner = await fetchTeamAttendance(await signedInAs(DEMO_EMAILS.owner));
+    expect(owner.today.length).toBe(team.today.length);
+    expect(await failure(fetchTeamAttendance(await signedInAs(DEMO_EMAILS.service)))).toBeInstanceOf(
+      ApiForbiddenError,
+    );
   },
   async myReminders() {
     // Deniz has a few waiting, Ece none, Mert many, Selin only finished ones.
