@@ -2468,9 +2468,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(team.from).not.toBe('');
     const owner = await fetchTeamAttendance(await signedInAs(DEMO_EMAILS.owner));
     expect(owner.today.length).toBe(team.today.length);
-    expect(await failure(fetchTeamAttendance(await signedInAs(DEMO_EMAILS.service)))).toBeInstanceOf(
-      ApiForbiddenError,
-    );
+    expect(await failure(fetchTeamAttendance(await signedInAs(DEMO_EMAILS.service)))).toBeInstanceOf(ApiForbiddenError);
   },
   async myReminders() {
     // Deniz has a few waiting, Ece none, Mert many, Selin only finished ones.

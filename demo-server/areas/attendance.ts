@@ -114,9 +114,21 @@ function seed(world: World, shopId: number, made: ShopAttendance): void {
       inSource: 'qr',
     };
     if (scene === 'working')
-      made.days.push({ ...base, clockIn: new Date(now.getTime() - 150 * MINUTE), clockOut: null, lateMinutes: 0, outSource: null });
+      made.days.push({
+        ...base,
+        clockIn: new Date(now.getTime() - 150 * MINUTE),
+        clockOut: null,
+        lateMinutes: 0,
+        outSource: null,
+      });
     else if (scene === 'late')
-      made.days.push({ ...base, clockIn: new Date(now.getTime() - 60 * MINUTE), clockOut: null, lateMinutes: 25, outSource: null });
+      made.days.push({
+        ...base,
+        clockIn: new Date(now.getTime() - 60 * MINUTE),
+        clockOut: null,
+        lateMinutes: 25,
+        outSource: null,
+      });
     else
       made.days.push({
         ...base,
@@ -131,13 +143,20 @@ function seed(world: World, shopId: number, made: ShopAttendance): void {
 /** The six-digit code on the counter of a shop for a moment, and the QR code's text beside it. */
 export function attendanceCode(world: World, shopId: number, moment: Date): { code: string; payload: string } {
   const window = Math.floor(moment.getTime() / CODE_WINDOW_MS);
-  const digest = createHash('sha256').update(`${String(world.seed)}:${String(shopId)}:${String(window)}`).digest();
+  const digest = createHash('sha256')
+    .update(`${String(world.seed)}:${String(shopId)}:${String(window)}`)
+    .digest();
   const code = String(digest.readUInt32BE(0) % 1_000_000).padStart(6, '0');
   return { code, payload: `kavlor-attendance:${String(shopId)}:${String(window)}:${code}` };
 }
 
 /** A code of this window or the one before counts, so a code read at the turn still works. */
-function validCode(world: World, shopId: number, now: Date, matches: (code: { code: string; payload: string }) => boolean) {
+function validCode(
+  world: World,
+  shopId: number,
+  now: Date,
+  matches: (code: { code: string; payload: string }) => boolean,
+) {
   return [0, CODE_WINDOW_MS].some((back) => matches(attendanceCode(world, shopId, new Date(now.getTime() - back))));
 }
 

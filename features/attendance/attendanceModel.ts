@@ -48,7 +48,8 @@ export function mergeScanResult(data: MyAttendance, result: AttendanceScanResult
       record,
       ...data.records.filter(
         (entry) =>
-          !(record.id > 0 && entry.id === record.id) && !(record.work_date !== '' && entry.work_date === record.work_date),
+          !(record.id > 0 && entry.id === record.id) &&
+          !(record.work_date !== '' && entry.work_date === record.work_date),
       ),
     ],
   };

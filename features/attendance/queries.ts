@@ -87,10 +87,7 @@ export function useMyAttendanceQuery(
   return { query, scope, live };
 }
 
-export function useTeamAttendanceQuery(
-  enabled: boolean,
-  range: AttendanceRange = {},
-): AttendanceRead<TeamAttendance> {
+export function useTeamAttendanceQuery(enabled: boolean, range: AttendanceRange = {}): AttendanceRead<TeamAttendance> {
   const { scope, client, live } = useReading(enabled, 'team');
   const query = useQuery({ ...teamAttendanceQuery(scope, client, range), enabled: live, refetchOnMount: 'always' });
   return { query, scope, live };

@@ -22,8 +22,7 @@ import { mergeScanResult } from './attendanceModel';
 import { ATTENDANCE_KEYS, useMyAttendanceQuery, useTeamAttendanceQuery, type AttendanceRead } from './queries';
 
 export type ScanOutcome =
-  | { readonly ok: true; readonly result: AttendanceScanResult }
-  | { readonly ok: false; readonly error: unknown };
+  { readonly ok: true; readonly result: AttendanceScanResult } | { readonly ok: false; readonly error: unknown };
 
 export type MyAttendanceBinding = {
   readonly data: MyAttendance;
