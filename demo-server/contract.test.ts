@@ -46,6 +46,7 @@ import {
   updateReminder,
 } from '@/api/clients/reminders';
 import { fetchMyAttendance, fetchTeamAttendance, scanAttendance } from '@/api/clients/attendance';
+import { createTodosClient } from '@/api/clients/todos';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import { createOrderHistoryClient, type OrderHistoryRow } from '@/api/clients/orderHistory';
 import { createLeaveCheckClient, createOwnLeaveClient } from '@/api/clients/ownLeave';
@@ -2469,6 +2470,52 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const owner = await fetchTeamAttendance(await signedInAs(DEMO_EMAILS.owner));
     expect(owner.today.length).toBe(team.today.length);
     expect(await failure(fetchTeamAttendance(await signedInAs(DEMO_EMAILS.service)))).toBeInstanceOf(ApiForbiddenError);
+  },
+  async todos() {
+    const owner = await createTodosClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(owner.items.map((item) => item.action)).toEqual(
+      expect.arrayContaining(['payroll', 'payment', 'confirm', 'go']),
+    );
+    expect(owner.items.find((item) => item.action === 'payroll')?.action_ref).toBe('7001');
+    const ece = await createTodosClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(ece.items.some((item) => item.needs_approval)).toBe(true);
+    expect(ece.done.map((item) => item.done_text)).toEqual(['Önlükler yıkamada']);
+    expect((await createTodosClient(await signedInAs(DEMO_EMAILS.manager)).get()).items.length).toBeGreaterThan(5);
+    const selin = await createTodosClient(await signedInAs(DEMO_EMAILS.cook)).get();
+    expect([selin.items, selin.done]).toEqual([[], []]);
+    expect((await createTodosClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).get()).items).toEqual([]);
+  },
+  async hideTodo() {
+    const client = createTodosClient(await signedInAs(DEMO_EMAILS.manager));
+    await client.hide('check:1', 'today');
+    await client.hide('check:2', 'forever');
+    const list = await client.get();
+    expect(list.items.find((item) => item.ref === 'check:1')).toMatchObject({ hidden: true, hide_mode: 'today' });
+    expect(list.items.find((item) => item.ref === 'check:2')).toBeUndefined();
+    expect(await failure(client.hide('nothing', 'today'))).toBeInstanceOf(ApiNotFoundError);
+  },
+  async confirmTodo() {
+    const client = createTodosClient(await signedInAs(DEMO_EMAILS.manager));
+    expect(await client.confirm('check:3')).toEqual({ done: true, message: '' });
+    const list = await client.get();
+    expect(list.done.map((item) => item.ref)).toContain('check:3');
+    const ece = createTodosClient(await signedInAs(DEMO_EMAILS.service));
+    expect(await failure(ece.confirm('window:clean'))).toBeInstanceOf(ApiConflictError);
+  },
+  async createChangeRequest() {
+    const api = await signedInAs(DEMO_EMAILS.service);
+    const made = await createChangeRequestsClient(api)
+      .prepare({ kind: 'todo', todo_ref: 'window:clean' }, randomUUID())
+      .send();
+    expect(made.id).not.toBe('');
+    const item = (await createTodosClient(api).get()).items.find((entry) => entry.ref === 'window:clean');
+    expect(item?.pending_request).toBe(true);
+    const again = await failure(
+      createChangeRequestsClient(api).prepare({ kind: 'todo', todo_ref: 'window:clean' }, randomUUID()).send(),
+    );
+    expect(again).toBeInstanceOf(ApiConflictError);
+    const owner = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(owner.items.some((entry) => entry.id === made.id && entry.kind === 'todo')).toBe(true);
   },
   async myReminders() {
     // Deniz has a few waiting, Ece none, Mert many, Selin only finished ones.

@@ -134,6 +134,18 @@ const MESSAGES = {
   },
   'attendance.clocked_in': { tr: 'Giriş {time} olarak kaydedildi.', en: 'Clock-in recorded at {time}.' },
   'attendance.clocked_out': { tr: 'Çıkış {time} olarak kaydedildi.', en: 'Clock-out recorded at {time}.' },
+  'todo.not_confirmable': {
+    tr: 'Bu iş onayla kapanmıyor.',
+    en: 'This to-do is not closed by a confirmation.',
+  },
+  'todo.needs_owner': {
+    tr: 'Bu iş patronun onayıyla kapanır; patrona gönder.',
+    en: 'This to-do is closed with the owner’s approval; send it to the owner.',
+  },
+  'change_request.pending': {
+    tr: 'Bu iş için patrona zaten soruldu.',
+    en: 'The owner has already been asked about this to-do.',
+  },
   'reminders.past': { tr: 'Bu saat geçti; ileri bir saat seç.', en: 'That time has passed; choose a later time.' },
   'field.day': { tr: 'Tarih YYYY-AA-GG biçiminde olmalı.', en: 'The date must be written as YYYY-MM-DD.' },
   'field.day_order': {
