@@ -120,7 +120,7 @@ const SERVICE: readonly Seed[] = [
     {
       needsApproval: true,
       tag: text('Haftalık', 'Weekly'),
-      confirmText: text('Patron onaylayınca tamamlanır.', 'It is done once the owner approves.'),
+      confirmText: text('İşletmeci onaylayınca tamamlanır.', 'It is done once the owner approves.'),
     },
   ),
   {

@@ -139,11 +139,11 @@ const MESSAGES = {
     en: 'This to-do is not closed by a confirmation.',
   },
   'todo.needs_owner': {
-    tr: 'Bu iş patronun onayıyla kapanır; patrona gönder.',
+    tr: 'Bu iş işletmecinin onayıyla kapanır; işletmeciye gönder.',
     en: 'This to-do is closed with the owner’s approval; send it to the owner.',
   },
   'change_request.pending': {
-    tr: 'Bu iş için patrona zaten soruldu.',
+    tr: 'Bu iş için işletmeciye zaten soruldu.',
     en: 'The owner has already been asked about this to-do.',
   },
   'reminders.past': { tr: 'Bu saat geçti; ileri bir saat seç.', en: 'That time has passed; choose a later time.' },
