@@ -47,6 +47,8 @@ import {
 } from '@/api/clients/reminders';
 import { fetchMyAttendance, fetchTeamAttendance, scanAttendance } from '@/api/clients/attendance';
 import { createTodosClient } from '@/api/clients/todos';
+import { fetchMySurveys, submitSurveyAnswer } from '@/api/clients/surveys';
+import { storedAnswers } from './areas/surveys';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import { createOrderHistoryClient, type OrderHistoryRow } from '@/api/clients/orderHistory';
 import { createLeaveCheckClient, createOwnLeaveClient } from '@/api/clients/ownLeave';
@@ -2516,6 +2518,43 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(again).toBeInstanceOf(ApiConflictError);
     const owner = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner)).get();
     expect(owner.items.some((entry) => entry.id === made.id && entry.kind === 'todo')).toBe(true);
+  },
+  async mySurveys() {
+    const ece = await fetchMySurveys(await signedInAs(DEMO_EMAILS.service));
+    expect(ece.map((survey) => [survey.id, survey.already_answered])).toEqual([
+      [31, false],
+      [32, false],
+      [30, false],
+    ]);
+    expect(ece[0]).toMatchObject({
+      anonymous: true,
+      questions: [{ type: 'scale' }, { type: 'choice' }, { type: 'text' }],
+    });
+    expect(
+      (await fetchMySurveys(await signedInAs(DEMO_EMAILS.manager))).find((survey) => survey.id === 30),
+    ).toMatchObject({
+      already_answered: true,
+    });
+    expect(await fetchMySurveys(await signedInAs(DEMO_EMAILS.owner, ISKELE))).toEqual([]);
+  },
+  async answerSurvey() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const answers = [
+      { question_id: 'mood', value: 4 },
+      { question_id: 'load', value: 'Tam kıvamında' },
+      { question_id: 'note', value: 'Fırın erken ısınsın' },
+    ];
+    const key = randomUUID();
+    const sent = await submitSurveyAnswer(client, 31, answers, key);
+    expect(sent).toMatchObject({ survey_id: 31, anonymous: true });
+    // The same key again replays the answer; it is stored once, without the person.
+    expect(await submitSurveyAnswer(client, 31, answers, key)).toEqual(sent);
+    expect(storedAnswers(server, Number(MERKEZ), 31)).toHaveLength(1);
+    expect(storedAnswers(server, Number(MERKEZ), 31)[0].personId).toBeNull();
+    expect(await failure(submitSurveyAnswer(client, 31, answers))).toBeInstanceOf(ApiConflictError);
+    const bad = await failure(submitSurveyAnswer(client, 32, [{ question_id: 'taste', value: 9 }]));
+    expect(bad).toBeInstanceOf(ApiValidationError);
+    expect((await fetchMySurveys(client)).find((survey) => survey.id === 31)?.already_answered).toBe(true);
   },
   async myReminders() {
     // Deniz has a few waiting, Ece none, Mert many, Selin only finished ones.

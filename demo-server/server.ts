@@ -48,6 +48,7 @@ import { TABLE_ROUTES } from './areas/tables';
 import { TEAM_ROUTES } from './areas/team';
 import { TEAM_ACTIONS, TEAM_ADMIN_ROUTES } from './areas/teamAdmin';
 import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
+import { SURVEY_ROUTES } from './areas/surveys';
 import { TODO_ROUTES } from './areas/todos';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
@@ -452,6 +453,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     REMINDER_ROUTES,
     ATTENDANCE_ROUTES,
     TODO_ROUTES,
+    SURVEY_ROUTES,
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS, SHOP_CALENDAR_ACTIONS),
     ASSISTANT_ROUTES,

@@ -146,6 +146,11 @@ const MESSAGES = {
     tr: 'Bu iş için işletmeciye zaten soruldu.',
     en: 'The owner has already been asked about this to-do.',
   },
+  'survey.answer': {
+    tr: 'Her soruyu bir kez ve geçerli bir cevapla yanıtla.',
+    en: 'Answer every question once, with a valid answer.',
+  },
+  'survey.answered': { tr: 'Bu anketi zaten yanıtladın.', en: 'You have already answered this survey.' },
   'reminders.past': { tr: 'Bu saat geçti; ileri bir saat seç.', en: 'That time has passed; choose a later time.' },
   'field.day': { tr: 'Tarih YYYY-AA-GG biçiminde olmalı.', en: 'The date must be written as YYYY-MM-DD.' },
   'field.day_order': {
