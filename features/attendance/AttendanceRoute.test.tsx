@@ -6,6 +6,7 @@ import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient'
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
 import { AttendanceScreen } from './AttendanceRoute';
+import { TodayAttendance } from './TodayAttendance';
 import type { MyAttendanceBinding, ScanOutcome, TeamAttendanceBinding } from './useAttendance';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
@@ -53,7 +54,7 @@ beforeEach(() => {
   }));
 });
 
-async function draw(owner: boolean, seesTeam: boolean) {
+async function draw(owner: boolean, seesTeam: boolean, today = false) {
   const router = fakeRouter();
   render(
     <ShellTestFrame
@@ -65,7 +66,7 @@ async function draw(owner: boolean, seesTeam: boolean) {
         foreground: true,
       }}
     >
-      <AttendanceScreen owner={owner} seesTeam={seesTeam} />
+      {today ? <TodayAttendance visible /> : <AttendanceScreen owner={owner} seesTeam={seesTeam} />}
     </ShellTestFrame>,
   );
   await act(async () => undefined);
@@ -146,5 +147,36 @@ describe('the attendance screen', () => {
     const router = await draw(false, false);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(router.moves).toEqual(['replace /more']);
+  });
+});
+
+describe('the Today attendance host', () => {
+  it('shows the card only once the own read came without an error, and opens the timesheet', async () => {
+    const base = mockMine.getMockImplementation()!;
+    mockMine.mockImplementation((enabled) => ({ ...base(enabled), loaded: false }));
+    await draw(false, false, true);
+    expect(screen.queryByTestId('today-attendance-card')).toBeNull();
+    mockMine.mockImplementation((enabled) => ({ ...base(enabled), error: new ApiNetworkError(REQUEST) }));
+    await draw(false, false, true);
+    expect(screen.queryByTestId('today-attendance-card')).toBeNull();
+    mockMine.mockImplementation(base);
+    const router = await draw(false, false, true);
+    fireEvent.press(screen.getByText('My timesheet ›'));
+    expect(router.moves).toEqual(['push /attendance']);
+  });
+
+  it('clocks in from the card through the same sheet', async () => {
+    scan.mockResolvedValue({
+      ok: true,
+      result: { action: 'clock_in', message: '', record: readAttendanceRecord({ id: 1, work_date: '2031-03-04' })! },
+    });
+    await draw(false, false, true);
+    fireEvent.press(screen.getByTestId('attendance-card-scan'));
+    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirm'));
+    });
+    expect(scan).toHaveBeenCalledWith({ short_code: '123456' });
+    expect(screen.getByText('Clock-in recorded.')).toBeTruthy();
   });
 });

@@ -6,7 +6,6 @@ import { hasArea } from '@/api';
 import type {
   AttendanceRecord,
   AttendanceSummary,
-  AttendanceScanBody,
   TeamAttendanceRow,
   TeamAttendanceSummaryRow,
 } from '@/api/clients/attendance';
@@ -21,16 +20,10 @@ import { Segmented } from '@/ui/kit/choices';
 import { Lab } from '@/ui/labels';
 import { pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
-import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { AttendanceScanSheet } from './AttendanceScanSheet';
-import {
-  extractScanErrorMessage,
-  formatWorkedDuration,
-  resolveTodayAttendanceState,
-  type TodayAttendanceState,
-} from './attendanceModel';
+import { formatWorkedDuration, resolveTodayAttendanceState, type TodayAttendanceState } from './attendanceModel';
+import { useScanHost } from './scanHost';
 import { NO_TIME } from './TodayAttendanceCard';
 import { useMyAttendance, useTeamAttendance } from './useAttendance';
 
@@ -52,48 +45,29 @@ export function AttendanceScreen({ owner, seesTeam }: AttendanceScreenProps) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const [tab, setTab] = useState<Tab>(seesTeam ? 'team' : 'mine');
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [scanError, setScanError] = useState<string | null>(null);
-  const [toast, setToast] = useState<string | null>(null);
   const showsTabs = seesTeam && !owner;
   const view: Tab = owner ? 'team' : seesTeam ? tab : 'mine';
   const mine = useMyAttendance(!owner && view === 'mine');
   const team = useTeamAttendance(seesTeam && view === 'team');
   const dayState = resolveTodayAttendanceState(mine.data);
+  const scanHost = useScanHost(mine);
 
   const back = () => {
     if (router.canGoBack?.() === true && router.back !== undefined) router.back();
     else router.replace(MORE_PATH);
   };
   useBackKey(() => {
-    if (sheetOpen) {
-      if (!mine.scanning) setSheetOpen(false);
+    if (scanHost.open) {
+      scanHost.closeSheet();
       return;
     }
     back();
   });
 
-  const submit = async (body: AttendanceScanBody): Promise<boolean> => {
-    setScanError(null);
-    const outcome = await mine.scan(body);
-    if (!outcome.ok) {
-      setScanError(extractScanErrorMessage(outcome.error, t));
-      return false;
-    }
-    setSheetOpen(false);
-    const { result } = outcome;
-    setToast(
-      result.message !== ''
-        ? result.message
-        : t(result.action === 'clock_out' ? 'attendance.clockedOutToast' : 'attendance.clockedInToast'),
-    );
-    return true;
-  };
-
   const shown = view === 'team' ? team : mine;
   return (
     <>
-      <AppShell destination="more" contentHidden={sheetOpen}>
+      <AppShell destination="more" contentHidden={scanHost.open}>
         <ScrollView
           testID="attendance-screen"
           contentContainerStyle={styles.page}
@@ -119,26 +93,12 @@ export function AttendanceScreen({ owner, seesTeam }: AttendanceScreenProps) {
               summary={mine.data.summary}
               records={mine.data.records}
               scanning={mine.scanning}
-              onScan={() => {
-                setScanError(null);
-                setSheetOpen(true);
-              }}
+              onScan={scanHost.openSheet}
             />
           )}
         </ScrollView>
       </AppShell>
-      <AttendanceScanSheet
-        visible={sheetOpen}
-        isClockedIn={dayState === 'working'}
-        pending={mine.scanning}
-        error={scanError}
-        onClearError={() => setScanError(null)}
-        onSubmit={submit}
-        onClose={() => {
-          if (!mine.scanning) setSheetOpen(false);
-        }}
-      />
-      <Toast message={toast} onHide={() => setToast(null)} />
+      {scanHost.layer}
     </>
   );
 }

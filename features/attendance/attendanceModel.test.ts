@@ -5,7 +5,7 @@ import {
   type AttendanceRecord,
   type MyAttendance,
 } from '@/api/clients/attendance';
-import { applyUserLocale, t as translate, type TranslationKey } from '@/lib/i18n';
+import { applyUserLocale, t as translate, type TranslateOptions, type TranslationKey } from '@/lib/i18n';
 import {
   extractScanErrorMessage,
   formatWorkedDuration,
@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await applyUserLocale('tr');
 });
-const t = (key: TranslationKey, options?: Record<string, unknown>) => translate(key, options);
+const t = (key: TranslationKey, options?: Record<string, unknown>) => translate(key, options as TranslateOptions);
 
 function record(fields: Partial<AttendanceRecord> & { id: number; work_date: string }): AttendanceRecord {
   return readAttendanceRecord(fields)!;

@@ -13,7 +13,7 @@ jest.mock('@/lib/session/SessionProvider', () => ({
 }));
 jest.mock('@/lib/session/shopChangeHooks', () => ({ useShopChangeRefresh: jest.fn() }));
 
-const day = (id: number, workDate: string, fields: Record<string, unknown> = {}) => ({
+const day = (id: number, workDate: string, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
   id,
   work_date: workDate,
   clock_in_time: '08:00',
