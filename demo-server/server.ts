@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { ACCOUNT_ROUTES } from './areas/account';
+import { ATTENDANCE_ROUTES, attendanceCode } from './areas/attendance';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut, planComputerAnswer, planRichAnswer } from './areas/assistant';
 import { ASSISTANT_CHOICE_ROUTES } from './areas/assistantChoices';
@@ -51,6 +52,8 @@ import { TEAM_ROUTES } from './areas/team';
 import { TEAM_ACTIONS, TEAM_ADMIN_ROUTES } from './areas/teamAdmin';
 import { TEAM_WORK_ROUTES } from './areas/teamWork';
 import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
+import { SURVEY_ROUTES } from './areas/surveys';
+import { TODO_ROUTES } from './areas/todos';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
 import { createIdempotencyStore } from './http/idempotency';
@@ -161,6 +164,17 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     planAnswerCut(world, after);
     json(reply, 200, { data: { after } });
+  });
+  // The attendance code on a shop's counter right now, and the QR code's text beside it.
+  app.get('/__control/attendance-code', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: attendanceCode(world, shop.id, world.clock.now()) });
   });
   // A person's reminders in a shop set to a scene: none, a few, many, one due now, or finished ones.
   app.post('/__control/reminders', (request, reply) => {
@@ -523,6 +537,9 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     BONUS_ROUTES,
     LEAVE_ROUTES,
     REMINDER_ROUTES,
+    ATTENDANCE_ROUTES,
+    TODO_ROUTES,
+    SURVEY_ROUTES,
     OFFICE_ROUTES,
     MONEY_ROUTES,
     actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS, SHOP_CALENDAR_ACTIONS, MONEY_ACTIONS),
