@@ -45,6 +45,10 @@ import {
   snoozeReminder,
   updateReminder,
 } from '@/api/clients/reminders';
+import { fetchMyAttendance, fetchTeamAttendance, scanAttendance } from '@/api/clients/attendance';
+import { createTodosClient } from '@/api/clients/todos';
+import { fetchMySurveys, submitSurveyAnswer } from '@/api/clients/surveys';
+import { storedAnswers } from './areas/surveys';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import { createOrderHistoryClient, type OrderHistoryRow } from '@/api/clients/orderHistory';
 import { createLeaveCheckClient, createOwnLeaveClient } from '@/api/clients/ownLeave';
@@ -102,6 +106,7 @@ import { recipesContract } from './testing/recipesContract';
 import { teamContract } from './testing/teamContract';
 import { teamWorkContract } from './testing/teamWorkContract';
 import { fixturesContract } from './testing/fixturesContract';
+import { moneyContract } from './testing/moneyContract';
 import { payablesContract } from './testing/payablesContract';
 import { suppliersContract } from './testing/suppliersContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
@@ -355,6 +360,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...suppliersContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...moneyContract(
     () => server,
     (email) => signedInAs(email),
   ),
@@ -2490,6 +2499,143 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect((refused as ApiValidationError).fields).toHaveProperty('platform');
     expect(server.world.devices.filter((device) => device.personId === 2)).toHaveLength(2);
   },
+  async myAttendance() {
+    // Ece has not clocked in today, Mert is at work, Selin has finished; the owner has no timesheet.
+    const ece = await fetchMyAttendance(await signedInAs(DEMO_EMAILS.service));
+    expect(ece.today).toBeNull();
+    expect(ece.is_clocked_in).toBe(false);
+    expect(ece.records.length).toBeGreaterThan(5);
+    expect(ece.summary.days_worked).toBe(ece.records.length);
+    expect(ece.records.some((record) => record.late_minutes > 0)).toBe(true);
+    const mert = await fetchMyAttendance(await signedInAs(DEMO_EMAILS.manager));
+    expect(mert.is_clocked_in).toBe(true);
+    expect(mert.today).toMatchObject({ clock_out_time: null });
+    const selin = await fetchMyAttendance(await signedInAs(DEMO_EMAILS.cook));
+    expect(selin.today?.clock_out_time).not.toBeNull();
+    const owner = await fetchMyAttendance(await signedInAs(DEMO_EMAILS.owner));
+    expect(owner.records).toEqual([]);
+    const refused = await failure(fetchMyAttendance(await signedInAs(DEMO_EMAILS.service), { from: '2031-02-31' }));
+    expect((refused as ApiValidationError).fields).toHaveProperty('from');
+  },
+  async scanMyAttendance() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const wrong = await failure(scanAttendance(client, { short_code: '000000' }));
+    expect(wrong).toBeInstanceOf(ApiValidationError);
+    expect((wrong as ApiValidationError).fields).toHaveProperty('short_code');
+    const { code, payload } = await control<{ code: string; payload: string }>('GET', 'attendance-code?shop=11');
+    const key = randomUUID();
+    const clockIn = await scanAttendance(client, { short_code: code }, key);
+    expect(clockIn.action).toBe('clock_in');
+    expect(clockIn.message).not.toBe('');
+    // The same key again is the same answer, not a clock-out.
+    expect((await scanAttendance(client, { short_code: code }, key)).action).toBe('clock_in');
+    expect((await fetchMyAttendance(client)).is_clocked_in).toBe(true);
+    const clockOut = await scanAttendance(client, { payload });
+    expect(clockOut).toMatchObject({ action: 'clock_out', record: { id: clockIn.record.id } });
+    const again = await failure(scanAttendance(client, { payload }));
+    expect(again).toBeInstanceOf(ApiConflictError);
+    const owner = await failure(scanAttendance(await signedInAs(DEMO_EMAILS.owner), { short_code: code }));
+    expect(owner).toBeInstanceOf(ApiForbiddenError);
+  },
+  async teamAttendance() {
+    const team = await fetchTeamAttendance(await signedInAs(DEMO_EMAILS.manager));
+    const status = Object.fromEntries(team.today.map((row) => [row.employee_name, row.status]));
+    expect(status).toMatchObject({
+      'Mert A.': 'working',
+      'Selin Y.': 'clocked_out',
+      'Ayşe D.': 'late',
+      'Burak Ö.': 'not_arrived',
+      'Zeynep K.': 'off',
+    });
+    expect(team.summary.length).toBeGreaterThan(3);
+    expect(team.from).not.toBe('');
+    const owner = await fetchTeamAttendance(await signedInAs(DEMO_EMAILS.owner));
+    expect(owner.today.length).toBe(team.today.length);
+    expect(await failure(fetchTeamAttendance(await signedInAs(DEMO_EMAILS.service)))).toBeInstanceOf(ApiForbiddenError);
+  },
+  async todos() {
+    const owner = await createTodosClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(owner.items.map((item) => item.action)).toEqual(
+      expect.arrayContaining(['payroll', 'payment', 'confirm', 'go']),
+    );
+    expect(owner.items.find((item) => item.action === 'payroll')?.action_ref).toBe('7001');
+    const ece = await createTodosClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(ece.items.some((item) => item.needs_approval)).toBe(true);
+    expect(ece.done.map((item) => item.done_text)).toEqual(['Önlükler yıkamada']);
+    expect((await createTodosClient(await signedInAs(DEMO_EMAILS.manager)).get()).items.length).toBeGreaterThan(5);
+    const selin = await createTodosClient(await signedInAs(DEMO_EMAILS.cook)).get();
+    expect([selin.items, selin.done]).toEqual([[], []]);
+    expect((await createTodosClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).get()).items).toEqual([]);
+  },
+  async hideTodo() {
+    const client = createTodosClient(await signedInAs(DEMO_EMAILS.manager));
+    await client.hide('check:1', 'today');
+    await client.hide('check:2', 'forever');
+    const list = await client.get();
+    expect(list.items.find((item) => item.ref === 'check:1')).toMatchObject({ hidden: true, hide_mode: 'today' });
+    expect(list.items.find((item) => item.ref === 'check:2')).toBeUndefined();
+    expect(await failure(client.hide('nothing', 'today'))).toBeInstanceOf(ApiNotFoundError);
+  },
+  async confirmTodo() {
+    const client = createTodosClient(await signedInAs(DEMO_EMAILS.manager));
+    expect(await client.confirm('check:3')).toEqual({ done: true, message: '' });
+    const list = await client.get();
+    expect(list.done.map((item) => item.ref)).toContain('check:3');
+    const ece = createTodosClient(await signedInAs(DEMO_EMAILS.service));
+    expect(await failure(ece.confirm('window:clean'))).toBeInstanceOf(ApiConflictError);
+  },
+  async createChangeRequest() {
+    const api = await signedInAs(DEMO_EMAILS.service);
+    const made = await createChangeRequestsClient(api)
+      .prepare({ kind: 'todo', todo_ref: 'window:clean' }, randomUUID())
+      .send();
+    expect(made.id).not.toBe('');
+    const item = (await createTodosClient(api).get()).items.find((entry) => entry.ref === 'window:clean');
+    expect(item?.pending_request).toBe(true);
+    const again = await failure(
+      createChangeRequestsClient(api).prepare({ kind: 'todo', todo_ref: 'window:clean' }, randomUUID()).send(),
+    );
+    expect(again).toBeInstanceOf(ApiConflictError);
+    const owner = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(owner.items.some((entry) => entry.id === made.id && entry.kind === 'todo')).toBe(true);
+  },
+  async mySurveys() {
+    const ece = await fetchMySurveys(await signedInAs(DEMO_EMAILS.service));
+    expect(ece.map((survey) => [survey.id, survey.already_answered])).toEqual([
+      [31, false],
+      [32, false],
+      [30, false],
+    ]);
+    expect(ece[0]).toMatchObject({
+      anonymous: true,
+      questions: [{ type: 'scale' }, { type: 'choice' }, { type: 'text' }],
+    });
+    expect(
+      (await fetchMySurveys(await signedInAs(DEMO_EMAILS.manager))).find((survey) => survey.id === 30),
+    ).toMatchObject({
+      already_answered: true,
+    });
+    expect(await fetchMySurveys(await signedInAs(DEMO_EMAILS.owner, ISKELE))).toEqual([]);
+  },
+  async answerSurvey() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const answers = [
+      { question_id: 'mood', value: 4 },
+      { question_id: 'load', value: 'Tam kıvamında' },
+      { question_id: 'note', value: 'Fırın erken ısınsın' },
+    ];
+    const key = randomUUID();
+    const sent = await submitSurveyAnswer(client, 31, answers, key);
+    expect(sent).toMatchObject({ survey_id: 31, anonymous: true });
+    // The same key again replays the answer; it is stored once, without the person.
+    expect(await submitSurveyAnswer(client, 31, answers, key)).toEqual(sent);
+    expect(storedAnswers(server, Number(MERKEZ), 31)).toHaveLength(1);
+    expect(storedAnswers(server, Number(MERKEZ), 31)[0].personId).toBeNull();
+    expect(await failure(submitSurveyAnswer(client, 31, answers))).toBeInstanceOf(ApiConflictError);
+    const bad = await failure(submitSurveyAnswer(client, 32, [{ question_id: 'taste', value: 9 }]));
+    expect(bad).toBeInstanceOf(ApiValidationError);
+    expect((await fetchMySurveys(client)).find((survey) => survey.id === 31)?.already_answered).toBe(true);
+  },
   async myReminders() {
     // Deniz has a few waiting, Ece none, Mert many, Selin only finished ones.
     const owner = await signedInAs(DEMO_EMAILS.owner);
@@ -3107,7 +3253,7 @@ describe('refusals come in the {error} form and change nothing', () => {
 
   it('a row the server does not offer yet reads as unsupported', async () => {
     const client = await signedInAs(DEMO_EMAILS.owner);
-    const error = await failure(client.call(ENDPOINTS.tillDifferences, { parse: (value) => value }));
+    const error = await failure(client.call(ENDPOINTS.pastData, { parse: (value) => value }));
     expect(error).toBeInstanceOf(ApiNotFoundError);
     expect((error as ApiNotFoundError).unsupported).toBe(true);
   });

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { ACCOUNT_ROUTES } from './areas/account';
+import { ATTENDANCE_ROUTES, attendanceCode } from './areas/attendance';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut, planComputerAnswer, planRichAnswer } from './areas/assistant';
 import { ASSISTANT_CHOICE_ROUTES } from './areas/assistantChoices';
@@ -22,6 +23,7 @@ import { HOME_ROUTES } from './areas/home';
 import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES, MENU_SIZES, reseedMenu, type MenuSize } from './areas/menu';
+import { MONEY_ACTIONS, MONEY_ROUTES } from './areas/money';
 import { MY_WORK_ROUTES } from './areas/myWork';
 import { NOTIFICATION_ROUTES } from './areas/notifications';
 import { OFFICE_ACTIONS, OFFICE_ROUTES } from './areas/office';
@@ -50,6 +52,8 @@ import { TEAM_ROUTES } from './areas/team';
 import { TEAM_ACTIONS, TEAM_ADMIN_ROUTES } from './areas/teamAdmin';
 import { TEAM_WORK_ROUTES } from './areas/teamWork';
 import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
+import { SURVEY_ROUTES } from './areas/surveys';
+import { TODO_ROUTES } from './areas/todos';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
 import { createIdempotencyStore } from './http/idempotency';
@@ -66,6 +70,7 @@ import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
 import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from './state/stock';
 import { seedSuppliers, SUPPLIER_SIZES, type SupplierSize } from './state/suppliers';
+import { MONEY_SIZES, moneyBookOf, seedMoneyBook, type MoneySize } from './state/moneyBook';
 import { PAYABLE_SIZES, payablesOf, seedPayables, type PayableSize } from './state/payables';
 import { CALENDAR_SCENES, calendarOf, seedCalendar, type CalendarScene } from './areas/shopSettings';
 import { createWorld, type World } from './state/world';
@@ -159,6 +164,17 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     planAnswerCut(world, after);
     json(reply, 200, { data: { after } });
+  });
+  // The attendance code on a shop's counter right now, and the QR code's text beside it.
+  app.get('/__control/attendance-code', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: attendanceCode(world, shop.id, world.clock.now()) });
   });
   // A person's reminders in a shop set to a scene: none, a few, many, one due now, or finished ones.
   app.post('/__control/reminders', (request, reply) => {
@@ -302,6 +318,32 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       return;
     }
     json(reply, 200, { data: calendarOf(shop, world.clock.now()) });
+  });
+  // A shop's money book made afresh (Merkez unless named): no entries, a few of each, or many entries.
+  app.post('/__control/money', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(MONEY_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few or many, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    const book = seedMoneyBook(world, shop.id, query.size as MoneySize);
+    if (typeof query.accountant === 'string') book.accountantEmail = query.accountant === '' ? null : query.accountant;
+    json(reply, 200, { data: { entries: book.entries.length } });
+  });
+  // What a shop's money book took: its entries (newest first) and the exports sent to the accountant.
+  app.get('/__control/money', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = world.shops.get(Number((request.query as Record<string, string>).shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    const book = moneyBookOf(world, shop.id);
+    json(reply, 200, { data: { entries: book.entries, sends: book.sends } });
   });
   // How many payments a shop's debts took since they were made.
   app.get('/__control/payables', (request, reply) => {
@@ -495,8 +537,12 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     BONUS_ROUTES,
     LEAVE_ROUTES,
     REMINDER_ROUTES,
+    ATTENDANCE_ROUTES,
+    TODO_ROUTES,
+    SURVEY_ROUTES,
     OFFICE_ROUTES,
-    actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS, SHOP_CALENDAR_ACTIONS),
+    MONEY_ROUTES,
+    actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS, SHOP_CALENDAR_ACTIONS, MONEY_ACTIONS),
     ASSISTANT_ROUTES,
     ASSISTANT_SETTINGS_ROUTES,
     CREDIT_ROUTES,

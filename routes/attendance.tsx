@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function AttendanceRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('AttendanceRoute', () =>
+  import('@/features/attendance/AttendanceRoute').then((screen) => screen.AttendanceRoute),
+);

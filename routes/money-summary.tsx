@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function MoneyRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('MoneyRoute', () =>
+  import('@/features/money/MoneyRoute').then((screen) => screen.MoneyRoute),
+);

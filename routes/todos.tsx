@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function TodosRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('TodosRoute', () =>
+  import('@/features/todos/TodosRoute').then((screen) => screen.TodosRoute),
+);

@@ -308,6 +308,7 @@ const styles = StyleSheet.create({
   rowRightColumn: { alignItems: 'flex-end', gap: spacing.xxs },
   periodStrip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: colors.fill,
     borderWidth: 1,
     borderColor: colors.border,
@@ -315,10 +316,11 @@ const styles = StyleSheet.create({
     padding: spacing.xxxsPlus,
     gap: spacing.xxxs,
   },
+  // Each chip is as wide as its label and the row wraps, so no period name is cut.
   periodOption: {
     flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
     minHeight: 36,
     paddingHorizontal: spacing.xxs,
     borderRadius: 9,

@@ -16,7 +16,7 @@ const WINDOW_MS = 60_000;
 const MOST_FAILURES = 5;
 
 /** The session that made the request. */
-function currentSession(context: SignedInContext): SignedIn {
+export function currentSession(context: SignedInContext): SignedIn {
   const session = context.sessionDigest === null ? undefined : context.world.sessions.get(context.sessionDigest);
   if (session === undefined) throw new Refusal(401, 'unauthenticated', context.say('unauthenticated'));
   return session;

@@ -5,6 +5,7 @@ import { file, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { documentsOf, type DemoDocument } from '../state/documents';
 import { heldFile, heldThumbnail, type HeldFile } from '../state/files';
+import { moneyBookOf } from '../state/moneyBook';
 
 function notFound(context: RequestContext): Refusal {
   return new Refusal(404, 'not_found', context.say('not_found.record'));
@@ -26,14 +27,17 @@ function sentPaper(context: RequestContext): DemoDocument {
   return document;
 }
 
-// A stored file of the shop, for those of its stock or bookkeeping areas (checked by its row).
-function storedFile(context: RequestContext): DemoDocument {
+// A stored file of the shop, for those of its stock or bookkeeping areas (checked by its row): a
+// sent paper's file or one kept in the money book.
+function storedFile(context: RequestContext): object {
   const shop = inShop(context);
   const document = documentsOf(context.world, shop.shop.id).documents.find(
     (entry) => entry.file.id === context.params.id,
   );
-  if (document === undefined) throw notFound(context);
-  return document;
+  if (document !== undefined) return document;
+  const kept = moneyBookOf(context.world, shop.shop.id).files.find((entry) => entry.id === context.params.id);
+  if (kept === undefined) throw notFound(context);
+  return kept;
 }
 
 export const FILE_ROUTES: AreaRoutes = {

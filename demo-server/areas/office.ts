@@ -8,6 +8,7 @@ import { addDays, businessDay, shopTime } from '../state/clock';
 import { money, type Cents } from '../state/money';
 import type { FixedCostRecord, Fixture, OfficeState, ShopReview } from '../state/office';
 import { SHOP_TIME_ZONE, teamMembers } from '../state/team';
+import { readReceipt } from './money';
 
 const REVIEW_PAGE = 5;
 const REVIEW_PAGE_MAX = 100_000;
@@ -161,6 +162,8 @@ function uploadFile(context: RequestContext): Answer {
     kinds: ['created'],
     record: { kind: 'file', id: String(id) },
   });
+  // A receipt for a money entry is read at once.
+  if (tag === 'receipt') return data(readReceipt(context, String(id), name), 201);
   return data({ id: String(id), name, state: 'waiting', summary: null, title: null, amount: null }, 201);
 }
 

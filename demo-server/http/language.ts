@@ -116,6 +116,41 @@ const MESSAGES = {
     tr: 'Yalnızca kendi durumunu değiştirebilirsin.',
     en: 'You can only change your own presence.',
   },
+  'attendance.code_required': {
+    tr: 'QR kodunu okut ya da 6 haneli kodu gir.',
+    en: 'Scan the QR code or type the 6-digit code.',
+  },
+  'attendance.code_invalid': {
+    tr: 'Kod geçersiz ya da süresi doldu; tezgâhtaki yeni kodu gir.',
+    en: 'The code is wrong or has expired; type the new code shown at the counter.',
+  },
+  'attendance.not_staff': {
+    tr: 'Bu dükkânda puantajın yok.',
+    en: 'You have no timesheet in this shop.',
+  },
+  'attendance.day_closed': {
+    tr: 'Bugünkü giriş ve çıkışın zaten kayıtlı.',
+    en: 'Your clock-in and clock-out for today are already recorded.',
+  },
+  'attendance.clocked_in': { tr: 'Giriş {time} olarak kaydedildi.', en: 'Clock-in recorded at {time}.' },
+  'attendance.clocked_out': { tr: 'Çıkış {time} olarak kaydedildi.', en: 'Clock-out recorded at {time}.' },
+  'todo.not_confirmable': {
+    tr: 'Bu iş onayla kapanmıyor.',
+    en: 'This to-do is not closed by a confirmation.',
+  },
+  'todo.needs_owner': {
+    tr: 'Bu iş işletmecinin onayıyla kapanır; işletmeciye gönder.',
+    en: 'This to-do is closed with the owner’s approval; send it to the owner.',
+  },
+  'change_request.pending': {
+    tr: 'Bu iş için işletmeciye zaten soruldu.',
+    en: 'The owner has already been asked about this to-do.',
+  },
+  'survey.answer': {
+    tr: 'Her soruyu bir kez ve geçerli bir cevapla yanıtla.',
+    en: 'Answer every question once, with a valid answer.',
+  },
+  'survey.answered': { tr: 'Bu anketi zaten yanıtladın.', en: 'You have already answered this survey.' },
   'reminders.past': { tr: 'Bu saat geçti; ileri bir saat seç.', en: 'That time has passed; choose a later time.' },
   'field.day': { tr: 'Tarih YYYY-AA-GG biçiminde olmalı.', en: 'The date must be written as YYYY-MM-DD.' },
   'field.day_order': {

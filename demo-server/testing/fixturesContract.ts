@@ -129,7 +129,8 @@ export function fixturesContract(
       expect(sent.status).toBe(201);
       expect((JSON.parse(sent.text) as { data: { name: string; state: string } }).data).toMatchObject({
         name: 'fis.jpg',
-        state: 'waiting',
+        state: 'needs_review',
+        amount: '245.50',
       });
       expect((await post('image/jpeg', 'receipt', key)).text).toBe(sent.text);
     },

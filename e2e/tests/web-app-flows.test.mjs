@@ -142,7 +142,7 @@ for (const [size, viewport] of SIZES) {
     await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
     await waitForPath(page, '/todos');
     await shellShown(page);
-    await page.getByText(ENTRY_TEXT.comingSoon).filter({ visible: true }).first().waitFor();
+    await page.locator('[data-testid="todos-screen"]').filter({ visible: true }).first().waitFor();
     // The start route lies below it: Back stays in the app.
     await page.goBack();
     await waitForPath(page, '/');

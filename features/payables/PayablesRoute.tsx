@@ -1,19 +1,15 @@
 // The page at "/payables": the open manual expense debts per creditor, the payment sheet of one
 // creditor (the held payment), the last receipt and a held payment with its retry or discard.
 // Reached with `creditor`, it opens that creditor's payment once the list is read.
-import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { hasArea, isApiError } from '@/api';
-import { payableCents, PAYMENT_METHODS, type Payable, type Payables, type PaymentMethod } from '@/api/clients/payables';
+import { hasArea } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
-import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
-import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoneyExact } from '@/ui/format/money';
 import { Card, Muted } from '@/ui/kit';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
@@ -21,15 +17,12 @@ import { pullToRefresh } from '@/ui/notices';
 import { useBackKey } from '@/ui/useBackKey';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { MoneyTabs } from './MoneyTabs';
-import { PayablesList, PaymentSheet, type PayablesListRow, type PaymentSheetModel } from './PayablesList';
-import { checkPayment, heldForm, openForm, type PaymentForm } from './paymentForm';
-import { PAYABLES_KEY } from './queries';
-import { usePayables, type PayablesBinding, type PayablesState } from './usePayables';
+import { PayablesList, PaymentSheet, type PayablesListRow } from './PayablesList';
+import { usePayables, type PayablesBinding } from './usePayables';
+import { dueLabelOf, usePaymentSheet } from './usePaymentSheet';
 
 export const MORE_PATH = '/more';
 export const MONEY_SUMMARY_PATH = '/money-summary';
-
-type TranslateKey = ReturnType<typeof useTranslation>['t'];
 
 export function PayablesRoute() {
   const focused = useScreenFocused();
@@ -58,33 +51,6 @@ export function PayablesRoute() {
   );
 }
 
-/** The due text of a debt. */
-export function dueLabelOf(payable: Pick<Payable, 'due_date'>, t: TranslateKey): string {
-  return payable.due_date === null
-    ? t('payables.unknownDue')
-    : t('payables.due', { date: formatBusinessDay(payable.due_date) });
-}
-
-/** The one line that explains the payment's last outcome; nothing while it is being sent. */
-export function payablesNotice(state: PayablesState, t: TranslateKey): string | null {
-  if (state.pending) return null;
-  if (state.uncertain) return t(state.canRetryPayment ? 'payables.uncertain' : 'payables.held');
-  if (state.storageFailed) return t('payables.storageUnavailable');
-  const error = state.refusal ?? state.error ?? state.listError;
-  if (error === null || error === undefined) return null;
-  const answer = answerFor(error, t);
-  if (answer.show === 'message') return answer.message;
-  if (answer.show === 'noAnswer') return t('payables.unavailable');
-  return null;
-}
-
-const AMOUNT_ERRORS = {
-  invalid: 'payables.amountInvalid',
-  positive: 'payables.amountPositive',
-  too_large: 'payables.amountTooLarge',
-} as const;
-const NOTE_ERRORS = { required: 'payables.noteRequired', too_long: 'payables.noteTooLong' } as const;
-
 type Props = {
   readonly binding: PayablesBinding;
   readonly owner: boolean;
@@ -93,95 +59,22 @@ type Props = {
   readonly claim: (creditor: string) => boolean;
 };
 
-type Open = { readonly row: Payable; readonly form: PaymentForm };
-
 function PayablesContent({ binding, owner, creditor, claim }: Props) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const router = useShellRouter();
-  const queryClient = useQueryClient();
-  const scope = useQueryScope();
   const { admitted, controller, state, refresh } = binding;
-  const language = i18n.language;
-  const [open, setOpen] = useState<Open | null>(null);
-  const [opening, setOpening] = useState(false);
-  // The receipt shown; opening a payment hides it until the next one.
-  const [hiddenReceipt, setHiddenReceipt] = useState<unknown>(null);
+  const sheet = usePaymentSheet(binding);
+  const { opening, notice, blocked, hiddenReceipt, retryAction, retryLabel, openPayment, closePayment } = sheet;
   const list = state.list;
-  const notice = payablesNotice(state, t);
-  const blocked = state.uncertain || state.storageFailed;
-
-  const openPayment = useCallback(
-    async (ref: string) => {
-      if (controller === null || state.pending || opening) return;
-      const held = state.heldPayment;
-      if (held !== null && held.creditor_ref !== ref) return;
-      setOpening(true);
-      setHiddenReceipt(state.receipt);
-      controller.dismissRefusal();
-      try {
-        await refresh();
-      } finally {
-        setOpening(false);
-      }
-      const fresh = queryClient.getQueryData<Payables>(PAYABLES_KEY(scope));
-      const row = fresh?.items.find((item) => item.creditor_ref === ref && (payableCents(item.open_amount) ?? 0n) > 0n);
-      if (row === undefined) return;
-      setOpen({ row, form: held !== null ? heldForm(held, language) : openForm(ref, row.open_amount, language) });
-    },
-    [controller, state.pending, state.heldPayment, state.receipt, opening, refresh, queryClient, scope, language],
-  );
 
   useEffect(() => {
     if (creditor === null || controller === null || state.listStatus !== 'ready' || !claim(creditor)) return;
     void Promise.resolve().then(() => openPayment(creditor));
   }, [creditor, controller, state.listStatus, claim, openPayment]);
 
-  const closePayment = useCallback(() => {
-    if (state.pending) return;
-    setOpen(null);
-    controller?.dismissRefusal();
-  }, [state.pending, controller]);
-
-  const editable = open !== null && state.heldPayment === null;
-  const setForm = (patch: Partial<PaymentForm>) => {
-    if (!editable || state.pending) return;
-    setOpen((before) => (before === null ? before : { ...before, form: { ...before.form, ...patch } }));
-  };
-
-  const check = open === null ? null : checkPayment(open.form, language);
-  const canSubmit = state.canSubmit && check !== null && check.body !== null && state.heldPayment === null;
-
-  const afterSend = () => {
-    if (controller === null) return;
-    const after = controller.getSnapshot();
-    const refusal = after.refusal;
-    // A confirmed payment is read back at once, whatever the hook saw of it.
-    if (after.receipt !== null && after.heldPayment === null) void refresh();
-    if ((after.receipt !== null && after.heldPayment === null) || (isApiError(refusal) && refusal.status === 404))
-      setOpen(null);
-  };
-  const submit = async () => {
-    if (!canSubmit || controller === null || check?.body == null) return;
-    setHiddenReceipt(null);
-    await controller.change(check.body);
-    afterSend();
-  };
-
-  const retryAction = (() => {
-    if (controller === null || state.pending) return null;
-    if (state.canRetryPayment)
-      return async () => {
-        await controller.retry();
-        afterSend();
-      };
-    if (state.storageFailed) return () => controller.retryStorage();
-    return null;
-  })();
-  const retryLabel = state.canRetryPayment ? t('payables.retryPayment') : t('payables.retry');
-
   useBackKey(() => {
     if (state.pending) return;
-    if (open !== null) closePayment();
+    if (sheet.open) closePayment();
     else router.replace(MORE_PATH);
   });
 
@@ -193,29 +86,7 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
     entryCount: item.entry_count,
   }));
 
-  const model: PaymentSheetModel | null =
-    open === null || controller === null
-      ? null
-      : {
-          name: open.row.name,
-          openAmount: open.row.open_amount,
-          dueLabel: dueLabelOf(open.row, t),
-          amountText: open.form.amountText,
-          method: open.form.method,
-          methodNote: open.form.methodNote,
-          methods: PAYMENT_METHODS,
-          pending: state.pending,
-          locked: blocked || state.heldPayment !== null,
-          notice,
-          amountError: check?.amountIssue != null ? t(AMOUNT_ERRORS[check.amountIssue]) : null,
-          methodNoteError: check?.noteIssue != null ? t(NOTE_ERRORS[check.noteIssue]) : null,
-          onAmountChange: (text) => setForm({ amountText: text }),
-          onMethodChange: (method: PaymentMethod) => setForm({ method }),
-          onMethodNoteChange: (text) => setForm({ methodNote: text }),
-          ...(canSubmit ? { onSubmit: () => void submit() } : {}),
-          ...(retryAction !== null ? { onRetry: () => void retryAction(), retryLabel } : {}),
-        };
-
+  const model = sheet.model;
   const receipt = state.receipt !== null && state.receipt !== hiddenReceipt ? state.receipt : null;
   const held = state.heldPayment;
   const heldName =
@@ -229,7 +100,7 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
 
   return (
     <>
-      <AppShell destination="more" contentHidden={open !== null}>
+      <AppShell destination="more" contentHidden={sheet.open}>
         <ScrollView
           contentContainerStyle={styles.page}
           refreshControl={refreshControl}
@@ -269,14 +140,14 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
                 error={state.listError}
                 totalAmount={list?.total_open_amount ?? null}
                 rows={rows}
-                notice={open === null ? notice : null}
+                notice={!sheet.open ? notice : null}
                 pending={state.pending || opening || state.refreshing}
                 {...(controller !== null ? { onRefresh: () => void refresh() } : {})}
                 {...(controller !== null && !blocked && held === null
                   ? { onOpen: (id: string) => void openPayment(id) }
                   : {})}
               />
-              {open === null && held !== null ? (
+              {!sheet.open && held !== null ? (
                 <Card>
                   <View style={styles.heldBlock} testID="payables-held">
                     <Text style={styles.name}>{heldName}</Text>
@@ -288,7 +159,7 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
                   </View>
                 </Card>
               ) : null}
-              {open === null && controller !== null ? (
+              {!sheet.open && controller !== null ? (
                 <View style={styles.actions}>
                   {retryAction !== null ? (
                     <Button

@@ -5,3 +5,5 @@ export { formattedValue, PayablesList, PaymentSheet } from './PayablesList';
 export type { PayablesListRow, PaymentSheetModel } from './PayablesList';
 export { usePayables } from './usePayables';
 export type { PayablesBinding, PayablesState } from './usePayables';
+export { dueLabelOf, usePaymentSheet } from './usePaymentSheet';
+export type { PaymentSheetHandle } from './usePaymentSheet';

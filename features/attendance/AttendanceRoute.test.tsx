@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiValidationError, ApiNetworkError } from '@/api';
+import { EMPTY_MY_ATTENDANCE, EMPTY_TEAM_ATTENDANCE, readAttendanceRecord } from '@/api/clients/attendance';
+import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { AttendanceScreen } from './AttendanceRoute';
+import { TodayAttendance } from './TodayAttendance';
+import type { MyAttendanceBinding, ScanOutcome, TeamAttendanceBinding } from './useAttendance';
+
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+}));
+
+const mockMine = jest.fn<MyAttendanceBinding, [boolean]>();
+const mockTeam = jest.fn<TeamAttendanceBinding, [boolean]>();
+jest.mock('./useAttendance', () => ({
+  useMyAttendance: (enabled: boolean) => mockMine(enabled),
+  useTeamAttendance: (enabled: boolean) => mockTeam(enabled),
+}));
+
+const REQUEST = { method: 'POST', path: '/me/attendance/scan' } as const;
+let scan: jest.Mock<Promise<ScanOutcome>, [unknown]>;
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+afterAll(async () => {
+  await applyUserLocale('tr');
+});
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
+  scan = jest.fn();
+  mockMine.mockImplementation(() => ({
+    data: EMPTY_MY_ATTENDANCE,
+    loaded: true,
+    loading: false,
+    refreshing: false,
+    scanning: false,
+    error: null,
+    reload: jest.fn(),
+    scan,
+  }));
+  mockTeam.mockImplementation(() => ({
+    data: EMPTY_TEAM_ATTENDANCE,
+    loading: false,
+    refreshing: false,
+    error: null,
+    reload: jest.fn(),
+  }));
+});
+
+async function draw(owner: boolean, seesTeam: boolean, today = false) {
+  const router = fakeRouter();
+  render(
+    <ShellTestFrame
+      overrides={{
+        session: fakeSession({ membership: member({ owner, areas: seesTeam ? ['team'] : [] }) }),
+        router,
+        pathname: '/attendance',
+        focused: true,
+        foreground: true,
+      }}
+    >
+      {today ? <TodayAttendance visible /> : <AttendanceScreen owner={owner} seesTeam={seesTeam} />}
+    </ShellTestFrame>,
+  );
+  await act(async () => undefined);
+  return router;
+}
+
+const lastEnabled = (hook: jest.Mock) => hook.mock.calls[hook.mock.calls.length - 1][0] as boolean;
+
+describe('the attendance screen', () => {
+  it('gives the owner the team alone, never reading an own timesheet', async () => {
+    await draw(true, true);
+    expect(screen.getByTestId('attendance-team-view')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'My timesheet' })).toBeNull();
+    expect(mockMine.mock.calls.every(([enabled]) => !enabled)).toBe(true);
+    expect(lastEnabled(mockTeam)).toBe(true);
+  });
+
+  it('starts a team lead on the team tab; the other tab turns the reads around', async () => {
+    await draw(false, true);
+    expect(screen.getByTestId('attendance-team-view')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'My timesheet' }));
+    expect(screen.getByTestId('attendance-staff-view')).toBeTruthy();
+    expect(lastEnabled(mockMine)).toBe(true);
+    expect(lastEnabled(mockTeam)).toBe(false);
+  });
+
+  it('gives other staff their own timesheet without tabs', async () => {
+    await draw(false, false);
+    expect(screen.getByTestId('attendance-staff-view')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Team' })).toBeNull();
+    expect(mockTeam.mock.calls.every(([enabled]) => !enabled)).toBe(true);
+  });
+
+  it.each([
+    ['a clock-in without words', { action: 'clock_in', message: '' }, 'Clock-in recorded.'],
+    ['a clock-out without words', { action: 'clock_out', message: '' }, 'Clock-out recorded.'],
+    ['the server’s words', { action: 'clock_in', message: 'Welcome, 08:01' }, 'Welcome, 08:01'],
+  ] as const)('closes the sheet after %s and says so', async (_, answer, toast) => {
+    scan.mockResolvedValue({
+      ok: true,
+      result: { ...answer, record: readAttendanceRecord({ id: 1, work_date: '2031-03-04' })! },
+    });
+    await draw(false, false);
+    fireEvent.press(screen.getByText('Scan QR · Clock in'));
+    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirm'));
+    });
+    expect(scan).toHaveBeenCalledWith({ short_code: '123456' });
+    expect(screen.queryByTestId('attendance-code-input')).toBeNull();
+    expect(screen.getByText(toast)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'two field messages in one line',
+      new ApiValidationError(REQUEST, {
+        code: 'validation',
+        message: 'Check the form.',
+        fields: { short_code: ['Wrong code.'], network: ['Use the shop Wi-Fi.'] },
+      }),
+      'Wrong code. Use the shop Wi-Fi.',
+    ],
+    ['no answer', new ApiNetworkError(REQUEST), 'Could not verify attendance. Check shop Wi-Fi and try again.'],
+  ])('keeps the sheet open with the code after a failure: %s', async (_, error, text) => {
+    scan.mockResolvedValue({ ok: false, error });
+    await draw(false, false);
+    fireEvent.press(screen.getByText('Scan QR · Clock in'));
+    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '654321');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirm'));
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('attendance-code-input').props.value).toBe('654321');
+  });
+
+  it('goes back when it can, and otherwise to More', async () => {
+    const router = await draw(false, false);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(router.moves).toEqual(['replace /more']);
+  });
+});
+
+describe('the Today attendance host', () => {
+  it('shows the card only once the own read came without an error, and opens the timesheet', async () => {
+    const base = mockMine.getMockImplementation()!;
+    mockMine.mockImplementation((enabled) => ({ ...base(enabled), loaded: false }));
+    await draw(false, false, true);
+    expect(screen.queryByTestId('today-attendance-card')).toBeNull();
+    mockMine.mockImplementation((enabled) => ({ ...base(enabled), error: new ApiNetworkError(REQUEST) }));
+    await draw(false, false, true);
+    expect(screen.queryByTestId('today-attendance-card')).toBeNull();
+    mockMine.mockImplementation(base);
+    const router = await draw(false, false, true);
+    fireEvent.press(screen.getByText('My timesheet ›'));
+    expect(router.moves).toEqual(['push /attendance']);
+  });
+
+  it('clocks in from the card through the same sheet', async () => {
+    scan.mockResolvedValue({
+      ok: true,
+      result: { action: 'clock_in', message: '', record: readAttendanceRecord({ id: 1, work_date: '2031-03-04' })! },
+    });
+    await draw(false, false, true);
+    fireEvent.press(screen.getByTestId('attendance-card-scan'));
+    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirm'));
+    });
+    expect(scan).toHaveBeenCalledWith({ short_code: '123456' });
+    expect(screen.getByText('Clock-in recorded.')).toBeTruthy();
+  });
+});

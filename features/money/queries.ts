@@ -1,0 +1,144 @@
+// The money screen's reads in the query cache, each under the person's query scope: the overview,
+// the entries and the till differences of a period, the stored files, and the accountant's saved
+// address (from the reports read). The money reads follow the money shop changes.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+import { hasArea, type ApiClient, type PermissionArea } from '@/api';
+import {
+  createMoneyOverviewClient,
+  type EntryDirection,
+  type MoneyCategory,
+  type MoneyEntries,
+  type MoneyOverview,
+  type MoneyPeriod,
+  type StoredFiles,
+} from '@/api/clients/moneyOverview';
+import { createReportsClient } from '@/api/clients/reports';
+import { createTillDifferencesClient, type TillDifferences } from '@/api/clients/tillDifferences';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { periodKey } from './moneyModel';
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+export type MoneyReadName =
+  'overview' | 'entries' | 'differences' | 'files' | 'accountant-email' | 'income-categories' | 'expense-categories';
+
+/** The scope (or ["signed-out"]), "money", the read's name, then its period key when it has one. */
+export function MONEY_KEY(scope: QueryScope | null, name: MoneyReadName, period?: MoneyPeriod): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'money', name, ...(period !== undefined ? [periodKey(period)] : [])];
+}
+
+export type MoneyRead<T> = {
+  readonly admitted: boolean;
+  readonly status: 'loading' | 'ready' | 'error';
+  readonly data: T | null;
+  readonly error: unknown;
+  reload(): void;
+};
+
+type Load<T> = (client: ApiClient, signal: AbortSignal) => Promise<T>;
+
+function useMoneyRead<T>(
+  area: PermissionArea,
+  name: MoneyReadName,
+  period: MoneyPeriod | undefined,
+  enabled: boolean,
+  load: Load<T>,
+): MoneyRead<T> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const queryClient = useQueryClient();
+  const context = session.getReadContext();
+  const admitted = session.status === 'signedIn' && hasArea(session.membership, area);
+  const queryKey = MONEY_KEY(scope, name, period);
+  const query = useQuery<T>({
+    queryKey,
+    queryFn: ({ signal }) => load(context.client, signal),
+    enabled: enabled && admitted && context.ready && scope !== null,
+  });
+  const keyText = JSON.stringify(queryKey);
+  const reload = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
+  }, [queryClient, keyText]);
+  return useMemo(
+    () => ({
+      admitted,
+      status: query.isError ? 'error' : query.data === undefined ? 'loading' : 'ready',
+      data: query.data ?? null,
+      error: query.error,
+      reload,
+    }),
+    [admitted, query.isError, query.data, query.error, reload],
+  );
+}
+
+export function useMoneyOverview(period: MoneyPeriod, enabled: boolean): MoneyRead<MoneyOverview> {
+  return useMoneyRead('bookkeeping', 'overview', period, enabled, (client, signal) =>
+    createMoneyOverviewClient(client).overview(period, { signal }),
+  );
+}
+
+export function useMoneyEntries(period: MoneyPeriod, enabled: boolean): MoneyRead<MoneyEntries> {
+  return useMoneyRead('bookkeeping', 'entries', period, enabled, (client, signal) =>
+    createMoneyOverviewClient(client).entries(period, { signal }),
+  );
+}
+
+export function useTillDifferences(period: MoneyPeriod, enabled: boolean): MoneyRead<TillDifferences> {
+  return useMoneyRead('bookkeeping', 'differences', period, enabled, (client, signal) =>
+    createTillDifferencesClient(client).list(period, { signal }),
+  );
+}
+
+export function useMoneyFiles(enabled: boolean): MoneyRead<StoredFiles> {
+  return useMoneyRead('bookkeeping', 'files', undefined, enabled, (client, signal) =>
+    createMoneyOverviewClient(client).files({ signal }),
+  );
+}
+
+const THIS_MONTH: MoneyPeriod = Object.freeze({ period: 'this_month' });
+
+/** The accountant's saved address, from this month's reports read; null when none is saved. */
+export function useAccountantEmail(enabled: boolean): MoneyRead<string | null> {
+  return useMoneyRead('reports', 'accountant-email', undefined, enabled, async (client, signal) => {
+    const report = await createReportsClient(client).screen(THIS_MONTH, { signal });
+    return report.accountant_email;
+  });
+}
+
+/**
+ * While shown, a money shop change makes every money read of the scope stale; the cache reads
+ * again those that are shown. The saved accountant address does not follow shop changes.
+ */
+export function useMoneyChangeRefresh(shown: boolean): void {
+  const scope = useQueryScope();
+  const queryClient = useQueryClient();
+  const refresh = useCallback(() => {
+    const root = MONEY_KEY(scope, 'overview').slice(0, -1);
+    void queryClient.invalidateQueries({
+      queryKey: root,
+      predicate: (query) => query.queryKey[root.length] !== 'accountant-email',
+    });
+  }, [queryClient, scope]);
+  useShopChangeRefresh(SHOP_CHANGE_AREAS.money, shown, refresh);
+}
+
+export type EntryCategoriesRead = MoneyRead<readonly MoneyCategory[]>;
+
+/** The categories of an income (the server action) or an expense (the expense form). */
+export function useEntryCategories(kind: EntryDirection, enabled: boolean): EntryCategoriesRead {
+  return useMoneyRead(
+    'bookkeeping',
+    kind === 'income' ? 'income-categories' : 'expense-categories',
+    undefined,
+    enabled,
+    async (client, signal) => {
+      const money = createMoneyOverviewClient(client);
+      if (kind === 'income') return money.categories('income', { signal });
+      return (await money.expenseForm({ signal })).categories;
+    },
+  );
+}

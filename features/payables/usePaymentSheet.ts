@@ -1,0 +1,177 @@
+// One creditor's payment sheet over the payables binding: opening it on a fresh read of the debt,
+// the typed form, its checks, the confirm and the retry, and the sheet's model. The payables page
+// and the money screen host it alike.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { isApiError } from '@/api';
+import { payableCents, PAYMENT_METHODS, type Payable, type Payables, type PaymentMethod } from '@/api/clients/payables';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { useQueryScope } from '@/lib/session/SessionProvider';
+import { formatBusinessDay } from '@/ui/format/shopClock';
+import type { PaymentSheetModel } from './PayablesList';
+import { checkPayment, heldForm, openForm, type PaymentForm } from './paymentForm';
+import { PAYABLES_KEY } from './queries';
+import type { PayablesBinding, PayablesState } from './usePayables';
+
+type TranslateKey = ReturnType<typeof useTranslation>['t'];
+
+/** The due text of a debt. */
+export function dueLabelOf(payable: Pick<Payable, 'due_date'>, t: TranslateKey): string {
+  return payable.due_date === null
+    ? t('payables.unknownDue')
+    : t('payables.due', { date: formatBusinessDay(payable.due_date) });
+}
+
+/** The one line that explains the payment's last outcome; nothing while it is being sent. */
+export function payablesNotice(state: PayablesState, t: TranslateKey): string | null {
+  if (state.pending) return null;
+  if (state.uncertain) return t(state.canRetryPayment ? 'payables.uncertain' : 'payables.held');
+  if (state.storageFailed) return t('payables.storageUnavailable');
+  const error = state.refusal ?? state.error ?? state.listError;
+  if (error === null || error === undefined) return null;
+  const answer = answerFor(error, t);
+  if (answer.show === 'message') return answer.message;
+  if (answer.show === 'noAnswer') return t('payables.unavailable');
+  return null;
+}
+
+const AMOUNT_ERRORS = {
+  invalid: 'payables.amountInvalid',
+  positive: 'payables.amountPositive',
+  too_large: 'payables.amountTooLarge',
+} as const;
+const NOTE_ERRORS = { required: 'payables.noteRequired', too_long: 'payables.noteTooLong' } as const;
+
+type Open = { readonly row: Payable; readonly form: PaymentForm };
+
+export type PaymentSheetHandle = {
+  /** The sheet's model while a payment is open, else null. */
+  readonly model: PaymentSheetModel | null;
+  readonly open: boolean;
+  /** The debt is being read again before the sheet opens. */
+  readonly opening: boolean;
+  readonly notice: string | null;
+  /** Uncertain or failed to store: no new payment may start. */
+  readonly blocked: boolean;
+  /** The receipt the person has already seen, hidden until the next payment. */
+  readonly hiddenReceipt: unknown;
+  readonly retryAction: (() => void | Promise<void>) | null;
+  readonly retryLabel: string;
+  openPayment(creditorRef: string): Promise<void>;
+  closePayment(): void;
+};
+
+export function usePaymentSheet(binding: PayablesBinding): PaymentSheetHandle {
+  const { t, i18n } = useTranslation();
+  const queryClient = useQueryClient();
+  const scope = useQueryScope();
+  const { controller, state, refresh } = binding;
+  const language = i18n.language;
+  const [open, setOpen] = useState<Open | null>(null);
+  const [opening, setOpening] = useState(false);
+  // The receipt shown; opening a payment hides it until the next one.
+  const [hiddenReceipt, setHiddenReceipt] = useState<unknown>(null);
+  const notice = payablesNotice(state, t);
+  const blocked = state.uncertain || state.storageFailed;
+
+  const openPayment = useCallback(
+    async (ref: string) => {
+      if (controller === null || state.pending || opening) return;
+      const held = state.heldPayment;
+      if (held !== null && held.creditor_ref !== ref) return;
+      setOpening(true);
+      setHiddenReceipt(state.receipt);
+      controller.dismissRefusal();
+      try {
+        await refresh();
+      } finally {
+        setOpening(false);
+      }
+      const fresh = queryClient.getQueryData<Payables>(PAYABLES_KEY(scope));
+      const row = fresh?.items.find((item) => item.creditor_ref === ref && (payableCents(item.open_amount) ?? 0n) > 0n);
+      if (row === undefined) return;
+      setOpen({ row, form: held !== null ? heldForm(held, language) : openForm(ref, row.open_amount, language) });
+    },
+    [controller, state.pending, state.heldPayment, state.receipt, opening, refresh, queryClient, scope, language],
+  );
+
+  const closePayment = useCallback(() => {
+    if (state.pending) return;
+    setOpen(null);
+    controller?.dismissRefusal();
+  }, [state.pending, controller]);
+
+  const editable = open !== null && state.heldPayment === null;
+  const setForm = (patch: Partial<PaymentForm>) => {
+    if (!editable || state.pending) return;
+    setOpen((before) => (before === null ? before : { ...before, form: { ...before.form, ...patch } }));
+  };
+
+  const check = open === null ? null : checkPayment(open.form, language);
+  const canSubmit = state.canSubmit && check !== null && check.body !== null && state.heldPayment === null;
+
+  const afterSend = () => {
+    if (controller === null) return;
+    const after = controller.getSnapshot();
+    const refusal = after.refusal;
+    // A confirmed payment is read back at once, whatever the hook saw of it.
+    if (after.receipt !== null && after.heldPayment === null) void refresh();
+    if ((after.receipt !== null && after.heldPayment === null) || (isApiError(refusal) && refusal.status === 404))
+      setOpen(null);
+  };
+  const submit = async () => {
+    if (!canSubmit || controller === null || check?.body == null) return;
+    setHiddenReceipt(null);
+    await controller.change(check.body);
+    afterSend();
+  };
+
+  const retryAction = (() => {
+    if (controller === null || state.pending) return null;
+    if (state.canRetryPayment)
+      return async () => {
+        await controller.retry();
+        afterSend();
+      };
+    if (state.storageFailed) return () => controller.retryStorage();
+    return null;
+  })();
+  const retryLabel = state.canRetryPayment ? t('payables.retryPayment') : t('payables.retry');
+
+  const model: PaymentSheetModel | null =
+    open === null || controller === null
+      ? null
+      : {
+          name: open.row.name,
+          openAmount: open.row.open_amount,
+          dueLabel: dueLabelOf(open.row, t),
+          amountText: open.form.amountText,
+          method: open.form.method,
+          methodNote: open.form.methodNote,
+          methods: PAYMENT_METHODS,
+          pending: state.pending,
+          locked: blocked || state.heldPayment !== null,
+          notice,
+          amountError: check?.amountIssue != null ? t(AMOUNT_ERRORS[check.amountIssue]) : null,
+          methodNoteError: check?.noteIssue != null ? t(NOTE_ERRORS[check.noteIssue]) : null,
+          onAmountChange: (text) => setForm({ amountText: text }),
+          onMethodChange: (method: PaymentMethod) => setForm({ method }),
+          onMethodNoteChange: (text) => setForm({ methodNote: text }),
+          ...(canSubmit ? { onSubmit: () => void submit() } : {}),
+          ...(retryAction !== null ? { onRetry: () => void retryAction(), retryLabel } : {}),
+        };
+
+  return {
+    model,
+    open: open !== null,
+    opening,
+    notice,
+    blocked,
+    hiddenReceipt,
+    retryAction,
+    retryLabel,
+    openPayment,
+    closePayment,
+  };
+}

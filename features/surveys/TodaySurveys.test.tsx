@@ -1,0 +1,81 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { TodaySurveys } from './TodaySurveys';
+
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current!.scope(),
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+afterAll(async () => {
+  await applyUserLocale('tr');
+});
+beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+});
+
+describe('the Today surveys host', () => {
+  it('keeps the answers after a refused submit, then thanks and shows the survey answered', async () => {
+    let answered = false;
+    const posts = [
+      () => reply({ error: { code: 'validation', message: 'Pick an answer.', fields: {} } }, { status: 422 }),
+      () => {
+        answered = true;
+        return reply({ data: { survey_id: 7, submitted_at: '2031-03-04T10:00:00+03:00', anonymous: false } });
+      },
+    ];
+    const { api, http } = createHttpApiClient((request) =>
+      request.method === 'GET'
+        ? reply({
+            data: [
+              {
+                id: 7,
+                title: 'Menu',
+                anonymous: false,
+                already_answered: answered,
+                questions: [{ id: 'q', prompt: 'Taste', type: 'scale' }],
+              },
+            ],
+          })
+        : posts.shift()!(),
+    );
+    mockSessionRef.current = createFakeSession(api);
+    const client = new QueryClient({
+      defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
+    });
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <QueryClientProvider client={client}>
+          <TodaySurveys visible />
+        </QueryClientProvider>
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(screen.getByText('Menu')).toBeTruthy());
+    fireEvent.press(screen.getByText('Answer'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Taste 5' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    });
+    expect(screen.getByText('Pick an answer.')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Taste 5' }).props.accessibilityState).toMatchObject({ selected: true });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    });
+    expect(screen.getByText('Response saved, thank you!')).toBeTruthy();
+    expect(screen.queryByTestId('survey-answer-sheet')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Answered')).toBeTruthy());
+    expect(http.requests.filter((request) => request.method === 'POST')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,217 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { readMySurveys, type Survey } from '@/api/clients/surveys';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { SurveyAnswerSheet, type SurveyAnswerSheetProps } from './SurveyAnswerSheet';
+import { SurveyTodayCard } from './SurveyTodayCard';
+import { useMySurveys, type SurveyOutcome } from './useMySurveys';
+
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current!.scope(),
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const draw = (node: ReactElement) => render(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+afterAll(async () => {
+  await applyUserLocale('tr');
+});
+
+const QUESTIONS = [
+  { id: 'mood', prompt: 'Mood', type: 'scale' },
+  { id: 'load', prompt: 'Load', type: 'choice', options: ['Light', 'Heavy'] },
+  { id: 'note', prompt: 'Note', type: 'text' },
+];
+const surveyWire = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  title: `Survey ${String(id)}`,
+  description: 'Three short questions',
+  anonymous: true,
+  questions: QUESTIONS,
+  ...fields,
+});
+const surveys = (...wires: unknown[]): Survey[] => readMySurveys(wires);
+
+describe('the surveys hook', () => {
+  function setUp(answer: (method: string) => ReturnType<typeof reply>) {
+    const { api, http } = createHttpApiClient((request) => answer(request.method));
+    mockSessionRef.current = createFakeSession(api);
+    const client = new QueryClient({
+      defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
+    });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    return { http, wrapper };
+  }
+  const ANSWERS = [
+    { question_id: 'mood', value: 4 },
+    { question_id: 'load', value: 'Light' },
+    { question_id: 'note', value: 'Fine' },
+  ];
+
+  it('sends the same answers again under their key after a lost answer, and marks the survey answered', async () => {
+    const posts = [
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      () =>
+        reply({ data: { survey_id: 31, submitted_at: '2031-03-04T10:00:00+03:00', anonymous: true } }, { status: 201 }),
+    ];
+    let answered = false;
+    const { http, wrapper } = setUp((method) =>
+      method === 'GET'
+        ? reply({
+            data: {
+              surveys: [
+                surveyWire(31, answered ? { already_answered: true, submitted_at: '2031-03-04T10:00:00+03:00' } : {}),
+              ],
+            },
+          })
+        : posts.shift()!(),
+    );
+    const { result } = renderHook(() => useMySurveys(true), { wrapper });
+    await waitFor(() => expect(result.current.surveys).toHaveLength(1));
+    const outcomes: SurveyOutcome[] = [];
+    await act(async () => {
+      outcomes.push(await result.current.submit(31, ANSWERS));
+    });
+    answered = true;
+    await act(async () => {
+      outcomes.push(await result.current.submit(31, ANSWERS));
+    });
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, true]);
+    expect(result.current.surveys[0]).toMatchObject({
+      already_answered: true,
+      submitted_at: '2031-03-04T10:00:00+03:00',
+    });
+    const sent = http.requests.filter((request) => request.method === 'POST');
+    expect(sent.map(pathOf)).toEqual(['/me/surveys/31/answer', '/me/surveys/31/answer']);
+    expect(bodyOf(sent[1])).toEqual({ answers: ANSWERS });
+    expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
+  });
+
+  it('shows no survey of the former context while the new one is read', async () => {
+    const { wrapper } = setUp(() => reply({ data: [surveyWire(31)] }));
+    const { result, rerender } = renderHook(() => useMySurveys(true), { wrapper });
+    await waitFor(() => expect(result.current.surveys).toHaveLength(1));
+    mockSessionRef.current!.set({ scopeRevision: 2 });
+    rerender({});
+    expect(result.current.surveys).toEqual([]);
+    await waitFor(() => expect(result.current.surveys).toHaveLength(1));
+  });
+});
+
+describe('the surveys card', () => {
+  it('shows the first open survey with the others counted, and the first one answered when none is open', () => {
+    const onOpen = jest.fn();
+    const { rerender } = draw(
+      <SurveyTodayCard
+        surveys={surveys(surveyWire(1, { already_answered: true }), surveyWire(2), surveyWire(3))}
+        onOpen={onOpen}
+      />,
+    );
+    expect(screen.getByText('Survey 2')).toBeTruthy();
+    expect(screen.getByText('3 questions · +1 more surveys')).toBeTruthy();
+    expect(screen.getByText('Three short questions')).toBeTruthy();
+    expect(screen.getByText('🛡 Anonymous')).toBeTruthy();
+    fireEvent.press(screen.getByText('Answer'));
+    expect(onOpen.mock.calls[0][0].id).toBe(2);
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SurveyTodayCard
+          surveys={surveys(
+            surveyWire(1, { already_answered: true, anonymous: false }),
+            surveyWire(2, { already_answered: true }),
+          )}
+          onOpen={onOpen}
+        />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('Survey 1')).toBeTruthy();
+    expect(screen.getByText('Answered')).toBeTruthy();
+    expect(screen.queryByText('Answer')).toBeNull();
+    expect(screen.queryByText('Three short questions')).toBeNull();
+    expect(screen.getByText('3 questions')).toBeTruthy();
+  });
+
+  it('shows nothing without surveys', () => {
+    draw(<SurveyTodayCard surveys={[]} onOpen={jest.fn()} />);
+    expect(screen.queryByTestId('survey-today-card')).toBeNull();
+  });
+});
+
+function sheet(survey: Survey, props: Partial<SurveyAnswerSheetProps> = {}) {
+  const onSubmit = jest.fn();
+  const onClose = jest.fn();
+  draw(
+    <SurveyAnswerSheet
+      survey={survey}
+      submitting={false}
+      error={null}
+      onSubmit={onSubmit}
+      onClose={onClose}
+      {...props}
+    />,
+  );
+  return { onSubmit, onClose };
+}
+
+describe('the answer sheet', () => {
+  it('submits once every question is answered, text trimmed, counting the untrimmed text', () => {
+    const { onSubmit } = sheet(surveys(surveyWire(31))[0]);
+    expect(
+      screen.getByText('Your response is saved anonymously; your name is never shown.', { exact: false }),
+    ).toBeTruthy();
+    expect(screen.getByText('Answer 3 more question(s) to continue.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Mood 4' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Heavy' }));
+    fireEvent.changeText(screen.getByLabelText('Note'), '   ');
+    expect(screen.getByText('Answer 1 more question(s) to continue.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Note'), '  All good  ');
+    expect(screen.getByText('12/1000')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(onSubmit).toHaveBeenCalledWith([
+      { question_id: 'mood', value: 4 },
+      { question_id: 'load', value: 'Heavy' },
+      { question_id: 'note', value: 'All good' },
+    ]);
+  });
+
+  it.each([
+    ['no questions', surveyWire(5, { questions: [] })],
+    [
+      'a choice without options',
+      surveyWire(6, { questions: [{ id: 'c', prompt: 'Pick', type: 'choice', options: [] }] }),
+    ],
+  ])('says a survey with %s cannot be sent', (_, wire) => {
+    const { onSubmit } = sheet(surveys(wire)[0]);
+    expect(screen.getByText('This action is not available yet.')).toBeTruthy();
+    expect(screen.queryByText(/more question/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('locks answers and closing while submitting, and shows the host’s error', () => {
+    const { onClose, onSubmit } = sheet(surveys(surveyWire(31))[0], { submitting: true, error: 'Could not submit.' });
+    expect(screen.getByText('Could not submit.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Mood 2' }));
+    expect(screen.getByText('Could not submit.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,26 @@
+// The to-dos host of the Today screen: the card with the first open items and the same sheets as
+// the todos page. Without a list (still loading, or the read failed) it shows nothing.
+import { useShellRouter } from '@/features/shell/shellEnvironment';
+import { TodoCard } from './TodoCard';
+import { useTodoActions } from './todoActions';
+import { useTodos } from './useTodos';
+
+export const TODOS_PATH = '/todos';
+
+export function TodayTodos({ visible }: { readonly visible: boolean }) {
+  const binding = useTodos(visible);
+  const actions = useTodoActions(binding);
+  const router = useShellRouter();
+  if (binding.todos === null) return null;
+  return (
+    <>
+      <TodoCard
+        data={binding.todos}
+        onOpen={actions.open}
+        onHide={actions.askHide}
+        onAll={() => router.push(TODOS_PATH)}
+      />
+      {actions.layer}
+    </>
+  );
+}

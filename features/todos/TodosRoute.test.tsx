@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { ApiConflictError, ApiNetworkError } from '@/api';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { todoList, todoWire } from './testing';
+import { TodayTodos } from './TodayTodos';
+import { TodosScreen } from './TodosRoute';
+import type { TodosBinding } from './useTodos';
+
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+}));
+const mockBinding: { current: TodosBinding | null } = { current: null };
+jest.mock('./useTodos', () => ({ useTodos: () => mockBinding.current! }));
+
+const REQUEST = { method: 'POST', path: '/todos/confirm' } as const;
+
+function binding(patch: Partial<TodosBinding> = {}): TodosBinding {
+  return {
+    todos: null,
+    status: 'loading',
+    readError: null,
+    busy: false,
+    refreshing: false,
+    refresh: jest.fn(() => Promise.resolve()),
+    hide: jest.fn(),
+    confirm: jest.fn(),
+    payroll: jest.fn(),
+    ask: jest.fn(),
+    ...patch,
+  };
+}
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+afterAll(async () => {
+  await applyUserLocale('tr');
+});
+beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
+});
+
+async function draw(next: TodosBinding, today = false) {
+  mockBinding.current = next;
+  const router = fakeRouter();
+  render(
+    <ShellTestFrame
+      overrides={{
+        session: fakeSession({ membership: member({ areas: ['home'] }) }),
+        router,
+        pathname: '/todos',
+        focused: true,
+        foreground: true,
+      }}
+    >
+      {today ? <TodayTodos visible /> : <TodosScreen shop="Merkez" />}
+    </ShellTestFrame>,
+  );
+  await act(async () => undefined);
+  return router;
+}
+
+describe('the todos page', () => {
+  it('shows the failure with a retry only while there is no list', async () => {
+    const refresh = jest.fn(() => Promise.resolve());
+    await draw(
+      binding({ status: 'error', readError: new ApiNetworkError({ method: 'GET', path: '/todos' }), refresh }),
+    );
+    expect(screen.getByText('To-dos are unavailable right now.')).toBeTruthy();
+    expect(screen.getByText('Merkez')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(refresh).toHaveBeenCalled();
+  });
+
+  it('counts the open items in the subtitle and keeps the list after a failed read', async () => {
+    await draw(
+      binding({
+        status: 'error',
+        todos: todoList([todoWire('a'), todoWire('b'), todoWire('h', { hidden: true })], [todoWire('d')]),
+      }),
+    );
+    expect(screen.getByText('2 tasks · Merkez')).toBeTruthy();
+    expect(screen.queryByText('To-dos are unavailable right now.')).toBeNull();
+  });
+
+  it('keeps the sheet open with the server’s words after a failed confirm, and closes it with a done toast', async () => {
+    const confirm = jest
+      .fn()
+      .mockResolvedValueOnce({
+        ok: false,
+        error: new ApiConflictError(REQUEST, {
+          code: 'todo.needs_owner',
+          message: 'Send it to the owner.',
+          fields: {},
+        }),
+      })
+      .mockResolvedValueOnce({ ok: true, confirmed: { done: true, message: '' } });
+    await draw(binding({ status: 'ready', todos: todoList([todoWire('a', { button: 'Done it' })]), confirm }));
+    fireEvent.press(screen.getByRole('button', { name: 'Title a' }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Done it'));
+    });
+    expect(screen.getByText('Send it to the owner.')).toBeTruthy();
+    expect(screen.getByTestId('todo-sheet')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Done it'));
+    });
+    expect(confirm).toHaveBeenCalledWith('a');
+    expect(screen.queryByTestId('todo-sheet')).toBeNull();
+    expect(screen.getByText('Done ✓')).toBeTruthy();
+  });
+
+  it('closes the hide sheet after a failed hide and says why', async () => {
+    const hide = jest.fn().mockResolvedValue({
+      ok: false,
+      error: new ApiConflictError(REQUEST, { code: 'x', message: 'Not now.', fields: {} }),
+    });
+    await draw(binding({ status: 'ready', todos: todoList([todoWire('a')]), hide }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Hide for today' }));
+    });
+    expect(hide).toHaveBeenCalledWith('a', 'today');
+    expect(screen.queryByTestId('todo-hide-sheet')).toBeNull();
+    expect(screen.getByText('Not now.')).toBeTruthy();
+  });
+
+  it('goes back to Today when there is nothing to go back to', async () => {
+    const router = await draw(binding());
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(router.moves).toEqual(['replace /']);
+  });
+});
+
+describe('the Today to-dos host', () => {
+  it('shows no card without a list, and opens the whole list from its link', async () => {
+    await draw(binding({ status: 'error' }), true);
+    expect(screen.queryByText('TO-DOS')).toBeNull();
+    const router = await draw(
+      binding({ status: 'ready', todos: todoList(Array.from({ length: 7 }, (_, i) => todoWire(`t${String(i)}`))) }),
+      true,
+    );
+    fireEvent.press(screen.getByText('See all (7)'));
+    expect(router.moves).toEqual(['push /todos']);
+  });
+});

@@ -1,0 +1,106 @@
+// What both to-do hosts (the Today card and the todos page) do with an item: the item sheet and the
+// hide sheet they open, the operation each sheet asks for, and the toast that reports it.
+import { useState, type ReactElement } from 'react';
+import type { Todo } from '@/api/clients/todos';
+import { useShellRouter } from '@/features/shell/shellEnvironment';
+import { useTargetRoute } from '@/features/shell/targets';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { Toast } from '@/ui/toast';
+import { HideSheet, TodoSheet } from './TodoSheets';
+import type { TodoOutcome, TodosBinding } from './useTodos';
+
+export type TodoActions = {
+  /** An item or hide sheet is open. */
+  readonly sheetOpen: boolean;
+  open(row: Todo): void;
+  askHide(row: Todo): void;
+  closeSheets(): void;
+  /** The two sheets and the toast, drawn over the host. */
+  readonly layer: ReactElement;
+};
+
+export function useTodoActions(binding: TodosBinding): TodoActions {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const routeOf = useTargetRoute();
+  const [opened, setOpened] = useState<Todo | null>(null);
+  const [hiding, setHiding] = useState<Todo | null>(null);
+  const [toast, setToast] = useState<string | null>(null);
+  const { busy } = binding;
+
+  /** Puts the outcome in the toast; true when it succeeded. */
+  const report = <T,>(outcome: TodoOutcome<T>, success: (confirmed: T) => string): boolean => {
+    if (outcome.ok) {
+      setToast(success(outcome.confirmed));
+      return true;
+    }
+    if (outcome.error !== null) {
+      const answer = answerFor(outcome.error, t);
+      if (answer.show === 'message') setToast(answer.message);
+    }
+    return false;
+  };
+  const closeOnSuccess = async <T,>(run: Promise<TodoOutcome<T>>, success: (confirmed: T) => string) => {
+    if (report(await run, success)) setOpened(null);
+  };
+
+  const row = opened;
+  const layer = (
+    <>
+      {row !== null ? (
+        <TodoSheet
+          key={`item:${row.ref}`}
+          row={row}
+          enabled={!busy}
+          working={busy}
+          routeOf={routeOf}
+          onClose={() => setOpened(null)}
+          onConfirm={() =>
+            void closeOnSuccess(binding.confirm(row.ref), (answer) =>
+              answer.message !== '' ? answer.message : t('todos.confirmed'),
+            )
+          }
+          onAsk={() => void closeOnSuccess(binding.ask(row.ref), () => t('requests.sent'))}
+          onPay={(payAll) =>
+            void closeOnSuccess(
+              binding.payroll(row.action_ref !== '' ? row.action_ref : (row.target.id ?? ''), payAll),
+              () => t('todos.payrollApproved'),
+            )
+          }
+          onGo={(route) => {
+            setOpened(null);
+            router.push(route as Parameters<typeof router.push>[0]);
+          }}
+        />
+      ) : null}
+      {hiding !== null ? (
+        <HideSheet
+          key={`hide:${hiding.ref}`}
+          row={hiding}
+          enabled={!busy}
+          onClose={() => setHiding(null)}
+          onHide={(mode) => {
+            const ref = hiding.ref;
+            void binding.hide(ref, mode).then((outcome) => {
+              report(outcome, () => t('todos.hidden'));
+              setHiding(null);
+            });
+          }}
+        />
+      ) : null}
+      <Toast message={toast} onHide={() => setToast(null)} />
+    </>
+  );
+
+  return {
+    sheetOpen: opened !== null || hiding !== null,
+    open: setOpened,
+    askHide: setHiding,
+    closeSheets: () => {
+      setOpened(null);
+      setHiding(null);
+    },
+    layer,
+  };
+}

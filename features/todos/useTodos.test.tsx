@@ -1,0 +1,186 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { todosWire, todoWire } from './testing';
+import { useTodos, type TodoOutcome } from './useTodos';
+
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+jest.mock('@/base/platform/crypto', () => ({
+  ...jest.requireActual<object>('@/base/platform/crypto'),
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current!.scope(),
+}));
+
+type Answer = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
+
+function setUp(answer: Answer) {
+  const { api, http } = createHttpApiClient((request) => answer(request));
+  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '11', areas: ['home', 'team'] }] } });
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  return { http, wrapper };
+}
+
+const writes = (http: ReturnType<typeof setUp>['http'], path: string) =>
+  http.requests.filter((request) => request.method === 'POST' && pathOf(request) === path);
+const LIST = reply({ data: todosWire([todoWire('a'), todoWire('b')]) });
+const lost = () => {
+  throw new TypeError('Network request failed');
+};
+
+describe('the todos hook', () => {
+  it('reads only while enabled and keeps the list after a failed refresh', async () => {
+    let fail = false;
+    const { http, wrapper } = setUp(() =>
+      fail ? reply({ error: { code: 'server', message: 'x', fields: {} } }, { status: 500 }) : LIST,
+    );
+    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useTodos(on), {
+      wrapper,
+      initialProps: { on: false },
+    });
+    await act(async () => undefined);
+    expect(http.requests).toHaveLength(0);
+    expect(result.current.status).toBe('loading');
+    rerender({ on: true });
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    fail = true;
+    await act(async () => {
+      await result.current.refresh();
+    });
+    expect(result.current.status).toBe('error');
+    expect(result.current.readError).not.toBeNull();
+    expect(result.current.todos?.items.map((item) => item.ref)).toEqual(['a', 'b']);
+    expect(result.current.refreshing).toBe(false);
+  });
+
+  it('sends a failed confirm again with the same body and key; after success a new one', async () => {
+    const answers = [lost, () => reply({ data: { message: 'Well done' } }), () => reply({ data: {} })];
+    const { http, wrapper } = setUp((request) => (request.method === 'GET' ? LIST : answers.shift()!()));
+    const { result } = renderHook(() => useTodos(true), { wrapper });
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    const outcomes: TodoOutcome<unknown>[] = [];
+    for (let press = 0; press < 3; press += 1) {
+      await act(async () => {
+        outcomes.push(await result.current.confirm('a'));
+      });
+    }
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, true, true]);
+    expect(outcomes[1]).toEqual({ ok: true, confirmed: { done: true, message: 'Well done' } });
+    const sent = writes(http, '/todos/confirm');
+    expect(sent.map(bodyOf)).toEqual([{ todo_ref: 'a' }, { todo_ref: 'a' }, { todo_ref: 'a' }]);
+    const keys = sent.map((request) => request.headers['Idempotency-Key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('takes one press of two at the same instant, and answers the other with nothing tried', async () => {
+    let release: () => void = () => undefined;
+    const { http, wrapper } = setUp((request) =>
+      request.method === 'GET'
+        ? LIST
+        : new Promise((resolve) => {
+            release = () => resolve(reply({ data: {} }));
+          }),
+    );
+    const { result } = renderHook(() => useTodos(true), { wrapper });
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    let both: Promise<TodoOutcome<unknown>[]> = Promise.resolve([]);
+    act(() => {
+      const { confirm, hide } = result.current;
+      both = Promise.all([confirm('a'), confirm('a'), hide('b', 'today')]);
+    });
+    await waitFor(() => expect(http.requests.filter((request) => request.method === 'POST')).toHaveLength(1));
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      release();
+      await Promise.resolve();
+    });
+    const outcomes = await both;
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual([true, false, false]);
+    expect(outcomes[1]).toEqual({ ok: false, error: null });
+    expect(http.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+    await waitFor(() => expect(result.current.busy).toBe(false));
+  });
+
+  it('resolves a success only after the list was read again, even when that read fails', async () => {
+    let reads = 0;
+    const { wrapper } = setUp((request) => {
+      if (request.method !== 'GET') return reply({ data: { saved: true } });
+      reads += 1;
+      return reads === 1 ? LIST : reply({ error: { code: 'server', message: 'x', fields: {} } }, { status: 500 });
+    });
+    const { result } = renderHook(() => useTodos(true), { wrapper });
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    let outcome: TodoOutcome<unknown> | null = null;
+    await act(async () => {
+      outcome = await result.current.hide('a', 'forever');
+    });
+    expect(reads).toBe(2);
+    expect(outcome).toEqual({ ok: true, confirmed: {} });
+    expect(result.current.status).toBe('error');
+    expect(result.current.todos?.items).toHaveLength(2);
+  });
+
+  it('keeps a request to the owner and a pay list approval per item and choice', async () => {
+    const answers = [
+      lost,
+      () => reply({ data: { id: '81' } }, { status: 201 }),
+      lost,
+      () => reply({ data: { saved: true } }),
+    ];
+    const { http, wrapper } = setUp((request) => (request.method === 'GET' ? LIST : answers.shift()!()));
+    const { result } = renderHook(() => useTodos(true), { wrapper });
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    const outcomes: TodoOutcome<unknown>[] = [];
+    for (const run of [
+      () => result.current.ask('a'),
+      () => result.current.ask('a'),
+      () => result.current.payroll('7001', true),
+      () => result.current.payroll('7001', false),
+    ]) {
+      await act(async () => {
+        outcomes.push(await run());
+      });
+    }
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, true, false, true]);
+    expect(outcomes[1]).toEqual({ ok: true, confirmed: { id: '81' } });
+    const asks = writes(http, '/change-requests');
+    expect(asks.map(bodyOf)).toEqual([
+      { kind: 'todo', todo_ref: 'a' },
+      { kind: 'todo', todo_ref: 'a' },
+    ]);
+    expect(asks[1].headers['Idempotency-Key']).toBe(asks[0].headers['Idempotency-Key']);
+    const pays = writes(http, '/team/payroll/decision');
+    expect(pays.map(bodyOf)).toEqual([
+      { payroll_id: '7001', approve: true, pay_all: true },
+      { payroll_id: '7001', approve: true, pay_all: false },
+    ]);
+    expect(pays[1].headers['Idempotency-Key']).not.toBe(pays[0].headers['Idempotency-Key']);
+  });
+
+  it('sends a failed hide again when pressed again', async () => {
+    const answers = [lost, () => reply({ data: { saved: true } })];
+    const { http, wrapper } = setUp((request) => (request.method === 'GET' ? LIST : answers.shift()!()));
+    const { result } = renderHook(() => useTodos(true), { wrapper });
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    await act(async () => {
+      await result.current.hide('a', 'today');
+      await result.current.hide('a', 'today');
+    });
+    expect(writes(http, '/todos/hide').map(bodyOf)).toEqual([
+      { todo_ref: 'a', mode: 'today' },
+      { todo_ref: 'a', mode: 'today' },
+    ]);
+  });
+});

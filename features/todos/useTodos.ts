@@ -1,0 +1,151 @@
+// The one data hook behind every place that shows to-dos: it reads the list, hides an item, and
+// confirms one, approves a pay list or asks the owner. Confirmations and requests are held in
+// memory under a key per item (and choice), so a press after a failure sends the very same
+// request again; a hide goes out at once. One operation runs at a time: the guard is taken at the
+// moment of the press, before anything is awaited, so two presses at once send one request.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createIdempotencyKey, type ApiChange } from '@/api';
+import { createChangeRequestsClient, type ChangeRequestCreated } from '@/api/clients/changeRequests';
+import { createTodosClient, type TodoConfirmed, type TodoHideMode, type TodoList } from '@/api/clients/todos';
+import { usePayrollApproval } from '@/features/rewards/usePayrollApproval';
+import { useSession } from '@/lib/session/SessionProvider';
+import { useTodosQuery } from './queries';
+
+export type TodoOutcome<T> =
+  { readonly ok: true; readonly confirmed: T } | { readonly ok: false; readonly error: unknown };
+
+export type TodosStatus = 'loading' | 'ready' | 'error';
+
+export type TodosBinding = {
+  readonly todos: TodoList | null;
+  readonly status: TodosStatus;
+  readonly readError: unknown;
+  readonly busy: boolean;
+  readonly refreshing: boolean;
+  refresh(): Promise<void>;
+  hide(ref: string, mode: TodoHideMode): Promise<TodoOutcome<Record<string, never>>>;
+  confirm(ref: string): Promise<TodoOutcome<TodoConfirmed>>;
+  payroll(payrollId: string, payAll?: boolean): Promise<TodoOutcome<Record<string, never>>>;
+  ask(ref: string): Promise<TodoOutcome<ChangeRequestCreated>>;
+};
+
+const NOTHING_TRIED = Object.freeze({ ok: false as const, error: null });
+const EMPTY_RECORD: Record<string, never> = Object.freeze({});
+
+export function useTodos(enabled: boolean): TodosBinding {
+  const session = useSession();
+  const query = useTodosQuery(enabled);
+  const approval = usePayrollApproval();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const generation = useRef(0);
+  const held = useRef(new Map<string, ApiChange<unknown>>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { refetch } = query;
+  const refresh = useCallback(async () => {
+    generation.current += 1;
+    const mine = generation.current;
+    setRefreshing(true);
+    await refetch();
+    if (mounted.current && mine === generation.current) setRefreshing(false);
+  }, [refetch]);
+
+  /** Runs one operation under the guard; null when another runs or no client is ready. */
+  const guarded = useCallback(
+    async <T>(step: () => Promise<TodoOutcome<T>>): Promise<TodoOutcome<T>> => {
+      if (running.current || !session.getReadContext().ready) return NOTHING_TRIED;
+      running.current = true;
+      setBusy(true);
+      try {
+        return await step();
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [session],
+  );
+
+  const hold = useCallback(
+    async <T>(key: string, prepare: () => ApiChange<T>): Promise<TodoOutcome<T>> => {
+      try {
+        let change = held.current.get(key) as ApiChange<T> | undefined;
+        if (change === undefined) {
+          change = prepare();
+          held.current.set(key, change as ApiChange<unknown>);
+        }
+        const answer = await change.send();
+        held.current.delete(key);
+        await refresh();
+        return { ok: true, confirmed: answer };
+      } catch (error) {
+        return { ok: false, error };
+      }
+    },
+    [refresh],
+  );
+
+  const hide = useCallback(
+    (ref: string, mode: TodoHideMode) =>
+      guarded(async () => {
+        try {
+          await createTodosClient(session.getReadContext().client).hide(ref, mode);
+        } catch (error) {
+          return { ok: false, error };
+        }
+        await refresh();
+        return { ok: true, confirmed: EMPTY_RECORD };
+      }),
+    [guarded, refresh, session],
+  );
+
+  const confirm = useCallback(
+    (ref: string) =>
+      guarded(() =>
+        hold(`confirm:${ref}`, () => createTodosClient(session.getReadContext().client).prepareConfirm(ref)),
+      ),
+    [guarded, hold, session],
+  );
+
+  const ask = useCallback(
+    (ref: string) =>
+      guarded(() =>
+        hold(`ask:${ref}`, () =>
+          createChangeRequestsClient(session.getReadContext().client).prepare(
+            { kind: 'todo', todo_ref: ref },
+            createIdempotencyKey(),
+          ),
+        ),
+      ),
+    [guarded, hold, session],
+  );
+
+  // The pay list's approval keeps one prepared change per payroll and bonus choice itself.
+  const { approve } = approval;
+  const payroll = useCallback(
+    (payrollId: string, payAll?: boolean) =>
+      guarded(async (): Promise<TodoOutcome<Record<string, never>>> => {
+        const failure = await approve(payrollId, payAll);
+        if (failure !== null) return { ok: false, error: failure };
+        await refresh();
+        return { ok: true, confirmed: EMPTY_RECORD };
+      }),
+    [approve, guarded, refresh],
+  );
+
+  const todos = query.data ?? null;
+  const status: TodosStatus = query.isError ? 'error' : query.data !== undefined ? 'ready' : 'loading';
+  const readError = query.isError ? query.error : null;
+  return useMemo(
+    () => ({ todos, status, readError, busy, refreshing, refresh, hide, confirm, payroll, ask }),
+    [todos, status, readError, busy, refreshing, refresh, hide, confirm, payroll, ask],
+  );
+}
