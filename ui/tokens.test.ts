@@ -48,6 +48,8 @@ describe('design tokens', () => {
       'transparent',
       'platformMarkFill',
       'platformSwitchOff',
+      'noteFill',
+      'noteBorder',
     ];
     const paletteValues = Object.values(palette) as string[];
     for (const [name, value] of Object.entries(colors)) {

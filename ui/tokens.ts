@@ -80,6 +80,9 @@ const roles = {
   /** The marked row of a drawn delivery-platform page, and the track of its switch when off. */
   platformMarkFill: '#fff4e6',
   platformSwitchOff: '#c9bd9f',
+  /** The gold card of the assistant's note on the Today screen, and its border. */
+  noteFill: '#f6dc9a',
+  noteBorder: '#e6c873',
   /** The toast's shadow. */
   black: '#000000',
   transparent: 'transparent',

@@ -4,6 +4,7 @@ import {
   hundredthsOrNull,
   isAmountText,
   MalformedAmountError,
+  moneyDifference,
   readAmount,
   readTypedAmount,
   readTypedPrice,
@@ -169,5 +170,20 @@ describe('typedDigits', () => {
 
   it.each(['1.5', '1,5', '1.250'])('refuses %p instead of dropping its mark', (typed) => {
     expect(typedDigits(typed, 3)).toBeNull();
+  });
+});
+
+describe('moneyDifference', () => {
+  it.each([
+    ['15.00', '12.34', '2.66'],
+    ['0.00', '0.05', '-0.05'],
+    ['8000.00', '10000.00', '-2000.00'],
+    ['5000', '1234.5', '3765.50'],
+    ['-1.00', '-1.00', '0.00'],
+    ['12345678901234567890.00', '0.01', '12345678901234567889.99'],
+    ['abc', '1.00', '-1.00'],
+    ['1.005', '1.00', '-1.00'],
+  ])('%p less %p is %p', (a, b, difference) => {
+    expect(moneyDifference(a, b)).toBe(difference);
   });
 });

@@ -122,6 +122,14 @@ export function fromHundredths(value: Hundredths): string {
   return fromScaled(value, 2);
 }
 
+/**
+ * The exact difference a − b of two amounts, with two decimals ("15.00" less "12.34" is "2.66",
+ * "0.00" less "0.05" is "-0.05"). An amount that does not read as hundredths counts as zero.
+ */
+export function moneyDifference(a: string, b: string): string {
+  return fromHundredths((hundredthsOrNull(a) ?? 0n) - (hundredthsOrNull(b) ?? 0n));
+}
+
 /** -1, 0 or 1 as the exact amount is below, at or above zero; a malformed amount throws. */
 export function amountSign(amount: string): -1 | 0 | 1 {
   const { negative, whole, fraction } = partsOf(amount);

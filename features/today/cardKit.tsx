@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { isTwoDecimalAmount, toHundredths } from '@/base/text/money';
+import { hundredthsOrNull } from '@/base/text/money';
 import { formatMoney } from '@/ui/format/money';
 import { Lab } from '@/ui/labels';
 import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
@@ -47,15 +47,14 @@ export function Card({ children, testID }: CardProps) {
   );
 }
 
-function centsOf(text: string): bigint | null {
-  return isTwoDecimalAmount(text) ? toHundredths(text) : null;
-}
-
-/** How far `value` has come towards `goal`, as a whole percentage 0..100 (never rounded up); 0 unless both have two decimals. */
+/**
+ * How far `value` has come towards `goal`, as a whole percentage 0..100 (never rounded up). Both
+ * are read as amounts ("5000" is 5000.00); one that is not an amount of hundredths counts as 0.
+ */
 export function barPercent(value: string, goal: string): number {
-  const goalCents = centsOf(goal);
-  const valueCents = centsOf(value);
-  if (goalCents === null || valueCents === null || goalCents <= 0n) return 0;
+  const goalCents = hundredthsOrNull(goal) ?? 0n;
+  const valueCents = hundredthsOrNull(value) ?? 0n;
+  if (goalCents <= 0n) return 0;
   const quotient = (valueCents * 100n) / goalCents;
   if (quotient < 0n) return 0;
   if (quotient > 100n) return 100;

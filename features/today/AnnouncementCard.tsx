@@ -1,0 +1,82 @@
+// The newest staff announcement, with the way to mark it read and to see all of them.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StaffAnnouncementsPage } from '@/api/clients/staffAnnouncements';
+import { useTranslation } from '@/lib/i18n';
+import { formatDate, formatTime, shopToday } from '@/ui/format/shopClock';
+import { firstNameOnly } from '@/ui/labels';
+import { colors, radii, spacing, typography } from '@/ui/tokens';
+import { Card, Label, Pill } from './cardKit';
+
+export type AnnouncementCardProps = {
+  readonly page: Pick<StaffAnnouncementsPage, 'items' | 'next_cursor'>;
+  readonly onRead: (id: string) => void;
+  readonly onAll: () => void;
+};
+
+/** Its time when it was made on the current shop day, else its date and time. */
+export function announcementStamp(createdAt: string, now: number = Date.now()): string {
+  const sameDay = shopToday(Date.parse(createdAt)) === shopToday(now);
+  return sameDay ? formatTime(createdAt) : `${formatDate(createdAt)} ${formatTime(createdAt)}`;
+}
+
+function SmallButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function AnnouncementCard({ page, onRead, onAll }: AnnouncementCardProps) {
+  const { t } = useTranslation();
+  const shown = page.items[0];
+  if (shown === undefined) return null;
+  const author = firstNameOnly(shown.author.name);
+  const more = page.items.length > 1 || page.next_cursor !== null;
+
+  return (
+    <Card testID="today-announcement">
+      <View style={styles.head}>
+        <Label>{t('today.announcement', { at: announcementStamp(shown.created_at) })}</Label>
+        {more ? (
+          <SmallButton
+            label={page.next_cursor === null ? t('today.allCount', { count: page.items.length }) : t('today.all')}
+            onPress={onAll}
+          />
+        ) : null}
+      </View>
+      <Text style={styles.message}>{shown.message}</Text>
+      <View style={styles.byline}>
+        <Text style={styles.author}>{author !== '' ? author : t('staffAnnouncements.unknownAuthor')}</Text>
+        {shown.read ? (
+          <Pill tone="n">{t('today.read')}</Pill>
+        ) : (
+          <SmallButton label={t('staffAnnouncements.acknowledge')} onPress={() => onRead(shown.id)} />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  message: { ...typography.body, marginTop: spacing.xs },
+  byline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+  },
+  author: { ...typography.small, color: colors.mutedText, flex: 1, minWidth: 0 },
+  button: {
+    minHeight: 32,
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.button,
+    paddingHorizontal: spacing.md,
+  },
+  buttonText: { ...typography.small, fontWeight: '600', color: colors.text },
+});

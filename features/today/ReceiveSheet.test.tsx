@@ -1,0 +1,192 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createApiClient, createMemoryTokenStore } from '@/api';
+import type { SupplierBoard, SupplierOrderLine, SupplierOrderRow } from '@/api/clients/supplierBoard';
+import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { applyUserLocale } from '@/lib/i18n';
+import { colors } from '@/ui/tokens';
+import { ReceiveSheet } from './ReceiveSheet';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const order = {
+  id: '41',
+  supplier_name: 'Anadolu Un',
+  status: 'sent',
+  expected_on: '2027-01-04',
+  window: '09:00–11:00',
+  sent_at: '2027-01-02T10:00:00+03:00',
+} as SupplierOrderRow;
+
+const line = (orderId: string, id: string, name: string, quantity: string, unit = 'kg') =>
+  ({ order_id: orderId, id, name, quantity, unit }) as SupplierOrderLine;
+
+const board = {
+  today: '2027-01-04',
+  order_lines: [line('41', 'a', 'Flour', '5'), line('40', 'x', 'Sugar', '3'), line('41', 'b', 'Butter', '0.5')],
+} as unknown as SupplierBoard;
+
+let made = 0;
+
+function setup(handler: Handler) {
+  const http = createTestHttp(handler);
+  const client = createApiClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: '11',
+    makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
+  });
+  mockSessionRef.current = createFakeSession(client);
+  return {
+    http,
+    keys: () => http.requests.map((request) => request.headers['Idempotency-Key']),
+    bodies: () => http.requests.map((request) => JSON.parse(String(request.body)) as unknown),
+  };
+}
+
+function show(
+  props: { onDone?: jest.Mock; onClose?: jest.Mock; target?: SupplierOrderRow; lines?: SupplierBoard } = {},
+) {
+  const onDone = props.onDone ?? jest.fn();
+  const onClose = props.onClose ?? jest.fn();
+  const queryClient = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QueryClientProvider client={queryClient}>
+        <ReceiveSheet board={props.lines ?? board} order={props.target ?? order} onDone={onDone} onClose={onClose} />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...view, onDone, onClose };
+}
+
+const lost = () => {
+  throw new TypeError('Network request failed');
+};
+const accepted = () => reply({ data: { received: true } });
+const done = () => screen.getByRole('button', { name: 'Mark as received' });
+const press = async (name: string, index = 0) => {
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name })[index]);
+    await settle();
+  });
+};
+
+beforeEach(async () => {
+  await applyUserLocale('en');
+});
+
+describe('ReceiveSheet', () => {
+  it("shows the order's own lines and sends one short line with its proposal", async () => {
+    const { http, bodies } = setup(accepted);
+    const { onDone } = show();
+    expect(screen.getByText('RECEIVE · 2 ITEMS')).toBeOnTheScreen();
+    expect(screen.getByText('Ordered 2 Jan · today 09:00–11:00')).toBeOnTheScreen();
+    expect(screen.queryByText('Sugar')).toBeNull();
+    await press('Short');
+    expect(screen.getByLabelText('Flour Arrived').props.value).toBe('4');
+    await press('Came');
+    await press('Mark as received');
+    expect(http.requests[0].url).toBe(`${BASE_URL}/suppliers/orders/41/receive`);
+    expect(bodies()[0]).toEqual({
+      delivery_note: true,
+      lines: [
+        { line_id: 'a', state: 'short', quantity: '4' },
+        { line_id: 'b', state: 'ok' },
+      ],
+    });
+    expect(onDone).toHaveBeenCalledWith(1);
+  });
+
+  it('refuses an invalid line: red field, no send', async () => {
+    const { http } = setup(accepted);
+    show();
+    await press('Spoiled', 1);
+    // One spoiled unit is more than the half ordered.
+    const field = screen.getByLabelText('Butter Spoiled');
+    expect(field.props.value).toBe('1');
+    expect(StyleSheet.flatten(field.props.style).borderColor).toBe(colors.danger);
+    expect(done()).toBeDisabled();
+    fireEvent.changeText(field, '0.5');
+    expect(StyleSheet.flatten(screen.getByLabelText('Butter Spoiled').props.style).borderColor).not.toBe(colors.danger);
+    expect(done()).toBeEnabled();
+    fireEvent.changeText(field, '0,5');
+    expect(done()).toBeDisabled();
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('after no answer keeps the entries and sends the same delivery under the same key; a change makes a new one', async () => {
+    let calls = 0;
+    const { keys, bodies } = setup(() => (++calls <= 2 ? lost() : accepted()));
+    const { onDone } = show();
+    await press('Short');
+    await press('Mark as received');
+    expect(
+      screen.getByText('The delivery was not saved. Try again; the same delivery is written once.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Flour Arrived').props.value).toBe('4');
+    await press('Mark as received');
+    expect(keys()[1]).toBe(keys()[0]);
+    fireEvent.changeText(screen.getByLabelText('Flour Arrived'), '3.5');
+    await press('Mark as received');
+    expect(keys()[2]).not.toBe(keys()[0]);
+    expect(bodies()[2]).toMatchObject({ lines: [{ line_id: 'a', state: 'short', quantity: '3.5' }, { line_id: 'b' }] });
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sheet opened again starts a new change', async () => {
+    const { keys } = setup(lost);
+    const first = show();
+    await press('Mark as received');
+    first.unmount();
+    show();
+    await press('Mark as received');
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).not.toBe(keys()[0]);
+  });
+
+  it('locks the entries and cancel while sending', async () => {
+    let answer: () => void = () => undefined;
+    setup(() => new Promise((resolve) => (answer = () => resolve(accepted()))));
+    const { onClose } = show();
+    fireEvent.press(done());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled());
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('button', { name: 'Short' })[0]).toBeDisabled();
+    await act(async () => {
+      answer();
+      await settle();
+    });
+  });
+
+  it('an order without lines is received at once with an empty list', async () => {
+    const { bodies } = setup(accepted);
+    const { onDone } = show({ target: { ...order, id: '42', sent_at: null, expected_on: null } as SupplierOrderRow });
+    expect(screen.queryByText(/Ordered/)).toBeNull();
+    await press('Mark as received');
+    expect(bodies()[0]).toEqual({ delivery_note: false, lines: [] });
+    expect(onDone).toHaveBeenCalledWith(0);
+  });
+
+  it('proposes and reads quantities with a decimal comma in Turkish', async () => {
+    await applyUserLocale('tr');
+    setup(accepted);
+    show({ lines: { ...board, order_lines: [line('41', 'a', 'Un', '2.5')] } as SupplierBoard });
+    await press('Eksik');
+    expect(screen.getByLabelText('Un Gelen').props.value).toBe('1,5');
+  });
+});

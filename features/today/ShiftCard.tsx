@@ -1,0 +1,74 @@
+// The person's shift today, with a leave of part of the day and a word on tomorrow.
+import { StyleSheet, Text, View } from 'react-native';
+import type { OwnWeek } from '@/api/clients/schedules';
+import { useTranslation } from '@/lib/i18n';
+import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
+import { Card, Label, Pill } from './cardKit';
+import { ShiftStatus } from './ShiftStatus';
+import { EN_DASH, dayText, dayTone, stillOn } from './shiftDays';
+
+const SEPARATOR = ' \u00B7 ';
+
+export type ShiftCardProps = {
+  readonly week: OwnWeek;
+  /** Minutes since midnight on the shop clock. */
+  readonly now: number;
+};
+
+export function ShiftCard({ week, now }: ShiftCardProps) {
+  const { t } = useTranslation();
+  const index = week.days.findIndex((day) => day.date === week.today);
+  if (index < 0) return null;
+  const today = week.days[index];
+  const yesterday = index > 0 ? week.days[index - 1] : undefined;
+  const tomorrow = week.days[index + 1];
+  const { start_time: start, end_time: end } = today;
+  const timed = today.state === 'working' && start !== null && end !== null;
+
+  let status = timed ? (
+    <ShiftStatus start={start} end={end} now={now} />
+  ) : (
+    <Pill tone={dayTone(today.state)}>{dayText(today, t)}</Pill>
+  );
+  // Last night's shift that runs into this morning is still in progress.
+  if (stillOn(yesterday, now)) status = <Pill tone="ok">{t('today.shiftOn')}</Pill>;
+
+  const leave = [today.leave_start, today.leave_end].filter((time): time is string => time !== null);
+  let tomorrowLine: string | null = null;
+  if (tomorrow !== undefined) {
+    tomorrowLine = t('today.tomorrow', { value: dayText(tomorrow, t) });
+    if (tomorrow.pending_leave) tomorrowLine += `${SEPARATOR}${t('today.leavePending')}`;
+  }
+
+  return (
+    <Card testID="today-shift">
+      <View style={styles.head}>
+        <Label>{t('today.shift')}</Label>
+        {status}
+      </View>
+      <Text style={styles.main}>
+        {timed ? `${start}${EN_DASH}${end}` : t('today.noShiftToday')}
+        <Text style={styles.muted}>{`${SEPARATOR}${week.department}`}</Text>
+      </Text>
+      {today.partial_leave ? (
+        <Text style={styles.small}>
+          {t('today.partialLeave', { time: leave.length > 0 ? leave.join(EN_DASH) : t('ownWeek.hoursUnknown') })}
+        </Text>
+      ) : null}
+      {tomorrowLine !== null ? <Text style={styles.small}>{tomorrowLine}</Text> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  main: {
+    fontFamily: fontFamilies.display,
+    fontSize: fontSizes.title,
+    fontWeight: '700',
+    color: colors.text,
+    marginTop: spacing.xs,
+  },
+  muted: { ...typography.small, color: colors.mutedText, fontWeight: '400' },
+  small: { ...typography.small, color: colors.mutedText, marginTop: spacing.xxs },
+});
