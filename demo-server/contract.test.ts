@@ -278,6 +278,23 @@ function withoutTask(cases: Partial<Record<RowName, () => Promise<void>>>) {
   return rest;
 }
 
+/** A member of staff asks the owner to approve a to-do: one request, a second refused while it waits. */
+async function todoChangeRequest(): Promise<void> {
+  const api = await signedInAs(DEMO_EMAILS.service);
+  const made = await createChangeRequestsClient(api)
+    .prepare({ kind: 'todo', todo_ref: 'window:clean' }, randomUUID())
+    .send();
+  expect(made.id).not.toBe('');
+  const item = (await createTodosClient(api).get()).items.find((entry) => entry.ref === 'window:clean');
+  expect(item?.pending_request).toBe(true);
+  const again = await failure(
+    createChangeRequestsClient(api).prepare({ kind: 'todo', todo_ref: 'window:clean' }, randomUUID()).send(),
+  );
+  expect(again).toBeInstanceOf(ApiConflictError);
+  const owner = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner)).get();
+  expect(owner.items.some((entry) => entry.id === made.id && entry.kind === 'todo')).toBe(true);
+}
+
 const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...assistantContract(() => server),
   ...guidedInputContract(
@@ -1337,6 +1354,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(batch.batch_fingerprint).toMatch(/^[0-9a-f]{24}$/);
   },
   async createChangeRequest() {
+    await todoChangeRequest();
     const service = createChangeRequestsClient(await signedInAs(DEMO_EMAILS.service));
     const busy = { kind: 'busy', busy: true } as const;
     // Asking needs the shop settings area, which the seed gives no one on the staff.
@@ -2583,21 +2601,6 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(list.done.map((item) => item.ref)).toContain('check:3');
     const ece = createTodosClient(await signedInAs(DEMO_EMAILS.service));
     expect(await failure(ece.confirm('window:clean'))).toBeInstanceOf(ApiConflictError);
-  },
-  async createChangeRequest() {
-    const api = await signedInAs(DEMO_EMAILS.service);
-    const made = await createChangeRequestsClient(api)
-      .prepare({ kind: 'todo', todo_ref: 'window:clean' }, randomUUID())
-      .send();
-    expect(made.id).not.toBe('');
-    const item = (await createTodosClient(api).get()).items.find((entry) => entry.ref === 'window:clean');
-    expect(item?.pending_request).toBe(true);
-    const again = await failure(
-      createChangeRequestsClient(api).prepare({ kind: 'todo', todo_ref: 'window:clean' }, randomUUID()).send(),
-    );
-    expect(again).toBeInstanceOf(ApiConflictError);
-    const owner = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner)).get();
-    expect(owner.items.some((entry) => entry.id === made.id && entry.kind === 'todo')).toBe(true);
   },
   async mySurveys() {
     const ece = await fetchMySurveys(await signedInAs(DEMO_EMAILS.service));

@@ -9,6 +9,7 @@ import type { Language } from '../http/language';
 import { shopRequests, type ApprovalRecord, type BatchRecord, type ChangeRequestRecord } from '../state/approvals';
 import { shopTime } from '../state/clock';
 import type { Membership } from '../state/types';
+import { createTodoRequest } from './todos';
 
 const REASON_MAX = 200;
 
@@ -263,6 +264,8 @@ function askedSummary(kind: 'busy' | 'channels', on: boolean): ChangeRequestReco
 
 /** A member of staff with the shop settings area asks the owner to switch busy mode or the channels. */
 function createChangeRequest(context: RequestContext): Answer {
+  const body = context.body as Record<string, unknown> | null;
+  if (body !== null && typeof body === 'object' && body.kind === 'todo') return createTodoRequest(context);
   const shop = inShop(context);
   if (shop.membership.isOwner || !shop.membership.areas.includes('shop_settings')) {
     throw new Refusal(403, 'permission.area', shop.say('permission.area'));

@@ -275,7 +275,8 @@ function confirmTodoRoute(context: RequestContext): Answer {
   return data({ done: true, message: '' });
 }
 
-function createChangeRequest(context: RequestContext): Answer {
+/** A request of kind "todo": the owner is asked to approve a to-do that needs it. */
+export function createTodoRequest(context: RequestContext): Answer {
   const shop = inShop(context);
   const check = fieldCheck(shop.say, shop.body);
   check.only(['kind', 'todo_ref']);
@@ -311,5 +312,4 @@ export const TODO_ROUTES: AreaRoutes = {
   todos,
   hideTodo,
   confirmTodo: confirmTodoRoute,
-  createChangeRequest,
 };
