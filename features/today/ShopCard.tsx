@@ -180,6 +180,7 @@ export function ShopAskSheet({ ask, channels, busy, prep, owner, working, onSend
   const { t } = useTranslation();
   const named = owner !== null && owner !== '';
   const title = ask === 'close' ? t('requests.closeTitle') : t(busy ? 'requests.busyOffTitle' : 'requests.busyOnTitle');
+  const preview = ask === 'busy' ? listNames(channels, t) : closeList(channels, t);
   const line =
     ask === 'busy'
       ? named
@@ -195,7 +196,7 @@ export function ShopAskSheet({ ask, channels, busy, prep, owner, working, onSend
       onClose={onClose}
       closeDisabled={working}
     >
-      <Text style={styles.preview}>{ask === 'busy' ? listNames(channels, t) : closeList(channels, t)}</Text>
+      {preview !== '' ? <Text style={styles.preview}>{preview}</Text> : null}
       {ask === 'close' ? <Muted>{t('requests.closeNote')}</Muted> : null}
       {ask === 'busy' && prep !== null ? (
         <Text style={styles.small}>{t('requests.busyPrep', { from: prep.from, to: prep.to })}</Text>
