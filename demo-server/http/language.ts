@@ -358,6 +358,15 @@ const MESSAGES = {
     tr: 'Rehberde bu adla bir tedarikçi zaten var.',
     en: 'The directory already has a supplier with this name.',
   },
+  'suppliers.receive_line': {
+    tr: 'Bu kalem bu siparişte yok ya da iki kez yazıldı.',
+    en: 'This line is not on the order or was written twice.',
+  },
+  'suppliers.receive_quantity': {
+    tr: 'Eksik gelen siparişten az, bozuk gelen sıfırdan çok ve siparişten fazla olmamalı.',
+    en: 'A short quantity must be below the ordered one; a spoiled one above zero and at most the ordered one.',
+  },
+  'suppliers.received': { tr: 'Bu sipariş zaten teslim alındı.', en: 'This order was already received.' },
   'suppliers.order_step': {
     tr: 'Bu sipariş artık bu adımı almıyor.',
     en: 'This order no longer takes this step.',

@@ -50,12 +50,12 @@ export type DemoSupplierOrder = {
   readonly window: string | null;
   readonly preparedAt: string;
   readonly sentAt: string | null;
-  readonly receivedAt: string | null;
-  readonly receivedBy: string | null;
-  readonly deliveryNote: boolean;
+  receivedAt: string | null;
+  receivedBy: string | null;
+  deliveryNote: boolean;
   readonly total: Cents | null;
   readonly billed: boolean;
-  readonly lines: readonly DemoOrderLine[];
+  lines: readonly DemoOrderLine[];
 };
 
 export type DemoSupplierDebt = {

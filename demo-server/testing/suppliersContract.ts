@@ -5,7 +5,12 @@
 // confirmation of a sent order.
 import { randomUUID } from 'node:crypto';
 import { ApiConflictError, ApiForbiddenError, ApiNotFoundError, ApiValidationError } from '@/api';
-import { createSupplierBoardClient, createSupplierOrderStep, SUPPLIER_BOARD_TABS } from '@/api/clients/supplierBoard';
+import {
+  createSupplierBoardClient,
+  createSupplierOrderStep,
+  createSupplierReceiveChange,
+  SUPPLIER_BOARD_TABS,
+} from '@/api/clients/supplierBoard';
 import { createSuppliersClient, type SupplierBody, type SuppliersCommand } from '@/api/clients/suppliers';
 import type { RowName } from '../http/catalogue';
 import type { DemoServer } from '../server';
@@ -183,6 +188,38 @@ export function suppliersContract(
       expect(await failure(createSupplierOrderStep(client, { id: '999', step: 'confirm' }).send())).toBeInstanceOf(
         ApiNotFoundError,
       );
+    },
+    async receiveSupplierOrder() {
+      const client = await signedInAs(DEMO_EMAILS.service);
+      const board = await createSupplierBoardClient(client).get('receiving');
+      const order = board.coming.find((entry) => entry.status !== 'received' && entry.status !== 'short');
+      expect(order).toBeDefined();
+      const lines = board.order_lines.filter((line) => line.order_id === order?.id);
+      expect(lines.length).toBeGreaterThan(0);
+      const [first, ...rest] = lines;
+      const id = order?.id ?? '';
+      // A short quantity must stay below the ordered one.
+      const tooMuch = { line_id: first?.id ?? '', state: 'short' as const, quantity: first?.quantity ?? '0' };
+      const refused = await failure(
+        createSupplierReceiveChange(client, id, { delivery_note: false, lines: [tooMuch] }).send(),
+      );
+      expect(refused).toBeInstanceOf(ApiValidationError);
+      const body = {
+        delivery_note: true,
+        lines: [
+          { line_id: first?.id ?? '', state: 'short' as const, quantity: '0' },
+          ...rest.map((line) => ({ line_id: line.id, state: 'ok' as const })),
+        ],
+      };
+      const change = () => createSupplierReceiveChange(client, id, body);
+      const notes = await heard(() => change().send());
+      expect(notes.map((note) => note.action)).toEqual(['stock.supplier_order.received']);
+      const after = await createSupplierBoardClient(client).get('receiving');
+      // It no longer waits to be received.
+      const waiting = after.coming.filter((entry) => entry.status !== 'received' && entry.status !== 'short');
+      expect(waiting.map((entry) => entry.id)).not.toContain(id);
+      // Received once: a second delivery of the same order is refused.
+      expect(await failure(change().send())).toBeInstanceOf(ApiConflictError);
     },
   };
 }

@@ -3,6 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
+import { otherDevice } from '../demo.mjs';
 import { OWNER_OF_TWO_SHOPS, STAFF_OF_ONE_SHOP, shot, shown, signInToStart } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -58,5 +59,53 @@ test('a member of staff lands on their own Today and marks a product sold out', 
   await page.getByRole('button', { name: TEXT.soldYes }).filter({ visible: true }).click();
   await page.getByText(TEXT.soldPill, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
   await shot(page, 'today-staff-sold');
+  assert.deepEqual(errors.map(String), []);
+});
+
+test('a member of staff receives a supplier delivery with one line short', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  const card = shown(page, 'today-receiving').first();
+  await card.waitFor({ timeout: 20000 });
+  await card.getByRole('button', { name: 'Teslim al' }).click();
+  const sheet = page.getByRole('dialog').filter({ visible: true }).last();
+  await sheet.getByText('Eksik').first().click();
+  await shot(page, 'today-receive-sheet');
+  await sheet.getByRole('button', { name: 'Teslim alındı olarak işaretle' }).click();
+  await page.waitForTimeout(2500);
+  await shot(page, 'today-received');
+  await page
+    .getByText('Teslim alındı · 1 kalemde sorun var · stok güncellendi')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15000 });
+  await shot(page, 'today-received');
+  assert.deepEqual(errors.map(String), []);
+});
+
+test('a cook lands on their own Today, and the page reads in English', async () => {
+  const cook = 'selin@demo.kavlor.test';
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, cook);
+  await shown(page, 'today-shift').first().waitFor({ timeout: 20000 });
+  await shot(page, 'today-cook');
+  await page.close();
+
+  const device = await otherDevice(world.demo, cook);
+  await device.setLocale('en');
+  try {
+    const english = await openPage(world.browser, world.site.url);
+    await signInToStart(english.page, cook);
+    await english.page
+      .getByText(/^Hello Selin/)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 20000 });
+    await shown(english.page, 'today-shift').first().getByText('YOUR SHIFT · TODAY').waitFor({ timeout: 20000 });
+    await shot(english.page, 'today-cook-en');
+    assert.deepEqual(english.errors.map(String), []);
+  } finally {
+    await device.setLocale('tr');
+  }
   assert.deepEqual(errors.map(String), []);
 });

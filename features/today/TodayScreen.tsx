@@ -180,17 +180,16 @@ export function TodayBody({ name, membership, financial, businessDay, visible, p
   const row = useTodayCardsRow(inputs);
 
   // A change of the shop that touches Today reads it again, in the order of its reads.
-  const latest = useRef({ home, staff, extras, row });
-  useEffect(() => {
-    latest.current = { home, staff, extras, row };
-  });
+  const { reread, retry } = home;
+  const { reload: reloadStaff } = staff;
+  const { reload: reloadExtras } = extras;
+  const { reloadStaged } = row;
   const onShopChange = useCallback(() => {
-    const { home: h, staff: s, extras: e, row: r } = latest.current;
-    h.reread();
-    s.reload();
-    e.reload();
-    r.reloadStaged();
-  }, []);
+    reread();
+    reloadStaff();
+    reloadExtras();
+    reloadStaged();
+  }, [reread, reloadStaff, reloadExtras, reloadStaged]);
   useShopChangeRefresh(SHOP_CHANGE_AREAS.today, visible, onShopChange);
 
   const [pulled, setPulled] = useState(false);
@@ -201,13 +200,12 @@ export function TodayBody({ name, membership, financial, businessDay, visible, p
     return () => clearTimeout(timer);
   }, [pulled, refreshing]);
   const pull = useCallback(() => {
-    const { home: h, staff: s, extras: e, row: r } = latest.current;
     setPulled(true);
-    h.retry();
-    s.reload();
-    e.reload();
-    r.reloadStaged();
-  }, []);
+    retry();
+    reloadStaff();
+    reloadExtras();
+    reloadStaged();
+  }, [retry, reloadStaff, reloadExtras, reloadStaged]);
 
   const scroll = useRef<ScrollView>(null);
   useScrollToTopOnRetap('index', scroll);

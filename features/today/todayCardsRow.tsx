@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { hasArea, type Membership } from '@/api';
 import type { EmployeeLoan } from '@/api/clients/employeeLoans';
 import type { PersonalReminder, ReminderInput } from '@/api/clients/reminders';
+import type { SupplierOrderRow } from '@/api/clients/supplierBoard';
+import { TodayAttendance } from '@/features/attendance/TodayAttendance';
 import { ReminderFormSheet } from '@/features/reminders/ReminderFormSheet';
 import { TodayRemindersCard } from '@/features/reminders/TodayRemindersCard';
 import { useReminders } from '@/features/reminders/useReminders';
@@ -14,13 +16,26 @@ import { TodayBadgesCard } from '@/features/rewards/TodayBadgesCard';
 import { useMyLoans } from '@/features/rewards/useLoans';
 import { useMyBadges } from '@/features/rewards/useMyBadges';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
+import { TodaySurveys } from '@/features/surveys/TodaySurveys';
+import { TodayTodos } from '@/features/todos/TodayTodos';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { Segmented } from '@/ui/kit/choices';
 import { CardSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { formatDateTime } from '@/ui/format/shopClock';
+import { AnnouncementCard } from './AnnouncementCard';
+import { AssistantNoteCard } from './AssistantNoteCard';
+import { BonusCard } from './BonusCard';
 import { Card, FigureTiles, Label, Pill } from './cardKit';
+import { CoachingCard } from './CoachingCard';
+import { OrderListCard } from './OrderListCard';
+import { ReceiveSheet } from './ReceiveSheet';
+import { ReceivingCard } from './ReceivingCard';
+import { ShiftCard } from './ShiftCard';
+import { TargetCard } from './TargetCard';
+import { TeamCard } from './TeamCard';
+import { WorkRow } from './WorkRow';
 import { ShopAskSheet, ShopCard } from './ShopCard';
 import { useOwnerShopChange, useStaffShopAsk } from './shopChanges';
 import { TodaySold } from './SoldOutCard';
@@ -53,7 +68,7 @@ export type TodayCardsRow = {
 const TABS: readonly TodayTab[] = ['today', 'yesterday', 'week', 'month'];
 
 export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
-  const { membership, plan, visible, firstRead, home, extras, financial, tab, onTab, toast } = inputs;
+  const { membership, plan, visible, firstRead, home, staff, extras, financial, tab, onTab, minute, toast } = inputs;
   const owner = membership.isOwner;
   const { t } = useTranslation();
   const router = useShellRouter();
@@ -68,6 +83,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const acting = ownerChange.acting || staffAsk.sending;
 
   const [openLoan, setOpenLoan] = useState<EmployeeLoan | null>(null);
+  const [receiving, setReceiving] = useState<SupplierOrderRow | null>(null);
   const [alarmShown, setAlarmShown] = useState(false);
   const [alarmError, setAlarmError] = useState<string | null>(null);
 
@@ -102,9 +118,18 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
     if (plan.reminders) reloadReminders();
   }, [firstRead, plan, reloadLoans, reloadBadges, reloadReminders]);
 
+  const data = staff.data;
   const cards: ReactNode[] = [];
+  if (plan.shift && data?.week !== undefined) cards.push(<ShiftCard key="shift" week={data.week} now={minute} />);
+  if (plan.attendance && staged) cards.push(<TodayAttendance key="attendance" visible={staged} />);
   if (plan.badges && badges.status === 'ready' && badges.data.visible)
     cards.push(<TodayBadgesCard key="badges" data={badges.data} onOpen={() => router.push('/badges')} />);
+  if (plan.supplies && data?.receiving !== undefined)
+    cards.push(<ReceivingCard key="receiving" board={data.receiving} onReceive={setReceiving} />);
+  if (plan.supplies && data?.drafts !== undefined)
+    cards.push(<OrderListCard key="order-list" board={data.drafts} onOpen={() => router.push('/suppliers')} />);
+  if (plan.coaching && extras.coaching !== undefined)
+    cards.push(<CoachingCard key="coaching" coaching={extras.coaching} />);
   if (plan.shop)
     cards.push(
       <ShopCard
@@ -117,6 +142,12 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
     );
   if (plan.figures)
     cards.push(<Figures key="figures" home={home} extras={extras} financial={financial} tab={tab} onTab={onTab} />);
+  if (plan.team && data?.team !== undefined) cards.push(<TeamCard key="team" schedule={data.team} now={minute} />);
+  if (plan.todos && staged) cards.push(<TodayTodos key="todos" visible={staged} />);
+  if (owner && extras.note !== undefined)
+    cards.push(<AssistantNoteCard key="note" note={extras.note} onOpen={(route) => router.push(route)} />);
+  if (plan.work && data?.tasks !== undefined)
+    cards.push(<WorkRow key="work" tasks={data.tasks} onPress={() => router.push('/own-tasks')} />);
   if (!owner && hasArea(membership, 'menu')) cards.push(<TodaySold key="sold" visible={visible} />);
   if (plan.reminders)
     cards.push(
@@ -132,11 +163,42 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
         onComplete={(reminder) => void complete(reminder)}
       />,
     );
+  if (plan.surveys && staged) cards.push(<TodaySurveys key="surveys" visible={staged} />);
   if (plan.loans) cards.push(<MyLoansCard key="loans" data={loans.data} onSelect={setOpenLoan} />);
+  if (plan.announcement && data?.announcements !== undefined)
+    cards.push(
+      <AnnouncementCard
+        key="announcement"
+        page={data.announcements}
+        onRead={staff.acknowledge}
+        onAll={() => router.push('/staff-announcements')}
+      />,
+    );
+  if (plan.bonus && extras.bonus !== undefined)
+    cards.push(
+      <BonusCard
+        key="bonus"
+        bonus={extras.bonus}
+        monthName={t(keyIn('date.monthLong', String(extras.bonus.month)))}
+        goalVisible={plan.figures}
+      />,
+    );
 
   const sheets = (
     <>
-      {staffAsk.sheet !== null ? <ShopAskSheet {...staffAsk.sheet} /> : null}
+      {receiving !== null && data?.receiving !== undefined ? (
+        <ReceiveSheet
+          board={data.receiving}
+          order={receiving}
+          onDone={(count) => {
+            setReceiving(null);
+            staff.reload();
+            toast(count > 0 ? t('today.receiveToastIssues', { count }) : t('today.receiveToast'));
+          }}
+          onClose={() => setReceiving(null)}
+        />
+      ) : null}
+      {staffAsk.sheet !== null && home.status !== undefined ? <ShopAskSheet {...staffAsk.sheet} /> : null}
       <LoanScheduleSheet loan={openLoan} onClose={() => setOpenLoan(null)} />
       <ReminderFormSheet
         visible={alarmShown}
@@ -179,7 +241,7 @@ function Figures({ home, extras, financial, tab, onTab }: FiguresProps) {
           today={tab === 'today'}
           {...(stats.counter_sales !== undefined ? { counterSales: stats.counter_sales } : {})}
         />
-        {extras.target !== undefined ? null : null}
+        {extras.target !== undefined ? <TargetCard target={extras.target} period={periodLabel} /> : null}
       </>
     );
   } else if (stats === undefined && !home.statsFailed) {
