@@ -1,5 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('StartRoute', () =>
-  import('@/features/today/StartRoute').then((screen) => screen.StartRoute),
+export default signedInScreen('StartScreen', () =>
+  import('@/features/today/StartScreen').then((screen) => screen.StartScreen),
 );

@@ -4,7 +4,7 @@ import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused } from '@/features/shell/shellEnvironment';
 import { TodayScreen } from './TodayScreen';
 
-export function StartRoute() {
+export function StartScreen() {
   const focused = useScreenFocused();
   return (
     <AppShell destination="today">
