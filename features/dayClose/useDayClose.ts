@@ -3,9 +3,9 @@
 // gets a new key; any other failure keeps it for the next press; a 409 reads the day again.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { isApiError } from '@/api';
+import { isApiError, type ApiChange } from '@/api';
 import { createDayCloseClient, type DayClose, type DayCloseInput } from '@/api/clients/dayClose';
-import type { ApiChange } from '@/api/transport';
+
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { DAY_CLOSE_KEY, useDayCloseAdmitted, useDayCloseQuery } from './queries';
 
