@@ -319,7 +319,12 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       return;
     }
     seedDayClose(world, shop.id, query.scene as DayCloseScene);
-    json(reply, 200, { data: { scene: query.scene } });
+    // A member of staff may be given the bookkeeping area for the test (a manager closing the till).
+    const member = world.people
+      .flatMap((person) => person.memberships)
+      .find((entry) => entry.id === Number(query.bookkeeper ?? '') && entry.shopId === shop.id);
+    if (member !== undefined && !member.areas.includes('bookkeeping')) member.areas.push('bookkeeping');
+    json(reply, 200, { data: { scene: query.scene, bookkeeper: member?.id ?? null } });
   });
   // How many closes a shop's till took since it was made.
   app.get('/__control/day-close', (request, reply) => {

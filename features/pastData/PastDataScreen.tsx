@@ -123,10 +123,12 @@ export function PastDataScreen({ data, month, selected, marking, historyStarting
         <WaitRow
           label={t('pastData.missing.ownSales')}
           value={t('pastData.sources.days', { count: data.missing.own_sales.length })}
+          testID="past-data-own-sales-missing"
         />
         <WaitRow
           label={t('pastData.missing.expenses')}
           value={t('pastData.sources.days', { count: data.summary.expense_missing_days })}
+          testID="past-data-expenses-missing"
         />
       </View>
       {selectedDay !== undefined ? (
@@ -229,9 +231,9 @@ function Legend({ tone, label }: { tone: 'complete' | 'missing' | 'closed'; labe
   );
 }
 
-function WaitRow({ label, value }: { label: string; value: string }) {
+function WaitRow({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
-    <View style={styles.waitRow}>
+    <View style={styles.waitRow} testID={testID}>
       <Text style={[styles.body, styles.grow]}>{label}</Text>
       <Text style={[styles.body, styles.copperBold]}>{value}</Text>
     </View>
@@ -442,9 +444,23 @@ function DayChips({ days, onDay, t }: { days: readonly string[]; onDay: (date: s
   );
 }
 
-function MissingCard({ title, days, hint, onDay, t }: { title: string; days: readonly string[]; hint: string; onDay: (date: string) => void; t: Translate }) {
+function MissingCard({
+  title,
+  days,
+  hint,
+  onDay,
+  t,
+  testID,
+}: {
+  title: string;
+  days: readonly string[];
+  hint: string;
+  onDay: (date: string) => void;
+  t: Translate;
+  testID: string;
+}) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={testID}>
       <View style={styles.head}>
         <Text style={[styles.body, styles.bold, styles.grow]}>{title}</Text>
         <Pill tone="copper" label={t('pastData.sources.days', { count: days.length })} />
@@ -468,6 +484,7 @@ function Missing({ data, onDay, t }: { data: PastData; onDay: (date: string) => 
           days={entry.days}
           hint={platformMissingHint(data.sources.find((source) => source.key === entry.platform), t)}
           onDay={onDay}
+          testID={`past-data-missing-${entry.platform}`}
           t={t}
         />
       ))}
@@ -477,6 +494,7 @@ function Missing({ data, onDay, t }: { data: PastData; onDay: (date: string) => 
           days={data.missing.own_sales}
           hint={t('pastData.missing.ownSalesHint')}
           onDay={onDay}
+          testID="past-data-missing-own-sales"
           t={t}
         />
       ) : null}
@@ -486,6 +504,7 @@ function Missing({ data, onDay, t }: { data: PastData; onDay: (date: string) => 
           days={data.missing.expenses}
           hint={t('pastData.missing.expensesHint')}
           onDay={onDay}
+          testID="past-data-missing-expenses"
           t={t}
         />
       ) : null}
