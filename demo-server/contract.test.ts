@@ -103,6 +103,8 @@ import { teamContract } from './testing/teamContract';
 import { teamWorkContract } from './testing/teamWorkContract';
 import { fixturesContract } from './testing/fixturesContract';
 import { payablesContract } from './testing/payablesContract';
+import { dayCloseContract } from './testing/dayCloseContract';
+import { pastDataContract } from './testing/pastDataContract';
 import { suppliersContract } from './testing/suppliersContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
@@ -351,6 +353,14 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...payablesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...dayCloseContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...pastDataContract(
     () => server,
     (email) => signedInAs(email),
   ),

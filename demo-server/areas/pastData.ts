@@ -120,7 +120,7 @@ function pastData(context: RequestContext): Answer {
     order_counts: true,
     may_upload: shop.membership.isOwner,
     per_request: PER_REQUEST,
-    bulks: current.map(wireBulk),
+    bulks: current.map((bulk) => wireBulk(bulk, context.language)),
     recent: state.recent,
     waiting,
   });
@@ -210,7 +210,7 @@ function addToBulk(context: RequestContext): Answer {
   bulk.photos += files.filter((file) => file.type !== 'application/pdf').length;
   state.filesReceived += files.length;
   told(context, bulk, 'added');
-  return data(wireBulk(bulk), 201);
+  return data(wireBulk(bulk, context.language), 201);
 }
 
 function documentBulk(context: RequestContext): Answer {
@@ -218,7 +218,7 @@ function documentBulk(context: RequestContext): Answer {
   const state = pastDataOf(shop.world, shop.shop.id);
   const bulk = bulkOf(context, shop, context.params.id);
   advanceBulk(state, bulk, daysOf(state, context.now));
-  return data(wireBulk(bulk));
+  return data(wireBulk(bulk, context.language));
 }
 
 function step(context: RequestContext, from: readonly DemoBulk['state'][], apply: (bulk: DemoBulk, state: PastDataState) => void, action: string): Answer {
@@ -228,7 +228,7 @@ function step(context: RequestContext, from: readonly DemoBulk['state'][], apply
   if (!from.includes(bulk.state)) throw new Refusal(409, 'conflict', STEP_REFUSED[context.language]);
   apply(bulk, state);
   told(context, bulk, action);
-  return data(wireBulk(bulk));
+  return data(wireBulk(bulk, context.language));
 }
 
 export const PAST_DATA_ROUTES: AreaRoutes = {

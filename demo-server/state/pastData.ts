@@ -181,13 +181,14 @@ function groupsOf(bulk: DemoBulk) {
   return { ...bulk.groups, dropped: 0, reading: bulk.state === 'reading' ? bulk.files - bulk.read : 0 };
 }
 
-export function wireBulk(bulk: DemoBulk): unknown {
+const SUMMARIES = {
+  saved: { tr: (count: number) => `${String(count)} belge yazıldı.`, en: (count: number) => `${String(count)} documents written.` },
+  cancelled: { tr: () => 'Toplu yükleme iptal edildi.', en: () => 'The bulk upload was cancelled.' },
+} as const;
+
+export function wireBulk(bulk: DemoBulk, language: 'tr' | 'en'): unknown {
   const summary =
-    bulk.state === 'saved'
-      ? `${String(bulk.groups.written)} belge yazıldı.`
-      : bulk.state === 'cancelled'
-        ? 'Toplu yükleme iptal edildi.'
-        : '';
+    bulk.state === 'saved' || bulk.state === 'cancelled' ? SUMMARIES[bulk.state][language](bulk.groups.written) : '';
   return {
     id: bulk.id,
     state: bulk.state,

@@ -87,6 +87,7 @@ export function PastDataScreen({ data, month, selected, marking, historyStarting
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <PageHeader
         title={t('pastData.title')}
+        variant="wrap"
         onBack={presses.onBack}
         backLabel={t('pastData.back')}
         action={
