@@ -349,7 +349,9 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       return;
     }
     seedPastData(world, shop.id, query.scene as PastDataScene);
-    json(reply, 200, { data: { scene: query.scene } });
+    // With hold=true the reading of a bulk holds back ("waiting") until the past data is made again.
+    pastDataOf(world, shop.id).holdReading = query.hold === 'true';
+    json(reply, 200, { data: { scene: query.scene, hold: query.hold === 'true' } });
   });
   // How many files a shop's document bulks took since its past data was made, and how many bulks.
   app.get('/__control/past-data', (request, reply) => {

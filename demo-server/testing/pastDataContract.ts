@@ -144,6 +144,12 @@ export function pastDataContract(server: () => DemoServer, signedInAs: SignIn): 
       const client = await owner();
       const bulk = await filledBulk(client);
       expect(await readDocumentBulk(client, bulk.id)).toMatchObject({ state: 'receiving', files: 12 });
+      // A reading held back says so, and goes on once it is let go.
+      pastDataOf(server().world, SHOP_IDS.merkez).holdReading = true;
+      await createBulkStepChange(client, bulk.id, 'start').send();
+      expect(await readDocumentBulk(client, bulk.id)).toMatchObject({ state: 'reading', read: 0, waiting: true });
+      pastDataOf(server().world, SHOP_IDS.merkez).holdReading = false;
+      expect(await readDocumentBulk(client, bulk.id)).toMatchObject({ state: 'reading', read: 6, waiting: false });
     },
 
     async startBulk() {

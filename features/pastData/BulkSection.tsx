@@ -3,7 +3,7 @@
 // outcome, with the upload's notes in every card.
 import { StyleSheet, Text, View } from 'react-native';
 import type { BulkStep, DocumentBulk } from '@/api/clients/pastData';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatInteger } from '@/ui/format/money';
 import { Pill } from '@/ui/kit';
@@ -88,8 +88,8 @@ function BulkResult({ bulk, busy, working, onStep, t }: { bulk: DocumentBulk; bu
       {groups.map((group, index) => (
         <View key={group} style={[styles.groupRow, index > 0 && styles.dashed]}>
           <View style={styles.grow}>
-            <Text style={[styles.body, styles.bold]}>{t(`pastData.bulk.groups.${GROUP_NAMES[group]}.title` as never)}</Text>
-            <Text style={styles.muted}>{t(`pastData.bulk.groups.${GROUP_NAMES[group]}.hint` as never)}</Text>
+            <Text style={[styles.body, styles.bold]}>{t(keyIn('pastData.bulk.groups', `${GROUP_NAMES[group]}.title`))}</Text>
+            <Text style={styles.muted}>{t(keyIn('pastData.bulk.groups', `${GROUP_NAMES[group]}.hint`))}</Text>
           </View>
           <Text style={[styles.body, styles.bold]}>{formatInteger(bulk.groups[group])}</Text>
         </View>
