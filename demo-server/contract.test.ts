@@ -108,6 +108,8 @@ import { teamWorkContract } from './testing/teamWorkContract';
 import { fixturesContract } from './testing/fixturesContract';
 import { moneyContract } from './testing/moneyContract';
 import { payablesContract } from './testing/payablesContract';
+import { dayCloseContract } from './testing/dayCloseContract';
+import { pastDataContract } from './testing/pastDataContract';
 import { suppliersContract } from './testing/suppliersContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
@@ -373,6 +375,14 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...payablesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...dayCloseContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...pastDataContract(
     () => server,
     (email) => signedInAs(email),
   ),

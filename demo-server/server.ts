@@ -31,6 +31,8 @@ import { ORDER_HISTORY_ROUTES } from './areas/orderHistory';
 import { ORDER_ROUTES } from './areas/orders';
 import { PACKAGE_ROUTES } from './areas/packages';
 import { PAYABLE_ROUTES } from './areas/payables';
+import { DAY_CLOSE_ROUTES } from './areas/dayClose';
+import { PAST_DATA_ROUTES } from './areas/pastData';
 import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
 import { realtimeRoutes } from './areas/realtime';
 import { COLLECTION_ROUTES } from './areas/collection';
@@ -72,6 +74,8 @@ import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from '.
 import { seedSuppliers, SUPPLIER_SIZES, type SupplierSize } from './state/suppliers';
 import { MONEY_SIZES, moneyBookOf, seedMoneyBook, type MoneySize } from './state/moneyBook';
 import { PAYABLE_SIZES, payablesOf, seedPayables, type PayableSize } from './state/payables';
+import { DAY_CLOSE_SCENES, dayCloseOf, seedDayClose, type DayCloseScene } from './state/dayClose';
+import { PAST_DATA_SCENES, pastDataOf, seedPastData, type PastDataScene } from './state/pastData';
 import { CALENDAR_SCENES, calendarOf, seedCalendar, type CalendarScene } from './areas/shopSettings';
 import { createWorld, type World } from './state/world';
 
@@ -345,6 +349,63 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const book = moneyBookOf(world, shop.id);
     json(reply, 200, { data: { entries: book.entries, sends: book.sends } });
   });
+  // A shop's till of today made afresh (Merkez unless named): open, open before the Z report, or closed.
+  app.post('/__control/day-close', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(DAY_CLOSE_SCENES as readonly string[]).includes(query.scene ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'scene must be open, zFirst or closed, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    seedDayClose(world, shop.id, query.scene as DayCloseScene);
+    // A member of staff may be given the bookkeeping area for the test (a manager closing the till).
+    const member = world.people
+      .flatMap((person) => person.memberships)
+      .find((entry) => entry.id === Number(query.bookkeeper ?? '') && entry.shopId === shop.id);
+    if (member !== undefined && !member.areas.includes('bookkeeping')) member.areas.push('bookkeeping');
+    json(reply, 200, { data: { scene: query.scene, bookkeeper: member?.id ?? null } });
+  });
+  // How many closes a shop's till took since it was made.
+  app.get('/__control/day-close', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = world.shops.get(Number((request.query as Record<string, string>).shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    const day = dayCloseOf(world, shop.id);
+    json(reply, 200, { data: { closes: day.closesApplied, status: day.status } });
+  });
+  // A shop's past data made afresh (Merkez unless named): no days, a few gaps, many gaps or complete.
+  app.post('/__control/past-data', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(PAST_DATA_SCENES as readonly string[]).includes(query.scene ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'scene must be empty, few, many or complete, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    seedPastData(world, shop.id, query.scene as PastDataScene);
+    // With hold=true the reading of a bulk holds back ("waiting") until the past data is made again.
+    pastDataOf(world, shop.id).holdReading = query.hold === 'true';
+    json(reply, 200, { data: { scene: query.scene, hold: query.hold === 'true' } });
+  });
+  // How many files a shop's document bulks took since its past data was made, and how many bulks.
+  app.get('/__control/past-data', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = world.shops.get(Number((request.query as Record<string, string>).shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    const state = pastDataOf(world, shop.id);
+    json(reply, 200, { data: { files: state.filesReceived, bulks: state.bulks.size } });
+  });
   // How many payments a shop's debts took since they were made.
   app.get('/__control/payables', (request, reply) => {
     if (!guard(request, reply)) return;
@@ -561,6 +622,8 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     SUPPLIER_ROUTES,
     RECIPE_ROUTES,
     PAYABLE_ROUTES,
+    DAY_CLOSE_ROUTES,
+    PAST_DATA_ROUTES,
     SHOP_SETTINGS_ROUTES,
     realtimeRoutes(hub, socketPort),
   );

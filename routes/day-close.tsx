@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function DayCloseRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('DayCloseRoute', () =>
+  import('@/features/dayClose/DayCloseRoute').then((screen) => screen.DayCloseRoute),
+);

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function PastDataRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('PastDataRoute', () =>
+  import('@/features/pastData/PastDataRoute').then((screen) => screen.PastDataRoute),
+);

@@ -1,0 +1,248 @@
+// The day close sheet and the past data page against the demo shop server: the manager closes
+// today's till with a difference and a note; a close whose answer is lost is sent again under its
+// key and applied once; the owner marks a day without expense and a second window follows; the
+// owner uploads twelve old papers, the upload is cut after the first request and resumes without
+// sending a file twice, then the bulk is read and saved; the page in English.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
+import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
+
+const FAILED_LOAD = /^Failed to load resource|ERR_/;
+const MANAGER_MEMBERSHIP = 104;
+
+const world = demoWorld(707);
+
+async function control(method, path) {
+  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
+  return JSON.parse(await answer.text()).data;
+}
+
+async function pictured(page, name, steps) {
+  try {
+    await steps();
+  } catch (error) {
+    await shot(page, `${name}-failed`).catch(() => undefined);
+    throw error;
+  }
+}
+
+const settle = (page, ms = 600) => page.waitForTimeout(ms);
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+function keysOf(page, test) {
+  const keys = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && test(new URL(request.url()).pathname)) keys.push(request.headers()['idempotency-key']);
+  });
+  return keys;
+}
+
+async function openDayClose(page, email, shop = null) {
+  await signInToStart(page, email, shop);
+  await page.goto(`${world.site.url}/day-close`);
+  await page.getByTestId('day-close-counted').waitFor({ timeout: 20000 });
+}
+
+test('the manager closes the till with a difference and a note', async () => {
+  await control('POST', `day-close?shop=${MERKEZ}&scene=open&bookkeeper=${MANAGER_MEMBERSHIP}`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'day-close-main', async () => {
+    await openDayClose(page, MANAGER);
+    await page.getByText('Kasada olması gereken').waitFor();
+    await page.getByText('2.000,50 ₺').waitFor();
+    // Tapping Close without an amount only shows the hint.
+    await button(page, 'Kasayı kapat').click();
+    await page.getByText('Sayılan tutarı yaz, örn. 1.800,50').waitFor({ timeout: 5000 });
+    await page.getByTestId('day-close-counted').fill('1.980,50');
+    await page.getByText('Fark: −20,00 ₺ · eksik').waitFor({ timeout: 5000 });
+    await page.getByTestId('day-close-note').fill('  Bozuk para eksik  ');
+    await settle(page);
+    await shot(page, 'day-close-sheet-tr');
+    await button(page, 'Kasayı kapat').click();
+    await page.getByText('Kasa kapandı · Muhasebeye yazıldı ✓').waitFor({ timeout: 15000 });
+    await settle(page, 300);
+    await shot(page, 'day-close-closed-tr');
+    assert.equal(await page.getByTestId('day-close-counted').inputValue(), '1.980,50 ₺');
+    assert.equal(await page.getByTestId('day-close-note').inputValue(), 'Bozuk para eksik');
+    assert.deepEqual(await control('GET', `day-close?shop=${MERKEZ}`), { closes: 1, status: 'closed' });
+    assert.deepEqual(errors, []);
+  });
+  await page.close();
+});
+
+test('a close whose answer is lost is sent again under its key and applied once; a closed day refuses', async () => {
+  await control('POST', `day-close?shop=${MERKEZ}&scene=open`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'day-close-lost', async () => {
+    await openDayClose(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    const keys = keysOf(page, (path) => path.endsWith('/day-close'));
+    await page.getByTestId('day-close-counted').fill('2000,50');
+    await page.getByText('Fark yok ✓').waitFor({ timeout: 5000 });
+    for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'closeDay' });
+    await button(page, 'Kasayı kapat').click();
+    await page.getByText('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.').waitFor({ timeout: 30000 });
+    assert.equal((await control('GET', `day-close?shop=${MERKEZ}`)).closes, 1, 'the server closed it');
+    await settle(page);
+    await shot(page, 'day-close-no-answer-tr');
+    await control('DELETE', 'faults');
+    await button(page, 'Kasayı kapat').click();
+    await page.getByText('Kasa kapandı · Muhasebeye yazıldı ✓').waitFor({ timeout: 15000 });
+    assert.ok(keys.length >= 2);
+    assert.equal(new Set(keys).size, 1, 'every send carried the same key');
+    assert.equal((await control('GET', `day-close?shop=${MERKEZ}`)).closes, 1, 'applied once');
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
+  });
+  await page.close();
+
+  // Another phone closed the day meanwhile: the 409 shows its message and the day is read again.
+  await control('POST', `day-close?shop=${MERKEZ}&scene=open`);
+  const second = await openPage(world.browser, world.site.url);
+  await pictured(second.page, 'day-close-conflict', async () => {
+    await openDayClose(second.page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    await second.page.getByTestId('day-close-counted').fill('1900');
+    await control('POST', `day-close?shop=${MERKEZ}&scene=closed`);
+    await button(second.page, 'Kasayı kapat').click();
+    await second.page.getByText('Bu günün kasası zaten kapatıldı.').waitFor({ timeout: 15000 });
+    // The re-read shows the day as the server holds it: closed, with its count.
+    await second.page.waitForFunction(
+      () => document.querySelector('[data-testid="day-close-counted"]')?.value === '2.000,50 ₺',
+      null,
+      { timeout: 15000 },
+    );
+    assert.equal(await button(second.page, 'Kasayı kapat').getAttribute('aria-disabled'), 'true');
+    await settle(second.page);
+    await shot(second.page, 'day-close-conflict-tr');
+  });
+  await second.page.close();
+});
+
+async function openPastData(page) {
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.goto(`${world.site.url}/past-data`);
+  await page.getByText('Veriler nereden geliyor').first().waitFor({ timeout: 20000 }).catch(async () => {
+    await page.getByText('Geçmiş veriler').first().waitFor({ timeout: 20000 });
+  });
+  await page.getByTestId('past-data-expenses-missing').first().waitFor({ timeout: 20000 });
+}
+
+const expensesMissing = async (page) =>
+  page.getByTestId('past-data-expenses-missing').first().innerText();
+
+test('the owner marks a day without expense; a second window follows', async () => {
+  await control('POST', `past-data?shop=${MERKEZ}&scene=few`);
+  const second = await openPage(world.browser, world.site.url);
+  await pictured(second.page, 'past-data-second', () => openPastData(second.page));
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'past-data-main', async () => {
+    await openPastData(page);
+    await settle(page);
+    await shot(page, 'past-data-screen-tr');
+    const before = await expensesMissing(page);
+    await page.getByTestId('past-data-missing-expenses').getByRole('button').first().click();
+    await button(page, 'Bu gün gider yok').click();
+    await page.getByText('Gidersiz gün olarak işaretlendi.').waitFor({ timeout: 15000 });
+    await page.getByText('gider yok dedin').waitFor({ timeout: 5000 });
+    await settle(page);
+    await shot(page, 'past-data-day-marked-tr');
+    const count = (text) => Number(/\d+/.exec(text)[0]);
+    await page.waitForFunction(
+      ([expected]) =>
+        document.querySelector('[data-testid="past-data-expenses-missing"]')?.textContent?.includes(`${expected} gün`),
+      [count(before) - 1],
+      { timeout: 15000 },
+    );
+    await second.page.waitForFunction(
+      ([expected]) =>
+        document.querySelector('[data-testid="past-data-expenses-missing"]')?.textContent?.includes(`${expected} gün`),
+      [count(before) - 1],
+      { timeout: 15000 },
+    );
+    assert.deepEqual(errors, []);
+  });
+  await page.close();
+  await second.page.close();
+});
+
+const PAPERS = Array.from({ length: 12 }, (_, index) =>
+  index % 3 === 0
+    ? { name: `fatura-${index + 1}.pdf`, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%demo\n') }
+    : { name: `fis-${index + 1}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) },
+);
+
+test('twelve old papers: the upload is cut after the first request and resumes without sending a file twice', async () => {
+  await control('POST', `past-data?shop=${MERKEZ}&scene=few`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'past-data-bulk', async () => {
+    await openPastData(page);
+    const keys = [];
+    let adds = 0;
+    await page.route('**/documents/bulks', async (route) => {
+      const request = route.request();
+      if (request.method() !== 'POST') return route.continue();
+      keys.push(request.headers()['idempotency-key']);
+      adds += 1;
+      if (adds !== 2) return route.continue();
+      // The second request reaches the server, and its answer is lost on the way back.
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await button(page, 'Fotoğraf seç').click();
+    await button(page, 'Dosyalardan (fotoğraf ya da PDF)').waitFor({ timeout: 10000 });
+    await settle(page);
+    await shot(page, 'past-data-pick-sheet-tr');
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Dosyalardan (fotoğraf ya da PDF)').click();
+    await (await chooser).setFiles(PAPERS);
+    await page.getByText('Bazı dosyalar yüklenemedi.').waitFor({ timeout: 30000 });
+    await page.getByText('Yükleniyor: 10 / 12').waitFor();
+    assert.equal((await control('GET', `past-data?shop=${MERKEZ}`)).files, 12, 'the server took both requests');
+    await settle(page);
+    await shot(page, 'past-data-upload-cut-tr');
+    await button(page, 'Yeniden dene').click();
+    await page.getByText('12 belge alındı').waitFor({ timeout: 30000 });
+    assert.equal(keys.length, 3);
+    assert.equal(keys[1], keys[2], 'the cut request was sent again under its key');
+    assert.notEqual(keys[0], keys[1]);
+    assert.deepEqual(await control('GET', `past-data?shop=${MERKEZ}`), { files: 12, bulks: 1 }, 'no file went twice');
+    await settle(page);
+    await shot(page, 'past-data-received-tr');
+    await button(page, 'Okumaya başla').click();
+    await page.getByText(/^Hepsini kaydet \(\d+\)$/).waitFor({ timeout: 30000 });
+    await settle(page);
+    await shot(page, 'past-data-review-tr');
+    await page.getByText(/^Hepsini kaydet \(\d+\)$/).click();
+    await page.getByText("Yazılanları Dosyalar'dan geri alabilirsin.", { exact: false }).waitFor({ timeout: 30000 });
+    await settle(page);
+    await shot(page, 'past-data-saved-tr');
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
+  });
+  await page.close();
+});
+
+test('the past data page in English', async () => {
+  await control('POST', `past-data?shop=${MERKEZ}&scene=many`);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
+  await owner.setLocale('en');
+  const english = await openPage(world.browser, world.site.url);
+  await pictured(english.page, 'past-data-english', async () => {
+    await signInScreen(english.page);
+    await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
+    await english.page.getByText('Merkez').first().click();
+    await english.page.waitForTimeout(1000);
+    await english.page.goto(`${world.site.url}/past-data`);
+    await english.page.getByText('Where the data comes from').first().waitFor({ timeout: 20000 });
+    await settle(english.page);
+    await shot(english.page, 'past-data-screen-en');
+  });
+  await owner.setLocale('tr');
+  await english.page.close();
+});

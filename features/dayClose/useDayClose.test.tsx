@@ -1,0 +1,100 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { ApiConflictError, ApiNetworkError, ApiValidationError, type ApiClient } from '@/api';
+import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { personWith } from '@/features/kitchen/testing/people';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { useDayClose } from './useDayClose';
+
+const CLOSE = { method: 'POST', path: '/day-close' } as const;
+
+const OPEN = {
+  date: '2027-01-01',
+  status: 'open',
+  sales_source: 'app',
+  opening: '500.00',
+  cash_sales: '1640.00',
+  cash_out: '340.00',
+  expected: '1800.00',
+  counted: null,
+  difference: null,
+  note: null,
+  closed_at: null,
+  closed_by: null,
+};
+const CLOSED = { ...OPEN, status: 'closed', counted: '1750.00', difference: '-50.00', note: 'Bozuk' };
+
+function renderDayClose(fake: FakeApiClient, areas: readonly string[] = ['home', 'bookkeeping']) {
+  const session = createFakeSession({ me: personWith({ areas }), client: fake.api, ready: true });
+  const queryClient = createTestQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+    </QueryClientProvider>
+  );
+  return renderHook(() => useDayClose(true), { wrapper });
+}
+
+function fakeClient(): FakeApiClient {
+  return createFakeApiClient({ getAuthEpoch: () => 1, subscribeContext: () => () => undefined } as Partial<ApiClient>);
+}
+
+const closeKeys = (fake: FakeApiClient) =>
+  fake.sent.filter((entry) => entry.name === 'closeDay').map((entry) => entry.idempotencyKey);
+
+describe('useDayClose', () => {
+  it('sends a close again under its key after a lost answer, and shows the closed day', async () => {
+    const fake = fakeClient();
+    fake.answer(OPEN);
+    const hook = renderDayClose(fake);
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    fake.fail(new ApiNetworkError(CLOSE));
+    await act(() => hook.result.current.close({ counted: '1750.00', note: 'Bozuk' }));
+    expect(hook.result.current.state).toMatchObject({ closing: false, closedNow: false, data: { status: 'open' } });
+    expect(hook.result.current.state.error).toBeInstanceOf(ApiNetworkError);
+    fake.answer(CLOSED);
+    await act(() => hook.result.current.close({ counted: '1750.00', note: 'Bozuk' }));
+    const keys = closeKeys(fake);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(hook.result.current.state).toMatchObject({ closedNow: true, error: null, data: { status: 'closed' } });
+  });
+
+  it('makes a new key for another body and after a refusal', async () => {
+    const fake = fakeClient();
+    fake.answer(OPEN);
+    const hook = renderDayClose(fake);
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    fake.fail(new ApiNetworkError(CLOSE));
+    await act(() => hook.result.current.close({ counted: '1750.00' }));
+    fake.fail(new ApiValidationError(CLOSE, { code: 'validation', message: 'No.', fields: {} }));
+    await act(() => hook.result.current.close({ counted: '1760.00' }));
+    fake.answer(CLOSED);
+    await act(() => hook.result.current.close({ counted: '1760.00' }));
+    const [first, second, third] = closeKeys(fake);
+    expect(new Set([first, second, third]).size).toBe(3);
+  });
+
+  it('reads the day again after a 409, and the new reading clears the message', async () => {
+    const fake = fakeClient();
+    fake.answer(OPEN);
+    const hook = renderDayClose(fake);
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    fake.fail(new ApiConflictError(CLOSE, { code: 'conflict', message: 'Already closed.', fields: {} }));
+    fake.answer(CLOSED);
+    await act(() => hook.result.current.close({ counted: '1750.00' }));
+    await waitFor(() => expect(hook.result.current.state.data?.status).toBe('closed'));
+    expect(hook.result.current.state).toMatchObject({ error: null, closedNow: false });
+    expect(fake.sent.filter((entry) => entry.name === 'dayClose')).toHaveLength(2);
+  });
+
+  it('reads nothing without the area "bookkeeping"', () => {
+    const fake = fakeClient();
+    const hook = renderDayClose(fake, ['home']);
+    expect(hook.result.current.admitted).toBe(false);
+    expect(hook.result.current.state.status).toBe('loading');
+    expect(fake.sent).toEqual([]);
+  });
+});

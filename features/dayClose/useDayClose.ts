@@ -1,0 +1,106 @@
+// The day close hook: the day's till from the query cache and the close, a one-shot change kept
+// in memory with its key while the body stays the same. A 4xx answer drops it, so the next close
+// gets a new key; any other failure keeps it for the next press; a 409 reads the day again.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { isApiError, type ApiChange } from '@/api';
+import { createDayCloseClient, type DayClose, type DayCloseInput } from '@/api/clients/dayClose';
+
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { DAY_CLOSE_KEY, useDayCloseAdmitted, useDayCloseQuery } from './queries';
+
+export type DayCloseState = {
+  readonly data: DayClose | null;
+  readonly status: 'loading' | 'ready' | 'error';
+  readonly closing: boolean;
+  readonly error: unknown;
+  readonly closedNow: boolean;
+};
+
+export const INITIAL_DAY_CLOSE: DayCloseState = Object.freeze({
+  data: null,
+  status: 'loading',
+  closing: false,
+  error: null,
+  closedNow: false,
+});
+
+export type DayCloseBinding = {
+  readonly state: DayCloseState;
+  readonly admitted: boolean;
+  close(body: DayCloseInput): Promise<void>;
+  reload(): void;
+};
+
+type KeptClose = { readonly text: string; readonly change: ApiChange<DayClose> };
+
+function refusedOutright(error: unknown): boolean {
+  return isApiError(error) && typeof error.status === 'number' && error.status >= 400 && error.status <= 499;
+}
+
+export function useDayClose(enabled = true): DayCloseBinding {
+  const session = useSession();
+  const scope = useQueryScope();
+  const admitted = useDayCloseAdmitted();
+  const queryClient = useQueryClient();
+  const query = useDayCloseQuery(enabled);
+  const client = session.getReadContext().client;
+  const [closing, setClosing] = useState(false);
+  const [closeError, setCloseError] = useState<unknown>(null);
+  const [closedNow, setClosedNow] = useState(false);
+  const kept = useRef<KeptClose | null>(null);
+  const busy = useRef(false);
+
+  const { refetch } = query;
+  const reload = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  // A read that answers after a failed close clears the close's message.
+  const readAt = query.dataUpdatedAt;
+  const seenReadAt = useRef(readAt);
+  useEffect(() => {
+    if (readAt === seenReadAt.current) return;
+    seenReadAt.current = readAt;
+    setCloseError(null);
+  }, [readAt]);
+
+  const close = useCallback(
+    async (body: DayCloseInput) => {
+      if (busy.current) return;
+      const text = JSON.stringify(body);
+      if (kept.current === null || kept.current.text !== text) {
+        kept.current = { text, change: createDayCloseClient(client).prepareClose(body) };
+      }
+      const { change } = kept.current;
+      busy.current = true;
+      setClosing(true);
+      setCloseError(null);
+      try {
+        const answer = await change.send();
+        kept.current = null;
+        queryClient.setQueryData(DAY_CLOSE_KEY(scope), answer);
+        seenReadAt.current = queryClient.getQueryState(DAY_CLOSE_KEY(scope))?.dataUpdatedAt ?? seenReadAt.current;
+        setClosedNow(true);
+      } catch (error) {
+        if (refusedOutright(error)) kept.current = null;
+        setCloseError(error);
+        if (isApiError(error) && error.status === 409) void refetch();
+      } finally {
+        busy.current = false;
+        setClosing(false);
+      }
+    },
+    [client, queryClient, scope, refetch],
+  );
+
+  const state = useMemo((): DayCloseState => {
+    if (!admitted) return INITIAL_DAY_CLOSE;
+    const data = query.data ?? null;
+    const status = query.isError ? 'error' : data === null ? 'loading' : 'ready';
+    const error = closeError ?? (query.isError ? query.error : null);
+    return { data, status, closing, error, closedNow };
+  }, [admitted, query.data, query.isError, query.error, closeError, closing, closedNow]);
+
+  return { state, admitted, close, reload };
+}

@@ -1,0 +1,295 @@
+// The page at "/past-data": reads the past data, lays the no-expense marks sent from here over it,
+// sends the marks and the history start as prepared changes kept per key, and hosts the bulk
+// upload (its state per upload scope, the page's read adopted, the polls, the pick sheet).
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { hasArea, type ApiChange } from '@/api';
+import {
+  createHistoryStartChange,
+  createNoExpenseChange,
+  type BulkStep,
+  type PastData,
+} from '@/api/clients/pastData';
+import { pickMany } from '@/features/documents/photoPicking';
+import { documentMode } from '@/features/documents/documentMode';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { returnPathOr } from '@/features/startup/routeTable';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { Actions, Sheet } from '@/ui/kit';
+import { LoadFailed } from '@/ui/notices';
+import { Toast } from '@/ui/toast';
+import { useBackKey } from '@/ui/useBackKey';
+import { colors, spacing, typography } from '@/ui/tokens';
+import {
+  addFiles,
+  adoptPage,
+  BULK_POLL_MS,
+  bulkMoving,
+  bulkUpload,
+  refreshBulk,
+  retryUpload,
+  runStep,
+  startAgain,
+  subscribeBulk,
+  type BulkScope,
+} from './bulkUpload';
+import { PastDataScreen, type WaitingItem } from './PastDataScreen';
+import { monthsOf } from './pastDataRules';
+import { PAST_DATA_CHANGE_PATTERNS, PAST_DATA_KEY, usePastDataQuery } from './queries';
+
+export const PAST_DATA_PATH = '/past-data';
+export const MORE_PATH = '/more';
+
+/** Where back goes: a single `from` that is one of the app's own routes other than this page, else "/more". */
+export function backTarget(from: string | string[] | undefined): string {
+  return from === PAST_DATA_PATH ? MORE_PATH : returnPathOr(from, MORE_PATH);
+}
+
+/** The read with the marks sent from this page laid over its days. */
+export function withLocalMarks(data: PastData, marks: ReadonlyMap<string, boolean>): PastData {
+  if (marks.size === 0) return data;
+  return {
+    ...data,
+    days: data.days.map((day) => {
+      const on = marks.get(day.date);
+      if (on === undefined || day.expense.state === 'records' || day.expense.marked === on) return day;
+      return { ...day, expense: { ...day.expense, marked: on, state: on ? 'marked' : 'none' } };
+    }),
+  };
+}
+
+export function PastDataRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  if (session.status !== 'signedIn' || !hasArea(session.membership, 'bookkeeping')) return null;
+  return <PastDataContent visible={focused} />;
+}
+
+const HISTORY_KEY = 'history';
+
+function PastDataContent({ visible }: { visible: boolean }) {
+  const { t } = useTranslation();
+  const session = useSession();
+  const router = useShellRouter();
+  const params = useLocalSearchParams<{ from?: string | string[] }>();
+  const queryClient = useQueryClient();
+  const queryScope = useQueryScope();
+  const client = session.getReadContext().client;
+  const membership = session.membership;
+  const userId = session.me?.user.id ?? null;
+  const scope: BulkScope =
+    membership === null || userId === null ? null : JSON.stringify([membership.accountId, membership.shop.id, userId]);
+  const query = usePastDataQuery(visible);
+
+  const [chosenMonth, setChosenMonth] = useState<string | null>(null);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [marking, setMarking] = useState<string | null>(null);
+  const [historyStarting, setHistoryStarting] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [marks, setMarks] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const prepared = useRef(new Map<string, ApiChange<unknown>>());
+  const markInFlight = useRef(false);
+
+  const reload = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: PAST_DATA_KEY(queryScope), exact: true });
+  }, [queryClient, queryScope]);
+  useShopChangeRefresh(PAST_DATA_CHANGE_PATTERNS, visible, reload);
+
+  const shown = useMemo(() => (query.data === undefined ? null : withLocalMarks(query.data, marks)), [query.data, marks]);
+  const months = shown === null ? [] : monthsOf(shown);
+  const month = chosenMonth !== null && months.includes(chosenMonth) ? chosenMonth : (months[months.length - 1] ?? null);
+
+  const upload = useSyncExternalStore(subscribeBulk, () => bulkUpload(scope));
+
+  // Host duties of the bulk upload: adopt each read, poll while the bulk moves, reload on outcomes.
+  useEffect(() => {
+    if (shown === null || scope === null) return;
+    void adoptPage(scope, client, shown);
+  }, [shown, scope, client]);
+  const moving = bulkMoving(upload.bulk);
+  useEffect(() => {
+    if (!visible || !moving || scope === null) return undefined;
+    const controller = new AbortController();
+    const timer = setInterval(() => void refreshBulk(scope, client, controller.signal), BULK_POLL_MS);
+    return () => {
+      clearInterval(timer);
+      controller.abort();
+    };
+  }, [visible, moving, scope, client]);
+  const outcomeSign =
+    upload.outcome === null ? null : `${upload.outcome.id}:${upload.outcome.state}:${String(upload.outcome.can_undo)}`;
+  const lastOutcome = useRef<string | null>(null);
+  useEffect(() => {
+    const before = lastOutcome.current;
+    lastOutcome.current = outcomeSign;
+    if (outcomeSign !== null && outcomeSign !== before) reload();
+  }, [outcomeSign, reload]);
+
+  const failureText = useCallback(
+    (error: unknown) => {
+      const answer = answerFor(error, t);
+      return answer.show === 'message' ? answer.message : t('pastData.bulk.stepFailed');
+    },
+    [t],
+  );
+
+  const sendKept = useCallback(
+    async (key: string, make: () => ApiChange<unknown>): Promise<boolean> => {
+      let change = prepared.current.get(key);
+      try {
+        if (change === undefined) {
+          change = make();
+          prepared.current.set(key, change);
+        }
+        await change.send();
+        prepared.current.delete(key);
+        return true;
+      } catch (error) {
+        setMessage(failureText(error));
+        return false;
+      }
+    },
+    [failureText],
+  );
+
+  const onMark = useCallback(
+    async (date: string, on: boolean) => {
+      if (markInFlight.current) return;
+      markInFlight.current = true;
+      setMarking(date);
+      const ok = await sendKept(`mark:${date}:${String(on)}`, () => createNoExpenseChange(client, date, on));
+      markInFlight.current = false;
+      setMarking(null);
+      if (!ok) return;
+      setMarks((before) => new Map(before).set(date, on));
+      setMessage(t(on ? 'pastData.marked' : 'pastData.unmarked'));
+      reload();
+    },
+    [client, sendKept, t, reload],
+  );
+
+  const startingRef = useRef(false);
+  const onStartHistory = useCallback(async () => {
+    if (startingRef.current) return;
+    startingRef.current = true;
+    setHistoryStarting(true);
+    const ok = await sendKept(HISTORY_KEY, () => createHistoryStartChange(client));
+    startingRef.current = false;
+    setHistoryStarting(false);
+    if (!ok) return;
+    setMessage(t('pastData.started'));
+    reload();
+  }, [client, sendKept, t, reload]);
+
+  const back = useCallback(() => router.replace(backTarget(params.from)), [router, params.from]);
+  useBackKey(() => {
+    if (!visible) return;
+    if (picking) setPicking(false);
+    else back();
+  });
+
+  const mode = documentMode(membership);
+  const onWaiting = useCallback(
+    (item: WaitingItem) => {
+      if (item.key === 'staff') router.push('/approvals');
+      else router.push({ pathname: mode === 'chat' ? '/owner-chat' : '/documents', params: { from: PAST_DATA_PATH } });
+    },
+    [router, mode],
+  );
+
+  const pick = useCallback(
+    async (source: 'gallery' | 'file') => {
+      setPicking(false);
+      if (scope === null) return;
+      const picked = await pickMany(source);
+      if (picked.kind === 'files') await addFiles(scope, client, picked.files, picked.skipped);
+      else if (picked.kind === 'failed') setMessage(t('documentReading.failed'));
+    },
+    [scope, client, t],
+  );
+
+  const onStep = useCallback(
+    (step: BulkStep) => {
+      if (scope === null) return;
+      const id = step === 'undo' ? upload.outcome?.id : upload.bulk?.id;
+      if (id !== undefined) void runStep(scope, client, id, step);
+    },
+    [scope, client, upload.outcome, upload.bulk],
+  );
+
+  const drawn = shown !== null && month !== null && scope !== null;
+  return (
+    <>
+      <AppShell destination="more" contentHidden={picking}>
+        {drawn ? (
+          <PastDataScreen
+            data={shown}
+            month={month}
+            selected={selected}
+            marking={marking}
+            historyStarting={historyStarting}
+            upload={upload}
+            waitingLabel={t(mode === 'chat' ? 'pastData.waiting.openChat' : 'pastData.waiting.openDocuments')}
+            presses={{
+              onBack: back,
+              onMonth: setChosenMonth,
+              onDay: (date) => {
+                setSelected(date);
+                setChosenMonth(date.slice(0, 7));
+              },
+              onMark: (date, on) => void onMark(date, on),
+              onStartHistory: () => void onStartHistory(),
+              onWaiting,
+              onPick: () => setPicking(true),
+              onRetryUpload: () => {
+                if (scope !== null) void retryUpload(scope, client);
+              },
+              onStep,
+              onAgain: () => {
+                if (scope !== null) startAgain(scope);
+              },
+            }}
+          />
+        ) : query.isError && query.data === undefined ? (
+          <View style={styles.waiting}>
+            <LoadFailed
+              error={query.error}
+              stale={false}
+              message={(() => {
+                const answer = answerFor(query.error, t);
+                return answer.show === 'message' ? answer.message : t('pastData.unavailable');
+              })()}
+              onRetry={reload}
+            />
+          </View>
+        ) : (
+          <View style={styles.waiting}>
+            <Text style={styles.muted}>{t('pastData.loading')}</Text>
+          </View>
+        )}
+      </AppShell>
+      {picking ? (
+        <Sheet label={t('pastData.bulk.label')} title={t('pastData.bulk.pick')} onClose={() => setPicking(false)}>
+          <Actions>
+            <Button label={t('pastData.bulk.fromGallery')} onPress={() => void pick('gallery')} />
+            <Button variant="quiet" label={t('pastData.bulk.fromFiles')} onPress={() => void pick('file')} />
+          </Actions>
+        </Sheet>
+      ) : null}
+      <Toast message={message} onHide={() => setMessage(null)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { padding: spacing.edge },
+  muted: { ...typography.body, color: colors.mut },
+});

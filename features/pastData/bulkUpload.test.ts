@@ -1,0 +1,149 @@
+import type { TransportClient } from '@/api';
+import type { UploadFile } from '@/api/clients/files';
+import type { DocumentBulk } from '@/api/clients/pastData';
+import { addFiles, bulkUpload, resetBulkUploads, retryUpload, runStep, startAgain, adoptPage, subscribeBulk } from './bulkUpload';
+
+// The fake uploader: every prepared change gets its own key; a send is answered by the plan.
+type Sent = { kind: string; key: string; files: number; bulk: string | null };
+const mockSent: Sent[] = [];
+let mockFail: string[] = [];
+let mockCounter = 0;
+
+function mockBulkOf(id: string, files: number, state: DocumentBulk['state'] = 'receiving'): DocumentBulk {
+  return {
+    id,
+    state,
+    automatic: false,
+    files,
+    read: 0,
+    photos: files,
+    pdfs: 0,
+    groups: { ready: 0, slip: 0, question: 0, unreadable: 0, duplicate: 0, written: 0, sent_to_owner: 0, dropped: 0, reading: 0 },
+    fills: { sales: 0, expenses: 0 },
+    can_undo: false,
+    waiting: false,
+    summary: '',
+  };
+}
+
+const mockHeld = { files: 0 };
+
+jest.mock('@/api/clients/pastData', () => ({
+  BULK_PER_REQUEST: 10,
+  createBulkAddChange: (_client: unknown, files: readonly unknown[], bulk: string | null) => {
+    mockCounter += 1;
+    const key = `add-${String(mockCounter)}`;
+    let applied = false;
+    return {
+      idempotencyKey: key,
+      send: () => {
+        mockSent.push({ kind: 'add', key, files: files.length, bulk });
+        if (mockFail.shift() === 'fail') return Promise.reject(new Error('cut'));
+        // A repeat of the same key is answered as the server answered it before.
+        if (!applied) mockHeld.files += files.length;
+        applied = true;
+        return Promise.resolve(mockBulkOf(bulk ?? 'B1', mockHeld.files));
+      },
+    };
+  },
+  createBulkStepChange: (_client: unknown, id: string, step: string) => {
+    mockCounter += 1;
+    const key = `step-${String(mockCounter)}`;
+    return {
+      idempotencyKey: key,
+      send: () => {
+        mockSent.push({ kind: step, key, files: 0, bulk: id });
+        if (mockFail.shift() === 'fail') return Promise.reject(new Error('cut'));
+        return Promise.resolve(mockBulkOf(id, mockHeld.files, step === 'start' ? 'reading' : step === 'cancel' ? 'cancelled' : 'saved'));
+      },
+    };
+  },
+  readDocumentBulk: (_client: unknown, id: string) => Promise.resolve(mockBulkOf(id, 3, 'saved')),
+}));
+
+const client = {} as TransportClient;
+const SCOPE = '["1","11","7"]';
+const files = (count: number): UploadFile[] =>
+  Array.from({ length: count }, (_, index) => ({ uri: `blob:${String(index)}`, name: `p${String(index)}.jpg`, type: 'image/jpeg' }) as UploadFile);
+
+function progressLog(): { done: number; total: number }[] {
+  const seen: { done: number; total: number }[] = [];
+  subscribeBulk(() => {
+    const upload = bulkUpload(SCOPE).upload;
+    const last = seen[seen.length - 1];
+    if (upload !== null && (last === undefined || last.done !== upload.done)) seen.push(upload);
+  });
+  return seen;
+}
+
+beforeEach(() => {
+  resetBulkUploads();
+  mockSent.length = 0;
+  mockFail = [];
+  mockHeld.files = 0;
+});
+
+describe('the bulk upload engine', () => {
+  it('sends 25 files as 10, 10 and 5 into one bulk, one after another', async () => {
+    const progress = progressLog();
+    await addFiles(SCOPE, client, files(25), 0);
+    expect(mockSent.map((entry) => [entry.files, entry.bulk])).toEqual([
+      [10, null],
+      [10, 'B1'],
+      [5, 'B1'],
+    ]);
+    expect(progress).toEqual([
+      { done: 0, total: 25 },
+      { done: 10, total: 25 },
+      { done: 20, total: 25 },
+      { done: 25, total: 25 },
+    ]);
+    expect(bulkUpload(SCOPE)).toMatchObject({ upload: null, uploadFailed: false, bulk: { id: 'B1', files: 25 } });
+  });
+
+  it('resumes a cut upload at the failed chunk under the same key, without sending a file twice', async () => {
+    mockFail = ['ok', 'fail'];
+    await addFiles(SCOPE, client, files(25), 0);
+    expect(bulkUpload(SCOPE)).toMatchObject({ uploadFailed: true, upload: { done: 10, total: 25 }, bulk: { files: 10 } });
+    await retryUpload(SCOPE, client);
+    expect(mockSent.map((entry) => entry.files)).toEqual([10, 10, 10, 5]);
+    expect(mockSent[2].key).toBe(mockSent[1].key);
+    expect(mockSent[2].bulk).toBe('B1');
+    expect(mockHeld.files).toBe(25);
+    expect(bulkUpload(SCOPE)).toMatchObject({ uploadFailed: false, upload: null, bulk: { files: 25 } });
+  });
+
+  it('takes no request for a pick of only unacceptable files, and refuses new files while sending', async () => {
+    await addFiles(SCOPE, client, [], 3);
+    expect(mockSent).toEqual([]);
+    expect(bulkUpload(SCOPE).skipped).toBe(3);
+    const first = addFiles(SCOPE, client, files(12), 0);
+    await addFiles(SCOPE, client, files(4), 0);
+    await first;
+    expect(mockSent.map((entry) => entry.files)).toEqual([10, 2]);
+  });
+
+  it('keeps a step under its key after a failure, and ignores a second press while it is sent', async () => {
+    await addFiles(SCOPE, client, files(3), 0);
+    mockFail = ['fail'];
+    const first = runStep(SCOPE, client, 'B1', 'start');
+    await runStep(SCOPE, client, 'B1', 'start');
+    await first;
+    expect(bulkUpload(SCOPE).stepFailed).not.toBeNull();
+    await runStep(SCOPE, client, 'B1', 'start');
+    const starts = mockSent.filter((entry) => entry.kind === 'start');
+    expect(starts).toHaveLength(2);
+    expect(starts[1].key).toBe(starts[0].key);
+    expect(bulkUpload(SCOPE)).toMatchObject({ working: null, stepFailed: null, bulk: { state: 'reading' } });
+  });
+
+  it('puts a saved outcome away with "New upload" and does not adopt it again from the page', async () => {
+    await addFiles(SCOPE, client, files(3), 0);
+    await runStep(SCOPE, client, 'B1', 'save');
+    expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: { id: 'B1', state: 'saved' } });
+    startAgain(SCOPE);
+    const page = { bulks: [], recent: 'B1' } as unknown as Parameters<typeof adoptPage>[2];
+    await adoptPage(SCOPE, client, page);
+    expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: null });
+  });
+});

@@ -1,0 +1,226 @@
+// The bulk upload engine: one in-memory state per upload scope for the run of the app. Picked
+// files go in chunks of BULK_PER_REQUEST, one after another, into the same bulk; a failed chunk
+// keeps its prepared change, so a retry repeats the same request under the same key. Steps keep
+// their change per bulk and step; the page's read and polls move the bulk on.
+import type { ApiChange, TransportClient } from '@/api';
+import {
+  BULK_PER_REQUEST,
+  createBulkAddChange,
+  createBulkStepChange,
+  readDocumentBulk,
+  type BulkStep,
+  type DocumentBulk,
+  type PastData,
+} from '@/api/clients/pastData';
+import type { UploadFile } from '@/api/clients/files';
+
+export type BulkScope = string | null;
+
+export const BULK_POLL_MS = 4_000;
+
+export const BULK_GROUP_ORDER = Object.freeze([
+  'ready',
+  'slip',
+  'question',
+  'unreadable',
+  'duplicate',
+  'written',
+  'sent_to_owner',
+] as const);
+
+export type BulkUploadState = {
+  readonly bulk: DocumentBulk | null;
+  readonly outcome: DocumentBulk | null;
+  readonly upload: { readonly done: number; readonly total: number } | null;
+  readonly uploadFailed: boolean;
+  readonly skipped: number;
+  readonly working: BulkStep | null;
+  readonly stepFailed: unknown;
+};
+
+export const INITIAL_BULK_STATE: BulkUploadState = Object.freeze({
+  bulk: null,
+  outcome: null,
+  upload: null,
+  uploadFailed: false,
+  skipped: 0,
+  working: null,
+  stepFailed: null,
+});
+
+type Chunk = { readonly files: readonly UploadFile[]; change: ApiChange<DocumentBulk> | null };
+
+type ScopeRecord = {
+  state: BulkUploadState;
+  queue: Chunk[];
+  sending: boolean;
+  readonly steps: Map<string, ApiChange<DocumentBulk>>;
+  dismissed: string | null;
+  recentAsked: string | null;
+};
+
+const records = new Map<string, ScopeRecord>();
+const listeners = new Set<() => void>();
+
+function scopeOf(scope: string): ScopeRecord {
+  let record = records.get(scope);
+  if (record === undefined) {
+    record = { state: INITIAL_BULK_STATE, queue: [], sending: false, steps: new Map(), dismissed: null, recentAsked: null };
+    records.set(scope, record);
+  }
+  return record;
+}
+
+function publish(scope: string, fields: Partial<BulkUploadState>): void {
+  const record = scopeOf(scope);
+  record.state = { ...record.state, ...fields };
+  for (const listener of [...listeners]) listener();
+}
+
+export function subscribeBulk(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function bulkUpload(scope: BulkScope): BulkUploadState {
+  if (scope === null) return INITIAL_BULK_STATE;
+  return records.get(scope)?.state ?? INITIAL_BULK_STATE;
+}
+
+export function bulkMoving(bulk: DocumentBulk | null): boolean {
+  return bulk !== null && (bulk.state === 'reading' || bulk.state === 'saving');
+}
+
+export function settleBulk(scope: string, bulk: DocumentBulk): void {
+  if (bulk.state === 'saved' || bulk.state === 'cancelled') publish(scope, { bulk: null, outcome: bulk, working: null });
+  else publish(scope, { bulk, outcome: null });
+}
+
+async function sendQueue(scope: string, client: TransportClient): Promise<void> {
+  const record = scopeOf(scope);
+  record.sending = true;
+  try {
+    while (record.queue.length > 0) {
+      const chunk = record.queue[0];
+      let answer: DocumentBulk;
+      try {
+        if (chunk.change === null) chunk.change = createBulkAddChange(client, chunk.files, record.state.bulk?.id ?? null);
+        answer = await chunk.change.send();
+      } catch {
+        if (chunk.change !== null) {
+          publish(scope, { uploadFailed: true });
+          return;
+        }
+        // Files the client refuses to prepare can never go: the rest of the queue is dropped and counted as not taken.
+        const left = record.queue.reduce((sum, entry) => sum + entry.files.length, 0);
+        record.queue = [];
+        publish(scope, { upload: null, skipped: record.state.skipped + left });
+        return;
+      }
+      record.queue.shift();
+      const upload = record.state.upload;
+      const total = upload?.total ?? chunk.files.length;
+      const done = Math.min(total, (upload?.done ?? 0) + chunk.files.length);
+      publish(scope, { bulk: answer, upload: { done, total } });
+    }
+    publish(scope, { upload: null });
+  } finally {
+    record.sending = false;
+  }
+}
+
+/** Sends the files; completes when the upload stops, finished or failed. */
+export async function addFiles(
+  scope: string,
+  client: TransportClient,
+  files: readonly UploadFile[],
+  skipped: number,
+): Promise<void> {
+  const record = scopeOf(scope);
+  if (files.length === 0) {
+    publish(scope, { skipped });
+    return;
+  }
+  if (record.sending) return;
+  const queue: Chunk[] = [];
+  for (let at = 0; at < files.length; at += BULK_PER_REQUEST) {
+    queue.push({ files: files.slice(at, at + BULK_PER_REQUEST), change: null });
+  }
+  record.queue = queue;
+  publish(scope, { upload: { done: 0, total: files.length }, uploadFailed: false, skipped, outcome: null });
+  await sendQueue(scope, client);
+}
+
+export async function retryUpload(scope: string, client: TransportClient): Promise<void> {
+  const record = scopeOf(scope);
+  if (record.sending || record.queue.length === 0) return;
+  publish(scope, { uploadFailed: false });
+  await sendQueue(scope, client);
+}
+
+export async function runStep(scope: string, client: TransportClient, id: string, step: BulkStep): Promise<void> {
+  const record = scopeOf(scope);
+  if (record.state.working !== null || record.sending) return;
+  const key = JSON.stringify([id, step]);
+  let change = record.steps.get(key);
+  if (change === undefined) {
+    change = createBulkStepChange(client, id, step);
+    record.steps.set(key, change);
+  }
+  publish(scope, { working: step, stepFailed: null });
+  try {
+    const answer = await change.send();
+    if (step === 'cancel') record.queue = [];
+    publish(scope, { working: null });
+    settleBulk(scope, answer);
+  } catch (error) {
+    publish(scope, { working: null, stepFailed: error });
+  }
+}
+
+export async function adoptPage(scope: string, client: TransportClient, page: PastData): Promise<void> {
+  const record = scopeOf(scope);
+  const current = page.bulks[0];
+  if (current !== undefined) {
+    if (!record.sending) settleBulk(scope, current);
+    return;
+  }
+  if (record.sending || record.state.bulk?.state === 'receiving') return;
+  const recent = page.recent;
+  if (recent !== null && recent !== record.dismissed && recent !== record.state.outcome?.id && recent !== record.recentAsked) {
+    record.recentAsked = recent;
+    try {
+      settleBulk(scope, await readDocumentBulk(client, recent));
+    } catch {
+      // A failed read of the recent bulk is dropped; the id is not asked for again.
+    }
+    return;
+  }
+  if (record.state.bulk !== null) publish(scope, { bulk: null });
+}
+
+export async function refreshBulk(scope: string, client: TransportClient, signal: AbortSignal): Promise<void> {
+  const record = scopeOf(scope);
+  const id = record.state.bulk?.id ?? record.state.outcome?.id ?? null;
+  if (id === null || record.sending) return;
+  try {
+    const answer = await readDocumentBulk(client, id, { signal });
+    const held = record.state.bulk?.id ?? record.state.outcome?.id ?? null;
+    if (!signal.aborted && held === id) settleBulk(scope, answer);
+  } catch {
+    // A failed poll changes nothing; the next poll tries again.
+  }
+}
+
+export function startAgain(scope: string): void {
+  const record = scopeOf(scope);
+  record.dismissed = record.state.outcome?.id ?? record.dismissed;
+  publish(scope, { outcome: null, skipped: 0, stepFailed: null });
+}
+
+/** Forgets every scope; for tests. */
+export function resetBulkUploads(): void {
+  records.clear();
+}
