@@ -386,7 +386,11 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const shop = world.shops.get(Number(query.shop ?? '11'));
     if (!(PAST_DATA_SCENES as readonly string[]).includes(query.scene ?? '') || shop === undefined) {
       json(reply, 422, {
-        error: { code: 'validation', message: 'scene must be empty, few, many or complete, of a known shop.', fields: {} },
+        error: {
+          code: 'validation',
+          message: 'scene must be empty, few, many or complete, of a known shop.',
+          fields: {},
+        },
       });
       return;
     }

@@ -54,13 +54,23 @@ function missingOf(days: readonly WireDay[], test: (day: WireDay) => boolean): s
 
 function platformSource(state: PastDataState, days: readonly WireDay[], platform: string, language: 'tr' | 'en') {
   const open = days.filter((day) => day.open);
-  const entries = open.map((day) => day.platforms.find((entry) => entry.platform === platform)).filter((e) => e !== undefined);
+  const entries = open
+    .map((day) => day.platforms.find((entry) => entry.platform === platform))
+    .filter((e) => e !== undefined);
   const withOrders = open.filter((day) => day.platforms.some((e) => e.platform === platform && e.state === 'orders'));
   const history =
     platform !== 'yemeksepeti'
       ? null
       : state.history === 'running'
-        ? { state: 'running', reason: null, can: 'download', month: null, data_from: null, can_start: false, text: HISTORY_TEXT[language] }
+        ? {
+            state: 'running',
+            reason: null,
+            can: 'download',
+            month: null,
+            data_from: null,
+            can_start: false,
+            text: HISTORY_TEXT[language],
+          }
         : entries.some((entry) => entry.state === 'not_read')
           ? { state: 'ready', reason: null, can: 'download', month: null, data_from: null, can_start: true, text: null }
           : { state: 'done', reason: null, can: 'none', month: null, data_from: null, can_start: false, text: null };
@@ -89,7 +99,9 @@ function pastData(context: RequestContext): Answer {
   const platformsMissing = PLATFORMS.map((platform) => ({
     platform,
     days: missingOf(days, (day) =>
-      day.platforms.some((e) => e.platform === platform && !['orders', 'total', 'empty', 'not_given'].includes(e.state)),
+      day.platforms.some(
+        (e) => e.platform === platform && !['orders', 'total', 'empty', 'not_given'].includes(e.state),
+      ),
     ),
   })).filter((entry) => entry.days.length > 0);
   const waiting =
@@ -159,7 +171,8 @@ function uploader(context: RequestContext): ShopContext {
 
 function bulkOf(context: RequestContext, shop: ShopContext, id: string): DemoBulk {
   const bulk = pastDataOf(shop.world, shop.shop.id).bulks.get(id);
-  if (bulk === undefined || bulk.shopId !== shop.shop.id) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  if (bulk === undefined || bulk.shopId !== shop.shop.id)
+    throw new Refusal(404, 'not_found', context.say('not_found.record'));
   return bulk;
 }
 
@@ -221,7 +234,12 @@ function documentBulk(context: RequestContext): Answer {
   return data(wireBulk(bulk, context.language));
 }
 
-function step(context: RequestContext, from: readonly DemoBulk['state'][], apply: (bulk: DemoBulk, state: PastDataState) => void, action: string): Answer {
+function step(
+  context: RequestContext,
+  from: readonly DemoBulk['state'][],
+  apply: (bulk: DemoBulk, state: PastDataState) => void,
+  action: string,
+): Answer {
   const shop = uploader(context);
   const state = pastDataOf(shop.world, shop.shop.id);
   const bulk = bulkOf(context, shop, context.params.id);
@@ -239,17 +257,32 @@ export const PAST_DATA_ROUTES: AreaRoutes = {
   addToBulk,
   documentBulk,
   startBulk: (context) =>
-    step(context, ['receiving'], (bulk) => {
-      bulk.state = 'reading';
-    }, 'started'),
+    step(
+      context,
+      ['receiving'],
+      (bulk) => {
+        bulk.state = 'reading';
+      },
+      'started',
+    ),
   saveBulk: (context) =>
-    step(context, ['review'], (bulk) => {
-      bulk.state = 'saving';
-    }, 'saving'),
+    step(
+      context,
+      ['review'],
+      (bulk) => {
+        bulk.state = 'saving';
+      },
+      'saving',
+    ),
   cancelBulk: (context) =>
-    step(context, ['receiving', 'review'], (bulk, state) => {
-      bulk.state = 'cancelled';
-      state.recent = bulk.id;
-    }, 'cancelled'),
+    step(
+      context,
+      ['receiving', 'review'],
+      (bulk, state) => {
+        bulk.state = 'cancelled';
+        state.recent = bulk.id;
+      },
+      'cancelled',
+    ),
   undoBulk: (context) => step(context, ['saved'], (bulk, state) => undoBulk(state, bulk), 'undone'),
 };

@@ -79,7 +79,8 @@ export function wireDayClose(day: DayCloseState): unknown {
     cash_out: money(day.cashOut),
     expected: money(expected),
     counted: day.status === 'closed' ? money(day.counted) : null,
-    difference: day.status === 'closed' && day.counted !== null && expected !== null ? signedCents(day.counted - expected) : null,
+    difference:
+      day.status === 'closed' && day.counted !== null && expected !== null ? signedCents(day.counted - expected) : null,
     note: day.status === 'closed' ? day.note : null,
     closed_at:
       day.closedAt === null

@@ -54,19 +54,17 @@ export type PastDataState = {
   holdReading: boolean;
 };
 
-const pastDataSlot = shopSlot(
-  (): PastDataState => ({
-    scene: 'few',
-    marks: new Set(),
-    filledSales: new Set(),
-    filledExpenses: new Set(),
-    history: 'not_read',
-    bulks: new Map(),
-    recent: null,
-    filesReceived: 0,
-    holdReading: false,
-  }),
-);
+const pastDataSlot = shopSlot((): PastDataState => ({
+  scene: 'few',
+  marks: new Set(),
+  filledSales: new Set(),
+  filledExpenses: new Set(),
+  history: 'not_read',
+  bulks: new Map(),
+  recent: null,
+  filesReceived: 0,
+  holdReading: false,
+}));
 
 export function pastDataOf(world: World, shopId: number): PastDataState {
   return pastDataSlot(world, shopId);
@@ -182,7 +180,10 @@ function groupsOf(bulk: DemoBulk) {
 }
 
 const SUMMARIES = {
-  saved: { tr: (count: number) => `${String(count)} belge yazıldı.`, en: (count: number) => `${String(count)} documents written.` },
+  saved: {
+    tr: (count: number) => `${String(count)} belge yazıldı.`,
+    en: (count: number) => `${String(count)} documents written.`,
+  },
   cancelled: { tr: () => 'Toplu yükleme iptal edildi.', en: () => 'The bulk upload was cancelled.' },
 } as const;
 
@@ -215,7 +216,13 @@ export function advanceBulk(state: PastDataState, bulk: DemoBulk, days: readonly
     const unreadable = bulk.files >= 3 ? 1 : 0;
     const question = bulk.files >= 4 ? 1 : 0;
     const duplicate = bulk.files >= 8 ? 1 : 0;
-    bulk.groups = { ...bulk.groups, ready: bulk.files - unreadable - question - duplicate, unreadable, question, duplicate };
+    bulk.groups = {
+      ...bulk.groups,
+      ready: bulk.files - unreadable - question - duplicate,
+      unreadable,
+      question,
+      duplicate,
+    };
     // The ready papers fill the open days that miss their sales or expenses, oldest first.
     const salesGaps = days.filter((day) => day.open && day.own_sales.state === 'none').map((day) => day.date);
     const expenseGaps = days.filter((day) => day.open && day.expense.state === 'none').map((day) => day.date);

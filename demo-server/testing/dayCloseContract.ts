@@ -11,7 +11,10 @@ import { failure, publishedChanges, type SignIn } from './contractTools';
 
 type Note = { readonly action: string; readonly areas: readonly string[] };
 
-export function dayCloseContract(server: () => DemoServer, signedInAs: SignIn): Partial<Record<RowName, () => Promise<void>>> {
+export function dayCloseContract(
+  server: () => DemoServer,
+  signedInAs: SignIn,
+): Partial<Record<RowName, () => Promise<void>>> {
   const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)) as Note[];
   const owner = async () => {
     const client = await signedInAs(DEMO_EMAILS.owner);

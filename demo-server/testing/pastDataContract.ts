@@ -35,7 +35,10 @@ function papers(count: number, bulk: string | null): string {
   return [...lines, ...named, `--${BOUNDARY}--`, ''].join('\r\n');
 }
 
-export function pastDataContract(server: () => DemoServer, signedInAs: SignIn): Partial<Record<RowName, () => Promise<void>>> {
+export function pastDataContract(
+  server: () => DemoServer,
+  signedInAs: SignIn,
+): Partial<Record<RowName, () => Promise<void>>> {
   const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)) as Note[];
   const owner = async () => {
     const client = await signedInAs(DEMO_EMAILS.owner);
@@ -101,7 +104,11 @@ export function pastDataContract(server: () => DemoServer, signedInAs: SignIn): 
       const notes = await heard(() => createNoExpenseChange(client, day, true).send());
       expect(notes.map((note) => note.areas)).toEqual([['bookkeeping.no_expense']]);
       const after = await readPastDataScreen(client);
-      expect(after.days.find((entry) => entry.date === day)?.expense).toEqual({ state: 'marked', count: 0, marked: true });
+      expect(after.days.find((entry) => entry.date === day)?.expense).toEqual({
+        state: 'marked',
+        count: 0,
+        marked: true,
+      });
       expect(after.missing.expenses).not.toContain(day);
     },
 
@@ -187,7 +194,10 @@ export function pastDataContract(server: () => DemoServer, signedInAs: SignIn): 
       await pollUntil(client, bulk.id, 'review');
       await createBulkStepChange(client, bulk.id, 'save').send();
       await pollUntil(client, bulk.id, 'saved');
-      expect(await createBulkStepChange(client, bulk.id, 'undo').send()).toMatchObject({ state: 'cancelled', can_undo: false });
+      expect(await createBulkStepChange(client, bulk.id, 'undo').send()).toMatchObject({
+        state: 'cancelled',
+        can_undo: false,
+      });
       expect((await readPastDataScreen(client)).missing).toEqual(before);
     },
 

@@ -35,7 +35,8 @@ const button = (page, name) => page.getByRole('button', { name, exact: true });
 function keysOf(page, test) {
   const keys = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && test(new URL(request.url()).pathname)) keys.push(request.headers()['idempotency-key']);
+    if (request.method() === 'POST' && test(new URL(request.url()).pathname))
+      keys.push(request.headers()['idempotency-key']);
   });
   return keys;
 }
@@ -125,14 +126,17 @@ test('a close whose answer is lost is sent again under its key and applied once;
 async function openPastData(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.goto(`${world.site.url}/past-data`);
-  await page.getByText('Veriler nereden geliyor').first().waitFor({ timeout: 20000 }).catch(async () => {
-    await page.getByText('Geçmiş veriler').first().waitFor({ timeout: 20000 });
-  });
+  await page
+    .getByText('Veriler nereden geliyor')
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(async () => {
+      await page.getByText('Geçmiş veriler').first().waitFor({ timeout: 20000 });
+    });
   await page.getByTestId('past-data-expenses-missing').first().waitFor({ timeout: 20000 });
 }
 
-const expensesMissing = async (page) =>
-  page.getByTestId('past-data-expenses-missing').first().innerText();
+const expensesMissing = async (page) => page.getByTestId('past-data-expenses-missing').first().innerText();
 
 test('the owner marks a day without expense; a second window follows', async () => {
   await control('POST', `past-data?shop=${MERKEZ}&scene=few`);

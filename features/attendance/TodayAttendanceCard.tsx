@@ -2,7 +2,7 @@
 // shift and the scan button, and the link to the timesheet.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MyAttendance } from '@/api/clients/attendance';
-import { Pill } from '@/features/today/cardKit';
+import { Pill } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { Pill, type TodayPillTone } from '@/features/today/cardKit';
+import { Pill, type TodayPillTone } from '@/ui/cardKit';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
 import type { ComputerBlockState } from './blockState';
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import type { ComputerSignIn } from '@/api/clients/assistantWorkshop';
 import { keyIn, useTranslation } from '@/lib/i18n';
-import { Pill } from '@/features/today/cardKit';
+import { Pill } from '@/ui/cardKit';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
 import type { ComputerSignInAnswer, SignEnded } from './signInWatch';

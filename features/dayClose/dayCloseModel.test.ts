@@ -78,7 +78,10 @@ describe('figureRows', () => {
   });
 
   it('shows a missing opening as zero and missing figures as not taken or unknown', () => {
-    const rows = figureRows({ ...DAY, opening: null, cash_sales: null, cash_out: null, expected: null, sales_source: 'z_report' }, say);
+    const rows = figureRows(
+      { ...DAY, opening: null, cash_sales: null, cash_out: null, expected: null, sales_source: 'z_report' },
+      say,
+    );
     expect(rows.map((row) => [row.name, row.value])).toEqual([
       ['Opening float', '₺0.00'],
       ['Cash sales · Z report', 'not taken'],

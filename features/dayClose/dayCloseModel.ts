@@ -8,7 +8,12 @@ import { formatMoneyExact } from '@/ui/format/money';
 
 type Translate = (key: TranslationKey, values?: Record<string, string>) => string;
 
-export type FigureRow = { readonly key: string; readonly name: string; readonly value: string; readonly total: boolean };
+export type FigureRow = {
+  readonly key: string;
+  readonly name: string;
+  readonly value: string;
+  readonly total: boolean;
+};
 
 const ZERO = '0.00';
 const ZERO_DIFFERENCE = /^-?0+\.00$/;
@@ -17,7 +22,9 @@ export function figureRows(day: DayClose, t: Translate): FigureRow[] {
   const cashOut =
     day.cash_out === null
       ? t('dayClose.unknown')
-      : formatMoneyExact(day.cash_out.startsWith('-') || amountSign(day.cash_out) === 0 ? day.cash_out : `-${day.cash_out}`);
+      : formatMoneyExact(
+          day.cash_out.startsWith('-') || amountSign(day.cash_out) === 0 ? day.cash_out : `-${day.cash_out}`,
+        );
   return [
     { key: 'opening', name: t('dayClose.opening'), value: formatMoneyExact(day.opening ?? ZERO), total: false },
     {

@@ -28,11 +28,7 @@ export function barPercent(done: number, total: number): number {
 
 export function Bar({ done, total }: { done: number; total: number }) {
   return (
-    <View
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: total, now: done }}
-      style={styles.track}
-    >
+    <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: total, now: done }} style={styles.track}>
       <View style={[styles.fill, { width: `${barPercent(done, total)}%` }]} />
     </View>
   );
@@ -54,10 +50,18 @@ function Notes({ upload, onRetryUpload, t }: { upload: BulkUploadState; onRetryU
           <Text accessibilityRole="alert" style={[styles.body, styles.alert]}>
             {t('pastData.bulk.uploadFailed')}
           </Text>
-          <Button variant="quiet" size="small" label={t('pastData.bulk.retry')} onPress={onRetryUpload} style={styles.start} />
+          <Button
+            variant="quiet"
+            size="small"
+            label={t('pastData.bulk.retry')}
+            onPress={onRetryUpload}
+            style={styles.start}
+          />
         </View>
       ) : null}
-      {upload.skipped > 0 ? <Text style={styles.muted}>{t('pastData.bulk.skipped', { count: upload.skipped })}</Text> : null}
+      {upload.skipped > 0 ? (
+        <Text style={styles.muted}>{t('pastData.bulk.skipped', { count: upload.skipped })}</Text>
+      ) : null}
       {upload.stepFailed !== null ? (
         <Text accessibilityRole="alert" style={[styles.body, styles.alert]}>
           {t('pastData.bulk.stepFailed')}
@@ -77,26 +81,51 @@ const GROUP_NAMES: Readonly<Record<(typeof BULK_GROUP_ORDER)[number], string>> =
   sent_to_owner: 'sentToOwner',
 });
 
-function BulkResult({ bulk, busy, working, onStep, t }: { bulk: DocumentBulk; busy: boolean; working: BulkStep | null; onStep: (step: BulkStep) => void; t: Translate }) {
+function BulkResult({
+  bulk,
+  busy,
+  working,
+  onStep,
+  t,
+}: {
+  bulk: DocumentBulk;
+  busy: boolean;
+  working: BulkStep | null;
+  onStep: (step: BulkStep) => void;
+  t: Translate;
+}) {
   const groups = BULK_GROUP_ORDER.filter((group) => group === 'ready' || bulk.groups[group] > 0);
   return (
     <>
       <View style={styles.head}>
-        <Text style={[styles.body, styles.bold, styles.grow]}>{t('pastData.bulk.resultTitle', { count: bulk.files })}</Text>
+        <Text style={[styles.body, styles.bold, styles.grow]}>
+          {t('pastData.bulk.resultTitle', { count: bulk.files })}
+        </Text>
         <Pill tone="wait" label={t('pastData.bulk.waitingPill')} />
       </View>
       {groups.map((group, index) => (
         <View key={group} style={[styles.groupRow, index > 0 && styles.dashed]}>
           <View style={styles.grow}>
-            <Text style={[styles.body, styles.bold]}>{t(keyIn('pastData.bulk.groups', `${GROUP_NAMES[group]}.title`))}</Text>
+            <Text style={[styles.body, styles.bold]}>
+              {t(keyIn('pastData.bulk.groups', `${GROUP_NAMES[group]}.title`))}
+            </Text>
             <Text style={styles.muted}>{t(keyIn('pastData.bulk.groups', `${GROUP_NAMES[group]}.hint`))}</Text>
           </View>
           <Text style={[styles.body, styles.bold]}>{formatInteger(bulk.groups[group])}</Text>
         </View>
       ))}
-      <Text style={styles.muted}>{t('pastData.bulk.fills', { sales: bulk.fills.sales, expenses: bulk.fills.expenses })}</Text>
+      <Text style={styles.muted}>
+        {t('pastData.bulk.fills', { sales: bulk.fills.sales, expenses: bulk.fills.expenses })}
+      </Text>
       <View style={styles.pair}>
-        <Button variant="quiet" label={t('pastData.bulk.cancel')} working={working === 'cancel'} disabled={busy} onPress={() => onStep('cancel')} style={styles.grow} />
+        <Button
+          variant="quiet"
+          label={t('pastData.bulk.cancel')}
+          working={working === 'cancel'}
+          disabled={busy}
+          onPress={() => onStep('cancel')}
+          style={styles.grow}
+        />
         <Button
           label={t('pastData.bulk.save', { count: bulk.groups.ready })}
           working={working === 'save'}
@@ -132,10 +161,25 @@ export function Bulk({ upload, onPick, onRetryUpload, onStep, onAgain }: BulkPro
           </Text>
         </View>
         {outcome.state === 'saved' && outcome.can_undo ? (
-          <Button variant="quiet" size="small" label={t('pastData.bulk.undo')} working={upload.working === 'undo'} disabled={busy} onPress={() => onStep('undo')} style={styles.start} />
+          <Button
+            variant="quiet"
+            size="small"
+            label={t('pastData.bulk.undo')}
+            working={upload.working === 'undo'}
+            disabled={busy}
+            onPress={() => onStep('undo')}
+            style={styles.start}
+          />
         ) : null}
         {notes}
-        <Button variant="quiet" size="small" label={t('pastData.bulk.again')} disabled={busy} onPress={onAgain} style={styles.start} />
+        <Button
+          variant="quiet"
+          size="small"
+          label={t('pastData.bulk.again')}
+          disabled={busy}
+          onPress={onAgain}
+          style={styles.start}
+        />
       </>
     );
   } else if (bulk === null) {
@@ -156,8 +200,21 @@ export function Bulk({ upload, onPick, onRetryUpload, onStep, onAgain }: BulkPro
         <Text style={styles.muted}>{t('pastData.bulk.receivedHint')}</Text>
         {notes}
         <View style={styles.pair}>
-          <Button variant="quiet" label={t('pastData.bulk.cancel')} working={upload.working === 'cancel'} disabled={busy} onPress={() => onStep('cancel')} style={styles.grow} />
-          <Button label={t('pastData.bulk.start')} working={upload.working === 'start'} disabled={busy} onPress={() => onStep('start')} style={styles.grow} />
+          <Button
+            variant="quiet"
+            label={t('pastData.bulk.cancel')}
+            working={upload.working === 'cancel'}
+            disabled={busy}
+            onPress={() => onStep('cancel')}
+            style={styles.grow}
+          />
+          <Button
+            label={t('pastData.bulk.start')}
+            working={upload.working === 'start'}
+            disabled={busy}
+            onPress={() => onStep('start')}
+            style={styles.grow}
+          />
         </View>
         <Button variant="quiet" label={t('pastData.bulk.pick')} disabled={busy} onPress={onPick} />
       </>
@@ -186,7 +243,9 @@ export function Bulk({ upload, onPick, onRetryUpload, onStep, onAgain }: BulkPro
   } else if (bulk.state === 'reading') {
     body = (
       <>
-        <Text style={[styles.body, styles.bold]}>{t('pastData.bulk.reading', { done: bulk.read, total: bulk.files })}</Text>
+        <Text style={[styles.body, styles.bold]}>
+          {t('pastData.bulk.reading', { done: bulk.read, total: bulk.files })}
+        </Text>
         <Bar done={bulk.read} total={bulk.files} />
         <Text style={styles.muted}>{t('pastData.bulk.readingHint')}</Text>
         {notes}

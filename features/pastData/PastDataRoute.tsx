@@ -6,12 +6,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hasArea, type ApiChange } from '@/api';
-import {
-  createHistoryStartChange,
-  createNoExpenseChange,
-  type BulkStep,
-  type PastData,
-} from '@/api/clients/pastData';
+import { createHistoryStartChange, createNoExpenseChange, type BulkStep, type PastData } from '@/api/clients/pastData';
 import { pickMany } from '@/features/documents/photoPicking';
 import { documentMode } from '@/features/documents/documentMode';
 import { AppShell } from '@/features/shell/AppShell';
@@ -103,9 +98,13 @@ function PastDataContent({ visible }: { visible: boolean }) {
   }, [queryClient, queryScope]);
   useShopChangeRefresh(PAST_DATA_CHANGE_PATTERNS, visible, reload);
 
-  const shown = useMemo(() => (query.data === undefined ? null : withLocalMarks(query.data, marks)), [query.data, marks]);
+  const shown = useMemo(
+    () => (query.data === undefined ? null : withLocalMarks(query.data, marks)),
+    [query.data, marks],
+  );
   const months = shown === null ? [] : monthsOf(shown);
-  const month = chosenMonth !== null && months.includes(chosenMonth) ? chosenMonth : (months[months.length - 1] ?? null);
+  const month =
+    chosenMonth !== null && months.includes(chosenMonth) ? chosenMonth : (months[months.length - 1] ?? null);
 
   const upload = useSyncExternalStore(subscribeBulk, () => bulkUpload(scope));
 

@@ -79,7 +79,16 @@ export function detailTitle(date: string, t: Translate): string {
   )}`;
 }
 
-export function PastDataScreen({ data, month, selected, marking, historyStarting, upload, waitingLabel, presses }: PastDataScreenProps) {
+export function PastDataScreen({
+  data,
+  month,
+  selected,
+  marking,
+  historyStarting,
+  upload,
+  waitingLabel,
+  presses,
+}: PastDataScreenProps) {
   const { t } = useTranslation();
   const tr = t as Translate;
   const selectedDay = selected === null ? undefined : data.days.find((day) => day.date === selected);
@@ -97,7 +106,12 @@ export function PastDataScreen({ data, month, selected, marking, historyStarting
           />
         }
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="tablist">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        accessibilityRole="tablist"
+      >
         {monthsOf(data).map((entry) => {
           const on = entry === month;
           return (
@@ -141,7 +155,13 @@ export function PastDataScreen({ data, month, selected, marking, historyStarting
         <View style={styles.section}>
           <Lab>{t('pastData.waitingLabel')}</Lab>
           {data.waiting.map((item, index) => (
-            <WaitingCard key={`${item.key}-${String(index)}`} item={item} label={waitingLabel} onPress={presses.onWaiting} t={tr} />
+            <WaitingCard
+              key={`${item.key}-${String(index)}`}
+              item={item}
+              label={waitingLabel}
+              onPress={presses.onWaiting}
+              t={tr}
+            />
           ))}
         </View>
       ) : null}
@@ -247,7 +267,17 @@ function Marker({ kind }: { kind: 'in' | 'missing' | 'notGiven' }) {
   return <Gap />;
 }
 
-function DetailRow({ marker, label, line, children }: { marker: 'in' | 'missing' | 'notGiven'; label: string; line: string; children?: ReactNode }) {
+function DetailRow({
+  marker,
+  label,
+  line,
+  children,
+}: {
+  marker: 'in' | 'missing' | 'notGiven';
+  label: string;
+  line: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.detailRow}>
       <Marker kind={marker} />
@@ -347,7 +377,13 @@ function SourceRow({
         <View style={[styles.swatch, { backgroundColor: swatch }]} />
         <Text style={[styles.body, styles.bold, styles.grow]}>{title}</Text>
         {side.kind === 'start' ? (
-          <Button size="small" label={t('pastData.sources.download')} working={starting} disabled={starting} onPress={onStart} />
+          <Button
+            size="small"
+            label={t('pastData.sources.download')}
+            working={starting}
+            disabled={starting}
+            onPress={onStart}
+          />
         ) : side.kind === 'moving' ? (
           <Pill tone="wait" label={t(side.running ? 'pastData.sources.running' : 'pastData.sources.waiting')} />
         ) : side.kind === 'done' ? (
@@ -413,7 +449,9 @@ function Sources({
           swatch={colors.wheat}
           title={t('pastData.sources.expenses')}
           line={
-            expenses > 0 ? t('pastData.sources.expensesMissing', { count: expenses }) : t('pastData.sources.expensesDone')
+            expenses > 0
+              ? t('pastData.sources.expensesMissing', { count: expenses })
+              : t('pastData.sources.expensesDone')
           }
           side={expenses === 0 ? { kind: 'done' } : { kind: 'count', count: expenses }}
           starting={false}
@@ -483,7 +521,10 @@ function Missing({ data, onDay, t }: { data: PastData; onDay: (date: string) => 
           key={entry.platform}
           title={t('pastData.missing.platform', { platform: platformName(entry.platform, t) })}
           days={entry.days}
-          hint={platformMissingHint(data.sources.find((source) => source.key === entry.platform), t)}
+          hint={platformMissingHint(
+            data.sources.find((source) => source.key === entry.platform),
+            t,
+          )}
           onDay={onDay}
           testID={`past-data-missing-${entry.platform}`}
           t={t}
@@ -529,7 +570,17 @@ export function waitingHint(item: WaitingItem, t: Translate): string {
   return textOrEmpty(`pastData.waiting.${item.key === 'slip_rest' ? 'slipRest' : item.key}Hint`, t);
 }
 
-function WaitingCard({ item, label, onPress, t }: { item: WaitingItem; label: string; onPress: (item: WaitingItem) => void; t: Translate }) {
+function WaitingCard({
+  item,
+  label,
+  onPress,
+  t,
+}: {
+  item: WaitingItem;
+  label: string;
+  onPress: (item: WaitingItem) => void;
+  t: Translate;
+}) {
   return (
     <View style={styles.card}>
       <View style={styles.head}>

@@ -1,7 +1,16 @@
 import type { TransportClient } from '@/api';
 import type { UploadFile } from '@/api/clients/files';
 import type { DocumentBulk } from '@/api/clients/pastData';
-import { addFiles, bulkUpload, resetBulkUploads, retryUpload, runStep, startAgain, adoptPage, subscribeBulk } from './bulkUpload';
+import {
+  addFiles,
+  bulkUpload,
+  resetBulkUploads,
+  retryUpload,
+  runStep,
+  startAgain,
+  adoptPage,
+  subscribeBulk,
+} from './bulkUpload';
 
 // The fake uploader: every prepared change gets its own key; a send is answered by the plan.
 type Sent = { kind: string; key: string; files: number; bulk: string | null };
@@ -18,7 +27,17 @@ function mockBulkOf(id: string, files: number, state: DocumentBulk['state'] = 'r
     read: 0,
     photos: files,
     pdfs: 0,
-    groups: { ready: 0, slip: 0, question: 0, unreadable: 0, duplicate: 0, written: 0, sent_to_owner: 0, dropped: 0, reading: 0 },
+    groups: {
+      ready: 0,
+      slip: 0,
+      question: 0,
+      unreadable: 0,
+      duplicate: 0,
+      written: 0,
+      sent_to_owner: 0,
+      dropped: 0,
+      reading: 0,
+    },
     fills: { sales: 0, expenses: 0 },
     can_undo: false,
     waiting: false,
@@ -54,7 +73,9 @@ jest.mock('@/api/clients/pastData', () => ({
       send: () => {
         mockSent.push({ kind: step, key, files: 0, bulk: id });
         if (mockFail.shift() === 'fail') return Promise.reject(new Error('cut'));
-        return Promise.resolve(mockBulkOf(id, mockHeld.files, step === 'start' ? 'reading' : step === 'cancel' ? 'cancelled' : 'saved'));
+        return Promise.resolve(
+          mockBulkOf(id, mockHeld.files, step === 'start' ? 'reading' : step === 'cancel' ? 'cancelled' : 'saved'),
+        );
       },
     };
   },
@@ -64,7 +85,10 @@ jest.mock('@/api/clients/pastData', () => ({
 const client = {} as TransportClient;
 const SCOPE = '["1","11","7"]';
 const files = (count: number): UploadFile[] =>
-  Array.from({ length: count }, (_, index) => ({ uri: `blob:${String(index)}`, name: `p${String(index)}.jpg`, type: 'image/jpeg' }) as UploadFile);
+  Array.from(
+    { length: count },
+    (_, index) => ({ uri: `blob:${String(index)}`, name: `p${String(index)}.jpg`, type: 'image/jpeg' }) as UploadFile,
+  );
 
 function progressLog(): { done: number; total: number }[] {
   const seen: { done: number; total: number }[] = [];
@@ -104,7 +128,11 @@ describe('the bulk upload engine', () => {
   it('resumes a cut upload at the failed chunk under the same key, without sending a file twice', async () => {
     mockFail = ['ok', 'fail'];
     await addFiles(SCOPE, client, files(25), 0);
-    expect(bulkUpload(SCOPE)).toMatchObject({ uploadFailed: true, upload: { done: 10, total: 25 }, bulk: { files: 10 } });
+    expect(bulkUpload(SCOPE)).toMatchObject({
+      uploadFailed: true,
+      upload: { done: 10, total: 25 },
+      bulk: { files: 10 },
+    });
     await retryUpload(SCOPE, client);
     expect(mockSent.map((entry) => entry.files)).toEqual([10, 10, 10, 5]);
     expect(mockSent[2].key).toBe(mockSent[1].key);

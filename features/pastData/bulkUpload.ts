@@ -65,7 +65,14 @@ const listeners = new Set<() => void>();
 function scopeOf(scope: string): ScopeRecord {
   let record = records.get(scope);
   if (record === undefined) {
-    record = { state: INITIAL_BULK_STATE, queue: [], sending: false, steps: new Map(), dismissed: null, recentAsked: null };
+    record = {
+      state: INITIAL_BULK_STATE,
+      queue: [],
+      sending: false,
+      steps: new Map(),
+      dismissed: null,
+      recentAsked: null,
+    };
     records.set(scope, record);
   }
   return record;
@@ -94,7 +101,8 @@ export function bulkMoving(bulk: DocumentBulk | null): boolean {
 }
 
 export function settleBulk(scope: string, bulk: DocumentBulk): void {
-  if (bulk.state === 'saved' || bulk.state === 'cancelled') publish(scope, { bulk: null, outcome: bulk, working: null });
+  if (bulk.state === 'saved' || bulk.state === 'cancelled')
+    publish(scope, { bulk: null, outcome: bulk, working: null });
   else publish(scope, { bulk, outcome: null });
 }
 
@@ -106,7 +114,8 @@ async function sendQueue(scope: string, client: TransportClient): Promise<void> 
       const chunk = record.queue[0];
       let answer: DocumentBulk;
       try {
-        if (chunk.change === null) chunk.change = createBulkAddChange(client, chunk.files, record.state.bulk?.id ?? null);
+        if (chunk.change === null)
+          chunk.change = createBulkAddChange(client, chunk.files, record.state.bulk?.id ?? null);
         answer = await chunk.change.send();
       } catch {
         if (chunk.change !== null) {
@@ -189,7 +198,12 @@ export async function adoptPage(scope: string, client: TransportClient, page: Pa
   }
   if (record.sending || record.state.bulk?.state === 'receiving') return;
   const recent = page.recent;
-  if (recent !== null && recent !== record.dismissed && recent !== record.state.outcome?.id && recent !== record.recentAsked) {
+  if (
+    recent !== null &&
+    recent !== record.dismissed &&
+    recent !== record.state.outcome?.id &&
+    recent !== record.recentAsked
+  ) {
     record.recentAsked = recent;
     try {
       settleBulk(scope, await readDocumentBulk(client, recent));

@@ -54,7 +54,13 @@ describe('the page rules', () => {
 
   it('lays a local mark over a day without papers, never over one with records', () => {
     const read = data();
-    const shown = withLocalMarks(read, new Map([['2024-03-04', true], ['2024-03-05', true]]));
+    const shown = withLocalMarks(
+      read,
+      new Map([
+        ['2024-03-04', true],
+        ['2024-03-05', true],
+      ]),
+    );
     expect(shown.days[0].expense).toEqual({ state: 'marked', count: 0, marked: true });
     expect(shown.days[1]).toBe(read.days[1]);
     expect(shown.summary).toBe(read.summary);

@@ -56,7 +56,10 @@ const history = (patch: Partial<NonNullable<PastDataSource['history']>>) => ({
 
 describe('months and calendars', () => {
   it('sorts months of two years as text', () => {
-    expect(monthsOf({ days: [day('2025-01-03'), day('2024-12-30'), day('2025-01-01')] })).toEqual(['2024-12', '2025-01']);
+    expect(monthsOf({ days: [day('2025-01-03'), day('2024-12-30'), day('2025-01-01')] })).toEqual([
+      '2024-12',
+      '2025-01',
+    ]);
   });
 
   it.each([
@@ -94,9 +97,21 @@ describe('source lines', () => {
   });
 
   it.each([
-    ['a history text but not available: the counts', source({ orders_days: 2, history: history({ state: 'not_available', text: 'x' }) }), 'pastData.sources.ordersDays {"count":2}'],
-    ['a moving history text and missing days', source({ missing_days: 3, history: history({ text: 'Downloading' }) }), 'Downloading pastData.sources.platformMissing {"count":3}'],
-    ['every order in since a day', source({ orders: 40, orders_since: '2024-04-02' }), 'pastData.sources.platformAll {"count":40,"date":"2 Apr"}'],
+    [
+      'a history text but not available: the counts',
+      source({ orders_days: 2, history: history({ state: 'not_available', text: 'x' }) }),
+      'pastData.sources.ordersDays {"count":2}',
+    ],
+    [
+      'a moving history text and missing days',
+      source({ missing_days: 3, history: history({ text: 'Downloading' }) }),
+      'Downloading pastData.sources.platformMissing {"count":3}',
+    ],
+    [
+      'every order in since a day',
+      source({ orders: 40, orders_since: '2024-04-02' }),
+      'pastData.sources.platformAll {"count":40,"date":"2 Apr"}',
+    ],
     ['nothing in and days missing', source({ missing_days: 5 }), 'pastData.sources.platformNone'],
     ['nothing at all', source(), ''],
   ])('with %s', (_name, given, line) => {
@@ -114,7 +129,9 @@ describe('source lines', () => {
   });
 
   it('hints at the download, the moving text, or the plain hint', () => {
-    expect(platformMissingHint(source({ history: history({ can_start: true }) }), say)).toBe('pastData.missing.platformDownload');
+    expect(platformMissingHint(source({ history: history({ can_start: true }) }), say)).toBe(
+      'pastData.missing.platformDownload',
+    );
     expect(platformMissingHint(source({ history: history({ text: 'Going' }) }), say)).toBe('Going');
     expect(platformMissingHint(source({ history: history({}) }), say)).toBe('pastData.missing.platformHint');
     expect(platformMissingHint(undefined, say)).toBe('pastData.missing.platformHint');

@@ -17,7 +17,7 @@ import { Button } from '@/ui/buttons';
 import { formatInteger } from '@/ui/format/money';
 import { Lab } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { Pill, type TodayPillTone } from '@/features/today/cardKit';
+import { Pill, type TodayPillTone } from '@/ui/cardKit';
 import { Line } from './PileLine';
 import type { PileEntry } from './pileStore';
 import { missingLabels } from './pileValues';

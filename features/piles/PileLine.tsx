@@ -6,7 +6,7 @@ import type { PileCorrection, PileDecision, PileLineField, SetupPileLine } from 
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { Pill, type TodayPillTone } from '@/features/today/cardKit';
+import { Pill, type TodayPillTone } from '@/ui/cardKit';
 import { correctionValues, fieldInput, shownValue } from './pileValues';
 
 export type ShownLineState = SetupPileLine['status'] | Exclude<SetupPileLine['state'], 'pending'> | 'not_matched';

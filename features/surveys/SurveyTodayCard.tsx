@@ -2,7 +2,7 @@
 // every survey is answered, the first one marked answered.
 import { StyleSheet, Text, View } from 'react-native';
 import type { Survey } from '@/api/clients/surveys';
-import { Label, Pill } from '@/features/today/cardKit';
+import { Label, Pill } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';

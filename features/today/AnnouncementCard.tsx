@@ -5,7 +5,7 @@ import { useTranslation } from '@/lib/i18n';
 import { formatDate, formatTime, shopToday } from '@/ui/format/shopClock';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill } from './cardKit';
+import { Card, Label, Pill } from '@/ui/cardKit';
 
 export type AnnouncementCardProps = {
   readonly page: Pick<StaffAnnouncementsPage, 'items' | 'next_cursor'>;

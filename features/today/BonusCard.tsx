@@ -6,7 +6,7 @@ import { useTranslation } from '@/lib/i18n';
 import { formatMoney, formatPercent } from '@/ui/format/money';
 import { labelCase } from '@/ui/labels';
 import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill } from './cardKit';
+import { Card, Label, Pill } from '@/ui/cardKit';
 
 const percentOf = (value: number): `${number}%` => `${value}%`;
 

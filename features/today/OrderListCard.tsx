@@ -4,7 +4,7 @@ import type { SupplierBoard } from '@/api/clients/supplierBoard';
 import { useTranslation } from '@/lib/i18n';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBoardText } from './boardText';
-import { Card, Label, Pill } from './cardKit';
+import { Card, Label, Pill } from '@/ui/cardKit';
 
 export type OrderListCardProps = {
   /** The board's orders tab. */

@@ -6,7 +6,7 @@ import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBoardText } from './boardText';
-import { Card, Label, Pill } from './cardKit';
+import { Card, Label, Pill } from '@/ui/cardKit';
 
 const SEPARATOR = ' \u00B7 ';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { OwnWeek } from '@/api/clients/schedules';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill } from './cardKit';
+import { Card, Label, Pill } from '@/ui/cardKit';
 import { ShiftStatus } from './ShiftStatus';
 import { EN_DASH, dayText, dayTone, stillOn } from './shiftDays';
 

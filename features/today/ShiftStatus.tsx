@@ -1,5 +1,5 @@
 import { useTranslation } from '@/lib/i18n';
-import { Pill } from './cardKit';
+import { Pill } from '@/ui/cardKit';
 import { shiftPhase } from './shiftDays';
 
 export type ShiftStatusProps = {

@@ -11,7 +11,7 @@ import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Actions, Muted, Sheet } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill } from './cardKit';
+import { Card, Label, Pill } from '@/ui/cardKit';
 import { allClosed, closeList, detailLine, listNames, platformChannelNames } from './shopStatus';
 
 export type ShopAskKind = 'open' | 'busy' | 'close';

@@ -9,7 +9,7 @@ import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Sheet } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill } from './cardKit';
+import { Card, Label, Pill } from '@/ui/cardKit';
 
 const SHOWN = 5;
 

@@ -6,7 +6,7 @@ import { hundredthsOrNull, moneyDifference } from '@/base/text/money';
 import { useTranslation } from '@/lib/i18n';
 import { formatMoney } from '@/ui/format/money';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { barPercent, Card, Label } from './cardKit';
+import { barPercent, Card, Label } from '@/ui/cardKit';
 
 const percentOf = (value: number): `${number}%` => `${value}%`;
 

@@ -4,7 +4,7 @@ import type { TeamSchedule } from '@/api/clients/schedules';
 import { useTranslation } from '@/lib/i18n';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill } from './cardKit';
+import { Card, Label, Pill } from '@/ui/cardKit';
 import { ShiftStatus } from './ShiftStatus';
 import { dayText, dayTone } from './shiftDays';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
 import { useTranslation } from '@/lib/i18n';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
-import { Label } from './cardKit';
+import { Label } from '@/ui/cardKit';
 
 export type WorkRowProps = {
   readonly tasks: OwnTasksView;

@@ -2,7 +2,7 @@
 // shop clock.
 import type { ScheduleDayState } from '@/api/clients/schedules';
 import { keyIn, type TranslationKey } from '@/lib/i18n';
-import type { TodayPillTone } from './cardKit';
+import type { TodayPillTone } from '@/ui/cardKit';
 
 type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 

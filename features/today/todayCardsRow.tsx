@@ -27,7 +27,7 @@ import { formatDateTime } from '@/ui/format/shopClock';
 import { AnnouncementCard } from './AnnouncementCard';
 import { AssistantNoteCard } from './AssistantNoteCard';
 import { BonusCard } from './BonusCard';
-import { Card, FigureTiles, Label, Pill } from './cardKit';
+import { Card, FigureTiles, Label, Pill } from '@/ui/cardKit';
 import { CoachingCard } from './CoachingCard';
 import { OrderListCard } from './OrderListCard';
 import { ReceiveSheet } from './ReceiveSheet';

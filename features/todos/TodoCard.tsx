@@ -2,7 +2,7 @@
 // by its cross, a link to the whole list when more are open, and the items done today.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Todo, TodoList } from '@/api/clients/todos';
-import { Card, Label, Pill } from '@/features/today/cardKit';
+import { Card, Label, Pill } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
 import { colors, spacing, typography } from '@/ui/tokens';
 

@@ -4,7 +4,7 @@ import { applyUserLocale, t } from '@/lib/i18n';
 import { formatMoney } from '@/ui/format/money';
 import { labelCase } from '@/ui/labels';
 import { colors } from '@/ui/tokens';
-import { Card, FigureTiles, Label, Pill, barPercent } from './cardKit';
+import { Card, FigureTiles, Label, Pill, barPercent } from '@/ui/cardKit';
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
