@@ -3266,7 +3266,7 @@ describe('refusals come in the {error} form and change nothing', () => {
 
   it('a row the server does not offer yet reads as unsupported', async () => {
     const client = await signedInAs(DEMO_EMAILS.owner);
-    const error = await failure(client.call(ENDPOINTS.pastData, { parse: (value) => value }));
+    const error = await failure(client.call(ENDPOINTS.employeeHome, { parse: (value) => value }));
     expect(error).toBeInstanceOf(ApiNotFoundError);
     expect((error as ApiNotFoundError).unsupported).toBe(true);
   });

@@ -75,7 +75,8 @@ describe('readMe', () => {
           landing: 'employee_home',
           first_screen: 'today',
           areas: ['home'],
-          assistantStaffUse: false,
+          // Left out by the server, so left open: the Today plan decides what a missing value means.
+          assistantStaffUse: null,
         },
       ],
     });
