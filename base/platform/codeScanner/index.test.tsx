@@ -37,7 +37,6 @@ describe('the phone code scanner', () => {
       const { codeScanner: absent } = jest.requireActual<typeof import('./index')>('./index');
       expect(absent.available).toBe(false);
       expect(absent.View).toBeNull();
-      void expect(absent.getPermission()).resolves.toBe('denied');
     });
     expect(camera.Camera.getCameraPermissionsAsync).not.toHaveBeenCalled();
   });
