@@ -25,6 +25,9 @@ const WEB_HOST = process.env.EXPO_PUBLIC_WEB_HOST ?? '';
 const PUSH_PROVIDER = process.env.EXPO_PUBLIC_PUSH_PROVIDER ?? '';
 const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
 
+// One text for both uses of the camera, whichever plugin writes it last.
+const CAMERA_USE = 'Kavlor, mesai QR kodunu okumak ve çektiğin fotoğrafı eklemek için kamerayı kullanır.';
+
 const config: ExpoConfig = {
   name: 'Kavlor',
   slug: 'kavlor',
@@ -54,15 +57,18 @@ const config: ExpoConfig = {
         ],
       },
     ],
-    // Only the photo library is asked for: a picture for feedback.
+    // The photo library and the camera for the pictures a person adds. The camera may not be
+    // blocked here: the attendance QR scanner below needs it too.
     [
       'expo-image-picker',
       {
         photosPermission: 'Kavlor, eklediğin resmi seçebilmek için fotoğraflarına erişir.',
-        cameraPermission: false,
+        cameraPermission: CAMERA_USE,
         microphonePermission: false,
       },
     ],
+    // The back camera reads the shop's attendance QR code; the scanner records no sound.
+    ['expo-camera', { cameraPermission: CAMERA_USE, recordAudioAndroid: false, barcodeScannerEnabled: true }],
     // Dictation of chat questions: the microphone and the phone's speech recogniser.
     [
       'expo-speech-recognition',

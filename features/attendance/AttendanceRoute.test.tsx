@@ -111,6 +111,7 @@ describe('the attendance screen', () => {
     });
     await draw(false, false);
     fireEvent.press(screen.getByText('Scan QR · Clock in'));
+    fireEvent.press(screen.getByRole('tab', { name: '6-digit code' }));
     fireEvent.changeText(screen.getByTestId('attendance-code-input'), '123456');
     await act(async () => {
       fireEvent.press(screen.getByText('Confirm'));
@@ -135,6 +136,7 @@ describe('the attendance screen', () => {
     scan.mockResolvedValue({ ok: false, error });
     await draw(false, false);
     fireEvent.press(screen.getByText('Scan QR · Clock in'));
+    fireEvent.press(screen.getByRole('tab', { name: '6-digit code' }));
     fireEvent.changeText(screen.getByTestId('attendance-code-input'), '654321');
     await act(async () => {
       fireEvent.press(screen.getByText('Confirm'));
@@ -172,6 +174,7 @@ describe('the Today attendance host', () => {
     });
     await draw(false, false, true);
     fireEvent.press(screen.getByTestId('attendance-card-scan'));
+    fireEvent.press(screen.getByRole('tab', { name: '6-digit code' }));
     fireEvent.changeText(screen.getByTestId('attendance-code-input'), '123456');
     await act(async () => {
       fireEvent.press(screen.getByText('Confirm'));

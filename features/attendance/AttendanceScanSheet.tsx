@@ -65,20 +65,28 @@ export function AttendanceScanSheetBody({
   const [latched, setLatched] = useState(false);
   const latch = useRef(false);
   const [permission, setPermission] = useState<ScannerPermission>('unknown');
+  const [asking, setAsking] = useState(false);
+  const askRunning = useRef(false);
+  // Set once the person asked; a slower first read then no longer overwrites the answer.
+  const asked = useRef(false);
+  const live = useRef(true);
   const clearError = useCallback(() => onClearError?.(), [onClearError]);
 
   useEffect(() => {
-    if (!scanner.available) return undefined;
-    let live = true;
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!scanner.available) return;
     scanner
       .getPermission()
       .then((state) => {
-        if (live) setPermission(state);
+        if (live.current && !asked.current) setPermission(state);
       })
       .catch(() => undefined);
-    return () => {
-      live = false;
-    };
   }, [scanner]);
 
   const release = () => {
@@ -96,10 +104,19 @@ export function AttendanceScanSheetBody({
     if (!pending) onClose();
   };
   const askPermission = () => {
+    if (askRunning.current) return;
+    askRunning.current = true;
+    asked.current = true;
+    setAsking(true);
     scanner
       .requestPermission()
-      .then(setPermission)
-      .catch(() => setPermission('denied'));
+      .catch((): ScannerPermission => 'denied')
+      .then((state) => {
+        askRunning.current = false;
+        if (!live.current) return;
+        setPermission(state);
+        setAsking(false);
+      });
   };
 
   const takeCode = (text: string) => {
@@ -183,7 +200,7 @@ export function AttendanceScanSheetBody({
         <View style={styles.permission}>
           <Text style={styles.permissionTitle}>{t('attendance.cameraPermissionTitle')}</Text>
           <Text style={styles.body}>{t('attendance.cameraPermissionBody')}</Text>
-          <Button label={t('attendance.cameraPermissionAllow')} onPress={askPermission} />
+          <Button label={t('attendance.cameraPermissionAllow')} working={asking} onPress={askPermission} />
           <Pressable accessibilityRole="link" onPress={() => choose('code')} hitSlop={spacing.sm}>
             <Text style={styles.link}>{t('attendance.useCodeInstead')}</Text>
           </Pressable>

@@ -233,6 +233,66 @@ describe('the scan sheet', () => {
     expect(screen.getByTestId('attendance-camera')).toBeTruthy();
   });
 
+  it('asks for the camera once while asking, keeps the answer over a slower first read, and stays on the box when refused', async () => {
+    let firstRead: (state: 'unknown') => void = () => undefined;
+    let answer: (state: 'granted' | 'denied') => void = () => undefined;
+    const requestPermission = jest.fn(
+      () =>
+        new Promise<'granted' | 'denied'>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const scanner: CodeScanner = {
+      ...fakeScanner().scanner,
+      getPermission: () =>
+        new Promise<'unknown'>((resolve) => {
+          firstRead = resolve;
+        }),
+      requestPermission,
+    };
+    sheet({ onSubmit: jest.fn(), scanner });
+    // Before the permission is known the box is shown, not the camera.
+    expect(screen.getByText('Camera access needed')).toBeTruthy();
+    expect(screen.queryByTestId('attendance-camera')).toBeNull();
+    act(() => {
+      fireEvent.press(screen.getByText('Allow camera'));
+      fireEvent.press(screen.getByText('Allow camera'));
+    });
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    await act(async () => answer('granted'));
+    await act(async () => firstRead('unknown'));
+    expect(screen.getByTestId('attendance-camera')).toBeTruthy();
+
+    const refusing: CodeScanner = {
+      ...fakeScanner('denied').scanner,
+      requestPermission: () => Promise.reject(new Error('no camera')),
+    };
+    sheet({ onSubmit: jest.fn(), scanner: refusing });
+    await act(async () => undefined);
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('Allow camera').at(-1)!);
+    });
+    expect(screen.getAllByText('Camera access needed')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Enter 6-digit code instead'));
+    expect(screen.getByTestId('attendance-code-input')).toBeTruthy();
+  });
+
+  it('covers the picture while a QR scan is pending, tells the camera nothing then, and pulses only on success', async () => {
+    const onSubmit = jest.fn(() => Promise.resolve(true));
+    const camera = fakeScanner();
+    const { platform, notifySuccess } = hapticsSpy();
+    const { redraw } = sheet({ onSubmit, scanner: camera.scanner, hapticsPlatform: platform, pending: true });
+    await act(async () => undefined);
+    expect(screen.getByText('Verifying...')).toBeTruthy();
+    act(() => camera.show('kavlor-attendance:1'));
+    expect(onSubmit).not.toHaveBeenCalled();
+    redraw({ pending: false });
+    expect(screen.queryByText('Verifying...')).toBeNull();
+    await act(async () => camera.show('kavlor-attendance:1'));
+    expect(onSubmit).toHaveBeenCalledWith({ payload: 'kavlor-attendance:1' });
+    expect(notifySuccess).toHaveBeenCalledTimes(1);
+  });
+
   it('offers the typed code where there is no camera scanner, and starts afresh when opened again', async () => {
     const unavailable: CodeScanner = {
       available: false,
