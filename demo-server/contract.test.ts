@@ -1322,6 +1322,47 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(batch.batch_counts?.papers).toBe(3);
     expect(batch.batch_fingerprint).toMatch(/^[0-9a-f]{24}$/);
   },
+  async createChangeRequest() {
+    const service = createChangeRequestsClient(await signedInAs(DEMO_EMAILS.service));
+    const busy = { kind: 'busy', busy: true } as const;
+    // Asking needs the shop settings area, which the seed gives no one on the staff.
+    expect(await failure(service.prepare(busy, randomUUID()).send())).toMatchObject({
+      status: 403,
+      code: 'permission.area',
+    });
+    const owner = createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner));
+    expect(await failure(owner.prepare(busy, randomUUID()).send())).toMatchObject({ status: 403 });
+    const mert = server.world.people.find((person) => person.email === DEMO_EMAILS.manager)!;
+    const membership = mert.memberships.find((entry) => entry.shopId === SHOP_IDS.merkez)!;
+    const areas = [...membership.areas];
+    membership.areas.push('shop_settings');
+    try {
+      const manager = createChangeRequestsClient(await signedInAs(DEMO_EMAILS.manager));
+      const before = (await owner.get()).pending_count;
+      const key = randomUUID();
+      const close = { kind: 'channels', channel: 'all', open: false } as const;
+      const created = await manager.prepare(close, key).send();
+      // The same key answers the same request again and makes no second one.
+      expect(await manager.prepare(close, key).send()).toEqual(created);
+      const mine = (await manager.get()).items.find((item) => item.id === created.id);
+      expect(mine).toMatchObject({ kind: 'channels', state: 'pending', mine: true, approver: null });
+      expect((await owner.get()).pending_count).toBe(before + 1);
+      const bad = [
+        { kind: 'channels', channel: 'grill', open: false },
+        { kind: 'busy', busy: 'yes' },
+        { kind: 'busy', busy: true, open: false },
+        { kind: 'hours', scope: 'week', hours: [] },
+      ];
+      for (const body of bad) {
+        expect(await failure(manager.prepare(body as unknown as typeof busy, randomUUID()).send())).toMatchObject({
+          status: 422,
+        });
+      }
+      expect((await owner.get()).pending_count).toBe(before + 1);
+    } finally {
+      membership.areas.splice(0, membership.areas.length, ...areas);
+    }
+  },
   async decideChangeRequest() {
     const ownerApi = await signedInAs(DEMO_EMAILS.owner);
     const owner = createChangeRequestsClient(ownerApi);

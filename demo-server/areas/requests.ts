@@ -251,11 +251,72 @@ function decideChangeRequest(context: RequestContext): Answer {
   return data({ saved: true });
 }
 
+/** A request's summary as the owner reads it in the list. */
+function askedSummary(kind: 'busy' | 'channels', on: boolean): ChangeRequestRecord['summary'] {
+  if (kind === 'busy') {
+    return on ? { tr: 'Yoğun moda geç', en: 'Switch to busy mode' } : { tr: 'Yoğun modu bitir', en: 'End busy mode' };
+  }
+  return on
+    ? { tr: 'Tüm kanalları aç', en: 'Open every channel' }
+    : { tr: 'Tüm kanalları kapat', en: 'Close every channel' };
+}
+
+/** A member of staff with the shop settings area asks the owner to switch busy mode or the channels. */
+function createChangeRequest(context: RequestContext): Answer {
+  const shop = inShop(context);
+  if (shop.membership.isOwner || !shop.membership.areas.includes('shop_settings')) {
+    throw new Refusal(403, 'permission.area', shop.say('permission.area'));
+  }
+  const check = fieldCheck(shop.say, shop.body);
+  const kind = check.oneOf('kind', ['busy', 'channels'] as const);
+  let on = false;
+  if (!check.failed && kind === 'busy') {
+    check.only(['kind', 'busy']);
+    on = check.boolean('busy');
+  } else if (!check.failed) {
+    check.only(['kind', 'channel', 'open']);
+    check.oneOf('channel', ['all'] as const);
+    on = check.boolean('open');
+  }
+  check.done();
+  const requests = shopRequests(shop.world, shop.shop.id).changeRequests;
+  const id = String(Math.max(7200, ...requests.map((request) => Number(request.id) || 0)) + 1);
+  const before = kind === 'busy' ? shop.shop.busy === true : !on;
+  requests.push({
+    id,
+    kind,
+    state: 'pending',
+    summary: askedSummary(kind, on),
+    preview:
+      kind === 'busy'
+        ? {
+            before: before ? { tr: 'Yoğun', en: 'Busy' } : { tr: 'Normal', en: 'Normal' },
+            after: on ? { tr: 'Yoğun', en: 'Busy' } : { tr: 'Normal', en: 'Normal' },
+          }
+        : {
+            before: on ? { tr: 'Kapalı', en: 'Closed' } : { tr: 'Açık', en: 'Open' },
+            after: on ? { tr: 'Açık', en: 'Open' } : { tr: 'Kapalı', en: 'Closed' },
+          },
+    personId: shop.person.id,
+    createdAt: shop.now,
+    decidedAt: null,
+    reason: null,
+  });
+  shop.changed({
+    action: 'home.change_request.created',
+    areas: ['home.change_request'],
+    kinds: ['created'],
+    record: { kind: 'change_request', id },
+  });
+  return data({ id });
+}
+
 export const REQUEST_ROUTES: AreaRoutes = {
   approvals,
   approvalDetail,
   approveApproval: (context) => decide(context, 'approve'),
   declineApproval: (context) => decide(context, 'decline'),
   changeRequests,
+  createChangeRequest,
   decideChangeRequest,
 };

@@ -1,0 +1,128 @@
+// The sold-out card: a member of staff marks a product sold out in two taps. `TodaySold` binds the
+// menu controller (the one held menu change of the shop) and `SoldOutCard` draws the list and asks
+// before each change. The card never puts a product back on sale.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { MenuProduct } from '@/api/clients/menu';
+import { useMenu } from '@/features/menu/menuController';
+import { useTranslation } from '@/lib/i18n';
+import { Button } from '@/ui/buttons';
+import { Sheet } from '@/ui/kit';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { Card, Label, Pill } from './cardKit';
+
+const SHOWN = 5;
+
+export type SoldOutProduct = Pick<MenuProduct, 'id' | 'name' | 'can_toggle' | 'locked' | 'sold_out'>;
+
+/** The products that may be switched, in menu order; those already sold out stay in the list. */
+export function switchableProducts<P extends SoldOutProduct>(products: readonly P[]): P[] {
+  return products.filter((product) => product.can_toggle && !product.locked);
+}
+
+export function TodaySold({ visible }: { readonly visible: boolean }) {
+  const { admitted, controller, state } = useMenu(visible);
+  const menu = state.menu;
+  if (!admitted || menu === null) return null;
+  const onSoldOut = (product: SoldOutProduct) => {
+    if (controller === null) return;
+    void controller.change({ kind: 'product.sold_out', id: product.id, body: { sold_out: true } });
+  };
+  return <SoldOutCard products={switchableProducts(menu.products)} busy={!state.canChange} onSoldOut={onSoldOut} />;
+}
+
+export type SoldOutCardProps = {
+  readonly products: readonly SoldOutProduct[];
+  /** No change can be made now: every chip is disabled. */
+  readonly busy: boolean;
+  readonly onSoldOut: (product: SoldOutProduct) => void;
+};
+
+export function SoldOutCard({ products, busy, onSoldOut }: SoldOutCardProps) {
+  const { t } = useTranslation();
+  const [asking, setAsking] = useState<SoldOutProduct | null>(null);
+  const [all, setAll] = useState(false);
+  if (products.length === 0) return null;
+  const shown = all ? products : products.slice(0, SHOWN);
+
+  return (
+    <Card testID="today-sold">
+      <Label>{t('today.soldTitle')}</Label>
+      {shown.map((product, index) => (
+        <View key={product.id} style={[styles.row, index > 0 && styles.ruled]}>
+          <Text style={styles.name}>{product.name}</Text>
+          {product.sold_out ? (
+            <Pill tone="b">{t('today.soldPill')}</Pill>
+          ) : (
+            <Pressable
+              accessibilityRole="switch"
+              accessibilityLabel={`${product.name} ${t('today.soldAvailable')}`}
+              accessibilityState={{ checked: true, disabled: busy }}
+              disabled={busy}
+              onPress={() => setAsking(product)}
+              style={[styles.chip, busy && styles.dimmed]}
+            >
+              <View style={styles.dot} />
+              <Text style={styles.chipText}>{t('today.soldAvailable')}</Text>
+            </Pressable>
+          )}
+        </View>
+      ))}
+      {products.length > SHOWN ? (
+        <View style={styles.more}>
+          <Button
+            size="small"
+            variant="quiet"
+            label={all ? t('today.soldFewer') : t('today.soldAll', { count: products.length })}
+            onPress={() => setAll((value) => !value)}
+          />
+        </View>
+      ) : null}
+      {asking !== null ? (
+        <Sheet
+          variant="order"
+          label={t('today.soldTitle')}
+          title={t('today.soldAsk', { name: asking.name })}
+          onClose={() => setAsking(null)}
+          actions={
+            <>
+              <Button
+                label={t('today.soldYes')}
+                onPress={() => {
+                  onSoldOut(asking);
+                  setAsking(null);
+                }}
+              />
+              <Button variant="quiet" label={t('today.soldNo')} onPress={() => setAsking(null)} />
+            </>
+          }
+        >
+          <Text style={typography.body}>{t('today.soldNote')}</Text>
+        </Sheet>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    paddingVertical: spacing.xxs,
+  },
+  ruled: { borderTopWidth: 1, borderTopColor: colors.border },
+  name: { ...typography.body, flex: 1, minWidth: 0 },
+  chip: {
+    minHeight: spacing.touch,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+  },
+  dimmed: { opacity: 0.5 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
+  chipText: { ...typography.small, color: colors.success, fontWeight: '600' },
+  more: { flexDirection: 'row', marginTop: spacing.sm },
+});

@@ -1,0 +1,190 @@
+// The shop card's two roads: the owner changes the shop at once (one-shot), a member of staff asks
+// the owner through a change request and sees it waiting until the owner decides.
+import { useCallback, useState } from 'react';
+import { createIdempotencyKey } from '@/api';
+import {
+  createChangeRequestsClient,
+  pendingRequest,
+  type ChangeRequestBody,
+  type ChangeRequestCreated,
+  type ChangeRequestList,
+} from '@/api/clients/changeRequests';
+import { busyPrepChange, type HomeShopStatus } from '@/api/clients/ownerHome';
+import { createShopSettingsClient, type ShopSettingsCommand, type ShopSettingsSaved } from '@/api/clients/shopSettings';
+import { failureText, useOnceChange } from '@/lib/changes';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
+import type { ShopAsk, ShopAskKind, ShopAskSheetProps } from './ShopCard';
+import { platformChannelNames } from './shopStatus';
+
+type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
+
+/** The toast after the owner's change was accepted, or null. */
+export function ownerChangeToast(command: ShopSettingsCommand, saved: ShopSettingsSaved, t: Translate): string | null {
+  if (command.kind === 'busy') {
+    if (saved.prep_minutes === null) return null;
+    if (saved.busy === true && saved.added_minutes !== null && saved.added_minutes !== 0) {
+      return t('today.busyOnToast', { count: saved.added_minutes });
+    }
+    return t('today.busyOffToast', { count: saved.prep_minutes });
+  }
+  if (command.kind === 'channelOpen') return t(command.body.open ? 'today.openedAllToast' : 'today.closedAllToast');
+  return null;
+}
+
+export type OwnerShopChangeOptions = {
+  /** After an accepted change: the owner home's retry, which reads the status and figures again. */
+  readonly onDone: () => void;
+  readonly onToast: (message: string) => void;
+};
+
+export type OwnerShopChange = {
+  readonly acting: boolean;
+  /** Resolves once the change has settled; a press while one is on its way is ignored. */
+  change(command: ShopSettingsCommand): Promise<void>;
+};
+
+/**
+ * The owner's shop change. Each new change gets a fresh idempotency key; the same command pressed
+ * again after no answer (or an unclear one) goes under the key it had, so it is applied once.
+ */
+export function useOwnerShopChange({ onDone, onToast }: OwnerShopChangeOptions): OwnerShopChange {
+  const { t } = useTranslation();
+  const [acting, setActing] = useState(false);
+  const handle = useOnceChange<ShopSettingsCommand, ShopSettingsSaved>(
+    (client, command) => createShopSettingsClient(client).prepare(command, createIdempotencyKey()),
+    { afterSuccess: 'forget', joinSameInput: false },
+  );
+  const { attempt, ready } = handle;
+  const busy = acting || handle.state === 'sending';
+
+  const change = useCallback(
+    async (command: ShopSettingsCommand) => {
+      if (!ready || busy) return;
+      setActing(true);
+      try {
+        const outcome = await attempt(command);
+        if (outcome.status === 'sent') {
+          const toast = ownerChangeToast(command, outcome.value, t);
+          if (toast !== null) onToast(toast);
+          onDone();
+        } else if (outcome.status === 'failed') {
+          const message = failureText(outcome.error, t);
+          if (message !== null) onToast(message);
+        }
+      } catch (error) {
+        const message = failureText(error, t);
+        if (message !== null) onToast(message);
+      } finally {
+        setActing(false);
+      }
+    },
+    [attempt, busy, onDone, onToast, ready, t],
+  );
+
+  return { acting: busy, change };
+}
+
+const REQUEST_PATTERNS = Object.freeze(['home.change_request', 'approvals.request']);
+
+/** The person's change requests, while the card may need them. */
+export function useChangeRequests(enabled: boolean): ShopRead<ChangeRequestList> {
+  return useShopRead({
+    area: null,
+    key: ['change-requests'],
+    enabled,
+    load: (client, signal) => createChangeRequestsClient(client).get({ signal }),
+    patterns: REQUEST_PATTERNS,
+  });
+}
+
+/** The person's own waiting busy request, else their waiting channels request. */
+export function waitingRequest(list: ChangeRequestList | null) {
+  return pendingRequest(list, 'busy') ?? pendingRequest(list, 'channels');
+}
+
+export function askBody(kind: ShopAskKind, status: HomeShopStatus): ChangeRequestBody {
+  if (kind === 'busy') return { kind: 'busy', busy: status.busy !== true };
+  return { kind: 'channels', channel: 'all', open: kind === 'open' };
+}
+
+export type StaffShopAskOptions = {
+  /** The plan has the shop card, the person is not the owner and the screen is shown. */
+  readonly enabled: boolean;
+  readonly status: HomeShopStatus | undefined;
+  readonly onToast: (message: string) => void;
+};
+
+export type StaffShopAsk = {
+  /** The card's ask record. */
+  readonly ask: ShopAsk;
+  /** A request is on its way (the card's `acting`). */
+  readonly sending: boolean;
+  /** The ask sheet to draw, or null. */
+  readonly sheet: ShopAskSheetProps | null;
+  reload(): void;
+};
+
+/**
+ * A member of staff's requests to the owner. The same request sent again after a failure reuses
+ * its prepared change and key; a definite refusal, or a success, lets the next one start anew.
+ */
+export function useStaffShopAsk({ enabled, status, onToast }: StaffShopAskOptions): StaffShopAsk {
+  const { t } = useTranslation();
+  const requests = useChangeRequests(enabled);
+  const [asking, setAsking] = useState<'busy' | 'close' | null>(null);
+  const [sending, setSending] = useState(false);
+  const handle = useOnceChange<ChangeRequestBody, ChangeRequestCreated>(
+    (client, body) => createChangeRequestsClient(client).prepare(body, createIdempotencyKey()),
+    { afterSuccess: 'forget', joinSameInput: false },
+  );
+  const { attempt } = handle;
+  const working = sending || handle.state === 'sending';
+  const { reload } = requests;
+
+  const send = useCallback(
+    async (kind: ShopAskKind) => {
+      if (status === undefined || working) return;
+      setSending(true);
+      try {
+        const outcome = await attempt(askBody(kind, status));
+        if (outcome.status !== 'sent') return;
+        setAsking(null);
+        onToast(t('requests.sent'));
+        reload();
+      } catch {
+        // A request that cannot be prepared is not sent; the sheet stays as it was.
+      } finally {
+        setSending(false);
+      }
+    },
+    [attempt, onToast, reload, status, t, working],
+  );
+
+  const onAsk = useCallback(
+    (kind: ShopAskKind) => {
+      if (working) return;
+      if (kind === 'open') void send('open');
+      else setAsking(kind);
+    },
+    [send, working],
+  );
+
+  const sheet: ShopAskSheetProps | null =
+    asking === null || status === undefined
+      ? null
+      : {
+          ask: asking,
+          channels: platformChannelNames(status),
+          busy: status.busy === true,
+          prep: busyPrepChange(status),
+          owner: status.owner_name ?? null,
+          working,
+          onSend: () => void send(asking),
+          onClose: () => {
+            if (!working) setAsking(null);
+          },
+        };
+
+  return { ask: { waiting: waitingRequest(requests.data), onAsk }, sending: working, sheet, reload };
+}
