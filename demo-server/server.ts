@@ -38,6 +38,7 @@ import { REWARD_ROUTES } from './areas/rewards';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
 import { SHOP_CALENDAR_ACTIONS, SHOP_SETTINGS_ROUTES } from './areas/shopSettings';
+import { SETUP_SCENES, SHOP_EXTRAS_ROUTES, seedShopExtras, type SetupScene } from './areas/shopExtras';
 import { STOCK_ROUTES } from './areas/stock';
 import { RECIPE_ROUTES, RECIPE_SIZES, seedRecipes, type RecipeSize } from './areas/recipes';
 import { STAFF_DECISION_ROUTES } from './areas/staffDecisions';
@@ -63,6 +64,7 @@ import { DAY_SHEET_SIZES, seedDaySheets, type DaySheetSize } from './state/daySh
 import { seedDocuments, type SeedSize } from './state/documents';
 import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
+import { PERMISSION_AREAS, type Area } from './state/types';
 import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from './state/stock';
 import { PAYABLE_SIZES, payablesOf, seedPayables, type PayableSize } from './state/payables';
 import { CALENDAR_SCENES, calendarOf, seedCalendar, type CalendarScene } from './areas/shopSettings';
@@ -277,6 +279,36 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const now = world.clock.now();
     seedCalendar(shop, now, query.size as CalendarScene);
     json(reply, 200, { data: calendarOf(shop, now) });
+  });
+  // A shop's first setup made afresh (Merkez unless named): the assistant reading, things missing,
+  // all done, no coverage or a finished setup; locked=1 or 0 sets whether the sales source may change.
+  app.post('/__control/shop-extras', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(SETUP_SCENES as readonly string[]).includes(query.scene ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: `scene must be one of ${SETUP_SCENES.join(', ')}, of a known shop.`, fields: {} },
+      });
+      return;
+    }
+    const locked = query.locked === undefined ? undefined : query.locked === '1';
+    seedShopExtras(shop, world.clock.now(), query.scene as SetupScene, locked);
+    json(reply, 200, { data: { scene: query.scene } });
+  });
+  // Adds a permission area to a person's membership of a shop (Merkez unless named).
+  app.post('/__control/areas', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const person = world.people.find((entry) => entry.email === query.email);
+    const membership = person?.memberships.find((entry) => entry.shopId === Number(query.shop ?? '11'));
+    const area = query.area as Area;
+    if (membership === undefined || !(PERMISSION_AREAS as readonly string[]).includes(area)) {
+      json(reply, 422, { error: { code: 'validation', message: 'A known person, shop and area.', fields: {} } });
+      return;
+    }
+    if (!membership.areas.includes(area)) membership.areas.push(area);
+    json(reply, 200, { data: { areas: membership.areas } });
   });
   // A shop's opening calendar as its owner reads it.
   app.get('/__control/calendar', (request, reply) => {
@@ -500,6 +532,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     RECIPE_ROUTES,
     PAYABLE_ROUTES,
     SHOP_SETTINGS_ROUTES,
+    SHOP_EXTRAS_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

@@ -38,6 +38,8 @@ import { useShopSettings, type ShopSettingsBinding, type ShopSettingsState } fro
 import { settingsCommand, settingsForm, type ShopSettingsForm } from './shopSettingsForms';
 import { ShopSettingsEditor, type PickSource, type SettingsMedia } from './ShopSettingsEditor';
 import { ShopSettingsScreen, type Branch, type SettingsTab } from './ShopSettingsScreen';
+import { BranchesTab, ChannelsTab, SupportTab } from './ExtrasTabs';
+import { TablesTab } from './TablesTab';
 
 export const SHOP_SETTINGS_BACK_PATH = '/more';
 
@@ -334,6 +336,16 @@ export function ShopSettingsContent({
                 branches={branches}
                 {...(onOpenBranch !== undefined ? { onOpenBranch } : {})}
                 shopExtra={owner ? <ComputerCard /> : undefined}
+                slots={{
+                  channels: (fallback, cashRegister) => (
+                    <ChannelsTab owner={owner} fallback={fallback} cashRegister={cashRegister} />
+                  ),
+                  support: <SupportTab />,
+                  tables: <TablesTab owner={owner} />,
+                  branches: (fallback) => (
+                    <BranchesTab fallback={fallback} onOpenBranch={(id) => onOpenBranch?.(id)} />
+                  ),
+                }}
               />
             ) : null}
             <HeldChangeActions state={state} controller={null} heldText={t('shopSettings.held')} />
