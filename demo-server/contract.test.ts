@@ -89,6 +89,7 @@ import { menuContract } from './testing/menuContract';
 import { rewardsContract } from './testing/rewardsContract';
 import { bonusesContract } from './testing/bonusesContract';
 import { shopSettingsContract } from './testing/shopSettingsContract';
+import { shopExtrasContract } from './testing/shopExtrasContract';
 import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
@@ -2741,6 +2742,12 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   realtimeSession: liveChannel,
   realtimeAuth: liveChannel,
   realtimeRevoke: liveChannel,
+  // Last: a new support request would change the support list the cases above read.
+  ...shopExtrasContract(
+    () => server,
+    (email, shop) => signedInAs(email, shop ?? MERKEZ),
+    (method, path, body) => control(method, path, body),
+  ),
 };
 
 /** A platform order placed, accepted and made ready, so that its package waits to be checked. */

@@ -288,7 +288,11 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const shop = world.shops.get(Number(query.shop ?? '11'));
     if (!(SETUP_SCENES as readonly string[]).includes(query.scene ?? '') || shop === undefined) {
       json(reply, 422, {
-        error: { code: 'validation', message: `scene must be one of ${SETUP_SCENES.join(', ')}, of a known shop.`, fields: {} },
+        error: {
+          code: 'validation',
+          message: `scene must be one of ${SETUP_SCENES.join(', ')}, of a known shop.`,
+          fields: {},
+        },
       });
       return;
     }

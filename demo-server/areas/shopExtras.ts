@@ -1,5 +1,5 @@
-// The shop's extras: its sales channels and outside connections, platform notices and support
-// requests, the account's branches with yesterday's figures and shared flags, the first setup with
+// The shop's extras: its sales channels and outside connections, new support requests, the
+// account's branches with yesterday's figures and shared flags, the first setup with
 // what the assistant read from the platforms, and the sales source the till and day close follow.
 // While the assistant is reading, each setup read moves every platform on by one read key.
 import { data, Refusal, type Answer } from '../http/answers';
@@ -8,6 +8,7 @@ import { fieldCheck } from '../http/fields';
 import { addDays, businessDay } from '../state/clock';
 import { money } from '../state/money';
 import type { Shop } from '../state/types';
+import { addSupportTicket } from './help';
 
 export const SETUP_SCENES = Object.freeze(['reading', 'missing', 'done', 'none', 'finished'] as const);
 export type SetupScene = (typeof SETUP_SCENES)[number];
@@ -20,13 +21,10 @@ const MAX_SHOPS = 3;
 const SUBJECT_MAX = 140;
 const BRANCH_NAME_MAX = 100;
 
-type Ticket = { id: number; recipient: string; subject: string; status: 'waiting' | 'resolved'; date: string };
 type ExtraBranch = { id: string; name: string };
 type Reading = { platform: string; done: string[]; total: number };
 
 type ExtrasRecord = {
-  tickets: Ticket[];
-  announcements: { id: number; source: string; title: string; date: string }[];
   branches: ExtraBranch[];
   flags: Record<(typeof BRANCH_FLAGS)[number], boolean>;
   step: number;
@@ -54,24 +52,6 @@ function seeded(shop: Shop, now: Date): ExtrasRecord {
   const today = businessDay(now);
   const main = shop.id === 11;
   return {
-    tickets: main
-      ? [
-          { id: 501, recipient: 'trendyol_go', subject: 'Hakediş eksik görünüyor', status: 'waiting', date: today },
-          {
-            id: 502,
-            recipient: 'kavlor',
-            subject: 'Yazıcı fişi kesik çıkıyor',
-            status: 'resolved',
-            date: addDays(today, -6),
-          },
-        ]
-      : [],
-    announcements: main
-      ? [
-          { id: 31, source: 'Trendyol GO', title: 'Bayram haftası teslimat saatleri', date: addDays(today, -1) },
-          { id: 32, source: 'Yemeksepeti', title: 'Yeni kampanya takvimi yayında', date: addDays(today, -3) },
-        ]
-      : [],
     branches: [],
     flags: { shared_menu: true, shared_ledger: false, multi_staff: false },
     step: main ? 6 : 3,
@@ -152,30 +132,16 @@ function connections(context: RequestContext): Answer {
   });
 }
 
-// ---- support ---------------------------------------------------------------------------------
-
-function support(context: RequestContext): Answer {
-  const { shop, now } = inShop(context);
-  const record = recordOf(shop, now);
-  return data({
-    announcements: record.announcements,
-    tickets: record.tickets.map((ticket) => ({ ...ticket, kind: 'support', request_status: null })),
-  });
-}
+// ---- support requests (the notices and the list are read with the help pages) ----------------
 
 function createSupportTicket(context: RequestContext): Answer {
   const shopContext = inShop(context);
-  const record = recordOf(shopContext.shop, shopContext.now);
   const check = fieldCheck(shopContext.say, shopContext.body);
   check.only(['subject', 'recipient']);
   const subject = check.text('subject', { max: SUBJECT_MAX });
   const recipient = check.oneOf('recipient', SUPPORT_RECIPIENTS);
   check.done();
-  const id = record.nextId++;
-  record.tickets = [
-    { id, recipient, subject, status: 'waiting', date: businessDay(shopContext.now) },
-    ...record.tickets,
-  ];
+  const id = addSupportTicket(shopContext.world, shopContext.shop.id, { recipient, subject });
   touched(shopContext, 'shop_settings.support', String(shopContext.shop.id));
   return data({ id });
 }
@@ -219,9 +185,7 @@ function branches(context: RequestContext): Answer {
     max_shops: MAX_SHOPS,
     sales: money(total),
     remaining:
-      remainingKnown.length === 0
-        ? null
-        : money(remainingKnown.reduce((sum, item) => sum + cents(item.remaining!), 0)),
+      remainingKnown.length === 0 ? null : money(remainingKnown.reduce((sum, item) => sum + cents(item.remaining!), 0)),
     flags: record.flags,
   });
 }
@@ -235,7 +199,11 @@ function createBranch(context: RequestContext): Answer {
   check.done();
   const shopCount = shopContext.person.memberships.length;
   if (shopCount + record.branches.length >= MAX_SHOPS) {
-    throw new Refusal(409, 'shopSettings.branch_limit', shopContext.say('shopSettings.branch_limit', { max: MAX_SHOPS }));
+    throw new Refusal(
+      409,
+      'shopSettings.branch_limit',
+      shopContext.say('shopSettings.branch_limit', { max: MAX_SHOPS }),
+    );
   }
   const id = `new-${String(record.nextId++)}`;
   record.branches.push({ id, name });
@@ -346,7 +314,6 @@ function dayClose(context: RequestContext): Answer {
 
 export const SHOP_EXTRAS_ROUTES: AreaRoutes = {
   connections,
-  support,
   createSupportTicket,
   branches,
   createBranch,

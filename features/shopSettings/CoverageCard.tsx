@@ -196,13 +196,23 @@ export type CoverageSendSheetProps = {
   readonly onCancel: () => void;
 };
 
-export function CoverageSendSheet({ keys, files, sending, onPick, onRemove, onSend, onCancel }: CoverageSendSheetProps) {
+export function CoverageSendSheet({
+  keys,
+  files,
+  sending,
+  onPick,
+  onRemove,
+  onSend,
+  onCancel,
+}: CoverageSendSheetProps) {
   const { t } = useTranslation();
   const single = keys.length === 1 ? keys[0] : undefined;
   return (
     <Sheet
       label={t('shopSettings.coverage.send')}
-      title={single !== undefined ? t(keyIn('shopSettings.coverage.missing', single)) : t('shopSettings.coverage.sheetAll')}
+      title={
+        single !== undefined ? t(keyIn('shopSettings.coverage.missing', single)) : t('shopSettings.coverage.sheetAll')
+      }
       onClose={onCancel}
       closeDisabled={sending}
       testID="coverage-send-sheet"

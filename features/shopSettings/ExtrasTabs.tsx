@@ -131,11 +131,7 @@ export function SupportTab() {
     body = <Alert muted text={t('shopSettings.extrasUnavailable')} />;
   } else {
     body = (
-      <SupportPanel
-        support={support.data}
-        onNewTicket={() => setSheet('ticket')}
-        onHelp={(index) => setSheet(index)}
-      />
+      <SupportPanel support={support.data} onNewTicket={() => setSheet('ticket')} onHelp={(index) => setSheet(index)} />
     );
   }
 

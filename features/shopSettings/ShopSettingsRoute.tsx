@@ -342,9 +342,7 @@ export function ShopSettingsContent({
                   ),
                   support: <SupportTab />,
                   tables: <TablesTab owner={owner} />,
-                  branches: (fallback) => (
-                    <BranchesTab fallback={fallback} onOpenBranch={(id) => onOpenBranch?.(id)} />
-                  ),
+                  branches: (fallback) => <BranchesTab fallback={fallback} onOpenBranch={(id) => onOpenBranch?.(id)} />,
                 }}
               />
             ) : null}

@@ -149,7 +149,12 @@ export function ChannelsPanel({ connections, owner, cashRegister, coverage }: Ch
                 key={provider.provider}
                 title={t(keyIn('shopSettings.providers', `${provider.provider}.name`))}
                 sub={provider.tail === '' ? hint : `${hint} · ••••${provider.tail}`}
-                right={<Pill tone={ok ? 'ok' : 'wait'} label={ok ? t('shopSettings.connected') : t('shopSettings.missing')} />}
+                right={
+                  <Pill
+                    tone={ok ? 'ok' : 'wait'}
+                    label={ok ? t('shopSettings.connected') : t('shopSettings.missing')}
+                  />
+                }
                 testID="shop-settings-provider"
               />
             );
@@ -171,7 +176,9 @@ export function SupportPanel({ support, onNewTicket, onHelp }: SupportPanelProps
   return (
     <>
       <Card label={t('shopSettings.announcementsTitle')}>
-        {support.announcements.length === 0 ? <Text style={styles.sub}>{t('shopSettings.announcementsEmpty')}</Text> : null}
+        {support.announcements.length === 0 ? (
+          <Text style={styles.sub}>{t('shopSettings.announcementsEmpty')}</Text>
+        ) : null}
         {support.announcements.map((notice, index) => (
           <View key={notice.id} style={[styles.notice, index > 0 && styles.divided]}>
             <Text style={styles.sub}>{`${notice.source} · ${notice.date}`}</Text>

@@ -56,7 +56,11 @@ export function useShopSettingsQuery(enabled: boolean = true): UseQueryResult<Sh
 // None of these follows shop changes: a tab reloads them after its own writes, and the coverage
 // poll reloads the setup while the assistant reads.
 
-function useExtrasRead<T>(name: string, enabled: boolean, load: (client: ShopExtrasClient, signal: AbortSignal) => Promise<T>) {
+function useExtrasRead<T>(
+  name: string,
+  enabled: boolean,
+  load: (client: ShopExtrasClient, signal: AbortSignal) => Promise<T>,
+) {
   return useShopRead<T>({
     area: 'shop_settings',
     key: [name],
