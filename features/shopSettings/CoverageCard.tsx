@@ -99,6 +99,7 @@ export function CoverageCard({ coverage, today, onSend, onCounterClosed }: Cover
             accessibilityRole="progressbar"
             accessibilityLabel={t('shopSettings.coverage.pillReading')}
             accessibilityValue={{ min: 0, max: 100, now: progress }}
+            testID="coverage-progress"
             style={styles.track}
           >
             <View style={[styles.fill, { width: `${progress}%` }]} />

@@ -12,7 +12,7 @@ import {
 } from '@/api/clients/changeRequests';
 import type { ShopSettings } from '@/api/clients/shopSettings';
 import { CalendarWeekEditor, type CalendarWeekModel } from '@/features/shopCalendar/ShopCalendar';
-import { choseTime, weekCommand, weekEntries, type WeekDayEntry } from '@/features/shopCalendar/calendarForms';
+import { choseTime, validTime, weekEntries, type WeekDayEntry } from '@/features/shopCalendar/calendarForms';
 import { ShopAskSheet, type ShopAskKind } from '@/features/today/ShopCard';
 import { useChangeRequests, useStaffShopAsk } from '@/features/today/shopChanges';
 import { useOnceChange } from '@/lib/changes';
@@ -33,8 +33,10 @@ export type StaffRequests = {
 export function hoursRequest(
   days: readonly WeekDayEntry[],
 ): { readonly ok: true; readonly body: ChangeRequestBody } | { readonly ok: false; readonly wrong: readonly number[] } {
-  const check = weekCommand(days);
-  if (!check.ok) return check;
+  const wrong = days
+    .filter((day) => day.opens !== null && !(validTime(day.opens) && validTime(day.closes) && day.opens !== day.closes))
+    .map((day) => day.weekday);
+  if (wrong.length > 0) return { ok: false, wrong };
   const hours = days.map((day) =>
     day.opens === null || day.closes === null
       ? { weekday: day.weekday, closed: true as const }
