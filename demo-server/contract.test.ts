@@ -1348,6 +1348,24 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
       const mine = (await manager.get()).items.find((item) => item.id === created.id);
       expect(mine).toMatchObject({ kind: 'channels', state: 'pending', mine: true, approver: null });
       expect((await owner.get()).pending_count).toBe(before + 1);
+      const week = [1, 2, 3, 4, 5, 6, 7].map((weekday) =>
+        weekday === 7
+          ? ({ weekday, closed: true } as const)
+          : ({ weekday, closed: false, opens: '18:00', closes: '02:00' } as const),
+      );
+      const hours = await manager.prepare({ kind: 'hours', scope: 'week', hours: week }, randomUUID()).send();
+      expect((await manager.get()).items.find((item) => item.id === hours.id)).toMatchObject({
+        kind: 'hours',
+        state: 'pending',
+        mine: true,
+      });
+      const sameTimes = week.map((day) =>
+        day.weekday === 1 ? { weekday: 1, closed: false, opens: '09:00', closes: '09:00' } : day,
+      );
+      expect(
+        await failure(manager.prepare({ kind: 'hours', scope: 'week', hours: sameTimes }, randomUUID()).send()),
+      ).toMatchObject({ status: 422 });
+      expect((await owner.get()).pending_count).toBe(before + 2);
       const bad = [
         { kind: 'channels', channel: 'grill', open: false },
         { kind: 'busy', busy: 'yes' },
@@ -1359,7 +1377,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
           status: 422,
         });
       }
-      expect((await owner.get()).pending_count).toBe(before + 1);
+      expect((await owner.get()).pending_count).toBe(before + 2);
     } finally {
       membership.areas.splice(0, membership.areas.length, ...areas);
     }

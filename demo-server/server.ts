@@ -64,7 +64,6 @@ import { DAY_SHEET_SIZES, seedDaySheets, type DaySheetSize } from './state/daySh
 import { seedDocuments, type SeedSize } from './state/documents';
 import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
-import { PERMISSION_AREAS, type Area } from './state/types';
 import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from './state/stock';
 import { PAYABLE_SIZES, payablesOf, seedPayables, type PayableSize } from './state/payables';
 import { CALENDAR_SCENES, calendarOf, seedCalendar, type CalendarScene } from './areas/shopSettings';
@@ -299,20 +298,6 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const locked = query.locked === undefined ? undefined : query.locked === '1';
     seedShopExtras(shop, world.clock.now(), query.scene as SetupScene, locked);
     json(reply, 200, { data: { scene: query.scene } });
-  });
-  // Adds a permission area to a person's membership of a shop (Merkez unless named).
-  app.post('/__control/areas', (request, reply) => {
-    if (!guard(request, reply)) return;
-    const query = request.query as Record<string, string>;
-    const person = world.people.find((entry) => entry.email === query.email);
-    const membership = person?.memberships.find((entry) => entry.shopId === Number(query.shop ?? '11'));
-    const area = query.area as Area;
-    if (membership === undefined || !(PERMISSION_AREAS as readonly string[]).includes(area)) {
-      json(reply, 422, { error: { code: 'validation', message: 'A known person, shop and area.', fields: {} } });
-      return;
-    }
-    if (!membership.areas.includes(area)) membership.areas.push(area);
-    json(reply, 200, { data: { areas: membership.areas } });
   });
   // A shop's opening calendar as its owner reads it.
   app.get('/__control/calendar', (request, reply) => {
