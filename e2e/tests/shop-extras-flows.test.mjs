@@ -6,6 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
+import { randomUUID } from 'node:crypto';
 import { MERKEZ, planFault } from '../demo.mjs';
 import {
   MANAGER,
@@ -26,6 +27,32 @@ async function control(method, path) {
   const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
   assert.ok(answer.ok, `control ${path} answered ${answer.status}`);
   return JSON.parse(await answer.text()).data;
+}
+
+let ownerToken = null;
+
+/** A call of the owner's other phone, in Merkez. */
+async function ownerCall(method, path, body) {
+  if (ownerToken === null) {
+    const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: OWNER_OF_TWO_SHOPS, password: PASSWORD, device_name: 'Kasa telefonu' }),
+    });
+    ownerToken = JSON.parse(await answer.text()).data.token;
+  }
+  const answer = await fetch(`${world.demo.baseUrl}${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${ownerToken}`,
+      'X-Shop-Id': MERKEZ,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json', 'Idempotency-Key': randomUUID() }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  assert.ok(answer.ok, `${method} ${path} answered ${answer.status}`);
+  return JSON.parse(await answer.text());
 }
 
 function appErrors(errors) {
@@ -77,7 +104,9 @@ test('the owner sends papers for a missing thing and is taken to the conversatio
   await page.getByText('Önce bir dosya seç').waitFor({ timeout: 10000 });
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Fotoğraf çek ya da dosya seç', exact: true }).click();
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'fatura.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 stok faturasi') },
     { name: 'sayim.csv', mimeType: 'text/csv', buffer: Buffer.from('urun;miktar\nun;12\n') },
   ]);
@@ -86,7 +115,10 @@ test('the owner sends papers for a missing thing and is taken to the conversatio
   await sheet.getByRole('button', { name: 'Gönder (2 dosya)', exact: true }).click();
   await waitForPath(page, '/owner-chat');
   assert.equal(writes.filter((entry) => entry.method === 'POST').length >= 2, true, 'the pile went out file by file');
-  assert.ok(writes.every((entry) => entry.key !== null), 'every pile write carries a key');
+  assert.ok(
+    writes.every((entry) => entry.key !== null),
+    'every pile write carries a key',
+  );
   assert.deepEqual(appErrors(errors), []);
   await page.close();
 });
@@ -167,6 +199,7 @@ test('the owner closes every channel and opens them again', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await openSettings(page);
   await page.getByRole('button', { name: 'Hepsini kapat', exact: true }).click();
+  await page.getByText('Dükkân ayarı kaydedildi.').waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'Hepsini aç', exact: true }).waitFor({ timeout: 15000 });
   await shot(page, 'shop-extras-closed-tr');
   await page.getByRole('button', { name: 'Hepsini aç', exact: true }).click();
@@ -187,12 +220,22 @@ test('a member of staff asks the owner for busy mode and new hours; the owner se
   const { page } = staff;
   const writes = watchWrites(page, '/change-requests');
   await openSettings(page, { email: MANAGER, shop: null });
+  // A request of theirs already waits: it stands where the busy and close buttons would be.
+  const waiting = page.getByTestId('shop-settings-waiting');
+  await waiting.getByText('Tüm kanalları kapat').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByRole('button', { name: 'Yoğunuz', exact: true }).count(), 0);
+  await shot(page, 'shop-extras-staff-blocked-tr');
+  // The owner declines it from another phone; the page reads the requests again and the controls return.
+  const listed = await ownerCall('GET', '/change-requests');
+  const blocking = listed.data.items.find(
+    (item) => item.state === 'pending' && item.kind === 'channels' && item.summary === 'Tüm kanalları kapat',
+  );
+  await ownerCall('POST', `/change-requests/${blocking.id}/decide`, { decision: 'decline' });
   await page.getByRole('button', { name: 'Yoğunuz', exact: true }).click();
   await page.getByRole('button', { name: 'işletmeciye gönder', exact: true }).waitFor({ timeout: 10000 });
   await shot(page, 'shop-extras-staff-ask-tr');
   await page.getByRole('button', { name: 'işletmeciye gönder', exact: true }).click();
   await page.getByText('İşletmeciye gönderildi ✓').first().waitFor({ timeout: 15000 });
-  const waiting = page.getByTestId('shop-settings-waiting');
   await waiting.getByText('Yoğun moda geç').waitFor({ timeout: 15000 });
   assert.equal(await page.getByRole('button', { name: 'Yoğunuz', exact: true }).count(), 0, 'no second request');
   assert.equal(await page.getByRole('button', { name: 'Hepsini kapat', exact: true }).count(), 0);
