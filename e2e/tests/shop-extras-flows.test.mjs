@@ -233,6 +233,7 @@ test('a member of staff asks the owner for busy mode and new hours; the owner se
   await ownerCall('POST', `/change-requests/${blocking.id}/decide`, { decision: 'decline' });
   await page.getByRole('button', { name: 'Yoğunuz', exact: true }).click();
   await page.getByRole('button', { name: 'işletmeciye gönder', exact: true }).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(500);
   await shot(page, 'shop-extras-staff-ask-tr');
   await page.getByRole('button', { name: 'işletmeciye gönder', exact: true }).click();
   await page.getByText('İşletmeciye gönderildi ✓').first().waitFor({ timeout: 15000 });
@@ -242,6 +243,7 @@ test('a member of staff asks the owner for busy mode and new hours; the owner se
   assert.deepEqual(JSON.parse(writes[0].body), { kind: 'busy', busy: true });
   // The owner's approvals follow through the live channel.
   await owner.page.getByText('Yoğun moda geç').first().waitFor({ timeout: 20000 });
+  await owner.page.getByText('Yoğun moda geç').first().scrollIntoViewIfNeeded();
   await shot(owner.page, 'shop-extras-owner-approvals-tr');
 
   await page.getByRole('button', { name: 'Düzenle', exact: true }).first().click();
