@@ -93,6 +93,7 @@ import { menuContract } from './testing/menuContract';
 import { rewardsContract } from './testing/rewardsContract';
 import { bonusesContract } from './testing/bonusesContract';
 import { shopSettingsContract } from './testing/shopSettingsContract';
+import { shopExtrasContract } from './testing/shopExtrasContract';
 import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
@@ -1389,6 +1390,24 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
       const mine = (await manager.get()).items.find((item) => item.id === created.id);
       expect(mine).toMatchObject({ kind: 'channels', state: 'pending', mine: true, approver: null });
       expect((await owner.get()).pending_count).toBe(before + 1);
+      const week = [1, 2, 3, 4, 5, 6, 7].map((weekday) =>
+        weekday === 7
+          ? ({ weekday, closed: true } as const)
+          : ({ weekday, closed: false, opens: '18:00', closes: '02:00' } as const),
+      );
+      const hours = await manager.prepare({ kind: 'hours', scope: 'week', hours: week }, randomUUID()).send();
+      expect((await manager.get()).items.find((item) => item.id === hours.id)).toMatchObject({
+        kind: 'hours',
+        state: 'pending',
+        mine: true,
+      });
+      const sameTimes = week.map((day) =>
+        day.weekday === 1 ? { weekday: 1, closed: false, opens: '09:00', closes: '09:00' } : day,
+      );
+      expect(
+        await failure(manager.prepare({ kind: 'hours', scope: 'week', hours: sameTimes }, randomUUID()).send()),
+      ).toMatchObject({ status: 422 });
+      expect((await owner.get()).pending_count).toBe(before + 2);
       const bad = [
         { kind: 'channels', channel: 'grill', open: false },
         { kind: 'busy', busy: 'yes' },
@@ -1400,7 +1419,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
           status: 422,
         });
       }
-      expect((await owner.get()).pending_count).toBe(before + 1);
+      expect((await owner.get()).pending_count).toBe(before + 2);
     } finally {
       membership.areas.splice(0, membership.areas.length, ...areas);
     }
@@ -2905,6 +2924,12 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   realtimeSession: liveChannel,
   realtimeAuth: liveChannel,
   realtimeRevoke: liveChannel,
+  // Last: a new support request would change the support list the cases above read.
+  ...shopExtrasContract(
+    () => server,
+    (email, shop) => signedInAs(email, shop ?? MERKEZ),
+    (method, path, body) => control(method, path, body),
+  ),
 };
 
 /** A platform order placed, accepted and made ready, so that its package waits to be checked. */

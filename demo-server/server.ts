@@ -42,6 +42,7 @@ import { REWARD_ROUTES } from './areas/rewards';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
 import { SHOP_CALENDAR_ACTIONS, SHOP_SETTINGS_ROUTES } from './areas/shopSettings';
+import { SETUP_SCENES, SHOP_EXTRAS_ROUTES, seedShopExtras, type SetupScene } from './areas/shopExtras';
 import { STOCK_ROUTES } from './areas/stock';
 import { SUPPLIER_ROUTES } from './areas/suppliers';
 import { RECIPE_ROUTES, RECIPE_SIZES, seedRecipes, type RecipeSize } from './areas/recipes';
@@ -312,6 +313,26 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const now = world.clock.now();
     seedCalendar(shop, now, query.size as CalendarScene);
     json(reply, 200, { data: calendarOf(shop, now) });
+  });
+  // A shop's first setup made afresh (Merkez unless named): the assistant reading, things missing,
+  // all done, no coverage or a finished setup; locked=1 or 0 sets whether the sales source may change.
+  app.post('/__control/shop-extras', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(SETUP_SCENES as readonly string[]).includes(query.scene ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: {
+          code: 'validation',
+          message: `scene must be one of ${SETUP_SCENES.join(', ')}, of a known shop.`,
+          fields: {},
+        },
+      });
+      return;
+    }
+    const locked = query.locked === undefined ? undefined : query.locked === '1';
+    seedShopExtras(shop, world.clock.now(), query.scene as SetupScene, locked);
+    json(reply, 200, { data: { scene: query.scene } });
   });
   // A shop's opening calendar as its owner reads it.
   app.get('/__control/calendar', (request, reply) => {
@@ -629,6 +650,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     DAY_CLOSE_ROUTES,
     PAST_DATA_ROUTES,
     SHOP_SETTINGS_ROUTES,
+    SHOP_EXTRAS_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

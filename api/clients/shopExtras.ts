@@ -279,3 +279,10 @@ export function createShopExtrasClient(api: TransportClient): ShopExtrasClient {
     },
   };
 }
+
+export type SalesSourceBody = { readonly sales_source: 'app' | 'z_report' };
+
+/** The owner's switch of where the shop's sales come from: the app's bills or the Z report. */
+export function createSalesSourceChange(api: TransportClient, body: SalesSourceBody): ApiChange<Record<string, never>> {
+  return api.change(ENDPOINTS.shopCounterSales, { body: { sales_source: body.sales_source }, parse: readFlagSet });
+}

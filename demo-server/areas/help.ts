@@ -334,6 +334,26 @@ function support(context: RequestContext): Answer {
   });
 }
 
+/** A new support request of the shop, waiting, at the top of its list; its id. */
+export function addSupportTicket(world: World, shopId: number, ticket: { recipient: string; subject: string }): number {
+  const tickets = stateOf(world).tickets as Map<number, readonly Ticket[]>;
+  const kept = tickets.get(shopId) ?? [];
+  const id = Math.max(3200, ...kept.map((entry) => entry.id + 1));
+  tickets.set(shopId, [
+    {
+      id,
+      recipient: ticket.recipient,
+      subject: ticket.subject,
+      status: 'waiting',
+      kind: 'support',
+      request_status: null,
+      daysAgo: 0,
+    },
+    ...kept,
+  ]);
+  return id;
+}
+
 /** The feedback the server took, for tests. */
 export function sentFeedback(world: World): readonly Feedback[] {
   return stateOf(world).feedback;

@@ -8,6 +8,7 @@ import { PERIODS, periodRange, type Period } from '../state/periods';
 import { platformCounts, platformTotal, salesBetween } from '../state/figures';
 import { money } from '../state/money';
 import type { Membership, SalesChannel, Shop } from '../state/types';
+import { channelsOpenOf } from './shopSettings';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -127,7 +128,7 @@ export function prepWithBusy(shop: Pick<Shop, 'prepMinutes' | 'busy'>): number {
 }
 
 export function shopStatus(shop: Shop, now: Date, language: Language, ownerName: string | null) {
-  const open = isOpenNow(shop, now);
+  const open = channelsOpenOf(shop) ?? isOpenNow(shop, now);
   const lastRead = shopTime(new Date(now.getTime() - 3 * 60_000));
   const prep = prepWithBusy(shop);
   return {

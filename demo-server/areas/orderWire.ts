@@ -5,6 +5,7 @@ import { billGross, billPaid, platformCustomerOrderNumber, platformTotal, ticket
 import { money } from '../state/money';
 import { lineTotal, ticketTotal } from '../state/seed';
 import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
+import { salesSourceOf } from './shopExtras';
 
 const DISCOUNT_PRESETS = [5, 10, 15];
 
@@ -135,7 +136,7 @@ export function billSummaryWire(shop: Shop, bill: Bill) {
     ticket_count: tickets.length,
     line_count: tickets.reduce((sum, ticket) => sum + liveLines(ticket).length, 0),
     split_count: null,
-    sales_source: 'app',
+    sales_source: salesSourceOf(shop),
     discount_presets: DISCOUNT_PRESETS,
     label: bill.label,
     staff_names: bill.staffNames,

@@ -262,6 +262,29 @@ function askedSummary(kind: 'busy' | 'channels', on: boolean): ChangeRequestReco
     : { tr: 'Tüm kanalları kapat', en: 'Close every channel' };
 }
 
+const LOCAL_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
+
+/** The seven days of an hours request, each closed or open with two different times; a short text of them. */
+function weekAsked(check: ReturnType<typeof fieldCheck>): string {
+  const entries = check.list('hours', { min: 7, max: 7 });
+  const days = entries.map((entry, index) => {
+    const inner = check.nested(`hours.${String(index)}`, entry);
+    inner.only(['weekday', 'closed', 'opens', 'closes']);
+    const weekday = inner.wholeNumber('weekday', 1, 7);
+    if (inner.boolean('closed')) return { weekday, text: '—' };
+    const opens = inner.text('opens', { max: 5 });
+    const closes = inner.text('closes', { max: 5 });
+    if (!inner.failed && (!LOCAL_TIME.test(opens) || !LOCAL_TIME.test(closes))) inner.refuse('opens', 'field.time');
+    if (!inner.failed && opens === closes) inner.refuse('closes', 'field.time_order');
+    return { weekday, text: `${opens}–${closes}` };
+  });
+  if (!check.failed && new Set(days.map((day) => day.weekday)).size !== 7) check.refuse('hours', 'field.list');
+  return [...days]
+    .sort((a, b) => a.weekday - b.weekday)
+    .map((day) => day.text)
+    .join(' · ');
+}
+
 /** A member of staff with the shop settings area asks the owner to switch busy mode or the channels. */
 function createChangeRequest(context: RequestContext): Answer {
   const body = context.body as Record<string, unknown> | null;
@@ -271,11 +294,16 @@ function createChangeRequest(context: RequestContext): Answer {
     throw new Refusal(403, 'permission.area', shop.say('permission.area'));
   }
   const check = fieldCheck(shop.say, shop.body);
-  const kind = check.oneOf('kind', ['busy', 'channels'] as const);
+  const kind = check.oneOf('kind', ['busy', 'channels', 'hours'] as const);
   let on = false;
+  let week = '';
   if (!check.failed && kind === 'busy') {
     check.only(['kind', 'busy']);
     on = check.boolean('busy');
+  } else if (!check.failed && kind === 'hours') {
+    check.only(['kind', 'scope', 'hours']);
+    check.oneOf('scope', ['week'] as const);
+    week = weekAsked(check);
   } else if (!check.failed) {
     check.only(['kind', 'channel', 'open']);
     check.oneOf('channel', ['all'] as const);
@@ -289,17 +317,22 @@ function createChangeRequest(context: RequestContext): Answer {
     id,
     kind,
     state: 'pending',
-    summary: askedSummary(kind, on),
+    summary:
+      kind === 'hours'
+        ? { tr: `Yeni çalışma saatleri: ${week}`, en: `New opening hours: ${week}` }
+        : askedSummary(kind, on),
     preview:
-      kind === 'busy'
-        ? {
-            before: before ? { tr: 'Yoğun', en: 'Busy' } : { tr: 'Normal', en: 'Normal' },
-            after: on ? { tr: 'Yoğun', en: 'Busy' } : { tr: 'Normal', en: 'Normal' },
-          }
-        : {
-            before: on ? { tr: 'Kapalı', en: 'Closed' } : { tr: 'Açık', en: 'Open' },
-            after: on ? { tr: 'Açık', en: 'Open' } : { tr: 'Kapalı', en: 'Closed' },
-          },
+      kind === 'hours'
+        ? null
+        : kind === 'busy'
+          ? {
+              before: before ? { tr: 'Yoğun', en: 'Busy' } : { tr: 'Normal', en: 'Normal' },
+              after: on ? { tr: 'Yoğun', en: 'Busy' } : { tr: 'Normal', en: 'Normal' },
+            }
+          : {
+              before: on ? { tr: 'Kapalı', en: 'Closed' } : { tr: 'Açık', en: 'Open' },
+              after: on ? { tr: 'Açık', en: 'Open' } : { tr: 'Kapalı', en: 'Closed' },
+            },
     personId: shop.person.id,
     createdAt: shop.now,
     decidedAt: null,

@@ -49,6 +49,8 @@ export type ShopSettingsRecord = {
   specialDays: SpecialDayRecord[];
   /** The special days are seeded on the first calendar read or change, counted from its business day. */
   calendarSeeded: boolean;
+  /** The owner's last close or open of every channel; null follows the opening hours. */
+  channelsOpen: boolean | null;
   nextId: number;
 };
 
@@ -87,11 +89,17 @@ function seeded(shop: Shop): ShopSettingsRecord {
     })),
     specialDays: [],
     calendarSeeded: false,
+    channelsOpen: null,
     nextId: 100,
   };
 }
 
 /** The settings of a shop, seeded on first use. */
+/** Whether the owner last closed (false) or opened (true) every channel; null when they did neither. */
+export function channelsOpenOf(shop: Shop): boolean | null {
+  return records.get(shop)?.channelsOpen ?? null;
+}
+
 export function settingsOf(shop: Shop): ShopSettingsRecord {
   let record = records.get(shop);
   if (record === undefined) {
@@ -294,8 +302,9 @@ function setChannelOpen(context: RequestContext): Answer {
   const check = fieldCheck(context.say, context.body);
   check.only(['channel', 'open']);
   check.oneOf('channel', ['all'] as const);
-  check.boolean('open');
+  const open = check.boolean('open');
   check.done();
+  settingsOf(shopContext.shop).channelsOpen = open;
   return saved(shopContext, 'channel_open');
 }
 

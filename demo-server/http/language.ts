@@ -372,6 +372,14 @@ const MESSAGES = {
     en: 'This order no longer takes this step.',
   },
   'shopSettings.iban': { tr: 'IBAN geçerli değil.', en: 'The IBAN is not valid.' },
+  'shopSettings.sales_source_locked': {
+    tr: 'Bugün bir ödeme kaydedildi; satış kaynağı yarına kadar değişmez.',
+    en: 'A payment was recorded today; the sales source stays as it is until tomorrow.',
+  },
+  'shopSettings.branch_limit': {
+    tr: 'Bu hesapta en çok {max} şube olabilir.',
+    en: 'This account can have at most {max} branches.',
+  },
   'shopSettings.tax_number': {
     tr: 'Vergi numarası 10 ya da 11 haneli olmalı.',
     en: 'The tax number must have 10 or 11 digits.',

@@ -38,6 +38,25 @@ const SAVED = { recorded_at: '2027-01-04T09:00:00Z', busy: null, added_minutes: 
 
 type Post = (request: SeenRequest) => ReturnType<typeof reply>;
 
+const branch = (id: string, remaining: string | null) => ({
+  id,
+  name: `Shop ${id}`,
+  status: 'open',
+  sales: '1200.00',
+  remaining,
+  ratings: '',
+  open_todos: 2,
+});
+const BRANCHES = {
+  items: [branch('11', '300.00'), branch('12', null)],
+  can_manage: true,
+  can_add_shop: true,
+  max_shops: 3,
+  sales: '2400.00',
+  remaining: '300.00',
+  flags: { shared_menu: true, shared_ledger: false, multi_staff: false },
+};
+
 function open(isOwner: boolean, post: Post = () => json({ data: SAVED }), others: readonly ShopFixture[] = []) {
   const settings = settingsFixture();
   let prep = settings.order.prep_minutes;
@@ -59,6 +78,7 @@ function open(isOwner: boolean, post: Post = () => json({ data: SAVED }), others
         data: computerWire({ sessions: [{ site: 'ys', state: 'open', last_read_at: null, ended_at: null }] }),
       });
     if (path === '/assistants') return json({ data: { paused: false, items: [] } });
+    if (path.startsWith('/branches')) return json({ data: BRANCHES });
     return json({ data: {} });
   });
   const session = createFakeSession({
@@ -246,11 +266,12 @@ describe('the calendar sheets of the shop settings page', () => {
     expect(reads().filter((path) => path === '/shop/settings/order').length).toBeGreaterThan(before);
   });
 
-  it('never offers the calendar sheets to staff', async () => {
+  it('never offers the calendar sheets to staff; their Edit opens the week as a request to the owner', async () => {
     open(false);
     await settle();
     expect(screen.queryByRole('button', { name: '+ Special day' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.getByRole('button', { name: 'send to the owner', ...SHEET })).toBeTruthy();
   });
 });
 
@@ -262,7 +283,7 @@ describe('the branches tab', () => {
     ]);
     await settle();
     fireEvent.press(screen.getByTestId('shop-settings-tab-branches'));
-    expect(screen.getByText('Shop 11')).toBeTruthy();
+    expect(await screen.findByText('Shop 11')).toBeTruthy();
     expect(screen.getByText('Shop 12')).toBeTruthy();
     expect(screen.queryByText('Shop 40')).toBeNull();
     expect(screen.getByText('you are here')).toBeTruthy();

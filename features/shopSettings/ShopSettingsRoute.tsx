@@ -2,7 +2,7 @@
 // screen, and opens the editor sheet on a form or a file choice it holds. Saving turns the form or
 // the chosen file into one settings change; the sheet stays open, as typed, until it is confirmed.
 // The owner's card of the assistant's computer stays at the end of the shop tab.
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { hasArea, isApiError } from '@/api';
 import {
@@ -38,6 +38,10 @@ import { useShopSettings, type ShopSettingsBinding, type ShopSettingsState } fro
 import { settingsCommand, settingsForm, type ShopSettingsForm } from './shopSettingsForms';
 import { ShopSettingsEditor, type PickSource, type SettingsMedia } from './ShopSettingsEditor';
 import { ShopSettingsScreen, type Branch, type SettingsTab } from './ShopSettingsScreen';
+import { BranchesTab, ChannelsTab, SupportTab } from './ExtrasTabs';
+import { TablesTab } from './TablesTab';
+import { useStaffRequests } from './staffRequests';
+import { Toast } from '@/ui/toast';
 
 export const SHOP_SETTINGS_BACK_PATH = '/more';
 
@@ -150,6 +154,15 @@ export function ShopSettingsContent({
   const pickingRef = useRef(false);
   const gone = useRef(false);
   const settings = state.shopSettings;
+  const [requestToast, setRequestToast] = useState<string | null>(null);
+  const clearRequestToast = useCallback(() => setRequestToast(null), []);
+  const staff = useStaffRequests({
+    enabled: admitted && !owner,
+    settings,
+    shopName,
+    locked: state.status !== 'ready',
+    onToast: setRequestToast,
+  });
   const language = currentLanguage();
   const editable = admitted && controller !== null && state.canChange && state.status === 'ready' && !state.refreshing;
   const notice = settingsNotice(state, t);
@@ -331,9 +344,25 @@ export function ShopSettingsContent({
                   : {})}
                 {...(owner && calendarSheets.openWeek ? { onHours: calendarSheets.openWeek } : {})}
                 {...(owner && calendarSheets.openSpecial ? { onSpecial: calendarSheets.openSpecial } : {})}
+                {...(!owner
+                  ? {
+                      onAsk: staff.onAsk,
+                      waiting: staff.waiting,
+                      waitingHours: staff.waitingHours,
+                      ...(staff.onAskHours !== undefined ? { onAskHours: staff.onAskHours } : {}),
+                    }
+                  : {})}
                 branches={branches}
                 {...(onOpenBranch !== undefined ? { onOpenBranch } : {})}
                 shopExtra={owner ? <ComputerCard /> : undefined}
+                slots={{
+                  channels: (fallback, cashRegister) => (
+                    <ChannelsTab owner={owner} fallback={fallback} cashRegister={cashRegister} />
+                  ),
+                  support: <SupportTab />,
+                  tables: <TablesTab owner={owner} />,
+                  branches: (fallback) => <BranchesTab fallback={fallback} onOpenBranch={(id) => onOpenBranch?.(id)} />,
+                }}
               />
             ) : null}
             <HeldChangeActions state={state} controller={null} heldText={t('shopSettings.held')} />
@@ -377,6 +406,8 @@ export function ShopSettingsContent({
         />
       ) : null}
       {admitted && owner ? calendarSheets.sheets : null}
+      {admitted && !owner ? staff.sheets : null}
+      <Toast message={requestToast} onHide={clearRequestToast} />
     </AppShell>
   );
 }

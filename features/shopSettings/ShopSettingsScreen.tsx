@@ -10,7 +10,9 @@ import {
   type ShopSwitch,
   SHOP_SWITCHES,
 } from '@/api/clients/shopSettings';
+import type { ChangeRequest } from '@/api/clients/changeRequests';
 import type { HomeShopStatus } from '@/api/clients/ownerHomeRecords';
+import { waitingOn } from '@/features/approvals/waitingOn';
 import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
@@ -49,6 +51,10 @@ export type ShopSettingsScreenProps = {
   readonly onSpecial?: () => void;
   readonly onAskHours?: () => void;
   readonly onAsk?: (kind: 'busy' | 'close' | 'open') => void;
+  /** A member of staff's own waiting busy or channels request: it takes the place of those buttons. */
+  readonly waiting?: ChangeRequest | null;
+  /** A member of staff's own waiting hours request: it takes the place of the hours' Edit. */
+  readonly waitingHours?: ChangeRequest | null;
   readonly onEdit: (kind: ShopSettingsFormKind) => void;
   readonly onChange: (command: ShopSettingsCommand) => void;
   readonly onMedia: (slot: 'logo' | 'cover') => void;
@@ -188,6 +194,8 @@ function ShopTab({
   onAskHours,
   onEdit,
   shopExtra,
+  waiting = null,
+  waitingHours = null,
   t,
 }: TabProps) {
   const status = data.status;
@@ -214,39 +222,47 @@ function ShopTab({
                 ].join(' · ')
               : t('shopSettings.allClosed')}
           </Text>
-          <View style={styles.wrap}>
-            {open ? (
-              <>
+          {waiting !== null ? (
+            <View style={styles.wrap} testID="shop-settings-waiting">
+              <Text style={[styles.muted, styles.grow]}>{waiting.summary}</Text>
+              <Pill tone="copper" label={waitingOn(t, waiting.approver)} />
+            </View>
+          ) : null}
+          {waiting === null ? (
+            <View style={styles.wrap}>
+              {open ? (
+                <>
+                  <Button
+                    label={status.busy === true ? t('shopSettings.busyOff') : t('shopSettings.busyOn')}
+                    variant="quiet"
+                    size="small"
+                    disabled={!editable}
+                    onPress={() => ask('busy', { kind: 'busy', body: { busy: status.busy !== true } })}
+                  />
+                  <Button
+                    label={t('shopSettings.closeAll')}
+                    variant="quiet"
+                    size="small"
+                    disabled={!editable}
+                    onPress={() => ask('close', { kind: 'channelOpen', body: { channel: 'all', open: false } })}
+                  />
+                </>
+              ) : (
                 <Button
-                  label={status.busy === true ? t('shopSettings.busyOff') : t('shopSettings.busyOn')}
-                  variant="quiet"
+                  label={t('shopSettings.openAll')}
                   size="small"
                   disabled={!editable}
-                  onPress={() => ask('busy', { kind: 'busy', body: { busy: status.busy !== true } })}
+                  onPress={() => ask('open', { kind: 'channelOpen', body: { channel: 'all', open: true } })}
                 />
-                <Button
-                  label={t('shopSettings.closeAll')}
-                  variant="quiet"
-                  size="small"
-                  disabled={!editable}
-                  onPress={() => ask('close', { kind: 'channelOpen', body: { channel: 'all', open: false } })}
-                />
-              </>
-            ) : (
-              <Button
-                label={t('shopSettings.openAll')}
-                size="small"
-                disabled={!editable}
-                onPress={() => ask('open', { kind: 'channelOpen', body: { channel: 'all', open: true } })}
-              />
-            )}
-          </View>
+              )}
+            </View>
+          ) : null}
         </Card>
       ) : null}
       <Card
         label={t('shopCalendar.hours')}
         action={
-          owner || onAskHours !== undefined ? (
+          (owner || onAskHours !== undefined) && waitingHours === null ? (
             <Button
               label={t('shopSettings.edit')}
               variant="quiet"
@@ -271,6 +287,15 @@ function ShopTab({
             <Text style={styles.strong}>{group.text}</Text>
           </View>
         ))}
+        {waitingHours !== null ? (
+          <View
+            style={[styles.line, { borderTopWidth: 1, borderTopColor: colors.border }]}
+            testID="shop-settings-hours-waiting"
+          >
+            <Text style={styles.name}>{t('requests.hoursNew')}</Text>
+            <Pill tone="copper" label={waitingOn(t, waitingHours.approver)} />
+          </View>
+        ) : null}
       </Card>
       <Card
         label={t('shopCalendar.specialDays')}

@@ -4,7 +4,22 @@
 // "owner.business_records" (the shopSettings list of SHOP_CHANGE_AREAS) make it stale.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient } from '@/api';
+import { createDayCloseClient } from '@/api/clients/dayClose';
+import {
+  createShopExtrasClient,
+  type BranchFlag,
+  type Branches,
+  type Connections,
+  type Setup,
+  type ShopExtrasClient,
+  type Support,
+  type SupportRecipient,
+} from '@/api/clients/shopExtras';
 import { createShopSettingsClient, type ShopSettings, type ShopSettingsFlags } from '@/api/clients/shopSettings';
+import { createTableLayoutClient } from '@/api/clients/tableLayout';
+import type { SalesSource } from '@/api/clients/tables';
+import { useSave, type SaveHandle } from '@/lib/changes';
+import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 
@@ -34,5 +49,93 @@ export function useShopSettingsQuery(enabled: boolean = true): UseQueryResult<Sh
   return useQuery({
     ...shopSettingsQuery(scope, context.client, flags),
     enabled: enabled && admitted && context.ready && scope !== null,
+  });
+}
+
+// ---- the extras tabs: channels, support, branches and the first setup --------------------------
+// None of these follows shop changes: a tab reloads them after its own writes, and the coverage
+// poll reloads the setup while the assistant reads.
+
+function useExtrasRead<T>(
+  name: string,
+  enabled: boolean,
+  load: (client: ShopExtrasClient, signal: AbortSignal) => Promise<T>,
+) {
+  return useShopRead<T>({
+    area: 'shop_settings',
+    key: [name],
+    enabled,
+    load: (client, signal) => load(createShopExtrasClient(client), signal),
+  });
+}
+
+export function useConnections(enabled: boolean): ShopRead<Connections> {
+  return useExtrasRead('connections', enabled, (extras, signal) => extras.connections({ signal }));
+}
+
+export function useSupport(enabled: boolean): ShopRead<Support> {
+  return useExtrasRead('support', enabled, (extras, signal) => extras.support({ signal }));
+}
+
+export function useBranches(enabled: boolean): ShopRead<Branches> {
+  return useExtrasRead('branches', enabled, (extras, signal) => extras.branches({ signal }));
+}
+
+export function useSetup(enabled: boolean): ShopRead<Setup> {
+  return useExtrasRead('setup', enabled, (extras, signal) => extras.setup({ signal }));
+}
+
+export type TicketInput = { readonly subject: string; readonly recipient: SupportRecipient };
+export type BranchInput = { readonly name: string };
+export type FlagInput = { readonly flag: BranchFlag; readonly enabled: boolean };
+
+const makeTicket = (client: ApiClient, body: TicketInput) =>
+  createShopExtrasClient(client).prepareTicket({ subject: body.subject, recipient: body.recipient });
+const makeBranch = (client: ApiClient, body: BranchInput) => createShopExtrasClient(client).prepareBranch(body.name);
+const makeFlag = (client: ApiClient, body: FlagInput) =>
+  createShopExtrasClient(client).prepareFlag(body.flag, body.enabled);
+
+export function useTicketSave(): SaveHandle<TicketInput, { readonly id: number }> {
+  return useSave(makeTicket);
+}
+
+export function useBranchSave(): SaveHandle<BranchInput, { readonly id: string }> {
+  return useSave(makeBranch);
+}
+
+export function useFlagSave(): SaveHandle<FlagInput, Record<string, never>> {
+  return useSave(makeFlag);
+}
+
+// ---- the tables tab ---------------------------------------------------------------------------
+
+export type LayoutSummary = { readonly sections: number; readonly tables: number };
+
+/** Where the shop's sales come from: the day close for bookkeeping, else the first open bill. */
+export function useSalesSource(bookkeeping: boolean, orders: boolean): ShopRead<SalesSource> {
+  return useShopRead<SalesSource>({
+    area: null,
+    key: [`sales-source:${String(bookkeeping)}:${String(orders)}`],
+    enabled: bookkeeping || orders,
+    load: async (client, signal) => {
+      if (bookkeeping) return (await createDayCloseClient(client).get({ signal })).sales_source;
+      const bills = await client.openBills({ limit: 1 }, { signal });
+      return bills.data[0]?.sales_source ?? null;
+    },
+  });
+}
+
+export function useLayoutSummary(enabled: boolean): ShopRead<LayoutSummary> {
+  return useShopRead<LayoutSummary>({
+    area: 'shop_settings',
+    key: ['table-layout-summary'],
+    enabled,
+    load: async (client, signal) => {
+      const layout = await createTableLayoutClient(client).get({ signal });
+      return {
+        sections: layout.sections.length,
+        tables: layout.sections.reduce((sum, section) => sum + section.tables.length, 0),
+      };
+    },
   });
 }
