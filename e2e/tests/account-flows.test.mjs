@@ -291,7 +291,12 @@ test('an English-speaking person sees the inbox and the settings in English', as
   await signInScreen(page);
   await signIn(page, COOK, PASSWORD);
   await waitForPath(page, '/');
-  await page.getByText('Coming very soon.').waitFor({ timeout: 30000 });
+  // The start route greets the person in English.
+  await page
+    .getByText(/^Hello /)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30000 });
   await page.goto(`${world.site.url}/notifications`);
   await page.getByText('No notifications in this scope.').waitFor({ timeout: 30000 });
   await page.goto(`${world.site.url}/notification-settings`);

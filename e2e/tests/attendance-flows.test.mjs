@@ -200,7 +200,12 @@ test('a finished day in English', async () => {
   await signInScreen(page);
   await signIn(page, COOK, PASSWORD);
   await waitForPath(page, '/');
-  await page.getByText('Coming very soon.').first().waitFor({ timeout: 15000 });
+  // The start route greets the person in English.
+  await page
+    .getByText(/^Hello /)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30000 });
   await page.goto(`${world.site.url}/attendance`);
   await shown(page, 'attendance-staff-view').waitFor({ timeout: 20000 });
   await page.getByText('Attendance & timesheet').first().waitFor();

@@ -136,7 +136,12 @@ test('the badges page in English', async () => {
   await signInScreen(page);
   await signIn(page, COOK, PASSWORD);
   await waitForPath(page, '/');
-  await page.getByText('Coming very soon.').first().waitFor({ timeout: 15000 });
+  // The start route greets the person in English.
+  await page
+    .getByText(/^Hello /)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30000 });
   await openBadges(page, 'My badges');
   await page.getByText('0 badges').first().waitFor({ timeout: 15000 });
   await page.getByText('Paid together with your bonus when the month closes.').waitFor();

@@ -93,7 +93,12 @@ test('starts in Turkish and switches every text to English for a person whose la
   signedInPressed = true;
   await signIn(page, ENGLISH_PERSON, PASSWORD);
   await waitForPath(page, '/');
-  await page.getByText('Coming very soon.').waitFor({ timeout: 15000 });
+  // The start route greets the person in English.
+  await page
+    .getByText(/^Hello /)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30000 });
   await page.getByRole('link', { name: 'Today', exact: true }).waitFor();
   await shot(page, 'language-english-start');
 

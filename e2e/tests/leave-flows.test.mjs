@@ -177,7 +177,12 @@ test('the team leave page in English', async () => {
   await signInScreen(page);
   await signIn(page, MANAGER, PASSWORD);
   await waitForPath(page, '/');
-  await page.getByText('Coming very soon.').first().waitFor({ timeout: 15000 });
+  // The start route greets the person in English.
+  await page
+    .getByText(/^Hello /)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30000 });
   await page.goto(`${world.site.url}/team-leave`);
   await page.getByText('Requests, remaining days, rules').waitFor({ timeout: 20000 });
   await page.getByText('Waiting requests', { exact: false }).first().waitFor({ timeout: 15000 });

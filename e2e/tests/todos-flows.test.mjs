@@ -131,7 +131,12 @@ test('the todos page in English', async () => {
   await signInScreen(page);
   await signIn(page, MANAGER, PASSWORD);
   await waitForPath(page, '/');
-  await page.getByText('Coming very soon.').first().waitFor({ timeout: 15000 });
+  // The start route greets the person in English.
+  await page
+    .getByText(/^Hello /)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30000 });
   await openTodos(page, 'To-dos');
   await page.getByText('8 tasks · Merkez').waitFor({ timeout: 15000 });
   await settle(page);

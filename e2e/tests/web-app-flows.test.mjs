@@ -284,7 +284,12 @@ test("the page language follows the person's language", async () => {
   await signInScreen(page);
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'tr');
   await signIn(page, MANAGER, PASSWORD);
-  await page.getByText('Coming very soon.').filter({ visible: true }).first().waitFor({ timeout: 15000 });
+  // The start route greets the person in English.
+  await page
+    .getByText(/^Hello /)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30000 });
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
   assert.deepEqual(appErrors(opened), []);
   await page.close();
