@@ -100,6 +100,7 @@ import { stockContract } from './testing/stockContract';
 import { recipesContract } from './testing/recipesContract';
 import { teamContract } from './testing/teamContract';
 import { teamWorkContract } from './testing/teamWorkContract';
+import { announcementsContract } from './testing/announcementsContract';
 import { fixturesContract } from './testing/fixturesContract';
 import { payablesContract } from './testing/payablesContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
@@ -307,6 +308,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...filesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...announcementsContract(
     () => server,
     (email) => signedInAs(email),
   ),
