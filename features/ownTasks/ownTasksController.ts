@@ -161,12 +161,16 @@ export type OwnTasksController = HeldChangeController<OwnTasksState> & {
   syncView(view: OwnTasksView | null): void;
   /** A read showed another shop day: the held tick is dropped and the state says so. */
   dropOtherDay(): Promise<void>;
+  /** Called after a change or retry that ended with nothing held and something new to read. */
+  onSettled(listener: () => void): () => void;
 };
 
 export type OwnTasksControllerOptions = Omit<HeldControllerOptions<OwnTasksCommand, OwnTasksSaved>, 'owner' | 'home'>;
 
 export function createOwnTasksController(options: OwnTasksControllerOptions): OwnTasksController {
   let view: OwnTasksView | null = null;
+  let droppedBeforeSend = false;
+  const listeners = new Set<() => void>();
   let engine: HeldEngine<never, OwnTasksCommand, OwnTasksSaved, OwnTasksState, Extra> | null = null;
   const client: ApiClient = options.client;
 
@@ -180,17 +184,27 @@ export function createOwnTasksController(options: OwnTasksControllerOptions): Ow
     const sameDepartment = view === null || checklist.department.id === view.department.id;
     if (!otherDay && listed && sameDepartment) return { go: 'send' };
     engine?.publishExtra({ dayChanged: otherDay });
+    droppedBeforeSend = true;
     return { go: 'drop' };
   });
   engine = createHeldChangeEngine(feature, options);
   const inner = engine.controller;
   const held = engine;
 
-  // A refusal of a tick's day tells the person why it was not applied.
-  const noteDay = async (command: OwnTasksCommand | null, run: Promise<void>) => {
-    await run;
+  // A refusal of a tick's day tells the person why it was not applied; an answered or dropped
+  // change leaves nothing held and something new to read.
+  const settled = async (command: OwnTasksCommand | null, run: () => Promise<void>) => {
+    const before = held.core();
+    droppedBeforeSend = false;
+    await run();
     const core = held.core();
     if (core.held === null && isDayRefusal(command, core.refusal)) held.publishExtra({ dayChanged: true });
+    const moved =
+      before.held !== null ||
+      droppedBeforeSend ||
+      core.confirmed !== before.confirmed ||
+      core.refusal !== before.refusal;
+    if (core.held === null && moved) for (const listener of [...listeners]) listener();
   };
 
   return {
@@ -207,20 +221,34 @@ export function createOwnTasksController(options: OwnTasksControllerOptions): Ow
       // A task not loaded, or a tick for another day or an item not shown, is ignored.
       if (!admitsOwnTask(command, view)) return Promise.resolve();
       held.publishExtra({ dayChanged: false });
-      return noteDay(command, inner.change(command, argument));
+      return settled(command, () => inner.change(command, argument));
     },
     retry(argument) {
-      return noteDay(inner.getSnapshot().held, inner.retry(argument));
+      return settled(inner.getSnapshot().held, () => inner.retry(argument));
+    },
+    retryStorage() {
+      return settled(null, () => inner.retryStorage());
+    },
+    discard() {
+      return settled(null, () => inner.discard());
+    },
+    onSettled(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
     syncView(next) {
       view = next;
     },
     dropOtherDay() {
-      return held.run(async (generation) => {
-        if (!tickOfAnotherDay(held.core().held, view)) return;
-        held.publishExtra({ dayChanged: true });
-        await held.dropHeld(generation);
-      });
+      return settled(null, () =>
+        held.run(async (generation) => {
+          if (!tickOfAnotherDay(held.core().held, view)) return;
+          held.publishExtra({ dayChanged: true });
+          await held.dropHeld(generation);
+        }),
+      );
     },
   };
 }

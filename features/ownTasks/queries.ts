@@ -30,6 +30,8 @@ export function useOwnTasksQuery(enabled: boolean, pages: () => number) {
     ...ownTasksQuery(scope, context.client, pages),
     enabled: enabled && context.ready && scope !== null,
     refetchOnMount: 'always',
+    // Stale at once: each return to the screen reads again.
+    staleTime: 0,
     retry: false,
   });
 }

@@ -128,9 +128,13 @@ afterEach(() => {
   for (const client of clients.splice(0)) client.clear();
 });
 
+// Each case its own shop, so a change one case leaves held on the phone stays its own.
+let shops = 20;
+
 function setup(shop: Shop) {
+  shops += 1;
   const fake = createHttpApiClient((request) => answer(shop, request));
-  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: '5', areas: [] }] } });
+  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: String(shops), areas: [] }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -41,6 +41,8 @@ export function useStaffAnnouncementsQuery(enabled: boolean, pages: () => number
     ...staffAnnouncementsQuery(scope, context.client, shopId, pages),
     enabled: enabled && context.ready && scope !== null && shopId !== null,
     refetchOnMount: 'always',
+    // Stale at once: each return to the screen reads again.
+    staleTime: 0,
     retry: false,
   });
 }

@@ -127,6 +127,8 @@ export function mayRetryAnnouncement(
 export type StaffAnnouncementsController = HeldChangeController<StaffAnnouncementsState> & {
   /** The list a new command, and the retry of a held one, is checked against. */
   syncList(list: StaffAnnouncementsView | null): void;
+  /** Called after a change, retry or storage retry that ended with nothing held and something new to read. */
+  onSettled(listener: () => void): () => void;
 };
 
 export type StaffAnnouncementsControllerOptions = Omit<
@@ -140,6 +142,15 @@ export function createStaffAnnouncementsController(
   const engine = createHeldChangeEngine(FEATURE, options);
   const inner = engine.controller;
   let list: StaffAnnouncementsView | null = null;
+  const listeners = new Set<() => void>();
+  // An answered or dropped change leaves nothing held and a new answer, refusal or removal behind.
+  const settled = async (run: () => Promise<void>) => {
+    const before = inner.getSnapshot();
+    await run();
+    const after = inner.getSnapshot();
+    const moved = before.held !== null || after.confirmed !== before.confirmed || after.refusal !== before.refusal;
+    if (after.held === null && moved) for (const listener of [...listeners]) listener();
+  };
   return {
     ...inner,
     change(input, argument) {
@@ -152,11 +163,23 @@ export function createStaffAnnouncementsController(
         return inner.change(input, argument);
       }
       if (!admitsAnnouncement(command, list)) return Promise.resolve();
-      return inner.change(command, argument);
+      return settled(() => inner.change(command, argument));
     },
     retry(argument) {
       if (!mayRetryAnnouncement(inner.getSnapshot().held, list)) return Promise.resolve();
-      return inner.retry(argument);
+      return settled(() => inner.retry(argument));
+    },
+    retryStorage() {
+      return settled(() => inner.retryStorage());
+    },
+    discard() {
+      return settled(() => inner.discard());
+    },
+    onSettled(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
     syncList(next) {
       list = next;

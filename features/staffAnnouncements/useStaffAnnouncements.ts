@@ -58,14 +58,7 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
   }, [queryClient, keyText]);
 
   // A change the server answered, or one it refused and dropped, reads the list again.
-  const seen = useRef<{ confirmed: unknown; held: unknown }>({ confirmed: null, held: null });
-  useEffect(() => {
-    const before = seen.current;
-    seen.current = { confirmed: engine.confirmed, held: engine.held };
-    const answered = engine.confirmed !== null && engine.confirmed !== before.confirmed && engine.held === null;
-    const dropped = before.held !== null && engine.held === null && engine.confirmed === null;
-    if (answered || dropped) void reload();
-  }, [engine.confirmed, engine.held, reload]);
+  useEffect(() => controller?.onSettled(() => void reload()), [controller, reload]);
 
   // The announcement lasts until a read ends after it.
   const updatedAt = query.dataUpdatedAt;
