@@ -5,7 +5,7 @@ import { codePointCount } from '@/api';
 import { STAFF_ANNOUNCEMENT_MESSAGE_LIMIT } from '@/api/clients/staffAnnouncements';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { Actions, Field, Muted, Sheet, TextBox } from '@/ui/kit';
+import { Actions, Muted, Sheet, TextBox } from '@/ui/kit';
 import type { SheetToast } from '@/ui/kit/sheet';
 import { colors, typography } from '@/ui/tokens';
 
@@ -57,16 +57,14 @@ export function StaffAnnouncementEditor({
       testID="staff-announcement-editor"
       {...(toast !== undefined ? { toast } : {})}
     >
-      <Field label={t('staffAnnouncements.message')}>
-        <TextBox
-          label={t('staffAnnouncements.message')}
-          value={message}
-          onChange={onMessage}
-          placeholder={t('staffAnnouncements.placeholder')}
-          disabled={!editable}
-          multiline
-        />
-      </Field>
+      <TextBox
+        label={t('staffAnnouncements.message')}
+        value={message}
+        onChange={onMessage}
+        placeholder={t('staffAnnouncements.placeholder')}
+        disabled={!editable}
+        multiline
+      />
       {retry ? <Muted>{t('tableLayout.held')}</Muted> : null}
       {notice !== null && notice !== undefined && notice !== '' ? (
         <Text accessibilityRole="alert" style={styles.notice}>
