@@ -14,7 +14,6 @@ const COOK = 'selin@demo.kavlor.test';
 const TEXT = {
   tab: 'Görevler',
   title: 'Görevler',
-  mine: 'İşlerim',
   retry: 'Aynı değişikliği yeniden dene',
   dayChanged: 'Dükkânın günü değişti.',
   count: 'Say',
@@ -39,15 +38,47 @@ async function ticked(page, name) {
   return (await box(page, name).getAttribute('aria-checked')) === 'true';
 }
 
-async function waitTicked(page, name, value = true) {
+async function waitTicked(page, name, value = true, timeout = 15000) {
   await page.waitForFunction(
     ([label, wanted]) =>
       [...document.querySelectorAll('[role="checkbox"]')].some(
-        (element) => element.getAttribute('aria-label') === label && element.getAttribute('aria-checked') === wanted,
+        (element) =>
+          element.getAttribute('aria-label') === label && (element.getAttribute('aria-checked') === 'true') === wanted,
       ),
-    [name, String(value)],
+    [name, value],
+    { timeout },
+  );
+}
+
+/**
+ * Ticks a row. The rows are off while the page reads again (after each change, and when the live
+ * channel tells of one), so a press that landed in such a read is made again once the rows are back.
+ */
+async function tick(page, name) {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await press(page, name);
+    try {
+      await waitTicked(page, name, true, 5000);
+      return;
+    } catch {
+      // The press fell into a read; the row is still unticked.
+    }
+  }
+  await waitTicked(page, name);
+}
+
+/** Presses a row once the page takes changes again (a read after the last change has ended). */
+async function press(page, name) {
+  await page.waitForFunction(
+    (label) =>
+      [...document.querySelectorAll('[role="checkbox"]')].some(
+        (element) => element.getAttribute('aria-label') === label && element.getAttribute('aria-disabled') !== 'true',
+      ),
+    name,
     { timeout: 15000 },
   );
+  await settle(page);
+  await box(page, name).click();
 }
 
 /** Signs in and opens the tasks: from the tab bar when the person has it, else by its address. */
@@ -58,7 +89,7 @@ async function openTasks(page, email, { tab = true } = {}) {
   if (tab) await page.getByText(TEXT.tab, { exact: true }).last().click();
   else await page.goto(`${world.site.url}/own-tasks`);
   await waitForPath(page, '/own-tasks');
-  await page.getByText(TEXT.mine).first().waitFor({ timeout: 20000 });
+  await page.getByRole('checkbox').first().waitFor({ timeout: 20000 });
 }
 
 async function tokenOf(email) {
@@ -101,8 +132,7 @@ test('a member of staff ticks three checklist items and a colleague’s window f
     const items = ['Vitrini doldur', 'Kasa açılışını yap', 'Çöpleri çıkar'];
     for (const name of items) {
       assert.equal(await ticked(ece.page, name), false, `${name} starts unticked`);
-      await box(ece.page, name).click();
-      await waitTicked(ece.page, name);
+      await tick(ece.page, name);
     }
     // The colleague of the department sees every tick without touching the page.
     for (const name of items) await waitTicked(mert.page, name);
@@ -122,18 +152,21 @@ test('a member of staff ticks three checklist items and a colleague’s window f
   await mert.page.close();
 });
 
-test('the cook counts flour from its task; the count is applied once and the task is done', async () => {
+test('the cook counts the eggs from its task; the count is applied once and the task is done', async () => {
   const { page } = await openPage(world.browser, world.site.url);
   await pictured(page, 'own-tasks-count', async () => {
     await openTasks(page, COOK);
     const row = page
       .getByTestId(/^own-tasks-task-/)
-      .filter({ hasText: 'Un sayımı yap' })
+      .filter({ hasText: 'Yumurta sayımı yap' })
       .first();
     await row.getByRole('button', { name: TEXT.count }).click();
     const sheet = page.getByText('Yarına yetmeyenler').first();
     await sheet.waitFor({ timeout: 20000 });
-    const input = page.getByRole('textbox', { name: /Un/ }).filter({ visible: true }).first();
+    const input = page
+      .getByRole('textbox', { name: /^Yumurta/ })
+      .filter({ visible: true })
+      .first();
     await input.waitFor();
     await settle(page);
     await shot(page, 'own-tasks-count-sheet-tr');
@@ -152,12 +185,12 @@ test('the cook counts flour from its task; the count is applied once and the tas
 
     await input.fill('12,5');
     await page.getByRole('button', { name: TEXT.save }).filter({ visible: true }).click();
-    await waitTicked(page, 'Un sayımı yap');
+    await waitTicked(page, 'Yumurta sayımı yap');
     assert.equal(sent.length, 1);
     assert.deepEqual(JSON.parse(sent[0].body).lines[0].counted, '12.5');
     const stock = await read('/stock/ingredients', COOK);
-    const flour = (stock.items ?? stock).find((item) => item.name === 'Un');
-    assert.equal(Number(flour.on_hand), 12.5);
+    const eggs = (stock.items ?? stock).find((item) => item.name === 'Yumurta');
+    assert.equal(Number(eggs.on_hand), 12.5);
     await settle(page);
     await shot(page, 'own-tasks-counted-tr');
   });
@@ -174,7 +207,7 @@ test('a tick held over the shop’s midnight is dropped with the notice, never s
     const before = await read('/me/checklist', STAFF_OF_ONE_SHOP);
     // The tick gets no answer it can use: it stays held, its outcome unknown.
     await planFault(world.demo, { kind: 'error', status: 503, row: 'setOwnChecklistChecked' });
-    await box(page, 'Bahçe sandalyelerini topla').click();
+    await press(page, 'Bahçe sandalyelerini topla');
     await page.getByRole('button', { name: TEXT.retry }).waitFor({ timeout: 20000 });
     await settle(page);
     await shot(page, 'own-tasks-held-tr');
@@ -210,9 +243,9 @@ test('the tasks in English', async () => {
     await waitForPath(page, '/');
     await page.getByText('Tasks', { exact: true }).last().click();
     await waitForPath(page, '/own-tasks');
-    await page.getByText('My tasks').first().waitFor({ timeout: 20000 });
+    await page.getByRole('checkbox').first().waitFor({ timeout: 20000 });
     await page
-      .getByText(/Opening checklist · /)
+      .getByText(/opening checklist · /i)
       .first()
       .waitFor();
     await settle(page);

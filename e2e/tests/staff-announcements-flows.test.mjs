@@ -21,7 +21,6 @@ import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   title: 'Duyurular',
-  team: 'Ekibe',
   new: '＋ Duyuru',
   message: 'Mesaj',
   draft: 'Selvander yazsın',
@@ -57,7 +56,16 @@ async function openAnnouncements(page, email, shopName = null) {
   await waitForPath(page, '/');
   await page.goto(`${world.site.url}/staff-announcements`);
   await waitForPath(page, '/staff-announcements');
-  await page.getByText(TEXT.team).first().waitFor({ timeout: 20000 });
+  await listed(page);
+}
+
+/** The list is there: its first announcement, or the empty text. */
+async function listed(page) {
+  await page
+    .getByTestId(/^staff-announcement-\d+$/)
+    .or(page.getByText(TEXT.empty))
+    .first()
+    .waitFor({ timeout: 20000 });
 }
 
 function writes(page, fragment) {
@@ -182,7 +190,7 @@ test('no announcements, then more than a page', async () => {
 
     await control('announcements?shop=11&size=many');
     await page.reload();
-    await page.getByText(TEXT.team).first().waitFor({ timeout: 20000 });
+    await page.getByTestId(/^staff-announcement-\d+$/).first().waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Hepsini göster (25)' }).click();
     await page.getByRole('button', { name: 'Daha fazla' }).click();
     await page.getByRole('button', { name: 'Daha az göster' }).waitFor();
