@@ -11,7 +11,7 @@ import { demoWorld } from '../world.mjs';
 const COOK = 'selin@demo.kavlor.test';
 
 const TR = {
-  tasks: 'Görevler',
+  mine: 'Benim',
   accept: 'Kabul et',
   ready: 'Hazır işaretle ✓',
   deliver: 'Teslim et',
@@ -37,8 +37,8 @@ const world = demoWorld(131);
 
 const shop = () => world.demo.world.shops.get(Number(MERKEZ));
 
-/** A phone-sized window signed in as the person, on the tasks tab that shows their work. */
-async function workWindow(email, tasks = TR.tasks) {
+/** A phone-sized window signed in as the person, on their work: the "mine" filter of the live orders. */
+async function workWindow(email, mine = TR.mine) {
   const page = await world.browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = [];
   const consoleErrors = [];
@@ -51,8 +51,9 @@ async function workWindow(email, tasks = TR.tasks) {
   await signInScreen(page);
   await signIn(page, email, PASSWORD);
   await waitForPath(page, '/');
-  await page.getByText(tasks, { exact: true }).last().click();
-  await waitForPath(page, '/own-tasks');
+  await page.goto(`${world.site.url}/live-orders`);
+  await waitForPath(page, '/live-orders');
+  await page.getByRole('tab', { name: new RegExp(`^${mine}`) }).first().click();
   await page.getByTestId('presence-bar').waitFor({ timeout: 15000 });
   return { page, errors, consoleErrors };
 }
@@ -199,7 +200,7 @@ test('the server checks the platform order’s package with a photo from a file;
 test('the work list in English, with a break taken from the presence bar', async () => {
   const cook = await otherDevice(world.demo, COOK);
   await cook.setLocale('en');
-  const { page, errors } = await workWindow(COOK, 'Tasks');
+  const { page, errors } = await workWindow(COOK, 'Mine');
   await page.getByTestId('presence-break-toggle').click();
   await page.getByTestId('presence-break-sheet').getByTestId('presence-break-duration-30').click();
   await page.getByTestId('presence-break-confirm').click();

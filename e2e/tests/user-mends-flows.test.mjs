@@ -122,8 +122,10 @@ test('the options chosen at the counter reach the cook’s work card', async () 
   await signInScreen(cook.page);
   await signIn(cook.page, COOK, PASSWORD);
   await waitForPath(cook.page, '/');
-  await cook.page.getByText('Görevler', { exact: true }).last().click();
-  await waitForPath(cook.page, '/own-tasks');
+  // The cook's work is the "mine" filter of the live orders.
+  await cook.page.goto(`${world.site.url}/live-orders`);
+  await waitForPath(cook.page, '/live-orders');
+  await cook.page.getByRole('tab', { name: /^Benim/ }).first().click();
   await cook.page.getByTestId('presence-bar').waitFor({ timeout: 15000 });
 
   const counter = await signedIn(STAFF_OF_ONE_SHOP);

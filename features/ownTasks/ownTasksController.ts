@@ -163,6 +163,8 @@ export type OwnTasksController = HeldChangeController<OwnTasksState> & {
   dropOtherDay(): Promise<void>;
   /** Called after a change or retry that ended with nothing held and something new to read. */
   onSettled(listener: () => void): () => void;
+  /** A read that started after the held change got stuck has arrived: it may now be discarded. */
+  observeRead(): void;
 };
 
 export type OwnTasksControllerOptions = Omit<HeldControllerOptions<OwnTasksCommand, OwnTasksSaved>, 'owner' | 'home'>;
@@ -231,6 +233,9 @@ export function createOwnTasksController(options: OwnTasksControllerOptions): Ow
     },
     discard() {
       return settled(null, () => inner.discard());
+    },
+    observeRead() {
+      held.noteFreshRead();
     },
     onSettled(listener) {
       listeners.add(listener);

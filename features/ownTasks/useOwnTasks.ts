@@ -86,6 +86,26 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
     if (controller !== null && !pending && tickOfAnotherDay(held, view)) void controller.dropOtherDay();
   }, [controller, held, view, pending]);
 
+  // A stuck change may be discarded once the view was read after it got stuck.
+  const askedAt = useRef<number | null>(null);
+  const stuck = engine.stuck;
+  const canDiscard = engine.canDiscard;
+  const fetchingNow = query.isFetching;
+  const succeeded = query.isSuccess;
+  useEffect(() => {
+    if (!stuck) {
+      askedAt.current = null;
+      return;
+    }
+    if (canDiscard || controller === null) return;
+    if (askedAt.current === null) {
+      askedAt.current = Date.now();
+      void reload();
+      return;
+    }
+    if (succeeded && !fetchingNow && updatedAt >= askedAt.current) controller.observeRead();
+  }, [stuck, canDiscard, controller, succeeded, fetchingNow, updatedAt, reload]);
+
   const state = useMemo((): OwnTasksState => {
     if (!admitted || controller === null) return EMPTY_OWN_TASKS;
     const refreshing = query.isFetching && view !== null;

@@ -129,6 +129,8 @@ export type StaffAnnouncementsController = HeldChangeController<StaffAnnouncemen
   syncList(list: StaffAnnouncementsView | null): void;
   /** Called after a change, retry or storage retry that ended with nothing held and something new to read. */
   onSettled(listener: () => void): () => void;
+  /** A read that started after the held change got stuck has arrived: it may now be discarded. */
+  observeRead(): void;
 };
 
 export type StaffAnnouncementsControllerOptions = Omit<
@@ -174,6 +176,9 @@ export function createStaffAnnouncementsController(
     },
     discard() {
       return settled(() => inner.discard());
+    },
+    observeRead() {
+      engine.noteFreshRead();
     },
     onSettled(listener) {
       listeners.add(listener);

@@ -40,7 +40,7 @@ type Board = {
   canCreate: boolean;
   count: number;
   readStatus: number;
-  send: 'ok' | 'refused' | 'conflict';
+  send: 'ok' | 'refused' | 'conflict' | 'keyReused';
 };
 
 /** Newest first: an hour apart, on the shop's clock. */
@@ -82,6 +82,8 @@ function answer(board: Board, request: SeenRequest) {
         { error: { code: 'validation', message: 'Geçersiz.', fields: { message: ['Bu duyuru az önce gönderildi.'] } } },
         { status: 422 },
       );
+    if (board.send === 'keyReused')
+      return reply({ error: { code: 'idempotency.key_reused', message: 'Anahtar.', fields: {} } }, { status: 422 });
     if (board.send === 'conflict')
       return reply({ error: { code: 'conflict', message: 'Çakışma.', fields: {} } }, { status: 409 });
     board.count += 1;
@@ -201,6 +203,22 @@ describe('staff announcements', () => {
     await act(async () => {
       await result.current.controller?.retry();
     });
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('a change whose key the server says was used for another is stuck; after a fresh read it may be discarded', async () => {
+    const { result, writes } = setup({ send: 'keyReused' });
+    await settled();
+    await act(async () => {
+      await result.current.controller?.change(CREATE);
+    });
+    await settled();
+    expect(result.current.state).toMatchObject({ held: CREATE, stuck: true, canRetry: false, canDiscard: true });
+    await act(async () => {
+      await result.current.controller?.discard();
+    });
+    await settled();
+    expect(result.current.state).toMatchObject({ held: null, stuck: false, canChange: true });
     expect(writes()).toHaveLength(1);
   });
 

@@ -77,6 +77,26 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
     controller?.syncList(list);
   }, [controller, list]);
 
+  // A stuck change may be discarded once the list was read after it got stuck.
+  const askedAt = useRef<number | null>(null);
+  const stuck = engine.stuck;
+  const canDiscard = engine.canDiscard;
+  const fetchingNow = query.isFetching;
+  const succeeded = query.isSuccess;
+  useEffect(() => {
+    if (!stuck) {
+      askedAt.current = null;
+      return;
+    }
+    if (canDiscard || controller === null) return;
+    if (askedAt.current === null) {
+      askedAt.current = Date.now();
+      void reload();
+      return;
+    }
+    if (succeeded && !fetchingNow && updatedAt >= askedAt.current) controller.observeRead();
+  }, [stuck, canDiscard, controller, succeeded, fetchingNow, updatedAt, reload]);
+
   const state = useMemo((): StaffAnnouncementsState => {
     if (!admitted || controller === null) return EMPTY_STAFF_ANNOUNCEMENTS;
     const refreshing = query.isFetching && list !== null;
