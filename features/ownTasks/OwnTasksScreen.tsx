@@ -57,6 +57,8 @@ export function Tick({
         accessibilityRole="checkbox"
         accessibilityLabel={title}
         accessibilityState={{ checked, disabled: !enabled }}
+        aria-checked={checked}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={onPress}
         style={styles.press}

@@ -334,3 +334,23 @@ describe('task pages', () => {
     expect(result.current.state.ownTasks?.pages).toBe(1);
   });
 });
+
+describe('one change after another', () => {
+  it('a second tick is sent once the first was confirmed and the view read again', async () => {
+    const shop = newShop();
+    const { wrapper, writes } = setup(shop);
+    const { result } = renderHook(() => useOwnTasks(true), { wrapper });
+    await settled();
+    for (const id of ['41', '42']) {
+      await act(async () => {
+        await result.current.controller?.change({
+          kind: 'tick',
+          id,
+          body: { business_date: '2027-01-01', checked: true },
+        });
+      });
+      await settled();
+    }
+    expect(writes()).toEqual(['/me/checklist/41/tick', '/me/checklist/42/tick']);
+  });
+});
