@@ -209,6 +209,7 @@ test('a tick held over the shop’s midnight is dropped with the notice, never s
     await planFault(world.demo, { kind: 'error', status: 503, row: 'setOwnChecklistChecked' });
     await press(page, 'Bahçe sandalyelerini topla');
     await page.getByRole('button', { name: TEXT.retry }).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: TEXT.retry }).scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'own-tasks-held-tr');
 
@@ -226,6 +227,7 @@ test('a tick held over the shop’s midnight is dropped with the notice, never s
     assert.equal(line.checked, false, 'the old day’s tick is not applied to the new day');
     assert.equal(sent.length, 1, 'only the first attempt was sent');
     await waitTicked(page, 'Bahçe sandalyelerini topla', false);
+    await page.getByText(TEXT.dayChanged).first().scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'own-tasks-day-changed-tr');
   });
