@@ -1,7 +1,7 @@
 // The work list against the demo shop: the cook prepares two orders and marks them ready, the
 // server carries them, a platform order is rejected with a reason, and a delivery package is
 // checked with a photo picked from a file, whose first upload fails and is sent again under the
-// same key. The list is hosted on the tasks tab.
+// same key. The list is the person's work on the live orders page.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
@@ -53,8 +53,12 @@ async function workWindow(email, mine = TR.mine) {
   await waitForPath(page, '/');
   await page.goto(`${world.site.url}/live-orders`);
   await waitForPath(page, '/live-orders');
-  await page.getByRole('tab', { name: new RegExp(`^${mine}`) }).first().click();
-  await page.getByTestId('presence-bar').waitFor({ timeout: 15000 });
+  // Someone who takes orders picks "mine" among the filters; the kitchen sees its work at once.
+  const bar = page.getByTestId('presence-bar');
+  const filter = page.getByRole('tab', { name: new RegExp(`^${mine}`) });
+  await bar.or(filter).first().waitFor({ timeout: 15000 });
+  if (!(await bar.isVisible())) await filter.first().click();
+  await bar.waitFor({ timeout: 15000 });
   return { page, errors, consoleErrors };
 }
 
@@ -123,8 +127,11 @@ test('the server hands the own order the cook made ready to its guest', async ()
 test('a platform order is rejected with a reason, after Reject without one asked for it', async () => {
   const { page, errors } = await workWindow(STAFF_OF_ONE_SHOP);
   const placed = await placePlatformOrder(world.demo, { platform: 'trendyol_go' });
-  // The incoming-order pop-up comes first; the list holds the order too.
-  await page.getByRole('button', { name: TR.dismiss, exact: true }).click({ timeout: 10000 });
+  // The incoming-order pop-up comes first where the page shows one; the list holds the order too.
+  await page
+    .getByRole('button', { name: TR.dismiss, exact: true })
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
   await card(page, `my-accept-platform:${placed.id}`).waitFor({ state: 'attached', timeout: 10000 });
   const accept = await reveal(page, `my-accept-platform:${placed.id}`);
   await page.getByTestId(`open-order-platform:${placed.id}`).click();
