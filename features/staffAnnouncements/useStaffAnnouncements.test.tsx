@@ -35,6 +35,9 @@ jest.mock('@/base/platform/secureStore', () => {
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
+const keyOf = (request: SeenRequest) =>
+  Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
+
 type Board = {
   shop: string;
   canCreate: boolean;
@@ -178,9 +181,10 @@ describe('staff announcements', () => {
       await result.current.controller?.retry();
     });
     await settled();
-    const keys = writes().map((request) => request.headers['idempotency-key']);
+    const keys = writes().map(keyOf);
     expect(keys).toHaveLength(2);
     expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(result.current.state).toMatchObject({
       held: null,
       confirmed: { id: '2000', recipient_count: 3, kind: 'create' },
