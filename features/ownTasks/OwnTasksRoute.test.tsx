@@ -76,7 +76,8 @@ function fakeController() {
     retry: jest.fn(() => Promise.resolve()),
     retryStorage: jest.fn(() => Promise.resolve()),
     discard: jest.fn(() => Promise.resolve()),
-  } as unknown as OwnTasksController & { change: jest.Mock; retry: jest.Mock };
+    dismissNotice: jest.fn(),
+  } as unknown as OwnTasksController & { change: jest.Mock; retry: jest.Mock; dismissNotice: jest.Mock };
 }
 
 function draw(state: OwnTasksState, areas: string[] = ['team'], admitted = true) {
@@ -172,6 +173,13 @@ describe('the tasks page', () => {
     expect(screen.getByText('Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }));
     expect(controller.retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stored change that did not read is set aside with a notice the person may close', () => {
+    const { controller } = draw(ready({ setAside: true }));
+    expect(screen.getByText('Değişiklik güvenle saklanamadı. Yerel kaydı yeniden dene.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    expect(controller.dismissNotice).toHaveBeenCalledTimes(1);
   });
 
   it('a count task opens the count sheet; a confirmed count marks an open task done and closes it', () => {

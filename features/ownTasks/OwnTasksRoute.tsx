@@ -2,7 +2,7 @@
 // shop day, with the notice and retries of the held change, and the count sheet of a stock-count
 // task. For someone whose tabs do not hold it, the page leads back to "/more".
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import type { OwnTask } from '@/api/clients/ownTasks';
 import { AppShell } from '@/features/shell/AppShell';
@@ -10,6 +10,7 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { tabsFor } from '@/features/shell/tabsModel';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
 import { Muted, PageHeader } from '@/ui/kit';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
@@ -108,6 +109,17 @@ export function Content({ binding }: { readonly binding: OwnTasksBinding }) {
             <>
               {state.status !== 'error' ? <AlertText text={notice} /> : null}
               {state.dayChanged ? <AlertText text={t('ownTasks.dayChanged')} /> : null}
+              {state.setAside && controller !== null ? (
+                <View style={styles.row}>
+                  <AlertText text={t('tableLayout.storageUnavailable')} />
+                  <Button
+                    label={t('common.close')}
+                    variant="quiet"
+                    size="small"
+                    onPress={() => controller.dismissNotice()}
+                  />
+                </View>
+              ) : null}
               {state.status === 'loading' && view === null ? (
                 <ScreenSkeleton variant="list" count={4} accessibilityLabel={t('ownTasks.loading')} />
               ) : null}
@@ -150,5 +162,6 @@ export function Content({ binding }: { readonly binding: OwnTasksBinding }) {
 
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
-  alert: { ...typography.small, color: colors.danger },
+  alert: { ...typography.small, color: colors.danger, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

@@ -1,7 +1,7 @@
 // The page at "/staff-announcements": the shop's announcements for every member, and for those the
 // list allows, the sheet that writes one to the team, with the assistant's draft from a note.
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isApiError, type ApiChange } from '@/api';
 import {
   prepareStaffAnnouncementDraft,
@@ -176,6 +176,19 @@ export function Content({ binding, writes, shop }: ContentProps) {
                   {notice}
                 </Text>
               ) : null}
+              {state.setAside && controller !== null ? (
+                <View style={styles.row}>
+                  <Text accessibilityRole="alert" style={styles.notice}>
+                    {t('tableLayout.storageUnavailable')}
+                  </Text>
+                  <Button
+                    label={t('common.close')}
+                    variant="quiet"
+                    size="small"
+                    onPress={() => controller.dismissNotice()}
+                  />
+                </View>
+              ) : null}
               {state.status === 'loading' && list === null ? (
                 <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('staffAnnouncements.loading')} />
               ) : null}
@@ -225,5 +238,6 @@ export function Content({ binding, writes, shop }: ContentProps) {
 
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
-  notice: { ...typography.small, color: colors.mutedText },
+  notice: { ...typography.small, color: colors.mutedText, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });
