@@ -54,6 +54,7 @@ import { createOrderHistoryClient, type OrderHistoryRow } from '@/api/clients/or
 import { createLeaveCheckClient, createOwnLeaveClient } from '@/api/clients/ownLeave';
 import { readLeaveReport, readLeaveReportAnswer } from '@/api/clients/files';
 import { createOwnTasksClient } from '@/api/clients/ownTasks';
+import { createStockClient } from '@/api/clients/stock';
 import { createPackageCheckClient } from '@/api/clients/packageCheck';
 import { createOwnerHomeClient } from '@/api/clients/ownerHome';
 import { createPlatformOrdersClient } from '@/api/clients/platformOrders';
@@ -106,6 +107,7 @@ import { stockContract } from './testing/stockContract';
 import { recipesContract } from './testing/recipesContract';
 import { teamContract } from './testing/teamContract';
 import { teamWorkContract } from './testing/teamWorkContract';
+import { announcementsContract } from './testing/announcementsContract';
 import { fixturesContract } from './testing/fixturesContract';
 import { moneyContract } from './testing/moneyContract';
 import { payablesContract } from './testing/payablesContract';
@@ -339,6 +341,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...filesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...announcementsContract(
     () => server,
     (email) => signedInAs(email),
   ),
@@ -2399,6 +2405,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(ece.items.some((task) => !task.done && task.due_on < today)).toBe(true);
     const selin = await createOwnTasksClient(await signedInAs(DEMO_EMAILS.cook)).get(1);
     expect(selin.items.some((task) => task.action === 'count' && task.ingredient_ids.length === 1)).toBe(true);
+    // A count task names the ingredients as the stock page lists them.
+    const stock = await createStockClient(await signedInAs(DEMO_EMAILS.cook)).get();
+    const counted = selin.items.filter((task) => task.action === 'count').flatMap((task) => task.ingredient_ids);
+    expect(counted.every((id) => stock.items.some((item) => item.id === id))).toBe(true);
     expect((await createOwnTasksClient(await signedInAs(DEMO_EMAILS.manager)).get(1)).items).toEqual([]);
   },
   async setOwnTaskDone() {

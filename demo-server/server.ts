@@ -6,6 +6,12 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { ACCOUNT_ROUTES } from './areas/account';
 import { ATTENDANCE_ROUTES, attendanceCode } from './areas/attendance';
+import {
+  ANNOUNCEMENT_ROUTES,
+  ANNOUNCEMENT_SIZES,
+  reseedAnnouncements,
+  type AnnouncementSize,
+} from './areas/announcements';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut, planComputerAnswer, planRichAnswer } from './areas/assistant';
 import { ASSISTANT_CHOICE_ROUTES } from './areas/assistantChoices';
@@ -259,6 +265,20 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       return;
     }
     json(reply, 200, { data: { suppliers: seedSuppliers(world, shop.id, query.size as SupplierSize) } });
+  });
+  // A shop's staff announcements made afresh (Merkez unless named): none, a few or more than a page.
+  app.post('/__control/announcements', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(ANNOUNCEMENT_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be none, few or many, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    reseedAnnouncements(world, shop.id, query.size as AnnouncementSize);
+    json(reply, 200, { data: { shop: String(shop.id), size: query.size } });
   });
   // A shop's recipe book made afresh (Merkez unless named): no recipes or a few.
   app.post('/__control/recipes', (request, reply) => {
@@ -618,6 +638,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     TEAM_ROUTES,
     TEAM_ADMIN_ROUTES,
     TEAM_WORK_ROUTES,
+    ANNOUNCEMENT_ROUTES,
     SCHEDULE_ROUTES,
     REWARD_ROUTES,
     BONUS_ROUTES,

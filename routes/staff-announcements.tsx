@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function StaffAnnouncementsRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('StaffAnnouncementsRoute', () =>
+  import('@/features/staffAnnouncements/StaffAnnouncementsRoute').then((screen) => screen.StaffAnnouncementsRoute),
+);

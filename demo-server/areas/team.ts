@@ -8,6 +8,7 @@ import { fieldCheck } from '../http/fields';
 import type { Language } from '../http/language';
 import { addDays, businessDay, shopTime } from '../state/clock';
 import { roleName } from '../state/people';
+import { stockOf } from '../state/stock';
 import { money } from '../state/money';
 import {
   renewsOn,
@@ -489,6 +490,16 @@ function ownChecklist(context: RequestContext): Answer {
   return data({ ...workHeader(shopContext, employment), opening: wire('opening'), closing: wire('closing') });
 }
 
+/** A task's ingredients as the stock page names them: the seeded item of the same name, else the id as kept. */
+function stockIdsOf(context: ShopContext, ids: readonly number[]): string[] {
+  const page = stockOf(context.world, context.shop.id).items;
+  return ids.map((id) => {
+    const seeded = context.shop.stock.find((item) => item.id === id);
+    const listed = seeded === undefined ? undefined : page.find((item) => item.name === seeded.name);
+    return listed?.id ?? String(id);
+  });
+}
+
 function ownTasks(context: RequestContext): Answer {
   const shopContext = inShop(context);
   const { member, employment } = ownEmployment(shopContext);
@@ -521,7 +532,7 @@ function ownTasks(context: RequestContext): Answer {
       action: task.action,
       recipe_id: null,
       action_available: task.action !== null,
-      ingredient_ids: task.ingredientIds.map(String),
+      ingredient_ids: stockIdsOf(shopContext, task.ingredientIds),
     })),
     has_more: more,
     next_offset: more ? offset + TASK_PAGE : null,

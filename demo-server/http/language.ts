@@ -336,6 +336,14 @@ const MESSAGES = {
   'loan.employee': { tr: 'Bu çalışan ekipte yok.', en: 'This employee is not on the team.' },
   'loan.settled': { tr: 'Bu taksit zaten kapandı.', en: 'This installment has already been settled.' },
   'work.item_taken': { tr: 'Bu listede aynı madde zaten var.', en: 'This list already has the same item.' },
+  'announcement.repeated': {
+    tr: 'Bu duyuru az önce gönderildi.',
+    en: 'This announcement was just sent.',
+  },
+  'assistant.staff_off': {
+    tr: 'Asistan bu işletmede çalışanlara kapalı.',
+    en: 'The assistant is off for staff in this shop.',
+  },
   'work.list_full': { tr: 'Bu liste dolu.', en: 'This list is full.' },
   'payroll.decided': { tr: 'Bu maaş listesi zaten karara bağlandı.', en: 'This pay list has already been decided.' },
   'payroll.owner_only': {

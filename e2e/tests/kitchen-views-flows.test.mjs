@@ -1,7 +1,7 @@
 // The work list against the demo shop: the cook prepares two orders and marks them ready, the
 // server carries them, a platform order is rejected with a reason, and a delivery package is
 // checked with a photo picked from a file, whose first upload fails and is sent again under the
-// same key. The list is hosted on the tasks tab.
+// same key. The list is the person's work on the live orders page.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
@@ -11,7 +11,7 @@ import { demoWorld } from '../world.mjs';
 const COOK = 'selin@demo.kavlor.test';
 
 const TR = {
-  tasks: 'Görevler',
+  mine: 'Benim',
   accept: 'Kabul et',
   ready: 'Hazır işaretle ✓',
   deliver: 'Teslim et',
@@ -37,8 +37,8 @@ const world = demoWorld(131);
 
 const shop = () => world.demo.world.shops.get(Number(MERKEZ));
 
-/** A phone-sized window signed in as the person, on the tasks tab that shows their work. */
-async function workWindow(email, tasks = TR.tasks) {
+/** A phone-sized window signed in as the person, on their work: the "mine" filter of the live orders. */
+async function workWindow(email, mine = TR.mine) {
   const page = await world.browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = [];
   const consoleErrors = [];
@@ -51,9 +51,14 @@ async function workWindow(email, tasks = TR.tasks) {
   await signInScreen(page);
   await signIn(page, email, PASSWORD);
   await waitForPath(page, '/');
-  await page.getByText(tasks, { exact: true }).last().click();
-  await waitForPath(page, '/own-tasks');
-  await page.getByTestId('presence-bar').waitFor({ timeout: 15000 });
+  await page.goto(`${world.site.url}/live-orders`);
+  await waitForPath(page, '/live-orders');
+  // Someone who takes orders picks "mine" among the filters; the kitchen sees its work at once.
+  const bar = page.getByTestId('presence-bar');
+  const filter = page.getByRole('tab', { name: new RegExp(`^${mine}`) });
+  await bar.or(filter).first().waitFor({ timeout: 15000 });
+  if (!(await bar.isVisible())) await filter.first().click();
+  await bar.waitFor({ timeout: 15000 });
   return { page, errors, consoleErrors };
 }
 
@@ -122,8 +127,11 @@ test('the server hands the own order the cook made ready to its guest', async ()
 test('a platform order is rejected with a reason, after Reject without one asked for it', async () => {
   const { page, errors } = await workWindow(STAFF_OF_ONE_SHOP);
   const placed = await placePlatformOrder(world.demo, { platform: 'trendyol_go' });
-  // The incoming-order pop-up comes first; the list holds the order too.
-  await page.getByRole('button', { name: TR.dismiss, exact: true }).click({ timeout: 10000 });
+  // The incoming-order pop-up comes first where the page shows one; the list holds the order too.
+  await page
+    .getByRole('button', { name: TR.dismiss, exact: true })
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
   await card(page, `my-accept-platform:${placed.id}`).waitFor({ state: 'attached', timeout: 10000 });
   const accept = await reveal(page, `my-accept-platform:${placed.id}`);
   await page.getByTestId(`open-order-platform:${placed.id}`).click();
@@ -199,7 +207,7 @@ test('the server checks the platform order’s package with a photo from a file;
 test('the work list in English, with a break taken from the presence bar', async () => {
   const cook = await otherDevice(world.demo, COOK);
   await cook.setLocale('en');
-  const { page, errors } = await workWindow(COOK, 'Tasks');
+  const { page, errors } = await workWindow(COOK, 'Mine');
   await page.getByTestId('presence-break-toggle').click();
   await page.getByTestId('presence-break-sheet').getByTestId('presence-break-duration-30').click();
   await page.getByTestId('presence-break-confirm').click();

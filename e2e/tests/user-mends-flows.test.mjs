@@ -122,10 +122,8 @@ test('the options chosen at the counter reach the cook’s work card', async () 
   const cook = await openPage(world.browser, world.site.url);
   await signInScreen(cook.page);
   await signIn(cook.page, COOK, PASSWORD);
+  // The cook waits on the start page, where a new order pops up (the live orders page lists it instead).
   await waitForPath(cook.page, '/');
-  await cook.page.getByText('Görevler', { exact: true }).last().click();
-  await waitForPath(cook.page, '/own-tasks');
-  await cook.page.getByTestId('presence-bar').waitFor({ timeout: 15000 });
 
   const counter = await signedIn(STAFF_OF_ONE_SHOP);
   const page = counter.page;
@@ -154,6 +152,10 @@ test('the options chosen at the counter reach the cook’s work card', async () 
   await settle(cook.page);
   await shot(cook.page, 'mends-kitchen-options-pop-up-tr');
   await popUp.getByRole('button', { name: 'Kapat' }).click();
+  // The cook's work is on the live orders page.
+  await cook.page.getByText('Canlı', { exact: true }).last().click();
+  await waitForPath(cook.page, '/live-orders');
+  await cook.page.getByTestId('presence-bar').waitFor({ timeout: 15000 });
   const card = await pictured('kitchen', [cook.page, page], () => reveal(cook.page, `my-prepare-own:${ticket.id}`));
   await card.getByText('Büyük', { exact: true }).waitFor({ timeout: 15000 });
   await card.getByText('İyi pişmiş', { exact: true }).waitFor();

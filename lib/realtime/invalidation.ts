@@ -37,6 +37,9 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['shell-figures'], patterns: [...SHOP_CHANGE_AREAS.approvals, 'reviews', 'reviews.*'] },
   // Answers to requests, leave and papers reach the person's inbox.
   { roots: ['notifications'], patterns: SHOP_CHANGE_AREAS.approvals },
+  // A person's tasks and the department's ticks, also when someone else of the department ticks.
+  { roots: ['ownTasks'], patterns: ['me.task', 'me.checklist_item', 'team.task', 'team.checklist_item'] },
+  { roots: ['staffAnnouncements'], patterns: ['me.announcement', 'team.announcement'] },
   {
     roots: ['ownWeek'],
     patterns: ['team.shift', 'team.shifts', 'team.shift_swap', 'me.shift_swap', ...SHOP_CHANGE_AREAS.leave],

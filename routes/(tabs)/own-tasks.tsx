@@ -1,5 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
 export default signedInScreen('OwnTasksRoute', () =>
-  import('@/features/kitchen/MyWorkScreen').then((screen) => screen.MyWorkScreen),
+  import('@/features/ownTasks/OwnTasksRoute').then((screen) => screen.OwnTasksRoute),
 );

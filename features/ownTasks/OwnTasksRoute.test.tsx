@@ -1,0 +1,192 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { OwnTasksView } from '@/api/clients/ownTasks';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { EMPTY_OWN_TASKS, type OwnTasksController, type OwnTasksState } from './ownTasksController';
+import { Content } from './OwnTasksRoute';
+
+const mockBackHandlers: (() => boolean)[] = [];
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+
+jest.mock('@/base/platform/backKey', () => ({
+  backKey: {
+    subscribe: (handler: () => boolean) => {
+      mockBackHandlers.push(handler);
+      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+    },
+  },
+}));
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+}));
+
+// The count sheet has its own tests; here it only shows that it is open.
+jest.mock('./TaskStockCount', () => ({
+  TaskStockCount: ({ onCounted }: { onCounted: () => void }) => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return (
+      <Text testID="task-stock-count" onPress={onCounted}>
+        count
+      </Text>
+    );
+  },
+}));
+
+const VIEW: OwnTasksView = {
+  business_date: '2027-01-01',
+  timezone: 'Europe/Istanbul',
+  department: { id: '1', name: 'Servis' },
+  opening: [{ id: '41', text: 'Çay ocağını yak', position: 0, checked: false }],
+  closing: [],
+  items: [
+    {
+      id: '100',
+      title: 'Un sayımı yap',
+      note: null,
+      creator: { id: '3', label: 'Mert A.' },
+      due_on: '2027-01-01',
+      done: false,
+      created_at: null,
+      due_time: null,
+      repeat: null,
+      action: 'count',
+      recipe_id: null,
+      action_available: true,
+      ingredient_ids: ['5'],
+    },
+  ],
+  has_more: false,
+  next_offset: null,
+  pages: 1,
+};
+
+function ready(patch: Partial<OwnTasksState> = {}): OwnTasksState {
+  return { ...EMPTY_OWN_TASKS, status: 'ready', ownTasks: VIEW, canChange: true, ...patch };
+}
+
+function fakeController() {
+  return {
+    getSnapshot: () => EMPTY_OWN_TASKS,
+    change: jest.fn(() => Promise.resolve()),
+    refresh: jest.fn(() => Promise.resolve()),
+    retry: jest.fn(() => Promise.resolve()),
+    retryStorage: jest.fn(() => Promise.resolve()),
+    discard: jest.fn(() => Promise.resolve()),
+    dismissNotice: jest.fn(),
+  } as unknown as OwnTasksController & { change: jest.Mock; retry: jest.Mock; dismissNotice: jest.Mock };
+}
+
+function draw(state: OwnTasksState, areas: string[] = ['team'], admitted = true) {
+  const { api } = createHttpApiClient(() => reply({ data: {} }));
+  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
+  const router = fakeRouter();
+  const controller = fakeController();
+  const binding = {
+    admitted,
+    contextKey: 'k',
+    controller: admitted ? controller : null,
+    state,
+    refresh: jest.fn(() => Promise.resolve()),
+    loadMore: jest.fn(() => Promise.resolve()),
+  };
+  const page = (next: OwnTasksState) => (
+    <ShellTestFrame
+      overrides={{
+        session: fakeSession({ membership: member({ areas: areas as never }) }),
+        router,
+        pathname: '/own-tasks',
+        focused: true,
+        foreground: true,
+      }}
+    >
+      <Content binding={{ ...binding, state: next }} />
+    </ShellTestFrame>
+  );
+  const view = render(page(state));
+  return { router, controller, redraw: (next: OwnTasksState) => view.rerender(page(next)) };
+}
+
+beforeAll(async () => {
+  await applyUserLocale('tr');
+});
+
+beforeEach(() => {
+  mockBackHandlers.length = 0;
+});
+
+describe('the tasks page', () => {
+  it('outside the tabs it leads back to "/more", and the back key does too unless a change runs', () => {
+    const { router, redraw } = draw(ready());
+    expect(screen.getByText('Cum 1 Oca · Servis')).toBeTruthy();
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(router.moves).toEqual(['replace /more']);
+    redraw(ready({ pending: true, canChange: false }));
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(router.moves).toEqual(['replace /more']);
+  });
+
+  it('on the tab for staff there is no way back and the back key is left alone', () => {
+    draw(ready(), ['orders']);
+    expect(mockBackHandlers).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
+  });
+
+  it.each<[string, Partial<OwnTasksState>, boolean, string]>([
+    [
+      'a read that answered 404',
+      { status: 'unavailable', ownTasks: null },
+      true,
+      'Görevler ve listeler bu dükkânda kullanılamıyor.',
+    ],
+    ['a refused person', {}, false, 'Görevler ve listeler bu dükkânda kullanılamıyor.'],
+    [
+      'a day that moved on',
+      { dayChanged: true },
+      true,
+      'Dükkânın günü değişti. Eski güne ait işlem yeni güne uygulanmadı. Güncel listeyi kontrol edip yeniden seç.',
+    ],
+  ])('%s says so', (_, patch, admitted, text) => {
+    draw(ready(patch), ['team'], admitted);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('a held change disables the rows; an unanswered one offers the retry with its notice', () => {
+    const { controller } = draw(
+      ready({
+        held: { kind: 'tick', id: '41', body: { business_date: '2027-01-01', checked: true } },
+        uncertain: true,
+        canChange: false,
+        canRetry: true,
+      }),
+    );
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Çay ocağını yak' }));
+    expect(controller.change).not.toHaveBeenCalled();
+    expect(screen.getByText('Bir değişikliğin sonucu bekleniyor. Başka bir yerden tekrarlama.')).toBeTruthy();
+    expect(screen.getByText('Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }));
+    expect(controller.retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stored change that did not read is set aside with a notice the person may close', () => {
+    const { controller } = draw(ready({ setAside: true }));
+    expect(screen.getByText('Değişiklik güvenle saklanamadı. Yerel kaydı yeniden dene.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    expect(controller.dismissNotice).toHaveBeenCalledTimes(1);
+  });
+
+  it('a count task opens the count sheet; a confirmed count marks an open task done and closes it', () => {
+    const { controller } = draw(ready());
+    fireEvent.press(screen.getByRole('button', { name: 'Say' }));
+    fireEvent.press(screen.getByTestId('task-stock-count'));
+    expect(controller.change).toHaveBeenCalledWith({ kind: 'done', id: '100', body: { done: true } });
+    expect(screen.queryByTestId('task-stock-count')).toBeNull();
+  });
+});

@@ -1,0 +1,167 @@
+// The tasks tab at "/own-tasks": the person's tasks and their department's checklists for the
+// shop day, with the notice and retries of the held change, and the count sheet of a stock-count
+// task. For someone whose tabs do not hold it, the page leads back to "/more".
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { hasArea } from '@/api';
+import type { OwnTask } from '@/api/clients/ownTasks';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { tabsFor } from '@/features/shell/tabsModel';
+import { useTranslation } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
+import { Muted, PageHeader } from '@/ui/kit';
+import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { heldChangeNotice } from '@/ui/kit/heldNotice';
+import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { useBackKey } from '@/ui/useBackKey';
+import { OwnTasksScreen } from './OwnTasksScreen';
+import { TaskStockCount } from './TaskStockCount';
+import { useOwnTasks, type OwnTasksBinding } from './useOwnTasks';
+
+export const MORE_PATH = '/more';
+export const DAY_CLOSE_PATH = '/day-close';
+export const RECIPES_PATH = '/recipes';
+
+export function OwnTasksRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  const binding = useOwnTasks(focused);
+  if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
+  return <Content key={binding.contextKey} binding={binding} />;
+}
+
+type Counting = { readonly id: string; readonly done: boolean; readonly ingredientIds: readonly string[] };
+
+/** Takes the system back key over while the page is shown outside the tabs. */
+function BackToMore({ pending, onBack }: { readonly pending: boolean; readonly onBack: () => void }) {
+  useBackKey(() => {
+    if (!pending) onBack();
+  });
+  return null;
+}
+
+function AlertText({ text }: { readonly text: string | null }) {
+  if (text === null || text === '') return null;
+  return (
+    <Text accessibilityRole="alert" style={styles.alert}>
+      {text}
+    </Text>
+  );
+}
+
+export function Content({ binding }: { readonly binding: OwnTasksBinding }) {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const session = useSession();
+  const membership = session.status === 'signedIn' ? session.membership : null;
+  const { admitted, controller, state } = binding;
+  const [counting, setCounting] = useState<Counting | null>(null);
+  const inTabs = membership !== null && tabsFor(membership).includes('tasks');
+  const view = state.ownTasks;
+  const notice = heldChangeNotice(state, t, 'ownTasks.unavailable');
+
+  const toMore = () => router.replace(MORE_PATH);
+  const onAction = (task: OwnTask) => {
+    if (task.action === 'count') setCounting({ id: task.id, done: task.done, ingredientIds: task.ingredient_ids });
+    else router.push(RECIPES_PATH);
+  };
+  const onCounted = () => {
+    const task = counting;
+    if (task !== null && !task.done && controller !== null)
+      void controller.change({ kind: 'done', id: task.id, body: { done: true } });
+    setCounting(null);
+  };
+
+  const subtitle =
+    view === null
+      ? undefined
+      : t('ownTasks.context', {
+          weekday: formatBusinessDayWeekday(view.business_date, 'short'),
+          date: formatBusinessDay(view.business_date),
+          department: view.department.name,
+        });
+
+  return (
+    <>
+      {!inTabs ? <BackToMore pending={state.pending} onBack={toMore} /> : null}
+      <AppShell destination="more" contentHidden={counting !== null}>
+        <ScrollView
+          testID="own-tasks-screen"
+          contentContainerStyle={styles.page}
+          refreshControl={pullToRefresh(
+            state.refreshing,
+            controller === null ? undefined : () => void binding.refresh(),
+          )}
+        >
+          <PageHeader
+            title={t('ownTasks.title')}
+            {...(subtitle !== undefined ? { subtitle } : {})}
+            {...(!inTabs ? { backLabel: t('ownTasks.back'), onBack: toMore } : {})}
+          />
+          {!admitted ? (
+            <Muted>{t('ownTasks.unavailable')}</Muted>
+          ) : (
+            <>
+              {state.status !== 'error' ? <AlertText text={notice} /> : null}
+              {state.dayChanged ? <AlertText text={t('ownTasks.dayChanged')} /> : null}
+              {state.setAside && controller !== null ? (
+                <View style={styles.row}>
+                  <AlertText text={t('tableLayout.storageUnavailable')} />
+                  <Button
+                    label={t('common.close')}
+                    variant="quiet"
+                    size="small"
+                    onPress={() => controller.dismissNotice()}
+                  />
+                </View>
+              ) : null}
+              {state.status === 'loading' && view === null ? (
+                <ScreenSkeleton variant="list" count={4} accessibilityLabel={t('ownTasks.loading')} />
+              ) : null}
+              {state.status === 'unavailable' ? <Muted>{t('ownTasks.unavailable')}</Muted> : null}
+              {state.status === 'error' ? (
+                <LoadFailed
+                  error={state.error}
+                  message={notice ?? t('finance.unavailable')}
+                  onRetry={controller === null ? undefined : () => void binding.refresh()}
+                />
+              ) : null}
+              {view !== null ? (
+                <OwnTasksScreen
+                  data={view}
+                  enabled={state.canChange && !state.refreshing}
+                  loadingMore={state.refreshing}
+                  tillAllowed={hasArea(membership, 'bookkeeping')}
+                  onChange={(command) => void controller?.change(command)}
+                  onMore={() => void binding.loadMore()}
+                  onAction={onAction}
+                  onTill={() => router.push(DAY_CLOSE_PATH)}
+                />
+              ) : null}
+              <HeldChangeActions state={state} controller={controller} />
+            </>
+          )}
+        </ScrollView>
+      </AppShell>
+      {counting !== null && membership !== null ? (
+        <TaskStockCount
+          shopName={membership.shop.name}
+          ingredientIds={counting.ingredientIds}
+          onClose={() => setCounting(null)}
+          onCounted={onCounted}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
+  alert: { ...typography.small, color: colors.danger, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+});

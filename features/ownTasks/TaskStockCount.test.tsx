@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { StockCountCommand, StockData, StockIngredient } from '@/api/clients/stock';
+import { EMPTY_STOCK, type StockController, type StockState } from '@/features/stock/stockController';
+import type { StockBinding } from '@/features/stock/useStock';
+import { applyUserLocale, setLanguage } from '@/lib/i18n';
+import { TaskStockCount } from './TaskStockCount';
+
+const mockBinding: { current: StockBinding | null } = { current: null };
+
+jest.mock('@/features/stock/useStock', () => ({ useStock: () => mockBinding.current }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function item(id: string, name: string, fields: Partial<StockIngredient> = {}): StockIngredient {
+  return {
+    id,
+    name,
+    unit: 'kg',
+    on_hand: '3.000',
+    daily_use_manual: null,
+    last_price: null,
+    supplier_name: null,
+    supplier_id: null,
+    purchase_unit: 'kg',
+    purchase_size: null,
+    purchase_price: null,
+    use_price: null,
+    equivalents: [],
+    count_units: ['kg'],
+    days_left: null,
+    level: 'ok',
+    suggested_quantity: null,
+    ...fields,
+  };
+}
+
+const STOCK: StockData = {
+  items: [item('5', 'Un'), item('6', 'Şeker', { on_hand: '-2.000' }), item('7', 'Tuz', { on_hand: '1.500' })],
+  units: [],
+  use_from_sales: true,
+};
+
+function ready(patch: Partial<StockState> = {}): StockState {
+  return { ...EMPTY_STOCK, status: 'ready', stock: STOCK, canChange: true, ...patch };
+}
+
+/** A stock controller whose next change or storage retry ends in the given state. */
+function bind(initial: StockState, after: Partial<StockState> = {}) {
+  const sent: StockCountCommand[] = [];
+  let snapshot = initial;
+  const controller = {
+    getSnapshot: () => snapshot,
+    change: jest.fn(async (command: StockCountCommand) => {
+      sent.push(command);
+      snapshot = { ...snapshot, ...after };
+    }),
+    retry: jest.fn(async () => {
+      snapshot = { ...snapshot, ...after };
+    }),
+    retryStorage: jest.fn(async () => {
+      snapshot = { ...snapshot, ...after };
+    }),
+  } as unknown as StockController;
+  mockBinding.current = {
+    admitted: true,
+    contextKey: 'k',
+    controller,
+    state: initial,
+    refresh: async () => undefined,
+  };
+  return { sent, controller };
+}
+
+function draw(ids: readonly string[]) {
+  const onCounted = jest.fn();
+  const onClose = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <TaskStockCount shopName="Merkez" ingredientIds={ids} onClose={onClose} onCounted={onCounted} />
+    </SafeAreaProvider>,
+  );
+  return { onCounted, onClose };
+}
+
+const CONFIRMED = { id: '900', kind: 'count' } as unknown as StockState['confirmed'];
+
+beforeAll(async () => {
+  await applyUserLocale('tr');
+});
+
+afterEach(async () => {
+  await act(async () => {
+    await setLanguage('tr');
+  });
+});
+
+describe('the count sheet of a task', () => {
+  it('counts the task’s ingredients the stock holds, in the task’s order, under the short title', () => {
+    bind(ready());
+    draw(['7', '99', '5']);
+    expect(screen.getByText('Yarına yetmeyenler')).toBeTruthy();
+    const names = screen.getAllByLabelText(/ \(kg\)$/).map((field) => field.props.accessibilityLabel as string);
+    expect(names).toEqual(['Tuz (kg)', 'Un (kg)']);
+  });
+
+  it.each([
+    ['no ingredient', []],
+    ['only unknown ones', ['98', '99']],
+  ])('a task naming %s counts the whole stock under the shop’s name', (_, ids) => {
+    bind(ready());
+    draw(ids);
+    expect(screen.getByText('Merkez')).toBeTruthy();
+    expect(screen.getAllByLabelText(/ \(kg\)$/)).toHaveLength(3);
+  });
+
+  it('a negative stock starts as a quantity that does not read: saving marks it and sends nothing', () => {
+    const { sent } = bind(ready());
+    draw(['6']);
+    fireEvent.press(screen.getByText('Kaydet'));
+    expect(sent).toEqual([]);
+    expect(screen.getByText('0 ile 999999999,999 arasında, en fazla üç ondalıklı bir miktar yaz.')).toBeTruthy();
+  });
+
+  it('in Turkish one and a half with a comma is sent as 1.5 and with a point is refused; the count is done once', async () => {
+    const { sent, controller } = bind(ready(), { confirmed: CONFIRMED });
+    const { onCounted } = draw(['5']);
+    fireEvent.changeText(screen.getByLabelText('Un (kg)'), '1.5');
+    fireEvent.press(screen.getByText('Kaydet'));
+    expect(sent).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Un (kg)'), '1,5');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Kaydet'));
+    });
+    expect(sent).toEqual([{ kind: 'count', body: { lines: [{ ingredient_id: '5', counted: '1.5' }] } }]);
+    expect(onCounted).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Kaydet'));
+    });
+    expect(onCounted).toHaveBeenCalledTimes(1);
+    expect(controller.change).toHaveBeenCalledTimes(2);
+  });
+
+  it('in English a comma is refused', async () => {
+    await act(async () => {
+      await setLanguage('en');
+    });
+    const { sent } = bind(ready());
+    draw(['5']);
+    fireEvent.changeText(screen.getByLabelText('Un (kg)'), '1,5');
+    fireEvent.press(screen.getByText('Save'));
+    expect(sent).toEqual([]);
+  });
+
+  it('a storage retry that finds the count already confirmed tells the task it is counted', async () => {
+    const { controller } = bind(ready({ storageFailed: true, canChange: false, error: new Error('storage') }), {
+      confirmed: CONFIRMED,
+      storageFailed: false,
+    });
+    const { onCounted } = draw(['5']);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Aynı sayımı yeniden dene'));
+    });
+    expect(controller.retryStorage).toHaveBeenCalledTimes(1);
+    expect(onCounted).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing for a person the stock does not admit', () => {
+    bind(ready());
+    mockBinding.current = { ...mockBinding.current!, admitted: false, controller: null };
+    draw(['5']);
+    expect(screen.queryByText('Yarına yetmeyenler')).toBeNull();
+  });
+});

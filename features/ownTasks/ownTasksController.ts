@@ -1,0 +1,261 @@
+// The person's tasks and checklists on the held-change engine: a task marked done (or not) and a
+// checklist item ticked (or not) for one business day, each stored in the secure store before it
+// is sent and sent again only under its own key. The view itself is read through the query cache
+// (`queries.ts`); the controller is told the loaded view and takes a command only against it. A
+// held tick belongs to its day: it is dropped, never sent for another day, once the shop's day
+// has moved on, and the state says so.
+import { isApiError, type ApiClient } from '@/api';
+import {
+  createOwnTasksClient,
+  OWN_TASKS_COMMAND_KINDS,
+  readOwnTasksSaved,
+  snapshotOwnTasksCommand,
+  type OwnTasksCommand,
+  type OwnTasksSaved,
+  type OwnTasksView,
+} from '@/api/clients/ownTasks';
+import {
+  createHeldChangeEngine,
+  defineHeldFeature,
+  HELD_FEATURES,
+  heldHookFeature,
+  heldStoreModule,
+  type AttemptCheck,
+  type HeldChangeController,
+  type HeldCodec,
+  type HeldControllerOptions,
+  type HeldCoreState,
+  type HeldEngine,
+  type HeldFeatureParameters,
+  type HeldIntent,
+  type HeldStatus,
+} from '@/lib/held';
+
+const PARAMETERS: HeldFeatureParameters = Object.freeze({
+  ...HELD_FEATURES.ownTasks,
+  reads: false,
+  keptStateName: null,
+});
+
+const CODEC: HeldCodec<OwnTasksCommand> = {
+  snapshot: snapshotOwnTasksCommand,
+  readSaved: readOwnTasksSaved,
+  kinds: OWN_TASKS_COMMAND_KINDS,
+};
+
+const storeModule = heldStoreModule<OwnTasksCommand, OwnTasksSaved>(PARAMETERS, CODEC);
+
+export const createOwnTasksStore = storeModule.createStore;
+export const emptyOwnTasks = storeModule.empty;
+export const withinOwnTasksRetryWindow = storeModule.withinWindow;
+export const OWN_TASKS_RETRY_WINDOW_MS = storeModule.windowMs;
+
+export type OwnTasksState = {
+  readonly status: HeldStatus;
+  /** The loaded view, or null (loading, unavailable, failed). */
+  readonly ownTasks: OwnTasksView | null;
+  readonly refreshing: boolean;
+  readonly pending: boolean;
+  readonly storageFailed: boolean;
+  readonly uncertain: boolean;
+  readonly held: OwnTasksCommand | null;
+  readonly confirmed: OwnTasksSaved | null;
+  /** The result this controller confirmed, until the next read ends. */
+  readonly announcement: OwnTasksSaved | null;
+  readonly canRetry: boolean;
+  readonly canChange: boolean;
+  /** A held change was dropped because the shop's business day moved on. */
+  readonly dayChanged: boolean;
+  readonly error: unknown;
+  readonly refusal: unknown;
+  readonly stuck: boolean;
+  readonly canDiscard: boolean;
+  readonly setAside: boolean;
+};
+
+type Extra = { readonly dayChanged: boolean };
+
+const NO_EXTRA: Extra = Object.freeze({ dayChanged: false });
+
+function present(core: HeldCoreState<never, OwnTasksCommand, OwnTasksSaved>, extra: Extra): OwnTasksState {
+  return Object.freeze({
+    status: core.status,
+    ownTasks: null,
+    refreshing: core.refreshing,
+    pending: core.pending,
+    storageFailed: core.storageFailed,
+    uncertain: core.uncertain,
+    held: core.held,
+    confirmed: core.confirmed,
+    announcement: core.confirmed,
+    canRetry: core.canRetry,
+    canChange: core.canChange,
+    dayChanged: extra.dayChanged,
+    error: core.error,
+    refusal: core.refusal,
+    stuck: core.stuck,
+    canDiscard: core.canDiscard,
+    setAside: core.notice === 'setAside',
+  });
+}
+
+type Feature = ReturnType<typeof defineFeature>;
+
+function defineFeature(
+  beforeAttempt?: (intent: HeldIntent<OwnTasksCommand>, signal: AbortSignal) => Promise<AttemptCheck>,
+) {
+  return defineHeldFeature<never, OwnTasksCommand, OwnTasksSaved, OwnTasksState, Extra>({
+    parameters: PARAMETERS,
+    codec: CODEC,
+    client: (api) => {
+      const tasks = createOwnTasksClient(api);
+      return { prepare: (command, key) => tasks.prepare(command, key) };
+    },
+    present,
+    extra: NO_EXTRA,
+    ...(beforeAttempt === undefined
+      ? {}
+      : {
+          beforeAttempt: (
+            intent: HeldIntent<OwnTasksCommand>,
+            _context: unknown,
+            _argument: unknown,
+            signal: AbortSignal,
+          ) => beforeAttempt(intent, signal),
+        }),
+  });
+}
+
+const FEATURE: Feature = defineFeature();
+
+export const EMPTY_OWN_TASKS: OwnTasksState = FEATURE.initial;
+
+/** Whether a normalised command names what the loaded view holds. */
+export function admitsOwnTask(command: OwnTasksCommand, view: OwnTasksView | null): boolean {
+  if (view === null) return false;
+  if (command.kind === 'done') return view.items.some((task) => task.id === command.id);
+  return (
+    command.body.business_date === view.business_date &&
+    [...view.opening, ...view.closing].some((item) => item.id === command.id)
+  );
+}
+
+/** Whether a view shows another shop day than the one a held tick belongs to. */
+export function tickOfAnotherDay(held: OwnTasksCommand | null, view: OwnTasksView | null): boolean {
+  return held !== null && held.kind === 'tick' && view !== null && held.body.business_date !== view.business_date;
+}
+
+function isDayRefusal(command: OwnTasksCommand | null, error: unknown): boolean {
+  return (
+    command !== null &&
+    command.kind === 'tick' &&
+    isApiError(error) &&
+    error.status === 422 &&
+    error.code === 'validation' &&
+    (error.fields.business_date?.length ?? 0) > 0
+  );
+}
+
+export type OwnTasksController = HeldChangeController<OwnTasksState> & {
+  /** The view a new command is checked against, and a tick before it is sent. */
+  syncView(view: OwnTasksView | null): void;
+  /** A read showed another shop day: the held tick is dropped and the state says so. */
+  dropOtherDay(): Promise<void>;
+  /** Called after a change or retry that ended with nothing held and something new to read. */
+  onSettled(listener: () => void): () => void;
+  /** A read that started after the held change got stuck has arrived: it may now be discarded. */
+  observeRead(): void;
+};
+
+export type OwnTasksControllerOptions = Omit<HeldControllerOptions<OwnTasksCommand, OwnTasksSaved>, 'owner' | 'home'>;
+
+export function createOwnTasksController(options: OwnTasksControllerOptions): OwnTasksController {
+  let view: OwnTasksView | null = null;
+  let droppedBeforeSend = false;
+  const listeners = new Set<() => void>();
+  let engine: HeldEngine<never, OwnTasksCommand, OwnTasksSaved, OwnTasksState, Extra> | null = null;
+  const client: ApiClient = options.client;
+
+  // A tick reads the checklist again first: another day, another department or a removed item drops it.
+  const feature = defineFeature(async (intent, signal) => {
+    const command = intent.command;
+    if (command.kind !== 'tick') return { go: 'send' };
+    const checklist = await createOwnTasksClient(client).checklist({ signal });
+    const otherDay = checklist.business_date !== command.body.business_date;
+    const listed = [...checklist.opening, ...checklist.closing].some((item) => item.id === command.id);
+    const sameDepartment = view === null || checklist.department.id === view.department.id;
+    if (!otherDay && listed && sameDepartment) return { go: 'send' };
+    engine?.publishExtra({ dayChanged: otherDay });
+    droppedBeforeSend = true;
+    return { go: 'drop' };
+  });
+  engine = createHeldChangeEngine(feature, options);
+  const inner = engine.controller;
+  const held = engine;
+
+  // A refusal of a tick's day tells the person why it was not applied; an answered or dropped
+  // change leaves nothing held and something new to read.
+  const settled = async (command: OwnTasksCommand | null, run: () => Promise<void>) => {
+    const before = held.core();
+    droppedBeforeSend = false;
+    await run();
+    const core = held.core();
+    if (core.held === null && isDayRefusal(command, core.refusal)) held.publishExtra({ dayChanged: true });
+    const moved =
+      before.held !== null ||
+      droppedBeforeSend ||
+      core.confirmed !== before.confirmed ||
+      core.refusal !== before.refusal;
+    if (core.held === null && moved) for (const listener of [...listeners]) listener();
+  };
+
+  return {
+    ...inner,
+    change(input, argument) {
+      if (!inner.getSnapshot().canChange) return Promise.resolve();
+      let command: OwnTasksCommand;
+      try {
+        command = snapshotOwnTasksCommand(input);
+      } catch {
+        // The engine publishes the contract's refusal as the error and holds nothing.
+        return inner.change(input, argument);
+      }
+      // A task not loaded, or a tick for another day or an item not shown, is ignored.
+      if (!admitsOwnTask(command, view)) return Promise.resolve();
+      held.publishExtra({ dayChanged: false });
+      return settled(command, () => inner.change(command, argument));
+    },
+    retry(argument) {
+      return settled(inner.getSnapshot().held, () => inner.retry(argument));
+    },
+    retryStorage() {
+      return settled(null, () => inner.retryStorage());
+    },
+    discard() {
+      return settled(null, () => inner.discard());
+    },
+    observeRead() {
+      held.noteFreshRead();
+    },
+    onSettled(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    syncView(next) {
+      view = next;
+    },
+    dropOtherDay() {
+      return settled(null, () =>
+        held.run(async (generation) => {
+          if (!tickOfAnotherDay(held.core().held, view)) return;
+          held.publishExtra({ dayChanged: true });
+          await held.dropHeld(generation);
+        }),
+      );
+    },
+  };
+}
+
+export const OWN_TASKS_HOOK_FEATURE = heldHookFeature(FEATURE, createOwnTasksController);

@@ -1,0 +1,356 @@
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { forgetHeldMemory } from '@/lib/held';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { useOwnTasks } from './useOwnTasks';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+jest.mock('@/base/platform/crypto', () => {
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    crypto: {
+      randomUuid: () => node.randomUUID(),
+      sha256Hex: async (text: string) => node.createHash('sha256').update(text).digest('hex'),
+    },
+  };
+});
+
+// The phone's secure store as the browser build has it: in memory.
+jest.mock('@/base/platform/secureStore', () => {
+  const actual = jest.requireActual<typeof import('@/base/platform/secureStore')>('@/base/platform/secureStore');
+  return { ...actual, secureStore: actual.createMemorySecureStore() };
+});
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+/** The shop's server: its own clock decides the business day (UTC+3, so midnight is 21:00 UTC). */
+type Shop = {
+  now: number;
+  department: string;
+  tasks: number;
+  /** How the next tick is answered. */
+  tick: 'ok' | 'lost' | 'dayRefused';
+  done: Set<string>;
+};
+
+const shopDay = (now: number) => new Date(now + 3 * 3_600_000).toISOString().slice(0, 10);
+
+function answer(shop: Shop, request: SeenRequest) {
+  const path = pathOf(request);
+  const header = {
+    business_date: shopDay(shop.now),
+    timezone: 'Europe/Istanbul',
+    department: { id: shop.department, name: shop.department === '1' ? 'Servis' : 'Mutfak' },
+  };
+  if (request.method === 'GET' && path === '/me/checklist') {
+    return reply({
+      data: {
+        ...header,
+        opening: [{ id: '41', text: 'Çay ocağını yak', position: 0, checked: false }],
+        closing: [{ id: '42', text: 'Kasayı say, farkı yaz', position: 0, checked: false }],
+      },
+    });
+  }
+  if (request.method === 'GET' && path.startsWith('/me/tasks')) {
+    const offset = Number(/offset=(\d+)/.exec(path)?.[1] ?? '0');
+    const ids = Array.from({ length: shop.tasks }, (_, index) => String(100 + index)).slice(offset, offset + 50);
+    const more = offset + 50 < shop.tasks;
+    return reply({
+      data: {
+        ...header,
+        items: ids.map((id) => ({
+          id,
+          title: `Görev ${id}`,
+          note: null,
+          creator: { id: null, label: 'Mert K.' },
+          due_on: header.business_date,
+          done: shop.done.has(id),
+          created_at: null,
+          due_time: null,
+          repeat: null,
+          action: null,
+          recipe_id: null,
+          action_available: false,
+          ingredient_ids: [],
+        })),
+        has_more: more,
+        next_offset: more ? offset + 50 : null,
+      },
+    });
+  }
+  if (request.method === 'POST' && path === '/me/checklist/41/tick') {
+    const body = bodyOf(request) as { business_date: string; checked: boolean };
+    if (shop.tick === 'lost') throw new TypeError('Network request failed');
+    if (shop.tick === 'dayRefused' || body.business_date !== shopDay(shop.now)) {
+      return reply(
+        {
+          error: {
+            code: 'validation',
+            message: 'Geçersiz.',
+            fields: { business_date: ['Yalnızca bugünün listesi işaretlenebilir.'] },
+          },
+        },
+        { status: 422 },
+      );
+    }
+    return reply({ data: { id: '41', business_date: body.business_date, checked: body.checked } });
+  }
+  const done = /^\/me\/tasks\/(\d+)\/done$/.exec(path);
+  if (request.method === 'POST' && done !== null) {
+    shop.done.add(done[1]!);
+    return reply({ data: { id: done[1], done: true } });
+  }
+  return reply({ error: { code: 'not_found', message: 'Yok.', fields: {} } }, { status: 404 });
+}
+
+const clients: ReturnType<typeof createQueryClient>[] = [];
+
+beforeEach(() => {
+  forgetHeldMemory();
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+// Each case its own shop, so a change one case leaves held on the phone stays its own.
+let shops = 20;
+
+function setup(shop: Shop) {
+  shops += 1;
+  const fake = createHttpApiClient((request) => answer(shop, request));
+  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: String(shops), areas: [] }] } });
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  const writes = () => fake.http.requests.filter((request) => request.method === 'POST').map(pathOf);
+  const reads = () =>
+    fake.http.requests.filter((request) => request.method === 'GET').map((request) => pathOf(request));
+  return { fake, wrapper, writes, reads };
+}
+
+async function settled() {
+  for (let round = 0; round < 6; round += 1) await act(settle);
+}
+
+const BEFORE_MIDNIGHT = Date.UTC(2027, 0, 1, 20, 59, 30);
+const AFTER_MIDNIGHT = Date.UTC(2027, 0, 1, 21, 0, 30);
+
+function newShop(patch: Partial<Shop> = {}): Shop {
+  return { now: BEFORE_MIDNIGHT, department: '1', tasks: 3, tick: 'ok', done: new Set(), ...patch };
+}
+
+describe('a tick belongs to its shop day', () => {
+  it('a tick held at 20:59 UTC and retried after 21:00 UTC is dropped, not sent for the new day', async () => {
+    const shop = newShop({ tick: 'lost' });
+    const { wrapper, writes } = setup(shop);
+    const { result } = renderHook(() => useOwnTasks(true), { wrapper });
+    await settled();
+    expect(result.current.state.ownTasks?.business_date).toBe('2027-01-01');
+
+    await act(async () => {
+      await result.current.controller?.change({
+        kind: 'tick',
+        id: '41',
+        body: { business_date: '2027-01-01', checked: true },
+      });
+    });
+    await settled();
+    expect(result.current.state).toMatchObject({ uncertain: true, canRetry: true, dayChanged: false });
+    expect(writes()).toEqual(['/me/checklist/41/tick']);
+
+    // The shop's midnight passes; the answer would now come through.
+    shop.now = AFTER_MIDNIGHT;
+    shop.tick = 'ok';
+    await act(async () => {
+      await result.current.controller?.retry();
+    });
+    await settled();
+    expect(writes()).toEqual(['/me/checklist/41/tick']);
+    expect(result.current.state).toMatchObject({ held: null, dayChanged: true, status: 'ready' });
+    expect(result.current.state.ownTasks?.business_date).toBe('2027-01-02');
+  });
+
+  it('a tick of the old day found when the screen comes back is dropped by the first read', async () => {
+    const shop = newShop({ tick: 'lost' });
+    const { wrapper, writes } = setup(shop);
+    const { result, rerender } = renderHook(({ shown }: { shown: boolean }) => useOwnTasks(shown), {
+      wrapper,
+      initialProps: { shown: true },
+    });
+    await settled();
+    await act(async () => {
+      await result.current.controller?.change({
+        kind: 'tick',
+        id: '41',
+        body: { business_date: '2027-01-01', checked: true },
+      });
+    });
+    await settled();
+    expect(result.current.state.held).not.toBeNull();
+
+    rerender({ shown: false });
+    await settled();
+    shop.now = AFTER_MIDNIGHT;
+    rerender({ shown: true });
+    await settled();
+    expect(result.current.state).toMatchObject({ held: null, dayChanged: true, status: 'ready' });
+    expect(result.current.state.ownTasks?.business_date).toBe('2027-01-02');
+    expect(writes()).toEqual(['/me/checklist/41/tick']);
+  });
+
+  it('a tick whose department changed before the retry is dropped without the day notice', async () => {
+    const shop = newShop({ tick: 'lost' });
+    const { wrapper, writes } = setup(shop);
+    const { result } = renderHook(() => useOwnTasks(true), { wrapper });
+    await settled();
+    await act(async () => {
+      await result.current.controller?.change({
+        kind: 'tick',
+        id: '41',
+        body: { business_date: '2027-01-01', checked: true },
+      });
+    });
+    await settled();
+    shop.department = '2';
+    shop.tick = 'ok';
+    await act(async () => {
+      await result.current.controller?.retry();
+    });
+    await settled();
+    expect(writes()).toEqual(['/me/checklist/41/tick']);
+    expect(result.current.state).toMatchObject({ held: null, dayChanged: false });
+  });
+
+  it('a day refusal of a tick tells of the new day; a change for another day is ignored', async () => {
+    const shop = newShop({ tick: 'dayRefused' });
+    const { wrapper, writes } = setup(shop);
+    const { result } = renderHook(() => useOwnTasks(true), { wrapper });
+    await settled();
+    await act(async () => {
+      await result.current.controller?.change({
+        kind: 'tick',
+        id: '41',
+        body: { business_date: '2026-12-31', checked: true },
+      });
+    });
+    expect(writes()).toEqual([]);
+    await act(async () => {
+      await result.current.controller?.change({
+        kind: 'tick',
+        id: '41',
+        body: { business_date: '2027-01-01', checked: true },
+      });
+    });
+    await settled();
+    expect(writes()).toEqual(['/me/checklist/41/tick']);
+    expect(result.current.state).toMatchObject({ held: null, dayChanged: true });
+  });
+});
+
+describe('task pages', () => {
+  it('reads one page of 50 at first; "more" reads every page again from offset 0 plus one', async () => {
+    const shop = newShop({ tasks: 120 });
+    const { wrapper, reads } = setup(shop);
+    const { result } = renderHook(() => useOwnTasks(true), { wrapper });
+    await settled();
+    expect(reads()).toEqual(['/me/checklist', '/me/tasks?offset=0']);
+    expect(result.current.state.ownTasks).toMatchObject({ pages: 1, has_more: true });
+    expect(result.current.state.ownTasks?.items).toHaveLength(50);
+
+    await act(async () => {
+      await result.current.loadMore();
+    });
+    await settled();
+    expect(reads().slice(2)).toEqual(['/me/checklist', '/me/tasks?offset=0', '/me/tasks?offset=50']);
+    expect(result.current.state.ownTasks).toMatchObject({ pages: 2, has_more: true });
+
+    await act(async () => {
+      await result.current.loadMore();
+    });
+    await settled();
+    expect(reads().slice(5)).toEqual([
+      '/me/checklist',
+      '/me/tasks?offset=0',
+      '/me/tasks?offset=50',
+      '/me/tasks?offset=100',
+    ]);
+    expect(result.current.state.ownTasks).toMatchObject({ pages: 3, has_more: false });
+    expect(result.current.state.ownTasks?.items).toHaveLength(120);
+
+    // Nothing more to read; a change reads the three pages again.
+    await act(async () => {
+      await result.current.loadMore();
+    });
+    expect(reads()).toHaveLength(9);
+    await act(async () => {
+      await result.current.controller?.change({ kind: 'done', id: '160', body: { done: true } });
+    });
+    await settled();
+    expect(reads().slice(9)).toEqual([
+      '/me/checklist',
+      '/me/tasks?offset=0',
+      '/me/tasks?offset=50',
+      '/me/tasks?offset=100',
+    ]);
+    expect(result.current.state.ownTasks?.items.find((task) => task.id === '160')?.done).toBe(true);
+  });
+
+  it('a screen that comes back starts again from one page', async () => {
+    const shop = newShop({ tasks: 120 });
+    const { wrapper, reads } = setup(shop);
+    const { result, rerender } = renderHook(({ shown }: { shown: boolean }) => useOwnTasks(shown), {
+      wrapper,
+      initialProps: { shown: true },
+    });
+    await settled();
+    await act(async () => {
+      await result.current.loadMore();
+    });
+    await settled();
+    rerender({ shown: false });
+    await settled();
+    const before = reads().length;
+    rerender({ shown: true });
+    await settled();
+    expect(reads().slice(before)).toEqual(['/me/checklist', '/me/tasks?offset=0']);
+    expect(result.current.state.ownTasks?.pages).toBe(1);
+  });
+});
+
+describe('one change after another', () => {
+  it('a second tick is sent once the first was confirmed and the view read again', async () => {
+    const shop = newShop();
+    const { wrapper, writes } = setup(shop);
+    const { result } = renderHook(() => useOwnTasks(true), { wrapper });
+    await settled();
+    for (const id of ['41', '42']) {
+      await act(async () => {
+        await result.current.controller?.change({
+          kind: 'tick',
+          id,
+          body: { business_date: '2027-01-01', checked: true },
+        });
+      });
+      await settled();
+    }
+    expect(writes()).toEqual(['/me/checklist/41/tick', '/me/checklist/42/tick']);
+  });
+});

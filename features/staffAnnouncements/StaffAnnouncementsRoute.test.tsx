@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { applyUserLocale } from '@/lib/i18n';
+import {
+  EMPTY_STAFF_ANNOUNCEMENTS,
+  type StaffAnnouncementsController,
+  type StaffAnnouncementsState,
+} from './staffAnnouncementsController';
+import { Content } from './StaffAnnouncementsRoute';
+
+const mockBackHandlers: (() => boolean)[] = [];
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+
+jest.mock('@/base/platform/backKey', () => ({
+  backKey: {
+    subscribe: (handler: () => boolean) => {
+      mockBackHandlers.push(handler);
+      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+    },
+  },
+}));
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+}));
+
+const keyOf = (request: SeenRequest) =>
+  Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
+
+const LIST: StaffAnnouncementsView = {
+  shop: { id: '5', name: 'Merkez' },
+  timezone: 'Europe/Istanbul',
+  can_create: true,
+  items: [],
+  next_cursor: null,
+  pages: 1,
+};
+
+function ready(patch: Partial<StaffAnnouncementsState> = {}): StaffAnnouncementsState {
+  return { ...EMPTY_STAFF_ANNOUNCEMENTS, status: 'ready', staffAnnouncements: LIST, canChange: true, ...patch };
+}
+
+type Draft = 'ok' | 'lost' | 'off';
+
+function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
+  const seen: SeenRequest[] = [];
+  const { api } = createHttpApiClient((request) => {
+    seen.push(request);
+    const next = drafts.shift() ?? 'ok';
+    if (next === 'lost') throw new TypeError('Network request failed');
+    if (next === 'off')
+      return reply({ error: { code: 'assistant.staff_off', message: 'Asistan kapalı.', fields: {} } }, { status: 409 });
+    const { note } = bodyOf(request) as { note: string };
+    return reply({ data: { text: `Merhaba ekip! ${note}.`, credits: 1, source: 'assistant' } });
+  });
+  mockSessionRef.current = createFakeSession(api);
+  const router = fakeRouter();
+  const controller = {
+    getSnapshot: () => state,
+    change: jest.fn(() => Promise.resolve()),
+    refresh: jest.fn(() => Promise.resolve()),
+    retry: jest.fn(() => Promise.resolve()),
+    retryStorage: jest.fn(() => Promise.resolve()),
+    discard: jest.fn(() => Promise.resolve()),
+  } as unknown as StaffAnnouncementsController & { change: jest.Mock };
+  const binding = {
+    admitted: true,
+    contextKey: 'k',
+    controller,
+    state,
+    refresh: jest.fn(() => Promise.resolve()),
+    loadMore: jest.fn(() => Promise.resolve()),
+  };
+  render(
+    <ShellTestFrame
+      overrides={{
+        session: fakeSession({ membership: member() }),
+        router,
+        pathname: '/staff-announcements',
+        focused: true,
+        foreground: true,
+      }}
+    >
+      <Content binding={binding} writes shop="Demo Fırın" />
+    </ShellTestFrame>,
+  );
+  const draftKeys = () => seen.filter((request) => pathOf(request) === '/team/announcements/draft').map(keyOf);
+  return { router, controller, draftKeys };
+}
+
+const box = () => screen.getByLabelText('Mesaj');
+
+async function pressDraft() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Selvander yazsın' }));
+    await settle();
+  });
+}
+
+beforeAll(async () => {
+  await applyUserLocale('tr');
+});
+
+beforeEach(() => {
+  mockBackHandlers.length = 0;
+});
+
+describe('the announcements page', () => {
+  it('a draft without an answer is asked again under the same key; a changed note is a new request', async () => {
+    const { draftKeys } = draw(ready(), ['lost', 'ok', 'ok']);
+    fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
+    fireEvent.changeText(box(), ' erken açıyoruz ');
+    await pressDraft();
+    expect(box().props.value).toBe(' erken açıyoruz ');
+    await pressDraft();
+    expect(box().props.value).toBe('Merhaba ekip! erken açıyoruz.');
+    const [first, second] = draftKeys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(first).toBe(second);
+    fireEvent.changeText(box(), 'pazar kapalıyız');
+    await pressDraft();
+    expect(draftKeys()).toHaveLength(3);
+    expect(draftKeys()[2]).not.toBe(first);
+  });
+
+  it('after "assistant.staff_off" the draft button is gone', async () => {
+    draw(ready(), ['off']);
+    fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
+    fireEvent.changeText(box(), 'not');
+    await pressDraft();
+    expect(screen.queryByRole('button', { name: 'Selvander yazsın' })).toBeNull();
+    expect(screen.getByText('Asistan kapalı.')).toBeTruthy();
+  });
+
+  it('a blank note asks for the message and sends nothing', async () => {
+    const { draftKeys, controller } = draw(ready());
+    fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
+    fireEvent.changeText(box(), '   ');
+    await pressDraft();
+    fireEvent.press(screen.getByRole('button', { name: 'Gönder' }));
+    expect(draftKeys()).toEqual([]);
+    expect(controller.change).not.toHaveBeenCalled();
+    expect(screen.getAllByText('Mesajı yaz').length).toBeGreaterThan(0);
+  });
+
+  it('the back key closes the sheet and forgets the text, then leads to "/more"', () => {
+    const { router } = draw(ready());
+    fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
+    fireEvent.changeText(box(), 'yarım kalan');
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(screen.queryByLabelText('Mesaj')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
+    expect(box().props.value).toBe('');
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(router.moves).toEqual(['replace /more']);
+  });
+
+  it('someone the list does not let write sees neither the button nor a way to write', () => {
+    draw(ready({ staffAnnouncements: { ...LIST, can_create: false } }));
+    expect(screen.queryByRole('button', { name: '＋ Duyuru' })).toBeNull();
+  });
+});

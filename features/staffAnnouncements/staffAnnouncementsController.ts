@@ -1,0 +1,195 @@
+// Staff announcements on the held-change engine: a new announcement to the team and the read mark
+// of one, each stored in the secure store before it is sent and sent again only under its own key.
+// The list is read through the query cache (`queries.ts`); the controller is told the loaded list
+// and takes a command only against it: a new one only while the list says the person may write,
+// a read mark only for an unread announcement of the list.
+import {
+  createStaffAnnouncementsClient,
+  readStaffAnnouncementsSaved,
+  snapshotStaffAnnouncementsCommand,
+  STAFF_ANNOUNCEMENTS_COMMAND_KINDS,
+  type StaffAnnouncementSaved,
+  type StaffAnnouncementsCommand,
+  type StaffAnnouncementsCommandKind,
+  type StaffAnnouncementsView,
+} from '@/api/clients/staffAnnouncements';
+import {
+  createHeldChangeEngine,
+  defineHeldFeature,
+  HELD_FEATURES,
+  heldHookFeature,
+  heldStoreModule,
+  type HeldChangeController,
+  type HeldCodec,
+  type HeldControllerOptions,
+  type HeldCoreState,
+  type HeldFeatureParameters,
+  type HeldStatus,
+} from '@/lib/held';
+
+const PARAMETERS: HeldFeatureParameters = Object.freeze({
+  ...HELD_FEATURES.staffAnnouncements,
+  reads: false,
+  keptStateName: null,
+});
+
+/** A confirmed answer: the announcement's id, how many it went to, and the command's kind. */
+export type StaffAnnouncementConfirmed = StaffAnnouncementSaved & { readonly kind: StaffAnnouncementsCommandKind };
+
+const CODEC: HeldCodec<StaffAnnouncementsCommand> = {
+  snapshot: snapshotStaffAnnouncementsCommand,
+  readSaved: readStaffAnnouncementsSaved,
+  kinds: STAFF_ANNOUNCEMENTS_COMMAND_KINDS,
+};
+
+const storeModule = heldStoreModule<StaffAnnouncementsCommand, StaffAnnouncementConfirmed>(PARAMETERS, CODEC);
+
+export const createStaffAnnouncementsStore = storeModule.createStore;
+export const emptyStaffAnnouncements = storeModule.empty;
+export const withinStaffAnnouncementsRetryWindow = storeModule.withinWindow;
+export const STAFF_ANNOUNCEMENTS_RETRY_WINDOW_MS = storeModule.windowMs;
+
+export type StaffAnnouncementsState = {
+  readonly status: HeldStatus;
+  readonly staffAnnouncements: StaffAnnouncementsView | null;
+  readonly refreshing: boolean;
+  readonly pending: boolean;
+  readonly storageFailed: boolean;
+  readonly uncertain: boolean;
+  readonly held: StaffAnnouncementsCommand | null;
+  readonly confirmed: StaffAnnouncementConfirmed | null;
+  readonly announcement: StaffAnnouncementConfirmed | null;
+  readonly canRetry: boolean;
+  readonly canChange: boolean;
+  readonly error: unknown;
+  readonly refusal: unknown;
+  readonly stuck: boolean;
+  readonly canDiscard: boolean;
+  readonly setAside: boolean;
+};
+
+function present(
+  core: HeldCoreState<never, StaffAnnouncementsCommand, StaffAnnouncementConfirmed>,
+): StaffAnnouncementsState {
+  return Object.freeze({
+    status: core.status,
+    staffAnnouncements: null,
+    refreshing: core.refreshing,
+    pending: core.pending,
+    storageFailed: core.storageFailed,
+    uncertain: core.uncertain,
+    held: core.held,
+    confirmed: core.confirmed,
+    announcement: core.confirmed,
+    canRetry: core.canRetry,
+    canChange: core.canChange,
+    error: core.error,
+    refusal: core.refusal,
+    stuck: core.stuck,
+    canDiscard: core.canDiscard,
+    setAside: core.notice === 'setAside',
+  });
+}
+
+const FEATURE = defineHeldFeature<
+  never,
+  StaffAnnouncementsCommand,
+  StaffAnnouncementConfirmed,
+  StaffAnnouncementsState,
+  null
+>({
+  parameters: PARAMETERS,
+  codec: CODEC,
+  client: (api) => {
+    const announcements = createStaffAnnouncementsClient(api);
+    return { prepare: (command, key) => announcements.prepare(command, key) };
+  },
+  present,
+});
+
+export const EMPTY_STAFF_ANNOUNCEMENTS: StaffAnnouncementsState = FEATURE.initial;
+
+/** Whether the list allows the command: writing needs `can_create`, a read mark an unread item. */
+export function admitsAnnouncement(command: StaffAnnouncementsCommand, list: StaffAnnouncementsView | null): boolean {
+  if (list === null) return false;
+  if (command.kind === 'create') return list.can_create;
+  return list.items.some((item) => item.id === command.id && !item.read);
+}
+
+/** A held change may be sent again only while the list still allows a new one of its kind. */
+export function mayRetryAnnouncement(
+  held: StaffAnnouncementsCommand | null,
+  list: StaffAnnouncementsView | null,
+): boolean {
+  return held !== null && list !== null && (held.kind !== 'create' || list.can_create);
+}
+
+export type StaffAnnouncementsController = HeldChangeController<StaffAnnouncementsState> & {
+  /** The list a new command, and the retry of a held one, is checked against. */
+  syncList(list: StaffAnnouncementsView | null): void;
+  /** Called after a change, retry or storage retry that ended with nothing held and something new to read. */
+  onSettled(listener: () => void): () => void;
+  /** A read that started after the held change got stuck has arrived: it may now be discarded. */
+  observeRead(): void;
+};
+
+export type StaffAnnouncementsControllerOptions = Omit<
+  HeldControllerOptions<StaffAnnouncementsCommand, StaffAnnouncementConfirmed>,
+  'owner' | 'home'
+>;
+
+export function createStaffAnnouncementsController(
+  options: StaffAnnouncementsControllerOptions,
+): StaffAnnouncementsController {
+  const engine = createHeldChangeEngine(FEATURE, options);
+  const inner = engine.controller;
+  let list: StaffAnnouncementsView | null = null;
+  const listeners = new Set<() => void>();
+  // An answered or dropped change leaves nothing held and a new answer, refusal or removal behind.
+  const settled = async (run: () => Promise<void>) => {
+    const before = inner.getSnapshot();
+    await run();
+    const after = inner.getSnapshot();
+    const moved = before.held !== null || after.confirmed !== before.confirmed || after.refusal !== before.refusal;
+    if (after.held === null && moved) for (const listener of [...listeners]) listener();
+  };
+  return {
+    ...inner,
+    change(input, argument) {
+      if (!inner.getSnapshot().canChange) return Promise.resolve();
+      let command: StaffAnnouncementsCommand;
+      try {
+        command = snapshotStaffAnnouncementsCommand(input);
+      } catch {
+        // The engine publishes the contract's refusal as the error and holds nothing.
+        return inner.change(input, argument);
+      }
+      if (!admitsAnnouncement(command, list)) return Promise.resolve();
+      return settled(() => inner.change(command, argument));
+    },
+    retry(argument) {
+      if (!mayRetryAnnouncement(inner.getSnapshot().held, list)) return Promise.resolve();
+      return settled(() => inner.retry(argument));
+    },
+    retryStorage() {
+      return settled(() => inner.retryStorage());
+    },
+    discard() {
+      return settled(() => inner.discard());
+    },
+    observeRead() {
+      engine.noteFreshRead();
+    },
+    onSettled(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    syncList(next) {
+      list = next;
+    },
+  };
+}
+
+export const STAFF_ANNOUNCEMENTS_HOOK_FEATURE = heldHookFeature(FEATURE, createStaffAnnouncementsController);
