@@ -3,6 +3,10 @@ import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import type { ChatMenu } from './engine';
 import { useChatActions, type ChatActionsInput } from './useChatActions';
 
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+
 const SAVED_CONVERSATION = {
   id: '4211',
   started_at: '2026-12-31T09:00:00+03:00',
@@ -45,6 +49,7 @@ function setup() {
     closeSheet: jest.fn(),
     navigate: jest.fn(),
     refresh: jest.fn(),
+    reloadStyle: jest.fn(),
   };
   const hook = renderHook((props: ChatActionsInput) => useChatActions(props), { initialProps: base });
   const open = async (props: ChatActionsInput) => {
@@ -78,5 +83,49 @@ describe('the pinned saved answer', () => {
     await open(base);
     rerender({ ...base, toast: jest.fn() });
     expect(result.current.pinned).toMatchObject({ anchor: '9002' });
+  });
+});
+
+describe('the first-meeting style choice', () => {
+  const conversation = { ...SAVED_CONVERSATION, first_meeting: true } as unknown as ChatActionsInput['conversation'];
+
+  it('saves the style once, then refreshes the conversation and reads the talking style again', async () => {
+    const { base, result, rerender } = setup();
+    const fake = createFakeApiClient();
+    fake.answer({ matched: true, changed: true, chat_style: 'trader', chat_address_form: 'usta' });
+    const reloadStyle = jest.fn();
+    const props = { ...base, client: fake.api, conversation, reloadStyle };
+    rerender(props);
+    act(() => {
+      result.current.chooseStyle('trader', 'usta');
+      // A second press while the first is saved sends nothing.
+      result.current.chooseStyle('friendly', null);
+    });
+    expect(result.current.styleInFlight).toBe(true);
+    await act(async () => undefined);
+    expect(fake.sent).toHaveLength(1);
+    expect(fake.sent[0]).toMatchObject({
+      name: 'setConversationStyle',
+      options: { body: { chat_style: 'trader', chat_address_form: 'usta' } },
+    });
+    expect(props.refresh).toHaveBeenCalledTimes(1);
+    expect(reloadStyle).toHaveBeenCalledTimes(1);
+    expect(props.toast).not.toHaveBeenCalled();
+    expect(result.current.styleInFlight).toBe(false);
+  });
+
+  it('shows the failure and reads nothing again when the save fails', async () => {
+    const { base, result, rerender } = setup();
+    const fake = createFakeApiClient();
+    fake.fail(new Error('offline'));
+    const reloadStyle = jest.fn();
+    const props = { ...base, client: fake.api, conversation, reloadStyle };
+    rerender(props);
+    act(() => result.current.chooseStyle('friendly', null));
+    await act(async () => undefined);
+    expect(props.toast).toHaveBeenCalledWith(expect.stringMatching(/./));
+    expect(reloadStyle).not.toHaveBeenCalled();
+    expect(props.refresh).not.toHaveBeenCalled();
+    expect(result.current.styleInFlight).toBe(false);
   });
 });

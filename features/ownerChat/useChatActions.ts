@@ -32,6 +32,8 @@ export type ChatActionsInput = {
   readonly closeSheet: () => void;
   readonly navigate: (route: { readonly pathname: string; readonly params: Record<string, string> }) => void;
   readonly refresh: () => void;
+  /** Reads the person's talking style again, after the first-meeting choice was saved. */
+  readonly reloadStyle: () => void;
 };
 
 export function useChatActions(input: ChatActionsInput) {
@@ -50,6 +52,7 @@ export function useChatActions(input: ChatActionsInput) {
     closeSheet,
     navigate,
     refresh,
+    reloadStyle,
   } = input;
   const [pinned, setPinned] = useState<PinnedAnswer | null>(null);
   const [styleInFlight, setStyleInFlight] = useState(false);
@@ -222,13 +225,19 @@ export function useChatActions(input: ChatActionsInput) {
       createOwnerConversationsClient(client)
         .prepareStyle(conversation.id, style, address, createIdempotencyKey())
         .send()
-        .then(refresh, () => toast(appTexts('ownerChat.actionFailed')))
+        .then(
+          () => {
+            refresh();
+            reloadStyle();
+          },
+          () => toast(appTexts('ownerChat.actionFailed')),
+        )
         .finally(() => {
           styleGuard.current = false;
           setStyleInFlight(false);
         });
     },
-    [client, conversation, refresh, toast],
+    [client, conversation, refresh, reloadStyle, toast],
   );
 
   return { pinned, setPinned, openPinned, commitView, guidedReply, chooseStyle, styleInFlight };
