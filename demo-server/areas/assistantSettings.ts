@@ -400,11 +400,11 @@ const SETTING_NAMES: Readonly<Record<string, string>> = {
 
 const SETTING_VALUES: Readonly<Record<string, string>> = {
   friendly: 'samimi',
-  formal: 'resmî',
+  formal: 'sizli bizli',
   trader: 'esnaf ağzı',
   brief: 'kısa ve net',
   playful: 'neşeli',
-  coach: 'mentor',
+  coach: 'akıl hocası',
   short: 'kısa',
   detailed: 'ayrıntılı',
   ask: 'önce sor',

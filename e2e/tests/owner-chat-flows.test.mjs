@@ -1,7 +1,8 @@
 // The owner chat against the demo shop: the seeded conversation, a question whose answer streams
 // in, copying, rating and saving it and finding it in the saved answers; an answer stream cut in
 // the middle that still completes; a question sent offline that waits and goes once back online;
-// the first-meeting style card (a refused choice, then a kept one); an answer worked out on the
+// the first-meeting style card (a refused choice, then a kept one, after which the talking style is
+// read again); a quick setting's line in the chat undone from the line; an answer worked out on the
 // shop's computer with its block, the header chip and the sign-in card; a dashboard answer placed
 // at the newest end; a saved report answer opened with its card; and the chat in English.
 import { test } from 'node:test';
@@ -28,6 +29,14 @@ const TR = {
   retry: 'Yeniden dene',
   styleTitle: 'Nasıl konuşalım?',
   friendly: 'Samimi',
+  trader: 'Esnaf',
+  usta: 'Usta',
+  quick: 'Hızlı ayarlar',
+  detailed: 'Ayrıntılı',
+  close: 'Kapat',
+  undo: 'Geri al',
+  lineDetailed: 'Ayar: Yanıt uzunluğu → ayrıntılı',
+  lineDefault: 'Ayar: Yanıt uzunluğu → varsayılan',
   actionFailed: 'Şu an yapılamadı. Yeniden dene.',
   computerWork: 'Yemeksepeti panelinde dünkü siparişlere bakıyorum',
   computerChip: 'bilgisayarda çalışıyor',
@@ -181,8 +190,58 @@ test('the first-meeting style card: a refused choice leaves it, a kept one ends 
   await page.getByRole('radio', { name: TR.friendly }).click();
   await page.getByText(TR.actionFailed).waitFor({ timeout: 15000 });
   assert.equal(await page.getByText(TR.styleTitle).count(), 1);
-  await page.getByRole('radio', { name: TR.friendly }).click();
+  // The shopkeeper style asks for the form of address first; the kept choice is read back.
+  await page.getByRole('radio', { name: TR.trader, exact: true }).click();
+  await page.getByText('Sana nasıl hitap edeyim?').waitFor();
+  await shot(page, 'owner-chat-first-meeting-address-tr');
+  const styleSaved = page.waitForResponse(
+    (answer) => answer.url().endsWith('/style') && answer.request().method() === 'POST' && answer.ok(),
+  );
+  const styleRead = page.waitForResponse(
+    (answer) => answer.url().includes('/assistant/chat-style') && answer.request().method() === 'GET',
+  );
+  await page.getByRole('radio', { name: TR.usta, exact: true }).click();
+  await styleSaved;
+  const read = await (await styleRead).json();
+  assert.equal(read.data.chat_style, 'trader');
+  assert.equal(read.data.chat_address_form, 'usta');
   await page.getByText(TR.styleTitle).waitFor({ state: 'detached', timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a quick setting writes its line into the chat, and the line undoes it', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await openChat(page);
+  const undo = page.getByRole('button', { name: TR.undo, exact: true });
+  const before = await undo.count();
+  await page.getByRole('button', { name: TR.quick }).click();
+  await page.getByRole('radio', { name: TR.detailed, exact: true }).click();
+  await page.getByRole('button', { name: TR.close, exact: true }).last().click();
+  await page.getByText(TR.lineDetailed).last().waitFor({ timeout: 15000 });
+  await page.waitForFunction((count) => {
+    const buttons = [...document.querySelectorAll('[role="button"]')];
+    return buttons.filter((node) => node.textContent === 'Geri al').length === count;
+  }, before + 1);
+  await shot(page, 'owner-chat-setting-line-tr');
+  const undone = page.waitForRequest(
+    (request) =>
+      request.url().includes('/assistant/quick-settings') &&
+      request.method() === 'PATCH' &&
+      request.postData() === JSON.stringify({ answer_length: 'default' }),
+  );
+  await undo.last().click();
+  await undone;
+  // The undo writes a line of its own (which may be undone in turn); the first line has none left.
+  await page.getByText(TR.lineDefault).last().waitFor({ timeout: 15000 });
+  await page.waitForFunction((count) => {
+    const buttons = [...document.querySelectorAll('[role="button"]')];
+    return buttons.filter((node) => node.textContent === 'Geri al').length === count;
+  }, before + 1);
+  // A question of the owner takes the line's undo away.
+  await ask(page, 'Bugün kaç sipariş geldi?');
+  await page.getByText(answerTo('Bugün kaç sipariş geldi?')).first().waitFor({ timeout: 30000 });
+  assert.equal(await undo.count(), before);
   assert.deepEqual(errors, []);
   await page.close();
 });
