@@ -38,7 +38,11 @@ export type Message = {
   /** The record a card message names (`pile_id`, `request_id` with `request_state`). */
   card?: Readonly<Record<string, unknown>>;
   /** What a setting line changed. */
-  setting?: { readonly name: string; readonly value: string | boolean | null; readonly before: string | boolean | null };
+  setting?: {
+    readonly name: string;
+    readonly value: string | boolean | null;
+    readonly before: string | boolean | null;
+  };
 };
 
 /** One event of an answer turn as it goes out: its id is its place in the turn, from 1. */

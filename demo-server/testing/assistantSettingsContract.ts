@@ -180,10 +180,16 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
       expect(changed.effective.answer_length).toBe('detailed');
       expect(changed.previous.answer_length).toBeNull();
       // The change writes its setting line into today's conversation, which the undo answers.
-      expect(changed.lines).toEqual([{ id: expect.stringMatching(/^[1-9][0-9]*$/), name: 'answer_length', removed: false }]);
+      expect(changed.lines).toEqual([
+        { id: expect.stringMatching(/^[1-9][0-9]*$/), name: 'answer_length', removed: false },
+      ]);
       const today = await createOwnerConversationsClient(await signedInOwner(server())).today();
       const line = today?.messages.find((message) => message.id === changed.lines[0].id);
-      expect(line).toMatchObject({ kind: 'setting', role: 'user', setting: { name: 'answer_length', value: 'detailed' } });
+      expect(line).toMatchObject({
+        kind: 'setting',
+        role: 'user',
+        setting: { name: 'answer_length', value: 'detailed' },
+      });
       expect(line?.body).toContain('ayrıntılı');
       const back = await quick.prepare(quickUndo({ answer_length: 'detailed' }, changed.previous)).send();
       expect(back.overrides.answer_length).toBeNull();
