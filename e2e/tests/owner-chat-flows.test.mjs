@@ -36,7 +36,8 @@ const TR = {
   close: 'Kapat',
   undo: 'Geri al',
   lineDetailed: 'Ayar: Yanıt uzunluğu → ayrıntılı',
-  lineDefault: 'Ayar: Yanıt uzunluğu → varsayılan',
+  short: 'Kısa',
+  lineShort: 'Ayar: Yanıt uzunluğu → kısa',
   actionFailed: 'Şu an yapılamadı. Yeniden dene.',
   computerWork: 'Yemeksepeti panelinde dünkü siparişlere bakıyorum',
   computerChip: 'bilgisayarda çalışıyor',
@@ -200,7 +201,7 @@ test('the first-meeting style card: a refused choice leaves it, a kept one ends 
   const styleRead = page.waitForResponse(
     (answer) => answer.url().includes('/assistant/chat-style') && answer.request().method() === 'GET',
   );
-  await page.getByRole('radio', { name: TR.usta, exact: true }).click();
+  await page.getByRole('button', { name: TR.usta, exact: true }).click();
   await styleSaved;
   const read = await (await styleRead).json();
   assert.equal(read.data.chat_style, 'trader');
@@ -210,38 +211,46 @@ test('the first-meeting style card: a refused choice leaves it, a kept one ends 
   await page.close();
 });
 
-test('a quick setting writes its line into the chat, and the line undoes it', async () => {
+test('a quick setting writes its line into the chat, and the line undoes it until the owner asks', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await openChat(page);
   const undo = page.getByRole('button', { name: TR.undo, exact: true });
+  const undoCount = (count) =>
+    page.waitForFunction((expected) => {
+      const buttons = [...document.querySelectorAll('[role="button"]')];
+      return buttons.filter((node) => node.textContent === 'Geri al').length === expected;
+    }, count);
   const before = await undo.count();
-  await page.getByRole('button', { name: TR.quick }).click();
-  await page.getByRole('radio', { name: TR.detailed, exact: true }).click();
-  await page.getByRole('button', { name: TR.close, exact: true }).last().click();
+  const choose = async (name) => {
+    await page.getByRole('button', { name: TR.quick }).click();
+    await page.getByRole('radio', { name, exact: true }).click();
+    await page.getByRole('radio', { name, exact: true, checked: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: TR.close, exact: true }).last().click();
+  };
+  await choose(TR.detailed);
   await page.getByText(TR.lineDetailed).last().waitFor({ timeout: 15000 });
-  await page.waitForFunction((count) => {
-    const buttons = [...document.querySelectorAll('[role="button"]')];
-    return buttons.filter((node) => node.textContent === 'Geri al').length === count;
-  }, before + 1);
+  await undoCount(before + 1);
   await shot(page, 'owner-chat-setting-line-tr');
+  // A question of the owner takes the line's undo away.
+  await ask(page, 'Bugün kaç sipariş geldi?');
+  await page.getByText(answerTo('Bugün kaç sipariş geldi?')).first().waitFor({ timeout: 30000 });
+  await undoCount(before);
+
+  await choose(TR.short);
+  await page.getByText(TR.lineShort).last().waitFor({ timeout: 15000 });
+  await undoCount(before + 1);
   const undone = page.waitForRequest(
     (request) =>
       request.url().includes('/assistant/quick-settings') &&
       request.method() === 'PATCH' &&
-      request.postData() === JSON.stringify({ answer_length: 'default' }),
+      request.postData() === JSON.stringify({ answer_length: 'detailed' }),
   );
   await undo.last().click();
   await undone;
-  // The undo writes a line of its own (which may be undone in turn); the first line has none left.
-  await page.getByText(TR.lineDefault).last().waitFor({ timeout: 15000 });
-  await page.waitForFunction((count) => {
-    const buttons = [...document.querySelectorAll('[role="button"]')];
-    return buttons.filter((node) => node.textContent === 'Geri al').length === count;
-  }, before + 1);
-  // A question of the owner takes the line's undo away.
-  await ask(page, 'Bugün kaç sipariş geldi?');
-  await page.getByText(answerTo('Bugün kaç sipariş geldi?')).first().waitFor({ timeout: 30000 });
-  assert.equal(await undo.count(), before);
+  // The undo's own line carries no undo, and the undone line keeps none.
+  await page.getByText(TR.lineDetailed).last().waitFor({ timeout: 15000 });
+  await undoCount(before);
+  await shot(page, 'owner-chat-setting-undone-tr');
   assert.deepEqual(errors, []);
   await page.close();
 });
