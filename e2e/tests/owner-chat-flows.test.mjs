@@ -199,7 +199,7 @@ test('the first-meeting style card: a refused choice leaves it, a kept one ends 
     (answer) => answer.url().endsWith('/style') && answer.request().method() === 'POST' && answer.ok(),
   );
   const styleRead = page.waitForResponse(
-    (answer) => answer.url().includes('/assistant/chat-style') && answer.request().method() === 'GET',
+    (answer) => answer.url().includes('/me/chat-style') && answer.request().method() === 'GET',
   );
   await page.getByRole('button', { name: TR.usta, exact: true }).click();
   await styleSaved;
@@ -232,8 +232,8 @@ test('a quick setting writes its line into the chat, and the line undoes it unti
   await undoCount(before + 1);
   await shot(page, 'owner-chat-setting-line-tr');
   // A question of the owner takes the line's undo away.
-  await ask(page, 'Bugün kaç sipariş geldi?');
-  await page.getByText(answerTo('Bugün kaç sipariş geldi?')).first().waitFor({ timeout: 30000 });
+  await ask(page, 'Akşam hazırlığı yeter mi?');
+  await page.getByText(answerTo('Akşam hazırlığı yeter mi?')).first().waitFor({ timeout: 30000 });
   await undoCount(before);
 
   await choose(TR.short);
