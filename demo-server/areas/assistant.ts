@@ -297,13 +297,15 @@ export function postSettingLine(
   setting: NonNullable<Message['setting']>,
 ): string {
   const found = assistantOf(world, shop, now);
+  // The line follows every message already written, an answer stamped a moment ahead included.
+  const last = found.conversation.messages[found.conversation.messages.length - 1];
   const entry = message(stateOf(world), {
     role: 'user',
     kind: 'setting',
     body,
     locale: 'tr',
     credits: 0,
-    createdAt: now,
+    createdAt: new Date(Math.max(now.getTime(), last.createdAt.getTime() + 1)),
     turnId: null,
   });
   entry.setting = setting;

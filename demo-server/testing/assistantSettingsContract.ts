@@ -191,6 +191,8 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
         setting: { name: 'answer_length', value: 'detailed' },
       });
       expect(line?.body).toContain('ayrıntılı');
+      // It stands at the newest end of the conversation.
+      expect(today?.messages[today.messages.length - 1]?.id).toBe(line?.id);
       const back = await quick.prepare(quickUndo({ answer_length: 'detailed' }, changed.previous)).send();
       expect(back.overrides.answer_length).toBeNull();
       expect(back.lines).toHaveLength(1);
