@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { ApiNetworkError, ApiValidationError } from '@/api';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import type { ChatMenu } from './engine';
 import { useChatActions, type ChatActionsInput } from './useChatActions';
@@ -127,5 +128,25 @@ describe('the first-meeting style choice', () => {
     expect(reloadStyle).not.toHaveBeenCalled();
     expect(props.refresh).not.toHaveBeenCalled();
     expect(result.current.styleInFlight).toBe(false);
+  });
+
+  it('sends a choice again under its key after an unclear outcome, and under a new one after a refusal', async () => {
+    const { base, result, rerender } = setup();
+    const fake = createFakeApiClient();
+    const REQUEST = { method: 'POST', path: '/assistant/conversations/4211/style' } as const;
+    fake.fail(new ApiNetworkError(REQUEST));
+    fake.fail(new ApiValidationError(REQUEST, { code: 'validation', message: 'No.', fields: {} }));
+    fake.answer({ matched: true, changed: true });
+    const props = { ...base, client: fake.api, conversation, reloadStyle: jest.fn() };
+    rerender(props);
+    for (let press = 0; press < 3; press += 1) {
+      act(() => result.current.chooseStyle('formal', 'bey'));
+      await act(async () => undefined);
+    }
+    const keys = fake.sent.map((request) => request.idempotencyKey);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(props.reloadStyle).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,6 +10,7 @@ import { reportAction, selectionUpdate, type DashboardPanel } from '@/api/client
 import type { GuidedReply } from '@/api/clients/guidedInput';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { ViewSelection } from '@/api/clients/reportViews';
+import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import { t as appTexts } from '@/lib/i18n';
 import type { PinnedAnswer } from './ChatSheets';
 import type { ChatMenu, OwnerChatController } from './engine';
@@ -60,6 +61,8 @@ export function useChatActions(input: ChatActionsInput) {
   const currentKey = useRef(contextKey);
   const viewInFlight = useRef(false);
   const styleGuard = useRef(false);
+  // A choice sent again after an unclear outcome keeps its key, under the same context.
+  const [styleKeys] = useState(createSignatureKeys);
 
   // The pinned answer lives only while its sheet is open, focused, online, admitted and under its
   // context key: otherwise it is cleared here, while drawing, so that it never comes back.
@@ -222,9 +225,11 @@ export function useChatActions(input: ChatActionsInput) {
       if (client === null || conversation === null || styleGuard.current) return;
       styleGuard.current = true;
       setStyleInFlight(true);
-      createOwnerConversationsClient(client)
-        .prepareStyle(conversation.id, style, address, createIdempotencyKey())
-        .send()
+      const conversations = createOwnerConversationsClient(client);
+      styleKeys
+        .once(JSON.stringify([contextKey, conversation.id, style, address]), (key) =>
+          conversations.prepareStyle(conversation.id, style, address, key).send(),
+        )
         .then(
           () => {
             refresh();
@@ -237,7 +242,7 @@ export function useChatActions(input: ChatActionsInput) {
           setStyleInFlight(false);
         });
     },
-    [client, conversation, refresh, reloadStyle, toast],
+    [client, conversation, contextKey, styleKeys, refresh, reloadStyle, toast],
   );
 
   return { pinned, setPinned, openPinned, commitView, guidedReply, chooseStyle, styleInFlight };
