@@ -235,6 +235,81 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
   ],
 ];
 
+// The client factories the package offers, each serving one domain.
+const CLIENT_FACTORIES = [
+  'createAccountSessionsClient',
+  'createApiClient',
+  'createAppVersionClient',
+  'createApprovalsClient',
+  'createAssistantMemoryClient',
+  'createAssistantSettingsClient',
+  'createAssistantWorkshopClient',
+  'createAttendanceClient',
+  'createBonusesClient',
+  'createCampaignsClient',
+  'createChangeRequestsClient',
+  'createChatStyleClient',
+  'createCounterOrderCancelClient',
+  'createCounterOrderClient',
+  'createCounterOrderStateClient',
+  'createCreditsClient',
+  'createCustomersClient',
+  'createDayCloseClient',
+  'createEmployeeLoansClient',
+  'createFixedCostsClient',
+  'createFixturesClient',
+  'createHelpClient',
+  'createLeaveCheckClient',
+  'createLevelClient',
+  'createMenuClient',
+  'createMoneyOverviewClient',
+  'createMoneySummaryClient',
+  'createMyBadgesClient',
+  'createNotificationsClient',
+  'createOrderFlowClient',
+  'createOrderHistoryClient',
+  'createOwnLeaveClient',
+  'createOwnTasksClient',
+  'createOwnWeekClient',
+  'createOwnerConversationsClient',
+  'createOwnerHomeClient',
+  'createPackageCheckClient',
+  'createPayablesClient',
+  'createPayrollSheetClient',
+  'createPersonalClient',
+  'createPlatformOrdersClient',
+  'createPromotionClient',
+  'createQuickSettingsClient',
+  'createRecipesClient',
+  'createRemindersClient',
+  'createReportsClient',
+  'createReviewsClient',
+  'createSearchClient',
+  'createShellBadgesClient',
+  'createShiftSwapsClient',
+  'createShopCalendarClient',
+  'createShopSettingsClient',
+  'createStaffAnnouncementsClient',
+  'createStockClient',
+  'createSupplierBoardClient',
+  'createSuppliersClient',
+  'createSurveysClient',
+  'createTableBillClient',
+  'createTableLayoutClient',
+  'createTableResponsibilitiesClient',
+  'createTeamClient',
+  'createTeamExtraClient',
+  'createTeamLeaveClient',
+  'createTeamManageClient',
+  'createTeamScheduleClient',
+  'createTeamWorkClient',
+  'createThankYouSlipClient',
+  'createTillDifferencesClient',
+  'createTodayCardsClient',
+  'createTodosClient',
+  'createUnitsClient',
+];
+
 // The client modules, each imported on its own; with the front they offer the whole package.
 const clientFront: Record<string, unknown> = Object.assign(
   {},
@@ -244,6 +319,17 @@ const clientFront: Record<string, unknown> = Object.assign(
 );
 const front = { ...coreFront, ...clientFront } as typeof coreFront & Record<string, any>;
 
+/** Every distinct member offered under `name` by the front and the client modules. */
+function membersNamed(name: string): Set<unknown> {
+  const modules = [
+    coreFront as Record<string, unknown>,
+    ...readdirSync(path.join(__dirname, 'clients'))
+      .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+      .map((file) => jest.requireActual<Record<string, unknown>>(`./clients/${file.slice(0, -3)}`)),
+  ];
+  return new Set(modules.filter((module) => name in module).map((module) => module[name]));
+}
+
 describe('the API front', () => {
   it('holds no domain client: each client is imported from its own module', () => {
     expect(Object.keys(clientFront).filter((name) => name in coreFront)).toEqual([]);
@@ -252,6 +338,12 @@ describe('the API front', () => {
         .filter((name) => /^create\w+Client$/.test(name))
         .sort(),
     ).toEqual(['createApiClient', 'createTransportClient']);
+  });
+
+  it('offers each client factory of the package as one member, a factory of one client', () => {
+    const missing = CLIENT_FACTORIES.filter((name) => membersNamed(name).size !== 1);
+    expect(missing).toEqual([]);
+    for (const name of CLIENT_FACTORIES) expect(typeof [...membersNamed(name)][0]).toBe('function');
   });
 
   it.each(OFFERED.flatMap(([module, names]) => names.map((name) => [name, module] as const)))(

@@ -21,7 +21,7 @@ import { worldSlot } from '../state/worldSlots';
 export type Message = {
   readonly id: string;
   readonly role: 'user' | 'assistant';
-  readonly kind: 'greeting' | 'text' | 'subject' | 'pile_card' | 'request';
+  readonly kind: 'greeting' | 'text' | 'subject' | 'pile_card' | 'request' | 'setting';
   readonly body: string;
   readonly locale: 'tr' | 'en';
   readonly credits: number;
@@ -37,6 +37,12 @@ export type Message = {
   presentation?: unknown;
   /** The record a card message names (`pile_id`, `request_id` with `request_state`). */
   card?: Readonly<Record<string, unknown>>;
+  /** What a setting line changed. */
+  setting?: {
+    readonly name: string;
+    readonly value: string | boolean | null;
+    readonly before: string | boolean | null;
+  };
 };
 
 /** One event of an answer turn as it goes out: its id is its place in the turn, from 1. */
@@ -203,6 +209,7 @@ function messageWire(entry: Message) {
     ...(entry.superseded === true ? { superseded: true } : {}),
     ...(entry.presentation === undefined ? {} : { presentation: entry.presentation }),
     ...(entry.card ?? {}),
+    ...(entry.setting === undefined ? {} : { setting: entry.setting }),
     ...(entry.rich === undefined ? {} : { presentation: entry.rich.presentation, a2ui: entry.rich.a2ui }),
   };
 }
@@ -279,6 +286,31 @@ export function postAssistantCard(
       entry.card = card;
     },
   };
+}
+
+/** Writes the person's setting line (a quick settings change) into the shop's conversation; gives its id. */
+export function postSettingLine(
+  world: World,
+  shop: Shop,
+  now: Date,
+  body: string,
+  setting: NonNullable<Message['setting']>,
+): string {
+  const found = assistantOf(world, shop, now);
+  // The line follows every message already written, an answer stamped a moment ahead included.
+  const last = found.conversation.messages[found.conversation.messages.length - 1];
+  const entry = message(stateOf(world), {
+    role: 'user',
+    kind: 'setting',
+    body,
+    locale: 'tr',
+    credits: 0,
+    createdAt: new Date(Math.max(now.getTime(), last.createdAt.getTime() + 1)),
+    turnId: null,
+  });
+  entry.setting = setting;
+  add(found.conversation, entry);
+  return entry.id;
 }
 
 function conversationWire(conversation: Conversation) {

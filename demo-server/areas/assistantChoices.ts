@@ -3,6 +3,7 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
+import { personAssistantOf } from '../state/assistantSettings';
 import { assistantOf } from './assistant';
 
 const STYLES = ['formal', 'friendly', 'trader', 'brief', 'playful', 'coach'] as const;
@@ -28,6 +29,10 @@ function setConversationStyle(context: RequestContext): Answer {
   check.done();
   const changed = found.conversation.firstMeeting;
   found.conversation.firstMeeting = false;
+  // The choice is the person's talking style from now on.
+  const person = personAssistantOf(shop.world, shop.person.id);
+  person.chatStyle = style;
+  person.addressForm = form;
   shop.changed({ action: 'assistant.style', areas: ['assistant'], kinds: ['updated'] });
   return data({ matched: true, changed, chat_style: style, chat_address_form: form });
 }

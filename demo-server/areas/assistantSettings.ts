@@ -6,6 +6,7 @@ import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, signedIn, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
 import { shopTime } from '../state/clock';
+import { postSettingLine } from './assistant';
 import {
   personAssistantOf,
   quickOf,
@@ -363,8 +364,64 @@ function setAssistantQuickSettings(context: RequestContext): Answer {
     throw new Refusal(403, 'permission.owner_only', context.say('permission.owner_only'));
   Object.assign(overrides, next);
   person.nextId += 1;
+  const name = QUICK_FIELDS.find((field) => check.has(field) && field !== 'chat_address_form') ?? 'chat_style';
+  const field = name as keyof QuickOverrides;
+  const value = quickValueOf(field, next);
+  const line = postSettingLine(shop.world, shop.shop, shop.now, settingLineText(field, value), {
+    name,
+    value,
+    before: quickValueOf(field, previous),
+  });
   changed(shop, 'assistant.quick_settings', 'changed');
-  return data({ ...quickWire(shop), previous, lines: [] });
+  shop.changed({
+    action: 'assistant.message',
+    areas: ['assistant'],
+    kinds: ['created'],
+    record: { kind: 'message', id: line },
+    resources: ['assistant.conversation'],
+  });
+  return data({ ...quickWire(shop), previous, lines: [{ id: line, name, removed: false }] });
+}
+
+const quickValueOf = (field: keyof QuickOverrides, overrides: QuickOverrides): string | boolean | null => {
+  if (field === 'chat_style' && overrides.chat_style !== null && overrides.chat_address_form !== null)
+    return `${overrides.chat_style}:${overrides.chat_address_form}`;
+  return overrides[field] as string | boolean | null;
+};
+
+const SETTING_NAMES: Readonly<Record<string, string>> = {
+  chat_style: 'Konuşma tarzı',
+  answer_length: 'Yanıt uzunluğu',
+  work_mode: 'Çalışma şekli',
+  memory: 'Hafıza',
+  think_deeper: 'Derin düşünme',
+  use_emoji: 'Emoji',
+};
+
+const SETTING_VALUES: Readonly<Record<string, string>> = {
+  friendly: 'samimi',
+  formal: 'sizli bizli',
+  trader: 'esnaf ağzı',
+  brief: 'kısa ve net',
+  playful: 'neşeli',
+  coach: 'akıl hocası',
+  short: 'kısa',
+  detailed: 'ayrıntılı',
+  ask: 'önce sor',
+  auto: 'kendin yap',
+};
+
+/** The line's text as the conversation shows it, such as "Ayar: Yanıt uzunluğu → ayrıntılı". */
+function settingLineText(field: keyof QuickOverrides, value: string | boolean | null): string {
+  const shown =
+    value === null
+      ? 'varsayılan'
+      : value === true
+        ? 'açık'
+        : value === false
+          ? 'kapalı'
+          : (SETTING_VALUES[value.split(':')[0]] ?? value);
+  return `Ayar: ${SETTING_NAMES[field] ?? field} → ${shown}`;
 }
 
 // ---- policies, pause and routines ----------------------------------------------------------------

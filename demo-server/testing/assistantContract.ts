@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { createApiClient, createMemoryTokenStore, ENDPOINTS, type ApiClient } from '@/api';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
+import { createChatStyleClient } from '@/api/clients/chatStyle';
 import { readConversationStreamEvent, type ConversationLiveEvent } from '@/api/clients/conversationEvents';
 import { ApiValidationError } from '@/api';
 import {
@@ -314,6 +315,10 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       const chosen = await conversations.prepareStyle(first.id, 'formal', 'bey', randomUUID()).send();
       expect(chosen).toEqual({ matched: true, changed: true, chat_style: 'formal', chat_address_form: 'bey' });
       expect((await conversations.detail(first.id)).first_meeting).toBe(false);
+      // The choice becomes the person's talking style.
+      const styles = createChatStyleClient(client);
+      expect(await styles.get()).toMatchObject({ chat_style: 'formal', chat_address_form: 'bey' });
+      await styles.prepare('friendly', null, randomUUID()).send();
       await expect(conversations.prepareStyle('4999', 'brief', null, randomUUID()).send()).rejects.toMatchObject({
         status: 404,
       });

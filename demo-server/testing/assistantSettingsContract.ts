@@ -11,7 +11,8 @@ import {
   type AssistantSettingsChange,
 } from '@/api/clients/assistantSettings';
 import { createAssistantWorkshopClient } from '@/api/clients/assistantWorkshop';
-import { createChatStyleClient, createQuickSettingsClient } from '@/api/clients/chatStyle';
+import { createChatStyleClient, createQuickSettingsClient, quickUndo } from '@/api/clients/chatStyle';
+import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { RowName } from '../http/catalogue';
 import { DEFAULT_PASSWORD, type DemoServer } from '../server';
 import { SHOP_IDS } from '../state/people';
@@ -178,8 +179,24 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
       const changed = await quick.prepare({ answer_length: 'detailed' }).send();
       expect(changed.effective.answer_length).toBe('detailed');
       expect(changed.previous.answer_length).toBeNull();
-      const back = await quick.prepare({ answer_length: 'default' }).send();
+      // The change writes its setting line into today's conversation, which the undo answers.
+      expect(changed.lines).toEqual([
+        { id: expect.stringMatching(/^[1-9][0-9]*$/), name: 'answer_length', removed: false },
+      ]);
+      const today = await createOwnerConversationsClient(await signedInOwner(server())).today();
+      const line = today?.messages.find((message) => message.id === changed.lines[0].id);
+      expect(line).toMatchObject({
+        kind: 'setting',
+        role: 'user',
+        setting: { name: 'answer_length', value: 'detailed' },
+      });
+      expect(line?.body).toContain('ayrıntılı');
+      // It stands at the newest end of the conversation.
+      expect(today?.messages[today.messages.length - 1]?.id).toBe(line?.id);
+      const back = await quick.prepare(quickUndo({ answer_length: 'detailed' }, changed.previous)).send();
       expect(back.overrides.answer_length).toBeNull();
+      expect(back.lines).toHaveLength(1);
+      expect(back.lines[0].id).not.toBe(changed.lines[0].id);
       expect(await failure(quick.prepare({ answer_length: 'long' }).send())).toBeInstanceOf(ApiValidationError);
     },
     async assistantPolicies() {

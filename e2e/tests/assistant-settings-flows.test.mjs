@@ -42,6 +42,11 @@ const TEXT = {
   confirm: 'Onayla',
   wrongPassword: 'Şifre yanlış.',
   quick: 'Hızlı ayarlar',
+  data: 'Verilerim',
+  dataExport: 'Sohbeti indir',
+  download: 'İndir',
+  clear: 'Temizle',
+  forgetAll: 'Her şeyi unut',
 };
 // Refusals planned on purpose show in the browser's console as failed loads.
 const FAILED_LOAD = /^Failed to load resource/;
@@ -112,6 +117,15 @@ test('the owner sets the style, pauses, sets quiet hours over midnight, adds a r
   await page.getByText(line, { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
   await settle(page);
   await shot(page, 'assistant-settings-memory');
+
+  // My data: the chat's download and clearing are not offered; forgetting the memory is.
+  await tab(page, TEXT.data).click();
+  await page.getByText(TEXT.dataExport, { exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(await page.getByRole('button', { name: TEXT.download, exact: true }).isDisabled(), true);
+  assert.equal(await page.getByRole('button', { name: TEXT.clear, exact: true }).isDisabled(), true);
+  assert.equal(await page.getByRole('button', { name: TEXT.forgetAll, exact: true }).last().isEnabled(), true);
+  await settle(page);
+  await shot(page, 'assistant-settings-data');
 
   // The chat's quick settings show the style chosen on the settings page.
   await openByAddress(page, '/owner-chat?from=%2F', page.getByRole('button', { name: TEXT.quick }));

@@ -36,6 +36,11 @@ const TEXT = {
   noAnswer: 'Gidip gitmediği belli değil',
   declined: 'Kart bankadan onay almadı; kredi eklenmedi.',
   planChange: 'Planı değiştir',
+  cancel: 'Vazgeç',
+  see: 'Gör',
+  change: 'Değiştir',
+  changeCard: 'Kartı değiştir',
+  cardBody: 'Kart bilgileri ödeme sağlayıcısının kendi sayfasında girilir; Kavlor kart numarasını hiç görmez.',
 };
 // Refusals planned on purpose show in the browser's console as failed loads.
 const FAILED_LOAD = /^Failed to load resource/;
@@ -153,6 +158,17 @@ test('the owner buys a pack through the purchase sheet and sets the automatic to
   await page.getByText('sınırsız şube ve kullanıcı').waitFor({ timeout: 15000 });
   await settle(page);
   await shot(page, 'credits-plan-sheet');
+  await page.getByRole('button', { name: TEXT.cancel, exact: true }).last().click();
+  await page.getByText('sınırsız şube ve kullanıcı').waitFor({ state: 'detached', timeout: 15000 });
+  // Invoices and the card are kept on the payment provider's page: both buttons stay disabled.
+  assert.equal(await page.getByRole('button', { name: TEXT.see, exact: true }).isDisabled(), true);
+  await scrollTo(page, 'Ödeme');
+  await page.getByRole('button', { name: TEXT.change, exact: true }).first().click();
+  await page.getByText(TEXT.cardBody).waitFor({ timeout: 15000 });
+  assert.equal(await page.getByRole('button', { name: TEXT.changeCard, exact: true }).isDisabled(), true);
+  await settle(page);
+  await shot(page, 'credits-card-sheet');
+  await page.getByRole('button', { name: TEXT.cancel, exact: true }).last().click();
   assert.deepEqual(errors, []);
   assert.deepEqual(
     consoleErrors.filter((text) => !FAILED_LOAD.test(text)),

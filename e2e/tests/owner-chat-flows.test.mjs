@@ -1,7 +1,8 @@
 // The owner chat against the demo shop: the seeded conversation, a question whose answer streams
 // in, copying, rating and saving it and finding it in the saved answers; an answer stream cut in
 // the middle that still completes; a question sent offline that waits and goes once back online;
-// the first-meeting style card (a refused choice, then a kept one); an answer worked out on the
+// the first-meeting style card (a refused choice, then a kept one, after which the talking style is
+// read again); a quick setting's line in the chat undone from the line; an answer worked out on the
 // shop's computer with its block, the header chip and the sign-in card; a dashboard answer placed
 // at the newest end; a saved report answer opened with its card; and the chat in English.
 import { test } from 'node:test';
@@ -28,6 +29,15 @@ const TR = {
   retry: 'Yeniden dene',
   styleTitle: 'Nasıl konuşalım?',
   friendly: 'Samimi',
+  trader: 'Esnaf',
+  usta: 'Usta',
+  quick: 'Hızlı ayarlar',
+  detailed: 'Ayrıntılı',
+  close: 'Kapat',
+  undo: 'Geri al',
+  lineDetailed: 'Ayar: Yanıt uzunluğu → ayrıntılı',
+  short: 'Kısa',
+  lineShort: 'Ayar: Yanıt uzunluğu → kısa',
   actionFailed: 'Şu an yapılamadı. Yeniden dene.',
   computerWork: 'Yemeksepeti panelinde dünkü siparişlere bakıyorum',
   computerChip: 'bilgisayarda çalışıyor',
@@ -181,8 +191,66 @@ test('the first-meeting style card: a refused choice leaves it, a kept one ends 
   await page.getByRole('radio', { name: TR.friendly }).click();
   await page.getByText(TR.actionFailed).waitFor({ timeout: 15000 });
   assert.equal(await page.getByText(TR.styleTitle).count(), 1);
-  await page.getByRole('radio', { name: TR.friendly }).click();
+  // The shopkeeper style asks for the form of address first; the kept choice is read back.
+  await page.getByRole('radio', { name: TR.trader, exact: true }).click();
+  await page.getByText('Sana nasıl hitap edeyim?').waitFor();
+  await shot(page, 'owner-chat-first-meeting-address-tr');
+  const styleSaved = page.waitForResponse(
+    (answer) => answer.url().endsWith('/style') && answer.request().method() === 'POST' && answer.ok(),
+  );
+  const styleRead = page.waitForResponse(
+    (answer) => answer.url().includes('/me/chat-style') && answer.request().method() === 'GET',
+  );
+  await page.getByRole('button', { name: TR.usta, exact: true }).click();
+  await styleSaved;
+  const read = await (await styleRead).json();
+  assert.equal(read.data.chat_style, 'trader');
+  assert.equal(read.data.chat_address_form, 'usta');
   await page.getByText(TR.styleTitle).waitFor({ state: 'detached', timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a quick setting writes its line into the chat, and the line undoes it until the owner asks', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await openChat(page);
+  const undo = page.getByRole('button', { name: TR.undo, exact: true });
+  const undoCount = (count) =>
+    page.waitForFunction((expected) => {
+      const buttons = [...document.querySelectorAll('[role="button"]')];
+      return buttons.filter((node) => node.textContent === 'Geri al').length === expected;
+    }, count);
+  const before = await undo.count();
+  const choose = async (name) => {
+    await page.getByRole('button', { name: TR.quick }).click();
+    await page.getByRole('radio', { name, exact: true }).click();
+    await page.getByRole('radio', { name, exact: true, checked: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: TR.close, exact: true }).last().click();
+  };
+  await choose(TR.detailed);
+  await page.getByText(TR.lineDetailed).last().waitFor({ timeout: 15000 });
+  await undoCount(before + 1);
+  await shot(page, 'owner-chat-setting-line-tr');
+  // A question of the owner takes the line's undo away.
+  await ask(page, 'Akşam hazırlığı yeter mi?');
+  await page.getByText(answerTo('Akşam hazırlığı yeter mi?')).first().waitFor({ timeout: 30000 });
+  await undoCount(before);
+
+  await choose(TR.short);
+  await page.getByText(TR.lineShort).last().waitFor({ timeout: 15000 });
+  await undoCount(before + 1);
+  const undone = page.waitForRequest(
+    (request) =>
+      request.url().includes('/assistant/quick-settings') &&
+      request.method() === 'PATCH' &&
+      request.postData() === JSON.stringify({ answer_length: 'detailed' }),
+  );
+  await undo.last().click();
+  await undone;
+  // The undo's own line carries no undo, and the undone line keeps none.
+  await page.getByText(TR.lineDetailed).last().waitFor({ timeout: 15000 });
+  await undoCount(before);
+  await shot(page, 'owner-chat-setting-undone-tr');
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -1,8 +1,9 @@
 // The reads of the assistant's settings that follow the shop's credit: the owner's balance, read
 // once at a time, kept through a failed read and dropped when the person may no longer see it.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type Query } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { createCreditsClient } from '@/api/clients/assistantSettings';
+import { createChatStyleClient } from '@/api/clients/chatStyle';
 import { isApiError } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
 
@@ -76,4 +77,30 @@ export function useCreditsBalance(enabled = true): CreditsBalanceHandle {
     ? creditsSnapshot({ balance: query.data, error: query.error, fetching: isFetching })
     : EMPTY_CREDITS;
   return { state, refresh, ready };
+}
+
+/** The name of the person's talking style read in the read cache (the more screen's tone row). */
+export const CHAT_STYLE_READ = 'chat-style';
+
+const isChatStyleRead = (query: Query) => {
+  const key = query.queryKey;
+  return key.includes('shop-read') && key[key.length - 1] === CHAT_STYLE_READ;
+};
+
+/**
+ * Reads the person's talking style again and puts it into every cached copy of that read; when the
+ * read fails, those copies are marked stale so that they are read again where they are shown.
+ */
+export function useChatStyleReload(): () => Promise<void> {
+  const session = useSession();
+  const queryClient = useQueryClient();
+  const { client } = session.getReadContext();
+  return useCallback(async () => {
+    try {
+      const value = await createChatStyleClient(client).get();
+      queryClient.setQueriesData({ predicate: isChatStyleRead }, value);
+    } catch {
+      void queryClient.invalidateQueries({ predicate: isChatStyleRead });
+    }
+  }, [client, queryClient]);
 }

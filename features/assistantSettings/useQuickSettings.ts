@@ -1,6 +1,7 @@
 // The quick settings of the conversation: read only when asked (each time the sheet opens), one
-// change at a time with a new idempotency key, the answer replacing what was read. The state
-// belongs to the person, the shop, the read scope and the sign-in.
+// change at a time, the answer replacing what was read. A change sent again after an unclear outcome
+// keeps its idempotency key; a definite answer gives it up. The state belongs to the person, the
+// shop, the read scope and the sign-in.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   createQuickSettingsClient,
@@ -9,7 +10,7 @@ import {
   type QuickSettings,
   type QuickSettingsPatch,
 } from '@/api/clients/chatStyle';
-import { createIdempotencyKey } from '@/api';
+import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import { useSession } from '@/lib/session/SessionProvider';
 
 export type QuickSettingsState = {
@@ -42,12 +43,13 @@ export function useQuickSettings(enabled = true): QuickSettingsHandle {
     context.client.getAuthEpoch(),
   ]);
   const quick = useMemo(() => (client === null ? null : createQuickSettingsClient(client)), [client]);
+  const keys = useMemo(() => (client === null ? null : createSignatureKeys()), [client]);
   const [stored, setStored] = useState<Stored>({ key, state: INITIAL_QUICK });
   const reading = useRef<AbortController | null>(null);
   const changing = useRef(false);
-  const latest = useRef({ key, quick });
+  const latest = useRef({ key, quick, keys });
   useEffect(() => {
-    latest.current = { key, quick };
+    latest.current = { key, quick, keys };
   });
   // A client that goes away or is replaced takes its read and its change guard with it.
   useEffect(
@@ -84,12 +86,14 @@ export function useQuickSettings(enabled = true): QuickSettingsHandle {
 
   const change = useCallback(
     async (patch: QuickSettingsPatch): Promise<QuickChangeResult | null> => {
-      const { quick: from, key: at } = latest.current;
-      if (from === null || changing.current) return null;
+      const { quick: from, key: at, keys: held } = latest.current;
+      if (from === null || held === null || changing.current) return null;
       changing.current = true;
       update(at, { pending: true });
       try {
-        const answer = await from.prepare(patch, createIdempotencyKey()).send();
+        const answer = await held.once(JSON.stringify(patch), (idempotencyKey) =>
+          from.prepare(patch, idempotencyKey).send(),
+        );
         const { previous, lines, ...value } = answer;
         update(at, { pending: false, status: 'ready', value });
         return { previous, lines };

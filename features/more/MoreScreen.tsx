@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hasArea, type Membership, type MeRecord } from '@/api';
 import { createChatStyleClient } from '@/api/clients/chatStyle';
+import { CHAT_STYLE_READ } from '@/features/assistantSettings/queries';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useScrollToTopOnRetap } from '@/features/shell/TabBar';
@@ -100,7 +101,7 @@ export function ToneSub() {
   const focused = useScreenFocused();
   const read = useShopRead({
     area: null,
-    key: ['chat-style'],
+    key: [CHAT_STYLE_READ],
     enabled: focused,
     load: (client, signal) => createChatStyleClient(client).get({ signal }),
   });

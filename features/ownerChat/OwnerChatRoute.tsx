@@ -14,6 +14,7 @@ import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/ui/useBackKey';
 import { useChatQuickSettings } from '@/features/assistantSettings/ChatQuickSettings';
+import { useChatStyleReload } from '@/features/assistantSettings/queries';
 import { useShopClient } from '@/lib/changes';
 import { t as appTexts, useTranslation } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
@@ -124,6 +125,8 @@ export function OwnerChatRoute() {
   const documentsOnly = snapshot.status === 'absent' && docs.rows.length > 0;
   useChatCredits(focused && ownerControls && CREDITS_SHOWN, conversation, docs.reading.items);
 
+  const reloadChatStyle = useChatStyleReload();
+  const reloadStyle = useCallback(() => void reloadChatStyle(), [reloadChatStyle]);
   const actions = useChatActions({
     client,
     controller,
@@ -139,6 +142,7 @@ export function OwnerChatRoute() {
     closeSheet,
     navigate: router.push,
     refresh,
+    reloadStyle,
   });
   const { guidedReply, commitView, chooseStyle, styleInFlight } = actions;
 

@@ -1,7 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { ApiNetworkError, ApiValidationError } from '@/api';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import type { ChatMenu } from './engine';
 import { useChatActions, type ChatActionsInput } from './useChatActions';
+
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
 
 const SAVED_CONVERSATION = {
   id: '4211',
@@ -45,6 +50,7 @@ function setup() {
     closeSheet: jest.fn(),
     navigate: jest.fn(),
     refresh: jest.fn(),
+    reloadStyle: jest.fn(),
   };
   const hook = renderHook((props: ChatActionsInput) => useChatActions(props), { initialProps: base });
   const open = async (props: ChatActionsInput) => {
@@ -78,5 +84,69 @@ describe('the pinned saved answer', () => {
     await open(base);
     rerender({ ...base, toast: jest.fn() });
     expect(result.current.pinned).toMatchObject({ anchor: '9002' });
+  });
+});
+
+describe('the first-meeting style choice', () => {
+  const conversation = { ...SAVED_CONVERSATION, first_meeting: true } as unknown as ChatActionsInput['conversation'];
+
+  it('saves the style once, then refreshes the conversation and reads the talking style again', async () => {
+    const { base, result, rerender } = setup();
+    const fake = createFakeApiClient();
+    fake.answer({ matched: true, changed: true, chat_style: 'trader', chat_address_form: 'usta' });
+    const reloadStyle = jest.fn();
+    const props = { ...base, client: fake.api, conversation, reloadStyle };
+    rerender(props);
+    act(() => {
+      result.current.chooseStyle('trader', 'usta');
+      // A second press while the first is saved sends nothing.
+      result.current.chooseStyle('friendly', null);
+    });
+    expect(result.current.styleInFlight).toBe(true);
+    await act(async () => undefined);
+    expect(fake.sent).toHaveLength(1);
+    expect(fake.sent[0]).toMatchObject({
+      name: 'setConversationStyle',
+      options: { body: { chat_style: 'trader', chat_address_form: 'usta' } },
+    });
+    expect(props.refresh).toHaveBeenCalledTimes(1);
+    expect(reloadStyle).toHaveBeenCalledTimes(1);
+    expect(props.toast).not.toHaveBeenCalled();
+    expect(result.current.styleInFlight).toBe(false);
+  });
+
+  it('shows the failure and reads nothing again when the save fails', async () => {
+    const { base, result, rerender } = setup();
+    const fake = createFakeApiClient();
+    fake.fail(new Error('offline'));
+    const reloadStyle = jest.fn();
+    const props = { ...base, client: fake.api, conversation, reloadStyle };
+    rerender(props);
+    act(() => result.current.chooseStyle('friendly', null));
+    await act(async () => undefined);
+    expect(props.toast).toHaveBeenCalledWith(expect.stringMatching(/./));
+    expect(reloadStyle).not.toHaveBeenCalled();
+    expect(props.refresh).not.toHaveBeenCalled();
+    expect(result.current.styleInFlight).toBe(false);
+  });
+
+  it('sends a choice again under its key after an unclear outcome, and under a new one after a refusal', async () => {
+    const { base, result, rerender } = setup();
+    const fake = createFakeApiClient();
+    const REQUEST = { method: 'POST', path: '/assistant/conversations/4211/style' } as const;
+    fake.fail(new ApiNetworkError(REQUEST));
+    fake.fail(new ApiValidationError(REQUEST, { code: 'validation', message: 'No.', fields: {} }));
+    fake.answer({ matched: true, changed: true });
+    const props = { ...base, client: fake.api, conversation, reloadStyle: jest.fn() };
+    rerender(props);
+    for (let press = 0; press < 3; press += 1) {
+      act(() => result.current.chooseStyle('formal', 'bey'));
+      await act(async () => undefined);
+    }
+    const keys = fake.sent.map((request) => request.idempotencyKey);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(props.reloadStyle).toHaveBeenCalledTimes(1);
   });
 });

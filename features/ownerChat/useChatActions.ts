@@ -10,6 +10,7 @@ import { reportAction, selectionUpdate, type DashboardPanel } from '@/api/client
 import type { GuidedReply } from '@/api/clients/guidedInput';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { ViewSelection } from '@/api/clients/reportViews';
+import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import { t as appTexts } from '@/lib/i18n';
 import type { PinnedAnswer } from './ChatSheets';
 import type { ChatMenu, OwnerChatController } from './engine';
@@ -32,6 +33,8 @@ export type ChatActionsInput = {
   readonly closeSheet: () => void;
   readonly navigate: (route: { readonly pathname: string; readonly params: Record<string, string> }) => void;
   readonly refresh: () => void;
+  /** Reads the person's talking style again, after the first-meeting choice was saved. */
+  readonly reloadStyle: () => void;
 };
 
 export function useChatActions(input: ChatActionsInput) {
@@ -50,6 +53,7 @@ export function useChatActions(input: ChatActionsInput) {
     closeSheet,
     navigate,
     refresh,
+    reloadStyle,
   } = input;
   const [pinned, setPinned] = useState<PinnedAnswer | null>(null);
   const [styleInFlight, setStyleInFlight] = useState(false);
@@ -57,6 +61,8 @@ export function useChatActions(input: ChatActionsInput) {
   const currentKey = useRef(contextKey);
   const viewInFlight = useRef(false);
   const styleGuard = useRef(false);
+  // A choice sent again after an unclear outcome keeps its key, under the same context.
+  const [styleKeys] = useState(createSignatureKeys);
 
   // The pinned answer lives only while its sheet is open, focused, online, admitted and under its
   // context key: otherwise it is cleared here, while drawing, so that it never comes back.
@@ -219,16 +225,24 @@ export function useChatActions(input: ChatActionsInput) {
       if (client === null || conversation === null || styleGuard.current) return;
       styleGuard.current = true;
       setStyleInFlight(true);
-      createOwnerConversationsClient(client)
-        .prepareStyle(conversation.id, style, address, createIdempotencyKey())
-        .send()
-        .then(refresh, () => toast(appTexts('ownerChat.actionFailed')))
+      const conversations = createOwnerConversationsClient(client);
+      styleKeys
+        .once(JSON.stringify([contextKey, conversation.id, style, address]), (key) =>
+          conversations.prepareStyle(conversation.id, style, address, key).send(),
+        )
+        .then(
+          () => {
+            refresh();
+            reloadStyle();
+          },
+          () => toast(appTexts('ownerChat.actionFailed')),
+        )
         .finally(() => {
           styleGuard.current = false;
           setStyleInFlight(false);
         });
     },
-    [client, conversation, refresh, toast],
+    [client, conversation, contextKey, styleKeys, refresh, reloadStyle, toast],
   );
 
   return { pinned, setPinned, openPinned, commitView, guidedReply, chooseStyle, styleInFlight };
