@@ -2,8 +2,7 @@
 // the units stepper of the target sheet.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ProductTarget } from '@/api/clients/reports';
-import type { ProductTargetCommand } from '@/api/clients/reports';
+import type { ProductTarget, ProductTargetCommand } from '@/api/clients/reports';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { SelectField } from '@/ui/form/SelectField';
