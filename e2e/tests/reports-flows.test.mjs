@@ -84,6 +84,12 @@ test('the owner reads the week by channel, sets a product target and turns the w
       .waitFor({ timeout: 15000 });
     await settle(page);
     await shot(page, 'reports-last-month-tr');
+    await page
+      .getByText(/^KANAL KANAL · /)
+      .first()
+      .scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'reports-days-tr');
     await tab(page, 'Giderler');
     await settle(page);
     await shot(page, 'reports-expenses-tr');

@@ -160,7 +160,9 @@ export function Count({ label, value, onChange, disabled }: CountProps) {
         label={label}
         value={value}
         onChange={(text) => onChange(unitsTyped(text))}
+        variant="form"
         keyboard="number-pad"
+        maxLength={4}
         disabled={disabled}
         style={styles.countField}
       />
