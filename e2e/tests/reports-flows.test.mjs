@@ -77,6 +77,24 @@ test('the owner reads the week by channel, sets a product target and turns the w
     await page.getByText('Trendyol GO', { exact: true }).first().waitFor({ timeout: 10000 });
     await settle(page);
     await shot(page, 'reports-week-tr');
+    // A year of days through the range sheet: the time from the answer to the drawn chart.
+    const today = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
+    const yearBefore = new Date(Date.parse(`${today}T00:00:00Z`) - 364 * 86_400_000).toISOString().slice(0, 10);
+    await page.getByRole('button', { name: '📅', exact: true }).click();
+    await page.locator('input[type="date"][aria-label="İlk gün (YYYY-MM-DD)"]').fill(yearBefore);
+    await page.locator('input[type="date"][aria-label="Son gün (YYYY-MM-DD)"]').fill(today);
+    const answered = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/reports' && response.url().includes('period=custom'),
+    );
+    await page.getByRole('button', { name: 'Göster', exact: true }).click();
+    await answered;
+    const started = Date.now();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="reports-day-chart"] rect').length === 365,
+      null,
+      { polling: 'raf', timeout: 15000 },
+    );
+    process.stdout.write(`# the day chart of 365 days drawn ${String(Date.now() - started)} ms after its answer\n`);
     await page.getByRole('button', { name: 'Geçen ay', exact: true }).click();
     await page
       .getByText(/^GÜN GÜN SATIŞ · /)

@@ -180,7 +180,11 @@ describe('the reports screen', () => {
   });
 
   it('shows only the failure card when the first read failed, the stale line after a later one', () => {
-    const error = new ApiServerError(null, 500, null);
+    const error = new ApiServerError({ method: 'GET', path: '/reports' }, 500, {
+      code: null,
+      message: null,
+      fields: {},
+    });
     const { rerender } = render(<ReportsScreen {...props({ report: null, status: 'error', error })} />);
     expect(screen.getByText('Reports cannot be read right now.')).toBeTruthy();
     expect(screen.queryByText(/Channel by channel/)).toBeNull();

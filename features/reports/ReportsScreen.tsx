@@ -11,7 +11,6 @@ import {
   Amount,
   Bar,
   Bars,
-  DayBars,
   FigureTiles,
   LiveLine,
   PeriodBar,
@@ -26,6 +25,7 @@ import { Card, ChannelSwitch, Chips, Muted, PageHeader, Pill } from '@/ui/kit';
 import { LoadFailed } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
+import { DayChart } from './DayChart';
 import {
   autoRows,
   dayChart,
@@ -243,7 +243,7 @@ function SalesTab({ report, goal, name, shopDay, onEditGoal }: SalesProps) {
           {report.goal_daily !== null ? (
             <Muted>{t('reports.daysGoal', { amount: formatMoney(report.goal_daily) })}</Muted>
           ) : null}
-          <DayBars days={chart.bars} goalPercent={chart.goalPercent} label={t('reports.daysTitle', { name })} />
+          <DayChart chart={chart} label={t('reports.daysTitle', { name })} />
           <View style={styles.ends}>
             <Muted>{formatBusinessDay(days[0].day)}</Muted>
             <Muted>{formatBusinessDay(days[days.length - 1].day)}</Muted>

@@ -13,7 +13,7 @@ function scripted(outcomes: readonly ('ok' | 'lost' | 'refused' | 'broken')[]) {
     turn += 1;
     if (outcome === 'lost') throw new ApiNetworkError(request.request);
     if (outcome === 'refused') throw new ApiValidationError(request.request, REFUSED);
-    if (outcome === 'broken') throw new ApiServerError(request.request, 500, null);
+    if (outcome === 'broken') throw new ApiServerError(request.request, 500, { code: null, message: null, fields: {} });
     return { ok: true };
   });
   const sent = () => fake.sent.map((request) => [request.name, request.idempotencyKey, request.bodyText]);
