@@ -41,6 +41,7 @@ function CustomersContent({ binding }: { readonly binding: ReturnType<typeof use
             skeleton={<ScreenSkeleton variant="list" count={5} accessibilityLabel={t('customers.loading')} />}
             stale={t('customers.stale')}
             unavailable={t('customers.unavailable')}
+            unsupportedLine
             {...(refresh !== undefined ? { onRetry: refresh } : {})}
           >
             {state.data !== null ? (
