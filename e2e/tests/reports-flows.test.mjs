@@ -49,6 +49,12 @@ async function pictured(page, name, steps) {
   }
 }
 
+async function pickDay(page, label, day) {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.locator(`input[type="date"][aria-label="${label}"]`).fill(day);
+  await page.getByRole('button', { name: 'Tamam', exact: true }).click();
+}
+
 const settle = (page) => page.waitForTimeout(500);
 const tab = (page, name) => page.getByRole('tab', { name, exact: true }).click();
 
@@ -81,8 +87,10 @@ test('the owner reads the week by channel, sets a product target and turns the w
     const today = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
     const yearBefore = new Date(Date.parse(`${today}T00:00:00Z`) - 364 * 86_400_000).toISOString().slice(0, 10);
     await page.getByRole('button', { name: '📅', exact: true }).click();
-    await page.locator('input[type="date"][aria-label="İlk gün (YYYY-MM-DD)"]').fill(yearBefore);
-    await page.locator('input[type="date"][aria-label="Son gün (YYYY-MM-DD)"]').fill(today);
+    await pickDay(page, 'İlk gün (YYYY-MM-DD)', yearBefore);
+    await pickDay(page, 'Son gün (YYYY-MM-DD)', today);
+    await settle(page);
+    await shot(page, 'reports-range-sheet-tr');
     const answered = page.waitForResponse(
       (response) => new URL(response.url()).pathname === '/reports' && response.url().includes('period=custom'),
     );
