@@ -92,7 +92,7 @@ test('the owner reads the week by channel, sets a product target and turns the w
     await settle(page);
     await shot(page, 'reports-range-sheet-tr');
     const answered = page.waitForResponse(
-      (response) => new URL(response.url()).pathname === '/reports' && response.url().includes('period=custom'),
+      (response) => new URL(response.url()).pathname.endsWith('/reports') && response.url().includes('period=custom'),
     );
     await page.getByRole('button', { name: 'Göster', exact: true }).click();
     await answered;
