@@ -1,11 +1,13 @@
 // The reports page over a year of daily figures: the day chart worked out in exact cents and the
-// sales tab drawn with the app's own components, each against one frame's budget. Timings belong
+// sales tab drawn with the app's own components (in the test renderer), each against one frame's
+// budget. The browser flow prints the same year's chart drawn in the web build. Timings belong
 // here, never in the unit tests.
 import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 import type { ReportsData } from '@/api/clients/reports';
 import { setLanguage } from '@/lib/i18n';
 import { ReportsScreen, type ReportsScreenProps } from '@/features/reports/ReportsScreen';
+import { barPaths } from '@/features/reports/DayChart';
 import { dayChart, reportTabs } from '@/features/reports/reportsModel';
 
 const DAYS = 365;
@@ -110,7 +112,7 @@ it('measures the reports page over a year of daily figures', async () => {
     autoPending: null,
   };
   line(`reports page, ${String(DAYS)} days`);
-  line(`  day chart (scale, bars, goal line): ${within(best(() => dayChart(report)))}`);
+  line(`  day chart (scale, bars, goal line, outlines): ${within(best(() => barPaths(dayChart(report)!)))}`);
   line(
     `  sales tab drawn: ${within(
       best(() => {

@@ -98,7 +98,10 @@ test('the owner reads the week by channel, sets a product target and turns the w
     await answered;
     const started = Date.now();
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="reports-day-chart"] rect').length === 365,
+      () =>
+        [...document.querySelectorAll('[data-testid="reports-day-chart"] path')]
+          .map((path) => (path.getAttribute('d') ?? '').split('M').length - 1)
+          .reduce((sum, count) => sum + count, 0) === 365,
       null,
       { polling: 'raf', timeout: 15000 },
     );

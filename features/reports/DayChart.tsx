@@ -1,8 +1,9 @@
 // The sales of each day as bars in one drawing, the last day in the copper colour, with the daily
-// goal as a dashed line; bars are at least 2 % high.
+// goal as a dashed line; bars are at least 2 % high. The bars are two paths, so a year of days is
+// two drawn elements rather than hundreds.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Line, Rect } from 'react-native-svg';
+import Svg, { Line, Path } from 'react-native-svg';
 import { colors, spacing } from '@/ui/tokens';
 import type { DayChart as DayChartModel } from './reportsModel';
 
@@ -10,10 +11,23 @@ const HEIGHT = 100;
 const SLOT = 10;
 const GAP = 2;
 
+/** The outline of each bar, as one path for the days and one for the bar marked now. */
+export function barPaths(chart: DayChartModel): { readonly days: string; readonly now: string } {
+  const days: string[] = [];
+  const now: string[] = [];
+  chart.bars.forEach((bar, index) => {
+    const height = Math.max(2, bar.percent);
+    const outline = `M${String(index * SLOT + GAP / 2)} ${String(HEIGHT - height)}h${String(SLOT - GAP)}v${String(height)}h${String(GAP - SLOT)}z`;
+    (bar.now ? now : days).push(outline);
+  });
+  return { days: days.join(''), now: now.join('') };
+}
+
 export type DayChartProps = { readonly chart: DayChartModel; readonly label: string };
 
 export const DayChart = memo(function DayChart({ chart, label }: DayChartProps) {
   const width = Math.max(1, chart.bars.length) * SLOT;
+  const paths = barPaths(chart);
   return (
     <View
       accessible
@@ -23,19 +37,8 @@ export const DayChart = memo(function DayChart({ chart, label }: DayChartProps) 
       testID="reports-day-chart"
     >
       <Svg width="100%" height="100%" viewBox={`0 0 ${String(width)} ${String(HEIGHT)}`} preserveAspectRatio="none">
-        {chart.bars.map((bar, index) => {
-          const height = Math.max(2, bar.percent);
-          return (
-            <Rect
-              key={bar.key}
-              x={index * SLOT + GAP / 2}
-              y={HEIGHT - height}
-              width={SLOT - GAP}
-              height={height}
-              fill={bar.now ? colors.accent : colors.warning}
-            />
-          );
-        })}
+        <Path d={paths.days} fill={colors.warning} />
+        <Path d={paths.now} fill={colors.accent} />
         {chart.goalPercent !== null ? (
           <Line
             x1={0}

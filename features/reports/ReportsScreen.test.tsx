@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { ApiServerError } from '@/api';
 import type { ReportsData } from '@/api/clients/reports';
 import { setLanguage } from '@/lib/i18n';
+import { barPaths } from './DayChart';
 import { ReportsScreen, salesTiles, type ReportsScreenProps } from './ReportsScreen';
 import { reportTabs } from './reportsModel';
 
@@ -130,6 +131,19 @@ describe('the reports screen', () => {
     expect(screen.getByText('2 days of this period have data missing.')).toBeTruthy();
     expect(screen.getByText('3 open orders')).toBeTruthy();
     expect(screen.getByText(/%60$/)).toBeTruthy();
+  });
+
+  it('outlines every day’s bar, the last one apart, at least 2 high', () => {
+    const paths = barPaths({
+      bars: [
+        { key: 'a', percent: 0, now: false },
+        { key: 'b', percent: 50, now: false },
+        { key: 'c', percent: 80, now: true },
+      ],
+      goalPercent: null,
+    });
+    expect(paths.days).toBe('M1 98h8v2h-8zM11 50h8v50h-8z');
+    expect(paths.now).toBe('M21 20h8v80h-8z');
   });
 
   it.each([
