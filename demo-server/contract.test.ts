@@ -110,6 +110,8 @@ import { teamWorkContract } from './testing/teamWorkContract';
 import { announcementsContract } from './testing/announcementsContract';
 import { fixturesContract } from './testing/fixturesContract';
 import { moneyContract } from './testing/moneyContract';
+import { reportsContract } from './testing/reportsContract';
+import { createReportsClient } from '@/api/clients/reports';
 import { payablesContract } from './testing/payablesContract';
 import { dayCloseContract } from './testing/dayCloseContract';
 import { pastDataContract } from './testing/pastDataContract';
@@ -397,6 +399,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     () => server,
     (email) => signedInAs(email),
   ),
+  ...reportsContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
   ...moneyContract(
     () => server,
     (email) => signedInAs(email),
@@ -597,8 +603,13 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(bonus.known).toBe(true);
   },
   async revenueTarget() {
-    const target = await createTodayCardsClient(await signedInAs(DEMO_EMAILS.owner)).target('month');
+    const owner = await signedInAs(DEMO_EMAILS.owner);
+    const target = await createTodayCardsClient(owner).target('month');
     expect(Number(target.target)).toBeGreaterThan(0);
+    // The reports page reads the same goal with its monthly and daily amounts.
+    const goal = await createReportsClient(owner).target();
+    expect(goal.monthly).toBe(target.target);
+    expect(goal.sales).toBe(target.sales);
   },
   async menu() {
     const menu = await createMenuClient(await signedInAs(DEMO_EMAILS.service)).get();

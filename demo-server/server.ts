@@ -30,6 +30,7 @@ import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES, MENU_SIZES, reseedMenu, type MenuSize } from './areas/menu';
 import { MONEY_ACTIONS, MONEY_ROUTES } from './areas/money';
+import { REPORT_ROUTES, REPORT_SIZES, reportsBookOf, seedReports, type ReportSize } from './areas/reports';
 import { MY_WORK_ROUTES } from './areas/myWork';
 import { NOTIFICATION_ROUTES } from './areas/notifications';
 import { OFFICE_ACTIONS, OFFICE_ROUTES } from './areas/office';
@@ -451,6 +452,38 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     const state = pastDataOf(world, shop.id);
     json(reply, 200, { data: { files: state.filesReceived, bulks: state.bulks.size } });
   });
+  // A shop's reports made afresh (Merkez unless named): no figures, a few, or many.
+  app.post('/__control/reports', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(REPORT_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few or many, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    const book = seedReports(world, shop.id, query.size as ReportSize);
+    json(reply, 200, { data: { targets: book.targets.size, schedules: book.schedules.length } });
+  });
+  // What a shop's reports took: the goal, the product targets, the schedules and the reports sent.
+  app.get('/__control/reports', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = world.shops.get(Number((request.query as Record<string, string>).shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    const book = reportsBookOf(world, shop.id);
+    json(reply, 200, {
+      data: {
+        goal: book.goal,
+        targets: Object.fromEntries(book.targets),
+        schedules: book.schedules.map((schedule) => ({ kind: schedule.kind, enabled: schedule.enabled })),
+        sends: book.sends,
+      },
+    });
+  });
   // How many payments a shop's debts took since they were made.
   app.get('/__control/payables', (request, reply) => {
     if (!guard(request, reply)) return;
@@ -649,6 +682,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     SURVEY_ROUTES,
     OFFICE_ROUTES,
     MONEY_ROUTES,
+    REPORT_ROUTES,
     actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS, SHOP_CALENDAR_ACTIONS, MONEY_ACTIONS),
     ASSISTANT_ROUTES,
     ASSISTANT_SETTINGS_ROUTES,

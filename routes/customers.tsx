@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function CustomersRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('CustomersRoute', () =>
+  import('@/features/customers/CustomersRoute').then((screen) => screen.CustomersRoute),
+);

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function LevelRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('LevelRoute', () =>
+  import('@/features/level/LevelRoute').then((screen) => screen.LevelRoute),
+);

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function ReportsRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('ReportsRoute', () =>
+  import('@/features/reports/ReportsRoute').then((screen) => screen.ReportsRoute),
+);

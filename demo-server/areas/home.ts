@@ -7,6 +7,7 @@ import { addDays, businessDay, shopMinuteOfDay, shopTime, shopWeekday } from '..
 import { PERIODS, periodRange, type Period } from '../state/periods';
 import { platformCounts, platformTotal, salesBetween } from '../state/figures';
 import { money } from '../state/money';
+import { monthGoalOf } from './reports';
 import type { Membership, SalesChannel, Shop } from '../state/types';
 import { channelsOpenOf } from './shopSettings';
 
@@ -295,13 +296,17 @@ function revenueTarget(context: RequestContext): Answer {
   const [year, month] = today.split('-').map(Number);
   const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
   const forecast = Math.round((sales / day) * days);
-  const profitPoint = Math.round(shop.monthTarget * 0.7);
+  const goal = monthGoalOf(context.world, shop.id);
+  const target = goal > 0 ? goal : shop.monthTarget;
+  const profitPoint = Math.round(target * 0.7);
   return data({
-    target: money(shop.monthTarget),
+    monthly: money(target),
+    daily: money(Math.round(target / 25)),
+    target: money(target),
     sales: money(sales),
     profit_point: money(profitPoint),
-    tone: sales < profitPoint ? 'before' : sales < shop.monthTarget ? 'profit' : 'surplus',
-    progress: Math.min(100, Math.floor((sales * 100) / shop.monthTarget)),
+    tone: sales < profitPoint ? 'before' : sales < target ? 'profit' : 'surplus',
+    progress: Math.min(100, Math.floor((sales * 100) / target)),
     forecast: money(forecast),
     ended: false,
   });

@@ -1,0 +1,123 @@
+// The reports page over a year of daily figures: the day chart worked out in exact cents and the
+// sales tab drawn with the app's own components (in the test renderer), each against one frame's
+// budget. The browser flow prints the same year's chart drawn in the web build. Timings belong
+// here, never in the unit tests.
+import { render } from '@testing-library/react-native';
+import { createElement } from 'react';
+import type { ReportsData } from '@/api/clients/reports';
+import { setLanguage } from '@/lib/i18n';
+import { ReportsScreen, type ReportsScreenProps } from '@/features/reports/ReportsScreen';
+import { barPaths } from '@/features/reports/DayChart';
+import { dayChart, reportTabs } from '@/features/reports/reportsModel';
+
+const DAYS = 365;
+const ROUNDS = 10;
+const FRAME_MS = 1000 / 60;
+
+function line(text: string): void {
+  process.stdout.write(`${text}\n`);
+}
+
+function dayOf(index: number): string {
+  return new Date(Date.UTC(2026, 0, 1 + index)).toISOString().slice(0, 10);
+}
+
+function yearReport(): ReportsData {
+  const days = Array.from({ length: DAYS }, (_, n) => ({
+    day: dayOf(n),
+    sales: `${String(1500 + ((n * 7919) % 2600))}.${String(n % 100).padStart(2, '0')}`,
+  }));
+  return {
+    period: 'custom',
+    from: days[0].day,
+    to: days[DAYS - 1].day,
+    missing_days: 0,
+    sales: '912345.67',
+    orders: 28000,
+    basket_average: '32.58',
+    income: '912345.67',
+    expense: '700000.00',
+    remaining: '212345.67',
+    fixed_cost_share: '127750.00',
+    goal_daily: '2600.00',
+    money_visible: true,
+    team_visible: false,
+    live: null,
+    income_channels: [
+      {
+        kind: 'platform',
+        platform: 'trendyol_go',
+        name: 'Trendyol GO',
+        amount: '529160.49',
+        percent: '58',
+        bar: '100',
+      },
+      {
+        kind: 'platform',
+        platform: 'yemeksepeti',
+        name: 'Yemeksepeti',
+        amount: '383185.18',
+        percent: '42',
+        bar: '72.4',
+      },
+    ],
+    income_days: days,
+    expense_groups: [],
+    targets: [],
+    product_sales: null,
+    refunds: [],
+    team: [],
+    accountant_email: null,
+    schedules: [],
+    telegram_connected: false,
+  };
+}
+
+function best(work: () => unknown): number {
+  work();
+  let fastest = Infinity;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const started = process.hrtime.bigint();
+    work();
+    fastest = Math.min(fastest, Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  return fastest;
+}
+
+const within = (ms: number) =>
+  `${ms.toFixed(2)} ms (${ms <= FRAME_MS ? 'within' : 'over'} one ${FRAME_MS.toFixed(1)} ms frame)`;
+
+jest.setTimeout(120_000);
+
+it('measures the reports page over a year of daily figures', async () => {
+  await setLanguage('tr');
+  const report = yearReport();
+  const props: ReportsScreenProps = {
+    report,
+    target: null,
+    status: 'ready',
+    error: null,
+    failure: null,
+    period: 'custom',
+    name: '1 Oca – 31 Ara',
+    tab: 'sales',
+    tabs: reportTabs(report),
+    shopDay: '2026-12-31',
+    onTab: () => undefined,
+    onPeriod: () => undefined,
+    onBack: () => undefined,
+    onRetry: () => undefined,
+    customers: null,
+    level: null,
+    autoPending: null,
+  };
+  line(`reports page, ${String(DAYS)} days`);
+  line(`  day chart (scale, bars, goal line, outlines): ${within(best(() => barPaths(dayChart(report)!)))}`);
+  line(
+    `  sales tab drawn: ${within(
+      best(() => {
+        render(createElement(ReportsScreen, props)).unmount();
+      }),
+    )}`,
+  );
+});

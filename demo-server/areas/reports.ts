@@ -1,0 +1,615 @@
+// The reports page's endpoints: the figures of a period (from the shop's money book), the month's
+// sales goal, the product targets, the automatic reports (sent now or switched), the customers
+// report per platform and the seller level. Every write tells the shop's live channels.
+import { data, Refusal, type Answer } from '../http/answers';
+import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
+import { fieldCheck, requireObject } from '../http/fields';
+import { addDays, atShopTime, businessDay, shopTime } from '../state/clock';
+import { money, type Cents } from '../state/money';
+import { FIX_DAY, moneyBookOf, type MoneyBook } from '../state/moneyBook';
+import { periodRange, PERIODS, type Period } from '../state/periods';
+import { shopSlot } from '../state/worldSlots';
+import type { World } from '../state/world';
+
+export const REPORT_SIZES = ['empty', 'few', 'many'] as const;
+export type ReportSize = (typeof REPORT_SIZES)[number];
+
+export const AUTO_KINDS = ['daily', 'weekly', 'monthly', 'accountant'] as const;
+type AutoKind = (typeof AUTO_KINDS)[number];
+
+type Schedule = {
+  readonly kind: AutoKind;
+  enabled: boolean;
+  lastSentAt: string | null;
+  readonly at: { readonly day: string | null; readonly day_of_month: number | null; readonly time: string } | null;
+  readonly channels: readonly string[];
+};
+
+export type ReportsBook = {
+  size: ReportSize;
+  /** The monthly goal in cents. */
+  goal: Cents;
+  /** Daily units by product id. */
+  targets: Map<string, number>;
+  schedules: Schedule[];
+  sends: { readonly kind: AutoKind; readonly at: string }[];
+  /** The platforms the shop has a channel on, for the customers and level reports. */
+  platforms: readonly ('yemeksepeti' | 'trendyol_go')[];
+};
+
+const PLATFORM_NAMES = { yemeksepeti: 'Yemeksepeti', trendyol_go: 'Trendyol GO' } as const;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const GOAL = /^(?:0|[1-9][0-9]{0,9})\.[0-9]{2}$/;
+/** The largest monthly goal the shop takes: one hundred million liras. */
+const GOAL_LIMIT: Cents = 10_000_000_000;
+
+const TEXTS = {
+  range: { tr: 'Tarih aralığı geçerli değil.', en: 'The date range is not valid.' },
+  goalHigh: {
+    tr: 'Aylık hedef 100.000.000 ₺ üstünde olamaz.',
+    en: 'The monthly goal cannot be above ₺100,000,000.',
+  },
+  noAccountant: {
+    tr: 'Kayıtlı muhasebeci adresi yok; önce para ekranından bir adres yazın.',
+    en: 'No accountant address is saved; enter one on the money screen first.',
+  },
+  noProduct: { tr: 'Bu ürün menüde yok.', en: 'This product is not on the menu.' },
+  unitsHigh: { tr: 'Günlük hedef 1 ile 9999 arasında olmalı.', en: 'The daily target must be between 1 and 9999.' },
+} as const;
+
+function seedSchedules(size: ReportSize): Schedule[] {
+  if (size === 'empty') return [];
+  const schedules: Schedule[] = [
+    {
+      kind: 'daily',
+      enabled: true,
+      lastSentAt: null,
+      at: { day: null, day_of_month: null, time: '08:30' },
+      channels: ['telegram'],
+    },
+    {
+      kind: 'weekly',
+      enabled: false,
+      lastSentAt: null,
+      at: { day: 'monday', day_of_month: null, time: '09:00' },
+      channels: ['telegram', 'email'],
+    },
+  ];
+  if (size === 'many') {
+    schedules.push(
+      {
+        kind: 'monthly',
+        enabled: true,
+        lastSentAt: null,
+        at: { day: null, day_of_month: 1, time: '10:00' },
+        channels: ['email'],
+      },
+      {
+        kind: 'accountant',
+        enabled: false,
+        lastSentAt: null,
+        at: { day: null, day_of_month: 3, time: '10:00' },
+        channels: ['email'],
+      },
+    );
+  }
+  return schedules;
+}
+
+function seed(world: World, shopId: number, size: ReportSize, book: ReportsBook): void {
+  const shop = world.shops.get(shopId);
+  book.size = size;
+  book.goal = shop?.monthTarget ?? 0;
+  book.targets = new Map();
+  book.sends = [];
+  book.schedules = seedSchedules(size);
+  book.platforms = size === 'empty' ? [] : size === 'few' ? ['trendyol_go'] : ['yemeksepeti', 'trendyol_go'];
+  const products = shop?.products ?? [];
+  const targeted = size === 'empty' ? 0 : size === 'few' ? 1 : Math.min(3, products.length);
+  for (const product of products.slice(0, targeted)) book.targets.set(String(product.id), 10 + (product.id % 7));
+}
+
+export const reportsBookOf = shopSlot(
+  (): ReportsBook => ({
+    size: 'empty',
+    goal: 0,
+    targets: new Map(),
+    schedules: [],
+    sends: [],
+    platforms: [],
+  }),
+  (world, shopId, book) => {
+    const first = Math.min(...world.shops.keys());
+    seed(world, shopId, shopId === first ? 'few' : 'empty', book);
+  },
+);
+
+/** The shop's reports made afresh in one of its sizes. */
+export function seedReports(world: World, shopId: number, size: ReportSize): ReportsBook {
+  const book = reportsBookOf(world, shopId);
+  seed(world, shopId, size, book);
+  return book;
+}
+
+type Books = ShopContext & { readonly book: ReportsBook; readonly money: MoneyBook };
+
+function books(context: RequestContext): Books {
+  const shop = inShop(context);
+  return { ...shop, book: reportsBookOf(context.world, shop.shop.id), money: moneyBookOf(context.world, shop.shop.id) };
+}
+
+function owner(context: RequestContext): Books {
+  const shop = books(context);
+  if (!shop.membership.isOwner) throw new Refusal(403, 'permission.owner', context.say('permission.area'));
+  return shop;
+}
+
+function queryRange(context: RequestContext): { readonly period: Period; readonly from: string; readonly to: string } {
+  const period = context.query.get('period') ?? 'this_month';
+  if (!(PERIODS as readonly string[]).includes(period)) {
+    throw new Refusal(422, 'validation', context.say('validation'), {
+      period: [context.say('field.one_of', { values: PERIODS.join(', ') })],
+    });
+  }
+  const today = businessDay(context.now);
+  if (period !== 'custom') {
+    const [from, to] = periodRange(period as Period, today, null, null);
+    return { period: period as Period, from, to };
+  }
+  const from = context.query.get('from');
+  const to = context.query.get('to');
+  if (from === null || to === null || !DAY.test(from) || !DAY.test(to) || from > to) {
+    throw new Refusal(422, 'validation', TEXTS.range[context.language], { from: [TEXTS.range[context.language]] });
+  }
+  return { period: 'custom', from, to };
+}
+
+const sum = (values: readonly Cents[]) => values.reduce((total, value) => total + value, 0);
+
+/** A share in percent with one decimal, as text; "0" for a zero whole. */
+function shareText(part: Cents, whole: Cents): string {
+  if (whole <= 0) return '0';
+  const tenths = Math.round((part * 1000) / whole);
+  return tenths % 10 === 0 ? String(tenths / 10) : `${String(Math.floor(tenths / 10))}.${String(tenths % 10)}`;
+}
+
+function dayList(from: string, to: string, today: string): string[] {
+  const days: string[] = [];
+  for (let day = from; day <= to && day <= today; day = addDays(day, 1)) days.push(day);
+  return days;
+}
+
+// ---- the report -------------------------------------------------------------------------------
+
+function report(context: RequestContext): Answer {
+  const { book, money: moneyBook, shop, membership } = books(context);
+  const range = queryRange(context);
+  const today = businessDay(context.now);
+  const days = dayList(range.from, range.to, today);
+  const inRange = (day: string) => day >= range.from && day <= range.to;
+  const entries = moneyBook.entries.filter((entry) => inRange(entry.date));
+  const platformByDay = days.map((day) => moneyBook.platformDays.get(day) ?? 0);
+  const platform = sum(platformByDay);
+  const manualIncome = sum(entries.filter((entry) => entry.direction === 'income').map((entry) => entry.amount));
+  const manualExpense = sum(entries.filter((entry) => entry.direction === 'expense').map((entry) => entry.amount));
+  const income = platform + manualIncome;
+  const fixedShare = FIX_DAY * days.length;
+  const commission = Math.round((platform * 18) / 100);
+  const expense = manualExpense + fixedShare + commission;
+  const empty = book.size === 'empty' && income === 0;
+  const trendyol = Math.round((platform * 58) / 100);
+  const yemeksepeti = platform - trendyol;
+  const channels = [
+    { kind: 'platform', platform: 'trendyol_go', name: 'Trendyol GO', amount: trendyol },
+    { kind: 'platform', platform: 'yemeksepeti', name: 'Yemeksepeti', amount: yemeksepeti },
+    { kind: 'counter', platform: null, name: context.language === 'en' ? 'Counter' : 'Kasa', amount: manualIncome },
+  ].filter((channel) => channel.amount > 0);
+  const largest = Math.max(1, ...channels.map((channel) => channel.amount));
+  const groups = [
+    { name: context.language === 'en' ? 'Purchases' : 'Alışveriş', amount: manualExpense },
+    { name: context.language === 'en' ? 'Fixed costs' : 'Sabit giderler', amount: fixedShare },
+    { name: context.language === 'en' ? 'Platform commission' : 'Platform komisyonu', amount: commission },
+  ].filter((group) => group.amount > 0);
+  const largestGroup = Math.max(1, ...groups.map((group) => group.amount));
+  const orders = Math.round(platform / 32_500);
+  const products = shop.products;
+  const targets = [...book.targets.entries()].map(([productId, units], index) => {
+    const product = products.find((entry) => String(entry.id) === productId);
+    const week = units * 100 - 250 + index * 300;
+    return {
+      product_id: productId,
+      name: product?.name ?? productId,
+      daily_units: units,
+      today: Math.max(0, units - 3 + index),
+      week_average: `${String(Math.floor(week / 100))}.${String(week % 100).padStart(2, '0')}`,
+      month_average: `${String(units - 1)}.4`,
+      why: index === 0 ? (context.language === 'en' ? 'Sells best at lunch.' : 'Öğlen en çok satan.') : null,
+    };
+  });
+  const items = products.slice(0, book.size === 'many' ? 8 : book.size === 'few' ? 3 : 0).map((product, index) => ({
+    id: String(product.id),
+    platform: 'trendyol_go',
+    units: 60 - index * 6,
+    name: product.name,
+    sales: money((60 - index * 6) * product.price),
+  }));
+  const lastOrder = book.size === 'empty' ? null : shopTime(atShopTime(context.now, 0, 12, 40));
+  const weekLeft = sum(platformByDay.slice(-1));
+  return data({
+    period: range.period,
+    from: range.from,
+    to: range.to,
+    missing_days: book.size === 'empty' ? 0 : Math.min(days.length, 2),
+    sales: money(platform),
+    orders: empty ? null : orders,
+    basket_average: orders > 0 ? money(Math.round(platform / orders)) : null,
+    income: empty ? null : money(income),
+    expense: empty ? null : money(expense),
+    remaining: empty ? null : money(income - expense),
+    fixed_cost_share: money(fixedShare),
+    goal_daily: book.goal === 0 ? null : money(Math.round(book.goal / 25)),
+    money_visible: true,
+    team_visible: membership.isOwner && book.size !== 'empty',
+    live:
+      range.to >= today
+        ? { today_sales: money(weekLeft), open_orders: book.size === 'empty' ? 0 : 3, last_order_at: lastOrder }
+        : null,
+    income_channels: channels.map((channel) => ({
+      kind: channel.kind,
+      platform: channel.platform,
+      name: channel.name,
+      amount: money(channel.amount),
+      percent: shareText(channel.amount, income),
+      bar: shareText(channel.amount, largest),
+    })),
+    income_days: days.map((day, index) => ({ day, sales: money(platformByDay[index]) })),
+    expense_groups: groups.map((group) => ({
+      name: group.name,
+      amount: money(group.amount),
+      percent: shareText(group.amount, income),
+      bar: shareText(group.amount, largestGroup),
+    })),
+    targets,
+    product_sales: items.length > 0 ? { items } : null,
+    refunds:
+      book.size === 'empty'
+        ? []
+        : items.slice(0, 2).map((item, index) => ({
+            name: item.name,
+            sold: item.units,
+            refunded: index === 0 ? 2 : 0,
+            reason: index === 0 ? (context.language === 'en' ? 'Arrived cold' : 'Soğuk geldi') : null,
+          })),
+    team:
+      book.size === 'empty'
+        ? []
+        : [
+            {
+              person_id: '1',
+              name: 'Ayşe Kaya',
+              role: context.language === 'en' ? 'Cook' : 'Aşçı',
+              special: '250.00',
+              clean: 0,
+              faulty: 0,
+              good: 14,
+              bonus: '1400.00',
+              kitchen: true,
+            },
+            {
+              person_id: '2',
+              name: 'Mert Demir',
+              role: null,
+              special: '0.00',
+              clean: 120,
+              faulty: 2,
+              good: 9,
+              bonus: '900.00',
+              kitchen: false,
+            },
+          ],
+    accountant_email: moneyBook.accountantEmail,
+    schedules: book.schedules.map((schedule) => ({
+      kind: schedule.kind,
+      enabled: schedule.enabled,
+      last_sent_at: schedule.lastSentAt,
+      at: schedule.at,
+      channels: schedule.channels,
+      channels_unavailable: [],
+    })),
+    telegram_connected: book.size !== 'empty',
+  });
+}
+
+/** The shop's monthly sales goal in cents, as the reports and the Today cards read it. */
+export function monthGoalOf(world: World, shopId: number): Cents {
+  return reportsBookOf(world, shopId).goal;
+}
+
+// ---- goal -------------------------------------------------------------------------------------
+
+function setGoal(context: RequestContext): Answer {
+  const { book } = books(context);
+  const body = requireObject(context.say, context.body);
+  const check = fieldCheck(context.say, body);
+  check.only(['amount', 'unit']);
+  const amount = check.text('amount', { max: 20 });
+  check.done();
+  if (!GOAL.test(amount) || body.unit !== 'monthly') {
+    throw new Refusal(422, 'validation', context.say('validation'), { amount: [context.say('validation')] });
+  }
+  const [whole, fraction] = amount.split('.');
+  const value = Number(whole) * 100 + Number(fraction);
+  if (value > GOAL_LIMIT) {
+    throw new Refusal(422, 'validation', TEXTS.goalHigh[context.language], {
+      amount: [TEXTS.goalHigh[context.language]],
+    });
+  }
+  book.goal = value;
+  context.changed({ action: 'reports.goal.saved', areas: ['reports.goal'], kinds: ['updated'] });
+  return data({ monthly: money(value), unit: 'monthly' });
+}
+
+// ---- product targets --------------------------------------------------------------------------
+
+function productOf(context: RequestContext, shop: Books, id: unknown): string {
+  if (typeof id !== 'string' || !shop.shop.products.some((product) => String(product.id) === id)) {
+    throw new Refusal(422, 'validation', TEXTS.noProduct[context.language], {
+      product_id: [TEXTS.noProduct[context.language]],
+    });
+  }
+  return id;
+}
+
+function saveTarget(context: RequestContext): Answer {
+  const shop = owner(context);
+  const body = requireObject(context.say, context.body);
+  const id = productOf(context, shop, body.product_id);
+  const units = body.daily_units;
+  if (typeof units !== 'number' || !Number.isInteger(units) || units < 1 || units > 9999) {
+    throw new Refusal(422, 'validation', TEXTS.unitsHigh[context.language], {
+      daily_units: [TEXTS.unitsHigh[context.language]],
+    });
+  }
+  shop.book.targets.set(id, units);
+  context.changed({
+    action: 'reports.target.saved',
+    areas: ['reports.target'],
+    kinds: ['updated'],
+    record: { kind: 'product', id },
+  });
+  return data({ product_id: id, daily_units: units });
+}
+
+function deleteTarget(context: RequestContext): Answer {
+  const shop = owner(context);
+  const body = requireObject(context.say, context.body);
+  const id = productOf(context, shop, body.product_id);
+  shop.book.targets.delete(id);
+  context.changed({
+    action: 'reports.target.deleted',
+    areas: ['reports.target'],
+    kinds: ['deleted'],
+    record: { kind: 'product', id },
+  });
+  return data({ product_id: id, deleted: true });
+}
+
+// ---- automatic reports ------------------------------------------------------------------------
+
+function autoKind(context: RequestContext, value: unknown): AutoKind {
+  if (typeof value !== 'string' || !(AUTO_KINDS as readonly string[]).includes(value)) {
+    throw new Refusal(422, 'validation', context.say('validation'), {
+      kind: [context.say('field.one_of', { values: AUTO_KINDS.join(', ') })],
+    });
+  }
+  return value as AutoKind;
+}
+
+function sendReport(context: RequestContext): Answer {
+  const shop = owner(context);
+  const body = requireObject(context.say, context.body);
+  const kind = autoKind(context, body.kind);
+  if (kind === 'accountant' && shop.money.accountantEmail === null) {
+    throw new Refusal(422, 'validation', TEXTS.noAccountant[context.language], {
+      kind: [TEXTS.noAccountant[context.language]],
+    });
+  }
+  const at = shopTime(context.now);
+  shop.book.sends.push({ kind, at });
+  const schedule = shop.book.schedules.find((entry) => entry.kind === kind);
+  if (schedule !== undefined) schedule.lastSentAt = at;
+  context.changed({ action: 'reports.sent', areas: ['reports.auto'], kinds: ['created'] });
+  return data({ kind, sent_at: at }, 202);
+}
+
+function setSchedule(context: RequestContext): Answer {
+  const shop = owner(context);
+  const body = requireObject(context.say, context.body);
+  const kind = autoKind(context, body.kind);
+  if (typeof body.enabled !== 'boolean') {
+    throw new Refusal(422, 'validation', context.say('validation'), { enabled: [context.say('validation')] });
+  }
+  let schedule = shop.book.schedules.find((entry) => entry.kind === kind);
+  if (schedule === undefined) {
+    schedule = { kind, enabled: body.enabled, lastSentAt: null, at: null, channels: ['telegram'] };
+    shop.book.schedules.push(schedule);
+  }
+  schedule.enabled = body.enabled;
+  context.changed({ action: 'reports.schedule.saved', areas: ['reports.auto'], kinds: ['updated'] });
+  return data({ kind, enabled: schedule.enabled });
+}
+
+// ---- customers and level ----------------------------------------------------------------------
+
+function customers(context: RequestContext): Answer {
+  const { book } = books(context);
+  const asked = context.query.get('platform');
+  const channels = book.platforms.map((platform) => ({ platform, name: PLATFORM_NAMES[platform] }));
+  const today = businessDay(context.now);
+  const platform = asked ?? book.platforms[0] ?? null;
+  if (platform !== null && !(book.platforms as readonly string[]).includes(platform)) {
+    throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  }
+  if (platform === null) {
+    return data({
+      channels,
+      platform: null,
+      name: null,
+      state: 'not_connected',
+      from: null,
+      to: null,
+      history_days: null,
+      split_state: null,
+      groups_state: null,
+      new: null,
+      returning: null,
+      customers: null,
+      unknown_customer_orders: null,
+    });
+  }
+  const from = addDays(today, -29);
+  if (platform === 'yemeksepeti') {
+    return data({
+      channels,
+      platform,
+      name: PLATFORM_NAMES[platform],
+      state: 'stored',
+      from,
+      to: today,
+      history_days: 45,
+      split_state: 'ready',
+      groups_state: 'ready',
+      new: { orders: 41, basket: '286.40', percent: '38.3' },
+      returning: { orders: 66, basket: '312.10', percent: '61.7' },
+      customers: 84,
+      unknown_customer_orders: 3,
+      groups: [],
+      funnel: {
+        from: addDays(today, -6),
+        to: today,
+        steps: [
+          { label: context.language === 'en' ? 'Saw the shop' : 'Dükkanı gördü', count: 4_800 },
+          { label: context.language === 'en' ? 'Opened the menu' : 'Menüyü açtı', count: 900 },
+          { label: context.language === 'en' ? 'Ordered' : 'Sipariş verdi', count: 108 },
+        ],
+        customers: 96,
+        new_orders: 41,
+        returning_orders: 67,
+        pro_orders: 22,
+        non_pro_orders: 86,
+        similar_percent: 10,
+      },
+      heatmap: null,
+    });
+  }
+  return data({
+    channels,
+    platform,
+    name: PLATFORM_NAMES.trendyol_go,
+    state: 'stored',
+    from,
+    to: today,
+    history_days: book.size === 'few' ? 12 : 45,
+    split_state: book.size === 'few' ? 'collecting' : 'ready',
+    groups_state: book.size === 'few' ? 'collecting' : 'ready',
+    new: { orders: 25, basket: '241.00', percent: '35.2' },
+    returning: { orders: 46, basket: '268.50', percent: '64.8' },
+    customers: 52,
+    unknown_customer_orders: 4,
+    groups: [
+      { key: 'frequent', count: 14 },
+      { key: 'occasional', count: 31 },
+      { key: 'lost', count: 7 },
+    ],
+    funnel: null,
+    heatmap: { state: 'ready', peak: { weekday: 5, from: 19, to: 21 } },
+  });
+}
+
+function level(context: RequestContext): Answer {
+  const { book } = books(context);
+  const channels = book.platforms.map((platform) => ({ platform, name: PLATFORM_NAMES[platform] }));
+  const today = businessDay(context.now);
+  if (channels.length === 0) {
+    return data({
+      channels,
+      platform: null,
+      name: null,
+      state: 'not_connected',
+      sample: false,
+      from: null,
+      to: null,
+      orders: null,
+      commission: null,
+      commission_date: null,
+      snapshot: null,
+    });
+  }
+  const platform = channels[channels.length - 1];
+  const from = `${today.slice(0, 8)}01`;
+  return data({
+    channels,
+    platform: platform.platform,
+    name: platform.name,
+    state: 'sample',
+    sample: true,
+    stale: false,
+    from,
+    to: addDays(from, 27) < today ? today : addDays(from, 27),
+    orders: 312,
+    commission: '15.50',
+    commission_date: addDays(today, -1),
+    snapshot: {
+      level: context.language === 'en' ? 'Silver' : 'Gümüş',
+      points: 1_240,
+      progress: 62,
+      next: context.language === 'en' ? 'Gold' : 'Altın',
+      remaining: 760,
+      preconditions: [
+        {
+          name: context.language === 'en' ? 'Cancellation rate' : 'İptal oranı',
+          current: '%1,2',
+          target: '%2',
+          met: true,
+        },
+        {
+          name: context.language === 'en' ? 'On-time delivery' : 'Zamanında teslim',
+          current: '%91',
+          target: '%95',
+          met: false,
+        },
+      ],
+      weekly: {
+        score: 78,
+        previous: 71,
+        tips: [context.language === 'en' ? 'Answer reviews within a day.' : 'Yorumları bir gün içinde yanıtlayın.'],
+      },
+      weekly_parts: [
+        { name: context.language === 'en' ? 'Speed' : 'Hız', got: 30, maximum: 30 },
+        { name: context.language === 'en' ? 'Ratings' : 'Puanlar', got: 28, maximum: 40 },
+      ],
+      badge: { name: context.language === 'en' ? 'Fast kitchen' : 'Hızlı mutfak', from, to: addDays(from, 27) },
+      badge_rows: [
+        {
+          name: context.language === 'en' ? 'Prep under 15 min' : '15 dk altında hazırlık',
+          current: '13 dk',
+          target: '15 dk',
+          met: true,
+        },
+        { name: context.language === 'en' ? 'Rating' : 'Puan', current: '4,6', target: '4,7', met: false },
+      ],
+      google: { rating: '4.50', reviews: 218, unanswered: 6 },
+    },
+  });
+}
+
+export const REPORT_ROUTES: AreaRoutes = {
+  reports: report,
+  setRevenueTarget: setGoal,
+  saveProductTarget: saveTarget,
+  deleteProductTarget: deleteTarget,
+  sendReport,
+  setReportSchedule: setSchedule,
+  customers,
+  level,
+};

@@ -1,0 +1,327 @@
+// The page at "/reports": the shop's figures of a chosen period with their tabs for the owner,
+// the goal and product target sheets, the automatic reports, and the customers and level tabs.
+// Its state lives while it is the focused screen.
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { hasArea } from '@/api';
+import type { OverviewPeriod } from '@/api/clients/moneyOverview';
+import {
+  createProductTargetChange,
+  createRevenueTargetChange,
+  type AutoReport,
+  type ProductTarget,
+  type ProductTargetCommand,
+} from '@/api/clients/reports';
+import { CustomersScreen } from '@/features/customers/CustomersScreen';
+import { PlatformReportBody } from '@/features/customers/CustomersRoute';
+import { useCustomers } from '@/features/customers/queries';
+import { LevelScreen } from '@/features/level/LevelScreen';
+import { useLevel } from '@/features/level/queries';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { useOnceChange } from '@/lib/changes';
+import { answerFor } from '@/lib/errors/answerFor';
+import { currentLanguage, useTranslation } from '@/lib/i18n';
+import { useMenuQuery } from '@/lib/screenData/menuQuery';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { Actions, Muted, PageHeader, PickerField, Sheet, periodName } from '@/ui/kit';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { Toast } from '@/ui/toast';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { useBackKey } from '@/ui/useBackKey';
+import { createAutoReportActions, pendingOf, type AutoReportAction } from './autoReports';
+import { useReport, useReportGoal } from './queries';
+import { GoalSheet, ProductTargetSheet, type OfferedProduct } from './ReportSheets';
+import { ReportsScreen } from './ReportsScreen';
+import {
+  goalAmount,
+  goalText,
+  reportQuery,
+  reportTabs,
+  shopDayOf,
+  type DayRange,
+  type ReportTab,
+} from './reportsModel';
+
+const MORE_PATH = '/more';
+
+export function ReportsRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  const membership = session.membership;
+  if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'reports')) return null;
+  return <Content owner={membership.isOwner} bookkeeping={hasArea(membership, 'bookkeeping')} />;
+}
+
+type TargetSheetState = { readonly kind: 'new' } | { readonly kind: 'edit'; readonly target: ProductTarget };
+
+function Content({ owner, bookkeeping }: { readonly owner: boolean; readonly bookkeeping: boolean }) {
+  return owner ? <OwnerContent bookkeeping={bookkeeping} /> : <StaffContent />;
+}
+
+function StaffContent() {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  useBackKey(() => router.replace(MORE_PATH));
+  return (
+    <AppShell destination="more">
+      <ScrollView contentContainerStyle={styles.page}>
+        <PageHeader
+          title={t('reports.title')}
+          subtitle={t('reports.subtitle')}
+          onBack={() => router.replace(MORE_PATH)}
+          backLabel={t('finance.back')}
+        />
+        <Muted>{t('reports.restricted')}</Muted>
+      </ScrollView>
+    </AppShell>
+  );
+}
+
+function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const session = useSession();
+  const [period, setPeriod] = useState<OverviewPeriod>('this_month');
+  const [applied, setApplied] = useState<DayRange | null>(null);
+  const [range, setRange] = useState<DayRange | null>(null);
+  const [tab, setTab] = useState<ReportTab>('sales');
+  const [shopDay] = useState(() => shopDayOf(Date.now()));
+  const [toast, setToast] = useState<string | null>(null);
+  const [goal, setGoal] = useState<{ readonly text: string; readonly invalid: boolean } | null>(null);
+  const [targetSheet, setTargetSheet] = useState<TargetSheetState | null>(null);
+  const [autoPending, setAutoPending] = useState<string | null>(null);
+  const [runAction] = useState(() => createAutoReportActions());
+  const running = useRef(false);
+
+  const query = reportQuery(period, applied);
+  const report = useReport(query, true);
+  const goalRead = useReportGoal(period === 'this_month' && report.status === 'ready');
+  const menu = useMenuQuery(targetSheet?.kind === 'new');
+  const goalChange = useOnceChange(createRevenueTargetChange);
+  const targetChange = useOnceChange(createProductTargetChange);
+  const customers = useCustomers(tab === 'customers');
+  const level = useLevel(tab === 'level');
+
+  const shown = report.data;
+  const name = shown !== null ? periodName(shown) : '';
+  const answer = report.status === 'error' ? answerFor(report.error, t) : null;
+  const failure = answer !== null && answer.show === 'message' ? answer.message : null;
+
+  const onPeriod = (next: OverviewPeriod) => {
+    if (next !== 'custom') {
+      setPeriod(next);
+      return;
+    }
+    setRange(applied ?? { from: shown?.from ?? '', to: shown?.to ?? '' });
+  };
+
+  const saveGoal = async () => {
+    if (goal === null) return;
+    const amount = goalAmount(goal.text, currentLanguage());
+    setGoal({ text: goal.text, invalid: amount === null });
+    if (amount === null) return;
+    if (await goalChange.send(amount)) {
+      setGoal(null);
+      goalRead.reload();
+    }
+  };
+
+  const sendTarget = async (command: ProductTargetCommand) => {
+    if (await targetChange.send(command)) {
+      setTargetSheet(null);
+      report.reload();
+      setToast(command.kind === 'save' ? t('reports.targetSheet.saved') : t('reports.targetSheet.removed'));
+    }
+  };
+
+  const runAuto = async (action: AutoReportAction) => {
+    const context = session.getReadContext();
+    if (!context.ready || running.current) return;
+    running.current = true;
+    setAutoPending(pendingOf(action));
+    try {
+      await runAction(context.client, action);
+      report.reload();
+      if (action.kind === 'send')
+        setToast(action.report === 'accountant' ? t('money.accountant.sentPlain') : t('reports.sent'));
+      else setToast(action.enabled ? t('reports.turnedOn') : t('reports.turnedOff'));
+    } catch (failed) {
+      const said = answerFor(failed, t);
+      setToast(said.show === 'message' ? said.message : t('reports.unavailable'));
+    } finally {
+      running.current = false;
+      setAutoPending(null);
+    }
+  };
+
+  useBackKey(() => {
+    if (targetSheet !== null) {
+      if (targetChange.state !== 'sending') setTargetSheet(null);
+    } else if (goal !== null) {
+      if (goalChange.state !== 'sending') setGoal(null);
+    } else if (range !== null) setRange(null);
+    else router.replace(MORE_PATH);
+  });
+
+  const targeted = new Set((shown?.targets ?? []).map((target) => target.product_id));
+  const offered: OfferedProduct[] =
+    menu.data === undefined
+      ? []
+      : menu.data.products
+          .filter((product) => !product.locked && !targeted.has(product.id))
+          .map((product) => ({ id: product.id, name: product.name }));
+  const targetIdentity =
+    targetSheet === null
+      ? null
+      : targetSheet.kind === 'edit'
+        ? targetSheet.target.product_id
+        : menu.status === 'pending'
+          ? 'new-loading'
+          : 'new';
+
+  const customersElement = (
+    <PlatformReportBody
+      state={customers.state}
+      skeleton={<ScreenSkeleton variant="list" count={4} accessibilityLabel={t('customers.loading')} />}
+      stale={t('customers.stale')}
+      unavailable={t('customers.unavailable')}
+      {...(customers.controller !== null ? { onRetry: () => void customers.controller?.refresh() } : {})}
+    >
+      {customers.state.data !== null ? (
+        <CustomersScreen bare customers={customers.state.data} onBack={() => router.replace(MORE_PATH)} />
+      ) : null}
+    </PlatformReportBody>
+  );
+  const levelElement = !level.admitted ? (
+    <Muted>{t('level.restricted')}</Muted>
+  ) : (
+    <PlatformReportBody
+      state={level.state}
+      skeleton={<ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('level.loading')} />}
+      stale={t('level.stale')}
+      unavailable={t('level.unavailable')}
+      unsupportedLine
+      {...(level.controller !== null ? { onRetry: () => void level.controller?.refresh() } : {})}
+    >
+      {level.state.data !== null ? (
+        <LevelScreen
+          bare
+          level={level.state.data}
+          onBack={() => router.replace(MORE_PATH)}
+          onCustomers={() => setTab('customers')}
+        />
+      ) : null}
+    </PlatformReportBody>
+  );
+
+  const sheetOpen = range !== null || targetSheet !== null;
+  return (
+    <>
+      <AppShell destination="more" contentHidden={sheetOpen}>
+        <ScrollView keyboardShouldPersistTaps="handled" testID="reports-scroll">
+          <ReportsScreen
+            report={shown}
+            target={goalRead.data}
+            status={report.status}
+            error={report.error}
+            failure={failure}
+            period={period}
+            name={name}
+            tab={tab}
+            tabs={reportTabs(shown)}
+            shopDay={shopDay}
+            onTab={setTab}
+            onPeriod={onPeriod}
+            onBack={() => router.replace(MORE_PATH)}
+            onRetry={report.reload}
+            {...(bookkeeping
+              ? { onPastData: () => router.push({ pathname: '/past-data', params: { from: '/reports' } }) }
+              : {})}
+            customers={customersElement}
+            level={levelElement}
+            onEditGoal={() =>
+              setGoal({ text: goalText(goalRead.data?.monthly ?? null, currentLanguage()), invalid: false })
+            }
+            onAddTarget={() => setTargetSheet({ kind: 'new' })}
+            onEditTarget={(target) => setTargetSheet({ kind: 'edit', target })}
+            onSendReport={(kind: AutoReport) => void runAuto({ kind: 'send', report: kind })}
+            onScheduleReport={(kind: AutoReport, enabled: boolean) =>
+              void runAuto({ kind: 'schedule', report: kind, enabled })
+            }
+            autoPending={autoPending}
+          />
+          {failure !== null && shown !== null ? (
+            <View style={styles.foot}>
+              <Text accessibilityRole="alert" style={styles.alert}>
+                {failure}
+              </Text>
+            </View>
+          ) : null}
+        </ScrollView>
+      </AppShell>
+      {goal !== null ? (
+        <GoalSheet
+          text={goal.text}
+          invalid={goal.invalid}
+          failed={goalChange.state === 'failed'}
+          sending={goalChange.state === 'sending'}
+          shopDay={shopDay}
+          onChange={(text) => setGoal({ ...goal, text })}
+          onSave={() => void saveGoal()}
+          onClose={() => setGoal(null)}
+        />
+      ) : null}
+      {targetSheet !== null ? (
+        <ProductTargetSheet
+          key={targetIdentity ?? ''}
+          target={targetSheet.kind === 'edit' ? targetSheet.target : null}
+          products={offered}
+          pending={targetChange.state === 'sending'}
+          failed={targetChange.state === 'failed'}
+          onSend={(command) => void sendTarget(command)}
+          onClose={() => setTargetSheet(null)}
+        />
+      ) : null}
+      {range !== null ? (
+        <Sheet testID="reports-range-sheet" label={t('moneySummary.rangeTitle')} onClose={() => setRange(null)}>
+          <View style={styles.range}>
+            <PickerField
+              label={t('moneySummary.from')}
+              mode="date"
+              value={range.from}
+              onChange={(from) => setRange({ ...range, from })}
+            />
+            <PickerField
+              label={t('moneySummary.to')}
+              mode="date"
+              value={range.to}
+              onChange={(to) => setRange({ ...range, to })}
+            />
+          </View>
+          <Actions>
+            <Button
+              label={t('moneySummary.apply')}
+              disabled={!(range.from !== '' && range.to !== '' && range.from <= range.to)}
+              onPress={() => {
+                setApplied(range);
+                setPeriod('custom');
+                setRange(null);
+              }}
+            />
+            <Button label={t('moneySummary.cancel')} variant="quiet" onPress={() => setRange(null)} />
+          </Actions>
+        </Sheet>
+      ) : null}
+      <Toast message={toast} onHide={() => setToast(null)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { gap: spacing.md, padding: spacing.md },
+  range: { gap: spacing.md },
+  foot: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
+  alert: { ...typography.small, color: colors.mutedText },
+});
