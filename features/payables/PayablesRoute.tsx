@@ -95,20 +95,19 @@ type Props = {
 
 type Open = { readonly row: Payable; readonly form: PaymentForm };
 
-function PayablesContent({ binding, owner, creditor, claim }: Props) {
+/** The payment sheet of one creditor over the payables binding: opening, the typed form, sending and retrying. */
+export function usePaymentSheet(binding: PayablesBinding) {
   const { t, i18n } = useTranslation();
-  const router = useShellRouter();
   const queryClient = useQueryClient();
   const scope = useQueryScope();
-  const { admitted, controller, state, refresh } = binding;
+  const { controller, state, refresh } = binding;
   const language = i18n.language;
+  const notice = payablesNotice(state, t);
+  const blocked = state.uncertain || state.storageFailed;
   const [open, setOpen] = useState<Open | null>(null);
   const [opening, setOpening] = useState(false);
   // The receipt shown; opening a payment hides it until the next one.
   const [hiddenReceipt, setHiddenReceipt] = useState<unknown>(null);
-  const list = state.list;
-  const notice = payablesNotice(state, t);
-  const blocked = state.uncertain || state.storageFailed;
 
   const openPayment = useCallback(
     async (ref: string) => {
@@ -130,11 +129,6 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
     },
     [controller, state.pending, state.heldPayment, state.receipt, opening, refresh, queryClient, scope, language],
   );
-
-  useEffect(() => {
-    if (creditor === null || controller === null || state.listStatus !== 'ready' || !claim(creditor)) return;
-    void Promise.resolve().then(() => openPayment(creditor));
-  }, [creditor, controller, state.listStatus, claim, openPayment]);
 
   const closePayment = useCallback(() => {
     if (state.pending) return;
@@ -179,20 +173,6 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
   })();
   const retryLabel = state.canRetryPayment ? t('payables.retryPayment') : t('payables.retry');
 
-  useBackKey(() => {
-    if (state.pending) return;
-    if (open !== null) closePayment();
-    else router.replace(MORE_PATH);
-  });
-
-  const rows: PayablesListRow[] = (list?.items ?? []).map((item) => ({
-    id: item.creditor_ref,
-    name: item.name,
-    amount: item.open_amount,
-    dueLabel: dueLabelOf(item, t),
-    entryCount: item.entry_count,
-  }));
-
   const model: PaymentSheetModel | null =
     open === null || controller === null
       ? null
@@ -215,6 +195,36 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
           ...(canSubmit ? { onSubmit: () => void submit() } : {}),
           ...(retryAction !== null ? { onRetry: () => void retryAction(), retryLabel } : {}),
         };
+
+  return { open, opening, hiddenReceipt, openPayment, closePayment, model, retryAction, retryLabel, notice, blocked };
+}
+
+function PayablesContent({ binding, owner, creditor, claim }: Props) {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const { admitted, controller, state, refresh } = binding;
+  const sheet = usePaymentSheet(binding);
+  const { open, opening, hiddenReceipt, openPayment, closePayment, model, retryAction, retryLabel, notice, blocked } =
+    sheet;
+  const list = state.list;
+  useEffect(() => {
+    if (creditor === null || controller === null || state.listStatus !== 'ready' || !claim(creditor)) return;
+    void Promise.resolve().then(() => openPayment(creditor));
+  }, [creditor, controller, state.listStatus, claim, openPayment]);
+
+  useBackKey(() => {
+    if (state.pending) return;
+    if (open !== null) closePayment();
+    else router.replace(MORE_PATH);
+  });
+
+  const rows: PayablesListRow[] = (list?.items ?? []).map((item) => ({
+    id: item.creditor_ref,
+    name: item.name,
+    amount: item.open_amount,
+    dueLabel: dueLabelOf(item, t),
+    entryCount: item.entry_count,
+  }));
 
   const receipt = state.receipt !== null && state.receipt !== hiddenReceipt ? state.receipt : null;
   const held = state.heldPayment;

@@ -5,3 +5,4 @@ export { formattedValue, PayablesList, PaymentSheet } from './PayablesList';
 export type { PayablesListRow, PaymentSheetModel } from './PayablesList';
 export { usePayables } from './usePayables';
 export type { PayablesBinding, PayablesState } from './usePayables';
+export { usePaymentSheet } from './PayablesRoute';
