@@ -323,6 +323,22 @@ const MESSAGES = {
     tr: 'Rehberde bu adla bir tedarikçi zaten var.',
     en: 'The directory already has a supplier with this name.',
   },
+  'suppliers.order_day': {
+    tr: 'Teslim günü dükkânın bugününden önce olamaz.',
+    en: 'The delivery day cannot be before the shop’s business day.',
+  },
+  'suppliers.no_email': {
+    tr: 'Bu tedarikçinin e-posta adresi yok.',
+    en: 'This supplier has no e-mail address.',
+  },
+  'suppliers.quote_count': {
+    tr: 'İki ya da üç tedarikçi seç.',
+    en: 'Choose two or three suppliers.',
+  },
+  'suppliers.quote_step': {
+    tr: 'Bu teklif artık bu adımı almıyor.',
+    en: 'This quote no longer takes this step.',
+  },
   'suppliers.order_step': {
     tr: 'Bu sipariş artık bu adımı almıyor.',
     en: 'This order no longer takes this step.',

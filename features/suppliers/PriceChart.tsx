@@ -44,7 +44,14 @@ export function PriceChart({ points, from, today, unit, label }: PriceChartProps
     >
       {width > 0 ? (
         <Svg width={size.width} height={size.height} viewBox={`0 0 ${CHART.width} ${CHART.height}`}>
-          <Line x1={CHART.left} y1={CHART.bottom} x2={CHART.right} y2={CHART.bottom} stroke={colors.border} strokeWidth={1} />
+          <Line
+            x1={CHART.left}
+            y1={CHART.bottom}
+            x2={CHART.right}
+            y2={CHART.bottom}
+            stroke={colors.border}
+            strokeWidth={1}
+          />
           <Line
             x1={CHART.left}
             y1={CHART.top}

@@ -559,7 +559,11 @@ function PricesTab({ board, tr, language, actions }: ViewProps) {
         <Clamp
           limit={6}
           rows={board.price_rows.map((row, index) => (
-            <View key={`${row.date}-${String(index)}`} style={styles.priceRow} testID={`supplier-price-${String(index)}`}>
+            <View
+              key={`${row.date}-${String(index)}`}
+              style={styles.priceRow}
+              testID={`supplier-price-${String(index)}`}
+            >
               <View style={styles.grow}>
                 <Text style={styles.bold}>{`${formatMoney(row.unit_price)}/${labelOf(row.unit)}`}</Text>
                 <Text style={styles.muted}>
@@ -587,7 +591,9 @@ function PricesTab({ board, tr, language, actions }: ViewProps) {
                   <View key={product.name} style={styles.priceRow}>
                     <View style={styles.grow}>
                       <Text style={styles.bold}>{product.name}</Text>
-                      <Text style={styles.muted}>{`${quantityLabel(product.quantity, language)} ${labelOf(product.unit)}`}</Text>
+                      <Text
+                        style={styles.muted}
+                      >{`${quantityLabel(product.quantity, language)} ${labelOf(product.unit)}`}</Text>
                     </View>
                     <Text style={[styles.bold, fell ? styles.down : styles.up]}>
                       {`${fell ? '\u2212' : '+'}${formatMoneyExact(withoutMinus(product.delta))}`}
@@ -663,11 +669,16 @@ function QuotesTab({ board, tr, language, actions }: ViewProps) {
           {suggestion.current_price !== null ? (
             <View style={styles.priceRow}>
               <View style={styles.grow}>
-                <Text style={styles.bold}>{tr('suppliers.board.currentNow', { name: suggestion.current_name ?? '' })}</Text>
+                <Text style={styles.bold}>
+                  {tr('suppliers.board.currentNow', { name: suggestion.current_name ?? '' })}
+                </Text>
                 <Text style={styles.muted}>{tr('suppliers.board.lastInvoice')}</Text>
               </View>
               <Text style={styles.bold}>
-                {tr('suppliers.board.perUnit', { price: priceText(suggestion.current_price), unit: labelOf(suggestion.unit) })}
+                {tr('suppliers.board.perUnit', {
+                  price: priceText(suggestion.current_price),
+                  unit: labelOf(suggestion.unit),
+                })}
               </Text>
             </View>
           ) : null}
@@ -678,7 +689,10 @@ function QuotesTab({ board, tr, language, actions }: ViewProps) {
                 {ask.note !== null && ask.note !== '' ? <Text style={styles.muted}>{ask.note}</Text> : null}
               </View>
               <Text style={styles.bold}>
-                {tr('suppliers.board.perUnit', { price: priceText(ask.unit_price as string), unit: labelOf(suggestion.unit) })}
+                {tr('suppliers.board.perUnit', {
+                  price: priceText(ask.unit_price as string),
+                  unit: labelOf(suggestion.unit),
+                })}
               </Text>
             </View>
           ))}
@@ -770,7 +784,11 @@ function QuotesTab({ board, tr, language, actions }: ViewProps) {
             const monthly = productOf(ask.unit_price, chosen.monthly_quantity);
             const against = differenceOf(ask.unit_price, chosen.current_price, chosen.monthly_quantity);
             return (
-              <View key={ask.id} style={[styles.offer, isBest ? styles.offerBest : null]} testID={`supplier-offer-${ask.id}`}>
+              <View
+                key={ask.id}
+                style={[styles.offer, isBest ? styles.offerBest : null]}
+                testID={`supplier-offer-${ask.id}`}
+              >
                 <View style={styles.heading}>
                   <Text style={[styles.name, styles.grow]}>{ask.name}</Text>
                   {ask.is_current ? <Pill tone="neutral" label={tr('suppliers.board.now')} /> : null}
@@ -910,7 +928,8 @@ function ScorecardTab({ board, words, tr, language, actions }: ViewProps) {
         ) : null}
         {board.score_rows.map((row) => {
           const rating = row.rating === null ? undefined : RATINGS[row.rating];
-          const move = row.price_item !== null && row.price_pct !== null ? (Number(row.price_pct) > 0 ? 'up' : 'down') : null;
+          const move =
+            row.price_item !== null && row.price_pct !== null ? (Number(row.price_pct) > 0 ? 'up' : 'down') : null;
           return (
             <View key={row.supplier_id} style={styles.priceRow} testID={`supplier-score-${row.supplier_id}`}>
               <View style={styles.grow}>
@@ -978,7 +997,14 @@ const extraStyles = StyleSheet.create({
   down: { color: colors.success },
   smallLabel: { ...typography.small, fontWeight: '700', color: colors.mutedText, marginTop: spacing.sm },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
-  offer: { borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: spacing.md, gap: spacing.xxs, marginTop: spacing.sm },
+  offer: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+    gap: spacing.xxs,
+    marginTop: spacing.sm,
+  },
   offerBest: { backgroundColor: colors.successFill, borderColor: colors.successFill },
 });
 

@@ -83,9 +83,14 @@ export function channelFor(supplier: Supplier): OrderChannel {
 const prepareOrder = (client: ApiClient, body: SupplierOrderBody) => createSupplierOrderChange(client, body);
 const prepareStep = (client: ApiClient, step: SupplierOrderStep) => createSupplierOrderStep(client, step);
 
-/** The order send: one prepared change per unchanged body, so a retry goes under the same key. */
+const ONCE_SENT = { afterSuccess: 'forget' } as const;
+
+/**
+ * The order send: one prepared change per unchanged body, so a retry goes under the same key;
+ * once the server has recorded an order, the same lines again are a new order.
+ */
 export function useSendSupplierOrder(): OnceChangeHandle<SupplierOrderBody, unknown> {
-  return useOnceChange(prepareOrder);
+  return useOnceChange(prepareOrder, ONCE_SENT);
 }
 
 export function MessagePreview({
@@ -145,6 +150,8 @@ export type SupplierOrderSheetProps = {
   readonly onSent: () => void;
   /** Opens outside links; the platform's own by default. */
   readonly opener?: LinkOpener;
+  /** The page's order send, so that an unchanged order sent again after reopening keeps its key. */
+  readonly send?: OnceChangeHandle<SupplierOrderBody, unknown>;
 };
 
 export function SupplierOrderSheet({
@@ -154,6 +161,7 @@ export function SupplierOrderSheet({
   onClose,
   onSent,
   opener = linking,
+  send: pageSend,
 }: SupplierOrderSheetProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
@@ -165,7 +173,10 @@ export function SupplierOrderSheet({
   const [channel, setChannel] = useState<OrderChannel>(() => (supplier === null ? 'email' : channelFor(supplier)));
   // The order was recorded but the chat could not be opened: it has not gone to the supplier.
   const [chatFailed, setChatFailed] = useState(false);
-  const send = useSendSupplierOrder();
+  const ownSend = useSendSupplierOrder();
+  const send = pageSend ?? ownSend;
+  // Whether this opening sent; an earlier opening's failure is not this one's notice.
+  const [tried, setTried] = useState(false);
   const deletion = useOnceChange(prepareStep);
   const sending = send.state === 'sending';
   const deleting = deletion.state === 'sending';
@@ -181,7 +192,10 @@ export function SupplierOrderSheet({
         onClose={onClose}
       >
         {choices.map((item) => {
-          const hint = [item.supplied_items ?? '', item.whatsapp ? t('suppliers.whatsapp') : t('suppliers.order.viaMail')]
+          const hint = [
+            item.supplied_items ?? '',
+            item.whatsapp ? t('suppliers.whatsapp') : t('suppliers.order.viaMail'),
+          ]
             .filter((part) => part !== '')
             .join(' · ');
           return (
@@ -229,6 +243,7 @@ export function SupplierOrderSheet({
   const submit = async () => {
     if (lines.length === 0 || dayInvalid) return;
     setChatFailed(false);
+    setTried(true);
     const body: SupplierOrderBody = {
       supplier_id: chosen.id,
       expected_on: day,
@@ -263,7 +278,12 @@ export function SupplierOrderSheet({
         value={unit}
         disabled={locked}
         groups={[
-          { options: item.units.map((entry) => ({ value: entry.unit, label: unitOptionLabel(item, entry.unit, language) })) },
+          {
+            options: item.units.map((entry) => ({
+              value: entry.unit,
+              label: unitOptionLabel(item, entry.unit, language),
+            })),
+          },
         ]}
         onChange={(next) => edit(changeUnit(form, item, next))}
         style={styles.unitSelect}
@@ -278,7 +298,7 @@ export function SupplierOrderSheet({
       label={t('suppliers.order.label', { name: chosen.name })}
       title={t('suppliers.order.title')}
       pending={sending}
-      notice={send.state === 'failed' || chatFailed ? t('suppliers.order.failed') : null}
+      notice={(tried && send.state === 'failed') || chatFailed ? t('suppliers.order.failed') : null}
       onClose={onClose}
     >
       {rows.length === 0 ? <Muted>{t('suppliers.order.noLines')}</Muted> : null}
@@ -417,7 +437,14 @@ const styles = StyleSheet.create({
   block: { gap: spacing.xs },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   heading: { ...typography.small, fontWeight: '700', color: colors.text },
-  message: { borderRadius: 12, padding: spacing.md, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border, gap: spacing.xxs },
+  message: {
+    borderRadius: 12,
+    padding: spacing.md,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    gap: spacing.xxs,
+  },
   chat: { backgroundColor: colors.fill },
   alert: { ...typography.small, color: colors.danger },
 });

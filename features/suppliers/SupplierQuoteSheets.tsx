@@ -18,7 +18,7 @@ import {
 import type { Supplier } from '@/api/clients/suppliers';
 import type { PayablesBinding } from '@/features/payables';
 import { PaymentSheet, usePaymentSheet } from '@/features/payables';
-import { useOnceChange } from '@/lib/changes';
+import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { fromName } from '@/lib/i18n/grammar';
 import { useShopRead } from '@/lib/screenData/useShopRead';
@@ -133,8 +133,10 @@ export function quoteBody(
   };
 }
 
-const prepareQuote = (client: ApiClient, body: SupplierQuoteBody) => createSupplierQuoteChange(client, body);
-const prepareQuoteStep = (client: ApiClient, step: SupplierQuoteStep) => createSupplierQuoteStep(client, step);
+export const prepareQuote = (client: ApiClient, body: SupplierQuoteBody) => createSupplierQuoteChange(client, body);
+/** After a request went out, the same request again asks anew. */
+export const ONCE_SENT = { afterSuccess: 'forget' } as const;
+export const prepareQuoteStep = (client: ApiClient, step: SupplierQuoteStep) => createSupplierQuoteStep(client, step);
 
 export type SupplierQuoteSheetProps = {
   readonly suppliers: readonly Supplier[];
@@ -142,9 +144,18 @@ export type SupplierQuoteSheetProps = {
   readonly prefill: QuotePrefill;
   readonly onClose: () => void;
   readonly onSent: (count: number) => void;
+  /** The page's quote send, so that an unchanged request sent again after reopening keeps its key. */
+  readonly send?: OnceChangeHandle<SupplierQuoteBody, unknown>;
 };
 
-export function SupplierQuoteSheet({ suppliers, board, prefill, onClose, onSent }: SupplierQuoteSheetProps) {
+export function SupplierQuoteSheet({
+  suppliers,
+  board,
+  prefill,
+  onClose,
+  onSent,
+  send: pageSend,
+}: SupplierQuoteSheetProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const choices = quoteItems(board, prefill);
@@ -158,7 +169,9 @@ export function SupplierQuoteSheet({ suppliers, board, prefill, onClose, onSent 
   const candidates = quoteCandidates(item, suppliers, board, continued, language);
   const [picks, setPicks] = useState<string[]>(() => startingPicks(candidates, prefill));
   const [error, setError] = useState<string | null>(null);
-  const send = useOnceChange(prepareQuote);
+  const ownSend = useOnceChange(prepareQuote, ONCE_SENT);
+  const send = pageSend ?? ownSend;
+  const [tried, setTried] = useState(false);
   const sending = send.state === 'sending';
   const unit = quoteUnit(board, prefill, item);
   const normalised = normalisedQuantity(quantity);
@@ -199,6 +212,7 @@ export function SupplierQuoteSheet({ suppliers, board, prefill, onClose, onSent 
       return;
     }
     const count = picked.length;
+    setTried(true);
     if (await send.send(quoteBody(item, normalised, unit, picked, prefill))) onSent(count);
   };
 
@@ -209,7 +223,7 @@ export function SupplierQuoteSheet({ suppliers, board, prefill, onClose, onSent 
       label={t('suppliers.quote.label')}
       title={picked.length > 0 ? t('suppliers.quote.title', { count: picked.length }) : t('suppliers.quote.titleNone')}
       pending={sending}
-      notice={send.state === 'failed' ? t('suppliers.quote.failed') : null}
+      notice={tried && send.state === 'failed' ? t('suppliers.quote.failed') : null}
       onClose={onClose}
       actions={
         <View style={styles.footer}>
@@ -294,16 +308,21 @@ export type SupplierChooseSheetProps = {
   readonly ask: SupplierQuoteAsk;
   readonly onClose: () => void;
   readonly onDone: () => void;
+  /** The page's choice send, so that the same choice made again after reopening keeps its key. */
+  readonly send?: OnceChangeHandle<SupplierQuoteStep, unknown>;
 };
 
-export function SupplierChooseSheet({ quote, ask, onClose, onDone }: SupplierChooseSheetProps) {
+export function SupplierChooseSheet({ quote, ask, onClose, onDone, send }: SupplierChooseSheetProps) {
   const { t, i18n } = useTranslation();
-  const step = useOnceChange(prepareQuoteStep);
+  const ownStep = useOnceChange(prepareQuoteStep);
+  const step = send ?? ownStep;
+  const [tried, setTried] = useState(false);
   const sending = step.state === 'sending';
   const nameFrom = fromName(ask.name, i18n.language);
   const saving = choiceSaving(quote, ask);
   const confirm = async () => {
     if (sending) return;
+    setTried(true);
     if (await step.send({ id: ask.id, step: 'choose' })) onDone();
   };
   return (
@@ -312,7 +331,7 @@ export function SupplierChooseSheet({ quote, ask, onClose, onDone }: SupplierCho
       label={t('suppliers.choose.label', { item: quote.item_name })}
       title={t('suppliers.choose.title', { item: quote.item_name, nameFrom })}
       pending={sending}
-      notice={step.state === 'failed' ? t('suppliers.board.stepFailed') : null}
+      notice={tried && step.state === 'failed' ? t('suppliers.board.stepFailed') : null}
       onClose={onClose}
     >
       <Text style={styles.body}>
@@ -398,10 +417,24 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  tag: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, borderRadius: 999, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    borderRadius: 999,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
+  },
   tagOn: { backgroundColor: colors.successFill },
   tagOff: { backgroundColor: colors.dangerFill },
   tagText: { ...typography.small, fontWeight: '600', color: colors.text },
   dot: { width: 8, height: 8, borderRadius: 999 },
-  mail: { borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card, padding: spacing.md, gap: spacing.xxs },
+  mail: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    padding: spacing.md,
+    gap: spacing.xxs,
+  },
 });

@@ -38,8 +38,15 @@ import { useSupplierBoard } from './queries';
 import type { BillsPeriod, SupplierBoardActions } from './SupplierBoardView';
 import { SupplierEditor, SupplierEditorActions, SupplierEmailEditor } from './SupplierEditor';
 import { supplierCommand, supplierForm, type SupplierForm } from './supplierForm';
-import { SupplierOrderSheet } from './SupplierOrderSheet';
-import { PayableHost, SupplierChooseSheet, SupplierQuoteSheet } from './SupplierQuoteSheets';
+import { SupplierOrderSheet, useSendSupplierOrder } from './SupplierOrderSheet';
+import {
+  ONCE_SENT,
+  PayableHost,
+  prepareQuote,
+  prepareQuoteStep as prepareChoice,
+  SupplierChooseSheet,
+  SupplierQuoteSheet,
+} from './SupplierQuoteSheets';
 import { SupplierDetails, SupplierSheet, SuppliersHeader, SuppliersScreen } from './SuppliersScreen';
 import type { SuppliersState } from './suppliersController';
 import { useSuppliers, type SuppliersBinding } from './useSuppliers';
@@ -109,6 +116,10 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
   const [quoteId, setQuoteId] = useState<string | null>(null);
   const orderStep = useOnceChange(prepareOrderStep);
   const quoteStep = useOnceChange(prepareQuoteStep);
+  // The sheets' own sends live with the page: an unchanged change sent again keeps its key.
+  const orderSend = useSendSupplierOrder();
+  const quoteSend = useOnceChange(prepareQuote, ONCE_SENT);
+  const choiceSend = useOnceChange(prepareChoice);
   const payables = usePayables(tab === 'bills');
   const paymentSheet = usePaymentSheet(payables);
 
@@ -423,6 +434,7 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
           suppliers={liveSuppliers}
           board={boardLoaded}
           draft={sheet.draft}
+          send={orderSend}
           onClose={clearSheet}
           onSent={closeAndReload}
         />
@@ -432,6 +444,7 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
           suppliers={liveSuppliers}
           board={boardLoaded}
           prefill={sheet.prefill}
+          send={quoteSend}
           onClose={clearSheet}
           onSent={(count) => {
             setSheet(null);
@@ -446,6 +459,7 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
         <SupplierChooseSheet
           quote={sheet.quote}
           ask={sheet.ask}
+          send={choiceSend}
           onClose={clearSheet}
           onDone={() => {
             const done = t('suppliers.choose.done', {

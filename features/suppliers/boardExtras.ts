@@ -70,7 +70,8 @@ export function chartGeometry(points: readonly PricePoint[], from: string, today
   const hi = max + margin;
   const height = CHART.bottom - CHART.top;
   // All prices zero leaves the scale no height: they lie in the middle.
-  const yOf = (value: number) => (hi === lo ? CHART.bottom - height / 2 : CHART.bottom - ((value - lo) / (hi - lo)) * height);
+  const yOf = (value: number) =>
+    hi === lo ? CHART.bottom - height / 2 : CHART.bottom - ((value - lo) / (hi - lo)) * height;
   const t0 = instant(from);
   const t1raw = instant(today);
   const t1 = t1raw > t0 ? t1raw : t0 + 1;
@@ -98,7 +99,11 @@ export function withoutMinus(text: string): string {
 }
 
 /** How the latest price change reads: risen, fallen, or unchanged when nothing moved. */
-export function effectMove(effect: { readonly pct: string; readonly from: string; readonly to: string }): 'up' | 'down' | 'same' {
+export function effectMove(effect: {
+  readonly pct: string;
+  readonly from: string;
+  readonly to: string;
+}): 'up' | 'down' | 'same' {
   const pct = Number(effect.pct);
   const from = exact(effect.from);
   const to = exact(effect.to);
@@ -110,7 +115,10 @@ export function effectMove(effect: { readonly pct: string; readonly from: string
 
 // ---- quotes ------------------------------------------------------------------------------
 
-export function asksOf(board: Pick<SupplierBoard, 'quote_asks'>, quote: Pick<SupplierQuoteRequest, 'id'>): SupplierQuoteAsk[] {
+export function asksOf(
+  board: Pick<SupplierBoard, 'quote_asks'>,
+  quote: Pick<SupplierQuoteRequest, 'id'>,
+): SupplierQuoteAsk[] {
   return board.quote_asks.filter((ask) => ask.quote_id === quote.id);
 }
 

@@ -233,4 +233,3 @@ export function dayAfter(day: string): string {
 export function invalidDay(day: string, today: string): boolean {
   return !/^\d{4}-\d{2}-\d{2}$/.test(day) || day < today;
 }
-
