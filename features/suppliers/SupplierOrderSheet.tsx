@@ -17,7 +17,7 @@ import {
 } from '@/api/clients/supplierBoard';
 import type { Supplier } from '@/api/clients/suppliers';
 import { linking, type LinkOpener } from '@/base/platform/linking';
-import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
+import { useOnceChange } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { useShopRead } from '@/lib/screenData/useShopRead';
 import { labelOf } from '@/lib/units/units';
@@ -46,6 +46,7 @@ import {
   unitOptionLabel,
   type SupplierOrderForm,
 } from './orderLines';
+import { useRoundChange, type RoundChange } from './roundChange';
 import { SupplierSheet } from './SuppliersScreen';
 
 export type OrderChannel = 'email' | 'whatsapp';
@@ -83,14 +84,12 @@ export function channelFor(supplier: Supplier): OrderChannel {
 const prepareOrder = (client: ApiClient, body: SupplierOrderBody) => createSupplierOrderChange(client, body);
 const prepareStep = (client: ApiClient, step: SupplierOrderStep) => createSupplierOrderStep(client, step);
 
-const ONCE_SENT = { afterSuccess: 'forget' } as const;
-
 /**
  * The order send: one prepared change per unchanged body, so a retry goes under the same key;
- * once the server has recorded an order, the same lines again are a new order.
+ * once an order has gone all the way, the same lines again are a new order.
  */
-export function useSendSupplierOrder(): OnceChangeHandle<SupplierOrderBody, unknown> {
-  return useOnceChange(prepareOrder, ONCE_SENT);
+export function useSendSupplierOrder(): RoundChange<SupplierOrderBody> {
+  return useRoundChange(prepareOrder);
 }
 
 export function MessagePreview({
@@ -151,7 +150,7 @@ export type SupplierOrderSheetProps = {
   /** Opens outside links; the platform's own by default. */
   readonly opener?: LinkOpener;
   /** The page's order send, so that an unchanged order sent again after reopening keeps its key. */
-  readonly send?: OnceChangeHandle<SupplierOrderBody, unknown>;
+  readonly send?: RoundChange<SupplierOrderBody>;
 };
 
 export function SupplierOrderSheet({
@@ -261,6 +260,7 @@ export function SupplierOrderSheet({
         return;
       }
     }
+    send.done();
     onSent();
   };
   const discard = async () => {

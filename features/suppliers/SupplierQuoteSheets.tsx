@@ -38,6 +38,7 @@ import {
   type QuotePrefill,
 } from './boardExtras';
 import { trimmedQuantity } from './orderLines';
+import { useRoundChange, type RoundChange } from './roundChange';
 import { SupplierSheet } from './SuppliersScreen';
 
 export function QuantityStepper({
@@ -134,8 +135,6 @@ export function quoteBody(
 }
 
 export const prepareQuote = (client: ApiClient, body: SupplierQuoteBody) => createSupplierQuoteChange(client, body);
-/** After a request went out, the same request again asks anew. */
-export const ONCE_SENT = { afterSuccess: 'forget' } as const;
 export const prepareQuoteStep = (client: ApiClient, step: SupplierQuoteStep) => createSupplierQuoteStep(client, step);
 
 export type SupplierQuoteSheetProps = {
@@ -145,7 +144,7 @@ export type SupplierQuoteSheetProps = {
   readonly onClose: () => void;
   readonly onSent: (count: number) => void;
   /** The page's quote send, so that an unchanged request sent again after reopening keeps its key. */
-  readonly send?: OnceChangeHandle<SupplierQuoteBody, unknown>;
+  readonly send?: RoundChange<SupplierQuoteBody>;
 };
 
 export function SupplierQuoteSheet({
@@ -169,7 +168,7 @@ export function SupplierQuoteSheet({
   const candidates = quoteCandidates(item, suppliers, board, continued, language);
   const [picks, setPicks] = useState<string[]>(() => startingPicks(candidates, prefill));
   const [error, setError] = useState<string | null>(null);
-  const ownSend = useOnceChange(prepareQuote, ONCE_SENT);
+  const ownSend = useRoundChange(prepareQuote);
   const send = pageSend ?? ownSend;
   const [tried, setTried] = useState(false);
   const sending = send.state === 'sending';
@@ -213,7 +212,9 @@ export function SupplierQuoteSheet({
     }
     const count = picked.length;
     setTried(true);
-    if (await send.send(quoteBody(item, normalised, unit, picked, prefill))) onSent(count);
+    if (!(await send.send(quoteBody(item, normalised, unit, picked, prefill)))) return;
+    send.done();
+    onSent(count);
   };
 
   const unitText = labelOf(unit);

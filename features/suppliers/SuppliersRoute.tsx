@@ -38,9 +38,9 @@ import { useSupplierBoard } from './queries';
 import type { BillsPeriod, SupplierBoardActions } from './SupplierBoardView';
 import { SupplierEditor, SupplierEditorActions, SupplierEmailEditor } from './SupplierEditor';
 import { supplierCommand, supplierForm, type SupplierForm } from './supplierForm';
+import { useRoundChange } from './roundChange';
 import { SupplierOrderSheet, useSendSupplierOrder } from './SupplierOrderSheet';
 import {
-  ONCE_SENT,
   PayableHost,
   prepareQuote,
   prepareQuoteStep as prepareChoice,
@@ -118,7 +118,7 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
   const quoteStep = useOnceChange(prepareQuoteStep);
   // The sheets' own sends live with the page: an unchanged change sent again keeps its key.
   const orderSend = useSendSupplierOrder();
-  const quoteSend = useOnceChange(prepareQuote, ONCE_SENT);
+  const quoteSend = useRoundChange(prepareQuote);
   const choiceSend = useOnceChange(prepareChoice);
   const payables = usePayables(tab === 'bills');
   const paymentSheet = usePaymentSheet(payables);
