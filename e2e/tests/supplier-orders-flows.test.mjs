@@ -210,8 +210,8 @@ test('prices with their chart, a quote asked from three suppliers, an answer cho
     await choose.getByText('Rehbere de eklenir.').waitFor();
     await settle(page);
     await shot(page, 'supplier-choose-sheet-tr');
-    await choose.getByRole('button', { name: "Değirmen Unları'ndan almaya geç", exact: true }).click();
-    await page.getByText("Un bundan sonra Değirmen Unları'ndan sipariş edilecek ✓").waitFor({ timeout: 15000 });
+    await choose.getByRole('button', { name: /^Değirmen Unları.dan almaya geç$/ }).click();
+    await page.getByText(/^Un bundan sonra Değirmen Unları.dan sipariş edilecek ✓$/).waitFor({ timeout: 15000 });
     assert.equal((await board('quotes')).catalog.find((item) => item.name === 'Un').supplier_name, 'Değirmen Unları');
 
     // The scorecard of this month.

@@ -157,7 +157,7 @@ describe('quotes', () => {
 
   it('offers the earlier asks first and the other suppliers only when fewer than two match', () => {
     const supplier = (id: string, name: string, items: string | null, email = true) =>
-      ({ id, name, has_email: email, categories: ['Dairy'], supplied_items: items }) as Supplier;
+      ({ id, name, has_email: email, categories: ['Dairy'], supplied_items: items }) as unknown as Supplier;
     const board = {
       catalog: [],
       quote_asks: [
