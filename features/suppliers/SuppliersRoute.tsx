@@ -143,8 +143,11 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
   const notice = suppliersNotice(state, t);
   const failedEmpty = state.status === 'error' && directory === null;
 
+  // A sheet whose change is on its way stays open, also against the hardware back.
+  const sheetSending =
+    orderSend.state === 'sending' || quoteSend.state === 'sending' || choiceSend.state === 'sending';
   const clearSheet = () => {
-    if (state.pending) return;
+    if (state.pending || sheetSending) return;
     setSheet(null);
     setInvalid(false);
   };
