@@ -7,6 +7,17 @@ import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '
 import { addDays, businessDay } from '../state/clock';
 import { money, type Cents } from '../state/money';
 import { suppliersOf, type DemoSupplier, type DemoSupplierOrder, type SuppliersState } from '../state/suppliers';
+import {
+  boardExtras,
+  chooseSupplierQuote,
+  discardSupplierOrder,
+  dismissSupplierQuote,
+  payableOpen,
+  payableRef,
+  previewSupplierMessage,
+  requestSupplierQuote,
+  sendSupplierOrder,
+} from './supplierSheets';
 
 const PAGE_SIZE = 50;
 const EXACT_ID = /^[1-9][0-9]{0,18}$/;
@@ -280,7 +291,10 @@ function supplierBoard(context: RequestContext): Answer {
   const shop = inShop(context);
   const tab = context.query.get('tab') ?? 'orders';
   const period = context.query.get('period') ?? 'month';
-  if (!(TABS as readonly string[]).includes(tab) || (tab === 'bills' && period !== 'month' && period !== 'last')) {
+  const badPeriod =
+    (tab === 'bills' && period !== 'month' && period !== 'last') ||
+    (tab === 'scorecard' && period !== 'month' && period !== '3months');
+  if (!(TABS as readonly string[]).includes(tab) || badPeriod) {
     throw new Refusal(422, 'validation', context.say('validation'), {
       tab: [context.say('field.one_of', { values: TABS.join(', ') })],
     });
@@ -301,7 +315,15 @@ function supplierBoard(context: RequestContext): Answer {
     .map((invoice) => ({ ...invoice, day: addDays(today, -invoice.daysAgo) }))
     .filter((invoice) => monthOf(invoice.day) === month);
   const thisMonth = state.invoices.filter((invoice) => monthOf(addDays(today, -invoice.daysAgo)) === monthOf(today));
-  const owed = state.debts.reduce((sum, debt) => sum + debt.open, 0);
+  // A supplier debt is paid through the payables; its open amount is the one they hold.
+  const debts = state.debts.map((debt) => {
+    const supplier = byId.get(debt.supplierId);
+    const due = debt.dueIn === null ? null : addDays(today, debt.dueIn);
+    const ref = debt.open > 0 ? payableRef(shop, debt.supplierId, supplier?.name ?? '', debt.open, due) : null;
+    return { debt, supplier, due, ref, open: ref === null ? debt.open : payableOpen(shop, ref, debt.open) };
+  });
+  const owed = debts.reduce((sum, entry) => sum + entry.open, 0);
+  const catalogPrices = new Map(state.extras.catalog.map((item) => [item.name, item]));
   const wireOf = (order: DemoSupplierOrder) => orderWire(order, names);
   return data({
     today,
@@ -322,8 +344,11 @@ function supplierBoard(context: RequestContext): Answer {
         quantity: line.quantity,
         unit: line.unit,
         received_state: line.receivedState,
-        reason: null,
-        unit_price: null,
+        reason: line.reason ?? null,
+        unit_price: (() => {
+          const item = catalogPrices.get(line.name);
+          return item !== undefined && item.unit === line.unit && item.price !== null ? money(item.price) : null;
+        })(),
         received_quantity: line.receivedQuantity,
         bad_quantity: line.badQuantity,
       })),
@@ -332,17 +357,17 @@ function supplierBoard(context: RequestContext): Answer {
     history: orders.filter((order) => order.status !== 'draft').map(wireOf),
     coming: coming.map(wireOf),
     received: received.map(wireOf),
+    ...boardExtras(context, shop, tab),
     ...(bookkeeping
       ? {
           total_owed: money(owed),
-          debts: state.debts.map((debt) => {
-            const supplier = byId.get(debt.supplierId);
+          debts: debts.map(({ debt, supplier, due, ref, open }) => {
             return {
               supplier_id: debt.supplierId,
-              creditor_ref: `supplier-${debt.supplierId}`,
+              creditor_ref: ref,
               name: supplier?.name ?? '',
-              open_amount: money(debt.open),
-              due_date: debt.dueIn === null ? null : addDays(today, debt.dueIn),
+              open_amount: money(open),
+              due_date: due,
               records: debt.records,
               is_sample: false,
               payment_kind: supplier?.paymentKind ?? null,
@@ -461,4 +486,10 @@ export const SUPPLIER_ROUTES: AreaRoutes = {
   supplierBoard,
   confirmSupplierOrder,
   receiveSupplierOrder,
+  previewSupplierMessage,
+  sendSupplierOrder,
+  discardSupplierOrder,
+  requestSupplierQuote,
+  dismissSupplierQuote,
+  chooseSupplierQuote,
 };

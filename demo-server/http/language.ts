@@ -375,6 +375,22 @@ const MESSAGES = {
     en: 'A short quantity must be below the ordered one; a spoiled one above zero and at most the ordered one.',
   },
   'suppliers.received': { tr: 'Bu sipariş zaten teslim alındı.', en: 'This order was already received.' },
+  'suppliers.order_day': {
+    tr: 'Teslim günü dükkânın bugününden önce olamaz.',
+    en: 'The delivery day cannot be before the shop’s business day.',
+  },
+  'suppliers.no_email': {
+    tr: 'Bu tedarikçinin e-posta adresi yok.',
+    en: 'This supplier has no e-mail address.',
+  },
+  'suppliers.quote_count': {
+    tr: 'İki ya da üç tedarikçi seç.',
+    en: 'Choose two or three suppliers.',
+  },
+  'suppliers.quote_step': {
+    tr: 'Bu teklif artık bu adımı almıyor.',
+    en: 'This quote no longer takes this step.',
+  },
   'suppliers.order_step': {
     tr: 'Bu sipariş artık bu adımı almıyor.',
     en: 'This order no longer takes this step.',

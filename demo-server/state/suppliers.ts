@@ -7,6 +7,7 @@ import type { Cents } from './money';
 import type { World } from './world';
 import { shopSlot } from './worldSlots';
 import { SHOP_IDS } from './people';
+import { manyPrices, merkezPrices, NO_PRICES, type DemoSupplierPrices } from './supplierPrices';
 
 export const SUPPLIER_SIZES = ['empty', 'few', 'many'] as const;
 export type SupplierSize = (typeof SUPPLIER_SIZES)[number];
@@ -38,6 +39,7 @@ export type DemoOrderLine = {
   readonly receivedState: 'short' | 'bad' | null;
   readonly receivedQuantity: string | null;
   readonly badQuantity: string | null;
+  readonly reason?: string | null;
 };
 
 export type DemoSupplierOrder = {
@@ -78,6 +80,8 @@ export type SuppliersState = {
   orders: DemoSupplierOrder[];
   debts: DemoSupplierDebt[];
   invoices: DemoSupplierInvoice[];
+  /** Catalogue, price history, quotes and scores. */
+  extras: DemoSupplierPrices;
   nextId: number;
 };
 
@@ -222,6 +226,7 @@ function line(
     receivedState: problem?.receivedState ?? null,
     receivedQuantity: problem?.receivedQuantity ?? null,
     badQuantity: problem?.badQuantity ?? null,
+    reason: problem?.reason ?? null,
   };
 }
 
@@ -248,7 +253,10 @@ function merkezOrders(world: World): DemoSupplierOrder[] {
       expectedOn: addDays(today, 1),
       preparedAt: at(0, 6, 10),
       total: 186_000,
-      lines: [line(1, 'Süt', '24', 'l'), line(2, 'Tereyağı', '2.5', 'kg')],
+      lines: [
+        line(1, 'Süt', '24', 'l', { reason: 'Stok bir güne yeter' }),
+        line(2, 'Tereyağı', '2.500', 'kg', { reason: 'Cumartesi satışı yüksek' }),
+      ],
     },
     {
       ...base,
@@ -368,7 +376,8 @@ function manyOrders(world: World, suppliers: readonly DemoSupplier[]): DemoSuppl
 }
 
 function fresh(world: World, shopId: number, size: SupplierSize | 'seed'): SuppliersState {
-  if (size === 'empty') return { suppliers: [], orders: [], debts: [], invoices: [], nextId: 2001 };
+  if (size === 'empty')
+    return { suppliers: [], orders: [], debts: [], invoices: [], extras: NO_PRICES(), nextId: 2001 };
   if (size === 'many') {
     const suppliers = manySuppliers();
     return {
@@ -386,13 +395,20 @@ function fresh(world: World, shopId: number, size: SupplierSize | 'seed'): Suppl
         daysAgo: index * 4,
         amount: 50_000 + index * 7_500,
       })),
+      extras: manyPrices(suppliers.slice(0, 20).map((entry) => entry.id)),
       nextId: 2001,
     };
   }
   const merkez = shopId === SHOP_IDS.merkez;
   const suppliers = merkez ? merkezSuppliers() : iskeleSuppliers();
   if (size === 'few' || !merkez) {
-    return { suppliers: suppliers.slice(0, 3), orders: [], debts: [], invoices: [], nextId: 2001 };
+    const kept = suppliers.slice(0, 3);
+    const ids = new Set(kept.map((entry) => entry.id));
+    const extras = {
+      ...NO_PRICES(),
+      catalog: merkezPrices().catalog.filter((entry) => ids.has(entry.supplierId ?? '')),
+    };
+    return { suppliers: kept, orders: [], debts: [], invoices: [], extras, nextId: 2001 };
   }
   return {
     suppliers,
@@ -408,6 +424,7 @@ function fresh(world: World, shopId: number, size: SupplierSize | 'seed'): Suppl
       { id: '6102', supplierId: '72', daysAgo: 3, amount: 84_050 },
       { id: '6103', supplierId: '76', daysAgo: 40, amount: 96_000 },
     ],
+    extras: merkezPrices(),
     nextId: 2001,
   };
 }

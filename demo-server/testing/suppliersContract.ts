@@ -1,16 +1,23 @@
 // The suppliers page of the demo server against the app's own suppliers and board clients: the
 // directory's pages (empty, a few, 175 over four pages), the five directory changes applied once
 // under their keys and told on the shop's live channel, the refusals of a twin name, an unknown
-// supplier and another shop's header, the board of every tab with and without the books, and the
-// confirmation of a sent order.
+// supplier and another shop's header, the board of every tab with and without the books, the
+// confirmation of a sent order, the order and quote sheets' writes and previews, and a supplier
+// debt paid through the payables.
 import { randomUUID } from 'node:crypto';
 import { ApiConflictError, ApiForbiddenError, ApiNotFoundError, ApiValidationError } from '@/api';
 import {
   createSupplierBoardClient,
+  createSupplierMessagePreview,
+  createSupplierOrderChange,
   createSupplierOrderStep,
+  createSupplierQuoteChange,
+  createSupplierQuotePreview,
   createSupplierReceiveChange,
+  createSupplierQuoteStep,
   SUPPLIER_BOARD_TABS,
 } from '@/api/clients/supplierBoard';
+import { createPayablesClient } from '@/api/clients/payables';
 import { createSuppliersClient, type SupplierBody, type SuppliersCommand } from '@/api/clients/suppliers';
 import type { RowName } from '../http/catalogue';
 import type { DemoServer } from '../server';
@@ -172,6 +179,19 @@ export function suppliersContract(
       const manager = await createSupplierBoardClient(await signedInAs(DEMO_EMAILS.manager)).get('bills');
       expect(manager).toMatchObject({ bookkeeping: false, bills_allowed: false, debts: [], invoices: [] });
       expect(manager.stats).toMatchObject({ owed: null, purchases: null });
+
+      // A supplier debt of the board is a creditor of the payables; paying it lowers the board's debt.
+      const client = await signedInAs(DEMO_EMAILS.owner);
+      const supplierBills = await createSupplierBoardClient(client).get('bills');
+      const debt = supplierBills.debts.find((entry) => entry.supplier_id === '72')!;
+      expect(debt.creditor_ref).toMatch(/^[0-9a-f]{64}$/);
+      const payables = createPayablesClient(client);
+      expect((await payables.list()).items.map((item) => item.creditor_ref)).toContain(debt.creditor_ref);
+      await payables
+        .preparePayment({ creditor_ref: debt.creditor_ref!, amount: '250.00', method: 'cash' }, randomUUID())
+        .send();
+      const after = await createSupplierBoardClient(client).get('bills');
+      expect(after.debts.find((entry) => entry.supplier_id === '72')?.open_amount).toBe('1000.00');
     },
 
     async confirmSupplierOrder() {
@@ -220,6 +240,191 @@ export function suppliersContract(
       expect(waiting.map((entry) => entry.id)).not.toContain(id);
       // Received once: a second delivery of the same order is refused.
       expect(await failure(change().send())).toBeInstanceOf(ApiConflictError);
+    },
+    async previewSupplierMessage() {
+      const client = await signedInAs(DEMO_EMAILS.owner);
+      const lines = [{ name: 'Un', quantity: '2', unit: 'sack' }];
+      const order = await createSupplierMessagePreview(client, { supplier_id: '71', expected_on: '2030-01-02', lines });
+      expect(order.subject).toContain('02.01.2030');
+      expect(order.text).toContain('• Un: 2 çuval');
+      const quote = await createSupplierQuotePreview(client, {
+        supplier_id: '71',
+        item: 'Un',
+        quantity: '200',
+        unit: 'kg',
+      });
+      expect(quote).toMatchObject({ subject: 'Fiyat teklifi: Un' });
+      expect(quote.text).toContain('200 kg Un');
+      // An archived or unknown supplier gets no preview.
+      expect(
+        await failure(
+          createSupplierMessagePreview(client, { supplier_id: '999999', expected_on: '2030-01-02', lines }),
+        ),
+      ).toBeInstanceOf(ApiNotFoundError);
+    },
+
+    async sendSupplierOrder() {
+      const client = await signedInAs(DEMO_EMAILS.owner);
+      const board = createSupplierBoardClient(client);
+      const before = await board.get('orders');
+      expect(before.catalog.find((item) => item.name === 'Un')).toMatchObject({
+        unit: 'kg',
+        purchase_unit: 'sack',
+        supplier_name: 'Toptancı Ahmet',
+      });
+      expect(before.order_lines.find((line) => line.name === 'Tereyağı' && line.order_id === '3101')).toMatchObject({
+        quantity: '2.500',
+        reason: 'Cumartesi satışı yüksek',
+        unit_price: '420.00',
+      });
+      const body = {
+        supplier_id: '71',
+        expected_on: before.today,
+        channel: 'email' as const,
+        lines: [
+          { name: 'Un', quantity: '2', unit: 'sack' },
+          { name: 'Toz şeker', quantity: '0.5', unit: 'kg' },
+        ],
+      };
+      const change = createSupplierOrderChange(client, body);
+      const notes = await heard(() => change.send());
+      expect(notes.map((note) => [note.action, note.areas])).toEqual([
+        ['stock.supplier_order.sent', ['stock.supplier_order']],
+      ]);
+      const id = (await change.send()).id;
+      const after = await board.get('orders');
+      const sent = after.history.find((order) => order.id === id);
+      expect(sent).toMatchObject({ status: 'sent', channel: 'email', total: '916.00' });
+      // Sent again under its key: the kept answer, one order.
+      expect(after.history.filter((order) => order.id === id)).toHaveLength(1);
+      expect(after.history).toHaveLength(before.history.length + 1);
+
+      // A draft sent over WhatsApp replaces the draft.
+      const draft = createSupplierOrderChange(client, {
+        supplier_id: '72',
+        expected_on: before.today,
+        channel: 'whatsapp',
+        lines: [{ name: 'Süt', quantity: '2', unit: 'case' }],
+        order_id: '3101',
+      });
+      expect((await draft.send()).id).toBe('3101');
+      const board2 = await board.get('orders');
+      expect(board2.drafts.map((order) => order.id)).not.toContain('3101');
+      expect(board2.history.find((order) => order.id === '3101')).toMatchObject({
+        status: 'sent',
+        channel: 'whatsapp',
+      });
+
+      // Refused: a day before today, an e-mail order to a supplier without an address, no lines.
+      const past = await failure(createSupplierOrderChange(client, { ...body, expected_on: '2001-01-01' }).send());
+      expect((past as ApiValidationError).fields).toHaveProperty('expected_on');
+      const mail = await failure(createSupplierOrderChange(client, { ...body, supplier_id: '73' }).send());
+      expect((mail as ApiValidationError).fields).toHaveProperty('channel');
+      expect(await failure(createSupplierOrderChange(client, { ...body, lines: [] }).send())).toBeInstanceOf(
+        ApiValidationError,
+      );
+      // Another shop's supplier is not found there.
+      client.setShopId(String(SHOP_IDS.iskele));
+      expect(await failure(createSupplierOrderChange(client, { ...body, supplier_id: '75' }).send())).toBeInstanceOf(
+        ApiNotFoundError,
+      );
+    },
+
+    async discardSupplierOrder() {
+      const client = await signedInAs(DEMO_EMAILS.owner);
+      const notes = await heard(() => createSupplierOrderStep(client, { id: '3102', step: 'discard' }).send());
+      expect(notes.map((note) => note.action)).toEqual(['stock.supplier_order.discarded']);
+      expect((await createSupplierBoardClient(client).get('orders')).drafts.map((order) => order.id)).not.toContain(
+        '3102',
+      );
+      // A sent order is no draft to discard.
+      expect(await failure(createSupplierOrderStep(client, { id: '3105', step: 'discard' }).send())).toBeInstanceOf(
+        ApiConflictError,
+      );
+    },
+
+    async requestSupplierQuote() {
+      const client = await signedInAs(DEMO_EMAILS.owner);
+      const board = createSupplierBoardClient(client);
+      const quotes = await board.get('quotes');
+      expect(quotes.quotes.map((quote) => [quote.id, quote.status])).toEqual([
+        ['501', 'idea'],
+        ['502', 'done'],
+        ['503', 'waiting'],
+        ['504', 'dismissed'],
+      ]);
+      expect(quotes.quote_asks.find((ask) => ask.id === '611')).toMatchObject({
+        is_current: true,
+        unit_price: '18.50',
+      });
+      const change = createSupplierQuoteChange(client, {
+        item_name: 'Toz şeker',
+        monthly_quantity: '42',
+        unit: 'kg',
+        supplier_ids: ['71', '72', '76'],
+      });
+      const notes = await heard(() => change.send());
+      expect(notes.map((note) => [note.action, note.areas])).toEqual([
+        ['stock.supplier_quote.requested', ['stock.supplier_quote']],
+      ]);
+      const { id } = await change.send();
+      const after = await board.get('quotes', {}, { quoteId: id });
+      expect(after.quote_selected).toBe(id);
+      expect(after.quotes.filter((quote) => quote.id === id)).toHaveLength(1);
+      expect(after.quote_asks.filter((ask) => ask.quote_id === id).map((ask) => ask.name)).toEqual([
+        'Toptancı Ahmet',
+        'Mandıra Gıda',
+        'Kavurucu Kahve',
+      ]);
+      // One supplier is not enough; one without an e-mail cannot be asked.
+      const one = await failure(
+        createSupplierQuoteChange(client, {
+          item_name: 'Un',
+          monthly_quantity: '5',
+          unit: 'kg',
+          supplier_ids: ['71'],
+        }).send(),
+      );
+      expect(one).toBeInstanceOf(ApiValidationError);
+      const noMail = await failure(
+        createSupplierQuoteChange(client, {
+          item_name: 'Un',
+          monthly_quantity: '5',
+          unit: 'kg',
+          supplier_ids: ['71', '73'],
+        }).send(),
+      );
+      expect(noMail).toBeInstanceOf(ApiValidationError);
+    },
+
+    async dismissSupplierQuote() {
+      const client = await signedInAs(DEMO_EMAILS.owner);
+      const notes = await heard(() => createSupplierQuoteStep(client, { id: '501', step: 'dismiss' }).send());
+      expect(notes.map((note) => note.action)).toEqual(['stock.supplier_quote.dismissed']);
+      const quotes = (await createSupplierBoardClient(client).get('quotes')).quotes;
+      expect(quotes.find((quote) => quote.id === '501')?.status).toBe('dismissed');
+      expect(await failure(createSupplierQuoteStep(client, { id: '502', step: 'dismiss' }).send())).toBeInstanceOf(
+        ApiConflictError,
+      );
+    },
+
+    async chooseSupplierQuote() {
+      const client = await signedInAs(DEMO_EMAILS.owner);
+      const notes = await heard(() => createSupplierQuoteStep(client, { id: '612', step: 'choose' }).send());
+      expect(notes.map((note) => [note.action, note.areas])).toEqual([
+        ['stock.supplier_quote.chosen', ['stock.supplier_quote', 'stock.supplier_price', 'stock.supplier']],
+      ]);
+      const board = await createSupplierBoardClient(client).get('quotes');
+      expect(board.quote_asks.find((ask) => ask.id === '612')).toMatchObject({ is_current: true });
+      expect(board.catalog.find((item) => item.name === 'Un')).toMatchObject({
+        supplier_name: 'Değirmen Unları',
+        price: '17.20',
+      });
+      expect((await (await owner()).get()).items.map((item) => item.name)).toContain('Değirmen Unları');
+      // An answer without a price, of a quote still waiting, cannot be chosen.
+      expect(await failure(createSupplierQuoteStep(client, { id: '621', step: 'choose' }).send())).toBeInstanceOf(
+        ApiConflictError,
+      );
     },
   };
 }

@@ -10,14 +10,15 @@ import { CHAT_STYLE_READ, useChatStyleReload } from './queries';
 
 const json = (body: unknown, status = 200) => reply(body, { status, headers: { 'Content-Type': 'application/json' } });
 
+const SCOPE = ['p', 'a', 's', 1, 1, 'tr'] as const;
 const FRIENDLY = { chat_style: 'friendly', chat_address_form: null, use_emoji: true };
 const TRADER = { chat_style: 'trader', chat_address_form: 'usta', use_emoji: true };
 
 function setup(answer: () => ReturnType<typeof reply>) {
   const { api } = createHttpApiClient(answer);
   const queries = createTestQueryClient();
-  const styleKey = SHOP_READ_KEY(['p', 's'], null, null, [CHAT_STYLE_READ]);
-  const otherKey = SHOP_READ_KEY(['p', 's'], null, null, ['menu']);
+  const styleKey = SHOP_READ_KEY(SCOPE, null, null, [CHAT_STYLE_READ]);
+  const otherKey = SHOP_READ_KEY(SCOPE, null, null, ['menu']);
   queries.setQueryData(styleKey, FRIENDLY);
   queries.setQueryData(otherKey, 'menu');
   const session = createFakeSession({ me: personWith({ isOwner: true }), client: api, ready: true });

@@ -4,7 +4,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { hasArea, isApiError, type ApiClient } from '@/api';
-import { createSupplierOrderStep, type SupplierOrderRow, type SupplierOrderStep } from '@/api/clients/supplierBoard';
+import {
+  createSupplierOrderStep,
+  createSupplierQuoteStep,
+  type SupplierOrderRow,
+  type SupplierOrderStep,
+  type SupplierQuoteAsk,
+  type SupplierQuoteRequest,
+  type SupplierQuoteStep,
+} from '@/api/clients/supplierBoard';
+import { usePayables, usePaymentSheet } from '@/features/payables';
+import { fromName } from '@/lib/i18n/grammar';
 import { snapshotSuppliersCommand, type Supplier, type SuppliersCommand } from '@/api/clients/suppliers';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -22,11 +32,21 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
 import { colors, spacing, typography } from '@/ui/tokens';
+import type { QuotePrefill } from './boardExtras';
 import type { SupplierTab } from './boardModel';
 import { useSupplierBoard } from './queries';
 import type { BillsPeriod, SupplierBoardActions } from './SupplierBoardView';
 import { SupplierEditor, SupplierEditorActions, SupplierEmailEditor } from './SupplierEditor';
 import { supplierCommand, supplierForm, type SupplierForm } from './supplierForm';
+import { useRoundChange } from './roundChange';
+import { SupplierOrderSheet, useSendSupplierOrder } from './SupplierOrderSheet';
+import {
+  PayableHost,
+  prepareQuote,
+  prepareQuoteStep as prepareChoice,
+  SupplierChooseSheet,
+  SupplierQuoteSheet,
+} from './SupplierQuoteSheets';
 import { SupplierDetails, SupplierSheet, SuppliersHeader, SuppliersScreen } from './SuppliersScreen';
 import type { SuppliersState } from './suppliersController';
 import { useSuppliers, type SuppliersBinding } from './useSuppliers';
@@ -68,9 +88,15 @@ export type SupplierSheetState =
   | { readonly kind: 'detail'; readonly supplier: Supplier }
   | { readonly kind: 'edit'; readonly form: SupplierForm }
   | { readonly kind: 'email'; readonly supplier: Supplier; readonly text: string }
-  | { readonly kind: 'archive'; readonly supplier: Supplier };
+  | { readonly kind: 'archive'; readonly supplier: Supplier }
+  | { readonly kind: 'order'; readonly draft: SupplierOrderRow | null }
+  | { readonly kind: 'quote'; readonly prefill: QuotePrefill }
+  | { readonly kind: 'choose'; readonly quote: SupplierQuoteRequest; readonly ask: SupplierQuoteAsk };
+
+const SUPPLIER_SHEET_KINDS: readonly SupplierSheetState['kind'][] = ['detail', 'edit', 'email', 'archive'];
 
 const prepareOrderStep = (client: ApiClient, step: SupplierOrderStep) => createSupplierOrderStep(client, step);
+const prepareQuoteStep = (client: ApiClient, step: SupplierQuoteStep) => createSupplierQuoteStep(client, step);
 
 export function SuppliersContent({ binding }: { readonly binding: SuppliersBinding }) {
   const { t, i18n } = useTranslation();
@@ -84,9 +110,27 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
   const [version, setVersion] = useState(0);
   const [period, setPeriod] = useState<BillsPeriod>('month');
   const [message, setMessage] = useState<string | null>(null);
+  const [score, setScore] = useState('month');
+  const [item, setItem] = useState<string | null>(null);
+  const [months, setMonths] = useState(6);
+  const [quoteId, setQuoteId] = useState<string | null>(null);
   const orderStep = useOnceChange(prepareOrderStep);
+  const quoteStep = useOnceChange(prepareQuoteStep);
+  // The sheets' own sends live with the page: an unchanged change sent again keeps its key.
+  const orderSend = useSendSupplierOrder();
+  const quoteSend = useRoundChange(prepareQuote);
+  const choiceSend = useOnceChange(prepareChoice);
+  const payables = usePayables(tab === 'bills');
+  const paymentSheet = usePaymentSheet(payables);
 
-  const board = useSupplierBoard(tab === 'directory' ? 'orders' : tab, admitted, version, { period });
+  const board = useSupplierBoard(tab === 'directory' ? 'orders' : tab, admitted, version, {
+    period,
+    score,
+    item,
+    months,
+    quoteId,
+  });
+  const boardLoaded = board.board;
   const reloadBoard = () => setVersion((value) => value + 1);
   useShopChangeRefresh(SHOP_CHANGE_AREAS.suppliers, admitted, () => {
     reloadBoard();
@@ -99,8 +143,11 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
   const notice = suppliersNotice(state, t);
   const failedEmpty = state.status === 'error' && directory === null;
 
+  // A sheet whose change is on its way stays open, also against the hardware back.
+  const sheetSending =
+    orderSend.state === 'sending' || quoteSend.state === 'sending' || choiceSend.state === 'sending';
   const clearSheet = () => {
-    if (state.pending) return;
+    if (state.pending || sheetSending) return;
     setSheet(null);
     setInvalid(false);
   };
@@ -160,11 +207,33 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
     if (sent) reloadBoard();
     else setMessage(t('suppliers.board.stepFailed'));
   };
+  const dismissQuote = async (quote: SupplierQuoteRequest) => {
+    const sent = quoteStep.state !== 'sending' && (await quoteStep.send({ id: quote.id, step: 'dismiss' }));
+    if (sent) {
+      setMessage(t('suppliers.board.hidden'));
+      reloadBoard();
+    } else setMessage(t('suppliers.board.stepFailed'));
+  };
+  const openOrder = (draft: SupplierOrderRow | null) => {
+    setInvalid(false);
+    setSheet({ kind: 'order', draft });
+  };
   const actions: SupplierBoardActions = {
     assistant,
-    busy: orderStep.state === 'sending',
+    busy: orderStep.state === 'sending' || quoteStep.state === 'sending',
     onConfirm: (order) => void confirmOrder(order),
+    ...(boardLoaded !== null ? { onReview: (draft: SupplierOrderRow) => openOrder(draft) } : {}),
+    months,
+    onMonths: setMonths,
+    onItem: setItem,
+    score,
+    onScore: setScore,
+    onQuote: setQuoteId,
+    onAskQuote: (prefill) => setSheet({ kind: 'quote', prefill }),
+    onDismiss: (quote) => void dismissQuote(quote),
+    onChoose: (quote, ask) => setSheet({ kind: 'choose', quote, ask }),
   };
+  const payOffered = payables.controller !== null && boardLoaded?.bills_allowed === true;
 
   const refreshControl =
     admitted && controller !== null
@@ -213,6 +282,8 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
             period={period}
             onPeriod={setPeriod}
             actions={actions}
+            {...(payOffered ? { onPay: (creditor: string) => void paymentSheet.openPayment(creditor) } : {})}
+            {...(boardLoaded !== null ? { onOrder: () => openOrder(null) } : {})}
             editable={editable}
             loading={state.refreshing || state.pending || state.status !== 'ready'}
             {...(assistant
@@ -253,16 +324,28 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
         return open.form.id !== undefined ? open.form.name : t('suppliers.new');
       case 'email':
         return t('suppliers.changeEmail');
-      default:
+      case 'detail':
+      case 'archive':
         return open.supplier.name;
+      default:
+        return '';
     }
+  };
+  const liveSuppliers = directory?.items ?? [];
+  const closeAndReload = () => {
+    setSheet(null);
+    setInvalid(false);
+    reloadBoard();
   };
   const sheetNotice = notice ?? (invalid ? t('suppliers.invalid') : null);
 
   let sheetContent = null;
   let sheetActions;
+  const supplierSheet = sheet !== null && SUPPLIER_SHEET_KINDS.includes(sheet.kind) ? sheet : null;
   if (sheet !== null && directory !== null) {
-    if (sheet.kind === 'detail') {
+    if (sheet.kind === 'order' || sheet.kind === 'quote' || sheet.kind === 'choose') {
+      // Drawn beside the page.
+    } else if (sheet.kind === 'detail') {
       const supplier = sheet.supplier;
       sheetContent = (
         <SupplierDetails
@@ -347,11 +430,57 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
           {body}
         </ScrollView>
       </AppShell>
+      <PayableHost payables={payables} sheet={paymentSheet} onPaid={reloadBoard} />
+      {admitted && sheet?.kind === 'order' && directory !== null && boardLoaded !== null ? (
+        <SupplierOrderSheet
+          key={sheet.draft?.id ?? 'new'}
+          suppliers={liveSuppliers}
+          board={boardLoaded}
+          draft={sheet.draft}
+          send={orderSend}
+          onClose={clearSheet}
+          onSent={closeAndReload}
+        />
+      ) : null}
+      {admitted && sheet?.kind === 'quote' && directory !== null && boardLoaded !== null ? (
+        <SupplierQuoteSheet
+          suppliers={liveSuppliers}
+          board={boardLoaded}
+          prefill={sheet.prefill}
+          send={quoteSend}
+          onClose={clearSheet}
+          onSent={(count) => {
+            setSheet(null);
+            setInvalid(false);
+            setMessage(t('suppliers.quote.sent', { count }));
+            setTab('quotes');
+            reloadBoard();
+          }}
+        />
+      ) : null}
+      {admitted && sheet?.kind === 'choose' ? (
+        <SupplierChooseSheet
+          quote={sheet.quote}
+          ask={sheet.ask}
+          send={choiceSend}
+          onClose={clearSheet}
+          onDone={() => {
+            const done = t('suppliers.choose.done', {
+              item: sheet.quote.item_name,
+              nameFrom: fromName(sheet.ask.name, i18n.language),
+            });
+            setSheet(null);
+            setInvalid(false);
+            setMessage(done);
+            reloadBoard();
+          }}
+        />
+      ) : null}
       <Toast message={message} onHide={() => setMessage(null)} />
-      {admitted && sheet !== null && directory !== null ? (
+      {admitted && supplierSheet !== null && directory !== null ? (
         <SupplierSheet
           testID="supplier-sheet"
-          title={sheetTitle(sheet)}
+          title={sheetTitle(supplierSheet)}
           label={t('suppliers.supplier')}
           pending={state.pending}
           notice={sheetNotice}

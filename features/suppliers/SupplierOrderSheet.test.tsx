@@ -1,0 +1,192 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { SupplierBoard } from '@/api/clients/supplierBoard';
+import type { Supplier } from '@/api/clients/suppliers';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { SupplierOrderSheet, whatsappLink, WHATSAPP_CHAT_ADDRESS } from './SupplierOrderSheet';
+
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+const DAIRY: Supplier = {
+  id: '72',
+  name: 'Dairy Farm',
+  contact_name: null,
+  phone: '+90 212 000 00 00',
+  email: null,
+  tax_number: null,
+  has_contact: false,
+  has_phone: true,
+  has_email: false,
+  categories: [],
+  supplied_items: 'Milk',
+  delivery_days: [],
+  order_lead_days: 1,
+  minimum_order_amount: '100.00',
+  payment_days: null,
+  payment_kind: null,
+  payment_weekday: null,
+  whatsapp: true,
+  order_channel: 'whatsapp',
+  payment_method: null,
+  terms_note: null,
+  archived: false,
+};
+
+const BOARD = {
+  today: '2024-06-05',
+  shop_name: 'Merkez',
+  catalog: [
+    {
+      name: 'Milk',
+      unit: 'l',
+      price: '38.00',
+      supplier_name: 'Dairy Farm',
+      daily_use: null,
+      purchase_unit: null,
+      units: [],
+    },
+  ],
+  order_lines: [],
+} as unknown as SupplierBoard;
+
+let requests: SeenRequest[] = [];
+let orderAnswer: () => ReturnType<typeof reply> = () => reply({ data: { id: '900' } }, { status: 201 });
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+beforeEach(() => {
+  orderAnswer = () => reply({ data: { id: '900' } }, { status: 201 });
+  const { api, http } = createHttpApiClient((request) =>
+    pathOf(request).startsWith('/suppliers/messages/preview')
+      ? reply({ data: { subject: 'Order', text: 'Preview text' } })
+      : orderAnswer(),
+  );
+  requests = http.requests;
+  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '11', areas: ['stock'] }] } });
+});
+
+function frame(children: ReactNode) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function orders(): SeenRequest[] {
+  return requests.filter((request) => pathOf(request) === '/suppliers/orders');
+}
+
+describe('the supplier order sheet', () => {
+  it('builds the chat link from the setting, the phone digits and the encoded message', () => {
+    expect(whatsappLink('https://chat.test', '+90 212 000 00 00', "a b&c=d/é-_.!~*'()")).toBe(
+      "https://chat.test/902120000000?text=a%20b%26c%3Dd%2F%C3%A9-_.!~*'()",
+    );
+  });
+
+  it('sends a WhatsApp order, then opens the chat with the message the app writes', async () => {
+    const opened: string[] = [];
+    const onSent = jest.fn();
+    render(
+      frame(
+        <SupplierOrderSheet
+          suppliers={[DAIRY]}
+          board={BOARD}
+          onClose={jest.fn()}
+          onSent={onSent}
+          opener={{ openUrl: async (url) => void opened.push(url) }}
+        />,
+      ),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Dairy Farm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.changeText(screen.getByLabelText('Milk'), '1,5');
+    expect(screen.getByText(/≈ ₺57 · at the last purchase prices · minimum order ₺100/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open in WhatsApp' }));
+    });
+    expect(bodyOf(orders()[0])).toEqual({
+      supplier_id: '72',
+      expected_on: '2024-06-06',
+      channel: 'whatsapp',
+      lines: [{ name: 'Milk', quantity: '1.5', unit: 'l' }],
+    });
+    expect(opened).toHaveLength(1);
+    expect(opened[0].startsWith(`${WHATSAPP_CHAT_ADDRESS}/902120000000?text=`)).toBe(true);
+    const message = decodeURIComponent(opened[0].split('?text=')[1]);
+    expect(message).toContain('• Milk: 1.5 L');
+    expect(message.startsWith('Hello,\nWe would like to order the items below for Merkez.')).toBe(true);
+    expect(onSent).toHaveBeenCalledTimes(1);
+  });
+
+  it('when the chat cannot be opened the order does not count as sent; pressed again it goes under the same key', async () => {
+    let fail = true;
+    const onSent = jest.fn();
+    render(
+      frame(
+        <SupplierOrderSheet
+          suppliers={[DAIRY]}
+          board={BOARD}
+          onClose={jest.fn()}
+          onSent={onSent}
+          opener={{
+            openUrl: async () => {
+              if (fail) throw new Error('no handler');
+            },
+          }}
+        />,
+      ),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Dairy Farm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.changeText(screen.getByLabelText('Milk'), '2');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open in WhatsApp' }));
+    });
+    expect(onSent).not.toHaveBeenCalled();
+    expect(screen.getByText('The order could not be sent. Try again; the same order goes once.')).toBeTruthy();
+    expect(screen.getByLabelText('Milk').props.value).toBe('2');
+    fail = false;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open in WhatsApp' }));
+    });
+    expect(onSent).toHaveBeenCalledTimes(1);
+    const keys = orders().map((request) => request.headers['Idempotency-Key']);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  it('keeps everything after a failed send and repeats it under the same key', async () => {
+    orderAnswer = () => reply({ error: { code: 'unavailable', message: 'Busy' } }, { status: 503 });
+    render(frame(<SupplierOrderSheet suppliers={[DAIRY]} board={BOARD} onClose={jest.fn()} onSent={jest.fn()} />));
+    fireEvent.press(screen.getByRole('button', { name: 'Dairy Farm' }));
+    // No rows: nothing to send.
+    expect(screen.getByText('No items yet.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.changeText(screen.getByLabelText('Milk'), '3');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open in WhatsApp' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open in WhatsApp' }));
+    });
+    expect(screen.getByText('The order could not be sent. Try again; the same order goes once.')).toBeTruthy();
+    const keys = orders().map((request) => request.headers['Idempotency-Key']);
+    expect(keys.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(keys).size).toBe(1);
+  });
+});

@@ -1,0 +1,450 @@
+// The order sheet: one order to one supplier, new or a draft of the board under review. The rows
+// follow the order lines module; the message preview is the server's; a WhatsApp order opens the
+// chat with the app's own message once the server has recorded it.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ApiClient } from '@/api';
+import {
+  createSupplierMessagePreview,
+  createSupplierOrderChange,
+  createSupplierOrderStep,
+  type SupplierBoard,
+  type SupplierMessagePreview,
+  type SupplierOrderBody,
+  type SupplierOrderLineInput,
+  type SupplierOrderRow,
+  type SupplierOrderStep,
+} from '@/api/clients/supplierBoard';
+import type { Supplier } from '@/api/clients/suppliers';
+import { linking, type LinkOpener } from '@/base/platform/linking';
+import { useOnceChange } from '@/lib/changes';
+import { useTranslation } from '@/lib/i18n';
+import { useShopRead } from '@/lib/screenData/useShopRead';
+import { labelOf } from '@/lib/units/units';
+import { Button } from '@/ui/buttons';
+import { DateField } from '@/ui/form/DateField';
+import { SelectField } from '@/ui/form/SelectField';
+import { formatMoney } from '@/ui/format/money';
+import { formatBusinessDay } from '@/ui/format/shopClock';
+import { Chips, Muted, TextBox } from '@/ui/kit';
+import { colors, spacing, typography } from '@/ui/tokens';
+import {
+  addableItems,
+  addPicked,
+  belowMinimum,
+  changeUnit,
+  dayAfter,
+  formTotal,
+  invalidDay,
+  offeredItems,
+  orderLines,
+  orderRows,
+  pickItem,
+  rowUnit,
+  setQuantity,
+  startOrderForm,
+  unitOptionLabel,
+  type SupplierOrderForm,
+} from './orderLines';
+import { useRoundChange, type RoundChange } from './roundChange';
+import { SupplierSheet } from './SuppliersScreen';
+
+export type OrderChannel = 'email' | 'whatsapp';
+
+/** Where WhatsApp chat links go: the chat service's address, without a closing "/". */
+export const WHATSAPP_CHAT_ADDRESS = 'https://wa.me';
+
+/** The chat link of an order: the address, the phone's digits and the message, percent-encoded. */
+export function whatsappLink(address: string, phone: string, message: string): string {
+  return `${address}/${phone.replace(/[^0-9]/g, '')}?text=${encodeURIComponent(message)}`;
+}
+
+type Translate = ReturnType<typeof useTranslation>['t'];
+
+/** The WhatsApp message of an order: the app's own text, quantities with "." in both languages. */
+export function orderMessage(
+  t: Translate,
+  shop: string,
+  day: string,
+  lines: readonly SupplierOrderLineInput[],
+): string {
+  const text = lines.map((line) => `• ${line.name}: ${line.quantity} ${labelOf(line.unit)}`).join('\n');
+  return t('suppliers.order.message', { shop, day: formatBusinessDay(day), lines: text });
+}
+
+/** Suppliers an order can go to: with an e-mail address, or on WhatsApp with a phone. */
+export function orderableSuppliers(suppliers: readonly Supplier[]): Supplier[] {
+  return suppliers.filter((item) => item.has_email || (item.whatsapp && item.has_phone));
+}
+
+export function channelFor(supplier: Supplier): OrderChannel {
+  return supplier.has_email ? 'email' : 'whatsapp';
+}
+
+const prepareOrder = (client: ApiClient, body: SupplierOrderBody) => createSupplierOrderChange(client, body);
+const prepareStep = (client: ApiClient, step: SupplierOrderStep) => createSupplierOrderStep(client, step);
+
+/**
+ * The order send: one prepared change per unchanged body, so a retry goes under the same key;
+ * once an order has gone all the way, the same lines again are a new order.
+ */
+export function useSendSupplierOrder(): RoundChange<SupplierOrderBody> {
+  return useRoundChange(prepareOrder);
+}
+
+export function MessagePreview({
+  via,
+  supplier,
+  preview,
+}: {
+  via: OrderChannel;
+  supplier: Supplier;
+  preview: SupplierMessagePreview;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.block}>
+      <Text style={styles.heading}>{t('suppliers.order.messageLabel')}</Text>
+      <View style={[styles.message, via === 'whatsapp' ? styles.chat : null]} testID="supplier-order-message">
+        {via === 'email' ? (
+          <>
+            <Text style={styles.muted}>
+              {t('suppliers.order.messageTo', { name: supplier.name, email: supplier.email ?? '' })}
+            </Text>
+            <Text style={styles.muted}>{t('suppliers.order.messageSubject', { subject: preview.subject })}</Text>
+          </>
+        ) : null}
+        <Text style={styles.small}>{preview.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function LiveMessage({
+  via,
+  supplier,
+  day,
+  lines,
+}: {
+  via: OrderChannel;
+  supplier: Supplier;
+  day: string;
+  lines: readonly SupplierOrderLineInput[];
+}) {
+  const read = useShopRead<SupplierMessagePreview>({
+    area: 'stock',
+    key: [`supplier-message-${JSON.stringify({ supplier: supplier.id, day, lines })}`],
+    load: (client, signal) =>
+      createSupplierMessagePreview(client, { supplier_id: supplier.id, expected_on: day, lines }, { signal }),
+  });
+  if (read.status !== 'ready' || read.data === null) return null;
+  return <MessagePreview via={via} supplier={supplier} preview={read.data} />;
+}
+
+export type SupplierOrderSheetProps = {
+  readonly suppliers: readonly Supplier[];
+  readonly board: SupplierBoard;
+  readonly draft?: SupplierOrderRow | null;
+  readonly onClose: () => void;
+  readonly onSent: () => void;
+  /** Opens outside links; the platform's own by default. */
+  readonly opener?: LinkOpener;
+  /** The page's order send, so that an unchanged order sent again after reopening keeps its key. */
+  readonly send?: RoundChange<SupplierOrderBody>;
+};
+
+export function SupplierOrderSheet({
+  suppliers,
+  board,
+  draft = null,
+  onClose,
+  onSent,
+  opener = linking,
+  send: pageSend,
+}: SupplierOrderSheetProps) {
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
+  const [supplier, setSupplier] = useState<Supplier | null>(() =>
+    draft === null ? null : (suppliers.find((item) => item.id === draft.supplier_id) ?? null),
+  );
+  const [form, setForm] = useState<SupplierOrderForm>(() => startOrderForm(board, draft));
+  const [day, setDay] = useState(() => draft?.expected_on ?? dayAfter(board.today));
+  const [channel, setChannel] = useState<OrderChannel>(() => (supplier === null ? 'email' : channelFor(supplier)));
+  // The order was recorded but the chat could not be opened: it has not gone to the supplier.
+  const [chatFailed, setChatFailed] = useState(false);
+  const ownSend = useSendSupplierOrder();
+  const send = pageSend ?? ownSend;
+  // Whether this opening sent; an earlier opening's failure is not this one's notice.
+  const [tried, setTried] = useState(false);
+  const deletion = useOnceChange(prepareStep);
+  const sending = send.state === 'sending';
+  const deleting = deletion.state === 'sending';
+
+  if (supplier === null) {
+    const choices = orderableSuppliers(suppliers);
+    return (
+      <SupplierSheet
+        testID="supplier-order-sheet"
+        label={t('suppliers.order.newLabel')}
+        title={t('suppliers.order.who')}
+        pending={false}
+        onClose={onClose}
+      >
+        {choices.map((item) => {
+          const hint = [
+            item.supplied_items ?? '',
+            item.whatsapp ? t('suppliers.whatsapp') : t('suppliers.order.viaMail'),
+          ]
+            .filter((part) => part !== '')
+            .join(' · ');
+          return (
+            <Pressable
+              key={item.id}
+              accessibilityRole="button"
+              accessibilityLabel={item.name}
+              onPress={() => {
+                setSupplier(item);
+                setChannel(channelFor(item));
+              }}
+              style={styles.choice}
+            >
+              <View style={styles.grow}>
+                <Text style={styles.name}>{item.name}</Text>
+                <Text style={styles.muted}>{hint}</Text>
+              </View>
+              <Text style={styles.chevron}>›</Text>
+            </Pressable>
+          );
+        })}
+      </SupplierSheet>
+    );
+  }
+
+  const chosen = supplier;
+  const offered = offeredItems(board, chosen, draft);
+  const rows = orderRows(form, offered);
+  const addable = addableItems(form, offered);
+  const lines = orderLines(form, offered);
+  const total = formTotal(form, offered);
+  const dayInvalid = invalidDay(day, board.today);
+  const below = belowMinimum(chosen, lines, total);
+  const channels: OrderChannel[] = [
+    ...(chosen.whatsapp && chosen.has_phone ? (['whatsapp'] as const) : []),
+    ...(chosen.has_email ? (['email'] as const) : []),
+  ];
+  const locked = sending;
+  const edit = (next: SupplierOrderForm) => {
+    if (locked) return;
+    setChatFailed(false);
+    setForm(next);
+  };
+
+  const submit = async () => {
+    if (lines.length === 0 || dayInvalid) return;
+    setChatFailed(false);
+    setTried(true);
+    const body: SupplierOrderBody = {
+      supplier_id: chosen.id,
+      expected_on: day,
+      channel,
+      lines,
+      ...(draft !== null ? { order_id: draft.id } : {}),
+    };
+    if (!(await send.send(body))) return;
+    if (channel === 'whatsapp' && chosen.phone !== null) {
+      const link = whatsappLink(WHATSAPP_CHAT_ADDRESS, chosen.phone, orderMessage(t, board.shop_name, day, lines));
+      try {
+        await opener.openUrl(link);
+      } catch {
+        setChatFailed(true);
+        return;
+      }
+    }
+    send.done();
+    onSent();
+  };
+  const discard = async () => {
+    if (draft === null) return;
+    if (await deletion.send({ id: draft.id, step: 'discard' })) onSent();
+  };
+
+  const unitSelect = (item: (typeof rows)[number]) => {
+    const unit = rowUnit(form, item);
+    if (item.units.length <= 1) return <Text style={styles.unit}>{labelOf(unit)}</Text>;
+    return (
+      <SelectField
+        label={t('stock.unitOf', { name: item.name })}
+        shown={unitOptionLabel(item, unit, language)}
+        value={unit}
+        disabled={locked}
+        groups={[
+          {
+            options: item.units.map((entry) => ({
+              value: entry.unit,
+              label: unitOptionLabel(item, entry.unit, language),
+            })),
+          },
+        ]}
+        onChange={(next) => edit(changeUnit(form, item, next))}
+        style={styles.unitSelect}
+      />
+    );
+  };
+  const picked = form.pick !== '' ? form.pick : (addable[0]?.name ?? '');
+
+  return (
+    <SupplierSheet
+      testID="supplier-order-sheet"
+      label={t('suppliers.order.label', { name: chosen.name })}
+      title={t('suppliers.order.title')}
+      pending={sending}
+      notice={(tried && send.state === 'failed') || chatFailed ? t('suppliers.order.failed') : null}
+      onClose={onClose}
+    >
+      {rows.length === 0 ? <Muted>{t('suppliers.order.noLines')}</Muted> : null}
+      {rows.map((item) => {
+        const reason = form.reasons[item.name];
+        return (
+          <View key={item.name} style={styles.row} testID={`supplier-order-row-${item.name}`}>
+            <View style={styles.grow}>
+              <Text style={styles.name}>{item.name}</Text>
+              {reason !== undefined && reason !== null && reason !== '' ? (
+                <Text style={styles.muted}>{reason}</Text>
+              ) : null}
+            </View>
+            <TextBox
+              variant="form"
+              label={item.name}
+              value={form.quantities[item.name] ?? ''}
+              keyboard="decimal-pad"
+              align="right"
+              disabled={locked}
+              onChange={(text) => edit(setQuantity(form, item.name, text))}
+              style={styles.quantity}
+            />
+            {unitSelect(item)}
+          </View>
+        );
+      })}
+      {addable.length > 0 ? (
+        <View style={styles.block}>
+          <Text style={styles.heading}>{t('suppliers.order.addItem')}</Text>
+          <View style={styles.addRow}>
+            <SelectField
+              label={t('suppliers.order.addItem')}
+              shown={picked}
+              value={picked}
+              disabled={locked}
+              groups={[{ options: addable.map((item) => ({ value: item.name, label: item.name })) }]}
+              onChange={(name) => edit(pickItem(form, name))}
+              style={styles.grow}
+            />
+            <Button
+              size="small"
+              variant="quiet"
+              label={t('suppliers.order.add')}
+              disabled={locked}
+              onPress={() => edit(addPicked(form, offered))}
+            />
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.block}>
+        <Text style={styles.heading}>{t('suppliers.order.day')}</Text>
+        <DateField
+          value={day}
+          label={t('suppliers.order.day')}
+          placeholder="YYYY-MM-DD"
+          editable={!locked}
+          onChange={(next) => {
+            setChatFailed(false);
+            setDay(next);
+          }}
+        />
+        {dayInvalid ? (
+          <Text accessibilityRole="alert" style={styles.alert}>
+            {t('suppliers.order.pastDay')}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.block}>
+        <Text style={styles.heading}>{t('suppliers.order.how')}</Text>
+        <Chips
+          value={channel}
+          options={channels.map((value) => ({
+            value,
+            label: value === 'whatsapp' ? t('suppliers.whatsapp') : t('suppliers.order.mail'),
+          }))}
+          disabled={locked}
+          onChange={(value) => {
+            setChatFailed(false);
+            setChannel(value);
+          }}
+        />
+      </View>
+      {lines.length > 0 ? <LiveMessage via={channel} supplier={chosen} day={day} lines={lines} /> : null}
+      <Text style={styles.muted} testID="supplier-order-total">
+        {`${t('suppliers.order.total', { amount: formatMoney(total) })}${
+          below && chosen.minimum_order_amount !== null
+            ? t('suppliers.order.minimum', { amount: formatMoney(chosen.minimum_order_amount) })
+            : ''
+        }`}
+      </Text>
+      <Button
+        label={channel === 'whatsapp' ? t('suppliers.order.openWhatsapp') : t('suppliers.order.sendMail')}
+        disabled={lines.length === 0 || dayInvalid || deleting}
+        working={sending}
+        onPress={() => void submit()}
+      />
+      {draft !== null ? (
+        <Button
+          variant="quiet"
+          label={t('suppliers.order.discard')}
+          disabled={sending}
+          working={deleting}
+          onPress={() => void discard()}
+        />
+      ) : (
+        <Button variant="quiet" label={t('suppliers.order.cancel')} disabled={sending} onPress={onClose} />
+      )}
+      {deletion.state === 'failed' ? (
+        <Text accessibilityRole="alert" style={styles.alert}>
+          {t('suppliers.board.stepFailed')}
+        </Text>
+      ) : null}
+    </SupplierSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  grow: { flex: 1, minWidth: 0 },
+  name: { ...typography.body, fontWeight: '700', color: colors.text },
+  muted: { ...typography.small, color: colors.mutedText },
+  small: { ...typography.small, color: colors.text },
+  chevron: { ...typography.body, color: colors.mutedText },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  quantity: { width: 84 },
+  unit: { ...typography.body, color: colors.text, minWidth: 48 },
+  unitSelect: { minWidth: 120 },
+  block: { gap: spacing.xs },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  heading: { ...typography.small, fontWeight: '700', color: colors.text },
+  message: {
+    borderRadius: 12,
+    padding: spacing.md,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    gap: spacing.xxs,
+  },
+  chat: { backgroundColor: colors.fill },
+  alert: { ...typography.small, color: colors.danger },
+});

@@ -1,0 +1,177 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { SupplierBoard, SupplierQuoteAsk } from '@/api/clients/supplierBoard';
+import { applyUserLocale } from '@/lib/i18n';
+import { quoteBody, quoteItems, quoteUnit, startingPicks } from './SupplierQuoteSheets';
+import { SupplierBoardView, type SupplierBoardActions } from './SupplierBoardView';
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+function ask(patch: Partial<SupplierQuoteAsk>): SupplierQuoteAsk {
+  return {
+    quote_id: 'q1',
+    id: 'a',
+    supplier_id: '1',
+    has_email: true,
+    name: 'Farm',
+    note: null,
+    unit_price: null,
+    delivery_days: null,
+    payment_text: null,
+    minimum_order: null,
+    is_current: false,
+    ...patch,
+  };
+}
+
+function board(patch: Partial<SupplierBoard>): SupplierBoard {
+  return {
+    today: '2024-05-31',
+    catalog: [],
+    price_items: [],
+    price_rows: [],
+    price_selected: 'Butter',
+    price_months: null,
+    price_unit: 'kg',
+    effect: null,
+    effect_products: [],
+    quotes: [],
+    quote_asks: [],
+    quote_selected: null,
+    score_rows: [],
+    score_pickup: [],
+    score_silent: [],
+    score_period: null,
+    ...patch,
+  } as unknown as SupplierBoard;
+}
+
+function draw(tab: 'prices' | 'quotes', data: SupplierBoard, actions: SupplierBoardActions = {}) {
+  render(<SupplierBoardView board={data} tab={tab} period="month" onPeriod={jest.fn()} actions={actions} />);
+}
+
+describe('the quotes tab', () => {
+  it('compares the answers against now, with the current supplier marked and not choosable', () => {
+    const onChoose = jest.fn();
+    draw(
+      'quotes',
+      board({
+        quotes: [
+          {
+            id: 'q1',
+            item_name: 'Butter',
+            monthly_quantity: '120',
+            unit: 'kg',
+            requested_on: '2024-05-20',
+            answers: 3,
+            status: 'done',
+            is_sample: false,
+            current_price: '50.00',
+            current_name: 'Farm',
+          },
+        ],
+        quote_asks: [
+          ask({ id: 'a', name: 'Farm', unit_price: '50.00', is_current: true }),
+          ask({ id: 'b', name: 'Mill', unit_price: '50.50' }),
+          ask({ id: 'c', name: 'Hall', unit_price: '48.00' }),
+          ask({ id: 'd', name: 'Quiet', unit_price: null }),
+        ],
+      }),
+      { onChoose },
+    );
+    expect(screen.getByText(/same as now/)).toBeTruthy();
+    expect(screen.getByText('+₺60')).toBeTruthy();
+    expect(screen.getByText('main supplier')).toBeTruthy();
+    expect(screen.queryByText('Quiet')).toBeNull();
+    const choose = screen.getAllByRole('button', { name: 'Choose this' });
+    expect(choose).toHaveLength(2);
+    fireEvent.press(choose[1]);
+    expect(onChoose).toHaveBeenCalledWith(expect.objectContaining({ id: 'q1' }), expect.objectContaining({ id: 'c' }));
+  });
+});
+
+describe('the prices tab', () => {
+  it('shows six rows with a toggle for the seventh, and an unchanged price without a rise', () => {
+    const rows = Array.from({ length: 7 }, (_, index) => ({
+      date: `2024-05-${String(10 + index)}`,
+      supplier_name: 'Farm',
+      unit_price: '42.50',
+      unit: 'kg',
+      pct: index === 0 ? '0' : null,
+      is_main: true,
+      is_sample: false,
+    }));
+    const onAskQuote = jest.fn();
+    draw(
+      'prices',
+      board({
+        price_rows: rows,
+        effect: {
+          supplier_name: 'Farm',
+          main_name: 'Farm',
+          observed_on: '2024-05-20',
+          from: '42.50',
+          to: '42.50',
+          pct: '0',
+          is_main: true,
+          monthly: null,
+          daily_use: null,
+          daily_unit: null,
+        },
+      }),
+      { onAskQuote },
+    );
+    expect(screen.getByText('Show all (7)')).toBeTruthy();
+    expect(screen.getByText('Butter · Price steady')).toBeTruthy();
+    expect(screen.queryByText(/rose/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ask for a quote' })).toBeNull();
+  });
+});
+
+describe('the quote request', () => {
+  const data = board({
+    price_items: [{ name: 'Butter', pct: '1' }],
+    catalog: [
+      {
+        name: 'Flour',
+        unit: 'sack',
+        price: null,
+        supplier_name: null,
+        daily_use: null,
+        purchase_unit: null,
+        units: [],
+      },
+    ],
+  });
+
+  it('offers followed items, the catalogue and the prefill, with their units', () => {
+    expect(quoteItems(data, { item: 'Milk' })).toEqual(['Butter', 'Flour', 'Milk']);
+    expect(quoteUnit(data, { item: 'Milk', unit: 'l' }, 'Milk')).toBe('l');
+    expect(quoteUnit(data, {}, 'Flour')).toBe('sack');
+    expect(quoteUnit(data, {}, 'Butter')).toBe('kg');
+  });
+
+  it('starts with the earlier asks, at most three, and builds the body in candidate order', () => {
+    expect(startingPicks([], { askIds: ['1', '2', '3', '4'] })).toEqual(['ask:1', 'ask:2', 'ask:3']);
+    const picked = [
+      { key: 'ask:7', name: 'A', note: '', supplierId: '1', askId: '7' },
+      { key: 'supplier:2', name: 'B', note: '', supplierId: '2', askId: null },
+      { key: 'supplier:3', name: 'C', note: '', supplierId: '3', askId: null },
+    ];
+    expect(quoteBody('Butter', '0.5', 'kg', picked, { item: 'Butter', quoteId: 'q' })).toEqual({
+      quote_id: 'q',
+      item_name: 'Butter',
+      monthly_quantity: '0.5',
+      unit: 'kg',
+      supplier_ids: ['2', '3'],
+      ask_ids: ['7'],
+    });
+    expect(quoteBody('Flour', '2', 'kg', picked.slice(0, 1), { item: 'Butter', quoteId: 'q' })).toEqual({
+      item_name: 'Flour',
+      monthly_quantity: '2',
+      unit: 'kg',
+      ask_ids: ['7'],
+    });
+  });
+});
