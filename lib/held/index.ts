@@ -62,3 +62,6 @@ export type {
 
 export { admits, heldContextKey, useHeldChangeController } from './useHeldChangeController';
 export type { ContextKeyParts, HeldChangeBinding, HeldHookFeature } from './useHeldChangeController';
+
+export { heldOverQueryParameters, heldQueryController, useHeldOverQuery } from './heldOverQuery';
+export type { HeldOverQueryBinding, HeldOverQueryOptions, HeldQueryController, HeldQueryRead } from './heldOverQuery';

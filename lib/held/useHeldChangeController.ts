@@ -12,18 +12,18 @@ import { useSession } from '@/lib/session/SessionProvider';
 import type { HeldAdmission, HeldFeatureParameters } from './parameters';
 import type { HeldChangeController, HeldControllerOptions } from './feature';
 
-export type HeldChangeBinding<S> = {
+export type HeldChangeBinding<S, K extends HeldChangeController<S> = HeldChangeController<S>> = {
   readonly admitted: boolean;
   readonly contextKey: string;
-  readonly controller: HeldChangeController<S> | null;
+  readonly controller: K | null;
   readonly state: S;
 };
 
 /** What the hook needs of a feature: its parameters, its initial snapshot and its controller. */
-export type HeldHookFeature<S, C, R> = {
+export type HeldHookFeature<S, C, R, K extends HeldChangeController<S> = HeldChangeController<S>> = {
   readonly parameters: HeldFeatureParameters;
   readonly initial: S;
-  readonly createController: (options: HeldControllerOptions<C, R>) => HeldChangeController<S>;
+  readonly createController: (options: HeldControllerOptions<C, R>) => K;
 };
 
 const NO_PATTERNS: readonly string[] = Object.freeze([]);
@@ -72,10 +72,12 @@ function noSubscription(): () => void {
   return () => undefined;
 }
 
-export function useHeldChangeController<S extends KeptStateShape, C, R>(
-  feature: HeldHookFeature<S, C, R>,
-  focused: boolean = true,
-): HeldChangeBinding<S> {
+export function useHeldChangeController<
+  S extends KeptStateShape,
+  C,
+  R,
+  K extends HeldChangeController<S> = HeldChangeController<S>,
+>(feature: HeldHookFeature<S, C, R, K>, focused: boolean = true): HeldChangeBinding<S, K> {
   const { parameters, initial, createController } = feature;
   const session = useSession();
   const { status, membership, me, getReadContext } = session;
