@@ -12,7 +12,12 @@ import { useSession } from '@/lib/session/SessionProvider';
 import type { HeldAdmission, HeldFeatureParameters } from './parameters';
 import type { HeldChangeController, HeldControllerOptions } from './feature';
 
-export type HeldChangeBinding<S, K extends HeldChangeController<S> = HeldChangeController<S>> = {
+/** What the hook uses of a controller: its state, and connecting it (refreshing it on shop changes). */
+export type HeldHookController<S> = Pick<HeldChangeController<S>, 'getSnapshot' | 'subscribe' | 'connect'> & {
+  refresh?(): Promise<void>;
+};
+
+export type HeldChangeBinding<S, K extends HeldHookController<S> = HeldChangeController<S>> = {
   readonly admitted: boolean;
   readonly contextKey: string;
   readonly controller: K | null;
@@ -20,7 +25,7 @@ export type HeldChangeBinding<S, K extends HeldChangeController<S> = HeldChangeC
 };
 
 /** What the hook needs of a feature: its parameters, its initial snapshot and its controller. */
-export type HeldHookFeature<S, C, R, K extends HeldChangeController<S> = HeldChangeController<S>> = {
+export type HeldHookFeature<S, C, R, K extends HeldHookController<S> = HeldChangeController<S>> = {
   readonly parameters: HeldFeatureParameters;
   readonly initial: S;
   readonly createController: (options: HeldControllerOptions<C, R>) => K;
@@ -73,10 +78,10 @@ function noSubscription(): () => void {
 }
 
 export function useHeldChangeController<
-  S extends KeptStateShape,
+  S extends object,
   C,
   R,
-  K extends HeldChangeController<S> = HeldChangeController<S>,
+  K extends HeldHookController<S> = HeldChangeController<S>,
 >(feature: HeldHookFeature<S, C, R, K>, focused: boolean = true): HeldChangeBinding<S, K> {
   const { parameters, initial, createController } = feature;
   const session = useSession();
@@ -169,11 +174,18 @@ export function useHeldChangeController<
   useShopChangeRefresh(
     areas === null ? NO_PATTERNS : SHOP_CHANGE_AREAS[areas],
     areas !== null && ready && active && controller !== null,
-    () => (controller === null ? undefined : controller.refresh()),
+    () => (controller === null ? undefined : controller.refresh?.()),
   );
 
   const admitted = allowed && forbiddenKey !== contextKey;
   const on = admitted && ready && active;
-  const kept = useKeptState(parameters.keptStateName, [contextKey], live, initial, on);
+  // A feature with a kept-state name publishes a status; one without keeps nothing.
+  const kept = useKeptState(
+    parameters.keptStateName,
+    [contextKey],
+    live as S & KeptStateShape,
+    initial as S & KeptStateShape,
+    on,
+  );
   return { admitted, contextKey, controller, state: on ? kept : initial };
 }
