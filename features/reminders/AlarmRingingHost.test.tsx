@@ -77,7 +77,6 @@ describe('the alarm ringing host', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: '+10 dk' }));
     });
-    console.log(screen.queryAllByRole('alert').map((node) => JSON.stringify(node.props.children)));
     expect(screen.queryByText('Fırın')).toBeNull();
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
