@@ -14,6 +14,15 @@ const { notifyManager } = require('@tanstack/react-query');
 notifyManager.setScheduler((callback) => {
   void Promise.resolve().then(callback);
 });
+// The frame clock runs on the preset's timers: a view that waits for its first frame (lists,
+// animations) updates in an act() step of its own, as a press or a render does. While the testing
+// library waits for a condition (act switched off) the frame runs as it is.
+const presetFrame = global.requestAnimationFrame;
+global.requestAnimationFrame = (callback) =>
+  presetFrame((time) => {
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT === true) require('react').act(() => callback(time));
+    else callback(time);
+  });
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 

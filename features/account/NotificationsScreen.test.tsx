@@ -14,6 +14,13 @@ import { EMPTY_NOTIFICATIONS, type NotificationsController, type NotificationsSt
 import { NotificationsContent } from './NotificationsScreen';
 import type { NotificationsBinding } from './useNotifications';
 
+/** Lets the shell's reads and the centre button's motion setting answer inside act. */
+async function settleDrawn(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
 const mockBackHandlers: (() => boolean)[] = [];
 
 jest.mock('@/base/platform/backKey', () => ({
@@ -86,7 +93,7 @@ function ready(page: InboxPage, patch: Partial<NotificationsState> = {}): Notifi
 
 type Drawn = { readonly router: FakeRouter; readonly controller: FakeController; readonly mine: jest.Mock };
 
-function draw(state: NotificationsState, options: { admitted?: boolean; team?: boolean } = {}): Drawn {
+async function draw(state: NotificationsState, options: { admitted?: boolean; team?: boolean } = {}): Promise<Drawn> {
   const router = fakeRouter();
   const controller = fakeController();
   const mine = jest.fn();
@@ -112,6 +119,7 @@ function draw(state: NotificationsState, options: { admitted?: boolean; team?: b
       <NotificationsContent binding={binding} branchName="Moda" />
     </ShellTestFrame>,
   );
+  await settleDrawn();
   return { router, controller, mine };
 }
 
@@ -122,15 +130,15 @@ describe('the inbox list', () => {
     [6, 'c1', { more: true, showAll: false }],
     [7, 'c1', { more: false, showAll: true }],
     [3, null, { more: false, showAll: false }],
-  ])('%i rows with the cursor %s', (count, cursor, expected) => {
-    draw(ready(inbox(rows(count), { next_cursor: cursor })));
+  ])('%i rows with the cursor %s', async (count, cursor, expected) => {
+    await draw(ready(inbox(rows(count), { next_cursor: cursor })));
     expect(screen.queryByText('Show more') !== null).toBe(expected.more);
     expect(screen.queryByText(`Show all (${String(count)})`) !== null).toBe(expected.showAll);
     expect(screen.getAllByRole('button', { name: /^Notice / })).toHaveLength(Math.min(count, 6));
   });
 
-  it('shows the whole list on request, and the next page button under it', () => {
-    const { controller } = draw(ready(inbox(rows(7), { next_cursor: 'c1' })));
+  it('shows the whole list on request, and the next page button under it', async () => {
+    const { controller } = await draw(ready(inbox(rows(7), { next_cursor: 'c1' })));
     fireEvent.press(screen.getByText('Show all (7)'));
     expect(screen.getAllByRole('button', { name: /^Notice / })).toHaveLength(7);
     fireEvent.press(screen.getByText('Show more'));
@@ -143,20 +151,20 @@ describe('the inbox list', () => {
     [true, 'selected', 'Moda · 2 unread', true],
     [true, 'all', 'All branches · 2 unread', true],
     [false, 'selected', 'Moda · 2 unread', false],
-  ] as const)('scope choice %s in scope %s: subtitle %s', (canChoose, scope, subtitle, segmented) => {
-    draw(ready(inbox(rows(2), { can_choose_scope: canChoose, scope })));
+  ] as const)('scope choice %s in scope %s: subtitle %s', async (canChoose, scope, subtitle, segmented) => {
+    await draw(ready(inbox(rows(2), { can_choose_scope: canChoose, scope })));
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(screen.queryByText('Your phone notifications and quiet hours stay the same.') !== null).toBe(segmented);
     expect(screen.queryAllByRole('tab')).toHaveLength(segmented ? 2 : 0);
   });
 
-  it('offers mark-all only while the server counts unread notices', () => {
-    draw(ready(inbox(rows(2), { unread_count: 0 })));
+  it('offers mark-all only while the server counts unread notices', async () => {
+    await draw(ready(inbox(rows(2), { unread_count: 0 })));
     expect(screen.queryByText('Mark all as read')).toBeNull();
   });
 
-  it('sends a scope choice and a mark-all in the shown scope', () => {
-    const { controller } = draw(ready(inbox(rows(2), { scope: 'all' })));
+  it('sends a scope choice and a mark-all in the shown scope', async () => {
+    const { controller } = await draw(ready(inbox(rows(2), { scope: 'all' })));
     fireEvent.press(screen.getByText('Selected branch'));
     fireEvent.press(screen.getByText('Mark all as read'));
     expect(controller.changes).toEqual([
@@ -165,8 +173,8 @@ describe('the inbox list', () => {
     ]);
   });
 
-  it('during a refresh every control that starts a change is disabled', () => {
-    const { controller } = draw(ready(inbox(rows(3), { next_cursor: 'c1' }), { refreshing: true }));
+  it('during a refresh every control that starts a change is disabled', async () => {
+    const { controller } = await draw(ready(inbox(rows(3), { next_cursor: 'c1' }), { refreshing: true }));
     for (const name of ['Notice 1', 'Mark all as read', 'Show more']) {
       expect(screen.getByRole('button', { name })).toBeDisabled();
     }
@@ -178,15 +186,15 @@ describe('the inbox list', () => {
 
 describe('opening a notice', () => {
   it('an unread notice without a route is only marked read', async () => {
-    const { controller, router } = draw(ready(inbox([notice(8)])));
+    const { controller, router } = await draw(ready(inbox([notice(8)])));
     fireEvent.press(screen.getByText('Notice 8'));
     expect(controller.changes).toEqual([{ kind: 'read', body: { scope: 'selected', ids: [8] } }]);
     await act(async () => controller.settleChange());
     expect(router.moves).toEqual([]);
   });
 
-  it('a read notice with a route navigates at once without a change', () => {
-    const { controller, router } = draw(
+  it('a read notice with a route navigates at once without a change', async () => {
+    const { controller, router } = await draw(
       ready(inbox([notice(8, { read_at: '2026-12-31T09:05:00+03:00', target: { kind: 'reviews', id: null } })])),
     );
     fireEvent.press(screen.getByText('Notice 8'));
@@ -195,7 +203,7 @@ describe('opening a notice', () => {
   });
 
   it('an unread order-flow notice asks for own orders only after the mark settled, then navigates', async () => {
-    const { controller, router, mine } = draw(
+    const { controller, router, mine } = await draw(
       ready(inbox([notice(8, { kind: 'order_flow_ready', target: { kind: 'order', id: '31' } })])),
     );
     fireEvent.press(screen.getByText('Notice 8'));
@@ -209,8 +217,8 @@ describe('opening a notice', () => {
   it.each([
     [true, 'push /team-leave'],
     [false, 'push /own-leave'],
-  ])('a leave request opens by the person (team %s)', (team, move) => {
-    const { router } = draw(
+  ])('a leave request opens by the person (team %s)', async (team, move) => {
+    const { router } = await draw(
       ready(inbox([notice(8, { read_at: '2026-12-31T09:05:00+03:00', target: { kind: 'leave_request', id: '4' } })])),
       { team },
     );
@@ -231,8 +239,8 @@ describe('the page around the list', () => {
       'The action could not be saved on this phone. Try again.',
       'retryStorage',
     ],
-  ] as const)('shows the message of a held state with its retry', (patch, text, operation) => {
-    const { controller } = draw(ready(inbox(rows(1)), patch as Partial<NotificationsState>));
+  ] as const)('shows the message of a held state with its retry', async (patch, text, operation) => {
+    const { controller } = await draw(ready(inbox(rows(1)), patch as Partial<NotificationsState>));
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
     expect(controller[operation]).toHaveBeenCalledTimes(1);
@@ -241,26 +249,26 @@ describe('the page around the list', () => {
   it.each([
     [false, 0],
     [true, 1],
-  ])('a stuck mark offers its discard, usable once the list was read again (%s)', (canDiscard, discards) => {
+  ])('a stuck mark offers its discard, usable once the list was read again (%s)', async (canDiscard, discards) => {
     const held = { kind: 'read', body: { scope: 'selected', all: true } } as const;
-    const { controller } = draw(ready(inbox(rows(1)), { held, stuck: true, canDiscard, canChange: false }));
+    const { controller } = await draw(ready(inbox(rows(1)), { held, stuck: true, canDiscard, canChange: false }));
     expect(screen.getByText('Complete the pending action first.')).toBeTruthy();
     expect(screen.queryByText('Try again')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(controller.discard).toHaveBeenCalledTimes(discards);
   });
 
-  it('shows the skeleton while the first page loads, and the restricted text for a forbidden context', () => {
-    draw({ ...EMPTY_NOTIFICATIONS });
+  it('shows the skeleton while the first page loads, and the restricted text for a forbidden context', async () => {
+    await draw({ ...EMPTY_NOTIFICATIONS });
     expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
     screen.unmount();
-    draw(ready(inbox(rows(1))), { admitted: false });
+    await draw(ready(inbox(rows(1))), { admitted: false });
     expect(screen.getByText('These notifications can no longer be viewed.')).toBeTruthy();
     expect(screen.queryByText('Notice 1')).toBeNull();
   });
 
-  it('a failed read says the list is out of date while one is held', () => {
-    draw(ready(inbox(rows(1)), { status: 'error', error: new Error('x') }));
+  it('a failed read says the list is out of date while one is held', async () => {
+    await draw(ready(inbox(rows(1)), { status: 'error', error: new Error('x') }));
     expect(screen.getByText('The list may be out of date. Refresh and try again.')).toBeTruthy();
     expect(screen.getByText('Notice 1')).toBeTruthy();
   });
@@ -268,8 +276,8 @@ describe('the page around the list', () => {
   it.each([
     [false, ['replace /more']],
     [true, []],
-  ])('back with a run pending %s', (pending, moves) => {
-    const { router } = draw(ready(inbox(rows(1)), { pending }));
+  ])('back with a run pending %s', async (pending, moves) => {
+    const { router } = await draw(ready(inbox(rows(1)), { pending }));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(mockBackHandlers).toHaveLength(1);
     expect(mockBackHandlers[0]!()).toBe(true);

@@ -19,9 +19,8 @@ import {
   type PasswordSheetModel,
   type SessionsListProps,
 } from './SecurityScreen';
-import type { SessionsState } from './sessionsController';
 import { useAccountSecurity } from './useAccountSecurity';
-import { useAccountSessions } from './useAccountSessions';
+import { useAccountSessions, type SessionsState } from './useAccountSessions';
 import { useBackKey } from '@/ui/useBackKey';
 import { useTwoFactor } from './useTwoFactor';
 
@@ -80,8 +79,8 @@ export function SecurityRoute() {
       loadingMore: sessionsState.loadingMore,
       hasMore: sessionsState.nextCursor !== null,
       busy: passwordPending || sessionsPending || !sessions.ready,
-      onRefresh: () => sessionsController.refresh(),
-      onLoadMore: () => sessionsController.loadMore(),
+      onRefresh: sessions.refresh,
+      onLoadMore: sessions.loadMore,
       onCloseOthers: () => sessionsController.open(),
     };
   }

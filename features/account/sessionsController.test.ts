@@ -1,26 +1,7 @@
-import type { AccountSession } from '@/api/clients/accountSessions';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { settle } from '@/lib/held/testing/heldFixtures';
-import { createSessionsController, EMPTY_SESSIONS, type SessionsController } from './sessionsController';
-
-function session(id: number, patch: Partial<AccountSession> = {}): AccountSession {
-  return {
-    id,
-    kind: 'web',
-    device_kind: 'computer',
-    browser: 'Firefox',
-    is_current: id === 1,
-    created_at: '2026-12-30T09:00:00+03:00',
-    last_seen_at: '2026-12-31T09:00:00+03:00',
-    ...patch,
-  };
-}
-
-const page = (rows: readonly AccountSession[], next: string | null = null) => ({
-  data: rows,
-  meta: { next_cursor: next },
-});
+import { CLOSED_SESSIONS_SHEET, createSessionsController, type SessionsController } from './sessionsController';
 
 type Responder = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
@@ -30,10 +11,17 @@ function start(respond: Responder) {
   const timers: { at: number; run: () => void; handle: number }[] = [];
   let handles = 0;
   const flags = { ready: true };
+  const list = { stops: 0, reads: 0 };
   const controller = createSessionsController({
     client: api,
     current: () => true,
     ready: () => flags.ready,
+    stopListRead: () => {
+      list.stops += 1;
+    },
+    readListAgain: () => {
+      list.reads += 1;
+    },
     now: () => clock,
     timers: {
       setTimeout: (run, ms) => {
@@ -64,88 +52,10 @@ function start(respond: Responder) {
     requests: http.requests,
     advance,
     flags,
+    list,
     timerWaits: () => timers.map((timer) => timer.at - clock),
   };
 }
-
-const listPath = (request: SeenRequest) => pathOf(request).startsWith('/me/sessions?');
-
-describe('the sessions list', () => {
-  it('reads page by page with the limit, puts a repeated session in its place and follows the cursor', async () => {
-    const { controller, requests } = start((request) => {
-      const path = pathOf(request);
-      if (path === '/me/sessions?limit=50') return reply(page([session(1), session(2), session(3)], 'c1'));
-      if (path === '/me/sessions?cursor=c1&limit=50')
-        return reply(page([session(2, { browser: 'Safari' }), session(4)]));
-      return reply({ error: { code: 'x' } }, { status: 404 });
-    });
-    controller.ensureLoaded();
-    await settle();
-    expect(controller.getSnapshot()).toMatchObject({ status: 'ready', nextCursor: 'c1' });
-    controller.loadMore();
-    expect(controller.getSnapshot().loadingMore).toBe(true);
-    await settle();
-    const state = controller.getSnapshot();
-    expect(state.rows.map((row) => [row.id, row.browser])).toEqual([
-      [1, 'Firefox'],
-      [2, 'Safari'],
-      [3, 'Firefox'],
-      [4, 'Firefox'],
-    ]);
-    expect(state).toMatchObject({ status: 'ready', nextCursor: null, loadingMore: false });
-    expect(requests[0]!.headers['X-Shop-Id']).toBeUndefined();
-    // Loaded once: ensureLoaded does not read again.
-    controller.ensureLoaded();
-    expect(requests).toHaveLength(2);
-  });
-
-  it('refuses a cursor used since the last first page, keeps the rows, and accepts it again after a refresh', async () => {
-    const answers: Record<string, unknown> = {
-      '/me/sessions?limit=50': page([session(1)], 'c1'),
-      '/me/sessions?cursor=c1&limit=50': page([session(2)], 'c2'),
-      '/me/sessions?cursor=c2&limit=50': page([session(3)], 'c1'),
-    };
-    const { controller } = start((request) => reply(answers[pathOf(request)]));
-    controller.ensureLoaded();
-    await settle();
-    controller.loadMore();
-    await settle();
-    controller.loadMore();
-    await settle();
-    expect(controller.getSnapshot()).toMatchObject({ status: 'error', nextCursor: 'c2' });
-    expect(controller.getSnapshot().rows.map((row) => row.id)).toEqual([1, 2]);
-    controller.refresh();
-    await settle();
-    controller.loadMore();
-    await settle();
-    expect(controller.getSnapshot()).toMatchObject({ status: 'ready', nextCursor: 'c2' });
-  });
-
-  it.each([
-    ['51 sessions', page(Array.from({ length: 51 }, (_, i) => session(i + 1))), 200],
-    [
-      'a mobile session with a browser',
-      page([session(2, { kind: 'mobile', device_kind: 'phone', browser: 'Chrome' })]),
-      200,
-    ],
-    ['an id of 0', page([session(0)]), 200],
-    ['an offset of 14:01', page([session(2, { last_seen_at: '2026-12-31T09:00:00+14:01' })]), 200],
-    ['a 403', { error: { code: 'denied' } }, 403],
-  ])('a refresh answered with %s fails the read as a whole', async (_, body, status) => {
-    let reads = 0;
-    const { controller } = start(() =>
-      (reads += 1) === 1 ? reply(page([session(1), session(2)], 'c1')) : reply(body, { status }),
-    );
-    controller.ensureLoaded();
-    await settle();
-    controller.refresh();
-    await settle();
-    const state = controller.getSnapshot();
-    expect(state.status).toBe('error');
-    expect(state.rows.map((row) => row.id)).toEqual(status === 403 ? [] : [1, 2]);
-    expect(state.nextCursor).toBe(status === 403 ? null : 'c1');
-  });
-});
 
 describe('closing the other sessions', () => {
   type Step = { path: string; status?: number; body?: unknown; headers?: Record<string, string> };
@@ -153,7 +63,6 @@ describe('closing the other sessions', () => {
   function server(steps: Step[]) {
     const seen: SeenRequest[] = [];
     const responder: Responder = (request) => {
-      if (listPath(request)) return reply(page([session(1), session(2)]));
       seen.push(request);
       const step = steps.shift();
       if (step === undefined || pathOf(request) !== step.path) throw new Error(`unexpected ${pathOf(request)}`);
@@ -168,8 +77,6 @@ describe('closing the other sessions', () => {
   async function opened(steps: Step[]) {
     const { responder, seen } = server(steps);
     const setup = start(responder);
-    setup.controller.ensureLoaded();
-    await settle();
     setup.controller.open();
     return { ...setup, seen };
   }
@@ -181,13 +88,13 @@ describe('closing the other sessions', () => {
   }
 
   it('confirms the password, closes with a key, reads the list again and asks for the password next time', async () => {
-    const { controller, seen, requests } = await opened([CONFIRMED, CLOSED]);
+    const { controller, seen, list } = await opened([CONFIRMED, CLOSED]);
     await submitWith(controller, ' secret ');
     expect(seen.map(pathOf)).toEqual(['/me/confirm-password', '/me/sessions/close-others']);
     expect(bodyOf(seen[0]!)).toEqual({ password: ' secret ' });
     expect(seen[0]!.headers['Idempotency-Key']).toBeUndefined();
     expect(seen[1]!.headers['Idempotency-Key']).toBeDefined();
-    expect(requests.filter(listPath)).toHaveLength(2);
+    expect(list).toEqual({ stops: 1, reads: 1 });
     expect(controller.getSnapshot()).toMatchObject({ open: false, success: true, password: '', pending: false });
 
     controller.open();
@@ -309,36 +216,24 @@ describe('closing the other sessions', () => {
   });
 
   it('a submit stops a list read under way; the sheet cannot close while the close is pending', async () => {
-    let releaseList: (() => void) | null = null;
-    let lists = 0;
     let answerClose!: (value: ReturnType<typeof reply>) => void;
-    const { controller, requests } = start((request) => {
-      if (listPath(request)) {
-        lists += 1;
-        if (lists === 2) return new Promise(() => (releaseList = () => undefined));
-        return reply(page([session(1), session(2)]));
-      }
+    const { controller, list } = start((request) => {
       if (pathOf(request) === CONFIRMED.path) return reply(CONFIRMED.body);
       return new Promise((resolve) => {
         answerClose = resolve;
       });
     });
-    controller.ensureLoaded();
-    await settle();
-    controller.refresh();
-    await settle();
-    expect(releaseList).not.toBeNull();
     controller.open();
     controller.edit('secret');
     const submitting = controller.submit();
     await settle();
-    const listRead = requests.filter(listPath)[1]!;
-    expect(listRead.signal?.aborted).toBe(true);
-    expect(controller.getSnapshot()).toMatchObject({ pending: true, refreshing: false, status: 'ready' });
+    expect(list.stops).toBe(1);
+    expect(controller.getSnapshot()).toMatchObject({ pending: true });
     expect(controller.close()).toBe(false);
     controller.retire();
     answerClose(reply({ data: {} }));
     await submitting;
-    expect(controller.getSnapshot()).toBe(EMPTY_SESSIONS);
+    expect(controller.getSnapshot()).toBe(CLOSED_SESSIONS_SHEET);
+    expect(list.reads).toBe(0);
   });
 });

@@ -1,26 +1,16 @@
-// The account's open sessions on the security page: the list read page by page, and closing every
-// session but this one after the password was confirmed again. Nothing is stored on the phone; the
-// prepared close request stays in memory with its key until the server confirms a close.
-import { ApiMalformedResponseError, isApiError, type ApiChange, type ApiClient } from '@/api';
-import {
-  createAccountSessionsClient,
-  type AccountSession,
-  type AccountSessionsClient,
-} from '@/api/clients/accountSessions';
+// Closing every session of the account but this one, after the password was confirmed again: the
+// sheet's state, the cooldown the server asks for, and the close itself. Nothing is stored on the
+// phone; the prepared close request stays in memory with its key until the server confirms a close.
+// The list of sessions is read through the query cache (`queries.ts`).
+import { isApiError, type ApiChange, type ApiClient } from '@/api';
+import { createAccountSessionsClient, type AccountSessionsClient } from '@/api/clients/accountSessions';
 import { firstFieldMessage, isDefiniteFailure, serverNoticeOf, type PasswordFieldError } from './accountFailures';
-
-export const SESSIONS_PAGE_SIZE = 50;
 /** The longest single wait of the cooldown timer. */
 export const COOLDOWN_STEP_MS = 60_000;
 
 export type SessionsNotice = 'unavailable' | 'unconfirmed' | null;
 
-export type SessionsState = {
-  readonly rows: readonly AccountSession[];
-  readonly status: 'loading' | 'ready' | 'error';
-  readonly refreshing: boolean;
-  readonly loadingMore: boolean;
-  readonly nextCursor: string | null;
+export type SessionsCloseState = {
   readonly open: boolean;
   readonly password: string;
   readonly pending: boolean;
@@ -32,12 +22,7 @@ export type SessionsState = {
   readonly success: boolean;
 };
 
-export const EMPTY_SESSIONS: SessionsState = Object.freeze({
-  rows: Object.freeze([]),
-  status: 'loading',
-  refreshing: false,
-  loadingMore: false,
-  nextCursor: null,
+export const CLOSED_SESSIONS_SHEET: SessionsCloseState = Object.freeze({
   open: false,
   password: '',
   pending: false,
@@ -55,17 +40,18 @@ export type SessionsControllerOptions = {
   readonly client: ApiClient;
   readonly current: () => boolean;
   readonly ready: () => boolean;
+  /** Stops a read of the list under way: a close is about to go. */
+  readonly stopListRead?: () => void;
+  /** Reads the list again: a close was confirmed. */
+  readonly readListAgain?: () => void;
   readonly now?: () => number;
   readonly timers?: SessionsTimers;
 };
 
 export type SessionsController = {
-  getSnapshot(): SessionsState;
+  getSnapshot(): SessionsCloseState;
   subscribe(listener: () => void): () => void;
   isCurrent(): boolean;
-  ensureLoaded(): void;
-  refresh(): void;
-  loadMore(): void;
   open(): void;
   close(): boolean;
   edit(text: string): void;
@@ -79,17 +65,6 @@ const SYSTEM_TIMERS: SessionsTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** The held rows with each row of the page put in the place of the row with its id, or appended. */
-export function mergeSessions(held: readonly AccountSession[], page: readonly AccountSession[]): AccountSession[] {
-  const rows = [...held];
-  for (const session of page) {
-    const at = rows.findIndex((row) => row.id === session.id);
-    if (at >= 0) rows[at] = session;
-    else rows.push(session);
-  }
-  return rows;
-}
-
 function without<T extends object, K extends keyof T>(value: T, ...names: K[]): Omit<T, K> {
   const copy = { ...value };
   for (const name of names) delete copy[name];
@@ -102,83 +77,22 @@ export function createSessionsController(options: SessionsControllerOptions): Se
   const timers = options.timers ?? SYSTEM_TIMERS;
   const epoch = options.client.getAuthEpoch();
 
-  let state: SessionsState = EMPTY_SESSIONS;
+  let state: SessionsCloseState = CLOSED_SESSIONS_SHEET;
   let retired = false;
-  let everRead = false;
-  let readNumber = 0;
-  let readAbort: AbortController | null = null;
   let changeAbort: AbortController | null = null;
-  let usedCursors = new Set<string>();
   let prepared: ApiChange<void> | null = null;
   let confirmedUntil = 0;
   let unconfirmedClose = false;
   let cooldown: unknown = null;
   const listeners = new Set<() => void>();
 
-  function publish(next: SessionsState): void {
+  function publish(next: SessionsCloseState): void {
     state = next;
     for (const listener of [...listeners]) listener();
   }
 
   function isCurrent(): boolean {
     return !retired && options.client.getAuthEpoch() === epoch && options.current();
-  }
-
-  function stopRead(): void {
-    readNumber += 1;
-    readAbort?.abort();
-    readAbort = null;
-  }
-
-  function load(first: boolean): void {
-    if (!isCurrent() || !options.ready() || state.pending) return;
-    if (!first && (readAbort !== null || state.nextCursor === null)) return;
-    everRead = true;
-    if (first) {
-      stopRead();
-      usedCursors = new Set();
-    }
-    readNumber += 1;
-    const ours = readNumber;
-    const abort = new AbortController();
-    readAbort = abort;
-    const cursor = first ? null : state.nextCursor;
-    publish({ ...state, ...(first ? { refreshing: true } : { loadingMore: true }) });
-    const mine = () => isCurrent() && readNumber === ours && !abort.signal.aborted;
-    const query = cursor === null ? { limit: SESSIONS_PAGE_SIZE } : { cursor, limit: SESSIONS_PAGE_SIZE };
-
-    void sessions
-      .sessions(query, { signal: abort.signal })
-      .then((page) => {
-        if (!mine()) return;
-        const next = page.meta.next_cursor;
-        if (next !== null && (next === cursor || usedCursors.has(next))) {
-          throw new ApiMalformedResponseError('meta.next_cursor', 'repeats a session cursor');
-        }
-        if (cursor !== null) usedCursors.add(cursor);
-        publish({
-          ...state,
-          rows: mergeSessions(first ? [] : state.rows, page.data),
-          status: 'ready',
-          refreshing: false,
-          loadingMore: false,
-          nextCursor: next,
-        });
-      })
-      .catch((error: unknown) => {
-        if (!mine()) return;
-        const refused = isApiError(error) && (error.status === 401 || error.status === 403);
-        publish({
-          ...state,
-          status: 'error',
-          refreshing: false,
-          loadingMore: false,
-          ...(refused ? { rows: [], nextCursor: null } : {}),
-        });
-      })
-      .finally(() => {
-        if (readNumber === ours) readAbort = null;
-      });
   }
 
   function armCooldown(): void {
@@ -207,13 +121,11 @@ export function createSessionsController(options: SessionsControllerOptions): Se
     const typed = state.password;
     const abort = new AbortController();
     changeAbort = abort;
-    stopRead();
+    options.stopListRead?.();
     publish({
       ...without(state, 'passwordError', 'serverNotice'),
       pending: true,
       password: '',
-      refreshing: false,
-      loadingMore: false,
       notice: null,
       success: false,
     });
@@ -237,7 +149,7 @@ export function createSessionsController(options: SessionsControllerOptions): Se
       unconfirmedClose = false;
       confirmedUntil = 0;
       publish({ ...state, open: false, password: '', pending: false, success: true, notice: null, retryAt: 0 });
-      load(true);
+      options.readListAgain?.();
     } catch (error) {
       if (!mine()) return;
       const definite = isDefiniteFailure(error);
@@ -276,11 +188,6 @@ export function createSessionsController(options: SessionsControllerOptions): Se
       };
     },
     isCurrent,
-    ensureLoaded() {
-      if (!everRead) load(true);
-    },
-    refresh: () => load(true),
-    loadMore: () => load(false),
     open() {
       if (!isCurrent() || !options.ready() || state.pending) return;
       publish({
@@ -316,7 +223,6 @@ export function createSessionsController(options: SessionsControllerOptions): Se
     retire() {
       if (retired) return;
       retired = true;
-      stopRead();
       changeAbort?.abort();
       changeAbort = null;
       if (cooldown !== null) timers.clearTimeout(cooldown);
@@ -324,7 +230,7 @@ export function createSessionsController(options: SessionsControllerOptions): Se
       prepared = null;
       confirmedUntil = 0;
       unconfirmedClose = false;
-      publish(EMPTY_SESSIONS);
+      publish(CLOSED_SESSIONS_SHEET);
       listeners.clear();
     },
   };

@@ -26,6 +26,9 @@ export type CartSheetModel = {
   readonly notice?: string;
   readonly onSend?: () => void;
   readonly onRetry?: () => void;
+  /** Offered while the held send is stuck; allowed once the server's state was read since. */
+  readonly onDiscardSend?: () => void;
+  readonly discardAllowed?: boolean;
 };
 
 export function CartSheet({ model, onClose }: { readonly model: CartSheetModel | null; readonly onClose: () => void }) {
@@ -89,6 +92,15 @@ function CartSheetBody({ model, onClose }: { readonly model: CartSheetModel; rea
             working={busy}
             disabled={locked || model.onSend === undefined}
             onPress={model.onSend}
+          />
+        ) : null}
+        {model.onDiscardSend !== undefined ? (
+          <ActionButton
+            label={t('common.cancel')}
+            variant="quiet"
+            disabled={busy || model.discardAllowed !== true}
+            onPress={model.onDiscardSend}
+            testID="cart-discard-send"
           />
         ) : null}
         <ActionButton label={t('staffOrders.close')} variant="quiet" disabled={busy} onPress={close} />

@@ -75,6 +75,8 @@ export type EntryController = {
   send(): Promise<void>;
   setLabel(text: string): void;
   retryStorage(): Promise<void>;
+  /** Reads the stored draft and follows it until the returned function is called; may be called again. */
+  connect(): () => void;
   retire(): void;
 };
 
@@ -460,6 +462,15 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
         return;
       }
       follow({ error: engine.core().storageFailed ? engine.core().error : null });
+    },
+    connect() {
+      live = true;
+      void hydrate();
+      return () => {
+        live = false;
+        disconnect?.();
+        disconnect = null;
+      };
     },
     retire() {
       live = false;

@@ -240,6 +240,30 @@ describe('CartSheet', () => {
     expect(screen.getByText('Add to order')).toBeTruthy();
   });
 
+  it.each([
+    ['before the table was read afresh, the discard of a stuck send is shown but refused', false, 0],
+    ['once it was, the discard goes to the controller', true, 1],
+  ])('%s', (_name, discardAllowed, calls) => {
+    const onDiscardSend = jest.fn();
+    show(
+      <CartSheet
+        model={cartModel({
+          destination: { kind: 'table', tableId: '12', label: 'Bahçe 12', billId: null },
+          editingDisabled: true,
+          status: 'error',
+          lines: [
+            { id: 'n', name: 'Simit', quantity: 1, note: '', isPackage: false, amount: '15.00', optionsLabel: '' },
+          ],
+          onDiscardSend,
+          discardAllowed,
+        })}
+        onClose={jest.fn()}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('cart-discard-send'));
+    expect(onDiscardSend).toHaveBeenCalledTimes(calls);
+  });
+
   it('cannot be closed while the send runs', () => {
     const onClose = jest.fn();
     show(

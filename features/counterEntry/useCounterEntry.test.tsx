@@ -4,6 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ApiForbiddenError, type ApiClient, type ShopChange } from '@/api';
 import { type CounterCataloguePage } from '@/api/clients/counterCatalogue';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { setLanguage } from '@/lib/i18n';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
@@ -74,6 +75,8 @@ function setup(
 }
 
 beforeEach(async () => {
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
   await AsyncStorage.clear();
   await act(() => setLanguage('tr'));
 });

@@ -3,15 +3,16 @@
 // the drafts that wait on the three channels.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { hasArea, isApiError, originOf, type ApiClient } from '@/api';
+import { hasArea, isApiError, originOf } from '@/api';
 import { type CounterCatalogue } from '@/api/clients/counterCatalogue';
-import type { StoreScope } from '@/lib/held';
+import type { CounterSendBody } from '@/api/clients/counterOrder';
+import { useHeldChangeController, type HeldControllerOptions, type HeldHookFeature } from '@/lib/held';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { SessionValue } from '@/lib/session/sessionController';
 import { COUNTER_CATALOGUE_KEY, counterCatalogueQuery } from './queries';
 import type { CounterDraft, DraftChannel } from '@/features/orderDraft/draftRules';
-import { createDraftStore, type DraftStore } from './draftStore';
+import { COUNTER_HELD, createDraftStore, type CounterKept, type DraftStore } from './draftStore';
 import { createEntryController, INITIAL_ENTRY_STATE, type EntryController, type EntryState } from './entryController';
 
 export type CatalogueStatus = 'loading' | 'ready' | 'error';
@@ -30,76 +31,35 @@ export type CounterEntryValue = {
   readonly reload: () => void;
 };
 
-type BindingParameters = {
-  readonly client: ApiClient;
-  readonly scope: StoreScope;
-  readonly channel: DraftChannel;
-  readonly store: DraftStore;
-  readonly billId?: string;
-  readonly current: () => boolean;
-};
-
-type Bound = { readonly controller: EntryController | null; readonly state: EntryState };
-
-const UNBOUND: Bound = Object.freeze({ controller: null, state: INITIAL_ENTRY_STATE });
-
-/** One controller at a time for the parameters, made anew on every context change of the client. */
-function createBinding(parameters: BindingParameters) {
-  let bound: Bound = UNBOUND;
-  const listeners = new Set<() => void>();
-  const tell = () => {
-    for (const listener of [...listeners]) listener();
-  };
-  return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => bound,
-    connect(): () => void {
-      let stopController: (() => void) | null = null;
-      const start = () => {
-        const controller = createEntryController(parameters);
-        stopController = controller.subscribe(() => {
-          bound = { controller, state: controller.getSnapshot() };
-          tell();
-        });
-        bound = { controller, state: controller.getSnapshot() };
-        tell();
-        void controller.hydrate();
-      };
-      const stop = () => {
-        stopController?.();
-        bound.controller?.retire();
-        stopController = null;
-      };
-      start();
-      const stopContext = parameters.client.subscribeContext(() => {
-        stop();
-        start();
-      });
-      return () => {
-        stopContext();
-        stop();
-        bound = UNBOUND;
-        tell();
-      };
-    },
-  };
+/**
+ * The entry as the held-change hook takes it, for the channel (and bill); made anew after a
+ * context change of the client, so that the hook makes a fresh controller.
+ */
+function entryFeature(
+  channel: DraftChannel,
+  billId: string | undefined,
+  store: DraftStore,
+  _contextChanges: number,
+): HeldHookFeature<EntryState, CounterSendBody, CounterKept, EntryController> {
+  return Object.freeze({
+    parameters: COUNTER_HELD,
+    initial: INITIAL_ENTRY_STATE,
+    createController: (options: HeldControllerOptions<CounterSendBody, CounterKept>) =>
+      createEntryController({
+        client: options.client,
+        // The drafts are stored under the API's origin, not its base address.
+        scope: { ...options.scope, origin: originOf(options.client.baseUrl) ?? options.scope.origin },
+        channel,
+        store,
+        ...(billId !== undefined ? { billId } : {}),
+        current: options.current,
+      }),
+  });
 }
-
-type Binding = ReturnType<typeof createBinding>;
 
 function subscribeLanguage(listener: () => void): () => void {
   return onLanguageChange(() => listener());
 }
-
-const NO_BINDING = {
-  subscribe: () => () => undefined,
-  getSnapshot: () => UNBOUND,
-};
 
 type HeldRead = { readonly contextKey: string; readonly drafts: readonly CounterDraft[]; readonly failed: boolean };
 
@@ -120,39 +80,16 @@ export function useCounterEntry(channel: DraftChannel, billId?: string): Counter
   const contextKey = JSON.stringify([scopeRevision, person, account, shop, membership?.areas ?? null, language]);
   const origin = originOf(client.baseUrl);
 
-  const binding: Binding | null = useMemo(() => {
-    if (!admitted || !ready || person === null || account === null || shop === null || origin === null) return null;
-    return createBinding({
-      client,
-      scope: { origin, account, person, shop },
-      channel,
-      store,
-      ...(billId !== undefined ? { billId } : {}),
-      current: () => {
-        const now = getReadContext();
-        return now.ready && now.client === client && now.revision === revision && currentLanguage() === language;
-      },
-    });
-  }, [
-    admitted,
-    ready,
-    person,
-    account,
-    shop,
-    origin,
-    client,
-    channel,
-    store,
-    billId,
-    getReadContext,
-    revision,
-    language,
-  ]);
-
-  const source = binding ?? NO_BINDING;
-  const { controller, state } = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
-
-  useEffect(() => (binding === null ? undefined : binding.connect()), [binding]);
+  // A context change of the client (a new token, another shop) makes a new controller.
+  const [contextChanges, setContextChanges] = useState(0);
+  useEffect(() => client.subscribeContext(() => setContextChanges((count) => count + 1)), [client]);
+  const feature = useMemo(
+    () => entryFeature(channel, billId, store, contextChanges),
+    [channel, billId, store, contextChanges],
+  );
+  const binding = useHeldChangeController(feature, origin !== null);
+  const controller = origin === null ? null : binding.controller;
+  const state = origin === null ? INITIAL_ENTRY_STATE : binding.state;
 
   // The drafts waiting on the three channels, read again after every settled change of the draft.
   const [heldRead, setHeldRead] = useState<HeldRead | null>(null);

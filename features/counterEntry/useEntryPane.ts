@@ -157,6 +157,9 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
         ...(notice !== undefined ? { notice } : {}),
         ...(page.onSend !== undefined ? { onSend: page.onSend } : {}),
         ...(page.onRetry !== undefined ? { onRetry: page.onRetry } : {}),
+        ...(tableActive && table.state.stuck
+          ? { onDiscardSend: () => void table.controller?.discardSend(), discardAllowed: table.state.canDiscard }
+          : {}),
       }
     : null;
 

@@ -14,22 +14,18 @@ import {
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
-  type HeldChangeController,
   type HeldCodec,
   type HeldControllerOptions,
   type HeldCoreState,
-  type HeldFeatureParameters,
+  type HeldQueryController,
   type HeldStatus,
 } from '@/lib/held';
 
 // The list is read by its query, not by the engine; it follows no shop changes.
-const PARAMETERS: HeldFeatureParameters = Object.freeze({
-  ...HELD_FEATURES.fixedCosts,
-  reads: false,
-  keptStateName: null,
-  shopChangeAreas: null,
-});
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.fixedCosts);
 
 export type FixedCostConfirmed = FixedCostSaved & { readonly kind: FixedCostCommand['kind'] };
 
@@ -96,21 +92,12 @@ const FEATURE = defineHeldFeature<never, FixedCostCommand, FixedCostConfirmed, F
 
 export const EMPTY_FIXED_COST_CHANGE: FixedCostChangeState = FEATURE.initial;
 
-export type FixedCostsController = HeldChangeController<FixedCostChangeState> & {
-  /** A read of the list that started after the held change got stuck has arrived. */
-  observeRead(): void;
-};
+export type FixedCostsController = HeldQueryController<FixedCostChangeState>;
 
 export type FixedCostsControllerOptions = HeldControllerOptions<FixedCostCommand, FixedCostConfirmed>;
 
 export function createFixedCostsController(options: FixedCostsControllerOptions): FixedCostsController {
-  const engine = createHeldChangeEngine(FEATURE, options);
-  return {
-    ...engine.controller,
-    observeRead() {
-      engine.noteFreshRead();
-    },
-  };
+  return heldQueryController(createHeldChangeEngine(FEATURE, options));
 }
 
 export const FIXED_COSTS_HOOK_FEATURE = heldHookFeature(FEATURE, createFixedCostsController);

@@ -9,6 +9,13 @@ import { leaveRequest, ownLeaveView } from './leaveFixtures';
 import { EMPTY_OWN_LEAVE, type OwnLeaveController, type OwnLeaveState } from './ownLeaveController';
 import { OwnLeavePage } from './OwnLeaveRoute';
 
+/** Lets the shell's reads answer inside act. */
+async function settleDrawn(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
 const mockBackHandlers: (() => boolean)[] = [];
 const mockTakePhoto = jest.fn<Promise<PhotoPick>, []>();
 
@@ -70,7 +77,7 @@ function fakeController(initial: OwnLeaveState): Fake {
   return fake as unknown as Fake;
 }
 
-function draw(state: OwnLeaveState) {
+async function draw(state: OwnLeaveState) {
   const router = fakeRouter();
   const controller = fakeController(state);
   const page = (next: OwnLeaveState) => (
@@ -87,12 +94,13 @@ function draw(state: OwnLeaveState) {
     </ShellTestFrame>
   );
   const view = render(page(state));
+  await settleDrawn();
   return { router, controller, redraw: (next: OwnLeaveState) => view.rerender(page(next)) };
 }
 
 describe('the own leave page', () => {
-  it('shows the figures and each request with its state, the cancel only for a waiting one', () => {
-    draw(
+  it('shows the figures and each request with its state, the cancel only for a waiting one', async () => {
+    await draw(
       ready({
         ownLeave: ownLeaveView([
           leaveRequest({ id: 7, approver: 'Mert A.' }),
@@ -118,7 +126,7 @@ describe('the own leave page', () => {
   });
 
   it('a confirmed request closes the editor and says it was sent', async () => {
-    const { controller, redraw } = draw(ready());
+    const { controller, redraw } = await draw(ready());
     fireEvent.press(screen.getByText('Request leave'));
     expect(screen.getByText('Merkez · 10 days left')).toBeTruthy();
     fireEvent.press(screen.getByText('Submit'));
@@ -142,7 +150,7 @@ describe('the own leave page', () => {
   });
 
   it('a refused request keeps the editor open with what was typed and the server’s field message', async () => {
-    const { controller, redraw } = draw(ready());
+    const { controller, redraw } = await draw(ready());
     fireEvent.press(screen.getByText('Request leave'));
     fireEvent.changeText(screen.getByPlaceholderText('E.g. I am visiting my family'), 'Family visit');
     fireEvent.press(screen.getByText('Submit'));
@@ -162,16 +170,16 @@ describe('the own leave page', () => {
     expect(screen.queryByText('Your request was sent ✓')).toBeNull();
   });
 
-  it('the cancel step sends the cancel of the chosen request', () => {
-    const { controller } = draw(ready());
+  it('the cancel step sends the cancel of the chosen request', async () => {
+    const { controller } = await draw(ready());
     fireEvent.press(screen.getByText('Cancel request'));
     expect(screen.getByText('Cancel this request?')).toBeTruthy();
     fireEvent.press(screen.getByText('Yes'));
     expect(controller.change).toHaveBeenCalledWith({ kind: 'cancel', body: { request_id: '7', decision: 'cancel' } });
   });
 
-  it('a person without employment here sees that, and a held change shows its retry', () => {
-    const { redraw } = draw({ ...EMPTY_OWN_LEAVE, status: 'unavailable' });
+  it('a person without employment here sees that, and a held change shows its retry', async () => {
+    const { redraw } = await draw({ ...EMPTY_OWN_LEAVE, status: 'unavailable' });
     expect(screen.getByText('Personal leave information is unavailable in this shop.')).toBeTruthy();
     expect(screen.queryByText('Request leave')).toBeNull();
     redraw(
@@ -210,8 +218,8 @@ describe('adding a sick report', () => {
   const reportPosts = (client: HttpApiClient) =>
     client.http.requests.filter((request) => request.url.endsWith('/me/leave/12/report'));
 
-  it('shows the button only for sick leave that waits or was approved and has no report yet', () => {
-    draw(
+  it('shows the button only for sick leave that waits or was approved and has no report yet', async () => {
+    await draw(
       ready({
         ownLeave: ownLeaveView([
           sick,
@@ -229,7 +237,7 @@ describe('adding a sick report', () => {
   it('sends the photo, says who sees it and reads the leave again; after a failed send it goes again under the same key', async () => {
     const client = serve(503, 200);
     mockTakePhoto.mockResolvedValue(PHOTO);
-    const { controller } = draw(ready({ ownLeave: ownLeaveView([sick]) }));
+    const { controller } = await draw(ready({ ownLeave: ownLeaveView([sick]) }));
     await act(async () => {
       fireEvent.press(screen.getByText('📷 Add report'));
     });
@@ -257,7 +265,7 @@ describe('adding a sick report', () => {
   ])('sends nothing after %s', async (_name, pick, toast) => {
     const client = serve(200);
     mockTakePhoto.mockResolvedValue(pick);
-    draw(ready({ ownLeave: ownLeaveView([sick]) }));
+    await draw(ready({ ownLeave: ownLeaveView([sick]) }));
     await act(async () => {
       fireEvent.press(screen.getByText('📷 Add report'));
     });

@@ -87,8 +87,11 @@ function setup(options: Options = {}) {
   async function fail(error: unknown, index = reads.length - 1) {
     await act(async () => reads[index].reject(error));
   }
-  function advance(ms: number) {
-    act(() => jest.advanceTimersByTime(ms));
+  // The reads a tick starts tell the cache on a microtask, which runs inside the same act.
+  async function advance(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
   }
   return { store, reads, readWork, ring, loadSound, selfSent, watch, session, view, answer, fail, advance };
 }
@@ -116,12 +119,12 @@ describe('the safety poll', () => {
     expect(readWork).toHaveBeenCalledTimes(1);
     expect(loadSound).toHaveBeenCalledTimes(1);
     await answer(work());
-    advance(SAFETY_POLL_MS - 1);
+    await advance(SAFETY_POLL_MS - 1);
     expect(readWork).toHaveBeenCalledTimes(1);
-    advance(1);
+    await advance(1);
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
-    advance(SAFETY_POLL_MS);
+    await advance(SAFETY_POLL_MS);
     expect(readWork).toHaveBeenCalledTimes(3);
   });
 
@@ -131,12 +134,12 @@ describe('the safety poll', () => {
   ])('a tick %s', async (_, changeAt, tickReads) => {
     const { readWork, answer, advance } = setup();
     await answer(work());
-    advance(changeAt);
+    await advance(changeAt);
     act(() => announceShopChanged(shopChange(['orders.ticket'])));
-    advance(300);
+    await advance(300);
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
-    advance(SAFETY_POLL_MS - changeAt - 300);
+    await advance(SAFETY_POLL_MS - changeAt - 300);
     expect(readWork).toHaveBeenCalledTimes(tickReads ? 3 : 2);
   });
 
@@ -144,7 +147,7 @@ describe('the safety poll', () => {
     const { readWork, answer, advance } = setup();
     await answer(work());
     act(() => announceShopChanged(shopChange(['team.leave'])));
-    advance(1_000);
+    await advance(1_000);
     expect(readWork).toHaveBeenCalledTimes(1);
   });
 
@@ -152,7 +155,7 @@ describe('the safety poll', () => {
     const { readWork, answer, advance, store } = setup({ focused: false });
     expect(readWork).toHaveBeenCalledTimes(1);
     await answer(work());
-    advance(SAFETY_POLL_MS * 4);
+    await advance(SAFETY_POLL_MS * 4);
     expect(readWork).toHaveBeenCalledTimes(1);
     act(() => store.refreshMyWork());
     expect(readWork).toHaveBeenCalledTimes(2);
@@ -160,13 +163,13 @@ describe('the safety poll', () => {
     await act(async () => focusManager.setFocused(true));
     expect(readWork).toHaveBeenCalledTimes(3);
     await answer(work());
-    advance(SAFETY_POLL_MS - 1);
+    await advance(SAFETY_POLL_MS - 1);
     expect(readWork).toHaveBeenCalledTimes(3);
-    advance(1);
+    await advance(1);
     expect(readWork).toHaveBeenCalledTimes(4);
     await answer(work());
     await act(async () => focusManager.setFocused(false));
-    advance(SAFETY_POLL_MS * 3);
+    await advance(SAFETY_POLL_MS * 3);
     expect(readWork).toHaveBeenCalledTimes(4);
   });
 
@@ -195,14 +198,14 @@ describe('the live channel', () => {
     act(() => session.emitRealtime({ kind: 'connection', state: 'connected' }));
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
-    advance(SAFETY_POLL_MS);
+    await advance(SAFETY_POLL_MS);
     expect(readWork).toHaveBeenCalledTimes(3);
   });
 
   it('counts a connection stopped at the start as lost', async () => {
     const { readWork, answer, session } = setup({ realtimeEnabled: true, connection: 'stopped' });
     await answer(work());
-    act(() => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+    await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
     expect(readWork).toHaveBeenCalledTimes(2);
   });
 });
@@ -247,7 +250,7 @@ describe('alerts', () => {
     );
     expect(store.getMyWorkAlert()).toEqual({ id: 1, kind: 'accept', label: 'YS 42', count: 1 });
     act(() => store.showMyWorkAlert(null));
-    advance(20_001);
+    await advance(20_001);
     selfSent.clear();
     act(() => store.refreshMyWork());
     await answer(work({ to_carry: [wireCarry('platform', 41, { state: 'ready', label: 'YS 41' })] }));
@@ -318,7 +321,7 @@ describe('periods', () => {
     expect(store.getMyWorkState()).toBe(EMPTY_MY_WORK_STATE);
     expect(store.getMyWorkAlert()).toBeNull();
     act(() => store.refreshMyWork());
-    advance(SAFETY_POLL_MS * 2);
+    await advance(SAFETY_POLL_MS * 2);
     expect(readWork).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,22 +13,18 @@ import {
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
-  type HeldChangeController,
   type HeldCodec,
   type HeldControllerOptions,
   type HeldCoreState,
-  type HeldFeatureParameters,
+  type HeldQueryController,
   type HeldStatus,
 } from '@/lib/held';
 
 // The list is read by its query, not by the engine; the hook refreshes it on shop changes.
-const PARAMETERS: HeldFeatureParameters = Object.freeze({
-  ...HELD_FEATURES.payables,
-  reads: false,
-  keptStateName: null,
-  shopChangeAreas: null,
-});
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.payables);
 
 const CODEC: HeldCodec<PaymentBody> = {
   snapshot: snapshotPaymentBody,
@@ -92,21 +88,12 @@ const FEATURE = defineHeldFeature<never, PaymentBody, PaymentReceipt, PaymentSta
 
 export const EMPTY_PAYMENT: PaymentState = FEATURE.initial;
 
-export type PaymentController = HeldChangeController<PaymentState> & {
-  /** A read of the list that started after the held payment got stuck has arrived. */
-  observeRead(): void;
-};
+export type PaymentController = HeldQueryController<PaymentState>;
 
 export type PaymentControllerOptions = HeldControllerOptions<PaymentBody, PaymentReceipt>;
 
 export function createPaymentController(options: PaymentControllerOptions): PaymentController {
-  const engine = createHeldChangeEngine(FEATURE, options);
-  return {
-    ...engine.controller,
-    observeRead() {
-      engine.noteFreshRead();
-    },
-  };
+  return heldQueryController(createHeldChangeEngine(FEATURE, options));
 }
 
 export const PAYMENT_HOOK_FEATURE = heldHookFeature(FEATURE, createPaymentController);

@@ -188,7 +188,7 @@ describe('useLivePermissionsSync', () => {
     advance(3 * PERMISSION_POLL_MS);
     session.state.status = 'signedIn';
     session.state.me = meWith([]);
-    session.publish();
+    act(() => session.publish());
     hook.rerender({ pathname: '/', test: true });
     advance(3 * PERMISSION_POLL_MS);
     expect(session.refreshSession).not.toHaveBeenCalled();
@@ -244,8 +244,11 @@ describe('useLivePermissionsSync', () => {
     const hook = mount('/team-leave');
     expect(mockReplace).not.toHaveBeenCalled();
     session.state.me = meWith([{ isOwner: false, areas: ['home'] }]);
-    session.publish();
-    hook.rerender({ pathname: '/team-leave', test: true });
+    // The new membership and the page it is on are drawn together.
+    act(() => {
+      session.publish();
+      hook.rerender({ pathname: '/team-leave', test: true });
+    });
     expect(mockReplace).toHaveBeenCalledTimes(1);
     expect(mockReplace).toHaveBeenCalledWith('/');
   });

@@ -8,6 +8,13 @@ import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_STOCK, type StockController, type StockState } from './stockController';
 import { StockContent } from './StockRoute';
 
+/** Lets the shell's reads and the centre button's motion setting answer inside act. */
+async function settleDrawn(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
 const mockBackHandlers: (() => boolean)[] = [];
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
 
@@ -93,7 +100,7 @@ function fakeController(initial: StockState): Fake {
   return fake as unknown as Fake;
 }
 
-function draw(state: StockState) {
+async function draw(state: StockState) {
   const router = fakeRouter();
   const controller = fakeController(state);
   const page = (next: StockState) => (
@@ -113,14 +120,15 @@ function draw(state: StockState) {
     </ShellTestFrame>
   );
   const view = render(page(state));
+  await settleDrawn();
   return { router, controller, redraw: (next: StockState) => view.rerender(page(next)) };
 }
 
 const field = (name: string, unit: string) => screen.getByLabelText(`${name} (${unit})`);
 
 describe('the stock page', () => {
-  it('lists the items with their low mark and the cancelled portion that cannot be restocked', () => {
-    draw(ready());
+  it('lists the items with their low mark and the cancelled portion that cannot be restocked', async () => {
+    await draw(ready());
     expect(screen.getByText('Un')).toBeTruthy();
     expect(screen.getByText('48 adet')).toBeTruthy();
     expect(screen.getByText('yarına yetmez')).toBeTruthy();
@@ -131,7 +139,7 @@ describe('the stock page', () => {
   });
 
   it('switching a count line from kg to g converts what was typed, so the same amount is sent', async () => {
-    const { controller } = draw(ready());
+    const { controller } = await draw(ready());
     fireEvent.press(screen.getByText('Sayım'));
     fireEvent.changeText(field('Un', 'kg'), '2,5');
     fireEvent.press(screen.getByLabelText('Un birimi'));
@@ -152,7 +160,7 @@ describe('the stock page', () => {
   });
 
   it('a value that does not read marks its line and sends nothing', async () => {
-    const { controller } = draw(ready());
+    const { controller } = await draw(ready());
     fireEvent.press(screen.getByText('Sayım'));
     fireEvent.changeText(field('Un', 'kg'), '2.5');
     await act(async () => {
@@ -172,7 +180,7 @@ describe('the stock page', () => {
     ],
     ['a lost answer shows that the count is not confirmed', new ApiNetworkError(null), 'Sayımın sonucu doğrulanamadı'],
   ])('%s and keeps the typed values in the open editor', async (_name, error, text) => {
-    const { controller, redraw } = draw(ready());
+    const { controller, redraw } = await draw(ready());
     fireEvent.press(screen.getByText('Sayım'));
     fireEvent.changeText(field('Un', 'kg'), '7');
     await act(async () => {
@@ -190,8 +198,8 @@ describe('the stock page', () => {
 describe('a held count on the stock page', () => {
   const COUNT = { kind: 'count' as const, body: { lines: [{ ingredient_id: '5', counted: '2' }] } };
 
-  it('that can no longer be sent is offered for discard once the stock was read again, and pauses new counts', () => {
-    const { controller, redraw } = draw(
+  it('that can no longer be sent is offered for discard once the stock was read again, and pauses new counts', async () => {
+    const { controller, redraw } = await draw(
       ready({ held: COUNT, uncertain: true, stuck: true, canDiscard: false, canChange: false }),
     );
     expect(screen.getByText('Önceki sayımın sonucu bekleniyor; yeni sayımlar durduruldu.')).toBeTruthy();
@@ -203,16 +211,16 @@ describe('a held count on the stock page', () => {
     expect(controller.discard).toHaveBeenCalledTimes(1);
   });
 
-  it('that may be sent again is retried with its own key from the page', () => {
-    const { controller } = draw(ready({ held: COUNT, uncertain: true, canRetry: true, canChange: false }));
+  it('that may be sent again is retried with its own key from the page', async () => {
+    const { controller } = await draw(ready({ held: COUNT, uncertain: true, canRetry: true, canChange: false }));
     fireEvent.press(screen.getByRole('button', { name: 'Aynı sayımı yeniden dene' }));
     expect(controller.retry).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('the back key on the stock page', () => {
-  it('closes the open editor first, then goes to the more page', () => {
-    const { router } = draw(ready());
+  it('closes the open editor first, then goes to the more page', async () => {
+    const { router } = await draw(ready());
     fireEvent.press(screen.getByText('Sayım'));
     expect(screen.getByTestId('stock-count-editor')).toBeTruthy();
     act(() => {
@@ -225,8 +233,8 @@ describe('the back key on the stock page', () => {
     expect(router.moves).toEqual(['replace /more']);
   });
 
-  it('does nothing while a count is being sent', () => {
-    const { router } = draw(ready({ pending: true, canChange: false }));
+  it('does nothing while a count is being sent', async () => {
+    const { router } = await draw(ready({ pending: true, canChange: false }));
     act(() => {
       mockBackHandlers.at(-1)!();
     });

@@ -16,23 +16,19 @@ import {
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
-  type HeldChangeController,
   type HeldCodec,
   type HeldControllerOptions,
   type HeldCoreState,
-  type HeldFeatureParameters,
+  type HeldQueryController,
   type HeldStatus,
 } from '@/lib/held';
 
 // The stock is read by its query, not by the engine, so the engine neither reads nor keeps a
 // state of its own; the hook refreshes the query on shop changes.
-const PARAMETERS: HeldFeatureParameters = Object.freeze({
-  ...HELD_FEATURES.stock,
-  reads: false,
-  keptStateName: null,
-  shopChangeAreas: null,
-});
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.stock);
 
 export type StockConfirmed = StockSaved & { readonly kind: 'count' };
 
@@ -103,21 +99,12 @@ const FEATURE = defineHeldFeature<never, StockCountCommand, StockConfirmed, Stoc
 
 export const EMPTY_STOCK: StockState = FEATURE.initial;
 
-export type StockController = HeldChangeController<StockState> & {
-  /** A read of the stock that started after the held count got stuck has arrived. */
-  observeRead(): void;
-};
+export type StockController = HeldQueryController<StockState>;
 
 export type StockControllerOptions = HeldControllerOptions<StockCountCommand, StockConfirmed>;
 
 export function createStockController(options: StockControllerOptions): StockController {
-  const engine = createHeldChangeEngine(FEATURE, options);
-  return {
-    ...engine.controller,
-    observeRead() {
-      engine.noteFreshRead();
-    },
-  };
+  return heldQueryController(createHeldChangeEngine(FEATURE, options));
 }
 
 export const STOCK_HOOK_FEATURE = heldHookFeature(FEATURE, createStockController);

@@ -104,13 +104,14 @@ function makeUuid(): string {
   return `${String(uuids).padStart(8, '0')}-0000-4000-8000-000000000000`;
 }
 
-async function controllerOf(w: World) {
+async function controllerOf(w: World, tableRead: () => Promise<void> = () => Promise.resolve()) {
   const controller = createTableEntryController({
     client: w.fake.api,
     scope: SCOPE,
     current: () => true,
     store: createTableDraftStore(w.storage),
     readTable: async (tableId): Promise<TableOpenBill> => {
+      await tableRead();
       w.log.push('read table');
       return { tableId, openBillId: w.openBill };
     },
@@ -201,6 +202,65 @@ describe('table entry controller', () => {
     expect(keys).toHaveLength(2);
     expect(new Set(keys).size).toBe(1);
     expect(next.controller.getSnapshot().receipt?.id).toBe(71);
+  });
+
+  it('shows a held send past its retry window as stuck, and discards it only after the table was read afresh', async () => {
+    const w = world();
+    const { controller, disconnect } = await controllerOf(w);
+    await controller.edit([line('a', simit)]);
+    w.fake.respondWith((request) => {
+      if (request.name === 'createTableDraftAdmission') return admission(JSON.parse(request.bodyText!).draft_id);
+      throw new ApiNetworkError(SEND);
+    });
+    await controller.send();
+    expect(controller.getSnapshot()).toMatchObject({ stuck: false, canDiscard: false });
+    disconnect();
+
+    // A day later the send may no longer go from this phone: it is never sent by itself again.
+    const later = Date.now() + 25 * 3_600_000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      let releaseRead: () => void = () => undefined;
+      const read = new Promise<void>((resolve) => {
+        releaseRead = resolve;
+      });
+      const next = await controllerOf(w, () => read);
+      const sentBefore = orderKeys(w).length;
+      w.log.length = 0;
+      const sending = next.controller.send();
+      await settle();
+      await settle();
+      expect(next.controller.getSnapshot()).toMatchObject({ stuck: true, canDiscard: false });
+      // Not before the table was read.
+      await next.controller.discardSend();
+      expect(next.controller.getSnapshot().draft?.intent).toBeDefined();
+
+      releaseRead();
+      await sending;
+      expect(orderKeys(w)).toHaveLength(sentBefore);
+      expect(w.log).toContain('read table');
+      expect(next.controller.getSnapshot()).toMatchObject({ stuck: true, canDiscard: true });
+      expect(next.controller.editable()).toBe(false);
+
+      await next.controller.discardSend();
+      const after = next.controller.getSnapshot();
+      expect(after).toMatchObject({ stuck: false, canDiscard: false, error: null });
+      expect(after.draft?.intent).toBeUndefined();
+      expect(after.draft?.lines).toHaveLength(1);
+      expect(next.controller.editable()).toBe(true);
+      expect(orderKeys(w)).toHaveLength(sentBefore);
+      expect(w.log).toContain('send kept');
+      expect((await storedWorkspace(w)).drafts[0]?.intent).toBeUndefined();
+      next.disconnect();
+
+      // After a restart the draft is an open one: no held send comes back.
+      const again = await controllerOf(w);
+      expect(again.controller.getSnapshot()).toMatchObject({ stuck: false });
+      expect(again.controller.getSnapshot().draft?.intent).toBeUndefined();
+      expect(again.controller.editable()).toBe(true);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('keeps one draft per table across a restart, and clears a sent draft only after its answer', async () => {

@@ -113,6 +113,7 @@ export function createTableEntryController(options: TableEntryControllerOptions)
       c.publish({ admissionError: null });
     },
     send: c.sendRun,
+    discardSend: c.discardSend,
     async syncTables(list) {
       const workspace = c.snapshot.workspace;
       if (

@@ -37,6 +37,10 @@ export type TableEntryState = {
   readonly admissionError: unknown;
   readonly receipt: CounterOrderReceipt | null;
   readonly billCheck: BillCheck | null;
+  /** The selected draft's held send can no longer be sent from this phone. */
+  readonly stuck: boolean;
+  /** Stuck, and its table was read since: the person may discard the send. */
+  readonly canDiscard: boolean;
 };
 
 export const EMPTY_TABLE_ENTRY: TableEntryState = Object.freeze({
@@ -51,6 +55,8 @@ export const EMPTY_TABLE_ENTRY: TableEntryState = Object.freeze({
   admissionError: null,
   receipt: null,
   billCheck: null,
+  stuck: false,
+  canDiscard: false,
 });
 
 export type TableEntryControllerOptions = {
@@ -78,7 +84,12 @@ export type TableEntryController = {
   flush(): Promise<void>;
   retryAdmission(): Promise<void>;
   retryStorage(): Promise<void>;
+  /** Removes the selected draft's stuck send, once its table was read since; the lines stay a draft. */
+  discardSend(): Promise<void>;
 };
+
+/** A stuck send of a draft: its key, and whether its table was read since it got stuck. */
+export type StuckSend = { readonly key: string; readonly read: boolean };
 
 export function resolution(): ApiConfigurationError {
   return new ApiConfigurationError(RESOLUTION_MESSAGE);
@@ -123,6 +134,8 @@ type TableEntryKept = {
   confirmedBill: BillCheck | null;
   /** The drafts whose held send is in their table's engine record, with its key. */
   engineHeld: Map<string, string>;
+  /** The drafts whose held send the engine will not send again, by draft id. */
+  stuckSends: Map<string, StuckSend>;
 };
 
 type TableWorkspaceOps = {
@@ -167,6 +180,7 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     pendingReceipt: null,
     confirmedBill: null,
     engineHeld: new Map(),
+    stuckSends: new Map(),
     publish,
     cancelTest,
     generationTest,
@@ -184,7 +198,12 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
   };
   function publish(patch: Partial<TableEntryState>): void {
     if (!c.isCurrent()) return;
-    c.snapshot = { ...c.snapshot, ...patch };
+    const next = { ...c.snapshot, ...patch };
+    const draft = next.draft;
+    const stuck = draft === null ? undefined : c.stuckSends.get(draft.id);
+    const held = draft !== null && draft.intent !== undefined && draft.refused !== true;
+    const isStuck = held && stuck !== undefined && stuck.key === draft.intent?.send_key;
+    c.snapshot = { ...next, stuck: isStuck, canDiscard: isStuck && stuck.read };
     for (const listener of [...c.listeners]) listener();
   }
 

@@ -6,7 +6,7 @@ import type { AdmissionReceipt } from '@/api/clients/tableDraftAdmissions';
 import { choicesComplete } from '@/features/orderDraft/draftLines';
 import { tableSendBody, validateTableWorkspace, type TableDraft } from './workspaceStore';
 import { codeIs, resolution, TABLE_BILL_CHANGED, unsent, withoutSend, type TableEntryCore } from './tableEntryCore';
-import { sendOnEngine } from './tableSends';
+import { discardOnEngine, sendOnEngine } from './tableSends';
 
 const PLACEHOLDER_RECEIPT_ID = '00000000-0000-4000-8000-000000000000';
 
@@ -18,6 +18,7 @@ export type TableSendRoad = {
   cancelDetached(tombstone: TableDraft, signal: AbortSignal): Promise<void>;
   cleanup(signal: AbortSignal): Promise<void>;
   sendRun(): Promise<void>;
+  discardSend(): Promise<void>;
 };
 
 export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
@@ -221,9 +222,11 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
       if (outcome.kind === 'held') {
         c.engineHeld.set(sending.id, intent.send_key);
         if (outcome.storageFailed) c.publish({ storageFailed: true });
+        if (outcome.stuck) await readAfterStuck(sending, intent.send_key, signal, g);
         throw outcome.error;
       }
       c.engineHeld.delete(sending.id);
+      c.stuckSends.delete(sending.id);
       if (outcome.kind === 'notSent') {
         // Nothing was held: the draft is as it was before the send.
         if (before !== null) c.publish({ workspace: c.replacing(before), draft: c.draftOf(c.replacing(before)) });
@@ -264,5 +267,44 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
     }, true);
   }
 
-  return { checkBill, admission, removeTombstone, reconcileConsumed, cancelDetached, cleanup, sendRun };
+  /**
+   * A send the engine will not send again is shown stuck; the table is read afresh, after which
+   * the person may discard it. A failed read leaves it stuck without the discard.
+   */
+  async function readAfterStuck(draft: TableDraft, key: string, signal: AbortSignal, g: number): Promise<void> {
+    c.stuckSends.set(draft.id, { key, read: false });
+    c.publish({});
+    if (c.options.readTable === undefined) return;
+    try {
+      const table = await c.options.readTable(draft.destination.tableId, signal);
+      c.generationTest(g);
+      if (table.tableId !== draft.destination.tableId) return;
+    } catch (error) {
+      c.generationTest(g);
+      if (error instanceof ApiCanceledError) throw error;
+      return;
+    }
+    if (c.stuckSends.get(draft.id)?.key !== key) return;
+    c.stuckSends.set(draft.id, { key, read: true });
+    c.publish({});
+  }
+
+  function discardSend(): Promise<void> {
+    if (!c.snapshot.canDiscard) return Promise.resolve();
+    return c.run(async (signal) => {
+      const g = c.generation;
+      const draft = c.snapshot.draft;
+      if (draft === null || draft.intent === undefined || !c.snapshot.canDiscard) return;
+      const intent = draft.intent;
+      const gone = await discardOnEngine(engineContext(g), draft, intent, signal);
+      c.generationTest(g);
+      if (!gone) throw resolution();
+      c.engineHeld.delete(draft.id);
+      c.stuckSends.delete(draft.id);
+      // The lines stay as an open draft: the person may change, remove or send them anew.
+      await c.save(c.replacing(withoutSend(draft)));
+    });
+  }
+
+  return { checkBill, admission, removeTombstone, reconcileConsumed, cancelDetached, cleanup, sendRun, discardSend };
 }

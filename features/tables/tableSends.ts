@@ -38,8 +38,11 @@ export type TableSendOutcome =
   | { readonly kind: 'taken'; readonly receipt: CounterOrderReceipt | null }
   /** The server refused the send definitely; it is no longer held. */
   | { readonly kind: 'refused'; readonly error: unknown }
-  /** The send stays held (no definite answer, or its record could not be written). */
-  | { readonly kind: 'held'; readonly error: unknown; readonly storageFailed: boolean }
+  /**
+   * The send stays held (no definite answer, or its record could not be written); stuck when the
+   * engine will not send it again from this phone.
+   */
+  | { readonly kind: 'held'; readonly error: unknown; readonly storageFailed: boolean; readonly stuck: boolean }
   /** Nothing was held or sent. */
   | { readonly kind: 'notSent'; readonly error: unknown };
 
@@ -104,20 +107,21 @@ function loaded(engine: Engine, live: () => boolean): Promise<void> {
   });
 }
 
-/**
- * Sends the draft's held send through its table's engine record: a send already held for the
- * draft goes again under its key; else the body is stored as the held send and sent.
- */
-export async function sendOnEngine(
+type TableEngine = {
+  readonly engine: Engine;
+  /** The order the server answered in this run, if any. */
+  answered(): CounterOrderReceipt | null;
+};
+
+/** The held-change engine of the draft's table record, for one step. */
+function tableEngine(
   context: TableSendContext,
   draft: TableDraft,
   intent: TableSendBody,
-  signal: AbortSignal,
-): Promise<TableSendOutcome> {
+  isLive: () => boolean,
+): TableEngine {
   const tableId = draft.destination.tableId;
-  let live = true;
   let answered: CounterOrderReceipt | null = null;
-  const isLive = () => live && context.current() && !signal.aborted;
   const orders = createCounterOrderClient(context.client);
   const feature = defineHeldFeature<null, TableSendBody, TableSendKept>({
     parameters: TABLE_HELD,
@@ -160,6 +164,71 @@ export async function sendOnEngine(
     ...(context.now !== undefined ? { now: context.now } : {}),
     ...(context.monotonic !== undefined ? { monotonic: context.monotonic } : {}),
   });
+  return { engine, answered: () => answered };
+}
+
+/** The record holds this draft's send, under this key. */
+function holdsSend(
+  record: HeldRecord<TableSendBody, TableSendKept>,
+  draft: TableDraft,
+  intent: TableSendBody,
+): boolean {
+  return (
+    record.intent !== null &&
+    record.confirmed?.draft_id === draft.id &&
+    record.intent.key === intent.send_key &&
+    JSON.stringify(record.intent.command) === JSON.stringify(intent)
+  );
+}
+
+/**
+ * Removes the draft's held send from its table's record, once the person chose to after a fresh
+ * read of the table. Only a send the engine can no longer send is removed; true once it is gone.
+ */
+export async function discardOnEngine(
+  context: TableSendContext,
+  draft: TableDraft,
+  intent: TableSendBody,
+  signal: AbortSignal,
+): Promise<boolean> {
+  let live = true;
+  const isLive = () => live && context.current() && !signal.aborted;
+  const { engine } = tableEngine(context, draft, intent, isLive);
+  const disconnect = engine.controller.connect();
+  const stop = () => {
+    live = false;
+    disconnect();
+  };
+  signal.addEventListener('abort', stop);
+  try {
+    await loaded(engine, isLive);
+    if (!isLive()) throw new ApiCanceledError(SEND_REQUEST);
+    const record = engine.record();
+    if (record === null || engine.core().storageFailed) return false;
+    if (record.intent === null) return true;
+    if (!holdsSend(record, draft, intent) || !engine.core().stuck) return false;
+    engine.noteFreshRead();
+    await engine.controller.discard();
+    return engine.record()?.intent === null;
+  } finally {
+    signal.removeEventListener('abort', stop);
+    stop();
+  }
+}
+
+/**
+ * Sends the draft's held send through its table's engine record: a send already held for the
+ * draft goes again under its key; else the body is stored as the held send and sent.
+ */
+export async function sendOnEngine(
+  context: TableSendContext,
+  draft: TableDraft,
+  intent: TableSendBody,
+  signal: AbortSignal,
+): Promise<TableSendOutcome> {
+  let live = true;
+  const isLive = () => live && context.current() && !signal.aborted;
+  const { engine, answered: answeredNow } = tableEngine(context, draft, intent, isLive);
   const disconnect = engine.controller.connect();
   const stop = () => {
     live = false;
@@ -172,17 +241,15 @@ export async function sendOnEngine(
     // A result an earlier run could not write is written first.
     if (engine.core().storageFailed) await engine.controller.retryStorage();
     if (!isLive()) throw new ApiCanceledError(SEND_REQUEST);
-    if (engine.core().storageFailed) return { kind: 'held', error: engine.core().error, storageFailed: true };
+    if (engine.core().storageFailed) {
+      return { kind: 'held', error: engine.core().error, storageFailed: true, stuck: false };
+    }
     const record = engine.record();
     if (record === null) throw new ApiCanceledError(SEND_REQUEST);
     const kept = record.confirmed;
     if (record.intent !== null) {
       // The table's held send must be this draft's, under this key.
-      const same =
-        kept?.draft_id === draft.id &&
-        record.intent.key === intent.send_key &&
-        JSON.stringify(record.intent.command) === JSON.stringify(intent);
-      if (!same) throw new ApiConfigurationError(RESOLUTION_MESSAGE);
+      if (!holdsSend(record, draft, intent)) throw new ApiConfigurationError(RESOLUTION_MESSAGE);
       await engine.controller.retry();
     } else if (kept?.draft_id === draft.id && kept.order_id !== undefined) {
       return { kind: 'taken', receipt: null };
@@ -195,20 +262,21 @@ export async function sendOnEngine(
     if (!isLive()) throw new ApiCanceledError(SEND_REQUEST);
     const after = engine.record();
     const core = engine.core();
+    const answered = answeredNow();
     if (after === null) throw new ApiCanceledError(SEND_REQUEST);
     if (answered !== null) {
       // Taken; until its record says so, the send stays held and goes again under its key.
       if (after.intent === null) return { kind: 'taken', receipt: answered };
-      return { kind: 'held', error: core.error, storageFailed: true };
+      return { kind: 'held', error: core.error, storageFailed: true, stuck: false };
     }
     if (after.intent === null) {
       if (core.refusal !== null) return { kind: 'refused', error: core.refusal };
       return { kind: 'notSent', error: core.error ?? new ApiConfigurationError(RESOLUTION_MESSAGE) };
     }
-    if (core.storageFailed) return { kind: 'held', error: core.error, storageFailed: true };
+    if (core.storageFailed) return { kind: 'held', error: core.error, storageFailed: true, stuck: false };
     // A held send the engine will not send now (its window passed, the clock went back) needs the person.
     const error = core.error ?? new ApiConfigurationError(RESOLUTION_MESSAGE);
-    return { kind: 'held', error, storageFailed: false };
+    return { kind: 'held', error, storageFailed: false, stuck: core.stuck };
   } finally {
     signal.removeEventListener('abort', stop);
     stop();

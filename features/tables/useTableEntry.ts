@@ -198,9 +198,15 @@ export function useTableEntry(selection: TableDestination | null, reloadTick: nu
     controller.select({ tableId, label, billId: selectedBill });
   }, [controller, tableId, label, selectedBill]);
 
-  const bill = useBillRead(controller, client, ready, selectedBill, tableId, reloadTick);
+  // Once a stuck send's table was read afresh, the bill shown is read again beside it.
+  const [freshReads, setFreshReads] = useState({ discardable: false, count: 0 });
+  if (state.canDiscard !== freshReads.discardable) {
+    setFreshReads({ discardable: state.canDiscard, count: freshReads.count + (state.canDiscard ? 1 : 0) });
+  }
+  const ticks = reloadTick + freshReads.count;
+  const bill = useBillRead(controller, client, ready, selectedBill, tableId, ticks);
   const check = state.billCheck;
-  const checked = useBillRead(controller, client, ready, check?.billId ?? null, check?.tableId ?? null, reloadTick);
+  const checked = useBillRead(controller, client, ready, check?.billId ?? null, check?.tableId ?? null, ticks);
 
   const shown = admitted && ready;
   return {

@@ -15,22 +15,18 @@ import {
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
   type AttemptCheck,
-  type HeldChangeController,
   type HeldCodec,
   type HeldControllerOptions,
   type HeldCoreState,
-  type HeldFeatureParameters,
+  type HeldQueryController,
   type HeldStatus,
 } from '@/lib/held';
 
-const PARAMETERS: HeldFeatureParameters = Object.freeze({
-  ...HELD_FEATURES.team,
-  reads: false,
-  keptStateName: null,
-  shopChangeAreas: null,
-});
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.team);
 
 export type TeamConfirmed = { readonly kind: TeamCommand['kind'] };
 
@@ -86,10 +82,7 @@ function present(core: HeldCoreState<never, TeamCommand, TeamConfirmed>): TeamSt
   });
 }
 
-export type TeamController = HeldChangeController<TeamState> & {
-  /** A read of the team that started after the held invitation got stuck has arrived. */
-  observeRead(): void;
-};
+export type TeamController = HeldQueryController<TeamState>;
 
 export type TeamControllerOptions = HeldControllerOptions<TeamCommand, TeamConfirmed>;
 
@@ -124,13 +117,7 @@ export function createTeamController(options: TeamControllerOptions): TeamContro
     return { go: 'send' };
   }
 
-  const engine = createHeldChangeEngine(teamFeature(options.owner === true, beforeAttempt), options);
-  return {
-    ...engine.controller,
-    observeRead() {
-      engine.noteFreshRead();
-    },
-  };
+  return heldQueryController(createHeldChangeEngine(teamFeature(options.owner === true, beforeAttempt), options));
 }
 
 const BASE = teamFeature(false, null);

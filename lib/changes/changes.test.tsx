@@ -46,7 +46,8 @@ function mount<R>(hook: () => R) {
 }
 
 function setup(handler: Handler, ready = true) {
-  queryClient = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+  // No clean-up timers: an unmounted change would keep the worker alive for their five minutes.
+  queryClient = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
   const http = createTestHttp(handler);
   let made = 0;
   const client = createApiClient({

@@ -235,14 +235,15 @@ export function createHeldChangeController<D, C, R, S, X>(
 }
 
 /** The feature as its hook takes it; made once per feature so the factory keeps its identity. */
-export function heldHookFeature<D, C, R, S, X>(
+export function heldHookFeature<D, C, R, S, X, K extends HeldChangeController<S> = HeldChangeController<S>>(
   feature: HeldFeature<D, C, R, S, X>,
-  createController: (options: HeldControllerOptions<C, R>) => HeldChangeController<S> = (options) =>
-    createHeldChangeController(feature, options),
+  createController?: (options: HeldControllerOptions<C, R>) => K,
 ): {
   readonly parameters: HeldFeatureParameters;
   readonly initial: S;
-  readonly createController: typeof createController;
+  readonly createController: (options: HeldControllerOptions<C, R>) => K;
 } {
-  return Object.freeze({ parameters: feature.parameters, initial: feature.initial, createController });
+  const make =
+    createController ?? ((options: HeldControllerOptions<C, R>) => createHeldChangeController(feature, options) as K);
+  return Object.freeze({ parameters: feature.parameters, initial: feature.initial, createController: make });
 }

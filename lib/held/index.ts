@@ -61,4 +61,12 @@ export type {
 } from './feature';
 
 export { admits, heldContextKey, useHeldChangeController } from './useHeldChangeController';
-export type { ContextKeyParts, HeldChangeBinding, HeldHookFeature } from './useHeldChangeController';
+export type {
+  ContextKeyParts,
+  HeldChangeBinding,
+  HeldHookController,
+  HeldHookFeature,
+} from './useHeldChangeController';
+
+export { heldOverQueryParameters, heldQueryController, useHeldOverQuery } from './heldOverQuery';
+export type { HeldOverQueryBinding, HeldOverQueryOptions, HeldQueryController, HeldQueryRead } from './heldOverQuery';

@@ -12,18 +12,23 @@ import { useSession } from '@/lib/session/SessionProvider';
 import type { HeldAdmission, HeldFeatureParameters } from './parameters';
 import type { HeldChangeController, HeldControllerOptions } from './feature';
 
-export type HeldChangeBinding<S> = {
+/** What the hook uses of a controller: its state, and connecting it (refreshing it on shop changes). */
+export type HeldHookController<S> = Pick<HeldChangeController<S>, 'getSnapshot' | 'subscribe' | 'connect'> & {
+  refresh?(): Promise<void>;
+};
+
+export type HeldChangeBinding<S, K extends HeldHookController<S> = HeldChangeController<S>> = {
   readonly admitted: boolean;
   readonly contextKey: string;
-  readonly controller: HeldChangeController<S> | null;
+  readonly controller: K | null;
   readonly state: S;
 };
 
 /** What the hook needs of a feature: its parameters, its initial snapshot and its controller. */
-export type HeldHookFeature<S, C, R> = {
+export type HeldHookFeature<S, C, R, K extends HeldHookController<S> = HeldChangeController<S>> = {
   readonly parameters: HeldFeatureParameters;
   readonly initial: S;
-  readonly createController: (options: HeldControllerOptions<C, R>) => HeldChangeController<S>;
+  readonly createController: (options: HeldControllerOptions<C, R>) => K;
 };
 
 const NO_PATTERNS: readonly string[] = Object.freeze([]);
@@ -72,10 +77,12 @@ function noSubscription(): () => void {
   return () => undefined;
 }
 
-export function useHeldChangeController<S extends KeptStateShape, C, R>(
-  feature: HeldHookFeature<S, C, R>,
-  focused: boolean = true,
-): HeldChangeBinding<S> {
+export function useHeldChangeController<
+  S extends object,
+  C,
+  R,
+  K extends HeldHookController<S> = HeldChangeController<S>,
+>(feature: HeldHookFeature<S, C, R, K>, focused: boolean = true): HeldChangeBinding<S, K> {
   const { parameters, initial, createController } = feature;
   const session = useSession();
   const { status, membership, me, getReadContext } = session;
@@ -167,11 +174,18 @@ export function useHeldChangeController<S extends KeptStateShape, C, R>(
   useShopChangeRefresh(
     areas === null ? NO_PATTERNS : SHOP_CHANGE_AREAS[areas],
     areas !== null && ready && active && controller !== null,
-    () => (controller === null ? undefined : controller.refresh()),
+    () => (controller === null ? undefined : controller.refresh?.()),
   );
 
   const admitted = allowed && forbiddenKey !== contextKey;
   const on = admitted && ready && active;
-  const kept = useKeptState(parameters.keptStateName, [contextKey], live, initial, on);
+  // A feature with a kept-state name publishes a status; one without keeps nothing.
+  const kept = useKeptState(
+    parameters.keptStateName,
+    [contextKey],
+    live as S & KeptStateShape,
+    initial as S & KeptStateShape,
+    on,
+  );
   return { admitted, contextKey, controller, state: on ? kept : initial };
 }

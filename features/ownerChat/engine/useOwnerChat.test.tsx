@@ -85,6 +85,8 @@ describe('useOwnerChat', () => {
     expect(first?.isCurrent()).toBe(false);
     // The new controller starts from the kept conversation at once.
     expect(result.current.state).toMatchObject({ status: 'ready', conversation: { id: '42' } });
+    // The new controller's read ends inside the test.
+    await settled();
   });
 
   it('shows the empty state and stays disconnected while the chat is out of view', async () => {
@@ -109,6 +111,7 @@ describe('useOwnerChat', () => {
     expect(first?.isCurrent()).toBe(false);
     expect(result.current.contextKey).not.toBe(key);
     expect(result.current.controller).not.toBe(first);
+    await settled();
   });
 
   it('keeps its controller when the membership is a new object of the same content, and makes a new one when the content changes', async () => {
@@ -124,6 +127,7 @@ describe('useOwnerChat', () => {
     expect(mode.reads).toHaveLength(reads);
     act(() => session.publish({ me: person({ shops: [{ id: '5', areas: ['home', 'assistant', 'orders'] }] }) }));
     expect(result.current.controller).not.toBe(first);
+    await settled();
   });
 
   it('closes the chat for the key the server refused, until the key changes', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render as draw, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as draw, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -114,8 +114,12 @@ describe('the chat sheets in English', () => {
     ['no items, error', 'error', null, 'Saved answers are unavailable right now.'],
     ['an empty list', 'ready', [], 'You have no saved answers. Add one with “Save” under an answer.'],
     ['a list and an error', 'error', [{ id: '1', text: 'Rent is due' }], 'Rent is due'],
-  ])('saved answers with %s', (_name, status, items, shown) => {
+  ])('saved answers with %s', async (_name, status, items, shown) => {
     render(<SavedAnswersSheet status={status} items={items} onRetry={jest.fn()} onClose={jest.fn()} />);
+    // The loading rows start their pulse once the motion setting is read.
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
     expect(screen.queryByLabelText(shown) ?? screen.queryByText(shown)).toBeTruthy();
     if (items?.length) expect(screen.queryByText('Saved answers are unavailable right now.')).toBeNull();
   });

@@ -7,6 +7,8 @@ export function createTestQueryClient(): QueryClient {
   client.setDefaultOptions({
     ...client.getDefaultOptions(),
     queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+    // A change whose screen is gone keeps no clean-up timer either.
+    mutations: { ...client.getDefaultOptions().mutations, gcTime: Infinity },
   });
   return client;
 }

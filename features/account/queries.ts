@@ -1,0 +1,86 @@
+// The account's open sessions in the query cache: one entry per query scope, read page by page
+// (GET /me/sessions) and read again each time the security page opens. A refresh reads the first
+// page alone; a page whose next cursor repeats one used since the first page is refused whole.
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type UseInfiniteQueryResult,
+} from '@tanstack/react-query';
+import { ApiMalformedResponseError, type ApiClient } from '@/api';
+import { createAccountSessionsClient, type AccountSession } from '@/api/clients/accountSessions';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+
+export const SESSIONS_PAGE_SIZE = 50;
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+/** The scope (or ["signed-out"]), then "account-sessions". */
+export function ACCOUNT_SESSIONS_KEY(scope: QueryScope | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'account-sessions'];
+}
+
+export type SessionsPage = { readonly rows: readonly AccountSession[]; readonly next: string | null };
+export type SessionsPages = InfiniteData<SessionsPage, string | null>;
+
+/** The held rows with each row of the page put in the place of the row with its id, or appended. */
+export function mergeSessions(held: readonly AccountSession[], page: readonly AccountSession[]): AccountSession[] {
+  const rows = [...held];
+  for (const session of page) {
+    const at = rows.findIndex((row) => row.id === session.id);
+    if (at >= 0) rows[at] = session;
+    else rows.push(session);
+  }
+  return rows;
+}
+
+/** The rows of the pages in order, and the cursor of the page after the last. */
+export function sessionsListOf(data: SessionsPages | undefined): {
+  readonly rows: readonly AccountSession[];
+  readonly nextCursor: string | null;
+} {
+  if (data === undefined || data.pages.length === 0) return { rows: [], nextCursor: null };
+  const rows = data.pages.reduce<AccountSession[]>((held, page) => mergeSessions(held, page.rows), []);
+  return { rows, nextCursor: data.pages[data.pages.length - 1]!.next };
+}
+
+/** Reads one page after `cursor`; `used` are the cursors read since the first page. */
+export async function readSessionsPage(
+  client: ApiClient,
+  cursor: string | null,
+  used: readonly (string | null)[],
+  signal: AbortSignal,
+): Promise<SessionsPage> {
+  const query = cursor === null ? { limit: SESSIONS_PAGE_SIZE } : { cursor, limit: SESSIONS_PAGE_SIZE };
+  const page = await createAccountSessionsClient(client).sessions(query, { signal });
+  const next = page.meta.next_cursor;
+  if (next !== null && (next === cursor || used.includes(next))) {
+    throw new ApiMalformedResponseError('meta.next_cursor', 'repeats a session cursor');
+  }
+  return { rows: page.data, next };
+}
+
+/** The open sessions while `enabled` and the read context is ready. */
+export function useAccountSessionsQuery(enabled: boolean): UseInfiniteQueryResult<SessionsPages> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const queryClient = useQueryClient();
+  return useInfiniteQuery({
+    queryKey: ACCOUNT_SESSIONS_KEY(scope),
+    initialPageParam: null as string | null,
+    queryFn: ({ pageParam, signal, queryKey: key }) => {
+      const used = pageParam === null ? [] : (queryClient.getQueryData<SessionsPages>(key)?.pageParams ?? []);
+      return readSessionsPage(context.client, pageParam, used, signal);
+    },
+    getNextPageParam: (last: SessionsPage) => last.next ?? undefined,
+    enabled: enabled && context.ready && scope !== null,
+    // Read when the page opens and when asked; nothing else reads it again.
+    staleTime: Infinity,
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: false,
+  });
+}

@@ -1,0 +1,192 @@
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { HELD_FEATURES } from './configurations';
+import { createHeldChangeEngine, heldHookFeature } from './controller';
+import type { HeldStateRecord } from './feature';
+import {
+  heldOverQueryParameters,
+  heldQueryController,
+  useHeldOverQuery,
+  type HeldQueryController,
+  type HeldQueryRead,
+} from './heldOverQuery';
+import { forgetHeldMemory } from './store';
+import { createFakeSession, type FakeSession } from './testing/fakeSession';
+import {
+  COUNT,
+  createFakeApi,
+  createFakeBackend,
+  createFakeClock,
+  createFakeFeatureClient,
+  deferred,
+  settle,
+  testFeature,
+  type FakeBackend,
+  type TestData,
+} from './testing/heldFixtures';
+import { useHeldChangeController, type HeldChangeBinding } from './useHeldChangeController';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+const parameters = heldOverQueryParameters(HELD_FEATURES.stock);
+const KEY = ['scope', 'things'] as const;
+
+// The test feature publishes the model's field names, stuck and canDiscard among them.
+type TestState = HeldStateRecord & { readonly stuck: boolean; readonly canDiscard: boolean };
+type Shown = { readonly engine: TestState; readonly read: HeldQueryRead<TestData> };
+
+const EMPTY: Shown | null = null;
+
+function present(engine: TestState, read: HeldQueryRead<TestData>): Shown | null {
+  return { engine, read };
+}
+
+const queryClients: QueryClient[] = [];
+
+beforeEach(() => {
+  forgetHeldMemory();
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
+
+afterEach(() => {
+  for (const client of queryClients.splice(0)) client.clear();
+});
+
+/** One run of the app: the hook over a store backend that outlives it, and a read that counts. */
+function open(backend: FakeBackend, areas: string[] = ['stock'], held: number | null = null) {
+  const api = createFakeApi();
+  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas }] } });
+  const client = createFakeFeatureClient(false);
+  const feature = testFeature(parameters, client);
+  const clock = createFakeClock();
+  let keys = 0;
+  const hookFeature = heldHookFeature(feature, (options): HeldQueryController<HeldStateRecord> =>
+    heldQueryController(
+      createHeldChangeEngine(feature, {
+        ...options,
+        store: feature.createStore(backend),
+        now: clock.now,
+        monotonic: clock.monotonic,
+        makeKey: () => `key-${String((keys += 1))}`,
+      }),
+    ),
+  );
+  let reads = 0;
+  const release = deferred<void>();
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  queryClients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  const hook = renderHook(
+    () => {
+      const binding = useHeldChangeController(hookFeature, true) as HeldChangeBinding<
+        TestState,
+        HeldQueryController<TestState>
+      >;
+      const query = useQuery({
+        queryKey: KEY,
+        queryFn: async (): Promise<TestData> => {
+          reads += 1;
+          const items = reads;
+          if (items === held) await release.promise;
+          return { items };
+        },
+        enabled: binding.admitted,
+      });
+      return useHeldOverQuery({
+        binding,
+        query,
+        queryKey: [...KEY],
+        admitted: binding.admitted,
+        held: binding.state.held,
+        confirmed: binding.state.confirmed,
+        empty: EMPTY,
+        present,
+      });
+    },
+    { wrapper },
+  );
+  return { hook, client, reads: () => reads, release: () => release.resolve() };
+}
+
+describe('useHeldOverQuery', () => {
+  it('lays the read over the engine and reads again once a change is confirmed', async () => {
+    const run = open(createFakeBackend());
+    await act(settle);
+    expect(run.hook.result.current.state).toMatchObject({
+      engine: { canChange: true },
+      read: { status: 'ready', data: { items: 1 }, refreshing: false, error: null, settled: true },
+    });
+    await act(async () => {
+      await run.hook.result.current.controller?.change(COUNT);
+      await settle();
+    });
+    expect(run.client.sends).toHaveLength(1);
+    expect(run.reads()).toBe(2);
+    expect(run.hook.result.current.state).toMatchObject({
+      engine: { confirmed: { id: 'saved-1' }, held: null },
+      read: { data: { items: 2 } },
+    });
+  });
+
+  it('offers the discard of a stuck change only after a fresh read, and reads again once it is gone', async () => {
+    const backend = createFakeBackend();
+    const first = open(backend);
+    await act(settle);
+    first.client.answerSends(() => {
+      throw new TypeError('Network request failed');
+    });
+    await act(async () => {
+      await first.hook.result.current.controller?.change(COUNT);
+      await settle();
+    });
+    expect(first.hook.result.current.state).toMatchObject({ engine: { uncertain: true, held: COUNT } });
+    first.hook.unmount();
+
+    // Another run of the app may not send it again: it is stuck until the data was read afresh.
+    const second = open(backend, ['stock'], 2);
+    await act(settle);
+    expect(second.reads()).toBe(2);
+    expect(second.hook.result.current.state).toMatchObject({ engine: { held: COUNT, stuck: true, canDiscard: false } });
+    await act(async () => {
+      await second.hook.result.current.controller?.discard();
+      await settle();
+    });
+    expect(second.hook.result.current.state).toMatchObject({ engine: { held: COUNT } });
+
+    await act(async () => {
+      second.release();
+      await settle();
+    });
+    expect(second.client.sends).toHaveLength(0);
+    expect(second.hook.result.current.state).toMatchObject({
+      engine: { held: COUNT, stuck: true, canDiscard: true },
+      read: { data: { items: 2 } },
+    });
+
+    await act(async () => {
+      await second.hook.result.current.controller?.discard();
+      await settle();
+    });
+    expect(second.hook.result.current.state).toMatchObject({ engine: { held: null, stuck: false } });
+    expect(second.reads()).toBe(3);
+    expect(second.client.sends).toHaveLength(0);
+  });
+
+  it('shows the empty state and reads nothing for a person the feature does not admit', async () => {
+    const run = open(createFakeBackend(), ['menu']);
+    await act(settle);
+    expect(run.hook.result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY });
+    expect(run.reads()).toBe(0);
+  });
+});

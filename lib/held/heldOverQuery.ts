@@ -1,0 +1,149 @@
+// A held-change engine laid over a read of the query cache: the engine neither reads nor keeps a
+// state of its own, the query holds the data. The hook reads the data again after every change
+// the server answered or dropped, and once more when a held change got stuck, so that the person
+// may discard it after a fresh read of the server's state.
+import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { HeldChangeController, HeldEngine } from './feature';
+import type { HeldFeatureParameters } from './parameters';
+import type { HeldChangeBinding } from './useHeldChangeController';
+
+/** The parameters of a feature whose data is read by its query, not by the engine. */
+export function heldOverQueryParameters(parameters: HeldFeatureParameters): HeldFeatureParameters {
+  return Object.freeze({ ...parameters, reads: false, keptStateName: null, shopChangeAreas: null });
+}
+
+export type HeldQueryController<S> = HeldChangeController<S> & {
+  /** A read of the data that started after the held change got stuck has arrived. */
+  observeRead(): void;
+};
+
+/** The engine's controller with the fresh-read note its hook gives it. */
+export function heldQueryController<S>(
+  engine: Pick<HeldEngine<never, unknown, unknown, S, unknown>, 'controller' | 'noteFreshRead'>,
+): HeldQueryController<S> {
+  return {
+    ...engine.controller,
+    observeRead() {
+      engine.noteFreshRead();
+    },
+  };
+}
+
+/** The query's read as the feature presents it beside the engine's state. */
+export type HeldQueryRead<D> = {
+  readonly status: 'loading' | 'ready' | 'error';
+  readonly data: D | null;
+  /** Data is shown and read again. */
+  readonly refreshing: boolean;
+  /** The read's failure, else null. */
+  readonly error: unknown;
+  /** Data is shown and no read runs: a change may start. */
+  readonly settled: boolean;
+};
+
+export type HeldOverQueryOptions<S, D, P> = {
+  readonly binding: HeldChangeBinding<S, HeldQueryController<S>>;
+  readonly query: UseQueryResult<D>;
+  /** The read's key; `refresh` invalidates exactly this entry. */
+  readonly queryKey: readonly unknown[];
+  /** The binding's admission with the feature's own refusals (a 403 of the read and the like). */
+  readonly admitted: boolean;
+  /** The held change and its confirmation, under the feature's names. */
+  readonly held: unknown;
+  readonly confirmed: unknown;
+  /** What is shown while the feature is not admitted. */
+  readonly empty: P;
+  /** The engine's state with the read laid over it (a function of the module, kept by identity). */
+  readonly present: (engine: S, read: HeldQueryRead<D>) => P;
+  /** The read is shown before the controller is made (by default the empty state is). */
+  readonly readWithoutController?: boolean;
+  /** A failed read whose error also hides the data read before. */
+  readonly hidesData?: (error: unknown) => boolean;
+};
+
+export type HeldOverQueryBinding<S, P> = {
+  readonly admitted: boolean;
+  readonly contextKey: string;
+  readonly controller: HeldQueryController<S> | null;
+  readonly state: P;
+  /** Reads the data again. */
+  refresh(): Promise<void>;
+};
+
+export function useHeldOverQuery<S extends { readonly stuck: boolean; readonly canDiscard: boolean }, D, P>(
+  options: HeldOverQueryOptions<S, D, P>,
+): HeldOverQueryBinding<S, P> {
+  const { binding, query, queryKey, admitted, held, confirmed, empty, present } = options;
+  const readWithoutController = options.readWithoutController === true;
+  const hidesData = options.hidesData;
+  const { controller, contextKey } = binding;
+  const engine = binding.state;
+  const queryClient = useQueryClient();
+
+  // The key is made afresh at every render; the refresh keeps its identity and reads the last one.
+  const keyRef = useRef(queryKey);
+  useEffect(() => {
+    keyRef.current = queryKey;
+  });
+  const refresh = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: keyRef.current, exact: true }),
+    [queryClient],
+  );
+
+  // A change the server answered, or one it refused and dropped, makes the data read again. The
+  // answer may be published while the change is still held, and the hold let go after it.
+  const seen = useRef<{ confirmed: unknown; held: unknown }>({ confirmed: null, held: null });
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { confirmed, held };
+    const answered = confirmed !== null && held === null && (confirmed !== before.confirmed || before.held !== null);
+    const dropped = before.held !== null && held === null && confirmed === null;
+    if (answered || dropped) void refresh();
+  }, [confirmed, held, refresh]);
+
+  // A stuck change may be discarded once the data was read after it got stuck.
+  const askedAt = useRef<number | null>(null);
+  useEffect(() => {
+    if (!engine.stuck) {
+      askedAt.current = null;
+      return;
+    }
+    if (engine.canDiscard || controller === null) return;
+    if (askedAt.current === null) {
+      askedAt.current = Date.now();
+      void refresh();
+      return;
+    }
+    if (query.isSuccess && !query.isFetching && query.dataUpdatedAt >= askedAt.current) controller.observeRead();
+  }, [engine.stuck, engine.canDiscard, controller, query.isSuccess, query.isFetching, query.dataUpdatedAt, refresh]);
+
+  const state = useMemo((): P => {
+    if (!admitted || (controller === null && !readWithoutController)) return empty;
+    const hidden = query.isError && hidesData !== undefined && hidesData(query.error);
+    const data = hidden ? null : (query.data ?? null);
+    const status = query.isError ? 'error' : data === null ? 'loading' : 'ready';
+    const refreshing = query.isFetching && data !== null;
+    return present(engine, {
+      status,
+      data,
+      refreshing,
+      error: query.isError ? query.error : null,
+      settled: status === 'ready' && !refreshing,
+    });
+  }, [
+    admitted,
+    controller,
+    readWithoutController,
+    hidesData,
+    empty,
+    present,
+    engine,
+    query.data,
+    query.isError,
+    query.error,
+    query.isFetching,
+  ]);
+
+  return { admitted, contextKey, controller: admitted ? controller : null, state, refresh };
+}
