@@ -1,0 +1,112 @@
+// The two sheets of the reviews page: the reply to a review and the objection to one.
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import {
+  OBJECTION_REASONS,
+  REVIEW_NOTE_LIMIT,
+  REVIEW_REPLY_LIMIT,
+  type ObjectionReason,
+  type Review,
+} from '@/api/clients/reviews';
+import { useTranslation } from '@/lib/i18n';
+import { Button } from '@/ui/buttons';
+import { Actions, Chips, Field, Muted, Sheet, TextBox } from '@/ui/kit';
+import { colors, typography } from '@/ui/tokens';
+
+export type ReplySheetProps = {
+  readonly review: Review;
+  readonly draft: string;
+  readonly owner: boolean;
+  readonly working: boolean;
+  readonly invalid: boolean;
+  readonly onDraft: (text: string) => void;
+  readonly onSend: () => void;
+  readonly onClose: () => void;
+};
+
+export function ReplySheet({ review, draft, owner, working, invalid, onDraft, onSend, onClose }: ReplySheetProps) {
+  const { t } = useTranslation();
+  return (
+    <Sheet testID="review-reply" label={t('reviews.replySheet')} title={`“${review.comment}”`} onClose={onClose}>
+      <Field label={t('reviews.replyField')}>
+        <TextBox
+          label={t('reviews.replyField')}
+          value={draft}
+          multiline
+          maxLength={REVIEW_REPLY_LIMIT}
+          disabled={working}
+          onChange={onDraft}
+        />
+      </Field>
+      {invalid ? (
+        <Text accessibilityRole="alert" style={styles.alert}>
+          {t('reviews.emptyReply')}
+        </Text>
+      ) : null}
+      {!owner ? <Muted>{t('reviews.sendNote', { boss: t('reviews.bossNames.plain') })}</Muted> : null}
+      <Actions footer>
+        <Button
+          label={owner ? t('reviews.send') : t('reviews.sendToBoss', { boss: t('reviews.bossNames.to') })}
+          working={working}
+          onPress={onSend}
+        />
+        <Button label={t('reviews.cancel')} variant="quiet" disabled={working} onPress={onClose} />
+      </Actions>
+    </Sheet>
+  );
+}
+
+export type ObjectSheetProps = {
+  readonly review: Review;
+  readonly owner: boolean;
+  readonly working: boolean;
+  readonly onObject: (reason: ObjectionReason, note: string) => void;
+  readonly onClose: () => void;
+};
+
+export function ObjectSheet({ review, owner, working, onObject, onClose }: ObjectSheetProps) {
+  const { t } = useTranslation();
+  const [reason, setReason] = useState<ObjectionReason>('unrelated');
+  const [note, setNote] = useState('');
+  return (
+    <Sheet
+      testID="review-objection"
+      label={t('reviews.objectSheet', { platform: t(`reviews.platforms.${review.platform}`) })}
+      title={`“${review.comment}”`}
+      onClose={onClose}
+    >
+      <Field label={t('reviews.reasonLabel')}>
+        <Chips<ObjectionReason>
+          variant="wrap"
+          value={reason}
+          disabled={working}
+          options={OBJECTION_REASONS.map((value) => ({ value, label: t(`reviews.reasons.${value}`) }))}
+          onChange={setReason}
+        />
+      </Field>
+      <Field label={t('reviews.noteLabel')}>
+        <TextBox
+          label={t('reviews.noteLabel')}
+          value={note}
+          placeholder={t('reviews.notePlaceholder')}
+          maxLength={REVIEW_NOTE_LIMIT}
+          disabled={working}
+          onChange={setNote}
+        />
+      </Field>
+      {!owner ? <Muted>{t('reviews.sendNote', { boss: t('reviews.bossNames.plain') })}</Muted> : null}
+      <Actions footer>
+        <Button
+          label={owner ? t('reviews.object') : t('reviews.sendToBoss', { boss: t('reviews.bossNames.to') })}
+          working={working}
+          onPress={() => onObject(reason, note)}
+        />
+        <Button label={t('reviews.cancel')} variant="quiet" disabled={working} onPress={onClose} />
+      </Actions>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  alert: { ...typography.small, color: colors.danger },
+});
