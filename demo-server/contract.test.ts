@@ -106,6 +106,7 @@ import { recipesContract } from './testing/recipesContract';
 import { teamContract } from './testing/teamContract';
 import { teamWorkContract } from './testing/teamWorkContract';
 import { fixturesContract } from './testing/fixturesContract';
+import { campaignsContract } from './testing/campaignsContract';
 import { moneyContract } from './testing/moneyContract';
 import { payablesContract } from './testing/payablesContract';
 import { suppliersContract } from './testing/suppliersContract';
@@ -352,6 +353,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...fixturesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...campaignsContract(
     () => server,
     (email) => signedInAs(email),
   ),
