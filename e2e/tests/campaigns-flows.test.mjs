@@ -64,12 +64,12 @@ test('the owner records a campaign, changes the budget and stops an ad; a second
   const second = await openPage(world.browser, world.site.url);
   await pictured(second.page, 'campaigns-second', async () => {
     await openCampaigns(second.page);
-    await second.page.getByText('Yemeksepeti öne çıkarma').waitFor({ timeout: 20000 });
+    await second.page.getByText('Yemeksepeti öne çıkarma').first().waitFor({ timeout: 20000 });
   });
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'campaigns-main', async () => {
     await openCampaigns(page);
-    await page.getByText('Yemeksepeti öne çıkarma').waitFor({ timeout: 20000 });
+    await page.getByText('Yemeksepeti öne çıkarma').first().waitFor({ timeout: 20000 });
     await page.getByText('Reklam · harcama ve getiri').first().waitFor({ timeout: 20000 });
     await settle(page);
     await shot(page, 'campaigns-screen-tr');
@@ -155,7 +155,7 @@ test('a stop the server refuses shows its message; the suggestions and promotion
     await settle(page);
     await shot(page, 'campaigns-invitations-tr');
     await page.getByRole('tab', { name: 'Tanıtım' }).click();
-    await page.getByText('Nereden geldiler', { exact: false }).waitFor({ timeout: 15000 });
+    await page.getByText('Google aramasından geldi').waitFor({ timeout: 15000 });
     await settle(page);
     await shot(page, 'campaigns-promotion-tr');
     assert.deepEqual(
@@ -210,11 +210,11 @@ test('the empty and unavailable boards, and the page in English', async () => {
     await english.page.waitForTimeout(1000);
     await english.page.goto(`${world.site.url}/campaigns`);
     await english.page.getByText('Campaigns and advertising').first().waitFor({ timeout: 20000 });
-    await english.page.getByText('Yemeksepeti boost').waitFor({ timeout: 20000 });
+    await english.page.getByText('Yemeksepeti boost').first().waitFor({ timeout: 20000 });
     await settle(english.page);
     await shot(english.page, 'campaigns-screen-en');
     await english.page.getByRole('tab', { name: 'Promotion' }).click();
-    await english.page.getByText(/^Where they came from/).waitFor({ timeout: 15000 });
+    await english.page.getByText('Came from a Google search').waitFor({ timeout: 15000 });
     await settle(english.page);
     await shot(english.page, 'campaigns-promotion-en');
   });

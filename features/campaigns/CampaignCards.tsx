@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AdBudget, CampaignItem } from '@/api/clients/campaigns';
+import { upperFirst } from '@/base/text/turkish';
 import { useTranslation } from '@/lib/i18n';
 import { quantityLabel } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
@@ -32,8 +33,13 @@ export function useCampaignTexts() {
 }
 
 export function Pending() {
-  const { t } = useTranslation();
-  return <Pill tone="copper" label={t('campaigns.pending', { boss: t('campaigns.bossNames.of') })} />;
+  const { t, i18n } = useTranslation();
+  return (
+    <Pill
+      tone="copper"
+      label={upperFirst(t('campaigns.pending', { boss: t('campaigns.bossNames.of') }), i18n.language)}
+    />
+  );
 }
 
 export function NoRecords() {

@@ -8,6 +8,7 @@ import { parseTypedAmount } from '@/features/piles/pileValues';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { failureText, useSave } from '@/lib/changes';
+import { upperFirst } from '@/base/text/turkish';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
@@ -50,7 +51,7 @@ type NewCampaign = null | { readonly step: 'types' } | { readonly step: 'draft';
 const prepareDraft = (client: ApiClient, input: CampaignDraftInput) => makeDraft(client, input);
 
 export function CampaignsBody({ owner }: { owner: boolean }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useShellRouter();
   const campaigns = useCampaigns(true);
   const { board, status, busy } = campaigns;
@@ -99,7 +100,7 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
     if (result.sent) setMessage(success);
     else if (owner) setMessage(t('campaigns.notSent'));
     else {
-      setMessage(t('campaigns.sentToBoss', { boss: t('campaigns.bossNames.to') }));
+      setMessage(upperFirst(t('campaigns.sentToBoss', { boss: t('campaigns.bossNames.to') }), i18n.language));
       if (rowId !== null) setAsked((now) => new Set(now).add(rowId));
       else setBudgetAsked(true);
     }
@@ -187,9 +188,13 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
     if (kind === 'join')
       return {
         label: t('campaigns.joinLabel'),
-        action: owner ? t('campaigns.join') : t('campaigns.sendToBoss', { boss: t('campaigns.bossNames.to') }),
+        action: owner
+          ? t('campaigns.join')
+          : upperFirst(t('campaigns.sendToBoss', { boss: t('campaigns.bossNames.to') }), i18n.language),
         confirmText: null,
-        note: owner ? null : t('campaigns.sendNote', { boss: t('campaigns.bossNames.plain') }),
+        note: owner
+          ? null
+          : upperFirst(t('campaigns.sendNote', { boss: t('campaigns.bossNames.plain') }), i18n.language),
       };
     return {
       label: t('campaigns.campaignLabel'),
@@ -207,6 +212,7 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
       <AppShell destination="more" contentHidden={sheetOpen}>
         <ScrollView contentContainerStyle={styles.page} refreshControl={pullToRefresh(campaigns.refreshing, refresh)}>
           <PageHeader
+            variant="wrap"
             title={t('promotion.title')}
             subtitle={t('promotion.subtitle')}
             backLabel={t('promotion.back')}
@@ -311,7 +317,9 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
       {budgetOpen && budget !== null ? (
         <BudgetSheet
           budget={budget}
-          note={owner ? null : t('campaigns.sendNote', { boss: t('campaigns.bossNames.plain') })}
+          note={
+            owner ? null : upperFirst(t('campaigns.sendNote', { boss: t('campaigns.bossNames.plain') }), i18n.language)
+          }
           working={busy}
           invalid={invalid}
           onClose={() => setBudgetOpen(false)}

@@ -38,7 +38,12 @@ describe('openableTypes', () => {
   const type = (name: string, label = name) => ({ type: name, label, platforms: ['yemeksepeti'] });
 
   it('offers the known types in their fixed order, never the one that needs more fields or an unknown one', () => {
-    const offered = openableTypes([type('coupon'), type('product_discount'), type('flash_discount'), type('happy_hour')]);
+    const offered = openableTypes([
+      type('coupon'),
+      type('product_discount'),
+      type('flash_discount'),
+      type('happy_hour'),
+    ]);
     expect(offered.map((row) => row.type)).toEqual(['flash_discount', 'coupon']);
   });
 

@@ -8,6 +8,7 @@ import {
   type ObjectionReason,
   type Review,
 } from '@/api/clients/reviews';
+import { upperFirst } from '@/base/text/turkish';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Actions, Chips, Field, Muted, Sheet, TextBox } from '@/ui/kit';
@@ -25,7 +26,7 @@ export type ReplySheetProps = {
 };
 
 export function ReplySheet({ review, draft, owner, working, invalid, onDraft, onSend, onClose }: ReplySheetProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   return (
     <Sheet testID="review-reply" label={t('reviews.replySheet')} title={`“${review.comment}”`} onClose={onClose}>
       <Field label={t('reviews.replyField')}>
@@ -43,10 +44,16 @@ export function ReplySheet({ review, draft, owner, working, invalid, onDraft, on
           {t('reviews.emptyReply')}
         </Text>
       ) : null}
-      {!owner ? <Muted>{t('reviews.sendNote', { boss: t('reviews.bossNames.plain') })}</Muted> : null}
+      {!owner ? (
+        <Muted>{upperFirst(t('reviews.sendNote', { boss: t('reviews.bossNames.plain') }), i18n.language)}</Muted>
+      ) : null}
       <Actions footer>
         <Button
-          label={owner ? t('reviews.send') : t('reviews.sendToBoss', { boss: t('reviews.bossNames.to') })}
+          label={
+            owner
+              ? t('reviews.send')
+              : upperFirst(t('reviews.sendToBoss', { boss: t('reviews.bossNames.to') }), i18n.language)
+          }
           working={working}
           onPress={onSend}
         />
@@ -65,7 +72,7 @@ export type ObjectSheetProps = {
 };
 
 export function ObjectSheet({ review, owner, working, onObject, onClose }: ObjectSheetProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [reason, setReason] = useState<ObjectionReason>('unrelated');
   const [note, setNote] = useState('');
   return (
@@ -94,10 +101,16 @@ export function ObjectSheet({ review, owner, working, onObject, onClose }: Objec
           onChange={setNote}
         />
       </Field>
-      {!owner ? <Muted>{t('reviews.sendNote', { boss: t('reviews.bossNames.plain') })}</Muted> : null}
+      {!owner ? (
+        <Muted>{upperFirst(t('reviews.sendNote', { boss: t('reviews.bossNames.plain') }), i18n.language)}</Muted>
+      ) : null}
       <Actions footer>
         <Button
-          label={owner ? t('reviews.object') : t('reviews.sendToBoss', { boss: t('reviews.bossNames.to') })}
+          label={
+            owner
+              ? t('reviews.object')
+              : upperFirst(t('reviews.sendToBoss', { boss: t('reviews.bossNames.to') }), i18n.language)
+          }
           working={working}
           onPress={() => onObject(reason, note)}
         />

@@ -80,7 +80,13 @@ function open(isOwner: boolean, post: Post, objectionsLeft: number | null = 3) {
   render(
     <FakeSessionProvider session={session}>
       <ShellTestFrame
-        overrides={{ session: shellSession(), router: fakeRouter(), pathname: '/reviews', focused: true, foreground: true }}
+        overrides={{
+          session: shellSession(),
+          router: fakeRouter(),
+          pathname: '/reviews',
+          focused: true,
+          foreground: true,
+        }}
       >
         <ReviewsRoute />
       </ShellTestFrame>

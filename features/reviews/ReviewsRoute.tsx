@@ -6,6 +6,7 @@ import type { ObjectionReason, Review } from '@/api/clients/reviews';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { failureText } from '@/lib/changes';
+import { upperFirst } from '@/base/text/turkish';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { formatInteger } from '@/ui/format/money';
@@ -31,7 +32,7 @@ export function ReviewsRoute() {
 type Reply = { readonly review: Review; readonly text: string };
 
 export function ReviewsPageBody({ owner }: { owner: boolean }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useShellRouter();
   const binding = useReviews(true);
   const { reviews, status, busy } = binding;
@@ -63,7 +64,7 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
     if (result.sent) setMessage(success);
     else if (owner) setMessage(t('reviews.notSent'));
     else {
-      setMessage(t('reviews.sentToBoss', { boss: t('reviews.bossNames.to') }));
+      setMessage(upperFirst(t('reviews.sentToBoss', { boss: t('reviews.bossNames.to') }), i18n.language));
       setAsked((now) => new Set(now).add(review.id));
     }
     return true;

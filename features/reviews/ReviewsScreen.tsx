@@ -2,6 +2,7 @@
 // awaiting a reply with their actions, the answered reviews and the pagers.
 import { StyleSheet, Text, View } from 'react-native';
 import type { AnsweredReview, Review, ReviewsPage } from '@/api/clients/reviews';
+import { upperFirst } from '@/base/text/turkish';
 import { useTranslation } from '@/lib/i18n';
 import { quantityLabel } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
@@ -12,8 +13,10 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { goalBar, scoreBar, stars } from './reviewLines';
 
 export function Pending() {
-  const { t } = useTranslation();
-  return <Pill tone="copper" label={t('reviews.pending', { boss: t('reviews.bossNames.of') })} />;
+  const { t, i18n } = useTranslation();
+  return (
+    <Pill tone="copper" label={upperFirst(t('reviews.pending', { boss: t('reviews.bossNames.of') }), i18n.language)} />
+  );
 }
 
 export type ScoreProps = { readonly label: string; readonly value: string; readonly language: string };
@@ -208,7 +211,11 @@ export function ReviewsScreen(props: ReviewsScreenProps) {
                   {review.draft !== '' ? (
                     <Button
                       size="small"
-                      label={owner ? t('reviews.send') : t('reviews.sendToBoss', { boss: t('reviews.bossNames.to') })}
+                      label={
+                        owner
+                          ? t('reviews.send')
+                          : upperFirst(t('reviews.sendToBoss', { boss: t('reviews.bossNames.to') }), i18n.language)
+                      }
                       disabled={busy}
                       onPress={() => onSend(review)}
                     />
