@@ -70,7 +70,7 @@ test('the owner records a campaign, changes the budget and stops an ad; a second
   await pictured(page, 'campaigns-main', async () => {
     await openCampaigns(page);
     await page.getByText('Yemeksepeti öne çıkarma').first().waitFor({ timeout: 20000 });
-    await page.getByText('Reklam · harcama ve getiri').first().waitFor({ timeout: 20000 });
+    await button(page, 'Reklam bütçesi').waitFor({ timeout: 20000 });
     await settle(page);
     await shot(page, 'campaigns-screen-tr');
 

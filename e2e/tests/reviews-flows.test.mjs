@@ -96,8 +96,10 @@ test('the owner replies to a low review; a lost answer is sent again and stored 
     assert.equal(after.items.some((item) => item.comment === LOW), false);
     assert.equal(after.answered.filter((item) => item.comment === LOW).length, 1, 'stored once');
     await page.getByText(`“${LOW}”`).first().waitFor({ timeout: 15000 });
-    // The second window read the page again on the shop change: the review left the waiting list.
-    await second.page.getByText('Yanıt bekleyen (1)').waitFor({ timeout: 15000 });
+    // The second window read the page again on the shop change: the reply stands under the answered.
+    await second.page
+      .getByText('Çok üzgünüz; bir dahaki siparişinizde taze simit ve sıcak çay bizden.')
+      .waitFor({ timeout: 15000 });
     await settle(page);
     await shot(page, 'reviews-after-reply-tr');
     assert.deepEqual(
@@ -179,7 +181,7 @@ test('the empty page, and the page in English', async () => {
     await english.page.waitForTimeout(1000);
     await english.page.goto(`${world.site.url}/reviews`);
     await english.page.getByText('Reviews and ratings').first().waitFor({ timeout: 20000 });
-    await english.page.getByText('Awaiting a reply (13)').waitFor({ timeout: 20000 });
+    await english.page.getByRole('button', { name: 'Next', exact: true }).first().waitFor({ timeout: 20000 });
     await settle(english.page);
     await shot(english.page, 'reviews-screen-en');
   });

@@ -6,7 +6,8 @@ import type { AdBudget, CampaignItem } from '@/api/clients/campaigns';
 import { typedAmount } from '@/features/piles/pileValues';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { Actions, Field, lineStyles, Muted, PickerField, Sheet, Stepper, TextBox } from '@/ui/kit';
+import { Actions, lineStyles, Muted, PickerField, Sheet, Stepper, TextBox } from '@/ui/kit';
+import type { SheetToast } from '@/ui/kit/sheet';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useCampaignTexts } from './CampaignCards';
 import { openableTypes, parseDiscount, shopDay, type CampaignType } from './campaignDraft';
@@ -27,6 +28,8 @@ export type ConfirmSheetProps = {
   readonly note: string | null;
   readonly confirmText: string | null;
   readonly onClose: () => void;
+  /** The page's toast, drawn above the sheet while it is open. */
+  readonly toast?: SheetToast;
   readonly onConfirm: () => void;
 };
 
@@ -39,11 +42,12 @@ export function ConfirmSheet({
   confirmText,
   onClose,
   onConfirm,
+  toast,
 }: ConfirmSheetProps) {
   const texts = useCampaignTexts();
   const body = confirmText ?? `${row.platform !== null ? `${texts.platform(row.platform)} · ` : ''}${row.detail ?? ''}`;
   return (
-    <Sheet testID="campaign-confirm" label={label} title={row.title} onClose={onClose}>
+    <Sheet testID="campaign-confirm" label={label} title={row.title} onClose={onClose} toast={toast}>
       <Text style={styles.body}>{body}</Text>
       {note !== null ? <Muted>{note}</Muted> : null}
       <Actions footer>
@@ -60,10 +64,12 @@ export type BudgetSheetProps = {
   readonly working: boolean;
   readonly invalid: boolean;
   readonly onClose: () => void;
+  /** The page's toast, drawn above the sheet while it is open. */
+  readonly toast?: SheetToast;
   readonly onSave: (texts: Readonly<Record<string, string>>) => void;
 };
 
-export function BudgetSheet({ budget, note, working, invalid, onClose, onSave }: BudgetSheetProps) {
+export function BudgetSheet({ budget, note, working, invalid, onClose, onSave, toast }: BudgetSheetProps) {
   const { t } = useTranslation();
   const [texts, setTexts] = useState<Readonly<Record<string, string>>>(() =>
     Object.fromEntries(budget.items.map((item) => [item.platform, typedAmount(item.amount)])),
@@ -74,6 +80,7 @@ export function BudgetSheet({ budget, note, working, invalid, onClose, onSave }:
       label={t('campaigns.budgetButton')}
       title={t('campaigns.budgetTitle')}
       onClose={onClose}
+      toast={toast}
     >
       <View style={styles.fields}>
         {budget.items.map((item) => {
@@ -83,15 +90,13 @@ export function BudgetSheet({ budget, note, working, invalid, onClose, onSave }:
               : t('campaigns.budgetField', { platform: item.label });
           return (
             <View key={item.platform} style={styles.field}>
-              <Field label={caption}>
-                <TextBox
-                  label={caption}
-                  value={texts[item.platform] ?? ''}
-                  keyboard="decimal-pad"
-                  disabled={working}
-                  onChange={(text) => setTexts((now) => ({ ...now, [item.platform]: text }))}
-                />
-              </Field>
+              <TextBox
+                label={caption}
+                value={texts[item.platform] ?? ''}
+                keyboard="decimal-pad"
+                disabled={working}
+                onChange={(text) => setTexts((now) => ({ ...now, [item.platform]: text }))}
+              />
             </View>
           );
         })}
@@ -112,13 +117,21 @@ export type CampaignTypeSheetProps = {
   readonly failed: boolean;
   readonly onPick: (type: CampaignType) => void;
   readonly onClose: () => void;
+  /** The page's toast, drawn above the sheet while it is open. */
+  readonly toast?: SheetToast;
 };
 
-export function CampaignTypeSheet({ types, loading, failed, onPick, onClose }: CampaignTypeSheetProps) {
+export function CampaignTypeSheet({ types, loading, failed, onPick, onClose, toast }: CampaignTypeSheetProps) {
   const texts = useCampaignTexts();
   const { t } = texts;
   return (
-    <Sheet testID="campaign-types" label={t('campaigns.newLabel')} title={t('campaigns.newTitle')} onClose={onClose}>
+    <Sheet
+      testID="campaign-types"
+      label={t('campaigns.newLabel')}
+      title={t('campaigns.newTitle')}
+      onClose={onClose}
+      toast={toast}
+    >
       {loading ? <Muted>{t('campaigns.loading')}</Muted> : null}
       {failed ? <Alert text={t('campaigns.unavailable')} /> : null}
       {openableTypes(types).map((type) => (
@@ -150,11 +163,21 @@ export type CampaignDraftSheetProps = {
   readonly error: string | null;
   readonly onSave: (percent: number, startsOn: string) => void;
   readonly onClose: () => void;
+  /** The page's toast, drawn above the sheet while it is open. */
+  readonly toast?: SheetToast;
   /** The clock; the current time unless a test gives one. */
   readonly now?: () => number;
 };
 
-export function CampaignDraftSheet({ type, working, error, onSave, onClose, now = Date.now }: CampaignDraftSheetProps) {
+export function CampaignDraftSheet({
+  type,
+  working,
+  error,
+  onSave,
+  onClose,
+  now = Date.now,
+  toast,
+}: CampaignDraftSheetProps) {
   const texts = useCampaignTexts();
   const { t } = texts;
   const [discount, setDiscount] = useState('20');
@@ -185,6 +208,7 @@ export function CampaignDraftSheet({ type, working, error, onSave, onClose, now 
       title={type.label}
       closeDisabled={working}
       onClose={onClose}
+      toast={toast}
     >
       <Stepper
         label={t('campaigns.newDiscount')}

@@ -207,6 +207,7 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
   const typeList = types.data?.items ?? [];
   const sheetOpen = target !== null || budgetOpen || fresh !== null;
 
+  const sheetToast = { message, onHide: () => setMessage(null) };
   return (
     <>
       <AppShell destination="more" contentHidden={sheetOpen}>
@@ -311,6 +312,7 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
           row={target.row}
           working={busy}
           onClose={() => setTarget(null)}
+          toast={sheetToast}
           onConfirm={() => void send(target)}
         />
       ) : null}
@@ -323,6 +325,7 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
           working={busy}
           invalid={invalid}
           onClose={() => setBudgetOpen(false)}
+          toast={sheetToast}
           onSave={(texts) => void saveBudget(texts)}
         />
       ) : null}
@@ -333,6 +336,7 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
           failed={types.isError && types.data === undefined}
           onPick={(type) => setFresh({ step: 'draft', type })}
           onClose={closeFresh}
+          toast={sheetToast}
         />
       ) : null}
       {fresh !== null && fresh.step === 'draft' ? (
@@ -342,9 +346,10 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
           error={save.error === null || save.error === undefined ? null : failureText(save.error, t)}
           onSave={(percent, startsOn) => void saveDraft(fresh.type, percent, startsOn)}
           onClose={closeFresh}
+          toast={sheetToast}
         />
       ) : null}
-      <Toast message={message} onHide={() => setMessage(null)} />
+      {sheetOpen ? null : <Toast message={message} onHide={() => setMessage(null)} />}
     </>
   );
 }

@@ -12,6 +12,7 @@ import { upperFirst } from '@/base/text/turkish';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Actions, Chips, Field, Muted, Sheet, TextBox } from '@/ui/kit';
+import type { SheetToast } from '@/ui/kit/sheet';
 import { colors, typography } from '@/ui/tokens';
 
 export type ReplySheetProps = {
@@ -23,22 +24,38 @@ export type ReplySheetProps = {
   readonly onDraft: (text: string) => void;
   readonly onSend: () => void;
   readonly onClose: () => void;
+  /** The page's toast, drawn above the sheet while it is open. */
+  readonly toast?: SheetToast;
 };
 
-export function ReplySheet({ review, draft, owner, working, invalid, onDraft, onSend, onClose }: ReplySheetProps) {
+export function ReplySheet({
+  review,
+  draft,
+  owner,
+  working,
+  invalid,
+  onDraft,
+  onSend,
+  onClose,
+  toast,
+}: ReplySheetProps) {
   const { t, i18n } = useTranslation();
   return (
-    <Sheet testID="review-reply" label={t('reviews.replySheet')} title={`“${review.comment}”`} onClose={onClose}>
-      <Field label={t('reviews.replyField')}>
-        <TextBox
-          label={t('reviews.replyField')}
-          value={draft}
-          multiline
-          maxLength={REVIEW_REPLY_LIMIT}
-          disabled={working}
-          onChange={onDraft}
-        />
-      </Field>
+    <Sheet
+      testID="review-reply"
+      label={t('reviews.replySheet')}
+      title={`“${review.comment}”`}
+      onClose={onClose}
+      toast={toast}
+    >
+      <TextBox
+        label={t('reviews.replyField')}
+        value={draft}
+        multiline
+        maxLength={REVIEW_REPLY_LIMIT}
+        disabled={working}
+        onChange={onDraft}
+      />
       {invalid ? (
         <Text accessibilityRole="alert" style={styles.alert}>
           {t('reviews.emptyReply')}
@@ -69,9 +86,11 @@ export type ObjectSheetProps = {
   readonly working: boolean;
   readonly onObject: (reason: ObjectionReason, note: string) => void;
   readonly onClose: () => void;
+  /** The page's toast, drawn above the sheet while it is open. */
+  readonly toast?: SheetToast;
 };
 
-export function ObjectSheet({ review, owner, working, onObject, onClose }: ObjectSheetProps) {
+export function ObjectSheet({ review, owner, working, onObject, onClose, toast }: ObjectSheetProps) {
   const { t, i18n } = useTranslation();
   const [reason, setReason] = useState<ObjectionReason>('unrelated');
   const [note, setNote] = useState('');
@@ -81,6 +100,7 @@ export function ObjectSheet({ review, owner, working, onObject, onClose }: Objec
       label={t('reviews.objectSheet', { platform: t(`reviews.platforms.${review.platform}`) })}
       title={`“${review.comment}”`}
       onClose={onClose}
+      toast={toast}
     >
       <Field label={t('reviews.reasonLabel')}>
         <Chips<ObjectionReason>
@@ -91,16 +111,14 @@ export function ObjectSheet({ review, owner, working, onObject, onClose }: Objec
           onChange={setReason}
         />
       </Field>
-      <Field label={t('reviews.noteLabel')}>
-        <TextBox
-          label={t('reviews.noteLabel')}
-          value={note}
-          placeholder={t('reviews.notePlaceholder')}
-          maxLength={REVIEW_NOTE_LIMIT}
-          disabled={working}
-          onChange={setNote}
-        />
-      </Field>
+      <TextBox
+        label={t('reviews.noteLabel')}
+        value={note}
+        placeholder={t('reviews.notePlaceholder')}
+        maxLength={REVIEW_NOTE_LIMIT}
+        disabled={working}
+        onChange={setNote}
+      />
       {!owner ? (
         <Muted>{upperFirst(t('reviews.sendNote', { boss: t('reviews.bossNames.plain') }), i18n.language)}</Muted>
       ) : null}

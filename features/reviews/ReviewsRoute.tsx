@@ -164,6 +164,7 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
     );
   }
 
+  const sheetToast = { message, onHide: () => setMessage(null) };
   return (
     <>
       <AppShell destination="more" contentHidden={sheetOpen}>
@@ -182,6 +183,7 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
           }}
           onSend={() => void sendReply(reply.review, reply.text, true)}
           onClose={() => setReply(null)}
+          toast={sheetToast}
         />
       ) : null}
       {objecting !== null ? (
@@ -191,9 +193,10 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
           working={busy}
           onObject={(reason, note) => void sendObjection(objecting, reason, note)}
           onClose={() => setObjecting(null)}
+          toast={sheetToast}
         />
       ) : null}
-      <Toast message={message} onHide={() => setMessage(null)} />
+      {sheetOpen ? null : <Toast message={message} onHide={() => setMessage(null)} />}
     </>
   );
 }
