@@ -109,7 +109,7 @@ test('the owner records a campaign, changes the budget and stops an ad; a second
     await field.fill('5.250');
     await button(page, 'Kaydet').click();
     await page.getByText('Bütçe platformlara gönderildi ✓').waitFor({ timeout: 15000 });
-    await page.getByText(/5\.250,00 ₺ · aylık/).waitFor({ timeout: 15000 });
+    await page.getByText(/5\.250 ₺ · aylık/).waitFor({ timeout: 15000 });
     const budget = await asOwner('GET', '/campaigns/budget');
     assert.equal(budget.data.items.find((item) => item.platform === 'yemeksepeti').amount, '5250.00');
 
