@@ -109,6 +109,7 @@ import { teamContract } from './testing/teamContract';
 import { teamWorkContract } from './testing/teamWorkContract';
 import { announcementsContract } from './testing/announcementsContract';
 import { fixturesContract } from './testing/fixturesContract';
+import { campaignsContract } from './testing/campaignsContract';
 import { moneyContract } from './testing/moneyContract';
 import { reportsContract } from './testing/reportsContract';
 import { createReportsClient } from '@/api/clients/reports';
@@ -380,6 +381,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     (email) => signedInAs(email),
   ),
   ...fixturesContract(
+    () => server,
+    (email) => signedInAs(email),
+  ),
+  ...campaignsContract(
     () => server,
     (email) => signedInAs(email),
   ),

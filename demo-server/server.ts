@@ -34,6 +34,8 @@ import { REPORT_ROUTES, REPORT_SIZES, reportsBookOf, seedReports, type ReportSiz
 import { MY_WORK_ROUTES } from './areas/myWork';
 import { NOTIFICATION_ROUTES } from './areas/notifications';
 import { OFFICE_ACTIONS, OFFICE_ROUTES } from './areas/office';
+import { CAMPAIGN_ROUTES, CAMPAIGN_SCENES, seedCampaigns, type CampaignScene } from './areas/campaigns';
+import { REVIEW_ROUTES, REVIEW_SCENES, seedReviews, type ReviewScene } from './areas/reviews';
 import { ORDER_HISTORY_ROUTES } from './areas/orderHistory';
 import { ORDER_ROUTES } from './areas/orders';
 import { PACKAGE_ROUTES } from './areas/packages';
@@ -365,6 +367,40 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     json(reply, 200, { data: calendarOf(shop, world.clock.now()) });
   });
+  // A shop's campaign board made afresh (Merkez unless named): none, a few, many, or no records kept.
+  app.post('/__control/campaigns', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(CAMPAIGN_SCENES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: {
+          code: 'validation',
+          message: 'size must be empty, few, many or unavailable, of a known shop.',
+          fields: {},
+        },
+      });
+      return;
+    }
+    seedCampaigns(world, shop.id, query.size as CampaignScene);
+    if (query.staff === 'manager') grantManager(world, shop.id, 'campaigns');
+    json(reply, 200, { data: { size: query.size } });
+  });
+  // A shop's platform reviews made afresh (Merkez unless named): none, a few or many.
+  app.post('/__control/reviews', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(REVIEW_SCENES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'size must be empty, few or many, of a known shop.', fields: {} },
+      });
+      return;
+    }
+    seedReviews(world, shop.id, query.size as ReviewScene);
+    if (query.staff === 'manager') grantManager(world, shop.id, 'reviews');
+    json(reply, 200, { data: { size: query.size } });
+  });
   // A shop's money book made afresh (Merkez unless named): no entries, a few of each, or many entries.
   app.post('/__control/money', (request, reply) => {
     if (!guard(request, reply)) return;
@@ -650,6 +686,13 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
   });
 }
 
+/** Gives the shop's manager one more permission area, for the browser tests of staff roads. */
+function grantManager(world: World, shopId: number, area: 'campaigns' | 'reviews'): void {
+  const manager = world.people.find((person) => person.email === DEMO_EMAILS.manager);
+  const membership = manager?.memberships.find((entry) => entry.shopId === shopId);
+  if (membership !== undefined && !membership.areas.includes(area)) membership.areas.push(area);
+}
+
 /** Every endpoint the demo server answers, one module per area of the API. */
 export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
   return routeRegistry(
@@ -681,6 +724,8 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     TODO_ROUTES,
     SURVEY_ROUTES,
     OFFICE_ROUTES,
+    REVIEW_ROUTES,
+    CAMPAIGN_ROUTES,
     MONEY_ROUTES,
     REPORT_ROUTES,
     actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS, SHOP_CALENDAR_ACTIONS, MONEY_ACTIONS),

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function CampaignsRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('CampaignsRoute', () =>
+  import('@/features/campaigns/CampaignsRoute').then((screen) => screen.CampaignsRoute),
+);

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function ReviewsRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('ReviewsRoute', () =>
+  import('@/features/reviews/ReviewsRoute').then((screen) => screen.ReviewsRoute),
+);

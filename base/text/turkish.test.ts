@@ -1,4 +1,4 @@
-import { compareTurkish, foldForSearch, toTurkishLower, toTurkishUpper } from './turkish';
+import { compareTurkish, foldForSearch, toTurkishLower, toTurkishUpper, upperFirst } from './turkish';
 
 describe('Turkish casing', () => {
   it.each([
@@ -19,6 +19,18 @@ describe('Turkish casing', () => {
     ['straße', 'STRASSE'],
   ])('upper-cases %p to %p', (text, expected) => {
     expect(toTurkishUpper(text)).toBe(expected);
+  });
+});
+
+describe('upperFirst', () => {
+  it.each([
+    ['işletmeciye gönder', 'tr', 'İşletmeciye gönder'],
+    ['ılık', 'tr', 'Ilık'],
+    ['işletmeci', 'en', 'Işletmeci'],
+    ['the owner', 'en', 'The owner'],
+    ['', 'tr', ''],
+  ])('%p in %s gives %p', (text, language, expected) => {
+    expect(upperFirst(text, language)).toBe(expected);
   });
 });
 

@@ -27,6 +27,14 @@ export function toTurkishUpper(text: string): string {
     .toUpperCase();
 }
 
+/** The text with its first letter in upper case, by the Turkish rules for "tr". */
+export function upperFirst(text: string, language: string): string {
+  const first = text.codePointAt(0);
+  if (first === undefined) return text;
+  const head = String.fromCodePoint(first);
+  return (language === 'tr' ? toTurkishUpper(head) : head.toUpperCase()) + text.slice(head.length);
+}
+
 // "İ" is already "i" after Turkish lower-casing.
 const SEARCH_FOLDS: Readonly<Record<string, string>> = {
   [DOTLESS_SMALL_I]: 'i',

@@ -13,7 +13,7 @@ import { readReceipt } from './money';
 const REVIEW_PAGE = 5;
 const REVIEW_PAGE_MAX = 100_000;
 
-function officeOf(context: ShopContext): OfficeState {
+export function officeOf(context: ShopContext): OfficeState {
   const office = context.world.office.get(context.shop.id);
   if (office === undefined) throw new Error(`Shop ${String(context.shop.id)} has no back office.`);
   return office;
@@ -258,7 +258,7 @@ function reviews(context: RequestContext): Answer {
     answered_page: answeredPage,
     answered_has_more: answeredPage * REVIEW_PAGE < answered.length,
     goal: { from: '4.4', target: '4.7', complaints: COMPLAINTS[context.language] },
-    objections_left: 3 - all.filter((review) => review.objected).length,
+    objections_left: Math.max(0, 3 - all.filter((review) => review.objected).length),
     voice: 'warm',
     waiting_count: waiting.length,
     page,

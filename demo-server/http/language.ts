@@ -425,6 +425,19 @@ const MESSAGES = {
     tr: 'Performans rakamları henüz bilinmiyor; ay kapatılamaz.',
     en: 'The performance figures are not known yet; the month cannot be closed.',
   },
+  'campaign.not_open': {
+    tr: 'Bu kampanya artık açık değil; listeyi yenile.',
+    en: 'This campaign is no longer open; refresh the list.',
+  },
+  'campaign.type': { tr: 'Bu kampanya türü burada açılamaz.', en: 'This campaign type cannot be opened here.' },
+  'campaign.start_day': {
+    tr: 'Başlangıç günü yarın ya da sonrası olmalı.',
+    en: 'The start day must be tomorrow or later.',
+  },
+  'campaign.discount': { tr: 'İndirim 1 ile 90 arasında olmalı.', en: 'The discount must be from 1 to 90.' },
+  'review.answered': { tr: 'Bu yorum zaten yanıtlandı.', en: 'This review has already been answered.' },
+  'review.no_objections': { tr: 'İtiraz hakkı kalmadı.', en: 'No objections left.' },
+  'review.objected': { tr: 'Bu yoruma zaten itiraz edildi.', en: 'This review has already been objected to.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

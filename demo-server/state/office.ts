@@ -25,10 +25,10 @@ export type ShopReview = {
   readonly comment: string;
   /** The assistant's reply draft, waiting for the owner; empty when none. */
   draft: string;
-  readonly objected: boolean;
+  objected: boolean;
   /** Set once the review has been answered. */
-  readonly answer: string | null;
-  readonly answeredAt: Date | null;
+  answer: string | null;
+  answeredAt: Date | null;
 };
 
 export type FixedCostRecord = {

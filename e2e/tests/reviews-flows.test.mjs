@@ -1,0 +1,191 @@
+// The reviews page against the demo shop server: the owner replies to a low review whose answer
+// is lost, sends it again under the same key and it is stored once, while a second window follows
+// through the live channel; a refused objection shows the server's message; the owner objects to
+// a review; a member of staff's reply goes to the owner; the empty and long pages; English.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
+import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
+
+const world = demoWorld(772);
+const FAILED_LOAD = /^Failed to load resource|ERR_/;
+const LOW = 'Simit bayattı, çay soğuktu. (1)';
+
+async function control(method, path) {
+  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
+  return JSON.parse(await answer.text()).data;
+}
+
+/** The reviews page as the owner's other phone reads it. */
+async function reviewsNow() {
+  const sign = await fetch(`${world.demo.baseUrl}/auth/token`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: OWNER_OF_TWO_SHOPS, password: PASSWORD, device_name: 'Kasa telefonu' }),
+  });
+  const token = JSON.parse(await sign.text()).data.token;
+  const headers = { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` };
+  return JSON.parse(await (await fetch(`${world.demo.baseUrl}/reviews?page=1`, { headers })).text()).data;
+}
+
+async function pictured(page, name, steps) {
+  try {
+    await steps();
+  } catch (error) {
+    await shot(page, `${name}-failed`).catch(() => undefined);
+    throw error;
+  }
+}
+
+const settle = (page) => page.waitForTimeout(500);
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+async function openReviews(page, email = OWNER_OF_TWO_SHOPS, shop = 'Merkez') {
+  await signInToStart(page, email, shop);
+  await page.goto(`${world.site.url}/reviews`);
+  await page.getByText('Yorumlar ve puanlar').first().waitFor({ timeout: 20000 });
+}
+
+function replyKeys(page) {
+  const keys = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/reply'))
+      keys.push(request.headers()['idempotency-key']);
+  });
+  return keys;
+}
+
+test('the owner replies to a low review; a lost answer is sent again and stored once', async () => {
+  await control('POST', `reviews?shop=${MERKEZ}&size=few`);
+  const second = await openPage(world.browser, world.site.url);
+  await pictured(second.page, 'reviews-second', async () => {
+    await openReviews(second.page);
+    await second.page.getByText(`“${LOW}”`).waitFor({ timeout: 20000 });
+  });
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'reviews-main', async () => {
+    await openReviews(page);
+    await page.getByText(`“${LOW}”`).waitFor({ timeout: 20000 });
+    await settle(page);
+    await shot(page, 'reviews-screen-tr');
+    const keys = replyKeys(page);
+    await button(page, 'Düzenle').first().click();
+    const field = page.getByRole('textbox', { name: 'Yanıt', exact: true });
+    await field.waitFor({ timeout: 10000 });
+    await field.fill('Çok üzgünüz; bir dahaki siparişinizde taze simit ve sıcak çay bizden.');
+    await settle(page);
+    await shot(page, 'reviews-reply-sheet-tr');
+    for (let i = 0; i < 3; i += 1) await planFault(world.demo, { kind: 'drop', row: 'replyToReview' });
+    await page.getByTestId('review-reply').getByRole('button', { name: 'Gönder', exact: true }).click();
+    await page.getByText(/İnternet çok yavaş/).first().waitFor({ timeout: 20000 });
+    await settle(page);
+    await shot(page, 'reviews-reply-no-answer-tr');
+    assert.equal(
+      await field.inputValue(),
+      'Çok üzgünüz; bir dahaki siparişinizde taze simit ve sıcak çay bizden.',
+      'the sheet keeps the text',
+    );
+    await control('DELETE', 'faults');
+    await page.getByTestId('review-reply').getByRole('button', { name: 'Gönder', exact: true }).click();
+    await page.getByText('Yanıt gönderildi · Trendyol GO ✓').waitFor({ timeout: 15000 });
+    assert.ok(keys.length >= 2);
+    assert.equal(new Set(keys).size, 1, 'every send carried the same key');
+    const after = await reviewsNow();
+    assert.equal(after.items.some((item) => item.comment === LOW), false);
+    assert.equal(after.answered.filter((item) => item.comment === LOW).length, 1, 'stored once');
+    await page.getByText(`“${LOW}”`).first().waitFor({ timeout: 15000 });
+    // The second window read the page again on the shop change: the reply stands under the answered.
+    await second.page
+      .getByText('Çok üzgünüz; bir dahaki siparişinizde taze simit ve sıcak çay bizden.')
+      .waitFor({ timeout: 15000 });
+    await settle(page);
+    await shot(page, 'reviews-after-reply-tr');
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
+  });
+  await page.close();
+  await second.page.close();
+});
+
+test('the owner objects to a review; with no objections left the sheet does not open', async () => {
+  await control('POST', `reviews?shop=${MERKEZ}&size=many`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'reviews-objection', async () => {
+    await openReviews(page);
+    await page.getByText('kalan itiraz hakkı 3').waitFor({ timeout: 20000 });
+    await settle(page);
+    await shot(page, 'reviews-many-tr');
+    for (let left = 3; left > 0; left -= 1) {
+      await button(page, 'İtiraz et').first().click();
+      await page.getByText('Haksız yorum').waitFor({ timeout: 10000 });
+      await page.getByText('Haksız yorum').click();
+      await page.getByRole('textbox', { name: 'Not (istersen)', exact: true }).fill('Bu siparişte kete yoktu');
+      if (left === 3) {
+        await settle(page);
+        await shot(page, 'reviews-objection-sheet-tr');
+      }
+      await page.getByTestId('review-objection').getByRole('button', { name: 'İtiraz et', exact: true }).click();
+      await page.getByText(`İtiraz gönderildi · kalan itiraz hakkı ${left - 1}`).waitFor({ timeout: 15000 });
+      await page.getByText(`kalan itiraz hakkı ${left - 1}`, { exact: true }).waitFor({ timeout: 15000 });
+    }
+    assert.equal((await reviewsNow()).objections_left, 0);
+    await button(page, 'İtiraz et').first().click();
+    await page.getByText('İtiraz hakkı kalmadı').waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('review-objection').count(), 0);
+    await settle(page);
+    await shot(page, 'reviews-objected-tr');
+    assert.deepEqual(errors, []);
+  });
+  await page.close();
+});
+
+test("a member of staff's reply goes to the owner and waits for approval", async () => {
+  await control('POST', `reviews?shop=${MERKEZ}&size=few&staff=manager`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'reviews-staff', async () => {
+    await openReviews(page, MANAGER, null);
+    await button(page, 'İşletmeciye gönder').first().click();
+    await page.getByText('İşletmeciye gönderildi ✓').waitFor({ timeout: 15000 });
+    await page.getByText('İşletmecinin onayında').first().waitFor({ timeout: 15000 });
+    await settle(page);
+    await shot(page, 'reviews-staff-pending-tr');
+    assert.equal((await reviewsNow()).waiting_count, 2, 'still waiting for the owner');
+    assert.deepEqual(errors, []);
+  });
+  await page.close();
+});
+
+test('the empty page, and the page in English', async () => {
+  await control('POST', `reviews?shop=${MERKEZ}&size=empty`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'reviews-empty', async () => {
+    await openReviews(page);
+    await page.getByText('Yanıt bekleyen yorum yok ✓').waitFor({ timeout: 20000 });
+    await settle(page);
+    await shot(page, 'reviews-empty-tr');
+  });
+  await page.close();
+
+  await control('POST', `reviews?shop=${MERKEZ}&size=many`);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
+  await owner.setLocale('en');
+  const english = await openPage(world.browser, world.site.url);
+  await pictured(english.page, 'reviews-english', async () => {
+    await signInScreen(english.page);
+    await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
+    await english.page.getByText('Merkez').first().click();
+    await english.page.waitForTimeout(1000);
+    await english.page.goto(`${world.site.url}/reviews`);
+    await english.page.getByText('Reviews and ratings').first().waitFor({ timeout: 20000 });
+    await english.page.getByRole('button', { name: 'Next', exact: true }).first().waitFor({ timeout: 20000 });
+    await settle(english.page);
+    await shot(english.page, 'reviews-screen-en');
+  });
+  await owner.setLocale('tr');
+  assert.deepEqual([...errors, ...english.errors], []);
+  await english.page.close();
+});

@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { resetForegroundTracker } from '@/lib/foreground/foreground';
+import { applyUserLocale } from '@/lib/i18n';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { person } from '@/lib/session/testing/fakeSessionClient';
+import { CampaignDraftSheet } from './CampaignSheets';
+import { CampaignsRoute } from './CampaignsRoute';
+import { shopDay } from './campaignDraft';
+
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+beforeEach(() => resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined }));
+
+const SHEET = { includeHiddenElements: true } as const;
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const json = (body: unknown, status = 200) => reply(body, { status, headers: { 'Content-Type': 'application/json' } });
+
+function item(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    platform: 'yemeksepeti',
+    title: `Campaign ${id}`,
+    detail: 'Lunch hours',
+    verdict: 'works',
+    action: 'stop',
+    state: 'open',
+    ...extra,
+  };
+}
+
+const BOARD = {
+  state: 'stored',
+  figures: [],
+  open: [item('ad-1', { spend: '500.00', revenue: '2000.00', orders: 4 })],
+  suggestions: [item('sg-1', { verdict: null, action: null, confirm_text: 'Write 15% off breakfast' })],
+  invitations: [item('inv-1', { verdict: null, action: null })],
+};
+const BUDGET = {
+  items: [
+    { platform: 'trendyol_go', label: 'Trendyol GO', period: 'week', amount: '1500.00', monthly_amount: '6000.00' },
+    { platform: 'yemeksepeti', label: 'Yemeksepeti', amount: null, monthly_amount: '4000.50' },
+  ],
+};
+const TYPES = { items: [{ type: 'flash_discount', label: 'Flash discount', platforms: ['yemeksepeti'] }] };
+
+type Write = (request: SeenRequest) => ReturnType<typeof reply>;
+
+function open(isOwner: boolean, write: Write) {
+  const { api, http } = createHttpApiClient((request) => {
+    const path = pathOf(request);
+    if (request.method !== 'GET') return write(request);
+    if (path === '/campaigns/budget') return json({ data: BUDGET });
+    if (path === '/campaigns/types') return json({ data: TYPES });
+    return json({ data: BOARD });
+  });
+  const session = createFakeSession({
+    me: person({ shops: [{ id: '11', areas: ['campaigns'], isOwner }], currentShopId: '11' }),
+    client: api,
+    ready: true,
+  });
+  render(
+    <FakeSessionProvider session={session}>
+      <ShellTestFrame
+        overrides={{
+          session: shellSession(),
+          router: fakeRouter(),
+          pathname: '/campaigns',
+          focused: true,
+          foreground: true,
+        }}
+      >
+        <CampaignsRoute />
+      </ShellTestFrame>
+    </FakeSessionProvider>,
+  );
+  const writes = () => http.requests.filter((request) => request.method !== 'GET');
+  const boardReads = () => http.requests.filter((request) => pathOf(request) === '/campaigns/board');
+  return { writes, boardReads };
+}
+
+describe('stopping a running campaign', () => {
+  it('the owner confirms first; an answer not sent says so and sets no pending mark', async () => {
+    const { writes, boardReads } = open(true, () => json({ data: { id: 'ad-1', sent: false } }));
+    fireEvent.press(await screen.findByText('Stop'));
+    const sheet = within(screen.getByTestId('campaign-confirm', SHEET));
+    expect(sheet.getByText('Campaign ad-1', SHEET)).toBeTruthy();
+    expect(writes()).toHaveLength(0);
+    const before = boardReads().length;
+    await act(async () => fireEvent.press(sheet.getByText('Stop', SHEET)));
+    expect(await screen.findByText('Not written to the platform yet.', SHEET)).toBeTruthy();
+    expect(pathOf(writes()[0]!)).toBe('/campaigns/board/ad-1/stop');
+    expect(boardReads().length).toBe(before + 1);
+    expect(screen.queryByTestId('campaign-confirm', SHEET)).toBeNull();
+    expect(screen.queryByText("Awaiting the owner's approval", SHEET)).toBeNull();
+  });
+
+  it('a member of staff sends at once and the row waits for the owner', async () => {
+    const { writes } = open(false, () => json({ data: { id: 'ad-1', sent: false } }));
+    await act(async () => fireEvent.press(await screen.findByText('Stop')));
+    expect(await screen.findByText('Sent to the owner ✓', SHEET)).toBeTruthy();
+    expect(writes()).toHaveLength(1);
+    expect(screen.getByText("Awaiting the owner's approval", SHEET)).toBeTruthy();
+    expect(screen.queryByText('Stop')).toBeNull();
+  });
+
+  it('a refused write shows the server’s message and reads nothing again', async () => {
+    const { boardReads } = open(true, () =>
+      json({ error: { code: 'conflict', message: 'This campaign is no longer open.' } }, 409),
+    );
+    fireEvent.press(await screen.findByText('Stop'));
+    const before = boardReads().length;
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('campaign-confirm', SHEET)).getByText('Stop', SHEET)),
+    );
+    expect(await screen.findByText('This campaign is no longer open.', SHEET)).toBeTruthy();
+    expect(boardReads().length).toBe(before);
+    expect(screen.getByTestId('campaign-confirm', SHEET)).toBeTruthy();
+  });
+});
+
+describe('the ad budget', () => {
+  it.each([
+    ['1.500', '1500.00'],
+    ['1,5', '1.50'],
+  ])('typed as %s saves %s', async (typed, amount) => {
+    const { writes } = open(true, () => json({ data: { saved: true } }));
+    fireEvent.press(await screen.findByText('Ad budget'));
+    const sheet = within(screen.getByTestId('campaign-budget', SHEET));
+    expect(sheet.getByLabelText('Trendyol GO · per week (₺)', SHEET).props.value).toBe('1500');
+    expect(sheet.getByLabelText('Yemeksepeti (₺)', SHEET).props.value).toBe('4000,50');
+    fireEvent.changeText(sheet.getByLabelText('Trendyol GO · per week (₺)', SHEET), typed);
+    await act(async () => fireEvent.press(sheet.getByText('Save', SHEET)));
+    expect(await screen.findByText('Budget sent to the platforms ✓', SHEET)).toBeTruthy();
+    expect(bodyOf(writes()[0]!)).toEqual({
+      items: [
+        { platform: 'trendyol_go', amount },
+        { platform: 'yemeksepeti', amount: '4000.50' },
+      ],
+    });
+  });
+
+  it.each([[''], ['1,000'], ['12.50']])('typed as %p marks the sheet invalid and sends nothing', async (typed) => {
+    const { writes } = open(true, () => json({ data: { saved: true } }));
+    fireEvent.press(await screen.findByText('Ad budget'));
+    const sheet = within(screen.getByTestId('campaign-budget', SHEET));
+    fireEvent.changeText(sheet.getByLabelText('Yemeksepeti (₺)', SHEET), typed);
+    await act(async () => fireEvent.press(sheet.getByText('Save', SHEET)));
+    expect(sheet.getByText('Enter an amount, e.g. 1,000', SHEET)).toBeTruthy();
+    expect(writes()).toHaveLength(0);
+  });
+});
+
+describe('a new campaign', () => {
+  it('opens with 20 % from tomorrow and sends it; a lost answer is sent again under the same key', async () => {
+    let calls = 0;
+    const { writes } = open(true, () =>
+      calls++ === 0
+        ? (Promise.reject(new TypeError('Network request failed')) as never)
+        : json({ data: { recorded_at: '2027-01-02T09:00:00+03:00' } }, 201),
+    );
+    fireEvent.press(await screen.findByText('＋ Campaign'));
+    fireEvent.press(await screen.findByLabelText('Flash discount', SHEET));
+    const sheet = within(screen.getByTestId('campaign-draft', SHEET));
+    await act(async () => fireEvent.press(sheet.getByText('Open', SHEET)));
+    expect(bodyOf(writes()[0]!)).toEqual({
+      type: 'flash_discount',
+      discount_kind: 'percent',
+      discount_value: '20.00',
+      starts_on: shopDay(1),
+    });
+    expect(screen.getByTestId('campaign-draft', SHEET)).toBeTruthy();
+    await act(async () => fireEvent.press(sheet.getByText('Open', SHEET)));
+    expect(await screen.findByText('Campaign saved ✓', SHEET)).toBeTruthy();
+    expect(writes()[1]!.headers['Idempotency-Key']).toBe(writes()[0]!.headers['Idempotency-Key']);
+  });
+});
+
+describe('the draft sheet’s checks', () => {
+  function draft(now: () => number) {
+    const onSave = jest.fn();
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <CampaignDraftSheet
+          type={{ type: 'coupon', label: 'Coupon', platforms: ['yemeksepeti'] }}
+          working={false}
+          error={null}
+          onSave={onSave}
+          onClose={() => undefined}
+          now={now}
+        />
+      </SafeAreaProvider>,
+    );
+    return onSave;
+  }
+
+  it.each([
+    ['0', 'Write the discount: between 1 and 90'],
+    ['', 'Write the discount: between 1 and 90'],
+    ['91', 'Write the discount: between 1 and 90'],
+  ])('a discount of %p is refused', (typed, message) => {
+    const onSave = draft(() => Date.parse('2025-03-01T12:00:00Z'));
+    fireEvent.changeText(screen.getByLabelText('Discount (%)', SHEET), typed);
+    fireEvent.press(screen.getByText('Open', SHEET));
+    expect(screen.getByText(message, SHEET)).toBeTruthy();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('a start day that became today past the shop’s midnight is refused', () => {
+    let now = Date.parse('2025-03-01T20:59:00Z');
+    const onSave = draft(() => now);
+    fireEvent.press(screen.getByText('Open', SHEET));
+    expect(onSave).toHaveBeenLastCalledWith(20, '2025-03-02');
+    // Past midnight on the shop clock the earliest day moves on, but the sheet's start day does not.
+    now = Date.parse('2025-03-02T21:00:00Z');
+    fireEvent.press(screen.getByText('Open', SHEET));
+    expect(screen.getByText('Choose the start day', SHEET)).toBeTruthy();
+    expect(onSave).toHaveBeenCalledTimes(1);
+  });
+});

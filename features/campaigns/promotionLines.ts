@@ -1,0 +1,25 @@
+// What the promotion report computes from a summary: the month's name and a source's cost per visitor.
+import { fromHundredths, toHundredths } from '@/base/text/money';
+import { keyIn, type TranslationKey } from '@/lib/i18n';
+
+export const PROMOTION_TASKS = Object.freeze([
+  { task: 'google_card', google: true },
+  { task: 'google_review_qr', google: false },
+  { task: 'google_review_replies', google: true },
+  { task: 'packet_flyer', google: false },
+] as const);
+
+export type PromotionTask = (typeof PROMOTION_TASKS)[number]['task'];
+
+/** The full name of a "YYYY-MM" month in the shown language. */
+export function monthName(month: string, translate: (key: TranslationKey) => string): string {
+  return translate(keyIn('date.monthLong', Number(month.slice(5, 7))));
+}
+
+/** What one visitor of a source cost, rounded half up to the cent; 0.00 without visitors. */
+export function costPerVisitor(spent: string, visitors: number): string {
+  if (visitors <= 0) return '0.00';
+  const cents = toHundredths(spent);
+  const v = BigInt(visitors);
+  return fromHundredths((2n * cents + v) / (2n * v));
+}

@@ -1,0 +1,126 @@
+// The campaign board for the campaigns screen: the board read through its query, and the board's
+// writes sent one at a time. A write's result comes only after the board has been read again.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { isApiError } from '@/api';
+import { createCampaignsClient, type AdBudget, type AdBudgetEntry, type CampaignBoard } from '@/api/clients/campaigns';
+import { campaignBudgetQuery, useCampaignBoardQuery, useCampaignsAccess, usePromotionQuery } from './queries';
+import type { PromotionSummary } from '@/api/clients/promotion';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+
+/** The shop changes that make the board stale. */
+export const SHOP_CHANGE_CAMPAIGNS: readonly string[] = Object.freeze(['campaigns', 'campaigns.*']);
+
+/** The outcome of a board write; `error` null means it never started. */
+export type CampaignActResult =
+  { readonly ok: true; readonly sent: boolean } | { readonly ok: false; readonly error: unknown };
+
+export type CampaignsBinding = {
+  readonly admitted: boolean;
+  readonly board: CampaignBoard | null;
+  readonly status: 'loading' | 'ready' | 'error';
+  readonly readError: unknown;
+  readonly busy: boolean;
+  readonly refreshing: boolean;
+  refresh(): Promise<void>;
+  loadBudget(): Promise<AdBudget | null>;
+  stop(id: string): Promise<CampaignActResult>;
+  change(id: string, operation: string): Promise<CampaignActResult>;
+  dismiss(id: string): Promise<CampaignActResult>;
+  saveBudget(items: readonly AdBudgetEntry[]): Promise<CampaignActResult>;
+};
+
+const NOT_STARTED: CampaignActResult = Object.freeze({ ok: false, error: null });
+
+export function useCampaigns(enabled = true): CampaignsBinding {
+  const { admitted, scope, context, live } = useCampaignsAccess();
+  const queryClient = useQueryClient();
+  const query = useCampaignBoardQuery(enabled);
+  const [busy, setBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const client = live ? context.client : null;
+  const campaigns = useMemo(() => (client === null ? null : createCampaignsClient(client)), [client]);
+
+  const readAgain = useCallback(async () => {
+    // A failed read leaves the last board in place; the query keeps it.
+    await query.refetch().catch(() => undefined);
+  }, [query]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await readAgain();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [readAgain]);
+
+  const loadBudget = useCallback(async (): Promise<AdBudget | null> => {
+    if (client === null) return null;
+    try {
+      return await queryClient.fetchQuery({ ...campaignBudgetQuery(scope, client), staleTime: 0 });
+    } catch {
+      return null;
+    }
+  }, [client, queryClient, scope]);
+
+  const write = useCallback(
+    async (
+      send: (client: ReturnType<typeof createCampaignsClient>) => Promise<{ readonly sent?: boolean }>,
+    ): Promise<CampaignActResult> => {
+      if (campaigns === null || running.current) return NOT_STARTED;
+      running.current = true;
+      setBusy(true);
+      try {
+        let answer: { readonly sent?: boolean };
+        try {
+          answer = await send(campaigns);
+        } catch (error) {
+          return { ok: false, error };
+        }
+        await readAgain();
+        return { ok: true, sent: answer.sent !== false };
+      } finally {
+        running.current = false;
+        setBusy(false);
+      }
+    },
+    [campaigns, readAgain],
+  );
+
+  useShopChangeRefresh(SHOP_CHANGE_CAMPAIGNS, enabled && admitted, readAgain);
+
+  const data = query.data ?? null;
+  const status: CampaignsBinding['status'] = query.isError ? 'error' : data === null ? 'loading' : 'ready';
+  return {
+    admitted,
+    board: data,
+    status,
+    readError: query.error,
+    busy,
+    refreshing,
+    refresh,
+    loadBudget,
+    stop: (id) => write((c) => c.stop(id)),
+    change: (id, operation) => write((c) => c.change(id, operation)),
+    dismiss: (id) => write((c) => c.dismiss(id)),
+    saveBudget: (items) => write((c) => c.saveBudget(items)),
+  };
+}
+
+/** The month's promotion summary while its tab is chosen; none after a 401 or 403. */
+export function usePromotion(enabled: boolean): {
+  readonly promotion: PromotionSummary | null;
+  refresh(): Promise<void>;
+} {
+  const query = usePromotionQuery(enabled);
+  const refused = isApiError(query.error) && (query.error.status === 401 || query.error.status === 403);
+  const refetch = query.refetch;
+  return {
+    promotion: enabled && !refused ? (query.data ?? null) : null,
+    refresh: useCallback(async () => {
+      if (enabled) await refetch({ cancelRefetch: false }).catch(() => undefined);
+    }, [enabled, refetch]),
+  };
+}

@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { resetForegroundTracker } from '@/lib/foreground/foreground';
+import { applyUserLocale } from '@/lib/i18n';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { person } from '@/lib/session/testing/fakeSessionClient';
+import { ReviewsRoute } from './ReviewsRoute';
+
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+beforeEach(() => resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined }));
+
+const SHEET = { includeHiddenElements: true } as const;
+const inReply = () => within(screen.getByTestId('review-reply', SHEET));
+const json = (body: unknown, status = 200) => reply(body, { status, headers: { 'Content-Type': 'application/json' } });
+
+function review(id: string, draft: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    platform: 'trendyol_go',
+    reviewed_at: '2027-01-01T10:00:00+03:00',
+    rating: '2',
+    comment: `Cold tea ${id}`,
+    draft,
+    draft_saved_at: null,
+    draft_routine: null,
+    reply_state: 'unavailable',
+    objected: false,
+    ...extra,
+  };
+}
+
+function page(items: readonly unknown[], objectionsLeft: number | null = 3) {
+  return {
+    sources: [],
+    overall: '4.5',
+    overall_platform: 'Trendyol GO',
+    items,
+    ratings: [],
+    answered: [],
+    goal: null,
+    objections_left: objectionsLeft,
+    voice: null,
+    waiting_count: items.length,
+    page: 1,
+    has_more: false,
+  };
+}
+
+type Post = (request: SeenRequest, index: number) => ReturnType<typeof reply> | Promise<never>;
+
+function open(isOwner: boolean, post: Post, objectionsLeft: number | null = 3) {
+  let items = [review('1', 'Sorry, next tea is on us.'), review('2', '')];
+  let posts = 0;
+  const { api, http } = createHttpApiClient((request) => {
+    if (request.method === 'POST') {
+      const answer = post(request, posts++);
+      if (answer instanceof Promise) return answer;
+      if (answer.status === 200 && isOwner && pathOf(request).endsWith('/reply')) {
+        const id = pathOf(request).split('/')[2];
+        items = items.filter((item) => item.id !== id);
+      }
+      return answer;
+    }
+    return json({ data: page(items, objectionsLeft) });
+  });
+  const session = createFakeSession({
+    me: person({ shops: [{ id: '11', areas: ['reviews'], isOwner }], currentShopId: '11' }),
+    client: api,
+    ready: true,
+  });
+  render(
+    <FakeSessionProvider session={session}>
+      <ShellTestFrame
+        overrides={{
+          session: shellSession(),
+          router: fakeRouter(),
+          pathname: '/reviews',
+          focused: true,
+          foreground: true,
+        }}
+      >
+        <ReviewsRoute />
+      </ShellTestFrame>
+    </FakeSessionProvider>,
+  );
+  const writes = () => http.requests.filter((request) => request.method === 'POST');
+  const reads = () => http.requests.filter((request) => request.method === 'GET');
+  return { writes, reads };
+}
+
+describe('replying to a review', () => {
+  it('sends a reply again after a lost answer under the same key, and reports the connection failure', async () => {
+    const { writes, reads } = open(true, (_request, index) =>
+      index === 0 ? Promise.reject(new TypeError('Network request failed')) : json({ data: { id: '2', sent: true } }),
+    );
+    expect(await screen.findByText('“Cold tea 2”')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Edit')[1]!);
+    fireEvent.changeText(screen.getByLabelText('Reply', SHEET), '  Thank you, we will do better. ');
+    await act(async () => fireEvent.press(inReply().getByText('Send', SHEET)));
+    expect(screen.getByText(/no answer|connection|internet/i, SHEET)).toBeTruthy();
+    // The sheet keeps the typed text for another press.
+    expect(screen.getByLabelText('Reply', SHEET).props.value).toBe('  Thank you, we will do better. ');
+    const readsBefore = reads().length;
+    await act(async () => fireEvent.press(inReply().getByText('Send', SHEET)));
+    expect(await screen.findByText('Reply sent · Trendyol GO ✓', SHEET)).toBeTruthy();
+    const [first, second] = writes();
+    expect(bodyOf(first!)).toEqual({ text: 'Thank you, we will do better.' });
+    expect(second!.headers['Idempotency-Key']).toBe(first!.headers['Idempotency-Key']);
+    expect(reads().length).toBe(readsBefore + 1);
+    expect(screen.queryByLabelText('Reply', SHEET)).toBeNull();
+  });
+
+  it('refuses a blank reply before anything is sent', async () => {
+    const { writes } = open(true, () => json({ data: { id: '2', sent: true } }));
+    await screen.findByText('“Cold tea 2”');
+    fireEvent.press(screen.getAllByText('Edit')[1]!);
+    await act(async () => fireEvent.press(inReply().getByText('Send', SHEET)));
+    expect(screen.getByText('Write the reply', SHEET)).toBeTruthy();
+    expect(writes()).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 'Not written to the platform yet.', false],
+    [false, 'Sent to the owner ✓', true],
+  ])('an answer not sent, for the owner %p, says %s', async (isOwner, toast, pending) => {
+    open(isOwner, () => json({ data: { id: '1', sent: false } }));
+    await screen.findByText('“Cold tea 1”');
+    const send = isOwner ? 'Send' : 'Send to the owner';
+    await act(async () => fireEvent.press(screen.getByText(send)));
+    expect(await screen.findByText(toast, SHEET)).toBeTruthy();
+    expect(screen.queryAllByText("Awaiting the owner's approval", SHEET)).toHaveLength(pending ? 1 : 0);
+  });
+
+  it('a refusal shows the server’s message and keeps the sheet open with its text', async () => {
+    open(true, () => json({ error: { code: 'conflict', message: 'This review has already been answered.' } }, 409));
+    await screen.findByText('“Cold tea 2”');
+    fireEvent.press(screen.getAllByText('Edit')[1]!);
+    fireEvent.changeText(screen.getByLabelText('Reply', SHEET), 'Thanks');
+    await act(async () => fireEvent.press(inReply().getByText('Send', SHEET)));
+    expect(await screen.findByText('This review has already been answered.', SHEET)).toBeTruthy();
+    expect(screen.getByLabelText('Reply', SHEET).props.value).toBe('Thanks');
+  });
+});
+
+describe('objecting to a review', () => {
+  it('sends the reason without a blank note and counts the objections left', async () => {
+    const { writes } = open(true, () => json({ data: { id: '1', sent: true, objections_left: 2 } }));
+    await screen.findByText('“Cold tea 1”');
+    fireEvent.press(screen.getAllByText('Object')[0]!);
+    fireEvent.press(screen.getByText('Unfair review', SHEET));
+    fireEvent.changeText(screen.getByLabelText('Note (optional)', SHEET), '   ');
+    await act(async () => fireEvent.press(screen.getAllByText('Object', SHEET).at(-1)!));
+    expect(await screen.findByText('Objection sent · objections left 2', SHEET)).toBeTruthy();
+    expect(bodyOf(writes()[0]!)).toEqual({ reason: 'unfair' });
+  });
+
+  it('with no objections left opens nothing and sends nothing', async () => {
+    const { writes } = open(true, () => json({ data: { id: '1', sent: true } }), 0);
+    await screen.findByText('“Cold tea 1”');
+    fireEvent.press(screen.getAllByText('Object')[0]!);
+    expect(screen.getByText('No objections left', SHEET)).toBeTruthy();
+    expect(screen.queryByText('Reason', SHEET)).toBeNull();
+    expect(writes()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,207 @@
+// The page at "/reviews": the shop's ratings and reviews, the reply and objection sheets, and the
+// toast that reports each write's outcome.
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { ObjectionReason, Review } from '@/api/clients/reviews';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { failureText } from '@/lib/changes';
+import { upperFirst } from '@/base/text/turkish';
+import { useTranslation } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
+import { formatInteger } from '@/ui/format/money';
+import { PageHeader } from '@/ui/kit';
+import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { Toast } from '@/ui/toast';
+import { useBackKey } from '@/ui/useBackKey';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { ObjectSheet, ReplySheet } from './ReviewSheets';
+import { ReviewsScreen } from './ReviewsScreen';
+import { useReviews, type ReviewWriteResult } from './useReviews';
+
+export const MORE_PATH = '/more';
+
+export function ReviewsRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
+  return <ReviewsPageBody owner={session.membership.isOwner} />;
+}
+
+type Reply = { readonly review: Review; readonly text: string };
+
+export function ReviewsPageBody({ owner }: { owner: boolean }) {
+  const { t, i18n } = useTranslation();
+  const router = useShellRouter();
+  const binding = useReviews(true);
+  const { reviews, status, busy } = binding;
+  const [reply, setReply] = useState<Reply | null>(null);
+  const [invalid, setInvalid] = useState(false);
+  const [objecting, setObjecting] = useState<Review | null>(null);
+  const [asked, setAsked] = useState<ReadonlySet<string>>(() => new Set());
+  const [message, setMessage] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const platformName = (review: Review) => t(`reviews.platforms.${review.platform}`);
+
+  /** Shows the outcome; true when the write is done. */
+  const settle = (result: ReviewWriteResult, success: string, review: Review): boolean => {
+    if (!result.ok) {
+      // A connection failure is named too, so the person knows to press again.
+      if (result.error !== null) {
+        const text = failureText(result.error, t);
+        if (text !== null) setMessage(text);
+      }
+      return false;
+    }
+    if (result.sent) setMessage(success);
+    else if (owner) setMessage(t('reviews.notSent'));
+    else {
+      setMessage(upperFirst(t('reviews.sentToBoss', { boss: t('reviews.bossNames.to') }), i18n.language));
+      setAsked((now) => new Set(now).add(review.id));
+    }
+    return true;
+  };
+
+  const sendReply = async (review: Review, text: string, fromSheet: boolean) => {
+    if (text.trim() === '') {
+      setInvalid(true);
+      return;
+    }
+    const result = await binding.reply(review.id, text);
+    if (!mounted.current) return;
+    if (settle(result, t('reviews.replied', { platform: platformName(review) }), review) && fromSheet) setReply(null);
+  };
+
+  const openObjection = (review: Review) => {
+    if (reviews?.objections_left === 0) {
+      setMessage(t('reviews.noObjections'));
+      return;
+    }
+    setObjecting(review);
+  };
+
+  const sendObjection = async (review: Review, reason: ObjectionReason, note: string) => {
+    const leftNow = reviews?.objections_left ?? null;
+    if (leftNow === 0) {
+      setMessage(t('reviews.noObjections'));
+      return;
+    }
+    const result = await binding.object(review.id, reason, note);
+    if (!mounted.current) return;
+    const left = leftNow === null ? null : Math.max(0, leftNow - 1);
+    const success =
+      left === null
+        ? t('reviews.objectedToast', { count: t('promotion.unknown') })
+        : t('reviews.objectedToast', { count: formatInteger(left) });
+    if (settle(result, success, review)) setObjecting(null);
+  };
+
+  const back = () => router.replace(MORE_PATH);
+  useBackKey(() => {
+    if (busy) return;
+    if (reply !== null || objecting !== null) {
+      setReply(null);
+      setObjecting(null);
+    } else back();
+  });
+
+  const sheetOpen = reply !== null || objecting !== null;
+  let body;
+  if (!binding.admitted) {
+    body = (
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.muted}>{t('reviews.restricted')}</Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={pullToRefresh(binding.refreshing, () => void binding.refresh())}
+      >
+        <PageHeader
+          title={t('reviews.title')}
+          subtitle={t('reviews.subtitle')}
+          backLabel={t('reviews.back')}
+          onBack={back}
+        />
+        {status === 'loading' && reviews === null ? (
+          <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('reviews.loading')} />
+        ) : null}
+        {status === 'error' && reviews === null ? (
+          <LoadFailed
+            message={t('reviews.unavailable')}
+            error={binding.readError}
+            disabled={binding.refreshing}
+            onRetry={() => void binding.refresh()}
+          />
+        ) : null}
+        {reviews !== null ? (
+          <ReviewsScreen
+            reviews={reviews}
+            asked={asked}
+            busy={busy}
+            owner={owner}
+            onSend={(review) => void sendReply(review, review.draft, false)}
+            onEdit={(review) => {
+              setInvalid(false);
+              setReply({ review, text: review.draft });
+            }}
+            onObject={openObjection}
+            onPage={binding.setPage}
+            onAnsweredPage={binding.setAnsweredPage}
+          />
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  const sheetToast = { message, onHide: () => setMessage(null) };
+  return (
+    <>
+      <AppShell destination="more" contentHidden={sheetOpen}>
+        {body}
+      </AppShell>
+      {reply !== null ? (
+        <ReplySheet
+          review={reply.review}
+          draft={reply.text}
+          owner={owner}
+          working={busy}
+          invalid={invalid}
+          onDraft={(text) => {
+            setInvalid(false);
+            setReply((now) => (now === null ? now : { ...now, text }));
+          }}
+          onSend={() => void sendReply(reply.review, reply.text, true)}
+          onClose={() => setReply(null)}
+          toast={sheetToast}
+        />
+      ) : null}
+      {objecting !== null ? (
+        <ObjectSheet
+          review={objecting}
+          owner={owner}
+          working={busy}
+          onObject={(reason, note) => void sendObjection(objecting, reason, note)}
+          onClose={() => setObjecting(null)}
+          toast={sheetToast}
+        />
+      ) : null}
+      {sheetOpen ? null : <Toast message={message} onHide={() => setMessage(null)} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lg, gap: spacing.lg },
+  muted: { ...typography.small, color: colors.mutedText },
+});
