@@ -522,7 +522,9 @@ export function payableRef(
   dueDate: string | null,
 ): string {
   const payables = payablesOf(shop.world, shop.shop.id);
-  const ref = createHash('sha256').update(`supplier:${String(shop.shop.id)}:${supplierId}`).digest('hex');
+  const ref = createHash('sha256')
+    .update(`supplier:${String(shop.shop.id)}:${supplierId}`)
+    .digest('hex');
   if (!payables.creditors.some((creditor) => creditor.ref === ref))
     payables.creditors.push({ ref, name, open: BigInt(open), entries: 1, dueDate });
   return ref;

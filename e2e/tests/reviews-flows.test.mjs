@@ -79,7 +79,10 @@ test('the owner replies to a low review; a lost answer is sent again and stored 
     await shot(page, 'reviews-reply-sheet-tr');
     for (let i = 0; i < 3; i += 1) await planFault(world.demo, { kind: 'drop', row: 'replyToReview' });
     await page.getByTestId('review-reply').getByRole('button', { name: 'Gönder', exact: true }).click();
-    await page.getByText(/İnternet çok yavaş/).first().waitFor({ timeout: 20000 });
+    await page
+      .getByText(/İnternet çok yavaş/)
+      .first()
+      .waitFor({ timeout: 20000 });
     await settle(page);
     await shot(page, 'reviews-reply-no-answer-tr');
     assert.equal(
@@ -93,7 +96,10 @@ test('the owner replies to a low review; a lost answer is sent again and stored 
     assert.ok(keys.length >= 2);
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     const after = await reviewsNow();
-    assert.equal(after.items.some((item) => item.comment === LOW), false);
+    assert.equal(
+      after.items.some((item) => item.comment === LOW),
+      false,
+    );
     assert.equal(after.answered.filter((item) => item.comment === LOW).length, 1, 'stored once');
     await page.getByText(`“${LOW}”`).first().waitFor({ timeout: 15000 });
     // The second window read the page again on the shop change: the reply stands under the answered.

@@ -190,7 +190,10 @@ test('no announcements, then more than a page', async () => {
 
     await control('announcements?shop=11&size=many');
     await page.reload();
-    await page.getByTestId(/^staff-announcement-\d+$/).first().waitFor({ timeout: 20000 });
+    await page
+      .getByTestId(/^staff-announcement-\d+$/)
+      .first()
+      .waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Hepsini göster (25)' }).click();
     await page.getByRole('button', { name: 'Daha fazla' }).click();
     await page.getByRole('button', { name: 'Daha az göster' }).waitFor();

@@ -144,8 +144,7 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
   const failedEmpty = state.status === 'error' && directory === null;
 
   // A sheet whose change is on its way stays open, also against the hardware back.
-  const sheetSending =
-    orderSend.state === 'sending' || quoteSend.state === 'sending' || choiceSend.state === 'sending';
+  const sheetSending = orderSend.state === 'sending' || quoteSend.state === 'sending' || choiceSend.state === 'sending';
   const clearSheet = () => {
     if (state.pending || sheetSending) return;
     setSheet(null);
