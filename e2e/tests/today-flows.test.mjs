@@ -109,3 +109,24 @@ test('a cook lands on their own Today, and the page reads in English', async () 
   }
   assert.deepEqual(errors.map(String), []);
 });
+
+test('a member of staff answers the weekly pulse from the Today card', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  const card = shown(page, 'survey-today-card').first();
+  await card.waitFor({ timeout: 20000 });
+  await card.getByRole('button', { name: 'Yanıtla' }).click();
+  const sheet = shown(page, 'survey-answer-sheet').first();
+  await sheet.getByRole('radio', { name: 'Bu hafta kendini nasıl hissettin? 4' }).click();
+  await sheet.getByRole('radio', { name: 'Tam kıvamında' }).click();
+  await sheet.getByRole('textbox', { name: 'Eklemek istediğin bir şey var mı?' }).fill('Öğlen biraz yoğundu.');
+  await shot(page, 'today-survey-sheet');
+  await sheet.getByRole('button', { name: 'Gönder' }).click();
+  await page
+    .getByText('Yanıtın kaydedildi, teşekkürler!')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15000 });
+  await sheet.waitFor({ state: 'hidden', timeout: 10000 });
+  assert.deepEqual(errors.map(String), []);
+});
