@@ -45,7 +45,7 @@ test("the owner's start screen stands in the app frame with the owner's tabs in 
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'İskele');
   const shell = page.locator('[data-testid="app-shell"]');
-  await shell.locator('[data-testid="coming-soon"]').waitFor();
+  await shell.locator('[data-testid="today-heading"]').first().waitFor();
   await shell.locator('[data-testid="shop-switcher-open"]').waitFor();
   await shell.getByRole('button', { name: TEXT.search, exact: true }).waitFor();
   assert.equal(await page.locator('[data-testid="tab-bar"]').count(), 1);
@@ -145,6 +145,10 @@ test('going offline shows the offline strip under the header, and coming back hi
   await page.context().setOffline(false);
   await strip.waitFor({ state: 'detached', timeout: 15000 });
   assert.deepEqual(errors.map(String), []);
-  assert.deepEqual(consoleErrors, []);
+  // Reads the start screen tried while the phone was offline fail as such; nothing else is logged.
+  assert.deepEqual(
+    consoleErrors.filter((line) => !line.includes('net::ERR_INTERNET_DISCONNECTED')),
+    [],
+  );
   await page.close();
 });
