@@ -48,7 +48,8 @@ describe('Label and Pill', () => {
   });
 
   it.each([
-    ['ok', 'green', 'greenBg'],
+    // The ok pill's text is a deeper green than the palette's, so its small text reads at 4.5:1.
+    ['ok', 'greenInk', 'greenBg'],
     ['w', 'wheatInk', 'wheatBg'],
     ['b', 'red', 'redBg'],
     ['n', 'mut', 'soft'],

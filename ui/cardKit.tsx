@@ -12,7 +12,7 @@ export type TodayPillTone = 'ok' | 'w' | 'b' | 'n' | 'c';
 
 export const TODAY_PILL_TONES: Readonly<Record<TodayPillTone, { readonly bg: ColorName; readonly fg: ColorName }>> =
   Object.freeze({
-    ok: { bg: 'successFill', fg: 'success' },
+    ok: { bg: 'successFill', fg: 'successText' },
     w: { bg: 'warningFill', fg: 'warningText' },
     b: { bg: 'dangerFill', fg: 'danger' },
     n: { bg: 'fill', fg: 'mutedText' },

@@ -25,6 +25,7 @@ export const palette = deepFreeze({
   wheatBg: '#fbeec2',
   green: '#2f8a55',
   greenBg: '#e4f2df',
+  greenInk: '#1d6b3e',
   red: '#c2452f',
   redBg: '#fbe3da',
   night: '#6b4a1f',
@@ -65,6 +66,8 @@ const roles = {
   warningFill: palette.wheatBg,
   success: palette.green,
   successFill: palette.greenBg,
+  /** Green text on the success fill, readable at small sizes. */
+  successText: palette.greenInk,
   danger: palette.red,
   dangerFill: palette.redBg,
   /** The dark surface of the toast and the dark action button. */

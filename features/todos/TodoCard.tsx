@@ -33,12 +33,7 @@ export function TodoCard({ data, onOpen, onHide, onAll }: TodoCardProps) {
       </View>
       {open.slice(0, TODAY_TODO_ROWS).map((row, index) => (
         <View key={row.ref} style={[styles.row, index > 0 && styles.rule]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={row.title}
-            onPress={() => onOpen(row)}
-            style={styles.main}
-          >
+          <Pressable accessibilityRole="button" onPress={() => onOpen(row)} style={styles.main}>
             {row.icon !== '' ? <Text style={styles.icon}>{row.icon}</Text> : null}
             <View style={styles.texts}>
               <Text style={styles.title}>{row.title}</Text>
