@@ -15,17 +15,25 @@ const world = demoWorld(104);
 async function windowOf(email, shopName = null) {
   const opened = await openPage(world.browser, world.site.url);
   const frames = [];
+  const sockets = [];
   opened.page.on('websocket', (socket) => {
+    const kept = { openedAt: Date.now(), open: true, subscribed: false };
+    sockets.push(kept);
+    socket.on('close', () => {
+      kept.open = false;
+    });
     socket.on('framereceived', (frame) => {
       try {
-        frames.push({ at: Date.now(), ...JSON.parse(String(frame.payload)) });
+        const parsed = JSON.parse(String(frame.payload));
+        if (parsed.event === 'pusher_internal:subscription_succeeded') kept.subscribed = true;
+        frames.push({ at: Date.now(), ...parsed });
       } catch {
         // Not a frame of the live channel.
       }
     });
   });
   await signInToStart(opened.page, email, shopName);
-  return { ...opened, frames };
+  return { ...opened, frames, sockets };
 }
 
 async function until(condition, ms, what) {
@@ -36,8 +44,16 @@ async function until(condition, ms, what) {
   }
 }
 
-function subscribed(window) {
-  return window.frames.some((frame) => frame.event === 'pusher_internal:subscription_succeeded');
+const SETTLED_MS = 1500;
+
+/**
+ * The page's channel is subscribed and has stayed so for a while: the screens shown after sign-in
+ * register their resources one after another, and each new set takes a new lease and socket.
+ */
+function settled(window) {
+  const open = window.sockets.filter((socket) => socket.open);
+  const last = window.sockets.at(-1);
+  return open.length === 1 && open[0] === last && last.subscribed && Date.now() - last.openedAt > SETTLED_MS;
 }
 
 /** The first invalidation whose shop change names the record. */
@@ -57,7 +73,7 @@ async function liveCount(page) {
 test('a counter order reaches both windows of the shop within a second', async () => {
   const owner = await windowOf(OWNER_OF_TWO_SHOPS, 'Merkez');
   const staff = await windowOf(STAFF_OF_ONE_SHOP);
-  await until(() => subscribed(owner) && subscribed(staff), 15000, 'Both live channels subscribing');
+  await until(() => settled(owner) && settled(staff), 15000, 'Both live channels settling');
   await staff.page.locator('[data-testid="center-fab-badge"]').filter({ visible: true }).waitFor({ timeout: 15000 });
   const countBefore = await liveCount(staff.page);
   assert.ok(countBefore > 0, 'the seeded shop has orders at work');
