@@ -9,7 +9,7 @@ import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Toast } from '@/ui/toast';
 import { passwordErrorText } from './accountFailures';
 import { MORE_PATH } from './NotificationsScreen';
-import type { PasswordField, PasswordFormState } from './passwordController';
+import type { PasswordField, PasswordFormState } from './passwordForm';
 import {
   CloseSessionsSheet,
   PasswordSheet,
@@ -46,7 +46,7 @@ export function SecurityRoute() {
 
   const leave = () => router.replace(MORE_PATH);
   useBackKey(() => {
-    if (controller === null || !controller.isCurrent()) return;
+    if (controller === null) return;
     if (passwordPending || sessionsPending) return;
     if (sessionsState !== null && sessionsState.open && sessionsController !== null) sessionsController.close();
     else if (state !== null && state.open) controller.close();

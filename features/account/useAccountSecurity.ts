@@ -1,10 +1,35 @@
-// The security page's password form, bound to the session's client, auth epoch and scope
-// revision; any context change of the client gives the form a fresh controller.
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+// The security page's password form: its state lives while the page is mounted, and the change goes
+// out once through a one-shot change, without a key and without a retry. Leaving the page aborts a
+// send and drops its outcome; a new shop, token or scope draws the page afresh.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ApiClient } from '@/api';
+import { createPersonalClient, type PasswordFields } from '@/api/clients/personal';
+import { useOnceChange } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { SessionValue } from '@/lib/session/sessionController';
-import { createAccountBinding, type AccountBinding, type BoundController } from './accountBinding';
-import { createPasswordController, type PasswordController, type PasswordFormState } from './passwordController';
+import {
+  checkPasswordForm,
+  CLOSED_PASSWORD_FORM,
+  CONFIRMED_PASSWORD_FORM,
+  editableForm,
+  editedForm,
+  failedForm,
+  passwordFieldsOf,
+  sendingForm,
+  type PasswordField,
+  type PasswordFormState,
+} from './passwordForm';
+import { sentValue, useScreenLife, withSignal } from './screenLife';
+
+export type PasswordController = {
+  open(): void;
+  /** False when refused: a change is on its way. */
+  close(): boolean;
+  clearSuccess(): void;
+  edit(field: PasswordField, text: string): void;
+  /** Never fails towards its caller. */
+  submit(): Promise<void>;
+};
 
 export type AccountSecurity = {
   readonly session: SessionValue;
@@ -13,38 +38,75 @@ export type AccountSecurity = {
   readonly state: PasswordFormState | null;
 };
 
-const NO_BINDING: BoundController<PasswordController, PasswordFormState> = Object.freeze({
-  controller: null,
-  state: null,
-});
-const noSubscription = () => () => undefined;
+/** Each save is an attempt of its own: a change is never sent twice. */
+type PasswordAttempt = { readonly attempt: number; readonly fields: PasswordFields };
+
+const ONCE = { afterSuccess: 'forget', joinSameInput: false } as const;
 
 export function useAccountSecurity(): AccountSecurity {
   const session = useSession();
-  const { getReadContext } = session;
-  const context = getReadContext();
-  const { client, scopeRevision, ready } = context;
-  const epoch = client.getAuthEpoch();
+  const { ready } = session.getReadContext();
   const makes = session.status === 'signedIn' && session.me !== null && session.me.user.id !== '';
+  const life = useScreenLife();
+  const readContext = useRef(session.getReadContext);
+  useLayoutEffect(() => {
+    readContext.current = session.getReadContext;
+  });
 
-  const binding = useMemo<AccountBinding<PasswordController, PasswordFormState> | null>(() => {
-    if (!makes) return null;
-    const make = () =>
-      createPasswordController({
-        client,
-        current: () => {
-          const now = getReadContext();
-          return now.client === client && now.scopeRevision === scopeRevision && client.getAuthEpoch() === epoch;
-        },
-        ready: () => getReadContext().ready,
-      });
-    return createAccountBinding({ client, make, replaceOnContextChange: () => true });
-  }, [makes, client, epoch, scopeRevision, getReadContext]);
-
-  useEffect(() => (binding === null ? undefined : binding.connect()), [binding]);
-  const bound = useSyncExternalStore(
-    binding === null ? noSubscription : binding.subscribe,
-    binding === null ? () => NO_BINDING : binding.getSnapshot,
+  const prepare = useCallback(
+    (client: ApiClient, input: PasswordAttempt) =>
+      withSignal(createPersonalClient(client).changePassword(input.fields), life.signal),
+    [life],
   );
-  return { session, controller: bound.controller, ready, state: bound.state };
+  const { attempt } = useOnceChange(prepare, ONCE);
+
+  const [state, setState] = useState<PasswordFormState>(CLOSED_PASSWORD_FORM);
+  // The form as last published, so a press is judged at its moment rather than at the next render.
+  const shown = useRef(state);
+  const attempts = useRef(0);
+
+  const controller = useMemo((): PasswordController => {
+    const publish = (next: PasswordFormState) => {
+      if (!life.live()) return;
+      shown.current = next;
+      setState(next);
+    };
+    const isReady = () => readContext.current().ready;
+    return {
+      open() {
+        if (!isReady() || shown.current.pending) return;
+        publish({ ...CLOSED_PASSWORD_FORM, open: true });
+      },
+      close() {
+        if (shown.current.pending) return false;
+        publish(CLOSED_PASSWORD_FORM);
+        return true;
+      },
+      clearSuccess() {
+        if (shown.current.success) publish({ ...shown.current, success: false });
+      },
+      edit(field, text) {
+        if (editableForm(shown.current)) publish(editedForm(shown.current, field, text));
+      },
+      async submit() {
+        const typed = shown.current;
+        if (!editableForm(typed) || !isReady()) return;
+        const errors = checkPasswordForm(typed);
+        if (Object.keys(errors).length > 0) {
+          publish({ ...typed, fieldErrors: errors });
+          return;
+        }
+        publish(sendingForm(typed));
+        attempts.current += 1;
+        try {
+          sentValue(await attempt({ attempt: attempts.current, fields: passwordFieldsOf(typed) }));
+          publish(CONFIRMED_PASSWORD_FORM);
+        } catch (error) {
+          publish(failedForm(typed, error));
+        }
+      },
+    };
+  }, [life, attempt]);
+
+  return makes ? { session, controller, ready, state } : { session, controller: null, ready, state: null };
 }

@@ -1,16 +1,29 @@
 // The security page's sessions: the list from the query cache, read when the page opens, and the
-// close-others sheet's controller, bound to the person, account, scope revision, auth epoch and
-// language shown. A context change of the client that ends the binding's context retires the
-// controller at once.
+// close-others sheet, whose password confirmation and close go out as one-shot changes. The close
+// keeps its Idempotency-Key until the server confirms a close; leaving the page aborts a change
+// under way and drops its outcome, and a new shop, token, scope or language draws the page afresh.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { isApiError } from '@/api';
-import type { AccountSession } from '@/api/clients/accountSessions';
-import { currentLanguage, onLanguageChange } from '@/lib/i18n';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { isApiError, type ApiChange, type ApiClient } from '@/api';
+import { createAccountSessionsClient, type AccountSession } from '@/api/clients/accountSessions';
+import { useOnceChange } from '@/lib/changes';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
-import { createAccountBinding, type AccountBinding, type BoundController } from './accountBinding';
+import {
+  CLOSED_SESSIONS_SHEET,
+  closedSheet,
+  confirmedSheet,
+  COOLDOWN_STEP_MS,
+  editedSheet,
+  failedSheet,
+  openedSheet,
+  pendingSheet,
+  SYSTEM_TIMERS,
+  type CloseStage,
+  type SessionsCloseState,
+  type SessionsTimers,
+} from './closeSessionsSheet';
 import { ACCOUNT_SESSIONS_KEY, sessionsListOf, useAccountSessionsQuery, type SessionsPages } from './queries';
-import { createSessionsController, type SessionsCloseState, type SessionsController } from './sessionsController';
+import { sentValue, useScreenLife, withSignal } from './screenLife';
 
 /** The list's read beside the close-others sheet. */
 export type SessionsState = SessionsCloseState & {
@@ -21,8 +34,17 @@ export type SessionsState = SessionsCloseState & {
   readonly nextCursor: string | null;
 };
 
+export type SessionsController = {
+  open(): void;
+  /** False when refused: a change is on its way. */
+  close(): boolean;
+  edit(text: string): void;
+  clearSuccess(): void;
+  /** Never fails towards its caller. */
+  submit(): Promise<void>;
+};
+
 export type AccountSessions = {
-  readonly contextKey: string | null;
   readonly controller: SessionsController | null;
   readonly state: SessionsState | null;
   readonly ready: boolean;
@@ -32,28 +54,29 @@ export type AccountSessions = {
   loadMore(): void;
 };
 
-const NO_BINDING: BoundController<SessionsController, SessionsCloseState> = Object.freeze({
-  controller: null,
-  state: null,
-});
-const noSubscription = () => () => undefined;
-const subscribeLanguage = (listener: () => void) => onLanguageChange(() => listener());
+/** The clock of the cooldown; tests give their own. */
+export type SessionsClock = { readonly now?: () => number; readonly timers?: SessionsTimers };
+
+/** Each confirmation is an attempt of its own; the close is one change until it is confirmed. */
+type ConfirmAttempt = { readonly attempt: number; readonly password: string };
+
+const ONCE = { afterSuccess: 'forget', joinSameInput: false } as const;
+const CLOSE_OTHERS = 'close-others';
 const NO_ROWS: readonly AccountSession[] = Object.freeze([]);
 
 function refusesList(error: unknown): boolean {
   return isApiError(error) && (error.status === 401 || error.status === 403);
 }
 
-export function useAccountSessions(): AccountSessions {
+export function useAccountSessions(clock: SessionsClock = {}): AccountSessions {
   const session = useSession();
-  const { getReadContext } = session;
-  const { client, scopeRevision, ready } = getReadContext();
-  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
-  const epoch = client.getAuthEpoch();
-  const userId = session.me === null || session.me.user.id === '' ? null : session.me.user.id;
-  const accountId = session.membership === null ? null : session.membership.accountId;
-  const makes = session.status === 'signedIn' && userId !== null;
-  const contextKey = makes ? JSON.stringify([userId, accountId, scopeRevision, epoch, language]) : null;
+  const { ready } = session.getReadContext();
+  const makes = session.status === 'signedIn' && session.me !== null && session.me.user.id !== '';
+  const life = useScreenLife();
+  const latest = useRef({ getReadContext: session.getReadContext, clock });
+  useLayoutEffect(() => {
+    latest.current = { getReadContext: session.getReadContext, clock };
+  });
 
   const queryClient = useQueryClient();
   const scope = useQueryScope();
@@ -71,42 +94,138 @@ export function useAccountSessions(): AccountSessions {
   const stopListRead = useCallback(() => {
     void queryClient.cancelQueries({ queryKey, exact: true });
   }, [queryClient, queryKey]);
+  const lists = useRef({ refreshList, stopListRead });
+  useLayoutEffect(() => {
+    lists.current = { refreshList, stopListRead };
+  });
 
-  const binding = useMemo<AccountBinding<SessionsController, SessionsCloseState> | null>(() => {
-    if (contextKey === null) return null;
-    const current = () => {
-      const now = getReadContext();
-      return (
-        now.client === client &&
-        now.scopeRevision === scopeRevision &&
-        client.getAuthEpoch() === epoch &&
-        currentLanguage() === language
-      );
-    };
-    return createAccountBinding({
-      client,
-      make: () =>
-        createSessionsController({
-          client,
-          current,
-          ready: () => getReadContext().ready,
-          stopListRead,
-          readListAgain: refreshList,
-        }),
-      replaceOnContextChange: () => !current(),
-    });
-  }, [contextKey, client, scopeRevision, epoch, language, getReadContext, stopListRead, refreshList]);
-
-  useEffect(() => (binding === null ? undefined : binding.connect()), [binding]);
-  const bound = useSyncExternalStore(
-    binding === null ? noSubscription : binding.subscribe,
-    binding === null ? () => NO_BINDING : binding.getSnapshot,
+  const prepareConfirm = useCallback(
+    (client: ApiClient, input: ConfirmAttempt) =>
+      withSignal(createAccountSessionsClient(client).confirmPassword(input.password), life.signal),
+    [life],
   );
-  const closing = bound.state;
-  const pending = closing !== null && closing.pending;
+  // The prepared close, sent again unchanged (with its key) until a close is confirmed.
+  const preparedClose = useRef<ApiChange<void> | null>(null);
+  const prepareClose = useCallback(
+    (client: ApiClient) =>
+      (preparedClose.current ??= withSignal(createAccountSessionsClient(client).closeOthers(), life.signal)),
+    [life],
+  );
+  const { attempt: confirm } = useOnceChange(prepareConfirm, ONCE);
+  const { attempt: closeOthers } = useOnceChange(prepareClose, ONCE);
 
-  const state = useMemo((): SessionsState | null => {
-    if (closing === null) return null;
+  const [closing, setClosing] = useState<SessionsCloseState>(CLOSED_SESSIONS_SHEET);
+  // The sheet as last published, so a press is judged at its moment rather than at the next render.
+  const shown = useRef(closing);
+  const attempts = useRef(0);
+  // Milliseconds since the epoch until which the password confirmation holds; 0 for none.
+  const confirmedUntil = useRef(0);
+  // A close ended without a definite answer and none was confirmed since.
+  const unconfirmedClose = useRef(false);
+  const cooldown = useRef<{ readonly handle: unknown; readonly timers: SessionsTimers } | null>(null);
+
+  const controller = useMemo((): SessionsController => {
+    const now = () => (latest.current.clock.now ?? Date.now)();
+    const isReady = () => latest.current.getReadContext().ready;
+    const publish = (next: SessionsCloseState) => {
+      if (!life.live()) return;
+      shown.current = next;
+      setClosing(next);
+    };
+    const stopCooldown = () => {
+      if (cooldown.current !== null) cooldown.current.timers.clearTimeout(cooldown.current.handle);
+      cooldown.current = null;
+    };
+    const armCooldown = () => {
+      stopCooldown();
+      const { retryAt } = shown.current;
+      const wait = retryAt - now();
+      if (retryAt === 0 || wait <= 0 || !life.live()) return;
+      const timers = latest.current.clock.timers ?? SYSTEM_TIMERS;
+      const handle = timers.setTimeout(
+        () => {
+          cooldown.current = null;
+          if (!life.live()) return;
+          const state = shown.current;
+          publish({ ...state, retryAt: now() >= state.retryAt ? 0 : state.retryAt });
+          armCooldown();
+        },
+        Math.min(wait, COOLDOWN_STEP_MS),
+      );
+      cooldown.current = { handle, timers };
+    };
+
+    return {
+      open() {
+        if (!isReady() || shown.current.pending) return;
+        publish(openedSheet(shown.current, unconfirmedClose.current));
+      },
+      close() {
+        if (shown.current.pending) return false;
+        publish(closedSheet(shown.current));
+        return true;
+      },
+      edit(text) {
+        const state = shown.current;
+        if (state.open && !state.pending) publish(editedSheet(state, text, unconfirmedClose.current));
+      },
+      clearSuccess() {
+        publish({ ...shown.current, success: false });
+      },
+      async submit() {
+        const state = shown.current;
+        if (!isReady() || !state.open || state.pending || now() < state.retryAt) return;
+        const confirming = confirmedUntil.current <= now();
+        if (confirming && state.password === '') {
+          publish({ ...state, passwordError: { key: 'requiredCurrent' } });
+          return;
+        }
+        const typed = state.password;
+        lists.current.stopListRead();
+        publish(pendingSheet(state));
+        let stage: CloseStage = 'confirm';
+        try {
+          if (confirming) {
+            attempts.current += 1;
+            const answer = sentValue(await confirm({ attempt: attempts.current, password: typed }));
+            if (!life.live()) return;
+            confirmedUntil.current = Date.parse(answer.confirmed_until);
+          }
+          if (!isReady()) {
+            publish({ ...shown.current, pending: false, notice: 'unavailable' });
+            return;
+          }
+          stage = 'close';
+          sentValue(await closeOthers(CLOSE_OTHERS));
+          if (!life.live()) return;
+          preparedClose.current = null;
+          unconfirmedClose.current = false;
+          confirmedUntil.current = 0;
+          publish(confirmedSheet(shown.current));
+          lists.current.refreshList();
+        } catch (error) {
+          if (!life.live()) return;
+          const failure = failedSheet(shown.current, error, stage, now());
+          if (failure.unconfirmedClose) unconfirmedClose.current = true;
+          if (failure.clearsConfirmation) confirmedUntil.current = 0;
+          publish(failure.sheet);
+          armCooldown();
+        }
+      },
+    };
+  }, [life, confirm, closeOthers]);
+
+  // Leaving the page stops the cooldown timer.
+  useEffect(
+    () => () => {
+      if (cooldown.current !== null) cooldown.current.timers.clearTimeout(cooldown.current.handle);
+      cooldown.current = null;
+    },
+    [],
+  );
+
+  const pending = closing.pending;
+  const state = useMemo((): SessionsState => {
     const refused = query.isError && refusesList(query.error);
     const list = refused ? { rows: NO_ROWS, nextCursor: null } : sessionsListOf(query.data);
     return {
@@ -120,7 +239,7 @@ export function useAccountSessions(): AccountSessions {
   }, [closing, query.data, query.isError, query.error, query.isFetching, query.isFetchingNextPage]);
 
   const reading = query.isFetching;
-  const hasMore = state !== null && state.nextCursor !== null;
+  const hasMore = state.nextCursor !== null;
   const { fetchNextPage } = query;
   const refresh = useCallback(() => {
     if (ready && !pending) refreshList();
@@ -129,12 +248,7 @@ export function useAccountSessions(): AccountSessions {
     if (ready && !pending && !reading && hasMore) void fetchNextPage();
   }, [ready, pending, reading, hasMore, fetchNextPage]);
 
-  return {
-    contextKey: binding === null ? null : contextKey,
-    controller: bound.controller,
-    state,
-    ready,
-    refresh,
-    loadMore,
-  };
+  return makes
+    ? { controller, state, ready, refresh, loadMore }
+    : { controller: null, state: null, ready, refresh, loadMore };
 }

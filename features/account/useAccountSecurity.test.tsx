@@ -1,25 +1,70 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { settle } from '@/lib/held/testing/heldFixtures';
-import {
-  checkPasswordForm,
-  CLOSED_PASSWORD_FORM,
-  createPasswordController,
-  type PasswordController,
-} from './passwordController';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { person } from '@/lib/session/testing/fakeSessionClient';
+import { checkPasswordForm, CLOSED_PASSWORD_FORM, type PasswordField, type PasswordFormState } from './passwordForm';
+import { useAccountSecurity } from './useAccountSecurity';
 
 const ASTRAL = '𝄞'; // one character, two UTF-16 units
 
 type Responder = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
+/** The form as the page holds it, driven the way the page drives it. */
+type Form = {
+  getSnapshot(): PasswordFormState;
+  open(): void;
+  close(): boolean;
+  clearSuccess(): void;
+  edit(field: PasswordField, text: string): void;
+  submit(): Promise<void>;
+};
+
 function start(respond: Responder = () => reply({ data: { changed_at: '2026-12-31T10:00:00+03:00' } })) {
   const { api, http } = createHttpApiClient((request) => respond(request));
-  const flags = { current: true, ready: true };
-  const controller = createPasswordController({ client: api, current: () => flags.current, ready: () => flags.ready });
-  return { controller, requests: http.requests, flags };
+  const fake = createFakeSession({ me: person({ shops: [{ id: '11' }] }), client: api, ready: true });
+  const queryClient = createTestQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <FakeSessionProvider session={fake}>{children}</FakeSessionProvider>
+    </QueryClientProvider>
+  );
+  const seen: PasswordFormState[] = [];
+  const hook = renderHook(
+    () => {
+      const security = useAccountSecurity();
+      if (security.state !== null && seen[seen.length - 1] !== security.state) seen.push(security.state);
+      return security;
+    },
+    { wrapper },
+  );
+  const actions = () => hook.result.current.controller!;
+  const controller: Form = {
+    getSnapshot: () => hook.result.current.state!,
+    open: () => act(() => actions().open()),
+    close: () => {
+      let closed = false;
+      act(() => {
+        closed = actions().close();
+      });
+      return closed;
+    },
+    clearSuccess: () => act(() => actions().clearSuccess()),
+    edit: (field, text) => act(() => actions().edit(field, text)),
+    submit: () =>
+      act(async () => {
+        await actions().submit();
+        await settle();
+      }),
+  };
+  return { controller, actions, requests: http.requests, flags: fake.state, hook, seen };
 }
 
-function fill(controller: PasswordController, current: string, next: string, again = next): void {
+function fill(controller: Form, current: string, next: string, again = next): void {
   controller.open();
   controller.edit('currentPassword', current);
   controller.edit('newPassword', next);
@@ -161,40 +206,70 @@ describe('sending the change', () => {
     }
   });
 
-  it('refuses to close while pending, and a retire drops the outcome of the send', async () => {
+  it('refuses to close while pending, and leaving the page aborts the send and drops its outcome', async () => {
     let answer!: (value: ReturnType<typeof reply>) => void;
-    const { controller, requests } = start(
+    const { controller, actions, requests, hook, seen } = start(
       () =>
         new Promise((resolve) => {
           answer = resolve;
         }),
     );
     fill(controller, 'old', 'new secret');
-    const sending = controller.submit();
-    await settle();
+    let sending: Promise<void> = Promise.resolve();
+    await act(async () => {
+      sending = actions().submit();
+      // A second press in the same moment sends nothing.
+      void actions().submit();
+      await settle();
+    });
+    expect(requests).toHaveLength(1);
     expect(controller.getSnapshot().pending).toBe(true);
     expect(controller.close()).toBe(false);
     controller.edit('currentPassword', 'x');
     expect(controller.getSnapshot().currentPassword).toBe('old');
-    const seen: unknown[] = [];
-    controller.subscribe(() => seen.push(controller.getSnapshot()));
-    controller.retire();
+    const shown = seen.length;
+    const left = actions();
+    hook.unmount();
     expect(requests[0]!.signal?.aborted).toBe(true);
     answer(reply({ data: {} }));
-    await sending;
-    expect(seen).toEqual([CLOSED_PASSWORD_FORM]);
-    controller.open();
-    expect(controller.getSnapshot()).toEqual(CLOSED_PASSWORD_FORM);
+    await act(async () => {
+      await sending;
+      left.open();
+      await settle();
+    });
+    // Nothing more is shown: neither the outcome nor an opening.
+    expect(seen).toHaveLength(shown);
+    expect(seen[seen.length - 1]).toMatchObject({ pending: true });
   });
 
-  it('opens only while current, ready and not pending', () => {
-    const { controller, flags } = start();
+  it('opens only while ready and not pending', async () => {
+    const { controller, actions, flags } = start(() => new Promise(() => undefined));
     flags.ready = false;
     controller.open();
     expect(controller.getSnapshot().open).toBe(false);
     flags.ready = true;
-    flags.current = false;
+    fill(controller, 'old', 'new secret');
+    await act(async () => {
+      void actions().submit();
+      await settle();
+    });
+    expect(controller.getSnapshot().pending).toBe(true);
     controller.open();
-    expect(controller.getSnapshot().open).toBe(false);
+    expect(controller.getSnapshot()).toMatchObject({ open: true, pending: true, currentPassword: 'old' });
+  });
+
+  it('gives no form to a person without a user id', () => {
+    const { api } = createHttpApiClient(() => reply({}));
+    const base = person({ shops: [{ id: '11' }] });
+    const fake = createFakeSession({ me: { ...base, user: { ...base.user, id: '' } }, client: api, ready: true });
+    const queryClient = createTestQueryClient();
+    const hook = renderHook(() => useAccountSecurity(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={queryClient}>
+          <FakeSessionProvider session={fake}>{children}</FakeSessionProvider>
+        </QueryClientProvider>
+      ),
+    });
+    expect(hook.result.current).toMatchObject({ controller: null, state: null });
   });
 });

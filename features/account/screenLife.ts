@@ -1,0 +1,65 @@
+// The security page's changes end with the page: every send carries the page's abort signal, and an
+// outcome that arrives after the page left is dropped.
+import { useEffect, useState } from 'react';
+import { ApiBusyError, type ApiChange } from '@/api';
+import type { OnceOutcome } from '@/lib/changes';
+
+export type ScreenLife = {
+  /** The signal of the page as it is now; aborted once the page leaves. */
+  signal(): AbortSignal;
+  /** The page is mounted. */
+  live(): boolean;
+};
+
+export function useScreenLife(): ScreenLife {
+  const [life] = useState(() => {
+    let abort = new AbortController();
+    let live = false;
+    return {
+      signal: () => abort.signal,
+      live: () => live,
+      start() {
+        if (abort.signal.aborted) abort = new AbortController();
+        live = true;
+      },
+      end() {
+        live = false;
+        abort.abort();
+      },
+    };
+  });
+  useEffect(() => {
+    life.start();
+    return () => life.end();
+  }, [life]);
+  return life;
+}
+
+/** The change, each of its sends given the signal of the moment. */
+export function withSignal<T>(change: ApiChange<T>, signal: () => AbortSignal): ApiChange<T> {
+  return {
+    get request() {
+      return change.request;
+    },
+    get idempotencyKey() {
+      return change.idempotencyKey;
+    },
+    get shopId() {
+      return change.shopId;
+    },
+    get attempts() {
+      return change.attempts;
+    },
+    get state() {
+      return change.state;
+    },
+    send: (options) => change.send({ ...options, signal: signal() }),
+  };
+}
+
+/** The value of a sent change; a failure rejects with its error, a change not sent with a busy error. */
+export function sentValue<T>(outcome: OnceOutcome<T>): T {
+  if (outcome.status === 'sent') return outcome.value;
+  if (outcome.status === 'failed') throw outcome.error;
+  throw new ApiBusyError(null, null);
+}
