@@ -1,14 +1,19 @@
-// The account's open sessions in the query cache: one entry per query scope, read page by page
-// (GET /me/sessions) and read again each time the security page opens. A refresh reads the first
-// page alone; a page whose next cursor repeats one used since the first page is refused whole.
+// The account's reads in the query cache, one entry per query scope. The open sessions are read page
+// by page (GET /me/sessions) and read again each time the security page opens; a refresh reads the
+// first page alone, and a page whose next cursor repeats one used since the first page is refused
+// whole. The person's notification settings (GET /me/notification-settings, without the shop) are
+// read each time their page opens.
 import {
   useInfiniteQuery,
+  useQuery,
   useQueryClient,
   type InfiniteData,
   type UseInfiniteQueryResult,
+  type UseQueryResult,
 } from '@tanstack/react-query';
 import { ApiMalformedResponseError, type ApiClient } from '@/api';
 import { createAccountSessionsClient, type AccountSession } from '@/api/clients/accountSessions';
+import { loadNotificationSettings, type NotificationSettings } from '@/api/clients/notificationSettings';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 
@@ -77,6 +82,28 @@ export function useAccountSessionsQuery(enabled: boolean): UseInfiniteQueryResul
     getNextPageParam: (last: SessionsPage) => last.next ?? undefined,
     enabled: enabled && context.ready && scope !== null,
     // Read when the page opens and when asked; nothing else reads it again.
+    staleTime: Infinity,
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: false,
+  });
+}
+
+/** The scope (or ["signed-out"]), then "notification-settings". */
+export function NOTIFICATION_SETTINGS_KEY(scope: QueryScope | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'notification-settings'];
+}
+
+/** The person's notification settings while `enabled`; read when the page opens and when asked. */
+export function useNotificationSettingsQuery(enabled: boolean): UseQueryResult<NotificationSettings> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const client = session.publicClient();
+  return useQuery({
+    queryKey: NOTIFICATION_SETTINGS_KEY(scope),
+    queryFn: ({ signal }) => loadNotificationSettings(client, { signal }),
+    enabled: enabled && scope !== null,
     staleTime: Infinity,
     refetchOnMount: 'always',
     refetchOnWindowFocus: false,

@@ -1,16 +1,17 @@
-// The person's notification settings while their page is open: read without the shop each time the
-// session is signed in, changed one patch at a time. A switch moves only once the server answered,
-// and a patch sent again after a lost answer goes with the same Idempotency-Key.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The person's notification settings while their page is open: read through the query cache without
+// the shop, changed one patch at a time. A switch moves only once the server answered, and a patch
+// sent again after a lost answer goes with the same Idempotency-Key.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { type ApiClient } from '@/api';
 import {
-  loadNotificationSettings,
   prepareNotificationSettings,
   type NotificationSettings,
   type NotificationSettingsPatch,
 } from '@/api/clients/notificationSettings';
-import { useOnceChange } from '@/lib/changes';
-import { useSession } from '@/lib/session/SessionProvider';
+import { useInFlight, useOnceChange } from '@/lib/changes';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { NOTIFICATION_SETTINGS_KEY, useNotificationSettingsQuery } from './queries';
 
 export type NotificationSettingsStatus = 'loading' | 'ready' | 'failed';
 
@@ -24,80 +25,60 @@ export type NotificationSettingsValue = {
   reload(): void;
 };
 
-type Read = {
-  readonly status: NotificationSettingsStatus;
-  readonly settings: NotificationSettings | null;
-  readonly error: unknown;
-};
+/** The last change's failure, or none, and when it was set or cleared. */
+type ChangeError = { readonly error: unknown; readonly at: number };
 
-const LOADING: Read = Object.freeze({ status: 'loading', settings: null, error: null });
 const ONCE = { afterSuccess: 'forget', joinSameInput: false } as const;
 
 const prepare = (client: ApiClient, patch: NotificationSettingsPatch) => prepareNotificationSettings(client, patch);
 
 export function useNotificationSettings(): NotificationSettingsValue {
   const session = useSession();
-  const signedIn = session.status === 'signedIn';
-  const client = session.publicClient();
-  const [read, setRead] = useState<Read>(LOADING);
-  const [loads, setLoads] = useState(0);
-  const [pending, setPending] = useState(false);
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-  const once = useOnceChange(prepare, ONCE);
-  const { attempt } = once;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!signedIn) return undefined;
-    const abort = new AbortController();
-    loadNotificationSettings(client, { signal: abort.signal }).then(
-      (settings) => {
-        if (!abort.signal.aborted) setRead({ status: 'ready', settings, error: null });
-      },
-      (error: unknown) => {
-        if (!abort.signal.aborted) setRead((before) => ({ ...before, status: 'failed', error }));
-      },
-    );
-    return () => abort.abort();
-  }, [signedIn, client, loads]);
+  const query = useNotificationSettingsQuery(session.status === 'signedIn');
+  const queryClient = useQueryClient();
+  const scope = useQueryScope();
+  const key = useMemo(() => NOTIFICATION_SETTINGS_KEY(scope), [scope]);
+  const { attempt } = useOnceChange(prepare, ONCE);
+  const steps = useInFlight();
+  const { busy, run } = steps;
+  const [changeError, setChangeError] = useState<ChangeError>({ error: null, at: 0 });
+  const { refetch } = query;
 
   const reload = useCallback(() => {
-    setRead((before) => ({ ...before, status: 'loading', error: null }));
-    setLoads((count) => count + 1);
-  }, []);
+    setChangeError({ error: null, at: Date.now() });
+    void refetch();
+  }, [refetch]);
 
   const change = useCallback(
     async (patch: NotificationSettingsPatch): Promise<boolean> => {
-      if (inFlight.current) return false;
-      inFlight.current = true;
-      setPending(true);
-      setRead((before) => ({ ...before, error: null }));
-      try {
-        const outcome = await attempt(patch);
-        if (!mounted.current) return outcome.status === 'sent';
-        if (outcome.status === 'sent') {
-          setRead((before) => ({ ...before, settings: outcome.value }));
-          return true;
+      if (busy()) return false;
+      let confirmed = false;
+      await run(async () => {
+        setChangeError({ error: null, at: Date.now() });
+        try {
+          const outcome = await attempt(patch);
+          if (outcome.status === 'sent') {
+            // Whichever answer comes last, a read's or a change's, is what the page shows.
+            queryClient.setQueryData(key, outcome.value);
+            confirmed = true;
+          } else if (outcome.status === 'failed') {
+            setChangeError({ error: outcome.error, at: Date.now() });
+          }
+        } catch (error) {
+          setChangeError({ error, at: Date.now() });
         }
-        if (outcome.status === 'failed') setRead((before) => ({ ...before, error: outcome.error }));
-        return false;
-      } catch (error) {
-        if (mounted.current) setRead((before) => ({ ...before, error }));
-        return false;
-      } finally {
-        inFlight.current = false;
-        if (mounted.current) setPending(false);
-      }
+      });
+      return confirmed;
     },
-    [attempt],
+    [busy, run, attempt, queryClient, key],
   );
 
-  return { status: read.status, settings: read.settings, pending, error: read.error, change, reload };
+  // The error shown is the latest one: a failed read's until a change or a reload clears it.
+  const readFailed = query.isError && !query.isFetching;
+  const error = readFailed && query.errorUpdatedAt > changeError.at ? query.error : changeError.error;
+  let status: NotificationSettingsStatus = 'loading';
+  if (!query.isFetching && query.isError) status = 'failed';
+  else if (!query.isFetching && query.data !== undefined) status = 'ready';
+
+  return { status, settings: query.data ?? null, pending: steps.running, error, change, reload };
 }
