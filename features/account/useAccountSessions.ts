@@ -4,7 +4,7 @@
 // under way and drops its outcome, and a new shop, token, scope or language draws the page afresh.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { isApiError, type ApiChange, type ApiClient } from '@/api';
+import { isApiError, type ApiClient } from '@/api';
 import { createAccountSessionsClient, type AccountSession } from '@/api/clients/accountSessions';
 import { useOnceChange } from '@/lib/changes';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -61,6 +61,8 @@ export type SessionsClock = { readonly now?: () => number; readonly timers?: Ses
 type ConfirmAttempt = { readonly attempt: number; readonly password: string };
 
 const ONCE = { afterSuccess: 'forget', joinSameInput: false } as const;
+// The close is sent again unchanged (with its key) after any failure, until a close is confirmed.
+const CLOSE_ONCE = { ...ONCE, endsChange: () => false } as const;
 const CLOSE_OTHERS = 'close-others';
 const NO_ROWS: readonly AccountSession[] = Object.freeze([]);
 
@@ -104,15 +106,12 @@ export function useAccountSessions(clock: SessionsClock = {}): AccountSessions {
       withSignal(createAccountSessionsClient(client).confirmPassword(input.password), life.signal),
     [life],
   );
-  // The prepared close, sent again unchanged (with its key) until a close is confirmed.
-  const preparedClose = useRef<ApiChange<void> | null>(null);
   const prepareClose = useCallback(
-    (client: ApiClient) =>
-      (preparedClose.current ??= withSignal(createAccountSessionsClient(client).closeOthers(), life.signal)),
+    (client: ApiClient) => withSignal(createAccountSessionsClient(client).closeOthers(), life.signal),
     [life],
   );
   const { attempt: confirm } = useOnceChange(prepareConfirm, ONCE);
-  const { attempt: closeOthers } = useOnceChange(prepareClose, ONCE);
+  const { attempt: closeOthers } = useOnceChange(prepareClose, CLOSE_ONCE);
 
   const [closing, setClosing] = useState<SessionsCloseState>(CLOSED_SESSIONS_SHEET);
   // The sheet as last published, so a press is judged at its moment rather than at the next render.
@@ -198,7 +197,6 @@ export function useAccountSessions(clock: SessionsClock = {}): AccountSessions {
           stage = 'close';
           sentValue(await closeOthers(CLOSE_OTHERS));
           if (!life.live()) return;
-          preparedClose.current = null;
           unconfirmedClose.current = false;
           confirmedUntil.current = 0;
           publish(confirmedSheet(shown.current));

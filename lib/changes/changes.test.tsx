@@ -125,6 +125,20 @@ describe('useOnceChange', () => {
     expect(third).not.toBe(first);
   });
 
+  it('a change told that no failure ends it keeps its key past a refusal until it succeeds', async () => {
+    const { keys } = setup(answers(conflict, refused, ok, ok));
+    const { result } = mount(() => useOnceChange(prepare, { afterSuccess: 'forget', endsChange: () => false }));
+    await act(async () => {
+      for (let send = 0; send < 4; send += 1) {
+        await result.current.send({ name: 'kg' });
+        await settle();
+      }
+    });
+    const [first, second, third, fourth] = keys();
+    expect([second, third]).toEqual([first, first]);
+    expect(fourth).not.toBe(first);
+  });
+
   it('inputs that differ only in the order of their fields get different changes', async () => {
     const { keys } = setup(answers(ok));
     const { result } = mount(() =>

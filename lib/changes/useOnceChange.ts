@@ -22,6 +22,8 @@ export type OnceChangeOptions = {
   readonly afterSuccess?: 'keep' | 'forget';
   /** While a send runs, the same input joins it (true) or is refused like any other (false). */
   readonly joinSameInput?: boolean;
+  /** Whether a failure ends the prepared change (a new key next time); the server's refusal when absent. */
+  readonly endsChange?: (error: unknown) => boolean;
 };
 
 export type OnceChangeHandle<I, T> = {
@@ -75,11 +77,12 @@ export function useOnceChange<I, T>(
 ): OnceChangeHandle<I, T> {
   const afterSuccess = options.afterSuccess ?? 'keep';
   const joinSameInput = options.joinSameInput ?? true;
+  const endsChange = options.endsChange ?? endsPreparedChange;
   const session = useSession();
   const ready = session.getReadContext().ready;
-  const latest = useRef({ prepare, session, afterSuccess, joinSameInput });
+  const latest = useRef({ prepare, session, afterSuccess, joinSameInput, endsChange });
   useLayoutEffect(() => {
-    latest.current = { prepare, session, afterSuccess, joinSameInput };
+    latest.current = { prepare, session, afterSuccess, joinSameInput, endsChange };
   });
   const [prepared] = useState(() => new Map<string, ApiChange<T>>());
   const running = useRef<Running<T> | null>(null);
@@ -111,7 +114,7 @@ export function useOnceChange<I, T>(
         if (now.afterSuccess === 'forget' && prepared.get(signature) === change) prepared.delete(signature);
         return { status: 'sent', value };
       } catch (error) {
-        if (endsPreparedChange(error) && prepared.get(signature) === change) prepared.delete(signature);
+        if (now.endsChange(error) && prepared.get(signature) === change) prepared.delete(signature);
         return { status: 'failed', error };
       } finally {
         if (running.current !== null && running.current.change === change) running.current = null;
