@@ -18,12 +18,7 @@ import {
   type CounterOrderReceipt,
   type CounterSendBody,
 } from '@/api/clients/counterOrder';
-import {
-  createHeldChangeEngine,
-  defineHeldFeature,
-  type HeldEngine,
-  type StoreScope,
-} from '@/lib/held';
+import { createHeldChangeEngine, defineHeldFeature, type HeldEngine, type StoreScope } from '@/lib/held';
 import { choicesComplete, sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import { validateStoredDraft, type CounterDraft, type DraftChannel } from '@/features/orderDraft/draftRules';
 import { markSelfSentOrder } from '@/features/myWork/selfSent';

@@ -215,3 +215,32 @@ export function useEntryBill(
     reload,
   };
 }
+
+const MAX_TABLE_PAGES = 40;
+
+/**
+ * Finds a table's open bill by paging the shop's tables: the send road's check right before a
+ * table's order goes, read afresh each time and never from the cache.
+ */
+export async function readTableBill(
+  client: Pick<ApiClient, 'shopTables'>,
+  tableId: string,
+  signal: AbortSignal,
+): Promise<{ readonly tableId: string; readonly openBillId: string | null }> {
+  let cursor: string | null = null;
+  const seen = new Set<string>();
+  for (let pages = 0; pages < MAX_TABLE_PAGES; pages += 1) {
+    const page = await client.shopTables(
+      { ...(cursor !== null ? { cursor } : {}), limit: TABLES_PAGE_SIZE },
+      { signal },
+    );
+    const table = page.data.tables.find((entry) => String(entry.id) === tableId);
+    if (table !== undefined)
+      return { tableId, openBillId: table.open_bill_id === null ? null : String(table.open_bill_id) };
+    const next = page.meta.next_cursor;
+    if (next === null || seen.has(next)) break;
+    seen.add(next);
+    cursor = next;
+  }
+  throw new ApiMalformedResponseError('data.tables', 'does not contain the selected table');
+}

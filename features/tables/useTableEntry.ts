@@ -1,7 +1,7 @@
 // The table entry for the signed-in person's shop: one controller per context, connected while
 // the read context is ready, with the selected table's open bill and the bill a check names.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ApiMalformedResponseError, hasArea, originOf, type ApiClient } from '@/api';
+import { hasArea, originOf } from '@/api';
 import type { BillDetail } from '@/api/clients/tables';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -10,33 +10,9 @@ import {
   EMPTY_TABLE_ENTRY,
   type TableEntryController,
   type TableEntryState,
-  type TableOpenBill,
 } from './tableEntryController';
-import { useEntryBill } from './queries';
+import { readTableBill, useEntryBill } from './queries';
 import { createTableDraftStore, type TableDestination } from './workspaceStore';
-
-const MAX_TABLE_PAGES = 40;
-
-/** Finds a table's open bill by paging the shop's tables. */
-export async function readTableBill(
-  client: Pick<ApiClient, 'shopTables'>,
-  tableId: string,
-  signal: AbortSignal,
-): Promise<TableOpenBill> {
-  let cursor: string | null = null;
-  const seen = new Set<string>();
-  for (let pages = 0; pages < MAX_TABLE_PAGES; pages += 1) {
-    const page = await client.shopTables({ ...(cursor !== null ? { cursor } : {}), limit: 50 }, { signal });
-    const table = page.data.tables.find((entry) => String(entry.id) === tableId);
-    if (table !== undefined)
-      return { tableId, openBillId: table.open_bill_id === null ? null : String(table.open_bill_id) };
-    const next = page.meta.next_cursor;
-    if (next === null || seen.has(next)) break;
-    seen.add(next);
-    cursor = next;
-  }
-  throw new ApiMalformedResponseError('data.tables', 'does not contain the selected table');
-}
 
 export type TableEntryValue = {
   readonly controller: TableEntryController | null;
@@ -109,7 +85,10 @@ export function useTableEntry(selection: TableDestination | null, reloadTick: nu
     (listener: () => void) => (controller === null ? () => undefined : controller.subscribe(listener)),
     [controller],
   );
-  const snapshot = useCallback(() => (controller === null ? EMPTY_TABLE_ENTRY : controller.getSnapshot()), [controller]);
+  const snapshot = useCallback(
+    () => (controller === null ? EMPTY_TABLE_ENTRY : controller.getSnapshot()),
+    [controller],
+  );
   const state = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => (controller === null || !ready ? undefined : controller.connect()), [controller, ready]);
 
