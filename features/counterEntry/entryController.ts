@@ -2,7 +2,8 @@
 // shows it, on the held-change engine: the send body with its key is stored before the request
 // goes out and stays, unchanged, until the server has answered it definitely; so a lost answer is
 // repeated with the same body and key, also after a restart. Beside the held send the record keeps
-// the draft's label and lines, written after every edit.
+// the draft's label and lines, written after every edit. The entry's state is the engine's own
+// fields, so whoever follows the engine hears every change of it.
 import {
   ApiCanceledError,
   ApiConfigurationError,
@@ -303,9 +304,12 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
   async function reconnect(): Promise<void> {
     // The engine starts its fields afresh on a new connection; the entry's state goes on.
     const kept = shown();
+    // Meanwhile the state shown stays as it is.
+    parted = kept;
     disconnect?.();
     disconnect = engine.controller.connect();
     engine.publishExtra(kept);
+    parted = null;
     await loaded();
   }
 
