@@ -1,5 +1,6 @@
 // The table entry for the signed-in person's shop: one controller per context, connected while
-// the read context is ready, with the selected table's open bill and the bill a check names.
+// the read context is ready, with the selected table's open bill and the bill a check names, both
+// read through the tables' bill query.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { hasArea, originOf } from '@/api';
 import type { BillDetail } from '@/api/clients/tables';
