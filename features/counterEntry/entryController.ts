@@ -2,7 +2,8 @@
 // shows it, on the held-change engine: the send body with its key is stored before the request
 // goes out and stays, unchanged, until the server has answered it definitely; so a lost answer is
 // repeated with the same body and key, also after a restart. Beside the held send the record keeps
-// the draft's label and lines, written after every edit.
+// the draft's label and lines, written after every edit. The entry's state is the engine's own
+// fields, so whoever follows the engine hears every change of it.
 import {
   ApiCanceledError,
   ApiConfigurationError,
@@ -18,13 +19,7 @@ import {
   type CounterOrderReceipt,
   type CounterSendBody,
 } from '@/api/clients/counterOrder';
-import {
-  createHeldChangeEngine,
-  defineHeldFeature,
-  type HeldEngine,
-  type HeldStateRecord,
-  type StoreScope,
-} from '@/lib/held';
+import { createHeldChangeEngine, defineHeldFeature, type HeldEngine, type StoreScope } from '@/lib/held';
 import { choicesComplete, sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import { validateStoredDraft, type CounterDraft, type DraftChannel } from '@/features/orderDraft/draftRules';
 import { markSelfSentOrder } from '@/features/myWork/selfSent';
@@ -92,28 +87,33 @@ export function isSendRefusal(error: unknown): boolean {
   );
 }
 
-type Engine = HeldEngine<null, CounterSendBody, CounterKept, HeldStateRecord, null>;
+/** The entry's state rides on the engine as its own fields: the engine's subscribers hear every change. */
+type Engine = HeldEngine<null, CounterSendBody, CounterKept, EntryState, EntryState>;
 type KeptWrite = { readonly kept: CounterKept; readonly endsIntent: boolean };
 
 export function createEntryController(options: EntryControllerOptions): EntryController {
   const { scope, channel, billId } = options;
   const makeKey = options.makeKey ?? (() => createIdempotencyKey());
-  let state = INITIAL_ENTRY_STATE;
   let live = true;
+  /** The state shown when the controller was let go: it stays as it was. */
+  let parted: EntryState | null = null;
   let disconnect: (() => void) | null = null;
   /** The receipt of the send this controller made, as the server gave it. */
   let answered: CounterOrderReceipt | null = null;
-  /** One key per unchanged body until the server has answered it definitely. */
+  /**
+   * The key of the draft's body while it is unchanged: a send that could not be held, or that the
+   * server refused, goes again under it.
+   */
   let lastKey: { readonly body: string; readonly key: string } | null = null;
-  let nextKey: string | null = null;
   let wanted: KeptWrite | null = null;
   let writing: Promise<void> | null = null;
   let keptFailed = false;
-  const listeners = new Set<() => void>();
 
   const orders = createCounterOrderClient(options.client);
-  const feature = defineHeldFeature<null, CounterSendBody, CounterKept>({
+  const feature = defineHeldFeature<null, CounterSendBody, CounterKept, EntryState, EntryState>({
     parameters: COUNTER_HELD,
+    extra: INITIAL_ENTRY_STATE,
+    present: (_core, entry) => entry,
     codec: counterCodec(scope, channel, billId),
     client: () => ({
       prepare(body, key) {
@@ -150,7 +150,8 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     scope,
     current: () => live && options.current(),
     store: options.store.heldStore(scope, channel, billId),
-    makeKey: () => nextKey ?? makeKey(),
+    // The engine's key for a new send is the draft's own key while its body is unchanged.
+    makeKey: () => keyFor(shown().draft),
     ...(options.now !== undefined ? { now: options.now } : {}),
     ...(options.monotonic !== undefined ? { monotonic: options.monotonic } : {}),
   });
@@ -159,10 +160,13 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     return live && options.current();
   }
 
+  function shown(): EntryState {
+    return engine.extra();
+  }
+
   function publish(patch: Partial<EntryState>): void {
     if (!isCurrent()) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    engine.publishExtra(patch);
   }
 
   function canceled(): ApiCanceledError {
@@ -204,7 +208,8 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     return JSON.stringify([draft.label ?? null, draft.lines]);
   }
 
-  function keyFor(draft: CounterDraft): string {
+  function keyFor(draft: CounterDraft | null): string {
+    if (draft === null) return makeKey();
     const body = bodyText(draft);
     if (lastKey === null || lastKey.body !== body) lastKey = { body, key: makeKey() };
     return lastKey.key;
@@ -246,11 +251,11 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
   }
 
   function editable(): boolean {
-    const draft = state.draft;
+    const draft = shown().draft;
     return (
       isCurrent() &&
-      state.hydrated &&
-      !state.sending &&
+      shown().hydrated &&
+      !shown().sending &&
       draft !== null &&
       // A held send that never left the phone and can no longer be sent gives way to an edit.
       (draft.intent === undefined || draft.refused === true || neverSent())
@@ -297,8 +302,14 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
 
   /** Connects the engine afresh: the stored record is read again under a new clock reference. */
   async function reconnect(): Promise<void> {
+    // The engine starts its fields afresh on a new connection; the entry's state goes on.
+    const kept = shown();
+    // Meanwhile the state shown stays as it is.
+    parted = kept;
     disconnect?.();
     disconnect = engine.controller.connect();
+    engine.publishExtra(kept);
+    parted = null;
     await loaded();
   }
 
@@ -308,20 +319,11 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     return intent !== null && intent.phase === 'prepared' && intent.clockUnsafe;
   }
 
-  async function prepareUnder(key: string, body: CounterSendBody): Promise<void> {
-    nextKey = key;
-    try {
-      await engine.prepare(body);
-    } finally {
-      nextKey = null;
-    }
-  }
-
   async function flush(): Promise<void> {
     if (!isCurrent()) throw canceled();
     while (writing !== null) await writing;
     if (!isCurrent()) throw canceled();
-    if (state.storageFailed) throw new ApiConfigurationError(PERSISTENCE_MESSAGE);
+    if (shown().storageFailed) throw new ApiConfigurationError(PERSISTENCE_MESSAGE);
   }
 
   /** The order was taken and its record still has to be written (beside an intent the engine shows no kept value). */
@@ -346,7 +348,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       publish({ storageFailed: true, error: core.error });
       return;
     }
-    const draft = state.draft;
+    const draft = shown().draft;
     if (record.intent === null && isSendRefusal(core.error) && draft !== null && sentKey !== null) {
       // The refused lines stay; sent again unchanged they go under the same key.
       lastKey = { body: bodyText(draft), key: sentKey };
@@ -368,8 +370,8 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
   }
 
   async function send(): Promise<void> {
-    const start = state.draft;
-    if (!isCurrent() || !state.hydrated || state.sending || start === null || start.lines.length === 0) return;
+    const start = shown().draft;
+    if (!isCurrent() || !shown().hydrated || shown().sending || start === null || start.lines.length === 0) return;
     if (start.intent === undefined && start.lines.some((line) => !choicesComplete(line.product, line.choices))) return;
     publish({ sending: true, error: null, receipt: null });
     let sentKey: string | null = null;
@@ -380,7 +382,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       } else {
         answered = null;
         await flush();
-        const draft = state.draft;
+        const draft = shown().draft;
         if (draft === null || draft.lines.length === 0) return;
         const held = engine.record();
         if (held !== null && held.intent !== null) {
@@ -399,13 +401,13 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
           const heldDraft = validateStoredDraft({ ...blank(draft.label, draft.lines), intent: body });
           validateStoredDraft({ ...heldDraft, refused: true });
           publish({ draft: heldDraft });
-          await prepareUnder(key, body);
+          await engine.prepare(body);
           if (neverSent() && isCurrent()) {
             // The phone's clock went back since the entry was opened, before the send left: it is
             // taken back and held again under a clock reference taken now.
             await engine.run((generation) => engine.persist({ intent: null }, generation).then(() => undefined));
             await reconnect();
-            if (engine.record()?.intent === null) await prepareUnder(key, body);
+            if (engine.record()?.intent === null) await engine.prepare(body);
           }
         }
       }
@@ -418,26 +420,31 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     }
   }
 
+  /** Lets the engine go; the state shown stays as it was. */
+  function part(): void {
+    if (live) parted = engine.controller.getSnapshot();
+    live = false;
+    disconnect?.();
+    disconnect = null;
+  }
+
   return {
-    getSnapshot: () => state,
+    getSnapshot: () => parted ?? engine.controller.getSnapshot(),
     isCurrent,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => engine.controller.subscribe(listener),
     hydrate,
     edit(lines) {
-      if (!editable() || state.draft === null) return;
-      replace(state.draft.label, lines);
+      const draft = shown().draft;
+      if (!editable() || draft === null) return;
+      replace(draft.label, lines);
     },
     editable,
     flush,
     send,
     setLabel(text) {
-      if (!editable() || channel === 'counter' || state.draft === null) return;
-      replace(text.trim(), state.draft.lines);
+      const draft = shown().draft;
+      if (!editable() || channel === 'counter' || draft === null) return;
+      replace(text.trim(), draft.lines);
     },
     async retryStorage() {
       if (!isCurrent()) return;
@@ -445,7 +452,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
         await hydrate();
         return;
       }
-      const failedDraft = keptFailed && state.hydrated ? state.draft : null;
+      const failedDraft = keptFailed && shown().hydrated ? shown().draft : null;
       const taken = confirming();
       await engine.controller.retryStorage();
       if (!isCurrent()) return;
@@ -465,18 +472,10 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     },
     connect() {
       live = true;
+      parted = null;
       void hydrate();
-      return () => {
-        live = false;
-        disconnect?.();
-        disconnect = null;
-      };
+      return part;
     },
-    retire() {
-      live = false;
-      disconnect?.();
-      disconnect = null;
-      listeners.clear();
-    },
+    retire: part,
   };
 }

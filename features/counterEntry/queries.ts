@@ -1,8 +1,9 @@
-// The counter catalogue through the query cache. The live channel's invalidation table names the
+// The counter catalogue and the bill the entry adds to through the query cache. The live channel's invalidation table names the
 // root "counterCatalogue": a change of the shop's menu makes it stale, and a shown entry reads it again.
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '@/api';
 import { type CounterCatalogue } from '@/api/clients/counterCatalogue';
+import { useEntryBill, type EntryBillRead } from '@/features/tables/queries';
 import { loadEntryCatalogue } from './catalogue';
 
 /** The keys of the catalogue reads; the first element is the root the live channel invalidates. */
@@ -36,4 +37,12 @@ export function counterCatalogueQuery(
     // A failed read waits for the person's reload.
     retry: false,
   });
+}
+
+/**
+ * The open bill the entry adds to, through the tables' bill read (its key root "entryBill" is
+ * one of those a sent order makes stale); a failed read is tried again as any other.
+ */
+export function useTargetBill(billId: string | null): EntryBillRead {
+  return useEntryBill(billId, null, 0, true);
 }

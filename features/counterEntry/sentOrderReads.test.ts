@@ -8,7 +8,8 @@ describe('reads a confirmed order makes stale', () => {
   it.each<[string, readonly unknown[], boolean]>([
     ['the live orders', ['liveOrders', '11'], true],
     ['the open bills', ['openBills', '11', { limit: 50 }], true],
-    ['the tables', ['tables', '11'], true],
+    ['the tables', ['shopTables', 'pages', { limit: 50 }], true],
+    ['a bill the entry shows', ['entryBill', '90', '4', 0], true],
     ['the own work', ['myWork', '21'], true],
     ['a shop read of the orders area', SHOP_READ_KEY(SCOPE, ['orders'], 'orders', ['live-open-bills']), true],
     ['a shop read of another area', SHOP_READ_KEY(SCOPE, ['orders', 'menu'], 'menu', ['orders']), false],

@@ -79,7 +79,6 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     tableActive,
     intentHeld: active.intentHeld,
     latest,
-    reads,
     place,
     clearAfterSend: pane.clearAfterSend,
     onSent: host.onSent,

@@ -6,9 +6,7 @@ import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
 import type { TranslationBinding } from '@/lib/i18n';
 import { network } from '@/base/platform/network';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
-import { refreshMyWork } from '@/features/myWork/myWorkStore';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
-import type { TableBillReads } from '@/features/tables/tableReads';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
 import type { EntryStatus } from './entryBlocks';
 import { linesSendable } from './entryModel';
@@ -25,7 +23,6 @@ export type EntrySendInput = {
   readonly tableActive: boolean;
   readonly intentHeld: boolean;
   readonly latest: LatestBox;
-  readonly reads: TableBillReads;
   /** Where the order goes, as the sent toast names it. */
   readonly place: string;
   readonly clearAfterSend: (sentToast: string) => void;
@@ -41,7 +38,6 @@ export function useEntrySend({
   tableActive,
   intentHeld,
   latest,
-  reads,
   place,
   clearAfterSend,
   onSent,
@@ -70,13 +66,10 @@ export function useEntrySend({
     // The order comes back as new work; it is this phone's own, so it raises no alert.
     markOwnPress('own', receipt.id);
     clearAfterSend(t('counterEntry.sent', { channel: place }));
-    // The server took the order: the reads it lands on are stale.
+    // The server took the order: the reads it lands on (orders, bills, tables, own work) are stale.
     void invalidateSentOrderReads(queryClient);
-    // The table reads and the own work keep reads of their own outside the query cache.
-    reads.refresh();
-    refreshMyWork();
     onSent?.();
-  }, [place, reads, t, latest, onSent, clearAfterSend, queryClient]);
+  }, [place, t, latest, onSent, clearAfterSend, queryClient]);
 
   const send = useCallback(async () => {
     const now = latest.get();

@@ -1,10 +1,10 @@
 // The open bill shown above the products: the chosen table's, or the bill the entry adds to.
-import { createTableBillClient, type BillDetail } from '@/api/clients/tables';
-import { useShopRead } from '@/lib/screenData';
+import type { BillDetail } from '@/api/clients/tables';
 import type { TableDestination } from '@/features/tables/workspaceStore';
 import type { ExistingBillView } from './entryTypes';
 import { existingOf, type EntryBillAdjust } from './existingBill';
 import type { BillTarget } from './entryPaneTypes';
+import { useTargetBill } from './queries';
 
 export type ExistingBillInput = {
   readonly target: BillTarget | null;
@@ -15,20 +15,14 @@ export type ExistingBillInput = {
 };
 
 export function useExistingBill({ target, tableDestination, tableBill, billAdjust }: ExistingBillInput) {
-  const targetBill = useShopRead<BillDetail>({
-    area: 'orders',
-    key: ['entry-bill', target?.billId ?? null],
-    enabled: target !== null,
-    load: (client, signal) =>
-      target === null ? Promise.resolve(null) : createTableBillClient(client).bill(target.billId, { signal }),
-  });
+  const targetBill = useTargetBill(target?.billId ?? null);
   const existingBill: ExistingBillView | undefined =
     tableDestination !== null && tableDestination.billId !== null
       ? tableBill !== undefined
         ? existingOf(tableBill, billAdjust)
         : { lines: [], due: null, paid: null, amount: null }
-      : target !== null && targetBill.data !== null
-        ? existingOf(targetBill.data, billAdjust)
+      : target !== null && targetBill.bill !== undefined
+        ? existingOf(targetBill.bill, billAdjust)
         : undefined;
   return { existingBill, reloadTargetBill: targetBill.reload };
 }

@@ -1,9 +1,18 @@
 // The tables' reads through the query cache: the shop's open bills and the shop's tables with their
-// sections, 50 a page each. A row read again replaces its earlier copy in place, and a cursor that
+// sections, 50 a page each, and one bill's detail for the order entry. A row read again replaces its earlier copy in place, and a cursor that
 // comes round again ends the paging. The live channel makes both stale on order changes.
-import { infiniteQueryOptions, type InfiniteData } from '@tanstack/react-query';
-import { ApiMalformedResponseError, type ApiClient } from '@/api';
-import type { BillSummary, OpenBills, ShopTable, ShopTables } from '@/api/clients/tables';
+import { infiniteQueryOptions, queryOptions, skipToken, useQuery, type InfiniteData } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { ApiMalformedResponseError, hasArea, type ApiClient } from '@/api';
+import {
+  createTableBillClient,
+  type BillDetail,
+  type BillSummary,
+  type OpenBills,
+  type ShopTable,
+  type ShopTables,
+} from '@/api/clients/tables';
+import { useSession } from '@/lib/session/SessionProvider';
 
 export const OPEN_BILLS_PAGE_SIZE = 50;
 
@@ -144,4 +153,94 @@ export function tablePagesQuery(client: Pick<ApiClient, 'shopTables'>) {
     },
     retry: false,
   });
+}
+
+/**
+ * The keys of one bill's detail as the order entry shows it: the bill, the table it must belong to
+ * (null for none) and the reload tick, after which it is read again.
+ */
+export const ENTRY_BILL_KEY = Object.freeze({
+  root: 'entryBill',
+  of: (billId: string, tableId: string | null, tick: number) => ['entryBill', billId, tableId, tick] as const,
+});
+
+/** One bill's detail; with a table, a bill of another table or channel is refused. */
+export function entryBillQuery(client: ApiClient, billId: string, tableId: string | null, tick: number) {
+  return queryOptions<BillDetail>({
+    queryKey: ENTRY_BILL_KEY.of(billId, tableId, tick),
+    queryFn: async ({ signal }) => {
+      const bill = await createTableBillClient(client).bill(billId, { signal });
+      if (tableId !== null && (String(bill.table_id) !== tableId || bill.channel !== 'table')) {
+        throw new ApiMalformedResponseError('table_id', 'does not match the selected table');
+      }
+      return bill;
+    },
+    // A read again keeps the bill shown until its answer is in.
+    placeholderData: (previous, query) =>
+      query !== undefined && query.queryKey[1] === billId && query.queryKey[2] === tableId ? previous : undefined,
+  });
+}
+
+export type EntryBillRead = {
+  readonly bill?: BillDetail;
+  readonly error?: unknown;
+  reload(): void;
+};
+
+/**
+ * The bill while `billId` is given and the person holds the area "orders"; a failure is tried
+ * again only with `retry`. A failed read again leaves the bill read before beside its error.
+ */
+export function useEntryBill(
+  billId: string | null,
+  tableId: string | null,
+  tick: number,
+  retry: boolean = false,
+): EntryBillRead {
+  const { status, membership, getReadContext } = useSession();
+  const { client, ready } = getReadContext();
+  const admitted = status === 'signedIn' && hasArea(membership, 'orders');
+  const query = useQuery({
+    ...(billId === null
+      ? { queryKey: ['entryBill', null, tableId, tick] as const, queryFn: skipToken }
+      : entryBillQuery(client, billId, tableId, tick)),
+    enabled: billId !== null && admitted && ready,
+    ...(retry ? {} : { retry: false }),
+  });
+  const { refetch } = query;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  return {
+    ...(billId !== null && query.data !== undefined ? { bill: query.data } : {}),
+    ...(billId !== null && query.isError ? { error: query.error } : {}),
+    reload,
+  };
+}
+
+const MAX_TABLE_PAGES = 40;
+
+/**
+ * Finds a table's open bill by paging the shop's tables: the send road's check right before a
+ * table's order goes, read afresh each time and never from the cache.
+ */
+export async function readTableBill(
+  client: Pick<ApiClient, 'shopTables'>,
+  tableId: string,
+  signal: AbortSignal,
+): Promise<{ readonly tableId: string; readonly openBillId: string | null }> {
+  let cursor: string | null = null;
+  const seen = new Set<string>();
+  for (let pages = 0; pages < MAX_TABLE_PAGES; pages += 1) {
+    const page = await client.shopTables(
+      { ...(cursor !== null ? { cursor } : {}), limit: TABLES_PAGE_SIZE },
+      { signal },
+    );
+    const table = page.data.tables.find((entry) => String(entry.id) === tableId);
+    if (table !== undefined)
+      return { tableId, openBillId: table.open_bill_id === null ? null : String(table.open_bill_id) };
+    const next = page.meta.next_cursor;
+    if (next === null || seen.has(next)) break;
+    seen.add(next);
+    cursor = next;
+  }
+  throw new ApiMalformedResponseError('data.tables', 'does not contain the selected table');
 }

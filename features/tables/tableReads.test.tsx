@@ -9,9 +9,8 @@ import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { INVALIDATION_TABLE, rootsOfShopChange } from '@/lib/realtime/invalidation';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { SHOP_TABLES_KEY, tablePagesView } from './queries';
+import { readTableBill, SHOP_TABLES_KEY, tablePagesView } from './queries';
 import { useTableBillReads } from './tableReads';
-import { readTableBill } from './useTableEntry';
 
 const GET = { method: 'GET', path: '/shop/tables' } as const;
 
