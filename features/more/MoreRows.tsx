@@ -2,18 +2,16 @@
 // and the separate card of table rows.
 import { StyleSheet, View } from 'react-native';
 import { hasArea, type Membership } from '@/api';
-import { createApprovalsClient } from '@/api/clients/approvals';
-import { createChangeRequestsClient } from '@/api/clients/changeRequests';
 import { useShellFigures, type ShellFigures } from '@/features/shell/shellFigures';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { moreGroupsFor, routeOfRow, tableRowsFor, type MoreRow } from '@/features/shell/tabsModel';
 import { useTranslation } from '@/lib/i18n';
-import { useShopRead } from '@/lib/screenData';
 import { Card } from '@/ui/kit';
 import { spacing } from '@/ui/tokens';
 import { MenuGlyph, ShiftGlyph } from './glyphs';
 import { LinkRow } from './LinkRow';
 import { rowFigures, rowRightText } from './moreModel';
+import { useSentApprovalsRead, useSentRequestsRead } from './queries';
 
 /** Whether the person's approvals row rests on what they sent: a member without the area "team". */
 function readsSentRequests(membership: Membership): boolean {
@@ -23,18 +21,8 @@ function readsSentRequests(membership: Membership): boolean {
 /** The sent-request test of a member without an approvals tab; never for owners and team members. */
 export function useSentRequests(membership: Membership, focused: boolean): boolean {
   const wanted = readsSentRequests(membership);
-  const approvals = useShopRead({
-    area: null,
-    key: ['more-sent-approvals'],
-    enabled: wanted && focused,
-    load: (client, signal) => createApprovalsClient(client).get(1, { signal }),
-  });
-  const requests = useShopRead({
-    area: null,
-    key: ['more-sent-requests'],
-    enabled: wanted && focused,
-    load: (client, signal) => createChangeRequestsClient(client).get({ signal }),
-  });
+  const approvals = useSentApprovalsRead(wanted && focused);
+  const requests = useSentRequestsRead(wanted && focused);
   if (!wanted) return false;
   const waiting = approvals.data !== null && approvals.data.items.length > 0;
   const mine = requests.data !== null && requests.data.items.some((item) => item.mine);

@@ -4,15 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hasArea, type Membership, type MeRecord } from '@/api';
-import { createChatStyleClient } from '@/api/clients/chatStyle';
-import { CHAT_STYLE_READ } from '@/features/assistantSettings/queries';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useScrollToTopOnRetap } from '@/features/shell/TabBar';
 import { openUpdate, useAvailableRelease, useUpdateRequired } from '@/features/shell/updateCheck';
 import { initialsOf } from '@/features/shopNames';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
-import { useShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Card } from '@/ui/kit';
@@ -25,6 +22,7 @@ import { MoreRows, TableRows } from './MoreRows';
 import { MoreSheet } from './MoreSheet';
 import { accountRowsFor, profileLine, toneText } from './moreModel';
 import { StatusLine } from './StatusLine';
+import { useChatStyleRead } from './queries';
 import { useLanguageSave } from './useLanguageSave';
 
 /** The route component of the tab "more": the person's language preference, when one can be saved. */
@@ -99,12 +97,7 @@ function ProfileCard({ me, membership }: { readonly me: MeRecord; readonly membe
 export function ToneSub() {
   const { t } = useTranslation();
   const focused = useScreenFocused();
-  const read = useShopRead({
-    area: null,
-    key: [CHAT_STYLE_READ],
-    enabled: focused,
-    load: (client, signal) => createChatStyleClient(client).get({ signal }),
-  });
+  const read = useChatStyleRead(focused);
   if (read.data === null) return null;
   return <Text style={styles.note}>{toneText(read.data, t)}</Text>;
 }

@@ -9,12 +9,12 @@ import { appState } from '@/base/platform/appState';
 import { linking } from '@/base/platform/linking';
 import { gearTeeth, statusCount, statusRows, type StatusRow } from '@/lib/realtime/connectionStatus';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
-import { useShopRead } from '@/lib/screenData';
 import { Lab } from '@/ui/labels';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { Gear } from './glyphs';
 import { MoreSheet } from './MoreSheet';
-import { appVersionWithBuild, readStatus, rowDetail, siteUrl, STATUS_LINKS } from './serviceStatus';
+import { useServiceStatusRead } from './queries';
+import { appVersionWithBuild, rowDetail, siteUrl, STATUS_LINKS } from './serviceStatus';
 
 const STATE_COLOURS = Object.freeze({ ok: colors.green, degraded: colors.wheat, down: colors.red });
 
@@ -33,12 +33,7 @@ export function StatusLine() {
   const realtime = useOptionalRealtime();
   const serverVersionKnown = useServerVersion();
   const [open, setOpen] = useState(false);
-  const read = useShopRead({
-    area: null,
-    key: ['service-status'],
-    enabled: focused,
-    load: (client, signal) => readStatus(client, signal),
-  });
+  const read = useServiceStatusRead(focused);
   const { reload } = read;
 
   useEffect(() => {

@@ -2,11 +2,9 @@
 // shop's support tickets.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { hasArea } from '@/api';
-import { createShopExtrasClient } from '@/api/clients/shopExtras';
 import { pickDocument, type PhotoPick } from '@/features/documents/photoPicking';
 import { answerFor } from '@/lib/errors/answerFor';
 import { t } from '@/lib/i18n';
-import { useShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
 import {
   createFeedbackSender,
@@ -15,6 +13,7 @@ import {
   type FeedbackTicketRow,
   type PickedPicture,
 } from './feedbackSender';
+import { useSupportTicketsRead } from './queries';
 
 export type FeedbackOptions = {
   readonly pickPhoto?: () => Promise<PhotoPick>;
@@ -42,12 +41,7 @@ export function useFeedback(options: FeedbackOptions = {}): FeedbackState {
   const now = options.now ?? Date.now;
   const session = useSession();
   const supportRead = session.membership !== null && hasArea(session.membership, 'shop_settings');
-  const tickets = useShopRead({
-    area: 'shop_settings',
-    key: ['feedback-tickets'],
-    enabled: supportRead,
-    load: (client, signal) => createShopExtrasClient(client).support({ signal }),
-  });
+  const tickets = useSupportTicketsRead(supportRead);
   const [sender] = useState(createFeedbackSender);
   const [text, setText] = useState('');
   const [picture, setPicture] = useState<PickedPicture | null>(null);

@@ -2,11 +2,12 @@
 // and page reads, and what the membership may see of them.
 import { router as appRouter, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { createHelpClient, type GuideItem, type GuidePage } from '@/api/clients/help';
+import type { GuideItem, GuidePage } from '@/api/clients/help';
 import { useScreenFocused } from '@/features/shell/shellEnvironment';
-import { useShopRead, type ShopRead } from '@/lib/screenData';
+import type { ShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
 import { canAccessGuideSlug, filterGuideItems, scopeGuidePage } from './guideContent';
+import { useGuideListRead, useGuidePageRead } from './queries';
 
 export const GUIDE_SEARCH_PAUSE_MS = 300;
 
@@ -55,18 +56,8 @@ export function useGuide(param: SlugParam): GuideState {
     return () => clearTimeout(timer);
   }, [typed]);
 
-  const list = useShopRead<GuideItem[]>({
-    area: null,
-    key: [`guide:${query}`],
-    enabled: focused && openSlug === null,
-    load: (client, signal) => createHelpClient(client).guide(query, { signal }),
-  });
-  const pageRead = useShopRead<GuidePage>({
-    area: null,
-    key: [`guide-page:${openSlug ?? ''}`],
-    enabled: focused && openSlug !== null,
-    load: (client, signal) => createHelpClient(client).guidePage(openSlug ?? '', { signal }),
-  });
+  const list = useGuideListRead(query, focused && openSlug === null);
+  const pageRead = useGuidePageRead(openSlug ?? '', focused && openSlug !== null);
 
   const items = useMemo(
     () => (list.data === null ? null : filterGuideItems(list.data, membership)),

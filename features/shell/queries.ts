@@ -1,6 +1,8 @@
-// The shell's own reads through the query cache: the person's unread notifications for the bell.
-import { useQuery } from '@tanstack/react-query';
+// The shell's own reads through the query cache: the person's unread notifications for the bell,
+// and the latest release the API names for the update check.
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '@/api';
+import { createAppVersionClient, type AppRelease } from '@/api/clients/appVersion';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import type { UnreadCountReader } from './shellSources';
 
@@ -38,4 +40,32 @@ export function useUnreadNotifications({
   );
   if (!enabled || reader === null || query.isError) return null;
   return query.data ?? null;
+}
+
+/** What the release read needs of the API client. */
+export type VersionSource = Pick<ApiClient, 'call' | 'baseUrl'>;
+
+/** The cache entry of the latest release an API names. */
+export function APP_VERSION_KEY(baseUrl: string): readonly [string, string] {
+  return ['app-version', baseUrl];
+}
+
+/**
+ * Asks the server for its latest release through the query cache. The update check's own window
+ * decides when to ask, so the cache never answers from what it holds; a forced read asks anew even
+ * while another waits for its answer.
+ */
+export async function fetchLatestRelease(
+  cache: QueryClient,
+  source: VersionSource,
+  forced: boolean,
+): Promise<AppRelease | null> {
+  const queryKey = APP_VERSION_KEY(source.baseUrl);
+  if (forced) await cache.cancelQueries({ queryKey, exact: true });
+  return cache.fetchQuery({
+    queryKey,
+    queryFn: ({ signal }) => createAppVersionClient(source).latest({ signal }),
+    staleTime: 0,
+    retry: false,
+  });
 }

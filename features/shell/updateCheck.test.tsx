@@ -15,8 +15,8 @@ import {
   resetUpdateCheck,
   updateState,
   useUpdateCheck,
-  APP_VERSION_KEY,
 } from './updateCheck';
+import { APP_VERSION_KEY } from './queries';
 
 function release(change: Partial<AppRelease> = {}): AppRelease {
   return {

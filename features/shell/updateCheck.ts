@@ -1,13 +1,16 @@
-// Which release is current, whether it offers an update to this build, and the notice's store:
-// one per app run, shared by the gate's check, the top notice, pushes and the More screen's card.
+// Whether a release offers an update to this build, and the notice's store: one per app run, shared
+// by the gate's check, the top notice, pushes and the More screen's card. The release is read
+// through the query cache (`fetchLatestRelease`); the store keeps what the notice made of it, which
+// must outlive the cache being emptied at every change of person, shop or language.
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useSyncExternalStore } from 'react';
-import { resolveWebHost, thisBuildNumber, type ApiClient } from '@/api';
-import { createAppVersionClient, type AppRelease } from '@/api/clients/appVersion';
+import { resolveWebHost, thisBuildNumber } from '@/api';
+import type { AppRelease } from '@/api/clients/appVersion';
 import { appState as platformAppState, type AppStatePlatform } from '@/base/platform/appState';
 import { linking, type LinkOpener } from '@/base/platform/linking';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
+import { fetchLatestRelease, type VersionSource } from './queries';
 
 export type { AppRelease } from '@/api/clients/appVersion';
 
@@ -18,31 +21,11 @@ export const UPDATE_SWIPE_DISMISS_VY = -0.35;
 /** The product's own web host (a build setting): the only host a download link may point to. */
 export const KAVLOR_WEB_HOST = resolveWebHost();
 
-type VersionSource = Pick<ApiClient, 'call' | 'baseUrl'>;
-
-/** The cache entry of the latest release an API names. */
-export function APP_VERSION_KEY(baseUrl: string): readonly [string, string] {
-  return ['app-version', baseUrl];
-}
-
 // The query cache of the tree that runs the checks; the app's one before any does.
 let versionCache: QueryClient | null = null;
 
-/**
- * Asks the server for its latest release through the query cache. The check's own window decides
- * when to ask, so the cache never answers from what it holds; a forced check asks anew even while
- * another waits for its answer.
- */
-async function latestRelease(source: VersionSource, forced: boolean): Promise<AppRelease | null> {
-  const cache = versionCache ?? appQueryClient();
-  const queryKey = APP_VERSION_KEY(source.baseUrl);
-  if (forced) await cache.cancelQueries({ queryKey, exact: true });
-  return cache.fetchQuery({
-    queryKey,
-    queryFn: ({ signal }) => createAppVersionClient(source).latest({ signal }),
-    staleTime: 0,
-    retry: false,
-  });
+function latestRelease(source: VersionSource, forced: boolean): Promise<AppRelease | null> {
+  return fetchLatestRelease(versionCache ?? appQueryClient(), source, forced);
 }
 
 export function offersUpdate(release: AppRelease | null, build: number | null): boolean {
