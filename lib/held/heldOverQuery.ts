@@ -59,6 +59,8 @@ export type HeldOverQueryOptions<S, D, P, K extends HeldQueryController<S> = Hel
   readonly reread?: () => Promise<void>;
   /** What a change the server answered does to the read (by default: `refresh`). */
   readonly rereadAfterAnswer?: () => Promise<void>;
+  /** Whether a change the server refused and dropped reads the data again (by default it does). */
+  readonly rereadsAfterDrop?: (engine: S) => boolean;
   /**
    * Given when the read the discard waits for is another one than `query` (settled since the page
    * opened): a stuck change may be discarded while it is true, and nothing is read for it.
@@ -69,6 +71,11 @@ export type HeldOverQueryOptions<S, D, P, K extends HeldQueryController<S> = Hel
   /** The held change and its confirmation, under the feature's names. */
   readonly held: unknown;
   readonly confirmed: unknown;
+  /**
+   * The engine's refusal of the last change, where the feature shows it: a new one with nothing
+   * held counts as a drop even when no render saw the change held.
+   */
+  readonly refusal?: unknown;
   /** What is shown while the feature is not admitted. */
   readonly empty: P;
   /** The engine's state with the read laid over it (a function of the module, kept by identity). */
@@ -120,15 +127,21 @@ export function useHeldOverQuery<
 
   // A change the server answered, or one it refused and dropped, makes the data read again. The
   // answer may be published while the change is still held, and the hold let go after it.
-  const seen = useRef<{ confirmed: unknown; held: unknown }>({ confirmed: null, held: null });
+  const refusal = options.refusal ?? null;
+  const seen = useRef<{ confirmed: unknown; held: unknown; refusal: unknown }>({
+    confirmed: null,
+    held: null,
+    refusal: null,
+  });
   useEffect(() => {
     const before = seen.current;
-    seen.current = { confirmed, held };
+    seen.current = { confirmed, held, refusal };
     const answered = confirmed !== null && held === null && (confirmed !== before.confirmed || before.held !== null);
-    const dropped = before.held !== null && held === null && confirmed === null;
+    const refused = refusal !== null && refusal !== before.refusal;
+    const dropped = held === null && confirmed === null && (before.held !== null || refused);
     if (answered) void afterAnswer();
-    else if (dropped) void refresh();
-  }, [confirmed, held, refresh, afterAnswer]);
+    else if (dropped && (latest.current.rereadsAfterDrop?.(latest.current.binding.state) ?? true)) void refresh();
+  }, [confirmed, held, refusal, refresh, afterAnswer]);
 
   // A stuck change may be discarded once the data was read after it got stuck (or, for a feature
   // that names another read, once that one has been read).
