@@ -70,7 +70,7 @@ export function BonusesPage({ binding, owner }: BonusesPageProps) {
           contentContainerStyle={styles.page}
           {...(admitted && controller !== null
             ? {
-                refreshControl: pullToRefresh(state.refreshing, () => void controller.refresh(), state.pending),
+                refreshControl: pullToRefresh(state.refreshing, () => void binding.refresh(), state.pending),
               }
             : {})}
         >
@@ -121,7 +121,7 @@ export function BonusesPage({ binding, owner }: BonusesPageProps) {
                   stale={view !== null}
                   message={t('bonuses.unavailable')}
                   disabled={state.pending || state.refreshing}
-                  {...(controller === null ? {} : { onRetry: () => void controller.refresh() })}
+                  {...(controller === null ? {} : { onRetry: () => void binding.refresh() })}
                 />
               ) : null}
               {view !== null ? (

@@ -1,7 +1,8 @@
-// The shop's bonus month on the held-change engine: the view, and the owner's one bonus change at a
-// time, held on the phone under its key until the server confirms it. A command that does not fit
-// the view shown is ignored; the announcement is the confirmation of a change sent while this
-// controller is connected, and lives until the next change, a failed read or the retire.
+// The shop's bonus month on the held-change engine: the owner's one bonus change at a time, held
+// on the phone under its key until the server confirms it. The view is read through the query
+// cache (`queries.ts`); the controller is told the view shown, and a command that does not fit it
+// is ignored. The announcement is the confirmation of a change sent while this controller is
+// connected, and lives until the next change, a failed read or the retire.
 import {
   BONUS_COMMAND_KINDS,
   createBonusesClient,
@@ -16,19 +17,19 @@ import {
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
-  heldClientOf,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
-  type HeldChangeController,
   type HeldCodec,
-  type HeldContext,
   type HeldControllerOptions,
   type HeldCoreState,
   type HeldNotice,
+  type HeldQueryController,
   type HeldStatus,
 } from '@/lib/held';
 
-const PARAMETERS = HELD_FEATURES.bonuses;
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.bonuses);
 
 export type BonusesConfirmed = BonusSaved & { readonly kind: BonusCommandKind };
 
@@ -71,10 +72,10 @@ type Extra = { readonly announcement: BonusesConfirmed | null };
 
 const NO_EXTRA: Extra = Object.freeze({ announcement: null });
 
-function present(core: HeldCoreState<BonusesView, BonusCommand, BonusesConfirmed>, extra: Extra): BonusesState {
+function present(core: HeldCoreState<never, BonusCommand, BonusesConfirmed>, extra: Extra): BonusesState {
   return Object.freeze({
     status: core.status,
-    bonuses: core.data,
+    bonuses: null,
     refreshing: core.refreshing,
     pending: core.pending,
     storageFailed: core.storageFailed,
@@ -133,61 +134,60 @@ export function fitsBonusView(command: BonusCommand, view: BonusesView): boolean
 }
 
 /** Only the owner changes anything, and only while the view says the bonuses may be managed. */
-function manages(context: HeldContext<BonusesView, Extra>): boolean {
-  return context.owner && context.data !== null && context.data.can_manage;
+export function managesBonuses(view: BonusesView | null): view is BonusesView {
+  return view !== null && view.can_manage;
 }
 
-const FEATURE = defineHeldFeature<BonusesView, BonusCommand, BonusesConfirmed, BonusesState, Extra>({
+const FEATURE = defineHeldFeature<never, BonusCommand, BonusesConfirmed, BonusesState, Extra>({
   parameters: PARAMETERS,
   codec: CODEC,
-  client: heldClientOf(createBonusesClient),
-  mayChange: manages,
+  client: (api) => {
+    const bonuses = createBonusesClient(api);
+    return { prepare: (command, key) => bonuses.prepare(command, key) };
+  },
+  mayChange: (context) => context.owner,
   present,
   extra: NO_EXTRA,
 });
 
 export const EMPTY_BONUSES: BonusesState = FEATURE.initial;
 
-export type BonusesController = HeldChangeController<BonusesState>;
+export type BonusesController = HeldQueryController<BonusesState> & {
+  /** The view shown, which every change and retry is checked against. */
+  syncView(view: BonusesView | null): void;
+  /** A read of the view failed: the announcement ends. */
+  endAnnouncement(): void;
+  /** A read of the view succeeded: the refusal of the last change ends once no change runs. */
+  readSucceeded(): void;
+};
 
 export type BonusesControllerOptions = Omit<HeldControllerOptions<BonusCommand, BonusesConfirmed>, 'home'>;
 
 export function createBonusesController(options: BonusesControllerOptions): BonusesController {
   const engine = createHeldChangeEngine(FEATURE, options);
-  const base = engine.controller;
+  const base = heldQueryController(engine);
+  let view: BonusesView | null = null;
   // The confirmation a change of this connection is waiting for: set while a change or retry runs.
   let sending = false;
-  let seen: { status: HeldStatus; confirmed: unknown; refreshing: boolean; hasData: boolean } = {
-    status: 'loading',
-    confirmed: null,
-    refreshing: false,
-    hasData: false,
-  };
+  let seenConfirmed: unknown = null;
+  // The refusal a read succeeded after while a change still ran.
+  let readAfter: unknown = null;
 
-  // Watches each publish: a send's confirmation becomes the announcement, a failed read ends it,
-  // and a read that succeeded ends the refusal of the last change.
+  // A send's confirmation becomes the announcement; a read that succeeded after a refusal ends it
+  // once the change that was refused has finished.
   base.subscribe(() => {
-    const core = engine.core();
-    const before = seen;
-    seen = {
-      status: core.status,
-      confirmed: core.confirmed,
-      refreshing: core.refreshing,
-      hasData: core.data !== null,
-    };
-    const announcement = engine.extra().announcement;
-    if (sending && core.confirmed !== null && core.confirmed !== before.confirmed) {
-      engine.publishExtra({ announcement: core.confirmed });
+    const { confirmed, pending, refusal } = engine.core();
+    const before = seenConfirmed;
+    seenConfirmed = confirmed;
+    if (sending && confirmed !== null && confirmed !== before) {
+      engine.publishExtra({ announcement: confirmed });
       return;
     }
-    const readFailed = (core.status === 'error' || core.status === 'unavailable') && before.status !== core.status;
-    if (readFailed && announcement !== null) {
-      engine.publishExtra({ announcement: null });
-      return;
+    if (readAfter !== null && !pending) {
+      const over = readAfter === refusal;
+      readAfter = null;
+      if (over) base.dismissRefusal();
     }
-    const readSettled =
-      core.status === 'ready' && core.data !== null && (before.refreshing || !before.hasData) && !core.refreshing;
-    if (readSettled && !core.pending && core.refusal !== null) base.dismissRefusal();
   });
 
   async function sendingWhile(work: () => Promise<void>): Promise<void> {
@@ -200,8 +200,8 @@ export function createBonusesController(options: BonusesControllerOptions): Bonu
   }
 
   function change(input: unknown): Promise<void> {
-    const view = engine.core().data;
-    if (!base.getSnapshot().canChange || view === null) return Promise.resolve();
+    const shown = view;
+    if (!base.getSnapshot().canChange || !managesBonuses(shown)) return Promise.resolve();
     let command: BonusCommand;
     try {
       command = snapshotBonusCommand(input);
@@ -209,17 +209,33 @@ export function createBonusesController(options: BonusesControllerOptions): Bonu
       // The engine publishes the check's own error.
       return base.change(input);
     }
-    if (!fitsBonusView(command, view)) return Promise.resolve();
+    if (!fitsBonusView(command, shown)) return Promise.resolve();
     if (engine.extra().announcement !== null) engine.publishExtra({ announcement: null });
     return sendingWhile(() => engine.prepare(command));
   }
 
   function retry(): Promise<void> {
-    if (!base.getSnapshot().canRetry) return Promise.resolve();
+    if (!base.getSnapshot().canRetry || !managesBonuses(view)) return Promise.resolve();
     return sendingWhile(() => base.retry());
   }
 
-  return { ...base, change, retry };
+  return {
+    ...base,
+    change,
+    retry,
+    syncView(next) {
+      view = next;
+    },
+    endAnnouncement() {
+      if (engine.extra().announcement !== null) engine.publishExtra({ announcement: null });
+    },
+    readSucceeded() {
+      const { pending, refusal } = engine.core();
+      if (refusal === null) return;
+      if (pending) readAfter = refusal;
+      else base.dismissRefusal();
+    },
+  };
 }
 
 export const BONUSES_HOOK_FEATURE = heldHookFeature(FEATURE, (options) => createBonusesController(options));

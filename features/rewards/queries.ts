@@ -26,10 +26,7 @@ export const REWARDS_KEYS = Object.freeze({
   bonuses: (scope: QueryScope | null) => scoped(scope, 'bonuses'),
 });
 
-/**
- * The shop's bonus month. The bonuses page reads it through its held-change controller, which
- * writes every view it reads under this key; other screens read it from here.
- */
+/** The shop's bonus month, which the bonuses page lays its held changes over. */
 export function bonusesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<BonusesView>({
     queryKey: REWARDS_KEYS.bonuses(scope),
@@ -105,8 +102,11 @@ export function usePayrollQuery(id: string): UseQueryResult<PayrollSheetData> {
   return useQuery({ ...payrollQuery(scope, client, id), enabled: live });
 }
 
-/** The bonus month for a person with the area "team". */
+/**
+ * The bonus month for a person with the area "team": read once each time the page is shown again,
+ * a failed read shown as it is.
+ */
 export function useBonusesQuery(enabled: boolean): UseQueryResult<BonusesView> {
   const { scope, client, live } = useReading(enabled, 'team');
-  return useQuery({ ...bonusesQuery(scope, client), enabled: live });
+  return useQuery({ ...bonusesQuery(scope, client), enabled: live, staleTime: 0, retry: false });
 }

@@ -1,14 +1,24 @@
 // The bonuses hook: one controller per context (the area "team" is needed; the owner flag is part
-// of the context), connected while the page is in view and the app in the foreground. The route
-// sees as `confirmed` only the announcement of a change sent while its controller is connected.
-// Bonus changes of another window read the view again.
+// of the context), connected while the page is in view and the app in the foreground, laid over the
+// bonus month's read of the query cache. The route sees as `confirmed` only the announcement of a
+// change sent while its controller is connected. Bonus changes of another window read the view
+// again; a failed read hides the view, and a 404 shows the month as unavailable.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
-import { useHeldChangeController, type HeldChangeBinding } from '@/lib/held';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { isApiError } from '@/api';
+import type { BonusesView } from '@/api/clients/bonuses';
+import { useAppForeground } from '@/lib/foreground/foreground';
+import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead } from '@/lib/held';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope } from '@/lib/session/SessionProvider';
-import { BONUSES_HOOK_FEATURE, type BonusesController, type BonusesState } from './bonusesController';
-import { REWARDS_KEYS } from './queries';
+import {
+  BONUSES_HOOK_FEATURE,
+  EMPTY_BONUSES,
+  managesBonuses,
+  type BonusesController,
+  type BonusesState,
+} from './bonusesController';
+import { REWARDS_KEYS, useBonusesQuery } from './queries';
 
 export const BONUS_CHANGE_AREAS: readonly string[] = Object.freeze(['team.bonus']);
 
@@ -17,32 +27,94 @@ export type BonusesBinding = {
   readonly contextKey: string;
   readonly controller: BonusesController | null;
   readonly state: BonusesState;
+  /** Reads the bonus month again. */
+  refresh(): Promise<void>;
 };
 
+function statusOf(error: unknown): number | null {
+  return isApiError(error) ? error.status : null;
+}
+
+function present(engine: BonusesState, read: HeldQueryRead<BonusesView>): BonusesState {
+  const view = read.data;
+  // A read that runs while no view is shown is loading, even after a failed one.
+  const loading = read.fetching && view === null;
+  const unavailable = !loading && read.status === 'error' && statusOf(read.error) === 404;
+  const manages = managesBonuses(view);
+  return {
+    ...engine,
+    status: loading ? 'loading' : unavailable ? 'unavailable' : read.status,
+    bonuses: view,
+    refreshing: read.refreshing,
+    error: engine.error ?? (unavailable ? null : read.error),
+    canChange: engine.canChange && read.settled && manages,
+    canRetry: engine.canRetry && manages,
+  };
+}
+
+/** Every failed read of the month hides the view read before it. */
+function hidesView(): boolean {
+  return true;
+}
+
+/** A refused change of the rules (a 422) leaves the view as it is; any other drop reads it again. */
+function rereadsAfterDrop(engine: BonusesState): boolean {
+  return statusOf(engine.refusal) !== 422;
+}
+
 export function useBonuses(active: boolean = true): BonusesBinding {
-  const binding = useHeldChangeController(BONUSES_HOOK_FEATURE, active) as Omit<
-    HeldChangeBinding<BonusesState>,
-    'controller'
-  > & { readonly controller: BonusesController | null };
-  const { controller, state: live } = binding;
-  const queryClient = useQueryClient();
+  const binding = useHeldChangeController(BONUSES_HOOK_FEATURE, active);
+  const { controller } = binding;
+  const foreground = useAppForeground();
+  const shown = active && foreground;
   const scope = useQueryScope();
-  const { status, bonuses } = live;
+  const query = useBonusesQuery(binding.admitted && shown);
+  const queryClient = useQueryClient();
+
+  // Reads the month again; a read that succeeded ends the refusal of the last change.
+  const reread = useCallback(async () => {
+    const queryKey = REWARDS_KEYS.bonuses(scope);
+    const before = queryClient.getQueryState(queryKey)?.dataUpdateCount ?? 0;
+    await queryClient.invalidateQueries({ queryKey, exact: true });
+    const after = queryClient.getQueryState(queryKey);
+    if (after !== undefined && after.status === 'success' && after.dataUpdateCount > before)
+      controller?.readSucceeded();
+  }, [queryClient, scope, controller]);
+  const admitted = binding.admitted && statusOf(query.error) !== 403;
+  const bonuses = useHeldOverQuery({
+    binding,
+    query,
+    reread,
+    admitted,
+    held: binding.state.held,
+    confirmed: binding.state.confirmed,
+    refusal: binding.state.refusal,
+    empty: EMPTY_BONUSES,
+    present,
+    hidesData: hidesView,
+    rereadsAfterDrop,
+  });
+  const live = bonuses.state;
 
   useEffect(() => {
-    if (status === 'ready' && bonuses !== null && scope !== null) {
-      queryClient.setQueryData(REWARDS_KEYS.bonuses(scope), bonuses);
-    }
-  }, [queryClient, scope, status, bonuses]);
+    controller?.syncView(live.bonuses);
+  }, [controller, live.bonuses]);
 
-  useShopChangeRefresh(BONUS_CHANGE_AREAS, active && controller !== null, () =>
-    controller === null ? undefined : controller.refresh(),
-  );
+  // A failed read ends the announcement.
+  const seenStatus = useRef(live.status);
+  useEffect(() => {
+    const before = seenStatus.current;
+    seenStatus.current = live.status;
+    const failed = (live.status === 'error' || live.status === 'unavailable') && before !== live.status;
+    if (failed) controller?.endAnnouncement();
+  }, [controller, live.status]);
+
+  useShopChangeRefresh(BONUS_CHANGE_AREAS, shown && admitted && controller !== null, bonuses.refresh);
 
   const state = useMemo(
     (): BonusesState =>
       live.confirmed === live.announcement ? live : Object.freeze({ ...live, confirmed: live.announcement }),
     [live],
   );
-  return { admitted: binding.admitted, contextKey: binding.contextKey, controller, state };
+  return { admitted, contextKey: bonuses.contextKey, controller: bonuses.controller, state, refresh: bonuses.refresh };
 }

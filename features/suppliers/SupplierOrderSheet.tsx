@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/api';
 import {
-  createSupplierMessagePreview,
   createSupplierOrderChange,
   createSupplierOrderStep,
   type SupplierBoard,
@@ -19,7 +18,6 @@ import type { Supplier } from '@/api/clients/suppliers';
 import { linking, type LinkOpener } from '@/base/platform/linking';
 import { useOnceChange } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
-import { useShopRead } from '@/lib/screenData/useShopRead';
 import { labelOf } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { DateField } from '@/ui/form/DateField';
@@ -46,6 +44,7 @@ import {
   unitOptionLabel,
   type SupplierOrderForm,
 } from './orderLines';
+import { useSupplierOrderPreview } from './queries';
 import { useRoundChange, type RoundChange } from './roundChange';
 import { SupplierSheet } from './SuppliersScreen';
 
@@ -131,12 +130,7 @@ export function LiveMessage({
   day: string;
   lines: readonly SupplierOrderLineInput[];
 }) {
-  const read = useShopRead<SupplierMessagePreview>({
-    area: 'stock',
-    key: [`supplier-message-${JSON.stringify({ supplier: supplier.id, day, lines })}`],
-    load: (client, signal) =>
-      createSupplierMessagePreview(client, { supplier_id: supplier.id, expected_on: day, lines }, { signal }),
-  });
+  const read = useSupplierOrderPreview({ supplier_id: supplier.id, expected_on: day, lines });
   if (read.status !== 'ready' || read.data === null) return null;
   return <MessagePreview via={via} supplier={supplier} preview={read.data} />;
 }

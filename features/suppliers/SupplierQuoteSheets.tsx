@@ -6,10 +6,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ApiClient } from '@/api';
 import {
   createSupplierQuoteChange,
-  createSupplierQuotePreview,
   createSupplierQuoteStep,
   type SupplierBoard,
-  type SupplierMessagePreview,
   type SupplierQuoteAsk,
   type SupplierQuoteBody,
   type SupplierQuoteRequest,
@@ -21,7 +19,6 @@ import { PaymentSheet, usePaymentSheet } from '@/features/payables';
 import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { fromName } from '@/lib/i18n/grammar';
-import { useShopRead } from '@/lib/screenData/useShopRead';
 import { labelOf } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { SelectField } from '@/ui/form/SelectField';
@@ -38,6 +35,7 @@ import {
   type QuotePrefill,
 } from './boardExtras';
 import { trimmedQuantity } from './orderLines';
+import { useSupplierQuotePreview } from './queries';
 import { useRoundChange, type RoundChange } from './roundChange';
 import { SupplierSheet } from './SuppliersScreen';
 
@@ -181,17 +179,10 @@ export function SupplierQuoteSheet({
     candidates.find((entry) => entry.supplierId !== null)?.supplierId ??
     null;
   const previewOn = previewSupplier !== null && valid && item !== '';
-  const preview = useShopRead<SupplierMessagePreview>({
-    area: 'stock',
-    key: [`quote-preview-${JSON.stringify({ item, amount: normalised, unit, supplier: previewSupplier })}`],
-    enabled: previewOn,
-    load: (client, signal) =>
-      createSupplierQuotePreview(
-        client,
-        { supplier_id: previewSupplier ?? '', item, quantity: normalised, unit },
-        { signal },
-      ),
-  });
+  const preview = useSupplierQuotePreview(
+    { supplier_id: previewSupplier ?? '', item, quantity: normalised, unit },
+    previewOn,
+  );
 
   const toggle = (key: string) => {
     setError(null);

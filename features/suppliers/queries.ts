@@ -1,6 +1,7 @@
 // The suppliers page's reads in the query cache: the directory as two paged lists (live and
-// archived suppliers, each read again from page 1 after a change), and the supplier board, one
-// entry per tab, parameters and version, whose last good answer stays shown while the next loads.
+// archived suppliers, each read again from page 1 after a change), the supplier board, one
+// entry per tab, parameters and version, whose last good answer stays shown while the next loads,
+// and the server's previews of an order's and a quote request's message.
 import {
   keepPreviousData,
   useInfiniteQuery,
@@ -9,12 +10,17 @@ import {
   type UseInfiniteQueryResult,
 } from '@tanstack/react-query';
 import { useState } from 'react';
-import { hasArea } from '@/api';
+import { hasArea, type ApiClient } from '@/api';
 import {
   createSupplierBoardClient,
+  createSupplierMessagePreview,
+  createSupplierQuotePreview,
   type SupplierBoard,
   type SupplierBoardExtra,
   type SupplierBoardTab,
+  type SupplierMessagePreview,
+  type SupplierMessagePreviewBody,
+  type SupplierQuotePreviewBody,
 } from '@/api/clients/supplierBoard';
 import { createSuppliersClient, type SuppliersPage } from '@/api/clients/suppliers';
 import type { QueryScope } from '@/lib/session/readContext';
@@ -36,6 +42,15 @@ export function SUPPLIER_BOARD_KEY(
   version: number,
 ): readonly unknown[] {
   return [...(scope ?? SIGNED_OUT), 'supplier-board', tab, JSON.stringify(options), version];
+}
+
+/** The scope (or ["signed-out"]), "supplier-preview", "order" or "quote", then the preview's body. */
+export function SUPPLIER_PREVIEW_KEY(
+  scope: QueryScope | null,
+  kind: 'order' | 'quote',
+  body: SupplierMessagePreviewBody | SupplierQuotePreviewBody,
+): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'supplier-preview', kind, JSON.stringify(body)];
 }
 
 export type SupplierListQuery = UseInfiniteQueryResult<InfiniteData<SuppliersPage, number>>;
@@ -109,4 +124,42 @@ export function useSupplierBoard(
   if (fresh !== null && fresh !== last) setLast(fresh);
   const status = query.isError ? 'error' : fresh !== null ? 'ready' : 'loading';
   return { status, board: fresh ?? last };
+}
+
+export type SupplierPreviewRead = {
+  readonly status: 'loading' | 'ready' | 'error';
+  readonly data: SupplierMessagePreview | null;
+};
+
+function usePreviewQuery(
+  kind: 'order' | 'quote',
+  body: SupplierMessagePreviewBody | SupplierQuotePreviewBody,
+  enabled: boolean,
+  load: (client: ApiClient, signal: AbortSignal) => Promise<SupplierMessagePreview>,
+): SupplierPreviewRead {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const admitted = session.status === 'signedIn' && hasArea(session.membership, 'stock');
+  const query = useQuery({
+    queryKey: SUPPLIER_PREVIEW_KEY(scope, kind, body),
+    queryFn: ({ signal }) => load(context.client, signal),
+    enabled: enabled && admitted && context.ready && scope !== null,
+  });
+  const status = query.isError ? 'error' : query.data === undefined ? 'loading' : 'ready';
+  return { status, data: query.data ?? null };
+}
+
+/** The server's message of an order to a supplier, for the lines and the expected day given. */
+export function useSupplierOrderPreview(body: SupplierMessagePreviewBody): SupplierPreviewRead {
+  return usePreviewQuery('order', body, true, (client, signal) =>
+    createSupplierMessagePreview(client, body, { signal }),
+  );
+}
+
+/** The server's message of a quote request to one supplier while `enabled`. */
+export function useSupplierQuotePreview(body: SupplierQuotePreviewBody, enabled: boolean): SupplierPreviewRead {
+  return usePreviewQuery('quote', body, enabled, (client, signal) =>
+    createSupplierQuotePreview(client, body, { signal }),
+  );
 }

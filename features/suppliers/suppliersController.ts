@@ -17,22 +17,18 @@ import {
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
-  type HeldChangeController,
   type HeldCodec,
   type HeldControllerOptions,
   type HeldCoreState,
-  type HeldFeatureParameters,
+  type HeldQueryController,
   type HeldStatus,
 } from '@/lib/held';
 
 // The pages are read by their queries, not by the engine; the route refreshes them on shop changes.
-const PARAMETERS: HeldFeatureParameters = Object.freeze({
-  ...HELD_FEATURES.suppliers,
-  reads: false,
-  keptStateName: null,
-  shopChangeAreas: null,
-});
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.suppliers);
 
 export type SuppliersConfirmed = SuppliersSaved & { readonly kind: SuppliersCommandKind };
 
@@ -103,21 +99,12 @@ const FEATURE = defineHeldFeature<never, SuppliersCommand, SuppliersConfirmed, S
 
 export const EMPTY_SUPPLIERS: SuppliersState = FEATURE.initial;
 
-export type SuppliersController = HeldChangeController<SuppliersState> & {
-  /** A read of the directory that started after the held change got stuck has arrived. */
-  observeRead(): void;
-};
+export type SuppliersController = HeldQueryController<SuppliersState>;
 
 export type SuppliersControllerOptions = HeldControllerOptions<SuppliersCommand, SuppliersConfirmed>;
 
 export function createSuppliersController(options: SuppliersControllerOptions): SuppliersController {
-  const engine = createHeldChangeEngine(FEATURE, options);
-  return {
-    ...engine.controller,
-    observeRead() {
-      engine.noteFreshRead();
-    },
-  };
+  return heldQueryController(createHeldChangeEngine(FEATURE, options));
 }
 
 export const SUPPLIERS_HOOK_FEATURE = heldHookFeature(FEATURE, createSuppliersController);

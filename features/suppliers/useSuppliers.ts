@@ -2,25 +2,23 @@
 // directory reads of the query cache. A change the server answered reads the directory again from
 // page 1 of both lists; a 403 of a read hides the feature until the context changes.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { isApiError } from '@/api';
 import type { SuppliersData } from '@/api/clients/suppliers';
 import { useAppForeground } from '@/lib/foreground/foreground';
-import { useHeldChangeController, type HeldChangeBinding } from '@/lib/held';
+import {
+  useHeldChangeController,
+  useHeldOverQuery,
+  type HeldOverQueryBinding,
+  type HeldQueryRead,
+  type HeldQuerySource,
+} from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { SUPPLIERS_KEY, useSupplierListQuery } from './queries';
 import { directoryOf, firstPageOnly, type SupplierPages } from './supplierDirectory';
-import {
-  EMPTY_SUPPLIERS,
-  SUPPLIERS_HOOK_FEATURE,
-  type SuppliersController,
-  type SuppliersState,
-} from './suppliersController';
+import { EMPTY_SUPPLIERS, SUPPLIERS_HOOK_FEATURE, type SuppliersState } from './suppliersController';
 
-export type SuppliersBinding = Omit<HeldChangeBinding<SuppliersState>, 'controller'> & {
-  readonly controller: SuppliersController | null;
-  /** Reads the first page of both lists again, keeping the directory shown meanwhile. */
-  refresh(): Promise<void>;
+export type SuppliersBinding = HeldOverQueryBinding<SuppliersState, SuppliersState> & {
   /** Reads the next page of the archive (true) or of the live list (false). */
   loadMore(archived: boolean): Promise<void>;
 };
@@ -29,12 +27,20 @@ function forbidden(error: unknown): boolean {
   return isApiError(error) && error.status === 403;
 }
 
+function present(engine: SuppliersState, read: HeldQueryRead<SuppliersData>): SuppliersState {
+  return {
+    ...engine,
+    status: read.status,
+    suppliers: read.data,
+    refreshing: read.refreshing,
+    error: engine.error ?? read.error,
+    canChange: engine.canChange && read.settled,
+    canRetry: engine.canRetry && read.data !== null,
+  };
+}
+
 export function useSuppliers(shown: boolean = true): SuppliersBinding {
-  // The hook's feature makes only suppliers controllers.
-  const binding = useHeldChangeController(SUPPLIERS_HOOK_FEATURE, shown) as Omit<
-    HeldChangeBinding<SuppliersState>,
-    'controller'
-  > & { readonly controller: SuppliersController | null };
+  const binding = useHeldChangeController(SUPPLIERS_HOOK_FEATURE, shown);
   const foreground = useAppForeground();
   const reading = binding.admitted && shown && foreground;
   const queryClient = useQueryClient();
@@ -42,10 +48,9 @@ export function useSuppliers(shown: boolean = true): SuppliersBinding {
   const live = useSupplierListQuery(false, reading);
   const archive = useSupplierListQuery(true, reading);
   const admitted = binding.admitted && !forbidden(live.error) && !forbidden(archive.error);
-  const { controller, contextKey } = binding;
-  const engine = binding.state;
 
-  const refresh = useCallback(async () => {
+  // Reads the first page of both lists again, keeping the directory shown meanwhile.
+  const reread = useCallback(async () => {
     const runs = [false, true].map((archived) => {
       const key = SUPPLIERS_KEY(scope, archived);
       queryClient.setQueryData<SupplierPages>(key, (list) => firstPageOnly(list));
@@ -63,20 +68,6 @@ export function useSuppliers(shown: boolean = true): SuppliersBinding {
     );
   }, [queryClient, scope]);
 
-  const seen = useRef<{ confirmed: unknown; held: unknown }>({ confirmed: null, held: null });
-  useEffect(() => {
-    const before = seen.current;
-    seen.current = { confirmed: engine.confirmed, held: engine.held };
-    // The answer may be published while the change is still held, and the hold let go after it.
-    const answered =
-      engine.confirmed !== null &&
-      engine.held === null &&
-      (engine.confirmed !== before.confirmed || before.held !== null);
-    const dropped = before.held !== null && engine.held === null && engine.confirmed === null;
-    if (answered) void restart();
-    else if (dropped) void refresh();
-  }, [engine.confirmed, engine.held, refresh, restart]);
-
   const directory = useMemo((): SuppliersData | null => {
     if (live.data === undefined || archive.data === undefined) return null;
     return directoryOf(live.data, archive.data);
@@ -84,56 +75,42 @@ export function useSuppliers(shown: boolean = true): SuppliersBinding {
 
   const fetching = live.isFetching || archive.isFetching;
   const failed = live.isError || archive.isError;
-  const status = failed ? 'error' : directory === null ? 'loading' : 'ready';
+  const ready = !failed && directory !== null;
+  const listError = live.error ?? archive.error ?? null;
+  // Both lists as one read: ready once both are, read at the older of the two.
+  const read = useMemo(
+    (): HeldQuerySource<SuppliersData> => ({
+      data: directory ?? undefined,
+      isError: failed,
+      error: failed ? listError : null,
+      isFetching: fetching,
+      isSuccess: ready,
+      dataUpdatedAt: Math.min(live.dataUpdatedAt, archive.dataUpdatedAt),
+    }),
+    [directory, failed, listError, fetching, ready, live.dataUpdatedAt, archive.dataUpdatedAt],
+  );
 
-  // A stuck change may be discarded once the directory was read after it got stuck.
-  const askedAt = useRef<number | null>(null);
-  const readAt = Math.min(live.dataUpdatedAt, archive.dataUpdatedAt);
-  useEffect(() => {
-    if (!engine.stuck) {
-      askedAt.current = null;
-      return;
-    }
-    if (engine.canDiscard || controller === null) return;
-    if (askedAt.current === null) {
-      askedAt.current = Date.now();
-      void refresh();
-      return;
-    }
-    if (status === 'ready' && !fetching && readAt >= askedAt.current) controller.observeRead();
-  }, [engine.stuck, engine.canDiscard, controller, status, fetching, readAt, refresh]);
+  const suppliers = useHeldOverQuery({
+    binding,
+    query: read,
+    reread,
+    rereadAfterAnswer: restart,
+    admitted,
+    held: binding.state.held,
+    confirmed: binding.state.confirmed,
+    empty: EMPTY_SUPPLIERS,
+    present,
+  });
 
+  const pending = binding.state.pending;
   const loadMore = useCallback(
     async (archived: boolean) => {
       const list = archived ? archive : live;
-      if (status !== 'ready' || fetching || engine.pending || !list.hasNextPage) return;
+      if (!ready || fetching || pending || !list.hasNextPage) return;
       await list.fetchNextPage({ cancelRefetch: false });
     },
-    [archive, live, status, fetching, engine.pending],
+    [archive, live, ready, fetching, pending],
   );
 
-  const listError = live.error ?? archive.error ?? null;
-  const state = useMemo((): SuppliersState => {
-    if (!admitted || controller === null) return EMPTY_SUPPLIERS;
-    const refreshing = fetching && directory !== null;
-    const ready = status === 'ready' && !refreshing;
-    return {
-      ...engine,
-      status,
-      suppliers: directory,
-      refreshing,
-      error: engine.error ?? (failed ? listError : null),
-      canChange: engine.canChange && ready,
-      canRetry: engine.canRetry && directory !== null,
-    };
-  }, [admitted, controller, engine, status, directory, fetching, failed, listError]);
-
-  return {
-    admitted,
-    contextKey,
-    controller: admitted ? controller : null,
-    state,
-    refresh,
-    loadMore,
-  };
+  return { ...suppliers, loadMore };
 }

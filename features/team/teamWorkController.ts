@@ -18,21 +18,17 @@ import {
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
-  type HeldChangeController,
   type HeldCodec,
   type HeldControllerOptions,
   type HeldCoreState,
-  type HeldFeatureParameters,
+  type HeldQueryController,
   type HeldStatus,
 } from '@/lib/held';
 
-const PARAMETERS: HeldFeatureParameters = Object.freeze({
-  ...HELD_FEATURES.teamWork,
-  reads: false,
-  keptStateName: null,
-  shopChangeAreas: null,
-});
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.teamWork);
 
 export type TeamWorkConfirmed = TeamWorkSaved & { readonly kind: TeamWorkCommandKind };
 
@@ -133,18 +129,15 @@ export function admitsWork(command: TeamWorkCommand, ground: TeamWorkGround): bo
   }
 }
 
-export type TeamWorkController = HeldChangeController<TeamWorkState> & {
+export type TeamWorkController = HeldQueryController<TeamWorkState> & {
   /** The team, department and items a new command is checked against. */
   syncGround(ground: TeamWorkGround): void;
-  /** A read of the items that started after the held change got stuck has arrived. */
-  observeRead(): void;
 };
 
 export type TeamWorkControllerOptions = HeldControllerOptions<TeamWorkCommand, TeamWorkConfirmed>;
 
 export function createTeamWorkController(options: TeamWorkControllerOptions): TeamWorkController {
-  const engine = createHeldChangeEngine(FEATURE, options);
-  const inner = engine.controller;
+  const inner = heldQueryController(createHeldChangeEngine(FEATURE, options));
   let ground = NO_GROUND;
   return {
     ...inner,
@@ -162,9 +155,6 @@ export function createTeamWorkController(options: TeamWorkControllerOptions): Te
     },
     syncGround(next) {
       ground = next;
-    },
-    observeRead() {
-      engine.noteFreshRead();
     },
   };
 }

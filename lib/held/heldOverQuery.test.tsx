@@ -62,7 +62,12 @@ afterEach(() => {
 });
 
 /** One run of the app: the hook over a store backend that outlives it, and a read that counts. */
-function open(backend: FakeBackend, areas: string[] = ['stock'], held: number | null = null) {
+function open(
+  backend: FakeBackend,
+  areas: string[] = ['stock'],
+  held: number | null = null,
+  readSince?: boolean,
+) {
   const api = createFakeApi();
   mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas }] } });
   const client = createFakeFeatureClient(false);
@@ -88,7 +93,7 @@ function open(backend: FakeBackend, areas: string[] = ['stock'], held: number | 
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
   );
   const hook = renderHook(
-    () => {
+    (props: { readonly readSince?: boolean }) => {
       const binding = useHeldChangeController(hookFeature, true) as HeldChangeBinding<
         TestState,
         HeldQueryController<TestState>
@@ -112,9 +117,10 @@ function open(backend: FakeBackend, areas: string[] = ['stock'], held: number | 
         confirmed: binding.state.confirmed,
         empty: EMPTY,
         present,
+        ...(props.readSince === undefined ? {} : { readSince: props.readSince }),
       });
     },
-    { wrapper },
+    { wrapper, initialProps: readSince === undefined ? {} : { readSince } },
   );
   return { hook, client, reads: () => reads, release: () => release.resolve() };
 }
@@ -180,6 +186,29 @@ describe('useHeldOverQuery', () => {
     });
     expect(second.hook.result.current.state).toMatchObject({ engine: { held: null, stuck: false } });
     expect(second.reads()).toBe(3);
+    expect(second.client.sends).toHaveLength(0);
+  });
+
+  it('offers the discard of a stuck change once another read named by the feature has come, reading nothing for it', async () => {
+    const backend = createFakeBackend();
+    const first = open(backend);
+    await act(settle);
+    first.client.answerSends(() => {
+      throw new TypeError('Network request failed');
+    });
+    await act(async () => {
+      await first.hook.result.current.controller?.change(COUNT);
+      await settle();
+    });
+    first.hook.unmount();
+
+    const second = open(backend, ['stock'], null, false);
+    await act(settle);
+    expect(second.hook.result.current.state).toMatchObject({ engine: { held: COUNT, stuck: true, canDiscard: false } });
+    second.hook.rerender({ readSince: true });
+    await act(settle);
+    expect(second.hook.result.current.state).toMatchObject({ engine: { held: COUNT, stuck: true, canDiscard: true } });
+    expect(second.reads()).toBe(1);
     expect(second.client.sends).toHaveLength(0);
   });
 

@@ -40,18 +40,42 @@ export type HeldQueryRead<D> = {
   readonly error: unknown;
   /** Data is shown and no read runs: a change may start. */
   readonly settled: boolean;
+  /** A read runs, with or without data shown. */
+  readonly fetching: boolean;
 };
 
-export type HeldOverQueryOptions<S, D, P> = {
-  readonly binding: HeldChangeBinding<S, HeldQueryController<S>>;
-  readonly query: UseQueryResult<D>;
-  /** The read's key; `refresh` invalidates exactly this entry. */
-  readonly queryKey: readonly unknown[];
+/** What the hook uses of the read: a query's result, or one the feature makes of several. */
+export type HeldQuerySource<D> = Pick<
+  UseQueryResult<D>,
+  'data' | 'isError' | 'error' | 'isFetching' | 'isSuccess' | 'dataUpdatedAt'
+>;
+
+export type HeldOverQueryOptions<S, D, P, K extends HeldQueryController<S> = HeldQueryController<S>> = {
+  readonly binding: HeldChangeBinding<S, K>;
+  readonly query: HeldQuerySource<D>;
+  /** The read's key; `refresh` invalidates exactly this entry (nothing while null). */
+  readonly queryKey?: readonly unknown[] | null;
+  /** Reads the data again, in place of invalidating `queryKey`. */
+  readonly reread?: () => Promise<void>;
+  /** What a change the server answered does to the read (by default: `refresh`). */
+  readonly rereadAfterAnswer?: () => Promise<void>;
+  /** Whether a change the server refused and dropped reads the data again (by default it does). */
+  readonly rereadsAfterDrop?: (engine: S) => boolean;
+  /**
+   * Given when the read the discard waits for is another one than `query` (settled since the page
+   * opened): a stuck change may be discarded while it is true, and nothing is read for it.
+   */
+  readonly readSince?: boolean;
   /** The binding's admission with the feature's own refusals (a 403 of the read and the like). */
   readonly admitted: boolean;
   /** The held change and its confirmation, under the feature's names. */
   readonly held: unknown;
   readonly confirmed: unknown;
+  /**
+   * The engine's refusal of the last change, where the feature shows it: a new one with nothing
+   * held counts as a drop even when no render saw the change held.
+   */
+  readonly refusal?: unknown;
   /** What is shown while the feature is not admitted. */
   readonly empty: P;
   /** The engine's state with the read laid over it (a function of the module, kept by identity). */
@@ -62,49 +86,71 @@ export type HeldOverQueryOptions<S, D, P> = {
   readonly hidesData?: (error: unknown) => boolean;
 };
 
-export type HeldOverQueryBinding<S, P> = {
+export type HeldOverQueryBinding<S, P, K extends HeldQueryController<S> = HeldQueryController<S>> = {
   readonly admitted: boolean;
   readonly contextKey: string;
-  readonly controller: HeldQueryController<S> | null;
+  readonly controller: K | null;
   readonly state: P;
   /** Reads the data again. */
   refresh(): Promise<void>;
 };
 
-export function useHeldOverQuery<S extends { readonly stuck: boolean; readonly canDiscard: boolean }, D, P>(
-  options: HeldOverQueryOptions<S, D, P>,
-): HeldOverQueryBinding<S, P> {
-  const { binding, query, queryKey, admitted, held, confirmed, empty, present } = options;
+export function useHeldOverQuery<
+  S extends { readonly stuck: boolean; readonly canDiscard: boolean },
+  D,
+  P,
+  K extends HeldQueryController<S> = HeldQueryController<S>,
+>(options: HeldOverQueryOptions<S, D, P, K>): HeldOverQueryBinding<S, P, K> {
+  const { binding, query, admitted, held, confirmed, empty, present, readSince } = options;
   const readWithoutController = options.readWithoutController === true;
   const hidesData = options.hidesData;
   const { controller, contextKey } = binding;
   const engine = binding.state;
   const queryClient = useQueryClient();
 
-  // The key is made afresh at every render; the refresh keeps its identity and reads the last one.
-  const keyRef = useRef(queryKey);
+  // The key and the feature's rereads are made afresh at every render; the refreshes keep their
+  // identity and call the last ones.
+  const latest = useRef(options);
   useEffect(() => {
-    keyRef.current = queryKey;
+    latest.current = options;
   });
-  const refresh = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: keyRef.current, exact: true }),
-    [queryClient],
-  );
+  const refresh = useCallback(async () => {
+    const { reread, queryKey } = latest.current;
+    if (reread !== undefined) await reread();
+    else if (queryKey !== undefined && queryKey !== null)
+      await queryClient.invalidateQueries({ queryKey, exact: true });
+  }, [queryClient]);
+  const afterAnswer = useCallback(async () => {
+    const again = latest.current.rereadAfterAnswer;
+    await (again === undefined ? refresh() : again());
+  }, [refresh]);
 
   // A change the server answered, or one it refused and dropped, makes the data read again. The
   // answer may be published while the change is still held, and the hold let go after it.
-  const seen = useRef<{ confirmed: unknown; held: unknown }>({ confirmed: null, held: null });
+  const refusal = options.refusal ?? null;
+  const seen = useRef<{ confirmed: unknown; held: unknown; refusal: unknown }>({
+    confirmed: null,
+    held: null,
+    refusal: null,
+  });
   useEffect(() => {
     const before = seen.current;
-    seen.current = { confirmed, held };
+    seen.current = { confirmed, held, refusal };
     const answered = confirmed !== null && held === null && (confirmed !== before.confirmed || before.held !== null);
-    const dropped = before.held !== null && held === null && confirmed === null;
-    if (answered || dropped) void refresh();
-  }, [confirmed, held, refresh]);
+    const refused = refusal !== null && refusal !== before.refusal;
+    const dropped = held === null && confirmed === null && (before.held !== null || refused);
+    if (answered) void afterAnswer();
+    else if (dropped && (latest.current.rereadsAfterDrop?.(latest.current.binding.state) ?? true)) void refresh();
+  }, [confirmed, held, refusal, refresh, afterAnswer]);
 
-  // A stuck change may be discarded once the data was read after it got stuck.
+  // A stuck change may be discarded once the data was read after it got stuck (or, for a feature
+  // that names another read, once that one has been read).
   const askedAt = useRef<number | null>(null);
   useEffect(() => {
+    if (readSince !== undefined) {
+      if (engine.stuck && !engine.canDiscard && controller !== null && readSince) controller.observeRead();
+      return;
+    }
     if (!engine.stuck) {
       askedAt.current = null;
       return;
@@ -116,7 +162,16 @@ export function useHeldOverQuery<S extends { readonly stuck: boolean; readonly c
       return;
     }
     if (query.isSuccess && !query.isFetching && query.dataUpdatedAt >= askedAt.current) controller.observeRead();
-  }, [engine.stuck, engine.canDiscard, controller, query.isSuccess, query.isFetching, query.dataUpdatedAt, refresh]);
+  }, [
+    readSince,
+    engine.stuck,
+    engine.canDiscard,
+    controller,
+    query.isSuccess,
+    query.isFetching,
+    query.dataUpdatedAt,
+    refresh,
+  ]);
 
   const state = useMemo((): P => {
     if (!admitted || (controller === null && !readWithoutController)) return empty;
@@ -130,6 +185,7 @@ export function useHeldOverQuery<S extends { readonly stuck: boolean; readonly c
       refreshing,
       error: query.isError ? query.error : null,
       settled: status === 'ready' && !refreshing,
+      fetching: query.isFetching,
     });
   }, [
     admitted,

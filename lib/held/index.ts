@@ -69,4 +69,10 @@ export type {
 } from './useHeldChangeController';
 
 export { heldOverQueryParameters, heldQueryController, useHeldOverQuery } from './heldOverQuery';
-export type { HeldOverQueryBinding, HeldOverQueryOptions, HeldQueryController, HeldQueryRead } from './heldOverQuery';
+export type {
+  HeldOverQueryBinding,
+  HeldOverQueryOptions,
+  HeldQueryController,
+  HeldQueryRead,
+  HeldQuerySource,
+} from './heldOverQuery';

@@ -1,44 +1,112 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import type { BonusCommand } from '@/api/clients/bonuses';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { HELD_FEATURES, storageNameOf } from '@/lib/held';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { forgetHeldMemory, HELD_FEATURES, storageNameOf } from '@/lib/held';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
 import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
 import { wireView, type Wire } from './bonusFixtures';
-import { createBonusesController, createBonusesStore } from './bonusesController';
+import {
+  createBonusesController,
+  createBonusesStore,
+  type BonusesController,
+  type BonusesControllerOptions,
+} from './bonusesController';
+import { useBonuses } from './useBonuses';
 
-const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockMake: { current: ((options: BonusesControllerOptions) => BonusesController) | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+// The hook's controllers get the test's store, clock and keys.
+jest.mock('./bonusesController', () => {
+  const actual = jest.requireActual<typeof import('./bonusesController')>('./bonusesController');
+  return {
+    ...actual,
+    BONUSES_HOOK_FEATURE: {
+      ...actual.BONUSES_HOOK_FEATURE,
+      createController: (options: BonusesControllerOptions) => mockMake.current!(options),
+    },
+  };
+});
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
 
 type Answer = (request: SeenRequest) => ReturnType<typeof reply>;
 
 const SAVED = () => reply({ data: { id: '9', delivery_sent: false } });
+
+const queryClients: QueryClient[] = [];
+
+beforeEach(() => {
+  forgetHeldMemory();
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
+
+afterEach(() => {
+  for (const client of queryClients.splice(0)) client.clear();
+});
+
+async function settled() {
+  for (let round = 0; round < 4; round += 1) await act(settle);
+}
 
 function start({
   owner = true,
   view = wireView(),
   write = SAVED,
   backend = createFakeBackend(),
-}: { owner?: boolean; view?: Wire; write?: Answer; backend?: FakeBackend } = {}) {
+  stored = null,
+}: { owner?: boolean; view?: Wire; write?: Answer; backend?: FakeBackend; stored?: string | null } = {}) {
   let read: Answer = () => reply({ data: view });
   const { api, http } = createHttpApiClient((request: SeenRequest) =>
     request.method === 'GET' ? read(request) : write(request),
   );
+  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas: ['team'], isOwner: owner }] } });
   let keys = 0;
   const clock = createFakeClock();
-  const controller = createBonusesController({
-    client: api,
-    scope: SCOPE,
-    allowed: true,
-    owner,
-    current: () => true,
-    store: createBonusesStore(backend),
-    now: clock.now,
-    monotonic: clock.monotonic,
-    makeKey: () => `key-${String((keys += 1))}`,
-  });
-  controller.connect();
+  mockMake.current = (options) => {
+    if (stored !== null) backend.items.set(storageNameOf(HELD_FEATURES.bonuses, options.scope), stored);
+    return createBonusesController({
+      ...options,
+      store: createBonusesStore(backend),
+      now: clock.now,
+      monotonic: clock.monotonic,
+      makeKey: () => `key-${String((keys += 1))}`,
+    });
+  };
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  queryClients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  const { result } = renderHook(() => useBonuses(true), { wrapper });
+  const controller = {
+    getSnapshot: () => result.current.state,
+    change: async (input: unknown) => {
+      await act(async () => {
+        await result.current.controller?.change(input);
+      });
+    },
+    retry: async () => {
+      await act(async () => {
+        await result.current.controller?.retry();
+      });
+    },
+  };
   return {
     controller,
     backend,
+    refresh: () => act(() => result.current.refresh()),
     writes: () => http.requests.filter((request) => request.method !== 'GET'),
     reads: () => http.requests.filter((request) => request.method === 'GET').length,
     setRead(next: Answer) {
@@ -56,10 +124,10 @@ function refusal(status: number, code: string, fields: Record<string, string[]> 
 describe('bonus changes', () => {
   it('sends an admitted change once under its key, announces it and reads the view again', async () => {
     const { controller, writes, reads } = start();
-    await settle();
+    await settled();
     expect(controller.getSnapshot()).toMatchObject({ status: 'ready', canChange: true, announcement: null });
     await controller.change(TERMS);
-    await settle();
+    await settled();
     expect(writes().map(pathOf)).toEqual(['/bonuses/conditions']);
     expect(writes()[0]!.headers['Idempotency-Key']).toBe('key-1');
     expect(bodyOf(writes()[0]!)).toEqual({ goal_percent: 80 });
@@ -82,9 +150,9 @@ describe('bonus changes', () => {
     ['a revoke of an award not in the view', { kind: 'revoke', body: { award_id: '99' } }],
   ])('ignores %s: nothing is stored, sent or shown', async (_, command) => {
     const { controller, writes, backend } = start();
-    await settle();
+    await settled();
     await controller.change(command);
-    await settle();
+    await settled();
     expect(writes()).toHaveLength(0);
     expect(backend.writes).toHaveLength(0);
     expect(controller.getSnapshot()).toMatchObject({ held: null, error: null, canChange: true });
@@ -93,9 +161,9 @@ describe('bonus changes', () => {
   it('ignores every change of a person who is not the owner, and of an owner who may not manage', async () => {
     for (const setup of [{ owner: false }, { view: wireView({ can_manage: false }) }]) {
       const { controller, writes } = start(setup);
-      await settle();
+      await settled();
       await controller.change(TERMS);
-      await settle();
+      await settled();
       expect(writes()).toHaveLength(0);
       expect(controller.getSnapshot()).toMatchObject({ status: 'ready', canChange: false, canRetry: false });
     }
@@ -103,9 +171,9 @@ describe('bonus changes', () => {
 
   it('publishes the check’s error for a command that breaks the contract and holds nothing', async () => {
     const { controller, writes } = start();
-    await settle();
+    await settled();
     await controller.change({ kind: 'conditions', body: { goal_percent: 79 } });
-    await settle();
+    await settled();
     expect(writes()).toHaveLength(0);
     expect((controller.getSnapshot().error as Error).message).toBe(
       'Bonus input does not match the published contract.',
@@ -118,9 +186,9 @@ describe('bonus changes', () => {
     ['a reused key under 422', refusal(422, 'idempotency.key_reused')],
   ])('drops the change after %s, keeps the view and reads nothing', async (_, write) => {
     const { controller, reads } = start({ write });
-    await settle();
+    await settled();
     await controller.change(TERMS);
-    await settle();
+    await settled();
     expect(reads()).toBe(1);
     const state = controller.getSnapshot();
     expect(state).toMatchObject({ status: 'ready', held: null, uncertain: false, canChange: true });
@@ -130,18 +198,18 @@ describe('bonus changes', () => {
 
   it('drops the change after a 404, reads the view again and clears the error when that read succeeds', async () => {
     const { controller, reads } = start({ write: refusal(404, 'not_found') });
-    await settle();
+    await settled();
     await controller.change(TERMS);
-    await settle();
+    await settled();
     expect(reads()).toBe(2);
     expect(controller.getSnapshot()).toMatchObject({ status: 'ready', held: null, error: null, canChange: true });
   });
 
   it('keeps a change answered "key reused" under another status, never to be sent again', async () => {
     const { controller, writes } = start({ write: refusal(409, 'idempotency.key_reused') });
-    await settle();
+    await settled();
     await controller.change(TERMS);
-    await settle();
+    await settled();
     expect(controller.getSnapshot()).toMatchObject({
       held: TERMS,
       uncertain: true,
@@ -150,7 +218,7 @@ describe('bonus changes', () => {
       stuck: true,
     });
     await controller.retry();
-    await settle();
+    await settled();
     expect(writes()).toHaveLength(1);
   });
 
@@ -165,40 +233,38 @@ describe('bonus changes', () => {
         return SAVED();
       },
     });
-    await settle();
+    await settled();
     await controller.change(TERMS);
-    await settle();
+    await settled();
     expect(controller.getSnapshot()).toMatchObject({ held: TERMS, uncertain: true, canRetry: true, canChange: false });
     await controller.retry();
-    await settle();
+    await settled();
     expect(writes().map((request) => request.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
     expect(controller.getSnapshot()).toMatchObject({ held: null, announcement: { kind: 'conditions' } });
   });
 
   it('ends the announcement when a later read fails', async () => {
     const harness = start();
-    await settle();
+    await settled();
     await harness.controller.change(TERMS);
-    await settle();
+    await settled();
     expect(harness.controller.getSnapshot().announcement).not.toBeNull();
     harness.setRead(refusal(500, 'server_error'));
-    await harness.controller.refresh();
-    await settle();
+    await harness.refresh();
+    await settled();
     expect(harness.controller.getSnapshot()).toMatchObject({ status: 'error', announcement: null, bonuses: null });
   });
 
   it('gives "unavailable" for a shop without bonus data', async () => {
     const harness = start();
     harness.setRead(refusal(404, 'not_found'));
-    await settle();
+    await settled();
     expect(harness.controller.getSnapshot()).toMatchObject({ status: 'unavailable', bonuses: null, error: null });
   });
 
   it('sets a stored record that does not validate aside and starts empty with a notice', async () => {
-    const name = storageNameOf(HELD_FEATURES.bonuses, SCOPE);
-    const backend = createFakeBackend({ [name]: JSON.stringify({ version: 2 }) });
-    const { controller } = start({ backend });
-    await settle();
+    const { controller } = start({ stored: JSON.stringify({ version: 2 }) });
+    await settled();
     expect(controller.getSnapshot()).toMatchObject({
       notice: 'setAside',
       storageFailed: false,
