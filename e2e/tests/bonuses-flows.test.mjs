@@ -1,6 +1,6 @@
 // The bonuses page against the demo shop server: the owner adds a rule, which the manager's
 // window follows through the live channel, gives a special bonus and closes the month; an amount
-// typed as "12.50" gives no command, a rule name the server refuses keeps what was typed, and a
+// typed as "12.345" gives no command, a rule name the server refuses keeps what was typed, and a
 // rule whose answer was lost is sent again under its key and made once; the page in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -178,9 +178,9 @@ test('a bad amount, a refused name and a lost answer: typed values kept, the rul
   const { page } = await openPage(world.browser, world.site.url);
   await pictured(page, 'bonuses-failures', async () => {
     await openBonuses(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-    const sheet = await newRule(page, 'İyi yorum primi', '12.50');
+    const sheet = await newRule(page, 'İyi yorum primi', '12.345');
     const save = sheet.getByRole('button', { name: TEXT.save, exact: true });
-    assert.equal(await save.isDisabled(), true, '"12.50" builds no command');
+    assert.equal(await save.isDisabled(), true, '"12.345" builds no command');
     await sheet.getByLabel(TEXT.amount, { exact: true }).fill('12,5');
     assert.equal(await save.isDisabled(), false);
     // The name is taken: the sheet stays open with the server's message and the typed values.

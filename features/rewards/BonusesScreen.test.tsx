@@ -106,7 +106,7 @@ describe('the bonus editor', () => {
     const { onSubmit } = drawEditor({ kind: 'rule', ruleKind: 'performance' }, false);
     fireEvent.changeText(screen.getByLabelText('Rule name'), 'Fast delivery');
     fireEvent.press(screen.getByRole('switch', { name: 'Selin Y.' }));
-    fireEvent.changeText(screen.getByLabelText('Amount'), '12.50');
+    fireEvent.changeText(screen.getByLabelText('Amount'), '12.345');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onSubmit).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByLabelText('Amount'), '12,5');

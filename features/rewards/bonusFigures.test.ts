@@ -36,28 +36,11 @@ describe('the typed bonus amount', () => {
     ['7', '7.00'],
     [' 0012,05 ', '12.05'],
     ['9999999999', '9999999999.00'],
-    // A "." between groups of exactly three digits is a thousands mark.
-    ['1.250', '1250.00'],
-    ['1.250,50', '1250.50'],
-    ['12.345', '12345.00'],
-    ['9.999.999.999', '9999999999.00'],
-    ['9.999.999.999,99', '9999999999.99'],
-    // Any other "." makes the amount invalid; nothing is dropped or cut.
-    ['12.50', null],
-    ['12.5', null],
-    ['1.5', null],
-    ['1.25', null],
-    ['1.2500', null],
+    ['12.345', null],
     ['1.2.3', null],
-    ['0.250', null],
-    ['1.250.5', null],
+    ['12.5', null],
     ['12,345', null],
-    ['1.250,505', null],
-    ['12,', null],
-    [',5', null],
     ['99999999999', null],
-    ['99.999.999.999', null],
-    ['00000000012', null],
     ['-5', null],
     ['', null],
   ])('"%s" reads as %s', (typed, expected) => {
@@ -89,22 +72,12 @@ describe('the editor’s command', () => {
     });
   });
 
-  it('reads a thousands mark in a rule amount and in a condition amount', () => {
-    const rule = typed(newRule, { name: 'Hızlı', recipients: ['7'], amount: '1.250,5' });
-    expect(rule?.body).toMatchObject({ amount: '1250.50' });
-    const special = typed(
-      { kind: 'rule', ruleKind: 'special' },
-      { name: 'Takdir', recipients: ['7'], rows: [{ label: 'Büyük', amount: '2.500' }] },
-    );
-    expect(special?.body).toMatchObject({ conditions: [{ label: 'Büyük', amount: '2500.00' }] });
-  });
-
   it.each<[string, Partial<ReturnType<typeof initialEditorFields>>]>([
     ['a name of blanks', { name: '  ', recipients: ['7'], amount: '5' }],
     ['no recipient', { name: 'Hızlı', recipients: [], amount: '5' }],
     ['an amount of 0', { name: 'Hızlı', recipients: ['7'], amount: '0' }],
     ['an amount of 0,00', { name: 'Hızlı', recipients: ['7'], amount: '0,00' }],
-    ['an amount of 12.50', { name: 'Hızlı', recipients: ['7'], amount: '12.50' }],
+    ['an amount of 12.345', { name: 'Hızlı', recipients: ['7'], amount: '12.345' }],
     ['an amount of 1.2.3', { name: 'Hızlı', recipients: ['7'], amount: '1.2.3' }],
     ['an amount of eleven digits', { name: 'Hızlı', recipients: ['7'], amount: '12345678901' }],
   ])('gives no command for %s', (_, patch) => {

@@ -11,7 +11,7 @@ import {
   type BonusReview,
   type BonusRule,
 } from '@/api/clients/bonuses';
-import { fromHundredths, readTypedAmount, toHundredths, typedAmountText, typedNumberParts } from '@/base/text/money';
+import { fromHundredths, readTypedAmount, toHundredths, typedAmountText } from '@/base/text/money';
 import { periodOpen } from './bonusesController';
 
 /** What opens the editor sheet. */
@@ -156,16 +156,15 @@ export function initialEditorFields(edit: BonusEdit): BonusEditorFields {
 }
 
 /**
- * A typed amount as a money text with two decimals, or null. Up to ten whole digits (counted as
- * typed, without thousands marks), then optionally "," and one or two decimals; a "." is read only
- * as a thousands mark between groups of exactly three digits ("1.250" is 1250.00), any other "."
- * ("12.50", "1.5") gives no amount.
+ * A typed amount as a money text with two decimals, or null. Digits with an optional "," and one
+ * or two decimals are read; a "." is refused, since it may be a thousands mark or a decimal point.
  */
 export function normaliseBonusAmount(text: string): string | null {
   const trimmed = text.trim();
+  if (trimmed.includes('.')) return null;
   const typed = readTypedAmount(trimmed, { decimals: 2, language: 'tr' });
   if (typed.kind !== 'amount') return null;
-  const whole = typedNumberParts(trimmed, 'tr')?.whole ?? '';
+  const whole = trimmed.split(',')[0] ?? '';
   if (whole.length < 1 || whole.length > AMOUNT_WHOLE_DIGITS) return null;
   return typed.value;
 }
