@@ -1,5 +1,5 @@
-// The one way screens read and change the person's reminders. After every read and every change
-// the active reminders go to the two places that ring them: the in-app store and the phone.
+// The one way screens read and change the person's reminders. The active list is the cache entry
+// the alarm ringing host rings from; after every read and every change it also goes to the phone.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
@@ -15,13 +15,7 @@ import {
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
-import {
-  isActiveReminder,
-  markReminderHandled,
-  publishActiveReminders,
-  removeActiveReminder,
-  upsertActiveReminder,
-} from './activeReminders';
+import { isActiveReminder, markReminderHandled, releaseReminderRing, reminderScopeKey } from './activeReminders';
 import { REMINDERS_KEY, useRemindersQuery, type RemindersFilter } from './queries';
 import { cancelReminderNotification, syncReminderNotifications } from './reminderNotifications';
 
@@ -65,9 +59,7 @@ export function useReminders(
   const scope = useQueryScope();
   const queryClient = useQueryClient();
   const context = session.getReadContext();
-  const personId = session.status === 'signedIn' ? (session.me?.user.id ?? null) : null;
-  const shopId = session.membership?.shop.id ?? null;
-  const scopeKey = personId !== null && shopId !== null ? `${personId}:${shopId}:${context.scopeRevision}` : null;
+  const scopeKey = reminderScopeKey(session);
   const query = useRemindersQuery(enabled && scopeKey !== null, filter, deferMicrotask);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -79,13 +71,11 @@ export function useReminders(
     };
   }, []);
 
-  // Every answer of the active list goes to the ringing host and the phone.
+  // Every answer of the active list goes to the phone.
   const answer = query.data;
   useEffect(() => {
-    if (answer === undefined || filter === 'done' || scopeKey === null) return;
-    const active = answer.reminders.filter(isActiveReminder);
-    publishActiveReminders(scopeKey, active);
-    if (syncLocal) syncPhone(active);
+    if (answer === undefined || filter === 'done' || scopeKey === null || !syncLocal) return;
+    syncPhone(answer.reminders.filter(isActiveReminder));
   }, [answer, filter, scopeKey, syncLocal]);
 
   const reload = useCallback(() => {
@@ -153,7 +143,7 @@ export function useReminders(
         `create:${JSON.stringify(body)}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareCreate(body, idempotencyKey),
         (reminder, view) => {
-          upsertActiveReminder(reminder);
+          releaseReminderRing(reminder.id);
           edit((current) => ({
             ...current,
             reminders:
@@ -187,7 +177,7 @@ export function useReminders(
         `update:${id}:${JSON.stringify(body)}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareUpdate(id, body, idempotencyKey),
         (reminder, view) => {
-          upsertActiveReminder(reminder);
+          releaseReminderRing(reminder.id);
           replace(reminder);
           afterChange(view);
         },
@@ -201,7 +191,7 @@ export function useReminders(
         `snooze:${id}:${minutes}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareSnooze(id, minutes, idempotencyKey),
         (reminder, view) => {
-          upsertActiveReminder(reminder);
+          releaseReminderRing(reminder.id);
           replace(reminder);
           afterChange(view);
         },
@@ -215,10 +205,9 @@ export function useReminders(
         `complete:${id}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareComplete(id, idempotencyKey),
         (reminder, view) => {
-          markReminderHandled(reminder);
+          markReminderHandled(scopeKey, reminder);
           const active = isActiveReminder(reminder);
-          if (active) upsertActiveReminder(reminder);
-          else removeActiveReminder(id);
+          releaseReminderRing(id);
           if (filter === 'active' && !active)
             edit((current) => ({ ...current, reminders: current.reminders.filter((entry) => entry.id !== id) }));
           else replace(reminder);
@@ -226,7 +215,7 @@ export function useReminders(
           afterChange(view);
         },
       ),
-    [run, edit, replace, filter, syncLocal, afterChange],
+    [run, edit, replace, filter, syncLocal, afterChange, scopeKey],
   );
 
   const remove = useCallback(
@@ -235,7 +224,7 @@ export function useReminders(
         `delete:${id}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareDelete(id, idempotencyKey),
         () => {
-          removeActiveReminder(id);
+          releaseReminderRing(id);
           edit((current) => ({ ...current, reminders: current.reminders.filter((entry) => entry.id !== id) }));
           if (syncLocal) void cancelReminderNotification(id, phone);
         },
