@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { ApiChange, ApiClient } from '@/api';
 import { createRemindersClient, type PersonalReminder } from '@/api/clients/reminders';
+import { endsPreparedChange } from '@/lib/changes/definiteAnswer';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
@@ -27,7 +28,6 @@ import {
 import { AlarmRingingModal } from './AlarmRingingModal';
 import { cachedActiveReminders, editCachedActiveReminders, REMINDERS_KEY, useCachedActiveReminders } from './queries';
 import { cancelReminderNotification, syncReminderNotifications } from './reminderNotifications';
-import { definite } from './useReminders';
 
 const phone = { platform: Platform.OS };
 
@@ -137,7 +137,7 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
         void syncReminderNotifications(cachedActiveReminders(cache, current), phone);
         void cache.invalidateQueries({ queryKey: REMINDERS_KEY(current) });
       } catch (error) {
-        if (definite(error)) prepared.current.delete(signature);
+        if (endsPreparedChange(error)) prepared.current.delete(signature);
         failed?.(error);
       } finally {
         setPending(false);

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { isApiError, type ApiChange, type ApiClient } from '@/api';
+import type { ApiChange, ApiClient } from '@/api';
 import {
   EMPTY_REMINDERS,
   createRemindersClient,
@@ -12,6 +12,7 @@ import {
   type ReminderInput,
   type RemindersView,
 } from '@/api/clients/reminders';
+import { endsPreparedChange } from '@/lib/changes/definiteAnswer';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -42,11 +43,6 @@ const phone = { platform: Platform.OS };
 
 export function syncPhone(reminders: readonly PersonalReminder[]): void {
   void syncReminderNotifications(reminders.filter(isActiveReminder), phone);
-}
-
-/** A change keeps its key while its outcome is unknown; a server's answer ends it. */
-export function definite(error: unknown): boolean {
-  return isApiError(error) && error.status !== null && error.status >= 400 && error.status < 500;
 }
 
 export function useReminders(
@@ -121,7 +117,7 @@ export function useReminders(
         }
         return { ok: true, data: result };
       } catch (error) {
-        if (definite(error)) pending.current.delete(signature);
+        if (endsPreparedChange(error)) pending.current.delete(signature);
         return { ok: false, error };
       } finally {
         if (mounted.current) setBusy(false);
