@@ -81,7 +81,7 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
   const store = useMemo(() => activeRemindersState(scopeKey, reminders, marks), [scopeKey, reminders, marks]);
   const [now, setNow] = useState(() => Date.now());
   const [pending, setPending] = useState(false);
-  // The scope an answer that comes late is put under; the tree above is not redrawn for a new one.
+  // The scope now, for a push and for an answer that arrives later.
   const latest = useRef({ scope, scopeKey });
   useEffect(() => {
     latest.current = { scope, scopeKey };

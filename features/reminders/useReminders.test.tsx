@@ -3,8 +3,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { EMPTY_REMINDERS } from '@/api/clients/reminders';
 import { clearActiveReminders } from './activeReminders';
-import { useCachedActiveReminders } from './queries';
+import { REMINDERS_KEY, useCachedActiveReminders } from './queries';
+import { reminder } from './testing';
 import { useReminders } from './useReminders';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
@@ -34,7 +36,7 @@ function setUp(answer: Answer) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  return { http, wrapper };
+  return { http, wrapper, client };
 }
 
 beforeEach(() => clearActiveReminders());
@@ -103,6 +105,39 @@ describe('the reminders hook', () => {
     expect(keys[2]).not.toBe(keys[1]);
     await waitFor(() => expect(result.current.data.reminders.map((entry) => entry.id)).toEqual([9]));
     expect(ringing.current.map((entry) => entry.id)).toEqual([9]);
+  });
+
+  it('puts a reminder made or deleted on the done list into the active list the ringing host reads', async () => {
+    const { wrapper, client } = setUp((_path, method) => {
+      if (method === 'GET') return reply({ data: { reminders: [] } });
+      if (method === 'DELETE') return reply({ data: { id: 7, deleted: true } });
+      return reply({ data: { reminder: wire(7, { kind: 'alarm' }) } }, { status: 201 });
+    });
+    client.setQueryData(REMINDERS_KEY(mockSessionRef.current!.scope(), 'active'), {
+      ...EMPTY_REMINDERS,
+      reminders: [reminder({ id: 1, remind_at: '2031-03-01T08:00:00+03:00' })],
+    });
+    const { result: ringing } = renderHook(() => useCachedActiveReminders(), { wrapper });
+    const { result } = renderHook(() => useReminders(true, 'done'), { wrapper });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(async () => {
+      await result.current.create({
+        title: 'R7',
+        kind: 'alarm',
+        sound: 'loud_alert',
+        in_minutes: 15,
+        recurrence: 'once',
+      });
+    });
+    expect(result.current.data.reminders).toEqual([]);
+    expect(ringing.current.map((entry) => [entry.id, entry.kind])).toEqual([
+      [1, 'reminder'],
+      [7, 'alarm'],
+    ]);
+    await act(async () => {
+      await result.current.remove(7);
+    });
+    expect(ringing.current.map((entry) => entry.id)).toEqual([1]);
   });
 
   it('answers "No API client" without one and sends nothing', async () => {

@@ -16,8 +16,14 @@ import { endsPreparedChange } from '@/lib/changes/definiteAnswer';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
-import { isActiveReminder, markReminderHandled, releaseReminderRing, reminderScopeKey } from './activeReminders';
-import { REMINDERS_KEY, useRemindersQuery, type RemindersFilter } from './queries';
+import {
+  isActiveReminder,
+  markReminderHandled,
+  releaseReminderRing,
+  reminderScopeKey,
+  upsertReminder,
+} from './activeReminders';
+import { editCachedActiveReminders, REMINDERS_KEY, useRemindersQuery, type RemindersFilter } from './queries';
 import { cancelReminderNotification, syncReminderNotifications } from './reminderNotifications';
 
 export type ChangeOutcome<T> =
@@ -133,13 +139,23 @@ export function useReminders(
     [syncLocal, filter],
   );
 
+  // A change ends a ring a push forced on its reminder; made on the "done" list it still reaches
+  // the active list the ringing host reads (on "active" the hook's own edit does that).
+  const follow = useCallback(
+    (id: number, change: (reminders: readonly PersonalReminder[]) => readonly PersonalReminder[]) => {
+      releaseReminderRing(id);
+      if (filter === 'done') editCachedActiveReminders(queryClient, scope, change);
+    },
+    [filter, queryClient, scope],
+  );
+
   const create = useCallback(
     (body: ReminderInput) =>
       run(
         `create:${JSON.stringify(body)}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareCreate(body, idempotencyKey),
         (reminder, view) => {
-          releaseReminderRing(reminder.id);
+          follow(reminder.id, (list) => upsertReminder(list, reminder));
           edit((current) => ({
             ...current,
             reminders:
@@ -155,7 +171,7 @@ export function useReminders(
           afterChange(view);
         },
       ),
-    [run, edit, filter, afterChange],
+    [run, edit, filter, afterChange, follow],
   );
 
   const replace = useCallback(
@@ -173,12 +189,12 @@ export function useReminders(
         `update:${id}:${JSON.stringify(body)}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareUpdate(id, body, idempotencyKey),
         (reminder, view) => {
-          releaseReminderRing(reminder.id);
+          follow(reminder.id, (list) => upsertReminder(list, reminder));
           replace(reminder);
           afterChange(view);
         },
       ),
-    [run, replace, afterChange],
+    [run, replace, afterChange, follow],
   );
 
   const snooze = useCallback(
@@ -187,12 +203,12 @@ export function useReminders(
         `snooze:${id}:${minutes}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareSnooze(id, minutes, idempotencyKey),
         (reminder, view) => {
-          releaseReminderRing(reminder.id);
+          follow(reminder.id, (list) => upsertReminder(list, reminder));
           replace(reminder);
           afterChange(view);
         },
       ),
-    [run, replace, afterChange],
+    [run, replace, afterChange, follow],
   );
 
   const complete = useCallback(
@@ -203,7 +219,7 @@ export function useReminders(
         (reminder, view) => {
           markReminderHandled(scopeKey, reminder);
           const active = isActiveReminder(reminder);
-          releaseReminderRing(id);
+          follow(id, (list) => upsertReminder(list, reminder));
           if (filter === 'active' && !active)
             edit((current) => ({ ...current, reminders: current.reminders.filter((entry) => entry.id !== id) }));
           else replace(reminder);
@@ -211,7 +227,7 @@ export function useReminders(
           afterChange(view);
         },
       ),
-    [run, edit, replace, filter, syncLocal, afterChange, scopeKey],
+    [run, edit, replace, filter, syncLocal, afterChange, scopeKey, follow],
   );
 
   const remove = useCallback(
@@ -220,12 +236,12 @@ export function useReminders(
         `delete:${id}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareDelete(id, idempotencyKey),
         () => {
-          releaseReminderRing(id);
+          follow(id, (list) => list.filter((entry) => entry.id !== id));
           edit((current) => ({ ...current, reminders: current.reminders.filter((entry) => entry.id !== id) }));
           if (syncLocal) void cancelReminderNotification(id, phone);
         },
       ),
-    [run, edit, syncLocal],
+    [run, edit, syncLocal, follow],
   );
 
   const shown = scopeKey !== null;
