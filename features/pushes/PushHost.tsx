@@ -4,11 +4,13 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { ApiClient } from '@/api';
+import { appQueryClient } from '@/lib/query/queryClient';
 import { registerBeforeSignOut } from '@/lib/session/beforeSignOut';
 import { registerSignOutHook } from '@/lib/session/signOutHooks';
 import { loadPush, type PushPlatform } from '@/base/platform/push';
 import { AlarmRingingHost } from '@/features/reminders/AlarmRingingHost';
 import { clearActiveReminders } from '@/features/reminders/activeReminders';
+import { removeReminderReads } from '@/features/reminders/queries';
 import { cancelAllReminderNotifications } from '@/features/reminders/reminderNotifications';
 import { createResponseOpener, openPush, preparePush, type PushAccess } from './pushRouting';
 import { defaultDeps, forgetRegistration, pushConfigured, removeThisPhone, usePushOnboarding } from './pushSetup';
@@ -16,6 +18,7 @@ import { defaultDeps, forgetRegistration, pushConfigured, removeThisPhone, usePu
 /** Sign-out and a change of shop: nothing of the person's reminders stays scheduled or in memory. */
 export async function clearPersonReminders(push: PushPlatform | null = loadPush()): Promise<void> {
   clearActiveReminders();
+  removeReminderReads(appQueryClient());
   await cancelAllReminderNotifications({ platform: Platform.OS, notifications: push });
 }
 

@@ -2,7 +2,11 @@ import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { createFakePush } from '@/base/platform/push/testing/fakePush';
 import { beforeSignOutSteps } from '@/lib/session/beforeSignOut';
 import { signOutHooks } from '@/lib/session/signOutHooks';
-import { getActiveRemindersSnapshot, publishActiveReminders } from '@/features/reminders/activeReminders';
+import { QueryClient } from '@tanstack/react-query';
+import { EMPTY_REMINDERS } from '@/api/clients/reminders';
+import { appQueryClient, replaceAppQueryClient } from '@/lib/query/queryClient';
+import { getRingingMarks, requestReminderRing } from '@/features/reminders/activeReminders';
+import { cachedActiveReminders, REMINDERS_KEY } from '@/features/reminders/queries';
 import { reminder } from '@/features/reminders/testing';
 import './PushHost';
 import {
@@ -118,6 +122,8 @@ describe('registering the phone', () => {
 });
 
 describe('signing out', () => {
+  const SCOPE = ['1', '7', '11', 0, 1, 'tr'] as const;
+  const cache = () => appQueryClient();
   const scheduleBoth = async () => {
     for (const identifier of ['kavlor-reminder-5', 'other-1']) {
       await phonePush.schedule({ identifier, title: 'A', body: 'B', sound: 's', priority: 'high', data: {}, at: 1 });
@@ -129,8 +135,12 @@ describe('signing out', () => {
     personal.removeDevice.mockClear();
     await registerThisPhone(client, deps());
     await scheduleBoth();
-    publishActiveReminders('1:11:0', [reminder({ id: 5 })]);
+    replaceAppQueryClient(new QueryClient());
+    cache().setQueryData(REMINDERS_KEY(SCOPE, 'active'), { ...EMPTY_REMINDERS, reminders: [reminder({ id: 5 })] });
+    requestReminderRing('1:11:0', 5);
   });
+
+  afterAll(() => replaceAppQueryClient());
 
   it('takes back the registration while the token holds, then cancels our reminders and empties the store', async () => {
     await beforeSignOutSteps.run(client);
@@ -138,7 +148,8 @@ describe('signing out', () => {
     expect(personal.sent).toHaveBeenCalledTimes(1);
     await signOutHooks.run('signOut');
     expect([...phonePush.scheduled.keys()]).toEqual(['other-1']);
-    expect(getActiveRemindersSnapshot()).toMatchObject({ scopeKey: null, reminders: [] });
+    expect(getRingingMarks()).toMatchObject({ scopeKey: null, forcedRingingId: null });
+    expect(cachedActiveReminders(cache(), SCOPE)).toEqual([]);
     expect(lastRegistrationId()).toBeNull();
     await beforeSignOutSteps.run(client);
     expect(personal.removeDevice).toHaveBeenCalledTimes(1);
@@ -147,7 +158,7 @@ describe('signing out', () => {
   it('clears the reminders on a change of shop but keeps the registration for the sign-out', async () => {
     await signOutHooks.run('shopChange');
     expect([...phonePush.scheduled.keys()]).toEqual(['other-1']);
-    expect(getActiveRemindersSnapshot().reminders).toEqual([]);
+    expect(cachedActiveReminders(cache(), SCOPE)).toEqual([]);
     expect(lastRegistrationId()).toBe(71);
   });
 

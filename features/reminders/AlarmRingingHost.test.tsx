@@ -1,17 +1,21 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { EMPTY_REMINDERS, type PersonalReminder, type RemindersView } from '@/api/clients/reminders';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakePush } from '@/base/platform/push/testing/fakePush';
-import { clearActiveReminders, publishActiveReminders } from './activeReminders';
+import { clearActiveReminders } from './activeReminders';
 import { AlarmRingingHost } from './AlarmRingingHost';
+import { REMINDERS_KEY } from './queries';
 import { reminder } from './testing';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => null,
+  useQueryScope: () => mockSessionRef.current!.scope(),
 }));
 jest.mock('@/lib/orderSounds/orderSounds', () => ({
   ...jest.requireActual('@/lib/orderSounds/orderSounds'),
@@ -28,8 +32,11 @@ beforeAll(async () => {
   await applyUserLocale('tr');
 });
 
+let cache: QueryClient;
+
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
+  cache = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   clearActiveReminders();
   sounds.previewOrderSound.mockClear();
 });
@@ -43,6 +50,16 @@ function session(answer: (path: string) => ReturnType<typeof reply>) {
   mockSessionRef.current = createFakeSession(api);
   return http;
 }
+
+/** The active list as the reminders screens left it in the cache. */
+function listed(reminders: PersonalReminder[]) {
+  cache.setQueryData(REMINDERS_KEY(mockSessionRef.current!.scope(), 'active'), { ...EMPTY_REMINDERS, reminders });
+}
+
+const cachedList = () =>
+  cache.getQueryData<RemindersView>(REMINDERS_KEY(mockSessionRef.current!.scope(), 'active'))?.reminders ?? [];
+
+const withCache = (host: ReactElement) => <QueryClientProvider client={cache}>{host}</QueryClientProvider>;
 
 const snoozed = (id: number) => ({
   data: {
@@ -60,10 +77,8 @@ const snoozed = (id: number) => ({
 describe('the alarm ringing host', () => {
   it('wakes at the trigger, rings an alarm every 4 seconds and snoozes it', async () => {
     const http = session((path) => reply(snoozed(1)));
-    publishActiveReminders('1:11:1', [
-      reminder({ id: 1, title: 'Fırın', kind: 'alarm', sound: 'loud_alert', remind_at: at(START + 5000) }),
-    ]);
-    render(<AlarmRingingHost active push={createFakePush()} />);
+    listed([reminder({ id: 1, title: 'Fırın', kind: 'alarm', sound: 'loud_alert', remind_at: at(START + 5000) })]);
+    render(withCache(<AlarmRingingHost active push={createFakePush()} />));
     expect(screen.queryByText('Fırın')).toBeNull();
     await act(async () => {
       jest.advanceTimersByTime(5000);
@@ -86,12 +101,39 @@ describe('the alarm ringing host', () => {
       ['/me/reminders/1/snooze', { minutes: 10 }],
     ]);
     expect(sent[0].headers['Idempotency-Key']).toMatch(/^00000000-0000-4000-8000-/);
+    expect(cachedList()).toMatchObject([{ id: 1, status: 'snoozed', snoozed_until: at(START + 600_000) }]);
+  });
+
+  it('rings the alarm of two due first, takes a completed one off the list and then rings the other', async () => {
+    const http = session(() =>
+      reply({
+        data: { reminder: { id: 5, title: 'Fırın', kind: 'alarm', status: 'done', remind_at: at(START - 1000) } },
+      }),
+    );
+    listed([
+      reminder({ id: 4, title: 'Süt', remind_at: at(START - 1000) }),
+      reminder({ id: 5, title: 'Fırın', kind: 'alarm', remind_at: at(START - 1000) }),
+    ]);
+    render(withCache(<AlarmRingingHost active push={createFakePush()} />));
+    expect(screen.getByText('Fırın')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tamam / Kapat' }));
+    });
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(http.requests.filter((request) => request.method === 'POST').map(pathOf)).toEqual([
+      '/me/reminders/5/complete',
+    ]);
+    expect(cachedList().map((entry) => entry.id)).toEqual([4]);
+    expect(screen.queryByText('Fırın')).toBeNull();
+    expect(screen.getByText('Süt')).toBeTruthy();
   });
 
   it('says so when a snooze fails, and rings again', async () => {
     session(() => reply({ error: { code: 'server', message: 'Sunucu yanıt vermedi.' } }, { status: 500 }));
-    publishActiveReminders('1:11:1', [reminder({ id: 2, title: 'Süt', remind_at: at(START - 1000) })]);
-    render(<AlarmRingingHost active push={createFakePush()} />);
+    listed([reminder({ id: 2, title: 'Süt', remind_at: at(START - 1000) })]);
+    render(withCache(<AlarmRingingHost active push={createFakePush()} />));
     expect(screen.getByText('Süt')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: '+5 dk' }));
@@ -111,8 +153,31 @@ describe('the alarm ringing host', () => {
       () => reply(snoozed(3)),
     ];
     const http = session(() => answers.shift()!());
-    publishActiveReminders('1:11:1', [reminder({ id: 3, title: 'Fırın', kind: 'alarm', remind_at: at(START - 1000) })]);
-    render(<AlarmRingingHost active push={createFakePush()} />);
+    listed([reminder({ id: 3, title: 'Fırın', kind: 'alarm', remind_at: at(START - 1000) })]);
+    render(withCache(<AlarmRingingHost active push={createFakePush()} />));
+    for (let press = 0; press < 2; press += 1) {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: '+10 dk' }));
+      });
+      await act(async () => {
+        await jest.runOnlyPendingTimersAsync();
+      });
+    }
+    const keys = http.requests
+      .filter((request) => request.method === 'POST')
+      .map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('keeps the key of a snooze while the server says the first send is still in progress', async () => {
+    const answers = [
+      () => reply({ error: { code: 'idempotency.in_progress', message: 'İşlem sürüyor.' } }, { status: 409 }),
+      () => reply(snoozed(3)),
+    ];
+    const http = session(() => answers.shift()!());
+    listed([reminder({ id: 3, title: 'Fırın', kind: 'alarm', remind_at: at(START - 1000) })]);
+    render(withCache(<AlarmRingingHost active push={createFakePush()} />));
     for (let press = 0; press < 2; press += 1) {
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: '+10 dk' }));
@@ -131,8 +196,8 @@ describe('the alarm ringing host', () => {
   it('rings a reminder that a push names, even a handled one, and nothing while inactive', async () => {
     session(() => reply(snoozed(3)));
     const push = createFakePush();
-    publishActiveReminders('1:11:1', [reminder({ id: 3, title: 'Kasa', remind_at: at(START + 3_600_000) })]);
-    const view = render(<AlarmRingingHost active push={push} />);
+    listed([reminder({ id: 3, title: 'Kasa', remind_at: at(START + 3_600_000) })]);
+    const view = render(withCache(<AlarmRingingHost active push={push} />));
     expect(screen.queryByText('Kasa')).toBeNull();
     await act(async () => {
       [...push.receivedListeners].forEach((listener) =>
@@ -146,7 +211,7 @@ describe('the alarm ringing host', () => {
       );
     });
     expect(screen.getByText('Kasa')).toBeTruthy();
-    view.rerender(<AlarmRingingHost active={false} push={push} />);
+    view.rerender(withCache(<AlarmRingingHost active={false} push={push} />));
     expect(screen.queryByText('Kasa')).toBeNull();
     expect(push.receivedListeners.size).toBe(0);
   });

@@ -1,30 +1,33 @@
 // Mounted once above every screen while a person works in a shop: rings the reminder that is due,
 // wakes at the next trigger, lets a push force a ring, and sends snoozes and completions.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { ApiChange, ApiClient } from '@/api';
 import { createRemindersClient, type PersonalReminder } from '@/api/clients/reminders';
+import { endsPreparedChange } from '@/lib/changes/definiteAnswer';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { Toast } from '@/ui/toast';
-import { useOptionalSession } from '@/lib/session/SessionProvider';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { loadPush, type PushPlatform } from '@/base/platform/push';
 import {
+  activeRemindersState,
   clearActiveReminders,
   forgetReminderHandled,
-  getActiveRemindersSnapshot,
   isActiveReminder,
   markReminderHandled,
   nextWakeDelay,
   pickDueReminder,
-  removeActiveReminder,
+  releaseReminderRing,
+  reminderScopeKey,
   requestReminderRing,
-  upsertActiveReminder,
-  useActiveRemindersStore,
+  upsertReminder,
+  useRingingMarks,
 } from './activeReminders';
 import { AlarmRingingModal } from './AlarmRingingModal';
+import { cachedActiveReminders, editCachedActiveReminders, REMINDERS_KEY, useCachedActiveReminders } from './queries';
 import { cancelReminderNotification, syncReminderNotifications } from './reminderNotifications';
-import { definite } from './useReminders';
 
 const phone = { platform: Platform.OS };
 
@@ -41,12 +44,12 @@ export function pushedReminderId(data: unknown): number | null {
   return Number.isFinite(id) && id > 0 ? id : null;
 }
 
-function listen(push: PushPlatform | null): () => void {
+function listen(push: PushPlatform | null, ring: (id: number) => void): () => void {
   if (push === null) return () => {};
   const stops: (() => void)[] = [];
   const onData = (data: unknown) => {
     const id = pushedReminderId(data);
-    if (id !== null) requestReminderRing(id);
+    if (id !== null) ring(id);
   };
   try {
     stops.push(push.onReceived((notification) => onData(notification.data)));
@@ -69,10 +72,20 @@ export type AlarmRingingHostProps = {
 
 export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
   const { t } = useTranslation();
-  const session = useOptionalSession();
-  const store = useActiveRemindersStore();
+  const session = useSession();
+  const scope = useQueryScope();
+  const cache = useAppQueryClient();
+  const scopeKey = reminderScopeKey(session);
+  const reminders = useCachedActiveReminders();
+  const marks = useRingingMarks();
+  const store = useMemo(() => activeRemindersState(scopeKey, reminders, marks), [scopeKey, reminders, marks]);
   const [now, setNow] = useState(() => Date.now());
   const [pending, setPending] = useState(false);
+  // The scope now, for a push and for an answer that arrives later.
+  const latest = useRef({ scope, scopeKey });
+  useEffect(() => {
+    latest.current = { scope, scopeKey };
+  });
 
   // A press sent again after no answer goes under the key of the first; a definite answer ends it.
   const prepared = useRef(new Map<string, ApiChange<PersonalReminder>>());
@@ -95,7 +108,7 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
 
   useEffect(() => {
     if (!active) return undefined;
-    return listen(push === undefined ? loadPush() : push);
+    return listen(push === undefined ? loadPush() : push, (id) => requestReminderRing(latest.current.scopeKey, id));
   }, [active, push]);
 
   const ringing = active ? pickDueReminder(store, now) : null;
@@ -120,61 +133,70 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
         prepared.current.delete(signature);
         done(answer);
         setMessage(null);
-        void syncReminderNotifications(getActiveRemindersSnapshot().reminders, phone);
+        const { scope: current } = latest.current;
+        void syncReminderNotifications(cachedActiveReminders(cache, current), phone);
+        void cache.invalidateQueries({ queryKey: REMINDERS_KEY(current) });
       } catch (error) {
-        if (definite(error)) prepared.current.delete(signature);
+        if (endsPreparedChange(error)) prepared.current.delete(signature);
         failed?.(error);
       } finally {
         setPending(false);
       }
     },
-    [],
+    [cache],
+  );
+
+  /** The server's record of a reminder in the active list, or its end. */
+  const apply = useCallback(
+    (answer: PersonalReminder) => {
+      releaseReminderRing(answer.id);
+      editCachedActiveReminders(cache, latest.current.scope, (list) => upsertReminder(list, answer));
+    },
+    [cache],
   );
 
   const clientOf = useCallback((): ApiClient | null => {
-    const client = session?.getReadContext().client;
-    return client === undefined || client === null ? null : (client as ApiClient);
+    const client = session.getReadContext().client as ApiClient | null | undefined;
+    return client === undefined || client === null ? null : client;
   }, [session]);
 
   const onSnooze = useCallback(
     (reminder: PersonalReminder, minutes: number) => {
-      markReminderHandled(reminder);
+      const { scopeKey: key } = latest.current;
+      markReminderHandled(key, reminder);
       const client = clientOf();
       if (client === null) return;
       void settle(
         `snooze:${reminder.id}:${minutes}`,
         () => createRemindersClient(client).prepareSnooze(reminder.id, minutes),
-        upsertActiveReminder,
+        apply,
         (error) => {
           // A snooze the server did not take: say so, and ring again.
           const answer = answerFor(error, t);
           setMessage(answer.show === 'message' ? answer.message : t('reminders.actionFailed'));
-          forgetReminderHandled(reminder);
+          forgetReminderHandled(key, reminder);
           setNow(Date.now());
         },
       );
     },
-    [clientOf, settle, t],
+    [clientOf, settle, apply, t],
   );
 
   const onComplete = useCallback(
     (reminder: PersonalReminder) => {
-      markReminderHandled(reminder);
+      markReminderHandled(latest.current.scopeKey, reminder);
       const client = clientOf();
       if (client === null) return;
       void settle(
         `complete:${reminder.id}`,
         () => createRemindersClient(client).prepareComplete(reminder.id),
         (answer) => {
-          if (isActiveReminder(answer)) upsertActiveReminder(answer);
-          else {
-            removeActiveReminder(reminder.id);
-            void cancelReminderNotification(reminder.id, phone);
-          }
+          apply(answer);
+          if (!isActiveReminder(answer)) void cancelReminderNotification(reminder.id, phone);
         },
       );
     },
-    [clientOf, settle],
+    [clientOf, settle, apply],
   );
 
   return (

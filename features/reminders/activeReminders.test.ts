@@ -1,12 +1,11 @@
 import {
+  activeRemindersState,
   clearActiveReminders,
-  getActiveRemindersSnapshot,
   markReminderHandled,
   nextWakeDelay,
   pickDueReminder,
-  publishActiveReminders,
   requestReminderRing,
-  upsertActiveReminder,
+  upsertReminder,
 } from './activeReminders';
 import { reminder } from './testing';
 
@@ -17,33 +16,37 @@ beforeEach(() => clearActiveReminders());
 
 describe('the active reminders store', () => {
   it('rings a due alarm before a due reminder listed first, and a ringing or flagged one early', () => {
-    publishActiveReminders('1:11:0', [
-      reminder({ id: 1, remind_at: at(NOW - 1000) }),
-      reminder({ id: 2, remind_at: at(NOW - 1000), kind: 'alarm' }),
-    ]);
-    expect(pickDueReminder(getActiveRemindersSnapshot(), NOW)?.id).toBe(2);
-    publishActiveReminders('1:11:0', [reminder({ id: 3, remind_at: at(NOW + 3_600_000), status: 'ringing' })]);
-    expect(pickDueReminder(getActiveRemindersSnapshot(), NOW)?.id).toBe(3);
-    publishActiveReminders('1:11:0', [reminder({ id: 4, remind_at: at(NOW + 3_600_000), is_due: true })]);
-    expect(pickDueReminder(getActiveRemindersSnapshot(), NOW)?.id).toBe(4);
+    const state = (list: Parameters<typeof activeRemindersState>[1]) => activeRemindersState('1:11:0', list);
+    expect(
+      pickDueReminder(
+        state([
+          reminder({ id: 1, remind_at: at(NOW - 1000) }),
+          reminder({ id: 2, remind_at: at(NOW - 1000), kind: 'alarm' }),
+        ]),
+        NOW,
+      )?.id,
+    ).toBe(2);
+    expect(
+      pickDueReminder(state([reminder({ id: 3, remind_at: at(NOW + 3_600_000), status: 'ringing' })]), NOW)?.id,
+    ).toBe(3);
+    expect(pickDueReminder(state([reminder({ id: 4, remind_at: at(NOW + 3_600_000), is_due: true })]), NOW)?.id).toBe(
+      4,
+    );
   });
 
   it('keeps handled occasions under the same scope, forgets them under another, and a push forces a handled one', () => {
     const due = reminder({ id: 1, remind_at: at(NOW - 1000) });
-    publishActiveReminders('1:11:0', [due]);
-    markReminderHandled(due);
-    publishActiveReminders('1:11:0', [due]);
-    expect(pickDueReminder(getActiveRemindersSnapshot(), NOW)).toBeNull();
-    requestReminderRing(1);
-    expect(pickDueReminder(getActiveRemindersSnapshot(), NOW)?.id).toBe(1);
-    markReminderHandled(due);
-    publishActiveReminders('1:12:0', [due]);
-    expect(pickDueReminder(getActiveRemindersSnapshot(), NOW)?.id).toBe(1);
+    markReminderHandled('1:11:0', due);
+    expect(pickDueReminder(activeRemindersState('1:11:0', [due]), NOW)).toBeNull();
+    requestReminderRing('1:11:0', 1);
+    expect(pickDueReminder(activeRemindersState('1:11:0', [due]), NOW)?.id).toBe(1);
+    markReminderHandled('1:11:0', due);
+    expect(pickDueReminder(activeRemindersState('1:12:0', [due]), NOW)?.id).toBe(1);
     // A snoozed record is a new occasion.
-    upsertActiveReminder({ ...due, status: 'snoozed', snoozed_until: at(NOW + 600_000) });
-    expect(getActiveRemindersSnapshot().reminders).toHaveLength(1);
-    upsertActiveReminder({ ...due, status: 'done' });
-    expect(getActiveRemindersSnapshot().reminders).toHaveLength(0);
+    const snoozed = upsertReminder([due], { ...due, status: 'snoozed', snoozed_until: at(NOW + 600_000) });
+    expect(snoozed).toHaveLength(1);
+    expect(pickDueReminder(activeRemindersState('1:11:0', snoozed), NOW + 600_000)?.id).toBe(1);
+    expect(upsertReminder(snoozed, { ...due, status: 'done' })).toHaveLength(0);
   });
 
   it.each([
@@ -51,7 +54,7 @@ describe('the active reminders store', () => {
     ['due in an hour', 3_600_000, 3_600_000],
     ['due in three days', 3 * 86_400_000, 86_400_000],
   ])('wakes the host for one %s within its bounds', (_name, inMs, expected) => {
-    publishActiveReminders('1:11:0', [reminder({ id: 1, remind_at: at(NOW + inMs) })]);
-    expect(nextWakeDelay(getActiveRemindersSnapshot(), NOW)).toBe(expected);
+    const state = activeRemindersState('1:11:0', [reminder({ id: 1, remind_at: at(NOW + inMs) })]);
+    expect(nextWakeDelay(state, NOW)).toBe(expected);
   });
 });

@@ -1,9 +1,12 @@
-// The signed-in person's active reminders in the current shop, in memory for the alarm ringing
-// host: the reminders hook publishes into it, the host rings from it and marks what was dealt with.
+// What the alarm ringing host remembers on the phone about the person's reminders in one shop: the
+// ringing occasions already dealt with and the reminder a push asked to ring. The list of active
+// reminders itself is the reminders read in the query cache (`useCachedActiveReminders`).
 import { useSyncExternalStore } from 'react';
 import type { PersonalReminder } from '@/api/clients/reminders';
+import type { SessionStatus } from '@/lib/session/readContext';
 import { reminderTriggerTimeMs } from './reminderNotifications';
 
+/** What the host picks from: the active list read for the scope, with the marks of that scope. */
 export type ActiveRemindersState = {
   readonly scopeKey: string | null;
   readonly reminders: readonly PersonalReminder[];
@@ -11,19 +14,26 @@ export type ActiveRemindersState = {
   readonly handledKeys: ReadonlySet<string>;
 };
 
-const EMPTY: ActiveRemindersState = Object.freeze({
-  scopeKey: null,
-  reminders: Object.freeze([]) as readonly PersonalReminder[],
-  forcedRingingId: null,
-  handledKeys: new Set<string>(),
-});
+/** The store's value: the marks of one scope, replaced as a whole on every change. */
+export type RingingMarks = {
+  readonly scopeKey: string | null;
+  readonly forcedRingingId: number | null;
+  readonly handledKeys: ReadonlySet<string>;
+};
 
-let state: ActiveRemindersState = EMPTY;
+const NO_MARKS: RingingMarks = Object.freeze({ scopeKey: null, forcedRingingId: null, handledKeys: new Set<string>() });
+
+let marks: RingingMarks = NO_MARKS;
 const subscribers = new Set<() => void>();
 
-function set(next: ActiveRemindersState): void {
-  state = next;
+function set(next: RingingMarks): void {
+  marks = next;
   for (const subscriber of [...subscribers]) subscriber();
+}
+
+/** The marks of this scope; another scope starts with none. */
+function marksOf(current: RingingMarks, scopeKey: string | null): RingingMarks {
+  return current.scopeKey === scopeKey ? current : { scopeKey, forcedRingingId: null, handledKeys: new Set() };
 }
 
 export function isActiveReminder(reminder: Pick<PersonalReminder, 'status'>): boolean {
@@ -37,61 +47,68 @@ export function reminderTriggerKey(reminder: PersonalReminder): string {
   return `${reminder.id}:${reminder.status}:${when}`;
 }
 
-export function publishActiveReminders(scopeKey: string, reminders: readonly PersonalReminder[]): void {
-  const same = scopeKey === state.scopeKey;
+export type ReminderScopeSource = {
+  readonly status: SessionStatus;
+  readonly me: { readonly user: { readonly id: string } } | null;
+  readonly membership: { readonly shop: { readonly id: string } } | null;
+  getReadContext(): { readonly scopeRevision: number };
+};
+
+/** Whose reminders: the person, the shop and the scope revision joined by ":", or null. */
+export function reminderScopeKey(session: ReminderScopeSource | null): string | null {
+  if (session === null) return null;
+  const personId = session.status === 'signedIn' ? (session.me?.user.id ?? null) : null;
+  const shopId = session.membership?.shop.id ?? null;
+  if (personId === null || shopId === null) return null;
+  return `${personId}:${shopId}:${session.getReadContext().scopeRevision}`;
+}
+
+/** The list with one reminder replaced or added and ordered by `remind_at`, or without it once it is no longer active. */
+export function upsertReminder(
+  reminders: readonly PersonalReminder[],
+  reminder: PersonalReminder,
+): readonly PersonalReminder[] {
+  const others = reminders.filter((entry) => entry.id !== reminder.id);
+  if (!isActiveReminder(reminder)) return others;
+  return [...others, reminder].sort((a, b) => (a.remind_at < b.remind_at ? -1 : a.remind_at > b.remind_at ? 1 : 0));
+}
+
+export function markReminderHandled(scopeKey: string | null, reminder: PersonalReminder): void {
+  const current = marksOf(marks, scopeKey);
   set({
     scopeKey,
-    reminders: [...reminders],
-    forcedRingingId: same ? state.forcedRingingId : null,
-    handledKeys: same ? state.handledKeys : new Set(),
-  });
-}
-
-export function upsertActiveReminder(reminder: PersonalReminder): void {
-  const others = state.reminders.filter((entry) => entry.id !== reminder.id);
-  const reminders = isActiveReminder(reminder)
-    ? [...others, reminder].sort((a, b) => (a.remind_at < b.remind_at ? -1 : a.remind_at > b.remind_at ? 1 : 0))
-    : others;
-  set({ ...state, reminders, forcedRingingId: state.forcedRingingId === reminder.id ? null : state.forcedRingingId });
-}
-
-export function removeActiveReminder(id: number): void {
-  set({
-    ...state,
-    reminders: state.reminders.filter((entry) => entry.id !== id),
-    forcedRingingId: state.forcedRingingId === id ? null : state.forcedRingingId,
-  });
-}
-
-export function markReminderHandled(reminder: PersonalReminder): void {
-  set({
-    ...state,
-    handledKeys: new Set([...state.handledKeys, reminderTriggerKey(reminder)]),
-    forcedRingingId: state.forcedRingingId === reminder.id ? null : state.forcedRingingId,
+    handledKeys: new Set([...current.handledKeys, reminderTriggerKey(reminder)]),
+    forcedRingingId: current.forcedRingingId === reminder.id ? null : current.forcedRingingId,
   });
 }
 
 /** Lets an occasion ring again (a snooze the server did not take). */
-export function forgetReminderHandled(reminder: PersonalReminder): void {
+export function forgetReminderHandled(scopeKey: string | null, reminder: PersonalReminder): void {
   const key = reminderTriggerKey(reminder);
-  if (!state.handledKeys.has(key)) return;
-  const handledKeys = new Set(state.handledKeys);
+  if (marks.scopeKey !== scopeKey || !marks.handledKeys.has(key)) return;
+  const handledKeys = new Set(marks.handledKeys);
   handledKeys.delete(key);
-  set({ ...state, handledKeys });
+  set({ ...marks, handledKeys });
 }
 
-export function requestReminderRing(id: number): void {
-  if (state.forcedRingingId === id) return;
-  set({ ...state, forcedRingingId: id });
+export function requestReminderRing(scopeKey: string | null, id: number): void {
+  if (marks.scopeKey === scopeKey && marks.forcedRingingId === id) return;
+  set({ ...marksOf(marks, scopeKey), forcedRingingId: id });
+}
+
+/** A new record of a reminder, or its end, ends a ring a push forced on it. */
+export function releaseReminderRing(id: number): void {
+  if (marks.forcedRingingId !== id) return;
+  set({ ...marks, forcedRingingId: null });
 }
 
 export function clearActiveReminders(): void {
-  if (state.scopeKey === null && state.reminders.length === 0 && state.forcedRingingId === null) return;
-  set(EMPTY);
+  if (marks.scopeKey === null && marks.forcedRingingId === null && marks.handledKeys.size === 0) return;
+  set(NO_MARKS);
 }
 
-export function getActiveRemindersSnapshot(): ActiveRemindersState {
-  return state;
+export function getRingingMarks(): RingingMarks {
+  return marks;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -101,8 +118,18 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-export function useActiveRemindersStore(): ActiveRemindersState {
-  return useSyncExternalStore(subscribe, getActiveRemindersSnapshot, getActiveRemindersSnapshot);
+export function useRingingMarks(): RingingMarks {
+  return useSyncExternalStore(subscribe, getRingingMarks, getRingingMarks);
+}
+
+/** The list with the marks of its scope; marks kept for another scope count as none. */
+export function activeRemindersState(
+  scopeKey: string | null,
+  reminders: readonly PersonalReminder[],
+  current: RingingMarks = marks,
+): ActiveRemindersState {
+  const own = marksOf(current, scopeKey);
+  return { scopeKey, reminders, forcedRingingId: own.forcedRingingId, handledKeys: own.handledKeys };
 }
 
 /** The reminder to ring now: a forced one first, then the first due alarm, then the first due one. */

@@ -1,19 +1,32 @@
 // The person's reminders in the query cache: one entry per query scope and list filter
 // (GET /me/reminders?status=…).
-import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import type { ApiClient } from '@/api';
-import { fetchReminders, type RemindersView } from '@/api/clients/reminders';
+import { fetchReminders, type PersonalReminder, type RemindersView } from '@/api/clients/reminders';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { isActiveReminder } from './activeReminders';
 
 export type RemindersFilter = 'active' | 'done';
 
 const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+const SCOPE_LENGTH: QueryScope['length'] = 6;
+const ROOT = 'reminders';
 
 /** The scope (or ["signed-out"]), then "reminders", then the filter when one is named. */
 export function REMINDERS_KEY(scope: QueryScope | null, filter?: RemindersFilter): readonly unknown[] {
-  const root = [...(scope ?? SIGNED_OUT), 'reminders'];
+  const root = [...(scope ?? SIGNED_OUT), ROOT];
   return filter === undefined ? root : [...root, filter];
+}
+
+function isRemindersKey(key: readonly unknown[]): boolean {
+  return key[key[0] === SIGNED_OUT[0] ? SIGNED_OUT.length : SCOPE_LENGTH] === ROOT;
+}
+
+/** Drops every reminders read of every scope from the cache. */
+export function removeReminderReads(cache: QueryClient): void {
+  cache.removeQueries({ predicate: (query) => isRemindersKey(query.queryKey) });
 }
 
 export function remindersQuery(
@@ -47,4 +60,46 @@ export function useRemindersQuery(
     enabled: enabled && admitted && context.ready && scope !== null,
     refetchOnMount: 'always',
   });
+}
+
+const NONE: readonly PersonalReminder[] = Object.freeze([]);
+
+function activeOf(view: RemindersView): readonly PersonalReminder[] {
+  return view.reminders.filter(isActiveReminder);
+}
+
+/** The active reminders in a cached active list of the scope; none when nobody read it. */
+export function cachedActiveReminders(cache: QueryClient, scope: QueryScope | null): readonly PersonalReminder[] {
+  const view = cache.getQueryData<RemindersView>(REMINDERS_KEY(scope, 'active'));
+  return view === undefined ? NONE : activeOf(view);
+}
+
+/** Puts a change's answer into the cached active list of the scope, when there is one. */
+export function editCachedActiveReminders(
+  cache: QueryClient,
+  scope: QueryScope | null,
+  change: (reminders: readonly PersonalReminder[]) => readonly PersonalReminder[],
+): void {
+  cache.setQueryData<RemindersView>(REMINDERS_KEY(scope, 'active'), (view) =>
+    view === undefined ? undefined : { ...view, reminders: [...change(view.reminders)] },
+  );
+}
+
+/**
+ * The active reminders of the current scope as the reminders hooks last read them, kept current
+ * by their reads and changes; this observer never reads by itself.
+ */
+export function useCachedActiveReminders(): readonly PersonalReminder[] {
+  const session = useSession();
+  const scope = useQueryScope();
+  const query = useQuery(
+    {
+      // The reads' own function, so that a refresh of the entry never finds it missing.
+      ...remindersQuery(scope, session.getReadContext().client, 'active'),
+      enabled: false,
+      select: activeOf,
+    },
+    useAppQueryClient(),
+  );
+  return query.data ?? NONE;
 }

@@ -3,7 +3,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
-import { clearActiveReminders, getActiveRemindersSnapshot } from './activeReminders';
+import { EMPTY_REMINDERS } from '@/api/clients/reminders';
+import { clearActiveReminders } from './activeReminders';
+import { REMINDERS_KEY, useCachedActiveReminders } from './queries';
+import { reminder } from './testing';
 import { useReminders } from './useReminders';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
@@ -33,28 +36,29 @@ function setUp(answer: Answer) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  return { http, wrapper };
+  return { http, wrapper, client };
 }
 
 beforeEach(() => clearActiveReminders());
 
 describe('the reminders hook', () => {
-  it('publishes the active list to the ringing store and completes a one-time reminder off the list', async () => {
+  it('gives the ringing host the active list it read and completes a one-time reminder off the list', async () => {
     let list = [wire(1), wire(2, { status: 'ringing' })];
     const { wrapper } = setUp((path, method) => {
       if (method === 'GET') return reply({ data: { reminders: list } });
       list = [wire(2, { status: 'ringing' })];
       return reply({ data: { reminder: wire(1, { status: 'done' }) } });
     });
+    const { result: ringing } = renderHook(() => useCachedActiveReminders(), { wrapper });
     const { result } = renderHook(() => useReminders(true), { wrapper });
     await waitFor(() => expect(result.current.data.reminders).toHaveLength(2));
-    expect(getActiveRemindersSnapshot().reminders.map((entry) => entry.id)).toEqual([1, 2]);
+    expect(ringing.current.map((entry) => entry.id)).toEqual([1, 2]);
     let outcome: Awaited<ReturnType<typeof result.current.complete>> | null = null;
     await act(async () => {
       outcome = await result.current.complete(1);
     });
     expect(outcome).toMatchObject({ ok: true, data: { id: 1, status: 'done' } });
-    expect(getActiveRemindersSnapshot().reminders.map((entry) => entry.id)).toEqual([2]);
+    expect(ringing.current.map((entry) => entry.id)).toEqual([2]);
     await waitFor(() => expect(result.current.data.reminders.map((entry) => entry.id)).toEqual([2]));
   });
 
@@ -77,6 +81,7 @@ describe('the reminders hook', () => {
     const { http, wrapper } = setUp((_path, method) =>
       method === 'GET' ? reply({ data: { reminders: listed } }) : answers.shift()!(),
     );
+    const { result: ringing } = renderHook(() => useCachedActiveReminders(), { wrapper });
     const { result } = renderHook(() => useReminders(true), { wrapper });
     await waitFor(() => expect(result.current.loading).toBe(false));
     const body = {
@@ -99,7 +104,40 @@ describe('the reminders hook', () => {
     expect(keys[0]).toBe(keys[1]);
     expect(keys[2]).not.toBe(keys[1]);
     await waitFor(() => expect(result.current.data.reminders.map((entry) => entry.id)).toEqual([9]));
-    expect(getActiveRemindersSnapshot().reminders.map((entry) => entry.id)).toEqual([9]);
+    expect(ringing.current.map((entry) => entry.id)).toEqual([9]);
+  });
+
+  it('puts a reminder made or deleted on the done list into the active list the ringing host reads', async () => {
+    const { wrapper, client } = setUp((_path, method) => {
+      if (method === 'GET') return reply({ data: { reminders: [] } });
+      if (method === 'DELETE') return reply({ data: { id: 7, deleted: true } });
+      return reply({ data: { reminder: wire(7, { kind: 'alarm' }) } }, { status: 201 });
+    });
+    client.setQueryData(REMINDERS_KEY(mockSessionRef.current!.scope(), 'active'), {
+      ...EMPTY_REMINDERS,
+      reminders: [reminder({ id: 1, remind_at: '2031-03-01T08:00:00+03:00' })],
+    });
+    const { result: ringing } = renderHook(() => useCachedActiveReminders(), { wrapper });
+    const { result } = renderHook(() => useReminders(true, 'done'), { wrapper });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(async () => {
+      await result.current.create({
+        title: 'R7',
+        kind: 'alarm',
+        sound: 'loud_alert',
+        in_minutes: 15,
+        recurrence: 'once',
+      });
+    });
+    expect(result.current.data.reminders).toEqual([]);
+    expect(ringing.current.map((entry) => [entry.id, entry.kind])).toEqual([
+      [1, 'reminder'],
+      [7, 'alarm'],
+    ]);
+    await act(async () => {
+      await result.current.remove(7);
+    });
+    expect(ringing.current.map((entry) => entry.id)).toEqual([1]);
   });
 
   it('answers "No API client" without one and sends nothing', async () => {

@@ -1,9 +1,9 @@
-// The one way screens read and change the person's reminders. After every read and every change
-// the active reminders go to the two places that ring them: the in-app store and the phone.
+// The one way screens read and change the person's reminders. The active list is the cache entry
+// the alarm ringing host rings from; after every read and every change it also goes to the phone.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { isApiError, type ApiChange, type ApiClient } from '@/api';
+import type { ApiChange, ApiClient } from '@/api';
 import {
   EMPTY_REMINDERS,
   createRemindersClient,
@@ -12,17 +12,18 @@ import {
   type ReminderInput,
   type RemindersView,
 } from '@/api/clients/reminders';
+import { endsPreparedChange } from '@/lib/changes/definiteAnswer';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import {
   isActiveReminder,
   markReminderHandled,
-  publishActiveReminders,
-  removeActiveReminder,
-  upsertActiveReminder,
+  releaseReminderRing,
+  reminderScopeKey,
+  upsertReminder,
 } from './activeReminders';
-import { REMINDERS_KEY, useRemindersQuery, type RemindersFilter } from './queries';
+import { editCachedActiveReminders, REMINDERS_KEY, useRemindersQuery, type RemindersFilter } from './queries';
 import { cancelReminderNotification, syncReminderNotifications } from './reminderNotifications';
 
 export type ChangeOutcome<T> =
@@ -50,11 +51,6 @@ export function syncPhone(reminders: readonly PersonalReminder[]): void {
   void syncReminderNotifications(reminders.filter(isActiveReminder), phone);
 }
 
-/** A change keeps its key while its outcome is unknown; a server's answer ends it. */
-export function definite(error: unknown): boolean {
-  return isApiError(error) && error.status !== null && error.status >= 400 && error.status < 500;
-}
-
 export function useReminders(
   enabled: boolean,
   filter: RemindersFilter = 'active',
@@ -65,9 +61,7 @@ export function useReminders(
   const scope = useQueryScope();
   const queryClient = useQueryClient();
   const context = session.getReadContext();
-  const personId = session.status === 'signedIn' ? (session.me?.user.id ?? null) : null;
-  const shopId = session.membership?.shop.id ?? null;
-  const scopeKey = personId !== null && shopId !== null ? `${personId}:${shopId}:${context.scopeRevision}` : null;
+  const scopeKey = reminderScopeKey(session);
   const query = useRemindersQuery(enabled && scopeKey !== null, filter, deferMicrotask);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -79,13 +73,11 @@ export function useReminders(
     };
   }, []);
 
-  // Every answer of the active list goes to the ringing host and the phone.
+  // Every answer of the active list goes to the phone.
   const answer = query.data;
   useEffect(() => {
-    if (answer === undefined || filter === 'done' || scopeKey === null) return;
-    const active = answer.reminders.filter(isActiveReminder);
-    publishActiveReminders(scopeKey, active);
-    if (syncLocal) syncPhone(active);
+    if (answer === undefined || filter === 'done' || scopeKey === null || !syncLocal) return;
+    syncPhone(answer.reminders.filter(isActiveReminder));
   }, [answer, filter, scopeKey, syncLocal]);
 
   const reload = useCallback(() => {
@@ -131,7 +123,7 @@ export function useReminders(
         }
         return { ok: true, data: result };
       } catch (error) {
-        if (definite(error)) pending.current.delete(signature);
+        if (endsPreparedChange(error)) pending.current.delete(signature);
         return { ok: false, error };
       } finally {
         if (mounted.current) setBusy(false);
@@ -147,13 +139,23 @@ export function useReminders(
     [syncLocal, filter],
   );
 
+  // A change ends a ring a push forced on its reminder; made on the "done" list it still reaches
+  // the active list the ringing host reads (on "active" the hook's own edit does that).
+  const follow = useCallback(
+    (id: number, change: (reminders: readonly PersonalReminder[]) => readonly PersonalReminder[]) => {
+      releaseReminderRing(id);
+      if (filter === 'done') editCachedActiveReminders(queryClient, scope, change);
+    },
+    [filter, queryClient, scope],
+  );
+
   const create = useCallback(
     (body: ReminderInput) =>
       run(
         `create:${JSON.stringify(body)}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareCreate(body, idempotencyKey),
         (reminder, view) => {
-          upsertActiveReminder(reminder);
+          follow(reminder.id, (list) => upsertReminder(list, reminder));
           edit((current) => ({
             ...current,
             reminders:
@@ -169,7 +171,7 @@ export function useReminders(
           afterChange(view);
         },
       ),
-    [run, edit, filter, afterChange],
+    [run, edit, filter, afterChange, follow],
   );
 
   const replace = useCallback(
@@ -187,12 +189,12 @@ export function useReminders(
         `update:${id}:${JSON.stringify(body)}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareUpdate(id, body, idempotencyKey),
         (reminder, view) => {
-          upsertActiveReminder(reminder);
+          follow(reminder.id, (list) => upsertReminder(list, reminder));
           replace(reminder);
           afterChange(view);
         },
       ),
-    [run, replace, afterChange],
+    [run, replace, afterChange, follow],
   );
 
   const snooze = useCallback(
@@ -201,12 +203,12 @@ export function useReminders(
         `snooze:${id}:${minutes}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareSnooze(id, minutes, idempotencyKey),
         (reminder, view) => {
-          upsertActiveReminder(reminder);
+          follow(reminder.id, (list) => upsertReminder(list, reminder));
           replace(reminder);
           afterChange(view);
         },
       ),
-    [run, replace, afterChange],
+    [run, replace, afterChange, follow],
   );
 
   const complete = useCallback(
@@ -215,10 +217,9 @@ export function useReminders(
         `complete:${id}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareComplete(id, idempotencyKey),
         (reminder, view) => {
-          markReminderHandled(reminder);
+          markReminderHandled(scopeKey, reminder);
           const active = isActiveReminder(reminder);
-          if (active) upsertActiveReminder(reminder);
-          else removeActiveReminder(id);
+          follow(id, (list) => upsertReminder(list, reminder));
           if (filter === 'active' && !active)
             edit((current) => ({ ...current, reminders: current.reminders.filter((entry) => entry.id !== id) }));
           else replace(reminder);
@@ -226,7 +227,7 @@ export function useReminders(
           afterChange(view);
         },
       ),
-    [run, edit, replace, filter, syncLocal, afterChange],
+    [run, edit, replace, filter, syncLocal, afterChange, scopeKey, follow],
   );
 
   const remove = useCallback(
@@ -235,12 +236,12 @@ export function useReminders(
         `delete:${id}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareDelete(id, idempotencyKey),
         () => {
-          removeActiveReminder(id);
+          follow(id, (list) => list.filter((entry) => entry.id !== id));
           edit((current) => ({ ...current, reminders: current.reminders.filter((entry) => entry.id !== id) }));
           if (syncLocal) void cancelReminderNotification(id, phone);
         },
       ),
-    [run, edit, syncLocal],
+    [run, edit, syncLocal, follow],
   );
 
   const shown = scopeKey !== null;
