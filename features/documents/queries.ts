@@ -1,7 +1,12 @@
-// The documents' reads through the query cache: one sent end-of-day paper with its day sheet.
-import { queryOptions } from '@tanstack/react-query';
+// The documents' reads through the query cache: one sent end-of-day paper with its day sheet, and
+// the person's own batch requests.
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { TransportClient } from '@/api';
+import { createChangeRequestsClient } from '@/api/clients/changeRequests';
 import { readDaySheet, readSentDocument, type DaySheet, type SentDocumentRow } from '@/api/clients/documents';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import { useSession } from '@/lib/session/SessionProvider';
 
 export const DAY_SHEET_KEY = Object.freeze({
   root: 'daySheet',
@@ -24,4 +29,36 @@ export function daySheetQuery(client: TransportClient, id: string) {
     // A failure shows at once with its retry; a sheet read before stays shown through it.
     retry: false,
   });
+}
+
+/** The person's change requests, of which the screen shows the batches sent. */
+export const OWN_BATCHES_KEY = Object.freeze({
+  root: 'ownBatches',
+  list: () => ['ownBatches', 'list'] as const,
+});
+
+/** The shop changes that read the person's batch requests again. */
+export const OWN_BATCH_CHANGES: readonly string[] = Object.freeze([
+  'me.document',
+  'me.document_batch',
+  'home.change_request',
+]);
+
+/** The change requests while `enabled` and signed in, read again after a change of their areas. */
+export function useOwnBatchesQuery(enabled: boolean) {
+  const { status, membership, getReadContext } = useSession();
+  const { client, ready } = getReadContext();
+  const queryClient = useQueryClient();
+  const live = enabled && status === 'signedIn' && membership !== null && ready;
+  const query = useQuery({
+    queryKey: OWN_BATCHES_KEY.list(),
+    queryFn: ({ signal }) => createChangeRequestsClient(client).get({ signal }),
+    enabled: live,
+  });
+  const reload = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: OWN_BATCHES_KEY.list(), exact: true }),
+    [queryClient],
+  );
+  useShopChangeRefresh(OWN_BATCH_CHANGES, live, reload);
+  return query;
 }
