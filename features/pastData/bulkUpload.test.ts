@@ -179,23 +179,23 @@ describe('the bulk upload engine', () => {
   it('takes a polled answer only for the bulk it follows, and settles a saved one as the outcome', async () => {
     await addFiles(SCOPE, client, files(3), 0);
     await runStep(SCOPE, client, 'B1', 'start');
-    adoptPolledBulk(SCOPE, mockBulkOf('B2', 9, 'ready'));
+    adoptPolledBulk(SCOPE, mockBulkOf('B2', 9, 'review'));
     expect(bulkUpload(SCOPE)).toMatchObject({ bulk: { id: 'B1', state: 'reading' }, outcome: null });
-    adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'ready'));
-    expect(bulkUpload(SCOPE)).toMatchObject({ bulk: { id: 'B1', state: 'ready' }, outcome: null });
+    adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'review'));
+    expect(bulkUpload(SCOPE)).toMatchObject({ bulk: { id: 'B1', state: 'review' }, outcome: null });
     adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'saved'));
     expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: { id: 'B1', state: 'saved' } });
   });
 
   it('ignores a polled answer while files are sent, and when no bulk is followed', async () => {
-    adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'ready'));
+    adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'review'));
     expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: null });
     // Between the two parts of an upload the bulk is held and more files are still on their way.
     const between: (string | undefined)[] = [];
     const stop = subscribeBulk(() => {
       const state = bulkUpload(SCOPE);
       if (state.upload?.done !== 10 || between.length > 0) return;
-      adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'ready'));
+      adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'review'));
       between.push(bulkUpload(SCOPE).bulk?.state);
     });
     await addFiles(SCOPE, client, files(15), 0);
