@@ -1,13 +1,12 @@
 // The panel of a document request: the sent paper itself, read once per document and drawn as
 // its card says (kind, counterparty, date, lines, total, where it goes and the sender's note).
 import { StyleSheet, Text, View } from 'react-native';
-import { readSentDocument } from '@/api/clients/documents';
 import { cardOf, destinationsOf, type DocumentCard, type DocumentCardLine } from '@/features/documents/cardModel';
 import { keyIn, useTranslation } from '@/lib/i18n';
-import { useShopRead } from '@/lib/screenData/useShopRead';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, quantityText } from '@/ui/format/money';
 import { colors, spacing, typography } from '@/ui/tokens';
+import { useRequestedDocumentQuery } from './queries';
 
 const parts = (...values: readonly (string | null | undefined)[]) =>
   values.filter((value): value is string => value !== null && value !== undefined && value !== '');
@@ -26,11 +25,7 @@ export function documentLineText(kind: DocumentCard['kind'], line: DocumentCardL
 
 export function DocumentRequestPreview({ id, name }: { readonly id: string; readonly name: string }) {
   const { t } = useTranslation();
-  const read = useShopRead({
-    area: null,
-    key: [`document-${id}`],
-    load: (client, signal) => readSentDocument(client, id, { signal }),
-  });
+  const read = useRequestedDocumentQuery(id);
   if (read.data === null || read.error !== null) return null;
   const card = cardOf(read.data);
   const head = parts(

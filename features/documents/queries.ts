@@ -1,7 +1,21 @@
-// The documents' reads through the query cache: one sent end-of-day paper with its day sheet.
-import { queryOptions } from '@tanstack/react-query';
+// The documents' reads through the query cache: one sent end-of-day paper with its day sheet, the
+// shop's own document kinds, the bill views of batch till bills, and the person's own batch requests.
+import { queryOptions, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import type { TransportClient } from '@/api';
-import { readDaySheet, readSentDocument, type DaySheet, type SentDocumentRow } from '@/api/clients/documents';
+import { createChangeRequestsClient } from '@/api/clients/changeRequests';
+import {
+  listShopDocumentKinds,
+  readDaySheet,
+  readDocumentBill,
+  readSentDocument,
+  type DaySheet,
+  type DocumentBill,
+  type SentDocumentRow,
+  type ShopDocumentKind,
+} from '@/api/clients/documents';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import { useSession } from '@/lib/session/SessionProvider';
 
 export const DAY_SHEET_KEY = Object.freeze({
   root: 'daySheet',
@@ -24,4 +38,83 @@ export function daySheetQuery(client: TransportClient, id: string) {
     // A failure shows at once with its retry; a sheet read before stays shown through it.
     retry: false,
   });
+}
+
+/** The person's change requests, of which the screen shows the batches sent. */
+export const OWN_BATCHES_KEY = Object.freeze({
+  root: 'ownBatches',
+  list: () => ['ownBatches', 'list'] as const,
+});
+
+/** The shop changes that read the person's batch requests again. */
+export const OWN_BATCH_CHANGES: readonly string[] = Object.freeze([
+  'me.document',
+  'me.document_batch',
+  'home.change_request',
+]);
+
+/** The change requests while `enabled` and signed in, read again after a change of their areas. */
+export function useOwnBatchesQuery(enabled: boolean) {
+  const { status, membership, getReadContext } = useSession();
+  const { client, ready } = getReadContext();
+  const queryClient = useQueryClient();
+  const live = enabled && status === 'signedIn' && membership !== null && ready;
+  const query = useQuery({
+    queryKey: OWN_BATCHES_KEY.list(),
+    queryFn: ({ signal }) => createChangeRequestsClient(client).get({ signal }),
+    enabled: live,
+  });
+  const reload = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: OWN_BATCHES_KEY.list(), exact: true }),
+    [queryClient],
+  );
+  useShopChangeRefresh(OWN_BATCH_CHANGES, live, reload);
+  return query;
+}
+
+export const DOCUMENT_KINDS_KEY = Object.freeze({
+  root: 'documentKinds',
+  list: () => ['documentKinds'] as const,
+});
+
+/** The shop's own document kinds while `enabled`: read once, then kept while signed in. */
+export function useShopDocumentKindsQuery(enabled: boolean) {
+  const { status, membership, getReadContext } = useSession();
+  const { client, ready } = getReadContext();
+  return useQuery<readonly ShopDocumentKind[]>({
+    queryKey: DOCUMENT_KINDS_KEY.list(),
+    queryFn: async ({ signal }) => (await listShopDocumentKinds(client, { signal })).items,
+    enabled: enabled && status === 'signedIn' && membership !== null && ready,
+    staleTime: Infinity,
+  });
+}
+
+export const DOCUMENT_BILL_KEY = Object.freeze({
+  root: 'documentBill',
+  one: (id: string) => ['documentBill', id] as const,
+});
+
+/** The bill views of the given papers, each read once; a failed read is left out and tried again later. */
+export function useDocumentBillsQuery(ids: readonly string[]): ReadonlyMap<string, DocumentBill> {
+  const { status, membership, getReadContext } = useSession();
+  const { client, ready } = getReadContext();
+  const live = status === 'signedIn' && membership !== null && ready;
+  const bills = useQueries({
+    queries: ids.map((id) => ({
+      queryKey: DOCUMENT_BILL_KEY.one(id),
+      queryFn: ({ signal }: { readonly signal: AbortSignal }) => readDocumentBill(client, id, { signal }),
+      enabled: live,
+      staleTime: Infinity,
+      retry: false,
+    })),
+    combine: (results) => results.map((result) => result.data),
+  });
+  return useMemo(() => {
+    const views = new Map<string, DocumentBill>();
+    bills.forEach((bill, index) => {
+      const id = ids[index];
+      if (bill !== undefined && id !== undefined) views.set(id, bill);
+    });
+    return views;
+  }, [bills, ids]);
 }

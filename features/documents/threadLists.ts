@@ -1,13 +1,12 @@
 // The server's word on a thread: the person's sent documents list (papers from another phone, the
-// owner's decisions), a conversation's documents, a day sheet's result, the shop's own kinds, the
-// bill views of batch till bills and the answers to batch questions.
+// owner's decisions), a conversation's documents, a day sheet's result and the answers to batch
+// questions. The shop's own kinds and the bill views of batch till bills are reads of the query
+// cache (`queries.ts`).
 import type { TransportClient } from '@/api';
 import { createChangeRequestsClient, type ChangeRequest } from '@/api/clients/changeRequests';
 import {
   createDocumentBatchAnswerChange,
   listSentDocuments,
-  listShopDocumentKinds,
-  readDocumentBill,
   type DocumentBatch,
   type DocumentBatchAnswer,
   type SentDocumentRow,
@@ -142,47 +141,6 @@ export function settleSheet(scope: string, row: SentDocumentRow): void {
   );
 }
 
-export async function loadShopKinds(scope: string, api: TransportClient, signal?: AbortSignal): Promise<void> {
-  const record = threadOf(scope);
-  if (record.kindsAsked) return;
-  record.kindsAsked = true;
-  try {
-    const kinds = await listShopDocumentKinds(api, signal !== undefined ? { signal } : {});
-    record.kinds = kinds.items;
-    publish(scope, SAME);
-  } catch {
-    record.kindsAsked = false;
-  }
-}
-
-export async function loadBatchBills(scope: string, api: TransportClient, signal?: AbortSignal): Promise<void> {
-  const record = threadOf(scope);
-  const asking = record.snapshot.items.flatMap((item) =>
-    item.type === 'read' &&
-    item.card.kind === 'till_bill' &&
-    item.card.state === 'ask' &&
-    item.card.batchId !== null &&
-    !record.billViewsAsked.has(item.card.documentId)
-      ? [item.card.documentId]
-      : [],
-  );
-  const ids = [...new Set(asking)];
-  if (ids.length === 0) return;
-  for (const id of ids) record.billViewsAsked.add(id);
-  const read = await Promise.all(
-    ids.map(async (id) => {
-      try {
-        record.billViews.set(id, await readDocumentBill(api, id, signal !== undefined ? { signal } : {}));
-        return true;
-      } catch {
-        record.billViewsAsked.delete(id);
-        return false;
-      }
-    }),
-  );
-  if (read.some(Boolean)) publish(scope, SAME);
-}
-
 export async function answerBatchQuestion(
   scope: string,
   api: TransportClient,
@@ -196,7 +154,6 @@ export async function answerBatchQuestion(
   try {
     const batch = await createDocumentBatchAnswerChange(api, batchId, answer).send();
     const listed = new Map(batch.documents.map((row) => [row.id, row]));
-    const stillAsking: string[] = [];
     const outcomes: DocumentThreadItem[] = [];
     publish(
       scope,
@@ -206,21 +163,13 @@ export async function answerBatchQuestion(
           const row = listed.get(item.card.documentId);
           if (row === undefined) return item;
           const card = cardOf(row);
-          if (card.state === 'ask') stillAsking.push(row.id);
-          else {
-            record.billViews.delete(row.id);
-            if (item.card.state === 'ask') outcomes.push(...outcomeItems(row, card));
-          }
+          if (card.state !== 'ask' && item.card.state === 'ask') outcomes.push(...outcomeItems(row, card));
           return { ...item, card };
         });
         return [...next, ...outcomes];
       },
       true,
     );
-    if (stillAsking.length > 0) {
-      for (const id of stillAsking) record.billViewsAsked.delete(id);
-      await loadBatchBills(scope, api);
-    }
     return { ok: true, batch };
   } catch (error) {
     return { ok: false, error };

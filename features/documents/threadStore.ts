@@ -92,7 +92,6 @@ export type DocumentThread = {
   readonly settled: number;
   readonly waiting: number;
   readonly batches: readonly { readonly key: string; readonly total: number; readonly read: number }[];
-  readonly batchQuestions: readonly DocumentBatchQuestions[];
   readonly batchBusy: readonly string[];
 };
 
@@ -121,11 +120,7 @@ export type DocumentThreadRecord = {
   readonly confirms: Map<string, PreparedChange>;
   readonly undos: Map<string, ApiChange<unknown>>;
   readonly batches: Map<string, BatchSend>;
-  readonly billViews: Map<string, DocumentBill>;
-  readonly billViewsAsked: Set<string>;
   readonly batchBusy: Set<string>;
-  kinds: readonly ShopDocumentKind[] | null;
-  kindsAsked: boolean;
 };
 
 export const EMPTY_DOCUMENT_THREAD: DocumentThread = Object.freeze({
@@ -133,7 +128,6 @@ export const EMPTY_DOCUMENT_THREAD: DocumentThread = Object.freeze({
   settled: 0,
   waiting: 0,
   batches: Object.freeze([]) as DocumentThread['batches'],
-  batchQuestions: Object.freeze([]) as readonly DocumentBatchQuestions[],
   batchBusy: Object.freeze([]) as readonly string[],
 });
 
@@ -193,11 +187,7 @@ export function threadOf(scope: string): DocumentThreadRecord {
       confirms: new Map(),
       undos: new Map(),
       batches: new Map(),
-      billViews: new Map(),
-      billViewsAsked: new Set(),
       batchBusy: new Set(),
-      kinds: null,
-      kindsAsked: false,
     };
     threads.set(scope, record);
   }
@@ -207,7 +197,8 @@ export function threadOf(scope: string): DocumentThreadRecord {
 export type Transform = (items: readonly DocumentThreadItem[]) => readonly DocumentThreadItem[];
 export const SAME: Transform = (items) => items;
 
-function batchQuestionsOf(
+/** The open questions of each batch of till bills, from the bill views read of their papers. */
+export function batchQuestionsOf(
   items: readonly DocumentThreadItem[],
   views: ReadonlyMap<string, DocumentBill>,
 ): DocumentBatchQuestions[] {
@@ -228,25 +219,29 @@ function batchQuestionsOf(
   });
 }
 
+/** The items with the shop's own kinds offered on every "other" card that asks for its kind. */
+export function withShopKinds(
+  items: readonly DocumentThreadItem[],
+  kinds: readonly ShopDocumentKind[] | undefined,
+): readonly DocumentThreadItem[] {
+  if (kinds === undefined || kinds.length === 0) return items;
+  return items.map((item) =>
+    item.type === 'read' && item.card.kind === 'other' && item.card.state === 'ask' && item.card.shopKinds !== kinds
+      ? { ...item, card: { ...item.card, shopKinds: kinds } }
+      : item,
+  );
+}
+
 export function publish(scope: string, transform: Transform, settled = false, waiting?: number): void {
   const record = threadOf(scope);
   const unfinished = [...new Set(record.batches.values())].filter((batch) => batch.done.size < batch.readings.length);
-  let items = transform(record.snapshot.items);
-  const kinds = record.kinds;
-  if (kinds !== null && kinds.length > 0) {
-    items = items.map((item) =>
-      item.type === 'read' && item.card.kind === 'other' && item.card.state === 'ask' && item.card.shopKinds !== kinds
-        ? { ...item, card: { ...item.card, shopKinds: kinds } }
-        : item,
-    );
-  }
+  const items = transform(record.snapshot.items);
   const previous = record.snapshot;
   record.snapshot = {
     items,
     settled: previous.settled + (settled ? 1 : 0),
     waiting: waiting ?? previous.waiting,
     batches: unfinished.map((batch) => ({ key: batch.key, total: batch.readings.length, read: batch.done.size })),
-    batchQuestions: batchQuestionsOf(items, record.billViews),
     batchBusy: [...record.batchBusy],
   };
   tell();

@@ -1,13 +1,16 @@
-// One hook over the signed-in person's document thread: its snapshot and every operation bound to
-// the person's scope and the session's client. Without a scope or a client the operations do
-// nothing or give their empty result.
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+// One hook over the signed-in person's document thread: its snapshot, with the shop's own kinds
+// and the batch questions of the query cache laid over it, and every operation bound to the
+// person's scope and the session's client. Without a scope or a client the operations do nothing
+// or give their empty result.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { hasArea, type TransportClient } from '@/api';
 import type { DocumentBatchAnswer, DocumentKind, SentDocumentRow } from '@/api/clients/documents';
 import type { UploadFile } from '@/api/clients/files';
 import { createStockClient } from '@/api/clients/stock';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
-import type { LineUse, StockPick } from './cardModel';
+import type { DocumentBatchQuestions } from './batchGroups';
+import { cardOf, type LineUse, type StockPick } from './cardModel';
 import { documentMode, documentScope, type DocumentMode } from './documentMode';
 import { pickDocument, pickMany, type DocumentSource } from './photoPicking';
 import {
@@ -25,21 +28,22 @@ import {
   toggleSlipBill,
   undoDocument,
 } from './threadDecisions';
-import {
-  adoptDocuments,
-  answerBatchQuestion,
-  loadBatchBills,
-  loadDocuments,
-  loadShopKinds,
-  settleSheet,
-  type BatchAnswerResult,
-} from './threadLists';
+import { DOCUMENT_BILL_KEY, useDocumentBillsQuery, useShopDocumentKindsQuery } from './queries';
+import { adoptDocuments, answerBatchQuestion, loadDocuments, settleSheet, type BatchAnswerResult } from './threadLists';
 import { sendDocument, sendDocuments } from './threadSending';
-import { documentThread, subscribeDocuments, type DocumentThread } from './threadStore';
+import {
+  batchQuestionsOf,
+  documentThread,
+  subscribeDocuments,
+  withShopKinds,
+  type DocumentThread,
+} from './threadStore';
 
 export type PickResult = 'sent' | 'failed' | 'cancelled' | 'denied';
 
 export type DocumentReading = DocumentThread & {
+  /** The open questions of each batch of till bills. */
+  readonly batchQuestions: readonly DocumentBatchQuestions[];
   readonly allowed: boolean;
   readonly mode: DocumentMode;
   pick(source: DocumentSource): Promise<PickResult>;
@@ -65,6 +69,8 @@ export type DocumentReading = DocumentThread & {
   readonly receive?: (id: string, index: number, received: string, stockId?: string) => Promise<boolean>;
 };
 
+const NO_BILLS: readonly string[] = Object.freeze([]);
+
 const started = (run: () => Promise<void>): boolean => {
   try {
     void run().catch(() => undefined);
@@ -80,9 +86,9 @@ export function useDocumentReading(): DocumentReading {
   const mode = documentMode(membership);
   const userId = session?.me?.user.id ?? '';
   const scope = mode === null || membership === null || userId === '' ? null : documentScope(membership, userId);
-  const readVersion = session?.readContextVersion ?? 0;
   const getReadContext = session?.getReadContext;
-  const thread = useSyncExternalStore(
+  const queryClient = useQueryClient();
+  const stored = useSyncExternalStore(
     subscribeDocuments,
     () => documentThread(scope),
     () => documentThread(scope),
@@ -93,30 +99,30 @@ export function useDocumentReading(): DocumentReading {
     [getReadContext],
   );
 
-  const askingOther = thread.items.some(
+  // The shop's own kinds are read once a card asks for a paper's kind.
+  const askingOther = stored.items.some(
     (item) => item.type === 'read' && item.card.kind === 'other' && item.card.state === 'ask',
   );
-  const batchBills = thread.items
-    .flatMap((item) =>
-      item.type === 'read' && item.card.kind === 'till_bill' && item.card.state === 'ask' && item.card.batchId !== null
-        ? [item.card.documentId]
-        : [],
-    )
-    .join(',');
+  const kinds = useShopDocumentKindsQuery(scope !== null && askingOther).data;
+  const items = useMemo(() => withShopKinds(stored.items, kinds), [stored.items, kinds]);
 
-  useEffect(() => {
-    const api = client();
-    if (scope === null || api === null || !askingOther) return;
-    void loadShopKinds(scope, api);
-  }, [scope, client, readVersion, askingOther]);
-
-  useEffect(() => {
-    const api = client();
-    if (scope === null || api === null || batchBills === '') return;
-    const controller = new AbortController();
-    void loadBatchBills(scope, api, controller.signal);
-    return () => controller.abort();
-  }, [scope, client, readVersion, batchBills]);
+  // The bill views of the batch till bills that ask their questions.
+  const batchBillText = [
+    ...new Set(
+      items.flatMap((item) =>
+        item.type === 'read' &&
+        item.card.kind === 'till_bill' &&
+        item.card.state === 'ask' &&
+        item.card.batchId !== null
+          ? [item.card.documentId]
+          : [],
+      ),
+    ),
+  ].join(',');
+  const batchBills = useMemo(() => (batchBillText === '' ? [] : batchBillText.split(',')), [batchBillText]);
+  const billViews = useDocumentBillsQuery(scope === null ? NO_BILLS : batchBills);
+  const batchQuestions = useMemo(() => batchQuestionsOf(items, billViews), [items, billViews]);
+  const thread = useMemo(() => ({ ...stored, items, batchQuestions }), [stored, items, batchQuestions]);
 
   const stock = membership !== null && hasArea(membership, 'stock');
   const owner = membership?.isOwner === true;
@@ -159,9 +165,19 @@ export function useDocumentReading(): DocumentReading {
       store: (id, text, kindName) => withApi(undefined, (key, api) => storeDocument(key, api, id, text, kindName)),
       drop: (id) => withApi(undefined, (key, api) => void dropDocument(key, api, id)),
       answerBatch: (batchId, answer) =>
-        withApi(Promise.resolve<BatchAnswerResult>({ ok: false, error: null }), (key, api) =>
-          answerBatchQuestion(key, api, batchId, answer),
-        ),
+        withApi(Promise.resolve<BatchAnswerResult>({ ok: false, error: null }), async (key, api) => {
+          const result = await answerBatchQuestion(key, api, batchId, answer);
+          // The bills that still ask are read again for their next question.
+          if (result.ok) {
+            const asking = result.batch.documents.filter((row) => cardOf(row).state === 'ask');
+            await Promise.all(
+              asking.map((row) =>
+                queryClient.invalidateQueries({ queryKey: DOCUMENT_BILL_KEY.one(row.id), exact: true }),
+              ),
+            );
+          }
+          return result;
+        }),
       retry: (id) => withApi(undefined, (key, api) => void retryDocument(key, api, id)),
       correct: (text) => withApi(false, (key, api) => correctDocument(key, api, text)),
       say: (text) => withApi(undefined, (key, api) => sayInDocuments(key, api, text)),
@@ -188,5 +204,5 @@ export function useDocumentReading(): DocumentReading {
           }
         : {}),
     };
-  }, [thread, scope, mode, client, stock, owner]);
+  }, [thread, scope, mode, client, stock, owner, queryClient]);
 }

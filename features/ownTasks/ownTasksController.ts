@@ -19,11 +19,13 @@ import {
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
   type AttemptCheck,
-  type HeldChangeController,
   type HeldCodec,
   type HeldControllerOptions,
+  type HeldQueryController,
   type HeldCoreState,
   type HeldEngine,
   type HeldFeatureParameters,
@@ -31,11 +33,8 @@ import {
   type HeldStatus,
 } from '@/lib/held';
 
-const PARAMETERS: HeldFeatureParameters = Object.freeze({
-  ...HELD_FEATURES.ownTasks,
-  reads: false,
-  keptStateName: null,
-});
+// The view is read by its query, not by the engine.
+const PARAMETERS: HeldFeatureParameters = heldOverQueryParameters(HELD_FEATURES.ownTasks);
 
 const CODEC: HeldCodec<OwnTasksCommand> = {
   snapshot: snapshotOwnTasksCommand,
@@ -156,23 +155,17 @@ function isDayRefusal(command: OwnTasksCommand | null, error: unknown): boolean 
   );
 }
 
-export type OwnTasksController = HeldChangeController<OwnTasksState> & {
+export type OwnTasksController = HeldQueryController<OwnTasksState> & {
   /** The view a new command is checked against, and a tick before it is sent. */
   syncView(view: OwnTasksView | null): void;
   /** A read showed another shop day: the held tick is dropped and the state says so. */
   dropOtherDay(): Promise<void>;
-  /** Called after a change or retry that ended with nothing held and something new to read. */
-  onSettled(listener: () => void): () => void;
-  /** A read that started after the held change got stuck has arrived: it may now be discarded. */
-  observeRead(): void;
 };
 
 export type OwnTasksControllerOptions = Omit<HeldControllerOptions<OwnTasksCommand, OwnTasksSaved>, 'owner' | 'home'>;
 
 export function createOwnTasksController(options: OwnTasksControllerOptions): OwnTasksController {
   let view: OwnTasksView | null = null;
-  let droppedBeforeSend = false;
-  const listeners = new Set<() => void>();
   let engine: HeldEngine<never, OwnTasksCommand, OwnTasksSaved, OwnTasksState, Extra> | null = null;
   const client: ApiClient = options.client;
 
@@ -186,27 +179,17 @@ export function createOwnTasksController(options: OwnTasksControllerOptions): Ow
     const sameDepartment = view === null || checklist.department.id === view.department.id;
     if (!otherDay && listed && sameDepartment) return { go: 'send' };
     engine?.publishExtra({ dayChanged: otherDay });
-    droppedBeforeSend = true;
     return { go: 'drop' };
   });
   engine = createHeldChangeEngine(feature, options);
-  const inner = engine.controller;
   const held = engine;
+  const inner = heldQueryController(held);
 
-  // A refusal of a tick's day tells the person why it was not applied; an answered or dropped
-  // change leaves nothing held and something new to read.
-  const settled = async (command: OwnTasksCommand | null, run: () => Promise<void>) => {
-    const before = held.core();
-    droppedBeforeSend = false;
+  // A refusal of a tick's day tells the person why it was not applied.
+  const sent = async (command: OwnTasksCommand | null, run: () => Promise<void>) => {
     await run();
     const core = held.core();
     if (core.held === null && isDayRefusal(command, core.refusal)) held.publishExtra({ dayChanged: true });
-    const moved =
-      before.held !== null ||
-      droppedBeforeSend ||
-      core.confirmed !== before.confirmed ||
-      core.refusal !== before.refusal;
-    if (core.held === null && moved) for (const listener of [...listeners]) listener();
   };
 
   return {
@@ -223,37 +206,20 @@ export function createOwnTasksController(options: OwnTasksControllerOptions): Ow
       // A task not loaded, or a tick for another day or an item not shown, is ignored.
       if (!admitsOwnTask(command, view)) return Promise.resolve();
       held.publishExtra({ dayChanged: false });
-      return settled(command, () => inner.change(command, argument));
+      return sent(command, () => inner.change(command, argument));
     },
     retry(argument) {
-      return settled(inner.getSnapshot().held, () => inner.retry(argument));
-    },
-    retryStorage() {
-      return settled(null, () => inner.retryStorage());
-    },
-    discard() {
-      return settled(null, () => inner.discard());
-    },
-    observeRead() {
-      held.noteFreshRead();
-    },
-    onSettled(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return sent(inner.getSnapshot().held, () => inner.retry(argument));
     },
     syncView(next) {
       view = next;
     },
     dropOtherDay() {
-      return settled(null, () =>
-        held.run(async (generation) => {
-          if (!tickOfAnotherDay(held.core().held, view)) return;
-          held.publishExtra({ dayChanged: true });
-          await held.dropHeld(generation);
-        }),
-      );
+      return held.run(async (generation) => {
+        if (!tickOfAnotherDay(held.core().held, view)) return;
+        held.publishExtra({ dayChanged: true });
+        await held.dropHeld(generation);
+      });
     },
   };
 }

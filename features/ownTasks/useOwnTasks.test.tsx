@@ -241,7 +241,7 @@ describe('a tick belongs to its shop day', () => {
 
   it('a day refusal of a tick tells of the new day; a change for another day is ignored', async () => {
     const shop = newShop({ tick: 'dayRefused' });
-    const { wrapper, writes } = setup(shop);
+    const { wrapper, writes, reads } = setup(shop);
     const { result } = renderHook(() => useOwnTasks(true), { wrapper });
     await settled();
     await act(async () => {
@@ -252,6 +252,7 @@ describe('a tick belongs to its shop day', () => {
       });
     });
     expect(writes()).toEqual([]);
+    const before = reads().length;
     await act(async () => {
       await result.current.controller?.change({
         kind: 'tick',
@@ -262,6 +263,8 @@ describe('a tick belongs to its shop day', () => {
     await settled();
     expect(writes()).toEqual(['/me/checklist/41/tick']);
     expect(result.current.state).toMatchObject({ held: null, dayChanged: true });
+    // The tick reads the checklist before it is sent; the refusal reads the view again.
+    expect(reads().slice(before)).toEqual(['/me/checklist', '/me/checklist', '/me/tasks?offset=0']);
   });
 });
 

@@ -3,11 +3,11 @@
 // with one more page on "more", again after every change the server answered or dropped, and when
 // the live channel says the person's tasks or checklists changed. A read that shows another shop
 // day drops a held tick of the old day.
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isApiError } from '@/api';
+import type { OwnTasksView } from '@/api/clients/ownTasks';
 import { useAppForeground } from '@/lib/foreground/foreground';
-import { useHeldChangeController, type HeldChangeBinding } from '@/lib/held';
+import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead } from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import {
   EMPTY_OWN_TASKS,
@@ -18,8 +18,11 @@ import {
 } from './ownTasksController';
 import { OWN_TASKS_KEY, useOwnTasksQuery } from './queries';
 
-export type OwnTasksBinding = Omit<HeldChangeBinding<OwnTasksState>, 'controller'> & {
+export type OwnTasksBinding = {
+  readonly admitted: boolean;
+  readonly contextKey: string;
   readonly controller: OwnTasksController | null;
+  readonly state: OwnTasksState;
   /** Reads the view again with as many pages as are loaded. */
   refresh(): Promise<void>;
   /** Reads every page again and one more, when there are more and nothing runs or is held. */
@@ -30,16 +33,34 @@ function statusOf(error: unknown): number | null {
   return isApiError(error) ? error.status : null;
 }
 
+function present(engine: OwnTasksState, read: HeldQueryRead<OwnTasksView>): OwnTasksState {
+  const view = read.data;
+  const { refreshing } = read;
+  const base = { ...engine, refreshing };
+  const allow = (status: OwnTasksState['status']) => ({
+    canChange: engine.canChange && view !== null && status === 'ready' && !refreshing,
+    canRetry: engine.canRetry && view !== null && !refreshing,
+  });
+  if (engine.status === 'loading')
+    return { ...base, ownTasks: null, status: 'loading', canChange: false, canRetry: false };
+  if (read.status === 'error') {
+    if (statusOf(read.error) === 404)
+      return { ...base, status: 'unavailable', ownTasks: null, ...allow('unavailable') };
+    return { ...base, status: 'error', ownTasks: null, error: engine.error ?? read.error, ...allow('error') };
+  }
+  if (view === null) return { ...base, status: 'loading', ownTasks: null, ...allow('loading') };
+  return { ...base, status: 'ready', ownTasks: view, ...allow('ready') };
+}
+
+// A failed read shows no view, not even one read before.
+const hidesData = () => true;
+
 export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
-  const binding = useHeldChangeController(OWN_TASKS_HOOK_FEATURE, enabled) as Omit<
-    HeldChangeBinding<OwnTasksState>,
-    'controller'
-  > & { readonly controller: OwnTasksController | null };
-  const { controller, contextKey } = binding;
+  const binding = useHeldChangeController(OWN_TASKS_HOOK_FEATURE, enabled);
+  const { controller } = binding;
   const engine = binding.state;
   const foreground = useAppForeground();
   const active = enabled && foreground;
-  const queryClient = useQueryClient();
   const scope = useQueryScope();
 
   // Each controller starts again from one page.
@@ -48,19 +69,38 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
     pages.current = 1;
   }, [controller]);
   const query = useOwnTasksQuery(binding.admitted && active && controller !== null, () => pages.current);
-  const admitted = binding.admitted && statusOf(query.error) !== 403;
-  const view = query.isError ? null : (query.data ?? null);
+  const over = useHeldOverQuery({
+    binding,
+    query,
+    queryKey: OWN_TASKS_KEY(scope),
+    admitted: binding.admitted && statusOf(query.error) !== 403,
+    held: engine.held,
+    confirmed: engine.confirmed,
+    empty: EMPTY_OWN_TASKS,
+    present,
+    hidesData,
+  });
+  const { admitted, refresh } = over;
+  const view = over.state.ownTasks;
   useEffect(() => {
     if (view !== null) pages.current = view.pages;
   }, [view]);
 
-  const keyText = JSON.stringify(OWN_TASKS_KEY(scope));
-  const reload = useCallback(async () => {
-    await queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
-  }, [queryClient, keyText]);
+  useEffect(() => {
+    controller?.syncView(view);
+  }, [controller, view]);
 
-  // A change the server answered, or one it refused and dropped, reads the view again.
-  useEffect(() => controller?.onSettled(() => void reload()), [controller, reload]);
+  // A refusal, or a tick dropped for another day, that came before the held change was ever drawn
+  // still reads the view again.
+  const { held: heldNow, confirmed: confirmedNow, refusal, dayChanged } = engine;
+  const seen = useRef({ held: heldNow, confirmed: confirmedNow, refusal, dayChanged });
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { held: heldNow, confirmed: confirmedNow, refusal, dayChanged };
+    const unseen = before.held === null && heldNow === null && before.confirmed === confirmedNow;
+    const refused = refusal !== null && refusal !== before.refusal;
+    if (unseen && (refused || (dayChanged && !before.dayChanged))) void refresh();
+  }, [heldNow, confirmedNow, refusal, dayChanged, refresh]);
 
   // The announcement lasts until a read ends after it.
   const updatedAt = query.dataUpdatedAt;
@@ -75,10 +115,6 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
   }, [confirmed]);
   const announcement = confirmed !== null && mark.result === confirmed && updatedAt === mark.since ? confirmed : null;
 
-  useEffect(() => {
-    controller?.syncView(view);
-  }, [controller, view]);
-
   // A read of another shop day drops a tick held for the old one.
   const held = engine.held;
   const pending = engine.pending;
@@ -86,51 +122,25 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
     if (controller !== null && !pending && tickOfAnotherDay(held, view)) void controller.dropOtherDay();
   }, [controller, held, view, pending]);
 
-  // A stuck change may be discarded once the view was read after it got stuck.
-  const askedAt = useRef<number | null>(null);
-  const stuck = engine.stuck;
-  const canDiscard = engine.canDiscard;
-  const fetchingNow = query.isFetching;
-  const succeeded = query.isSuccess;
-  useEffect(() => {
-    if (!stuck) {
-      askedAt.current = null;
-      return;
-    }
-    if (canDiscard || controller === null) return;
-    if (askedAt.current === null) {
-      askedAt.current = Date.now();
-      void reload();
-      return;
-    }
-    if (succeeded && !fetchingNow && updatedAt >= askedAt.current) controller.observeRead();
-  }, [stuck, canDiscard, controller, succeeded, fetchingNow, updatedAt, reload]);
+  const shown = over.state;
+  const state = useMemo(
+    (): OwnTasksState => (shown === EMPTY_OWN_TASKS ? shown : { ...shown, announcement }),
+    [shown, announcement],
+  );
 
-  const state = useMemo((): OwnTasksState => {
-    if (!admitted || controller === null) return EMPTY_OWN_TASKS;
-    const refreshing = query.isFetching && view !== null;
-    const base = { ...engine, announcement, refreshing };
-    const allow = (status: OwnTasksState['status']) => ({
-      canChange: engine.canChange && view !== null && status === 'ready' && !refreshing,
-      canRetry: engine.canRetry && view !== null && !refreshing,
-    });
-    if (engine.status === 'loading')
-      return { ...base, ownTasks: null, status: 'loading', canChange: false, canRetry: false };
-    if (query.isError) {
-      if (statusOf(query.error) === 404)
-        return { ...base, status: 'unavailable', ownTasks: null, ...allow('unavailable') };
-      return { ...base, status: 'error', ownTasks: null, error: engine.error ?? query.error, ...allow('error') };
-    }
-    if (view === null) return { ...base, status: 'loading', ownTasks: null, ...allow('loading') };
-    return { ...base, status: 'ready', ownTasks: view, ...allow('ready') };
-  }, [admitted, controller, engine, announcement, query.isFetching, query.isError, query.error, view]);
-
-  const { refreshing, ownTasks } = state;
+  const { refreshing } = state;
   const loadMore = useCallback(async () => {
-    if (ownTasks === null || !ownTasks.has_more || refreshing || pending || held !== null) return;
-    pages.current = ownTasks.pages + 1;
-    await reload();
-  }, [ownTasks, refreshing, pending, held, reload]);
+    if (view === null || !view.has_more || refreshing || pending || held !== null) return;
+    pages.current = view.pages + 1;
+    await refresh();
+  }, [view, refreshing, pending, held, refresh]);
 
-  return { admitted, contextKey, controller: admitted ? controller : null, state, refresh: reload, loadMore };
+  return {
+    admitted,
+    contextKey: over.contextKey,
+    controller: admitted ? controller : null,
+    state,
+    refresh,
+    loadMore,
+  };
 }

@@ -5,13 +5,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { hasArea, type ApiChange } from '@/api';
+import { hasArea, type ApiClient } from '@/api';
 import { createHistoryStartChange, createNoExpenseChange, type BulkStep, type PastData } from '@/api/clients/pastData';
 import { pickMany } from '@/features/documents/photoPicking';
 import { documentMode } from '@/features/documents/documentMode';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { returnPathOr } from '@/features/startup/routeTable';
+import { useOnceChange, type OnceOutcome } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
@@ -25,10 +26,9 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import {
   addFiles,
   adoptPage,
-  BULK_POLL_MS,
+  adoptPolledBulk,
   bulkMoving,
   bulkUpload,
-  refreshBulk,
   retryUpload,
   runStep,
   startAgain,
@@ -37,7 +37,13 @@ import {
 } from './bulkUpload';
 import { PastDataScreen, type WaitingItem } from './PastDataScreen';
 import { monthsOf } from './pastDataRules';
-import { PAST_DATA_CHANGE_PATTERNS, PAST_DATA_KEY, usePastDataQuery } from './queries';
+import {
+  DOCUMENT_BULK_KEY,
+  PAST_DATA_CHANGE_PATTERNS,
+  PAST_DATA_KEY,
+  useDocumentBulkPoll,
+  usePastDataQuery,
+} from './queries';
 
 export const PAST_DATA_PATH = '/past-data';
 export const MORE_PATH = '/more';
@@ -67,7 +73,12 @@ export function PastDataRoute() {
   return <PastDataContent visible={focused} />;
 }
 
-const HISTORY_KEY = 'history';
+const ONCE_OPTIONS = Object.freeze({ afterSuccess: 'forget', joinSameInput: false } as const);
+
+const prepareMark = (client: ApiClient, { date, on }: { readonly date: string; readonly on: boolean }) =>
+  createNoExpenseChange(client, date, on);
+
+const prepareHistoryStart = (client: ApiClient) => createHistoryStartChange(client);
 
 function PastDataContent({ visible }: { visible: boolean }) {
   const { t } = useTranslation();
@@ -90,7 +101,6 @@ function PastDataContent({ visible }: { visible: boolean }) {
   const [picking, setPicking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [marks, setMarks] = useState<ReadonlyMap<string, boolean>>(new Map());
-  const prepared = useRef(new Map<string, ApiChange<unknown>>());
   const markInFlight = useRef(false);
 
   const reload = useCallback(() => {
@@ -113,16 +123,17 @@ function PastDataContent({ visible }: { visible: boolean }) {
     if (shown === null || scope === null) return;
     void adoptPage(scope, client, shown);
   }, [shown, scope, client]);
+  // The bulk followed is polled while it moves; every answer of it lands in the poll's entry first.
   const moving = bulkMoving(upload.bulk);
+  const followed = upload.bulk ?? upload.outcome;
+  const followedId = followed?.id ?? null;
   useEffect(() => {
-    if (!visible || !moving || scope === null) return undefined;
-    const controller = new AbortController();
-    const timer = setInterval(() => void refreshBulk(scope, client, controller.signal), BULK_POLL_MS);
-    return () => {
-      clearInterval(timer);
-      controller.abort();
-    };
-  }, [visible, moving, scope, client]);
+    if (followed !== null) queryClient.setQueryData(DOCUMENT_BULK_KEY(queryScope, followed.id), followed);
+  }, [followed, queryClient, queryScope]);
+  const polled = useDocumentBulkPoll(followedId, visible && moving).data;
+  useEffect(() => {
+    if (polled !== undefined && scope !== null) adoptPolledBulk(scope, polled);
+  }, [polled, scope]);
   const outcomeSign =
     upload.outcome === null ? null : `${upload.outcome.id}:${upload.outcome.state}:${String(upload.outcome.can_undo)}`;
   const lastOutcome = useRef<string | null>(null);
@@ -140,21 +151,15 @@ function PastDataContent({ visible }: { visible: boolean }) {
     [t],
   );
 
-  const sendKept = useCallback(
-    async (key: string, make: () => ApiChange<unknown>): Promise<boolean> => {
-      let change = prepared.current.get(key);
-      try {
-        if (change === undefined) {
-          change = make();
-          prepared.current.set(key, change);
-        }
-        await change.send();
-        prepared.current.delete(key);
-        return true;
-      } catch (error) {
-        setMessage(failureText(error));
-        return false;
-      }
+  // A mark and the history start are one-shot changes: the same one sent again keeps its key.
+  const markChange = useOnceChange(prepareMark, ONCE_OPTIONS);
+  const historyChange = useOnceChange(prepareHistoryStart, ONCE_OPTIONS);
+  const { attempt: attemptMark } = markChange;
+  const { attempt: attemptHistory } = historyChange;
+  const sent = useCallback(
+    (outcome: OnceOutcome<unknown>): boolean => {
+      if (outcome.status === 'failed') setMessage(failureText(outcome.error));
+      return outcome.status === 'sent';
     },
     [failureText],
   );
@@ -164,7 +169,7 @@ function PastDataContent({ visible }: { visible: boolean }) {
       if (markInFlight.current) return;
       markInFlight.current = true;
       setMarking(date);
-      const ok = await sendKept(`mark:${date}:${String(on)}`, () => createNoExpenseChange(client, date, on));
+      const ok = sent(await attemptMark({ date, on }));
       markInFlight.current = false;
       setMarking(null);
       if (!ok) return;
@@ -172,7 +177,7 @@ function PastDataContent({ visible }: { visible: boolean }) {
       setMessage(t(on ? 'pastData.marked' : 'pastData.unmarked'));
       reload();
     },
-    [client, sendKept, t, reload],
+    [attemptMark, sent, t, reload],
   );
 
   const startingRef = useRef(false);
@@ -180,13 +185,13 @@ function PastDataContent({ visible }: { visible: boolean }) {
     if (startingRef.current) return;
     startingRef.current = true;
     setHistoryStarting(true);
-    const ok = await sendKept(HISTORY_KEY, () => createHistoryStartChange(client));
+    const ok = sent(await attemptHistory(null));
     startingRef.current = false;
     setHistoryStarting(false);
     if (!ok) return;
     setMessage(t('pastData.started'));
     reload();
-  }, [client, sendKept, t, reload]);
+  }, [attemptHistory, sent, t, reload]);
 
   const back = useCallback(() => router.replace(backTarget(params.from)), [router, params.from]);
   useBackKey(() => {

@@ -9,6 +9,7 @@ import {
   runStep,
   startAgain,
   adoptPage,
+  adoptPolledBulk,
   subscribeBulk,
 } from './bulkUpload';
 
@@ -173,5 +174,33 @@ describe('the bulk upload engine', () => {
     const page = { bulks: [], recent: 'B1' } as unknown as Parameters<typeof adoptPage>[2];
     await adoptPage(SCOPE, client, page);
     expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: null });
+  });
+
+  it('takes a polled answer only for the bulk it follows, and settles a saved one as the outcome', async () => {
+    await addFiles(SCOPE, client, files(3), 0);
+    await runStep(SCOPE, client, 'B1', 'start');
+    adoptPolledBulk(SCOPE, mockBulkOf('B2', 9, 'review'));
+    expect(bulkUpload(SCOPE)).toMatchObject({ bulk: { id: 'B1', state: 'reading' }, outcome: null });
+    adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'review'));
+    expect(bulkUpload(SCOPE)).toMatchObject({ bulk: { id: 'B1', state: 'review' }, outcome: null });
+    adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'saved'));
+    expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: { id: 'B1', state: 'saved' } });
+  });
+
+  it('ignores a polled answer while files are sent, and when no bulk is followed', async () => {
+    adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'review'));
+    expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: null });
+    // Between the two parts of an upload the bulk is held and more files are still on their way.
+    const between: (string | undefined)[] = [];
+    const stop = subscribeBulk(() => {
+      const state = bulkUpload(SCOPE);
+      if (state.upload?.done !== 10 || between.length > 0) return;
+      adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'review'));
+      between.push(bulkUpload(SCOPE).bulk?.state);
+    });
+    await addFiles(SCOPE, client, files(15), 0);
+    stop();
+    expect(between).toEqual(['receiving']);
+    expect(bulkUpload(SCOPE).bulk).toMatchObject({ id: 'B1', state: 'receiving', files: 15 });
   });
 });

@@ -1,7 +1,7 @@
 // The bulk upload engine: one in-memory state per upload scope for the run of the app. Picked
 // files go in chunks of BULK_PER_REQUEST, one after another, into the same bulk; a failed chunk
 // keeps its prepared change, so a retry repeats the same request under the same key. Steps keep
-// their change per bulk and step; the page's read and polls move the bulk on.
+// their change per bulk and step; the page's read and polls (`queries.ts`) move the bulk on.
 import type { ApiChange, TransportClient } from '@/api';
 import {
   BULK_PER_REQUEST,
@@ -15,8 +15,6 @@ import {
 import type { UploadFile } from '@/api/clients/files';
 
 export type BulkScope = string | null;
-
-export const BULK_POLL_MS = 4_000;
 
 export const BULK_GROUP_ORDER = Object.freeze([
   'ready',
@@ -215,17 +213,12 @@ export async function adoptPage(scope: string, client: TransportClient, page: Pa
   if (record.state.bulk !== null) publish(scope, { bulk: null });
 }
 
-export async function refreshBulk(scope: string, client: TransportClient, signal: AbortSignal): Promise<void> {
+/** A polled answer of the bulk this scope follows; ignored while sending or once another bulk is held. */
+export function adoptPolledBulk(scope: string, answer: DocumentBulk): void {
   const record = scopeOf(scope);
-  const id = record.state.bulk?.id ?? record.state.outcome?.id ?? null;
-  if (id === null || record.sending) return;
-  try {
-    const answer = await readDocumentBulk(client, id, { signal });
-    const held = record.state.bulk?.id ?? record.state.outcome?.id ?? null;
-    if (!signal.aborted && held === id) settleBulk(scope, answer);
-  } catch {
-    // A failed poll changes nothing; the next poll tries again.
-  }
+  const held = record.state.bulk ?? record.state.outcome;
+  if (record.sending || held === null || held.id !== answer.id || held === answer) return;
+  settleBulk(scope, answer);
 }
 
 export function startAgain(scope: string): void {

@@ -1,8 +1,9 @@
 // The past data read in the query cache: one entry per query scope (GET /past-data), read while
-// the page has the focus and again after a shop change that touches its patterns.
+// the page has the focus and again after a shop change that touches its patterns; and the bulk
+// the page follows, polled while it is read or saved.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient } from '@/api';
-import { readPastDataScreen, type PastData } from '@/api/clients/pastData';
+import { readDocumentBulk, readPastDataScreen, type DocumentBulk, type PastData } from '@/api/clients/pastData';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 
@@ -37,6 +38,35 @@ export function usePastDataQuery(enabled = true): UseQueryResult<PastData> {
     ...pastDataQuery(scope, context.client),
     enabled: enabled && admitted && context.ready && scope !== null,
     refetchOnMount: 'always',
+    retry: false,
+  });
+}
+
+/** How often a bulk that is read or saved is asked for again. */
+export const BULK_POLL_MS = 4_000;
+
+/** The scope (or ["signed-out"]), "document-bulk", then the bulk's id. */
+export function DOCUMENT_BULK_KEY(scope: QueryScope | null, id: string | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'document-bulk', id];
+}
+
+/**
+ * The bulk with the id as last answered, asked for again every BULK_POLL_MS while `polling`. The
+ * page puts every other answer of the bulk (an upload's, a step's) into the same entry, so the
+ * entry holds the latest answer and a poll never starts at once; a failed poll changes nothing.
+ */
+export function useDocumentBulkPoll(id: string | null, polling: boolean): UseQueryResult<DocumentBulk> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  return useQuery({
+    queryKey: DOCUMENT_BULK_KEY(scope, id),
+    queryFn: ({ signal }) => readDocumentBulk(context.client, id ?? '', { signal }),
+    enabled: polling && id !== null && context.ready && scope !== null,
+    staleTime: BULK_POLL_MS,
+    refetchInterval: BULK_POLL_MS,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
     retry: false,
   });
 }

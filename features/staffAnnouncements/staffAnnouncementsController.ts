@@ -18,20 +18,19 @@ import {
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
-  type HeldChangeController,
   type HeldCodec,
   type HeldControllerOptions,
+  type HeldQueryController,
   type HeldCoreState,
   type HeldFeatureParameters,
   type HeldStatus,
 } from '@/lib/held';
 
-const PARAMETERS: HeldFeatureParameters = Object.freeze({
-  ...HELD_FEATURES.staffAnnouncements,
-  reads: false,
-  keptStateName: null,
-});
+// The list is read by its query, not by the engine.
+const PARAMETERS: HeldFeatureParameters = heldOverQueryParameters(HELD_FEATURES.staffAnnouncements);
 
 /** A confirmed answer: the announcement's id, how many it went to, and the command's kind. */
 export type StaffAnnouncementConfirmed = StaffAnnouncementSaved & { readonly kind: StaffAnnouncementsCommandKind };
@@ -124,13 +123,9 @@ export function mayRetryAnnouncement(
   return held !== null && list !== null && (held.kind !== 'create' || list.can_create);
 }
 
-export type StaffAnnouncementsController = HeldChangeController<StaffAnnouncementsState> & {
+export type StaffAnnouncementsController = HeldQueryController<StaffAnnouncementsState> & {
   /** The list a new command, and the retry of a held one, is checked against. */
   syncList(list: StaffAnnouncementsView | null): void;
-  /** Called after a change, retry or storage retry that ended with nothing held and something new to read. */
-  onSettled(listener: () => void): () => void;
-  /** A read that started after the held change got stuck has arrived: it may now be discarded. */
-  observeRead(): void;
 };
 
 export type StaffAnnouncementsControllerOptions = Omit<
@@ -141,18 +136,8 @@ export type StaffAnnouncementsControllerOptions = Omit<
 export function createStaffAnnouncementsController(
   options: StaffAnnouncementsControllerOptions,
 ): StaffAnnouncementsController {
-  const engine = createHeldChangeEngine(FEATURE, options);
-  const inner = engine.controller;
+  const inner = heldQueryController(createHeldChangeEngine(FEATURE, options));
   let list: StaffAnnouncementsView | null = null;
-  const listeners = new Set<() => void>();
-  // An answered or dropped change leaves nothing held and a new answer, refusal or removal behind.
-  const settled = async (run: () => Promise<void>) => {
-    const before = inner.getSnapshot();
-    await run();
-    const after = inner.getSnapshot();
-    const moved = before.held !== null || after.confirmed !== before.confirmed || after.refusal !== before.refusal;
-    if (after.held === null && moved) for (const listener of [...listeners]) listener();
-  };
   return {
     ...inner,
     change(input, argument) {
@@ -165,26 +150,11 @@ export function createStaffAnnouncementsController(
         return inner.change(input, argument);
       }
       if (!admitsAnnouncement(command, list)) return Promise.resolve();
-      return settled(() => inner.change(command, argument));
+      return inner.change(command, argument);
     },
     retry(argument) {
       if (!mayRetryAnnouncement(inner.getSnapshot().held, list)) return Promise.resolve();
-      return settled(() => inner.retry(argument));
-    },
-    retryStorage() {
-      return settled(() => inner.retryStorage());
-    },
-    discard() {
-      return settled(() => inner.discard());
-    },
-    observeRead() {
-      engine.noteFreshRead();
-    },
-    onSettled(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return inner.retry(argument);
     },
     syncList(next) {
       list = next;

@@ -1,21 +1,16 @@
 // A member of staff's own batch requests on the documents screen: the first three, each with its
 // summary and a pill saying whom it waits for or how it was decided.
 import { StyleSheet, Text, View } from 'react-native';
-import { createChangeRequestsClient, type ChangeRequest } from '@/api/clients/changeRequests';
+import type { ChangeRequest } from '@/api/clients/changeRequests';
 import { ownBatches } from '@/features/approvals/batchDecisions';
 import { batchOutcome } from '@/features/approvals/BatchRequestCard';
 import { waitingOn } from '@/features/approvals/waitingOn';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
-import { useShopRead } from '@/lib/screenData/useShopRead';
 import { Pill, type PillTone } from '@/ui/kit';
+import { useOwnBatchesQuery } from '../queries';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 
 export const OWN_BATCH_LIMIT = 3;
-export const OWN_BATCH_CHANGES: readonly string[] = Object.freeze([
-  'me.document',
-  'me.document_batch',
-  'home.change_request',
-]);
 
 type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
@@ -45,14 +40,8 @@ export function ownBatchCards(requests: readonly ChangeRequest[], t: Translate):
 /** Read while the screen is in view and the person is not the owner; nothing shows before the first answer. */
 export function OwnBatchCards({ enabled }: { readonly enabled: boolean }) {
   const { t } = useTranslation();
-  const read = useShopRead({
-    area: null,
-    key: ['documents-batches'],
-    enabled,
-    load: (client, signal) => createChangeRequestsClient(client).get({ signal }),
-    patterns: OWN_BATCH_CHANGES,
-  });
-  if (!enabled || read.data === null) return null;
+  const read = useOwnBatchesQuery(enabled);
+  if (!enabled || read.data === undefined) return null;
   const cards = ownBatchCards(read.data.items, (key, values) => String(t(key, values as never)));
   if (cards.length === 0) return null;
   return (

@@ -1,0 +1,125 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { member, personWith } from '@/features/shell/testing/shellFakes';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { wireRow } from './testing/documentRows';
+import { clearDocumentThreads } from './threadStore';
+import { useDocumentReading } from './useDocumentReading';
+
+const KINDS = [{ id: 'k1', name: 'Kira makbuzu', base_kind: 'other', recognised: true }];
+
+const dateQuestion = {
+  key: 'date',
+  section: 'header',
+  line: null,
+  text: 'Hangi gün?',
+  choices: [{ key: 'yesterday', label: 'Dün' }],
+  blocking: true,
+  written: null,
+  suggested_price: null,
+};
+
+function billOf(id: string) {
+  return {
+    id,
+    date: null,
+    time: null,
+    payment: null,
+    headline: 'Adisyon',
+    said: null,
+    blocked: true,
+    lines: [],
+    questions: [dateQuestion],
+  };
+}
+
+const asking = (id: string) => wireRow({ id, batch_id: 'b1' });
+
+function setup() {
+  const { api, http } = createHttpApiClient((request: SeenRequest) => {
+    const path = pathOf(request);
+    if (path === '/documents')
+      return reply({
+        data: {
+          items: [wireRow({ id: 'o1', kind: 'other' }), asking('t1'), asking('t2')],
+          waiting_count: 0,
+        },
+      });
+    if (path === '/documents/kinds') return reply({ data: { items: KINDS } });
+    const bill = /^\/documents\/(\w+)\/bill$/.exec(path);
+    if (bill !== null) return reply({ data: billOf(bill[1]!) });
+    if (path === '/documents/batches/b1/answer')
+      return reply({
+        data: {
+          id: 'b1',
+          state: 'done',
+          progress: { total: 2, reading: 0, written: 0, waiting: 1, sent_to_owner: 1, kept: 0, failed: 0 },
+          credits: 2,
+          pile_id: null,
+          can_undo: false,
+          documents: [wireRow({ id: 't1', batch_id: 'b1', state: 'waiting_owner' }), asking('t2')],
+          piles: [],
+        },
+      });
+    return reply({ error: { code: 'not_found', message: 'Yok.', fields: {} } }, { status: 404 });
+  });
+  const membership = member({ sendDocuments: true, areas: ['home'] });
+  const session = createFakeSession({ me: personWith([membership]), client: api, ready: true });
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+    </QueryClientProvider>
+  );
+  const reads = () => http.requests.filter((request) => request.method === 'GET').map(pathOf);
+  return { wrapper, reads };
+}
+
+const clients: ReturnType<typeof createQueryClient>[] = [];
+
+beforeEach(() => clearDocumentThreads());
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+describe('the reads laid over the document thread', () => {
+  it('reads the shop kinds once for a paper of unknown kind and each batch bill once, then asks the batch once', async () => {
+    const { wrapper, reads } = setup();
+    const { result } = renderHook(() => useDocumentReading(), { wrapper });
+    expect(result.current.allowed).toBe(true);
+    await act(() => result.current.load());
+    await waitFor(() => expect(result.current.batchQuestions).toHaveLength(1));
+    await waitFor(() => {
+      const other = result.current.items.find((item) => item.type === 'read' && item.card.documentId === 'o1');
+      expect(other?.type === 'read' ? other.card.shopKinds : []).toEqual(KINDS);
+    });
+    expect(result.current.batchQuestions[0]).toMatchObject({ batchId: 'b1', date: { count: 2 } });
+    expect([...result.current.batchQuestions[0]!.coveredIds].sort()).toEqual(['t1', 't2']);
+    expect([...reads()].sort()).toEqual(['/documents', '/documents/kinds', '/documents/t1/bill', '/documents/t2/bill']);
+
+    // An answer leaves one bill asking: only that bill is read again, and the group holds it alone.
+    await act(async () => {
+      const answered = await result.current.answerBatch('b1', { question: 'date', choice: 'yesterday' });
+      expect(answered.ok).toBe(true);
+    });
+    await waitFor(() => expect(result.current.batchQuestions[0]?.date?.count).toBe(1));
+    expect(reads().slice(4)).toEqual(['/documents/t2/bill']);
+  });
+
+  it('reads no kinds and no bills while no card asks for them', async () => {
+    const { wrapper, reads } = setup();
+    const { result } = renderHook(() => useDocumentReading(), { wrapper });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(result.current.items).toEqual([]);
+    expect(result.current.batchQuestions).toEqual([]);
+    expect(reads()).toEqual([]);
+  });
+});
