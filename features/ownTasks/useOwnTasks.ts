@@ -69,6 +69,9 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
     pages.current = 1;
   }, [controller]);
   const query = useOwnTasksQuery(binding.admitted && active && controller !== null, () => pages.current);
+  // A tick dropped for another day reads the view again as a refusal does.
+  const { refusal, dayChanged } = engine;
+  const dropNote = useMemo(() => refusal ?? (dayChanged ? { dayChanged } : null), [refusal, dayChanged]);
   const over = useHeldOverQuery({
     binding,
     query,
@@ -76,6 +79,7 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
     admitted: binding.admitted && statusOf(query.error) !== 403,
     held: engine.held,
     confirmed: engine.confirmed,
+    refusal: dropNote,
     empty: EMPTY_OWN_TASKS,
     present,
     hidesData,
@@ -89,18 +93,6 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
   useEffect(() => {
     controller?.syncView(view);
   }, [controller, view]);
-
-  // A refusal, or a tick dropped for another day, that came before the held change was ever drawn
-  // still reads the view again.
-  const { held: heldNow, confirmed: confirmedNow, refusal, dayChanged } = engine;
-  const seen = useRef({ held: heldNow, confirmed: confirmedNow, refusal, dayChanged });
-  useEffect(() => {
-    const before = seen.current;
-    seen.current = { held: heldNow, confirmed: confirmedNow, refusal, dayChanged };
-    const unseen = before.held === null && heldNow === null && before.confirmed === confirmedNow;
-    const refused = refusal !== null && refusal !== before.refusal;
-    if (unseen && (refused || (dayChanged && !before.dayChanged))) void refresh();
-  }, [heldNow, confirmedNow, refusal, dayChanged, refresh]);
 
   // The announcement lasts until a read ends after it.
   const updatedAt = query.dataUpdatedAt;

@@ -83,6 +83,7 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
     admitted: binding.admitted && statusOf(query.error) !== 403,
     held: engine.held,
     confirmed: engine.confirmed,
+    refusal: engine.refusal,
     empty: EMPTY_STAFF_ANNOUNCEMENTS,
     present,
     hidesData,
@@ -96,16 +97,6 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
   useEffect(() => {
     controller?.syncList(list);
   }, [controller, list]);
-
-  // A refusal that came before the held change was ever drawn still reads the list again.
-  const { held: heldNow, confirmed: confirmedNow, refusal } = engine;
-  const seen = useRef({ held: heldNow, confirmed: confirmedNow, refusal });
-  useEffect(() => {
-    const before = seen.current;
-    seen.current = { held: heldNow, confirmed: confirmedNow, refusal };
-    const unseen = before.held === null && heldNow === null && before.confirmed === confirmedNow;
-    if (unseen && refusal !== null && refusal !== before.refusal) void refresh();
-  }, [heldNow, confirmedNow, refusal, refresh]);
 
   // The announcement lasts until a read ends after it.
   const updatedAt = query.dataUpdatedAt;

@@ -62,12 +62,7 @@ afterEach(() => {
 });
 
 /** One run of the app: the hook over a store backend that outlives it, and a read that counts. */
-function open(
-  backend: FakeBackend,
-  areas: string[] = ['stock'],
-  held: number | null = null,
-  readSince?: boolean,
-) {
+function open(backend: FakeBackend, areas: string[] = ['stock'], held: number | null = null, readSince?: boolean) {
   const api = createFakeApi();
   mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas }] } });
   const client = createFakeFeatureClient(false);

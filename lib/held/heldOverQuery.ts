@@ -138,7 +138,9 @@ export function useHeldOverQuery<
     seen.current = { confirmed, held, refusal };
     const answered = confirmed !== null && held === null && (confirmed !== before.confirmed || before.held !== null);
     const refused = refusal !== null && refusal !== before.refusal;
-    const dropped = held === null && confirmed === null && (before.held !== null || refused);
+    // A refusal counts even while an earlier confirmation is still shown.
+    const dropped =
+      held === null && (confirmed === null || confirmed === before.confirmed) && (before.held !== null || refused);
     if (answered) void afterAnswer();
     else if (dropped && (latest.current.rereadsAfterDrop?.(latest.current.binding.state) ?? true)) void refresh();
   }, [confirmed, held, refusal, refresh, afterAnswer]);
