@@ -59,3 +59,44 @@ describe('build settings in the app config', () => {
     });
   });
 });
+
+describe('native permissions the plugins write', () => {
+  type Manifest = { manifest: { 'uses-permission'?: { $: Record<string, string> }[] } };
+  type Results = { android: { manifest: Manifest }; ios: { infoPlist: Record<string, unknown> } };
+
+  // The Android manifest and the iOS Info.plist as a native build would get them from the plugins.
+  async function nativeFiles(): Promise<Results> {
+    const root = __dirname;
+    const { getPrebuildConfigAsync } =
+      jest.requireActual<typeof import('@expo/prebuild-config')>('@expo/prebuild-config');
+    const { compileModsAsync } = jest.requireActual<{
+      compileModsAsync(config: unknown, props: Record<string, unknown>): Promise<unknown>;
+    }>('@expo/config-plugins/build/plugins/mod-compiler.js');
+    // The plugins warn of packages this app does not use (expo-system-ui).
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { exp } = await getPrebuildConfigAsync(root, { platforms: ['ios', 'android'] });
+      await compileModsAsync(exp, {
+        projectRoot: root,
+        introspect: true,
+        platforms: ['ios', 'android'],
+        assertMissingModProviders: false,
+      });
+      return (exp as unknown as { _internal: { modResults: Results } })._internal.modResults;
+    } finally {
+      warn.mockRestore();
+    }
+  }
+
+  it('leaves dictation the microphone on both platforms, with its own text', async () => {
+    const { android, ios } = await nativeFiles();
+    const microphone = (android.manifest.manifest['uses-permission'] ?? []).filter(
+      (entry) => entry.$['android:name'] === 'android.permission.RECORD_AUDIO',
+    );
+    expect(microphone.map((entry) => entry.$)).toEqual([{ 'android:name': 'android.permission.RECORD_AUDIO' }]);
+    expect(ios.infoPlist.NSMicrophoneUsageDescription).toBe(
+      'Kavlor, sorunu sesle yazdırabilmen için mikrofonu kullanır.',
+    );
+    expect(ios.infoPlist.NSSpeechRecognitionUsageDescription).toEqual(expect.stringMatching(/^Kavlor, /));
+  }, 60_000);
+});

@@ -27,6 +27,9 @@ const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
 
 // One text for both uses of the camera, whichever plugin writes it last.
 const CAMERA_USE = 'Kavlor, mesai QR kodunu okumak ve çektiğin fotoğrafı eklemek için kamerayı kullanır.';
+// The microphone is for dictation only; every plugin that names it gives this text, and none may
+// block it (a blocked microphone leaves dictation without the permission, on either platform).
+const MICROPHONE_USE = 'Kavlor, sorunu sesle yazdırabilmen için mikrofonu kullanır.';
 
 const config: ExpoConfig = {
   name: 'Kavlor',
@@ -57,23 +60,31 @@ const config: ExpoConfig = {
         ],
       },
     ],
-    // The photo library and the camera for the pictures a person adds. The camera may not be
-    // blocked here: the attendance QR scanner below needs it too.
+    // The photo library and the camera for the pictures a person adds. Neither the camera nor the
+    // microphone may be blocked here: the attendance QR scanner and dictation below need them.
     [
       'expo-image-picker',
       {
         photosPermission: 'Kavlor, eklediğin resmi seçebilmek için fotoğraflarına erişir.',
         cameraPermission: CAMERA_USE,
-        microphonePermission: false,
+        microphonePermission: MICROPHONE_USE,
       },
     ],
     // The back camera reads the shop's attendance QR code; the scanner records no sound.
-    ['expo-camera', { cameraPermission: CAMERA_USE, recordAudioAndroid: false, barcodeScannerEnabled: true }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: CAMERA_USE,
+        microphonePermission: MICROPHONE_USE,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: true,
+      },
+    ],
     // Dictation of chat questions: the microphone and the phone's speech recogniser.
     [
       'expo-speech-recognition',
       {
-        microphonePermission: 'Kavlor, sorunu sesle yazdırabilmen için mikrofonu kullanır.',
+        microphonePermission: MICROPHONE_USE,
         speechRecognitionPermission: 'Kavlor, söylediklerini yazıya çevirmek için konuşma tanımayı kullanır.',
       },
     ],

@@ -7,6 +7,7 @@ import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/f
 import { personWith } from '@/features/kitchen/testing/people';
 import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shellEnvironment';
 import { applyUserLocale } from '@/lib/i18n';
+import { replaceAppQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { LiveOrdersScreen } from './LiveOrdersScreen';
@@ -118,6 +119,8 @@ function setup(
 beforeEach(async () => {
   await applyUserLocale('en');
 });
+// The person's work is kept in the app's own cache, whose keep timer would outlive the suite.
+afterEach(() => replaceAppQueryClient());
 afterAll(async () => {
   await applyUserLocale('tr');
 });

@@ -8,8 +8,8 @@ import { resetMyWork, setMyWorkState } from '@/features/myWork/myWorkStore';
 import { resetUpdateCheck } from '@/features/shell/updateCheck';
 import { TOAST_MS } from '@/ui/toast';
 import { brandFontFaces, fontWaitMilliseconds } from './brandFonts';
-import { ComingSoonScreen } from './ComingSoonScreen';
 import { Gate } from './Gate';
+import { lazyScreen } from './lazyScreen';
 import { NotFoundScreen } from './NotFoundScreen';
 import { ROUTE_TABLE } from './routeTable';
 import { TabsLayout } from './TabsLayout';
@@ -69,6 +69,19 @@ function routeScreen(name: string) {
 }
 
 type Screen = () => React.ReactElement | null;
+
+// A page's screen loaded into the signed-in frame, drawn in the app shell marking More, as the
+// screens of the More tab's pages are.
+const ShellPageScreen = lazyScreen('ShellPageScreen', async () => {
+  const { AppShell } = await import('@/features/shell/AppShell');
+  return function ShellPage() {
+    return (
+      <AppShell destination="more">
+        <Text testID="shell-page">page</Text>
+      </AppShell>
+    );
+  };
+});
 
 // Every route of the table, each a stand-in that names itself unless given a real screen, under the real layouts.
 function routes(real: Readonly<Record<string, Screen>> = {}) {
@@ -364,10 +377,10 @@ describe('the tabs group and the app frame', () => {
   it.each([
     ["a stack page, with the shell's own bar marking More", '/security', 'security'],
     ["a tab, with only the navigator's bar", '/more', '(tabs)/more'],
-  ])('stands a coming-soon screen inside the app frame on %s', async (_where, path, name) => {
-    await signedInAt(path, ONE_SHOP, { [name]: () => <ComingSoonScreen /> });
+  ])('stands a screen in the app shell inside the app frame on %s', async (_where, path, name) => {
+    await signedInAt(path, ONE_SHOP, { [name]: () => <ShellPageScreen /> });
     const shell = screen.getByTestId('app-shell');
-    expect(within(shell).getByTestId('coming-soon')).toBeTruthy();
+    expect(within(shell).getByTestId('shell-page')).toBeTruthy();
     expect(within(shell).getByTestId('shell-search')).toBeTruthy();
     expect(screen.getAllByTestId('tab-bar')).toHaveLength(1);
     expect(screen.getByTestId('tab-more').props.accessibilityState).toEqual({ selected: true });

@@ -1,6 +1,6 @@
-// What every signed-in page needs, loaded when the first of them is drawn: the signed-in host, the tab
-// bar with the app shell and the coming-soon page. Each route's screen is its own chunk, loaded with
-// `signedInScreen` when its route first opens, once this module is there.
+// What every signed-in page needs, loaded when the first of them is drawn: the signed-in host and the
+// tabs navigator with its tab bar. Each route's screen is its own chunk, loaded with `signedInScreen`
+// when its route first opens, once this module is there.
 import { installWholeBodyReads } from '@/api';
 import { bindWholeBodyReads } from '@/api/clients/wholeBodyReads';
 import { setScreenFrame } from './lazyScreen';
@@ -11,6 +11,5 @@ import { SignedInQueries } from './signedInHost';
 setScreenFrame(SignedInQueries);
 installWholeBodyReads(bindWholeBodyReads);
 
-export { ComingSoonPage } from './ComingSoonPage';
 export { TabsNavigator } from './TabsNavigator';
 export { SHELL_SOURCES, SignedInHost } from './signedInHost';

@@ -62,7 +62,9 @@ function show(
 ) {
   const onDone = props.onDone ?? jest.fn();
   const onClose = props.onClose ?? jest.fn();
-  const queryClient = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
+  });
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>

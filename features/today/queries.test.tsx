@@ -68,7 +68,7 @@ const STATUS = {
 const FORBIDDEN = () => reply({ error: { code: 'forbidden', message: null } }, { status: 403 });
 
 function setup(handler: Handler, person: { areas: readonly string[]; isOwner: boolean }) {
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   mockRealtime.registered = [];
   mockRealtime.listeners.clear();
   mockRealtime.refreshed = [];

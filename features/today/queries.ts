@@ -1,10 +1,11 @@
 // The Today reads through the query cache: the owner home (day figures and shop status, kept
-// fresh by the live channel), the staff member's day in one parallel batch, and the small extra
-// cards. Every key carries the query scope, so an answer for another person, shop, sign-in or
-// language is never shown.
+// fresh by the live channel), the staff member's day in one parallel batch, the small extra cards
+// and the person's change requests. Every key carries the query scope, so an answer for another
+// person, shop, sign-in or language is never shown.
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiError, createIdempotencyKey, hasArea, type ApiClient, type RealtimeResource } from '@/api';
+import { createChangeRequestsClient, type ChangeRequestList } from '@/api/clients/changeRequests';
 import { createOwnerHomeClient, type HomeDayStats, type HomeShopStatus } from '@/api/clients/ownerHome';
 import { createOwnTasksClient, type OwnTasksView } from '@/api/clients/ownTasks';
 import {
@@ -22,6 +23,7 @@ import {
   type MyCoaching,
   type RevenueTarget,
 } from '@/api/clients/todayCards';
+import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -340,4 +342,19 @@ export function useTodayCards(visible: boolean, period: TodayPeriod, plan: Today
     ...(plan.goal && target.data !== undefined && !target.isError ? { target: target.data } : {}),
     reload,
   };
+}
+
+// ---- change requests --------------------------------------------------------------------------
+
+const REQUEST_PATTERNS = Object.freeze(['home.change_request', 'approvals.request']);
+
+/** The person's change requests, while the shop card may need them. */
+export function useChangeRequests(enabled: boolean): ShopRead<ChangeRequestList> {
+  return useShopRead({
+    area: null,
+    key: ['change-requests'],
+    enabled,
+    load: (client, signal) => createChangeRequestsClient(client).get({ signal }),
+    patterns: REQUEST_PATTERNS,
+  });
 }

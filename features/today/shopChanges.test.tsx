@@ -28,7 +28,9 @@ function wrapper({ children }: { children: ReactNode }) {
 }
 
 function setup(handler: Handler) {
-  queryClient = new QueryClient({ defaultOptions: { mutations: { retry: false }, queries: { retry: false } } });
+  queryClient = new QueryClient({
+    defaultOptions: { mutations: { retry: false, gcTime: Infinity }, queries: { retry: false, gcTime: Infinity } },
+  });
   const http = createTestHttp(handler);
   const client = createApiClient({
     baseUrl: BASE_URL,

@@ -13,7 +13,7 @@ import { busyPrepChange, type HomeShopStatus } from '@/api/clients/ownerHome';
 import { createShopSettingsClient, type ShopSettingsCommand, type ShopSettingsSaved } from '@/api/clients/shopSettings';
 import { failureText, useOnceChange } from '@/lib/changes';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
-import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
+import { useChangeRequests } from './queries';
 import type { ShopAsk, ShopAskKind, ShopAskSheetProps } from './ShopCard';
 import { platformChannelNames } from './shopStatus';
 
@@ -85,18 +85,8 @@ export function useOwnerShopChange({ onDone, onToast }: OwnerShopChangeOptions):
   return { acting: busy, change };
 }
 
-const REQUEST_PATTERNS = Object.freeze(['home.change_request', 'approvals.request']);
-
-/** The person's change requests, while the card may need them. */
-export function useChangeRequests(enabled: boolean): ShopRead<ChangeRequestList> {
-  return useShopRead({
-    area: null,
-    key: ['change-requests'],
-    enabled,
-    load: (client, signal) => createChangeRequestsClient(client).get({ signal }),
-    patterns: REQUEST_PATTERNS,
-  });
-}
+// The shop settings' staff requests read the same list.
+export { useChangeRequests };
 
 /** The person's own waiting busy request, else their waiting channels request. */
 export function waitingRequest(list: ChangeRequestList | null) {

@@ -1,4 +1,2 @@
 export { useShopRead, SHOP_READ_KEY } from './useShopRead';
 export type { ShopRead, ShopReadKey, ShopReadLoad, ShopReadOptions, ShopReadStatus } from './useShopRead';
-export { useKeptState, keptStateKey, keptCopy, isSettledState, isUntouched } from './useKeptState';
-export type { KeptStateShape } from './useKeptState';
