@@ -14,7 +14,8 @@ import type { ShopSettings } from '@/api/clients/shopSettings';
 import { CalendarWeekEditor, type CalendarWeekModel } from '@/features/shopCalendar/ShopCalendar';
 import { choseTime, validTime, weekEntries, type WeekDayEntry } from '@/features/shopCalendar/calendarForms';
 import { ShopAskSheet, type ShopAskKind } from '@/features/today/ShopCard';
-import { useChangeRequests, useStaffShopAsk } from '@/features/today/shopChanges';
+import { useChangeRequests } from '@/features/today/queries';
+import { useStaffShopAsk } from '@/features/today/shopChanges';
 import { useOnceChange } from '@/lib/changes';
 import { keyIn, useTranslation } from '@/lib/i18n';
 

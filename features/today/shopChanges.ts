@@ -86,7 +86,6 @@ export function useOwnerShopChange({ onDone, onToast }: OwnerShopChangeOptions):
 }
 
 // The shop settings' staff requests read the same list.
-export { useChangeRequests };
 
 /** The person's own waiting busy request, else their waiting channels request. */
 export function waitingRequest(list: ChangeRequestList | null) {
