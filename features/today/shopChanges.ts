@@ -85,8 +85,6 @@ export function useOwnerShopChange({ onDone, onToast }: OwnerShopChangeOptions):
   return { acting: busy, change };
 }
 
-// The shop settings' staff requests read the same list.
-
 /** The person's own waiting busy request, else their waiting channels request. */
 export function waitingRequest(list: ChangeRequestList | null) {
   return pendingRequest(list, 'busy') ?? pendingRequest(list, 'channels');
