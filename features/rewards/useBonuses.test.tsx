@@ -71,7 +71,9 @@ function start({
   const { api, http } = createHttpApiClient((request: SeenRequest) =>
     request.method === 'GET' ? read(request) : write(request),
   );
-  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas: ['team'], isOwner: owner }] } });
+  mockSessionRef.current = createFakeSession(api, {
+    person: { shops: [{ id: '5', areas: ['team'], isOwner: owner }] },
+  });
   let keys = 0;
   const clock = createFakeClock();
   mockMake.current = (options) => {

@@ -93,5 +93,11 @@ export function useTeamWork(team: TeamRead | null, shown: boolean = true): TeamW
     [pending, team, controller],
   );
 
-  return { admitted, contextKey: binding.contextKey, controller: admitted ? controller : null, state, selectDepartment };
+  return {
+    admitted,
+    contextKey: binding.contextKey,
+    controller: admitted ? controller : null,
+    state,
+    selectDepartment,
+  };
 }
