@@ -124,9 +124,7 @@ test('the server hands the own order the cook made ready to its guest', async ()
   await page.close();
 });
 
-// Off while the person's work is shown on the live orders page: its platform order sheet offers no
-// Reject there yet (the reject road is kept by the work list's own tests).
-test.skip('a platform order is rejected with a reason, after Reject without one asked for it', async () => {
+test('a platform order is rejected with a reason, after Reject without one asked for it', async () => {
   const { page, errors } = await workWindow(STAFF_OF_ONE_SHOP);
   const placed = await placePlatformOrder(world.demo, { platform: 'trendyol_go' });
   // The incoming-order pop-up comes first where the page shows one; the list holds the order too.

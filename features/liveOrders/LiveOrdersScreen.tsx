@@ -164,14 +164,22 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         ? null
         : (id: number) => void platform.sendPlatform({ kind: 'accept', order: id }),
     acceptPendingId: platformWrite.state.pending?.kind === 'accept' ? platformWrite.state.pending.order : null,
-    openOrder: (item) =>
+    openOrder: (item) => {
+      // A platform order of the live list opens its own sheet, where it is accepted, rejected or timed.
+      const live =
+        item.kind === 'platform' ? readers.platformOrders.find((order) => order.id === item.id) : undefined;
+      if (live !== undefined) {
+        platform.platformSheetsBox.openSheet(live);
+        return;
+      }
       setDetailTarget({
         kind: item.kind,
         id: item.id,
         label: item.label,
         channel: item.channel,
         billId: typeof item.bill_id === 'number' ? String(item.bill_id) : null,
-      }),
+      });
+    },
     addProducts: (item) =>
       detail.addProducts(
         { id: item.id, label: item.label, channel: item.channel, billId: null },
