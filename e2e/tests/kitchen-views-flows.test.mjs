@@ -136,6 +136,8 @@ test('a platform order is rejected with a reason, after Reject without one asked
   const accept = await reveal(page, `my-accept-platform:${placed.id}`);
   await page.getByTestId(`open-order-platform:${placed.id}`).click();
   const sheet = page.getByTestId('platform-order-sheet');
+  await sheet.getByRole('button', { name: TR.reject, exact: true }).waitFor({ timeout: 10000 });
+  await shot(page, 'kitchen-views-platform-sheet-tr');
   await sheet.getByRole('button', { name: TR.reject, exact: true }).click();
   const reject = page.getByTestId('platform-reject-sheet');
   await reject.getByRole('combobox', { name: TR.pickReason }).waitFor({ timeout: 10000 });

@@ -165,11 +165,9 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         : (id: number) => void platform.sendPlatform({ kind: 'accept', order: id }),
     acceptPendingId: platformWrite.state.pending?.kind === 'accept' ? platformWrite.state.pending.order : null,
     openOrder: (item) => {
-      // A platform order of the live list opens its own sheet, where it is accepted, rejected or timed.
-      const live =
-        item.kind === 'platform' ? readers.platformOrders.find((order) => order.id === item.id) : undefined;
-      if (live !== undefined) {
-        platform.platformSheetsBox.openSheet(live);
+      // A platform order opens its own sheet, where it is accepted, rejected or timed.
+      if (item.kind === 'platform') {
+        platform.platformSheetsBox.openSheetOf(item.id);
         return;
       }
       setDetailTarget({
