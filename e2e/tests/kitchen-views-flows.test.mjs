@@ -137,6 +137,8 @@ test('a platform order is rejected with a reason, after Reject without one asked
   await page.getByTestId(`open-order-platform:${placed.id}`).click();
   const sheet = page.getByTestId('platform-order-sheet');
   await sheet.getByRole('button', { name: TR.reject, exact: true }).waitFor({ timeout: 10000 });
+  // The sheet has slid in before its picture is taken.
+  await page.waitForTimeout(600);
   await shot(page, 'kitchen-views-platform-sheet-tr');
   await sheet.getByRole('button', { name: TR.reject, exact: true }).click();
   const reject = page.getByTestId('platform-reject-sheet');
