@@ -124,9 +124,7 @@ test('the server hands the own order the cook made ready to its guest', async ()
   await page.close();
 });
 
-// Off while the person's work is shown on the live orders page: its platform order sheet offers no
-// Reject there yet (the reject road is kept by the work list's own tests).
-test.skip('a platform order is rejected with a reason, after Reject without one asked for it', async () => {
+test('a platform order is rejected with a reason, after Reject without one asked for it', async () => {
   const { page, errors } = await workWindow(STAFF_OF_ONE_SHOP);
   const placed = await placePlatformOrder(world.demo, { platform: 'trendyol_go' });
   // The incoming-order pop-up comes first where the page shows one; the list holds the order too.
@@ -138,6 +136,10 @@ test.skip('a platform order is rejected with a reason, after Reject without one 
   const accept = await reveal(page, `my-accept-platform:${placed.id}`);
   await page.getByTestId(`open-order-platform:${placed.id}`).click();
   const sheet = page.getByTestId('platform-order-sheet');
+  await sheet.getByRole('button', { name: TR.reject, exact: true }).waitFor({ timeout: 10000 });
+  // The sheet has slid in before its picture is taken.
+  await page.waitForTimeout(600);
+  await shot(page, 'kitchen-views-platform-sheet-tr');
   await sheet.getByRole('button', { name: TR.reject, exact: true }).click();
   const reject = page.getByTestId('platform-reject-sheet');
   await reject.getByRole('combobox', { name: TR.pickReason }).waitFor({ timeout: 10000 });

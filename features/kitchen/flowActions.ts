@@ -4,7 +4,15 @@ import { ApiConfigurationError, createIdempotencyKey, type ApiChange, type ApiCl
 import { createCounterOrderStateClient, type OrderStateChannel } from '@/api/clients/counterOrderState';
 import { createOrderFlowClient, type FlowKind } from '@/api/clients/orderFlow';
 import { createPackageCheckClient } from '@/api/clients/packageCheck';
-import { createChangeRunner, type RunnerState } from './changeRunner';
+import { useMemo } from 'react';
+import { useShopClient } from '@/lib/changes';
+import {
+  createChangeRunner,
+  useChangeRunner,
+  type ChangeRunner,
+  type ChangeRunnerSpec,
+  type RunnerState,
+} from './changeRunner';
 
 export const OWN_CHANNELS = Object.freeze(['counter', 'table', 'delivery', 'pickup'] as const);
 export type OwnChannel = (typeof OWN_CHANNELS)[number];
@@ -37,7 +45,6 @@ export const EMPTY_FLOW_ACTION: FlowActionState = Object.freeze({ pending: null,
 
 export type FlowActions = {
   getSnapshot(): FlowActionState;
-  subscribe(listener: () => void): () => void;
   /** True when the server took the step. A command the client refuses is thrown at once. */
   send(command: FlowCommand): Promise<boolean>;
   retry(): Promise<boolean>;
@@ -96,22 +103,38 @@ function prepareStep(client: ApiClient, command: FlowCommand, key: string): ApiC
   }
 }
 
-export function createFlowActions(options: FlowActionsOptions): FlowActions {
-  const runner = createChangeRunner<FlowCommand, unknown>({
+function flowSpec(options: FlowActionsOptions): ChangeRunnerSpec<FlowCommand, unknown> {
+  return {
     idle: EMPTY_FLOW_ACTION,
     prepare: (command, key) => prepareStep(options.client, command, key),
     same: sameFlowCommand,
     makeKey: options.makeKey ?? createIdempotencyKey,
-  });
+  };
+}
+
+function flowActionsOf(runner: ChangeRunner<FlowCommand, unknown>): FlowActions {
   const succeeded = (outcome: { readonly value: unknown } | null) => outcome !== null;
   return {
     getSnapshot: runner.getSnapshot,
-    subscribe: runner.subscribe,
     send: (command) => runner.send(command).then(succeeded),
     retry: () => runner.retry().then(succeeded),
     dismiss: runner.dismiss,
     dispose: runner.dispose,
   };
+}
+
+/** Flow actions of their own, sending at once (for hosts that draw nothing of their state). */
+export function createFlowActions(options: FlowActionsOptions): FlowActions {
+  return flowActionsOf(createChangeRunner(flowSpec(options)));
+}
+
+/** The flow actions of the shop's client, anew for another client, with the state to draw. */
+export function useFlowActions(): { readonly actions: FlowActions | null; readonly state: FlowActionState } {
+  const client = useShopClient();
+  const spec = useMemo(() => (client === null ? null : flowSpec({ client })), [client]);
+  const { runner, state } = useChangeRunner(EMPTY_FLOW_ACTION, spec);
+  const actions = useMemo(() => (runner === null ? null : flowActionsOf(runner)), [runner]);
+  return useMemo(() => ({ actions, state }), [actions, state]);
 }
 
 /**

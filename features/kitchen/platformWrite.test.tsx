@@ -118,11 +118,8 @@ describe('the platform writes', () => {
     fake.fail(new Error('offline'));
     await controller.send({ kind: 'accept', order: 41 });
     const before = controller.getSnapshot();
-    const listener = jest.fn();
-    controller.subscribe(listener);
     expect(() => controller.send(command as PlatformCommand)).toThrow(new ApiConfigurationError(message));
     expect(controller.getSnapshot()).toBe(before);
-    expect(listener).not.toHaveBeenCalled();
     fake.answer(WRITTEN);
     await controller.retry();
     expect(fake.sent.map((entry) => entry.name)).toEqual(['acceptPlatformOrder', 'acceptPlatformOrder']);

@@ -1,7 +1,7 @@
 // The writes staff make on a delivery-platform order (accept, ready, reject with a published
 // reason, preparation time), each under one idempotency key that stays with the command until it
 // succeeds or is dismissed. `send` resolves with the server's answer, which the screen words.
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { createIdempotencyKey, type ApiClient } from '@/api';
 import {
   createPlatformOrdersClient,
@@ -9,7 +9,13 @@ import {
   type PlatformOrderWrite,
 } from '@/api/clients/platformOrders';
 import { useSession } from '@/lib/session/SessionProvider';
-import { createChangeRunner, type RunnerState } from './changeRunner';
+import {
+  createChangeRunner,
+  useChangeRunner,
+  type ChangeRunner,
+  type ChangeRunnerSpec,
+  type RunnerState,
+} from './changeRunner';
 
 export type PlatformWriteState = RunnerState<PlatformCommand>;
 
@@ -17,7 +23,6 @@ export const EMPTY_PLATFORM_WRITE: PlatformWriteState = Object.freeze({ pending:
 
 export type PlatformWriteController = {
   getSnapshot(): PlatformWriteState;
-  subscribe(listener: () => void): () => void;
   /** The answer on success, else null; a command outside the contract is thrown at once. */
   send(command: PlatformCommand): Promise<PlatformOrderWrite | null>;
   retry(): Promise<PlatformOrderWrite | null>;
@@ -37,18 +42,20 @@ export function samePlatformCommand(a: PlatformCommand, b: PlatformCommand): boo
   return true;
 }
 
-export function createPlatformWriteController(options: PlatformWriteOptions): PlatformWriteController {
+function platformSpec(options: PlatformWriteOptions): ChangeRunnerSpec<PlatformCommand, PlatformOrderWrite> {
   const platform = createPlatformOrdersClient(options.client);
-  const runner = createChangeRunner<PlatformCommand, PlatformOrderWrite>({
+  return {
     idle: EMPTY_PLATFORM_WRITE,
     prepare: (command, key) => platform.prepare(command, key),
     same: samePlatformCommand,
     makeKey: options.makeKey ?? createIdempotencyKey,
-  });
+  };
+}
+
+function controllerOf(runner: ChangeRunner<PlatformCommand, PlatformOrderWrite>): PlatformWriteController {
   const answerOf = (outcome: { readonly value: PlatformOrderWrite } | null) => outcome?.value ?? null;
   return {
     getSnapshot: runner.getSnapshot,
-    subscribe: runner.subscribe,
     send: (command) => runner.send(command).then(answerOf),
     retry: () => runner.retry().then(answerOf),
     dismiss: runner.dismiss,
@@ -56,34 +63,27 @@ export function createPlatformWriteController(options: PlatformWriteOptions): Pl
   };
 }
 
+/** A controller of its own, sending at once (for hosts that draw nothing of its state). */
+export function createPlatformWriteController(options: PlatformWriteOptions): PlatformWriteController {
+  return controllerOf(createChangeRunner(platformSpec(options)));
+}
+
 export type PlatformWriteBinding = {
   readonly controller: PlatformWriteController | null;
   readonly state: PlatformWriteState;
 };
-
-function noSubscription(): () => void {
-  return () => undefined;
-}
-
-function idleSnapshot(): PlatformWriteState {
-  return EMPTY_PLATFORM_WRITE;
-}
 
 /** One controller per client and shop; the one before is disposed, as is the last when the screen goes. */
 export function usePlatformWrite(): PlatformWriteBinding {
   const session = useSession();
   const client = session.getReadContext().client ?? null;
   const shopId = session.membership?.shop.id ?? null;
-  const controller = useMemo(
-    () => (client !== null && shopId !== null ? createPlatformWriteController({ client }) : null),
+  const spec = useMemo(
+    () => (client !== null && shopId !== null ? platformSpec({ client }) : null),
     // The shop is part of the key: a new shop means a new controller with nothing held.
     [client, shopId],
   );
-  useEffect(() => () => controller?.dispose(), [controller]);
-  const state = useSyncExternalStore(
-    controller?.subscribe ?? noSubscription,
-    controller?.getSnapshot ?? idleSnapshot,
-    controller?.getSnapshot ?? idleSnapshot,
-  );
+  const { runner, state } = useChangeRunner(EMPTY_PLATFORM_WRITE, spec);
+  const controller = useMemo(() => (runner === null ? null : controllerOf(runner)), [runner]);
   return useMemo(() => ({ controller, state }), [controller, state]);
 }

@@ -164,14 +164,20 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         ? null
         : (id: number) => void platform.sendPlatform({ kind: 'accept', order: id }),
     acceptPendingId: platformWrite.state.pending?.kind === 'accept' ? platformWrite.state.pending.order : null,
-    openOrder: (item) =>
+    openOrder: (item) => {
+      // A platform order opens its own sheet, where it is accepted, rejected or timed.
+      if (item.kind === 'platform') {
+        platform.platformSheetsBox.openSheetOf(item.id);
+        return;
+      }
       setDetailTarget({
         kind: item.kind,
         id: item.id,
         label: item.label,
         channel: item.channel,
         billId: typeof item.bill_id === 'number' ? String(item.bill_id) : null,
-      }),
+      });
+    },
     addProducts: (item) =>
       detail.addProducts(
         { id: item.id, label: item.label, channel: item.channel, billId: null },

@@ -31,6 +31,7 @@ export function createPlatformSheetsBox() {
     },
     closeAll: () => sheets?.closeAll(),
     openSheet: (order: LivePlatformOrder) => sheets?.openSheet(order),
+    openSheetOf: (id: number) => sheets?.openSheetOf(id),
     openPackageCheck: (order: LivePlatformOrder) => sheets?.openPackageCheck(order),
     openPackage: (sheet: PackageSheet) => sheets?.openPackage(sheet),
   };

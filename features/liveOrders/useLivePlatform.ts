@@ -53,6 +53,7 @@ export function useLivePlatform(host: LivePlatformHost) {
   const myPackages = useMyPackages(!assigned && host.onQueue && readyKey !== '', readyKey);
   const platformSheets = usePlatformSheets({
     orders,
+    assigned,
     write,
     membership: host.membership,
     nowMs: host.nowMs,

@@ -1,6 +1,6 @@
 // The person's own work under the filter "mine": the flow steps with their change on the phone
 // before the answer, the presence switch and the hand-over sheet, as presses of the work list.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 import { createIdempotencyKey, type ApiClient } from '@/api';
 import {
   createOrderFlowClient,
@@ -11,14 +11,7 @@ import {
   type MyWorkRecord,
 } from '@/api/clients/orderFlow';
 import { useTranslation } from '@/lib/i18n';
-import {
-  createFlowActions,
-  EMPTY_FLOW_ACTION,
-  ownChannel,
-  packageReadyToClose,
-  type FlowActions,
-  type FlowCommand,
-} from '@/features/kitchen/flowActions';
+import { ownChannel, packageReadyToClose, useFlowActions, type FlowCommand } from '@/features/kitchen/flowActions';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
 import { patchMyWork, refreshMyWork } from '@/features/myWork/myWorkStore';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
@@ -57,19 +50,10 @@ export type OwnWorkHost = {
   readonly reloadDetail: () => void;
 };
 
-const NO_SUBSCRIPTION = () => () => undefined;
-const IDLE = () => EMPTY_FLOW_ACTION;
-
 export function useOwnWork(host: OwnWorkHost) {
   const { t } = useTranslation();
   const { client } = host;
-  const runner: FlowActions | null = useMemo(() => (client === null ? null : createFlowActions({ client })), [client]);
-  useEffect(() => () => runner?.dispose(), [runner]);
-  const flow = useSyncExternalStore(
-    runner?.subscribe ?? NO_SUBSCRIPTION,
-    runner?.getSnapshot ?? IDLE,
-    runner?.getSnapshot ?? IDLE,
-  );
+  const { actions: runner, state: flow } = useFlowActions();
   const [handOver, setHandOver] = useState<HandOverTarget | null>(null);
   const [presence, setPresence] = useState<{ readonly pending: boolean; readonly error: string | null }>({
     pending: false,

@@ -16,6 +16,7 @@ import {
 import type { PlatformWriteBinding } from '@/features/kitchen/platformWrite';
 import { useRejectReasons } from '@/features/kitchen/queries';
 import { usePackageCheck } from '@/features/kitchen/usePackageCheck';
+import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
 import { useOrderDetailRead } from '@/features/orders/queries';
 import { sheetLines } from '@/features/tables/shopQueue';
 import { handsOver, platformCardBadges, platformCommandOf, platformStatusLabel } from './queueModel';
@@ -25,6 +26,8 @@ export type PackageSheet = { readonly order: number; readonly view: 'check' | 'c
 
 export type PlatformSheetsHost = {
   readonly orders: readonly LivePlatformOrder[];
+  /** The screen does not read the own live orders; the sheets read them while one is open. */
+  readonly assigned: boolean;
   readonly write: PlatformWriteBinding;
   readonly membership: Membership;
   readonly nowMs: number;
@@ -46,7 +49,11 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
   const [pkgSheet, setPkgSheet] = useState<PackageSheet | null>(null);
   const { write } = host;
   const controller = write.controller;
-  const find = (id: number | null) => (id === null ? undefined : host.orders.find((order) => order.id === id));
+  // A person on assigned tables opens a platform order from their work list only.
+  const sheetShown = sheetId !== null || rejectId !== null || prepId !== null;
+  const ownRead = useOwnLiveOrders(host.assigned && host.focused && sheetShown);
+  const orders = host.assigned ? ownRead.state.platform : host.orders;
+  const find = (id: number | null) => (id === null ? undefined : orders.find((order) => order.id === id));
   const sheetOrder = find(sheetId);
   const slipOn = host.slips.enabled && (override ?? host.slips.autoPrintOnAccept);
   const failedFor = (id: number) => write.state.failed !== null && write.state.failed.order === id;
@@ -259,6 +266,7 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
 
   return {
     openSheet: (order: LivePlatformOrder) => setSheetId(order.id),
+    openSheetOf: (id: number) => setSheetId(id),
     openPackageCheck,
     openPackage: (sheet: PackageSheet) => setPkgSheet(sheet),
     closeAll: () => {

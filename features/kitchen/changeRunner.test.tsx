@@ -1,0 +1,221 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { ApiChange } from '@/api';
+import {
+  createChangeRunner,
+  useChangeRunner,
+  type ChangeRunner,
+  type ChangeRunnerSpec,
+  type RunnerState,
+} from './changeRunner';
+
+type Command = { readonly name: string };
+const IDLE: RunnerState<Command> = Object.freeze({ pending: null, failed: null, error: null });
+
+function deferredChange(key: string) {
+  let settle: { resolve(value: string): void; reject(error: unknown): void } | null = null;
+  const sends: string[] = [];
+  const change = {
+    idempotencyKey: key,
+    send: () =>
+      new Promise<string>((resolve, reject) => {
+        sends.push(key);
+        settle = { resolve, reject };
+      }),
+  } as unknown as ApiChange<string>;
+  return {
+    change,
+    sends,
+    resolve: (value: string) => settle?.resolve(value),
+    reject: (error: unknown) => settle?.reject(error),
+  };
+}
+
+function setup() {
+  const made: ReturnType<typeof deferredChange>[] = [];
+  let keys = 0;
+  // The state at the moment each request leaves.
+  const seen: RunnerState<Command>[] = [];
+  const runner: ChangeRunner<Command, string> = createChangeRunner<Command, string>(
+    {
+      idle: IDLE,
+      prepare: (command, key) => {
+        if (command.name === 'refused') throw new Error('refused');
+        const entry = deferredChange(key);
+        made.push(entry);
+        return entry.change;
+      },
+      same: (a, b) => a.name === b.name,
+      makeKey: () => {
+        keys += 1;
+        return `key-${String(keys)}`;
+      },
+    },
+    (held) => {
+      seen.push(runner.getSnapshot());
+      return held.change.send();
+    },
+  );
+  return { runner, made, seen };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the change runner', () => {
+  it('is pending before the request leaves and refuses a second command meanwhile', async () => {
+    const { runner, made, seen } = setup();
+    const first = runner.send({ name: 'a' });
+    expect(seen).toEqual([{ pending: { name: 'a' }, failed: null, error: null }]);
+    await expect(runner.send({ name: 'b' })).resolves.toBeNull();
+    await expect(runner.retry()).resolves.toBeNull();
+    runner.dismiss();
+    expect(made).toHaveLength(1);
+    expect(seen).toHaveLength(1);
+    expect(runner.getSnapshot()).toEqual({ pending: { name: 'a' }, failed: null, error: null });
+    made[0].resolve('done');
+    await expect(first).resolves.toEqual({ value: 'done' });
+    expect(runner.getSnapshot()).toBe(IDLE);
+  });
+
+  it('keeps the failed change and its key for the same command and for retry, until a success', async () => {
+    const { runner, made } = setup();
+    const failure = new Error('offline');
+    const first = runner.send({ name: 'a' });
+    made[0].reject(failure);
+    await expect(first).resolves.toBeNull();
+    expect(runner.getSnapshot()).toEqual({ pending: null, failed: { name: 'a' }, error: failure });
+    const again = runner.send({ name: 'a' });
+    made[0].reject(failure);
+    await again;
+    const retried = runner.retry();
+    made[0].resolve('ok');
+    await expect(retried).resolves.toEqual({ value: 'ok' });
+    expect(made).toHaveLength(1);
+    expect(made[0].sends).toEqual(['key-1', 'key-1', 'key-1']);
+    const fresh = runner.send({ name: 'a' });
+    made[1].resolve('ok');
+    await fresh;
+    expect(made[1].sends).toEqual(['key-2']);
+  });
+
+  it('gives the key up for a different command and for a dismiss', async () => {
+    const { runner, made } = setup();
+    const first = runner.send({ name: 'a' });
+    made[0].reject(new Error('x'));
+    await first;
+    const other = runner.send({ name: 'b' });
+    made[1].reject(new Error('x'));
+    await other;
+    const back = runner.send({ name: 'a' });
+    made[2].reject(new Error('x'));
+    await back;
+    runner.dismiss();
+    expect(runner.getSnapshot()).toBe(IDLE);
+    await expect(runner.retry()).resolves.toBeNull();
+    expect(made.map((entry) => entry.sends)).toEqual([['key-1'], ['key-2'], ['key-3']]);
+  });
+
+  it('throws a refused command at once and leaves the held change and the snapshot as they were', async () => {
+    const { runner, made } = setup();
+    const first = runner.send({ name: 'a' });
+    made[0].reject(new Error('x'));
+    await first;
+    const before = runner.getSnapshot();
+    expect(() => runner.send({ name: 'refused' })).toThrow('refused');
+    expect(runner.getSnapshot()).toBe(before);
+    const retried = runner.retry();
+    made[0].resolve('ok');
+    await expect(retried).resolves.toEqual({ value: 'ok' });
+  });
+
+  it('changes nothing after dispose and resolves a request in flight with null', async () => {
+    const { runner, made, seen } = setup();
+    const sending = runner.send({ name: 'a' });
+    runner.dispose();
+    made[0].resolve('late');
+    await expect(sending).resolves.toBeNull();
+    await flush();
+    expect(seen).toHaveLength(1);
+    expect(runner.getSnapshot()).toEqual({ pending: { name: 'a' }, failed: null, error: null });
+    await expect(runner.send({ name: 'a' })).resolves.toBeNull();
+  });
+});
+
+describe('useChangeRunner', () => {
+  function mount() {
+    const made: ReturnType<typeof deferredChange>[] = [];
+    let keys = 0;
+    const specOf = (): ChangeRunnerSpec<Command, string> => ({
+      idle: IDLE,
+      prepare: (_command, key) => {
+        const entry = deferredChange(key);
+        made.push(entry);
+        return entry.change;
+      },
+      same: (a, b) => a.name === b.name,
+      makeKey: () => {
+        keys += 1;
+        return `key-${String(keys)}`;
+      },
+    });
+    const client = new QueryClient();
+    const wrapper = ({ children }: { children?: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const view = renderHook(
+      ({ spec }: { spec: ChangeRunnerSpec<Command, string> | null }) => useChangeRunner(IDLE, spec),
+      { wrapper, initialProps: { spec: specOf() as ChangeRunnerSpec<Command, string> | null } },
+    );
+    return { made, view, specOf };
+  }
+
+  it('draws the command in flight, then its failure, and a dismiss forgets it and its key', async () => {
+    const { made, view } = mount();
+    expect(view.result.current.state).toBe(IDLE);
+    let sending: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      sending = view.result.current.runner!.send({ name: 'a' });
+      await flush();
+    });
+    expect(view.result.current.state).toEqual({ pending: { name: 'a' }, failed: null, error: null });
+    const failure = new Error('offline');
+    await act(async () => {
+      made[0].reject(failure);
+      await sending;
+    });
+    expect(view.result.current.state).toEqual({ pending: null, failed: { name: 'a' }, error: failure });
+    await act(async () => {
+      view.result.current.runner!.dismiss();
+      await flush();
+    });
+    expect(view.result.current.state).toBe(IDLE);
+    await act(async () => {
+      const again = view.result.current.runner!.send({ name: 'a' });
+      await flush();
+      made[1].resolve('done');
+      await expect(again).resolves.toEqual({ value: 'done' });
+    });
+    expect(made.map((entry) => entry.sends)).toEqual([['key-1'], ['key-2']]);
+    expect(view.result.current.state).toBe(IDLE);
+  });
+
+  it('starts over with nothing held for another spec, and the one before sends nothing more', async () => {
+    const { made, view, specOf } = mount();
+    const first = view.result.current.runner!;
+    await act(async () => {
+      const sending = first.send({ name: 'a' });
+      await flush();
+      made[0].reject(new Error('offline'));
+      await sending;
+    });
+    expect(view.result.current.state.failed).toEqual({ name: 'a' });
+    view.rerender({ spec: specOf() });
+    expect(view.result.current.runner).not.toBe(first);
+    expect(view.result.current.state).toBe(IDLE);
+    await expect(first.retry()).resolves.toBeNull();
+    view.rerender({ spec: null });
+    expect(view.result.current).toEqual({ runner: null, state: IDLE });
+    expect(made[0].sends).toEqual(['key-1']);
+  });
+});
