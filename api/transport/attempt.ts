@@ -27,7 +27,7 @@ import { API_VERSION, REDIRECT_STATUSES, ROUTE_NOT_FOUND_PATTERN } from './const
 import { originOf } from '@/api/core/addresses';
 import { emitSession, type AbortSource, type ClientCore } from './core';
 import { describe, queryString } from './describe';
-import { buildHeaders, payloadOf } from './headers';
+import { buildHeaders, payloadOf, type BuiltHeaders } from './headers';
 import { forgetToken } from './token';
 import type { ApiRequest } from './types';
 
@@ -58,14 +58,19 @@ function errorName(error: unknown): string | undefined {
     : undefined;
 }
 
+/** Where the outcome of one attempt goes: exactly one of the two is called, once. */
+export type Outcome = {
+  done(value: unknown): void;
+  failed(error: unknown): void;
+};
+
 /**
- * One wait of `within` or `settle`: ends once, by the work or by the deadline's stop. A wait of
- * `settle` names its deadline, which it releases and whose failure it reports.
+ * One wait of `within`, `settle` or an attempt: ends once, by the work or by the deadline's stop.
+ * A settling wait names its deadline, which it releases and whose failure it reports.
  */
 type Wait = {
   over: boolean;
-  readonly done: (value: unknown) => void;
-  readonly failed: (error: unknown) => void;
+  readonly to: Outcome;
   readonly settling: AttemptDeadline | null;
 };
 
@@ -74,8 +79,8 @@ function finishWait(wait: Wait, ok: boolean, value: unknown): void {
   wait.over = true;
   const deadline = wait.settling;
   if (deadline !== null) deadline.release();
-  if (ok) wait.done(value);
-  else wait.failed(deadline === null ? value : deadline.failure(value));
+  if (ok) wait.to.done(value);
+  else wait.to.failed(deadline === null ? value : deadline.failure(value));
 }
 
 function expire(deadline: AttemptDeadline): void {
@@ -118,23 +123,32 @@ class AttemptDeadline implements Deadline {
     this.stop();
   }
 
-  private race(work: Promise<unknown>, wait: Wait): void {
+  /** Adds a wait, or ends it at once when the deadline has stopped already. */
+  private hold(wait: Wait): Wait {
     if (this.controller.signal.aborted) {
-      work.catch(() => undefined);
       finishWait(wait, false, abortFailure());
-      return;
+      return wait;
     }
     if (this.waits === null) this.waits = [wait];
     else this.waits.push(wait);
+    return wait;
+  }
+
+  /** Ends a wait with the work's outcome, unless the stop ended it first. */
+  end(wait: Wait, ok: boolean, value: unknown): void {
+    if (wait.over) return;
+    this.forget(wait);
+    finishWait(wait, ok, value);
+  }
+
+  private race(work: Promise<unknown>, wait: Wait): void {
+    if (this.hold(wait).over) {
+      work.catch(() => undefined);
+      return;
+    }
     work.then(
-      (value) => {
-        this.forget(wait);
-        finishWait(wait, true, value);
-      },
-      (error: unknown) => {
-        this.forget(wait);
-        finishWait(wait, false, error);
-      },
+      (value) => this.end(wait, true, value),
+      (error: unknown) => this.end(wait, false, error),
     );
   }
 
@@ -151,14 +165,22 @@ class AttemptDeadline implements Deadline {
 
   within<T>(work: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.race(work, { over: false, done: resolve as (value: unknown) => void, failed: reject, settling: null });
+      this.race(work, { over: false, to: { done: resolve as (value: unknown) => void, failed: reject }, settling: null });
     });
   }
 
   settle<T>(work: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.race(work, { over: false, done: resolve as (value: unknown) => void, failed: reject, settling: this });
+      this.race(work, { over: false, to: { done: resolve as (value: unknown) => void, failed: reject }, settling: this });
     });
+  }
+
+  /**
+   * The one wait of an attempt that reports to `to` itself, without a promise of its own: it is
+   * released and its failure reported as `settle` does.
+   */
+  settleInto(to: Outcome): Wait {
+    return this.hold({ over: false, to, settling: this });
   }
 
   failure(error: unknown): unknown {
@@ -335,19 +357,23 @@ export function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** Sends with a deadline over the whole attempt: the answer's headers and its whole body. */
+/**
+ * Sends with a deadline over the whole attempt: the answer's headers and its whole body. The
+ * outcome goes to `to` straight from the steps of the attempt, without a promise of its own.
+ */
 function attempt(
   core: ClientCore,
   request: ApiRequest,
   description: RequestDescription,
   headers: Record<string, string>,
   epoch: number,
-): Promise<unknown> {
+  to: Outcome,
+): void {
   const address = core.baseUrl + description.path + queryString(request.query);
   const payload = payloadOf(request, description);
   const sentToken = headers.Authorization !== undefined;
   const ms = request.timeoutMs ?? core.timeoutMs;
-  const deadline = startDeadline(ms, request.signal, description);
+  const deadline = new AttemptDeadline(ms, request.signal, description);
   const { method } = request.endpoint;
   const { signal } = deadline;
   const { onUploadProgress } = request;
@@ -356,33 +382,88 @@ function attempt(
       ? { method, headers, signal, redirect: 'manual' }
       : { method, headers, body: payload, signal, redirect: 'manual' };
   const init: HttpRequestInit = onUploadProgress === undefined ? sent : { ...sent, onUploadProgress };
-  let work: Promise<unknown>;
-  try {
-    work = core.fetch(address, init).then((answer) => {
+  const wait = deadline.settleInto(to);
+  const fail = (error: unknown): void => deadline.end(wait, false, error);
+  const read = (text: string): void => {
+    let body: unknown;
+    try {
+      body = parseBody(text, description);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    deadline.end(wait, true, body);
+  };
+  const answered = (answer: HttpAnswer): void => {
+    try {
       refuseRedirect(core, answer, description, address);
       checkVersion(answer, description);
-      if (!isSuccess(answer.status)) return failureOf(core, answer, description, sentToken, epoch);
-      return answer.text().then((text) => parseBody(text, description));
-    });
+      if (isSuccess(answer.status)) answer.text().then(read, fail);
+      else {
+        failureOf(core, answer, description, sentToken, epoch).then(
+          (value) => deadline.end(wait, true, value),
+          fail,
+        );
+      }
+    } catch (error) {
+      fail(error);
+    }
+  };
+  try {
+    core.fetch(address, init).then(answered, fail);
   } catch (error) {
-    work = Promise.reject(error);
+    fail(error);
   }
-  return deadline.settle(work);
+}
+
+/** Starts the attempt once the headers are made; a step that throws fails it. */
+function attemptWith(
+  core: ClientCore,
+  request: ApiRequest,
+  description: RequestDescription,
+  built: BuiltHeaders,
+  to: Outcome,
+): void {
+  try {
+    attempt(core, request, description, built.headers, built.epoch, to);
+  } catch (error) {
+    to.failed(error);
+  }
 }
 
 /**
- * One attempt: headers, send with a deadline, refuse redirects, check the version, map failures.
- * A caller that has described the request already hands the description in.
+ * One attempt: headers, send with a deadline, refuse redirects, check the version, map failures;
+ * its answer body or its failure goes to `to`. A caller that has described the request already
+ * hands the description in.
  */
-export function runOnce(core: ClientCore, request: ApiRequest, described?: RequestDescription): Promise<unknown> {
+export function runOnceInto(
+  core: ClientCore,
+  request: ApiRequest,
+  described: RequestDescription | undefined,
+  to: Outcome,
+): void {
+  let description: RequestDescription;
+  let built: BuiltHeaders | Promise<BuiltHeaders>;
   try {
-    const description = described ?? describe(request);
-    const built = buildHeaders(core, request, description);
-    if (built instanceof Promise) {
-      return built.then(({ headers, epoch }) => attempt(core, request, description, headers, epoch));
-    }
-    return attempt(core, request, description, built.headers, built.epoch);
+    description = described ?? describe(request);
+    built = buildHeaders(core, request, description);
   } catch (error) {
-    return Promise.reject(error);
+    to.failed(error);
+    return;
   }
+  if (built instanceof Promise) {
+    built.then(
+      (made) => attemptWith(core, request, description, made, to),
+      (error: unknown) => to.failed(error),
+    );
+  } else {
+    attemptWith(core, request, description, built, to);
+  }
+}
+
+/** `runOnceInto` as a promise of the answer body. */
+export function runOnce(core: ClientCore, request: ApiRequest, described?: RequestDescription): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    runOnceInto(core, request, described, { done: resolve, failed: reject });
+  });
 }
