@@ -36,11 +36,6 @@ export type Deadline = {
   readonly signal: AbortSignal;
   /** Waits for `work`, but no longer than the deadline or the caller allow. */
   within<T>(work: Promise<T>): Promise<T>;
-  /**
-   * Waits for `work` as `within` does, releases the deadline when it ends either way, and fails
-   * with what `failure` makes of its error: the whole of one attempt, in one step.
-   */
-  settle<T>(work: Promise<T>): Promise<T>;
   /** What a failure of the attempt is reported as. */
   failure(error: unknown): unknown;
   release(): void;
@@ -65,7 +60,7 @@ export type Outcome = {
 };
 
 /**
- * One wait of `within`, `settle` or an attempt: ends once, by the work or by the deadline's stop.
+ * One wait of `within` or of an attempt: ends once, by the work or by the deadline's stop.
  * A settling wait names its deadline, which it releases and whose failure it reports.
  */
 type Wait = {
@@ -94,15 +89,18 @@ class AttemptDeadline implements Deadline {
   private readonly controller = new AbortController();
   private passed = false;
   private readonly timer: ReturnType<typeof setTimeout>;
-  // The waits that the stop fails; nearly always one at a time.
-  private waits: Wait[] | null = null;
+  // The waits that the stop fails: nearly always one at a time, which needs no list.
+  private first: Wait | null = null;
+  private more: Wait[] | null = null;
   // The one closure of an attempt: the caller's signal is told it, and it must stay the same.
   private readonly stop = (): void => {
     if (this.controller.signal.aborted) return;
     this.controller.abort();
-    const waits = this.waits;
-    this.waits = null;
-    if (waits !== null) for (const wait of waits) finishWait(wait, false, abortFailure());
+    const { first, more } = this;
+    this.first = null;
+    this.more = null;
+    if (first !== null) finishWait(first, false, abortFailure());
+    if (more !== null) for (const wait of more) finishWait(wait, false, abortFailure());
   };
 
   constructor(
@@ -129,8 +127,9 @@ class AttemptDeadline implements Deadline {
       finishWait(wait, false, abortFailure());
       return wait;
     }
-    if (this.waits === null) this.waits = [wait];
-    else this.waits.push(wait);
+    if (this.first === null) this.first = wait;
+    else if (this.more === null) this.more = [wait];
+    else this.more.push(wait);
     return wait;
   }
 
@@ -153,31 +152,29 @@ class AttemptDeadline implements Deadline {
   }
 
   private forget(wait: Wait): void {
-    const waits = this.waits;
-    if (waits === null) return;
-    if (waits.length === 1 && waits[0] === wait) {
-      this.waits = null;
+    if (this.first === wait) {
+      this.first = null;
       return;
     }
-    const at = waits.indexOf(wait);
-    if (at >= 0) waits.splice(at, 1);
+    const { more } = this;
+    if (more === null) return;
+    const at = more.indexOf(wait);
+    if (at >= 0) more.splice(at, 1);
   }
 
   within<T>(work: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.race(work, { over: false, to: { done: resolve as (value: unknown) => void, failed: reject }, settling: null });
-    });
-  }
-
-  settle<T>(work: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.race(work, { over: false, to: { done: resolve as (value: unknown) => void, failed: reject }, settling: this });
+      this.race(work, {
+        over: false,
+        to: { done: resolve as (value: unknown) => void, failed: reject },
+        settling: null,
+      });
     });
   }
 
   /**
-   * The one wait of an attempt that reports to `to` itself, without a promise of its own: it is
-   * released and its failure reported as `settle` does.
+   * The one wait of an attempt, which reports to `to` itself without a promise of its own: once it
+   * ends, either way, the deadline is released, and a failure is reported as `failure` makes it.
    */
   settleInto(to: Outcome): Wait {
     return this.hold({ over: false, to, settling: this });
@@ -400,10 +397,7 @@ function attempt(
       checkVersion(answer, description);
       if (isSuccess(answer.status)) answer.text().then(read, fail);
       else {
-        failureOf(core, answer, description, sentToken, epoch).then(
-          (value) => deadline.end(wait, true, value),
-          fail,
-        );
+        failureOf(core, answer, description, sentToken, epoch).then((value) => deadline.end(wait, true, value), fail);
       }
     } catch (error) {
       fail(error);

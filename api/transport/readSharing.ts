@@ -83,9 +83,14 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
     }
 
     removeEventListener(_type: 'abort', listener: () => void): void {
-      if (this.listeners === null) return;
-      const at = this.listeners.indexOf(listener);
-      if (at >= 0) this.listeners.splice(at, 1);
+      const { listeners } = this;
+      if (listeners === null) return;
+      if (listeners.length === 1 && listeners[0] === listener) {
+        this.listeners = null;
+        return;
+      }
+      const at = listeners.indexOf(listener);
+      if (at >= 0) listeners.splice(at, 1);
     }
 
     /** Stops the attempt: the last caller left before it ended. */
@@ -167,13 +172,27 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
     }
   }
 
+  // The end of the read key made last, and what it was made of: the context changes seldom.
+  let lastShop: string | null = null;
+  let lastEpoch = -1;
+  let lastLanguage = '';
+  let lastToken = true;
+  let lastContext = '';
+
   /** The key of identical reads: text parts joined by line ends, which no part holds raw. */
   function readKey(path: string, request: ApiRequest): string {
     const shop = shopOf(core, request);
-    // The shop is the one part that may hold any text: its length keeps the key unambiguous.
-    const shopPart = shop === null ? '-' : `${String(shop.length)}:${shop}`;
-    const token = request.withToken !== false ? 'token' : 'none';
-    return `${path}${queryString(request.query)}\n${shopPart}\n${String(core.authEpoch)}\n${core.language}\n${token}`;
+    const token = request.withToken !== false;
+    if (shop !== lastShop || core.authEpoch !== lastEpoch || core.language !== lastLanguage || token !== lastToken) {
+      // The shop is the one part that may hold any text: its length keeps the key unambiguous.
+      const shopPart = shop === null ? '-' : `${String(shop.length)}:${shop}`;
+      lastContext = `\n${shopPart}\n${String(core.authEpoch)}\n${core.language}\n${token ? 'token' : 'none'}`;
+      lastShop = shop;
+      lastEpoch = core.authEpoch;
+      lastLanguage = core.language;
+      lastToken = token;
+    }
+    return path + queryString(request.query) + lastContext;
   }
 
   function runRead<T>(
