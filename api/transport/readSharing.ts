@@ -142,6 +142,15 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
         );
     }
 
+    /** One caller leaves; the read stops when the last one left before it ended. */
+    leave(): void {
+      this.waiters -= 1;
+      if (this.waiters === 0 && !this.settled) {
+        this.abort();
+        if (inFlight.get(this.key) === this) inFlight.delete(this.key);
+      }
+    }
+
     private fail(error: unknown): void {
       this.leaveFlight();
       this.reject(error);
@@ -223,18 +232,27 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
 
     const shared = entry;
     shared.waiters += 1;
+    // Each caller leaves exactly once; the request stops when the last one left before it ended.
+    if (signal === undefined) {
+      // Only one of the two runs, once.
+      return shared.promise.then(
+        (body) => {
+          shared.leave();
+          return finish === undefined ? (body as T) : finish(body);
+        },
+        (error: unknown) => {
+          shared.leave();
+          throw error;
+        },
+      );
+    }
     let left = false;
     let onAbort: (() => void) | null = null;
-    // Each caller leaves exactly once; the request stops when the last one left before it ended.
     const leave = () => {
       if (left) return;
       left = true;
-      if (onAbort !== null) signal?.removeEventListener('abort', onAbort);
-      shared.waiters -= 1;
-      if (shared.waiters === 0 && !shared.settled) {
-        shared.abort();
-        if (inFlight.get(key) === shared) inFlight.delete(key);
-      }
+      if (onAbort !== null) signal.removeEventListener('abort', onAbort);
+      shared.leave();
     };
     const passOn = (body: unknown): T => {
       leave();
@@ -244,7 +262,6 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
       leave();
       throw error;
     };
-    if (signal === undefined) return shared.promise.then(passOn, failOn);
     return new Promise<unknown>((yes, no) => {
       onAbort = () => no(new ApiCanceledError(description));
       signal.addEventListener('abort', onAbort);
