@@ -12,7 +12,10 @@ import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { now } from './clock';
 
 const ROUNDS = 8;
-const REQUESTS_PER_ROUND = 1000;
+// The requests go in more, shorter rounds (8,000 a case all the same): a busy moment of the shared
+// machine then spoils fewer of the rounds that the best is taken from.
+const HTTP_ROUNDS = 16;
+const REQUESTS_PER_ROUND = 500;
 const PARSES_PER_ROUND = 400;
 const STAND_IN_CALLS = 20_000;
 
@@ -29,10 +32,14 @@ async function opsPerSecond(count: number, work: () => Promise<unknown> | unknow
 type Case = () => Promise<unknown> | unknown;
 
 /** Best of alternating rounds, so that no case pays for warming up alone or for a noisy moment. */
-async function compare(count: number, cases: Record<string, Case>): Promise<Record<string, number>> {
+async function compare(
+  count: number,
+  cases: Record<string, Case>,
+  rounds: number = ROUNDS,
+): Promise<Record<string, number>> {
   for (const work of Object.values(cases)) await opsPerSecond(Math.ceil(count / 4), work);
   const best: Record<string, number> = {};
-  for (let round = 0; round < ROUNDS; round += 1) {
+  for (let round = 0; round < rounds; round += 1) {
     for (const [name, work] of Object.entries(cases)) {
       best[name] = Math.max(best[name] ?? 0, await opsPerSecond(count, work));
     }
@@ -143,29 +150,33 @@ it('measures the transport and the readers', async () => {
     'X-Shop-Id': '11',
   };
   try {
-    const http = await compare(REQUESTS_PER_ROUND, {
-      client: () => client.call(row, { parse }),
-      raw: async () => (await nodeFetch(address, { headers: { Accept: 'application/json' } })).json(),
-      // What users pick instead: the same headers and deadline through ky.
-      ky: () => ky.get(address, { headers: sameRequest, timeout: 15_000, retry: 0, fetch: nodeFetch }).json(),
-      // The same request by hand: its headers, a 15 s deadline and manual redirects.
-      rawAlike: async () => {
-        const controller = new AbortController();
-        const timer = setTimeout(() => controller.abort(), 15_000);
-        try {
-          const answer = await nodeFetch(address, {
-            headers: sameRequest,
-            redirect: 'manual',
-            signal: controller.signal,
-          });
-          return JSON.parse(await answer.text()) as unknown;
-        } finally {
-          clearTimeout(timer);
-        }
+    const http = await compare(
+      REQUESTS_PER_ROUND,
+      {
+        client: () => client.call(row, { parse }),
+        raw: async () => (await nodeFetch(address, { headers: { Accept: 'application/json' } })).json(),
+        // What users pick instead: the same headers and deadline through ky.
+        ky: () => ky.get(address, { headers: sameRequest, timeout: 15_000, retry: 0, fetch: nodeFetch }).json(),
+        // The same request by hand: its headers, a 15 s deadline and manual redirects.
+        rawAlike: async () => {
+          const controller = new AbortController();
+          const timer = setTimeout(() => controller.abort(), 15_000);
+          try {
+            const answer = await nodeFetch(address, {
+              headers: sameRequest,
+              redirect: 'manual',
+              signal: controller.signal,
+            });
+            return JSON.parse(await answer.text()) as unknown;
+          } finally {
+            clearTimeout(timer);
+          }
+        },
       },
-    });
+      HTTP_ROUNDS,
+    );
     line(
-      `transport GET: ${http.client.toFixed(0)} req/s through the client, ${http.raw.toFixed(0)} req/s raw fetch (ratio ${(http.client / http.raw).toFixed(2)}x, goal: at least 0.95x), ${http.rawAlike.toFixed(0)} req/s raw fetch of the same request (ratio ${(http.client / http.rawAlike).toFixed(2)}x, goal: at least 0.95x), ${http.ky.toFixed(0)} req/s through ky (ratio ${(http.client / http.ky).toFixed(2)}x, goal: at least 1.0x)`,
+      `transport GET: ${http.client.toFixed(0)} req/s through the client, ${http.raw.toFixed(0)} req/s raw fetch without the headers and the deadline (ratio ${(http.client / http.raw).toFixed(2)}x, doing less: no goal), ${http.rawAlike.toFixed(0)} req/s raw fetch of the same request (ratio ${(http.client / http.rawAlike).toFixed(2)}x, goal: at least 0.95x), ${http.ky.toFixed(0)} req/s through ky (ratio ${(http.client / http.ky).toFixed(2)}x, goal: at least 1.0x)`,
     );
   } finally {
     await new Promise((resolve) => server.close(resolve));

@@ -27,7 +27,7 @@ import { API_VERSION, REDIRECT_STATUSES, ROUTE_NOT_FOUND_PATTERN } from './const
 import { originOf } from '@/api/core/addresses';
 import { emitSession, type AbortSource, type ClientCore } from './core';
 import { describe, queryString } from './describe';
-import { buildHeaders, payloadOf } from './headers';
+import { buildHeaders, payloadOf, type BuiltHeaders } from './headers';
 import { forgetToken } from './token';
 import type { ApiRequest } from './types';
 
@@ -36,11 +36,6 @@ export type Deadline = {
   readonly signal: AbortSignal;
   /** Waits for `work`, but no longer than the deadline or the caller allow. */
   within<T>(work: Promise<T>): Promise<T>;
-  /**
-   * Waits for `work` as `within` does, releases the deadline when it ends either way, and fails
-   * with what `failure` makes of its error: the whole of one attempt, in one step.
-   */
-  settle<T>(work: Promise<T>): Promise<T>;
   /** What a failure of the attempt is reported as. */
   failure(error: unknown): unknown;
   release(): void;
@@ -58,14 +53,19 @@ function errorName(error: unknown): string | undefined {
     : undefined;
 }
 
+/** Where the outcome of one attempt goes: exactly one of the two is called, once. */
+export type Outcome = {
+  done(value: unknown): void;
+  failed(error: unknown): void;
+};
+
 /**
- * One wait of `within` or `settle`: ends once, by the work or by the deadline's stop. A wait of
- * `settle` names its deadline, which it releases and whose failure it reports.
+ * One wait of `within` or of an attempt: ends once, by the work or by the deadline's stop.
+ * A settling wait names its deadline, which it releases and whose failure it reports.
  */
 type Wait = {
   over: boolean;
-  readonly done: (value: unknown) => void;
-  readonly failed: (error: unknown) => void;
+  readonly to: Outcome;
   readonly settling: AttemptDeadline | null;
 };
 
@@ -74,8 +74,8 @@ function finishWait(wait: Wait, ok: boolean, value: unknown): void {
   wait.over = true;
   const deadline = wait.settling;
   if (deadline !== null) deadline.release();
-  if (ok) wait.done(value);
-  else wait.failed(deadline === null ? value : deadline.failure(value));
+  if (ok) wait.to.done(value);
+  else wait.to.failed(deadline === null ? value : deadline.failure(value));
 }
 
 function expire(deadline: AttemptDeadline): void {
@@ -89,15 +89,18 @@ class AttemptDeadline implements Deadline {
   private readonly controller = new AbortController();
   private passed = false;
   private readonly timer: ReturnType<typeof setTimeout>;
-  // The waits that the stop fails; nearly always one at a time.
-  private waits: Wait[] | null = null;
+  // The waits that the stop fails: nearly always one at a time, which needs no list.
+  private first: Wait | null = null;
+  private more: Wait[] | null = null;
   // The one closure of an attempt: the caller's signal is told it, and it must stay the same.
   private readonly stop = (): void => {
     if (this.controller.signal.aborted) return;
     this.controller.abort();
-    const waits = this.waits;
-    this.waits = null;
-    if (waits !== null) for (const wait of waits) finishWait(wait, false, abortFailure());
+    const { first, more } = this;
+    this.first = null;
+    this.more = null;
+    if (first !== null) finishWait(first, false, abortFailure());
+    if (more !== null) for (const wait of more) finishWait(wait, false, abortFailure());
   };
 
   constructor(
@@ -118,47 +121,63 @@ class AttemptDeadline implements Deadline {
     this.stop();
   }
 
-  private race(work: Promise<unknown>, wait: Wait): void {
+  /** Adds a wait, or ends it at once when the deadline has stopped already. */
+  private hold(wait: Wait): Wait {
     if (this.controller.signal.aborted) {
-      work.catch(() => undefined);
       finishWait(wait, false, abortFailure());
+      return wait;
+    }
+    if (this.first === null) this.first = wait;
+    else if (this.more === null) this.more = [wait];
+    else this.more.push(wait);
+    return wait;
+  }
+
+  /** Ends a wait with the work's outcome, unless the stop ended it first. */
+  end(wait: Wait, ok: boolean, value: unknown): void {
+    if (wait.over) return;
+    this.forget(wait);
+    finishWait(wait, ok, value);
+  }
+
+  private race(work: Promise<unknown>, wait: Wait): void {
+    if (this.hold(wait).over) {
+      work.catch(() => undefined);
       return;
     }
-    if (this.waits === null) this.waits = [wait];
-    else this.waits.push(wait);
     work.then(
-      (value) => {
-        this.forget(wait);
-        finishWait(wait, true, value);
-      },
-      (error: unknown) => {
-        this.forget(wait);
-        finishWait(wait, false, error);
-      },
+      (value) => this.end(wait, true, value),
+      (error: unknown) => this.end(wait, false, error),
     );
   }
 
   private forget(wait: Wait): void {
-    const waits = this.waits;
-    if (waits === null) return;
-    if (waits.length === 1 && waits[0] === wait) {
-      this.waits = null;
+    if (this.first === wait) {
+      this.first = null;
       return;
     }
-    const at = waits.indexOf(wait);
-    if (at >= 0) waits.splice(at, 1);
+    const { more } = this;
+    if (more === null) return;
+    const at = more.indexOf(wait);
+    if (at >= 0) more.splice(at, 1);
   }
 
   within<T>(work: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.race(work, { over: false, done: resolve as (value: unknown) => void, failed: reject, settling: null });
+      this.race(work, {
+        over: false,
+        to: { done: resolve as (value: unknown) => void, failed: reject },
+        settling: null,
+      });
     });
   }
 
-  settle<T>(work: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.race(work, { over: false, done: resolve as (value: unknown) => void, failed: reject, settling: this });
-    });
+  /**
+   * The one wait of an attempt, which reports to `to` itself without a promise of its own: once it
+   * ends, either way, the deadline is released, and a failure is reported as `failure` makes it.
+   */
+  settleInto(to: Outcome): Wait {
+    return this.hold({ over: false, to, settling: this });
   }
 
   failure(error: unknown): unknown {
@@ -335,19 +354,23 @@ export function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** Sends with a deadline over the whole attempt: the answer's headers and its whole body. */
+/**
+ * Sends with a deadline over the whole attempt: the answer's headers and its whole body. The
+ * outcome goes to `to` straight from the steps of the attempt, without a promise of its own.
+ */
 function attempt(
   core: ClientCore,
   request: ApiRequest,
   description: RequestDescription,
   headers: Record<string, string>,
   epoch: number,
-): Promise<unknown> {
+  to: Outcome,
+): void {
   const address = core.baseUrl + description.path + queryString(request.query);
   const payload = payloadOf(request, description);
   const sentToken = headers.Authorization !== undefined;
   const ms = request.timeoutMs ?? core.timeoutMs;
-  const deadline = startDeadline(ms, request.signal, description);
+  const deadline = new AttemptDeadline(ms, request.signal, description);
   const { method } = request.endpoint;
   const { signal } = deadline;
   const { onUploadProgress } = request;
@@ -356,33 +379,85 @@ function attempt(
       ? { method, headers, signal, redirect: 'manual' }
       : { method, headers, body: payload, signal, redirect: 'manual' };
   const init: HttpRequestInit = onUploadProgress === undefined ? sent : { ...sent, onUploadProgress };
-  let work: Promise<unknown>;
-  try {
-    work = core.fetch(address, init).then((answer) => {
+  const wait = deadline.settleInto(to);
+  const fail = (error: unknown): void => deadline.end(wait, false, error);
+  const read = (text: string): void => {
+    let body: unknown;
+    try {
+      body = parseBody(text, description);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    deadline.end(wait, true, body);
+  };
+  const answered = (answer: HttpAnswer): void => {
+    try {
       refuseRedirect(core, answer, description, address);
       checkVersion(answer, description);
-      if (!isSuccess(answer.status)) return failureOf(core, answer, description, sentToken, epoch);
-      return answer.text().then((text) => parseBody(text, description));
-    });
+      if (isSuccess(answer.status)) answer.text().then(read, fail);
+      else {
+        failureOf(core, answer, description, sentToken, epoch).then((value) => deadline.end(wait, true, value), fail);
+      }
+    } catch (error) {
+      fail(error);
+    }
+  };
+  try {
+    core.fetch(address, init).then(answered, fail);
   } catch (error) {
-    work = Promise.reject(error);
+    fail(error);
   }
-  return deadline.settle(work);
+}
+
+/** Starts the attempt once the headers are made; a step that throws fails it. */
+function attemptWith(
+  core: ClientCore,
+  request: ApiRequest,
+  description: RequestDescription,
+  built: BuiltHeaders,
+  to: Outcome,
+): void {
+  try {
+    attempt(core, request, description, built.headers, built.epoch, to);
+  } catch (error) {
+    to.failed(error);
+  }
 }
 
 /**
- * One attempt: headers, send with a deadline, refuse redirects, check the version, map failures.
- * A caller that has described the request already hands the description in.
+ * One attempt: headers, send with a deadline, refuse redirects, check the version, map failures;
+ * its answer body or its failure goes to `to`. A caller that has described the request already
+ * hands the description in.
  */
-export function runOnce(core: ClientCore, request: ApiRequest, described?: RequestDescription): Promise<unknown> {
+export function runOnceInto(
+  core: ClientCore,
+  request: ApiRequest,
+  described: RequestDescription | undefined,
+  to: Outcome,
+): void {
+  let description: RequestDescription;
+  let built: BuiltHeaders | Promise<BuiltHeaders>;
   try {
-    const description = described ?? describe(request);
-    const built = buildHeaders(core, request, description);
-    if (built instanceof Promise) {
-      return built.then(({ headers, epoch }) => attempt(core, request, description, headers, epoch));
-    }
-    return attempt(core, request, description, built.headers, built.epoch);
+    description = described ?? describe(request);
+    built = buildHeaders(core, request, description);
   } catch (error) {
-    return Promise.reject(error);
+    to.failed(error);
+    return;
   }
+  if (built instanceof Promise) {
+    built.then(
+      (made) => attemptWith(core, request, description, made, to),
+      (error: unknown) => to.failed(error),
+    );
+  } else {
+    attemptWith(core, request, description, built, to);
+  }
+}
+
+/** `runOnceInto` as a promise of the answer body. */
+export function runOnce(core: ClientCore, request: ApiRequest, described?: RequestDescription): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    runOnceInto(core, request, described, { done: resolve, failed: reject });
+  });
 }

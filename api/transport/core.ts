@@ -65,32 +65,3 @@ export type AbortSource = {
   addEventListener(type: 'abort', listener: () => void): void;
   removeEventListener(type: 'abort', listener: () => void): void;
 };
-
-// Nearly always one listener, the deadline of the read's attempt: no set is made for it. A class,
-// so that each shared read makes no accessor or closures of its own.
-class CancelSource implements AbortSource {
-  aborted = false;
-  private listeners: (() => void)[] | null = null;
-
-  addEventListener(_type: 'abort', listener: () => void): void {
-    if (this.listeners === null) this.listeners = [listener];
-    else if (!this.listeners.includes(listener)) this.listeners.push(listener);
-  }
-
-  removeEventListener(_type: 'abort', listener: () => void): void {
-    if (this.listeners === null) return;
-    const at = this.listeners.indexOf(listener);
-    if (at >= 0) this.listeners.splice(at, 1);
-  }
-
-  abort(): void {
-    if (this.aborted) return;
-    this.aborted = true;
-    if (this.listeners !== null) for (const listener of [...this.listeners]) listener();
-  }
-}
-
-/** A cancel source lighter than an AbortController, for the client's own shared reads. */
-export function createCancelSource(): AbortSource & { abort(): void } {
-  return new CancelSource();
-}

@@ -1,17 +1,10 @@
 import { ApiCanceledError, ApiRateLimitError, type RequestDescription } from '@/api/core/errors';
-import { runOnce } from './attempt';
+import { runOnce, runOnceInto, type Outcome } from './attempt';
 import { DEFAULT_HOLD_SECONDS, LONGEST_HOLD_SECONDS, LONGEST_WAIT_MS, SHORT_CACHE_MS } from './constants';
-import { createCancelSource, type AbortSource, type ClientCore } from './core';
+import type { AbortSource, ClientCore } from './core';
 import { describe, queryString } from './describe';
 import { shopOf } from './headers';
 import type { ApiRequest } from './types';
-
-type InFlightRead = {
-  readonly controller: AbortSource & { abort(): void };
-  waiters: number;
-  promise: Promise<unknown>;
-  settled: boolean;
-};
 
 type CachedAnswer = { readonly at: number; readonly body: unknown };
 
@@ -41,7 +34,7 @@ export function sleep(ms: number, signal: AbortSource | undefined, description: 
 }
 
 export function createDispatcher(core: ClientCore, now: () => number = Date.now): Dispatcher {
-  const inFlight = new Map<string, InFlightRead>();
+  const inFlight = new Map<string, SharedRead>();
   const cache = new Map<string, CachedAnswer>();
   let writeCount = 0;
   let notBefore = 0;
@@ -54,41 +47,119 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
   }
 
   /**
-   * The shared attempt of a read, after the rate-limit hold: one attempt, and one more after a 429
-   * that names a wait of 30 s or less. Ends by calling `done` or `failed`.
+   * One read in flight, shared by identical reads: the cancel source of its attempts and where
+   * their outcome goes. One attempt after the rate-limit hold, and one more after a 429 that names
+   * a wait of 30 s or less. A class of its own (no base class, which the compiled code makes
+   * slow to construct), so that each read makes no set of closures of its own.
    */
-  function readOnce(
-    request: ApiRequest,
-    description: RequestDescription,
-    done: (body: unknown) => void,
-    failed: (error: unknown) => void,
-  ): void {
-    const retryAfterLimit = (error: unknown): void => {
+  class SharedRead implements AbortSource, Outcome {
+    aborted = false;
+    // Nearly always one listener, the deadline of the attempt: no set is made for it.
+    private listeners: (() => void)[] | null = null;
+    waiters = 0;
+    settled = false;
+    readonly promise: Promise<unknown>;
+    private resolve!: (body: unknown) => void;
+    private reject!: (error: unknown) => void;
+    private readonly request: ApiRequest;
+    private readonly generation = writeCount;
+
+    constructor(
+      private readonly key: string,
+      private readonly cacheMs: number,
+      request: ApiRequest,
+      private readonly description: RequestDescription,
+    ) {
+      this.promise = new Promise<unknown>((yes, no) => {
+        this.resolve = yes;
+        this.reject = no;
+      });
+      this.request = { ...request, signal: this };
+    }
+
+    addEventListener(_type: 'abort', listener: () => void): void {
+      if (this.listeners === null) this.listeners = [listener];
+      else if (!this.listeners.includes(listener)) this.listeners.push(listener);
+    }
+
+    removeEventListener(_type: 'abort', listener: () => void): void {
+      const { listeners } = this;
+      if (listeners === null) return;
+      if (listeners.length === 1 && listeners[0] === listener) {
+        this.listeners = null;
+        return;
+      }
+      const at = listeners.indexOf(listener);
+      if (at >= 0) listeners.splice(at, 1);
+    }
+
+    /** Stops the attempt: the last caller left before it ended. */
+    abort(): void {
+      if (this.aborted) return;
+      this.aborted = true;
+      if (this.listeners !== null) for (const listener of [...this.listeners]) listener();
+    }
+
+    start(): void {
+      // No hold has been noted yet: the clock is not read.
+      const wait = notBefore === 0 ? 0 : notBefore - now();
+      if (wait <= 0) runOnceInto(core, this.request, this.description, this);
+      else if (wait > LONGEST_WAIT_MS && lastLimit !== null) this.fail(lastLimit);
+      else {
+        sleep(wait, this, this.description).then(
+          () => runOnceInto(core, this.request, this.description, this),
+          (error: unknown) => this.fail(error),
+        );
+      }
+    }
+
+    done(body: unknown): void {
+      if (this.cacheMs > 0 && writeCount === this.generation) cache.set(this.key, { at: now(), body });
+      this.leaveFlight();
+      this.resolve(body);
+    }
+
+    /** The first attempt failed: a 429 that names a short wait is tried once more. */
+    failed(error: unknown): void {
       if (!(error instanceof ApiRateLimitError)) {
-        failed(error);
+        this.fail(error);
         return;
       }
       noteLimit(error);
       const seconds = error.retryAfterSeconds;
       if (seconds === null || seconds * 1000 > LONGEST_WAIT_MS) {
-        failed(error);
+        this.fail(error);
         return;
       }
-      sleep(seconds * 1000, request.signal, description)
-        .then(() => runOnce(core, request, description))
-        .then(done, (again: unknown) => {
-          if (again instanceof ApiRateLimitError) noteLimit(again);
-          failed(again);
-        });
-    };
-    const attempt = (): void => {
-      runOnce(core, request, description).then(done, retryAfterLimit);
-    };
-    // No hold has been noted yet: the clock is not read.
-    const wait = notBefore === 0 ? 0 : notBefore - now();
-    if (wait <= 0) attempt();
-    else if (wait > LONGEST_WAIT_MS && lastLimit !== null) failed(lastLimit);
-    else sleep(wait, request.signal, description).then(attempt, failed);
+      sleep(seconds * 1000, this, this.description)
+        .then(() => runOnce(core, this.request, this.description))
+        .then(
+          (body) => this.done(body),
+          (again: unknown) => {
+            if (again instanceof ApiRateLimitError) noteLimit(again);
+            this.fail(again);
+          },
+        );
+    }
+
+    /** One caller leaves; the read stops when the last one left before it ended. */
+    leave(): void {
+      this.waiters -= 1;
+      if (this.waiters === 0 && !this.settled) {
+        this.abort();
+        if (inFlight.get(this.key) === this) inFlight.delete(this.key);
+      }
+    }
+
+    private fail(error: unknown): void {
+      this.leaveFlight();
+      this.reject(error);
+    }
+
+    private leaveFlight(): void {
+      this.settled = true;
+      if (inFlight.get(this.key) === this) inFlight.delete(this.key);
+    }
   }
 
   async function runWrite<T>(
@@ -110,13 +181,27 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
     }
   }
 
+  // The end of the read key made last, and what it was made of: the context changes seldom.
+  let lastShop: string | null = null;
+  let lastEpoch = -1;
+  let lastLanguage = '';
+  let lastToken = true;
+  let lastContext = '';
+
   /** The key of identical reads: text parts joined by line ends, which no part holds raw. */
   function readKey(path: string, request: ApiRequest): string {
     const shop = shopOf(core, request);
-    // The shop is the one part that may hold any text: its length keeps the key unambiguous.
-    const shopPart = shop === null ? '-' : `${String(shop.length)}:${shop}`;
-    const token = request.withToken !== false ? 'token' : 'none';
-    return `${path}${queryString(request.query)}\n${shopPart}\n${String(core.authEpoch)}\n${core.language}\n${token}`;
+    const token = request.withToken !== false;
+    if (shop !== lastShop || core.authEpoch !== lastEpoch || core.language !== lastLanguage || token !== lastToken) {
+      // The shop is the one part that may hold any text: its length keeps the key unambiguous.
+      const shopPart = shop === null ? '-' : `${String(shop.length)}:${shop}`;
+      lastContext = `\n${shopPart}\n${String(core.authEpoch)}\n${core.language}\n${token ? 'token' : 'none'}`;
+      lastShop = shop;
+      lastEpoch = core.authEpoch;
+      lastLanguage = core.language;
+      lastToken = token;
+    }
+    return path + queryString(request.query) + lastContext;
   }
 
   function runRead<T>(
@@ -138,55 +223,36 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
 
     let entry = inFlight.get(key);
     if (entry === undefined) {
-      const controller = createCancelSource();
-      const generation = writeCount;
-      let resolve!: (body: unknown) => void;
-      let reject!: (error: unknown) => void;
-      const made: InFlightRead = {
-        controller,
-        waiters: 0,
-        promise: new Promise<unknown>((yes, no) => {
-          resolve = yes;
-          reject = no;
-        }),
-        settled: false,
-      };
-      const settle = () => {
-        made.settled = true;
-        if (inFlight.get(key) === made) inFlight.delete(key);
-      };
+      const made = new SharedRead(key, cacheMs, request, description);
       // Every caller below hangs on to the promise at once, so its failure is always handled.
       entry = made;
       inFlight.set(key, made);
-      readOnce(
-        { ...request, signal: controller },
-        description,
-        (body) => {
-          if (cacheMs > 0 && writeCount === generation) cache.set(key, { at: now(), body });
-          settle();
-          resolve(body);
-        },
-        (error) => {
-          settle();
-          reject(error);
-        },
-      );
+      made.start();
     }
 
     const shared = entry;
     shared.waiters += 1;
+    // Each caller leaves exactly once; the request stops when the last one left before it ended.
+    if (signal === undefined) {
+      // Only one of the two runs, once.
+      return shared.promise.then(
+        (body) => {
+          shared.leave();
+          return finish === undefined ? (body as T) : finish(body);
+        },
+        (error: unknown) => {
+          shared.leave();
+          throw error;
+        },
+      );
+    }
     let left = false;
     let onAbort: (() => void) | null = null;
-    // Each caller leaves exactly once; the request stops when the last one left before it ended.
     const leave = () => {
       if (left) return;
       left = true;
-      if (onAbort !== null) signal?.removeEventListener('abort', onAbort);
-      shared.waiters -= 1;
-      if (shared.waiters === 0 && !shared.settled) {
-        shared.controller.abort();
-        if (inFlight.get(key) === shared) inFlight.delete(key);
-      }
+      if (onAbort !== null) signal.removeEventListener('abort', onAbort);
+      shared.leave();
     };
     const passOn = (body: unknown): T => {
       leave();
@@ -196,7 +262,6 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
       leave();
       throw error;
     };
-    if (signal === undefined) return shared.promise.then(passOn, failOn);
     return new Promise<unknown>((yes, no) => {
       onAbort = () => no(new ApiCanceledError(description));
       signal.addEventListener('abort', onAbort);
