@@ -17,7 +17,7 @@ import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { useBackKey } from '@/ui/useBackKey';
 import { spacing } from '@/ui/tokens';
-import { useMenu, type MenuBinding, type MenuState } from './menuController';
+import { useMenu, type MenuPageBinding, type MenuState } from './menuController';
 import { formCommand, groupForm, productForm, type MenuForm } from './menuForms';
 import { MenuEditor } from './MenuEditor';
 import { MenuScreen } from './MenuScreen';
@@ -68,12 +68,12 @@ export function MenuContent({
   binding,
   counterClosed = false,
 }: {
-  readonly binding: MenuBinding;
+  readonly binding: MenuPageBinding;
   readonly counterClosed?: boolean;
 }) {
   const { t } = useTranslation();
   const router = useShellRouter();
-  const { admitted, controller, state } = binding;
+  const { admitted, controller, state, refresh } = binding;
   const [form, setForm] = useState<MenuForm | null>(null);
   const [invalid, setInvalid] = useState(false);
   const menu = state.menu;
@@ -156,7 +156,7 @@ export function MenuContent({
         contentContainerStyle={styles.page}
         refreshControl={pullToRefresh(
           state.refreshing,
-          admitted && controller !== null ? () => void controller.refresh() : undefined,
+          admitted && controller !== null ? () => void refresh() : undefined,
           state.pending,
         )}
       >
@@ -183,7 +183,7 @@ export function MenuContent({
                 stale={menu !== null}
                 message={menu !== null ? t('menu.stale') : t('menu.unavailable')}
                 disabled={state.pending || state.refreshing}
-                onRetry={controller === null ? undefined : () => void controller.refresh()}
+                onRetry={controller === null ? undefined : () => void refresh()}
               />
             ) : null}
             {menu !== null ? (

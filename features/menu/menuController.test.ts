@@ -33,12 +33,12 @@ const writes = (requests: readonly SeenRequest[]) => requests.filter((request) =
 beforeEach(() => forgetHeldMemory());
 
 describe('the menu state', () => {
-  it('starts empty and reads the menu on connect', async () => {
-    const { controller } = start(menuAnswer, createFakeBackend());
+  it('starts empty and lets a change start once the stored record is read, reading nothing itself', async () => {
+    const { controller, requests } = start(menuAnswer, createFakeBackend());
     expect(EMPTY_MENU).toMatchObject({ status: 'loading', menu: null, held: null, canChange: false });
     await settle();
     expect(controller.getSnapshot()).toMatchObject({ status: 'ready', canChange: true, held: null });
-    expect(controller.getSnapshot().menu?.products).toHaveLength(5);
+    expect(requests).toEqual([]);
   });
 
   it('stores a change before sending it under its key, then shows it confirmed on every later connect', async () => {
@@ -119,6 +119,9 @@ describe('the menu state', () => {
     await second.controller.change({ kind: 'category.create', body: { name: 'Yeni' } });
     await settle();
     expect(writes(second.requests)).toHaveLength(0);
+    // The hook tells the controller once the menu was read after the change got stuck.
+    expect(second.controller.getSnapshot().canDiscard).toBe(false);
+    second.controller.observeRead();
     expect(second.controller.getSnapshot().canDiscard).toBe(true);
     await second.controller.discard();
     await settle();

@@ -12,7 +12,7 @@ import { pullToRefresh } from '@/ui/notices';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
 import { ShopCalendar, type ShopCalendarModel } from './ShopCalendar';
-import { useShopCalendar, type ShopCalendarBinding } from './shopCalendarController';
+import { useShopCalendar, type ShopCalendarPageBinding } from './shopCalendarController';
 import { useCalendarSheets } from './useCalendarSheets';
 
 export const SHOP_CALENDAR_BACK_PATH = '/more';
@@ -33,11 +33,11 @@ export function ShopCalendarRoute() {
   return <CalendarContent key={binding.contextKey} binding={binding} shopName={membership.shop.name} />;
 }
 
-export function CalendarContent({ binding, shopName }: { binding: ShopCalendarBinding; shopName: string }) {
+export function CalendarContent({ binding, shopName }: { binding: ShopCalendarPageBinding; shopName: string }) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const sheets = useCalendarSheets(binding, shopName);
-  const { admitted, controller, state } = binding;
+  const { admitted, controller, state, refresh } = binding;
   const calendar = state.calendar;
 
   useBackKey(() => {
@@ -64,7 +64,7 @@ export function CalendarContent({ binding, shopName }: { binding: ShopCalendarBi
         contentContainerStyle={styles.page}
         refreshControl={pullToRefresh(
           state.refreshing,
-          admitted && controller !== null ? () => void controller.refresh() : undefined,
+          admitted && controller !== null ? () => void refresh() : undefined,
           state.pending,
         )}
       >
@@ -99,7 +99,7 @@ export function CalendarContent({ binding, shopName }: { binding: ShopCalendarBi
               {...(sheets.editable
                 ? { onDelete: (id: string) => sheets.change({ kind: 'delete', body: { special_day_id: id } }) }
                 : {})}
-              {...(controller !== null ? { onRefresh: () => void controller.refresh() } : {})}
+              {...(controller !== null ? { onRefresh: () => void refresh() } : {})}
             />
             {!sheets.open && held !== null ? (
               <Text style={styles.muted} testID="shop-calendar-held">

@@ -1,5 +1,6 @@
-// The shop calendar read of the query cache: one entry per query scope; `useShopCalendar` writes
-// every calendar it reads into it. Shop changes of the areas "shop_settings.*" make it stale.
+// The shop calendar read of the query cache: one entry per query scope, under which
+// `useShopCalendar` lays the calendar's held change. It is read again after every change the
+// server answered or dropped and on demand; another phone's change shows after such a read.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient } from '@/api';
 import { createShopCalendarClient, type ShopCalendarData } from '@/api/clients/shopCalendar';

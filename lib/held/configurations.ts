@@ -212,8 +212,7 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Confirmed menu result still needs local persistence.',
     rearms: false,
     admission: area('menu'),
-    keptStateName: 'menu',
-    shopChangeAreas: 'menu',
+    keptStateName: null,
   }),
   stock: feature({
     feature: 'stock',
@@ -377,7 +376,7 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Confirmed calendar result still needs local persistence.',
     rearms: false,
     admission: ownerWith('shop_settings'),
-    keptStateName: 'shop-calendar',
+    keptStateName: null,
   }),
   shopSettings: feature({
     feature: 'shopSettings',

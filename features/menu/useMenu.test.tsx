@@ -1,0 +1,130 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { Handler } from '@/api/transport/testing/http';
+import { forgetHeldMemory } from '@/lib/held';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { useMenuQuery } from '@/lib/screenData/menuQuery';
+import { EMPTY_MENU, useMenu } from './menuController';
+import { menuData, menuProduct } from './menuFixtures';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+const RENAME = { kind: 'category.update', id: '2', body: { name: 'Sabah' } };
+const clients: ReturnType<typeof createQueryClient>[] = [];
+
+beforeEach(async () => {
+  // A change confirmed in one case is shown again by the next one's stored record.
+  await AsyncStorage.clear();
+  forgetHeldMemory();
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+function setup(areas: string[], answer: Handler) {
+  const fake = createHttpApiClient((request) => answer(request));
+  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: '5', areas }] } });
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  return { fake, wrapper };
+}
+
+const seen = (fake: ReturnType<typeof createHttpApiClient>) =>
+  fake.http.requests.map((request) => `${request.method} ${pathOf(request)}`);
+
+const refused = (status: number) =>
+  reply({ error: { code: 'permission.area', message: 'Yok.', fields: {} } }, { status });
+
+describe('useMenu', () => {
+  it('reads the menu once for itself and the screens that only show it, and lets a change start', async () => {
+    const { fake, wrapper } = setup(['menu'], () => reply({ data: menuData() }));
+    const { result } = renderHook(() => ({ menu: useMenu(true), shown: useMenuQuery() }), { wrapper });
+    await act(settle);
+    expect(seen(fake)).toEqual(['GET /menu']);
+    expect(result.current.menu.admitted).toBe(true);
+    expect(result.current.menu.state).toMatchObject({ status: 'ready', canChange: true, held: null });
+    expect(result.current.menu.state.menu?.products).toHaveLength(5);
+    expect(result.current.shown.data).toBe(result.current.menu.state.menu);
+  });
+
+  it('reads the menu again once a change is confirmed, and shows what the server holds then', async () => {
+    let renamed = false;
+    const { fake, wrapper } = setup(['menu'], (request) => {
+      if (request.method === 'PUT') {
+        renamed = true;
+        return reply({ data: { id: '2' } });
+      }
+      return reply({ data: menuData(renamed ? { products: [menuProduct({ id: '1', name: 'Menemen' })] } : {}) });
+    });
+    const { result } = renderHook(() => useMenu(true), { wrapper });
+    await act(settle);
+    await act(async () => {
+      await result.current.controller?.change(RENAME);
+      await settle();
+    });
+    await act(settle);
+    expect(seen(fake)).toEqual(['GET /menu', 'PUT /menu/categories/2', 'GET /menu']);
+    expect(result.current.state).toMatchObject({ confirmed: { id: '2', kind: 'category.update' }, held: null });
+    expect(result.current.state.menu?.products.map((product) => product.name)).toEqual(['Menemen']);
+  });
+
+  it('keeps the menu shown when a later read fails, and reads again on refresh', async () => {
+    let failing = false;
+    const { fake, wrapper } = setup(['menu'], () =>
+      failing ? reply('', { status: 429 }) : reply({ data: menuData() }),
+    );
+    const { result } = renderHook(() => useMenu(true), { wrapper });
+    await act(settle);
+    failing = true;
+    await act(async () => {
+      await result.current.refresh();
+      await settle();
+    });
+    await act(settle);
+    expect(result.current.state.status).toBe('error');
+    expect(result.current.state.menu?.products).toHaveLength(5);
+    expect(result.current.state.canChange).toBe(false);
+    failing = false;
+    await act(async () => {
+      await result.current.refresh();
+      await settle();
+    });
+    expect(result.current.state).toMatchObject({ status: 'ready', canChange: true });
+    expect(seen(fake).filter((line) => line === 'GET /menu').length).toBeGreaterThan(2);
+  });
+
+  it.each([
+    ['a membership without the menu area reads nothing', ['stock'], () => reply({ data: menuData() }), 0],
+    ['a 403 of the read hides the menu', ['menu'], () => refused(403), 1],
+  ])('%s', async (_, areas, answer, reads) => {
+    const { fake, wrapper } = setup(areas, answer);
+    const { result } = renderHook(() => useMenu(true), { wrapper });
+    await act(settle);
+    expect(fake.http.requests).toHaveLength(reads);
+    expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_MENU });
+  });
+});

@@ -1,0 +1,131 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { ShopCalendarData } from '@/api/clients/shopCalendar';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { Handler } from '@/api/transport/testing/http';
+import { forgetHeldMemory } from '@/lib/held';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { EMPTY_SHOP_CALENDAR, useShopCalendar } from './shopCalendarController';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+const READ = '/actions/shop_settings.hours.get';
+const DELETE = { kind: 'delete', body: { special_day_id: '100' } };
+
+function calendarOf(specials: number): ShopCalendarData {
+  return {
+    business_date: '2027-01-04',
+    shop_timezone: 'Europe/Istanbul',
+    hours_set: true,
+    hours: [1, 2, 3, 4, 5, 6, 7].map((weekday) => ({
+      weekday,
+      opens: weekday <= 5 ? '09:00' : null,
+      closes: weekday <= 5 ? '18:00' : null,
+      recorded_at: null,
+    })),
+    special_days: Array.from({ length: specials }, (_, index) => ({
+      id: String(100 + index),
+      date: `2027-02-${String(10 + index)}`,
+      closed: true,
+      opens: null,
+      closes: null,
+      recorded_at: '2027-01-01T09:00:00Z',
+    })),
+  };
+}
+
+const clients: ReturnType<typeof createQueryClient>[] = [];
+
+beforeEach(async () => {
+  // A change confirmed in one case is shown again by the next one's stored record.
+  await AsyncStorage.clear();
+  forgetHeldMemory();
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+function setup(answer: Handler, isOwner = true) {
+  const fake = createHttpApiClient((request) => answer(request));
+  mockSessionRef.current = createFakeSession(fake.api, {
+    person: { shops: [{ id: '5', areas: ['shop_settings'], isOwner }] },
+  });
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  return { fake, wrapper };
+}
+
+const refused = (status: number) =>
+  reply({ error: { code: 'permission.owner', message: 'Yok.', fields: {} } }, { status });
+
+describe('useShopCalendar', () => {
+  it('reads the calendar, and reads it again once a change is confirmed', async () => {
+    let deleted = false;
+    const { fake, wrapper } = setup((request) => {
+      if (pathOf(request) === READ) return reply({ data: calendarOf(deleted ? 0 : 1) });
+      deleted = true;
+      return reply({ data: { recorded_at: '2027-01-04T09:00:00Z' } });
+    });
+    const { result } = renderHook(() => useShopCalendar(true), { wrapper });
+    await act(settle);
+    expect(result.current.state).toMatchObject({ status: 'ready', canChange: true, held: null });
+    expect(result.current.state.calendar?.special_days).toHaveLength(1);
+    await act(async () => {
+      await result.current.controller?.change(DELETE);
+      await settle();
+    });
+    await act(settle);
+    expect(fake.http.requests.map(pathOf)).toEqual([READ, '/actions/shop_settings.special_day.delete', READ]);
+    expect(result.current.state).toMatchObject({ confirmed: { kind: 'delete' }, held: null, status: 'ready' });
+    expect(result.current.state.calendar?.special_days).toEqual([]);
+  });
+
+  it('shows the last calendar as last known when a later read fails', async () => {
+    let failing = false;
+    const { wrapper } = setup(() => (failing ? reply('', { status: 429 }) : reply({ data: calendarOf(2) })));
+    const { result } = renderHook(() => useShopCalendar(true), { wrapper });
+    await act(settle);
+    failing = true;
+    await act(async () => {
+      await result.current.refresh();
+      await settle();
+    });
+    await act(settle);
+    expect(result.current.state).toMatchObject({ status: 'error', canChange: false });
+    expect(result.current.state.calendar?.special_days).toHaveLength(2);
+  });
+
+  it.each([
+    ['a member who is not the owner reads nothing', false, () => reply({ data: calendarOf(0) }), 0],
+    ['a 403 of the read hides the calendar', true, () => refused(403), 1],
+  ])('%s', async (_, isOwner, answer, reads) => {
+    const { fake, wrapper } = setup(answer, isOwner);
+    const { result } = renderHook(() => useShopCalendar(true), { wrapper });
+    await act(settle);
+    expect(fake.http.requests).toHaveLength(reads);
+    expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_SHOP_CALENDAR });
+  });
+});
