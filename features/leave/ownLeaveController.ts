@@ -72,7 +72,6 @@ export function mayCancel(view: LeaveView | null, requestId: string): boolean {
 
 const presentCore = presentHeldState<Omit<OwnLeaveState, 'announcement'>>(PARAMETERS);
 
-/** The announcement is made where the view is known: in the hook. */
 const FEATURE = defineHeldFeature<never, OwnLeaveCommand, OwnLeaveConfirmed, OwnLeaveState>({
   parameters: PARAMETERS,
   codec: CODEC,
@@ -80,6 +79,7 @@ const FEATURE = defineHeldFeature<never, OwnLeaveCommand, OwnLeaveConfirmed, Own
     const leave = createOwnLeaveClient(api);
     return { prepare: (command, key) => leave.prepare(command, key) };
   },
+  // The announcement is made where the view is known: in the hook.
   present: (core) => Object.freeze({ ...presentCore(core), announcement: null }),
 });
 
