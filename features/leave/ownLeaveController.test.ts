@@ -1,4 +1,5 @@
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { LeaveView } from '@/api/clients/ownLeave';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
@@ -12,7 +13,12 @@ const SUBMIT = {
 
 type Responder = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
-function start(respond: Responder, backend: FakeBackend = createFakeBackend(), clock = createFakeClock()) {
+function start(
+  respond: Responder,
+  backend: FakeBackend = createFakeBackend(),
+  clock = createFakeClock(),
+  view: LeaveView | null = ownLeaveView(),
+) {
   const { api, http } = createHttpApiClient((request) => respond(request));
   let keys = 0;
   const controller = createOwnLeaveController({
@@ -25,6 +31,7 @@ function start(respond: Responder, backend: FakeBackend = createFakeBackend(), c
     monotonic: clock.monotonic,
     makeKey: () => `key-${String((keys += 1))}`,
   });
+  controller.syncView(view);
   const disconnect = controller.connect();
   return { controller, requests: http.requests, backend, clock, disconnect };
 }
@@ -32,7 +39,7 @@ function start(respond: Responder, backend: FakeBackend = createFakeBackend(), c
 const posts = (requests: readonly SeenRequest[]) => requests.filter((request) => request.method === 'POST');
 
 describe('own leave requests', () => {
-  it('holds a submit before sending it once with its key, then announces it while the list shows it waiting', async () => {
+  it('holds a submit before sending it once with its key', async () => {
     const saved = leaveRequest({ id: 9 });
     let listed = ownLeaveView([]);
     const { controller, requests, backend } = start((request) => {
@@ -53,14 +60,11 @@ describe('own leave requests', () => {
     expect(sent[0]!.headers['Idempotency-Key']).toBe('key-1');
     // The intent was on the phone, attempted, before the request left.
     expect(JSON.parse(backend.writes[1]!.text)).toMatchObject({ intent: { key: 'key-1', phase: 'attempted' } });
-    const state = controller.getSnapshot();
-    expect(state).toMatchObject({
+    expect(controller.getSnapshot()).toMatchObject({
       status: 'ready',
       held: null,
       confirmed: { id: 9, kind: 'submit' },
-      announcement: { id: 9 },
     });
-    expect(state.ownLeave?.requests.map((request) => request.id)).toEqual([9]);
   });
 
   it('a lost answer keeps the request held and the retry sends the same key; a restart within the window may still retry', async () => {
@@ -103,36 +107,17 @@ describe('own leave requests', () => {
     expect(second.controller.getSnapshot()).toMatchObject({ held: null, confirmed: { id: 9 } });
   });
 
-  it.each([
-    ['422 drops the request and keeps the view', 422, 'validation', { held: false, reads: 1 }],
-    ['404 drops the request and reads again', 404, 'not_found', { held: false, reads: 2 }],
-    ['409 keeps it held', 409, 'conflict', { held: true, reads: 1 }],
-  ])('a %s', async (_, status, code, expected) => {
-    const { controller, requests } = start((request) =>
-      request.method === 'POST'
-        ? reply(
-            { error: { code, message: 'Refused.', fields: status === 422 ? { starts_on: ['Overlaps.'] } : undefined } },
-            { status },
-          )
-        : reply({ data: ownLeaveView() }),
-    );
-    await settle();
-    await controller.change(SUBMIT);
-    await settle();
-    const state = controller.getSnapshot();
-    expect(state.held !== null).toBe(expected.held);
-    expect(requests.filter((request) => request.method === 'GET')).toHaveLength(expected.reads);
-    expect(state.confirmed).toBeNull();
-    expect(state.error ?? state.refusal).not.toBeNull();
-  });
-
   it('a cancel is held only for a listed request that still waits and may be cancelled', async () => {
     const view = ownLeaveView([
       leaveRequest({ id: 7 }),
       leaveRequest({ id: 8, status: 'approved', can_cancel: false }),
     ]);
-    const { controller, requests, backend } = start((request) =>
-      request.method === 'POST' ? reply({ data: { id: 7, delivery_sent: false } }) : reply({ data: view }),
+    const { controller, requests, backend } = start(
+      (request) =>
+        request.method === 'POST' ? reply({ data: { id: 7, delivery_sent: false } }) : reply({ data: view }),
+      createFakeBackend(),
+      createFakeClock(),
+      view,
     );
     await settle();
     const writesBefore = backend.writes.length;
@@ -143,13 +128,6 @@ describe('own leave requests', () => {
     await controller.change({ kind: 'cancel', body: { request_id: '7', decision: 'cancel' } });
     await settle();
     expect(posts(requests).map(pathOf)).toEqual(['/me/leave/cancel']);
-    // The list read after it does not show the request cancelled: no announcement.
-    expect(controller.getSnapshot()).toMatchObject({ confirmed: { kind: 'cancel' }, announcement: null });
-  });
-
-  it('a person without employment in the shop sees the leave as unavailable', async () => {
-    const { controller } = start(() => reply({ error: { code: 'not_found', message: 'no' } }, { status: 404 }));
-    await settle();
-    expect(controller.getSnapshot()).toMatchObject({ status: 'unavailable', ownLeave: null, error: null });
+    expect(controller.getSnapshot()).toMatchObject({ confirmed: { kind: 'cancel' } });
   });
 });

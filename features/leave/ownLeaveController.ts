@@ -1,5 +1,7 @@
-// The person's own leave on the held-change engine: the view, a new request and the cancel of a
-// waiting one, held on the phone under their idempotency key until the server confirms them.
+// The person's own leave on the held-change engine: a new request and the cancel of a waiting
+// one, held on the phone under their idempotency key until the server confirms them. The view is
+// read through the query cache (`queries.ts`); the controller is told it and checks a cancel
+// against it.
 import {
   createOwnLeaveClient,
   OWN_LEAVE_COMMAND_KINDS,
@@ -14,19 +16,19 @@ import {
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
-  heldClientOf,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
   presentHeldState,
-  type HeldChangeController,
   type HeldChangeState,
   type HeldCodec,
   type HeldControllerOptions,
-  type HeldCoreState,
+  type HeldQueryController,
   type HeldStatus,
 } from '@/lib/held';
 
-const PARAMETERS = HELD_FEATURES.ownLeave;
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.ownLeave);
 
 /** A confirmed answer: the request's id, no delivery, and the kind of the command it answered. */
 export type OwnLeaveConfirmed = LeaveSaved & { readonly kind: OwnLeaveCommandKind };
@@ -70,22 +72,23 @@ export function mayCancel(view: LeaveView | null, requestId: string): boolean {
 
 const presentCore = presentHeldState<Omit<OwnLeaveState, 'announcement'>>(PARAMETERS);
 
-function present(core: HeldCoreState<LeaveView, OwnLeaveCommand, OwnLeaveConfirmed>): OwnLeaveState {
-  const confirmed = core.confirmed;
-  const announcement = confirmed !== null && agreesWith(core.data, core.status, confirmed) ? confirmed : null;
-  return Object.freeze({ ...presentCore(core), announcement });
-}
-
-const FEATURE = defineHeldFeature<LeaveView, OwnLeaveCommand, OwnLeaveConfirmed, OwnLeaveState>({
+const FEATURE = defineHeldFeature<never, OwnLeaveCommand, OwnLeaveConfirmed, OwnLeaveState>({
   parameters: PARAMETERS,
   codec: CODEC,
-  client: heldClientOf(createOwnLeaveClient),
-  present,
+  client: (api) => {
+    const leave = createOwnLeaveClient(api);
+    return { prepare: (command, key) => leave.prepare(command, key) };
+  },
+  // The announcement is made where the view is known: in the hook.
+  present: (core) => Object.freeze({ ...presentCore(core), announcement: null }),
 });
 
 export const EMPTY_OWN_LEAVE: OwnLeaveState = FEATURE.initial;
 
-export type OwnLeaveController = HeldChangeController<OwnLeaveState>;
+export type OwnLeaveController = HeldQueryController<OwnLeaveState> & {
+  /** The view a cancel is checked against (null while none is shown). */
+  syncView(view: LeaveView | null): void;
+};
 
 export type OwnLeaveControllerOptions = Omit<
   HeldControllerOptions<OwnLeaveCommand, OwnLeaveConfirmed>,
@@ -94,7 +97,8 @@ export type OwnLeaveControllerOptions = Omit<
 
 export function createOwnLeaveController(options: OwnLeaveControllerOptions): OwnLeaveController {
   const engine = createHeldChangeEngine(FEATURE, options);
-  const base = engine.controller;
+  const base = heldQueryController(engine);
+  let view: LeaveView | null = null;
 
   function change(input: unknown): Promise<void> {
     if (!base.getSnapshot().canChange) return Promise.resolve();
@@ -105,11 +109,17 @@ export function createOwnLeaveController(options: OwnLeaveControllerOptions): Ow
       // The engine refuses it the same way and publishes the contract's error.
       return base.change(input);
     }
-    if (command.kind === 'cancel' && !mayCancel(engine.core().data, command.body.request_id)) return Promise.resolve();
+    if (command.kind === 'cancel' && !mayCancel(view, command.body.request_id)) return Promise.resolve();
     return engine.prepare(command);
   }
 
-  return { ...base, change };
+  return {
+    ...base,
+    change,
+    syncView(next) {
+      view = next;
+    },
+  };
 }
 
 export const OWN_LEAVE_HOOK_FEATURE = heldHookFeature(FEATURE, (options) => createOwnLeaveController(options));

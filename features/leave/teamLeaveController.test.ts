@@ -1,4 +1,5 @@
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { TeamLeaveView } from '@/api/clients/teamLeave';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeBackend, createFakeClock, settle } from '@/lib/held/testing/heldFixtures';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
@@ -6,7 +7,7 @@ import { createTeamLeaveController, createTeamLeaveStore } from './teamLeaveCont
 
 const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
 
-function teamView() {
+function teamView(): TeamLeaveView {
   const own = ownLeaveView([
     leaveRequest({ id: 7, can_decide: true, can_cancel: false }),
     leaveRequest({ id: 8, can_decide: true, can_cancel: false, limit_days: 1 }),
@@ -46,6 +47,7 @@ function start(owner: boolean) {
     monotonic: createFakeClock().monotonic,
     makeKey: () => `key-${String((keys += 1))}`,
   });
+  controller.syncView(teamView());
   controller.connect();
   return { controller, posts: () => http.requests.filter((request) => request.method === 'POST') };
 }

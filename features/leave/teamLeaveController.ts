@@ -1,5 +1,7 @@
-// The team's leave on the held-change engine: the view, the decision on a request, and the
-// owner's settings, rules and ranges, each held on the phone under its key until confirmed.
+// The team's leave on the held-change engine: the decision on a request, and the owner's
+// settings, rules and ranges, each held on the phone under its key until confirmed. The view is
+// read through the query cache (`queries.ts`); the controller is told it and checks commands
+// against it.
 import type { LeaveSaved } from '@/api/clients/ownLeave';
 import {
   createTeamLeaveClient,
@@ -14,17 +16,18 @@ import {
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
-  heldClientOf,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
-  type HeldChangeController,
   type HeldChangeState,
   type HeldCodec,
   type HeldContext,
   type HeldControllerOptions,
+  type HeldQueryController,
 } from '@/lib/held';
 
-const PARAMETERS = HELD_FEATURES.teamLeave;
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.teamLeave);
 
 export type TeamLeaveConfirmed = LeaveSaved & { readonly kind: TeamLeaveCommandKind };
 
@@ -44,7 +47,7 @@ export const {
 export type TeamLeaveState = HeldChangeState<'teamLeave', TeamLeaveView, TeamLeaveCommand, TeamLeaveConfirmed>;
 
 /** Decisions go to anyone admitted; settings, rules and ranges only to the owner. */
-function kindAllowed(command: TeamLeaveCommand, context: HeldContext<TeamLeaveView, null>): boolean {
+function kindAllowed(command: TeamLeaveCommand, context: HeldContext<never, null>): boolean {
   return command.kind === 'decision' || context.owner;
 }
 
@@ -73,26 +76,32 @@ export function fitsTeamView(command: TeamLeaveCommand, view: TeamLeaveView, own
   return true;
 }
 
-const FEATURE = defineHeldFeature<TeamLeaveView, TeamLeaveCommand, TeamLeaveConfirmed, TeamLeaveState>({
+const FEATURE = defineHeldFeature<never, TeamLeaveCommand, TeamLeaveConfirmed, TeamLeaveState>({
   parameters: PARAMETERS,
   codec: CODEC,
-  client: heldClientOf(createTeamLeaveClient),
+  client: (api) => {
+    const leave = createTeamLeaveClient(api);
+    return { prepare: (command, key) => leave.prepare(command, key) };
+  },
   commandAllowed: kindAllowed,
 });
 
 export const EMPTY_TEAM_LEAVE: TeamLeaveState = FEATURE.initial;
 
-export type TeamLeaveController = HeldChangeController<TeamLeaveState>;
+export type TeamLeaveController = HeldQueryController<TeamLeaveState> & {
+  /** The view a new command is checked against (null while none is shown). */
+  syncView(view: TeamLeaveView | null): void;
+};
 
 export type TeamLeaveControllerOptions = Omit<HeldControllerOptions<TeamLeaveCommand, TeamLeaveConfirmed>, 'home'>;
 
 export function createTeamLeaveController(options: TeamLeaveControllerOptions): TeamLeaveController {
   const engine = createHeldChangeEngine(FEATURE, options);
-  const base = engine.controller;
+  const base = heldQueryController(engine);
   const owner = options.owner === true;
+  let view: TeamLeaveView | null = null;
 
   function change(input: unknown): Promise<void> {
-    const view = engine.core().data;
     if (!base.getSnapshot().canChange || view === null) return Promise.resolve();
     let command: TeamLeaveCommand;
     try {
@@ -104,7 +113,13 @@ export function createTeamLeaveController(options: TeamLeaveControllerOptions): 
     return engine.prepare(command);
   }
 
-  return { ...base, change };
+  return {
+    ...base,
+    change,
+    syncView(next) {
+      view = next;
+    },
+  };
 }
 
 export const TEAM_LEAVE_HOOK_FEATURE = heldHookFeature(FEATURE, (options) => createTeamLeaveController(options));

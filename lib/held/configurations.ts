@@ -129,7 +129,8 @@ export const HELD_FEATURES = Object.freeze({
     unavailableOn404: true,
     admission: area('team'),
     passes: ['allowed', 'owner'],
-    keptStateName: 'team-leave',
+    keptStateName: null,
+    // The page follows these changes through its query.
     shopChangeAreas: 'leave',
   }),
   ownTasks: feature({
@@ -174,7 +175,8 @@ export const HELD_FEATURES = Object.freeze({
     unavailableOn404: true,
     admission: MEMBERSHIP,
     passes: ['allowed'],
-    keptStateName: 'own-leave',
+    keptStateName: null,
+    // The page follows these changes through its query.
     shopChangeAreas: 'leave',
   }),
   staffAnnouncements: feature({
