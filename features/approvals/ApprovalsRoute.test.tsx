@@ -5,22 +5,41 @@ import type { SeenRequest } from '@/api/transport/testing/http';
 import { fakeSession, member, owner, personWith, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createFakeBackend } from '@/lib/held/testing/heldFixtures';
 import type { ApiClient } from '@/api';
 import { createApprovalsController, createApprovalsStore } from './approvalsController';
 import { Content } from './ApprovalsRoute';
 import { leaveRequest, ownLeaveView } from '@/features/leave/leaveFixtures';
-import { createTeamLeaveController, createTeamLeaveStore } from '@/features/leave/teamLeaveController';
+import { useTeamLeave } from '@/features/leave/useTeamLeave';
 
 let mockKeys = 0;
 jest.mock('@/api/core/idempotency', () => ({
   ...jest.requireActual('@/api/core/idempotency'),
   createIdempotencyKey: () => `00000000-0000-4000-8000-${String((mockKeys += 1)).padStart(12, '0')}`,
 }));
+jest.mock('@/base/platform/crypto', () => {
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    crypto: {
+      randomUuid: () => node.randomUUID(),
+      sha256Hex: async (text: string) => node.createHash('sha256').update(text).digest('hex'),
+    },
+  };
+});
+jest.mock('@/base/platform/secureStore', () => {
+  const actual = jest.requireActual<typeof import('@/base/platform/secureStore')>('@/base/platform/secureStore');
+  return { ...actual, secureStore: actual.createMemorySecureStore() };
+});
 jest.mock('@/base/platform/backKey', () => ({ backKey: { subscribe: () => () => undefined } }));
 
 beforeAll(async () => {
   await applyUserLocale('en');
+});
+
+beforeEach(() => {
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
 });
 
 const SIMIT = '01J00000000000000000000001';
@@ -150,22 +169,21 @@ function serve(shop: Shop) {
 }
 
 function Harness({ isOwner }: { readonly api: ApiClient; readonly isOwner: boolean }) {
-  const [controller, leaveController] = CONTROLLERS;
+  const [controller] = CONTROLLERS;
   useEffect(() => controller.connect(), [controller]);
-  useEffect(() => leaveController.connect(), [leaveController]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const leaveState = useSyncExternalStore(leaveController.subscribe, leaveController.getSnapshot);
+  const leave = useTeamLeave(true);
   return (
     <Content
       approvals={{ admitted: true, contextKey: 'k', controller, state }}
-      leave={{ admitted: true, contextKey: 'l', controller: leaveController, state: leaveState }}
+      leave={leave}
       shop="Moda"
       owner={isOwner}
     />
   );
 }
 
-let CONTROLLERS: [ReturnType<typeof createApprovalsController>, ReturnType<typeof createTeamLeaveController>];
+let CONTROLLERS: [ReturnType<typeof createApprovalsController>];
 
 function draw(shop: Shop, isOwner = true) {
   const { api, http } = createHttpApiClient(serve(shop));
@@ -178,15 +196,6 @@ function draw(shop: Shop, isOwner = true) {
       current: () => true,
       store: createApprovalsStore(createFakeBackend()),
       makeKey: () => `key-${String((keys += 1))}`,
-    }),
-    createTeamLeaveController({
-      client: api,
-      scope: { origin: 'https://api.example.test/api/v1', account: '3', person: '12', shop: '5' },
-      allowed: true,
-      owner: isOwner,
-      current: () => true,
-      store: createTeamLeaveStore(createFakeBackend()),
-      makeKey: () => `leave-key-${String((keys += 1))}`,
     }),
   ];
   const membership = isOwner ? owner() : member();
