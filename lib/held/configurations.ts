@@ -415,7 +415,7 @@ export const HELD_FEATURES = Object.freeze({
     drops: TABLE_DROPS,
     admission: ownerWith('shop_settings'),
     passes: ['owner'],
-    keptStateName: 'table-layout',
+    keptStateName: null,
   }),
   ownerChat: feature({
     feature: 'ownerChat',
