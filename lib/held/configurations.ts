@@ -338,7 +338,7 @@ export const HELD_FEATURES = Object.freeze({
     rearms: true,
     drops: TABLE_DROPS,
     admission: area('orders'),
-    keptStateName: 'table-responsibilities',
+    keptStateName: null,
   }),
   payables: feature({
     feature: 'payables',
