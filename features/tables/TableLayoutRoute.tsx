@@ -7,7 +7,6 @@ import { type LayoutTable, type TableLayoutCommand } from '@/api/clients/tableLa
 import { useBackKey } from '@/ui/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import type { HeldChangeBinding } from '@/lib/held';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Muted } from '@/ui/kit';
@@ -17,7 +16,7 @@ import { spacing } from '@/ui/tokens';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { HeldPageStatus } from './heldPageStatus';
 import type { LayoutEditorTarget } from './layoutEditorModel';
-import { useTableLayout, type TableLayoutState } from './tableLayoutController';
+import { useTableLayout, type TableLayoutBinding } from './tableLayoutController';
 import { TableLayoutEditor } from './TableLayoutEditor';
 import { TableLayoutScreen } from './TableLayoutScreen';
 
@@ -39,16 +38,10 @@ export function TableLayoutRoute() {
   return <TableLayoutPage key={binding.contextKey} binding={binding} shop={membership.shop.name} />;
 }
 
-export function TableLayoutPage({
-  binding,
-  shop,
-}: {
-  readonly binding: HeldChangeBinding<TableLayoutState>;
-  readonly shop: string;
-}) {
+export function TableLayoutPage({ binding, shop }: { readonly binding: TableLayoutBinding; readonly shop: string }) {
   const { t } = useTranslation();
   const router = useShellRouter();
-  const { admitted, controller, state } = binding;
+  const { admitted, controller, state, refresh } = binding;
   const [target, setTarget] = useState<LayoutEditorTarget | null>(null);
   const editable = admitted && state.canChange && !state.refreshing;
   const layout = state.tableLayout;
@@ -88,7 +81,7 @@ export function TableLayoutPage({
         contentContainerStyle={styles.page}
         refreshControl={pullToRefresh(
           state.refreshing,
-          admitted && controller !== null ? () => void controller.refresh() : undefined,
+          admitted && controller !== null ? () => void refresh() : undefined,
           state.pending,
         )}
       >
@@ -102,7 +95,7 @@ export function TableLayoutPage({
               shown={layout !== null}
               loadingLabel={t('tableLayout.loading')}
               unavailable={t('tableLayout.unavailable')}
-              onRetry={controller === null ? undefined : () => void controller.refresh()}
+              onRetry={controller === null ? undefined : () => void refresh()}
             />
             {layout !== null ? (
               <TableLayoutScreen

@@ -4,6 +4,8 @@
 import { infiniteQueryOptions, queryOptions, skipToken, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { ApiMalformedResponseError, hasArea, type ApiClient } from '@/api';
+import { createTableLayoutClient, type TableLayout } from '@/api/clients/tableLayout';
+import { createTableResponsibilitiesClient, type TableResponsibilities } from '@/api/clients/tableResponsibilities';
 import {
   createTableBillClient,
   type BillDetail,
@@ -243,4 +245,57 @@ export async function readTableBill(
     cursor = next;
   }
   throw new ApiMalformedResponseError('data.tables', 'does not contain the selected table');
+}
+
+// The owner's table layout and the record of who looks after which tables, each read whole; the
+// held changes of their pages are laid over these reads.
+export const TABLE_LAYOUT_KEY = Object.freeze({
+  root: 'tableLayout',
+  record: () => ['tableLayout', 'record'] as const,
+});
+
+export function tableLayoutQuery(client: ApiClient) {
+  return queryOptions<TableLayout>({
+    queryKey: TABLE_LAYOUT_KEY.record(),
+    queryFn: ({ signal }) => createTableLayoutClient(client).get({ signal }),
+    // Read again each time the page comes into view; a failure shows at once with its retry.
+    staleTime: 0,
+    retry: false,
+  });
+}
+
+/** The shop's table layout while `enabled`, for an owner with the area "shop_settings". */
+export function useTableLayoutQuery(enabled: boolean) {
+  const { status, membership, getReadContext } = useSession();
+  const { client, ready } = getReadContext();
+  const admitted =
+    status === 'signedIn' && membership !== null && membership.isOwner && hasArea(membership, 'shop_settings');
+  return useQuery({ ...tableLayoutQuery(client), enabled: enabled && admitted && ready, refetchOnMount: 'always' });
+}
+
+export const TABLE_RESPONSIBILITIES_KEY = Object.freeze({
+  root: 'tableResponsibilities',
+  record: () => ['tableResponsibilities', 'record'] as const,
+});
+
+export function tableResponsibilitiesQuery(client: ApiClient) {
+  return queryOptions<TableResponsibilities>({
+    queryKey: TABLE_RESPONSIBILITIES_KEY.record(),
+    queryFn: ({ signal }) => createTableResponsibilitiesClient(client).get({ signal }),
+    // Read again each time a screen that shows it comes into view; a failure shows at once.
+    staleTime: 0,
+    retry: false,
+  });
+}
+
+/** Who looks after which tables while `enabled`, for a person with the area "orders". */
+export function useTableResponsibilitiesQuery(enabled: boolean) {
+  const { status, membership, getReadContext } = useSession();
+  const { client, ready } = getReadContext();
+  const admitted = status === 'signedIn' && hasArea(membership, 'orders');
+  return useQuery({
+    ...tableResponsibilitiesQuery(client),
+    enabled: enabled && admitted && ready,
+    refetchOnMount: 'always',
+  });
 }

@@ -1,8 +1,10 @@
 // The shop's table layout on the held-change engine: one change at a time, stored before it is
 // sent and retried only under its key. Only the owner changes it, and only while the server
 // marks the layout editable; a weather close and a table removal are checked against the layout
-// shown before anything is held.
-import { ENDPOINTS } from '@/api';
+// shown before anything is held. The layout itself is read by its query; the hook lays it over the
+// engine's state.
+import { useEffect } from 'react';
+import { ENDPOINTS, isApiError } from '@/api';
 import {
   createTableLayoutClient,
   readTableLayoutSaved,
@@ -12,22 +14,30 @@ import {
   type TableLayoutCommand,
   type TableLayoutCommandKind,
 } from '@/api/clients/tableLayout';
+import { useAppForeground } from '@/lib/foreground/foreground';
 import {
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
   heldClientOf,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
   useHeldChangeController,
-  type HeldChangeBinding,
-  type HeldChangeController,
+  useHeldOverQuery,
   type HeldChangeState,
   type HeldCodec,
   type HeldControllerOptions,
+  type HeldFeatureClient,
+  type HeldOverQueryBinding,
+  type HeldQueryController,
+  type HeldQueryRead,
 } from '@/lib/held';
+import { TABLE_LAYOUT_KEY, useTableLayoutQuery } from './queries';
 
-const PARAMETERS = HELD_FEATURES.tableLayout;
+// The layout is read by its query (`queries.ts`), not by the engine.
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.tableLayout);
 
 export type TableLayoutConfirmed = { readonly saved: boolean; readonly kind: TableLayoutCommandKind };
 
@@ -56,11 +66,14 @@ const ROWS: Readonly<Record<TableLayoutCommandKind, (typeof ENDPOINTS)[keyof typ
   weather: ENDPOINTS.tableWeather,
 };
 
+const DOMAIN_CLIENT = heldClientOf(createTableLayoutClient, (command: TableLayoutCommand) => ROWS[command.kind]);
+
 const FEATURE = defineHeldFeature<TableLayout, TableLayoutCommand, TableLayoutConfirmed, TableLayoutState>({
   parameters: PARAMETERS,
   codec: CODEC,
-  client: heldClientOf(createTableLayoutClient, (command) => ROWS[command.kind]),
-  mayChange: ({ owner, data }) => owner && data !== null && data.editable === true,
+  // Sends only: the engine reads nothing.
+  client: (api): HeldFeatureClient<TableLayout, TableLayoutCommand> => ({ prepare: DOMAIN_CLIENT(api).prepare }),
+  mayChange: ({ owner }) => owner,
 });
 
 export const EMPTY_TABLE_LAYOUT: TableLayoutState = FEATURE.initial;
@@ -82,31 +95,92 @@ export function admitsLayoutCommand(command: TableLayoutCommand, layout: TableLa
   return true;
 }
 
-export type TableLayoutController = HeldChangeController<TableLayoutState>;
+/** Whether the layout shown lets the owner change it at all. */
+export function layoutEditable(layout: TableLayout | null): boolean {
+  return layout !== null && layout.editable === true;
+}
+
+export type TableLayoutController = HeldQueryController<TableLayoutState> & {
+  /** The layout shown, which a change and a retry are checked against. */
+  syncLayout(layout: TableLayout | null): void;
+};
 
 export function createTableLayoutController(
   options: HeldControllerOptions<TableLayoutCommand, TableLayoutConfirmed>,
 ): TableLayoutController {
-  const engine = createHeldChangeEngine(FEATURE, options);
-  const base = engine.controller;
+  const base = heldQueryController(createHeldChangeEngine(FEATURE, options));
+  let layout: TableLayout | null = null;
   return {
     ...base,
     change(input, argument) {
+      if (!layoutEditable(layout)) return Promise.resolve();
       const command = input as TableLayoutCommand;
       if (typeof command !== 'object' || command === null) return base.change(input, argument);
-      if (
-        (command.kind === 'weather' || command.kind === 'archiveTable') &&
-        !admitsLayoutCommand(command, engine.core().data)
-      ) {
+      if ((command.kind === 'weather' || command.kind === 'archiveTable') && !admitsLayoutCommand(command, layout)) {
         return Promise.resolve();
       }
       return base.change(input, argument);
+    },
+    retry(argument) {
+      if (!layoutEditable(layout)) return Promise.resolve();
+      return base.retry(argument);
+    },
+    syncLayout(next) {
+      layout = next;
     },
   };
 }
 
 const HOOK_FEATURE = heldHookFeature(FEATURE, createTableLayoutController);
 
-export function useTableLayout(enabled: boolean = true): HeldChangeBinding<TableLayoutState> {
-  return useHeldChangeController(HOOK_FEATURE, enabled);
+export type TableLayoutBinding = HeldOverQueryBinding<TableLayoutState, TableLayoutState, TableLayoutController>;
+
+function forbidden(error: unknown): boolean {
+  return isApiError(error) && error.status === 403;
+}
+
+// A refused sign-in or access shows no layout, not even one read before.
+function hidesLayout(error: unknown): boolean {
+  return isApiError(error) && (error.status === 401 || error.status === 403);
+}
+
+function present(engine: TableLayoutState, read: HeldQueryRead<TableLayout>): TableLayoutState {
+  const editable = layoutEditable(read.data);
+  return {
+    ...engine,
+    status: read.status,
+    tableLayout: read.data,
+    refreshing: read.refreshing,
+    error: engine.error ?? read.error,
+    canChange: engine.canChange && read.settled && editable,
+    canRetry: engine.canRetry && editable,
+  };
+}
+
+/**
+ * The held layout change for the page's context, laid over the layout read of the query cache:
+ * read when the page comes into view and again after every change the server answered or dropped.
+ */
+export function useTableLayout(enabled: boolean = true): TableLayoutBinding {
+  const binding = useHeldChangeController(HOOK_FEATURE, enabled);
+  const foreground = useAppForeground();
+  const query = useTableLayoutQuery(binding.admitted && enabled && foreground);
+  const layout = useHeldOverQuery({
+    binding,
+    query,
+    queryKey: TABLE_LAYOUT_KEY.record(),
+    admitted: binding.admitted && !forbidden(query.error),
+    held: binding.state.held,
+    confirmed: binding.state.confirmed,
+    refusal: binding.state.refusal,
+    empty: EMPTY_TABLE_LAYOUT,
+    present,
+    hidesData: hidesLayout,
+  });
+  const { controller } = binding;
+  const shown = layout.state.tableLayout;
+  useEffect(() => {
+    controller?.syncLayout(shown);
+  }, [controller, shown]);
+  return layout;
 }

@@ -1,6 +1,8 @@
-// Who looks after which sections and tables, on the held-change engine: one record read from the
-// server, four kinds of change held until confirmed, and the preview an assignment must pass
-// first; the assignment then goes exactly as it was previewed.
+// Who looks after which sections and tables, on the held-change engine: one record read by its
+// query, four kinds of change held until confirmed, and the preview an assignment must pass
+// first; the assignment then goes exactly as it was previewed. The hook lays the record over the
+// engine's state and hands it to the controller, which checks every change against it.
+import { useCallback, useEffect } from 'react';
 import { isApiError } from '@/api';
 import {
   createTableResponsibilitiesClient,
@@ -13,24 +15,32 @@ import {
   type TableResponsibilitiesCommand,
   type TableResponsibilitiesCommandKind,
 } from '@/api/clients/tableResponsibilities';
+import { useAppForeground } from '@/lib/foreground/foreground';
 import {
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
   heldClientOf,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
   presentHeldState,
   useHeldChangeController,
-  type HeldChangeBinding,
-  type HeldChangeController,
+  useHeldOverQuery,
   type HeldChangeState,
   type HeldCodec,
   type HeldControllerOptions,
   type HeldCoreState,
+  type HeldFeatureClient,
+  type HeldOverQueryBinding,
+  type HeldQueryController,
+  type HeldQueryRead,
 } from '@/lib/held';
+import { TABLE_RESPONSIBILITIES_KEY, useTableResponsibilitiesQuery } from './queries';
 
-const PARAMETERS = HELD_FEATURES.tableResponsibilities;
+// The record is read by its query (`queries.ts`), not by the engine.
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.tableResponsibilities);
 
 export type TableResponsibilitiesConfirmed = {
   readonly saved: boolean;
@@ -80,29 +90,41 @@ export function permits(data: TableResponsibilities | null, kind: TableResponsib
 
 const presentCore = presentHeldState<Omit<TableResponsibilitiesState, 'preview'>>(PARAMETERS);
 
-const FEATURE = defineHeldFeature<
-  TableResponsibilities,
-  TableResponsibilitiesCommand,
-  TableResponsibilitiesConfirmed,
-  TableResponsibilitiesState,
-  Extra
->({
-  parameters: PARAMETERS,
-  codec: CODEC,
-  client: heldClientOf(createTableResponsibilitiesClient, () => RESPONSIBILITIES_REQUEST),
-  commandAllowed: (command, { data }) => permits(data, command.kind),
-  extra: NO_PREVIEW,
-  present: (
-    core: HeldCoreState<TableResponsibilities, TableResponsibilitiesCommand, TableResponsibilitiesConfirmed>,
-    extra: Extra,
-  ) => Object.freeze({ preview: extra.preview, ...presentCore(core) }),
-});
+const DOMAIN_CLIENT = heldClientOf(createTableResponsibilitiesClient, () => RESPONSIBILITIES_REQUEST);
+
+/** The feature whose changes are checked against the record the hook last handed over. */
+function responsibilitiesFeature(recordOf: () => TableResponsibilities | null) {
+  return defineHeldFeature<
+    TableResponsibilities,
+    TableResponsibilitiesCommand,
+    TableResponsibilitiesConfirmed,
+    TableResponsibilitiesState,
+    Extra
+  >({
+    parameters: PARAMETERS,
+    codec: CODEC,
+    // Sends only: the engine reads nothing.
+    client: (api): HeldFeatureClient<TableResponsibilities, TableResponsibilitiesCommand> => ({
+      prepare: DOMAIN_CLIENT(api).prepare,
+    }),
+    commandAllowed: (command) => permits(recordOf(), command.kind),
+    extra: NO_PREVIEW,
+    present: (
+      core: HeldCoreState<TableResponsibilities, TableResponsibilitiesCommand, TableResponsibilitiesConfirmed>,
+      extra: Extra,
+    ) => Object.freeze({ preview: extra.preview, ...presentCore(core) }),
+  });
+}
+
+const FEATURE = responsibilitiesFeature(() => null);
 
 export const EMPTY_TABLE_RESPONSIBILITIES: TableResponsibilitiesState = FEATURE.initial;
 
-export type TableResponsibilitiesController = HeldChangeController<TableResponsibilitiesState> & {
+export type TableResponsibilitiesController = HeldQueryController<TableResponsibilitiesState> & {
   clearPreview(): void;
   preview(body: ResponsibilityAssignBody): Promise<void>;
+  /** The record shown, which changes are checked against, and the read of it again. */
+  syncRecord(record: TableResponsibilities | null, reread: () => Promise<void>): void;
 };
 
 /** The tests a change must pass before anything is held; a failing one does nothing at all. */
@@ -126,8 +148,13 @@ export function admitsResponsibilityCommand(
 export function createTableResponsibilitiesController(
   options: HeldControllerOptions<TableResponsibilitiesCommand, TableResponsibilitiesConfirmed>,
 ): TableResponsibilitiesController {
-  const engine = createHeldChangeEngine(FEATURE, options);
-  const base = engine.controller;
+  let record: TableResponsibilities | null = null;
+  let reread: () => Promise<void> = () => Promise.resolve();
+  const engine = createHeldChangeEngine(
+    responsibilitiesFeature(() => record),
+    options,
+  );
+  const base = heldQueryController(engine);
   const client = createTableResponsibilitiesClient(options.client);
   let seenConfirmed: TableResponsibilitiesConfirmed | null = null;
 
@@ -146,12 +173,12 @@ export function createTableResponsibilitiesController(
 
   function refresh(): Promise<void> {
     if (engine.extra().preview !== null) engine.publishExtra({ preview: null });
-    return base.refresh();
+    return reread();
   }
 
   async function preview(body: ResponsibilityAssignBody): Promise<void> {
     const core = engine.core();
-    const data = core.data;
+    const data = record;
     if (!core.canChange || data === null || !data.manager || body.revision !== data.revision) return;
     let checked: ResponsibilityAssignBody;
     try {
@@ -177,7 +204,7 @@ export function createTableResponsibilitiesController(
         throw error;
       }
     });
-    if (conflict) await base.refresh();
+    if (conflict) await reread();
   }
 
   function change(input: unknown, argument?: unknown): Promise<void> {
@@ -189,20 +216,81 @@ export function createTableResponsibilitiesController(
     } catch {
       return base.change(input, argument);
     }
-    if (!admitsResponsibilityCommand(command, core.data, engine.extra().preview)) return Promise.resolve();
+    if (!admitsResponsibilityCommand(command, record, engine.extra().preview)) return Promise.resolve();
     return engine.prepare(command, argument);
   }
 
-  return { ...base, refresh, change, clearPreview, preview };
+  function syncRecord(next: TableResponsibilities | null, read: () => Promise<void>): void {
+    reread = read;
+    if (next === record) return;
+    record = next;
+    // What may be retried, and whether a held change is stuck, follow the record.
+    engine.publishExtra({});
+  }
+
+  return { ...base, refresh, change, clearPreview, preview, syncRecord };
 }
 
 const HOOK_FEATURE = heldHookFeature(FEATURE, createTableResponsibilitiesController);
 
-export type TableResponsibilitiesBinding = Omit<HeldChangeBinding<TableResponsibilitiesState>, 'controller'> & {
-  readonly controller: TableResponsibilitiesController | null;
-};
+export type TableResponsibilitiesBinding = HeldOverQueryBinding<
+  TableResponsibilitiesState,
+  TableResponsibilitiesState,
+  TableResponsibilitiesController
+>;
 
+function forbidden(error: unknown): boolean {
+  return isApiError(error) && error.status === 403;
+}
+
+// A refused sign-in or access shows no record, not even one read before.
+function hidesRecord(error: unknown): boolean {
+  return isApiError(error) && (error.status === 401 || error.status === 403);
+}
+
+function present(
+  engine: TableResponsibilitiesState,
+  read: HeldQueryRead<TableResponsibilities>,
+): TableResponsibilitiesState {
+  return {
+    ...engine,
+    status: read.status,
+    tableResponsibilities: read.data,
+    refreshing: read.refreshing,
+    error: engine.error ?? read.error,
+    canChange: engine.canChange && read.settled,
+    canRetry: engine.canRetry && read.data !== null,
+  };
+}
+
+/**
+ * The held change of who looks after what for the screen's context, laid over the record read of
+ * the query cache: read when a screen showing it comes into view, and again after every change the
+ * server answered or dropped and after a preview that found the record changed.
+ */
 export function useTableResponsibilities(enabled: boolean = true): TableResponsibilitiesBinding {
-  // The hook's feature makes only controllers of this feature.
-  return useHeldChangeController(HOOK_FEATURE, enabled) as TableResponsibilitiesBinding;
+  const binding = useHeldChangeController(HOOK_FEATURE, enabled);
+  const foreground = useAppForeground();
+  const query = useTableResponsibilitiesQuery(binding.admitted && enabled && foreground);
+  const over = useHeldOverQuery({
+    binding,
+    query,
+    queryKey: TABLE_RESPONSIBILITIES_KEY.record(),
+    admitted: binding.admitted && !forbidden(query.error),
+    held: binding.state.held,
+    confirmed: binding.state.confirmed,
+    refusal: binding.state.refusal,
+    empty: EMPTY_TABLE_RESPONSIBILITIES,
+    present,
+    hidesData: hidesRecord,
+  });
+  const { controller } = binding;
+  const shown = over.state.tableResponsibilities;
+  const reread = over.refresh;
+  useEffect(() => {
+    controller?.syncRecord(shown, reread);
+  }, [controller, shown, reread]);
+  // Reading again drops the preview shown.
+  const refresh = useCallback(() => (controller === null ? reread() : controller.refresh()), [controller, reread]);
+  return { ...over, refresh };
 }

@@ -339,7 +339,7 @@ export const HELD_FEATURES = Object.freeze({
     rearms: true,
     drops: TABLE_DROPS,
     admission: area('orders'),
-    keptStateName: 'table-responsibilities',
+    keptStateName: null,
   }),
   payables: feature({
     feature: 'payables',
@@ -416,7 +416,7 @@ export const HELD_FEATURES = Object.freeze({
     drops: TABLE_DROPS,
     admission: ownerWith('shop_settings'),
     passes: ['owner'],
-    keptStateName: 'table-layout',
+    keptStateName: null,
   }),
   ownerChat: feature({
     feature: 'ownerChat',

@@ -1,0 +1,193 @@
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { forgetHeldMemory } from '@/lib/held';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { EMPTY_TABLE_LAYOUT, useTableLayout } from './tableLayoutController';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+jest.mock('@/base/platform/crypto', () => {
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    crypto: {
+      randomUuid: () => node.randomUUID(),
+      sha256Hex: async (text: string) => node.createHash('sha256').update(text).digest('hex'),
+    },
+  };
+});
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+const REV = 'r'.repeat(64);
+const REV2 = 's'.repeat(64);
+
+type Server = {
+  editable: boolean;
+  weatherRevision: string;
+  readStatus: number;
+  send: 'ok' | 'stale';
+  reads: number;
+};
+
+function layoutOf(server: Server) {
+  return {
+    reporting_date: '2025-03-01',
+    editable: server.editable,
+    table_service_enabled: true,
+    weather_revision: server.weatherRevision,
+    sections: [
+      {
+        id: 3,
+        revision: REV,
+        name: 'Bahçe',
+        zone: 'outside',
+        position: 0,
+        open_weekdays: [1, 5],
+        closed_today: false,
+        tables: [
+          { id: 11, revision: REV2, name: 'B1', capacity: 4, busy: true },
+          { id: 12, revision: REV2, name: 'B2', capacity: 4, busy: false },
+        ],
+      },
+    ],
+  };
+}
+
+function answer(server: Server, request: SeenRequest) {
+  if (request.method === 'GET' && pathOf(request) === '/shop/table-layout') {
+    server.reads += 1;
+    if (server.readStatus !== 200)
+      return reply({ error: { code: 'permission.area', message: 'Yok.', fields: {} } }, { status: server.readStatus });
+    return reply({ data: layoutOf(server) });
+  }
+  if (server.send === 'stale')
+    return reply(
+      { error: { code: 'table_layout.stale', message: 'Masa düzeni değişti.', fields: {} } },
+      { status: 409 },
+    );
+  server.weatherRevision = REV2;
+  return reply({ data: { saved: true } });
+}
+
+const clients: ReturnType<typeof createQueryClient>[] = [];
+
+beforeEach(() => {
+  forgetHeldMemory();
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+// Each case its own shop, so a change one case leaves held on the phone stays its own.
+let shops = 40;
+
+function setup(patch: Partial<Server> = {}, owner = true) {
+  shops += 1;
+  const server: Server = { editable: true, weatherRevision: REV, readStatus: 200, send: 'ok', reads: 0, ...patch };
+  const fake = createHttpApiClient((request) => answer(server, request));
+  mockSessionRef.current = createFakeSession(fake.api, {
+    person: { shops: [{ id: String(shops), areas: ['shop_settings'], isOwner: owner }] },
+  });
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  const writes = () => fake.http.requests.filter((request) => request.method !== 'GET').map(pathOf);
+  const { result } = renderHook(() => useTableLayout(true), { wrapper });
+  return { server, result, writes };
+}
+
+const SERVICE_OFF = { kind: 'service', body: { enabled: false } } as const;
+
+describe('useTableLayout', () => {
+  it('reads the layout through the query; a change goes once it is editable and reads it again after the answer', async () => {
+    const { server, result, writes } = setup();
+    await act(settle);
+    expect(server.reads).toBe(1);
+    expect(result.current.state).toMatchObject({ status: 'ready', canChange: true, refreshing: false, held: null });
+    expect(result.current.state.tableLayout?.weather_revision).toBe(REV);
+
+    await act(async () => {
+      await result.current.controller?.change(SERVICE_OFF);
+      await settle();
+    });
+    expect(writes()).toEqual(['/shop/table-service']);
+    expect(server.reads).toBe(2);
+    expect(result.current.state).toMatchObject({ confirmed: { saved: true, kind: 'service' }, held: null });
+    expect(result.current.state.tableLayout?.weather_revision).toBe(REV2);
+  });
+
+  it.each([
+    ['a layout the server does not mark editable', { editable: false }, SERVICE_OFF],
+    [
+      'a weather close against another weather revision',
+      {},
+      { kind: 'weather', body: { revision: REV2, closed: true, section_ids: ['3'] } },
+    ],
+    [
+      'a weather close of a section not open to the weather',
+      {},
+      { kind: 'weather', body: { revision: REV, closed: true, section_ids: ['4'] } },
+    ],
+    ['the removal of a busy table', {}, { kind: 'archiveTable', id: 11, body: { revision: REV2 } }],
+  ])('holds nothing and sends nothing for %s', async (_case, patch, command) => {
+    const { result, writes } = setup(patch);
+    await act(settle);
+    expect(result.current.state.tableLayout).not.toBeNull();
+    await act(async () => {
+      await result.current.controller?.change(command);
+      await settle();
+    });
+    expect(writes()).toEqual([]);
+    expect(result.current.state).toMatchObject({ held: null, confirmed: null, error: null });
+  });
+
+  it('lets the removal of a free table go', async () => {
+    const { result, writes } = setup();
+    await act(settle);
+    await act(async () => {
+      await result.current.controller?.change({ kind: 'archiveTable', id: 12, body: { revision: REV2 } });
+      await settle();
+    });
+    expect(writes()).toEqual(['/shop/tables/12']);
+  });
+
+  it('drops a change the server refuses as stale, keeps the refusal shown and reads the layout again', async () => {
+    const { server, result, writes } = setup({ send: 'stale' });
+    await act(settle);
+    await act(async () => {
+      await result.current.controller?.change(SERVICE_OFF);
+      await settle();
+    });
+    expect(writes()).toEqual(['/shop/table-service']);
+    expect(server.reads).toBe(2);
+    expect(result.current.state).toMatchObject({ status: 'ready', held: null, confirmed: null, canChange: true });
+    expect(result.current.state.refusal).toMatchObject({ status: 409, code: 'table_layout.stale' });
+  });
+
+  it.each([
+    ['an owner whose read is refused', 403, true],
+    ['a member of staff who is not the owner', 200, false],
+  ])('shows nothing to %s', async (_case, readStatus, owner) => {
+    const { server, result } = setup({ readStatus }, owner);
+    await act(settle);
+    expect(server.reads).toBe(owner ? 1 : 0);
+    expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_TABLE_LAYOUT });
+  });
+});

@@ -1,0 +1,245 @@
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import type { ResponsibilityAssignBody } from '@/api/clients/tableResponsibilities';
+import { forgetHeldMemory } from '@/lib/held';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { EMPTY_TABLE_RESPONSIBILITIES, useTableResponsibilities } from './tableResponsibilitiesController';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+jest.mock('@/base/platform/crypto', () => {
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    crypto: {
+      randomUuid: () => node.randomUUID(),
+      sha256Hex: async (text: string) => node.createHash('sha256').update(text).digest('hex'),
+    },
+  };
+});
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+const REV = 'v'.repeat(64);
+const REV2 = 'w'.repeat(64);
+
+type Server = {
+  revision: string;
+  manager: boolean;
+  readStatus: number;
+  /** How the next sends answer, in order; after them each one is saved. */
+  sends: ('ok' | 'stale' | 'busy')[];
+  preview: 'ok' | 'conflict';
+  reads: number;
+};
+
+function recordOf(server: Server) {
+  return {
+    revision: server.revision,
+    manager: server.manager,
+    can_configure: false,
+    requests_enabled: true,
+    can_request: false,
+    members: [{ id: 5, name: 'Ayşe' }],
+    sections: [
+      {
+        id: 1,
+        name: 'Salon',
+        member_ids: [5],
+        tables: [{ id: 10, name: 'S1', mode: 'inherit', member_ids: [], effective_member_ids: [5] }],
+      },
+    ],
+    requests: [
+      {
+        id: 7,
+        scope: 'section',
+        section_id: 1,
+        table_ids: [10],
+        requester_membership_id: 6,
+        requester_name: 'Mehmet',
+        status: 'pending',
+        valid: true,
+      },
+    ],
+  };
+}
+
+function failure(code: string, status: number) {
+  return reply({ error: { code, message: 'Olmadı.', fields: {} } }, { status });
+}
+
+function answer(server: Server, request: SeenRequest) {
+  const path = pathOf(request);
+  if (request.method === 'GET' && path === '/shop/table-responsibilities') {
+    server.reads += 1;
+    if (server.readStatus !== 200) return failure('permission.area', server.readStatus);
+    return reply({ data: recordOf(server) });
+  }
+  if (path === '/shop/table-responsibilities/preview') {
+    if (server.preview === 'conflict') return failure('table_layout.stale', 409);
+    return reply({ data: { changes: [{ label: 'Salon', before: [5], after: [5, 6] }] } });
+  }
+  const next = server.sends.shift() ?? 'ok';
+  if (next === 'stale') return failure('table_layout.stale', 409);
+  if (next === 'busy') return failure('busy', 503);
+  server.revision = REV2;
+  return reply({ data: { saved: true } });
+}
+
+const clients: ReturnType<typeof createQueryClient>[] = [];
+
+beforeEach(() => {
+  forgetHeldMemory();
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+// Each case its own shop, so a change one case leaves held on the phone stays its own.
+let shops = 60;
+
+function setup(patch: Partial<Server> = {}, areas: string[] = ['orders']) {
+  shops += 1;
+  const server: Server = {
+    revision: REV,
+    manager: true,
+    readStatus: 200,
+    sends: [],
+    preview: 'ok',
+    reads: 0,
+    ...patch,
+  };
+  const fake = createHttpApiClient((request) => answer(server, request));
+  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: String(shops), areas }] } });
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  const writes = () => fake.http.requests.filter((request) => request.method !== 'GET');
+  const { result } = renderHook(() => useTableResponsibilities(true), { wrapper });
+  const run = async (step: () => Promise<void> | undefined) => {
+    await act(async () => {
+      await step();
+      await settle();
+    });
+  };
+  return { server, result, writes, run };
+}
+
+const ASSIGN: ResponsibilityAssignBody = {
+  revision: REV,
+  section_id: '1',
+  mode: 'selected',
+  membership_ids: ['5', '6'],
+};
+const approve = (revision: string) => ({ kind: 'decision', id: '7', body: { revision, decision: 'approve' } }) as const;
+
+describe('useTableResponsibilities', () => {
+  it('sends an assignment only as it was previewed, then drops the preview and reads the record again', async () => {
+    const { server, result, writes, run } = setup();
+    await act(settle);
+    expect(result.current.state).toMatchObject({ status: 'ready', canChange: true, preview: null });
+    expect(result.current.state.tableResponsibilities?.revision).toBe(REV);
+
+    await run(() => result.current.controller?.change({ kind: 'assign', body: ASSIGN }));
+    expect(writes()).toEqual([]);
+
+    await run(() => result.current.controller?.preview(ASSIGN));
+    expect(writes().map(pathOf)).toEqual(['/shop/table-responsibilities/preview']);
+    expect(result.current.state.preview).toEqual({
+      body: ASSIGN,
+      result: { changes: [{ label: 'Salon', before: [5], after: [5, 6] }] },
+    });
+    await run(() => result.current.controller?.change({ kind: 'assign', body: { ...ASSIGN, membership_ids: ['5'] } }));
+    expect(writes()).toHaveLength(1);
+
+    await run(() => result.current.controller?.change({ kind: 'assign', body: ASSIGN }));
+    const sent = writes()[1];
+    expect([pathOf(sent), bodyOf(sent)]).toEqual(['/shop/table-responsibilities', ASSIGN]);
+    expect(server.reads).toBe(2);
+    expect(result.current.state).toMatchObject({
+      preview: null,
+      held: null,
+      confirmed: { saved: true, kind: 'assign' },
+    });
+    expect(result.current.state.tableResponsibilities?.revision).toBe(REV2);
+  });
+
+  it.each([
+    ['a preview the server finds stale', 'conflict', async (c: Controller) => c.preview(ASSIGN)],
+    ['a refresh', 'ok', async (c: Controller) => c.refresh()],
+  ] as const)('reads the record again after %s', async (_case, preview, step) => {
+    const { server, result, run } = setup({ preview });
+    await act(settle);
+    await run(() => result.current.controller?.preview({ ...ASSIGN, membership_ids: ['5'] }));
+    expect(server.reads).toBe(preview === 'conflict' ? 2 : 1);
+    server.revision = REV2;
+    await run(() => (result.current.controller === null ? undefined : step(result.current.controller)));
+    expect(result.current.state.preview).toBeNull();
+    expect(result.current.state.tableResponsibilities?.revision).toBe(REV2);
+  });
+
+  it('drops a decision refused as stale, keeps the refusal and lets the decision go again on the record read since', async () => {
+    const { server, result, writes, run } = setup({ sends: ['stale'] });
+    await act(settle);
+    server.revision = REV2;
+    await run(() => result.current.controller?.change(approve(REV)));
+    expect(server.reads).toBe(2);
+    expect(result.current.state).toMatchObject({ held: null, canChange: true });
+    expect(result.current.state.refusal).toMatchObject({ status: 409, code: 'table_layout.stale' });
+
+    // The old revision no longer passes; the one read since does.
+    await run(() => result.current.controller?.change(approve(REV)));
+    expect(writes()).toHaveLength(1);
+    await run(() => result.current.controller?.change(approve(REV2)));
+    expect(writes().map(pathOf)).toEqual([
+      '/shop/table-responsibility-requests/7/decision',
+      '/shop/table-responsibility-requests/7/decision',
+    ]);
+    expect(result.current.state).toMatchObject({ confirmed: { saved: true, kind: 'decision' }, refusal: null });
+  });
+
+  it('shows a held decision stuck once the record read again no longer lets this person decide, and then offers the discard', async () => {
+    const { server, result, writes, run } = setup({ sends: ['busy'] });
+    await act(settle);
+    await run(() => result.current.controller?.change(approve(REV)));
+    expect(result.current.state).toMatchObject({ canRetry: true, stuck: false });
+    expect(result.current.state.held).toMatchObject({ kind: 'decision' });
+
+    server.manager = false;
+    await run(() => result.current.controller?.refresh());
+    await act(settle);
+    expect(result.current.state).toMatchObject({ canRetry: false, stuck: true, canDiscard: true });
+    await run(() => result.current.controller?.retry());
+    expect(writes()).toHaveLength(1);
+    await run(() => result.current.controller?.discard());
+    expect(result.current.state).toMatchObject({ held: null, stuck: false });
+  });
+
+  it.each([
+    ['a person without the orders area', 200, ['menu'], 0],
+    ['a person whose read is refused', 403, ['orders'], 1],
+  ])('shows nothing to %s', async (_case, readStatus, areas, reads) => {
+    const { server, result } = setup({ readStatus }, areas);
+    await act(settle);
+    expect(server.reads).toBe(reads);
+    expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_TABLE_RESPONSIBILITIES });
+  });
+});
+
+type Controller = NonNullable<ReturnType<typeof useTableResponsibilities>['controller']>;
