@@ -238,7 +238,7 @@ export const HELD_FEATURES = Object.freeze({
     drops: [DROP_404, DROP_422_VALIDATION, { status: 409, codePrefix: 'shifts.', clearsData: true }],
     admission: area('team'),
     passes: ['allowed'],
-    keptStateName: 'team-schedule',
+    keptStateName: null,
   }),
   fixedCosts: feature({
     feature: 'fixedCosts',
