@@ -389,7 +389,7 @@ export const HELD_FEATURES = Object.freeze({
     rearms: true,
     admission: area('shop_settings'),
     passes: ['owner', 'home'],
-    keptStateName: 'shop-settings',
+    keptStateName: null,
     shopChangeAreas: 'shopSettings',
   }),
   suppliers: feature({
