@@ -14,7 +14,7 @@ import {
   type TeamScheduleController,
   type TeamScheduleControllerOptions,
 } from './teamScheduleController';
-import { useTeamSchedule } from './useTeamSchedule';
+import { useSendSchedule, useTeamSchedule } from './useTeamSchedule';
 
 const mockSessionRef: { current: FakeSession | null } = { current: null };
 const mockMake: { current: ((options: TeamScheduleControllerOptions) => TeamScheduleController) | null } = {
@@ -38,6 +38,10 @@ jest.mock('./teamScheduleController', () => {
     },
   };
 });
+
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
@@ -253,5 +257,35 @@ describe('the team schedule', () => {
     await settled();
     expect(controller.getSnapshot().held).toEqual(held);
     expect(reads(requests)).toHaveLength(readsAgain ? 2 : 1);
+  });
+});
+
+describe('the send of the week to the staff', () => {
+  it('sends a week again after a lost answer under its key, and the next send under a new one', async () => {
+    const answers: ('lost' | 'ok')[] = ['lost', 'ok', 'ok'];
+    const { api, http } = createHttpApiClient(() => {
+      if (answers.shift() === 'lost') throw new TypeError('Network request failed');
+      return reply({ data: {} });
+    });
+    mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '11', areas: ['team'] }] } });
+    const queryClient = new QueryClient();
+    queryClients.push(queryClient);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    );
+    const { result } = renderHook(() => useSendSchedule(), { wrapper });
+    const sent: boolean[] = [];
+    for (const monday of ['2024-06-03', '2024-06-03', '2024-06-03']) {
+      await act(async () => {
+        sent.push(await result.current.send(monday));
+      });
+    }
+    expect(sent).toEqual([false, true, true]);
+    const keys = writes(http.requests).map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(bodyOf(writes(http.requests)[0])).toEqual({ date: '2024-06-03' });
+    expect(result.current).toMatchObject({ pending: false, error: null });
   });
 });

@@ -1,14 +1,14 @@
 // The team schedule hook: one controller per context, connected while the page is in view and the
 // app in the foreground, laid over the read of the week chosen in the query cache. An edit the
 // server answered, or one dropped with the week changed under it, reads the week again; a 403 of
-// the read hides the page until the context changes. And the send of a week to the staff with a
-// key kept until it succeeds.
-import { useEffect, useRef, useState } from 'react';
-import { createIdempotencyKey, isApiError } from '@/api';
+// the read hides the page until the context changes. And the send of a week to the staff.
+import { useEffect } from 'react';
+import { createIdempotencyKey, isApiError, type ApiClient } from '@/api';
 import { createTeamScheduleClient } from '@/api/clients/schedules';
+import { useOnceChange } from '@/lib/changes';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldOverQueryBinding, type HeldQueryRead } from '@/lib/held';
-import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { useQueryScope } from '@/lib/session/SessionProvider';
 import { TEAM_SCHEDULE_KEY, useTeamWeekQuery, type TeamWeekRead } from './queries';
 import {
   EMPTY_TEAM_SCHEDULE,
@@ -84,29 +84,14 @@ export type SendSchedule = {
   send(monday: string): Promise<boolean>;
 };
 
-export function useSendSchedule(): SendSchedule {
-  const { getReadContext } = useSession();
-  const [state, setState] = useState<{ pending: boolean; error: unknown }>({ pending: false, error: null });
-  const key = useRef<string | null>(null);
-  const inFlight = useRef(false);
+const prepareSend = (client: ApiClient, monday: string) =>
+  createTeamScheduleClient(client).send(monday, createIdempotencyKey());
 
-  const send = async (monday: string): Promise<boolean> => {
-    const context = getReadContext();
-    if (!context.ready || inFlight.current) return false;
-    inFlight.current = true;
-    key.current ??= createIdempotencyKey();
-    setState({ pending: true, error: null });
-    try {
-      await createTeamScheduleClient(context.client).send(monday, key.current).send({});
-      key.current = null;
-      setState({ pending: false, error: null });
-      return true;
-    } catch (error) {
-      setState({ pending: false, error });
-      return false;
-    } finally {
-      inFlight.current = false;
-    }
-  };
-  return { ...state, send };
+// A week sent again after a lost answer goes under its key; after a success or a definite answer
+// under a new one. A send while one runs is refused.
+const SEND_OPTIONS = { afterSuccess: 'forget', joinSameInput: false } as const;
+
+export function useSendSchedule(): SendSchedule {
+  const change = useOnceChange(prepareSend, SEND_OPTIONS);
+  return { pending: change.state === 'sending', error: change.error, send: change.send };
 }
