@@ -69,7 +69,7 @@ export function Content({ binding }: { readonly binding: TeamScheduleBinding }) 
     if (!state.pending) router.replace(MORE_PATH);
   };
   const refresh = () => {
-    if (!state.pending && !state.refreshing) void controller?.refresh();
+    if (!state.pending && !state.refreshing && controller !== null) void binding.refresh();
   };
 
   let body: ReactElement;

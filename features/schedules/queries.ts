@@ -1,12 +1,21 @@
-// The reads of the person's schedule: their own week (this one or the next), refused when the
-// answer is of another shop or another week, and the shift swaps asked of them and by them.
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+// The reads of the schedules: the person's own week (this one or the next), refused when the
+// answer is of another shop or another week, the shift swaps asked of them and by them, and the
+// team's week that the team schedule lays its held day edits over.
+import { keepPreviousData, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { ApiMalformedResponseError, type ApiClient } from '@/api';
-import { createOwnWeekClient, ownWeekMonday, type OwnWeek } from '@/api/clients/schedules';
+import {
+  addScheduleDays,
+  createOwnWeekClient,
+  createTeamScheduleClient,
+  ownWeekMonday,
+  type OwnWeek,
+  type TeamSchedule,
+} from '@/api/clients/schedules';
 import { createShiftSwapsClient, type ShiftSwapList } from '@/api/clients/shiftSwaps';
 import { readState, type ReadState } from '@/lib/query/readState';
-import { useSession } from '@/lib/session/SessionProvider';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 
 export type WeekOffset = 0 | 1;
 
@@ -75,4 +84,46 @@ export function useShiftSwapsQuery(enabled: boolean): FeatureRead<ShiftSwapList>
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
   return { ...readState(query), admitted, reload };
+}
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+/** The scope (or ["signed-out"]), "teamSchedule", then the day asked for (null: this week). */
+export function TEAM_SCHEDULE_KEY(scope: QueryScope | null, date: string | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'teamSchedule', date];
+}
+
+/** The week shown and, on the Sunday that closes this week, the week that holds tomorrow. */
+export type TeamWeekRead = { readonly week: TeamSchedule; readonly tomorrow: TeamSchedule | null };
+
+/** The team's week of `date` (null: this week, with the week of tomorrow when that is another one). */
+export async function readTeamWeek(
+  client: ApiClient,
+  date: string | null,
+  signal?: AbortSignal,
+): Promise<TeamWeekRead> {
+  const schedule = createTeamScheduleClient(client);
+  const week = await schedule.get(date, { signal });
+  if (date !== null) return { week, tomorrow: null };
+  const tomorrow = addScheduleDays(week.today, 1);
+  if (week.dates.includes(tomorrow)) return { week, tomorrow: null };
+  return { week, tomorrow: await schedule.get(tomorrow, { signal }) };
+}
+
+/**
+ * The team's week while `enabled`: read each time the page is shown again, a failure shown as it
+ * is, and the week shown kept while another week is read.
+ */
+export function useTeamWeekQuery(date: string | null, enabled: boolean): UseQueryResult<TeamWeekRead> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  return useQuery({
+    queryKey: TEAM_SCHEDULE_KEY(scope, date),
+    queryFn: ({ signal }) => readTeamWeek(context.client, date, signal),
+    enabled: enabled && context.ready && scope !== null,
+    placeholderData: keepPreviousData,
+    staleTime: 0,
+    retry: false,
+  });
 }

@@ -1,6 +1,7 @@
-// The team's week on the held-change engine: this week or the next (on the Sunday that closes the
-// week, also the week that holds tomorrow), and one edit of one person's day held on the phone
-// until the server confirms it.
+// The team's week on the held-change engine: one edit of one person's day held on the phone until
+// the server confirms it, and the week chosen (this one or the next). The week itself is read
+// through the query cache (`queries.ts`); the controller is told the week shown, which every edit
+// and the choice of the other week are checked against.
 import {
   addScheduleDays,
   createTeamScheduleClient,
@@ -17,21 +18,21 @@ import {
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
-  type HeldChangeController,
   type HeldCodec,
   type HeldControllerOptions,
   type HeldCoreState,
+  type HeldQueryController,
   type HeldStatus,
 } from '@/lib/held';
 import type { WeekOffset } from './queries';
 
-const PARAMETERS = HELD_FEATURES.teamSchedule;
+// The week is read by its query, not by the engine.
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.teamSchedule);
 
 export type TeamScheduleConfirmed = TeamScheduleSaved & { readonly kind: 'day' };
-
-/** The week shown and, on the Sunday that closes this week, the week that holds tomorrow. */
-type WeekRead = { readonly week: TeamSchedule; readonly tomorrow: TeamSchedule | null };
 
 const CODEC: HeldCodec<ScheduleDayCommand> = {
   snapshot: snapshotTeamScheduleCommand,
@@ -48,6 +49,8 @@ export const TEAM_SCHEDULE_RETRY_WINDOW_MS = storeModule.windowMs;
 
 export type TeamScheduleState = {
   readonly weekOffset: WeekOffset;
+  /** The day whose week is read: null for this week, else next Monday. */
+  readonly weekDate: string | null;
   readonly tomorrowWeek: TeamSchedule | null;
   readonly status: HeldStatus;
   readonly teamSchedule: TeamSchedule | null;
@@ -63,20 +66,24 @@ export type TeamScheduleState = {
   readonly canDiscard: boolean;
   readonly canChange: boolean;
   readonly error: unknown;
+  /** The server's refusal of the last edit, until the next one starts. */
+  readonly refusal: unknown;
 };
 
-type Extra = { readonly weekOffset: WeekOffset };
-const NO_EXTRA: Extra = Object.freeze({ weekOffset: 0 });
+type Extra = { readonly weekOffset: WeekOffset; readonly weekDate: string | null };
+// A retire starts again at this week.
+const NO_EXTRA: Extra = Object.freeze({ weekOffset: 0, weekDate: null });
 
 function present(
-  core: HeldCoreState<WeekRead, ScheduleDayCommand, TeamScheduleConfirmed>,
+  core: HeldCoreState<never, ScheduleDayCommand, TeamScheduleConfirmed>,
   extra: Extra,
 ): TeamScheduleState {
   return Object.freeze({
     weekOffset: extra.weekOffset,
-    tomorrowWeek: core.data === null ? null : core.data.tomorrow,
+    weekDate: extra.weekDate,
+    tomorrowWeek: null,
     status: core.status,
-    teamSchedule: core.data === null ? null : core.data.week,
+    teamSchedule: null,
     refreshing: core.refreshing,
     pending: core.pending,
     storageFailed: core.storageFailed,
@@ -86,40 +93,32 @@ function present(
     canRetry: core.canRetry,
     stuck: core.stuck,
     canDiscard: core.canDiscard,
-    canChange: core.canChange && core.data !== null && core.status === 'ready',
+    canChange: core.canChange,
     error: core.error,
+    refusal: core.refusal,
   });
 }
 
-/** The feature with the week a read asks for: none for this week, or next Monday. */
-function featureFor(chosen: { date: string | null }) {
-  return defineHeldFeature<WeekRead, ScheduleDayCommand, TeamScheduleConfirmed, TeamScheduleState, Extra>({
-    parameters: PARAMETERS,
-    codec: CODEC,
-    client: (api) => {
-      const schedule = createTeamScheduleClient(api);
-      return {
-        async get(options) {
-          const date = chosen.date;
-          const week = await schedule.get(date, options);
-          if (date !== null) return { week, tomorrow: null };
-          const tomorrow = addScheduleDays(week.today, 1);
-          if (week.dates.includes(tomorrow)) return { week, tomorrow: null };
-          return { week, tomorrow: await schedule.get(tomorrow, options) };
-        },
-        prepare: (command, key) => schedule.prepare(command, key),
-      };
-    },
-    extra: NO_EXTRA,
-    present,
-  });
-}
-
-const FEATURE = featureFor({ date: null });
+const FEATURE = defineHeldFeature<never, ScheduleDayCommand, TeamScheduleConfirmed, TeamScheduleState, Extra>({
+  parameters: PARAMETERS,
+  codec: CODEC,
+  client: (api) => {
+    const schedule = createTeamScheduleClient(api);
+    return { prepare: (command, key) => schedule.prepare(command, key) };
+  },
+  extra: NO_EXTRA,
+  present,
+});
 
 export const EMPTY_TEAM_SCHEDULE: TeamScheduleState = FEATURE.initial;
 
-export type TeamScheduleController = HeldChangeController<TeamScheduleState> & {
+/** The week shown, and whether a read of it runs. */
+export type TeamWeekShown = { readonly week: TeamSchedule; readonly refreshing: boolean };
+
+export type TeamScheduleController = HeldQueryController<TeamScheduleState> & {
+  /** The week shown, which every edit and the choice of the other week are checked against. */
+  syncWeek(shown: TeamWeekShown | null): void;
+  /** Chooses this week (0) or the next (1); the hook reads the week chosen. */
   selectWeek(weekOffset: number): Promise<void>;
 };
 
@@ -136,31 +135,34 @@ export function fitsWeek(command: unknown, week: TeamSchedule): boolean {
 }
 
 export function createTeamScheduleController(options: TeamScheduleControllerOptions): TeamScheduleController {
-  const chosen: { date: string | null } = { date: null };
-  const engine = createHeldChangeEngine(featureFor(chosen), options);
-  const base = engine.controller;
-
-  base.subscribe(() => {
-    // A retire starts again at this week.
-    if (engine.generation() === null) chosen.date = null;
-  });
+  const engine = createHeldChangeEngine(FEATURE, options);
+  const base = heldQueryController(engine);
+  let shown: TeamWeekShown | null = null;
 
   return {
     ...base,
     change(command) {
-      const week = engine.core().data?.week ?? null;
+      const week = shown?.week ?? null;
       if (!base.getSnapshot().canChange || week === null || !fitsWeek(command, week)) return Promise.resolve();
       return base.change(command);
     },
+    syncWeek(next) {
+      shown = next;
+    },
     selectWeek(weekOffset) {
-      const core = engine.core();
-      const week = core.data?.week ?? null;
-      if (engine.generation() === null || options.allowed === false || core.pending || core.refreshing || week === null)
+      const week = shown?.week ?? null;
+      if (
+        engine.generation() === null ||
+        options.allowed === false ||
+        engine.core().pending ||
+        shown?.refreshing !== false ||
+        week === null
+      )
         return Promise.resolve();
       if ((weekOffset !== 0 && weekOffset !== 1) || weekOffset === engine.extra().weekOffset) return Promise.resolve();
-      chosen.date = weekOffset === 0 ? null : addScheduleDays(ownWeekMonday(week.today), 7);
-      engine.publishExtra({ weekOffset });
-      return base.refresh();
+      const weekDate = weekOffset === 0 ? null : addScheduleDays(ownWeekMonday(week.today), 7);
+      engine.publishExtra({ weekOffset, weekDate });
+      return Promise.resolve();
     },
   };
 }

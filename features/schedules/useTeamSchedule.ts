@@ -1,22 +1,81 @@
-// The team schedule hook, and the send of a week to the staff with a key kept until it succeeds.
-import { useRef, useState } from 'react';
-import { createIdempotencyKey } from '@/api';
+// The team schedule hook: one controller per context, connected while the page is in view and the
+// app in the foreground, laid over the read of the week chosen in the query cache. An edit the
+// server answered, or one dropped with the week changed under it, reads the week again; a 403 of
+// the read hides the page until the context changes. And the send of a week to the staff.
+import { useEffect } from 'react';
+import { createIdempotencyKey, isApiError, type ApiClient } from '@/api';
 import { createTeamScheduleClient } from '@/api/clients/schedules';
-import { useHeldChangeController, type HeldChangeBinding } from '@/lib/held';
-import { useSession } from '@/lib/session/SessionProvider';
+import { useOnceChange } from '@/lib/changes';
+import { useAppForeground } from '@/lib/foreground/foreground';
+import { useHeldChangeController, useHeldOverQuery, type HeldOverQueryBinding, type HeldQueryRead } from '@/lib/held';
+import { useQueryScope } from '@/lib/session/SessionProvider';
+import { TEAM_SCHEDULE_KEY, useTeamWeekQuery, type TeamWeekRead } from './queries';
 import {
+  EMPTY_TEAM_SCHEDULE,
   TEAM_SCHEDULE_HOOK_FEATURE,
   type TeamScheduleController,
   type TeamScheduleState,
 } from './teamScheduleController';
 
-export type TeamScheduleBinding = Omit<HeldChangeBinding<TeamScheduleState>, 'controller'> & {
-  readonly controller: TeamScheduleController | null;
-};
+export type TeamScheduleBinding = HeldOverQueryBinding<TeamScheduleState, TeamScheduleState, TeamScheduleController>;
+
+function statusOf(error: unknown): number | null {
+  return isApiError(error) ? error.status : null;
+}
+
+/** A 401 or 403 of the read hides the week read before it. */
+function hidesWeek(error: unknown): boolean {
+  const status = statusOf(error);
+  return status === 401 || status === 403;
+}
+
+/** A refused edit (a 422) leaves the week as it is; a drop with the week changed reads it again. */
+function rereadsAfterDrop(engine: TeamScheduleState): boolean {
+  return statusOf(engine.refusal) !== 422;
+}
+
+function present(engine: TeamScheduleState, read: HeldQueryRead<TeamWeekRead>): TeamScheduleState {
+  const week = read.data?.week ?? null;
+  return {
+    ...engine,
+    status: read.status,
+    teamSchedule: week,
+    tomorrowWeek: read.data?.tomorrow ?? null,
+    refreshing: read.refreshing,
+    error: engine.error ?? read.error,
+    canChange: engine.canChange && read.settled,
+    canRetry: engine.canRetry && week !== null,
+  };
+}
 
 export function useTeamSchedule(active: boolean = true): TeamScheduleBinding {
-  // The hook's feature makes only team schedule controllers.
-  return useHeldChangeController(TEAM_SCHEDULE_HOOK_FEATURE, active) as TeamScheduleBinding;
+  const binding = useHeldChangeController(TEAM_SCHEDULE_HOOK_FEATURE, active);
+  const { controller } = binding;
+  const foreground = useAppForeground();
+  const shown = active && foreground;
+  const scope = useQueryScope();
+  const date = binding.state.weekDate;
+  const query = useTeamWeekQuery(date, binding.admitted && shown && controller !== null);
+  const schedule = useHeldOverQuery({
+    binding,
+    query,
+    queryKey: TEAM_SCHEDULE_KEY(scope, date),
+    admitted: binding.admitted && statusOf(query.error) !== 403,
+    held: binding.state.held,
+    confirmed: binding.state.confirmed,
+    refusal: binding.state.refusal,
+    empty: EMPTY_TEAM_SCHEDULE,
+    present,
+    hidesData: hidesWeek,
+    rereadsAfterDrop,
+  });
+
+  const { teamSchedule: week, refreshing } = schedule.state;
+  useEffect(() => {
+    controller?.syncWeek(week === null ? null : { week, refreshing });
+  }, [controller, week, refreshing]);
+
+  return schedule;
 }
 
 export type SendSchedule = {
@@ -25,29 +84,14 @@ export type SendSchedule = {
   send(monday: string): Promise<boolean>;
 };
 
-export function useSendSchedule(): SendSchedule {
-  const { getReadContext } = useSession();
-  const [state, setState] = useState<{ pending: boolean; error: unknown }>({ pending: false, error: null });
-  const key = useRef<string | null>(null);
-  const inFlight = useRef(false);
+const prepareSend = (client: ApiClient, monday: string) =>
+  createTeamScheduleClient(client).send(monday, createIdempotencyKey());
 
-  const send = async (monday: string): Promise<boolean> => {
-    const context = getReadContext();
-    if (!context.ready || inFlight.current) return false;
-    inFlight.current = true;
-    key.current ??= createIdempotencyKey();
-    setState({ pending: true, error: null });
-    try {
-      await createTeamScheduleClient(context.client).send(monday, key.current).send({});
-      key.current = null;
-      setState({ pending: false, error: null });
-      return true;
-    } catch (error) {
-      setState({ pending: false, error });
-      return false;
-    } finally {
-      inFlight.current = false;
-    }
-  };
-  return { ...state, send };
+// A week sent again after a lost answer goes under its key; after a success or a definite answer
+// under a new one. A send while one runs is refused.
+const SEND_OPTIONS = { afterSuccess: 'forget', joinSameInput: false } as const;
+
+export function useSendSchedule(): SendSchedule {
+  const change = useOnceChange(prepareSend, SEND_OPTIONS);
+  return { pending: change.state === 'sending', error: change.error, send: change.send };
 }

@@ -34,13 +34,14 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { spacing } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
 import { styles as settingsStyles } from './settingsStyles';
-import { useShopSettings, type ShopSettingsBinding, type ShopSettingsState } from './shopSettingsController';
+import type { ShopSettingsState } from './shopSettingsController';
 import { settingsCommand, settingsForm, type ShopSettingsForm } from './shopSettingsForms';
 import { ShopSettingsEditor, type PickSource, type SettingsMedia } from './ShopSettingsEditor';
 import { ShopSettingsScreen, type Branch, type SettingsTab } from './ShopSettingsScreen';
 import { BranchesTab, ChannelsTab, SupportTab } from './ExtrasTabs';
 import { TablesTab } from './TablesTab';
 import { useStaffRequests } from './staffRequests';
+import { useShopSettings, type ShopSettingsBinding } from './useShopSettings';
 import { Toast } from '@/ui/toast';
 
 export const SHOP_SETTINGS_BACK_PATH = '/more';
@@ -184,7 +185,7 @@ export function ShopSettingsContent({
     setPickNotice(null);
   };
   // After a confirmed calendar change the shop tab's hours and special days are read again.
-  const calendarSheets = useCalendarSheets(calendar, shopName, () => void controller?.refresh());
+  const calendarSheets = useCalendarSheets(calendar, shopName, () => void binding.refresh());
   const calendarOpen = owner && calendarSheets.open;
   const back = () => {
     if (state.pending || picking || calendar.state.pending) return;
@@ -276,7 +277,7 @@ export function ShopSettingsContent({
         contentContainerStyle={styles.page}
         refreshControl={pullToRefresh(
           state.refreshing,
-          admitted && controller !== null ? () => void controller.refresh() : undefined,
+          admitted && controller !== null ? () => void binding.refresh() : undefined,
           state.pending || picking,
         )}
       >
@@ -308,7 +309,7 @@ export function ShopSettingsContent({
                 stale={settings !== null}
                 message={settings !== null ? t('shopSettings.stale') : t('shopSettings.unavailable')}
                 disabled={state.pending || state.refreshing}
-                onRetry={controller === null ? undefined : () => void controller.refresh()}
+                onRetry={controller === null ? undefined : () => void binding.refresh()}
               />
             ) : null}
             {settings !== null ? (

@@ -1,5 +1,5 @@
-// The shop settings read of the query cache: one entry per query scope, shared by the screens that
-// show the settings without changing them; `useShopSettings` writes every record it reads into it.
+// The shop settings read of the query cache: one entry per query scope, shared by the settings page
+// (`useShopSettings` lays its held changes over it) and the screens that only show the settings.
 // Shop changes of the areas "shop_settings.*", "owner.channel", "owner.connection" and
 // "owner.business_records" (the shopSettings list of SHOP_CHANGE_AREAS) make it stale.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
@@ -38,8 +38,11 @@ export function shopSettingsQuery(scope: QueryScope | null, client: ApiClient, f
   });
 }
 
-/** The settings while `enabled`, the person holds the area "shop_settings" and the read context is ready. */
-export function useShopSettingsQuery(enabled: boolean = true): UseQueryResult<ShopSettings> {
+/**
+ * The settings while `enabled`, the person holds the area "shop_settings" and the read context is
+ * ready. `eachTime`: read again each time it is enabled, a failure shown at once (the settings page).
+ */
+export function useShopSettingsQuery(enabled: boolean = true, eachTime: boolean = false): UseQueryResult<ShopSettings> {
   const session = useSession();
   const scope = useQueryScope();
   const context = session.getReadContext();
@@ -49,6 +52,7 @@ export function useShopSettingsQuery(enabled: boolean = true): UseQueryResult<Sh
   return useQuery({
     ...shopSettingsQuery(scope, context.client, flags),
     enabled: enabled && admitted && context.ready && scope !== null,
+    ...(eachTime ? { staleTime: 0, retry: false } : {}),
   });
 }
 

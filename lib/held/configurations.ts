@@ -239,7 +239,7 @@ export const HELD_FEATURES = Object.freeze({
     drops: [DROP_404, DROP_422_VALIDATION, { status: 409, codePrefix: 'shifts.', clearsData: true }],
     admission: area('team'),
     passes: ['allowed'],
-    keptStateName: 'team-schedule',
+    keptStateName: null,
   }),
   fixedCosts: feature({
     feature: 'fixedCosts',
@@ -390,7 +390,7 @@ export const HELD_FEATURES = Object.freeze({
     rearms: true,
     admission: area('shop_settings'),
     passes: ['owner', 'home'],
-    keptStateName: 'shop-settings',
+    keptStateName: null,
     shopChangeAreas: 'shopSettings',
   }),
   suppliers: feature({

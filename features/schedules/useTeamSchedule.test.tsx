@@ -1,15 +1,65 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { addScheduleDays } from '@/api/clients/schedules';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { forgetHeldMemory } from '@/lib/held';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
 import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
 import {
   createTeamScheduleController,
   createTeamScheduleStore,
   type TeamScheduleController,
+  type TeamScheduleControllerOptions,
 } from './teamScheduleController';
+import { useSendSchedule, useTeamSchedule } from './useTeamSchedule';
 
-const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
-const STORAGE_NAME = `kavlor.teamSchedule.v1:${JSON.stringify([SCOPE.origin, SCOPE.account, SCOPE.person, SCOPE.shop])}`;
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockMake: { current: ((options: TeamScheduleControllerOptions) => TeamScheduleController) | null } = {
+  current: null,
+};
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+// The hook's controllers get the test's store, clock and keys.
+jest.mock('./teamScheduleController', () => {
+  const actual = jest.requireActual<typeof import('./teamScheduleController')>('./teamScheduleController');
+  return {
+    ...actual,
+    TEAM_SCHEDULE_HOOK_FEATURE: {
+      ...actual.TEAM_SCHEDULE_HOOK_FEATURE,
+      createController: (options: TeamScheduleControllerOptions) => mockMake.current!(options),
+    },
+  };
+});
+
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+const queryClients: QueryClient[] = [];
+
+beforeEach(() => {
+  forgetHeldMemory();
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
+
+afterEach(() => {
+  for (const client of queryClients.splice(0)) client.clear();
+});
+
+async function settled() {
+  for (let round = 0; round < 4; round += 1) await act(settle);
+}
 
 function cell(employee: string, date: string) {
   return {
@@ -66,25 +116,54 @@ const EDIT = {
 
 type Responder = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
+/** What the tests do with the page's controller: its published state, and its operations in `act`. */
+type Harness = {
+  getSnapshot(): ReturnType<typeof useTeamSchedule>['state'];
+  change(command: unknown): Promise<void>;
+  retry(): Promise<void>;
+  selectWeek(weekOffset: number): Promise<void>;
+};
+
 function start(
   respond: Responder,
   backend: FakeBackend = createFakeBackend(),
-): { controller: TeamScheduleController; requests: SeenRequest[]; backend: FakeBackend } {
+): { controller: Harness; requests: SeenRequest[]; backend: FakeBackend; storageName: () => string } {
   const { api, http } = createHttpApiClient((request) => respond(request));
+  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '11', areas: ['team'] }] } });
   const clock = createFakeClock();
   let keys = 0;
-  const controller = createTeamScheduleController({
-    client: api,
-    allowed: true,
-    scope: SCOPE,
-    current: () => true,
-    store: createTeamScheduleStore(backend),
-    now: clock.now,
-    monotonic: clock.monotonic,
-    makeKey: () => `key-${String((keys += 1))}`,
-  });
-  controller.connect();
-  return { controller, requests: http.requests, backend };
+  let storageName = '';
+  mockMake.current = (options) => {
+    const { scope } = options;
+    storageName = `kavlor.teamSchedule.v1:${JSON.stringify([scope.origin, scope.account, scope.person, scope.shop])}`;
+    return createTeamScheduleController({
+      ...options,
+      store: createTeamScheduleStore(backend),
+      now: clock.now,
+      monotonic: clock.monotonic,
+      makeKey: () => `key-${String((keys += 1))}`,
+    });
+  };
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  queryClients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  const { result } = renderHook(() => useTeamSchedule(true), { wrapper });
+  const operate = (run: (controller: TeamScheduleController) => Promise<void>) => async () => {
+    await act(async () => {
+      const controller = result.current.controller;
+      if (controller !== null) await run(controller);
+    });
+    await settled();
+  };
+  const controller: Harness = {
+    getSnapshot: () => result.current.state,
+    change: (command) => operate((current) => current.change(command))(),
+    retry: operate((current) => current.retry()),
+    selectWeek: (weekOffset) => operate((current) => current.selectWeek(weekOffset))(),
+  };
+  return { controller, requests: http.requests, backend, storageName: () => storageName };
 }
 
 const reads = (requests: SeenRequest[]) => requests.filter((request) => request.method === 'GET').map(pathOf);
@@ -97,7 +176,7 @@ describe('the team schedule', () => {
       if (path === '/team/shifts') return reply({ data: week('2029-12-24', '2029-12-30') });
       return reply({ data: week('2029-12-31', '2029-12-30') });
     });
-    await settle();
+    await settled();
     expect(reads(requests)).toEqual(['/team/shifts', '/team/shifts?date=2029-12-31']);
     expect(controller.getSnapshot().tomorrowWeek?.week_start).toBe('2029-12-31');
     await controller.selectWeek(1);
@@ -108,24 +187,24 @@ describe('the team schedule', () => {
 
   it('holds an edit, sends it once with its key, and after an unknown outcome sends it again with the same key', async () => {
     let answer: 'fail' | 'ok' = 'fail';
-    const { controller, requests, backend } = start((request) => {
+    const { controller, requests, backend, storageName } = start((request) => {
       if (request.method === 'GET') return reply({ data: week('2024-06-03', '2024-06-05') });
       if (answer === 'fail') return reply({ error: { code: 'server', message: 'no' } }, { status: 503 });
       return reply({ data: { saved_days: 1, delivery_sent: false } });
     });
-    await settle();
+    await settled();
     await controller.change(EDIT);
     let state = controller.getSnapshot();
     expect(state).toMatchObject({ uncertain: true, canChange: false, canRetry: true });
     expect(state.held).toEqual(EDIT);
-    expect(backend.items.get(STORAGE_NAME)).toContain('"start_time":"10:00"');
+    expect(backend.items.get(storageName())).toContain('"start_time":"10:00"');
     // No second edit while one is held.
     await controller.change({ ...EDIT, body: { ...EDIT.body, start_time: '11:00' } });
     expect(writes(requests)).toHaveLength(1);
 
     answer = 'ok';
     await controller.retry();
-    await settle();
+    await settled();
     const sent = writes(requests);
     expect(sent).toHaveLength(2);
     expect(sent.map((request) => request.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
@@ -147,7 +226,7 @@ describe('the team schedule', () => {
     ],
   ])('ignores an edit of %s', async (_name, body, extra) => {
     const { controller, requests } = start(() => reply({ data: week('2024-06-03', '2024-06-05', extra) }));
-    await settle();
+    await settled();
     await controller.change({ kind: 'day', body });
     expect(writes(requests)).toHaveLength(0);
     expect(controller.getSnapshot()).toMatchObject({ held: null, error: null });
@@ -155,7 +234,7 @@ describe('the team schedule', () => {
 
   it('refuses an edit of equal start and end and holds nothing', async () => {
     const { controller, requests } = start(() => reply({ data: week('2024-06-03', '2024-06-05') }));
-    await settle();
+    await settled();
     await controller.change({ ...EDIT, body: { ...EDIT.body, end_time: '10:00' } });
     expect(writes(requests)).toHaveLength(0);
     expect((controller.getSnapshot().error as Error).message).toBe(
@@ -173,10 +252,40 @@ describe('the team schedule', () => {
         ? reply({ data: week('2024-06-03', '2024-06-05') })
         : reply({ error: { code, message: 'no', fields: {} } }, { status }),
     );
-    await settle();
+    await settled();
     await controller.change(EDIT);
-    await settle();
+    await settled();
     expect(controller.getSnapshot().held).toEqual(held);
     expect(reads(requests)).toHaveLength(readsAgain ? 2 : 1);
+  });
+});
+
+describe('the send of the week to the staff', () => {
+  it('sends a week again after a lost answer under its key, and the next send under a new one', async () => {
+    const answers: ('lost' | 'ok')[] = ['lost', 'ok', 'ok'];
+    const { api, http } = createHttpApiClient(() => {
+      if (answers.shift() === 'lost') throw new TypeError('Network request failed');
+      return reply({ data: {} });
+    });
+    mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '11', areas: ['team'] }] } });
+    const queryClient = new QueryClient();
+    queryClients.push(queryClient);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    );
+    const { result } = renderHook(() => useSendSchedule(), { wrapper });
+    const sent: boolean[] = [];
+    for (const monday of ['2024-06-03', '2024-06-03', '2024-06-03']) {
+      await act(async () => {
+        sent.push(await result.current.send(monday));
+      });
+    }
+    expect(sent).toEqual([false, true, true]);
+    const keys = writes(http.requests).map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(bodyOf(writes(http.requests)[0])).toEqual({ date: '2024-06-03' });
+    expect(result.current).toMatchObject({ pending: false, error: null });
   });
 });

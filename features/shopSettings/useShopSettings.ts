@@ -1,0 +1,73 @@
+// The shop settings hook: one controller per context, connected while the page is in view and the
+// app in the foreground, laid over the settings read of the query cache (the entry the screens that
+// only show the settings read too). A change the server answered, or one it refused and dropped,
+// reads the settings again, as does a shop change of their areas; a 403 of the read hides the page
+// until the context changes.
+import { isApiError } from '@/api';
+import type { ShopSettings } from '@/api/clients/shopSettings';
+import { useAppForeground } from '@/lib/foreground/foreground';
+import { useHeldChangeController, useHeldOverQuery, type HeldOverQueryBinding, type HeldQueryRead } from '@/lib/held';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import { useQueryScope } from '@/lib/session/SessionProvider';
+import { SHOP_SETTINGS_KEY, useShopSettingsQuery } from './queries';
+import {
+  EMPTY_SHOP_SETTINGS,
+  SHOP_SETTINGS_HOOK_FEATURE,
+  type ShopSettingsController,
+  type ShopSettingsState,
+} from './shopSettingsController';
+
+export type ShopSettingsBinding = HeldOverQueryBinding<ShopSettingsState, ShopSettingsState, ShopSettingsController>;
+
+function statusOf(error: unknown): number | null {
+  return isApiError(error) ? error.status : null;
+}
+
+/** A 401 or 403 of the read hides the settings read before it. */
+function hidesSettings(error: unknown): boolean {
+  const status = statusOf(error);
+  return status === 401 || status === 403;
+}
+
+/** A refused change (a 422) leaves the settings as they are; any other drop reads them again. */
+function rereadsAfterDrop(engine: ShopSettingsState): boolean {
+  return statusOf(engine.refusal) !== 422;
+}
+
+function present(engine: ShopSettingsState, read: HeldQueryRead<ShopSettings>): ShopSettingsState {
+  return {
+    ...engine,
+    status: read.status,
+    shopSettings: read.data,
+    refreshing: read.refreshing,
+    error: engine.error ?? read.error,
+    canChange: engine.canChange && read.status === 'ready',
+  };
+}
+
+/** The shop's settings and their held change for the page in view (`active`). */
+export function useShopSettings(active: boolean = true): ShopSettingsBinding {
+  const binding = useHeldChangeController(SHOP_SETTINGS_HOOK_FEATURE, active);
+  const { controller } = binding;
+  const foreground = useAppForeground();
+  const shown = active && foreground;
+  const scope = useQueryScope();
+  const query = useShopSettingsQuery(binding.admitted && shown && controller !== null, true);
+  const admitted = binding.admitted && statusOf(query.error) !== 403;
+  const settings = useHeldOverQuery({
+    binding,
+    query,
+    queryKey: SHOP_SETTINGS_KEY(scope),
+    admitted,
+    held: binding.state.held,
+    confirmed: binding.state.confirmed,
+    refusal: binding.state.refusal,
+    empty: EMPTY_SHOP_SETTINGS,
+    present,
+    hidesData: hidesSettings,
+    rereadsAfterDrop,
+  });
+  useShopChangeRefresh(SHOP_CHANGE_AREAS.shopSettings, admitted && shown && controller !== null, settings.refresh);
+  return settings;
+}
