@@ -88,6 +88,7 @@ import { DAY_CLOSE_SCENES, dayCloseOf, seedDayClose, type DayCloseScene } from '
 import { PAST_DATA_SCENES, pastDataOf, seedPastData, type PastDataScene } from './state/pastData';
 import { CALENDAR_SCENES, calendarOf, seedCalendar, type CalendarScene } from './areas/shopSettings';
 import { createWorld, type World } from './state/world';
+import type { ShopHours } from './state/seed';
 
 export const DEFAULT_PORT = 8087;
 export const DEFAULT_SEED = 1;
@@ -102,6 +103,8 @@ export type DemoServerOptions = {
   readonly testControl?: boolean;
   /** The moment the shop's clock starts at; now by default. */
   readonly now?: number;
+  /** The shops' opening hours; the demo's own when absent. */
+  readonly hours?: ShopHours;
   readonly log?: (line: string) => void;
 };
 
@@ -795,6 +798,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     seed: options.seed ?? DEFAULT_SEED,
     password: options.password ?? DEFAULT_PASSWORD,
     now: options.now,
+    hours: options.hours,
   });
   const hub = createRealtimeHub();
   world.sessionEndListeners.add((digest) => hub.revokeSession(digest));

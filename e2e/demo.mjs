@@ -7,11 +7,21 @@ import { PASSWORD } from './flows.mjs';
 
 export const MERKEZ = '11';
 
+// The shops stay open all day, so flows that need an open shop pass at any hour of the run.
+const OPEN_ALL_DAY = Object.freeze({ opens: '00:00', closes: '23:59' });
+
 export async function startDemo(seed) {
   const port = Number(process.env.E2E_API_PORT ?? '');
   if (!Number.isInteger(port) || port <= 0)
     throw new Error('Run the browser tests through e2e/run.mjs, which picks the API port.');
-  return startDemoServer({ port, seed, password: PASSWORD, testControl: true, log: () => undefined });
+  return startDemoServer({
+    port,
+    seed,
+    password: PASSWORD,
+    testControl: true,
+    hours: OPEN_ALL_DAY,
+    log: () => undefined,
+  });
 }
 
 async function call(server, method, path, { token = null, shop = null, body, key } = {}) {

@@ -910,8 +910,13 @@ function buildStock(random: Random, id: IdSource) {
   return { units, suppliers, stock };
 }
 
+/** The demo shops' opening hours on the shop's clock. */
+export type ShopHours = { readonly opens: string; readonly closes: string };
+
+export const DEMO_SHOP_HOURS: ShopHours = Object.freeze({ opens: '07:00', closes: '23:00' });
+
 /** Builds both shops for a seed; `now` fixes which moments are "today". */
-export function seedShops(random: Random, id: IdSource, now: Date): Shop[] {
+export function seedShops(random: Random, id: IdSource, now: Date, hours: ShopHours = DEMO_SHOP_HOURS): Shop[] {
   const shops = PLANS.map((plan): Shop => {
     const menu = buildMenu(plan, id);
     const staff: StaffMember[] = plan.staff.map((entry, index) => ({
@@ -939,8 +944,8 @@ export function seedShops(random: Random, id: IdSource, now: Date): Shop[] {
       accountId: DEMO_ACCOUNT.id,
       name: plan.name,
       address: plan.address,
-      opens: '07:00',
-      closes: '23:00',
+      opens: hours.opens,
+      closes: hours.closes,
       channels: CHANNELS.map((channel) => ({ ...channel })),
       ...menu,
       sections,

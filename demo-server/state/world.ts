@@ -8,7 +8,7 @@ import { seedNotificationSettings, type NotificationSettingsRecord } from './not
 import { seedOffice, type OfficeState } from './office';
 import { DEMO_ACCOUNT, demoPeople } from './people';
 import { seededRandom } from './random';
-import { idSource, seedShops, type IdSource } from './seed';
+import { idSource, seedShops, type IdSource, type ShopHours } from './seed';
 import { addTableExtras } from './tableExtras';
 import { keepLeaveOffToday, seedTeam, type TeamState } from './team';
 import type { Membership, Person, Shop } from './types';
@@ -96,6 +96,8 @@ export type WorldOptions = {
   readonly seed: number;
   readonly password: string;
   readonly now?: number;
+  /** The shops' opening hours; the demo's own when absent. */
+  readonly hours?: ShopHours;
 };
 
 export function tokenDigest(token: string): string {
@@ -152,7 +154,7 @@ export function createWorld(options: WorldOptions): World {
   const random = seededRandom(options.seed);
   const id = idSource();
   const people = demoPeople(options.password);
-  const shops = new Map(seedShops(random, id, clock.now()).map((shop) => [shop.id, shop]));
+  const shops = new Map(seedShops(random, id, clock.now(), options.hours).map((shop) => [shop.id, shop]));
   for (const shop of shops.values()) seedKitchenFlows(shop);
   const inbox = seedInbox(random, id, people, [...shops.values()], clock.now());
   const team = new Map([...shops.values()].map((shop) => [shop.id, seedTeam(random, id, shop, clock.now())]));
