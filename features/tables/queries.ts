@@ -2,8 +2,8 @@
 // sections, 50 a page each, and one bill's detail for the order entry. A row read again replaces its earlier copy in place, and a cursor that
 // comes round again ends the paging. The live channel makes both stale on order changes.
 import { infiniteQueryOptions, queryOptions, skipToken, useQuery, type InfiniteData } from '@tanstack/react-query';
-import { useCallback } from 'react';
-import { ApiMalformedResponseError, hasArea, type ApiClient } from '@/api';
+import { useCallback, useMemo, useState } from 'react';
+import { ApiMalformedResponseError, hasArea, isApiError, type ApiClient } from '@/api';
 import { createTableLayoutClient, type TableLayout } from '@/api/clients/tableLayout';
 import { createTableResponsibilitiesClient, type TableResponsibilities } from '@/api/clients/tableResponsibilities';
 import {
@@ -298,4 +298,30 @@ export function useTableResponsibilitiesQuery(enabled: boolean) {
     enabled: enabled && admitted && ready,
     refetchOnMount: 'always',
   });
+}
+
+type HeldFailure = { readonly error: unknown; readonly refusal: unknown; readonly storageFailed: boolean };
+
+/**
+ * The held engine's state with the failure of a send or a preview shown only until a read of the
+ * query ends after it (`updatedAt` is the query's `dataUpdatedAt`). A storage failure and the
+ * server's refusal of a dropped change stay.
+ */
+export function useFailureUntilRead<S extends HeldFailure>(engine: S, updatedAt: number): S {
+  const { error } = engine;
+  // The read's time as the last render saw it; a failure is marked with the time before it came.
+  const [seen, setSeen] = useState({ error, since: updatedAt, updatedAt });
+  const since = seen.error === error ? seen.since : seen.updatedAt;
+  if (seen.error !== error || seen.updatedAt !== updatedAt) setSeen({ error, since, updatedAt });
+  const readSince = error !== null && updatedAt !== since;
+  return useMemo(
+    () =>
+      readSince && !engine.storageFailed && error !== engine.refusal ? { ...engine, error: engine.refusal } : engine,
+    [engine, error, readSince],
+  );
+}
+
+/** A change refused with 422 and dropped leaves the data shown; any other drop reads it again. */
+export function rereadsAfterDrop(engine: { readonly refusal: unknown }): boolean {
+  return !(isApiError(engine.refusal) && engine.refusal.status === 422);
 }

@@ -34,7 +34,7 @@ import {
   type HeldQueryController,
   type HeldQueryRead,
 } from '@/lib/held';
-import { TABLE_LAYOUT_KEY, useTableLayoutQuery } from './queries';
+import { rereadsAfterDrop, TABLE_LAYOUT_KEY, useFailureUntilRead, useTableLayoutQuery } from './queries';
 
 // The layout is read by its query (`queries.ts`), not by the engine.
 const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.tableLayout);
@@ -159,14 +159,16 @@ function present(engine: TableLayoutState, read: HeldQueryRead<TableLayout>): Ta
 
 /**
  * The held layout change for the page's context, laid over the layout read of the query cache:
- * read when the page comes into view and again after every change the server answered or dropped.
+ * read when the page comes into view and again after every change the server answered or dropped
+ * (but for a 422). A failure of a send is shown until a read ends after it.
  */
 export function useTableLayout(enabled: boolean = true): TableLayoutBinding {
   const binding = useHeldChangeController(HOOK_FEATURE, enabled);
   const foreground = useAppForeground();
   const query = useTableLayoutQuery(binding.admitted && enabled && foreground);
+  const engine = useFailureUntilRead(binding.state, query.dataUpdatedAt);
   const layout = useHeldOverQuery({
-    binding,
+    binding: engine === binding.state ? binding : { ...binding, state: engine },
     query,
     queryKey: TABLE_LAYOUT_KEY.record(),
     admitted: binding.admitted && !forbidden(query.error),
@@ -176,6 +178,7 @@ export function useTableLayout(enabled: boolean = true): TableLayoutBinding {
     empty: EMPTY_TABLE_LAYOUT,
     present,
     hidesData: hidesLayout,
+    rereadsAfterDrop,
   });
   const { controller } = binding;
   const shown = layout.state.tableLayout;

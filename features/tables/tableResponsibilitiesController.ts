@@ -37,7 +37,12 @@ import {
   type HeldQueryController,
   type HeldQueryRead,
 } from '@/lib/held';
-import { TABLE_RESPONSIBILITIES_KEY, useTableResponsibilitiesQuery } from './queries';
+import {
+  rereadsAfterDrop,
+  TABLE_RESPONSIBILITIES_KEY,
+  useFailureUntilRead,
+  useTableResponsibilitiesQuery,
+} from './queries';
 
 // The record is read by its query (`queries.ts`), not by the engine.
 const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.tableResponsibilities);
@@ -266,14 +271,16 @@ function present(
 /**
  * The held change of who looks after what for the screen's context, laid over the record read of
  * the query cache: read when a screen showing it comes into view, and again after every change the
- * server answered or dropped and after a preview that found the record changed.
+ * server answered or dropped (but for a 422) and after a preview that found the record changed. A
+ * failure of a send or a preview is shown until a read ends after it.
  */
 export function useTableResponsibilities(enabled: boolean = true): TableResponsibilitiesBinding {
   const binding = useHeldChangeController(HOOK_FEATURE, enabled);
   const foreground = useAppForeground();
   const query = useTableResponsibilitiesQuery(binding.admitted && enabled && foreground);
+  const engine = useFailureUntilRead(binding.state, query.dataUpdatedAt);
   const over = useHeldOverQuery({
-    binding,
+    binding: engine === binding.state ? binding : { ...binding, state: engine },
     query,
     queryKey: TABLE_RESPONSIBILITIES_KEY.record(),
     admitted: binding.admitted && !forbidden(query.error),
@@ -283,6 +290,7 @@ export function useTableResponsibilities(enabled: boolean = true): TableResponsi
     empty: EMPTY_TABLE_RESPONSIBILITIES,
     present,
     hidesData: hidesRecord,
+    rereadsAfterDrop,
   });
   const { controller } = binding;
   const shown = over.state.tableResponsibilities;

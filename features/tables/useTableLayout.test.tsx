@@ -37,7 +37,7 @@ type Server = {
   editable: boolean;
   weatherRevision: string;
   readStatus: number;
-  send: 'ok' | 'stale';
+  send: 'ok' | 'stale' | 'busy' | 'invalid';
   reads: number;
 };
 
@@ -76,6 +76,13 @@ function answer(server: Server, request: SeenRequest) {
     return reply(
       { error: { code: 'table_layout.stale', message: 'Masa düzeni değişti.', fields: {} } },
       { status: 409 },
+    );
+  if (server.send === 'busy')
+    return reply({ error: { code: 'busy', message: 'Meşgul.', fields: {} } }, { status: 503 });
+  if (server.send === 'invalid')
+    return reply(
+      { error: { code: 'validation', message: 'Geçersiz.', fields: { name: ['Ad gerekli.'] } } },
+      { status: 422 },
     );
   server.weatherRevision = REV2;
   return reply({ data: { saved: true } });
@@ -179,6 +186,47 @@ describe('useTableLayout', () => {
     expect(server.reads).toBe(2);
     expect(result.current.state).toMatchObject({ status: 'ready', held: null, confirmed: null, canChange: true });
     expect(result.current.state.refusal).toMatchObject({ status: 409, code: 'table_layout.stale' });
+  });
+
+  it('drops a change refused with 422 validation and keeps the layout shown without reading it again', async () => {
+    const { server, result, writes } = setup({ send: 'invalid' });
+    await act(settle);
+    await act(async () => {
+      await result.current.controller?.change(SERVICE_OFF);
+      await settle();
+    });
+    expect(writes()).toEqual(['/shop/table-service']);
+    expect(server.reads).toBe(1);
+    expect(result.current.state).toMatchObject({ status: 'ready', held: null, refreshing: false });
+    expect(result.current.state.tableLayout?.weather_revision).toBe(REV);
+    expect(result.current.state.error).toMatchObject({ status: 422, code: 'validation' });
+  });
+
+  it('shows the failure of a send until a read ends after it, while the change stays held', async () => {
+    const { server, result } = setup({ send: 'busy' });
+    await act(settle);
+    await act(async () => {
+      await result.current.controller?.change(SERVICE_OFF);
+      await settle();
+    });
+    expect(server.reads).toBe(1);
+    expect(result.current.state).toMatchObject({ uncertain: true, error: { status: 503 } });
+
+    server.readStatus = 500;
+    await act(async () => {
+      await result.current.refresh();
+      await settle();
+    });
+    expect(result.current.state).toMatchObject({ status: 'error', error: { status: 503 } });
+
+    server.readStatus = 200;
+    await act(async () => {
+      await result.current.refresh();
+      await settle();
+    });
+    expect(server.reads).toBe(3);
+    expect(result.current.state).toMatchObject({ status: 'ready', uncertain: true, canRetry: true, error: null });
+    expect(result.current.state.held).toMatchObject({ kind: 'service' });
   });
 
   it.each([

@@ -39,7 +39,7 @@ type Server = {
   manager: boolean;
   readStatus: number;
   /** How the next sends answer, in order; after them each one is saved. */
-  sends: ('ok' | 'stale' | 'busy')[];
+  sends: ('ok' | 'stale' | 'busy' | 'invalid')[];
   preview: 'ok' | 'conflict';
   reads: number;
 };
@@ -93,6 +93,7 @@ function answer(server: Server, request: SeenRequest) {
   const next = server.sends.shift() ?? 'ok';
   if (next === 'stale') return failure('table_layout.stale', 409);
   if (next === 'busy') return failure('busy', 503);
+  if (next === 'invalid') return failure('validation', 422);
   server.revision = REV2;
   return reply({ data: { saved: true } });
 }
@@ -192,6 +193,27 @@ describe('useTableResponsibilities', () => {
     await run(() => (result.current.controller === null ? undefined : step(result.current.controller)));
     expect(result.current.state.preview).toBeNull();
     expect(result.current.state.tableResponsibilities?.revision).toBe(REV2);
+  });
+
+  it('shows a preview refused as stale until the record read again after it has arrived', async () => {
+    const { server, result, run } = setup({ preview: 'conflict' });
+    await act(settle);
+    server.revision = REV2;
+    await run(() => result.current.controller?.preview(ASSIGN));
+    expect(server.reads).toBe(2);
+    expect(result.current.state).toMatchObject({ status: 'ready', preview: null, error: null, canChange: true });
+    expect(result.current.state.tableResponsibilities?.revision).toBe(REV2);
+  });
+
+  it('drops a decision refused with 422 validation and keeps the record shown without reading it again', async () => {
+    const { server, result, writes, run } = setup({ sends: ['invalid'] });
+    await act(settle);
+    await run(() => result.current.controller?.change(approve(REV)));
+    expect(writes()).toHaveLength(1);
+    expect(server.reads).toBe(1);
+    expect(result.current.state).toMatchObject({ status: 'ready', held: null, refreshing: false });
+    expect(result.current.state.error).toMatchObject({ status: 422, code: 'validation' });
+    expect(result.current.state.tableResponsibilities?.revision).toBe(REV);
   });
 
   it('drops a decision refused as stale, keeps the refusal and lets the decision go again on the record read since', async () => {
