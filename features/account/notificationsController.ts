@@ -60,18 +60,29 @@ export type NotificationsState = {
   readonly canRetry: boolean;
   readonly canChange: boolean;
   readonly error: unknown;
+  /** The server's refusal of the last change, until the person dismisses it or makes a new one. */
+  readonly refusal: unknown;
   readonly stuck: boolean;
   readonly canDiscard: boolean;
+  /** How many changes, retries, storage retries and discards were started: each ends a failed read of a further page. */
+  readonly runs: number;
 };
 
-const FEATURE = defineHeldFeature<never, NotificationsCommand, NotificationsConfirmed, NotificationsState, null>({
+type Extra = { readonly runs: number };
+
+const NO_EXTRA: Extra = Object.freeze({ runs: 0 });
+
+const presentCore = presentHeldState<Omit<NotificationsState, 'runs'>>(PARAMETERS);
+
+const FEATURE = defineHeldFeature<never, NotificationsCommand, NotificationsConfirmed, NotificationsState, Extra>({
   parameters: PARAMETERS,
   codec: CODEC,
   client: (api) => {
     const inbox = createNotificationsClient(api);
     return { prepare: (command, key) => inbox.prepare(command, key) };
   },
-  present: presentHeldState<NotificationsState>(PARAMETERS),
+  extra: NO_EXTRA,
+  present: (core, extra) => Object.freeze({ ...presentCore(core), runs: extra.runs }),
 });
 
 export const EMPTY_NOTIFICATIONS: NotificationsState = FEATURE.initial;
@@ -118,6 +129,10 @@ export function createNotificationsController(options: NotificationsControllerOp
     }
   });
 
+  function started(): void {
+    engine.publishExtra({ runs: engine.extra().runs + 1 });
+  }
+
   function change(input: unknown): Promise<void> {
     const state = base.getSnapshot();
     if (!state.canChange) return Promise.resolve();
@@ -129,12 +144,28 @@ export function createNotificationsController(options: NotificationsControllerOp
       return base.change(input);
     }
     if (shown === null || reading || !admitsInboxCommand(command, shown)) return Promise.resolve();
+    started();
     return engine.prepare(command);
   }
 
   return {
     ...base,
     change,
+    retry() {
+      if (!base.getSnapshot().canRetry) return Promise.resolve();
+      started();
+      return base.retry();
+    },
+    retryStorage() {
+      if (!base.getSnapshot().storageFailed) return Promise.resolve();
+      started();
+      return base.retryStorage();
+    },
+    discard() {
+      if (!base.getSnapshot().canDiscard) return Promise.resolve();
+      started();
+      return base.discard();
+    },
     syncInbox(page, now) {
       shown = page;
       reading = now;

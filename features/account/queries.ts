@@ -143,7 +143,10 @@ export function mergeInboxRows(
 export function inboxOf(data: InboxPages): InboxPage {
   const [first, ...rest] = data.pages;
   if (first === undefined) throw new ApiConfigurationError('The inbox has no first page.');
-  return rest.reduce<InboxPage>((held, page) => ({ data: mergeInboxRows(held.data, page.data), meta: page.meta }), first);
+  return rest.reduce<InboxPage>(
+    (held, page) => ({ data: mergeInboxRows(held.data, page.data), meta: page.meta }),
+    first,
+  );
 }
 
 /** The first page (no query), or the page after `from`; a cursor that does not advance is refused. */

@@ -4,7 +4,7 @@
 // inbox shows the list read before while it is read again. A change aborts a further page under
 // way and ends the failure of one.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isApiError } from '@/api';
 import type { InboxPage } from '@/api/clients/notifications';
 import { useAppForeground } from '@/lib/foreground/foreground';
@@ -80,15 +80,17 @@ export function useNotifications(enabled: boolean = true): NotificationsBinding 
   }, [queryClient, keyText]);
 
   // A change aborts a further page under way; the failure of one read before it is no longer shown.
-  const pending = engine.pending;
-  const [endedFailureAt, setEndedFailureAt] = useState(0);
-  const { isFetchNextPageError, errorUpdatedAt } = query;
+  const { pending, runs } = engine;
+  const runsSeen = useRef(runs);
   useEffect(() => {
-    if (!pending) return;
-    void queryClient.cancelQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
-    if (isFetchNextPageError) setEndedFailureAt(errorUpdatedAt);
-  }, [pending, queryClient, keyText, isFetchNextPageError, errorUpdatedAt]);
-  const endedFailure = isFetchNextPageError && errorUpdatedAt <= endedFailureAt;
+    const started = runs !== runsSeen.current;
+    runsSeen.current = runs;
+    if (pending || started) void queryClient.cancelQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
+  }, [pending, runs, queryClient, keyText]);
+  const { isFetchNextPageError, errorUpdatedAt } = query;
+  const [failure, setFailure] = useState({ at: 0, runs: 0 });
+  if (isFetchNextPageError && errorUpdatedAt !== failure.at) setFailure({ at: errorUpdatedAt, runs });
+  const endedFailure = isFetchNextPageError && errorUpdatedAt === failure.at && runs > failure.runs;
 
   const read = useMemo(
     (): HeldQuerySource<InboxPage> => ({
@@ -109,6 +111,7 @@ export function useNotifications(enabled: boolean = true): NotificationsBinding 
     admitted: binding.admitted && !forbidden(query.error),
     held: engine.held,
     confirmed: engine.confirmed,
+    refusal: engine.refusal,
     empty: EMPTY_NOTIFICATIONS,
     present,
     hidesData: refuses,

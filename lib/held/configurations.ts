@@ -366,7 +366,7 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Confirmed notifications result still needs local persistence.',
     rearms: true,
     admission: MEMBERSHIP,
-    keptStateName: 'notifications',
+    keptStateName: null,
   }),
   shopCalendar: feature({
     feature: 'shopCalendar',
