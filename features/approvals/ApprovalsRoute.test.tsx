@@ -7,8 +7,9 @@ import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeBackend } from '@/lib/held/testing/heldFixtures';
 import type { ApiClient } from '@/api';
-import { createApprovalsController, createApprovalsStore } from './approvalsController';
 import { Content } from './ApprovalsRoute';
+import { useApprovals } from './useApprovals';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { leaveRequest, ownLeaveView } from '@/features/leave/leaveFixtures';
 import { createTeamLeaveController, createTeamLeaveStore } from '@/features/leave/teamLeaveController';
 
@@ -18,6 +19,27 @@ jest.mock('@/api/core/idempotency', () => ({
   createIdempotencyKey: () => `00000000-0000-4000-8000-${String((mockKeys += 1)).padStart(12, '0')}`,
 }));
 jest.mock('@/base/platform/backKey', () => ({ backKey: { subscribe: () => () => undefined } }));
+// The phone's secure store as the browser build has it: in memory, a new one for each test.
+type MockSecureStore = import('@/base/platform/secureStore').SecureStore;
+const mockSecure: { current: MockSecureStore | null } = { current: null };
+jest.mock('@/base/platform/secureStore', () => {
+  const actual = jest.requireActual<typeof import('@/base/platform/secureStore')>('@/base/platform/secureStore');
+  const secureStore = new Proxy(
+    {},
+    {
+      get: (_target, name) => {
+        mockSecure.current ??= actual.createMemorySecureStore();
+        return mockSecure.current[name as keyof MockSecureStore];
+      },
+    },
+  );
+  return { ...actual, secureStore };
+});
+beforeEach(() => {
+  mockSecure.current = null;
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -150,14 +172,13 @@ function serve(shop: Shop) {
 }
 
 function Harness({ isOwner }: { readonly api: ApiClient; readonly isOwner: boolean }) {
-  const [controller, leaveController] = CONTROLLERS;
-  useEffect(() => controller.connect(), [controller]);
+  const approvals = useApprovals(true);
+  const [leaveController] = CONTROLLERS;
   useEffect(() => leaveController.connect(), [leaveController]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const leaveState = useSyncExternalStore(leaveController.subscribe, leaveController.getSnapshot);
   return (
     <Content
-      approvals={{ admitted: true, contextKey: 'k', controller, state }}
+      approvals={approvals}
       leave={{ admitted: true, contextKey: 'l', controller: leaveController, state: leaveState }}
       shop="Moda"
       owner={isOwner}
@@ -165,20 +186,12 @@ function Harness({ isOwner }: { readonly api: ApiClient; readonly isOwner: boole
   );
 }
 
-let CONTROLLERS: [ReturnType<typeof createApprovalsController>, ReturnType<typeof createTeamLeaveController>];
+let CONTROLLERS: [ReturnType<typeof createTeamLeaveController>];
 
 function draw(shop: Shop, isOwner = true) {
   const { api, http } = createHttpApiClient(serve(shop));
   let keys = 0;
   CONTROLLERS = [
-    createApprovalsController({
-      client: api,
-      scope: { origin: 'https://api.example.test/api/v1', account: '3', person: '12', shop: '5' },
-      allowed: true,
-      current: () => true,
-      store: createApprovalsStore(createFakeBackend()),
-      makeKey: () => `key-${String((keys += 1))}`,
-    }),
     createTeamLeaveController({
       client: api,
       scope: { origin: 'https://api.example.test/api/v1', account: '3', person: '12', shop: '5' },
@@ -242,7 +255,8 @@ describe('the approvals tab', () => {
     fireEvent.press(within(block).getByText('Approve'));
     await screen.findByText('Approved ✓');
     expect(sent().map(pathOf)).toEqual([`/approvals/${SIMIT}/approve`]);
-    expect(sent()[0].headers['Idempotency-Key']).toBe('key-1');
+    // The hook's engine makes its key with the app's key source (the shell's reads take some first).
+    expect(sent()[0].headers['Idempotency-Key']).toMatch(/^00000000-0000-4000-8000-\d{12}$/);
     await screen.findByText('2 waiting · Moda');
   });
 

@@ -114,7 +114,7 @@ export const HELD_FEATURES = Object.freeze({
     forbiddenExemptCodes: PASSWORD_CONFIRM,
     admission: MEMBERSHIP,
     passes: ['allowed'],
-    keptStateName: 'approvals',
+    keptStateName: null,
     shopChangeAreas: 'approvals',
   }),
   teamLeave: feature({
