@@ -67,7 +67,7 @@ const A = '01HZ0000000000000000000001';
 const B = '01HZ0000000000000000000002';
 const EXPIRES = '2027-01-02T12:00:00+03:00';
 
-type Server = { state: Record<string, string>; passwordRequired: boolean; summary: string };
+type Server = { state: Record<string, string>; passwordRequired: boolean; summary: string; paged?: boolean };
 
 function wireSummary(id: string, server: Server): Record<string, unknown> {
   return {
@@ -120,6 +120,11 @@ type Decide = (request: SeenRequest) => ReturnType<typeof reply> | null;
 function serve(server: Server, decide: Decide = () => null) {
   return (request: SeenRequest) => {
     const path = pathOf(request);
+    if (path.startsWith('/approvals?') && server.paged === true) {
+      // One approval a page: A, then B after the cursor.
+      const second = path.includes('cursor=');
+      return reply({ data: [wireSummary(second ? B : A, server)], meta: { next_cursor: second ? null : 'c1' } });
+    }
     if (path.startsWith('/approvals?'))
       return reply({ data: [A, B].map((id) => wireSummary(id, server)), meta: { next_cursor: null } });
     const detail = /^\/approvals\/([0-9A-Z]{26})$/.exec(path);
@@ -313,6 +318,25 @@ describe('approvals controller', () => {
     expect(sends(requests)).toHaveLength(1);
     expect(controller.getSnapshot().confirmed).toEqual({ id: A, kind: 'approve' });
     expect(JSON.stringify(controller.getSnapshot())).not.toContain('doğru');
+  });
+
+  it('reads one page more on request, and every page again on a refresh', async () => {
+    const server = { ...fresh(), paged: true };
+    const { controller, requests } = start(server);
+    await settle();
+    expect(controller.getSnapshot().approvals).toMatchObject({ nextCursor: 'c1', pages: 1 });
+
+    await controller.loadMore();
+    expect(controller.getSnapshot().approvals?.items.map((item) => item.request_id)).toEqual([A, B]);
+    expect(controller.getSnapshot().approvals).toMatchObject({ nextCursor: null, pages: 2 });
+
+    const before = requests.length;
+    await controller.refresh();
+    expect(requests.slice(before).map(pathOf)).toEqual([
+      expect.stringMatching(/^\/approvals\?/),
+      expect.stringMatching(/^\/approvals\?.*cursor=c1/),
+    ]);
+    expect(controller.getSnapshot().approvals?.items).toHaveLength(2);
   });
 
   it('refuses to select another approval while a decision of one is held', async () => {
