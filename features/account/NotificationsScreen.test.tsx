@@ -10,9 +10,9 @@ import {
 } from '@/features/shell/testing/shellFakes';
 import type { WorkAlertSource } from '@/features/shell/shellSources';
 import { applyUserLocale } from '@/lib/i18n';
-import { EMPTY_NOTIFICATIONS, type NotificationsController, type NotificationsState } from './notificationsController';
+import { EMPTY_NOTIFICATIONS, type NotificationsState } from './notificationsController';
 import { NotificationsContent } from './NotificationsScreen';
-import type { NotificationsBinding } from './useNotifications';
+import type { NotificationsBinding, NotificationsScreenController } from './useNotifications';
 
 /** Lets the shell's reads and the centre button's motion setting answer inside act. */
 async function settleDrawn(): Promise<void> {
@@ -64,7 +64,7 @@ function inbox(rows: readonly InboxNotification[], meta: Partial<InboxPage['meta
   };
 }
 
-type FakeController = NotificationsController & { readonly changes: unknown[]; settleChange(): void };
+type FakeController = NotificationsScreenController & { readonly changes: unknown[]; settleChange(): void };
 
 function fakeController(): FakeController {
   const changes: unknown[] = [];

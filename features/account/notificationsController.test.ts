@@ -10,7 +10,6 @@ import {
   type FakeClock,
 } from '@/lib/held/testing/heldFixtures';
 import {
-  CURSOR_STUCK_MESSAGE,
   createNotificationsController,
   createNotificationsStore,
   NOTIFICATIONS_RETRY_WINDOW_MS,
@@ -54,7 +53,10 @@ type Setup = {
   readonly disconnect: () => void;
 };
 
-function start(respond: Responder, options: { backend?: FakeBackend; clock?: FakeClock; key?: string } = {}): Setup {
+type Options = { backend?: FakeBackend; clock?: FakeClock; key?: string; shown?: InboxPage };
+
+/** A controller over the list `shown` (the query's read), whose changes the responder answers. */
+function start(respond: Responder, options: Options = {}): Setup {
   const { api, http } = createHttpApiClient((request) => respond(request));
   const backend = options.backend ?? createFakeBackend();
   const clock = options.clock ?? createFakeClock();
@@ -72,85 +74,12 @@ function start(respond: Responder, options: { backend?: FakeBackend; clock?: Fak
     monotonic: clock.monotonic,
     makeKey: () => options.key ?? `key-${String((keys += 1))}`,
   });
+  controller.syncInbox(options.shown ?? (pageOf([4, 3]) as InboxPage), false);
   const disconnect = controller.connect();
   return { controller, requests: http.requests, backend, clock, forbidden, disconnect };
 }
 
-const firstPages = (request: SeenRequest) => pathOf(request) === '/notifications';
-
-describe('inbox pages', () => {
-  it('reads the first page with no query, then appends only new rows of the next page and takes its meta', async () => {
-    const { controller, requests } = start((request) => {
-      const path = pathOf(request);
-      if (path === '/notifications') return reply(pageOf([5, 4, 3], { next_cursor: 'c1', unread_count: 9 }));
-      if (path === '/notifications?scope=selected&cursor=c1') return reply(pageOf([3, 2], { unread_count: 7 }));
-      return reply({ error: { code: 'not_found', message: 'no' } }, { status: 404 });
-    });
-    await settle();
-    expect(controller.getSnapshot().notifications?.data.map((row) => row.id)).toEqual([5, 4, 3]);
-
-    await controller.loadMore();
-    const state = controller.getSnapshot();
-    expect(state.status).toBe('ready');
-    expect(state.notifications?.data.map((row) => row.id)).toEqual([5, 4, 3, 2]);
-    expect(state.notifications?.meta).toEqual({
-      next_cursor: null,
-      unread_count: 7,
-      scope: 'selected',
-      can_choose_scope: true,
-    });
-    expect(requests.map(pathOf)).toEqual(['/notifications', '/notifications?scope=selected&cursor=c1']);
-
-    // Without a next cursor nothing more is read.
-    await controller.loadMore();
-    expect(requests).toHaveLength(2);
-  });
-
-  it.each([
-    ['a cursor that does not advance', pageOf([2], { next_cursor: 'c1' }), CURSOR_STUCK_MESSAGE],
-    ['a page of another scope', pageOf([2], { scope: 'all' }), 'changed during pagination'],
-    ['a page that breaks the page rules', pageOf([2, 2]), 'is not a valid inbox page'],
-  ])('refuses %s as a failed read and keeps the held rows exactly', async (_, next, message) => {
-    const { controller } = start((request) =>
-      firstPages(request) ? reply(pageOf([4, 3], { next_cursor: 'c1' })) : reply(next),
-    );
-    await settle();
-    const before = controller.getSnapshot().notifications;
-    await controller.loadMore();
-    const state = controller.getSnapshot();
-    expect(state.status).toBe('error');
-    expect(String((state.error as Error).message)).toContain(message);
-    expect(state.notifications).toBe(before);
-    expect(state.canChange).toBe(false);
-
-    // A fresh first page ends the failure.
-    await controller.refresh();
-    expect(controller.getSnapshot().status).toBe('ready');
-  });
-
-  it.each([
-    // A 401 also forgets the token, which retires the controller.
-    [401, 'loading', null],
-    [403, 'error', null],
-    [503, 'error', [4, 3]],
-  ])('a first-page read that fails with %s leaves the status %s and the list %j', async (status, shown, left) => {
-    let fail = false;
-    const { controller, forbidden } = start((request) =>
-      fail
-        ? reply({ error: { code: 'x', message: 'no' } }, { status })
-        : firstPages(request)
-          ? reply(pageOf([4, 3]))
-          : reply({}),
-    );
-    await settle();
-    fail = true;
-    await controller.refresh();
-    const state = controller.getSnapshot();
-    expect(state.status).toBe(shown);
-    expect(state.notifications?.data.map((row) => row.id) ?? null).toEqual(left);
-    expect(forbidden.count).toBe(status === 403 ? 1 : 0);
-  });
-});
+const changes = (requests: readonly SeenRequest[]) => requests.filter((request) => request.method !== 'GET');
 
 describe('inbox changes', () => {
   it.each([
@@ -159,11 +88,12 @@ describe('inbox changes', () => {
     ['the scope already shown', { kind: 'scope', body: { scope: 'selected' } }, true],
     ['a scope the person may not choose', { kind: 'scope', body: { scope: 'all' } }, false],
   ])('lets go of %s without sending or holding anything', async (_, command, canChoose) => {
-    const { controller, requests, backend } = start(() => reply(pageOf([4, 3], { can_choose_scope: canChoose })));
+    const shown = pageOf([4, 3], { can_choose_scope: canChoose }) as InboxPage;
+    const { controller, requests, backend } = start(() => reply({ data: {} }), { shown });
     await settle();
     await controller.change(command);
     const state = controller.getSnapshot();
-    expect(requests.map((request) => request.method)).toEqual(['GET']);
+    expect(changes(requests)).toEqual([]);
     expect(state.held).toBeNull();
     expect(state.error).toBeNull();
     expect(backend.writes).toHaveLength(0);
@@ -175,22 +105,23 @@ describe('inbox changes', () => {
     await controller.change({ kind: 'read', body: { scope: 'selected', ids: [4, 4] } });
     expect(String((controller.getSnapshot().error as Error).message)).toContain('Invalid notification change.');
     expect(controller.getSnapshot().held).toBeNull();
-    expect(requests).toHaveLength(1);
+    expect(changes(requests)).toEqual([]);
   });
 
-  it('holds a read mark under its key, tells the bell before the record is written and reads the first page again', async () => {
+  it('lets go of a change while the list shown is read again', async () => {
+    const { controller, requests } = start(() => reply({ data: {} }));
+    await settle();
+    controller.syncInbox(pageOf([4, 3]) as InboxPage, true);
+    await controller.change({ kind: 'read', body: { scope: 'selected', ids: [4] } });
+    expect(changes(requests)).toEqual([]);
+    expect(controller.getSnapshot().held).toBeNull();
+  });
+
+  it('holds a read mark under its key and tells the bell before the record is written', async () => {
     const backend = createFakeBackend();
     const order: string[] = [];
     const stop = subscribeNotifications(() => order.push(`bell after ${String(backend.writes.length)} writes`));
-    const { controller, requests } = start(
-      (request) => {
-        if (request.method === 'POST') return reply({ data: { marked: 1 } });
-        return reply(
-          pageOf([4, 3], { unread_count: requests.filter((seen) => seen.method === 'POST').length ? 1 : 2 }),
-        );
-      },
-      { backend },
-    );
+    const { controller, requests } = start(() => reply({ data: { marked: 1 } }), { backend });
     await settle();
     await controller.change({ kind: 'read', body: { scope: 'selected', ids: [4] } });
     await settle();
@@ -203,39 +134,31 @@ describe('inbox changes', () => {
     // Prepared and attempted were written before the bell; the confirmation after it.
     expect(order).toEqual(['bell after 2 writes']);
     expect(JSON.parse(backend.writes[2]!.text)).toMatchObject({ intent: null, confirmed: { kind: 'read' } });
-    expect(requests.map((request) => request.method)).toEqual(['GET', 'POST', 'GET']);
+    expect(changes(requests)).toHaveLength(1);
     const state = controller.getSnapshot();
     expect(state).toMatchObject({ status: 'ready', confirmed: { kind: 'read' }, held: null, pending: false });
-    expect(state.notifications?.meta.unread_count).toBe(1);
   });
 
   it.each([
-    ['404', 404, 'not_found', { held: false, reads: 2 }],
-    ['422 validation', 422, 'validation', { held: false, reads: 1 }],
-    ['422 with another code', 422, 'inbox.closed', { held: true, reads: 1 }],
-    ['409', 409, 'conflict', { held: true, reads: 1 }],
-    ['403', 403, 'permission.denied', { held: true, reads: 1 }],
+    ['404', 404, 'not_found', { held: false }],
+    ['422 validation', 422, 'validation', { held: false }],
+    ['422 with another code', 422, 'inbox.closed', { held: true }],
+    ['409', 409, 'conflict', { held: true }],
+    ['403', 403, 'permission.denied', { held: true }],
   ])('after a %s answer to a change', async (_, status, code, expected) => {
-    const { controller, requests, forbidden } = start((request) =>
-      request.method === 'PUT' ? reply({ error: { code, message: 'refused' } }, { status }) : reply(pageOf([4, 3])),
-    );
+    const { controller, forbidden } = start(() => reply({ error: { code, message: 'refused' } }, { status }));
     await settle();
     await controller.change({ kind: 'scope', body: { scope: 'all' } });
     await settle();
     const state = controller.getSnapshot();
     expect(state.held !== null).toBe(expected.held);
     expect(state.uncertain).toBe(expected.held);
-    expect(requests.filter((request) => request.method === 'GET')).toHaveLength(expected.reads);
-    expect(state.notifications?.data.map((row) => row.id)).toEqual([4, 3]);
-    // A refusal stays shown across the read that follows it.
     expect((state.error as { status?: number }).status).toBe(status);
     expect(forbidden.count).toBe(status === 403 ? 1 : 0);
   });
 
   it('a scope answer that names another scope keeps the change held and uncertain', async () => {
-    const { controller } = start((request) =>
-      request.method === 'PUT' ? reply({ data: { scope: 'selected' } }) : reply(pageOf([4, 3])),
-    );
+    const { controller } = start(() => reply({ data: { scope: 'selected' } }));
     await settle();
     await controller.change({ kind: 'scope', body: { scope: 'all' } });
     const state = controller.getSnapshot();
@@ -245,41 +168,11 @@ describe('inbox changes', () => {
   });
 });
 
-describe('reads and command runs', () => {
-  it('a retry aborts a further-page read under way, whose late answer is dropped', async () => {
-    let posts = 0;
-    let answerMore: ((value: ReturnType<typeof reply>) => void) | null = null;
-    const { controller, requests } = start((request) => {
-      if (request.method === 'POST') return (posts += 1) === 1 ? reply('', { status: 503 }) : reply({ data: {} });
-      if (pathOf(request) === '/notifications') return reply(pageOf([4, 3], { next_cursor: 'c1' }));
-      return new Promise((resolve) => {
-        answerMore = resolve;
-      });
-    });
-    await settle();
-    await controller.change({ kind: 'read', body: { scope: 'selected', ids: [4] } });
-    expect(controller.getSnapshot().canRetry).toBe(true);
-
-    const more = controller.loadMore();
-    await settle();
-    expect(controller.getSnapshot().refreshing).toBe(true);
-    const moreRequest = requests[requests.length - 1]!;
-    await controller.retry();
-    expect(moreRequest.signal?.aborted).toBe(true);
-    answerMore!(reply(pageOf([2])));
-    await more;
-    await settle();
-    const state = controller.getSnapshot();
-    expect(state).toMatchObject({ status: 'ready', refreshing: false, held: null, confirmed: { kind: 'read' } });
-    expect(state.notifications?.data.map((row) => row.id)).toEqual([4, 3]);
-  });
-});
-
 describe('a held change after a restart', () => {
   async function attemptedThenRestart(elapsed: number, wallBack = 0) {
     const backend = createFakeBackend();
     const clock = createFakeClock();
-    const first = start((request) => (request.method === 'POST' ? reply('', { status: 503 }) : reply(pageOf([4, 3]))), {
+    const first = start(() => reply('', { status: 503 }), {
       backend,
       clock,
       key: 'kept-key',
@@ -291,10 +184,7 @@ describe('a held change after a restart', () => {
 
     clock.advance(elapsed);
     clock.moveWall(wallBack);
-    const second = start(
-      (request) => (request.method === 'POST' ? reply({ data: {} }) : reply(pageOf([4, 3], { unread_count: 0 }))),
-      { backend, clock, key: 'fresh-key' },
-    );
+    const second = start(() => reply({ data: {} }), { backend, clock, key: 'fresh-key' });
     await settle();
     return second;
   }

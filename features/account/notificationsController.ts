@@ -1,15 +1,13 @@
-// The notification inbox on the held-change engine: the first page and the pages after it, the
-// scope choice and the read marks held on the phone until the server confirms them. After every
-// confirmed change the header bell is told to read its unread count again.
-import { ApiConfigurationError, isApiError } from '@/api';
+// The inbox's read marks and scope choice on the held-change engine, held on the phone until the
+// server confirms them. The inbox itself is read by its query, not by the engine; a command is
+// checked against the list shown. After every confirmed change the header bell is told to read
+// its unread count again.
 import {
   createNotificationsClient,
   NOTIFICATIONS_COMMAND_KINDS,
   readNotificationsSaved,
   snapshotNotificationsCommand,
-  type InboxNotification,
   type InboxPage,
-  type NotificationsClient,
   type NotificationsCommand,
   type NotificationsCommandKind,
 } from '@/api/clients/notifications';
@@ -18,20 +16,20 @@ import {
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
-  heldClientOf,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   heldStoreModule,
   presentHeldState,
-  type HeldChangeController,
   type HeldChangeStore,
   type HeldCodec,
   type HeldControllerOptions,
-  type HeldCoreState,
+  type HeldQueryController,
   type HeldStatus,
   type StoreScope,
 } from '@/lib/held';
 
-const PARAMETERS = HELD_FEATURES.notifications;
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.notifications);
 
 /** What a confirmed change leaves in the record: only the kind of the command it answered. */
 export type NotificationsConfirmed = { readonly kind: NotificationsCommandKind };
@@ -49,8 +47,6 @@ export const emptyNotifications = storeModule.empty;
 export const withinNotificationsRetryWindow = storeModule.withinWindow;
 export const NOTIFICATIONS_RETRY_WINDOW_MS = storeModule.windowMs;
 
-export const CURSOR_STUCK_MESSAGE = 'Inbox cursor did not advance.';
-
 /** The inbox snapshot: the engine's state with the held list under `notifications`. */
 export type NotificationsState = {
   readonly status: HeldStatus;
@@ -64,54 +60,36 @@ export type NotificationsState = {
   readonly canRetry: boolean;
   readonly canChange: boolean;
   readonly error: unknown;
+  /** The server's refusal of the last change, until the person dismisses it or makes a new one. */
+  readonly refusal: unknown;
   readonly stuck: boolean;
   readonly canDiscard: boolean;
+  /** How many changes, retries, storage retries and discards were started: each ends a failed read of a further page. */
+  readonly runs: number;
 };
 
-/** What the inbox adds to the engine's state: the read of a further page and its failure. */
-type Extra = {
-  readonly moreReading: boolean;
-  /** The failure of the last further page, shown as a failed read until the next read or change. */
-  readonly moreFailure: unknown;
-  /** A request error that a later successful page read has cleared. */
-  readonly clearedError: unknown;
-};
+type Extra = { readonly runs: number };
 
-const NO_EXTRA: Extra = Object.freeze({ moreReading: false, moreFailure: null, clearedError: null });
+const NO_EXTRA: Extra = Object.freeze({ runs: 0 });
 
-const presentCore = presentHeldState<NotificationsState>(PARAMETERS);
+const presentCore = presentHeldState<Omit<NotificationsState, 'runs'>>(PARAMETERS);
 
-function present(core: HeldCoreState<InboxPage, NotificationsCommand, NotificationsConfirmed>, extra: Extra) {
-  const base = presentCore(core);
-  const failed = extra.moreFailure !== null && core.status === 'ready';
-  const status: HeldStatus = failed ? 'error' : core.status;
-  let error: unknown = core.error;
-  if (!core.storageFailed) {
-    if (failed) error = extra.moreFailure;
-    else if (error !== null && error === extra.clearedError) error = null;
-  }
-  return Object.freeze({
-    ...base,
-    status,
-    refreshing: core.refreshing || extra.moreReading,
-    canChange: core.canChange && status === 'ready',
-    error,
-  });
-}
-
-const FEATURE = defineHeldFeature<InboxPage, NotificationsCommand, NotificationsConfirmed, NotificationsState, Extra>({
+const FEATURE = defineHeldFeature<never, NotificationsCommand, NotificationsConfirmed, NotificationsState, Extra>({
   parameters: PARAMETERS,
   codec: CODEC,
-  client: heldClientOf(createNotificationsClient),
+  client: (api) => {
+    const inbox = createNotificationsClient(api);
+    return { prepare: (command, key) => inbox.prepare(command, key) };
+  },
   extra: NO_EXTRA,
-  present,
+  present: (core, extra) => Object.freeze({ ...presentCore(core), runs: extra.runs }),
 });
 
 export const EMPTY_NOTIFICATIONS: NotificationsState = FEATURE.initial;
 
-export type NotificationsController = HeldChangeController<NotificationsState> & {
-  /** Reads the page after the held list and adds its new rows after the held ones. */
-  loadMore(): Promise<void>;
+export type NotificationsController = HeldQueryController<NotificationsState> & {
+  /** The list shown, and whether it is read again: a command is checked against it. */
+  syncInbox(page: InboxPage | null, reading: boolean): void;
 };
 
 export type NotificationsControllerOptions = {
@@ -125,15 +103,6 @@ export type NotificationsControllerOptions = {
   readonly makeKey?: () => string;
 };
 
-/** The held rows in their order, then the page's rows whose ids are new, in the page's order. */
-export function mergeInboxRows(
-  held: readonly InboxNotification[],
-  next: readonly InboxNotification[],
-): InboxNotification[] {
-  const ids = new Set(held.map((row) => row.id));
-  return [...held, ...next.filter((row) => !ids.has(row.id))];
-}
-
 /** Whether a valid command fits the list held: a new scope the person may choose, or rows of the list. */
 export function admitsInboxCommand(command: NotificationsCommand, page: InboxPage): boolean {
   if (command.kind === 'scope') return page.meta.can_choose_scope && command.body.scope !== page.meta.scope;
@@ -145,91 +114,23 @@ export function admitsInboxCommand(command: NotificationsCommand, page: InboxPag
 
 export function createNotificationsController(options: NotificationsControllerOptions): NotificationsController {
   const engine = createHeldChangeEngine(FEATURE, options);
-  const base = engine.controller;
-  const inbox: NotificationsClient = createNotificationsClient(options.client);
-
-  let moreRead: Promise<void> | null = null;
-  let moreAbort: AbortController | null = null;
-  let moreGeneration = 0;
+  const base = heldQueryController(engine);
+  let shown: InboxPage | null = null;
+  let reading = false;
   let seen = { pending: false, confirmed: null as NotificationsConfirmed | null };
 
-  function stopMoreRead(): void {
-    moreGeneration += 1;
-    moreAbort?.abort();
-    moreAbort = null;
-    moreRead = null;
-  }
-
+  // A confirmation that a send brought tells the bell; one read back from the store does not.
   base.subscribe(() => {
     const core = engine.core();
     const before = seen;
     seen = { pending: core.pending, confirmed: core.confirmed };
-    if (engine.generation() === null) {
-      if (moreAbort !== null) stopMoreRead();
-      return;
-    }
-    if (!core.pending) return;
-    // A confirmation empties the list in the same step; a confirmation read back from the store does not.
-    if (before.confirmed === null && core.confirmed !== null && core.data === null) notificationsChanged();
-    if (!before.pending) {
-      // A command run aborts any read and clears the failure of a further page.
-      const extra = engine.extra();
-      if (moreAbort !== null) stopMoreRead();
-      if (extra.moreReading || extra.moreFailure !== null)
-        engine.publishExtra({ moreReading: false, moreFailure: null });
+    if (engine.generation() !== null && core.pending && before.confirmed === null && core.confirmed !== null) {
+      notificationsChanged();
     }
   });
 
-  function refresh(): Promise<void> {
-    if (moreRead !== null) return moreRead;
-    const generation = engine.generation();
-    const reading = base.refresh();
-    if (generation === null || engine.core().pending) return reading;
-    return reading.then(() => {
-      if (engine.isValid(generation) && engine.extra().moreFailure !== null) engine.publishExtra({ moreFailure: null });
-    });
-  }
-
-  function loadMore(): Promise<void> {
-    const generation = engine.generation();
-    const core = engine.core();
-    const page = core.data;
-    if (generation === null || core.pending || core.refreshing || moreRead !== null) return Promise.resolve();
-    if (page === null || base.getSnapshot().status !== 'ready') return Promise.resolve();
-    const cursor = page.meta.next_cursor;
-    if (cursor === null) return Promise.resolve();
-
-    const ours = moreGeneration + 1;
-    moreGeneration = ours;
-    const abort = new AbortController();
-    moreAbort = abort;
-    const mine = () => engine.isValid(generation) && moreGeneration === ours && !abort.signal.aborted;
-    engine.publishExtra({ moreReading: true });
-
-    const reading = (async () => {
-      try {
-        const next = await inbox.page(page.meta.scope, cursor, { signal: abort.signal });
-        if (!mine()) return;
-        if (next.meta.next_cursor === cursor) throw new ApiConfigurationError(CURSOR_STUCK_MESSAGE);
-        const held = engine.core().data ?? page;
-        const clearedError = engine.core().error;
-        engine.publishExtra({ moreReading: false, moreFailure: null, clearedError });
-        engine.setData({ data: mergeInboxRows(held.data, next.data), meta: next.meta });
-      } catch (error) {
-        const status = isApiError(error) ? error.status : null;
-        if (status === 403) options.onForbidden?.();
-        if (!mine()) return;
-        if (status === 401 || status === 403) engine.setData(null);
-        engine.publishExtra({ moreReading: false, moreFailure: error });
-      } finally {
-        if (moreGeneration === ours) {
-          moreAbort = null;
-          moreRead = null;
-        }
-      }
-    })();
-    moreRead = reading;
-    return reading;
+  function started(): void {
+    engine.publishExtra({ runs: engine.extra().runs + 1 });
   }
 
   function change(input: unknown): Promise<void> {
@@ -242,18 +143,35 @@ export function createNotificationsController(options: NotificationsControllerOp
       // The engine's own change refuses it the same way and publishes the error.
       return base.change(input);
     }
-    const page = engine.core().data;
-    if (page === null || state.refreshing || !admitsInboxCommand(command, page)) return Promise.resolve();
+    if (shown === null || reading || !admitsInboxCommand(command, shown)) return Promise.resolve();
+    started();
     return engine.prepare(command);
   }
 
   return {
     ...base,
-    refresh,
-    loadMore,
     change,
+    retry() {
+      if (!base.getSnapshot().canRetry) return Promise.resolve();
+      started();
+      return base.retry();
+    },
+    retryStorage() {
+      if (!base.getSnapshot().storageFailed) return Promise.resolve();
+      started();
+      return base.retryStorage();
+    },
+    discard() {
+      if (!base.getSnapshot().canDiscard) return Promise.resolve();
+      started();
+      return base.discard();
+    },
+    syncInbox(page, now) {
+      shown = page;
+      reading = now;
+    },
   };
 }
 
 /** The inbox as the held-change hook takes it. */
-export const NOTIFICATIONS_HOOK_FEATURE = heldHookFeature(FEATURE, (options) => createNotificationsController(options));
+export const NOTIFICATIONS_HOOK_FEATURE = heldHookFeature(FEATURE, createNotificationsController);

@@ -2,7 +2,8 @@
 // by page (GET /me/sessions) and read again each time the security page opens; a refresh reads the
 // first page alone, and a page whose next cursor repeats one used since the first page is refused
 // whole. The person's notification settings (GET /me/notification-settings, without the shop) are
-// read each time their page opens.
+// read each time their page opens. The notification inbox (GET /notifications) is read page by
+// page in the scope the first page names; a refresh reads the first page alone.
 import {
   useInfiniteQuery,
   useQuery,
@@ -11,9 +12,15 @@ import {
   type UseInfiniteQueryResult,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { ApiMalformedResponseError, type ApiClient } from '@/api';
+import { ApiConfigurationError, ApiMalformedResponseError, type ApiClient } from '@/api';
 import { createAccountSessionsClient, type AccountSession } from '@/api/clients/accountSessions';
 import { loadNotificationSettings, type NotificationSettings } from '@/api/clients/notificationSettings';
+import {
+  createNotificationsClient,
+  type InboxNotification,
+  type InboxPage,
+  type InboxScope,
+} from '@/api/clients/notifications';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 
@@ -105,6 +112,73 @@ export function useNotificationSettingsQuery(enabled: boolean): UseQueryResult<N
     queryFn: ({ signal }) => loadNotificationSettings(client, { signal }),
     enabled: enabled && scope !== null,
     staleTime: Infinity,
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: false,
+  });
+}
+
+/** The scope (or ["signed-out"]), then "notifications". */
+export function NOTIFICATIONS_KEY(scope: QueryScope | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'notifications'];
+}
+
+/** Where a further page of the inbox starts: the scope of the page before it and its cursor. */
+export type InboxCursor = { readonly scope: InboxScope; readonly cursor: string };
+export type InboxPages = InfiniteData<InboxPage, InboxCursor | null>;
+
+export const CURSOR_STUCK_MESSAGE = 'Inbox cursor did not advance.';
+
+/** The held rows in their order, then the page's rows whose ids are new, in the page's order. */
+export function mergeInboxRows(
+  held: readonly InboxNotification[],
+  next: readonly InboxNotification[],
+): InboxNotification[] {
+  const ids = new Set(held.map((row) => row.id));
+  return [...held, ...next.filter((row) => !ids.has(row.id))];
+}
+
+/** The pages as one list: the rows merged in order, the meta of the last page. */
+export function inboxOf(data: InboxPages): InboxPage {
+  const [first, ...rest] = data.pages;
+  if (first === undefined) throw new ApiConfigurationError('The inbox has no first page.');
+  return rest.reduce<InboxPage>(
+    (held, page) => ({ data: mergeInboxRows(held.data, page.data), meta: page.meta }),
+    first,
+  );
+}
+
+/** The first page (no query), or the page after `from`; a cursor that does not advance is refused. */
+export async function readInboxPage(
+  client: ApiClient,
+  from: InboxCursor | null,
+  signal: AbortSignal,
+): Promise<InboxPage> {
+  const inbox = createNotificationsClient(client);
+  if (from === null) return inbox.get({ signal });
+  const page = await inbox.page(from.scope, from.cursor, { signal });
+  if (page.meta.next_cursor === from.cursor) throw new ApiConfigurationError(CURSOR_STUCK_MESSAGE);
+  return page;
+}
+
+function nextInboxPage(last: InboxPage): InboxCursor | undefined {
+  const cursor = last.meta.next_cursor;
+  return cursor === null ? undefined : { scope: last.meta.scope, cursor };
+}
+
+/** The inbox while `enabled` and the read context is ready; read again each time it is enabled. */
+export function useNotificationsQuery(enabled: boolean): UseInfiniteQueryResult<InboxPage> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  return useInfiniteQuery({
+    queryKey: NOTIFICATIONS_KEY(scope),
+    initialPageParam: null as InboxCursor | null,
+    queryFn: ({ pageParam, signal }) => readInboxPage(context.client, pageParam, signal),
+    getNextPageParam: nextInboxPage,
+    select: inboxOf,
+    enabled: enabled && context.ready && scope !== null,
     refetchOnMount: 'always',
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,

@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect, useSyncExternalStore } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { fakeSession, member, owner, personWith, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
-import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
-import { createFakeBackend } from '@/lib/held/testing/heldFixtures';
 import type { ApiClient } from '@/api';
-import { createApprovalsController, createApprovalsStore } from './approvalsController';
 import { Content } from './ApprovalsRoute';
+import { useApprovals } from './useApprovals';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { leaveRequest, ownLeaveView } from '@/features/leave/leaveFixtures';
 import { useTeamLeave } from '@/features/leave/useTeamLeave';
 
@@ -27,19 +25,31 @@ jest.mock('@/base/platform/crypto', () => {
     },
   };
 });
+jest.mock('@/base/platform/backKey', () => ({ backKey: { subscribe: () => () => undefined } }));
+// The phone's secure store as the browser build has it: in memory, a new one for each test.
+type MockSecureStore = import('@/base/platform/secureStore').SecureStore;
+const mockSecure: { current: MockSecureStore | null } = { current: null };
 jest.mock('@/base/platform/secureStore', () => {
   const actual = jest.requireActual<typeof import('@/base/platform/secureStore')>('@/base/platform/secureStore');
-  return { ...actual, secureStore: actual.createMemorySecureStore() };
+  const secureStore = new Proxy(
+    {},
+    {
+      get: (_target, name) => {
+        mockSecure.current ??= actual.createMemorySecureStore();
+        return mockSecure.current[name as keyof MockSecureStore];
+      },
+    },
+  );
+  return { ...actual, secureStore };
 });
-jest.mock('@/base/platform/backKey', () => ({ backKey: { subscribe: () => () => undefined } }));
+beforeEach(() => {
+  mockSecure.current = null;
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
 
 beforeAll(async () => {
   await applyUserLocale('en');
-});
-
-beforeEach(() => {
-  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
-  setForegroundGrace(0);
 });
 
 const SIMIT = '01J00000000000000000000001';
@@ -169,35 +179,13 @@ function serve(shop: Shop) {
 }
 
 function Harness({ isOwner }: { readonly api: ApiClient; readonly isOwner: boolean }) {
-  const [controller] = CONTROLLERS;
-  useEffect(() => controller.connect(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const approvals = useApprovals(true);
   const leave = useTeamLeave(true);
-  return (
-    <Content
-      approvals={{ admitted: true, contextKey: 'k', controller, state }}
-      leave={leave}
-      shop="Moda"
-      owner={isOwner}
-    />
-  );
+  return <Content approvals={approvals} leave={leave} shop="Moda" owner={isOwner} />;
 }
-
-let CONTROLLERS: [ReturnType<typeof createApprovalsController>];
 
 function draw(shop: Shop, isOwner = true) {
   const { api, http } = createHttpApiClient(serve(shop));
-  let keys = 0;
-  CONTROLLERS = [
-    createApprovalsController({
-      client: api,
-      scope: { origin: 'https://api.example.test/api/v1', account: '3', person: '12', shop: '5' },
-      allowed: true,
-      current: () => true,
-      store: createApprovalsStore(createFakeBackend()),
-      makeKey: () => `key-${String((keys += 1))}`,
-    }),
-  ];
   const membership = isOwner ? owner() : member();
   render(
     <ShellTestFrame
@@ -251,7 +239,8 @@ describe('the approvals tab', () => {
     fireEvent.press(within(block).getByText('Approve'));
     await screen.findByText('Approved ✓');
     expect(sent().map(pathOf)).toEqual([`/approvals/${SIMIT}/approve`]);
-    expect(sent()[0].headers['Idempotency-Key']).toBe('key-1');
+    // The hook's engine makes its key with the app's key source (the shell's reads take some first).
+    expect(sent()[0].headers['Idempotency-Key']).toMatch(/^00000000-0000-4000-8000-\d{12}$/);
     await screen.findByText('2 waiting · Moda');
   });
 

@@ -1,6 +1,7 @@
-// The approvals on the held-change engine: the list, the selected approval's detail, and the one
-// decision held on the phone until the server confirms it. Before a decision is sent the detail is
-// read again and must match what the person saw; approving may need the password confirmed first.
+// The approvals' one decision on the held-change engine, held on the phone until the server
+// confirms it. The list and the opened approval's detail are read by their queries, not by the
+// engine; the engine keeps which approval is open. Before a decision is sent the detail is read
+// again and must match what the person saw; approving may need the password confirmed first.
 import { isApiError } from '@/api';
 import {
   APPROVALS_COMMAND_KINDS,
@@ -11,16 +12,16 @@ import {
   snapshotApprovalsCommand,
   type ApprovalCommand,
   type ApprovalDetail,
-  type ApprovalSummary,
   type ApprovalsCommandKind,
 } from '@/api/clients/approvals';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
-import type { PagedResult } from '@/api/clients/teamConventions';
 import {
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
+  heldOverQueryParameters,
+  heldQueryController,
   INITIAL_HELD_CORE,
   heldStoreModule,
   type AttemptCheck,
@@ -31,15 +32,15 @@ import {
   type HeldCoreState,
   type HeldEngine,
   type HeldIntent,
+  type HeldQueryController,
   type HeldStatus,
   type StoreScope,
 } from '@/lib/held';
-import { keepBundle } from './approvalLists';
+import type { ApprovalsList } from './queries';
 
-const PARAMETERS = HELD_FEATURES.approvals;
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.approvals);
 
 export type ApprovalsConfirmed = { readonly id: string; readonly kind: ApprovalsCommandKind };
-export type ApprovalsList = PagedResult<ApprovalSummary>;
 export type DetailStatus = 'idle' | 'loading' | 'ready' | 'unavailable' | 'error';
 
 const CODEC: HeldCodec<ApprovalCommand> = {
@@ -54,93 +55,94 @@ export const emptyApprovals = storeModule.empty;
 export const withinApprovalsRetryWindow = storeModule.withinWindow;
 export const APPROVALS_RETRY_WINDOW_MS = storeModule.windowMs;
 
-/** One read: the list, and the selected approval's detail with its own state. */
-type ApprovalsRead = {
-  readonly list: ApprovalsList;
-  readonly detail: ApprovalDetail | null;
-  readonly detailStatus: DetailStatus;
-};
-
 type Extra = {
   readonly selected: string | null;
   readonly reviewChanged: boolean;
+  /** The detail read again before the last attempt, for the page to show. */
+  readonly reviewed: ApprovalDetail | null;
 };
 
-const NO_EXTRA: Extra = Object.freeze({ selected: null, reviewChanged: false });
+const NO_EXTRA: Extra = Object.freeze({ selected: null, reviewChanged: false, reviewed: null });
 
-export type ApprovalsState = {
+/** What the engine publishes: the held decision and which approval is open. */
+export type ApprovalsHeldState = {
   readonly status: HeldStatus;
-  readonly approvals: ApprovalsList | null;
-  readonly refreshing: boolean;
   readonly pending: boolean;
   readonly storageFailed: boolean;
   readonly uncertain: boolean;
   readonly held: ApprovalCommand | null;
   readonly confirmed: ApprovalsConfirmed | null;
-  readonly announcement: null;
   readonly canRetry: boolean;
   readonly canChange: boolean;
   readonly reviewChanged: boolean;
   readonly selected: string | null;
-  readonly detail: ApprovalDetail | null;
-  readonly detailStatus: DetailStatus;
   readonly error: unknown;
   readonly refusal: unknown;
   readonly stuck: boolean;
   readonly canDiscard: boolean;
   readonly notice: 'setAside' | null;
+  readonly reviewed: ApprovalDetail | null;
 };
 
-function detailStatusOf(
-  core: HeldCoreState<ApprovalsRead, ApprovalCommand, ApprovalsConfirmed>,
-  extra: Extra,
-): DetailStatus {
-  if (core.data !== null && !core.refreshing) return core.data.detailStatus;
-  if (extra.selected === null) return 'idle';
-  if (core.status === 'error') return 'error';
-  return 'loading';
-}
+/** The page's state: the engine's with the list and the opened approval's detail laid over it. */
+export type ApprovalsState = Omit<ApprovalsHeldState, 'status' | 'reviewed'> & {
+  readonly status: HeldStatus;
+  readonly approvals: ApprovalsList | null;
+  readonly refreshing: boolean;
+  readonly announcement: null;
+  readonly detail: ApprovalDetail | null;
+  readonly detailStatus: DetailStatus;
+};
 
-function present(
-  core: HeldCoreState<ApprovalsRead, ApprovalCommand, ApprovalsConfirmed>,
+function presentHeld(
+  core: HeldCoreState<never, ApprovalCommand, ApprovalsConfirmed>,
   extra: Extra,
-): ApprovalsState {
-  const detail = core.refreshing ? null : (core.data?.detail ?? null);
-  const held = core.held;
-  const retryable =
-    core.canRetry &&
-    held !== null &&
-    detail !== null &&
-    detail.summary.request_id === held.id &&
-    canDecideApproval(detail, held.kind);
+): ApprovalsHeldState {
   return Object.freeze({
     status: core.status,
-    approvals: core.data?.list ?? null,
-    refreshing: core.refreshing,
     pending: core.pending,
     storageFailed: core.storageFailed,
     uncertain: core.uncertain,
-    held,
+    held: core.held,
     confirmed: core.confirmed,
-    announcement: null,
-    canRetry: retryable,
-    canChange: core.canChange && core.status === 'ready',
+    canRetry: core.canRetry,
+    canChange: core.canChange,
     reviewChanged: extra.reviewChanged,
     selected: extra.selected,
-    detail,
-    detailStatus: detailStatusOf(core, extra),
     error: core.error,
     refusal: core.refusal,
     stuck: core.stuck,
     canDiscard: core.canDiscard,
     notice: core.notice,
+    reviewed: extra.reviewed,
   });
 }
 
-const INITIAL = present(INITIAL_HELD_CORE, NO_EXTRA);
+export const EMPTY_APPROVALS_HELD: ApprovalsHeldState = presentHeld(INITIAL_HELD_CORE, NO_EXTRA);
 
-export const EMPTY_APPROVALS: ApprovalsState = INITIAL;
+const { reviewed: _reviewed, ...EMPTY_HELD_SHOWN } = EMPTY_APPROVALS_HELD;
 
+export const EMPTY_APPROVALS: ApprovalsState = Object.freeze({
+  ...EMPTY_HELD_SHOWN,
+  approvals: null,
+  refreshing: false,
+  announcement: null,
+  detail: null,
+  detailStatus: 'idle',
+});
+
+/** The engine's controller: the decision, and the approval opened. */
+export type ApprovalsHeldController = HeldQueryController<ApprovalsHeldState> & {
+  /** The detail shown of the opened approval, and whether nothing is read: a decision is checked against it. */
+  syncShown(detail: ApprovalDetail | null, settled: boolean): void;
+  /** Opens an approval; false when a decision is running or another one is held. */
+  open(id: string, listed: boolean): boolean;
+  closeDetail(): void;
+  /** Drops a held decision whose approval is gone or no longer waits. */
+  dropDecided(detailStatus: DetailStatus, detail: ApprovalDetail | null): Promise<void>;
+};
+
+/** The approvals as the page and the conversation use them: the engine's with the reads beside it. */
 export type ApprovalsController = HeldChangeController<ApprovalsState> & {
   loadMore(): Promise<void>;
   select(id: string): Promise<void>;
@@ -156,49 +158,21 @@ function statusOf(error: unknown): number | null {
   return isApiError(error) ? error.status : null;
 }
 
-/** The list with the selected approval's item replaced by its detail's summary. */
-function withDetail(list: ApprovalsList, detail: ApprovalDetail | null): ApprovalsList {
-  if (detail === null) return list;
-  const id = detail.summary.request_id;
-  return {
-    ...list,
-    items: list.items.map((item) => (item.request_id === id ? keepBundle(item, detail.summary) : item)),
-  };
+/** Whether a held decision may be sent again over the detail shown. */
+export function mayRetryApproval(held: ApprovalCommand | null, detail: ApprovalDetail | null): boolean {
+  return (
+    held !== null && detail !== null && detail.summary.request_id === held.id && canDecideApproval(detail, held.kind)
+  );
 }
 
-export function createApprovalsController(options: ApprovalsControllerOptions): ApprovalsController {
+export function createApprovalsController(options: ApprovalsControllerOptions): ApprovalsHeldController {
   const approvals = createApprovalsClient(options.client);
   const account = createAccountSessionsClient(options.client);
-  let pages = 1;
-  let selected: string | null = null;
-  /** The detail the person last saw of each approval, for the comparison before sending. */
+  /** The detail the person last saw of the opened approval, for the comparison before sending. */
   let seen: ApprovalDetail | null = null;
+  let settled = false;
   // The engine is made below; the feature's callbacks only run after that.
-  let engine!: HeldEngine<ApprovalsRead, ApprovalCommand, ApprovalsConfirmed, ApprovalsState, Extra>;
-
-  async function read(signal: AbortSignal, want: number): Promise<ApprovalsRead> {
-    if (selected === null) {
-      const intent = engine.record()?.intent ?? null;
-      if (intent !== null) {
-        selected = intent.command.id;
-        engine.publishExtra({ selected });
-      }
-    }
-    const id = selected;
-    const list = await approvals.get(want, { signal });
-    pages = list.pages;
-    if (id === null) return { list, detail: null, detailStatus: 'idle' };
-    try {
-      const detail = await approvals.detail(id, { signal });
-      seen = detail;
-      return { list: withDetail(list, detail), detail, detailStatus: 'ready' };
-    } catch (error) {
-      const status = statusOf(error);
-      if (status === 401 || status === 403) throw error;
-      seen = null;
-      return { list, detail: null, detailStatus: status === 404 ? 'unavailable' : 'error' };
-    }
-  }
+  let engine!: HeldEngine<never, ApprovalCommand, ApprovalsConfirmed, ApprovalsHeldState, Extra>;
 
   async function beforeAttempt(
     intent: HeldIntent<ApprovalCommand>,
@@ -219,8 +193,7 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
       return { go: 'stop', error };
     }
     seen = fresh;
-    const data = engine.core().data;
-    if (data !== null) engine.setData({ list: withDetail(data.list, fresh), detail: fresh, detailStatus: 'ready' });
+    engine.publishExtra({ reviewed: fresh });
     const admitted = canDecideApproval(fresh, command.kind);
     if (fresh.summary.state !== 'pending' || (!admitted && intent.phase === 'prepared')) {
       engine.publishExtra({ reviewChanged: true });
@@ -242,78 +215,58 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
     return { go: 'send' };
   }
 
-  const feature = defineHeldFeature<ApprovalsRead, ApprovalCommand, ApprovalsConfirmed, ApprovalsState, Extra>({
+  const feature = defineHeldFeature<never, ApprovalCommand, ApprovalsConfirmed, ApprovalsHeldState, Extra>({
     parameters: PARAMETERS,
     codec: CODEC,
-    client: () => ({
-      get: ({ signal }) => read(signal, pages),
-      prepare: (command, key) => approvals.prepare(command, key),
-    }),
+    client: () => ({ prepare: (command, key) => approvals.prepare(command, key) }),
     beforeAttempt: (intent, _context, password, signal) => beforeAttempt(intent, password, signal),
     extra: NO_EXTRA,
-    present,
+    present: presentHeld,
   });
 
   engine = createHeldChangeEngine(feature, options);
-  const base = engine.controller;
+  const base = heldQueryController(engine);
 
-  /** Drops a held decision whose approval is gone or no longer waits. */
-  async function dropIfDecided(): Promise<void> {
+  // A decision held from an earlier run opens its approval.
+  base.subscribe(() => {
+    const { held, selected } = base.getSnapshot();
+    if (held !== null && selected === null && engine.generation() !== null) {
+      engine.publishExtra({ selected: held.id });
+    }
+  });
+
+  async function dropDecided(detailStatus: DetailStatus, detail: ApprovalDetail | null): Promise<void> {
     const state = base.getSnapshot();
     const held = state.held;
-    if (held === null || state.selected !== held.id || state.status !== 'ready') return;
-    const gone =
-      state.detailStatus === 'unavailable' || (state.detail !== null && state.detail.summary.state !== 'pending');
+    if (held === null || state.selected !== held.id || state.pending) return;
+    const gone = detailStatus === 'unavailable' || (detail !== null && detail.summary.state !== 'pending');
     if (!gone) return;
     await engine.run(async (generation) => {
       await engine.dropHeld(generation);
     });
   }
 
-  async function refresh(): Promise<void> {
-    await base.refresh();
-    await dropIfDecided();
-  }
-
-  function loadMore(): Promise<void> {
+  function open(id: string, listed: boolean): boolean {
     const state = base.getSnapshot();
-    if (engine.generation() === null || state.approvals === null || state.approvals.nextCursor === null) {
-      return Promise.resolve();
-    }
-    if (state.refreshing || state.pending || state.held !== null) return Promise.resolve();
-    const before = pages;
-    pages = state.approvals.pages + 1;
-    return refresh().then(() => {
-      if (base.getSnapshot().status === 'error') pages = before;
-    });
-  }
-
-  function select(id: string): Promise<void> {
-    const state = base.getSnapshot();
-    if (engine.generation() === null || state.pending) return Promise.resolve();
+    if (engine.generation() === null || state.pending) return false;
     const held = state.held;
-    if (held !== null && held.id !== id) return Promise.resolve();
-    const listed = state.approvals?.items.some((item) => item.request_id === id) ?? false;
-    if (!listed && held?.id !== id) return Promise.resolve();
-    selected = id;
+    if (held !== null && held.id !== id) return false;
+    if (!listed && held?.id !== id) return false;
     seen = null;
-    engine.publishExtra({ selected: id, reviewChanged: false });
-    return engine.readAfterChange().then(dropIfDecided);
+    engine.publishExtra({ selected: id, reviewChanged: false, reviewed: null });
+    return true;
   }
 
   function closeDetail(): void {
     const state = base.getSnapshot();
     if (engine.generation() === null || state.pending) return;
-    selected = null;
     seen = null;
-    const data = engine.core().data;
-    if (data !== null) engine.setData({ list: data.list, detail: null, detailStatus: 'idle' });
-    engine.publishExtra({ selected: null, reviewChanged: false });
+    engine.publishExtra({ selected: null, reviewChanged: false, reviewed: null });
   }
 
   function change(input: unknown, password?: unknown): Promise<void> {
     const state = base.getSnapshot();
-    if (!state.canChange) return Promise.resolve();
+    if (!state.canChange || !settled) return Promise.resolve();
     let command: ApprovalCommand;
     try {
       command = snapshotApprovalsCommand(input);
@@ -321,7 +274,7 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
       // The engine refuses it the same way and publishes the failure.
       return base.change(input, password);
     }
-    const detail = state.detail;
+    const detail = seen;
     if (detail === null || detail.summary.request_id !== command.id || !canDecideApproval(detail, command.kind)) {
       return Promise.resolve();
     }
@@ -333,31 +286,41 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
 
   function retry(password?: unknown): Promise<void> {
     const state = base.getSnapshot();
-    if (!state.canRetry || state.held === null) return Promise.resolve();
+    if (!state.canRetry || !settled || !mayRetryApproval(state.held, seen) || state.held === null) {
+      return Promise.resolve();
+    }
     const given = typeof password === 'string' ? password : '';
-    if (state.held.kind === 'approve' && given === '' && approvalNeedsPassword(state.detail?.summary)) {
+    if (state.held.kind === 'approve' && given === '' && approvalNeedsPassword(seen?.summary)) {
       return Promise.resolve();
     }
     return base.retry(given);
   }
 
-  return { ...base, refresh, loadMore, select, closeDetail, change, retry };
+  return {
+    ...base,
+    change,
+    retry,
+    open,
+    closeDetail,
+    dropDecided,
+    syncShown(detail, now) {
+      seen = detail;
+      settled = now;
+    },
+  };
 }
 
 /** The approvals as the held-change hook takes them. */
 export const APPROVALS_HOOK_FEATURE = heldHookFeature(
-  defineHeldFeature<ApprovalsRead, ApprovalCommand, ApprovalsConfirmed, ApprovalsState, Extra>({
+  defineHeldFeature<never, ApprovalCommand, ApprovalsConfirmed, ApprovalsHeldState, Extra>({
     parameters: PARAMETERS,
     codec: CODEC,
     client: (api) => {
       const client = createApprovalsClient(api);
-      return {
-        get: async ({ signal }) => ({ list: await client.get(1, { signal }), detail: null, detailStatus: 'idle' }),
-        prepare: (command, key) => client.prepare(command, key),
-      };
+      return { prepare: (command, key) => client.prepare(command, key) };
     },
     extra: NO_EXTRA,
-    present,
+    present: presentHeld,
   }),
-  (options) => createApprovalsController(options),
+  createApprovalsController,
 );

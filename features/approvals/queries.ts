@@ -1,15 +1,95 @@
-// The approvals tab's shop reads through the query cache: the change requests sent and to decide,
+// The approvals tab's shop reads through the query cache: the approvals (as many pages as were
+// asked for) and the detail of the one opened, the change requests sent and to decide,
 // the paper a document request is about, and the first page of reviews for the owner's reply draft. The shift swaps come from the
 // schedules queries. The roots are the ones the live channel makes stale.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { hasArea } from '@/api';
+import { hasArea, isApiError, type ApiClient } from '@/api';
+import { createApprovalsClient, type ApprovalDetail, type ApprovalSummary } from '@/api/clients/approvals';
 import { createChangeRequestsClient, type ChangeRequestList } from '@/api/clients/changeRequests';
 import { readSentDocument, type SentDocumentRow } from '@/api/clients/documents';
 import { createReviewsClient, type ReviewsPage } from '@/api/clients/reviews';
 import type { FeatureRead } from '@/features/schedules/queries';
+import type { PagedResult } from '@/api/clients/teamConventions';
 import { readState } from '@/lib/query/readState';
-import { useSession } from '@/lib/session/SessionProvider';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+export type ApprovalsList = PagedResult<ApprovalSummary>;
+
+/** The scope (or ["signed-out"]), then "approvals". */
+export function APPROVALS_KEY(scope: QueryScope | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'approvals'];
+}
+
+/** The scope (or ["signed-out"]), then "approval-detail" and the request's id. */
+export function APPROVAL_DETAIL_KEY(scope: QueryScope | null, id: string): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'approval-detail', id];
+}
+
+/** The approvals while `enabled`, with as many pages as `pages()` gives when a read starts. */
+export function useApprovalsListQuery(enabled: boolean, pages: () => number): UseQueryResult<ApprovalsList> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  return useQuery({
+    queryKey: APPROVALS_KEY(scope),
+    queryFn: ({ signal }) => createApprovalsClient(context.client).get(pages(), { signal }),
+    enabled: enabled && context.ready && scope !== null,
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: false,
+  });
+}
+
+/** The detail of one approval: shown, gone (404), or not read for another failure. */
+export type ApprovalDetailRead =
+  | { readonly status: 'ready'; readonly detail: ApprovalDetail }
+  | { readonly status: 'unavailable' | 'error'; readonly detail: null };
+
+/** Reads one approval's detail; a 401 or 403 fails the read, any other failure is its answer. */
+export async function readApprovalDetailOf(
+  client: ApiClient,
+  id: string,
+  signal: AbortSignal,
+): Promise<ApprovalDetailRead> {
+  try {
+    return { status: 'ready', detail: await createApprovalsClient(client).detail(id, { signal }) };
+  } catch (error) {
+    const status = isApiError(error) ? error.status : null;
+    if (status === 401 || status === 403) throw error;
+    return { status: status === 404 ? 'unavailable' : 'error', detail: null };
+  }
+}
+
+export function approvalDetailQuery(scope: QueryScope | null, client: ApiClient, id: string) {
+  return {
+    queryKey: APPROVAL_DETAIL_KEY(scope, id),
+    queryFn: ({ signal }: { signal: AbortSignal }) => readApprovalDetailOf(client, id, signal),
+    retry: false,
+  } as const;
+}
+
+/**
+ * The detail of the approval `id` while one is opened and `enabled`. Opening an approval reads it
+ * afresh; here it is read only when the cache has none.
+ */
+export function useApprovalDetailQuery(enabled: boolean, id: string | null): UseQueryResult<ApprovalDetailRead> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  return useQuery({
+    ...approvalDetailQuery(scope, context.client, id ?? ''),
+    enabled: enabled && id !== null && context.ready && scope !== null,
+    staleTime: Infinity,
+    refetchOnMount: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+}
 
 export const CHANGE_REQUESTS_KEY = Object.freeze({
   root: 'changeRequests',

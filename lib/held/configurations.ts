@@ -114,7 +114,7 @@ export const HELD_FEATURES = Object.freeze({
     forbiddenExemptCodes: PASSWORD_CONFIRM,
     admission: MEMBERSHIP,
     passes: ['allowed'],
-    keptStateName: 'approvals',
+    keptStateName: null,
     shopChangeAreas: 'approvals',
   }),
   teamLeave: feature({
@@ -367,7 +367,7 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Confirmed notifications result still needs local persistence.',
     rearms: true,
     admission: MEMBERSHIP,
-    keptStateName: 'notifications',
+    keptStateName: null,
   }),
   shopCalendar: feature({
     feature: 'shopCalendar',

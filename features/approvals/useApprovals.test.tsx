@@ -1,14 +1,73 @@
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
-import { createApprovalsController, createApprovalsStore, type ApprovalsController } from './approvalsController';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { forgetHeldMemory } from '@/lib/held';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { settle as settleReads } from '@/lib/held/testing/heldFixtures';
+import { createQueryClient } from '@/lib/query/queryClient';
+import type { ApprovalsController } from './approvalsController';
+import { useApprovals } from './useApprovals';
 
-const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+let mockKeys = 0;
+jest.mock('@/api/core/idempotency', () => ({
+  ...jest.requireActual('@/api/core/idempotency'),
+  createIdempotencyKey: () => `key-${String((mockKeys += 1))}`,
+}));
+
+// The phone's secure store as the browser build has it: in memory.
+jest.mock('@/base/platform/secureStore', () => {
+  const actual = jest.requireActual<typeof import('@/base/platform/secureStore')>('@/base/platform/secureStore');
+  return { ...actual, secureStore: actual.createMemorySecureStore() };
+});
+
+jest.mock('@/base/platform/crypto', () => {
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    crypto: {
+      randomUuid: () => node.randomUUID(),
+      sha256Hex: async (text: string) => node.createHash('sha256').update(text).digest('hex'),
+    },
+  };
+});
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+const clients: ReturnType<typeof createQueryClient>[] = [];
+let shops = 0;
+
+beforeEach(() => {
+  mockKeys = 0;
+  forgetHeldMemory();
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+/** Lets the reads, the engine and the renders they cause finish. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await settleReads();
+  });
+}
 const A = '01HZ0000000000000000000001';
 const B = '01HZ0000000000000000000002';
 const EXPIRES = '2027-01-02T12:00:00+03:00';
 
-type Server = { state: Record<string, string>; passwordRequired: boolean; summary: string };
+type Server = { state: Record<string, string>; passwordRequired: boolean; summary: string; paged?: boolean };
 
 function wireSummary(id: string, server: Server): Record<string, unknown> {
   return {
@@ -61,6 +120,11 @@ type Decide = (request: SeenRequest) => ReturnType<typeof reply> | null;
 function serve(server: Server, decide: Decide = () => null) {
   return (request: SeenRequest) => {
     const path = pathOf(request);
+    if (path.startsWith('/approvals?') && server.paged === true) {
+      // One approval a page: A, then B after the cursor.
+      const second = path.includes('cursor=');
+      return reply({ data: [wireSummary(second ? B : A, server)], meta: { next_cursor: second ? null : 'c1' } });
+    }
     if (path.startsWith('/approvals?'))
       return reply({ data: [A, B].map((id) => wireSummary(id, server)), meta: { next_cursor: null } });
     const detail = /^\/approvals\/([0-9A-Z]{26})$/.exec(path);
@@ -82,21 +146,35 @@ function serve(server: Server, decide: Decide = () => null) {
   };
 }
 
-function start(server: Server, decide?: Decide, backend: FakeBackend = createFakeBackend()) {
+type Backend = { readonly shop: string };
+
+/** The hook over a shop of its own (`backend` names one to open again), the controller it gives. */
+function start(server: Server, decide?: Decide, backend: Backend = { shop: String((shops += 1)) }) {
   const { api, http } = createHttpApiClient(serve(server, decide));
-  const clock = createFakeClock();
-  let keys = 0;
-  const controller: ApprovalsController = createApprovalsController({
-    client: api,
-    scope: SCOPE,
-    allowed: true,
-    current: () => true,
-    store: createApprovalsStore(backend),
-    now: clock.now,
-    monotonic: clock.monotonic,
-    makeKey: () => `key-${String((keys += 1))}`,
-  });
-  const disconnect = controller.connect();
+  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: backend.shop, areas: [] }] } });
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  const hook = renderHook(() => useApprovals(true), { wrapper });
+  // The controller reads the cache as it is now, so the one of the first render serves throughout.
+  const controller: ApprovalsController = {
+    getSnapshot: () => hook.result.current.controller!.getSnapshot(),
+    subscribe: (listener) => hook.result.current.controller!.subscribe(listener),
+    refresh: () => act(() => hook.result.current.controller!.refresh()),
+    change: (input, argument) => act(() => hook.result.current.controller!.change(input, argument)),
+    retry: (argument) => act(() => hook.result.current.controller!.retry(argument)),
+    retryStorage: () => act(() => hook.result.current.controller!.retryStorage()),
+    discard: () => act(() => hook.result.current.controller!.discard()),
+    dismissNotice: () => hook.result.current.controller!.dismissNotice(),
+    dismissRefusal: () => hook.result.current.controller!.dismissRefusal(),
+    connect: () => () => undefined,
+    loadMore: () => act(() => hook.result.current.controller!.loadMore()),
+    select: (id) => act(() => hook.result.current.controller!.select(id)),
+    closeDetail: () => hook.result.current.controller!.closeDetail(),
+  };
+  const disconnect = () => hook.unmount();
   return { controller, requests: http.requests, backend, disconnect };
 }
 
@@ -187,7 +265,7 @@ describe('approvals controller', () => {
 
   it('keeps a held decision across a restart and sends it from the new controller with its key', async () => {
     const server = fresh();
-    const backend = createFakeBackend();
+    const backend = { shop: 'kept' };
     const first = start(server, () => reply({ error: { code: 'server', message: 'down' } }, { status: 500 }), backend);
     await settle();
     await first.controller.select(A);
@@ -240,6 +318,25 @@ describe('approvals controller', () => {
     expect(sends(requests)).toHaveLength(1);
     expect(controller.getSnapshot().confirmed).toEqual({ id: A, kind: 'approve' });
     expect(JSON.stringify(controller.getSnapshot())).not.toContain('doğru');
+  });
+
+  it('reads one page more on request, and every page again on a refresh', async () => {
+    const server = { ...fresh(), paged: true };
+    const { controller, requests } = start(server);
+    await settle();
+    expect(controller.getSnapshot().approvals).toMatchObject({ nextCursor: 'c1', pages: 1 });
+
+    await controller.loadMore();
+    expect(controller.getSnapshot().approvals?.items.map((item) => item.request_id)).toEqual([A, B]);
+    expect(controller.getSnapshot().approvals).toMatchObject({ nextCursor: null, pages: 2 });
+
+    const before = requests.length;
+    await controller.refresh();
+    expect(requests.slice(before).map(pathOf)).toEqual([
+      expect.stringMatching(/^\/approvals\?/),
+      expect.stringMatching(/^\/approvals\?.*cursor=c1/),
+    ]);
+    expect(controller.getSnapshot().approvals?.items).toHaveLength(2);
   });
 
   it('refuses to select another approval while a decision of one is held', async () => {
