@@ -28,7 +28,6 @@ type Row = {
   readonly rearms: boolean;
   readonly admission: HeldAdmission;
   readonly passes?: readonly HeldPass[];
-  readonly keptStateName: string | null;
 } & Partial<
   Pick<
     HeldFeatureParameters,
@@ -79,7 +78,6 @@ function feature(row: Row): HeldFeatureParameters {
     admission: row.admission,
     passes: row.passes ?? [],
     contextKeyHasOwner: row.contextKeyHasOwner ?? true,
-    keptStateName: row.keptStateName,
     shopChangeAreas: row.shopChangeAreas ?? null,
     focusDefault: row.focusDefault ?? true,
   } satisfies HeldFeatureParameters);
@@ -114,7 +112,6 @@ export const HELD_FEATURES = Object.freeze({
     forbiddenExemptCodes: PASSWORD_CONFIRM,
     admission: MEMBERSHIP,
     passes: ['allowed'],
-    keptStateName: null,
     shopChangeAreas: 'approvals',
   }),
   teamLeave: feature({
@@ -129,7 +126,6 @@ export const HELD_FEATURES = Object.freeze({
     unavailableOn404: true,
     admission: area('team'),
     passes: ['allowed', 'owner'],
-    keptStateName: null,
     // The page follows these changes through its query.
     shopChangeAreas: 'leave',
   }),
@@ -147,7 +143,6 @@ export const HELD_FEATURES = Object.freeze({
     unavailableOn404: true,
     admission: MEMBERSHIP,
     passes: ['allowed'],
-    keptStateName: 'own-tasks',
   }),
   bonuses: feature({
     feature: 'bonuses',
@@ -161,7 +156,6 @@ export const HELD_FEATURES = Object.freeze({
     unavailableOn404: true,
     admission: area('team'),
     passes: ['allowed', 'owner'],
-    keptStateName: 'bonuses',
   }),
   ownLeave: feature({
     feature: 'ownLeave',
@@ -175,7 +169,6 @@ export const HELD_FEATURES = Object.freeze({
     unavailableOn404: true,
     admission: MEMBERSHIP,
     passes: ['allowed'],
-    keptStateName: null,
     // The page follows these changes through its query.
     shopChangeAreas: 'leave',
   }),
@@ -190,7 +183,6 @@ export const HELD_FEATURES = Object.freeze({
     ...ANNOUNCEMENT_RULES,
     admission: MEMBERSHIP,
     passes: ['allowed'],
-    keptStateName: 'staff-announcements',
   }),
   teamWork: feature({
     feature: 'teamWork',
@@ -203,7 +195,6 @@ export const HELD_FEATURES = Object.freeze({
     ...ANNOUNCEMENT_RULES,
     admission: area('team'),
     passes: ['allowed'],
-    keptStateName: null,
   }),
   menu: feature({
     feature: 'menu',
@@ -214,7 +205,6 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Confirmed menu result still needs local persistence.',
     rearms: false,
     admission: area('menu'),
-    keptStateName: null,
   }),
   stock: feature({
     feature: 'stock',
@@ -225,7 +215,6 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Confirmed stock result still needs local persistence.',
     rearms: false,
     admission: area('stock'),
-    keptStateName: 'stock',
     shopChangeAreas: 'stock',
   }),
   teamSchedule: feature({
@@ -239,7 +228,6 @@ export const HELD_FEATURES = Object.freeze({
     drops: [DROP_404, DROP_422_VALIDATION, { status: 409, codePrefix: 'shifts.', clearsData: true }],
     admission: area('team'),
     passes: ['allowed'],
-    keptStateName: null,
   }),
   fixedCosts: feature({
     feature: 'fixedCosts',
@@ -251,7 +239,6 @@ export const HELD_FEATURES = Object.freeze({
     rearms: false,
     fieldNames: { held: 'heldCommand', canChange: ['canSubmit', 'canDelete'], canRetry: 'canRetryCommand' },
     admission: ownerWith('bookkeeping'),
-    keptStateName: 'fixed-costs',
   }),
   fixtures: feature({
     feature: 'fixtures',
@@ -262,7 +249,6 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Confirmed fixtures result still needs local persistence.',
     rearms: true,
     admission: area('stock'),
-    keptStateName: 'fixtures',
   }),
   ownOrderState: feature({
     feature: 'ownOrderState',
@@ -280,7 +266,6 @@ export const HELD_FEATURES = Object.freeze({
     dataName: 'orderState',
     admission: area('orders'),
     contextKeyHasOwner: false,
-    keptStateName: null,
     focusDefault: false,
   }),
   counterEntry: feature({
@@ -301,7 +286,6 @@ export const HELD_FEATURES = Object.freeze({
     dataName: 'counterEntry',
     admission: area('orders'),
     contextKeyHasOwner: false,
-    keptStateName: null,
   }),
   tableEntry: feature({
     feature: 'tableEntry',
@@ -327,7 +311,6 @@ export const HELD_FEATURES = Object.freeze({
     dataName: 'tableEntry',
     admission: area('orders'),
     contextKeyHasOwner: false,
-    keptStateName: null,
   }),
   tableResponsibilities: feature({
     feature: 'tableResponsibilities',
@@ -339,7 +322,6 @@ export const HELD_FEATURES = Object.freeze({
     rearms: true,
     drops: TABLE_DROPS,
     admission: area('orders'),
-    keptStateName: null,
   }),
   payables: feature({
     feature: 'payables',
@@ -355,7 +337,6 @@ export const HELD_FEATURES = Object.freeze({
     fieldNames: { held: 'heldPayment', canChange: ['canSubmit'], canRetry: 'canRetryPayment' },
     admission: area('bookkeeping'),
     contextKeyHasOwner: false,
-    keptStateName: 'payables',
     shopChangeAreas: 'payables',
   }),
   notifications: feature({
@@ -367,7 +348,6 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Confirmed notifications result still needs local persistence.',
     rearms: true,
     admission: MEMBERSHIP,
-    keptStateName: null,
   }),
   shopCalendar: feature({
     feature: 'shopCalendar',
@@ -378,7 +358,6 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Confirmed calendar result still needs local persistence.',
     rearms: false,
     admission: ownerWith('shop_settings'),
-    keptStateName: null,
   }),
   shopSettings: feature({
     feature: 'shopSettings',
@@ -390,7 +369,6 @@ export const HELD_FEATURES = Object.freeze({
     rearms: true,
     admission: area('shop_settings'),
     passes: ['owner', 'home'],
-    keptStateName: null,
     shopChangeAreas: 'shopSettings',
   }),
   suppliers: feature({
@@ -402,7 +380,6 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Confirmed suppliers result still needs local persistence.',
     rearms: true,
     admission: area('stock'),
-    keptStateName: 'suppliers',
     shopChangeAreas: 'suppliers',
   }),
   tableLayout: feature({
@@ -416,7 +393,6 @@ export const HELD_FEATURES = Object.freeze({
     drops: TABLE_DROPS,
     admission: ownerWith('shop_settings'),
     passes: ['owner'],
-    keptStateName: null,
   }),
   ownerChat: feature({
     feature: 'ownerChat',
@@ -432,7 +408,6 @@ export const HELD_FEATURES = Object.freeze({
     confirmedKinded: false,
     dataName: 'conversation',
     admission: area('assistant'),
-    keptStateName: null,
   }),
   team: feature({
     feature: 'team',
@@ -446,7 +421,6 @@ export const HELD_FEATURES = Object.freeze({
     forbiddenExemptCodes: PASSWORD_CONFIRM,
     admission: area('team'),
     passes: ['owner'],
-    keptStateName: 'team',
     shopChangeAreas: 'team',
   }),
 });

@@ -75,7 +75,6 @@ export type HeldFeatureParameters = {
   readonly admission: HeldAdmission;
   readonly passes: readonly HeldPass[];
   readonly contextKeyHasOwner: boolean;
-  readonly keptStateName: string | null;
   readonly shopChangeAreas: HeldShopChangeAreas | null;
   /** The hook's focus flag defaults to true. */
   readonly focusDefault: boolean;

@@ -125,7 +125,7 @@ describe('useHeldChangeController', () => {
     expect(client.reads).toBe(0);
   });
 
-  it('makes a fresh controller on every return to the screen and draws the kept state until it has read', async () => {
+  it('makes a fresh controller on every return to the screen, which draws its own state until it has read', async () => {
     const { hook, client, made } = setup();
     await act(settle);
     const first = hook.result.current.state;
@@ -142,7 +142,9 @@ describe('useHeldChangeController', () => {
     const controller = hook.result.current.controller;
     expect(controller).not.toBe(made[0]);
     expect(controller?.getSnapshot()).toMatchObject({ status: 'loading', refreshing: false });
-    expect(hook.result.current.state).toEqual(first);
+    // Screens whose data must outlive the controller read it through the query cache.
+    expect(hook.result.current.state).toMatchObject({ status: 'loading', stock: null });
+    expect(first).toMatchObject({ status: 'ready' });
 
     await act(async () => {
       read.resolve({ items: 7 });

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
-import { useKeptState, type KeptStateShape } from '@/lib/screenData/useKeptState';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { hasArea, type Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -179,13 +178,5 @@ export function useHeldChangeController<
 
   const admitted = allowed && forbiddenKey !== contextKey;
   const on = admitted && ready && active;
-  // A feature with a kept-state name publishes a status; one without keeps nothing.
-  const kept = useKeptState(
-    parameters.keptStateName,
-    [contextKey],
-    live as S & KeptStateShape,
-    initial as S & KeptStateShape,
-    on,
-  );
-  return { admitted, contextKey, controller, state: on ? kept : initial };
+  return { admitted, contextKey, controller, state: on ? live : initial };
 }
