@@ -14,7 +14,7 @@ export const TODAY_PILL_TONES: Readonly<Record<TodayPillTone, { readonly bg: Col
   Object.freeze({
     ok: { bg: 'successFill', fg: 'successText' },
     w: { bg: 'warningFill', fg: 'warningText' },
-    b: { bg: 'dangerFill', fg: 'danger' },
+    b: { bg: 'dangerFill', fg: 'dangerText' },
     n: { bg: 'fill', fg: 'mutedText' },
     c: { bg: 'accentFill', fg: 'accent' },
   });

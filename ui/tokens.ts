@@ -28,6 +28,7 @@ export const palette = deepFreeze({
   greenInk: '#1d6b3e',
   red: '#c2452f',
   redBg: '#fbe3da',
+  redInk: '#ad3b26',
   night: '#6b4a1f',
   onNight: '#fff1de',
   yemeksepeti: '#c8406a',
@@ -70,6 +71,8 @@ const roles = {
   successText: palette.greenInk,
   danger: palette.red,
   dangerFill: palette.redBg,
+  /** Red text on the danger fill, readable at small sizes. */
+  dangerText: palette.redInk,
   /** The dark surface of the toast and the dark action button. */
   dark: palette.night,
   onDark: palette.onNight,
