@@ -1,7 +1,7 @@
 // The readers of the owner conversations' answers.
 import { read, type Reader } from '@/api/core/read';
 import { member, objectAt, refuse } from '@/api/core/readerSupport';
-import type { ApiChange } from '@/api/transport';
+import { withChangeSend, type ApiChange } from '@/api/transport';
 import {
   CHAT_RATING_REASONS,
   readConversationQueued,
@@ -169,22 +169,5 @@ export const readDispatchCollection: Reader<DispatchCollection> = (value, path) 
 
 /** A prepared change whose answer is not read: its send gives true once the server took it. */
 export function answeredTrue(change: ApiChange<void>): ApiChange<true> {
-  return {
-    get request() {
-      return change.request;
-    },
-    get idempotencyKey() {
-      return change.idempotencyKey;
-    },
-    get shopId() {
-      return change.shopId;
-    },
-    get attempts() {
-      return change.attempts;
-    },
-    get state() {
-      return change.state;
-    },
-    send: (options) => change.send(options).then(() => true as const),
-  };
+  return withChangeSend(change, (options) => change.send(options).then(() => true as const));
 }

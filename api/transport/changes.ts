@@ -122,6 +122,31 @@ export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
 }
 
 /** The change road of one client: `change`, and the refusals `call` and `send` make before it. */
+/** The same change, its request, key and state read through, with its sends made by `send`. */
+export function withChangeSend<T, U>(
+  change: ApiChange<T>,
+  send: (options: ChangeSendOptions | undefined) => Promise<U>,
+): ApiChange<U> {
+  return {
+    get request() {
+      return change.request;
+    },
+    get idempotencyKey() {
+      return change.idempotencyKey;
+    },
+    get shopId() {
+      return change.shopId;
+    },
+    get attempts() {
+      return change.attempts;
+    },
+    get state() {
+      return change.state;
+    },
+    send,
+  };
+}
+
 export type Changes = {
   change<T>(row: EndpointRow, options?: ChangeOptions<T>): ApiChange<T>;
   waitingChange(): RequestDescription | null;

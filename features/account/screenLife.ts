@@ -1,7 +1,7 @@
 // The security page's changes end with the page: every send carries the page's abort signal, and an
 // outcome that arrives after the page left is dropped.
 import { useEffect, useState } from 'react';
-import { ApiBusyError, type ApiChange } from '@/api';
+import { ApiBusyError, withChangeSend, type ApiChange } from '@/api';
 import type { OnceOutcome } from '@/lib/changes';
 
 export type ScreenLife = {
@@ -37,24 +37,7 @@ export function useScreenLife(): ScreenLife {
 
 /** The change, each of its sends given the signal of the moment. */
 export function withSignal<T>(change: ApiChange<T>, signal: () => AbortSignal): ApiChange<T> {
-  return {
-    get request() {
-      return change.request;
-    },
-    get idempotencyKey() {
-      return change.idempotencyKey;
-    },
-    get shopId() {
-      return change.shopId;
-    },
-    get attempts() {
-      return change.attempts;
-    },
-    get state() {
-      return change.state;
-    },
-    send: (options) => change.send({ ...options, signal: signal() }),
-  };
+  return withChangeSend(change, (options) => change.send({ ...options, signal: signal() }));
 }
 
 /** The value of a sent change; a failure rejects with its error, a change not sent with a busy error. */
