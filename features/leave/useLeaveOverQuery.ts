@@ -1,0 +1,87 @@
+// Both leave pages: the held leave change's controller for the screen's context, laid over the
+// read of its view in the query cache. The view is read when the screen comes into view, again
+// after every change the server answered or dropped (but a 422), and when someone's leave changes.
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useEffect, useMemo } from 'react';
+import { useAppForeground } from '@/lib/foreground/foreground';
+import {
+  useHeldChangeController,
+  useHeldOverQuery,
+  type HeldHookFeature,
+  type HeldOverQueryBinding,
+  type HeldQueryController,
+  type HeldQueryRead,
+} from '@/lib/held';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useQueryScope } from '@/lib/session/SessionProvider';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import { hidesLeave, rereadsAfterDrop, statusOf } from './leaveRead';
+
+/** The controller's `refresh` reads the view again. */
+export type LeaveBinding<S, K> = Omit<HeldOverQueryBinding<S, S, K & HeldQueryController<S>>, 'refresh'>;
+
+type LeaveEngineState = {
+  readonly stuck: boolean;
+  readonly canDiscard: boolean;
+  readonly held: unknown;
+  readonly confirmed: unknown;
+  readonly refusal: unknown;
+};
+
+export type LeaveOverQuery<S, V, C, R, K> = {
+  readonly feature: HeldHookFeature<S, C, R, K & HeldQueryController<S>>;
+  readonly enabled: boolean;
+  readonly useRead: (enabled: boolean) => UseQueryResult<V>;
+  readonly queryKey: (scope: QueryScope | null) => readonly unknown[];
+  readonly present: (engine: S, read: HeldQueryRead<V>) => S;
+  readonly empty: S;
+  /** The view the page shows, which the controller checks commands against. */
+  readonly viewOf: (state: S) => V | null;
+};
+
+export function useLeaveOverQuery<
+  S extends LeaveEngineState,
+  V,
+  C,
+  R,
+  K extends HeldQueryController<S> & { syncView(view: V | null): void },
+>({ feature, enabled, useRead, queryKey, present, empty, viewOf }: LeaveOverQuery<S, V, C, R, K>): LeaveBinding<S, K> {
+  const binding = useHeldChangeController(feature, enabled);
+  const { controller } = binding;
+  const engine = binding.state;
+  const foreground = useAppForeground();
+  const active = enabled && foreground;
+  const scope = useQueryScope();
+  const query = useRead(binding.admitted && active && controller !== null);
+  const over = useHeldOverQuery({
+    binding,
+    query,
+    queryKey: queryKey(scope),
+    admitted: binding.admitted && statusOf(query.error) !== 403,
+    held: engine.held,
+    confirmed: engine.confirmed,
+    refusal: engine.refusal,
+    rereadsAfterDrop,
+    empty,
+    present,
+    hidesData: hidesLeave,
+  });
+  const { admitted, refresh, state } = over;
+
+  const view = viewOf(state);
+  useEffect(() => {
+    controller?.syncView(view);
+  }, [controller, view]);
+
+  const changes = SHOP_CHANGE_AREAS[feature.parameters.shopChangeAreas ?? 'leave'];
+  useShopChangeRefresh(changes, admitted && active && controller !== null, refresh);
+
+  // Pages that refresh through the controller read the view again.
+  const shownController = over.controller;
+  const withRefresh = useMemo(
+    (): K | null => (shownController === null ? null : { ...shownController, refresh }),
+    [shownController, refresh],
+  );
+  return { admitted, contextKey: over.contextKey, controller: withRefresh, state };
+}
