@@ -48,10 +48,11 @@ describe('Label and Pill', () => {
   });
 
   it.each([
-    // The ok pill's text is a deeper green than the palette's, so its small text reads at 4.5:1.
+    // The ok and b pills' texts are deeper than the palette's green and red, so their small text
+    // reads at 4.5:1 on the fill.
     ['ok', 'greenInk', 'greenBg'],
     ['w', 'wheatInk', 'wheatBg'],
-    ['b', 'red', 'redBg'],
+    ['b', 'redInk', 'redBg'],
     ['n', 'mut', 'soft'],
     ['c', 'copper', 'copperBg'],
   ] as const)('draws a %s pill in %s on %s', (tone, fg, bg) => {

@@ -35,7 +35,7 @@ describe('design tokens', () => {
     });
     expect(typography.figure.fontVariant).toEqual(['tabular-nums']);
     expect(shadows.raised.shadowColor).toBe(colors.ink);
-    expect([radii.pill, spacing.xxxl, Object.keys(palette).length]).toEqual([999, 18, 21]);
+    expect([radii.pill, spacing.xxxl, Object.keys(palette).length]).toEqual([999, 18, 22]);
   });
 
   it('gives every role a colour of the palette, but for the few set outside it', () => {
