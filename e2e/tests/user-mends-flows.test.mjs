@@ -341,7 +341,9 @@ test('a person on leave today is not on shift and handles none of today’s orde
   const manager = await otherDevice(world.demo, MANAGER);
   const work = await manager.myWork();
   assert.ok(!work.on_shift.some((entry) => entry.employee === leaving.id), 'Burak is not on shift');
-  const today = merkez().platformOrders.filter((order) => Date.now() - order.placedAt.getTime() < 6 * 3600_000);
+  // Today is the shop's business day, also just after midnight.
+  const day = businessDay(world.demo.world.clock.now());
+  const today = merkez().platformOrders.filter((order) => businessDay(order.placedAt) === day);
   assert.ok(today.every((order) => order.handler !== leaving.name));
 
   const { page, errors } = await signedIn(MANAGER);
