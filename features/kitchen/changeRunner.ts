@@ -101,8 +101,8 @@ export type ChangeRunnerBinding<C, R> = {
 type Attempt<C, R> = { readonly owner: object; readonly held: Held<C, R> };
 
 /**
- * A runner of the spec (anew whenever the spec changes; the one before is disposed, as is the
- * last when the screen goes), its requests sent as a mutation whose state the screen draws.
+ * A runner for the given settings (made anew whenever they change; the one before is disposed, as
+ * is the last when the screen goes), its requests sent as a mutation whose state the screen draws.
  */
 export function useChangeRunner<C, R>(
   idle: RunnerState<C>,
