@@ -1,3 +1,4 @@
+import { shopToday } from '@/ui/format/shopClock';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { DatePickerDialogProps } from '@/ui/form/datePicker';
@@ -69,13 +70,14 @@ describe('DateField', () => {
     expect(mockDialogs.length).toBeGreaterThan(drawn);
   });
 
-  it('shows the placeholder in mut without a value and opens on the phone’s own day', () => {
+  it('shows the placeholder in mut without a value and opens on the shop’s today', () => {
     showField('');
     expect(StyleSheet.flatten(screen.getByText('dd.mm.yyyy').props.style).color).toBe(colors.mut);
     expect(field().props.accessibilityValue?.text).toBeUndefined();
     fireEvent.press(field());
-    const now = new Date();
-    expect(lastDialog().start.toDateString()).toBe(now.toDateString());
+    // The shop's day, which differs from the phone's on either side of the shop's midnight.
+    const [year, month, day] = shopToday().split('-').map(Number);
+    expect(lastDialog().start.toDateString()).toBe(new Date(year, month - 1, day).toDateString());
   });
 
   it('does not open without editable', () => {
