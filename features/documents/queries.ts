@@ -1,10 +1,19 @@
 // The documents' reads through the query cache: one sent end-of-day paper with its day sheet, the
-// shop's own document kinds, the bill views of batch till bills, and the person's own batch requests.
-import { queryOptions, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+// shop's own document kinds, the bill views of batch till bills, the person's sent documents and
+// the person's own change requests (the batches sent, and the reasons of declined papers).
+import {
+  queryOptions,
+  useQueries,
+  useQuery,
+  useQueryClient,
+  type FetchQueryOptions,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import type { TransportClient } from '@/api';
-import { createChangeRequestsClient } from '@/api/clients/changeRequests';
+import { createChangeRequestsClient, type ChangeRequest, type ChangeRequestList } from '@/api/clients/changeRequests';
 import {
+  listSentDocuments,
   listShopDocumentKinds,
   readDaySheet,
   readDocumentBill,
@@ -12,6 +21,7 @@ import {
   type DaySheet,
   type DocumentBill,
   type SentDocumentRow,
+  type SentDocuments,
   type ShopDocumentKind,
 } from '@/api/clients/documents';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
@@ -46,6 +56,13 @@ export const OWN_BATCHES_KEY = Object.freeze({
   list: () => ['ownBatches', 'list'] as const,
 });
 
+export function ownBatchesQuery(client: TransportClient) {
+  return queryOptions<ChangeRequestList>({
+    queryKey: OWN_BATCHES_KEY.list(),
+    queryFn: ({ signal }) => createChangeRequestsClient(client).get({ signal }),
+  });
+}
+
 /** The shop changes that read the person's batch requests again. */
 export const OWN_BATCH_CHANGES: readonly string[] = Object.freeze([
   'me.document',
@@ -59,11 +76,7 @@ export function useOwnBatchesQuery(enabled: boolean) {
   const { client, ready } = getReadContext();
   const queryClient = useQueryClient();
   const live = enabled && status === 'signedIn' && membership !== null && ready;
-  const query = useQuery({
-    queryKey: OWN_BATCHES_KEY.list(),
-    queryFn: ({ signal }) => createChangeRequestsClient(client).get({ signal }),
-    enabled: live,
-  });
+  const query = useQuery({ ...ownBatchesQuery(client), enabled: live });
   const reload = useCallback(
     () => void queryClient.invalidateQueries({ queryKey: OWN_BATCHES_KEY.list(), exact: true }),
     [queryClient],
@@ -117,4 +130,52 @@ export function useDocumentBillsQuery(ids: readonly string[]): ReadonlyMap<strin
     });
     return views;
   }, [bills, ids]);
+}
+
+/** The papers the person sent, from any phone, with the count that waits for the owner. */
+export const SENT_DOCUMENTS_KEY = Object.freeze({
+  root: 'sentDocuments',
+  list: () => ['sentDocuments', 'list'] as const,
+});
+
+export function sentDocumentsQuery(client: TransportClient) {
+  return queryOptions<SentDocuments>({
+    queryKey: SENT_DOCUMENTS_KEY.list(),
+    queryFn: ({ signal }) => listSentDocuments(client, { signal }),
+    retry: false,
+  });
+}
+
+/** What the thread asks of the server when it looks at the person's sent papers again. */
+export type SentDocumentReads = {
+  list(signal?: AbortSignal): Promise<SentDocuments>;
+  requests(signal?: AbortSignal): Promise<readonly ChangeRequest[]>;
+};
+
+/** Reads through the cache; an abort of the caller's signal cancels the read it waits for. */
+const isAborted = (signal: AbortSignal | undefined): boolean => signal?.aborted === true;
+
+async function readFresh<T>(
+  cache: QueryClient,
+  options: FetchQueryOptions<T, Error, T, readonly unknown[]>,
+  signal: AbortSignal | undefined,
+): Promise<T> {
+  if (isAborted(signal)) throw signal!.reason;
+  const stop = () => void cache.cancelQueries({ queryKey: options.queryKey, exact: true });
+  signal?.addEventListener('abort', stop);
+  try {
+    const answer = await cache.fetchQuery({ ...options, staleTime: 0 });
+    if (isAborted(signal)) throw signal!.reason;
+    return answer;
+  } finally {
+    signal?.removeEventListener('abort', stop);
+  }
+}
+
+/** The thread's reads of the sent papers and change requests, each asked anew through the cache. */
+export function sentDocumentReads(cache: QueryClient, client: TransportClient): SentDocumentReads {
+  return {
+    list: (signal) => readFresh(cache, sentDocumentsQuery(client), signal),
+    requests: async (signal) => (await readFresh(cache, ownBatchesQuery(client), signal)).items,
+  };
 }

@@ -1,17 +1,17 @@
 // The server's word on a thread: the person's sent documents list (papers from another phone, the
 // owner's decisions), a conversation's documents, a day sheet's result and the answers to batch
-// questions. The shop's own kinds and the bill views of batch till bills are reads of the query
-// cache (`queries.ts`).
+// questions. The sent documents list, the change requests, the shop's own kinds and the bill views
+// of batch till bills are reads of the query cache (`queries.ts`).
 import type { TransportClient } from '@/api';
-import { createChangeRequestsClient, type ChangeRequest } from '@/api/clients/changeRequests';
+import type { ChangeRequest } from '@/api/clients/changeRequests';
 import {
   createDocumentBatchAnswerChange,
-  listSentDocuments,
   type DocumentBatch,
   type DocumentBatchAnswer,
   type SentDocumentRow,
 } from '@/api/clients/documents';
 import { cardOf, stateOf, type DocumentCard } from './cardModel';
+import type { SentDocumentReads } from './queries';
 import {
   SAME,
   nextItemId,
@@ -70,8 +70,8 @@ export function serverItems(row: SentDocumentRow): DocumentThreadItem[] {
   return [picture, only, ...outcomeItems(row, only.card).map((item) => ({ ...item, at: decidedAt }))];
 }
 
-export async function loadDocuments(scope: string, api: TransportClient, signal?: AbortSignal): Promise<void> {
-  const list = await listSentDocuments(api, signal !== undefined ? { signal } : {});
+export async function loadDocuments(scope: string, reads: SentDocumentReads, signal?: AbortSignal): Promise<void> {
+  const list = await reads.list(signal);
   const current = threadOf(scope).snapshot.items;
   const cards = new Map<string, DocumentCard>();
   for (const item of current) if (item.type === 'read') cards.set(item.card.documentId, item.card);
@@ -80,7 +80,7 @@ export async function loadDocuments(scope: string, api: TransportClient, signal?
   let requests: readonly ChangeRequest[] = [];
   if (decided.some((row) => row.state === 'rejected')) {
     try {
-      requests = (await createChangeRequestsClient(api).get(signal !== undefined ? { signal } : {})).items;
+      requests = await reads.requests(signal);
     } catch {
       requests = [];
     }

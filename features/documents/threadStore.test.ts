@@ -1,5 +1,7 @@
 import { ApiNetworkError, ApiTimeoutError } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { sentDocumentReads } from './queries';
 import { confirmDocument, correctDocument, retryDocument, undoDocument } from './threadDecisions';
 import { loadDocuments } from './threadLists';
 import { sendDocument, sendDocuments } from './threadSending';
@@ -212,7 +214,9 @@ describe('the server’s list', () => {
       ],
       waiting_count: 3,
     });
-    await loadDocuments(SCOPE, fake.api);
+    const cache = createQueryClient();
+    await loadDocuments(SCOPE, sentDocumentReads(cache, fake.api));
+    cache.clear();
     const thread = documentThread(SCOPE);
     expect(thread.waiting).toBe(3);
     expect(itemsOf('read').map((item) => [item.card.documentId, item.card.state])).toEqual([
@@ -221,6 +225,20 @@ describe('the server’s list', () => {
     ]);
     expect(types().at(-1)).toBe('link');
     await flush();
+  });
+
+  it('drops a list that arrives after the screen let go of it', async () => {
+    const cache = createQueryClient();
+    fake.answer(wireRow({ id: 'mine', state: 'waiting_owner' }));
+    await sendDocument(SCOPE, fake.api, photo(), 'camera');
+    const before = documentThread(SCOPE);
+    const controller = new AbortController();
+    fake.answer({ items: [wireRow({ id: 'new' })], waiting_count: 1 });
+    const late = loadDocuments(SCOPE, sentDocumentReads(cache, fake.api), controller.signal);
+    controller.abort();
+    await expect(late).rejects.toBeDefined();
+    expect(documentThread(SCOPE)).toBe(before);
+    cache.clear();
   });
 });
 

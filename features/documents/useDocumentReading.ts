@@ -28,7 +28,7 @@ import {
   toggleSlipBill,
   undoDocument,
 } from './threadDecisions';
-import { DOCUMENT_BILL_KEY, useDocumentBillsQuery, useShopDocumentKindsQuery } from './queries';
+import { DOCUMENT_BILL_KEY, sentDocumentReads, useDocumentBillsQuery, useShopDocumentKindsQuery } from './queries';
 import { adoptDocuments, answerBatchQuestion, loadDocuments, settleSheet, type BatchAnswerResult } from './threadLists';
 import { sendDocument, sendDocuments } from './threadSending';
 import {
@@ -181,7 +181,8 @@ export function useDocumentReading(): DocumentReading {
       retry: (id) => withApi(undefined, (key, api) => void retryDocument(key, api, id)),
       correct: (text) => withApi(false, (key, api) => correctDocument(key, api, text)),
       say: (text) => withApi(undefined, (key, api) => sayInDocuments(key, api, text)),
-      load: (signal) => withApi(Promise.resolve(), (key, api) => loadDocuments(key, api, signal)),
+      load: (signal) =>
+        withApi(Promise.resolve(), (key, api) => loadDocuments(key, sentDocumentReads(queryClient, api), signal)),
       settle: (row) => withScope((key) => settleSheet(key, row)),
       toggleBill: (id, bill) => withScope((key) => toggleSlipBill(key, id, bill)),
       link: (id) => withApi(undefined, (key, api) => void linkSlip(key, api, id)),
