@@ -38,6 +38,7 @@ import {
 import { PastDataScreen, type WaitingItem } from './PastDataScreen';
 import { monthsOf } from './pastDataRules';
 import {
+  bulkReader,
   DOCUMENT_BULK_KEY,
   PAST_DATA_CHANGE_PATTERNS,
   PAST_DATA_KEY,
@@ -121,8 +122,8 @@ function PastDataContent({ visible }: { visible: boolean }) {
   // Host duties of the bulk upload: adopt each read, poll while the bulk moves, reload on outcomes.
   useEffect(() => {
     if (shown === null || scope === null) return;
-    void adoptPage(scope, client, shown);
-  }, [shown, scope, client]);
+    void adoptPage(scope, bulkReader(queryClient, queryScope, client), shown);
+  }, [shown, scope, client, queryClient, queryScope]);
   // The bulk followed is polled while it moves; every answer of it lands in the poll's entry first.
   const moving = bulkMoving(upload.bulk);
   const followed = upload.bulk ?? upload.outcome;

@@ -80,10 +80,14 @@ jest.mock('@/api/clients/pastData', () => ({
       },
     };
   },
-  readDocumentBulk: (_client: unknown, id: string) => Promise.resolve(mockBulkOf(id, 3, 'saved')),
 }));
 
 const client = {} as TransportClient;
+const reads: string[] = [];
+const readBulk = (id: string) => {
+  reads.push(id);
+  return Promise.resolve(mockBulkOf(id, 3, 'saved'));
+};
 const SCOPE = '["1","11","7"]';
 const files = (count: number): UploadFile[] =>
   Array.from(
@@ -106,6 +110,7 @@ beforeEach(() => {
   mockSent.length = 0;
   mockFail = [];
   mockHeld.files = 0;
+  reads.length = 0;
 });
 
 describe('the bulk upload engine', () => {
@@ -172,8 +177,19 @@ describe('the bulk upload engine', () => {
     expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: { id: 'B1', state: 'saved' } });
     startAgain(SCOPE);
     const page = { bulks: [], recent: 'B1' } as unknown as Parameters<typeof adoptPage>[2];
-    await adoptPage(SCOPE, client, page);
+    await adoptPage(SCOPE, readBulk, page);
     expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: null });
+    expect(reads).toEqual([]);
+  });
+
+  it('reads the recent bulk the page names once, and shows it as the outcome', async () => {
+    const page = { bulks: [], recent: 'B7' } as unknown as Parameters<typeof adoptPage>[2];
+    await adoptPage(SCOPE, readBulk, page);
+    expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: { id: 'B7', state: 'saved' } });
+    startAgain(SCOPE);
+    await adoptPage(SCOPE, readBulk, page);
+    expect(reads).toEqual(['B7']);
+    expect(bulkUpload(SCOPE).outcome).toBeNull();
   });
 
   it('takes a polled answer only for the bulk it follows, and settles a saved one as the outcome', async () => {

@@ -1,13 +1,13 @@
 // The bulk upload engine: one in-memory state per upload scope for the run of the app. Picked
 // files go in chunks of BULK_PER_REQUEST, one after another, into the same bulk; a failed chunk
 // keeps its prepared change, so a retry repeats the same request under the same key. Steps keep
-// their change per bulk and step; the page's read and polls (`queries.ts`) move the bulk on.
+// their change per bulk and step; the page's read and polls (`queries.ts`) move the bulk on, and
+// the recent bulk the page names is read through the same cache (`bulkReader`).
 import type { ApiChange, TransportClient } from '@/api';
 import {
   BULK_PER_REQUEST,
   createBulkAddChange,
   createBulkStepChange,
-  readDocumentBulk,
   type BulkStep,
   type DocumentBulk,
   type PastData,
@@ -187,7 +187,10 @@ export async function runStep(scope: string, client: TransportClient, id: string
   }
 }
 
-export async function adoptPage(scope: string, client: TransportClient, page: PastData): Promise<void> {
+/** Reads one bulk of the person's shop by its id. */
+export type BulkReader = (id: string) => Promise<DocumentBulk>;
+
+export async function adoptPage(scope: string, readBulk: BulkReader, page: PastData): Promise<void> {
   const record = scopeOf(scope);
   const current = page.bulks[0];
   if (current !== undefined) {
@@ -204,7 +207,7 @@ export async function adoptPage(scope: string, client: TransportClient, page: Pa
   ) {
     record.recentAsked = recent;
     try {
-      settleBulk(scope, await readDocumentBulk(client, recent));
+      settleBulk(scope, await readBulk(recent));
     } catch {
       // A failed read of the recent bulk is dropped; the id is not asked for again.
     }

@@ -1,8 +1,8 @@
 // The past data read in the query cache: one entry per query scope (GET /past-data), read while
 // the page has the focus and again after a shop change that touches its patterns; and the bulk
 // the page follows, polled while it is read or saved.
-import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { hasArea, type ApiClient } from '@/api';
+import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { hasArea, type ApiClient, type TransportClient } from '@/api';
 import { readDocumentBulk, readPastDataScreen, type DocumentBulk, type PastData } from '@/api/clients/pastData';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -50,6 +50,23 @@ export function DOCUMENT_BULK_KEY(scope: QueryScope | null, id: string | null): 
   return [...(scope ?? SIGNED_OUT), 'document-bulk', id];
 }
 
+function documentBulkQuery(scope: QueryScope | null, client: TransportClient, id: string | null) {
+  return queryOptions<DocumentBulk>({
+    queryKey: DOCUMENT_BULK_KEY(scope, id),
+    queryFn: ({ signal }) => readDocumentBulk(client, id ?? '', { signal }),
+    retry: false,
+  });
+}
+
+/** Reads a bulk anew into its entry of the cache, for the upload engine. */
+export function bulkReader(
+  cache: QueryClient,
+  scope: QueryScope | null,
+  client: TransportClient,
+): (id: string) => Promise<DocumentBulk> {
+  return (id) => cache.fetchQuery({ ...documentBulkQuery(scope, client, id), staleTime: 0 });
+}
+
 /**
  * The bulk with the id as last answered, asked for again every BULK_POLL_MS while `polling`. The
  * page puts every other answer of the bulk (an upload's, a step's) into the same entry, so the
@@ -60,13 +77,11 @@ export function useDocumentBulkPoll(id: string | null, polling: boolean): UseQue
   const scope = useQueryScope();
   const context = session.getReadContext();
   return useQuery({
-    queryKey: DOCUMENT_BULK_KEY(scope, id),
-    queryFn: ({ signal }) => readDocumentBulk(context.client, id ?? '', { signal }),
+    ...documentBulkQuery(scope, context.client, id),
     enabled: polling && id !== null && context.ready && scope !== null,
     staleTime: BULK_POLL_MS,
     refetchInterval: BULK_POLL_MS,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
-    retry: false,
   });
 }
