@@ -1,7 +1,6 @@
 import type { InboxNotification, InboxPage } from '@/api/clients/notifications';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { subscribeNotifications } from '@/features/shell/notificationsRevision';
 import {
   createFakeBackend,
   createFakeClock,
@@ -53,7 +52,13 @@ type Setup = {
   readonly disconnect: () => void;
 };
 
-type Options = { backend?: FakeBackend; clock?: FakeClock; key?: string; shown?: InboxPage };
+type Options = {
+  backend?: FakeBackend;
+  clock?: FakeClock;
+  key?: string;
+  shown?: InboxPage;
+  onInboxChanged?: () => void;
+};
 
 /** A controller over the list `shown` (the query's read), whose changes the responder answers. */
 function start(respond: Responder, options: Options = {}): Setup {
@@ -73,6 +78,7 @@ function start(respond: Responder, options: Options = {}): Setup {
     now: clock.now,
     monotonic: clock.monotonic,
     makeKey: () => options.key ?? `key-${String((keys += 1))}`,
+    ...(options.onInboxChanged !== undefined ? { onInboxChanged: options.onInboxChanged } : {}),
   });
   controller.syncInbox(options.shown ?? (pageOf([4, 3]) as InboxPage), false);
   const disconnect = controller.connect();
@@ -120,12 +126,11 @@ describe('inbox changes', () => {
   it('holds a read mark under its key and tells the bell before the record is written', async () => {
     const backend = createFakeBackend();
     const order: string[] = [];
-    const stop = subscribeNotifications(() => order.push(`bell after ${String(backend.writes.length)} writes`));
-    const { controller, requests } = start(() => reply({ data: { marked: 1 } }), { backend });
+    const onInboxChanged = () => order.push(`bell after ${String(backend.writes.length)} writes`);
+    const { controller, requests } = start(() => reply({ data: { marked: 1 } }), { backend, onInboxChanged });
     await settle();
     await controller.change({ kind: 'read', body: { scope: 'selected', ids: [4] } });
     await settle();
-    stop();
 
     const post = requests.find((request) => request.method === 'POST')!;
     expect(pathOf(post)).toBe('/notifications/read');

@@ -11,7 +11,6 @@ import {
   type NotificationsCommand,
   type NotificationsCommandKind,
 } from '@/api/clients/notifications';
-import { notificationsChanged } from '@/features/shell/notificationsRevision';
 import {
   createHeldChangeEngine,
   defineHeldFeature,
@@ -97,6 +96,8 @@ export type NotificationsControllerOptions = {
   readonly scope: StoreScope;
   readonly current: () => boolean;
   readonly onForbidden?: () => void;
+  /** Called when a change the controller sent is confirmed, before the confirmation is written. */
+  readonly onInboxChanged?: () => void;
   readonly store?: HeldChangeStore<NotificationsCommand, NotificationsConfirmed>;
   readonly now?: () => number;
   readonly monotonic?: () => number;
@@ -125,7 +126,7 @@ export function createNotificationsController(options: NotificationsControllerOp
     const before = seen;
     seen = { pending: core.pending, confirmed: core.confirmed };
     if (engine.generation() !== null && core.pending && before.confirmed === null && core.confirmed !== null) {
-      notificationsChanged();
+      options.onInboxChanged?.();
     }
   });
 
@@ -173,5 +174,9 @@ export function createNotificationsController(options: NotificationsControllerOp
   };
 }
 
-/** The inbox as the held-change hook takes it. */
-export const NOTIFICATIONS_HOOK_FEATURE = heldHookFeature(FEATURE, createNotificationsController);
+/** The inbox as the held-change hook takes it, telling `onInboxChanged` of every confirmed change. */
+export function notificationsHookFeature(onInboxChanged: () => void) {
+  return heldHookFeature(FEATURE, (options: HeldControllerOptions<NotificationsCommand, NotificationsConfirmed>) =>
+    createNotificationsController({ ...options, onInboxChanged }),
+  );
+}

@@ -9,10 +9,11 @@ import { isApiError } from '@/api';
 import type { InboxPage } from '@/api/clients/notifications';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead, type HeldQuerySource } from '@/lib/held';
+import { notificationsChanged } from '@/features/shell/queries';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import {
   EMPTY_NOTIFICATIONS,
-  NOTIFICATIONS_HOOK_FEATURE,
+  notificationsHookFeature,
   type NotificationsController,
   type NotificationsState,
 } from './notificationsController';
@@ -58,12 +59,14 @@ function present(engine: NotificationsState, read: HeldQueryRead<InboxPage>): No
 }
 
 export function useNotifications(enabled: boolean = true): NotificationsBinding {
-  const binding = useHeldChangeController(NOTIFICATIONS_HOOK_FEATURE, enabled);
+  const queryClient = useQueryClient();
+  // A confirmed change makes every bell read its unread count again.
+  const feature = useMemo(() => notificationsHookFeature(() => void notificationsChanged(queryClient)), [queryClient]);
+  const binding = useHeldChangeController(feature, enabled);
   const { controller } = binding;
   const engine = binding.state;
   const foreground = useAppForeground();
   const active = enabled && foreground;
-  const queryClient = useQueryClient();
   const scope = useQueryScope();
   const key = NOTIFICATIONS_KEY(scope);
   const keyText = JSON.stringify(key);

@@ -61,7 +61,7 @@ export type ContentProps = {
 
 export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const { t } = useTranslation();
-  const { controller, state, admitted, contextKey } = approvals;
+  const { controller, state, admitted } = approvals;
   const leaveState = leave.state;
   const [now] = useState(() => Date.now());
   const [target, setTarget] = useState<Target | null>(null);
@@ -80,10 +80,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const decided = owner ? recentlyDecided(items, now) : [];
   const ownDecided = owner ? [] : items.filter((item) => item.state !== 'pending');
   const leaveWaiting = leave.admitted ? leaveToDecide(view).length : 0;
-  const previews = useApprovalPreviews(
-    pendingItems.map((item) => item.request_id),
-    contextKey,
-  );
+  const previews = useApprovalPreviews(pendingItems.map((item) => item.request_id));
 
   const notice = sourceNotice(state, t);
   const page = pageState({

@@ -1,10 +1,11 @@
 // The one-press approval of a proposal that needs no password, and the previews of the pending
-// approvals read once per approval and context.
-import { useEffect, useRef, useState } from 'react';
+// approvals, read once per approval through the detail queries.
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { isApiError } from '@/api';
-import { approvalNeedsPassword, createApprovalsClient, type ApprovalDetail } from '@/api/clients/approvals';
-import { useSession } from '@/lib/session/SessionProvider';
+import { approvalNeedsPassword, type ApprovalDetail } from '@/api/clients/approvals';
 import type { ApprovalsController } from './approvalsController';
+import { useApprovalDetailsQueries, type ApprovalDetailRead } from './queries';
 
 export type OnePressOutcome = 'sent' | 'sheet' | 'failed';
 
@@ -21,48 +22,23 @@ export async function approveWithOnePress(controller: ApprovalsController, id: s
   return 'failed';
 }
 
-type Generation = { readonly context: string; readonly map: ReadonlyMap<string, ApprovalDetail> };
-
-/** The detail of each pending approval, read once per id and context key. */
-export function useApprovalPreviews(ids: readonly string[], contextKey: string): ReadonlyMap<string, ApprovalDetail> {
-  const session = useSession();
-  const context = session.getReadContext();
+/** The detail of each pending approval, read once per id. */
+export function useApprovalPreviews(ids: readonly string[]): ReadonlyMap<string, ApprovalDetail> {
   const joined = ids.join(',');
-  const [generation, setGeneration] = useState<Generation>(() => ({ context: contextKey, map: EMPTY_MAP }));
-  const asked = useRef<{ context: string; ids: Set<string> }>({ context: contextKey, ids: new Set() });
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (asked.current.context !== contextKey) asked.current = { context: contextKey, ids: new Set() };
-    if (!context.ready) return;
-    const round = asked.current;
-    const client = createApprovalsClient(context.client);
-    for (const id of joined === '' ? [] : joined.split(',')) {
-      if (round.ids.has(id)) continue;
-      round.ids.add(id);
-      client.detail(id).then(
-        (detail) => {
-          if (!mounted.current || asked.current !== round) return;
-          setGeneration((before) => {
-            const map = before.context === contextKey ? before.map : EMPTY_MAP;
-            return { context: contextKey, map: new Map(map).set(id, detail) };
-          });
-        },
-        () => {
-          round.ids.delete(id);
-        },
-      );
-    }
-  }, [contextKey, joined, context.ready, context.client]);
-
-  return generation.context === contextKey ? generation.map : EMPTY_MAP;
+  const combine = useCallback(
+    (results: readonly UseQueryResult<ApprovalDetailRead>[]) => {
+      const map = new Map<string, ApprovalDetail>();
+      const shown = joined === '' ? [] : joined.split(',');
+      results.forEach((result, at) => {
+        const detail = result.data?.detail ?? null;
+        const id = shown[at];
+        if (detail !== null && id !== undefined) map.set(id, detail);
+      });
+      return map.size === 0 ? EMPTY_MAP : map;
+    },
+    [joined],
+  );
+  return useApprovalDetailsQueries(ids, true, combine);
 }
 
 const EMPTY_MAP: ReadonlyMap<string, ApprovalDetail> = new Map();

@@ -2,7 +2,7 @@
 // asked for) and the detail of the one opened, the change requests sent and to decide,
 // the paper a document request is about, and the first page of reviews for the owner's reply draft. The shift swaps come from the
 // schedules queries. The roots are the ones the live channel makes stale.
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { hasArea, isApiError, type ApiClient } from '@/api';
 import { createApprovalsClient, type ApprovalDetail, type ApprovalSummary } from '@/api/clients/approvals';
@@ -88,6 +88,32 @@ export function useApprovalDetailQuery(enabled: boolean, id: string | null): Use
     refetchOnMount: false,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
+  });
+}
+
+/**
+ * The details of the approvals `ids` while `enabled`, in the cache beside the one opened, as
+ * `combine` makes them into one value. A detail read is kept; one not read is read again by the
+ * next reader that mounts.
+ */
+export function useApprovalDetailsQueries<T>(
+  ids: readonly string[],
+  enabled: boolean,
+  combine: (results: UseQueryResult<ApprovalDetailRead>[]) => T,
+): T {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  return useQueries({
+    queries: ids.map((id) => ({
+      ...approvalDetailQuery(scope, context.client, id),
+      enabled: enabled && context.ready && scope !== null,
+      staleTime: (query: { state: { data?: ApprovalDetailRead } }) =>
+        query.state.data?.status === 'ready' ? Infinity : 0,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    })),
+    combine,
   });
 }
 

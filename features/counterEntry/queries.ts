@@ -9,26 +9,20 @@ import { loadEntryCatalogue } from './catalogue';
 /** The keys of the catalogue reads; the first element is the root the live channel invalidates. */
 export const COUNTER_CATALOGUE_KEY = Object.freeze({
   root: 'counterCatalogue',
-  /** One entry per entry context (person, shop, areas, language…) and read revision. */
-  of: (contextKey: string, revision: number) => ['counterCatalogue', contextKey, revision] as const,
+  /** The signed-in shop's whole catalogue; the cache is emptied for another person, shop, areas or language. */
+  all: () => ['counterCatalogue', 'all'] as const,
 });
 
-/**
- * The whole catalogue, read page by page; `current` drops a read whose context moved on and
- * `failed` hears every failed read.
- */
+/** The whole catalogue, read page by page until the read is dropped; `failed` hears every failed read. */
 export function counterCatalogueQuery(
   client: Pick<ApiClient, 'counterCatalogue'>,
-  contextKey: string,
-  revision: number,
-  current: () => boolean,
   failed: (error: unknown) => void = () => undefined,
 ) {
   return queryOptions<CounterCatalogue>({
-    queryKey: COUNTER_CATALOGUE_KEY.of(contextKey, revision),
+    queryKey: COUNTER_CATALOGUE_KEY.all(),
     queryFn: async ({ signal }) => {
       try {
-        return await loadEntryCatalogue(client, { signal }, () => !signal.aborted && current());
+        return await loadEntryCatalogue(client, { signal }, () => !signal.aborted);
       } catch (error) {
         failed(error);
         throw error;

@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { ApiForbiddenError, type ApiClient, type ShopChange } from '@/api';
 import { type CounterCataloguePage } from '@/api/clients/counterCatalogue';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { setLanguage } from '@/lib/i18n';
+import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
+import { useSignedInKey } from '@/lib/session/SessionProvider';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { meWith } from '@/features/startup/testing/memberships';
 import { INVALIDATION_TABLE, rootsOfShopChange } from '@/lib/realtime/invalidation';
@@ -49,6 +51,23 @@ function fakeClient() {
   };
 }
 
+/** The signed-in tree as the app draws it: emptied cache and fresh screens under a new key. */
+function SignedInTree({
+  queryClient,
+  children,
+}: {
+  queryClient: ReturnType<typeof createTestQueryClient>;
+  children?: ReactNode;
+}) {
+  const key = useSignedInKey();
+  return (
+    <>
+      <QueryScopeGuard queryClient={queryClient} />
+      <Fragment key={key ?? 'signed-out'}>{children}</Fragment>
+    </>
+  );
+}
+
 function setup(
   areas: string[] = ['orders'],
   prepare: (client: ReturnType<typeof fakeClient>) => void = () => undefined,
@@ -64,7 +83,9 @@ function setup(
   const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
-      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+      <FakeSessionProvider session={session}>
+        <SignedInTree queryClient={queryClient}>{children}</SignedInTree>
+      </FakeSessionProvider>
     </QueryClientProvider>
   );
   const hook = renderHook(({ channel }: { channel: 'counter' | 'pickup' }) => useCounterEntry(channel), {
@@ -103,7 +124,7 @@ describe('useCounterEntry', () => {
   });
 
   it('replaces the controller and aborts the catalogue load on a context change of the client', async () => {
-    const { hook, client } = setup(['orders'], (fake) =>
+    const { hook, client, session } = setup(['orders'], (fake) =>
       fake.answerWith(
         (signal) =>
           new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')))),
@@ -111,7 +132,12 @@ describe('useCounterEntry', () => {
     );
     await waitFor(() => expect(hook.result.current.state.hydrated).toBe(true));
     const first = hook.result.current.controller;
-    act(() => client.changeContext());
+    // A context change of the client comes with a new scope of the session.
+    act(() => {
+      client.changeContext();
+      session.context.scopeRevision += 1;
+      session.publish();
+    });
     expect(client.signals[0].aborted).toBe(true);
     await waitFor(() => expect(hook.result.current.controller).not.toBe(first));
     expect(first?.isCurrent()).toBe(false);

@@ -27,7 +27,7 @@ export function useCustomerLabel({ pane, counter, latest, activeKind }: Customer
   } = pane;
   const tableActive = tableDestination !== null;
   const labelShown = target === null && !tableActive && activeKind !== 'table' && entryChannel !== 'counter';
-  const labelKey = `${counter.contextKey}:${entryChannel}`;
+  const labelKey = entryChannel;
   const draftLabel = counter.state.draft?.label ?? '';
   const shownLabel = typedLabel !== null && typedLabel.key === labelKey ? typedLabel.text : draftLabel;
 
@@ -61,7 +61,7 @@ export function useCustomerLabel({ pane, counter, latest, activeKind }: Customer
       setTouched(true);
       latest.noteLabel(labelChannel, label);
       setLabelsNoted((count) => count + 1);
-      setTypedLabel({ key: `${counter.contextKey}:${labelChannel}`, text: label });
+      setTypedLabel({ key: labelChannel, text: label });
       setLabelChannel(null);
       openChannel(labelChannel);
     },

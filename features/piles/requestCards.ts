@@ -1,11 +1,13 @@
 // Requests for approval that the conversation shows: finding one in the approvals list (a few
-// pages further when needed) and deciding it through the approvals controller, and reading the
-// current detail of every request shown, once per context.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { approvalNeedsPassword, createApprovalsClient, type ApprovalDetail } from '@/api/clients/approvals';
+// pages further when needed) and deciding it through the approvals controller, and the current
+// detail of every request shown from the approvals' detail queries.
+import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { approvalNeedsPassword, type ApprovalDetail } from '@/api/clients/approvals';
 import type { ApprovalsController } from '@/features/approvals/approvalsController';
 import { approveWithOnePress } from '@/features/approvals/onePress';
-import { useSession } from '@/lib/session/SessionProvider';
+import { APPROVAL_DETAIL_KEY, useApprovalDetailsQueries, type ApprovalDetailRead } from '@/features/approvals/queries';
+import { useQueryScope } from '@/lib/session/SessionProvider';
 
 export const REQUEST_PAGE_LIMIT = 20;
 
@@ -52,54 +54,40 @@ export async function decideFromChat(
   return controller.getSnapshot().detail?.summary.request_id === id ? 'sheet' : 'failed';
 }
 
-type ReadsState = { readonly context: string; readonly reads: ReadonlyMap<string, RequestRead> };
-
 const NO_READS: ReadonlyMap<string, RequestRead> = new Map();
 
-/** The current detail of each request id, read once per context key; `reload` reads one again. */
-export function useRequestReads(ids: readonly string[], contextKey: string) {
-  const session = useSession();
-  const context = session.getReadContext();
-  const [state, setState] = useState<ReadsState>(() => ({ context: contextKey, reads: NO_READS }));
-  const asked = useRef<{ context: string; ids: Set<string> }>({ context: contextKey, ids: new Set() });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+function readOf(result: UseQueryResult<ApprovalDetailRead>): RequestRead | undefined {
+  if (result.isFetching) return { status: 'loading' };
+  if (result.data?.status === 'ready') return { status: 'ready', detail: result.data.detail };
+  if (result.isError || result.data !== undefined) return { status: 'failed' };
+  return undefined;
+}
 
-  const readOne = useCallback(
-    (id: string) => {
-      if (!context.ready || context.client === null) return;
-      const round = asked.current;
-      round.ids.add(id);
-      const land = (read: RequestRead) => {
-        if (!shown.current || asked.current !== round) return;
-        setState((before) => {
-          const reads = before.context === round.context ? before.reads : NO_READS;
-          return { context: round.context, reads: new Map(reads).set(id, read) };
-        });
-      };
-      land({ status: 'loading' });
-      createApprovalsClient(context.client)
-        .detail(id)
-        .then(
-          (detail) => land({ status: 'ready', detail }),
-          () => land({ status: 'failed' }),
-        );
-    },
-    [context.ready, context.client],
-  );
-
+/** The current detail of each request id, read once; `reload` reads one again. */
+export function useRequestReads(ids: readonly string[]) {
+  const queryClient = useQueryClient();
+  const scope = useQueryScope();
   const joined = ids.join(',');
-  useEffect(() => {
-    if (asked.current.context !== contextKey) asked.current = { context: contextKey, ids: new Set() };
-    for (const id of joined === '' ? [] : joined.split(',')) {
-      if (!asked.current.ids.has(id)) readOne(id);
-    }
-  }, [contextKey, joined, readOne]);
-
-  return { reads: state.context === contextKey ? state.reads : NO_READS, reload: readOne };
+  const combine = useCallback(
+    (results: readonly UseQueryResult<ApprovalDetailRead>[]): ReadonlyMap<string, RequestRead> => {
+      const reads = new Map<string, RequestRead>();
+      const shown = joined === '' ? [] : joined.split(',');
+      results.forEach((result, at) => {
+        const read = readOf(result);
+        const id = shown[at];
+        if (read !== undefined && id !== undefined) reads.set(id, read);
+      });
+      return reads.size === 0 ? NO_READS : reads;
+    },
+    [joined],
+  );
+  const reads = useApprovalDetailsQueries(ids, true, combine);
+  const reload = useCallback(
+    (id: string) => {
+      if (scope === null) return;
+      void queryClient.refetchQueries({ queryKey: APPROVAL_DETAIL_KEY(scope, id), exact: true });
+    },
+    [queryClient, scope],
+  );
+  return { reads, reload };
 }

@@ -44,8 +44,8 @@ export function useRequestCards(
     [messages],
   );
   const approvals = useApprovals(enabled && ids.length > 0);
-  const { controller, state, contextKey } = approvals;
-  const { reads, reload } = useRequestReads(ids, contextKey);
+  const { controller, state } = approvals;
+  const { reads, reload } = useRequestReads(ids);
   const [deciding, setDeciding] = useState<string | null>(null);
   const [sheetFor, setSheetFor] = useState<string | null>(null);
   const [password, setPassword] = useState('');

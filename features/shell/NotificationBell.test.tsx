@@ -5,10 +5,11 @@ import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
 import { applyUserLocale } from '@/lib/i18n';
 import type { NetworkListener } from '@/base/platform/network';
 import { NotificationBell } from './NotificationBell';
-import { notificationsChanged } from './notificationsRevision';
 import { OfflineStrip } from './OfflineStrip';
+import { notificationsChanged } from './queries';
 import { ShellOverridesProvider, type ShellOverrides } from './shellEnvironment';
 import type { UnreadCountReader } from './shellSources';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { deferred, fakeRouter, fakeSession, ShellTestFrame } from './testing/shellFakes';
 
 const mockListeners: NetworkListener[] = [];
@@ -38,18 +39,23 @@ describe('NotificationBell', () => {
     const session = fakeSession();
     const router = fakeRouter();
     const base: ShellOverrides = { session, router, pathname: '/', focused: true, foreground: true, ...overrides };
+    const queryClient = createTestQueryClient();
     const view = render(
-      <ShellTestFrame overrides={base} sources={reader ? { readUnreadCount: reader } : {}}>
+      <ShellTestFrame overrides={base} sources={reader ? { readUnreadCount: reader } : {}} queryClient={queryClient}>
         <NotificationBell />
       </ShellTestFrame>,
     );
     const redraw = (next: Partial<ShellOverrides>) =>
       view.rerender(
-        <ShellTestFrame overrides={{ ...base, ...next }} sources={reader ? { readUnreadCount: reader } : {}}>
+        <ShellTestFrame
+          overrides={{ ...base, ...next }}
+          sources={reader ? { readUnreadCount: reader } : {}}
+          queryClient={queryClient}
+        >
           <NotificationBell />
         </ShellTestFrame>,
       );
-    return { router, redraw, session };
+    return { router, redraw, session, queryClient };
   }
 
   it.each([
@@ -107,7 +113,7 @@ describe('NotificationBell', () => {
 
   it('reads only while focused, and again on a route change and on a confirmed inbox change', async () => {
     const reader = jest.fn(async () => 2);
-    const { redraw } = bell(reader, { focused: false });
+    const { redraw, queryClient } = bell(reader, { focused: false });
     await act(async () => undefined);
     expect(reader).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
@@ -120,7 +126,7 @@ describe('NotificationBell', () => {
     await act(async () => undefined);
     expect(reader).toHaveBeenCalledTimes(2);
 
-    await act(async () => notificationsChanged());
+    await act(async () => notificationsChanged(queryClient));
     expect(reader).toHaveBeenCalledTimes(3);
   });
 

@@ -1,10 +1,8 @@
 // The bell in the shell's header: how many of the person's notifications are unread, and the way
 // to the inbox. It reads only while its screen is focused and the app is in the foreground.
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
-import { notificationRevision, subscribeNotifications } from './notificationsRevision';
 import { useUnreadNotifications } from './queries';
 import {
   useScreenFocused,
@@ -30,14 +28,12 @@ export function NotificationBell(props: NotificationBellProps) {
   const pathname = useShellPathname();
   const focused = useScreenFocused();
   const foreground = useShellForeground();
-  const revision = useSyncExternalStore(subscribeNotifications, notificationRevision, notificationRevision);
   const context = session?.getReadContext() ?? null;
   const ready = context?.ready ?? false;
   const count = useUnreadNotifications({
     client: context?.client ?? null,
     reader: readUnreadCount,
     pathname,
-    revision,
     enabled: session !== null && ready && focused && foreground,
   });
 

@@ -8,29 +8,28 @@ import type { UnreadCountReader } from './shellSources';
 
 export const NOTIFICATIONS_KEY = Object.freeze({
   root: 'notifications',
-  /** Read again on every route and every confirmed change of the inbox, each its own entry. */
-  unread: (pathname: string, revision: number) => ['notifications', 'unread', { pathname, revision }] as const,
+  /** Read again on every route, each its own entry; a confirmed change of the inbox makes them stale. */
+  unread: (pathname: string) => ['notifications', 'unread', { pathname }] as const,
+  allUnread: () => ['notifications', 'unread'] as const,
 });
+
+/** After the server confirmed a change of read marks or of the inbox scope: every bell reads again. */
+export function notificationsChanged(cache: Pick<QueryClient, 'invalidateQueries'>): Promise<void> {
+  return cache.invalidateQueries({ queryKey: NOTIFICATIONS_KEY.allUnread() });
+}
 
 export type UnreadQueryInput = {
   readonly client: ApiClient | null;
   readonly reader: UnreadCountReader | null;
   readonly pathname: string;
-  readonly revision: number;
   readonly enabled: boolean;
 };
 
 /** The unread count, or null while it is read, after a failed read and without a reader. */
-export function useUnreadNotifications({
-  client,
-  reader,
-  pathname,
-  revision,
-  enabled,
-}: UnreadQueryInput): number | null {
+export function useUnreadNotifications({ client, reader, pathname, enabled }: UnreadQueryInput): number | null {
   const query = useQuery(
     {
-      queryKey: NOTIFICATIONS_KEY.unread(pathname, revision),
+      queryKey: NOTIFICATIONS_KEY.unread(pathname),
       queryFn: ({ signal }) => reader!(client!, signal),
       enabled: enabled && client !== null && reader !== null,
       staleTime: 0,

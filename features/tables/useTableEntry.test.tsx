@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { ApiClient } from '@/api';
 import { personWith } from '@/features/kitchen/testing/people';
+import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
+import { useSignedInKey } from '@/lib/session/SessionProvider';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { useTableEntry } from './useTableEntry';
 import type { TableDestination } from './workspaceStore';
@@ -40,17 +42,32 @@ function fakeClient(tableOf: (billId: string) => number) {
   };
 }
 
+/** The signed-in tree as the app draws it: emptied cache and fresh screens under a new key. */
+function SignedInTree({ queryClient, children }: { queryClient: QueryClient; children?: ReactNode }) {
+  const key = useSignedInKey();
+  return (
+    <>
+      <QueryScopeGuard queryClient={queryClient} />
+      <Fragment key={key ?? 'signed-out'}>{children}</Fragment>
+    </>
+  );
+}
+
 function mount(client: ReturnType<typeof fakeClient>, selection: TableDestination) {
   const session = createFakeSession({ me: personWith({ areas: ['orders'] }), client: client.api, ready: true });
+  const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={createTestQueryClient()}>
-      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+    <QueryClientProvider client={queryClient}>
+      <FakeSessionProvider session={session}>
+        <SignedInTree queryClient={queryClient}>{children}</SignedInTree>
+      </FakeSessionProvider>
     </QueryClientProvider>
   );
-  return renderHook(({ chosen, tick }: { chosen: TableDestination; tick: number }) => useTableEntry(chosen, tick), {
-    wrapper,
-    initialProps: { chosen: selection, tick: 0 },
-  });
+  const hook = renderHook(
+    ({ chosen, tick }: { chosen: TableDestination; tick: number }) => useTableEntry(chosen, tick),
+    { wrapper, initialProps: { chosen: selection, tick: 0 } },
+  );
+  return Object.assign(hook, { session });
 }
 
 beforeEach(async () => {
@@ -80,7 +97,12 @@ describe('useTableEntry', () => {
     await waitFor(() => expect(hook.result.current.state.hydrated).toBe(true));
     const first = hook.result.current.controller;
     expect(first).not.toBeNull();
-    act(() => client.changeContext());
+    // A context change of the client comes with a new scope of the session.
+    act(() => {
+      client.changeContext();
+      hook.session.context.scopeRevision += 1;
+      hook.session.publish();
+    });
     await waitFor(() => expect(hook.result.current.controller).not.toBe(first));
     expect(first?.isCurrent()).toBe(false);
     await waitFor(() => expect(hook.result.current.state.hydrated).toBe(true));

@@ -1,10 +1,10 @@
-// The table entry for the signed-in person's shop: one controller per context, connected while
-// the read context is ready, with the selected table's open bill and the bill a check names, both
-// read through the tables' bill query.
+// The table entry for the signed-in person's shop: one controller, connected while the read
+// context is ready, with the selected table's open bill and the bill a check names, both read
+// through the tables' bill query. The signed-in tree is drawn afresh for another person, shop,
+// areas or language, so none of them is checked here.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { hasArea, originOf } from '@/api';
 import type { BillDetail } from '@/api/clients/tables';
-import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import {
   createTableEntryController,
@@ -22,65 +22,30 @@ export type TableEntryValue = {
   readonly billError?: unknown;
   readonly checkBill?: BillDetail;
   readonly checkBillError?: unknown;
-  readonly contextKey: string;
   readonly ready: boolean;
 };
 
 const tableStore = createTableDraftStore();
 
-function subscribeLanguage(listener: () => void): () => void {
-  return onLanguageChange(() => listener());
-}
-
 export function useTableEntry(selection: TableDestination | null, reloadTick: number = 0): TableEntryValue {
   const { status, membership, me, getReadContext } = useSession();
-  const { client, revision, scopeRevision, ready } = getReadContext();
-  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
+  const { client, ready } = getReadContext();
   const admitted = status === 'signedIn' && membership !== null && hasArea(membership, 'orders');
   const person = me === null || me.user.id === '' ? null : me.user.id;
   const account = membership?.accountId ?? null;
   const shop = membership?.shop.id ?? null;
-  const authEpoch = client.getAuthEpoch();
   const origin = originOf(client.baseUrl);
-  const contextKey = JSON.stringify([scopeRevision, person, account, shop, language]);
 
-  // A context change of the client (a new token, another shop) makes a new controller.
-  const [contextChanges, setContextChanges] = useState(0);
-  useEffect(() => client.subscribeContext(() => setContextChanges((count) => count + 1)), [client]);
   const controller = useMemo(() => {
     if (!admitted || person === null || account === null || shop === null || origin === null) return null;
-    void contextChanges;
     return createTableEntryController({
       client,
       scope: { origin, account, person, shop },
       store: tableStore,
       readTable: (tableId, signal) => readTableBill(client, tableId, signal),
-      current: () => {
-        const now = getReadContext();
-        return (
-          now.ready &&
-          now.client === client &&
-          now.revision === revision &&
-          now.scopeRevision === scopeRevision &&
-          client.getAuthEpoch() === authEpoch &&
-          currentLanguage() === language
-        );
-      },
+      current: () => getReadContext().ready,
     });
-  }, [
-    admitted,
-    person,
-    account,
-    shop,
-    origin,
-    client,
-    revision,
-    scopeRevision,
-    authEpoch,
-    language,
-    getReadContext,
-    contextChanges,
-  ]);
+  }, [admitted, person, account, shop, origin, client, getReadContext]);
 
   const subscribe = useCallback(
     (listener: () => void) => (controller === null ? () => undefined : controller.subscribe(listener)),
@@ -121,7 +86,6 @@ export function useTableEntry(selection: TableDestination | null, reloadTick: nu
     ...(bill.error !== undefined ? { billError: bill.error } : {}),
     ...(check !== null && checked.error === undefined && checked.bill !== undefined ? { checkBill: checked.bill } : {}),
     ...(check !== null && checked.error !== undefined ? { checkBillError: checked.error } : {}),
-    contextKey,
     ready: shown,
   };
 }
