@@ -10,6 +10,7 @@ import {
 } from '@/api/clients/chatRecords';
 import { createIdempotencyKey, isApiError, type ApiChange, type ApiClient } from '@/api';
 import { orderedScope } from '@/lib/held';
+import { readConversation, type ConversationReads } from '../queries';
 import { createChatCache, createChatStore, type ChatCache, type ChatDraftStore } from './chatStore';
 import { liveSourcesFor, type ChatLiveSource, type ConversationInvalidations } from './liveSources';
 import { EMPTY_OWNER_CHAT, lastAnswerOf, lastQuestionOf, limitOf } from './rules';
@@ -17,7 +18,6 @@ import { createChatTransport, type ChatTransport } from './transports';
 import type {
   ChatDraftRecord,
   ChatLimit,
-  OwnerChatMemory,
   OwnerChatOutgoing,
   OwnerChatSnapshot,
   OwnerChatTurn,
@@ -37,7 +37,8 @@ export type OwnerChatOptions = {
   readonly client: ApiClient;
   readonly screen?: () => string | null | undefined;
   readonly invalidations?: ConversationInvalidations | null;
-  readonly memory?: OwnerChatMemory;
+  /** Where the conversation is read (by default straight from the transport, kept nowhere). */
+  readonly reads?: ConversationReads;
   readonly scope: StoreScope;
   readonly current: () => boolean;
   readonly onForbidden?: () => void;
@@ -99,6 +100,7 @@ type ChatDeps = {
   readonly scope: StoreScope;
   readonly makeKey: () => string;
   readonly transport: ChatTransport;
+  readonly reads: ConversationReads;
   readonly store: ChatDraftStore;
   readonly cache: ChatCache;
   readonly liveSources: readonly ChatLiveSource[];
@@ -148,8 +150,6 @@ type ChatState = {
   setAside: boolean;
   actionKeys: Map<string, string>;
   actionsInFlight: Set<string>;
-  remembered: OwnerChatSnapshot | null;
-  removeContext: (() => void) | null;
   draftTimer: Timer;
   frameTimer: Timer;
   followRetryTimer: Timer;
@@ -198,6 +198,11 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     scope: orderedScope(options.scope),
     makeKey: options.makeKey ?? (() => createIdempotencyKey()),
     transport,
+    reads: options.reads ?? {
+      kept: () => undefined,
+      read: (request, signal) => readConversation(transport, request, signal),
+      put: () => undefined,
+    },
     store: options.store ?? createChatStore(),
     cache: options.cache ?? createChatCache(),
     liveSources: options.liveSources ?? liveSourcesFor(transport, options.invalidations ?? null, client.baseUrl),
@@ -241,8 +246,6 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     setAside: false,
     actionKeys: new Map<string, string>(),
     actionsInFlight: new Set<string>(),
-    remembered: null,
-    removeContext: null,
     draftTimer: null,
     frameTimer: null,
     followRetryTimer: null,
@@ -307,19 +310,6 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     next.canDiscard = live && !next.pending && intent !== null && intent.blocked === true;
     next.setAside = c.setAside;
     c.snapshot = next;
-    const memory = c.options.memory;
-    if (memory !== undefined && next.status === 'ready' && !next.fromCache && next.conversation !== null) {
-      const last = c.remembered;
-      if (
-        last === null ||
-        last.conversation !== next.conversation ||
-        last.suggestions !== next.suggestions ||
-        last.hasOlder !== next.hasOlder
-      ) {
-        memory.set({ conversation: next.conversation, suggestions: next.suggestions, hasOlder: next.hasOlder });
-        c.remembered = next;
-      }
-    }
   }
 
   function notify(): void {

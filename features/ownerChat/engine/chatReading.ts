@@ -52,16 +52,10 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
     const work: Promise<void> = (async () => {
       try {
         const screen = c.screenNow();
-        if (conversationId !== undefined) {
-          try {
-            read = await c.transport.detail(conversationId, abort.signal, screen);
-          } catch (error) {
-            if (!(valid() && statusOf(error) === 404)) throw error;
-            read = await c.transport.today(abort.signal, screen);
-          }
-        } else {
-          read = await c.transport.today(abort.signal, screen);
-        }
+        read = await c.reads.read(
+          { ...(conversationId === undefined ? {} : { conversationId }), ...(screen === undefined ? {} : { screen }) },
+          abort.signal,
+        );
         if (valid()) {
           if ((read?.id ?? null) !== (c.snapshot.conversation?.id ?? null)) c.olderMessages = [];
           c.apply(read);
@@ -200,6 +194,7 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
           c.followedTurn = null;
           c.followAbort = null;
           if (conversation !== null) {
+            c.reads.put(conversation);
             c.apply(conversation);
             c.resend();
           } else {

@@ -1,13 +1,14 @@
+import { QueryClient } from '@tanstack/react-query';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { onShopChange } from '@/lib/realtime/shopChanges';
 import { CHAT_DRAFT_PREFIX, chatStorageKey, createChatStore } from './chatStore';
 import { EMPTY_OWNER_CHAT, lastAnswerOf, lastQuestionOf, limitOf } from './rules';
 import { answered, chatMessage, conversation, SCOPE, TURN_A, TURN_B, TURN_C } from './testing/fixtures';
 import { conflict, networkDown, notFound, serverDown, unauthorized } from './testing/errors';
-import { deferred, harness, settle, type Harness } from './testing/harness';
+import { ownerChatKeys } from '../queries';
+import { deferred, harness, QUERY_SCOPE, settle, type Harness } from './testing/harness';
 import type { LiveSink } from './liveSources';
 import type { TurnSink } from './transports';
-import type { OwnerChatMemoryValue } from './types';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-18T07:00:00Z') });
@@ -83,14 +84,17 @@ describe('the conversation readings', () => {
   });
 });
 
+/** A query cache that holds an earlier read of the conversation. */
+function keptRead(): QueryClient {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  queryClient.setQueryData(ownerChatKeys.conversation(QUERY_SCOPE), answered());
+  return queryClient;
+}
+
 describe('connecting and the draft', () => {
-  it('is empty before connect and after disconnect, and shows memory at once without offering actions', async () => {
-    const value: OwnerChatMemoryValue = { conversation: answered(), suggestions: [], hasOlder: false };
-    const written: OwnerChatMemoryValue[] = [];
-    const h = harness({
-      conversation: answered(),
-      memory: { get: () => value, set: (next) => void written.push(next) },
-    });
+  it('is empty before connect and after disconnect, and shows the kept read at once without offering actions', async () => {
+    const queryClient = keptRead();
+    const h = harness({ conversation: answered(), queryClient });
     expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
     const read = deferred<null>();
     h.transport.today.mockImplementationOnce(async () => {
@@ -110,7 +114,10 @@ describe('connecting and the draft', () => {
     read.resolve(null);
     await settle();
     expect(h.controller.getSnapshot()).toMatchObject({ fromCache: false, canSendSuggestion: true });
-    expect(written).toHaveLength(1);
+    expect(queryClient.getQueryState(ownerChatKeys.conversation(QUERY_SCOPE))).toMatchObject({
+      status: 'success',
+      dataUpdateCount: 2,
+    });
     disconnect();
     expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
     expect(EMPTY_OWNER_CHAT).toMatchObject({
@@ -220,14 +227,6 @@ describe('connecting and the draft', () => {
       canSendSuggestion: true,
     });
   });
-
-  it('retires when the client context changes, and leaves late answers alone', async () => {
-    const h = harness({ conversation: answered() });
-    await ready(h);
-    h.client.changeContext();
-    expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
-    expect(h.controller.isCurrent()).toBe(false);
-  });
 });
 
 describe('reading', () => {
@@ -271,8 +270,7 @@ describe('reading', () => {
   });
 
   it('keeps a cached conversation with no actions offered when the first read fails', async () => {
-    const value: OwnerChatMemoryValue = { conversation: answered(), suggestions: [], hasOlder: false };
-    const h = harness({ conversation: answered(), memory: { get: () => value, set: () => undefined } });
+    const h = harness({ conversation: answered(), queryClient: keptRead() });
     h.transport.today.mockRejectedValueOnce(serverDown());
     await ready(h);
     expect(h.controller.getSnapshot()).toMatchObject({

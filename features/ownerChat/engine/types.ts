@@ -140,18 +140,6 @@ export type OwnerChatController = {
   invalidate(): void;
 };
 
-/** What outlives one controller: the last ready conversation of a context key. */
-export type OwnerChatMemoryValue = {
-  readonly conversation: OwnerConversation;
-  readonly suggestions: readonly ChatSuggestion[];
-  readonly hasOlder: boolean;
-};
-
-export type OwnerChatMemory = {
-  get(): OwnerChatMemoryValue | undefined | null;
-  set(value: OwnerChatMemoryValue): void;
-};
-
 export type ChatIntentKind = 'start' | 'message' | 'edit' | 'regenerate';
 
 /** The one write waiting to be sent or confirmed, kept with the draft. */

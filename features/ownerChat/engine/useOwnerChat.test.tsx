@@ -1,15 +1,21 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { ApiClient, EndpointRow } from '@/api';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { currentLanguage, setLanguage } from '@/lib/i18n';
 import { appQueryClient } from '@/lib/query/queryClient';
+import { useSignedInKey } from '@/lib/session/SessionProvider';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeSessionClient';
 import { EMPTY_OWNER_CHAT } from './rules';
 import { forbidden, notFound } from './testing/errors';
 import { wireConversation, wireMessage } from './testing/streams';
 import { useOwnerChat } from './useOwnerChat';
+
+/** Draws the hook under the signed-in key, as the app's signed-in tree does. */
+function SignedInKeyed({ children }: { children: ReactNode }) {
+  return <Fragment key={useSignedInKey() ?? 'signed-out'}>{children}</Fragment>;
+}
 
 type Mode = { refuse: boolean; reads: string[] };
 
@@ -42,7 +48,9 @@ function setup(areas: readonly string[] = ['home', 'assistant'], realtimeEnabled
   });
   holder.session = session;
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+    <FakeSessionProvider session={session}>
+      <SignedInKeyed>{children}</SignedInKeyed>
+    </FakeSessionProvider>
   );
   return { session, mode, wrapper };
 }
@@ -98,13 +106,14 @@ describe('useOwnerChat', () => {
     expect(mode.reads).toEqual([]);
   });
 
-  it('makes a new controller when the language changes, and the old one stops counting as current at once', async () => {
-    const { wrapper } = setup();
+  it('drops the chat when the language changes: the tree is drawn afresh and reads in the new language', async () => {
+    const { mode, wrapper } = setup();
     const { result } = renderHook(() => useOwnerChat(true), { wrapper });
     await settled();
     expect(result.current.state.status).toBe('ready');
     const first = result.current.controller;
     const key = result.current.contextKey;
+    const reads = mode.reads.length;
     await act(async () => {
       await setLanguage('en');
     });
@@ -112,9 +121,11 @@ describe('useOwnerChat', () => {
     expect(result.current.contextKey).not.toBe(key);
     expect(result.current.controller).not.toBe(first);
     await settled();
+    expect(result.current.state).toMatchObject({ status: 'ready', fromCache: false, conversation: { id: '42' } });
+    expect(mode.reads.length).toBeGreaterThan(reads);
   });
 
-  it('keeps its controller when the membership is a new object of the same content, and makes a new one when the content changes', async () => {
+  it('keeps its controller when the membership is a new object of the same content, and is drawn afresh when the areas change', async () => {
     const { session, mode, wrapper } = setup();
     const { result } = renderHook(() => useOwnerChat(true), { wrapper });
     await settled();
@@ -127,10 +138,11 @@ describe('useOwnerChat', () => {
     expect(mode.reads).toHaveLength(reads);
     act(() => session.publish({ me: person({ shops: [{ id: '5', areas: ['home', 'assistant', 'orders'] }] }) }));
     expect(result.current.controller).not.toBe(first);
+    expect(first?.isCurrent()).toBe(false);
     await settled();
   });
 
-  it('closes the chat for the key the server refused, until the key changes', async () => {
+  it('closes the chat the server refused until it is drawn for another context', async () => {
     const { session, mode, wrapper } = setup();
     mode.refuse = true;
     const { result } = renderHook(() => useOwnerChat(true), { wrapper });
@@ -138,6 +150,9 @@ describe('useOwnerChat', () => {
     expect(result.current.admitted).toBe(false);
     expect(result.current).toMatchObject({ controller: null, state: EMPTY_OWNER_CHAT });
     mode.refuse = false;
+    act(() => session.publish({ me: person({ shops: [{ id: '5', areas: ['home', 'assistant'] }] }) }));
+    await settled();
+    expect(result.current.admitted).toBe(false);
     act(() => {
       session.context.scopeRevision += 1;
       session.publish({ readContextVersion: 2 });

@@ -1,0 +1,78 @@
+// The owner's conversation in the query cache: one entry per query scope, holding the last read of
+// today's conversation (or of the one shown, when it is named), null while there is none. The chat
+// engine reads through this entry, so a new chat screen starts from it at once.
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { isApiError } from '@/api';
+import type { OwnerConversation } from '@/api/clients/chatRecords';
+import type { QueryScope } from '@/lib/session/readContext';
+
+/** The scope, then "owner-chat". */
+export const ownerChatKeys = {
+  all: (scope: QueryScope): readonly unknown[] => [...scope, 'owner-chat'],
+  conversation: (scope: QueryScope): readonly unknown[] => [...ownerChatKeys.all(scope), 'conversation'],
+};
+
+/** The two reads of the conversation that the chat's transport makes. */
+export type ConversationReader = {
+  today(signal: AbortSignal | undefined, screen: string | undefined): Promise<OwnerConversation | null>;
+  detail(id: string, signal: AbortSignal | undefined, screen: string | undefined): Promise<OwnerConversation>;
+};
+
+/** Which conversation a read asks for: the named one, else today's. */
+export type ConversationRequest = { readonly conversationId?: string; readonly screen?: string };
+
+/** Reads the named conversation, or today's when none is named or the named one is gone (404). */
+export async function readConversation(
+  reader: ConversationReader,
+  request: ConversationRequest,
+  signal: AbortSignal | undefined,
+): Promise<OwnerConversation | null> {
+  if (request.conversationId === undefined) return reader.today(signal, request.screen);
+  try {
+    return await reader.detail(request.conversationId, signal, request.screen);
+  } catch (error) {
+    if (signal?.aborted === true || !isApiError(error) || error.status !== 404) throw error;
+    return reader.today(signal, request.screen);
+  }
+}
+
+export function conversationQuery(scope: QueryScope, reader: ConversationReader, request: ConversationRequest) {
+  return queryOptions<OwnerConversation | null>({
+    queryKey: ownerChatKeys.conversation(scope),
+    queryFn: ({ signal }) => readConversation(reader, request, signal),
+    // The chat decides when to read again; a failure is shown, not retried here.
+    retry: false,
+    staleTime: 0,
+  });
+}
+
+/** The chat engine's reads through the query cache. */
+export type ConversationReads = {
+  /** The last conversation read in this scope, if any. */
+  kept(): OwnerConversation | null | undefined;
+  /** Reads the conversation into the cache; aborting `signal` cancels the read. */
+  read(request: ConversationRequest, signal: AbortSignal): Promise<OwnerConversation | null>;
+  /** A whole conversation delivered by the live channel. */
+  put(conversation: OwnerConversation): void;
+};
+
+export function queryConversationReads(
+  queryClient: QueryClient,
+  scope: QueryScope,
+  reader: ConversationReader,
+): ConversationReads {
+  const queryKey = ownerChatKeys.conversation(scope);
+  return {
+    kept: () => queryClient.getQueryData<OwnerConversation | null>(queryKey),
+    read(request, signal) {
+      const cancel = () => void queryClient.cancelQueries({ queryKey, exact: true });
+      signal.addEventListener('abort', cancel, { once: true });
+      return queryClient
+        .fetchQuery(conversationQuery(scope, reader, request))
+        .finally(() => signal.removeEventListener('abort', cancel));
+    },
+    put(conversation) {
+      queryClient.setQueryData<OwnerConversation | null>(queryKey, conversation);
+    },
+  };
+}
