@@ -1,15 +1,17 @@
 // The owner's conversation in the query cache: one entry per query scope, holding the last read of
 // today's conversation (or of the one shown, when it is named), null while there is none. The chat
 // engine reads through this entry, so a new chat screen starts from it at once.
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { isApiError } from '@/api';
 import type { OwnerConversation } from '@/api/clients/chatRecords';
 import type { QueryScope } from '@/lib/session/readContext';
 
-/** The scope, then "owner-chat". */
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+/** The scope (or ["signed-out"]), then "owner-chat". */
 export const ownerChatKeys = {
-  all: (scope: QueryScope): readonly unknown[] => [...scope, 'owner-chat'],
-  conversation: (scope: QueryScope): readonly unknown[] => [...ownerChatKeys.all(scope), 'conversation'],
+  all: (scope: QueryScope | null): readonly unknown[] => [...(scope ?? SIGNED_OUT), 'owner-chat'],
+  conversation: (scope: QueryScope | null): readonly unknown[] => [...ownerChatKeys.all(scope), 'conversation'],
 };
 
 /** The two reads of the conversation that the chat's transport makes. */
@@ -36,14 +38,39 @@ export async function readConversation(
   }
 }
 
-export function conversationQuery(scope: QueryScope, reader: ConversationReader, request: ConversationRequest) {
+export function conversationQuery(scope: QueryScope | null, reader: ConversationReader, request: ConversationRequest) {
   return queryOptions<OwnerConversation | null>({
     queryKey: ownerChatKeys.conversation(scope),
     queryFn: ({ signal }) => readConversation(reader, request, signal),
     // The chat decides when to read again; a failure is shown, not retried here.
     retry: false,
     staleTime: 0,
+    // The chat tells its own reads apart from others' by the answer's identity.
+    structuralSharing: false,
   });
+}
+
+/**
+ * The conversation in the cache while `enabled`: the chat makes the first read itself when it
+ * opens, so the query reads only when its key is invalidated, and then asks for `request`.
+ */
+export function useConversationQuery(
+  scope: QueryScope | null,
+  reader: ConversationReader,
+  request: ConversationRequest,
+  enabled: boolean,
+  queryClient?: QueryClient,
+): UseQueryResult<OwnerConversation | null> {
+  return useQuery(
+    {
+      ...conversationQuery(scope, reader, request),
+      enabled: enabled && scope !== null,
+      staleTime: Infinity,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
+    queryClient,
+  );
 }
 
 /** The chat engine's reads through the query cache. */
@@ -67,9 +94,18 @@ export function queryConversationReads(
     read(request, signal) {
       const cancel = () => void queryClient.cancelQueries({ queryKey, exact: true });
       signal.addEventListener('abort', cancel, { once: true });
-      return queryClient
-        .fetchQuery(conversationQuery(scope, reader, request))
-        .finally(() => signal.removeEventListener('abort', cancel));
+      return queryClient.fetchQuery(conversationQuery(scope, reader, request)).then(
+        (read) => {
+          signal.removeEventListener('abort', cancel);
+          // A cancelled read gives back the data kept before it: that is no answer.
+          if (signal.aborted) throw signal.reason;
+          return read;
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', cancel);
+          throw error;
+        },
+      );
     },
     put(conversation) {
       queryClient.setQueryData<OwnerConversation | null>(queryKey, conversation);

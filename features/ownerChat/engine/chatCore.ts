@@ -129,6 +129,8 @@ type ChatState = {
   followedTurn: string | null;
   watchKey: string | null;
   readInFlight: Promise<void> | null;
+  /** The last conversation this controller read or was delivered (undefined before any). */
+  lastRead: OwnerConversation | null | undefined;
   rereadWanted: boolean;
   running: Promise<void> | null;
   resendAfterRun: boolean;
@@ -225,6 +227,7 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     followedTurn: null,
     watchKey: null,
     readInFlight: null,
+    lastRead: undefined,
     rereadWanted: false,
     running: null,
     resendAfterRun: false,

@@ -84,9 +84,12 @@ describe('the conversation readings', () => {
   });
 });
 
+// No collection timers outlive a test.
+const TEST_QUERIES = { defaultOptions: { queries: { gcTime: Infinity, retry: false } } };
+
 /** A query cache that holds an earlier read of the conversation. */
 function keptRead(): QueryClient {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const queryClient = new QueryClient(TEST_QUERIES);
   queryClient.setQueryData(ownerChatKeys.conversation(QUERY_SCOPE), answered());
   return queryClient;
 }

@@ -239,6 +239,7 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
     stop: c.stop,
     loadOlder: c.loadOlder,
     refresh: c.refresh,
+    received: c.received,
     connect: c.connect,
     invalidate: c.retire,
   };

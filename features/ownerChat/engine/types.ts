@@ -135,6 +135,8 @@ export type OwnerChatController = {
   stop(): Promise<void>;
   loadOlder(): Promise<void>;
   refresh(): Promise<void>;
+  /** Shows a read of the conversation that the query cache got from elsewhere (ignored while a read or send runs). */
+  received(read: OwnerConversation | null): void;
   /** Connects and gives the disconnect function. */
   connect(): () => void;
   invalidate(): void;

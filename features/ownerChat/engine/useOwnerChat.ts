@@ -10,7 +10,7 @@ import { useAppForeground } from '@/lib/foreground/foreground';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
-import { queryConversationReads } from '../queries';
+import { queryConversationReads, useConversationQuery } from '../queries';
 import { createOwnerChatController } from './controller';
 import { conversationInvalidations, CONVERSATION_RESOURCE } from './liveSources';
 import { EMPTY_OWNER_CHAT } from './rules';
@@ -105,6 +105,25 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
     controller?.getSnapshot ?? emptySnapshot,
   );
   const state = admitted && ready && activeFlag ? snapshot : EMPTY_OWNER_CHAT;
+
+  // Once the chat has read, the query follows the cache: a read of its key made elsewhere (an
+  // invalidation) is shown too.
+  const shownId = state.conversation?.id;
+  const shownScreen = screen ?? undefined;
+  const read = state.status === 'absent' || (state.status === 'ready' && !state.fromCache);
+  const observing = controller !== null && read;
+  const query = useConversationQuery(
+    queryScope,
+    transport,
+    { ...(shownId === undefined ? {} : { conversationId: shownId }), ...(shownScreen === undefined ? {} : { screen: shownScreen }) },
+    observing,
+    queryClient,
+  );
+  const answer = query.data;
+  useEffect(() => {
+    if (observing && answer !== undefined) controller.received(answer);
+  }, [observing, controller, answer]);
+
   const shownController = admitted ? controller : null;
   return useMemo(
     () => ({ admitted, contextKey, controller: shownController, state }),
