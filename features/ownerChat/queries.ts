@@ -2,9 +2,14 @@
 // today's conversation (or of the one shown, when it is named), null while there is none. The chat
 // engine reads through this entry, so a new chat screen starts from it at once.
 import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { isApiError } from '@/api';
 import type { OwnerConversation } from '@/api/clients/chatRecords';
 import type { QueryScope } from '@/lib/session/readContext';
+import {
+  readConversation,
+  type ConversationReader,
+  type ConversationReads,
+  type ConversationRequest,
+} from './engine/conversationRead';
 
 const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
 
@@ -14,29 +19,7 @@ export const ownerChatKeys = {
   conversation: (scope: QueryScope | null): readonly unknown[] => [...ownerChatKeys.all(scope), 'conversation'],
 };
 
-/** The two reads of the conversation that the chat's transport makes. */
-export type ConversationReader = {
-  today(signal: AbortSignal | undefined, screen: string | undefined): Promise<OwnerConversation | null>;
-  detail(id: string, signal: AbortSignal | undefined, screen: string | undefined): Promise<OwnerConversation>;
-};
-
-/** Which conversation a read asks for: the named one, else today's. */
-export type ConversationRequest = { readonly conversationId?: string; readonly screen?: string };
-
-/** Reads the named conversation, or today's when none is named or the named one is gone (404). */
-export async function readConversation(
-  reader: ConversationReader,
-  request: ConversationRequest,
-  signal: AbortSignal | undefined,
-): Promise<OwnerConversation | null> {
-  if (request.conversationId === undefined) return reader.today(signal, request.screen);
-  try {
-    return await reader.detail(request.conversationId, signal, request.screen);
-  } catch (error) {
-    if (signal?.aborted === true || !isApiError(error) || error.status !== 404) throw error;
-    return reader.today(signal, request.screen);
-  }
-}
+export { readConversation, type ConversationReader, type ConversationReads, type ConversationRequest };
 
 export function conversationQuery(scope: QueryScope | null, reader: ConversationReader, request: ConversationRequest) {
   return queryOptions<OwnerConversation | null>({
@@ -72,16 +55,6 @@ export function useConversationQuery(
     queryClient,
   );
 }
-
-/** The chat engine's reads through the query cache. */
-export type ConversationReads = {
-  /** The last conversation read in this scope, if any. */
-  kept(): OwnerConversation | null | undefined;
-  /** Reads the conversation into the cache; aborting `signal` cancels the read. */
-  read(request: ConversationRequest, signal: AbortSignal): Promise<OwnerConversation | null>;
-  /** A whole conversation delivered by the live channel. */
-  put(conversation: OwnerConversation): void;
-};
 
 export function queryConversationReads(
   queryClient: QueryClient,

@@ -303,5 +303,17 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
     }
   }
 
-  return { cancelRead, cancelFollow, readCurrent, received, apply, place, putCardAtEnd, follow, loadOlder, refresh, stop };
+  return {
+    cancelRead,
+    cancelFollow,
+    readCurrent,
+    received,
+    apply,
+    place,
+    putCardAtEnd,
+    follow,
+    loadOlder,
+    refresh,
+    stop,
+  };
 }

@@ -7,9 +7,10 @@ import { appQueryClient } from '@/lib/query/queryClient';
 import { useSignedInKey } from '@/lib/session/SessionProvider';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeSessionClient';
-import { EMPTY_OWNER_CHAT } from './rules';
-import { forbidden, notFound } from './testing/errors';
-import { wireConversation, wireMessage } from './testing/streams';
+import { EMPTY_OWNER_CHAT } from './engine/rules';
+import { ownerChatKeys } from './queries';
+import { forbidden, notFound, serverDown } from './engine/testing/errors';
+import { wireConversation, wireMessage } from './engine/testing/streams';
 import { useOwnerChat } from './useOwnerChat';
 
 /** Draws the hook under the signed-in key, as the app's signed-in tree does. */
@@ -17,7 +18,7 @@ function SignedInKeyed({ children }: { children: ReactNode }) {
   return <Fragment key={useSignedInKey() ?? 'signed-out'}>{children}</Fragment>;
 }
 
-type Mode = { refuse: boolean; reads: string[] };
+type Mode = { refuse: boolean; reads: string[]; fail?: boolean; answers?: number };
 
 function chatClient(state: { epoch: number }, mode: Mode): ApiClient {
   return {
@@ -27,10 +28,11 @@ function chatClient(state: { epoch: number }, mode: Mode): ApiClient {
     async call(row: EndpointRow, options: { parse?: (value: unknown, path: string) => unknown }) {
       mode.reads.push(row.path);
       if (mode.refuse) throw forbidden();
-      return options.parse?.(
-        wireConversation([wireMessage('1', 'assistant', { kind: 'greeting', turn_id: null })]),
-        'data',
-      );
+      if (mode.fail === true) throw serverDown();
+      const answers = mode.answers ?? 1;
+      const messages = [wireMessage('1', 'assistant', { kind: 'greeting', turn_id: null })];
+      for (let at = 2; at <= answers; at += 1) messages.push(wireMessage(String(at), 'assistant'));
+      return options.parse?.(wireConversation(messages), 'data');
     },
     openStream: async () => Promise.reject(notFound()),
   } as unknown as ApiClient;
@@ -160,5 +162,39 @@ describe('useOwnerChat', () => {
     expect(result.current.admitted).toBe(true);
     await settled();
     expect(result.current.state.status).toBe('ready');
+  });
+
+  it('shows a read of the conversation made when its key is invalidated', async () => {
+    const { mode, wrapper } = setup();
+    const { result } = renderHook(() => useOwnerChat(true), { wrapper });
+    await settled();
+    expect(result.current.state.conversation?.messages).toHaveLength(1);
+    mode.answers = 2;
+    const reads = mode.reads.length;
+    await act(async () => {
+      await appQueryClient().invalidateQueries({
+        predicate: (query) => query.queryKey.join('|').endsWith(ownerChatKeys.conversation(null).slice(1).join('|')),
+      });
+    });
+    await settled();
+    expect(mode.reads.length).toBe(reads + 1);
+    expect(result.current.state).toMatchObject({ status: 'ready', fromCache: false });
+    expect(result.current.state.conversation?.messages.map((message) => message.id)).toEqual(['1', '2']);
+  });
+
+  it('starts a new screen from the kept read, and keeps it marked as kept while the new read fails', async () => {
+    const { mode, wrapper } = setup();
+    const { result, rerender } = renderHook(({ screen }: { screen: string }) => useOwnerChat(true, screen), {
+      wrapper,
+      initialProps: { screen: 'menu' },
+    });
+    await settled();
+    mode.fail = true;
+    const reads = mode.reads.length;
+    rerender({ screen: 'kitchen.stock' });
+    await settled();
+    expect(mode.reads.length).toBe(reads + 1);
+    expect(result.current.state).toMatchObject({ status: 'ready', fromCache: true, canSendSuggestion: false });
+    expect(result.current.state.error).not.toBeNull();
   });
 });

@@ -10,12 +10,12 @@ import { useAppForeground } from '@/lib/foreground/foreground';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
-import { queryConversationReads, useConversationQuery } from '../queries';
-import { createOwnerChatController } from './controller';
-import { conversationInvalidations, CONVERSATION_RESOURCE } from './liveSources';
-import { EMPTY_OWNER_CHAT } from './rules';
-import { createChatTransport } from './transports';
-import type { OwnerChatHookResult, OwnerChatSnapshot } from './types';
+import { queryConversationReads, useConversationQuery } from './queries';
+import { createOwnerChatController } from './engine/controller';
+import { conversationInvalidations, CONVERSATION_RESOURCE } from './engine/liveSources';
+import { EMPTY_OWNER_CHAT } from './engine/rules';
+import { createChatTransport } from './engine/transports';
+import type { OwnerChatHookResult, OwnerChatSnapshot } from './engine/types';
 
 const RESOURCES: readonly RealtimeResource[] = [CONVERSATION_RESOURCE as RealtimeResource];
 
@@ -115,7 +115,10 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
   const query = useConversationQuery(
     queryScope,
     transport,
-    { ...(shownId === undefined ? {} : { conversationId: shownId }), ...(shownScreen === undefined ? {} : { screen: shownScreen }) },
+    {
+      ...(shownId === undefined ? {} : { conversationId: shownId }),
+      ...(shownScreen === undefined ? {} : { screen: shownScreen }),
+    },
     observing,
     queryClient,
   );
