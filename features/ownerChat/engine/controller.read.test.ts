@@ -336,6 +336,46 @@ describe('reading', () => {
   });
 });
 
+describe('reads of the query cache made elsewhere', () => {
+  it('shows a new read and follows the turn it shows open; the chat’s own last read is not taken again', async () => {
+    const h = harness({ conversation: answered() });
+    await ready(h);
+    const shown = h.controller.getSnapshot().conversation;
+    const before = h.notified();
+    h.controller.received(h.state.conversation);
+    expect(h.notified()).toBe(before);
+    h.controller.received(answered());
+    expect(h.controller.getSnapshot().conversation).not.toBe(shown);
+    const open = { ...answered(), status: { state: 'waiting' as const, turn_id: TURN_B } };
+    h.transport.follow.mockImplementationOnce(() => deferred<null>().promise);
+    h.controller.received(open);
+    expect(h.controller.getSnapshot()).toMatchObject({ conversation: { status: { turn_id: TURN_B } } });
+    expect(h.controller.getSnapshot().turn).toMatchObject({ turnId: TURN_B });
+    expect(h.transport.follow).toHaveBeenCalledWith('42', TURN_B, expect.any(Function), expect.anything());
+    const notes = h.notified();
+    h.controller.received(open);
+    expect(h.notified()).toBe(notes);
+  });
+
+  it('leaves a read alone while its own read runs, and while disconnected', async () => {
+    const h = harness({ conversation: answered() });
+    await ready(h);
+    const answer = deferred<ReturnType<typeof answered>>();
+    h.transport.detail.mockImplementationOnce(() => answer.promise);
+    const refreshed = h.controller.refresh();
+    const other = { ...answered(), id: '77' };
+    h.controller.received(other);
+    expect(h.controller.getSnapshot().conversation?.id).toBe('42');
+    answer.resolve(answered());
+    await refreshed;
+    await settle();
+    expect(h.controller.getSnapshot().conversation?.id).toBe('42');
+    h.controller.invalidate();
+    h.controller.received(other);
+    expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
+  });
+});
+
 describe('the live answer', () => {
   async function streaming() {
     const h = harness({ conversation: answered() });
