@@ -24,7 +24,6 @@ function chatClient(state: { epoch: number }, mode: Mode): ApiClient {
   return {
     baseUrl: 'https://api.example.test/api/v1',
     getAuthEpoch: () => state.epoch,
-    subscribeContext: () => () => undefined,
     async call(row: EndpointRow, options: { parse?: (value: unknown, path: string) => unknown }) {
       mode.reads.push(row.path);
       if (mode.refuse) throw forbidden();

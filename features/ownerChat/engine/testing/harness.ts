@@ -61,16 +61,8 @@ export function scriptedTransport(state: { conversation: OwnerConversation | nul
   return { transport, asks, turns };
 }
 
-export function fakeClient(): ApiClient & { changeContext(): void } {
-  const listeners = new Set<() => void>();
-  return {
-    baseUrl: 'https://api.test',
-    subscribeContext(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    changeContext: () => listeners.forEach((listener) => listener()),
-  } as unknown as ApiClient & { changeContext(): void };
+export function fakeClient(): ApiClient {
+  return { baseUrl: 'https://api.test' } as unknown as ApiClient;
 }
 
 export type Harness = {
