@@ -108,7 +108,7 @@ type ChatDeps = {
   readonly nowIso: () => string;
   readonly screenNow: () => string | undefined;
   readonly listeners: Set<{ readonly listener: () => void }>;
-  /** Connected, and the hook's context still holds. */
+  /** Connected, and the hook's reads may run (the session's read context is ready). */
   readonly current: () => boolean;
   /** Current, and still the connection the work began in. */
   readonly inEpoch: (noted: number) => boolean;
