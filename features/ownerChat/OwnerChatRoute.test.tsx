@@ -23,16 +23,18 @@ const mockChat: {
 };
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockChat.params }));
+jest.mock('./useOwnerChat', () => ({
+  useOwnerChat: () => ({
+    admitted: true,
+    contextKey: 'k1',
+    controller: mockChat.controller,
+    state: mockChat.snapshot,
+  }),
+}));
 jest.mock('./engine', () => {
   const actual = jest.requireActual('./engine');
   return {
     ...actual,
-    useOwnerChat: () => ({
-      admitted: true,
-      contextKey: 'k1',
-      controller: mockChat.controller,
-      state: mockChat.snapshot,
-    }),
     useChatMenu: () => ({
       state: { results: null, searching: false, saved: null, savedStatus: 'idle', exporting: false },
       search: () => Promise.resolve(true),

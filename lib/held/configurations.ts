@@ -406,6 +406,8 @@ export const HELD_FEATURES = Object.freeze({
     keyReuseFirst: true,
     confirmedField: 'kept',
     confirmedKinded: false,
+    // The conversation is read through its query; the chat's engine keeps only the held question.
+    reads: false,
     dataName: 'conversation',
     admission: area('assistant'),
   }),

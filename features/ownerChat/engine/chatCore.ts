@@ -10,6 +10,7 @@ import {
 } from '@/api/clients/chatRecords';
 import { createIdempotencyKey, isApiError, type ApiChange, type ApiClient } from '@/api';
 import { orderedScope } from '@/lib/held';
+import { readConversation, type ConversationReads } from './conversationRead';
 import { createChatCache, createChatStore, type ChatCache, type ChatDraftStore } from './chatStore';
 import { liveSourcesFor, type ChatLiveSource, type ConversationInvalidations } from './liveSources';
 import { EMPTY_OWNER_CHAT, lastAnswerOf, lastQuestionOf, limitOf } from './rules';
@@ -17,7 +18,6 @@ import { createChatTransport, type ChatTransport } from './transports';
 import type {
   ChatDraftRecord,
   ChatLimit,
-  OwnerChatMemory,
   OwnerChatOutgoing,
   OwnerChatSnapshot,
   OwnerChatTurn,
@@ -37,7 +37,8 @@ export type OwnerChatOptions = {
   readonly client: ApiClient;
   readonly screen?: () => string | null | undefined;
   readonly invalidations?: ConversationInvalidations | null;
-  readonly memory?: OwnerChatMemory;
+  /** Where the conversation is read (by default straight from the transport, kept nowhere). */
+  readonly reads?: ConversationReads;
   readonly scope: StoreScope;
   readonly current: () => boolean;
   readonly onForbidden?: () => void;
@@ -99,6 +100,7 @@ type ChatDeps = {
   readonly scope: StoreScope;
   readonly makeKey: () => string;
   readonly transport: ChatTransport;
+  readonly reads: ConversationReads;
   readonly store: ChatDraftStore;
   readonly cache: ChatCache;
   readonly liveSources: readonly ChatLiveSource[];
@@ -106,7 +108,7 @@ type ChatDeps = {
   readonly nowIso: () => string;
   readonly screenNow: () => string | undefined;
   readonly listeners: Set<{ readonly listener: () => void }>;
-  /** Connected, and the hook's context still holds. */
+  /** Connected, and the hook's reads may run (the session's read context is ready). */
   readonly current: () => boolean;
   /** Current, and still the connection the work began in. */
   readonly inEpoch: (noted: number) => boolean;
@@ -127,6 +129,8 @@ type ChatState = {
   followedTurn: string | null;
   watchKey: string | null;
   readInFlight: Promise<void> | null;
+  /** The last conversation this controller read or was delivered (undefined before any). */
+  lastRead: OwnerConversation | null | undefined;
   rereadWanted: boolean;
   running: Promise<void> | null;
   resendAfterRun: boolean;
@@ -148,8 +152,6 @@ type ChatState = {
   setAside: boolean;
   actionKeys: Map<string, string>;
   actionsInFlight: Set<string>;
-  remembered: OwnerChatSnapshot | null;
-  removeContext: (() => void) | null;
   draftTimer: Timer;
   frameTimer: Timer;
   followRetryTimer: Timer;
@@ -198,6 +200,11 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     scope: orderedScope(options.scope),
     makeKey: options.makeKey ?? (() => createIdempotencyKey()),
     transport,
+    reads: options.reads ?? {
+      kept: () => undefined,
+      read: (request, signal) => readConversation(transport, request, signal),
+      put: () => undefined,
+    },
     store: options.store ?? createChatStore(),
     cache: options.cache ?? createChatCache(),
     liveSources: options.liveSources ?? liveSourcesFor(transport, options.invalidations ?? null, client.baseUrl),
@@ -220,6 +227,7 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     followedTurn: null,
     watchKey: null,
     readInFlight: null,
+    lastRead: undefined,
     rereadWanted: false,
     running: null,
     resendAfterRun: false,
@@ -241,8 +249,6 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     setAside: false,
     actionKeys: new Map<string, string>(),
     actionsInFlight: new Set<string>(),
-    remembered: null,
-    removeContext: null,
     draftTimer: null,
     frameTimer: null,
     followRetryTimer: null,
@@ -307,19 +313,6 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     next.canDiscard = live && !next.pending && intent !== null && intent.blocked === true;
     next.setAside = c.setAside;
     c.snapshot = next;
-    const memory = c.options.memory;
-    if (memory !== undefined && next.status === 'ready' && !next.fromCache && next.conversation !== null) {
-      const last = c.remembered;
-      if (
-        last === null ||
-        last.conversation !== next.conversation ||
-        last.suggestions !== next.suggestions ||
-        last.hasOlder !== next.hasOlder
-      ) {
-        memory.set({ conversation: next.conversation, suggestions: next.suggestions, hasOlder: next.hasOlder });
-        c.remembered = next;
-      }
-    }
   }
 
   function notify(): void {

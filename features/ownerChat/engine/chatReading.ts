@@ -9,6 +9,7 @@ export type ChatReadingOps = {
   cancelRead(): void;
   cancelFollow(): void;
   readCurrent(conversationId?: string): Promise<void>;
+  received(read: OwnerConversation | null): void;
   apply(read: OwnerConversation | null): void;
   place(messages: readonly OwnerChatMessage[], status?: OwnerConversation['status']): void;
   putCardAtEnd(message: OwnerChatMessage): void;
@@ -52,16 +53,11 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
     const work: Promise<void> = (async () => {
       try {
         const screen = c.screenNow();
-        if (conversationId !== undefined) {
-          try {
-            read = await c.transport.detail(conversationId, abort.signal, screen);
-          } catch (error) {
-            if (!(valid() && statusOf(error) === 404)) throw error;
-            read = await c.transport.today(abort.signal, screen);
-          }
-        } else {
-          read = await c.transport.today(abort.signal, screen);
-        }
+        read = await c.reads.read(
+          { ...(conversationId === undefined ? {} : { conversationId }), ...(screen === undefined ? {} : { screen }) },
+          abort.signal,
+        );
+        c.lastRead = read;
         if (valid()) {
           if ((read?.id ?? null) !== (c.snapshot.conversation?.id ?? null)) c.olderMessages = [];
           c.apply(read);
@@ -84,17 +80,34 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
       if (!c.inEpoch(noted)) return;
       c.confirmingRead = false;
       c.emit();
-      const shown = c.snapshot.conversation;
       if (c.rereadWanted) {
         c.rereadWanted = false;
         void c.readCurrent();
-      } else if (shown !== null && shown.status !== null && !c.snapshot.pending) {
-        c.follow(shown.id, shown.status.turn_id);
-      } else if (shown === null || shown.status === null) {
-        c.resend();
+      } else {
+        goOn();
       }
     });
     return work;
+  }
+
+  /** After a read: follows the running turn, else sends the held question again. */
+  function goOn(): void {
+    const shown = c.snapshot.conversation;
+    if (shown !== null && shown.status !== null && !c.snapshot.pending) {
+      c.follow(shown.id, shown.status.turn_id);
+    } else if (shown === null || shown.status === null) {
+      c.resend();
+    }
+  }
+
+  /** A read of the conversation that another reader of the query cache made (a refresh of its key). */
+  function received(read: OwnerConversation | null): void {
+    if (!c.current() || c.draftRecord === null || c.readInFlight !== null || c.snapshot.pending) return;
+    if (read === c.lastRead) return;
+    c.lastRead = read;
+    if ((read?.id ?? null) !== (c.snapshot.conversation?.id ?? null)) c.olderMessages = [];
+    c.apply(read);
+    goOn();
   }
 
   function apply(read: OwnerConversation | null): void {
@@ -200,6 +213,8 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
           c.followedTurn = null;
           c.followAbort = null;
           if (conversation !== null) {
+            c.lastRead = conversation;
+            c.reads.put(conversation);
             c.apply(conversation);
             c.resend();
           } else {
@@ -288,5 +303,17 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
     }
   }
 
-  return { cancelRead, cancelFollow, readCurrent, apply, place, putCardAtEnd, follow, loadOlder, refresh, stop };
+  return {
+    cancelRead,
+    cancelFollow,
+    readCurrent,
+    received,
+    apply,
+    place,
+    putCardAtEnd,
+    follow,
+    loadOlder,
+    refresh,
+    stop,
+  };
 }

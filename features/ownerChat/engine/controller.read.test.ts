@@ -1,13 +1,14 @@
+import { QueryClient } from '@tanstack/react-query';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { onShopChange } from '@/lib/realtime/shopChanges';
 import { CHAT_DRAFT_PREFIX, chatStorageKey, createChatStore } from './chatStore';
 import { EMPTY_OWNER_CHAT, lastAnswerOf, lastQuestionOf, limitOf } from './rules';
 import { answered, chatMessage, conversation, SCOPE, TURN_A, TURN_B, TURN_C } from './testing/fixtures';
 import { conflict, networkDown, notFound, serverDown, unauthorized } from './testing/errors';
-import { deferred, harness, settle, type Harness } from './testing/harness';
+import { ownerChatKeys } from '../queries';
+import { deferred, harness, QUERY_SCOPE, settle, type Harness } from './testing/harness';
 import type { LiveSink } from './liveSources';
 import type { TurnSink } from './transports';
-import type { OwnerChatMemoryValue } from './types';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-18T07:00:00Z') });
@@ -83,14 +84,20 @@ describe('the conversation readings', () => {
   });
 });
 
+// No collection timers outlive a test.
+const TEST_QUERIES = { defaultOptions: { queries: { gcTime: Infinity, retry: false } } };
+
+/** A query cache that holds an earlier read of the conversation. */
+function keptRead(): QueryClient {
+  const queryClient = new QueryClient(TEST_QUERIES);
+  queryClient.setQueryData(ownerChatKeys.conversation(QUERY_SCOPE), answered());
+  return queryClient;
+}
+
 describe('connecting and the draft', () => {
-  it('is empty before connect and after disconnect, and shows memory at once without offering actions', async () => {
-    const value: OwnerChatMemoryValue = { conversation: answered(), suggestions: [], hasOlder: false };
-    const written: OwnerChatMemoryValue[] = [];
-    const h = harness({
-      conversation: answered(),
-      memory: { get: () => value, set: (next) => void written.push(next) },
-    });
+  it('is empty before connect and after disconnect, and shows the kept read at once without offering actions', async () => {
+    const queryClient = keptRead();
+    const h = harness({ conversation: answered(), queryClient });
     expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
     const read = deferred<null>();
     h.transport.today.mockImplementationOnce(async () => {
@@ -110,7 +117,10 @@ describe('connecting and the draft', () => {
     read.resolve(null);
     await settle();
     expect(h.controller.getSnapshot()).toMatchObject({ fromCache: false, canSendSuggestion: true });
-    expect(written).toHaveLength(1);
+    expect(queryClient.getQueryState(ownerChatKeys.conversation(QUERY_SCOPE))).toMatchObject({
+      status: 'success',
+      dataUpdateCount: 2,
+    });
     disconnect();
     expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
     expect(EMPTY_OWNER_CHAT).toMatchObject({
@@ -220,14 +230,6 @@ describe('connecting and the draft', () => {
       canSendSuggestion: true,
     });
   });
-
-  it('retires when the client context changes, and leaves late answers alone', async () => {
-    const h = harness({ conversation: answered() });
-    await ready(h);
-    h.client.changeContext();
-    expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
-    expect(h.controller.isCurrent()).toBe(false);
-  });
 });
 
 describe('reading', () => {
@@ -271,8 +273,7 @@ describe('reading', () => {
   });
 
   it('keeps a cached conversation with no actions offered when the first read fails', async () => {
-    const value: OwnerChatMemoryValue = { conversation: answered(), suggestions: [], hasOlder: false };
-    const h = harness({ conversation: answered(), memory: { get: () => value, set: () => undefined } });
+    const h = harness({ conversation: answered(), queryClient: keptRead() });
     h.transport.today.mockRejectedValueOnce(serverDown());
     await ready(h);
     expect(h.controller.getSnapshot()).toMatchObject({
@@ -332,6 +333,46 @@ describe('reading', () => {
     await settle(1);
     expect(h.transport.detail).toHaveBeenCalledWith('42', expect.anything(), undefined);
     expect(h.controller.getSnapshot()).toMatchObject({ turn: null, error: null });
+  });
+});
+
+describe('reads of the query cache made elsewhere', () => {
+  it('shows a new read and follows the turn it shows open; the chat’s own last read is not taken again', async () => {
+    const h = harness({ conversation: answered() });
+    await ready(h);
+    const shown = h.controller.getSnapshot().conversation;
+    const before = h.notified();
+    h.controller.received(h.state.conversation);
+    expect(h.notified()).toBe(before);
+    h.controller.received(answered());
+    expect(h.controller.getSnapshot().conversation).not.toBe(shown);
+    const open = { ...answered(), status: { state: 'waiting' as const, turn_id: TURN_B } };
+    h.transport.follow.mockImplementationOnce(() => deferred<null>().promise);
+    h.controller.received(open);
+    expect(h.controller.getSnapshot()).toMatchObject({ conversation: { status: { turn_id: TURN_B } } });
+    expect(h.controller.getSnapshot().turn).toMatchObject({ turnId: TURN_B });
+    expect(h.transport.follow).toHaveBeenCalledWith('42', TURN_B, expect.any(Function), expect.anything());
+    const notes = h.notified();
+    h.controller.received(open);
+    expect(h.notified()).toBe(notes);
+  });
+
+  it('leaves a read alone while its own read runs, and while disconnected', async () => {
+    const h = harness({ conversation: answered() });
+    await ready(h);
+    const answer = deferred<ReturnType<typeof answered>>();
+    h.transport.detail.mockImplementationOnce(() => answer.promise);
+    const refreshed = h.controller.refresh();
+    const other = { ...answered(), id: '77' };
+    h.controller.received(other);
+    expect(h.controller.getSnapshot().conversation?.id).toBe('42');
+    answer.resolve(answered());
+    await refreshed;
+    await settle();
+    expect(h.controller.getSnapshot().conversation?.id).toBe('42');
+    h.controller.invalidate();
+    h.controller.received(other);
+    expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
   });
 });
 

@@ -32,8 +32,6 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
     c.frameTimer = stoppedTimer(c.frameTimer);
     c.connected = false;
     c.epoch += 1;
-    c.removeContext?.();
-    c.removeContext = null;
     c.cancelRead();
     c.cancelFollow();
     c.cancelWatch();
@@ -69,17 +67,14 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
     c.connected = true;
     c.epoch += 1;
     const noted = c.epoch;
-    c.removeContext?.();
-    const removal = c.client.subscribeContext(() => c.retire());
-    c.removeContext = removal;
-    const kept = c.options.memory?.get();
+    const kept = c.reads.kept();
     if (kept !== undefined && kept !== null && c.snapshot.conversation === null) {
       c.emit({
-        conversation: kept.conversation,
+        conversation: kept,
         status: 'ready',
         fromCache: true,
         suggestions: kept.suggestions,
-        hasOlder: kept.hasOlder,
+        hasOlder: kept.has_more === true,
       });
     }
     void (async () => {
@@ -115,8 +110,6 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
       void c.readCurrent();
     })();
     return () => {
-      removal();
-      if (c.removeContext === removal) c.removeContext = null;
       if (c.draftTimer !== null && c.draftRecord !== null && c.epoch === noted) {
         c.draftTimer = stoppedTimer(c.draftTimer);
         void c.persist(c.draftRecord);
@@ -246,6 +239,7 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
     stop: c.stop,
     loadOlder: c.loadOlder,
     refresh: c.refresh,
+    received: c.received,
     connect: c.connect,
     invalidate: c.retire,
   };

@@ -1,5 +1,5 @@
 // The owner chat engine: the conversation controller, its stores, transports and live sources,
-// and the hooks that hand it to the chat route.
+// and the menu hook that the chat route uses.
 export * from './types';
 export * from './rules';
 export * from './controller';
@@ -13,5 +13,4 @@ export {
 } from './chatStore';
 export * from './transports';
 export * from './liveSources';
-export { useConversationResource, useOwnerChat } from './useOwnerChat';
 export { EMPTY_CHAT_MENU, exportFileName, limitActionTarget, textOfDataUri, useChatMenu } from './useChatMenu';

@@ -135,21 +135,11 @@ export type OwnerChatController = {
   stop(): Promise<void>;
   loadOlder(): Promise<void>;
   refresh(): Promise<void>;
+  /** Shows a read of the conversation that the query cache got from elsewhere (ignored while a read or send runs). */
+  received(read: OwnerConversation | null): void;
   /** Connects and gives the disconnect function. */
   connect(): () => void;
   invalidate(): void;
-};
-
-/** What outlives one controller: the last ready conversation of a context key. */
-export type OwnerChatMemoryValue = {
-  readonly conversation: OwnerConversation;
-  readonly suggestions: readonly ChatSuggestion[];
-  readonly hasOlder: boolean;
-};
-
-export type OwnerChatMemory = {
-  get(): OwnerChatMemoryValue | undefined | null;
-  set(value: OwnerChatMemoryValue): void;
 };
 
 export type ChatIntentKind = 'start' | 'message' | 'edit' | 'regenerate';

@@ -6,8 +6,13 @@ import { createChatCache, createChatStore, type ChatDraftStore } from '../chatSt
 import { createOwnerChatController, type OwnerChatOptions } from '../controller';
 import type { ChatLiveSource } from '../liveSources';
 import type { AskInput, ChatTransport, EditInput, RegenerateInput, TurnSink } from '../transports';
-import type { OwnerChatController, OwnerChatMemory } from '../types';
+import type { QueryClient } from '@tanstack/react-query';
+import type { QueryScope } from '@/lib/session/readContext';
+import { queryConversationReads } from '../../queries';
+import type { OwnerChatController } from '../types';
 import { SCOPE } from './fixtures';
+
+export const QUERY_SCOPE: QueryScope = ['7', '1', '5', 1, 1, 'tr'];
 
 export type TurnScript = (sink: TurnSink, signal: AbortSignal) => Promise<OwnerConversation | null>;
 
@@ -56,16 +61,8 @@ export function scriptedTransport(state: { conversation: OwnerConversation | nul
   return { transport, asks, turns };
 }
 
-export function fakeClient(): ApiClient & { changeContext(): void } {
-  const listeners = new Set<() => void>();
-  return {
-    baseUrl: 'https://api.test',
-    subscribeContext(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    changeContext: () => listeners.forEach((listener) => listener()),
-  } as unknown as ApiClient & { changeContext(): void };
+export function fakeClient(): ApiClient {
+  return { baseUrl: 'https://api.test' } as unknown as ApiClient;
 }
 
 export type Harness = {
@@ -85,7 +82,8 @@ export type HarnessOptions = {
   readonly conversation?: OwnerConversation | null;
   readonly storage?: KeyValueStore;
   readonly store?: ChatDraftStore;
-  readonly memory?: OwnerChatMemory;
+  /** Reads the conversation through this query client's cache, under `QUERY_SCOPE`. */
+  readonly queryClient?: QueryClient;
   readonly liveSources?: readonly ChatLiveSource[];
   readonly current?: () => boolean;
   readonly options?: Partial<OwnerChatOptions>;
@@ -114,7 +112,9 @@ export function harness(setup: HarnessOptions = {}): Harness {
     },
     onForbidden: forbidden,
     now: () => new Date(Date.now()),
-    ...(setup.memory === undefined ? {} : { memory: setup.memory }),
+    ...(setup.queryClient === undefined
+      ? {}
+      : { reads: queryConversationReads(setup.queryClient, QUERY_SCOPE, transport) }),
     ...setup.options,
   });
   controller.subscribe(() => {

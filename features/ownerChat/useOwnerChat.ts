@@ -1,24 +1,23 @@
 // How the chat route gets its conversation controller: whether the person may use the owner chat,
-// the context the chat runs in, a controller made for that context (and made again when any of
-// its inputs changes), connected only while the chat is on screen and the app in the foreground,
-// the conversation's realtime resource registered with the session, and the latest snapshot.
+// a controller whose conversation is read through the query cache (made again for a new screen),
+// connected only while the chat is on screen and the app in the foreground, the conversation's
+// realtime resource registered with the session, and the latest snapshot. The signed-in tree is
+// drawn afresh for another person, shop, set of areas or language, so the hook keeps no context
+// checks of its own.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { hasArea, type RealtimeResource } from '@/api';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
-import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
-import { createOwnerChatController } from './controller';
-import { conversationInvalidations, CONVERSATION_RESOURCE } from './liveSources';
-import { EMPTY_OWNER_CHAT } from './rules';
-import type { OwnerChatHookResult, OwnerChatMemory, OwnerChatMemoryValue, OwnerChatSnapshot } from './types';
+import { queryConversationReads, useConversationQuery } from './queries';
+import { createOwnerChatController } from './engine/controller';
+import { conversationInvalidations, CONVERSATION_RESOURCE } from './engine/liveSources';
+import { EMPTY_OWNER_CHAT } from './engine/rules';
+import { createChatTransport } from './engine/transports';
+import type { OwnerChatHookResult, OwnerChatSnapshot } from './engine/types';
 
 const RESOURCES: readonly RealtimeResource[] = [CONVERSATION_RESOURCE as RealtimeResource];
-
-function subscribeLanguage(listener: () => void): () => void {
-  return onLanguageChange(() => listener());
-}
 
 const noSubscription = () => () => undefined;
 const emptySnapshot = () => EMPTY_OWNER_CHAT;
@@ -42,7 +41,6 @@ export function useConversationResource(
 export function useOwnerChat(active = true, screen?: string | null): OwnerChatHookResult {
   const session = useSession();
   const realtime = useOptionalRealtime();
-  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
   const foreground = useAppForeground();
   const queryScope = useQueryScope();
   const queryClient = useAppQueryClient();
@@ -52,32 +50,19 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
   const allowed = status === 'signedIn' && membership !== null && hasArea(membership, 'assistant');
   const context = getReadContext();
   const client = context.client;
-  const authEpoch = client.getAuthEpoch();
   const accountId = membership?.accountId ?? null;
   const shopId = membership?.shop.id ?? null;
-  const contextKey = JSON.stringify([
-    personId === null ? null : String(personId),
-    accountId,
-    shopId === null ? null : String(shopId),
-    membership?.isOwner ?? null,
-    membership?.areas ?? null,
-    context.scopeRevision,
-    authEpoch,
-    language,
-  ]);
-  const [refusedKey, setRefusedKey] = useState<string | null>(null);
-  const admitted = allowed && refusedKey !== contextKey;
+  // The scope names the person, shop, read context and language the chat is drawn for.
+  const contextKey = JSON.stringify(queryScope);
+  // A 403 closes the chat until the tree is drawn for another context.
+  const [refused, setRefused] = useState(false);
+  const admitted = allowed && !refused;
 
-  const memory = useMemo<OwnerChatMemory | undefined>(() => {
-    if (queryScope === null) return undefined;
-    const key = [...queryScope, 'owner-chat', 'conversation', contextKey];
-    return {
-      get: () => queryClient.getQueryData<OwnerChatMemoryValue>(key),
-      set: (value) => {
-        queryClient.setQueryData(key, value);
-      },
-    };
-  }, [queryScope, queryClient, contextKey]);
+  const transport = useMemo(() => createChatTransport(client), [client]);
+  const reads = useMemo(
+    () => (queryScope === null ? null : queryConversationReads(queryClient, queryScope, transport)),
+    [queryClient, queryScope, transport],
+  );
 
   const realtimeEnabled = realtime?.realtimeEnabled ?? false;
   const subscribeRealtime = realtime?.subscribeRealtime;
@@ -92,58 +77,19 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
     [realtimeEnabled, subscribeRealtime],
   );
 
-  const revision = context.revision;
-  const scopeRevision = context.scopeRevision;
   const controller = useMemo(() => {
-    // Keyed by the membership's content (in the context key), not by its object.
-    if (!admitted || personId === null || accountId === null || shopId === null) return null;
-    const made = { client, revision, scopeRevision, authEpoch, language, active: activeFlag };
+    if (!admitted || reads === null || personId === null || accountId === null || shopId === null) return null;
     return createOwnerChatController({
       client,
+      transport,
+      reads,
       screen: () => screen ?? undefined,
       invalidations,
-      ...(memory === undefined ? {} : { memory }),
       scope: { origin: client.baseUrl, account: String(accountId), person: String(personId), shop: String(shopId) },
-      current: () => {
-        const now = getReadContext();
-        return (
-          made.active &&
-          now.ready &&
-          now.client === made.client &&
-          now.revision === made.revision &&
-          now.scopeRevision === made.scopeRevision &&
-          made.client.getAuthEpoch() === made.authEpoch &&
-          currentLanguage() === made.language
-        );
-      },
-      onForbidden: () => {
-        const now = getReadContext();
-        if (
-          now.client === made.client &&
-          now.scopeRevision === made.scopeRevision &&
-          now.client.getAuthEpoch() === made.authEpoch
-        ) {
-          setRefusedKey(contextKey);
-        }
-      },
+      current: () => getReadContext().ready,
+      onForbidden: () => setRefused(true),
     });
-  }, [
-    admitted,
-    personId,
-    accountId,
-    shopId,
-    client,
-    revision,
-    scopeRevision,
-    authEpoch,
-    language,
-    activeFlag,
-    screen,
-    invalidations,
-    memory,
-    getReadContext,
-    contextKey,
-  ]);
+  }, [admitted, reads, personId, accountId, shopId, client, transport, screen, invalidations, getReadContext]);
 
   const ready = context.ready;
   useLayoutEffect(() => {
@@ -159,6 +105,28 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
     controller?.getSnapshot ?? emptySnapshot,
   );
   const state = admitted && ready && activeFlag ? snapshot : EMPTY_OWNER_CHAT;
+
+  // Once the chat has read, the query follows the cache: a read of its key made elsewhere (an
+  // invalidation) is shown too.
+  const shownId = state.conversation?.id;
+  const shownScreen = screen ?? undefined;
+  const read = state.status === 'absent' || (state.status === 'ready' && !state.fromCache);
+  const observing = controller !== null && read;
+  const query = useConversationQuery(
+    queryScope,
+    transport,
+    {
+      ...(shownId === undefined ? {} : { conversationId: shownId }),
+      ...(shownScreen === undefined ? {} : { screen: shownScreen }),
+    },
+    observing,
+    queryClient,
+  );
+  const answer = query.data;
+  useEffect(() => {
+    if (observing && answer !== undefined) controller.received(answer);
+  }, [observing, controller, answer]);
+
   const shownController = admitted ? controller : null;
   return useMemo(
     () => ({ admitted, contextKey, controller: shownController, state }),

@@ -1,30 +1,37 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { ApiClient, EndpointRow } from '@/api';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { currentLanguage, setLanguage } from '@/lib/i18n';
 import { appQueryClient } from '@/lib/query/queryClient';
+import { useSignedInKey } from '@/lib/session/SessionProvider';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeSessionClient';
-import { EMPTY_OWNER_CHAT } from './rules';
-import { forbidden, notFound } from './testing/errors';
-import { wireConversation, wireMessage } from './testing/streams';
+import { EMPTY_OWNER_CHAT } from './engine/rules';
+import { ownerChatKeys } from './queries';
+import { forbidden, notFound, serverDown } from './engine/testing/errors';
+import { wireConversation, wireMessage } from './engine/testing/streams';
 import { useOwnerChat } from './useOwnerChat';
 
-type Mode = { refuse: boolean; reads: string[] };
+/** Draws the hook under the signed-in key, as the app's signed-in tree does. */
+function SignedInKeyed({ children }: { children: ReactNode }) {
+  return <Fragment key={useSignedInKey() ?? 'signed-out'}>{children}</Fragment>;
+}
+
+type Mode = { refuse: boolean; reads: string[]; fail?: boolean; answers?: number };
 
 function chatClient(state: { epoch: number }, mode: Mode): ApiClient {
   return {
     baseUrl: 'https://api.example.test/api/v1',
     getAuthEpoch: () => state.epoch,
-    subscribeContext: () => () => undefined,
     async call(row: EndpointRow, options: { parse?: (value: unknown, path: string) => unknown }) {
       mode.reads.push(row.path);
       if (mode.refuse) throw forbidden();
-      return options.parse?.(
-        wireConversation([wireMessage('1', 'assistant', { kind: 'greeting', turn_id: null })]),
-        'data',
-      );
+      if (mode.fail === true) throw serverDown();
+      const answers = mode.answers ?? 1;
+      const messages = [wireMessage('1', 'assistant', { kind: 'greeting', turn_id: null })];
+      for (let at = 2; at <= answers; at += 1) messages.push(wireMessage(String(at), 'assistant'));
+      return options.parse?.(wireConversation(messages), 'data');
     },
     openStream: async () => Promise.reject(notFound()),
   } as unknown as ApiClient;
@@ -42,7 +49,9 @@ function setup(areas: readonly string[] = ['home', 'assistant'], realtimeEnabled
   });
   holder.session = session;
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+    <FakeSessionProvider session={session}>
+      <SignedInKeyed>{children}</SignedInKeyed>
+    </FakeSessionProvider>
   );
   return { session, mode, wrapper };
 }
@@ -98,13 +107,14 @@ describe('useOwnerChat', () => {
     expect(mode.reads).toEqual([]);
   });
 
-  it('makes a new controller when the language changes, and the old one stops counting as current at once', async () => {
-    const { wrapper } = setup();
+  it('drops the chat when the language changes: the tree is drawn afresh and reads in the new language', async () => {
+    const { mode, wrapper } = setup();
     const { result } = renderHook(() => useOwnerChat(true), { wrapper });
     await settled();
     expect(result.current.state.status).toBe('ready');
     const first = result.current.controller;
     const key = result.current.contextKey;
+    const reads = mode.reads.length;
     await act(async () => {
       await setLanguage('en');
     });
@@ -112,9 +122,11 @@ describe('useOwnerChat', () => {
     expect(result.current.contextKey).not.toBe(key);
     expect(result.current.controller).not.toBe(first);
     await settled();
+    expect(result.current.state).toMatchObject({ status: 'ready', fromCache: false, conversation: { id: '42' } });
+    expect(mode.reads.length).toBeGreaterThan(reads);
   });
 
-  it('keeps its controller when the membership is a new object of the same content, and makes a new one when the content changes', async () => {
+  it('keeps its controller when the membership is a new object of the same content, and is drawn afresh when the areas change', async () => {
     const { session, mode, wrapper } = setup();
     const { result } = renderHook(() => useOwnerChat(true), { wrapper });
     await settled();
@@ -127,10 +139,11 @@ describe('useOwnerChat', () => {
     expect(mode.reads).toHaveLength(reads);
     act(() => session.publish({ me: person({ shops: [{ id: '5', areas: ['home', 'assistant', 'orders'] }] }) }));
     expect(result.current.controller).not.toBe(first);
+    expect(first?.isCurrent()).toBe(false);
     await settled();
   });
 
-  it('closes the chat for the key the server refused, until the key changes', async () => {
+  it('closes the chat the server refused until it is drawn for another context', async () => {
     const { session, mode, wrapper } = setup();
     mode.refuse = true;
     const { result } = renderHook(() => useOwnerChat(true), { wrapper });
@@ -138,6 +151,9 @@ describe('useOwnerChat', () => {
     expect(result.current.admitted).toBe(false);
     expect(result.current).toMatchObject({ controller: null, state: EMPTY_OWNER_CHAT });
     mode.refuse = false;
+    act(() => session.publish({ me: person({ shops: [{ id: '5', areas: ['home', 'assistant'] }] }) }));
+    await settled();
+    expect(result.current.admitted).toBe(false);
     act(() => {
       session.context.scopeRevision += 1;
       session.publish({ readContextVersion: 2 });
@@ -145,5 +161,39 @@ describe('useOwnerChat', () => {
     expect(result.current.admitted).toBe(true);
     await settled();
     expect(result.current.state.status).toBe('ready');
+  });
+
+  it('shows a read of the conversation made when its key is invalidated', async () => {
+    const { mode, wrapper } = setup();
+    const { result } = renderHook(() => useOwnerChat(true), { wrapper });
+    await settled();
+    expect(result.current.state.conversation?.messages).toHaveLength(1);
+    mode.answers = 2;
+    const reads = mode.reads.length;
+    await act(async () => {
+      await appQueryClient().invalidateQueries({
+        predicate: (query) => query.queryKey.join('|').endsWith(ownerChatKeys.conversation(null).slice(1).join('|')),
+      });
+    });
+    await settled();
+    expect(mode.reads.length).toBe(reads + 1);
+    expect(result.current.state).toMatchObject({ status: 'ready', fromCache: false });
+    expect(result.current.state.conversation?.messages.map((message) => message.id)).toEqual(['1', '2']);
+  });
+
+  it('starts a new screen from the kept read, and keeps it marked as kept while the new read fails', async () => {
+    const { mode, wrapper } = setup();
+    const { result, rerender } = renderHook(({ screen }: { screen: string }) => useOwnerChat(true, screen), {
+      wrapper,
+      initialProps: { screen: 'menu' },
+    });
+    await settled();
+    mode.fail = true;
+    const reads = mode.reads.length;
+    rerender({ screen: 'kitchen.stock' });
+    await settled();
+    expect(mode.reads.length).toBe(reads + 1);
+    expect(result.current.state).toMatchObject({ status: 'ready', fromCache: true, canSendSuggestion: false });
+    expect(result.current.state.error).not.toBeNull();
   });
 });
