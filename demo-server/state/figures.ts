@@ -91,33 +91,105 @@ export function livePlatformOrders(shop: Shop): PlatformOrder[] {
   );
 }
 
-function sameName(a: string | null, b: string | null): boolean {
-  return a !== null && b !== null && a.trim().toLocaleLowerCase('tr') === b.trim().toLocaleLowerCase('tr');
+function nameKey(name: string | null): string | null {
+  return name === null ? null : name.trim().toLocaleLowerCase('tr');
+}
+
+/** The orders of a list by customer name: each name's moments in ascending order, and each order's own. */
+type NameIndex = {
+  readonly times: ReadonlyMap<string, readonly number[]>;
+  readonly own: ReadonlyMap<number, { readonly key: string | null; readonly at: number }>;
+};
+
+function nameIndexOf(entries: readonly { id: number; name: string | null; at: number }[]): NameIndex {
+  const times = new Map<string, number[]>();
+  const own = new Map<number, { key: string | null; at: number }>();
+  for (const { id, name, at } of entries) {
+    const key = nameKey(name);
+    own.set(id, { key, at });
+    if (key === null) continue;
+    const list = times.get(key);
+    if (list === undefined) times.set(key, [at]);
+    else list.push(at);
+  }
+  for (const list of times.values()) list.sort((a, b) => a - b);
+  return { times, own };
+}
+
+/** 1 plus the orders of the list under the name at or before `at`, the order itself left out. */
+function numberIn(index: NameIndex, id: number, key: string, at: number): number {
+  const list = index.times.get(key) ?? [];
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (list[middle] <= at) low = middle + 1;
+    else high = middle;
+  }
+  const self = index.own.get(id);
+  return 1 + low - (self !== undefined && self.key === key && self.at <= at ? 1 : 0);
+}
+
+// Orders and bills are only ever added and the fields read here never change, so an index holds
+// while its list keeps its length and its last entry.
+type Mark = { readonly list: readonly unknown[]; readonly length: number; readonly last: unknown };
+
+function markOf(list: readonly unknown[]): Mark {
+  return { list, length: list.length, last: list[list.length - 1] };
+}
+
+function holds(mark: Mark, list: readonly unknown[]): boolean {
+  return mark.list === list && mark.length === list.length && mark.last === list[list.length - 1];
+}
+
+type TicketIndex = {
+  readonly tickets: Mark;
+  readonly bills: Mark;
+  readonly labels: ReadonlyMap<number, string | null>;
+  readonly names: NameIndex;
+};
+
+const ticketIndexes = new WeakMap<Shop, TicketIndex>();
+const platformIndexes = new WeakMap<Shop, { readonly orders: Mark; readonly names: NameIndex }>();
+
+function ticketIndex(shop: Shop): TicketIndex {
+  const kept = ticketIndexes.get(shop);
+  if (kept !== undefined && holds(kept.tickets, shop.tickets) && holds(kept.bills, shop.bills)) return kept;
+  const labels = new Map<number, string | null>();
+  for (const bill of shop.bills) if (!labels.has(bill.id)) labels.set(bill.id, bill.label);
+  const names = nameIndexOf(
+    shop.tickets.map((ticket) => ({
+      id: ticket.id,
+      name: labels.get(ticket.billId) ?? ticket.label,
+      at: ticket.sentAt.getTime(),
+    })),
+  );
+  const index = { tickets: markOf(shop.tickets), bills: markOf(shop.bills), labels, names };
+  ticketIndexes.set(shop, index);
+  return index;
+}
+
+function platformIndex(shop: Shop): NameIndex {
+  const kept = platformIndexes.get(shop);
+  if (kept !== undefined && holds(kept.orders, shop.platformOrders)) return kept.names;
+  const names = nameIndexOf(
+    shop.platformOrders.map((order) => ({ id: order.id, name: order.customer, at: order.placedAt.getTime() })),
+  );
+  platformIndexes.set(shop, { orders: markOf(shop.platformOrders), names });
+  return names;
 }
 
 /** Which order of its customer a named counter ticket is: 1 for a name the shop has not seen before. */
 export function ticketCustomerOrderNumber(shop: Shop, ticket: Ticket): number {
-  const label = shop.bills.find((bill) => bill.id === ticket.billId)?.label ?? ticket.label;
+  const index = ticketIndex(shop);
+  const label = index.labels.get(ticket.billId) ?? ticket.label;
   if (label === null || label.trim() === '') return 1;
-  const earlier = shop.tickets.filter((other) => {
-    if (other.id === ticket.id || other.sentAt.getTime() > ticket.sentAt.getTime()) return false;
-    const otherLabel = shop.bills.find((bill) => bill.id === other.billId)?.label ?? other.label;
-    return sameName(otherLabel, label);
-  });
-  return 1 + earlier.length;
+  return numberIn(index.names, ticket.id, nameKey(label)!, ticket.sentAt.getTime());
 }
 
 /** Which order of its customer a platform order is, by the customer's name. */
 export function platformCustomerOrderNumber(shop: Shop, order: PlatformOrder): number {
-  return (
-    1 +
-    shop.platformOrders.filter(
-      (other) =>
-        other.id !== order.id &&
-        other.placedAt.getTime() <= order.placedAt.getTime() &&
-        sameName(other.customer, order.customer),
-    ).length
-  );
+  return numberIn(platformIndex(shop), order.id, nameKey(order.customer)!, order.placedAt.getTime());
 }
 
 /**
