@@ -20,6 +20,7 @@ const OWNER = 'deniz@demo.kavlor.test';
 const TIMEOUT_MS = 120_000;
 const SIZES = [2500, 5000, 10_000];
 const RUNS = 3;
+const SHOW_ALL = /^Hepsini göster \(\d+\)$/;
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -131,9 +132,17 @@ async function scrollYesterday(browser, url, shopName, count, scroll) {
       .waitFor({ timeout: TIMEOUT_MS });
     const started = performance.now();
     await page.getByRole('button', { name: 'Dün', exact: true }).click();
-    const showAll = page.getByRole('button', { name: /^Hepsini göster \(\d+\)$/ }).first();
-    await showAll.waitFor({ timeout: TIMEOUT_MS });
+    // Looked for at every frame: a locator's wait backs off to half a second between looks.
+    await page.waitForFunction(
+      (pattern) =>
+        [...document.querySelectorAll('[role="button"]')].some((element) =>
+          new RegExp(pattern).test((element.textContent ?? '').trim()),
+        ),
+      SHOW_ALL.source,
+      { polling: 'raf', timeout: TIMEOUT_MS },
+    );
     const loaded = performance.now() - started;
+    const showAll = page.getByRole('button', { name: SHOW_ALL }).first();
     const shown = await showAll.innerText();
     if (!scroll) return { loaded, shown, mounted: null, heap: null, last: null };
     await showAll.click();
