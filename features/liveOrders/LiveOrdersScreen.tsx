@@ -9,6 +9,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
 import { refreshMyWork, useMyWork } from '@/features/myWork/myWorkStore';
 import { useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
+import { useOwnLiveOrders } from '@/features/orders/queries';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import type { LivePane } from './cardTypes';
@@ -71,6 +72,8 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const toast = useLiveToast(entry);
   const [detailTarget, setDetailTarget] = useState<DetailTarget | null>(null);
   const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
+  // The shop's own orders on the queue, unless the person works assigned tables.
+  const own = useOwnLiveOrders(!assigned && focused && pane === 'queue');
   const readers = useLiveReaders({
     pane,
     focused,
@@ -80,8 +83,9 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     cancelOpen: cancelTarget !== null,
     client,
     shopId: membership.shop.id,
+    own,
   });
-  const { own, openBills, platformWrite, nowMs, tick, sending, reloadLists } = readers;
+  const { openBills, platformWrite, nowMs, tick, sending, reloadLists } = readers;
 
   // ---- the idle guard and navigation ---------------------------------------------------------
   const guard = useIdleGuard({ entry, sending, pane, pickerMode, setPane, setPickerMode, onClose });
@@ -125,6 +129,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     toast: toast.show,
   });
   const { queue, counts, status, openBillRows, billDetails, shopQueue, actions } = useLiveQueue({
+    own,
     readers,
     platform,
     entry,
@@ -135,7 +140,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     billSheetBox: panes.billSheetBox,
     openEntry,
   });
-  const refreshes = useLivePull({ readers, focused, assigned, billsEnabled });
+  const refreshes = useLivePull({ own, readers, focused, assigned, billsEnabled });
 
   // ---- order detail, own work and the notice -------------------------------------------------
   const detail = useOrderDetail({

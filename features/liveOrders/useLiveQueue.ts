@@ -7,6 +7,7 @@ import type { BillSummary } from '@/api/clients/tables';
 import { useTranslation } from '@/lib/i18n';
 import type { EntryNavigation, EntryPane } from '@/features/counterEntry/useEntryPane';
 import type { MyWorkState } from '@/features/myWork/myWorkStore';
+import type { OwnLiveOrdersBinding } from '@/features/orders/queries';
 import { buildShopQueue, type ShopQueueEntry } from '@/features/tables/shopQueue';
 import type { PageStatus, QueueFilter } from './cardTypes';
 import {
@@ -22,6 +23,7 @@ import type { useLivePlatform } from './useLivePlatform';
 import type { useLiveReaders } from './useLiveReaders';
 
 export type LiveQueueHost = {
+  readonly own: OwnLiveOrdersBinding;
   readonly readers: ReturnType<typeof useLiveReaders>;
   readonly platform: Pick<ReturnType<typeof useLivePlatform>, 'platformSheetsBox' | 'sendPlatform' | 'myPackages'>;
   readonly entry: EntryPane;
@@ -57,8 +59,8 @@ function livePageStatus(input: {
 
 export function useLiveQueue(host: LiveQueueHost) {
   const { t } = useTranslation();
-  const { readers, entry, billSheetBox, openEntry } = host;
-  const { own, openBills, ownState, platformWrite, tick, ownLoading, billsLoading } = readers;
+  const { own, readers, entry, billSheetBox, openEntry } = host;
+  const { openBills, ownState, platformWrite, tick, ownLoading, billsLoading } = readers;
   const { platformSheetsBox, sendPlatform, myPackages } = host.platform;
   const [queueBuilder] = useState(createQueueBuilder);
   const openBillRows = openBills.data?.data ?? NO_BILLS;
