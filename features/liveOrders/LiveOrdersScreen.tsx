@@ -18,6 +18,7 @@ import { EntryPaneView } from './EntryPaneView';
 import { wholeId } from './liveIds';
 import { liveQueueNotice } from './liveNotice';
 import { LiveOrdersSheets } from './LiveOrdersSheets';
+import { QueueList } from './OrderCard';
 import type { AddToBillTarget } from './routeParams';
 import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
 import { TablesPane } from './TablesPane';
@@ -340,25 +341,28 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   return (
     <>
       <StaffOrdersWorkspace
-        orders={queue.orders}
-        held={queue.held}
-        status={status}
-        {...(notice.notice !== null ? { notice: notice.notice.text, retryLabel: notice.notice.retryLabel } : {})}
-        {...(notice.notice !== null && notice.notice.retry !== null ? { onRetryNotice: notice.retry } : {})}
-        refreshing={refreshes.refreshing}
-        onRefresh={refreshes.onRefresh}
-        hasMore={refreshes.hasMore}
-        onLoadMore={() => {
-          void own.controller?.loadMore();
-        }}
         onExit={exitLiveOrders}
         navigationDisabled={sending}
         {...(canTakeOrders ? { onNewOrder: () => openEntry((navigation) => navigation.newOrder()) } : {})}
         {...(canTakeOrders ? { onTables: () => whenIdle(() => setPane('tables')) } : {})}
         {...(!assigned ? { filters: { value: effectiveFilter, counts, onChange: setFilter } } : {})}
-        {...(mine.content !== undefined ? { content: mine.content } : {})}
         banner={mine.banner}
-      />
+      >
+        <QueueList
+          orders={queue.orders}
+          held={queue.held}
+          status={status}
+          {...(notice.notice !== null ? { notice: notice.notice.text, retryLabel: notice.notice.retryLabel } : {})}
+          {...(notice.notice !== null && notice.notice.retry !== null ? { onRetryNotice: notice.retry } : {})}
+          refreshing={refreshes.refreshing}
+          onRefresh={refreshes.onRefresh}
+          hasMore={refreshes.hasMore}
+          onLoadMore={() => {
+            void own.controller?.loadMore();
+          }}
+          {...(mine.content !== undefined ? { content: mine.content } : {})}
+        />
+      </StaffOrdersWorkspace>
       {sheets}
       {toast.element}
     </>
