@@ -1,6 +1,8 @@
 // The live orders screen: the queue, the tables and order entry replace each other in place, with
-// the sheets of the card actions and one toast over them. The content joins the panes' shared
-// state, the readers, the idle guard, the back key, the refreshes and the sheets of its own modules.
+// the sheets of the card actions and one toast over them. The content reads the shop's own live
+// orders, hands them to its helpers (the readers, the queue model, the refreshes) and draws the
+// queue's cards itself inside the workspace frame; it joins the panes' shared state, the idle
+// guard, the back key and the sheets of its own modules.
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { hasArea } from '@/api';
 import { useTranslation } from '@/lib/i18n';
