@@ -21,6 +21,7 @@ import { wholeId } from './liveIds';
 import { liveQueueNotice } from './liveNotice';
 import { LiveOrdersSheets } from './LiveOrdersSheets';
 import { QueueList } from './OrderCard';
+import { createQueueBuilder, liveQueuePage } from './queueModel';
 import type { AddToBillTarget } from './routeParams';
 import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
 import { TablesPane } from './TablesPane';
@@ -131,7 +132,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     tick,
     toast: toast.show,
   });
-  const { queue, counts, status, openBillRows, billDetails, shopQueue, actions } = useLiveQueue({
+  const { openBillRows, billDetails, shopQueue, actions, input, page } = useLiveQueue({
     own,
     readers,
     platform,
@@ -143,6 +144,9 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     billSheetBox: panes.billSheetBox,
     openEntry,
   });
+  // The cards of the queue: one changed order makes one new card.
+  const [queueBuilder] = useState(createQueueBuilder);
+  const { queue, counts, status } = liveQueuePage(queueBuilder, input, page, t);
   const refreshes = useLivePull({ own, readers, focused, assigned, billsEnabled });
 
   // ---- order detail, own work and the notice -------------------------------------------------
