@@ -13,7 +13,7 @@ import {
   type QueueModel,
   type QueueShopEntry,
 } from '@/features/liveOrders/queueModel';
-import { QueueList } from '@/features/liveOrders/StaffOrdersWorkspace';
+import { QueueList } from '@/features/liveOrders/OrderCard';
 import { now } from './clock';
 
 const cardDraws = { count: 0 };

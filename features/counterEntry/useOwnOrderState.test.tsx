@@ -7,7 +7,7 @@ import type { LiveTicket } from '@/api/clients/ownLiveOrders';
 import { forgetHeldMemory } from '@/lib/held';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { EMPTY_OWN_ORDERS, type OwnLiveOrdersBinding } from '@/features/orders/ownLiveOrders';
+import { EMPTY_OWN_ORDERS, type OwnLiveOrdersBinding } from '@/features/orders/queries';
 import { meWith } from '@/features/startup/testing/memberships';
 import { EMPTY_ORDER_STATE } from './orderState';
 import { useOwnOrderState } from './useOwnOrderState';

@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { useHeldChangeController, HELD_FEATURES, type HeldControllerOptions } from '@/lib/held';
 import type { CounterOrderState, OrderTransition } from '@/api/clients/counterOrderState';
-import type { OwnLiveOrdersBinding } from '@/features/orders/ownLiveOrders';
+import type { OwnLiveOrdersBinding } from '@/features/orders/queries';
 import {
   createOrderStateController,
   EMPTY_ORDER_STATE,

@@ -1,6 +1,8 @@
 // The live orders screen: the queue, the tables and order entry replace each other in place, with
-// the sheets of the card actions and one toast over them. The content joins the panes' shared
-// state, the readers, the idle guard, the back key, the refreshes and the sheets of its own modules.
+// the sheets of the card actions and one toast over them. The content reads the shop's own live
+// orders, hands them to its helpers (the readers, the queue model, the refreshes) and draws the
+// queue's cards itself inside the workspace frame; it joins the panes' shared state, the idle
+// guard, the back key and the sheets of its own modules.
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { hasArea } from '@/api';
 import { useTranslation } from '@/lib/i18n';
@@ -9,6 +11,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
 import { refreshMyWork, useMyWork } from '@/features/myWork/myWorkStore';
 import { useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
+import { useOwnLiveOrders } from '@/features/orders/queries';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import type { LivePane } from './cardTypes';
@@ -17,6 +20,8 @@ import { EntryPaneView } from './EntryPaneView';
 import { wholeId } from './liveIds';
 import { liveQueueNotice } from './liveNotice';
 import { LiveOrdersSheets } from './LiveOrdersSheets';
+import { QueueList } from './OrderCard';
+import { createQueueBuilder, liveQueuePage } from './queueModel';
 import type { AddToBillTarget } from './routeParams';
 import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
 import { TablesPane } from './TablesPane';
@@ -71,6 +76,8 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const toast = useLiveToast(entry);
   const [detailTarget, setDetailTarget] = useState<DetailTarget | null>(null);
   const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
+  // The shop's own orders on the queue, unless the person works assigned tables.
+  const own = useOwnLiveOrders(!assigned && focused && pane === 'queue');
   const readers = useLiveReaders({
     pane,
     focused,
@@ -80,8 +87,9 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     cancelOpen: cancelTarget !== null,
     client,
     shopId: membership.shop.id,
+    own,
   });
-  const { own, openBills, platformWrite, nowMs, tick, sending, reloadLists } = readers;
+  const { openBills, platformWrite, nowMs, tick, sending, reloadLists } = readers;
 
   // ---- the idle guard and navigation ---------------------------------------------------------
   const guard = useIdleGuard({ entry, sending, pane, pickerMode, setPane, setPickerMode, onClose });
@@ -124,7 +132,8 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     tick,
     toast: toast.show,
   });
-  const { queue, counts, status, openBillRows, billDetails, shopQueue, actions } = useLiveQueue({
+  const { openBillRows, billDetails, shopQueue, actions, input, page } = useLiveQueue({
+    own,
     readers,
     platform,
     entry,
@@ -135,7 +144,10 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     billSheetBox: panes.billSheetBox,
     openEntry,
   });
-  const refreshes = useLivePull({ readers, focused, assigned, billsEnabled });
+  // The cards of the queue: one changed order makes one new card.
+  const [queueBuilder] = useState(createQueueBuilder);
+  const { queue, counts, status } = liveQueuePage(queueBuilder, input, page, t);
+  const refreshes = useLivePull({ own, readers, focused, assigned, billsEnabled });
 
   // ---- order detail, own work and the notice -------------------------------------------------
   const detail = useOrderDetail({
@@ -335,25 +347,28 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   return (
     <>
       <StaffOrdersWorkspace
-        orders={queue.orders}
-        held={queue.held}
-        status={status}
-        {...(notice.notice !== null ? { notice: notice.notice.text, retryLabel: notice.notice.retryLabel } : {})}
-        {...(notice.notice !== null && notice.notice.retry !== null ? { onRetryNotice: notice.retry } : {})}
-        refreshing={refreshes.refreshing}
-        onRefresh={refreshes.onRefresh}
-        hasMore={refreshes.hasMore}
-        onLoadMore={() => {
-          void own.controller?.loadMore();
-        }}
         onExit={exitLiveOrders}
         navigationDisabled={sending}
         {...(canTakeOrders ? { onNewOrder: () => openEntry((navigation) => navigation.newOrder()) } : {})}
         {...(canTakeOrders ? { onTables: () => whenIdle(() => setPane('tables')) } : {})}
         {...(!assigned ? { filters: { value: effectiveFilter, counts, onChange: setFilter } } : {})}
-        {...(mine.content !== undefined ? { content: mine.content } : {})}
         banner={mine.banner}
-      />
+      >
+        <QueueList
+          orders={queue.orders}
+          held={queue.held}
+          status={status}
+          {...(notice.notice !== null ? { notice: notice.notice.text, retryLabel: notice.notice.retryLabel } : {})}
+          {...(notice.notice !== null && notice.notice.retry !== null ? { onRetryNotice: notice.retry } : {})}
+          refreshing={refreshes.refreshing}
+          onRefresh={refreshes.onRefresh}
+          hasMore={refreshes.hasMore}
+          onLoadMore={() => {
+            void own.controller?.loadMore();
+          }}
+          {...(mine.content !== undefined ? { content: mine.content } : {})}
+        />
+      </StaffOrdersWorkspace>
       {sheets}
       {toast.element}
     </>

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { applyUserLocale } from '@/lib/i18n';
 import type { HeldDraftRow, OrderCardModel } from './cardTypes';
-import { OrderCard } from './OrderCard';
-import { OrderFilters, StaffOrdersWorkspace, workspaceItems } from './StaffOrdersWorkspace';
+import { OrderCard, QueueList, workspaceItems } from './OrderCard';
+import { OrderFilters, StaffOrdersWorkspace, type StaffOrdersWorkspaceProps } from './StaffOrdersWorkspace';
 
 jest.mock('@/features/shell/AppShell', () => ({ AppShell: ({ children }: { children?: ReactNode }) => children }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -101,19 +101,13 @@ describe('the queue page', () => {
     const draw = (
       status: 'loading' | 'error',
       orders: OrderCardModel[],
-      extra: Partial<Parameters<typeof StaffOrdersWorkspace>[0]> = {},
+      extra: Partial<StaffOrdersWorkspaceProps> = {},
     ) =>
       render(
         <SafeAreaProvider initialMetrics={metrics}>
-          <StaffOrdersWorkspace
-            orders={orders}
-            status={status}
-            refreshing={false}
-            onRefresh={() => undefined}
-            hasMore={false}
-            onExit={() => undefined}
-            {...extra}
-          />
+          <StaffOrdersWorkspace onExit={() => undefined} {...extra}>
+            <QueueList orders={orders} status={status} refreshing={false} onRefresh={() => undefined} hasMore={false} />
+          </StaffOrdersWorkspace>
         </SafeAreaProvider>,
       );
     const first = draw('loading', [card()], { onTables: () => undefined });

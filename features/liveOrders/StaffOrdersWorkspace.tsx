@@ -1,17 +1,13 @@
-// The page frame the live panes share, the filter track and the queue page: the notice, the orders
-// in three sections with the drafts this phone holds, the empty, loading and failure states,
-// "Show more" and the footer with "＋ New order" and "Tables". Everything drawn is given.
-import { FlashList } from '@shopify/flash-list';
-import { createContext, memo, useMemo, type ReactElement, type ReactNode } from 'react';
+// The page frame the live panes share, the filter track and the queue page's frame: the filter
+// track, the banner, the list it is given (the queue's cards) and the footer with "＋ New order"
+// and "Tables". Everything drawn is given.
+import { createContext, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
-import { pullToRefresh } from '@/ui/notices';
-import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, fontSizes, shadows, spacing, typography } from '@/ui/tokens';
 import { AppShell } from '@/features/shell/AppShell';
-import { QUEUE_FILTERS, type HeldDraftRow, type OrderCardModel, type PageStatus, type QueueFilter } from './cardTypes';
-import { OrderCard } from './OrderCard';
+import { QUEUE_FILTERS, type QueueFilter } from './cardTypes';
 
 /** Set by the live orders route for everything it shows. */
 export const LiveShellContext = createContext(false);
@@ -118,96 +114,16 @@ export function OrderFilters({ value, counts, onChange }: OrderFiltersProps) {
 }
 
 export type StaffOrdersWorkspaceProps = {
-  readonly orders: readonly OrderCardModel[];
-  readonly held?: readonly HeldDraftRow[];
-  readonly status: PageStatus;
-  readonly notice?: string;
-  readonly onRetryNotice?: () => void;
-  readonly retryLabel?: string;
-  readonly refreshing: boolean;
-  readonly onRefresh: () => void;
-  readonly hasMore: boolean;
-  readonly onLoadMore?: () => void;
   readonly onExit: () => void;
   readonly navigationDisabled?: boolean;
   readonly onNewOrder?: () => void;
   readonly onTables?: () => void;
   readonly filters?: OrderFiltersProps;
-  readonly content?: ReactElement;
   /** Stands above the list, below the filter track (the clock-in notice). */
   readonly banner?: ReactElement | null;
+  /** The list of the page: the queue's cards. */
   readonly children?: ReactNode;
 };
-
-type SectionTone = 'platform' | 'tables' | 'takeaway';
-
-type Item =
-  | { readonly type: 'notice'; readonly key: string }
-  | { readonly type: 'content'; readonly key: string }
-  | { readonly type: 'heading'; readonly key: string; readonly section: SectionTone; readonly count: number }
-  | { readonly type: 'card'; readonly key: string; readonly card: OrderCardModel }
-  | { readonly type: 'held'; readonly key: string; readonly row: HeldDraftRow }
-  | { readonly type: 'empty'; readonly key: string }
-  | { readonly type: 'more'; readonly key: string };
-
-const SECTION_TITLES: Readonly<Record<SectionTone, TranslationKey>> = {
-  platform: 'staffOrders.sections.platform',
-  tables: 'staffOrders.sections.tables',
-  takeaway: 'staffOrders.sections.takeaway',
-};
-
-const SECTION_PILLS: Readonly<Record<SectionTone, { readonly bg: string; readonly text: string }>> = {
-  platform: { bg: colors.copperBg, text: colors.copper },
-  tables: { bg: colors.greenBg, text: colors.green },
-  takeaway: { bg: colors.wheatBg, text: colors.wheatInk },
-};
-
-/** The list's rows: the notice, the content or the three sections, the empty state and "Show more". */
-export function workspaceItems(
-  props: Pick<StaffOrdersWorkspaceProps, 'orders' | 'held' | 'notice' | 'content' | 'hasMore' | 'onLoadMore'>,
-): Item[] {
-  const items: Item[] = [];
-  if (props.notice !== undefined && props.notice !== '') items.push({ type: 'notice', key: 'notice' });
-  if (props.content !== undefined) {
-    items.push({ type: 'content', key: 'content' });
-  } else {
-    const held = props.held ?? [];
-    const online = props.orders.filter((card) => card.kind === 'online');
-    const shop = props.orders.filter((card) => card.kind !== 'online');
-    const atTables = (card: OrderCardModel) => card.shopChannel === undefined || card.shopChannel === 'table';
-    const sections: [SectionTone, OrderCardModel[], HeldDraftRow[]][] = [
-      ['platform', online, []],
-      ['tables', shop.filter(atTables), held.filter((row) => row.id.startsWith('table:'))],
-      ['takeaway', shop.filter((card) => !atTables(card)), held.filter((row) => !row.id.startsWith('table:'))],
-    ];
-    for (const [section, cards, rows] of sections) {
-      if (cards.length + rows.length === 0) continue;
-      items.push({ type: 'heading', key: `heading:${section}`, section, count: cards.length + rows.length });
-      for (const card of cards) items.push({ type: 'card', key: card.id, card });
-      for (const row of rows) items.push({ type: 'held', key: `held:${row.id}`, row });
-    }
-    if (props.orders.length === 0 && held.length === 0) items.push({ type: 'empty', key: 'empty' });
-  }
-  if (props.content === undefined && props.hasMore && props.onLoadMore !== undefined)
-    items.push({ type: 'more', key: 'more' });
-  return items;
-}
-
-const HeldRowView = memo(function HeldRowView({ row }: { readonly row: HeldDraftRow }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={row.onOpen} style={styles.held}>
-      <View style={styles.heldHead}>
-        <Text numberOfLines={1} style={styles.heldTitle}>
-          {row.title}
-        </Text>
-        <Text numberOfLines={1} style={styles.heldState}>
-          {row.stateLabel}
-        </Text>
-      </View>
-      {row.itemsLabel !== '' ? <Text style={styles.heldItems}>{row.itemsLabel}</Text> : null}
-    </Pressable>
-  );
-});
 
 export function StaffOrdersWorkspace(props: StaffOrdersWorkspaceProps) {
   const { t } = useTranslation();
@@ -243,140 +159,9 @@ export function StaffOrdersWorkspace(props: StaffOrdersWorkspaceProps) {
     >
       {props.filters !== undefined ? <OrderFilters {...props.filters} /> : null}
       {props.banner != null ? <View style={styles.contentNotice}>{props.banner}</View> : null}
-      <QueueList {...props} />
+      {props.children}
     </StaffOrderFrame>
   );
-}
-
-export type QueueListProps = Pick<
-  StaffOrdersWorkspaceProps,
-  | 'orders'
-  | 'held'
-  | 'status'
-  | 'notice'
-  | 'onRetryNotice'
-  | 'retryLabel'
-  | 'refreshing'
-  | 'onRefresh'
-  | 'hasMore'
-  | 'onLoadMore'
-  | 'content'
-  | 'children'
->;
-
-/** The scrolling list of the queue page. */
-export function QueueList(props: QueueListProps) {
-  const { t } = useTranslation();
-  const { orders, held, notice, content, hasMore, onLoadMore } = props;
-  const items = useMemo(
-    () => workspaceItems({ orders, held, notice, content, hasMore, onLoadMore }),
-    [orders, held, notice, content, hasMore, onLoadMore],
-  );
-
-  const renderItem = ({ item }: { readonly item: Item }): ReactElement | null => {
-    switch (item.type) {
-      case 'notice':
-        return (
-          <View style={styles.notice}>
-            <Text accessibilityRole="alert" aria-live="polite" style={styles.noticeText}>
-              {props.notice}
-            </Text>
-            {props.onRetryNotice !== undefined && props.retryLabel !== undefined ? (
-              <ActionButton
-                label={props.retryLabel}
-                variant="quiet"
-                height={36}
-                onPress={props.onRetryNotice}
-                style={styles.start}
-              />
-            ) : null}
-          </View>
-        );
-      case 'content':
-        return props.content ?? null;
-      case 'heading':
-        return (
-          <View style={styles.sectionHead}>
-            <Text accessibilityRole="header" style={styles.sectionTitle}>
-              {t(SECTION_TITLES[item.section])}
-            </Text>
-            <View style={[styles.countPill, { backgroundColor: SECTION_PILLS[item.section].bg }]}>
-              <Text style={[styles.countText, { color: SECTION_PILLS[item.section].text }]}>{item.count}</Text>
-            </View>
-          </View>
-        );
-      case 'card':
-        return <OrderCard order={item.card} />;
-      case 'held':
-        return <HeldRowView row={item.row} />;
-      case 'empty':
-        return props.status === 'loading' ? (
-          <ScreenSkeleton variant="orders" count={3} accessibilityLabel={t('ownLiveOrders.loading')} />
-        ) : (
-          <View style={styles.emptyCard}>
-            {props.status === 'error' ? (
-              <Text accessibilityRole="alert" style={styles.muted}>
-                {t('ownLiveOrders.unavailable')}
-              </Text>
-            ) : (
-              <Text style={styles.muted}>{t('staffOrders.empty')}</Text>
-            )}
-          </View>
-        );
-      case 'more':
-        return (
-          <ActionButton
-            label={t('ownLiveOrders.loadMore')}
-            variant="quiet"
-            height={44}
-            working={props.refreshing}
-            onPress={props.onLoadMore}
-          />
-        );
-    }
-  };
-
-  if (content !== undefined) {
-    // The work list scrolls by itself; the notice and the children stand around it.
-    return (
-      <View style={styles.contentPage}>
-        {items.some((item) => item.type === 'notice') ? (
-          <View style={styles.contentNotice}>{renderItem({ item: { type: 'notice', key: 'notice' } })}</View>
-        ) : null}
-        <View style={styles.fill}>{content}</View>
-        {props.children !== undefined ? <View style={styles.contentNotice}>{props.children}</View> : null}
-      </View>
-    );
-  }
-
-  // The notice stands above the list rather than in it: a list that keeps its visible content in
-  // place would scroll a notice that arrives at its head out of sight.
-  const noticeShown = items.some((item) => item.type === 'notice');
-  return (
-    <View style={styles.contentPage}>
-      {noticeShown ? (
-        <View style={styles.contentNotice}>{renderItem({ item: { type: 'notice', key: 'notice' } })}</View>
-      ) : null}
-      <FlashList
-        data={noticeShown ? items.filter((item) => item.type !== 'notice') : items}
-        keyExtractor={(item) => item.key}
-        getItemType={(item) => item.type}
-        renderItem={renderItem}
-        extraData={props.status}
-        showsVerticalScrollIndicator={false}
-        refreshControl={pullToRefresh(props.refreshing, props.onRefresh)}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
-        ListFooterComponent={
-          props.children !== undefined ? <View style={styles.children}>{props.children}</View> : null
-        }
-      />
-    </View>
-  );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
@@ -445,38 +230,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bubbleText: { ...typography.small, fontSize: fontSizes.tiny, fontWeight: '700', color: colors.copper },
-  list: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl },
-  gap: { height: spacing.sm },
-  notice: { gap: spacing.xs, padding: spacing.md, borderRadius: 12, backgroundColor: colors.wheatBg },
-  noticeText: { ...typography.small, color: colors.ink },
-  start: { alignSelf: 'flex-start' },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingTop: spacing.md },
-  sectionTitle: { ...typography.sectionTitle },
-  countPill: { borderRadius: 999, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxxs },
-  countText: { ...typography.small, fontWeight: '700' },
-  held: {
-    gap: spacing.xxs,
-    padding: spacing.lg,
-    borderRadius: 15,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderStyle: 'dashed',
-  },
-  heldHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  heldTitle: { ...typography.body, fontWeight: '700', flex: 1 },
-  heldState: { ...typography.small, color: colors.copper, fontWeight: '600' },
-  heldItems: { ...typography.small, color: colors.mut },
-  emptyCard: {
-    padding: spacing.xxl,
-    borderRadius: 15,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    alignItems: 'center',
-  },
-  muted: { ...typography.small, color: colors.mut },
-  children: { paddingTop: spacing.md },
-  contentPage: { flex: 1 },
   contentNotice: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.sm },
 });

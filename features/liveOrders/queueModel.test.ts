@@ -3,10 +3,13 @@ import {
   buildQueue,
   createQueueBuilder,
   elapsedLabelOfMinutes,
+  livePageStatus,
+  liveQueuePage,
   platformCard,
   platformTitle,
   shopCard,
   type HeldTableDraft,
+  type LivePageInput,
 } from './queueModel';
 import { NOW_MS, platformOrder, queueInput, recordingActions, shopEntry } from './testing/queue';
 
@@ -282,5 +285,41 @@ describe('the queue builder', () => {
     const ticked = build({ ...input, shop: [first, changed], nowMs: input.nowMs + 60_000 }, texts);
     expect(ticked.orders[0]).not.toBe(after.orders[0]);
     expect(ticked.orders[0].elapsedLabel).toBe('14 min');
+  });
+});
+
+describe('the queue page', () => {
+  const page = (fields: Partial<LivePageInput> = {}): LivePageInput => ({
+    assigned: false,
+    workStatus: 'ready',
+    workRecord: null,
+    ownStatus: 'ready',
+    billsStatus: 'ready',
+    ...fields,
+  });
+
+  test.each([
+    ['both lists failed', page({ ownStatus: 'error', billsStatus: 'error' }), false, 'error'],
+    ['one list failed, the other loading', page({ ownStatus: 'error', billsStatus: 'loading' }), true, 'loading'],
+    ['one list failed, the other read', page({ billsStatus: 'error' }), false, 'ready'],
+    ['assigned: the work record is not read yet', page({ assigned: true, ownStatus: 'error' }), true, 'loading'],
+    ['assigned: the work read failed with no record', page({ assigned: true, workStatus: 'error' }), false, 'error'],
+    [
+      'assigned: a failed re-read keeps the record',
+      page({ assigned: true, workStatus: 'error', workRecord: { count: 2 } }),
+      true,
+      'ready',
+    ],
+  ])('%s', (_, input, listsLoading, status) => {
+    expect(livePageStatus(input, listsLoading)).toBe(status);
+  });
+
+  test('the "mine" chip counts the work record, and shows nothing for none', () => {
+    const built = createQueueBuilder();
+    const input = queueInput({ platform: [platformOrder()], shop: [shopEntry()] });
+    const counted = liveQueuePage(built, input, page({ workRecord: { count: 3 } }), texts);
+    expect(counted.counts).toEqual({ ...built(input, texts).counts, mine: 3 });
+    expect(counted.queue.orders).toHaveLength(2);
+    expect(liveQueuePage(built, input, page({ workRecord: { count: 0 } }), texts).counts.mine).toBeNull();
   });
 });

@@ -9,7 +9,14 @@ import { platformItems } from '@/features/kitchen/orderItems';
 import { formatOrderPlace, type PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { cutleryKind, pickupCountdown, pickupWindowText } from '@/features/orders/orderDetailModel';
 import { classifyServingTone, shortOrderCode } from '@/features/orders/orderListModel';
-import type { HeldDraftRow, OrderCardAction, OrderCardBadge, OrderCardModel, QueueFilter } from './cardTypes';
+import type {
+  HeldDraftRow,
+  OrderCardAction,
+  OrderCardBadge,
+  OrderCardModel,
+  PageStatus,
+  QueueFilter,
+} from './cardTypes';
 
 export type Texts = (key: TranslationKey, values?: Readonly<Record<string, string | number>>) => string;
 
@@ -512,4 +519,43 @@ export function createQueueBuilder(): (input: QueueInput, t: Texts) => QueueMode
     }
     return buildQueue(input, t, maker);
   };
+}
+
+/** What the page's status and the "mine" chip are worked out from, beside the queue's input. */
+export type LivePageInput = {
+  readonly assigned: boolean;
+  readonly workStatus: string;
+  /** The person's work record; null before it was read. */
+  readonly workRecord: { readonly count: number } | null;
+  readonly ownStatus: string;
+  readonly billsStatus: string;
+};
+
+/** The page's status: the work record's for a person on assigned tables, else both lists'. */
+export function livePageStatus(page: LivePageInput, listsLoading: boolean): PageStatus {
+  const record = page.workRecord;
+  return page.assigned
+    ? page.workStatus === 'error' && record === null
+      ? 'error'
+      : record === null
+        ? 'loading'
+        : 'ready'
+    : page.ownStatus === 'error' && page.billsStatus === 'error'
+      ? 'error'
+      : listsLoading
+        ? 'loading'
+        : 'ready';
+}
+
+/** The live queue page: the cards and held rows of a builder, the chip counts with "mine", the page status. */
+export function liveQueuePage(
+  build: (input: QueueInput, t: Texts) => QueueModel,
+  input: QueueInput,
+  page: LivePageInput,
+  t: Texts,
+): { readonly queue: QueueModel; readonly counts: QueueCounts; readonly status: PageStatus } {
+  const queue = build(input, t);
+  const record = page.workRecord;
+  const counts = { ...queue.counts, mine: record !== null && record.count > 0 ? record.count : null };
+  return { queue, counts, status: livePageStatus(page, input.listsLoading) };
 }

@@ -3,20 +3,22 @@
 // the orders reaches the other lists through the live channel's invalidation table.
 import { useEffect, useState } from 'react';
 import { refreshMyWork } from '@/features/myWork/myWorkStore';
+import type { OwnLiveOrdersBinding } from '@/features/orders/queries';
 import type { useLiveReaders } from './useLiveReaders';
 
 /** How long the spinner of a pull shows for a person on assigned tables, who has no list to wait for. */
 const ASSIGNED_PULL_MS = 350;
 
 export type LivePullHost = {
+  readonly own: OwnLiveOrdersBinding;
   readonly readers: ReturnType<typeof useLiveReaders>;
   readonly focused: boolean;
   readonly assigned: boolean;
   readonly billsEnabled: boolean;
 };
 
-export function useLivePull({ readers, focused, assigned, billsEnabled }: LivePullHost) {
-  const { own, openBills, billsLoading, tick } = readers;
+export function useLivePull({ own, readers, focused, assigned, billsEnabled }: LivePullHost) {
+  const { openBills, billsLoading, tick } = readers;
   useEffect(() => {
     if (focused) refreshMyWork();
   }, [focused]);

@@ -1,6 +1,6 @@
-// The readers of the live orders screen and when each runs: own orders on the queue unless the
-// person works assigned tables, open bills off the entry, cancel reasons while a cancel is open;
-// the clock, whether a send is on its way, and one refresh of every list.
+// The readers of the live orders screen beside the own orders it reads itself, and when each
+// runs: open bills off the entry, cancel reasons while a cancel is open; the clock, whether a send
+// is on its way, and one refresh of every list.
 import { useCallback, useState } from 'react';
 import type { ApiClient, Membership } from '@/api';
 import { useSave } from '@/lib/changes';
@@ -9,7 +9,7 @@ import { usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { usePlatformWrite } from '@/features/kitchen/platformWrite';
 import { refreshMyWork } from '@/features/myWork/myWorkStore';
 import { useReusableCancelReasons } from '@/features/orders/cancelReasons';
-import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
+import type { OwnLiveOrdersBinding } from '@/features/orders/queries';
 import { useShopPrintersConfig, useThankYouSlipLoader } from '@/features/orders/thankYouSlip';
 import type { LivePane } from './cardTypes';
 import { useLiveOpenBills } from './queries';
@@ -25,6 +25,8 @@ export type LiveReadersHost = {
   readonly cancelOpen: boolean;
   readonly client: ApiClient | null;
   readonly shopId: Membership['shop']['id'];
+  /** The shop's own live orders, read by the screen while it shows the queue. */
+  readonly own: OwnLiveOrdersBinding;
 };
 
 export function useLiveReaders({
@@ -36,11 +38,11 @@ export function useLiveReaders({
   cancelOpen,
   client,
   shopId,
+  own,
 }: LiveReadersHost) {
   /** Raised after bill changes: the bill details are read again. */
   const [reloadGeneration, setReloadGeneration] = useState(0);
   const onQueue = focused && pane === 'queue';
-  const own = useOwnLiveOrders(!assigned && onQueue);
   const openBills = useLiveOpenBills(billsEnabled && focused && pane !== 'entry');
   const ownState = useOwnOrderState(!assigned && onQueue, own);
   const platformWrite = usePlatformWrite();
@@ -71,7 +73,6 @@ export function useLiveReaders({
 
   return {
     onQueue,
-    own,
     openBills,
     ownState,
     platformWrite,

@@ -16,8 +16,7 @@ import {
 import type { PlatformWriteBinding } from '@/features/kitchen/platformWrite';
 import { useRejectReasons } from '@/features/kitchen/queries';
 import { usePackageCheck } from '@/features/kitchen/usePackageCheck';
-import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
-import { useOrderDetailRead } from '@/features/orders/queries';
+import { useOrderDetailRead, useOwnLiveOrders } from '@/features/orders/queries';
 import { sheetLines } from '@/features/tables/shopQueue';
 import { handsOver, platformCardBadges, platformCommandOf, platformStatusLabel } from './queueModel';
 import { writeErrorText } from './queueNotice';

@@ -41,8 +41,7 @@ import {
 import { canSeeOrderCustomer, canSeeOrderMoney, isOnlinePlatform, rowLabel, type OrderListRow } from './orderListModel';
 import type { ListItem } from './orderListView';
 import { OrderListScreen } from './OrderListScreen';
-import { useOwnLiveOrders } from './ownLiveOrders';
-import { useOrderDetailRead, useOrderHistory } from './queries';
+import { useOrderDetailRead, useOrderHistory, useOwnLiveOrders } from './queries';
 import { useShopPrintersConfig, useThankYouSlipLoader } from './thankYouSlip';
 import { ThankYouSlipSheet } from './ThankYouSlipSheet';
 

@@ -8,7 +8,7 @@ import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { createInvalidator } from '@/lib/realtime/invalidation';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { meWith } from '@/features/startup/testing/memberships';
-import { useOwnLiveOrders } from './ownLiveOrders';
+import { useOwnLiveOrders } from './queries';
 import { livePage as page, liveTicket as ticket, LIVE_REQUEST as REQUEST } from './testing/livePages';
 
 const FAILURE = { code: 'validation', message: 'x', fields: {} };

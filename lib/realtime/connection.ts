@@ -142,9 +142,8 @@ export function createConnection(
             state.subscribed = true;
             for (const resource of state.resources) snapshots.queue(resource, true);
           },
-          invalidate: (invalidation, bytes) => {
-            if (current(state, owner)) snapshots.onInvalidation(owner, invalidation, bytes);
-          },
+          // The socket hands invalidations straight to the snapshots, which check the owner themselves.
+          invalidate: snapshots.invalidationHandler(owner),
           failed: (error, terminal) => {
             if (current(state, owner)) fail(error, terminal);
           },

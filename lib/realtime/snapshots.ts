@@ -29,7 +29,8 @@ export type Snapshots = {
   request(resource: RealtimeResource): void;
   /** The refreshes before a reconnect leases again; false when the generation moved on. */
   reconnectReads(owner: number): Promise<boolean>;
-  onInvalidation(owner: number, invalidation: Invalidation, bytes: number): void;
+  /** The socket's invalidation handler for one connection: it drops what arrives once `owner` is gone. */
+  invalidationHandler(owner: number): (invalidation: Invalidation, bytes: number) => void;
 };
 
 function entryIsFresh(entry: ResourceEntry): boolean {
@@ -181,6 +182,8 @@ export function createSnapshots(
       if (state.subscribed && !entry.reading && entry.timer === null) armSnapshot(resource, entry, 0);
     },
     reconnectReads,
-    onInvalidation,
+    invalidationHandler: (owner) => (invalidation, bytes) => {
+      if (current(state, owner)) onInvalidation(owner, invalidation, bytes);
+    },
   };
 }
