@@ -89,7 +89,12 @@ describe("a customer's order number", () => {
     [10, 6],
   ])('ticket %i is order %i of its customer', (id, expected) => {
     const shop = shopOf(tickets, bills);
-    expect(ticketCustomerOrderNumber(shop, tickets.find((entry) => entry.id === id)!)).toBe(expected);
+    expect(
+      ticketCustomerOrderNumber(
+        shop,
+        tickets.find((entry) => entry.id === id)!,
+      ),
+    ).toBe(expected);
   });
 
   it('follows tickets and bills added or taken away after it was first read', () => {
