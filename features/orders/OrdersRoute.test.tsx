@@ -8,6 +8,7 @@ import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/f
 import { personWith } from '@/features/kitchen/testing/people';
 import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shellEnvironment';
 import { applyUserLocale } from '@/lib/i18n';
+import { replaceAppQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { billChannelOf, OrdersRoute, queryOf } from './OrdersRoute';
@@ -108,6 +109,8 @@ function rowsShown(title: string) {
 beforeEach(async () => {
   await applyUserLocale('en');
 });
+// The person's work watch reads through the app's shared client, whose keep timers would hold the run open.
+afterEach(() => replaceAppQueryClient());
 afterAll(async () => {
   await applyUserLocale('tr');
 });
