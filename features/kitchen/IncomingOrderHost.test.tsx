@@ -7,6 +7,7 @@ import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/
 import { IncomingOrderHost } from './IncomingOrderHost';
 import * as myWorkStore from '@/features/myWork/myWorkStore';
 import { getMineRequest, resetMyWork, setMyWorkState } from '@/features/myWork/myWorkStore';
+import { replaceAppQueryClient } from '@/lib/query/queryClient';
 import { personWith } from './testing/people';
 import { wireLine, wireOrder, wirePrepare, work } from './testing/work';
 
@@ -52,6 +53,8 @@ beforeEach(() => {
 afterEach(() => {
   stopWatching();
   act(() => resetMyWork());
+  // The work watch reads through the app's shared client, whose keep timers would hold the run open.
+  replaceAppQueryClient();
 });
 
 describe('IncomingOrderHost', () => {
