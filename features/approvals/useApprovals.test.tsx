@@ -10,6 +10,7 @@ import { settle as settleReads } from '@/lib/held/testing/heldFixtures';
 import { createQueryClient } from '@/lib/query/queryClient';
 import type { ApprovalsController } from './approvalsController';
 import { useApprovals } from './useApprovals';
+import { wirePricePreview } from './testing/wirePreview';
 
 const mockSessionRef: { current: FakeSession | null } = { current: null };
 
@@ -90,27 +91,7 @@ function wireDetail(id: string, server: Server): Record<string, unknown> {
   return {
     ...wireSummary(id, server),
     allowed_decisions: pending ? ['approve', 'decline'] : [],
-    human_preview: pending
-      ? {
-          actor: {
-            kind: 'selvander',
-            label: 'Asistan',
-            origin: 'conversation',
-            on_behalf_of_user_id: null,
-            on_behalf_of_name: null,
-          },
-          action_label: 'Fiyat değişikliği',
-          sentence: 'Simit 20 ₺ olsun',
-          changes: [{ label: 'fiyat', before: '18', after: '20', sensitivity: null }],
-          full_text: [],
-          recipients: [],
-          effects: [],
-          expires_at: EXPIRES,
-          note: null,
-          reversible: true,
-          platform: null,
-        }
-      : null,
+    human_preview: pending ? wirePricePreview(EXPIRES) : null,
     blocked_reason: null,
   };
 }

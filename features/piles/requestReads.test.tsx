@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { useApprovalPreviews } from '@/features/approvals/onePress';
+import { wirePricePreview } from '@/features/approvals/testing/wirePreview';
 import { meWith } from '@/features/startup/testing/memberships';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
@@ -27,25 +28,7 @@ function wireDetail(id: string): Record<string, unknown> {
     created_at: null,
     password_required: false,
     allowed_decisions: ['approve', 'decline'],
-    human_preview: {
-      actor: {
-        kind: 'selvander',
-        label: 'Asistan',
-        origin: 'conversation',
-        on_behalf_of_user_id: null,
-        on_behalf_of_name: null,
-      },
-      action_label: 'Fiyat değişikliği',
-      sentence: 'Simit 20 ₺ olsun',
-      changes: [{ label: 'fiyat', before: '18', after: '20', sensitivity: null }],
-      full_text: [],
-      recipients: [],
-      effects: [],
-      expires_at: '2027-01-02T12:00:00+03:00',
-      note: null,
-      reversible: true,
-      platform: null,
-    },
+    human_preview: wirePricePreview('2027-01-02T12:00:00+03:00'),
     blocked_reason: null,
   };
 }
