@@ -1,14 +1,7 @@
 // The documents' reads through the query cache: one sent end-of-day paper with its day sheet, the
 // shop's own document kinds, the bill views of batch till bills, the person's sent documents and
 // the person's own change requests (the batches sent, and the reasons of declined papers).
-import {
-  queryOptions,
-  useQueries,
-  useQuery,
-  useQueryClient,
-  type FetchQueryOptions,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { queryOptions, useQueries, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import type { TransportClient } from '@/api';
 import { createChangeRequestsClient, type ChangeRequest, type ChangeRequestList } from '@/api/clients/changeRequests';
@@ -24,6 +17,7 @@ import {
   type SentDocuments,
   type ShopDocumentKind,
 } from '@/api/clients/documents';
+import { readFresh } from '@/lib/query/readFresh';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useSession } from '@/lib/session/SessionProvider';
 
@@ -151,26 +145,6 @@ export type SentDocumentReads = {
   list(signal?: AbortSignal): Promise<SentDocuments>;
   requests(signal?: AbortSignal): Promise<readonly ChangeRequest[]>;
 };
-
-/** Reads through the cache; an abort of the caller's signal cancels the read it waits for. */
-const isAborted = (signal: AbortSignal | undefined): boolean => signal?.aborted === true;
-
-async function readFresh<T>(
-  cache: QueryClient,
-  options: FetchQueryOptions<T, Error, T, readonly unknown[]>,
-  signal: AbortSignal | undefined,
-): Promise<T> {
-  if (isAborted(signal)) throw signal!.reason;
-  const stop = () => void cache.cancelQueries({ queryKey: options.queryKey, exact: true });
-  signal?.addEventListener('abort', stop);
-  try {
-    const answer = await cache.fetchQuery({ ...options, staleTime: 0 });
-    if (isAborted(signal)) throw signal!.reason;
-    return answer;
-  } finally {
-    signal?.removeEventListener('abort', stop);
-  }
-}
 
 /** The thread's reads of the sent papers and change requests, each asked anew through the cache. */
 export function sentDocumentReads(cache: QueryClient, client: TransportClient): SentDocumentReads {

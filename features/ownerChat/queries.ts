@@ -3,6 +3,7 @@
 // engine reads through this entry, so a new chat screen starts from it at once.
 import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import type { OwnerConversation } from '@/api/clients/chatRecords';
+import { readFresh } from '@/lib/query/readFresh';
 import type { QueryScope } from '@/lib/session/readContext';
 import {
   readConversation,
@@ -64,22 +65,7 @@ export function queryConversationReads(
   const queryKey = ownerChatKeys.conversation(scope);
   return {
     kept: () => queryClient.getQueryData<OwnerConversation | null>(queryKey),
-    read(request, signal) {
-      const cancel = () => void queryClient.cancelQueries({ queryKey, exact: true });
-      signal.addEventListener('abort', cancel, { once: true });
-      return queryClient.fetchQuery(conversationQuery(scope, reader, request)).then(
-        (read) => {
-          signal.removeEventListener('abort', cancel);
-          // A cancelled read gives back the data kept before it: that is no answer.
-          if (signal.aborted) throw signal.reason;
-          return read;
-        },
-        (error: unknown) => {
-          signal.removeEventListener('abort', cancel);
-          throw error;
-        },
-      );
-    },
+    read: (request, signal) => readFresh(queryClient, conversationQuery(scope, reader, request), signal),
     put(conversation) {
       queryClient.setQueryData<OwnerConversation | null>(queryKey, conversation);
     },

@@ -4,6 +4,7 @@
 import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient, type TransportClient } from '@/api';
 import { readDocumentBulk, readPastDataScreen, type DocumentBulk, type PastData } from '@/api/clients/pastData';
+import { readFresh } from '@/lib/query/readFresh';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 
@@ -64,7 +65,7 @@ export function bulkReader(
   scope: QueryScope | null,
   client: TransportClient,
 ): (id: string) => Promise<DocumentBulk> {
-  return (id) => cache.fetchQuery({ ...documentBulkQuery(scope, client, id), staleTime: 0 });
+  return (id) => readFresh(cache, documentBulkQuery(scope, client, id));
 }
 
 /**
