@@ -28,8 +28,6 @@ import { Button } from '@/ui/buttons';
 import { Toast } from '@/ui/toast';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 
-type Staged = { readonly for: string; readonly items: readonly StagedFile[] };
-
 // A plain in-app path: no host, query, fragment or dot segments.
 const APP_PATH = /^(\/[a-z0-9][a-z0-9-]*)+$/;
 
@@ -48,46 +46,40 @@ export function DocumentsRoute() {
   const session = useSession();
   const reading = useDocumentReading();
   const membership = session.membership;
-  const contextKey = membership === null ? '' : `${membership.accountId}:${membership.shop.id}`;
   const owner = membership?.isOwner === true;
   const bookkeeping = membership !== null && hasArea(membership, 'bookkeeping');
   const [text, setText] = useState('');
-  const [staged, setStaged] = useState<Staged>({ for: contextKey, items: [] });
+  const [staged, setStaged] = useState<readonly StagedFile[]>([]);
   const [toast, setToast] = useState<string | null>(null);
   const [sweeping, setSweeping] = useState(false);
   const shown = reading.mode === 'documents';
-  const stagedNow = useMemo(() => (staged.for === contextKey ? staged.items : []), [staged, contextKey]);
   // Loaded once each time the screen comes into view, not on every change of the thread.
   const loadList = useEffectEvent((signal: AbortSignal) => {
     reading.load(signal).catch(() => undefined);
   });
-  const scopeKey = reading.allowed ? contextKey : '';
+  const allowed = reading.allowed;
 
   useEffect(() => {
     if (!focused || !shown) return;
     const controller = new AbortController();
     loadList(controller.signal);
     return () => controller.abort();
-  }, [focused, shown, scopeKey]);
+  }, [focused, shown, allowed]);
 
   const back = useCallback(() => router.replace(documentsBackTarget(params.from)), [router, params.from]);
   useBackKey(() => {
     if (focused) back();
   });
 
-  const stage = useCallback(
-    (files: readonly StagedFile['file'][], source: StagedFile['source']) => {
-      setStaged((list) => {
-        const kept = list.for === contextKey ? list.items : [];
-        const added = files.map((file) => {
-          stagedCount += 1;
-          return { id: `staged-${String(stagedCount)}`, file, source };
-        });
-        return { for: contextKey, items: [...kept, ...added] };
-      });
-    },
-    [contextKey],
-  );
+  const stage = useCallback((files: readonly StagedFile['file'][], source: StagedFile['source']) => {
+    setStaged((list) => [
+      ...list,
+      ...files.map((file) => {
+        stagedCount += 1;
+        return { id: `staged-${String(stagedCount)}`, file, source };
+      }),
+    ]);
+  }, []);
 
   const say = useCallback((key: TranslationKey) => setToast(t(key)), [t]);
 
@@ -110,18 +102,18 @@ export function DocumentsRoute() {
 
   const send = useCallback(() => {
     const note = text.trim();
-    if (stagedNow.length > 0) {
-      const first = stagedNow[0];
+    if (staged.length > 0) {
+      const first = staged[0];
       const accepted =
-        stagedNow.length === 1
+        staged.length === 1
           ? reading.sendPicked(first.file, first.source, note === '' ? undefined : note)
           : reading.sendMany(
-              stagedNow.map((entry) => entry.file),
+              staged.map((entry) => entry.file),
               first.source,
               note === '' ? undefined : note,
             );
       if (accepted) {
-        setStaged({ for: contextKey, items: [] });
+        setStaged([]);
         setText('');
       } else {
         say('documentReading.failed');
@@ -131,7 +123,7 @@ export function DocumentsRoute() {
     if (note === '') return;
     setText('');
     reading.say(note);
-  }, [text, stagedNow, reading, contextKey, say]);
+  }, [text, staged, reading, say]);
 
   const sweep = useCallback(async () => {
     const client = session.getReadContext().client;
@@ -196,11 +188,8 @@ export function DocumentsRoute() {
     value: text,
     onChange: setText,
     onSend: send,
-    staged: stagedNow,
-    onRemoveStaged: (id) =>
-      setStaged((list) =>
-        list.for === contextKey ? { ...list, items: list.items.filter((entry) => entry.id !== id) } : list,
-      ),
+    staged,
+    onRemoveStaged: (id) => setStaged((list) => list.filter((entry) => entry.id !== id)),
   };
 
   if (!shown) return null;
