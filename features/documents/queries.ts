@@ -1,6 +1,7 @@
 // The documents' reads through the query cache: one sent end-of-day paper with its day sheet, the
 // shop's own document kinds, the bill views of batch till bills, the person's sent documents and
-// the person's own change requests (the batches sent, and the reasons of declined papers).
+// the person's own change requests (the batches sent, and the reasons of declined papers), and the
+// polls of a paper or batch the thread follows while the server reads it.
 import { queryOptions, useQueries, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import type { TransportClient } from '@/api';
@@ -9,9 +10,11 @@ import {
   listSentDocuments,
   listShopDocumentKinds,
   readDaySheet,
+  readDocumentBatch,
   readDocumentBill,
   readSentDocument,
   type DaySheet,
+  type DocumentBatch,
   type DocumentBill,
   type SentDocumentRow,
   type SentDocuments,
@@ -151,5 +154,48 @@ export function sentDocumentReads(cache: QueryClient, client: TransportClient): 
   return {
     list: (signal) => readFresh(cache, sentDocumentsQuery(client), signal),
     requests: async (signal) => (await readFresh(cache, ownBatchesQuery(client), signal)).items,
+  };
+}
+
+/** One sent paper, as the thread polls it while it is read. */
+export const SENT_DOCUMENT_KEY = Object.freeze({
+  root: 'sentDocument',
+  one: (id: string) => ['sentDocument', id] as const,
+});
+
+export function sentDocumentQuery(client: TransportClient, id: string) {
+  return queryOptions<SentDocumentRow>({
+    queryKey: SENT_DOCUMENT_KEY.one(id),
+    queryFn: ({ signal }) => readSentDocument(client, id, { signal }),
+    // A failed poll counts as one of the follow's polls; the follow asks again at its next.
+    retry: false,
+  });
+}
+
+/** One batch of papers, as the thread polls it while it is read. */
+export const DOCUMENT_BATCH_KEY = Object.freeze({
+  root: 'documentBatch',
+  one: (id: string) => ['documentBatch', id] as const,
+});
+
+export function documentBatchQuery(client: TransportClient, id: string) {
+  return queryOptions<DocumentBatch>({
+    queryKey: DOCUMENT_BATCH_KEY.one(id),
+    queryFn: ({ signal }) => readDocumentBatch(client, id, { signal }),
+    retry: false,
+  });
+}
+
+/** What the thread asks of the server while it follows the reading of what it sent. */
+export type DocumentPollReads = {
+  paper(id: string, signal?: AbortSignal): Promise<SentDocumentRow>;
+  batch(id: string, signal?: AbortSignal): Promise<DocumentBatch>;
+};
+
+/** The thread's polls, each asked anew through the paper's or batch's entry; an abort cancels it. */
+export function documentPollReads(cache: QueryClient, client: TransportClient): DocumentPollReads {
+  return {
+    paper: (id, signal) => readFresh(cache, sentDocumentQuery(client, id), signal),
+    batch: (id, signal) => readFresh(cache, documentBatchQuery(client, id), signal),
   };
 }

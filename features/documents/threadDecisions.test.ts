@@ -1,6 +1,8 @@
 import { ApiNetworkError } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { cardOf } from './cardModel';
+import { documentPollReads } from './queries';
 import { chooseReceiptLine, linkSlip, receiveReceipt, retryDocument, toggleSlipBill } from './threadDecisions';
 import { clearDocumentThreads, documentThread, publish, type DocumentThreadItem, type ReadItem } from './threadStore';
 import { sentRow, wireRow } from './testing/documentRows';
@@ -92,7 +94,7 @@ describe('slip bills', () => {
     expect(card().linking).toBe('idle');
     expect(failed().map((item) => item.retry)).toEqual(['link']);
     fake.answer(wireRow({ ...SLIP, state: 'confirmed', slip_unlinked: null }, { amount: '500.00' }));
-    await retryDocument(SCOPE, fake.api, failed()[0].id);
+    await retryDocument(SCOPE, fake.api, documentPollReads(createTestQueryClient(), fake.api), failed()[0].id);
     expect(card().linking).toBe('linked');
     expect(failed()).toEqual([]);
     expect(new Set(fake.sent.map((entry) => entry.idempotencyKey)).size).toBe(1);

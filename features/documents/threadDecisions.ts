@@ -25,6 +25,7 @@ import {
   type StockPick,
 } from './cardModel';
 import { parseCorrection, parseKind, parseStoreOnly } from './corrections';
+import type { DocumentPollReads } from './queries';
 import { upload, uploadBatch } from './threadSending';
 import {
   appended,
@@ -433,11 +434,16 @@ export async function receiveReceipt(
 }
 
 /** Runs the failed request of a failed item again. */
-export async function retryDocument(scope: string, api: TransportClient, id: string): Promise<void> {
+export async function retryDocument(
+  scope: string,
+  api: TransportClient,
+  reads: DocumentPollReads,
+  id: string,
+): Promise<void> {
   const item = findItem(scope, id);
   if (item?.type !== 'failed') return;
-  if (item.retry === 'upload') return upload(scope, api, id);
-  if (item.retry === 'batch') return uploadBatch(scope, api, id);
+  if (item.retry === 'upload') return upload(scope, reads, id);
+  if (item.retry === 'batch') return uploadBatch(scope, api, reads, id);
   publish(
     scope,
     replaceItem(id, () => []),

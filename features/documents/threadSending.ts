@@ -1,23 +1,19 @@
 // Sending papers into a thread and following the server's reading: one paper, or many in requests
-// of at most ten, polled every 2 s and then every 5 s until read or timed out. A prepared request
-// is kept and sent again on a retry, so every attempt carries one Idempotency-Key.
+// of at most ten, polled through the query cache (`readingPoll.ts` holds the poll rules). A prepared
+// request is kept and sent again on a retry, so every attempt carries one Idempotency-Key. The
+// thread keeps what was sent and how far its attempts came; a paper becomes a card once read.
 import { ApiTimeoutError, type TransportClient } from '@/api';
 import {
   createDocumentBatchChange,
   createDocumentSendChange,
   DOCUMENT_BATCH_MAX,
-  readDocumentBatch,
-  readSentDocument,
   type DocumentBatch,
   type SentDocumentRow,
 } from '@/api/clients/documents';
 import type { UploadFile } from '@/api/clients/files';
+import type { DocumentPollReads } from './queries';
+import { FOLLOW_TIMEOUT_MS, followReading } from './readingPoll';
 import {
-  FAST_POLL_MS,
-  FAST_POLLS,
-  FOLLOW_TIMEOUT_MS,
-  MAX_POLLS,
-  SLOW_POLL_MS,
   nextItemId,
   nowText,
   publish,
@@ -30,9 +26,6 @@ import {
   type DocumentThreadItem,
   type PictureItem,
 } from './threadStore';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const pollWait = (count: number) => wait(count < FAST_POLLS ? FAST_POLL_MS : SLOW_POLL_MS);
 
 function trimmedNote(note: string | undefined): string | undefined {
   const trimmed = note?.trim() ?? '';
@@ -61,6 +54,7 @@ function timedOut(path: string): ApiTimeoutError {
 export function sendDocument(
   scope: string,
   api: TransportClient,
+  reads: DocumentPollReads,
   file: UploadFile,
   source: DocumentSource,
   note?: string,
@@ -71,11 +65,12 @@ export function sendDocument(
   threadOf(scope).uploads.set(id, change as never);
   const picture = pictureOf(file, source, kept);
   publish(scope, (items) => [...items, picture, reading(id)]);
-  return upload(scope, api, id);
+  return upload(scope, reads, id);
 }
 
-export async function upload(scope: string, api: TransportClient, id: string): Promise<void> {
-  const change = threadOf(scope).uploads.get(id);
+export async function upload(scope: string, reads: DocumentPollReads, id: string): Promise<void> {
+  const record = threadOf(scope);
+  const change = record.uploads.get(id);
   if (change === undefined) return;
   publish(
     scope,
@@ -85,28 +80,21 @@ export async function upload(scope: string, api: TransportClient, id: string): P
   try {
     row = (await change.send()) as SentDocumentRow;
   } catch (error) {
+    if (record.follows.signal.aborted) return;
     publish(
       scope,
       replaceItem(id, () => [{ id, at: nowText(), type: 'failed', error, retry: 'upload' }]),
     );
     return;
   }
-  await follow(scope, api, id, row);
-}
-
-async function follow(scope: string, api: TransportClient, id: string, first: SentDocumentRow): Promise<void> {
-  let row = first;
-  let polls = 0;
-  while (row.state === 'reading' && polls < MAX_POLLS) {
-    await pollWait(polls);
-    try {
-      row = await readSentDocument(api, row.id);
-    } catch {
-      // A failed poll counts and changes nothing.
-    }
-    polls += 1;
-  }
-  if (row.state === 'reading') {
+  const outcome = await followReading({
+    first: row,
+    reading: (answer) => answer.state === 'reading',
+    read: (signal) => reads.paper(row.id, signal),
+    signal: record.follows.signal,
+  });
+  if (outcome.type === 'cancelled') return;
+  if (outcome.type === 'timedOut') {
     const error = timedOut(`/documents/${row.id}`);
     publish(
       scope,
@@ -114,7 +102,7 @@ async function follow(scope: string, api: TransportClient, id: string, first: Se
     );
     return;
   }
-  const settled = row;
+  const settled = outcome.answer;
   publish(
     scope,
     replaceItem(id, () => settledItems(settled, id, nowText())),
@@ -126,13 +114,14 @@ async function follow(scope: string, api: TransportClient, id: string, first: Se
 export function sendDocuments(
   scope: string,
   api: TransportClient,
+  reads: DocumentPollReads,
   files: readonly UploadFile[],
   source: DocumentSource,
   note?: string,
 ): Promise<void> {
   if (files.length === 0) throw new Error('There are no documents to send.');
   const kept = trimmedNote(note);
-  if (files.length === 1) return sendDocument(scope, api, files[0], source, kept);
+  if (files.length === 1) return sendDocument(scope, api, reads, files[0], source, kept);
   const readings = files.map(() => nextItemId());
   const parts: BatchPart[] = [];
   for (let start = 0; start < files.length; start += DOCUMENT_BATCH_MAX) {
@@ -163,7 +152,7 @@ export function sendDocuments(
     reading(readings[index]),
   ]);
   publish(scope, (items) => [...items, ...added]);
-  return uploadBatch(scope, api, readings[0]);
+  return uploadBatch(scope, api, reads, readings[0]);
 }
 
 const retriable = (item: DocumentThreadItem) => item.type === 'reading' || item.type === 'failed';
@@ -178,8 +167,14 @@ function markFailed(scope: string, ids: ReadonlySet<string>, error: unknown): vo
   );
 }
 
-export async function uploadBatch(scope: string, api: TransportClient, id: string): Promise<void> {
-  const batch = threadOf(scope).batches.get(id);
+export async function uploadBatch(
+  scope: string,
+  api: TransportClient,
+  reads: DocumentPollReads,
+  id: string,
+): Promise<void> {
+  const record = threadOf(scope);
+  const batch = record.batches.get(id);
   if (batch === undefined || batch.busy) return;
   batch.busy = true;
   try {
@@ -198,6 +193,7 @@ export async function uploadBatch(scope: string, api: TransportClient, id: strin
         }
         latest = (await (part.change as NonNullable<BatchPart['change']>).send()) as DocumentBatch;
       } catch (error) {
+        if (record.follows.signal.aborted) return;
         markFailed(
           scope,
           new Set(
@@ -216,13 +212,15 @@ export async function uploadBatch(scope: string, api: TransportClient, id: strin
     if (latest === null) {
       if (batch.batchId === null) return;
       try {
-        latest = await readDocumentBatch(api, batch.batchId);
+        latest = await reads.batch(batch.batchId, record.follows.signal);
       } catch (error) {
+        if (record.follows.signal.aborted) return;
         markFailed(scope, pending, error);
         return;
       }
     }
-    await followBatch(scope, api, batch, latest);
+    if (record.follows.signal.aborted) return;
+    await followBatch(scope, reads, batch, latest, record.follows.signal);
   } finally {
     batch.busy = false;
   }
@@ -241,22 +239,23 @@ function settleFromBatch(scope: string, batch: BatchSend, record: DocumentBatch)
   }
 }
 
-async function followBatch(scope: string, api: TransportClient, batch: BatchSend, first: DocumentBatch): Promise<void> {
-  let record = first;
-  settleFromBatch(scope, batch, record);
-  let polls = 0;
-  while (record.state === 'reading' && batch.done.size < batch.readings.length && polls < MAX_POLLS) {
-    await pollWait(polls);
-    try {
-      record = await readDocumentBatch(api, record.id);
-    } catch {
-      // A failed poll keeps the last record.
-    }
-    settleFromBatch(scope, batch, record);
-    polls += 1;
-  }
-  if (batch.done.size === batch.readings.length) return;
-  const error = timedOut(`/documents/batches/${record.id}`);
+async function followBatch(
+  scope: string,
+  reads: DocumentPollReads,
+  batch: BatchSend,
+  first: DocumentBatch,
+  signal: AbortSignal,
+): Promise<void> {
+  settleFromBatch(scope, batch, first);
+  const outcome = await followReading({
+    first,
+    reading: (answer) => answer.state === 'reading' && batch.done.size < batch.readings.length,
+    read: (pollSignal) => reads.batch(first.id, pollSignal),
+    seen: (answer) => settleFromBatch(scope, batch, answer),
+    signal,
+  });
+  if (outcome.type === 'cancelled' || batch.done.size === batch.readings.length) return;
+  const error = timedOut(`/documents/batches/${first.id}`);
   const left = new Set(batch.readings.filter((id) => !batch.done.has(id)));
   publish(scope, (items) =>
     items.map((item) =>

@@ -1,7 +1,15 @@
 import { ApiNetworkError, ApiTimeoutError } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createQueryClient } from '@/lib/query/queryClient';
-import { sentDocumentReads } from './queries';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
+import {
+  DOCUMENT_BATCH_KEY,
+  documentPollReads,
+  SENT_DOCUMENT_KEY,
+  sentDocumentReads,
+  type DocumentPollReads,
+} from './queries';
+import { MAX_POLLS } from './readingPoll';
 import { confirmDocument, correctDocument, retryDocument, undoDocument } from './threadDecisions';
 import { loadDocuments } from './threadLists';
 import { sendDocument, sendDocuments } from './threadSending';
@@ -9,7 +17,6 @@ import {
   clearDocumentThreads,
   documentThread,
   EMPTY_DOCUMENT_THREAD,
-  MAX_POLLS,
   shopToday,
   type DocumentThreadItem,
 } from './threadStore';
@@ -30,20 +37,25 @@ const flush = async () => {
 };
 
 let fake: FakeApiClient;
+let cache: ReturnType<typeof createTestQueryClient>;
+let reads: DocumentPollReads;
 
 beforeEach(() => {
   clearDocumentThreads();
   fake = createFakeApiClient();
+  cache = createTestQueryClient();
+  reads = documentPollReads(cache, fake.api);
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  cache.clear();
 });
 
 describe('sending and following one paper', () => {
   it('settles at once when the answer is already read, without a poll', async () => {
     fake.answer(wireRow());
-    await sendDocument(SCOPE, fake.api, photo(), 'camera', '  ');
+    await sendDocument(SCOPE, fake.api, reads, photo(), 'camera', '  ');
     expect(types()).toEqual(['picture', 'read']);
     expect(fake.sent.map((entry) => entry.name)).toEqual(['sendDocument']);
     expect(documentThread(SCOPE).settled).toBe(1);
@@ -52,11 +64,11 @@ describe('sending and following one paper', () => {
 
   it('keeps the picture and the key after a failed upload, and a retry settles it', async () => {
     fake.fail(new ApiNetworkError(null));
-    await sendDocument(SCOPE, fake.api, photo(), 'camera');
+    await sendDocument(SCOPE, fake.api, reads, photo(), 'camera');
     const failed = itemsOf('failed')[0];
     expect(failed.retry).toBe('upload');
     fake.answer(wireRow());
-    await retryDocument(SCOPE, fake.api, failed.id);
+    await retryDocument(SCOPE, fake.api, reads, failed.id);
     expect(types()).toEqual(['picture', 'read']);
     const uploads = fake.sent.filter((entry) => entry.name === 'sendDocument');
     expect(uploads).toHaveLength(2);
@@ -68,34 +80,49 @@ describe('sending and following one paper', () => {
     fake.answer(wireRow({ state: 'reading' }));
     fake.fail(new ApiNetworkError(null));
     fake.respondWith(() => wireRow({ state: 'reading' }));
-    const following = sendDocument(SCOPE, fake.api, photo(), 'gallery');
+    const following = sendDocument(SCOPE, fake.api, reads, photo(), 'gallery');
     await jest.advanceTimersByTimeAsync(360_000);
     await following;
-    const reads = fake.sent.filter((entry) => entry.name === 'sentDocument');
-    expect(reads).toHaveLength(MAX_POLLS);
+    expect(fake.sent.filter((entry) => entry.name === 'sentDocument')).toHaveLength(MAX_POLLS);
+    // The polls read the paper's own entry of the cache.
+    expect(cache.getQueryData(SENT_DOCUMENT_KEY.one('d1'))).toMatchObject({ id: 'd1', state: 'reading' });
     const failed = itemsOf('failed')[0];
     expect(failed.error).toBeInstanceOf(ApiTimeoutError);
     // Its retry follows again from the first answer and sends no file.
     fake.respondWith(() => wireRow());
-    const retried = retryDocument(SCOPE, fake.api, failed.id);
+    const retried = retryDocument(SCOPE, fake.api, reads, failed.id);
     await jest.advanceTimersByTimeAsync(2_000);
     await retried;
     expect(types()).toEqual(['picture', 'read']);
     expect(fake.sent.filter((entry) => entry.name === 'sendDocument')).toHaveLength(1);
   });
 
+  it('stops polling, and changes nothing, once the thread goes at sign-out', async () => {
+    jest.useFakeTimers();
+    fake.answer(wireRow({ state: 'reading' }));
+    fake.respondWith(() => wireRow({ state: 'reading' }));
+    const following = sendDocument(SCOPE, fake.api, reads, photo(), 'camera');
+    await jest.advanceTimersByTimeAsync(4_000);
+    expect(fake.sent.filter((entry) => entry.name === 'sentDocument')).toHaveLength(2);
+    clearDocumentThreads();
+    await jest.advanceTimersByTimeAsync(360_000);
+    await following;
+    expect(fake.sent.filter((entry) => entry.name === 'sentDocument')).toHaveLength(2);
+    expect(documentThread(SCOPE)).toBe(EMPTY_DOCUMENT_THREAD);
+  });
+
   it('refuses a file that fails the upload rule before anything shows', () => {
     expect(() =>
-      sendDocument(SCOPE, fake.api, { uri: 'https://x/y.jpg', name: 'y.jpg', type: 'image/jpeg' }, 'file'),
+      sendDocument(SCOPE, fake.api, reads, { uri: 'https://x/y.jpg', name: 'y.jpg', type: 'image/jpeg' }, 'file'),
     ).toThrow();
     expect(documentThread(SCOPE)).toBe(EMPTY_DOCUMENT_THREAD);
   });
 
   it('turns a repeated paper into a note and an automatic write into a card with its undo', async () => {
     fake.answer(wireRow({ duplicate_of: 'd0' }, { message: null }));
-    await sendDocument(SCOPE, fake.api, photo(), 'camera');
+    await sendDocument(SCOPE, fake.api, reads, photo(), 'camera');
     fake.answer(wireRow({ id: 'd2', state: 'confirmed', automatic: true, can_undo: true }));
-    await sendDocument(SCOPE, fake.api, photo('b.jpg'), 'camera');
+    await sendDocument(SCOPE, fake.api, reads, photo('b.jpg'), 'camera');
     expect(types()).toEqual(['picture', 'notes', 'picture', 'read', 'link']);
     expect(itemsOf('link')[0].link).toMatchObject({
       type: 'written',
@@ -126,13 +153,13 @@ describe('sending a batch', () => {
       ),
     );
     fake.fail(new ApiNetworkError(null));
-    await sendDocuments(SCOPE, fake.api, files, 'gallery', ' not ');
+    await sendDocuments(SCOPE, fake.api, reads, files, 'gallery', ' not ');
     expect(itemsOf('reading')).toHaveLength(10);
     const failed = itemsOf('failed');
     expect(failed).toHaveLength(1);
     expect(itemsOf('picture').map((item) => item.note)).toEqual(['not', ...Array<undefined>(10).fill(undefined)]);
     fake.answer(batchOf(Array.from({ length: 11 }, (_, index) => `d${String(index)}`)));
-    await retryDocument(SCOPE, fake.api, failed[0].id);
+    await retryDocument(SCOPE, fake.api, reads, failed[0].id);
     const parts = fake.sent.filter((entry) => entry.name === 'sendDocumentBatch');
     expect(parts).toHaveLength(3);
     expect(parts[1].idempotencyKey).toBe(parts[2].idempotencyKey);
@@ -142,12 +169,37 @@ describe('sending a batch', () => {
     expect(itemsOf('read')).toHaveLength(11);
     expect(documentThread(SCOPE).batches).toEqual([]);
   });
+
+  it('follows a batch through its cache entry, turning each paper into a card as it is read', async () => {
+    jest.useFakeTimers();
+    const partly = { ...batchOf(['d0', 'd1'], 'reading'), documents: [] as unknown[] };
+    partly.documents = [wireRow({ id: 'd0', batch_id: 'b1' }), wireRow({ id: 'd1', state: 'reading', batch_id: 'b1' })];
+    fake.answer(batchOf(['d0', 'd1'], 'reading', 'reading'));
+    fake.answer(partly);
+    fake.fail(new ApiNetworkError(null));
+    fake.respondWith(() => batchOf(['d0', 'd1']));
+    const following = sendDocuments(SCOPE, fake.api, reads, [photo('a.jpg'), photo('b.jpg')], 'gallery');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(documentThread(SCOPE).batches).toEqual([{ key: itemsOf('reading')[0].id, total: 2, read: 0 }]);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(itemsOf('read').map((item) => item.card.documentId)).toEqual(['d0']);
+    expect(documentThread(SCOPE).batches[0]).toMatchObject({ total: 2, read: 1 });
+    // A failed poll keeps the card and the count as they were.
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(itemsOf('reading')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(2_000);
+    await following;
+    expect(itemsOf('read').map((item) => item.card.documentId)).toEqual(['d0', 'd1']);
+    expect(documentThread(SCOPE).batches).toEqual([]);
+    expect(fake.sent.filter((entry) => entry.name === 'documentBatch')).toHaveLength(3);
+    expect(cache.getQueryData(DOCUMENT_BATCH_KEY.one('b1'))).toMatchObject({ id: 'b1', state: 'done' });
+  });
 });
 
 describe('decisions on a read card', () => {
   const readCard = async (extra: Record<string, unknown> = {}, reading: Record<string, unknown> = {}) => {
     fake.answer(wireRow(extra, reading));
-    await sendDocument(SCOPE, fake.api, photo(), 'camera');
+    await sendDocument(SCOPE, fake.api, reads, photo(), 'camera');
     return itemsOf('read')[0].id;
   };
 
@@ -164,7 +216,7 @@ describe('decisions on a read card', () => {
     await confirmDocument(SCOPE, fake.api, id);
     expect(itemsOf('read')[0].card.state).toBe('ask');
     fake.answer(wireRow({ state: 'waiting_owner' }));
-    await retryDocument(SCOPE, fake.api, itemsOf('failed')[0].id);
+    await retryDocument(SCOPE, fake.api, reads, itemsOf('failed')[0].id);
     expect(types()).toEqual(['picture', 'read']);
     expect(itemsOf('read')[0].card.state).toBe('sent');
     const confirms = fake.sent.filter((entry) => entry.name === 'confirmSentDocument');
@@ -191,7 +243,7 @@ describe('decisions on a read card', () => {
 
   it('undoes an automatic write and puts the card back to asking', async () => {
     fake.answer(wireRow({ state: 'confirmed', automatic: true, can_undo: true }));
-    await sendDocument(SCOPE, fake.api, photo(), 'camera');
+    await sendDocument(SCOPE, fake.api, reads, photo(), 'camera');
     const link = itemsOf('link')[0];
     fake.answer(wireRow({ state: 'waiting_confirmation', undone_at: '2024-05-02T10:00:00.000Z' }));
     await undoDocument(SCOPE, fake.api, link.id);
@@ -205,7 +257,7 @@ describe('decisions on a read card', () => {
 describe('the server’s list', () => {
   it('adds papers the thread does not show, never one still reading, and records the owner’s decision', async () => {
     fake.answer(wireRow({ id: 'mine', state: 'waiting_owner' }));
-    await sendDocument(SCOPE, fake.api, photo(), 'camera');
+    await sendDocument(SCOPE, fake.api, reads, photo(), 'camera');
     fake.answer({
       items: [
         wireRow({ id: 'mine', state: 'confirmed' }),
@@ -230,7 +282,7 @@ describe('the server’s list', () => {
   it('drops a list that arrives after the screen let go of it', async () => {
     const cache = createQueryClient();
     fake.answer(wireRow({ id: 'mine', state: 'waiting_owner' }));
-    await sendDocument(SCOPE, fake.api, photo(), 'camera');
+    await sendDocument(SCOPE, fake.api, reads, photo(), 'camera');
     const before = documentThread(SCOPE);
     const controller = new AbortController();
     fake.answer({ items: [wireRow({ id: 'new' })], waiting_count: 1 });

@@ -121,6 +121,8 @@ export type DocumentThreadRecord = {
   readonly undos: Map<string, ApiChange<unknown>>;
   readonly batches: Map<string, BatchSend>;
   readonly batchBusy: Set<string>;
+  /** Aborted when the thread goes, which ends the polls that follow its readings. */
+  readonly follows: AbortController;
 };
 
 export const EMPTY_DOCUMENT_THREAD: DocumentThread = Object.freeze({
@@ -130,12 +132,6 @@ export const EMPTY_DOCUMENT_THREAD: DocumentThread = Object.freeze({
   batches: Object.freeze([]) as DocumentThread['batches'],
   batchBusy: Object.freeze([]) as readonly string[],
 });
-
-export const FAST_POLLS = 60;
-export const FAST_POLL_MS = 2000;
-export const SLOW_POLL_MS = 5000;
-export const MAX_POLLS = 108;
-export const FOLLOW_TIMEOUT_MS = 360_000;
 
 type Listener = () => void;
 
@@ -171,6 +167,7 @@ export function documentThread(scope: string | null): DocumentThread {
 
 /** Drops every thread; the session calls it at sign-out and on a change of shop. */
 export function clearDocumentThreads(): void {
+  for (const record of threads.values()) record.follows.abort();
   threads.clear();
   tell();
 }
@@ -188,6 +185,7 @@ export function threadOf(scope: string): DocumentThreadRecord {
       undos: new Map(),
       batches: new Map(),
       batchBusy: new Set(),
+      follows: new AbortController(),
     };
     threads.set(scope, record);
   }

@@ -28,7 +28,13 @@ import {
   toggleSlipBill,
   undoDocument,
 } from './threadDecisions';
-import { DOCUMENT_BILL_KEY, sentDocumentReads, useDocumentBillsQuery, useShopDocumentKindsQuery } from './queries';
+import {
+  DOCUMENT_BILL_KEY,
+  documentPollReads,
+  sentDocumentReads,
+  useDocumentBillsQuery,
+  useShopDocumentKindsQuery,
+} from './queries';
 import { adoptDocuments, answerBatchQuestion, loadDocuments, settleSheet, type BatchAnswerResult } from './threadLists';
 import { sendDocument, sendDocuments } from './threadSending';
 import {
@@ -136,11 +142,15 @@ export function useDocumentReading(): DocumentReading {
       if (scope !== null) run(scope);
     };
     const sendPicked = (file: UploadFile, source: DocumentSource, note?: string) =>
-      withApi(false, (key, api) => started(() => sendDocument(key, api, file, source, note)));
+      withApi(false, (key, api) =>
+        started(() => sendDocument(key, api, documentPollReads(queryClient, api), file, source, note)),
+      );
     const sendMany = (files: readonly UploadFile[], source: DocumentSource, note?: string) =>
       files.length === 0
         ? false
-        : withApi(false, (key, api) => started(() => sendDocuments(key, api, files, source, note)));
+        : withApi(false, (key, api) =>
+            started(() => sendDocuments(key, api, documentPollReads(queryClient, api), files, source, note)),
+          );
     return {
       ...thread,
       allowed: scope !== null,
@@ -178,7 +188,8 @@ export function useDocumentReading(): DocumentReading {
           }
           return result;
         }),
-      retry: (id) => withApi(undefined, (key, api) => void retryDocument(key, api, id)),
+      retry: (id) =>
+        withApi(undefined, (key, api) => void retryDocument(key, api, documentPollReads(queryClient, api), id)),
       correct: (text) => withApi(false, (key, api) => correctDocument(key, api, text)),
       say: (text) => withApi(undefined, (key, api) => sayInDocuments(key, api, text)),
       load: (signal) =>
