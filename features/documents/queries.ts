@@ -190,6 +190,8 @@ export function documentBatchQuery(client: TransportClient, id: string) {
 export type DocumentPollReads = {
   paper(id: string, signal?: AbortSignal): Promise<SentDocumentRow>;
   batch(id: string, signal?: AbortSignal): Promise<DocumentBatch>;
+  /** Puts the answer of a batch's send in its entry, where the screen reads its progress. */
+  keepBatch(answer: DocumentBatch): void;
 };
 
 /** The thread's polls, each asked anew through the paper's or batch's entry; an abort cancels it. */
@@ -197,5 +199,6 @@ export function documentPollReads(cache: QueryClient, client: TransportClient): 
   return {
     paper: (id, signal) => readFresh(cache, sentDocumentQuery(client, id), signal),
     batch: (id, signal) => readFresh(cache, documentBatchQuery(client, id), signal),
+    keepBatch: (answer) => void cache.setQueryData(DOCUMENT_BATCH_KEY.one(answer.id), answer),
   };
 }

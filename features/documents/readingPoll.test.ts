@@ -1,4 +1,5 @@
-import { FAST_POLLS, FOLLOW_TIMEOUT_MS, MAX_POLLS, followReading, pollDelay } from './readingPoll';
+import type { DocumentBatch } from '@/api/clients/documents';
+import { FAST_POLLS, FOLLOW_TIMEOUT_MS, MAX_POLLS, batchProgress, followReading, pollDelay } from './readingPoll';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -101,5 +102,24 @@ describe('followReading', () => {
     await expect(busy).resolves.toEqual({ type: 'cancelled' });
     expect(seen).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('batchProgress', () => {
+  const answer = (...states: string[]) =>
+    ({
+      id: 'b1',
+      documents: states.map((state, index) => ({ id: `d${String(index)}`, state })),
+    }) as unknown as DocumentBatch;
+
+  it.each([
+    ['no answer yet', undefined, 0],
+    ['an answer with every paper still reading', answer('reading', 'reading', 'reading'), 0],
+    ['an answer with some read, kept, failed', answer('waiting_confirmation', 'reading', 'failed'), 2],
+    ['an answer listing more papers than were sent', answer('confirmed', 'confirmed', 'confirmed', 'confirmed'), 3],
+  ])('counts %s', (_case, last, read) => {
+    expect(batchProgress([{ key: 'doc-1', total: 3, batchId: 'b1' }], [last])).toEqual([
+      { key: 'doc-1', total: 3, read },
+    ]);
   });
 });

@@ -1,6 +1,9 @@
 // How a sent paper or batch is followed while the server reads it: a read every 2 s for the first
 // 60 polls, then every 5 s, 108 polls in all (six minutes). A failed poll counts and keeps the last
-// answer; an abort of the caller's signal ends the follow at once with no outcome.
+// answer; an abort of the caller's signal ends the follow at once with no outcome. A followed batch's
+// progress is its last answer's count of papers read.
+import type { DocumentBatch } from '@/api/clients/documents';
+
 export const FAST_POLLS = 60;
 export const FAST_POLL_MS = 2000;
 export const SLOW_POLL_MS = 5000;
@@ -59,4 +62,20 @@ export async function followReading<T>({ first, reading, read, seen, signal }: F
   }
   if (signal.aborted) return { type: 'cancelled' };
   return reading(answer) ? { type: 'timedOut', answer } : { type: 'done', answer };
+}
+
+/** A batch the thread follows: its first reading's id, its papers and the server's id once known. */
+export type FollowedBatch = { readonly key: string; readonly total: number; readonly batchId: string | null };
+
+export type BatchProgress = { readonly key: string; readonly total: number; readonly read: number };
+
+/** Each followed batch with the papers read so far by its last answer (`answers` in the same order). */
+export function batchProgress(
+  followed: readonly FollowedBatch[],
+  answers: readonly (DocumentBatch | undefined)[],
+): BatchProgress[] {
+  return followed.map((batch, index) => {
+    const read = answers[index]?.documents.filter((row) => row.state !== 'reading').length ?? 0;
+    return { key: batch.key, total: batch.total, read: Math.min(batch.total, read) };
+  });
 }

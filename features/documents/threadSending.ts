@@ -18,6 +18,7 @@ import {
   nowText,
   publish,
   replaceItem,
+  SAME,
   settledItems,
   threadOf,
   type BatchPart,
@@ -208,6 +209,7 @@ export async function uploadBatch(
       }
       part.sent = true;
       batch.batchId = latest.id;
+      reads.keepBatch(latest);
     }
     if (latest === null) {
       if (batch.batchId === null) return;
@@ -220,6 +222,7 @@ export async function uploadBatch(
       }
     }
     if (record.follows.signal.aborted) return;
+    publish(scope, SAME);
     await followBatch(scope, reads, batch, latest, record.follows.signal);
   } finally {
     batch.busy = false;

@@ -1,4 +1,5 @@
 import { ApiNetworkError, ApiTimeoutError } from '@/api';
+import type { DocumentBatch } from '@/api/clients/documents';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
@@ -9,7 +10,7 @@ import {
   sentDocumentReads,
   type DocumentPollReads,
 } from './queries';
-import { MAX_POLLS } from './readingPoll';
+import { batchProgress, MAX_POLLS } from './readingPoll';
 import { confirmDocument, correctDocument, retryDocument, undoDocument } from './threadDecisions';
 import { loadDocuments } from './threadLists';
 import { sendDocument, sendDocuments } from './threadSending';
@@ -179,11 +180,20 @@ describe('sending a batch', () => {
     fake.fail(new ApiNetworkError(null));
     fake.respondWith(() => batchOf(['d0', 'd1']));
     const following = sendDocuments(SCOPE, fake.api, reads, [photo('a.jpg'), photo('b.jpg')], 'gallery');
+    const progress = () =>
+      batchProgress(
+        documentThread(SCOPE).batches,
+        documentThread(SCOPE).batches.map((batch) =>
+          cache.getQueryData<DocumentBatch>(DOCUMENT_BATCH_KEY.one(batch.batchId ?? '')),
+        ),
+      );
     await jest.advanceTimersByTimeAsync(0);
-    expect(documentThread(SCOPE).batches).toEqual([{ key: itemsOf('reading')[0].id, total: 2, read: 0 }]);
+    // The thread keeps which batch it follows; the send's answer is in the batch's entry.
+    expect(documentThread(SCOPE).batches).toEqual([{ key: itemsOf('reading')[0].id, total: 2, batchId: 'b1' }]);
+    expect(progress()).toEqual([{ key: itemsOf('reading')[0].id, total: 2, read: 0 }]);
     await jest.advanceTimersByTimeAsync(2_000);
     expect(itemsOf('read').map((item) => item.card.documentId)).toEqual(['d0']);
-    expect(documentThread(SCOPE).batches[0]).toMatchObject({ total: 2, read: 1 });
+    expect(progress()[0]).toMatchObject({ total: 2, read: 1 });
     // A failed poll keeps the card and the count as they were.
     await jest.advanceTimersByTimeAsync(2_000);
     expect(itemsOf('reading')).toHaveLength(1);

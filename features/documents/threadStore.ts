@@ -10,6 +10,7 @@ import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
 import { groupBatchQuestions, type BatchBill, type DocumentBatchQuestions } from './batchGroups';
 import { cardOf, stateOf, type DocumentCard } from './cardModel';
 import type { DocumentSource } from './photoPicking';
+import type { FollowedBatch } from './readingPoll';
 import type { RemotePicture } from './attachments/privatePictures';
 
 export type { DocumentSource } from './photoPicking';
@@ -91,7 +92,8 @@ export type DocumentThread = {
   readonly items: readonly DocumentThreadItem[];
   readonly settled: number;
   readonly waiting: number;
-  readonly batches: readonly { readonly key: string; readonly total: number; readonly read: number }[];
+  /** The batches still followed; how far the server has read them is in their cache entries. */
+  readonly batches: readonly FollowedBatch[];
   readonly batchBusy: readonly string[];
 };
 
@@ -239,7 +241,7 @@ export function publish(scope: string, transform: Transform, settled = false, wa
     items,
     settled: previous.settled + (settled ? 1 : 0),
     waiting: waiting ?? previous.waiting,
-    batches: unfinished.map((batch) => ({ key: batch.key, total: batch.readings.length, read: batch.done.size })),
+    batches: unfinished.map((batch) => ({ key: batch.key, total: batch.readings.length, batchId: batch.batchId })),
     batchBusy: [...record.batchBusy],
   };
   tell();

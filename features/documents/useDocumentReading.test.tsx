@@ -6,8 +6,11 @@ import type { SeenRequest } from '@/api/transport/testing/http';
 import { member, personWith } from '@/features/shell/testing/shellFakes';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { wireRow } from './testing/documentRows';
-import { clearDocumentThreads } from './threadStore';
+import type { DocumentBatch } from '@/api/clients/documents';
+import { documentScope } from './documentMode';
+import { DOCUMENT_BATCH_KEY } from './queries';
+import { sentRow, wireRow } from './testing/documentRows';
+import { clearDocumentThreads, publish, SAME, threadOf } from './threadStore';
 import { useDocumentReading } from './useDocumentReading';
 
 const KINDS = [{ id: 'k1', name: 'Kira makbuzu', base_kind: 'other', recognised: true }];
@@ -68,7 +71,8 @@ function setup() {
     return reply({ error: { code: 'not_found', message: 'Yok.', fields: {} } }, { status: 404 });
   });
   const membership = member({ sendDocuments: true, areas: ['home'] });
-  const session = createFakeSession({ me: personWith([membership]), client: api, ready: true });
+  const me = personWith([membership]);
+  const session = createFakeSession({ me, client: api, ready: true });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -77,7 +81,7 @@ function setup() {
     </QueryClientProvider>
   );
   const reads = () => http.requests.filter((request) => request.method === 'GET').map(pathOf);
-  return { wrapper, reads };
+  return { wrapper, reads, queryClient, scope: documentScope(membership, me.user.id) };
 }
 
 const clients: ReturnType<typeof createQueryClient>[] = [];
@@ -120,6 +124,39 @@ describe('the reads laid over the document thread', () => {
     });
     expect(result.current.items).toEqual([]);
     expect(result.current.batchQuestions).toEqual([]);
+    expect(reads()).toEqual([]);
+  });
+
+  it('shows a batch being read with the count of its last answer in the cache, reading nothing itself', async () => {
+    const { wrapper, reads, queryClient, scope } = setup();
+    const record = threadOf(scope);
+    record.batches.set('doc-a', {
+      key: 'doc-a',
+      batchId: 'b9',
+      parts: [],
+      readings: ['doc-a', 'doc-b', 'doc-c'],
+      done: new Set(),
+      busy: false,
+    });
+    publish(scope, SAME);
+    const { result } = renderHook(() => useDocumentReading(), { wrapper });
+    expect(result.current.batches).toEqual([{ key: 'doc-a', total: 3, read: 0 }]);
+    const answer = (states: readonly string[]) =>
+      ({
+        id: 'b9',
+        state: 'reading',
+        documents: states.map((state, index) => sentRow({ id: `x${String(index)}`, state, batch_id: 'b9' })),
+      }) as unknown as DocumentBatch;
+    act(() =>
+      queryClient.setQueryData(DOCUMENT_BATCH_KEY.one('b9'), answer(['waiting_confirmation', 'reading', 'reading'])),
+    );
+    await waitFor(() => expect(result.current.batches).toEqual([{ key: 'doc-a', total: 3, read: 1 }]));
+    const shown = result.current.batches;
+    // The same count in a newer answer keeps the list as it was.
+    act(() =>
+      queryClient.setQueryData(DOCUMENT_BATCH_KEY.one('b9'), answer(['waiting_confirmation', 'reading', 'reading'])),
+    );
+    expect(result.current.batches).toBe(shown);
     expect(reads()).toEqual([]);
   });
 });

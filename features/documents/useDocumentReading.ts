@@ -1,11 +1,11 @@
-// One hook over the signed-in person's document thread: its snapshot, with the shop's own kinds
-// and the batch questions of the query cache laid over it, and every operation bound to the
-// person's scope and the session's client. Without a scope or a client the operations do nothing
+// One hook over the signed-in person's document thread: its snapshot, with the shop's own kinds,
+// the batch questions and the progress of the batches being read from the query cache laid over
+// it, and every operation bound to the person's scope and the session's client. Without a scope or a client the operations do nothing
 // or give their empty result.
-import { useQueryClient } from '@tanstack/react-query';
+import { skipToken, useQueries, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { hasArea, type TransportClient } from '@/api';
-import type { DocumentBatchAnswer, DocumentKind, SentDocumentRow } from '@/api/clients/documents';
+import type { DocumentBatch, DocumentBatchAnswer, DocumentKind, SentDocumentRow } from '@/api/clients/documents';
 import type { UploadFile } from '@/api/clients/files';
 import { createStockClient } from '@/api/clients/stock';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
@@ -29,6 +29,7 @@ import {
   undoDocument,
 } from './threadDecisions';
 import {
+  DOCUMENT_BATCH_KEY,
   DOCUMENT_BILL_KEY,
   documentPollReads,
   sentDocumentReads,
@@ -36,6 +37,7 @@ import {
   useShopDocumentKindsQuery,
 } from './queries';
 import { adoptDocuments, answerBatchQuestion, loadDocuments, settleSheet, type BatchAnswerResult } from './threadLists';
+import { batchProgress, type BatchProgress } from './readingPoll';
 import { sendDocument, sendDocuments } from './threadSending';
 import {
   batchQuestionsOf,
@@ -47,7 +49,9 @@ import {
 
 export type PickResult = 'sent' | 'failed' | 'cancelled' | 'denied';
 
-export type DocumentReading = DocumentThread & {
+export type DocumentReading = Omit<DocumentThread, 'batches'> & {
+  /** The batches being read, with how many of their papers the server has read. */
+  readonly batches: readonly BatchProgress[];
   /** The open questions of each batch of till bills. */
   readonly batchQuestions: readonly DocumentBatchQuestions[];
   readonly allowed: boolean;
@@ -128,7 +132,25 @@ export function useDocumentReading(): DocumentReading {
   const batchBills = useMemo(() => (batchBillText === '' ? [] : batchBillText.split(',')), [batchBillText]);
   const billViews = useDocumentBillsQuery(scope === null ? NO_BILLS : batchBills);
   const batchQuestions = useMemo(() => batchQuestionsOf(items, billViews), [items, billViews]);
-  const thread = useMemo(() => ({ ...stored, items, batchQuestions }), [stored, items, batchQuestions]);
+
+  // The batches' progress from their last answers, as their polls leave them in the cache; this
+  // reads nothing itself. The combined list keeps its identity while the progress stays the same.
+  const followed = stored.batches;
+  const known = followed.flatMap((batch) => (batch.batchId === null ? [] : [batch.batchId]));
+  const batches = useQueries({
+    queries: known.map((id) => ({ queryKey: DOCUMENT_BATCH_KEY.one(id), queryFn: skipToken })),
+    combine: (results) => {
+      const last = new Map(known.map((id, index) => [id, results[index]?.data as DocumentBatch | undefined]));
+      return batchProgress(
+        followed,
+        followed.map((batch) => (batch.batchId === null ? undefined : last.get(batch.batchId))),
+      );
+    },
+  });
+  const thread = useMemo(
+    () => ({ ...stored, items, batchQuestions, batches }),
+    [stored, items, batchQuestions, batches],
+  );
 
   const stock = membership !== null && hasArea(membership, 'stock');
   const owner = membership?.isOwner === true;
