@@ -126,7 +126,98 @@ export function firstTicks(bills: readonly SlipBill[], target: string | null): s
   return ticked;
 }
 
-export function cardOf(row: SentDocumentRow): DocumentCard {
+/** What the person decided on a read paper, laid over the server's row to make its card. */
+export type CardDecisions = {
+  /** The kind chosen for a paper read as "other". */
+  readonly chosen?: { readonly kind: DocumentKind; readonly name: string | null };
+  /** The card's fields as the person typed, ticked or chose them, where they differ from the row's. */
+  readonly edits?: CardEdits;
+};
+
+const EDIT_FIELDS = [
+  'title',
+  'amount',
+  'date',
+  'counterparty',
+  'dueDate',
+  'payment',
+  'marks',
+  'uncertain',
+  'kindName',
+  'picked',
+  'state',
+  'addSupplier',
+  'linking',
+  'ticked',
+] as const;
+const LINE_EDIT_FIELDS = ['quantity', 'price', 'amount', 'mark', 'choice', 'pickedStock', 'check_use'] as const;
+
+type EditField = (typeof EDIT_FIELDS)[number];
+type LineEditField = (typeof LINE_EDIT_FIELDS)[number];
+type LineEdit = { -readonly [K in LineEditField]?: DocumentCardLine[K] | null };
+export type CardEdits = { -readonly [K in EditField]?: DocumentCard[K] } & {
+  lines?: readonly (LineEdit | null)[];
+};
+
+export const NO_DECISIONS: CardDecisions = Object.freeze({});
+
+const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/** The card the row gives before the person's edits: with the chosen kind, when one was chosen. */
+function baseOf(row: SentDocumentRow, chosen: CardDecisions['chosen']): DocumentCard {
+  const card = readCardOf(row);
+  return chosen === undefined ? card : { ...asKind(card, chosen.kind, chosen.name), state: card.state };
+}
+
+/** The decisions that make `card` out of the row: the chosen kind and the fields that differ. */
+export function decisionsOf(row: SentDocumentRow, chosen: CardDecisions['chosen'], card: DocumentCard): CardDecisions {
+  const base = baseOf(row, chosen);
+  const edits: CardEdits = {};
+  for (const field of EDIT_FIELDS) {
+    if (!same(base[field], card[field])) (edits as Record<string, unknown>)[field] = card[field];
+  }
+  const lines = base.lines.map((line, index) => {
+    const next = card.lines[index];
+    if (next === undefined) return null;
+    const edit: LineEdit = {};
+    for (const field of LINE_EDIT_FIELDS) {
+      if (!same(line[field], next[field])) (edit as Record<string, unknown>)[field] = next[field] ?? null;
+    }
+    return Object.keys(edit).length === 0 ? null : edit;
+  });
+  if (lines.some((line) => line !== null)) edits.lines = lines;
+  return {
+    ...(chosen !== undefined ? { chosen } : {}),
+    ...(Object.keys(edits).length > 0 ? { edits } : {}),
+  };
+}
+
+function editedLine(line: DocumentCardLine, edit: LineEdit | null | undefined): DocumentCardLine {
+  if (edit === null || edit === undefined) return line;
+  const next: Record<string, unknown> = { ...line };
+  for (const field of LINE_EDIT_FIELDS) {
+    if (!(field in edit)) continue;
+    const value = edit[field];
+    if (value === null && field !== 'price' && field !== 'amount') delete next[field];
+    else next[field] = value;
+  }
+  return next as DocumentCardLine;
+}
+
+/** A read paper's card: the server's row with the person's decisions laid over it. */
+export function cardOf(row: SentDocumentRow, decisions: CardDecisions = NO_DECISIONS): DocumentCard {
+  const base = baseOf(row, decisions.chosen);
+  const edits = decisions.edits;
+  if (edits === undefined) return base;
+  const { lines, ...fields } = edits;
+  return {
+    ...base,
+    ...fields,
+    lines: lines === undefined ? base.lines : base.lines.map((line, index) => editedLine(line, lines[index])),
+  };
+}
+
+function readCardOf(row: SentDocumentRow): DocumentCard {
   const confirmed = row.confirmed.title !== null || row.confirmed.amount !== null;
   const title = confirmed ? (row.confirmed.title ?? row.reading.title) : row.reading.title;
   const amount = confirmed ? (row.confirmed.amount ?? row.reading.amount) : row.reading.amount;

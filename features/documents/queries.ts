@@ -145,6 +145,7 @@ export function sentDocumentsQuery(client: TransportClient) {
 
 /** What the thread asks of the server when it looks at the person's sent papers again. */
 export type SentDocumentReads = {
+  readonly papers: DocumentPapers;
   list(signal?: AbortSignal): Promise<SentDocuments>;
   requests(signal?: AbortSignal): Promise<readonly ChangeRequest[]>;
 };
@@ -152,6 +153,7 @@ export type SentDocumentReads = {
 /** The thread's reads of the sent papers and change requests, each asked anew through the cache. */
 export function sentDocumentReads(cache: QueryClient, client: TransportClient): SentDocumentReads {
   return {
+    papers: documentPapers(cache),
     list: (signal) => readFresh(cache, sentDocumentsQuery(client), signal),
     requests: async (signal) => (await readFresh(cache, ownBatchesQuery(client), signal)).items,
   };
@@ -169,7 +171,23 @@ export function sentDocumentQuery(client: TransportClient, id: string) {
     queryFn: ({ signal }) => readSentDocument(client, id, { signal }),
     // A failed poll counts as one of the follow's polls; the follow asks again at its next.
     retry: false,
+    // A read paper's card is made from this entry while the thread shows it.
+    gcTime: Infinity,
   });
+}
+
+/** The rows of the papers the thread shows, as the query cache holds them. */
+export type DocumentPapers = {
+  row(id: string): SentDocumentRow | undefined;
+  /** Puts a paper's row, as the server last gave it, in the paper's entry. */
+  keep(row: SentDocumentRow): void;
+};
+
+export function documentPapers(cache: QueryClient): DocumentPapers {
+  return {
+    row: (id) => cache.getQueryData<SentDocumentRow>(SENT_DOCUMENT_KEY.one(id)),
+    keep: (row) => void cache.setQueryData(SENT_DOCUMENT_KEY.one(row.id), row),
+  };
 }
 
 /** One batch of papers, as the thread polls it while it is read. */
@@ -188,6 +206,7 @@ export function documentBatchQuery(client: TransportClient, id: string) {
 
 /** What the thread asks of the server while it follows the reading of what it sent. */
 export type DocumentPollReads = {
+  readonly papers: DocumentPapers;
   paper(id: string, signal?: AbortSignal): Promise<SentDocumentRow>;
   batch(id: string, signal?: AbortSignal): Promise<DocumentBatch>;
   /** Puts the answer of a batch's send in its entry, where the screen reads its progress. */
@@ -197,6 +216,7 @@ export type DocumentPollReads = {
 /** The thread's polls, each asked anew through the paper's or batch's entry; an abort cancels it. */
 export function documentPollReads(cache: QueryClient, client: TransportClient): DocumentPollReads {
   return {
+    papers: documentPapers(cache),
     paper: (id, signal) => readFresh(cache, sentDocumentQuery(client, id), signal),
     batch: (id, signal) => readFresh(cache, documentBatchQuery(client, id), signal),
     keepBatch: (answer) => void cache.setQueryData(DOCUMENT_BATCH_KEY.one(answer.id), answer),

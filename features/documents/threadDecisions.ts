@@ -1,6 +1,7 @@
 // What the person decides on read cards: confirm, keep in Files, choose a kind, correct by typing,
 // drop, undo an automatic write, tick and link a slip's bills, choose a receipt line's use and
 // receive a line into stock. Each request is prepared once per body and sent again on a retry.
+// The thread keeps each decision; the server's answer to one goes in the paper's entry.
 import type { TransportClient } from '@/api';
 import {
   createDocumentConfirmChange,
@@ -14,6 +15,7 @@ import { t } from '@/lib/i18n';
 import {
   asKind,
   cardOf,
+  NO_DECISIONS,
   confirmBodyOf,
   firstTicks,
   linkable,
@@ -25,10 +27,12 @@ import {
   type StockPick,
 } from './cardModel';
 import { parseCorrection, parseKind, parseStoreOnly } from './corrections';
-import type { DocumentPollReads } from './queries';
+import type { DocumentPapers, DocumentPollReads } from './queries';
 import { upload, uploadBatch } from './threadSending';
 import {
   appended,
+  cardOfEntry,
+  decided,
   findItem,
   linkOf,
   nextItemId,
@@ -40,15 +44,20 @@ import {
   threadOf,
   withCard,
   withLink,
-  type DocumentThreadItem,
-  type ReadItem,
+  type ReadEntry,
+  type ThreadEntry,
 } from './threadStore';
 
 const NAME_LIMIT = 60;
 
-function readItem(scope: string, id: string): ReadItem | null {
-  const item = findItem(scope, id);
-  return item?.type === 'read' ? item : null;
+type ReadPaper = { readonly entry: ReadEntry; readonly card: DocumentCard };
+
+/** The read item under the id with its card, when the paper's row is held. */
+function readItem(scope: string, papers: DocumentPapers, id: string): ReadPaper | null {
+  const entry = findItem(scope, id);
+  if (entry?.type !== 'read') return null;
+  const card = cardOfEntry(papers, entry);
+  return card === null ? null : { entry, card };
 }
 
 function failedItem(
@@ -56,7 +65,7 @@ function failedItem(
   retry: 'confirm' | 'drop' | 'link' | 'undo',
   target: string,
   keep?: boolean,
-): DocumentThreadItem {
+): ThreadEntry {
   return {
     id: nextItemId(),
     at: nowText(),
@@ -68,7 +77,7 @@ function failedItem(
   };
 }
 
-const said = (text: string): DocumentThreadItem => ({ id: nextItemId(), at: nowText(), type: 'said', text });
+const said = (text: string): ThreadEntry => ({ id: nextItemId(), at: nowText(), type: 'said', text });
 
 function prepared(scope: string, key: string, signature: string, make: () => import('@/api').ApiChange<unknown>) {
   const confirms = threadOf(scope).confirms;
@@ -84,8 +93,14 @@ function keepBody(card: DocumentCard): Record<string, unknown> {
   return card.kind === 'other' && name !== '' ? { keep: true, kind_name: name.slice(0, NAME_LIMIT) } : { keep: true };
 }
 
-async function sendConfirm(scope: string, api: TransportClient, id: string, keep: boolean): Promise<void> {
-  const item = readItem(scope, id);
+async function sendConfirm(
+  scope: string,
+  api: TransportClient,
+  papers: DocumentPapers,
+  id: string,
+  keep: boolean,
+): Promise<void> {
+  const item = readItem(scope, papers, id);
   if (item === null || item.card.state !== 'ask') return;
   const before = item.card;
   const body = keep ? keepBody(before) : confirmBodyOf(before);
@@ -94,29 +109,30 @@ async function sendConfirm(scope: string, api: TransportClient, id: string, keep
   );
   publish(
     scope,
-    withCard(id, (card) => ({ ...card, state: 'saving' })),
+    withCard(papers, id, (card) => ({ ...card, state: 'saving' })),
   );
   let row: SentDocumentRow;
   try {
     row = (await change.send()) as SentDocumentRow;
   } catch (error) {
     publish(scope, (items) => [
-      ...withCard(id, (card) => ({ ...card, state: 'ask' }))(items),
+      ...withCard(papers, id, (card) => ({ ...card, state: 'ask' }))(items),
       failedItem(error, 'confirm', id, keep),
     ]);
     return;
   }
   const next: CardState = stateOf(row) === 'ask' ? 'saved' : stateOf(row);
   const revision = row.reading.stock_revision ?? null;
+  const served = cardOf(row);
+  papers.keep(row);
   publish(
     scope,
     (items) => [
-      ...withCard(id, (card) => ({
+      ...withCard(papers, id, (card) => ({
         ...card,
-        ...(revision !== null ? { lines: row.lines.map((line) => ({ ...line })), stockRevision: revision } : {}),
+        // With a stock revision the lines are the server's, to receive into stock.
+        ...(revision !== null ? { lines: served.lines } : {}),
         state: next,
-        slipBills: row.slip_bills,
-        slipUnlinked: row.slip_unlinked,
         ticked: firstTicks(row.slip_bills, row.slip_unlinked),
       }))(items),
       ...outcomeItems(row, before),
@@ -125,12 +141,18 @@ async function sendConfirm(scope: string, api: TransportClient, id: string, keep
   );
 }
 
-export async function confirmDocument(scope: string, api: TransportClient, id: string, keep = false): Promise<void> {
-  if (keep) return sendConfirm(scope, api, id, true);
-  const item = readItem(scope, id);
+export async function confirmDocument(
+  scope: string,
+  api: TransportClient,
+  papers: DocumentPapers,
+  id: string,
+  keep = false,
+): Promise<void> {
+  if (keep) return sendConfirm(scope, api, papers, id, true);
+  const item = readItem(scope, papers, id);
   if (item === null || item.card.state !== 'ask' || item.card.kind === 'other') return;
   const missing = missingOf(item.card);
-  if (missing.length === 0) return sendConfirm(scope, api, id, false);
+  if (missing.length === 0) return sendConfirm(scope, api, papers, id, false);
   publish(scope, appended({ id: nextItemId(), at: nowText(), type: 'missing', fields: missing }));
 }
 
@@ -139,28 +161,51 @@ const kindNameOf = (name: string | undefined) => {
   return trimmed === '' ? null : trimmed;
 };
 
-export function storeDocument(scope: string, api: TransportClient, id: string, text: string, kindName?: string): void {
-  const item = readItem(scope, id);
+export function storeDocument(
+  scope: string,
+  api: TransportClient,
+  papers: DocumentPapers,
+  id: string,
+  text: string,
+  kindName?: string,
+): void {
+  const item = readItem(scope, papers, id);
   if (item === null || item.card.state !== 'ask') return;
   const name = kindNameOf(kindName);
   if (name !== null)
     publish(
       scope,
-      withCard(id, (card) => ({ ...card, kindName: name })),
+      withCard(papers, id, (card) => ({ ...card, kindName: name })),
     );
   publish(scope, appended(said(text)));
-  void sendConfirm(scope, api, id, true);
+  void sendConfirm(scope, api, papers, id, true);
 }
 
-export function chooseKind(scope: string, id: string, kind: DocumentKind, text?: string, kindName?: string): void {
-  const item = readItem(scope, id);
+export function chooseKind(
+  scope: string,
+  papers: DocumentPapers,
+  id: string,
+  kind: DocumentKind,
+  text?: string,
+  kindName?: string,
+): void {
+  const item = readItem(scope, papers, id);
   if (item === null || item.card.kind !== 'other' || item.card.state !== 'ask') return;
   const name = kindNameOf(kindName);
-  const card = asKind(item.card, kind, name);
+  const chosen = { kind, name };
+  const fresh: ReadEntry = {
+    id: nextItemId(),
+    at: nowText(),
+    type: 'read',
+    documentId: item.entry.documentId,
+    decisions: { chosen },
+    lead: { type: 'chosen', kind, name },
+  };
+  const next = decided(papers, fresh, () => asKind(item.card, kind, name));
   publish(scope, (items) => [
-    ...withCard(id, (old) => ({ ...old, state: 'old', picked: kind }))(items),
+    ...withCard(papers, id, (old) => ({ ...old, state: 'old', picked: kind }))(items),
     ...(text !== undefined ? [said(text)] : []),
-    { id: nextItemId(), at: nowText(), type: 'read', lead: { type: 'chosen', kind, name }, card },
+    next,
   ]);
 }
 
@@ -170,22 +215,28 @@ const DIGIT = /\d/;
 export function correctDocument(
   scope: string,
   api: TransportClient,
+  papers: DocumentPapers,
   text: string,
   today: string = shopToday(),
 ): boolean {
   const target = [...threadOf(scope).snapshot.items]
     .reverse()
-    .find((item): item is ReadItem => item.type === 'read' && item.card.state === 'ask');
+    .flatMap((entry) => {
+      if (entry.type !== 'read') return [];
+      const card = cardOfEntry(papers, entry);
+      return card === null ? [] : [{ id: entry.id, entry, card }];
+    })
+    .find((item) => item.card.state === 'ask');
   if (target === undefined) return false;
   const spoken = said(text);
   if (target.card.kind === 'other') {
     const kind = parseKind(text);
     if (kind !== null) {
-      chooseKind(scope, target.id, kind, text);
+      chooseKind(scope, papers, target.id, kind, text);
       return true;
     }
     if (parseStoreOnly(text)) {
-      storeDocument(scope, api, target.id, text);
+      storeDocument(scope, api, papers, target.id, text);
       return true;
     }
     return false;
@@ -193,7 +244,7 @@ export function correctDocument(
   const correction = parseCorrection(target.card, text, today);
   if (correction.reviewLines === true) {
     publish(scope, (items) => [
-      ...withCard(target.id, () => correction.card)(items),
+      ...withCard(papers, target.id, () => correction.card)(items),
       spoken,
       { id: nextItemId(), at: nowText(), type: 'notes', notes: correction.notes },
     ]);
@@ -213,55 +264,82 @@ export function correctDocument(
   }
   if (!changed) {
     publish(scope, appended(spoken));
-    void confirmDocument(scope, api, target.id);
+    void confirmDocument(scope, api, papers, target.id);
     return true;
   }
   const saving = correction.save && missingOf(correction.card).length === 0;
-  const next: ReadItem = {
-    id: nextItemId(),
-    at: nowText(),
-    type: 'read',
-    card: { ...correction.card, state: 'ask' },
-    lead: { type: 'corrected', adds: correction.adds, fixes: correction.fixes, notes: correction.notes, saving },
-  };
-  publish(scope, (items) => [...withCard(target.id, (card) => ({ ...card, state: 'old' }))(items), spoken, next]);
-  if (correction.save) void confirmDocument(scope, api, next.id);
+  const next = decided(
+    papers,
+    {
+      id: nextItemId(),
+      at: nowText(),
+      type: 'read',
+      documentId: target.entry.documentId,
+      decisions: target.entry.decisions,
+      lead: { type: 'corrected', adds: correction.adds, fixes: correction.fixes, notes: correction.notes, saving },
+    },
+    () => ({ ...correction.card, state: 'ask' }),
+  );
+  publish(scope, (items) => [
+    ...withCard(papers, target.id, (card) => ({ ...card, state: 'old' }))(items),
+    spoken,
+    next,
+  ]);
+  if (correction.save) void confirmDocument(scope, api, papers, next.id);
   return true;
 }
 
-export function sayInDocuments(scope: string, api: TransportClient, text: string, today: string = shopToday()): void {
-  if (correctDocument(scope, api, text, today)) return;
+export function sayInDocuments(
+  scope: string,
+  api: TransportClient,
+  papers: DocumentPapers,
+  text: string,
+  today: string = shopToday(),
+): void {
+  if (correctDocument(scope, api, papers, text, today)) return;
   publish(scope, appended(said(text), { id: nextItemId(), at: nowText(), type: 'hint' }));
 }
 
-export async function dropDocument(scope: string, api: TransportClient, id: string): Promise<void> {
-  const item = readItem(scope, id);
+export async function dropDocument(
+  scope: string,
+  api: TransportClient,
+  papers: DocumentPapers,
+  id: string,
+): Promise<void> {
+  const item = readItem(scope, papers, id);
   if (item === null || item.card.state !== 'ask') return;
   const key = `drop:${item.card.documentId}`;
   const documentId = item.card.documentId;
   const change = prepared(scope, key, key, () => createDocumentDropChange(api, documentId));
   publish(
     scope,
-    withCard(id, (card) => ({ ...card, state: 'saving' })),
+    withCard(papers, id, (card) => ({ ...card, state: 'saving' })),
   );
+  let row: SentDocumentRow;
   try {
-    await change.send();
+    row = (await change.send()) as SentDocumentRow;
   } catch (error) {
     publish(scope, (items) => [
-      ...withCard(id, (card) => ({ ...card, state: 'ask' }))(items),
+      ...withCard(papers, id, (card) => ({ ...card, state: 'ask' }))(items),
       failedItem(error, 'drop', id),
     ]);
     return;
   }
   threadOf(scope).confirms.delete(key);
+  papers.keep(row);
   publish(
     scope,
-    withCard(id, (card) => ({ ...card, state: 'dropped' })),
+    withCard(papers, id, (card) => ({ ...card, state: 'dropped' })),
     true,
   );
 }
 
-export async function undoDocument(scope: string, api: TransportClient, id: string): Promise<void> {
+export async function undoDocument(
+  scope: string,
+  api: TransportClient,
+  papers: DocumentPapers,
+  id: string,
+): Promise<void> {
   const item = findItem(scope, id);
   if (item?.type !== 'link' || item.link.undo?.state !== 'can') return;
   const { documentId } = item.link.undo;
@@ -281,13 +359,20 @@ export async function undoDocument(scope: string, api: TransportClient, id: stri
     publish(scope, (items) => [...undoState('can')(items), failedItem(error, 'undo', id)]);
     return;
   }
+  // The cards that showed the paper written show it as the server has it now.
+  const written = new Set(
+    threadOf(scope).snapshot.items.flatMap((entry) =>
+      entry.type === 'read' && entry.documentId === documentId && cardOfEntry(papers, entry)?.state === 'saved'
+        ? [entry.id]
+        : [],
+    ),
+  );
+  papers.keep(row);
   publish(
     scope,
     (items) => [
       ...undoState('undone')(items).map((entry) =>
-        entry.type === 'read' && entry.card.documentId === documentId && entry.card.state === 'saved'
-          ? { ...entry, card: cardOf(row) }
-          : entry,
+        entry.type === 'read' && written.has(entry.id) ? { ...entry, decisions: NO_DECISIONS } : entry,
       ),
       { id: nextItemId(), at: nowText(), type: 'notes', notes: [t('documentReading.undone')] },
     ],
@@ -295,54 +380,56 @@ export async function undoDocument(scope: string, api: TransportClient, id: stri
   );
 }
 
-export function toggleSlipBill(scope: string, id: string, bill: string): void {
-  const item = readItem(scope, id);
+export function toggleSlipBill(scope: string, papers: DocumentPapers, id: string, bill: string): void {
+  const item = readItem(scope, papers, id);
   if (item === null) return;
   const { card } = item;
   if (!((card.state === 'ask' || linkable(card)) && card.linking !== 'linking')) return;
   const ticked = card.ticked.includes(bill) ? card.ticked.filter((entry) => entry !== bill) : [...card.ticked, bill];
   publish(
     scope,
-    withCard(id, (current) => ({ ...current, ticked })),
+    withCard(papers, id, (current) => ({ ...current, ticked })),
   );
 }
 
-export async function linkSlip(scope: string, api: TransportClient, id: string): Promise<void> {
-  const item = readItem(scope, id);
+export async function linkSlip(scope: string, api: TransportClient, papers: DocumentPapers, id: string): Promise<void> {
+  const item = readItem(scope, papers, id);
   if (item === null || !linkable(item.card) || item.card.linking === 'linking' || item.card.ticked.length === 0) return;
   const { documentId, ticked } = item.card;
   const key = `link:${documentId}`;
   const change = prepared(scope, key, JSON.stringify(ticked), () => createDocumentLinkChange(api, documentId, ticked));
   publish(
     scope,
-    withCard(id, (card) => ({ ...card, linking: 'linking' })),
+    withCard(papers, id, (card) => ({ ...card, linking: 'linking' })),
   );
   let row: SentDocumentRow;
   try {
     row = (await change.send()) as SentDocumentRow;
   } catch (error) {
     publish(scope, (items) => [
-      ...withCard(id, (card) => ({ ...card, linking: 'idle' }))(items),
+      ...withCard(papers, id, (card) => ({ ...card, linking: 'idle' }))(items),
       failedItem(error, 'link', id),
     ]);
     return;
   }
   threadOf(scope).confirms.delete(key);
+  papers.keep(row);
   publish(
     scope,
-    withCard(id, (card) => ({
-      ...card,
-      linking: 'linked',
-      slipUnlinked: row.slip_unlinked,
-      slipBills: row.slip_bills,
-      ticked: [],
-    })),
+    withCard(papers, id, (card) => ({ ...card, linking: 'linked', ticked: [] })),
     true,
   );
 }
 
-export function chooseReceiptLine(scope: string, id: string, index: number, choice: LineUse, picked?: StockPick): void {
-  const item = readItem(scope, id);
+export function chooseReceiptLine(
+  scope: string,
+  papers: DocumentPapers,
+  id: string,
+  index: number,
+  choice: LineUse,
+  picked?: StockPick,
+): void {
+  const item = readItem(scope, papers, id);
   if (item === null || item.card.state !== 'ask') return;
   const line = item.card.lines[index];
   if (line?.suggested_use === undefined) return;
@@ -353,7 +440,7 @@ export function chooseReceiptLine(scope: string, id: string, index: number, choi
   if (!possible) return;
   publish(
     scope,
-    withCard(id, (card) => ({
+    withCard(papers, id, (card) => ({
       ...card,
       lines: card.lines.map((entry, at) => {
         if (at !== index) return entry;
@@ -364,24 +451,25 @@ export function chooseReceiptLine(scope: string, id: string, index: number, choi
   );
 }
 
-export function toggleAddSupplier(scope: string, id: string): void {
-  const item = readItem(scope, id);
+export function toggleAddSupplier(scope: string, papers: DocumentPapers, id: string): void {
+  const item = readItem(scope, papers, id);
   if (item === null || item.card.state !== 'ask' || !item.card.newSeller) return;
   publish(
     scope,
-    withCard(id, (card) => ({ ...card, addSupplier: !card.addSupplier })),
+    withCard(papers, id, (card) => ({ ...card, addSupplier: !card.addSupplier })),
   );
 }
 
 export async function receiveReceipt(
   scope: string,
   api: TransportClient,
+  papers: DocumentPapers,
   id: string,
   index: number,
   received: string,
   stockId?: string,
 ): Promise<boolean> {
-  const item = readItem(scope, id);
+  const item = readItem(scope, papers, id);
   if (item === null) return false;
   const { card } = item;
   const line = card.lines[index];
@@ -403,7 +491,7 @@ export async function receiveReceipt(
   );
   publish(
     scope,
-    withCard(id, (current) => ({ ...current, linking: 'linking' })),
+    withCard(papers, id, (current) => ({ ...current, linking: 'linking' })),
   );
   let row: SentDocumentRow;
   try {
@@ -411,23 +499,22 @@ export async function receiveReceipt(
   } catch {
     publish(
       scope,
-      withCard(id, (current) => ({ ...current, linking: 'idle' })),
+      withCard(papers, id, (current) => ({ ...current, linking: 'idle' })),
     );
     return false;
   }
   threadOf(scope).confirms.delete(key);
   const rebuilt = cardOf(row);
+  papers.keep(row);
   publish(
     scope,
     (items) =>
-      withCard(
-        id,
-        () => rebuilt,
-      )(items).map((entry) =>
-        entry.type === 'link' && entry.link.undo?.documentId === card.documentId
+      items.map((entry) => {
+        if (entry.id === id && entry.type === 'read') return { ...entry, decisions: NO_DECISIONS };
+        return entry.type === 'link' && entry.link.undo?.documentId === card.documentId
           ? { ...entry, link: linkOf(row, rebuilt) }
-          : entry,
-      ),
+          : entry;
+      }),
     true,
   );
   return true;
@@ -443,6 +530,7 @@ export async function retryDocument(
   const item = findItem(scope, id);
   if (item?.type !== 'failed') return;
   if (item.retry === 'upload') return upload(scope, reads, id);
+  const { papers } = reads;
   if (item.retry === 'batch') return uploadBatch(scope, api, reads, id);
   publish(
     scope,
@@ -450,8 +538,8 @@ export async function retryDocument(
   );
   const target = item.target;
   if (target === undefined) return;
-  if (item.retry === 'undo') return undoDocument(scope, api, target);
-  if (item.retry === 'link') return linkSlip(scope, api, target);
-  if (item.retry === 'drop') return dropDocument(scope, api, target);
-  return confirmDocument(scope, api, target, item.keep === true);
+  if (item.retry === 'undo') return undoDocument(scope, api, papers, target);
+  if (item.retry === 'link') return linkSlip(scope, api, papers, target);
+  if (item.retry === 'drop') return dropDocument(scope, api, papers, target);
+  return confirmDocument(scope, api, papers, target, item.keep === true);
 }

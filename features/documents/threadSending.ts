@@ -1,7 +1,7 @@
 // Sending papers into a thread and following the server's reading: one paper, or many in requests
 // of at most ten, polled through the query cache (`readingPoll.ts` holds the poll rules). A prepared
 // request is kept and sent again on a retry, so every attempt carries one Idempotency-Key. The
-// thread keeps what was sent and how far its attempts came; a paper becomes a card once read.
+// thread keeps what was sent and how far its attempts came; a read paper's row goes in its entry.
 import { ApiTimeoutError, type TransportClient } from '@/api';
 import {
   createDocumentBatchChange,
@@ -24,7 +24,7 @@ import {
   type BatchPart,
   type BatchSend,
   type DocumentSource,
-  type DocumentThreadItem,
+  type ThreadEntry,
   type PictureItem,
 } from './threadStore';
 
@@ -45,7 +45,7 @@ function pictureOf(file: UploadFile, source: DocumentSource, note: string | unde
   };
 }
 
-const reading = (id: string): DocumentThreadItem => ({ id, at: nowText(), type: 'reading' });
+const reading = (id: string): ThreadEntry => ({ id, at: nowText(), type: 'reading' });
 
 function timedOut(path: string): ApiTimeoutError {
   return new ApiTimeoutError({ method: 'GET', path, intent: 'read' }, FOLLOW_TIMEOUT_MS);
@@ -104,6 +104,7 @@ export async function upload(scope: string, reads: DocumentPollReads, id: string
     return;
   }
   const settled = outcome.answer;
+  reads.papers.keep(settled);
   publish(
     scope,
     replaceItem(id, () => settledItems(settled, id, nowText())),
@@ -156,7 +157,7 @@ export function sendDocuments(
   return uploadBatch(scope, api, reads, readings[0]);
 }
 
-const retriable = (item: DocumentThreadItem) => item.type === 'reading' || item.type === 'failed';
+const retriable = (item: ThreadEntry) => item.type === 'reading' || item.type === 'failed';
 
 function markFailed(scope: string, ids: ReadonlySet<string>, error: unknown): void {
   publish(scope, (items) =>
@@ -229,11 +230,12 @@ export async function uploadBatch(
   }
 }
 
-function settleFromBatch(scope: string, batch: BatchSend, record: DocumentBatch): void {
+function settleFromBatch(scope: string, reads: DocumentPollReads, batch: BatchSend, record: DocumentBatch): void {
   for (const [index, document] of record.documents.entries()) {
     const id = batch.readings[index];
     if (id === undefined || batch.done.has(id) || document.state === 'reading') continue;
     batch.done.add(id);
+    reads.papers.keep(document);
     publish(
       scope,
       replaceItem(id, () => settledItems(document, id, nowText())),
@@ -249,12 +251,12 @@ async function followBatch(
   first: DocumentBatch,
   signal: AbortSignal,
 ): Promise<void> {
-  settleFromBatch(scope, batch, first);
+  settleFromBatch(scope, reads, batch, first);
   const outcome = await followReading({
     first,
     reading: (answer) => answer.state === 'reading' && batch.done.size < batch.readings.length,
     read: (pollSignal) => reads.batch(first.id, pollSignal),
-    seen: (answer) => settleFromBatch(scope, batch, answer),
+    seen: (answer) => settleFromBatch(scope, reads, batch, answer),
     signal,
   });
   if (outcome.type === 'cancelled' || batch.done.size === batch.readings.length) return;

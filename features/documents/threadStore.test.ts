@@ -1,10 +1,10 @@
 import { ApiNetworkError, ApiTimeoutError } from '@/api';
 import type { DocumentBatch } from '@/api/clients/documents';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
-import { createQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import {
   DOCUMENT_BATCH_KEY,
+  documentPapers,
   documentPollReads,
   SENT_DOCUMENT_KEY,
   sentDocumentReads,
@@ -16,6 +16,7 @@ import { loadDocuments } from './threadLists';
 import { sendDocument, sendDocuments } from './threadSending';
 import {
   clearDocumentThreads,
+  composeItems,
   documentThread,
   EMPTY_DOCUMENT_THREAD,
   shopToday,
@@ -30,9 +31,11 @@ jest.mock('@/base/platform/files', () => ({
 
 const SCOPE = 'scope-1';
 const photo = (name = 'adisyon.jpg') => ({ uri: `file:///cache/${name}`, name, type: 'image/jpeg' });
-const types = () => documentThread(SCOPE).items.map((item) => item.type);
+// The thread as shown: each read paper's card made from the paper's entry in the cache.
+const shown = () => composeItems(documentThread(SCOPE).items, documentPapers(cache).row);
+const types = () => shown().map((item) => item.type);
 const itemsOf = <T extends DocumentThreadItem['type']>(type: T) =>
-  documentThread(SCOPE).items.filter((item): item is Extract<DocumentThreadItem, { type: T }> => item.type === type);
+  shown().filter((item): item is Extract<DocumentThreadItem, { type: T }> => item.type === type);
 const flush = async () => {
   for (let tick = 0; tick < 10; tick += 1) await Promise.resolve();
 };
@@ -215,7 +218,7 @@ describe('decisions on a read card', () => {
 
   it('says what is missing instead of confirming', async () => {
     const id = await readCard({}, { amount: null });
-    await confirmDocument(SCOPE, fake.api, id);
+    await confirmDocument(SCOPE, fake.api, reads.papers, id);
     expect(types()).toEqual(['picture', 'read', 'missing']);
     expect(fake.sent.some((entry) => entry.name === 'confirmSentDocument')).toBe(false);
   });
@@ -223,7 +226,7 @@ describe('decisions on a read card', () => {
   it('shows a paper sent to the owner without a link, and retries a failed confirm under one key', async () => {
     const id = await readCard();
     fake.fail(new ApiNetworkError(null));
-    await confirmDocument(SCOPE, fake.api, id);
+    await confirmDocument(SCOPE, fake.api, reads.papers, id);
     expect(itemsOf('read')[0].card.state).toBe('ask');
     fake.answer(wireRow({ state: 'waiting_owner' }));
     await retryDocument(SCOPE, fake.api, reads, itemsOf('failed')[0].id);
@@ -238,16 +241,18 @@ describe('decisions on a read card', () => {
 
   it('corrects the total typed the Turkish way and refuses a stray dot', async () => {
     await readCard();
-    expect(correctDocument(SCOPE, fake.api, 'toplam 12.50', '2024-05-02')).toBe(true);
+    expect(correctDocument(SCOPE, fake.api, reads.papers, 'toplam 12.50', '2024-05-02')).toBe(true);
     expect(types()).toEqual(['picture', 'read', 'said', 'notes']);
-    expect(correctDocument(SCOPE, fake.api, 'toplam 1.250,50', '2024-05-02')).toBe(true);
+    expect(correctDocument(SCOPE, fake.api, reads.papers, 'toplam 1.250,50', '2024-05-02')).toBe(true);
     const cards = itemsOf('read').map((item) => item.card);
     expect(cards.map((card) => [card.state, card.amount])).toEqual([
       ['old', '2500.00'],
       ['ask', '1250.50'],
     ]);
-    expect(correctDocument(SCOPE, fake.api, 'merhaba nasılsın bugün hava güzel', '2024-05-02')).toBe(false);
-    expect(correctDocument(SCOPE, fake.api, '12', '2024-05-02')).toBe(true);
+    expect(correctDocument(SCOPE, fake.api, reads.papers, 'merhaba nasılsın bugün hava güzel', '2024-05-02')).toBe(
+      false,
+    );
+    expect(correctDocument(SCOPE, fake.api, reads.papers, '12', '2024-05-02')).toBe(true);
     expect(types().at(-1)).toBe('notUnderstood');
   });
 
@@ -256,10 +261,10 @@ describe('decisions on a read card', () => {
     await sendDocument(SCOPE, fake.api, reads, photo(), 'camera');
     const link = itemsOf('link')[0];
     fake.answer(wireRow({ state: 'waiting_confirmation', undone_at: '2024-05-02T10:00:00.000Z' }));
-    await undoDocument(SCOPE, fake.api, link.id);
+    await undoDocument(SCOPE, fake.api, reads.papers, link.id);
     expect(itemsOf('link')[0].link.undo?.state).toBe('undone');
     expect(itemsOf('read')[0].card.state).toBe('ask');
-    await undoDocument(SCOPE, fake.api, link.id);
+    await undoDocument(SCOPE, fake.api, reads.papers, link.id);
     expect(fake.sent.filter((entry) => entry.name === 'undoSentDocument')).toHaveLength(1);
   });
 });
@@ -276,9 +281,7 @@ describe('the server’s list', () => {
       ],
       waiting_count: 3,
     });
-    const cache = createQueryClient();
     await loadDocuments(SCOPE, sentDocumentReads(cache, fake.api));
-    cache.clear();
     const thread = documentThread(SCOPE);
     expect(thread.waiting).toBe(3);
     expect(itemsOf('read').map((item) => [item.card.documentId, item.card.state])).toEqual([
@@ -290,7 +293,6 @@ describe('the server’s list', () => {
   });
 
   it('drops a list that arrives after the screen let go of it', async () => {
-    const cache = createQueryClient();
     fake.answer(wireRow({ id: 'mine', state: 'waiting_owner' }));
     await sendDocument(SCOPE, fake.api, reads, photo(), 'camera');
     const before = documentThread(SCOPE);
@@ -300,7 +302,6 @@ describe('the server’s list', () => {
     controller.abort();
     await expect(late).rejects.toBeDefined();
     expect(documentThread(SCOPE)).toBe(before);
-    cache.clear();
   });
 });
 

@@ -1,6 +1,8 @@
 // The document threads of the process, one per scope (a person in a shop), kept in memory only:
 // their items, the published snapshots screens subscribe to, and the rules that turn a server's
 // sent document into items. Sending, decisions and list merges change threads through `publish`.
+// A read paper's item keeps its document id and the person's decisions; its card is made from the
+// paper's row in the query cache (`DocumentPapers`) whenever it is shown or decided on.
 import type { DocumentBill, DocumentKind, SentDocumentRow, ShopDocumentKind } from '@/api/clients/documents';
 import type { ApiChange } from '@/api';
 import type { UploadFile } from '@/api/clients/files';
@@ -8,12 +10,14 @@ import { t } from '@/lib/i18n';
 import { registerSignOutHook } from '@/lib/session/signOutHooks';
 import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
 import { groupBatchQuestions, type BatchBill, type DocumentBatchQuestions } from './batchGroups';
-import { cardOf, stateOf, type DocumentCard } from './cardModel';
+import { cardOf, decisionsOf, NO_DECISIONS, stateOf, type CardDecisions, type DocumentCard } from './cardModel';
 import type { DocumentSource } from './photoPicking';
+import type { DocumentPapers } from './queries';
 import type { FollowedBatch } from './readingPoll';
 import type { RemotePicture } from './attachments/privatePictures';
 
 export type { DocumentSource } from './photoPicking';
+export type { DocumentPapers } from './queries';
 
 export type RetryKind = 'upload' | 'batch' | 'undo' | 'confirm' | 'link' | 'drop';
 
@@ -66,6 +70,14 @@ export type FailedItem = Base & {
   readonly target?: string;
   readonly keep?: boolean;
 };
+/** A read paper as the thread keeps it: which document it shows and what the person decided on it. */
+export type ReadEntry = Base & {
+  readonly type: 'read';
+  readonly documentId: string;
+  readonly decisions: CardDecisions;
+  readonly lead: ReadLead;
+};
+/** A read paper as shown: its card made from the paper's row and the decisions. */
 export type ReadItem = Base & { readonly type: 'read'; readonly card: DocumentCard; readonly lead: ReadLead };
 export type LinkItem = Base & { readonly type: 'link'; readonly link: DocumentLink };
 export type NotesItem = Base & {
@@ -74,11 +86,12 @@ export type NotesItem = Base & {
   readonly documentId?: string;
 };
 
-export type DocumentThreadItem =
+/** The thread's items as kept. */
+export type ThreadEntry =
   | PictureItem
   | ReadingItem
   | FailedItem
-  | ReadItem
+  | ReadEntry
   | LinkItem
   | NotesItem
   | (Base & { readonly type: 'keptSaid' })
@@ -88,8 +101,31 @@ export type DocumentThreadItem =
   | (Base & { readonly type: 'missing'; readonly fields: readonly string[] })
   | (Base & { readonly type: 'notUnderstood' });
 
+/** The thread's items as shown, each read paper with its card. */
+export type DocumentThreadItem = Exclude<ThreadEntry, ReadEntry> | ReadItem;
+
+/** The items as shown; a read paper whose row the cache does not hold yet is left out. */
+export function composeItems(
+  entries: readonly ThreadEntry[],
+  row: (id: string) => SentDocumentRow | undefined,
+): DocumentThreadItem[] {
+  return entries.flatMap((entry): DocumentThreadItem[] => {
+    if (entry.type !== 'read') return [entry];
+    const paper = row(entry.documentId);
+    if (paper === undefined) return [];
+    const { documentId: _id, decisions, ...rest } = entry;
+    return [{ ...rest, card: cardOf(paper, decisions) }];
+  });
+}
+
+/** The card of a read entry, when its row is held. */
+export function cardOfEntry(papers: DocumentPapers, entry: ReadEntry): DocumentCard | null {
+  const row = papers.row(entry.documentId);
+  return row === undefined ? null : cardOf(row, entry.decisions);
+}
+
 export type DocumentThread = {
-  readonly items: readonly DocumentThreadItem[];
+  readonly items: readonly ThreadEntry[];
   readonly settled: number;
   readonly waiting: number;
   /** The batches still followed; how far the server has read them is in their cache entries. */
@@ -128,7 +164,7 @@ export type DocumentThreadRecord = {
 };
 
 export const EMPTY_DOCUMENT_THREAD: DocumentThread = Object.freeze({
-  items: Object.freeze([]) as readonly DocumentThreadItem[],
+  items: Object.freeze([]) as readonly ThreadEntry[],
   settled: 0,
   waiting: 0,
   batches: Object.freeze([]) as DocumentThread['batches'],
@@ -194,7 +230,7 @@ export function threadOf(scope: string): DocumentThreadRecord {
   return record;
 }
 
-export type Transform = (items: readonly DocumentThreadItem[]) => readonly DocumentThreadItem[];
+export type Transform = (items: readonly ThreadEntry[]) => readonly ThreadEntry[];
 export const SAME: Transform = (items) => items;
 
 /** The open questions of each batch of till bills, from the bill views read of their papers. */
@@ -248,11 +284,11 @@ export function publish(scope: string, transform: Transform, settled = false, wa
 }
 
 /** Replaces the item with the id by the given items; an id that is gone changes nothing. */
-export function replaceItem(id: string, by: (item: DocumentThreadItem) => readonly DocumentThreadItem[]): Transform {
+export function replaceItem(id: string, by: (item: ThreadEntry) => readonly ThreadEntry[]): Transform {
   return (items) => items.flatMap((item) => (item.id === id ? by(item) : [item]));
 }
 
-export function findItem(scope: string, id: string): DocumentThreadItem | undefined {
+export function findItem(scope: string, id: string): ThreadEntry | undefined {
   return documentThread(scope).items.find((item) => item.id === id);
 }
 
@@ -272,7 +308,7 @@ export function linkOf(row: SentDocumentRow, card: DocumentCard): DocumentLink {
 }
 
 /** The items of a sent document whose reading has ended, the first under the given id and time. */
-export function settledItems(row: SentDocumentRow, id: string, at: string): DocumentThreadItem[] {
+export function settledItems(row: SentDocumentRow, id: string, at: string): ThreadEntry[] {
   if (row.reading.error === 'duplicate' || row.duplicate_of !== null) {
     return [
       { id, at, type: 'notes', notes: [row.reading.message ?? t('documentReading.duplicate')], documentId: row.id },
@@ -286,7 +322,7 @@ export function settledItems(row: SentDocumentRow, id: string, at: string): Docu
     row.reading.error !== null
       ? { type: 'error', message: row.reading.message, code: row.reading.error }
       : { type: 'kind' };
-  const read: ReadItem = { id, at, type: 'read', card, lead };
+  const read: ReadEntry = { id, at, type: 'read', documentId: row.id, decisions: NO_DECISIONS, lead };
   if (!(row.automatic && row.state === 'confirmed' && !row.kept)) return [read];
   const undo: LinkUndo | undefined = row.can_undo
     ? { documentId: row.id, until: row.undo_until, state: 'can' }
@@ -300,11 +336,7 @@ export function settledItems(row: SentDocumentRow, id: string, at: string): Docu
 export type DeclineRequest = { readonly approver: { readonly name: string } | null; readonly reason: string | null };
 
 /** The items telling how a decided paper ended. */
-export function outcomeItems(
-  row: SentDocumentRow,
-  card: DocumentCard,
-  request?: DeclineRequest | null,
-): DocumentThreadItem[] {
+export function outcomeItems(row: SentDocumentRow, card: DocumentCard, request?: DeclineRequest | null): ThreadEntry[] {
   const at = nowText();
   switch (stateOf(row)) {
     case 'kept':
@@ -329,10 +361,22 @@ export function outcomeItems(
   }
 }
 
-/** Replaces the card of a read item, keeping its id and time. */
-export function withCard(id: string, change: (card: DocumentCard) => DocumentCard): Transform {
+/** Keeps the decisions that change the card of a read item as given; an item without its row stays. */
+export function withCard(papers: DocumentPapers, id: string, change: (card: DocumentCard) => DocumentCard): Transform {
   return (items) =>
-    items.map((item) => (item.id === id && item.type === 'read' ? { ...item, card: change(item.card) } : item));
+    items.map((item) => (item.id === id && item.type === 'read' ? decided(papers, item, change) : item));
+}
+
+/** The entry with the decisions that make the changed card out of its row. */
+export function decided(
+  papers: DocumentPapers,
+  entry: ReadEntry,
+  change: (card: DocumentCard) => DocumentCard,
+): ReadEntry {
+  const row = papers.row(entry.documentId);
+  if (row === undefined) return entry;
+  const card = change(cardOf(row, entry.decisions));
+  return { ...entry, decisions: decisionsOf(row, entry.decisions.chosen, card) };
 }
 
 export function withLink(id: string, change: (link: DocumentLink) => DocumentLink): Transform {
@@ -340,7 +384,7 @@ export function withLink(id: string, change: (link: DocumentLink) => DocumentLin
     items.map((item) => (item.id === id && item.type === 'link' ? { ...item, link: change(item.link) } : item));
 }
 
-export function appended(...extra: DocumentThreadItem[]): Transform {
+export function appended(...extra: ThreadEntry[]): Transform {
   return (items) => [...items, ...extra];
 }
 

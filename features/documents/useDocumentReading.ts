@@ -1,11 +1,18 @@
-// One hook over the signed-in person's document thread: its snapshot, with the shop's own kinds,
-// the batch questions and the progress of the batches being read from the query cache laid over
-// it, and every operation bound to the person's scope and the session's client. Without a scope or a client the operations do nothing
+// One hook over the signed-in person's document thread: its snapshot with each read paper's card
+// made from the paper's entry in the query cache, the shop's own kinds, the batch questions and the
+// progress of the batches being read laid over it, and every operation bound to the person's scope
+// and the session's client. Without a scope or a client the operations do nothing
 // or give their empty result.
 import { skipToken, useQueries, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { hasArea, type TransportClient } from '@/api';
-import type { DocumentBatch, DocumentBatchAnswer, DocumentKind, SentDocumentRow } from '@/api/clients/documents';
+import {
+  readSentDocument,
+  type DocumentBatch,
+  type DocumentBatchAnswer,
+  type DocumentKind,
+  type SentDocumentRow,
+} from '@/api/clients/documents';
 import type { UploadFile } from '@/api/clients/files';
 import { createStockClient } from '@/api/clients/stock';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
@@ -31,7 +38,9 @@ import {
 import {
   DOCUMENT_BATCH_KEY,
   DOCUMENT_BILL_KEY,
+  documentPapers,
   documentPollReads,
+  SENT_DOCUMENT_KEY,
   sentDocumentReads,
   useDocumentBillsQuery,
   useShopDocumentKindsQuery,
@@ -41,15 +50,18 @@ import { batchProgress, type BatchProgress } from './readingPoll';
 import { sendDocument, sendDocuments } from './threadSending';
 import {
   batchQuestionsOf,
+  composeItems,
   documentThread,
   subscribeDocuments,
   withShopKinds,
   type DocumentThread,
+  type DocumentThreadItem,
 } from './threadStore';
 
 export type PickResult = 'sent' | 'failed' | 'cancelled' | 'denied';
 
-export type DocumentReading = Omit<DocumentThread, 'batches'> & {
+export type DocumentReading = Omit<DocumentThread, 'batches' | 'items'> & {
+  readonly items: readonly DocumentThreadItem[];
   /** The batches being read, with how many of their papers the server has read. */
   readonly batches: readonly BatchProgress[];
   /** The open questions of each batch of till bills. */
@@ -109,12 +121,37 @@ export function useDocumentReading(): DocumentReading {
     [getReadContext],
   );
 
+  // The rows of the read papers, as their entries hold them; a row the cache lost is read again.
+  const readyClient = getReadContext === undefined ? null : getReadContext();
+  const paperText = [...new Set(stored.items.flatMap((item) => (item.type === 'read' ? [item.documentId] : [])))].join(
+    ',',
+  );
+  const paperIds = useMemo(() => (paperText === '' ? [] : paperText.split(',')), [paperText]);
+  const rows = useQueries({
+    queries: paperIds.map((id) => ({
+      queryKey: SENT_DOCUMENT_KEY.one(id),
+      queryFn: ({ signal }: { readonly signal: AbortSignal }) =>
+        readyClient === null
+          ? Promise.reject(new Error('Not signed in.'))
+          : readSentDocument(readyClient.client, id, { signal }),
+      enabled: scope !== null && readyClient?.ready === true,
+      staleTime: Infinity,
+      gcTime: Infinity,
+      retry: false,
+    })),
+    combine: (results) => results.map((result) => result.data),
+  });
+  const composed = useMemo(() => {
+    const byId = new Map(paperIds.map((id, index) => [id, rows[index]]));
+    return composeItems(stored.items, (id) => byId.get(id));
+  }, [stored.items, paperIds, rows]);
+
   // The shop's own kinds are read once a card asks for a paper's kind.
-  const askingOther = stored.items.some(
+  const askingOther = composed.some(
     (item) => item.type === 'read' && item.card.kind === 'other' && item.card.state === 'ask',
   );
   const kinds = useShopDocumentKindsQuery(scope !== null && askingOther).data;
-  const items = useMemo(() => withShopKinds(stored.items, kinds), [stored.items, kinds]);
+  const items = useMemo(() => withShopKinds(composed, kinds), [composed, kinds]);
 
   // The bill views of the batch till bills that ask their questions.
   const batchBillText = [
@@ -156,6 +193,7 @@ export function useDocumentReading(): DocumentReading {
   const owner = membership?.isOwner === true;
 
   return useMemo((): DocumentReading => {
+    const papers = documentPapers(queryClient);
     const withApi = <T>(fallback: T, run: (key: string, api: TransportClient) => T): T => {
       const api = client();
       return scope === null || api === null ? fallback : run(scope, api);
@@ -191,14 +229,15 @@ export function useDocumentReading(): DocumentReading {
       },
       sendPicked,
       sendMany,
-      undo: (id) => withApi(undefined, (key, api) => void undoDocument(key, api, id)),
-      confirm: (id) => withApi(undefined, (key, api) => void confirmDocument(key, api, id)),
-      choose: (id, kind, name) => withScope((key) => chooseKind(key, id, kind, undefined, name)),
-      store: (id, text, kindName) => withApi(undefined, (key, api) => storeDocument(key, api, id, text, kindName)),
-      drop: (id) => withApi(undefined, (key, api) => void dropDocument(key, api, id)),
+      undo: (id) => withApi(undefined, (key, api) => void undoDocument(key, api, papers, id)),
+      confirm: (id) => withApi(undefined, (key, api) => void confirmDocument(key, api, papers, id)),
+      choose: (id, kind, name) => withScope((key) => chooseKind(key, papers, id, kind, undefined, name)),
+      store: (id, text, kindName) =>
+        withApi(undefined, (key, api) => storeDocument(key, api, papers, id, text, kindName)),
+      drop: (id) => withApi(undefined, (key, api) => void dropDocument(key, api, papers, id)),
       answerBatch: (batchId, answer) =>
         withApi(Promise.resolve<BatchAnswerResult>({ ok: false, error: null }), async (key, api) => {
-          const result = await answerBatchQuestion(key, api, batchId, answer);
+          const result = await answerBatchQuestion(key, api, papers, batchId, answer);
           // The bills that still ask are read again for their next question.
           if (result.ok) {
             const asking = result.batch.documents.filter((row) => cardOf(row).state === 'ask');
@@ -212,19 +251,19 @@ export function useDocumentReading(): DocumentReading {
         }),
       retry: (id) =>
         withApi(undefined, (key, api) => void retryDocument(key, api, documentPollReads(queryClient, api), id)),
-      correct: (text) => withApi(false, (key, api) => correctDocument(key, api, text)),
-      say: (text) => withApi(undefined, (key, api) => sayInDocuments(key, api, text)),
+      correct: (text) => withApi(false, (key, api) => correctDocument(key, api, papers, text)),
+      say: (text) => withApi(undefined, (key, api) => sayInDocuments(key, api, papers, text)),
       load: (signal) =>
         withApi(Promise.resolve(), (key, api) => loadDocuments(key, sentDocumentReads(queryClient, api), signal)),
-      settle: (row) => withScope((key) => settleSheet(key, row)),
-      toggleBill: (id, bill) => withScope((key) => toggleSlipBill(key, id, bill)),
-      link: (id) => withApi(undefined, (key, api) => void linkSlip(key, api, id)),
-      toggleSupplier: (id) => withScope((key) => toggleAddSupplier(key, id)),
-      adopt: (rows) => withScope((key) => adoptDocuments(key, rows)),
+      settle: (row) => withScope((key) => settleSheet(key, papers, row)),
+      toggleBill: (id, bill) => withScope((key) => toggleSlipBill(key, papers, id, bill)),
+      link: (id) => withApi(undefined, (key, api) => void linkSlip(key, api, papers, id)),
+      toggleSupplier: (id) => withScope((key) => toggleAddSupplier(key, papers, id)),
+      adopt: (rows) => withScope((key) => adoptDocuments(key, papers, rows)),
       ...(stock
         ? {
             chooseLine: (id: string, index: number, choice: LineUse, picked?: StockPick) =>
-              withScope((key) => chooseReceiptLine(key, id, index, choice, picked)),
+              withScope((key) => chooseReceiptLine(key, papers, id, index, choice, picked)),
             searchStock: (text: string) =>
               text.trim().length < 2
                 ? Promise.resolve([])
@@ -234,7 +273,9 @@ export function useDocumentReading(): DocumentReading {
       ...(stock && owner
         ? {
             receive: (id: string, index: number, received: string, stockId?: string) =>
-              withApi(Promise.resolve(false), (key, api) => receiveReceipt(key, api, id, index, received, stockId)),
+              withApi(Promise.resolve(false), (key, api) =>
+                receiveReceipt(key, api, papers, id, index, received, stockId),
+              ),
           }
         : {}),
     };
