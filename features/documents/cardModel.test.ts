@@ -4,6 +4,7 @@ import {
   asKind,
   cardOf,
   confirmBodyOf,
+  decisionsOf,
   destinationsOf,
   firstTicks,
   linkable,
@@ -140,5 +141,79 @@ describe('slips and days', () => {
   it('adds days on the calendar, leap days included', () => {
     expect(addDays('2024-03-01', -1)).toBe('2024-02-29');
     expect(addDays('2024-12-31', 1)).toBe('2025-01-01');
+  });
+});
+
+describe('a card made from its row and the decisions laid over it', () => {
+  const asking = sentRow();
+  const slip = sentRow({ kind: 'bank_receipt', slip_bills: [bill('a', '100.00'), bill('b', '70.00')] });
+  const other = sentRow({ kind: 'other', lines: [] });
+  const chosenZ = { kind: 'z_report', name: null } as const;
+  it.each([
+    ['a corrected total with its mark', asking, undefined, { amount: '12.50', marks: { amount: 'fix' } }],
+    ['a line fixed by typing', asking, undefined, { lines: [{ amount: '700.00', mark: 'fix' }] }],
+    ['ticks in the order pressed', slip, undefined, { ticked: ['b', 'a'] }],
+    ['a card put aside', asking, undefined, { state: 'old' }],
+    ['a Z report with its typed cash', other, chosenZ, { lines: [{ amount: '300.00' }] }],
+  ] as const)('keeps %s and nothing of the row', (_name, row, chosen, change) => {
+    const base = chosen === undefined ? cardOf(row) : cardOf(row, { chosen });
+    const { lines: lineChanges, ...fields } = change as { lines?: readonly Record<string, unknown>[] };
+    const edited = {
+      ...base,
+      ...fields,
+      lines: base.lines.map((line, index) => ({ ...line, ...(lineChanges?.[index] ?? {}) })),
+    } as typeof base;
+    const decisions = decisionsOf(row, chosen, edited);
+    expect(cardOf(row, decisions)).toEqual(edited);
+    // Only what the person changed is kept: none of the row's fields are copied into the decisions.
+    const { lines: lineEdits, ...fieldEdits } = decisions.edits ?? {};
+    expect(Object.keys(fieldEdits)).toEqual(Object.keys(fields));
+    expect(lineEdits?.map((line) => (line === null ? [] : Object.keys(line)))).toEqual(
+      lineChanges === undefined ? undefined : base.lines.map((_line, index) => Object.keys(lineChanges[index] ?? {})),
+    );
+  });
+
+  it('shows a newer row under the same decisions', () => {
+    const decisions = decisionsOf(asking, undefined, { ...cardOf(asking), amount: '12.50', marks: { amount: 'fix' } });
+    const newer = sentRow({ destinations: ['Giderler'], state: 'waiting_owner' });
+    expect(cardOf(newer, decisions)).toMatchObject({ amount: '12.50', destinations: ['Giderler'], state: 'sent' });
+    const chosen = { chosen: { kind: 'invoice', name: null } } as const;
+    // A kind chosen on a paper read as other keeps the state the server gives it.
+    expect(cardOf(sentRow({ kind: 'other', state: 'confirmed' }), chosen)).toMatchObject({
+      kind: 'invoice',
+      fromUnknown: true,
+      state: 'saved',
+    });
+  });
+
+  it('forgets a line choice taken back', () => {
+    const row = sentRow({
+      kind: 'receipt',
+      lines: [
+        {
+          ...asking.lines[0],
+          suggested_use: 'stock',
+          stock_match: null,
+          received: null,
+          receive_unit: 'kg',
+          check_use: false,
+          new_stock: false,
+          stock_label: 'Un · kg',
+          fixture_label: null,
+        },
+      ],
+    });
+    const chosen = cardOf(
+      row,
+      decisionsOf(row, undefined, {
+        ...cardOf(row),
+        lines: [{ ...cardOf(row).lines[0], choice: 'stock', pickedStock: { id: 's1', name: 'Un', unit: 'kg' } }],
+      }),
+    );
+    expect(chosen.lines[0]).toMatchObject({ choice: 'stock', pickedStock: { id: 's1' } });
+    const { pickedStock: _picked, ...rest } = chosen.lines[0];
+    const back = cardOf(row, decisionsOf(row, undefined, { ...chosen, lines: [{ ...rest, choice: 'expense' }] }));
+    expect(back.lines[0]).not.toHaveProperty('pickedStock');
+    expect(back.lines[0].choice).toBe('expense');
   });
 });

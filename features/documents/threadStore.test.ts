@@ -232,6 +232,8 @@ describe('decisions on a read card', () => {
     await retryDocument(SCOPE, fake.api, reads, itemsOf('failed')[0].id);
     expect(types()).toEqual(['picture', 'read']);
     expect(itemsOf('read')[0].card.state).toBe('sent');
+    // The server's answer is in the paper's entry, from which the card is made.
+    expect(cache.getQueryData(SENT_DOCUMENT_KEY.one('d1'))).toMatchObject({ state: 'waiting_owner' });
     const confirms = fake.sent.filter((entry) => entry.name === 'confirmSentDocument');
     expect(confirms.map((entry) => entry.idempotencyKey)).toEqual([
       confirms[0].idempotencyKey,
@@ -289,6 +291,7 @@ describe('the server’s list', () => {
       ['mine', 'saved'],
     ]);
     expect(types().at(-1)).toBe('link');
+    expect(cache.getQueryData(SENT_DOCUMENT_KEY.one('mine'))).toMatchObject({ state: 'confirmed' });
     await flush();
   });
 

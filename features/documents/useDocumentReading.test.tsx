@@ -8,9 +8,9 @@ import { createQueryClient } from '@/lib/query/queryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import type { DocumentBatch } from '@/api/clients/documents';
 import { documentScope } from './documentMode';
-import { DOCUMENT_BATCH_KEY } from './queries';
+import { DOCUMENT_BATCH_KEY, SENT_DOCUMENT_KEY } from './queries';
 import { sentRow, wireRow } from './testing/documentRows';
-import { clearDocumentThreads, publish, SAME, threadOf } from './threadStore';
+import { clearDocumentThreads, documentThread, publish, SAME, threadOf, type DocumentThreadItem } from './threadStore';
 import { useDocumentReading } from './useDocumentReading';
 
 const KINDS = [{ id: 'k1', name: 'Kira makbuzu', base_kind: 'other', recognised: true }];
@@ -53,6 +53,7 @@ function setup() {
         },
       });
     if (path === '/documents/kinds') return reply({ data: { items: KINDS } });
+    if (path === '/documents/o1') return reply({ data: wireRow({ id: 'o1', kind: 'other', note: 'Okundu' }) });
     const bill = /^\/documents\/(\w+)\/bill$/.exec(path);
     if (bill !== null) return reply({ data: billOf(bill[1]!) });
     if (path === '/documents/batches/b1/answer')
@@ -114,6 +115,42 @@ describe('the reads laid over the document thread', () => {
     });
     await waitFor(() => expect(result.current.batchQuestions[0]?.date?.count).toBe(1));
     expect(reads().slice(4)).toEqual(['/documents/t2/bill']);
+  });
+
+  it('makes each read card from its paper’s entry: a newer row shows under the decisions, and a lost row is read again', async () => {
+    const { wrapper, reads, queryClient, scope } = setup();
+    const { result, rerender } = renderHook(() => useDocumentReading(), { wrapper });
+    await act(() => result.current.load());
+    const cardsOf = (id: string) =>
+      result.current.items.flatMap((item: DocumentThreadItem) =>
+        item.type === 'read' && item.card.documentId === id ? [item.card] : [],
+      );
+    const asked = result.current.items.find((item) => item.type === 'read' && item.card.documentId === 'o1');
+    act(() => result.current.choose(asked!.id, 'invoice'));
+    expect(cardsOf('o1').map((card) => [card.state, card.kind])).toEqual([
+      ['old', 'other'],
+      ['ask', 'invoice'],
+    ]);
+    // The thread keeps the document id and the decisions, never the card.
+    const kept = documentThread(scope).items.filter((item) => item.type === 'read' && item.documentId === 'o1');
+    expect(kept.map((item) => (item.type === 'read' ? [item.decisions, 'card' in item] : null))).toEqual([
+      [{ edits: { state: 'old', picked: 'invoice' } }, false],
+      [{ chosen: { kind: 'invoice', name: null } }, false],
+    ]);
+
+    act(() => queryClient.setQueryData(SENT_DOCUMENT_KEY.one('o1'), sentRow({ id: 'o1', kind: 'other', note: 'Not' })));
+    await waitFor(() =>
+      expect(cardsOf('o1').map((card) => [card.state, card.kind, card.note])).toEqual([
+        ['old', 'other', 'Not'],
+        ['ask', 'invoice', 'Not'],
+      ]),
+    );
+
+    // As when the cache is emptied for a change of language, and the screen draws again.
+    act(() => queryClient.removeQueries({ queryKey: SENT_DOCUMENT_KEY.one('o1'), exact: true }));
+    rerender({});
+    await waitFor(() => expect(cardsOf('o1').map((card) => card.note)).toEqual(['Okundu', 'Okundu']));
+    expect(reads().filter((path) => path === '/documents/o1')).toHaveLength(1);
   });
 
   it('reads no kinds and no bills while no card asks for them', async () => {
