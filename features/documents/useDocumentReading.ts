@@ -3,16 +3,10 @@
 // progress of the batches being read laid over it, and every operation bound to the person's scope
 // and the session's client. Without a scope or a client the operations do nothing
 // or give their empty result.
-import { skipToken, useQueries, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQueries, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { hasArea, type TransportClient } from '@/api';
-import {
-  readSentDocument,
-  type DocumentBatch,
-  type DocumentBatchAnswer,
-  type DocumentKind,
-  type SentDocumentRow,
-} from '@/api/clients/documents';
+import type { DocumentBatch, DocumentBatchAnswer, DocumentKind, SentDocumentRow } from '@/api/clients/documents';
 import type { UploadFile } from '@/api/clients/files';
 import { createStockClient } from '@/api/clients/stock';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
@@ -41,6 +35,7 @@ import {
   documentPapers,
   documentPollReads,
   SENT_DOCUMENT_KEY,
+  sentDocumentQuery,
   sentDocumentReads,
   useDocumentBillsQuery,
   useShopDocumentKindsQuery,
@@ -122,23 +117,17 @@ export function useDocumentReading(): DocumentReading {
   );
 
   // The rows of the read papers, as their entries hold them; a row the cache lost is read again.
-  const readyClient = getReadContext === undefined ? null : getReadContext();
+  const readContext = getReadContext?.();
   const paperText = [...new Set(stored.items.flatMap((item) => (item.type === 'read' ? [item.documentId] : [])))].join(
     ',',
   );
   const paperIds = useMemo(() => (paperText === '' ? [] : paperText.split(',')), [paperText]);
   const rows = useQueries({
-    queries: paperIds.map((id) => ({
-      queryKey: SENT_DOCUMENT_KEY.one(id),
-      queryFn: ({ signal }: { readonly signal: AbortSignal }) =>
-        readyClient === null
-          ? Promise.reject(new Error('Not signed in.'))
-          : readSentDocument(readyClient.client, id, { signal }),
-      enabled: scope !== null && readyClient?.ready === true,
-      staleTime: Infinity,
-      gcTime: Infinity,
-      retry: false,
-    })),
+    queries: paperIds.map((id) =>
+      readContext === undefined || scope === null
+        ? queryOptions<SentDocumentRow>({ queryKey: SENT_DOCUMENT_KEY.one(id), queryFn: skipToken })
+        : { ...sentDocumentQuery(readContext.client, id), enabled: readContext.ready, staleTime: Infinity },
+    ),
     combine: (results) => results.map((result) => result.data),
   });
   const composed = useMemo(() => {
