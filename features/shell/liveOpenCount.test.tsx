@@ -178,7 +178,7 @@ describe('useLiveOpenCount', () => {
     expect(liveReads(client)).toHaveLength(1);
   });
 
-  it("shows null for another shop until its own read answers, never the late answer of the shop before", async () => {
+  it('shows null for another shop until its own read answers, never the late answer of the shop before', async () => {
     const before = deferred<unknown>();
     const later = deferred<unknown>();
     const { hook, client, change, signedInAs } = setup();
