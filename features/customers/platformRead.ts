@@ -1,6 +1,6 @@
 // A platform report read while its screen shows it and the app is in the foreground, kept in the
-// query cache per context so that a return shows the last report at once while it is read again.
-// A 403 hides the report for that context; a 401 or 403 empties what was shown.
+// query cache so that a return shows the last report at once while it is read again. A 403 hides
+// the report for that owner flag; a 401 or 403 empties what was shown.
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { hasArea, isApiError, type ApiClient } from '@/api';
@@ -18,6 +18,7 @@ export type PlatformReadState<T> = {
 
 export type PlatformReadBinding<T> = {
   readonly admitted: boolean;
+  /** What the read is kept under beyond the signed-in tree's key: the owner flag. */
   readonly contextKey: string;
   readonly controller: { refresh(): Promise<void> } | null;
   readonly state: PlatformReadState<T>;
@@ -30,7 +31,7 @@ const EMPTY: PlatformReadState<never> = Object.freeze({
   error: null,
 });
 
-/** The cache key of a platform report: "screen", its name, then the context key. */
+/** The cache key of a platform report: "screen", its name, then the owner flag's key. */
 export function PLATFORM_READ_KEY(name: string, contextKey: string): readonly unknown[] {
   return ['screen', name, contextKey];
 }
@@ -48,11 +49,9 @@ export function usePlatformRead<T>(
   const { client, ready } = session.getReadContext();
   const membership = session.membership;
   const allowed = session.status === 'signedIn' && membership !== null && hasArea(membership, 'reports');
-  const contextKey = JSON.stringify([
-    ...(scope ?? ['signed-out']),
-    membership?.isOwner ?? null,
-    membership?.areas ?? null,
-  ]);
+  // The signed-in tree is drawn afresh (its cache emptied) for another person, shop, areas or
+  // language, but not when a session refresh moves only the owner flag: the report keeps that apart.
+  const contextKey = JSON.stringify(membership?.isOwner ?? null);
   const [forbidden, setForbidden] = useState<readonly string[]>([]);
   const admitted = allowed && scope !== null && !forbidden.includes(contextKey);
   const active = enabled && foreground;

@@ -71,7 +71,6 @@ function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
   } as unknown as StaffAnnouncementsController & { change: jest.Mock };
   const binding = {
     admitted: true,
-    contextKey: 'k',
     controller,
     state,
     refresh: jest.fn(() => Promise.resolve()),
