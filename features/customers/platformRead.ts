@@ -18,8 +18,6 @@ export type PlatformReadState<T> = {
 
 export type PlatformReadBinding<T> = {
   readonly admitted: boolean;
-  /** What the read is kept under beyond the signed-in tree's key: the owner flag. */
-  readonly contextKey: string;
   readonly controller: { refresh(): Promise<void> } | null;
   readonly state: PlatformReadState<T>;
 };
@@ -31,9 +29,9 @@ const EMPTY: PlatformReadState<never> = Object.freeze({
   error: null,
 });
 
-/** The cache key of a platform report: "screen", its name, then the owner flag's key. */
-export function PLATFORM_READ_KEY(name: string, contextKey: string): readonly unknown[] {
-  return ['screen', name, contextKey];
+/** The cache key of a platform report: "screen", then its name. */
+export function PLATFORM_READ_KEY(name: string): readonly unknown[] {
+  return ['screen', name];
 }
 
 const emptiesReport = (error: unknown) => isApiError(error) && (error.status === 401 || error.status === 403);
@@ -49,21 +47,18 @@ export function usePlatformRead<T>(
   const { client, ready } = session.getReadContext();
   const membership = session.membership;
   const allowed = session.status === 'signedIn' && membership !== null && hasArea(membership, 'reports');
-  // The signed-in tree is drawn afresh (its cache emptied) for another person, shop, areas or
-  // language, but not when a session refresh moves only the owner flag: the report keeps that apart.
-  const contextKey = JSON.stringify(membership?.isOwner ?? null);
-  const [forbidden, setForbidden] = useState<readonly string[]>([]);
-  const admitted = allowed && scope !== null && !forbidden.includes(contextKey);
+  // A refusal lasts while the screen is drawn; the signed-in tree is drawn afresh for another context.
+  const [forbidden, setForbidden] = useState(false);
+  const admitted = allowed && scope !== null && !forbidden;
   const active = enabled && foreground;
   const query = useQuery<T>({
-    queryKey: PLATFORM_READ_KEY(name, contextKey),
+    queryKey: PLATFORM_READ_KEY(name),
     queryFn: ({ signal }) => load(client, signal),
     enabled: admitted && ready && active,
     retry: false,
   });
   const { data, error, isFetching, refetch } = query;
-  if (error !== null && isApiError(error) && error.status === 403 && !forbidden.includes(contextKey))
-    setForbidden([...forbidden, contextKey]);
+  if (error !== null && isApiError(error) && error.status === 403 && !forbidden) setForbidden(true);
 
   const state = useMemo<PlatformReadState<T>>(() => {
     if (error !== null && !isFetching) {
@@ -80,7 +75,6 @@ export function usePlatformRead<T>(
   const controller = useMemo(() => (admitted ? { refresh } : null), [admitted, refresh]);
   return {
     admitted,
-    contextKey,
     controller,
     state: admitted && ready && active ? state : (EMPTY as PlatformReadState<T>),
   };

@@ -220,8 +220,8 @@ export async function loadShellFigures(
 }
 
 /**
- * What the figures are kept under beyond the signed-in tree's key: the owner flag, which a session
- * refresh may move alone and which decides the figures read; null while no read may run.
+ * What the figures are kept under: the owner flag, which decides the figures read; null while no
+ * read may run.
  */
 export function figuresContextKey(session: ShellSession | null): string | null {
   if (session === null || session.status !== 'signedIn' || session.membership === null) return null;

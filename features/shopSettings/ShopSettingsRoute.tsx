@@ -102,9 +102,6 @@ export function ShopSettingsRoute() {
     .map((entry) => ({ id: entry.shop.id, name: entry.shop.name, here: entry.shop.id === membership.shop.id }));
   return (
     <ShopSettingsContent
-      // The signed-in tree is drawn afresh for another person, shop, areas or language, not when
-      // only the owner flag moves; the settings' rules and forms follow that flag.
-      key={membership.isOwner ? 'owner' : 'member'}
       binding={binding}
       calendar={calendar}
       shopName={membership.shop.name}

@@ -56,9 +56,6 @@ export function TeamRoute() {
     return null;
   return (
     <TeamContent
-      // The signed-in tree is drawn afresh for another person, shop, areas or language, not when
-      // only the owner flag moves; the team's rules and sheets follow that flag.
-      key={session.membership.isOwner ? 'owner' : 'member'}
       binding={binding}
       work={work}
       owner={session.membership.isOwner}
