@@ -1,4 +1,4 @@
-/* global beforeAll, afterAll */
+/* global beforeAll, afterAll, afterEach */
 // Each suite starts with the texts the app holds once a person has signed in: the whole Turkish
 // tree. The suites of the pages before sign-in keep to the start texts (lib/i18n/testing.ts).
 beforeAll(async () => {
@@ -38,3 +38,22 @@ timeoutManager.setTimeoutProvider({
 afterAll(() => {
   for (const id of [...queryWaits.keys()]) stopQueryWait(id);
 });
+
+// A test that logs an error or a warning fails with what it logged. A test that expects a log
+// replaces the console method itself (jest.spyOn), and its log is not counted.
+const { format } = require('util');
+const logged = [];
+for (const level of ['error', 'warn']) {
+  const write = console[level];
+  console[level] = (...parts) => {
+    logged.push(`console.${level}: ${format(...parts)}`);
+    write.apply(console, parts);
+  };
+}
+function failOnLogs() {
+  if (logged.length === 0) return;
+  const found = logged.splice(0);
+  throw new Error(`The test logged:\n\n${found.join('\n\n')}`);
+}
+afterEach(failOnLogs);
+afterAll(failOnLogs);
