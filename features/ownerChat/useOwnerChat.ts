@@ -52,8 +52,6 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
   const client = context.client;
   const accountId = membership?.accountId ?? null;
   const shopId = membership?.shop.id ?? null;
-  // The scope names the person, shop, read context and language the chat is drawn for.
-  const contextKey = JSON.stringify(queryScope);
   // A 403 closes the chat until the tree is drawn for another context.
   const [refused, setRefused] = useState(false);
   const admitted = allowed && !refused;
@@ -128,8 +126,5 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
   }, [observing, controller, answer]);
 
   const shownController = admitted ? controller : null;
-  return useMemo(
-    () => ({ admitted, contextKey, controller: shownController, state }),
-    [admitted, contextKey, shownController, state],
-  );
+  return useMemo(() => ({ admitted, controller: shownController, state }), [admitted, shownController, state]);
 }
