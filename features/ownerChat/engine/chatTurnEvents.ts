@@ -60,7 +60,7 @@ export function createChatTurnEvents(c: ChatCore): ChatTurnEventOps {
         }
         return;
       case 'card':
-        if (c.snapshot.conversation !== null) c.putCardAtEnd(event.message);
+        if (c.shown() !== null) c.putCardAtEnd(event.message);
         else c.emit();
         return;
       case 'suggestions':
