@@ -3,10 +3,15 @@
 // sources, message actions, lifecycle) reads and changes, so that stale work is told apart by
 // the same counters everywhere. The conversation shown is not kept here: it lives in the query
 // cache, read and changed through `reads`.
-import { chatTextValidation, type ConversationStarted, type OwnerChatMessage } from '@/api/clients/chatRecords';
+import {
+  chatTextValidation,
+  type ChatSuggestion,
+  type ConversationStarted,
+  type OwnerChatMessage,
+} from '@/api/clients/chatRecords';
 import { createIdempotencyKey, isApiError, type ApiChange, type ApiClient } from '@/api';
 import { orderedScope } from '@/lib/held';
-import { EMPTY_SHOWN, type ShownConversation } from './conversationModel';
+import { EMPTY_SHOWN, withSuggestions, type ShownConversation } from './conversationModel';
 import { composeChat, EMPTY_CHAT_ENGINE } from './chatView';
 import type { ConversationReads } from './conversationRead';
 import { createChatCache, createChatStore, type ChatCache, type ChatDraftStore } from './chatStore';
@@ -49,10 +54,7 @@ export type OwnerChatOptions = {
 };
 
 export type Patch = Partial<
-  Pick<
-    ChatEngineSnapshot,
-    'status' | 'fromCache' | 'pending' | 'writeState' | 'suggestions' | 'balance' | 'loadingOlder'
-  >
+  Pick<ChatEngineSnapshot, 'status' | 'fromCache' | 'pending' | 'writeState' | 'balance' | 'loadingOlder'>
 >;
 
 export type Timer = ReturnType<typeof setTimeout> | null;
@@ -157,6 +159,8 @@ type ChatSnapshotOps = {
   shown(): OwnerChatSnapshot['conversation'];
   /** Shows `next` in the query cache, as this controller's own change. */
   show(next: ShownConversation): void;
+  /** Offers `items` under the shown conversation (nothing while none is shown). */
+  suggest(items: readonly ChatSuggestion[]): void;
   /** The state joined with the shown conversation: the snapshot the screen draws. */
   view(): OwnerChatSnapshot;
   compute(patch?: Patch): void;
@@ -251,6 +255,10 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     show(next) {
       c.lastShown = next;
       options.reads.show(next);
+    },
+    suggest(items) {
+      const shown = c.entry();
+      if (shown.conversation !== null) c.show(withSuggestions(shown, items));
     },
     view() {
       const shown = options.reads.shown();

@@ -26,8 +26,9 @@ export function createChatLive(c: ChatCore): ChatLiveOps {
         c.putCardAtEnd(event.message);
         return;
       case 'suggestions':
-        if (c.turn !== null || c.view().pending || shown.status !== null) return;
-        c.emit({ suggestions: event.items });
+        if (c.turn !== null || c.state.pending || shown.status !== null) return;
+        c.suggest(event.items);
+        c.emit();
         return;
       case 'message.created': {
         const message = event.message;
@@ -74,7 +75,10 @@ export function createChatLive(c: ChatCore): ChatLiveOps {
         }
         if (c.turn?.turnId === id) c.turn = null;
         c.place(event.messages, shown.status?.turn_id === id ? null : undefined);
-        if (event.suggestions !== null && c.turn === null) c.emit({ suggestions: event.suggestions });
+        if (event.suggestions !== null && c.turn === null) {
+          c.suggest(event.suggestions);
+          c.emit();
+        }
         return;
       }
       case 'reload':

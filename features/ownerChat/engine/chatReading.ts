@@ -129,7 +129,6 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
     c.emit({
       status: conversation === null ? 'absent' : 'ready',
       fromCache: false,
-      suggestions: conversation?.suggestions ?? [],
     });
     if (conversation !== null) {
       void c.cache.write(c.scope, conversation);

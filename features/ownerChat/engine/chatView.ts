@@ -1,6 +1,6 @@
 // The chat's snapshot as the screen draws it: the controller's own state joined with the
 // conversation shown in the query cache. What the owner may do with a conversation (send, edit,
-// regenerate) and the limit it carries follow from both.
+// regenerate), its suggestions and the limit it carries follow from both.
 import type { ShownConversation } from './conversationModel';
 import { EMPTY_OWNER_CHAT, lastAnswerOf, lastQuestionOf, limitOf } from './rules';
 import type { ChatEngineSnapshot, OwnerChatSnapshot } from './types';
@@ -17,7 +17,6 @@ export const EMPTY_CHAT_ENGINE: ChatEngineSnapshot = Object.freeze({
   validation: 'blank',
   outgoing: null,
   turn: null,
-  suggestions: EMPTY_OWNER_CHAT.suggestions,
   regenerating: null,
   regenerateFailed: null,
   editing: null,
@@ -48,6 +47,7 @@ export function composeChat(engine: ChatEngineSnapshot, shown: ShownConversation
     ...rest,
     conversation,
     hasOlder: shown?.hasOlder ?? false,
+    suggestions: conversation?.suggestions ?? EMPTY_OWNER_CHAT.suggestions,
     outgoing: question === null ? null : { ...question, at: question.at ?? conversation?.last_message_at ?? now },
     limit: limitShown ? (errorLimit ?? limitOf(conversation)) : null,
     canStart: free && !holding && engine.status === 'absent',

@@ -71,7 +71,7 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
     const noted = c.epoch;
     // A conversation kept in the query cache is shown at once, until the first read.
     const kept = c.shown();
-    if (kept !== null) c.emit({ status: 'ready', fromCache: true, suggestions: kept.suggestions });
+    if (kept !== null) c.emit({ status: 'ready', fromCache: true });
     void (async () => {
       const cached = c.cache.read(c.scope);
       const still = () => c.connected && c.options.current() && c.epoch === noted;
@@ -94,7 +94,7 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
       const patch: Patch = { writeState: c.heldWriteState(c.draftRecord) };
       if (conversation !== null && c.shown() === null) {
         c.show(shownFromStore(conversation));
-        Object.assign(patch, { status: 'ready', fromCache: true, suggestions: conversation.suggestions });
+        Object.assign(patch, { status: 'ready', fromCache: true });
       }
       c.emit(patch);
       void c.readCurrent();

@@ -1,7 +1,7 @@
 // The conversation as the chat shows it, kept in the query cache: the newest page read, the older
 // messages loaded before it and the live messages laid over it. Pure functions from one shown
 // conversation to the next; the query function and the chat engine both change it through them.
-import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
+import type { ChatSuggestion, OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import { compareMessageIds } from './rules';
 import type { OlderMessages } from './transports';
 
@@ -92,6 +92,12 @@ export function placeMessages(
     older,
     conversation: { ...conversation, messages: list, ...(status === undefined ? {} : { status }) },
   };
+}
+
+/** The suggestions offered under the shown conversation. */
+export function withSuggestions(shown: ShownConversation, items: readonly ChatSuggestion[]): ShownConversation {
+  const conversation = shown.conversation;
+  return conversation === null ? shown : { ...shown, conversation: { ...conversation, suggestions: items } };
 }
 
 /** A card of a running turn: it replaces any message with its id and goes to the end. */

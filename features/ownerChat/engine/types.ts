@@ -121,6 +121,7 @@ export type ChatEngineSnapshot = Omit<
   OwnerChatSnapshot,
   | 'conversation'
   | 'hasOlder'
+  | 'suggestions'
   | 'outgoing'
   | 'limit'
   | 'canStart'
