@@ -379,6 +379,53 @@ describe('reads of the query cache made elsewhere', () => {
   });
 });
 
+describe('the shown conversation in the query entry', () => {
+  const key = ownerChatKeys.conversation(QUERY_SCOPE);
+  const shownIds = (h: Harness) => h.controller.getSnapshot().conversation?.messages.map((message) => message.id);
+
+  it('keeps the older messages loaded there, so a new controller starts with them and keeps them after its read', async () => {
+    const queryClient = new QueryClient(TEST_QUERIES);
+    const first = harness({ conversation: answered({ has_more: true }), queryClient });
+    await ready(first);
+    first.transport.history.mockResolvedValueOnce({
+      messages: [chatMessage('0', 'assistant')],
+      hasMore: false,
+      documents: [],
+    });
+    await first.controller.loadOlder();
+    expect(shownIds(first)).toEqual(['0', '1', '2', '3']);
+    expect(queryClient.getQueryData(key)).toMatchObject({ hasOlder: false, older: [{ id: '0' }] });
+    first.controller.invalidate();
+    const second = harness({ conversation: answered({ has_more: true }), queryClient });
+    const disconnect = second.controller.connect();
+    expect(second.controller.getSnapshot()).toMatchObject({ status: 'ready', fromCache: true });
+    expect(shownIds(second)).toEqual(['0', '1', '2', '3']);
+    await settle();
+    expect(second.controller.getSnapshot()).toMatchObject({ fromCache: false, canSendSuggestion: true });
+    expect(shownIds(second)).toEqual(['0', '1', '2', '3']);
+    disconnect();
+  });
+
+  it('lays the conversations that a followed turn and a send hand back into the entry', async () => {
+    const h = harness({ conversation: { ...answered(), status: { state: 'waiting', turn_id: TURN_A } } });
+    const followed = { ...answered(), messages: [...answered().messages, chatMessage('4', 'assistant')] };
+    h.transport.follow.mockResolvedValueOnce(followed);
+    await ready(h);
+    const entry = () => h.queryClient.getQueryData<{ conversation: { messages: { id: string }[] } }>(key);
+    expect(entry()?.conversation.messages.map((message) => message.id)).toEqual(['1', '2', '3', '4']);
+    h.controller.updateDraft('Soru');
+    const handed = {
+      ...followed,
+      messages: [...followed.messages, chatMessage('5', 'user'), chatMessage('6', 'assistant')],
+    };
+    h.turns.push(async () => handed);
+    await h.controller.send();
+    await settle();
+    expect(entry()?.conversation.messages.map((message) => message.id)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(h.controller.getSnapshot().conversation).toBe(entry()?.conversation);
+  });
+});
+
 describe('the live answer', () => {
   async function streaming() {
     const h = harness({ conversation: answered() });
