@@ -127,7 +127,9 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
     if (observing && shown !== undefined) controller.received(shown);
   }, [observing, controller, shown]);
 
-  const composed = useMemo(() => composeChat(engine, shown ?? EMPTY_SHOWN), [engine, shown]);
+  // The entry as it stands now: a change the controller made shows with the state it published.
+  const shownNow = reads?.shown() ?? shown ?? EMPTY_SHOWN;
+  const composed = useMemo(() => composeChat(engine, shownNow), [engine, shownNow]);
   const state = admitted && ready && activeFlag ? composed : EMPTY_OWNER_CHAT;
 
   const shownController = admitted ? controller : null;
