@@ -5,7 +5,7 @@ import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/k
 import { createChatCache, createChatStore, type ChatDraftStore } from '../chatStore';
 import { createOwnerChatController, type OwnerChatOptions } from '../controller';
 import type { ChatLiveSource } from '../liveSources';
-import type { AskInput, ChatTransport, EditInput, RegenerateInput, TurnSink } from '../transports';
+import type { AskInput, ChatTransport, EditInput, OlderMessages, RegenerateInput, TurnSink } from '../transports';
 import type { QueryClient } from '@tanstack/react-query';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { QueryScope } from '@/lib/session/readContext';
@@ -37,7 +37,7 @@ export function scriptedTransport(state: { conversation: OwnerConversation | nul
       if (state.conversation === null || state.conversation.id !== id) throw new Error('no such conversation');
       return state.conversation;
     }),
-    history: jest.fn(async () => ({ messages: [], hasMore: false, documents: [] })),
+    history: jest.fn(async (): Promise<OlderMessages> => ({ messages: [], hasMore: false, documents: [] })),
     prepareStart: jest.fn(
       (key: string) =>
         ({
