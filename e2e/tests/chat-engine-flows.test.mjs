@@ -125,17 +125,39 @@ function olderPage(conversation) {
   for (let at = 1; at <= 3; at += 1) {
     const turn = randomUUID();
     const time = `2026-12-30T0${String(at + 5)}:00:00+03:00`;
-    messages.push({ ...question, id: String(100 + at * 2), turn_id: turn, created_at: time, body: `Dünkü soru ${at}` });
+    messages.push({
+      ...question,
+      id: String(100 + at * 2),
+      turn_id: turn,
+      created_at: time,
+      body: `Önceki soru ${at}`,
+    });
     messages.push({
       ...answer,
       id: String(101 + at * 2),
       turn_id: turn,
       created_at: time,
-      body: `Dünkü yanıt ${at}: tezgâhta ${at * 10} simit kaldı.`,
+      body: `Önceki yanıt ${at}: tezgâhta ${at * 10} simit kaldı.`,
       saved: false,
     });
   }
   return messages;
+}
+
+/** Whether the element stands inside the chat's list on screen, below the header and above the composer. */
+async function inView(locator) {
+  const box = await locator.boundingBox().catch(() => null);
+  return box !== null && box.y >= 56 && box.y + box.height <= 700;
+}
+
+/** Scrolls the chat up until `locator` is in view. */
+async function scrollTo(page, locator) {
+  for (let tries = 0; tries < 30 && !(await inView(locator)); tries += 1) {
+    await page.mouse.move(195, 300);
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(250);
+  }
+  assert.ok(await inView(locator), 'scrolled up to the oldest message');
 }
 
 test('an older page loads in front of the newest one, and stays when the chat reads the conversation again', async () => {
@@ -162,24 +184,22 @@ test('an older page loads in front of the newest one, and stays when the chat re
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await gotoChat(page);
   await page.getByText(GREETING).first().waitFor({ timeout: 20000 });
-  const oldest = page.getByText('Dünkü soru 1', { exact: true });
-  for (let tries = 0; tries < 20 && !(await oldest.isVisible()); tries += 1) {
-    await page.getByText(GREETING).first().hover();
-    await page.mouse.wheel(0, -2000);
-    await page.waitForTimeout(250);
-  }
-  await oldest.waitFor({ timeout: 10000 });
+  const oldest = page.getByText('Önceki soru 1', { exact: true });
+  await scrollTo(page, oldest);
   assert.ok(
     pages.some((before) => before !== null),
     'the older page was asked for before the first shown message',
   );
-  await page.getByText('Dünkü yanıt 3: tezgâhta 30 simit kaldı.').waitFor();
+  await page.getByText('Önceki yanıt 3: tezgâhta 30 simit kaldı.').waitFor();
+  // Rows that arrive meanwhile (the shop computer's sign-in card) may move the list to its end.
+  await page.waitForTimeout(1000);
+  await scrollTo(page, oldest);
   await shot(page, 'chat-engine-older-page-tr');
 
   // A question read back after its answer keeps the older page in front of the newest one.
+  const readsBefore = pages.filter((before) => before === null).length;
   await composer(page).fill('Bugün kaç simit sattık?');
   await page.getByRole('button', { name: 'Gönder' }).click();
-  const readsBefore = pages.filter((before) => before === null).length;
   await page.getByText('Bugün kaç simit sattık?').first().waitFor({ timeout: 20000 });
   for (
     let waited = 0;
@@ -189,16 +209,7 @@ test('an older page loads in front of the newest one, and stays when the chat re
     await page.waitForTimeout(200);
   assert.ok(pages.filter((before) => before === null).length > readsBefore, 'the conversation was read again');
   await page.waitForTimeout(500);
-  for (let tries = 0; tries < 20 && !(await oldest.isVisible()); tries += 1) {
-    await page
-      .getByText(GREETING)
-      .first()
-      .hover()
-      .catch(() => undefined);
-    await page.mouse.wheel(0, -2000);
-    await page.waitForTimeout(250);
-  }
-  await oldest.waitFor({ timeout: 10000 });
+  await scrollTo(page, oldest);
   assert.deepEqual(errors, []);
   await page.close();
 });
