@@ -1,6 +1,7 @@
-// The public records of the owner chat engine: the controller's published snapshot and its
-// operations, the live answer of a running turn, the limit notice, the held write kept on the
-// phone and what the chat hooks hand to the chat route.
+// The public records of the owner chat engine: the chat's snapshot (the controller's own state
+// joined with the shown conversation) and the controller's operations, the live answer of a running
+// turn, the limit notice, the held write kept on the phone and what the chat hooks hand to the chat
+// route.
 import type { ApiClient } from '@/api';
 import type { ChatSuggestion, ChatTextProblem, OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { HistoryResult, SavedChatAnswer } from '@/api/clients/ownerConversations';
@@ -73,7 +74,7 @@ export type OwnerChatStatus = 'loading' | 'absent' | 'ready' | 'error';
 
 export type OwnerChatWriteState = 'idle' | 'uncertain' | 'key_conflict' | 'validation';
 
-/** The controller's published state; a new object after every change. */
+/** The chat as the screen draws it: the controller's state joined with the shown conversation. */
 export type OwnerChatSnapshot = {
   readonly status: OwnerChatStatus;
   readonly conversation: OwnerConversation | null;
