@@ -42,9 +42,10 @@ async function owner() {
   const signIn = await api.signIn({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, deviceName: 'Stream test' });
   expect(signIn.status).toBe('signedIn');
   api.setShopId(String(SHOP_IDS.merkez));
-  const today = await createOwnerConversationsClient(api).today();
+  const conversations = createOwnerConversationsClient(api);
+  const today = await conversations.today();
   if (today === null) throw new Error('The demo shop has no conversation today.');
-  return { streams: createConversationStreamsClient(api), conversationId: today.id, seen };
+  return { streams: createConversationStreamsClient(api), conversations, conversationId: today.id, seen };
 }
 
 async function cutNextAnswerAfter(after: number): Promise<void> {
@@ -53,6 +54,22 @@ async function cutNextAnswerAfter(after: number): Promise<void> {
   });
   expect(answer.status).toBe(200);
 }
+
+it('pages a conversation: the newest messages first, then those before a message', async () => {
+  const { conversations, conversationId } = await owner();
+  const whole = await conversations.page(conversationId, { limit: 100 });
+  const ids = whole.messages.map((entry) => entry.id);
+  expect(ids.length).toBeGreaterThanOrEqual(3);
+  expect(whole.has_more).toBe(false);
+
+  const newest = await conversations.page(conversationId, { limit: 2 });
+  expect(newest.messages.map((entry) => entry.id)).toEqual(ids.slice(-2));
+  expect(newest.has_more).toBe(true);
+
+  const older = await conversations.page(conversationId, { limit: 100, before: ids[ids.length - 2] });
+  expect(older.messages.map((entry) => entry.id)).toEqual(ids.slice(0, -2));
+  expect(older.has_more).toBe(false);
+});
 
 it('resumes an answer cut after its third event and gets every event once, in order', async () => {
   const { streams, conversationId, seen } = await owner();

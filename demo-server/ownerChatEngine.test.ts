@@ -19,12 +19,18 @@ import {
 } from '@/features/ownerChat/engine';
 import type { HttpFetch } from '@/base/platform/http';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
+import { queryConversationReads } from '@/features/ownerChat/queries';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
+import type { QueryScope } from '@/lib/session/readContext';
 import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 import { nodeStreamFetch } from './testing/nodeStream';
 
 let server: DemoServer;
+
+// The signed-in scope the chat's query entry is kept under.
+const QUERY_SCOPE: QueryScope = ['1', '1', String(SHOP_IDS.merkez), 1, 1, 'tr'];
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0, seed: 5, testControl: true, log: () => undefined });
@@ -91,6 +97,7 @@ it('sends a question and shows the whole answer after its stream was cut and pic
     transport,
     store: createChatStore(storage),
     cache: createChatCache(storage),
+    reads: queryConversationReads(createTestQueryClient(), QUERY_SCOPE, transport),
     makeKey: () => {
       const key = randomUUID();
       keys.push(key);
@@ -176,6 +183,7 @@ it('rates, saves, regenerates and edits through the controller against the demo 
     current: () => true,
     store: createChatStore(storage),
     cache: createChatCache(storage),
+    reads: queryConversationReads(createTestQueryClient(), QUERY_SCOPE, createChatTransport(client)),
     liveSources: [],
     makeKey: () => randomUUID(),
   });
@@ -255,6 +263,7 @@ it('follows the conversation through its event stream: a question asked on anoth
     transport,
     store: createChatStore(storage),
     cache: createChatCache(storage),
+    reads: queryConversationReads(createTestQueryClient(), QUERY_SCOPE, transport),
     makeKey: () => randomUUID(),
   });
   const disconnect = chat.connect();

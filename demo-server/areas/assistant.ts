@@ -313,16 +313,36 @@ export function postSettingLine(
   return entry.id;
 }
 
-function conversationWire(conversation: Conversation) {
+/** A page of a conversation: at most `limit` messages, those before the message `before`. */
+type ConversationPage = { readonly limit: number | null; readonly before: number | null };
+
+const WHOLE: ConversationPage = { limit: null, before: null };
+
+function pageOf(query: URLSearchParams): ConversationPage {
+  const limit = query.get('limit');
+  const before = query.get('before');
+  const count = limit !== null && /^[1-9][0-9]{0,2}$/.test(limit) ? Number(limit) : null;
+  return {
+    limit: count === null ? null : Math.min(count, 100),
+    before: before !== null && /^[1-9][0-9]{0,15}$/.test(before) ? Number(before) : null,
+  };
+}
+
+function conversationWire(conversation: Conversation, page: ConversationPage = WHOLE) {
   const last = conversation.messages[conversation.messages.length - 1];
+  const earlier =
+    page.before === null
+      ? conversation.messages
+      : conversation.messages.filter((entry) => Number(entry.id) < (page.before as number));
+  const shown = page.limit === null ? earlier : earlier.slice(-page.limit);
   return {
     id: conversation.id,
     started_at: shopTime(conversation.startedAt),
     last_message_at: shopTime(last.createdAt),
-    messages: conversation.messages.map(messageWire),
+    messages: shown.map(messageWire),
     suggestions: SUGGESTIONS,
     status: null,
-    has_more: false,
+    has_more: shown.length < earlier.length,
     first_meeting: conversation.firstMeeting,
     sequence: String(conversation.feed.length),
   };
@@ -343,7 +363,7 @@ function conversations(context: RequestContext): Answer {
 function conversation(context: RequestContext): Answer {
   const { conversation: found } = conversationNamed(inShop(context));
   const since = context.query.get('since');
-  if (since === null) return data(conversationWire(found));
+  if (since === null) return data(conversationWire(found, pageOf(context.query)));
   const after = /^(?:0|[1-9][0-9]{0,8})$/.test(since) ? Number(since) : 0;
   const events = found.feed
     .filter((entry) => entry.sequence > after)

@@ -1,8 +1,10 @@
 // The owner chat engine in the browser: the composer's draft is kept on the phone and comes back
 // when the chat is opened again (a draft kept in the earlier stored form included), and the chat
-// is drawn from its kept copy while the server is slow to give the conversation.
+// is drawn from its kept copy while the server is slow to give the conversation; an older page of
+// the conversation loads in front of the newest one and stays there when the chat reads again.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { openPage } from '../browser.mjs';
 import { OWNER_OF_TWO_SHOPS, shot, signInToStart, waitForPath } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
@@ -111,6 +113,103 @@ test('the chat is drawn from its kept copy while the server is slow to give the 
   for (let waited = 0; read !== 'answered' && waited < 10000; waited += 100)
     await new Promise((done) => setTimeout(done, 100));
   assert.equal(read, 'answered');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+/** Older messages of the conversation, before the seeded ones (shorter ids come first). */
+function olderPage(conversation) {
+  const question = conversation.messages.find((message) => message.role === 'user');
+  const answer = conversation.messages.find((message) => message.role === 'assistant' && message.kind === 'text');
+  const messages = [];
+  for (let at = 1; at <= 3; at += 1) {
+    const turn = randomUUID();
+    const time = `2026-12-30T0${String(at + 5)}:00:00+03:00`;
+    messages.push({
+      ...question,
+      id: String(100 + at * 2),
+      turn_id: turn,
+      created_at: time,
+      body: `Önceki soru ${at}`,
+    });
+    messages.push({
+      ...answer,
+      id: String(101 + at * 2),
+      turn_id: turn,
+      created_at: time,
+      body: `Önceki yanıt ${at}: tezgâhta ${at * 10} simit kaldı.`,
+      saved: false,
+    });
+  }
+  return messages;
+}
+
+/** Whether the element stands inside the chat's list on screen, below the header and above the composer. */
+async function inView(locator) {
+  const box = await locator.boundingBox().catch(() => null);
+  return box !== null && box.y >= 56 && box.y + box.height <= 700;
+}
+
+/** Scrolls the chat up until `locator` is in view. */
+async function scrollTo(page, locator) {
+  for (let tries = 0; tries < 30 && !(await inView(locator)); tries += 1) {
+    await page.mouse.move(195, 300);
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(250);
+  }
+  assert.ok(await inView(locator), 'scrolled up to the oldest message');
+}
+
+test('an older page loads in front of the newest one, and stays when the chat reads the conversation again', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  const pages = [];
+  // The demo server gives the whole conversation; here its reads are pages with an older one before.
+  await page.route(/\/api\/v1\/assistant\/conversations(\/\d+)?(\?|$)/, async (route) => {
+    const url = new URL(route.request().url());
+    const today = url.pathname.endsWith('/conversations');
+    if (route.request().method() !== 'GET' || (!today && !url.searchParams.has('limit'))) return route.continue();
+    const response = await route.fetch();
+    const body = await response.json();
+    if (body.data === null || body.data === undefined) return route.fulfill({ response });
+    const before = url.searchParams.get('before');
+    pages.push(before);
+    const data =
+      before === null
+        ? { ...body.data, has_more: true }
+        : { ...body.data, messages: olderPage(body.data), has_more: false };
+    const headers = { ...response.headers() };
+    delete headers['content-length'];
+    await route.fulfill({ status: response.status(), headers, body: JSON.stringify({ ...body, data }) });
+  });
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await gotoChat(page);
+  await page.getByText(GREETING).first().waitFor({ timeout: 20000 });
+  const oldest = page.getByText('Önceki soru 1', { exact: true });
+  await scrollTo(page, oldest);
+  assert.ok(
+    pages.some((before) => before !== null),
+    'the older page was asked for before the first shown message',
+  );
+  await page.getByText('Önceki yanıt 3: tezgâhta 30 simit kaldı.').waitFor();
+  // Rows that arrive meanwhile (the shop computer's sign-in card) may move the list to its end.
+  await page.waitForTimeout(1000);
+  await scrollTo(page, oldest);
+  await shot(page, 'chat-engine-older-page-tr');
+
+  // A question read back after its answer keeps the older page in front of the newest one.
+  const readsBefore = pages.filter((before) => before === null).length;
+  await composer(page).fill('Bugün kaç simit sattık?');
+  await page.getByRole('button', { name: 'Gönder' }).click();
+  await page.getByText('Bugün kaç simit sattık?').first().waitFor({ timeout: 20000 });
+  for (
+    let waited = 0;
+    pages.filter((before) => before === null).length === readsBefore && waited < 20000;
+    waited += 200
+  )
+    await page.waitForTimeout(200);
+  assert.ok(pages.filter((before) => before === null).length > readsBefore, 'the conversation was read again');
+  await page.waitForTimeout(500);
+  await scrollTo(page, oldest);
   assert.deepEqual(errors, []);
   await page.close();
 });

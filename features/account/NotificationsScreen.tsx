@@ -30,7 +30,7 @@ export function NotificationsRoute() {
   const session = useSession();
   const binding = useNotifications(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
-  return <NotificationsContent key={binding.contextKey} binding={binding} branchName={session.membership.shop.name} />;
+  return <NotificationsContent binding={binding} branchName={session.membership.shop.name} />;
 }
 
 export type NotificationsContentProps = {

@@ -156,7 +156,9 @@ function start(server: Server, decide?: Decide, backend: Backend = { shop: Strin
     closeDetail: () => hook.result.current.controller!.closeDetail(),
   };
   const disconnect = () => hook.unmount();
-  return { controller, requests: http.requests, backend, disconnect };
+  /** The hook's own controller, for steps that share one act scope. */
+  const current = () => hook.result.current.controller!;
+  return { controller, current, requests: http.requests, backend, disconnect };
 }
 
 const sends = (requests: readonly SeenRequest[]) =>
@@ -189,12 +191,14 @@ describe('approvals controller', () => {
 
   it('reads the detail of an approval chosen while a read of the list was already running', async () => {
     const server = fresh();
-    const { controller } = start(server);
+    const { controller, current } = start(server);
     await settle();
-    // A shop change refreshes the list; the person opens an approval before its answer.
-    const listRead = controller.refresh();
-    await controller.select(A);
-    await listRead;
+    await act(async () => {
+      // A shop change refreshes the list; the person opens an approval before its answer.
+      const listRead = current().refresh();
+      await current().select(A);
+      await listRead;
+    });
     expect(controller.getSnapshot()).toMatchObject({
       selected: A,
       detailStatus: 'ready',

@@ -9,11 +9,10 @@ import { colors, radii } from '@/ui/tokens';
 import { QuickSettingsIcon, QuickSettingsSheet } from './QuickSettingsSheet';
 import { useQuickSettings } from './useQuickSettings';
 
-/** Undo patches of the setting lines, per chat context key. */
-export type QuickUndoMap = { readonly for: string; readonly undo: Readonly<Record<string, unknown>> };
+/** Undo patches of the setting lines, by the line's message id. */
+export type QuickUndoMap = Readonly<Record<string, unknown>>;
 
 export type ChatQuickSettingsInput = {
-  readonly contextKey: string;
   /** The chat has the focus and the person is admitted. */
   readonly enabled: boolean;
   /** A chat controller exists and a conversation is loaded. */
@@ -38,7 +37,6 @@ const FIRST_TOP = 66;
 const BELOW_HEADER = 8;
 
 export function useChatQuickSettings({
-  contextKey,
   enabled,
   shown,
   ownerControls,
@@ -51,9 +49,8 @@ export function useChatQuickSettings({
   const quick = useQuickSettings(enabled);
   const [open, setOpen] = useState(false);
   const [top, setTop] = useState(insets.top + FIRST_TOP);
-  const [undo, setUndo] = useState<QuickUndoMap>({ for: contextKey, undo: {} });
+  const [undo, setUndo] = useState<QuickUndoMap>({});
   const anchor = useRef<View>(null);
-  const current = undo.for === contextKey ? undo : { for: contextKey, undo: {} };
   const { load, change } = quick;
   const failed = useCallback(() => toast(t('ownerChat.actionFailed')), [toast, t]);
 
@@ -62,12 +59,12 @@ export function useChatQuickSettings({
     if (done === null) return failed();
     const back = quickUndo(patch, done.previous);
     setUndo((prev) => {
-      const next: Record<string, unknown> = { ...(prev.for === contextKey ? prev.undo : {}) };
+      const next: Record<string, unknown> = { ...prev };
       for (const line of done.lines) {
         if (line.removed) delete next[line.id];
         else next[line.id] = back;
       }
-      return { for: contextKey, undo: next };
+      return next;
     });
     refresh();
   };
@@ -79,12 +76,11 @@ export function useChatQuickSettings({
   const onQuickUndone = useCallback(
     (id: string) =>
       setUndo((prev) => {
-        if (prev.for !== contextKey) return prev;
-        const next = { ...prev.undo };
+        const next = { ...prev };
         delete next[id];
-        return { for: contextKey, undo: next };
+        return next;
       }),
-    [contextKey],
+    [],
   );
 
   const toggle = () => {
@@ -131,7 +127,7 @@ export function useChatQuickSettings({
       />
     ) : null;
 
-  return { button, sheet, quickUndo: current, quickChange, onQuickUndone };
+  return { button, sheet, quickUndo: undo, quickChange, onQuickUndone };
 }
 
 const styles = StyleSheet.create({

@@ -106,7 +106,8 @@ describe('stopping a running campaign', () => {
 
   it('a member of staff sends at once and the row waits for the owner', async () => {
     const { writes } = open(false, () => json({ data: { id: 'ad-1', sent: false } }));
-    await act(async () => fireEvent.press(await screen.findByText('Stop')));
+    const stop = await screen.findByText('Stop');
+    await act(async () => fireEvent.press(stop));
     expect(await screen.findByText('Sent to the owner ✓', SHEET)).toBeTruthy();
     expect(writes()).toHaveLength(1);
     expect(screen.getByText("Awaiting the owner's approval", SHEET)).toBeTruthy();

@@ -28,13 +28,12 @@ const row: LiveTicket = {
   label: null,
 };
 
-function list(contextKey: string): OwnLiveOrdersBinding {
+function list(): OwnLiveOrdersBinding {
   const token = {};
   return {
     controller: { getFirstPageToken: () => token, interrupted: () => undefined } as never,
     refresh: () => undefined,
     state: { ...EMPTY_OWN_ORDERS, status: 'ready', rows: [row] },
-    contextKey,
     ready: true,
   };
 }
@@ -57,7 +56,7 @@ function setup(areas: string[]) {
     ({ visible, binding }: { visible: boolean; binding: OwnLiveOrdersBinding }) => useOwnOrderState(visible, binding),
     {
       wrapper,
-      initialProps: { visible: true, binding: list('a') },
+      initialProps: { visible: true, binding: list() },
     },
   );
 }
@@ -74,9 +73,9 @@ describe('useOwnOrderState', () => {
     await waitFor(() => expect(hook.result.current.state.canChange).toBe(true));
     expect(hook.result.current.admitted).toBe(true);
     const first = hook.result.current.controller;
-    hook.rerender({ visible: false, binding: list('a') });
+    hook.rerender({ visible: false, binding: list() });
     expect(hook.result.current.state).toBe(EMPTY_ORDER_STATE);
-    hook.rerender({ visible: true, binding: list('b') });
+    hook.rerender({ visible: true, binding: list() });
     await waitFor(() => expect(hook.result.current.state.canChange).toBe(true));
     expect(hook.result.current.controller).not.toBe(first);
   });

@@ -1,6 +1,6 @@
 // One own order state controller per context, bound to the own live orders list that the screen
 // already reads, and connected only while the queue is in view and the app in the foreground.
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useHeldChangeController, HELD_FEATURES, type HeldControllerOptions } from '@/lib/held';
 import type { CounterOrderState, OrderTransition } from '@/api/clients/counterOrderState';
 import type { OwnLiveOrdersBinding } from '@/features/orders/queries';
@@ -13,24 +13,23 @@ import {
 
 export type OwnOrderStateValue = {
   readonly admitted: boolean;
-  readonly contextKey: string;
   readonly controller: OrderStateController | null;
   readonly state: OrderStateSnapshot;
 };
 
-/** Holds the list binding of one list context key, and nothing for any other. */
-function createListHolder(key: string) {
+/** Holds the latest list binding for the controller's reads. */
+function createListHolder() {
   let value: OwnLiveOrdersBinding | null = null;
   return {
     take(binding: OwnLiveOrdersBinding) {
-      value = binding.contextKey === key ? binding : null;
+      value = binding;
     },
     current: () => value,
   };
 }
 
 export function useOwnOrderState(visible: boolean, ownOrders: OwnLiveOrdersBinding): OwnOrderStateValue {
-  const holder = useMemo(() => createListHolder(ownOrders.contextKey), [ownOrders.contextKey]);
+  const [holder] = useState(createListHolder);
   useLayoutEffect(() => {
     holder.take(ownOrders);
   });
@@ -72,5 +71,5 @@ export function useOwnOrderState(visible: boolean, ownOrders: OwnLiveOrdersBindi
     controller?.observeRead();
   }, [controller, ownOrders.state, ownOrders.controller]);
 
-  return { admitted: binding.admitted, contextKey: binding.contextKey, controller, state: binding.state };
+  return { admitted: binding.admitted, controller, state: binding.state };
 }

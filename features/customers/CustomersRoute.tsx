@@ -20,7 +20,7 @@ export function CustomersRoute() {
   const session = useSession();
   const binding = useCustomers(focused);
   if (!focused || session.status !== 'signedIn' || !hasArea(session.membership, 'reports')) return null;
-  return <CustomersContent key={binding.contextKey} binding={binding} />;
+  return <CustomersContent binding={binding} />;
 }
 
 function CustomersContent({ binding }: { readonly binding: ReturnType<typeof useCustomers> }) {

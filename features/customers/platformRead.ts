@@ -1,6 +1,6 @@
 // A platform report read while its screen shows it and the app is in the foreground, kept in the
-// query cache per context so that a return shows the last report at once while it is read again.
-// A 403 hides the report for that context; a 401 or 403 empties what was shown.
+// query cache so that a return shows the last report at once while it is read again. A 403 hides
+// the report for that owner flag; a 401 or 403 empties what was shown.
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { hasArea, isApiError, type ApiClient } from '@/api';
@@ -18,7 +18,6 @@ export type PlatformReadState<T> = {
 
 export type PlatformReadBinding<T> = {
   readonly admitted: boolean;
-  readonly contextKey: string;
   readonly controller: { refresh(): Promise<void> } | null;
   readonly state: PlatformReadState<T>;
 };
@@ -30,9 +29,9 @@ const EMPTY: PlatformReadState<never> = Object.freeze({
   error: null,
 });
 
-/** The cache key of a platform report: "screen", its name, then the context key. */
-export function PLATFORM_READ_KEY(name: string, contextKey: string): readonly unknown[] {
-  return ['screen', name, contextKey];
+/** The cache key of a platform report: "screen", then its name. */
+export function PLATFORM_READ_KEY(name: string): readonly unknown[] {
+  return ['screen', name];
 }
 
 const emptiesReport = (error: unknown) => isApiError(error) && (error.status === 401 || error.status === 403);
@@ -48,23 +47,18 @@ export function usePlatformRead<T>(
   const { client, ready } = session.getReadContext();
   const membership = session.membership;
   const allowed = session.status === 'signedIn' && membership !== null && hasArea(membership, 'reports');
-  const contextKey = JSON.stringify([
-    ...(scope ?? ['signed-out']),
-    membership?.isOwner ?? null,
-    membership?.areas ?? null,
-  ]);
-  const [forbidden, setForbidden] = useState<readonly string[]>([]);
-  const admitted = allowed && scope !== null && !forbidden.includes(contextKey);
+  // A refusal lasts while the screen is drawn; the signed-in tree is drawn afresh for another context.
+  const [forbidden, setForbidden] = useState(false);
+  const admitted = allowed && scope !== null && !forbidden;
   const active = enabled && foreground;
   const query = useQuery<T>({
-    queryKey: PLATFORM_READ_KEY(name, contextKey),
+    queryKey: PLATFORM_READ_KEY(name),
     queryFn: ({ signal }) => load(client, signal),
     enabled: admitted && ready && active,
     retry: false,
   });
   const { data, error, isFetching, refetch } = query;
-  if (error !== null && isApiError(error) && error.status === 403 && !forbidden.includes(contextKey))
-    setForbidden([...forbidden, contextKey]);
+  if (error !== null && isApiError(error) && error.status === 403 && !forbidden) setForbidden(true);
 
   const state = useMemo<PlatformReadState<T>>(() => {
     if (error !== null && !isFetching) {
@@ -81,7 +75,6 @@ export function usePlatformRead<T>(
   const controller = useMemo(() => (admitted ? { refresh } : null), [admitted, refresh]);
   return {
     admitted,
-    contextKey,
     controller,
     state: admitted && ready && active ? state : (EMPTY as PlatformReadState<T>),
   };

@@ -38,7 +38,7 @@ export function FixedCostsRoute() {
     !hasArea(membership, 'bookkeeping')
   )
     return null;
-  return <FixedCostsContent key={binding.contextKey} binding={binding} />;
+  return <FixedCostsContent binding={binding} />;
 }
 
 /** The page's notice; nothing while a change runs. */

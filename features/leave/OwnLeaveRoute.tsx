@@ -30,7 +30,7 @@ export function OwnLeaveRoute() {
   const session = useSession();
   const binding = useOwnLeave(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
-  return <OwnLeavePage key={binding.contextKey} binding={binding} shop={session.membership.shop.name} />;
+  return <OwnLeavePage binding={binding} shop={session.membership.shop.name} />;
 }
 
 export type OwnLeavePageProps = { readonly binding: OwnLeaveBinding; readonly shop: string };

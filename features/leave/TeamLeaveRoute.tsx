@@ -33,7 +33,7 @@ export function TeamLeaveRoute() {
   const session = useSession();
   const binding = useTeamLeave(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
-  return <TeamLeavePage key={binding.contextKey} binding={binding} owner={session.membership.isOwner} />;
+  return <TeamLeavePage binding={binding} owner={session.membership.isOwner} />;
 }
 
 export type TeamLeavePageProps = { readonly binding: TeamLeaveBinding; readonly owner: boolean };

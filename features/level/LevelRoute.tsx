@@ -20,7 +20,7 @@ export function LevelRoute() {
   const session = useSession();
   const binding = useLevel(focused);
   if (!focused || session.status !== 'signedIn' || !hasArea(session.membership, 'reports')) return null;
-  return <LevelContent key={binding.contextKey} binding={binding} />;
+  return <LevelContent binding={binding} />;
 }
 
 function LevelContent({ binding }: { readonly binding: ReturnType<typeof useLevel> }) {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { LevelReport } from '@/api/clients/level';
 import { setLanguage } from '@/lib/i18n';
 import { LevelScreen } from './LevelScreen';
@@ -76,6 +76,7 @@ describe('the level report', () => {
     draw(SAMPLE);
     expect(screen.getByText(/^4,5 · /)).toBeTruthy();
     expect(screen.getByText('%15,5')).toBeTruthy();
-    await setLanguage('en');
+    // The drawn screen follows the change.
+    await act(() => setLanguage('en'));
   });
 });

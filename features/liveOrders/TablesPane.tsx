@@ -91,7 +91,6 @@ export function TablesPane(props: TablesPaneProps) {
         pendingTableIds={pendingTableIds}
         membershipId={props.membershipId}
         nowMs={props.nowMs}
-        contextKey={reads.contextKey}
         canFilterMine={props.membershipId !== null}
         actions={actions}
         onBack={props.onBack}

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiNetworkError, ApiValidationError, type ApiClient } from '@/api';
 import { createFakeApiClient, type FakeApiClient, type FakeRequest } from '@/api/clients/testing/fakeApiClient';
@@ -65,7 +65,8 @@ const expenses = (fake: FakeApiClient) =>
 
 async function typeAndSave(amount: string) {
   fireEvent.changeText(await screen.findByLabelText('Tutar (₺)'), amount);
-  fireEvent.press(screen.getByText('Kaydet'));
+  // The send settles inside the press's act scope.
+  await act(async () => fireEvent.press(screen.getByText('Kaydet')));
 }
 
 describe('the expense entry', () => {

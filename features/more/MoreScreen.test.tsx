@@ -1,7 +1,9 @@
+import { Fragment, type ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ApiBusyError, ApiNetworkError, type Membership } from '@/api';
 import { deferred, member, owner } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale, currentLanguage } from '@/lib/i18n';
+import { useSignedInKey } from '@/lib/session/SessionProvider';
 import type { LanguageChange } from '@/lib/session/languageChange';
 import { resetBatteryTipCache, setBatteryTipPlatform } from './batteryTip';
 import type { LanguagePreference, Locale } from './cards';
@@ -41,12 +43,13 @@ function scriptedChange(...outcomes: (() => Promise<void>)[]) {
   return change;
 }
 
-function preference(
-  savedLocale: string,
-  prepare: (locale: Locale) => LanguageChange,
-  contextKey = '12:1',
-): LanguagePreference {
-  return { contextKey, savedLocale, displayLanguage: currentLanguage() === 'en' ? 'en' : 'tr', prepare };
+function preference(savedLocale: string, prepare: (locale: Locale) => LanguageChange): LanguagePreference {
+  return { savedLocale, displayLanguage: currentLanguage() === 'en' ? 'en' : 'tr', prepare };
+}
+
+/** The screens as the signed-in tree draws them: afresh under a new signed-in key. */
+function SignedInTree({ children }: { readonly children?: ReactNode }) {
+  return <Fragment key={useSignedInKey() ?? 'signed-out'}>{children}</Fragment>;
 }
 
 function renderMore(test: MoreTest, language?: LanguagePreference) {
@@ -241,10 +244,16 @@ describe('saving the language', () => {
     test.answer({});
     const wait = deferred<void>();
     const prepare = jest.fn(() => scriptedChange(() => wait.promise));
-    const view = renderMore(test, preference('tr', prepare, '12:1'));
+    render(
+      <SignedInTree>
+        <MoreScreen language={preference('tr', prepare)} />
+      </SignedInTree>,
+      { wrapper: test.wrapper },
+    );
     await settle();
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
-    view.rerender(<MoreScreen language={preference('tr', prepare, '12:2')} />);
+    const me = test.session.value().me!;
+    act(() => test.session.publish({ me: { ...me, user: { ...me.user, id: `${me.user.id}-next` } } }));
     expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({ disabled: false });
     await act(async () => wait.reject(new ApiNetworkError(null)));
     await settle();

@@ -30,12 +30,10 @@ export function MoreRoute() {
   const session = useSession();
   // Redraws when the shown language changes.
   useTranslation();
-  const context = session.getReadContext();
   const me = session.me;
   const language: LanguagePreference | undefined =
-    session.status === 'signedIn' && me !== null && context.client != null
+    session.status === 'signedIn' && me !== null
       ? {
-          contextKey: `${me.user.id}:${String(context.client.getAuthEpoch())}`,
           savedLocale: me.user.locale,
           displayLanguage: currentLanguage() === 'en' ? 'en' : 'tr',
           prepare: (locale: Locale) => session.prepareLanguage(locale),
@@ -44,9 +42,9 @@ export function MoreRoute() {
   return <MoreScreen language={language} />;
 }
 
-/** A new person or sign-in gets a new body, with none of the previous one's state. */
+/** The signed-in tree draws a new body for a new person or sign-in, with none of the previous one's state. */
 export function MoreScreen({ language }: { readonly language?: LanguagePreference }) {
-  return <MoreContent key={language === undefined ? 'unbound' : `bound:${language.contextKey}`} language={language} />;
+  return <MoreContent language={language} />;
 }
 
 function UpdateCard() {

@@ -16,8 +16,6 @@ export const LOCALES: readonly Locale[] = Object.freeze(['tr', 'en']);
 
 /** What the More route hands its screen for saving the person's language. */
 export type LanguagePreference = {
-  /** The person's id, a colon and the auth epoch. */
-  readonly contextKey: string;
   readonly savedLocale: string;
   readonly displayLanguage: Locale;
   prepare(locale: Locale): LanguageChange;

@@ -4,7 +4,7 @@ import type { LanguagePreference } from './cards';
 import { HANDOVER_MS, useLanguageSave } from './useLanguageSave';
 
 function preference(send: () => Promise<void>): LanguagePreference {
-  return { contextKey: '42:1', savedLocale: 'tr', displayLanguage: 'tr', prepare: () => ({ retired: false, send }) };
+  return { savedLocale: 'tr', displayLanguage: 'tr', prepare: () => ({ retired: false, send }) };
 }
 
 afterEach(async () => {

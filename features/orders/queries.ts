@@ -61,8 +61,6 @@ export type OwnLiveOrdersBinding = {
   readonly controller: OwnOrdersController | null;
   readonly refresh: (userInitiated?: boolean) => void;
   readonly state: OwnOrdersSnapshot;
-  /** The read's scope; a new one means a new list. */
-  readonly contextKey: string;
   readonly ready: boolean;
 };
 
@@ -85,7 +83,6 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
   const visible = active && foreground;
   const allowed = status === 'signedIn' && membership !== null && hasArea(membership, 'orders');
   const realtimeOn = realtime.realtimeEnabled;
-  const contextKey = scope === null ? '' : scope.join(':');
   const [moreError, setMoreError] = useState<DataMark<unknown>>(null);
   // Drawn again after a refused read was dropped.
   const [, setAsked] = useState(0);
@@ -201,7 +198,7 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
     if (!shown) return EMPTY_OWN_ORDERS;
     return ownOrdersState({ data, error, fetching, loadingMore, interrupted: isInterrupted, cursorLost: isCursorLost });
   }, [refused, shown, data, error, fetching, loadingMore, isInterrupted, isCursorLost]);
-  return { controller, refresh, state, contextKey, ready: allowed && ready };
+  return { controller, refresh, state, ready: allowed && ready };
 }
 
 function isForbidden(error: unknown): boolean {

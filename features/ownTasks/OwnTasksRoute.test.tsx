@@ -80,7 +80,14 @@ function fakeController() {
   } as unknown as OwnTasksController & { change: jest.Mock; retry: jest.Mock; dismissNotice: jest.Mock };
 }
 
-function draw(state: OwnTasksState, areas: string[] = ['team'], admitted = true) {
+/** Lets the shell's reads and the centre button's motion setting answer inside act. */
+async function settleDrawn(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+async function draw(state: OwnTasksState, areas: string[] = ['team'], admitted = true) {
   const { api } = createHttpApiClient(() => reply({ data: {} }));
   mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
   const router = fakeRouter();
@@ -107,6 +114,7 @@ function draw(state: OwnTasksState, areas: string[] = ['team'], admitted = true)
     </ShellTestFrame>
   );
   const view = render(page(state));
+  await settleDrawn();
   return { router, controller, redraw: (next: OwnTasksState) => view.rerender(page(next)) };
 }
 
@@ -119,8 +127,8 @@ beforeEach(() => {
 });
 
 describe('the tasks page', () => {
-  it('outside the tabs it leads back to "/more", and the back key does too unless a change runs', () => {
-    const { router, redraw } = draw(ready());
+  it('outside the tabs it leads back to "/more", and the back key does too unless a change runs', async () => {
+    const { router, redraw } = await draw(ready());
     expect(screen.getByText('Cum 1 Oca · Servis')).toBeTruthy();
     act(() => {
       mockBackHandlers.at(-1)!();
@@ -133,8 +141,8 @@ describe('the tasks page', () => {
     expect(router.moves).toEqual(['replace /more']);
   });
 
-  it('on the tab for staff there is no way back and the back key is left alone', () => {
-    draw(ready(), ['orders']);
+  it('on the tab for staff there is no way back and the back key is left alone', async () => {
+    await draw(ready(), ['orders']);
     expect(mockBackHandlers).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
   });
@@ -153,13 +161,13 @@ describe('the tasks page', () => {
       true,
       'Dükkânın günü değişti. Eski güne ait işlem yeni güne uygulanmadı. Güncel listeyi kontrol edip yeniden seç.',
     ],
-  ])('%s says so', (_, patch, admitted, text) => {
-    draw(ready(patch), ['team'], admitted);
+  ])('%s says so', async (_, patch, admitted, text) => {
+    await draw(ready(patch), ['team'], admitted);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('a held change disables the rows; an unanswered one offers the retry with its notice', () => {
-    const { controller } = draw(
+  it('a held change disables the rows; an unanswered one offers the retry with its notice', async () => {
+    const { controller } = await draw(
       ready({
         held: { kind: 'tick', id: '41', body: { business_date: '2027-01-01', checked: true } },
         uncertain: true,
@@ -175,15 +183,15 @@ describe('the tasks page', () => {
     expect(controller.retry).toHaveBeenCalledTimes(1);
   });
 
-  it('a stored change that did not read is set aside with a notice the person may close', () => {
-    const { controller } = draw(ready({ setAside: true }));
+  it('a stored change that did not read is set aside with a notice the person may close', async () => {
+    const { controller } = await draw(ready({ setAside: true }));
     expect(screen.getByText('Değişiklik güvenle saklanamadı. Yerel kaydı yeniden dene.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
     expect(controller.dismissNotice).toHaveBeenCalledTimes(1);
   });
 
-  it('a count task opens the count sheet; a confirmed count marks an open task done and closes it', () => {
-    const { controller } = draw(ready());
+  it('a count task opens the count sheet; a confirmed count marks an open task done and closes it', async () => {
+    const { controller } = await draw(ready());
     fireEvent.press(screen.getByRole('button', { name: 'Say' }));
     fireEvent.press(screen.getByTestId('task-stock-count'));
     expect(controller.change).toHaveBeenCalledWith({ kind: 'done', id: '100', body: { done: true } });

@@ -32,7 +32,7 @@ export function OwnTasksRoute() {
   const session = useSession();
   const binding = useOwnTasks(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
-  return <Content key={binding.contextKey} binding={binding} />;
+  return <Content binding={binding} />;
 }
 
 type Counting = { readonly id: string; readonly done: boolean; readonly ingredientIds: readonly string[] };

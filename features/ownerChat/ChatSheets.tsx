@@ -12,7 +12,6 @@ import type { ViewAction } from './useChatActions';
 
 /** The saved answer opened in the saved answers sheet. */
 export type PinnedAnswer = {
-  readonly key: string;
   readonly conversation: string;
   readonly anchor: string;
   readonly message: OwnerChatMessage;

@@ -26,7 +26,6 @@ jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockChat.params })
 jest.mock('./useOwnerChat', () => ({
   useOwnerChat: () => ({
     admitted: true,
-    contextKey: 'k1',
     controller: mockChat.controller,
     state: mockChat.snapshot,
   }),

@@ -61,14 +61,14 @@ export function OwnerChatRoute() {
   const ownerControls = allowed && membership?.isOwner === true;
   const screenName = useMemo(() => chatScreenOf(from), [from]);
 
-  const { admitted, contextKey, controller, state: snapshot } = useOwnerChat(focused && allowed, screenName);
+  const { admitted, controller, state: snapshot } = useOwnerChat(focused && allowed, screenName);
   const menu = useChatMenu(focused && allowed);
 
   const [toast, setToast] = useState<string | null>(null);
   const [openSheet, setOpenSheet] = useState<OpenSheet>(null);
   // Marks that only steer the effects below; nothing is drawn from them.
   const askApplied = useRef(false);
-  const startedFor = useRef<string | null>(null);
+  const started = useRef(false);
 
   const conversation = snapshot.conversation;
   const live = allowed && focused && admitted && !offline && !snapshot.fromCache && snapshot.status === 'ready';
@@ -86,7 +86,6 @@ export function OwnerChatRoute() {
   const navigate = useCallback((route: string) => router.push(route), [router]);
   const refresh = useCallback(() => void controller?.refresh(), [controller]);
   const quick = useChatQuickSettings({
-    contextKey,
     enabled: focused && allowed,
     shown:
       controller !== null &&
@@ -114,7 +113,6 @@ export function OwnerChatRoute() {
     [bookkeeping, router],
   );
   const docs = useChatDocuments({
-    contextKey,
     focused,
     allowed,
     conversation: snapshot.fromCache ? null : conversation,
@@ -132,7 +130,6 @@ export function OwnerChatRoute() {
     client,
     controller,
     conversation,
-    contextKey,
     owner: ownerControls,
     offline,
     admitted,
@@ -196,7 +193,6 @@ export function OwnerChatRoute() {
     stageOne: (file, source) => docs.stage([file], source),
     stageMany: (files, source) => docs.stage(files, source),
     collectionAllowed: ownerControls && focused && !offline && admitted && controller !== null,
-    contextKey,
   });
   const cards = useMemo(
     () => ({
@@ -205,7 +201,7 @@ export function OwnerChatRoute() {
       guided: (message: OwnerChatMessage) =>
         message.guided === undefined ? null : (
           <GuidedInput
-            key={`${contextKey}:${message.guided.dispatch}:${message.guided.revision}`}
+            key={`${message.guided.dispatch}:${message.guided.revision}`}
             form={message.guided}
             a2ui={message.a2ui}
             newKey={createIdempotencyKey}
@@ -213,7 +209,7 @@ export function OwnerChatRoute() {
           />
         ),
     }),
-    [contextKey, guidedReply, ownerControls, piles.cards],
+    [guidedReply, ownerControls, piles.cards],
   );
 
   const firstMeeting =
@@ -257,7 +253,6 @@ export function OwnerChatRoute() {
         {
           snapshot,
           controller,
-          contextKey,
           ownerControls,
           live,
           staffLive,
@@ -283,7 +278,6 @@ export function OwnerChatRoute() {
     [
       snapshot,
       controller,
-      contextKey,
       ownerControls,
       live,
       staffLive,
@@ -307,7 +301,6 @@ export function OwnerChatRoute() {
         {
           snapshot,
           controller,
-          contextKey,
           ownerControls,
           live,
           staffLive,
@@ -322,34 +315,16 @@ export function OwnerChatRoute() {
         },
         computer.block,
       ),
-    [
-      snapshot,
-      controller,
-      contextKey,
-      ownerControls,
-      live,
-      staffLive,
-      waiting,
-      lastAnswer,
-      say,
-      navigate,
-      computer.block,
-    ],
+    [snapshot, controller, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate, computer.block],
   );
 
-  // A conversation is started once per context key without a press.
+  // A conversation is started once per mount without a press.
   useEffect(() => {
-    if (
-      !focused ||
-      controller === null ||
-      snapshot.status !== 'absent' ||
-      !snapshot.canStart ||
-      startedFor.current === contextKey
-    )
+    if (!focused || controller === null || snapshot.status !== 'absent' || !snapshot.canStart || started.current)
       return;
-    startedFor.current = contextKey;
+    started.current = true;
     void controller.start();
-  }, [focused, controller, snapshot.status, snapshot.canStart, contextKey]);
+  }, [focused, controller, snapshot.status, snapshot.canStart]);
 
   // A prepared question goes into the empty composer once per mount.
   useEffect(() => {
@@ -458,10 +433,7 @@ export function OwnerChatRoute() {
       : undefined;
 
   const { pinned, setPinned, openPinned } = actions;
-  const pinnedShown =
-    openSheet === 'saved' && focused && !offline && admitted && pinned !== null && pinned.key === contextKey
-      ? pinned
-      : null;
+  const pinnedShown = openSheet === 'saved' && focused && !offline && admitted && pinned !== null ? pinned : null;
 
   if (!allowed) return <View style={styles.empty} />;
 

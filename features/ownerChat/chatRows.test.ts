@@ -62,7 +62,6 @@ function inputFor(snapshot: Partial<OwnerChatSnapshot>, fields: Partial<ChatRows
   const input: ChatRowsInput = {
     snapshot: { ...EMPTY_OWNER_CHAT, status: 'ready', ...snapshot },
     controller: null,
-    contextKey: 'k1',
     ownerControls: true,
     live: true,
     staffLive: false,
@@ -182,15 +181,15 @@ describe('rows', () => {
 
   test('a setting row offers its undo only while no question followed it and nothing is outgoing', () => {
     const setting = message('m1', { kind: 'setting', role: 'assistant' });
-    const quickUndo = { for: 'k1', undo: { m1: { answer_length: 'long' } } };
+    const quickUndo = { m1: { answer_length: 'long' } };
     const quickChange = jest.fn(() => Promise.resolve(true));
     const base = { quickUndo, quickChange };
     const alone = inputFor({ conversation: conversation([setting]) }, base).input;
     expect(chatRows(alone)[0].line?.onUndo).toBeDefined();
     const asked = inputFor({ conversation: conversation([setting, message('m2', { role: 'user' })]) }, base).input;
     expect(chatRows(asked)[0].line?.onUndo).toBeUndefined();
-    const otherKey = inputFor({ conversation: conversation([setting]) }, { ...base, contextKey: 'k2' }).input;
-    expect(chatRows(otherKey)[0].line?.onUndo).toBeUndefined();
+    const otherLine = inputFor({ conversation: conversation([setting]) }, { ...base, quickUndo: { m9: {} } }).input;
+    expect(chatRows(otherLine)[0].line?.onUndo).toBeUndefined();
     expect(chatRows(alone)[0].timeLabel).toBeNull();
   });
 

@@ -12,15 +12,12 @@ import type { OwnerChatController, OwnerChatSnapshot } from './engine';
 import { withAddedCards, type AddedCards } from './chatAddedCards';
 import type { ChatChangeRow, ChatInteractive, ChatRow, LiveAnswerModel, LiveComputer } from './chatRowTypes';
 
-/** The undo patches of quick setting rows, per context key. */
-export type QuickUndoRecord = { readonly for: string; readonly undo: Readonly<Record<string, unknown>> };
-
-export const NO_QUICK_UNDO: QuickUndoRecord = Object.freeze({ for: '', undo: Object.freeze({}) });
+/** The undo patches of quick setting rows, by the setting line's message id. */
+export type QuickUndoRecord = Readonly<Record<string, unknown>>;
 
 export type ChatRowsInput = {
   readonly snapshot: OwnerChatSnapshot;
   readonly controller: OwnerChatController | null;
-  readonly contextKey: string;
   readonly ownerControls: boolean;
   /** Online, focused, admitted, read from the server and ready. */
   readonly live: boolean;
@@ -166,8 +163,7 @@ function rowOf(
   }
   if (message.kind === 'subject') row = { ...row, text: input.say('ownerChat.newSubject'), line: { rule: true } };
   if (message.kind === 'setting') {
-    const record = input.quickUndo ?? null;
-    const patch = record !== null && record.for === input.contextKey ? record.undo[message.id] : undefined;
+    const patch = input.quickUndo?.[message.id];
     const questionAfter = visible.slice(index + 1).some((later) => later.role === 'user' && later.kind !== 'setting');
     const change = input.quickChange;
     const onUndo =

@@ -4,6 +4,7 @@ import type { QueryScope } from '@/lib/session/readContext';
 import { answered } from './engine/testing/fixtures';
 import { forbidden, notFound, serverDown } from './engine/testing/errors';
 import { deferred } from './engine/testing/harness';
+import { mergeRead } from './engine/conversationModel';
 import { ownerChatKeys, queryConversationReads, readConversation, type ConversationReader } from './queries';
 
 const SCOPE: QueryScope = ['11', '7', '3', 1, 1, 'tr'];
@@ -57,33 +58,50 @@ describe('readConversation', () => {
 describe('queryConversationReads', () => {
   const key = ownerChatKeys.conversation(SCOPE);
 
-  it('keeps each read and each delivered conversation in the scope’s entry', async () => {
+  it('keeps each read, laid over the shown conversation, and each delivered conversation in the scope’s entry', async () => {
     const queryClient = new QueryClient(TEST_QUERIES);
     const reads = queryConversationReads(
       queryClient,
       SCOPE,
       reader(async () => answered()),
     );
-    expect(reads.kept()).toBeUndefined();
+    expect(reads.shown()).toBeUndefined();
     const read = await reads.read({ conversationId: '42' }, new AbortController().signal);
-    expect(reads.kept()).toBe(read);
+    expect(read.conversation?.id).toBe('42');
+    expect(reads.shown()).toBe(read);
     expect(queryClient.getQueryData(key)).toBe(read);
-    const delivered = { ...answered(), id: '43' };
-    reads.put(delivered);
-    expect(reads.kept()).toBe(delivered);
+    const delivered = reads.put({ ...answered(), id: '43' });
+    expect(delivered.conversation?.id).toBe('43');
+    expect(reads.shown()).toBe(delivered);
     // Another scope keeps nothing of it.
     expect(
       queryConversationReads(
         queryClient,
         ['11', '7', '3', 1, 1, 'en'],
         reader(async () => answered()),
-      ).kept(),
+      ).shown(),
     ).toBeUndefined();
+  });
+
+  it('keeps the older messages loaded in front of a later read of the newest page', async () => {
+    const queryClient = new QueryClient(TEST_QUERIES);
+    const page = { ...answered(), has_more: true };
+    const reads = queryConversationReads(
+      queryClient,
+      SCOPE,
+      reader(async () => page),
+    );
+    const older = { ...page.messages[0], id: '0' };
+    const first = page.messages[0].id;
+    reads.show({ conversation: { ...page, messages: [older, ...page.messages] }, older: [older], hasOlder: true });
+    const read = await reads.read({ conversationId: '42' }, new AbortController().signal);
+    expect(read.conversation?.messages.map((message) => message.id).slice(0, 2)).toEqual(['0', first]);
+    expect(read).toMatchObject({ older: [older], hasOlder: true });
   });
 
   it('cancels the read when its signal aborts and keeps what was kept before', async () => {
     const queryClient = new QueryClient(TEST_QUERIES);
-    const before = answered();
+    const before = mergeRead(undefined, answered());
     queryClient.setQueryData(key, before);
     const answer = deferred<OwnerConversation>();
     const r = reader(() => answer.promise);
@@ -100,7 +118,7 @@ describe('queryConversationReads', () => {
 
   it('leaves a failed read’s error to the caller and keeps the data read before', async () => {
     const queryClient = new QueryClient(TEST_QUERIES);
-    const before = answered();
+    const before = mergeRead(undefined, answered());
     queryClient.setQueryData(key, before);
     const failure = serverDown();
     const reads = queryConversationReads(
@@ -109,6 +127,6 @@ describe('queryConversationReads', () => {
       reader(() => Promise.reject(failure)),
     );
     await expect(reads.read({ conversationId: '42' }, new AbortController().signal)).rejects.toBe(failure);
-    expect(reads.kept()).toBe(before);
+    expect(reads.shown()).toBe(before);
   });
 });

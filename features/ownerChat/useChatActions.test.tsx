@@ -39,7 +39,6 @@ function setup() {
     client: fake.api,
     controller: null,
     conversation: null,
-    contextKey: 'k1',
     owner: true,
     offline: false,
     admitted: true,
@@ -57,7 +56,7 @@ function setup() {
     hook.rerender(props);
     act(() => hook.result.current.openPinned('4211', '9002'));
     await act(async () => undefined);
-    expect(hook.result.current.pinned).toMatchObject({ key: props.contextKey, anchor: '9002' });
+    expect(hook.result.current.pinned).toMatchObject({ conversation: '4211', anchor: '9002' });
   };
   return { ...hook, base, open };
 }
@@ -69,7 +68,6 @@ describe('the pinned saved answer', () => {
     ['the phone goes offline', { offline: true }],
     ['the screen loses focus', { focused: false }],
     ['the chat is no longer admitted', { admitted: false }],
-    ['the context changes', { contextKey: 'k2' }],
   ])('is cleared, not only hidden, when %s, so it does not come back expanded', async (_case, change) => {
     const { base, open, rerender, result } = setup();
     await open(base);
@@ -77,6 +75,24 @@ describe('the pinned saved answer', () => {
     expect(result.current.pinned).toBeNull();
     rerender(base);
     expect(result.current.pinned).toBeNull();
+  });
+
+  it('drops a saved answer whose read ends after the chat was drawn afresh', async () => {
+    let refuse: (error: unknown) => void = () => undefined;
+    const fake = createFakeApiClient({
+      call: () =>
+        new Promise((_resolve, reject) => {
+          refuse = reject;
+        }),
+    } as never);
+    const { base, rerender, result, unmount } = setup();
+    const props = { ...base, client: fake.api };
+    rerender(props);
+    act(() => result.current.openPinned('4211', '9002'));
+    unmount();
+    await act(async () => refuse(new Error('offline')));
+    expect(props.menu.loadSaved).not.toHaveBeenCalled();
+    expect(props.toast).not.toHaveBeenCalled();
   });
 
   it('stays while the sheet stays open, focused and online', async () => {

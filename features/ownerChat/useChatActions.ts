@@ -1,7 +1,7 @@
 // The chat route's actions that end later: opening a saved answer under its item, a selection or
 // an action of an interactive answer (in the chat or in the saved answers), a guided form's reply
-// and the first-meeting style choice. Late results are dropped by the load token and the current
-// context key, which moves to "" once the route left a key.
+// and the first-meeting style choice. Late results are dropped by the load token and once the
+// route is gone (the signed-in tree is drawn afresh for another context).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createIdempotencyKey, type ApiClient } from '@/api';
 import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
@@ -21,7 +21,6 @@ export type ChatActionsInput = {
   readonly client: ApiClient | null;
   readonly controller: OwnerChatController | null;
   readonly conversation: OwnerConversation | null;
-  readonly contextKey: string;
   readonly owner: boolean;
   readonly offline: boolean;
   readonly admitted: boolean;
@@ -42,7 +41,6 @@ export function useChatActions(input: ChatActionsInput) {
     client,
     controller,
     conversation,
-    contextKey,
     owner,
     offline,
     admitted,
@@ -58,33 +56,36 @@ export function useChatActions(input: ChatActionsInput) {
   const [pinned, setPinned] = useState<PinnedAnswer | null>(null);
   const [styleInFlight, setStyleInFlight] = useState(false);
   const loadToken = useRef(0);
-  const currentKey = useRef(contextKey);
+  const mounted = useRef(true);
   const viewInFlight = useRef(false);
   const styleGuard = useRef(false);
-  // A choice sent again after an unclear outcome keeps its key, under the same context.
+  // A choice sent again after an unclear outcome keeps its key.
   const [styleKeys] = useState(createSignatureKeys);
 
-  // The pinned answer lives only while its sheet is open, focused, online, admitted and under its
-  // context key: otherwise it is cleared here, while drawing, so that it never comes back.
-  if (pinned !== null && (sheet !== 'saved' || !focused || offline || !admitted || pinned.key !== contextKey))
-    setPinned(null);
+  // The pinned answer lives only while its sheet is open, focused, online and admitted: otherwise
+  // it is cleared here, while drawing, so that it never comes back.
+  if (pinned !== null && (sheet !== 'saved' || !focused || offline || !admitted)) setPinned(null);
 
   useEffect(() => {
-    currentKey.current = contextKey;
+    mounted.current = true;
     return () => {
-      currentKey.current = '';
-      loadToken.current += 1;
+      mounted.current = false;
     };
-  }, [contextKey, focused, sheet, offline, admitted]);
+  }, []);
+  useEffect(
+    () => () => {
+      loadToken.current += 1;
+    },
+    [focused, sheet, offline, admitted],
+  );
 
   const openPinned = useCallback(
     (conversationId: string, anchor: string, target: string = anchor) => {
       if (client === null || offline || !admitted) return;
       loadToken.current += 1;
       const token = loadToken.current;
-      const key = contextKey;
       setPinned(null);
-      const holds = () => loadToken.current === token && currentKey.current === key;
+      const holds = () => loadToken.current === token && mounted.current;
       const fail = () => {
         if (!holds()) return;
         menu.loadSaved();
@@ -97,10 +98,10 @@ export function useChatActions(input: ChatActionsInput) {
           const message = found.messages.find((entry) => entry.id === target && entry.availability === 'available');
           if (found.id !== conversationId || message === undefined || (target === anchor && message.saved !== true))
             return fail();
-          setPinned({ key, conversation: conversationId, anchor, message });
+          setPinned({ conversation: conversationId, anchor, message });
         }, fail);
     },
-    [client, offline, admitted, contextKey, menu, toast],
+    [client, offline, admitted, menu, toast],
   );
 
   const commitView = useCallback(
@@ -124,7 +125,6 @@ export function useChatActions(input: ChatActionsInput) {
       )
         return;
       const token = loadToken.current;
-      const key = contextKey;
       const anchor = pinned?.anchor ?? null;
       viewInFlight.current = true;
       const surface = message.a2ui !== undefined && 'groups' in message.a2ui ? message.a2ui : undefined;
@@ -132,7 +132,6 @@ export function useChatActions(input: ChatActionsInput) {
         part !== undefined && surface !== undefined
           ? reportAction(surface.surfaceId, part.id, selection, action === 'refresh')
           : undefined;
-      const keyHolds = () => currentKey.current === key;
       const conversations = createOwnerConversationsClient(client);
       void (async () => {
         try {
@@ -147,14 +146,14 @@ export function useChatActions(input: ChatActionsInput) {
               event,
             )
             .send();
-          if (!keyHolds() || loadToken.current !== token) return;
+          if (!mounted.current || loadToken.current !== token) return;
           if (answer.update !== undefined && part !== undefined && message.a2ui !== undefined) {
             if (selectionUpdate(answer.update, message.a2ui.surfaceId, part.id, selection) === undefined)
               throw new Error('The selection was not confirmed.');
           }
           if (action === 'save' && fromSaved) {
             await conversations.prepareSaved(message.id, message.saved !== true, createIdempotencyKey()).send();
-            if (keyHolds()) {
+            if (mounted.current) {
               setPinned(null);
               menu.loadSaved();
             }
@@ -168,41 +167,26 @@ export function useChatActions(input: ChatActionsInput) {
             openPinned(conversationId, anchor, answer.refreshed);
           }
         } catch {
-          if (keyHolds()) toast(appTexts('ownerChat.actionFailed'));
+          if (mounted.current) toast(appTexts('ownerChat.actionFailed'));
         } finally {
           viewInFlight.current = false;
-          if (keyHolds()) refresh();
+          if (mounted.current) refresh();
         }
       })();
     },
-    [
-      controller,
-      client,
-      conversation,
-      pinned,
-      offline,
-      contextKey,
-      owner,
-      menu,
-      toast,
-      closeSheet,
-      navigate,
-      openPinned,
-      refresh,
-    ],
+    [controller, client, conversation, pinned, offline, owner, menu, toast, closeSheet, navigate, openPinned, refresh],
   );
 
   // A guided form's reply goes to the server under the form's key; the form shows the outcome.
   const guidedReply = useCallback(
     (message: OwnerChatMessage) => async (reply: GuidedReply, key: string) => {
       const form = message.guided;
-      const drawnFor = contextKey;
-      if (client === null || form === undefined || currentKey.current !== drawnFor)
+      if (client === null || form === undefined || !mounted.current)
         throw new Error('The guided reply can no longer be sent.');
       const token = loadToken.current;
       try {
         const answer = await createOwnerConversationsClient(client).prepareGuidedInput(form, reply, key).send();
-        if (answer.state !== reply.intent || currentKey.current !== drawnFor || loadToken.current !== token) {
+        if (answer.state !== reply.intent || !mounted.current || loadToken.current !== token) {
           throw new Error('The guided reply was not confirmed.');
         }
         const done =
@@ -213,10 +197,10 @@ export function useChatActions(input: ChatActionsInput) {
               : 'guidedInput.saved';
         toast(appTexts(done));
       } finally {
-        if (currentKey.current === drawnFor) refresh();
+        if (mounted.current) refresh();
       }
     },
-    [client, contextKey, refresh, toast],
+    [client, refresh, toast],
   );
 
   // The first-meeting style choice; one at a time.
@@ -227,7 +211,7 @@ export function useChatActions(input: ChatActionsInput) {
       setStyleInFlight(true);
       const conversations = createOwnerConversationsClient(client);
       styleKeys
-        .once(JSON.stringify([contextKey, conversation.id, style, address]), (key) =>
+        .once(JSON.stringify([conversation.id, style, address]), (key) =>
           conversations.prepareStyle(conversation.id, style, address, key).send(),
         )
         .then(
@@ -242,7 +226,7 @@ export function useChatActions(input: ChatActionsInput) {
           setStyleInFlight(false);
         });
     },
-    [client, conversation, contextKey, styleKeys, refresh, reloadStyle, toast],
+    [client, conversation, styleKeys, refresh, reloadStyle, toast],
   );
 
   return { pinned, setPinned, openPinned, commitView, guidedReply, chooseStyle, styleInFlight };

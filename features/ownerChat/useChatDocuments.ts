@@ -1,4 +1,4 @@
-// The owner chat's papers: files staged in the composer (per context key) and sent with the next
+// The owner chat's papers: files staged in the composer and sent with the next
 // message, the camera and the file pickers behind the attach menu, the document thread's rows
 // placed in the chat, and what the conversation tells the thread (its documents, settled papers).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -16,10 +16,7 @@ import { answerFor } from '@/lib/errors/answerFor';
 import { keyIn, t as appTexts } from '@/lib/i18n';
 import type { ChatRow, StagedFile, StagedSource } from './chatRowTypes';
 
-type Staged = { readonly for: string; readonly items: readonly StagedFile[] };
-
 export type ChatDocumentsInput = {
-  readonly contextKey: string;
   readonly focused: boolean;
   readonly allowed: boolean;
   /** The conversation as read from the server (none while it is served from the cache). */
@@ -47,7 +44,6 @@ export type ChatDocuments = {
 const translate: DocumentTranslate = (key, values) => appTexts(key, values as Record<string, string> | undefined);
 
 export function useChatDocuments({
-  contextKey,
   focused,
   allowed,
   conversation,
@@ -57,20 +53,16 @@ export function useChatDocuments({
   onOpenWritten,
 }: ChatDocumentsInput): ChatDocuments {
   const reading = useDocumentReading();
-  const [staged, setStaged] = useState<Staged>({ for: contextKey, items: [] });
+  const [staged, setStaged] = useState<readonly StagedFile[]>([]);
   const counter = useRef(0);
-  const stagedNow = useMemo(() => (staged.for === contextKey ? staged.items : []), [staged, contextKey]);
 
-  const stage = useCallback(
-    (files: readonly StagedFile['file'][], source: StagedSource) => {
-      const added = files.map((file) => {
-        counter.current += 1;
-        return { id: `staged-${String(counter.current)}`, file, source };
-      });
-      setStaged((list) => ({ for: contextKey, items: [...(list.for === contextKey ? list.items : []), ...added] }));
-    },
-    [contextKey],
-  );
+  const stage = useCallback((files: readonly StagedFile['file'][], source: StagedSource) => {
+    const added = files.map((file) => {
+      counter.current += 1;
+      return { id: `staged-${String(counter.current)}`, file, source };
+    });
+    setStaged((list) => [...list, ...added]);
+  }, []);
 
   const attach = useCallback(
     (source: StagedSource) => {
@@ -91,32 +83,26 @@ export function useChatDocuments({
     [stage, toast],
   );
 
-  const removeStaged = useCallback(
-    (id: string) =>
-      setStaged((list) =>
-        list.for === contextKey ? { ...list, items: list.items.filter((entry) => entry.id !== id) } : list,
-      ),
-    [contextKey],
-  );
+  const removeStaged = useCallback((id: string) => setStaged((list) => list.filter((entry) => entry.id !== id)), []);
 
   const sendStaged = useCallback(
     (note: string) => {
-      if (stagedNow.length === 0) return false;
-      const first = stagedNow[0];
+      if (staged.length === 0) return false;
+      const first = staged[0];
       const given = note === '' ? undefined : note;
       const queued =
-        stagedNow.length === 1
+        staged.length === 1
           ? reading.sendPicked(first.file, first.source, given)
           : reading.sendMany(
-              stagedNow.map((entry) => entry.file),
+              staged.map((entry) => entry.file),
               first.source,
               given,
             );
-      if (queued) setStaged({ for: contextKey, items: [] });
+      if (queued) setStaged([]);
       else toast(appTexts('documentReading.failed'));
       return queued;
     },
-    [stagedNow, reading, contextKey, toast],
+    [staged, reading, toast],
   );
 
   // The conversation's own list of documents goes to the thread whenever it changes.
@@ -171,5 +157,5 @@ export function useChatDocuments({
     );
   }, [reading, setText, toast, onOpenWritten]);
 
-  return { reading, rows, staged: stagedNow, attach, stage, removeStaged, sendStaged };
+  return { reading, rows, staged, attach, stage, removeStaged, sendStaged };
 }

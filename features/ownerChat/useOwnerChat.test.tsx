@@ -113,13 +113,11 @@ describe('useOwnerChat', () => {
     await settled();
     expect(result.current.state.status).toBe('ready');
     const first = result.current.controller;
-    const key = result.current.contextKey;
     const reads = mode.reads.length;
     await act(async () => {
       await setLanguage('en');
     });
     expect(first?.isCurrent()).toBe(false);
-    expect(result.current.contextKey).not.toBe(key);
     expect(result.current.controller).not.toBe(first);
     await settled();
     expect(result.current.state).toMatchObject({ status: 'ready', fromCache: false, conversation: { id: '42' } });

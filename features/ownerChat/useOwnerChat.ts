@@ -1,7 +1,8 @@
 // How the chat route gets its conversation controller: whether the person may use the owner chat,
-// a controller whose conversation is read through the query cache (made again for a new screen),
-// connected only while the chat is on screen and the app in the foreground, the conversation's
-// realtime resource registered with the session, and the latest snapshot. The signed-in tree is
+// a controller whose conversation is read and shown through the query cache (made again for a new
+// screen), connected only while the chat is on screen and the app in the foreground, the
+// conversation's realtime resource registered with the session, and the snapshot: the
+// controller's own state joined with the shown conversation of the query. The signed-in tree is
 // drawn afresh for another person, shop, set of areas or language, so the hook keeps no context
 // checks of its own.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
@@ -11,16 +12,18 @@ import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
 import { queryConversationReads, useConversationQuery } from './queries';
+import { EMPTY_SHOWN } from './engine/conversationModel';
+import { composeChat, EMPTY_CHAT_ENGINE } from './engine/chatView';
 import { createOwnerChatController } from './engine/controller';
 import { conversationInvalidations, CONVERSATION_RESOURCE } from './engine/liveSources';
 import { EMPTY_OWNER_CHAT } from './engine/rules';
 import { createChatTransport } from './engine/transports';
-import type { OwnerChatHookResult, OwnerChatSnapshot } from './engine/types';
+import type { ChatEngineSnapshot, OwnerChatHookResult } from './engine/types';
 
 const RESOURCES: readonly RealtimeResource[] = [CONVERSATION_RESOURCE as RealtimeResource];
 
 const noSubscription = () => () => undefined;
-const emptySnapshot = () => EMPTY_OWNER_CHAT;
+const emptyState = () => EMPTY_CHAT_ENGINE;
 
 /** Registers the conversation's realtime resource while `enabled`, through the latest `register`. */
 export function useConversationResource(
@@ -52,8 +55,6 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
   const client = context.client;
   const accountId = membership?.accountId ?? null;
   const shopId = membership?.shop.id ?? null;
-  // The scope names the person, shop, read context and language the chat is drawn for.
-  const contextKey = JSON.stringify(queryScope);
   // A 403 closes the chat until the tree is drawn for another context.
   const [refused, setRefused] = useState(false);
   const admitted = allowed && !refused;
@@ -99,20 +100,20 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
 
   useConversationResource(allowed && realtimeEnabled, realtime?.registerRealtimeResources);
 
-  const snapshot: OwnerChatSnapshot = useSyncExternalStore(
+  const engine: ChatEngineSnapshot = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
-    controller?.getSnapshot ?? emptySnapshot,
-    controller?.getSnapshot ?? emptySnapshot,
+    controller?.getState ?? emptyState,
+    controller?.getState ?? emptyState,
   );
-  const state = admitted && ready && activeFlag ? snapshot : EMPTY_OWNER_CHAT;
 
   // Once the chat has read, the query follows the cache: a read of its key made elsewhere (an
-  // invalidation) is shown too.
-  const shownId = state.conversation?.id;
+  // invalidation) is taken up too. It asks for the conversation shown.
+  const shownId = reads?.shown()?.conversation?.id;
   const shownScreen = screen ?? undefined;
-  const read = state.status === 'absent' || (state.status === 'ready' && !state.fromCache);
+  const read = engine.status === 'absent' || (engine.status === 'ready' && !engine.fromCache);
   const observing = controller !== null && read;
   const query = useConversationQuery(
+    queryClient,
     queryScope,
     transport,
     {
@@ -120,16 +121,17 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
       ...(shownScreen === undefined ? {} : { screen: shownScreen }),
     },
     observing,
-    queryClient,
   );
-  const answer = query.data;
+  const shown = query.data;
   useEffect(() => {
-    if (observing && answer !== undefined) controller.received(answer);
-  }, [observing, controller, answer]);
+    if (observing && shown !== undefined) controller.received(shown);
+  }, [observing, controller, shown]);
+
+  // The entry as it stands now: a change the controller made shows with the state it published.
+  const shownNow = reads?.shown() ?? shown ?? EMPTY_SHOWN;
+  const composed = useMemo(() => composeChat(engine, shownNow), [engine, shownNow]);
+  const state = admitted && ready && activeFlag ? composed : EMPTY_OWNER_CHAT;
 
   const shownController = admitted ? controller : null;
-  return useMemo(
-    () => ({ admitted, contextKey, controller: shownController, state }),
-    [admitted, contextKey, shownController, state],
-  );
+  return useMemo(() => ({ admitted, controller: shownController, state }), [admitted, shownController, state]);
 }

@@ -3,10 +3,16 @@
 // upload (its state per upload scope, the page's read adopted, the polls, the pick sheet).
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hasArea, type ApiClient } from '@/api';
-import { createHistoryStartChange, createNoExpenseChange, type BulkStep, type PastData } from '@/api/clients/pastData';
+import {
+  createHistoryStartChange,
+  createNoExpenseChange,
+  type BulkStep,
+  type DocumentBulk,
+  type PastData,
+} from '@/api/clients/pastData';
 import { pickMany } from '@/features/documents/photoPicking';
 import { documentMode } from '@/features/documents/documentMode';
 import { AppShell } from '@/features/shell/AppShell';
@@ -26,9 +32,10 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import {
   addFiles,
   adoptPage,
-  adoptPolledBulk,
   bulkMoving,
   bulkUpload,
+  followBulk,
+  refreshBulk,
   retryUpload,
   runStep,
   startAgain,
@@ -42,7 +49,7 @@ import {
   DOCUMENT_BULK_KEY,
   PAST_DATA_CHANGE_PATTERNS,
   PAST_DATA_KEY,
-  useDocumentBulkPoll,
+  useFollowedBulk,
   usePastDataQuery,
 } from './queries';
 
@@ -117,24 +124,40 @@ function PastDataContent({ visible }: { visible: boolean }) {
   const month =
     chosenMonth !== null && months.includes(chosenMonth) ? chosenMonth : (months[months.length - 1] ?? null);
 
-  const upload = useSyncExternalStore(subscribeBulk, () => bulkUpload(scope));
+  const engine = useSyncExternalStore(subscribeBulk, () => bulkUpload(scope));
 
   // Host duties of the bulk upload: adopt each read, poll while the bulk moves, reload on outcomes.
   useEffect(() => {
     if (shown === null || scope === null) return;
     void adoptPage(scope, bulkReader(queryClient, queryScope, client), shown);
   }, [shown, scope, client, queryClient, queryScope]);
-  // The bulk followed is polled while it moves; every answer of it lands in the poll's entry first.
-  const moving = bulkMoving(upload.bulk);
-  const followed = upload.bulk ?? upload.outcome;
+  // The bulk followed is shown from its entry alone: the engine writes each of its answers there
+  // while the page is drawn, and the entry goes with the page (the engine keeps the upload going).
+  const followed = engine.bulk ?? engine.outcome;
   const followedId = followed?.id ?? null;
-  useEffect(() => {
-    if (followed !== null) queryClient.setQueryData(DOCUMENT_BULK_KEY(queryScope, followed.id), followed);
-  }, [followed, queryClient, queryScope]);
-  const polled = useDocumentBulkPoll(followedId, visible && moving).data;
-  useEffect(() => {
-    if (polled !== undefined && scope !== null) adoptPolledBulk(scope, polled);
-  }, [polled, scope]);
+  useLayoutEffect(() => {
+    if (scope === null) return undefined;
+    return followBulk(scope, (bulk: DocumentBulk) =>
+      queryClient.setQueryData(DOCUMENT_BULK_KEY(queryScope, bulk.id), bulk),
+    );
+  }, [scope, queryClient, queryScope]);
+  useEffect(
+    () => () => queryClient.removeQueries({ queryKey: DOCUMENT_BULK_KEY(queryScope, followedId), exact: true }),
+    [queryClient, queryScope, followedId],
+  );
+  const poll = useCallback(
+    (signal: AbortSignal) => (scope === null ? Promise.resolve(null) : refreshBulk(scope, client, signal)),
+    [scope, client],
+  );
+  const entry = useFollowedBulk(followed, visible && bulkMoving(engine.bulk), poll).data ?? null;
+  const upload = useMemo(
+    () => ({
+      ...engine,
+      bulk: engine.bulk === null ? null : entry,
+      outcome: engine.outcome === null ? null : entry,
+    }),
+    [engine, entry],
+  );
   const outcomeSign =
     upload.outcome === null ? null : `${upload.outcome.id}:${upload.outcome.state}:${String(upload.outcome.can_undo)}`;
   const lastOutcome = useRef<string | null>(null);

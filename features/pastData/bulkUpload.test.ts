@@ -9,7 +9,8 @@ import {
   runStep,
   startAgain,
   adoptPage,
-  adoptPolledBulk,
+  followBulk,
+  refreshBulk,
   subscribeBulk,
 } from './bulkUpload';
 
@@ -47,9 +48,16 @@ function mockBulkOf(id: string, files: number, state: DocumentBulk['state'] = 'r
 }
 
 const mockHeld = { files: 0 };
+// The reads of one bulk again: the ids asked for, and the answer the test decides.
+const mockPolls: string[] = [];
+let mockPoll: (id: string) => Promise<DocumentBulk> = () => Promise.reject(new Error('offline'));
 
 jest.mock('@/api/clients/pastData', () => ({
   BULK_PER_REQUEST: 10,
+  readDocumentBulk: (_client: unknown, id: string) => {
+    mockPolls.push(id);
+    return mockPoll(id);
+  },
   createBulkAddChange: (_client: unknown, files: readonly unknown[], bulk: string | null) => {
     mockCounter += 1;
     const key = `add-${String(mockCounter)}`;
@@ -111,7 +119,11 @@ beforeEach(() => {
   mockFail = [];
   mockHeld.files = 0;
   reads.length = 0;
+  mockPolls.length = 0;
+  mockPoll = () => Promise.reject(new Error('offline'));
 });
+
+const signal = () => new AbortController().signal;
 
 describe('the bulk upload engine', () => {
   it('sends 25 files as 10, 10 and 5 into one bulk, one after another', async () => {
@@ -192,31 +204,86 @@ describe('the bulk upload engine', () => {
     expect(bulkUpload(SCOPE).outcome).toBeNull();
   });
 
-  it('takes a polled answer only for the bulk it follows, and settles a saved one as the outcome', async () => {
+  it('reads the followed bulk again and settles the answer, a saved one as the outcome', async () => {
     await addFiles(SCOPE, client, files(3), 0);
     await runStep(SCOPE, client, 'B1', 'start');
-    adoptPolledBulk(SCOPE, mockBulkOf('B2', 9, 'review'));
-    expect(bulkUpload(SCOPE)).toMatchObject({ bulk: { id: 'B1', state: 'reading' }, outcome: null });
-    adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'review'));
+    mockPoll = (id) => Promise.resolve(mockBulkOf(id, 3, 'review'));
+    await expect(refreshBulk(SCOPE, client, signal())).resolves.toMatchObject({ id: 'B1', state: 'review' });
     expect(bulkUpload(SCOPE)).toMatchObject({ bulk: { id: 'B1', state: 'review' }, outcome: null });
-    adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'saved'));
+    mockPoll = (id) => Promise.resolve(mockBulkOf(id, 3, 'saved'));
+    await refreshBulk(SCOPE, client, signal());
     expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: { id: 'B1', state: 'saved' } });
+    expect(mockPolls).toEqual(['B1', 'B1']);
+
+    // A failed read changes nothing.
+    mockPoll = () => Promise.reject(new Error('offline'));
+    const before = bulkUpload(SCOPE);
+    await expect(refreshBulk(SCOPE, client, signal())).resolves.toBeNull();
+    expect(bulkUpload(SCOPE)).toBe(before);
   });
 
-  it('ignores a polled answer while files are sent, and when no bulk is followed', async () => {
-    adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'review'));
+  it('drops an answer that comes after an abort or once the bulk is no longer followed', async () => {
+    await addFiles(SCOPE, client, files(3), 0);
+    await runStep(SCOPE, client, 'B1', 'start');
+    let answer: (bulk: DocumentBulk) => void = () => undefined;
+    mockPoll = () => new Promise((resolve) => (answer = resolve));
+
+    const stop = new AbortController();
+    const aborted = refreshBulk(SCOPE, client, stop.signal);
+    stop.abort();
+    answer(mockBulkOf('B1', 3, 'review'));
+    await expect(aborted).resolves.toBeNull();
+    expect(bulkUpload(SCOPE).bulk).toMatchObject({ id: 'B1', state: 'reading' });
+
+    await runStep(SCOPE, client, 'B1', 'cancel');
+    const late = refreshBulk(SCOPE, client, signal());
+    startAgain(SCOPE);
+    answer(mockBulkOf('B1', 3, 'review'));
+    await expect(late).resolves.toBeNull();
     expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: null });
+  });
+
+  it('reads nothing again without a followed bulk or while files are sent', async () => {
+    await expect(refreshBulk(SCOPE, client, signal())).resolves.toBeNull();
     // Between the two parts of an upload the bulk is held and more files are still on their way.
-    const between: (string | undefined)[] = [];
+    const between: Promise<unknown>[] = [];
     const stop = subscribeBulk(() => {
-      const state = bulkUpload(SCOPE);
-      if (state.upload?.done !== 10 || between.length > 0) return;
-      adoptPolledBulk(SCOPE, mockBulkOf('B1', 3, 'review'));
-      between.push(bulkUpload(SCOPE).bulk?.state);
+      if (bulkUpload(SCOPE).upload?.done !== 10 || between.length > 0) return;
+      between.push(refreshBulk(SCOPE, client, signal()));
     });
+    mockPoll = (id) => Promise.resolve(mockBulkOf(id, 3, 'review'));
     await addFiles(SCOPE, client, files(15), 0);
     stop();
-    expect(between).toEqual(['receiving']);
+    await expect(between[0]).resolves.toBeNull();
+    expect(mockPolls).toEqual([]);
     expect(bulkUpload(SCOPE).bulk).toMatchObject({ id: 'B1', state: 'receiving', files: 15 });
+  });
+
+  it('hands a follower each new answer of the followed bulk, the current one at once, and nothing once stopped', async () => {
+    const written: string[] = [];
+    const sign = (bulk: DocumentBulk) => `${bulk.id}:${bulk.state}:${String(bulk.files)}`;
+    const write = (bulk: DocumentBulk) => written.push(sign(bulk));
+    let stop = followBulk(SCOPE, write);
+    expect(written).toEqual([]);
+    // The follower has each answer before the state is drawn.
+    const drawn: boolean[] = [];
+    const unsubscribe = subscribeBulk(() => {
+      const held = bulkUpload(SCOPE).bulk;
+      if (held !== null) drawn.push(written[written.length - 1] === sign(held));
+    });
+    await addFiles(SCOPE, client, files(15), 2);
+    unsubscribe();
+    expect(written).toEqual(['B1:receiving:10', 'B1:receiving:15']);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.every(Boolean)).toBe(true);
+
+    stop();
+    await runStep(SCOPE, client, 'B1', 'start');
+    expect(written).toHaveLength(2);
+    stop = followBulk(SCOPE, write);
+    expect(written[2]).toBe('B1:reading:15');
+    await runStep(SCOPE, client, 'B1', 'cancel');
+    expect(written[3]).toBe('B1:cancelled:15');
+    stop();
   });
 });

@@ -1,13 +1,15 @@
 // The bulk upload engine: one in-memory state per upload scope for the run of the app. Picked
 // files go in chunks of BULK_PER_REQUEST, one after another, into the same bulk; a failed chunk
 // keeps its prepared change, so a retry repeats the same request under the same key. Steps keep
-// their change per bulk and step; the page's read and polls (`queries.ts`) move the bulk on, and
-// the recent bulk the page names is read through the same cache (`bulkReader`).
+// their change per bulk and step; the page's read and polls move the bulk on, and the recent bulk
+// the page names is read through the cache (`bulkReader`). While the page is drawn, every answer
+// of the bulk followed is handed to it (`followBulk`) for the one entry it shows.
 import type { ApiChange, TransportClient } from '@/api';
 import {
   BULK_PER_REQUEST,
   createBulkAddChange,
   createBulkStepChange,
+  readDocumentBulk,
   type BulkStep,
   type DocumentBulk,
   type PastData,
@@ -59,6 +61,12 @@ type ScopeRecord = {
 
 const records = new Map<string, ScopeRecord>();
 const listeners = new Set<() => void>();
+const followers = new Map<string, (bulk: DocumentBulk) => void>();
+
+/** The bulk a state follows: the one in progress, else the outcome. */
+function followedIn(state: BulkUploadState): DocumentBulk | null {
+  return state.bulk ?? state.outcome;
+}
 
 function scopeOf(scope: string): ScopeRecord {
   let record = records.get(scope);
@@ -78,8 +86,23 @@ function scopeOf(scope: string): ScopeRecord {
 
 function publish(scope: string, fields: Partial<BulkUploadState>): void {
   const record = scopeOf(scope);
+  const before = followedIn(record.state);
   record.state = { ...record.state, ...fields };
+  // The follower has the new answer before any listener draws the state.
+  const after = followedIn(record.state);
+  if (after !== null && after !== before) followers.get(scope)?.(after);
   for (const listener of [...listeners]) listener();
+}
+
+/** Hands every new answer of the scope's followed bulk to `write`, the current one at once, until stopped. */
+export function followBulk(scope: string, write: (bulk: DocumentBulk) => void): () => void {
+  followers.set(scope, write);
+  const now = records.get(scope)?.state;
+  const followed = now === undefined ? null : followedIn(now);
+  if (followed !== null) write(followed);
+  return () => {
+    if (followers.get(scope) === write) followers.delete(scope);
+  };
 }
 
 export function subscribeBulk(listener: () => void): () => void {
@@ -216,12 +239,27 @@ export async function adoptPage(scope: string, readBulk: BulkReader, page: PastD
   if (record.state.bulk !== null) publish(scope, { bulk: null });
 }
 
-/** A polled answer of the bulk this scope follows; ignored while sending or once another bulk is held. */
-export function adoptPolledBulk(scope: string, answer: DocumentBulk): void {
+/**
+ * Reads the followed bulk again and settles the answer; null (and nothing changed) without a bulk,
+ * while sending, after a failed read, or when the signal was aborted or another bulk is held by then.
+ */
+export async function refreshBulk(
+  scope: string,
+  client: TransportClient,
+  signal: AbortSignal,
+): Promise<DocumentBulk | null> {
   const record = scopeOf(scope);
-  const held = record.state.bulk ?? record.state.outcome;
-  if (record.sending || held === null || held.id !== answer.id || held === answer) return;
+  const id = followedIn(record.state)?.id ?? null;
+  if (id === null || record.sending) return null;
+  let answer: DocumentBulk;
+  try {
+    answer = await readDocumentBulk(client, id, { signal });
+  } catch {
+    return null;
+  }
+  if (signal.aborted || record.sending || followedIn(record.state)?.id !== id) return null;
   settleBulk(scope, answer);
+  return answer;
 }
 
 export function startAgain(scope: string): void {
@@ -233,4 +271,5 @@ export function startAgain(scope: string): void {
 /** Forgets every scope; for tests. */
 export function resetBulkUploads(): void {
   records.clear();
+  followers.clear();
 }

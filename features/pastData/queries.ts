@@ -1,6 +1,6 @@
 // The past data read in the query cache: one entry per query scope (GET /past-data), read while
-// the page has the focus and again after a shop change that touches its patterns; and the bulk
-// the page follows, polled while it is read or saved.
+// the page has the focus and again after a shop change that touches its patterns; and the entry
+// of the bulk the page follows, polled while it is read or saved.
 import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient, type TransportClient } from '@/api';
 import { readDocumentBulk, readPastDataScreen, type DocumentBulk, type PastData } from '@/api/clients/pastData';
@@ -69,17 +69,30 @@ export function bulkReader(
 }
 
 /**
- * The bulk with the id as last answered, asked for again every BULK_POLL_MS while `polling`. The
- * page puts every other answer of the bulk (an upload's, a step's) into the same entry, so the
- * entry holds the latest answer and a poll never starts at once; a failed poll changes nothing.
+ * The entry of the bulk the page follows, the one copy it shows: made with `followed` when it is
+ * missing, written by the upload engine with every answer of that bulk while the page is drawn,
+ * and asked for again through `poll` every BULK_POLL_MS while `polling`, never at once. A poll
+ * that gives nothing (a failed read, a bulk no longer followed) changes nothing.
  */
-export function useDocumentBulkPoll(id: string | null, polling: boolean): UseQueryResult<DocumentBulk> {
+export function useFollowedBulk(
+  followed: DocumentBulk | null,
+  polling: boolean,
+  poll: (signal: AbortSignal) => Promise<DocumentBulk | null>,
+): UseQueryResult<DocumentBulk> {
   const session = useSession();
   const scope = useQueryScope();
   const context = session.getReadContext();
+  const id = followed?.id ?? null;
   return useQuery({
-    ...documentBulkQuery(scope, context.client, id),
+    queryKey: DOCUMENT_BULK_KEY(scope, id),
+    queryFn: async ({ signal }) => {
+      const answer = await poll(signal);
+      if (answer === null) throw new Error('The bulk was not read again.');
+      return answer;
+    },
+    ...(followed !== null ? { initialData: followed } : {}),
     enabled: polling && id !== null && context.ready && scope !== null,
+    retry: false,
     staleTime: BULK_POLL_MS,
     refetchInterval: BULK_POLL_MS,
     refetchOnWindowFocus: false,

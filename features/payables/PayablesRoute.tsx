@@ -40,15 +40,7 @@ export function PayablesRoute() {
   const membership = session.membership;
   if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'bookkeeping'))
     return null;
-  return (
-    <PayablesContent
-      key={binding.contextKey}
-      binding={binding}
-      owner={membership.isOwner}
-      creditor={creditor}
-      claim={claim}
-    />
-  );
+  return <PayablesContent binding={binding} owner={membership.isOwner} creditor={creditor} claim={claim} />;
 }
 
 type Props = {

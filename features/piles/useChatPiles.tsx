@@ -40,8 +40,6 @@ export type ChatPilesOptions = {
   readonly stageMany?: (files: readonly UploadFile[], source: PileSource) => void;
   /** The owner, focused, online, with an admitted conversation: "Collect answers" may open. */
   readonly collectionAllowed: boolean;
-  /** The conversation's context; a new one makes a new sheet and stops a submission. */
-  readonly contextKey: string;
 };
 
 export type ChatPiles = {
@@ -64,7 +62,6 @@ export function useChatPiles({
   stageOne,
   stageMany,
   collectionAllowed,
-  contextKey,
 }: ChatPilesOptions): ChatPiles {
   const requests = useRequestCards(messages, enabled, say);
   const send = usePileSend({
@@ -88,8 +85,8 @@ export function useChatPiles({
   const cards = useMemo(() => ({ pile, request: requests.card }), [pile, requests.card]);
 
   const client = useShopClient();
-  const [collectionFor, setCollectionFor] = useState<string | null>(null);
-  const collectionShown = collectionAllowed && client !== null && collectionFor === contextKey;
+  const [collectionOpen, setCollectionOpen] = useState(false);
+  const collectionShown = collectionAllowed && client !== null && collectionOpen;
   const load = useCallback(
     (query: string) => {
       if (client === null) return Promise.reject(new Error('No shop client.'));
@@ -99,16 +96,15 @@ export function useChatPiles({
   );
   const submit = useCallback(
     (body: CollectionBody) => {
-      if (client === null || contextKey !== collectionFor)
-        return Promise.reject(new Error('The conversation changed since the sheet opened.'));
+      if (client === null) return Promise.reject(new Error('No shop client.'));
       return createOwnerConversationsClient(client).prepareCollection(body, createIdempotencyKey()).send();
     },
-    [client, collectionFor, contextKey],
+    [client],
   );
   const overlays = (
     <>
       {collectionShown ? (
-        <CollectionSheet key={contextKey} load={load} submit={submit} onClose={() => setCollectionFor(null)} />
+        <CollectionSheet load={load} submit={submit} onClose={() => setCollectionOpen(false)} />
       ) : null}
       <PileSendSheet
         files={send.draft}
@@ -120,6 +116,6 @@ export function useChatPiles({
       <Toast message={send.message} onHide={send.clear} />
     </>
   );
-  const openCollection = collectionAllowed && client !== null ? () => setCollectionFor(contextKey) : undefined;
+  const openCollection = collectionAllowed && client !== null ? () => setCollectionOpen(true) : undefined;
   return { cards, attach, overlays, ...(openCollection === undefined ? {} : { openCollection }) };
 }

@@ -27,7 +27,7 @@ export function BonusesRoute() {
   const session = useSession();
   const binding = useBonuses(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
-  return <BonusesPage key={binding.contextKey} binding={binding} owner={session.membership.isOwner} />;
+  return <BonusesPage binding={binding} owner={session.membership.isOwner} />;
 }
 
 export type BonusesPageProps = { readonly binding: BonusesBinding; readonly owner: boolean };

@@ -32,7 +32,7 @@ export function OwnWeekRoute() {
   const session = useSession();
   const binding = useOwnWeek(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
-  return <Content key={binding.contextKey} binding={binding} />;
+  return <Content binding={binding} />;
 }
 
 function TakeBack({ onBack }: { readonly onBack: () => void }) {

@@ -44,7 +44,7 @@ export function TeamScheduleRoute() {
   const session = useSession();
   const binding = useTeamSchedule(focused);
   if (!focused || session.status !== 'signedIn' || !hasArea(session.membership, 'team')) return null;
-  return <Content key={binding.contextKey} binding={binding} />;
+  return <Content binding={binding} />;
 }
 
 export function Content({ binding }: { readonly binding: TeamScheduleBinding }) {

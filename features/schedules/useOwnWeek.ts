@@ -34,7 +34,6 @@ export type OwnWeekActions = {
 
 export type OwnWeekBinding = {
   readonly admitted: boolean;
-  readonly contextKey: string;
   readonly controller: OwnWeekActions | null;
   readonly state: OwnWeekState;
 };
@@ -98,6 +97,5 @@ export function useOwnWeek(enabled: boolean = true): OwnWeekBinding {
 
   const admitted = signedIn && !forbidden;
   const on = admitted && ready && visible;
-  // The signed-in tree is remounted for another person, shop, areas or language; the key stays.
-  return { admitted, contextKey: 'own-week', controller, state: on ? state : EMPTY_OWN_WEEK };
+  return { admitted, controller, state: on ? state : EMPTY_OWN_WEEK };
 }

@@ -1,12 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { AppStatePlatform } from '@/base/platform/appState';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
 import { ShellOverridesProvider, useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';
 import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from '@/features/shell/testing/shellFakes';
-import { createLiveOpenCount, LIVE_OPEN_COUNT_KEY, liveOpenKeyOf, type LiveOpenCountOptions } from './liveOpenCount';
+import { createLiveOpenCount, LIVE_OPEN_COUNT_KEY, type LiveOpenCountOptions } from './liveOpenCount';
 
 function liveAnswer(openCount: number | null) {
   return {
@@ -54,10 +54,14 @@ function setup(options: LiveOpenCountOptions & { session?: ShellSession; answer?
     ...options,
   });
   let current = session;
+  // The signed-in tree: drawn afresh, with the cache emptied, for another person or shop.
+  let tree = 0;
   const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
-      <ShellOverridesProvider value={{ session: current }}>{children}</ShellOverridesProvider>
+      <ShellOverridesProvider value={{ session: current }}>
+        <Fragment key={tree}>{children}</Fragment>
+      </ShellOverridesProvider>
     </QueryClientProvider>
   );
   const hook = renderHook(({ enabled }: { enabled: boolean }) => count.useLiveOpenCount(enabled, useShellSession()), {
@@ -70,8 +74,10 @@ function setup(options: LiveOpenCountOptions & { session?: ShellSession; answer?
     count,
     hook,
     session,
-    setSession(next: ShellSession) {
+    signedInAs(next: ShellSession) {
       current = next;
+      tree += 1;
+      queryClient.removeQueries();
       hook.rerender({ enabled: true });
     },
     change: (value: ShopChange | null) => act(() => deliver?.(value)),
@@ -99,12 +105,10 @@ describe('useLiveOpenCount', () => {
     );
   });
 
-  it("keeps the count in the query cache under its context's key, and reads it again once the cache is emptied", async () => {
-    const { queryClient, session, hook, client } = setup();
+  it('keeps the count in the query cache, and reads it again once the cache is emptied', async () => {
+    const { queryClient, hook, client } = setup();
     await act(async () => undefined);
-    const key = liveOpenKeyOf(session);
-    expect(key).toBe(JSON.stringify(['5', 1, 1, '12', '3']));
-    expect(queryClient.getQueryData(LIVE_OPEN_COUNT_KEY(key!))).toBe(3);
+    expect(queryClient.getQueryData(LIVE_OPEN_COUNT_KEY)).toBe(3);
 
     // A new query scope under the same place (another language) empties the whole cache.
     client.respond(() => liveAnswer(4));
@@ -174,20 +178,24 @@ describe('useLiveOpenCount', () => {
     expect(liveReads(client)).toHaveLength(1);
   });
 
-  it('shows null for another shop until its own read answers', async () => {
+  it('shows null for another shop until its own read answers, never the late answer of the shop before', async () => {
+    const before = deferred<unknown>();
     const later = deferred<unknown>();
-    const { hook, client, session, setSession } = setup();
+    const { hook, client, change, signedInAs } = setup();
     await act(async () => undefined);
     expect(hook.result.current).toBe(3);
 
+    client.respond(() => before.promise);
+    change(shopChange(['orders.ticket']));
     client.respond(() => later.promise);
-    const other = fakeSession({ membership: owner({ shopId: '6' }), client: client.api });
-    other.context.scopeRevision = session.getReadContext().scopeRevision + 1;
-    act(() => setSession(other));
+    act(() => signedInAs(fakeSession({ membership: owner({ shopId: '6' }), client: client.api })));
     expect(hook.result.current).toBeNull();
 
+    await act(async () => before.resolve(liveAnswer(1)));
+    expect(hook.result.current).toBeNull();
     await act(async () => later.resolve(liveAnswer(8)));
     expect(hook.result.current).toBe(8);
+    expect(liveReads(client)).toHaveLength(3);
   });
 
   it('re-reads on a live orders resource event while the channel is enabled', async () => {

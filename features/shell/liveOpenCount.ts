@@ -1,6 +1,6 @@
 // How many orders are open right now: the shop's open orders as the server counts them plus the
 // orders this person has started on this phone and not sent yet. Kept once for the whole app, in
-// the query cache under the context it was read for.
+// the query cache, which the signed-in tree empties for another person, shop, areas or language.
 import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent } from 'react';
 import { originOf, type ApiClient, type Membership } from '@/api';
@@ -28,7 +28,6 @@ export type LiveOpenCountOptions = {
 
 type Consumer = {
   readonly client: ApiClient;
-  readonly key: string;
   readonly scope: StoreScope | null;
   readonly queryClient: QueryClient;
 };
@@ -44,7 +43,7 @@ export type LiveOpenCount = {
   resetLiveOpenCount(): void;
 };
 
-export type LiveOpenContext = { readonly client: ApiClient; readonly key: string; readonly scope: StoreScope | null };
+export type LiveOpenContext = { readonly client: ApiClient; readonly scope: StoreScope | null };
 
 function isAssignedStaff(membership: Membership | null): boolean {
   return membership !== null && !membership.isOwner && membership.scope === 'assigned';
@@ -52,29 +51,12 @@ function isAssignedStaff(membership: Membership | null): boolean {
 
 const COUNT_ROOT = 'live-open-count';
 
-/** The cache entry of one context's count: a whole number, or null while unknown. */
-export function LIVE_OPEN_COUNT_KEY(contextKey: string): readonly [string, string] {
-  return [COUNT_ROOT, contextKey];
-}
-
-/** The context key of a place: [shop id, scope revision, auth epoch, person id, account id]. */
-export function liveOpenKeyOf(session: LiveOpenSession | null): string | null {
-  if (session === null) return null;
-  const context = session.getReadContext();
-  const membership = session.membership;
-  return JSON.stringify([
-    membership?.shop.id ?? null,
-    context.scopeRevision,
-    context.client.getAuthEpoch(),
-    session.me?.user.id ?? null,
-    membership?.accountId ?? null,
-  ]);
-}
+/** The cache entry of the count: a whole number, or null while unknown. */
+export const LIVE_OPEN_COUNT_KEY: readonly [string] = Object.freeze([COUNT_ROOT]) as readonly [string];
 
 /** What a place reads with, or null while the read context is not ready. */
 export function liveOpenContextOf(session: LiveOpenSession | null): LiveOpenContext | null {
-  const key = liveOpenKeyOf(session);
-  if (session === null || key === null) return null;
+  if (session === null) return null;
   const context = session.getReadContext();
   if (!context.ready) return null;
   const membership = session.membership;
@@ -85,7 +67,7 @@ export function liveOpenContextOf(session: LiveOpenSession | null): LiveOpenCont
     origin !== null && membership !== null && personId !== null && personId !== ''
       ? { origin, account: membership.accountId, person: personId, shop: membership.shop.id }
       : null;
-  return { client, key, scope };
+  return { client, scope };
 }
 
 const ORDERS_AREA = 'orders.';
@@ -98,7 +80,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
 
   const consumers: Consumer[] = [];
   const caches = new Set<QueryClient>();
-  let inFlight: { readonly key: string; readonly queryClient: QueryClient } | null = null;
+  let inFlight: { readonly queryClient: QueryClient } | null = null;
   let again = false;
   let stopShopChanges: (() => void) | null = null;
 
@@ -127,7 +109,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
 
   function abortInFlight(): void {
     if (inFlight === null) return;
-    void inFlight.queryClient.cancelQueries({ queryKey: LIVE_OPEN_COUNT_KEY(inFlight.key), exact: true });
+    void inFlight.queryClient.cancelQueries({ queryKey: LIVE_OPEN_COUNT_KEY, exact: true });
     inFlight = null;
   }
 
@@ -135,20 +117,20 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     const consumer = consumers[0];
     if (consumer === undefined || appState.current() === 'background') return;
     if (inFlight !== null) {
-      if (inFlight.key === consumer.key) {
+      if (inFlight.queryClient === consumer.queryClient) {
         again = true;
         return;
       }
       abortInFlight();
     }
     again = false;
-    const running = { key: consumer.key, queryClient: consumer.queryClient };
+    const running = { queryClient: consumer.queryClient };
     inFlight = running;
     caches.add(consumer.queryClient);
     // An aborted read is cancelled in the cache, which then keeps what it had.
     consumer.queryClient
       .fetchQuery<number | null>({
-        queryKey: LIVE_OPEN_COUNT_KEY(consumer.key),
+        queryKey: LIVE_OPEN_COUNT_KEY,
         queryFn: ({ signal }) => countOpen(consumer, signal),
         staleTime: 0,
         retry: false,
@@ -165,7 +147,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
   function fillIn(): void {
     const consumer = consumers[0];
     if (consumer === undefined || inFlight !== null) return;
-    if (consumer.queryClient.getQueryData(LIVE_OPEN_COUNT_KEY(consumer.key)) !== undefined) return;
+    if (consumer.queryClient.getQueryData(LIVE_OPEN_COUNT_KEY) !== undefined) return;
     read();
   }
 
@@ -191,28 +173,24 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
   function useSharedCount(enabled: boolean, session: LiveOpenSession | null): number | null {
     const queryClient = useAppQueryClient();
     const context = enabled ? liveOpenContextOf(session) : null;
-    const key = context?.key ?? null;
-    const placeKey = liveOpenKeyOf(session);
-    const shown = useQuery<number | null>(
-      { queryKey: LIVE_OPEN_COUNT_KEY(placeKey ?? ''), queryFn: skipToken },
-      queryClient,
-    );
+    const reading = context !== null;
+    const shown = useQuery<number | null>({ queryKey: LIVE_OPEN_COUNT_KEY, queryFn: skipToken }, queryClient);
 
     const start = useEffectEvent(() => {
       if (context === null) return undefined;
-      const consumer: Consumer = { client: context.client, key: context.key, scope: context.scope, queryClient };
+      const consumer: Consumer = { client: context.client, scope: context.scope, queryClient };
       register(consumer);
-      if (queryClient.getQueryData(LIVE_OPEN_COUNT_KEY(consumer.key)) === undefined) read();
+      if (queryClient.getQueryData(LIVE_OPEN_COUNT_KEY) === undefined) read();
       return () => unregister(consumer);
     });
-    useEffect(() => start(), [key, context?.client, queryClient]);
+    useEffect(() => start(), [reading, context?.client, queryClient]);
 
-    const missing = key !== null && shown.data === undefined;
+    const missing = reading && shown.data === undefined;
     useEffect(() => {
       if (missing) fillIn();
     }, [missing]);
 
-    const realtime = enabled && key !== null && session !== null && session.realtimeEnabled;
+    const realtime = reading && session !== null && session.realtimeEnabled;
     const subscribeRealtime = session?.subscribeRealtime;
     useEffect(() => {
       if (!realtime || subscribeRealtime === undefined) return undefined;
@@ -221,7 +199,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
       });
     }, [realtime, subscribeRealtime]);
 
-    return placeKey !== null && shown.data !== undefined ? shown.data : null;
+    return session !== null && shown.data !== undefined ? shown.data : null;
   }
 
   function useLiveOpenCount(enabled: boolean, session: LiveOpenSession | null): number | null {

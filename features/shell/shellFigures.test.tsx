@@ -320,30 +320,46 @@ describe('the figures store', () => {
     expect(badgeReads(client)).toBe(1);
   });
 
-  it('shows the empty figures for a new shop until its first read is stored, and drops a superseded read', async () => {
+  it('shows the empty figures once the cache is emptied for a new shop, and stores nothing of a read it cut', async () => {
     const first = deferred<unknown>();
     const client = fakeClient(badgesAnswering(() => BADGES));
     const session = fakeSession({ membership: owner(), client: client.api });
-    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
+    const queryClient = testQueryClient();
+    const store = createShellFiguresStore({ readers: {}, queryClient });
     store.refresh(session, false);
     await act(async () => undefined);
-    const oldKey = figuresContextKey(session);
-    expect(store.figuresFor(oldKey).approvals).toBe(4);
+    expect(store.figuresFor(figuresContextKey(session)).approvals).toBe(4);
 
+    // The signed-in tree empties the cache for another shop while a read of this one is under way.
     client.respond(badgesAnswering(() => first.promise));
-    session.context.scopeRevision += 1;
-    const newKey = figuresContextKey(session);
-    store.refresh(session, false);
-    expect(store.figuresFor(newKey)).toEqual({});
+    store.refresh(session, true);
+    queryClient.removeQueries();
+    const other = fakeSession({ membership: owner({ shopId: '6' }), client: client.api });
+    expect(store.figuresFor(figuresContextKey(other))).toEqual({});
 
-    // A third context aborts the running read; its late answer stores nothing.
-    session.context.scopeRevision += 1;
     client.respond(badgesAnswering(() => ({ approvals: { count: 9 } })));
-    store.refresh(session, false);
+    store.refresh(other, false);
     first.resolve({ approvals: { count: 1 } });
     await act(async () => undefined);
-    expect(store.figuresFor(newKey)).toEqual({});
-    expect(store.figuresFor(figuresContextKey(session)).approvals).toBe(9);
+    expect(store.figuresFor(figuresContextKey(other)).approvals).toBe(9);
+  });
+
+  it("keeps an owner's figures apart from a member's, a read for one giving way to the other", async () => {
+    const first = deferred<unknown>();
+    const client = fakeClient(badgesAnswering(() => first.promise));
+    const asOwner = fakeSession({ membership: owner(), client: client.api });
+    // A session refresh may move the owner flag alone: the signed-in tree stays, the entry does not.
+    const asMember = fakeSession({ membership: member({ areas: owner().areas }), client: client.api });
+    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
+    expect(figuresContextKey(asOwner)).not.toBe(figuresContextKey(asMember));
+
+    store.refresh(asOwner, false);
+    client.respond(badgesAnswering(() => ({ approvals: { count: 7 } })));
+    store.refresh(asMember, false);
+    first.resolve({ approvals: { count: 1 } });
+    await act(async () => undefined);
+    expect(store.figuresFor(figuresContextKey(asOwner))).toEqual({});
+    expect(store.figuresFor(figuresContextKey(asMember)).approvals).toBe(7);
   });
 
   it("keeps a context's figures under its key, with the time its slow readers ran", async () => {

@@ -1,5 +1,6 @@
 // The small figures beside the tab bar's and the More menu's entries, read for the whole app at
-// once and kept in the query cache under the context they were read for.
+// once and kept in the query cache, which the signed-in tree empties for another person, shop,
+// areas or language.
 import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent } from 'react';
 import { type ApiClient, type Membership } from '@/api';
@@ -218,27 +219,19 @@ export async function loadShellFigures(
   return figures as ShellFigures;
 }
 
-/** [base address, auth epoch, scope revision, person id, shop id, owner flag, areas]; null while no read may run. */
+/**
+ * What the figures are kept under: the owner flag, which decides the figures read; null while no
+ * read may run.
+ */
 export function figuresContextKey(session: ShellSession | null): string | null {
   if (session === null || session.status !== 'signedIn' || session.membership === null) return null;
-  const context = session.getReadContext();
-  if (!context.ready) return null;
-  const { client } = context;
-  const membership = session.membership;
-  return JSON.stringify([
-    client.baseUrl,
-    client.getAuthEpoch(),
-    context.scopeRevision,
-    session.me?.user.id ?? null,
-    membership.shop.id,
-    membership.isOwner,
-    membership.areas,
-  ]);
+  if (!session.getReadContext().ready) return null;
+  return session.membership.isOwner ? 'owner' : 'member';
 }
 
 const FIGURES_ROOT = 'shell-figures';
 
-/** The cache entry of one context's figures. */
+/** The cache entry of the figures for an owner flag's key. */
 export function SHELL_FIGURES_KEY(contextKey: string): readonly [string, string] {
   return [FIGURES_ROOT, contextKey];
 }

@@ -30,7 +30,7 @@ export function ShopCalendarRoute() {
     !hasArea(membership, 'shop_settings')
   )
     return null;
-  return <CalendarContent key={binding.contextKey} binding={binding} shopName={membership.shop.name} />;
+  return <CalendarContent binding={binding} shopName={membership.shop.name} />;
 }
 
 export function CalendarContent({ binding, shopName }: { binding: ShopCalendarPageBinding; shopName: string }) {

@@ -102,7 +102,6 @@ export function ShopSettingsRoute() {
     .map((entry) => ({ id: entry.shop.id, name: entry.shop.name, here: entry.shop.id === membership.shop.id }));
   return (
     <ShopSettingsContent
-      key={binding.contextKey}
       binding={binding}
       calendar={calendar}
       shopName={membership.shop.name}

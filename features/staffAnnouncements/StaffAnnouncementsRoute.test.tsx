@@ -48,7 +48,14 @@ function ready(patch: Partial<StaffAnnouncementsState> = {}): StaffAnnouncements
 
 type Draft = 'ok' | 'lost' | 'off';
 
-function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
+/** Lets the shell's reads and the centre button's motion setting answer inside act. */
+async function settleDrawn(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+async function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
   const seen: SeenRequest[] = [];
   const { api } = createHttpApiClient((request) => {
     seen.push(request);
@@ -71,7 +78,6 @@ function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
   } as unknown as StaffAnnouncementsController & { change: jest.Mock };
   const binding = {
     admitted: true,
-    contextKey: 'k',
     controller,
     state,
     refresh: jest.fn(() => Promise.resolve()),
@@ -91,6 +97,7 @@ function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
     </ShellTestFrame>,
   );
   const draftKeys = () => seen.filter((request) => pathOf(request) === '/team/announcements/draft').map(keyOf);
+  await settleDrawn();
   return { router, controller, draftKeys };
 }
 
@@ -113,7 +120,7 @@ beforeEach(() => {
 
 describe('the announcements page', () => {
   it('a draft without an answer is asked again under the same key; a changed note is a new request', async () => {
-    const { draftKeys } = draw(ready(), ['lost', 'ok', 'ok']);
+    const { draftKeys } = await draw(ready(), ['lost', 'ok', 'ok']);
     fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
     fireEvent.changeText(box(), ' erken açıyoruz ');
     await pressDraft();
@@ -130,7 +137,7 @@ describe('the announcements page', () => {
   });
 
   it('after "assistant.staff_off" the draft button is gone', async () => {
-    draw(ready(), ['off']);
+    await draw(ready(), ['off']);
     fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
     fireEvent.changeText(box(), 'not');
     await pressDraft();
@@ -139,7 +146,7 @@ describe('the announcements page', () => {
   });
 
   it('a blank note asks for the message and sends nothing', async () => {
-    const { draftKeys, controller } = draw(ready());
+    const { draftKeys, controller } = await draw(ready());
     fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
     fireEvent.changeText(box(), '   ');
     await pressDraft();
@@ -149,8 +156,8 @@ describe('the announcements page', () => {
     expect(screen.getAllByText('Mesajı yaz').length).toBeGreaterThan(0);
   });
 
-  it('the back key closes the sheet and forgets the text, then leads to "/more"', () => {
-    const { router } = draw(ready());
+  it('the back key closes the sheet and forgets the text, then leads to "/more"', async () => {
+    const { router } = await draw(ready());
     fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
     fireEvent.changeText(box(), 'yarım kalan');
     act(() => {
@@ -168,8 +175,8 @@ describe('the announcements page', () => {
     expect(router.moves).toEqual(['replace /more']);
   });
 
-  it('someone the list does not let write sees neither the button nor a way to write', () => {
-    draw(ready({ staffAnnouncements: { ...LIST, can_create: false } }));
+  it('someone the list does not let write sees neither the button nor a way to write', async () => {
+    await draw(ready({ staffAnnouncements: { ...LIST, can_create: false } }));
     expect(screen.queryByRole('button', { name: '＋ Duyuru' })).toBeNull();
   });
 });

@@ -19,7 +19,6 @@ import {
 
 export type StaffAnnouncementsBinding = {
   readonly admitted: boolean;
-  readonly contextKey: string;
   readonly controller: StaffAnnouncementsController | null;
   readonly state: StaffAnnouncementsState;
   /** Reads the list again with as many pages as the last read. */
@@ -127,7 +126,6 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
 
   return {
     admitted,
-    contextKey: over.contextKey,
     controller: admitted ? controller : null,
     state,
     refresh,

@@ -42,7 +42,7 @@ export function StockRoute() {
   const binding = useStock(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null || !hasArea(session.membership, 'stock'))
     return null;
-  return <StockContent key={binding.contextKey} binding={binding} shopName={session.membership.shop.name} />;
+  return <StockContent binding={binding} shopName={session.membership.shop.name} />;
 }
 
 type ReturnBody = {

@@ -92,7 +92,14 @@ function fakeController(initial: SuppliersState): Fake {
   return fake as unknown as Fake;
 }
 
-function draw(state: SuppliersState) {
+/** Lets the shell's reads and the centre button's motion setting answer inside act. */
+async function settleDrawn(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+async function draw(state: SuppliersState) {
   const router = fakeRouter();
   const controller = fakeController(state);
   const page = (next: SuppliersState) => (
@@ -118,6 +125,7 @@ function draw(state: SuppliersState) {
     </ShellTestFrame>
   );
   const view = render(page(state));
+  await settleDrawn();
   return { router, controller, redraw: (next: SuppliersState) => view.rerender(page(next)) };
 }
 
@@ -125,7 +133,7 @@ const INVALID = /^Check the name and contact details/;
 
 describe('the suppliers page', () => {
   it('opens a new supplier with the wholesaler category; a minimum that does not read sends nothing until edited', async () => {
-    const { controller } = draw(ready());
+    const { controller } = await draw(ready());
     fireEvent.press(screen.getByRole('button', { name: '＋ Supplier' }));
     expect(screen.getByRole('button', { name: 'Wholesaler' }).props.accessibilityState.selected).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Name'), 'Market Hall');
@@ -153,7 +161,7 @@ describe('the suppliers page', () => {
   });
 
   it('closes the sheet once the change is confirmed, and keeps it open with the notice when the answer is unknown', async () => {
-    const { controller, redraw } = draw(ready());
+    const { controller, redraw } = await draw(ready());
     fireEvent.press(screen.getByRole('button', { name: 'Dairy Farm' }));
     fireEvent.press(screen.getByRole('button', { name: 'Change email' }));
     fireEvent.changeText(screen.getByLabelText('Email'), '   ');
@@ -177,8 +185,8 @@ describe('the suppliers page', () => {
     expect(screen.getByText('Saved ✓')).toBeTruthy();
   });
 
-  it('takes the hardware back: nothing while a change is sent, then the sheet, then the more page', () => {
-    const { router, redraw } = draw(ready());
+  it('takes the hardware back: nothing while a change is sent, then the sheet, then the more page', async () => {
+    const { router, redraw } = await draw(ready());
     fireEvent.press(screen.getByRole('button', { name: 'Dairy Farm' }));
     redraw(ready({ pending: true }));
     act(() => {
@@ -198,7 +206,7 @@ describe('the suppliers page', () => {
 
   it('restores an archived supplier under its name', async () => {
     const archived = { ...DAIRY, id: '77', name: 'Old Mill', archived: true };
-    const { controller } = draw(ready({ suppliers: { ...DIRECTORY, archivedItems: [archived] } }));
+    const { controller } = await draw(ready({ suppliers: { ...DIRECTORY, archivedItems: [archived] } }));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Restore to directory' }));
     });

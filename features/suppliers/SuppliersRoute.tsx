@@ -60,7 +60,7 @@ export function SuppliersRoute() {
   const binding = useSuppliers(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null || !hasArea(session.membership, 'stock'))
     return null;
-  return <SuppliersContent key={binding.contextKey} binding={binding} />;
+  return <SuppliersContent binding={binding} />;
 }
 
 type TranslateKey = Parameters<typeof answerFor>[1];

@@ -52,7 +52,7 @@ export function OpenBillsRoute() {
   const bills = useOpenBills(focused);
   if (!focused || session.status !== 'signedIn' || !hasArea(session.membership, 'orders') || !bills.admitted)
     return null;
-  return <BillsPage key={bills.contextKey} bills={bills} />;
+  return <BillsPage bills={bills} />;
 }
 
 type OpenSheet = { readonly billId: number; readonly title: string };
@@ -320,7 +320,6 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
         pendingTableIds={pendingTableIds}
         membershipId={membershipId}
         nowMs={nowMs}
-        contextKey={reads.contextKey}
         canFilterMine={membershipId !== null}
         actions={boardActions}
         identity={{

@@ -21,8 +21,6 @@ export type TableBoardHostProps = Omit<TableBoardProps, 'tables'> & {
   readonly pendingTableIds: ReadonlySet<string>;
   readonly membershipId: number | null;
   readonly nowMs: number;
-  /** The table reads' context: a section chosen under another context is forgotten. */
-  readonly contextKey: string;
   /** Whether the switch to the person's own tables is offered. */
   readonly canFilterMine: boolean;
   readonly actions: TableBoardHostActions;
@@ -40,24 +38,22 @@ export const TableBoardHost = memo(function TableBoardHost(props: TableBoardHost
     pendingTableIds,
     membershipId,
     nowMs,
-    contextKey,
     canFilterMine,
     actions,
   } = props;
-  const [areaChoice, setAreaChoice] = useState<{ readonly context: string; readonly id: string } | null>(null);
+  const [selectedAreaId, setSelectedAreaId] = useState<string | null>(null);
   const [mineOnly, setMineOnly] = useState(false);
   const [cache] = useState(createTileCache);
   const tileActions = useMemo<TableTileActions>(
     () => ({
-      onArea: (id) => setAreaChoice({ context: contextKey, id }),
+      onArea: setSelectedAreaId,
       ...(canFilterMine ? { onToggleMine: () => setMineOnly((on) => !on) } : {}),
       ...(actions.onLoadMore !== undefined ? { onLoadMore: actions.onLoadMore } : {}),
       onOpenTable: actions.onOpenTable,
       onClosedTable: actions.onClosedTable,
     }),
-    [contextKey, canFilterMine, actions],
+    [canFilterMine, actions],
   );
-  const selectedAreaId = areaChoice !== null && areaChoice.context === contextKey ? areaChoice.id : null;
   const model = useMemo(
     () =>
       buildTableTiles(

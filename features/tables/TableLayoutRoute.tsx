@@ -35,7 +35,7 @@ export function TableLayoutRoute() {
     !hasArea(membership, 'shop_settings')
   )
     return null;
-  return <TableLayoutPage key={binding.contextKey} binding={binding} shop={membership.shop.name} />;
+  return <TableLayoutPage binding={binding} shop={membership.shop.name} />;
 }
 
 export function TableLayoutPage({ binding, shop }: { readonly binding: TableLayoutBinding; readonly shop: string }) {

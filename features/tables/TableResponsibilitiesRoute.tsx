@@ -35,7 +35,7 @@ export function TableResponsibilitiesRoute() {
     !hasArea(session.membership, 'orders')
   )
     return null;
-  return <TableResponsibilitiesPage key={binding.contextKey} binding={binding} shop={session.membership.shop.name} />;
+  return <TableResponsibilitiesPage binding={binding} shop={session.membership.shop.name} />;
 }
 
 export function TableResponsibilitiesPage({

@@ -32,7 +32,6 @@ export type OpenBillsActions = {
 
 export type OpenBillsBinding = {
   readonly admitted: boolean;
-  readonly contextKey: string;
   readonly controller: OpenBillsActions | null;
   readonly state: OpenBillsState;
 };
@@ -97,6 +96,5 @@ export function useOpenBills(enabled: boolean = true): OpenBillsBinding {
   }, [allowed, forbidden, run, queryClient, refetch, fetchNextPage, cursor]);
 
   const admitted = allowed && !forbidden;
-  // The signed-in tree is remounted for another person, shop, areas or language; the key stays.
-  return { admitted, contextKey: 'open-bills', controller, state: on ? state : EMPTY_OPEN_BILLS };
+  return { admitted, controller, state: on ? state : EMPTY_OPEN_BILLS };
 }

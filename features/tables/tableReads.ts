@@ -43,7 +43,6 @@ export type TableBillReads = {
   readonly controller: TableReadsActions | null;
   readonly refresh: (silent?: boolean) => void;
   readonly state: TableReadsState;
-  readonly contextKey: string;
   readonly ready: boolean;
 };
 
@@ -175,6 +174,5 @@ export function useTableBillReads(enabled: boolean): TableBillReads {
   );
 
   const shown = forbidden ? FORBIDDEN_READS : admitted && ready ? state : EMPTY_TABLE_READS;
-  // The signed-in tree is remounted for another person, shop, areas or language; the key stays.
-  return { controller, refresh, state: shown, contextKey: 'table-reads', ready: admitted && ready };
+  return { controller, refresh, state: shown, ready: admitted && ready };
 }

@@ -56,7 +56,6 @@ export function TeamRoute() {
     return null;
   return (
     <TeamContent
-      key={binding.contextKey}
       binding={binding}
       work={work}
       owner={session.membership.isOwner}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TeamChecklistItem, TeamWorkCommand } from '@/api/clients/teamWork';
 import { applyUserLocale } from '@/lib/i18n';
@@ -124,8 +124,10 @@ describe('the checklist sheet', () => {
   it.each([
     [true, 'the skeleton and no list text', null],
     [false, 'the unavailable text', 'Liste şu anda görüntülenemiyor.'],
-  ])('without items while loading is %p shows %s', (loading, _, text) => {
+  ])('without items while loading is %p shows %s', async (loading, _, text) => {
     draw({ items: null, loading });
+    // The skeleton's pulse starts once the motion setting is read.
+    await act(async () => undefined);
     expect(screen.queryByLabelText('Liste yükleniyor') !== null).toBe(loading);
     if (text !== null) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.queryByText('Liste şu anda görüntülenemiyor.')).toBeNull();

@@ -69,12 +69,12 @@ export function queryScopeOf({ status, me, membership, context, language }: Quer
 }
 
 /**
- * The key of the signed-in tree: the scope and the membership's areas and order scope. Every screen is drawn
- * under it, so a change of the person, the shop, the areas or the language draws them afresh.
+ * The key of the signed-in tree: the scope and the membership's areas, order scope and owner flag. Every screen is drawn
+ * under it, so a change of the person, the shop, the areas, the owner flag or the language draws them afresh.
  */
 export function signedInKeyOf(scope: QueryScope | null, membership: Membership | null): string | null {
   if (scope === null || membership === null) return null;
-  return JSON.stringify([...scope, [...membership.areas].sort(), membership.scope ?? null]);
+  return JSON.stringify([...scope, [...membership.areas].sort(), membership.scope ?? null, membership.isOwner]);
 }
 
 export function sameScope(a: QueryScope | null, b: QueryScope | null): boolean {

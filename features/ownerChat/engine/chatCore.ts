@@ -1,24 +1,27 @@
-// The kept state of the owner chat controller, its helpers and the snapshot it publishes: one
+// The kept state of the owner chat controller, its helpers and the state it publishes: one
 // record that every part of the controller (draft, sending, parking, reading, turn events, live
 // sources, message actions, lifecycle) reads and changes, so that stale work is told apart by
-// the same counters everywhere.
+// the same counters everywhere. The conversation shown is not kept here: it lives in the query
+// cache, read and changed through `reads`.
 import {
   chatTextValidation,
+  type ChatSuggestion,
   type ConversationStarted,
   type OwnerChatMessage,
-  type OwnerConversation,
 } from '@/api/clients/chatRecords';
 import { createIdempotencyKey, isApiError, type ApiChange, type ApiClient } from '@/api';
 import { orderedScope } from '@/lib/held';
-import { readConversation, type ConversationReads } from './conversationRead';
+import { EMPTY_SHOWN, withSuggestions, type ShownConversation } from './conversationModel';
+import { composeChat, EMPTY_CHAT_ENGINE } from './chatView';
+import type { ConversationReads } from './conversationRead';
 import { createChatCache, createChatStore, type ChatCache, type ChatDraftStore } from './chatStore';
 import { liveSourcesFor, type ChatLiveSource, type ConversationInvalidations } from './liveSources';
-import { EMPTY_OWNER_CHAT, lastAnswerOf, lastQuestionOf, limitOf } from './rules';
 import { createChatTransport, type ChatTransport } from './transports';
 import type {
   ChatDraftRecord,
+  ChatEngineSnapshot,
   ChatLimit,
-  OwnerChatOutgoing,
+  ChatQuestionOut,
   OwnerChatSnapshot,
   OwnerChatTurn,
   OwnerChatWriteState,
@@ -37,8 +40,8 @@ export type OwnerChatOptions = {
   readonly client: ApiClient;
   readonly screen?: () => string | null | undefined;
   readonly invalidations?: ConversationInvalidations | null;
-  /** Where the conversation is read (by default straight from the transport, kept nowhere). */
-  readonly reads?: ConversationReads;
+  /** Where the shown conversation is read, kept and changed (the query cache). */
+  readonly reads: ConversationReads;
   readonly scope: StoreScope;
   readonly current: () => boolean;
   readonly onForbidden?: () => void;
@@ -51,18 +54,7 @@ export type OwnerChatOptions = {
 };
 
 export type Patch = Partial<
-  Pick<
-    OwnerChatSnapshot,
-    | 'status'
-    | 'conversation'
-    | 'fromCache'
-    | 'pending'
-    | 'writeState'
-    | 'suggestions'
-    | 'balance'
-    | 'hasOlder'
-    | 'loadingOlder'
-  >
+  Pick<ChatEngineSnapshot, 'status' | 'fromCache' | 'pending' | 'writeState' | 'balance' | 'loadingOlder'>
 >;
 
 export type Timer = ReturnType<typeof setTimeout> | null;
@@ -116,7 +108,8 @@ type ChatDeps = {
 
 /** The state every part reads and changes. */
 type ChatState = {
-  snapshot: OwnerChatSnapshot;
+  /** The published state of the controller itself. */
+  state: ChatEngineSnapshot;
   draftRecord: ChatDraftRecord | null;
   connected: boolean;
   epoch: number;
@@ -129,8 +122,8 @@ type ChatState = {
   followedTurn: string | null;
   watchKey: string | null;
   readInFlight: Promise<void> | null;
-  /** The last conversation this controller read or was delivered (undefined before any). */
-  lastRead: OwnerConversation | null | undefined;
+  /** The shown conversation this controller last read or changed (undefined before any). */
+  lastShown: ShownConversation | undefined;
   rereadWanted: boolean;
   running: Promise<void> | null;
   resendAfterRun: boolean;
@@ -142,7 +135,6 @@ type ChatState = {
   preparedStart: { readonly key: string; readonly change: ApiChange<ConversationStarted> } | null;
   lastSent: Sent | null;
   turn: OwnerChatTurn | null;
-  olderMessages: readonly OwnerChatMessage[];
   errorLimit: ChatLimit | null;
   regeneratingId: string | null;
   editingId: string | null;
@@ -160,11 +152,17 @@ type ChatState = {
 };
 
 type ChatSnapshotOps = {
-  outgoingOf(
-    pending: boolean,
-    writeState: OwnerChatWriteState,
-    conversation: OwnerConversation | null,
-  ): OwnerChatOutgoing | null;
+  outgoingOf(pending: boolean, writeState: OwnerChatWriteState): ChatQuestionOut | null;
+  /** The conversation shown in the query cache (nothing shown: empty). */
+  entry(): ShownConversation;
+  /** The shown conversation, or null. */
+  shown(): OwnerChatSnapshot['conversation'];
+  /** Shows `next` in the query cache, as this controller's own change. */
+  show(next: ShownConversation): void;
+  /** Offers `items` under the shown conversation (nothing while none is shown). */
+  suggest(items: readonly ChatSuggestion[]): void;
+  /** The state joined with the shown conversation: the snapshot the screen draws. */
+  view(): OwnerChatSnapshot;
   compute(patch?: Patch): void;
   notify(): void;
   emit(patch?: Patch): void;
@@ -194,17 +192,15 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
   const client = options.client;
   const transport = options.transport ?? createChatTransport(client);
   const nowMs = () => (options.now === undefined ? Date.now() : options.now().getTime());
+  let viewed: { engine: ChatEngineSnapshot; shown: ShownConversation | undefined; view: OwnerChatSnapshot } | null =
+    null;
   const c: ChatCoreBase = {
     options,
     client,
     scope: orderedScope(options.scope),
     makeKey: options.makeKey ?? (() => createIdempotencyKey()),
     transport,
-    reads: options.reads ?? {
-      kept: () => undefined,
-      read: (request, signal) => readConversation(transport, request, signal),
-      put: () => undefined,
-    },
+    reads: options.reads,
     store: options.store ?? createChatStore(),
     cache: options.cache ?? createChatCache(),
     liveSources: options.liveSources ?? liveSourcesFor(transport, options.invalidations ?? null, client.baseUrl),
@@ -214,7 +210,7 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     listeners: new Set<{ readonly listener: () => void }>(),
     current: () => c.connected && options.current(),
     inEpoch: (noted: number) => c.current() && c.epoch === noted,
-    snapshot: EMPTY_OWNER_CHAT,
+    state: EMPTY_CHAT_ENGINE,
     draftRecord: null,
     connected: false,
     epoch: 0,
@@ -227,7 +223,7 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     followedTurn: null,
     watchKey: null,
     readInFlight: null,
-    lastRead: undefined,
+    lastShown: undefined,
     rereadWanted: false,
     running: null,
     resendAfterRun: false,
@@ -239,7 +235,6 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     preparedStart: null,
     lastSent: null,
     turn: null,
-    olderMessages: [],
     errorLimit: null,
     regeneratingId: null,
     editingId: null,
@@ -255,22 +250,34 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     parkTimer: null,
     reaskTimer: null,
     outgoingOf,
+    entry: () => options.reads.shown() ?? EMPTY_SHOWN,
+    shown: () => options.reads.shown()?.conversation ?? null,
+    show(next) {
+      c.lastShown = next;
+      options.reads.show(next);
+    },
+    suggest(items) {
+      const shown = c.entry();
+      if (shown.conversation !== null) c.show(withSuggestions(shown, items));
+    },
+    view() {
+      const shown = options.reads.shown();
+      if (viewed === null || viewed.engine !== c.state || viewed.shown !== shown)
+        viewed = { engine: c.state, shown, view: composeChat(c.state, shown) };
+      return viewed.view;
+    },
     compute,
     notify,
     emit,
   };
 
-  function outgoingOf(
-    pending: boolean,
-    writeState: OwnerChatWriteState,
-    conversation: OwnerConversation | null,
-  ): OwnerChatOutgoing | null {
+  function outgoingOf(pending: boolean, writeState: OwnerChatWriteState): ChatQuestionOut | null {
     const intent = c.draftRecord?.intent ?? null;
     if (intent !== null && (intent.kind === 'message' || intent.kind === 'edit')) {
       return {
         key: intent.key,
         text: intent.text ?? '',
-        at: intent.at ?? conversation?.last_message_at ?? c.nowIso(),
+        at: intent.at ?? null,
         failed: !pending && writeState !== 'idle',
         blocked: intent.blocked === true,
       };
@@ -279,16 +286,15 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
   }
 
   function compute(patch: Patch = {}): void {
-    const next = { ...c.snapshot, ...patch };
+    const next = { ...c.state, ...patch };
     const draft = c.draftRecord?.draft ?? '';
     const storageFailed = c.storageError !== null;
     const intent = c.draftRecord?.intent ?? null;
-    const conversation = next.conversation;
     next.draft = draft;
     next.storageFailed = storageFailed;
     next.error = c.storageError ?? c.writeError ?? c.readError ?? null;
     next.validation = chatTextValidation(draft);
-    next.outgoing = c.outgoingOf(next.pending, next.writeState, conversation);
+    next.outgoing = c.outgoingOf(next.pending, next.writeState);
     next.turn = c.turn;
     next.regenerating = c.regeneratingId;
     next.undoneMemory = c.undoneMemory;
@@ -296,23 +302,19 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     next.parked = c.parkedQuestion !== null && c.parkedQuestion.text === draft ? { note: c.parkedQuestion.note } : null;
     next.editing = intent?.kind === 'edit' ? (intent.messageId ?? null) : c.editingId;
     const live = c.current();
-    const free =
+    next.free =
       live && c.draftRecord !== null && !next.pending && !storageFailed && !c.confirmingRead && !next.fromCache;
-    const idle = conversation !== null && conversation.status === null && c.turn === null;
-    const canSendSuggestion = free && intent === null && next.status === 'ready' && idle;
-    next.canEdit = canSendSuggestion && lastQuestionOf(conversation) !== null;
+    next.holding = intent !== null;
     next.regenerateFailed =
       intent?.kind === 'regenerate' && !next.pending && next.writeState !== 'idle' ? (intent.messageId ?? null) : null;
-    next.canRegenerate = canSendSuggestion && lastAnswerOf(conversation) !== null;
-    next.limit = c.turn === null || c.turn.settled || c.turn.quiet ? (c.errorLimit ?? limitOf(conversation)) : null;
-    next.canStart = free && intent === null && next.status === 'absent';
-    next.canSend = canSendSuggestion && next.validation === null;
-    next.canSendSuggestion = canSendSuggestion;
+    next.errorLimit = c.errorLimit;
+    next.limitShown = c.turn === null || c.turn.settled || c.turn.quiet;
     next.canRetry = live && !next.pending && (storageFailed || (intent !== null && intent.blocked !== true));
     next.canStop = c.transport.canStop && c.turn !== null && !c.turn.quiet && !c.turn.settled && !c.turn.stopping;
     next.canDiscard = live && !next.pending && intent !== null && intent.blocked === true;
     next.setAside = c.setAside;
-    c.snapshot = next;
+    next.now = c.nowIso();
+    c.state = next;
   }
 
   function notify(): void {

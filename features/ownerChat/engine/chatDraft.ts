@@ -87,7 +87,7 @@ export function createChatDraft(c: ChatCore): ChatDraftOps {
     if (!c.current() || c.draftRecord === null || text === c.draftRecord.draft) return;
     c.setAside = false;
     if (c.parkedQuestion !== null && c.parkedQuestion.text !== text) c.unpark();
-    if (c.snapshot.writeState === 'validation') {
+    if (c.state.writeState === 'validation') {
       c.writeError = null;
       c.emit({ writeState: 'idle' });
     }

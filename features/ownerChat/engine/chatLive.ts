@@ -2,6 +2,7 @@
 // event changes in the conversation shown.
 import { type ConversationLiveEvent } from '@/api/clients/conversationStreams';
 import type { LiveSink } from './liveSources';
+import { removeMessage } from './conversationModel';
 import { type ChatCore } from './chatCore';
 
 export type ChatLiveOps = {
@@ -18,21 +19,22 @@ export function createChatLive(c: ChatCore): ChatLiveOps {
   }
 
   function applyLive(event: ConversationLiveEvent): void {
-    const shown = c.snapshot.conversation;
+    const shown = c.shown();
     if (shown === null) return;
     switch (event.type) {
       case 'card':
         c.putCardAtEnd(event.message);
         return;
       case 'suggestions':
-        if (c.turn !== null || c.snapshot.pending || shown.status !== null) return;
-        c.emit({ suggestions: event.items });
+        if (c.turn !== null || c.state.pending || shown.status !== null) return;
+        c.suggest(event.items);
+        c.emit();
         return;
       case 'message.created': {
         const message = event.message;
         if (message.role === 'user') {
           if (c.turn !== null && c.turn.turnId !== null && message.turn_id === c.turn.turnId) return;
-          const outgoing = c.snapshot.outgoing;
+          const outgoing = c.view().outgoing;
           if ((c.turn === null || c.turn.turnId === null) && outgoing !== null && message.body === outgoing.text)
             return;
         }
@@ -44,16 +46,16 @@ export function createChatLive(c: ChatCore): ChatLiveOps {
         return;
       case 'message.removed': {
         if (!shown.messages.some((message) => message.id === event.messageId)) return;
-        c.olderMessages = c.olderMessages.filter((message) => message.id !== event.messageId);
-        const conversation = { ...shown, messages: shown.messages.filter((message) => message.id !== event.messageId) };
-        c.emit({ conversation });
-        void c.cache.write(c.scope, conversation);
+        const next = removeMessage(c.entry(), event.messageId);
+        c.show(next);
+        c.emit();
+        if (next.conversation !== null) void c.cache.write(c.scope, next.conversation);
         return;
       }
       case 'turn.started': {
         const id = event.turnId;
         if (id === c.followedTurn || id === c.turn?.turnId) return;
-        if (c.snapshot.pending && (c.turn === null || c.turn.turnId === null)) return;
+        if (c.view().pending && (c.turn === null || c.turn.turnId === null)) return;
         const ended =
           shown.status?.turn_id !== id &&
           shown.messages.some(
@@ -65,7 +67,7 @@ export function createChatLive(c: ChatCore): ChatLiveOps {
       }
       case 'turn.finished': {
         const id = event.turnId;
-        if (id === null || c.snapshot.pending || (c.turn !== null && c.turn.turnId === null)) return;
+        if (id === null || c.view().pending || (c.turn !== null && c.turn.turnId === null)) return;
         if (c.followedTurn === id) {
           c.followAbort?.abort();
           c.followAbort = null;
@@ -73,7 +75,10 @@ export function createChatLive(c: ChatCore): ChatLiveOps {
         }
         if (c.turn?.turnId === id) c.turn = null;
         c.place(event.messages, shown.status?.turn_id === id ? null : undefined);
-        if (event.suggestions !== null && c.turn === null) c.emit({ suggestions: event.suggestions });
+        if (event.suggestions !== null && c.turn === null) {
+          c.suggest(event.suggestions);
+          c.emit();
+        }
         return;
       }
       case 'reload':
@@ -96,14 +101,16 @@ export function createChatLive(c: ChatCore): ChatLiveOps {
       c.options.current() &&
       c.epoch === noted &&
       !abort.signal.aborted &&
-      c.snapshot.conversation?.id === conversationId;
+      c.shown()?.id === conversationId;
     const sink: LiveSink = {
       apply: (event) => {
         if (live()) c.applyLive(event);
       },
       catchUp: () => (live() ? c.readCurrent(conversationId) : Promise.resolve()),
-      sequence: () =>
-        c.snapshot.conversation?.id === conversationId ? (c.snapshot.conversation.sequence ?? null) : null,
+      sequence: () => {
+        const shown = c.shown();
+        return shown?.id === conversationId ? (shown.sequence ?? null) : null;
+      },
     };
     const listens = c.liveSources.map((source) =>
       Promise.resolve()

@@ -2,6 +2,7 @@
 // under a key kept per action until a definite answer.
 import { type OwnerChatMessage } from '@/api/clients/chatRecords';
 import { announceShopChange } from '@/lib/realtime/shopChanges';
+import { mapMessages } from './conversationModel';
 import { statusOf, withFields, type ChatCore } from './chatCore';
 
 export type ChatMessageActionOps = {
@@ -51,16 +52,15 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
 
   function patch(messageId: string, fields: Record<string, unknown>): void {
     const over = (message: OwnerChatMessage) => (message.id === messageId ? withFields(message, fields) : message);
-    c.olderMessages = c.olderMessages.map(over);
-    const shown = c.snapshot.conversation;
-    if (shown === null) return;
-    const conversation = { ...shown, messages: shown.messages.map(over) };
-    c.emit({ conversation });
-    void c.cache.write(c.scope, conversation);
+    const next = mapMessages(c.entry(), over);
+    if (next.conversation === null) return;
+    c.show(next);
+    c.emit();
+    void c.cache.write(c.scope, next.conversation);
   }
 
   function rate(messageId: string, rating: 'up' | 'down' | 'none', reason: string | null = null): Promise<boolean> {
-    if (c.snapshot.conversation === null) return Promise.resolve(false);
+    if (c.shown() === null) return Promise.resolve(false);
     let answer: { rating: string | null; reason: string | null } = { rating: null, reason: null };
     return c.tool(
       ['rate', messageId, rating, reason ?? ''].join(':'),
@@ -73,7 +73,7 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
   }
 
   function save(messageId: string, saved: boolean): Promise<boolean> {
-    if (c.snapshot.conversation === null) return Promise.resolve(false);
+    if (c.shown() === null) return Promise.resolve(false);
     let flag = saved;
     return c.tool(
       ['save', messageId, String(saved)].join(':'),
@@ -86,8 +86,8 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
   }
 
   function newSubject(): Promise<boolean> {
-    const shown = c.snapshot.conversation;
-    if (shown === null || !c.snapshot.canSendSuggestion) return Promise.resolve(false);
+    const shown = c.shown();
+    if (shown === null || !c.view().canSendSuggestion) return Promise.resolve(false);
     return c.tool(
       `subject:${shown.id}`,
       async (key) => {
@@ -99,8 +99,8 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
   }
 
   function withdraw(messageId: string): Promise<boolean> {
-    const shown = c.snapshot.conversation;
-    if (shown === null || !c.snapshot.canSendSuggestion) return Promise.resolve(false);
+    const shown = c.shown();
+    if (shown === null || !c.view().canSendSuggestion) return Promise.resolve(false);
     return c.tool(
       `withdraw:${messageId}`,
       (key) => c.transport.withdraw(shown.id, messageId, key),
@@ -121,7 +121,7 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
   }
 
   function undoChange(entry: string): Promise<boolean> {
-    const shown = c.snapshot.conversation;
+    const shown = c.shown();
     if (shown === null) return Promise.resolve(false);
     return c.tool(
       `change:${entry}`,

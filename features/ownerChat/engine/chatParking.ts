@@ -58,12 +58,12 @@ export function createChatParking(c: ChatCore): ChatParkingOps {
         c.reaskTimer = null;
         if (c.epoch !== noted || c.parkedQuestion !== parked) return;
         c.parkedQuestion = { ...parked, notBefore: 0 };
-        void c.readCurrent(c.snapshot.conversation?.id);
+        void c.readCurrent(c.shown()?.id);
       }, wait);
       return;
     }
-    const conversation = c.snapshot.conversation;
-    if (c.snapshot.canSend && conversation !== null && conversation.status === null)
+    const conversation = c.shown();
+    if (c.view().canSend && conversation !== null && conversation.status === null)
       void c.ask(parked.text, false, undefined, parked);
   }
 

@@ -1,7 +1,14 @@
-// Reading the conversation: the read of today's or a named conversation, merging what was read
-// with older pages, following a running turn, loading older messages and stopping a turn.
+// Reading the conversation: the read of today's or a named conversation (laid over the shown one
+// in the query cache), following a running turn, loading older messages and stopping a turn.
 import { type OwnerChatMessage, type OwnerConversation } from '@/api/clients/chatRecords';
-import { compareMessageIds, EMPTY_TURN, FOLLOW_RETRY_MS } from './rules';
+import {
+  EMPTY_SHOWN,
+  placeMessages,
+  putCardAtEnd as cardAtEnd,
+  withOlderPage,
+  type ShownConversation,
+} from './conversationModel';
+import { EMPTY_TURN, FOLLOW_RETRY_MS } from './rules';
 import type { ChatTransport } from './transports';
 import { statusOf, stoppedTimer, type ChatCore } from './chatCore';
 
@@ -9,8 +16,8 @@ export type ChatReadingOps = {
   cancelRead(): void;
   cancelFollow(): void;
   readCurrent(conversationId?: string): Promise<void>;
-  received(read: OwnerConversation | null): void;
-  apply(read: OwnerConversation | null): void;
+  received(shown: ShownConversation): void;
+  apply(shown: ShownConversation): void;
   place(messages: readonly OwnerChatMessage[], status?: OwnerConversation['status']): void;
   putCardAtEnd(message: OwnerChatMessage): void;
   follow(conversationId: string, turnId: string): void;
@@ -48,27 +55,25 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
     c.readAbort = abort;
     const valid = () =>
       c.connected && c.options.current() && c.epoch === noted && c.readSeq === seq && !abort.signal.aborted;
-    if (c.snapshot.conversation === null) c.emit({ status: 'loading' });
-    let read: OwnerConversation | null = null;
+    if (c.shown() === null) c.emit({ status: 'loading' });
     const work: Promise<void> = (async () => {
       try {
         const screen = c.screenNow();
-        read = await c.reads.read(
+        const shown = await c.reads.read(
           { ...(conversationId === undefined ? {} : { conversationId }), ...(screen === undefined ? {} : { screen }) },
           abort.signal,
         );
-        c.lastRead = read;
-        if (valid()) {
-          if ((read?.id ?? null) !== (c.snapshot.conversation?.id ?? null)) c.olderMessages = [];
-          c.apply(read);
-        }
+        c.lastShown = shown;
+        if (valid()) c.apply(shown);
       } catch (error) {
         const status = statusOf(error);
         if (status === 403) c.options.onForbidden?.();
         if (valid()) {
           c.readError = error;
-          if (status === 401 || status === 403) c.emit({ status: 'error', conversation: null, fromCache: false });
-          else c.emit({ status: c.snapshot.conversation === null ? 'error' : 'ready' });
+          if (status === 401 || status === 403) {
+            if (c.shown() !== null) c.show(EMPTY_SHOWN);
+            c.emit({ status: 'error', fromCache: false });
+          } else c.emit({ status: c.shown() === null ? 'error' : 'ready' });
         }
       }
       if (c.readAbort === abort) c.readAbort = null;
@@ -92,49 +97,28 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
 
   /** After a read: follows the running turn, else sends the held question again. */
   function goOn(): void {
-    const shown = c.snapshot.conversation;
-    if (shown !== null && shown.status !== null && !c.snapshot.pending) {
+    const shown = c.shown();
+    if (shown !== null && shown.status !== null && !c.state.pending) {
       c.follow(shown.id, shown.status.turn_id);
     } else if (shown === null || shown.status === null) {
       c.resend();
     }
   }
 
-  /** A read of the conversation that another reader of the query cache made (a refresh of its key). */
-  function received(read: OwnerConversation | null): void {
-    if (!c.current() || c.draftRecord === null || c.readInFlight !== null || c.snapshot.pending) return;
-    if (read === c.lastRead) return;
-    c.lastRead = read;
-    if ((read?.id ?? null) !== (c.snapshot.conversation?.id ?? null)) c.olderMessages = [];
-    c.apply(read);
+  /** A read of the shown conversation that another reader of the query cache made (a refresh of its key). */
+  function received(shown: ShownConversation): void {
+    if (!c.current() || c.draftRecord === null || c.readInFlight !== null || c.state.pending) return;
+    // Only the entry as it stands now, and not a change this controller made itself.
+    if (shown === c.lastShown || shown !== c.reads.shown()) return;
+    c.lastShown = shown;
+    c.apply(shown);
     goOn();
   }
 
-  function apply(read: OwnerConversation | null): void {
-    const shown = c.snapshot.conversation;
-    if (
-      read !== null &&
-      read.has_more !== undefined &&
-      shown !== null &&
-      shown.id === read.id &&
-      read.messages.length > 0
-    ) {
-      const first = read.messages[0].id;
-      const before = shown.messages.filter((message) => compareMessageIds(message.id, first) < 0);
-      const ids = new Set(before.map((message) => message.id));
-      c.olderMessages = [...c.olderMessages.filter((message) => !ids.has(message.id)), ...before].sort((a, b) =>
-        compareMessageIds(a.id, b.id),
-      );
-    }
-    let conversation = read;
-    if (read !== null && c.olderMessages.length > 0) {
-      const ids = new Set(read.messages.map((message) => message.id));
-      conversation = {
-        ...read,
-        messages: [...c.olderMessages.filter((message) => !ids.has(message.id)), ...read.messages],
-      };
-    }
-    if (read === null || read.status === null) {
+  /** Shows a conversation just read (laid over the shown one), or that there is none today. */
+  function apply(shown: ShownConversation): void {
+    const conversation = shown.conversation;
+    if (conversation === null || conversation.status === null) {
       c.lastSent = null;
       c.turn = null;
       c.regeneratingId = null;
@@ -143,11 +127,8 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
     if (c.errorLimit !== null && c.errorLimit.messageId !== null) c.errorLimit = null;
     c.readError = null;
     c.emit({
-      conversation,
       status: conversation === null ? 'absent' : 'ready',
       fromCache: false,
-      suggestions: conversation?.suggestions ?? [],
-      hasOlder: read?.has_more === true || (c.snapshot.hasOlder && c.olderMessages.length > 0),
     });
     if (conversation !== null) {
       void c.cache.write(c.scope, conversation);
@@ -156,36 +137,18 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
   }
 
   function place(messages: readonly OwnerChatMessage[], status?: OwnerConversation['status']): void {
-    const shown = c.snapshot.conversation;
-    if (shown === null) return;
-    const fresh = new Map(messages.map((message) => [message.id, message]));
-    c.olderMessages = c.olderMessages.map((message) => fresh.get(message.id) ?? message);
-    const list = [...shown.messages];
-    for (const message of messages) {
-      const at = list.findIndex((candidate) => candidate.id === message.id);
-      if (at >= 0) {
-        list[at] = message;
-        continue;
-      }
-      if (list.length > 0 && compareMessageIds(message.id, list[0].id) < 0) continue;
-      const after = list.findIndex((candidate) => compareMessageIds(candidate.id, message.id) > 0);
-      if (after < 0) list.push(message);
-      else list.splice(after, 0, message);
-    }
-    const conversation = { ...shown, messages: list, ...(status === undefined ? {} : { status }) };
-    c.emit({ conversation });
-    void c.cache.write(c.scope, conversation);
+    const next = placeMessages(c.entry(), messages, status);
+    if (next.conversation === null) return;
+    c.show(next);
+    c.emit();
+    void c.cache.write(c.scope, next.conversation);
   }
 
   function putCardAtEnd(message: OwnerChatMessage): void {
-    const shown = c.snapshot.conversation;
-    if (shown === null) return;
-    c.emit({
-      conversation: {
-        ...shown,
-        messages: [...shown.messages.filter((candidate) => candidate.id !== message.id), message],
-      },
-    });
+    const next = cardAtEnd(c.entry(), message);
+    if (next.conversation === null) return;
+    c.show(next);
+    c.emit();
   }
 
   function follow(conversationId: string, turnId: string): void {
@@ -213,9 +176,9 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
           c.followedTurn = null;
           c.followAbort = null;
           if (conversation !== null) {
-            c.lastRead = conversation;
-            c.reads.put(conversation);
-            c.apply(conversation);
+            const shown = c.reads.put(conversation);
+            c.lastShown = shown;
+            c.apply(shown);
             c.resend();
           } else {
             void c.readCurrent(conversationId);
@@ -237,15 +200,8 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
   }
 
   async function loadOlder(): Promise<void> {
-    const shown = c.snapshot.conversation;
-    if (
-      !c.current() ||
-      !c.snapshot.hasOlder ||
-      c.snapshot.loadingOlder ||
-      shown === null ||
-      shown.messages.length === 0
-    )
-      return;
+    const { conversation: shown, hasOlder } = c.entry();
+    if (!c.current() || !hasOlder || c.state.loadingOlder || shown === null || shown.messages.length === 0) return;
     const noted = c.epoch;
     c.emit({ loadingOlder: true });
     let page: Awaited<ReturnType<ChatTransport['history']>>;
@@ -256,38 +212,26 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
       return;
     }
     if (!c.inEpoch(noted)) return;
-    const now = c.snapshot.conversation;
-    if (now === null || now.id !== shown.id) {
+    const now = c.entry();
+    if (now.conversation === null || now.conversation.id !== shown.id) {
       c.emit({ loadingOlder: false });
       return;
     }
-    const kept = new Set(c.olderMessages.map((message) => message.id));
-    c.olderMessages = [...page.messages.filter((message) => !kept.has(message.id)), ...c.olderMessages];
-    const ids = new Set(now.messages.map((message) => message.id));
-    const documents = now.documents ?? [];
-    const documentIds = new Set(documents.map((document) => document.id));
-    c.emit({
-      loadingOlder: false,
-      hasOlder: page.hasMore,
-      conversation: {
-        ...now,
-        messages: [...c.olderMessages.filter((message) => !ids.has(message.id)), ...now.messages],
-        documents: [...documents, ...page.documents.filter((document) => !documentIds.has(document.id))],
-      },
-    });
+    c.show(withOlderPage(now, page));
+    c.emit({ loadingOlder: false });
   }
 
   function refresh(): Promise<void> {
-    if (c.snapshot.pending) {
+    if (c.state.pending) {
       c.rereadWanted = true;
       return Promise.resolve();
     }
-    return c.readCurrent(c.snapshot.conversation?.id);
+    return c.readCurrent(c.shown()?.id);
   }
 
   async function stop(): Promise<void> {
-    const shown = c.snapshot.conversation;
-    if (!c.snapshot.canStop || c.turn === null || shown === null) return;
+    const shown = c.shown();
+    if (!c.state.canStop || c.turn === null || shown === null) return;
     c.turn = { ...c.turn, stopping: true };
     c.emit();
     const turnId = c.turn.turnId;

@@ -50,7 +50,7 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
   }
 
   function thinking(): OwnerChatTurn {
-    const limitStands = c.errorLimit !== null || limitOf(c.snapshot.conversation) !== null;
+    const limitStands = c.errorLimit !== null || limitOf(c.shown()) !== null;
     return limitStands ? { ...EMPTY_TURN, quiet: true } : EMPTY_TURN;
   }
 
@@ -65,9 +65,9 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
   }
 
   function ask(text: string, keepDraft: boolean, suggestionKey?: string, parked?: ParkedQuestion): Promise<void> {
-    const conversation = c.snapshot.conversation;
+    const conversation = c.shown();
     if (
-      !c.snapshot.canSendSuggestion ||
+      !c.view().canSendSuggestion ||
       c.draftRecord === null ||
       conversation === null ||
       chatTextValidation(text) !== null
@@ -259,7 +259,9 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
     if (!valid()) return;
     if (result !== null) {
       c.confirmingRead = false;
-      c.apply(result);
+      const shown = c.reads.put(result);
+      c.lastShown = shown;
+      c.apply(shown);
       c.emit({ pending: false });
       c.resend();
     } else {
@@ -270,7 +272,7 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
   }
 
   function retry(): Promise<void> {
-    if (!c.snapshot.canRetry) return Promise.resolve();
+    if (!c.view().canRetry) return Promise.resolve();
     return c.run(async () => {
       if (c.draftRecord !== null) {
         if (c.storageError !== null && !(await c.persist(c.draftRecord))) return;
@@ -307,13 +309,13 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
   }
 
   function discard(): Promise<void> {
-    if (!c.snapshot.canDiscard) return Promise.resolve();
+    if (!c.view().canDiscard) return Promise.resolve();
     return c.run(async () => {
       const held = c.draftRecord?.intent ?? null;
       if (held === null || held.blocked !== true) return;
       const noted = c.epoch;
       c.emit({ pending: false });
-      await c.readCurrent(held.conversationId ?? c.snapshot.conversation?.id);
+      await c.readCurrent(held.conversationId ?? c.shown()?.id);
       if (!c.inEpoch(noted) || c.draftRecord === null || c.draftRecord.intent?.key !== held.key) return;
       const draft = c.draftRecord.draft === '' && held.text !== undefined ? held.text : c.draftRecord.draft;
       c.writeError = null;

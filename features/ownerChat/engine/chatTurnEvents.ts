@@ -60,11 +60,12 @@ export function createChatTurnEvents(c: ChatCore): ChatTurnEventOps {
         }
         return;
       case 'card':
-        if (c.snapshot.conversation !== null) c.putCardAtEnd(event.message);
+        if (c.shown() !== null) c.putCardAtEnd(event.message);
         else c.emit();
         return;
       case 'suggestions':
-        c.emit({ suggestions: event.items });
+        c.suggest(event.items);
+        c.emit();
         return;
       case 'change':
         if (!before.changes.some((change) => change.entry === event.entry)) {
@@ -84,7 +85,8 @@ export function createChatTurnEvents(c: ChatCore): ChatTurnEventOps {
         return;
       case 'done':
         c.turn = { ...withoutDashboard(before), text: event.message.body ?? before.text, working: null, settled: true };
-        c.emit({ ...(event.balance === null ? {} : { balance: event.balance }), suggestions: event.suggestions });
+        c.suggest(event.suggestions);
+        c.emit(event.balance === null ? {} : { balance: event.balance });
         return;
       case 'error':
         if (!isChatLimitCode(event.code) || event.message === null || before.text !== '') {

@@ -5,6 +5,7 @@ import { CHAT_DRAFT_PREFIX, chatStorageKey, createChatStore } from './chatStore'
 import { EMPTY_OWNER_CHAT, lastAnswerOf, lastQuestionOf, limitOf } from './rules';
 import { answered, chatMessage, conversation, SCOPE, TURN_A, TURN_B, TURN_C } from './testing/fixtures';
 import { conflict, networkDown, notFound, serverDown, unauthorized } from './testing/errors';
+import { mergeRead } from './conversationModel';
 import { ownerChatKeys } from '../queries';
 import { deferred, harness, QUERY_SCOPE, settle, type Harness } from './testing/harness';
 import type { LiveSink } from './liveSources';
@@ -90,7 +91,7 @@ const TEST_QUERIES = { defaultOptions: { queries: { gcTime: Infinity, retry: fal
 /** A query cache that holds an earlier read of the conversation. */
 function keptRead(): QueryClient {
   const queryClient = new QueryClient(TEST_QUERIES);
-  queryClient.setQueryData(ownerChatKeys.conversation(QUERY_SCOPE), answered());
+  queryClient.setQueryData(ownerChatKeys.conversation(QUERY_SCOPE), mergeRead(undefined, answered()));
   return queryClient;
 }
 
@@ -337,24 +338,26 @@ describe('reading', () => {
 });
 
 describe('reads of the query cache made elsewhere', () => {
-  it('shows a new read and follows the turn it shows open; the chat’s own last read is not taken again', async () => {
+  it('takes up a new read and follows the turn it shows open; its own last read and an entry since replaced are not taken again', async () => {
     const h = harness({ conversation: answered() });
     await ready(h);
-    const shown = h.controller.getSnapshot().conversation;
     const before = h.notified();
-    h.controller.received(h.state.conversation);
+    h.controller.received(h.queryClient.getQueryData(ownerChatKeys.conversation(QUERY_SCOPE))!);
     expect(h.notified()).toBe(before);
-    h.controller.received(answered());
-    expect(h.controller.getSnapshot().conversation).not.toBe(shown);
     const open = { ...answered(), status: { state: 'waiting' as const, turn_id: TURN_B } };
     h.transport.follow.mockImplementationOnce(() => deferred<null>().promise);
-    h.controller.received(open);
+    const entry = h.readElsewhere(open);
+    h.controller.received(entry);
     expect(h.controller.getSnapshot()).toMatchObject({ conversation: { status: { turn_id: TURN_B } } });
     expect(h.controller.getSnapshot().turn).toMatchObject({ turnId: TURN_B });
     expect(h.transport.follow).toHaveBeenCalledWith('42', TURN_B, expect.any(Function), expect.anything());
     const notes = h.notified();
-    h.controller.received(open);
+    h.controller.received(entry);
+    const replaced = h.readElsewhere({ ...answered(), status: { state: 'waiting' as const, turn_id: TURN_C } });
+    h.readElsewhere(answered());
+    h.controller.received(replaced);
     expect(h.notified()).toBe(notes);
+    expect(h.transport.follow).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a read alone while its own read runs, and while disconnected', async () => {
@@ -363,16 +366,63 @@ describe('reads of the query cache made elsewhere', () => {
     const answer = deferred<ReturnType<typeof answered>>();
     h.transport.detail.mockImplementationOnce(() => answer.promise);
     const refreshed = h.controller.refresh();
-    const other = { ...answered(), id: '77' };
-    h.controller.received(other);
-    expect(h.controller.getSnapshot().conversation?.id).toBe('42');
+    const before = h.notified();
+    h.controller.received(h.readElsewhere({ ...answered(), id: '77' }));
+    expect(h.notified()).toBe(before);
     answer.resolve(answered());
     await refreshed;
     await settle();
     expect(h.controller.getSnapshot().conversation?.id).toBe('42');
     h.controller.invalidate();
-    h.controller.received(other);
+    h.controller.received(h.readElsewhere({ ...answered(), id: '77' }));
     expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
+  });
+});
+
+describe('the shown conversation in the query entry', () => {
+  const key = ownerChatKeys.conversation(QUERY_SCOPE);
+  const shownIds = (h: Harness) => h.controller.getSnapshot().conversation?.messages.map((message) => message.id);
+
+  it('keeps the older messages loaded there, so a new controller starts with them and keeps them after its read', async () => {
+    const queryClient = new QueryClient(TEST_QUERIES);
+    const first = harness({ conversation: answered({ has_more: true }), queryClient });
+    await ready(first);
+    first.transport.history.mockResolvedValueOnce({
+      messages: [chatMessage('0', 'assistant')],
+      hasMore: false,
+      documents: [],
+    });
+    await first.controller.loadOlder();
+    expect(shownIds(first)).toEqual(['0', '1', '2', '3']);
+    expect(queryClient.getQueryData(key)).toMatchObject({ hasOlder: false, older: [{ id: '0' }] });
+    first.controller.invalidate();
+    const second = harness({ conversation: answered({ has_more: true }), queryClient });
+    const disconnect = second.controller.connect();
+    expect(second.controller.getSnapshot()).toMatchObject({ status: 'ready', fromCache: true });
+    expect(shownIds(second)).toEqual(['0', '1', '2', '3']);
+    await settle();
+    expect(second.controller.getSnapshot()).toMatchObject({ fromCache: false, canSendSuggestion: true });
+    expect(shownIds(second)).toEqual(['0', '1', '2', '3']);
+    disconnect();
+  });
+
+  it('lays the conversations that a followed turn and a send hand back into the entry', async () => {
+    const h = harness({ conversation: { ...answered(), status: { state: 'waiting', turn_id: TURN_A } } });
+    const followed = { ...answered(), messages: [...answered().messages, chatMessage('4', 'assistant')] };
+    h.transport.follow.mockResolvedValueOnce(followed);
+    await ready(h);
+    const entry = () => h.queryClient.getQueryData<{ conversation: { messages: { id: string }[] } }>(key);
+    expect(entry()?.conversation.messages.map((message) => message.id)).toEqual(['1', '2', '3', '4']);
+    h.controller.updateDraft('Soru');
+    const handed = {
+      ...followed,
+      messages: [...followed.messages, chatMessage('5', 'user'), chatMessage('6', 'assistant')],
+    };
+    h.turns.push(async () => handed);
+    await h.controller.send();
+    await settle();
+    expect(entry()?.conversation.messages.map((message) => message.id)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(h.controller.getSnapshot().conversation).toBe(entry()?.conversation);
   });
 });
 

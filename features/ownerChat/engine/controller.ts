@@ -1,5 +1,5 @@
-// The owner chat controller: one kept state over one conversation, published as a snapshot after
-// every change. It keeps the composer's draft and the one held write on the phone, sends each
+// The owner chat controller: one kept state over the conversation shown in the query cache,
+// published after every change. It keeps the composer's draft and the one held write on the phone, sends each
 // question as a held intent under its idempotency key, follows the answer while it streams,
 // parks a question refused for an open turn, reads the conversation, listens to its live sources
 // and runs the message actions. No operation throws; stale work is told apart by counters. Each
@@ -21,7 +21,9 @@ import { createChatParking } from './chatParking';
 import { createChatReading } from './chatReading';
 import { createChatSending } from './chatSending';
 import { createChatTurnEvents } from './chatTurnEvents';
-import { EMPTY_OWNER_CHAT, lastAnswerOf, lastQuestionOf } from './rules';
+import { shownFromStore } from './conversationModel';
+import { EMPTY_CHAT_ENGINE } from './chatView';
+import { lastAnswerOf, lastQuestionOf } from './rules';
 import type { ChatDraftRecord, ChatIntent, OwnerChatController } from './types';
 
 export type { OwnerChatOptions } from './chatCore';
@@ -50,7 +52,7 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
     c.unpark();
     c.lastSent = null;
     c.turn = null;
-    c.olderMessages = [];
+    c.lastShown = undefined;
     c.errorLimit = null;
     c.regeneratingId = null;
     c.editingId = null;
@@ -59,7 +61,7 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
     c.setAside = false;
     c.actionKeys = new Map();
     c.actionsInFlight = new Set();
-    c.snapshot = EMPTY_OWNER_CHAT;
+    c.state = EMPTY_CHAT_ENGINE;
     c.notify();
   }
 
@@ -67,16 +69,9 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
     c.connected = true;
     c.epoch += 1;
     const noted = c.epoch;
-    const kept = c.reads.kept();
-    if (kept !== undefined && kept !== null && c.snapshot.conversation === null) {
-      c.emit({
-        conversation: kept,
-        status: 'ready',
-        fromCache: true,
-        suggestions: kept.suggestions,
-        hasOlder: kept.has_more === true,
-      });
-    }
+    // A conversation kept in the query cache is shown at once, until the first read.
+    const kept = c.shown();
+    if (kept !== null) c.emit({ status: 'ready', fromCache: true });
     void (async () => {
       const cached = c.cache.read(c.scope);
       const still = () => c.connected && c.options.current() && c.epoch === noted;
@@ -97,14 +92,9 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
       const conversation = await cached;
       if (!still()) return;
       const patch: Patch = { writeState: c.heldWriteState(c.draftRecord) };
-      if (conversation !== null && c.snapshot.conversation === null) {
-        Object.assign(patch, {
-          conversation,
-          status: 'ready',
-          fromCache: true,
-          suggestions: conversation.suggestions,
-          hasOlder: false,
-        });
+      if (conversation !== null && c.shown() === null) {
+        c.show(shownFromStore(conversation));
+        Object.assign(patch, { status: 'ready', fromCache: true });
       }
       c.emit(patch);
       void c.readCurrent();
@@ -136,7 +126,8 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
   );
 
   return {
-    getSnapshot: () => c.snapshot,
+    getSnapshot: c.view,
+    getState: () => c.state,
     subscribe(listener) {
       const entry = { listener };
       c.listeners.add(entry);
@@ -147,7 +138,7 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
     isCurrent: c.current,
     updateDraft: c.updateDraft,
     start() {
-      if (!c.snapshot.canStart || c.draftRecord === null) return Promise.resolve();
+      if (!c.view().canStart || c.draftRecord === null) return Promise.resolve();
       const key = c.freshKey();
       if (key === null) return Promise.resolve();
       const intent: ChatIntent = { kind: 'start', key };
@@ -156,24 +147,26 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
       });
     },
     send() {
-      if (!c.snapshot.canSend || c.draftRecord === null) return Promise.resolve();
+      if (!c.view().canSend || c.draftRecord === null) return Promise.resolve();
       return c.ask(c.draftRecord.draft, false);
     },
     sendSuggestion(suggestion: ChatSuggestion) {
-      const shown = c.snapshot.suggestions.some(
-        (candidate) =>
-          candidate.key === suggestion.key && candidate.text === suggestion.text && candidate.ask === suggestion.ask,
-      );
+      const shown = c
+        .view()
+        .suggestions.some(
+          (candidate) =>
+            candidate.key === suggestion.key && candidate.text === suggestion.text && candidate.ask === suggestion.ask,
+        );
       return shown ? c.ask(suggestion.ask, true, suggestion.key) : Promise.resolve();
     },
     sendText: (text) => c.ask(text, true),
     retry: c.retry,
     discard: c.discard,
     regenerate() {
-      const shown = c.snapshot.conversation;
+      const shown = c.shown();
       const answer = lastAnswerOf(shown);
       if (
-        !c.snapshot.canRegenerate ||
+        !c.view().canRegenerate ||
         c.draftRecord === null ||
         shown === null ||
         answer === null ||
@@ -199,11 +192,11 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
       });
     },
     edit(messageId: string) {
-      const shown = c.snapshot.conversation;
+      const shown = c.shown();
       const question = lastQuestionOf(shown);
       if (
-        !c.snapshot.canEdit ||
-        !c.snapshot.canSend ||
+        !c.view().canEdit ||
+        !c.view().canSend ||
         c.draftRecord === null ||
         shown === null ||
         question?.id !== messageId

@@ -1,8 +1,9 @@
 // What a read of the owner's conversation asks for and how it is made: the named conversation, or
 // today's when none is named or the named one is gone. The chat's query reads with it, and the
-// engine reads through the query (or straight through it where no query cache is given).
+// engine reads and changes the shown conversation through the query.
 import { isApiError } from '@/api';
 import type { OwnerConversation } from '@/api/clients/chatRecords';
+import type { ShownConversation } from './conversationModel';
 
 /** The two reads of the conversation that the chat's transport makes. */
 export type ConversationReader = {
@@ -28,12 +29,14 @@ export async function readConversation(
   }
 }
 
-/** The chat engine's reads through the query cache. */
+/** The chat engine's reads and changes of the shown conversation in the query cache. */
 export type ConversationReads = {
-  /** The last conversation read in this scope, if any. */
-  kept(): OwnerConversation | null | undefined;
-  /** Reads the conversation into the cache; aborting `signal` cancels the read. */
-  read(request: ConversationRequest, signal: AbortSignal): Promise<OwnerConversation | null>;
-  /** A whole conversation delivered by the live channel. */
-  put(conversation: OwnerConversation): void;
+  /** The conversation shown in this scope, if any was read or kept. */
+  shown(): ShownConversation | undefined;
+  /** Reads the conversation and lays it over the shown one; aborting `signal` cancels the read. */
+  read(request: ConversationRequest, signal: AbortSignal): Promise<ShownConversation>;
+  /** Lays a whole conversation delivered by the live channel over the shown one. */
+  put(conversation: OwnerConversation): ShownConversation;
+  /** Shows `next`, a change of the shown conversation made here. */
+  show(next: ShownConversation): void;
 };

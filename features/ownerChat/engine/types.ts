@@ -1,10 +1,12 @@
-// The public records of the owner chat engine: the controller's published snapshot and its
-// operations, the live answer of a running turn, the limit notice, the held write kept on the
-// phone and what the chat hooks hand to the chat route.
+// The public records of the owner chat engine: the chat's snapshot (the controller's own state
+// joined with the shown conversation) and the controller's operations, the live answer of a running
+// turn, the limit notice, the held write kept on the phone and what the chat hooks hand to the chat
+// route.
 import type { ApiClient } from '@/api';
 import type { ChatSuggestion, ChatTextProblem, OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { HistoryResult, SavedChatAnswer } from '@/api/clients/ownerConversations';
 import type { StoreScope } from '@/lib/held';
+import type { ShownConversation } from './conversationModel';
 
 export type { StoreScope };
 
@@ -72,7 +74,7 @@ export type OwnerChatStatus = 'loading' | 'absent' | 'ready' | 'error';
 
 export type OwnerChatWriteState = 'idle' | 'uncertain' | 'key_conflict' | 'validation';
 
-/** The controller's published state; a new object after every change. */
+/** The chat as the screen draws it: the controller's state joined with the shown conversation. */
 export type OwnerChatSnapshot = {
   readonly status: OwnerChatStatus;
   readonly conversation: OwnerConversation | null;
@@ -109,11 +111,47 @@ export type OwnerChatSnapshot = {
   readonly setAside: boolean;
 };
 
+/** The question on its way as the controller holds it; `at` is null when the intent has no time of its own. */
+export type ChatQuestionOut = Omit<OwnerChatOutgoing, 'at'> & { readonly at: string | null };
+
+/**
+ * What the controller itself holds and publishes: what is made on this phone or in flight. The
+ * conversation shown lives in the query cache; `composeChat` joins the two into the snapshot.
+ */
+export type ChatEngineSnapshot = Omit<
+  OwnerChatSnapshot,
+  | 'conversation'
+  | 'hasOlder'
+  | 'suggestions'
+  | 'outgoing'
+  | 'limit'
+  | 'canStart'
+  | 'canSend'
+  | 'canSendSuggestion'
+  | 'canEdit'
+  | 'canRegenerate'
+> & {
+  readonly outgoing: ChatQuestionOut | null;
+  /** A limit from a refusal or an error event. */
+  readonly errorLimit: ChatLimit | null;
+  /** No live turn stands before a limit notice. */
+  readonly limitShown: boolean;
+  /** Connected, current, read from the server and nothing pending: the owner may act. */
+  readonly free: boolean;
+  /** A held write waits in the draft record. */
+  readonly holding: boolean;
+  /** When the snapshot was made, for a question without a time of its own. */
+  readonly now: string;
+};
+
 export type ChatRating = 'up' | 'down' | 'none';
 
 /** The controller's operations; none throws and every promise resolves. */
 export type OwnerChatController = {
+  /** The controller's state joined with the shown conversation of the query cache. */
   getSnapshot(): OwnerChatSnapshot;
+  /** The controller's own state; a new object after every change, told to subscribers. */
+  getState(): ChatEngineSnapshot;
   subscribe(listener: () => void): () => void;
   isCurrent(): boolean;
   updateDraft(text: string): void;
@@ -135,8 +173,8 @@ export type OwnerChatController = {
   stop(): Promise<void>;
   loadOlder(): Promise<void>;
   refresh(): Promise<void>;
-  /** Shows a read of the conversation that the query cache got from elsewhere (ignored while a read or send runs). */
-  received(read: OwnerConversation | null): void;
+  /** Takes up a read of the shown conversation made elsewhere (ignored while a read or send runs). */
+  received(shown: ShownConversation): void;
   /** Connects and gives the disconnect function. */
   connect(): () => void;
   invalidate(): void;
@@ -172,7 +210,6 @@ export type ChatCacheRecord = { readonly conversation: OwnerConversation };
 /** What `useOwnerChat` gives the chat route. */
 export type OwnerChatHookResult = {
   readonly admitted: boolean;
-  readonly contextKey: string;
   readonly controller: OwnerChatController | null;
   readonly state: OwnerChatSnapshot;
 };

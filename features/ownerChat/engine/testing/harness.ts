@@ -5,10 +5,12 @@ import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/k
 import { createChatCache, createChatStore, type ChatDraftStore } from '../chatStore';
 import { createOwnerChatController, type OwnerChatOptions } from '../controller';
 import type { ChatLiveSource } from '../liveSources';
-import type { AskInput, ChatTransport, EditInput, RegenerateInput, TurnSink } from '../transports';
+import type { AskInput, ChatTransport, EditInput, OlderMessages, RegenerateInput, TurnSink } from '../transports';
 import type { QueryClient } from '@tanstack/react-query';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { QueryScope } from '@/lib/session/readContext';
-import { queryConversationReads } from '../../queries';
+import { mergeRead, type ShownConversation } from '../conversationModel';
+import { ownerChatKeys, queryConversationReads } from '../../queries';
 import type { OwnerChatController } from '../types';
 import { SCOPE } from './fixtures';
 
@@ -35,7 +37,7 @@ export function scriptedTransport(state: { conversation: OwnerConversation | nul
       if (state.conversation === null || state.conversation.id !== id) throw new Error('no such conversation');
       return state.conversation;
     }),
-    history: jest.fn(async () => ({ messages: [], hasMore: false, documents: [] })),
+    history: jest.fn(async (): Promise<OlderMessages> => ({ messages: [], hasMore: false, documents: [] })),
     prepareStart: jest.fn(
       (key: string) =>
         ({
@@ -76,13 +78,17 @@ export type Harness = {
   readonly notified: () => number;
   readonly forbidden: jest.Mock;
   readonly client: ReturnType<typeof fakeClient>;
+  /** The query cache the conversation is shown from. */
+  readonly queryClient: QueryClient;
+  /** Lays `conversation` over the shown one as a read made elsewhere would, and gives the new entry. */
+  readonly readElsewhere: (conversation: OwnerConversation | null) => ShownConversation;
 };
 
 export type HarnessOptions = {
   readonly conversation?: OwnerConversation | null;
   readonly storage?: KeyValueStore;
   readonly store?: ChatDraftStore;
-  /** Reads the conversation through this query client's cache, under `QUERY_SCOPE`. */
+  /** The query client whose cache shows the conversation, under `QUERY_SCOPE` (by default a new one). */
   readonly queryClient?: QueryClient;
   readonly liveSources?: readonly ChatLiveSource[];
   readonly current?: () => boolean;
@@ -97,6 +103,7 @@ export function harness(setup: HarnessOptions = {}): Harness {
   let count = 0;
   const forbidden = jest.fn();
   const client = fakeClient();
+  const queryClient = setup.queryClient ?? createTestQueryClient();
   const controller = createOwnerChatController({
     client,
     scope: SCOPE,
@@ -112,15 +119,32 @@ export function harness(setup: HarnessOptions = {}): Harness {
     },
     onForbidden: forbidden,
     now: () => new Date(Date.now()),
-    ...(setup.queryClient === undefined
-      ? {}
-      : { reads: queryConversationReads(setup.queryClient, QUERY_SCOPE, transport) }),
+    reads: queryConversationReads(queryClient, QUERY_SCOPE, transport),
     ...setup.options,
   });
   controller.subscribe(() => {
     count += 1;
   });
-  return { controller, storage, transport, asks, turns, state, keys, notified: () => count, forbidden, client };
+  const key = ownerChatKeys.conversation(QUERY_SCOPE);
+  const readElsewhere = (conversation: OwnerConversation | null) => {
+    const next = mergeRead(queryClient.getQueryData<ShownConversation>(key), conversation);
+    queryClient.setQueryData(key, next);
+    return next;
+  };
+  return {
+    controller,
+    storage,
+    transport,
+    asks,
+    turns,
+    state,
+    keys,
+    notified: () => count,
+    forbidden,
+    client,
+    queryClient,
+    readElsewhere,
+  };
 }
 
 /** Lets the queued promise work and any due timers run. */
