@@ -43,7 +43,6 @@ export function ApprovalsRoute() {
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
   return (
     <Content
-      key={`${approvals.contextKey}${leave.contextKey}`}
       approvals={approvals}
       leave={leave}
       shop={session.membership.shop.name}
