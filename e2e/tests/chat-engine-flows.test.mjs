@@ -146,7 +146,14 @@ function olderPage(conversation) {
 
 /** Whether the element stands inside the chat's list on screen, below the header and above the composer. */
 async function inView(locator) {
-  const box = await locator.boundingBox().catch(() => null);
+  // A message not drawn yet has no box; asking must not wait for it.
+  const box =
+    (await locator.count()) === 0
+      ? null
+      : await locator
+          .first()
+          .boundingBox({ timeout: 500 })
+          .catch(() => null);
   return box !== null && box.y >= 56 && box.y + box.height <= 700;
 }
 
@@ -163,7 +170,8 @@ async function scrollTo(page, locator) {
 test('an older page loads in front of the newest one, and stays when the chat reads the conversation again', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   const pages = [];
-  // The demo server gives the whole conversation; here its reads are pages with an older one before.
+  let newest = null;
+  // The demo conversation fits in one page; here its reads are pages with an older one made up before.
   await page.route(/\/api\/v1\/assistant\/conversations(\/\d+)?(\?|$)/, async (route) => {
     const url = new URL(route.request().url());
     const today = url.pathname.endsWith('/conversations');
@@ -173,10 +181,11 @@ test('an older page loads in front of the newest one, and stays when the chat re
     if (body.data === null || body.data === undefined) return route.fulfill({ response });
     const before = url.searchParams.get('before');
     pages.push(before);
+    if (before === null) newest = body.data;
     const data =
       before === null
         ? { ...body.data, has_more: true }
-        : { ...body.data, messages: olderPage(body.data), has_more: false };
+        : { ...body.data, messages: olderPage(newest ?? body.data), has_more: false };
     const headers = { ...response.headers() };
     delete headers['content-length'];
     await route.fulfill({ status: response.status(), headers, body: JSON.stringify({ ...body, data }) });
