@@ -1,4 +1,4 @@
-import { chosenStateProps, nameByContentProps } from './a11y';
+import { chosenStateProps, modalSurfaceProps, nameByContentProps, toggleStateProps } from './a11y';
 
 describe('chosenStateProps', () => {
   it.each([
@@ -19,5 +19,25 @@ describe('nameByContentProps', () => {
     ['web', {}],
   ])('on %s gives %j', (platform, props) => {
     expect(nameByContentProps('Onaylar', platform)).toEqual(props);
+  });
+});
+
+describe('toggleStateProps', () => {
+  it.each([
+    ['web', true, { 'aria-pressed': true }],
+    ['web', false, { 'aria-pressed': false }],
+    ['ios', true, { 'aria-selected': true }],
+    ['android', false, { 'aria-selected': false }],
+  ] as const)('on %s, on %s, gives %j', (platform, on, props) => {
+    expect(toggleStateProps(on, platform)).toEqual(props);
+  });
+});
+
+describe('modalSurfaceProps', () => {
+  it.each([
+    ['web', {}],
+    ['ios', { 'aria-modal': true }],
+  ])('on %s gives %j', (platform, props) => {
+    expect(modalSurfaceProps(platform)).toEqual(props);
   });
 });

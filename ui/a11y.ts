@@ -18,3 +18,21 @@ export function chosenStateProps(chosen: boolean, current: 'page' | 'true', plat
 export function nameByContentProps(label: string, platform: string = Platform.OS): object {
   return platform === 'web' ? {} : { accessibilityLabel: label };
 }
+
+/**
+ * The on/off state of a button that stays down while its option is the chosen one (a filter chip,
+ * a toggle): the browser reads it as pressed, a button having no "selected" state there; the
+ * phone's screen readers read it as selected.
+ */
+export function toggleStateProps(on: boolean, platform: string = Platform.OS): object {
+  return platform === 'web' ? { 'aria-pressed': on } : { 'aria-selected': on };
+}
+
+/**
+ * The surface of a sheet or a panel drawn in a `Modal`, which keeps the reader inside it: the
+ * browser draws the modal itself as the one dialog with the modal mark (`aria-modal` belongs to
+ * that role alone), so the surface gets nothing there; the phone's readers take `aria-modal`.
+ */
+export function modalSurfaceProps(platform: string = Platform.OS): object {
+  return platform === 'web' ? {} : { 'aria-modal': true };
+}

@@ -5,6 +5,7 @@ import { hundredthsOrNull, shownAmountRuns } from '@/base/text/money';
 import { Button } from './buttons';
 import { Lab } from './labels';
 import { colors, fontFamilies, fontSizes, spacing, typography } from './tokens';
+import { toggleStateProps } from '@/ui/a11y';
 
 /** 0 for a text without a digit 1 to 9; else -1 when it begins with "-", otherwise 1. */
 export function signOf(value: string): -1 | 0 | 1 {
@@ -152,7 +153,7 @@ export function PeriodBar<K extends string>({
             key={key}
             accessibilityRole="button"
             accessibilityLabel={label}
-            aria-selected={selected}
+            {...toggleStateProps(selected)}
             aria-disabled={disabled}
             disabled={disabled}
             onPress={() => {

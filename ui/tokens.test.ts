@@ -10,6 +10,8 @@ import {
   spacing,
   typography,
 } from './tokens';
+import { TODAY_PILL_TONES } from './cardKit';
+import { PILL_TONES } from './kit/containers';
 
 describe('design tokens', () => {
   it('cannot be changed while the app runs', () => {
@@ -98,6 +100,13 @@ describe('design tokens', () => {
     ['a field outline on the page', colors.fieldBorder, colors.page, 3],
   ])('draws %s with enough contrast', (_name, foreground, background, least) => {
     expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(least);
+  });
+
+  it.each([
+    ...Object.entries(PILL_TONES).map(([tone, pair]) => [`the ${tone} pill`, pair] as const),
+    ...Object.entries(TODAY_PILL_TONES).map(([tone, pair]) => [`the Today ${tone} pill`, pair] as const),
+  ])('draws the text of %s with enough contrast on its fill', (_name, { fg, bg }) => {
+    expect(contrastRatio(colors[fg], colors[bg])).toBeGreaterThanOrEqual(4.5);
   });
 });
 

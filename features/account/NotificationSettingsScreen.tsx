@@ -35,6 +35,7 @@ import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { MORE_PATH } from './NotificationsScreen';
 import { useBackKey } from '@/ui/useBackKey';
 import { useNotificationSettings } from './useNotificationSettings';
+import { toggleStateProps } from '@/ui/a11y';
 
 /** Events the folded card shows at most. */
 export const FOLDED_EVENTS = 6;
@@ -345,7 +346,7 @@ export function SlotSelect({ label, value, onChange }: SlotSelectProps) {
                 key={slot}
                 accessibilityRole="button"
                 accessibilityLabel={`${label} ${slot}`}
-                aria-selected={chosen}
+                {...toggleStateProps(chosen)}
                 onPress={() => {
                   onChange(slot);
                   setOpen(false);

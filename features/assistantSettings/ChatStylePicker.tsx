@@ -11,6 +11,7 @@ import {
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { SettingsCard, shared } from './settingsControls';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type ChatStylePickerProps = {
   readonly value: ChatStyleValue;
@@ -74,7 +75,7 @@ export function ChatStylePicker({ value, pending, onStyle, onAddress, onEmoji }:
                   key={form}
                   accessibilityRole="button"
                   accessibilityState={{ selected, disabled: pending }}
-                  aria-selected={selected}
+                  {...toggleStateProps(selected)}
                   disabled={pending}
                   onPress={() => onAddress(form)}
                   style={[shared.chip, selected && shared.chipOn]}

@@ -14,6 +14,7 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { shared } from './settingsControls';
 import type { QuickSettingsState } from './useQuickSettings';
+import { modalSurfaceProps } from '@/ui/a11y';
 
 export type QuickSettingsModel = QuickSettingsState & {
   onOpen(): void;
@@ -242,7 +243,7 @@ export function QuickSettingsSheet({ model, onClose, style, creditsShown = CREDI
       <Pressable accessibilityLabel={t('quickSettings.close')} style={StyleSheet.absoluteFill} onPress={onClose} />
       <View
         accessibilityViewIsModal
-        aria-modal
+        {...modalSurfaceProps()}
         accessibilityLabel={t('quickSettings.title')}
         style={[styles.sheet, style]}
       >

@@ -40,6 +40,7 @@ import {
   type GridColumns,
 } from './gridColumns';
 import { InlineDestination, type InlineDestinationModel } from './InlineDestination';
+import { toggleStateProps } from '@/ui/a11y';
 
 export { CartSheet } from './CartSheet';
 export { OptionsSheet } from './OptionsSheet';
@@ -325,7 +326,7 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
             <Pressable
               key={category.id}
               accessibilityRole="button"
-              aria-selected={chosen}
+              {...toggleStateProps(chosen)}
               aria-disabled={locked}
               disabled={locked}
               onPress={() => props.onCategory(category.id)}

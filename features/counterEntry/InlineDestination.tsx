@@ -8,6 +8,7 @@ import { Lab } from '@/ui/labels';
 import { CardSkeleton } from '@/ui/skeletons';
 import { entryStyles as styles } from './entryBlocks';
 import { nonEmptySections, tableShortLabel } from './entryLabels';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type DestinationKind = 'table' | 'pickup' | 'delivery';
 
@@ -70,7 +71,7 @@ export function TableTile({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${table.qualifiedName} · ${state}`}
-      aria-selected={chosen}
+      {...toggleStateProps(chosen)}
       aria-disabled={off}
       disabled={off}
       onPress={table.onSelect}
@@ -161,7 +162,7 @@ export function InlineDestination({
                       <Pressable
                         key={section.id}
                         accessibilityRole="button"
-                        aria-selected={chosen}
+                        {...toggleStateProps(chosen)}
                         aria-disabled={locked}
                         disabled={locked}
                         onPress={() => setFilter(section.id)}

@@ -6,6 +6,7 @@ import { Sheet } from '@/ui/kit';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { entryStyles as styles } from './entryBlocks';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type OptionChoiceView = {
   readonly id: string;
@@ -78,7 +79,7 @@ export function OptionsSheet({
                   key={choice.id}
                   accessibilityRole="button"
                   accessibilityLabel={text}
-                  aria-selected={choice.selected}
+                  {...toggleStateProps(choice.selected)}
                   aria-disabled={off}
                   disabled={off}
                   onPress={choice.onPress}

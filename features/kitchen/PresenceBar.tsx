@@ -10,6 +10,7 @@ import { ActionButton, triggerHaptic } from '@/ui/buttons';
 import { formatTime } from '@/ui/format/shopClock';
 import { Sheet } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+import { toggleStateProps } from '@/ui/a11y';
 
 export const BREAK_UNTIL_STORAGE_KEY = 'kavlor.orders.break_until.v1';
 export const BREAK_DURATION_OPTIONS: readonly (number | null)[] = Object.freeze([10, 15, 30, 45, 60, null]);
@@ -198,7 +199,7 @@ export function PresenceBar({ presence, busy = false, notice, onChange, now = Da
           accessibilityRole="button"
           accessibilityLabel={onBreak ? t('myWork.presence.endBreak') : t('myWork.presence.breakButton')}
           accessibilityState={{ selected: onBreak, disabled: !canChange }}
-          aria-selected={onBreak}
+          {...toggleStateProps(onBreak)}
           aria-disabled={!canChange}
           disabled={!canChange}
           onPress={onBreak ? endBreak : startBreak}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { MenuData, ProductChannel, ProductChannelState } from '@/api/clients/menu';
 import { priceInput } from '@/base/text/menuPrice';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type ChoiceProps = {
   readonly label: string;
@@ -18,7 +19,7 @@ export function Choice({ label, selected = false, disabled = false, onPress }: C
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
-      aria-selected={selected}
+      {...toggleStateProps(selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

@@ -1,8 +1,9 @@
 // One pressable line of a More card: an icon, the title (and a detail under it), a right-hand
-// text cut to one line, and the chevron. The More rows, the account rows and the help rows share it.
+// text that wraps, and the chevron. The More rows, the account rows and the help rows share it.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
+import { nameByContentProps } from '@/ui/a11y';
 import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 
 export type LinkRowProps = {
@@ -42,7 +43,7 @@ export function LinkRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      {...nameByContentProps(title)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -72,9 +73,7 @@ export function LinkRow({
         )}
       </View>
       {right !== '' ? (
-        <Text style={styles.right} numberOfLines={1} ellipsizeMode="tail">
-          {right}
-        </Text>
+        <Text style={styles.right}>{right}</Text>
       ) : null}
       {chevron ? (
         <Text

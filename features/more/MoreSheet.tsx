@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
 import { Lab } from '@/ui/labels';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
+import { modalSurfaceProps } from '@/ui/a11y';
 
 export type MoreSheetProps = {
   readonly label: string;
@@ -30,7 +31,7 @@ export function MoreSheet({ label, title, locked = false, onClose, testID, child
         <View
           testID={testID}
           style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, spacing.xxl) }]}
-          aria-modal
+          {...modalSurfaceProps()}
           accessibilityViewIsModal
           onAccessibilityEscape={close}
         >

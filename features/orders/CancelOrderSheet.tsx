@@ -10,6 +10,7 @@ import { ActionButton } from '@/ui/buttons';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { cutReason, MAX_CANCEL_REASON_LENGTH } from './cancelReasons';
+import { modalSurfaceProps, toggleStateProps } from '@/ui/a11y';
 
 export type CancelTarget = {
   readonly scope: 'ticket' | 'line';
@@ -112,7 +113,7 @@ function CancelSheetBody({ target, customReasons, pending, error, onSubmit, onCl
     <Modal transparent animationType="slide" visible onRequestClose={close} testID="cancel-order-sheet">
       <View style={[styles.root, lift > 0 && { paddingBottom: lift }]} onLayout={onRootLayout}>
         <Pressable style={styles.backdrop} onPress={close} disabled={pending} focusable={false} aria-hidden />
-        <View style={[styles.sheet, { paddingBottom: Math.max(spacing.xxl, insets.bottom + spacing.lg) }]} aria-modal>
+        <View style={[styles.sheet, { paddingBottom: Math.max(spacing.xxl, insets.bottom + spacing.lg) }]} {...modalSurfaceProps()}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             <View style={styles.head}>
               <Text accessibilityRole="header" style={styles.question}>
@@ -279,7 +280,7 @@ function Chip({
       accessibilityRole={role}
       accessibilityLabel={label}
       aria-checked={role === 'radio' ? on : undefined}
-      aria-selected={role === 'button' ? on : undefined}
+      {...(role === 'button' ? toggleStateProps(on) : {})}
       accessibilityState={role === 'radio' ? { checked: on, disabled } : { selected: on, disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -28,6 +28,7 @@ import {
 } from './orderListView';
 import { CardSlice, DayHead, OrderRowItem, ToggleButton } from './orderListRows';
 import { Chips, FilterSheet } from './orderListFilters';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type OrderListStatus = 'loading' | 'ready' | 'error';
 
@@ -229,7 +230,7 @@ function Periods({
             key={key}
             accessibilityRole="button"
             accessibilityLabel={label}
-            aria-selected={selected}
+            {...toggleStateProps(selected)}
             accessibilityState={{ selected }}
             onPress={() => onChange(key)}
             style={[styles.period, custom && styles.periodCustom, selected && styles.periodSelected]}

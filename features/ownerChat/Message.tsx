@@ -12,6 +12,7 @@ import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/u
 import { BookmarkIcon, CopyIcon, NameDot, ThumbDownIcon, ThumbUpIcon } from './chatIcons';
 import { CHAT_REASONS, type ChatChangeRow, type ChatRow } from './chatRowTypes';
 import { InteractiveAnswer, isGuidedInput, RichText } from './chatWidgets';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type LinkResolver = (address: string) => (() => void) | undefined;
 
@@ -97,7 +98,7 @@ function ToolButton({ label, selected = false, disabled = false, onPress, childr
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
-      aria-selected={selected}
+      {...toggleStateProps(selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

@@ -26,6 +26,7 @@ import {
 import { i18n, useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+import { modalSurfaceProps } from '@/ui/a11y';
 
 export type CollectionStatus = 'loading' | 'failed' | 'sent' | 'approved' | '';
 
@@ -147,7 +148,7 @@ export function CollectionSheet({ load, submit, onClose }: CollectionSheetProps)
             styles.sheet,
             { maxHeight: window.height * 0.92, paddingBottom: Math.max(insets.bottom, spacing.lg) },
           ]}
-          aria-modal
+          {...modalSurfaceProps()}
         >
           <View style={styles.head}>
             <Text accessibilityRole="header" style={styles.title}>

@@ -12,6 +12,7 @@ import { LoadFailed } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { timeChoices, type WeekDayEntry } from './calendarForms';
+import { toggleStateProps } from '@/ui/a11y';
 
 type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
@@ -266,7 +267,7 @@ function Option({ label, selected, onPress }: { label: string; selected: boolean
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...toggleStateProps(selected)}
       onPress={onPress}
       style={[styles.option, selected && styles.optionSelected]}
     >
@@ -388,7 +389,7 @@ export function CalendarSpecialEditor({ model, onClose }: { model: CalendarSpeci
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected, disabled: off }}
-        aria-selected={selected}
+        {...toggleStateProps(selected)}
         disabled={off}
         onPress={() => model.onClosed(closed)}
         style={[styles.chip, selected && styles.chipSelected, off && styles.faded]}

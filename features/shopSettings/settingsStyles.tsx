@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type RowProps = {
   readonly title: string;
@@ -40,7 +41,7 @@ export function ChoiceChip({ label, selected, disabled, onPress }: ChoiceChipPro
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
-      aria-selected={selected}
+      {...toggleStateProps(selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

@@ -53,6 +53,7 @@ import {
 } from './boardExtras';
 import { PriceChart } from './PriceChart';
 import { lowerIn as lowerText, paymentText } from './supplierTerms';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type BillsPeriod = 'month' | 'last';
 
@@ -523,7 +524,7 @@ function PricesTab({ board, tr, language, actions }: ViewProps) {
               key={item.name}
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
-              aria-selected={on}
+              {...toggleStateProps(on)}
               onPress={() => actions.onItem?.(item.name)}
               style={[styles.chip, on && styles.chipOn]}
             >
@@ -750,7 +751,7 @@ function QuotesTab({ board, tr, language, actions }: ViewProps) {
               key={quote.id}
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
-              aria-selected={on}
+              {...toggleStateProps(on)}
               onPress={() => actions.onQuote?.(quote.id)}
               style={[styles.priceRow, on && styles.rowOn]}
               testID={`supplier-quote-${quote.id}`}

@@ -7,6 +7,7 @@ import { Button } from '@/ui/buttons';
 import { ChannelSwitch, Field } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { SupplierForm } from './supplierForm';
+import { toggleStateProps } from '@/ui/a11y';
 
 export const SUPPLIER_CATEGORY_KEYS = Object.freeze([
   'dairy',
@@ -60,7 +61,7 @@ export function Choice({ label, selected, disabled, onPress }: ChoiceProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
-      aria-selected={selected}
+      {...toggleStateProps(selected)}
       disabled={disabled}
       onPress={() => {
         if (!disabled) onPress();

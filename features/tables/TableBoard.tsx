@@ -9,6 +9,7 @@ import { pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import type { TableTileModel, TableTilesModel } from './tableTiles';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type TableBoardIdentity = {
   readonly shopName: string;
@@ -117,7 +118,7 @@ export function TableTiles({ tables }: { readonly tables: TableTilesModel }) {
                 key={area.id}
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
-                aria-selected={chosen}
+                {...toggleStateProps(chosen)}
                 onPress={() => tables.onArea(area.id)}
                 style={[styles.tab, chosen && styles.tabChosen]}
               >

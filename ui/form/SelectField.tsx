@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { labelOf, unitGroups, type ShopUnit, type UnitCode, type UnitType } from '@/lib/units/units';
 import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
+import { modalSurfaceProps } from '@/ui/a11y';
 
 export type SelectOption = { readonly value: string; readonly label: string };
 export type SelectGroup = { readonly heading?: string; readonly options: readonly SelectOption[] };
@@ -62,7 +63,7 @@ export function SelectField({
               onPress={close}
               style={styles.backdrop}
             />
-            <View style={[styles.panel, { marginBottom: insets.bottom + spacing.lg }]} aria-modal>
+            <View style={[styles.panel, { marginBottom: insets.bottom + spacing.lg }]} {...modalSurfaceProps()}>
               <Text style={styles.title}>{label}</Text>
               <ScrollView keyboardShouldPersistTaps="handled">
                 {groups.map((group, index) => (
@@ -74,7 +75,7 @@ export function SelectField({
                         <Pressable
                           key={option.value}
                           accessibilityRole="radio"
-                          aria-selected={selected}
+                          aria-checked={selected}
                           onPress={() => {
                             close();
                             if (option.value !== value) onChange(option.value);

@@ -153,11 +153,11 @@ describe('UnitSelect', () => {
     fireEvent.press(screen.getByRole('combobox', { name: 'Unit' }));
   }
 
-  it('puts an unknown code first, selected, in a headless group', () => {
+  it('puts an unknown code first, checked, in a headless group', () => {
     showUnits({ value: 'pinch' });
     const radios = screen.getAllByRole('radio');
     expect(radios[0]).toHaveTextContent('pinch');
-    expect(radios[0]).toBeSelected();
+    expect(radios[0]).toBeChecked();
     expect(screen.getByRole('combobox', { name: 'Unit' })).toHaveAccessibilityValue({ text: 'pinch' });
     expect(screen.getByText('Weight')).toBeOnTheScreen();
     expect(screen.getByText('Count')).toBeOnTheScreen();
@@ -166,13 +166,13 @@ describe('UnitSelect', () => {
   it('names a standard code missing from the units by its standard label', () => {
     showUnits({ value: 'l' });
     expect(screen.getAllByRole('radio')[0]).toHaveTextContent(t('units.labels.l'));
-    expect(screen.getAllByRole('radio')[0]).toBeSelected();
+    expect(screen.getAllByRole('radio')[0]).toBeChecked();
   });
 
   it('offers only the given types, without a row for a known unit of another type', () => {
     showUnits({ value: 'kg', types: ['count'] });
     expect(screen.getByRole('combobox', { name: 'Unit' })).toHaveAccessibilityValue({ text: 'kg' });
-    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityState.selected)).toEqual([
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityState.checked)).toEqual([
       false,
       false,
     ]);

@@ -1,6 +1,7 @@
 // The single-choice controls: a segmented strip and chips. Each option is a (value, label) pair;
 // a press reports the option's value, also when it is already the chosen one.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { toggleStateProps } from '@/ui/a11y';
 import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 
 export type ChoiceOption<V extends string = string> = {
@@ -45,7 +46,7 @@ export function Segmented<V extends string>({
             key={option.value}
             accessibilityRole={tabs ? 'tab' : 'button'}
             accessibilityLabel={tabs ? undefined : option.label}
-            aria-selected={selected}
+            {...(tabs ? { 'aria-selected': selected } : toggleStateProps(selected))}
             disabled={disabled || option.disabled === true}
             onPress={() => onChange(option.value)}
             style={[tabs ? styles.tab : styles.segment, selected && (tabs ? styles.chosenTab : styles.chosenSegment)]}
@@ -107,7 +108,7 @@ export function Chips<V extends string>({
         key={option.value}
         accessibilityRole={look.role}
         accessibilityLabel={variant === 'wrap' ? option.label : undefined}
-        aria-selected={selected}
+        {...(look.role === 'tab' ? { 'aria-selected': selected } : toggleStateProps(selected))}
         disabled={disabled || option.disabled === true}
         hitSlop={variant === 'tabs' ? TAB_CHIP_SLOP : undefined}
         onPress={() => onChange(option.value)}
@@ -130,7 +131,11 @@ export function Chips<V extends string>({
       </ScrollView>
     );
   }
-  return <View style={styles.wrap}>{chips}</View>;
+  return (
+    <View accessibilityRole={look.role === 'tab' ? 'tablist' : undefined} style={styles.wrap}>
+      {chips}
+    </View>
+  );
 }
 
 const TAB_CHIP_SLOP = { top: 6, bottom: 6 };

@@ -11,9 +11,9 @@ export type PillTone = 'ok' | 'wait' | 'bad' | 'neutral' | 'copper';
 
 export const PILL_TONES: Readonly<Record<PillTone, { readonly bg: ColorName; readonly fg: ColorName }>> = Object.freeze(
   {
-    ok: { bg: 'successFill', fg: 'success' },
+    ok: { bg: 'successFill', fg: 'successText' },
     wait: { bg: 'warningFill', fg: 'warningText' },
-    bad: { bg: 'dangerFill', fg: 'danger' },
+    bad: { bg: 'dangerFill', fg: 'dangerText' },
     neutral: { bg: 'fill', fg: 'mutedText' },
     copper: { bg: 'accentFill', fg: 'accent' },
   },

@@ -20,6 +20,7 @@ import { Lab } from '@/ui/labels';
 import { Toast } from '@/ui/toast';
 import { colors, fontSizes, readableWidths, spacing, typography } from '@/ui/tokens';
 import { Actions, type ActionsProps } from './containers';
+import { modalSurfaceProps } from '@/ui/a11y';
 
 // The cross's size in the corner of a standard sheet, in the head of a form sheet and in an order sheet.
 const CLOSE_SIZES = Object.freeze({ corner: 12, form: 16, order: 13 });
@@ -197,7 +198,7 @@ function StandardSheet({
         />
         <View
           style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, spacing.xxl) }]}
-          aria-modal
+          {...modalSurfaceProps()}
           onAccessibilityEscape={close}
         >
           <SheetToastSlot toast={toast} />
@@ -253,7 +254,7 @@ function FormSheetFrame({
         <View style={[styles.backdrop, styles.inked]} aria-hidden />
         <View
           style={[styles.sheet, styles.formSheet, { paddingBottom: insets.bottom + spacing.xl }]}
-          aria-modal
+          {...modalSurfaceProps()}
           onAccessibilityEscape={onClose}
         >
           <SheetToastSlot toast={toast} />
@@ -313,7 +314,7 @@ function OrderSheetFrame({
 
   return (
     <SheetModal testID={testID} onRequestClose={close} onPageLeft={onClose}>
-      <View style={[styles.root, lift > 0 && { paddingBottom: lift }]} onLayout={onRootLayout} aria-modal>
+      <View style={[styles.root, lift > 0 && { paddingBottom: lift }]} onLayout={onRootLayout} {...modalSurfaceProps()}>
         <Pressable
           testID="order-sheet-backdrop"
           style={[styles.backdrop, styles.inked]}

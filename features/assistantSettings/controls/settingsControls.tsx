@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Lab } from '@/ui/labels';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type RowProps = { readonly title: string; readonly sub?: string; readonly children?: ReactNode };
 
@@ -40,7 +41,7 @@ export function Chips<K extends string | number>({ value, options, disabled = fa
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityState={{ selected, disabled }}
-            aria-selected={selected}
+            {...toggleStateProps(selected)}
             disabled={disabled}
             onPress={() => onChange(option.key)}
             style={[shared.chip, selected && shared.chipOn]}

@@ -31,6 +31,7 @@ import {
   type TopUpSettings,
 } from './creditModel';
 import { AutoSheet, CardSheet, PlanSheet, PurchaseSheet } from './CreditSheets';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type CreditActions = {
   readonly pending: boolean;
@@ -92,7 +93,7 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
                   key={pack.key}
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
-                  aria-selected={selected}
+                  {...toggleStateProps(selected)}
                   onPress={() => setChosenKey(pack.key)}
                   style={[styles.pack, selected && styles.packChosen]}
                 >

@@ -11,6 +11,7 @@ import type { SheetToast } from '@/ui/kit/sheet';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { shared } from '../controls/settingsControls';
 import { moneyOrText, PLANS, sheetPack, sheetThreshold, TOP_UP_THRESHOLDS, type CreditPack } from './creditModel';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type PurchaseSheetProps = {
   readonly pack: CreditPack;
@@ -123,7 +124,7 @@ export function PlanSheet({ current, pending, toast, onChoose, onClose }: PlanSh
               accessibilityRole="button"
               accessibilityLabel={name}
               accessibilityState={{ selected, disabled: pending }}
-              aria-selected={selected}
+              {...toggleStateProps(selected)}
               disabled={pending}
               onPress={() => onChoose(plan)}
               style={[styles.plan, selected && styles.planChosen, pending && styles.refused]}

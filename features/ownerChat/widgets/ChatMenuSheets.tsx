@@ -8,6 +8,7 @@ import { Lab } from '@/ui/labels';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { borderWidths, colors, fontFamilies, fontSizes, spacing } from '@/ui/tokens';
 import { chatTones } from './chatTones';
+import { modalSurfaceProps } from '@/ui/a11y';
 
 export type ChatSearchHit = { readonly id: string; readonly mine: boolean; readonly snippet: string };
 
@@ -56,7 +57,7 @@ export function Sheet({ label, onClose, children }: SheetProps) {
         <View
           style={[styles.panel, { paddingBottom: spacing.xxxl + insets.bottom }]}
           accessibilityViewIsModal
-          aria-modal
+          {...modalSurfaceProps()}
         >
           <View style={styles.head}>
             <Lab>{label}</Lab>

@@ -5,6 +5,7 @@ import { androidDatePicker, SystemDatePicker } from '@/base/platform/datePicker'
 import { Button } from '@/ui/buttons';
 import { colors, radii, spacing } from '@/ui/tokens';
 import type { DatePickerDialogProps, PickerResult } from './types';
+import { modalSurfaceProps } from '@/ui/a11y';
 
 export type { DatePickerDialogProps, PickerMode, PickerResult } from './types';
 
@@ -63,7 +64,7 @@ function IosDialog({ mode, start, minimumDate, maximumDate, accentColor, onResul
     <Modal transparent animationType="slide" visible onRequestClose={dismiss}>
       <View style={styles.root}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={dismiss} focusable={false} aria-hidden />
-        <View style={styles.panel} aria-modal>
+        <View style={styles.panel} {...modalSurfaceProps()}>
           <SystemDatePicker
             value={pending}
             mode={mode}

@@ -5,6 +5,7 @@ import { Button } from '@/ui/buttons';
 import { borderWidths, colors, fontFamilies, radii, spacing, typography } from '@/ui/tokens';
 import { inputValueOf, momentOfInput, withinDays } from './inputValue';
 import type { DatePickerDialogProps, PickerResult } from './types';
+import { modalSurfaceProps } from '@/ui/a11y';
 
 export type { DatePickerDialogProps, PickerMode, PickerResult } from './types';
 
@@ -28,7 +29,7 @@ export function DatePickerDialog({ mode, start, minimumDate, maximumDate, label,
     <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
       <View style={styles.root}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={dismiss} focusable={false} aria-hidden />
-        <View style={styles.panel} aria-modal>
+        <View style={styles.panel} {...modalSurfaceProps()}>
           <input
             type={mode}
             value={text}

@@ -1,0 +1,140 @@
+// Every route as the owner and as a service person, in Turkish and in English: once the page has
+// settled, axe-core finds nothing against WCAG 2.1 A and AA, no text is cut with an ellipsis and
+// nothing stands out of the phone's screen. One browser; one sign-in per person and language.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { accessibilityViolations } from '../axe.mjs';
+import { openPage } from '../browser.mjs';
+import { otherDevice } from '../demo.mjs';
+import {
+  ARTIFACTS,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  signIn,
+  signInScreen,
+  STAFF_OF_ONE_SHOP,
+  startShown,
+  waitForPath,
+} from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
+
+const world = demoWorld(947);
+// A link of an invitation that is not the shop's: its page answers with its own message.
+const INVITATION = '/invitations/not-a-real-token';
+
+/** Every route's path: "(tabs)/x" is "/x", "index" is "/", a token route gets a made-up token. */
+function routePaths() {
+  const paths = [INVITATION];
+  for (const folder of ['routes', 'routes/(tabs)']) {
+    for (const file of readdirSync(folder)) {
+      if (!file.endsWith('.tsx') || file.startsWith('_') || file.startsWith('+')) continue;
+      const name = file.slice(0, -'.tsx'.length);
+      paths.push(name === 'index' ? '/' : `/${name}`);
+    }
+  }
+  return paths.sort();
+}
+
+/** Texts cut with an ellipsis (one line or several) and elements standing out of the screen. */
+async function layoutFaults(page) {
+  return page.evaluate(() => {
+    const faults = [];
+    const width = window.innerWidth;
+    const nameOf = (element) => {
+      const id = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      const text = (element.textContent ?? '').trim().slice(0, 60);
+      return `${id ? `[${id}] ` : ''}"${text}"`;
+    };
+    const shown = (element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+    for (const element of document.body.querySelectorAll('*')) {
+      const style = getComputedStyle(element);
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+      const ellipsis = style.textOverflow === 'ellipsis';
+      if ((ellipsis || clamped) && shown(element)) {
+        const cutAcross = ellipsis && element.scrollWidth > element.clientWidth + 1;
+        const cutDown = clamped && element.scrollHeight > element.clientHeight + 1;
+        if (cutAcross || cutDown) faults.push(`cut: ${nameOf(element)}`);
+      }
+    }
+    // Out of the screen: an element reaching past either edge, unless it stands in a box that
+    // scrolls sideways; the outermost such element is named.
+    const out = new Set();
+    const outOfScreen = (element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      if (box.right <= width + 1 && box.left >= -1) return false;
+      for (let up = element.parentElement; up !== null; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX;
+        if (overflow === 'auto' || overflow === 'scroll') return false;
+      }
+      return true;
+    };
+    for (const element of document.body.querySelectorAll('*')) {
+      if (!shown(element) || !outOfScreen(element)) continue;
+      out.add(element);
+      if (element.parentElement !== null && out.has(element.parentElement)) continue;
+      faults.push(`out of the screen: ${nameOf(element)}`);
+    }
+    if (document.documentElement.scrollWidth > width + 1)
+      faults.push(`the page is ${document.documentElement.scrollWidth}px wide`);
+    return faults;
+  });
+}
+
+/** The route's page has drawn and its data has arrived (or the wait has run out). */
+async function settle(page) {
+  await page
+    .locator('[data-testid="app-shell"]')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(() => undefined);
+  await page.waitForLoadState('networkidle', { timeout: 4000 }).catch(() => undefined);
+  await page.waitForTimeout(700);
+}
+
+const PEOPLE = [
+  ['the owner', OWNER_OF_TWO_SHOPS, 'Merkez'],
+  ['a service person', STAFF_OF_ONE_SHOP, null],
+];
+const findings = [];
+
+for (const [who, email, shop] of PEOPLE) {
+  for (const language of ['tr', 'en']) {
+    test(`every route passes the accessibility and layout checks for ${who} in ${language}`, async () => {
+      await (await otherDevice(world.demo, email)).setLocale(language);
+      const { page, errors } = await openPage(world.browser, world.site.url);
+      // The entry pages are in Turkish until the person is known; the shop list in their language.
+      await signInScreen(page);
+      await signIn(page, email, PASSWORD);
+      if (shop !== null) {
+        const choice = page.getByText(shop, { exact: true }).first();
+        await choice.waitFor({ timeout: 15000 });
+        await choice.click();
+      }
+      await waitForPath(page, '/');
+      await startShown(page);
+      let checked = 0;
+      const faults = [];
+      for (const path of routePaths()) {
+        await page.goto(`${world.site.url}${path}`);
+        await settle(page);
+        // A route the person may not open sends them elsewhere; that page has its own visit.
+        if (new URL(page.url()).pathname !== path) continue;
+        checked += 1;
+        const found = [...(await accessibilityViolations(page)), ...(await layoutFaults(page))];
+        for (const fault of found) {
+          faults.push(`${path}: ${fault}`);
+          findings.push({ who, language, path, fault });
+        }
+      }
+      await writeFile(`${ARTIFACTS}/accessibility-findings.json`, JSON.stringify(findings, null, 1));
+      assert.ok(checked >= 30, `only ${checked} routes opened for ${who}`);
+      assert.deepEqual(faults, [], `${who} in ${language}`);
+      assert.deepEqual(errors.map(String), []);
+      await page.close();
+    });
+  }
+}
