@@ -96,6 +96,12 @@ describe('design tokens', () => {
     ['accent text on the page', colors.accent, colors.page, 4.5],
     ['accent text on the accent fill', colors.accent, colors.accentFill, 4.5],
     ['text on the accent', colors.onAccent, colors.accent, 4.5],
+    ['success text on a card', colors.success, colors.card, 4.5],
+    ['success text on the page', colors.success, colors.page, 4.5],
+    ['danger text on a card', colors.danger, colors.card, 4.5],
+    ['danger text on the page', colors.danger, colors.page, 4.5],
+    ['text on the success colour', colors.onAccent, colors.success, 4.5],
+    ['text on the danger colour', colors.onAccent, colors.danger, 4.5],
     ['a field outline on a card', colors.fieldBorder, colors.card, 3],
     ['a field outline on the page', colors.fieldBorder, colors.page, 3],
   ])('draws %s with enough contrast', (_name, foreground, background, least) => {

@@ -19,6 +19,7 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
 import { useNotifications, type NotificationsBinding } from './useNotifications';
+import { nameByContentProps } from '@/ui/a11y';
 
 export const MORE_PATH = '/more';
 /** Rows shown before the person asks for the whole list. */
@@ -257,7 +258,7 @@ const NoticeRow = memo(function NoticeRow({ notice, first, disabled, onOpen }: N
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={notice.title}
+      {...nameByContentProps(notice.title)}
       accessibilityHint={unread ? t('notifications.readHint') : t('notifications.read')}
       disabled={disabled}
       onPress={() => onOpen(notice)}

@@ -16,6 +16,7 @@ import {
   type BatchQuestionGroup,
   type TimeOfDay,
 } from './batchQuestions';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type BatchQuestionsCardProps = {
   readonly group: BatchQuestionGroup;
@@ -51,6 +52,7 @@ export function BatchQuestionsCard({ group, busy, onAnswer }: BatchQuestionsCard
                   key={name}
                   accessibilityRole="button"
                   accessibilityState={{ selected: chosen, disabled: busy }}
+                  {...toggleStateProps(chosen)}
                   disabled={busy}
                   onPress={() => setTime(chosen ? null : name)}
                   style={({ pressed }) => [

@@ -63,6 +63,7 @@ export function CardSlide({ items }: CardSlideProps) {
               accessibilityRole="tab"
               accessibilityLabel={t('documentReading.cardSlideDot', { at: index + 1, of: count })}
               accessibilityState={{ selected: index === position }}
+              aria-selected={index === position}
               hitSlop={HIT}
               onPress={() => goTo(index)}
               style={[styles.dot, index === position && styles.dotCurrent]}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Polyline, Rect } from 'react-native-svg';
 import { chartScale, type ViewFrame } from '@/api/clients/reportViews';
 import { colors, spacing, typography } from '@/ui/tokens';
+import { toggleStateProps } from '@/ui/a11y';
 
 export const CHART_WIDTH = 300;
 export const CHART_HEIGHT = 100;
@@ -80,6 +81,7 @@ export function Chart({ frame, trend, select, format, point }: ChartProps) {
               key={index}
               accessibilityRole="button"
               accessibilityState={{ selected: index === point }}
+              {...toggleStateProps(index === point)}
               accessibilityLabel={`${row.label} · ${format(row.value)}`}
               onPress={() => select(index)}
               style={styles.zone}

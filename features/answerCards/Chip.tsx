@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { SELECTED_FILL } from './cardColors';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type ChipProps = {
   readonly label: string;
@@ -16,6 +17,7 @@ export function Chip({ label, onPress, selected = false, id }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...toggleStateProps(selected)}
       testID={id}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected ? styles.selected : pressed && styles.pressed]}

@@ -53,6 +53,7 @@ export function FirstMeetingStyleCard({ pending, onChoose }: FirstMeetingStyleCa
               key={style}
               accessibilityRole="radio"
               accessibilityState={{ selected: chosen, disabled: pending }}
+              aria-checked={chosen}
               disabled={pending}
               onPress={() => pressStyle(style)}
               style={[styles.chip, chosen && styles.chosen]}

@@ -87,6 +87,7 @@ export function ReportGroup({ group, ask, save, saved }: ReportGroupProps) {
                   accessibilityRole="button"
                   accessibilityLabel={title}
                   accessibilityState={{ expanded }}
+                  aria-expanded={expanded}
                   onPress={() =>
                     setOpen((ids) =>
                       ids.includes(panel.id) ? ids.filter((id) => id !== panel.id) : [...ids, panel.id],

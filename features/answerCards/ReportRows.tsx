@@ -6,6 +6,7 @@ import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
 import { NEGATIVE_TEXT } from './cardColors';
 import { orderedRows, pct, rankedRows, signedBar, signedScale } from './rowMaths';
 import { useCardText } from './cardText';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type ReportRowsKind = 'bars' | 'ranking' | 'table';
 
@@ -29,6 +30,7 @@ export function ReportRows({ kind, frame, format, point, select }: ReportRowsPro
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ selected: reversed }}
+          {...toggleStateProps(reversed)}
           onPress={() => setReversed((value) => !value)}
           style={styles.sort}
         >
@@ -49,6 +51,7 @@ export function ReportRows({ kind, frame, format, point, select }: ReportRowsPro
             key={index}
             accessibilityRole="button"
             accessibilityState={{ selected }}
+            {...toggleStateProps(selected)}
             accessibilityLabel={label}
             onPress={() => select(index)}
             style={[styles.row, selected && styles.selected]}

@@ -6,6 +6,7 @@ import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { heatColor, SELECTED_FILL } from './cardColors';
 import { Chip, chipStyles } from './Chip';
 import { listRanking, pct, shares, type PlacedRow } from './rowMaths';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type RowListKind = 'distribution' | 'waterfall' | 'ranking' | 'heatmap' | 'calendar';
 
@@ -35,6 +36,7 @@ export function RowList({ kind, subject, frame, point, select, format }: RowList
               key={index}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              {...toggleStateProps(selected)}
               accessibilityLabel={`${row.label} · ${amount}`}
               onPress={() => select(index)}
               style={[styles.hour, { backgroundColor: selected ? SELECTED_FILL : heatColor(share[index]) }]}
@@ -50,6 +52,7 @@ export function RowList({ kind, subject, frame, point, select, format }: RowList
               key={index}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              {...toggleStateProps(selected)}
               accessibilityLabel={`${String(n)}. ${row.label} · ${amount}`}
               onPress={() => select(index)}
               style={[chipStyles.chip, styles.rank, selected && chipStyles.selected]}

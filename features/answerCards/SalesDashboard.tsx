@@ -19,6 +19,7 @@ import {
   salesScale,
   segments,
 } from './salesModel';
+import { toggleStateProps } from '@/ui/a11y';
 
 export type SalesDashboardProps = {
   readonly surface: SalesSurface;
@@ -127,6 +128,7 @@ export function ChannelChart({ months, selected, select, labels }: ChannelChartP
               key={month.month}
               accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
+              {...toggleStateProps(chosen)}
               accessibilityLabel={label}
               onPress={() => select(month)}
               style={[styles.column, chosen && styles.chosen]}
@@ -177,6 +179,7 @@ export function SalesTable({ row, labels }: SalesTableProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityLabel={say('salesChannels')}
         onPress={() => setOpen((value) => !value)}
         style={styles.toggle}

@@ -11,6 +11,7 @@ import { Button } from '@/ui/buttons';
 import { Pill, Sheet, SwitchPill } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Chips, Row, SettingsCard, shared } from './settingsControls';
+import { toggleStateProps } from '@/ui/a11y';
 
 export const POLICY_ROWS: readonly { readonly key: string; readonly rows: readonly string[] }[] = Object.freeze([
   { key: 'menu_shop', rows: ['menu_shop'] },
@@ -197,6 +198,7 @@ export function QuietHoursCard({
                   accessibilityRole="button"
                   accessibilityLabel={slot}
                   accessibilityState={{ selected: chosen, disabled: taken }}
+                  {...toggleStateProps(chosen)}
                   disabled={taken}
                   onPress={() => {
                     setOpen(null);

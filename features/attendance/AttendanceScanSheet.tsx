@@ -163,6 +163,7 @@ export function AttendanceScanSheetBody({
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected, disabled: off }}
+              aria-selected={selected}
               disabled={off}
               onPress={() => choose(key)}
               style={[styles.tab, selected && styles.tabOn, off && styles.tabOff]}

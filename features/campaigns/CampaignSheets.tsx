@@ -139,6 +139,7 @@ export function CampaignTypeSheet({ types, loading, failed, onPick, onClose, toa
           key={type.type}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: false }}
+          aria-checked={false}
           accessibilityLabel={type.label}
           onPress={() => onPick(type)}
           style={styles.typeRow}

@@ -70,6 +70,7 @@ export function CameraButton() {
           accessibilityRole="button"
           accessibilityLabel={t('documentReading.camera')}
           accessibilityState={{ expanded: menu !== null }}
+          aria-expanded={menu !== null}
           onPress={toggle}
           style={styles.button}
         >

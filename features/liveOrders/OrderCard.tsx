@@ -18,6 +18,7 @@ import {
   stripServingPrefix,
 } from '@/features/orders/orderListModel';
 import type { HeldDraftRow, OrderCardActionKind, OrderCardBadge, OrderCardModel, PageStatus } from './cardTypes';
+import { nameByContentProps } from '@/ui/a11y';
 
 const ACTION_LABELS: Readonly<Record<OrderCardActionKind, TranslationKey>> = {
   accept: 'staffOrders.actions.accept',
@@ -100,7 +101,7 @@ function OrderCardView({ order }: OrderCardProps) {
     >
       <Pressable
         accessibilityRole={openable ? 'button' : undefined}
-        accessibilityLabel={openable ? label : undefined}
+        {...(openable ? nameByContentProps(label) : {})}
         disabled={!openable}
         onPress={order.onOpen}
         style={styles.body}

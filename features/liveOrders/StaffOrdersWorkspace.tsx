@@ -8,6 +8,7 @@ import { ActionButton } from '@/ui/buttons';
 import { colors, fontSizes, shadows, spacing, typography } from '@/ui/tokens';
 import { AppShell } from '@/features/shell/AppShell';
 import { QUEUE_FILTERS, type QueueFilter } from './cardTypes';
+import { nameByContentProps } from '@/ui/a11y';
 
 /** Set by the live orders route for everything it shows. */
 export const LiveShellContext = createContext(false);
@@ -92,7 +93,7 @@ export function OrderFilters({ value, counts, onChange }: OrderFiltersProps) {
           <Pressable
             key={filter}
             accessibilityRole="tab"
-            accessibilityLabel={counted ? `${label} ${String(count)}` : label}
+            {...nameByContentProps(counted ? `${label} ${String(count)}` : label)}
             aria-selected={chosen}
             accessibilityState={{ selected: chosen }}
             onPress={() => onChange(filter)}

@@ -16,6 +16,7 @@ import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { parseGuide, type GuideBlock, type GuideRun } from './guideContent';
 import { useGuide, useRouteSlug } from './useGuide';
 import { useLeave } from './useLeave';
+import { nameByContentProps } from '@/ui/a11y';
 
 type OnOpen = (slug: string) => void;
 
@@ -76,7 +77,7 @@ export function GuideList({ items, query, onOpen, onFeedback }: GuideListProps) 
             <Pressable
               key={item.slug}
               accessibilityRole="button"
-              accessibilityLabel={item.title}
+              {...nameByContentProps(item.title)}
               onPress={() => onOpen(item.slug)}
               style={({ pressed }) => [styles.item, index > 0 && styles.rule, pressed && styles.pressed]}
             >

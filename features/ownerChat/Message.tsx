@@ -430,7 +430,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     fontVariant: ['tabular-nums'],
   },
-  timeOnAccent: { color: colors.onAccent, opacity: 0.85 },
+  timeOnAccent: { color: colors.onAccent },
   stopped: { ...typography.small, fontSize: fontSizes.caption, color: colors.mutedText },
   memory: { ...typography.small, fontSize: fontSizes.caption, color: colors.mutedText },
   inlineUndo: { textDecorationLine: 'underline', color: colors.text },

@@ -28,6 +28,7 @@ import {
   type SourceSide,
   type Translate,
 } from './pastDataRules';
+import { toggleStateProps } from '@/ui/a11y';
 
 export const MISSING_DAY_CHIPS = 9;
 
@@ -229,6 +230,7 @@ function Month({
               <Pressable
                 accessibilityRole="button"
                 accessibilityState={{ selected: on }}
+                {...toggleStateProps(on)}
                 accessibilityLabel={`${formatBusinessDay(cell.key)}: ${t(DAY_STATE_KEYS[mark])}`}
                 onPress={() => onDay(cell.key)}
                 style={[styles.dayBox, dayStyles[mark], on && styles.daySelected]}
@@ -655,7 +657,7 @@ const styles = StyleSheet.create({
   },
   daySelected: { borderColor: colors.ink, borderWidth: 2.5 },
   dayNumber: { ...typography.small },
-  outside: { color: colors.line },
+  outside: { color: colors.mutedText },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   legendBox: { width: 14, height: 14, borderRadius: spacing.xxs, borderWidth: 1.5 },

@@ -26,7 +26,7 @@ import {
 import { i18n, useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { modalSurfaceProps } from '@/ui/a11y';
+import { modalSurfaceProps, toggleStateProps } from '@/ui/a11y';
 
 export type CollectionStatus = 'loading' | 'failed' | 'sent' | 'approved' | '';
 
@@ -228,6 +228,7 @@ function Row({ row, search, onSearch, onFind, onPress }: RowProps) {
       accessibilityRole="button"
       accessibilityLabel={row.label}
       accessibilityState={{ disabled, selected: checked }}
+      {...toggleStateProps(checked)}
       disabled={disabled}
       onPress={onPress}
       style={[choice ? styles.chip : styles.action, choice && checked && styles.chipChecked, disabled && styles.dim]}

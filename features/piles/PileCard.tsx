@@ -108,6 +108,7 @@ export function Group({
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={onToggle}
           style={styles.groupTitle}
         >

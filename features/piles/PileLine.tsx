@@ -90,6 +90,7 @@ export function FieldInput({ field, value, invalid, onChange }: FieldInputProps)
                 key={option}
                 accessibilityRole="radio"
                 accessibilityState={{ selected: chosen, checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => onChange(option)}
                 style={[styles.chip, chosen && styles.chipChosen]}
               >

@@ -662,6 +662,6 @@ const styles = StyleSheet.create({
   cells: { flexDirection: 'row', gap: spacing.sm },
   cell: { flex: 1, gap: spacing.xs },
   figure: { ...typography.body, fontWeight: '700', color: colors.text },
-  good: { color: colors.success },
+  good: { color: colors.successText },
   bad: { color: colors.danger },
 });

@@ -11,6 +11,7 @@ import { Card, PageHeader, Pill, Segmented } from '@/ui/kit';
 import type { PillTone } from '@/ui/kit/containers';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { BestRecipeSheet, type BestTarget, type RecipeSendBinding } from './BestRecipeSheet';
+import { nameByContentProps } from '@/ui/a11y';
 
 export type BestRow = {
   readonly id: string;
@@ -107,7 +108,7 @@ export function RecipesScreen({ recipes, onBack, onNew, onOpen, send, top, refre
       <Pressable
         key={recipe.id}
         accessibilityRole="button"
-        accessibilityLabel={recipe.product_name}
+        {...nameByContentProps(recipe.product_name)}
         style={styles.row}
         onPress={() => onOpen(recipe.product_id)}
       >
@@ -158,7 +159,7 @@ export function RecipesScreen({ recipes, onBack, onNew, onOpen, send, top, refre
               <Pressable
                 key={row.id}
                 accessibilityRole="button"
-                accessibilityLabel={row.name}
+                {...nameByContentProps(row.name)}
                 style={styles.row}
                 onPress={() => setTarget(row.target)}
               >
@@ -209,6 +210,6 @@ const styles = StyleSheet.create({
   muted: { ...typography.small, color: colors.mutedText },
   caption: { ...typography.small, color: colors.mutedText, textAlign: 'right' },
   figure: { ...typography.body, fontWeight: '700', color: colors.text },
-  good: { color: colors.success },
+  good: { color: colors.successText },
   bad: { color: colors.danger },
 });

@@ -190,6 +190,7 @@ function ReminderFormBody({ initial, defaultKind, sounds, pending, error, onSubm
                     key={day}
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: marked }}
+                    aria-checked={marked}
                     onPress={() => setForm((current) => toggleDay(current, day))}
                     style={[styles.day, marked && styles.dayOn]}
                   >
@@ -211,6 +212,7 @@ function ReminderFormBody({ initial, defaultKind, sounds, pending, error, onSubm
                   <Pressable
                     accessibilityRole="radio"
                     accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                     accessibilityLabel={soundName(entry.id)}
                     style={styles.soundChoice}
                     onPress={() => {

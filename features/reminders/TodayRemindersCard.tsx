@@ -36,9 +36,7 @@ export function TodayRemindersCard({
           onPress={onOpenAll}
           style={styles.headLeft}
         >
-          <Text style={styles.heading} numberOfLines={1}>
-            {t('reminders.title')}
-          </Text>
+          <Text style={styles.heading}>{t('reminders.title')}</Text>
           <View style={styles.count}>
             <Text style={styles.countText}>{active.length}</Text>
           </View>

@@ -122,6 +122,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
       ) : null}
       <Chips
         variant="tabs"
+        edge={spacing.md}
         value={tab}
         options={props.tabs.map((key) => ({ value: key, label: t(keyIn('reports.tabs', key)) }))}
         onChange={props.onTab}

@@ -137,6 +137,7 @@ export function BonusesScreen({ data, owner, enabled, onEdit, onSubmit, onAsk, o
       <FigureTiles tiles={tiles} />
       <Chips
         variant="tabs"
+        edge={spacing.lg}
         value={tab}
         onChange={setTab}
         options={[
@@ -660,7 +661,7 @@ const styles = StyleSheet.create({
   body: { ...typography.body, color: colors.text },
   bold: { ...typography.body, fontWeight: '700', color: colors.text },
   negative: { color: colors.danger },
-  positive: { color: colors.success },
+  positive: { color: colors.successText },
   block: { gap: spacing.xs, paddingVertical: spacing.sm },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   ruleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },

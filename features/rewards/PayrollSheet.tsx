@@ -16,6 +16,7 @@ import { Button } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { usePayrollQuery } from './queries';
+import { toggleStateProps } from '@/ui/a11y';
 
 /** What the view is given of the read: the record once there, and how the reading stands. */
 export type PayrollRead = {
@@ -179,6 +180,7 @@ export function PayrollSheetView({ row, shop, read, enabled, working, onClose, o
       accessibilityRole="button"
       accessibilityLabel={optionTitle}
       accessibilityState={{ selected, disabled: !enabled }}
+      {...toggleStateProps(selected)}
       disabled={!enabled}
       onPress={choose}
       style={[styles.option, selected ? styles.optionSelected : null]}

@@ -32,6 +32,7 @@ import {
   useShopMinutes,
 } from './teamScheduleLabels';
 import { type EditorTarget, TeamScheduleEditor } from './TeamScheduleEditor';
+import { toggleStateProps } from '@/ui/a11y';
 
 const MORE_PATH = '/more';
 
@@ -339,6 +340,7 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
                 accessibilityRole="button"
                 accessibilityLabel={formatBusinessDay(date)}
                 accessibilityState={{ selected: date === selected, disabled: refreshing }}
+                {...toggleStateProps(date === selected)}
                 disabled={refreshing}
                 onPress={() => setPicked(date)}
                 style={[styles.date, date === selected && styles.dateOn]}

@@ -154,7 +154,12 @@ export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
         backLabel={t('shopSettings.back')}
         onBack={onBack}
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        contentContainerStyle={styles.tabs}
+      >
         {shown.map((entry) => (
           <Pressable
             key={entry}

@@ -21,6 +21,7 @@ import {
 } from './SupplierBoardView';
 import { phoneText } from './supplierForm';
 import { deliveryDays, paymentText } from './supplierTerms';
+import { nameByContentProps } from '@/ui/a11y';
 
 export function SuppliersHeader({ onBack, action }: { onBack: () => void; action?: ReactElement }) {
   const { t } = useTranslation();
@@ -263,7 +264,7 @@ export function SuppliersScreen(props: SuppliersScreenProps) {
                   </View>
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={item.name}
+                    {...nameByContentProps(item.name)}
                     onPress={() => props.onOpen(item)}
                     style={styles.rowText}
                   >

@@ -142,6 +142,7 @@ function QuestionInput({ question, value, disabled, onChange }: QuestionInputPro
               accessibilityRole="radio"
               accessibilityLabel={`${question.prompt} ${String(step)}`}
               accessibilityState={{ selected: value === step, disabled }}
+              aria-checked={value === step}
               disabled={disabled}
               onPress={() => onChange(step)}
               style={[styles.step, value === step && styles.on]}
@@ -165,6 +166,7 @@ function QuestionInput({ question, value, disabled, onChange }: QuestionInputPro
             accessibilityRole="radio"
             accessibilityLabel={option}
             accessibilityState={{ selected: value === option, disabled }}
+            aria-checked={value === option}
             disabled={disabled}
             onPress={() => onChange(option)}
             style={[styles.chip, value === option && styles.on]}

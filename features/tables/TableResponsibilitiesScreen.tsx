@@ -17,6 +17,7 @@ import { firstNameOnly } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import type { ResponsibilityPreviewState } from './tableResponsibilitiesController';
 import type { Say } from './tableTiles';
+import { nameByContentProps } from '@/ui/a11y';
 
 export type ResponsibilityEditor =
   | { readonly kind: 'configure'; readonly enabled: boolean }
@@ -123,7 +124,7 @@ export function TableResponsibilitiesScreen({ data, shop, enabled, onEdit, onBac
               <Pressable
                 key={table.id}
                 accessibilityRole="button"
-                accessibilityLabel={`${section.name} · ${table.name}`}
+                {...nameByContentProps(`${section.name} · ${table.name}`)}
                 aria-disabled={!enabled}
                 disabled={!enabled}
                 onPress={() => onEdit({ kind: 'assign', sectionId: section.id, tableId: table.id })}

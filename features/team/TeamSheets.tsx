@@ -445,6 +445,7 @@ export function Tick({ on, title, note, onPress, disabled }: TickProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={title}
       accessibilityState={{ checked: on, disabled }}
+      aria-checked={on}
       disabled={disabled}
       onPress={onPress}
       style={styles.tick}

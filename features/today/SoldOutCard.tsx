@@ -57,7 +57,8 @@ export function SoldOutCard({ products, busy, onSoldOut }: SoldOutCardProps) {
             <Pressable
               accessibilityRole="switch"
               accessibilityLabel={`${product.name} ${t('today.soldAvailable')}`}
-              accessibilityState={{ checked: true, disabled: busy }}
+              aria-checked
+              aria-disabled={busy}
               disabled={busy}
               onPress={() => setAsking(product)}
               style={[styles.chip, busy && styles.dimmed]}

@@ -5,6 +5,7 @@ import { useTranslation } from '@/lib/i18n';
 import { Card, Empty, Pill } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { openTodos } from './TodoCard';
+import { nameByContentProps } from '@/ui/a11y';
 
 /** What stands before a row's title when the server sent no icon. */
 export const TODO_KIND_ICONS: Readonly<Record<string, string>> = Object.freeze({
@@ -32,7 +33,7 @@ export function TodosList({ data, enabled, onOpen, onHide }: TodosListProps) {
           <View key={row.ref} testID={`todo-${row.ref}`} style={[styles.row, index > 0 && styles.rule]}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={row.title}
+              {...nameByContentProps(row.title)}
               accessibilityState={{ disabled: !enabled }}
               disabled={!enabled}
               onPress={() => onOpen(row)}

@@ -63,12 +63,16 @@ export function Segmented<V extends string>({
 
 /**
  * "wrap": a wrapping row of chips, each a button; "tabs": a tab list of chips that scrolls
- * sideways to the edges of a page with 16 at its sides; "tabRow": a tab list of tall chips that
+ * sideways to the edges of a page with `edge` (16 unless told) at its sides; "tabRow": a tab list of tall chips that
  * scrolls sideways; "group": tall chips wrapping onto further lines, all of them in view.
  */
 export type ChipsVariant = 'wrap' | 'tabs' | 'tabRow' | 'group';
 
-export type ChipsProps<V extends string = string> = ChoiceProps<V> & { variant?: ChipsVariant };
+export type ChipsProps<V extends string = string> = ChoiceProps<V> & {
+  variant?: ChipsVariant;
+  /** "tabs": the room at the page's sides the strip reaches through to the screen's edges. */
+  edge?: number;
+};
 
 type ChipLook = {
   readonly role: 'button' | 'tab';
@@ -84,6 +88,7 @@ export function Chips<V extends string>({
   onChange,
   disabled = false,
   variant = 'wrap',
+  edge = spacing.xxl,
 }: ChipsProps<V>) {
   const tall = variant === 'tabRow' || variant === 'group';
   const look: ChipLook = tall
@@ -124,8 +129,8 @@ export function Chips<V extends string>({
         horizontal
         showsHorizontalScrollIndicator={false}
         accessibilityRole="tablist"
-        style={variant === 'tabs' ? styles.tabScroller : styles.rowScroller}
-        contentContainerStyle={variant === 'tabs' ? styles.tabContent : styles.rowContent}
+        style={variant === 'tabs' ? { marginHorizontal: -edge } : styles.rowScroller}
+        contentContainerStyle={variant === 'tabs' ? [styles.tabContent, { paddingHorizontal: edge }] : styles.rowContent}
       >
         {chips}
       </ScrollView>
@@ -198,8 +203,7 @@ const styles = StyleSheet.create({
     color: colors.mutedText,
   },
   onLinen: { color: colors.onStrong },
-  tabScroller: { marginHorizontal: -spacing.xxl },
-  tabContent: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.xsPlus, gap: spacing.xs },
+  tabContent: { paddingVertical: spacing.xsPlus, gap: spacing.xs },
   tallChip: {
     minHeight: 44,
     paddingHorizontal: spacing.xxl,

@@ -1,5 +1,5 @@
 import { Children, Fragment, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { BackButton } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
@@ -112,11 +112,17 @@ export type PageHeaderProps = {
   /** Wrapping look only: shown before the title on the title's line. */
   mark?: ReactElement;
   /**
-   * "fit": the title kept to one line, shrinking to 78 % and then cut, the subtitle small;
+   * "fit": the title kept to one line, shrinking to 78 % and then cut (wrapping in the browser), the subtitle small;
    * "wrap": the title wrapping at full size, the subtitle in body size, the action a row.
    */
   variant?: 'fit' | 'wrap';
 };
+
+// The browser cannot shrink a text to fit its line, so there a long title wraps instead of being cut.
+const FIT_TITLE =
+  Platform.OS === 'web'
+    ? {}
+    : { numberOfLines: 1, ellipsizeMode: 'tail' as const, adjustsFontSizeToFit: true, minimumFontScale: 0.78 };
 
 /** The header row at the top of a page: the back button, the title block and the action. */
 export function PageHeader({ title, subtitle, onBack, backLabel, action, mark, variant = 'fit' }: PageHeaderProps) {
@@ -128,14 +134,7 @@ export function PageHeader({ title, subtitle, onBack, backLabel, action, mark, v
       {title}
     </Text>
   ) : (
-    <Text
-      accessibilityRole="header"
-      style={typography.pageTitle}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      adjustsFontSizeToFit
-      minimumFontScale={0.78}
-    >
+    <Text accessibilityRole="header" style={typography.pageTitle} {...FIT_TITLE}>
       {title}
     </Text>
   );
