@@ -217,6 +217,7 @@ describe('FirstMeetingStyleCard', () => {
     expect(onChoose).toHaveBeenLastCalledWith('formal', 'name');
     expect(screen.getByRole('radio', { name: 'Formal' }).props.accessibilityState).toEqual({
       selected: true,
+      checked: true,
       disabled: false,
     });
   });

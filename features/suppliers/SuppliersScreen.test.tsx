@@ -222,7 +222,7 @@ describe('the board tabs', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     expect(onPay).toHaveBeenCalledWith('c-1');
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-    expect(colour('due 6 Jun')).toBe(colors.danger);
+    expect(colour('due 6 Jun')).toBe(colors.dangerText);
     expect(colour('due 7 Jun')).toBe(colors.warningText);
     expect(screen.getByText('−₺1,250')).toBeTruthy();
     expect(screen.getByText('INVOICES · JUNE')).toBeTruthy();

@@ -97,7 +97,7 @@ describe('SelectField', () => {
     expect(box()).not.toBeExpanded();
     fireEvent.press(box());
     expect(box()).toBeExpanded();
-    expect(screen.getByRole('radio', { name: 'Apple' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Apple' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Apple' }));
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.queryByRole('radio')).toBeNull();

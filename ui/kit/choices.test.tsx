@@ -63,7 +63,7 @@ describe('Segmented buttons and the chip looks', () => {
     ['wrap', colors.linen, false],
     ['tabs', colors.linen, true],
     ['tabRow', colors.onCopper, true],
-    ['group', colors.onCopper, false],
+    ['group', colors.onCopper, true],
   ] as [ChipsVariant, string, boolean][])(
     '%s chips fill the chosen chip in ink, its label in %s',
     (variant, label, tabList) => {
