@@ -8,6 +8,7 @@ import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { BadgeArt } from './badgeArt';
 import { moneyAbove0 } from './badgeFigures';
 import { CELEBRATION_COLORS } from './rewardColors';
+import { nameByContentProps } from '@/ui/a11y';
 
 export type TodayBadgesCardProps = { readonly data: MyBadges; readonly onOpen: () => void };
 
@@ -39,7 +40,7 @@ export function TodayBadgesCard({ data, onOpen }: TodayBadgesCardProps) {
     <Pressable
       testID="today-badges-card"
       accessibilityRole="button"
-      accessibilityLabel={`${t('badges.title')} · ${headline}`}
+      {...nameByContentProps(`${t('badges.title')} · ${headline}`)}
       onPress={onOpen}
       style={({ pressed }) => [
         styles.card,

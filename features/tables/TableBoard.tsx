@@ -182,6 +182,12 @@ function sameTile(a: TileProps, b: TileProps): boolean {
   );
 }
 
+/** The tile's name: every text it shows, in order. */
+function tileLabel(table: TableTileModel, detail: string, texts: TileTexts): string {
+  const parts = [table.name, detail, table.elapsedLabel, table.staffLabel, table.mine ? texts.mine : undefined];
+  return parts.filter((part): part is string => part !== undefined && part !== '').join(' · ');
+}
+
 export const TableTile = memo(function TableTile({ table, texts, onPressId }: TileProps) {
   tileDraws.set(table.id, (tileDraws.get(table.id) ?? 0) + 1);
   const occupied = table.state === 'occupied';
@@ -205,7 +211,7 @@ export const TableTile = memo(function TableTile({ table, texts, onPressId }: Ti
   const look = table.mine ? (occupied ? looks.occupiedMine : looks.mine) : occupied ? looks.occupied : looks.plain;
   if (onPressId === undefined) return <View style={look}>{body}</View>;
   return (
-    <TilePress label={`${table.name} · ${detail}`} onPress={() => onPressId(table.id)} style={look}>
+    <TilePress label={tileLabel(table, detail, texts)} onPress={() => onPressId(table.id)} style={look}>
       {body}
     </TilePress>
   );
@@ -222,8 +228,7 @@ type TilePressProps = {
  * A tile as a button. In the browser a plain element with a click and the Enter and Space keys:
  * a grid of a hundred tiles draws much faster without a press responder and hover watch per tile.
  */
-// The browser names the tile by the texts it shows.
-function WebTilePress({ onPress, style, children }: TilePressProps) {
+function WebTilePress({ label, onPress, style, children }: TilePressProps) {
   const events = {
     onClick: onPress,
     onKeyDown: (event: { readonly key: string; readonly preventDefault: () => void }) => {
@@ -235,6 +240,7 @@ function WebTilePress({ onPress, style, children }: TilePressProps) {
   return (
     <View
       accessibilityRole="button"
+      accessibilityLabel={label}
       focusable
       style={[style, looks.webPress]}
       {...(events as object)}
