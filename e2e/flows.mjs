@@ -79,3 +79,12 @@ export function watchAnswers(page) {
   });
   return answers;
 }
+
+/**
+ * The accessible name of a row that is named by everything it shows: it holds `title` as whole
+ * words, with the row's other texts around it.
+ */
+export function nameHolding(title) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(^|\\s)${escaped}(\\s|$)`);
+}

@@ -8,6 +8,7 @@ import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
   MANAGER,
+  nameHolding,
   PASSWORD,
   shot,
   signIn,
@@ -128,7 +129,7 @@ test('the manager adds an oven with its value, edits it and sends its receipt; a
     // The list is read again after the save; the machines show the new oven.
     await page.getByText('9', { exact: true }).first().waitFor({ timeout: 15000 });
     await page.getByRole('tab', { name: 'Makine', exact: true }).click();
-    await page.getByRole('button', { name: 'Pizza fırını', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: nameHolding('Pizza fırını') }).waitFor({ timeout: 15000 });
     await settle(page);
     await shot(page, 'fixtures-after-add-tr');
     assert.deepEqual(sent, ['POST']);
@@ -138,7 +139,7 @@ test('the manager adds an oven with its value, edits it and sends its receipt; a
     assert.equal(made.category, 'Makine');
 
     // Editing shows the stored value with the Turkish mark and sends it back changed.
-    await page.getByRole('button', { name: 'Pizza fırını', exact: true }).click();
+    await page.getByRole('button', { name: nameHolding('Pizza fırını') }).click();
     const value = page.getByRole('textbox', { name: TEXT.value, exact: true });
     assert.equal(await value.inputValue(), '9500,00');
     await value.fill('12500,5');

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
   ENTRY_TEXT,
+  nameHolding,
   OWNER_OF_TWO_SHOPS,
   pathOf,
   shot,
@@ -118,11 +119,11 @@ test("the owner's More page: the owner's cards and rows, English and back, and t
     await more.getByText(label, { exact: true }).waitFor();
   }
   for (const title of [TR.menu, TR.recipe, TR.people, TR.shop, TR.security, TR.guide, TR.feedback]) {
-    await more.getByRole('button', { name: title, exact: true }).waitFor();
+    await more.getByRole('button', { name: nameHolding(title) }).waitFor();
   }
   // Orders and approvals are the owner's tabs; shifts and tasks are staff rows.
   for (const title of [TR.orders, TR.approvals, TR.shifts, TR.tasks]) {
-    assert.equal(await more.getByRole('button', { name: title, exact: true }).count(), 0, title);
+    assert.equal(await more.getByRole('button', { name: nameHolding(title) }).count(), 0, title);
   }
   // The figures of the shell's badges stand beside their rows.
   await shown(page, 'more-row-income')
@@ -149,7 +150,7 @@ test("the owner's More page: the owner's cards and rows, English and back, and t
     await more.getByText(label, { exact: true }).waitFor();
   }
   for (const title of [EN.menu, EN.recipe, EN.people, EN.shop, EN.security, EN.guide, EN.feedback, EN.signOut]) {
-    await more.getByRole('button', { name: title, exact: true }).waitFor();
+    await more.getByRole('button', { name: nameHolding(title) }).waitFor();
   }
   await page.getByRole('link', { name: EN.more, exact: true }).waitFor();
   const english = await visibleTexts(page);
@@ -210,12 +211,12 @@ test('a member of staff sees their own rows: the approvals row for what they sen
   await openMore(page);
   const more = shown(page, 'more-screen');
   for (const title of [TR.orders, TR.menu, 'Stok ve sayım', TR.security, TR.guide]) {
-    await more.getByRole('button', { name: title, exact: true }).waitFor();
+    await more.getByRole('button', { name: nameHolding(title) }).waitFor();
   }
   // A change request of their own opens the approvals row, with nothing waiting for them.
   await shown(page, 'more-row-approvals').getByText('0 bekliyor').waitFor({ timeout: 15000 });
   for (const title of [TR.people, TR.shop, 'Gelir ve gider', TR.shifts, TR.tasks]) {
-    assert.equal(await more.getByRole('button', { name: title, exact: true }).count(), 0, title);
+    assert.equal(await more.getByRole('button', { name: nameHolding(title) }).count(), 0, title);
   }
   assert.equal(await shown(page, 'more-group-tables').count(), 0);
   assert.equal(await more.getByText(TR.bookkeeping, { exact: true }).count(), 0);
@@ -234,7 +235,9 @@ test('feedback: an empty text, a refused send and a lost answer keep the text; t
   const { page, errors, consoleErrors, failures } = await open();
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await openMore(page);
-  await shown(page, 'more-screen').getByRole('button', { name: TR.feedback, exact: true }).click();
+  await shown(page, 'more-screen')
+    .getByRole('button', { name: nameHolding(TR.feedback) })
+    .click();
   await waitForPath(page, '/feedback');
   const screen = shown(page, 'feedback-screen');
   await screen.getByRole('heading', { name: 'Geri bildirim' }).waitFor();
@@ -302,21 +305,23 @@ test('the guide: the list, a search, a page with its links, the list again, a fa
   const { page, errors, consoleErrors, failures } = await open();
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   await openMore(page);
-  await shown(page, 'more-screen').getByRole('button', { name: TR.guide, exact: true }).click();
+  await shown(page, 'more-screen')
+    .getByRole('button', { name: nameHolding(TR.guide) })
+    .click();
   await waitForPath(page, '/guide');
   const screen = shown(page, 'guide-screen');
   const list = shown(page, 'guide-list');
   await list.getByText('1. Kavlor’a hoş geldin').waitFor({ timeout: 15000 });
   // Pages for other areas stay out of a staff member's list.
   for (const title of ['Şubeler', 'Kişiler ve roller', 'Prim']) {
-    assert.equal(await list.getByRole('button', { name: title, exact: true }).count(), 0, title);
+    assert.equal(await list.getByRole('button', { name: nameHolding(title) }).count(), 0, title);
   }
   await shot(page, 'guide-list-tr');
 
   const search = screen.getByRole('textbox', { name: 'Kılavuzda ara' });
   await search.fill('yazıcı');
-  await list.getByRole('button', { name: 'Yazıcılar', exact: true }).waitFor({ timeout: 15000 });
-  await list.getByRole('button', { name: 'Bir sipariş görünmüyor', exact: true }).click();
+  await list.getByRole('button', { name: nameHolding('Yazıcılar') }).waitFor({ timeout: 15000 });
+  await list.getByRole('button', { name: nameHolding('Bir sipariş görünmüyor') }).click();
   const pageView = shown(page, 'guide-page');
   await screen.getByRole('heading', { name: 'Bir sipariş görünmüyor' }).waitFor({ timeout: 15000 });
   await pageView.getByText('Önce üstteki çubukta internet uyarısı var mı bak.').waitFor();
@@ -326,7 +331,7 @@ test('the guide: the list, a search, a page with its links, the list again, a fa
   await pageView.getByRole('link', { name: 'yazıcılar' }).click();
   await screen.getByRole('heading', { name: 'Yazıcılar' }).waitFor({ timeout: 15000 });
   await pageView.getByRole('button', { name: 'Tüm sayfalar' }).click();
-  await list.getByRole('button', { name: 'Yazıcılar', exact: true }).waitFor();
+  await list.getByRole('button', { name: nameHolding('Yazıcılar') }).waitFor();
   assert.equal(await search.inputValue(), 'yazıcı');
 
   // A search the server cannot answer: the read is tried three times, then the failure shows.
@@ -336,7 +341,7 @@ test('the guide: the list, a search, a page with its links, the list again, a fa
   await screen.getByText('Kılavuz şu anda açılamıyor.').waitFor({ timeout: 20000 });
   await shot(page, 'guide-failed-tr');
   await screen.getByRole('button', { name: 'Yeniden dene' }).first().click();
-  await list.getByRole('button', { name: 'İlk siparişi almak', exact: true }).waitFor({ timeout: 15000 });
+  await list.getByRole('button', { name: nameHolding('İlk siparişi almak') }).waitFor({ timeout: 15000 });
 
   await search.fill('zzzz');
   await shown(page, 'guide-not-found').getByText('“zzzz” için sayfa bulunamadı.').waitFor({ timeout: 15000 });

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice } from '../demo.mjs';
 import {
+  nameHolding,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pathOf,
@@ -66,7 +67,7 @@ async function openRecipes(page) {
   await title.or(choose).first().waitFor({ timeout: 20000 });
   // The page opened afresh may ask a person of two shops which one again.
   if (!(await title.isVisible())) await choose.click();
-  await page.getByRole('button', { name: 'Açma', exact: true }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: nameHolding('Açma') }).waitFor({ timeout: 20000 });
 }
 
 const field = (page, name) => page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
@@ -91,7 +92,7 @@ test('the owner reopens a recipe with its stored lines, adds a line, sees the ex
     await settle(page);
     await shot(page, 'recipes-screen-tr');
 
-    await page.getByRole('button', { name: 'Açma', exact: true }).click();
+    await page.getByRole('button', { name: nameHolding('Açma') }).click();
     const form = page.locator('[data-testid="recipe-form"]').filter({ visible: true });
     await form.waitFor({ timeout: 10000 });
     // The stored lines, never three blank ones.
@@ -149,7 +150,7 @@ test('a save the server refuses shows its message and keeps the typed values', a
   await pictured(page, 'recipes-refused', async () => {
     await control('POST', `recipes?shop=${MERKEZ}&size=few`);
     await openRecipes(page);
-    await page.getByRole('button', { name: 'Menemen', exact: true }).click();
+    await page.getByRole('button', { name: nameHolding('Menemen') }).click();
     await page.locator('[data-testid="recipe-form"]').filter({ visible: true }).waitFor({ timeout: 10000 });
     await page.getByRole('button', { name: TEXT.addLine, exact: true }).click();
     await field(page, 'Malzeme 4').fill('Un');
@@ -178,7 +179,7 @@ test('the owner sends the tip to the cook from the best recipes, and the page in
     await page.getByText('aşçıya gönderildi').or(page.getByText('öneri hazır')).first().waitFor({ timeout: 10000 });
     await settle(page);
     await shot(page, 'recipes-best-tr');
-    await page.getByRole('button', { name: 'Açma', exact: true }).click();
+    await page.getByRole('button', { name: nameHolding('Açma') }).click();
     const sheet = page.locator('[data-testid="best-recipe-sheet"]').filter({ visible: true });
     await sheet.waitFor({ timeout: 10000 });
     await settle(page);
@@ -205,8 +206,8 @@ test('the owner sends the tip to the cook from the best recipes, and the page in
     const title = english.page.getByText('Recipes and costs').first();
     await title.or(english.page.getByText('Merkez').first()).first().waitFor({ timeout: 20000 });
     if (!(await title.isVisible())) await english.page.getByText('Merkez').first().click();
-    await english.page.getByRole('button', { name: 'Açma', exact: true }).waitFor({ timeout: 20000 });
-    await english.page.getByRole('button', { name: 'Açma', exact: true }).click();
+    await english.page.getByRole('button', { name: nameHolding('Açma') }).waitFor({ timeout: 20000 });
+    await english.page.getByRole('button', { name: nameHolding('Açma') }).click();
     await english.page
       .locator('[data-testid="recipe-summary"]')
       .filter({ visible: true })
@@ -240,14 +241,14 @@ async function recipePhoto(page) {
 }
 
 async function openForm(page) {
-  await page.getByRole('button', { name: 'Açma', exact: true }).click();
+  await page.getByRole('button', { name: nameHolding('Açma') }).click();
   await page.locator('[data-testid="recipe-form"]').filter({ visible: true }).waitFor({ timeout: 10000 });
 }
 
 async function backToRecipes(page) {
   await page.goto(`${world.site.url}/recipes`);
   await page.getByText(TEXT.title).first().waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Açma', exact: true }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: nameHolding('Açma') }).waitFor({ timeout: 20000 });
 }
 
 test('the owner hands a written recipe, a research question and a photo of a recipe to the assistant', async () => {

@@ -10,6 +10,7 @@ import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
   MANAGER,
+  nameHolding,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -108,7 +109,7 @@ test('the owner adds a supplier, the manager sees it, then the board shows deliv
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'suppliers-main', async () => {
     await openSuppliers(page);
-    await page.getByRole('button', { name: 'Toptancı Ahmet', exact: true }).waitFor();
+    await page.getByRole('button', { name: nameHolding('Toptancı Ahmet') }).waitFor();
     await settle(page);
     await shot(page, 'suppliers-screen-tr');
     const sent = changeKeys(page);
@@ -117,7 +118,7 @@ test('the owner adds a supplier, the manager sees it, then the board shows deliv
     await page.getByRole('button', { name: TEXT.add, exact: true }).click();
     await page.getByRole('textbox', { name: TEXT.name, exact: true }).fill('Fırıncı Kemal');
     assert.equal(
-      await page.getByRole('button', { name: 'Toptancı', exact: true }).getAttribute('aria-selected'),
+      await page.getByRole('button', { name: 'Toptancı', exact: true }).getAttribute('aria-pressed'),
       'true',
     );
     await page.getByRole('textbox', { name: TEXT.phone, exact: true }).fill('0532 000 00 00');
@@ -128,17 +129,17 @@ test('the owner adds a supplier, the manager sees it, then the board shows deliv
     await shot(page, 'suppliers-editor-new-tr');
     await page.getByRole('button', { name: TEXT.create, exact: true }).click();
     await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: 'Fırıncı Kemal', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: nameHolding('Fırıncı Kemal') }).waitFor({ timeout: 15000 });
     assert.deepEqual(sent, ['POST /suppliers']);
     const made = (await directory()).find((item) => item.name === 'Fırıncı Kemal');
     assert.equal(made.minimum_order_amount, '250.00');
     assert.deepEqual(made.delivery_days, [2]);
     assert.deepEqual(made.categories, ['Toptancı']);
     // The manager's window read the directory again on the shop change.
-    await manager.page.getByRole('button', { name: 'Fırıncı Kemal', exact: true }).waitFor({ timeout: 15000 });
+    await manager.page.getByRole('button', { name: nameHolding('Fırıncı Kemal') }).waitFor({ timeout: 15000 });
 
     // Its details, read only.
-    await page.getByRole('button', { name: 'Fırıncı Kemal', exact: true }).click();
+    await page.getByRole('button', { name: nameHolding('Fırıncı Kemal') }).click();
     await page.getByText('0532 000 00 00').waitFor();
     await settle(page);
     await shot(page, 'suppliers-details-tr');
@@ -153,7 +154,7 @@ test('the owner adds a supplier, the manager sees it, then the board shows deliv
     await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
     await page.getByText(TEXT.archiveCard, { exact: true }).waitFor({ timeout: 15000 });
     await page.getByTestId(`supplier-archived-${made.id}`).waitFor({ timeout: 15000 });
-    assert.equal(await page.getByRole('button', { name: 'Fırıncı Kemal', exact: true }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: nameHolding('Fırıncı Kemal') }).count(), 0);
     assert.ok((await directory(true)).some((item) => item.name === 'Fırıncı Kemal'));
     await page.getByTestId(`supplier-archived-${made.id}`).scrollIntoViewIfNeeded();
     await settle(page);
@@ -187,7 +188,7 @@ test('the owner adds a supplier, the manager sees it, then the board shows deliv
     await page.getByRole('button', { name: TEXT.lastMonth, exact: true }).click();
     await page
       .getByRole('button', { name: TEXT.lastMonth, exact: true })
-      .and(page.locator('[aria-selected="true"]'))
+      .and(page.locator('[aria-pressed="true"]'))
       .waitFor({ timeout: 15000 });
     // The route reads the board of that month, named in the invoices card.
     await page
@@ -297,10 +298,10 @@ test('a long directory is read page by page; an empty one says so', async () => 
     const more = page.getByRole('button', { name: TEXT.more, exact: true });
     assert.equal(await more.count(), 2, 'both lists have a further page');
     await more.first().click();
-    await page.getByRole('button', { name: 'Tedarikçi 100', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: nameHolding('Tedarikçi 100') }).waitFor({ timeout: 15000 });
     await more.first().click();
     await page.getByText('REHBER · 120 TEDARİKÇİ').waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: 'Tedarikçi 120', exact: true }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: nameHolding('Tedarikçi 120') }).scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'suppliers-many-tr');
 

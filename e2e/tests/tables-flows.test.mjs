@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
   MANAGER,
+  nameHolding,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -211,7 +212,7 @@ test('the owner moves a table to another section; a stale change is refused, a l
   await page
     .locator('[data-testid="more-screen"]')
     .filter({ visible: true })
-    .getByRole('button', { name: 'Masa düzeni', exact: true })
+    .getByRole('button', { name: nameHolding('Masa düzeni') })
     .click();
   await page
     .getByRole('heading', { name: 'Masa düzeni' })

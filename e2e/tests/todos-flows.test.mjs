@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
+  nameHolding,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -116,7 +117,7 @@ test('the owner opens the pay list of the payroll to-do', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await openTodos(page);
-  await page.getByRole('button', { name: TEXT.payroll, exact: true }).click();
+  await page.getByRole('button', { name: nameHolding(TEXT.payroll) }).click();
   await page.getByText('Listeyi onayla').first().waitFor({ timeout: 15000 });
   await settle(page);
   await shot(page, 'todos-payroll');

@@ -72,9 +72,7 @@ export function LinkRow({
           (detail ?? null)
         )}
       </View>
-      {right !== '' ? (
-        <Text style={styles.right}>{right}</Text>
-      ) : null}
+      {right !== '' ? <Text style={styles.right}>{right}</Text> : null}
       {chevron ? (
         <Text
           style={styles.chevron}

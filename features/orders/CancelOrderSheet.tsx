@@ -113,7 +113,10 @@ function CancelSheetBody({ target, customReasons, pending, error, onSubmit, onCl
     <Modal transparent animationType="slide" visible onRequestClose={close} testID="cancel-order-sheet">
       <View style={[styles.root, lift > 0 && { paddingBottom: lift }]} onLayout={onRootLayout}>
         <Pressable style={styles.backdrop} onPress={close} disabled={pending} focusable={false} aria-hidden />
-        <View style={[styles.sheet, { paddingBottom: Math.max(spacing.xxl, insets.bottom + spacing.lg) }]} {...modalSurfaceProps()}>
+        <View
+          style={[styles.sheet, { paddingBottom: Math.max(spacing.xxl, insets.bottom + spacing.lg) }]}
+          {...modalSurfaceProps()}
+        >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             <View style={styles.head}>
               <Text accessibilityRole="header" style={styles.question}>

@@ -228,7 +228,8 @@ type TilePressProps = {
  * A tile as a button. In the browser a plain element with a click and the Enter and Space keys:
  * a grid of a hundred tiles draws much faster without a press responder and hover watch per tile.
  */
-function WebTilePress({ label, onPress, style, children }: TilePressProps) {
+// The browser names the tile by the texts it shows.
+function WebTilePress({ onPress, style, children }: TilePressProps) {
   const events = {
     onClick: onPress,
     onKeyDown: (event: { readonly key: string; readonly preventDefault: () => void }) => {
@@ -238,13 +239,7 @@ function WebTilePress({ label, onPress, style, children }: TilePressProps) {
     },
   };
   return (
-    <View
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      focusable
-      style={[style, looks.webPress]}
-      {...(events as object)}
-    >
+    <View accessibilityRole="button" focusable style={[style, looks.webPress]} {...(events as object)}>
       {children}
     </View>
   );

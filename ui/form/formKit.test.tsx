@@ -172,10 +172,7 @@ describe('UnitSelect', () => {
   it('offers only the given types, without a row for a known unit of another type', () => {
     showUnits({ value: 'kg', types: ['count'] });
     expect(screen.getByRole('combobox', { name: 'Unit' })).toHaveAccessibilityValue({ text: 'kg' });
-    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityState.checked)).toEqual([
-      false,
-      false,
-    ]);
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityState.checked)).toEqual([false, false]);
     expect(screen.queryByText('Weight')).toBeNull();
   });
 

@@ -130,7 +130,9 @@ export function Chips<V extends string>({
         showsHorizontalScrollIndicator={false}
         accessibilityRole="tablist"
         style={variant === 'tabs' ? { marginHorizontal: -edge } : styles.rowScroller}
-        contentContainerStyle={variant === 'tabs' ? [styles.tabContent, { paddingHorizontal: edge }] : styles.rowContent}
+        contentContainerStyle={
+          variant === 'tabs' ? [styles.tabContent, { paddingHorizontal: edge }] : styles.rowContent
+        }
       >
         {chips}
       </ScrollView>
