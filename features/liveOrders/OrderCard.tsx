@@ -112,9 +112,7 @@ function OrderCardView({ order }: OrderCardProps) {
               {t(servingToneLabelKey(tone, order.shopChannel))}
             </Text>
           </View>
-          <Text numberOfLines={1} style={styles.title}>
-            {title}
-          </Text>
+          <Text style={styles.title}>{title}</Text>
           <Text numberOfLines={1} style={styles.elapsed}>
             {order.elapsedLabel}
           </Text>
