@@ -83,33 +83,17 @@ async function layoutFaults(page) {
   });
 }
 
-/** The API requests of the page still waiting for their answer. */
-function openRequests(page) {
-  const open = new Set();
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/v1/')) open.add(request);
-  });
-  page.on('requestfinished', (request) => open.delete(request));
-  page.on('requestfailed', (request) => open.delete(request));
-  return open;
-}
-
-/** The route's page has drawn and its reads have been answered (or the wait has run out). */
-async function settle(page, open) {
+/** The route's page has drawn and its data has arrived (or the wait has run out). */
+async function settle(page) {
   await page
     .locator('[data-testid="app-shell"]')
     .filter({ visible: true })
     .first()
     .waitFor({ timeout: 20000 })
     .catch(() => undefined);
-  const end = Date.now() + 5000;
-  let quietSince = Date.now();
-  while (Date.now() < end && Date.now() - quietSince < 400) {
-    await page.waitForTimeout(100);
-    if (open.size > 0) quietSince = Date.now();
-  }
-  // The last answers drawn, the fades in.
-  await page.waitForTimeout(400);
+  // Some pages keep reading every few seconds: the network is given a while to go quiet.
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
+  await page.waitForTimeout(500);
 }
 
 const PEOPLE = [
@@ -123,7 +107,6 @@ for (const [who, email, shop] of PEOPLE) {
     test(`every route passes the accessibility and layout checks for ${who} in ${language}`, async () => {
       await (await otherDevice(world.demo, email)).setLocale(language);
       const { page, errors } = await openPage(world.browser, world.site.url);
-      const open = openRequests(page);
       // The entry pages are in Turkish until the person is known; the shop list in their language.
       await signInScreen(page);
       await signIn(page, email, PASSWORD);
@@ -138,7 +121,7 @@ for (const [who, email, shop] of PEOPLE) {
       const faults = [];
       for (const path of routePaths()) {
         await page.goto(`${world.site.url}${path}`);
-        await settle(page, open);
+        await settle(page);
         // A route the person may not open sends them elsewhere; that page has its own visit.
         if (new URL(page.url()).pathname !== path) continue;
         checked += 1;
