@@ -11,7 +11,6 @@ import {
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
-  shown,
   signIn,
   signInScreen,
   signInToStart,
