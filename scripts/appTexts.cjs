@@ -6,4 +6,12 @@ module.exports = {
     en: 'Use up to 24 letters, digits, spaces, "." and "-".',
     tr: 'En çok 24 harf, rakam, boşluk, "." ve "-" kullan.',
   },
+  'dayClose.closedBy': {
+    en: 'Closed by {{name}} · {{time}}',
+    tr: 'Kapatan: {{name}} · {{time}}',
+  },
+  'dayClose.closedAt': {
+    en: 'Closed · {{time}}',
+    tr: 'Kapatıldı · {{time}}',
+  },
 };

@@ -4063,6 +4063,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'dayClose.close',
   'dayClose.cancel',
   'dayClose.closed',
+  'dayClose.closedBy',
+  'dayClose.closedAt',
   'campaigns.tabs.open',
   'campaigns.tabs.suggestions',
   'campaigns.tabs.eligible',
