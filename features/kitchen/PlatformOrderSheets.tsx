@@ -226,16 +226,16 @@ export function PlatformRejectSheet({
         <Text style={styles.fieldText}>▾</Text>
       </Pressable>
       {listOpen && reasons !== null ? (
-        <View accessibilityRole="list" style={styles.options}>
+        <View accessibilityRole="radiogroup" style={styles.options}>
           {reasons.map((reason) => {
             const selected = reason.code === chosen?.code;
             return (
               <Pressable
                 key={reason.code}
-                accessibilityRole="menuitem"
+                accessibilityRole="radio"
                 accessibilityLabel={reason.label}
                 accessibilityState={{ selected, disabled: pending }}
-                aria-selected={selected}
+                aria-checked={selected}
                 disabled={pending}
                 onPress={() => {
                   setCode(reason.code);
