@@ -88,3 +88,9 @@ export function nameHolding(title) {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`(^|\\s)${escaped}(\\s|$)`);
 }
+
+/** The accessible name of a row named by everything it shows, its `title` first. */
+export function nameStarting(title) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped}(\\s|$)`);
+}

@@ -6,6 +6,7 @@ import { openPage } from '../browser.mjs';
 import {
   ENTRY_TEXT,
   nameHolding,
+  nameStarting,
   OWNER_OF_TWO_SHOPS,
   pathOf,
   shot,
@@ -117,11 +118,11 @@ test("the owner's More page: the owner's cards and rows, English and back, and t
     await more.getByText(label, { exact: true }).waitFor();
   }
   for (const title of [TR.menu, TR.recipe, TR.people, TR.shop, TR.security, TR.guide, TR.feedback]) {
-    await more.getByRole('button', { name: nameHolding(title) }).waitFor();
+    await more.getByRole('button', { name: nameStarting(title) }).waitFor();
   }
   // Orders and approvals are the owner's tabs; shifts and tasks are staff rows.
   for (const title of [TR.orders, TR.approvals, TR.shifts, TR.tasks]) {
-    assert.equal(await more.getByRole('button', { name: nameHolding(title) }).count(), 0, title);
+    assert.equal(await more.getByRole('button', { name: nameStarting(title) }).count(), 0, title);
   }
   // The figures of the shell's badges stand beside their rows.
   await shown(page, 'more-row-income')
@@ -149,7 +150,7 @@ test("the owner's More page: the owner's cards and rows, English and back, and t
     await more.getByText(label, { exact: true }).waitFor();
   }
   for (const title of [EN.menu, EN.recipe, EN.people, EN.shop, EN.security, EN.guide, EN.feedback, EN.signOut]) {
-    await more.getByRole('button', { name: nameHolding(title) }).waitFor();
+    await more.getByRole('button', { name: nameStarting(title) }).waitFor();
   }
   await page.getByRole('link', { name: EN.more, exact: true }).waitFor();
   const english = await visibleTexts(page);
@@ -207,12 +208,12 @@ test('a member of staff sees their own rows: the approvals row for what they sen
   await openMore(page);
   const more = shown(page, 'more-screen');
   for (const title of [TR.orders, TR.menu, 'Stok ve sayım', TR.security, TR.guide]) {
-    await more.getByRole('button', { name: nameHolding(title) }).waitFor();
+    await more.getByRole('button', { name: nameStarting(title) }).waitFor();
   }
   // A change request of their own opens the approvals row, with nothing waiting for them.
   await shown(page, 'more-row-approvals').getByText('0 bekliyor').waitFor({ timeout: 15000 });
   for (const title of [TR.people, TR.shop, 'Gelir ve gider', TR.shifts, TR.tasks]) {
-    assert.equal(await more.getByRole('button', { name: nameHolding(title) }).count(), 0, title);
+    assert.equal(await more.getByRole('button', { name: nameStarting(title) }).count(), 0, title);
   }
   assert.equal(await shown(page, 'more-group-tables').count(), 0);
   assert.equal(await more.getByText(TR.bookkeeping, { exact: true }).count(), 0);
@@ -232,7 +233,7 @@ test('feedback: an empty text, a refused send and a lost answer keep the text; t
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await openMore(page);
   await shown(page, 'more-screen')
-    .getByRole('button', { name: nameHolding(TR.feedback) })
+    .getByRole('button', { name: nameStarting(TR.feedback) })
     .click();
   await waitForPath(page, '/feedback');
   const screen = shown(page, 'feedback-screen');
@@ -302,7 +303,7 @@ test('the guide: the list, a search, a page with its links, the list again, a fa
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   await openMore(page);
   await shown(page, 'more-screen')
-    .getByRole('button', { name: nameHolding(TR.guide) })
+    .getByRole('button', { name: nameStarting(TR.guide) })
     .click();
   await waitForPath(page, '/guide');
   const screen = shown(page, 'guide-screen');
