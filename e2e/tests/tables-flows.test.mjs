@@ -93,7 +93,7 @@ test('an open bill opened from the board shows its amount and age; one cancelled
   );
   assert.ok(bill, 'the seed has an open bill at the first table');
   const table = merkez.tables[0];
-  const tile = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
+  const tile = page.getByRole('button', { name: new RegExp(`^${table.name}\\s+[0-9.,]+ ₺`) });
   await tile.waitFor({ timeout: 15000 });
   const tileText = await tile.innerText();
   assert.match(tileText, /\d+ dk/, 'the tile shows how long the bill has been open');
@@ -143,7 +143,7 @@ test('an open bill opened from the board shows its amount and age; one cancelled
     'the server cancelled every unit of the line',
   );
   await page.getByTestId('order-sheet-backdrop').click({ position: { x: 20, y: 20 } });
-  const after = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
+  const after = page.getByRole('button', { name: new RegExp(`^${table.name}\\s+[0-9.,]+ ₺`) });
   await page.waitForFunction(
     ([name, cents]) =>
       [...document.querySelectorAll('[role="button"]')].some((node) => {
@@ -171,7 +171,7 @@ test('a manager hands a table to a colleague through its preview, and the collea
   await page.goto(`${world.site.url}/table-responsibilities`);
   await page.getByRole('heading', { name: 'Masa sorumlulukları' }).waitFor({ timeout: 20000 });
   await shot(page, 'tables-responsibilities');
-  await page.getByRole('button', { name: `Salon · ${table.name}` }).click();
+  await page.getByRole('button', { name: new RegExp(`^${table.name}\\s`) }).click();
   await page.getByRole('button', { name: 'Çalışan seç' }).click();
   await page.getByRole('checkbox', { name: 'Ece' }).click();
   await page.getByRole('button', { name: 'Devam et' }).click();
@@ -180,19 +180,19 @@ test('a manager hands a table to a colleague through its preview, and the collea
   await page.getByRole('button', { name: 'Değişikliği onayla' }).click();
   await page.getByText('Kaydedildi.').waitFor({ timeout: 15000 });
   assert.deepEqual(merkez.tables.find((entry) => entry.id === table.id).responsibleMembershipIds, [103]);
-  await page.getByRole('button', { name: `Salon · ${table.name}` }).waitFor({ timeout: 15000 });
-  assert.match(await page.getByRole('button', { name: `Salon · ${table.name}` }).innerText(), /Ece/);
+  await page.getByRole('button', { name: new RegExp(`^${table.name}\\s`) }).waitFor({ timeout: 15000 });
+  assert.match(await page.getByRole('button', { name: new RegExp(`^${table.name}\\s`) }).innerText(), /Ece/);
   assert.deepEqual(errors, []);
   await page.close();
 
   const staff = await signedIn(STAFF_OF_ONE_SHOP);
   await openBoard(staff.page);
-  const tile = staff.page.getByRole('button', { name: new RegExp(`^${table.name} · `) });
+  const tile = staff.page.getByRole('button', { name: new RegExp(`^${table.name}\\s`) });
   await tile.waitFor({ timeout: 15000 });
   assert.match(await tile.innerText(), /Masam/);
   await staff.page.getByRole('button', { name: 'Masalarım' }).click();
   await staff.page.getByRole('button', { name: 'Tüm masalar' }).waitFor();
-  assert.equal(await staff.page.getByRole('button', { name: new RegExp(`^${table.name} · `) }).count(), 1);
+  assert.equal(await staff.page.getByRole('button', { name: new RegExp(`^${table.name}\\s`) }).count(), 1);
   await staff.page.close();
 });
 
@@ -293,7 +293,7 @@ test('the owner moves a table to another section; a stale change is refused, a l
   await openBoard(staff.page);
   await staff.page.reload();
   await staff.page.getByRole('button', { name: `Salon · ${salonBefore + 1}` }).waitFor({ timeout: 20000 });
-  await staff.page.getByRole('button', { name: new RegExp(`^${moved.name} · `) }).waitFor();
+  await staff.page.getByRole('button', { name: new RegExp(`^${moved.name}\\s`) }).waitFor();
   await staff.page
     .getByRole('button', { name: `Bahçe · ${merkez.tables.filter((entry) => entry.sectionId === garden.id).length}` })
     .waitFor();
@@ -322,7 +322,7 @@ test('bills left open for hours and since yesterday show how long they have been
     const section = merkez.sections.find((entry) => entry.id === table.sectionId);
     const count = merkez.tables.filter((entry) => entry.sectionId === section.id).length;
     await page.getByRole('button', { name: `${section.name} · ${count}` }).click();
-    const tile = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
+    const tile = page.getByRole('button', { name: new RegExp(`^${table.name}\\s+[0-9.,]+ ₺`) });
     await tile.waitFor({ timeout: 15000 });
     const lines = (await tile.innerText()).split('\n').map((text) => text.trim());
     assert.ok(
@@ -381,7 +381,7 @@ test('a refused cancel keeps the sheet open with the server’s message, and the
   const merkez = shop();
   const bill = merkez.bills.find((entry) => entry.closedAt === null && !entry.cancelled && entry.tableId !== null);
   const table = merkez.tables.find((entry) => entry.id === bill.tableId);
-  await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${table.name}\\s+[0-9.,]+ ₺`) }).click();
   await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
   await planFault({ kind: 'error', status: 503, row: 'cancelBill' });
   const whole = page.getByRole('button', { name: 'Tüm adisyonu iptal et' });
