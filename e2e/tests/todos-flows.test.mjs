@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
-  nameHolding,
+  nameStarting,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -69,7 +69,7 @@ test('staff confirm a to-do, ask the owner through a lost answer, and hide one f
   await shot(page, 'todos-list');
 
   // Confirmed, it leaves the list and is listed as done.
-  await page.getByRole('button', { name: TEXT.wipe, exact: true }).click();
+  await page.getByRole('button', { name: nameStarting(TEXT.wipe) }).click();
   await shown(page, 'todo-sheet').waitFor({ timeout: 10000 });
   await settle(page);
   await shot(page, 'todos-sheet');
@@ -107,7 +107,7 @@ test('staff confirm a to-do, ask the owner through a lost answer, and hide one f
   await shot(page, 'todos-hide-sheet');
   await page.getByRole('button', { name: TEXT.hideToday, exact: true }).click();
   await page.getByText(TEXT.hidden).first().waitFor({ timeout: 10000 });
-  await page.getByRole('button', { name: TEXT.tasks, exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByRole('button', { name: nameStarting(TEXT.tasks) }).waitFor({ state: 'detached', timeout: 10000 });
   await page.getByText('1 iş · Merkez').waitFor();
   assert.deepEqual(errors, []);
   await page.close();
@@ -117,7 +117,7 @@ test('the owner opens the pay list of the payroll to-do', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await openTodos(page);
-  await page.getByRole('button', { name: nameHolding(TEXT.payroll) }).click();
+  await page.getByRole('button', { name: nameStarting(TEXT.payroll) }).click();
   await page.getByText('Listeyi onayla').first().waitFor({ timeout: 15000 });
   await settle(page);
   await shot(page, 'todos-payroll');

@@ -39,7 +39,11 @@ export function TodosList({ data, enabled, onOpen, onHide }: TodosListProps) {
               onPress={() => onOpen(row)}
               style={styles.main}
             >
-              {icon !== '' ? <Text style={styles.icon}>{icon}</Text> : null}
+              {icon !== '' ? (
+                <Text style={styles.icon} aria-hidden>
+                  {icon}
+                </Text>
+              ) : null}
               <View style={styles.texts}>
                 <Text style={styles.title}>{row.title}</Text>
                 {row.detail !== '' ? <Text style={styles.detail}>{row.detail}</Text> : null}
