@@ -179,3 +179,22 @@ test('support notices and tickets write their day as the shop writes days', asyn
   });
   await page.close();
 });
+
+test('a payable past its due day says so on the payables page', async () => {
+  await control('POST', `payables?shop=${MERKEZ}&size=few`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'first-day-overdue', async () => {
+    await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    await page.goto(`${world.site.url}/payables`);
+    const chooser = page.getByText('Merkez').first();
+    const list = page.locator('[data-testid^="payable-"]').first();
+    await list.or(chooser).first().waitFor({ timeout: 20000 });
+    if (!(await list.isVisible())) await chooser.click();
+    await page.getByText(/^Vadesi geçti: /).first().waitFor({ timeout: 20000 });
+    await page.getByText(/^Vade \d/).first().waitFor();
+    await settle(page);
+    await shot(page, 'first-day-overdue-tr');
+    assert.deepEqual(errors, []);
+  });
+  await page.close();
+});
