@@ -101,12 +101,10 @@ test('an address typed with the Turkish capital İ signs in; a wrong password st
   await page.close();
 });
 
-/** The cook's live orders, through the shell's live button. */
+/** The cook's live orders, by their address (she works in one shop, so the tab keeps it). */
 async function cookLiveOrders(page) {
   await signInToStart(page, 'selin@demo.kavlor.test');
-  const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
-  await live.waitFor({ timeout: 15000 });
-  await live.click();
+  await page.goto(`${world.site.url}/live-orders`);
   await waitForPath(page, '/live-orders');
 }
 
