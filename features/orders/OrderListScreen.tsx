@@ -137,7 +137,7 @@ export function OrderListScreen(props: OrderListScreenProps) {
       <FigureTiles tiles={figureTiles(totals, money, periodName)} />
       {count > 0 && more !== 'done' ? (
         <Text accessibilityRole="text" style={styles.partial} testID="order-list-partial">
-          {t('orderList.readSoFar', { count: rows.length })}
+          {`${t('interactiveAnswers.partial')} \u00B7 ${t('finance.loading')}`}
         </Text>
       ) : null}
       {status === 'error' ? <LoadFailed stale message={t('finance.stale')} error={error} onRetry={onRetry} /> : null}
@@ -200,7 +200,7 @@ export function OrderListScreen(props: OrderListScreenProps) {
           more === 'reading' ? (
             <View style={styles.more} testID="order-list-more" accessibilityLiveRegion="polite">
               <ActivityIndicator color={colors.mutedText} />
-              <Text style={styles.moreText}>{t('orderList.loadingMore', { count: rows.length })}</Text>
+              <Text style={styles.moreText}>{t('finance.loading')}</Text>
             </View>
           ) : more === 'error' ? (
             <View style={styles.moreFailed}>
