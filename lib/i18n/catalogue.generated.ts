@@ -4385,8 +4385,6 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'orderList.openCount',
   'orderList.and',
   'orderList.notCounted',
-  'orderList.loadingMore',
-  'orderList.readSoFar',
   'orderList.servingTone.servis',
   'orderList.servingTone.paket',
   'orderList.servingTone.pickup',

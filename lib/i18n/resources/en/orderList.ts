@@ -36,8 +36,6 @@ export default {
   openCount: '{{count}} open bill',
   and: ' and ',
   notCounted: ' · {{what}} not counted',
-  loadingMore: 'Loading more orders · {{count}} read so far',
-  readSoFar: 'Still reading the period: the search, the filters and these figures cover the {{count}} orders read so far.',
   servingTone: {
     servis: 'Dine-in',
     paket: 'Takeaway',

@@ -36,8 +36,6 @@ export default {
   openCount: '{{count}} açık hesap',
   and: ' ve ',
   notCounted: ' · {{what}} sayılmadı',
-  loadingMore: 'Siparişlerin devamı yükleniyor · şimdiye dek {{count}} okundu',
-  readSoFar: 'Dönem hâlâ okunuyor: arama, süzgeçler ve bu rakamlar şimdiye dek okunan {{count}} siparişi kapsıyor.',
   servingTone: {
     servis: 'Masada',
     paket: 'Paket',
