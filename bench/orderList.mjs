@@ -22,7 +22,7 @@ const SIZES = [500, 10_000];
 const RUNS = 3;
 const GOAL = 2;
 const SHOW_ALL = /^Hepsini göster \((\d+)\)$/;
-const YESTERDAY = /^DÜN · /;
+const YESTERDAY = /DÜN · /;
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -78,11 +78,14 @@ async function openYesterday(browser, url, shopName, whole) {
     await page.getByRole('button', { name: 'Dün', exact: true }).click();
     // Looked for at every frame: a locator's wait backs off to half a second between looks.
     await page.waitForFunction(
-      (pattern) =>
-        document.querySelector('[data-testid="order-row"]') !== null &&
-        [...document.querySelectorAll('div')].some(
-          (element) => element.childElementCount === 0 && new RegExp(pattern).test((element.textContent ?? '').trim()),
-        ),
+      (pattern) => {
+        const list = document.querySelector('[data-testid="order-list"]');
+        return (
+          list !== null &&
+          list.querySelector('[data-testid="order-row"]') !== null &&
+          new RegExp(pattern).test(list.textContent ?? '')
+        );
+      },
       YESTERDAY.source,
       { polling: 'raf', timeout: TIMEOUT_MS },
     );

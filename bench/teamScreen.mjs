@@ -100,7 +100,7 @@ try {
     await page.locator('[data-testid="tab-orders"]').filter({ visible: true }).waitFor({ timeout: TIMEOUT_MS });
     const started = performance.now();
     await page.goto(`${site.url}/team`);
-    const title = page.getByText('Ekip').first();
+    const title = page.getByText('Kişiler ve roller').first();
     const choose = page.getByText('Merkez').first();
     await title.or(choose).first().waitFor({ timeout: TIMEOUT_MS });
     if (!(await title.isVisible())) await choose.click();
