@@ -113,6 +113,7 @@ function watch(page) {
     const url = new URL(request.url());
     if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
     log.requests.push(`${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`);
+    if (process.env.BENCH_LIVE_READS_TRACE === '1') line(`    ${String(Date.now() % 100_000)} ${log.requests.at(-1)}`);
     log.last = Date.now();
   });
   page.on('requestfinished', () => {

@@ -153,8 +153,9 @@ const DATA_RESOURCES: readonly RealtimeResource[] = Object.freeze([
 ]);
 
 /**
- * When a connected channel starts recovering or stops, its data resources may change unseen:
- * their reads are made stale once. Gives the undo.
+ * When a connected channel starts recovering or fails, its data resources may change unseen:
+ * their reads are made stale once. A stop the app asked for makes nothing stale: the next lease's
+ * snapshots read the resources again. Gives the undo.
  */
 export function bindConnectionInvalidation(
   subscribe: (listener: RealtimeListener) => () => void,
@@ -165,7 +166,8 @@ export function bindConnectionInvalidation(
     if (event.kind !== 'connection') return;
     const was = connected;
     connected = event.state === 'connected';
-    if (was && (event.state === 'recovering' || event.state === 'stopped')) {
+    const failed = event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true);
+    if (was && failed) {
       for (const resource of DATA_RESOURCES) void invalidator.resource(resource);
     }
   });
