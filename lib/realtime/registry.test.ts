@@ -110,16 +110,15 @@ describe('the registry', () => {
     expect(realtime.made()).toBe(0);
   });
 
-  it('reloads the person with the server shop while the client has none', async () => {
-    const { fake, session } = await setup({}, null);
+  it("takes the held person's current shop while the client has none, without reading the person again", async () => {
+    const { fake, realtime, session } = await setup({}, null);
     const before = session.getReadContext();
     session.registerRealtimeResources(['shop.changes']);
     await applied();
-    expect(fake.log).toEqual(['GET /me -']);
+    expect(fake.log).toEqual([]);
     expect(fake.api.getShopId()).toBe('5');
-    const after = session.getReadContext();
-    expect(after.revision).toBeGreaterThan(before.revision);
-    expect(after.scopeRevision).toBe(before.scopeRevision);
+    expect(realtime.calls.at(-1)).toBe('context 0:12:3:5:home:orders [0,"12","3","5","tr"]');
+    expect(session.getReadContext().scopeRevision).toBe(before.scopeRevision);
   });
 
   it('is emptied by a sign-out; an earlier unregister then does nothing', async () => {

@@ -77,6 +77,8 @@ export type RegistrySession = {
   refreshSession(raise: boolean): Promise<void>;
   /** Gives the controller the context of the person already read; false when none is held. */
   applyHeldContext(): boolean;
+  /** Points the client at the held person's current shop; false when no person is held. */
+  adoptHeldShop(): boolean;
   reloadWithServerShop(): Promise<void>;
   settledCount(): number;
   signedIn(): boolean;
@@ -204,11 +206,12 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
     }
     if (union.length === 0) return;
     // The controller asks for a lease only once the client names a shop. The person read at the
-    // sign-in or shop choice gives the context; the person is read again only when none is held.
-    if (session.client.getShopId() !== null || session.currentShopId() === null) {
-      if (!session.applyHeldContext()) void session.refreshSession(false).catch(() => undefined);
-    } else {
+    // sign-in or shop choice gives the shop and the context; the person is read again only when
+    // none is held.
+    if (session.client.getShopId() === null && session.currentShopId() !== null && !session.adoptHeldShop()) {
       void session.reloadWithServerShop().catch(() => undefined);
+    } else if (!session.applyHeldContext()) {
+      void session.refreshSession(false).catch(() => undefined);
     }
   }
 

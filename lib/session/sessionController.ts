@@ -140,6 +140,13 @@ export function createSessionController(options: SessionControllerOptions): Sess
       }
       return true;
     },
+    adoptHeldShop: () => {
+      const { status, me } = store.state();
+      if (me === null || status !== 'signedIn' || guard.operation() !== null) return false;
+      client.setShopId(me.currentShopId);
+      memory.lastShopId = client.getShopId();
+      return true;
+    },
     reloadWithServerShop: () => load.reloadWithServerShop(),
     settledCount: () => memory.settledCount,
     signedIn: () => store.state().status === 'signedIn',
