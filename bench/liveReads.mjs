@@ -99,6 +99,7 @@ const COMMIT_HOOK = () => {
     onScheduleFiberRoot() {},
     onCommitFiberRoot() {
       window.__benchCommits += 1;
+      window.__benchCommitTimes?.push(Math.round(performance.now()));
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -194,6 +195,11 @@ async function liveChanges(demo, page, log, name) {
   const from = mark(log);
   const before = await page.evaluate(() => window.__benchCommits);
   for (let n = 0; n < CHANGES; n += 1) {
+    if (process.env.BENCH_LIVE_READS_TRACE === '1' && n === 3) {
+      await page.evaluate(() => {
+        window.__benchCommitTimes = [Math.round(performance.now())];
+      });
+    }
     const ticket = tickets[n % tickets.length];
     ticket.state = ticket.state === 'kitchen' ? 'ready' : 'kitchen';
     ticket.readyAt = ticket.state === 'ready' ? demo.world.clock.now() : null;
@@ -212,6 +218,15 @@ async function liveChanges(demo, page, log, name) {
     await new Promise((resolve) => setTimeout(resolve, CHANGE_GAP_MS));
   }
   await quiet(log);
+  if (process.env.BENCH_LIVE_READS_TRACE === '1') {
+    const times = await page.evaluate(() => window.__benchCommitTimes);
+    line(
+      `  commits after the 4th change (ms): ${times
+        .slice(1)
+        .map((time) => time - times[0])
+        .join(' ')}`,
+    );
+  }
   const commits = (await page.evaluate(() => window.__benchCommits)) - before;
   const requests = log.requests.length - from.requests;
   line(

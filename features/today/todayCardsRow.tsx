@@ -124,7 +124,8 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const data = staff.data;
   const cards: ReactNode[] = [];
   if (plan.shift && data?.week !== undefined) cards.push(<ShiftCard key="shift" week={data.week} now={minute} />);
-  if (plan.attendance && staged) cards.push(<TodayAttendance key="attendance" visible={staged} reloads={stagedReloads} />);
+  if (plan.attendance && staged)
+    cards.push(<TodayAttendance key="attendance" visible={staged} reloads={stagedReloads} />);
   if (plan.badges && badges.status === 'ready' && badges.data.visible)
     cards.push(<TodayBadgesCard key="badges" data={badges.data} onOpen={() => router.push('/badges')} />);
   if (plan.supplies && data?.receiving !== undefined)

@@ -1,6 +1,7 @@
 // What the live channel makes stale: one table from realtime resources and shop-change area
 // patterns to the query-key roots they touch, and the invalidator that marks those reads stale
 // (the shown ones are read again at once). A query's key root is the first element of its key.
+import { notifyManager } from '@tanstack/react-query';
 import type { RealtimeResource, ShopChange } from '@/api';
 import type { RealtimeListener } from './controllerTypes';
 import { changeTouches, onShopChanged, SHOP_CHANGE_AREAS, SHOP_CHANGE_DEBOUNCE_MS } from './shopChanges';
@@ -100,13 +101,16 @@ export function createInvalidator({
 
   async function invalidate(roots: Iterable<string>): Promise<void> {
     const runs: Promise<void>[] = [];
-    for (const root of roots) {
-      try {
-        runs.push(cache.invalidateQueries({ queryKey: [root] }).catch(() => undefined));
-      } catch {
-        // A failing root must not keep the others stale.
+    // One batch: the screens hear of every root's new state in one update.
+    notifyManager.batch(() => {
+      for (const root of roots) {
+        try {
+          runs.push(cache.invalidateQueries({ queryKey: [root] }).catch(() => undefined));
+        } catch {
+          // A failing root must not keep the others stale.
+        }
       }
-    }
+    });
     await Promise.all(runs);
   }
 

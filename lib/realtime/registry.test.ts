@@ -5,7 +5,6 @@ import { createFakeSessionClient, person, type PersonFixture } from '@/lib/sessi
 import { createFakeForeground, createFakeLocale, createFakeRealtime } from '@/lib/session/testing/sessionFakes';
 import { realtimeKeys, REGISTRY_BURST_MAX_MS, REGISTRY_BURST_MS, REGISTRY_RELEASE_MS } from './registry';
 
-const flush = () => jest.advanceTimersByTimeAsync(0);
 /** Past the burst a registry change belongs to. */
 const applied = () => jest.advanceTimersByTimeAsync(REGISTRY_BURST_MS);
 
@@ -118,6 +117,8 @@ describe('the registry', () => {
     expect(fake.log).toEqual([]);
     expect(fake.api.getShopId()).toBe('5');
     expect(realtime.calls.at(-1)).toBe('context 0:12:3:5:home:orders [0,"12","3","5","tr"]');
+    // No session operation ran: the read context stayed ready and its revision where it was.
+    expect(session.getReadContext()).toMatchObject({ ready: true, revision: before.revision });
     expect(session.getReadContext().scopeRevision).toBe(before.scopeRevision);
   });
 
