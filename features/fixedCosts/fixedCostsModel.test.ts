@@ -2,7 +2,7 @@ import type { FixedCost, FixedCosts } from '@/api/clients/fixedCosts';
 import { setLanguage, t as translate, type TranslateOptions } from '@/lib/i18n';
 import { fixedCostsListModel, pillOf, type MonthProfit } from './fixedCostsModel';
 
-const t = ((key: string, options?: TranslateOptions) => translate(key, options)) as Parameters<
+const t = ((key: string, options?: TranslateOptions) => translate(key as never, options)) as Parameters<
   typeof fixedCostsListModel
 >[2];
 

@@ -1,7 +1,7 @@
 import { linking } from './index.web';
 
 type Opened = { opener: unknown };
-const scope = globalThis as { window?: { open: jest.Mock } };
+const scope = globalThis as unknown as { window?: { open: jest.Mock } };
 
 afterEach(() => {
   delete scope.window;
