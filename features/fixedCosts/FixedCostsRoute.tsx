@@ -214,7 +214,9 @@ function FixedCostsContent({
           errors: {
             ...(check.validation.name === undefined
               ? {}
-              : { name: t(check.validation.name === 'required' ? 'fixedCosts.nameRequired' : 'fixedCosts.nameTooLong') }),
+              : {
+                  name: t(check.validation.name === 'required' ? 'fixedCosts.nameRequired' : 'fixedCosts.nameTooLong'),
+                }),
             ...(check.validation.amount === undefined ? {} : { amount: t(AMOUNT_ERRORS[check.validation.amount]) }),
             ...(check.validation.dueDay === undefined ? {} : { dueDay: t('fixedCosts.dayInvalid') }),
           },

@@ -1,13 +1,18 @@
 import { act, render } from '@testing-library/react-native';
-import { Fragment } from 'react';
+import { Fragment, useEffect } from 'react';
 import { useOpenedCreditor } from './openedCreditor';
 
-let claim: (creditor: string) => boolean = () => false;
+const route: { claim: (creditor: string) => boolean } = { claim: () => false };
 
 function Route() {
-  claim = useOpenedCreditor();
+  const claim = useOpenedCreditor();
+  useEffect(() => {
+    route.claim = claim;
+  });
   return null;
 }
+
+const claim = (creditor: string) => route.claim(creditor);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

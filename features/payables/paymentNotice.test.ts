@@ -18,7 +18,12 @@ describe('the payment notices', () => {
   it.each<[string, Partial<PayablesState>, string | null, string | null]>([
     ['calm', {}, null, null],
     ['pending while uncertain', { pending: true, uncertain: true }, null, null],
-    ['uncertain with a retry', { uncertain: true, canRetryPayment: true }, '<payables.uncertain>', '<payables.uncertain>'],
+    [
+      'uncertain with a retry',
+      { uncertain: true, canRetryPayment: true },
+      '<payables.uncertain>',
+      '<payables.uncertain>',
+    ],
     ['uncertain without one', { uncertain: true }, '<payables.held>', '<payables.held>'],
     ['a failed store', { storageFailed: true }, '<payables.storageUnavailable>', '<payables.storageUnavailable>'],
     [

@@ -343,7 +343,7 @@ export function SupplierOrderSheet({
           placeholder="YYYY-MM-DD"
           editable={!locked}
           onChange={(next) => {
-                    setDay(next);
+            setDay(next);
           }}
         />
         {dayInvalid ? (
@@ -362,7 +362,7 @@ export function SupplierOrderSheet({
           }))}
           disabled={locked}
           onChange={(value) => {
-                    setChannel(value);
+            setChannel(value);
           }}
         />
       </View>

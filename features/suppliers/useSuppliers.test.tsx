@@ -76,7 +76,8 @@ function setup() {
   const archived = [supplier(500, true)];
   const faults = { down: false, status: 503 };
   const fake = createHttpApiClient((request: SeenRequest) => {
-    if (faults.down) return reply({ error: { code: 'server', message: 'Down', fields: {} } }, { status: faults.status });
+    if (faults.down)
+      return reply({ error: { code: 'server', message: 'Down', fields: {} } }, { status: faults.status });
     const url = new URL(request.url);
     if (request.method === 'POST') {
       const id = url.pathname.split('/').at(-2) ?? '';
