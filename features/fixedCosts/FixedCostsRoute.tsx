@@ -170,7 +170,12 @@ function FixedCostsContent({
           {...(controller === null ? {} : { onRetry: retryList })}
         />
         {form === null && state.heldCommand !== null ? (
-          <Muted>{`${t('fixedCosts.heldCommand', { kind: t(keyIn('fixedCosts.commands', state.heldCommand.kind)) })}${'name' in state.heldCommand.body ? ` · ${state.heldCommand.body.name}` : ''}`}</Muted>
+          <View>
+            <Muted>
+              {t('fixedCosts.heldCommand', { kind: t(keyIn('fixedCosts.commands', state.heldCommand.kind)) })}
+            </Muted>
+            {'name' in state.heldCommand.body ? <Muted>{state.heldCommand.body.name}</Muted> : null}
+          </View>
         ) : null}
         {form === null && controller !== null ? (
           <View style={styles.actions}>
