@@ -193,6 +193,12 @@ test('the page in English, and a shop without open debts', async () => {
     await english.page.getByRole('button', { name: 'Pay Tedarikçi 01', exact: true }).waitFor({ timeout: 20000 });
     await settle(english.page);
     await shot(english.page, 'payables-screen-en');
+    // The fixed costs in English, with the figures of this month's money overview.
+    await english.page.goto(`${world.site.url}/fixed-costs`);
+    await english.page.getByText('per day · 30 open days a month', { exact: true }).waitFor({ timeout: 20000 });
+    await english.page.getByText('62 ₺ of every 100 ₺ sold stays', { exact: true }).waitFor({ timeout: 15000 });
+    await settle(english.page);
+    await shot(english.page, 'fixed-costs-screen-en');
   });
   await owner.setLocale('tr');
   await control('POST', `payables?shop=${MERKEZ}&size=none`);

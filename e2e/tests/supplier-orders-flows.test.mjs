@@ -199,10 +199,14 @@ test('prices with their chart, a quote asked from three suppliers, an answer cho
       .scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'supplier-prices-effect-tr');
-    // An unchanged price reads as steady, not as a rise.
+    // A change of 0 % is still a change: its title, its effect line and the quote button.
     await page.getByRole('button', { name: 'Un', exact: true }).click();
-    await page.getByText('Un · Fiyat sabit').waitFor({ timeout: 15000 });
-    assert.equal(await page.getByText(/arttı/).count(), 0);
+    await page.getByText(/Un (%0|0 ?%) arttı/).waitFor({ timeout: 15000 });
+    await page
+      .getByText(/maliyeti .* arttı/)
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'Teklif iste', exact: true }).waitFor();
 
     // A new quote request to three suppliers.
     await tab(page, TEXT.quotes).click();
