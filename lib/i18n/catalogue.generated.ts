@@ -911,6 +911,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'staffOrders.platformWrite.prepRange',
   'staffOrders.platformWrite.prepSaved',
   'staffOrders.platformWrite.requested',
+  'staffOrders.labelRule',
   'app.name',
   'app.nameStem',
   'app.nameSuffix',
