@@ -6,4 +6,8 @@ module.exports = {
     en: 'Use up to 24 letters, digits, spaces, "." and "-".',
     tr: 'En çok 24 harf, rakam, boşluk, "." ve "-" kullan.',
   },
+  'suppliers.order.chatNotOpened': {
+    en: 'The order is recorded, but WhatsApp could not be opened. Send the order to the supplier yourself.',
+    tr: 'Sipariş kaydedildi ama WhatsApp açılamadı. Siparişi tedarikçiye kendin gönder.',
+  },
 };

@@ -174,6 +174,22 @@ test('a WhatsApp order opens the chat in a tab beside the app, and the app stays
     );
     assert.ok(sent, 'the order was recorded');
     await chat.close();
+
+    // A browser that blocks the tab: the order is recorded and the page says the chat did not open.
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await page.getByRole('button', { name: TEXT.order, exact: true }).click();
+    await order.getByRole('button', { name: 'Köy Yumurtası', exact: true }).click();
+    await order.getByRole('button', { name: TEXT.addItem, exact: true }).click();
+    await order.getByRole('textbox').first().fill('4');
+    await order.getByRole('button', { name: "WhatsApp'ta aç", exact: true }).click();
+    await page.getByText('Sipariş kaydedildi ama WhatsApp açılamadı. Siparişi tedarikçiye kendin gönder.').waitFor({
+      timeout: 15000,
+    });
+    await order.waitFor({ state: 'detached', timeout: 15000 });
+    await shot(page, 'supplier-order-chat-not-opened-tr');
+    assert.equal(await page.getByText(TEXT.failed).count(), 0);
     assert.deepEqual(
       errors.filter((line) => !FAILED_LOAD.test(line)),
       [],

@@ -137,8 +137,9 @@ describe('the supplier order sheet', () => {
     expect(onSent).toHaveBeenCalledTimes(1);
   });
 
-  it('when the chat cannot be opened the recorded order still counts as sent and is not sent again', async () => {
+  it('when the chat cannot be opened the recorded order still counts as sent, is not sent again, and says so', async () => {
     const onSent = jest.fn();
+    const onChatNotOpened = jest.fn();
     const tried: string[] = [];
     render(
       frame(
@@ -147,6 +148,7 @@ describe('the supplier order sheet', () => {
           board={BOARD}
           onClose={jest.fn()}
           onSent={onSent}
+          onChatNotOpened={onChatNotOpened}
           opener={{
             openUrl: async (url) => {
               tried.push(url);
@@ -164,6 +166,7 @@ describe('the supplier order sheet', () => {
     });
     expect(tried).toHaveLength(1);
     expect(onSent).toHaveBeenCalledTimes(1);
+    expect(onChatNotOpened).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('The order could not be sent. Try again; the same order goes once.')).toBeNull();
     expect(orders()).toHaveLength(1);
   });

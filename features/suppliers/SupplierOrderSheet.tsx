@@ -141,6 +141,8 @@ export type SupplierOrderSheetProps = {
   readonly draft?: SupplierOrderRow | null;
   readonly onClose: () => void;
   readonly onSent: () => void;
+  /** The order was recorded but its WhatsApp chat did not open. */
+  readonly onChatNotOpened?: () => void;
   /** Opens outside links; the platform's own by default. */
   readonly opener?: LinkOpener;
   /** The page's order send, so that an unchanged order sent again after reopening keeps its key. */
@@ -153,6 +155,7 @@ export function SupplierOrderSheet({
   draft = null,
   onClose,
   onSent,
+  onChatNotOpened,
   opener = linking,
   send: pageSend,
 }: SupplierOrderSheetProps) {
@@ -245,7 +248,7 @@ export function SupplierOrderSheet({
     if (channel === 'whatsapp' && chosen.phone !== null) {
       const link = whatsappLink(WHATSAPP_CHAT_ADDRESS, chosen.phone, orderMessage(t, board.shop_name, day, lines));
       // The order is recorded either way; nothing waits for the chat to open.
-      opener.openUrl(link).catch(() => undefined);
+      opener.openUrl(link).catch(() => onChatNotOpened?.());
     }
     onSent();
   };

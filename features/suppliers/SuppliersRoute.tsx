@@ -439,6 +439,7 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
           send={orderSend}
           onClose={clearSheet}
           onSent={closeAndReload}
+          onChatNotOpened={() => setMessage(t('suppliers.order.chatNotOpened'))}
         />
       ) : null}
       {admitted && sheet?.kind === 'quote' && directory !== null && boardLoaded !== null ? (
