@@ -39,7 +39,7 @@ export function FixedCostsRoute() {
     !hasArea(membership, 'bookkeeping')
   )
     return null;
-  return <FixedCostsContent key={binding.contextKey} binding={binding} overview={overview} focused={focused} />;
+  return <FixedCostsContent binding={binding} overview={overview} focused={focused} />;
 }
 
 /** The page's notice; nothing while a change runs. */

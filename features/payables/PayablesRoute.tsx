@@ -36,14 +36,7 @@ export function PayablesRoute() {
   if (session.status !== 'signedIn' || membership === null || !hasArea(membership, 'bookkeeping')) return null;
   // Out of focus the page stays as it was; only its reads pause.
   return (
-    <PayablesContent
-      key={binding.contextKey}
-      binding={binding}
-      owner={membership.isOwner}
-      creditor={creditor}
-      claim={claim}
-      focused={focused}
-    />
+    <PayablesContent binding={binding} owner={membership.isOwner} creditor={creditor} claim={claim} focused={focused} />
   );
 }
 
