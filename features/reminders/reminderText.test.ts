@@ -1,24 +1,8 @@
 import type { PersonalReminder } from '@/api/clients/reminders';
 import { NO_TIME, timeMark } from './reminderText';
+import { reminder } from './testing';
 
-const base: PersonalReminder = {
-  id: 1,
-  title: 'Fırını kapat',
-  note: null,
-  kind: 'reminder',
-  sound: 'kitchen_bell',
-  remind_at: '2027-01-02T09:00:00+03:00',
-  remind_date: '2027-01-02',
-  remind_time: '09:00',
-  recurrence: 'once',
-  recurrence_days: null,
-  status: 'scheduled',
-  snoozed_until: null,
-  triggered_at: null,
-  completed_at: null,
-  created_by: 'user',
-  is_due: false,
-};
+const base = reminder({ id: 1, remind_at: '2027-01-02T09:00:00+03:00', remind_date: '2027-01-02' });
 
 describe('timeMark', () => {
   it.each([
