@@ -78,7 +78,7 @@ async function drawToday() {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
   );
-  render(
+  const view = render(
     <TodayBody
       name="Ece"
       membership={membership}
@@ -90,8 +90,21 @@ async function drawToday() {
     />,
     { wrapper },
   );
-  for (let round = 0; round < 4; round += 1) await act(settle);
+  await settleReads(http);
+  drawn.push(view);
   return http;
+}
+
+const drawn: ReturnType<typeof render>[] = [];
+
+/** Lets the reads and their draws run until three rounds in a row send nothing new. */
+async function settleReads(http: ReturnType<typeof createTestHttp>): Promise<void> {
+  let quiet = 0;
+  for (let round = 0; round < 60 && quiet < 3; round += 1) {
+    const before = http.requests.length;
+    await act(settle);
+    quiet = http.requests.length === before ? quiet + 1 : 0;
+  }
 }
 
 /** The reads sent since `from`, each path with its count. */
@@ -120,7 +133,9 @@ const EVERY_CARD = [
 ];
 
 describe('the Today refresh', () => {
-  afterEach(() => {
+  afterEach(async () => {
+    // Unmounted inside act, so a late answer draws nothing outside it.
+    for (const view of drawn.splice(0)) await act(async () => view.unmount());
     mockSessionRef.current = null;
   });
 
@@ -137,7 +152,7 @@ describe('the Today refresh', () => {
     await act(async () => {
       scroll.props.refreshControl.props.onRefresh();
     });
-    for (let round = 0; round < 4; round += 1) await act(settle);
+    await settleReads(http);
     const reads = readsSince(http, from);
     for (const path of EVERY_CARD) expect([path, reads[path]]).toEqual([path, 1]);
   });
@@ -150,9 +165,10 @@ describe('the Today refresh', () => {
       act(() => announceShopChanged(CHANGE));
       act(() => announceShopChanged({ ...CHANGE, id: 'c2' }));
       await act(() => jest.advanceTimersByTimeAsync(SHOP_CHANGE_DEBOUNCE_MS));
-      for (let round = 0; round < 4; round += 1) await act(settle);
+      await settleReads(http);
       const reads = readsSince(http, from);
       for (const path of EVERY_CARD) expect([path, reads[path]]).toEqual([path, 1]);
+      for (const view of drawn.splice(0)) await act(async () => view.unmount());
     } finally {
       jest.useRealTimers();
     }
