@@ -4,7 +4,7 @@ import { useSignedInHost } from './signedInHostLoader';
 
 const mockFrame = { failuresLeft: 0, loads: 0 };
 
-jest.mock('./signedInFrame', () => {
+jest.mock('./signedInApp', () => {
   mockFrame.loads += 1;
   if (mockFrame.failuresLeft > 0) {
     mockFrame.failuresLeft -= 1;
@@ -44,7 +44,7 @@ describe('the signed-in host loader', () => {
 });
 
 describe('the offered live channel controller', () => {
-  it('refuses to make a controller before the signed-in frame offers one, then makes the offered one', () => {
+  it('refuses to make a controller before the signed-in app offers one, then makes the offered one', () => {
     const client = {} as Parameters<typeof createOfferedRealtimeController>[0];
     const options = {} as Parameters<typeof createOfferedRealtimeController>[1];
     expect(() => createOfferedRealtimeController(client, options)).toThrow('before the signed-in frame was loaded');
