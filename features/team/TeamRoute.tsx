@@ -540,7 +540,7 @@ export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamConte
           name={invitation.name}
           email={invitation.command.kind === 'invite' ? (invitation.command.body.email ?? '') : ''}
           resend={invitation.command.kind === 'resend'}
-          retry={state.held !== null}
+          retry={state.held !== null && state.uncertain}
           password={password}
           onPassword={setPassword}
           pending={state.pending}
