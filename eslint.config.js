@@ -57,7 +57,7 @@ const ROUTE_SCREENS = {
 // the signed-in app, the texts of a language, and a page before the sign-in that shares nothing
 // with the signed-in app beyond the start bundle.
 const LAZY_LOADERS = [
-  'features/startup/signedInPart.ts',
+  'routes/_layout.tsx',
   'features/startup/pushAtStart.ts',
   'lib/i18n/index.ts',
   'routes/invitations/[[]token].tsx',
@@ -67,7 +67,7 @@ const NO_LAZY_LOAD = [
   {
     selector: 'ImportExpression',
     message:
-      'Code is loaded on demand only as the signed-in app (features/startup/signedInPart) or a language; a chunk of its own would share modules with it, and those load before the sign-in.',
+      'Code is loaded on demand only as the signed-in app (features/signedInApp, named by routes/_layout) or a language; a chunk of its own would share modules with it, and those load before the sign-in.',
   },
 ];
 

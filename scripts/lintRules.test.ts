@@ -93,7 +93,8 @@ describe('route screens', () => {
     ['features/orders/Probe.tsx', load('@/features/orders/OrderDetailSheet'), true],
     ['lib/query/probe.ts', load('@tanstack/query-core'), true],
     ['features/orders/probe.test.tsx', load('@/features/orders/OrderDetailSheet'), false],
-    ['features/startup/signedInPart.ts', load('./signedInApp'), false],
+    ['routes/_layout.tsx', load('@/features/signedInApp/signedInApp'), false],
+    ['features/startup/signedInPart.ts', load('@/features/signedInApp/signedInApp'), true],
   ])('in %s, a load on demand is refused: %s', async (file, source, refused) => {
     expect((await rulesBroken(file, source)).includes('no-restricted-syntax')).toBe(refused);
   });

@@ -10,7 +10,7 @@ import { TOAST_MS } from '@/ui/toast';
 import { brandFontFaces, fontWaitMilliseconds } from './brandFonts';
 import { Gate } from './Gate';
 import { lazyScreen } from './lazyScreen';
-import { loadSignedInApp } from './signedInPart';
+import { loadSignedInApp, setSignedInAppSource } from './signedInPart';
 import { NotFoundScreen } from './NotFoundScreen';
 import { ROUTE_TABLE } from './routeTable';
 import { TabsLayout } from './TabsLayout';
@@ -124,7 +124,10 @@ const TWO_SHOPS = meWith([
 const ONE_SHOP = meWith([{ isOwner: false, areas: ['home', 'orders'] }]);
 
 // The signed-in app holds every screen: loaded once here, the first sign-in of a test stays quick.
-beforeAll(() => loadSignedInApp(), 60_000);
+beforeAll(() => {
+  setSignedInAppSource(() => import('@/features/signedInApp/signedInApp'));
+  return loadSignedInApp();
+}, 60_000);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -9,7 +9,6 @@ import { Button } from '@/ui/buttons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Deciding } from './Deciding';
 import { FrameSkeleton } from './FrameSkeleton';
-import type { SignedInScreenName } from './signedInApp';
 import { useSignedInApp } from './signedInPart';
 
 type LoadFailureProps = { readonly onRetry: () => void; readonly children: ReactNode };
@@ -67,11 +66,12 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
  * A signed-in route's screen, taken from the signed-in app and drawn in its frame (the read cache).
  * Until the app is there the page shows the frame's skeleton; a failed load gives the retry page.
  */
-export function signedInScreen(name: SignedInScreenName): ComponentType {
+export function signedInScreen(name: string): ComponentType {
   function SignedInScreen() {
     const { app, failed, retry } = useSignedInApp(true);
     if (app === null) return failed ? <PageFailed onRetry={retry} /> : <FrameSkeleton />;
     const Screen = app.SIGNED_IN_SCREENS[name];
+    if (Screen === undefined) throw new Error(`The signed-in app has no screen named ${name}.`);
     return (
       <app.ScreenFrame>
         <Screen />

@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { createOfferedRealtimeController, offerRealtimeController } from '@/lib/realtime/controllerSlot';
 import { useSignedInHost } from './signedInHostLoader';
+import { setSignedInAppSource, type SignedInApp } from './signedInPart';
 
 const mockFrame = { failuresLeft: 0, loads: 0 };
 
-jest.mock('./signedInApp', () => {
+jest.mock('@/features/signedInApp/signedInApp', () => {
   mockFrame.loads += 1;
   if (mockFrame.failuresLeft > 0) {
     mockFrame.failuresLeft -= 1;
@@ -12,6 +13,8 @@ jest.mock('./signedInApp', () => {
   }
   return { SignedInHost: () => null, SHELL_SOURCES: { marker: 'sources' } };
 });
+
+setSignedInAppSource(() => import('@/features/signedInApp/signedInApp') as Promise<unknown> as Promise<SignedInApp>);
 
 describe('the signed-in host loader', () => {
   it('loads nothing until needed, shows a failed load and loads again on retry, then keeps the host', async () => {

@@ -4,7 +4,13 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { t } from '@/lib/i18n';
 import { signedInScreen } from './lazyScreen';
-import { loadedSignedInApp, prefetchSignedInApp, useSignedInApp } from './signedInPart';
+import {
+  loadedSignedInApp,
+  prefetchSignedInApp,
+  setSignedInAppSource,
+  useSignedInApp,
+  type SignedInApp,
+} from './signedInPart';
 import { TabsLayout } from './TabsLayout';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -16,7 +22,7 @@ function Phone({ children }: { readonly children?: ReactNode }) {
 const mockApp = { failuresLeft: 0, loads: 0 };
 
 // The signed-in app: its frame and two of its screens; the first loads can be made to fail.
-jest.mock('./signedInApp', () => {
+jest.mock('@/features/signedInApp/signedInApp', () => {
   mockApp.loads += 1;
   if (mockApp.failuresLeft > 0) {
     mockApp.failuresLeft -= 1;
@@ -32,6 +38,8 @@ jest.mock('./signedInApp', () => {
     },
   };
 });
+
+setSignedInAppSource(() => import('@/features/signedInApp/signedInApp') as Promise<unknown> as Promise<SignedInApp>);
 
 // The cases run in order over the one run of the app: the app is loaded first in the third.
 describe('the signed-in app', () => {

@@ -1,9 +1,29 @@
 // Loads the signed-in app, one part of the web build, once for the run: when a signed-in page or
 // the signed-in host first needs it, or ahead of that at an idle moment while a page before the
-// sign-in is shown. A failed load is forgotten, so the next need or retry fetches it again.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+// sign-in is shown. A failed load is forgotten, so the next need or retry fetches it again. The
+// root layout's route names where the part comes from (the part holds screens that use the start
+// frame, so the frame does not name it itself).
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { ShellSources } from '@/features/shell/shellSources';
+import type { SignedInHostProps } from './signedInHost';
 
-export type SignedInApp = typeof import('./signedInApp');
+/** What the signed-in part gives. */
+export type SignedInApp = {
+  /** The screen of each signed-in route, by the name the route gives it. */
+  readonly SIGNED_IN_SCREENS: Readonly<Record<string, ComponentType>>;
+  /** The frame a signed-in screen is drawn in: the read cache. */
+  readonly ScreenFrame: ComponentType<{ readonly children?: ReactNode }>;
+  readonly TabsNavigator: ComponentType;
+  readonly SignedInHost: ComponentType<SignedInHostProps>;
+  readonly SHELL_SOURCES: ShellSources;
+};
+
+let source: (() => Promise<SignedInApp>) | null = null;
+
+/** Names where the signed-in part comes from; set once by the root layout's route. */
+export function setSignedInAppSource(load: () => Promise<SignedInApp>): void {
+  source = load;
+}
 
 // How long an idle moment may be waited for before the part is fetched anyway.
 const IDLE_WAIT_MS = 2000;
@@ -23,7 +43,9 @@ function current(): SignedInApp | null {
 
 /** The signed-in app, fetched and evaluated the first time; every caller shares one load. */
 export function loadSignedInApp(): Promise<SignedInApp> {
-  loading ??= import('./signedInApp').then(
+  const load = source;
+  if (load === null) return Promise.reject(new Error('No source of the signed-in app was set.'));
+  loading ??= load().then(
     (app) => {
       loaded = app;
       for (const listener of [...listeners]) listener();

@@ -2,6 +2,8 @@
 // shell, and the signed-in host (the watchers, the incoming order pop-up, the read cache and the live
 // channel's controller). It is one part of the web build, loaded once somebody is signed in (and
 // fetched ahead while the sign-in form is shown), so that no code of it comes before the sign-in.
+// It sits in a folder of its own: the start frame reaches it only on demand, and the screens it
+// holds import the start frame's route table.
 import type { ComponentType } from 'react';
 import { installWholeBodyReads } from '@/api';
 import { bindWholeBodyReads } from '@/api/clients/wholeBodyReads';
@@ -111,7 +113,5 @@ export const SIGNED_IN_SCREENS = {
   TodosRoute,
 } satisfies Readonly<Record<string, ComponentType>>;
 
-export type SignedInScreenName = keyof typeof SIGNED_IN_SCREENS;
-
-export { SHELL_SOURCES, SignedInHost, SignedInQueries as ScreenFrame } from './signedInHost';
-export { TabsNavigator } from './TabsNavigator';
+export { SHELL_SOURCES, SignedInHost, SignedInQueries as ScreenFrame } from '@/features/startup/signedInHost';
+export { TabsNavigator } from '@/features/startup/TabsNavigator';
