@@ -26,4 +26,8 @@ module.exports = {
     en: 'Overdue since {{date}}',
     tr: 'Vadesi geçti: {{date}}',
   },
+  'suppliers.order.chatNotOpened': {
+    en: 'The order is recorded, but WhatsApp could not be opened. Send the order to the supplier yourself.',
+    tr: 'Sipariş kaydedildi ama WhatsApp açılamadı. Siparişi tedarikçiye kendin gönder.',
+  },
 };

@@ -7,7 +7,11 @@ const base = reminder({ id: 1, remind_at: '2027-01-02T09:00:00+03:00', remind_da
 describe('timeMark', () => {
   it.each([
     ['a scheduled reminder', {}, '09:00'],
-    ['a snoozed one, at its snoozed time on the shop clock', { status: 'snoozed', snoozed_until: '2027-01-02T06:10:00Z' }, '09:10'],
+    [
+      'a snoozed one, at its snoozed time on the shop clock',
+      { status: 'snoozed', snoozed_until: '2027-01-02T06:10:00Z' },
+      '09:10',
+    ],
     ['a snoozed one without a snoozed time', { status: 'snoozed' }, '09:00'],
     ['a snoozed one whose time does not read', { status: 'snoozed', snoozed_until: 'soon' }, '09:00'],
     ['a scheduled one with a stale snoozed time', { snoozed_until: '2027-01-02T06:10:00Z' }, '09:00'],
