@@ -14,4 +14,20 @@ module.exports = {
     en: 'Closed · {{time}}',
     tr: 'Kapatıldı · {{time}}',
   },
+  'fixtures.quantityInvalid': {
+    en: 'Write the quantity as a whole number from 1 to 9999.',
+    tr: 'Adedi 1 ile 9999 arasında bir tam sayı olarak yaz.',
+  },
+  'fixtures.valueInvalid': {
+    en: 'Write the unit value like 3,450.50: no sign, at most two decimals.',
+    tr: 'Birim değeri 3.450,50 gibi yaz: işaretsiz, en çok iki ondalık.',
+  },
+  'payables.overdue': {
+    en: 'Overdue since {{date}}',
+    tr: 'Vadesi geçti: {{date}}',
+  },
+  'suppliers.order.chatNotOpened': {
+    en: 'The order is recorded, but WhatsApp could not be opened. Send the order to the supplier yourself.',
+    tr: 'Sipariş kaydedildi ama WhatsApp açılamadı. Siparişi tedarikçiye kendin gönder.',
+  },
 };

@@ -736,7 +736,8 @@ function withAppTexts(catalogue, given, appTexts) {
     if (typeof texts?.en !== 'string' || typeof texts?.tr !== 'string' || !texts.en || !texts.tr) {
       fail(`app key "${key}" needs an English and a Turkish text`);
     }
-    if (!samePlaceholders(placeholders(texts.en), placeholders(texts.tr))) fail(`app key "${key}" has different placeholders`);
+    if (!samePlaceholders(placeholders(texts.en), placeholders(texts.tr)))
+      fail(`app key "${key}" has different placeholders`);
     let at = -1;
     for (let n = parts.length - 1; n >= 1 && at < 0; n -= 1) {
       const prefix = `${parts.slice(0, n).join('.')}.`;

@@ -187,7 +187,13 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
       return post(ENDPOINTS.sendInvitationCode, null, undefined, readInvitationCodeChallenge, options, { token });
     },
     sendSignInCode(email, options) {
-      return post(ENDPOINTS.sendSignInCode, null, { email: foldEmailAddress(email) }, readPasswordCodeChallenge, options);
+      return post(
+        ENDPOINTS.sendSignInCode,
+        null,
+        { email: foldEmailAddress(email) },
+        readPasswordCodeChallenge,
+        options,
+      );
     },
     async signInWithEmailCode({ email, code, deviceName, challengeId }, options) {
       tellContext(core);

@@ -96,5 +96,9 @@ export function compareTurkish(a: string, b: string): number {
  * on a Turkish keyboard names the same account.
  */
 export function foldEmailAddress(text: string): string {
-  return text.trim().replace(/I\u0307/g, 'i').replace(/\u0130/g, 'i').toLowerCase();
+  return text
+    .trim()
+    .replace(/I\u0307/g, 'i')
+    .replace(/\u0130/g, 'i')
+    .toLowerCase();
 }

@@ -112,7 +112,9 @@ test('a close whose answer is lost is sent again under its key and applied once;
     const refused = second.page.getByText('Bu günün kasası zaten kapatıldı.');
     const closedLine = second.page.getByTestId('day-close-closed-line');
     if ((await button(second.page, 'Kasayı kapat').getAttribute('aria-disabled')) !== 'true') {
-      await button(second.page, 'Kasayı kapat').click({ timeout: 2000 }).catch(() => undefined);
+      await button(second.page, 'Kasayı kapat')
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
     }
     await refused.or(closedLine).first().waitFor({ timeout: 15000 });
     // The re-read shows the day as the server holds it: closed, with its count.

@@ -40,7 +40,9 @@ async function pictured(page, name, steps) {
 async function tillRow(page) {
   await page.getByRole('link', { name: 'Daha', exact: true }).click();
   await waitForPath(page, '/more');
-  return shown(page, 'more-screen').getByRole('button', { name: /^Gün sonu kasa/ }).first();
+  return shown(page, 'more-screen')
+    .getByRole('button', { name: /^Gün sonu kasa/ })
+    .first();
 }
 
 test('the till closed from More says so on More, and after a reload stands over More saying who closed it', async () => {
@@ -58,7 +60,10 @@ test('the till closed from More says so on More, and after a reload stands over 
     await page.getByTestId('day-close-closed-line').waitFor();
     await page.getByRole('button', { name: 'Vazgeç', exact: true }).click();
     await waitForPath(page, '/more');
-    await shown(page, 'more-screen').getByText(/^kapandı/).first().waitFor({ timeout: 15000 });
+    await shown(page, 'more-screen')
+      .getByText(/^kapandı/)
+      .first()
+      .waitFor({ timeout: 15000 });
     assert.equal(await shown(page, 'more-screen').getByText('bugün açık').count(), 0);
 
     // A reload of the till's address: the sheet over More, the day read-only with who closed it.
@@ -101,12 +106,10 @@ test('an address typed with the Turkish capital İ signs in; a wrong password st
   await page.close();
 });
 
-/** The cook's live orders, through the shell's live button. */
+/** The cook's live orders, by their address (she works in one shop, so the tab keeps it). */
 async function cookLiveOrders(page) {
   await signInToStart(page, 'selin@demo.kavlor.test');
-  const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
-  await live.waitFor({ timeout: 15000 });
-  await live.click();
+  await page.goto(`${world.site.url}/live-orders`);
   await waitForPath(page, '/live-orders');
 }
 
@@ -142,7 +145,10 @@ test('the menu says "Değişiklik kaydedildi." after a save on the page, not aga
     await signInToStart(page, 'mert@demo.kavlor.test');
     await page.getByRole('link', { name: 'Daha', exact: true }).click();
     await waitForPath(page, '/more');
-    await shown(page, 'more-screen').getByRole('button', { name: /^Menü( |$)/ }).first().click();
+    await shown(page, 'more-screen')
+      .getByRole('button', { name: /^Menü( |$)/ })
+      .first()
+      .click();
     await page.getByTestId('menu-screen').waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: '＋ Ürün' }).click();
     const editor = page.getByTestId('menu-editor');
@@ -168,13 +174,41 @@ test('support notices and tickets write their day as the shop writes days', asyn
     await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
     await page.getByRole('link', { name: 'Daha', exact: true }).click();
     await waitForPath(page, '/more');
-    await shown(page, 'more-screen').getByRole('button', { name: /^Dükkân( |$)/ }).first().click();
+    await shown(page, 'more-screen')
+      .getByRole('button', { name: /^Dükkân( |$)/ })
+      .first()
+      .click();
     await page.getByRole('tab', { name: 'Destek ve duyurular' }).click({ timeout: 20000 });
     await page.getByTestId('shop-settings-ticket').first().waitFor({ timeout: 15000 });
     await settle(page);
     const text = await page.locator('body').innerText();
     assert.doesNotMatch(text, /\d{4}-\d{2}-\d{2}/, 'no day is written as the server sends it');
     await shot(page, 'first-day-support-tr');
+    assert.deepEqual(errors, []);
+  });
+  await page.close();
+});
+
+test('a payable past its due day says so on the payables page', async () => {
+  await control('POST', `payables?shop=${MERKEZ}&size=few`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'first-day-overdue', async () => {
+    await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    await page.goto(`${world.site.url}/payables`);
+    const chooser = page.getByText('Merkez').first();
+    const list = page.locator('[data-testid^="payable-"]').first();
+    await list.or(chooser).first().waitFor({ timeout: 20000 });
+    if (!(await list.isVisible())) await chooser.click();
+    await page
+      .getByText(/^Vadesi geçti: /)
+      .first()
+      .waitFor({ timeout: 20000 });
+    await page
+      .getByText(/^Vade \d/)
+      .first()
+      .waitFor();
+    await settle(page);
+    await shot(page, 'first-day-overdue-tr');
     assert.deepEqual(errors, []);
   });
   await page.close();

@@ -35,7 +35,10 @@ function renderDayClose(fake: FakeApiClient, areas: readonly string[] = ['home',
       <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
     </QueryClientProvider>
   );
-  return Object.assign(renderHook(() => useDayClose(true), { wrapper }), { queryClient });
+  return Object.assign(
+    renderHook(() => useDayClose(true), { wrapper }),
+    { queryClient },
+  );
 }
 
 const figuresStale = (queryClient: ReturnType<typeof createTestQueryClient>) =>

@@ -41,7 +41,8 @@ export function workMark(record: MyWorkRecord | null, order: FlowCommand['order'
   for (const [list, items] of lists) {
     const item: WorkItem | undefined = items.find((entry) => entry.kind === order && entry.id === id);
     if (item === undefined) continue;
-    const carry = 'state' in item ? `${(item as FlowCarryOrder).state}:${(item as FlowCarryOrder).prep_state ?? ''}` : '';
+    const carry =
+      'state' in item ? `${(item as FlowCarryOrder).state}:${(item as FlowCarryOrder).prep_state ?? ''}` : '';
     return [list, item.stage, item.prepared, item.taken, item.carrier_employee ?? '', carry].join('|');
   }
   return null;

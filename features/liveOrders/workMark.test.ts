@@ -15,7 +15,13 @@ const order = {
   taken: false,
 };
 const preparing: FlowPrepareOrder = { ...order, mine: [] };
-const carried: FlowCarryOrder = { ...order, stage: 'ready', state: 'ready', extras: '', close: { action: 'x', label: 'y' } };
+const carried: FlowCarryOrder = {
+  ...order,
+  stage: 'ready',
+  state: 'ready',
+  extras: '',
+  close: { action: 'x', label: 'y' },
+};
 
 const withWork = (work: Partial<MyWorkRecord>): MyWorkRecord => ({ ...EMPTY_MY_WORK, ...work });
 

@@ -1,29 +1,17 @@
 import type { PersonalReminder } from '@/api/clients/reminders';
 import { NO_TIME, timeMark } from './reminderText';
+import { reminder } from './testing';
 
-const base: PersonalReminder = {
-  id: 1,
-  title: 'Fırını kapat',
-  note: null,
-  kind: 'reminder',
-  sound: 'kitchen_bell',
-  remind_at: '2027-01-02T09:00:00+03:00',
-  remind_date: '2027-01-02',
-  remind_time: '09:00',
-  recurrence: 'once',
-  recurrence_days: null,
-  status: 'scheduled',
-  snoozed_until: null,
-  triggered_at: null,
-  completed_at: null,
-  created_by: 'user',
-  is_due: false,
-};
+const base = reminder({ id: 1, remind_at: '2027-01-02T09:00:00+03:00', remind_date: '2027-01-02' });
 
 describe('timeMark', () => {
   it.each([
     ['a scheduled reminder', {}, '09:00'],
-    ['a snoozed one, at its snoozed time on the shop clock', { status: 'snoozed', snoozed_until: '2027-01-02T06:10:00Z' }, '09:10'],
+    [
+      'a snoozed one, at its snoozed time on the shop clock',
+      { status: 'snoozed', snoozed_until: '2027-01-02T06:10:00Z' },
+      '09:10',
+    ],
     ['a snoozed one without a snoozed time', { status: 'snoozed' }, '09:00'],
     ['a snoozed one whose time does not read', { status: 'snoozed', snoozed_until: 'soon' }, '09:00'],
     ['a scheduled one with a stale snoozed time', { snoozed_until: '2027-01-02T06:10:00Z' }, '09:00'],

@@ -102,7 +102,7 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
 
   /** Any edit of the form takes the last refusal away. */
   const edited =
-    <T,>(set: (value: T) => void) =>
+    <T>(set: (value: T) => void) =>
     (value: T) => {
       setRefusal(null);
       set(value);
