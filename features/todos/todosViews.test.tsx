@@ -80,8 +80,10 @@ describe('the todos list', () => {
         />
       </SafeAreaProvider>,
     );
-    expect(screen.getByText('₺')).toBeTruthy();
-    expect(screen.getByText('⭐')).toBeTruthy();
+    // The icons are drawn but left out of what a screen reader reads.
+    expect(screen.getByText('₺', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('⭐', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('⭐')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Title p' }));
     expect(onOpen).not.toHaveBeenCalled();
   });
