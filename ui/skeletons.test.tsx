@@ -81,6 +81,7 @@ describe('SkeletonBox', () => {
     expect(screen.getByTestId('unnamed').props.accessible).toBe(false);
     expect(screen.getByTestId('named').props.accessible).toBe(true);
     expect(screen.getByLabelText('Stok yükleniyor')).toBe(screen.getByTestId('named'));
+    expect(screen.getByRole('progressbar', { name: 'Stok yükleniyor' })).toBe(screen.getByTestId('named'));
   });
 
   it("defaults to the full width with a radius of 8, the caller's style last", () => {

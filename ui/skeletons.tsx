@@ -68,9 +68,14 @@ function PulseGroup({ children }: { children: ReactNode }) {
   return <PulseContext.Provider value={value}>{children}</PulseContext.Provider>;
 }
 
+// A named placeholder reads as a progress bar: in the browser a name needs a role to stand on.
 function accessibleWith(label: string | undefined) {
   const accessible = typeof label === 'string' && label.length > 0;
-  return { accessible, accessibilityLabel: accessible ? label : undefined };
+  return {
+    accessible,
+    accessibilityLabel: accessible ? label : undefined,
+    accessibilityRole: accessible ? ('progressbar' as const) : undefined,
+  };
 }
 
 export type SkeletonBoxProps = {
