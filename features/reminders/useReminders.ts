@@ -246,10 +246,14 @@ export function useReminders(
 
   // A list cached before this scope and filter were taken up is not current: the first read
   // after the switch shows loading over an empty list, then its own answer.
-  const dataCount = queryClient.getQueryState(key)?.dataUpdateCount ?? 0;
-  const [since, setSince] = useState({ keyText, dataCount });
-  if (since.keyText !== keyText) setSince({ keyText, dataCount });
-  const readSince = since.keyText === keyText && dataCount > since.dataCount;
+  const dataCount = queryClient.getQueryState(REMINDERS_KEY(scope, filter))?.dataUpdateCount ?? 0;
+  const [sinceKey, setSinceKey] = useState(keyText);
+  const [sinceCount, setSinceCount] = useState(dataCount);
+  if (sinceKey !== keyText) {
+    setSinceKey(keyText);
+    setSinceCount(dataCount);
+  }
+  const readSince = sinceKey === keyText && dataCount > sinceCount;
   const settledSince = readSince || query.isFetchedAfterMount;
   const shown = scopeKey !== null;
   const current = shown && readSince ? (query.data ?? EMPTY_REMINDERS) : EMPTY_REMINDERS;
