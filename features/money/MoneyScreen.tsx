@@ -16,7 +16,7 @@ import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Amount, Bar, Bars, Clamp, FigureTiles, PeriodBar, Row, RowRightColumn, type FigureTile } from '@/ui/figures';
 import { formatBusinessDay } from '@/ui/format/shopClock';
-import { formatMoney, formatMoneyChange } from '@/ui/format/money';
+import { formatMoney, formatMoneyChange, formatPercent } from '@/ui/format/money';
 import { Card, Chips, Muted, PageHeader, Pill, periodName } from '@/ui/kit';
 import { LoadFailed, PartFailed } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
@@ -293,7 +293,7 @@ export function Platform({ o }: { readonly o: MoneyOverview }) {
             <Row
               key={line.key}
               title={t(keyIn('money.paymentTypes', line.key), { defaultValue: line.key })}
-              right={<Text style={styles.percent}>{`%${String(line.percent)}`}</Text>}
+              right={<Text style={styles.percent}>{formatPercent(line.percent)}</Text>}
             />
           ))}
         </Card>

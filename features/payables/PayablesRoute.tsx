@@ -19,7 +19,7 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { MoneyTabs } from './MoneyTabs';
 import { PayablesList, PaymentSheet, type PayablesListRow } from './PayablesList';
 import { usePayables, type PayablesBinding } from './usePayables';
-import { dueLabelOf, usePaymentSheet } from './usePaymentSheet';
+import { dueLabelOf, isOverdue, usePaymentSheet } from './usePaymentSheet';
 
 export const MORE_PATH = '/more';
 export const MONEY_SUMMARY_PATH = '/money-summary';
@@ -75,6 +75,7 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
     name: item.name,
     amount: item.open_amount,
     dueLabel: dueLabelOf(item, t),
+    overdue: isOverdue(item),
     entryCount: item.entry_count,
   }));
 

@@ -8,7 +8,7 @@ import { payableCents, PAYMENT_METHODS, type Payable, type Payables, type Paymen
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useQueryScope } from '@/lib/session/SessionProvider';
-import { formatBusinessDay } from '@/ui/format/shopClock';
+import { formatBusinessDay, shopToday } from '@/ui/format/shopClock';
 import type { PaymentSheetModel } from './PayablesList';
 import { checkPayment, heldForm, openForm, type PaymentForm } from './paymentForm';
 import { PAYABLES_KEY } from './queries';
@@ -16,11 +16,16 @@ import type { PayablesBinding, PayablesState } from './usePayables';
 
 type TranslateKey = ReturnType<typeof useTranslation>['t'];
 
-/** The due text of a debt. */
-export function dueLabelOf(payable: Pick<Payable, 'due_date'>, t: TranslateKey): string {
-  return payable.due_date === null
-    ? t('payables.unknownDue')
-    : t('payables.due', { date: formatBusinessDay(payable.due_date) });
+/** Whether a debt's due day has passed on the shop's clock. */
+export function isOverdue(payable: Pick<Payable, 'due_date'>, today: string = shopToday()): boolean {
+  return payable.due_date !== null && payable.due_date < today;
+}
+
+/** The due text of a debt; one whose due day has passed says so. */
+export function dueLabelOf(payable: Pick<Payable, 'due_date'>, t: TranslateKey, today: string = shopToday()): string {
+  if (payable.due_date === null) return t('payables.unknownDue');
+  const date = formatBusinessDay(payable.due_date);
+  return isOverdue(payable, today) ? t('payables.overdue', { date }) : t('payables.due', { date });
 }
 
 /** The one line that explains the payment's last outcome; nothing while it is being sent. */

@@ -25,6 +25,7 @@ import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
+import { useBackLayer } from '@/ui/useBackLayer';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { StockCountEditor } from './StockCountEditor';
 import { StockItemForm, type SupplierChoice } from './StockItemForm';
@@ -164,6 +165,10 @@ export function StockContent({ binding, shopName }: StockContentProps) {
     if (form !== null) setForm(null);
     else if (lines !== null) closeEditor();
     else router.replace(MORE_PATH);
+  });
+  // In the browser, Back closes the count as the back key does, and the page stays.
+  useBackLayer(lines !== null, () => {
+    if (!state.pending && !ingredient.pending) closeEditor();
   });
 
   const decide = async (entry: StockReturn, disposition: StockDisposition) => {
