@@ -4,7 +4,7 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { addDays, businessDay } from '../state/clock';
+import { addDays, addMonths, businessDay } from '../state/clock';
 import { SHOP_IDS } from '../state/people';
 import { teamMembers } from '../state/team';
 import type { StaffMember } from '../state/types';
@@ -194,12 +194,6 @@ type Loan = {
 };
 type LoanState = { readonly loans: Loan[]; nextLoanId: number; nextInstallmentId: number };
 
-function monthsAfter(day: string, months: number): string {
-  const year = Number(day.slice(0, 4));
-  const month = Number(day.slice(5, 7)) - 1 + months;
-  return `${String(year + Math.floor(month / 12))}-${String((month % 12) + 1).padStart(2, '0')}-${day.slice(8, 10)}`;
-}
-
 /** A plan of equal installments in cents; the last one takes what is left. */
 function plan(principal: number, count: number | null, monthly: number | null): number[] {
   if (count !== null) {
@@ -235,7 +229,7 @@ function makeLoan(
     installments: amounts.map((amount, index) => ({
       id: state.nextInstallmentId++,
       number: index + 1,
-      dueDate: monthsAfter(first, index),
+      dueDate: addMonths(first, index),
       amount,
       status: 'scheduled',
       paidAt: null,
@@ -262,7 +256,7 @@ const loanStateOf = shopSlot<LoanState>(
         ece.id,
         800000,
         plan(800000, 8, null),
-        monthsAfter(month, -2),
+        addMonths(month, -2),
         addDays(month, -40),
         'Beyaz eşya',
       );
@@ -277,7 +271,7 @@ const loanStateOf = shopSlot<LoanState>(
         mert.id,
         300000,
         plan(300000, 3, null),
-        monthsAfter(month, -5),
+        addMonths(month, -5),
         addDays(month, -160),
         null,
       );
@@ -290,7 +284,7 @@ const loanStateOf = shopSlot<LoanState>(
         mert.id,
         1000000,
         plan(1000000, null, 300000),
-        monthsAfter(month, -1),
+        addMonths(month, -1),
         addDays(month, -35),
         'Kira depozitosu',
       );
@@ -447,7 +441,7 @@ function settleInstallment(context: RequestContext): Answer {
       ...installment,
       id: loanStateOf(shop.world, shop.shop.id).nextInstallmentId++,
       number: loan.installments.length + 1,
-      dueDate: monthsAfter(last.dueDate, 1),
+      dueDate: addMonths(last.dueDate, 1),
       status: 'scheduled',
       paidAt: null,
       note: null,
@@ -476,7 +470,7 @@ function payrollSheet(context: RequestContext): Answer {
   const shop = inShop(context);
   const payroll = payrollOf(shop, shop.params.id ?? '');
   const today = businessDay(shop.now);
-  const payDay = `${monthsAfter(`${today.slice(0, 7)}-01`, 1).slice(0, 7)}-05`;
+  const payDay = `${addMonths(`${today.slice(0, 7)}-01`, 1).slice(0, 7)}-05`;
   const month = `${today.slice(0, 7)}-01`;
   const members = teamMembers(shop.shop);
   const people = members.map((member, index) => {
