@@ -85,6 +85,8 @@ import { sentFeedback } from './areas/help';
 import { createRealtimeHub } from './realtime/hub';
 import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
+import { seededSessions } from './state/accounts';
+import { tokenDigest } from './state/world';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { HARBOUR_TABLES, LATE_BILL_MINUTES } from './state/tableExtras';
 import { assistantContract } from './testing/assistantContract';
@@ -504,12 +506,13 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(await makeClient().acceptInvitation(existing.token, { deviceName: 'Contract test' })).toEqual({
       status: 'requiresSignIn',
     });
-    const gone = await failure(makeClient().invitation(existing.token));
-    expect(isApiError(gone) && gone.status).toBe(410);
-    // The account joins the shop only once its person signs in.
+    // A request that signed nobody in leaves the invitation open; the account joins once its person signs in.
+    expect((await makeClient().invitation(existing.token)).existingAccount).toBe(true);
     const person = server.world.people.find((entry) => entry.email === existing.email)!;
     expect(person.memberships.map((membership) => membership.shopId)).toEqual([SHOP_IDS.merkez]);
     expect(await shopsOf()).toEqual(['Merkez', 'İskele']);
+    const gone = await failure(makeClient().invitation(existing.token));
+    expect(isApiError(gone) && gone.status).toBe(410);
   },
   async setTwoFactor() {
     const client = await signedInAs(DEMO_EMAILS.service);
@@ -1675,6 +1678,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(JSON.stringify(server.world.notificationSettings.get(2))).toBe(before);
   },
   async accountSessions() {
+    // The many sign-ins of the cases before pushed the owner's other devices past the cap; they come back here.
+    const owner = server.world.people.filter((person) => person.id === 1);
+    for (const [digest, session] of seededSessions(server.world.id, owner, server.world.clock.now(), tokenDigest))
+      server.world.sessions.set(digest, session);
     const client = await signedInAs(DEMO_EMAILS.owner, null);
     const sessions = createAccountSessionsClient(client);
     const seen: AccountSession[] = [];

@@ -42,12 +42,11 @@ export function canonicalJson(value: unknown): string {
 export function createIdempotencyStore(): IdempotencyStore & { size(): number } {
   const entries = new Map<string, Entry>();
 
+  /** A Map keeps its insertion order: the first entries are the oldest, so the sweep stops at the first young one. */
   function sweep(now: number): void {
-    for (const [scope, entry] of entries) if (now - entry.at > KEEP_MS) entries.delete(scope);
-    // A Map keeps its insertion order: the first entries are the oldest.
     for (const [scope, entry] of entries) {
-      if (entries.size < KEYS_MOST) break;
-      if (entry.state === 'done') entries.delete(scope);
+      if (now - entry.at <= KEEP_MS && entries.size < KEYS_MOST) break;
+      if (now - entry.at > KEEP_MS || entry.state === 'done') entries.delete(scope);
     }
   }
 

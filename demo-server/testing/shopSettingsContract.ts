@@ -134,10 +134,13 @@ export function shopSettingsContract(
       // The same key answers again and changes nothing twice.
       expect((await send({ kind: 'prep', body: { minutes: 25 } }, key)).prep_minutes).toBe(25);
       expect((await (await owner()).get(OWNER)).order.prep_minutes).toBe(25);
-      const refused = await failure(send({ kind: 'prep', body: { minutes: 50 } }));
+      // The whole range the app offers is taken, and nothing past it.
+      expect((await send({ kind: 'prep', body: { minutes: 60 } })).prep_minutes).toBe(60);
+      const refused = await failure(send({ kind: 'prep', body: { minutes: 61 } }));
       expect(refused).toBeInstanceOf(ApiValidationError);
-      expect((refused as ApiValidationError).fields.minutes?.[0]).toMatch(/45/);
-      expect((await (await owner()).get(OWNER)).order.prep_minutes).toBe(25);
+      expect((refused as ApiValidationError).fields).toHaveProperty('minutes');
+      expect((await (await owner()).get(OWNER)).order.prep_minutes).toBe(60);
+      await send({ kind: 'prep', body: { minutes: 25 } });
     },
     async shopBusy() {
       expect((await send({ kind: 'busy', body: { busy: true } })).busy).toBe(true);
