@@ -577,10 +577,15 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async homeDayStats() {
     const home = createOwnerHomeClient(await signedInAs(DEMO_EMAILS.owner));
+    const remaining = new Map<string, string | null | undefined>();
     for (const period of ['today', 'yesterday', 'this_week', 'this_month', 'last_month'] as const) {
       const stats = await home.dayStats({ period });
       expect(stats.money_visible).toBe(true);
+      remaining.set(period, stats.money_visible ? stats.remaining : null);
     }
+    // What is left after the fixed costs is the period's own, not the month's whatever the period.
+    expect(remaining.get('today')).not.toBe(remaining.get('this_month'));
+    expect(remaining.get('yesterday')).not.toBe(remaining.get('last_month'));
     const custom = await home.dayStats({ period: 'custom', from: '2026-01-01', to: '2026-01-31' });
     expect([custom.from, custom.to]).toEqual(['2026-01-01', '2026-01-31']);
     const staff = await createOwnerHomeClient(await signedInAs(DEMO_EMAILS.service)).dayStats();
@@ -612,8 +617,13 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async revenueTarget() {
     const owner = await signedInAs(DEMO_EMAILS.owner);
-    const target = await createTodayCardsClient(owner).target('month');
+    const target = await createTodayCardsClient(owner).target('this_month');
     expect(Number(target.target)).toBeGreaterThan(0);
+    // Each period has its own share of the goal and its own sales, as the figures of that period.
+    const today = await createTodayCardsClient(owner).target('today');
+    expect(Number(today.target)).toBeLessThan(Number(target.target));
+    const stats = await createOwnerHomeClient(owner).dayStats({ period: 'today' });
+    expect(today.sales).toBe(stats.money_visible ? stats.sales : null);
     // The reports page reads the same goal with its monthly and daily amounts.
     const goal = await createReportsClient(owner).target();
     expect(goal.monthly).toBe(target.target);
@@ -1678,11 +1688,11 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(JSON.stringify(server.world.notificationSettings.get(2))).toBe(before);
   },
   async accountSessions() {
+    const client = await signedInAs(DEMO_EMAILS.owner, null);
     // The many sign-ins of the cases before pushed the owner's other devices past the cap; they come back here.
     const owner = server.world.people.filter((person) => person.id === 1);
     for (const [digest, session] of seededSessions(server.world.id, owner, server.world.clock.now(), tokenDigest))
       server.world.sessions.set(digest, session);
-    const client = await signedInAs(DEMO_EMAILS.owner, null);
     const sessions = createAccountSessionsClient(client);
     const seen: AccountSession[] = [];
     let cursor: string | null | undefined;
