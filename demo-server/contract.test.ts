@@ -2645,10 +2645,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async todos() {
     const owner = await createTodosClient(await signedInAs(DEMO_EMAILS.owner)).get();
-    expect(owner.items.map((item) => item.action)).toEqual(
-      expect.arrayContaining(['payroll', 'payment', 'confirm', 'go']),
-    );
-    expect(owner.items.find((item) => item.action === 'payroll')?.action_ref).toBe('7001');
+    // The pay list's to-do is open or done as the pay list is (an earlier case may have decided it).
+    const all = [...owner.items, ...owner.done];
+    expect(all.map((item) => item.action)).toEqual(expect.arrayContaining(['payroll', 'payment', 'confirm', 'go']));
+    expect(all.find((item) => item.action === 'payroll')?.action_ref).toBe('7001');
     const ece = await createTodosClient(await signedInAs(DEMO_EMAILS.service)).get();
     expect(ece.items.some((item) => item.needs_approval)).toBe(true);
     expect(ece.done.map((item) => item.done_text)).toEqual(['Önlükler yıkamada']);

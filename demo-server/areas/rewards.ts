@@ -8,6 +8,7 @@ import { addDays, addMonths, businessDay } from '../state/clock';
 import { SHOP_IDS } from '../state/people';
 import { teamMembers } from '../state/team';
 import type { StaffMember } from '../state/types';
+import type { World } from '../state/world';
 import { shopSlot } from '../state/worldSlots';
 
 const BADGE_CHANGE = { areas: ['team.badge', 'me.badge'], kinds: ['updated'] } as const;
@@ -458,6 +459,11 @@ const payrollsOf = shopSlot<Payroll[]>(() => [
   { id: '7001', state: 'waiting', payAll: null },
   { id: '7002', state: 'approved', payAll: false },
 ]);
+
+/** Whether a pay list still waits for the owner; null when there is none. */
+export function payrollState(world: World, shopId: number, id: string): Payroll['state'] | null {
+  return payrollsOf(world, shopId).find((entry) => entry.id === id)?.state ?? null;
+}
 
 function payrollOf(shop: ShopContext, id: string): Payroll {
   if (!shop.membership.isOwner) throw new Refusal(403, 'forbidden', shop.say('payroll.owner_only'));

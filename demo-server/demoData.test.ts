@@ -1,0 +1,89 @@
+/**
+ * @jest-environment node
+ */
+// The demo data tells one story: the to-dos follow what they name, a reminder not yet due is put
+// off from when it is due, and Today's period figures are the period's own.
+import { randomUUID } from 'node:crypto';
+import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
+import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { levelOf, stockOf } from './state/stock';
+import { payablesOf } from './state/payables';
+import { rawRequest, type RawAnswer } from './testing/nodeHttp';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, seed: 7, testControl: true, log: () => undefined });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+function api(method: string, path: string, token: string, body?: unknown): Promise<RawAnswer> {
+  return rawRequest(`${server.baseUrl}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      'Idempotency-Key': randomUUID(),
+      Authorization: `Bearer ${token}`,
+      'X-Shop-Id': String(SHOP_IDS.merkez),
+    },
+    body: body === undefined ? null : JSON.stringify(body),
+  });
+}
+
+function dataOf<T>(answer: RawAnswer): T {
+  if (answer.status >= 300) throw new Error(`Refused with ${String(answer.status)}: ${answer.text.slice(0, 300)}`);
+  return (JSON.parse(answer.text) as { data: T }).data;
+}
+
+async function tokenOf(email: string): Promise<string> {
+  const answer = await rawRequest(`${server.baseUrl}/auth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: DEFAULT_PASSWORD, device_name: 'Demo data' }),
+  });
+  return dataOf<{ token: string }>(answer).token;
+}
+
+type Todo = { ref: string; kind: string; title: string; detail: string; action_ref: string };
+
+describe('the owner’s to-dos follow the state they name', () => {
+  it('name a debt, a pay list and a low ingredient the other areas hold, and leave once those change', async () => {
+    const owner = await tokenOf(DEMO_EMAILS.owner);
+    const list = async () => dataOf<{ items: Todo[]; done: Todo[] }>(await api('GET', '/todos', owner));
+    const open = (await list()).items;
+    const debt = open.find((todo) => todo.kind === 'payable')!;
+    const creditors = payablesOf(server.world, SHOP_IDS.merkez).creditors;
+    expect(creditors.map((entry) => `${entry.name} borcu`)).toContain(debt.title);
+    const low = open.find((todo) => todo.kind === 'stock')!;
+    const eggs = stockOf(server.world, SHOP_IDS.merkez).items.find((item) => item.name === 'Yumurta')!;
+    expect(levelOf(eggs)).toBe('low');
+    expect(low.detail).toBe(`Stokta ${String(Number(eggs.onHand) / 1000)} adet kaldı`);
+
+    const decided = await api('POST', '/team/payroll/decision', owner, { payroll_id: '7001', approve: true });
+    expect(decided.status).toBe(200);
+    eggs.onHand *= 10n;
+    const after = await list();
+    expect(after.items.map((todo) => todo.kind)).not.toContain('payroll');
+    expect(after.items.map((todo) => todo.kind)).not.toContain('stock');
+    expect(after.done.map((todo) => todo.kind)).toEqual(expect.arrayContaining(['payroll', 'stock']));
+  });
+});
+
+describe('reminders', () => {
+  it('a snooze of a reminder not yet due puts it off from its due time', async () => {
+    await rawRequest(`${server.origin}/__control/reminders?person=deniz&shop=${String(SHOP_IDS.merkez)}&scene=few`, {
+      method: 'POST',
+    });
+    const owner = await tokenOf(DEMO_EMAILS.owner);
+    type Reminder = { id: string; remind_at: string; snoozed_until: string | null; status: string };
+    const { reminders } = dataOf<{ reminders: Reminder[] }>(await api('GET', '/me/reminders', owner));
+    const later = reminders.find((item) => Date.parse(item.remind_at) > Date.now() + 3_600_000)!;
+    const snoozed = dataOf<{ reminder: Reminder }>(
+      await api('POST', `/me/reminders/${later.id}/snooze`, owner, { minutes: 10 }),
+    ).reminder;
+    expect(Date.parse(snoozed.snoozed_until!)).toBe(Date.parse(later.remind_at) + 10 * 60_000);
+  });
+});
