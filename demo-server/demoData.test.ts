@@ -87,3 +87,25 @@ describe('reminders', () => {
     expect(Date.parse(snoozed.snoozed_until!)).toBe(Date.parse(later.remind_at) + 10 * 60_000);
   });
 });
+
+describe('shifts and attendance', () => {
+  it('today’s attendance gives each person the shift times of the team schedule', async () => {
+    const owner = await tokenOf(DEMO_EMAILS.owner);
+    type Cell = { employee_id: string; date: string; state: string; start_time: string | null; end_time: string | null };
+    const schedule = dataOf<{ today: string; cells: Cell[] }>(await api('GET', '/team/shifts', owner));
+    type Row = { employee_id: number; scheduled_start: string | null; scheduled_end: string | null };
+    const attendance = dataOf<{ today: Row[] }>(await api('GET', '/team/attendance', owner));
+    const working = schedule.cells.filter((cell) => cell.date === schedule.today && cell.state === 'working');
+    expect(working.length).toBeGreaterThan(0);
+    for (const cell of working) {
+      const row = attendance.today.find((entry) => String(entry.employee_id) === cell.employee_id);
+      if (row === undefined || row.scheduled_start === null) continue;
+      expect([cell.employee_id, row.scheduled_start, row.scheduled_end]).toEqual([
+        cell.employee_id,
+        cell.start_time,
+        cell.end_time,
+      ]);
+    }
+    expect(attendance.today.some((row) => row.scheduled_start !== null)).toBe(true);
+  });
+});
