@@ -152,10 +152,12 @@ describe('every road that checks a password is locked the same way', () => {
   );
 
   it('the sign-in and the signed-in checks share one count per address', async () => {
-    for (let attempt = 0; attempt < 3; attempt += 1) expect((await signIn(DEMO_EMAILS.manager, 'wrong')).status).toBe(422);
+    for (let attempt = 0; attempt < 3; attempt += 1)
+      expect((await signIn(DEMO_EMAILS.manager, 'wrong')).status).toBe(422);
     const token = await tokenOf(DEMO_EMAILS.manager);
     server.world.attempts.clear();
-    for (let attempt = 0; attempt < 3; attempt += 1) expect((await signIn(DEMO_EMAILS.manager, 'wrong')).status).toBe(422);
+    for (let attempt = 0; attempt < 3; attempt += 1)
+      expect((await signIn(DEMO_EMAILS.manager, 'wrong')).status).toBe(422);
     for (let attempt = 0; attempt < 2; attempt += 1)
       expect((await api('POST', '/me/confirm-password', { token, body: { password: 'wrong' } })).status).toBe(422);
     expectLocked(await signIn(DEMO_EMAILS.manager));
@@ -292,7 +294,10 @@ describe('sessions end when they should', () => {
     const seeded = [...server.world.sessions.values()].filter((session) => session.personId === 3).length;
     expect(seeded).toBeGreaterThan(1);
     const { challenge_id: challengeId } = dataOf<{ challenge_id: string }>(
-      await api('POST', '/auth/forgot-password', { body: { email: DEMO_EMAILS.manager, delivery: 'code' }, shop: null }),
+      await api('POST', '/auth/forgot-password', {
+        body: { email: DEMO_EMAILS.manager, delivery: 'code' },
+        shop: null,
+      }),
     );
     const reset = dataOf<{ token: string }>(
       await api('POST', '/auth/password/reset', {

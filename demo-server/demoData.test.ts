@@ -91,7 +91,13 @@ describe('reminders', () => {
 describe('shifts and attendance', () => {
   it('today’s attendance gives each person the shift times of the team schedule', async () => {
     const owner = await tokenOf(DEMO_EMAILS.owner);
-    type Cell = { employee_id: string; date: string; state: string; start_time: string | null; end_time: string | null };
+    type Cell = {
+      employee_id: string;
+      date: string;
+      state: string;
+      start_time: string | null;
+      end_time: string | null;
+    };
     const schedule = dataOf<{ today: string; cells: Cell[] }>(await api('GET', '/team/shifts', owner));
     type Row = { employee_id: number; scheduled_start: string | null; scheduled_end: string | null };
     const attendance = dataOf<{ today: Row[] }>(await api('GET', '/team/attendance', owner));
@@ -107,5 +113,21 @@ describe('shifts and attendance', () => {
       ]);
     }
     expect(attendance.today.some((row) => row.scheduled_start !== null)).toBe(true);
+  });
+});
+
+describe('one set of figures', () => {
+  it('the pay list gives the salaries of the team page and the rent of the fixed costs', async () => {
+    const owner = await tokenOf(DEMO_EMAILS.owner);
+    type Person = { name: string; salary?: string };
+    const team = dataOf<Person[] | { people: Person[] }>(await api('GET', '/team/people', owner));
+    const people = Array.isArray(team) ? team : team.people;
+    type Sheet = { people: { name: string; salary: string }[]; bills: { name: string; amount: string }[] };
+    const sheet = dataOf<Sheet>(await api('GET', '/team/payroll/7001', owner));
+    expect(sheet.people.length).toBeGreaterThan(0);
+    for (const paid of sheet.people)
+      expect([paid.name, paid.salary]).toEqual([paid.name, people.find((person) => person.name === paid.name)?.salary]);
+    const rent = server.world.office.get(SHOP_IDS.merkez)!.fixedCosts.find((cost) => cost.name === 'Kira')!;
+    expect(sheet.bills.find((bill) => bill.name === 'Kira')?.amount).toBe((rent.amount / 100).toFixed(2));
   });
 });

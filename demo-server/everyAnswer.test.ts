@@ -37,8 +37,7 @@ export function faultsOf(value: unknown, path = ''): string[] {
       const [text, year, month, day, hour, minute, second] = match;
       const last = new Date(Date.UTC(Number(year), Number(month), 0)).getUTCDate();
       const badDay = Number(month) < 1 || Number(month) > 12 || Number(day) < 1 || Number(day) > last;
-      const badTime =
-        hour !== undefined && (Number(hour) > 23 || Number(minute) > 59 || Number(second ?? '0') > 59);
+      const badTime = hour !== undefined && (Number(hour) > 23 || Number(minute) > 59 || Number(second ?? '0') > 59);
       if (badDay || badTime) faults.push(`${path}: ${text}`);
     }
     const month = MONTH_ONLY.exec(value);
@@ -108,7 +107,8 @@ describe('every GET answer read as each demo person', () => {
         if (answer.status >= 500) faults.push(`${row.name}: ${String(answer.status)}`);
         if (!(answer.headers['content-type'] ?? '').startsWith('application/json')) continue;
         if (answer.status < 300) answered += 1;
-        for (const fault of faultsOf(JSON.parse(answer.text) as unknown)) faults.push(`${row.name} (${language}) ${fault}`);
+        for (const fault of faultsOf(JSON.parse(answer.text) as unknown))
+          faults.push(`${row.name} (${language}) ${fault}`);
       }
     }
     expect(faults).toEqual([]);

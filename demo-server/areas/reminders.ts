@@ -279,7 +279,8 @@ function snoozeMyReminder(context: RequestContext): Answer {
   check.done();
   if (!active(reminder)) throw new Refusal(409, 'conflict', context.say('not_found.record'));
   // A reminder not yet due is put off from when it is due, not from now.
-  const due = reminder.status === 'snoozed' && reminder.snoozedUntil !== null ? reminder.snoozedUntil : reminder.remindAt;
+  const due =
+    reminder.status === 'snoozed' && reminder.snoozedUntil !== null ? reminder.snoozedUntil : reminder.remindAt;
   const from = Math.max(context.now.getTime(), due.getTime());
   reminder.status = 'snoozed';
   reminder.snoozedUntil = new Date(from + minutes * MINUTE);

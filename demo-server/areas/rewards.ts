@@ -7,6 +7,7 @@ import { fieldCheck } from '../http/fields';
 import { addDays, addMonths, businessDay } from '../state/clock';
 import { SHOP_IDS } from '../state/people';
 import { teamMembers } from '../state/team';
+import { teamAdvance } from './teamAdmin';
 import type { StaffMember } from '../state/types';
 import type { World } from '../state/world';
 import { shopSlot } from '../state/worldSlots';
@@ -478,12 +479,14 @@ function payrollSheet(context: RequestContext): Answer {
   const today = businessDay(shop.now);
   const payDay = `${addMonths(`${today.slice(0, 7)}-01`, 1).slice(0, 7)}-05`;
   const month = `${today.slice(0, 7)}-01`;
-  const members = teamMembers(shop.shop);
+  // One set of figures: the salaries and advances of the team page, the bills of the fixed costs.
+  const employments = shop.world.team.get(shop.shop.id)?.employments;
+  const members = teamMembers(shop.shop).filter((member) => employments?.has(member.id) === true);
   const people = members.map((member, index) => {
-    const salary = 2800000 + index * 150000;
+    const salary = employments!.get(member.id)!.salary;
     const bonus = 50000 * (index % 2);
     const bonusFull = 150000 + 50000 * (index % 2);
-    const advance = index === 0 ? 200000 : 0;
+    const advance = teamAdvance(shop, member.id);
     return {
       name: member.name,
       role: member.role.name,
@@ -497,9 +500,11 @@ function payrollSheet(context: RequestContext): Answer {
   });
   const peopleTotal = people.reduce((sum, person) => sum + cents(person.amount), 0);
   const peopleFull = people.reduce((sum, person) => sum + cents(person.amount_full), 0);
+  const costs = shop.world.office.get(shop.shop.id)?.fixedCosts ?? [];
+  const costOf = (name: string, otherwise: number) => costs.find((cost) => cost.name === name)?.amount ?? otherwise;
   const bills = [
-    { name: 'Elektrik', due_on: addDays(payDay, 3), amount: '4250.00' },
-    { name: 'Kira', due_on: addDays(payDay, 1), amount: '35000.00' },
+    { name: 'Elektrik', due_on: addDays(payDay, 3), amount: money(costOf('Elektrik', 425_000)) },
+    { name: 'Kira', due_on: addDays(payDay, 1), amount: money(costOf('Kira', 3_500_000)) },
   ];
   const billsTotal = bills.reduce((sum, bill) => sum + cents(bill.amount), 0);
   return data({
@@ -523,7 +528,7 @@ function payrollSheet(context: RequestContext): Answer {
       due_on: addDays(payDay, 5),
       paid: payroll.state !== 'waiting',
       paid_on: null,
-      amount: '3000.00',
+      amount: money(costOf('Muhasebe', 300_000)),
     },
   });
 }

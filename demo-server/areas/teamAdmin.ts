@@ -120,6 +120,11 @@ function adminOf(context: ShopContext): Admin {
   return admin;
 }
 
+/** What a member of staff was advanced this month, as the team page shows it. */
+export function teamAdvance(context: ShopContext, staffId: number): Cents {
+  return adminOf(context).advances.get(staffId) ?? 0;
+}
+
 function notFound(context: RequestContext): Refusal {
   return new Refusal(404, 'not_found', context.say('not_found.record'));
 }

@@ -71,4 +71,3 @@ export async function waitFor(done: () => boolean, ms = 3_000): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
-
