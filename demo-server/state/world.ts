@@ -233,8 +233,8 @@ export function membershipOf(person: Person, shopId: number): Membership | undef
 
 /** The shop the server treats as current: the one asked for when the person belongs to it. */
 export function currentShopId(person: Person, requested: number | null): number | null {
-  if (requested !== null && membershipOf(person, requested) !== undefined) return requested;
   const open = openMemberships(person);
+  if (requested !== null && open.some((membership) => membership.shopId === requested)) return requested;
   if (open.some((membership) => membership.shopId === person.currentShopId)) return person.currentShopId;
-  return open[0]?.shopId ?? person.memberships[0]?.shopId ?? null;
+  return open[0]?.shopId ?? null;
 }
