@@ -131,3 +131,29 @@ describe('one set of figures', () => {
     expect(sheet.bills.find((bill) => bill.name === 'Kira')?.amount).toBe((rent.amount / 100).toFixed(2));
   });
 });
+
+describe('the person’s language', () => {
+  function english(path: string, token: string): Promise<RawAnswer> {
+    return rawRequest(`${server.baseUrl}${path}`, {
+      headers: { Authorization: `Bearer ${token}`, 'X-Shop-Id': String(SHOP_IDS.merkez), 'Accept-Language': 'en' },
+    });
+  }
+
+  it('the badges and an approval’s values answer in English when asked', async () => {
+    const ece = await tokenOf(DEMO_EMAILS.service);
+    const badgeAnswer = await english('/bonuses/badges/me', ece);
+    expect(badgeAnswer.status).toBe(200);
+    const badges = JSON.stringify(dataOf<unknown>(badgeAnswer));
+    for (const turkish of ['Öndesin', 'sipariş', 'vardiya daha', '"dün"', '"ocak"'])
+      expect(badges).not.toContain(turkish);
+    const owner = await tokenOf(DEMO_EMAILS.owner);
+    const list = JSON.parse((await english('/approvals', owner)).text) as {
+      data: { request_id: string; summary: string }[];
+    };
+    const simit = list.data.find((entry) => JSON.stringify(entry).includes('price of simit'))!;
+    expect(simit).toBeDefined();
+    const detail = JSON.stringify(dataOf<unknown>(await english(`/approvals/${simit.request_id}`, owner)));
+    expect(detail).toContain('"label":"sale price"');
+    expect(detail).not.toMatch(/\d,\d\d ₺/);
+  });
+});

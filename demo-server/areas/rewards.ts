@@ -7,6 +7,8 @@ import { fieldCheck } from '../http/fields';
 import { addDays, addMonths, businessDay } from '../state/clock';
 import { SHOP_IDS } from '../state/people';
 import { teamMembers } from '../state/team';
+import type { Language } from '../http/language';
+import { monthName } from './shell';
 import { teamAdvance } from './teamAdmin';
 import type { StaffMember } from '../state/types';
 import type { World } from '../state/world';
@@ -58,7 +60,7 @@ const COLLECTION = [
   { key: 'team', name: 'Takım oyuncusu', emoji: '🤝', period: 'week', color: 'purple' },
 ] as const;
 
-function awardFor(member: StaffMember): Award | null {
+function awardFor(member: StaffMember, language: Language): Award | null {
   if (member.personId !== 2) return null;
   return {
     id: `award-${String(member.id)}-1`,
@@ -69,7 +71,7 @@ function awardFor(member: StaffMember): Award | null {
     amount: '25.00',
     note: 'Bu hafta üç müşteri adını andı.',
     awarded_by: 'Deniz K.',
-    awarded_label: 'dün',
+    awarded_label: language === 'en' ? 'yesterday' : 'dün',
   };
 }
 
@@ -82,7 +84,9 @@ function myBadges(context: RequestContext): Answer {
   // The owner is not in the programme.
   if (me === undefined || shop.membership.isOwner) return data({ visible: false });
   const state = badgeStateOf(shop.world, shop.shop.id);
-  const award = awardFor(me);
+  const { language } = shop;
+  const en = language === 'en';
+  const award = awardFor(me, language);
   const few = me.personId === 4;
   const earnedKeys = me.personId === 2 ? ['early', 'smile', 'loyal'] : me.personId === 3 ? ['star', 'early'] : [];
   const others = members.filter((member) => member.id !== me.id);
@@ -96,7 +100,7 @@ function myBadges(context: RequestContext): Answer {
   }));
   return data({
     visible: true,
-    month_label: 'ocak',
+    month_label: monthName(language, businessDay(shop.now)).toLocaleLowerCase(en ? 'en' : 'tr'),
     away_today: me.personId === 3,
     uncelebrated_award: award !== null && !state.celebrated.has(award.id) ? award : null,
     month_count: few ? 0 : earnedKeys.length + 1,
@@ -110,17 +114,17 @@ function myBadges(context: RequestContext): Answer {
             emoji: '⚡',
             period: 'day',
             color: 'green',
-            status_text: 'Öndesin',
+            status_text: en ? 'You are ahead' : 'Öndesin',
             leading: true,
             amount: '15.00',
             unit: '',
             entries: [
-              { label: me.name, is_me: true, value: 3, display: '3 sipariş' },
+              { label: me.name, is_me: true, value: 3, display: en ? '3 orders' : '3 sipariş' },
               ...others.slice(0, 2).map((member, index) => ({
                 label: member.name,
                 is_me: false,
                 value: 1 - index,
-                display: `${String(1 - index)} sipariş`,
+                display: en ? `${String(1 - index)} orders` : `${String(1 - index)} sipariş`,
               })),
             ],
           },
@@ -147,7 +151,7 @@ function myBadges(context: RequestContext): Answer {
             emoji: '🤝',
             period: 'week',
             color: 'purple',
-            hint: '3 vardiya daha',
+            hint: en ? '3 more shifts' : '3 vardiya daha',
             current: 7,
             target: 10,
           },
@@ -167,7 +171,7 @@ function myBadges(context: RequestContext): Answer {
 function celebrateBadge(context: RequestContext): Answer {
   const shop = inShop(context);
   const me = teamMembers(shop.shop).find((member) => member.personId === shop.person.id);
-  const award = me === undefined ? null : awardFor(me);
+  const award = me === undefined ? null : awardFor(me, shop.language);
   if (award === null || award.id !== shop.params.id) throw new Refusal(404, 'not_found', shop.say('not_found.record'));
   badgeStateOf(shop.world, shop.shop.id).celebrated.add(award.id);
   shop.changed({ action: 'team.badge.celebrated', ...BADGE_CHANGE, record: { kind: 'badge_award', id: award.id } });
