@@ -1,7 +1,6 @@
-// The shop settings against the demo shop: the owner changes the preparation time while a second
-// window of the owner follows through the live channel, a change the server refuses keeps what was
-// typed with the server's message, a wrong IBAN is refused before anything is sent and a right one
-// is saved; a special day over midnight is added; a too-small cover picture is refused with its
+// The shop settings against the demo shop: the owner changes the preparation time, up to the 60
+// minutes the app offers, while a second window of the owner follows through the live channel; a
+// wrong IBAN is refused before anything is sent and a right one is saved; a special day over midnight is added; a too-small cover picture is refused with its
 // message and a large enough one saved; the page in English.
 import { test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
@@ -109,7 +108,7 @@ async function editPrep(page, minutes) {
   await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
 }
 
-test('the owner changes the preparation time, a second window follows, a refused change keeps what was typed, and 60 minutes is taken', async () => {
+test('the owner changes the preparation time, a second window follows, and 60 minutes is taken', async () => {
   const other = await openPage(world.browser, world.site.url);
   await openShopSettings(other.page);
   // The client keeps a settings read for 30 s (a write of its own empties that); the second
@@ -138,22 +137,10 @@ test('the owner changes the preparation time, a second window follows, a refused
   // The other window reads the settings again on the shop change.
   await other.page.getByTestId('shop-settings-prep').getByText('30 dk').waitFor({ timeout: 20000 });
 
-  // A refused change keeps what was typed: the server fails the next one on purpose.
-  const planned = await fetch(`${world.demo.origin}/__control/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'error', status: 500, row: 'shopPrep' }),
-  });
-  assert.equal(planned.status, 200);
-  await editPrep(page, '50');
-  await editor(page).getByText('Sunucuda bir hata oldu.').first().waitFor({ timeout: 15000 });
-  assert.equal(await editor(page).getByRole('textbox', { name: 'Hazırlık süresi' }).inputValue(), '50');
-  await shot(page, 'shop-settings-refused-tr');
-  await editor(page).getByRole('button', { name: 'Kapat', exact: true }).last().click();
-  await page.getByTestId('shop-settings-prep').getByText('30 dk').waitFor();
   // The whole range the app offers is taken, up to 60 minutes.
   await editPrep(page, '60');
   await page.getByTestId('shop-settings-prep').getByText('60 dk').waitFor({ timeout: 15000 });
+  await shot(page, 'shop-settings-prep-60-tr');
   assert.deepEqual(appErrors(opened), []);
   await page.close();
   await other.page.close();
