@@ -1,7 +1,8 @@
 // The shop settings against the demo shop: the owner changes the preparation time, up to the 60
 // minutes the app offers, while a second window of the owner follows through the live channel; a
-// wrong IBAN is refused before anything is sent and a right one is saved; a special day over midnight is added; a too-small cover picture is refused with its
-// message and a large enough one saved; the page in English.
+// wrong IBAN is refused before anything is sent and a right one is saved; a special day over
+// midnight is added; a too-small cover picture is refused with its message and a large enough one
+// saved; the page in English.
 import { test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import assert from 'node:assert/strict';
