@@ -215,14 +215,19 @@ export function DayBars({ days, goalPercent, label }: DayBarsProps) {
   );
 }
 
-export type ClampProps = { rows: readonly ReactNode[]; limit?: number };
+export type ClampProps = {
+  rows: readonly ReactNode[];
+  limit?: number;
+  /** The toggle's texts; the finance texts when absent. */
+  labels?: { readonly more: (count: number) => string; readonly less: string };
+};
 
 function rowKey(row: ReactNode, index: number): string {
   return isValidElement(row) && row.key !== null ? `k:${row.key}` : `i:${index}`;
 }
 
 /** The first `limit` rows with a toggle for the rest. */
-export function Clamp({ rows, limit = 6 }: ClampProps) {
+export function Clamp({ rows, limit = 6, labels }: ClampProps) {
   const { t } = useTranslation();
   const [expanded, setExpanded] = useState(false);
   const keyed = (list: readonly ReactNode[]) =>
@@ -235,7 +240,11 @@ export function Clamp({ rows, limit = 6 }: ClampProps) {
         <Button
           variant="quiet"
           size="small"
-          label={expanded ? t('finance.fewer') : t('finance.showAll', { count: rows.length })}
+          label={
+            expanded
+              ? (labels?.less ?? t('finance.fewer'))
+              : (labels?.more(rows.length) ?? t('finance.showAll', { count: rows.length }))
+          }
           onPress={() => setExpanded((open) => !open)}
         />
       </View>

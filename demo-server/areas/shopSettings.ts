@@ -275,6 +275,8 @@ function setPrep(context: RequestContext): Answer {
   const minutes = check.wholeNumber('minutes', 5, 60);
   check.done();
   settingsOf(shopContext.shop).prepMinutes = minutes;
+  // The shop's status (settings, Today) reads the shop's own time.
+  shopContext.shop.prepMinutes = minutes;
   return saved(shopContext, 'prep', { prep_minutes: minutes });
 }
 

@@ -133,7 +133,10 @@ export function shopSettingsContract(
       expect(await areasOf(() => send({ kind: 'prep', body: { minutes: 25 } }, key))).toEqual([['shop_settings.prep']]);
       // The same key answers again and changes nothing twice.
       expect((await send({ kind: 'prep', body: { minutes: 25 } }, key)).prep_minutes).toBe(25);
-      expect((await (await owner()).get(OWNER)).order.prep_minutes).toBe(25);
+      const after = await (await owner()).get(OWNER);
+      expect(after.order.prep_minutes).toBe(25);
+      // The shop's status follows the saved time.
+      expect(after.status?.prep_minutes).toBe(25);
       // The whole range the app offers is taken, and nothing past it.
       expect((await send({ kind: 'prep', body: { minutes: 60 } })).prep_minutes).toBe(60);
       // Past the range the app's own client refuses before sending.

@@ -1,6 +1,6 @@
 // The surveys host of the Today screen: the card, the answer sheet over it and the thanks. A
 // press while a submit runs is ignored, and a failed submit keeps the sheet open with its answers.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Survey, SurveyAnswer } from '@/api/clients/surveys';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
@@ -9,9 +9,16 @@ import { SurveyAnswerSheet } from './SurveyAnswerSheet';
 import { SurveyTodayCard } from './SurveyTodayCard';
 import { useMySurveys } from './useMySurveys';
 
-export function TodaySurveys({ visible }: { readonly visible: boolean }) {
+/** `reloads`: each move of it (Today's pull to refresh, a shop change) reads the surveys again once. */
+export function TodaySurveys({ visible, reloads = 0 }: { readonly visible: boolean; readonly reloads?: number }) {
   const { t } = useTranslation();
-  const { surveys, submit } = useMySurveys(visible);
+  const { surveys, submit, reload } = useMySurveys(visible);
+  const seenReloads = useRef(reloads);
+  useEffect(() => {
+    if (seenReloads.current === reloads) return;
+    seenReloads.current = reloads;
+    reload();
+  }, [reloads, reload]);
   const [open, setOpen] = useState<Survey | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -111,8 +111,11 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const { reload: reloadLoans } = loans;
   const { reload: reloadBadges } = badges;
   const { reload: reloadReminders } = reminders;
+  // The surveys and the attendance read in their own cards; a move of this reads them again.
+  const [stagedReloads, setStagedReloads] = useState(0);
   const reloadStaged = useCallback(() => {
     if (!firstRead) return;
+    setStagedReloads((count) => count + 1);
     if (plan.loans) reloadLoans();
     if (plan.badges) reloadBadges();
     if (plan.reminders) reloadReminders();
@@ -121,7 +124,8 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const data = staff.data;
   const cards: ReactNode[] = [];
   if (plan.shift && data?.week !== undefined) cards.push(<ShiftCard key="shift" week={data.week} now={minute} />);
-  if (plan.attendance && staged) cards.push(<TodayAttendance key="attendance" visible={staged} />);
+  if (plan.attendance && staged)
+    cards.push(<TodayAttendance key="attendance" visible={staged} reloads={stagedReloads} />);
   if (plan.badges && badges.status === 'ready' && badges.data.visible)
     cards.push(<TodayBadgesCard key="badges" data={badges.data} onOpen={() => router.push('/badges')} />);
   if (plan.supplies && data?.receiving !== undefined)
@@ -163,7 +167,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
         onComplete={(reminder) => void complete(reminder)}
       />,
     );
-  if (plan.surveys && staged) cards.push(<TodaySurveys key="surveys" visible={staged} />);
+  if (plan.surveys && staged) cards.push(<TodaySurveys key="surveys" visible={staged} reloads={stagedReloads} />);
   if (plan.loans) cards.push(<MyLoansCard key="loans" data={loans.data} onSelect={setOpenLoan} />);
   if (plan.announcement && data?.announcements !== undefined)
     cards.push(

@@ -18,6 +18,7 @@ import { useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { Lab } from '@/ui/labels';
 import { Toast } from '@/ui/toast';
+import { useBackLayer } from '@/ui/useBackLayer';
 import { colors, fontSizes, readableWidths, spacing, typography } from '@/ui/tokens';
 import { Actions, type ActionsProps } from './containers';
 
@@ -147,6 +148,8 @@ function SheetModal({
   useEffect(() => {
     if (!focused) left.current();
   }, [focused]);
+  // The browser's Back closes the sheet as the back key does, and the page stays.
+  useBackLayer(focused, onRequestClose);
   return (
     <Modal testID={testID} transparent animationType="slide" visible={focused} onRequestClose={onRequestClose}>
       {children}
