@@ -32,7 +32,7 @@ const output = await mkdtemp(join(tmpdir(), 'kavlor-android-export-'));
 const problems = [];
 const started = Date.now();
 try {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', output], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', output], {
     cwd: root,
     env: productionEnv(),
     encoding: 'utf8',
@@ -41,7 +41,7 @@ try {
   if (result.status !== 0) {
     process.stderr.write(result.stdout ?? '');
     process.stderr.write(result.stderr ?? '');
-    problems.push(`expo export --platform android failed (exit ${result.status ?? result.signal})`);
+    problems.push(`the Android export failed (exit ${result.status ?? result.signal})`);
   } else {
     const metadata = JSON.parse(await readFile(join(output, 'metadata.json'), 'utf8'));
     const bundle = metadata?.fileMetadata?.android?.bundle;
