@@ -112,7 +112,9 @@ function runFile(file) {
         passed += 1;
         durations[file] = ms;
       } else failed.push(file);
-      process.stdout.write(`\n━━ ${file}: ${ok ? 'passed' : `FAILED (${signal ?? code})`} in ${(ms / 1000).toFixed(1)} s\n`);
+      process.stdout.write(
+        `\n━━ ${file}: ${ok ? 'passed' : `FAILED (${signal ?? code})`} in ${(ms / 1000).toFixed(1)} s\n`,
+      );
       process.stdout.write(Buffer.concat(output));
       done();
     });
