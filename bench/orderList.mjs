@@ -1,8 +1,9 @@
-// The orders tab over a period of 2,500, 5,000 and 10,000 orders, in headless Chromium on a
-// production web build against the demo shop server: the period read whole and drawn, its time per
-// order beside the smallest period's, then the day's card opened whole and scrolled end to end, with
-// the order rows mounted at each step (they should stay at a few screens' worth) and the JS heap
-// after scrolling. Merkez's yesterday gets the orders, taken away again after each size.
+// The orders tab over a day of 500 and then 10,000 orders, in headless Chromium on a production web
+// build against the demo shop server, the day grown through the server's test control: the time
+// from choosing the day to its first order row, at both sizes and as a ratio (the period is paged,
+// so the first row should not wait for the rest: goal at most 2x), then the time until the whole day
+// is read, the day's card opened whole and scrolled end to end, with the order rows mounted at each
+// step (they should stay at a few screens' worth) and the JS heap after scrolling.
 import { spawnSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -10,78 +11,21 @@ import { fileURLToPath } from 'node:url';
 import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
-import { atShopTime } from '../demo-server/state/clock.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'orders');
 const PASSWORD = 'bench-orders-pass';
 const OWNER = 'deniz@demo.kavlor.test';
-const TIMEOUT_MS = 120_000;
-const SIZES = [2500, 5000, 10_000];
+const TIMEOUT_MS = 180_000;
+const SIZES = [500, 10_000];
 const RUNS = 3;
-const SHOW_ALL = /^Hepsini göster \(\d+\)$/;
+const GOAL = 2;
+const SHOW_ALL = /^Hepsini göster \((\d+)\)$/;
+const YESTERDAY = /DÜN · /;
 
 function line(text) {
   process.stdout.write(`${text}\n`);
-}
-
-/** Paid counter orders of yesterday, one ticket of one line each. */
-function addOrders(world, shopId, count) {
-  const shop = world.shops.get(shopId);
-  const product = shop.products[0];
-  const now = world.clock.now();
-  for (let n = 0; n < count; n += 1) {
-    const sentAt = atShopTime(now, 1, 7 + Math.floor((n * 14) / count), (n * 7) % 60);
-    const billId = world.id('bill');
-    const ticketId = world.id('ticket');
-    const quantity = 1 + (n % 3);
-    shop.tickets.push({
-      id: ticketId,
-      billId,
-      channel: 'kavlor',
-      state: 'delivered',
-      sentAt,
-      readyAt: sentAt,
-      deliveredAt: sentAt,
-      stateStartedAt: sentAt,
-      lines: [
-        {
-          id: world.id('line'),
-          productId: product.id,
-          quantity,
-          note: null,
-          unitPrice: product.price,
-          options: [],
-          isPackage: false,
-          cancelled: false,
-        },
-      ],
-      label: null,
-      sentByPersonId: null,
-    });
-    shop.bills.push({
-      id: billId,
-      channel: 'kavlor',
-      tableId: null,
-      label: null,
-      openedAt: sentAt,
-      closedAt: sentAt,
-      cancelled: false,
-      ticketIds: [ticketId],
-      payments: [
-        {
-          id: world.id('payment'),
-          billId,
-          paidBy: 1,
-          method: n % 2 === 0 ? 'card' : 'cash',
-          amount: product.price * quantity,
-          paidAt: sentAt,
-        },
-      ],
-      staffNames: [shop.staff[1].name],
-    });
-  }
 }
 
 function exportWeb(apiUrl) {
@@ -116,8 +60,8 @@ async function heapAfterCollecting(page) {
   return usedSize;
 }
 
-/** Signs in to the shop, opens yesterday's orders whole and, when asked, scrolls them end to end. */
-async function scrollYesterday(browser, url, shopName, count, scroll) {
+/** Signs in to the shop, opens yesterday's orders and times its first row; when asked, reads and scrolls it all. */
+async function openYesterday(browser, url, shopName, whole) {
   const { page, errors } = await openPage(browser, url);
   try {
     await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
@@ -134,21 +78,31 @@ async function scrollYesterday(browser, url, shopName, count, scroll) {
     await page.getByRole('button', { name: 'Dün', exact: true }).click();
     // Looked for at every frame: a locator's wait backs off to half a second between looks.
     await page.waitForFunction(
-      (pattern) =>
-        [...document.querySelectorAll('[role="button"]')].some((element) =>
-          new RegExp(pattern).test((element.textContent ?? '').trim()),
-        ),
-      SHOW_ALL.source,
+      (pattern) => {
+        const list = document.querySelector('[data-testid="order-list"]');
+        return (
+          list !== null &&
+          list.querySelector('[data-testid="order-row"]') !== null &&
+          new RegExp(pattern).test(list.textContent ?? '')
+        );
+      },
+      YESTERDAY.source,
       { polling: 'raf', timeout: TIMEOUT_MS },
     );
-    const loaded = performance.now() - started;
+    const firstRow = performance.now() - started;
+    if (!whole) return { firstRow, read: null, shown: null, mounted: null, heap: null };
+    // The rest of the day comes in the background; its row goes once all is read.
+    await page.waitForFunction(() => document.querySelector('[data-testid="order-list-more"]') === null, null, {
+      polling: 'raf',
+      timeout: TIMEOUT_MS,
+    });
+    const read = performance.now() - started;
     const showAll = page.getByRole('button', { name: SHOW_ALL }).first();
     const shown = await showAll.innerText();
-    if (!scroll) return { loaded, shown, mounted: null, heap: null, last: null };
     await showAll.click();
     const list = page.locator('[data-testid="order-list"]');
     const mounted = [];
-    for (let step = 0; step < 2000; step += 1) {
+    for (let step = 0; step < 3000; step += 1) {
       mounted.push(await page.locator('[data-testid="order-row"]').count());
       const more = await list.evaluate((element) => {
         const before = element.scrollTop;
@@ -158,10 +112,9 @@ async function scrollYesterday(browser, url, shopName, count, scroll) {
       if (!more) break;
       await page.waitForTimeout(16);
     }
-    const last = await page.locator('[data-testid="order-row"]').last().innerText();
     const heap = await heapAfterCollecting(page);
     if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
-    return { loaded, shown, mounted, heap, last };
+    return { firstRow, read, shown, mounted, heap };
   } finally {
     await page.close();
   }
@@ -169,7 +122,7 @@ async function scrollYesterday(browser, url, shopName, count, scroll) {
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
-const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, log: () => undefined });
+const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined });
 let browser;
 let site;
 try {
@@ -178,37 +131,30 @@ try {
   site = await startStaticServer(out);
   browser = await openBrowser();
   const results = [];
-  const shop = demo.world.shops.get(SHOP_IDS.merkez);
+  let grown = 0;
   for (const count of SIZES) {
-    const [tickets, bills] = [shop.tickets.length, shop.bills.length];
-    addOrders(demo.world, SHOP_IDS.merkez, count);
-    try {
-      // The fastest of a few reads, so that one noisy moment does not decide the figure; the last
-      // read scrolls the list.
-      const runs = [];
-      for (let run = 0; run < RUNS; run += 1)
-        runs.push(await scrollYesterday(browser, site.url, 'Merkez', count, run === RUNS - 1));
-      const best = { ...runs[RUNS - 1], loaded: Math.min(...runs.map((run) => run.loaded)) };
-      results.push({ count, ...best });
-    } finally {
-      shop.tickets.length = tickets;
-      shop.bills.length = bills;
-    }
+    const answer = await fetch(
+      `${demo.origin}/__control/orders?shop=${String(SHOP_IDS.merkez)}&count=${String(count - grown)}&days_ago=1`,
+      { method: 'POST' },
+    );
+    if (!answer.ok) throw new Error(`the orders control answered ${String(answer.status)}`);
+    grown = count;
+    // The fastest of a few reads, so that one noisy moment does not decide the figure; the last
+    // read takes in the whole day and scrolls it.
+    const runs = [];
+    for (let run = 0; run < RUNS; run += 1)
+      runs.push(await openYesterday(browser, site.url, 'Merkez', run === RUNS - 1));
+    results.push({ count, ...runs[RUNS - 1], firstRow: Math.min(...runs.map((run) => run.firstRow)) });
   }
-  const perOrder = (result) => result.loaded / result.count;
-  const smallest = results[0];
-  for (const result of results) {
-    const { count, loaded, mounted, heap, shown } = result;
-    const peak = Math.max(...mounted);
+  for (const { count, firstRow, read, shown, mounted, heap } of results) {
     line(
-      `orders tab, yesterday with ${String(count)} more orders: read whole and drawn in ${loaded.toFixed(0)} ms, ${(perOrder(result) * 1000).toFixed(1)} µs per order, ${(perOrder(result) / perOrder(smallest)).toFixed(2)}x the time per order at ${String(smallest.count)} (goal: at most 1.50x); the day's button reads "${shown}"; scrolled end to end in ${String(mounted.length)} screens, order rows mounted at most ${String(peak)} (first ${String(mounted[0])}, last ${String(mounted[mounted.length - 1])}); JS heap after scrolling ${mb(heap)}`,
+      `orders tab, yesterday with ${String(count)} more orders: first row drawn in ${firstRow.toFixed(0)} ms; the whole day read in ${read.toFixed(0)} ms, its button reads "${shown}"; scrolled end to end in ${String(mounted.length)} screens, order rows mounted at most ${String(Math.max(...mounted))} (first ${String(mounted[0])}, last ${String(mounted[mounted.length - 1])}); JS heap after scrolling ${mb(heap)}`,
     );
   }
-  for (let n = 1; n < results.length; n += 1) {
-    line(
-      `  ${String(results[n].count)} orders over ${String(results[n - 1].count)}: time ${(results[n].loaded / results[n - 1].loaded).toFixed(2)}x, heap ${(results[n].heap / results[n - 1].heap).toFixed(2)}x`,
-    );
-  }
+  const [small, large] = results;
+  line(
+    `  first row at ${String(large.count)} orders over ${String(small.count)}: ${(large.firstRow / small.firstRow).toFixed(2)}x (goal: at most ${GOAL.toFixed(1)}x); whole day read ${(large.read / small.read).toFixed(2)}x, heap ${(large.heap / small.heap).toFixed(2)}x`,
+  );
 } finally {
   await browser?.close();
   site?.server.close();

@@ -30,13 +30,25 @@ const cases = [
   // tsx: the case signs in against the TypeScript demo server in its own process.
   { name: 'web build size and startup', args: ['--import', 'tsx', join(root, 'bench', 'webBuild.mjs')] },
   // tsx: the case fills the TypeScript demo server's shop with orders in its own process.
-  { name: 'orders tab over 5,000 orders', args: ['--import', 'tsx', join(root, 'bench', 'orderList.mjs')] },
+  {
+    name: 'orders tab: first row at 500 and 10,000 orders in a day',
+    args: ['--import', 'tsx', join(root, 'bench', 'orderList.mjs')],
+  },
+  { name: 'team page of 300 people', args: ['--import', 'tsx', join(root, 'bench', 'teamScreen.mjs')] },
+  {
+    name: "demo server's Today reads at 2,500 and 10,000 orders",
+    args: ['--import', 'tsx', join(root, 'bench', 'todayReads.mjs')],
+  },
   { name: 'table board of 120 tables', args: ['--import', 'tsx', join(root, 'bench', 'tableBoard.mjs')] },
   {
     name: 'live queue of 400 orders, one changing every 200 ms',
     args: ['--import', 'tsx', join(root, 'bench', 'liveQueue.mjs')],
   },
   { name: 'stock page of 2,000 ingredients', args: ['--import', 'tsx', join(root, 'bench', 'stockScreen.mjs')] },
+  {
+    name: "the page's reads on arrival, a period tab, a shop switch and live changes",
+    args: ['--import', 'tsx', join(root, 'bench', 'liveReads.mjs')],
+  },
 ];
 
 let failed = 0;

@@ -26,6 +26,7 @@ import { FILE_ROUTES } from './areas/files';
 import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
+import { growOrders, growTeam, GROWTH_MAX } from './state/growth';
 import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES, MENU_SIZES, reseedMenu, type MenuSize } from './areas/menu';
@@ -230,6 +231,52 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     reseedTables(world, shop, count);
     json(reply, 200, { data: { tables: shop.tables.length } });
+  });
+  // A shop's business day grown by paid counter orders (today unless days_ago), for the benches.
+  app.post('/__control/orders', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const count = Number(query.count ?? '');
+    const daysAgo = Number(query.days_ago ?? '0');
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (
+      !Number.isInteger(count) ||
+      count < 1 ||
+      count > GROWTH_MAX ||
+      !Number.isInteger(daysAgo) ||
+      daysAgo < 0 ||
+      daysAgo > 60 ||
+      shop === undefined
+    ) {
+      json(reply, 422, {
+        error: {
+          code: 'validation',
+          message: `count must be a whole number from 1 to ${String(GROWTH_MAX)} and days_ago from 0 to 60, of a known shop.`,
+          fields: {},
+        },
+      });
+      return;
+    }
+    const day = growOrders(world, shop, count, daysAgo);
+    json(reply, 200, { data: { day, tickets: shop.tickets.length } });
+  });
+  // A shop's team grown by people who cannot sign in, for the team page's many state.
+  app.post('/__control/people', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const count = Number(query.count ?? '');
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!Number.isInteger(count) || count < 1 || count > 2000 || shop === undefined) {
+      json(reply, 422, {
+        error: {
+          code: 'validation',
+          message: 'count must be a whole number from 1 to 2000, of a known shop.',
+          fields: {},
+        },
+      });
+      return;
+    }
+    json(reply, 200, { data: { people: growTeam(world, shop, count) } });
   });
   // The shop's menu emptied or grown by 60 products, for the menu's empty and many states.
   app.post('/__control/menu', (request, reply) => {

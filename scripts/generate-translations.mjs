@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const { findDocument } = require('./sourceDocument.cjs');
 const lib = require('./translationCatalogue.cjs');
+const APP_TEXTS = require('./appTexts.cjs');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resourcesDir = path.join(root, 'lib/i18n/resources');
@@ -127,8 +128,8 @@ function writeIfChanged(file, content) {
 function main() {
   const args = parseArgs(process.argv.slice(2));
   const spec = fs.readFileSync(args.spec, 'utf8');
-  const catalogue = lib.parseCatalogue(spec);
-  const given = lib.parseGivenTexts(spec, catalogue);
+  const parsed = lib.parseCatalogue(spec);
+  const { catalogue, given } = lib.withAppTexts(parsed, lib.parseGivenTexts(spec, parsed), APP_TEXTS);
   console.log(
     `catalogue: ${catalogue.keys.length} keys, ${catalogue.namespaces.length} namespaces, ` +
       `${catalogue.families.length} families; given texts: ${given.size} keys in each language`,

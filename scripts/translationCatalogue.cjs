@@ -716,7 +716,43 @@ function completenessProblems(catalogue, trees) {
   return problems;
 }
 
+/**
+ * The catalogue and its given texts with the app's own texts laid in: each app key is a new leaf
+ * under an existing namespace, placed after the last key of its parent so that the trees keep the
+ * catalogue's order, and its texts count as given.
+ */
+function withAppTexts(catalogue, given, appTexts) {
+  const keys = [...catalogue.keys];
+  const nextGiven = new Map(given);
+  for (const [key, texts] of Object.entries(appTexts)) {
+    const parts = key.split('.');
+    if (parts.length < 2 || !parts.every((s) => SEGMENT.test(s))) fail(`app key "${key}" is not a dotted path`);
+    if (!catalogue.namespaces.includes(parts[0])) fail(`app key "${key}" is outside the catalogue's namespaces`);
+    if (keys.includes(key)) fail(`app key "${key}" is already in the catalogue`);
+    if (keys.some((k) => k.startsWith(`${key}.`))) fail(`app key "${key}" is a parent in the catalogue`);
+    for (let n = 2; n < parts.length; n += 1) {
+      if (keys.includes(parts.slice(0, n).join('.'))) fail(`app key "${key}" sits under a text`);
+    }
+    if (typeof texts?.en !== 'string' || typeof texts?.tr !== 'string' || !texts.en || !texts.tr) {
+      fail(`app key "${key}" needs an English and a Turkish text`);
+    }
+    if (!samePlaceholders(placeholders(texts.en), placeholders(texts.tr)))
+      fail(`app key "${key}" has different placeholders`);
+    let at = -1;
+    for (let n = parts.length - 1; n >= 1 && at < 0; n -= 1) {
+      const prefix = `${parts.slice(0, n).join('.')}.`;
+      keys.forEach((k, i) => {
+        if (k.startsWith(prefix)) at = i;
+      });
+    }
+    keys.splice(at + 1, 0, key);
+    nextGiven.set(key, { en: texts.en, tr: texts.tr, source: 'scripts/appTexts.cjs' });
+  }
+  return { catalogue: { ...catalogue, keys }, given: nextGiven };
+}
+
 module.exports = {
+  withAppTexts,
   LANGS,
   sectionLines,
   parseCatalogue,

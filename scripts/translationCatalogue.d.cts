@@ -58,3 +58,9 @@ export function mergeTrees(
 };
 export function checkTrees(catalogue: Catalogue, given: Map<string, GivenText>, trees: Trees): string[];
 export function completenessProblems(catalogue: Catalogue, trees: Trees): string[];
+export type AppTexts = Record<string, { en: string; tr: string }>;
+export function withAppTexts(
+  catalogue: Catalogue,
+  given: Map<string, GivenText>,
+  appTexts: AppTexts,
+): { catalogue: Catalogue; given: Map<string, GivenText> };

@@ -197,6 +197,37 @@ describe('signing in', () => {
     expect(http.requests.map((request) => request.headers['X-Shop-Id'])).toEqual([undefined, undefined]);
   });
 
+  it("sends every road's address trimmed and folded, the Turkish capital İ as i", async () => {
+    const { client, http } = setup((request) =>
+      request.url.endsWith('/auth/token')
+        ? reply({ data: challenge })
+        : reply({ data: { requested: true, challenge_id: 'p', expires_at: '2025-01-01T10:00:00Z' } }),
+    );
+    await client.signIn({ email: ' SELİN@Demo.test ', password: 'x', deviceName: 'd' }).catch(() => undefined);
+    await client.sendSignInCode('SELI\u0307N@demo.test').catch(() => undefined);
+    await client.requestPasswordCode('Selin@DEMO.test').catch(() => undefined);
+    await client
+      .signInWithEmailCode({ email: 'SELİN@demo.test', code: '123456', deviceName: 'd', challengeId: 'c' })
+      .catch(() => undefined);
+    await client
+      .resetPassword({
+        email: 'SELİN@demo.test',
+        challengeId: 'c',
+        code: '123456',
+        password: 'secret1',
+        passwordConfirmation: 'secret1',
+        deviceName: 'd',
+      })
+      .catch(() => undefined);
+    expect(http.requests.map((request) => (bodyOf(request) as { email: string }).email)).toEqual([
+      'selin@demo.test',
+      'selin@demo.test',
+      'selin@demo.test',
+      'selin@demo.test',
+      'selin@demo.test',
+    ]);
+  });
+
   it('emits nothing for a 401 to a sign-in, which sent no token', async () => {
     const { client } = setup(() => reply({ error: { code: 'auth.failed' } }, { status: 401 }), {
       tokenStore: createMemoryTokenStore('old'),

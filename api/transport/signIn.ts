@@ -1,3 +1,4 @@
+import { foldEmailAddress } from '@/base/text/turkish';
 import { ApiCanceledError, ApiMalformedResponseError } from '@/api/core/errors';
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
@@ -94,7 +95,7 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
       const answer = await post(
         ENDPOINTS.signIn,
         CLIENT_SHOP,
-        { email, password, device_name: deviceName },
+        { email: foldEmailAddress(email), password, device_name: deviceName },
         readTokenAnswer,
         options,
       );
@@ -186,12 +187,18 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
       return post(ENDPOINTS.sendInvitationCode, null, undefined, readInvitationCodeChallenge, options, { token });
     },
     sendSignInCode(email, options) {
-      return post(ENDPOINTS.sendSignInCode, null, { email }, readPasswordCodeChallenge, options);
+      return post(
+        ENDPOINTS.sendSignInCode,
+        null,
+        { email: foldEmailAddress(email) },
+        readPasswordCodeChallenge,
+        options,
+      );
     },
     async signInWithEmailCode({ email, code, deviceName, challengeId }, options) {
       tellContext(core);
       const body = bodyOf({
-        email,
+        email: foldEmailAddress(email),
         code,
         device_name: deviceName,
         challenge_id: challengeId === null ? undefined : challengeId,
@@ -203,7 +210,13 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
       return settle(answer);
     },
     requestPasswordCode(email, options) {
-      return post(ENDPOINTS.forgotPassword, null, { email, delivery: 'code' }, readPasswordCodeChallenge, options);
+      return post(
+        ENDPOINTS.forgotPassword,
+        null,
+        { email: foldEmailAddress(email), delivery: 'code' },
+        readPasswordCodeChallenge,
+        options,
+      );
     },
     async resetPassword(input, options) {
       tellContext(core);
@@ -211,7 +224,7 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
         ENDPOINTS.resetPassword,
         null,
         bodyOf({
-          email: input.email,
+          email: foldEmailAddress(input.email),
           challenge_id: input.challengeId,
           code: input.code,
           password: input.password,

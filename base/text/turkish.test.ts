@@ -1,4 +1,4 @@
-import { compareTurkish, foldForSearch, toTurkishLower, toTurkishUpper, upperFirst } from './turkish';
+import { compareTurkish, foldEmailAddress, foldForSearch, toTurkishLower, toTurkishUpper, upperFirst } from './turkish';
 
 describe('Turkish casing', () => {
   it.each([
@@ -88,5 +88,17 @@ describe('Turkish alphabetical order', () => {
   it('orders a prefix first and keeps texts that differ only in case apart', () => {
     expect(['Ece Kaya', 'Ece'].sort(compareTurkish)).toEqual(['Ece', 'Ece Kaya']);
     expect(compareTurkish('ece', 'Ece')).not.toBe(0);
+  });
+});
+
+describe('foldEmailAddress', () => {
+  it.each([
+    ['SELİN@demo.kavlor.test', 'selin@demo.kavlor.test'],
+    ['SELIN@demo.kavlor.test', 'selin@demo.kavlor.test'],
+    ['SELI\u0307N@Demo.Kavlor.Test', 'selin@demo.kavlor.test'],
+    ['  ece@demo.kavlor.test ', 'ece@demo.kavlor.test'],
+    ['ışık@örnek.test', 'ışık@örnek.test'],
+  ])('%p is sent as %p', (typed, sent) => {
+    expect(foldEmailAddress(typed)).toBe(sent);
   });
 });

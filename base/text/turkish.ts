@@ -89,3 +89,16 @@ export function compareTurkish(a: string, b: string): number {
   if (left.length !== right.length) return left.length - right.length;
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/**
+ * An e-mail address as the sign-in roads send it: trimmed and in lower case, with the Turkish
+ * capital "İ" (one letter, or "I" and a combining dot) folded to "i" like "I", so an address typed
+ * on a Turkish keyboard names the same account.
+ */
+export function foldEmailAddress(text: string): string {
+  return text
+    .trim()
+    .replace(/I\u0307/g, 'i')
+    .replace(/\u0130/g, 'i')
+    .toLowerCase();
+}

@@ -5,7 +5,7 @@ import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
 import type { Language } from '../http/language';
 import { addDays, businessDay, shopMinuteOfDay, shopTime, shopWeekday } from '../state/clock';
 import { PERIODS, periodRange, type Period } from '../state/periods';
-import { platformCounts, platformTotal, salesBetween } from '../state/figures';
+import { platformCounts, platformOrdersBetween, platformTotal, salesBetween } from '../state/figures';
 import { money } from '../state/money';
 import { monthGoalOf } from './reports';
 import type { Membership, SalesChannel, Shop } from '../state/types';
@@ -94,8 +94,8 @@ function homeDayStats(context: RequestContext): Answer {
   if (!seesMoney(membership)) return data({ ...base, money_visible: false });
   const sales = salesBetween(shop, start, end);
   const month = salesBetween(shop, `${today.slice(0, 8)}01`, today).total + shop.monthSalesBefore;
-  const payable = shop.platformOrders
-    .filter((order) => platformCounts(order) && businessDay(order.placedAt) >= addDays(today, -6))
+  const payable = platformOrdersBetween(shop, addDays(today, -6), '9999-12-31')
+    .filter(platformCounts)
     .reduce((sum, order) => sum + platformTotal(order), 0);
   return data({
     ...base,
@@ -178,9 +178,7 @@ const CLAIM_REASONS: Record<Language, readonly string[]> = {
 function homeYesterday(context: RequestContext): Answer {
   const { shop, now, language } = inShop(context);
   const yesterday = addDays(businessDay(now), -1);
-  const orders = shop.platformOrders.filter(
-    (order) => businessDay(order.placedAt) === yesterday && platformCounts(order),
-  );
+  const orders = platformOrdersBetween(shop, yesterday, yesterday).filter(platformCounts);
   const channelName = (key: string) => shop.channels.find((channel) => channel.key === key)?.name ?? key;
   const rows = orders.map((order) => ({
     kind: 'order',

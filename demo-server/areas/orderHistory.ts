@@ -11,8 +11,10 @@ import {
   isOpenBill,
   platformCounts,
   platformCustomerOrderNumber,
+  platformOrdersBetween,
   platformTotal,
   ticketCustomerOrderNumber,
+  ticketsBetween,
 } from '../state/figures';
 import { platformLineId } from '../state/kitchenFlow';
 import { money, type Cents } from '../state/money';
@@ -192,23 +194,15 @@ const snapshots = new WeakMap<Shop, Map<number, Snapshot>>();
 let lastSnapshot = 0;
 
 function entriesBetween(shop: Shop, start: string, end: string): Entry[] {
-  const inRange = (moment: Date) => {
-    const day = businessDay(moment);
-    return day >= start && day <= end;
-  };
   const entries: Entry[] = [
-    ...shop.tickets
-      .filter((ticket) => inRange(ticket.sentAt))
-      .map((ticket) => ({
-        at: ticket.sentAt.getTime(),
-        row: (language: Language) => ticketRow(shop, ticket, language),
-      })),
-    ...shop.platformOrders
-      .filter((order) => inRange(order.placedAt))
-      .map((order) => ({
-        at: order.placedAt.getTime(),
-        row: (language: Language) => platformRow(shop, order, language),
-      })),
+    ...ticketsBetween(shop, start, end).map((ticket) => ({
+      at: ticket.sentAt.getTime(),
+      row: (language: Language) => ticketRow(shop, ticket, language),
+    })),
+    ...platformOrdersBetween(shop, start, end).map((order) => ({
+      at: order.placedAt.getTime(),
+      row: (language: Language) => platformRow(shop, order, language),
+    })),
   ];
   return entries.sort((a, b) => b.at - a.at);
 }

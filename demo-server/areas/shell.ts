@@ -10,6 +10,7 @@ import { SCHEDULE_ROUTES } from './schedules';
 import { TEAM_ROUTES } from './team';
 import { businessDay, shopTime } from '../state/clock';
 import { roleName } from '../state/people';
+import { dayCloseOf, wireDayClose } from '../state/dayClose';
 import { livePlatformOrders, liveTickets, salesBetween, ticketsOf } from '../state/figures';
 import { money, moneyText } from '../state/money';
 import type { Area, Membership, Shop } from '../state/types';
@@ -105,6 +106,11 @@ function approvalsWaitingFor(context: RequestContext, owner: boolean): number {
   return proposals + leave + requests + swaps + (draft ? 1 : 0);
 }
 
+/** Today's till as the badges count it: open, or closed with its difference. */
+function dayCloseBadge(day: ReturnType<typeof wireDayClose>): { status: string; difference: string | null } {
+  return { status: day.status, difference: day.difference };
+}
+
 function shellBadges(context: RequestContext): Answer {
   const { shop, membership, now, language } = inShop(context);
   const today = businessDay(now);
@@ -117,7 +123,7 @@ function shellBadges(context: RequestContext): Answer {
     money: books
       ? { remaining: money(Math.max(0, shop.monthTarget - month)), period_label: monthName(language, today) }
       : null,
-    day_close: books ? { status: 'open', difference: null } : null,
+    day_close: books ? dayCloseBadge(wireDayClose(dayCloseOf(context.world, shop.id))) : null,
     suppliers: has(membership, 'stock')
       ? { deliveries_today: shop.deliveriesToday, open_drafts: shop.supplierDrafts }
       : null,

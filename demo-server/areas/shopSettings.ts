@@ -279,6 +279,8 @@ function setPrep(context: RequestContext): Answer {
     check.refuse('minutes', 'shopSettings.prep_platform', { max: PLATFORM_PREP_MAX });
   check.done();
   settingsOf(shopContext.shop).prepMinutes = minutes;
+  // The shop's status (settings, Today) reads the shop's own time.
+  shopContext.shop.prepMinutes = minutes;
   return saved(shopContext, 'prep', { prep_minutes: minutes });
 }
 

@@ -68,7 +68,7 @@ function signedCents(value: bigint): string {
 
 const money = (value: bigint | null) => (value === null ? null : signedCents(value));
 
-export function wireDayClose(day: DayCloseState): unknown {
+export function wireDayClose(day: DayCloseState) {
   const expected = expectedOf(day);
   return {
     date: day.date,

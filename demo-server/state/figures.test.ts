@@ -1,4 +1,18 @@
-import { platformCustomerOrderNumber, ticketCustomerOrderNumber } from './figures';
+import { addDays, businessDay } from './clock';
+import {
+  historySales,
+  isOpenBill,
+  platformCounts,
+  platformCustomerOrderNumber,
+  platformTotal,
+  salesBetween,
+  ticketCustomerOrderNumber,
+  ticketsOf,
+} from './figures';
+import { growOrders, growTeam } from './growth';
+import { SHOP_IDS } from './people';
+import { ticketTotal } from './seed';
+import { createWorld } from './world';
 import type { Bill, PlatformOrder, Shop, Ticket } from './types';
 
 const DAY = Date.UTC(2026, 4, 1, 9, 0);
@@ -122,5 +136,100 @@ describe("a customer's order number", () => {
     expect(orders.map((order) => platformCustomerOrderNumber(shop, order))).toEqual([3, 1, 3, 1]);
     shop.platformOrders.push(platformOrder(5, 5, 'Ece k.'));
     expect(platformCustomerOrderNumber(shop, orders[3])).toBe(2);
+  });
+});
+
+describe('the figures over the indexed orders', () => {
+  // The same figures as a search of the whole lists gives, before and after the lists grow or are cut.
+  function salesByScan(shop: Shop, from: string, to: string) {
+    const inRange = (moment: Date) => businessDay(moment) >= from && businessDay(moment) <= to;
+    let total = 0;
+    let orders = 0;
+    for (const entry of shop.bills) {
+      if (entry.cancelled || !inRange(entry.openedAt)) continue;
+      const gross = shop.tickets
+        .filter((each) => each.billId === entry.id)
+        .reduce((sum, each) => sum + ticketTotal(each), 0);
+      if (gross === 0) continue;
+      total += gross;
+      orders += 1;
+    }
+    for (const order of shop.platformOrders) {
+      if (!platformCounts(order) || !inRange(order.placedAt)) continue;
+      total += platformTotal(order);
+      orders += 1;
+    }
+    return { total, orders };
+  }
+
+  function historyByScan(shop: Shop, from: string, to: string) {
+    const inRange = (moment: Date) => businessDay(moment) >= from && businessDay(moment) <= to;
+    let orders = 0;
+    let total = 0;
+    for (const each of shop.tickets) {
+      if (!inRange(each.sentAt)) continue;
+      const found = shop.bills.find((entry) => entry.id === each.billId);
+      if (found === undefined || each.state === 'cancelled' || found.cancelled) continue;
+      if (found.channel === 'masa' && isOpenBill(found)) continue;
+      orders += 1;
+      total += each.lines.reduce((sum, line) => sum + (line.cancelled ? 0 : line.unitPrice * line.quantity), 0);
+    }
+    for (const order of shop.platformOrders) {
+      if (!inRange(order.placedAt) || (order.problem === undefined && !platformCounts(order))) continue;
+      orders += 1;
+      total += platformTotal(order);
+    }
+    return { orders, total };
+  }
+
+  function expectScanned(shop: Shop, today: string) {
+    const ranges: [string, string][] = [
+      [today, today],
+      [addDays(today, -1), addDays(today, -1)],
+      [`${today.slice(0, 8)}01`, today],
+      [addDays(today, -40), today],
+      [addDays(today, 1), addDays(today, 9)],
+    ];
+    for (const [from, to] of ranges) {
+      const sales = salesBetween(shop, from, to);
+      expect({ total: sales.total, orders: sales.orders }).toEqual(salesByScan(shop, from, to));
+      expect(historySales(shop, from, to)).toEqual(historyByScan(shop, from, to));
+    }
+    for (const entry of shop.bills.slice(-30)) {
+      expect(ticketsOf(shop, entry)).toEqual(shop.tickets.filter((each) => each.billId === entry.id));
+    }
+  }
+
+  it('match a search of the lists as orders are added today and yesterday and the lists are cut back', () => {
+    const world = createWorld({ seed: 5, password: 'demo', now: Date.parse('2026-05-14T12:00:00+03:00') });
+    const shop = world.shops.get(SHOP_IDS.merkez)!;
+    const today = businessDay(world.clock.now());
+    expectScanned(shop, today);
+    const [tickets, bills] = [shop.tickets.length, shop.bills.length];
+    expect(growOrders(world, shop, 40, 0)).toBe(today);
+    expect(growOrders(world, shop, 25, 1)).toBe(addDays(today, -1));
+    expect(shop.tickets.length).toBe(tickets + 65);
+    expect(salesBetween(shop, today, today).orders).toBe(salesByScan(shop, today, today).orders);
+    expectScanned(shop, today);
+    shop.tickets.length = tickets;
+    shop.bills.length = bills;
+    expectScanned(shop, today);
+    growOrders(world, shop, 3, 0);
+    expectScanned(shop, today);
+  });
+
+  it('grows the team with people of the present roles, spread over the departments', () => {
+    const world = createWorld({ seed: 5, password: 'demo', now: Date.parse('2026-05-14T12:00:00+03:00') });
+    const shop = world.shops.get(SHOP_IDS.merkez)!;
+    const before = shop.staff.length;
+    const team = world.team.get(shop.id)!;
+    const people = growTeam(world, shop, 12);
+    const added = shop.staff.slice(before);
+    expect(added).toHaveLength(12);
+    expect(people).toBeGreaterThanOrEqual(12);
+    expect(new Set(added.map((member) => member.id)).size).toBe(12);
+    expect(added.every((member) => member.role.id !== 1 && member.personId === null)).toBe(true);
+    const departments = new Set(added.map((member) => team.employments.get(member.id)!.departmentId));
+    expect(departments.size).toBe(Math.min(12, team.departments.length));
   });
 });

@@ -4,8 +4,111 @@ import type { Cents } from './money';
 import { ticketTotal } from './seed';
 import type { Bill, OrderChannel, PlatformOrder, Shop, Ticket } from './types';
 
+// Orders, bills and tickets are only ever appended (a bench may cut a list back), and the fields
+// indexed here never change: an index follows its list by taking in the entries added since, and
+// is made afresh when the list was replaced or cut.
+type Follow<I> = { list: readonly unknown[]; length: number; last: unknown; readonly index: I };
+
+function follow<T, I>(
+  kept: Follow<I> | undefined,
+  list: readonly T[],
+  make: () => I,
+  add: (index: I, entry: T) => void,
+): Follow<I> {
+  const grown =
+    kept !== undefined &&
+    kept.list === list &&
+    kept.length <= list.length &&
+    (kept.length === 0 || list[kept.length - 1] === kept.last);
+  const held = grown ? kept : { list, length: 0, last: undefined, index: make() };
+  for (let at = held.length; at < list.length; at += 1) add(held.index, list[at]);
+  held.length = list.length;
+  held.last = list[list.length - 1];
+  return held;
+}
+
+function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list === undefined) map.set(key, [value]);
+  else list.push(value);
+}
+
+type TicketsBy = { readonly bill: Map<number, Ticket[]>; readonly day: Map<string, Ticket[]> };
+type BillsBy = { readonly id: Map<number, Bill>; readonly day: Map<string, Bill[]> };
+type PlatformBy = { readonly day: Map<string, PlatformOrder[]> };
+
+const ticketsBy = new WeakMap<Shop, Follow<TicketsBy>>();
+const billsBy = new WeakMap<Shop, Follow<BillsBy>>();
+const platformBy = new WeakMap<Shop, Follow<PlatformBy>>();
+
+function ticketsIndex(shop: Shop): TicketsBy {
+  const held = follow(
+    ticketsBy.get(shop),
+    shop.tickets,
+    () => ({ bill: new Map(), day: new Map() }),
+    (index, ticket) => {
+      push(index.bill, ticket.billId, ticket);
+      push(index.day, businessDay(ticket.sentAt), ticket);
+    },
+  );
+  ticketsBy.set(shop, held);
+  return held.index;
+}
+
+function billsIndex(shop: Shop): BillsBy {
+  const held = follow(
+    billsBy.get(shop),
+    shop.bills,
+    () => ({ id: new Map(), day: new Map() }),
+    (index, bill) => {
+      // The first bill of an id wins, as a search of the list would find it.
+      if (!index.id.has(bill.id)) index.id.set(bill.id, bill);
+      push(index.day, businessDay(bill.openedAt), bill);
+    },
+  );
+  billsBy.set(shop, held);
+  return held.index;
+}
+
+function platformIndexByDay(shop: Shop): PlatformBy {
+  const held = follow(
+    platformBy.get(shop),
+    shop.platformOrders,
+    () => ({ day: new Map() }),
+    (index, order) => push(index.day, businessDay(order.placedAt), order),
+  );
+  platformBy.set(shop, held);
+  return held.index;
+}
+
+/** The entries of the business days from `from` to `to` (both included), day by day in list order. */
+function between<T>(byDay: ReadonlyMap<string, readonly T[]>, from: string, to: string): T[] {
+  const days = [...byDay.keys()].filter((day) => day >= from && day <= to).sort();
+  return days.flatMap((day) => byDay.get(day)!);
+}
+
 export function ticketsOf(shop: Shop, bill: Bill): Ticket[] {
-  return shop.tickets.filter((ticket) => ticket.billId === bill.id);
+  return [...(ticketsIndex(shop).bill.get(bill.id) ?? [])];
+}
+
+/** The bill of an id, as the first bill of that id in the shop's list. */
+export function billById(shop: Shop, id: number): Bill | undefined {
+  return billsIndex(shop).id.get(id);
+}
+
+/** Counter tickets sent on the business days from `from` to `to`. */
+export function ticketsBetween(shop: Shop, from: string, to: string): Ticket[] {
+  return between(ticketsIndex(shop).day, from, to);
+}
+
+/** Bills opened on the business days from `from` to `to`. */
+export function billsBetween(shop: Shop, from: string, to: string): Bill[] {
+  return between(billsIndex(shop).day, from, to);
+}
+
+/** Platform orders placed on the business days from `from` to `to`. */
+export function platformOrdersBetween(shop: Shop, from: string, to: string): PlatformOrder[] {
+  return between(platformIndexByDay(shop).day, from, to);
 }
 
 export function billGross(shop: Shop, bill: Bill): Cents {
@@ -43,18 +146,14 @@ export type DaySales = {
 
 /** Sales of the business days from `from` to `to` ("YYYY-MM-DD", both included). */
 export function salesBetween(shop: Shop, from: string, to: string): DaySales {
-  const inRange = (moment: Date) => {
-    const day = businessDay(moment);
-    return day >= from && day <= to;
-  };
   const byChannel = new Map<string, Cents>();
   const add = (key: string, amount: Cents) => byChannel.set(key, (byChannel.get(key) ?? 0) + amount);
   let total = 0;
   let orders = 0;
   let counter = 0;
   let counterCash = 0;
-  for (const bill of shop.bills) {
-    if (bill.cancelled || !inRange(bill.openedAt)) continue;
+  for (const bill of billsBetween(shop, from, to)) {
+    if (bill.cancelled) continue;
     const gross = billGross(shop, bill);
     if (gross === 0) continue;
     total += gross;
@@ -65,8 +164,8 @@ export function salesBetween(shop: Shop, from: string, to: string): DaySales {
       .filter((payment) => payment.method === 'cash')
       .reduce((sum, payment) => sum + payment.amount, 0);
   }
-  for (const order of shop.platformOrders) {
-    if (!platformCounts(order) || !inRange(order.placedAt)) continue;
+  for (const order of platformOrdersBetween(shop, from, to)) {
+    if (!platformCounts(order)) continue;
     const amount = platformTotal(order);
     total += amount;
     orders += 1;
@@ -198,22 +297,17 @@ export function platformCustomerOrderNumber(shop: Shop, order: PlatformOrder): n
  * are left out.
  */
 export function historySales(shop: Shop, from: string, to: string): { readonly orders: number; readonly total: Cents } {
-  const inRange = (moment: Date) => {
-    const day = businessDay(moment);
-    return day >= from && day <= to;
-  };
   let orders = 0;
   let total = 0;
-  for (const ticket of shop.tickets) {
-    if (!inRange(ticket.sentAt)) continue;
-    const bill = shop.bills.find((entry) => entry.id === ticket.billId);
+  for (const ticket of ticketsBetween(shop, from, to)) {
+    const bill = billById(shop, ticket.billId);
     if (bill === undefined || ticket.state === 'cancelled' || bill.cancelled) continue;
     if (bill.channel === 'masa' && isOpenBill(bill)) continue;
     orders += 1;
     total += ticket.lines.reduce((sum, line) => sum + (line.cancelled ? 0 : line.unitPrice * line.quantity), 0);
   }
-  for (const order of shop.platformOrders) {
-    if (!inRange(order.placedAt) || (order.problem === undefined && !platformCounts(order))) continue;
+  for (const order of platformOrdersBetween(shop, from, to)) {
+    if (order.problem === undefined && !platformCounts(order)) continue;
     orders += 1;
     total += platformTotal(order);
   }

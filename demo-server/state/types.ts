@@ -252,7 +252,7 @@ export type Shop = {
   readonly stock: StockItem[];
   readonly suppliers: Supplier[];
   readonly staff: StaffMember[];
-  readonly prepMinutes: number;
+  prepMinutes: number;
   busy: boolean;
   readonly approvalsWaiting: number;
   readonly campaignsOpen: number;

@@ -133,7 +133,10 @@ export function shopSettingsContract(
       expect(await areasOf(() => send({ kind: 'prep', body: { minutes: 25 } }, key))).toEqual([['shop_settings.prep']]);
       // The same key answers again and changes nothing twice.
       expect((await send({ kind: 'prep', body: { minutes: 25 } }, key)).prep_minutes).toBe(25);
-      expect((await (await owner()).get(OWNER)).order.prep_minutes).toBe(25);
+      const after = await (await owner()).get(OWNER);
+      expect(after.order.prep_minutes).toBe(25);
+      // The shop's status follows the saved time.
+      expect(after.status?.prep_minutes).toBe(25);
       const refused = await failure(send({ kind: 'prep', body: { minutes: 50 } }));
       expect(refused).toBeInstanceOf(ApiValidationError);
       expect((refused as ApiValidationError).fields.minutes?.[0]).toMatch(/45/);

@@ -188,14 +188,18 @@ test('a name the send refuses keeps the draft editable and sends nothing', async
   const { page } = await signedIn();
   await openEntry(page);
   await page.getByRole('tab', { name: 'Gel-al' }).click();
-  await page.getByRole('textbox', { name: 'Ad veya numara' }).last().fill('Ayşe #1');
+  // The label sheet says what a name may hold and keeps the one it cannot take.
+  await page.getByRole('textbox', { name: 'Ad veya numara' }).last().fill("Ayşe'nin #1");
+  await page.getByText('En çok 24 harf, rakam, boşluk, "." ve "-" kullan.').waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Ürünleri seç' }).last().click();
+  await page.getByText('En çok 24 harf, rakam, boşluk, "." ve "-" kullan.').waitFor({ timeout: 5000 });
+  await shot(page, 'counter-entry-label-refused-tr');
+  assert.equal(await page.getByRole('textbox', { name: 'Ad veya numara' }).last().inputValue(), "Ayşe'nin #1");
+  await page.getByRole('textbox', { name: 'Ad veya numara' }).last().fill('Ayşe 1');
   await chooseProducts(page, 'Gel-al');
   await search(page, 'simit');
   await tapProduct(page, 'Simit');
-  await page.getByRole('button', { name: 'Siparişi al' }).click();
-  await page.getByRole('alert').first().waitFor({ timeout: 15000 });
-  assert.equal(ticketsLabelled('Ayşe #1').length, 0);
-  await page.getByRole('textbox', { name: 'Ad veya numara' }).fill('Ayşe 1');
+  assert.equal(ticketsLabelled("Ayşe'nin #1").length, 0);
   await page.getByRole('button', { name: 'Siparişi al' }).click();
   await page.getByText('Sipariş alındı ✓ · Gel-al').waitFor({ timeout: 15000 });
   assert.equal(ticketsLabelled('Ayşe 1').length, 1);

@@ -108,8 +108,15 @@ test('a close whose answer is lost is sent again under its key and applied once;
     await openDayClose(second.page, OWNER_OF_TWO_SHOPS, 'Merkez');
     await second.page.getByTestId('day-close-counted').fill('1900');
     await control('POST', `day-close?shop=${MERKEZ}&scene=closed`);
-    await button(second.page, 'Kasayı kapat').click();
-    await second.page.getByText('Bu günün kasası zaten kapatıldı.').waitFor({ timeout: 15000 });
+    // The live channel may bring the closed day first; a close sent before it meets the 409.
+    const refused = second.page.getByText('Bu günün kasası zaten kapatıldı.');
+    const closedLine = second.page.getByTestId('day-close-closed-line');
+    if ((await button(second.page, 'Kasayı kapat').getAttribute('aria-disabled')) !== 'true') {
+      await button(second.page, 'Kasayı kapat')
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+    }
+    await refused.or(closedLine).first().waitFor({ timeout: 15000 });
     // The re-read shows the day as the server holds it: closed, with its count.
     await second.page.waitForFunction(
       () => document.querySelector('[data-testid="day-close-counted"]')?.value === '2.000,50 ₺',

@@ -29,6 +29,7 @@ const TEXT = {
   save: 'Kaydet',
   saved: 'Kaydedildi ✓',
   invalid: 'Ad ve kategori gerekli.',
+  valueInvalid: 'Birim değeri 3.450,50 gibi yaz: işaretsiz, en çok iki ondalık.',
   photo: '📷 Fotoğraf çek',
   receipt: 'Fiş',
   fileSent: 'Fotoğraftan demirbaş okuma burada kullanılamıyor.',
@@ -175,7 +176,7 @@ test('the manager adds an oven with its value, edits it and sends its receipt; a
   await page.close();
 });
 
-test('a value typed with a thousands mark sends nothing; a save the server refuses keeps what was typed', async () => {
+test('a value with a point that is no thousands mark sends nothing and says so; a save the server refuses keeps what was typed', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'fixtures-refused', async () => {
     await openFixtures(page);
@@ -184,21 +185,22 @@ test('a value typed with a thousands mark sends nothing; a save the server refus
     await page.getByRole('textbox', { name: TEXT.name, exact: true }).fill('Sandalye');
     await page.getByRole('button', { name: TEXT.category, exact: true }).click();
     await page.getByRole('button', { name: 'Mobilya', exact: true }).click();
-    await page.getByRole('textbox', { name: TEXT.value, exact: true }).fill('1.250');
+    await page.getByRole('textbox', { name: TEXT.value, exact: true }).fill('12.50');
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();
-    await page.getByText(TEXT.invalid).waitFor({ timeout: 10000 });
+    await page.getByText(TEXT.valueInvalid).waitFor({ timeout: 10000 });
     assert.deepEqual(sent, [], 'nothing was sent');
     await settle(page);
     await shot(page, 'fixtures-editor-invalid-tr');
 
-    // Typing clears the line; the server refuses a second chair in the same category.
-    await page.getByRole('textbox', { name: TEXT.value, exact: true }).fill('1250');
-    assert.equal(await page.getByText(TEXT.invalid).count(), 0);
+    // Typing clears the line; a value with its thousands mark is taken, and the server refuses a
+    // second chair in the same category.
+    await page.getByRole('textbox', { name: TEXT.value, exact: true }).fill('1.250');
+    assert.equal(await page.getByText(TEXT.valueInvalid).count(), 0);
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();
     await page.getByText(TEXT.twin).first().waitFor({ timeout: 15000 });
     assert.deepEqual(sent, ['POST']);
     assert.equal(await page.getByRole('textbox', { name: TEXT.name, exact: true }).inputValue(), 'Sandalye');
-    assert.equal(await page.getByRole('textbox', { name: TEXT.value, exact: true }).inputValue(), '1250');
+    assert.equal(await page.getByRole('textbox', { name: TEXT.value, exact: true }).inputValue(), '1.250');
     assert.equal((await fixtures()).filter((item) => item.name === 'Sandalye').length, 1, 'nothing was added');
     await settle(page);
     await shot(page, 'fixtures-editor-refused-tr');

@@ -40,7 +40,6 @@ const TR = {
   language: 'Dil',
   guide: 'Kullanım kılavuzu',
   feedback: 'Geri bildirim',
-  batteryDone: 'Ayarladım',
   languageSaved: 'Dil kaydedildi',
   approvals: 'Onaylar',
   shifts: 'Vardiya',
@@ -67,7 +66,6 @@ const EN = {
   language: 'Language',
   guide: 'User guide',
   feedback: 'Feedback',
-  batteryDone: 'Done',
 };
 
 const world = demoWorld(134);
@@ -131,8 +129,9 @@ test("the owner's More page: the owner's cards and rows, English and back, and t
   await shown(page, 'more-row-campaigns')
     .getByText(/kampanya açık/)
     .waitFor();
-  await shown(page, 'battery-tip').waitFor();
   await shown(page, 'status-gear').waitFor({ timeout: 15000 });
+  // The battery tip is Android's battery saver: the browser build has none to lift.
+  assert.equal(await page.getByTestId('battery-tip').count(), 0);
   await page.waitForTimeout(300);
   await shot(page, 'more-owner-tr');
   await scrollPage(page, 4000);
@@ -195,9 +194,6 @@ test("the owner's More page: the owner's cards and rows, English and back, and t
   await sheet.getByRole('button', { name: 'Kapat' }).click();
   await sheet.waitFor({ state: 'detached' });
 
-  // The battery tip goes for good on this phone once it is dismissed.
-  await shown(page, 'battery-tip').getByRole('button', { name: TR.batteryDone }).click();
-  await shown(page, 'battery-tip').waitFor({ state: 'detached' });
   assert.deepEqual(errors.map(String), []);
   assert.deepEqual(consoleErrors.list, []);
   assert.deepEqual(failures, []);

@@ -192,6 +192,8 @@ test('a goal with a wrong mark is refused and kept; a lost send goes out again o
       .first()
       .waitFor({ timeout: 15000 });
     assert.equal((await reportsBook()).goal, 15_000_000);
+    // The day chart's legend follows the new goal: 150.000 ₺ over 25 days.
+    await page.getByText('kesik çizgi: günlük hedef 6.000 ₺').waitFor({ timeout: 15000 });
 
     const sends = keysOf(page, 'POST', '/reports/send');
     await planFault(world.demo, { kind: 'drop', row: 'sendReport' });

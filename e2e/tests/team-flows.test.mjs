@@ -111,8 +111,10 @@ test('the owner invites a person: a wrong password keeps the invitation prepared
     await settle(page);
     await shot(page, 'team-invitation-wrong-password-tr');
 
+    // Nothing went out, so the button still invites: it does not offer to repeat a send.
+    assert.equal(await sheet.getByRole('button', { name: 'Aynı işlemi yeniden dene' }).count(), 0);
     await visible(page, 'team-password').fill(PASSWORD);
-    await sheet.getByRole('button', { name: 'Aynı işlemi yeniden dene' }).click();
+    await sheet.getByRole('button', { name: TEXT.invite }).click();
     await page.getByText('Davet gönderildi · ayse@ornek.test').waitFor({ timeout: 15000 });
     assert.equal(sent.length, 1);
     assert.equal(confirms.length, 2);

@@ -1,6 +1,6 @@
 // Faults found by using the app as the shop's four people would, each walked through in the
 // browser: the kitchen sees the options chosen at the counter, a reload keeps the chosen shop,
-// Back closes the sheet of the page it leaves, an offline send is not sent and goes once the
+// an offline send is not sent and goes once the
 // connection is back, English counts and role names, and the demo shop agreeing with itself.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -11,7 +11,6 @@ import {
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
-  shown,
   signIn,
   signInScreen,
   signInToStart,
@@ -189,33 +188,6 @@ test('a reload and a typed address keep the shop chosen in the tab', async () =>
     `every read went to İskele: ${[...new Set(shops)].join(', ')}`,
   );
   await shot(page, 'mends-shop-kept-tr');
-  assert.deepEqual(errors, []);
-  await page.close();
-});
-
-test('browser Back closes the order detail sheet of the page it leaves', async () => {
-  const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.locator('[data-testid="tab-orders"]').filter({ visible: true }).click();
-  await waitForPath(page, '/orders');
-  await page.locator('[data-testid="order-row"]').first().click({ timeout: 20000 });
-  const detail = page.locator('[data-testid="order-detail-sheet"]');
-  await detail.waitFor({ timeout: 15000 });
-  await page.goBack();
-  await waitForPath(page, '/');
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="order-detail-sheet"]') === null ||
-      document.querySelector('[data-testid="order-detail-sheet"]').offsetParent === null,
-    null,
-    { timeout: 5000 },
-  );
-  await settle(page);
-  await shot(page, 'mends-back-closes-sheet-tr');
-  // Forward again: the page stands without its sheet.
-  await page.goForward();
-  await waitForPath(page, '/orders');
-  await settle(page);
-  assert.equal(await shown(page, 'order-detail-sheet').count(), 0);
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { NOTIFICATION_EVENTS, type NotificationSettings } from '@/api/clients/notificationSettings';
@@ -13,6 +14,15 @@ import {
   QuietHoursSheet,
   type OrderSoundCard,
 } from './NotificationSettingsScreen';
+
+// The battery tip is Android's: these suites draw the screens as on an Android phone.
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 jest.mock('@/base/platform/backKey', () => ({ backKey: { subscribe: () => () => undefined } }));
 

@@ -2,6 +2,7 @@
 // question whether a table order goes onto the table's open bill.
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
+import { isOrderLabel } from '@/api/clients/counterOrder';
 import type { BillDetail } from '@/api/clients/tables';
 import { useTranslation } from '@/lib/i18n';
 import { Sheet } from '@/ui/kit';
@@ -34,6 +35,11 @@ function LabelSheetBody({
 }: OrderLabelSheetProps & { readonly channel: 'pickup' | 'delivery' }) {
   const { t } = useTranslation();
   const [text, setText] = useState(initial);
+  // The send takes only names the order's label rule accepts; say so here, where it can be mended.
+  const refused = !isOrderLabel(text.trim());
+  const confirm = () => {
+    if (!refused) onConfirm(text.trim());
+  };
   return (
     <Sheet
       variant="order"
@@ -42,7 +48,7 @@ function LabelSheetBody({
       onClose={onClose}
       actions={
         <>
-          <ActionButton label={t('staffOrders.chooseProducts')} height={44} onPress={() => onConfirm(text.trim())} />
+          <ActionButton label={t('staffOrders.chooseProducts')} height={44} onPress={confirm} />
           <ActionButton label={t('staffOrders.close')} variant="quiet" onPress={onClose} />
         </>
       }
@@ -57,8 +63,15 @@ function LabelSheetBody({
         autoCorrect={false}
         autoComplete="off"
         onChangeText={setText}
+        onSubmitEditing={confirm}
+        aria-invalid={refused}
         style={styles.input}
       />
+      {refused ? (
+        <Text style={styles.alert} accessibilityLiveRegion="polite" role="alert">
+          {t('staffOrders.labelRule')}
+        </Text>
+      ) : null}
     </Sheet>
   );
 }

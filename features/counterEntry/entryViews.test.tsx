@@ -424,6 +424,23 @@ describe('order label and open-bill sheets', () => {
     expect(screen.getByLabelText('Name or number').props.value).toBe('12');
   });
 
+  it.each([["Ayşe'nin"], ['İsmail 🥐']])(
+    'keeps the sheet open and says what a name may hold when %p is refused by the send',
+    (name) => {
+      const onConfirm = jest.fn();
+      show(<OrderLabelSheet channel="pickup" initial="" onConfirm={onConfirm} onClose={jest.fn()} />);
+      fireEvent.changeText(screen.getByLabelText('Name or number'), name);
+      expect(screen.getByText('Use up to 24 letters, digits, spaces, "." and "-".')).toBeTruthy();
+      fireEvent.press(screen.getByText('Choose products'));
+      expect(onConfirm).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Name or number').props.value).toBe(name);
+      fireEvent.changeText(screen.getByLabelText('Name or number'), 'Ayşe H.');
+      expect(screen.queryByText('Use up to 24 letters, digits, spaces, "." and "-".')).toBeNull();
+      fireEvent.press(screen.getByText('Choose products'));
+      expect(onConfirm).toHaveBeenCalledWith('Ayşe H.');
+    },
+  );
+
   it('lists the bill tickets in order and waits for the bill before adding', () => {
     const bill = {
       tickets: [

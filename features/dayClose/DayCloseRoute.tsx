@@ -1,11 +1,12 @@
 // The route at "/day-close": the end-of-day till sheet over the screen it was opened from.
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useSession } from '@/lib/session/SessionProvider';
 import { DayCloseSheet } from './DayCloseSheet';
 import { useDayClose } from './useDayClose';
 
 export const MORE_PATH = '/more';
+export const DAY_CLOSE_PATH = '/day-close';
 
 export function DayCloseRoute() {
   const focused = useScreenFocused();
@@ -16,7 +17,16 @@ export function DayCloseRoute() {
     if (router.canGoBack?.() === true && router.back !== undefined) router.back();
     else router.replace(MORE_PATH);
   }, [router]);
+  // The sheet stands over the page it was opened from; opened with none (a reload, a typed
+  // address), it is opened again over More.
+  const alone = router.canGoBack?.() === false;
+  useEffect(() => {
+    if (!alone) return;
+    router.replace(MORE_PATH);
+    router.push(DAY_CLOSE_PATH);
+  }, [alone, router]);
   const membership = session.membership;
+  if (alone) return null;
   if (!admitted || membership === null) return null;
   return (
     <DayCloseSheet

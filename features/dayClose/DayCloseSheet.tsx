@@ -11,7 +11,7 @@ import { formatMoneyExact } from '@/ui/format/money';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
 import { Field, Sheet } from '@/ui/kit';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
-import { closeBody, differenceText, figureRows, shownDifference } from './dayCloseModel';
+import { closeBody, closedLine, differenceText, figureRows, shownDifference } from './dayCloseModel';
 
 export type DayCloseSheetProps = {
   readonly shopName: string;
@@ -53,6 +53,7 @@ export function DayCloseSheet({
   }, [closedNow, t]);
 
   const closed = data?.status === 'closed';
+  const closedText = data === null ? null : closedLine(data, t);
   const counted = countedAmount(countedText, language);
   const difference = data === null ? null : differenceText(shownDifference(data, counted), t);
   const errorText = (() => {
@@ -127,6 +128,11 @@ export function DayCloseSheet({
       ) : null}
       {data !== null ? (
         <View style={styles.content}>
+          {closedText !== null ? (
+            <Text testID="day-close-closed-line" style={[styles.body, styles.closedLine]}>
+              {closedText}
+            </Text>
+          ) : null}
           <View style={styles.figures}>
             {figureRows(data, t).map((row) => (
               <View key={row.key} style={[styles.row, row.total && styles.totalRow]}>
@@ -196,6 +202,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   failed: { gap: spacing.md, paddingVertical: spacing.md },
   content: { gap: spacing.lg },
+  closedLine: { color: colors.successText, fontWeight: '600' },
   figures: { gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   totalRow: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: spacing.sm },

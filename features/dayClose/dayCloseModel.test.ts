@@ -1,6 +1,6 @@
 import type { DayClose } from '@/api/clients/dayClose';
 import { applyUserLocale, t } from '@/lib/i18n';
-import { closeBody, differenceText, figureRows, shownDifference } from './dayCloseModel';
+import { closeBody, closedLine, differenceText, figureRows, shownDifference } from './dayCloseModel';
 
 const DAY: DayClose = {
   date: '2027-01-01',
@@ -88,5 +88,23 @@ describe('figureRows', () => {
       ['Cash expenses', '—'],
       ['Should be in the till', '—'],
     ]);
+  });
+});
+
+describe('closedLine', () => {
+  const closed = { ...DAY, status: 'closed' as const, closed_at: '2027-01-01T18:40:00Z' };
+  it.each([
+    ['tr', 'Mert K.', 'Kapatan: Mert K. · 21:40'],
+    ['tr', null, 'Kapatıldı · 21:40'],
+    ['en', 'Mert K.', 'Closed by Mert K. · 21:40'],
+    ['en', '  ', 'Closed · 21:40'],
+  ] as const)('in %s with the closer %p reads %p', async (language, name, line) => {
+    await applyUserLocale(language);
+    expect(closedLine({ ...closed, closed_by: name }, say)).toBe(line);
+  });
+
+  it('says nothing of an open day, or of a closed one without a readable time', () => {
+    expect(closedLine(DAY, say)).toBeNull();
+    expect(closedLine({ ...closed, closed_at: null }, say)).toBeNull();
   });
 });

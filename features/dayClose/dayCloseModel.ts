@@ -5,6 +5,7 @@ import { amountSign } from '@/base/text/money';
 import type { TranslationKey } from '@/lib/i18n';
 import { countedAmount, differenceOf } from '@/lib/units/numberText';
 import { formatMoneyExact } from '@/ui/format/money';
+import { formatTime } from '@/ui/format/shopClock';
 
 type Translate = (key: TranslationKey, values?: Record<string, string>) => string;
 
@@ -69,4 +70,17 @@ export function closeBody(countedText: string, noteText: string, language: strin
   if (counted === null) return null;
   const note = noteText.trim();
   return note === '' ? { counted } : { counted, note };
+}
+
+/** Who closed a closed day and when, as the server tells it; none for an open day or an unreadable time. */
+export function closedLine(day: DayClose, t: Translate): string | null {
+  if (day.status !== 'closed' || day.closed_at === null) return null;
+  let time: string;
+  try {
+    time = formatTime(day.closed_at);
+  } catch {
+    return null;
+  }
+  const name = day.closed_by?.trim() ?? '';
+  return name === '' ? t('dayClose.closedAt', { time }) : t('dayClose.closedBy', { name, time });
 }

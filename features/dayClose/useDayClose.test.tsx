@@ -29,13 +29,20 @@ const CLOSED = { ...OPEN, status: 'closed', counted: '1750.00', difference: '-50
 function renderDayClose(fake: FakeApiClient, areas: readonly string[] = ['home', 'bookkeeping']) {
   const session = createFakeSession({ me: personWith({ areas }), client: fake.api, ready: true });
   const queryClient = createTestQueryClient();
+  queryClient.setQueryData(['shell-figures', 'member'], { figures: {}, slowAt: 0 });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
       <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
     </QueryClientProvider>
   );
-  return renderHook(() => useDayClose(true), { wrapper });
+  return Object.assign(
+    renderHook(() => useDayClose(true), { wrapper }),
+    { queryClient },
+  );
 }
+
+const figuresStale = (queryClient: ReturnType<typeof createTestQueryClient>) =>
+  queryClient.getQueryState(['shell-figures', 'member'])?.isInvalidated === true;
 
 function fakeClient(): FakeApiClient {
   return createFakeApiClient({ getAuthEpoch: () => 1, subscribeContext: () => () => undefined } as Partial<ApiClient>);
@@ -53,6 +60,7 @@ describe('useDayClose', () => {
     fake.fail(new ApiNetworkError(CLOSE));
     await act(() => hook.result.current.close({ counted: '1750.00', note: 'Bozuk' }));
     expect(hook.result.current.state).toMatchObject({ closing: false, closedNow: false, data: { status: 'open' } });
+    expect(figuresStale(hook.queryClient)).toBe(false);
     expect(hook.result.current.state.error).toBeInstanceOf(ApiNetworkError);
     fake.answer(CLOSED);
     await act(() => hook.result.current.close({ counted: '1750.00', note: 'Bozuk' }));
@@ -60,6 +68,8 @@ describe('useDayClose', () => {
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(hook.result.current.state).toMatchObject({ closedNow: true, error: null, data: { status: 'closed' } });
+    // More's till row reads the day again.
+    expect(figuresStale(hook.queryClient)).toBe(true);
   });
 
   it('makes a new key for another body and after a refusal', async () => {

@@ -8,6 +8,7 @@ import { createDayCloseClient, type DayClose, type DayCloseInput } from '@/api/c
 
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { DAY_CLOSE_KEY, useDayCloseAdmitted, useDayCloseQuery } from './queries';
+import { shellFiguresChanged } from '@/features/shell/shellFigures';
 
 export type DayCloseState = {
   readonly data: DayClose | null;
@@ -82,6 +83,8 @@ export function useDayClose(enabled = true): DayCloseBinding {
         queryClient.setQueryData(DAY_CLOSE_KEY(scope), answer);
         seenReadAt.current = queryClient.getQueryState(DAY_CLOSE_KEY(scope))?.dataUpdatedAt ?? seenReadAt.current;
         setClosedNow(true);
+        // More's till row counts the day's close.
+        void shellFiguresChanged(queryClient);
       } catch (error) {
         if (refusedOutright(error)) kept.current = null;
         setCloseError(error);

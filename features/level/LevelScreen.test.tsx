@@ -51,6 +51,21 @@ describe('the level report', () => {
   });
 
   it.each([
+    ['en', 'Silver · 1,240 points', '2,760 more points for Gold'],
+    ['tr', 'Silver · 1.240 puan', 'Gold için 2.760 puan daha'],
+  ] as const)('groups the points in %s', async (language, points, next) => {
+    await act(async () => {
+      await setLanguage(language);
+    });
+    draw({ ...SAMPLE, snapshot: { ...SAMPLE.snapshot!, points: 1240, remaining: 2760 } });
+    expect(screen.getByText(points)).toBeTruthy();
+    expect(screen.getByText(next)).toBeTruthy();
+    await act(async () => {
+      await setLanguage('en');
+    });
+  });
+
+  it.each([
     [[{ platform: 'trendyol_go', name: 'Trendyol GO' }], 'Not connected.'],
     [[], 'No platform channels.'],
   ])('tells a shop that is not connected apart from one without channels', (channels, text) => {

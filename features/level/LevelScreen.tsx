@@ -58,7 +58,7 @@ export function LevelScreen({ level, onBack, onCustomers, bare = false }: LevelS
           <>
             <Text style={typography.sectionTitle}>
               {reading.points !== null
-                ? `${reading.level} · ${t('level.points', { count: reading.points })}`
+                ? `${reading.level} · ${t('level.points', { count: formatInteger(reading.points) })}`
                 : reading.level}
             </Text>
             {reading.progress !== null ? (
@@ -72,7 +72,7 @@ export function LevelScreen({ level, onBack, onCustomers, bare = false }: LevelS
               </View>
             ) : null}
             {reading.next !== null && reading.remaining !== null ? (
-              <Muted>{t('level.next', { count: reading.remaining, name: reading.next })}</Muted>
+              <Muted>{t('level.next', { count: formatInteger(reading.remaining), name: reading.next })}</Muted>
             ) : null}
           </>
         ) : level.name !== null ? (

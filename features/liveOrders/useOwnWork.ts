@@ -1,6 +1,6 @@
 // The person's own work under the filter "mine": the flow steps with their change on the phone
 // before the answer, the presence switch and the hand-over sheet, as presses of the work list.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createIdempotencyKey, type ApiClient } from '@/api';
 import {
   createOrderFlowClient,
@@ -10,8 +10,15 @@ import {
   type FlowPrepareOrder,
   type MyWorkRecord,
 } from '@/api/clients/orderFlow';
+import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
-import { ownChannel, packageReadyToClose, useFlowActions, type FlowCommand } from '@/features/kitchen/flowActions';
+import {
+  ownChannel,
+  packageReadyToClose,
+  sameFlowCommand,
+  useFlowActions,
+  type FlowCommand,
+} from '@/features/kitchen/flowActions';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
 import { patchMyWork, refreshMyWork } from '@/features/myWork/myWorkStore';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
@@ -21,6 +28,25 @@ import { applyOptimisticFlow } from './ownWork';
 import { writeErrorText } from './queueNotice';
 
 type WorkItem = FlowOrder | FlowPrepareOrder | FlowCarryOrder;
+
+/** Where an order stands in the person's work, as one text; null when it is not there. */
+export function workMark(record: MyWorkRecord | null, order: FlowCommand['order'], id: number): string | null {
+  if (record === null) return null;
+  const lists = [
+    ['accept', record.to_accept],
+    ['prepare', record.to_prepare],
+    ['carry', record.to_carry],
+    ['ready', record.just_ready],
+  ] as const;
+  for (const [list, items] of lists) {
+    const item: WorkItem | undefined = items.find((entry) => entry.kind === order && entry.id === id);
+    if (item === undefined) continue;
+    const carry =
+      'state' in item ? `${(item as FlowCarryOrder).state}:${(item as FlowCarryOrder).prep_state ?? ''}` : '';
+    return [list, item.stage, item.prepared, item.taken, item.carrier_employee ?? '', carry].join('|');
+  }
+  return null;
+}
 
 export type HandOverTarget = {
   readonly order: WorkItem;
@@ -61,9 +87,16 @@ export function useOwnWork(host: OwnWorkHost) {
   });
 
   const { afterStep, personName } = host;
+  const latestRecord = useRef(host.record);
+  useEffect(() => {
+    latestRecord.current = host.record;
+  }, [host.record]);
+  /** The step last sent, with where its order stood before it. */
+  const sentFrom = useRef<{ readonly command: FlowCommand; readonly mark: string | null } | null>(null);
   const runFlow = useCallback(
     async (command: FlowCommand): Promise<boolean> => {
       if (runner === null) return false;
+      sentFrom.current = { command, mark: workMark(latestRecord.current, command.order, command.id) };
       markOwnPress(command.order, command.id);
       const undo = patchMyWork((record) =>
         applyOptimisticFlow(record, command, { nowIso: new Date().toISOString(), personName }),
@@ -80,6 +113,18 @@ export function useOwnWork(host: OwnWorkHost) {
   );
 
   const record = host.record;
+  // A step whose answer was lost is settled by the reads after it: once its order stands
+  // elsewhere than before the step (moved on, or gone), the step took effect and its notice goes.
+  const failedStep = flow.failed;
+  useEffect(() => {
+    const sent = sentFrom.current;
+    if (failedStep === null || sent === null || flow.pending !== null) return;
+    if (!sameFlowCommand(sent.command, failedStep)) return;
+    if (answerFor(flow.error, (key) => key).show !== 'noAnswer') return;
+    if (workMark(record, failedStep.order, failedStep.id) === sent.mark) return;
+    sentFrom.current = null;
+    runner?.dismiss();
+  }, [record, failedStep, flow.error, flow.pending, runner]);
   const closeCarried = async (item: FlowCarryOrder) => {
     if (item.kind === 'own') {
       const channel = ownChannel(item.channel);

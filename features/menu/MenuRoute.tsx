@@ -80,6 +80,10 @@ export function MenuContent({
   const language = currentLanguage();
   const editable = admitted && controller !== null && state.canChange && state.status === 'ready' && !state.refreshing;
   const notice = menuNotice(state, t);
+  // "Saved" tells of a change made on this page: a confirmation kept from before it opened (a
+  // reload) is not news, and a page that failed to load shows its failure alone.
+  const [changedHere, setChangedHere] = useState(false);
+  const savedHere = changedHere && state.confirmed !== null && state.status !== 'error';
   const retryAction =
     controller === null || state.pending
       ? undefined
@@ -109,6 +113,7 @@ export function MenuContent({
 
   const change = async (command: MenuCommand) => {
     if (!editable || controller === null) return;
+    setChangedHere(true);
     const before = controller.getSnapshot().confirmed;
     await controller.change(command);
     const after = controller.getSnapshot();
@@ -169,7 +174,7 @@ export function MenuContent({
                 {notice}
               </Text>
             ) : null}
-            {state.confirmed !== null ? (
+            {savedHere ? (
               <Text accessibilityLiveRegion="polite" role="status" style={menuStyles.saved}>
                 {t('menu.saved')}
               </Text>

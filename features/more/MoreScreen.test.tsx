@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { Fragment, type ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ApiBusyError, ApiNetworkError, type Membership } from '@/api';
@@ -10,6 +11,15 @@ import type { LanguagePreference, Locale } from './cards';
 import { MoreScreen } from './MoreScreen';
 import { moreTest, type MoreTest } from './testing/moreTestFrame';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
+
+// The battery tip is Android's: these suites draw the screens as on an Android phone.
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
 

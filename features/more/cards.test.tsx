@@ -1,8 +1,18 @@
+import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { applyUserLocale } from '@/lib/i18n';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { BATTERY_TIP_DISMISSED_KEY, resetBatteryTipCache, setBatteryTipPlatform } from './batteryTip';
 import { BatteryTipCard } from './cards';
+
+// The battery tip is Android's: these suites draw the screens as on an Android phone.
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 const settle = () =>
   act(async () => {
@@ -34,6 +44,21 @@ function countingStore(): KeyValueStore & { reads: number } {
 }
 
 describe('BatteryTipCard', () => {
+  it.each(['web', 'ios'] as const)('draws nothing on %s, where there is no battery saver to lift', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const store = countingStore();
+    setBatteryTipPlatform({ store });
+    render(
+      <>
+        <BatteryTipCard dismissible />
+        <BatteryTipCard />
+      </>,
+    );
+    await act(async () => undefined);
+    expect(screen.queryByTestId('battery-tip')).toBeNull();
+    expect(store.reads).toBe(0);
+  });
+
   it('reads the flag once for two dismissible cards, and Done hides both', async () => {
     const store = countingStore();
     setBatteryTipPlatform({ store });

@@ -1,5 +1,5 @@
 // Three small pieces of the More screen: the language choice, the help card and the battery tip.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LanguageChange } from '@/lib/session/languageChange';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';
@@ -93,11 +93,15 @@ export function HelpCard() {
   );
 }
 
+const BATTERY_SAVER_PLATFORM = () => Platform.OS === 'android';
+
 export type BatteryTipCardProps = { readonly dismissible?: boolean };
 
 export function BatteryTipCard({ dismissible = false }: BatteryTipCardProps) {
   const { t } = useTranslation();
-  const state = useBatteryTipState(dismissible);
+  const state = useBatteryTipState(dismissible && BATTERY_SAVER_PLATFORM());
+  // The advice and the settings page it opens are Android's battery saver: other platforms skip it.
+  if (!BATTERY_SAVER_PLATFORM()) return null;
   if (dismissible && state !== 'shown') return null;
   return (
     <View style={styles.card} testID="battery-tip">

@@ -151,4 +151,24 @@ describe('the order list screen', () => {
     expect(screen.getByText('Pickup · Elif Şimşek')).toBeTruthy();
     expect(screen.getByText('1–5 Jun')).toBeTruthy();
   });
+
+  it('shows the rest of the period coming, says the search covers only the rows read so far, and reads on after a failure', () => {
+    const onMore = jest.fn();
+    show({ more: 'reading', onMore });
+    expect(screen.getByTestId('order-list-more')).toHaveTextContent('Loading');
+    // Without a filter the tiles are the server's figures for the whole period: no note.
+    expect(screen.queryByTestId('order-list-partial')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search by order number or product'), 'simit');
+    expect(screen.getByTestId('order-list-partial')).toHaveTextContent('Some records are missing · Loading');
+    screen.unmount();
+    show({ more: 'error', onMore });
+    expect(screen.queryByTestId('order-list-more')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /try again/i }));
+    expect(onMore).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    show({ more: 'done' });
+    fireEvent.changeText(screen.getByLabelText('Search by order number or product'), 'simit');
+    expect(screen.queryByTestId('order-list-more')).toBeNull();
+    expect(screen.queryByTestId('order-list-partial')).toBeNull();
+  });
 });

@@ -3,7 +3,7 @@
 // it keeps its filters and derives everything else from its properties.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useMemo, useState, type ReactElement, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { OrderHistorySummary } from '@/api/clients/orderHistory';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -45,6 +45,10 @@ export type OrderListScreenProps = {
   readonly onNewOrder?: () => void;
   readonly onRetry: () => void;
   readonly subtitle?: string;
+  /** How the rest of the period is coming after its first page; "done" when not given. */
+  readonly more?: 'done' | 'reading' | 'error';
+  /** Reads on after the rest stopped on a failure. */
+  readonly onMore?: () => void;
   /** The list's scroll handle, for scrolling to the top when the tab is pressed again. */
   readonly listRef?: Ref<FlashListRef<ListItem>>;
 };
@@ -64,6 +68,8 @@ export function OrderListScreen(props: OrderListScreenProps) {
     onNewOrder,
     onRetry,
     subtitle,
+    more = 'done',
+    onMore,
     listRef,
   } = props;
   const { t } = useTranslation();
@@ -129,6 +135,11 @@ export function OrderListScreen(props: OrderListScreenProps) {
       />
       <Chips filters={filters} onChange={setFilters} clearable={shown.length > 0} />
       <FigureTiles tiles={figureTiles(totals, money, periodName)} />
+      {count > 0 && more !== 'done' ? (
+        <Text accessibilityRole="text" style={styles.partial} testID="order-list-partial">
+          {`${t('interactiveAnswers.partial')} \u00B7 ${t('finance.loading')}`}
+        </Text>
+      ) : null}
       {status === 'error' ? <LoadFailed stale message={t('finance.stale')} error={error} onRetry={onRetry} /> : null}
       {status === 'loading' && rows.length === 0 ? (
         <ScreenSkeleton variant="orders" count={3} accessibilityLabel={t('finance.loading')} />
@@ -185,6 +196,18 @@ export function OrderListScreen(props: OrderListScreenProps) {
         keyExtractor={(item) => item.key}
         getItemType={(item) => item.kind}
         ListHeaderComponent={header}
+        ListFooterComponent={
+          more === 'reading' ? (
+            <View style={styles.more} testID="order-list-more" accessibilityLiveRegion="polite">
+              <ActivityIndicator color={colors.mutedText} />
+              <Text style={styles.moreText}>{t('finance.loading')}</Text>
+            </View>
+          ) : more === 'error' ? (
+            <View style={styles.moreFailed}>
+              <LoadFailed stale message={t('finance.stale')} onRetry={onMore ?? onRetry} />
+            </View>
+          ) : null
+        }
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         testID="order-list"
@@ -284,4 +307,14 @@ const styles = StyleSheet.create({
   emptyText: { ...typography.body, color: colors.mutedText },
   emptyAction: { marginTop: spacing.md, alignItems: 'flex-start' },
   daysToggle: { alignItems: 'center', paddingTop: spacing.lg },
+  partial: { ...typography.small, color: colors.mutedText },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingTop: spacing.lg,
+    minHeight: spacing.touch,
+  },
+  moreText: { ...typography.small, color: colors.mutedText, flexShrink: 1 },
+  moreFailed: { paddingTop: spacing.lg },
 });

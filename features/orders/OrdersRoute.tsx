@@ -329,6 +329,8 @@ function OrdersContent() {
             ? { onNewOrder: () => router.push({ pathname: '/live-orders', params: { pane: 'entry' } }) }
             : {})}
           onRetry={onRetry}
+          more={history.more}
+          onMore={history.readMore}
           listRef={listRef}
         />
         {openRow !== null && handOver === null ? (

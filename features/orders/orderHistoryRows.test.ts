@@ -3,7 +3,12 @@ import { ApiCanceledError, ApiServerError } from '@/api';
 import { type LivePlatformOrder, type LiveTicket } from '@/api/clients/ownLiveOrders';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import {
+  carryOver,
   counterTicketIdFromHistoryId,
+  historyComplete,
+  loadNextHistoryPage,
+  readSince,
+  withNextPage,
   historyDetailIdOf,
   liveRows,
   loadOrderHistory,
@@ -142,20 +147,36 @@ describe('loading the history of a period', () => {
     expect(load.rows.map((row) => row.id)).toEqual(['1']);
   });
 
-  it('reads a period of more than 5,000 orders whole, in page order', async () => {
+  async function readAll(api: ReturnType<typeof createFakeApiClient>, query: OrderHistoryQuery) {
+    let load = await loadOrderHistory(api.api, query);
+    const seen = [load];
+    while (load.next !== null) {
+      load = await loadNextHistoryPage(api.api, query, load);
+      seen.push(load);
+    }
+    return { load, seen };
+  }
+
+  it('answers with the first page alone and reads the rest page by page, in page order', async () => {
     const fake = createFakeApiClient();
-    let n = 0;
-    fake.respondWith(() => {
-      n += 1;
+    fake.respondWith((request) => {
+      const cursor = request.options.query?.cursor;
+      const n = typeof cursor === 'string' ? Number(cursor.slice(1)) + 1 : 1;
       return page(
         Array.from({ length: 50 }, (_, i) => wire(`${String(n)}-${String(i)}`)),
         n < 101 ? `c${String(n)}` : null,
       );
     });
-    const load = await loadOrderHistory(fake.api, { period: 'this_week' });
+    const first = await loadOrderHistory(fake.api, { period: 'this_week' });
+    expect(fake.sent).toHaveLength(1);
+    expect(first).toMatchObject({ read: 50, pages: 1, next: 'c1' });
+    expect(historyComplete(first)).toBe(false);
+    const { load, seen } = await readAll(fake, { period: 'this_week' });
     expect(load.rows).toHaveLength(5050);
+    expect(load).toMatchObject({ read: 5050, pages: 101, next: null, summary: { order_count: 9 } });
     expect(load.rows.at(-1)?.id).toBe('101-49');
-    expect(fake.sent.map((request) => request.options.query?.cursor).slice(0, 3)).toEqual([undefined, 'c1', 'c2']);
+    expect(seen.map((entry) => entry.rows.length).slice(0, 3)).toEqual([50, 100, 150]);
+    expect(fake.sent.map((request) => request.options.query?.cursor).slice(1, 4)).toEqual([undefined, 'c1', 'c2']);
   });
 
   it(`follows the cursors for ${String(ORDER_HISTORY_MAX_PAGES)} pages at most, without failing on the last`, async () => {
@@ -165,21 +186,24 @@ describe('loading the history of a period', () => {
       n += 1;
       return page([wire(String(n))], `c${String(n)}`);
     });
-    const load = await loadOrderHistory(fake.api, { period: 'this_week' });
+    const { load } = await readAll(fake, { period: 'this_week' });
     expect(load.rows).toHaveLength(ORDER_HISTORY_MAX_PAGES);
     expect(fake.sent).toHaveLength(ORDER_HISTORY_MAX_PAGES);
+    expect(historyComplete(load)).toBe(true);
   });
 
-  it('rejects with the failure of any page, dropping what earlier pages gave', async () => {
+  it('rejects a next page with its failure and leaves the rows read before it as they were', async () => {
     const fake = createFakeApiClient();
     fake.answer(page([wire('1')], 'c1'));
     fake.fail(
       new ApiServerError({ method: 'GET', path: '/orders/history' }, 503, { code: null, message: null, fields: {} }),
     );
-    await expect(loadOrderHistory(fake.api, { period: 'today' })).rejects.toBeInstanceOf(ApiServerError);
+    const first = await loadOrderHistory(fake.api, { period: 'today' });
+    await expect(loadNextHistoryPage(fake.api, { period: 'today' }, first)).rejects.toBeInstanceOf(ApiServerError);
+    expect(first.rows.map((row) => row.id)).toEqual(['1']);
   });
 
-  it('passes the signal with every page, so an abort cancels the load', async () => {
+  it('passes the signal with the page, so an abort cancels it', async () => {
     const fake = createFakeApiClient();
     const abort = new AbortController();
     fake.respondWith((request) => {
@@ -187,9 +211,57 @@ describe('loading the history of a period', () => {
       abort.abort();
       return page([wire('1')], 'c1');
     });
-    await expect(loadOrderHistory(fake.api, { period: 'today' }, abort.signal)).rejects.toBeInstanceOf(
+    const first = await loadOrderHistory(fake.api, { period: 'today' }, abort.signal);
+    await expect(loadNextHistoryPage(fake.api, { period: 'today' }, first, abort.signal)).rejects.toBeInstanceOf(
       ApiCanceledError,
     );
+  });
+});
+
+describe('reading a period again over the rows read before', () => {
+  const item = (id: string, minute: number) =>
+    historyItem({ id, placed_at: `2024-06-05T10:${String(minute).padStart(2, '0')}:00+03:00` });
+  const loadOf = (rows: OrderHistoryItem[], read: number, next: string | null): OrderHistoryLoad => ({
+    rows,
+    read,
+    pages: 1,
+    next,
+    from: '2024-06-05',
+    to: '2024-06-05',
+    today: '2024-06-05',
+    summary: summary(),
+  });
+
+  it('keeps the earlier rows the fresh first page lacks until the pages after it bring them again', () => {
+    const earlier = loadOf([item('5', 50), item('4', 40), item('3', 30), item('2', 20), item('1', 10)], 5, null);
+    // A new order came: the fresh first page holds it and two of the earlier ones.
+    const fresh = loadOf([item('6', 55), item('5', 50), item('4', 40)], 3, 'c1');
+    const carried = carryOver(earlier, fresh);
+    expect(carried.rows.map((row) => row.id)).toEqual(['6', '5', '4', '3', '2', '1']);
+    expect(carried.read).toBe(3);
+    // The next page brings 3 and 2 again, fresh; 1 stays carried until the last page.
+    const second = withNextPage(carried, [item('3', 30), item('2', 20)], 'c2');
+    expect(second.rows.map((row) => row.id)).toEqual(['6', '5', '4', '3', '2', '1']);
+    expect(second).toMatchObject({ read: 5, pages: 2, next: 'c2' });
+    const last = withNextPage(second, [], null);
+    expect(last.rows.map((row) => row.id)).toEqual(['6', '5', '4', '3', '2']);
+    // A fresh first page that is the whole period carries nothing.
+    expect(carryOver(earlier, loadOf([item('6', 55)], 1, null)).rows.map((row) => row.id)).toEqual(['6']);
+  });
+
+  it('counts a live ticket the rows lack only when it is newer than the oldest row read, while pages still come', () => {
+    const partial = loadOf([item('9', 30)], 1, 'c1');
+    expect(readSince(partial)).toBe(Date.parse('2024-06-05T10:30:00+03:00'));
+    expect(readSince({ ...partial, next: null })).toBeNull();
+    const older = ticket({ id: 7, sent_at: '2024-06-05T10:10:00+03:00' });
+    const newer = ticket({ id: 8, sent_at: '2024-06-05T10:40:00+03:00' });
+    const live: LiveOrdersState = { status: 'ready', rows: [older, newer], platform: [] };
+    const rows = mergeOrderRows({ history: partial, live, query: { period: 'today' }, assignedOnly: false, translate });
+    const flags = Object.fromEntries(rows.map((row) => [row.id, row.uncounted === true]));
+    expect(flags).toMatchObject({ 'live:ticket:7': false, 'live:ticket:8': true });
+    expect(missingFromHistory(partial, live)).toBe(ticketHistoryId(8));
+    const whole = { ...partial, next: null };
+    expect(missingFromHistory(whole, live)).toBe([ticketHistoryId(7), ticketHistoryId(8)].sort().join(','));
   });
 });
 
@@ -284,6 +356,9 @@ describe('merging live rows into the history', () => {
   const loading: LiveOrdersState = { status: 'loading', rows: [], platform: [] };
   const load = (rows: OrderHistoryItem[], today = '2024-06-05'): OrderHistoryLoad => ({
     rows,
+    read: rows.length,
+    pages: 1,
+    next: null,
     from: '2024-06-05',
     to: today,
     today,

@@ -1,4 +1,4 @@
-// The orders of a period, read whole from the history page after page, and today's live orders
+// The orders of a period, read from the history page after page, and today's live orders
 // turned into list rows and merged in. History and live orders share one space of ids: a counter
 // ticket's history id is 10^18 plus the ticket id, worked out in integers of unbounded size.
 import { type ApiClient } from '@/api';
@@ -24,7 +24,13 @@ export type OrderHistoryQuery =
   | { readonly period: 'custom'; readonly from: string; readonly to: string };
 
 export type OrderHistoryLoad = {
+  /** The orders read so far, newest first: the pages of this reading, then the carried ones. */
   readonly rows: readonly OrderHistoryItem[];
+  /** How many of the rows come from the pages of this reading; the rest were carried over. */
+  readonly read: number;
+  readonly pages: number;
+  /** The cursor of the next page; null once the period is read whole. */
+  readonly next: string | null;
   readonly from: string;
   readonly to: string;
   /** The shop's business day today, as the first page states it. */
@@ -34,10 +40,7 @@ export type OrderHistoryLoad = {
 
 export type Translate = (key: TranslationKey) => string;
 
-/**
- * A period is read whole, at most this many pages of 50 (50,000 orders): the list, its search and
- * its totals work on the whole period, and a page costs the same however many came before it.
- */
+/** At most this many pages of 50 (50,000 orders) are read for one period. */
 export const ORDER_HISTORY_MAX_PAGES = 1000;
 
 const TICKET_BASE = 10n ** 18n;
@@ -45,22 +48,78 @@ const DIGITS = /^[0-9]+$/;
 const LIVE_TICKET = 'live:ticket:';
 const LIVE_PLATFORM = 'live:platform:';
 
-/** Every page of the period, in page order; the first page gives the days and the summary. */
+/** The period's first page: its days, its summary and its newest orders; the rest follow it. */
 export async function loadOrderHistory(
   client: ApiClient,
   query: OrderHistoryQuery,
   signal?: AbortSignal,
 ): Promise<OrderHistoryLoad> {
-  const history = createOrderHistoryClient(client);
-  const first = await history.page(query, null, { signal });
-  const rows: OrderHistoryItem[] = [...first.items];
-  let cursor = first.next_cursor;
-  for (let page = 1; page < ORDER_HISTORY_MAX_PAGES && cursor !== null; page += 1) {
-    const next = await history.page(query, cursor, { signal });
-    rows.push(...next.items);
-    cursor = next.next_cursor;
-  }
-  return { rows, from: first.from, to: first.to, today: first.business_date, summary: first.summary };
+  const first = await createOrderHistoryClient(client).page(query, null, { signal });
+  return {
+    rows: first.items,
+    read: first.items.length,
+    pages: 1,
+    next: first.next_cursor,
+    from: first.from,
+    to: first.to,
+    today: first.business_date,
+    summary: first.summary,
+  };
+}
+
+/** Whether every page of the period has been read. */
+export function historyComplete(load: OrderHistoryLoad): boolean {
+  return load.next === null;
+}
+
+/** The load with the next page's orders taken in; the carried rows it brings again are dropped. */
+export function withNextPage(
+  load: OrderHistoryLoad,
+  items: readonly OrderHistoryItem[],
+  next: string | null,
+): OrderHistoryLoad {
+  const pages = load.pages + 1;
+  const more = pages < ORDER_HISTORY_MAX_PAGES ? next : null;
+  const read = [...load.rows.slice(0, load.read), ...items];
+  const ids = new Set(read.map((item) => item.id));
+  const carried = more === null ? [] : load.rows.slice(load.read).filter((item) => !ids.has(item.id));
+  return { ...load, rows: [...read, ...carried], read: read.length, pages, next: more };
+}
+
+/**
+ * A fresh first page over an earlier reading of the same period: the earlier rows it does not
+ * hold stay in the list, carried, until the pages after it bring them again.
+ */
+export function carryOver(earlier: OrderHistoryLoad | undefined, fresh: OrderHistoryLoad): OrderHistoryLoad {
+  if (earlier === undefined || fresh.next === null) return fresh;
+  const ids = new Set(fresh.rows.map((item) => item.id));
+  const carried = earlier.rows.filter((item) => !ids.has(item.id));
+  return carried.length === 0 ? fresh : { ...fresh, rows: [...fresh.rows, ...carried] };
+}
+
+/** The next page of a reading under way. */
+export async function loadNextHistoryPage(
+  client: ApiClient,
+  query: OrderHistoryQuery,
+  load: OrderHistoryLoad,
+  signal?: AbortSignal,
+): Promise<OrderHistoryLoad> {
+  if (load.next === null) return load;
+  const page = await createOrderHistoryClient(client).page(query, load.next, { signal });
+  return withNextPage(load, page.items, page.next_cursor);
+}
+
+/**
+ * The moment from which the read rows hold every order, while pages are still to come: live
+ * orders older than that may be among the unread ones. Null once the period is read whole.
+ */
+export function readSince(history: OrderHistoryLoad | null): number | null {
+  if (history === null || history.next === null || history.read === 0) return null;
+  return Date.parse(history.rows[history.read - 1].placed_at);
+}
+
+function beforeRead(at: string | null, since: number | null): boolean {
+  return since !== null && at !== null && Date.parse(at) < since;
 }
 
 export function ticketHistoryId(ticketId: number | string): string {
@@ -94,7 +153,7 @@ function upperFirst(text: string): string {
   return toTurkishUpper(letter) + text.slice(letter.length);
 }
 
-function fromHistory(item: OrderHistoryItem | undefined, count: number | undefined) {
+function fromHistory(item: OrderHistoryItem | undefined, count: number | undefined, unread: boolean) {
   const orderCount = count !== undefined && count > 0 ? count : item?.customer_order_count;
   return {
     remainder: item?.remainder ?? null,
@@ -102,7 +161,7 @@ function fromHistory(item: OrderHistoryItem | undefined, count: number | undefin
     open: item?.open ?? false,
     ...(item?.review !== undefined ? { review: item.review } : {}),
     ...(orderCount !== undefined && orderCount > 0 ? { customerOrderCount: orderCount } : {}),
-    ...(item === undefined ? { uncounted: true as const } : {}),
+    ...(item === undefined && !unread ? { uncounted: true as const } : {}),
   };
 }
 
@@ -115,6 +174,7 @@ export function liveRows(
   today: string,
   translate: Translate,
   historyById: ReadonlyMap<string, OrderHistoryItem> = new Map(),
+  since: number | null = null,
 ): OrderListRow[] {
   const rows: OrderListRow[] = [];
   for (const ticket of tickets) {
@@ -137,7 +197,7 @@ export function liveRows(
       state: 'live',
       stateText: translate(keyIn('staffOrders.states', ticket.state)),
       atCourier: false,
-      ...fromHistory(item, ticket.customer_order_count),
+      ...fromHistory(item, ticket.customer_order_count, beforeRead(ticket.sent_at, since)),
     });
   }
   for (const order of platformOrders) {
@@ -147,6 +207,7 @@ export function liveRows(
     const short = shortOrderCode(order.platform, order.code ?? order.reference, order.ref);
     const referenceAsTag = (short === null || short === '') && order.reference.startsWith(brand);
     const item = historyById.get(String(order.id));
+    const at = item?.placed_at ?? (order.state === 'new' ? order.state_started_at : null);
     rows.push({
       id: `${LIVE_PLATFORM}${String(order.id)}`,
       platform: order.platform as OrderListRow['platform'],
@@ -154,7 +215,7 @@ export function liveRows(
       code: referenceAsTag ? null : number,
       shortCode: referenceAsTag ? null : short,
       day: today,
-      at: item?.placed_at ?? (order.state === 'new' ? order.state_started_at : null),
+      at,
       total: order.total,
       problem: null,
       taker: order.handler,
@@ -162,7 +223,7 @@ export function liveRows(
       state: 'live',
       stateText: upperFirst(translate(keyIn('staffOrders.platformStates', order.state))),
       atCourier: false,
-      ...fromHistory(item, order.customer_order_count),
+      ...fromHistory(item, order.customer_order_count, beforeRead(at, since)),
     });
   }
   return rows;
@@ -215,7 +276,14 @@ export function mergeOrderRows({ history, live, query, assignedOnly, translate, 
     .map((item) => historyRow(item, liveReady && isAtCourier(item, livePlatformIds)))
     .filter((row) => !(liveReady && row.state === 'live' && !row.atCourier));
   const added = periodTakesLiveRows(query, today)
-    ? liveRows(live.rows, live.platform, today, translate, new Map(items.map((item) => [item.id, item])))
+    ? liveRows(
+        live.rows,
+        live.platform,
+        today,
+        translate,
+        new Map(items.map((item) => [item.id, item])),
+        readSince(history),
+      )
     : [];
   return [...added, ...kept].sort(newestFirst);
 }
@@ -226,8 +294,10 @@ export function mergeOrderRows({ history, live, query, assignedOnly, translate, 
  */
 export function missingFromHistory(history: OrderHistoryLoad, live: LiveOrdersState): string {
   const known = new Set(history.rows.map((item) => item.id));
+  // A ticket older than the rows read so far may be on a page still to come.
+  const since = readSince(history);
   const ids = [
-    ...live.rows.map((ticket) => ticketHistoryId(ticket.id)),
+    ...live.rows.filter((ticket) => !beforeRead(ticket.sent_at, since)).map((ticket) => ticketHistoryId(ticket.id)),
     ...live.platform.filter((order) => Object.hasOwn(PLATFORM_BRANDS, order.platform)).map((order) => String(order.id)),
   ];
   return ids

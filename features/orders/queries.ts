@@ -2,7 +2,14 @@
 // root "liveOrders": a change of the shop's live orders makes their read stale, and the screens
 // that show them read it through `useOwnLiveOrders`: the first page through the cache, the next
 // pages merged into it on demand.
-import { hashKey, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  hashKey,
+  queryOptions,
+  useIsFetching,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { hasArea, isApiError, type ApiClient } from '@/api';
 import { createOrderHistoryClient, type OrderHistoryDetail } from '@/api/clients/orderHistory';
@@ -23,7 +30,13 @@ import {
   type LiveOrdersData,
   type OwnOrdersSnapshot,
 } from './liveOrdersModel';
-import { loadOrderHistory, type OrderHistoryLoad, type OrderHistoryQuery } from './orderHistoryRows';
+import {
+  carryOver,
+  loadNextHistoryPage,
+  loadOrderHistory,
+  type OrderHistoryLoad,
+  type OrderHistoryQuery,
+} from './orderHistoryRows';
 
 export { EMPTY_OWN_ORDERS } from './liveOrdersModel';
 export type { OwnOrdersSnapshot, OwnOrdersStatus } from './liveOrdersModel';
@@ -245,10 +258,18 @@ export const ORDER_DETAIL_KEY = Object.freeze({
   of: (id: string) => ['orderDetail', id] as const,
 });
 
-export function orderHistoryQuery(client: ApiClient, query: OrderHistoryQuery) {
+/**
+ * The period's first page; read again, it keeps the rows read before it until the pages after it
+ * bring them again (`useOrderHistory` reads those in the background).
+ */
+export function orderHistoryQuery(client: ApiClient, query: OrderHistoryQuery, cache?: QueryClient) {
+  const queryKey = ORDER_HISTORY_KEY.list(query);
   return queryOptions<OrderHistoryLoad>({
-    queryKey: ORDER_HISTORY_KEY.list(query),
-    queryFn: ({ signal }) => loadOrderHistory(client, query, signal),
+    queryKey,
+    queryFn: async ({ signal }) =>
+      carryOver(cache?.getQueryData<OrderHistoryLoad>(queryKey), await loadOrderHistory(client, query, signal)),
+    // Thousands of rows: a page taken in is new data, not compared with the old field by field.
+    structuralSharing: false,
   });
 }
 
@@ -274,10 +295,50 @@ function useOrdersRead<T>(made: ReturnType<typeof queryOptions<T>>, enabled: boo
   return { ...readState(query), reload };
 }
 
-/** The orders of a period while `enabled`. */
-export function useOrderHistory(query: OrderHistoryQuery, enabled: boolean): OrdersRead<OrderHistoryLoad> {
-  const { client } = useSession().getReadContext();
-  return useOrdersRead(orderHistoryQuery(client, query), enabled);
+/** How the pages after the first are coming: all read, being read, or stopped by a failure. */
+export type HistoryMore = 'done' | 'reading' | 'error';
+
+export type OrderHistoryRead = OrdersRead<OrderHistoryLoad> & {
+  readonly more: HistoryMore;
+  /** Reads on after a failed page. */
+  readonly readMore: () => void;
+};
+
+/**
+ * The orders of a period while `enabled`: the first page as soon as it answers, then the pages
+ * after it in the background, taken into the cache in growing batches so that the list is worked
+ * out again a few times, not once a page.
+ */
+export function useOrderHistory(query: OrderHistoryQuery, enabled: boolean): OrderHistoryRead {
+  const { status, membership, getReadContext } = useSession();
+  const { client, ready } = getReadContext();
+  const queryClient = useQueryClient();
+  const made = orderHistoryQuery(client, query, queryClient);
+  const read = useOrdersRead(made, enabled);
+  const fetching = useIsFetching({ queryKey: made.queryKey, exact: true }) > 0;
+  const [failed, setFailed] = useState<OrderHistoryLoad | null>(null);
+  const data = read.data;
+  const reads = enabled && ready && status === 'signedIn' && hasArea(membership, 'orders');
+  useEffect(() => {
+    if (!reads || data === null || data.next === null || fetching || failed === data) return;
+    const run = new AbortController();
+    void (async () => {
+      let load = data;
+      try {
+        do load = await loadNextHistoryPage(client, query, load, run.signal);
+        while (!run.signal.aborted && load.next !== null && load.read - data.read < Math.max(1, data.read / 2));
+      } catch {
+        if (!run.signal.aborted) setFailed(data);
+        return;
+      }
+      if (run.signal.aborted) return;
+      queryClient.setQueryData<OrderHistoryLoad>(ORDER_HISTORY_KEY.list(query), (now) => (now === data ? load : now));
+    })();
+    return () => run.abort();
+  }, [reads, data, fetching, failed, client, query, queryClient]);
+  const more: HistoryMore = data === null || data.next === null ? 'done' : failed === data ? 'error' : 'reading';
+  const readMore = useCallback(() => setFailed(null), []);
+  return { ...read, more, readMore };
 }
 
 /** One order's detail while `enabled` (and an id is given). */

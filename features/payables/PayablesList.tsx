@@ -16,6 +16,8 @@ export type PayablesListRow = {
   readonly name: string;
   readonly amount: string;
   readonly dueLabel: string;
+  /** The due day has passed: its text is drawn as a warning. */
+  readonly overdue?: boolean;
   readonly entryCount: number;
 };
 
@@ -81,7 +83,11 @@ export function PayablesList({
                 <View style={styles.rowText}>
                   <Text style={styles.name}>{row.name}</Text>
                   <Muted>{t('payables.entries', { value: formatInteger(row.entryCount) })}</Muted>
-                  <Muted>{row.dueLabel}</Muted>
+                  {row.overdue === true ? (
+                    <Text style={styles.overdue}>{row.dueLabel}</Text>
+                  ) : (
+                    <Muted>{row.dueLabel}</Muted>
+                  )}
                 </View>
                 <View style={styles.rowEnd}>
                   <Text style={styles.amount}>{formatMoney(row.amount)}</Text>
@@ -222,6 +228,7 @@ export function formattedValue<V>(
 }
 
 const styles = StyleSheet.create({
+  overdue: { ...typography.small, color: colors.dangerText, fontWeight: '600' },
   list: { gap: spacing.md },
   title: { ...typography.sectionTitle, color: colors.text },
   total: { gap: spacing.xs },

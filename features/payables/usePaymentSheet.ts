@@ -8,7 +8,7 @@ import { payableCents, PAYMENT_METHODS, type Payable, type Payables, type Paymen
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useQueryScope } from '@/lib/session/SessionProvider';
-import { formatBusinessDay } from '@/ui/format/shopClock';
+import { formatBusinessDay, shopToday } from '@/ui/format/shopClock';
 import type { PaymentSheetModel } from './PayablesList';
 import { checkPayment, heldForm, openForm, type PaymentForm } from './paymentForm';
 import { PAYABLES_KEY } from './queries';
@@ -16,18 +16,29 @@ import type { PayablesBinding, PayablesState } from './usePayables';
 
 type TranslateKey = ReturnType<typeof useTranslation>['t'];
 
-/** The due text of a debt. */
-export function dueLabelOf(payable: Pick<Payable, 'due_date'>, t: TranslateKey): string {
-  return payable.due_date === null
-    ? t('payables.unknownDue')
-    : t('payables.due', { date: formatBusinessDay(payable.due_date) });
+/** Whether a debt's due day has passed on the shop's clock. */
+export function isOverdue(payable: Pick<Payable, 'due_date'>, today: string = shopToday()): boolean {
+  return payable.due_date !== null && payable.due_date < today;
+}
+
+/** The due text of a debt; one whose due day has passed says so. */
+export function dueLabelOf(payable: Pick<Payable, 'due_date'>, t: TranslateKey, today: string = shopToday()): string {
+  if (payable.due_date === null) return t('payables.unknownDue');
+  const date = formatBusinessDay(payable.due_date);
+  return isOverdue(payable, today) ? t('payables.overdue', { date }) : t('payables.due', { date });
 }
 
 /** The one line that explains the payment's last outcome; nothing while it is being sent. */
-export function payablesNotice(state: PayablesState, t: TranslateKey): string | null {
+/** The notice of a held payment alone: an uncertain result or a failed store; nothing while pending. */
+export function heldPaymentNotice(state: PayablesState, t: TranslateKey): string | null {
   if (state.pending) return null;
   if (state.uncertain) return t(state.canRetryPayment ? 'payables.uncertain' : 'payables.held');
   if (state.storageFailed) return t('payables.storageUnavailable');
+  return null;
+}
+
+export function payablesNotice(state: PayablesState, t: TranslateKey): string | null {
+  if (state.pending || state.uncertain || state.storageFailed) return heldPaymentNotice(state, t);
   const error = state.refusal ?? state.error ?? state.listError;
   if (error === null || error === undefined) return null;
   const answer = answerFor(error, t);
@@ -62,7 +73,12 @@ export type PaymentSheetHandle = {
   closePayment(): void;
 };
 
-export function usePaymentSheet(binding: PayablesBinding): PaymentSheetHandle {
+export type PaymentSheetOptions = {
+  /** The sheet shows only the held payment's notice, not the failures of reads and refusals. */
+  readonly heldNoticeOnly?: boolean;
+};
+
+export function usePaymentSheet(binding: PayablesBinding, options: PaymentSheetOptions = {}): PaymentSheetHandle {
   const { t, i18n } = useTranslation();
   const queryClient = useQueryClient();
   const scope = useQueryScope();
@@ -152,7 +168,7 @@ export function usePaymentSheet(binding: PayablesBinding): PaymentSheetHandle {
           methods: PAYMENT_METHODS,
           pending: state.pending,
           locked: blocked || state.heldPayment !== null,
-          notice,
+          notice: options.heldNoticeOnly === true ? heldPaymentNotice(state, t) : notice,
           amountError: check?.amountIssue != null ? t(AMOUNT_ERRORS[check.amountIssue]) : null,
           methodNoteError: check?.noteIssue != null ? t(NOTE_ERRORS[check.noteIssue]) : null,
           onAmountChange: (text) => setForm({ amountText: text }),

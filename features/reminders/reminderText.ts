@@ -1,13 +1,22 @@
 // Texts shared by the reminder cards: the clock mark and the meta line.
 import type { PersonalReminder } from '@/api/clients/reminders';
 import type { TranslationKey } from '@/lib/i18n';
-import { formatDate } from '@/ui/format/shopClock';
+import { formatDate, formatTime } from '@/ui/format/shopClock';
 
 type Translate = (key: TranslationKey) => string;
 
 export const NO_TIME = '--:--';
 
+/** The time it rings next: a snoozed reminder's snoozed time, else its own time. */
 export function timeMark(reminder: PersonalReminder): string {
+  const snoozed = reminder.status === 'snoozed' ? (reminder.snoozed_until ?? '') : '';
+  if (snoozed !== '') {
+    try {
+      return formatTime(snoozed);
+    } catch {
+      // A time the clock cannot read falls back to the reminder's own.
+    }
+  }
   return reminder.remind_time !== '' ? reminder.remind_time : NO_TIME;
 }
 

@@ -125,6 +125,8 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
     if (await goalChange.send(amount)) {
       setGoal(null);
       goalRead.reload();
+      // The day chart's goal line is the report's own reading of the goal.
+      report.reload();
     }
   };
 

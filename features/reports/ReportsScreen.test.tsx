@@ -130,7 +130,7 @@ describe('the reports screen', () => {
     expect(screen.getByText(/^Channel by channel · this week$/i)).toBeTruthy();
     expect(screen.getByText('2 days of this period have data missing.')).toBeTruthy();
     expect(screen.getByText('3 open orders')).toBeTruthy();
-    expect(screen.getByText(/%60$/)).toBeTruthy();
+    expect(screen.getByText(/ 60%$/)).toBeTruthy();
   });
 
   it('outlines every day’s bar, the last one apart, at least 2 high', () => {

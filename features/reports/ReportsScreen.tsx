@@ -19,7 +19,7 @@ import {
   barPercent,
   type FigureTile,
 } from '@/ui/figures';
-import { formatMoney } from '@/ui/format/money';
+import { formatMoney, percentNumber } from '@/ui/format/money';
 import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
 import { Card, ChannelSwitch, Chips, Muted, PageHeader, Pill } from '@/ui/kit';
 import { LoadFailed } from '@/ui/notices';
@@ -258,7 +258,7 @@ function SalesTab({ report, goal, name, shopDay, onEditGoal }: SalesProps) {
               label={channel.name}
               percent={sentBar(channel.bar)}
               color={channelColor(channel.platform)}
-              right={`${formatMoney(channel.amount)}  %${channel.percent}`}
+              right={`${formatMoney(channel.amount)}  ${t('format.percent', { value: percentNumber(channel.percent) })}`}
             />
           ))}
         </Bars>
@@ -289,7 +289,7 @@ function ExpensesTab({ report, name }: { readonly report: ReportsData; readonly 
               key={`${group.name}:${index}`}
               label={group.name}
               percent={sentBar(group.bar)}
-              right={`${formatMoney(group.amount)}  ${t('reports.ofSales', { percent: group.percent })}`}
+              right={`${formatMoney(group.amount)}  ${t('reports.ofSales', { percent: percentNumber(group.percent) })}`}
             />
           ))}
         </Bars>

@@ -236,6 +236,11 @@ export function SHELL_FIGURES_KEY(contextKey: string): readonly [string, string]
   return [FIGURES_ROOT, contextKey];
 }
 
+/** Marks the figures stale after a change this phone made that they count (a till closed, say). */
+export function shellFiguresChanged(queryClient: QueryClient): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: [FIGURES_ROOT] });
+}
+
 /** A context's figures and when its slow readers last ran; the entry's own time is the last store. */
 export type FiguresEntry = { readonly figures: ShellFigures; readonly slowAt: number };
 

@@ -17,6 +17,7 @@ import {
 import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
+import { formatBusinessDay } from '@/ui/format/shopClock';
 import { Card, ChannelSwitch, Pill } from '@/ui/kit';
 import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
 
@@ -46,6 +47,15 @@ export type RowProps = {
 };
 
 /** A settings line: the title over an optional sub at the left, an optional element at the right. */
+/** A day the server sends as "YYYY-MM-DD", written as the shop writes days; any other text as sent. */
+function shownDay(day: string): string {
+  try {
+    return formatBusinessDay(day, 'short');
+  } catch {
+    return day;
+  }
+}
+
 export function Row({ title, sub, right, onPress, divided = false, testID }: RowProps) {
   const body = (
     <>
@@ -181,7 +191,7 @@ export function SupportPanel({ support, onNewTicket, onHelp }: SupportPanelProps
         ) : null}
         {support.announcements.map((notice, index) => (
           <View key={notice.id} style={[styles.notice, index > 0 && styles.divided]}>
-            <Text style={styles.sub}>{`${notice.source} · ${notice.date}`}</Text>
+            <Text style={styles.sub}>{`${notice.source} · ${shownDay(notice.date)}`}</Text>
             <Text style={styles.body}>{notice.title}</Text>
           </View>
         ))}
@@ -195,7 +205,7 @@ export function SupportPanel({ support, onNewTicket, onHelp }: SupportPanelProps
           <Row
             key={ticket.id}
             title={ticket.subject}
-            sub={`${ticket.recipient} · ${ticket.date}`}
+            sub={`${ticket.recipient} · ${shownDay(ticket.date)}`}
             right={
               <Pill
                 tone={ticket.status === 'resolved' ? 'ok' : 'wait'}

@@ -96,6 +96,13 @@ describe('password sign-in', () => {
     await typeAndSignIn('ada@shop.com', 'wrong');
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(field('signIn.password').props.value).toBe('wrong');
+    // The refusal stays on the form past a toast's time, until the person types.
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    fireEvent.changeText(field('signIn.password'), 'wron');
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it('shows working and ignores a second press while it runs', async () => {

@@ -92,6 +92,7 @@ function SignInForm({ signIn }: { signIn: SignInState }) {
   );
 
   const locked = signIn.lockedOut;
+  const refusal = <Refusal text={signIn.refusal} />;
 
   switch (signIn.form) {
     case 'password':
@@ -111,6 +112,7 @@ function SignInForm({ signIn }: { signIn: SignInState }) {
             returnKeyType="go"
             onSubmitEditing={signIn.signInWithPassword}
           />
+          {refusal}
           <Button label={t('signIn.submit')} working={signIn.working} onPress={signIn.signInWithPassword} />
           <Button label={t('signIn.forgotPassword')} variant="quiet" onPress={signIn.openReset} />
         </View>
@@ -123,6 +125,7 @@ function SignInForm({ signIn }: { signIn: SignInState }) {
           <Text style={styles.line}>
             {typed === '' ? t('signIn.codeWillSendNoEmail') : t('signIn.codeWillSend', { email: typed })}
           </Text>
+          {refusal}
           <Button
             label={t('signIn.sendCode')}
             variant="quiet"
@@ -141,6 +144,7 @@ function SignInForm({ signIn }: { signIn: SignInState }) {
           {emailField}
           <Text style={styles.line}>{t('signIn.codeSentEmail', { email: signIn.emailCode?.email ?? '' })}</Text>
           {codeField(signIn.emailCodeText, signIn.setEmailCodeText, signIn.confirmEmailCode)}
+          {refusal}
           <Button
             label={t('signIn.submit')}
             working={signIn.working}
@@ -163,6 +167,7 @@ function SignInForm({ signIn }: { signIn: SignInState }) {
             {push ? t('signIn.codeSentPush') : t('signIn.codeSentEmail', { email: signIn.email.trim() })}
           </Text>
           {codeField(signIn.challengeCode, signIn.setChallengeCode, signIn.confirmChallenge)}
+          {refusal}
           <Button
             label={t('signIn.submit')}
             working={signIn.working}
@@ -190,8 +195,19 @@ function SignInForm({ signIn }: { signIn: SignInState }) {
   }
 }
 
+/** The last refusal, on the form beside the fields it is about, until the person edits them. */
+function Refusal({ text }: { readonly text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Text role="alert" accessibilityLiveRegion="polite" style={styles.refusal}>
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   form: { gap: spacing.lg },
+  refusal: { ...typography.body, color: colors.dangerText },
   line: { ...typography.body },
   muted: { ...typography.small, color: colors.mutedText },
   start: { alignSelf: 'flex-start' },

@@ -33,7 +33,10 @@ export type SignInState = {
   readonly working: boolean;
   readonly slow: boolean;
   readonly noAnswer: boolean;
+  /** A notice that passes, shown as a toast. */
   readonly message: string | null;
+  /** Why the last step was refused; it stays on the form until the person edits it. */
+  readonly refusal: string | null;
   readonly resetOpen: boolean;
   setEmail(text: string): void;
   setPassword(text: string): void;
@@ -78,6 +81,7 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
   const [emailCodeText, setEmailCodeText] = useState('');
   const [noAnswer, setNoAnswer] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const [resetOpen, setResetOpen] = useState(false);
 
   const fail = (error: unknown) => {
@@ -86,14 +90,23 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
     if (wait !== null) lockout.set(wait);
     showAnswer(
       answerFor(error, (key) => t(key)),
-      { setMessage, setNoAnswer },
+      { setMessage: setRefusal, setNoAnswer },
     );
   };
 
   const begin = () => {
     setMessage(null);
+    setRefusal(null);
     setNoAnswer(false);
   };
+
+  /** Any edit of the form takes the last refusal away. */
+  const edited =
+    <T>(set: (value: T) => void) =>
+    (value: T) => {
+      setRefusal(null);
+      set(value);
+    };
 
   const takeChallenge = (next: CodeChallenge) => {
     setChallenge(next);
@@ -103,11 +116,11 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
   const signInWithPassword = () => {
     if (guard.busy()) return;
     if (email.trim() === '') {
-      setMessage(t('signIn.emailMissing'));
+      setRefusal(t('signIn.emailMissing'));
       return;
     }
     if (password === '') {
-      setMessage(t('signIn.passwordMissing'));
+      setRefusal(t('signIn.passwordMissing'));
       return;
     }
     void guard.run(
@@ -129,7 +142,7 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
     if (guard.busy() || lockout.running()) return;
     const problem = check();
     if (problem !== null) {
-      setMessage(problem);
+      setRefusal(problem);
       return;
     }
     void guard.run(async () => {
@@ -217,6 +230,7 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
   };
 
   const setEmail = (text: string) => {
+    setRefusal(null);
     setEmailText(text);
     if (emailCode !== null && text.trim() !== emailCode.email) {
       setEmailCode(null);
@@ -227,6 +241,7 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
   const chooseMethod = (key: string) => {
     setMethod(key === 'code' ? 'code' : 'password');
     setMessage(null);
+    setRefusal(null);
   };
 
   const back = () => {
@@ -234,12 +249,13 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
     setChallenge(null);
     setChallengeCode('');
     setPassword('');
+    setRefusal(null);
     lockout.set(0);
   };
 
   const openReset = () => {
     if (email.trim() === '') {
-      setMessage(t('signIn.emailMissing'));
+      setRefusal(t('signIn.emailMissing'));
       return;
     }
     setResetOpen(true);
@@ -268,11 +284,12 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
     slow: guard.slow,
     noAnswer,
     message,
+    refusal,
     resetOpen,
     setEmail,
-    setPassword,
-    setChallengeCode,
-    setEmailCodeText,
+    setPassword: edited(setPassword),
+    setChallengeCode: edited(setChallengeCode),
+    setEmailCodeText: edited(setEmailCodeText),
     chooseMethod,
     signInWithPassword,
     confirmChallenge,

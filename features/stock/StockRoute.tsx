@@ -25,6 +25,7 @@ import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
+import { useBackLayer } from '@/ui/useBackLayer';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { StockCountEditor } from './StockCountEditor';
 import { StockItemForm, type SupplierChoice } from './StockItemForm';
@@ -32,7 +33,7 @@ import { StockScreen } from './StockScreen';
 import { countCommand, countLines, switchLineUnit, type StockCountLine } from './stockCount';
 import type { StockState } from './stockController';
 import { useStock, type StockBinding } from './useStock';
-import { useSupplierNamesQuery } from './queries';
+import { useSupplierNames } from './queries';
 
 export const MORE_PATH = '/more';
 
@@ -86,7 +87,7 @@ export function StockContent({ binding, shopName }: StockContentProps) {
   const returns = useSave(prepareReturn);
   const ingredient = useSave(prepareIngredient);
   const createUnit = useCreateUnit();
-  const suppliers: readonly SupplierChoice[] = useSupplierNamesQuery(form !== null);
+  const suppliers: readonly SupplierChoice[] = useSupplierNames(form !== null);
 
   const editable =
     !returns.pending &&
@@ -164,6 +165,10 @@ export function StockContent({ binding, shopName }: StockContentProps) {
     if (form !== null) setForm(null);
     else if (lines !== null) closeEditor();
     else router.replace(MORE_PATH);
+  });
+  // In the browser, Back closes the count as the back key does, and the page stays.
+  useBackLayer(lines !== null, () => {
+    if (!state.pending && !ingredient.pending) closeEditor();
   });
 
   const decide = async (entry: StockReturn, disposition: StockDisposition) => {

@@ -440,9 +440,7 @@ export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamConte
   let body;
   if (!admitted) {
     body = <Text style={styles.muted}>{t('team.restricted')}</Text>;
-  } else if (team !== null) {
-    body = <TeamScreen {...screenProps} />;
-  } else {
+  } else if (team === null) {
     body = (
       <>
         {teamWork.notice}
@@ -471,12 +469,13 @@ export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamConte
   return (
     <>
       <AppShell destination="more" contentHidden={sheetOpen}>
-        <ScrollView
-          contentContainerStyle={team !== null && admitted ? undefined : styles.page}
-          refreshControl={refreshControl}
-        >
-          {body}
-        </ScrollView>
+        {admitted && team !== null ? (
+          <TeamScreen {...screenProps} {...(refreshControl !== undefined ? { refreshControl } : {})} />
+        ) : (
+          <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl}>
+            {body}
+          </ScrollView>
+        )}
       </AppShell>
       {teamWork.sheets}
       {admitted && sheet?.kind === 'advance' ? (
@@ -540,7 +539,7 @@ export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamConte
           name={invitation.name}
           email={invitation.command.kind === 'invite' ? (invitation.command.body.email ?? '') : ''}
           resend={invitation.command.kind === 'resend'}
-          retry={state.held !== null}
+          retry={state.held !== null && state.uncertain}
           password={password}
           onPassword={setPassword}
           pending={state.pending}

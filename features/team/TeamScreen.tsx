@@ -1,11 +1,11 @@
 // The body of the team page: the page head and, for the owner, three views chosen with chips
 // (people, roles, sign-in and invitations); everybody else sees the people view. It owns no data
 // and no action: a control is shown only when its callback is given, enabled by its flag.
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import {
   accessLabel,
-  ROLE_AREAS,
   type AccessLabel,
   type RoleDefinition,
   type TeamAccess,
@@ -18,9 +18,9 @@ import { currentLanguage, useTranslation, type TranslationKey } from '@/lib/i18n
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { Card, Chips, PageHeader, Pill, type PillTone } from '@/ui/kit';
-import { labelCase } from '@/ui/labels';
-import { colors, spacing, typography } from '@/ui/tokens';
-import { advanceOf, canResend, isSelf, relativeParts, shiftText, sumMoney } from './teamModel';
+import { Lab, labelCase } from '@/ui/labels';
+import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+import { advanceOf, canResend, isSelf, relativeParts, roleAreasText, shiftText, sumMoney } from './teamModel';
 
 export type TeamView = 'people' | 'roles' | 'access';
 
@@ -41,6 +41,8 @@ export type TeamScreenProps = {
   readonly top?: ReactNode;
   /** Drawn below the views (the held invitation's actions). */
   readonly bottom?: ReactNode;
+  /** The page's pull to refresh; the screen is its own scroll area. */
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
   readonly onBack: () => void;
   readonly onNewEmployee?: () => void;
   readonly onEditEmployee?: (person: TeamPerson) => void;
@@ -70,9 +72,12 @@ export function TeamScreen(props: TeamScreenProps) {
   const [chosen, setView] = useState<TeamView>('people');
   const view: TeamView = owner ? chosen : 'people';
   const cap = (text: string) => labelCase(text, language);
+  const part = { ...props, manageable, cap };
+  const people = view === 'people' ? props.team.people : NO_PEOPLE;
+  const closes = !allPaidOf(props.team.people);
 
-  return (
-    <View style={styles.page}>
+  const header = (
+    <View style={styles.header}>
       <PageHeader
         title={t('team.title')}
         subtitle={owner ? t('team.subtitle') : t('team.staffSubtitle')}
@@ -99,30 +104,72 @@ export function TeamScreen(props: TeamScreenProps) {
         />
       ) : null}
       {props.top}
-      {view === 'people' ? <PeopleView {...props} manageable={manageable} cap={cap} /> : null}
-      {view === 'roles' ? (
-        <>
-          <DepartmentsCard {...props} cap={cap} />
-          <RolesCard {...props} cap={cap} />
-        </>
-      ) : null}
-      {view === 'access' ? <AccessCard {...props} cap={cap} /> : null}
-      {props.bottom}
+      {view === 'people' ? <PeopleHead {...part} /> : null}
     </View>
+  );
+
+  const footer = (
+    <View>
+      {view === 'people' ? <PeopleTotal {...part} /> : null}
+      <View style={styles.footer}>
+        {view === 'people' ? (
+          <>
+            {props.loansSection}
+            {owner ? null : <DepartmentsCard {...part} />}
+          </>
+        ) : null}
+        {view === 'roles' ? (
+          <>
+            <DepartmentsCard {...part} />
+            <RolesCard {...part} />
+          </>
+        ) : null}
+        {view === 'access' ? <AccessCard {...part} /> : null}
+        {props.bottom}
+      </View>
+    </View>
+  );
+
+  // The people are one card drawn in slices, so that only the people on screen are mounted.
+  const renderItem = ({ item, index }: { item: TeamPerson; index: number }): ReactElement => (
+    <View style={[styles.slice, closes && index === people.length - 1 && styles.sliceBottom]}>
+      <PersonLine {...part} person={item} />
+    </View>
+  );
+
+  return (
+    <FlashList
+      testID="team-screen"
+      data={people}
+      renderItem={renderItem}
+      keyExtractor={(person) => String(person.id)}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={props.refreshControl}
+      extraData={part}
+    />
   );
 }
 
 type Part = TeamScreenProps & { readonly cap: (text: string) => string };
 
-function PeopleView(props: Part & { readonly manageable: boolean }) {
+const NO_PEOPLE: readonly TeamPerson[] = Object.freeze([]);
+
+function allPaidOf(people: readonly TeamPerson[]): boolean {
+  return people.length > 0 && people.every((person) => person.salary !== undefined);
+}
+
+/** Above the people: the best of the month and the head of the people card. */
+function PeopleHead(props: Part) {
   const { t } = useTranslation();
-  const { team, best, advances, cap, owner } = props;
-  const people = team.people;
-  const allPaid = people.length > 0 && people.every((person) => person.salary !== undefined);
+  const { team, best, cap } = props;
+  const empty = team.people.length === 0;
   return (
-    <>
+    <View>
       {best !== null && best !== undefined ? (
-        <View style={styles.best}>
+        <View style={[styles.best, styles.bestGap]}>
           <Text style={styles.label}>{cap(t(`team.bestOfMonth.m${String(best.month)}` as TranslationKey))}</Text>
           <Text style={styles.bestName}>{`\u{1F3C6} ${best.name}`}</Text>
           <Text style={styles.muted}>
@@ -131,26 +178,34 @@ function PeopleView(props: Part & { readonly manageable: boolean }) {
           </Text>
         </View>
       ) : null}
-      <Card label={cap(t('team.shopTeam', { shop: props.shop }))}>
-        {people.length === 0 ? <Text style={styles.muted}>{t('team.empty')}</Text> : null}
-        {people.map((person) => (
-          <PersonLine key={person.id} {...props} person={person} />
-        ))}
-        {allPaid ? (
-          <View style={styles.row}>
-            <Text style={styles.strong}>{t('team.total')}</Text>
-            <Text style={styles.strong}>
-              {formatMoney(sumMoney(people.map((person) => person.salary ?? '0.00'))) +
-                (advances !== null && advances !== undefined
-                  ? ` \u00B7 ${t('team.advanceOf', { amount: formatMoney(sumMoney(advances.map((entry) => entry.amount))) })}`
-                  : '')}
-            </Text>
-          </View>
-        ) : null}
-      </Card>
-      {props.loansSection}
-      {owner ? null : <DepartmentsCard {...props} />}
-    </>
+      <View style={[styles.slice, styles.sliceTop, empty && styles.sliceBottom]}>
+        <View style={styles.cardHead}>
+          <Lab>{cap(t('team.shopTeam', { shop: props.shop }))}</Lab>
+        </View>
+        {empty ? <Text style={styles.muted}>{t('team.empty')}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The people card's last line: what their salaries and advances come to. */
+function PeopleTotal(props: Part) {
+  const { t } = useTranslation();
+  const { team, advances } = props;
+  const people = team.people;
+  if (!allPaidOf(people)) return null;
+  return (
+    <View style={[styles.slice, styles.sliceBottom]}>
+      <View style={styles.row}>
+        <Text style={styles.strong}>{t('team.total')}</Text>
+        <Text style={styles.strong}>
+          {formatMoney(sumMoney(people.map((person) => person.salary ?? '0.00'))) +
+            (advances !== null && advances !== undefined
+              ? ` \u00B7 ${t('team.advanceOf', { amount: formatMoney(sumMoney(advances.map((entry) => entry.amount))) })}`
+              : '')}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -250,15 +305,6 @@ function DepartmentsCard(props: Part) {
   );
 }
 
-function areasText(definition: RoleDefinition, t: ReturnType<typeof useTranslation>['t']): string {
-  const held = ROLE_AREAS.filter((area) => definition.areas.includes(area));
-  let text: string;
-  if (held.length === ROLE_AREAS.length) text = t('team.everything');
-  else if (held.length === 0) text = t('team.ownWork');
-  else text = held.map((area) => t(`team.areaNames.${area}` as TranslationKey)).join(', ');
-  return definition.assistantSettings ? `${text} \u00B7 ${t('team.assistantSettings')}` : text;
-}
-
 function RolesCard(props: Part) {
   const { t } = useTranslation();
   const { team, roleDefinitions, onRole, editable, cap } = props;
@@ -281,7 +327,7 @@ function RolesCard(props: Part) {
     >
       {team.roles.map((role) => {
         const definition = roleDefinitions?.find((entry) => entry.id === role.id) ?? null;
-        const second = role.summary !== '' ? role.summary : definition !== null ? areasText(definition, t) : null;
+        const second = role.summary !== '' ? role.summary : definition !== null ? roleAreasText(definition, t) : null;
         return (
           <View key={role.id} style={styles.line} testID={`team-role-${role.id}`}>
             <View style={styles.row}>
@@ -385,7 +431,30 @@ function AccessCard(props: Part) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lg, gap: spacing.lg },
+  page: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lg },
+  header: { gap: spacing.lg },
+  footer: { gap: spacing.lg, paddingTop: spacing.lg },
+  slice: {
+    backgroundColor: colors.card,
+    borderLeftWidth: borderWidths.thin,
+    borderRightWidth: borderWidths.thin,
+    borderColor: colors.border,
+    paddingHorizontal: spacing.xxl,
+  },
+  sliceTop: {
+    borderTopWidth: borderWidths.thin,
+    borderTopLeftRadius: radii.card,
+    borderTopRightRadius: radii.card,
+    paddingTop: spacing.xl,
+  },
+  sliceBottom: {
+    borderBottomWidth: borderWidths.thin,
+    borderBottomLeftRadius: radii.card,
+    borderBottomRightRadius: radii.card,
+    paddingBottom: spacing.xl,
+  },
+  cardHead: { marginBottom: spacing.xxxs },
+  bestGap: { marginBottom: spacing.lg },
   best: { gap: spacing.xs, paddingVertical: spacing.sm },
   bestName: { ...typography.body, color: colors.text, fontWeight: '700' },
   label: { ...typography.label, color: colors.mutedText },

@@ -16,7 +16,9 @@ import {
   renderNamespaceFile,
   samePlaceholders,
   stringLiteral,
+  withAppTexts,
 } from '@/scripts/translationCatalogue.cjs';
+import APP_TEXTS from '@/scripts/appTexts.cjs';
 import { documentForSuite } from '@/scripts/sourceDocument.cjs';
 
 const LANGS = ['tr', 'en'] as const;
@@ -85,6 +87,46 @@ describe('placeholders', () => {
   });
 });
 
+describe('app texts', () => {
+  const tiny = {
+    keys: ['a.x', 'a.b.y', 'a.b.z', 'a.w', 'c.v'],
+    namespaces: ['a', 'c'],
+    groups: [],
+    listParents: [],
+    notes: [],
+    families: [],
+  };
+  const none = new Map();
+
+  it.each([
+    ['a.b.q', ['a.x', 'a.b.y', 'a.b.z', 'a.b.q', 'a.w', 'c.v']],
+    ['a.q', ['a.x', 'a.b.y', 'a.b.z', 'a.w', 'a.q', 'c.v']],
+    ['a.n.q', ['a.x', 'a.b.y', 'a.b.z', 'a.w', 'a.n.q', 'c.v']],
+  ])('places %s after the last key of its parent', (key, keys) => {
+    const { catalogue, given } = withAppTexts(tiny, none, { [key]: { en: 'E', tr: 'T' } });
+    expect(catalogue.keys).toEqual(keys);
+    expect(given.get(key)).toMatchObject({ en: 'E', tr: 'T' });
+  });
+
+  it.each([
+    ['a.x', { en: 'E', tr: 'T' }, /already/],
+    ['a.b', { en: 'E', tr: 'T' }, /parent/],
+    ['a.x.q', { en: 'E', tr: 'T' }, /under a text/],
+    ['d.q', { en: 'E', tr: 'T' }, /namespaces/],
+    ['a.q', { en: 'E', tr: '' }, /Turkish/],
+    ['a.q', { en: '{{n}} E', tr: 'T' }, /placeholders/],
+  ])('refuses %s', (key, texts, message) => {
+    expect(() => withAppTexts(tiny, none, { [key]: texts })).toThrow(message);
+  });
+
+  it('keeps the trees in catalogue order with the app texts laid in', () => {
+    for (const key of Object.keys(APP_TEXTS)) {
+      expect(TRANSLATION_KEYS).toContain(key);
+      for (const lang of LANGS) expect(lookup(RESOURCES[lang], key)).toBe(APP_TEXTS[key][lang]);
+    }
+  });
+});
+
 describe('data files', () => {
   const writeThenLoad = (tree: unknown) => loadModuleSource(renderNamespaceFile(tree), 'fixture.ts');
 
@@ -112,12 +154,12 @@ const SPEC_PATH = documentForSuite(
   let given: ReturnType<typeof parseGivenTexts>;
   beforeAll(() => {
     specText = fs.readFileSync(String(SPEC_PATH), 'utf8');
-    catalogue = parseCatalogue(specText);
-    given = parseGivenTexts(specText, catalogue);
+    const document = parseCatalogue(specText);
+    ({ catalogue, given } = withAppTexts(document, parseGivenTexts(specText, document), APP_TEXTS));
   });
 
   it('the generated key list is the catalogue, in its order', () => {
-    expect(TRANSLATION_KEYS).toHaveLength(5722);
+    expect(TRANSLATION_KEYS).toHaveLength(5722 + Object.keys(APP_TEXTS).length);
     expect(NAMESPACES).toHaveLength(99);
     expect([...TRANSLATION_KEYS]).toEqual(catalogue.keys);
     expect([...NAMESPACES]).toEqual(catalogue.namespaces);
@@ -239,7 +281,7 @@ const SPEC_PATH = documentForSuite(
   it('merging into no files gives the catalogue shape with empty texts where none is given', () => {
     const { trees } = mergeTrees(catalogue, given, {});
     const leaves = flatten(trees.tr);
-    expect(leaves).toHaveLength(5722);
+    expect(leaves).toHaveLength(catalogue.keys.length);
     expect(leaves.filter(([, v]) => v !== '').length).toBe(given.size);
   });
 });

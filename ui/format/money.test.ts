@@ -5,6 +5,7 @@ import {
   formatMoneyChange,
   formatMoneyExact,
   formatPercent,
+  percentNumber,
   lineAmount,
   money,
   quantityOf,
@@ -119,6 +120,18 @@ describe('formatPercent', () => {
     expect(() => formatPercent(0.0000001)).toThrow(new TypeError('formatPercent: "1e-7" is not a decimal string'));
     expect(() => formatPercent(Infinity)).toThrow(new TypeError('formatPercent: "Infinity" is not a decimal string'));
     expect(() => formatPercent('1,5')).toThrow(new TypeError('formatPercent: "1,5" is not a decimal string'));
+  });
+});
+
+describe('percentNumber', () => {
+  it.each<[string | number, string, string]>([
+    ['38.2', '38.2', '38,2'],
+    ['27.50', '27.5', '27,5'],
+    [12, '12', '12'],
+    ['about 5', 'about 5', 'about 5'],
+  ])('%j', async (input, en, tr) => {
+    expect(await inLanguage('en', () => percentNumber(input))).toBe(en);
+    expect(await inLanguage('tr', () => percentNumber(input))).toBe(tr);
   });
 });
 

@@ -61,17 +61,32 @@ export function formatInteger(value: number | string): string {
   return negative && grouped !== '0' ? `${MINUS}${grouped}` : grouped;
 }
 
-/** Percent text exactly as given, trailing zeros dropped, no rounding and no grouping. */
-export function formatPercent(value: string | number): string {
+function percentDigits(value: string | number, caller: string): string {
   const text = typeof value === 'number' ? numberText(value) : value;
-  if (!isAmountText(text)) throw invalid('formatPercent', String(text), 'is not a decimal string');
+  if (!isAmountText(text)) throw invalid(caller, String(text), 'is not a decimal string');
   const negative = text.startsWith('-');
   const [whole, fraction = ''] = (negative ? text.slice(1) : text).split('.');
   const integer = whole.replace(/^0+(?=\d)/, '');
   const kept = fraction.replace(/0+$/, '');
   const sign = negative && /[1-9]/.test(integer + kept) ? MINUS : '';
-  const shownText = kept ? `${sign}${integer}${amountMarks(language()).decimal}${kept}` : `${sign}${integer}`;
-  return t('format.percent', { value: shownText });
+  return kept ? `${sign}${integer}${amountMarks(language()).decimal}${kept}` : `${sign}${integer}`;
+}
+
+/** Percent text exactly as given, trailing zeros dropped, no rounding and no grouping. */
+export function formatPercent(value: string | number): string {
+  return t('format.percent', { value: percentDigits(value, 'formatPercent') });
+}
+
+/**
+ * The number of a percent for a text that writes its own sign ("satışa oranı %{{percent}}"): the
+ * language's decimal mark, trailing zeros dropped; a text that is no decimal is shown as it came.
+ */
+export function percentNumber(value: string | number): string {
+  try {
+    return percentDigits(value, 'percentNumber');
+  } catch {
+    return String(value);
+  }
 }
 
 // Exact money arithmetic on integer hundredths (thousandths for quantities) through the money

@@ -21,4 +21,6 @@ export default {
   close: 'Close the till',
   cancel: 'Cancel',
   closed: 'Till closed · Written to bookkeeping ✓',
+  closedBy: 'Closed by {{name}} · {{time}}',
+  closedAt: 'Closed · {{time}}',
 };

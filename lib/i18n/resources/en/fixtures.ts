@@ -58,4 +58,6 @@ export default {
     receipt: 'Receipt',
     invoice: 'Invoice',
   },
+  quantityInvalid: 'Write the quantity as a whole number from 1 to 9999.',
+  valueInvalid: 'Write the unit value like 3,450.50: no sign, at most two decimals.',
 };

@@ -43,4 +43,5 @@ export default {
     transfer: 'Bank transfer',
     other: 'Other',
   },
+  overdue: 'Overdue since {{date}}',
 };

@@ -153,4 +153,5 @@ export default {
     prepSaved: 'Preparation time saved',
     requested: 'Request sent for approval',
   },
+  labelRule: 'Use up to 24 letters, digits, spaces, "." and "-".',
 };

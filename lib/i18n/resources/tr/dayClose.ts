@@ -21,4 +21,6 @@ export default {
   close: 'Kasayı kapat',
   cancel: 'Vazgeç',
   closed: 'Kasa kapandı · Muhasebeye yazıldı ✓',
+  closedBy: 'Kapatan: {{name}} · {{time}}',
+  closedAt: 'Kapatıldı · {{time}}',
 };

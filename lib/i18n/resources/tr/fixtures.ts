@@ -58,4 +58,6 @@ export default {
     receipt: 'Fiş',
     invoice: 'Fatura',
   },
+  quantityInvalid: 'Adedi 1 ile 9999 arasında bir tam sayı olarak yaz.',
+  valueInvalid: 'Birim değeri 3.450,50 gibi yaz: işaretsiz, en çok iki ondalık.',
 };

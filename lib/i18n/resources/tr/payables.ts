@@ -43,4 +43,5 @@ export default {
     transfer: 'Havale/EFT',
     other: 'Diğer',
   },
+  overdue: 'Vadesi geçti: {{date}}',
 };

@@ -153,4 +153,5 @@ export default {
     prepSaved: 'Hazırlama süresi kaydedildi',
     requested: 'İstek onaya gönderildi',
   },
+  labelRule: 'En çok 24 harf, rakam, boşluk, "." ve "-" kullan.',
 };
