@@ -136,11 +136,11 @@ test('a member of staff answers the weekly pulse from the Today card', async () 
   await sheet.getByRole('textbox', { name: 'Eklemek istediğin bir şey var mı?' }).fill('Öğlen biraz yoğundu.');
   await shot(page, 'today-survey-sheet');
   await sheet.getByRole('button', { name: 'Gönder' }).click();
-  await page
-    .getByText('Yanıtın kaydedildi, teşekkürler!')
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: 15000 });
+  const thanks = page.getByText('Yanıtın kaydedildi, teşekkürler!').filter({ visible: true }).first();
+  await thanks.waitFor({ timeout: 15000 });
+  // The thanks is the screen's one toast, over the page where the person looks, not in the scroll.
+  const box = await thanks.boundingBox();
+  assert.ok(box !== null && box.y >= 0 && box.y + box.height <= 844, `the thanks at ${JSON.stringify(box)}`);
   await sheet.waitFor({ state: 'hidden', timeout: 10000 });
   assert.deepEqual(errors.map(String), []);
 });

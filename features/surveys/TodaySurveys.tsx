@@ -1,18 +1,23 @@
-// The surveys host of the Today screen: the card, the answer sheet over it and the thanks. A
-// press while a submit runs is ignored, and a failed submit keeps the sheet open with its answers.
-import { useEffect, useRef, useState } from 'react';
+// The surveys' part of the Today screen: the card and the answer sheet over it, the thanks handed to
+// the screen's one toast. A press while a submit runs is ignored, and a failed submit keeps the
+// sheet open with its answers.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Survey, SurveyAnswer } from '@/api/clients/surveys';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
-import { Toast } from '@/ui/toast';
 import { SurveyAnswerSheet } from './SurveyAnswerSheet';
 import { SurveyTodayCard } from './SurveyTodayCard';
 import { useMySurveys } from './useMySurveys';
 
+export type TodaySurveysPart = {
+  readonly card: ReactNode;
+  readonly sheet: ReactNode;
+};
+
 /** `reloads`: each move of it (Today's pull to refresh, a shop change) reads the surveys again once. */
-export function TodaySurveys({ visible, reloads = 0 }: { readonly visible: boolean; readonly reloads?: number }) {
+export function useTodaySurveys(enabled: boolean, toast: (message: string) => void, reloads = 0): TodaySurveysPart {
   const { t } = useTranslation();
-  const { surveys, submit, reload } = useMySurveys(visible);
+  const { surveys, submit, reload } = useMySurveys(enabled);
   const seenReloads = useRef(reloads);
   useEffect(() => {
     if (seenReloads.current === reloads) return;
@@ -22,7 +27,6 @@ export function TodaySurveys({ visible, reloads = 0 }: { readonly visible: boole
   const [open, setOpen] = useState<Survey | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [toast, setToast] = useState<string | null>(null);
 
   const send = async (answers: readonly SurveyAnswer[]) => {
     if (open === null || submitting) return;
@@ -32,22 +36,26 @@ export function TodaySurveys({ visible, reloads = 0 }: { readonly visible: boole
     setSubmitting(false);
     if (outcome.ok) {
       setOpen(null);
-      setToast(t('surveys.thanks'));
+      toast(t('surveys.thanks'));
       return;
     }
     const answer = answerFor(outcome.error, t);
     setError(answer.show === 'message' ? answer.message : t('surveys.submitFailed'));
   };
 
-  return (
-    <>
+  if (!enabled) return { card: null, sheet: null };
+  return {
+    card: (
       <SurveyTodayCard
+        key="surveys"
         surveys={surveys}
         onOpen={(survey) => {
           setError(null);
           setOpen(survey);
         }}
       />
+    ),
+    sheet: (
       <SurveyAnswerSheet
         survey={open}
         submitting={submitting}
@@ -57,7 +65,6 @@ export function TodaySurveys({ visible, reloads = 0 }: { readonly visible: boole
           if (!submitting) setOpen(null);
         }}
       />
-      <Toast message={toast} onHide={() => setToast(null)} />
-    </>
-  );
+    ),
+  };
 }
