@@ -147,12 +147,10 @@ test('an open bill opened from the board shows its amount and age; one cancelled
   await page.waitForFunction(
     ([name, cents]) =>
       [...document.querySelectorAll('[role="button"]')].some((node) => {
-        const label = node.getAttribute('aria-label') ?? '';
-        if (!label.startsWith(`${name} · `)) return false;
-        const [whole, fraction = '00'] = label
-          .slice(name.length + 3)
-          .replace(/[^0-9,]/g, '')
-          .split(',');
+        // The tile is named by its texts: the table's name, then the amount.
+        const [first = '', amount = ''] = (node.innerText ?? '').split('\n').map((line) => line.trim());
+        if (first !== name) return false;
+        const [whole, fraction = '00'] = amount.replace(/[^0-9,]/g, '').split(',');
         return Number(whole) * 100 + Number(fraction.padEnd(2, '0')) === cents;
       }),
     [table.name, updated],
@@ -354,18 +352,18 @@ test('a shop with many tables shows them page by page; a lost page keeps the til
     const all = iskele.tables.filter((table) => table.sectionId === harbour.id).length;
     const firstPage = iskele.tables.slice(0, 50).filter((table) => table.sectionId === harbour.id).length;
     await page.getByRole('button', { name: `Rıhtım · ${firstPage}` }).click();
-    await page.getByRole('button', { name: /^R1 · / }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: /^R1\s/ }).waitFor({ timeout: 15000 });
     const more = page.getByRole('button', { name: 'Daha fazla yükle' });
     await more.scrollIntoViewIfNeeded();
     await shot(page, 'tables-board-many');
     await planFault({ kind: 'error', status: 503, row: 'shopTables' });
     await more.click();
     await page.waitForTimeout(1500);
-    assert.equal(await page.getByRole('button', { name: /^R\d+ · / }).count(), firstPage, 'the loaded tiles stay');
+    assert.equal(await page.getByRole('button', { name: /^R\d+\s/ }).count(), firstPage, 'the loaded tiles stay');
     await shot(page, 'tables-board-many-page-lost');
     await page.getByRole('button', { name: 'Daha fazla yükle' }).click();
     await page.getByRole('button', { name: `Rıhtım · ${all}` }).waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: new RegExp(`^R${all} · `) }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: new RegExp(`^R${all}\\s`) }).waitFor({ timeout: 15000 });
     assert.equal(await page.getByRole('button', { name: 'Daha fazla yükle' }).count(), 0, 'no further page');
     assert.deepEqual(errors, []);
     await page.close();
