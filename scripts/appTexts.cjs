@@ -26,4 +26,8 @@ module.exports = {
     en: 'Overdue since {{date}}',
     tr: 'Vadesi geçti: {{date}}',
   },
+  'ownTasks.notSent': {
+    en: 'Not sent: there is no connection. It goes by itself once the connection is back.',
+    tr: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+  },
 };

@@ -3198,6 +3198,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'ownTasks.loading',
   'ownTasks.unavailable',
   'ownTasks.dayChanged',
+  'ownTasks.notSent',
   'approvals.title',
   'approvals.draftCard',
   'approvals.draftSpecialist',
