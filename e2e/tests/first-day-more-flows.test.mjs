@@ -196,21 +196,30 @@ async function openSurvey(page) {
   return { card, sheet };
 }
 
-/** Answers every question of the sheet with its first choice or a short text. */
-async function answerAll(sheet) {
-  const groups = sheet.getByRole('radiogroup');
-  for (let index = 0; index < (await groups.count()); index += 1)
-    await groups.nth(index).getByRole('radio').first().click();
-  const boxes = sheet.getByRole('textbox');
-  for (let index = 0; index < (await boxes.count()); index += 1) await boxes.nth(index).fill('İyiydi.');
+/** The first survey not answered yet, as the card offers it. */
+async function openSurveyData() {
+  const surveys = (await api('GET', '/me/surveys', STAFF_OF_ONE_SHOP)).data.surveys;
+  const survey = surveys.find((entry) => !entry.already_answered);
+  assert.ok(survey, 'an open survey');
+  return survey;
+}
+
+/** Answers every question of the sheet: the scale's 4, a choice's first option, a short text. */
+async function answerAll(sheet, survey) {
+  for (const question of survey.questions) {
+    if (question.type === 'scale') await sheet.getByRole('radio', { name: `${question.prompt} 4` }).click();
+    else if (question.type === 'text') await sheet.getByRole('textbox', { name: question.prompt }).fill('İyiydi.');
+    else await sheet.getByRole('radio', { name: question.options[0], exact: true }).click();
+  }
 }
 
 test('Today: a survey answer whose reply was cut says its outcome is unknown; sent again it is stored once', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'first-day-more-survey-cut', async () => {
     await signInToStart(page, STAFF_OF_ONE_SHOP);
+    const survey = await openSurveyData();
     const { sheet } = await openSurvey(page);
-    await answerAll(sheet);
+    await answerAll(sheet, survey);
     const sent = writes(page, '/me/surveys/');
     await planFault(world.demo, { kind: 'drop', row: 'answerSurvey' });
     await sheet.getByRole('button', { name: 'Gönder' }).click();
@@ -235,11 +244,9 @@ test('Today: a survey answered in another window is refused with the reason and 
   const { page } = await openPage(world.browser, world.site.url);
   await pictured(page, 'first-day-more-survey-elsewhere', async () => {
     await signInToStart(page, STAFF_OF_ONE_SHOP);
+    const survey = await openSurveyData();
     const { card, sheet } = await openSurvey(page);
-    await answerAll(sheet);
-    const surveys = (await api('GET', '/me/surveys', STAFF_OF_ONE_SHOP)).data.surveys;
-    const survey = surveys.find((entry) => !entry.already_answered);
-    assert.ok(survey, 'the open survey is listed');
+    await answerAll(sheet, survey);
     const answers = survey.questions.map((question) => ({
       question_id: question.id,
       value: question.type === 'scale' ? 3 : question.type === 'text' ? 'Başka pencereden.' : question.options[0],
@@ -275,7 +282,7 @@ test('Today: a failed "Okudum" says why; after a read whose re-read failed the c
 
     await planFault(world.demo, { kind: 'error', status: 503, row: 'staffAnnouncements' });
     await read.click();
-    await card.getByText('Okundu', { exact: true }).waitFor({ timeout: 15000 });
+    await card.getByText('okundu', { exact: true }).waitFor({ timeout: 15000 });
     await settle(page, 1500);
     assert.equal(await card.isVisible(), true, 'the card outlives a failed re-read');
     assert.equal(await card.getByRole('alert').count(), 0);

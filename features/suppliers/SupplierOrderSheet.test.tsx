@@ -8,7 +8,7 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
-import { SupplierOrderSheet, whatsappLink, WHATSAPP_CHAT_ADDRESS } from './SupplierOrderSheet';
+import { orderMessage, SupplierOrderSheet, whatsappLink, WHATSAPP_CHAT_ADDRESS } from './SupplierOrderSheet';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
 
@@ -134,7 +134,23 @@ describe('the supplier order sheet', () => {
     const message = decodeURIComponent(opened[0].split('?text=')[1]);
     expect(message).toContain('• Milk: 1.5 L');
     expect(message.startsWith('Hello,\nWe would like to order the items below for Merkez.')).toBe(true);
+    // The sheet showed the very message the chat opens with.
+    expect(screen.getByTestId('supplier-order-message')).toHaveTextContent(message, { normalizeWhitespace: false });
     expect(onSent).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['tr', '• Tereyağı: 2,5 kg\n• Süt: 12 L'],
+    ['en', '• Tereyağı: 2.5 kg\n• Süt: 12 L'],
+  ])('writes the quantities of the message the %s way', (language, lines) => {
+    const t = ((_key: string, values: { lines: string }) => values.lines) as unknown as Parameters<
+      typeof orderMessage
+    >[0];
+    const order = [
+      { name: 'Tereyağı', quantity: '2.5', unit: 'kg' },
+      { name: 'Süt', quantity: '12', unit: 'l' },
+    ];
+    expect(orderMessage(t, 'Merkez', '2024-06-06', order, language)).toBe(lines);
   });
 
   it('when the chat cannot be opened the order does not count as sent; pressed again it goes under the same key', async () => {
