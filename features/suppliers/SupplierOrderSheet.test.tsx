@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { SupplierBoard } from '@/api/clients/supplierBoard';
@@ -135,7 +135,8 @@ describe('the supplier order sheet', () => {
     expect(message).toContain('• Milk: 1.5 L');
     expect(message.startsWith('Hello,\nWe would like to order the items below for Merkez.')).toBe(true);
     // The sheet showed the very message the chat opens with.
-    expect(screen.getByTestId('supplier-order-message')).toHaveTextContent(message, { normalizeWhitespace: false });
+    const exact = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(within(screen.getByTestId('supplier-order-message')).getByText(message, { normalizer: exact })).toBeTruthy();
     expect(onSent).toHaveBeenCalledTimes(1);
   });
 
