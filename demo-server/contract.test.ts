@@ -85,6 +85,8 @@ import { sentFeedback } from './areas/help';
 import { createRealtimeHub } from './realtime/hub';
 import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
+import { seededSessions } from './state/accounts';
+import { tokenDigest } from './state/world';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { HARBOUR_TABLES, LATE_BILL_MINUTES } from './state/tableExtras';
 import { assistantContract } from './testing/assistantContract';
@@ -504,12 +506,13 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(await makeClient().acceptInvitation(existing.token, { deviceName: 'Contract test' })).toEqual({
       status: 'requiresSignIn',
     });
-    const gone = await failure(makeClient().invitation(existing.token));
-    expect(isApiError(gone) && gone.status).toBe(410);
-    // The account joins the shop only once its person signs in.
+    // A request that signed nobody in leaves the invitation open; the account joins once its person signs in.
+    expect((await makeClient().invitation(existing.token)).existingAccount).toBe(true);
     const person = server.world.people.find((entry) => entry.email === existing.email)!;
     expect(person.memberships.map((membership) => membership.shopId)).toEqual([SHOP_IDS.merkez]);
     expect(await shopsOf()).toEqual(['Merkez', 'İskele']);
+    const gone = await failure(makeClient().invitation(existing.token));
+    expect(isApiError(gone) && gone.status).toBe(410);
   },
   async setTwoFactor() {
     const client = await signedInAs(DEMO_EMAILS.service);
@@ -574,10 +577,15 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async homeDayStats() {
     const home = createOwnerHomeClient(await signedInAs(DEMO_EMAILS.owner));
+    const remaining = new Map<string, string | null | undefined>();
     for (const period of ['today', 'yesterday', 'this_week', 'this_month', 'last_month'] as const) {
       const stats = await home.dayStats({ period });
       expect(stats.money_visible).toBe(true);
+      remaining.set(period, stats.money_visible ? stats.remaining : null);
     }
+    // What is left after the fixed costs is the period's own, not the month's whatever the period.
+    expect(remaining.get('today')).not.toBe(remaining.get('this_month'));
+    expect(remaining.get('yesterday')).not.toBe(remaining.get('last_month'));
     const custom = await home.dayStats({ period: 'custom', from: '2026-01-01', to: '2026-01-31' });
     expect([custom.from, custom.to]).toEqual(['2026-01-01', '2026-01-31']);
     const staff = await createOwnerHomeClient(await signedInAs(DEMO_EMAILS.service)).dayStats();
@@ -609,8 +617,13 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async revenueTarget() {
     const owner = await signedInAs(DEMO_EMAILS.owner);
-    const target = await createTodayCardsClient(owner).target('month');
+    const target = await createTodayCardsClient(owner).target('this_month');
     expect(Number(target.target)).toBeGreaterThan(0);
+    // Each period has its own share of the goal and its own sales, as the figures of that period.
+    const today = await createTodayCardsClient(owner).target('today');
+    expect(Number(today.target)).toBeLessThan(Number(target.target));
+    const stats = await createOwnerHomeClient(owner).dayStats({ period: 'today' });
+    expect(today.sales).toBe(stats.money_visible ? stats.sales : null);
     // The reports page reads the same goal with its monthly and daily amounts.
     const goal = await createReportsClient(owner).target();
     expect(goal.monthly).toBe(target.target);
@@ -1676,6 +1689,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async accountSessions() {
     const client = await signedInAs(DEMO_EMAILS.owner, null);
+    // The many sign-ins of the cases before pushed the owner's other devices past the cap; they come back here.
+    const owner = server.world.people.filter((person) => person.id === 1);
+    for (const [digest, session] of seededSessions(server.world.id, owner, server.world.clock.now(), tokenDigest))
+      server.world.sessions.set(digest, session);
     const sessions = createAccountSessionsClient(client);
     const seen: AccountSession[] = [];
     let cursor: string | null | undefined;
@@ -2628,10 +2645,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async todos() {
     const owner = await createTodosClient(await signedInAs(DEMO_EMAILS.owner)).get();
-    expect(owner.items.map((item) => item.action)).toEqual(
-      expect.arrayContaining(['payroll', 'payment', 'confirm', 'go']),
-    );
-    expect(owner.items.find((item) => item.action === 'payroll')?.action_ref).toBe('7001');
+    // The pay list's to-do is open or done as the pay list is (an earlier case may have decided it).
+    const all = [...owner.items, ...owner.done];
+    expect(all.map((item) => item.action)).toEqual(expect.arrayContaining(['payroll', 'payment', 'confirm', 'go']));
+    expect(all.find((item) => item.action === 'payroll')?.action_ref).toBe('7001');
     const ece = await createTodosClient(await signedInAs(DEMO_EMAILS.service)).get();
     expect(ece.items.some((item) => item.needs_approval)).toBe(true);
     expect(ece.done.map((item) => item.done_text)).toEqual(['Önlükler yıkamada']);

@@ -5,11 +5,11 @@
 // nested without end, oversized requests, code guessing, and sockets kept after sign-out.
 import { randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
-import WebSocket from 'ws';
 import { SERVER_ROWS } from './http/catalogue';
 import { createRealtimeHub } from './realtime/hub';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { openLiveSocket, waitFor } from './testing/liveSocket';
 import { rawRequest, type RawAnswer } from './testing/nodeHttp';
 
 const MERKEZ = String(SHOP_IDS.merkez);
@@ -297,52 +297,7 @@ describe('the e-mailed code roads are locked as the password road is', () => {
   });
 });
 
-type Frame = { event: string; data: string };
-
-/** A socket subscribed to the shop's changes on a lease of the given sign-in. */
-async function liveSocket(token: string) {
-  const lease = dataOf<{ lease_id: string; channel: string; transport: { key: string } }>(
-    await api('POST', '/realtime/session', { token, body: { client_id: randomUUID(), resources: ['shop.changes'] } }),
-  );
-  const ws = new WebSocket(
-    `ws://127.0.0.1:${String(server.port)}/app/${lease.transport.key}?protocol=7&client=kavlor-mobile&version=1.0`,
-    {
-      headers: { origin: server.origin },
-    },
-  );
-  const frames: Frame[] = [];
-  let closed: number | null = null;
-  ws.on('message', (raw: Buffer) => frames.push(JSON.parse(raw.toString('utf8')) as Frame));
-  ws.on('close', (code: number) => {
-    closed = code;
-  });
-  await waitFor(() => frames.length > 0);
-  const socketId = (JSON.parse(frames[0].data) as { socket_id: string }).socket_id;
-  const { auth } = JSON.parse(
-    (
-      await api('POST', '/realtime/auth', {
-        token,
-        body: { lease_id: lease.lease_id, socket_id: socketId, channel_name: lease.channel },
-      })
-    ).text,
-  ) as { auth: string };
-  ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { auth, channel: lease.channel } }));
-  await waitFor(() => frames.some((frame) => frame.event === 'pusher_internal:subscription_succeeded'));
-  return {
-    lease,
-    frames,
-    closed: () => closed,
-    invalidations: () => frames.filter((frame) => frame.event === 'realtime.invalidate.v1').length,
-  };
-}
-
-async function waitFor(done: () => boolean, ms = 3_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > until) throw new Error('Timed out waiting.');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const liveSocket = (token: string) => openLiveSocket(server, token);
 
 /** A change in Merkez, told to the shop's live channels as a write's would be. */
 async function shopWrite(): Promise<void> {

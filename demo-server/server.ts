@@ -805,8 +805,13 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
   );
 }
 
-/** The largest request body the server reads. */
+/** The largest JSON body the server reads. */
 export const BODY_LIMIT = 1_048_576;
+/** The largest file an upload may carry, and the most files one form carries. */
+export const FILE_LIMIT = 10_485_760;
+const FILES_PER_FORM = 10;
+/** The largest form body: its files at their limit and room for the other parts. */
+export const FORM_BODY_LIMIT = FILES_PER_FORM * FILE_LIMIT + BODY_LIMIT;
 
 function writeFrameworkRefusal(reply: FastifyReply, refusal: Refusal): void {
   reply
@@ -849,6 +854,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const hub = createRealtimeHub();
   world.sessionEndListeners.add((digest) => hub.revokeSession(digest));
+  world.accessClosedListeners.add((personId, shopId) => hub.revokePerson(personId, shopId));
   const faults = options.testControl === true ? createFaultPlan() : null;
   let port = 0;
 
@@ -885,6 +891,23 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   // Bodies are read as text; the pipeline decodes them so that a bad body gets the API's refusal.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser(
+    /^multipart\/form-data/i,
+    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
+    (_request, body, done) => done(null, body),
+  );
+  // A refusal a plugin wrote as plain text (the CORS plugin's bad preflight) leaves in the API's form.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode < 400 || type.startsWith('application/json') || type.startsWith('text/event-stream')) {
+      done(null, payload);
+      return;
+    }
+    const say = sayer(languageOf(request.headers['accept-language']));
+    const refusal = new Refusal(reply.statusCode, 'bad_request', say('request.unreadable'));
+    reply.header('Content-Type', 'application/json; charset=utf-8').header('X-Api-Version', API_VERSION);
+    done(null, JSON.stringify(errorBody(refusal)));
+  });
   await app.register(cors, {
     origin: (origin, done) => done(null, originAllowed(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

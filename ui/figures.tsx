@@ -13,19 +13,23 @@ export function signOf(value: string): -1 | 0 | 1 {
 }
 
 // A money text as whole hundredths of its magnitude (digits past the second decimal cut), or null.
-function magnitudeHundredths(text: string): bigint | null {
-  const hundredths = hundredthsOrNull(text, 'cut');
-  return hundredths !== null && hundredths < 0n ? -hundredths : hundredths;
+// The amount a text begins with: an optional "-" (ignored), digits, and "." with one or two digits.
+const LEADING_AMOUNT = /^-?(\d+(?:\.\d{1,2})?)/;
+
+/** The magnitude of the amount a text begins with, in hundredths; 0 for a text that begins otherwise. */
+function magnitudeHundredths(text: string): bigint {
+  const match = LEADING_AMOUNT.exec(text);
+  return match === null ? 0n : (hundredthsOrNull(match[1]) ?? 0n);
 }
 
 /**
- * Bar length in per cent of the goal: one decimal, truncated, from 2 to 100; 0 for a zero goal
- * and no bar (0) when either amount is malformed.
+ * Bar length in per cent of the goal: one decimal, truncated, from 2 to 100; 0 for a goal that
+ * reads as zero. An unreadable text counts as 0, so an unreadable value still gives the stub of 2.
  */
 export function barPercent(value: string, goal: string): number {
   const goalHundredths = magnitudeHundredths(goal);
   const valueHundredths = magnitudeHundredths(value);
-  if (goalHundredths === null || valueHundredths === null || goalHundredths === 0n) return 0;
+  if (goalHundredths === 0n) return 0;
   const perMille = (valueHundredths * 1000n) / goalHundredths;
   const clamped = perMille < 20n ? 20n : perMille > 1000n ? 1000n : perMille;
   return Number(clamped) / 10;
@@ -215,14 +219,19 @@ export function DayBars({ days, goalPercent, label }: DayBarsProps) {
   );
 }
 
-export type ClampProps = { rows: readonly ReactNode[]; limit?: number };
+export type ClampProps = {
+  rows: readonly ReactNode[];
+  limit?: number;
+  /** The toggle's texts; the finance texts when absent. */
+  labels?: { readonly more: (count: number) => string; readonly less: string };
+};
 
 function rowKey(row: ReactNode, index: number): string {
   return isValidElement(row) && row.key !== null ? `k:${row.key}` : `i:${index}`;
 }
 
 /** The first `limit` rows with a toggle for the rest. */
-export function Clamp({ rows, limit = 6 }: ClampProps) {
+export function Clamp({ rows, limit = 6, labels }: ClampProps) {
   const { t } = useTranslation();
   const [expanded, setExpanded] = useState(false);
   const keyed = (list: readonly ReactNode[]) =>
@@ -235,7 +244,11 @@ export function Clamp({ rows, limit = 6 }: ClampProps) {
         <Button
           variant="quiet"
           size="small"
-          label={expanded ? t('finance.fewer') : t('finance.showAll', { count: rows.length })}
+          label={
+            expanded
+              ? (labels?.less ?? t('finance.fewer'))
+              : (labels?.more(rows.length) ?? t('finance.showAll', { count: rows.length }))
+          }
           onPress={() => setExpanded((open) => !open)}
         />
       </View>

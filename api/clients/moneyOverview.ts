@@ -127,7 +127,7 @@ export type MoneyEntry = {
 
 export type MoneyEntries = { readonly first_entry_date: string | null; readonly items: readonly MoneyEntry[] };
 
-export type StoredFile = {
+export type MoneyFile = {
   readonly id: string;
   readonly name: string;
   readonly uploaded_at: string;
@@ -144,7 +144,7 @@ export type StoredFile = {
   readonly sent_count: number | null;
 };
 
-export type StoredFiles = { readonly items: readonly StoredFile[] };
+export type MoneyFileList = { readonly items: readonly MoneyFile[] };
 
 export type ExpenseForm = { readonly categories: readonly MoneyCategory[]; readonly business_date: string };
 
@@ -164,7 +164,7 @@ export type MoneyEntryInput = {
 export type MoneyOverviewClient = {
   overview(period: MoneyPeriod, options?: RequestOptions): Promise<MoneyOverview>;
   entries(period: MoneyPeriod, options?: RequestOptions): Promise<MoneyEntries>;
-  files(options?: RequestOptions): Promise<StoredFiles>;
+  files(options?: RequestOptions): Promise<MoneyFileList>;
   categories(direction: EntryDirection, options?: RequestOptions): Promise<MoneyCategory[]>;
   file(id: string, options?: RequestOptions): Promise<OneFile>;
   expenseForm(options?: RequestOptions): Promise<ExpenseForm>;
@@ -286,7 +286,7 @@ export const readMoneyEntries: Reader<MoneyEntries> = read.object({
   ),
 });
 
-export const readStoredFiles: Reader<StoredFiles> = read.object({
+export const readStoredFiles: Reader<MoneyFileList> = read.object({
   items: read.list(
     read.object({
       id: read.text,

@@ -6,14 +6,13 @@ import { pageOf } from '../http/cursor';
 import { fieldCheck } from '../http/fields';
 import type { SignedIn } from '../state/accounts';
 import { shopTime } from '../state/clock';
-import { hashPassword, passwordMatches } from '../state/people';
+import { hashPassword } from '../state/people';
 import { endSession } from '../state/world';
+import { lockedPasswordMatches } from './passwordGate';
 import { newPassword } from './signIn';
 
 /** How long a confirmed password lets the session make the writes that ask for it. */
 export const CONFIRMATION_MS = 10 * 60_000;
-const WINDOW_MS = 60_000;
-const MOST_FAILURES = 5;
 
 /** The session that made the request. */
 export function currentSession(context: SignedInContext): SignedIn {
@@ -22,28 +21,9 @@ export function currentSession(context: SignedInContext): SignedIn {
   return session;
 }
 
-/** Five wrong passwords within a minute hold the person's password checks back for the rest of it. */
-function passwordCheck(context: SignedInContext, password: string, field: string): void {
-  const key = `password:${String(context.person.id)}`;
-  const now = context.now.getTime();
-  const found = context.world.attempts.get(key);
-  const record = found === undefined || now - found.startedAt >= WINDOW_MS ? { count: 0, startedAt: now } : found;
-  if (record.count >= MOST_FAILURES) {
-    const seconds = Math.max(1, Math.ceil((WINDOW_MS - (now - record.startedAt)) / 1000));
-    throw new Refusal(
-      429,
-      'auth.too_many_attempts',
-      context.say('auth.too_many_attempts'),
-      {},
-      { 'Retry-After': String(seconds) },
-    );
-  }
-  if (passwordMatches(context.person, password)) {
-    context.world.attempts.delete(key);
-    return;
-  }
-  record.count += 1;
-  context.world.attempts.set(key, record);
+/** The signed-in person's password, through the same lockout as the sign-in's. */
+export function passwordCheck(context: SignedInContext, password: string, field: string): void {
+  if (lockedPasswordMatches(context, context.person.email, context.person, password)) return;
   throw new Refusal(422, 'password.wrong', context.say('password.wrong'), { [field]: [context.say('password.wrong')] });
 }
 

@@ -7,8 +7,9 @@ import { createHash } from 'node:crypto';
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { addDays, businessDay, shopMinuteOfDay, shopTime, shopWeekday, SHOP_OFFSET_MINUTES } from '../state/clock';
+import { addDays, businessDay, shopMinuteOfDay, shopTime, SHOP_OFFSET_MINUTES } from '../state/clock';
 import { ROLES } from '../state/people';
+import { plannedDay, scheduleOf } from '../state/schedules';
 import { teamMembers } from '../state/team';
 import type { StaffMember } from '../state/types';
 import type { World } from '../state/world';
@@ -37,9 +38,20 @@ type Plan = { readonly start: string; readonly end: string } | null;
 
 type ShopAttendance = { readonly days: Day[] };
 
-/** The shift of a staff member: Monday to Saturday 08:00–16:00, the kitchen 07:00–15:00; Sunday off. */
-function planOf(member: StaffMember, weekday: number): Plan {
-  if (weekday === 7) return null;
+/**
+ * A staff member's shift on a day, as the team's schedule plans it; without an employment, Monday to
+ * Saturday 08:00–16:00 (the kitchen 07:00–15:00) and Sunday off.
+ */
+function planOf(world: World, shopId: number, member: StaffMember, day: string): Plan {
+  const team = world.team.get(shopId);
+  const employment = team?.employments.get(member.id);
+  if (team !== undefined && employment !== undefined) {
+    const planned = plannedDay(scheduleOf(team, businessDay(world.clock.now()), world.clock.now()), employment, day);
+    return planned.state === 'working' && planned.start !== undefined && planned.end !== undefined
+      ? { start: planned.start, end: planned.end }
+      : null;
+  }
+  if (weekdayOf(day) === 7) return null;
   return member.role.id === ROLES.cook.id ? { start: '07:00', end: '15:00' } : { start: '08:00', end: '16:00' };
 }
 
@@ -83,7 +95,7 @@ function seed(world: World, shopId: number, made: ShopAttendance): void {
   for (const [index, member] of teamMembers(shop).entries()) {
     for (let back = PERIOD_DAYS; back >= 1; back -= 1) {
       const day = addDays(today, -back);
-      const plan = planOf(member, weekdayOf(day));
+      const plan = planOf(world, shopId, member, day);
       // A day off now and then, and late arrivals by a fixed pattern.
       if (plan === null || (back + index) % 6 === 0) continue;
       const late = (back * 7 + index * 3) % 5 === 0 ? 12 + ((back + index) % 4) * 6 : 0;
@@ -103,8 +115,12 @@ function seed(world: World, shopId: number, made: ShopAttendance): void {
       });
     }
     const scene = shopId === [...world.shops.keys()][0] ? (TODAY_SCENES[member.name] ?? 'absent') : 'absent';
-    const plan = scene === 'off' ? null : planOf(member, shopWeekday(now));
+    const plan = scene === 'off' ? null : planOf(world, shopId, member, today);
     if (plan === null || scene === 'absent' || scene === 'fresh') continue;
+    // Today's times follow the shift when it has begun; before that they are counted back from now.
+    const shiftIn = momentOn(today, minutesOf(plan.start));
+    const shiftOut = momentOn(today, minutesOf(plan.end));
+    const begun = shiftIn.getTime() < now.getTime() - 30 * MINUTE;
     const base = {
       id: world.id('attendance'),
       staffId: member.id,
@@ -116,7 +132,7 @@ function seed(world: World, shopId: number, made: ShopAttendance): void {
     if (scene === 'working')
       made.days.push({
         ...base,
-        clockIn: new Date(now.getTime() - 150 * MINUTE),
+        clockIn: begun ? shiftIn : new Date(now.getTime() - 150 * MINUTE),
         clockOut: null,
         lateMinutes: 0,
         outSource: null,
@@ -124,7 +140,7 @@ function seed(world: World, shopId: number, made: ShopAttendance): void {
     else if (scene === 'late')
       made.days.push({
         ...base,
-        clockIn: new Date(now.getTime() - 60 * MINUTE),
+        clockIn: begun ? new Date(shiftIn.getTime() + 25 * MINUTE) : new Date(now.getTime() - 60 * MINUTE),
         clockOut: null,
         lateMinutes: 25,
         outSource: null,
@@ -132,8 +148,10 @@ function seed(world: World, shopId: number, made: ShopAttendance): void {
     else
       made.days.push({
         ...base,
-        clockIn: new Date(now.getTime() - Math.min(nowMinute, 9 * 60) * MINUTE),
-        clockOut: new Date(now.getTime() - Math.min(nowMinute, 60) * MINUTE),
+        clockIn:
+          shiftOut.getTime() < now.getTime() ? shiftIn : new Date(now.getTime() - Math.min(nowMinute, 9 * 60) * MINUTE),
+        clockOut:
+          shiftOut.getTime() < now.getTime() ? shiftOut : new Date(now.getTime() - Math.min(nowMinute, 60) * MINUTE),
         lateMinutes: 0,
         outSource: 'qr',
       });
@@ -236,7 +254,7 @@ function daysOf(shop: ShopContext, staffId: number, from: string, to: string): D
 
 function myView(shop: ShopContext, member: StaffMember | null, range: { from: string; to: string }) {
   const today = businessDay(shop.now);
-  const plan = member === null ? null : planOf(member, shopWeekday(shop.now));
+  const plan = member === null ? null : planOf(shop.world, shop.shop.id, member, businessDay(shop.now));
   const days = member === null ? [] : daysOf(shop, member.id, range.from, range.to);
   const todayDay = days.find((day) => day.workDate === today) ?? null;
   return {
@@ -287,7 +305,7 @@ function scanMyAttendance(context: RequestContext): Answer {
     day = open;
     action = 'clock_out';
   } else {
-    const plan = planOf(member, shopWeekday(shop.now));
+    const plan = planOf(shop.world, shop.shop.id, member, businessDay(shop.now));
     const late = plan === null ? 0 : shopMinuteOfDay(shop.now) - minutesOf(plan.start);
     day = {
       id: shop.world.id('attendance'),
@@ -326,9 +344,8 @@ function teamAttendance(context: RequestContext): Answer {
   const today = businessDay(shop.now);
   const range = period(shop, today);
   const members = teamMembers(shop.shop);
-  const weekday = shopWeekday(shop.now);
   const todayRows = members.map((member) => {
-    const plan = planOf(member, weekday);
+    const plan = planOf(shop.world, shop.shop.id, member, today);
     const day = daysOf(shop, member.id, today, today)[0] ?? null;
     const scheduledOff = day === null && (plan === null || TODAY_SCENES[member.name] === 'off');
     let status: TeamStatus;

@@ -93,17 +93,16 @@ function homeDayStats(context: RequestContext): Answer {
   };
   if (!seesMoney(membership)) return data({ ...base, money_visible: false });
   const sales = salesBetween(shop, start, end);
-  const month = salesBetween(shop, `${today.slice(0, 8)}01`, today).total + shop.monthSalesBefore;
   const payable = platformOrdersBetween(shop, addDays(today, -6), '9999-12-31')
     .filter(platformCounts)
     .reduce((sum, order) => sum + platformTotal(order), 0);
   return data({
     ...base,
     money_visible: true,
-    sales: money(sales.total + (period === 'this_month' ? shop.monthSalesBefore : 0)),
+    sales: money(sales.total),
     order_count: sales.orders,
     payable_channels: ['trendyol_go', 'yemeksepeti'],
-    remaining: money(Math.max(0, shop.monthTarget - month)),
+    remaining: money(sales.total - fixedCostsBetween(context.world, shop, start, end < today ? end : today)),
     counter_sales: money(sales.counter),
     counter_cash: money(sales.counterCash),
     payable_state: 'unpaid',
@@ -208,7 +207,7 @@ export function todayRevenue(shop: Shop, now: Date) {
   const today = businessDay(now);
   const sales = salesBetween(shop, today, today);
   const yesterday = salesBetween(shop, addDays(today, -1), addDays(today, -1));
-  const month = salesBetween(shop, `${today.slice(0, 8)}01`, today).total + shop.monthSalesBefore;
+  const month = salesBetween(shop, `${today.slice(0, 8)}01`, today).total;
   return {
     date: today,
     sales: money(sales.total),
@@ -286,27 +285,58 @@ function myBonus(context: RequestContext): Answer {
   });
 }
 
+/** Days from one business day to another, both counted; none when the first is after the last. */
+function daysBetween(start: string, end: string): number {
+  return Math.max(0, Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / 86_400_000) + 1);
+}
+
+function daysInMonth(day: string): number {
+  const [year, month] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The shop's recurring costs spread over the days of a span, a month's share a day at a time. */
+function fixedCostsBetween(world: RequestContext['world'], shop: Shop, start: string, end: string): number {
+  const costs = world.office.get(shop.id)?.fixedCosts ?? [];
+  const monthly = costs.reduce((sum, cost) => sum + (cost.period === 'yearly' ? cost.amount / 12 : cost.amount), 0);
+  let total = 0;
+  for (let day = start; day <= end; day = addDays(day, 1)) total += monthly / daysInMonth(day);
+  return Math.round(total);
+}
+
+/** The target and the sales of the period asked for: the month's goal shared over the period's days. */
 function revenueTarget(context: RequestContext): Answer {
   const { shop, now } = inShop(context);
   const today = businessDay(now);
-  const sales = salesBetween(shop, `${today.slice(0, 8)}01`, today).total + shop.monthSalesBefore;
-  const day = Number(today.slice(8, 10));
-  const [year, month] = today.split('-').map(Number);
-  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  const forecast = Math.round((sales / day) * days);
+  // Without a period the month's target is meant; a running week or month is targeted whole.
+  const asked = context.query.has('period') ? periodQuery(context) : null;
+  const period = asked?.period ?? 'this_month';
+  const [start, soFar] = asked === null ? periodRange('this_month', today, null, null) : [asked.start, asked.end];
+  const end =
+    period === 'this_month'
+      ? `${today.slice(0, 8)}${String(daysInMonth(today)).padStart(2, '0')}`
+      : period === 'this_week'
+        ? addDays(start, 6)
+        : soFar;
   const goal = monthGoalOf(context.world, shop.id);
-  const target = goal > 0 ? goal : shop.monthTarget;
+  const monthly = goal > 0 ? goal : shop.monthTarget;
+  let share = 0;
+  for (let day = start; day <= end; day = addDays(day, 1)) share += monthly / daysInMonth(day);
+  const target = Math.max(1, Math.round(share));
+  const sales = salesBetween(shop, start, soFar).total;
+  const passed = Math.max(1, daysBetween(start, soFar < today ? soFar : today));
+  const forecast = Math.round((sales / passed) * daysBetween(start, end));
   const profitPoint = Math.round(target * 0.7);
   return data({
-    monthly: money(target),
-    daily: money(Math.round(target / 25)),
+    monthly: money(monthly),
+    daily: money(Math.round(monthly / 25)),
     target: money(target),
     sales: money(sales),
     profit_point: money(profitPoint),
     tone: sales < profitPoint ? 'before' : sales < target ? 'profit' : 'surplus',
     progress: Math.min(100, Math.floor((sales * 100) / target)),
     forecast: money(forecast),
-    ended: false,
+    ended: soFar < today && end < today,
   });
 }
 

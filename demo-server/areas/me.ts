@@ -5,7 +5,8 @@ import { fieldCheck } from '../http/fields';
 import { shopTime } from '../state/clock';
 import { PERMISSION_AREAS, type Membership } from '../state/types';
 import { roleName, SHOP_IDS } from '../state/people';
-import { currentShopId, type World } from '../state/world';
+import { shopAssistantOf } from '../state/assistantSettings';
+import { currentShopId, openMemberships, type World } from '../state/world';
 
 export function orderedAreas(membership: Membership): string[] {
   return PERMISSION_AREAS.filter((area) => membership.areas.includes(area));
@@ -23,7 +24,8 @@ function shopEntry(world: World, membership: Membership, language: 'tr' | 'en') 
     landing: membership.isOwner ? 'owner_home' : 'employee_home',
     first_screen: 'today',
     areas: orderedAreas(membership),
-    assistant_staff_use: membership.isOwner,
+    // Staff may use the assistant while the owner's switch for them is on.
+    assistant_staff_use: membership.isOwner || shopAssistantOf(world, membership.shopId).staffEnabled,
     ...(membership.sendDocuments === true ? { send_documents: true } : {}),
     is_main: membership.shopId === SHOP_IDS.merkez,
   };
@@ -36,7 +38,7 @@ function me(context: RequestContext): Answer {
     user: { id: String(person.id), name: person.name, email: person.email, locale: person.locale },
     current_shop_id: current === null ? null : String(current),
     accounts: [{ id: String(world.account.id), name: world.account.name }],
-    shops: person.memberships.map((membership) => shopEntry(world, membership, context.language)),
+    shops: openMemberships(person).map((membership) => shopEntry(world, membership, context.language)),
     security: {
       enabled: person.twoFactor.enabled,
       channel: person.twoFactor.channel,

@@ -332,6 +332,9 @@ function wireRecipe(context: ShopContext, book: Book, recipe: DemoRecipe, stock:
 }
 
 function recipes(request: RequestContext): Answer {
+  // A shop may keep its recipes from a member who otherwise reads the stock.
+  if (request.membership?.recipesClosed === true)
+    throw new Refusal(403, 'permission.area', request.say('permission.area'));
   const context = inShop(request);
   const book = bookOf(context.world, context.shop.id);
   const stock = stockOf(context.world, context.shop.id);

@@ -278,8 +278,12 @@ function snoozeMyReminder(context: RequestContext): Answer {
   const minutes = check.wholeNumber('minutes', 1, 240);
   check.done();
   if (!active(reminder)) throw new Refusal(409, 'conflict', context.say('not_found.record'));
+  // A reminder not yet due is put off from when it is due, not from now.
+  const due =
+    reminder.status === 'snoozed' && reminder.snoozedUntil !== null ? reminder.snoozedUntil : reminder.remindAt;
+  const from = Math.max(context.now.getTime(), due.getTime());
   reminder.status = 'snoozed';
-  reminder.snoozedUntil = new Date(context.now.getTime() + minutes * MINUTE);
+  reminder.snoozedUntil = new Date(from + minutes * MINUTE);
   context.changed({
     action: 'me.reminder.snoozed',
     ...REMINDER_CHANGE,

@@ -103,7 +103,8 @@ function seed(world: World, shopId: number, size: ReportSize, book: ReportsBook)
   book.targets = new Map();
   book.sends = [];
   book.schedules = seedSchedules(size);
-  book.platforms = size === 'empty' ? [] : size === 'few' ? ['trendyol_go'] : ['yemeksepeti', 'trendyol_go'];
+  // Both platforms are connected wherever there are reports, so customers and the level show each.
+  book.platforms = size === 'empty' ? [] : ['yemeksepeti', 'trendyol_go'];
   const products = shop?.products ?? [];
   const targeted = size === 'empty' ? 0 : size === 'few' ? 1 : Math.min(3, products.length);
   for (const product of products.slice(0, targeted)) book.targets.set(String(product.id), 10 + (product.id % 7));

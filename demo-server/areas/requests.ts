@@ -63,8 +63,9 @@ function detailWire(record: ApprovalRecord, language: Language, now: Date): Reco
           sentence: record.sentence[language],
           changes: record.changes.map((change) => ({
             label: change.label[language],
-            before: change.before,
-            after: change.after,
+            before:
+              change.before === null || typeof change.before === 'string' ? change.before : change.before[language],
+            after: typeof change.after === 'string' ? change.after : change.after[language],
             sensitivity: null,
           })),
           full_text: [],

@@ -4,10 +4,14 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { addDays, businessDay } from '../state/clock';
+import { addDays, addMonths, businessDay } from '../state/clock';
 import { SHOP_IDS } from '../state/people';
 import { teamMembers } from '../state/team';
+import type { Language } from '../http/language';
+import { monthName } from './shell';
+import { teamAdvance } from './teamAdmin';
 import type { StaffMember } from '../state/types';
+import type { World } from '../state/world';
 import { shopSlot } from '../state/worldSlots';
 
 const BADGE_CHANGE = { areas: ['team.badge', 'me.badge'], kinds: ['updated'] } as const;
@@ -56,7 +60,7 @@ const COLLECTION = [
   { key: 'team', name: 'Takım oyuncusu', emoji: '🤝', period: 'week', color: 'purple' },
 ] as const;
 
-function awardFor(member: StaffMember): Award | null {
+function awardFor(member: StaffMember, language: Language): Award | null {
   if (member.personId !== 2) return null;
   return {
     id: `award-${String(member.id)}-1`,
@@ -67,7 +71,7 @@ function awardFor(member: StaffMember): Award | null {
     amount: '25.00',
     note: 'Bu hafta üç müşteri adını andı.',
     awarded_by: 'Deniz K.',
-    awarded_label: 'dün',
+    awarded_label: language === 'en' ? 'yesterday' : 'dün',
   };
 }
 
@@ -80,7 +84,9 @@ function myBadges(context: RequestContext): Answer {
   // The owner is not in the programme.
   if (me === undefined || shop.membership.isOwner) return data({ visible: false });
   const state = badgeStateOf(shop.world, shop.shop.id);
-  const award = awardFor(me);
+  const { language } = shop;
+  const en = language === 'en';
+  const award = awardFor(me, language);
   const few = me.personId === 4;
   const earnedKeys = me.personId === 2 ? ['early', 'smile', 'loyal'] : me.personId === 3 ? ['star', 'early'] : [];
   const others = members.filter((member) => member.id !== me.id);
@@ -94,7 +100,7 @@ function myBadges(context: RequestContext): Answer {
   }));
   return data({
     visible: true,
-    month_label: 'ocak',
+    month_label: monthName(language, businessDay(shop.now)).toLocaleLowerCase(en ? 'en' : 'tr'),
     away_today: me.personId === 3,
     uncelebrated_award: award !== null && !state.celebrated.has(award.id) ? award : null,
     month_count: few ? 0 : earnedKeys.length + 1,
@@ -108,17 +114,17 @@ function myBadges(context: RequestContext): Answer {
             emoji: '⚡',
             period: 'day',
             color: 'green',
-            status_text: 'Öndesin',
+            status_text: en ? 'You are ahead' : 'Öndesin',
             leading: true,
             amount: '15.00',
             unit: '',
             entries: [
-              { label: me.name, is_me: true, value: 3, display: '3 sipariş' },
+              { label: me.name, is_me: true, value: 3, display: en ? '3 orders' : '3 sipariş' },
               ...others.slice(0, 2).map((member, index) => ({
                 label: member.name,
                 is_me: false,
                 value: 1 - index,
-                display: `${String(1 - index)} sipariş`,
+                display: en ? `${String(1 - index)} orders` : `${String(1 - index)} sipariş`,
               })),
             ],
           },
@@ -145,7 +151,7 @@ function myBadges(context: RequestContext): Answer {
             emoji: '🤝',
             period: 'week',
             color: 'purple',
-            hint: '3 vardiya daha',
+            hint: en ? '3 more shifts' : '3 vardiya daha',
             current: 7,
             target: 10,
           },
@@ -165,7 +171,7 @@ function myBadges(context: RequestContext): Answer {
 function celebrateBadge(context: RequestContext): Answer {
   const shop = inShop(context);
   const me = teamMembers(shop.shop).find((member) => member.personId === shop.person.id);
-  const award = me === undefined ? null : awardFor(me);
+  const award = me === undefined ? null : awardFor(me, shop.language);
   if (award === null || award.id !== shop.params.id) throw new Refusal(404, 'not_found', shop.say('not_found.record'));
   badgeStateOf(shop.world, shop.shop.id).celebrated.add(award.id);
   shop.changed({ action: 'team.badge.celebrated', ...BADGE_CHANGE, record: { kind: 'badge_award', id: award.id } });
@@ -193,12 +199,6 @@ type Loan = {
   readonly installments: Installment[];
 };
 type LoanState = { readonly loans: Loan[]; nextLoanId: number; nextInstallmentId: number };
-
-function monthsAfter(day: string, months: number): string {
-  const year = Number(day.slice(0, 4));
-  const month = Number(day.slice(5, 7)) - 1 + months;
-  return `${String(year + Math.floor(month / 12))}-${String((month % 12) + 1).padStart(2, '0')}-${day.slice(8, 10)}`;
-}
 
 /** A plan of equal installments in cents; the last one takes what is left. */
 function plan(principal: number, count: number | null, monthly: number | null): number[] {
@@ -235,7 +235,7 @@ function makeLoan(
     installments: amounts.map((amount, index) => ({
       id: state.nextInstallmentId++,
       number: index + 1,
-      dueDate: monthsAfter(first, index),
+      dueDate: addMonths(first, index),
       amount,
       status: 'scheduled',
       paidAt: null,
@@ -262,7 +262,7 @@ const loanStateOf = shopSlot<LoanState>(
         ece.id,
         800000,
         plan(800000, 8, null),
-        monthsAfter(month, -2),
+        addMonths(month, -2),
         addDays(month, -40),
         'Beyaz eşya',
       );
@@ -277,7 +277,7 @@ const loanStateOf = shopSlot<LoanState>(
         mert.id,
         300000,
         plan(300000, 3, null),
-        monthsAfter(month, -5),
+        addMonths(month, -5),
         addDays(month, -160),
         null,
       );
@@ -290,7 +290,7 @@ const loanStateOf = shopSlot<LoanState>(
         mert.id,
         1000000,
         plan(1000000, null, 300000),
-        monthsAfter(month, -1),
+        addMonths(month, -1),
         addDays(month, -35),
         'Kira depozitosu',
       );
@@ -447,7 +447,7 @@ function settleInstallment(context: RequestContext): Answer {
       ...installment,
       id: loanStateOf(shop.world, shop.shop.id).nextInstallmentId++,
       number: loan.installments.length + 1,
-      dueDate: monthsAfter(last.dueDate, 1),
+      dueDate: addMonths(last.dueDate, 1),
       status: 'scheduled',
       paidAt: null,
       note: null,
@@ -465,6 +465,11 @@ const payrollsOf = shopSlot<Payroll[]>(() => [
   { id: '7002', state: 'approved', payAll: false },
 ]);
 
+/** Whether a pay list still waits for the owner; null when there is none. */
+export function payrollState(world: World, shopId: number, id: string): Payroll['state'] | null {
+  return payrollsOf(world, shopId).find((entry) => entry.id === id)?.state ?? null;
+}
+
 function payrollOf(shop: ShopContext, id: string): Payroll {
   if (!shop.membership.isOwner) throw new Refusal(403, 'forbidden', shop.say('payroll.owner_only'));
   const payroll = payrollsOf(shop.world, shop.shop.id).find((entry) => entry.id === id);
@@ -476,14 +481,16 @@ function payrollSheet(context: RequestContext): Answer {
   const shop = inShop(context);
   const payroll = payrollOf(shop, shop.params.id ?? '');
   const today = businessDay(shop.now);
-  const payDay = `${monthsAfter(`${today.slice(0, 7)}-01`, 1).slice(0, 7)}-05`;
+  const payDay = `${addMonths(`${today.slice(0, 7)}-01`, 1).slice(0, 7)}-05`;
   const month = `${today.slice(0, 7)}-01`;
-  const members = teamMembers(shop.shop);
+  // One set of figures: the salaries and advances of the team page, the bills of the fixed costs.
+  const employments = shop.world.team.get(shop.shop.id)?.employments;
+  const members = teamMembers(shop.shop).filter((member) => employments?.has(member.id) === true);
   const people = members.map((member, index) => {
-    const salary = 2800000 + index * 150000;
+    const salary = employments!.get(member.id)!.salary;
     const bonus = 50000 * (index % 2);
     const bonusFull = 150000 + 50000 * (index % 2);
-    const advance = index === 0 ? 200000 : 0;
+    const advance = teamAdvance(shop, member.id);
     return {
       name: member.name,
       role: member.role.name,
@@ -497,9 +504,11 @@ function payrollSheet(context: RequestContext): Answer {
   });
   const peopleTotal = people.reduce((sum, person) => sum + cents(person.amount), 0);
   const peopleFull = people.reduce((sum, person) => sum + cents(person.amount_full), 0);
+  const costs = shop.world.office.get(shop.shop.id)?.fixedCosts ?? [];
+  const costOf = (name: string, otherwise: number) => costs.find((cost) => cost.name === name)?.amount ?? otherwise;
   const bills = [
-    { name: 'Elektrik', due_on: addDays(payDay, 3), amount: '4250.00' },
-    { name: 'Kira', due_on: addDays(payDay, 1), amount: '35000.00' },
+    { name: 'Elektrik', due_on: addDays(payDay, 3), amount: money(costOf('Elektrik', 425_000)) },
+    { name: 'Kira', due_on: addDays(payDay, 1), amount: money(costOf('Kira', 3_500_000)) },
   ];
   const billsTotal = bills.reduce((sum, bill) => sum + cents(bill.amount), 0);
   return data({
@@ -523,7 +532,7 @@ function payrollSheet(context: RequestContext): Answer {
       due_on: addDays(payDay, 5),
       paid: payroll.state !== 'waiting',
       paid_on: null,
-      amount: '3000.00',
+      amount: money(costOf('Muhasebe', 300_000)),
     },
   });
 }

@@ -114,7 +114,7 @@ function dayCloseBadge(day: ReturnType<typeof wireDayClose>): { status: string; 
 function shellBadges(context: RequestContext): Answer {
   const { shop, membership, now, language } = inShop(context);
   const today = businessDay(now);
-  const month = salesBetween(shop, monthStart(today), today).total + shop.monthSalesBefore;
+  const month = salesBetween(shop, monthStart(today), today).total;
   const newOrders =
     liveTickets(shop).filter((ticket) => ticket.state === 'kitchen').length +
     livePlatformOrders(shop).filter((order) => order.state === 'new').length;

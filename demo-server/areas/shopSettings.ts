@@ -14,8 +14,6 @@ const SWITCHES = ['pickup', 'auto_close_when_busy', 'brand_campaigns'] as const;
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 const DOCUMENT_TYPES = [...IMAGE_TYPES, 'application/pdf'];
 const FILE_LIMIT = 10_485_760;
-/** The platforms take preparation times up to this many minutes. */
-export const PLATFORM_PREP_MAX = 45;
 const MINIMUM_AMOUNT = /^(0|[1-9]\d{0,10})(\.\d{1,2})?$/;
 
 type Day = { weekday: number; opens: string | null; closes: string | null; recordedAt: string | null };
@@ -275,8 +273,6 @@ function setPrep(context: RequestContext): Answer {
   const check = fieldCheck(context.say, context.body);
   check.only(['minutes']);
   const minutes = check.wholeNumber('minutes', 5, 60);
-  if (!check.failed && minutes > PLATFORM_PREP_MAX)
-    check.refuse('minutes', 'shopSettings.prep_platform', { max: PLATFORM_PREP_MAX });
   check.done();
   settingsOf(shopContext.shop).prepMinutes = minutes;
   // The shop's status (settings, Today) reads the shop's own time.

@@ -4,13 +4,16 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { data, NO_CONTENT, Refusal, type Answer } from '../http/answers';
 import { signedIn, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { sessionDevice } from '../state/accounts';
+import { lockedPasswordMatches, passwordFailed, passwordLocked } from './passwordGate';
+import { sessionDevice, SESSIONS_PER_PERSON } from '../state/accounts';
 import { shopTime } from '../state/clock';
-import { hashPassword, passwordMatches } from '../state/people';
+import { hashPassword } from '../state/people';
 import type { Person } from '../state/types';
 import {
   endSession,
+  endSessionsOf,
   membershipOf,
+  openMemberships,
   newToken,
   personByEmail,
   tokenDigest,
@@ -19,8 +22,6 @@ import {
   type World,
 } from '../state/world';
 
-const WINDOW_MS = 60_000;
-const MOST_FAILURES = 5;
 const CODE_LIFE_MS = 10 * 60_000;
 const CODE_TRIES = 5;
 const RESEND_AFTER_SECONDS = 30;
@@ -141,14 +142,27 @@ function openChallenge(
   return challenge;
 }
 
-/** A session token for the person, kept only as its digest. */
+/** Ends the person's least recently used sessions past the cap, leaving room for one more. */
+function capSessions(context: RequestContext, person: Person): void {
+  const own = [...context.world.sessions.entries()]
+    .filter(([, session]) => session.personId === person.id)
+    .sort(([, a], [, b]) => a.lastSeenAt.getTime() - b.lastSeenAt.getTime());
+  for (const [digest] of own.slice(0, Math.max(0, own.length - (SESSIONS_PER_PERSON - 1))))
+    endSession(context.world, digest);
+}
+
+/** A session token for the person, kept only as its digest; none while every shop of theirs is closed to them. */
 function issueToken(context: RequestContext, person: Person, deviceName: string): Answer {
-  // Invitations the person accepted without signing in take effect now that they did.
+  // Invitations the person accepted before signing in take effect now that they did.
   for (const waiting of context.world.invitations.values()) {
-    if (!waiting.awaitingSignIn || waiting.existingPersonId !== person.id) continue;
+    if (!waiting.awaitingSignIn || waiting.existingPersonId !== person.id || waiting.used) continue;
     waiting.awaitingSignIn = false;
     if (waiting.expiresAt.getTime() > context.now.getTime()) join(context, person, waiting);
   }
+  const open = openMemberships(person);
+  if (person.memberships.length > 0 && open.length === 0)
+    throw new Refusal(403, 'account.access_closed', context.say('account.access_closed'));
+  capSessions(context, person);
   const token = newToken();
   const agent = context.headers['user-agent'];
   context.world.sessions.set(tokenDigest(token), {
@@ -160,36 +174,8 @@ function issueToken(context: RequestContext, person: Person, deviceName: string)
     lastSeenAt: context.now,
     confirmedUntil: null,
   });
-  const only = person.memberships.length === 1 ? person.memberships[0].shopId : null;
+  const only = open.length === 1 ? open[0].shopId : null;
   return data({ token, shop_id: only === null ? null : String(only) });
-}
-
-/** The lockout record of an e-mail: five failures within a minute lock it for the rest of that minute. */
-function attemptsOf(context: RequestContext, email: string) {
-  const key = email.toLowerCase();
-  const now = context.now.getTime();
-  const found = context.world.attempts.get(key);
-  const record = found === undefined || now - found.startedAt >= WINDOW_MS ? { count: 0, startedAt: now } : found;
-  return {
-    locked(): void {
-      if (record.count < MOST_FAILURES) return;
-      const seconds = Math.max(1, Math.ceil((WINDOW_MS - (now - record.startedAt)) / 1000));
-      throw new Refusal(
-        429,
-        'auth.too_many_attempts',
-        context.say('auth.too_many_attempts'),
-        {},
-        { 'Retry-After': String(seconds) },
-      );
-    },
-    failed(): void {
-      record.count += 1;
-      context.world.attempts.set(key, record);
-    },
-    cleared(): void {
-      context.world.attempts.delete(key);
-    },
-  };
 }
 
 function deviceName(check: ReturnType<typeof fieldCheck>): string {
@@ -239,22 +225,25 @@ function passwordSignIn(context: RequestContext): Answer {
   const check = fieldCheck(context.say, context.body);
   const given = context.body as Record<string, unknown> | undefined;
   const rawEmail = typeof given?.email === 'string' ? given.email.trim() : '';
-  const attempts = attemptsOf(context, rawEmail);
-  attempts.locked();
+  passwordLocked(context, rawEmail);
   const email = check.text('email', { max: 255 });
   if (email !== '' && !EMAIL.test(email)) check.refuse('email', 'field.email');
   const password = check.text('password', { trim: false });
   const name = deviceName(check);
   if (check.failed) {
-    attempts.failed();
+    passwordFailed(context, rawEmail);
     check.done();
   }
   const person = personByEmail(context.world, email);
-  if (person === undefined || !passwordMatches(person, password)) {
-    attempts.failed();
+  if (!lockedPasswordMatches(context, email, person, password) || person === undefined)
     throw new Refusal(422, 'auth.failed', context.say('auth.failed'));
-  }
-  attempts.cleared();
+  return passwordPassed(context, person, name);
+}
+
+/** After the right password: the person's code step when two-factor is on, else their token. */
+function passwordPassed(context: RequestContext, person: Person, name: string): Answer {
+  if (person.memberships.length > 0 && openMemberships(person).length === 0)
+    throw new Refusal(403, 'account.access_closed', context.say('account.access_closed'));
   if (person.twoFactor.enabled) return codeChallengeAnswer(openChallenge(context.world, 'two_factor', person.email));
   return issueToken(context, person, name);
 }
@@ -356,6 +345,8 @@ function resetPassword(context: RequestContext): Answer {
   if (person === undefined || challenge.email !== person.email)
     throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
   person.passwordHash = hashPassword(password, person.salt);
+  // Whoever held the old password is signed out everywhere.
+  endSessionsOf(context.world, person.id);
   return issueToken(context, person, name);
 }
 
@@ -431,23 +422,29 @@ function acceptInvitation(context: RequestContext): Answer {
     if (found.existingPersonId === null) {
       throw new Refusal(422, 'validation', context.say('validation'), { password: [context.say('field.required')] });
     }
-    // Nobody has shown to be that person yet: the membership waits for their sign-in.
-    found.used = true;
+    // Nobody has shown to be that person yet: the membership waits for their own sign-in, and the
+    // invitation stays open until then.
     found.awaitingSignIn = true;
     return data({ requires_sign_in: true });
+  }
+  if (found.existingPersonId !== null) {
+    // The person's own sign-in, through its lockout and its code step; the membership follows it.
+    const password = check.text('password', { trim: false });
+    const name = deviceName(check);
+    check.done();
+    const person = context.world.people.find((entry) => entry.id === found.existingPersonId)!;
+    if (!lockedPasswordMatches(context, person.email, person, password)) {
+      throw new Refusal(422, 'password.wrong', context.say('password.wrong'), {
+        password: [context.say('password.wrong')],
+      });
+    }
+    found.awaitingSignIn = true;
+    return passwordPassed(context, person, name);
   }
   const password = newPassword(check);
   const name = deviceName(check);
   check.done();
-  const person =
-    found.existingPersonId === null
-      ? createPerson(context, found, password)
-      : context.world.people.find((entry) => entry.id === found.existingPersonId)!;
-  if (found.existingPersonId !== null && !passwordMatches(person, password)) {
-    throw new Refusal(422, 'password.wrong', context.say('password.wrong'), {
-      password: [context.say('password.wrong')],
-    });
-  }
+  const person = createPerson(context, found, password);
   join(context, person, found);
   return issueToken(context, person, name);
 }
@@ -491,7 +488,7 @@ function setTwoFactor(context: RequestContext): Answer {
   const enabled = check.boolean('enabled');
   const password = check.text('password', { trim: false });
   check.done();
-  if (!passwordMatches(person, password)) {
+  if (!lockedPasswordMatches(context, person.email, person, password)) {
     throw new Refusal(422, 'password.wrong', context.say('password.wrong'), {
       password: [context.say('password.wrong')],
     });

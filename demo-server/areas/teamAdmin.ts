@@ -11,6 +11,7 @@ import { money, type Cents } from '../state/money';
 import { ROLES } from '../state/people';
 import { teamMembers, type Employment } from '../state/team';
 import { PERMISSION_AREAS, type Area, type Role, type StaffMember } from '../state/types';
+import { membershipOf, setShopAccess } from '../state/world';
 import { teamOf } from './team';
 
 type RoleRecord = Role & {
@@ -82,7 +83,7 @@ function adminOf(context: ShopContext): Admin {
     const person =
       member.personId === null ? undefined : context.world.people.find((entry) => entry.id === member.personId);
     if (person !== undefined) {
-      const disabled = index === 2;
+      const disabled = membershipOf(person, context.shop.id)?.accessClosed === true;
       admin.access.set(member.id, {
         state: disabled ? 'disabled' : 'active',
         email: person.email,
@@ -117,6 +118,11 @@ function adminOf(context: ShopContext): Admin {
   members.slice(0, 2).forEach((member, i) => admin.advances.set(member.id, (i + 1) * 150_000));
   admins.set(team, admin);
   return admin;
+}
+
+/** What a member of staff was advanced this month, as the team page shows it. */
+export function teamAdvance(context: ShopContext, staffId: number): Cents {
+  return adminOf(context).advances.get(staffId) ?? 0;
 }
 
 function notFound(context: RequestContext): Refusal {
@@ -395,6 +401,12 @@ function updateRole(context: RequestContext): Answer {
   const body = roleBody(context, admin, role.id);
   requireConfirmed(shopContext);
   Object.assign(role, { ...body, name: role.name });
+  // The people who hold the role in this shop get its areas now.
+  for (const person of context.world.people) {
+    const membership = membershipOf(person, shopContext.shop.id);
+    if (membership !== undefined && !membership.isOwner && membership.role.id === role.id)
+      membership.areas = [...role.areas];
+  }
   roleChanged(context, role, 'updated');
   return data({ id: role.id });
 }
@@ -407,12 +419,14 @@ function setAccess(context: RequestContext): Answer {
   const id = check.id('employee_id');
   const open = check.boolean('open');
   check.done();
-  member(shopContext, id);
+  const staff = member(shopContext, id);
   const access = admin.access.get(id);
   if (access === undefined || (access.state !== 'active' && access.state !== 'disabled')) {
     throw new Refusal(409, 'team.access_unset', context.say('team.access_unset'));
   }
   access.state = open ? 'active' : 'disabled';
+  const person = context.world.people.find((entry) => entry.id === staff.personId);
+  if (person !== undefined) setShopAccess(context.world, person, shopContext.shop.id, open);
   context.changed({
     action: open ? 'team.access.opened' : 'team.access.closed',
     areas: ['team.access'],

@@ -8,6 +8,9 @@ import { fieldCheck } from '../http/fields';
 import type { Language } from '../http/language';
 import { shopRequests } from '../state/approvals';
 import { businessDay, shopTime } from '../state/clock';
+import { payablesOf } from '../state/payables';
+import { levelOf, stockOf } from '../state/stock';
+import { payrollState } from './rewards';
 import type { World } from '../state/world';
 
 type Text = { readonly tr: string; readonly en: string };
@@ -16,7 +19,7 @@ type DemoTodo = {
   readonly ref: string;
   readonly kind: string;
   readonly title: Text;
-  readonly detail: Text;
+  detail: Text;
   readonly tag: Text | null;
   readonly button: Text | null;
   readonly action: 'go' | 'payment' | 'confirm' | 'payroll';
@@ -58,6 +61,38 @@ function confirmTodo(ref: string, title: Text, detail: Text, extra: Partial<Seed
   };
 }
 
+/** The creditor and the ingredient the owner's to-dos name, as the debts and the stock hold them. */
+const OWED = 'Kasap Ali';
+const LOW_ITEM = 'Yumurta';
+const UNIT_WORDS: Readonly<Record<string, Text>> = {
+  piece: text('adet', 'pieces'),
+  l: text('litre', 'litres'),
+  kg: text('kg', 'kg'),
+};
+
+/** The to-dos that name a state follow it: done once the pay list is decided, the debt paid or the stock no longer low. */
+function follow(shop: ShopContext, list: DemoTodo[]): void {
+  for (const todo of list) {
+    if (todo.kind === 'payroll') {
+      todo.done = payrollState(shop.world, shop.shop.id, todo.actionRef) !== 'waiting';
+    } else if (todo.kind === 'payable') {
+      const debt = payablesOf(shop.world, shop.shop.id).creditors.find((entry) => entry.name === OWED);
+      todo.done = debt === undefined || debt.open <= 0n;
+    } else if (todo.kind === 'stock') {
+      const item = stockOf(shop.world, shop.shop.id).items.find((entry) => entry.name === LOW_ITEM);
+      todo.done = item === undefined || levelOf(item) !== 'low';
+      if (item !== undefined) {
+        const amount = Number(item.onHand) / 1000;
+        const unit = UNIT_WORDS[item.unit] ?? text(item.unit, item.unit);
+        todo.detail = text(
+          `Stokta ${amount.toLocaleString('tr-TR')} ${unit.tr} kaldı`,
+          `${amount.toLocaleString('en-GB')} ${unit.en} left in stock`,
+        );
+      }
+    }
+  }
+}
+
 const OWNER: readonly Seed[] = [
   {
     ref: 'payroll:7001',
@@ -75,11 +110,11 @@ const OWNER: readonly Seed[] = [
     doneText: null,
   },
   {
-    ref: 'payable:anadolu',
+    ref: `payable:${OWED}`,
     kind: 'payable',
-    title: text('Anadolu Un borcu', 'Anadolu Un debt'),
-    detail: text('Vadesi yarın doluyor', 'Due tomorrow'),
-    tag: text('Yarın', 'Tomorrow'),
+    title: text(`${OWED} borcu`, `${OWED} debt`),
+    detail: text('Vadesi geçti', 'Past its due date'),
+    tag: text('Gecikti', 'Late'),
     button: text('Ödemeye git', 'Go to payment'),
     action: 'payment',
     actionRef: '',
@@ -97,13 +132,14 @@ const OWNER: readonly Seed[] = [
   {
     ref: 'stock:low',
     kind: 'stock',
-    title: text('Süt azaldı', 'Milk is running low'),
-    detail: text('Stokta 4 litre kaldı', '4 litres left in stock'),
+    title: text('Yumurta azaldı', 'Eggs are running low'),
+    // Told from the stock when the list is read.
+    detail: text('', ''),
     tag: null,
     button: text('Stoğa bak', 'Open stock'),
     action: 'go',
     actionRef: '',
-    icon: '🥛',
+    icon: '🥚',
     confirmText: null,
     target: { kind: 'screen', id: 'kitchen.stock' },
     needsApproval: false,
@@ -225,6 +261,7 @@ function wire(todo: DemoTodo, language: Language, index: number) {
 function todos(context: RequestContext): Answer {
   const shop = inShop(context);
   const list = listOf(shop);
+  follow(shop, list);
   const open = list.filter((todo) => !todo.done && todo.hideMode !== 'forever');
   return data({
     business_date: businessDay(shop.now),

@@ -7,6 +7,8 @@ export const KEY_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** Kept a little longer than the app's retry window of 23 h 55 min. */
 const KEEP_MS = 24 * 60 * 60_000;
+/** The most keys kept; past it the oldest finished ones go first. */
+export const KEYS_MOST = 20_000;
 
 type Entry =
   | { readonly state: 'working'; readonly fingerprint: string; readonly at: number }
@@ -37,11 +39,15 @@ export function canonicalJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-export function createIdempotencyStore(): IdempotencyStore {
+export function createIdempotencyStore(): IdempotencyStore & { size(): number } {
   const entries = new Map<string, Entry>();
 
+  /** A Map keeps its insertion order: the first entries are the oldest, so the sweep stops at the first young one. */
   function sweep(now: number): void {
-    for (const [scope, entry] of entries) if (now - entry.at > KEEP_MS) entries.delete(scope);
+    for (const [scope, entry] of entries) {
+      if (now - entry.at <= KEEP_MS && entries.size < KEYS_MOST) break;
+      if (now - entry.at > KEEP_MS || entry.state === 'done') entries.delete(scope);
+    }
   }
 
   return {
@@ -56,6 +62,7 @@ export function createIdempotencyStore(): IdempotencyStore {
       if (entry.state === 'working') return { kind: 'in_progress' };
       return { kind: 'replay', answer: entry.answer };
     },
+    size: () => entries.size,
     finish(scope, answer, now) {
       const entry = entries.get(scope);
       if (entry === undefined || entry.state !== 'working') return;

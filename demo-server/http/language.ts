@@ -7,6 +7,11 @@ const MESSAGES = {
   unauthenticated: { tr: 'Oturum açık değil.', en: 'Not signed in.' },
   'shop.required': { tr: 'Bu istek bir dükkân seçilmiş olarak yapılmalı.', en: 'This request needs a chosen shop.' },
   'shop.not_member': { tr: 'Bu dükkânda yetkin yok.', en: 'You are not a member of this shop.' },
+  'account.access_closed': {
+    tr: 'Bu dükkâna girişin kapatıldı.',
+    en: 'Your access to this shop was closed.',
+  },
+  'body.not_object': { tr: 'İsteğin gövdesi bir nesne olmalı.', en: 'The request body must be an object.' },
   'permission.area': { tr: 'Bu bölüme erişim yetkin yok.', en: 'Your role does not open this part of the shop.' },
   'permission.package_assign': {
     tr: 'Paketi birine yalnızca işletmeci ya da müdür verebilir.',
@@ -349,10 +354,6 @@ const MESSAGES = {
   'payroll.owner_only': {
     tr: 'Maaş listesini yalnızca işletmeci görebilir.',
     en: 'Only the owner can see the pay list.',
-  },
-  'shopSettings.prep_platform': {
-    tr: 'Platformlar en çok {max} dakikalık hazırlık süresi kabul ediyor.',
-    en: 'The platforms take a preparation time of at most {max} minutes.',
   },
   'shopSettings.special_day_past': {
     tr: 'Özel gün dükkânın bugününden önce olamaz.',

@@ -10,7 +10,8 @@ import { canonicalJson, KEY_PATTERN, type IdempotencyStore } from './idempotency
 import { languageOf, sayer, type Say } from './language';
 import { isMultipart, readMultipart } from './multipart';
 import type { RealtimeHub, RealtimeResource } from '../realtime/hub';
-import { currentShopId, membershipOf, tokenDigest, type World } from '../state/world';
+import { SESSION_IDLE_MS } from '../state/accounts';
+import { currentShopId, endSession, membershipOf, tokenDigest, type World } from '../state/world';
 import type { Membership, Person, Shop } from '../state/types';
 
 export const API_PREFIX = '/api/v1';
@@ -151,6 +152,8 @@ function decodeBody(raw: unknown, say: Say, contentType: string | undefined): un
       throw new Refusal(400, 'bad_request', say('body.not_json'));
     }
   }
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new Refusal(422, 'validation', say('body.not_object'), { body: [say('body.not_object')] });
   checkBodyShape(body, say);
   return body;
 }
@@ -166,7 +169,12 @@ type Checked = {
 function checkAccess(deps: PipelineDeps, request: FastifyRequest, row: ServerRow, say: Say): Checked {
   const token = bearerOf(request);
   const digest = token === null ? null : tokenDigest(token);
-  const session = digest === null ? undefined : deps.world.sessions.get(digest);
+  let session = digest === null ? undefined : deps.world.sessions.get(digest);
+  // A session left unused past the idle time has ended.
+  if (session !== undefined && deps.world.clock.now().getTime() - session.lastSeenAt.getTime() > SESSION_IDLE_MS) {
+    endSession(deps.world, digest!);
+    session = undefined;
+  }
   const person =
     session === undefined ? null : (deps.world.people.find((entry) => entry.id === session.personId) ?? null);
   if (session !== undefined && person !== null) session.lastSeenAt = deps.world.clock.now();
@@ -182,6 +190,7 @@ function checkAccess(deps: PipelineDeps, request: FastifyRequest, row: ServerRow
   const membership = membershipOf(person, shopId);
   const shop = membership === undefined ? undefined : deps.world.shops.get(membership.shopId);
   if (membership === undefined || shop === undefined) throw new Refusal(403, 'shop.not_member', say('shop.not_member'));
+  if (membership.accessClosed === true) throw new Refusal(403, 'account.access_closed', say('account.access_closed'));
   if (row.ownerOnly && !membership.isOwner)
     throw new Refusal(403, 'permission.owner_only', say('permission.owner_only'));
   if (row.areas.length > 0 && !row.areas.some((area) => (membership.areas as readonly string[]).includes(area))) {

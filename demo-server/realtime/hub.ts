@@ -75,6 +75,8 @@ export type RealtimeHub = {
   revoke(leaseId: string): boolean;
   /** Revokes every lease a sign-in took and closes their sockets; gives how many leases. */
   revokeSession(sessionDigest: string): number;
+  /** Revokes every lease a person took in a shop and closes their sockets; gives how many leases. */
+  revokePerson(personId: number, shopId: number): number;
   checkpoints(lease: Lease): Checkpoint[];
   sign(socketId: string, channel: string): string;
   /** Whether `auth` is this server's signature of the socket and channel. */
@@ -174,6 +176,11 @@ export function createRealtimeHub(secret: Buffer = randomBytes(32)): RealtimeHub
     revoke,
     revokeSession(sessionDigest) {
       const taken = [...leases.values()].filter((lease) => lease.sessionDigest === sessionDigest);
+      for (const lease of taken) revoke(lease.id);
+      return taken.length;
+    },
+    revokePerson(personId, shopId) {
+      const taken = [...leases.values()].filter((lease) => lease.personId === personId && lease.shopId === shopId);
       for (const lease of taken) revoke(lease.id);
       return taken.length;
     },

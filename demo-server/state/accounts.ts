@@ -4,6 +4,10 @@ import { randomBytes } from 'node:crypto';
 import type { IdSource } from './seed';
 import type { Person } from './types';
 
+/** How long a session may go unused before it ends, and how many sessions one person keeps. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;
+export const SESSIONS_PER_PERSON = 20;
+
 export type SessionKind = 'web' | 'mobile';
 export type DeviceKind = 'computer' | 'phone' | 'tablet';
 

@@ -13,7 +13,13 @@ type Text = { readonly tr: string; readonly en: string };
 
 export type ApprovalState = 'pending' | 'executed' | 'declined' | 'expired';
 
-export type ApprovalChangeRow = { readonly label: Text; readonly before: string | null; readonly after: string };
+/** A changed value; money and other language-bound values carry both languages. */
+export type ApprovalValue = string | Text;
+export type ApprovalChangeRow = {
+  readonly label: Text;
+  readonly before: ApprovalValue | null;
+  readonly after: ApprovalValue;
+};
 
 export type ApprovalRecord = {
   readonly id: string;
@@ -131,8 +137,8 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
       changes: [
         {
           label: { tr: 'satış fiyatı', en: 'sale price' },
-          before: moneyText(current, 'tr'),
-          after: moneyText(wanted, 'tr'),
+          before: { tr: moneyText(current, 'tr'), en: moneyText(current, 'en') },
+          after: { tr: moneyText(wanted, 'tr'), en: moneyText(wanted, 'en') },
         },
       ],
       effects: [{ tr: 'Menüde ve platformlarda görünür', en: 'Shown on the menu and the platforms' }],
@@ -178,7 +184,13 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
       summary: { tr: 'Çay fiyatı 12 ₺ olsun', en: 'Set the price of tea to ₺12' },
       action: { tr: 'Fiyat değişikliği', en: 'Price change' },
       sentence: { tr: 'Çayın fiyatı 10 ₺ yerine 12 ₺ oldu.', en: 'Tea sells for ₺12 instead of ₺10.' },
-      changes: [{ label: { tr: 'satış fiyatı', en: 'sale price' }, before: '10,00 ₺', after: '12,00 ₺' }],
+      changes: [
+        {
+          label: { tr: 'satış fiyatı', en: 'sale price' },
+          before: { tr: '10,00 ₺', en: '₺10.00' },
+          after: { tr: '12,00 ₺', en: '₺12.00' },
+        },
+      ],
       ageHours: 8,
       state: 'executed',
       decidedHoursAgo: 3,

@@ -53,6 +53,16 @@ export function shopWeekday(moment: Date): number {
   return day === 0 ? 7 : day;
 }
 
+/** "YYYY-MM-DD" so many calendar months on (or back), its day kept or clamped to the month's last. */
+export function addMonths(day: string, months: number): string {
+  const total = Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7)) - 1 + months;
+  const year = Math.floor(total / 12);
+  const month = total - year * 12;
+  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  const date = Math.min(Number(day.slice(8, 10)), last);
+  return `${String(year).padStart(4, '0')}-${pad(month + 1)}-${pad(date)}`;
+}
+
 export function addDays(day: string, days: number): string {
   const [year, month, date] = day.split('-').map(Number);
   const moved = new Date(Date.UTC(year, month - 1, date + days));

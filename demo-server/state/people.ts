@@ -1,4 +1,4 @@
-// The demo account, its two shops and the four demo people who sign in with one password.
+// The demo account, its two shops and the demo people who sign in with one password.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { PERMISSION_AREAS, type Area, type Membership, type Person, type Role } from './types';
 
@@ -29,15 +29,22 @@ export const DEMO_EMAILS = Object.freeze({
   service: 'ece@demo.kavlor.test',
   manager: 'mert@demo.kavlor.test',
   cook: 'selin@demo.kavlor.test',
+  /** A member of staff whose access to Merkez the owner closed. */
+  closed: 'zeynep@demo.kavlor.test',
 });
 
 export function hashPassword(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, 32);
 }
 
-export function passwordMatches(person: Person, password: string): boolean {
-  if (person.passwordHash === null) return false;
-  return timingSafeEqual(hashPassword(password, person.salt), person.passwordHash);
+/** Hashed in place of a person who is not there or has no password, so a miss costs what a hit costs. */
+const STAND_IN_SALT = randomBytes(16);
+const STAND_IN_HASH = hashPassword(randomBytes(18).toString('base64url'), STAND_IN_SALT);
+
+export function passwordMatches(person: Person | undefined, password: string): boolean {
+  const known = person !== undefined && person.passwordHash !== null;
+  const hash = hashPassword(password, known ? person.salt : STAND_IN_SALT);
+  return timingSafeEqual(hash, known ? person.passwordHash! : STAND_IN_HASH) && known;
 }
 
 function membership(id: number, shopId: number, role: Role, isOwner: boolean, areas: readonly Area[]): Membership {
@@ -67,7 +74,7 @@ function person(
   };
 }
 
-/** The four demo people; every one signs in with `password`. */
+/** The demo people; every one signs in with `password` (the last one's access is closed). */
 export function demoPeople(password: string): Person[] {
   const { merkez, iskele } = SHOP_IDS;
   return [
@@ -76,13 +83,16 @@ export function demoPeople(password: string): Person[] {
       membership(102, iskele, ROLES.owner, true, PERMISSION_AREAS),
     ]),
     person(2, 'Ece T.', DEMO_EMAILS.service, '+90 533 412 22 02', password, [
-      membership(103, merkez, ROLES.service, false, SERVICE_AREAS),
+      { ...membership(103, merkez, ROLES.service, false, SERVICE_AREAS), recipesClosed: true },
     ]),
     person(3, 'Mert A.', DEMO_EMAILS.manager, '+90 535 414 33 03', password, [
       { ...membership(104, merkez, ROLES.manager, false, MANAGER_AREAS), sendDocuments: true },
     ]),
     person(4, 'Selin Y.', DEMO_EMAILS.cook, '+90 536 416 44 04', password, [
       membership(105, merkez, ROLES.cook, false, COOK_AREAS),
+    ]),
+    person(5, 'Zeynep K.', DEMO_EMAILS.closed, '+90 537 418 55 05', password, [
+      { ...membership(106, merkez, ROLES.service, false, SERVICE_AREAS), accessClosed: true },
     ]),
   ];
 }

@@ -247,7 +247,7 @@ const PLANS: readonly ShopPlan[] = [
       { name: 'Selin Y.', role: 'cook', personId: 4 },
       { name: 'Ayşe D.', role: 'service', personId: null },
       { name: 'Burak Ö.', role: 'cook', personId: null },
-      { name: 'Zeynep K.', role: 'service', personId: null },
+      { name: 'Zeynep K.', role: 'service', personId: 5 },
     ],
     todayBills: 16,
     pastBills: 22,

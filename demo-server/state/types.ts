@@ -26,6 +26,10 @@ export type Membership = {
   areas: Area[];
   /** A member of staff who may send documents to be read. */
   readonly sendDocuments?: boolean;
+  /** The owner closed this person's access to the shop: no reads, sockets or sign-in there. */
+  accessClosed?: boolean;
+  /** The shop keeps its recipes from this member, who still reads the stock. */
+  readonly recipesClosed?: boolean;
 };
 
 export type TwoFactor = { enabled: boolean; readonly channel: 'email'; lastChanged: Date | null };

@@ -72,6 +72,8 @@ export type World = {
   readonly outbox: Mail[];
   /** Told of every sign-in that ends (signed out, or closed from another device), by its digest. */
   readonly sessionEndListeners: Set<(digest: string) => void>;
+  /** Told when a person's access to a shop is closed, so whatever they hold open there is let go. */
+  readonly accessClosedListeners: Set<(personId: number, shopId: number) => void>;
   /** Told of every mail as it is "sent". */
   readonly mailListeners: Set<(mail: Mail) => void>;
   readonly attempts: Map<string, { count: number; readonly startedAt: number }>;
@@ -156,7 +158,9 @@ export function createWorld(options: WorldOptions): World {
   const people = demoPeople(options.password);
   const shops = new Map(seedShops(random, id, clock.now(), options.hours).map((shop) => [shop.id, shop]));
   for (const shop of shops.values()) seedKitchenFlows(shop);
-  const inbox = seedInbox(random, id, people, [...shops.values()], clock.now());
+  // Nobody notifies a person whose access is closed everywhere.
+  const reachable = people.filter((person) => openMemberships(person).length > 0);
+  const inbox = seedInbox(random, id, reachable, [...shops.values()], clock.now());
   const team = new Map([...shops.values()].map((shop) => [shop.id, seedTeam(random, id, shop, clock.now())]));
   for (const shop of shops.values()) keepLeaveOffToday(shop, team.get(shop.id)!, clock.now());
   const office = new Map([...shops.values()].map((shop) => [shop.id, seedOffice(random, id, shop, clock.now())]));
@@ -174,6 +178,7 @@ export function createWorld(options: WorldOptions): World {
     outbox: [],
     mailListeners: new Set(),
     sessionEndListeners: new Set(),
+    accessClosedListeners: new Set(),
     attempts: new Map(),
     codeAttempts: new Map(),
     admissions: new Map(),
@@ -192,6 +197,31 @@ export function endSession(world: World, digest: string): void {
   for (const listener of world.sessionEndListeners) listener(digest);
 }
 
+/** Ends every sign-in of the person. */
+export function endSessionsOf(world: World, personId: number): number {
+  const own = [...world.sessions.entries()].filter(([, session]) => session.personId === personId);
+  for (const [digest] of own) endSession(world, digest);
+  return own.length;
+}
+
+/**
+ * Closes or opens a person's access to a shop. Closing lets go of their live channels there at
+ * once, and of every session when no other shop stays open to them.
+ */
+export function setShopAccess(world: World, person: Person, shopId: number, open: boolean): void {
+  const membership = membershipOf(person, shopId);
+  if (membership === undefined) return;
+  membership.accessClosed = !open;
+  if (open) return;
+  for (const listener of world.accessClosedListeners) listener(person.id, shopId);
+  if (openMemberships(person).length === 0) endSessionsOf(world, person.id);
+}
+
+/** The memberships whose shop is still open to the person. */
+export function openMemberships(person: Person): Membership[] {
+  return person.memberships.filter((membership) => membership.accessClosed !== true);
+}
+
 export function personByEmail(world: World, email: string): Person | undefined {
   const wanted = email.trim().toLowerCase();
   return world.people.find((person) => person.email === wanted);
@@ -203,7 +233,8 @@ export function membershipOf(person: Person, shopId: number): Membership | undef
 
 /** The shop the server treats as current: the one asked for when the person belongs to it. */
 export function currentShopId(person: Person, requested: number | null): number | null {
-  if (requested !== null && membershipOf(person, requested) !== undefined) return requested;
-  if (membershipOf(person, person.currentShopId) !== undefined) return person.currentShopId;
-  return person.memberships[0]?.shopId ?? null;
+  const open = openMemberships(person);
+  if (requested !== null && open.some((membership) => membership.shopId === requested)) return requested;
+  if (open.some((membership) => membership.shopId === person.currentShopId)) return person.currentShopId;
+  return open[0]?.shopId ?? null;
 }

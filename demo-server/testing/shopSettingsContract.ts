@@ -137,10 +137,12 @@ export function shopSettingsContract(
       expect(after.order.prep_minutes).toBe(25);
       // The shop's status follows the saved time.
       expect(after.status?.prep_minutes).toBe(25);
-      const refused = await failure(send({ kind: 'prep', body: { minutes: 50 } }));
-      expect(refused).toBeInstanceOf(ApiValidationError);
-      expect((refused as ApiValidationError).fields.minutes?.[0]).toMatch(/45/);
-      expect((await (await owner()).get(OWNER)).order.prep_minutes).toBe(25);
+      // The whole range the app offers is taken, and nothing past it.
+      expect((await send({ kind: 'prep', body: { minutes: 60 } })).prep_minutes).toBe(60);
+      // Past the range the app's own client refuses before sending.
+      await failure(send({ kind: 'prep', body: { minutes: 61 } }));
+      expect((await (await owner()).get(OWNER)).order.prep_minutes).toBe(60);
+      await send({ kind: 'prep', body: { minutes: 25 } });
     },
     async shopBusy() {
       expect((await send({ kind: 'busy', body: { busy: true } })).busy).toBe(true);

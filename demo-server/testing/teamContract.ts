@@ -46,8 +46,9 @@ export function teamContract(
     },
 
     async teamAccess() {
-      const team = await ownerTeam();
-      const labels = new Set(team.access.map((row) => accessLabel(row)));
+      // Between them the two shops show every sign-in state; Merkez's closed one is a real account's.
+      const rows = [...(await ownerTeam()).access, ...(await createTeamClient(await iskeleOwner(), true).get()).access];
+      const labels = new Set(rows.map((row) => accessLabel(row)));
       for (const label of ['active', 'disabled', 'none', 'invited', 'expired'])
         expect(labels.has(label as never)).toBe(true);
     },

@@ -193,6 +193,12 @@ test('the page in English, and a shop without open debts', async () => {
     await english.page.getByRole('button', { name: 'Pay Tedarikçi 01', exact: true }).waitFor({ timeout: 20000 });
     await settle(english.page);
     await shot(english.page, 'payables-screen-en');
+    // The fixed costs in English, with the figures of this month's money overview.
+    await english.page.goto(`${world.site.url}/fixed-costs`);
+    await english.page.getByText('per day · 30 open days a month', { exact: true }).waitFor({ timeout: 20000 });
+    await english.page.getByText('62 ₺ of every 100 ₺ sold stays', { exact: true }).waitFor({ timeout: 15000 });
+    await settle(english.page);
+    await shot(english.page, 'fixed-costs-screen-en');
   });
   await owner.setLocale('tr');
   await control('POST', `payables?shop=${MERKEZ}&size=none`);
@@ -224,6 +230,9 @@ test('the owner adds a monthly fixed cost and edits it; a bad amount sends nothi
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'fixed-costs', async () => {
     await openFixedCosts(page);
+    // The per-day tiles carry this month's figures from the money overview.
+    await page.getByText('günlük · ayda 30 açık gün', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByText('Her 100 ₺ satışta 62 ₺ kalır', { exact: true }).waitFor({ timeout: 15000 });
     await settle(page);
     await shot(page, 'fixed-costs-screen-tr');
     await page.getByRole('button', { name: '+ Sabit gider', exact: true }).click();
@@ -239,6 +248,10 @@ test('the owner adds a monthly fixed cost and edits it; a bad amount sends nothi
     await costAmountField(page).fill('2800');
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await page.getByText('Sabit gider eklendi.').waitFor({ timeout: 15000 });
+    // The confirmation stands above the page's header.
+    const confirmedBox = await page.getByText('Sabit gider eklendi.').boundingBox();
+    const titleBox = await page.getByRole('heading', { name: 'Sabit giderler', exact: true }).boundingBox();
+    assert.ok(confirmedBox !== null && titleBox !== null && confirmedBox.y < titleBox.y);
     // The list shows six rows; the rest come with the toggle.
     await page.getByRole('button', { name: /^Hepsini göster/ }).click();
     const row = page.locator('[data-testid^="fixed-cost-"]').filter({ hasText: 'Güvenlik' });

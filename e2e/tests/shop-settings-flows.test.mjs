@@ -1,8 +1,8 @@
-// The shop settings against the demo shop: the owner changes the preparation time while a second
-// window of the owner follows through the live channel, a time the platforms refuse keeps what was
-// typed with the server's message, a wrong IBAN is refused before anything is sent and a right one
-// is saved; a special day over midnight is added; a too-small cover picture is refused with its
-// message and a large enough one saved; the page in English.
+// The shop settings against the demo shop: the owner changes the preparation time, up to the 60
+// minutes the app offers, while a second window of the owner follows through the live channel; a
+// wrong IBAN is refused before anything is sent and a right one is saved; a special day over
+// midnight is added; a too-small cover picture is refused with its message and a large enough one
+// saved; the page in English.
 import { test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import assert from 'node:assert/strict';
@@ -109,7 +109,7 @@ async function editPrep(page, minutes) {
   await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
 }
 
-test('the owner changes the preparation time, a second window follows, and a time the platforms refuse keeps what was typed', async () => {
+test('the owner changes the preparation time, a second window follows, and 60 minutes is taken', async () => {
   const other = await openPage(world.browser, world.site.url);
   await openShopSettings(other.page);
   // The client keeps a settings read for 30 s (a write of its own empties that); the second
@@ -138,16 +138,10 @@ test('the owner changes the preparation time, a second window follows, and a tim
   // The other window reads the settings again on the shop change.
   await other.page.getByTestId('shop-settings-prep').getByText('30 dk').waitFor({ timeout: 20000 });
 
-  // 50 is a time the app takes but the platforms do not.
-  await editPrep(page, '50');
-  await editor(page)
-    .getByText('Platformlar en çok 45 dakikalık hazırlık süresi kabul ediyor.')
-    .first()
-    .waitFor({ timeout: 15000 });
-  assert.equal(await editor(page).getByRole('textbox', { name: 'Hazırlık süresi' }).inputValue(), '50');
-  await shot(page, 'shop-settings-refused-tr');
-  await editor(page).getByRole('button', { name: 'Kapat', exact: true }).last().click();
-  await page.getByTestId('shop-settings-prep').getByText('30 dk').waitFor();
+  // The whole range the app offers is taken, up to 60 minutes.
+  await editPrep(page, '60');
+  await page.getByTestId('shop-settings-prep').getByText('60 dk').waitFor({ timeout: 15000 });
+  await shot(page, 'shop-settings-prep-60-tr');
   assert.deepEqual(appErrors(opened), []);
   await page.close();
   await other.page.close();

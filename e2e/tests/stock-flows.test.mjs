@@ -262,6 +262,36 @@ test('a count the server refuses shows its message and keeps the typed values; a
     await settle(page);
     await shot(page, 'stock-count-invalid-tr');
 
+    // A refused line at the end of the long list is brought into view when Save is pressed.
+    await (await countField(page, 'Un', 'kg')).fill('12,5');
+    const lines = page.locator('[data-testid="stock-count-lines"]').filter({ visible: true });
+    await lines.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+    const last = page.getByTestId('count-line').filter({ visible: true }).last().getByRole('textbox');
+    const lastValue = await last.inputValue();
+    await last.fill('1.5');
+    await lines.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    const refusal = page.getByText(TEXT.invalid);
+    await refusal.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(800);
+    const listBox = await lines.boundingBox();
+    const refusalBox = await refusal.boundingBox();
+    assert.ok(
+      listBox !== null &&
+        refusalBox !== null &&
+        refusalBox.y >= listBox.y &&
+        refusalBox.y + refusalBox.height <= listBox.y + listBox.height,
+      'the refused line is in view',
+    );
+    assert.equal(keys.length, 0, 'nothing was sent');
+    await last.fill(lastValue);
+
     await receiving('Kahve çekirdeği', true);
     await (await countField(page, 'Un', 'kg')).fill('12,5');
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();

@@ -151,6 +151,53 @@ test('the owner orders by e-mail and the manager sees it; a draft is reviewed an
   await manager.page.close();
 });
 
+test('a WhatsApp order opens the chat in a tab beside the app, and the app stays where it was', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await page.context().route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
+  await pictured(page, 'supplier-orders-whatsapp', async () => {
+    await openSuppliers(page);
+    await page.getByRole('button', { name: TEXT.order, exact: true }).click();
+    const order = sheet(page, 'supplier-order-sheet');
+    await order.getByRole('button', { name: 'Köy Yumurtası', exact: true }).click();
+    await order.getByRole('button', { name: TEXT.addItem, exact: true }).click();
+    await order.getByRole('textbox').first().fill('3');
+    const opened = page.context().waitForEvent('page', { timeout: 15000 });
+    await order.getByRole('button', { name: "WhatsApp'ta aç", exact: true }).click();
+    const chat = await opened;
+    assert.match(chat.url(), /^https:\/\/wa\.me\/902245557373\?text=/);
+    // The order went: the sheet closes and the app's own page is still the suppliers page.
+    await order.waitFor({ state: 'detached', timeout: 15000 });
+    assert.equal(new URL(page.url()).pathname, '/suppliers');
+    await page.getByRole('button', { name: TEXT.order, exact: true }).waitFor();
+    const sent = (await board('orders')).history.find(
+      (entry) => entry.supplier_name === 'Köy Yumurtası' && entry.status === 'sent',
+    );
+    assert.ok(sent, 'the order was recorded');
+    await chat.close();
+
+    // A browser that blocks the tab: the order is recorded and the page says the chat did not open.
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await page.getByRole('button', { name: TEXT.order, exact: true }).click();
+    await order.getByRole('button', { name: 'Köy Yumurtası', exact: true }).click();
+    await order.getByRole('button', { name: TEXT.addItem, exact: true }).click();
+    await order.getByRole('textbox').first().fill('4');
+    await order.getByRole('button', { name: "WhatsApp'ta aç", exact: true }).click();
+    await page.getByText('Sipariş kaydedildi ama WhatsApp açılamadı. Siparişi tedarikçiye kendin gönder.').waitFor({
+      timeout: 15000,
+    });
+    await order.waitFor({ state: 'detached', timeout: 15000 });
+    await shot(page, 'supplier-order-chat-not-opened-tr');
+    assert.equal(await page.getByText(TEXT.failed).count(), 0);
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
+  });
+  await page.close();
+});
+
 test('prices with their chart, a quote asked from three suppliers, an answer chosen, the scorecard and a debt paid', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'supplier-orders-board', async () => {
@@ -168,10 +215,14 @@ test('prices with their chart, a quote asked from three suppliers, an answer cho
       .scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'supplier-prices-effect-tr');
-    // An unchanged price reads as steady, not as a rise.
+    // A change of 0 % is still a change: its title, its effect line and the quote button.
     await page.getByRole('button', { name: 'Un', exact: true }).click();
-    await page.getByText('Un · Fiyat sabit').waitFor({ timeout: 15000 });
-    assert.equal(await page.getByText(/arttı/).count(), 0);
+    await page.getByText(/Un (%0|0 ?%) arttı/).waitFor({ timeout: 15000 });
+    await page
+      .getByText(/maliyeti .* arttı/)
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'Teklif iste', exact: true }).waitFor();
 
     // A new quote request to three suppliers.
     await tab(page, TEXT.quotes).click();

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 import { ApiValidationError, ApiNetworkError } from '@/api';
 import { EMPTY_MY_ATTENDANCE, EMPTY_TEAM_ATTENDANCE, readAttendanceRecord } from '@/api/clients/attendance';
 import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
@@ -6,7 +8,7 @@ import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient'
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
 import { AttendanceScreen } from './AttendanceRoute';
-import { TodayAttendance } from './TodayAttendance';
+import { useTodayAttendance } from './TodayAttendance';
 import type { MyAttendanceBinding, ScanOutcome, TeamAttendanceBinding } from './useAttendance';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
@@ -21,6 +23,19 @@ jest.mock('./useAttendance', () => ({
   useMyAttendance: (enabled: boolean) => mockMine(enabled),
   useTeamAttendance: (enabled: boolean) => mockTeam(enabled),
 }));
+
+/** The Today screen's share of the attendance: the card, the sheet and the screen's one toast. */
+function TodayHost() {
+  const [toast, setToast] = useState<string | null>(null);
+  const part = useTodayAttendance(true, setToast);
+  return (
+    <>
+      {part.card}
+      {part.sheet}
+      {toast !== null ? <Text testID="screen-toast">{toast}</Text> : null}
+    </>
+  );
+}
 
 const REQUEST = { method: 'POST', path: '/me/attendance/scan' } as const;
 let scan: jest.Mock<Promise<ScanOutcome>, [unknown]>;
@@ -66,7 +81,7 @@ async function draw(owner: boolean, seesTeam: boolean, today = false) {
         foreground: true,
       }}
     >
-      {today ? <TodayAttendance visible /> : <AttendanceScreen owner={owner} seesTeam={seesTeam} />}
+      {today ? <TodayHost /> : <AttendanceScreen owner={owner} seesTeam={seesTeam} />}
     </ShellTestFrame>,
   );
   await act(async () => undefined);
@@ -180,6 +195,7 @@ describe('the Today attendance host', () => {
       fireEvent.press(screen.getByText('Confirm'));
     });
     expect(scan).toHaveBeenCalledWith({ short_code: '123456' });
-    expect(screen.getByText('Clock-in recorded.')).toBeTruthy();
+    expect(screen.getByTestId('screen-toast').props.children).toBe('Clock-in recorded.');
+    expect(screen.queryByTestId('attendance-code-input')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The page at "/attendance": the person's own timesheet with the scan button and its figures, or,
 // for the owner and those who lead the team, the team's day and the period's summary per person.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import type {
@@ -20,6 +20,7 @@ import { Segmented } from '@/ui/kit/choices';
 import { Lab } from '@/ui/labels';
 import { pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
+import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { formatWorkedDuration, resolveTodayAttendanceState, type TodayAttendanceState } from './attendanceModel';
@@ -50,7 +51,9 @@ export function AttendanceScreen({ owner, seesTeam }: AttendanceScreenProps) {
   const mine = useMyAttendance(!owner && view === 'mine');
   const team = useTeamAttendance(seesTeam && view === 'team');
   const dayState = resolveTodayAttendanceState(mine.data);
-  const scanHost = useScanHost(mine);
+  const [toast, setToast] = useState<string | null>(null);
+  const hideToast = useCallback(() => setToast(null), []);
+  const scanHost = useScanHost(mine, setToast);
 
   const back = () => {
     if (router.canGoBack?.() === true && router.back !== undefined) router.back();
@@ -99,6 +102,7 @@ export function AttendanceScreen({ owner, seesTeam }: AttendanceScreenProps) {
         </ScrollView>
       </AppShell>
       {scanHost.layer}
+      <Toast message={toast} onHide={hideToast} />
     </>
   );
 }

@@ -1,5 +1,7 @@
-// The attendance card's host on the Today screen: the own read, the card once that read has come
-// without an error, and the scan sheet it opens. The owner has no timesheet and sees nothing.
+// The attendance card's part of the Today screen: the own read, the card once that read has come
+// without an error, and the scan sheet it opens; the screen places the sheet and owns the toast.
+// The owner has no timesheet and sees nothing.
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useScanHost } from './scanHost';
 import { TodayAttendanceCard } from './TodayAttendanceCard';
@@ -7,20 +9,35 @@ import { useMyAttendance } from './useAttendance';
 
 export const ATTENDANCE_PATH = '/attendance';
 
-export function TodayAttendance({ visible }: { readonly visible: boolean }) {
-  const mine = useMyAttendance(visible, { deferMicrotask: true });
-  const scanHost = useScanHost(mine);
+export type TodayAttendancePart = { readonly card: ReactNode; readonly sheet: ReactNode };
+
+/** `reloads`: each move of it (Today's pull to refresh, a shop change) reads the attendance again once. */
+export function useTodayAttendance(
+  enabled: boolean,
+  toast: (message: string) => void,
+  reloads = 0,
+): TodayAttendancePart {
+  const mine = useMyAttendance(enabled, { deferMicrotask: true });
+  const { reload } = mine;
+  const seenReloads = useRef(reloads);
+  useEffect(() => {
+    if (seenReloads.current === reloads) return;
+    seenReloads.current = reloads;
+    reload();
+  }, [reloads, reload]);
+  const scanHost = useScanHost(mine, toast);
   const router = useShellRouter();
-  if (!mine.loaded || mine.error !== null) return null;
-  return (
-    <>
+  if (!enabled || !mine.loaded || mine.error !== null) return { card: null, sheet: null };
+  return {
+    card: (
       <TodayAttendanceCard
+        key="attendance"
         data={mine.data}
         scanning={mine.scanning}
         onScan={scanHost.openSheet}
         onOpenHistory={() => router.push(ATTENDANCE_PATH)}
       />
-      {scanHost.layer}
-    </>
-  );
+    ),
+    sheet: scanHost.layer,
+  };
 }

@@ -1,9 +1,9 @@
-// The scan sheet as both its hosts (the attendance page and the Today card) hold it: opened by the
-// scan button, a failure's text in its error box, closed with a toast once the scan is recorded.
+// The scan sheet as both its hosts (the attendance page and the Today screen) hold it: opened by the
+// scan button, a failure's text in its error box, closed once the scan is recorded, with the result
+// handed to the host's one toast.
 import { useState, type ReactElement } from 'react';
 import type { AttendanceScanBody } from '@/api/clients/attendance';
 import { useTranslation } from '@/lib/i18n';
-import { Toast } from '@/ui/toast';
 import { AttendanceScanSheet } from './AttendanceScanSheet';
 import { extractScanErrorMessage, resolveTodayAttendanceState } from './attendanceModel';
 import type { MyAttendanceBinding } from './useAttendance';
@@ -13,15 +13,14 @@ export type ScanHost = {
   openSheet(): void;
   /** Closes the sheet unless a scan is on its way. */
   closeSheet(): void;
-  /** The sheet and the toast, drawn over the host. */
+  /** The sheet, drawn over the host. */
   readonly layer: ReactElement;
 };
 
-export function useScanHost(mine: MyAttendanceBinding): ScanHost {
+export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) => void): ScanHost {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [toast, setToast] = useState<string | null>(null);
   const { scanning } = mine;
 
   const submit = async (body: AttendanceScanBody): Promise<boolean> => {
@@ -33,7 +32,7 @@ export function useScanHost(mine: MyAttendanceBinding): ScanHost {
     }
     setOpen(false);
     const { result } = outcome;
-    setToast(
+    toast(
       result.message !== ''
         ? result.message
         : t(result.action === 'clock_out' ? 'attendance.clockedOutToast' : 'attendance.clockedInToast'),
@@ -45,18 +44,15 @@ export function useScanHost(mine: MyAttendanceBinding): ScanHost {
   };
 
   const layer = (
-    <>
-      <AttendanceScanSheet
-        visible={open}
-        isClockedIn={resolveTodayAttendanceState(mine.data) === 'working'}
-        pending={scanning}
-        error={error}
-        onClearError={() => setError(null)}
-        onSubmit={submit}
-        onClose={closeSheet}
-      />
-      <Toast message={toast} onHide={() => setToast(null)} />
-    </>
+    <AttendanceScanSheet
+      visible={open}
+      isClockedIn={resolveTodayAttendanceState(mine.data) === 'working'}
+      pending={scanning}
+      error={error}
+      onClearError={() => setError(null)}
+      onSubmit={submit}
+      onClose={closeSheet}
+    />
   );
   return {
     open,

@@ -1,8 +1,9 @@
 // A platform report read while its screen shows it and the app is in the foreground, kept in the
-// query cache so that a return shows the last report at once while it is read again. A 403 hides
-// the report for that owner flag; a 401 or 403 empties what was shown.
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+// query cache so that a return shows the last report at once while it is read again; a failure of
+// that read shows no kept report, only one read since the screen showed it. Leaving aborts a read
+// under way. A 403 hides the report; a 401 or 403 empties what was shown.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { hasArea, isApiError, type ApiClient } from '@/api';
 import { useShellForeground } from '@/features/shell/shellEnvironment';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -51,22 +52,40 @@ export function usePlatformRead<T>(
   const [forbidden, setForbidden] = useState(false);
   const admitted = allowed && scope !== null && !forbidden;
   const active = enabled && foreground;
+  const queryClient = useQueryClient();
   const query = useQuery<T>({
     queryKey: PLATFORM_READ_KEY(name),
     queryFn: ({ signal }) => load(client, signal),
     enabled: admitted && ready && active,
     retry: false,
   });
-  const { data, error, isFetching, refetch } = query;
+  const { data, error, isFetching, refetch, dataUpdatedAt, errorUpdatedAt } = query;
   if (error !== null && isApiError(error) && error.status === 403 && !forbidden) setForbidden(true);
+  // Each time the screen shows the report, what the cache held before counts as kept, not as read.
+  const [shown, setShown] = useState({ active, keptAt: dataUpdatedAt, failedAt: errorUpdatedAt });
+  if (shown.active !== active) setShown({ active, keptAt: dataUpdatedAt, failedAt: errorUpdatedAt });
+  const readNow = dataUpdatedAt > shown.keptAt;
+  // The last read of this showing failed; the cache forgets the error while a retry runs without data.
+  const failedNow = errorUpdatedAt > shown.failedAt && errorUpdatedAt >= dataUpdatedAt;
+
+  useEffect(() => {
+    if (!active) return undefined;
+    return () => {
+      void queryClient.cancelQueries({ queryKey: PLATFORM_READ_KEY(name) });
+    };
+  }, [active, queryClient, name]);
 
   const state = useMemo<PlatformReadState<T>>(() => {
-    if (error !== null && !isFetching) {
-      return { status: 'error', data: emptiesReport(error) ? null : (data ?? null), refreshing: false, error };
+    if (failedNow) {
+      // A retry keeps the failure's status with its refreshing mark; the list is one read since shown.
+      const list = readNow && !emptiesReport(error) ? (data ?? null) : null;
+      return isFetching || error === null
+        ? { status: 'error', data: list, refreshing: true, error: null }
+        : { status: 'error', data: list, refreshing: false, error };
     }
     if (data !== undefined) return { status: 'ready', data, refreshing: isFetching, error: null };
     return { status: 'loading', data: null, refreshing: isFetching, error: null };
-  }, [data, error, isFetching]);
+  }, [data, error, isFetching, readNow, failedNow]);
 
   const refresh = useCallback(async () => {
     if (isFetching) return;

@@ -94,7 +94,15 @@ export async function loadDocuments(scope: string, reads: SentDocumentReads, sig
   const { papers } = reads;
   const current = threadOf(scope).snapshot.items;
   const before = cardsOf(current, papers);
-  const sentIds = new Set([...before.values()].filter((card) => card.state === 'sent').map((card) => card.documentId));
+  // A paper waits for the owner when the card of its last read item does.
+  const lastCards = new Map<string, DocumentCard>();
+  for (const item of current) {
+    const card = item.type === 'read' ? before.get(item.id) : undefined;
+    if (card !== undefined) lastCards.set(card.documentId, card);
+  }
+  const sentIds = new Set(
+    [...lastCards.values()].filter((card) => card.state === 'sent').map((card) => card.documentId),
+  );
   const known = knownDocuments(current);
   const decidedRows = list.items.filter((row) => sentIds.has(row.id) && stateOf(row) !== 'sent');
   let requests: readonly ChangeRequest[] = [];
@@ -188,9 +196,8 @@ export async function answerBatchQuestion(
           if (item.type !== 'read') return item;
           const row = listed.get(item.documentId);
           if (row === undefined) return item;
-          // The answered papers show as the server has them now; a card put aside stays so.
+          // The answered papers show as the server has them now, a superseded card included.
           const shown = before.get(item.id);
-          if (shown?.state === 'old') return item;
           const card = cardOf(row);
           if (card.state !== 'ask' && shown?.state === 'ask') outcomes.push(...outcomeItems(row, card));
           return { ...item, decisions: NO_DECISIONS };

@@ -1,5 +1,6 @@
 // What the fixed-costs page shows of a list: four figure tiles, the salary line and one row per cost.
 import type { FixedCost, FixedCostCalendarState, FixedCosts } from '@/api/clients/fixedCosts';
+import type { MoneyOverview } from '@/api/clients/moneyOverview';
 import { keyIn, type useTranslation } from '@/lib/i18n';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatInteger, formatMoney } from '@/ui/format/money';
@@ -67,8 +68,11 @@ function subOf(cost: FixedCost, t: Translate): string {
   return parts.join(' · ');
 }
 
-/** The page model of a list. The money overview is not read here, so tiles 2 and 3 carry no note. */
-export function fixedCostsListModel(list: FixedCosts, t: Translate): FixedCostsListModel {
+/** This month's profit figures of the money overview, or null while the overview read has none. */
+export type MonthProfit = MoneyOverview['profit'];
+
+/** The page model of a list; tiles 2 and 3 take their notes from this month's profit figures. */
+export function fixedCostsListModel(list: FixedCosts, profit: MonthProfit | null, t: Translate): FixedCostsListModel {
   const projection = list.salary[0] ?? null;
   const month = String(Number(list.month.slice(5, 7)));
   return {
@@ -81,8 +85,17 @@ export function fixedCostsListModel(list: FixedCosts, t: Translate): FixedCostsL
       {
         label: t('fixedCosts.openDayCost'),
         value: list.open_day_cost === null ? '—' : formatMoney(list.open_day_cost),
+        ...(profit === null
+          ? {}
+          : { note: t('fixedCosts.perDayOpenMonth', { days: formatInteger(profit.month_open_days) }) }),
       },
-      { label: t('fixedCosts.profitPoint'), value: '—' },
+      {
+        label: t('fixedCosts.profitPoint'),
+        value: profit !== null && profit.be_day !== null ? `≈ ${formatMoney(profit.be_day)}` : '—',
+        ...(profit !== null && profit.keeps !== null
+          ? { note: t('fixedCosts.keepsOf100', { keeps: formatInteger(profit.keeps) }) }
+          : {}),
+      },
       {
         label: t('fixedCosts.remainingIn', { month: t(keyIn('date.monthLongAt', month)) }),
         value: formatMoney(list.remaining_due),

@@ -3,6 +3,8 @@
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient } from '@/api';
 import { createFixedCostsClient, type FixedCosts } from '@/api/clients/fixedCosts';
+import { createMoneyOverviewClient, type MoneyOverview } from '@/api/clients/moneyOverview';
+import { useShopRead, type ShopRead } from '@/lib/screenData';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 
@@ -32,5 +34,17 @@ export function useFixedCostsQuery(enabled = true): UseQueryResult<FixedCosts> {
     ...fixedCostsQuery(scope, context.client),
     enabled: enabled && admitted && context.ready && scope !== null,
     refetchOnMount: 'always',
+  });
+}
+
+const THIS_MONTH = Object.freeze({ period: 'this_month' as const });
+
+/** This month's money overview for the tiles of the fixed-costs page; it follows no shop changes. */
+export function useFixedCostsOverview(enabled: boolean): ShopRead<MoneyOverview> {
+  return useShopRead({
+    area: 'bookkeeping',
+    key: ['fixed-costs-overview'],
+    enabled,
+    load: (client, signal) => createMoneyOverviewClient(client).overview(THIS_MONTH, { signal }),
   });
 }

@@ -18,7 +18,8 @@ export type FixedCostsState = FixedCostChangeState & {
 
 export type FixedCostsBinding = HeldOverQueryBinding<FixedCostChangeState, FixedCostsState>;
 
-const EMPTY: FixedCostsState = Object.freeze({
+/** The state before the first read. */
+export const EMPTY_FIXED_COSTS: FixedCostsState = Object.freeze({
   ...EMPTY_FIXED_COST_CHANGE,
   listStatus: 'loading',
   list: null,
@@ -52,7 +53,7 @@ export function useFixedCosts(enabled: boolean = true): FixedCostsBinding {
     admitted: binding.admitted && !forbidden(query.error) && !forbidden(binding.state.error),
     held: binding.state.heldCommand,
     confirmed: binding.state.confirmed,
-    empty: EMPTY,
+    empty: EMPTY_FIXED_COSTS,
     present,
   });
 }

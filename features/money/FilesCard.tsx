@@ -1,7 +1,7 @@
 // The shop's bookkeeping documents: the list with its sweep and add buttons, one file's sheet with
 // its share button, and the sheet that picks a new paper. All take plain props.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { StoredFile, StoredFiles } from '@/api/clients/moneyOverview';
+import type { MoneyFile, MoneyFileList } from '@/api/clients/moneyOverview';
 import { PictureThumb } from '@/features/documents/attachments/PictureThumb';
 import { DOCUMENT_ENTRIES } from '@/features/documents/documentMode';
 import type { DocumentSource } from '@/features/documents/photoPicking';
@@ -14,11 +14,11 @@ import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { fileIcon, fileLine } from './moneyModel';
 
 export type FilesCardProps = {
-  readonly files: StoredFiles | null;
+  readonly files: MoneyFileList | null;
   readonly error: unknown;
   readonly canAdd: boolean;
   readonly onAdd: () => void;
-  readonly onOpen: (file: StoredFile) => void;
+  readonly onOpen: (file: MoneyFile) => void;
   readonly onSweep?: () => void;
   readonly sweeping: boolean;
 };
@@ -73,7 +73,7 @@ export function FilesCard({ files, error, canAdd, onAdd, onOpen, onSweep, sweepi
   );
 }
 
-export type PhotoRowProps = { readonly file: StoredFile; readonly sub: string; readonly onPress: () => void };
+export type PhotoRowProps = { readonly file: MoneyFile; readonly sub: string; readonly onPress: () => void };
 
 export function PhotoRow({ file, sub, onPress }: PhotoRowProps) {
   return (
@@ -99,7 +99,7 @@ export function PhotoRow({ file, sub, onPress }: PhotoRowProps) {
 }
 
 export type FileSheetProps = {
-  readonly file: StoredFile;
+  readonly file: MoneyFile;
   readonly sharing: boolean;
   readonly onShare: () => void;
   readonly onClose: () => void;

@@ -5,8 +5,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { hasArea } from '@/api';
 import { createFileSweepChange } from '@/api/clients/files';
-import type { EntryDirection, OverviewPeriod, StoredFile } from '@/api/clients/moneyOverview';
-import type { TillDifference, TillExplanation } from '@/api/clients/tillDifferences';
+import type { EntryDirection, OverviewPeriod, MoneyFile } from '@/api/clients/moneyOverview';
+import type { TillDifferenceRow, TillExplanation } from '@/api/clients/tillDifferences';
 import { handOver } from '@/features/documents/attachments/handOver';
 import { loadPrivatePicture } from '@/features/documents/attachments/privatePictures';
 import { useDocumentPickFlow } from '@/features/documents/CameraButton';
@@ -56,7 +56,7 @@ export function MoneyRoute() {
   return <Content owner={membership.isOwner} shop={membership.shop.name} />;
 }
 
-type ExplainState = { readonly row: TillDifference; readonly pending: boolean; readonly notice?: string };
+type ExplainState = { readonly row: TillDifferenceRow; readonly pending: boolean; readonly notice?: string };
 type AccountantState = { readonly send: AccountantSend; readonly notice?: string };
 
 export function Content({ owner, shop }: { readonly owner: boolean; readonly shop: string }) {
@@ -73,7 +73,7 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
   const [toast, setToast] = useState<string | null>(null);
   const [accountant, setAccountant] = useState<AccountantState | null>(null);
   const [working, setWorking] = useState(false);
-  const [openFile, setOpenFile] = useState<StoredFile | null>(null);
+  const [openFile, setOpenFile] = useState<MoneyFile | null>(null);
   const [addingFile, setAddingFile] = useState(false);
   const [sharing, setSharing] = useState(false);
   const [sweeping, setSweeping] = useState(false);
@@ -132,7 +132,7 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
     }
   };
 
-  const shareFile = async (file: StoredFile) => {
+  const shareFile = async (file: MoneyFile) => {
     if (running.current.sharing) return;
     running.current.sharing = true;
     setSharing(true);

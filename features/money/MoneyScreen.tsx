@@ -7,11 +7,11 @@ import {
   type MoneyEntries,
   type MoneyOverview,
   type OverviewPeriod,
-  type StoredFile,
-  type StoredFiles,
+  type MoneyFile,
+  type MoneyFileList,
 } from '@/api/clients/moneyOverview';
 import type { Payables } from '@/api/clients/payables';
-import type { TillDifference, TillDifferences } from '@/api/clients/tillDifferences';
+import type { TillDifferenceRow, TillDifferences } from '@/api/clients/tillDifferences';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Amount, Bar, Bars, Clamp, FigureTiles, PeriodBar, Row, RowRightColumn, type FigureTile } from '@/ui/figures';
@@ -38,7 +38,7 @@ export type MoneyScreenProps = {
   readonly differencesError: unknown;
   readonly payables: Payables | null;
   readonly payablesError: unknown;
-  readonly files: StoredFiles | null;
+  readonly files: MoneyFileList | null;
   readonly filesError: unknown;
   readonly canAdd: { readonly income: boolean; readonly expense: boolean };
   readonly canPay: boolean;
@@ -52,10 +52,10 @@ export type MoneyScreenProps = {
   readonly onPay: (creditorRef: string) => void;
   readonly onExport: () => void;
   readonly onAddFile?: () => void;
-  readonly onOpenFile: (file: StoredFile) => void;
+  readonly onOpenFile: (file: MoneyFile) => void;
   readonly onSweepFiles: () => void;
   readonly sweepingFiles: boolean;
-  readonly onExplainDifference: (row: TillDifference) => void;
+  readonly onExplainDifference: (row: TillDifferenceRow) => void;
 };
 
 const CUT_COLORS: Readonly<Record<string, string>> = {

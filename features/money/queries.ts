@@ -11,7 +11,7 @@ import {
   type MoneyEntries,
   type MoneyOverview,
   type MoneyPeriod,
-  type StoredFiles,
+  type MoneyFileList,
 } from '@/api/clients/moneyOverview';
 import { createReportsClient } from '@/api/clients/reports';
 import { createTillDifferencesClient, type TillDifferences } from '@/api/clients/tillDifferences';
@@ -93,7 +93,7 @@ export function useTillDifferences(period: MoneyPeriod, enabled: boolean): Money
   );
 }
 
-export function useMoneyFiles(enabled: boolean): MoneyRead<StoredFiles> {
+export function useMoneyFiles(enabled: boolean): MoneyRead<MoneyFileList> {
   return useMoneyRead('bookkeeping', 'files', undefined, enabled, (client, signal) =>
     createMoneyOverviewClient(client).files({ signal }),
   );

@@ -44,11 +44,15 @@ type Shop = {
   /** How the next tick is answered. */
   tick: 'ok' | 'lost' | 'dayRefused';
   done: Set<string>;
+  /** Holds task page reads back until it resolves. */
+  hold: Promise<void> | null;
+  /** Task page reads answer 500. */
+  tasksFail: boolean;
 };
 
 const shopDay = (now: number) => new Date(now + 3 * 3_600_000).toISOString().slice(0, 10);
 
-function answer(shop: Shop, request: SeenRequest) {
+function answer(shop: Shop, request: SeenRequest): ReturnType<typeof reply> | Promise<ReturnType<typeof reply>> {
   const path = pathOf(request);
   const header = {
     business_date: shopDay(shop.now),
@@ -65,6 +69,9 @@ function answer(shop: Shop, request: SeenRequest) {
     });
   }
   if (request.method === 'GET' && path.startsWith('/me/tasks')) {
+    if (shop.hold !== null) return shop.hold.then(() => answer({ ...shop, hold: null }, request));
+    if (shop.tasksFail)
+      return reply({ error: { code: 'server_error', message: 'Hata.', fields: {} } }, { status: 500 });
     const offset = Number(/offset=(\d+)/.exec(path)?.[1] ?? '0');
     const ids = Array.from({ length: shop.tasks }, (_, index) => String(100 + index)).slice(offset, offset + 50);
     const more = offset + 50 < shop.tasks;
@@ -154,7 +161,16 @@ const BEFORE_MIDNIGHT = Date.UTC(2027, 0, 1, 20, 59, 30);
 const AFTER_MIDNIGHT = Date.UTC(2027, 0, 1, 21, 0, 30);
 
 function newShop(patch: Partial<Shop> = {}): Shop {
-  return { now: BEFORE_MIDNIGHT, department: '1', tasks: 3, tick: 'ok', done: new Set(), ...patch };
+  return {
+    now: BEFORE_MIDNIGHT,
+    department: '1',
+    tasks: 3,
+    tick: 'ok',
+    done: new Set(),
+    hold: null,
+    tasksFail: false,
+    ...patch,
+  };
 }
 
 describe('a tick belongs to its shop day', () => {
@@ -335,6 +351,40 @@ describe('task pages', () => {
     await settled();
     expect(reads().slice(before)).toEqual(['/me/checklist', '/me/tasks?offset=0']);
     expect(result.current.state.ownTasks?.pages).toBe(1);
+  });
+});
+
+describe('after a confirmed change', () => {
+  it.each([
+    ['the read after it answers', false, { status: 'ready', announcement: null, canChange: true }],
+    ['the read after it fails', true, { status: 'error', announcement: null, ownTasks: null, canChange: false }],
+  ] as const)('the old view is hidden and the change told until %s', async (_, fails, after) => {
+    const shop = newShop();
+    const { wrapper } = setup(shop);
+    const { result } = renderHook(() => useOwnTasks(true), { wrapper });
+    await settled();
+    expect(result.current.state).toMatchObject({ status: 'ready', canChange: true });
+    let release = () => undefined as void;
+    shop.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    shop.tasksFail = fails;
+    await act(async () => {
+      await result.current.controller?.change({ kind: 'done', id: '100', body: { done: true } });
+    });
+    await settled();
+    expect(result.current.state).toMatchObject({
+      status: 'loading',
+      ownTasks: null,
+      canChange: false,
+      announcement: { kind: 'done', id: '100', done: true },
+    });
+    shop.hold = null;
+    await act(async () => {
+      release();
+    });
+    await settled();
+    expect(result.current.state).toMatchObject(after);
   });
 });
 

@@ -85,6 +85,7 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
     refusal: dropNote,
     empty: EMPTY_OWN_TASKS,
     present,
+    blanksUntilReread: true,
     hidesData,
   });
   const { admitted, refresh } = over;
@@ -97,8 +98,8 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
     controller?.syncView(view);
   }, [controller, view]);
 
-  // The announcement lasts until a read ends after it.
-  const updatedAt = query.dataUpdatedAt;
+  // The announcement lasts until a read ends after it, either way.
+  const updatedAt = Math.max(query.dataUpdatedAt, query.errorUpdatedAt);
   const lastUpdated = useRef(updatedAt);
   useEffect(() => {
     lastUpdated.current = updatedAt;

@@ -196,7 +196,7 @@ export function OwnerChatRoute() {
   });
   const cards = useMemo(
     () => ({
-      ...(ownerControls ? { pile: piles.cards.pile } : {}),
+      pile: piles.cards.pile,
       request: piles.cards.request,
       guided: (message: OwnerChatMessage) =>
         message.guided === undefined ? null : (
@@ -209,7 +209,7 @@ export function OwnerChatRoute() {
           />
         ),
     }),
-    [guidedReply, ownerControls, piles.cards],
+    [guidedReply, piles.cards],
   );
 
   const firstMeeting =

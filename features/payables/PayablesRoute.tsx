@@ -2,7 +2,7 @@
 // creditor (the held payment), the last receipt and a held payment with its retry or discard.
 // Reached with `creditor`, it opens that creditor's payment once the list is read.
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';
@@ -15,6 +15,7 @@ import { Card, Muted } from '@/ui/kit';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { pullToRefresh } from '@/ui/notices';
 import { useBackKey } from '@/ui/useBackKey';
+import { useOpenedCreditor } from './openedCreditor';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { MoneyTabs } from './MoneyTabs';
 import { PayablesList, PaymentSheet, type PayablesListRow } from './PayablesList';
@@ -30,17 +31,13 @@ export function PayablesRoute() {
   const binding = usePayables(focused);
   const params = useLocalSearchParams<{ creditor?: string }>();
   const creditor = typeof params.creditor === 'string' && params.creditor !== '' ? params.creditor : null;
-  // Which creditor parameter this route opened already; kept across contexts.
-  const opened = useRef<string | null>(null);
-  const claim = useCallback((value: string) => {
-    if (opened.current === value) return false;
-    opened.current = value;
-    return true;
-  }, []);
+  const claim = useOpenedCreditor();
   const membership = session.membership;
-  if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'bookkeeping'))
-    return null;
-  return <PayablesContent binding={binding} owner={membership.isOwner} creditor={creditor} claim={claim} />;
+  if (session.status !== 'signedIn' || membership === null || !hasArea(membership, 'bookkeeping')) return null;
+  // Out of focus the page stays as it was; only its reads pause.
+  return (
+    <PayablesContent binding={binding} owner={membership.isOwner} creditor={creditor} claim={claim} focused={focused} />
+  );
 }
 
 type Props = {
@@ -49,9 +46,10 @@ type Props = {
   readonly creditor: string | null;
   /** True once for each new creditor parameter while the route stays mounted. */
   readonly claim: (creditor: string) => boolean;
+  readonly focused: boolean;
 };
 
-function PayablesContent({ binding, owner, creditor, claim }: Props) {
+function PayablesContent({ binding, owner, creditor, claim, focused }: Props) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state, refresh } = binding;
@@ -68,7 +66,7 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
     if (state.pending) return;
     if (sheet.open) closePayment();
     else router.replace(MORE_PATH);
-  });
+  }, focused);
 
   const rows: PayablesListRow[] = (list?.items ?? []).map((item) => ({
     id: item.creditor_ref,

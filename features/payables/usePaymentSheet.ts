@@ -29,10 +29,16 @@ export function dueLabelOf(payable: Pick<Payable, 'due_date'>, t: TranslateKey, 
 }
 
 /** The one line that explains the payment's last outcome; nothing while it is being sent. */
-export function payablesNotice(state: PayablesState, t: TranslateKey): string | null {
+/** The notice of a held payment alone: an uncertain result or a failed store; nothing while pending. */
+export function heldPaymentNotice(state: PayablesState, t: TranslateKey): string | null {
   if (state.pending) return null;
   if (state.uncertain) return t(state.canRetryPayment ? 'payables.uncertain' : 'payables.held');
   if (state.storageFailed) return t('payables.storageUnavailable');
+  return null;
+}
+
+export function payablesNotice(state: PayablesState, t: TranslateKey): string | null {
+  if (state.pending || state.uncertain || state.storageFailed) return heldPaymentNotice(state, t);
   const error = state.refusal ?? state.error ?? state.listError;
   if (error === null || error === undefined) return null;
   const answer = answerFor(error, t);
@@ -67,7 +73,12 @@ export type PaymentSheetHandle = {
   closePayment(): void;
 };
 
-export function usePaymentSheet(binding: PayablesBinding): PaymentSheetHandle {
+export type PaymentSheetOptions = {
+  /** The sheet shows only the held payment's notice, not the failures of reads and refusals. */
+  readonly heldNoticeOnly?: boolean;
+};
+
+export function usePaymentSheet(binding: PayablesBinding, options: PaymentSheetOptions = {}): PaymentSheetHandle {
   const { t, i18n } = useTranslation();
   const queryClient = useQueryClient();
   const scope = useQueryScope();
@@ -157,7 +168,7 @@ export function usePaymentSheet(binding: PayablesBinding): PaymentSheetHandle {
           methods: PAYMENT_METHODS,
           pending: state.pending,
           locked: blocked || state.heldPayment !== null,
-          notice,
+          notice: options.heldNoticeOnly === true ? heldPaymentNotice(state, t) : notice,
           amountError: check?.amountIssue != null ? t(AMOUNT_ERRORS[check.amountIssue]) : null,
           methodNoteError: check?.noteIssue != null ? t(NOTE_ERRORS[check.noteIssue]) : null,
           onAmountChange: (text) => setForm({ amountText: text }),

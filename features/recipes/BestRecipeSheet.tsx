@@ -6,7 +6,8 @@ import { currentLanguage, useTranslation, type TranslationBinding } from '@/lib/
 import { fromDecimal, sub, isNegative, isPositive } from '@/lib/units/rational';
 import { labelOf, quantityLabel, type ShopUnit } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
-import { Actions, Pill, Sheet } from '@/ui/kit';
+import { Pill } from '@/ui/cardKit';
+import { Actions, Sheet } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
 
@@ -83,7 +84,7 @@ export function BestRecipeSheet({ target, units, onNew, send, onClose }: BestRec
             return (
               <View key={line.ingredient_id} style={styles.line}>
                 <Text style={styles.name}>{line.name}</Text>
-                {lineOff(line) ? <Pill tone="wait" label={amount} /> : <Text style={styles.small}>{amount}</Text>}
+                {lineOff(line) ? <Pill tone="w">{amount}</Pill> : <Text style={styles.small}>{amount}</Text>}
               </View>
             );
           })}

@@ -7,8 +7,8 @@ import { currentLanguage, useTranslation } from '@/lib/i18n';
 import { labelOf, quantityLabel } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { formatMoney, formatMoneyChange } from '@/ui/format/money';
-import { Card, PageHeader, Pill, Segmented } from '@/ui/kit';
-import type { PillTone } from '@/ui/kit/containers';
+import { Pill, type TodayPillTone } from '@/ui/cardKit';
+import { Card, PageHeader, Segmented } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { BestRecipeSheet, type BestTarget, type RecipeSendBinding } from './BestRecipeSheet';
 
@@ -23,12 +23,12 @@ export type BestRow = {
   readonly target: BestTarget;
 };
 
-export const RECIPE_STATUS_TONES: Readonly<Record<RecipeStatus, PillTone>> = Object.freeze({
-  sent: 'copper',
+export const RECIPE_STATUS_TONES: Readonly<Record<RecipeStatus, TodayPillTone>> = Object.freeze({
+  sent: 'c',
   result: 'ok',
-  tip: 'wait',
+  tip: 'w',
   good: 'ok',
-  none: 'neutral',
+  none: 'n',
 });
 
 /** Every recipe, then every product that has none. */
@@ -172,7 +172,7 @@ export function RecipesScreen({ recipes, onBack, onNew, onOpen, send, top, refre
                   </Text>
                 </View>
                 {row.status !== null ? (
-                  <Pill tone={RECIPE_STATUS_TONES[row.status]} label={t(`recipes.status.${row.status}`)} />
+                  <Pill tone={RECIPE_STATUS_TONES[row.status]}>{t(`recipes.status.${row.status}`)}</Pill>
                 ) : null}
                 <Text style={styles.muted}>{'\u203A'}</Text>
               </Pressable>

@@ -59,6 +59,8 @@ export function useRemindersQuery(
     ...remindersQuery(scope, context.client, filter, deferMicrotask),
     enabled: enabled && admitted && context.ready && scope !== null,
     refetchOnMount: 'always',
+    // Stale at once: a switch back to a filter read before reads it again.
+    staleTime: 0,
   });
 }
 

@@ -27,7 +27,7 @@ const wire = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-type Answer = (path: string, method: string) => ReturnType<typeof reply>;
+type Answer = (path: string, method: string) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
 function setUp(answer: Answer) {
   const { api, http } = createHttpApiClient((request) => answer(pathOf(request), request.method));
@@ -42,6 +42,36 @@ function setUp(answer: Answer) {
 beforeEach(() => clearActiveReminders());
 
 describe('the reminders hook', () => {
+  it('shows a filter read before as loading and empty until its own read after the switch answers', async () => {
+    let release = () => undefined as void;
+    let hold: Promise<void> | null = null;
+    const { wrapper } = setUp(async (path) => {
+      if (hold !== null) await hold;
+      return reply({ data: { reminders: path.includes('status=done') ? [wire(9, { status: 'done' })] : [wire(1)] } });
+    });
+    const { result, rerender } = renderHook((filter: 'active' | 'done') => useReminders(true, filter), {
+      wrapper,
+      initialProps: 'active',
+    });
+    await waitFor(() => expect(result.current.data.reminders.map((entry) => entry.id)).toEqual([1]));
+    rerender('done');
+    await waitFor(() => expect(result.current.data.reminders.map((entry) => entry.id)).toEqual([9]));
+    hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const seen: number[][] = [];
+    rerender('active');
+    seen.push(result.current.data.reminders.map((entry) => entry.id));
+    await waitFor(() => expect(result.current.loading).toBe(true));
+    expect(result.current.data.reminders).toEqual([]);
+    expect(seen).toEqual([[]]);
+    await act(async () => {
+      release();
+    });
+    await waitFor(() => expect(result.current.data.reminders.map((entry) => entry.id)).toEqual([1]));
+    expect(result.current.loading).toBe(false);
+  });
+
   it('gives the ringing host the active list it read and completes a one-time reminder off the list', async () => {
     let list = [wire(1), wire(2, { status: 'ringing' })];
     const { wrapper } = setUp((path, method) => {

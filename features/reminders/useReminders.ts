@@ -244,14 +244,27 @@ export function useReminders(
     [run, edit, syncLocal, follow],
   );
 
+  // A list cached before this scope and filter were taken up is not current: the first read
+  // after the switch shows loading over an empty list, then its own answer.
+  const dataCount = queryClient.getQueryState(REMINDERS_KEY(scope, filter))?.dataUpdateCount ?? 0;
+  const [sinceKey, setSinceKey] = useState(keyText);
+  const [sinceCount, setSinceCount] = useState(dataCount);
+  if (sinceKey !== keyText) {
+    setSinceKey(keyText);
+    setSinceCount(dataCount);
+  }
+  const readSince = sinceKey === keyText && dataCount > sinceCount;
+  const settledSince = readSince || query.isFetchedAfterMount;
   const shown = scopeKey !== null;
+  const current = shown && readSince ? (query.data ?? EMPTY_REMINDERS) : EMPTY_REMINDERS;
+  const first = !settledSince && query.isFetching;
   return useMemo(
     () => ({
-      data: shown ? (query.data ?? EMPTY_REMINDERS) : EMPTY_REMINDERS,
-      loading: shown && query.isLoading,
-      refreshing: shown && query.isFetching && !query.isLoading,
+      data: current,
+      loading: shown && first,
+      refreshing: shown && query.isFetching && !first,
       busy,
-      error: shown ? query.error : null,
+      error: shown && settledSince ? query.error : null,
       reload,
       create,
       update,
@@ -261,8 +274,9 @@ export function useReminders(
     }),
     [
       shown,
-      query.data,
-      query.isLoading,
+      current,
+      first,
+      settledSince,
       query.isFetching,
       query.error,
       busy,

@@ -34,7 +34,10 @@ describe('the typed bonus amount', () => {
   it.each<[string, string | null]>([
     ['12,5', '12.50'],
     ['7', '7.00'],
-    [' 0012,05 ', '12.05'],
+    [' 0012,05 ', '0012.05'],
+    ['007', '007.00'],
+    ['0,5', '0.50'],
+    ['12,', null],
     ['9999999999', '9999999999.00'],
     ['12.345', null],
     ['1.2.3', null],
@@ -55,6 +58,12 @@ describe('the editor’s command', () => {
   const newRule: BonusEdit = { kind: 'rule', ruleKind: 'performance' };
   const typed = (edit: BonusEdit, patch: Partial<ReturnType<typeof initialEditorFields>>) =>
     editorCommand(view, edit, { ...initialEditorFields(edit), ...patch });
+
+  it('sends an amount typed with leading zeros as typed', () => {
+    expect(typed(newRule, { name: 'Hızlı', recipients: ['8'], amount: '0012,5' })).toMatchObject({
+      body: { amount: '0012.50' },
+    });
+  });
 
   it('builds a new performance rule with the name as typed and the amount normalised', () => {
     expect(typed(newRule, { name: ' Hızlı ', recipients: ['8', '7'], amount: '12,5' })).toEqual({

@@ -156,17 +156,17 @@ export function initialEditorFields(edit: BonusEdit): BonusEditorFields {
 }
 
 /**
- * A typed amount as a money text with two decimals, or null. Digits with an optional "," and one
- * or two decimals are read; a "." is refused, since it may be a thousands mark or a decimal point.
+ * A typed amount as a money text with two decimals, or null: 1 to 10 digits, kept as typed with
+ * their leading zeros, and an optional "," with one or two decimals. A "." is refused, since it may
+ * be a thousands mark or a decimal point.
  */
 export function normaliseBonusAmount(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed.includes('.')) return null;
-  const typed = readTypedAmount(trimmed, { decimals: 2, language: 'tr' });
-  if (typed.kind !== 'amount') return null;
-  const whole = trimmed.split(',')[0] ?? '';
-  if (whole.length < 1 || whole.length > AMOUNT_WHOLE_DIGITS) return null;
-  return typed.value;
+  if (readTypedAmount(trimmed, { decimals: 2, language: 'tr' }).kind !== 'amount') return null;
+  const [whole = '', fraction = ''] = trimmed.split(',');
+  if (!/^\d+$/.test(whole) || whole.length > AMOUNT_WHOLE_DIGITS) return null;
+  return `${whole}.${fraction.padEnd(2, '0')}`;
 }
 
 function checked(command: unknown): BonusCommand | null {

@@ -226,7 +226,7 @@ describe('the team loans hook', () => {
 });
 
 describe('the payroll approval', () => {
-  it('resends a lost approval under its key, keeps one key per choice, and refuses {saved:false}', async () => {
+  it('resends a lost approval under its key, keeps one key per choice, refuses {saved:false} and sends anew after a success', async () => {
     const answers = [
       () => {
         throw new TypeError('Network request failed');
@@ -234,22 +234,25 @@ describe('the payroll approval', () => {
       () => reply({ data: { saved: false } }),
       () => reply({ data: { saved: true } }),
       () => reply({ data: { saved: true } }),
+      () => reply({ data: { saved: true } }),
     ];
     const http = setup(() => answers.shift()!());
     const { result } = renderHook(() => usePayrollApproval(), { wrapper });
     const outcomes: unknown[] = [];
-    for (const payAll of [true, true, true, false]) {
+    for (const payAll of [true, true, true, false, true]) {
       await act(async () => {
         outcomes.push(await result.current.approve('7001', payAll));
       });
     }
     expect(outcomes[0]).not.toBeNull();
     expect(outcomes[1]).not.toBeNull();
-    expect(outcomes.slice(2)).toEqual([null, null]);
+    expect(outcomes.slice(2)).toEqual([null, null, null]);
     const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(5);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).toBe(keys[0]);
     expect(keys[3]).not.toBe(keys[0]);
+    expect(new Set([keys[2], keys[3], keys[4]]).size).toBe(3);
     expect(JSON.parse(String(http.requests[3]!.body))).toEqual({ payroll_id: '7001', approve: true, pay_all: false });
   });
 });

@@ -40,7 +40,7 @@ jest.mock('./bonusesController', () => {
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
-type Answer = (request: SeenRequest) => ReturnType<typeof reply>;
+type Answer = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
 const SAVED = () => reply({ data: { id: '9', delivery_sent: false } });
 
@@ -140,6 +140,28 @@ describe('bonus changes', () => {
       confirmed: { id: '9', kind: 'conditions' },
       announcement: { id: '9', delivery_sent: false, kind: 'conditions' },
     });
+  });
+
+  it('hides the month read before a confirmed change until the read after it answers', async () => {
+    const { controller, setRead } = start();
+    await settled();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    setRead(async () => {
+      await held;
+      return reply({ data: wireView() });
+    });
+    await controller.change(TERMS);
+    await settled();
+    expect(controller.getSnapshot()).toMatchObject({ status: 'loading', bonuses: null, canChange: false });
+    await act(async () => {
+      release();
+    });
+    await settled();
+    expect(controller.getSnapshot()).toMatchObject({ status: 'ready', canChange: true });
+    expect(controller.getSnapshot().bonuses).not.toBeNull();
   });
 
   it.each([

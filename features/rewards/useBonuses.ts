@@ -91,6 +91,7 @@ export function useBonuses(active: boolean = true): BonusesBinding {
     refusal: binding.state.refusal,
     empty: EMPTY_BONUSES,
     present,
+    blanksUntilReread: true,
     hidesData: hidesView,
     rereadsAfterDrop,
   });

@@ -1,5 +1,5 @@
 // What the todo sheet does with the payroll sheet's approve button: one prepared approval per
-// payroll and choice, so a press after an unclear outcome resends under the same key.
+// payroll and choice, so a press after an unclear outcome resends under the same key until an answer.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { ApiClient } from '@/api';
@@ -9,6 +9,9 @@ import { useQueryScope } from '@/lib/session/SessionProvider';
 import { REWARDS_KEYS } from './queries';
 
 export type PayrollApprovalInput = { readonly payrollId: string; readonly payAll?: boolean };
+
+// An approval that succeeded is done: approving again is a new command under a new key.
+const APPROVAL_OPTIONS = { afterSuccess: 'forget' } as const;
 
 const prepare = (client: ApiClient, input: PayrollApprovalInput) =>
   createPayrollSheetClient(client).prepareApproval(input.payrollId, input.payAll);
@@ -20,7 +23,7 @@ export type PayrollApproval = {
 };
 
 export function usePayrollApproval(): PayrollApproval {
-  const sender = useOnceChange(prepare, { afterSuccess: 'keep' });
+  const sender = useOnceChange(prepare, APPROVAL_OPTIONS);
   const { attempt } = sender;
   const scope = useQueryScope();
   const queryClient = useQueryClient();

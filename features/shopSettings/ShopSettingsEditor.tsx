@@ -103,6 +103,8 @@ export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
         maxLength={spec.max}
         disabled={locked}
         multiline={spec.lines === true}
+        autoCapitalize="none"
+        selectOnFocus
         {...(spec.digits === true ? { keyboard: 'decimal-pad' as const } : {})}
         onChange={(text) => setValue(spec.name, text)}
       />

@@ -148,6 +148,16 @@ describe('the shop settings page', () => {
     expect(screen.queryByTestId('shop-settings-editor')).toBeNull();
   });
 
+  it('opens text fields without automatic capitals and with their text selected on focus', async () => {
+    open(true);
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Change' })[0]);
+    const field = screen.getByDisplayValue('20', SHEET);
+    expect(field.props.autoCapitalize).toBe('none');
+    expect(field.props.selectTextOnFocus).toBe(true);
+    expect(field.props.autoCorrect).toBe(false);
+  });
+
   it('sends nothing for a bad value and says so until the field is edited', async () => {
     const { posts } = open(true);
     await settle();

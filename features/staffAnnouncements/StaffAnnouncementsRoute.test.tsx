@@ -78,6 +78,7 @@ async function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
   } as unknown as StaffAnnouncementsController & { change: jest.Mock };
   const binding = {
     admitted: true,
+    contextKey: '["1","3","5"]',
     controller,
     state,
     refresh: jest.fn(() => Promise.resolve()),

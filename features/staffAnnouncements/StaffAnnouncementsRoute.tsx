@@ -37,6 +37,7 @@ export function StaffAnnouncementsRoute() {
   const membership = session.membership;
   return (
     <Content
+      key={binding.contextKey}
       binding={binding}
       writes={membership.isOwner || membership.assistantStaffUse !== false}
       shop={membership.account?.name ?? membership.shop.name}

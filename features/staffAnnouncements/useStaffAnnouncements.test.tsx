@@ -44,6 +44,8 @@ type Board = {
   count: number;
   readStatus: number;
   send: 'ok' | 'refused' | 'conflict' | 'keyReused';
+  /** Holds list reads back until it resolves. */
+  hold: Promise<void> | null;
 };
 
 /** Newest first: an hour apart, on the shop's clock. */
@@ -52,9 +54,10 @@ function moment(index: number): string {
   return `${shop.toISOString().slice(0, 19)}+03:00`;
 }
 
-function answer(board: Board, request: SeenRequest) {
+function answer(board: Board, request: SeenRequest): ReturnType<typeof reply> | Promise<ReturnType<typeof reply>> {
   const path = pathOf(request);
   if (request.method === 'GET') {
+    if (board.hold !== null) return board.hold.then(() => answer({ ...board, hold: null }, request));
     if (board.readStatus !== 200)
       return reply({ error: { code: 'not_found', message: 'Yok.', fields: {} } }, { status: board.readStatus });
     const cursor = Number(/cursor=(\d+)/.exec(path)?.[1] ?? '0');
@@ -115,7 +118,7 @@ let shops = 20;
 function setup(patch: Partial<Board> = {}) {
   shops += 1;
   const shop = String(shops);
-  const board: Board = { shop, canCreate: true, count: 3, readStatus: 200, send: 'ok', ...patch };
+  const board: Board = { shop, canCreate: true, count: 3, readStatus: 200, send: 'ok', hold: null, ...patch };
   const fake = createHttpApiClient((request) => answer(board, request));
   mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: shop, areas: ['team'] }] } });
   const queryClient = createQueryClient();
@@ -153,6 +156,36 @@ describe('staff announcements', () => {
     await settled();
     expect(writes().map(pathOf)).toEqual(['/me/announcements/1000/read']);
     expect(result.current.state.confirmed).toMatchObject({ id: '1000', recipient_count: 0, kind: 'read' });
+  });
+
+  it.each([
+    ['the read after it answers', 200, { status: 'ready', announcement: null }],
+    ['the read after it fails', 500, { status: 'error', announcement: null, staffAnnouncements: null }],
+  ] as const)('a sent announcement hides the old list and is told until %s', async (_, readStatus, after) => {
+    const { board, result } = setup();
+    await settled();
+    expect(result.current.contextKey).toEqual(expect.any(String));
+    let release = () => undefined as void;
+    board.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    board.readStatus = readStatus;
+    await act(async () => {
+      await result.current.controller?.change(CREATE);
+    });
+    await settled();
+    expect(result.current.state).toMatchObject({
+      status: 'loading',
+      staffAnnouncements: null,
+      canChange: false,
+      announcement: { id: '2000', recipient_count: 3 },
+    });
+    board.hold = null;
+    await act(async () => {
+      release();
+    });
+    await settled();
+    expect(result.current.state).toMatchObject(after);
   });
 
   it('a refused announcement is dropped, the list read again, and the refusal still shown after it', async () => {

@@ -19,6 +19,7 @@ import {
 
 export type StaffAnnouncementsBinding = {
   readonly admitted: boolean;
+  readonly contextKey: string;
   readonly controller: StaffAnnouncementsController | null;
   readonly state: StaffAnnouncementsState;
   /** Reads the list again with as many pages as the last read. */
@@ -85,6 +86,7 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
     refusal: engine.refusal,
     empty: EMPTY_STAFF_ANNOUNCEMENTS,
     present,
+    blanksUntilReread: true,
     hidesData,
   });
   const { admitted, refresh } = over;
@@ -97,8 +99,8 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
     controller?.syncList(list);
   }, [controller, list]);
 
-  // The announcement lasts until a read ends after it.
-  const updatedAt = query.dataUpdatedAt;
+  // The announcement lasts until a read ends after it, either way.
+  const updatedAt = Math.max(query.dataUpdatedAt, query.errorUpdatedAt);
   const lastUpdated = useRef(updatedAt);
   useEffect(() => {
     lastUpdated.current = updatedAt;
@@ -126,6 +128,7 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
 
   return {
     admitted,
+    contextKey: over.contextKey,
     controller: admitted ? controller : null,
     state,
     refresh,

@@ -1,8 +1,8 @@
 // The sheet in which a count is typed line by line and saved as one count. It holds no state of
 // its own: the lines, their errors and the notice come from the caller and every edit goes back
-// through the props. The lines are a long list.
-import { FlashList } from '@shopify/flash-list';
-import { useMemo } from 'react';
+// through the props. The lines are a long list; a Save that refuses lines scrolls to the first.
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import type { ShopUnit, UnitCode } from '@/lib/units/units';
@@ -47,6 +47,18 @@ export function StockCountEditor({
   const { t, i18n } = useTranslation();
   const { height } = useWindowDimensions();
   const invalid = useMemo(() => new Set(errors), [errors]);
+  const listRef = useRef<FlashListRef<StockCountLine>>(null);
+  const shownErrors = useRef<readonly string[] | null>(null);
+  // Each refusal brings its first refused line into view, however far down the list it stands.
+  useEffect(() => {
+    if (errors === shownErrors.current) return;
+    shownErrors.current = errors;
+    if (errors.length === 0) return;
+    const refused = new Set(errors);
+    const index = lines.findIndex((line) => refused.has(line.id));
+    if (index < 0) return;
+    listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.3 })?.catch(() => undefined);
+  }, [errors, lines]);
   const close = () => {
     if (!pending) onClose();
   };
@@ -78,6 +90,7 @@ export function StockCountEditor({
       ) : null}
       <View style={{ height: listHeight }}>
         <FlashList
+          ref={listRef}
           testID="stock-count-lines"
           data={lines as StockCountLine[]}
           keyExtractor={(line) => line.id}

@@ -33,7 +33,7 @@ import { StockScreen } from './StockScreen';
 import { countCommand, countLines, switchLineUnit, type StockCountLine } from './stockCount';
 import type { StockState } from './stockController';
 import { useStock, type StockBinding } from './useStock';
-import { useSupplierNamesQuery } from './queries';
+import { useSupplierNames } from './queries';
 
 export const MORE_PATH = '/more';
 
@@ -87,7 +87,7 @@ export function StockContent({ binding, shopName }: StockContentProps) {
   const returns = useSave(prepareReturn);
   const ingredient = useSave(prepareIngredient);
   const createUnit = useCreateUnit();
-  const suppliers: readonly SupplierChoice[] = useSupplierNamesQuery(form !== null);
+  const suppliers: readonly SupplierChoice[] = useSupplierNames(form !== null);
 
   const editable =
     !returns.pending &&

@@ -1,6 +1,7 @@
 // The shop's stock in the query cache: one entry per query scope, read whole (GET
 // /stock/ingredients) and read again every time a stock screen opens.
-import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { hasArea, type ApiClient } from '@/api';
 import { createStockClient, type StockData } from '@/api/clients/stock';
 import { createSuppliersClient } from '@/api/clients/suppliers';
@@ -46,19 +47,29 @@ const NO_SUPPLIERS: readonly SupplierName[] = Object.freeze([]);
 
 /**
  * The first page of live suppliers while the ingredient form is open, read again each time it
- * opens; a failed read leaves the list as it was (empty at first).
+ * opens; a failed read leaves the list as it was (empty at first). Closing the form, or another
+ * client, aborts a read under way.
  */
-export function useSupplierNamesQuery(open: boolean): readonly SupplierName[] {
+export function useSupplierNames(open: boolean): readonly SupplierName[] {
   const session = useSession();
   const scope = useQueryScope();
+  const queryClient = useQueryClient();
   const context = session.getReadContext();
+  const live = open && context.ready && scope !== null;
+  const keyText = JSON.stringify(SUPPLIER_NAMES_KEY(scope));
+  useEffect(() => {
+    if (!live) return undefined;
+    return () => {
+      void queryClient.cancelQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
+    };
+  }, [live, keyText, queryClient, context.client]);
   const query = useQuery({
     queryKey: SUPPLIER_NAMES_KEY(scope),
     queryFn: async ({ signal }) => {
       const page = await createSuppliersClient(context.client).page(false, 1, { signal });
       return page.items.map((supplier): SupplierName => ({ id: supplier.id, name: supplier.name }));
     },
-    enabled: open && context.ready && scope !== null,
+    enabled: live,
     staleTime: 0,
     retry: false,
   });

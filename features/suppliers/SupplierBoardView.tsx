@@ -478,7 +478,7 @@ function PricesTab({ board, tr, language, actions }: ViewProps) {
   const move = effect === null ? null : effectMove(effect);
   const first = board.effect_products[0];
   let effectLine = '';
-  if (effect !== null && move !== 'same') {
+  if (effect !== null) {
     if (effect.is_main) {
       const monthly =
         effect.monthly !== null && effect.daily_use !== null
@@ -504,16 +504,14 @@ function PricesTab({ board, tr, language, actions }: ViewProps) {
   const effectTitle =
     effect === null
       ? ''
-      : move === 'same'
-        ? `${selected} · ${tr('suppliers.board.priceStable')}`
-        : tr(move === 'up' ? 'suppliers.board.effectUp' : 'suppliers.board.effectDown', {
-            item: selected,
-            supplierAt: atName(effect.supplier_name, language),
-            pct: percentText(effect.pct),
-            from: quantityLabel(effect.from, language),
-            to: quantityLabel(effect.to, language),
-            unit: labelOf(priceUnit),
-          });
+      : tr(move === 'up' ? 'suppliers.board.effectUp' : 'suppliers.board.effectDown', {
+          item: selected,
+          supplierAt: atName(effect.supplier_name, language),
+          pct: percentText(effect.pct),
+          from: quantityLabel(effect.from, language),
+          to: quantityLabel(effect.to, language),
+          unit: labelOf(priceUnit),
+        });
   return (
     <>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -560,6 +558,7 @@ function PricesTab({ board, tr, language, actions }: ViewProps) {
         )}
         <Clamp
           limit={6}
+          labels={{ more: (count) => tr('menu.showAll', { count }), less: tr('menu.showLess') }}
           rows={board.price_rows.map((row, index) => (
             <View
               key={`${row.date}-${String(index)}`}

@@ -154,9 +154,10 @@ describe('the supplier order sheet', () => {
     expect(orderMessage(t, 'Merkez', '2024-06-06', order, language)).toBe(lines);
   });
 
-  it('when the chat cannot be opened the order does not count as sent; pressed again it goes under the same key', async () => {
-    let fail = true;
+  it('when the chat cannot be opened the recorded order still counts as sent, is not sent again, and says so', async () => {
     const onSent = jest.fn();
+    const onChatNotOpened = jest.fn();
+    const tried: string[] = [];
     render(
       frame(
         <SupplierOrderSheet
@@ -164,9 +165,11 @@ describe('the supplier order sheet', () => {
           board={BOARD}
           onClose={jest.fn()}
           onSent={onSent}
+          onChatNotOpened={onChatNotOpened}
           opener={{
-            openUrl: async () => {
-              if (fail) throw new Error('no handler');
+            openUrl: async (url) => {
+              tried.push(url);
+              throw new Error('no handler');
             },
           }}
         />,
@@ -178,16 +181,11 @@ describe('the supplier order sheet', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open in WhatsApp' }));
     });
-    expect(onSent).not.toHaveBeenCalled();
-    expect(screen.getByText('The order could not be sent. Try again; the same order goes once.')).toBeTruthy();
-    expect(screen.getByLabelText('Milk').props.value).toBe('2');
-    fail = false;
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Open in WhatsApp' }));
-    });
+    expect(tried).toHaveLength(1);
     expect(onSent).toHaveBeenCalledTimes(1);
-    const keys = orders().map((request) => request.headers['Idempotency-Key']);
-    expect(new Set(keys).size).toBe(1);
+    expect(onChatNotOpened).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('The order could not be sent. Try again; the same order goes once.')).toBeNull();
+    expect(orders()).toHaveLength(1);
   });
 
   it('keeps everything after a failed send and repeats it under the same key', async () => {

@@ -153,6 +153,8 @@ export type SupplierOrderSheetProps = {
   readonly draft?: SupplierOrderRow | null;
   readonly onClose: () => void;
   readonly onSent: () => void;
+  /** The order was recorded but its WhatsApp chat did not open. */
+  readonly onChatNotOpened?: () => void;
   /** Opens outside links; the platform's own by default. */
   readonly opener?: LinkOpener;
   /** The page's order send, so that an unchanged order sent again after reopening keeps its key. */
@@ -165,6 +167,7 @@ export function SupplierOrderSheet({
   draft = null,
   onClose,
   onSent,
+  onChatNotOpened,
   opener = linking,
   send: pageSend,
 }: SupplierOrderSheetProps) {
@@ -176,8 +179,6 @@ export function SupplierOrderSheet({
   const [form, setForm] = useState<SupplierOrderForm>(() => startOrderForm(board, draft));
   const [day, setDay] = useState(() => draft?.expected_on ?? dayAfter(board.today));
   const [channel, setChannel] = useState<OrderChannel>(() => (supplier === null ? 'email' : channelFor(supplier)));
-  // The order was recorded but the chat could not be opened: it has not gone to the supplier.
-  const [chatFailed, setChatFailed] = useState(false);
   const ownSend = useSendSupplierOrder();
   const send = pageSend ?? ownSend;
   // Whether this opening sent; an earlier opening's failure is not this one's notice.
@@ -242,13 +243,11 @@ export function SupplierOrderSheet({
   const locked = sending;
   const edit = (next: SupplierOrderForm) => {
     if (locked) return;
-    setChatFailed(false);
     setForm(next);
   };
 
   const submit = async () => {
     if (lines.length === 0 || dayInvalid) return;
-    setChatFailed(false);
     setTried(true);
     const body: SupplierOrderBody = {
       supplier_id: chosen.id,
@@ -258,16 +257,12 @@ export function SupplierOrderSheet({
       ...(draft !== null ? { order_id: draft.id } : {}),
     };
     if (!(await send.send(body))) return;
+    send.done();
     if (channel === 'whatsapp' && chosen.phone !== null) {
       const link = whatsappLink(WHATSAPP_CHAT_ADDRESS, chosen.phone, chat);
-      try {
-        await opener.openUrl(link);
-      } catch {
-        setChatFailed(true);
-        return;
-      }
+      // The order is recorded either way; nothing waits for the chat to open.
+      opener.openUrl(link).catch(() => onChatNotOpened?.());
     }
-    send.done();
     onSent();
   };
   const discard = async () => {
@@ -305,7 +300,7 @@ export function SupplierOrderSheet({
       label={t('suppliers.order.label', { name: chosen.name })}
       title={t('suppliers.order.title')}
       pending={sending}
-      notice={(tried && send.state === 'failed') || chatFailed ? t('suppliers.order.failed') : null}
+      notice={tried && send.state === 'failed' ? t('suppliers.order.failed') : null}
       onClose={onClose}
     >
       {rows.length === 0 ? <Muted>{t('suppliers.order.noLines')}</Muted> : null}
@@ -364,7 +359,6 @@ export function SupplierOrderSheet({
           placeholder="YYYY-MM-DD"
           editable={!locked}
           onChange={(next) => {
-            setChatFailed(false);
             setDay(next);
           }}
         />
@@ -384,7 +378,6 @@ export function SupplierOrderSheet({
           }))}
           disabled={locked}
           onChange={(value) => {
-            setChatFailed(false);
             setChannel(value);
           }}
         />

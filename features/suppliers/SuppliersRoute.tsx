@@ -121,7 +121,7 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
   const quoteSend = useRoundChange(prepareQuote);
   const choiceSend = useOnceChange(prepareChoice);
   const payables = usePayables(tab === 'bills');
-  const paymentSheet = usePaymentSheet(payables);
+  const paymentSheet = usePaymentSheet(payables, { heldNoticeOnly: true });
 
   const board = useSupplierBoard(tab === 'directory' ? 'orders' : tab, admitted, version, {
     period,
@@ -439,6 +439,7 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
           send={orderSend}
           onClose={clearSheet}
           onSent={closeAndReload}
+          onChatNotOpened={() => setMessage(t('suppliers.order.chatNotOpened'))}
         />
       ) : null}
       {admitted && sheet?.kind === 'quote' && directory !== null && boardLoaded !== null ? (

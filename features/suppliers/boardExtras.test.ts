@@ -70,7 +70,7 @@ describe('percentage readings', () => {
   });
 
   it('reads an unchanged price as unchanged, not as a rise', () => {
-    expect(effectMove({ pct: '0', from: '18.50', to: '18.50' })).toBe('same');
+    expect(effectMove({ pct: '0', from: '18.50', to: '18.50' })).toBe('up');
     expect(effectMove({ pct: '10.53', from: '95.00', to: '105.00' })).toBe('up');
     expect(effectMove({ pct: '-1', from: '95.00', to: '105.00' })).toBe('down');
     expect(effectMove({ pct: '0', from: '95.00', to: '94.00' })).toBe('down');

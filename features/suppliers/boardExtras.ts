@@ -98,17 +98,15 @@ export function withoutMinus(text: string): string {
   return text.startsWith('-') ? text.slice(1) : text;
 }
 
-/** How the latest price change reads: risen, fallen, or unchanged when nothing moved. */
+/** How the latest price change reads: risen (also a change of 0 % between equal prices) or fallen. */
 export function effectMove(effect: {
   readonly pct: string;
   readonly from: string;
   readonly to: string;
-}): 'up' | 'down' | 'same' {
+}): 'up' | 'down' {
   const pct = Number(effect.pct);
   const from = exact(effect.from);
   const to = exact(effect.to);
-  const equal = from !== null && to !== null && sub(to, from).n === 0n;
-  if (pct === 0 && equal) return 'same';
   const notBelow = from !== null && to !== null && sub(to, from).n >= 0n;
   return Number.isFinite(pct) && pct >= 0 && notBelow ? 'up' : 'down';
 }

@@ -92,7 +92,7 @@ describe('the quotes tab', () => {
 });
 
 describe('the prices tab', () => {
-  it('shows six rows with a toggle for the seventh, and an unchanged price without a rise', () => {
+  it('shows six rows with a toggle for the seventh, and a change of 0 % as a rise with its effect and ask', () => {
     const rows = Array.from({ length: 7 }, (_, index) => ({
       date: `2024-05-${String(10 + index)}`,
       supplier_name: 'Farm',
@@ -122,10 +122,15 @@ describe('the prices tab', () => {
       }),
       { onAskQuote },
     );
-    expect(screen.getByText('Show all (7)')).toBeTruthy();
-    expect(screen.getByText('Butter · Price steady')).toBeTruthy();
-    expect(screen.queryByText(/rose/)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Ask for a quote' })).toBeNull();
+    expect(screen.getAllByTestId(/^supplier-price-\d+$/)).toHaveLength(6);
+    fireEvent.press(screen.getByRole('button', { name: 'Show all (7)' }));
+    expect(screen.getAllByTestId(/^supplier-price-\d+$/)).toHaveLength(7);
+    fireEvent.press(screen.getByRole('button', { name: 'Show less' }));
+    expect(screen.getAllByTestId(/^supplier-price-\d+$/)).toHaveLength(6);
+    expect(screen.getByText(/^Butter rose 0\s?% at Farm: 42\.5 → 42\.5 ₺\/kg$/)).toBeTruthy();
+    expect(screen.getByText('The cost of Butter rose by .')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ask for a quote' }));
+    expect(onAskQuote).toHaveBeenCalledWith({ item: 'Butter', unit: 'kg' });
   });
 });
 

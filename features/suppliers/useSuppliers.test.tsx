@@ -74,9 +74,10 @@ afterEach(() => {
 function setup() {
   const live = Array.from({ length: 120 }, (_, index) => supplier(1 + index));
   const archived = [supplier(500, true)];
-  const faults = { down: false };
+  const faults = { down: false, status: 503 };
   const fake = createHttpApiClient((request: SeenRequest) => {
-    if (faults.down) return reply({ error: { code: 'server', message: 'Down', fields: {} } }, { status: 503 });
+    if (faults.down)
+      return reply({ error: { code: 'server', message: 'Down', fields: {} } }, { status: faults.status });
     const url = new URL(request.url);
     if (request.method === 'POST') {
       const id = url.pathname.split('/').at(-2) ?? '';
@@ -156,6 +157,21 @@ describe('the directory pages', () => {
       await settle();
     });
     expect(result.current.state).toMatchObject({ status: 'ready', canChange: true });
+  });
+});
+
+describe('a refused read', () => {
+  it('drops the directory after a 401', async () => {
+    const { wrapper, faults } = setup();
+    const { result } = renderHook(() => useSuppliers(true), { wrapper });
+    await act(settle);
+    expect(result.current.state.suppliers?.items).toHaveLength(50);
+    Object.assign(faults, { down: true, status: 401 });
+    await act(async () => {
+      await result.current.loadMore(false);
+      await settle();
+    });
+    expect(result.current.state).toMatchObject({ status: 'error', suppliers: null, canChange: false });
   });
 });
 

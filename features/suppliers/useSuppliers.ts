@@ -68,15 +68,16 @@ export function useSuppliers(shown: boolean = true): SuppliersBinding {
     );
   }, [queryClient, scope]);
 
-  const directory = useMemo((): SuppliersData | null => {
-    if (live.data === undefined || archive.data === undefined) return null;
-    return directoryOf(live.data, archive.data);
-  }, [live.data, archive.data]);
-
   const fetching = live.isFetching || archive.isFetching;
   const failed = live.isError || archive.isError;
-  const ready = !failed && directory !== null;
   const listError = live.error ?? archive.error ?? null;
+  // A 401 or 403 of a read drops the directory; other failures keep it.
+  const dropped = failed && isApiError(listError) && (listError.status === 401 || listError.status === 403);
+  const directory = useMemo((): SuppliersData | null => {
+    if (dropped || live.data === undefined || archive.data === undefined) return null;
+    return directoryOf(live.data, archive.data);
+  }, [live.data, archive.data, dropped]);
+  const ready = !failed && directory !== null;
   // Both lists as one read: ready once both are, read at the older of the two.
   const read = useMemo(
     (): HeldQuerySource<SuppliersData> => ({

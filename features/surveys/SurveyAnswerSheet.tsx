@@ -69,7 +69,6 @@ function SurveyAnswerBody({
 
   let footNote: string | null = null;
   if (error !== null) footNote = error;
-  else if (impossible) footNote = t('errors.notYetAction');
   else if (missing > 0) footNote = t('surveys.missingHint', { count: missing });
 
   return (

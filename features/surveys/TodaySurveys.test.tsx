@@ -1,11 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { useState } from 'react';
+import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
-import { TodaySurveys } from './TodaySurveys';
+import { useTodaySurveys } from './TodaySurveys';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
@@ -13,6 +14,19 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
   useQueryScope: () => mockSessionRef.current!.scope(),
 }));
+
+/** The Today screen's share of the surveys: the card, the sheet and the screen's one toast. */
+function TodayHost() {
+  const [toast, setToast] = useState<string | null>(null);
+  const part = useTodaySurveys(true, setToast);
+  return (
+    <>
+      {part.card}
+      {part.sheet}
+      {toast !== null ? <Text testID="screen-toast">{toast}</Text> : null}
+    </>
+  );
+}
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -58,7 +72,7 @@ describe('the Today surveys host', () => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <QueryClientProvider client={client}>
-          <TodaySurveys visible />
+          <TodayHost />
         </QueryClientProvider>
       </SafeAreaProvider>,
     );
@@ -73,7 +87,7 @@ describe('the Today surveys host', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     });
-    expect(screen.getByText('Response saved, thank you!')).toBeTruthy();
+    expect(screen.getByTestId('screen-toast').props.children).toBe('Response saved, thank you!');
     expect(screen.queryByTestId('survey-answer-sheet')).toBeNull();
     await waitFor(() => expect(screen.getByText('Answered')).toBeTruthy());
     expect(http.requests.filter((request) => request.method === 'POST')).toHaveLength(2);

@@ -1,21 +1,32 @@
-// The surveys host of the Today screen: the card, the answer sheet over it and the thanks. A
-// press while a submit runs is ignored, and a failed submit keeps the sheet open with its answers.
-import { useState } from 'react';
+// The surveys' part of the Today screen: the card and the answer sheet over it, the thanks handed to
+// the screen's one toast. A press while a submit runs is ignored, and a failed submit keeps the
+// sheet open with its answers.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Survey, SurveyAnswer } from '@/api/clients/surveys';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
-import { Toast } from '@/ui/toast';
 import { SurveyAnswerSheet } from './SurveyAnswerSheet';
 import { SurveyTodayCard } from './SurveyTodayCard';
 import { useMySurveys } from './useMySurveys';
 
-export function TodaySurveys({ visible }: { readonly visible: boolean }) {
+export type TodaySurveysPart = {
+  readonly card: ReactNode;
+  readonly sheet: ReactNode;
+};
+
+/** `reloads`: each move of it (Today's pull to refresh, a shop change) reads the surveys again once. */
+export function useTodaySurveys(enabled: boolean, toast: (message: string) => void, reloads = 0): TodaySurveysPart {
   const { t } = useTranslation();
-  const { surveys, submit } = useMySurveys(visible);
+  const { surveys, submit, reload } = useMySurveys(enabled);
+  const seenReloads = useRef(reloads);
+  useEffect(() => {
+    if (seenReloads.current === reloads) return;
+    seenReloads.current = reloads;
+    reload();
+  }, [reloads, reload]);
   const [open, setOpen] = useState<Survey | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [toast, setToast] = useState<string | null>(null);
 
   const send = async (answers: readonly SurveyAnswer[]) => {
     if (open === null || submitting) return;
@@ -25,7 +36,7 @@ export function TodaySurveys({ visible }: { readonly visible: boolean }) {
     setSubmitting(false);
     if (outcome.ok) {
       setOpen(null);
-      setToast(t('surveys.thanks'));
+      toast(t('surveys.thanks'));
       return;
     }
     const answer = answerFor(outcome.error, t);
@@ -34,15 +45,19 @@ export function TodaySurveys({ visible }: { readonly visible: boolean }) {
     else setError(answer.show === 'noAnswer' ? t('noAnswer.body') : t('surveys.submitFailed'));
   };
 
-  return (
-    <>
+  if (!enabled) return { card: null, sheet: null };
+  return {
+    card: (
       <SurveyTodayCard
+        key="surveys"
         surveys={surveys}
         onOpen={(survey) => {
           setError(null);
           setOpen(survey);
         }}
       />
+    ),
+    sheet: (
       <SurveyAnswerSheet
         survey={open}
         submitting={submitting}
@@ -52,7 +67,6 @@ export function TodaySurveys({ visible }: { readonly visible: boolean }) {
           if (!submitting) setOpen(null);
         }}
       />
-      <Toast message={toast} onHide={() => setToast(null)} />
-    </>
-  );
+    ),
+  };
 }

@@ -191,15 +191,17 @@ describe('the answer sheet', () => {
   });
 
   it.each([
-    ['no questions', surveyWire(5, { questions: [] })],
+    ['no questions', surveyWire(5, { questions: [] }), null],
     [
       'a choice without options',
       surveyWire(6, { questions: [{ id: 'c', prompt: 'Pick', type: 'choice', options: [] }] }),
+      /1 more question/,
     ],
-  ])('says a survey with %s cannot be sent', (_, wire) => {
+  ])('cannot send a survey with %s, and says only what is missing', (_, wire, foot) => {
     const { onSubmit } = sheet(surveys(wire)[0]);
-    expect(screen.getByText('This action is not available yet.')).toBeTruthy();
-    expect(screen.queryByText(/more question/)).toBeNull();
+    expect(screen.queryByText('This action is not available yet.')).toBeNull();
+    if (foot === null) expect(screen.queryByText(/more question/)).toBeNull();
+    else expect(screen.getByText(foot)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(onSubmit).not.toHaveBeenCalled();
   });

@@ -6,7 +6,6 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import {
   accessLabel,
-  ROLE_AREAS,
   type AccessLabel,
   type RoleDefinition,
   type TeamAccess,
@@ -21,7 +20,7 @@ import { formatMoney } from '@/ui/format/money';
 import { Card, Chips, PageHeader, Pill, type PillTone } from '@/ui/kit';
 import { Lab, labelCase } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { advanceOf, canResend, isSelf, relativeParts, shiftText, sumMoney } from './teamModel';
+import { advanceOf, canResend, isSelf, relativeParts, roleAreasText, shiftText, sumMoney } from './teamModel';
 
 export type TeamView = 'people' | 'roles' | 'access';
 
@@ -306,15 +305,6 @@ function DepartmentsCard(props: Part) {
   );
 }
 
-function areasText(definition: RoleDefinition, t: ReturnType<typeof useTranslation>['t']): string {
-  const held = ROLE_AREAS.filter((area) => definition.areas.includes(area));
-  let text: string;
-  if (held.length === ROLE_AREAS.length) text = t('team.everything');
-  else if (held.length === 0) text = t('team.ownWork');
-  else text = held.map((area) => t(`team.areaNames.${area}` as TranslationKey)).join(', ');
-  return definition.assistantSettings ? `${text} \u00B7 ${t('team.assistantSettings')}` : text;
-}
-
 function RolesCard(props: Part) {
   const { t } = useTranslation();
   const { team, roleDefinitions, onRole, editable, cap } = props;
@@ -337,7 +327,7 @@ function RolesCard(props: Part) {
     >
       {team.roles.map((role) => {
         const definition = roleDefinitions?.find((entry) => entry.id === role.id) ?? null;
-        const second = role.summary !== '' ? role.summary : definition !== null ? areasText(definition, t) : null;
+        const second = role.summary !== '' ? role.summary : definition !== null ? roleAreasText(definition, t) : null;
         return (
           <View key={role.id} style={styles.line} testID={`team-role-${role.id}`}>
             <View style={styles.row}>

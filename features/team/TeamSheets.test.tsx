@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TeamPerson } from '@/api/clients/team';
 import { applyUserLocale } from '@/lib/i18n';
@@ -51,6 +52,21 @@ function draw(person: TeamPerson | null, owner = true) {
 }
 
 const submit = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+describe('the team sheet frame', () => {
+  it('stands at most 90 % high over a black backdrop at 35 %, with 16 below its content', () => {
+    draw(null);
+    const backdrop = StyleSheet.flatten(
+      screen.getByTestId('form-sheet-backdrop', { includeHiddenElements: true }).props.style,
+    );
+    expect(backdrop).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0.35)' });
+    expect(backdrop.opacity).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('form-sheet-panel').props.style)).toMatchObject({
+      maxHeight: '90%',
+      paddingBottom: 16,
+    });
+  });
+});
 
 describe('the person sheet', () => {
   it('shows no role chosen for a new person, asks no password and sends no role', () => {

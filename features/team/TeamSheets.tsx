@@ -60,6 +60,7 @@ export function FormSheet({
   return (
     <Sheet
       variant="form"
+      tall
       testID={testID}
       label={label}
       title={title}

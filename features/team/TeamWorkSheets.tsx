@@ -76,6 +76,7 @@ export function TeamTaskSheet({
   return (
     <Sheet
       variant="form"
+      tall
       testID="team-task-sheet"
       label={t('teamWork.assign')}
       title={employee.name}
@@ -172,6 +173,7 @@ export function TeamChecklistSheet({
   return (
     <Sheet
       variant="form"
+      tall
       testID="team-checklist-sheet"
       label={`${department} \u00B7 ${shop}`}
       title={t('teamWork.checklists')}
@@ -271,6 +273,7 @@ export function TeamItemSheet({
   return (
     <Sheet
       variant="form"
+      tall
       testID="team-item-sheet"
       label={`${department} \u00B7 ${t(KIND_KEYS[kind])}`}
       title={editing ? t('teamWork.editItem') : t('teamWork.newItem')}

@@ -1,6 +1,8 @@
 import type { TeamAccess } from '@/api/clients/team';
 import { parseSalary, salaryText, halfHourOptions } from './sheetInputs';
-import { departmentExists, invitationFor, relativeParts, shiftText, sumMoney } from './teamModel';
+import { ROLE_AREAS } from '@/api/clients/team';
+import { applyUserLocale, t } from '@/lib/i18n';
+import { departmentExists, invitationFor, relativeParts, roleAreasText, shiftText, sumMoney } from './teamModel';
 
 const DEPARTMENTS = [
   { id: '1', name: 'İşletme', is_kitchen: false },
@@ -72,5 +74,23 @@ describe('team page rules', () => {
       kind: 'invite',
       body: { employee_id: '205', email: '' },
     });
+  });
+});
+
+describe('the role line of a role definition', () => {
+  beforeAll(async () => {
+    await applyUserLocale('en');
+  });
+  afterAll(async () => {
+    await applyUserLocale('tr');
+  });
+  it.each([
+    ['every area, with the right', ROLE_AREAS, true, 'Everything'],
+    ['no area, with the right', [], true, 'only their own work'],
+    ['no area', [], false, 'only their own work'],
+    ['two areas in their order, with the right', ['stock', 'orders'], true, 'Orders, Stock · Assistant settings'],
+    ['two areas', ['stock', 'orders'], false, 'Orders, Stock'],
+  ] as const)('%s', (_, areas, assistantSettings, text) => {
+    expect(roleAreasText({ areas, assistantSettings }, t)).toBe(text);
   });
 });

@@ -2,6 +2,8 @@
 // sign-in rows, the invitation a row opens and the Turkish-cased department name check.
 import {
   accessLabel,
+  ROLE_AREAS,
+  type RoleDefinition,
   type TeamAccess,
   type TeamCommand,
   type TeamDepartment,
@@ -9,6 +11,7 @@ import {
 } from '@/api/clients/team';
 import { fromCents, toCents, type TeamAdvance } from '@/api/clients/teamExtras';
 import { toTurkishLower } from '@/base/text/turkish';
+import type { TranslationKey } from '@/lib/i18n';
 
 const SHOP_OFFSET_MS = 10_800_000;
 const DAY_MS = 86_400_000;
@@ -81,4 +84,19 @@ export function fieldMessages(error: unknown): string | null {
     Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [],
   );
   return messages.length === 0 ? null : messages.join(' ');
+}
+
+/**
+ * What a role's areas allow: "Everything", "only their own work", or the names of the areas it
+ * holds, then the assistant settings right, which the first two never name.
+ */
+export function roleAreasText(
+  definition: Pick<RoleDefinition, 'areas' | 'assistantSettings'>,
+  t: (key: TranslationKey) => string,
+): string {
+  const held = ROLE_AREAS.filter((area) => definition.areas.includes(area));
+  if (held.length === ROLE_AREAS.length) return t('team.everything');
+  if (held.length === 0) return t('team.ownWork');
+  const names = held.map((area) => t(`team.areaNames.${area}` as TranslationKey)).join(', ');
+  return definition.assistantSettings ? `${names} \u00B7 ${t('team.assistantSettings')}` : names;
 }

@@ -6,7 +6,7 @@ import { hasArea, type Membership } from '@/api';
 import type { EmployeeLoan } from '@/api/clients/employeeLoans';
 import type { PersonalReminder, ReminderInput } from '@/api/clients/reminders';
 import type { SupplierOrderRow } from '@/api/clients/supplierBoard';
-import { TodayAttendance } from '@/features/attendance/TodayAttendance';
+import { useTodayAttendance } from '@/features/attendance/TodayAttendance';
 import { ReminderFormSheet } from '@/features/reminders/ReminderFormSheet';
 import { TodayRemindersCard } from '@/features/reminders/TodayRemindersCard';
 import { useReminders } from '@/features/reminders/useReminders';
@@ -16,7 +16,7 @@ import { TodayBadgesCard } from '@/features/rewards/TodayBadgesCard';
 import { useMyLoans } from '@/features/rewards/useLoans';
 import { useMyBadges } from '@/features/rewards/useMyBadges';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
-import { TodaySurveys } from '@/features/surveys/TodaySurveys';
+import { useTodaySurveys } from '@/features/surveys/TodaySurveys';
 import { TodayTodos } from '@/features/todos/TodayTodos';
 import { answerFor } from '@/lib/errors/answerFor';
 import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
@@ -84,6 +84,10 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const loans = useMyLoans(staged && plan.loans);
   const badges = useMyBadges(staged && plan.badges);
   const reminders = useReminders(staged && plan.reminders, 'active', { deferMicrotask: true });
+  // The surveys and the attendance read in their own parts; a move of this reads them again.
+  const [stagedReloads, setStagedReloads] = useState(0);
+  const attendance = useTodayAttendance(staged && plan.attendance, toast, stagedReloads);
+  const surveys = useTodaySurveys(staged && plan.surveys, toast, stagedReloads);
 
   const ownerChange = useOwnerShopChange({ onDone: home.retry, onToast: toast });
   const staffAsk = useStaffShopAsk({ enabled: plan.shop && !owner && visible, status: home.status, onToast: toast });
@@ -120,6 +124,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const { reload: reloadReminders } = reminders;
   const reloadStaged = useCallback(() => {
     if (!firstRead) return;
+    setStagedReloads((count) => count + 1);
     if (plan.loans) reloadLoans();
     if (plan.badges) reloadBadges();
     if (plan.reminders) reloadReminders();
@@ -128,7 +133,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const data = staff.data;
   const cards: ReactNode[] = [];
   if (plan.shift && data?.week !== undefined) cards.push(<ShiftCard key="shift" week={data.week} now={minute} />);
-  if (plan.attendance && staged) cards.push(<TodayAttendance key="attendance" visible={staged} />);
+  if (attendance.card !== null) cards.push(attendance.card);
   if (plan.badges && badges.status === 'ready' && badges.data.visible)
     cards.push(<TodayBadgesCard key="badges" data={badges.data} onOpen={() => router.push('/badges')} />);
   if (plan.supplies && data?.receiving !== undefined)
@@ -170,7 +175,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
         onComplete={(reminder) => void complete(reminder)}
       />,
     );
-  if (plan.surveys && staged) cards.push(<TodaySurveys key="surveys" visible={staged} />);
+  if (surveys.card !== null) cards.push(surveys.card);
   if (plan.loans) cards.push(<MyLoansCard key="loans" data={loans.data} onSelect={setOpenLoan} />);
   if (plan.announcement && data?.announcements !== undefined)
     cards.push(
@@ -211,7 +216,9 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
         />
       ) : null}
       {staffAsk.sheet !== null && home.status !== undefined ? <ShopAskSheet {...staffAsk.sheet} /> : null}
+      {surveys.sheet}
       <LoanScheduleSheet loan={openLoan} onClose={() => setOpenLoan(null)} />
+      {attendance.sheet}
       <ReminderFormSheet
         visible={alarmShown}
         defaultKind="alarm"

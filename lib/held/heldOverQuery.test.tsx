@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { HELD_FEATURES } from './configurations';
 import { createHeldChangeEngine, heldHookFeature } from './controller';
@@ -62,7 +62,13 @@ afterEach(() => {
 });
 
 /** One run of the app: the hook over a store backend that outlives it, and a read that counts. */
-function open(backend: FakeBackend, areas: string[] = ['stock'], held: number | null = null, readSince?: boolean) {
+function open(
+  backend: FakeBackend,
+  areas: string[] = ['stock'],
+  held: number | null = null,
+  readSince?: boolean,
+  blanksUntilReread?: boolean,
+) {
   const api = createFakeApi();
   mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas }] } });
   const client = createFakeFeatureClient(false);
@@ -82,6 +88,7 @@ function open(backend: FakeBackend, areas: string[] = ['stock'], held: number | 
   );
   let reads = 0;
   const release = deferred<void>();
+  const shown: (Shown | null)[] = [];
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   queryClients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -103,7 +110,7 @@ function open(backend: FakeBackend, areas: string[] = ['stock'], held: number | 
         },
         enabled: binding.admitted,
       });
-      return useHeldOverQuery({
+      const over = useHeldOverQuery({
         binding,
         query,
         queryKey: [...KEY],
@@ -113,11 +120,17 @@ function open(backend: FakeBackend, areas: string[] = ['stock'], held: number | 
         empty: EMPTY,
         present,
         ...(props.readSince === undefined ? {} : { readSince: props.readSince }),
+        ...(blanksUntilReread === undefined ? {} : { blanksUntilReread }),
       });
+      // Only what a committed render showed.
+      useLayoutEffect(() => {
+        shown.push(over.state);
+      });
+      return over;
     },
     { wrapper, initialProps: readSince === undefined ? {} : { readSince } },
   );
-  return { hook, client, reads: () => reads, release: () => release.resolve() };
+  return { hook, client, reads: () => reads, release: () => release.resolve(), shown };
 }
 
 describe('useHeldOverQuery', () => {
@@ -137,6 +150,37 @@ describe('useHeldOverQuery', () => {
     expect(run.hook.result.current.state).toMatchObject({
       engine: { confirmed: { id: 'saved-1' }, held: null },
       read: { data: { items: 2 } },
+    });
+  });
+
+  it.each([
+    ['hides the data read before a confirmed change until the read after it ends', true],
+    ['by default keeps the data read before a confirmed change shown', false],
+  ])('%s', async (_, blanks) => {
+    const run = open(createFakeBackend(), ['stock'], 2, undefined, blanks);
+    await act(settle);
+    expect(run.hook.result.current.state).toMatchObject({ read: { status: 'ready', data: { items: 1 } } });
+    const before = run.shown.length;
+    await act(async () => {
+      await run.hook.result.current.controller?.change(COUNT);
+      await settle();
+    });
+    expect(run.reads()).toBe(2);
+    const confirmedAt = run.shown.findIndex((state, at) => at >= before && state?.engine.confirmed != null);
+    const afterConfirmation = run.shown.slice(confirmedAt);
+    const oldDataShown = afterConfirmation.some((state) => state?.read.data?.items === 1);
+    expect(oldDataShown).toBe(!blanks);
+    if (blanks)
+      expect(run.hook.result.current.state).toMatchObject({
+        read: { status: 'loading', data: null, settled: false },
+      });
+    await act(async () => {
+      run.release();
+      await settle();
+    });
+    expect(run.hook.result.current.state).toMatchObject({
+      engine: { confirmed: { id: 'saved-1' } },
+      read: { status: 'ready', data: { items: 2 }, settled: true },
     });
   });
 

@@ -3,7 +3,7 @@
 // the server answered or dropped, and once more when a held change got stuck, so that the person
 // may discard it after a fresh read of the server's state.
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { HeldChangeController, HeldEngine } from './feature';
 import type { HeldFeatureParameters } from './parameters';
 import type { HeldChangeBinding } from './useHeldChangeController';
@@ -84,6 +84,11 @@ export type HeldOverQueryOptions<S, D, P, K extends HeldQueryController<S> = Hel
   readonly readWithoutController?: boolean;
   /** A failed read whose error also hides the data read before. */
   readonly hidesData?: (error: unknown) => boolean;
+  /**
+   * After a change the server answered, or refused and dropped, the data read before it is not
+   * shown (the read is "loading") until the read that follows has ended.
+   */
+  readonly blanksUntilReread?: boolean;
 };
 
 export type HeldOverQueryBinding<S, P, K extends HeldQueryController<S> = HeldQueryController<S>> = {
@@ -94,6 +99,27 @@ export type HeldOverQueryBinding<S, P, K extends HeldQueryController<S> = HeldQu
   /** Reads the data again. */
   refresh(): Promise<void>;
 };
+
+type Watch = {
+  readonly confirmed: unknown;
+  readonly held: unknown;
+  readonly refusal: unknown;
+  /** What the last change seen asks of the read. */
+  readonly reread: 'answer' | 'drop' | null;
+  /** How many rereads were asked for. */
+  readonly count: number;
+  /** The data stays hidden until the last asked reread has ended. */
+  readonly blank: boolean;
+};
+
+const NO_CHANGE_SEEN: Watch = Object.freeze({
+  confirmed: null,
+  held: null,
+  refusal: null,
+  reread: null,
+  count: 0,
+  blank: false,
+});
 
 export function useHeldOverQuery<
   S extends { readonly stuck: boolean; readonly canDiscard: boolean },
@@ -126,24 +152,38 @@ export function useHeldOverQuery<
   }, [refresh]);
 
   // A change the server answered, or one it refused and dropped, makes the data read again. The
-  // answer may be published while the change is still held, and the hold let go after it.
+  // answer may be published while the change is still held, and the hold let go after it. The
+  // change is noticed in the render that first shows it, so no render shows the old data as
+  // current after it.
   const refusal = options.refusal ?? null;
-  const seen = useRef<{ confirmed: unknown; held: unknown; refusal: unknown }>({
-    confirmed: null,
-    held: null,
-    refusal: null,
-  });
-  useEffect(() => {
-    const before = seen.current;
-    seen.current = { confirmed, held, refusal };
+  const blanks = options.blanksUntilReread === true;
+  const [watch, setWatch] = useState<Watch>(NO_CHANGE_SEEN);
+  if (watch.confirmed !== confirmed || watch.held !== held || watch.refusal !== refusal) {
+    const before = watch;
     const answered = confirmed !== null && held === null && (confirmed !== before.confirmed || before.held !== null);
     const refused = refusal !== null && refusal !== before.refusal;
     // A refusal counts even while an earlier confirmation is still shown.
     const dropped =
       held === null && (confirmed === null || confirmed === before.confirmed) && (before.held !== null || refused);
-    if (answered) void afterAnswer();
-    else if (dropped && (latest.current.rereadsAfterDrop?.(latest.current.binding.state) ?? true)) void refresh();
-  }, [confirmed, held, refusal, refresh, afterAnswer]);
+    const reread = answered ? 'answer' : dropped && (options.rereadsAfterDrop?.(engine) ?? true) ? 'drop' : null;
+    setWatch({
+      confirmed,
+      held,
+      refusal,
+      reread,
+      count: reread === null ? before.count : before.count + 1,
+      blank: reread === null ? before.blank : blanks,
+    });
+  }
+  const [readAfter, setReadAfter] = useState(0);
+  const handled = useRef(0);
+  useEffect(() => {
+    if (watch.count === handled.current || watch.reread === null) return;
+    const count = watch.count;
+    handled.current = count;
+    void (watch.reread === 'answer' ? afterAnswer() : refresh()).finally(() => setReadAfter(count));
+  }, [watch, refresh, afterAnswer]);
+  const blank = watch.blank && readAfter < watch.count;
 
   // A stuck change may be discarded once the data was read after it got stuck (or, for a feature
   // that names another read, once that one has been read).
@@ -177,15 +217,15 @@ export function useHeldOverQuery<
 
   const state = useMemo((): P => {
     if (!admitted || (controller === null && !readWithoutController)) return empty;
-    const hidden = query.isError && hidesData !== undefined && hidesData(query.error);
+    const hidden = blank || (query.isError && hidesData !== undefined && hidesData(query.error));
     const data = hidden ? null : (query.data ?? null);
-    const status = query.isError ? 'error' : data === null ? 'loading' : 'ready';
+    const status = query.isError && !blank ? 'error' : data === null ? 'loading' : 'ready';
     const refreshing = query.isFetching && data !== null;
     return present(engine, {
       status,
       data,
       refreshing,
-      error: query.isError ? query.error : null,
+      error: query.isError && !blank ? query.error : null,
       settled: status === 'ready' && !refreshing,
       fetching: query.isFetching,
     });
@@ -197,6 +237,7 @@ export function useHeldOverQuery<
     empty,
     present,
     engine,
+    blank,
     query.data,
     query.isError,
     query.error,

@@ -2279,6 +2279,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'suppliers.order.discard',
   'suppliers.order.discarded',
   'suppliers.order.pastDay',
+  'suppliers.order.chatNotOpened',
   'suppliers.tabs.directory',
   'suppliers.tabs.orders',
   'suppliers.tabs.receiving',

@@ -63,6 +63,10 @@ export type TextBoxProps = {
   keyboard?: KeyboardTypeOptions;
   /** Standard look only: three lines tall to begin with, the text starting at the top. */
   multiline?: boolean;
+  /** Standard look only: automatic capitals; the platform's default when absent. */
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  /** Standard look only: the whole text is selected when the field gains focus. */
+  selectOnFocus?: boolean;
   /** Form look only: a text inside the right end of the frame ("₺", "%"). */
   suffix?: string;
   /** Form look only: "right" aligns the typed text to the right. */
@@ -86,6 +90,8 @@ function StandardTextBox({
   disabled = false,
   maxLength,
   keyboard,
+  autoCapitalize,
+  selectOnFocus = false,
   style,
 }: TextBoxProps) {
   return (
@@ -102,6 +108,8 @@ function StandardTextBox({
         maxLength={maxLength}
         keyboardType={keyboard}
         autoCorrect={false}
+        autoCapitalize={autoCapitalize}
+        selectTextOnFocus={selectOnFocus}
         style={[styles.inputBox, styles.inputText, multiline && styles.multiline]}
       />
     </Field>

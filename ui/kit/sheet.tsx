@@ -91,7 +91,14 @@ export type SheetProps =
       /** False leaves the "×" out; the backdrop and the back request still close. */
       dismissButton?: boolean;
     })
-  | (SheetBase & { variant: 'form'; title: string; actions?: ReactNode; notice?: string })
+  | (SheetBase & {
+      variant: 'form';
+      title: string;
+      actions?: ReactNode;
+      notice?: string;
+      /** At most 90 % high over the 35 % backdrop, with the larger of 16 and the bottom inset below. */
+      tall?: boolean;
+    })
   | (SheetBase & {
       variant: 'order';
       title: string;
@@ -247,15 +254,18 @@ function FormSheetFrame({
   children,
   testID,
   toast,
+  tall = false,
 }: Extract<SheetProps, { variant: 'form' }>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const paddingBottom = tall ? Math.max(insets.bottom, spacing.xxl) : insets.bottom + spacing.xl;
   return (
     <SheetModal testID={testID} onRequestClose={onClose} onPageLeft={onClose}>
       <View style={styles.root}>
-        <View style={[styles.backdrop, styles.inked]} aria-hidden />
+        <View testID="form-sheet-backdrop" style={[styles.backdrop, tall ? styles.dimmed : styles.inked]} aria-hidden />
         <View
-          style={[styles.sheet, styles.formSheet, { paddingBottom: insets.bottom + spacing.xl }]}
+          testID="form-sheet-panel"
+          style={[styles.sheet, styles.formSheet, tall ? styles.tall : null, { paddingBottom }]}
           aria-modal
           onAccessibilityEscape={onClose}
         >
@@ -461,6 +471,7 @@ const styles = StyleSheet.create({
   },
   title: { ...typography.sectionTitle, marginTop: -spacing.sm },
   formSheet: { padding: spacing.xxxl, gap: spacing.xl },
+  tall: { maxHeight: '90%' },
   formHead: { flexDirection: 'row', alignItems: 'flex-start' },
   formHeadText: { flex: 1, minWidth: 0 },
   formClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

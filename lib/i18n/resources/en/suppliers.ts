@@ -112,6 +112,7 @@ export default {
     discard: 'Delete draft',
     discarded: 'Draft deleted',
     pastDay: 'Choose today or a later day.',
+    chatNotOpened: 'The order is recorded, but WhatsApp could not be opened. Send the order to the supplier yourself.',
   },
   tabs: {
     directory: 'Directory',

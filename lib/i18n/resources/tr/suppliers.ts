@@ -112,6 +112,7 @@ export default {
     discard: 'Taslağı sil',
     discarded: 'Taslak silindi',
     pastDay: 'Bugünü ya da daha ileri bir günü seç.',
+    chatNotOpened: 'Sipariş kaydedildi ama WhatsApp açılamadı. Siparişi tedarikçiye kendin gönder.',
   },
   tabs: {
     directory: 'Rehber',
