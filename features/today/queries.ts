@@ -3,7 +3,7 @@
 // and the person's change requests. Every key carries the query scope, so an answer for another
 // person, shop, sign-in or language is never shown.
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError, createIdempotencyKey, hasArea, type ApiClient, type RealtimeResource } from '@/api';
 import { createChangeRequestsClient, type ChangeRequestList } from '@/api/clients/changeRequests';
 import { createOwnerHomeClient, type HomeDayStats, type HomeShopStatus } from '@/api/clients/ownerHome';
@@ -292,7 +292,7 @@ export function useTodayStaff(visible: boolean): TodayStaff {
   const plan = membership !== null ? todayPlan(membership) : null;
   const wanted = visible && plan !== null && wantsStaffReads(plan) && scope !== null;
   const queryClient = useQueryClient();
-  const staffKey = TODAY_KEYS.staff(scope);
+  const staffKey = useMemo(() => TODAY_KEYS.staff(scope), [scope]);
   const query = useQuery({
     queryKey: staffKey,
     queryFn: ({ signal }) =>
@@ -305,20 +305,18 @@ export function useTodayStaff(visible: boolean): TodayStaff {
   // One key per announcement until the server answers it definitely.
   const readKeys = useRef(new Map<string, string>());
   const [acknowledgeFailed, setAcknowledgeFailed] = useState<TodayStaff['acknowledgeFailed']>(null);
-  const scopeKey = JSON.stringify(staffKey);
   const acknowledge = useCallback(
     (id: string) => {
       if (!ready) return;
       const key = readKeys.current.get(id) ?? createIdempotencyKey();
       readKeys.current.set(id, key);
-      const target = JSON.parse(scopeKey) as ReturnType<typeof TODAY_KEYS.staff>;
       setAcknowledgeFailed(null);
       createStaffAnnouncementsClient(client)
         .prepare({ kind: 'read', id, body: {} }, key)
         .send()
         .then(() => {
           readKeys.current.delete(id);
-          queryClient.setQueryData<TodayStaffData>(target, (data) => markAnnouncementRead(data, id));
+          queryClient.setQueryData<TodayStaffData>(staffKey, (data) => markAnnouncementRead(data, id));
           void refetch();
         })
         .catch((error: unknown) => {
@@ -326,7 +324,7 @@ export function useTodayStaff(visible: boolean): TodayStaff {
           setAcknowledgeFailed({ id, error });
         });
     },
-    [client, ready, refetch, queryClient, scopeKey],
+    [client, ready, refetch, queryClient, staffKey],
   );
   return {
     ...(wanted && query.data !== undefined ? { data: query.data } : {}),
