@@ -7,4 +7,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   // A suite's first test also loads its modules, which on a busy machine takes seconds.
   testTimeout: 20000,
+  // A worker grows with every suite it runs; one past this is started afresh, so that runs with many
+  // workers stay within the machine's memory.
+  workerIdleMemoryLimit: '600MB',
 };

@@ -40,3 +40,38 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 // The app runs as its own build, never inside Expo Go (whose module the preset's native mocks hold).
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+// React renders an update made outside act (while a wait of the testing library has act switched
+// off) in the scheduler's tasks, which yield every few milliseconds. On a busy machine such a render
+// outlasts the one turn the library gives it before switching act back on, and its effects then
+// update lists and the like outside act. A wait ends only once React's scheduled work is done.
+jest.mock('scheduler', () => {
+  const actual = jest.requireActual('scheduler');
+  const tasks = new Set();
+  return {
+    ...actual,
+    unstable_scheduleCallback(priority, callback, options) {
+      const task = actual.unstable_scheduleCallback(priority, callback, options);
+      tasks.add(task);
+      return task;
+    },
+    /** Whether a scheduled task has work left (a done or cancelled task has no callback). */
+    hasScheduledWork() {
+      for (const task of tasks) if (task.callback === null) tasks.delete(task);
+      return tasks.size > 0;
+    },
+  };
+});
+jest.mock('@testing-library/react-native/build/flush-micro-tasks', () => {
+  const { setImmediate } = jest.requireActual('@testing-library/react-native/build/helpers/timers');
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  // Work that never ends (a render on every frame) gives up after this many turns.
+  const MOST_TURNS = 200;
+  return {
+    async flushMicroTasks() {
+      const scheduler = require('scheduler');
+      await turn();
+      for (let turns = 1; turns < MOST_TURNS && scheduler.hasScheduledWork(); turns += 1) await turn();
+    },
+  };
+});

@@ -155,5 +155,6 @@ test('drawing the grid of a 500-product catalogue', () => {
     `counter entry grid: 500 products, first draw ${firstMs.toFixed(1)} ms with ${String(mounted)} tiles mounted; redraw after one tap ${updateMs.toFixed(1)} ms, ${(updateMs / firstMs).toFixed(2)}x the first draw`,
   );
   act(() => renderer.unmount());
-  expect(mounted).toBeLessThan(500);
+  // The tiles of the first screens (60 today), never most of the 500: those decide the first draw.
+  expect(mounted).toBeLessThanOrEqual(120);
 });

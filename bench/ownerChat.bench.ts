@@ -111,7 +111,8 @@ test('a conversation of 2,000 messages opens and scrolls with a flat number of m
     `owner chat: 2,000 messages opened in ${openMs.toFixed(0)} ms; mounted rows at open and after each scroll step: ${counts.join(', ')}`,
   );
   expect(Math.min(...counts)).toBeGreaterThan(0);
-  expect(Math.max(...counts)).toBeLessThan(200);
+  // The rows of a few screens (17 today), never a tenth of the thread: those decide how long it takes to open.
+  expect(Math.max(...counts)).toBeLessThanOrEqual(40);
   await act(async () => (renderer as ReactTestRenderer).unmount());
 });
 

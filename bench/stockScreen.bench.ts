@@ -149,7 +149,8 @@ test('the stock page of 2,000 ingredients: mounted rows, and the lines one typed
   line(
     `count editor, ${String(COUNT)} lines: ${String(mountedLines)} lines mounted; one typed count drew ${String(drawnAgain.length)} of them again (line ${drawnAgain.join(', ')}) in ${typedTook.toFixed(1)} ms, ${String(mountedSince)} mounted meanwhile`,
   );
-  expect(openRows).toBeLessThan(200);
-  expect(mountedLines).toBeLessThan(200);
+  // The rows of a few screens (18 and 19 today), never a tenth of the 2,000: those decide the wait.
+  expect(openRows).toBeLessThanOrEqual(40);
+  expect(mountedLines).toBeLessThanOrEqual(40);
   expect(drawnAgain).toEqual(['1']);
 });

@@ -181,7 +181,8 @@ afterAll(async () => {
 
 type Client = ApiClient & { readonly store: TokenStore };
 
-function makeClient(language = 'tr', timeoutMs = 5_000): Client {
+// The app's own deadline: a busy machine answers a real request late, and no case here times it.
+function makeClient(language = 'tr', timeoutMs = 15_000): Client {
   const store = createMemoryTokenStore();
   const client = createApiClient({
     baseUrl: server.baseUrl,

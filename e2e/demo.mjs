@@ -1,6 +1,7 @@
-// Each browser test file starts its own demo shop server, with its own seed, on the port the web
-// build was made for (the files run one after another). A test can also act as another device of
-// the shop over HTTP, or plan faults through the server's control endpoint.
+// Each browser test file starts its own demo shop server, with its own seed, on a free port; the
+// file's static server points the web build at it (e2e/staticServer.mjs), so files run side by
+// side. A test can also act as another device of the shop over HTTP, or plan faults through the
+// server's control endpoint.
 import { randomUUID } from 'node:crypto';
 import { startDemoServer } from '../demo-server/server.ts';
 import { PASSWORD } from './flows.mjs';
@@ -10,10 +11,8 @@ export const MERKEZ = '11';
 // The shops stay open all day, so flows that need an open shop pass at any hour of the run.
 const OPEN_ALL_DAY = Object.freeze({ opens: '00:00', closes: '23:59' });
 
-export async function startDemo(seed) {
-  const port = Number(process.env.E2E_API_PORT ?? '');
-  if (!Number.isInteger(port) || port <= 0)
-    throw new Error('Run the browser tests through e2e/run.mjs, which picks the API port.');
+/** The file's demo server, on a free port unless a flow names one. */
+export async function startDemo(seed, { port = 0 } = {}) {
   return startDemoServer({
     port,
     seed,

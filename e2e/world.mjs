@@ -7,6 +7,11 @@ import { startDemo } from './demo.mjs';
 import { PASSWORD, prepareArtifacts } from './flows.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
+/** Serves the web build in `root` pointed at the demo server `demo`. */
+export function serveBuild(root, demo) {
+  return startStaticServer(root, 0, { apiHost: new URL(demo.origin).host });
+}
+
 /**
  * Registers the file's before/after hooks; the record's fields are filled in before the first test:
  * `browser` (playwright), `site` (the static server, with its `url`) and `demo` (the demo server).
@@ -19,7 +24,7 @@ export function demoWorld(seed, { ready = null } = {}) {
     assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
     await prepareArtifacts();
     world.demo = await startDemo(seed);
-    world.site = await startStaticServer('dist');
+    world.site = await serveBuild('dist', world.demo);
     world.browser = await openBrowser();
     if (ready !== null) await ready(world);
   });

@@ -18,7 +18,7 @@ import {
   signInToStart,
   waitForPath,
 } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
+import { serveBuild } from '../world.mjs';
 import { MERKEZ, startDemo } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 
@@ -59,7 +59,7 @@ before(async () => {
   assert.equal(build.status, 0, 'the web build with the credit views on was made');
   await prepareArtifacts();
   demo = await startDemo(443);
-  site = await startStaticServer(BUILD);
+  site = await serveBuild(BUILD, demo);
   browser = await openBrowser();
 });
 

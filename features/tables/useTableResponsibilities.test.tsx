@@ -1,5 +1,5 @@
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
@@ -245,8 +245,8 @@ describe('useTableResponsibilities', () => {
 
     server.manager = false;
     await run(() => result.current.controller?.refresh());
-    await act(settle);
-    expect(result.current.state).toMatchObject({ canRetry: false, stuck: true, canDiscard: true });
+    // The read answers over a real body stream: wait for the state, not a count of turns.
+    await waitFor(() => expect(result.current.state).toMatchObject({ canRetry: false, stuck: true, canDiscard: true }));
     await run(() => result.current.controller?.retry());
     expect(writes()).toHaveLength(1);
     await run(() => result.current.controller?.discard());

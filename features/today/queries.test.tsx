@@ -1,5 +1,5 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
@@ -94,8 +94,10 @@ describe('the owner home', () => {
       isOwner: true,
     });
     const { result } = renderHook(() => useOwnerHome('today', '2025-03-01'), { wrapper });
-    await act(settle);
-    expect(result.current).toMatchObject({ settled: true, statsFailed: false, statusFailed: false });
+    // The reads answer over real body streams: wait for the state, not a count of turns.
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ settled: true, statsFailed: false, statusFailed: false }),
+    );
     expect(result.current.stats?.money_visible).toBe(true);
     expect(result.current.reportingDate).toBe('2025-03-01');
     expect(mockRealtime.registered.at(-1)).toEqual(['home.shop_status', 'home.today_revenue']);
@@ -106,8 +108,7 @@ describe('the owner home', () => {
     expect(result.current).toMatchObject({ statsFailed: true, statusFailed: true });
     expect(result.current.stats).toBeDefined();
     act(() => result.current.reread());
-    await act(settle);
-    expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false });
+    await waitFor(() => expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false }));
   });
 
   it('keeps the registration while the next period loads: money visibility does not flip', async () => {
@@ -210,8 +211,7 @@ describe('the owner home', () => {
     await act(settle);
     refuse = true;
     rerender({ period: 'yesterday' });
-    await act(settle);
-    expect(result.current).toMatchObject({ settled: true, statsFailed: true, statusFailed: true });
+    await waitFor(() => expect(result.current).toMatchObject({ settled: true, statsFailed: true, statusFailed: true }));
     expect(result.current.status).toBeUndefined();
     const sent = http.requests.length;
     act(() => result.current.reread());
@@ -219,8 +219,7 @@ describe('the owner home', () => {
     expect(http.requests).toHaveLength(sent);
     refuse = false;
     act(() => result.current.retry());
-    await act(settle);
-    expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false });
+    await waitFor(() => expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false }));
     expect(result.current.reportingDate).toBe('2025-03-01');
     expect(mockRealtime.refreshed).toEqual(['home.shop_status']);
   });
