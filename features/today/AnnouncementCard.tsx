@@ -11,8 +11,6 @@ export type AnnouncementCardProps = {
   readonly page: Pick<StaffAnnouncementsPage, 'items' | 'next_cursor'>;
   readonly onRead: (id: string) => void;
   readonly onAll: () => void;
-  /** Why the last "read" of the shown announcement did not go through. */
-  readonly notice?: string | null;
 };
 
 /** Its time when it was made on the current shop day, else its date and time. */
@@ -29,7 +27,7 @@ function SmallButton({ label, onPress }: { label: string; onPress: () => void })
   );
 }
 
-export function AnnouncementCard({ page, onRead, onAll, notice = null }: AnnouncementCardProps) {
+export function AnnouncementCard({ page, onRead, onAll }: AnnouncementCardProps) {
   const { t } = useTranslation();
   const shown = page.items[0];
   if (shown === undefined) return null;
@@ -56,11 +54,6 @@ export function AnnouncementCard({ page, onRead, onAll, notice = null }: Announc
           <SmallButton label={t('staffAnnouncements.acknowledge')} onPress={() => onRead(shown.id)} />
         )}
       </View>
-      {notice !== null && !shown.read ? (
-        <Text accessibilityRole="alert" style={styles.notice} testID="today-announcement-notice">
-          {notice}
-        </Text>
-      ) : null}
     </Card>
   );
 }
@@ -75,7 +68,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.sm,
   },
-  notice: { ...typography.small, color: colors.danger, marginTop: spacing.xs },
   author: { ...typography.small, color: colors.mutedText, flex: 1, minWidth: 0 },
   button: {
     minHeight: 32,

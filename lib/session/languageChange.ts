@@ -82,8 +82,6 @@ export type LanguageSession = {
   enqueueLanguage<T>(step: () => Promise<T>): Promise<T>;
   applyUserLocale(locale: unknown): Promise<string>;
   replaceUser(user: MeUser): void;
-  /** Reads the person again, so what the server names (roles, departments) comes in the new language. */
-  refresh?(): void;
 };
 
 const ME_REQUEST: RequestDescription = { method: 'GET', path: ENDPOINTS.me.path };
@@ -129,7 +127,6 @@ export function createLanguageChange(
       inFlight = null;
       session.endProfile(id, abort);
     }
-    session.refresh?.();
   }
 
   async function applyAnswer(user: ProfileUser, stillOn: () => boolean): Promise<void> {

@@ -267,7 +267,6 @@ export function createSessionController(options: SessionControllerOptions): Sess
       if (state.me === null) return;
       store.set({ ...state, me: { ...state.me, user } });
     },
-    refresh: () => void load.refreshSession(),
   };
 
   return {
