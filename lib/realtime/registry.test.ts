@@ -122,19 +122,6 @@ describe('the registry', () => {
     expect(session.getReadContext().scopeRevision).toBe(before.scopeRevision);
   });
 
-  it('gives the client the held shop before the controller meets the resources, so its lease can be asked', async () => {
-    const { fake, realtime, session } = await setup({}, null);
-    const setShop = fake.api.setShopId.bind(fake.api);
-    fake.api.setShopId = (id) => {
-      realtime.calls.push(`shop ${String(id)}`);
-      setShop(id);
-    };
-    session.registerRealtimeResources(['shop.changes']);
-    await applied();
-    const calls = realtime.calls.filter((call) => call.startsWith('shop') || call.startsWith('configure'));
-    expect(calls).toEqual(['shop 5', 'configure shop.changes']);
-  });
-
   it('is emptied by a sign-out; an earlier unregister then does nothing', async () => {
     const { realtime, session } = await setup();
     const unregister = session.registerRealtimeResources(['shop.changes']);

@@ -200,17 +200,15 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
     const target = ensureController();
     if (target !== null) stopController(target);
     current = union;
-    // The controller asks for a lease only once the client names a shop, so the held person's shop
-    // is taken before the resources reach it. The person read at the sign-in or shop choice gives
-    // the shop and the context; the person is read again only when none is held.
-    const shopless = union.length > 0 && session.client.getShopId() === null && session.currentShopId() !== null;
-    const adopted = shopless && session.adoptHeldShop();
     if (target !== null) {
       target.setForeground(session.isAppForeground());
       target.configure(union);
     }
     if (union.length === 0) return;
-    if (shopless && !adopted) {
+    // The controller asks for a lease only once the client names a shop. The person read at the
+    // sign-in or shop choice gives the shop and the context; the person is read again only when
+    // none is held.
+    if (session.client.getShopId() === null && session.currentShopId() !== null && !session.adoptHeldShop()) {
       void session.reloadWithServerShop().catch(() => undefined);
     } else if (!session.applyHeldContext()) {
       void session.refreshSession(false).catch(() => undefined);
