@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('AssistantToneRoute');
+export default signedInScreen('AssistantToneRoute', () =>
+  import('@/features/assistantSettings/AssistantToneScreen').then((screen) => screen.AssistantToneRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('BadgesRoute');
+export default signedInScreen('BadgesRoute', () =>
+  import('@/features/rewards/BadgesRoute').then((screen) => screen.BadgesRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('OpenBillsRoute');
+export default signedInScreen('OpenBillsRoute', () =>
+  import('@/features/tables/OpenBillsRoute').then((screen) => screen.OpenBillsRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('BonusesRoute');
+export default signedInScreen('BonusesRoute', () =>
+  import('@/features/rewards/BonusesRoute').then((screen) => screen.BonusesRoute),
+);

@@ -1,3 +1,5 @@
-import { ChooseShopScreen } from '@/features/signIn/ChooseShopScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default ChooseShopScreen;
+export default signedInScreen('ChooseShopScreen', () =>
+  import('@/features/signIn/ChooseShopScreen').then((screen) => screen.ChooseShopScreen),
+);

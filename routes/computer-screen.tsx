@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('ComputerScreenRoute');
+export default signedInScreen('ComputerScreenRoute', () =>
+  import('@/features/computer/ComputerScreen').then((screen) => screen.ComputerScreenRoute),
+);

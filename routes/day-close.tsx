@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('DayCloseRoute');
+export default signedInScreen('DayCloseRoute', () =>
+  import('@/features/dayClose/DayCloseRoute').then((screen) => screen.DayCloseRoute),
+);

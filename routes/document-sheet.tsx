@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('DocumentSheetRoute');
+export default signedInScreen('DocumentSheetRoute', () =>
+  import('@/features/documents/daySheetRoute/DocumentSheetRoute').then((screen) => screen.DocumentSheetRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('EnableNotificationsScreen');
+export default signedInScreen('EnableNotificationsScreen', () =>
+  import('@/features/onboarding/EnableNotificationsRoute').then((screen) => screen.EnableNotificationsRoute),
+);

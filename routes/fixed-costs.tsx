@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('FixedCostsRoute');
+export default signedInScreen('FixedCostsRoute', () =>
+  import('@/features/fixedCosts/FixedCostsRoute').then((screen) => screen.FixedCostsRoute),
+);

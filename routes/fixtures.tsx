@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('FixturesRoute');
+export default signedInScreen('FixturesRoute', () =>
+  import('@/features/fixtures/FixturesRoute').then((screen) => screen.FixturesRoute),
+);

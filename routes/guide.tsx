@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('GuideRoute');
+export default signedInScreen('GuideRoute', () =>
+  import('@/features/more/GuideScreen').then((screen) => screen.GuideRoute),
+);

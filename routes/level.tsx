@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('LevelRoute');
+export default signedInScreen('LevelRoute', () =>
+  import('@/features/level/LevelRoute').then((screen) => screen.LevelRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('NotificationSettingsRoute');
+export default signedInScreen('NotificationSettingsRoute', () =>
+  import('@/features/account/NotificationSettingsScreen').then((screen) => screen.NotificationSettingsRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('OwnLeaveRoute');
+export default signedInScreen('OwnLeaveRoute', () =>
+  import('@/features/leave/OwnLeaveRoute').then((screen) => screen.OwnLeaveRoute),
+);

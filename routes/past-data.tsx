@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('PastDataRoute');
+export default signedInScreen('PastDataRoute', () =>
+  import('@/features/pastData/PastDataRoute').then((screen) => screen.PastDataRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('PayablesRoute');
+export default signedInScreen('PayablesRoute', () =>
+  import('@/features/payables/PayablesRoute').then((screen) => screen.PayablesRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('RemindersRoute');
+export default signedInScreen('RemindersRoute', () =>
+  import('@/features/reminders/RemindersRoute').then((screen) => screen.RemindersRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('ReportsRoute');
+export default signedInScreen('ReportsRoute', () =>
+  import('@/features/reports/ReportsRoute').then((screen) => screen.ReportsRoute),
+);

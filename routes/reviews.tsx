@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('ReviewsRoute');
+export default signedInScreen('ReviewsRoute', () =>
+  import('@/features/reviews/ReviewsRoute').then((screen) => screen.ReviewsRoute),
+);

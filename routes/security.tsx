@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('SecurityRoute');
+export default signedInScreen('SecurityRoute', () =>
+  import('@/features/account/SecurityRoute').then((screen) => screen.SecurityRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('StaffAnnouncementsRoute');
+export default signedInScreen('StaffAnnouncementsRoute', () =>
+  import('@/features/staffAnnouncements/StaffAnnouncementsRoute').then((screen) => screen.StaffAnnouncementsRoute),
+);

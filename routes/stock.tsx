@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('StockRoute');
+export default signedInScreen('StockRoute', () =>
+  import('@/features/stock/StockRoute').then((screen) => screen.StockRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('SuppliersRoute');
+export default signedInScreen('SuppliersRoute', () =>
+  import('@/features/suppliers/SuppliersRoute').then((screen) => screen.SuppliersRoute),
+);

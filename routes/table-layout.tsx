@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('TableLayoutRoute');
+export default signedInScreen('TableLayoutRoute', () =>
+  import('@/features/tables/TableLayoutRoute').then((screen) => screen.TableLayoutRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('TableResponsibilitiesRoute');
+export default signedInScreen('TableResponsibilitiesRoute', () =>
+  import('@/features/tables/TableResponsibilitiesRoute').then((screen) => screen.TableResponsibilitiesRoute),
+);

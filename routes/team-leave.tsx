@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('TeamLeaveRoute');
+export default signedInScreen('TeamLeaveRoute', () =>
+  import('@/features/leave/TeamLeaveRoute').then((screen) => screen.TeamLeaveRoute),
+);

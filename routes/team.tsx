@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('TeamRoute');
+export default signedInScreen('TeamRoute', () =>
+  import('@/features/team/TeamRoute').then((screen) => screen.TeamRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('TodosRoute');
+export default signedInScreen('TodosRoute', () =>
+  import('@/features/todos/TodosRoute').then((screen) => screen.TodosRoute),
+);

@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('ApprovalsRoute');
+export default signedInScreen('ApprovalsRoute', () =>
+  import('@/features/approvals/ApprovalsRoute').then((screen) => screen.ApprovalsRoute),
+);

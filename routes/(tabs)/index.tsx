@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('StartScreen');
+export default signedInScreen('StartScreen', () =>
+  import('@/features/today/StartScreen').then((screen) => screen.StartScreen),
+);

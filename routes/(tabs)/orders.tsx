@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('OrdersRoute');
+export default signedInScreen('OrdersRoute', () =>
+  import('@/features/orders/OrdersRoute').then((screen) => screen.OrdersRoute),
+);

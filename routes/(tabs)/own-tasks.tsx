@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('OwnTasksRoute');
+export default signedInScreen('OwnTasksRoute', () =>
+  import('@/features/ownTasks/OwnTasksRoute').then((screen) => screen.OwnTasksRoute),
+);

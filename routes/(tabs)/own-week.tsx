@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('OwnWeekRoute');
+export default signedInScreen('OwnWeekRoute', () =>
+  import('@/features/schedules/OwnWeekScreen').then((screen) => screen.OwnWeekRoute),
+);

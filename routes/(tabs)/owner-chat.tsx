@@ -1,3 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('OwnerChatRoute');
+export default signedInScreen('OwnerChatRoute', () =>
+  import('@/features/ownerChat/OwnerChatRoute').then((screen) => screen.OwnerChatRoute),
+);
