@@ -348,7 +348,8 @@ test('papers picked from the gallery wait in the composer, one is taken back, th
   await page.getByRole('button', { name: TR.send, exact: true }).click();
   await page.getByPlaceholder("Selvander'a yaz…").waitFor({ timeout: 10000 });
   assert.equal(await page.getByRole('button', { name: /ekini kaldır$/ }).count(), 0);
-  await page.getByText(TR.analysing).first().waitFor({ timeout: 20000 });
+  // The paper goes with its note; its "İnceliyorum…" may already have given way to the reading.
+  await page.getByText(TR.analysing).or(page.getByText('Dünkü market alışverişi')).first().waitFor({ timeout: 20000 });
   await shot(page, 'owner-chat-paper-sent-tr');
   assert.deepEqual(errors, []);
   await page.close();
