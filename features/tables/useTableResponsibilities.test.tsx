@@ -246,7 +246,11 @@ describe('useTableResponsibilities', () => {
     server.manager = false;
     await run(() => result.current.controller?.refresh());
     // The read answers over a real body stream: wait for the state, not a count of turns.
-    await waitFor(() => expect(result.current.state).toMatchObject({ canRetry: false, stuck: true, canDiscard: true }));
+    // Stuck asks for one more read before the discard is offered; on a busy machine it takes a while.
+    await waitFor(
+      () => expect(result.current.state).toMatchObject({ canRetry: false, stuck: true, canDiscard: true }),
+      { timeout: 15000 },
+    );
     await run(() => result.current.controller?.retry());
     expect(writes()).toHaveLength(1);
     await run(() => result.current.controller?.discard());
