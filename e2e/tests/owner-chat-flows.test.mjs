@@ -349,7 +349,24 @@ test('papers picked from the gallery wait in the composer, one is taken back, th
   await page.getByPlaceholder("Selvander'a yaz…").waitFor({ timeout: 10000 });
   assert.equal(await page.getByRole('button', { name: /ekini kaldır$/ }).count(), 0);
   // The paper goes with its note; its "İnceliyorum…" may already have given way to the reading.
-  await page.getByText(TR.analysing).or(page.getByText('Dünkü market alışverişi')).first().waitFor({ timeout: 20000 });
+  // A long answer above can leave the list short of its end: go to the latest message.
+  const latest = page.getByRole('button', { name: 'Son mesaja git' });
+  for (let step = 0; step < 20 && (await latest.count()) > 0; step += 1) {
+    await latest
+      .first()
+      .click()
+      .catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
+  await page
+    .getByText(TR.analysing)
+    .or(page.getByText('Dünkü market alışverişi'))
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(async (error) => {
+      await shot(page, 'owner-chat-paper-failed');
+      throw error;
+    });
   await shot(page, 'owner-chat-paper-sent-tr');
   assert.deepEqual(errors, []);
   await page.close();

@@ -80,7 +80,7 @@ test('staff confirm a to-do, ask the owner through a lost answer, and hide one f
 
   // The request to the owner loses its answer; pressed again it goes under the same key, once.
   await planFault(world.demo, { kind: 'drop', row: 'createChangeRequest' });
-  await page.getByRole('button', { name: TEXT.window, exact: true }).click();
+  await page.getByRole('button', { name: nameStarting(TEXT.window) }).click();
   await shown(page, 'todo-sheet').waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: TEXT.sendToBoss, exact: true }).click();
   for (let i = 0; i < 50 && asks.length < 1; i += 1) await page.waitForTimeout(100);
