@@ -174,7 +174,11 @@ test('the same words again are refused with the server’s message and the text 
       .waitFor({ timeout: 15000 });
     assert.ok(sends.length >= 2);
     assert.equal(new Set(sends.map((entry) => entry.key)).size, 1, 'every send carried the same key');
-    assert.equal(await page.getByText('Cuma günü kapanış 22:00’de.', { exact: true }).count(), 1, 'made once');
+    // The list reads again after the toast: wait for the new row, then count it.
+    const made = page.getByText('Cuma günü kapanış 22:00’de.', { exact: true });
+    await made.first().waitFor({ timeout: 15000 });
+    await settle(page);
+    assert.equal(await made.count(), 1, 'made once');
   });
   await page.close();
 });
