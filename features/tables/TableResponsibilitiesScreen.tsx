@@ -8,7 +8,6 @@ import { Button } from '@/ui/buttons';
 import { Card, PageHeader } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-
 import type { Say } from './tableTiles';
 import { nameByContentProps } from '@/ui/a11y';
 
