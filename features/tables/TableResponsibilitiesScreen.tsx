@@ -159,8 +159,8 @@ export function TableResponsibilitiesScreen({ data, shop, enabled, onEdit, onBac
   );
 }
 
-const styles = StyleSheet.create({
-  page: { gap: spacing.md },
+/** The record's cards and lines, shared with the sheet in which one change is made. */
+export const responsibilityStyles = StyleSheet.create({
   card: {
     borderRadius: radii.card,
     borderWidth: borderWidths.thin,
@@ -170,17 +170,24 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-  grow: { flex: 1 },
   name: { ...typography.body, fontWeight: '700' },
   text: { ...typography.body },
   muted: { ...typography.small, color: colors.mutedText },
-  table: {
-    paddingVertical: spacing.sm,
-    borderTopWidth: borderWidths.thin,
-    borderTopColor: colors.border,
-    gap: spacing.xxxs,
-    minHeight: 44,
-  },
-  request: { paddingVertical: spacing.sm, gap: spacing.xxxs },
   disabled: { opacity: 0.6 },
 });
+
+const styles = {
+  ...responsibilityStyles,
+  ...StyleSheet.create({
+    page: { gap: spacing.md },
+    grow: { flex: 1 },
+    table: {
+      paddingVertical: spacing.sm,
+      borderTopWidth: borderWidths.thin,
+      borderTopColor: colors.border,
+      gap: spacing.xxxs,
+      minHeight: 44,
+    },
+    request: { paddingVertical: spacing.sm, gap: spacing.xxxs },
+  }),
+};

@@ -14,7 +14,7 @@ import { Sheet } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import type { ResponsibilityPreviewState } from './tableResponsibilitiesController';
-import { memberNames, type ResponsibilityEditor } from './TableResponsibilitiesScreen';
+import { memberNames, responsibilityStyles, type ResponsibilityEditor } from './TableResponsibilitiesScreen';
 
 export type TableResponsibilitySheetProps = {
   readonly data: TableResponsibilities;
@@ -352,30 +352,20 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  group: { gap: spacing.sm },
-  card: {
-    borderRadius: radii.card,
-    borderWidth: borderWidths.thin,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    padding: spacing.lg,
-    gap: spacing.xs,
-  },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-  name: { ...typography.body, fontWeight: '700' },
-  text: { ...typography.body },
-  label: { ...typography.small, color: colors.mutedText, fontWeight: '600' },
-  muted: { ...typography.small, color: colors.mutedText },
-  alert: { ...typography.small, color: colors.danger },
-  disabled: { opacity: 0.6 },
-  choice: {
-    minHeight: 44,
-    padding: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: borderWidths.thin,
-    borderColor: colors.border,
-    justifyContent: 'center',
-  },
-  chosen: { backgroundColor: colors.accentFill, borderColor: colors.accent },
-});
+const styles = {
+  ...responsibilityStyles,
+  ...StyleSheet.create({
+    group: { gap: spacing.sm },
+    label: { ...typography.small, color: colors.mutedText, fontWeight: '600' },
+    alert: { ...typography.small, color: colors.danger },
+    choice: {
+      minHeight: 44,
+      padding: spacing.sm,
+      borderRadius: radii.control,
+      borderWidth: borderWidths.thin,
+      borderColor: colors.border,
+      justifyContent: 'center',
+    },
+    chosen: { backgroundColor: colors.accentFill, borderColor: colors.accent },
+  }),
+};
