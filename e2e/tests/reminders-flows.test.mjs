@@ -114,7 +114,7 @@ test('a reminder made with a quick time shows on the list and in a second window
   await second.page.close();
 });
 
-test('a save the server refuses shows its message and keeps what was typed; 31 February is the server\'s to refuse', async () => {
+test("a save the server refuses shows its message and keeps what was typed; 31 February is the server's to refuse", async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'reminders-refused', async () => {
     await openReminders(page);
