@@ -6,6 +6,7 @@ import type { Language } from '../http/language';
 import { addDays, businessDay, shopMinuteOfDay, shopTime, shopWeekday } from '../state/clock';
 import { PERIODS, periodRange, type Period } from '../state/periods';
 import { platformCounts, platformOrdersBetween, platformTotal, salesBetween } from '../state/figures';
+import { breakEven, daysInMonth, fixedCostsBetween } from '../state/ledger';
 import { money } from '../state/money';
 import { monthGoalOf } from './reports';
 import type { Membership, SalesChannel, Shop } from '../state/types';
@@ -102,7 +103,7 @@ function homeDayStats(context: RequestContext): Answer {
     sales: money(sales.total),
     order_count: sales.orders,
     payable_channels: ['trendyol_go', 'yemeksepeti'],
-    remaining: money(sales.total - fixedCostsBetween(context.world, shop, start, end < today ? end : today)),
+    remaining: money(sales.total - fixedCostsBetween(context.world, shop.id, start, end < today ? end : today)),
     counter_sales: money(sales.counter),
     counter_cash: money(sales.counterCash),
     payable_state: 'unpaid',
@@ -290,20 +291,6 @@ function daysBetween(start: string, end: string): number {
   return Math.max(0, Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / 86_400_000) + 1);
 }
 
-function daysInMonth(day: string): number {
-  const [year, month] = day.split('-').map(Number);
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** The shop's recurring costs spread over the days of a span, a month's share a day at a time. */
-function fixedCostsBetween(world: RequestContext['world'], shop: Shop, start: string, end: string): number {
-  const costs = world.office.get(shop.id)?.fixedCosts ?? [];
-  const monthly = costs.reduce((sum, cost) => sum + (cost.period === 'yearly' ? cost.amount / 12 : cost.amount), 0);
-  let total = 0;
-  for (let day = start; day <= end; day = addDays(day, 1)) total += monthly / daysInMonth(day);
-  return Math.round(total);
-}
-
 /** The target and the sales of the period asked for: the month's goal shared over the period's days. */
 function revenueTarget(context: RequestContext): Answer {
   const { shop, now } = inShop(context);
@@ -318,15 +305,15 @@ function revenueTarget(context: RequestContext): Answer {
       : period === 'this_week'
         ? addDays(start, 6)
         : soFar;
-  const goal = monthGoalOf(context.world, shop.id);
-  const monthly = goal > 0 ? goal : shop.monthTarget;
+  const monthly = monthGoalOf(context.world, shop);
   let share = 0;
   for (let day = start; day <= end; day = addDays(day, 1)) share += monthly / daysInMonth(day);
   const target = Math.max(1, Math.round(share));
   const sales = salesBetween(shop, start, soFar).total;
   const passed = Math.max(1, daysBetween(start, soFar < today ? soFar : today));
   const forecast = Math.round((sales / passed) * daysBetween(start, end));
-  const profitPoint = Math.round(target * 0.7);
+  // The sales that cover the fixed costs of the period's days.
+  const profitPoint = breakEven(fixedCostsBetween(context.world, shop.id, start, end));
   return data({
     monthly: money(monthly),
     daily: money(Math.round(monthly / 25)),

@@ -4,11 +4,14 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck, requireObject } from '../http/fields';
-import { addDays, atShopTime, businessDay, shopTime } from '../state/clock';
+import { addDays, businessDay, shopTime } from '../state/clock';
 import { money, type Cents } from '../state/money';
-import { FIX_DAY, moneyBookOf, type MoneyBook } from '../state/moneyBook';
+import { billsBetween, livePlatformOrders, liveTickets, platformOrdersBetween, salesBetween } from '../state/figures';
+import { periodBook } from '../state/ledger';
+import { moneyBookOf, type MoneyBook } from '../state/moneyBook';
 import { periodRange, PERIODS, type Period } from '../state/periods';
 import { shopSlot } from '../state/worldSlots';
+import type { Shop } from '../state/types';
 import type { World } from '../state/world';
 
 export const REPORT_SIZES = ['empty', 'few', 'many'] as const;
@@ -55,6 +58,8 @@ const TEXTS = {
   },
   noProduct: { tr: 'Bu ürün menüde yok.', en: 'This product is not on the menu.' },
   unitsHigh: { tr: 'Günlük hedef 1 ile 9999 arasında olmalı.', en: 'The daily target must be between 1 and 9999.' },
+  otherIncome: { tr: 'Diğer gelirler', en: 'Other income' },
+  deductions: { tr: 'Platform kesintileri', en: 'Platform deductions' },
 } as const;
 
 function seedSchedules(size: ReportSize): Schedule[] {
@@ -165,8 +170,6 @@ function queryRange(context: RequestContext): { readonly period: Period; readonl
   return { period: 'custom', from, to };
 }
 
-const sum = (values: readonly Cents[]) => values.reduce((total, value) => total + value, 0);
-
 /** A share in percent with one decimal, as text; "0" for a zero whole. */
 function shareText(part: Cents, whole: Cents): string {
   if (whole <= 0) return '0';
@@ -187,32 +190,31 @@ function report(context: RequestContext): Answer {
   const range = queryRange(context);
   const today = businessDay(context.now);
   const days = dayList(range.from, range.to, today);
-  const inRange = (day: string) => day >= range.from && day <= range.to;
-  const entries = moneyBook.entries.filter((entry) => inRange(entry.date));
-  const platformByDay = days.map((day) => moneyBook.platformDays.get(day) ?? 0);
-  const platform = sum(platformByDay);
-  const manualIncome = sum(entries.filter((entry) => entry.direction === 'income').map((entry) => entry.amount));
-  const manualExpense = sum(entries.filter((entry) => entry.direction === 'expense').map((entry) => entry.amount));
-  const income = platform + manualIncome;
-  const fixedShare = FIX_DAY * days.length;
-  const commission = Math.round((platform * 18) / 100);
-  const expense = manualExpense + fixedShare + commission;
+  const figures = periodBook(context.world, shop, range.from, range.to, today);
+  const salesByDay = days.map((day) => salesBetween(shop, day, day).total);
+  const { sales, income } = figures;
   const empty = book.size === 'empty' && income === 0;
-  const trendyol = Math.round((platform * 58) / 100);
-  const yemeksepeti = platform - trendyol;
+  const language = context.language;
   const channels = [
-    { kind: 'platform', platform: 'trendyol_go', name: 'Trendyol GO', amount: trendyol },
-    { kind: 'platform', platform: 'yemeksepeti', name: 'Yemeksepeti', amount: yemeksepeti },
-    { kind: 'counter', platform: null, name: context.language === 'en' ? 'Counter' : 'Kasa', amount: manualIncome },
+    ...shop.channels.map((channel) => ({
+      kind: channel.type === 'platform' ? 'platform' : 'counter',
+      platform: channel.type === 'platform' ? channel.key : null,
+      name:
+        channel.type === 'platform'
+          ? (PLATFORM_NAMES[channel.key as keyof typeof PLATFORM_NAMES] ?? channel.name)
+          : channel.name,
+      amount: sales.byChannel.get(channel.key) ?? 0,
+    })),
+    { kind: 'other', platform: null, name: TEXTS.otherIncome[language], amount: figures.manualIncome },
   ].filter((channel) => channel.amount > 0);
   const largest = Math.max(1, ...channels.map((channel) => channel.amount));
   const groups = [
-    { name: context.language === 'en' ? 'Purchases' : 'Alışveriş', amount: manualExpense },
-    { name: context.language === 'en' ? 'Fixed costs' : 'Sabit giderler', amount: fixedShare },
-    { name: context.language === 'en' ? 'Platform commission' : 'Platform komisyonu', amount: commission },
+    { name: language === 'en' ? 'Purchases' : 'Alışveriş', amount: figures.manualExpense },
+    { name: language === 'en' ? 'Fixed costs' : 'Sabit giderler', amount: figures.fixedShare },
+    { name: TEXTS.deductions[language], amount: figures.deductions },
   ].filter((group) => group.amount > 0);
   const largestGroup = Math.max(1, ...groups.map((group) => group.amount));
-  const orders = Math.round(platform / 32_500);
+  const orders = sales.orders;
   const products = shop.products;
   const targets = [...book.targets.entries()].map(([productId, units], index) => {
     const product = products.find((entry) => String(entry.id) === productId);
@@ -234,26 +236,33 @@ function report(context: RequestContext): Answer {
     name: product.name,
     sales: money((60 - index * 6) * product.price),
   }));
-  const lastOrder = book.size === 'empty' ? null : shopTime(atShopTime(context.now, 0, 12, 40));
-  const weekLeft = sum(platformByDay.slice(-1));
+  const todaySales = salesBetween(shop, today, today);
+  const lastOrder = [
+    ...billsBetween(shop, today, today).map((bill) => bill.openedAt.getTime()),
+    ...platformOrdersBetween(shop, today, today).map((order) => order.placedAt.getTime()),
+  ].reduce((latest, at) => Math.max(latest, at), 0);
   return data({
     period: range.period,
     from: range.from,
     to: range.to,
     missing_days: book.size === 'empty' ? 0 : Math.min(days.length, 2),
-    sales: money(platform),
+    sales: money(sales.total),
     orders: empty ? null : orders,
-    basket_average: orders > 0 ? money(Math.round(platform / orders)) : null,
+    basket_average: orders > 0 ? money(Math.round(sales.total / orders)) : null,
     income: empty ? null : money(income),
-    expense: empty ? null : money(expense),
-    remaining: empty ? null : money(income - expense),
-    fixed_cost_share: money(fixedShare),
+    expense: empty ? null : money(figures.expense),
+    remaining: empty ? null : money(figures.remaining),
+    fixed_cost_share: money(figures.fixedShare),
     goal_daily: book.goal === 0 ? null : money(Math.round(book.goal / 25)),
     money_visible: true,
     team_visible: membership.isOwner && book.size !== 'empty',
     live:
       range.to >= today
-        ? { today_sales: money(weekLeft), open_orders: book.size === 'empty' ? 0 : 3, last_order_at: lastOrder }
+        ? {
+            today_sales: money(todaySales.total),
+            open_orders: liveTickets(shop).length + livePlatformOrders(shop).length,
+            last_order_at: lastOrder === 0 ? null : shopTime(new Date(lastOrder)),
+          }
         : null,
     income_channels: channels.map((channel) => ({
       kind: channel.kind,
@@ -263,7 +272,7 @@ function report(context: RequestContext): Answer {
       percent: shareText(channel.amount, income),
       bar: shareText(channel.amount, largest),
     })),
-    income_days: days.map((day, index) => ({ day, sales: money(platformByDay[index]) })),
+    income_days: days.map((day, index) => ({ day, sales: money(salesByDay[index]) })),
     expense_groups: groups.map((group) => ({
       name: group.name,
       amount: money(group.amount),
@@ -321,9 +330,10 @@ function report(context: RequestContext): Answer {
   });
 }
 
-/** The shop's monthly sales goal in cents, as the reports and the Today cards read it. */
-export function monthGoalOf(world: World, shopId: number): Cents {
-  return reportsBookOf(world, shopId).goal;
+/** The shop's monthly sales goal in cents, as the reports, the Today cards and the badges read it. */
+export function monthGoalOf(world: World, shop: Shop): Cents {
+  const goal = reportsBookOf(world, shop.id).goal;
+  return goal > 0 ? goal : shop.monthTarget;
 }
 
 // ---- goal -------------------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { inShop, signedIn, type AreaRoutes, type RequestContext } from '../http/
 import type { Language } from '../http/language';
 import { SERVER_ROWS, type CatalogueName } from '../http/catalogue';
 import { OFFICE_ROUTES } from './office';
+import { monthGoalOf } from './reports';
 import { REQUEST_ROUTES } from './requests';
 import { SCHEDULE_ROUTES } from './schedules';
 import { TEAM_ROUTES } from './team';
@@ -121,7 +122,10 @@ function shellBadges(context: RequestContext): Answer {
   const books = has(membership, 'bookkeeping');
   return data({
     money: books
-      ? { remaining: money(Math.max(0, shop.monthTarget - month)), period_label: monthName(language, today) }
+      ? {
+          remaining: money(Math.max(0, monthGoalOf(context.world, shop) - month)),
+          period_label: monthName(language, today),
+        }
       : null,
     day_close: books ? dayCloseBadge(wireDayClose(dayCloseOf(context.world, shop.id))) : null,
     suppliers: has(membership, 'stock')
