@@ -236,3 +236,25 @@ describe('the branches and the badges read the same figures', () => {
     expect(cents(badges.money?.remaining)).toBe(Math.max(0, cents(goal.monthly) - cents(goal.sales)));
   });
 });
+
+describe('Today, the search and the stock page name the same stock', () => {
+  type Ingredient = { id: string; name: string; unit: string; on_hand: string; level: string };
+  type Row = { id: string; title: string; pills: string[]; quantity?: string; unit?: string };
+
+  it('the note names an ingredient the stock page shows as low; the search gives its amount and level', async () => {
+    const page = await get<Ingredient[] | { items: Ingredient[] }>('/stock/ingredients');
+    const items = Array.isArray(page) ? page : page.items;
+    const note = await get<{ note: string | null }>('/home/assistant-note');
+    const named = items.find((item) => note.note?.includes(item.name) === true);
+    expect(named?.level).toBe('low');
+    for (const item of items.filter((entry) => ['Süt', 'Yumurta', named?.name].includes(entry.name))) {
+      const groups = await get<{ groups: { kind: string; rows: Row[] }[] }>(
+        `/search?q=${encodeURIComponent(item.name)}`,
+      );
+      const row = groups.groups.find((group) => group.kind === 'materials')?.rows.find((entry) => entry.id === item.id);
+      expect(row).toMatchObject({ title: item.name, unit: item.unit });
+      expect(Number(row?.quantity)).toBe(Number(item.on_hand));
+      expect(row!.pills.length > 0).toBe(item.level === 'low');
+    }
+  });
+});

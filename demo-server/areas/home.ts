@@ -8,6 +8,7 @@ import { PERIODS, periodRange, type Period } from '../state/periods';
 import { platformCounts, platformOrdersBetween, platformTotal, salesBetween } from '../state/figures';
 import { breakEven, daysInMonth, fixedCostsBetween } from '../state/ledger';
 import { money } from '../state/money';
+import { levelOf, stockOf } from '../state/stock';
 import { monthGoalOf } from './reports';
 import type { Membership, SalesChannel, Shop } from '../state/types';
 import { channelsOpenOf } from './shopSettings';
@@ -236,8 +237,9 @@ const NOTES: Record<Language, (low: string) => string> = {
 };
 
 function homeAssistantNote(context: RequestContext): Answer {
-  const { shop, now, language } = inShop(context);
-  const low = shop.stock.find((item) => item.quantity < item.minimum);
+  const { shop, now, language, world } = inShop(context);
+  // The stock page's own ingredients: the note names one that page shows as low.
+  const low = stockOf(world, shop.id).items.find((item) => levelOf(item) === 'low');
   return data({
     business_date: businessDay(now),
     note: low === undefined ? null : NOTES[language](low.name),

@@ -14,6 +14,7 @@ import { roleName } from '../state/people';
 import { dayCloseOf, wireDayClose } from '../state/dayClose';
 import { livePlatformOrders, liveTickets, salesBetween, ticketsOf } from '../state/figures';
 import { money, moneyText } from '../state/money';
+import { levelOf, quantityText, stockOf, type DemoIngredient } from '../state/stock';
 import type { Area, Membership, Shop } from '../state/types';
 
 const MONTHS: Record<Language, readonly string[]> = {
@@ -169,7 +170,20 @@ const PILLS = {
   low: { tr: 'Az kaldı', en: 'Running low' },
 } as const;
 
-function searchShop(shop: Shop, membership: Membership, text: string, language: Language) {
+/** A quantity of thousandths as a short text: "18", "1.75". */
+function amountText(value: bigint): string {
+  return quantityText(value)
+    .replace(/(\.\d*?)0+$/, '$1')
+    .replace(/\.$/, '');
+}
+
+function searchShop(
+  shop: Shop,
+  ingredients: readonly DemoIngredient[],
+  membership: Membership,
+  text: string,
+  language: Language,
+) {
   const wanted = fold(text);
   const matches = (value: string) => fold(value).includes(wanted);
   const groups: { kind: string; count: number; rows: SearchRow[] }[] = [];
@@ -234,32 +248,30 @@ function searchShop(shop: Shop, membership: Membership, text: string, language: 
     );
   }
   if (has(membership, 'stock')) {
+    // The stock page's own ingredients, with the amounts and the low level it shows.
     push(
       'materials',
-      shop.stock
+      ingredients
         .filter((item) => matches(item.name))
-        .map((item) => {
-          const unit = shop.units.find((entry) => entry.id === item.unitId);
-          const supplier = shop.suppliers.find((entry) => entry.id === item.supplierId);
-          return {
-            id: String(item.id),
-            title: item.name,
-            line: supplier?.name ?? null,
-            pills: item.quantity < item.minimum ? [PILLS.low[language]] : [],
-            live: false,
-            quantity: String(item.quantity),
-            unit: unit?.symbol ?? '',
-          };
-        }),
+        .map((item) => ({
+          id: item.id,
+          title: item.name,
+          line: item.supplierName,
+          pills: levelOf(item) === 'low' ? [PILLS.low[language]] : [],
+          live: false,
+          quantity: amountText(item.onHand),
+          unit: item.unit,
+        })),
     );
   }
   return groups;
 }
 
 function search(context: RequestContext): Answer {
-  const { shop, membership, language } = inShop(context);
+  const { shop, membership, language, world } = inShop(context);
   const text = (context.query.get('q') ?? '').trim();
-  return data({ groups: [...text].length < 2 ? [] : searchShop(shop, membership, text, language) });
+  const ingredients = stockOf(world, shop.id).items;
+  return data({ groups: [...text].length < 2 ? [] : searchShop(shop, ingredients, membership, text, language) });
 }
 
 /** The one release of this demo: the build the repository makes, so no update is offered. */
