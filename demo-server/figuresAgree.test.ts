@@ -258,3 +258,36 @@ describe('Today, the search and the stock page name the same stock', () => {
     }
   });
 });
+
+describe('the bonuses page, the pay list, the reports, Today and the badges pay the same bonuses', () => {
+  type Standing = { id: string; name: string; special: string; total: string; pay: string };
+  type Bonuses = { ranking: Standing[]; total: string; gate: { income: string; goal: string; remaining: string } };
+
+  it('each person’s bonus is the ranking’s, and the gate reads the month’s own sales and what is left', async () => {
+    const view = await get<Bonuses>('/bonuses');
+    const month = await readsOf('this_month');
+    const goal = await get<{ monthly: string }>('/money/revenue-target?period=this_month');
+    expect(view.gate.income).toBe(month.stats.sales);
+    expect(view.gate.goal).toBe(goal.monthly);
+    expect(view.gate.remaining).toBe(month.overview.remaining);
+    expect((await api('POST', '/me/confirm-password', { password: DEFAULT_PASSWORD })).status).toBe(200);
+    const sheet = await get<{ people: { name: string; bonus: string; bonus_full: string }[]; special_total: string }>(
+      '/team/payroll/7001',
+    );
+    for (const person of sheet.people) {
+      const standing = view.ranking.find((row) => row.name === person.name)!;
+      expect([person.bonus_full, person.bonus]).toEqual([standing.total, standing.pay]);
+    }
+    expect(cents(sheet.special_total)).toBe(total(view.ranking.map((row) => cents(row.special))));
+    const report = await get<{ team: { name: string; bonus: string; special: string }[] }>(
+      '/reports?period=this_month',
+    );
+    expect(report.team.map((row) => [row.name, row.bonus, row.special])).toEqual(
+      view.ranking.map((row) => [row.name, row.total, row.special]),
+    );
+    const card = await get<{ total: string }>('/me/bonus');
+    expect(card.total).toBe(view.total);
+    const badges = await get<{ bonuses: { month_total: string } }>('/shell/badges');
+    expect(badges.bonuses.month_total).toBe(view.total);
+  });
+});

@@ -8,12 +8,14 @@ import { PERIODS, periodRange, type Period } from '../state/periods';
 import { platformCounts, platformOrdersBetween, platformTotal, salesBetween } from '../state/figures';
 import { breakEven, daysInMonth, fixedCostsBetween } from '../state/ledger';
 import { money } from '../state/money';
+import { bonusMonthOf } from './bonuses';
 import { levelOf, stockOf } from '../state/stock';
-import { monthGoalOf } from './reports';
+import { monthGoalOf } from '../state/reportsBook';
 import type { Membership, SalesChannel, Shop } from '../state/types';
 import { channelsOpenOf } from './shopSettings';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const cents = (text: string) => Math.round(Number(text) * 100);
 
 const RATINGS: Record<string, { rating: string; count: number }> = {
   trendyol_go: { rating: '4.60', count: 312 },
@@ -267,24 +269,28 @@ function myCoaching(context: RequestContext): Answer {
   });
 }
 
+/** The person's bonus of the month as the bonuses page ranks it; the owner's card sums the team's. */
 function myBonus(context: RequestContext): Answer {
-  const { shop, membership, now } = inShop(context);
-  const share = membership.isOwner ? shop.bonusMonth : Math.round(shop.bonusMonth / 6);
-  const special = Math.round(share / 5);
+  const { shop, membership, now, person, world } = inShop(context);
+  const today = businessDay(now);
+  const { standings, gate } = bonusMonthOf(world, shop, today);
+  const at = standings.findIndex((row) => row.member.personId === person.id);
+  const mine = membership.isOwner || at < 0 ? standings : [standings[at]];
+  const sum = (pick: (row: (typeof standings)[number]) => number) => mine.reduce((total, row) => total + pick(row), 0);
   return data({
-    month: Number(businessDay(now).slice(5, 7)),
+    month: Number(today.slice(5, 7)),
     known: true,
-    performance: money(share - special),
-    special: money(special),
-    total: money(share),
-    rank: membership.isOwner ? null : 2,
-    people: shop.staff.length - 1,
-    leader: false,
-    clean_packages: 41,
-    faulty_packages: 2,
-    good_reviews: 9,
-    goal_on: true,
-    goal_progress: 64,
+    performance: money(sum((row) => row.performance)),
+    special: money(sum((row) => row.special)),
+    total: money(sum((row) => row.total)),
+    rank: membership.isOwner || at < 0 ? null : at + 1,
+    people: standings.length,
+    leader: !membership.isOwner && at === 0 && standings[0].total > 0,
+    clean_packages: sum((row) => row.counts.clean),
+    faulty_packages: sum((row) => row.counts.faulty),
+    good_reviews: sum((row) => row.counts.good),
+    goal_on: gate.conditions.goal_on,
+    goal_progress: Math.min(100, Math.floor((gate.incomeCents * 100) / Math.max(1, cents(gate.goal)))),
   });
 }
 

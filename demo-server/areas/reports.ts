@@ -8,37 +8,12 @@ import { addDays, businessDay, shopTime } from '../state/clock';
 import { money, type Cents } from '../state/money';
 import { billsBetween, livePlatformOrders, liveTickets, platformOrdersBetween, salesBetween } from '../state/figures';
 import { periodBook } from '../state/ledger';
+import { roleName } from '../state/people';
+import { bonusMonthOf, kitchenMember } from './bonuses';
 import { moneyBookOf, type MoneyBook } from '../state/moneyBook';
 import { periodRange, PERIODS, type Period } from '../state/periods';
-import { shopSlot } from '../state/worldSlots';
-import type { Shop } from '../state/types';
-import type { World } from '../state/world';
 
-export const REPORT_SIZES = ['empty', 'few', 'many'] as const;
-export type ReportSize = (typeof REPORT_SIZES)[number];
-
-export const AUTO_KINDS = ['daily', 'weekly', 'monthly', 'accountant'] as const;
-type AutoKind = (typeof AUTO_KINDS)[number];
-
-type Schedule = {
-  readonly kind: AutoKind;
-  enabled: boolean;
-  lastSentAt: string | null;
-  readonly at: { readonly day: string | null; readonly day_of_month: number | null; readonly time: string } | null;
-  readonly channels: readonly string[];
-};
-
-export type ReportsBook = {
-  size: ReportSize;
-  /** The monthly goal in cents. */
-  goal: Cents;
-  /** Daily units by product id. */
-  targets: Map<string, number>;
-  schedules: Schedule[];
-  sends: { readonly kind: AutoKind; readonly at: string }[];
-  /** The platforms the shop has a channel on, for the customers and level reports. */
-  platforms: readonly ('yemeksepeti' | 'trendyol_go')[];
-};
+import { AUTO_KINDS, reportsBookOf, type AutoKind, type ReportsBook } from '../state/reportsBook';
 
 const PLATFORM_NAMES = { yemeksepeti: 'Yemeksepeti', trendyol_go: 'Trendyol GO' } as const;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -61,81 +36,6 @@ const TEXTS = {
   otherIncome: { tr: 'Diğer gelirler', en: 'Other income' },
   deductions: { tr: 'Platform kesintileri', en: 'Platform deductions' },
 } as const;
-
-function seedSchedules(size: ReportSize): Schedule[] {
-  if (size === 'empty') return [];
-  const schedules: Schedule[] = [
-    {
-      kind: 'daily',
-      enabled: true,
-      lastSentAt: null,
-      at: { day: null, day_of_month: null, time: '08:30' },
-      channels: ['telegram'],
-    },
-    {
-      kind: 'weekly',
-      enabled: false,
-      lastSentAt: null,
-      at: { day: 'monday', day_of_month: null, time: '09:00' },
-      channels: ['telegram', 'email'],
-    },
-  ];
-  if (size === 'many') {
-    schedules.push(
-      {
-        kind: 'monthly',
-        enabled: true,
-        lastSentAt: null,
-        at: { day: null, day_of_month: 1, time: '10:00' },
-        channels: ['email'],
-      },
-      {
-        kind: 'accountant',
-        enabled: false,
-        lastSentAt: null,
-        at: { day: null, day_of_month: 3, time: '10:00' },
-        channels: ['email'],
-      },
-    );
-  }
-  return schedules;
-}
-
-function seed(world: World, shopId: number, size: ReportSize, book: ReportsBook): void {
-  const shop = world.shops.get(shopId);
-  book.size = size;
-  book.goal = shop?.monthTarget ?? 0;
-  book.targets = new Map();
-  book.sends = [];
-  book.schedules = seedSchedules(size);
-  // Both platforms are connected wherever there are reports, so customers and the level show each.
-  book.platforms = size === 'empty' ? [] : ['yemeksepeti', 'trendyol_go'];
-  const products = shop?.products ?? [];
-  const targeted = size === 'empty' ? 0 : size === 'few' ? 1 : Math.min(3, products.length);
-  for (const product of products.slice(0, targeted)) book.targets.set(String(product.id), 10 + (product.id % 7));
-}
-
-export const reportsBookOf = shopSlot(
-  (): ReportsBook => ({
-    size: 'empty',
-    goal: 0,
-    targets: new Map(),
-    schedules: [],
-    sends: [],
-    platforms: [],
-  }),
-  (world, shopId, book) => {
-    const first = Math.min(...world.shops.keys());
-    seed(world, shopId, shopId === first ? 'few' : 'empty', book);
-  },
-);
-
-/** The shop's reports made afresh in one of its sizes. */
-export function seedReports(world: World, shopId: number, size: ReportSize): ReportsBook {
-  const book = reportsBookOf(world, shopId);
-  seed(world, shopId, size, book);
-  return book;
-}
 
 type Books = ShopContext & { readonly book: ReportsBook; readonly money: MoneyBook };
 
@@ -290,33 +190,21 @@ function report(context: RequestContext): Answer {
             refunded: index === 0 ? 2 : 0,
             reason: index === 0 ? (context.language === 'en' ? 'Arrived cold' : 'Soğuk geldi') : null,
           })),
+    // The bonuses page's ranking of the month.
     team:
       book.size === 'empty'
         ? []
-        : [
-            {
-              person_id: '1',
-              name: 'Ayşe Kaya',
-              role: context.language === 'en' ? 'Cook' : 'Aşçı',
-              special: '250.00',
-              clean: 0,
-              faulty: 0,
-              good: 14,
-              bonus: '1400.00',
-              kitchen: true,
-            },
-            {
-              person_id: '2',
-              name: 'Mert Demir',
-              role: null,
-              special: '0.00',
-              clean: 120,
-              faulty: 2,
-              good: 9,
-              bonus: '900.00',
-              kitchen: false,
-            },
-          ],
+        : bonusMonthOf(context.world, shop, today).standings.map((row) => ({
+            person_id: String(row.member.id),
+            name: row.member.name,
+            role: roleName(row.member.role, language),
+            special: money(row.special),
+            clean: row.counts.clean,
+            faulty: row.counts.faulty,
+            good: row.counts.good,
+            bonus: money(row.total),
+            kitchen: kitchenMember(row.member),
+          })),
     accountant_email: moneyBook.accountantEmail,
     schedules: book.schedules.map((schedule) => ({
       kind: schedule.kind,
@@ -328,12 +216,6 @@ function report(context: RequestContext): Answer {
     })),
     telegram_connected: book.size !== 'empty',
   });
-}
-
-/** The shop's monthly sales goal in cents, as the reports, the Today cards and the badges read it. */
-export function monthGoalOf(world: World, shop: Shop): Cents {
-  const goal = reportsBookOf(world, shop.id).goal;
-  return goal > 0 ? goal : shop.monthTarget;
 }
 
 // ---- goal -------------------------------------------------------------------------------------

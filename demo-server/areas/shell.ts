@@ -5,7 +5,8 @@ import { inShop, signedIn, type AreaRoutes, type RequestContext } from '../http/
 import type { Language } from '../http/language';
 import { SERVER_ROWS, type CatalogueName } from '../http/catalogue';
 import { OFFICE_ROUTES } from './office';
-import { monthGoalOf } from './reports';
+import { monthGoalOf } from '../state/reportsBook';
+import { bonusMonthOf } from './bonuses';
 import { REQUEST_ROUTES } from './requests';
 import { SCHEDULE_ROUTES } from './schedules';
 import { TEAM_ROUTES } from './team';
@@ -113,8 +114,19 @@ function dayCloseBadge(day: ReturnType<typeof wireDayClose>): { status: string; 
   return { status: day.status, difference: day.difference };
 }
 
+/** The month's bonuses as the bonuses page ranks them: the team's for the owner and the team's managers, else the person's own. */
+function bonusTotalFor(context: ReturnType<typeof inShop>, membership: Membership): number {
+  const { standings } = bonusMonthOf(context.world, context.shop, businessDay(context.now));
+  const own =
+    membership.isOwner || has(membership, 'team')
+      ? standings
+      : standings.filter((row) => row.member.personId === context.person.id);
+  return own.reduce((sum, row) => sum + row.total, 0);
+}
+
 function shellBadges(context: RequestContext): Answer {
-  const { shop, membership, now, language } = inShop(context);
+  const shopContext = inShop(context);
+  const { shop, membership, now, language } = shopContext;
   const today = businessDay(now);
   const month = salesBetween(shop, monthStart(today), today).total;
   const newOrders =
@@ -132,11 +144,7 @@ function shellBadges(context: RequestContext): Answer {
     suppliers: has(membership, 'stock')
       ? { deliveries_today: shop.deliveriesToday, open_drafts: shop.supplierDrafts }
       : null,
-    bonuses: {
-      month_total: money(
-        membership.isOwner || has(membership, 'team') ? shop.bonusMonth : Math.round(shop.bonusMonth / 6),
-      ),
-    },
+    bonuses: { month_total: money(bonusTotalFor(shopContext, membership)) },
     campaigns: has(membership, 'campaigns') ? { open: shop.campaignsOpen } : null,
     orders: has(membership, 'orders') ? { new: newOrders } : null,
     approvals:

@@ -13,7 +13,7 @@ import {
   createRevenueTargetChange,
 } from '@/api/clients/reports';
 import type { RowName } from '../http/catalogue';
-import { reportsBookOf, seedReports } from '../areas/reports';
+import { reportsBookOf, seedReports } from '../state/reportsBook';
 import type { DemoServer } from '../server';
 import { addDays, businessDay } from '../state/clock';
 import { moneyBookOf, seedMoneyBook } from '../state/moneyBook';
