@@ -79,6 +79,7 @@ type Report = {
   expense: string;
   remaining: string;
   fixed_cost_share: string;
+  basket_average: string | null;
   income_days: { day: string; sales: string }[];
   income_channels: { kind: string; amount: string }[];
   expense_groups: { name: string; amount: string }[];
@@ -130,6 +131,9 @@ describe('every area answers a period’s figures alike', () => {
     const platformChannels = report.income_channels.filter((channel) => channel.kind === 'platform');
     expect(total(platformChannels.map((channel) => cents(channel.amount)))).toBe(cents(overview.platform_sales));
     expect(total(report.income_channels.map((channel) => cents(channel.amount)))).toBe(cents(report.income));
+    // The basket is the platforms' own, over their orders.
+    if (overview.platform_orders > 0)
+      expect(cents(report.basket_average)).toBe(Math.round(cents(overview.platform_sales) / overview.platform_orders));
   });
 
   it('the month’s sales are the same on Today, the target, the reports and the money overview, and add up from its days', async () => {
@@ -285,6 +289,8 @@ describe('the bonuses page, the pay list, the reports, Today and the badges pay 
     expect(report.team.map((row) => [row.name, row.bonus, row.special])).toEqual(
       view.ranking.map((row) => [row.name, row.total, row.special]),
     );
+    // The ranking is the running month's: a closed month has none to show.
+    expect((await get<{ team: unknown[] }>('/reports?period=last_month')).team).toEqual([]);
     const card = await get<{ total: string }>('/me/bonus');
     expect(card.total).toBe(view.total);
     const badges = await get<{ bonuses: { month_total: string } }>('/shell/badges');

@@ -148,7 +148,9 @@ function report(context: RequestContext): Answer {
     missing_days: book.size === 'empty' ? 0 : Math.min(days.length, 2),
     sales: money(sales.total),
     orders: empty ? null : orders,
-    basket_average: orders > 0 ? money(Math.round(sales.total / orders)) : null,
+    // The platforms' basket, as the tile says.
+    basket_average:
+      figures.platformOrders > 0 ? money(Math.round(figures.platformSales / figures.platformOrders)) : null,
     income: empty ? null : money(income),
     expense: empty ? null : money(figures.expense),
     remaining: empty ? null : money(figures.remaining),
@@ -190,9 +192,9 @@ function report(context: RequestContext): Answer {
             refunded: index === 0 ? 2 : 0,
             reason: index === 0 ? (context.language === 'en' ? 'Arrived cold' : 'Soğuk geldi') : null,
           })),
-    // The bonuses page's ranking of the month.
+    // The bonuses page's ranking of the running month, for a period that reaches into it.
     team:
-      book.size === 'empty'
+      book.size === 'empty' || range.to < `${today.slice(0, 8)}01`
         ? []
         : bonusMonthOf(context.world, shop, today).standings.map((row) => ({
             person_id: String(row.member.id),
