@@ -1,364 +1,35 @@
 /**
  * @jest-environment node
  */
-// The roads to a session over HTTP: every password check behind one lockout, no token that skips
-// two-factor, closed access and password resets that end sessions, idle and capped sessions, and
-// the odd requests the server now refuses in its own form.
-import { randomUUID } from 'node:crypto';
+// The roads to a session over HTTP: no token that skips two-factor, closed access and password
+// resets that end sessions, idle and capped sessions, and the odd requests the server now refuses
+// in its own form. The lockouts of these roads are lockouts.test.ts.
 import { createIdempotencyStore, KEYS_MOST } from './http/idempotency';
-import { ATTEMPT_ROADS, type AttemptRoad } from './areas/attemptGate';
-import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
+import { DEFAULT_PASSWORD } from './server';
 import { SESSION_IDLE_MS, SESSIONS_PER_PERSON } from './state/accounts';
 import { addMonths } from './state/clock';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { openLiveSocket, waitFor } from './testing/liveSocket';
-import { rawRequest, type RawAnswer } from './testing/nodeHttp';
+import { rawRequest } from './testing/nodeHttp';
+import {
+  api,
+  dataOf,
+  errorOf,
+  freshInvitation,
+  leaveIskele,
+  MERKEZ,
+  newestCode,
+  personOf,
+  server,
+  signIn,
+  tokenOf,
+  startRoadServer,
+} from './testing/roads';
 
-const MERKEZ = String(SHOP_IDS.merkez);
-
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, seed: 5, testControl: true, log: () => undefined });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+startRoadServer(5);
 
 afterEach(() => {
-  server.world.attempts.clear();
-  server.world.attempts.clear();
-});
-
-type Options = { token?: string; body?: unknown; raw?: string; shop?: string | null; headers?: Record<string, string> };
-
-function api(method: string, path: string, options: Options = {}): Promise<RawAnswer> {
-  return rawRequest(`${server.baseUrl}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      'Idempotency-Key': randomUUID(),
-      ...(options.token === undefined ? {} : { Authorization: `Bearer ${options.token}` }),
-      ...(options.shop === null ? {} : { 'X-Shop-Id': options.shop ?? MERKEZ }),
-      ...(options.headers ?? {}),
-    },
-    body: options.raw ?? (options.body === undefined ? null : JSON.stringify(options.body)),
-  });
-}
-
-function errorOf(answer: RawAnswer): { code: string; message: string; fields?: Record<string, string[]> } {
-  const body = JSON.parse(answer.text) as { error?: { code: string; message: string } };
-  if (body.error === undefined || typeof body.error.code !== 'string' || typeof body.error.message !== 'string')
-    throw new Error(`Not an {error} answer (${String(answer.status)}): ${answer.text.slice(0, 200)}`);
-  return body.error;
-}
-
-function dataOf<T>(answer: RawAnswer): T {
-  if (answer.status >= 300) throw new Error(`Refused with ${String(answer.status)}: ${answer.text.slice(0, 300)}`);
-  return (JSON.parse(answer.text) as { data: T }).data;
-}
-
-async function signIn(email: string, password = DEFAULT_PASSWORD): Promise<RawAnswer> {
-  return api('POST', '/auth/token', { body: { email, password, device_name: 'Road test' }, shop: null });
-}
-
-async function tokenOf(email: string, password = DEFAULT_PASSWORD): Promise<string> {
-  return dataOf<{ token: string }>(await signIn(email, password)).token;
-}
-
-function personOf(email: string) {
-  return server.world.people.find((person) => person.email === email)!;
-}
-
-/** A new invitation of the service member to İskele, made as the seeded one is. */
-function freshInvitation() {
-  const seeded = [...server.world.invitations.values()].find((entry) => entry.existingPersonId !== null)!;
-  const invitation = { ...seeded, token: randomUUID(), used: false, awaitingSignIn: false };
-  server.world.invitations.set(invitation.token, invitation);
-  return invitation;
-}
-
-function leaveIskele(email: string): void {
-  const { memberships } = personOf(email);
-  const at = memberships.findIndex((membership) => membership.shopId === SHOP_IDS.iskele);
-  if (at >= 0) memberships.splice(at, 1);
-}
-
-function newestCode(to: string): string {
-  return [...server.world.outbox].reverse().find((mail) => mail.to === to)!.code;
-}
-
-function expectLocked(answer: RawAnswer, windowMs: number): void {
-  expect(answer.status).toBe(429);
-  expect(errorOf(answer).code).toBe('auth.too_many_attempts');
-  const wait = Number(answer.headers['retry-after']);
-  expect(wait).toBeGreaterThanOrEqual(1);
-  expect(wait).toBeLessThanOrEqual(windowMs / 1000);
-}
-
-describe('every road that checks a password or a code is locked by one gate', () => {
-  type Road = {
-    readonly name: string;
-    readonly gate: AttemptRoad;
-    /** What one counted attempt answers while the gate is open. */
-    readonly status: number;
-    /** Made before the attempts: a token, an invitation or a challenge the attempts use. */
-    readonly prepare?: () => Promise<void>;
-    readonly attempt: (password?: string) => Promise<RawAnswer>;
-    /** Whether the right password is refused once the gate is shut. */
-    readonly password?: boolean;
-  };
-  let token = '';
-  let invitationToken = '';
-  let challengeId = '';
-  const signedInAsManager = async () => {
-    token = await tokenOf(DEMO_EMAILS.manager);
-  };
-  const invited = async () => {
-    invitationToken = freshInvitation().token;
-  };
-  /** A two-factor challenge of the service member, opened by her own right password. */
-  const twoFactorStep = async () => {
-    personOf(DEMO_EMAILS.service).twoFactor.enabled = true;
-    challengeId = dataOf<{ challenge_id: string }>(await signIn(DEMO_EMAILS.service)).challenge_id;
-  };
-  /** A challenge takes five tries; a guessing road opens a fresh one as the last is used up. */
-  let tries = 0;
-  const guessing = (open: () => Promise<void>, guess: () => Promise<RawAnswer>) => async () => {
-    if (tries % 5 === 0) await open();
-    tries += 1;
-    return guess();
-  };
-  const codeAnswer = async (answer: Promise<RawAnswer>) => {
-    const given = await answer;
-    if (given.status === 200) challengeId = dataOf<{ challenge_id: string }>(given).challenge_id;
-    return given;
-  };
-  const roads: readonly Road[] = [
-    {
-      name: 'the password sign-in',
-      gate: 'password',
-      status: 422,
-      password: true,
-      attempt: (password = 'not-the-password') => signIn(DEMO_EMAILS.cook, password),
-    },
-    {
-      name: 'an invitation to an existing account',
-      gate: 'password',
-      status: 422,
-      password: true,
-      attempt: (password = 'not-the-password') =>
-        api('POST', `/invitations/${freshInvitation().token}/accept`, {
-          body: { password, device_name: 'Road test' },
-          shop: null,
-        }),
-    },
-    {
-      name: 'switching two-factor',
-      gate: 'password',
-      status: 422,
-      password: true,
-      prepare: signedInAsManager,
-      attempt: (password = 'not-the-password') =>
-        api('PUT', '/me/two-factor', { token, body: { enabled: false, password } }),
-    },
-    {
-      name: 'confirming the password',
-      gate: 'password',
-      status: 422,
-      password: true,
-      prepare: signedInAsManager,
-      attempt: (password = 'not-the-password') => api('POST', '/me/confirm-password', { token, body: { password } }),
-    },
-    {
-      name: 'changing the password',
-      gate: 'password',
-      status: 422,
-      password: true,
-      prepare: signedInAsManager,
-      attempt: (password = 'not-the-password') =>
-        api('PUT', '/me/password', {
-          token,
-          body: { current_password: password, password: DEFAULT_PASSWORD, password_confirmation: DEFAULT_PASSWORD },
-        }),
-    },
-    {
-      name: 'asking for a sign-in code',
-      gate: 'send',
-      status: 200,
-      attempt: () => api('POST', '/auth/code', { body: { email: DEMO_EMAILS.cook }, shop: null }),
-    },
-    {
-      name: 'asking for a reset code',
-      gate: 'send',
-      status: 200,
-      attempt: () =>
-        api('POST', '/auth/forgot-password', { body: { email: DEMO_EMAILS.cook, delivery: 'code' }, shop: null }),
-    },
-    {
-      name: 'asking for an invitation code',
-      gate: 'send',
-      status: 200,
-      prepare: invited,
-      attempt: () => api('POST', `/invitations/${invitationToken}/code`, { shop: null }),
-    },
-    {
-      name: 'asking for the two-factor code again',
-      gate: 'send',
-      status: 200,
-      prepare: twoFactorStep,
-      attempt: () =>
-        codeAnswer(
-          api('POST', '/auth/token', { body: { challenge_id: challengeId, resend_channel: 'email' }, shop: null }),
-        ),
-    },
-    {
-      name: 'a wrong sign-in code',
-      gate: 'guess',
-      status: 422,
-      prepare: async () => {
-        await codeAnswer(api('POST', '/auth/code', { body: { email: DEMO_EMAILS.cook }, shop: null }));
-      },
-      attempt: () =>
-        api('POST', '/auth/token', {
-          body: { email: DEMO_EMAILS.cook, code: 'x00000', challenge_id: challengeId, device_name: 'Road test' },
-          shop: null,
-        }),
-    },
-    {
-      name: 'a wrong two-factor code',
-      gate: 'guess',
-      status: 422,
-      attempt: guessing(twoFactorStep, () =>
-        api('POST', '/auth/token', {
-          body: { challenge_id: challengeId, code: 'x00000', device_name: 'Road test' },
-          shop: null,
-        }),
-      ),
-    },
-    {
-      name: 'a wrong reset code',
-      gate: 'guess',
-      status: 422,
-      prepare: async () => {
-        await codeAnswer(
-          api('POST', '/auth/forgot-password', { body: { email: DEMO_EMAILS.cook, delivery: 'code' }, shop: null }),
-        );
-      },
-      attempt: () =>
-        api('POST', '/auth/password/reset', {
-          shop: null,
-          body: {
-            email: DEMO_EMAILS.cook,
-            challenge_id: challengeId,
-            code: 'x00000',
-            password: DEFAULT_PASSWORD,
-            password_confirmation: DEFAULT_PASSWORD,
-            device_name: 'Road test',
-          },
-        }),
-    },
-    {
-      name: 'a wrong invitation code',
-      gate: 'guess',
-      status: 422,
-      attempt: guessing(
-        async () => {
-          await invited();
-          await codeAnswer(api('POST', `/invitations/${invitationToken}/code`, { shop: null }));
-        },
-        () =>
-          api('POST', `/invitations/${invitationToken}/accept`, {
-            body: { challenge_id: challengeId, code: 'x00000', device_name: 'Road test' },
-            shop: null,
-          }),
-      ),
-    },
-  ];
-
-  afterEach(() => {
-    personOf(DEMO_EMAILS.service).twoFactor.enabled = false;
-    server.world.challenges.clear();
-  });
-
-  it.each(roads.map((road) => [road.name, road] as const))(
-    '%s: past the address’s limit it answers 429 with Retry-After until the window ends',
-    async (_name, road) => {
-      const { email: limit, windowMs } = ATTEMPT_ROADS[road.gate];
-      tries = 0;
-      await road.prepare?.();
-      server.world.attempts.clear();
-      for (let attempt = 0; attempt < limit; attempt += 1) {
-        const counted = await road.attempt();
-        expect(counted.status).toBe(road.status);
-        if (road.status >= 400) errorOf(counted);
-      }
-      expectLocked(await road.attempt(), windowMs);
-      if (road.password === true) expectLocked(await road.attempt(DEFAULT_PASSWORD), windowMs);
-      // The window over, the road answers as before.
-      const later = jest.spyOn(server.world.clock, 'now').mockReturnValue(new Date(Date.now() + windowMs + 1_000));
-      try {
-        tries = 0;
-        await road.prepare?.();
-        const again = await road.attempt(road.password === true ? DEFAULT_PASSWORD : undefined);
-        expect(again.status).toBe(road.password === true ? 200 : road.status);
-      } finally {
-        later.mockRestore();
-        leaveIskele(DEMO_EMAILS.service);
-      }
-    },
-  );
-
-  it.each(Object.keys(ATTEMPT_ROADS) as AttemptRoad[])(
-    'the %s gate locks one client spraying many addresses, and then a known address too',
-    async (gate) => {
-      const spray: Record<AttemptRoad, (email: string) => Promise<RawAnswer>> = {
-        password: (email) => signIn(email, 'guess'),
-        send: (email) => api('POST', '/auth/code', { body: { email }, shop: null }),
-        guess: (email) =>
-          api('POST', '/auth/token', { body: { email, code: '123456', device_name: 'Road test' }, shop: null }),
-      };
-      const { client: limit, windowMs } = ATTEMPT_ROADS[gate];
-      const statuses: number[] = [];
-      for (let attempt = 0; attempt < limit; attempt += 1)
-        statuses.push((await spray[gate](`someone-${String(attempt)}@example.com`)).status);
-      expect(statuses.every((status) => status !== 429)).toBe(true);
-      expectLocked(await spray[gate]('someone-else@example.com'), windowMs);
-      expectLocked(await spray[gate](DEMO_EMAILS.owner), windowMs);
-      // Each road keeps its own count: the other gates still let this client in.
-      for (const other of Object.keys(ATTEMPT_ROADS) as AttemptRoad[])
-        if (other !== gate) expect((await spray[other]('another@example.com')).status).not.toBe(429);
-    },
-  );
-
-  it('the sign-in and the signed-in checks share one count per address', async () => {
-    for (let attempt = 0; attempt < 3; attempt += 1)
-      expect((await signIn(DEMO_EMAILS.manager, 'wrong')).status).toBe(422);
-    const token = await tokenOf(DEMO_EMAILS.manager);
-    server.world.attempts.clear();
-    for (let attempt = 0; attempt < 3; attempt += 1)
-      expect((await signIn(DEMO_EMAILS.manager, 'wrong')).status).toBe(422);
-    for (let attempt = 0; attempt < 2; attempt += 1)
-      expect((await api('POST', '/me/confirm-password', { token, body: { password: 'wrong' } })).status).toBe(422);
-    expectLocked(await signIn(DEMO_EMAILS.manager), ATTEMPT_ROADS.password.windowMs);
-  });
-
-  it('a wrong password costs one password hash whether the address has an account or not', async () => {
-    // The module object itself, as the server's named import reads it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const hashes = jest.spyOn(require('node:crypto') as typeof import('node:crypto'), 'scryptSync');
-    try {
-      expect((await signIn(DEMO_EMAILS.cook, 'wrong')).status).toBe(422);
-      const known = hashes.mock.calls.length;
-      hashes.mockClear();
-      expect((await signIn('nobody-here@example.com', 'wrong')).status).toBe(422);
-      expect(known).toBe(1);
-      expect(hashes.mock.calls.length).toBe(known);
-    } finally {
-      hashes.mockRestore();
-    }
-  });
+  server().world.attempts.clear();
 });
 
 describe('no road hands out a token that skips two-factor', () => {
@@ -412,13 +83,13 @@ describe('closing a person’s access to a shop', () => {
   it('ends their reads, sockets and sign-ins there at once; opening it lets a new sign-in in', async () => {
     const owner = await tokenOf(DEMO_EMAILS.owner);
     const selin = await tokenOf(DEMO_EMAILS.cook);
-    const socket = await openLiveSocket(server, selin);
+    const socket = await openLiveSocket(server(), selin);
     const row = await accessRow(owner, DEMO_EMAILS.cook);
     expect(
       (await api('POST', '/team/access', { token: owner, body: { employee_id: row.employee_id, open: false } })).status,
     ).toBe(200);
     await waitFor(() => socket.closed() !== null);
-    expect(server.hub.find(socket.lease.lease_id, Date.now())).toBeNull();
+    expect(server().hub.find(socket.lease.lease_id, Date.now())).toBeNull();
     // Merkez was her only shop: her sessions ended, and a new sign-in is refused by name.
     expect((await api('GET', '/me', { token: selin, shop: null })).status).toBe(401);
     const again = await signIn(DEMO_EMAILS.cook);
@@ -463,7 +134,7 @@ describe('closing a person’s access to a shop', () => {
 describe('sessions end when they should', () => {
   it('a password reset by e-mailed code ends every older session of the person', async () => {
     const older = await tokenOf(DEMO_EMAILS.manager);
-    const seeded = [...server.world.sessions.values()].filter((session) => session.personId === 3).length;
+    const seeded = [...server().world.sessions.values()].filter((session) => session.personId === 3).length;
     expect(seeded).toBeGreaterThan(1);
     const { challenge_id: challengeId } = dataOf<{ challenge_id: string }>(
       await api('POST', '/auth/forgot-password', {
@@ -485,13 +156,13 @@ describe('sessions end when they should', () => {
       }),
     );
     expect((await api('GET', '/me', { token: older, shop: null })).status).toBe(401);
-    expect([...server.world.sessions.values()].filter((session) => session.personId === 3)).toHaveLength(1);
+    expect([...server().world.sessions.values()].filter((session) => session.personId === 3)).toHaveLength(1);
     expect((await api('GET', '/me', { token: reset.token, shop: null })).status).toBe(200);
   });
 
   it('a session unused past the idle time has ended', async () => {
     const token = await tokenOf(DEMO_EMAILS.service);
-    const session = [...server.world.sessions.values()].at(-1)!;
+    const session = [...server().world.sessions.values()].at(-1)!;
     session.lastSeenAt = new Date(Date.now() - SESSION_IDLE_MS - 60_000);
     const answer = await api('GET', '/me', { token, shop: null });
     expect(answer.status).toBe(401);
@@ -502,7 +173,7 @@ describe('sessions end when they should', () => {
     const first = await tokenOf(DEMO_EMAILS.service);
     const tokens: string[] = [];
     for (let round = 0; round < SESSIONS_PER_PERSON; round += 1) tokens.push(await tokenOf(DEMO_EMAILS.service));
-    expect([...server.world.sessions.values()].filter((session) => session.personId === 2)).toHaveLength(
+    expect([...server().world.sessions.values()].filter((session) => session.personId === 2)).toHaveLength(
       SESSIONS_PER_PERSON,
     );
     expect((await api('GET', '/me', { token: first, shop: null })).status).toBe(401);
@@ -526,7 +197,7 @@ describe('requests the server refuses in its own form', () => {
   });
 
   it('a preflight without its method header is refused in the {error} form', async () => {
-    const answer = await rawRequest(`${server.baseUrl}/me`, {
+    const answer = await rawRequest(`${server().baseUrl}/me`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8081', 'Accept-Language': 'en' },
     });
