@@ -13,7 +13,8 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { closingPay, monthNumber, nonZero, paymentDay, type BonusEdit } from './bonusFigures';
 import { periodOpen } from './bonusesController';
 import { DASH, money, monthName } from './bonusesShared';
-import { RankingTab, ratioText, RulesTab, SpecialTab, TermsTab } from './bonusesTabs';
+import { BonusTermsTab } from './BonusTermsTab';
+import { RankingTab, ratioText, RulesTab, SpecialTab } from './bonusesTabs';
 
 export type BonusTab = 'ranking' | 'rules' | 'special' | 'terms';
 
@@ -109,7 +110,7 @@ export function BonusesScreen({ data, owner, enabled, onEdit, onSubmit, onAsk, o
           {...(onAsk === undefined ? {} : { onAsk })}
         />
       ) : null}
-      {tab === 'terms' ? <TermsTab data={data} manages={manages} enabled={enabled} onSubmit={onSubmit} /> : null}
+      {tab === 'terms' ? <BonusTermsTab data={data} manages={manages} enabled={enabled} onSubmit={onSubmit} /> : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // The bonuses page's tabs: the ranking with the reviews waiting to be written, the performance rules
-// with a what-if on last month, the special bonuses with what was given, and the terms of payment.
+// with a what-if on last month, the special bonuses with what was given.
 
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { BonusCommand, BonusesView, BonusReview, BonusRule } from '@/api/clients/bonuses';
@@ -8,17 +8,9 @@ import { Button } from '@/ui/buttons';
 import { Amount, Row } from '@/ui/figures';
 import { formatMoney, formatMoneyChange, formatPercent } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
-import { Card, Chips, Muted, Pill, PillRow } from '@/ui/kit';
+import { Card, Muted, Pill, PillRow } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import {
-  awardingDay,
-  monthNumber,
-  nonZero,
-  ruleGroup,
-  starsOf,
-  toggleRuleCommand,
-  type BonusEdit,
-} from './bonusFigures';
+import { awardingDay, nonZero, ruleGroup, starsOf, toggleRuleCommand, type BonusEdit } from './bonusFigures';
 import { periodOpen } from './bonusesController';
 import {
   ASK_LIMIT,
@@ -382,105 +374,9 @@ export function SpecialTab({
   );
 }
 
-export function TermsTab({ data, manages, enabled, onSubmit }: Omit<TabProps, 'onEdit'>) {
-  const { t } = useTranslation();
-  const terms = data.conditions;
-  if (terms === null) {
-    return (
-      <Card label={t('bonuses.termsTitle')}>
-        <Muted>{t('bonuses.conditionsUnavailable')}</Muted>
-      </Card>
-    );
-  }
-  const gate = data.gate !== null && data.gate.available ? data.gate : null;
-  const submit = (body: Extract<BonusCommand, { kind: 'conditions' }>['body']) =>
-    onSubmit({ kind: 'conditions', body });
-  const goalLine =
-    gate === null || gate.income === null
-      ? null
-      : gate.goal !== null
-        ? t('bonuses.termsGoalLine', {
-            income: formatMoney(gate.income),
-            goal: formatMoney(gate.goal),
-            projected: money(gate.projected),
-            daily: money(gate.daily),
-          })
-        : t('bonuses.termsGoalLineOpen', { income: formatMoney(gate.income), projected: money(gate.projected) });
-  const lossMonth = t(`date.monthLongAt.${String(monthNumber(data))}` as 'date.monthLongAt.1');
-  return (
-    <Card label={t('bonuses.termsTitle')}>
-      <View style={styles.block}>
-        <View style={styles.ruleLine}>
-          <Text style={[styles.body, styles.ruleText]}>{t('bonuses.termsGoal')}</Text>
-          <OnOff
-            manages={manages}
-            on={terms.goal_on}
-            label={t('bonuses.termsGoal')}
-            enabled={enabled}
-            onChange={(next) => submit({ goal_on: next })}
-          />
-        </View>
-        {goalLine !== null ? <Text style={styles.small}>{goalLine}</Text> : null}
-        {terms.goal_on && gate !== null ? (
-          <PillRow>
-            <Pill
-              tone={gate.will_reach ? 'ok' : 'bad'}
-              label={t(gate.will_reach ? 'bonuses.termsWill' : 'bonuses.termsWont')}
-            />
-          </PillRow>
-        ) : null}
-        {terms.goal_on && manages ? (
-          <View style={styles.percentRow}>
-            <Text style={styles.small}>{t('bonuses.termsPercent')}</Text>
-            <Chips
-              value={String(terms.goal_percent)}
-              disabled={!enabled}
-              onChange={(value) => submit({ goal_percent: Number(value) })}
-              options={(['80', '90', '100'] as const).map((value) => ({
-                value,
-                label: t(`bonuses.percentLabels.${value}`),
-              }))}
-            />
-          </View>
-        ) : null}
-      </View>
-      <Row
-        title={t('bonuses.termsLoss')}
-        {...(gate !== null && gate.remaining !== null
-          ? { sub: t('bonuses.termsLossLine', { month: lossMonth, amount: formatMoney(gate.remaining) }) }
-          : {})}
-        right={
-          <OnOff
-            manages={manages}
-            on={terms.loss_on}
-            label={t('bonuses.termsLoss')}
-            enabled={enabled}
-            onChange={(next) => submit({ loss_on: next })}
-          />
-        }
-      />
-      <Row
-        title={t('bonuses.termsFree')}
-        sub={t('bonuses.termsFreeLine')}
-        right={
-          <OnOff
-            manages={manages}
-            on={terms.special_free}
-            label={t('bonuses.termsFree')}
-            enabled={enabled}
-            onChange={(next) => submit({ special_free: next })}
-          />
-        }
-        last
-      />
-    </Card>
-  );
-}
-
 const styles = StyleSheet.create({
   mark: { ...typography.small, color: colors.mutedText, fontWeight: '400' },
   small: { ...typography.small, color: colors.mutedText },
-  body: { ...typography.body, color: colors.text },
   bold: { ...typography.body, fontWeight: '700', color: colors.text },
   negative: { color: colors.danger },
   positive: { color: colors.successText },
@@ -500,5 +396,4 @@ const styles = StyleSheet.create({
     minHeight: 64,
   },
   awardRight: { alignItems: 'flex-end', gap: spacing.xs },
-  percentRow: { gap: spacing.xs },
 });
