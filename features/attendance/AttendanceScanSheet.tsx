@@ -151,6 +151,7 @@ export function AttendanceScanSheetBody({
       label={t('attendance.cardTitle')}
       title={t(isClockedIn ? 'attendance.scanSheetTitleOut' : 'attendance.scanSheetTitleIn')}
       closeDisabled={pending}
+      tall
       onClose={close}
     >
       <View accessibilityRole="tablist" style={styles.tabs}>

@@ -91,6 +91,8 @@ export type SheetProps =
       closeDisabled?: boolean;
       /** False leaves the "×" out; the backdrop and the back request still close. */
       dismissButton?: boolean;
+      /** At most 90 % of the screen high instead of 88 %. */
+      tall?: boolean;
     })
   | (SheetBase & {
       variant: 'form';
@@ -189,6 +191,7 @@ function StandardSheet({
   toast,
   closeDisabled = false,
   dismissButton = true,
+  tall = false,
 }: Extract<SheetProps, { variant?: 'standard' }>) {
   const insets = useSafeAreaInsets();
   const { body, foot } = splitSheetFoot(children);
@@ -207,7 +210,8 @@ function StandardSheet({
           aria-hidden
         />
         <View
-          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, spacing.xxl) }]}
+          testID="sheet-panel"
+          style={[styles.sheet, tall ? styles.tall : null, { paddingBottom: Math.max(insets.bottom, spacing.xxl) }]}
           {...modalSurfaceProps()}
           onAccessibilityEscape={close}
         >
