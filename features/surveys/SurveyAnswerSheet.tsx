@@ -1,11 +1,11 @@
 // The sheet in which a survey is answered: every question on its scale, its options or in a few
-// words, and the submit once nothing is missing. A survey that can never be sent (no questions, or
-// a choice without options) says so instead of offering a submit that cannot succeed.
+// words, and, in the sheet's fixed foot, the submit once nothing is missing. A survey that can
+// never be sent (no questions, or a choice without options) keeps its submit disabled.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Survey, SurveyAnswer, SurveyQuestion } from '@/api/clients/surveys';
 import { useTranslation } from '@/lib/i18n';
-import { Sheet } from '@/ui/kit';
+import { Actions, Sheet } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { SHIELD } from './SurveyTodayCard';
 
@@ -96,28 +96,32 @@ function SurveyAnswerBody({
           />
         </View>
       ))}
-      {footNote !== null ? (
-        <Text
-          accessibilityRole={error !== null ? 'alert' : undefined}
-          style={error !== null ? styles.error : styles.hint}
-        >
-          {footNote}
-        </Text>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('surveys.submit')}
-        accessibilityState={{ disabled: !possible, busy: submitting }}
-        disabled={!possible}
-        onPress={submit}
-        style={[styles.submit, !possible && styles.submitOff]}
-      >
-        {submitting ? (
-          <ActivityIndicator color={colors.onAccent} />
-        ) : (
-          <Text style={styles.submitText}>{t('surveys.submit')}</Text>
-        )}
-      </Pressable>
+      <Actions>
+        <View style={styles.foot}>
+          {footNote !== null ? (
+            <Text
+              accessibilityRole={error !== null ? 'alert' : undefined}
+              style={error !== null ? styles.error : styles.hint}
+            >
+              {footNote}
+            </Text>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('surveys.submit')}
+            accessibilityState={{ disabled: !possible, busy: submitting }}
+            disabled={!possible}
+            onPress={submit}
+            style={[styles.submit, !possible && styles.submitOff]}
+          >
+            {submitting ? (
+              <ActivityIndicator color={colors.onAccent} />
+            ) : (
+              <Text style={styles.submitText}>{t('surveys.submit')}</Text>
+            )}
+          </Pressable>
+        </View>
+      </Actions>
     </Sheet>
   );
 }
@@ -238,6 +242,7 @@ const styles = StyleSheet.create({
     ...typography.body,
   },
   counter: { ...typography.small, color: colors.mutedText, alignSelf: 'flex-end', marginTop: spacing.xxs },
+  foot: { width: '100%', gap: spacing.sm },
   hint: { ...typography.small, color: colors.mutedText },
   error: { ...typography.small, color: colors.danger, fontWeight: '600' },
   submit: {
