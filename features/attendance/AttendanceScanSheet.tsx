@@ -152,6 +152,7 @@ export function AttendanceScanSheetBody({
       title={t(isClockedIn ? 'attendance.scanSheetTitleOut' : 'attendance.scanSheetTitleIn')}
       closeDisabled={pending}
       tall
+      liftsWithKeyboard
       onClose={close}
     >
       <View accessibilityRole="tablist" style={styles.tabs}>

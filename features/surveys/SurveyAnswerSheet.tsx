@@ -77,6 +77,7 @@ function SurveyAnswerBody({
       label={t('surveys.label')}
       title={survey.title}
       closeDisabled={submitting}
+      liftsWithKeyboard
       onClose={onClose}
     >
       {survey.description !== null ? <Text style={styles.body}>{survey.description}</Text> : null}

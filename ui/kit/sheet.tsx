@@ -93,6 +93,8 @@ export type SheetProps =
       dismissButton?: boolean;
       /** At most 90 % of the screen high instead of 88 %. */
       tall?: boolean;
+      /** Rises above the on-screen keyboard (a sheet with a text field). */
+      liftsWithKeyboard?: boolean;
     })
   | (SheetBase & {
       variant: 'form';
@@ -192,8 +194,11 @@ function StandardSheet({
   closeDisabled = false,
   dismissButton = true,
   tall = false,
+  liftsWithKeyboard = false,
 }: Extract<SheetProps, { variant?: 'standard' }>) {
   const insets = useSafeAreaInsets();
+  const keyboardLift = useKeyboardLift(insets.bottom);
+  const lift = liftsWithKeyboard ? keyboardLift.lift : 0;
   const { body, foot } = splitSheetFoot(children);
   const close = () => {
     if (!closeDisabled) onClose();
@@ -201,7 +206,10 @@ function StandardSheet({
 
   return (
     <SheetModal testID={testID} onRequestClose={close} onPageLeft={onClose}>
-      <View style={styles.root}>
+      <View
+        style={[styles.root, lift > 0 && { paddingBottom: lift }]}
+        {...(liftsWithKeyboard ? { onLayout: keyboardLift.onRootLayout } : {})}
+      >
         <Pressable
           testID="sheet-backdrop"
           style={[styles.backdrop, styles.dimmed]}
