@@ -54,6 +54,8 @@ export function StaffAnnouncementEditor({
       title={t('staffAnnouncements.compose')}
       onClose={onClose}
       closeDisabled={pending || drafting}
+      tall
+      liftsWithKeyboard
       testID="staff-announcement-editor"
       {...(toast !== undefined ? { toast } : {})}
     >

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StaffAnnouncement, StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
 import { applyUserLocale } from '@/lib/i18n';
@@ -135,5 +136,10 @@ describe('the writing sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
     expect(handlers.onSubmit).not.toHaveBeenCalled();
     expect(handlers.onClose).not.toHaveBeenCalled();
+  });
+
+  it('stands at most 90 % of the screen high', () => {
+    editor();
+    expect(StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style)).toMatchObject({ maxHeight: '90%' });
   });
 });
