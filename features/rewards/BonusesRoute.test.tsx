@@ -17,8 +17,10 @@ jest.mock('@/lib/session/SessionProvider', () => ({
 const mockBinding: { current: BonusesBinding | null } = { current: null };
 jest.mock('./useBonuses', () => ({ useBonuses: () => mockBinding.current! }));
 
-function binding(contextKey: string): BonusesBinding {
-  const state = { ...EMPTY_BONUSES, status: 'ready' as const, bonuses: bonusesView(), canChange: true };
+function binding(contextKey: string, loading = false): BonusesBinding {
+  const state = loading
+    ? EMPTY_BONUSES
+    : { ...EMPTY_BONUSES, status: 'ready' as const, bonuses: bonusesView(), canChange: true };
   const controller = {
     getSnapshot: () => state,
     change: jest.fn(() => Promise.resolve()),
@@ -40,22 +42,30 @@ beforeEach(() => {
   mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
 });
 
+const page = () => (
+  <ShellTestFrame
+    overrides={{
+      session: fakeSession({ membership: member({ areas: ['team'] }) }),
+      router: fakeRouter(),
+      pathname: '/bonuses',
+      focused: true,
+      foreground: true,
+    }}
+  >
+    <BonusesRoute />
+  </ShellTestFrame>
+);
+
 describe('the bonuses page', () => {
+  it('names its placeholder while the bonus month is read', async () => {
+    mockBinding.current = binding('shop-5', true);
+    render(page());
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Loading bonus information')).toBeTruthy();
+  });
+
   it('starts afresh, with no edit open, for another context', async () => {
     mockBinding.current = binding('shop-5');
-    const page = () => (
-      <ShellTestFrame
-        overrides={{
-          session: fakeSession({ membership: member({ areas: ['team'] }) }),
-          router: fakeRouter(),
-          pathname: '/bonuses',
-          focused: true,
-          foreground: true,
-        }}
-      >
-        <BonusesRoute />
-      </ShellTestFrame>
-    );
     const { rerender } = render(page());
     await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Close the March bonus' }));

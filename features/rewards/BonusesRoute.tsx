@@ -112,7 +112,7 @@ export function BonusesPage({ binding, owner }: BonusesPageProps) {
                 <ScreenSkeleton
                   variant="cards"
                   count={2}
-                  accessibilityLabel={`${t('bonuses.title')} · ${t('working.button')}`}
+                  accessibilityLabel={t('bonuses.loading')}
                 />
               ) : null}
               {state.status === 'unavailable' ? <Muted>{t('bonuses.unavailable')}</Muted> : null}
