@@ -66,6 +66,7 @@ export function StaffAnnouncementEditor({
         placeholder={t('staffAnnouncements.placeholder')}
         disabled={!editable}
         multiline
+        lines={4}
       />
       {retry ? <Muted>{t('tableLayout.held')}</Muted> : null}
       {notice !== null && notice !== undefined && notice !== '' ? (

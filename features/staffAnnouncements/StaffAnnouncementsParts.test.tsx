@@ -138,8 +138,11 @@ describe('the writing sheet', () => {
     expect(handlers.onClose).not.toHaveBeenCalled();
   });
 
-  it('stands at most 90 % of the screen high', () => {
+  it('stands at most 90 % of the screen high, with a message box four lines tall', () => {
     editor();
+    const box = screen.getByLabelText('Mesaj');
+    expect(box.props.numberOfLines).toBe(4);
+    expect(StyleSheet.flatten(box.props.style).minHeight).toBe(76 + 22.5);
     expect(StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style)).toMatchObject({ maxHeight: '90%' });
   });
 });
