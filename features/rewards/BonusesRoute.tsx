@@ -109,11 +109,7 @@ export function BonusesPage({ binding, owner }: BonusesPageProps) {
                 </>
               ) : null}
               {state.status === 'loading' && view === null ? (
-                <ScreenSkeleton
-                  variant="cards"
-                  count={2}
-                  accessibilityLabel={t('bonuses.loading')}
-                />
+                <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('bonuses.loading')} />
               ) : null}
               {state.status === 'unavailable' ? <Muted>{t('bonuses.unavailable')}</Muted> : null}
               {state.status === 'error' ? (
