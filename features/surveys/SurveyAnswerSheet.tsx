@@ -97,31 +97,29 @@ function SurveyAnswerBody({
           />
         </View>
       ))}
-      <Actions>
-        <View style={styles.foot}>
-          {footNote !== null ? (
-            <Text
-              accessibilityRole={error !== null ? 'alert' : undefined}
-              style={error !== null ? styles.error : styles.hint}
-            >
-              {footNote}
-            </Text>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('surveys.submit')}
-            accessibilityState={{ disabled: !possible, busy: submitting }}
-            disabled={!possible}
-            onPress={submit}
-            style={[styles.submit, !possible && styles.submitOff]}
+      <Actions stacked>
+        {footNote !== null ? (
+          <Text
+            accessibilityRole={error !== null ? 'alert' : undefined}
+            style={error !== null ? styles.error : styles.hint}
           >
-            {submitting ? (
-              <ActivityIndicator color={colors.onAccent} />
-            ) : (
-              <Text style={styles.submitText}>{t('surveys.submit')}</Text>
-            )}
-          </Pressable>
-        </View>
+            {footNote}
+          </Text>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('surveys.submit')}
+          accessibilityState={{ disabled: !possible, busy: submitting }}
+          disabled={!possible}
+          onPress={submit}
+          style={[styles.submit, !possible && styles.submitOff]}
+        >
+          {submitting ? (
+            <ActivityIndicator color={colors.onAccent} />
+          ) : (
+            <Text style={styles.submitText}>{t('surveys.submit')}</Text>
+          )}
+        </Pressable>
       </Actions>
     </Sheet>
   );
@@ -243,7 +241,6 @@ const styles = StyleSheet.create({
     ...typography.body,
   },
   counter: { ...typography.small, color: colors.mutedText, alignSelf: 'flex-end', marginTop: spacing.xxs },
-  foot: { width: '100%', gap: spacing.sm },
   hint: { ...typography.small, color: colors.mutedText },
   error: { ...typography.small, color: colors.danger, fontWeight: '600' },
   submit: {

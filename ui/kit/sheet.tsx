@@ -250,7 +250,11 @@ function StandardSheet({
               ),
             )}
           </ScrollView>
-          {foot ? <Actions footer>{foot.props.children}</Actions> : null}
+          {foot ? (
+            <Actions footer {...(foot.props.stacked === true ? { stacked: true } : {})}>
+              {foot.props.children}
+            </Actions>
+          ) : null}
           {dismissButton ? <SheetDismiss onPress={close} disabled={closeDisabled} /> : null}
         </View>
       </View>
