@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TeamPerson } from '@/api/clients/team';
 import { applyUserLocale } from '@/lib/i18n';
 import type { EmployeeSheetInput } from './sheetInputs';
-import { TeamEmployeeSheet } from './TeamSheets';
+import { TeamDepartmentSheet, TeamEmployeeSheet } from './TeamSheets';
 
 jest.mock('@/features/signIn/ForgotOwnPassword', () => ({ ForgotOwnPassword: () => null }));
 
@@ -65,6 +65,30 @@ describe('the team sheet frame', () => {
       maxHeight: '90%',
       paddingBottom: 16,
     });
+  });
+});
+
+describe('a team sheet while its write runs', () => {
+  it('shows its cancel and its close mark disabled, and neither closes it', () => {
+    const onClose = jest.fn();
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <TeamDepartmentSheet
+          name="Kasa"
+          pending
+          notice={null}
+          onName={jest.fn()}
+          onSubmit={jest.fn()}
+          onClose={onClose}
+        />
+      </SafeAreaProvider>,
+    );
+    for (const name of ['Vazgeç', 'Kapat']) {
+      const control = screen.getByRole('button', { name });
+      expect(control.props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(control);
+    }
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
 

@@ -61,6 +61,7 @@ export function FormSheet({
     <Sheet
       variant="form"
       tall
+      closeDisabled={pending}
       testID={testID}
       label={label}
       title={title}

@@ -103,6 +103,8 @@ export type SheetProps =
       notice?: string;
       /** At most 90 % high over the 35 % backdrop, with the larger of 16 and the bottom inset below. */
       tall?: boolean;
+      /** The close mark shows disabled and does nothing (a change is on its way). */
+      closeDisabled?: boolean;
     })
   | (SheetBase & {
       variant: 'order';
@@ -272,6 +274,7 @@ function FormSheetFrame({
   testID,
   toast,
   tall = false,
+  closeDisabled = false,
 }: Extract<SheetProps, { variant: 'form' }>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -297,6 +300,8 @@ function FormSheetFrame({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('common.close')}
+              accessibilityState={{ disabled: closeDisabled }}
+              disabled={closeDisabled}
               onPress={onClose}
               style={styles.formClose}
             >
