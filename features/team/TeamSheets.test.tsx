@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TeamPerson } from '@/api/clients/team';
 import { applyUserLocale } from '@/lib/i18n';
 import type { EmployeeSheetInput } from './sheetInputs';
-import { TeamDepartmentSheet, TeamEmployeeSheet } from './TeamSheets';
+import { TeamAdvanceSheet, TeamDepartmentSheet, TeamEmployeeSheet } from './TeamSheets';
 
 jest.mock('@/features/signIn/ForgotOwnPassword', () => ({ ForgotOwnPassword: () => null }));
 
@@ -65,6 +65,30 @@ describe('the team sheet frame', () => {
       maxHeight: '90%',
       paddingBottom: 16,
     });
+  });
+});
+
+describe('the advance sheet', () => {
+  it.each<[string | null, boolean]>([
+    [null, false],
+    ['0.00', false],
+    ['1500.00', true],
+  ])('with %p given this month shows the given line: %p', (given, shown) => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <TeamAdvanceSheet
+          name="Ece T."
+          given={given}
+          amount=""
+          pending={false}
+          notice={null}
+          onAmount={jest.fn()}
+          onSubmit={jest.fn()}
+          onClose={jest.fn()}
+        />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByText(/Bu ay verilen/) !== null).toBe(shown);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type TeamPerson,
   type NamedReference,
 } from '@/api/clients/team';
+import { toCents } from '@/api/clients/teamExtras';
 import { ForgotOwnPassword } from '@/features/signIn/ForgotOwnPassword';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -142,7 +143,7 @@ export function TeamAdvanceSheet({
       onSubmit={onSubmit}
       onClose={onClose}
     >
-      {given !== null ? (
+      {given !== null && toCents(given) > 0n ? (
         <Text style={styles.muted}>{t('team.givenThisMonth', { amount: formatMoney(given) })}</Text>
       ) : null}
       <TextField
