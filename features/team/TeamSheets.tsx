@@ -84,10 +84,13 @@ function PasswordField({
   value,
   onChange,
   pending,
+  locked = false,
 }: {
   value: string;
   onChange: (text: string) => void;
   pending: boolean;
+  /** The field takes no typing, while the forgotten-password control stays (it follows `pending`). */
+  locked?: boolean;
 }) {
   const { t } = useTranslation();
   return (
@@ -101,7 +104,7 @@ function PasswordField({
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="current-password"
-        editable={!pending}
+        editable={!pending && !locked}
       />
       <ForgotOwnPassword disabled={pending} />
     </>
@@ -239,7 +242,7 @@ export function TeamInvitationSheet(props: TeamInvitationSheetProps) {
         />
       ) : null}
       <Text style={styles.muted}>{t('team.linkLifetime')}</Text>
-      <PasswordField value={password} onChange={onPassword} pending={pending || !editable} />
+      <PasswordField value={password} onChange={onPassword} pending={pending} locked={!editable} />
     </FormSheet>
   );
 }
