@@ -12,6 +12,7 @@ import {
   type NamedReference,
 } from '@/api/clients/team';
 import { toCents } from '@/api/clients/teamExtras';
+import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { ForgotOwnPassword } from '@/features/signIn/ForgotOwnPassword';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -555,7 +556,7 @@ export function TeamRoleSheet({ role, pending, notice, onSubmit, onClose }: Team
       <Tick
         on={assistantSettings}
         title={t('team.assistantSettings')}
-        note={t('team.assistantSettingsNoteNoCredits')}
+        note={t(CREDITS_SHOWN ? 'team.assistantSettingsNote' : 'team.assistantSettingsNoteNoCredits')}
         disabled={pending}
         onPress={() => setAssistant(!assistantSettings)}
       />
