@@ -196,7 +196,7 @@ describe('the menu state', () => {
     await settle();
     expect(controller.getSnapshot()).toMatchObject({
       status: 'ready',
-      notice: 'setAside',
+      setAside: true,
       held: null,
       canChange: true,
     });

@@ -7,10 +7,10 @@ import { isApiError } from '@/api';
 import type { SuppliersData } from '@/api/clients/suppliers';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import {
+  presentOverQuery,
   useHeldChangeController,
   useHeldOverQuery,
   type HeldOverQueryBinding,
-  type HeldQueryRead,
   type HeldQuerySource,
 } from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
@@ -27,17 +27,7 @@ function forbidden(error: unknown): boolean {
   return isApiError(error) && error.status === 403;
 }
 
-function present(engine: SuppliersState, read: HeldQueryRead<SuppliersData>): SuppliersState {
-  return {
-    ...engine,
-    status: read.status,
-    suppliers: read.data,
-    refreshing: read.refreshing,
-    error: engine.error ?? read.error,
-    canChange: engine.canChange && read.settled,
-    canRetry: engine.canRetry && read.data !== null,
-  };
-}
+const present = presentOverQuery<SuppliersState, SuppliersData>('suppliers');
 
 export function useSuppliers(shown: boolean = true): SuppliersBinding {
   const binding = useHeldChangeController(SUPPLIERS_HOOK_FEATURE, shown);
