@@ -9,12 +9,12 @@ import {
   type FixedCostCommand,
   type FixedCostSaved,
 } from '@/api/clients/fixedCosts';
-import { HELD_FEATURES, heldQueryFeature, type HeldControllerOptions, type HeldQueryController } from '@/lib/held';
+import { HELD_FEATURES, heldQueryFeature, type HeldQueryController } from '@/lib/held';
 
 export type FixedCostConfirmed = FixedCostSaved & { readonly kind: FixedCostCommand['kind'] };
 
 // The list is read by its query, not by the engine; it follows no shop changes.
-const FIXED_COSTS = heldQueryFeature<
+export const FIXED_COSTS_HELD = heldQueryFeature<
   FixedCostCommand,
   FixedCostConfirmed,
   object,
@@ -27,11 +27,7 @@ const FIXED_COSTS = heldQueryFeature<
   names: { held: 'heldCommand', canRetry: 'canRetryCommand', canChange: 'canSubmit' },
 });
 
-export type FixedCostChangeState = typeof FIXED_COSTS.initial;
+export type FixedCostChangeState = typeof FIXED_COSTS_HELD.initial;
 export type FixedCostsController = HeldQueryController<FixedCostChangeState>;
-export type FixedCostsControllerOptions = HeldControllerOptions<FixedCostCommand, FixedCostConfirmed>;
 
-export const EMPTY_FIXED_COST_CHANGE: FixedCostChangeState = FIXED_COSTS.initial;
-export const createFixedCostStore = FIXED_COSTS.createStore;
-export const createFixedCostsController = FIXED_COSTS.createController;
-export const FIXED_COSTS_HOOK_FEATURE = FIXED_COSTS.hook;
+export const EMPTY_FIXED_COST_CHANGE: FixedCostChangeState = FIXED_COSTS_HELD.initial;

@@ -3,7 +3,7 @@
 // and after every change the server answered. A 403 hides the feature until the context changes.
 import type { FixedCosts } from '@/api/clients/fixedCosts';
 import { presentListOverQuery, useHeldQueryFeature, type HeldListRead, type HeldOverQueryBinding } from '@/lib/held';
-import { EMPTY_FIXED_COST_CHANGE, FIXED_COSTS_HOOK_FEATURE, type FixedCostChangeState } from './fixedCostsController';
+import { EMPTY_FIXED_COST_CHANGE, FIXED_COSTS_HELD, type FixedCostChangeState } from './fixedCostsController';
 import { FIXED_COSTS_KEY, useFixedCostsQuery } from './queries';
 
 export type FixedCostsState = FixedCostChangeState & HeldListRead<FixedCosts>;
@@ -21,7 +21,7 @@ export const EMPTY_FIXED_COSTS: FixedCostsState = Object.freeze({
 
 // A 403 of the list or of the last change hides the page.
 const FIXED_COSTS_READ = {
-  feature: FIXED_COSTS_HOOK_FEATURE,
+  feature: FIXED_COSTS_HELD.hook,
   useRead: useFixedCostsQuery,
   queryKey: FIXED_COSTS_KEY,
   held: (engine: FixedCostChangeState) => engine.heldCommand,

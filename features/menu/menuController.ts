@@ -15,11 +15,11 @@ import {
 } from '@/api/clients/menu';
 import {
   HELD_FEATURES,
+  type HeldChangeBinding,
   heldQueryFeature,
   presentOverQuery,
   refusedRead,
   useHeldQueryFeature,
-  type HeldControllerOptions,
   type HeldOverQueryBinding,
   type HeldQueryController,
 } from '@/lib/held';
@@ -27,28 +27,20 @@ import { MENU_KEY, useMenuQuery } from '@/lib/screenData/menuQuery';
 
 export type MenuConfirmed = { readonly id: string; readonly kind: MenuCommandKind };
 
-const MENU = heldQueryFeature<MenuCommand, MenuConfirmed, { menu: MenuData | null }>({
+export const MENU_HELD = heldQueryFeature<MenuCommand, MenuConfirmed, { menu: MenuData | null }>({
   parameters: HELD_FEATURES.menu,
   codec: { snapshot: snapshotMenuCommand, readSaved: readMenuSaved, kinds: MENU_COMMAND_KINDS },
   prepare: (api) => createMenuClient(api).prepare,
   fields: { menu: null },
 });
 
-export type MenuState = typeof MENU.initial;
+export type MenuState = typeof MENU_HELD.initial;
 export type MenuController = HeldQueryController<MenuState>;
 
-export const EMPTY_MENU: MenuState = MENU.initial;
-export const createMenuStore = MENU.createStore;
-export const createMenuController: (options: HeldControllerOptions<MenuCommand, MenuConfirmed>) => MenuController =
-  MENU.createController;
+export const EMPTY_MENU: MenuState = MENU_HELD.initial;
 
 /** What a screen that only shows the menu and changes it uses. */
-export type MenuBinding = {
-  readonly admitted: boolean;
-  readonly contextKey: string;
-  readonly controller: MenuController | null;
-  readonly state: MenuState;
-};
+export type MenuBinding = HeldChangeBinding<MenuState, MenuController>;
 
 /** The binding of the menu route, which also reads the menu again on demand. */
 export type MenuPageBinding = HeldOverQueryBinding<MenuState, MenuState, MenuController>;
@@ -56,7 +48,7 @@ export type MenuPageBinding = HeldOverQueryBinding<MenuState, MenuState, MenuCon
 // A read that runs while the menu is shown does not hold a change back; a refused read shows no
 // menu, not even one read before.
 const MENU_READ = {
-  feature: MENU.hook,
+  feature: MENU_HELD.hook,
   useRead: useMenuQuery,
   queryKey: MENU_KEY,
   empty: EMPTY_MENU,

@@ -8,10 +8,10 @@ import {
   type PaymentBody,
   type PaymentReceipt,
 } from '@/api/clients/payables';
-import { HELD_FEATURES, heldQueryFeature, type HeldControllerOptions, type HeldQueryController } from '@/lib/held';
+import { HELD_FEATURES, heldQueryFeature, type HeldQueryController } from '@/lib/held';
 
 // The list is read by its query, not by the engine; the hook refreshes it on shop changes.
-const PAYMENT = heldQueryFeature<
+export const PAYMENT_HELD = heldQueryFeature<
   PaymentBody,
   PaymentReceipt,
   object,
@@ -29,12 +29,7 @@ const PAYMENT = heldQueryFeature<
   names: { held: 'heldPayment', confirmed: 'receipt', canRetry: 'canRetryPayment', canChange: 'canSubmit' },
 });
 
-export type PaymentState = typeof PAYMENT.initial;
+export type PaymentState = typeof PAYMENT_HELD.initial;
 export type PaymentController = HeldQueryController<PaymentState>;
-export type PaymentControllerOptions = HeldControllerOptions<PaymentBody, PaymentReceipt>;
 
-export const EMPTY_PAYMENT: PaymentState = PAYMENT.initial;
-export const createPaymentStore = PAYMENT.createStore;
-export const PAYMENT_RETRY_WINDOW_MS = PAYMENT.windowMs;
-export const createPaymentController = PAYMENT.createController;
-export const PAYMENT_HOOK_FEATURE = PAYMENT.hook;
+export const EMPTY_PAYMENT: PaymentState = PAYMENT_HELD.initial;

@@ -4,7 +4,7 @@
 import type { Payables } from '@/api/clients/payables';
 import { presentListOverQuery, useHeldQueryFeature, type HeldListRead, type HeldOverQueryBinding } from '@/lib/held';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { EMPTY_PAYMENT, PAYMENT_HOOK_FEATURE, type PaymentState } from './payablesController';
+import { EMPTY_PAYMENT, PAYMENT_HELD, type PaymentState } from './payablesController';
 import { PAYABLES_KEY, usePayablesQuery } from './queries';
 
 export type PayablesState = PaymentState & HeldListRead<Payables>;
@@ -21,7 +21,7 @@ const EMPTY_PAYABLES: PayablesState = Object.freeze({
 
 // A 403 of the list or of the last payment hides the page.
 const PAYABLES_READ = {
-  feature: PAYMENT_HOOK_FEATURE,
+  feature: PAYMENT_HELD.hook,
   useRead: usePayablesQuery,
   queryKey: PAYABLES_KEY,
   held: (engine: PaymentState) => engine.heldPayment,

@@ -14,11 +14,11 @@ import {
 } from '@/api/clients/shopCalendar';
 import {
   HELD_FEATURES,
+  type HeldChangeBinding,
   heldQueryFeature,
   presentOverQuery,
   refusedRead,
   useHeldQueryFeature,
-  type HeldControllerOptions,
   type HeldOverQueryBinding,
   type HeldQueryController,
 } from '@/lib/held';
@@ -26,29 +26,24 @@ import { SHOP_CALENDAR_KEY, useShopCalendarQuery } from './queries';
 
 export type CalendarConfirmed = { readonly recorded_at: string; readonly kind: CalendarCommandKind };
 
-const CALENDAR = heldQueryFeature<CalendarCommand, CalendarConfirmed, { calendar: ShopCalendarData | null }>({
+export const CALENDAR_HELD = heldQueryFeature<
+  CalendarCommand,
+  CalendarConfirmed,
+  { calendar: ShopCalendarData | null }
+>({
   parameters: HELD_FEATURES.shopCalendar,
   codec: { snapshot: snapshotCalendarCommand, readSaved: readCalendarSaved, kinds: CALENDAR_COMMAND_KINDS },
   prepare: (api) => createShopCalendarClient(api).prepare,
   fields: { calendar: null },
 });
 
-export type ShopCalendarState = typeof CALENDAR.initial;
+export type ShopCalendarState = typeof CALENDAR_HELD.initial;
 export type ShopCalendarController = HeldQueryController<ShopCalendarState>;
 
-export const EMPTY_SHOP_CALENDAR: ShopCalendarState = CALENDAR.initial;
-export const createCalendarStore = CALENDAR.createStore;
-export const createShopCalendarController: (
-  options: HeldControllerOptions<CalendarCommand, CalendarConfirmed>,
-) => ShopCalendarController = CALENDAR.createController;
+export const EMPTY_SHOP_CALENDAR: ShopCalendarState = CALENDAR_HELD.initial;
 
 /** What the calendar's sheets and the shop settings page use of the calendar. */
-export type ShopCalendarBinding = {
-  readonly admitted: boolean;
-  readonly contextKey: string;
-  readonly controller: ShopCalendarController | null;
-  readonly state: ShopCalendarState;
-};
+export type ShopCalendarBinding = HeldChangeBinding<ShopCalendarState, ShopCalendarController>;
 
 /** The binding of the calendar page, which also reads the calendar again on demand. */
 export type ShopCalendarPageBinding = HeldOverQueryBinding<
@@ -60,7 +55,7 @@ export type ShopCalendarPageBinding = HeldOverQueryBinding<
 // A read that runs while the calendar is shown does not hold a change back; a refused read shows
 // no calendar, not even one read before.
 const CALENDAR_READ = {
-  feature: CALENDAR.hook,
+  feature: CALENDAR_HELD.hook,
   useRead: useShopCalendarQuery,
   queryKey: SHOP_CALENDAR_KEY,
   empty: EMPTY_SHOP_CALENDAR,

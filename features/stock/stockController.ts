@@ -11,22 +11,18 @@ import {
   type StockData,
   type StockSaved,
 } from '@/api/clients/stock';
-import { HELD_FEATURES, heldQueryFeature, type HeldControllerOptions, type HeldQueryController } from '@/lib/held';
+import { HELD_FEATURES, heldQueryFeature, type HeldQueryController } from '@/lib/held';
 
 export type StockConfirmed = StockSaved & { readonly kind: 'count' };
 
-const STOCK = heldQueryFeature<StockCountCommand, StockConfirmed, { stock: StockData | null }>({
+export const STOCK_HELD = heldQueryFeature<StockCountCommand, StockConfirmed, { stock: StockData | null }>({
   parameters: HELD_FEATURES.stock,
   codec: { snapshot: snapshotStockCommand, readSaved: readStockSaved, kinds: STOCK_COMMAND_KINDS },
   prepare: (api) => createStockClient(api).prepare,
   fields: { stock: null },
 });
 
-export type StockState = typeof STOCK.initial;
+export type StockState = typeof STOCK_HELD.initial;
 export type StockController = HeldQueryController<StockState>;
-export type StockControllerOptions = HeldControllerOptions<StockCountCommand, StockConfirmed>;
 
-export const EMPTY_STOCK: StockState = STOCK.initial;
-export const createStockStore = STOCK.createStore;
-export const createStockController = STOCK.createController;
-export const STOCK_HOOK_FEATURE = STOCK.hook;
+export const EMPTY_STOCK: StockState = STOCK_HELD.initial;

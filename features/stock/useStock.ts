@@ -5,12 +5,12 @@ import type { StockData } from '@/api/clients/stock';
 import { presentOverQuery, useHeldQueryFeature, type HeldOverQueryBinding } from '@/lib/held';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { STOCK_KEY, useStockQuery } from './queries';
-import { EMPTY_STOCK, STOCK_HOOK_FEATURE, type StockState } from './stockController';
+import { EMPTY_STOCK, STOCK_HELD, type StockState } from './stockController';
 
 export type StockBinding = HeldOverQueryBinding<StockState, StockState>;
 
 const STOCK_READ = {
-  feature: STOCK_HOOK_FEATURE,
+  feature: STOCK_HELD.hook,
   useRead: useStockQuery,
   queryKey: STOCK_KEY,
   empty: EMPTY_STOCK,

@@ -12,23 +12,23 @@ import {
   type SuppliersData,
   type SuppliersSaved,
 } from '@/api/clients/suppliers';
-import { HELD_FEATURES, heldQueryFeature, type HeldControllerOptions, type HeldQueryController } from '@/lib/held';
+import { HELD_FEATURES, heldQueryFeature, type HeldQueryController } from '@/lib/held';
 
 export type SuppliersConfirmed = SuppliersSaved & { readonly kind: SuppliersCommandKind };
 
 // The pages are read by their queries, not by the engine; the route refreshes them on shop changes.
-const SUPPLIERS = heldQueryFeature<SuppliersCommand, SuppliersConfirmed, { suppliers: SuppliersData | null }>({
+export const SUPPLIERS_HELD = heldQueryFeature<
+  SuppliersCommand,
+  SuppliersConfirmed,
+  { suppliers: SuppliersData | null }
+>({
   parameters: HELD_FEATURES.suppliers,
   codec: { snapshot: snapshotSuppliersCommand, readSaved: readSuppliersSaved, kinds: SUPPLIERS_COMMAND_KINDS },
   prepare: (api) => createSuppliersClient(api).prepare,
   fields: { suppliers: null },
 });
 
-export type SuppliersState = typeof SUPPLIERS.initial;
+export type SuppliersState = typeof SUPPLIERS_HELD.initial;
 export type SuppliersController = HeldQueryController<SuppliersState>;
-export type SuppliersControllerOptions = HeldControllerOptions<SuppliersCommand, SuppliersConfirmed>;
 
-export const EMPTY_SUPPLIERS: SuppliersState = SUPPLIERS.initial;
-export const createSuppliersStore = SUPPLIERS.createStore;
-export const createSuppliersController = SUPPLIERS.createController;
-export const SUPPLIERS_HOOK_FEATURE = SUPPLIERS.hook;
+export const EMPTY_SUPPLIERS: SuppliersState = SUPPLIERS_HELD.initial;

@@ -16,7 +16,7 @@ import {
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { SUPPLIERS_KEY, useSupplierListQuery } from './queries';
 import { directoryOf, firstPageOnly, type SupplierPages } from './supplierDirectory';
-import { EMPTY_SUPPLIERS, SUPPLIERS_HOOK_FEATURE, type SuppliersState } from './suppliersController';
+import { EMPTY_SUPPLIERS, SUPPLIERS_HELD, type SuppliersState } from './suppliersController';
 
 export type SuppliersBinding = HeldOverQueryBinding<SuppliersState, SuppliersState> & {
   /** Reads the next page of the archive (true) or of the live list (false). */
@@ -30,7 +30,7 @@ function forbidden(error: unknown): boolean {
 const present = presentOverQuery<SuppliersState, SuppliersData>('suppliers');
 
 export function useSuppliers(shown: boolean = true): SuppliersBinding {
-  const binding = useHeldChangeController(SUPPLIERS_HOOK_FEATURE, shown);
+  const binding = useHeldChangeController(SUPPLIERS_HELD.hook, shown);
   const foreground = useAppForeground();
   const reading = binding.admitted && shown && foreground;
   const queryClient = useQueryClient();

@@ -23,17 +23,16 @@ type TeamWorkFields = {
   readonly department: string | null;
 };
 
-const TEAM_WORK = heldQueryFeature<TeamWorkCommand, TeamWorkConfirmed, TeamWorkFields>({
+export const TEAM_WORK_HELD = heldQueryFeature<TeamWorkCommand, TeamWorkConfirmed, TeamWorkFields>({
   parameters: HELD_FEATURES.teamWork,
   codec: { snapshot: snapshotTeamWorkCommand, readSaved: readTeamWorkSaved, kinds: TEAM_WORK_COMMAND_KINDS },
   prepare: (api) => createTeamWorkClient(api).prepare,
   fields: { items: null, department: null },
 });
 
-export type TeamWorkState = typeof TEAM_WORK.initial;
+export type TeamWorkState = typeof TEAM_WORK_HELD.initial;
 
-export const EMPTY_TEAM_WORK: TeamWorkState = TEAM_WORK.initial;
-export const createTeamWorkStore = TEAM_WORK.createStore;
+export const EMPTY_TEAM_WORK: TeamWorkState = TEAM_WORK_HELD.initial;
 
 /** What a command is checked against: the settled team, the selected department and its loaded items. */
 export type TeamWorkGround = {
@@ -70,7 +69,7 @@ export type TeamWorkController = HeldQueryController<TeamWorkState> & {
 export type TeamWorkControllerOptions = HeldControllerOptions<TeamWorkCommand, TeamWorkConfirmed>;
 
 export function createTeamWorkController(options: TeamWorkControllerOptions): TeamWorkController {
-  const inner = TEAM_WORK.createController(options);
+  const inner = TEAM_WORK_HELD.createController(options);
   let ground = NO_GROUND;
   return {
     ...inner,
@@ -92,4 +91,7 @@ export function createTeamWorkController(options: TeamWorkControllerOptions): Te
   };
 }
 
-export const TEAM_WORK_HOOK_FEATURE = Object.freeze({ ...TEAM_WORK.hook, createController: createTeamWorkController });
+export const TEAM_WORK_HOOK_FEATURE = Object.freeze({
+  ...TEAM_WORK_HELD.hook,
+  createController: createTeamWorkController,
+});

@@ -3,36 +3,17 @@
 // the controller and the hook feature come from here.
 import type { ApiChange, ApiClient } from '@/api';
 import { createHeldChangeEngine, heldHookFeature } from './controller';
-import {
-  defineHeldFeature,
-  type HeldControllerOptions,
-  type HeldCoreState,
-  type HeldFeature,
-  type HeldStatus,
-} from './feature';
+import { defineHeldFeature, type HeldControllerOptions, type HeldCoreState, type HeldFeature } from './feature';
 import { heldOverQueryParameters, heldQueryController, type HeldQueryController } from './heldOverQuery';
 import type { HeldFeatureParameters } from './parameters';
 import { heldStoreModule, type HeldChangeStore, type HeldCodec, type HeldSlot, type HeldStoreBackend } from './store';
 import type { HeldHookFeature } from './useHeldChangeController';
 
-/** The engine's state as a feature over a query publishes it, under the common names. */
-export type HeldQueryCore<C, R> = {
-  readonly status: HeldStatus;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: C | null;
-  readonly confirmed: R | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  readonly error: unknown;
-  /** The server's refusal of the last change, until the next one starts. */
-  readonly refusal: unknown;
-  /** The held change can no longer be sent from this phone. */
-  readonly stuck: boolean;
-  /** Stuck, and the data was read since: the person may discard it. */
-  readonly canDiscard: boolean;
+/**
+ * The engine's state as a feature over a query publishes it, under the common names: the data is
+ * the query's, and a record set aside shows as a flag.
+ */
+export type HeldQueryCore<C, R> = Omit<HeldCoreState<never, C, R>, 'data' | 'notice'> & {
   /** A stored record did not validate and was set aside. */
   readonly setAside: boolean;
 };
