@@ -1,9 +1,7 @@
 // The page at "/customers": the customers report in the app shell with pull-to-refresh, its
 // loading and failure states, and a tab to the level report.
-import { hasArea } from '@/api';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';
-import { useSession } from '@/lib/session/SessionProvider';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { CustomersScreen } from './CustomersScreen';
 import { MORE_PATH, PlatformReportPage } from './PlatformReportPage';
@@ -11,13 +9,12 @@ import { useCustomers } from './queries';
 
 export function CustomersRoute() {
   const focused = useScreenFocused();
-  const session = useSession();
   const binding = useCustomers(focused);
   const router = useShellRouter();
   const { t } = useTranslation();
-  if (!focused || session.status !== 'signedIn' || !hasArea(session.membership, 'reports')) return null;
   return (
     <PlatformReportPage
+      focused={focused}
       binding={binding}
       skeleton={<ScreenSkeleton variant="list" count={5} accessibilityLabel={t('customers.loading')} />}
       stale={t('customers.stale')}

@@ -1,11 +1,13 @@
-// A platform report's page in the app shell: pull-to-refresh, the message line, the skeleton, the
+// A platform report's page in the app shell, for the reports area: pull-to-refresh, the message line, the skeleton, the
 // failure card and the report, or the restricted line; the back key returns to More.
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { hasArea } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
 import { Muted } from '@/ui/kit';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -15,6 +17,8 @@ import type { PlatformReadBinding } from './platformRead';
 export const MORE_PATH = '/more';
 
 export type PlatformReportPageProps<T> = {
+  /** The page is in view; nothing is drawn otherwise, nor for anyone without the reports area. */
+  readonly focused: boolean;
   readonly binding: PlatformReadBinding<T>;
   readonly skeleton: ReactElement;
   readonly stale: string;
@@ -25,6 +29,12 @@ export type PlatformReportPageProps<T> = {
 };
 
 export function PlatformReportPage<T>(props: PlatformReportPageProps<T>) {
+  const session = useSession();
+  if (!props.focused || session.status !== 'signedIn' || !hasArea(session.membership, 'reports')) return null;
+  return <PlatformReportContent {...props} />;
+}
+
+function PlatformReportContent<T>(props: PlatformReportPageProps<T>) {
   const router = useShellRouter();
   const { admitted, controller, state } = props.binding;
   useBackKey(() => router.replace(MORE_PATH));
