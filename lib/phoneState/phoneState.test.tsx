@@ -57,4 +57,18 @@ describe('the phone signal', () => {
     expect(first).toEqual(['a']);
     expect(second).toEqual(['b']);
   });
+
+  it('keeps each listening of the same function apart', () => {
+    const signal = createPhoneSignal();
+    let heard = 0;
+    const listener = () => {
+      heard += 1;
+    };
+    const stopOne = signal.listen(listener);
+    signal.listen(listener);
+    signal.emit();
+    stopOne();
+    signal.emit();
+    expect(heard).toBe(3);
+  });
 });

@@ -15,11 +15,8 @@ export type PhoneState<T> = {
 
 export function createPhoneState<T>(initial: T): PhoneState<T> {
   let value = initial;
-  const listeners = new Set<() => void>();
-  const notify = () => {
-    // A listener that unsubscribes another while it runs does not skip anyone.
-    for (const listener of [...listeners]) listener();
-  };
+  const changed = createPhoneSignal();
+  const notify = () => changed.emit();
   const set = (next: T) => {
     if (Object.is(next, value)) return;
     value = next;
@@ -30,12 +27,7 @@ export function createPhoneState<T>(initial: T): PhoneState<T> {
     set,
     update: (change) => set(change(value)),
     notify,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => changed.listen(listener),
   };
 }
 
@@ -51,15 +43,18 @@ export type PhoneSignal<A> = {
 };
 
 export function createPhoneSignal<A = void>(): PhoneSignal<A> {
-  const listeners = new Set<(value: A) => void>();
+  // One entry a call to `listen`: the same function may listen twice and stop each on its own.
+  const entries = new Set<{ readonly listener: (value: A) => void }>();
   return {
     emit(value) {
-      for (const listener of [...listeners]) listener(value);
+      // The listeners present when the value is emitted hear it, whatever they change meanwhile.
+      for (const entry of [...entries]) entry.listener(value);
     },
     listen(listener) {
-      listeners.add(listener);
+      const entry = { listener };
+      entries.add(entry);
       return () => {
-        listeners.delete(listener);
+        entries.delete(entry);
       };
     },
   };
