@@ -8,7 +8,8 @@ import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
 import { priceInput } from '@/base/text/menuPrice';
 import { Button } from '@/ui/buttons';
 import { SelectField } from '@/ui/form';
-import { ChannelSwitch, Pill, Sheet, TextBox } from '@/ui/kit';
+import { Pill } from '@/ui/cardKit';
+import { ChannelSwitch, Sheet, TextBox } from '@/ui/kit';
 import { ChoiceEditor, GroupKind } from './ChoiceEditor';
 import {
   MEAL_PARTS_MAX,
@@ -336,7 +337,7 @@ function ProductSection({
               </Text>
             </View>
             {product.locked ? (
-              <Pill tone="neutral" label={t('menu.lockedPill')} />
+              <Pill tone="n">{t('menu.lockedPill')}</Pill>
             ) : product.sold_out ? (
               <Button
                 label={t('menu.sheet.reopen')}
