@@ -1,32 +1,19 @@
 // The page at "/customers": the customers report in the app shell with pull-to-refresh, its
 // loading and failure states, and a tab to the level report.
-import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { useTranslation } from '@/lib/i18n';
-import { ScreenSkeleton } from '@/ui/skeletons';
 import { CustomersScreen } from './CustomersScreen';
-import { MORE_PATH, PlatformReportPage } from './PlatformReportPage';
+import { MORE_PATH, platformReportRoute } from './PlatformReportPage';
 import { useCustomers } from './queries';
 
-export function CustomersRoute() {
-  const focused = useScreenFocused();
-  const binding = useCustomers(focused);
-  const router = useShellRouter();
-  const { t } = useTranslation();
-  return (
-    <PlatformReportPage
-      focused={focused}
-      binding={binding}
-      skeleton={<ScreenSkeleton variant="list" count={5} accessibilityLabel={t('customers.loading')} />}
-      stale={t('customers.stale')}
-      unavailable={t('customers.unavailable')}
-      restricted={t('customers.restricted')}
-      report={(customers) => (
-        <CustomersScreen
-          customers={customers}
-          onBack={() => router.replace(MORE_PATH)}
-          onLevel={() => router.replace('/level')}
-        />
-      )}
-    />
-  );
-}
+export const CustomersRoute = platformReportRoute({
+  useReport: useCustomers,
+  texts: {
+    loading: 'customers.loading',
+    stale: 'customers.stale',
+    unavailable: 'customers.unavailable',
+    restricted: 'customers.restricted',
+  },
+  skeleton: { variant: 'list', count: 5 },
+  report: (customers, go) => (
+    <CustomersScreen customers={customers} onBack={() => go(MORE_PATH)} onLevel={() => go('/level')} />
+  ),
+});

@@ -4,12 +4,13 @@ import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { hasArea } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';
-import { useShellRouter } from '@/features/shell/shellEnvironment';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Muted } from '@/ui/kit';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
 import type { PlatformReadBinding } from './platformRead';
@@ -27,6 +28,45 @@ export type PlatformReportPageProps<T> = {
   /** The report itself, once it has been read. */
   readonly report: (data: T) => ReactNode;
 };
+
+export type PlatformReportRoute<T> = {
+  /** The report's read while the page is in view. */
+  readonly useReport: (enabled: boolean) => PlatformReadBinding<T>;
+  readonly texts: {
+    readonly loading: TranslationKey;
+    readonly stale: TranslationKey;
+    readonly unavailable: TranslationKey;
+    readonly restricted: TranslationKey;
+  };
+  readonly skeleton: { readonly variant: 'list' | 'cards'; readonly count: number };
+  /** The report itself; `go` replaces the page with another. */
+  readonly report: (data: T, go: (path: string) => void) => ReactNode;
+};
+
+/** The route of a platform report page. */
+export function platformReportRoute<T>(route: PlatformReportRoute<T>): () => ReactNode {
+  const useReport = route.useReport;
+  return function PlatformReportRouteScreen() {
+    const focused = useScreenFocused();
+    const binding = useReport(focused);
+    const router = useShellRouter();
+    const { t } = useTranslation();
+    const { texts, skeleton } = route;
+    return (
+      <PlatformReportPage
+        focused={focused}
+        binding={binding}
+        skeleton={
+          <ScreenSkeleton variant={skeleton.variant} count={skeleton.count} accessibilityLabel={t(texts.loading)} />
+        }
+        stale={t(texts.stale)}
+        unavailable={t(texts.unavailable)}
+        restricted={t(texts.restricted)}
+        report={(data) => route.report(data, (path) => router.replace(path))}
+      />
+    );
+  };
+}
 
 export function PlatformReportPage<T>(props: PlatformReportPageProps<T>) {
   const session = useSession();
