@@ -20,8 +20,7 @@ import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
-import { HeldPageBody, HeldPageTop, heldRetryAction } from '@/ui/kit/heldPage';
-import { pullToRefresh } from '@/ui/notices';
+import { HeldPageBody, HeldPageTop, heldRefreshControl, heldRetryAction } from '@/ui/kit/heldPage';
 import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
 import { useBackLayer } from '@/ui/useBackLayer';
@@ -251,13 +250,12 @@ export function StockContent({ binding, shopName }: StockContentProps) {
       ) : null}
     </>
   );
-  const refreshControl =
-    admitted && controller !== null ? pullToRefresh(state.refreshing, () => void refresh(), state.pending) : undefined;
+  const refreshControl = heldRefreshControl(binding);
   const sheetOpen = lines !== null || form !== null;
 
   const body = (
     <HeldPageBody
-      admitted={admitted}
+      binding={binding}
       restricted={t('stock.restricted')}
       screen={
         stock !== null ? (
@@ -279,7 +277,6 @@ export function StockContent({ binding, shopName }: StockContentProps) {
           />
         ) : null
       }
-      state={state}
       header={{
         title: t('stock.title'),
         subtitle: t('stock.subtitle', { shop: shopName }),
@@ -296,8 +293,6 @@ export function StockContent({ binding, shopName }: StockContentProps) {
       skeleton={{ label: t('stock.loading'), count: 5 }}
       unavailable={t('stock.unavailable')}
       bottom={bottom}
-      refreshControl={refreshControl}
-      onRefresh={() => void refresh()}
     />
   );
 

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View, type ScrollViewProps } from 'react-
 import type { HeldChangeController } from '@/lib/held';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { LoadFailed } from '@/ui/notices';
+import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { PageHeader, type PageHeaderProps } from './containers';
@@ -82,25 +82,40 @@ export function HeldPageTop({ state, notice, setAside, saved, stale, shown, onRe
   );
 }
 
-export type HeldPageBodyProps = {
+/** What the page uses of its held feature's binding. */
+export type HeldPageBinding = {
   readonly admitted: boolean;
+  readonly controller: object | null;
+  readonly state: ReadState;
+  refresh(): Promise<void>;
+};
+
+/** Pull-to-refresh while a controller serves the page; none while a change is being sent. */
+export function heldRefreshControl(binding: HeldPageBinding): ScrollViewProps['refreshControl'] {
+  const { admitted, controller, state } = binding;
+  return admitted && controller !== null
+    ? pullToRefresh(state.refreshing, () => void binding.refresh(), state.pending)
+    : undefined;
+}
+
+export type HeldPageBodyProps = {
+  readonly binding: HeldPageBinding;
   readonly restricted: string;
   /** The page once its data is shown; null while it is not. */
   readonly screen: ReactNode | null;
-  readonly state: ReadState;
   readonly header: PageHeaderProps;
   readonly top: ReactNode;
   readonly skeleton: { readonly label: string; readonly count: number };
   readonly unavailable: string;
   readonly bottom: ReactNode;
-  readonly refreshControl: ScrollViewProps['refreshControl'];
-  readonly onRefresh: () => void;
 };
 
 /** The page: restricted, the screen with its data, or its header with the loading or failed read. */
 export function HeldPageBody(props: HeldPageBodyProps) {
-  const { state } = props;
-  if (!props.admitted)
+  const { binding } = props;
+  const { state } = binding;
+  const refreshControl = heldRefreshControl(binding);
+  if (!binding.admitted)
     return (
       <ScrollView contentContainerStyle={styles.page}>
         <Text style={styles.muted}>{props.restricted}</Text>
@@ -108,10 +123,7 @@ export function HeldPageBody(props: HeldPageBodyProps) {
     );
   if (props.screen !== null) return <>{props.screen}</>;
   return (
-    <ScrollView
-      contentContainerStyle={styles.page}
-      {...(props.refreshControl !== undefined ? { refreshControl: props.refreshControl } : {})}
-    >
+    <ScrollView contentContainerStyle={styles.page} {...(refreshControl !== undefined ? { refreshControl } : {})}>
       <PageHeader {...props.header} />
       {props.top}
       {state.status === 'loading' ? (
@@ -122,7 +134,7 @@ export function HeldPageBody(props: HeldPageBodyProps) {
           message={props.unavailable}
           error={state.error}
           disabled={state.pending || state.refreshing}
-          onRetry={props.onRefresh}
+          onRetry={() => void binding.refresh()}
         />
       ) : null}
       {props.bottom}
