@@ -5,7 +5,7 @@ import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpAp
 import { forgetHeldMemory } from '@/lib/held';
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
-import { setLanguage } from '@/lib/i18n';
+import { setLanguage, type Language } from '@/lib/i18n';
 import { usePayables } from './usePayables';
 import { usePaymentSheet } from './usePaymentSheet';
 
@@ -123,7 +123,7 @@ afterEach(async () => {
 });
 
 describe('the payment sheet', () => {
-  it.each([
+  it.each<[Language, string, string]>([
     ['tr', KASAP, '12,50'],
     ['en', KASAP, '12.50'],
     ['tr', MANAV, '1250,00'],
