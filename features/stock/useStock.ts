@@ -17,6 +17,11 @@ function forbidden(error: unknown): boolean {
   return isApiError(error) && error.status === 403;
 }
 
+/** A count refused as invalid leaves the stock as it is; any other drop reads it again. */
+function rereadsAfterDrop(engine: StockState): boolean {
+  return !(isApiError(engine.refusal) && engine.refusal.status === 422);
+}
+
 function present(engine: StockState, read: HeldQueryRead<StockData>): StockState {
   return {
     ...engine,
@@ -44,8 +49,12 @@ export function useStock(enabled: boolean = true): StockBinding {
     admitted,
     held: binding.state.held,
     confirmed: binding.state.confirmed,
+    refusal: binding.state.refusal,
     empty: EMPTY_STOCK,
     present,
+    // After a saved count, or one whose ingredients are gone, the stock read before it is not shown.
+    blanksUntilReread: true,
+    rereadsAfterDrop,
   });
   useShopChangeRefresh(SHOP_CHANGE_AREAS.stock, admitted && shown, stock.refresh);
   return stock;
