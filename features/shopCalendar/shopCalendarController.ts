@@ -99,6 +99,11 @@ function hidesData(error: unknown): boolean {
   return status === 401 || status === 403;
 }
 
+/** A change refused as invalid leaves the calendar as it is; any other drop reads it again. */
+function rereadsAfterDrop(engine: ShopCalendarState): boolean {
+  return statusOf(engine.refusal) !== 422;
+}
+
 function present(engine: ShopCalendarState, read: HeldQueryRead<ShopCalendarData>): ShopCalendarState {
   return {
     ...engine,
@@ -125,8 +130,12 @@ export function useShopCalendar(active: boolean = true): ShopCalendarPageBinding
     admitted: binding.admitted && statusOf(query.error) !== 403,
     held: binding.state.held,
     confirmed: binding.state.confirmed,
+    refusal: binding.state.refusal,
     empty: EMPTY_SHOP_CALENDAR,
     present,
     hidesData,
+    // After a confirmed change, or one answered 404, the calendar read before it is not shown.
+    blanksUntilReread: true,
+    rereadsAfterDrop,
   });
 }
