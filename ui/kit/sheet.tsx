@@ -58,6 +58,8 @@ export type SheetProps =
       actions?: ReactNode;
       heroTitle?: boolean;
       closeDisabled?: boolean;
+      /** False: a tap on the backdrop does nothing (a sheet holding typed input); true by default. */
+      backdropCloses?: boolean;
     });
 
 export function Sheet(props: SheetProps) {
@@ -203,6 +205,7 @@ function OrderSheetFrame({
   heroTitle = false,
   onClose,
   closeDisabled = false,
+  backdropCloses = true,
   children,
   actions,
   testID,
@@ -222,7 +225,7 @@ function OrderSheetFrame({
         <Pressable
           testID="order-sheet-backdrop"
           style={[styles.backdrop, styles.inked]}
-          disabled={closeDisabled}
+          disabled={closeDisabled || !backdropCloses}
           onPress={close}
           focusable={false}
           aria-hidden
