@@ -1,8 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiServerError } from '@/api';
-import { applyUserLocale } from '@/lib/i18n';
-import { t } from '@/lib/i18n';
+import { applyUserLocale, t } from '@/lib/i18n';
 import {
   CalendarWeekEditor,
   ShopCalendar,
