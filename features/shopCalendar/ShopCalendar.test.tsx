@@ -2,13 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiServerError } from '@/api';
 import { applyUserLocale, t } from '@/lib/i18n';
-import {
-  CalendarWeekEditor,
-  ShopCalendar,
-  weekRows,
-  type CalendarWeekModel,
-  type ShopCalendarModel,
-} from './ShopCalendar';
+import { ShopCalendar, weekRows, type CalendarWeekModel, type ShopCalendarModel } from './ShopCalendar';
+import { CalendarWeekEditor } from './ShopCalendarEditors';
 
 jest.mock('@/ui/form/datePicker', () => ({ DatePickerDialog: () => null }));
 
