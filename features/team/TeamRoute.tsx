@@ -29,14 +29,8 @@ import type { EmployeeSheetInput, RoleSheetInput } from './sheetInputs';
 import type { TeamState } from './teamController';
 import { departmentExists, fieldMessages, invitationFor } from './teamModel';
 import { TeamScreen, type TeamScreenProps } from './TeamScreen';
-import {
-  TeamAccessCloseSheet,
-  TeamAdvanceSheet,
-  TeamDepartmentSheet,
-  TeamEmployeeSheet,
-  TeamInvitationSheet,
-  TeamRoleSheet,
-} from './TeamSheets';
+import { TeamEmployeeSheet, TeamRoleSheet } from './TeamPersonSheets';
+import { TeamAccessCloseSheet, TeamAdvanceSheet, TeamDepartmentSheet, TeamInvitationSheet } from './TeamSheets';
 import { useTeamLoansSection, useTeamWorkSection } from './teamPageParts';
 import { useTeam, type TeamBinding } from './useTeam';
 import { useTeamWork, type TeamWorkBinding } from './useTeamWork';
