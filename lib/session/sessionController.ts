@@ -131,6 +131,29 @@ export function createSessionController(options: SessionControllerOptions): Sess
     createController: options.createRealtimeController ?? null,
     isAppForeground: () => foreground.isAppForeground(),
     refreshSession: (raise) => load.refreshSession(raise),
+    applyHeldContext: () => {
+      const { status, me } = store.state();
+      if (me === null || (status !== 'signedIn' && status !== 'choosingShop')) return false;
+      // A running operation gives the controller its context when it settles.
+      if (guard.operation() === null) {
+        realtime.applyContext({ signedIn: status === 'signedIn', me, language: client.getLanguage() });
+      }
+      return true;
+    },
+    adoptHeldShop: () => {
+      const { status, me } = store.state();
+      if (me === null || status !== 'signedIn' || guard.operation() !== null) return false;
+      const moved = client.getShopId() !== me.currentShopId;
+      client.setShopId(me.currentShopId);
+      memory.lastShopId = client.getShopId();
+      // The client's context moved, which ends the work bound to it (a held change's engine): the
+      // screens make that work afresh under the next read context.
+      if (moved) {
+        guard.moveRevision();
+        guard.bumpReadContext();
+      }
+      return true;
+    },
     reloadWithServerShop: () => load.reloadWithServerShop(),
     settledCount: () => memory.settledCount,
     signedIn: () => store.state().status === 'signedIn',
