@@ -26,6 +26,10 @@ module.exports = {
     en: 'Overdue since {{date}}',
     tr: 'Vadesi geçti: {{date}}',
   },
+  'ownTasks.notSent': {
+    en: 'Not sent: there is no connection. It goes by itself once the connection is back.',
+    tr: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+  },
   'suppliers.order.chatNotOpened': {
     en: 'The order is recorded, but WhatsApp could not be opened. Send the order to the supplier yourself.',
     tr: 'Sipariş kaydedildi ama WhatsApp açılamadı. Siparişi tedarikçiye kendin gönder.',

@@ -3199,6 +3199,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'ownTasks.loading',
   'ownTasks.unavailable',
   'ownTasks.dayChanged',
+  'ownTasks.notSent',
   'approvals.title',
   'approvals.draftCard',
   'approvals.draftSpecialist',

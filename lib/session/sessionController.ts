@@ -251,6 +251,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
       if (state.me === null) return;
       store.set({ ...state, me: { ...state.me, user } });
     },
+    refresh: () => void load.refreshSession(),
   };
 
   return {
