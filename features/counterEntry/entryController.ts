@@ -23,7 +23,15 @@ import { createHeldChangeEngine, defineHeldFeature, type HeldEngine, type StoreS
 import { choicesComplete, sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import { validateStoredDraft, type CounterDraft, type DraftChannel } from '@/features/orderDraft/draftRules';
 import { markSelfSentOrder } from '@/features/myWork/selfSent';
-import { COUNTER_HELD, counterCodec, draftOfRecord, keptOf, type CounterKept, type DraftStore } from './draftStore';
+import {
+  COUNTER_HELD,
+  counterCodec,
+  draftOfRecord,
+  keptOf,
+  type CounterKept,
+  type CounterRecord,
+  type DraftStore,
+} from './draftStore';
 
 export type EntryState = {
   readonly draft: CounterDraft | null;
@@ -33,6 +41,11 @@ export type EntryState = {
   readonly storageFailed: boolean;
   readonly error: unknown;
   readonly receipt: CounterOrderReceipt | null;
+  /**
+   * The stored draft as another window of this person left it, while it differs from the one shown
+   * here: both are kept until the person keeps one of them.
+   */
+  readonly elsewhere: CounterDraft | null;
 };
 
 export const INITIAL_ENTRY_STATE: EntryState = Object.freeze({
@@ -43,6 +56,7 @@ export const INITIAL_ENTRY_STATE: EntryState = Object.freeze({
   storageFailed: false,
   error: null,
   receipt: null,
+  elsewhere: null,
 });
 
 export type EntryControllerOptions = {
@@ -70,6 +84,10 @@ export type EntryController = {
   send(): Promise<void>;
   setLabel(text: string): void;
   retryStorage(): Promise<void>;
+  /** The draft shown here is written over the one another window stored. */
+  keepOwn(): Promise<void>;
+  /** The draft another window stored is taken; the one shown here goes. */
+  takeElsewhere(): void;
   /** Reads the stored draft and follows it until the returned function is called; may be called again. */
   connect(): () => void;
   retire(): void;
@@ -85,6 +103,11 @@ export function isSendRefusal(error: unknown): boolean {
     (error.status === 422 && error.code === 'validation') ||
     (error.status === 409 && error.code === 'orders.product_not_sellable')
   );
+}
+
+/** The draft of this window may be written over another window's unless that one holds a send not refused. */
+export function mayKeepOwn(elsewhere: CounterDraft): boolean {
+  return elsewhere.intent === undefined || elsewhere.refused === true;
 }
 
 /** The entry's state rides on the engine as its own fields: the engine's subscribers hear every change. */
@@ -248,6 +271,72 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     writing = null;
     const core = engine.core();
     publish({ saving: false, storageFailed: core.storageFailed, ...(core.storageFailed ? { error: core.error } : {}) });
+    if (keptFailed && core.storageFailed) void noticeElsewhere();
+  }
+
+  /** A write refused because the stored draft changed since: another window wrote it, so both are read. */
+  async function noticeElsewhere(): Promise<void> {
+    const known = engine.record();
+    if (!isCurrent() || known === null || known.intent !== null) return;
+    let stored: CounterRecord;
+    try {
+      stored = await engine.store.read(scope, isCurrent);
+    } catch {
+      return;
+    }
+    if (isCurrent() && stored.revision !== known.revision && engine.record() === known) await storeAgain();
+  }
+
+  /**
+   * After the store was read again: when another window wrote the draft meanwhile and it differs
+   * from the one shown here, both are kept and the person chooses; the same lines are simply taken.
+   */
+  function holdElsewhere(before: CounterRecord, mine: CounterDraft): boolean {
+    const after = engine.record();
+    if (after === null || after.revision === before.revision) return false;
+    let theirs: CounterDraft;
+    try {
+      theirs = draftOfRecord(after, channel, billId) ?? blank(undefined, []);
+    } catch {
+      return false;
+    }
+    const own = blank(mine.label, mine.lines);
+    if (theirs.intent === undefined && bodyText(theirs) === bodyText(own)) {
+      follow({ error: null, elsewhere: null });
+      return true;
+    }
+    publish({ draft: own, elsewhere: theirs, storageFailed: false, error: null, receipt: null });
+    return true;
+  }
+
+  async function storeAgain(): Promise<void> {
+    // While two drafts are kept, only the person's choice settles which one stays.
+    if (!isCurrent() || shown().elsewhere !== null) return;
+    if (disconnect === null) {
+      await hydrate();
+      return;
+    }
+    const before = engine.record();
+    const mine = shown().hydrated ? shown().draft : null;
+    const failedDraft = keptFailed && shown().hydrated ? shown().draft : null;
+    const taken = confirming();
+    await engine.controller.retryStorage();
+    if (!isCurrent()) return;
+    if (taken) {
+      settle(null);
+      return;
+    }
+    const stored = !engine.core().storageFailed;
+    if (stored && before !== null && before.intent === null && mine !== null && holdElsewhere(before, mine)) return;
+    if (failedDraft !== null && stored) {
+      // The draft shown is newer than the stored one: write it again.
+      publish({ draft: failedDraft });
+      await keep(keptOf(failedDraft), engine.record()?.intent != null && failedDraft.intent === undefined).catch(
+        () => undefined,
+      );
+      return;
+    }
+    follow({ error: engine.core().storageFailed ? engine.core().error : null });
   }
 
   function editable(): boolean {
@@ -256,6 +345,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       isCurrent() &&
       shown().hydrated &&
       !shown().sending &&
+      shown().elsewhere === null &&
       draft !== null &&
       // A held send that never left the phone and can no longer be sent gives way to an edit.
       (draft.intent === undefined || draft.refused === true || neverSent())
@@ -346,6 +436,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     if (core.storageFailed) {
       // Nothing more was stored: the draft shown keeps what it holds until the storage retry.
       publish({ storageFailed: true, error: core.error });
+      void noticeElsewhere();
       return;
     }
     const draft = shown().draft;
@@ -372,6 +463,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
   async function send(): Promise<void> {
     const start = shown().draft;
     if (!isCurrent() || !shown().hydrated || shown().sending || start === null || start.lines.length === 0) return;
+    if (shown().elsewhere !== null) return;
     if (start.intent === undefined && start.lines.some((line) => !choicesComplete(line.product, line.choices))) return;
     publish({ sending: true, error: null, receipt: null });
     let sentKey: string | null = null;
@@ -446,29 +538,18 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       if (!editable() || channel === 'counter' || draft === null) return;
       replace(text.trim(), draft.lines);
     },
-    async retryStorage() {
-      if (!isCurrent()) return;
-      if (disconnect === null) {
-        await hydrate();
-        return;
-      }
-      const failedDraft = keptFailed && shown().hydrated ? shown().draft : null;
-      const taken = confirming();
-      await engine.controller.retryStorage();
-      if (!isCurrent()) return;
-      if (taken) {
-        settle(null);
-        return;
-      }
-      if (failedDraft !== null && !engine.core().storageFailed) {
-        // The draft shown is newer than the stored one: write it again.
-        publish({ draft: failedDraft });
-        await keep(keptOf(failedDraft), engine.record()?.intent != null && failedDraft.intent === undefined).catch(
-          () => undefined,
-        );
-        return;
-      }
-      follow({ error: engine.core().storageFailed ? engine.core().error : null });
+    retryStorage: storeAgain,
+    async keepOwn() {
+      const own = shown().draft;
+      const theirs = shown().elsewhere;
+      if (!isCurrent() || own === null || theirs === null || !mayKeepOwn(theirs)) return;
+      lastKey = null;
+      publish({ elsewhere: null });
+      await keep(keptOf(own), false).catch(() => undefined);
+    },
+    takeElsewhere() {
+      if (!isCurrent() || shown().elsewhere === null) return;
+      follow({ error: null, elsewhere: null });
     },
     connect() {
       live = true;
