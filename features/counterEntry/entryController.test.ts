@@ -14,7 +14,8 @@ import { sendBody } from '@/features/orderDraft/draftLines';
 import { draftStorageKey } from '@/features/orderDraft/draftRules';
 import { createDraftStore } from './draftStore';
 import { createEntryController, type EntryControllerOptions } from './entryController';
-import { isSelfSentOrder, resetSelfSentOrders } from '@/features/myWork/selfSent';
+import { isSelfSentOrder, isSelfSentWork, resetSelfSentOrders } from '@/features/myWork/selfSent';
+import { wireLine, wirePrepare, work } from '@/features/kitchen/testing/work';
 import { group, line, product, SCOPE } from './testing/fixtures';
 
 const simit = product(4, '10.00');
@@ -399,6 +400,25 @@ describe('entry controller', () => {
     fake.answer(receipt(11));
     await controller.send();
     expect(fake.sent[0].request).toEqual({ method: 'POST', path: '/bills/90/items' });
+  });
+
+  it.each([
+    ['a time-out', () => new ApiTimeoutError(SEND, 15_000), true],
+    ['a lost connection', () => new ApiNetworkError(SEND), true],
+    [
+      'a refusal',
+      () => new ApiValidationError(SEND, { code: 'validation', message: 'Ürün geçersiz.', fields: {} }),
+      false,
+    ],
+  ])('knows its order in the work list by what it shows after %s', async (_name, failure, unknown) => {
+    const fake = createFakeApiClient();
+    const controller = await ready(setup({ fake, storage: createMemoryKeyValueStore() }));
+    controller.edit([line('a', simit, 2)]);
+    fake.fail(failure());
+    await controller.send();
+    const shown = [wireLine(1, { name: 'Product 4', quantity: 2 })];
+    const order = work({ to_prepare: [wirePrepare('own', 77, { channel: 'gelal', lines: shown })] }).to_prepare[0];
+    expect(isSelfSentWork(order)).toBe(unknown);
   });
 
   describe('two windows of one person on one draft', () => {

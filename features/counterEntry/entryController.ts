@@ -22,7 +22,7 @@ import {
 import { createHeldChangeEngine, defineHeldFeature, type HeldEngine, type StoreScope } from '@/lib/held';
 import { choicesComplete, sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import { validateStoredDraft, type CounterDraft, type DraftChannel } from '@/features/orderDraft/draftRules';
-import { markSelfSentOrder } from '@/features/myWork/selfSent';
+import { markSelfSentOrder, markSendAnswered, markUnansweredSend } from '@/features/myWork/selfSent';
 import {
   COUNTER_HELD,
   counterCodec,
@@ -154,8 +154,21 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
           },
           // A receipt of another channel is no answer to this send; the order is remembered as
           // sent from this phone before the engine stores the outcome.
+          // Until its answer is read, the order is known by what it shows in the work list.
           async send(sendOptions) {
-            const receipt = await change.send(sendOptions);
+            const lines = shown().draft?.lines ?? [];
+            markUnansweredSend(key, {
+              channel,
+              lines: lines.map((entry) => ({ name: entry.product.name, quantity: entry.quantity })),
+            });
+            let receipt: CounterOrderReceipt;
+            try {
+              receipt = await change.send(sendOptions);
+            } catch (error) {
+              if (isApiError(error) && error.status !== null && error.status < 500) markSendAnswered(key);
+              throw error;
+            }
+            markSendAnswered(key);
             if (receipt.channel !== channel) {
               throw new ApiMalformedResponseError('channel', 'does not match the held intent', change.request);
             }
