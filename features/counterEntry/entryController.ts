@@ -4,111 +4,31 @@
 // repeated with the same body and key, also after a restart. Beside the held send the record keeps
 // the draft's label and lines, written after every edit. The entry's state is the engine's own
 // fields, so whoever follows the engine hears every change of it.
-import {
-  ApiCanceledError,
-  ApiConfigurationError,
-  ApiMalformedResponseError,
-  createIdempotencyKey,
-  isApiError,
-  type ApiChange,
-  type ApiClient,
-} from '@/api';
+import { ApiCanceledError, ApiConfigurationError, createIdempotencyKey } from '@/api';
 import {
   checkCounterSend,
   createCounterOrderClient,
   type CounterOrderReceipt,
   type CounterSendBody,
 } from '@/api/clients/counterOrder';
-import { createHeldChangeEngine, defineHeldFeature, type HeldEngine, type StoreScope } from '@/lib/held';
+import { createHeldChangeEngine, defineHeldFeature, type HeldEngine } from '@/lib/held';
 import { choicesComplete, sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
-import { validateStoredDraft, type CounterDraft, type DraftChannel } from '@/features/orderDraft/draftRules';
-import { markSelfSentOrder, markSendAnswered, markUnansweredSend } from '@/features/myWork/selfSent';
+import { validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
+import { COUNTER_HELD, counterCodec, draftOfRecord, keptOf, type CounterKept, type CounterRecord } from './draftStore';
+import { checkedSend } from './checkedSend';
 import {
-  COUNTER_HELD,
-  counterCodec,
-  draftOfRecord,
-  keptOf,
-  type CounterKept,
-  type CounterRecord,
-  type DraftStore,
-} from './draftStore';
-
-export type EntryState = {
-  readonly draft: CounterDraft | null;
-  readonly hydrated: boolean;
-  readonly sending: boolean;
-  readonly saving: boolean;
-  readonly storageFailed: boolean;
-  readonly error: unknown;
-  readonly receipt: CounterOrderReceipt | null;
-  /**
-   * The stored draft as another window of this person left it, while it differs from the one shown
-   * here: both are kept until the person keeps one of them.
-   */
-  readonly elsewhere: CounterDraft | null;
-};
-
-export const INITIAL_ENTRY_STATE: EntryState = Object.freeze({
-  draft: null,
-  hydrated: false,
-  sending: false,
-  saving: false,
-  storageFailed: false,
-  error: null,
-  receipt: null,
-  elsewhere: null,
-});
-
-export type EntryControllerOptions = {
-  readonly client: ApiClient;
-  readonly scope: StoreScope;
-  readonly channel: DraftChannel;
-  readonly store: DraftStore;
-  readonly billId?: string;
-  /** True while the caller's context is still the one the controller was made for. */
-  readonly current: () => boolean;
-  readonly makeKey?: () => string;
-  /** The wall and monotonic clocks; the system's by default. */
-  readonly now?: () => number;
-  readonly monotonic?: () => number;
-};
-
-export type EntryController = {
-  getSnapshot(): EntryState;
-  isCurrent(): boolean;
-  subscribe(listener: () => void): () => void;
-  hydrate(): Promise<void>;
-  edit(lines: readonly DraftLine[]): void;
-  editable(): boolean;
-  flush(): Promise<void>;
-  send(): Promise<void>;
-  setLabel(text: string): void;
-  retryStorage(): Promise<void>;
-  /** The draft shown here is written over the one another window stored. */
-  keepOwn(): Promise<void>;
-  /** The draft another window stored is taken; the one shown here goes. */
-  takeElsewhere(): void;
-  /** Reads the stored draft and follows it until the returned function is called; may be called again. */
-  connect(): () => void;
-  retire(): void;
-};
+  INITIAL_ENTRY_STATE,
+  isSendRefusal,
+  mayKeepOwn,
+  type EntryController,
+  type EntryControllerOptions,
+  type EntryState,
+} from './entryState';
+export { INITIAL_ENTRY_STATE, isSendRefusal, mayKeepOwn } from './entryState';
+export type { EntryController, EntryControllerOptions, EntryState } from './entryState';
 
 const SEND_REQUEST = { method: 'POST', path: '/counter-orders' } as const;
 const PERSISTENCE_MESSAGE = 'Draft persistence failed.';
-
-/** The answers after which the server did not take the order and the draft may be edited again. */
-export function isSendRefusal(error: unknown): boolean {
-  if (!isApiError(error)) return false;
-  return (
-    (error.status === 422 && error.code === 'validation') ||
-    (error.status === 409 && error.code === 'orders.product_not_sellable')
-  );
-}
-
-/** The draft of this window may be written over another window's unless that one holds a send not refused. */
-export function mayKeepOwn(elsewhere: CounterDraft): boolean {
-  return elsewhere.intent === undefined || elsewhere.refused === true;
-}
 
 /** The entry's state rides on the engine as its own fields: the engine's subscribers hear every change. */
 type Engine = HeldEngine<null, CounterSendBody, CounterKept, EntryState, EntryState>;
@@ -142,42 +62,15 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       prepare(body, key) {
         if (body.send_key !== key) throw new ApiConfigurationError(PERSISTENCE_MESSAGE);
         const change = billId === undefined ? orders.prepare(body) : orders.prepareAddItems(billId, body);
-        const checked: ApiChange<CounterOrderReceipt> = {
-          request: change.request,
-          idempotencyKey: change.idempotencyKey,
-          shopId: change.shopId,
-          get attempts() {
-            return change.attempts;
-          },
-          get state() {
-            return change.state;
-          },
-          // A receipt of another channel is no answer to this send; the order is remembered as
-          // sent from this phone before the engine stores the outcome.
-          // Until its answer is read, the order is known by what it shows in the work list.
-          async send(sendOptions) {
-            const lines = shown().draft?.lines ?? [];
-            markUnansweredSend(key, {
-              channel,
-              lines: lines.map((entry) => ({ name: entry.product.name, quantity: entry.quantity })),
-            });
-            let receipt: CounterOrderReceipt;
-            try {
-              receipt = await change.send(sendOptions);
-            } catch (error) {
-              if (isApiError(error) && error.status !== null && error.status < 500) markSendAnswered(key);
-              throw error;
-            }
-            markSendAnswered(key);
-            if (receipt.channel !== channel) {
-              throw new ApiMalformedResponseError('channel', 'does not match the held intent', change.request);
-            }
-            markSelfSentOrder(receipt.id);
+        return checkedSend(
+          change,
+          channel,
+          key,
+          () => shown().draft?.lines ?? [],
+          (receipt) => {
             answered = receipt;
-            return receipt;
           },
-        };
-        return checked;
+        );
       },
     }),
   });
