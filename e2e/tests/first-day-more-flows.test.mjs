@@ -174,8 +174,15 @@ test('tasks: a tick made offline says it was not sent, and goes under its key on
     assert.equal(await page.getByText(TEXT.held).count(), 0);
     await settle(page);
     await shot(page, 'first-day-more-tick-offline-tr');
+    // The tick goes again once the connection is back; the server's state is read after its answer.
+    const answered = page.waitForResponse(
+      (answer) =>
+        answer.request().method() !== 'GET' && new URL(answer.url()).pathname.includes(`/me/checklist/${item.id}/tick`),
+      { timeout: 20000 },
+    );
     await page.context().setOffline(false);
     await page.getByText(TEXT.notSent).waitFor({ state: 'detached', timeout: 20000 });
+    assert.equal((await answered).ok(), true);
     const after = (await api('GET', '/me/checklist', STAFF_OF_ONE_SHOP)).data;
     const line = [...after.opening, ...after.closing].find((entry) => entry.id === item.id);
     assert.equal(line.checked, true, 'ticked on the server');
