@@ -14,19 +14,15 @@ import type { DocumentBatchQuestions } from './batchGroups';
 import { cardOf, type LineUse, type StockPick } from './cardModel';
 import { documentMode, documentScope, type DocumentMode } from './documentMode';
 import { pickDocument, pickMany, type DocumentSource } from './photoPicking';
+import { chooseReceiptLine, linkSlip, receiveReceipt, toggleAddSupplier, toggleSlipBill } from './receiptDecisions';
 import {
   chooseKind,
-  chooseReceiptLine,
   confirmDocument,
   correctDocument,
   dropDocument,
-  linkSlip,
-  receiveReceipt,
   retryDocument,
   sayInDocuments,
   storeDocument,
-  toggleAddSupplier,
-  toggleSlipBill,
   undoDocument,
 } from './threadDecisions';
 import {

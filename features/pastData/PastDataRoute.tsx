@@ -42,7 +42,8 @@ import {
   subscribeBulk,
   type BulkScope,
 } from './bulkUpload';
-import { PastDataScreen, type WaitingItem } from './PastDataScreen';
+import { PastDataScreen } from './PastDataScreen';
+import type { WaitingItem } from './pastDataTexts';
 import { monthsOf } from './pastDataRules';
 import {
   bulkReader,
