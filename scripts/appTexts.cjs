@@ -58,4 +58,8 @@ module.exports = {
     en: 'Take the other window’s',
     tr: 'Diğer penceredekini al',
   },
+  'bonuses.loading': {
+    en: 'Loading bonus information',
+    tr: 'Prim bilgileri yükleniyor',
+  },
 };
