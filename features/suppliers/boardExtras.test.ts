@@ -16,7 +16,7 @@ import {
   validQuantity,
 } from './boardExtras';
 import type { Translate } from './boardModel';
-import { scoreLine, scoreSummary } from './SupplierBoardView';
+import { scoreLine, scoreSummary } from './boardScorecard';
 
 const tr: Translate = (key, options) => t(key as never, options as never) as unknown as string;
 
