@@ -1,0 +1,302 @@
+// One ingredient line of the recipe form: the ingredient, its amount and unit, the waste, a new
+// ingredient's purchase, the conversion question and the line's cost.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '@/lib/i18n';
+import { numberText } from '@/lib/units/numberText';
+import { labelOf, lowerName, type UnitCode } from '@/lib/units/units';
+import { Button } from '@/ui/buttons';
+import { UnitSelect } from '@/ui/form';
+import { Field, TextBox } from '@/ui/kit';
+import { colors, spacing, typography } from '@/ui/tokens';
+import {
+  findIngredient,
+  sizeIsFixed,
+  startUnit,
+  suggestions,
+  type LineEvaluation,
+  type RecipeDraftLine,
+  type RecipeFormData,
+} from './recipeCosting';
+import { chosenUnit, errorText, noteText } from './recipeFormParts';
+
+export type LineRowProps = {
+  readonly n: number;
+  readonly line: RecipeDraftLine;
+  readonly evaluation: LineEvaluation;
+  readonly data: RecipeFormData;
+  readonly language: string;
+  readonly unitBox: React.ReactNode;
+  readonly onPatch: (patch: (line: RecipeDraftLine) => Partial<RecipeDraftLine>) => void;
+  readonly onDelete: () => void;
+  readonly onAddUnit: () => void;
+  readonly onAnswer: () => void;
+};
+
+export function LineRow({
+  n,
+  line,
+  evaluation,
+  data,
+  language,
+  unitBox,
+  onPatch,
+  onDelete,
+  onAddUnit,
+  onAnswer,
+}: LineRowProps) {
+  const { t } = useTranslation();
+  const { units } = data;
+  const label = (code: UnitCode) => labelOf(code, units);
+  const name = line.name.trim();
+  const offered = suggestions(data, line.name);
+  const newChip = name !== '' && evaluation.ingredient === null && line.newIngredient === null;
+  const fresh = line.newIngredient !== null && findIngredient(data, name) === undefined ? line.newIngredient : null;
+  const ask = evaluation.ask;
+  const note = noteText(evaluation.note, units, language, t);
+  const setNew = (patch: Partial<NonNullable<RecipeDraftLine['newIngredient']>>) =>
+    onPatch((before) =>
+      before.newIngredient === null ? {} : { newIngredient: { ...before.newIngredient, ...patch } },
+    );
+
+  return (
+    <View style={styles.line} testID={`recipe-line-${String(n)}`}>
+      <View style={styles.row}>
+        <TextBox
+          variant="form"
+          label={t('recipeForm.ingredientN', { n })}
+          placeholder={t('recipeForm.ingredientPlaceholder')}
+          keyboard="default"
+          maxLength={80}
+          value={line.name}
+          onChange={(typed) =>
+            onPatch((before) => ({
+              name: typed,
+              ...(before.newIngredient !== null && findIngredient(data, typed) !== undefined
+                ? { newIngredient: null }
+                : {}),
+            }))
+          }
+          style={styles.grow}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('recipeForm.deleteLine')}
+          onPress={onDelete}
+          style={styles.delete}
+        >
+          <Text style={styles.glyph}>{'\u2715'}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        <TextBox
+          variant="form"
+          label={t('recipeForm.amountN', { n })}
+          placeholder={t('recipeForm.amount')}
+          value={line.quantity}
+          onChange={(quantity) => onPatch(() => ({ quantity }))}
+          style={styles.grow}
+        />
+        <UnitSelect
+          label={t('recipeForm.unitN', { n })}
+          value={line.unit}
+          units={units}
+          onChange={(unit) => onPatch(() => ({ unit }))}
+          onAdd={onAddUnit}
+          style={styles.grow}
+        />
+        <TextBox
+          variant="form"
+          label={t('recipeForm.fireN', { n })}
+          placeholder={t('recipeForm.fire')}
+          suffix="%"
+          value={line.fire}
+          onChange={(fire) => onPatch(() => ({ fire }))}
+          style={styles.grow}
+        />
+      </View>
+      {evaluation.quantityRefused ? (
+        <Text accessibilityRole="alert" style={styles.lineError} testID={`recipe-line-${String(n)}-amount-error`}>
+          {errorText(
+            { key: 'lineAmount', name: evaluation.ingredient?.name ?? (name !== '' ? name : String(n)) },
+            units,
+            t,
+          )}
+        </Text>
+      ) : null}
+      {unitBox}
+      {offered.length > 0 || newChip ? (
+        <View style={styles.chips}>
+          {offered.map((entry) => (
+            <Button
+              key={entry.id}
+              label={entry.name}
+              variant="quiet"
+              size="small"
+              onPress={() =>
+                onPatch((before) => ({
+                  name: entry.name,
+                  newIngredient: null,
+                  ...(before.quantity === '' ? { unit: chosenUnit(entry.unit, units) } : {}),
+                }))
+              }
+            />
+          ))}
+          {newChip ? (
+            <Button
+              label={t('recipeForm.newIngredientChip', { name })}
+              variant="quiet"
+              size="small"
+              onPress={() =>
+                onPatch((before) => ({
+                  newIngredient: { unit: startUnit(before.unit, units), purchaseUnit: '', size: '', price: '' },
+                }))
+              }
+            />
+          ) : null}
+        </View>
+      ) : null}
+      {fresh !== null ? (
+        <View style={styles.box}>
+          <Text style={styles.small}>
+            <Text style={styles.bold}>{name}</Text>
+            {t('recipeForm.newBoxTail')}
+          </Text>
+          <View style={styles.row}>
+            <Field variant="form" label={t('recipeForm.useUnit')} style={styles.grow}>
+              <UnitSelect
+                label={t('recipeForm.useUnit')}
+                value={fresh.unit}
+                units={units}
+                onChange={(unit) =>
+                  setNew({
+                    unit,
+                    purchaseUnit:
+                      fresh.purchaseUnit !== '' && fresh.purchaseUnit !== fresh.unit ? fresh.purchaseUnit : unit,
+                  })
+                }
+              />
+            </Field>
+            <Field variant="form" label={t('recipeForm.buyUnit')} style={styles.grow}>
+              <UnitSelect
+                label={t('recipeForm.buyUnit')}
+                value={fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit}
+                units={units}
+                onChange={(purchaseUnit) => setNew({ purchaseUnit })}
+              />
+            </Field>
+          </View>
+          {sizeIsFixed(fresh.unit, fresh.purchaseUnit) ? null : (
+            <Field
+              variant="form"
+              label={t('recipeForm.size', {
+                use: label(fresh.unit),
+                buy: label(fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit),
+              })}
+            >
+              <TextBox
+                variant="form"
+                label={t('recipeForm.size', {
+                  use: label(fresh.unit),
+                  buy: label(fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit),
+                })}
+                value={fresh.size}
+                onChange={(size) => setNew({ size })}
+              />
+            </Field>
+          )}
+          <Field
+            variant="form"
+            label={t('recipeForm.price', { unit: label(fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit) })}
+          >
+            <TextBox
+              variant="form"
+              label={t('recipeForm.price', {
+                unit: label(fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit),
+              })}
+              placeholder={t('recipeForm.pricePlaceholder')}
+              value={fresh.price}
+              onChange={(price) => setNew({ price })}
+            />
+          </Field>
+        </View>
+      ) : null}
+      {ask !== null ? (
+        <View style={styles.box} testID={`recipe-ask-${String(n)}`}>
+          {ask.subject.n === ask.subject.d && ask.unit === ask.key ? (
+            // One of the asked unit itself: "1 slice of cheese is how many g?"
+            <Text style={styles.small}>
+              <Text style={styles.bold}>{`1 ${label(ask.key)} ${lowerName(ask.ingredient)}`}</Text>
+              {t('recipeForm.askTailOne', { unit: label(line.askUnit === '' ? ask.fallback : line.askUnit) })}
+            </Text>
+          ) : (
+            <Text style={styles.small}>
+              <Text
+                style={styles.bold}
+              >{`${numberText(ask.subject, language)} ${label(ask.unit)} ${lowerName(ask.ingredient)}`}</Text>
+              {t('recipeForm.askTailMany', {
+                unit: label(line.askUnit === '' ? ask.fallback : line.askUnit),
+                key: label(ask.key),
+              })}
+            </Text>
+          )}
+          <View style={styles.row}>
+            <TextBox
+              variant="form"
+              label={t('recipeForm.askAnswer', {
+                unit: label(line.askUnit === '' ? ask.fallback : line.askUnit),
+                key: label(ask.key),
+              })}
+              value={line.askValue}
+              onChange={(askValue) => onPatch(() => ({ askValue }))}
+              style={styles.grow}
+            />
+            {ask.answerUnits.length === 1 ? (
+              <Text style={styles.muted}>{label(ask.answerUnits[0]!)}</Text>
+            ) : (
+              <UnitSelect
+                label={t('recipeForm.answerUnit')}
+                value={line.askUnit === '' ? ask.fallback : line.askUnit}
+                units={units.filter((unit) => ask.answerUnits.includes(unit.code))}
+                onChange={(askUnit) => onPatch(() => ({ askUnit }))}
+                style={styles.grow}
+              />
+            )}
+            <Button label={t('recipeForm.ok')} size="small" onPress={onAnswer} />
+          </View>
+        </View>
+      ) : null}
+      {note !== '' || evaluation.manualVisible ? (
+        <View style={styles.row}>
+          <Text style={[styles.muted, styles.grow]} testID={`recipe-note-${String(n)}`}>
+            {note}
+          </Text>
+          {evaluation.manualVisible ? (
+            <TextBox
+              variant="form"
+              label={t('recipeForm.manualCostN', { n })}
+              placeholder={t('recipeForm.manualCost')}
+              suffix="₺"
+              value={line.manual}
+              onChange={(manual) => onPatch(() => ({ manual }))}
+              style={styles.grow}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lineError: { ...typography.small, color: colors.danger },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
+  grow: { flex: 1, minWidth: 0 },
+  muted: { ...typography.small, color: colors.mutedText },
+  small: { ...typography.small, color: colors.text },
+  bold: { fontWeight: '700' },
+  line: { gap: spacing.xs, paddingVertical: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  box: { gap: spacing.sm, padding: spacing.sm, borderRadius: spacing.sm, backgroundColor: colors.fill },
+  glyph: { ...typography.body, color: colors.text },
+  delete: { minWidth: spacing.touch, minHeight: spacing.touch, alignItems: 'center', justifyContent: 'center' },
+});
