@@ -45,6 +45,10 @@ const cases = [
     args: ['--import', 'tsx', join(root, 'bench', 'liveQueue.mjs')],
   },
   { name: 'stock page of 2,000 ingredients', args: ['--import', 'tsx', join(root, 'bench', 'stockScreen.mjs')] },
+  {
+    name: "the page's reads on arrival, a period tab, a shop switch and live changes",
+    args: ['--import', 'tsx', join(root, 'bench', 'liveReads.mjs')],
+  },
 ];
 
 let failed = 0;

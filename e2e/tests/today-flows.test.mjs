@@ -16,9 +16,22 @@ const TEXT = {
   soldPill: 'tükendi',
 };
 
+/** Resolves once the page's live channel is subscribed; changes made before that are not followed. */
+function channelSubscribed(page) {
+  return new Promise((resolve) => {
+    page.on('websocket', (socket) => {
+      socket.on('framereceived', (frame) => {
+        if (String(frame.payload).includes('subscription_succeeded')) resolve();
+      });
+    });
+  });
+}
+
 test('the owner lands on Today, switches busy mode and a second window follows', async () => {
   const first = await openPage(world.browser, world.site.url);
-  const second = await openPage(world.browser, world.site.url);
+  const second = await openPage(world.browser, 'about:blank');
+  const secondLive = channelSubscribed(second.page);
+  await second.page.goto(world.site.url);
   await signInToStart(first.page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await signInToStart(second.page, OWNER_OF_TWO_SHOPS, 'Merkez');
   for (const { page } of [first, second]) {
@@ -26,6 +39,7 @@ test('the owner lands on Today, switches busy mode and a second window follows',
     await shown(page, 'today-shop').first().waitFor({ timeout: 20000 });
   }
   await shot(first.page, 'today-owner');
+  await secondLive;
 
   const shop = shown(first.page, 'today-shop').first();
   await shop.getByRole('button', { name: TEXT.busyOn }).click();

@@ -172,7 +172,8 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
       let lost = realtimeConnection() === 'recovering' || realtimeConnection() === 'stopped';
       return subscribeRealtime((event) => {
         if (event.kind !== 'connection') return;
-        if (event.state === 'recovering' || event.state === 'stopped') lost = true;
+        // A stop the app asked for (a new lease) loses nothing: the next lease reads again.
+        if (event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true)) lost = true;
         else if (event.state === 'connected' && lost && focusManager.isFocused()) {
           lost = false;
           store.refreshMyWork();

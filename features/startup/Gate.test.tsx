@@ -236,6 +236,28 @@ describe('the start-up gate', () => {
     expect(screen.getByTestId('route:(tabs)/index')).toBeTruthy();
   });
 
+  it('keeps a shown page drawn while a session refresh or a shop choice runs', async () => {
+    start('/sign-in');
+    await act(async () => mockFontLoads[0].resolve());
+    await publish((state) => {
+      state.status = 'signedIn';
+      state.me = ONE_SHOP;
+      state.epoch = 2;
+      state.ready = true;
+    });
+    expect(screen.getByTestId('route:(tabs)/index')).toBeTruthy();
+    // The live channel's registry or a shop switch runs a session operation: the read context is not ready.
+    await publish((state) => {
+      state.ready = false;
+    });
+    expect(deciding()).toBe(false);
+    expect(screen.getByTestId('route:(tabs)/index')).toBeTruthy();
+    await publish((state) => {
+      state.ready = true;
+    });
+    expect(deciding()).toBe(false);
+  });
+
   it("draws the sign-in page from the start texts, and a person's pages only once the whole texts are in", async () => {
     mockTexts.ready = false;
     start('/sign-in');

@@ -21,20 +21,22 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
   useQueryScope: () => mockSessionRef.current?.scope() ?? null,
 }));
-jest.mock('@/lib/session/realtimeContext', () => ({
-  useOptionalRealtime: () => ({
-    realtimeEnabled: mockRealtime.realtimeEnabled,
-    registerRealtimeResources: (resources: string[]) => {
-      mockRealtime.registered.push([...resources]);
-      return () => undefined;
-    },
-    subscribeRealtime: (listener: RealtimeListener) => {
-      mockRealtime.listeners.add(listener);
-      return () => mockRealtime.listeners.delete(listener);
-    },
-    refreshRealtimeResource: (resource: string) => mockRealtime.refreshed.push(resource),
-  }),
-}));
+// The session's live controls keep their identity, as the provider's do.
+const mockControls = {
+  get realtimeEnabled() {
+    return mockRealtime.realtimeEnabled;
+  },
+  registerRealtimeResources: (resources: string[]) => {
+    mockRealtime.registered.push([...resources]);
+    return () => undefined;
+  },
+  subscribeRealtime: (listener: RealtimeListener) => {
+    mockRealtime.listeners.add(listener);
+    return () => mockRealtime.listeners.delete(listener);
+  },
+  refreshRealtimeResource: (resource: string) => mockRealtime.refreshed.push(resource),
+};
+jest.mock('@/lib/session/realtimeContext', () => ({ useOptionalRealtime: () => mockControls }));
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
@@ -107,6 +109,77 @@ describe('the owner home', () => {
     expect(result.current.stats).toBeDefined();
     act(() => result.current.reread());
     await waitFor(() => expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false }));
+  });
+
+  it('keeps the registration while the next period loads: money visibility does not flip', async () => {
+    let holdYesterday: (() => void) | null = null;
+    setup(
+      (request) => {
+        if (!request.url.includes('day-stats')) return reply({ data: STATUS });
+        if (!request.url.includes('yesterday')) return reply({ data: STATS });
+        return new Promise((resolve) => {
+          holdYesterday = () => resolve(reply({ data: { ...STATS, period: 'yesterday' } }));
+        });
+      },
+      { areas: ['home', 'reports'], isOwner: true },
+    );
+    const { result, rerender } = renderHook(
+      ({ period }: { period: 'today' | 'yesterday' }) => useOwnerHome(period, '2025-03-01'),
+      { wrapper, initialProps: { period: 'today' } },
+    );
+    await act(settle);
+    expect(mockRealtime.registered).toEqual([['home.shop_status', 'home.today_revenue']]);
+    rerender({ period: 'yesterday' });
+    await act(settle);
+    // The new period's figures are not there yet; the registration stays as it was.
+    expect(result.current.stats).toBeUndefined();
+    expect(holdYesterday).not.toBeNull();
+    act(() => holdYesterday?.());
+    await act(settle);
+    expect(result.current.stats?.period).toBe('yesterday');
+    expect(mockRealtime.registered).toEqual([['home.shop_status', 'home.today_revenue']]);
+  });
+
+  it('drops the revenue once the figures say money is hidden, and keeps it dropped for the next period', async () => {
+    const { sales: _sales, order_count: _count, payable_channels: _channels, payable_state: _state, ...hidden } = STATS;
+    setup(
+      (request) => reply({ data: request.url.includes('day-stats') ? { ...hidden, money_visible: false } : STATUS }),
+      {
+        areas: ['home', 'bookkeeping'],
+        isOwner: true,
+      },
+    );
+    const { rerender } = renderHook(
+      ({ period }: { period: 'today' | 'this_week' }) => useOwnerHome(period, '2025-03-01'),
+      { wrapper, initialProps: { period: 'today' } },
+    );
+    await act(settle);
+    rerender({ period: 'this_week' });
+    await act(settle);
+    expect(mockRealtime.registered).toEqual([['home.shop_status', 'home.today_revenue'], ['home.shop_status']]);
+  });
+
+  it('takes a stop the app asked for as no failure; a failing stop still marks both halves', async () => {
+    setup((request) => reply({ data: request.url.includes('day-stats') ? STATS : STATUS }), {
+      areas: ['home'],
+      isOwner: true,
+    });
+    const { result } = renderHook(() => useOwnerHome('today', '2025-03-01'), { wrapper });
+    await act(settle);
+    const tell = (deliberate: boolean) =>
+      act(() => {
+        for (const listener of mockRealtime.listeners) {
+          listener(
+            deliberate
+              ? { kind: 'connection', state: 'stopped', deliberate: true }
+              : { kind: 'connection', state: 'stopped' },
+          );
+        }
+      });
+    tell(true);
+    expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false });
+    tell(false);
+    expect(result.current).toMatchObject({ statsFailed: true, statusFailed: true });
   });
 
   it('registers only the shop status without bookkeeping or reports', async () => {

@@ -83,6 +83,14 @@ export function moneyVisible(financial: boolean, stats: HomeDayStats | undefined
   return financial && stats?.money_visible === true;
 }
 
+/**
+ * Whether the owner home follows the day's revenue: the membership sees money and the last known
+ * figures (of any period) did not say otherwise; before any answer the areas alone decide.
+ */
+export function followedMoney(financial: boolean, lastKnown: boolean | undefined): boolean {
+  return financial && lastKnown !== false;
+}
+
 /** The live channel's resources the owner home follows. */
 export function ownerHomeResources(showsMoney: boolean): readonly RealtimeResource[] {
   return showsMoney ? ['home.shop_status', 'home.today_revenue'] : ['home.shop_status'];
@@ -145,7 +153,17 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const readKey = JSON.stringify([scope, period, businessDay]);
   const troubled = (updatedAt: number) => trouble !== null && trouble.key === readKey && updatedAt <= trouble.at;
 
-  const showsMoney = moneyVisible(financial, statsRead.data);
+  // The last known visibility holds while the next period loads, so a tab press changes no lease.
+  const [knownMoney, setKnownMoney] = useState<{ readonly key: string; readonly visible: boolean } | null>(null);
+  const scopeText = JSON.stringify(scope);
+  const answeredMoney = statsRead.data?.money_visible;
+  if (answeredMoney !== undefined && (knownMoney?.key !== scopeText || knownMoney.visible !== answeredMoney)) {
+    setKnownMoney({ key: scopeText, visible: answeredMoney });
+  }
+  const showsMoney = followedMoney(
+    financial,
+    answeredMoney ?? (knownMoney?.key === scopeText ? knownMoney.visible : undefined),
+  );
   const registers = wanted && !refused && realtime !== null && realtime.realtimeEnabled;
   const register = realtime?.registerRealtimeResources;
   const subscribe = realtime?.subscribeRealtime;
@@ -157,6 +175,8 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
     if (!registers || subscribe === undefined) return undefined;
     return subscribe((event) => {
       if (event.kind !== 'connection') return;
+      // A stop the app asked for (a new lease, a shop switch) is no failure of the reads.
+      if (event.deliberate === true) return;
       if (event.state === 'recovering' || event.state === 'stopped') setTrouble({ key: readKey, at: Date.now() });
     });
   }, [registers, subscribe, readKey]);

@@ -49,9 +49,9 @@ export function createRealtimeController(client: ApiClient, options: RealtimeCon
     }
   }
 
-  function emitState(next: ConnectionState): void {
+  function emitState(next: ConnectionState, deliberate = false): void {
     state.lastState = next;
-    emit({ kind: 'connection', state: next });
+    emit(deliberate ? { kind: 'connection', state: next, deliberate } : { kind: 'connection', state: next });
   }
 
   function clearWork(withRelease: boolean): void {
@@ -80,7 +80,7 @@ export function createRealtimeController(client: ApiClient, options: RealtimeCon
   function stop(): void {
     clearWork(true);
     state.contextKey = null;
-    emitState(state.resources.length > 0 ? 'stopped' : 'disabled');
+    emitState(state.resources.length > 0 ? 'stopped' : 'disabled', true);
   }
 
   // The parts call one another through these, so none holds another before it exists.
@@ -129,7 +129,7 @@ export function createRealtimeController(client: ApiClient, options: RealtimeCon
       else if (state.latched && state.resources.length > 0) emitState('stopped');
       else if (state.resources.length > 0 && state.foreground && !state.disposed) {
         connection.freshContextLater(FRESH_CONTEXT_DELAY_MS);
-      } else emitState('disabled');
+      } else emitState('disabled', true);
     },
     setContext(nextContext, nextIdentity = nextContext) {
       let identityChanged = false;

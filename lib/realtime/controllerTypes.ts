@@ -18,7 +18,17 @@ export type RealtimeResourceEvent =
       readonly data: ConversationNotice | null;
     };
 
-export type RealtimeEvent = { readonly kind: 'connection'; readonly state: ConnectionState } | RealtimeResourceEvent;
+/**
+ * `deliberate`: the app itself asked for the state (a stop, the background, a new context or set
+ * of resources), so it tells of no failure.
+ */
+export type RealtimeConnectionEvent = {
+  readonly kind: 'connection';
+  readonly state: ConnectionState;
+  readonly deliberate?: true;
+};
+
+export type RealtimeEvent = RealtimeConnectionEvent | RealtimeResourceEvent;
 
 export type RealtimeListener = (event: RealtimeEvent) => void;
 

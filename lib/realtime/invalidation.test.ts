@@ -184,4 +184,24 @@ describe('the connection invalidation', () => {
     expect(resource).toHaveBeenCalledTimes(6);
     undo();
   });
+
+  it('makes nothing stale for a stop the app asked for, and still does for the failure after it', () => {
+    let listener: RealtimeListener = () => undefined;
+    const resource = jest.fn(async (_resource: string) => undefined);
+    bindConnectionInvalidation(
+      (given) => {
+        listener = given;
+        return () => undefined;
+      },
+      { resource },
+    );
+    listener({ kind: 'connection', state: 'connected' });
+    // A registry change or a shop switch stops the channel; the next lease reads the resources.
+    listener({ kind: 'connection', state: 'stopped', deliberate: true });
+    listener({ kind: 'connection', state: 'connecting' });
+    listener({ kind: 'connection', state: 'connected' });
+    expect(resource).not.toHaveBeenCalled();
+    listener({ kind: 'connection', state: 'recovering' });
+    expect(resource).toHaveBeenCalledTimes(3);
+  });
 });

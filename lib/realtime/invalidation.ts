@@ -1,6 +1,7 @@
 // What the live channel makes stale: one table from realtime resources and shop-change area
 // patterns to the query-key roots they touch, and the invalidator that marks those reads stale
 // (the shown ones are read again at once). A query's key root is the first element of its key.
+import { notifyManager } from '@tanstack/react-query';
 import type { RealtimeResource, ShopChange } from '@/api';
 import type { RealtimeListener } from './controllerTypes';
 import { changeTouches, onShopChanged, SHOP_CHANGE_AREAS, SHOP_CHANGE_DEBOUNCE_MS } from './shopChanges';
@@ -100,13 +101,16 @@ export function createInvalidator({
 
   async function invalidate(roots: Iterable<string>): Promise<void> {
     const runs: Promise<void>[] = [];
-    for (const root of roots) {
-      try {
-        runs.push(cache.invalidateQueries({ queryKey: [root] }).catch(() => undefined));
-      } catch {
-        // A failing root must not keep the others stale.
+    // One batch: the screens hear of every root's new state in one update.
+    notifyManager.batch(() => {
+      for (const root of roots) {
+        try {
+          runs.push(cache.invalidateQueries({ queryKey: [root] }).catch(() => undefined));
+        } catch {
+          // A failing root must not keep the others stale.
+        }
       }
-    }
+    });
     await Promise.all(runs);
   }
 
@@ -153,8 +157,9 @@ const DATA_RESOURCES: readonly RealtimeResource[] = Object.freeze([
 ]);
 
 /**
- * When a connected channel starts recovering or stops, its data resources may change unseen:
- * their reads are made stale once. Gives the undo.
+ * When a connected channel starts recovering or fails, its data resources may change unseen:
+ * their reads are made stale once. A stop the app asked for makes nothing stale: the next lease's
+ * snapshots read the resources again. Gives the undo.
  */
 export function bindConnectionInvalidation(
   subscribe: (listener: RealtimeListener) => () => void,
@@ -165,7 +170,8 @@ export function bindConnectionInvalidation(
     if (event.kind !== 'connection') return;
     const was = connected;
     connected = event.state === 'connected';
-    if (was && (event.state === 'recovering' || event.state === 'stopped')) {
+    const failed = event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true);
+    if (was && failed) {
       for (const resource of DATA_RESOURCES) void invalidator.resource(resource);
     }
   });

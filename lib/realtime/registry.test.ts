@@ -3,9 +3,15 @@ import { createSessionController } from '@/lib/session/sessionController';
 import { createSignOutHooks } from '@/lib/session/signOutHooks';
 import { createFakeSessionClient, person, type PersonFixture } from '@/lib/session/testing/fakeSessionClient';
 import { createFakeForeground, createFakeLocale, createFakeRealtime } from '@/lib/session/testing/sessionFakes';
-import { realtimeKeys } from './registry';
+import { realtimeKeys, REGISTRY_BURST_MAX_MS, REGISTRY_BURST_MS, REGISTRY_RELEASE_MS } from './registry';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Past the burst a registry change belongs to. */
+const applied = () => jest.advanceTimersByTimeAsync(REGISTRY_BURST_MS);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const configures = (calls: readonly string[]) => calls.filter((call) => call.startsWith('configure'));
 
 async function setup(fixture: PersonFixture = {}, shopId: string | null = '5') {
   const fake = createFakeSessionClient({ server: person(fixture) });
@@ -31,28 +37,68 @@ describe('the registry', () => {
     const { realtime, session } = await setup();
     const first = session.registerRealtimeResources(['shop.changes']);
     session.registerRealtimeResources(['shop.changes']);
-    expect(realtime.calls.filter((call) => call.startsWith('configure'))).toEqual(['configure shop.changes']);
+    await applied();
+    expect(configures(realtime.calls)).toEqual(['configure shop.changes']);
     realtime.calls.length = 0;
     first();
+    await jest.advanceTimersByTimeAsync(REGISTRY_RELEASE_MS + REGISTRY_BURST_MS);
     expect(realtime.calls).toEqual([]);
   });
 
-  it('stops, tells the foreground, configures the union and re-reads the person', async () => {
+  it('applies a burst of changes once, as their union, with the person already read', async () => {
     const { fake, realtime, session } = await setup();
     session.registerRealtimeResources(['shop.changes']);
+    await jest.advanceTimersByTimeAsync(REGISTRY_BURST_MS - 100);
     session.setRealtimeResources(['home.shop_status']);
-    await flush();
+    await jest.advanceTimersByTimeAsync(REGISTRY_BURST_MS - 100);
+    session.registerRealtimeResources(['orders.live.list']);
+    expect(realtime.calls).toEqual([]);
+    await applied();
     expect(realtime.made()).toBe(1);
-    expect(realtime.calls.filter((call) => !call.startsWith('context'))).toEqual([
+    expect(realtime.calls).toEqual([
       'invalidate',
       'foreground true',
-      'configure shop.changes',
-      'invalidate',
-      'foreground true',
-      'configure shop.changes,home.shop_status',
+      'configure shop.changes,home.shop_status,orders.live.list',
+      'context 0:12:3:5:home:orders [0,"12","3","5","tr"]',
     ]);
-    expect(fake.log[0]).toBe('GET /me 5');
-    expect(realtime.calls[realtime.calls.length - 1]).toBe('context 0:12:3:5:home:orders [0,"12","3","5","tr"]');
+    // The context comes from the person read at the start: no second read.
+    expect(fake.log).toEqual([]);
+  });
+
+  it('applies a burst that goes on at the latest after its longest wait', async () => {
+    const { realtime, session } = await setup();
+    const gap = REGISTRY_BURST_MS - 100;
+    const resources = ['shop.changes', 'home.shop_status', 'orders.live.list', 'assistant.conversation'] as const;
+    let elapsed = 0;
+    for (let step = 0; elapsed + gap < REGISTRY_BURST_MAX_MS; step += 1) {
+      session.registerRealtimeResources([resources[step % resources.length]!]);
+      await jest.advanceTimersByTimeAsync(gap);
+      elapsed += gap;
+    }
+    expect(configures(realtime.calls)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(REGISTRY_BURST_MAX_MS - elapsed);
+    expect(configures(realtime.calls)).toHaveLength(1);
+  });
+
+  it('keeps the lease for a registration removed and made again within the release time', async () => {
+    const { realtime, session } = await setup();
+    session.registerRealtimeResources(['shop.changes']);
+    const today = session.registerRealtimeResources(['home.shop_status']);
+    await applied();
+    realtime.calls.length = 0;
+    // Today is left for More and shown again.
+    today();
+    await jest.advanceTimersByTimeAsync(REGISTRY_RELEASE_MS / 2);
+    const again = session.registerRealtimeResources(['home.shop_status']);
+    await jest.advanceTimersByTimeAsync(REGISTRY_RELEASE_MS + REGISTRY_BURST_MS);
+    expect(realtime.calls).toEqual([]);
+    // Left for good: the union drops it once the release time has passed.
+    again();
+    again();
+    await jest.advanceTimersByTimeAsync(REGISTRY_RELEASE_MS - 1);
+    expect(realtime.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1 + REGISTRY_BURST_MS);
+    expect(configures(realtime.calls)).toEqual(['configure shop.changes']);
   });
 
   it('refuses a resource outside the published list and keeps the registry as it was', async () => {
@@ -63,32 +109,43 @@ describe('the registry', () => {
     expect(realtime.made()).toBe(0);
   });
 
-  it('reloads the person with the server shop while the client has none', async () => {
-    const { fake, session } = await setup({}, null);
+  it("takes the held person's current shop while the client has none, without reading the person again", async () => {
+    const { fake, realtime, session } = await setup({}, null);
     const before = session.getReadContext();
     session.registerRealtimeResources(['shop.changes']);
-    await flush();
-    expect(fake.log).toEqual(['GET /me -']);
+    await applied();
+    expect(fake.log).toEqual([]);
     expect(fake.api.getShopId()).toBe('5');
-    const after = session.getReadContext();
-    expect(after.revision).toBeGreaterThan(before.revision);
-    expect(after.scopeRevision).toBe(before.scopeRevision);
+    expect(realtime.calls.at(-1)).toBe('context 0:12:3:5:home:orders [0,"12","3","5","tr"]');
+    // No session operation ran: the read context stayed ready and its revision where it was.
+    expect(session.getReadContext()).toMatchObject({ ready: true, revision: before.revision });
+    expect(session.getReadContext().scopeRevision).toBe(before.scopeRevision);
   });
 
   it('is emptied by a sign-out; an earlier unregister then does nothing', async () => {
     const { realtime, session } = await setup();
     const unregister = session.registerRealtimeResources(['shop.changes']);
+    await applied();
     await session.signOut();
     expect(realtime.calls).toContain('configure ');
     realtime.calls.length = 0;
     unregister();
+    await jest.advanceTimersByTimeAsync(REGISTRY_RELEASE_MS + REGISTRY_BURST_MS);
     expect(realtime.calls).toEqual([]);
+  });
+
+  it('forgets a burst not yet applied when a sign-out empties the registry', async () => {
+    const { realtime, session } = await setup();
+    session.registerRealtimeResources(['shop.changes']);
+    await session.signOut();
+    await applied();
+    expect(configures(realtime.calls).filter((call) => call !== 'configure ')).toEqual([]);
   });
 
   it('answers the re-read as signed in only when it settled the person', async () => {
     const { fake, realtime, session } = await setup();
     session.registerRealtimeResources(['shop.changes']);
-    await flush();
+    await applied();
     await expect(realtime.options().revalidate()).resolves.toBe(true);
     fake.server = person({ shops: [{ id: '5' }, { id: '7' }], currentShopId: '5' });
     await session.chooseShop('7');
@@ -100,6 +157,7 @@ describe('the registry', () => {
   it('tells the controller about every foreground change', async () => {
     const { foreground, realtime, session } = await setup();
     session.registerRealtimeResources(['shop.changes']);
+    await applied();
     realtime.calls.length = 0;
     foreground.set(false);
     expect(realtime.calls).toEqual(['foreground false']);
@@ -124,9 +182,11 @@ describe('the shown connection', () => {
   it('keeps the last remembered state through a disabled, but never a stop of its own', async () => {
     const { realtime, session } = await setup();
     session.registerRealtimeResources(['shop.changes']);
+    await applied();
     realtime.report('connected');
     expect(session.realtimeConnection()).toBe('connected');
     session.registerRealtimeResources(['home.shop_status']);
+    await applied();
     // The session's own stop is not remembered; a stop that is not latched reads as connecting.
     expect(session.realtimeConnection()).toBe('connecting');
     realtime.report('disabled');

@@ -75,6 +75,10 @@ export type RegistrySession = {
   isAppForeground(): boolean;
   /** `refreshSession`, raising its failure when asked to. */
   refreshSession(raise: boolean): Promise<void>;
+  /** Gives the controller the context of the person already read; false when none is held. */
+  applyHeldContext(): boolean;
+  /** Points the client at the held person's current shop; false when no person is held. */
+  adoptHeldShop(): boolean;
   reloadWithServerShop(): Promise<void>;
   settledCount(): number;
   signedIn(): boolean;
@@ -108,6 +112,13 @@ type Consumer = { readonly resources: readonly RealtimeResource[] };
 
 const FIXED_TOKEN = Symbol('setRealtimeResources');
 
+/** Registry changes this close together are applied once, as their union. */
+export const REGISTRY_BURST_MS = 600;
+/** A burst is applied at the latest this long after its first change. */
+export const REGISTRY_BURST_MAX_MS = 2_500;
+/** A removed registration counts this long, so a screen left and shown again keeps the lease. */
+export const REGISTRY_RELEASE_MS = 10_000;
+
 /** A copy of the list, refused when it names anything but published resources. */
 function checkedList(list: readonly RealtimeResource[]): readonly RealtimeResource[] {
   if (list.length === 0) return [];
@@ -126,6 +137,9 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
   let invalidating = false;
   let controller: RealtimeController | null = null;
   let disposed = false;
+  let burstTimer: ReturnType<typeof setTimeout> | null = null;
+  let burstStarted = 0;
+  const releases = new Set<ReturnType<typeof setTimeout>>();
 
   async function revalidate(): Promise<boolean> {
     const before = session.settledCount();
@@ -157,7 +171,27 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
     }
   }
 
+  /** Applies the registry once the burst of changes it belongs to is over. */
+  function applySoon(): void {
+    const now = Date.now();
+    if (burstTimer === null) burstStarted = now;
+    else clearTimeout(burstTimer);
+    const wait = Math.max(0, Math.min(REGISTRY_BURST_MS, burstStarted + REGISTRY_BURST_MAX_MS - now));
+    burstTimer = setTimeout(() => {
+      burstTimer = null;
+      apply();
+    }, wait);
+  }
+
+  function cancelPending(): void {
+    if (burstTimer !== null) clearTimeout(burstTimer);
+    burstTimer = null;
+    for (const timer of releases) clearTimeout(timer);
+    releases.clear();
+  }
+
   function apply(): void {
+    if (disposed) return;
     const union: RealtimeResource[] = [];
     for (const consumer of consumers.values()) {
       for (const resource of consumer.resources) if (!union.includes(resource)) union.push(resource);
@@ -171,11 +205,13 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
       target.configure(union);
     }
     if (union.length === 0) return;
-    // The controller asks for a lease only once the client names a shop.
-    if (session.client.getShopId() !== null || session.currentShopId() === null) {
-      void session.refreshSession(false).catch(() => undefined);
-    } else {
+    // The controller asks for a lease only once the client names a shop. The person read at the
+    // sign-in or shop choice gives the shop and the context; the person is read again only when
+    // none is held.
+    if (session.client.getShopId() === null && session.currentShopId() !== null && !session.adoptHeldShop()) {
       void session.reloadWithServerShop().catch(() => undefined);
+    } else if (!session.applyHeldContext()) {
+      void session.refreshSession(false).catch(() => undefined);
     }
   }
 
@@ -184,17 +220,24 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
       const token = Symbol('realtimeConsumer');
       const entry: Consumer = { resources: checkedList(resources) };
       consumers.set(token, entry);
-      apply();
+      applySoon();
+      let removed = false;
       return () => {
-        if (consumers.get(token) !== entry) return;
-        consumers.delete(token);
-        apply();
+        if (removed || consumers.get(token) !== entry) return;
+        removed = true;
+        const timer = setTimeout(() => {
+          releases.delete(timer);
+          if (consumers.get(token) !== entry) return;
+          consumers.delete(token);
+          applySoon();
+        }, REGISTRY_RELEASE_MS);
+        releases.add(timer);
       };
     },
     setResources(resources) {
       if (resources.length === 0) consumers.delete(FIXED_TOKEN);
       else consumers.set(FIXED_TOKEN, { resources: checkedList(resources) });
-      apply();
+      applySoon();
     },
     refreshResource(resource, force = false) {
       controller?.requestSnapshot(resource, force);
@@ -213,6 +256,7 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
       if (controller !== null) stopController(controller);
     },
     clear() {
+      cancelPending();
       consumers.clear();
       remembered = null;
       current = [];
@@ -228,6 +272,7 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
     },
     dispose() {
       disposed = true;
+      cancelPending();
       const target = controller;
       controller = null;
       target?.dispose();

@@ -131,6 +131,22 @@ export function createSessionController(options: SessionControllerOptions): Sess
     createController: options.createRealtimeController ?? null,
     isAppForeground: () => foreground.isAppForeground(),
     refreshSession: (raise) => load.refreshSession(raise),
+    applyHeldContext: () => {
+      const { status, me } = store.state();
+      if (me === null || (status !== 'signedIn' && status !== 'choosingShop')) return false;
+      // A running operation gives the controller its context when it settles.
+      if (guard.operation() === null) {
+        realtime.applyContext({ signedIn: status === 'signedIn', me, language: client.getLanguage() });
+      }
+      return true;
+    },
+    adoptHeldShop: () => {
+      const { status, me } = store.state();
+      if (me === null || status !== 'signedIn' || guard.operation() !== null) return false;
+      client.setShopId(me.currentShopId);
+      memory.lastShopId = client.getShopId();
+      return true;
+    },
     reloadWithServerShop: () => load.reloadWithServerShop(),
     settledCount: () => memory.settledCount,
     signedIn: () => store.state().status === 'signedIn',

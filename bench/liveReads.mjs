@@ -1,0 +1,308 @@
+// What the page reads over the network in headless Chromium on a production web build against the
+// demo shop server: the arrival on Today as the owner (sign-in, shop choice, Today settled) and as
+// a member of staff, one press of a period tab, a trip to More and back, and a shop switch from
+// the header. For each it prints the requests (GETs read more than once named), the /me reads,
+// the lease requests (POST and DELETE /realtime/session) and the sockets opened; then the React
+// commits and requests per live order change on Today and on the live orders page.
+// BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it).
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openBrowser } from '../e2e/browser.mjs';
+import { startStaticServer } from '../e2e/staticServer.mjs';
+import { startDemoServer } from '../demo-server/server.ts';
+import { SHOP_IDS } from '../demo-server/state/people.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', '.out', 'live-reads');
+const PASSWORD = 'bench-live-reads-pass';
+const OWNER = 'deniz@demo.kavlor.test';
+const STAFF = 'ece@demo.kavlor.test';
+const TIMEOUT_MS = 60_000;
+// Quiet: no request for this long counts as settled.
+const QUIET_MS = 1500;
+const CHANGES = 10;
+const CHANGE_GAP_MS = 1200;
+
+function line(text) {
+  process.stdout.write(`${text}\n`);
+}
+
+async function freePort() {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function exportWeb(apiUrl, socketUrl) {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_URL: apiUrl,
+    EXPO_PUBLIC_REALTIME_URL: socketUrl,
+    EXPO_PUBLIC_REALTIME_INSECURE_LOCAL: '1',
+  };
+  for (const key of [
+    'EXPO_PUBLIC_FAKE_API',
+    'EXPO_PUBLIC_FAKE_DEMO_PASSWORD',
+    'EXPO_PUBLIC_FAKE_TOKEN_PREFIX',
+    'EXPO_PUBLIC_APP_ENV',
+  ]) {
+    delete env[key];
+  }
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (build.status !== 0) {
+    process.stderr.write(build.stdout ?? '');
+    process.stderr.write(build.stderr ?? '');
+    throw new Error(`the web build failed (exit ${build.status})`);
+  }
+}
+
+/** A build for the port, made now unless a kept one was made for the same port. */
+async function buildFor() {
+  const portFile = join(out, '.api-port');
+  if (process.env.BENCH_LIVE_READS_KEEP === '1' && existsSync(portFile)) {
+    return Number(await readFile(portFile, 'utf8'));
+  }
+  const port = await freePort();
+  await rm(out, { recursive: true, force: true });
+  exportWeb(`http://127.0.0.1:${port}/api/v1`, `ws://127.0.0.1:${port}`);
+  await writeFile(portFile, String(port));
+  return port;
+}
+
+// Counts the React commits of the page: React hands every commit to the developer tools' hook.
+const COMMIT_HOOK = () => {
+  window.__benchCommits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    isDisabled: false,
+    inject(renderer) {
+      const id = this.renderers.size + 1;
+      this.renderers.set(id, renderer);
+      return id;
+    },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() {
+      window.__benchCommits += 1;
+      window.__benchCommitTimes?.push(Math.round(performance.now()));
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+};
+
+/** Every request and socket of the page from now on, and the time of the last one. */
+function watch(page) {
+  const log = { requests: [], sockets: 0, last: Date.now() };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
+    log.requests.push(`${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`);
+    if (process.env.BENCH_LIVE_READS_TRACE === '1') line(`    ${String(Date.now() % 100_000)} ${log.requests.at(-1)}`);
+    log.last = Date.now();
+  });
+  page.on('requestfinished', () => {
+    log.last = Date.now();
+  });
+  page.on('websocket', (socket) => {
+    if (new URL(socket.url()).pathname.startsWith('/app/')) {
+      log.sockets += 1;
+      log.last = Date.now();
+    }
+  });
+  return log;
+}
+
+function mark(log) {
+  return { requests: log.requests.length, sockets: log.sockets };
+}
+
+async function quiet(log) {
+  const started = Date.now();
+  while (Date.now() - log.last < QUIET_MS || Date.now() - started < QUIET_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The counts of a step: requests, repeated GETs, /me reads, lease requests and sockets. */
+function summary(name, log, from) {
+  const requests = log.requests.slice(from.requests);
+  const gets = new Map();
+  for (const request of requests) {
+    if (request.startsWith('GET ')) gets.set(request, (gets.get(request) ?? 0) + 1);
+  }
+  const repeated = [...gets].filter(([, count]) => count > 1).map(([what, count]) => `${what} x${String(count)}`);
+  const count = (what) => requests.filter((request) => request === what).length;
+  const me = requests.filter((request) => request === 'GET /me').length;
+  line(
+    `${name}: ${String(requests.length)} requests, GET /me x${String(me)}, ` +
+      `POST /realtime/session x${String(count('POST /realtime/session'))}, ` +
+      `DELETE /realtime/session x${String(requests.filter((r) => r.startsWith('DELETE /realtime/session')).length)}, ` +
+      `${String(log.sockets - from.sockets)} sockets opened; GETs read more than once: ` +
+      `${repeated.length === 0 ? 'none' : repeated.join(', ')}`,
+  );
+  return requests;
+}
+
+const shown = (page, testId) => page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
+
+async function signIn(page, url, email, shop) {
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
+  await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
+  const log = watch(page);
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  if (shop !== null) {
+    await page.getByText('Dükkân seç').waitFor({ timeout: TIMEOUT_MS });
+    await page.getByText(shop).click();
+  }
+  await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
+  const drawn = Date.now() - started;
+  await quiet(log);
+  return { log, drawn };
+}
+
+async function shopStatusNotice(page) {
+  const card = shown(page, 'today-shop').first();
+  await card.waitFor({ timeout: TIMEOUT_MS });
+  return (await card.getByText('Bilgi şu anda alınamıyor').count()) > 0;
+}
+
+/** A kitchen ticket of the shop changes state and the channel tells the page; per change, the commits and requests. */
+async function liveChanges(demo, page, log, name) {
+  const merkez = demo.world.shops.get(SHOP_IDS.merkez);
+  const tickets = merkez.tickets.filter((ticket) => ticket.state === 'kitchen' || ticket.state === 'ready');
+  if (tickets.length === 0) throw new Error('the demo shop has no ticket at work');
+  await quiet(log);
+  const from = mark(log);
+  const before = await page.evaluate(() => window.__benchCommits);
+  for (let n = 0; n < CHANGES; n += 1) {
+    if (process.env.BENCH_LIVE_READS_TRACE === '1' && n === 3) {
+      await page.evaluate(() => {
+        window.__benchCommitTimes = [Math.round(performance.now())];
+      });
+    }
+    const ticket = tickets[n % tickets.length];
+    ticket.state = ticket.state === 'kitchen' ? 'ready' : 'kitchen';
+    ticket.readyAt = ticket.state === 'ready' ? demo.world.clock.now() : null;
+    ticket.stateStartedAt = demo.world.clock.now();
+    demo.hub.publish(
+      merkez.id,
+      ['shop.changes', 'orders.live.list'],
+      {
+        action: `orders.ticket.${ticket.state}`,
+        areas: ['orders.ticket', 'orders.bill'],
+        kinds: ['updated'],
+        record: { kind: 'ticket', id: String(ticket.id) },
+      },
+      demo.world.clock.now().getTime(),
+    );
+    await new Promise((resolve) => setTimeout(resolve, CHANGE_GAP_MS));
+  }
+  await quiet(log);
+  if (process.env.BENCH_LIVE_READS_TRACE === '1') {
+    const times = await page.evaluate(() => window.__benchCommitTimes);
+    line(
+      `  commits after the 4th change (ms): ${times
+        .slice(1)
+        .map((time) => time - times[0])
+        .join(' ')}`,
+    );
+  }
+  const commits = (await page.evaluate(() => window.__benchCommits)) - before;
+  const requests = log.requests.length - from.requests;
+  line(
+    `${name}: ${String(CHANGES)} live order changes: ${(commits / CHANGES).toFixed(1)} React commits and ` +
+      `${(requests / CHANGES).toFixed(1)} requests per change`,
+  );
+}
+
+const port = await buildFor();
+const demo = await startDemoServer({ port, seed: 9, password: PASSWORD, log: () => undefined });
+let browser;
+let site;
+try {
+  site = await startStaticServer(out);
+  browser = await openBrowser();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(COMMIT_HOOK);
+  const errors = [];
+
+  // The owner: arrival, a period tab, More and back, a shop switch, live changes.
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error));
+  const { log, drawn } = await signIn(page, site.url, OWNER, 'Merkez');
+  summary(`owner arrival (sign-in to Today drawn in ${String(drawn)} ms)`, log, { requests: 0, sockets: 0 });
+  line(`  shop status card notice after arrival: ${(await shopStatusNotice(page)) ? 'shown' : 'not shown'}`);
+
+  let from = mark(log);
+  await page.getByRole('tab', { name: 'Dün' }).filter({ visible: true }).first().click();
+  await quiet(log);
+  summary('period tab "Dün" pressed', log, from);
+
+  from = mark(log);
+  const moreStarted = Date.now();
+  await page.locator('[data-testid="tab-more"]').filter({ visible: true }).click();
+  await page.waitForFunction(() => window.location.pathname === '/more', null, { timeout: TIMEOUT_MS });
+  await shown(page, 'more-screen').first().waitFor({ timeout: TIMEOUT_MS });
+  const moreDrawn = Date.now() - moreStarted;
+  await quiet(log);
+  await page.locator('[data-testid="tab-today"]').filter({ visible: true }).click();
+  await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
+  await quiet(log);
+  summary(`to More (drawn in ${String(moreDrawn)} ms) and back to Today`, log, from);
+
+  from = mark(log);
+  const shell = page.locator('[data-testid="app-shell"]').filter({ has: shown(page, 'today-screen') });
+  await shell.getByTestId('shop-switcher-open').first().click();
+  await shown(page, `shop-row-${SHOP_IDS.iskele}`).click();
+  await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
+  await quiet(log);
+  summary('shop switch to İskele from the header', log, from);
+  line(`  shop status card notice after the switch: ${(await shopStatusNotice(page)) ? 'shown' : 'not shown'}`);
+
+  // Back to Merkez, whose tickets change.
+  await shell.getByTestId('shop-switcher-open').first().click();
+  await shown(page, `shop-row-${SHOP_IDS.merkez}`).click();
+  await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
+  await liveChanges(demo, page, log, 'owner on Today');
+  await page.goto(`${site.url}/live-orders`);
+  await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
+  await liveChanges(demo, page, log, 'owner on the live orders page');
+  await page.close();
+
+  // A member of staff of one shop.
+  const staffContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await staffContext.addInitScript(COMMIT_HOOK);
+  const staffPage = await staffContext.newPage();
+  staffPage.on('pageerror', (error) => errors.push(error));
+  const staff = await signIn(staffPage, site.url, STAFF, null);
+  summary(`service staff arrival (sign-in to Today drawn in ${String(staff.drawn)} ms)`, staff.log, {
+    requests: 0,
+    sockets: 0,
+  });
+  await staffPage.close();
+  if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
+} finally {
+  await browser?.close();
+  site?.server.close();
+  await demo.close();
+}

@@ -1,0 +1,176 @@
+// Pull to refresh and a shop change read every card of Today again, each read once.
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { createApiClient, createMemoryTokenStore, currentMembership, type ShopChange } from '@/api';
+import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { applyUserLocale } from '@/lib/i18n';
+import { announceShopChanged, SHOP_CHANGE_DEBOUNCE_MS } from '@/lib/realtime/shopChanges';
+import { TodayBody } from './TodayScreen';
+import { isFinancial, todayPlan } from './todayPlan';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+jest.mock('@/lib/session/realtimeContext', () => ({
+  useOptionalRealtime: () => ({
+    realtimeEnabled: true,
+    registerRealtimeResources: () => () => undefined,
+    subscribeRealtime: () => () => undefined,
+    refreshRealtimeResource: () => undefined,
+  }),
+}));
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+const STATS = {
+  period: 'today',
+  from: '2025-03-01',
+  to: '2025-03-01',
+  ratings_state: 'connected',
+  ratings: [],
+  platforms: [],
+  channels: [],
+  money_visible: false,
+};
+const STATUS = { reporting_date: '2025-03-01', headline: 'open', channels: [] };
+
+const CHANGE: ShopChange = {
+  id: 'c1',
+  action: 'orders.ticket.ready',
+  areas: ['orders.ticket'],
+  kinds: ['updated'],
+  record: null,
+  undo: false,
+  entry: null,
+  by: 'person',
+  shopId: '5',
+};
+
+beforeAll(async () => {
+  await applyUserLocale('tr');
+});
+
+/** A member of staff with the home area: every staff card and the staged cards are on Today. */
+async function drawToday() {
+  // Only the owner home answers; every other read fails, which is still one read.
+  const http = createTestHttp((request) => {
+    if (request.url.includes('/home/day-stats')) return reply({ data: STATS });
+    if (request.url.includes('/home/shop-status')) return reply({ data: STATUS });
+    return reply({ error: { code: 'not_found', message: null } }, { status: 404 });
+  });
+  const client = createApiClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: '5',
+  });
+  const session = createFakeSession(client, { person: { shops: [{ id: '5', areas: ['home'], isOwner: false }] } });
+  mockSessionRef.current = session;
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const membership = currentMembership(session.value().me!)!;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  const view = render(
+    <TodayBody
+      name="Ece"
+      membership={membership}
+      financial={isFinancial(membership)}
+      businessDay="2025-03-01"
+      visible
+      plan={todayPlan(membership)}
+      nowIso="2025-03-01T09:00:00.000Z"
+    />,
+    { wrapper },
+  );
+  await settleReads(http);
+  drawn.push(view);
+  return http;
+}
+
+const drawn: ReturnType<typeof render>[] = [];
+
+/** Lets the reads and their draws run until three rounds in a row send nothing new. */
+async function settleReads(http: ReturnType<typeof createTestHttp>): Promise<void> {
+  let quiet = 0;
+  for (let round = 0; round < 60 && quiet < 3; round += 1) {
+    const before = http.requests.length;
+    await act(settle);
+    quiet = http.requests.length === before ? quiet + 1 : 0;
+  }
+}
+
+/** The reads sent since `from`, each path with its count. */
+function readsSince(http: ReturnType<typeof createTestHttp>, from: number): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const request of http.requests.slice(from)) {
+    if (request.method !== 'GET') continue;
+    const path = new URL(request.url).pathname.replace('/api/v1', '');
+    counts[path] = (counts[path] ?? 0) + 1;
+  }
+  return counts;
+}
+
+const EVERY_CARD = [
+  '/home/day-stats',
+  '/home/shop-status',
+  '/me/shifts',
+  '/me/checklist',
+  '/me/announcements',
+  '/me/coaching',
+  '/me/surveys',
+  '/me/loans',
+  '/me/attendance',
+  '/bonuses/badges/me',
+  '/me/reminders',
+];
+
+describe('the Today refresh', () => {
+  afterEach(async () => {
+    // Unmounted inside act, so a late answer draws nothing outside it.
+    for (const view of drawn.splice(0)) await act(async () => view.unmount());
+    mockSessionRef.current = null;
+  });
+
+  it('reads every card once on the first draw', async () => {
+    const http = await drawToday();
+    const reads = readsSince(http, 0);
+    for (const path of EVERY_CARD) expect([path, reads[path]]).toEqual([path, 1]);
+  });
+
+  it('reads every card again, once each, on a pull', async () => {
+    const http = await drawToday();
+    const from = http.requests.length;
+    const scroll = screen.getByTestId('today-screen');
+    await act(async () => {
+      scroll.props.refreshControl.props.onRefresh();
+    });
+    await settleReads(http);
+    const reads = readsSince(http, from);
+    for (const path of EVERY_CARD) expect([path, reads[path]]).toEqual([path, 1]);
+  });
+
+  it('reads every card again, once each, after a shop change that touches Today', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      const http = await drawToday();
+      const from = http.requests.length;
+      act(() => announceShopChanged(CHANGE));
+      act(() => announceShopChanged({ ...CHANGE, id: 'c2' }));
+      await act(() => jest.advanceTimersByTimeAsync(SHOP_CHANGE_DEBOUNCE_MS));
+      await settleReads(http);
+      const reads = readsSince(http, from);
+      for (const path of EVERY_CARD) expect([path, reads[path]]).toEqual([path, 1]);
+      for (const view of drawn.splice(0)) await act(async () => view.unmount());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
