@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { SeenRequest } from '@/api/transport/testing/http';
@@ -52,6 +52,17 @@ const BUDGET = {
   ],
 };
 const TYPES = { items: [{ type: 'flash_discount', label: 'Flash discount', platforms: ['yemeksepeti'] }] };
+const PROMOTION = {
+  month: '2025-03',
+  monthly_budget: '1000.00',
+  spent: '250.00',
+  people: 12,
+  cost_per_person: '20.83',
+  free_done: 2,
+  tracking_available: true,
+  publishing_available: false,
+  ask_source: false,
+};
 
 type Write = (request: SeenRequest) => ReturnType<typeof reply>;
 
@@ -61,6 +72,7 @@ function open(isOwner: boolean, write: Write) {
     if (request.method !== 'GET') return write(request);
     if (path === '/campaigns/budget') return json({ data: BUDGET });
     if (path === '/campaigns/types') return json({ data: TYPES });
+    if (path === '/promotion/summary') return json({ data: PROMOTION });
     return json({ data: BOARD });
   });
   const session = createFakeSession({
@@ -85,7 +97,8 @@ function open(isOwner: boolean, write: Write) {
   );
   const writes = () => http.requests.filter((request) => request.method !== 'GET');
   const boardReads = () => http.requests.filter((request) => pathOf(request) === '/campaigns/board');
-  return { writes, boardReads };
+  const promotionReads = () => http.requests.filter((request) => pathOf(request) === '/promotion/summary');
+  return { writes, boardReads, promotionReads };
 }
 
 describe('stopping a running campaign', () => {
@@ -126,6 +139,21 @@ describe('stopping a running campaign', () => {
     expect(await screen.findByText('This campaign is no longer open.', SHEET)).toBeTruthy();
     expect(boardReads().length).toBe(before);
     expect(screen.getByTestId('campaign-confirm', SHEET)).toBeTruthy();
+  });
+});
+
+describe('the promotion tab', () => {
+  it('reads the summary each time the tab is chosen, showing the last one meanwhile', async () => {
+    const { promotionReads } = open(true, () => json({ data: {} }));
+    const tab = await screen.findByText('Promotion');
+    await act(async () => fireEvent.press(tab));
+    expect(await screen.findByText('BUDGET · MARCH')).toBeTruthy();
+    expect(promotionReads()).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('Open')));
+    expect(screen.queryByText('BUDGET · MARCH')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Promotion')));
+    expect(screen.getByText('BUDGET · MARCH')).toBeTruthy();
+    await waitFor(() => expect(promotionReads()).toHaveLength(2));
   });
 });
 

@@ -91,6 +91,8 @@ export function usePromotionQuery(enabled: boolean): UseQueryResult<PromotionSum
     ...promotionQuery(scope, context.client),
     enabled: enabled && live,
     refetchOnMount: 'always',
+    // Stale at once: choosing the tab again reads it again, showing the last summary meanwhile.
+    staleTime: 0,
     retry: false,
   });
 }

@@ -10,7 +10,7 @@ import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { TableBoardHost, type TableBoardHostActions } from '@/features/tables/TableBoardHost';
 import type { TableBoardIdentity } from '@/features/tables/TableBoard';
 import { TableRequestsCard } from '@/features/tables/TableRequestsCard';
-import { TableResponsibilitySheet } from '@/features/tables/TableResponsibilitiesScreen';
+import { TableResponsibilitySheet } from '@/features/tables/TableResponsibilitySheet';
 import { useTableResponsibilities } from '@/features/tables/tableResponsibilitiesController';
 import type { useTableBillReads } from '@/features/tables/tableReads';
 import type { TableDestination, TableDraft } from '@/features/tables/workspaceStore';

@@ -2,7 +2,7 @@
 import type { EntryPane } from '@/features/counterEntry/useEntryPane';
 import type { OwnOrderStateValue } from '@/features/counterEntry/useOwnOrderState';
 import type { PlatformWriteBinding } from '@/features/kitchen/platformWrite';
-import type { Texts } from './queueModel';
+import type { Texts } from './queueTexts';
 import { ownStateNotice, queueNotice } from './queueNotice';
 import type { useOwnWork } from './useOwnWork';
 

@@ -7,7 +7,8 @@ import type { FlowCommand } from '@/features/kitchen/flowActions';
 import type { OpenShopBill } from '@/features/kitchen/MyWorkList';
 import type { PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { groupBillLines } from '@/features/tables/billMaths';
-import { elapsedLabelOf, openBillStatusOf, shopPlace, type Texts } from './queueModel';
+import { openBillStatusOf, shopPlace } from './queueModel';
+import { elapsedLabelOf, type Texts } from './queueTexts';
 
 type Item = { readonly kind: string; readonly id: number };
 

@@ -2,15 +2,15 @@ import { setLanguage, t } from '@/lib/i18n';
 import {
   buildQueue,
   createQueueBuilder,
-  elapsedLabelOfMinutes,
   livePageStatus,
   liveQueuePage,
   platformCard,
-  platformTitle,
   shopCard,
   type HeldTableDraft,
   type LivePageInput,
 } from './queueModel';
+import { platformTitle } from './platformCardModel';
+import { elapsedLabelOfMinutes } from './queueTexts';
 import { NOW_MS, platformOrder, queueInput, recordingActions, shopEntry } from './testing/queue';
 
 beforeAll(async () => {

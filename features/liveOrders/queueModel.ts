@@ -4,11 +4,9 @@ import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { PlatformCommand } from '@/api/clients/platformOrders';
 import { channelCode } from '@/api/clients/salesChannels';
 import type { TranslationKey } from '@/lib/i18n';
-import { firstNameOnly } from '@/ui/labels';
 import { platformItems } from '@/features/kitchen/orderItems';
 import { formatOrderPlace, type PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
-import { cutleryKind, pickupCountdown, pickupWindowText } from '@/features/orders/orderDetailModel';
-import { classifyServingTone, shortOrderCode } from '@/features/orders/orderListModel';
+import { classifyServingTone } from '@/features/orders/orderListModel';
 import type {
   HeldDraftRow,
   OrderCardAction,
@@ -17,156 +15,18 @@ import type {
   PageStatus,
   QueueFilter,
 } from './cardTypes';
-
-export type Texts = (key: TranslationKey, values?: Readonly<Record<string, string | number>>) => string;
+import { channelTitle, elapsedLabelOf, instantOf, type Texts } from './queueTexts';
+import {
+  handsOver,
+  orderCountBadge,
+  platformCardBadges,
+  platformCommandOf,
+  platformElapsedLabel,
+  platformStatusLabel,
+  platformTitle,
+} from './platformCardModel';
 
 export type EntryChannel = 'counter' | 'pickup' | 'delivery';
-
-const CHANNEL_TITLE_KEYS: Readonly<Record<string, TranslationKey>> = {
-  counter: 'staffOrders.channels.counter.title',
-  table: 'staffOrders.channels.counter.title',
-  pickup: 'staffOrders.channels.pickup.title',
-  delivery: 'staffOrders.channels.delivery.title',
-};
-
-/** The title of an own channel ("Shop", "Pickup", "Delivery"). */
-export function channelTitle(channel: string, t: Texts): string {
-  return t(CHANNEL_TITLE_KEYS[channel] ?? 'staffOrders.channels.counter.title');
-}
-
-// ---- time -----------------------------------------------------------------------------------
-
-function instantOf(value: string | null | undefined): number | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const at = Date.parse(value);
-  return Number.isNaN(at) ? null : at;
-}
-
-/** Whole minutes since a time, floored and never negative; null for a missing or unreadable time. */
-export function minutesSince(time: string | null | undefined, nowMs: number): number | null {
-  const at = instantOf(time);
-  if (at === null) return null;
-  return Math.max(0, Math.floor((nowMs - at) / 60_000));
-}
-
-export function elapsedLabelOfMinutes(minutes: number | null, t: Texts): string {
-  if (minutes === null) return t('ownLiveOrders.unknownElapsed');
-  if (minutes < 60) return t('ownLiveOrders.elapsedMinutes', { count: minutes });
-  if (minutes < 1440)
-    return t('ownLiveOrders.elapsedHours', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
-  return t('ownLiveOrders.elapsedDays', { days: Math.floor(minutes / 1440), hours: Math.floor((minutes % 1440) / 60) });
-}
-
-export function elapsedLabelOf(time: string | null | undefined, nowMs: number, t: Texts): string {
-  return elapsedLabelOfMinutes(minutesSince(time, nowMs), t);
-}
-
-// ---- platform cards -------------------------------------------------------------------------
-
-export function platformTitle(order: LivePlatformOrder): string {
-  if (order.platform === 'yemeksepeti') {
-    const code = shortOrderCode('yemeksepeti', order.code ?? order.reference, order.ref);
-    const keyed = order.ref !== null && typeof order.ref.key === 'string' && order.ref.key !== '';
-    if (code !== null && (keyed || code !== order.reference)) return `YS ${code}`;
-  }
-  return `${order.name} · ${order.reference}`;
-}
-
-/** Seconds the order has been in its state, or null when nothing tells. */
-export function platformSeconds(order: LivePlatformOrder, nowMs: number): number | null {
-  const start = instantOf(order.state_started_at);
-  if (start !== null) return Math.max(0, Math.floor((nowMs - start) / 1000));
-  return order.minutes !== null ? order.minutes * 60 : null;
-}
-
-export function platformElapsedLabel(order: LivePlatformOrder, nowMs: number, t: Texts): string {
-  const seconds = platformSeconds(order, nowMs);
-  if (seconds === null) return t('ownLiveOrders.unknownElapsed');
-  if (order.state === 'new') return `${String(Math.floor(seconds / 60))}:${String(seconds % 60).padStart(2, '0')}`;
-  return elapsedLabelOfMinutes(Math.floor(seconds / 60), t);
-}
-
-export function platformStatusLabel(order: LivePlatformOrder, t: Texts): string {
-  const parts = [t(`staffOrders.platformStates.${order.state}`)];
-  if (order.direct_state !== null) parts.push(t(`staffOrders.direct.${order.direct_state}`));
-  if (order.prep_minutes !== null) parts.push(t('staffOrders.prepMinutesSet', { count: order.prep_minutes }));
-  if (order.state === 'ready' && order.handler !== null && order.handler.trim() !== '') {
-    parts.push(t('packageCheck.packing', { name: firstNameOnly(order.handler) }));
-  }
-  return parts.join(' · ');
-}
-
-function orderCountBadge(count: number | undefined, t: Texts): OrderCardBadge | null {
-  if (count === undefined || !(count > 0)) return null;
-  return count === 1
-    ? { label: t('orderList.firstOrder'), tone: 'warn' }
-    : { label: t('orderList.nthOrder', { count }), tone: 'calm' };
-}
-
-const COURIER_TONES: Readonly<Record<string, OrderCardBadge['tone']>> = { at_vendor: 'warn', picked_up: 'good' };
-
-export function platformCardBadges(
-  order: LivePlatformOrder,
-  nowMs: number,
-  detail: boolean,
-  t: Texts,
-): OrderCardBadge[] {
-  const badges: OrderCardBadge[] = [];
-  if (order.state !== 'ready' && order.pickup_at !== undefined) {
-    const countdown = pickupCountdown(order.pickup_at, nowMs);
-    if (countdown !== null) {
-      let label =
-        countdown.status === 'overdue'
-          ? t(detail ? 'orderList.detail.pickupOverdue' : 'orderList.detail.pickupCardOverdue', {
-              minutes: countdown.minutes,
-            })
-          : countdown.status === 'now'
-            ? t(detail ? 'orderList.detail.pickupNow' : 'orderList.detail.pickupCardNow')
-            : t(detail ? 'orderList.detail.pickupIn' : 'orderList.detail.pickupCardIn', { minutes: countdown.minutes });
-      if (detail) {
-        const window = pickupWindowText(order.pickup_at, order.pickup_end_at);
-        if (window !== null) label = `${label} · ${window}`;
-      }
-      badges.push({ label, tone: countdown.tone });
-    }
-  }
-  if (order.courier_status !== undefined) {
-    badges.push({
-      label: t(`orderList.detail.courierStatuses.${order.courier_status}`),
-      tone: COURIER_TONES[order.courier_status] ?? 'calm',
-    });
-  }
-  const cutlery = cutleryKind(order.cutlery);
-  if (cutlery === 'none')
-    badges.push({
-      label: t(detail ? 'orderList.detail.cutleryNone' : 'orderList.detail.cutleryCardNone'),
-      tone: 'overdue',
-    });
-  if (cutlery === 'include') badges.push({ label: t('orderList.detail.cutleryInclude'), tone: 'good' });
-  const count = orderCountBadge(order.customer_order_count, t);
-  if (count !== null) badges.push(count);
-  if (order.state !== 'ready' && order.estimated_ready_minutes !== undefined && order.estimated_ready_minutes > 0) {
-    badges.push({ label: t('orderList.readyInMinutes', { minutes: order.estimated_ready_minutes }), tone: 'warn' });
-  }
-  return badges;
-}
-
-/** The command a platform order's card and sheet offer, if any. */
-export function platformCommandOf(order: LivePlatformOrder): PlatformCommand | null {
-  if (order.direct_action === 'none') return null;
-  if (order.action === 'accept') return { kind: 'accept', order: order.id };
-  if (order.action === 'ready') return { kind: 'ready', order: order.id };
-  return null;
-}
-
-/** The order is ready and its package is for the courier: from the order itself or the person's packages. */
-export function handsOver(order: LivePlatformOrder, myPackages: ReadonlySet<number>): boolean {
-  return (
-    order.direct_action !== 'none' &&
-    order.state === 'ready' &&
-    (order.action === 'hand_over' || myPackages.has(order.id))
-  );
-}
 
 // ---- shop queue -----------------------------------------------------------------------------
 

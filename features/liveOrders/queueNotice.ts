@@ -3,7 +3,7 @@ import { isApiError } from '@/api';
 import type { PlatformCommand } from '@/api/clients/platformOrders';
 import { answerFor } from '@/lib/errors/answerFor';
 import type { OrderStateSnapshot } from '@/features/counterEntry/orderState';
-import type { Texts } from './queueModel';
+import type { Texts } from './queueTexts';
 
 /** The failure's wording: the server's trimmed message, else the failure's own, else the no-answer text. */
 export function failureText(error: unknown, t: Texts): string {

@@ -18,7 +18,7 @@ import { useRejectReasons } from '@/features/kitchen/queries';
 import { usePackageCheck } from '@/features/kitchen/usePackageCheck';
 import { useOrderDetailRead, useOwnLiveOrders } from '@/features/orders/queries';
 import { sheetLines } from '@/features/tables/shopQueue';
-import { handsOver, platformCardBadges, platformCommandOf, platformStatusLabel } from './queueModel';
+import { handsOver, platformCardBadges, platformCommandOf, platformStatusLabel } from './platformCardModel';
 import { writeErrorText } from './queueNotice';
 
 export type PackageSheet = { readonly order: number; readonly view: 'check' | 'crew'; readonly claim: boolean };

@@ -23,7 +23,6 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Toast } from '@/ui/toast';
 import { backTarget, chatLimit, chatNotice, createSendQueue } from './chatRouteModel';
 import { chatRows, liveAnswer } from './chatRows';
-import type { ChatComposerModel, StagedSource } from './chatRowTypes';
 import { ChatSheets } from './ChatSheets';
 import { chatScreenOf, GuidedInput, sourceScreen } from './chatWidgets';
 import { lastAnswerOf, limitActionTarget, useChatMenu } from './engine';
@@ -34,6 +33,7 @@ import { useChatActions } from './useChatActions';
 import { useChatComputer } from './useChatComputer';
 import { useChatCredits } from './useChatCredits';
 import { useChatDocuments } from './useChatDocuments';
+import { chatComposerOf } from './chatComposerOf';
 
 type OpenSheet = 'menu' | 'saved' | null;
 
@@ -356,48 +356,20 @@ export function OwnerChatRoute() {
     if (focused) leave();
   });
 
-  // Staged files go first, whatever the draft holds, with the trimmed text as their note.
-  const sendWithFiles = (text: string, clear: () => void) => () => {
-    if (!docs.sendStaged(text.trim())) return;
-    sendHaptic();
-    clear();
-  };
-  const common = {
-    // The owner's picked files go the pile road, which stages papers for reading; a photo from the
-    // camera and everybody else's picks are staged at once.
-    ...(docs.reading.mode === 'chat'
-      ? {
-          onAttach: (source: StagedSource) =>
-            source !== 'camera' && ownerControls && !offline ? piles.attach(source) : docs.attach(source),
-        }
-      : {}),
-    dictation: true,
-    staged: docs.staged,
-    onRemoveStaged: docs.removeStaged,
-  };
-  let onSend: (() => void) | undefined;
-  if (docs.staged.length > 0) onSend = sendWithFiles(snapshot.draft, () => controller?.updateDraft(''));
-  else if (snapshot.canSend) onSend = sendNow;
-  else if (snapshot.validation === null && snapshot.outgoing === null) onSend = queueSend;
-  let composer: ChatComposerModel | undefined;
-  if (controller !== null && conversation !== null) {
-    composer = {
-      ...common,
-      value: snapshot.draft,
-      onChange: (text) => controller.updateDraft(text),
-      ...(snapshot.canStop ? { onStop: () => void controller.stop() } : {}),
-      ...(onSend ? { onSend } : {}),
-    };
-  } else if (documentsOnly) {
-    // Without a conversation a text is only taken as a correction of a read paper.
-    const sendLocal =
-      docs.staged.length > 0
-        ? sendWithFiles(localText, () => setLocalText(''))
-        : () => {
-            if (correct(localText.trim())) setLocalText('');
-          };
-    composer = { ...common, value: localText, onChange: setLocalText, onSend: sendLocal };
-  }
+  const composer = chatComposerOf({
+    snapshot,
+    controller: conversation === null ? null : controller,
+    documentsOnly,
+    docs,
+    attach:
+      docs.reading.mode === 'chat'
+        ? (source) => (source !== 'camera' && ownerControls && !offline ? piles.attach(source) : docs.attach(source))
+        : undefined,
+    localText,
+    setLocalText,
+    sendNow,
+    queueSend,
+  });
 
   const notice = chatNotice(snapshot, writeUnsure, idle);
   const limit = chatLimit(snapshot);

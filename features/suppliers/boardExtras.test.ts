@@ -195,4 +195,22 @@ describe('quotes', () => {
     expect(monthlyUse(catalog(null), 'x')).toBe('20');
     expect(monthlyUse(catalog('1'), 'y')).toBe('20');
   });
+
+  // Exact halves decide the rounding; a binary float reads 98.4999… as 98.5 and 2.4999… as 2.5.
+  it.each([
+    ['a daily use just under a half at 28 days', () => monthlyUse(daily('3.5178571428571428'), 'x'), '98'],
+    ['a daily use at exactly a half', () => monthlyUse(daily('0.375'), 'x'), '11'],
+    ['a daily use of more than the whole range', () => monthlyUse(daily('99999999999'), 'x'), '999999999'],
+    ['a daily use that is no decimal', () => monthlyUse(daily('1e3'), 'x'), '20'],
+    ['a typed quantity just under a half', () => stepMonthly('2,4999999999999999999', 1), '3'],
+    ['a typed quantity at a half', () => stepMonthly('2.5', -1), '2'],
+    ['a typed text that is no decimal', () => stepMonthly('1e3', 1), '1'],
+    ['a negative typed quantity', () => stepMonthly('-4', 1), '1'],
+  ])('rounds %s exactly', (_case, run, expected) => {
+    expect(run()).toBe(expected);
+  });
 });
+
+function daily(value: string) {
+  return { catalog: [{ name: 'x', daily_use: value }] } as never;
+}

@@ -240,25 +240,32 @@ export function quoteCandidates(
   ];
 }
 
-const MAX_QUANTITY = 999_999_999;
+const MAX_QUANTITY = 999_999_999n;
+const TWENTY_EIGHT = rational(28n);
 
-function held(value: number): number {
-  return Math.min(MAX_QUANTITY, Math.max(1, value));
+/** To the nearest whole number, halves up, held within 1 to 999,999,999; exact. */
+function wholeHeld(value: Rational, step: bigint): string {
+  const twice = value.n * 2n + value.d;
+  const divisor = value.d * 2n;
+  // Floor division: BigInt division cuts toward zero.
+  const floor = twice / divisor - (twice % divisor < 0n ? 1n : 0n);
+  const moved = floor + step;
+  return (moved < 1n ? 1n : moved > MAX_QUANTITY ? MAX_QUANTITY : moved).toString();
 }
 
 /** The default monthly quantity: 28 days of daily use, or 20 without one. */
 export function monthlyUse(board: Pick<SupplierBoard, 'catalog'>, item: string): string {
   const entry = board.catalog.find((row) => row.name === item);
-  const daily = entry?.daily_use === null || entry === undefined ? 0 : Number(entry.daily_use);
-  if (!Number.isFinite(daily) || daily <= 0) return '20';
-  return String(held(Math.floor(daily * 28 + 0.5)));
+  const daily = exact(entry?.daily_use);
+  if (daily === null || daily.n <= 0n) return '20';
+  return wholeHeld(mul(daily, TWENTY_EIGHT), 0n);
 }
 
 /** The stepper's next text: the typed number rounded, moved by one, held within 1 to 999,999,999. */
 export function stepMonthly(text: string, step: 1 | -1): string {
-  const value = Number(text.trim().replace(',', '.'));
-  const start = text.trim() === '' || !Number.isFinite(value) || value === 0 ? (step > 0 ? 0 : 2) : value;
-  return String(held(Math.floor(start + 0.5) + step));
+  const value = exact(normalisedQuantity(text));
+  const start = value === null || value.n === 0n ? rational(step > 0 ? 0n : 2n) : value;
+  return wholeHeld(start, BigInt(step));
 }
 
 export function normalisedQuantity(text: string): string {

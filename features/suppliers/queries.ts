@@ -98,8 +98,9 @@ function extraOf(options: SupplierBoardOptions): SupplierBoardExtra {
 }
 
 /**
- * The board of one tab. Each tab, parameters and version is a read of its own; a failed read keeps
- * the last good board and says "error"; a read that is not the current one never shows.
+ * The board of one tab. Each tab, parameters and version is a read of its own, made again whenever
+ * it is chosen again; a failed read keeps the last good board and says "error"; a read that is not
+ * the current one never shows. Nothing reads by itself: only a new tab, option or version does.
  */
 export function useSupplierBoard(
   tab: SupplierBoardTab,
@@ -116,13 +117,16 @@ export function useSupplierBoard(
     enabled: enabled && context.ready && scope !== null,
     placeholderData: keepPreviousData,
     retry: false,
-    staleTime: Infinity,
+    staleTime: 0,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
   });
   const [last, setLast] = useState<SupplierBoard | null>(null);
   const fresh = query.isSuccess && !query.isPlaceholderData ? query.data : null;
   // The last good board outlives the reads that failed after it.
   if (fresh !== null && fresh !== last) setLast(fresh);
-  const status = query.isError ? 'error' : fresh !== null ? 'ready' : 'loading';
+  // A tab chosen again shows its last board while it is read afresh, still "loading".
+  const status = query.isError ? 'error' : fresh !== null && !query.isFetching ? 'ready' : 'loading';
   return { status, board: fresh ?? last };
 }
 

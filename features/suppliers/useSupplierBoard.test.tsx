@@ -67,6 +67,26 @@ describe('useSupplierBoard', () => {
     expect(hook.result.current).toMatchObject({ status: 'ready', board: { shop_name: 'bills' } });
   });
 
+  it('reads a tab again when it is chosen again, loading until that read settles', async () => {
+    const { fake, failing, hook } = setup();
+    await act(settle);
+    hook.rerender({ tab: 'bills', enabled: true, version: 0 });
+    await act(settle);
+    failing.add('orders');
+    hook.rerender({ tab: 'orders', enabled: true, version: 0 });
+    expect(hook.result.current.status).toBe('loading');
+    await act(settle);
+    expect(fake.http.requests.map(pathOf)).toEqual([
+      '/suppliers/board?tab=orders',
+      '/suppliers/board?tab=bills&period=month',
+      '/suppliers/board?tab=orders',
+    ]);
+    expect(hook.result.current.status).toBe('error');
+    // Nothing reads by itself after that: the next read comes with the next tab, option or version.
+    await act(settle);
+    expect(fake.http.requests).toHaveLength(3);
+  });
+
   it('reads again for a new version or any option, and not at all while disabled', async () => {
     const { fake, hook } = setup();
     await act(settle);

@@ -16,11 +16,8 @@ import { spacing } from '@/ui/tokens';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { HeldPageStatus } from './heldPageStatus';
 import { useTableResponsibilities, type TableResponsibilitiesBinding } from './tableResponsibilitiesController';
-import {
-  TableResponsibilitiesScreen,
-  TableResponsibilitySheet,
-  type ResponsibilityEditor,
-} from './TableResponsibilitiesScreen';
+import { TableResponsibilitiesScreen, type ResponsibilityEditor } from './TableResponsibilitiesScreen';
+import { TableResponsibilitySheet } from './TableResponsibilitySheet';
 
 const MORE = '/more';
 

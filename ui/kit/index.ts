@@ -13,8 +13,12 @@ export {
   Tiles,
 } from './containers';
 export type { ActionsProps, BlockProps, CardProps, PageHeaderProps, PillProps, PillTone, Tile } from './containers';
-export { CloseGlyph, Sheet, SheetDismiss, SheetFoot, sheetStyles, splitSheetFoot } from './sheet';
-export type { CloseGlyphProps, SheetDismissProps, SheetParts, SheetProps } from './sheet';
+export { Sheet, SheetFoot, sheetStyles } from './sheet';
+export type { SheetProps } from './sheet';
+export { CloseGlyph, SheetDismiss } from './closeGlyph';
+export type { CloseGlyphProps, SheetDismissProps } from './closeGlyph';
+export { splitSheetFoot } from './sheetParts';
+export type { SheetParts } from './sheetParts';
 export { Field, PickerField, Stepper, stepCount, stepWithin, TextBox } from './fields';
 export type {
   AmountCheck,

@@ -3,7 +3,8 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { applyUserLocale } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { Sheet, SheetDismiss, type SheetProps } from './sheet';
+import { SheetDismiss } from './closeGlyph';
+import { Sheet, type SheetProps } from './sheet';
 
 const mockLift = { lift: 0, onRootLayout: jest.fn() };
 

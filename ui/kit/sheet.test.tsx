@@ -3,7 +3,8 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { applyUserLocale } from '@/lib/i18n';
 import { Actions } from './containers';
-import { Sheet, splitSheetFoot } from './sheet';
+import { Sheet } from './sheet';
+import { splitSheetFoot } from './sheetParts';
 
 const metrics = (bottom: number) => ({
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,65 +1,17 @@
-import { NavigationContext } from 'expo-router/react-navigation';
-import {
-  Children,
-  Fragment,
-  isValidElement,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { Lab } from '@/ui/labels';
-import { Toast } from '@/ui/toast';
-import { useBackLayer } from '@/ui/useBackLayer';
 import { colors, fontSizes, readableWidths, spacing, typography } from '@/ui/tokens';
-import { Actions, type ActionsProps } from './containers';
 import { modalSurfaceProps } from '@/ui/a11y';
+import { CLOSE_SIZES, CloseGlyph, SheetDismiss } from './closeGlyph';
+import { Actions } from './containers';
+import { SheetModal, SheetToastSlot, type SheetToast } from './sheetModal';
+import { splitSheetFoot } from './sheetParts';
 
-// The cross's size in the corner of a standard sheet, in the head of a form sheet and in an order sheet.
-const CLOSE_SIZES = Object.freeze({ corner: 12, form: 16, order: 13 });
-
-type Keyed = { readonly key: string; readonly node: ReactNode };
-
-export type SheetParts = {
-  readonly body: readonly Keyed[];
-  readonly foot: ReactElement<ActionsProps> | null;
-};
-
-function keyOf(node: ReactNode, index: number, prefix: string): string {
-  return `${prefix}${isValidElement(node) && node.key != null ? node.key : index}`;
-}
-
-function split(children: ReactNode, prefix: string): SheetParts {
-  const list = Children.toArray(children).map((node, index) => ({
-    key: keyOf(node, index, prefix),
-    node,
-  }));
-  const last = list[list.length - 1];
-  if (last === undefined || !isValidElement(last.node)) return { body: list, foot: null };
-  if (last.node.type === Actions) {
-    return { body: list.slice(0, -1), foot: last.node as ReactElement<ActionsProps> };
-  }
-  if (last.node.type === Fragment) {
-    const inner = split((last.node.props as { children?: ReactNode }).children, `${last.key}/`);
-    if (inner.foot) return { body: [...list.slice(0, -1), ...inner.body], foot: inner.foot };
-  }
-  return { body: list, foot: null };
-}
-
-/** Splits a sheet's children into its scrolling body and the `Actions` that ends them, if any. */
-export function splitSheetFoot(children: ReactNode): SheetParts {
-  return split(children, '');
-}
-
-export type SheetToast = { readonly message: string | null; readonly onHide: () => void };
+export type { SheetToast } from './sheetModal';
 
 type SheetBase = {
   /** The overline, drawn in capitals by `Lab`. */
@@ -112,67 +64,6 @@ export function Sheet(props: SheetProps) {
   if (props.variant === 'form') return <FormSheetFrame {...props} />;
   if (props.variant === 'order') return <OrderSheetFrame {...props} />;
   return <StandardSheet {...props} />;
-}
-
-/** Whether the page the sheet was opened on is the one in view; true outside a navigator. */
-function usePageFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (navigation == null) return () => undefined;
-      const stopFocus = navigation.addListener('focus', onChange);
-      const stopBlur = navigation.addListener('blur', onChange);
-      return () => {
-        stopFocus();
-        stopBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
-
-/**
- * The modal layer every sheet lives in: transparent, sliding up, back request to `onRequestClose`.
- * A sheet belongs to its page: when the page is left (browser Back, another tab, a page on top)
- * it is hidden at once and `onPageLeft` closes it, even while its other ways of closing are locked.
- */
-function SheetModal({
-  testID,
-  onRequestClose,
-  onPageLeft,
-  children,
-}: {
-  testID?: string;
-  onRequestClose: () => void;
-  onPageLeft: () => void;
-  children: ReactNode;
-}) {
-  const focused = usePageFocused();
-  const left = useRef(onPageLeft);
-  useLayoutEffect(() => {
-    left.current = onPageLeft;
-  });
-  useEffect(() => {
-    if (!focused) left.current();
-  }, [focused]);
-  // The browser's Back closes the sheet as the back key does, and the page stays.
-  useBackLayer(focused, onRequestClose);
-  return (
-    <Modal testID={testID} transparent animationType="slide" visible={focused} onRequestClose={onRequestClose}>
-      {children}
-    </Modal>
-  );
-}
-
-/** A sheet's toast, drawn just above the sheet's top edge; the first child of the sheet's own view. */
-function SheetToastSlot({ toast }: { toast: SheetToast | undefined }) {
-  if (toast === undefined || toast.message == null) return null;
-  return (
-    <View testID="sheet-toast" pointerEvents="box-none" style={styles.toastSlot}>
-      <Toast message={toast.message} onHide={toast.onHide} placement="docked" />
-    </View>
-  );
 }
 
 function hasNodes(node: ReactNode): boolean {
@@ -363,38 +254,6 @@ function OrderSheetFrame({
   );
 }
 
-export type CloseGlyphProps = {
-  /** Width and height of the cross. */
-  size: number;
-  color?: string;
-};
-
-// The cross's strokes run corner to corner of a 12-unit box, inset by 2 units, 1.6 units wide,
-// with round ends.
-const CROSS_BOX = 12;
-const CROSS_STROKE = 1.6;
-const CROSS_REACH = 8 * Math.SQRT2 + CROSS_STROKE;
-
-/** The one close cross of every sheet and panel: two rounded strokes, the same in every face. */
-export function CloseGlyph({ size, color = colors.mutedText }: CloseGlyphProps) {
-  const unit = size / CROSS_BOX;
-  const stroke = {
-    position: 'absolute' as const,
-    width: CROSS_REACH * unit,
-    height: CROSS_STROKE * unit,
-    left: (size - CROSS_REACH * unit) / 2,
-    top: (size - CROSS_STROKE * unit) / 2,
-    borderRadius: (CROSS_STROKE * unit) / 2,
-    backgroundColor: color,
-  };
-  return (
-    <View testID="close-glyph" aria-hidden style={{ width: size, height: size }}>
-      <View style={[stroke, { transform: [{ rotate: '45deg' }] }]} />
-      <View style={[stroke, { transform: [{ rotate: '-45deg' }] }]} />
-    </View>
-  );
-}
-
 /** Row and text styles for the lines inside a sheet's body. */
 export const sheetStyles = StyleSheet.create({
   row: {
@@ -418,35 +277,8 @@ export function SheetFoot({ children }: { children?: ReactNode }) {
   return <View style={styles.sheetFoot}>{children}</View>;
 }
 
-export type SheetDismissProps = {
-  disabled?: boolean;
-  onPress?: () => void;
-  /** The cross's size; 12 when absent. */
-  glyphSize?: number;
-};
-
-/** The round close button for the top right corner of a sheet. */
-export function SheetDismiss({ disabled = false, onPress, glyphSize = CLOSE_SIZES.corner }: SheetDismissProps) {
-  const { t } = useTranslation();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('common.close')}
-      disabled={disabled}
-      onPress={() => {
-        if (!disabled) onPress?.();
-      }}
-      style={styles.dismiss}
-    >
-      <CloseGlyph size={glyphSize} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  // Above the sheet's top edge, so the sheet's label, title and close button stay in view.
-  toastSlot: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   dimmed: { backgroundColor: colors.backdrop },
   inked: { backgroundColor: colors.strong, opacity: 0.46 },
@@ -522,15 +354,5 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     marginHorizontal: -spacing.edge,
     paddingHorizontal: spacing.edge,
-  },
-  dismiss: {
-    position: 'absolute',
-    top: 7,
-    right: 7,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

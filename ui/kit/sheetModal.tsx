@@ -1,0 +1,81 @@
+import { NavigationContext } from 'expo-router/react-navigation';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Toast } from '@/ui/toast';
+import { useBackLayer } from '@/ui/useBackLayer';
+
+export type SheetToast = { readonly message: string | null; readonly onHide: () => void };
+
+/** Whether the page the sheet was opened on is the one in view; true outside a navigator. */
+function usePageFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (navigation == null) return () => undefined;
+      const stopFocus = navigation.addListener('focus', onChange);
+      const stopBlur = navigation.addListener('blur', onChange);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
+/**
+ * The modal layer every sheet lives in: transparent, sliding up, back request to `onRequestClose`.
+ * A sheet belongs to its page: when the page is left (browser Back, another tab, a page on top)
+ * it is hidden at once and `onPageLeft` closes it, even while its other ways of closing are locked.
+ */
+export function SheetModal({
+  testID,
+  onRequestClose,
+  onPageLeft,
+  children,
+}: {
+  testID?: string;
+  onRequestClose: () => void;
+  onPageLeft: () => void;
+  children: ReactNode;
+}) {
+  const focused = usePageFocused();
+  const left = useRef(onPageLeft);
+  useLayoutEffect(() => {
+    left.current = onPageLeft;
+  });
+  useEffect(() => {
+    if (!focused) left.current();
+  }, [focused]);
+  // The browser's Back closes the sheet as the back key does, and the page stays.
+  useBackLayer(focused, onRequestClose);
+  return (
+    <Modal testID={testID} transparent animationType="slide" visible={focused} onRequestClose={onRequestClose}>
+      {children}
+    </Modal>
+  );
+}
+
+/** A sheet's toast, drawn just above the sheet's top edge; the first child of the sheet's own view. */
+export function SheetToastSlot({ toast }: { toast: SheetToast | undefined }) {
+  if (toast === undefined || toast.message == null) return null;
+  return (
+    <View testID="sheet-toast" pointerEvents="box-none" style={styles.toastSlot}>
+      <Toast message={toast.message} onHide={toast.onHide} placement="docked" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above the sheet's top edge, so the sheet's label, title and close button stay in view.
+  toastSlot: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
+});
