@@ -118,9 +118,10 @@ describe('the registry', () => {
     expect(fake.log).toEqual([]);
     expect(fake.api.getShopId()).toBe('5');
     expect(realtime.calls.at(-1)).toBe('context 0:12:3:5:home:orders [0,"12","3","5","tr"]');
-    // No session operation ran: the read context stayed ready and its revision where it was.
-    expect(session.getReadContext()).toMatchObject({ ready: true, revision: before.revision });
-    expect(session.getReadContext().scopeRevision).toBe(before.scopeRevision);
+    // No session operation ran: the read context stayed ready in its scope, and moved on with the
+    // client's shop so that work bound to the client's earlier context is made again.
+    expect(session.getReadContext()).toMatchObject({ ready: true, scopeRevision: before.scopeRevision });
+    expect(session.getReadContext().revision).toBeGreaterThan(before.revision);
   });
 
   it('is emptied by a sign-out; an earlier unregister then does nothing', async () => {

@@ -143,8 +143,15 @@ export function createSessionController(options: SessionControllerOptions): Sess
     adoptHeldShop: () => {
       const { status, me } = store.state();
       if (me === null || status !== 'signedIn' || guard.operation() !== null) return false;
+      const moved = client.getShopId() !== me.currentShopId;
       client.setShopId(me.currentShopId);
       memory.lastShopId = client.getShopId();
+      // The client's context moved, which ends the work bound to it (a held change's engine): the
+      // screens make that work afresh under the next read context.
+      if (moved) {
+        guard.moveRevision();
+        guard.bumpReadContext();
+      }
       return true;
     },
     reloadWithServerShop: () => load.reloadWithServerShop(),
