@@ -1,192 +1,35 @@
 /**
  * @jest-environment node
  */
-// The roads to a session over HTTP: every password check behind one lockout, no token that skips
-// two-factor, closed access and password resets that end sessions, idle and capped sessions, and
-// the odd requests the server now refuses in its own form.
-import { randomUUID } from 'node:crypto';
+// The roads to a session over HTTP: no token that skips two-factor, closed access and password
+// resets that end sessions, idle and capped sessions, and the odd requests the server now refuses
+// in its own form. The lockouts of these roads are lockouts.test.ts.
 import { createIdempotencyStore, KEYS_MOST } from './http/idempotency';
-import { PASSWORD_LIMITS } from './areas/passwordGate';
-import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
+import { DEFAULT_PASSWORD } from './server';
 import { SESSION_IDLE_MS, SESSIONS_PER_PERSON } from './state/accounts';
 import { addMonths } from './state/clock';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { openLiveSocket, waitFor } from './testing/liveSocket';
-import { rawRequest, type RawAnswer } from './testing/nodeHttp';
+import { rawRequest } from './testing/nodeHttp';
+import {
+  api,
+  dataOf,
+  errorOf,
+  freshInvitation,
+  leaveIskele,
+  MERKEZ,
+  newestCode,
+  personOf,
+  server,
+  signIn,
+  tokenOf,
+  startRoadServer,
+} from './testing/roads';
 
-const MERKEZ = String(SHOP_IDS.merkez);
-
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, seed: 5, testControl: true, log: () => undefined });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+startRoadServer(5);
 
 afterEach(() => {
-  server.world.attempts.clear();
-  server.world.codeAttempts.clear();
-});
-
-type Options = { token?: string; body?: unknown; raw?: string; shop?: string | null; headers?: Record<string, string> };
-
-function api(method: string, path: string, options: Options = {}): Promise<RawAnswer> {
-  return rawRequest(`${server.baseUrl}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      'Idempotency-Key': randomUUID(),
-      ...(options.token === undefined ? {} : { Authorization: `Bearer ${options.token}` }),
-      ...(options.shop === null ? {} : { 'X-Shop-Id': options.shop ?? MERKEZ }),
-      ...(options.headers ?? {}),
-    },
-    body: options.raw ?? (options.body === undefined ? null : JSON.stringify(options.body)),
-  });
-}
-
-function errorOf(answer: RawAnswer): { code: string; message: string; fields?: Record<string, string[]> } {
-  const body = JSON.parse(answer.text) as { error?: { code: string; message: string } };
-  if (body.error === undefined || typeof body.error.code !== 'string' || typeof body.error.message !== 'string')
-    throw new Error(`Not an {error} answer (${String(answer.status)}): ${answer.text.slice(0, 200)}`);
-  return body.error;
-}
-
-function dataOf<T>(answer: RawAnswer): T {
-  if (answer.status >= 300) throw new Error(`Refused with ${String(answer.status)}: ${answer.text.slice(0, 300)}`);
-  return (JSON.parse(answer.text) as { data: T }).data;
-}
-
-async function signIn(email: string, password = DEFAULT_PASSWORD): Promise<RawAnswer> {
-  return api('POST', '/auth/token', { body: { email, password, device_name: 'Road test' }, shop: null });
-}
-
-async function tokenOf(email: string, password = DEFAULT_PASSWORD): Promise<string> {
-  return dataOf<{ token: string }>(await signIn(email, password)).token;
-}
-
-function personOf(email: string) {
-  return server.world.people.find((person) => person.email === email)!;
-}
-
-/** A new invitation of the service member to İskele, made as the seeded one is. */
-function freshInvitation() {
-  const seeded = [...server.world.invitations.values()].find((entry) => entry.existingPersonId !== null)!;
-  const invitation = { ...seeded, token: randomUUID(), used: false, awaitingSignIn: false };
-  server.world.invitations.set(invitation.token, invitation);
-  return invitation;
-}
-
-function leaveIskele(email: string): void {
-  const { memberships } = personOf(email);
-  const at = memberships.findIndex((membership) => membership.shopId === SHOP_IDS.iskele);
-  if (at >= 0) memberships.splice(at, 1);
-}
-
-function newestCode(to: string): string {
-  return [...server.world.outbox].reverse().find((mail) => mail.to === to)!.code;
-}
-
-function expectLocked(answer: RawAnswer): void {
-  expect(answer.status).toBe(429);
-  expect(errorOf(answer).code).toBe('auth.too_many_attempts');
-  const wait = Number(answer.headers['retry-after']);
-  expect(wait).toBeGreaterThanOrEqual(1);
-  expect(wait).toBeLessThanOrEqual(60);
-}
-
-describe('every road that checks a password is locked the same way', () => {
-  type Road = [string, (password: string) => Promise<RawAnswer>];
-  // A signed-in road signs in once: a right password at the sign-in would clear the address's count.
-  const roads = (token: () => Promise<string>): Road[] => [
-    ['the password sign-in', (password) => signIn(DEMO_EMAILS.cook, password)],
-    [
-      'an invitation to an existing account',
-      (password) =>
-        api('POST', `/invitations/${freshInvitation().token}/accept`, {
-          body: { password, device_name: 'Road test' },
-          shop: null,
-        }),
-    ],
-    [
-      'switching two-factor',
-      async (password) => api('PUT', '/me/two-factor', { token: await token(), body: { enabled: false, password } }),
-    ],
-    [
-      'confirming the password',
-      async (password) => api('POST', '/me/confirm-password', { token: await token(), body: { password } }),
-    ],
-    [
-      'changing the password',
-      async (password) =>
-        api('PUT', '/me/password', {
-          token: await token(),
-          body: { current_password: password, password: DEFAULT_PASSWORD, password_confirmation: DEFAULT_PASSWORD },
-        }),
-    ],
-  ];
-
-  it.each(roads(() => Promise.resolve('')).map(([name], index) => [name, index]))(
-    '%s: five wrong passwords lock the address, and then the right one is refused too',
-    async (_name, index) => {
-      let held: string | null = null;
-      const [, send] = roads(async () => (held ??= await tokenOf(DEMO_EMAILS.manager)))[index as number];
-      for (let attempt = 0; attempt < PASSWORD_LIMITS.email; attempt += 1) {
-        const wrong = await send('not-the-password');
-        expect(wrong.status).toBe(422);
-        errorOf(wrong);
-      }
-      expectLocked(await send('not-the-password'));
-      expectLocked(await send(DEFAULT_PASSWORD));
-      // The window over, the right password goes through.
-      const later = jest.spyOn(server.world.clock, 'now').mockReturnValue(new Date(Date.now() + 61_000));
-      try {
-        expect((await send(DEFAULT_PASSWORD)).status).toBeLessThan(300);
-      } finally {
-        later.mockRestore();
-        leaveIskele(DEMO_EMAILS.service);
-      }
-    },
-  );
-
-  it('the sign-in and the signed-in checks share one count per address', async () => {
-    for (let attempt = 0; attempt < 3; attempt += 1)
-      expect((await signIn(DEMO_EMAILS.manager, 'wrong')).status).toBe(422);
-    const token = await tokenOf(DEMO_EMAILS.manager);
-    server.world.attempts.clear();
-    for (let attempt = 0; attempt < 3; attempt += 1)
-      expect((await signIn(DEMO_EMAILS.manager, 'wrong')).status).toBe(422);
-    for (let attempt = 0; attempt < 2; attempt += 1)
-      expect((await api('POST', '/me/confirm-password', { token, body: { password: 'wrong' } })).status).toBe(422);
-    expectLocked(await signIn(DEMO_EMAILS.manager));
-  });
-
-  it('one client spraying wrong passwords over many addresses is locked, known or not', async () => {
-    const statuses: number[] = [];
-    for (let attempt = 0; attempt < PASSWORD_LIMITS.client; attempt += 1)
-      statuses.push((await signIn(`someone-${String(attempt)}@example.com`, 'guess')).status);
-    expect(statuses.every((status) => status === 422)).toBe(true);
-    expectLocked(await signIn('someone-else@example.com', 'guess'));
-    expectLocked(await signIn(DEMO_EMAILS.owner));
-  });
-
-  it('a wrong password costs one password hash whether the address has an account or not', async () => {
-    // The module object itself, as the server's named import reads it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const hashes = jest.spyOn(require('node:crypto') as typeof import('node:crypto'), 'scryptSync');
-    try {
-      expect((await signIn(DEMO_EMAILS.cook, 'wrong')).status).toBe(422);
-      const known = hashes.mock.calls.length;
-      hashes.mockClear();
-      expect((await signIn('nobody-here@example.com', 'wrong')).status).toBe(422);
-      expect(known).toBe(1);
-      expect(hashes.mock.calls.length).toBe(known);
-    } finally {
-      hashes.mockRestore();
-    }
-  });
+  server().world.attempts.clear();
 });
 
 describe('no road hands out a token that skips two-factor', () => {
@@ -240,13 +83,13 @@ describe('closing a person’s access to a shop', () => {
   it('ends their reads, sockets and sign-ins there at once; opening it lets a new sign-in in', async () => {
     const owner = await tokenOf(DEMO_EMAILS.owner);
     const selin = await tokenOf(DEMO_EMAILS.cook);
-    const socket = await openLiveSocket(server, selin);
+    const socket = await openLiveSocket(server(), selin);
     const row = await accessRow(owner, DEMO_EMAILS.cook);
     expect(
       (await api('POST', '/team/access', { token: owner, body: { employee_id: row.employee_id, open: false } })).status,
     ).toBe(200);
     await waitFor(() => socket.closed() !== null);
-    expect(server.hub.find(socket.lease.lease_id, Date.now())).toBeNull();
+    expect(server().hub.find(socket.lease.lease_id, Date.now())).toBeNull();
     // Merkez was her only shop: her sessions ended, and a new sign-in is refused by name.
     expect((await api('GET', '/me', { token: selin, shop: null })).status).toBe(401);
     const again = await signIn(DEMO_EMAILS.cook);
@@ -291,7 +134,7 @@ describe('closing a person’s access to a shop', () => {
 describe('sessions end when they should', () => {
   it('a password reset by e-mailed code ends every older session of the person', async () => {
     const older = await tokenOf(DEMO_EMAILS.manager);
-    const seeded = [...server.world.sessions.values()].filter((session) => session.personId === 3).length;
+    const seeded = [...server().world.sessions.values()].filter((session) => session.personId === 3).length;
     expect(seeded).toBeGreaterThan(1);
     const { challenge_id: challengeId } = dataOf<{ challenge_id: string }>(
       await api('POST', '/auth/forgot-password', {
@@ -313,13 +156,13 @@ describe('sessions end when they should', () => {
       }),
     );
     expect((await api('GET', '/me', { token: older, shop: null })).status).toBe(401);
-    expect([...server.world.sessions.values()].filter((session) => session.personId === 3)).toHaveLength(1);
+    expect([...server().world.sessions.values()].filter((session) => session.personId === 3)).toHaveLength(1);
     expect((await api('GET', '/me', { token: reset.token, shop: null })).status).toBe(200);
   });
 
   it('a session unused past the idle time has ended', async () => {
     const token = await tokenOf(DEMO_EMAILS.service);
-    const session = [...server.world.sessions.values()].at(-1)!;
+    const session = [...server().world.sessions.values()].at(-1)!;
     session.lastSeenAt = new Date(Date.now() - SESSION_IDLE_MS - 60_000);
     const answer = await api('GET', '/me', { token, shop: null });
     expect(answer.status).toBe(401);
@@ -330,7 +173,7 @@ describe('sessions end when they should', () => {
     const first = await tokenOf(DEMO_EMAILS.service);
     const tokens: string[] = [];
     for (let round = 0; round < SESSIONS_PER_PERSON; round += 1) tokens.push(await tokenOf(DEMO_EMAILS.service));
-    expect([...server.world.sessions.values()].filter((session) => session.personId === 2)).toHaveLength(
+    expect([...server().world.sessions.values()].filter((session) => session.personId === 2)).toHaveLength(
       SESSIONS_PER_PERSON,
     );
     expect((await api('GET', '/me', { token: first, shop: null })).status).toBe(401);
@@ -354,7 +197,7 @@ describe('requests the server refuses in its own form', () => {
   });
 
   it('a preflight without its method header is refused in the {error} form', async () => {
-    const answer = await rawRequest(`${server.baseUrl}/me`, {
+    const answer = await rawRequest(`${server().baseUrl}/me`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8081', 'Accept-Language': 'en' },
     });

@@ -178,7 +178,7 @@ function dataOf<T>(answer: RawAnswer): T {
 
 describe('the e-mailed code roads are locked as the password road is', () => {
   afterEach(() => {
-    server.world.codeAttempts.clear();
+    server.world.attempts.clear();
     server.world.challenges.clear();
   });
 
@@ -242,7 +242,7 @@ describe('the e-mailed code roads are locked as the password road is', () => {
     const { challenge_id: last } = dataOf<{ challenge_id: string }>(
       await api('POST', '/auth/code', { body: { email: 'mert@demo.kavlor.test' }, shop: null }),
     );
-    server.world.codeAttempts.set('guess:email:mert@demo.kavlor.test', {
+    server.world.attempts.set('guess:email:mert@demo.kavlor.test', {
       count: 10,
       startedAt: server.world.clock.now().getTime(),
     });
@@ -253,7 +253,7 @@ describe('the e-mailed code roads are locked as the password road is', () => {
       device_name: 'Guess',
     };
     expect((await api('POST', '/auth/token', { body: right, shop: null })).status).toBe(429);
-    server.world.codeAttempts.delete('guess:email:mert@demo.kavlor.test');
+    server.world.attempts.delete('guess:email:mert@demo.kavlor.test');
     expect((await api('POST', '/auth/token', { body: right, shop: null })).status).toBe(200);
     const reset = await api('POST', '/auth/password/reset', {
       body: {
@@ -269,7 +269,7 @@ describe('the e-mailed code roads are locked as the password road is', () => {
     expect(reset.status).toBe(429);
     expect(Number(reset.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     // Across addresses, one client runs out as well.
-    server.world.codeAttempts.clear();
+    server.world.attempts.clear();
     const spread: number[] = [];
     for (let guess = 0; guess < 31; guess += 1) {
       const answer = await api('POST', '/auth/token', {
@@ -284,7 +284,7 @@ describe('the e-mailed code roads are locked as the password road is', () => {
 
   it('keeps a bounded number of challenges and mails', async () => {
     for (let ask = 0; ask < 400; ask += 1) {
-      server.world.codeAttempts.clear();
+      server.world.attempts.clear();
       await api('POST', '/auth/code', { body: { email: `many-${String(ask % 50)}@example.com` }, shop: null });
     }
     const perAddress = new Map<string, number>();

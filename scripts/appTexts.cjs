@@ -30,4 +30,8 @@ module.exports = {
     en: 'The order is recorded, but WhatsApp could not be opened. Send the order to the supplier yourself.',
     tr: 'Sipariş kaydedildi ama WhatsApp açılamadı. Siparişi tedarikçiye kendin gönder.',
   },
+  'bonuses.loading': {
+    en: 'Loading bonus information',
+    tr: 'Prim bilgileri yükleniyor',
+  },
 };

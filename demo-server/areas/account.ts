@@ -8,7 +8,7 @@ import type { SignedIn } from '../state/accounts';
 import { shopTime } from '../state/clock';
 import { hashPassword } from '../state/people';
 import { endSession } from '../state/world';
-import { lockedPasswordMatches } from './passwordGate';
+import { lockedPasswordMatches } from './attemptGate';
 import { newPassword } from './signIn';
 
 /** How long a confirmed password lets the session make the writes that ask for it. */

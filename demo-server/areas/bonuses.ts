@@ -8,9 +8,11 @@ import { fieldCheck, type FieldCheck } from '../http/fields';
 import { addDays, businessDay } from '../state/clock';
 import { ROLES, SHOP_IDS } from '../state/people';
 import { teamMembers } from '../state/team';
-import type { StaffMember } from '../state/types';
+import { periodBook } from '../state/ledger';
+import type { Shop, StaffMember } from '../state/types';
 import type { World } from '../state/world';
 import { shopSlot } from '../state/worldSlots';
+import { monthGoalOf } from '../state/reportsBook';
 
 const BONUS_CHANGE = { areas: ['team.bonus'], kinds: ['updated'] } as const;
 
@@ -102,7 +104,7 @@ function periodId(shopId: number, start: string): string {
 
 // ---- seeds ---------------------------------------------------------------------------------
 
-function kitchenMember(member: StaffMember): boolean {
+export function kitchenMember(member: StaffMember): boolean {
   return member.role.id === ROLES.cook.id;
 }
 
@@ -334,15 +336,19 @@ function standingsOf(state: BonusState, members: readonly StaffMember[], start: 
   return rows.sort((a, b) => b.total - a.total || a.member.id - b.member.id);
 }
 
-function gateOf(shopContext: ShopContext, today: string, start: string, end: string, state: BonusState) {
+/**
+ * The terms that gate the pay, on the shop's own figures: the month's sales so far and at this
+ * pace against the month's goal, and what the month leaves after its costs.
+ */
+function gateOf(world: World, shop: Shop, today: string, start: string, end: string, state: BonusState) {
   const elapsed = Math.max(1, Number(today.slice(8, 10)));
   const days = Number(addDays(end, -1).slice(8, 10));
-  const daily = 1_250_000 + shopContext.shop.id * 1000;
-  const income = daily * elapsed;
-  const goal = daily * days * 1.05;
-  const projected = daily * days;
+  const month = periodBook(world, shop, start, addDays(end, -1), today);
+  const income = month.sales.total;
+  const goal = monthGoalOf(world, shop);
+  const projected = Math.round((income * days) / elapsed);
   const target = Math.round((goal * state.terms.goal_percent) / 100);
-  const remaining = 4_200_000 - elapsed * 20_000;
+  const remaining = month.remaining;
   const willReach = projected >= target;
   return {
     available: true,
@@ -350,9 +356,9 @@ function gateOf(shopContext: ShopContext, today: string, start: string, end: str
     conditions: { ...state.terms },
     income: money(income),
     remaining: money(remaining),
-    goal: money(Math.round(goal)),
+    goal: money(goal),
     projected: money(projected),
-    daily: money(Math.round((goal - income) / Math.max(1, days - elapsed + 1))),
+    daily: money(Math.max(0, Math.round((goal - income) / Math.max(1, days - elapsed + 1)))),
     goal_ok: !state.terms.goal_on || willReach,
     loss_ok: !state.terms.loss_on || remaining > 0,
     ok: (!state.terms.goal_on || willReach) && (!state.terms.loss_on || remaining > 0),
@@ -361,18 +367,27 @@ function gateOf(shopContext: ShopContext, today: string, start: string, end: str
   };
 }
 
-function viewOf(context: RequestContext): Record<string, unknown> {
-  const shopContext = inShop(context);
-  const state = bonusStateOf(shopContext.world, shopContext.shop.id);
-  const today = businessDay(context.now);
+/**
+ * The month's bonuses as the bonuses page, the pay list, the reports and the Today card read
+ * them: each member's standing, the gate, and what each is paid as the terms stand.
+ */
+export function bonusMonthOf(world: World, shop: Shop, today: string) {
+  const state = bonusStateOf(world, shop.id);
   const start = monthStart(today);
   const end = nextMonthStart(today);
+  const standings = standingsOf(state, teamMembers(shop), start);
+  const gate = gateOf(world, shop, today, start, end, state);
+  const payable = (row: Standing) => (gate.ok ? row.total : state.terms.special_free ? row.special : 0);
+  return { state, start, end, standings, gate, payable };
+}
+
+function viewOf(context: RequestContext): Record<string, unknown> {
+  const shopContext = inShop(context);
+  const today = businessDay(context.now);
+  const { state, start, end, standings, gate, payable } = bonusMonthOf(shopContext.world, shopContext.shop, today);
   const previous = previousMonthStart(today);
   const members = teamMembers(shopContext.shop);
   const closed = state.closed.has(start);
-  const standings = standingsOf(state, members, start);
-  const gate = gateOf(shopContext, today, start, end, state);
-  const payable = (row: Standing) => (gate.ok ? row.total : state.terms.special_free ? row.special : 0);
   const total = standings.reduce((sum, row) => sum + row.total, 0);
   const special = standings.reduce((sum, row) => sum + row.special, 0);
   const elapsed = gate.elapsed_days;

@@ -6,12 +6,16 @@ import type { Language } from '../http/language';
 import { addDays, businessDay, shopMinuteOfDay, shopTime, shopWeekday } from '../state/clock';
 import { PERIODS, periodRange, type Period } from '../state/periods';
 import { platformCounts, platformOrdersBetween, platformTotal, salesBetween } from '../state/figures';
+import { breakEven, daysInMonth, fixedCostsBetween } from '../state/ledger';
 import { money } from '../state/money';
-import { monthGoalOf } from './reports';
+import { bonusMonthOf } from './bonuses';
+import { levelOf, stockOf } from '../state/stock';
+import { monthGoalOf } from '../state/reportsBook';
 import type { Membership, SalesChannel, Shop } from '../state/types';
 import { channelsOpenOf } from './shopSettings';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const cents = (text: string) => Math.round(Number(text) * 100);
 
 const RATINGS: Record<string, { rating: string; count: number }> = {
   trendyol_go: { rating: '4.60', count: 312 },
@@ -102,7 +106,7 @@ function homeDayStats(context: RequestContext): Answer {
     sales: money(sales.total),
     order_count: sales.orders,
     payable_channels: ['trendyol_go', 'yemeksepeti'],
-    remaining: money(sales.total - fixedCostsBetween(context.world, shop, start, end < today ? end : today)),
+    remaining: money(sales.total - fixedCostsBetween(context.world, shop.id, start, end < today ? end : today)),
     counter_sales: money(sales.counter),
     counter_cash: money(sales.counterCash),
     payable_state: 'unpaid',
@@ -235,8 +239,9 @@ const NOTES: Record<Language, (low: string) => string> = {
 };
 
 function homeAssistantNote(context: RequestContext): Answer {
-  const { shop, now, language } = inShop(context);
-  const low = shop.stock.find((item) => item.quantity < item.minimum);
+  const { shop, now, language, world } = inShop(context);
+  // The stock page's own ingredients: the note names one that page shows as low.
+  const low = stockOf(world, shop.id).items.find((item) => levelOf(item) === 'low');
   return data({
     business_date: businessDay(now),
     note: low === undefined ? null : NOTES[language](low.name),
@@ -264,44 +269,34 @@ function myCoaching(context: RequestContext): Answer {
   });
 }
 
+/** The person's bonus of the month as the bonuses page ranks it; the owner's card sums the team's. */
 function myBonus(context: RequestContext): Answer {
-  const { shop, membership, now } = inShop(context);
-  const share = membership.isOwner ? shop.bonusMonth : Math.round(shop.bonusMonth / 6);
-  const special = Math.round(share / 5);
+  const { shop, membership, now, person, world } = inShop(context);
+  const today = businessDay(now);
+  const { standings, gate } = bonusMonthOf(world, shop, today);
+  const at = standings.findIndex((row) => row.member.personId === person.id);
+  const mine = membership.isOwner || at < 0 ? standings : [standings[at]];
+  const sum = (pick: (row: (typeof standings)[number]) => number) => mine.reduce((total, row) => total + pick(row), 0);
   return data({
-    month: Number(businessDay(now).slice(5, 7)),
+    month: Number(today.slice(5, 7)),
     known: true,
-    performance: money(share - special),
-    special: money(special),
-    total: money(share),
-    rank: membership.isOwner ? null : 2,
-    people: shop.staff.length - 1,
-    leader: false,
-    clean_packages: 41,
-    faulty_packages: 2,
-    good_reviews: 9,
-    goal_on: true,
-    goal_progress: 64,
+    performance: money(sum((row) => row.performance)),
+    special: money(sum((row) => row.special)),
+    total: money(sum((row) => row.total)),
+    rank: membership.isOwner || at < 0 ? null : at + 1,
+    people: standings.length,
+    leader: !membership.isOwner && at === 0 && standings[0].total > 0,
+    clean_packages: sum((row) => row.counts.clean),
+    faulty_packages: sum((row) => row.counts.faulty),
+    good_reviews: sum((row) => row.counts.good),
+    goal_on: gate.conditions.goal_on,
+    goal_progress: Math.min(100, Math.floor((gate.incomeCents * 100) / Math.max(1, cents(gate.goal)))),
   });
 }
 
 /** Days from one business day to another, both counted; none when the first is after the last. */
 function daysBetween(start: string, end: string): number {
   return Math.max(0, Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / 86_400_000) + 1);
-}
-
-function daysInMonth(day: string): number {
-  const [year, month] = day.split('-').map(Number);
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** The shop's recurring costs spread over the days of a span, a month's share a day at a time. */
-function fixedCostsBetween(world: RequestContext['world'], shop: Shop, start: string, end: string): number {
-  const costs = world.office.get(shop.id)?.fixedCosts ?? [];
-  const monthly = costs.reduce((sum, cost) => sum + (cost.period === 'yearly' ? cost.amount / 12 : cost.amount), 0);
-  let total = 0;
-  for (let day = start; day <= end; day = addDays(day, 1)) total += monthly / daysInMonth(day);
-  return Math.round(total);
 }
 
 /** The target and the sales of the period asked for: the month's goal shared over the period's days. */
@@ -318,15 +313,15 @@ function revenueTarget(context: RequestContext): Answer {
       : period === 'this_week'
         ? addDays(start, 6)
         : soFar;
-  const goal = monthGoalOf(context.world, shop.id);
-  const monthly = goal > 0 ? goal : shop.monthTarget;
+  const monthly = monthGoalOf(context.world, shop);
   let share = 0;
   for (let day = start; day <= end; day = addDays(day, 1)) share += monthly / daysInMonth(day);
   const target = Math.max(1, Math.round(share));
   const sales = salesBetween(shop, start, soFar).total;
   const passed = Math.max(1, daysBetween(start, soFar < today ? soFar : today));
   const forecast = Math.round((sales / passed) * daysBetween(start, end));
-  const profitPoint = Math.round(target * 0.7);
+  // The sales that cover the fixed costs of the period's days.
+  const profitPoint = breakEven(fixedCostsBetween(context.world, shop.id, start, end));
   return data({
     monthly: money(monthly),
     daily: money(Math.round(monthly / 25)),

@@ -5,16 +5,10 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck, requireObject } from '../http/fields';
-import { addDays, businessDay } from '../state/clock';
+import { businessDay } from '../state/clock';
 import { money, type Cents } from '../state/money';
-import {
-  EXPENSE_CATEGORIES,
-  FIX_DAY,
-  INCOME_CATEGORIES,
-  moneyBookOf,
-  type BookEntry,
-  type MoneyBook,
-} from '../state/moneyBook';
+import { periodBook, PLATFORM_KEEPS, profitOf } from '../state/ledger';
+import { EXPENSE_CATEGORIES, INCOME_CATEGORIES, moneyBookOf, type BookEntry, type MoneyBook } from '../state/moneyBook';
 import { payablesOf } from '../state/payables';
 import { periodRange, PERIODS, type Period } from '../state/periods';
 import { documentsOf } from '../state/documents';
@@ -96,19 +90,12 @@ function within(day: string, range: Range): boolean {
   return day >= range.from && day <= range.to;
 }
 
-function openDays(range: Range, today: string): number {
-  let count = 0;
-  for (let day = range.from; day <= range.to && day <= today; day = addDays(day, 1)) count += 1;
-  return count;
-}
-
 function centsOf(amount: string): Cents {
   const [whole, fraction] = amount.split('.');
   return Number(whole) * 100 + Number(fraction);
 }
 
 const sum = (values: readonly Cents[]) => values.reduce((total, value) => total + value, 0);
-const deductionOf = (sales: Cents) => Math.round((sales * 38) / 100);
 
 // ---- overview ------------------------------------------------------------------------------
 
@@ -117,18 +104,10 @@ function overview(context: RequestContext): Answer {
   const range = queryRange(context);
   const today = businessDay(context.now);
   const entries = book.entries.filter((entry) => within(entry.date, range));
-  const days = [...book.platformDays.entries()]
-    .filter(([day]) => within(day, range))
-    .sort(([a], [b]) => (a < b ? 1 : -1));
-  const sales = sum(days.map(([, amount]) => amount));
-  const deductions = sum(days.map(([, amount]) => deductionOf(amount)));
-  const manualIncome = sum(entries.filter((entry) => entry.direction === 'income').map((entry) => entry.amount));
-  const manualExpense = sum(entries.filter((entry) => entry.direction === 'expense').map((entry) => entry.amount));
-  const open = openDays(range, today);
-  const fixedShare = FIX_DAY * open;
-  const income = manualIncome + sales;
-  const variable = manualExpense + deductions;
-  const expense = variable + fixedShare;
+  const figures = periodBook(context.world, shop, range.from, range.to, today);
+  const days = figures.platformDays;
+  const sales = figures.platformSales;
+  const profit = profitOf(context.world, shop.id, figures.countedTo);
   const debts = payablesOf(context.world, shop.id).creditors.filter((creditor) => creditor.open > 0n);
   const categories = [
     ...INCOME_CATEGORIES.map((c) => ({ ...c, direction: 'income' as const })),
@@ -148,23 +127,23 @@ function overview(context: RequestContext): Answer {
       };
     })
     .filter((category) => category.entry_count > 0);
-  const automatic = days.flatMap(([day, amount]) => [
+  const automatic = days.flatMap((entry) => [
     {
-      date: day,
+      date: entry.day,
       kind: 'sales',
-      platform: 'yemeksepeti',
-      amount: money(amount),
+      platform: entry.platform,
+      amount: money(entry.sales),
       category: null,
-      provisional: day === today,
-      orders: Math.round(amount / 9_500),
+      provisional: entry.day === today,
+      orders: entry.orders,
     },
     {
-      date: day,
+      date: entry.day,
       kind: 'deductions',
-      platform: 'yemeksepeti',
-      amount: money(deductionOf(amount)),
+      platform: entry.platform,
+      amount: money(entry.deductions),
       category: null,
-      provisional: day === today,
+      provisional: entry.day === today,
       orders: 0,
     },
   ]);
@@ -210,46 +189,47 @@ function overview(context: RequestContext): Answer {
     period: range.period,
     from: range.from,
     to: range.to,
-    counted_to: range.to < today ? range.to : today,
+    counted_to: figures.countedTo,
     business_date: today,
     shop_timezone: 'Europe/Istanbul',
-    income: money(income),
+    income: money(figures.income),
     platform_sales: money(sales),
-    platform_orders: Math.round(sales / 9_500),
-    variable_expense: money(variable),
-    fixed_share: money(fixedShare),
-    expense: money(expense),
-    remaining: money(income - expense),
-    open_days: open,
+    platform_orders: figures.platformOrders,
+    variable_expense: money(figures.variableExpense),
+    fixed_share: money(figures.fixedShare),
+    expense: money(figures.expense),
+    remaining: money(figures.remaining),
+    open_days: figures.openDays,
     payable_total: money(Number(debts.reduce((total, creditor) => total + creditor.open, 0n))),
     payable_count: debts.length,
     categories,
     automatic,
     platform_cut: {
       state: days.length === 0 ? 'no_sales' : 'complete',
-      settled_days: days.length,
+      settled_days: new Set(days.map((entry) => entry.day)).size,
       lines:
         days.length === 0
           ? []
           : [
-              { key: 'kept', value: 62 },
+              // What becomes of 100 ₺ of platform sales: the deductions split over their kinds.
+              { key: 'kept', value: PLATFORM_KEEPS },
               { key: 'commission', value: 20 },
               { key: 'delivery', value: 10 },
               { key: 'discount', value: 5 },
-              { key: 'ads', value: 3 },
+              { key: 'ads', value: 100 - PLATFORM_KEEPS - 35 },
             ],
     },
     profit: {
-      monthly_total: money(FIX_DAY * 30),
-      month_open_days: 30,
-      fix_day: money(FIX_DAY),
-      rate: '0.62',
-      keeps: 62,
-      be_day: money(Math.round(FIX_DAY / 0.62)),
+      monthly_total: money(profit.monthly),
+      month_open_days: profit.monthDays,
+      fix_day: money(profit.fixDay),
+      rate: `0.${String(PLATFORM_KEEPS)}`,
+      keeps: PLATFORM_KEEPS,
+      be_day: money(profit.beDay),
     },
-    profit_point: money(Math.round((FIX_DAY * 30) / 0.62)),
+    profit_point: money(profit.profitPoint),
     payment_types: {
-      orders: Math.round(sales / 9_500),
+      orders: figures.platformOrders,
       lines:
         days.length === 0
           ? []

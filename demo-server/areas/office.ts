@@ -7,6 +7,7 @@ import type { Language } from '../http/language';
 import { addDays, businessDay, shopTime } from '../state/clock';
 import { money, type Cents } from '../state/money';
 import type { FixedCostRecord, Fixture, OfficeState, ShopReview } from '../state/office';
+import { daysInMonth, fixedCostOfDay, monthlyFixedCosts, profitOf } from '../state/ledger';
 import { SHOP_TIME_ZONE, teamMembers } from '../state/team';
 import { readReceipt } from './money';
 
@@ -279,10 +280,6 @@ function monthStart(day: string, back: number): string {
   return `${String(Math.floor(index / 12))}-${pad((index % 12) + 1)}-01`;
 }
 
-function daysInMonth(day: string): number {
-  return Number(addDays(monthStart(day, -1), -1).slice(8, 10));
-}
-
 /** A business day at `hour` on the shop's clock, as a UTC instant. */
 function instantOf(day: string, hour = 9): string {
   const [year, month, date] = day.split('-').map(Number);
@@ -380,7 +377,7 @@ function fixedCostList(context: RequestContext): Answer {
       },
     ];
   });
-  const monthly = costs.reduce((sum, cost) => sum + monthlyOf(cost), 0);
+  const monthly = monthlyFixedCosts(world, shop.id);
   const team = world.team.get(shop.id);
   const salaried = teamMembers(shop)
     .map((member) => team?.employments.get(member.id)?.salary ?? 0)
@@ -395,8 +392,8 @@ function fixedCostList(context: RequestContext): Answer {
     due_total: money(dueTotal),
     calendar_paid_total: money(paidTotal),
     remaining_due: money(dueTotal - paidTotal),
-    open_day_cost: money(Math.round(monthly / daysInMonth(today))),
-    profit_point: money(Math.round(shop.monthTarget * 0.7)),
+    open_day_cost: money(fixedCostOfDay(world, shop.id, today)),
+    profit_point: money(profitOf(world, shop.id, today).profitPoint),
     items,
     salary:
       salaried.length === 0

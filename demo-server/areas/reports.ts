@@ -4,38 +4,16 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck, requireObject } from '../http/fields';
-import { addDays, atShopTime, businessDay, shopTime } from '../state/clock';
+import { addDays, businessDay, shopTime } from '../state/clock';
 import { money, type Cents } from '../state/money';
-import { FIX_DAY, moneyBookOf, type MoneyBook } from '../state/moneyBook';
+import { billsBetween, livePlatformOrders, liveTickets, platformOrdersBetween, salesBetween } from '../state/figures';
+import { periodBook } from '../state/ledger';
+import { roleName } from '../state/people';
+import { bonusMonthOf, kitchenMember } from './bonuses';
+import { moneyBookOf, type MoneyBook } from '../state/moneyBook';
 import { periodRange, PERIODS, type Period } from '../state/periods';
-import { shopSlot } from '../state/worldSlots';
-import type { World } from '../state/world';
 
-export const REPORT_SIZES = ['empty', 'few', 'many'] as const;
-export type ReportSize = (typeof REPORT_SIZES)[number];
-
-export const AUTO_KINDS = ['daily', 'weekly', 'monthly', 'accountant'] as const;
-type AutoKind = (typeof AUTO_KINDS)[number];
-
-type Schedule = {
-  readonly kind: AutoKind;
-  enabled: boolean;
-  lastSentAt: string | null;
-  readonly at: { readonly day: string | null; readonly day_of_month: number | null; readonly time: string } | null;
-  readonly channels: readonly string[];
-};
-
-export type ReportsBook = {
-  size: ReportSize;
-  /** The monthly goal in cents. */
-  goal: Cents;
-  /** Daily units by product id. */
-  targets: Map<string, number>;
-  schedules: Schedule[];
-  sends: { readonly kind: AutoKind; readonly at: string }[];
-  /** The platforms the shop has a channel on, for the customers and level reports. */
-  platforms: readonly ('yemeksepeti' | 'trendyol_go')[];
-};
+import { AUTO_KINDS, reportsBookOf, type AutoKind, type ReportsBook } from '../state/reportsBook';
 
 const PLATFORM_NAMES = { yemeksepeti: 'Yemeksepeti', trendyol_go: 'Trendyol GO' } as const;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -55,82 +33,9 @@ const TEXTS = {
   },
   noProduct: { tr: 'Bu ürün menüde yok.', en: 'This product is not on the menu.' },
   unitsHigh: { tr: 'Günlük hedef 1 ile 9999 arasında olmalı.', en: 'The daily target must be between 1 and 9999.' },
+  otherIncome: { tr: 'Diğer gelirler', en: 'Other income' },
+  deductions: { tr: 'Platform kesintileri', en: 'Platform deductions' },
 } as const;
-
-function seedSchedules(size: ReportSize): Schedule[] {
-  if (size === 'empty') return [];
-  const schedules: Schedule[] = [
-    {
-      kind: 'daily',
-      enabled: true,
-      lastSentAt: null,
-      at: { day: null, day_of_month: null, time: '08:30' },
-      channels: ['telegram'],
-    },
-    {
-      kind: 'weekly',
-      enabled: false,
-      lastSentAt: null,
-      at: { day: 'monday', day_of_month: null, time: '09:00' },
-      channels: ['telegram', 'email'],
-    },
-  ];
-  if (size === 'many') {
-    schedules.push(
-      {
-        kind: 'monthly',
-        enabled: true,
-        lastSentAt: null,
-        at: { day: null, day_of_month: 1, time: '10:00' },
-        channels: ['email'],
-      },
-      {
-        kind: 'accountant',
-        enabled: false,
-        lastSentAt: null,
-        at: { day: null, day_of_month: 3, time: '10:00' },
-        channels: ['email'],
-      },
-    );
-  }
-  return schedules;
-}
-
-function seed(world: World, shopId: number, size: ReportSize, book: ReportsBook): void {
-  const shop = world.shops.get(shopId);
-  book.size = size;
-  book.goal = shop?.monthTarget ?? 0;
-  book.targets = new Map();
-  book.sends = [];
-  book.schedules = seedSchedules(size);
-  // Both platforms are connected wherever there are reports, so customers and the level show each.
-  book.platforms = size === 'empty' ? [] : ['yemeksepeti', 'trendyol_go'];
-  const products = shop?.products ?? [];
-  const targeted = size === 'empty' ? 0 : size === 'few' ? 1 : Math.min(3, products.length);
-  for (const product of products.slice(0, targeted)) book.targets.set(String(product.id), 10 + (product.id % 7));
-}
-
-export const reportsBookOf = shopSlot(
-  (): ReportsBook => ({
-    size: 'empty',
-    goal: 0,
-    targets: new Map(),
-    schedules: [],
-    sends: [],
-    platforms: [],
-  }),
-  (world, shopId, book) => {
-    const first = Math.min(...world.shops.keys());
-    seed(world, shopId, shopId === first ? 'few' : 'empty', book);
-  },
-);
-
-/** The shop's reports made afresh in one of its sizes. */
-export function seedReports(world: World, shopId: number, size: ReportSize): ReportsBook {
-  const book = reportsBookOf(world, shopId);
-  seed(world, shopId, size, book);
-  return book;
-}
 
 type Books = ShopContext & { readonly book: ReportsBook; readonly money: MoneyBook };
 
@@ -165,8 +70,6 @@ function queryRange(context: RequestContext): { readonly period: Period; readonl
   return { period: 'custom', from, to };
 }
 
-const sum = (values: readonly Cents[]) => values.reduce((total, value) => total + value, 0);
-
 /** A share in percent with one decimal, as text; "0" for a zero whole. */
 function shareText(part: Cents, whole: Cents): string {
   if (whole <= 0) return '0';
@@ -187,32 +90,31 @@ function report(context: RequestContext): Answer {
   const range = queryRange(context);
   const today = businessDay(context.now);
   const days = dayList(range.from, range.to, today);
-  const inRange = (day: string) => day >= range.from && day <= range.to;
-  const entries = moneyBook.entries.filter((entry) => inRange(entry.date));
-  const platformByDay = days.map((day) => moneyBook.platformDays.get(day) ?? 0);
-  const platform = sum(platformByDay);
-  const manualIncome = sum(entries.filter((entry) => entry.direction === 'income').map((entry) => entry.amount));
-  const manualExpense = sum(entries.filter((entry) => entry.direction === 'expense').map((entry) => entry.amount));
-  const income = platform + manualIncome;
-  const fixedShare = FIX_DAY * days.length;
-  const commission = Math.round((platform * 18) / 100);
-  const expense = manualExpense + fixedShare + commission;
+  const figures = periodBook(context.world, shop, range.from, range.to, today);
+  const salesByDay = days.map((day) => salesBetween(shop, day, day).total);
+  const { sales, income } = figures;
   const empty = book.size === 'empty' && income === 0;
-  const trendyol = Math.round((platform * 58) / 100);
-  const yemeksepeti = platform - trendyol;
+  const language = context.language;
   const channels = [
-    { kind: 'platform', platform: 'trendyol_go', name: 'Trendyol GO', amount: trendyol },
-    { kind: 'platform', platform: 'yemeksepeti', name: 'Yemeksepeti', amount: yemeksepeti },
-    { kind: 'counter', platform: null, name: context.language === 'en' ? 'Counter' : 'Kasa', amount: manualIncome },
+    ...shop.channels.map((channel) => ({
+      kind: channel.type === 'platform' ? 'platform' : 'counter',
+      platform: channel.type === 'platform' ? channel.key : null,
+      name:
+        channel.type === 'platform'
+          ? (PLATFORM_NAMES[channel.key as keyof typeof PLATFORM_NAMES] ?? channel.name)
+          : channel.name,
+      amount: sales.byChannel.get(channel.key) ?? 0,
+    })),
+    { kind: 'other', platform: null, name: TEXTS.otherIncome[language], amount: figures.manualIncome },
   ].filter((channel) => channel.amount > 0);
   const largest = Math.max(1, ...channels.map((channel) => channel.amount));
   const groups = [
-    { name: context.language === 'en' ? 'Purchases' : 'Alışveriş', amount: manualExpense },
-    { name: context.language === 'en' ? 'Fixed costs' : 'Sabit giderler', amount: fixedShare },
-    { name: context.language === 'en' ? 'Platform commission' : 'Platform komisyonu', amount: commission },
+    { name: language === 'en' ? 'Purchases' : 'Alışveriş', amount: figures.manualExpense },
+    { name: language === 'en' ? 'Fixed costs' : 'Sabit giderler', amount: figures.fixedShare },
+    { name: TEXTS.deductions[language], amount: figures.deductions },
   ].filter((group) => group.amount > 0);
   const largestGroup = Math.max(1, ...groups.map((group) => group.amount));
-  const orders = Math.round(platform / 32_500);
+  const orders = sales.orders;
   const products = shop.products;
   const targets = [...book.targets.entries()].map(([productId, units], index) => {
     const product = products.find((entry) => String(entry.id) === productId);
@@ -234,26 +136,35 @@ function report(context: RequestContext): Answer {
     name: product.name,
     sales: money((60 - index * 6) * product.price),
   }));
-  const lastOrder = book.size === 'empty' ? null : shopTime(atShopTime(context.now, 0, 12, 40));
-  const weekLeft = sum(platformByDay.slice(-1));
+  const todaySales = salesBetween(shop, today, today);
+  const lastOrder = [
+    ...billsBetween(shop, today, today).map((bill) => bill.openedAt.getTime()),
+    ...platformOrdersBetween(shop, today, today).map((order) => order.placedAt.getTime()),
+  ].reduce((latest, at) => Math.max(latest, at), 0);
   return data({
     period: range.period,
     from: range.from,
     to: range.to,
     missing_days: book.size === 'empty' ? 0 : Math.min(days.length, 2),
-    sales: money(platform),
+    sales: money(sales.total),
     orders: empty ? null : orders,
-    basket_average: orders > 0 ? money(Math.round(platform / orders)) : null,
+    // The platforms' basket, as the tile says.
+    basket_average:
+      figures.platformOrders > 0 ? money(Math.round(figures.platformSales / figures.platformOrders)) : null,
     income: empty ? null : money(income),
-    expense: empty ? null : money(expense),
-    remaining: empty ? null : money(income - expense),
-    fixed_cost_share: money(fixedShare),
+    expense: empty ? null : money(figures.expense),
+    remaining: empty ? null : money(figures.remaining),
+    fixed_cost_share: money(figures.fixedShare),
     goal_daily: book.goal === 0 ? null : money(Math.round(book.goal / 25)),
     money_visible: true,
     team_visible: membership.isOwner && book.size !== 'empty',
     live:
       range.to >= today
-        ? { today_sales: money(weekLeft), open_orders: book.size === 'empty' ? 0 : 3, last_order_at: lastOrder }
+        ? {
+            today_sales: money(todaySales.total),
+            open_orders: liveTickets(shop).length + livePlatformOrders(shop).length,
+            last_order_at: lastOrder === 0 ? null : shopTime(new Date(lastOrder)),
+          }
         : null,
     income_channels: channels.map((channel) => ({
       kind: channel.kind,
@@ -263,7 +174,7 @@ function report(context: RequestContext): Answer {
       percent: shareText(channel.amount, income),
       bar: shareText(channel.amount, largest),
     })),
-    income_days: days.map((day, index) => ({ day, sales: money(platformByDay[index]) })),
+    income_days: days.map((day, index) => ({ day, sales: money(salesByDay[index]) })),
     expense_groups: groups.map((group) => ({
       name: group.name,
       amount: money(group.amount),
@@ -281,33 +192,21 @@ function report(context: RequestContext): Answer {
             refunded: index === 0 ? 2 : 0,
             reason: index === 0 ? (context.language === 'en' ? 'Arrived cold' : 'Soğuk geldi') : null,
           })),
+    // The bonuses page's ranking of the running month, for a period that reaches into it.
     team:
-      book.size === 'empty'
+      book.size === 'empty' || range.to < `${today.slice(0, 8)}01`
         ? []
-        : [
-            {
-              person_id: '1',
-              name: 'Ayşe Kaya',
-              role: context.language === 'en' ? 'Cook' : 'Aşçı',
-              special: '250.00',
-              clean: 0,
-              faulty: 0,
-              good: 14,
-              bonus: '1400.00',
-              kitchen: true,
-            },
-            {
-              person_id: '2',
-              name: 'Mert Demir',
-              role: null,
-              special: '0.00',
-              clean: 120,
-              faulty: 2,
-              good: 9,
-              bonus: '900.00',
-              kitchen: false,
-            },
-          ],
+        : bonusMonthOf(context.world, shop, today).standings.map((row) => ({
+            person_id: String(row.member.id),
+            name: row.member.name,
+            role: roleName(row.member.role, language),
+            special: money(row.special),
+            clean: row.counts.clean,
+            faulty: row.counts.faulty,
+            good: row.counts.good,
+            bonus: money(row.total),
+            kitchen: kitchenMember(row.member),
+          })),
     accountant_email: moneyBook.accountantEmail,
     schedules: book.schedules.map((schedule) => ({
       kind: schedule.kind,
@@ -319,11 +218,6 @@ function report(context: RequestContext): Answer {
     })),
     telegram_connected: book.size !== 'empty',
   });
-}
-
-/** The shop's monthly sales goal in cents, as the reports and the Today cards read it. */
-export function monthGoalOf(world: World, shopId: number): Cents {
-  return reportsBookOf(world, shopId).goal;
 }
 
 // ---- goal -------------------------------------------------------------------------------------

@@ -10,6 +10,7 @@ import { teamMembers } from '../state/team';
 import type { Language } from '../http/language';
 import { monthName } from './shell';
 import { teamAdvance } from './teamAdmin';
+import { bonusMonthOf } from './bonuses';
 import type { StaffMember } from '../state/types';
 import type { World } from '../state/world';
 import { shopSlot } from '../state/worldSlots';
@@ -486,10 +487,13 @@ function payrollSheet(context: RequestContext): Answer {
   // One set of figures: the salaries and advances of the team page, the bills of the fixed costs.
   const employments = shop.world.team.get(shop.shop.id)?.employments;
   const members = teamMembers(shop.shop).filter((member) => employments?.has(member.id) === true);
-  const people = members.map((member, index) => {
+  // The bonuses as the bonuses page works them out: as the terms stand, and with every bonus paid.
+  const bonuses = bonusMonthOf(shop.world, shop.shop, today);
+  const people = members.map((member) => {
     const salary = employments!.get(member.id)!.salary;
-    const bonus = 50000 * (index % 2);
-    const bonusFull = 150000 + 50000 * (index % 2);
+    const standing = bonuses.standings.find((row) => row.member.id === member.id);
+    const bonus = standing === undefined ? 0 : bonuses.payable(standing);
+    const bonusFull = standing?.total ?? 0;
     const advance = teamAdvance(shop, member.id);
     return {
       name: member.name,
@@ -522,8 +526,11 @@ function payrollSheet(context: RequestContext): Answer {
     people_full_total: money(peopleFull),
     bonus_choice: payroll.id === '7001',
     bonus_full_total: money(people.reduce((sum, person) => sum + cents(person.bonus_full), 0)),
-    special_total: money(people.reduce((sum, person) => sum + cents(person.bonus), 0)),
-    bonus_gate_goal: true,
+    special_total: money(
+      bonuses.standings.filter((row) => members.includes(row.member)).reduce((sum, row) => sum + row.special, 0),
+    ),
+    // Held back for the missed goal, unless the month's loss alone holds it back.
+    bonus_gate_goal: !bonuses.gate.goal_ok || bonuses.gate.loss_ok,
     people,
     bills,
     accountant_fee: {

@@ -5,6 +5,8 @@ import { inShop, signedIn, type AreaRoutes, type RequestContext } from '../http/
 import type { Language } from '../http/language';
 import { SERVER_ROWS, type CatalogueName } from '../http/catalogue';
 import { OFFICE_ROUTES } from './office';
+import { monthGoalOf } from '../state/reportsBook';
+import { bonusMonthOf } from './bonuses';
 import { REQUEST_ROUTES } from './requests';
 import { SCHEDULE_ROUTES } from './schedules';
 import { TEAM_ROUTES } from './team';
@@ -13,6 +15,7 @@ import { roleName } from '../state/people';
 import { dayCloseOf, wireDayClose } from '../state/dayClose';
 import { livePlatformOrders, liveTickets, salesBetween, ticketsOf } from '../state/figures';
 import { money, moneyText } from '../state/money';
+import { levelOf, quantityText, stockOf, type DemoIngredient } from '../state/stock';
 import type { Area, Membership, Shop } from '../state/types';
 
 const MONTHS: Record<Language, readonly string[]> = {
@@ -111,8 +114,19 @@ function dayCloseBadge(day: ReturnType<typeof wireDayClose>): { status: string; 
   return { status: day.status, difference: day.difference };
 }
 
+/** The month's bonuses as the bonuses page ranks them: the team's for the owner and the team's managers, else the person's own. */
+function bonusTotalFor(context: ReturnType<typeof inShop>, membership: Membership): number {
+  const { standings } = bonusMonthOf(context.world, context.shop, businessDay(context.now));
+  const own =
+    membership.isOwner || has(membership, 'team')
+      ? standings
+      : standings.filter((row) => row.member.personId === context.person.id);
+  return own.reduce((sum, row) => sum + row.total, 0);
+}
+
 function shellBadges(context: RequestContext): Answer {
-  const { shop, membership, now, language } = inShop(context);
+  const shopContext = inShop(context);
+  const { shop, membership, now, language } = shopContext;
   const today = businessDay(now);
   const month = salesBetween(shop, monthStart(today), today).total;
   const newOrders =
@@ -121,17 +135,16 @@ function shellBadges(context: RequestContext): Answer {
   const books = has(membership, 'bookkeeping');
   return data({
     money: books
-      ? { remaining: money(Math.max(0, shop.monthTarget - month)), period_label: monthName(language, today) }
+      ? {
+          remaining: money(Math.max(0, monthGoalOf(context.world, shop) - month)),
+          period_label: monthName(language, today),
+        }
       : null,
     day_close: books ? dayCloseBadge(wireDayClose(dayCloseOf(context.world, shop.id))) : null,
     suppliers: has(membership, 'stock')
       ? { deliveries_today: shop.deliveriesToday, open_drafts: shop.supplierDrafts }
       : null,
-    bonuses: {
-      month_total: money(
-        membership.isOwner || has(membership, 'team') ? shop.bonusMonth : Math.round(shop.bonusMonth / 6),
-      ),
-    },
+    bonuses: { month_total: money(bonusTotalFor(shopContext, membership)) },
     campaigns: has(membership, 'campaigns') ? { open: shop.campaignsOpen } : null,
     orders: has(membership, 'orders') ? { new: newOrders } : null,
     approvals:
@@ -165,7 +178,20 @@ const PILLS = {
   low: { tr: 'Az kaldı', en: 'Running low' },
 } as const;
 
-function searchShop(shop: Shop, membership: Membership, text: string, language: Language) {
+/** A quantity of thousandths as a short text: "18", "1.75". */
+function amountText(value: bigint): string {
+  return quantityText(value)
+    .replace(/(\.\d*?)0+$/, '$1')
+    .replace(/\.$/, '');
+}
+
+function searchShop(
+  shop: Shop,
+  ingredients: readonly DemoIngredient[],
+  membership: Membership,
+  text: string,
+  language: Language,
+) {
   const wanted = fold(text);
   const matches = (value: string) => fold(value).includes(wanted);
   const groups: { kind: string; count: number; rows: SearchRow[] }[] = [];
@@ -230,32 +256,30 @@ function searchShop(shop: Shop, membership: Membership, text: string, language: 
     );
   }
   if (has(membership, 'stock')) {
+    // The stock page's own ingredients, with the amounts and the low level it shows.
     push(
       'materials',
-      shop.stock
+      ingredients
         .filter((item) => matches(item.name))
-        .map((item) => {
-          const unit = shop.units.find((entry) => entry.id === item.unitId);
-          const supplier = shop.suppliers.find((entry) => entry.id === item.supplierId);
-          return {
-            id: String(item.id),
-            title: item.name,
-            line: supplier?.name ?? null,
-            pills: item.quantity < item.minimum ? [PILLS.low[language]] : [],
-            live: false,
-            quantity: String(item.quantity),
-            unit: unit?.symbol ?? '',
-          };
-        }),
+        .map((item) => ({
+          id: item.id,
+          title: item.name,
+          line: item.supplierName,
+          pills: levelOf(item) === 'low' ? [PILLS.low[language]] : [],
+          live: false,
+          quantity: amountText(item.onHand),
+          unit: item.unit,
+        })),
     );
   }
   return groups;
 }
 
 function search(context: RequestContext): Answer {
-  const { shop, membership, language } = inShop(context);
+  const { shop, membership, language, world } = inShop(context);
   const text = (context.query.get('q') ?? '').trim();
-  return data({ groups: [...text].length < 2 ? [] : searchShop(shop, membership, text, language) });
+  const ingredients = stockOf(world, shop.id).items;
+  return data({ groups: [...text].length < 2 ? [] : searchShop(shop, ingredients, membership, text, language) });
 }
 
 /** The one release of this demo: the build the repository makes, so no update is offered. */

@@ -6,6 +6,8 @@ import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
 import { addDays, businessDay } from '../state/clock';
+import { salesBetween } from '../state/figures';
+import { fixedCostOfDay } from '../state/ledger';
 import { money } from '../state/money';
 import { dayCloseOf } from '../state/dayClose';
 import type { Shop } from '../state/types';
@@ -153,6 +155,7 @@ function branches(context: RequestContext): Answer {
   const shopContext = inShop(context);
   const { shop, now, world, person } = shopContext;
   const record = recordOf(shop, now);
+  const today = businessDay(now);
   const shops = person.memberships
     .map((membership) => world.shops.get(membership.shopId))
     .filter((entry): entry is Shop => entry !== undefined && entry.accountId === shop.accountId);
@@ -161,8 +164,10 @@ function branches(context: RequestContext): Answer {
       id: String(entry.id),
       name: entry.name,
       status: 'open',
-      sales: money(Math.round(entry.monthSalesBefore / 25) + index * 12_345),
-      remaining: index === 0 ? money(Math.round(entry.monthSalesBefore / 100)) : null,
+      // Today's figures of each shop, as its Today screen shows them; what is left only for the first.
+      sales: money(salesBetween(entry, today, today).total),
+      remaining:
+        index === 0 ? money(salesBetween(entry, today, today).total - fixedCostOfDay(world, entry.id, today)) : null,
       ratings: index === 0 ? 'TGO 4,6 · YS 4,4' : '',
       open_todos: entry.approvalsWaiting + index,
     })),

@@ -4,7 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { data, NO_CONTENT, Refusal, type Answer } from '../http/answers';
 import { signedIn, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { lockedPasswordMatches, passwordFailed, passwordLocked } from './passwordGate';
+import { attemptGate, lockedPasswordMatches } from './attemptGate';
 import { sessionDevice, SESSIONS_PER_PERSON } from '../state/accounts';
 import { shopTime } from '../state/clock';
 import { hashPassword } from '../state/people';
@@ -39,14 +39,6 @@ export const OUTBOX_MOST = 200;
 export const CHALLENGES_PER_EMAIL = 3;
 export const CHALLENGES_MOST = 5_000;
 
-/** The e-mailed code roads: within a window, how many codes an address or a client may ask for or get wrong. */
-export const CODE_WINDOW_MS = 10 * 60_000;
-export const CODE_LIMITS = {
-  send: { email: 5, client: 30 },
-  guess: { email: 10, client: 30 },
-} as const;
-const CODE_RECORDS_MOST = 10_000;
-
 function mail(world: World, to: string, subject: string, code: string): void {
   const sent = { to, subject, code, at: world.clock.now() };
   world.outbox.push(sent);
@@ -68,55 +60,9 @@ function pruneChallenges(world: World, email: string): void {
   }
 }
 
-type CodeRoad = keyof typeof CODE_LIMITS;
-
-/**
- * The lockout of the e-mailed code roads, per e-mail address and per client: past a road's limit
- * within the window it answers 429 with Retry-After until the window of the first count ends.
- */
-function codeGate(context: RequestContext, road: CodeRoad, email: string | null) {
-  const now = context.now.getTime();
-  const records = context.world.codeAttempts;
-  const keys: [string, number][] = [[`${road}:client:${context.remoteAddress}`, CODE_LIMITS[road].client]];
-  if (email !== null && email !== '') keys.push([`${road}:email:${email.toLowerCase()}`, CODE_LIMITS[road].email]);
-  const current = (key: string) => {
-    const found = records.get(key);
-    return found === undefined || now - found.startedAt >= CODE_WINDOW_MS ? undefined : found;
-  };
-  return {
-    locked(): void {
-      let wait = 0;
-      for (const [key, most] of keys) {
-        const record = current(key);
-        if (record !== undefined && record.count >= most)
-          wait = Math.max(wait, CODE_WINDOW_MS - (now - record.startedAt));
-      }
-      if (wait > 0) {
-        throw new Refusal(
-          429,
-          'auth.too_many_attempts',
-          context.say('auth.too_many_attempts'),
-          {},
-          { 'Retry-After': String(Math.max(1, Math.ceil(wait / 1000))) },
-        );
-      }
-    },
-    counted(): void {
-      if (records.size >= CODE_RECORDS_MOST) {
-        for (const [key, record] of records) if (now - record.startedAt >= CODE_WINDOW_MS) records.delete(key);
-      }
-      for (const [key] of keys) {
-        const record = current(key) ?? { count: 0, startedAt: now };
-        record.count += 1;
-        records.set(key, record);
-      }
-    },
-  };
-}
-
 /** Asks for a code on a road: refused while locked, counted otherwise. */
 function codeAsked(context: RequestContext, email: string): void {
-  const gate = codeGate(context, 'send', email);
+  const gate = attemptGate(context, 'send', email);
   gate.locked();
   gate.counted();
 }
@@ -191,7 +137,7 @@ function redeem(
   email: string | null = null,
 ): CodeChallenge {
   const challenge = context.world.challenges.get(challengeId);
-  const gate = codeGate(context, 'guess', challenge?.email ?? email);
+  const gate = attemptGate(context, 'guess', challenge?.email ?? email);
   gate.locked();
   const refuse = () => {
     gate.counted();
@@ -225,13 +171,13 @@ function passwordSignIn(context: RequestContext): Answer {
   const check = fieldCheck(context.say, context.body);
   const given = context.body as Record<string, unknown> | undefined;
   const rawEmail = typeof given?.email === 'string' ? given.email.trim() : '';
-  passwordLocked(context, rawEmail);
+  attemptGate(context, 'password', rawEmail).locked();
   const email = check.text('email', { max: 255 });
   if (email !== '' && !EMAIL.test(email)) check.refuse('email', 'field.email');
   const password = check.text('password', { trim: false });
   const name = deviceName(check);
   if (check.failed) {
-    passwordFailed(context, rawEmail);
+    attemptGate(context, 'password', rawEmail).counted();
     check.done();
   }
   const person = personByEmail(context.world, email);

@@ -1,7 +1,7 @@
-// Each demo shop's book for the money screen, in whole cents: the entries made by hand, the
-// platform's daily sales and deductions, the till differences with their explanations, the
-// bookkeeping files kept beside the sent papers, the receipts uploaded for an entry and the
-// exports sent to the accountant. Merkez starts with a few of each, İskele with none.
+// Each demo shop's book for the money screen, in whole cents: the entries made by hand, the till
+// differences with their explanations, the bookkeeping files kept beside the sent papers, the
+// receipts uploaded for an entry and the exports sent to the accountant. The sales and the
+// platforms' deductions are the orders' (ledger.ts). Merkez starts with a few of each, İskele with none.
 import { ulid } from '../realtime/ulid';
 import { addDays, businessDay } from './clock';
 import { holdPicture, PAPER_HEADS } from './files';
@@ -72,8 +72,6 @@ export type AccountantSend = { readonly email: string; readonly from: string; re
 
 export type MoneyBook = {
   entries: BookEntry[];
-  /** Platform sales per day with and without the deductions, from the oldest seeded day. */
-  platformDays: Map<string, Cents>;
   differences: BookDifference[];
   files: BookFile[];
   readonly uploads: Map<string, BookUpload>;
@@ -82,13 +80,9 @@ export type MoneyBook = {
   nextId: number;
 };
 
-/** The fixed cost that falls on each open day. */
-export const FIX_DAY: Cents = 35_000;
-
 function seeded(world: World, shopId: number, size: MoneySize, book: MoneyBook): void {
   const today = businessDay(world.clock.now());
   book.entries = [];
-  book.platformDays = new Map();
   book.differences = [];
   book.files = [];
   if (size === 'empty') return;
@@ -114,7 +108,6 @@ function seeded(world: World, shopId: number, size: MoneySize, book: MoneyBook):
     for (let day = 0; day < 40; day += 1)
       entry(day, 'expense', `Pazar alışverişi ${String(day + 1)}`, 12_345 + day * 101, '21');
   }
-  for (let day = 0; day < 40; day += 1) book.platformDays.set(addDays(today, -day), 185_000 + ((day * 7_919) % 60_000));
   const difference = (
     days: number,
     source: BookDifference['source'],
@@ -174,7 +167,6 @@ function seeded(world: World, shopId: number, size: MoneySize, book: MoneyBook):
 export const moneyBookOf = shopSlot(
   (): MoneyBook => ({
     entries: [],
-    platformDays: new Map(),
     differences: [],
     files: [],
     uploads: new Map(),

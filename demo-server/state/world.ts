@@ -76,9 +76,8 @@ export type World = {
   readonly accessClosedListeners: Set<(personId: number, shopId: number) => void>;
   /** Told of every mail as it is "sent". */
   readonly mailListeners: Set<(mail: Mail) => void>;
+  /** The lockout's counts of every password and code road, per road, e-mail address and client. */
   readonly attempts: Map<string, { count: number; readonly startedAt: number }>;
-  /** The e-mailed code roads' counts (codes asked for, wrong codes), per e-mail address and per client. */
-  readonly codeAttempts: Map<string, { count: number; readonly startedAt: number }>;
   /** Table draft admissions by their receipt id. */
   readonly admissions: Map<string, TableAdmission>;
   /** Every person's notices, of all shops. */
@@ -180,7 +179,6 @@ export function createWorld(options: WorldOptions): World {
     sessionEndListeners: new Set(),
     accessClosedListeners: new Set(),
     attempts: new Map(),
-    codeAttempts: new Map(),
     admissions: new Map(),
     inbox,
     inboxScopes: new Map(),

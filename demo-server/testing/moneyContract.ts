@@ -7,6 +7,7 @@ import { ApiForbiddenError, ApiValidationError } from '@/api';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import { createFileConfirmChange, createFileSweepChange } from '@/api/clients/files';
 import { createMoneyOverviewClient } from '@/api/clients/moneyOverview';
+import { createOwnerHomeClient } from '@/api/clients/ownerHome';
 import { createTillDifferencesClient } from '@/api/clients/tillDifferences';
 import type { RowName } from '../http/catalogue';
 import type { DemoServer } from '../server';
@@ -54,9 +55,12 @@ export function moneyContract(
       expect(one).toMatchObject({ period: 'custom', from: day, to: day, open_days: 1 });
       const wrong = await failure(money.overview({ period: 'custom', from: '2026-02-10', to: '2026-02-01' }));
       expect(wrong).toBeInstanceOf(ApiValidationError);
-      // An empty shop: no entries, no sales.
+      // A shop without entries: its income is its sales alone.
       const empty = await createMoneyOverviewClient(await owner(SHOP_IDS.iskele)).overview({ period: 'this_month' });
-      expect(empty).toMatchObject({ income: '0.00', categories: [], automatic: [], invoices: [] });
+      expect(empty.categories).toEqual([]);
+      const home = createOwnerHomeClient(await owner(SHOP_IDS.iskele));
+      const stats = await home.dayStats({ period: 'this_month' });
+      expect(stats.money_visible && stats.sales).toBe(empty.income);
       const ece = await signedInAs(DEMO_EMAILS.service);
       expect(await failure(createMoneyOverviewClient(ece).overview({ period: 'today' }))).toBeInstanceOf(
         ApiForbiddenError,

@@ -13,7 +13,7 @@ import {
   createRevenueTargetChange,
 } from '@/api/clients/reports';
 import type { RowName } from '../http/catalogue';
-import { reportsBookOf, seedReports } from '../areas/reports';
+import { reportsBookOf, seedReports } from '../state/reportsBook';
 import type { DemoServer } from '../server';
 import { addDays, businessDay } from '../state/clock';
 import { moneyBookOf, seedMoneyBook } from '../state/moneyBook';
@@ -58,10 +58,11 @@ export function reportsContract(
       expect(addDays(month.to, 1).slice(8)).toBe('01');
       const wrong = await failure(reports.screen({ period: 'custom', from: today, to: addDays(today, -1) }));
       expect(wrong).toBeInstanceOf(ApiValidationError);
-      // An empty shop has no figures, no targets and no schedules.
+      // An empty book has no targets and no schedules; the shop's sales are still its own.
       seedReports(world(), SHOP_IDS.iskele, 'empty');
       const empty = await createReportsClient(await owner(SHOP_IDS.iskele)).screen({ period: 'this_month' });
-      expect(empty).toMatchObject({ income: null, targets: [], schedules: [], team_visible: false });
+      expect(empty).toMatchObject({ targets: [], schedules: [], team_visible: false });
+      expect(empty.income).toBe(empty.sales);
       // Many: every automatic report and three targets.
       seedReports(world(), SHOP_IDS.merkez, 'many');
       const many = await reports.screen({ period: 'this_month' });

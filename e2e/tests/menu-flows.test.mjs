@@ -239,7 +239,7 @@ test('the weekly plan, stations, requests and a swap group searched the Turkish 
   const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
   await openMenu(page);
   await page.getByRole('button', { name: /^Haftalık plan/ }).click();
-  await page.getByText('Günün yemeği · haftalık plan').waitFor();
+  await page.getByText('GÜNÜN YEMEĞİ · HAFTALIK PLAN').waitFor();
   await shot(page, 'menu-weekly-tr');
   await page.getByRole('button', { name: /^İstasyonlar \(/ }).click();
   await shot(page, 'menu-stations-tr');

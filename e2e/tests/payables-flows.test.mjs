@@ -195,7 +195,9 @@ test('the page in English, and a shop without open debts', async () => {
     await shot(english.page, 'payables-screen-en');
     // The fixed costs in English, with the figures of this month's money overview.
     await english.page.goto(`${world.site.url}/fixed-costs`);
-    await english.page.getByText('per day · 30 open days a month', { exact: true }).waitFor({ timeout: 20000 });
+    await english.page
+      .getByText(`per day · ${String(shopMonthDays())} open days a month`, { exact: true })
+      .waitFor({ timeout: 20000 });
     await english.page.getByText('62 ₺ of every 100 ₺ sold stays', { exact: true }).waitFor({ timeout: 15000 });
     await settle(english.page);
     await shot(english.page, 'fixed-costs-screen-en');
@@ -217,6 +219,12 @@ test('the page in English, and a shop without open debts', async () => {
 
 // ---- fixed costs ---------------------------------------------------------------------------------
 
+/** The days of the shop's current month (the shop's clock is UTC+3): every day is an open day. */
+function shopMonthDays() {
+  const day = new Date(Date.now() + 3 * 3600_000);
+  return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth() + 1, 0)).getUTCDate();
+}
+
 async function openFixedCosts(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.goto(`${world.site.url}/fixed-costs`);
@@ -231,7 +239,9 @@ test('the owner adds a monthly fixed cost and edits it; a bad amount sends nothi
   await pictured(page, 'fixed-costs', async () => {
     await openFixedCosts(page);
     // The per-day tiles carry this month's figures from the money overview.
-    await page.getByText('günlük · ayda 30 açık gün', { exact: true }).waitFor({ timeout: 15000 });
+    await page
+      .getByText(`günlük · ayda ${String(shopMonthDays())} açık gün`, { exact: true })
+      .waitFor({ timeout: 15000 });
     await page.getByText('Her 100 ₺ satışta 62 ₺ kalır', { exact: true }).waitFor({ timeout: 15000 });
     await settle(page);
     await shot(page, 'fixed-costs-screen-tr');

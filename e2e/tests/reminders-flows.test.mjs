@@ -21,6 +21,7 @@ const TEXT = {
   updated: 'Hatırlatıcı güncellendi.',
   deleted: 'Hatırlatıcı silindi.',
   past: 'Bu saat geçti; ileri bir saat seç.',
+  noSuchDay: /^(Girilen değerler kabul edilmedi\.|Tarih YYYY-AA-GG biçiminde olmalı\.)$/,
 };
 // A refusal shows in the browser's console as a failed resource.
 const FAILED_LOAD = /^Failed to load resource/;
@@ -113,7 +114,7 @@ test('a reminder made with a quick time shows on the list and in a second window
   await second.page.close();
 });
 
-test('a save the server refuses shows its message and keeps what was typed; 31 February cannot be saved', async () => {
+test("a save the server refuses shows its message and keeps what was typed; 31 February is the server's to refuse", async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'reminders-refused', async () => {
     await openReminders(page);
@@ -121,7 +122,10 @@ test('a save the server refuses shows its message and keeps what was typed; 31 F
     await page.getByRole('textbox', { name: TEXT.field, exact: true }).fill('Dünkü teslimat');
     await page.getByRole('textbox', { name: 'Tarih', exact: true }).fill('2031-02-31');
     await page.getByRole('textbox', { name: 'Saat', exact: true }).fill('09:00');
-    assert.equal(await page.getByRole('button', { name: TEXT.save, exact: true }).isDisabled(), true);
+    // The sheet checks the written form only; the server knows the calendar and says so.
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    await page.getByText(TEXT.noSuchDay).first().waitFor({ timeout: 15000 });
+    assert.equal(await page.getByRole('textbox', { name: 'Tarih', exact: true }).inputValue(), '2031-02-31');
     await page.getByRole('textbox', { name: 'Tarih', exact: true }).fill('2020-01-01');
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();
     await page.getByText(TEXT.past).waitFor({ timeout: 15000 });

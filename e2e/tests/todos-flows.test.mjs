@@ -109,6 +109,20 @@ test('staff confirm a to-do, ask the owner through a lost answer, and hide one f
   await page.getByText(TEXT.hidden).first().waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: nameStarting(TEXT.tasks) }).waitFor({ state: 'detached', timeout: 10000 });
   await page.getByText('1 iş · Merkez').waitFor();
+
+  // Hidden from the Today card, the word comes in the Today screen's own toast, in view.
+  await page.goto(world.site.url);
+  await waitForPath(page, '/');
+  const card = shown(page, 'today-todos').first();
+  await card.waitFor({ timeout: 20000 });
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: 'Gizle', exact: true }).first().click();
+  await shown(page, 'todo-hide-sheet').waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: TEXT.hideToday, exact: true }).click();
+  const word = page.getByText(TEXT.hidden, { exact: true }).filter({ visible: true }).first();
+  await word.waitFor({ timeout: 10000 });
+  const box = await word.boundingBox();
+  assert.ok(box !== null && box.y >= 0 && box.y + box.height <= 844, `the toast at ${JSON.stringify(box)}`);
   assert.deepEqual(errors, []);
   await page.close();
 });

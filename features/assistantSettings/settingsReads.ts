@@ -15,11 +15,12 @@ import {
   type RoutineTemplate,
 } from '@/api/clients/assistantWorkshop';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 
-export const SETTINGS_CHANGES: readonly string[] = Object.freeze(['assistant.settings']);
-export const MEMORY_CHANGES: readonly string[] = Object.freeze(['assistant.memory']);
-export const POLICY_CHANGES: readonly string[] = Object.freeze(['assistant.policies']);
-export const ROUTINE_CHANGES: readonly string[] = Object.freeze(['assistant.routines']);
+export const SETTINGS_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantSettings;
+export const MEMORY_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantMemory;
+export const POLICY_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantPolicies;
+export const ROUTINE_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantRoutines;
 
 export function useMemoryRead(enabled: boolean): ShopRead<AssistantMemory> {
   return useShopRead({
@@ -72,7 +73,7 @@ export function useCoachingTodayRead(enabled: boolean): ShopRead<CoachingToday> 
   });
 }
 
-export const CREDIT_CHANGES: readonly string[] = Object.freeze(['assistant.credit']);
+export const CREDIT_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.credit;
 
 export function useCreditsOverviewRead(enabled: boolean): ShopRead<CreditOverview> {
   return useShopRead({

@@ -151,6 +151,8 @@ export function AttendanceScanSheetBody({
       label={t('attendance.cardTitle')}
       title={t(isClockedIn ? 'attendance.scanSheetTitleOut' : 'attendance.scanSheetTitleIn')}
       closeDisabled={pending}
+      tall
+      liftsWithKeyboard
       onClose={close}
     >
       <View accessibilityRole="tablist" style={styles.tabs}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   EMPTY_ATTENDANCE_SUMMARY,
@@ -308,6 +308,11 @@ describe('the scan sheet', () => {
     expect(screen.queryByTestId('attendance-code-input')).toBeNull();
     redraw({ visible: true });
     expect(screen.getByTestId('attendance-code-input').props.value).toBe('');
+  });
+
+  it('stands at most 90 % of the screen high', () => {
+    sheet({ onSubmit: jest.fn() });
+    expect(StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style)).toMatchObject({ maxHeight: '90%' });
   });
 });
 

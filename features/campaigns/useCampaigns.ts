@@ -7,9 +7,10 @@ import { createCampaignsClient, type AdBudget, type AdBudgetEntry, type Campaign
 import { campaignBudgetQuery, useCampaignBoardQuery, useCampaignsAccess, usePromotionQuery } from './queries';
 import type { PromotionSummary } from '@/api/clients/promotion';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 
 /** The shop changes that make the board stale. */
-export const SHOP_CHANGE_CAMPAIGNS: readonly string[] = Object.freeze(['campaigns', 'campaigns.*']);
+export const SHOP_CHANGE_CAMPAIGNS: readonly string[] = SHOP_CHANGE_AREAS.campaigns;
 
 /** The outcome of a board write; `error` null means it never started. */
 export type CampaignActResult =

@@ -6,9 +6,10 @@ import {
   type ComputerState,
 } from '@/api/clients/assistantWorkshop';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 
 /** Shop changes that touch the computer. */
-export const COMPUTER_CHANGE_AREAS: readonly string[] = Object.freeze(['assistant.computer', 'assistant.assistants']);
+export const COMPUTER_CHANGE_AREAS: readonly string[] = SHOP_CHANGE_AREAS.computer;
 
 /** `followChanges`: reload when a shop change touches the computer. */
 const NO_PATTERNS: readonly string[] = Object.freeze([]);

@@ -3,7 +3,8 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { ApiNetworkError } from '@/api';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { cardOf } from './cardModel';
-import { attachmentGroups, documentMessages, withWrittenLines, type DocumentRowActions } from './documentRows';
+import { attachmentGroups, documentMessages, type DocumentRowActions } from './documentRows';
+import { withWrittenLines } from './writtenLines';
 import type { DocumentThreadItem } from './threadStore';
 import { sentRow } from './testing/documentRows';
 

@@ -23,6 +23,7 @@ import {
 import { readFresh } from '@/lib/query/readFresh';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useSession } from '@/lib/session/SessionProvider';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 
 export const DAY_SHEET_KEY = Object.freeze({
   root: 'daySheet',
@@ -61,11 +62,7 @@ export function ownBatchesQuery(client: TransportClient) {
 }
 
 /** The shop changes that read the person's batch requests again. */
-export const OWN_BATCH_CHANGES: readonly string[] = Object.freeze([
-  'me.document',
-  'me.document_batch',
-  'home.change_request',
-]);
+export const OWN_BATCH_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.ownBatches;
 
 /** The change requests while `enabled` and signed in, read again after a change of their areas. */
 export function useOwnBatchesQuery(enabled: boolean) {

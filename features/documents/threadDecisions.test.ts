@@ -2,7 +2,8 @@ import { ApiNetworkError } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { documentPapers, documentPollReads, type DocumentPapers } from './queries';
-import { chooseReceiptLine, linkSlip, receiveReceipt, retryDocument, toggleSlipBill } from './threadDecisions';
+import { chooseReceiptLine, linkSlip, receiveReceipt, toggleSlipBill } from './receiptDecisions';
+import { retryDocument } from './threadDecisions';
 import {
   clearDocumentThreads,
   composeItems,

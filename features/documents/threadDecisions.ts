@@ -1,12 +1,10 @@
 // What the person decides on read cards: confirm, keep in Files, choose a kind, correct by typing,
-// drop, undo an automatic write, tick and link a slip's bills, choose a receipt line's use and
-// receive a line into stock. Each request is prepared once per body and sent again on a retry.
+// drop, undo an automatic write and retry (slips and receipts: receiptDecisions). Each request is prepared once per body and sent again on a retry.
 // The thread keeps each decision; the server's answer to one goes in the paper's entry.
 import type { TransportClient } from '@/api';
 import {
   createDocumentConfirmChange,
   createDocumentDropChange,
-  createDocumentLinkChange,
   createDocumentUndoChange,
   type DocumentKind,
   type SentDocumentRow,
@@ -18,13 +16,10 @@ import {
   NO_DECISIONS,
   confirmBodyOf,
   firstTicks,
-  linkable,
   missingOf,
   stateOf,
   type CardState,
   type DocumentCard,
-  type LineUse,
-  type StockPick,
 } from './cardModel';
 import { parseCorrection, parseKind, parseStoreOnly } from './corrections';
 import type { DocumentPapers, DocumentPollReads } from './queries';
@@ -34,7 +29,6 @@ import {
   cardOfEntry,
   decided,
   findItem,
-  linkOf,
   nextItemId,
   nowText,
   outcomeItems,
@@ -45,48 +39,11 @@ import {
   withCard,
   withLink,
   type ReadEntry,
-  type ThreadEntry,
 } from './threadStore';
+import { failedItem, prepared, readItem, said } from './threadDecisionSteps';
+import { linkSlip } from './receiptDecisions';
 
 const NAME_LIMIT = 60;
-
-type ReadPaper = { readonly entry: ReadEntry; readonly card: DocumentCard };
-
-/** The read item under the id with its card, when the paper's row is held. */
-function readItem(scope: string, papers: DocumentPapers, id: string): ReadPaper | null {
-  const entry = findItem(scope, id);
-  if (entry?.type !== 'read') return null;
-  const card = cardOfEntry(papers, entry);
-  return card === null ? null : { entry, card };
-}
-
-function failedItem(
-  error: unknown,
-  retry: 'confirm' | 'drop' | 'link' | 'undo',
-  target: string,
-  keep?: boolean,
-): ThreadEntry {
-  return {
-    id: nextItemId(),
-    at: nowText(),
-    type: 'failed',
-    error,
-    retry,
-    target,
-    ...(keep !== undefined ? { keep } : {}),
-  };
-}
-
-const said = (text: string): ThreadEntry => ({ id: nextItemId(), at: nowText(), type: 'said', text });
-
-function prepared(scope: string, key: string, signature: string, make: () => import('@/api').ApiChange<unknown>) {
-  const confirms = threadOf(scope).confirms;
-  const entry = confirms.get(key);
-  if (entry !== undefined && entry.signature === signature) return entry.change;
-  const change = make();
-  confirms.set(key, { signature, change });
-  return change;
-}
 
 function keepBody(card: DocumentCard): Record<string, unknown> {
   const name = card.kindName ?? '';
@@ -378,146 +335,6 @@ export async function undoDocument(
     ],
     true,
   );
-}
-
-export function toggleSlipBill(scope: string, papers: DocumentPapers, id: string, bill: string): void {
-  const item = readItem(scope, papers, id);
-  if (item === null) return;
-  const { card } = item;
-  if (!((card.state === 'ask' || linkable(card)) && card.linking !== 'linking')) return;
-  const ticked = card.ticked.includes(bill) ? card.ticked.filter((entry) => entry !== bill) : [...card.ticked, bill];
-  publish(
-    scope,
-    withCard(papers, id, (current) => ({ ...current, ticked })),
-  );
-}
-
-export async function linkSlip(scope: string, api: TransportClient, papers: DocumentPapers, id: string): Promise<void> {
-  const item = readItem(scope, papers, id);
-  if (item === null || !linkable(item.card) || item.card.linking === 'linking' || item.card.ticked.length === 0) return;
-  const { documentId, ticked } = item.card;
-  const key = `link:${documentId}`;
-  const change = prepared(scope, key, JSON.stringify(ticked), () => createDocumentLinkChange(api, documentId, ticked));
-  publish(
-    scope,
-    withCard(papers, id, (card) => ({ ...card, linking: 'linking' })),
-  );
-  let row: SentDocumentRow;
-  try {
-    row = (await change.send()) as SentDocumentRow;
-  } catch (error) {
-    publish(scope, (items) => [
-      ...withCard(papers, id, (card) => ({ ...card, linking: 'idle' }))(items),
-      failedItem(error, 'link', id),
-    ]);
-    return;
-  }
-  threadOf(scope).confirms.delete(key);
-  papers.keep(row);
-  publish(
-    scope,
-    withCard(papers, id, (card) => ({ ...card, linking: 'linked', ticked: [] })),
-    true,
-  );
-}
-
-export function chooseReceiptLine(
-  scope: string,
-  papers: DocumentPapers,
-  id: string,
-  index: number,
-  choice: LineUse,
-  picked?: StockPick,
-): void {
-  const item = readItem(scope, papers, id);
-  if (item === null || item.card.state !== 'ask') return;
-  const line = item.card.lines[index];
-  if (line?.suggested_use === undefined) return;
-  const possible =
-    choice === 'expense' ||
-    (choice === 'stock' && ((line.stock_label ?? null) !== null || picked !== undefined)) ||
-    (choice === 'fixture' && (line.fixture_label ?? null) !== null);
-  if (!possible) return;
-  publish(
-    scope,
-    withCard(papers, id, (card) => ({
-      ...card,
-      lines: card.lines.map((entry, at) => {
-        if (at !== index) return entry;
-        const { pickedStock: _old, ...rest } = entry;
-        return { ...rest, choice, ...(picked !== undefined ? { pickedStock: picked } : {}) };
-      }),
-    })),
-  );
-}
-
-export function toggleAddSupplier(scope: string, papers: DocumentPapers, id: string): void {
-  const item = readItem(scope, papers, id);
-  if (item === null || item.card.state !== 'ask' || !item.card.newSeller) return;
-  publish(
-    scope,
-    withCard(papers, id, (card) => ({ ...card, addSupplier: !card.addSupplier })),
-  );
-}
-
-export async function receiveReceipt(
-  scope: string,
-  api: TransportClient,
-  papers: DocumentPapers,
-  id: string,
-  index: number,
-  received: string,
-  stockId?: string,
-): Promise<boolean> {
-  const item = readItem(scope, papers, id);
-  if (item === null) return false;
-  const { card } = item;
-  const line = card.lines[index];
-  if (
-    card.state !== 'saved' ||
-    card.stockRevision === null ||
-    card.linking === 'linking' ||
-    line === undefined ||
-    (line.received ?? null) === null
-  )
-    return false;
-  const body = {
-    stock_revision: card.stockRevision,
-    line_uses: [{ line: index, use: 'stock', received, ...(stockId !== undefined ? { ingredient_id: stockId } : {}) }],
-  };
-  const key = `receive:${card.documentId}`;
-  const change = prepared(scope, key, JSON.stringify(body), () =>
-    createDocumentConfirmChange(api, card.documentId, body),
-  );
-  publish(
-    scope,
-    withCard(papers, id, (current) => ({ ...current, linking: 'linking' })),
-  );
-  let row: SentDocumentRow;
-  try {
-    row = (await change.send()) as SentDocumentRow;
-  } catch {
-    publish(
-      scope,
-      withCard(papers, id, (current) => ({ ...current, linking: 'idle' })),
-    );
-    return false;
-  }
-  threadOf(scope).confirms.delete(key);
-  const rebuilt = cardOf(row);
-  papers.keep(row);
-  publish(
-    scope,
-    (items) =>
-      items.map((entry) => {
-        if (entry.id === id && entry.type === 'read') return { ...entry, decisions: NO_DECISIONS };
-        return entry.type === 'link' && entry.link.undo?.documentId === card.documentId
-          ? { ...entry, link: linkOf(row, rebuilt) }
-          : entry;
-      }),
-    true,
-  );
-  return true;
 }
 
 /** Runs the failed request of a failed item again. */

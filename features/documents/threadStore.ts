@@ -15,6 +15,7 @@ import type { DocumentSource } from './photoPicking';
 import type { DocumentPapers } from './queries';
 import type { FollowedBatch } from './readingPoll';
 import type { RemotePicture } from './attachments/privatePictures';
+import { createPhoneSignal } from '@/lib/phoneState/phoneState';
 
 export type { DocumentSource } from './photoPicking';
 export type { DocumentPapers } from './queries';
@@ -174,7 +175,7 @@ export const EMPTY_DOCUMENT_THREAD: DocumentThread = Object.freeze({
 type Listener = () => void;
 
 const threads = new Map<string, DocumentThreadRecord>();
-const listeners = new Set<{ readonly listener: Listener }>();
+const changed = createPhoneSignal();
 let counter = 0;
 
 export function nextItemId(): string {
@@ -187,15 +188,11 @@ export function nowText(): string {
 }
 
 export function subscribeDocuments(listener: Listener): () => void {
-  const entry = { listener };
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
+  return changed.listen(listener);
 }
 
 function tell(): void {
-  for (const entry of [...listeners]) entry.listener();
+  changed.emit();
 }
 
 export function documentThread(scope: string | null): DocumentThread {

@@ -4,7 +4,7 @@
 // and the session's client. Without a scope or a client the operations do nothing
 // or give their empty result.
 import { queryOptions, skipToken, useQueries, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useMemo } from 'react';
 import { hasArea, type TransportClient } from '@/api';
 import type { DocumentBatch, DocumentBatchAnswer, DocumentKind, SentDocumentRow } from '@/api/clients/documents';
 import type { UploadFile } from '@/api/clients/files';
@@ -14,19 +14,15 @@ import type { DocumentBatchQuestions } from './batchGroups';
 import { cardOf, type LineUse, type StockPick } from './cardModel';
 import { documentMode, documentScope, type DocumentMode } from './documentMode';
 import { pickDocument, pickMany, type DocumentSource } from './photoPicking';
+import { chooseReceiptLine, linkSlip, receiveReceipt, toggleAddSupplier, toggleSlipBill } from './receiptDecisions';
 import {
   chooseKind,
-  chooseReceiptLine,
   confirmDocument,
   correctDocument,
   dropDocument,
-  linkSlip,
-  receiveReceipt,
   retryDocument,
   sayInDocuments,
   storeDocument,
-  toggleAddSupplier,
-  toggleSlipBill,
   undoDocument,
 } from './threadDecisions';
 import {
@@ -52,6 +48,7 @@ import {
   type DocumentThread,
   type DocumentThreadItem,
 } from './threadStore';
+import { usePhoneState } from '@/lib/phoneState/phoneState';
 
 export type PickResult = 'sent' | 'failed' | 'cancelled' | 'denied';
 
@@ -105,11 +102,7 @@ export function useDocumentReading(): DocumentReading {
   const scope = mode === null || membership === null || userId === '' ? null : documentScope(membership, userId);
   const getReadContext = session?.getReadContext;
   const queryClient = useQueryClient();
-  const stored = useSyncExternalStore(
-    subscribeDocuments,
-    () => documentThread(scope),
-    () => documentThread(scope),
-  );
+  const stored = usePhoneState({ get: () => documentThread(scope), subscribe: subscribeDocuments });
 
   const client = useCallback(
     (): TransportClient | null => (getReadContext === undefined ? null : getReadContext().client),

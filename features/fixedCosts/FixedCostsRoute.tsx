@@ -10,9 +10,8 @@ import { keyIn, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { MoneyOverview } from '@/api/clients/moneyOverview';
 import type { ShopRead } from '@/lib/screenData';
-import { Button } from '@/ui/buttons';
 import { Muted } from '@/ui/kit';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldRetryRow } from '@/ui/kit/heldPage';
 import { pullToRefresh } from '@/ui/notices';
 import { useBackKey } from '@/ui/useBackKey';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -178,28 +177,7 @@ function FixedCostsContent({
           </View>
         ) : null}
         {form === null && controller !== null ? (
-          <View style={styles.actions}>
-            {retryAction !== null ? (
-              <Button
-                label={retryLabel}
-                variant="quiet"
-                size="small"
-                working={state.pending}
-                onPress={() => void retryAction()}
-              />
-            ) : null}
-            <HeldChangeActions
-              state={{
-                held: null,
-                canRetry: false,
-                stuck: state.stuck,
-                canDiscard: state.canDiscard,
-                storageFailed: false,
-                pending: state.pending,
-              }}
-              controller={controller}
-            />
-          </View>
+          <HeldRetryRow state={state} controller={controller} retry={retryAction} retryLabel={retryLabel} />
         ) : null}
       </>
     );
@@ -249,5 +227,4 @@ function FixedCostsContent({
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lg, gap: spacing.lg },
   saved: { ...typography.small, color: colors.success, fontWeight: '600' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

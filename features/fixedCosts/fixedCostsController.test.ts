@@ -1,7 +1,7 @@
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
-import { createFixedCostsController, createFixedCostStore, type FixedCostsController } from './fixedCostsController';
+import { FIXED_COSTS_HELD, type FixedCostsController } from './fixedCostsController';
 
 const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
 const UPDATE = {
@@ -28,12 +28,12 @@ function open(backend: FakeBackend, answers: Answer[]) {
   const { api, http } = createHttpApiClient(() => answerFor(answers.shift() ?? 'ok'));
   const clock = createFakeClock();
   let keys = 0;
-  const controller: FixedCostsController = createFixedCostsController({
+  const controller: FixedCostsController = FIXED_COSTS_HELD.createController({
     client: api,
     scope: SCOPE,
     current: () => true,
     owner: true,
-    store: createFixedCostStore(backend),
+    store: FIXED_COSTS_HELD.createStore(backend),
     now: clock.now,
     monotonic: clock.monotonic,
     makeKey: () => `cost-${String((keys += 1))}`,

@@ -1,10 +1,11 @@
 // Whether order places show as section and table or as the table alone: one app-wide store, kept
 // on the phone per person and shop and sent to the server with the notification settings.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { type ApiClient } from '@/api';
 import { prepareNotificationSettings, type PlaceLabelStyle } from '@/api/clients/notificationSettings';
 import { keyValueStore as platformStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
+import { createPhoneState, usePhoneState } from '@/lib/phoneState/phoneState';
 
 export type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
 
@@ -71,15 +72,14 @@ function sendToServer(client: ApiClient, style: PlaceLabelStyle): Promise<unknow
 export function createPlaceLabelStyleStore(options: PlaceLabelStyleOptions = {}): PlaceLabelStyleStore {
   const storage = options.storage ?? platformStore;
   const send = options.send ?? sendToServer;
-  let state = START;
+  const shown = createPhoneState<PlaceLabelState>(START);
   // Raised by every choice, so that a read that started before one does not undo it.
   let choices = 0;
   let writes: Promise<void> = Promise.resolve();
-  const listeners = new Set<() => void>();
-
+  // Every publish tells the listeners, also of a state equal to the last.
   function publish(next: PlaceLabelState): void {
-    state = next;
-    for (const listener of [...listeners]) listener();
+    if (Object.is(next, shown.get())) shown.notify();
+    else shown.set(next);
   }
 
   /** Writes run one after another, so the last choice is the one left stored. */
@@ -99,21 +99,16 @@ export function createPlaceLabelStyleStore(options: PlaceLabelStyleOptions = {})
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getPlaceLabelStyle: () => state.style,
+    getState: shown.get,
+    subscribe: shown.subscribe,
+    getPlaceLabelStyle: () => shown.get().style,
     async hydratePlaceLabelStyle(scope) {
-      if (state.scope === scope && state.hydrated) return state.style;
+      if (shown.get().scope === scope && shown.get().hydrated) return shown.get().style;
       const choicesBefore = choices;
       const stored = await readStored(scope);
       // A choice made meanwhile wins over what was stored before it.
-      if (choices !== choicesBefore && state.scope === scope && state.hydrated) return state.style;
-      const style = stored ?? (state.scope !== scope ? 'full' : state.style);
+      if (choices !== choicesBefore && shown.get().scope === scope && shown.get().hydrated) return shown.get().style;
+      const style = stored ?? (shown.get().scope !== scope ? 'full' : shown.get().style);
       publish({ scope, style, hydrated: true });
       return style;
     },
@@ -130,7 +125,7 @@ export function createPlaceLabelStyleStore(options: PlaceLabelStyleOptions = {})
     },
     applyServerPlaceLabelStyle(scope, style) {
       if (style === undefined) return;
-      if (state.scope === scope && state.style === style && state.hydrated) return;
+      if (shown.get().scope === scope && shown.get().style === style && shown.get().hydrated) return;
       choices += 1;
       publish({ scope, style, hydrated: true });
       void write(scope, style);
@@ -170,7 +165,7 @@ export function placeLabelScopeOf(userId: string | null | undefined, shopId: str
 export function usePlaceLabelStyle(store: PlaceLabelStyleStore = appStore): PlaceLabelStyleBinding {
   const session = useOptionalSession();
   const scope = placeLabelScopeOf(session?.me?.user.id, session?.membership?.shop.id);
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const state = usePhoneState({ get: store.getState, subscribe: store.subscribe });
 
   useEffect(() => {
     if (scope !== null) void store.hydratePlaceLabelStyle(scope);

@@ -1,26 +1,19 @@
 // The sheet in which one menu record is made or changed: a product (simple or a meal), an option
 // group, a category or a station. It edits the form its host holds; Save asks the host to send the
 // form's command, and the sold-out question, reopening, channel switches and deleting go at once.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
-import type { MenuCommand, MenuComponent, MenuData, MenuProduct } from '@/api/clients/menu';
+import type { MenuCommand, MenuData, MenuProduct } from '@/api/clients/menu';
 import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
 import { priceInput } from '@/base/text/menuPrice';
 import { Button } from '@/ui/buttons';
-import { SelectField } from '@/ui/form';
-import { ChannelSwitch, Pill, Sheet, TextBox } from '@/ui/kit';
+import { Pill } from '@/ui/cardKit';
+import { ChannelSwitch, Sheet, TextBox } from '@/ui/kit';
 import { ChoiceEditor, GroupKind } from './ChoiceEditor';
-import {
-  MEAL_PARTS_MAX,
-  MEAL_PARTS_MIN,
-  OPTIONS_MAX,
-  toggleValue,
-  WEEKDAYS,
-  type GroupForm,
-  type MenuForm,
-  type ProductForm,
-} from './menuForms';
-import { Choice, moneyLabel, styles } from './menuStyles';
+import { toggleValue, WEEKDAYS, type MenuForm, type ProductForm } from './menuForms';
+import { Choice, styles } from './menuStyles';
+import { ChannelRow, channelRow, hasPrice, OrdinaryGroup, Section } from './menuEditorParts';
+import { CategorySelect, MealEditor } from './MealEditor';
 
 export { ChannelSwitch };
 
@@ -39,14 +32,6 @@ export type MenuEditorProps = {
 };
 
 type T = ReturnType<typeof useTranslation>['t'];
-
-const hasPrice = (price: string | null | undefined): price is string =>
-  price !== null && price !== undefined && price !== '0.00';
-const liveStations = (menu: MenuData) => menu.stations.filter((station) => station.prepared_in_advance !== true);
-
-function channelRow(menu: MenuData, productId: string, channel: string) {
-  return menu.product_channels.find((row) => row.product_id === productId && row.channel === channel);
-}
 
 /** A price on a platform channel (one the shop does not edit) above 0. */
 function platformPriced(menu: MenuData, product: MenuProduct): boolean {
@@ -235,15 +220,6 @@ function NameField({
   );
 }
 
-function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.name}>{title}</Text>
-      {children}
-    </View>
-  );
-}
-
 type ProductSectionProps = {
   readonly form: ProductForm;
   readonly menu: MenuData;
@@ -336,7 +312,7 @@ function ProductSection({
               </Text>
             </View>
             {product.locked ? (
-              <Pill tone="neutral" label={t('menu.lockedPill')} />
+              <Pill tone="n">{t('menu.lockedPill')}</Pill>
             ) : product.sold_out ? (
               <Button
                 label={t('menu.sheet.reopen')}
@@ -417,376 +393,5 @@ function ProductSection({
         </Section>
       ) : null}
     </>
-  );
-}
-
-type ChannelRowProps = {
-  readonly form: ProductForm;
-  readonly menu: MenuData;
-  readonly product: MenuProduct | undefined;
-  readonly channel: string;
-  readonly disabled: boolean;
-  readonly platformPrice: boolean;
-  readonly onForm: (form: MenuForm) => void;
-  readonly onChange: (command: MenuCommand) => void;
-};
-
-function ChannelRow({ form, menu, product, channel, disabled, platformPrice, onForm, onChange }: ChannelRowProps) {
-  const { t } = useTranslation();
-  const language = currentLanguage();
-  const entry = menu.channels.find((item) => item.channel === channel);
-  const name = entry?.name ?? channel;
-  const editable = entry?.editable === true;
-  const row = product === undefined ? undefined : channelRow(menu, product.id, channel);
-  const price = hasPrice(row?.price) ? (row?.price ?? null) : null;
-  let control: ReactNode;
-  if (product === undefined) {
-    const formEntry = form.channels.find((item) => item.channel === channel);
-    control =
-      editable && formEntry !== undefined ? (
-        <ChannelSwitch
-          label={formEntry.enabled ? t('menu.states.on') : t('menu.states.off')}
-          state={formEntry.enabled ? 'on' : 'off'}
-          accessibilityLabel={name}
-          disabled={disabled}
-          onPress={() =>
-            onForm({
-              ...form,
-              channels: form.channels.map((item) =>
-                item.channel === channel ? { ...item, enabled: !item.enabled } : item,
-              ),
-            })
-          }
-        />
-      ) : (
-        <ChannelSwitch label={t('menu.states.none')} state="none" accessibilityLabel={name} />
-      );
-  } else if (editable && product.locked) {
-    control = <ChannelSwitch label={t('menu.sheet.counterClosed')} state="off" accessibilityLabel={name} />;
-  } else if (editable) {
-    const on = row?.state === 'on';
-    control = (
-      <ChannelSwitch
-        label={on ? t('menu.states.on') : t('menu.states.off')}
-        state={on ? 'on' : 'off'}
-        accessibilityLabel={name}
-        disabled={disabled || (!on && price === null && !platformPrice)}
-        onPress={() =>
-          onChange({ kind: 'product.update', id: product.id, body: { channels: [{ channel, enabled: !on }] } })
-        }
-      />
-    );
-  } else if (row !== undefined && (row.state === 'on' || row.state === 'off')) {
-    const on = row.state === 'on';
-    control = (
-      <ChannelSwitch
-        label={on ? t('menu.states.on') : t('menu.states.off')}
-        state={on ? 'on' : 'off'}
-        accessibilityLabel={name}
-        disabled={disabled || (!on && price === null)}
-        onPress={() =>
-          onChange({ kind: 'product.channel', id: product.id, body: { channel, state: on ? 'off' : 'on' } })
-        }
-      />
-    );
-  } else {
-    const waiting = row?.state === 'wait';
-    control = (
-      <ChannelSwitch
-        label={waiting ? t('menu.states.wait') : t('menu.states.none')}
-        state={waiting ? 'off' : 'none'}
-        accessibilityLabel={name}
-      />
-    );
-  }
-  return (
-    <View style={[styles.item, styles.between]}>
-      <View style={styles.grow}>
-        <Text style={styles.name}>{name}</Text>
-        {product !== undefined ? (
-          <Text style={styles.muted}>
-            {price !== null
-              ? moneyLabel(price, language)
-              : editable
-                ? t('menu.sheet.soldAtCounter')
-                : t('menu.sheet.noPrice')}
-          </Text>
-        ) : null}
-      </View>
-      {control}
-    </View>
-  );
-}
-
-function OrdinaryGroup({
-  form,
-  menu,
-  disabled,
-  onForm,
-}: {
-  readonly form: GroupForm;
-  readonly menu: MenuData;
-  readonly disabled: boolean;
-  readonly onForm: (form: MenuForm) => void;
-}) {
-  const { t } = useTranslation();
-  return (
-    <>
-      <Section title={t('menu.rule')}>
-        <View style={styles.wrap}>
-          {(['one', 'optional', 'max_three'] as const).map((rule) => (
-            <Choice
-              key={rule}
-              label={t(keyIn('menu.rules', rule))}
-              selected={form.rule === rule}
-              disabled={disabled}
-              onPress={() => onForm({ ...form, rule })}
-            />
-          ))}
-        </View>
-      </Section>
-      {form.options.map((option, index) => {
-        const number = index + 1;
-        const set = (patch: Partial<typeof option>) =>
-          onForm({ ...form, options: form.options.map((now, at) => (at === index ? { ...now, ...patch } : now)) });
-        return (
-          <View key={index} style={styles.page}>
-            <View style={styles.row}>
-              <TextBox
-                style={styles.grow}
-                label={t('menu.optionNamed', { number })}
-                value={option.name}
-                maxLength={120}
-                disabled={disabled}
-                onChange={(name) => set({ name })}
-              />
-              <TextBox
-                style={styles.grow}
-                label={t('menu.extraPriceNamed', { number })}
-                value={option.price}
-                maxLength={8}
-                keyboard="decimal-pad"
-                disabled={disabled}
-                onChange={(price) => set({ price })}
-              />
-            </View>
-            <View style={styles.row}>
-              <Button
-                label={t('menu.removeOption')}
-                variant="quiet"
-                size="small"
-                disabled={disabled || form.options.length <= 1}
-                onPress={() => onForm({ ...form, options: form.options.filter((_, at) => at !== index) })}
-              />
-            </View>
-          </View>
-        );
-      })}
-      <View style={styles.row}>
-        <Button
-          label={t('menu.addOption')}
-          variant="quiet"
-          size="small"
-          disabled={disabled || form.options.length >= OPTIONS_MAX}
-          onPress={() => onForm({ ...form, options: [...form.options, { name: '', price: '0' }] })}
-        />
-      </View>
-      <Section title={t('menu.targetCategories')}>
-        <View style={styles.wrap}>
-          {menu.categories.map((category) => (
-            <Choice
-              key={category.id}
-              label={category.name}
-              selected={form.categories.includes(category.id)}
-              disabled={disabled}
-              onPress={() => onForm({ ...form, categories: toggleValue(form.categories, category.id) })}
-            />
-          ))}
-        </View>
-      </Section>
-      <Section title={t('menu.targetProducts')}>
-        <View style={styles.wrap}>
-          {menu.products.map((product) => (
-            <Choice
-              key={product.id}
-              label={product.name}
-              selected={form.products.includes(product.id)}
-              disabled={disabled}
-              onPress={() => onForm({ ...form, products: toggleValue(form.products, product.id) })}
-            />
-          ))}
-        </View>
-      </Section>
-    </>
-  );
-}
-
-export function CategorySelect({
-  form,
-  menu,
-  disabled,
-  onForm,
-}: {
-  readonly form: ProductForm;
-  readonly menu: MenuData;
-  readonly disabled: boolean;
-  readonly onForm: (form: MenuForm) => void;
-}) {
-  const { t } = useTranslation();
-  return (
-    <View style={styles.page}>
-      <Text style={styles.muted}>{t('menu.category')}</Text>
-      <SelectField
-        label={t('menu.category')}
-        shown={menu.categories.find((category) => category.id === form.category)?.name ?? ''}
-        value={form.category}
-        groups={[{ options: menu.categories.map((category) => ({ value: category.id, label: category.name })) }]}
-        disabled={disabled}
-        onChange={(category) => onForm({ ...form, category })}
-      />
-    </View>
-  );
-}
-
-const MANUAL = '';
-
-export function MealEditor({
-  form,
-  menu,
-  disabled,
-  onForm,
-}: {
-  readonly form: ProductForm;
-  readonly menu: MenuData;
-  readonly disabled: boolean;
-  readonly onForm: (form: MenuForm) => void;
-}) {
-  const { t } = useTranslation();
-  const live = liveStations(menu);
-  const isLive = (id: string | null | undefined) =>
-    id !== null && id !== undefined && live.some((station) => station.id === id);
-  const candidates = menu.products.filter(
-    (product) =>
-      product.id !== form.id &&
-      (product.components === undefined || product.components.length === 0) &&
-      product.name.length <= 80,
-  );
-  const parts = form.components ?? [];
-  const set = (components: MenuComponent[]) => {
-    const first = components[0]?.station_id ?? '';
-    onForm({ ...form, components, componentsEdited: true, station: first !== '' ? first : form.station });
-  };
-  const blank = (station: string): MenuComponent => ({ label: '', station_id: station, takes_options: false });
-  if (parts.length === 0) {
-    return (
-      <View style={styles.row}>
-        <Button
-          label={t('menu.parts.start')}
-          variant="quiet"
-          disabled={disabled}
-          onPress={() => set([blank(isLive(form.station) ? form.station : ''), blank('')])}
-        />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.name}>
-        {t('menu.parts.title')}
-      </Text>
-      <Text style={styles.muted}>{t('menu.parts.help')}</Text>
-      {parts.map((part, index) => {
-        const heading = t('menu.parts.part', { number: index + 1 });
-        const replace = (next: MenuComponent) => set(parts.map((now, at) => (at === index ? next : now)));
-        const candidate = candidates.find((product) => product.id === part.product_id);
-        const shown = candidate?.name ?? (part.product_id !== undefined ? part.label : t('menu.parts.manual'));
-        return (
-          <View key={index} style={[styles.card]}>
-            <Text style={styles.name}>{heading}</Text>
-            <SelectField
-              label={heading}
-              shown={shown}
-              value={part.product_id ?? MANUAL}
-              disabled={disabled}
-              groups={[
-                {
-                  options: [
-                    { value: MANUAL, label: t('menu.parts.manual') },
-                    ...candidates.map((product) => ({ value: product.id, label: product.name })),
-                  ],
-                },
-              ]}
-              onChange={(value) => {
-                if (value === MANUAL) {
-                  const { product_id: _dropped, ...rest } = part;
-                  replace({ ...rest, label: '' });
-                  return;
-                }
-                const picked = candidates.find((product) => product.id === value);
-                if (picked === undefined) return;
-                const station = picked.prepared_in_advance === true ? picked.serve_station_id : picked.station_id;
-                replace({
-                  ...part,
-                  product_id: picked.id,
-                  label: picked.name,
-                  station_id: isLive(station) ? (station ?? '') : '',
-                });
-              }}
-            />
-            {part.product_id === undefined ? (
-              <TextBox
-                label={t('menu.parts.name')}
-                placeholder={t('menu.parts.name')}
-                value={part.label}
-                maxLength={80}
-                disabled={disabled}
-                onChange={(label) => replace({ ...part, label })}
-              />
-            ) : null}
-            <SelectField
-              label={t('menu.station')}
-              shown={live.find((station) => station.id === part.station_id)?.name ?? t('menu.station')}
-              value={part.station_id}
-              disabled={disabled}
-              groups={[{ options: live.map((station) => ({ value: station.id, label: station.name })) }]}
-              onChange={(station_id) => replace({ ...part, station_id })}
-            />
-            <View style={styles.wrap}>
-              <Choice
-                label={t('menu.parts.choices')}
-                selected={part.takes_options}
-                disabled={disabled}
-                onPress={() => replace({ ...part, takes_options: !part.takes_options })}
-              />
-              {parts.length > MEAL_PARTS_MIN ? (
-                <Choice
-                  label={t('menu.parts.remove')}
-                  disabled={disabled}
-                  onPress={() => set(parts.filter((_, at) => at !== index))}
-                />
-              ) : null}
-            </View>
-          </View>
-        );
-      })}
-      <View style={styles.wrap}>
-        {parts.length < MEAL_PARTS_MAX ? (
-          <Button
-            label={t('menu.parts.add')}
-            variant="quiet"
-            size="small"
-            disabled={disabled}
-            onPress={() => set([...parts, blank('')])}
-          />
-        ) : null}
-        <Button
-          label={t('menu.parts.clear')}
-          variant="quiet"
-          size="small"
-          disabled={disabled}
-          onPress={() => set([])}
-        />
-      </View>
-    </View>
   );
 }

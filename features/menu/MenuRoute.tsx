@@ -52,7 +52,8 @@ export function MenuRoute() {
   const params = useLocalSearchParams<{ filter?: string }>();
   const membership = session.membership;
   if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'menu')) return null;
-  return <MenuContent binding={binding} counterClosed={params.filter === 'counter_closed'} />;
+  // A new context (another shop, language or scope revision) starts a fresh page with no form.
+  return <MenuContent key={binding.contextKey} binding={binding} counterClosed={params.filter === 'counter_closed'} />;
 }
 
 /** A channels-only product change: the switch of the shop's own channels. */

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { applyUserLocale } from '@/lib/i18n';
+import { TODAY_PILL_TONES } from '@/ui/cardKit';
+import { colors } from '@/ui/tokens';
 import { menuData, menuProduct } from './menuFixtures';
 import { miniChips, moneyLabel } from './menuStyles';
 import { MenuScreen, type MenuScreenProps } from './MenuScreen';
@@ -88,6 +90,18 @@ describe('the menu screen', () => {
       { channel: 'app', state: 'off' },
       { channel: 'other', state: 'on' },
     ]);
+  });
+
+  it('labels its cards in capitals and colours its pills with the card kit', () => {
+    draw({
+      menu: menuData({ products: [menuProduct({ id: '1', name: 'Pilav', mismatch: true })], product_channels: [] }),
+    });
+    expect(screen.getByText('ALL PRODUCTS · 1')).toBeTruthy();
+    expect(screen.getByText('mismatch')).toHaveStyle({ color: colors[TODAY_PILL_TONES.w.fg] });
+    fireEvent.press(screen.getByRole('button', { name: 'Weekly plan' }));
+    expect(screen.getByText('DISH OF THE DAY · WEEKLY PLAN')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Stations (2)' }));
+    expect(screen.getByText('STATIONS')).toBeTruthy();
   });
 
   it.each([

@@ -6,7 +6,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { MenuCategory, MenuData, MenuProduct, MenuStation, OptionGroup } from '@/api/clients/menu';
 import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { PageHeader, Pill, type PillTone } from '@/ui/kit';
+import { Label, Pill } from '@/ui/cardKit';
+import { PageHeader } from '@/ui/kit';
 import { WEEKDAYS } from './menuForms';
 import { Choice, channelLabel, miniChips, moneyLabel, styles } from './menuStyles';
 import { nameByContentProps } from '@/ui/a11y';
@@ -29,9 +30,6 @@ export type MenuScreenProps = {
 };
 
 const SHOWN_AT_FIRST = 6;
-
-// The tones of the menu's pills in the app's pill palette.
-const TONE: Readonly<Record<'w' | 'n' | 'c' | 'b', PillTone>> = { w: 'wait', n: 'neutral', c: 'copper', b: 'bad' };
 
 const soldEveryDay = (product: MenuProduct) => WEEKDAYS.every((day) => product.weekdays.includes(day));
 const withoutStation = (product: MenuProduct) => !product.locked && product.station_id === null;
@@ -99,7 +97,7 @@ export function MenuScreen({ menu, editable, onBack, onProduct, onGroup, onNamed
       {tab === 'stations' ? <StationsTab menu={menu} editable={editable} onNamed={onNamed} /> : null}
       {tab === 'requests' ? (
         <View style={styles.card}>
-          <Text style={styles.name}>{t('menu.requestsTitle')}</Text>
+          <Label>{t('menu.requestsTitle')}</Label>
           <Text style={styles.text}>{t('menu.requestsEmpty')}</Text>
           <Text style={styles.muted}>{t('menu.requestsNote')}</Text>
         </View>
@@ -178,7 +176,7 @@ function ProductsTab({
         </View>
       ) : null}
       <View style={styles.card}>
-        <Text style={styles.muted}>{`${title} · ${String(listed.length)}`}</Text>
+        <Label>{`${title} · ${String(listed.length)}`}</Label>
         {filter === 'counterClosed' ? <Text style={styles.muted}>{t('menu.counterClosedNote')}</Text> : null}
         {listed.length === 0 ? <Text style={styles.muted}>{t('menu.emptyProducts')}</Text> : null}
         {shown.map((product) => (
@@ -224,15 +222,15 @@ function ProductRow({
     <Pressable accessibilityRole="button" {...nameByContentProps(product.name)} onPress={onPress} style={styles.item}>
       <View style={styles.wrap}>
         <Text style={styles.name}>{product.name}</Text>
-        {product.mismatch ? <Pill tone={TONE.w} label={t('menu.mismatchPill')} /> : null}
-        {product.locked ? <Pill tone={TONE.n} label={t('menu.lockedPill')} /> : null}
-        {!soldEveryDay(product) && product.weekdays.length === 0 ? (
-          <Pill tone={TONE.c} label={t('menu.noDays')} />
-        ) : null}
+        {product.mismatch ? <Pill tone="w">{t('menu.mismatchPill')}</Pill> : null}
+        {product.locked ? <Pill tone="n">{t('menu.lockedPill')}</Pill> : null}
+        {!soldEveryDay(product) && product.weekdays.length === 0 ? <Pill tone="c">{t('menu.noDays')}</Pill> : null}
         {days.map((day) => (
-          <Pill key={day} tone={TONE.c} label={t(keyIn('menu.dayShort', day))} />
+          <Pill key={day} tone="c">
+            {t(keyIn('menu.dayShort', day))}
+          </Pill>
         ))}
-        {product.sold_out ? <Pill tone={TONE.b} label={t('menu.soldOutPill')} /> : null}
+        {product.sold_out ? <Pill tone="b">{t('menu.soldOutPill')}</Pill> : null}
       </View>
       {line !== '' ? <Text style={styles.muted}>{line}</Text> : null}
       <View style={styles.wrap}>
@@ -261,7 +259,7 @@ function WeeklyTab({ menu, editable, onProduct }: Pick<MenuScreenProps, 'menu' |
   const everyDay = menu.products.filter((product) => soldEveryDay(product) && !product.locked).length;
   return (
     <View style={styles.card}>
-      <Text style={styles.muted}>{t('menu.weeklyTitle')}</Text>
+      <Label>{t('menu.weeklyTitle')}</Label>
       {WEEKDAYS.map((day) => {
         const dishes = menu.products.filter((product) => !soldEveryDay(product) && product.weekdays.includes(day));
         const first = dishes[0];
@@ -309,7 +307,7 @@ function OptionsTab({ menu, editable, onGroup }: Pick<MenuScreenProps, 'menu' | 
     <>
       {menu.choice_gaps.length > 0 ? (
         <View style={styles.card}>
-          <Text style={styles.muted}>{t('menu.choices.gapsTitle')}</Text>
+          <Label>{t('menu.choices.gapsTitle')}</Label>
           {menu.choice_gaps.map((gap, index) => {
             const group = menu.groups.find((entry) => entry.id === gap.group_id);
             return (
@@ -324,7 +322,7 @@ function OptionsTab({ menu, editable, onGroup }: Pick<MenuScreenProps, 'menu' | 
         </View>
       ) : null}
       <View style={styles.card}>
-        <Text style={styles.muted}>{t('menu.groupsTitle')}</Text>
+        <Label>{t('menu.groupsTitle')}</Label>
         {menu.groups.length === 0 ? <Text style={styles.muted}>{t('menu.emptyGroups')}</Text> : null}
         {menu.groups.map((group) => {
           const options = menu.options
@@ -349,7 +347,7 @@ function OptionsTab({ menu, editable, onGroup }: Pick<MenuScreenProps, 'menu' | 
               <View style={styles.between}>
                 <View style={[styles.wrap, styles.grow]}>
                   <Text style={styles.name}>{group.name}</Text>
-                  <Pill tone={TONE.n} label={t(keyIn('menu.rules', group.rule))} />
+                  <Pill tone="n">{t(keyIn('menu.rules', group.rule))}</Pill>
                 </View>
                 <Button label={t('menu.edit')} variant="quiet" size="small" onPress={() => onGroup(group)} />
               </View>
@@ -370,7 +368,7 @@ function StationsTab({ menu, editable, onNamed }: Pick<MenuScreenProps, 'menu' |
   return (
     <View style={styles.card}>
       <View style={styles.between}>
-        <Text style={styles.muted}>{t('menu.tabs.stations')}</Text>
+        <Label>{t('menu.tabs.stations')}</Label>
         <Button
           label={t('menu.addStation')}
           variant="quiet"
@@ -391,7 +389,7 @@ function StationsTab({ menu, editable, onNamed }: Pick<MenuScreenProps, 'menu' |
             <Text style={styles.name}>{station.name}</Text>
             <Text style={styles.muted}>{t('menu.printedHere')}</Text>
           </View>
-          <Pill tone={TONE.n} label={t('menu.productCount', { count: station.count })} />
+          <Pill tone="n">{t('menu.productCount', { count: station.count })}</Pill>
         </Pressable>
       ))}
       <View style={[styles.item, styles.between]}>
@@ -399,7 +397,7 @@ function StationsTab({ menu, editable, onNamed }: Pick<MenuScreenProps, 'menu' |
           <Text style={styles.name}>{t('menu.noPlace')}</Text>
           <Text style={styles.muted}>{t('menu.noPlaceHint')}</Text>
         </View>
-        <Pill tone={TONE.w} label={t('menu.productCount', { count: without })} />
+        <Pill tone="w">{t('menu.productCount', { count: without })}</Pill>
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
 import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
-import { createMenuController, createMenuStore, EMPTY_MENU } from './menuController';
+import { MENU_HELD, EMPTY_MENU } from './menuController';
 import { menuData } from './menuFixtures';
 
 const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
@@ -14,11 +14,11 @@ type Responder = (request: SeenRequest) => ReturnType<typeof reply>;
 function start(respond: Responder, backend: FakeBackend, clock = createFakeClock()) {
   const { api, http } = createHttpApiClient((request) => respond(request));
   let keys = 0;
-  const controller = createMenuController({
+  const controller = MENU_HELD.createController({
     client: api,
     scope: SCOPE,
     current: () => true,
-    store: createMenuStore(backend),
+    store: MENU_HELD.createStore(backend),
     now: clock.now,
     monotonic: clock.monotonic,
     makeKey: () => `key-${String((keys += 1))}`,
@@ -196,7 +196,7 @@ describe('the menu state', () => {
     await settle();
     expect(controller.getSnapshot()).toMatchObject({
       status: 'ready',
-      notice: 'setAside',
+      setAside: true,
       held: null,
       canChange: true,
     });

@@ -12,6 +12,9 @@ import type {
 } from '@/api/clients/menu';
 import { menuPrice, priceInput } from '@/base/text/menuPrice';
 
+/** The stations that prepare to order, not in advance. */
+export const liveStations = (menu: MenuData) => menu.stations.filter((station) => station.prepared_in_advance !== true);
+
 export const WEEKDAYS: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 7]);
 export const MEAL_PARTS_MIN = 2;
 export const MEAL_PARTS_MAX = 8;

@@ -1,47 +1,42 @@
 // Whether the battery tip was dismissed on this phone: one state for the whole app, read once
 // from the persistent store, shared by every card that shows the tip.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { systemSettings, type SettingsOpener } from '@/base/platform/linking';
+import { createPhoneState, usePhoneState } from '@/lib/phoneState/phoneState';
 
 export const BATTERY_TIP_DISMISSED_KEY = 'kavlor.android.battery_tip_dismissed.v1';
 
 export type BatteryTipState = 'unknown' | 'shown' | 'dismissed';
 
-let state: BatteryTipState = 'unknown';
+const tip = createPhoneState<BatteryTipState>('unknown');
 let reading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
 let store: KeyValueStore = keyValueStore;
 let settings: SettingsOpener = systemSettings;
 
 function change(next: BatteryTipState): void {
-  state = next;
-  for (const listener of [...listeners]) listener();
+  if (tip.get() === next) tip.notify();
+  else tip.set(next);
 }
 
 export function batteryTipState(): BatteryTipState {
-  return state;
+  return tip.get();
 }
 
-export function subscribeBatteryTip(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeBatteryTip = tip.subscribe;
 
 /** Reads the stored flag once; a read that fails shows the tip. Never fails. */
 export function loadBatteryTipState(): Promise<void> {
-  if (state !== 'unknown') return Promise.resolve();
+  if (tip.get() !== 'unknown') return Promise.resolve();
   if (reading !== null) return reading;
   const read = store
     .getItem(BATTERY_TIP_DISMISSED_KEY)
     .then(
       (value) => {
-        if (state === 'unknown') change(value === '1' ? 'dismissed' : 'shown');
+        if (tip.get() === 'unknown') change(value === '1' ? 'dismissed' : 'shown');
       },
       () => {
-        if (state === 'unknown') change('shown');
+        if (tip.get() === 'unknown') change('shown');
       },
     )
     .finally(() => {
@@ -79,7 +74,7 @@ export function setBatteryTipPlatform(next: { store?: KeyValueStore; settings?: 
 
 /** The shared state, read from the store while `load` is on. */
 export function useBatteryTipState(load: boolean): BatteryTipState {
-  const current = useSyncExternalStore(subscribeBatteryTip, batteryTipState, batteryTipState);
+  const current = usePhoneState(tip);
   useEffect(() => {
     if (load) void loadBatteryTipState();
   }, [load]);

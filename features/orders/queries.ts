@@ -37,6 +37,7 @@ import {
   type OrderHistoryLoad,
   type OrderHistoryQuery,
 } from './orderHistoryRows';
+import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 
 export { EMPTY_OWN_ORDERS } from './liveOrdersModel';
 export type { OwnOrdersSnapshot, OwnOrdersStatus } from './liveOrdersModel';
@@ -77,7 +78,7 @@ export type OwnLiveOrdersBinding = {
   readonly ready: boolean;
 };
 
-const RESOURCE = 'orders.live.list';
+const RESOURCE = LIVE_RESOURCES.liveOrders;
 
 /** A mark that holds for one cached data only. */
 type DataMark<T> = { readonly data: LiveOrdersData; readonly value: T } | null;

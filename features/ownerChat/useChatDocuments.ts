@@ -6,10 +6,10 @@ import type { OwnerConversation } from '@/api/clients/chatRecords';
 import {
   documentMessages,
   stockRowActions,
-  withWrittenLines,
   type DocumentRowActions,
   type DocumentTranslate,
 } from '@/features/documents/documentRows';
+import { withWrittenLines } from '@/features/documents/writtenLines';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
 import { useDocumentReading, type DocumentReading } from '@/features/documents/useDocumentReading';
 import { answerFor } from '@/lib/errors/answerFor';

@@ -3,7 +3,7 @@
 // upload (its state per upload scope, the page's read adopted, the polls, the pick sheet).
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hasArea, type ApiClient } from '@/api';
 import {
@@ -42,7 +42,8 @@ import {
   subscribeBulk,
   type BulkScope,
 } from './bulkUpload';
-import { PastDataScreen, type WaitingItem } from './PastDataScreen';
+import { PastDataScreen } from './PastDataScreen';
+import type { WaitingItem } from './pastDataTexts';
 import { monthsOf } from './pastDataRules';
 import {
   bulkReader,
@@ -52,6 +53,7 @@ import {
   useFollowedBulk,
   usePastDataQuery,
 } from './queries';
+import { usePhoneState } from '@/lib/phoneState/phoneState';
 
 export const PAST_DATA_PATH = '/past-data';
 export const MORE_PATH = '/more';
@@ -124,7 +126,7 @@ function PastDataContent({ visible }: { visible: boolean }) {
   const month =
     chosenMonth !== null && months.includes(chosenMonth) ? chosenMonth : (months[months.length - 1] ?? null);
 
-  const engine = useSyncExternalStore(subscribeBulk, () => bulkUpload(scope));
+  const engine = usePhoneState({ get: () => bulkUpload(scope), subscribe: subscribeBulk });
 
   // Host duties of the bulk upload: adopt each read, poll while the bulk moves, reload on outcomes.
   useEffect(() => {

@@ -15,6 +15,7 @@ import {
   type PastData,
 } from '@/api/clients/pastData';
 import type { UploadFile } from '@/api/clients/files';
+import { createPhoneSignal } from '@/lib/phoneState/phoneState';
 
 export type BulkScope = string | null;
 
@@ -60,7 +61,7 @@ type ScopeRecord = {
 };
 
 const records = new Map<string, ScopeRecord>();
-const listeners = new Set<() => void>();
+const changed = createPhoneSignal();
 const followers = new Map<string, (bulk: DocumentBulk) => void>();
 
 /** The bulk a state follows: the one in progress, else the outcome. */
@@ -91,7 +92,7 @@ function publish(scope: string, fields: Partial<BulkUploadState>): void {
   // The follower has the new answer before any listener draws the state.
   const after = followedIn(record.state);
   if (after !== null && after !== before) followers.get(scope)?.(after);
-  for (const listener of [...listeners]) listener();
+  changed.emit();
 }
 
 /** Hands every new answer of the scope's followed bulk to `write`, the current one at once, until stopped. */
@@ -106,10 +107,7 @@ export function followBulk(scope: string, write: (bulk: DocumentBulk) => void): 
 }
 
 export function subscribeBulk(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return changed.listen(listener);
 }
 
 export function bulkUpload(scope: BulkScope): BulkUploadState {

@@ -3,7 +3,9 @@ import type { PastData, PastDay } from '@/api/clients/pastData';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { INITIAL_BULK_STATE } from './bulkUpload';
 import { backTarget, withLocalMarks } from './PastDataRoute';
-import { detailTitle, PastDataScreen, waitingHint, waitingTitle, type PastDataPresses } from './PastDataScreen';
+import { waitingHint, waitingTitle } from './pastDataCards';
+import { PastDataScreen, type PastDataPresses } from './PastDataScreen';
+import { detailTitle } from './pastDataTexts';
 import type { Translate } from './pastDataRules';
 
 jest.mock('@/features/startup/routeTable', () => ({

@@ -7,15 +7,11 @@ import { readDocumentBulk, readPastDataScreen, type DocumentBulk, type PastData 
 import { readFresh } from '@/lib/query/readFresh';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 
 const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
 
-export const PAST_DATA_CHANGE_PATTERNS: readonly string[] = Object.freeze([
-  'me.document',
-  'me.document_bulk',
-  'bookkeeping.*',
-  'orders.*',
-]);
+export const PAST_DATA_CHANGE_PATTERNS: readonly string[] = SHOP_CHANGE_AREAS.pastData;
 
 /** The scope (or ["signed-out"]), then "past-data". */
 export function PAST_DATA_KEY(scope: QueryScope | null): readonly unknown[] {

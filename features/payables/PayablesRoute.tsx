@@ -12,7 +12,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { formatMoneyExact } from '@/ui/format/money';
 import { Card, Muted } from '@/ui/kit';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldRetryRow } from '@/ui/kit/heldPage';
 import { pullToRefresh } from '@/ui/notices';
 import { useBackKey } from '@/ui/useBackKey';
 import { useOpenedCreditor } from './openedCreditor';
@@ -151,28 +151,7 @@ function PayablesContent({ binding, owner, creditor, claim, focused }: Props) {
                 </Card>
               ) : null}
               {!sheet.open && controller !== null ? (
-                <View style={styles.actions}>
-                  {retryAction !== null ? (
-                    <Button
-                      label={retryLabel}
-                      variant="quiet"
-                      size="small"
-                      working={state.pending}
-                      onPress={() => void retryAction()}
-                    />
-                  ) : null}
-                  <HeldChangeActions
-                    state={{
-                      held: null,
-                      canRetry: false,
-                      stuck: state.stuck,
-                      canDiscard: state.canDiscard,
-                      storageFailed: false,
-                      pending: state.pending,
-                    }}
-                    controller={controller}
-                  />
-                </View>
+                <HeldRetryRow state={state} controller={controller} retry={retryAction} retryLabel={retryLabel} />
               ) : null}
             </>
           )}
@@ -191,5 +170,4 @@ const styles = StyleSheet.create({
   muted: { ...typography.small, color: colors.mutedText },
   name: { ...typography.body, color: colors.text, fontWeight: '600' },
   heldBlock: { gap: spacing.xs },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -7,7 +7,7 @@ import {
   type FakeBackend,
   type FakeClock,
 } from '@/lib/held/testing/heldFixtures';
-import { createPaymentController, createPaymentStore, type PaymentController } from './payablesController';
+import { PAYMENT_HELD, type PaymentController } from './payablesController';
 
 const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
 const STORAGE_NAME = `kavlor.payables.v1:${JSON.stringify([SCOPE.origin, SCOPE.account, SCOPE.person, SCOPE.shop])}`;
@@ -50,11 +50,11 @@ function answerFor(kind: Answer) {
 function open(backend: FakeBackend, answers: Answer[], clock: FakeClock = createFakeClock()) {
   const { api, http } = createHttpApiClient(() => answerFor(answers.shift() ?? 'ok'));
   let keys = 0;
-  const controller: PaymentController = createPaymentController({
+  const controller: PaymentController = PAYMENT_HELD.createController({
     client: api,
     scope: SCOPE,
     current: () => true,
-    store: createPaymentStore(backend),
+    store: PAYMENT_HELD.createStore(backend),
     now: clock.now,
     monotonic: clock.monotonic,
     makeKey: () => `pay-${String((keys += 1))}`,

@@ -8,92 +8,28 @@ import {
   type PaymentBody,
   type PaymentReceipt,
 } from '@/api/clients/payables';
-import {
-  createHeldChangeEngine,
-  defineHeldFeature,
-  HELD_FEATURES,
-  heldHookFeature,
-  heldOverQueryParameters,
-  heldQueryController,
-  heldStoreModule,
-  type HeldCodec,
-  type HeldControllerOptions,
-  type HeldCoreState,
-  type HeldQueryController,
-  type HeldStatus,
-} from '@/lib/held';
+import { HELD_FEATURES, heldQueryFeature, type HeldQueryController } from '@/lib/held';
 
 // The list is read by its query, not by the engine; the hook refreshes it on shop changes.
-const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.payables);
-
-const CODEC: HeldCodec<PaymentBody> = {
-  snapshot: snapshotPaymentBody,
-  readSaved: readPaymentReceipt,
-  kinds: null,
-};
-
-const storeModule = heldStoreModule<PaymentBody, PaymentReceipt>(PARAMETERS, CODEC);
-
-export const createPaymentStore = storeModule.createStore;
-export const emptyPayment = storeModule.empty;
-export const PAYMENT_RETRY_WINDOW_MS = storeModule.windowMs;
-
-export type PaymentState = {
-  readonly status: HeldStatus;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly heldPayment: PaymentBody | null;
-  readonly receipt: PaymentReceipt | null;
-  readonly canRetryPayment: boolean;
-  readonly canSubmit: boolean;
-  readonly error: unknown;
-  /** The server's refusal of the last payment, until the next one starts. */
-  readonly refusal: unknown;
-  /** The held payment can no longer be sent from this phone. */
-  readonly stuck: boolean;
-  /** Stuck, and the list was read since: the person may discard it. */
-  readonly canDiscard: boolean;
-  /** A stored record did not validate and was set aside. */
-  readonly setAside: boolean;
-};
-
-function present(core: HeldCoreState<never, PaymentBody, PaymentReceipt>): PaymentState {
-  return Object.freeze({
-    status: core.status,
-    pending: core.pending,
-    storageFailed: core.storageFailed,
-    uncertain: core.uncertain,
-    heldPayment: core.held,
-    receipt: core.confirmed,
-    canRetryPayment: core.canRetry,
-    canSubmit: core.canChange,
-    error: core.error,
-    refusal: core.refusal,
-    stuck: core.stuck,
-    canDiscard: core.canDiscard,
-    setAside: core.notice === 'setAside',
-  });
-}
-
-const FEATURE = defineHeldFeature<never, PaymentBody, PaymentReceipt, PaymentState, null>({
-  parameters: PARAMETERS,
-  codec: CODEC,
-  client: (api) => {
-    const payables = createPayablesClient(api);
-    return { prepare: (body, key) => payables.preparePayment(body, key) };
-  },
-  present,
+export const PAYMENT_HELD = heldQueryFeature<
+  PaymentBody,
+  PaymentReceipt,
+  object,
+  {
+    readonly held: 'heldPayment';
+    readonly confirmed: 'receipt';
+    readonly canRetry: 'canRetryPayment';
+    readonly canChange: 'canSubmit';
+  }
+>({
+  parameters: HELD_FEATURES.payables,
+  codec: { snapshot: snapshotPaymentBody, readSaved: readPaymentReceipt, kinds: null },
+  prepare: (api) => createPayablesClient(api).preparePayment,
+  fields: {},
+  names: { held: 'heldPayment', confirmed: 'receipt', canRetry: 'canRetryPayment', canChange: 'canSubmit' },
 });
 
-export const EMPTY_PAYMENT: PaymentState = FEATURE.initial;
-
+export type PaymentState = typeof PAYMENT_HELD.initial;
 export type PaymentController = HeldQueryController<PaymentState>;
 
-export type PaymentControllerOptions = HeldControllerOptions<PaymentBody, PaymentReceipt>;
-
-export function createPaymentController(options: PaymentControllerOptions): PaymentController {
-  return heldQueryController(createHeldChangeEngine(FEATURE, options));
-}
-
-export const PAYMENT_HOOK_FEATURE = heldHookFeature(FEATURE, createPaymentController);
+export const EMPTY_PAYMENT: PaymentState = PAYMENT_HELD.initial;

@@ -4,6 +4,7 @@ import { NOTIFICATION_TARGET_KINDS } from '@/api/clients/notifications';
 import { t } from '@/lib/i18n';
 import {
   ITEM_READY_VIBRATION_PATTERN,
+  ORDER_CHANNEL_VIBRATION_PATTERN,
   getOrderSoundChoice,
   loadSoundSetting,
   orderSoundResource,
@@ -19,7 +20,6 @@ import { forceCheckForUpdate, isSafeKavlorDownloadUrl } from '@/features/shell/u
 export const ORDER_CHANNEL_ID = 'orders';
 export const ITEM_READY_CHANNEL_ID = 'kavlor_item_ready';
 export const OTHER_CHANNEL_ID = 'default';
-export const ORDER_CHANNEL_VIBRATION: readonly number[] = Object.freeze([0, 280, 140, 280, 140, 350]);
 
 export const ORDER_FLOW_NOTICES: readonly string[] = Object.freeze([
   'order_flow_prepare',
@@ -188,7 +188,7 @@ export async function preparePush(push: PushPlatform | null, configured: boolean
       lockScreenPublic: true,
       bypassDnd: true,
       enableVibrate: true,
-      vibrationPattern: [...ORDER_CHANNEL_VIBRATION],
+      vibrationPattern: [...ORDER_CHANNEL_VIBRATION_PATTERN],
       enableLights: true,
       showBadge: true,
       sound: orderSoundResource(getOrderSoundChoice()),

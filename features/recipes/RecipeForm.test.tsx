@@ -71,6 +71,20 @@ describe('the recipe form', () => {
   });
 
   it.each([
+    ['one of the asked unit', '1', '1 adet tereyağı kaç g?'],
+    ['more of it', '2', '2 adet tereyağı: 1 adet kaç g?'],
+    ['a part of it', '0,5', '0,5 adet tereyağı: 1 adet kaç g?'],
+  ])('asks the conversion of %s in its own words', (_label, amount, question) => {
+    draw('2');
+    fireEvent.press(screen.getByRole('button', { name: '＋ Malzeme satırı' }));
+    fireEvent.changeText(box('Malzeme 3'), 'tereyağı');
+    fireEvent.changeText(box('Miktar 3'), amount);
+    fireEvent.press(screen.getByRole('combobox', { name: 'Birim 3' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'adet' }));
+    expect(screen.getByText(question)).toBeTruthy();
+  });
+
+  it.each([
     ['portions 0', () => fireEvent.changeText(screen.getByLabelText('Bir partiden kaç porsiyon çıkıyor'), '0')],
     ['a waste over 100', () => fireEvent.changeText(box('Fire yüzdesi 2'), '150')],
   ])('refuses %s with the field’s error and sends nothing', (_label, typeBad) => {

@@ -587,15 +587,23 @@ function LineRow({
       ) : null}
       {ask !== null ? (
         <View style={styles.box} testID={`recipe-ask-${String(n)}`}>
-          <Text style={styles.small}>
-            <Text
-              style={styles.bold}
-            >{`${numberText(ask.subject, language)} ${label(ask.unit)} ${lowerName(ask.ingredient)}`}</Text>
-            {t('recipeForm.askTailMany', {
-              unit: label(line.askUnit === '' ? ask.fallback : line.askUnit),
-              key: label(ask.key),
-            })}
-          </Text>
+          {ask.subject.n === ask.subject.d && ask.unit === ask.key ? (
+            // One of the asked unit itself: "1 slice of cheese is how many g?"
+            <Text style={styles.small}>
+              <Text style={styles.bold}>{`1 ${label(ask.key)} ${lowerName(ask.ingredient)}`}</Text>
+              {t('recipeForm.askTailOne', { unit: label(line.askUnit === '' ? ask.fallback : line.askUnit) })}
+            </Text>
+          ) : (
+            <Text style={styles.small}>
+              <Text
+                style={styles.bold}
+              >{`${numberText(ask.subject, language)} ${label(ask.unit)} ${lowerName(ask.ingredient)}`}</Text>
+              {t('recipeForm.askTailMany', {
+                unit: label(line.askUnit === '' ? ask.fallback : line.askUnit),
+                key: label(ask.key),
+              })}
+            </Text>
+          )}
           <View style={styles.row}>
             <TextBox
               variant="form"

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
-import { RecipesContent } from './RecipesRoute';
+import { RecipesContent, RecipesRoute } from './RecipesRoute';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
@@ -37,5 +37,53 @@ describe('the recipes page', () => {
     expect(screen.queryByText('You do not have permission to view this shop’s recipes.') !== null).toBe(restricted);
     expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(!restricted);
     expect(screen.queryByText('Recipes and costs') !== null).toBe(!restricted);
+  });
+});
+
+const BOOK = {
+  items: [],
+  products: [
+    {
+      id: '7',
+      name: 'Pide',
+      selling_price: null,
+      recipe_id: null,
+      status: 'none',
+      up: 0,
+      down: 0,
+      top_note: null,
+      top_note_count: 0,
+    },
+  ],
+  commission_rate: null,
+  ingredients: [],
+  units: [],
+};
+
+describe('the recipes route', () => {
+  it('starts afresh, without the open form, when the language changes', async () => {
+    const { api } = createHttpApiClient(() => reply({ data: BOOK }));
+    mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
+    const page = () => (
+      <ShellTestFrame overrides={{ session: fakeSession(), router: fakeRouter(), focused: true, foreground: true }}>
+        <RecipesRoute />
+      </ShellTestFrame>
+    );
+    const view = render(page());
+    await act(async () => undefined);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: '＋ Recipe' }));
+    expect(await screen.findByText('New recipe', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => {
+      await applyUserLocale('tr');
+    });
+    view.rerender(page());
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(screen.queryByText('Yeni tarif', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('button', { name: '＋ Tarif' })).toBeTruthy();
+    await act(async () => {
+      await applyUserLocale('en');
+    });
   });
 });

@@ -13,7 +13,7 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { failureText, useCreateUnit, useSave } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
-import { useSession } from '@/lib/session/SessionProvider';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { PageHeader } from '@/ui/kit';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
@@ -50,8 +50,10 @@ export function RecipesRoute() {
   const focused = useScreenFocused();
   const session = useSession();
   const admitted = useRecipesAdmitted();
+  const scope = useQueryScope();
   if (!focused || !admitted || session.status !== 'signedIn' || session.membership === null) return null;
-  const key = `${session.membership.shop.id}:${session.membership.areas.join(',')}`;
+  // A new context (another person, shop, sign-in, scope or language) starts a fresh page.
+  const key = JSON.stringify([scope, session.membership.isOwner, session.membership.areas]);
   return <RecipesContent key={key} />;
 }
 

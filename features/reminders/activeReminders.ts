@@ -1,8 +1,8 @@
 // What the alarm ringing host remembers on the phone about the person's reminders in one shop: the
 // ringing occasions already dealt with and the reminder a push asked to ring. The list of active
 // reminders itself is the reminders read in the query cache (`useCachedActiveReminders`).
-import { useSyncExternalStore } from 'react';
 import type { PersonalReminder } from '@/api/clients/reminders';
+import { createPhoneSignal, usePhoneState } from '@/lib/phoneState/phoneState';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { reminderTriggerTimeMs } from './reminderNotifications';
 
@@ -24,11 +24,11 @@ export type RingingMarks = {
 const NO_MARKS: RingingMarks = Object.freeze({ scopeKey: null, forcedRingingId: null, handledKeys: new Set<string>() });
 
 let marks: RingingMarks = NO_MARKS;
-const subscribers = new Set<() => void>();
+const changed = createPhoneSignal();
 
 function set(next: RingingMarks): void {
   marks = next;
-  for (const subscriber of [...subscribers]) subscriber();
+  changed.emit();
 }
 
 /** The marks of this scope; another scope starts with none. */
@@ -111,15 +111,8 @@ export function getRingingMarks(): RingingMarks {
   return marks;
 }
 
-function subscribe(listener: () => void): () => void {
-  subscribers.add(listener);
-  return () => {
-    subscribers.delete(listener);
-  };
-}
-
 export function useRingingMarks(): RingingMarks {
-  return useSyncExternalStore(subscribe, getRingingMarks, getRingingMarks);
+  return usePhoneState({ get: getRingingMarks, subscribe: changed.listen });
 }
 
 /** The list with the marks of its scope; marks kept for another scope count as none. */

@@ -57,7 +57,9 @@ describe('the reminder form', () => {
     ['a one-digit hour', { time: '9:00' }, false],
     ['the hour 24', { time: '24:00' }, false],
     ['a one-digit month', { date: '2031-3-01' }, false],
-    ['31 February', { date: '2031-02-31' }, false],
+    // The calendar is the server's to judge: 31 February in the right form can be sent.
+    ['31 February', { date: '2031-02-31' }, true],
+    ['a date with blanks around it', { date: ' 2031-03-05 ', time: ' 09:00 ' }, true],
     ['a right date and time', {}, true],
   ])('with %s it can be saved: %s', (_name, fields, expected) => {
     const form = { ...startForm(null, 'reminder', NOW), title: 'Süt', date: '2031-03-05', time: '09:00', ...fields };

@@ -1,13 +1,7 @@
 // The reminder form's state, its checks and the body it hands to its owner.
 import type { OrderSoundId } from '@/api/clients/orderSounds';
 import type { PersonalReminder, ReminderInput, ReminderKind, ReminderRecurrence } from '@/api/clients/reminders';
-import {
-  computeQuickPreset,
-  defaultReminderDateTime,
-  isCalendarDate,
-  isClockTime,
-  type QuickPreset,
-} from './timePresets';
+import { computeQuickPreset, defaultReminderDateTime, isDateForm, isClockTime, type QuickPreset } from './timePresets';
 
 export type ReminderForm = {
   readonly kind: ReminderKind;
@@ -83,11 +77,11 @@ export function toggleDay(form: ReminderForm, day: number): ReminderForm {
   return { ...form, days: [...form.days, day].sort((a, b) => a - b) };
 }
 
-/** Savable: a title, and a minute preset or a real calendar day with a clock time. */
+/** Savable: a title, and a minute preset or a day and a clock time in their written forms. */
 export function canSave(form: ReminderForm, pending: boolean): boolean {
   if (pending || form.title.trim() === '') return false;
   if (form.inMinutes !== null) return true;
-  return isCalendarDate(form.date.trim()) && isClockTime(form.time.trim());
+  return isDateForm(form.date.trim()) && isClockTime(form.time.trim());
 }
 
 export function reminderBody(form: ReminderForm): ReminderInput {

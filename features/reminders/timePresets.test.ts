@@ -1,4 +1,4 @@
-import { computeQuickPreset, defaultReminderDateTime, isCalendarDate } from './timePresets';
+import { computeQuickPreset, defaultReminderDateTime, isDateForm } from './timePresets';
 
 // 23:50 on the shop clock is 20:50 universal time.
 const AT_2350 = Date.parse('2031-03-01T20:50:00Z');
@@ -20,11 +20,12 @@ describe('presets on the shop clock', () => {
 
   it.each([
     ['2031-02-28', true],
-    ['2032-02-29', true],
-    ['2031-02-31', false],
+    ['2031-02-31', true],
+    ['2031-13-01', true],
     ['2031-2-03', false],
-    ['2031-13-01', false],
-  ])('reads %s as a calendar day: %s', (text, expected) => {
-    expect(isCalendarDate(text)).toBe(expected);
+    ['31-02-2031', false],
+    ['2031-02-28x', false],
+  ])('reads %s as a written date: %s', (text, expected) => {
+    expect(isDateForm(text)).toBe(expected);
   });
 });

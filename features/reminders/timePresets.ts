@@ -33,16 +33,12 @@ export function defaultReminderDateTime(now: number = Date.now()): { date: strin
   return shopDateParts(now + 1_800_000);
 }
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-/** A real calendar day "YYYY-MM-DD" (31 February is refused). */
-export function isCalendarDate(text: string): boolean {
-  const match = DATE.exec(text);
-  if (match === null) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  return probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;
+/** A day written as "YYYY-MM-DD"; whether the calendar has it is the server's to judge. */
+export function isDateForm(text: string): boolean {
+  return DATE.test(text);
 }
 
 export function isClockTime(text: string): boolean {

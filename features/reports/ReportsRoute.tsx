@@ -13,7 +13,7 @@ import {
   type ProductTargetCommand,
 } from '@/api/clients/reports';
 import { CustomersScreen } from '@/features/customers/CustomersScreen';
-import { PlatformReportBody } from '@/features/customers/CustomersRoute';
+import { PlatformReportBody } from '@/features/customers/PlatformReportPage';
 import { useCustomers } from '@/features/customers/queries';
 import { LevelScreen } from '@/features/level/LevelScreen';
 import { useLevel } from '@/features/level/queries';

@@ -7,21 +7,10 @@ import type { OverviewPeriod } from '@/api/clients/moneyOverview';
 import type { AutoReport, ProductTarget, ReportsData, ReportsRevenueTarget } from '@/api/clients/reports';
 import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import {
-  Amount,
-  Bar,
-  Bars,
-  FigureTiles,
-  LiveLine,
-  PeriodBar,
-  Row,
-  RowRightColumn,
-  barPercent,
-  type FigureTile,
-} from '@/ui/figures';
+import { Bar, Bars, FigureTiles, LiveLine, PeriodBar, Row, barPercent, type FigureTile } from '@/ui/figures';
 import { formatMoney, percentNumber } from '@/ui/format/money';
 import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
-import { Card, ChannelSwitch, Chips, Muted, PageHeader, Pill } from '@/ui/kit';
+import { Card, ChannelSwitch, Chips, Muted, PageHeader } from '@/ui/kit';
 import { LoadFailed } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -29,8 +18,6 @@ import { DayChart } from './DayChart';
 import {
   autoRows,
   dayChart,
-  gapPercent,
-  hasNonZero,
   hasPeriodBar,
   isFigureTab,
   leftOf100,
@@ -39,11 +26,11 @@ import {
   scheduleHint,
   sentBar,
   startsNegative,
-  targetFill,
-  wholeUnits,
   type ReportTab,
   type Translate,
 } from './reportsModel';
+import { DASH, money, roughly } from './reportAmounts';
+import { ExpensesTab, ProductsTab, TeamTab } from './reportsTabs';
 
 export type ReportsScreenProps = {
   readonly report: ReportsData | null;
@@ -71,8 +58,6 @@ export type ReportsScreenProps = {
   readonly onScheduleReport?: (kind: AutoReport, enabled: boolean) => void;
   readonly autoPending: string | null;
 };
-
-const DASH = '—';
 
 export function ReportsScreen(props: ReportsScreenProps) {
   const { t } = useTranslation();
@@ -178,9 +163,6 @@ export function ReportsScreen(props: ReportsScreenProps) {
   );
 }
 
-const money = (amount: string | null): string => (amount === null ? DASH : formatMoney(amount));
-const roughly = (amount: string | null): string => (amount === null ? DASH : `≈ ${formatMoney(amount)}`);
-
 /** The sales tab's four tiles. */
 export function salesTiles(report: ReportsData, name: string, t: Translate): FigureTile[] {
   const left = report.remaining !== null && report.income !== null ? leftOf100(report.remaining, report.income) : null;
@@ -268,177 +250,6 @@ function SalesTab({ report, goal, name, shopDay, onEditGoal }: SalesProps) {
   );
 }
 
-function ExpensesTab({ report, name }: { readonly report: ReportsData; readonly name: string }) {
-  const { t } = useTranslation();
-  const tiles: FigureTile[] = [
-    { label: t('reports.expense', { name }), value: money(report.expense) },
-    { label: t('reports.sales', { name }), value: money(report.income) },
-    {
-      label: t('reports.left', { name }),
-      value: roughly(report.remaining),
-      negative: startsNegative(report.remaining),
-    },
-    { label: t('reports.fixedShare'), value: money(report.fixed_cost_share) },
-  ];
-  return (
-    <>
-      <FigureTiles tiles={tiles} />
-      <Card label={t('reports.whereTitle', { name })}>
-        <Bars>
-          {report.expense_groups.map((group, index) => (
-            <Bar
-              key={`${group.name}:${index}`}
-              label={group.name}
-              percent={sentBar(group.bar)}
-              right={`${formatMoney(group.amount)}  ${t('reports.ofSales', { percent: percentNumber(group.percent) })}`}
-            />
-          ))}
-        </Bars>
-      </Card>
-    </>
-  );
-}
-
-type ProductsProps = {
-  readonly report: ReportsData;
-  readonly onAddTarget?: () => void;
-  readonly onEditTarget?: (target: ProductTarget) => void;
-};
-
-function ProductsTab({ report, onAddTarget, onEditTarget }: ProductsProps) {
-  const { t } = useTranslation();
-  const top = report.product_sales?.items ?? [];
-  return (
-    <>
-      {report.targets.length > 0 || onAddTarget !== undefined ? (
-        <Card
-          label={t('reports.targetsTitle')}
-          {...(onAddTarget !== undefined
-            ? { action: <Button label={t('reports.addTarget')} variant="quiet" size="small" onPress={onAddTarget} /> }
-            : {})}
-        >
-          {report.targets.length === 0 ? <Muted>{t('reports.targetsEmpty')}</Muted> : null}
-          {report.targets.map((target) => (
-            <TargetBlock
-              key={target.product_id}
-              target={target}
-              {...(onEditTarget !== undefined ? { onEdit: () => onEditTarget(target) } : {})}
-            />
-          ))}
-        </Card>
-      ) : null}
-      {top.length > 0 ? (
-        <Card label={t('reports.topTitle')}>
-          <Bars>
-            {top.slice(0, 5).map((item) => (
-              <Bar
-                key={`${item.platform}:${item.id}`}
-                label={item.name}
-                color={colors.trendyolGo}
-                percent={barPercent(item.sales, top[0].sales)}
-                right={`${formatMoney(item.sales)}  ${t('reports.unitsSold', { count: item.units })}`}
-              />
-            ))}
-          </Bars>
-        </Card>
-      ) : null}
-      {report.refunds.length > 0 ? (
-        <Card label={t('reports.refundsTitle')}>
-          {report.refunds.map((entry, index) => (
-            <Row
-              key={`${entry.name}:${index}`}
-              title={entry.name}
-              sub={[
-                t('reports.soldRefund', { count: entry.sold }),
-                ...(entry.reason !== null ? [entry.reason] : []),
-              ].join(' · ')}
-              right={
-                <Pill
-                  tone={entry.refunded > 0 ? 'wait' : 'neutral'}
-                  label={t('reports.refundPill', { count: entry.refunded })}
-                />
-              }
-              last={index === report.refunds.length - 1}
-            />
-          ))}
-        </Card>
-      ) : null}
-    </>
-  );
-}
-
-function TargetBlock({ target, onEdit }: { readonly target: ProductTarget; readonly onEdit?: () => void }) {
-  const { t } = useTranslation();
-  const gap = gapPercent(target.week_average, target.daily_units);
-  const onTarget = gap <= 0;
-  return (
-    <View style={styles.target} testID={`reports-target-${target.product_id}`}>
-      <View style={styles.targetHead}>
-        <Text style={[typography.body, styles.bold, styles.grow]}>{target.name}</Text>
-        <Pill
-          tone={onTarget ? 'ok' : 'wait'}
-          label={onTarget ? t('reports.onTarget') : t('reports.behind', { percent: gap })}
-        />
-        {onEdit !== undefined ? (
-          <Button label={t('reports.editTarget')} variant="quiet" size="small" onPress={onEdit} />
-        ) : null}
-      </View>
-      <Muted>
-        {t('reports.targetLine', {
-          goal: target.daily_units,
-          today: target.today,
-          week: wholeUnits(target.week_average),
-          month: wholeUnits(target.month_average),
-        })}
-      </Muted>
-      <View style={styles.track}>
-        <View
-          style={[
-            styles.fill,
-            { width: `${targetFill(gap)}%`, backgroundColor: onTarget ? colors.success : colors.warning },
-          ]}
-        />
-      </View>
-      {target.why !== null ? <Text style={[typography.small, styles.muted]}>{target.why}</Text> : null}
-    </View>
-  );
-}
-
-function TeamTab({ report }: { readonly report: ReportsData }) {
-  const { t } = useTranslation();
-  return (
-    <Card label={t('reports.teamTitle', { month: t(keyIn('date.monthLong', monthOf(report.from))) })}>
-      {report.team.length === 0 ? <Muted>{t('reports.empty')}</Muted> : null}
-      {report.team.map((person, index) => {
-        const work = person.kitchen
-          ? t('reports.personKitchen', { good: person.good })
-          : t('reports.person', { clean: person.clean, faulty: person.faulty, good: person.good });
-        const special =
-          person.special !== null && hasNonZero(person.special)
-            ? [t('reports.special', { amount: formatMoney(person.special) })]
-            : [];
-        return (
-          <Row
-            key={person.person_id}
-            title={person.name}
-            {...(person.role !== null
-              ? { mark: <Text style={[typography.small, styles.muted]}>{`· ${person.role}`}</Text> }
-              : {})}
-            sub={[work, ...special].join(' · ')}
-            right={
-              <RowRightColumn>
-                <Amount text={formatMoney(person.bonus)} />
-                <Muted>{t('reports.bonusWord')}</Muted>
-              </RowRightColumn>
-            }
-            last={index === report.team.length - 1}
-          />
-        );
-      })}
-    </Card>
-  );
-}
-
 export type AutoReportsProps = {
   readonly schedules: ReportsData['schedules'];
   readonly pending: string | null;
@@ -493,8 +304,6 @@ const styles = StyleSheet.create({
   pastData: { gap: spacing.xs },
   link: { ...typography.small, color: colors.accent, fontWeight: '600' },
   bold: { fontWeight: '700' },
-  muted: { color: colors.mutedText },
-  grow: { flex: 1 },
   goalLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', gap: spacing.sm },
   track: {
     height: 10,
@@ -505,12 +314,5 @@ const styles = StyleSheet.create({
   },
   fill: { height: 10, borderRadius: 5, backgroundColor: colors.warning },
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
-  target: {
-    gap: spacing.xs,
-    paddingVertical: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  targetHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   autoActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
 });

@@ -20,7 +20,8 @@ import {
   type ConditionRow,
 } from './bonusFigures';
 import { periodOpen } from './bonusesController';
-import { CloseSummary, monthName } from './BonusesScreen';
+import { CloseSummary } from './BonusesScreen';
+import { monthName } from './bonusesShared';
 
 export { BonusesScreen, CloseSummary } from './BonusesScreen';
 export type { BonusesScreenProps } from './BonusesScreen';

@@ -27,7 +27,8 @@ export function BonusesRoute() {
   const session = useSession();
   const binding = useBonuses(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
-  return <BonusesPage binding={binding} owner={session.membership.isOwner} />;
+  // Another context starts a new page body, with no edit open.
+  return <BonusesPage key={binding.contextKey} binding={binding} owner={session.membership.isOwner} />;
 }
 
 export type BonusesPageProps = { readonly binding: BonusesBinding; readonly owner: boolean };
@@ -108,11 +109,7 @@ export function BonusesPage({ binding, owner }: BonusesPageProps) {
                 </>
               ) : null}
               {state.status === 'loading' && view === null ? (
-                <ScreenSkeleton
-                  variant="cards"
-                  count={2}
-                  accessibilityLabel={`${t('bonuses.title')} · ${t('working.button')}`}
-                />
+                <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('bonuses.loading')} />
               ) : null}
               {state.status === 'unavailable' ? <Muted>{t('bonuses.unavailable')}</Muted> : null}
               {state.status === 'error' ? (

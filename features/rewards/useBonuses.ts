@@ -19,8 +19,9 @@ import {
   type BonusesState,
 } from './bonusesController';
 import { REWARDS_KEYS, useBonusesQuery } from './queries';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 
-export const BONUS_CHANGE_AREAS: readonly string[] = Object.freeze(['team.bonus']);
+export const BONUS_CHANGE_AREAS: readonly string[] = SHOP_CHANGE_AREAS.bonuses;
 
 export type BonusesBinding = {
   readonly admitted: boolean;

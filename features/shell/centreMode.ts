@@ -1,5 +1,5 @@
 // The centre button's mode, one for the whole app run, and the rules of its swipe and press.
-import { useSyncExternalStore } from 'react';
+import { createPhoneState, usePhoneState } from '@/lib/phoneState/phoneState';
 
 export type CenterFabMode = 'assistant' | 'live';
 
@@ -12,35 +12,23 @@ export const SWIPE_TOGGLE_DX = 20;
 /** A press this soon after a toggling swipe belongs to the swipe and opens nothing. */
 export const PRESS_AFTER_SWIPE_MS = 250;
 
-type Listener = () => void;
-
-const store = {
-  mode: 'assistant' as CenterFabMode,
-  lastSwipeAt: 0,
-  listeners: new Set<Listener>(),
-};
+const mode = createPhoneState<CenterFabMode>('assistant');
+let lastSwipeAt = 0;
 
 export function getCenterFabMode(): CenterFabMode {
-  return store.mode;
+  return mode.get();
 }
 
-export function setCenterFabMode(mode: CenterFabMode): void {
-  if (mode === store.mode) return;
-  store.mode = mode;
-  for (const listener of [...store.listeners]) listener();
+export function setCenterFabMode(next: CenterFabMode): void {
+  mode.set(next);
 }
 
-export function subscribeCenterFabMode(listener: Listener): () => void {
-  store.listeners.add(listener);
-  return () => {
-    store.listeners.delete(listener);
-  };
-}
+export const subscribeCenterFabMode = mode.subscribe;
 
 /** Flips the stored mode; gives the new one. */
 export function toggleCenterFabMode(): CenterFabMode {
-  setCenterFabMode(store.mode !== 'assistant' ? 'assistant' : 'live');
-  return store.mode;
+  mode.set(mode.get() !== 'assistant' ? 'assistant' : 'live');
+  return mode.get();
 }
 
 /** The mode on show: the stored one only when both modes are allowed. */
@@ -51,7 +39,7 @@ export function shownMode(stored: CenterFabMode, canAssistant: boolean, canLive:
 
 /** Redraws on every change of the stored mode. */
 export function useShownCenterFabMode(canAssistant: boolean, canLive: boolean): CenterFabMode {
-  const stored = useSyncExternalStore(subscribeCenterFabMode, getCenterFabMode, getCenterFabMode);
+  const stored = usePhoneState(mode);
   return shownMode(stored, canAssistant, canLive);
 }
 
@@ -65,11 +53,11 @@ export function swipeToggles(dx: number): boolean {
 }
 
 export function noteToggleSwipe(now: number): void {
-  store.lastSwipeAt = now;
+  lastSwipeAt = now;
 }
 
 export function pressBelongsToSwipe(now: number): boolean {
-  return now - store.lastSwipeAt < PRESS_AFTER_SWIPE_MS;
+  return now - lastSwipeAt < PRESS_AFTER_SWIPE_MS;
 }
 
 /** A count as the badges show it: the whole number, or "99+" above 99. */
@@ -79,7 +67,7 @@ export function cappedCount(count: number): string {
 
 /** Back to the start of an app run. */
 export function resetCenterFabMode(): void {
-  store.mode = 'assistant';
-  store.lastSwipeAt = 0;
-  for (const listener of [...store.listeners]) listener();
+  lastSwipeAt = 0;
+  if (mode.get() === 'assistant') mode.notify();
+  else mode.set('assistant');
 }

@@ -7,9 +7,10 @@ import { originOf, type ApiClient, type Membership } from '@/api';
 import type { StoreScope } from '@/lib/held/intent';
 import { appState as platformAppState, type AppStatePlatform } from '@/base/platform/appState';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
-import { onShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
+import { changeTouches, onShopChanged, SHOP_CHANGE_AREAS, type ShopChange } from '@/lib/realtime/shopChanges';
 import type { RealtimeValue } from '@/lib/session/realtimeContext';
 import type { SessionValue } from '@/lib/session/sessionController';
+import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 
 /** Counts the order drafts held on the phone for the scope; `current` is false once the read was dropped. */
 export type HeldDraftCounter = (scope: StoreScope, current: () => boolean) => Promise<number>;
@@ -69,8 +70,6 @@ export function liveOpenContextOf(session: LiveOpenSession | null): LiveOpenCont
       : null;
   return { client, scope };
 }
-
-const ORDERS_AREA = 'orders.';
 
 export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpenCount {
   const appState = options.appState ?? platformAppState;
@@ -152,7 +151,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
   }
 
   function onChange(change: ShopChange | null): void {
-    if (change === null || change.areas.some((area) => area.startsWith(ORDERS_AREA))) read();
+    if (change === null || changeTouches(change, SHOP_CHANGE_AREAS.openBills)) read();
   }
 
   function register(consumer: Consumer): void {
@@ -195,7 +194,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     useEffect(() => {
       if (!realtime || subscribeRealtime === undefined) return undefined;
       return subscribeRealtime((event) => {
-        if (event.kind === 'resource' && event.resource === 'orders.live.list') read();
+        if (event.kind === 'resource' && event.resource === LIVE_RESOURCES.liveOrders) read();
       });
     }, [realtime, subscribeRealtime]);
 

@@ -1,6 +1,7 @@
 // The success of a shop choice, handed from the shell that made it to the shop choice host above the
 // signed-in tree: the shell may be drawn anew (or gone) by the time the choice settles.
 import type { ApiClient } from '@/api';
+import { createPhoneSignal } from '@/lib/phoneState/phoneState';
 
 export type CompletedSwitch = {
   readonly client: ApiClient;
@@ -10,13 +11,13 @@ export type CompletedSwitch = {
 };
 
 let held: CompletedSwitch | null = null;
-const listeners = new Set<() => void>();
+const told = createPhoneSignal();
 
 export const shopChoiceOutcome = {
   /** Keeps the success for the host, and tells it. */
   hold(done: CompletedSwitch): void {
     held = done;
-    for (const listener of [...listeners]) listener();
+    told.emit();
   },
   /** The held success, given once. */
   take(): CompletedSwitch | null {
@@ -25,9 +26,6 @@ export const shopChoiceOutcome = {
     return done;
   },
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return told.listen(listener);
   },
 };

@@ -1,8 +1,8 @@
 // Per person and shop: how many assistant answers arrived while that person's chat was closed,
 // and the id of the last answer they saw, kept on the phone. Ids are compared as texts only.
 import { useQuery } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
 import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { createPhoneState, usePhoneState } from '@/lib/phoneState/phoneState';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import type { SessionValue } from '@/lib/session/sessionController';
 
@@ -19,9 +19,9 @@ export type UnreadEntry = {
 };
 
 const entries = new Map<string, UnreadEntry>();
-const listeners = new Set<() => void>();
+// Counts the changes of the entries, so that a reader redraws on each.
+const notices = createPhoneState(0);
 let openKey: string | null = null;
-let notices = 0;
 
 function keyOf(personId: string, shopId: string): string {
   return `${personId}:${shopId}`;
@@ -37,8 +37,7 @@ function entryOf(key: string): UnreadEntry {
 }
 
 function notice(): void {
-  notices += 1;
-  for (const listener of [...listeners]) listener();
+  notices.update((count) => count + 1);
 }
 
 function isText(id: string | null | undefined): id is string {
@@ -136,15 +135,6 @@ export function getAssistantUnreadCount(
   return entries.get(keyOf(personId, shopId))?.unread ?? 0;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const noticeCount = () => notices;
-
 /** The cache entry of the last answer a person saw in a shop, as the phone keeps it. */
 export function ASSISTANT_LAST_SEEN_KEY(personId: string, shopId: string): readonly [string, string, string] {
   return ['assistant-last-seen', personId, shopId];
@@ -154,7 +144,7 @@ export function ASSISTANT_LAST_SEEN_KEY(personId: string, shopId: string): reado
 export function useAssistantUnreadCount(session: Pick<SessionValue, 'me' | 'membership'> | null): number {
   const personId = session?.me?.user.id ?? null;
   const shopId = session?.membership?.shop.id ?? null;
-  useSyncExternalStore(subscribe, noticeCount, noticeCount);
+  usePhoneState(notices);
 
   // The stored id is read once per app run; the entry only starts that read for a new key.
   useQuery(

@@ -3,11 +3,12 @@
 // through the query cache (`fetchLatestRelease`); the store keeps what the notice made of it, which
 // must outlive the cache being emptied at every change of person, shop or language.
 import type { QueryClient } from '@tanstack/react-query';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { resolveWebHost, thisBuildNumber } from '@/api';
 import type { AppRelease } from '@/api/clients/appVersion';
 import { appState as platformAppState, type AppStatePlatform } from '@/base/platform/appState';
 import { linking, type LinkOpener } from '@/base/platform/linking';
+import { createPhoneSignal, usePhoneState } from '@/lib/phoneState/phoneState';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { fetchLatestRelease, type VersionSource } from './queries';
@@ -85,18 +86,16 @@ const START: UpdateState = Object.freeze({
 });
 
 let state: UpdateState = START;
-const subscribers = new Set<() => void>();
+// The client the runs use changes without a redraw; every other change is told.
+const changed = createPhoneSignal();
 
 function change(next: Partial<UpdateState>, tell = true): void {
   state = { ...state, ...next };
-  if (tell) for (const subscriber of [...subscribers]) subscriber();
+  if (tell) changed.emit();
 }
 
 export function subscribeUpdates(subscriber: () => void): () => void {
-  subscribers.add(subscriber);
-  return () => {
-    subscribers.delete(subscriber);
-  };
+  return changed.listen(subscriber);
 }
 
 export function updateState(): UpdateState {
@@ -192,7 +191,7 @@ export function openUpdate(opener: LinkOpener = linking): void {
 
 export function resetUpdateCheck(): void {
   state = START;
-  for (const subscriber of [...subscribers]) subscriber();
+  changed.emit();
 }
 
 export type UpdateCheckOptions = {
@@ -235,7 +234,7 @@ export function useUpdateCheck(client: VersionSource | null, enabled: boolean, o
 }
 
 function useUpdateState(): UpdateState {
-  return useSyncExternalStore(subscribeUpdates, updateState, updateState);
+  return usePhoneState({ get: updateState, subscribe: subscribeUpdates });
 }
 
 export function useOfferedRelease(): AppRelease | null {

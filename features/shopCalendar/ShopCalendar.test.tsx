@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiServerError } from '@/api';
 import { applyUserLocale } from '@/lib/i18n';
-import { CalendarWeekEditor, ShopCalendar, type CalendarWeekModel, type ShopCalendarModel } from './ShopCalendar';
+import { ShopCalendar, type CalendarWeekModel, type ShopCalendarModel } from './ShopCalendar';
+import { CalendarWeekEditor } from './ShopCalendarEditors';
 
 jest.mock('@/ui/form/datePicker', () => ({ DatePickerDialog: () => null }));
 

@@ -14,12 +14,8 @@ import {
   type SpecialDayForm,
   type WeekDayEntry,
 } from './calendarForms';
-import {
-  CalendarSpecialEditor,
-  CalendarWeekEditor,
-  type CalendarSpecialModel,
-  type CalendarWeekModel,
-} from './ShopCalendar';
+import type { CalendarSpecialModel, CalendarWeekModel } from './ShopCalendar';
+import { CalendarSpecialEditor, CalendarWeekEditor } from './ShopCalendarEditors';
 import type { ShopCalendarBinding, ShopCalendarState } from './shopCalendarController';
 
 type OpenSheet =

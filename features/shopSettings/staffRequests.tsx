@@ -11,7 +11,8 @@ import {
   type ChangeRequestCreated,
 } from '@/api/clients/changeRequests';
 import type { ShopSettings } from '@/api/clients/shopSettings';
-import { CalendarWeekEditor, type CalendarWeekModel } from '@/features/shopCalendar/ShopCalendar';
+import type { CalendarWeekModel } from '@/features/shopCalendar/ShopCalendar';
+import { CalendarWeekEditor } from '@/features/shopCalendar/ShopCalendarEditors';
 import { choseTime, validTime, weekEntries, type WeekDayEntry } from '@/features/shopCalendar/calendarForms';
 import { ShopAskSheet, type ShopAskKind } from '@/features/today/ShopCard';
 import { useChangeRequests } from '@/features/today/queries';

@@ -54,6 +54,8 @@ export function StaffAnnouncementEditor({
       title={t('staffAnnouncements.compose')}
       onClose={onClose}
       closeDisabled={pending || drafting}
+      tall
+      liftsWithKeyboard
       testID="staff-announcement-editor"
       {...(toast !== undefined ? { toast } : {})}
     >
@@ -64,6 +66,7 @@ export function StaffAnnouncementEditor({
         placeholder={t('staffAnnouncements.placeholder')}
         disabled={!editable}
         multiline
+        lines={4}
       />
       {retry ? <Muted>{t('tableLayout.held')}</Muted> : null}
       {notice !== null && notice !== undefined && notice !== '' ? (

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StaffAnnouncement, StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
 import { applyUserLocale } from '@/lib/i18n';
@@ -135,5 +136,13 @@ describe('the writing sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
     expect(handlers.onSubmit).not.toHaveBeenCalled();
     expect(handlers.onClose).not.toHaveBeenCalled();
+  });
+
+  it('stands at most 90 % of the screen high, with a message box four lines tall', () => {
+    editor();
+    const box = screen.getByLabelText('Mesaj');
+    expect(box.props.numberOfLines).toBe(4);
+    expect(StyleSheet.flatten(box.props.style).minHeight).toBe(76 + 22.5);
+    expect(StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style)).toMatchObject({ maxHeight: '90%' });
   });
 });

@@ -2,7 +2,7 @@
 // portions waiting for a decision and the stock screen, the count editor (the held count) and the
 // stock item form over it. Returns, ingredient saves and new units are one-off changes.
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/api';
 import {
   createStockClient,
@@ -20,9 +20,7 @@ import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
-import { PageHeader } from '@/ui/kit';
-import { LoadFailed, pullToRefresh } from '@/ui/notices';
-import { ScreenSkeleton } from '@/ui/skeletons';
+import { HeldPageBody, HeldPageTop, heldRefreshControl, heldRetryAction } from '@/ui/kit/heldPage';
 import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
 import { useBackLayer } from '@/ui/useBackLayer';
@@ -97,12 +95,15 @@ export function StockContent({ binding, shopName }: StockContentProps) {
     state.status === 'ready' &&
     !state.refreshing;
   const notice = stockNotice(state, t);
-  const retryAction = useMemo(() => {
-    if (controller === null || state.pending) return null;
-    if (state.canRetry) return () => controller.retry();
-    if (state.storageFailed) return () => controller.retryStorage();
-    return null;
-  }, [controller, state.pending, state.canRetry, state.storageFailed]);
+  const retryAction = useMemo(
+    () =>
+      heldRetryAction(controller, {
+        pending: state.pending,
+        canRetry: state.canRetry,
+        storageFailed: state.storageFailed,
+      }),
+    [controller, state.pending, state.canRetry, state.storageFailed],
+  );
 
   const closeEditor = useCallback(() => {
     setLines(null);
@@ -196,34 +197,17 @@ export function StockContent({ binding, shopName }: StockContentProps) {
 
   const returnFailure = returns.error === null ? null : failureText(returns.error, t);
   const top = (
-    <>
-      {notice !== null ? (
-        <Text accessibilityRole="alert" style={styles.alert}>
-          {notice}
-        </Text>
-      ) : null}
-      {state.setAside && controller !== null ? (
-        <View style={styles.row}>
-          <Text accessibilityRole="alert" style={styles.alert}>
-            {t('stock.storageUnavailable')}
-          </Text>
-          <Button label={t('common.close')} variant="quiet" size="small" onPress={() => controller.dismissNotice()} />
-        </View>
-      ) : null}
-      {state.confirmed !== null ? (
-        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.saved}>
-          {t('stock.saved')}
-        </Text>
-      ) : null}
-      {state.status === 'error' && stock !== null ? (
-        <LoadFailed
-          stale
-          message={t('stock.stale')}
-          error={state.error}
-          disabled={state.pending || state.refreshing}
-          onRetry={() => void refresh()}
-        />
-      ) : null}
+    <HeldPageTop
+      state={state}
+      notice={notice}
+      setAside={
+        controller !== null ? { text: t('stock.storageUnavailable'), onClose: () => controller.dismissNotice() } : null
+      }
+      saved={t('stock.saved')}
+      stale={t('stock.stale')}
+      shown={stock !== null}
+      onRefresh={() => void refresh()}
+    >
       {returnFailure !== null ? <Text style={styles.alert}>{returnFailure}</Text> : null}
       {(stock?.returns ?? []).map((entry) => (
         <View key={`${entry.source}:${entry.line}`} style={styles.returnLine}>
@@ -252,7 +236,7 @@ export function StockContent({ binding, shopName }: StockContentProps) {
           </View>
         </View>
       ))}
-    </>
+    </HeldPageTop>
   );
   const bottom = (
     <>
@@ -266,65 +250,51 @@ export function StockContent({ binding, shopName }: StockContentProps) {
       ) : null}
     </>
   );
-  const refreshControl =
-    admitted && controller !== null ? pullToRefresh(state.refreshing, () => void refresh(), state.pending) : undefined;
+  const refreshControl = heldRefreshControl(binding);
   const sheetOpen = lines !== null || form !== null;
 
-  let body;
-  if (!admitted) {
-    body = (
-      <ScrollView contentContainerStyle={styles.page}>
-        <Text style={styles.muted}>{t('stock.restricted')}</Text>
-      </ScrollView>
-    );
-  } else if (stock !== null) {
-    body = (
-      <StockScreen
-        stock={stock}
-        shopName={shopName}
-        editable={editable}
-        top={top}
-        bottom={bottom}
-        refreshControl={refreshControl}
-        onBack={back}
-        onAdd={() => openForm(null)}
-        onEdit={(item) => openForm(item)}
-        onCount={() => {
-          if (!editable) return;
-          setErrors([]);
-          setLines(countLines(stock.items, language));
-        }}
-      />
-    );
-  } else {
-    body = (
-      <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl}>
-        <PageHeader
-          title={t('stock.title')}
-          subtitle={t('stock.subtitle', { shop: shopName })}
-          backLabel={t('stock.back')}
-          onBack={back}
-        />
-        {notice !== null ? (
+  const body = (
+    <HeldPageBody
+      binding={binding}
+      restricted={t('stock.restricted')}
+      screen={
+        stock !== null ? (
+          <StockScreen
+            stock={stock}
+            shopName={shopName}
+            editable={editable}
+            top={top}
+            bottom={bottom}
+            refreshControl={refreshControl}
+            onBack={back}
+            onAdd={() => openForm(null)}
+            onEdit={(item) => openForm(item)}
+            onCount={() => {
+              if (!editable) return;
+              setErrors([]);
+              setLines(countLines(stock.items, language));
+            }}
+          />
+        ) : null
+      }
+      header={{
+        title: t('stock.title'),
+        subtitle: t('stock.subtitle', { shop: shopName }),
+        backLabel: t('stock.back'),
+        onBack: back,
+      }}
+      top={
+        notice !== null ? (
           <Text accessibilityRole="alert" style={styles.alert}>
             {notice}
           </Text>
-        ) : null}
-        {state.status === 'loading' ? (
-          <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('stock.loading')} />
-        ) : null}
-        {state.status === 'error' ? (
-          <LoadFailed
-            message={t('stock.unavailable')}
-            error={state.error}
-            disabled={state.pending || state.refreshing}
-            onRetry={() => void refresh()}
-          />
-        ) : null}
-        {bottom}
-      </ScrollView>
-    );
-  }
+        ) : null
+      }
+      skeleton={{ label: t('stock.loading'), count: 5 }}
+      unavailable={t('stock.unavailable')}
+      bottom={bottom}
+    />
+  );
 
   return (
     <>
@@ -369,9 +339,7 @@ export function StockContent({ binding, shopName }: StockContentProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lg, gap: spacing.lg },
   alert: { ...typography.small, color: colors.danger, flexShrink: 1 },
-  saved: { ...typography.small, color: colors.success, fontWeight: '600' },
   muted: { ...typography.small, color: colors.mutedText },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   returnLine: { gap: spacing.xs },

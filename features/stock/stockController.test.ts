@@ -7,7 +7,7 @@ import {
   type FakeBackend,
   type FakeClock,
 } from '@/lib/held/testing/heldFixtures';
-import { createStockController, createStockStore, type StockController } from './stockController';
+import { STOCK_HELD, type StockController } from './stockController';
 
 const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
 const STORAGE_NAME = `kavlor.stock.v1:${JSON.stringify([SCOPE.origin, SCOPE.account, SCOPE.person, SCOPE.shop])}`;
@@ -42,11 +42,11 @@ function answerFor(kind: Answer) {
 function open(backend: FakeBackend, answers: Answer[], clock: FakeClock = createFakeClock()) {
   const { api, http } = createHttpApiClient(() => answerFor(answers.shift() ?? 'ok'));
   let keys = 0;
-  const controller: StockController = createStockController({
+  const controller: StockController = STOCK_HELD.createController({
     client: api,
     scope: SCOPE,
     current: () => true,
-    store: createStockStore(backend),
+    store: STOCK_HELD.createStore(backend),
     now: clock.now,
     monotonic: clock.monotonic,
     makeKey: () => `count-${String((keys += 1))}`,

@@ -11,100 +11,18 @@ import {
   type StockData,
   type StockSaved,
 } from '@/api/clients/stock';
-import {
-  createHeldChangeEngine,
-  defineHeldFeature,
-  HELD_FEATURES,
-  heldHookFeature,
-  heldOverQueryParameters,
-  heldQueryController,
-  heldStoreModule,
-  type HeldCodec,
-  type HeldControllerOptions,
-  type HeldCoreState,
-  type HeldQueryController,
-  type HeldStatus,
-} from '@/lib/held';
-
-// The stock is read by its query, not by the engine, so the engine neither reads nor keeps a
-// state of its own; the hook refreshes the query on shop changes.
-const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.stock);
+import { HELD_FEATURES, heldQueryFeature, type HeldQueryController } from '@/lib/held';
 
 export type StockConfirmed = StockSaved & { readonly kind: 'count' };
 
-const CODEC: HeldCodec<StockCountCommand> = {
-  snapshot: snapshotStockCommand,
-  readSaved: readStockSaved,
-  kinds: STOCK_COMMAND_KINDS,
-};
-
-const storeModule = heldStoreModule<StockCountCommand, StockConfirmed>(PARAMETERS, CODEC);
-
-export const createStockStore = storeModule.createStore;
-export const emptyStock = storeModule.empty;
-export const withinStockRetryWindow = storeModule.withinWindow;
-export const STOCK_RETRY_WINDOW_MS = storeModule.windowMs;
-
-export type StockState = {
-  readonly status: HeldStatus;
-  readonly stock: StockData | null;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: StockCountCommand | null;
-  readonly confirmed: StockConfirmed | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  readonly error: unknown;
-  /** The server's refusal of the last count, until the next count starts. */
-  readonly refusal: unknown;
-  /** The held count can no longer be sent from this phone. */
-  readonly stuck: boolean;
-  /** Stuck, and the stock was read since: the person may discard it. */
-  readonly canDiscard: boolean;
-  /** A stored record did not validate and was set aside. */
-  readonly setAside: boolean;
-};
-
-function present(core: HeldCoreState<never, StockCountCommand, StockConfirmed>): StockState {
-  return Object.freeze({
-    status: core.status,
-    stock: null,
-    refreshing: core.refreshing,
-    pending: core.pending,
-    storageFailed: core.storageFailed,
-    uncertain: core.uncertain,
-    held: core.held,
-    confirmed: core.confirmed,
-    canRetry: core.canRetry,
-    canChange: core.canChange,
-    error: core.error,
-    refusal: core.refusal,
-    stuck: core.stuck,
-    canDiscard: core.canDiscard,
-    setAside: core.notice === 'setAside',
-  });
-}
-
-const FEATURE = defineHeldFeature<never, StockCountCommand, StockConfirmed, StockState, null>({
-  parameters: PARAMETERS,
-  codec: CODEC,
-  client: (api) => {
-    const stock = createStockClient(api);
-    return { prepare: (command, key) => stock.prepare(command, key) };
-  },
-  present,
+export const STOCK_HELD = heldQueryFeature<StockCountCommand, StockConfirmed, { stock: StockData | null }>({
+  parameters: HELD_FEATURES.stock,
+  codec: { snapshot: snapshotStockCommand, readSaved: readStockSaved, kinds: STOCK_COMMAND_KINDS },
+  prepare: (api) => createStockClient(api).prepare,
+  fields: { stock: null },
 });
 
-export const EMPTY_STOCK: StockState = FEATURE.initial;
-
+export type StockState = typeof STOCK_HELD.initial;
 export type StockController = HeldQueryController<StockState>;
 
-export type StockControllerOptions = HeldControllerOptions<StockCountCommand, StockConfirmed>;
-
-export function createStockController(options: StockControllerOptions): StockController {
-  return heldQueryController(createHeldChangeEngine(FEATURE, options));
-}
-
-export const STOCK_HOOK_FEATURE = heldHookFeature(FEATURE, createStockController);
+export const EMPTY_STOCK: StockState = STOCK_HELD.initial;

@@ -3,7 +3,7 @@
 // supplier sheets (details, editor, e-mail, archive) and the confirm step of sent orders.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { hasArea, isApiError, type ApiClient } from '@/api';
+import { hasArea, type ApiClient } from '@/api';
 import {
   createSupplierOrderStep,
   createSupplierQuoteStep,
@@ -26,6 +26,7 @@ import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { heldFeatureNotice } from '@/ui/kit/heldNotice';
 import { Muted } from '@/ui/kit';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
@@ -65,23 +66,13 @@ export function SuppliersRoute() {
 
 type TranslateKey = Parameters<typeof answerFor>[1];
 
-/** The one line that explains the directory change's last outcome; nothing while it is being sent. */
+/** The one line that explains the held change's last outcome; nothing while it is being sent. */
 export function suppliersNotice(state: SuppliersState, t: TranslateKey): string | null {
-  if (state.pending) return null;
-  if (state.uncertain) return t('suppliers.unknown');
-  if (state.storageFailed || state.setAside) return t('suppliers.storageUnavailable');
-  const error = state.error ?? state.refusal;
-  if (error === null || error === undefined) return null;
-  if (isApiError(error)) {
-    const fields = Object.values(error.fields)
-      .flat()
-      .filter((text): text is string => typeof text === 'string' && text !== '');
-    if (fields.length > 0) return fields.join(' ');
-  }
-  const answer = answerFor(error, t);
-  if (answer.show === 'message') return answer.message;
-  if (answer.show === 'noAnswer') return t('suppliers.unavailable');
-  return null;
+  return heldFeatureNotice(state, t, {
+    unknown: 'suppliers.unknown',
+    storageUnavailable: 'suppliers.storageUnavailable',
+    unavailable: 'suppliers.unavailable',
+  });
 }
 
 export type SupplierSheetState =

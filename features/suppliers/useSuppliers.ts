@@ -7,16 +7,16 @@ import { isApiError } from '@/api';
 import type { SuppliersData } from '@/api/clients/suppliers';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import {
+  presentOverQuery,
   useHeldChangeController,
   useHeldOverQuery,
   type HeldOverQueryBinding,
-  type HeldQueryRead,
   type HeldQuerySource,
 } from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { SUPPLIERS_KEY, useSupplierListQuery } from './queries';
 import { directoryOf, firstPageOnly, type SupplierPages } from './supplierDirectory';
-import { EMPTY_SUPPLIERS, SUPPLIERS_HOOK_FEATURE, type SuppliersState } from './suppliersController';
+import { EMPTY_SUPPLIERS, SUPPLIERS_HELD, type SuppliersState } from './suppliersController';
 
 export type SuppliersBinding = HeldOverQueryBinding<SuppliersState, SuppliersState> & {
   /** Reads the next page of the archive (true) or of the live list (false). */
@@ -27,20 +27,10 @@ function forbidden(error: unknown): boolean {
   return isApiError(error) && error.status === 403;
 }
 
-function present(engine: SuppliersState, read: HeldQueryRead<SuppliersData>): SuppliersState {
-  return {
-    ...engine,
-    status: read.status,
-    suppliers: read.data,
-    refreshing: read.refreshing,
-    error: engine.error ?? read.error,
-    canChange: engine.canChange && read.settled,
-    canRetry: engine.canRetry && read.data !== null,
-  };
-}
+const present = presentOverQuery<SuppliersState, SuppliersData>('suppliers');
 
 export function useSuppliers(shown: boolean = true): SuppliersBinding {
-  const binding = useHeldChangeController(SUPPLIERS_HOOK_FEATURE, shown);
+  const binding = useHeldChangeController(SUPPLIERS_HELD.hook, shown);
   const foreground = useAppForeground();
   const reading = binding.admitted && shown && foreground;
   const queryClient = useQueryClient();

@@ -1,11 +1,11 @@
 // The sheet in which a survey is answered: every question on its scale, its options or in a few
-// words, and the submit once nothing is missing. A survey that can never be sent (no questions, or
-// a choice without options) says so instead of offering a submit that cannot succeed.
+// words, and, in the sheet's fixed foot, the submit once nothing is missing. A survey that can
+// never be sent (no questions, or a choice without options) keeps its submit disabled.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Survey, SurveyAnswer, SurveyQuestion } from '@/api/clients/surveys';
 import { useTranslation } from '@/lib/i18n';
-import { Sheet } from '@/ui/kit';
+import { Actions, Sheet } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { SHIELD } from './SurveyTodayCard';
 
@@ -77,6 +77,7 @@ function SurveyAnswerBody({
       label={t('surveys.label')}
       title={survey.title}
       closeDisabled={submitting}
+      liftsWithKeyboard
       onClose={onClose}
     >
       {survey.description !== null ? <Text style={styles.body}>{survey.description}</Text> : null}
@@ -96,28 +97,30 @@ function SurveyAnswerBody({
           />
         </View>
       ))}
-      {footNote !== null ? (
-        <Text
-          accessibilityRole={error !== null ? 'alert' : undefined}
-          style={error !== null ? styles.error : styles.hint}
+      <Actions stacked>
+        {footNote !== null ? (
+          <Text
+            accessibilityRole={error !== null ? 'alert' : undefined}
+            style={error !== null ? styles.error : styles.hint}
+          >
+            {footNote}
+          </Text>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('surveys.submit')}
+          accessibilityState={{ disabled: !possible, busy: submitting }}
+          disabled={!possible}
+          onPress={submit}
+          style={[styles.submit, !possible && styles.submitOff]}
         >
-          {footNote}
-        </Text>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('surveys.submit')}
-        accessibilityState={{ disabled: !possible, busy: submitting }}
-        disabled={!possible}
-        onPress={submit}
-        style={[styles.submit, !possible && styles.submitOff]}
-      >
-        {submitting ? (
-          <ActivityIndicator color={colors.onAccent} />
-        ) : (
-          <Text style={styles.submitText}>{t('surveys.submit')}</Text>
-        )}
-      </Pressable>
+          {submitting ? (
+            <ActivityIndicator color={colors.onAccent} />
+          ) : (
+            <Text style={styles.submitText}>{t('surveys.submit')}</Text>
+          )}
+        </Pressable>
+      </Actions>
     </Sheet>
   );
 }

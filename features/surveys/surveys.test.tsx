@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { readMySurveys, type Survey } from '@/api/clients/surveys';
@@ -215,5 +215,14 @@ describe('the answer sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).not.toHaveBeenCalled();
     expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('keeps the hint and the submit in the fixed foot, out of the scrolling questions', () => {
+    sheet(surveys(surveyWire(31))[0]);
+    const body = within(screen.getByTestId('sheet-body'));
+    expect(body.getByText('1. Mood')).toBeTruthy();
+    expect(body.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(body.queryByText('Answer 3 more question(s) to continue.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
   });
 });

@@ -35,8 +35,8 @@ import { useTableBillReads } from './tableReads';
 import { createTableDraftStore } from './workspaceStore';
 import { useTableResponsibilities } from './tableResponsibilitiesController';
 import { TableRequestsCard } from './TableRequestsCard';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 
-const ORDER_AREAS = ['orders.*'];
 const NO_SECTIONS: readonly TableSection[] = Object.freeze([]);
 const CLOCK_MS = 30_000;
 const CHANNEL_TITLES = {
@@ -177,7 +177,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
     void controller?.refresh();
     reads.refresh(true);
   }, [controller, reads]);
-  useShopChangeRefresh(ORDER_AREAS, true, refreshAll);
+  useShopChangeRefresh(SHOP_CHANGE_AREAS.openBills, true, refreshAll);
 
   const loadDetail = useCallback(
     (billId: number) => {

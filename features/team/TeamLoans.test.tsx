@@ -1,8 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EMPTY_TEAM_LOANS, type EmployeeLoan, type TeamLoans } from '@/api/clients/employeeLoans';
 import { applyUserLocale } from '@/lib/i18n';
 import { CreateLoanSheet, TeamLoansCard } from './TeamLoans';
+
+const mockLift = { lift: 0, onRootLayout: jest.fn() };
+jest.mock('@/ui/keyboardLift', () => ({
+  useKeyboardLift: () => ({ ...mockLift, keyboardVisible: mockLift.lift > 0, keyboardHeight: mockLift.lift }),
+}));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PEOPLE = [
@@ -34,6 +40,9 @@ function loan(id: number, name: string, status: EmployeeLoan['status'], remainin
 
 beforeAll(async () => {
   await applyUserLocale('tr');
+});
+afterEach(() => {
+  mockLift.lift = 0;
 });
 
 describe('the team loans card', () => {
@@ -84,6 +93,13 @@ describe('the new loan sheet', () => {
     const view = render(node(visible));
     return { onSubmit, onClose, show: (shown: boolean) => view.rerender(node(shown)) };
   }
+
+  it('rises above the on-screen keyboard', () => {
+    mockLift.lift = 300;
+    draw(true);
+    const panel = screen.getByTestId('sheet-panel');
+    expect(StyleSheet.flatten(panel.parent?.parent?.props.style)?.paddingBottom).toBe(300);
+  });
 
   it('sends the count after the monthly amount was typed and the mode switched, with the first person chosen', () => {
     const { onSubmit } = draw(true);

@@ -131,6 +131,7 @@ export function CreateLoanSheetBody({ people, pending, error, onSubmit, onClose 
       title={t('loans.newLoanTitle')}
       onClose={close}
       closeDisabled={pending}
+      liftsWithKeyboard
     >
       <Text style={styles.caption}>{t('loans.employee')}</Text>
       <Chips<string>

@@ -79,13 +79,15 @@ export function failureLine(error: unknown, t: Translate, fallback: string | nul
 export function teamNotice(state: TeamState, t: Translate): string | null {
   if (state.pending) return null;
   if (state.storageFailed) return t('team.storageUnavailable');
-  if (state.error === null) return null;
-  const fields = fieldMessages(state.error);
-  if (fields !== null) return fields;
-  const answer = answerFor(state.error, t);
-  if (answer.show === 'message') return answer.message;
+  // An unanswered invitation found after a restart is uncertain without an error of this run.
+  const answer = state.error === null ? null : answerFor(state.error, t);
+  if (state.error !== null) {
+    const fields = fieldMessages(state.error);
+    if (fields !== null) return fields;
+    if (answer?.show === 'message') return answer.message;
+  }
   if (state.uncertain) return t('team.unknown');
-  if (answer.show === 'noAnswer') return t('team.unavailable');
+  if (answer?.show === 'noAnswer') return t('team.unavailable');
   return null;
 }
 

@@ -4,9 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TeamPerson } from '@/api/clients/team';
 import { applyUserLocale } from '@/lib/i18n';
 import type { EmployeeSheetInput } from './sheetInputs';
-import { TeamEmployeeSheet } from './TeamSheets';
+import { TeamAdvanceSheet, TeamDepartmentSheet, TeamEmployeeSheet, TeamInvitationSheet } from './TeamSheets';
 
-jest.mock('@/features/signIn/ForgotOwnPassword', () => ({ ForgotOwnPassword: () => null }));
+jest.mock('@/features/signIn/ForgotOwnPassword', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ForgotOwnPassword: ({ disabled }: { disabled?: boolean }) => (
+      <Text>{`forgot password${disabled === true ? ' (off)' : ''}`}</Text>
+    ),
+  };
+});
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const DEPARTMENTS = [{ id: '1', name: 'Servis', is_kitchen: false }];
@@ -65,6 +72,85 @@ describe('the team sheet frame', () => {
       maxHeight: '90%',
       paddingBottom: 16,
     });
+  });
+});
+
+describe('the advance sheet', () => {
+  it.each<[string | null, boolean]>([
+    [null, false],
+    ['0.00', false],
+    ['1500.00', true],
+  ])('with %p given this month shows the given line: %p', (given, shown) => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <TeamAdvanceSheet
+          name="Ece T."
+          given={given}
+          amount=""
+          pending={false}
+          notice={null}
+          onAmount={jest.fn()}
+          onSubmit={jest.fn()}
+          onClose={jest.fn()}
+        />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByText(/Bu ay verilen/) !== null).toBe(shown);
+  });
+});
+
+describe('the invitation sheet', () => {
+  it.each([
+    ['not sendable now', false, false, 'forgot password'],
+    ['sending', true, true, 'forgot password (off)'],
+  ])(
+    '%s: the password takes no typing, and the forgotten-password control follows the send alone',
+    (_, pending, editable, forgot) => {
+      render(
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <TeamInvitationSheet
+            name="Ece T."
+            email="ece@demo.kavlor.test"
+            resend={false}
+            retry={false}
+            password=""
+            onPassword={jest.fn()}
+            pending={pending}
+            editable={editable}
+            notice={null}
+            onEmail={jest.fn()}
+            onSubmit={jest.fn()}
+            onClose={jest.fn()}
+          />
+        </SafeAreaProvider>,
+      );
+      expect(screen.getByTestId('team-password').props.editable).toBe(false);
+      expect(screen.getByText(forgot)).toBeTruthy();
+    },
+  );
+});
+
+describe('a team sheet while its write runs', () => {
+  it('shows its cancel and its close mark disabled, and neither closes it', () => {
+    const onClose = jest.fn();
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <TeamDepartmentSheet
+          name="Kasa"
+          pending
+          notice={null}
+          onName={jest.fn()}
+          onSubmit={jest.fn()}
+          onClose={onClose}
+        />
+      </SafeAreaProvider>,
+    );
+    for (const name of ['Vazgeç', 'Kapat']) {
+      const control = screen.getByRole('button', { name });
+      expect(control.props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(control);
+    }
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
 

@@ -11,6 +11,8 @@ import {
   type TeamPerson,
   type NamedReference,
 } from '@/api/clients/team';
+import { toCents } from '@/api/clients/teamExtras';
+import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { ForgotOwnPassword } from '@/features/signIn/ForgotOwnPassword';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -61,6 +63,7 @@ export function FormSheet({
     <Sheet
       variant="form"
       tall
+      closeDisabled={pending}
       testID={testID}
       label={label}
       title={title}
@@ -82,10 +85,13 @@ function PasswordField({
   value,
   onChange,
   pending,
+  locked = false,
 }: {
   value: string;
   onChange: (text: string) => void;
   pending: boolean;
+  /** The field takes no typing, while the forgotten-password control stays (it follows `pending`). */
+  locked?: boolean;
 }) {
   const { t } = useTranslation();
   return (
@@ -99,7 +105,7 @@ function PasswordField({
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="current-password"
-        editable={!pending}
+        editable={!pending && !locked}
       />
       <ForgotOwnPassword disabled={pending} />
     </>
@@ -141,7 +147,7 @@ export function TeamAdvanceSheet({
       onSubmit={onSubmit}
       onClose={onClose}
     >
-      {given !== null ? (
+      {given !== null && toCents(given) > 0n ? (
         <Text style={styles.muted}>{t('team.givenThisMonth', { amount: formatMoney(given) })}</Text>
       ) : null}
       <TextField
@@ -237,7 +243,7 @@ export function TeamInvitationSheet(props: TeamInvitationSheetProps) {
         />
       ) : null}
       <Text style={styles.muted}>{t('team.linkLifetime')}</Text>
-      <PasswordField value={password} onChange={onPassword} pending={pending || !editable} />
+      <PasswordField value={password} onChange={onPassword} pending={pending} locked={!editable} />
     </FormSheet>
   );
 }
@@ -550,7 +556,7 @@ export function TeamRoleSheet({ role, pending, notice, onSubmit, onClose }: Team
       <Tick
         on={assistantSettings}
         title={t('team.assistantSettings')}
-        note={t('team.assistantSettingsNoteNoCredits')}
+        note={t(CREDITS_SHOWN ? 'team.assistantSettingsNote' : 'team.assistantSettingsNoteNoCredits')}
         disabled={pending}
         onPress={() => setAssistant(!assistantSettings)}
       />

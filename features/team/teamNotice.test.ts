@@ -32,6 +32,7 @@ describe('the team notice', () => {
       { error: new ApiNetworkError(null), uncertain: true },
       "It's unclear whether it arrived.",
     ],
+    ['a held invitation left unanswered before a restart', { uncertain: true }, "It's unclear whether it arrived."],
     ['no answer to a read', { error: new ApiNetworkError(null) }, "The team isn't available right now."],
     ['no error', {}, null],
   ])('%s', (_name, patch, expected) => {

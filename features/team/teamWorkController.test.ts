@@ -2,7 +2,7 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import type { TeamRead } from '@/api/clients/team';
 import type { TeamWorkCommand } from '@/api/clients/teamWork';
 import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
-import { createTeamWorkController, createTeamWorkStore, type TeamWorkGround } from './teamWorkController';
+import { createTeamWorkController, TEAM_WORK_HELD, type TeamWorkGround } from './teamWorkController';
 
 const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
 
@@ -53,7 +53,7 @@ function open(backend: FakeBackend, answers: Answer[], ground: TeamWorkGround = 
       scope: SCOPE,
       current: () => true,
       onForbidden: jest.fn(),
-      store: createTeamWorkStore(backend),
+      store: TEAM_WORK_HELD.createStore(backend),
       now: clock.now,
       monotonic: clock.monotonic,
       makeKey: () => `work-${String((keys += 1))}`,

@@ -13,94 +13,26 @@ import {
   type TeamWorkCommandKind,
   type TeamWorkSaved,
 } from '@/api/clients/teamWork';
-import {
-  createHeldChangeEngine,
-  defineHeldFeature,
-  HELD_FEATURES,
-  heldHookFeature,
-  heldOverQueryParameters,
-  heldQueryController,
-  heldStoreModule,
-  type HeldCodec,
-  type HeldControllerOptions,
-  type HeldCoreState,
-  type HeldQueryController,
-  type HeldStatus,
-} from '@/lib/held';
-
-const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.teamWork);
+import { HELD_FEATURES, heldQueryFeature, type HeldControllerOptions, type HeldQueryController } from '@/lib/held';
 
 export type TeamWorkConfirmed = TeamWorkSaved & { readonly kind: TeamWorkCommandKind };
 
-const CODEC: HeldCodec<TeamWorkCommand> = {
-  snapshot: snapshotTeamWorkCommand,
-  readSaved: readTeamWorkSaved,
-  kinds: TEAM_WORK_COMMAND_KINDS,
-};
-
-const storeModule = heldStoreModule<TeamWorkCommand, TeamWorkConfirmed>(PARAMETERS, CODEC);
-
-export const createTeamWorkStore = storeModule.createStore;
-export const emptyTeamWork = storeModule.empty;
-export const withinTeamWorkRetryWindow = storeModule.withinWindow;
-export const TEAM_WORK_RETRY_WINDOW_MS = storeModule.windowMs;
-
-export type TeamWorkState = {
-  readonly status: HeldStatus;
+type TeamWorkFields = {
   /** The items of `department`, or null (none selected, loading, unavailable, failed). */
   readonly items: readonly TeamChecklistItem[] | null;
   readonly department: string | null;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: TeamWorkCommand | null;
-  readonly confirmed: TeamWorkConfirmed | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  readonly error: unknown;
-  /** The server's refusal of the last change, kept across the reload after it until the next change. */
-  readonly refusal: unknown;
-  /** The held change can no longer be sent from this phone. */
-  readonly stuck: boolean;
-  /** Stuck, and the team was read since: the person may discard it. */
-  readonly canDiscard: boolean;
-  /** A stored record did not validate and was set aside. */
-  readonly setAside: boolean;
 };
 
-function present(core: HeldCoreState<never, TeamWorkCommand, TeamWorkConfirmed>): TeamWorkState {
-  return Object.freeze({
-    status: core.status,
-    items: null,
-    department: null,
-    refreshing: core.refreshing,
-    pending: core.pending,
-    storageFailed: core.storageFailed,
-    uncertain: core.uncertain,
-    held: core.held,
-    confirmed: core.confirmed,
-    canRetry: core.canRetry,
-    canChange: core.canChange,
-    error: core.error,
-    refusal: core.refusal,
-    stuck: core.stuck,
-    canDiscard: core.canDiscard,
-    setAside: core.notice === 'setAside',
-  });
-}
-
-const FEATURE = defineHeldFeature<never, TeamWorkCommand, TeamWorkConfirmed, TeamWorkState, null>({
-  parameters: PARAMETERS,
-  codec: CODEC,
-  client: (api) => {
-    const work = createTeamWorkClient(api);
-    return { prepare: (command, key) => work.prepare(command, key) };
-  },
-  present,
+export const TEAM_WORK_HELD = heldQueryFeature<TeamWorkCommand, TeamWorkConfirmed, TeamWorkFields>({
+  parameters: HELD_FEATURES.teamWork,
+  codec: { snapshot: snapshotTeamWorkCommand, readSaved: readTeamWorkSaved, kinds: TEAM_WORK_COMMAND_KINDS },
+  prepare: (api) => createTeamWorkClient(api).prepare,
+  fields: { items: null, department: null },
 });
 
-export const EMPTY_TEAM_WORK: TeamWorkState = FEATURE.initial;
+export type TeamWorkState = typeof TEAM_WORK_HELD.initial;
+
+export const EMPTY_TEAM_WORK: TeamWorkState = TEAM_WORK_HELD.initial;
 
 /** What a command is checked against: the settled team, the selected department and its loaded items. */
 export type TeamWorkGround = {
@@ -137,7 +69,7 @@ export type TeamWorkController = HeldQueryController<TeamWorkState> & {
 export type TeamWorkControllerOptions = HeldControllerOptions<TeamWorkCommand, TeamWorkConfirmed>;
 
 export function createTeamWorkController(options: TeamWorkControllerOptions): TeamWorkController {
-  const inner = heldQueryController(createHeldChangeEngine(FEATURE, options));
+  const inner = TEAM_WORK_HELD.createController(options);
   let ground = NO_GROUND;
   return {
     ...inner,
@@ -159,4 +91,7 @@ export function createTeamWorkController(options: TeamWorkControllerOptions): Te
   };
 }
 
-export const TEAM_WORK_HOOK_FEATURE = heldHookFeature(FEATURE, createTeamWorkController);
+export const TEAM_WORK_HOOK_FEATURE = Object.freeze({
+  ...TEAM_WORK_HELD.hook,
+  createController: createTeamWorkController,
+});

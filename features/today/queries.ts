@@ -28,6 +28,8 @@ import type { QueryScope } from '@/lib/session/readContext';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { isFinancial, todayPlan, wantsStaffReads, type TodayPlan } from './todayPlan';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 
 /** The period tabs of the figures and the period each sends. */
 export const TODAY_PERIODS = Object.freeze({
@@ -93,7 +95,7 @@ export function followedMoney(financial: boolean, lastKnown: boolean | undefined
 
 /** The live channel's resources the owner home follows. */
 export function ownerHomeResources(showsMoney: boolean): readonly RealtimeResource[] {
-  return showsMoney ? ['home.shop_status', 'home.today_revenue'] : ['home.shop_status'];
+  return showsMoney ? [LIVE_RESOURCES.shopStatus, LIVE_RESOURCES.todayRevenue] : [LIVE_RESOURCES.shopStatus];
 }
 
 function statsQuery(client: ApiClient, scope: QueryScope | null, period: TodayPeriod, day: string) {
@@ -188,7 +190,7 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const realtimeOn = realtime?.realtimeEnabled === true;
   const retry = useCallback(() => {
     if (fetching || !ready || !wanted) return;
-    if (realtimeOn) refresh?.('home.shop_status', true);
+    if (realtimeOn) refresh?.(LIVE_RESOURCES.shopStatus, true);
     void refetchStats();
     void refetchStatus();
   }, [fetching, ready, wanted, realtimeOn, refresh, refetchStats, refetchStatus]);
@@ -366,7 +368,7 @@ export function useTodayCards(visible: boolean, period: TodayPeriod, plan: Today
 
 // ---- change requests --------------------------------------------------------------------------
 
-const REQUEST_PATTERNS = Object.freeze(['home.change_request', 'approvals.request']);
+const REQUEST_PATTERNS = SHOP_CHANGE_AREAS.changeRequests;
 
 /** The person's change requests, while the shop card may need them. */
 export function useChangeRequests(enabled: boolean): ShopRead<ChangeRequestList> {

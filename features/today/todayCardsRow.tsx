@@ -148,7 +148,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   if (plan.figures)
     cards.push(<Figures key="figures" home={home} extras={extras} financial={financial} tab={tab} onTab={onTab} />);
   if (plan.team && data?.team !== undefined) cards.push(<TeamCard key="team" schedule={data.team} now={minute} />);
-  if (plan.todos && staged) cards.push(<TodayTodos key="todos" visible={staged} />);
+  if (plan.todos && staged) cards.push(<TodayTodos key="todos" visible={staged} toast={toast} />);
   if (owner && extras.note !== undefined)
     cards.push(<AssistantNoteCard key="note" note={extras.note} onOpen={(route) => router.push(route)} />);
   if (plan.work && data?.tasks !== undefined)

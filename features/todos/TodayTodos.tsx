@@ -1,5 +1,6 @@
 // The to-dos host of the Today screen: the card with the first open items and the same sheets as
-// the todos page. Without a list (still loading, or the read failed) it shows nothing.
+// the todos page. Without a list (still loading, or the read failed) it shows nothing. The outcome
+// of an action goes to the Today screen's one toast.
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { TodoCard } from './TodoCard';
 import { useTodoActions } from './todoActions';
@@ -7,9 +8,15 @@ import { useTodos } from './useTodos';
 
 export const TODOS_PATH = '/todos';
 
-export function TodayTodos({ visible }: { readonly visible: boolean }) {
+export type TodayTodosProps = {
+  readonly visible: boolean;
+  /** The Today screen's toast; without it the host draws its own. */
+  readonly toast?: (message: string) => void;
+};
+
+export function TodayTodos({ visible, toast }: TodayTodosProps) {
   const binding = useTodos(visible);
-  const actions = useTodoActions(binding);
+  const actions = useTodoActions(binding, toast);
   const router = useShellRouter();
   if (binding.todos === null) return null;
   return (

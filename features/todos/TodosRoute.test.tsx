@@ -47,7 +47,7 @@ beforeEach(() => {
   mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
 });
 
-async function draw(next: TodosBinding, today = false) {
+async function draw(next: TodosBinding, today = false, toast?: (message: string) => void) {
   mockBinding.current = next;
   const router = fakeRouter();
   render(
@@ -60,7 +60,7 @@ async function draw(next: TodosBinding, today = false) {
         foreground: true,
       }}
     >
-      {today ? <TodayTodos visible /> : <TodosScreen shop="Merkez" />}
+      {today ? <TodayTodos visible {...(toast ? { toast } : {})} /> : <TodosScreen shop="Merkez" />}
     </ShellTestFrame>,
   );
   await act(async () => undefined);
@@ -149,5 +149,17 @@ describe('the Today to-dos host', () => {
     );
     fireEvent.press(screen.getByText('See all (7)'));
     expect(router.moves).toEqual(['push /todos']);
+  });
+
+  it("hands the outcome to the Today screen's toast and draws none inside its card", async () => {
+    const toast = jest.fn();
+    const hide = jest.fn().mockResolvedValue({ ok: true, confirmed: {} });
+    await draw(binding({ status: 'ready', todos: todoList([todoWire('a')]), hide }), true, toast);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Hide for today' }));
+    });
+    expect(toast).toHaveBeenCalledWith('Hidden');
+    expect(screen.queryByText('Hidden')).toBeNull();
   });
 });

@@ -20,13 +20,15 @@ export type TodoActions = {
   readonly layer: ReactElement;
 };
 
-export function useTodoActions(binding: TodosBinding): TodoActions {
+/** `hostToast`: the screen's own toast, when the host draws one (Today); else the layer holds its own. */
+export function useTodoActions(binding: TodosBinding, hostToast?: (message: string) => void): TodoActions {
   const { t } = useTranslation();
   const router = useShellRouter();
   const routeOf = useTargetRoute();
   const [opened, setOpened] = useState<Todo | null>(null);
   const [hiding, setHiding] = useState<Todo | null>(null);
-  const [toast, setToast] = useState<string | null>(null);
+  const [ownToast, setOwnToast] = useState<string | null>(null);
+  const setToast = hostToast ?? setOwnToast;
   const { busy } = binding;
 
   /** Puts the outcome in the toast; true when it succeeded. */
@@ -89,7 +91,7 @@ export function useTodoActions(binding: TodosBinding): TodoActions {
           }}
         />
       ) : null}
-      <Toast message={toast} onHide={() => setToast(null)} />
+      {hostToast === undefined ? <Toast message={ownToast} onHide={() => setOwnToast(null)} /> : null}
     </>
   );
 

@@ -76,3 +76,14 @@ export type {
   HeldQueryRead,
   HeldQuerySource,
 } from './heldOverQuery';
+
+export { heldQueryFeature, presentHeldQuery } from './queryFeature';
+export type {
+  HeldQueryCore,
+  HeldQueryFeature,
+  HeldQueryFeatureSpec,
+  HeldQueryNames,
+  HeldQueryState,
+} from './queryFeature';
+export { presentListOverQuery, presentOverQuery, refusedRead, useHeldQueryFeature } from './useHeldQueryFeature';
+export type { HeldListRead, HeldQueryHookOptions, HeldReadRule } from './useHeldQueryFeature';

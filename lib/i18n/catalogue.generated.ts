@@ -3178,6 +3178,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'bonuses.percentLabels.80',
   'bonuses.percentLabels.90',
   'bonuses.percentLabels.100',
+  'bonuses.loading',
   'ownTasks.daily',
   'ownTasks.weekly',
   'ownTasks.actionCount',

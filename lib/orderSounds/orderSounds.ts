@@ -37,6 +37,8 @@ export const SOUND_CHOICE_KEY = 'kavlor.orders.sound_choice.v1';
 export const RING_SPACING_MS = 1800;
 export const ORDER_VIBRATION_PATTERN: readonly number[] = Object.freeze([0, 280, 140, 280]);
 export const ITEM_READY_VIBRATION_PATTERN: readonly number[] = Object.freeze([0, 160, 100, 160]);
+/** The order notification channel's pattern; no in-app ring uses it. */
+export const ORDER_CHANNEL_VIBRATION_PATTERN: readonly number[] = Object.freeze([0, 280, 140, 280, 140, 350]);
 
 /** The sound an item-ready ring plays for a choice: always another than the order ring's. */
 export function itemReadySoundId(choice: OrderSoundId): OrderSoundId {

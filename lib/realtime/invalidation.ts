@@ -6,6 +6,14 @@ import type { RealtimeResource, ShopChange } from '@/api';
 import type { RealtimeListener } from './controllerTypes';
 import { changeTouches, onShopChanged, SHOP_CHANGE_AREAS, SHOP_CHANGE_DEBOUNCE_MS } from './shopChanges';
 
+/** The live channel's resources that features follow by name. */
+export const LIVE_RESOURCES = Object.freeze({
+  liveOrders: 'orders.live.list',
+  shopStatus: 'home.shop_status',
+  todayRevenue: 'home.today_revenue',
+  conversation: 'assistant.conversation',
+} as const satisfies Record<string, RealtimeResource>);
+
 /** One row: the key roots made stale by any of its resources or shop-change patterns. */
 export type InvalidationRow = {
   /** The first elements of the query keys made stale, e.g. "liveOrders". */
@@ -20,22 +28,22 @@ export type InvalidationTable = readonly InvalidationRow[];
 
 /** The app's rows; a feature whose reads follow the live channel adds its own here. */
 export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
-  { roots: ['liveOrders'], resources: ['orders.live.list'] },
+  { roots: ['liveOrders'], resources: [LIVE_RESOURCES.liveOrders] },
   { roots: ['menu'], patterns: SHOP_CHANGE_AREAS.menu },
   // The order entry's catalogue: sold out, prices, channels and the rest of the menu.
   { roots: ['counterCatalogue'], patterns: SHOP_CHANGE_AREAS.menu },
   // Every change of an order comes with a shop change of its areas; the live orders list has its own resource.
   { roots: ['openBills', 'myWork', 'orderHistory', 'packages'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['shopTables'], patterns: SHOP_CHANGE_AREAS.orders },
-  { roots: ['credits'], patterns: ['assistant.credit'] },
+  { roots: ['credits'], patterns: SHOP_CHANGE_AREAS.credit },
   // What the approvals tab lists beside the approvals; papers sent in a batch are change requests.
   { roots: ['changeRequests'], patterns: ['home.change_request', 'me.document_batch'] },
   { roots: ['shiftSwaps'], patterns: ['team.shift_swap', 'me.shift_swap'] },
-  { roots: ['reviews'], patterns: ['reviews', 'reviews.*'] },
+  { roots: ['reviews'], patterns: SHOP_CHANGE_AREAS.reviews },
   { roots: ['piles'], patterns: ['setup', 'owner.setup'] },
   { roots: ['daySheet'], patterns: ['me.document', 'me.document_batch'] },
   // The shell's approvals badge counts what the approvals tab lists.
-  { roots: ['shell-figures'], patterns: [...SHOP_CHANGE_AREAS.approvals, 'reviews', 'reviews.*'] },
+  { roots: ['shell-figures'], patterns: [...SHOP_CHANGE_AREAS.approvals, ...SHOP_CHANGE_AREAS.reviews] },
   // Answers to requests, leave and papers reach the person's inbox.
   { roots: ['notifications'], patterns: SHOP_CHANGE_AREAS.approvals },
   // A person's tasks and the department's ticks, also when someone else of the department ticks.

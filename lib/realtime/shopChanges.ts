@@ -75,6 +75,20 @@ export const SHOP_CHANGE_AREAS = Object.freeze({
     'me.document_batch',
   ]),
   orders: Object.freeze(['orders.*', 'menu.station', 'menu.product']),
+  openBills: Object.freeze(['orders.*']),
+  bonuses: Object.freeze(['team.bonus']),
+  reviews: Object.freeze(['reviews', 'reviews.*']),
+  campaigns: Object.freeze(['campaigns', 'campaigns.*']),
+  // The person's batch requests: papers sent in a batch become change requests.
+  ownBatches: Object.freeze(['me.document', 'me.document_batch', 'home.change_request']),
+  pastData: Object.freeze(['me.document', 'me.document_bulk', 'bookkeeping.*', 'orders.*']),
+  changeRequests: Object.freeze(['home.change_request', 'approvals.request']),
+  assistantSettings: Object.freeze(['assistant.settings']),
+  assistantMemory: Object.freeze(['assistant.memory']),
+  assistantPolicies: Object.freeze(['assistant.policies']),
+  assistantRoutines: Object.freeze(['assistant.routines']),
+  credit: Object.freeze(['assistant.credit']),
+  computer: Object.freeze(['assistant.computer', 'assistant.assistants']),
 } as const);
 
 export type ShopChangeAreaName = keyof typeof SHOP_CHANGE_AREAS;

@@ -159,7 +159,13 @@ export function PageHeader({ title, subtitle, onBack, backLabel, action, mark, v
   );
 }
 
-export type ActionsProps = { children?: ReactNode; footer?: boolean; inset?: boolean };
+export type ActionsProps = {
+  children?: ReactNode;
+  footer?: boolean;
+  inset?: boolean;
+  /** One under the other, each as wide as the row (a note over a wide button). */
+  stacked?: boolean;
+};
 
 // Width-setting style members an action may not keep: every action keeps its natural width.
 const NATURAL_WIDTH: ViewStyle = { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' };
@@ -190,10 +196,16 @@ function actionItems(children: ReactNode, prefix: string): ReactNode[] {
 }
 
 /** A wrapping row of buttons at their natural widths; `footer` makes it a sheet foot. */
-export function Actions({ children, footer = false, inset = false }: ActionsProps) {
+export function Actions({ children, footer = false, inset = false, stacked = false }: ActionsProps) {
   return (
-    <View style={[styles.actions, footer && styles.actionsFooter, footer && inset && styles.actionsInset]}>
-      {actionItems(children, '')}
+    <View
+      style={[
+        stacked ? styles.actionsStacked : styles.actions,
+        footer && styles.actionsFooter,
+        footer && inset && styles.actionsInset,
+      ]}
+    >
+      {stacked ? children : actionItems(children, '')}
     </View>
   );
 }
@@ -273,6 +285,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.mdPlus },
   lineRule: { borderTopWidth: 1, borderTopColor: colors.border },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.sm },
+  actionsStacked: { gap: spacing.sm },
   actionsFooter: {
     paddingHorizontal: spacing.xxxl,
     paddingTop: spacing.lg,

@@ -63,6 +63,8 @@ export type TextBoxProps = {
   keyboard?: KeyboardTypeOptions;
   /** Standard look only: three lines tall to begin with, the text starting at the top. */
   multiline?: boolean;
+  /** Standard look, multiline only: how many lines tall it begins; 3 when absent. */
+  lines?: number;
   /** Standard look only: automatic capitals; the platform's default when absent. */
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   /** Standard look only: the whole text is selected when the field gains focus. */
@@ -87,6 +89,7 @@ function StandardTextBox({
   onChange,
   placeholder,
   multiline = false,
+  lines = MULTILINE_LINES,
   disabled = false,
   maxLength,
   keyboard,
@@ -103,17 +106,30 @@ function StandardTextBox({
         placeholder={placeholder}
         placeholderTextColor={colors.mutedText}
         multiline={multiline}
-        numberOfLines={multiline ? 3 : undefined}
+        numberOfLines={multiline ? lines : undefined}
         editable={!disabled}
         maxLength={maxLength}
         keyboardType={keyboard}
         autoCorrect={false}
         autoCapitalize={autoCapitalize}
         selectTextOnFocus={selectOnFocus}
-        style={[styles.inputBox, styles.inputText, multiline && styles.multiline]}
+        style={[
+          styles.inputBox,
+          styles.inputText,
+          multiline && styles.multiline,
+          multiline && lines !== MULTILINE_LINES && { minHeight: multilineHeight(lines) },
+        ]}
       />
     </Field>
   );
+}
+
+const MULTILINE_LINES = 3;
+const MULTILINE_HEIGHT = 76;
+
+/** The box's starting height for `lines` lines of body text. */
+function multilineHeight(lines: number): number {
+  return MULTILINE_HEIGHT + (lines - MULTILINE_LINES) * (typography.body.lineHeight ?? 0);
 }
 
 function FormTextBox({
@@ -394,7 +410,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   inputText: { ...typography.body },
-  multiline: { minHeight: 76, textAlignVertical: 'top' },
+  multiline: { minHeight: MULTILINE_HEIGHT, textAlignVertical: 'top' },
   formInput: {
     ...typography.body,
     minHeight: 48,

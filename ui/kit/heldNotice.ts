@@ -34,3 +34,36 @@ export function heldChangeNotice(
   if (answer !== null && answer.show === 'noAnswer') return t(unavailable);
   return null;
 }
+
+/** A feature's own texts for the outcomes the server's answer does not name. */
+export type HeldFeatureNoticeKeys = {
+  readonly unknown: TranslationKey;
+  readonly storageUnavailable: TranslationKey;
+  readonly unavailable: TranslationKey;
+};
+
+/**
+ * The one line of a feature that names its outcomes itself: an outcome not known first, then
+ * storage that failed or a record set aside, the field messages, the server's message.
+ */
+export function heldFeatureNotice(
+  state: HeldNoticeInput & { readonly setAside: boolean },
+  t: TranslateKey,
+  keys: HeldFeatureNoticeKeys,
+): string | null {
+  if (state.pending) return null;
+  if (state.uncertain) return t(keys.unknown);
+  if (state.storageFailed || state.setAside) return t(keys.storageUnavailable);
+  const error = state.error ?? state.refusal;
+  if (error === null || error === undefined) return null;
+  if (isApiError(error)) {
+    const fields = Object.values(error.fields)
+      .flat()
+      .filter((text): text is string => typeof text === 'string' && text !== '');
+    if (fields.length > 0) return fields.join(' ');
+  }
+  const answer = answerFor(error, t);
+  if (answer.show === 'message') return answer.message;
+  if (answer.show === 'noAnswer') return t(keys.unavailable);
+  return null;
+}

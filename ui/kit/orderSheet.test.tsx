@@ -89,6 +89,24 @@ describe('the order sheet', () => {
   });
 });
 
+describe('the standard sheet over the keyboard', () => {
+  it.each([
+    [true, 276],
+    [false, undefined],
+  ])('rises by the keyboard lift only when asked to (%s)', (lifts, padding) => {
+    mockLift.lift = 276;
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Sheet label="Code" onClose={jest.fn()} liftsWithKeyboard={lifts}>
+          <Text>Six digits</Text>
+        </Sheet>
+      </SafeAreaProvider>,
+    );
+    const panel = screen.getByTestId('sheet-panel');
+    expect(StyleSheet.flatten(panel.parent?.parent?.props.style)?.paddingBottom).toBe(padding);
+  });
+});
+
 describe('SheetDismiss', () => {
   it('ignores presses and reports the disabled state when disabled', () => {
     const onPress = jest.fn();

@@ -110,6 +110,23 @@ describe('Sheet', () => {
     expect(footStyle.marginHorizontal).toBeUndefined();
   });
 
+  it.each([
+    ['a row of natural widths', false, { flexDirection: 'row' }, { flexGrow: 0 }],
+    ['stacked at the full width', true, { gap: 8 }, { flexGrow: 1 }],
+  ])('draws a foot Actions as %s', (_, stacked, footShape, itemShape) => {
+    showSheet([
+      <Text key="a">Body text</Text>,
+      <Actions key="x" stacked={stacked}>
+        <View testID="wide" style={{ flexGrow: 1 }} />
+      </Actions>,
+    ]);
+    const wide = screen.getByTestId('wide');
+    expect(StyleSheet.flatten(wide.props.style)).toMatchObject(itemShape);
+    const foot = StyleSheet.flatten(wide.parent?.parent?.props.style);
+    expect(foot).toMatchObject({ borderTopWidth: 1, ...footShape });
+    if (stacked) expect(foot.flexDirection).toBeUndefined();
+  });
+
   it('keeps an Actions followed by a notice inside the body as a plain row', () => {
     showSheet([
       <Actions key="x">

@@ -43,6 +43,10 @@ export type SheetProps =
       closeDisabled?: boolean;
       /** False leaves the "×" out; the backdrop and the back request still close. */
       dismissButton?: boolean;
+      /** At most 90 % of the screen high instead of 88 %. */
+      tall?: boolean;
+      /** Rises above the on-screen keyboard (a sheet with a text field). */
+      liftsWithKeyboard?: boolean;
     })
   | (SheetBase & {
       variant: 'form';
@@ -51,6 +55,8 @@ export type SheetProps =
       notice?: string;
       /** At most 90 % high over the 35 % backdrop, with the larger of 16 and the bottom inset below. */
       tall?: boolean;
+      /** The close mark shows disabled and does nothing (a change is on its way). */
+      closeDisabled?: boolean;
     })
   | (SheetBase & {
       variant: 'order';
@@ -80,8 +86,12 @@ function StandardSheet({
   toast,
   closeDisabled = false,
   dismissButton = true,
+  tall = false,
+  liftsWithKeyboard = false,
 }: Extract<SheetProps, { variant?: 'standard' }>) {
   const insets = useSafeAreaInsets();
+  const keyboardLift = useKeyboardLift(insets.bottom);
+  const lift = liftsWithKeyboard ? keyboardLift.lift : 0;
   const { body, foot } = splitSheetFoot(children);
   const close = () => {
     if (!closeDisabled) onClose();
@@ -89,7 +99,10 @@ function StandardSheet({
 
   return (
     <SheetModal testID={testID} onRequestClose={close} onPageLeft={onClose}>
-      <View style={styles.root}>
+      <View
+        style={[styles.root, lift > 0 && { paddingBottom: lift }]}
+        {...(liftsWithKeyboard ? { onLayout: keyboardLift.onRootLayout } : {})}
+      >
         <Pressable
           testID="sheet-backdrop"
           style={[styles.backdrop, styles.dimmed]}
@@ -98,7 +111,8 @@ function StandardSheet({
           aria-hidden
         />
         <View
-          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, spacing.xxl) }]}
+          testID="sheet-panel"
+          style={[styles.sheet, tall ? styles.tall : null, { paddingBottom: Math.max(insets.bottom, spacing.xxl) }]}
           {...modalSurfaceProps()}
           onAccessibilityEscape={close}
         >
@@ -129,7 +143,11 @@ function StandardSheet({
               ),
             )}
           </ScrollView>
-          {foot ? <Actions footer>{foot.props.children}</Actions> : null}
+          {foot ? (
+            <Actions footer {...(foot.props.stacked === true ? { stacked: true } : {})}>
+              {foot.props.children}
+            </Actions>
+          ) : null}
           {dismissButton ? <SheetDismiss onPress={close} disabled={closeDisabled} /> : null}
         </View>
       </View>
@@ -147,6 +165,7 @@ function FormSheetFrame({
   testID,
   toast,
   tall = false,
+  closeDisabled = false,
 }: Extract<SheetProps, { variant: 'form' }>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -172,6 +191,8 @@ function FormSheetFrame({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('common.close')}
+              accessibilityState={{ disabled: closeDisabled }}
+              disabled={closeDisabled}
               onPress={onClose}
               style={styles.formClose}
             >

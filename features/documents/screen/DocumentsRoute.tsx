@@ -11,10 +11,10 @@ import { useBackKey } from '@/ui/useBackKey';
 import {
   documentMessages,
   stockRowActions,
-  withWrittenLines,
   type DocumentRowActions,
   type DocumentTranslate,
 } from '@/features/documents/documentRows';
+import { withWrittenLines } from '@/features/documents/writtenLines';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
 import { useDocumentReading } from '@/features/documents/useDocumentReading';
 import type { ChatComposerModel, ChatRow, StagedFile } from '@/features/ownerChat/chatRowTypes';

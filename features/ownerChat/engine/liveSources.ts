@@ -5,8 +5,9 @@ import { compareSequence } from '@/api';
 import { type ConversationLiveEvent } from '@/api/clients/conversationStreams';
 import { onChatCachesCleared } from './chatStore';
 import type { ChatTransport } from './transports';
+import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 
-export const CONVERSATION_RESOURCE = 'assistant.conversation';
+export const CONVERSATION_RESOURCE = LIVE_RESOURCES.conversation;
 
 export type LiveSink = {
   apply(event: ConversationLiveEvent): void;

@@ -161,4 +161,5 @@ export default {
     '90': '90% of the goal',
     '100': '100% of the goal',
   },
+  loading: 'Loading bonus information',
 };

@@ -161,4 +161,5 @@ export default {
     '90': "Hedefin %90'ı",
     '100': "Hedefin %100'ü",
   },
+  loading: 'Prim bilgileri yükleniyor',
 };

@@ -1,0 +1,299 @@
+/**
+ * @jest-environment node
+ */
+// One set of figures: Today, the money overview, the reports, the revenue target, the fixed costs,
+// the branches and the badges answer a period's sales, costs and what is left alike, and the
+// figures add up from the days and follow the fixed-costs list and the money book's entries.
+import { randomUUID } from 'node:crypto';
+import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
+import { addDays, businessDay } from './state/clock';
+import { seedMoneyBook } from './state/moneyBook';
+import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { rawRequest, type RawAnswer } from './testing/nodeHttp';
+
+let server: DemoServer;
+let owner: string;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, seed: 11, testControl: true, log: () => undefined });
+  const answer = await rawRequest(`${server.baseUrl}/auth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Figures' }),
+  });
+  owner = dataOf<{ token: string }>(answer).token;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  seedMoneyBook(server.world, SHOP_IDS.merkez, 'few');
+});
+
+function api(method: string, path: string, body?: unknown, shop: number = SHOP_IDS.merkez): Promise<RawAnswer> {
+  return rawRequest(`${server.baseUrl}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      'Idempotency-Key': randomUUID(),
+      Authorization: `Bearer ${owner}`,
+      'X-Shop-Id': String(shop),
+    },
+    body: body === undefined ? null : JSON.stringify(body),
+  });
+}
+
+function dataOf<T>(answer: RawAnswer): T {
+  if (answer.status >= 300) throw new Error(`Refused with ${String(answer.status)}: ${answer.text.slice(0, 300)}`);
+  return (JSON.parse(answer.text) as { data: T }).data;
+}
+
+const get = async <T>(path: string, shop?: number) => dataOf<T>(await api('GET', path, undefined, shop));
+const cents = (text: string | null | undefined) => {
+  if (typeof text !== 'string') throw new Error(`Not an amount: ${String(text)}`);
+  return Math.round(Number(text) * 100);
+};
+const total = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0);
+
+type Stats = { sales: string; order_count: number; remaining: string | null; from: string; to: string };
+type Overview = {
+  income: string;
+  platform_sales: string;
+  platform_orders: number;
+  fixed_share: string;
+  expense: string;
+  remaining: string;
+  open_days: number;
+  counted_to: string;
+  categories: { direction: string; amount: string }[];
+  automatic: { kind: string; amount: string; orders: number }[];
+  profit: { monthly_total: string; month_open_days: number; fix_day: string; keeps: number; be_day: string };
+  profit_point: string;
+};
+type Report = {
+  sales: string;
+  orders: number;
+  income: string;
+  expense: string;
+  remaining: string;
+  fixed_cost_share: string;
+  basket_average: string | null;
+  income_days: { day: string; sales: string }[];
+  income_channels: { kind: string; amount: string }[];
+  expense_groups: { name: string; amount: string }[];
+  live: { today_sales: string } | null;
+};
+type FixedCosts = { monthly_total: string; open_day_cost: string; profit_point: string };
+
+const query = (period: string, from?: string, to?: string) =>
+  from === undefined ? `period=${period}` : `period=${period}&from=${from}&to=${to ?? from}`;
+
+async function readsOf(period: string, from?: string, to?: string) {
+  const asked = query(period, from, to);
+  return {
+    stats: await get<Stats>(`/home/day-stats?${asked}`),
+    overview: await get<Overview>(`/money/overview?${asked}`),
+    report: await get<Report>(`/reports?${asked}`),
+  };
+}
+
+describe('every area answers a period’s figures alike', () => {
+  const today = () => businessDay(server.world.clock.now());
+  it.each([
+    ['today', undefined, undefined],
+    ['yesterday', undefined, undefined],
+    ['this_week', undefined, undefined],
+    ['this_month', undefined, undefined],
+    ['last_month', undefined, undefined],
+    ['custom', -9, 0],
+  ] as const)('%s', async (period, fromBack, toBack) => {
+    const from = fromBack === undefined ? undefined : addDays(today(), fromBack);
+    const to = toBack === undefined ? undefined : addDays(today(), toBack);
+    const { stats, overview, report } = await readsOf(period, from, to);
+    // Today's tiles, the reports and the money overview: one sales figure, one income, one cost.
+    expect(report.sales).toBe(stats.sales);
+    expect(report.orders).toBe(stats.order_count);
+    const manualIncome = total(overview.categories.filter((c) => c.direction === 'income').map((c) => cents(c.amount)));
+    expect(cents(overview.income) - manualIncome).toBe(cents(report.sales));
+    expect(report.income).toBe(overview.income);
+    expect(report.expense).toBe(overview.expense);
+    expect(report.remaining).toBe(overview.remaining);
+    expect(report.fixed_cost_share).toBe(overview.fixed_share);
+    // What Today leaves after the fixed costs is the same sales less the same share.
+    expect(cents(stats.remaining)).toBe(cents(stats.sales) - cents(overview.fixed_share));
+    // The sales add up from the days, and the platforms' from their automatic rows and channels.
+    expect(total(report.income_days.map((day) => cents(day.sales)))).toBe(cents(report.sales));
+    const automaticSales = overview.automatic.filter((row) => row.kind === 'sales');
+    expect(total(automaticSales.map((row) => cents(row.amount)))).toBe(cents(overview.platform_sales));
+    expect(total(automaticSales.map((row) => row.orders))).toBe(overview.platform_orders);
+    const platformChannels = report.income_channels.filter((channel) => channel.kind === 'platform');
+    expect(total(platformChannels.map((channel) => cents(channel.amount)))).toBe(cents(overview.platform_sales));
+    expect(total(report.income_channels.map((channel) => cents(channel.amount)))).toBe(cents(report.income));
+    // The basket is the platforms' own, over their orders.
+    if (overview.platform_orders > 0)
+      expect(cents(report.basket_average)).toBe(Math.round(cents(overview.platform_sales) / overview.platform_orders));
+  });
+
+  it('the month’s sales are the same on Today, the target, the reports and the money overview, and add up from its days', async () => {
+    const revenue = await get<{ sales: string; yesterday_sales: string; month_sales: string }>('/home/today-revenue');
+    const target = await get<{ sales: string }>('/money/revenue-target?period=this_month');
+    const { stats, overview, report } = await readsOf('this_month');
+    expect(revenue.month_sales).toBe(report.sales);
+    expect(target.sales).toBe(report.sales);
+    expect(stats.sales).toBe(report.sales);
+    expect(cents(overview.income) - cents(report.income) + cents(report.sales)).toBe(cents(revenue.month_sales));
+    expect(report.live?.today_sales).toBe(revenue.sales);
+    expect(revenue.yesterday_sales).toBe((await get<Stats>('/home/day-stats?period=yesterday')).sales);
+    // Day by day, as Today answers each day, the month comes to the same sum.
+    let byDay = 0;
+    for (let day = stats.from; day <= today(); day = addDays(day, 1))
+      byDay += cents((await get<Stats>(`/home/day-stats?${query('custom', day)}`)).sales);
+    expect(byDay).toBe(cents(report.sales));
+  });
+
+  it('each shop’s figures are its own: İskele’s reads agree with each other, not with Merkez', async () => {
+    const iskele = SHOP_IDS.iskele;
+    const stats = await get<Stats>('/home/day-stats?period=this_month', iskele);
+    const report = await get<Report>('/reports?period=this_month', iskele);
+    const overview = await get<Overview>('/money/overview?period=this_month', iskele);
+    expect(report.sales).toBe(stats.sales);
+    expect(overview.income).toBe(stats.sales);
+    expect(stats.sales).not.toBe((await get<Stats>('/home/day-stats?period=this_month')).sales);
+  });
+});
+
+describe('the break-even figures follow the fixed-costs list', () => {
+  const fixedCosts = async () => dataOf<FixedCosts>(await api('POST', '/actions/bookkeeping.fixed_cost.list', {}));
+
+  it('the day’s fixed cost, the month’s total and the profit point are the list’s, and a new cost moves them all', async () => {
+    const list = await fixedCosts();
+    const month = await get<Overview>('/money/overview?period=this_month');
+    expect(month.profit.fix_day).toBe(list.open_day_cost);
+    expect(month.profit.monthly_total).toBe(list.monthly_total);
+    expect(month.profit_point).toBe(list.profit_point);
+    // The day's break-even sales cover the day's fixed cost at what the shop keeps of a sale.
+    expect(cents(month.profit.be_day)).toBe(Math.round((cents(list.open_day_cost) * 100) / month.profit.keeps));
+    expect(cents(month.profit.be_day)).toBeGreaterThan(cents(list.open_day_cost));
+    expect(cents(month.fixed_share)).toBe(cents(month.profit.fix_day) * month.open_days);
+    expect(cents(month.profit.fix_day)).toBe(Math.round(cents(list.monthly_total) / month.profit.month_open_days));
+
+    const added = await api('POST', '/actions/bookkeeping.fixed_cost.create', {
+      name: 'Güvenlik',
+      amount: '3100.00',
+      period: 'monthly',
+      due_day: 5,
+      variable_amount: false,
+    });
+    expect(added.status).toBe(201);
+    try {
+      const after = await fixedCosts();
+      expect(cents(after.monthly_total) - cents(list.monthly_total)).toBe(310_000);
+      const moved = await get<Overview>('/money/overview?period=this_month');
+      expect(moved.profit.fix_day).toBe(after.open_day_cost);
+      expect(moved.profit.monthly_total).toBe(after.monthly_total);
+      expect(cents(moved.fixed_share)).toBeGreaterThan(cents(month.fixed_share));
+      const stats = await get<Stats>('/home/day-stats?period=this_month');
+      expect(cents(stats.remaining)).toBe(cents(stats.sales) - cents(moved.fixed_share));
+      const report = await get<Report>('/reports?period=this_month');
+      expect(report.fixed_cost_share).toBe(moved.fixed_share);
+      const target = await get<{ profit_point: string }>('/money/revenue-target?period=this_month');
+      expect(target.profit_point).toBe(after.profit_point);
+    } finally {
+      const costs = server.world.office.get(SHOP_IDS.merkez)!.fixedCosts;
+      costs.splice(
+        costs.findIndex((cost) => cost.name === 'Güvenlik'),
+        1,
+      );
+    }
+  });
+});
+
+describe('the money book’s entries move the money and the reports alike, not the sales', () => {
+  it('an income entry raises both incomes by its amount and leaves Today’s sales as they were', async () => {
+    const before = await readsOf('this_month');
+    const entry = await api('POST', '/actions/bookkeeping.entry.create', {
+      direction: 'income',
+      title: 'Catering',
+      amount: '950.00',
+      category_id: '12',
+    });
+    expect(entry.status).toBe(201);
+    const after = await readsOf('this_month');
+    expect(cents(after.overview.income) - cents(before.overview.income)).toBe(95_000);
+    expect(cents(after.report.income) - cents(before.report.income)).toBe(95_000);
+    expect(after.stats.sales).toBe(before.stats.sales);
+    expect(after.report.sales).toBe(before.report.sales);
+  });
+});
+
+describe('the branches and the badges read the same figures', () => {
+  it('each branch shows its own Today sales; the badge leaves the month’s goal less the month’s sales', async () => {
+    const branches = await get<{ items: { id: string; sales: string }[]; sales: string }>('/branches');
+    for (const shop of [SHOP_IDS.merkez, SHOP_IDS.iskele]) {
+      const stats = await get<Stats>('/home/day-stats?period=today', shop);
+      expect(branches.items.find((item) => item.id === String(shop))?.sales).toBe(stats.sales);
+    }
+    const badges = await get<{ money: { remaining: string } | null }>('/shell/badges');
+    const goal = await get<{ monthly: string; sales: string }>('/money/revenue-target?period=this_month');
+    expect(cents(badges.money?.remaining)).toBe(Math.max(0, cents(goal.monthly) - cents(goal.sales)));
+  });
+});
+
+describe('Today, the search and the stock page name the same stock', () => {
+  type Ingredient = { id: string; name: string; unit: string; on_hand: string; level: string };
+  type Row = { id: string; title: string; pills: string[]; quantity?: string; unit?: string };
+
+  it('the note names an ingredient the stock page shows as low; the search gives its amount and level', async () => {
+    const page = await get<Ingredient[] | { items: Ingredient[] }>('/stock/ingredients');
+    const items = Array.isArray(page) ? page : page.items;
+    const note = await get<{ note: string | null }>('/home/assistant-note');
+    const named = items.find((item) => note.note?.includes(item.name) === true);
+    expect(named?.level).toBe('low');
+    for (const item of items.filter((entry) => ['Süt', 'Yumurta', named?.name].includes(entry.name))) {
+      const groups = await get<{ groups: { kind: string; rows: Row[] }[] }>(
+        `/search?q=${encodeURIComponent(item.name)}`,
+      );
+      const row = groups.groups.find((group) => group.kind === 'materials')?.rows.find((entry) => entry.id === item.id);
+      expect(row).toMatchObject({ title: item.name, unit: item.unit });
+      expect(Number(row?.quantity)).toBe(Number(item.on_hand));
+      expect(row!.pills.length > 0).toBe(item.level === 'low');
+    }
+  });
+});
+
+describe('the bonuses page, the pay list, the reports, Today and the badges pay the same bonuses', () => {
+  type Standing = { id: string; name: string; special: string; total: string; pay: string };
+  type Bonuses = { ranking: Standing[]; total: string; gate: { income: string; goal: string; remaining: string } };
+
+  it('each person’s bonus is the ranking’s, and the gate reads the month’s own sales and what is left', async () => {
+    const view = await get<Bonuses>('/bonuses');
+    const month = await readsOf('this_month');
+    const goal = await get<{ monthly: string }>('/money/revenue-target?period=this_month');
+    expect(view.gate.income).toBe(month.stats.sales);
+    expect(view.gate.goal).toBe(goal.monthly);
+    expect(view.gate.remaining).toBe(month.overview.remaining);
+    expect((await api('POST', '/me/confirm-password', { password: DEFAULT_PASSWORD })).status).toBe(200);
+    const sheet = await get<{ people: { name: string; bonus: string; bonus_full: string }[]; special_total: string }>(
+      '/team/payroll/7001',
+    );
+    for (const person of sheet.people) {
+      const standing = view.ranking.find((row) => row.name === person.name)!;
+      expect([person.bonus_full, person.bonus]).toEqual([standing.total, standing.pay]);
+    }
+    expect(cents(sheet.special_total)).toBe(total(view.ranking.map((row) => cents(row.special))));
+    const report = await get<{ team: { name: string; bonus: string; special: string }[] }>(
+      '/reports?period=this_month',
+    );
+    expect(report.team.map((row) => [row.name, row.bonus, row.special])).toEqual(
+      view.ranking.map((row) => [row.name, row.total, row.special]),
+    );
+    // The ranking is the running month's: a closed month has none to show.
+    expect((await get<{ team: unknown[] }>('/reports?period=last_month')).team).toEqual([]);
+    const card = await get<{ total: string }>('/me/bonus');
+    expect(card.total).toBe(view.total);
+    const badges = await get<{ bonuses: { month_total: string } }>('/shell/badges');
+    expect(badges.bonuses.month_total).toBe(view.total);
+  });
+});

@@ -1,0 +1,144 @@
+// The one set of a shop's money figures that Today, the money overview, the reports, the fixed
+// costs and the branches read: the sales come from the orders day by day, the hand-made entries
+// from the money book, the platforms' deductions from their sales, and the fixed costs' share of a
+// day from the fixed-costs list. Nothing here is stored: every read works it out afresh.
+import { addDays, businessDay } from './clock';
+import { platformCounts, platformOrdersBetween, platformTotal, salesBetween, type DaySales } from './figures';
+import type { Cents } from './money';
+import { moneyBookOf } from './moneyBook';
+import type { PlatformOrder, Shop } from './types';
+import type { World } from './world';
+
+/** Of each 100 ₺ of platform sales the shop keeps this much; the rest goes to the platform's deductions. */
+export const PLATFORM_KEEPS = 62;
+
+export function daysInMonth(day: string): number {
+  const [year, month] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The fixed costs of a month: each cost's monthly amount, a yearly one as its twelfth. */
+export function monthlyFixedCosts(world: World, shopId: number): Cents {
+  const costs = world.office.get(shopId)?.fixedCosts ?? [];
+  return costs.reduce((sum, cost) => sum + (cost.period === 'yearly' ? Math.round(cost.amount / 12) : cost.amount), 0);
+}
+
+/** The share of the fixed costs that falls on one open day: the month's costs over the month's days. */
+export function fixedCostOfDay(world: World, shopId: number, day: string): Cents {
+  return Math.round(monthlyFixedCosts(world, shopId) / daysInMonth(day));
+}
+
+/** The fixed costs' share of the days from `from` to `to`, both counted; none when `from` is after `to`. */
+export function fixedCostsBetween(world: World, shopId: number, from: string, to: string): Cents {
+  let total = 0;
+  for (let day = from; day <= to; day = addDays(day, 1)) total += fixedCostOfDay(world, shopId, day);
+  return total;
+}
+
+/** What the platform keeps of a day's sales through it. */
+export function platformDeductions(sales: Cents): Cents {
+  return Math.round((sales * (100 - PLATFORM_KEEPS)) / 100);
+}
+
+/** The sales a target must reach to cover the fixed costs, at what the shop keeps of each sale. */
+export function breakEven(fixedCosts: Cents): Cents {
+  return Math.round((fixedCosts * 100) / PLATFORM_KEEPS);
+}
+
+export type PlatformDay = {
+  readonly day: string;
+  readonly platform: PlatformOrder['platform'];
+  readonly sales: Cents;
+  readonly orders: number;
+  readonly deductions: Cents;
+};
+
+/** Each platform's sales of each day with orders, newest day first, a day's platforms by name. */
+export function platformDaysBetween(shop: Shop, from: string, to: string): PlatformDay[] {
+  const byKey = new Map<string, { day: string; platform: PlatformOrder['platform']; sales: Cents; orders: number }>();
+  for (const order of platformOrdersBetween(shop, from, to)) {
+    if (!platformCounts(order)) continue;
+    const day = businessDay(order.placedAt);
+    const key = `${day}:${order.platform}`;
+    const held = byKey.get(key) ?? { day, platform: order.platform, sales: 0, orders: 0 };
+    held.sales += platformTotal(order);
+    held.orders += 1;
+    byKey.set(key, held);
+  }
+  return [...byKey.values()]
+    .sort((a, b) => (a.day === b.day ? a.platform.localeCompare(b.platform) : a.day < b.day ? 1 : -1))
+    .map((entry) => ({ ...entry, deductions: platformDeductions(entry.sales) }));
+}
+
+export type PeriodBook = {
+  /** The last day counted: the period's end, or today while the period runs. */
+  readonly countedTo: string;
+  /** The days from the period's start to the last day counted. */
+  readonly openDays: number;
+  /** Every channel's sales, the counter's and the platforms'. */
+  readonly sales: DaySales;
+  readonly platformDays: readonly PlatformDay[];
+  readonly platformSales: Cents;
+  readonly platformOrders: number;
+  readonly deductions: Cents;
+  readonly manualIncome: Cents;
+  readonly manualExpense: Cents;
+  readonly fixedShare: Cents;
+  readonly income: Cents;
+  /** The hand-made expenses and the platforms' deductions. */
+  readonly variableExpense: Cents;
+  readonly expense: Cents;
+  readonly remaining: Cents;
+};
+
+/** The money figures of the business days from `from` to `to`, as every area answers them. */
+export function periodBook(world: World, shop: Shop, from: string, to: string, today: string): PeriodBook {
+  const countedTo = to < today ? to : today;
+  let openDays = 0;
+  for (let day = from; day <= countedTo; day = addDays(day, 1)) openDays += 1;
+  const sales = salesBetween(shop, from, to);
+  const platformDays = platformDaysBetween(shop, from, to);
+  const sum = (values: readonly Cents[]) => values.reduce((total, value) => total + value, 0);
+  const platformSales = sum(platformDays.map((entry) => entry.sales));
+  const platformOrders = sum(platformDays.map((entry) => entry.orders));
+  const deductions = sum(platformDays.map((entry) => entry.deductions));
+  const entries = moneyBookOf(world, shop.id).entries.filter((entry) => entry.date >= from && entry.date <= to);
+  const manualIncome = sum(entries.filter((entry) => entry.direction === 'income').map((entry) => entry.amount));
+  const manualExpense = sum(entries.filter((entry) => entry.direction === 'expense').map((entry) => entry.amount));
+  const fixedShare = fixedCostsBetween(world, shop.id, from, countedTo);
+  const income = sales.total + manualIncome;
+  const variableExpense = manualExpense + deductions;
+  const expense = variableExpense + fixedShare;
+  return {
+    countedTo,
+    openDays,
+    sales,
+    platformDays,
+    platformSales,
+    platformOrders,
+    deductions,
+    manualIncome,
+    manualExpense,
+    fixedShare,
+    income,
+    variableExpense,
+    expense,
+    remaining: income - expense,
+  };
+}
+
+/**
+ * The break-even figures of the month a day falls in, from the fixed-costs list: the month's
+ * profit point covers the share of each of its days, as the periods count it.
+ */
+export function profitOf(world: World, shopId: number, day: string) {
+  const fixDay = fixedCostOfDay(world, shopId, day);
+  const monthDays = daysInMonth(day);
+  return {
+    monthly: monthlyFixedCosts(world, shopId),
+    monthDays,
+    fixDay,
+    beDay: breakEven(fixDay),
+    profitPoint: breakEven(fixDay * monthDays),
+  };
+}

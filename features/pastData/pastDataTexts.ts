@@ -1,0 +1,31 @@
+// The past data page's words: month and platform names, a day's title, and texts that may be absent.
+
+import type { PastData } from '@/api/clients/pastData';
+import { i18n, keyIn, type TranslationKey } from '@/lib/i18n';
+import type { Translate } from './pastDataRules';
+
+export const MISSING_DAY_CHIPS = 9;
+
+export type WaitingItem = PastData['waiting'][number];
+
+/** The text of a key, or empty when the tree has none. */
+export function textOrEmpty(key: string, t: Translate): string {
+  return i18n.exists(key) ? t(key as TranslationKey) : '';
+}
+
+export function monthName(month: string, t: Translate): string {
+  return t(keyIn('date.monthLong', Number(month.slice(5, 7))));
+}
+
+export function platformName(code: string, t: Translate): string {
+  const key = `reports.platforms.${code}`;
+  return i18n.exists(key) ? t(key as TranslationKey) : code;
+}
+
+/** "5 March Tuesday" of a business day, taken at 12:00 UTC. */
+export function detailTitle(date: string, t: Translate): string {
+  const moment = new Date(`${date}T12:00:00Z`);
+  return `${String(moment.getUTCDate())} ${t(keyIn('date.monthLong', moment.getUTCMonth() + 1))} ${t(
+    keyIn('date.weekdayLong', moment.getUTCDay()),
+  )}`;
+}

@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { EMPTY_BONUSES, type BonusesController } from './bonusesController';
+import { bonusesView } from './bonusFixtures';
+import { BonusesRoute } from './BonusesRoute';
+import type { BonusesBinding } from './useBonuses';
+
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+}));
+const mockBinding: { current: BonusesBinding | null } = { current: null };
+jest.mock('./useBonuses', () => ({ useBonuses: () => mockBinding.current! }));
+
+function binding(contextKey: string, loading = false): BonusesBinding {
+  const state = loading
+    ? EMPTY_BONUSES
+    : { ...EMPTY_BONUSES, status: 'ready' as const, bonuses: bonusesView(), canChange: true };
+  const controller = {
+    getSnapshot: () => state,
+    change: jest.fn(() => Promise.resolve()),
+    refresh: jest.fn(() => Promise.resolve()),
+    retry: jest.fn(() => Promise.resolve()),
+    retryStorage: jest.fn(() => Promise.resolve()),
+  } as unknown as BonusesController;
+  return { admitted: true, contextKey, controller, state, refresh: jest.fn(() => Promise.resolve()) };
+}
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+afterAll(async () => {
+  await applyUserLocale('tr');
+});
+beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
+});
+
+const page = () => (
+  <ShellTestFrame
+    overrides={{
+      session: fakeSession({ membership: member({ areas: ['team'] }) }),
+      router: fakeRouter(),
+      pathname: '/bonuses',
+      focused: true,
+      foreground: true,
+    }}
+  >
+    <BonusesRoute />
+  </ShellTestFrame>
+);
+
+describe('the bonuses page', () => {
+  it('names its placeholder while the bonus month is read', async () => {
+    mockBinding.current = binding('shop-5', true);
+    render(page());
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Loading bonus information')).toBeTruthy();
+  });
+
+  it('starts afresh, with no edit open, for another context', async () => {
+    mockBinding.current = binding('shop-5');
+    const { rerender } = render(page());
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Close the March bonus' }));
+    expect(screen.getByTestId('bonus-editor')).toBeTruthy();
+    mockBinding.current = binding('shop-6');
+    rerender(page());
+    await act(async () => undefined);
+    expect(screen.queryByTestId('bonus-editor')).toBeNull();
+  });
+});

@@ -1,0 +1,112 @@
+// The one form of a held feature whose data its query reads: the feature states its parameters
+// row, its codec, its client's prepare and its own fields; the engine's common state, the store,
+// the controller and the hook feature come from here.
+import type { ApiChange, ApiClient } from '@/api';
+import { createHeldChangeEngine, heldHookFeature } from './controller';
+import { defineHeldFeature, type HeldControllerOptions, type HeldCoreState, type HeldFeature } from './feature';
+import { heldOverQueryParameters, heldQueryController, type HeldQueryController } from './heldOverQuery';
+import type { HeldFeatureParameters } from './parameters';
+import { heldStoreModule, type HeldChangeStore, type HeldCodec, type HeldSlot, type HeldStoreBackend } from './store';
+import type { HeldHookFeature } from './useHeldChangeController';
+
+/**
+ * The engine's state as a feature over a query publishes it, under the common names: the data is
+ * the query's, and a record set aside shows as a flag.
+ */
+export type HeldQueryCore<C, R> = Omit<HeldCoreState<never, C, R>, 'data' | 'notice'> & {
+  /** A stored record did not validate and was set aside. */
+  readonly setAside: boolean;
+};
+
+/** The names a feature gives the common change fields in place of their own. */
+export type HeldQueryNames = {
+  readonly held?: string;
+  readonly confirmed?: string;
+  readonly canRetry?: string;
+  readonly canChange?: string;
+};
+
+type Renamed<T, N> = {
+  readonly [K in keyof T as K extends keyof N ? (N[K] extends string ? N[K] : K) : K]: T[K];
+};
+
+/** The published state: the common fields under the feature's names, and the feature's own fields. */
+export type HeldQueryState<C, R, F extends object = object, N extends HeldQueryNames = object> = Renamed<
+  HeldQueryCore<C, R>,
+  N
+> &
+  Readonly<F>;
+
+export type HeldQueryFeatureSpec<C, F extends object, N extends HeldQueryNames> = {
+  /** The feature's row of `HELD_FEATURES`; its data is read by its query, never by the engine. */
+  readonly parameters: HeldFeatureParameters;
+  readonly codec: HeldCodec<C>;
+  readonly prepare: (api: ApiClient) => (command: C, key: string) => ApiChange<unknown>;
+  /** The feature's own fields as the engine publishes them (the hook lays the read over them). */
+  readonly fields: F;
+  readonly names?: N;
+};
+
+export type HeldQueryFeature<C, R, S> = {
+  readonly feature: HeldFeature<never, C, R, S, null>;
+  /** The state before anything is known, and while the feature is not admitted. */
+  readonly initial: S;
+  readonly createStore: (backend?: HeldStoreBackend, slot?: HeldSlot) => HeldChangeStore<C, R>;
+  readonly windowMs: number;
+  readonly createController: (options: HeldControllerOptions<C, R>) => HeldQueryController<S>;
+  /** What `useHeldChangeController` needs, with this form's controller. */
+  readonly hook: HeldHookFeature<S, C, R, HeldQueryController<S>>;
+};
+
+/** Publishes the engine's core under the feature's names, beside the feature's own fields. */
+export function presentHeldQuery<S>(
+  fields: object,
+  names: HeldQueryNames = {},
+): (core: HeldCoreState<unknown, unknown, unknown>) => S {
+  const held = names.held ?? 'held';
+  const confirmed = names.confirmed ?? 'confirmed';
+  const canRetry = names.canRetry ?? 'canRetry';
+  const canChange = names.canChange ?? 'canChange';
+  return (core) =>
+    Object.freeze({
+      status: core.status,
+      ...fields,
+      refreshing: core.refreshing,
+      pending: core.pending,
+      storageFailed: core.storageFailed,
+      uncertain: core.uncertain,
+      [held]: core.held,
+      [confirmed]: core.confirmed,
+      [canRetry]: core.canRetry,
+      [canChange]: core.canChange,
+      error: core.error,
+      refusal: core.refusal,
+      stuck: core.stuck,
+      canDiscard: core.canDiscard,
+      setAside: core.notice === 'setAside',
+    }) as S;
+}
+
+export function heldQueryFeature<C, R, F extends object = object, N extends HeldQueryNames = object>(
+  spec: HeldQueryFeatureSpec<C, F, N>,
+): HeldQueryFeature<C, R, HeldQueryState<C, R, F, N>> {
+  type S = HeldQueryState<C, R, F, N>;
+  const parameters = heldOverQueryParameters(spec.parameters);
+  const feature = defineHeldFeature<never, C, R, S, null>({
+    parameters,
+    codec: spec.codec,
+    client: (api) => ({ prepare: spec.prepare(api) }),
+    present: presentHeldQuery<S>(spec.fields, spec.names),
+  });
+  const store = heldStoreModule<C, R>(parameters, spec.codec);
+  const createController = (options: HeldControllerOptions<C, R>): HeldQueryController<S> =>
+    heldQueryController(createHeldChangeEngine(feature, options));
+  return Object.freeze({
+    feature,
+    initial: feature.initial,
+    createStore: store.createStore,
+    windowMs: store.windowMs,
+    createController,
+    hook: heldHookFeature(feature, createController),
+  });
+}

@@ -1,0 +1,127 @@
+// The hook of a held feature over one query: the controller for the screen's context, the query
+// read while the screen is in view and the app in the foreground, and the read laid over the
+// engine's state. A 403 of the read hides the feature until the context changes.
+import type { UseQueryResult } from '@tanstack/react-query';
+import { isApiError } from '@/api';
+import { useAppForeground } from '@/lib/foreground/foreground';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import { useQueryScope } from '@/lib/session/SessionProvider';
+import type { QueryScope } from '@/lib/session/readContext';
+import type { HeldQueryCore } from './queryFeature';
+import {
+  useHeldOverQuery,
+  type HeldOverQueryBinding,
+  type HeldQueryController,
+  type HeldQueryRead,
+} from './heldOverQuery';
+import { useHeldChangeController, type HeldHookFeature } from './useHeldChangeController';
+
+const NO_PATTERNS: readonly string[] = Object.freeze([]);
+
+function statusOf(error: unknown): number | null {
+  return isApiError(error) ? error.status : null;
+}
+
+/** A refused read (401 or 403) shows no data, not even data read before. */
+export function refusedRead(error: unknown): boolean {
+  const status = statusOf(error);
+  return status === 401 || status === 403;
+}
+
+export type HeldQueryHookOptions<S, C, R, D, P> = {
+  readonly feature: HeldHookFeature<S, C, R, HeldQueryController<S>>;
+  /** The feature's query hook, called with whether it may read now. */
+  readonly useRead: (enabled: boolean) => UseQueryResult<D>;
+  readonly queryKey: (scope: QueryScope | null) => readonly unknown[];
+  /** The held change and its confirmation, where the feature names them otherwise. */
+  readonly held?: (engine: S) => unknown;
+  readonly confirmed?: (engine: S) => unknown;
+  readonly empty: P;
+  readonly present: (engine: S, read: HeldQueryRead<D>) => P;
+  /** The shop changes that read the data again while it is shown. */
+  readonly shopChanges?: readonly string[];
+  /** A 403 of the last change also hides the feature. */
+  readonly refusedByChange?: (engine: S) => unknown;
+  readonly hidesData?: (error: unknown) => boolean;
+};
+
+type EngineState = { readonly stuck: boolean; readonly canDiscard: boolean };
+
+const heldOf = (engine: object): unknown => (engine as { readonly held?: unknown }).held ?? null;
+const confirmedOf = (engine: object): unknown => (engine as { readonly confirmed?: unknown }).confirmed ?? null;
+
+export function useHeldQueryFeature<S extends EngineState, C, R, D, P>(
+  options: HeldQueryHookOptions<S, C, R, D, P>,
+  enabled: boolean,
+): HeldOverQueryBinding<S, P> {
+  const binding = useHeldChangeController(options.feature, enabled);
+  const foreground = useAppForeground();
+  const shown = enabled && foreground;
+  const scope = useQueryScope();
+  // The read's key belongs to the context, so a refusal lasts until the context changes.
+  const query = options.useRead(binding.admitted && shown);
+  const changeError = options.refusedByChange?.(binding.state) ?? null;
+  const admitted = binding.admitted && statusOf(query.error) !== 403 && statusOf(changeError) !== 403;
+  const result = useHeldOverQuery({
+    binding,
+    query,
+    queryKey: options.queryKey(scope),
+    admitted,
+    held: (options.held ?? heldOf)(binding.state),
+    confirmed: (options.confirmed ?? confirmedOf)(binding.state),
+    empty: options.empty,
+    present: options.present,
+    ...(options.hidesData !== undefined ? { hidesData: options.hidesData } : {}),
+  });
+  const patterns = options.shopChanges ?? NO_PATTERNS;
+  useShopChangeRefresh(patterns, admitted && shown && patterns.length > 0, result.refresh);
+  return result;
+}
+
+/** How a read held back changes and retries. */
+export type HeldReadRule = {
+  /** A change may start while data is shown and read again (else only once the read is settled). */
+  readonly changeWhileReading?: boolean;
+  /** A retry is offered while no data is shown (else only with data). */
+  readonly retryWithoutData?: boolean;
+};
+
+/** Lays the read over the engine's state under the data's field name. */
+export function presentOverQuery<S extends HeldQueryCore<unknown, unknown>, D>(
+  dataName: string,
+  rule: HeldReadRule = {},
+): (engine: S, read: HeldQueryRead<D>) => S {
+  return (engine, read) =>
+    ({
+      ...engine,
+      status: read.status,
+      [dataName]: read.data,
+      refreshing: read.refreshing,
+      error: engine.error ?? read.error,
+      canChange: engine.canChange && (rule.changeWhileReading === true ? read.status === 'ready' : read.settled),
+      canRetry: engine.canRetry && (rule.retryWithoutData === true || read.data !== null),
+    }) as S;
+}
+
+/** The list read beside a change's state: the change keeps its own status and error. */
+export type HeldListRead<D> = {
+  readonly listStatus: 'loading' | 'ready' | 'error';
+  readonly list: D | null;
+  readonly refreshing: boolean;
+  readonly listError: unknown;
+};
+
+/** Lays a list read beside the engine's state; a change may be submitted once the list is shown. */
+export function presentListOverQuery<S extends { readonly canSubmit: boolean }, D>(
+  engine: S,
+  read: HeldQueryRead<D>,
+): S & HeldListRead<D> {
+  return {
+    ...engine,
+    listStatus: read.status,
+    list: read.data,
+    refreshing: read.refreshing,
+    listError: read.error,
+    canSubmit: engine.canSubmit && read.status === 'ready',
+  };
+}
