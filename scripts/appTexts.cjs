@@ -26,9 +26,37 @@ module.exports = {
     en: 'Overdue since {{date}}',
     tr: 'Vadesi geçti: {{date}}',
   },
+  'ownTasks.notSent': {
+    en: 'Not sent: there is no connection. It goes by itself once the connection is back.',
+    tr: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+  },
   'suppliers.order.chatNotOpened': {
     en: 'The order is recorded, but WhatsApp could not be opened. Send the order to the supplier yourself.',
     tr: 'Sipariş kaydedildi ama WhatsApp açılamadı. Siparişi tedarikçiye kendin gönder.',
+  },
+  'counterEntry.elsewhere.title': {
+    en: 'Another window changed this draft. Which one should stay?',
+    tr: 'Bu taslağı başka bir pencere değiştirdi. Hangisi kalsın?',
+  },
+  'counterEntry.elsewhere.lines': {
+    en: 'In the other window: {{lines}}',
+    tr: 'Diğer pencerede: {{lines}}',
+  },
+  'counterEntry.elsewhere.empty': {
+    en: 'The other window’s draft is empty; it may have been sent.',
+    tr: 'Diğer penceredeki taslak boş; gönderilmiş olabilir.',
+  },
+  'counterEntry.elsewhere.sending': {
+    en: 'The other window holds a send of its draft; this one cannot replace it.',
+    tr: 'Diğer pencere taslağını gönderiyor; bu pencerenin taslağı onun yerine geçemez.',
+  },
+  'counterEntry.elsewhere.keepOwn': {
+    en: 'Keep this window’s',
+    tr: 'Bu penceredekini tut',
+  },
+  'counterEntry.elsewhere.takeOther': {
+    en: 'Take the other window’s',
+    tr: 'Diğer penceredekini al',
   },
   'bonuses.loading': {
     en: 'Loading bonus information',

@@ -2,7 +2,6 @@
 // quote sheets: the message previews, sending an order (new or a draft), discarding a draft,
 // asking suppliers for a quote, hiding a suggestion and choosing an answer. Every write tells the
 // shop's live channel; supplier debts are payable through the payables endpoints.
-import { createHash } from 'node:crypto';
 import { data, Refusal, type Answer } from '../http/answers';
 import { fieldCheck, requireObject, type FieldCheck } from '../http/fields';
 import { inShop, type RequestContext, type ShopContext } from '../http/context';
@@ -513,25 +512,12 @@ export function boardExtras(context: RequestContext, shop: ShopContext, tab: str
   };
 }
 
-/** A supplier debt as a payables creditor, made once; the creditor's open amount is the debt's. */
-export function payableRef(
-  shop: ShopContext,
-  supplierId: string,
-  name: string,
-  open: Cents,
-  dueDate: string | null,
-): string {
-  const payables = payablesOf(shop.world, shop.shop.id);
-  const ref = createHash('sha256')
-    .update(`supplier:${String(shop.shop.id)}:${supplierId}`)
-    .digest('hex');
-  if (!payables.creditors.some((creditor) => creditor.ref === ref))
-    payables.creditors.push({ ref, name, open: BigInt(open), entries: 1, dueDate });
-  return ref;
-}
-
-/** The debt's open amount as the payables hold it once it is payable there. */
-export function payableOpen(shop: ShopContext, ref: string, fallback: Cents): Cents {
-  const creditor = payablesOf(shop.world, shop.shop.id).creditors.find((entry) => entry.ref === ref);
-  return creditor === undefined ? fallback : Number(creditor.open);
+/**
+ * The manual expense debt the shop owes a supplier (booked by hand under the supplier's name): the
+ * board's Pay opens it in the payables. A supplier debt of invoices alone is no payable.
+ */
+export function supplierPayable(shop: ShopContext, name: string): { ref: string | null; open: Cents } | null {
+  const creditor = payablesOf(shop.world, shop.shop.id).creditors.find((entry) => entry.name === name);
+  if (creditor === undefined) return null;
+  return { ref: creditor.open > 0n ? creditor.ref : null, open: Number(creditor.open) };
 }

@@ -12,8 +12,7 @@ import {
   chooseSupplierQuote,
   discardSupplierOrder,
   dismissSupplierQuote,
-  payableOpen,
-  payableRef,
+  supplierPayable,
   previewSupplierMessage,
   requestSupplierQuote,
   sendSupplierOrder,
@@ -315,12 +314,12 @@ function supplierBoard(context: RequestContext): Answer {
     .map((invoice) => ({ ...invoice, day: addDays(today, -invoice.daysAgo) }))
     .filter((invoice) => monthOf(invoice.day) === month);
   const thisMonth = state.invoices.filter((invoice) => monthOf(addDays(today, -invoice.daysAgo)) === monthOf(today));
-  // A supplier debt is paid through the payables; its open amount is the one they hold.
+  // A supplier debt booked by hand is paid through the payables, which hold its open amount.
   const debts = state.debts.map((debt) => {
     const supplier = byId.get(debt.supplierId);
     const due = debt.dueIn === null ? null : addDays(today, debt.dueIn);
-    const ref = debt.open > 0 ? payableRef(shop, debt.supplierId, supplier?.name ?? '', debt.open, due) : null;
-    return { debt, supplier, due, ref, open: ref === null ? debt.open : payableOpen(shop, ref, debt.open) };
+    const payable = supplier === undefined || debt.open <= 0 ? null : supplierPayable(shop, supplier.name);
+    return { debt, supplier, due, ref: payable?.ref ?? null, open: payable?.open ?? debt.open };
   });
   const owed = debts.reduce((sum, entry) => sum + entry.open, 0);
   const catalogPrices = new Map(state.extras.catalog.map((item) => [item.name, item]));

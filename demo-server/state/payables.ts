@@ -3,6 +3,7 @@
 // leaves the list.
 import { createHash } from 'node:crypto';
 import { addDays, businessDay } from './clock';
+import { SHOP_IDS } from './people';
 import type { World } from './world';
 import { shopSlot } from './worldSlots';
 
@@ -29,6 +30,9 @@ const FEW: readonly (readonly [string, bigint, number, number | null])[] = [
   ['Tamirci Mehmet', 30_000n, 2, null],
 ];
 
+// Merkez also owes its dairy supplier a delivery booked by hand, which the supplier board pays.
+const MERKEZ_FEW: typeof FEW = [['Mandıra Gıda', 125_000n, 3, 5]];
+
 function refOf(shopId: number, name: string): string {
   return createHash('sha256')
     .update(`${String(shopId)}:${name}`)
@@ -45,7 +49,10 @@ function seeded(world: World, shopId: number, size: PayableSize): DemoPayable[] 
     dueDate: dueIn === null ? null : addDays(today, dueIn),
   });
   if (size === 'none') return [];
-  if (size === 'few') return FEW.map(([name, open, entries, due]) => make(name, open, entries, due));
+  if (size === 'few')
+    return [...FEW, ...(shopId === SHOP_IDS.merkez ? MERKEZ_FEW : [])].map(([name, open, entries, due]) =>
+      make(name, open, entries, due),
+    );
   return Array.from({ length: 60 }, (_, index) =>
     make(
       `Tedarikçi ${String(index + 1).padStart(2, '0')}`,

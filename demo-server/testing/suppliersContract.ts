@@ -180,13 +180,23 @@ export function suppliersContract(
       expect(manager).toMatchObject({ bookkeeping: false, bills_allowed: false, debts: [], invoices: [] });
       expect(manager.stats).toMatchObject({ owed: null, purchases: null });
 
-      // A supplier debt of the board is a creditor of the payables; paying it lowers the board's debt.
+      // A supplier debt booked by hand is a creditor of the payables; paying it lowers the board's
+      // debt. Debts of supplier invoices alone are no payables, and reading the board adds none.
       const client = await signedInAs(DEMO_EMAILS.owner);
       const supplierBills = await createSupplierBoardClient(client).get('bills');
+      expect(supplierBills.debts.map((entry) => [entry.supplier_id, entry.creditor_ref !== null])).toEqual([
+        ['71', false],
+        ['72', true],
+        ['74', false],
+        ['76', false],
+      ]);
       const debt = supplierBills.debts.find((entry) => entry.supplier_id === '72')!;
       expect(debt.creditor_ref).toMatch(/^[0-9a-f]{64}$/);
       const payables = createPayablesClient(client);
-      expect((await payables.list()).items.map((item) => item.creditor_ref)).toContain(debt.creditor_ref);
+      const listed = (await payables.list()).items;
+      expect(listed.map((item) => item.creditor_ref)).toContain(debt.creditor_ref);
+      expect(listed.map((item) => item.name)).not.toEqual(expect.arrayContaining(['Toptancı Ahmet']));
+      expect(listed.map((item) => item.name)).not.toEqual(expect.arrayContaining(['Hal Sebze']));
       await payables
         .preparePayment({ creditor_ref: debt.creditor_ref!, amount: '250.00', method: 'cash' }, randomUUID())
         .send();

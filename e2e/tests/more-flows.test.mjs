@@ -178,8 +178,12 @@ test("the owner's More page: the owner's cards and rows, English and back, and t
   await more.getByRole('heading', { name: TR.more }).waitFor();
 
   // The service status: the shop's connections and the product's services with their states.
+  // The live channel joins again in the language saved, so its row may still say it is connecting.
   const gear = shown(page, 'status-gear');
-  assert.equal(await gear.getAttribute('aria-label'), 'Hizmet durumu 4/7');
+  for (let tries = 0; (await gear.getAttribute('aria-label')) !== 'Hizmet durumu 4/7'; tries += 1) {
+    assert.ok(tries < 60, `the gear still says "${await gear.getAttribute('aria-label')}"`);
+    await page.waitForTimeout(250);
+  }
   await gear.click();
   const sheet = shown(page, 'status-sheet');
   await sheet.getByText('DÜKKÂNIN BAĞLANTILARI').waitFor();

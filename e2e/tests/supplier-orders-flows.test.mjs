@@ -278,7 +278,10 @@ test('prices with their chart, a quote asked from three suppliers, an answer cho
     // A debt paid from the board.
     await tab(page, TEXT.bills).click();
     await page.getByText('BORÇLAR · BUGÜN').waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: 'Öde', exact: true }).nth(1).click();
+    // Only the dairy debt, booked by hand, is a payable; invoice debts have no Pay.
+    await page.getByRole('button', { name: 'Öde', exact: true }).first().waitFor({ timeout: 15000 });
+    assert.equal(await page.getByRole('button', { name: 'Öde', exact: true }).count(), 1);
+    await page.getByRole('button', { name: 'Öde', exact: true }).click();
     const amount = page.getByRole('textbox', { name: 'Ödenen tutar (₺)', exact: true });
     await amount.waitFor({ timeout: 15000 });
     await amount.fill('250');

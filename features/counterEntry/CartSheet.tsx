@@ -10,7 +10,15 @@ import { formatMoney } from '@/ui/format/money';
 import { colors } from '@/ui/tokens';
 import { billSheetAmount, type StagedQuantities } from '@/features/tables/billMaths';
 import { billDeltas, ExistingBillLines, stageQuantity, useEntryPlaceLabel } from '@/features/tables/ExistingBillLines';
-import { EntryNotice, entryStyles as styles, PackageChip, Quantity, type EntryStatus } from './entryBlocks';
+import {
+  DraftElsewhere,
+  EntryNotice,
+  entryStyles as styles,
+  PackageChip,
+  Quantity,
+  type DraftElsewhereModel,
+  type EntryStatus,
+} from './entryBlocks';
 import type { CartLine, EntryDestination, ExistingBillView } from './entryTypes';
 
 export type CartSheetModel = {
@@ -24,6 +32,7 @@ export type CartSheetModel = {
   readonly existingBill?: ExistingBillView;
   readonly status: EntryStatus;
   readonly notice?: string;
+  readonly elsewhere?: DraftElsewhereModel;
   readonly onSend?: () => void;
   readonly onRetry?: () => void;
   /** Offered while the held send is stuck; allowed once the server's state was read since. */
@@ -117,6 +126,7 @@ function CartSheetBody({ model, onClose }: { readonly model: CartSheetModel; rea
       actions={actions}
     >
       <EntryNotice status={model.status} notice={model.notice} {...(busy ? {} : { onRetry: model.onRetry })} />
+      <DraftElsewhere model={model.elsewhere} />
       <EntryNotice
         status="error"
         notice={model.admissionNotice}

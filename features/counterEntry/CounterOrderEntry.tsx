@@ -22,7 +22,15 @@ import { CardSkeleton } from '@/ui/skeletons';
 import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 import { billSheetAmount } from '@/features/tables/billMaths';
 import { ExistingBillLines, useEntryPlaceLabel } from '@/features/tables/ExistingBillLines';
-import { EntryNotice, entryStyles as styles, PackageChip, Quantity, type EntryStatus } from './entryBlocks';
+import {
+  DraftElsewhere,
+  EntryNotice,
+  entryStyles as styles,
+  PackageChip,
+  Quantity,
+  type DraftElsewhereModel,
+  type EntryStatus,
+} from './entryBlocks';
 import {
   addsToBill,
   destinationChannel,
@@ -81,6 +89,7 @@ export type CounterOrderEntryProps = {
   readonly onRetry?: () => void;
   readonly status: EntryStatus;
   readonly notice?: string;
+  readonly elsewhere?: DraftElsewhereModel;
 };
 
 const DENSITY_KEYS: Readonly<Record<GridColumns, TranslationKey>> = {
@@ -285,6 +294,7 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
         <Text style={styles.muted}>{props.customerLabel}</Text>
       ) : null}
       <EntryNotice status={status} notice={props.notice} {...(working ? {} : { onRetry: props.onRetry })} />
+      <DraftElsewhere model={props.elsewhere} />
       <EntryNotice
         status="error"
         notice={props.admissionNotice}

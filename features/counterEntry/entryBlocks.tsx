@@ -70,6 +70,41 @@ export function EntryNotice({ status, notice, onRetry }: EntryNoticeProps) {
   );
 }
 
+/** Two windows wrote one draft: what the other one holds, and the person's two choices. */
+export type DraftElsewhereModel = {
+  readonly lines: string;
+  readonly onKeepOwn?: () => void;
+  readonly onTakeOther: () => void;
+};
+
+export function DraftElsewhere({ model }: { readonly model: DraftElsewhereModel | undefined }) {
+  const { t } = useTranslation();
+  if (model === undefined) return null;
+  return (
+    <View style={entryStyles.notice} accessibilityLiveRegion="polite" aria-live="polite">
+      <Text accessibilityRole="alert" style={entryStyles.noticeText}>
+        {t('counterEntry.elsewhere.title')}
+      </Text>
+      <Text style={entryStyles.noticeText}>
+        {model.lines === ''
+          ? t('counterEntry.elsewhere.empty')
+          : t('counterEntry.elsewhere.lines', { lines: model.lines })}
+      </Text>
+      {model.onKeepOwn === undefined ? (
+        <Text style={entryStyles.noticeText}>{t('counterEntry.elsewhere.sending')}</Text>
+      ) : (
+        <ActionButton label={t('counterEntry.elsewhere.keepOwn')} height={44} onPress={model.onKeepOwn} />
+      )}
+      <ActionButton
+        label={t('counterEntry.elsewhere.takeOther')}
+        variant="quiet"
+        height={44}
+        onPress={model.onTakeOther}
+      />
+    </View>
+  );
+}
+
 export function PackageChip({ line, locked }: { readonly line: PackageLine; readonly locked: boolean }) {
   const { t } = useTranslation();
   const on = line.isPackage;

@@ -4,88 +4,31 @@
 // repeated with the same body and key, also after a restart. Beside the held send the record keeps
 // the draft's label and lines, written after every edit. The entry's state is the engine's own
 // fields, so whoever follows the engine hears every change of it.
-import {
-  ApiCanceledError,
-  ApiConfigurationError,
-  ApiMalformedResponseError,
-  createIdempotencyKey,
-  isApiError,
-  type ApiChange,
-  type ApiClient,
-} from '@/api';
+import { ApiCanceledError, ApiConfigurationError, createIdempotencyKey } from '@/api';
 import {
   checkCounterSend,
   createCounterOrderClient,
   type CounterOrderReceipt,
   type CounterSendBody,
 } from '@/api/clients/counterOrder';
-import { createHeldChangeEngine, defineHeldFeature, type HeldEngine, type StoreScope } from '@/lib/held';
+import { createHeldChangeEngine, defineHeldFeature, type HeldEngine } from '@/lib/held';
 import { choicesComplete, sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
-import { validateStoredDraft, type CounterDraft, type DraftChannel } from '@/features/orderDraft/draftRules';
-import { markSelfSentOrder } from '@/features/myWork/selfSent';
-import { COUNTER_HELD, counterCodec, draftOfRecord, keptOf, type CounterKept, type DraftStore } from './draftStore';
-
-export type EntryState = {
-  readonly draft: CounterDraft | null;
-  readonly hydrated: boolean;
-  readonly sending: boolean;
-  readonly saving: boolean;
-  readonly storageFailed: boolean;
-  readonly error: unknown;
-  readonly receipt: CounterOrderReceipt | null;
-};
-
-export const INITIAL_ENTRY_STATE: EntryState = Object.freeze({
-  draft: null,
-  hydrated: false,
-  sending: false,
-  saving: false,
-  storageFailed: false,
-  error: null,
-  receipt: null,
-});
-
-export type EntryControllerOptions = {
-  readonly client: ApiClient;
-  readonly scope: StoreScope;
-  readonly channel: DraftChannel;
-  readonly store: DraftStore;
-  readonly billId?: string;
-  /** True while the caller's context is still the one the controller was made for. */
-  readonly current: () => boolean;
-  readonly makeKey?: () => string;
-  /** The wall and monotonic clocks; the system's by default. */
-  readonly now?: () => number;
-  readonly monotonic?: () => number;
-};
-
-export type EntryController = {
-  getSnapshot(): EntryState;
-  isCurrent(): boolean;
-  subscribe(listener: () => void): () => void;
-  hydrate(): Promise<void>;
-  edit(lines: readonly DraftLine[]): void;
-  editable(): boolean;
-  flush(): Promise<void>;
-  send(): Promise<void>;
-  setLabel(text: string): void;
-  retryStorage(): Promise<void>;
-  /** Reads the stored draft and follows it until the returned function is called; may be called again. */
-  connect(): () => void;
-  retire(): void;
-};
+import { validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
+import { COUNTER_HELD, counterCodec, draftOfRecord, keptOf, type CounterKept, type CounterRecord } from './draftStore';
+import { checkedSend } from './checkedSend';
+import {
+  INITIAL_ENTRY_STATE,
+  isSendRefusal,
+  mayKeepOwn,
+  type EntryController,
+  type EntryControllerOptions,
+  type EntryState,
+} from './entryState';
+export { INITIAL_ENTRY_STATE, isSendRefusal, mayKeepOwn } from './entryState';
+export type { EntryController, EntryControllerOptions, EntryState } from './entryState';
 
 const SEND_REQUEST = { method: 'POST', path: '/counter-orders' } as const;
 const PERSISTENCE_MESSAGE = 'Draft persistence failed.';
-
-/** The answers after which the server did not take the order and the draft may be edited again. */
-export function isSendRefusal(error: unknown): boolean {
-  if (!isApiError(error)) return false;
-  return (
-    (error.status === 422 && error.code === 'validation') ||
-    (error.status === 409 && error.code === 'orders.product_not_sellable')
-  );
-}
 
 /** The entry's state rides on the engine as its own fields: the engine's subscribers hear every change. */
 type Engine = HeldEngine<null, CounterSendBody, CounterKept, EntryState, EntryState>;
@@ -119,29 +62,15 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       prepare(body, key) {
         if (body.send_key !== key) throw new ApiConfigurationError(PERSISTENCE_MESSAGE);
         const change = billId === undefined ? orders.prepare(body) : orders.prepareAddItems(billId, body);
-        const checked: ApiChange<CounterOrderReceipt> = {
-          request: change.request,
-          idempotencyKey: change.idempotencyKey,
-          shopId: change.shopId,
-          get attempts() {
-            return change.attempts;
-          },
-          get state() {
-            return change.state;
-          },
-          // A receipt of another channel is no answer to this send; the order is remembered as
-          // sent from this phone before the engine stores the outcome.
-          async send(sendOptions) {
-            const receipt = await change.send(sendOptions);
-            if (receipt.channel !== channel) {
-              throw new ApiMalformedResponseError('channel', 'does not match the held intent', change.request);
-            }
-            markSelfSentOrder(receipt.id);
+        return checkedSend(
+          change,
+          channel,
+          key,
+          () => shown().draft?.lines ?? [],
+          (receipt) => {
             answered = receipt;
-            return receipt;
           },
-        };
-        return checked;
+        );
       },
     }),
   });
@@ -248,6 +177,72 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     writing = null;
     const core = engine.core();
     publish({ saving: false, storageFailed: core.storageFailed, ...(core.storageFailed ? { error: core.error } : {}) });
+    if (keptFailed && core.storageFailed) void noticeElsewhere();
+  }
+
+  /** A write refused because the stored draft changed since: another window wrote it, so both are read. */
+  async function noticeElsewhere(): Promise<void> {
+    const known = engine.record();
+    if (!isCurrent() || known === null || known.intent !== null) return;
+    let stored: CounterRecord;
+    try {
+      stored = await engine.store.read(scope, isCurrent);
+    } catch {
+      return;
+    }
+    if (isCurrent() && stored.revision !== known.revision && engine.record() === known) await storeAgain();
+  }
+
+  /**
+   * After the store was read again: when another window wrote the draft meanwhile and it differs
+   * from the one shown here, both are kept and the person chooses; the same lines are simply taken.
+   */
+  function holdElsewhere(before: CounterRecord, mine: CounterDraft): boolean {
+    const after = engine.record();
+    if (after === null || after.revision === before.revision) return false;
+    let theirs: CounterDraft;
+    try {
+      theirs = draftOfRecord(after, channel, billId) ?? blank(undefined, []);
+    } catch {
+      return false;
+    }
+    const own = blank(mine.label, mine.lines);
+    if (theirs.intent === undefined && bodyText(theirs) === bodyText(own)) {
+      follow({ error: null, elsewhere: null });
+      return true;
+    }
+    publish({ draft: own, elsewhere: theirs, storageFailed: false, error: null, receipt: null });
+    return true;
+  }
+
+  async function storeAgain(): Promise<void> {
+    // While two drafts are kept, only the person's choice settles which one stays.
+    if (!isCurrent() || shown().elsewhere !== null) return;
+    if (disconnect === null) {
+      await hydrate();
+      return;
+    }
+    const before = engine.record();
+    const mine = shown().hydrated ? shown().draft : null;
+    const failedDraft = keptFailed && shown().hydrated ? shown().draft : null;
+    const taken = confirming();
+    await engine.controller.retryStorage();
+    if (!isCurrent()) return;
+    if (taken) {
+      settle(null);
+      return;
+    }
+    const stored = !engine.core().storageFailed;
+    if (stored && before !== null && before.intent === null && mine !== null && holdElsewhere(before, mine)) return;
+    if (failedDraft !== null && stored) {
+      // The draft shown is newer than the stored one: write it again.
+      publish({ draft: failedDraft });
+      await keep(keptOf(failedDraft), engine.record()?.intent != null && failedDraft.intent === undefined).catch(
+        () => undefined,
+      );
+      return;
+    }
+    follow({ error: engine.core().storageFailed ? engine.core().error : null });
   }
 
   function editable(): boolean {
@@ -256,6 +251,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       isCurrent() &&
       shown().hydrated &&
       !shown().sending &&
+      shown().elsewhere === null &&
       draft !== null &&
       // A held send that never left the phone and can no longer be sent gives way to an edit.
       (draft.intent === undefined || draft.refused === true || neverSent())
@@ -346,6 +342,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     if (core.storageFailed) {
       // Nothing more was stored: the draft shown keeps what it holds until the storage retry.
       publish({ storageFailed: true, error: core.error });
+      void noticeElsewhere();
       return;
     }
     const draft = shown().draft;
@@ -372,6 +369,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
   async function send(): Promise<void> {
     const start = shown().draft;
     if (!isCurrent() || !shown().hydrated || shown().sending || start === null || start.lines.length === 0) return;
+    if (shown().elsewhere !== null) return;
     if (start.intent === undefined && start.lines.some((line) => !choicesComplete(line.product, line.choices))) return;
     publish({ sending: true, error: null, receipt: null });
     let sentKey: string | null = null;
@@ -446,29 +444,18 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       if (!editable() || channel === 'counter' || draft === null) return;
       replace(text.trim(), draft.lines);
     },
-    async retryStorage() {
-      if (!isCurrent()) return;
-      if (disconnect === null) {
-        await hydrate();
-        return;
-      }
-      const failedDraft = keptFailed && shown().hydrated ? shown().draft : null;
-      const taken = confirming();
-      await engine.controller.retryStorage();
-      if (!isCurrent()) return;
-      if (taken) {
-        settle(null);
-        return;
-      }
-      if (failedDraft !== null && !engine.core().storageFailed) {
-        // The draft shown is newer than the stored one: write it again.
-        publish({ draft: failedDraft });
-        await keep(keptOf(failedDraft), engine.record()?.intent != null && failedDraft.intent === undefined).catch(
-          () => undefined,
-        );
-        return;
-      }
-      follow({ error: engine.core().storageFailed ? engine.core().error : null });
+    retryStorage: storeAgain,
+    async keepOwn() {
+      const own = shown().draft;
+      const theirs = shown().elsewhere;
+      if (!isCurrent() || own === null || theirs === null || !mayKeepOwn(theirs)) return;
+      lastKey = null;
+      publish({ elsewhere: null });
+      await keep(keptOf(own), false).catch(() => undefined);
+    },
+    takeElsewhere() {
+      if (!isCurrent() || shown().elsewhere === null) return;
+      follow({ error: null, elsewhere: null });
     },
     connect() {
       live = true;

@@ -9,7 +9,7 @@ import type { BillDetail } from '@/api/clients/tables';
 import { setLanguage } from '@/lib/i18n';
 import { CartSheet, type CartSheetModel } from './CartSheet';
 import { CounterOrderEntry, type CounterOrderEntryProps } from './CounterOrderEntry';
-import { EntryNotice, Quantity } from './entryBlocks';
+import { DraftElsewhere, EntryNotice, Quantity } from './entryBlocks';
 import { PRODUCT_GRID_DENSITY_KEY, resetGridDensityCache } from './gridColumns';
 import { InlineDestination, type InlineDestinationModel } from './InlineDestination';
 import { OptionsSheet } from './OptionsSheet';
@@ -86,6 +86,26 @@ function entryProps(extra: Partial<CounterOrderEntryProps> = {}): CounterOrderEn
     ...extra,
   };
 }
+
+describe('DraftElsewhere', () => {
+  it.each([
+    ['lines and both choices', '2 × Simit', true, 'In the other window: 2 × Simit'],
+    ['an empty draft', '', true, 'The other window’s draft is empty; it may have been sent.'],
+    ['a send it holds', '1 × Çay', false, 'The other window holds a send of its draft; this one cannot replace it.'],
+  ])('says what the other window holds: %s', (_name, lines, ownAllowed, said) => {
+    const onKeepOwn = jest.fn();
+    const onTakeOther = jest.fn();
+    show(<DraftElsewhere model={{ lines, onTakeOther, ...(ownAllowed ? { onKeepOwn } : {}) }} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Another window changed this draft. Which one should stay?');
+    expect(screen.getByText(said)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Take the other window’s' }));
+    expect(onTakeOther).toHaveBeenCalledTimes(1);
+    if (ownAllowed) {
+      fireEvent.press(screen.getByRole('button', { name: 'Keep this window’s' }));
+      expect(onKeepOwn).toHaveBeenCalledTimes(1);
+    } else expect(screen.queryByRole('button', { name: 'Keep this window’s' })).toBeNull();
+  });
+});
 
 describe('CounterOrderEntry', () => {
   it('keeps the column switch usable while a send runs and stores the count, with the other controls disabled', async () => {

@@ -4,6 +4,8 @@
 import { useTranslation } from '@/lib/i18n';
 import { CHANNEL_TITLES } from '@/features/tables/ExistingBillLines';
 import type { CartSheetModel } from './CartSheet';
+import type { DraftElsewhereModel } from './entryBlocks';
+import { mayKeepOwn } from './entryController';
 import { entryTotals } from './entryModel';
 import type { EntryDestination } from './entryTypes';
 import { entryNavigationOf } from './entryNavigation';
@@ -114,6 +116,17 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
       ? { kind: 'bill', label: target.label, billId: target.billId }
       : { kind: 'channel', channel: entryChannel };
 
+  // Another window of the person wrote this draft: both are kept until the person keeps one.
+  const elsewhereDraft = tableActive ? null : counter.state.elsewhere;
+  const elsewhere: DraftElsewhereModel | undefined =
+    elsewhereDraft === null || counter.controller === null
+      ? undefined
+      : {
+          lines: elsewhereDraft.lines.map((entry) => `${String(entry.quantity)} × ${entry.product.name}`).join(', '),
+          ...(mayKeepOwn(elsewhereDraft) ? { onKeepOwn: () => void counter.controller?.keepOwn() } : {}),
+          onTakeOther: () => counter.controller?.takeElsewhere(),
+        };
+
   const page: EntryPane['page'] = {
     destination,
     ...(!tableActive && target === null && tables.activeKind === 'table' ? { choosingTable: true } : {}),
@@ -136,10 +149,11 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     ...(admissionNotice !== undefined ? { admissionNotice } : {}),
     ...(onRetryAdmission !== undefined ? { onRetryAdmission } : {}),
     ...(existingBill !== undefined ? { existingBill } : {}),
-    ...(canSend && !editingDisabled ? { onSend: () => void send() } : {}),
+    ...(canSend && !editingDisabled && elsewhere === undefined ? { onSend: () => void send() } : {}),
     ...(editingDisabled || state.storageFailed ? { onRetry: () => void retry() } : {}),
     status,
     ...(notice !== undefined ? { notice } : {}),
+    ...(elsewhere !== undefined ? { elsewhere } : {}),
   };
 
   const cartModel: CartSheetModel | null = cartOpen
@@ -154,6 +168,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
         ...(existingBill !== undefined ? { existingBill } : {}),
         status,
         ...(notice !== undefined ? { notice } : {}),
+        ...(elsewhere !== undefined ? { elsewhere } : {}),
         ...(page.onSend !== undefined ? { onSend: page.onSend } : {}),
         ...(page.onRetry !== undefined ? { onRetry: page.onRetry } : {}),
         ...(tableActive && table.state.stuck

@@ -9,7 +9,7 @@ import { alerts as platformAlerts, type AlertsPlatform } from '@/base/platform/a
 import { useSession } from '@/lib/session/SessionProvider';
 import { triggerHaptic } from '@/ui/buttons';
 import { Toast } from '@/ui/toast';
-import { isSelfSentOrder } from '@/features/myWork/selfSent';
+import { isSelfSentWork } from '@/features/myWork/selfSent';
 import { clockInErrorMessage, isClockInRequiredError } from './clockIn';
 import { createFlowActions } from './flowActions';
 import { IncomingOrderModal } from './IncomingOrderModal';
@@ -32,10 +32,6 @@ const ATTENDANCE = '/attendance';
 function failureMessage(error: unknown): string {
   const answer = answerFor(error, (key) => translate(key));
   return answer.show === 'message' ? answer.message : translate('noAnswer.body');
-}
-
-function isSelfSent(kind: string, id: number): boolean {
-  return isSelfSentOrder(kind, id);
 }
 
 /** The accept's two roads, each keeping one key per command until a definite answer. */
@@ -68,7 +64,7 @@ export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }:
   const runners = useAcceptRunners(context.ready ? context.client : null);
   const [notice, setNotice] = useState<string | null>(null);
 
-  const inputs = { active, identity, record, onLiveScreen: pathname === LIVE_ORDERS, isSelfSent };
+  const inputs = { active, identity, record, onLiveScreen: pathname === LIVE_ORDERS, isSelfSent: isSelfSentWork };
   const [kept, keep] = useState<PopupState>(POPUP_START);
   const state = advancePopup(kept, inputs);
   // Brought up to date while drawing, so that this draw already shows the new state.

@@ -83,7 +83,7 @@ describe('advancePopup', () => {
 
   it('does not pop a preparation job of an order this phone sent', () => {
     const sent = work({ to_prepare: [wirePrepare('own', 17)] });
-    const state = through([empty, sent], { isSelfSent: (kind, id) => kind === 'own' && id === 17 });
+    const state = through([empty, sent], { isSelfSent: (item) => item.kind === 'own' && item.id === 17 });
     expect(state.activeKey).toBeNull();
     expect(state.seenKeys.has('prepare:own:17')).toBe(true);
   });

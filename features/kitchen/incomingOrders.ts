@@ -38,8 +38,8 @@ export type PopupInputs = {
   /** The store's record while its status is "ready", else null. */
   readonly record: MyWorkRecord | null;
   readonly onLiveScreen: boolean;
-  /** Whether this phone sent the order within the last two minutes. */
-  readonly isSelfSent: (kind: string, id: number) => boolean;
+  /** Whether this person sent the order within the last two minutes (from this window or another). */
+  readonly isSelfSent: (item: FlowOrder) => boolean;
 };
 
 function notStarted(item: FlowPrepareOrder): boolean {
@@ -84,11 +84,7 @@ export function advancePopup(state: PopupState, inputs: PopupInputs): PopupState
     for (const candidate of candidates) {
       if (seenKeys.has(candidate.key)) continue;
       seenKeys.add(candidate.key);
-      if (
-        found === null &&
-        !state.dismissedKeys.has(candidate.key) &&
-        !inputs.isSelfSent(candidate.item.kind, candidate.item.id)
-      ) {
+      if (found === null && !state.dismissedKeys.has(candidate.key) && !inputs.isSelfSent(candidate.item)) {
         found = candidate.key;
       }
     }

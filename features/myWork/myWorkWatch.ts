@@ -32,8 +32,8 @@ export type MyWorkWatchOptions = {
   readonly now?: () => number;
   readonly ringForWork?: () => void;
   readonly loadSoundSetting?: () => Promise<void>;
-  /** The own orders this phone sent lately, as own:<id>. */
-  readonly recentSelfSentKeys?: (now: number) => ReadonlySet<string>;
+  /** The own orders this person sent lately, as own:<id>, with those of the record an unanswered send shows. */
+  readonly recentSelfSentKeys?: (now: number, record?: MyWorkRecord) => ReadonlySet<string>;
   readonly readWork?: MyWorkRead;
 };
 
@@ -61,9 +61,9 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
   const ownPresses = new Map<OrderPart, number>();
   let alertCounter = 0;
 
-  function pressedSet(at: number): Set<OrderPart> {
+  function pressedSet(at: number, record: MyWorkRecord): Set<OrderPart> {
     for (const [part, pressedAt] of ownPresses) if (at - pressedAt > OWN_PRESS_LIFETIME_MS) ownPresses.delete(part);
-    return new Set([...ownPresses.keys(), ...selfSent(at)]);
+    return new Set([...ownPresses.keys(), ...selfSent(at, record)]);
   }
 
   /**
@@ -79,7 +79,7 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
       const { action } = event;
       if (action.type === 'success') {
         const answer = action.data as MyWorkRecord;
-        const fresh = action.manual === true ? [] : newAttention(last, answer, pressedSet(now()));
+        const fresh = action.manual === true ? [] : newAttention(last, answer, pressedSet(now(), answer));
         last = (event.query.state.data as MyWorkRecord | undefined) ?? null;
         if (fresh.length === 0) return;
         alertCounter += 1;

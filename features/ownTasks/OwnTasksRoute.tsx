@@ -3,7 +3,7 @@
 // task. For someone whose tabs do not hold it, the page leads back to "/more".
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { hasArea } from '@/api';
+import { hasArea, isApiError } from '@/api';
 import type { OwnTask } from '@/api/clients/ownTasks';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -19,6 +19,7 @@ import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
+import { neverLeft } from './ownTasksController';
 import { OwnTasksScreen } from './OwnTasksScreen';
 import { TaskStockCount } from './TaskStockCount';
 import { useOwnTasks, type OwnTasksBinding } from './useOwnTasks';
@@ -63,7 +64,10 @@ export function Content({ binding }: { readonly binding: OwnTasksBinding }) {
   const [counting, setCounting] = useState<Counting | null>(null);
   const inTabs = membership !== null && tabsFor(membership).includes('tasks');
   const view = state.ownTasks;
-  const notice = heldChangeNotice(state, t, 'ownTasks.unavailable');
+  // What is known of the held change: not sent, answered (and why), or its outcome unknown.
+  const notSent = !state.pending && state.held !== null && neverLeft(state.error);
+  const answered = !state.pending && isApiError(state.error) && state.error.status !== null;
+  const notice = notSent ? t('ownTasks.notSent') : heldChangeNotice(state, t, 'ownTasks.unavailable');
 
   const toMore = () => router.replace(MORE_PATH);
   const onAction = (task: OwnTask) => {
@@ -143,7 +147,7 @@ export function Content({ binding }: { readonly binding: OwnTasksBinding }) {
                   onTill={() => router.push(DAY_CLOSE_PATH)}
                 />
               ) : null}
-              <HeldChangeActions state={state} controller={controller} />
+              <HeldChangeActions state={state} controller={controller} heldShown={!notSent && !answered} />
             </>
           )}
         </ScrollView>

@@ -144,6 +144,26 @@ export function tickOfAnotherDay(held: OwnTasksCommand | null, view: OwnTasksVie
   return held !== null && held.kind === 'tick' && view !== null && held.body.business_date !== view.business_date;
 }
 
+/** A change that never left the phone (it was offline): not sent, its key kept for the next try. */
+export function neverLeft(error: unknown): boolean {
+  return isApiError(error) && error.outcome === 'nothing_sent';
+}
+
+/**
+ * Whether a view shows a held command in effect: the task marked as asked (or gone from a list
+ * read whole, as a task done on another day leaves it), the item ticked as asked on its day.
+ */
+export function shownInEffect(held: OwnTasksCommand | null, view: OwnTasksView | null): boolean {
+  if (held === null || view === null) return false;
+  if (held.kind === 'done') {
+    const task = view.items.find((entry) => entry.id === held.id);
+    return task === undefined ? held.body.done && !view.has_more : task.done === held.body.done;
+  }
+  if (held.body.business_date !== view.business_date) return false;
+  const item = [...view.opening, ...view.closing].find((entry) => entry.id === held.id);
+  return item !== undefined && item.checked === held.body.checked;
+}
+
 function isDayRefusal(command: OwnTasksCommand | null, error: unknown): boolean {
   return (
     command !== null &&
@@ -160,6 +180,8 @@ export type OwnTasksController = HeldQueryController<OwnTasksState> & {
   syncView(view: OwnTasksView | null): void;
   /** A read showed another shop day: the held tick is dropped and the state says so. */
   dropOtherDay(): Promise<void>;
+  /** A read showed the held change in effect: it is settled and its notice goes. */
+  settleShown(): Promise<void>;
 };
 
 export type OwnTasksControllerOptions = Omit<HeldControllerOptions<OwnTasksCommand, OwnTasksSaved>, 'owner' | 'home'>;
@@ -219,6 +241,12 @@ export function createOwnTasksController(options: OwnTasksControllerOptions): Ow
         if (!tickOfAnotherDay(held.core().held, view)) return;
         held.publishExtra({ dayChanged: true });
         await held.dropHeld(generation);
+      });
+    },
+    settleShown() {
+      return held.run(async (generation) => {
+        if (!shownInEffect(held.core().held, view)) return;
+        await held.settleHeld(generation);
       });
     },
   };

@@ -6,12 +6,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isApiError } from '@/api';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
+import { network } from '@/base/platform/network';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead } from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import {
   EMPTY_OWN_TASKS,
+  neverLeft,
   OWN_TASKS_HOOK_FEATURE,
+  shownInEffect,
   tickOfAnotherDay,
   type OwnTasksController,
   type OwnTasksState,
@@ -114,6 +117,28 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
   useEffect(() => {
     if (controller !== null && !pending && tickOfAnotherDay(held, view)) void controller.dropOtherDay();
   }, [controller, held, view, pending]);
+
+  // A read that shows the held change in effect settles it: the answer was lost, not the change.
+  useEffect(() => {
+    if (controller !== null && !pending && shownInEffect(held, view)) void controller.settleShown();
+  }, [controller, held, view, pending]);
+
+  // A change that never left for want of a connection goes, under its key, once the connection is back.
+  const waitsForConnection = held !== null && !pending && neverLeft(engine.error);
+  const resend = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    resend.current = waitsForConnection && controller !== null ? () => void controller.retry() : null;
+  });
+  useEffect(() => {
+    let offline = false;
+    return network.subscribe((report) => {
+      if (report.connected === false) offline = true;
+      else if (report.connected === true && offline) {
+        offline = false;
+        resend.current?.();
+      }
+    });
+  }, []);
 
   const shown = over.state;
   const state = useMemo(

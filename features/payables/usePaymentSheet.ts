@@ -28,7 +28,6 @@ export function dueLabelOf(payable: Pick<Payable, 'due_date'>, t: TranslateKey, 
   return isOverdue(payable, today) ? t('payables.overdue', { date }) : t('payables.due', { date });
 }
 
-/** The one line that explains the payment's last outcome; nothing while it is being sent. */
 /** The notice of a held payment alone: an uncertain result or a failed store; nothing while pending. */
 export function heldPaymentNotice(state: PayablesState, t: TranslateKey): string | null {
   if (state.pending) return null;
@@ -37,6 +36,7 @@ export function heldPaymentNotice(state: PayablesState, t: TranslateKey): string
   return null;
 }
 
+/** The one line that explains the payment's last outcome; nothing while it is being sent. */
 export function payablesNotice(state: PayablesState, t: TranslateKey): string | null {
   if (state.pending || state.uncertain || state.storageFailed) return heldPaymentNotice(state, t);
   const error = state.refusal ?? state.error ?? state.listError;
@@ -94,6 +94,8 @@ export function usePaymentSheet(binding: PayablesBinding, options: PaymentSheetO
   const openPayment = useCallback(
     async (ref: string) => {
       if (controller === null || state.pending || opening) return;
+      // A receipt the server confirmed but the phone has not stored yet: the storage repair comes first.
+      if (state.storageFailed && state.receipt !== null) return;
       const held = state.heldPayment;
       if (held !== null && held.creditor_ref !== ref) return;
       setOpening(true);
@@ -109,7 +111,18 @@ export function usePaymentSheet(binding: PayablesBinding, options: PaymentSheetO
       if (row === undefined) return;
       setOpen({ row, form: held !== null ? heldForm(held, language) : openForm(ref, row.open_amount, language) });
     },
-    [controller, state.pending, state.heldPayment, state.receipt, opening, refresh, queryClient, scope, language],
+    [
+      controller,
+      state.pending,
+      state.storageFailed,
+      state.heldPayment,
+      state.receipt,
+      opening,
+      refresh,
+      queryClient,
+      scope,
+      language,
+    ],
   );
 
   const closePayment = useCallback(() => {

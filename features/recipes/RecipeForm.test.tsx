@@ -94,6 +94,16 @@ describe('the recipe form', () => {
     expect(onSave).not.toHaveBeenCalled();
     expect(screen.getByText(/0–100 %|1–999/)).toBeTruthy();
   });
+
+  it('says under the line that an amount it cannot read is wrong, and leaves it out of the cost', () => {
+    const { onSave } = draw('2');
+    fireEvent.changeText(box('Miktar 1'), 'abc');
+    expect(screen.getByTestId('recipe-line-1-amount-error')).toHaveTextContent('Tereyağı için miktarı yaz');
+    fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(onSave).not.toHaveBeenCalled();
+    fireEvent.changeText(box('Miktar 1'), '0,5');
+    expect(screen.queryByTestId('recipe-line-1-amount-error')).toBeNull();
+  });
 });
 
 describe('the recipe form’s write box', () => {

@@ -488,6 +488,15 @@ function LineRow({
           style={styles.grow}
         />
       </View>
+      {evaluation.quantityRefused ? (
+        <Text accessibilityRole="alert" style={styles.lineError} testID={`recipe-line-${String(n)}-amount-error`}>
+          {errorText(
+            { key: 'lineAmount', name: evaluation.ingredient?.name ?? (name !== '' ? name : String(n)) },
+            units,
+            t,
+          )}
+        </Text>
+      ) : null}
       {unitBox}
       {offered.length > 0 || newChip ? (
         <View style={styles.chips}>
@@ -653,6 +662,7 @@ function LineRow({
 }
 
 const styles = StyleSheet.create({
+  lineError: { ...typography.small, color: colors.danger },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
   grow: { flex: 1, minWidth: 0 },
   heading: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', paddingTop: spacing.md },

@@ -90,9 +90,22 @@ describe('line costs', () => {
     ['tr', '05', null],
     ['tr', '0,1234', null],
   ])('in %s the amount %s', (language, quantity, cost) => {
-    expect(exact(evaluateLine(line(0, { name: 'Tereyağı', quantity, unit: 'kg' }), DATA, [], language).cost)).toBe(
-      cost,
-    );
+    const result = evaluateLine(line(0, { name: 'Tereyağı', quantity, unit: 'kg' }), DATA, [], language);
+    expect(exact(result.cost)).toBe(cost);
+    // An amount typed that does not read is refused on its field, never costed as nothing.
+    expect(result.quantityRefused).toBe(cost === null);
+  });
+
+  it.each([
+    ['abc', true],
+    ['0', true],
+    ['-1', true],
+    ['', false],
+    ['  ', false],
+  ])('the typed amount %j is refused: %s', (quantity, refused) => {
+    const result = evaluateLine(line(0, { name: 'Tereyağı', quantity, unit: 'kg' }), DATA, [], 'tr');
+    expect(result.quantityRefused).toBe(refused);
+    expect(result.cost).toBeNull();
   });
 });
 

@@ -100,6 +100,8 @@ export type LineEvaluation = {
   readonly manualVisible: boolean;
   readonly note: LineNote;
   readonly missingName: string | null;
+  /** A quantity was typed that does not read as a positive amount: the line is not costed. */
+  readonly quantityRefused: boolean;
 };
 
 export type RecipeSummary = {
@@ -304,6 +306,7 @@ export function evaluateLine(
   language: string,
 ): LineEvaluation {
   const ingredient = resolve(line, data, answers, language);
+  const amount = positive(quantityInput(line.quantity, language));
   const start: LineEvaluation = {
     key: line.key,
     ingredient,
@@ -314,8 +317,8 @@ export function evaluateLine(
     manualVisible: false,
     note: { kind: 'none' },
     missingName: null,
+    quantityRefused: line.quantity.trim() !== '' && amount === null,
   };
-  const amount = positive(quantityInput(line.quantity, language));
   if (ingredient === null || amount === null || line.unit === '') return start;
   const { measure } = ingredient;
   const each = per(measure, line.unit);

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiServerError } from '@/api';
-import { applyUserLocale } from '@/lib/i18n';
-import { ShopCalendar, type CalendarWeekModel, type ShopCalendarModel } from './ShopCalendar';
+import { applyUserLocale, t } from '@/lib/i18n';
+import { ShopCalendar, weekRows, type CalendarWeekModel, type ShopCalendarModel } from './ShopCalendar';
 import { CalendarWeekEditor } from './ShopCalendarEditors';
 
 jest.mock('@/ui/form/datePicker', () => ({ DatePickerDialog: () => null }));
@@ -40,6 +40,69 @@ describe('the calendar card', () => {
     render(<ShopCalendar status="ready" error={null} model={MODEL} />);
     expect(screen.getByText('Monday – Sunday')).toBeTruthy();
     expect(screen.getByText('09:00–18:00')).toBeTruthy();
+  });
+
+  const hours = (times: readonly (readonly [string, string] | null)[], hoursSet = true): ShopCalendarModel => ({
+    ...MODEL,
+    hoursSet,
+    days: MODEL.days.map((day, index) => {
+      const time = times[index] ?? null;
+      return { ...day, opens: time?.[0] ?? null, closes: time?.[1] ?? null };
+    }),
+  });
+  const WEEKDAYS: [string, string] = ['09:00', '18:00'];
+  it.each([
+    [
+      'weekdays, a short Saturday and a closed Sunday',
+      hours([WEEKDAYS, WEEKDAYS, WEEKDAYS, WEEKDAYS, WEEKDAYS, ['10:00', '16:00'], null]),
+      [
+        ['Monday – Friday', '09:00–18:00'],
+        ['Saturday', '10:00–16:00'],
+        ['Sunday', 'Closed'],
+      ],
+    ],
+    [
+      'equal days that are no neighbours',
+      hours([WEEKDAYS, ['08:00', '18:00'], WEEKDAYS, WEEKDAYS, WEEKDAYS, WEEKDAYS, WEEKDAYS]),
+      [
+        ['Monday', '09:00–18:00'],
+        ['Tuesday', '08:00–18:00'],
+        ['Wednesday – Sunday', '09:00–18:00'],
+      ],
+    ],
+    [
+      'hours not entered, still grouped',
+      hours([WEEKDAYS, WEEKDAYS, null, null, null, null, null], false),
+      [
+        ['Monday – Tuesday', 'Not entered'],
+        ['Wednesday – Sunday', 'Not entered'],
+      ],
+    ],
+  ])('groups %s', (_name, model, rows) => {
+    expect(weekRows(model, t).map((row) => [row.name, row.hours])).toEqual(rows);
+  });
+
+  it.each([
+    [6, 6, false],
+    [7, 6, true],
+  ])('with %i special days shows %i of them and "Show all": %s', (count, shown, more) => {
+    const specials = Array.from({ length: count }, (_, index) => ({
+      id: String(100 + index),
+      date: `2027-02-${String(10 + index)}`,
+      dateLabel: `Special ${String(index + 1)}`,
+      recorded_at: '2027-01-01T09:00:00Z',
+      closed: true,
+      opens: null,
+      closes: null,
+    }));
+    render(<ShopCalendar status="ready" error={null} model={{ ...MODEL, specials }} />);
+    expect(screen.queryAllByText(/^Special \d$/)).toHaveLength(shown);
+    expect(screen.queryByText('Show all') !== null).toBe(more);
+    if (more) {
+      fireEvent.press(screen.getByText('Show all'));
+      expect(screen.queryAllByText(/^Special \d$/)).toHaveLength(count);
+      expect(screen.queryByText('Show all')).toBeNull();
+    }
   });
 
   it.each([

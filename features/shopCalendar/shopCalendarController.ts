@@ -18,6 +18,7 @@ import {
   heldQueryFeature,
   presentOverQuery,
   refusedRead,
+  BLANK_UNTIL_REREAD,
   useHeldQueryFeature,
   type HeldOverQueryBinding,
   type HeldQueryController,
@@ -64,6 +65,8 @@ const CALENDAR_READ = {
     retryWithoutData: true,
   }),
   hidesData: refusedRead,
+  // After a saved or vanished change the data read before it is not shown; an invalid one keeps it.
+  ...BLANK_UNTIL_REREAD,
 };
 
 /** The calendar for the owner's page in view (`active`). */

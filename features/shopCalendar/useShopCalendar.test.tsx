@@ -103,6 +103,51 @@ describe('useShopCalendar', () => {
     expect(result.current.state.calendar?.special_days).toEqual([]);
   });
 
+  it.each([
+    ['a confirmed change', () => reply({ data: { recorded_at: '2027-01-04T09:00:00Z' } }), 'loading', 1],
+    [
+      'a change answered 404',
+      () => reply({ error: { code: 'not_found', message: 'Yok.', fields: {} } }, { status: 404 }),
+      'loading',
+      1,
+    ],
+    [
+      'a change refused as invalid',
+      () => reply({ error: { code: 'validation', message: 'Geçersiz.', fields: {} } }, { status: 422 }),
+      'ready',
+      0,
+    ],
+  ])('after %s shows the calendar read before it only while it still holds', async (_name, answer, shown, reads) => {
+    let release: () => void = () => undefined;
+    let sent = false;
+    const { fake, wrapper } = setup((request) => {
+      if (pathOf(request) !== READ) {
+        sent = true;
+        return answer();
+      }
+      if (!sent) return reply({ data: calendarOf(1) });
+      return new Promise((resolve) => {
+        release = () => resolve(reply({ data: calendarOf(0) }));
+      });
+    });
+    const { result } = renderHook(() => useShopCalendar(true), { wrapper });
+    await act(settle);
+    expect(result.current.state).toMatchObject({ status: 'ready', canChange: true });
+    const before = fake.http.requests.length;
+    await act(async () => {
+      await result.current.controller?.change(DELETE);
+      await settle();
+    });
+    expect(result.current.state.status).toBe(shown);
+    expect(result.current.state.calendar === null).toBe(shown === 'loading');
+    await act(async () => {
+      release();
+      await settle();
+    });
+    expect(fake.http.requests.slice(before).filter((request) => pathOf(request) === READ)).toHaveLength(reads);
+    expect(result.current.state.status).toBe('ready');
+  });
+
   it('shows the last calendar as last known when a later read fails', async () => {
     let failing = false;
     const { wrapper } = setup(() => (failing ? reply('', { status: 429 }) : reply({ data: calendarOf(2) })));

@@ -1,19 +1,17 @@
 // The shop settings page: its tabs (shop, storefront and details, channels, support, branches,
 // tables) drawn from the settings it is given. The host decides what may be edited and sends what
 // the controls ask for; the selected tab is the screen's own.
-import { Fragment, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import {
-  SHOP_CATEGORIES,
   type ShopSettings,
   type ShopSettingsCommand,
   type ShopSwitch,
   SHOP_SWITCHES,
 } from '@/api/clients/shopSettings';
 import type { ChangeRequest } from '@/api/clients/changeRequests';
-import type { HomeShopStatus } from '@/api/clients/ownerHomeRecords';
 import { waitingOn } from '@/features/approvals/waitingOn';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
@@ -21,6 +19,8 @@ import { Card, ChannelSwitch, PageHeader, Pill } from '@/ui/kit';
 import { colors } from '@/ui/tokens';
 import { Row, styles } from './settingsStyles';
 import type { ShopSettingsFormKind } from './shopSettingsForms';
+import { DASH, dayName, shopIsOpen, times, todayHours, weekGroups, type Translate } from './settingsTexts';
+import { BranchesTab, ChannelsTab, ProfileTab } from './settingsTabs';
 
 export { Row };
 
@@ -62,74 +62,6 @@ export type ShopSettingsScreenProps = {
   /** Drawn at the end of the shop tab (the owner's own cards). */
   readonly shopExtra?: ReactNode;
 };
-
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
-
-const DASH = '\u2013';
-
-/** Whether the live status counts as open: by its connected channels, or by its headline when none is. */
-export function shopIsOpen(status: HomeShopStatus): boolean {
-  const connected = status.channels.filter((channel) => channel.connected);
-  if (connected.length === 0) return status.headline === 'open';
-  return connected.some((channel) => !(channel.connected && channel.open === false));
-}
-
-function times(opens: string | null | undefined, closes: string | null | undefined): string {
-  return `${opens ?? ''}${DASH}${closes ?? ''}`;
-}
-
-/** ISO weekday (Monday 1) of a business date "YYYY-MM-DD". */
-function weekdayOf(date: string): number {
-  const [year, month, day] = date.split('-').map(Number);
-  const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
-  return weekday === 0 ? 7 : weekday;
-}
-
-/** Today's opening hours as a text, or null. */
-export function todayHours(settings: ShopSettings, t: Translate): string | null {
-  const { calendar, status } = settings;
-  if (calendar !== null && status !== null) {
-    const special = calendar.special_days.find((day) => day.date === status.reporting_date);
-    if (special !== undefined) return special.closed ? t('shopCalendar.closed') : times(special.opens, special.closes);
-    if (calendar.hours_set) {
-      const day = calendar.hours.find((entry) => entry.weekday === weekdayOf(status.reporting_date));
-      if (day !== undefined) return day.opens === null ? t('shopCalendar.closed') : times(day.opens, day.closes);
-    }
-  }
-  const channel = status?.channels.find((entry) => entry.connected && entry.hours === 'open');
-  if (channel !== undefined && channel.connected) return times(channel.opens, channel.closes);
-  return null;
-}
-
-export type WeekGroup = { readonly first: number; readonly last: number; readonly text: string };
-
-/** The week's days Monday to Sunday, neighbouring days with the same text drawn as one row. */
-export function weekGroups(settings: ShopSettings, t: Translate): WeekGroup[] {
-  const calendar = settings.calendar;
-  const groups: WeekGroup[] = [];
-  for (let weekday = 1; weekday <= 7; weekday += 1) {
-    const day = calendar.hours.find((entry) => entry.weekday === weekday);
-    const text = !calendar.hours_set
-      ? t('shopCalendar.notEntered')
-      : day === undefined || day.opens === null
-        ? t('shopCalendar.closed')
-        : times(day.opens, day.closes);
-    const previous = groups[groups.length - 1];
-    if (previous !== undefined && previous.text === text) groups[groups.length - 1] = { ...previous, last: weekday };
-    else groups.push({ first: weekday, last: weekday, text });
-  }
-  return groups;
-}
-
-function dayName(weekday: number, t: Translate): string {
-  return t(keyIn('shopCalendar.days', weekday));
-}
-
-function categoryLabel(category: string, t: Translate): string {
-  return (SHOP_CATEGORIES as readonly string[]).includes(category)
-    ? t(keyIn('shopSettings.categories', category))
-    : category;
-}
 
 export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
   const { t } = useTranslation();
@@ -186,7 +118,7 @@ export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
   );
 }
 
-type TabProps = ShopSettingsScreenProps & { readonly t: Translate };
+export type TabProps = ShopSettingsScreenProps & { readonly t: Translate };
 
 function ShopTab({
   data,
@@ -403,148 +335,4 @@ function ShopTab({
       {shopExtra}
     </>
   );
-}
-
-function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: TabProps) {
-  const { profile, business } = data;
-  const slotValue = (uploaded: boolean, hint: string) => (uploaded ? `${t('shopSettings.uploaded')} · ${hint}` : hint);
-  const stationName = (id: string | null) =>
-    id === null
-      ? t('shopSettings.allStations')
-      : (profile.stations.find((station) => station.id === id)?.name ?? t('shopSettings.unknown'));
-  return (
-    <>
-      <Card label={t('shopSettings.storefront')}>
-        <Row
-          title={t('shopSettings.logo')}
-          value={slotValue(profile.logo_file_id !== null, t('shopSettings.logoHint'))}
-          action={t('shopSettings.change')}
-          onPress={() => onMedia('logo')}
-          disabled={!editable}
-        />
-        <Row
-          title={t('shopSettings.cover')}
-          value={slotValue(profile.cover_file_id !== null, t('shopSettings.coverHint'))}
-          action={t('shopSettings.change')}
-          onPress={() => onMedia('cover')}
-          disabled={!editable}
-          testID="shop-settings-cover-row"
-        />
-      </Card>
-      <Card label={t('shopSettings.businessTitle')}>
-        <Row
-          title={t('shopSettings.address')}
-          value={profile.address === '' ? t('shopSettings.empty') : profile.address}
-          action={t('shopSettings.edit')}
-          onPress={() => onEdit('address')}
-          disabled={!editable}
-        />
-        <Row
-          title={t('shopSettings.categoriesTitle')}
-          value={
-            profile.categories.length === 0
-              ? t('shopSettings.empty')
-              : profile.categories.map((category) => categoryLabel(category, t)).join(', ')
-          }
-          action={t('shopSettings.edit')}
-          onPress={() => onEdit('categories')}
-          disabled={!editable}
-        />
-        {business !== null ? (
-          <Fragment>
-            <Row
-              title={t('shopSettings.bank')}
-              value={business.bank_label === '' ? t('shopSettings.empty') : business.bank_label}
-              action={t('shopSettings.edit')}
-              onPress={() => onEdit('bank')}
-              disabled={!editable}
-              testID="shop-settings-bank-row"
-            />
-            <Row
-              title={t('shopSettings.tax')}
-              value={business.tax_label === '' ? t('shopSettings.missing') : business.tax_label}
-              action={t('shopSettings.edit')}
-              onPress={() => onEdit('tax')}
-              disabled={!editable}
-            />
-            <Row
-              title={t('shopSettings.documents')}
-              value={t('shopSettings.documentCount', { count: business.documents.length })}
-              action={t('shopSettings.view')}
-              {...(onDocuments !== undefined ? { onPress: onDocuments } : {})}
-              disabled={!editable}
-            />
-          </Fragment>
-        ) : null}
-        <Row
-          title={t('shopSettings.printers')}
-          value={
-            profile.printers.length === 0
-              ? t('shopSettings.noPrinters')
-              : profile.printers.map((printer) => `${printer.name} · ${stationName(printer.station_id)}`).join(', ')
-          }
-          action={t('shopSettings.addPrinter')}
-          onPress={() => onEdit('printerAdd')}
-          disabled={!editable}
-        />
-      </Card>
-    </>
-  );
-}
-
-function ChannelsTab({ data, slots = {}, t }: TabProps) {
-  const cashRegister = (
-    <View style={styles.line}>
-      <View style={styles.grow}>
-        <Text style={styles.name}>{t('shopSettings.cashRegister')}</Text>
-        <Text style={styles.muted}>{t('shopSettings.cashRegisterHint')}</Text>
-      </View>
-      <Pill tone="neutral" label={t('shopSettings.byPhoto')} />
-    </View>
-  );
-  const fallback = (
-    <Card label={t('shopSettings.channelsTitle')}>
-      {(data.status?.channels ?? []).map((channel) => (
-        <View key={channel.key} style={styles.line}>
-          <View style={styles.grow}>
-            <Text style={styles.name}>{channel.name}</Text>
-            {channel.connected && channel.hours === 'open' ? (
-              <Text style={styles.muted}>
-                {t('shopSettings.today', { hours: times(channel.opens, channel.closes) })}
-              </Text>
-            ) : null}
-          </View>
-          <Pill
-            tone={channel.connected ? 'ok' : 'wait'}
-            label={channel.connected ? t('shopSettings.connected') : t('shopSettings.missing')}
-          />
-        </View>
-      ))}
-      {cashRegister}
-    </Card>
-  );
-  return <>{slots.channels !== undefined ? slots.channels(fallback, cashRegister) : fallback}</>;
-}
-
-function BranchesTab({ branches = [], onOpenBranch, slots = {}, t }: TabProps) {
-  const fallback = (
-    <Card label={t('shopSettings.branchesTitle')}>
-      {branches.map((branch) => (
-        <View key={branch.id} style={styles.line}>
-          <Text style={styles.name}>{branch.name}</Text>
-          {branch.here ? (
-            <Pill tone="copper" label={t('shopSettings.here')} />
-          ) : (
-            <Button
-              label={t('shopSettings.openBranch')}
-              variant="quiet"
-              size="small"
-              onPress={() => onOpenBranch?.(branch.id)}
-            />
-          )}
-        </View>
-      ))}
-    </Card>
-  );
-  return <>{slots.branches !== undefined ? slots.branches(fallback) : fallback}</>;
 }

@@ -44,9 +44,14 @@ export function coverageRows(coverage: SetupCoverage): CoverageRows {
 
 /** The slowest source's share done, in whole per cent; nothing being read counts as all done. */
 export function readingProgress(reading: SetupCoverage['reading']): number {
-  if (reading.length === 0) return 100;
-  const shares = reading.map((entry) => (entry.total > 0 ? Math.min(1, entry.done.length / entry.total) : 1));
-  return Math.floor(100 * Math.min(...shares) + 0.5);
+  // Shares as whole fractions done/total, so a half per cent rounds up exactly.
+  let least = { done: 1, total: 1 };
+  for (const entry of reading) {
+    if (entry.total <= 0) continue;
+    const done = Math.min(entry.done.length, entry.total);
+    if (done * least.total < least.done * entry.total) least = { done, total: entry.total };
+  }
+  return Math.floor((200 * least.done + least.total) / (2 * least.total));
 }
 
 /** "a", "a and b", "a, b and c". */

@@ -69,6 +69,12 @@ describe('the coverage computations', () => {
     ['two thirds round up', [{ platform: 'yemeksepeti', done: ['menu', 'hours'], total: 3 }], 67],
     ['a total of 0 is complete', [{ platform: 'yemeksepeti', done: [], total: 0 }], 100],
     ['more done than total is complete', [{ platform: 'yemeksepeti', done: ['a', 'b', 'c'], total: 2 }], 100],
+    [
+      'a half per cent rounds up',
+      [{ platform: 'yemeksepeti', done: Array.from({ length: 23 }, (_, index) => `key${String(index)}`), total: 40 }],
+      58,
+    ],
+    ['an eighth rounds up', [{ platform: 'yemeksepeti', done: ['menu'], total: 8 }], 13],
   ] as const)('reading progress: %s', (_name, reading, progress) => {
     expect(readingProgress(reading)).toBe(progress);
   });

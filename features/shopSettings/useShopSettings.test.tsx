@@ -144,6 +144,45 @@ describe('useShopSettings', () => {
     expect(harness.result.current.state).toMatchObject({ held: null, confirmed: { kind: 'prep' } });
   });
 
+  it('shows no settings read before a saved change until they are read again', async () => {
+    const settings = settingsFixture();
+    const waiting: (() => void)[] = [];
+    let saved = false;
+    let released = false;
+    const answer = (path: string) => {
+      if (path === '/shop/settings/profile') return reply({ data: settings.profile });
+      if (path === '/shop/settings/order') return reply({ data: settings.order });
+      if (path === '/shop/settings/business') return reply({ data: settings.business });
+      return reply({ data: settings.calendar });
+    };
+    const harness = start({
+      write: () => {
+        saved = true;
+        return reply({ data: SAVED });
+      },
+      read: (request) => {
+        const path = pathOf(request);
+        if (!saved || released) return answer(path);
+        return new Promise((resolve) => waiting.push(() => resolve(answer(path)))) as never;
+      },
+    });
+    await settled();
+    expect(harness.result.current.state).toMatchObject({ status: 'ready', canChange: true });
+    await harness.change(PREP);
+    expect(harness.result.current.state).toMatchObject({
+      status: 'loading',
+      shopSettings: null,
+      confirmed: { kind: 'prep' },
+    });
+    await act(async () => {
+      released = true;
+      for (const release of waiting.splice(0)) release();
+    });
+    await settled();
+    expect(harness.result.current.state).toMatchObject({ status: 'ready', confirmed: { kind: 'prep' } });
+    expect(harness.result.current.state.shopSettings).not.toBeNull();
+  });
+
   it.each([
     ['a validation refusal keeps the settings and reads nothing', refusal(422, 'validation'), 1],
     ['a 404 drops the change and reads the settings again', refusal(404, 'not_found'), 2],

@@ -67,6 +67,8 @@ export function useShopSettings(active: boolean = true): ShopSettingsBinding {
     present,
     hidesData: hidesSettings,
     rereadsAfterDrop,
+    // After a saved or vanished change the settings read before it are not shown as current.
+    blanksUntilReread: true,
   });
   useShopChangeRefresh(SHOP_CHANGE_AREAS.shopSettings, admitted && shown && controller !== null, settings.refresh);
   return settings;

@@ -2,6 +2,7 @@ import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { Handler } from '@/api/transport/testing/http';
 import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { forgetHeldMemory } from '@/lib/held';
@@ -17,6 +18,10 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
   useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
@@ -59,8 +64,8 @@ afterEach(() => {
   for (const client of clients.splice(0)) client.clear();
 });
 
-function setup(areas: string[], answer = () => reply({ data: STOCK })) {
-  const fake = createHttpApiClient(() => answer());
+function setup(areas: string[], answer: Handler = () => reply({ data: STOCK })) {
+  const fake = createHttpApiClient((request) => answer(request));
   const session = createFakeSession(fake.api, { person: { shops: [{ id: '5', areas }] } });
   mockSessionRef.current = session;
   const queryClient = createQueryClient();
@@ -95,6 +100,55 @@ describe('useStock', () => {
     await act(settle);
     expect(fake.http.requests).toEqual([]);
     expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_STOCK });
+  });
+
+  it.each([
+    ['a saved count', () => reply({ data: { id: '90' } }, { status: 201 }), 'loading', 1],
+    [
+      'a count refused as not found',
+      () => reply({ error: { code: 'not_found', message: 'Yok.', fields: {} } }, { status: 404 }),
+      'loading',
+      1,
+    ],
+    [
+      'a count refused as invalid',
+      () => reply({ error: { code: 'validation', message: 'Geçersiz.', fields: {} } }, { status: 422 }),
+      'ready',
+      0,
+    ],
+  ])('after %s shows the stock read before it only when it still holds', async (_name, answer, shown, reads) => {
+    let release: () => void = () => undefined;
+    let sent = false;
+    const { fake, wrapper } = setup(['stock'], (request) => {
+      if (request.method !== 'GET') {
+        sent = true;
+        return answer();
+      }
+      if (!sent) return reply({ data: STOCK });
+      return new Promise((resolve) => {
+        release = () => resolve(reply({ data: STOCK }));
+      });
+    });
+    const { result } = renderHook(() => useStock(true), { wrapper });
+    await act(settle);
+    expect(result.current.state).toMatchObject({ status: 'ready', canChange: true });
+    const before = fake.http.requests.length;
+    await act(async () => {
+      await result.current.controller?.change({
+        kind: 'count',
+        body: { lines: [{ ingredient_id: '5', counted: '2.5' }] },
+      });
+      await settle();
+    });
+    expect(result.current.state.status).toBe(shown);
+    expect(result.current.state.stock === null).toBe(shown === 'loading');
+    await act(async () => {
+      release();
+      await settle();
+    });
+    const after = fake.http.requests.slice(before).filter((request) => request.method === 'GET');
+    expect(after).toHaveLength(reads);
+    expect(result.current.state.status).toBe('ready');
   });
 
   it('hides the feature after a 403 of the read', async () => {

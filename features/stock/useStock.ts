@@ -2,7 +2,7 @@
 // of the query cache. The read refreshes on stock shop changes and after every count the server
 // answered; a 403 of either hides the feature until the context changes.
 import type { StockData } from '@/api/clients/stock';
-import { presentOverQuery, useHeldQueryFeature, type HeldOverQueryBinding } from '@/lib/held';
+import { BLANK_UNTIL_REREAD, presentOverQuery, useHeldQueryFeature, type HeldOverQueryBinding } from '@/lib/held';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { STOCK_KEY, useStockQuery } from './queries';
 import { EMPTY_STOCK, STOCK_HELD, type StockState } from './stockController';
@@ -16,6 +16,8 @@ const STOCK_READ = {
   empty: EMPTY_STOCK,
   present: presentOverQuery<StockState, StockData>('stock'),
   shopChanges: SHOP_CHANGE_AREAS.stock,
+  // After a saved or vanished change the data read before it is not shown; an invalid one keeps it.
+  ...BLANK_UNTIL_REREAD,
 };
 
 export function useStock(enabled: boolean = true): StockBinding {

@@ -51,6 +51,7 @@ import {
   withoutMinus,
   type QuotePrefill,
 } from './boardExtras';
+import { draftEstimate } from './orderLines';
 import { PriceChart } from './PriceChart';
 import { lowerIn as lowerText, paymentText } from './supplierTerms';
 import { toggleStateProps } from '@/ui/a11y';
@@ -183,15 +184,16 @@ function OrdersTab({ board, words, tr, language, actions }: ViewProps) {
               : '',
             author,
           ]);
+          const estimate = draftEstimate(board, draft) ?? draft.total;
           return (
             <View key={draft.id} style={styles.order} testID={`supplier-draft-${draft.id}`}>
               <OrderHeading order={draft} withStatus={false} />
               <Text style={styles.small}>{words.linesText(draft)}</Text>
               <Text style={styles.muted}>
-                {draft.total !== null ? (
+                {estimate !== null ? (
                   <>
                     {'≈ '}
-                    <Text style={styles.bold}>{formatMoney(draft.total)}</Text>
+                    <Text style={styles.bold}>{formatMoney(estimate)}</Text>
                     {' · '}
                   </>
                 ) : null}

@@ -46,15 +46,15 @@ describe('the category chips', () => {
     ]);
   });
 
-  it('shows every stored category selected, and one press changes only the pressed one', () => {
+  it('shows every stored category selected until a press leaves the pressed one alone', () => {
     const onForm = draw(STORED);
     expect(selected('Dairy')).toBe(true);
     expect(selected('Bakery')).toBe(true);
     expect(selected('Butcher')).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Bakery' }));
-    expect(onForm).toHaveBeenLastCalledWith({ ...STORED, categories: ['Dairy'] });
+    expect(onForm).toHaveBeenLastCalledWith({ ...STORED, categories: ['Bakery'] });
     fireEvent.press(screen.getByRole('button', { name: 'Butcher' }));
-    expect(onForm).toHaveBeenLastCalledWith({ ...STORED, categories: ['Dairy', 'Bakery', 'Butcher'] });
+    expect(onForm).toHaveBeenLastCalledWith({ ...STORED, categories: ['Butcher'] });
     // The old form's list is never changed in place.
     expect(STORED.categories).toEqual(['Dairy', 'Bakery']);
   });

@@ -32,15 +32,11 @@ export function categoryChoices(
 }
 
 /**
- * A chip pressed. A form of one category (or none) takes the pressed one in its place; a stored
- * supplier with several keeps the others and only the pressed one goes or comes, so that one
- * press never drops categories the person did not touch.
+ * A chip pressed: the form takes that category alone, one category at a time; pressing the
+ * chosen chip keeps it. A stored supplier with several shows them all chosen until then.
  */
 export function chooseCategory(form: SupplierForm, category: string): SupplierForm {
-  const held = form.categories;
-  if (held.length <= 1) return { ...form, categories: [category] };
-  const categories = held.includes(category) ? held.filter((kept) => kept !== category) : [...held, category];
-  return { ...form, categories };
+  return { ...form, categories: [category] };
 }
 
 /** A day pressed: removed when chosen, else added with the days kept in ascending order. */

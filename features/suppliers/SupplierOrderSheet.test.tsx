@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { SupplierBoard } from '@/api/clients/supplierBoard';
@@ -8,7 +8,7 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
-import { SupplierOrderSheet, whatsappLink, WHATSAPP_CHAT_ADDRESS } from './SupplierOrderSheet';
+import { orderMessage, SupplierOrderSheet, whatsappLink, WHATSAPP_CHAT_ADDRESS } from './SupplierOrderSheet';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
 
@@ -134,7 +134,24 @@ describe('the supplier order sheet', () => {
     const message = decodeURIComponent(opened[0].split('?text=')[1]);
     expect(message).toContain('• Milk: 1.5 L');
     expect(message.startsWith('Hello,\nWe would like to order the items below for Merkez.')).toBe(true);
+    // The sheet showed the very message the chat opens with.
+    const exact = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(within(screen.getByTestId('supplier-order-message')).getByText(message, { normalizer: exact })).toBeTruthy();
     expect(onSent).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['tr', '• Tereyağı: 2,5 kg\n• Süt: 12 L'],
+    ['en', '• Tereyağı: 2.5 kg\n• Süt: 12 L'],
+  ])('writes the quantities of the message the %s way', (language, lines) => {
+    const t = ((_key: string, values: { lines: string }) => values.lines) as unknown as Parameters<
+      typeof orderMessage
+    >[0];
+    const order = [
+      { name: 'Tereyağı', quantity: '2.5', unit: 'kg' },
+      { name: 'Süt', quantity: '12', unit: 'l' },
+    ];
+    expect(orderMessage(t, 'Merkez', '2024-06-06', order, language)).toBe(lines);
   });
 
   it('when the chat cannot be opened the recorded order still counts as sent, is not sent again, and says so', async () => {

@@ -1,6 +1,6 @@
 // The order sheet: one order to one supplier, new or a draft of the board under review. The rows
-// follow the order lines module; the message preview is the server's; a WhatsApp order opens the
-// chat with the app's own message once the server has recorded it.
+// follow the order lines module; the e-mail's preview is the server's; a WhatsApp order shows the
+// app's own message and opens the chat with that same text once the server has recorded it.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/api';
@@ -18,6 +18,7 @@ import type { Supplier } from '@/api/clients/suppliers';
 import { linking, type LinkOpener } from '@/base/platform/linking';
 import { useOnceChange } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
+import { decimalText } from '@/lib/units/numberText';
 import { labelOf } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { DateField } from '@/ui/form/DateField';
@@ -60,14 +61,21 @@ export function whatsappLink(address: string, phone: string, message: string): s
 
 type Translate = ReturnType<typeof useTranslation>['t'];
 
-/** The WhatsApp message of an order: the app's own text, quantities with "." in both languages. */
+/**
+ * The WhatsApp message of an order: the app's own text, quantities written the language's way. It
+ * is both the preview shown for WhatsApp and the message the chat opens with.
+ */
 export function orderMessage(
   t: Translate,
   shop: string,
   day: string,
   lines: readonly SupplierOrderLineInput[],
+  language: string,
 ): string {
-  const text = lines.map((line) => `• ${line.name}: ${line.quantity} ${labelOf(line.unit)}`).join('\n');
+  const lang = language.startsWith('tr') ? 'tr' : 'en';
+  const text = lines
+    .map((line) => `• ${line.name}: ${decimalText(line.quantity, lang)} ${labelOf(line.unit)}`)
+    .join('\n');
   return t('suppliers.order.message', { shop, day: formatBusinessDay(day), lines: text });
 }
 
@@ -124,13 +132,17 @@ export function LiveMessage({
   supplier,
   day,
   lines,
+  chat,
 }: {
   via: OrderChannel;
   supplier: Supplier;
   day: string;
   lines: readonly SupplierOrderLineInput[];
+  /** The message the WhatsApp chat opens with: shown as it goes. */
+  chat: string;
 }) {
   const read = useSupplierOrderPreview({ supplier_id: supplier.id, expected_on: day, lines });
+  if (via === 'whatsapp') return <MessagePreview via={via} supplier={supplier} preview={{ subject: '', text: chat }} />;
   if (read.status !== 'ready' || read.data === null) return null;
   return <MessagePreview via={via} supplier={supplier} preview={read.data} />;
 }
@@ -223,6 +235,7 @@ export function SupplierOrderSheet({
   const total = formTotal(form, offered);
   const dayInvalid = invalidDay(day, board.today);
   const below = belowMinimum(chosen, lines, total);
+  const chat = orderMessage(t, board.shop_name, day, lines, language);
   const channels: OrderChannel[] = [
     ...(chosen.whatsapp && chosen.has_phone ? (['whatsapp'] as const) : []),
     ...(chosen.has_email ? (['email'] as const) : []),
@@ -246,7 +259,7 @@ export function SupplierOrderSheet({
     if (!(await send.send(body))) return;
     send.done();
     if (channel === 'whatsapp' && chosen.phone !== null) {
-      const link = whatsappLink(WHATSAPP_CHAT_ADDRESS, chosen.phone, orderMessage(t, board.shop_name, day, lines));
+      const link = whatsappLink(WHATSAPP_CHAT_ADDRESS, chosen.phone, chat);
       // The order is recorded either way; nothing waits for the chat to open.
       opener.openUrl(link).catch(() => onChatNotOpened?.());
     }
@@ -369,7 +382,7 @@ export function SupplierOrderSheet({
           }}
         />
       </View>
-      {lines.length > 0 ? <LiveMessage via={channel} supplier={chosen} day={day} lines={lines} /> : null}
+      {lines.length > 0 ? <LiveMessage via={channel} supplier={chosen} day={day} lines={lines} chat={chat} /> : null}
       <Text style={styles.muted} testID="supplier-order-total">
         {`${t('suppliers.order.total', { amount: formatMoney(total) })}${
           below && chosen.minimum_order_amount !== null

@@ -5,7 +5,7 @@ import type { Supplier, SuppliersData } from '@/api/clients/suppliers';
 import { applyUserLocale } from '@/lib/i18n';
 import { colors } from '@/ui/tokens';
 import { SupplierBoardView } from './SupplierBoardView';
-import { SuppliersScreen, type SuppliersScreenProps } from './SuppliersScreen';
+import { SuppliersScreen, Terms, type SuppliersScreenProps } from './SuppliersScreen';
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -91,6 +91,15 @@ describe('the directory', () => {
     expect(screen.getByText('Meat')).toBeTruthy();
     expect(screen.getByText('₺1,500')).toBeTruthy();
     expect(screen.getByText(/Delivery: Mon–Wed/)).toBeTruthy();
+  });
+
+  it.each([
+    ['1500.00', 'Minimum order: ₺1,500'],
+    [null, 'Minimum order: none'],
+  ])('writes the minimum %j of the terms with the currency once', (minimum, line) => {
+    render(<Terms item={supplier({ minimum_order_amount: minimum })} />);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/₺:/)).toBeNull();
   });
 
   it('restores an archived supplier; while loading the show-more buttons wait, while not editable only they work', () => {

@@ -82,8 +82,9 @@ export function Terms({ item }: { item: Supplier }) {
     <>
       <Text style={styles.line}>{`${t('suppliers.delivery')}: ${days}`}</Text>
       <Text style={styles.line}>
-        {`${t('suppliers.minimum')}: `}
-        {item.minimum_order_amount === null ? t('suppliers.none') : formatMoney(item.minimum_order_amount)}
+        {t('suppliers.rowMinimum', {
+          amount: item.minimum_order_amount === null ? t('suppliers.none') : formatMoney(item.minimum_order_amount),
+        })}
       </Text>
       <Text style={styles.line}>{payment}</Text>
     </>

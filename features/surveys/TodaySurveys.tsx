@@ -40,7 +40,9 @@ export function useTodaySurveys(enabled: boolean, toast: (message: string) => vo
       return;
     }
     const answer = answerFor(outcome.error, t);
-    setError(answer.show === 'message' ? answer.message : t('surveys.submitFailed'));
+    // A lost answer may have been stored: the same press sends it again under its key.
+    if (answer.show === 'message') setError(answer.message);
+    else setError(answer.show === 'noAnswer' ? t('noAnswer.body') : t('surveys.submitFailed'));
   };
 
   if (!enabled) return { card: null, sheet: null };

@@ -3,7 +3,7 @@
 // that was stored but not confirmed is not stored twice; a definite answer ends the key.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import type { ApiClient } from '@/api';
+import { isApiError, type ApiClient } from '@/api';
 import {
   createSurveysClient,
   type Survey,
@@ -57,7 +57,12 @@ export function useMySurveys(enabled: boolean): MySurveys {
       const began = latestScope.current;
       const outcome = await attempt({ surveyId, answers });
       if (outcome.status === 'notSent') return { ok: false, error: new Error('unavailable') };
-      if (outcome.status === 'failed') return { ok: false, error: outcome.error };
+      if (outcome.status === 'failed') {
+        // Answered elsewhere: the list is read again so the survey shows as answered.
+        if (isApiError(outcome.error) && outcome.error.status === 409 && mounted.current)
+          void queryClient.invalidateQueries({ queryKey: SURVEYS_KEY(began), exact: true });
+        return { ok: false, error: outcome.error };
+      }
       const result = outcome.value;
       // Marked answered in the context it was sent from; another context's list is left alone.
       if (mounted.current) {

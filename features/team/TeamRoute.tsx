@@ -1,17 +1,10 @@
 // The page at "/team": the team hook's state in the app shell with its notices, the team screen
 // and the sheets over it. Advances, departments, people, roles and sign-in are direct writes
-// (`useTeamWrite`); the owner's invitation is the held change of the team controller.
+// (`teamSaves` over `useTeamWrite`); the owner's invitation is the held change of the team controller.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
-import {
-  createTeamManageClient,
-  type RoleDefinition,
-  type TeamAccess,
-  type TeamCommand,
-  type TeamPerson,
-} from '@/api/clients/team';
-import { createTeamExtraClient, parseAmountInput, toCents } from '@/api/clients/teamExtras';
+import { type RoleDefinition, type TeamAccess, type TeamCommand, type TeamPerson } from '@/api/clients/team';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -25,21 +18,15 @@ import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useTeamAdvances, useTeamInvalidation, useTeamRoleDefinitions } from './queries';
-import type { EmployeeSheetInput, RoleSheetInput } from './sheetInputs';
 import type { TeamState } from './teamController';
-import { departmentExists, fieldMessages, invitationFor } from './teamModel';
+import { fieldMessages, invitationFor } from './teamModel';
 import { TeamScreen, type TeamScreenProps } from './TeamScreen';
-import {
-  TeamAccessCloseSheet,
-  TeamAdvanceSheet,
-  TeamDepartmentSheet,
-  TeamEmployeeSheet,
-  TeamInvitationSheet,
-  TeamRoleSheet,
-} from './TeamSheets';
+import { TeamEmployeeSheet, TeamRoleSheet } from './TeamPersonSheets';
+import { TeamAccessCloseSheet, TeamAdvanceSheet, TeamDepartmentSheet, TeamInvitationSheet } from './TeamSheets';
 import { useTeamLoansSection, useTeamWorkSection } from './teamPageParts';
 import { useTeam, type TeamBinding } from './useTeam';
 import { useTeamWork, type TeamWorkBinding } from './useTeamWork';
+import { teamSaves } from './teamSaves';
 import { useTeamWrite } from './useTeamWrite';
 
 export const MORE_PATH = '/more';
@@ -164,108 +151,16 @@ export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamConte
     void invalidate();
   };
 
-  const saveAdvance = async (person: TeamPerson) => {
-    const parsed = parseAmountInput(amount);
-    if (parsed === null) return setToast(t('team.advanceEnter'));
-    if (person.salary !== undefined && toCents(parsed) > toCents(person.salary))
-      return setToast(t('team.advanceTooHigh'));
-    const done = await write.run(`advance:${person.id}:${parsed}`, (client, key) =>
-      createTeamExtraClient(client).recordAdvance(person.id, parsed, key).send(),
-    );
-    if (!done) return;
-    afterWrite();
-    highlights.refresh();
-    setToast(t('team.advanceSaved'));
-  };
-
-  const saveDepartment = async () => {
-    const name = departmentName.trim();
-    if (name === '') return setToast(t('team.departmentEnter'));
-    if (team !== null && departmentExists(team.departments, name)) return setToast(t('team.departmentExists'));
-    const done = await write.run(`department:${name}`, (client, key) =>
-      createTeamExtraClient(client).createDepartment(name, key).send(),
-    );
-    if (!done) return;
-    afterWrite();
-    setToast(t('team.departmentSaved', { name }));
-  };
-
-  const saveEmployee = async (subject: TeamPerson | null, input: EmployeeSheetInput) => {
-    const operation = `employee:${JSON.stringify([subject?.id ?? null, input.name, input.email, input.departmentId, input.roleId, input.shiftStart, input.shiftEnd, input.salary])}`;
-    const needsPassword =
-      owner && (subject !== null ? input.roleChanged : input.email.trim() !== '' || input.roleChanged);
-    const done = await write.run(
-      operation,
-      (client, key) => {
-        const manage = createTeamManageClient(client);
-        if (subject !== null) {
-          return manage
-            .updateEmployee(
-              subject.id,
-              {
-                name: subject.name,
-                departmentId: input.departmentId,
-                roleId: input.roleId ?? subject.role.id,
-                shopIds: subject.shops.map((entry) => entry.id),
-                shiftStart: input.shiftStart,
-                shiftEnd: input.shiftEnd,
-                schoolChildren: subject.school_children,
-                salary: input.salary,
-              },
-              key,
-            )
-            .send();
-        }
-        return manage
-          .createEmployee(
-            {
-              name: input.name,
-              email: input.email,
-              departmentId: input.departmentId,
-              ...(input.roleId !== null ? { roleId: input.roleId } : {}),
-              salary: input.salary,
-            },
-            key,
-          )
-          .send();
-      },
-      needsPassword ? input.password : undefined,
-    );
-    if (!done) return;
-    afterWrite();
-    setToast(subject !== null ? t('team.employeeSaved') : t('team.employeeAdded'));
-  };
-
-  const saveRole = async (subject: RoleDefinition | null, input: RoleSheetInput) => {
-    const body = {
-      name: input.name,
-      areas: input.areas,
-      scope: subject?.scope ?? 'assigned',
-      firstScreen: input.firstScreen,
-      assistantSettings: input.assistantSettings,
-    } as const;
-    const done = await write.run(
-      `role:${JSON.stringify([subject?.id ?? null, body])}`,
-      (client, key) => {
-        const manage = createTeamManageClient(client);
-        return (subject !== null ? manage.updateRole(subject.id, body, key) : manage.createRole(body, key)).send();
-      },
-      input.password,
-    );
-    if (!done) return;
-    afterWrite();
-    definitions.refresh();
-    setToast(t('team.roleSaved', { name: input.name.trim() }));
-  };
-
-  const saveAccess = async (row: TeamAccess, open: boolean) => {
-    const done = await write.run(`access:${row.employee_id}:${String(open)}`, (client, key) =>
-      createTeamManageClient(client).setAccess(row.employee_id, open, key).send(),
-    );
-    if (!done) return;
-    afterWrite();
-    setToast(open ? t('team.accessOpened') : t('team.accessClosed'));
-  };
+  const { saveAdvance, saveDepartment, saveEmployee, saveRole, saveAccess } = teamSaves({
+    write,
+    team,
+    owner,
+    t,
+    toast: setToast,
+    afterWrite,
+    onAdvanceSaved: highlights.refresh,
+    onRoleSaved: definitions.refresh,
+  });
 
   const sendInvitation = async () => {
     if (controller === null || invitation === null || password === '' || state.pending) return;
@@ -488,7 +383,7 @@ export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamConte
           onAmount={setAmount}
           pending={write.pending}
           notice={writeNotice}
-          onSubmit={() => void saveAdvance(sheet.person)}
+          onSubmit={() => void saveAdvance(sheet.person, amount)}
           onClose={closeSheet}
         />
       ) : null}
@@ -498,7 +393,7 @@ export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamConte
           onName={setDepartmentName}
           pending={write.pending}
           notice={writeNotice}
-          onSubmit={() => void saveDepartment()}
+          onSubmit={() => void saveDepartment(departmentName)}
           onClose={closeSheet}
         />
       ) : null}

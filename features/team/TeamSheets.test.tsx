@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TeamPerson } from '@/api/clients/team';
 import { applyUserLocale } from '@/lib/i18n';
 import type { EmployeeSheetInput } from './sheetInputs';
-import { TeamAdvanceSheet, TeamDepartmentSheet, TeamEmployeeSheet, TeamInvitationSheet } from './TeamSheets';
+import { TeamEmployeeSheet } from './TeamPersonSheets';
+import { TeamAdvanceSheet, TeamDepartmentSheet, TeamInvitationSheet } from './TeamSheets';
 
 jest.mock('@/features/signIn/ForgotOwnPassword', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -2,7 +2,8 @@
 // loans section), its screen, its hooks and its direct-write runner.
 export { TeamContent, TeamRoute, failureLine, teamNotice, type TeamContentProps, type TeamSheet } from './TeamRoute';
 export { TeamScreen, type TeamScreenProps, type TeamView } from './TeamScreen';
-export { FormSheet, Tick } from './TeamSheets';
+export { FormSheet } from './TeamSheets';
+export { Tick } from './TeamPersonSheets';
 export { useTeam, forbidsTeam, type TeamBinding } from './useTeam';
 export { useTeamWrite, type TeamWrite, type TeamWriteHandle } from './useTeamWrite';
 export {

@@ -11,6 +11,8 @@ export type AnnouncementCardProps = {
   readonly page: Pick<StaffAnnouncementsPage, 'items' | 'next_cursor'>;
   readonly onRead: (id: string) => void;
   readonly onAll: () => void;
+  /** Why the last "read" of the shown announcement did not go through. */
+  readonly notice?: string | null;
 };
 
 /** Its time when it was made on the current shop day, else its date and time. */
@@ -27,7 +29,7 @@ function SmallButton({ label, onPress }: { label: string; onPress: () => void })
   );
 }
 
-export function AnnouncementCard({ page, onRead, onAll }: AnnouncementCardProps) {
+export function AnnouncementCard({ page, onRead, onAll, notice = null }: AnnouncementCardProps) {
   const { t } = useTranslation();
   const shown = page.items[0];
   if (shown === undefined) return null;
@@ -54,6 +56,11 @@ export function AnnouncementCard({ page, onRead, onAll }: AnnouncementCardProps)
           <SmallButton label={t('staffAnnouncements.acknowledge')} onPress={() => onRead(shown.id)} />
         )}
       </View>
+      {notice !== null && !shown.read ? (
+        <Text accessibilityRole="alert" style={styles.notice} testID="today-announcement-notice">
+          {notice}
+        </Text>
+      ) : null}
     </Card>
   );
 }
@@ -68,6 +75,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.sm,
   },
+  notice: { ...typography.small, color: colors.danger, marginTop: spacing.xs },
   author: { ...typography.small, color: colors.mutedText, flex: 1, minWidth: 0 },
   button: {
     minHeight: 32,

@@ -3,7 +3,7 @@
 // and the person's change requests. Every key carries the query scope, so an answer for another
 // person, shop, sign-in or language is never shown.
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError, createIdempotencyKey, hasArea, type ApiClient, type RealtimeResource } from '@/api';
 import { createChangeRequestsClient, type ChangeRequestList } from '@/api/clients/changeRequests';
 import { createOwnerHomeClient, type HomeDayStats, type HomeShopStatus } from '@/api/clients/ownerHome';
@@ -23,6 +23,7 @@ import {
   type MyCoaching,
   type RevenueTarget,
 } from '@/api/clients/todayCards';
+import { endsPreparedChange } from '@/lib/changes';
 import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
@@ -233,13 +234,19 @@ export type TodayStaff = {
   readonly refreshing: boolean;
   reload(): void;
   acknowledge(id: string): void;
+  /** The last "read" that failed, with why; null once one went through or none failed. */
+  readonly acknowledgeFailed: { readonly id: string; readonly error: unknown } | null;
 };
 
-/** The six staff reads at once, each only when its part is in the plan; the answers that came. */
+/**
+ * The six staff reads at once, each only when its part is in the plan; the answers that came,
+ * and for a part whose read failed the one read before, so a failed re-read hides no card.
+ */
 export async function readTodayStaff(
   client: ApiClient,
   plan: TodayPlan,
   signal?: AbortSignal,
+  before?: TodayStaffData,
 ): Promise<TodayStaffData> {
   const options = signal !== undefined ? { signal } : {};
   const skip = Promise.reject(new Error('not in the plan'));
@@ -253,14 +260,30 @@ export async function readTodayStaff(
     plan.supplies ? board.get('receiving', options) : skip,
     plan.supplies ? board.get('orders', options) : skip,
   ]);
-  return {
-    ...(week.status === 'fulfilled' ? { week: week.value } : {}),
-    ...(tasks.status === 'fulfilled' ? { tasks: tasks.value } : {}),
-    ...(team.status === 'fulfilled' ? { team: team.value } : {}),
-    ...(announcements.status === 'fulfilled' ? { announcements: announcements.value } : {}),
-    ...(receiving.status === 'fulfilled' ? { receiving: receiving.value } : {}),
-    ...(drafts.status === 'fulfilled' ? { drafts: drafts.value } : {}),
+  const part = <K extends keyof TodayStaffData>(
+    name: K,
+    answer: PromiseSettledResult<NonNullable<TodayStaffData[K]>>,
+  ): Partial<TodayStaffData> => {
+    if (answer.status === 'fulfilled') return { [name]: answer.value };
+    const kept = before?.[name];
+    return kept !== undefined ? { [name]: kept } : {};
   };
+  return {
+    ...part('week', week),
+    ...part('tasks', tasks),
+    ...part('team', team),
+    ...part('announcements', announcements),
+    ...part('receiving', receiving),
+    ...part('drafts', drafts),
+  };
+}
+
+/** The staff data with one announcement marked read. */
+export function markAnnouncementRead(data: TodayStaffData | undefined, id: string): TodayStaffData | undefined {
+  const page = data?.announcements;
+  if (data === undefined || page === undefined) return data;
+  const items = page.items.map((item) => (item.id === id ? { ...item, read: true } : item));
+  return { ...data, announcements: { ...page, items } };
 }
 
 export function useTodayStaff(visible: boolean): TodayStaff {
@@ -270,25 +293,40 @@ export function useTodayStaff(visible: boolean): TodayStaff {
   const membership = session.status === 'signedIn' ? session.membership : null;
   const plan = membership !== null ? todayPlan(membership) : null;
   const wanted = visible && plan !== null && wantsStaffReads(plan) && scope !== null;
+  const queryClient = useQueryClient();
+  const staffKey = useMemo(() => TODAY_KEYS.staff(scope), [scope]);
   const query = useQuery({
-    queryKey: TODAY_KEYS.staff(scope),
-    queryFn: ({ signal }) => readTodayStaff(client, plan as TodayPlan, signal),
+    queryKey: staffKey,
+    queryFn: ({ signal }) =>
+      readTodayStaff(client, plan as TodayPlan, signal, queryClient.getQueryData<TodayStaffData>(staffKey)),
     enabled: wanted && ready,
     staleTime: 0,
   });
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
+  // One key per announcement until the server answers it definitely.
+  const readKeys = useRef(new Map<string, string>());
+  const [acknowledgeFailed, setAcknowledgeFailed] = useState<TodayStaff['acknowledgeFailed']>(null);
   const acknowledge = useCallback(
     (id: string) => {
       if (!ready) return;
+      const key = readKeys.current.get(id) ?? createIdempotencyKey();
+      readKeys.current.set(id, key);
+      setAcknowledgeFailed(null);
       createStaffAnnouncementsClient(client)
-        .prepare({ kind: 'read', id, body: {} }, createIdempotencyKey())
+        .prepare({ kind: 'read', id, body: {} }, key)
         .send()
-        .then(() => void refetch())
-        // The announcement stays unread until a later read.
-        .catch(() => undefined);
+        .then(() => {
+          readKeys.current.delete(id);
+          queryClient.setQueryData<TodayStaffData>(staffKey, (data) => markAnnouncementRead(data, id));
+          void refetch();
+        })
+        .catch((error: unknown) => {
+          if (endsPreparedChange(error)) readKeys.current.delete(id);
+          setAcknowledgeFailed({ id, error });
+        });
     },
-    [client, ready, refetch],
+    [client, ready, refetch, queryClient, staffKey],
   );
   return {
     ...(wanted && query.data !== undefined ? { data: query.data } : {}),
@@ -296,6 +334,7 @@ export function useTodayStaff(visible: boolean): TodayStaff {
     refreshing: wanted && query.isFetching,
     reload,
     acknowledge,
+    acknowledgeFailed,
   };
 }
 

@@ -215,6 +215,10 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       return prepare(state, command, argument);
     },
     dropHeld: (generation) => writeDrop(state, generation),
+    settleHeld(generation) {
+      state.lastError = null;
+      return writeDrop(state, generation);
+    },
     persist: (patch, generation) => persist(state, patch, generation),
     owedConfirmation: () => state.pendingConfirmation?.value ?? null,
     noteFreshRead() {

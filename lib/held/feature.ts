@@ -165,6 +165,8 @@ export type HeldEngine<D, C, R, S, X> = {
   prepare(command: C, argument?: unknown): Promise<void>;
   /** The feature's own drop rules: removes the held intent. */
   dropHeld(generation: number): Promise<boolean>;
+  /** A read showed the held change in effect: the intent and its failure go, with no refusal. */
+  settleHeld(generation: number): Promise<boolean>;
   /** Writes the held record changed by the patch, inside an operation; false when nothing was written. */
   persist(patch: HeldPatch<C, R>, generation: number): Promise<boolean>;
   /** The server's state was read by other means (a feature without a read of its own). */

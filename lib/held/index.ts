@@ -85,5 +85,12 @@ export type {
   HeldQueryNames,
   HeldQueryState,
 } from './queryFeature';
-export { presentListOverQuery, presentOverQuery, refusedRead, useHeldQueryFeature } from './useHeldQueryFeature';
+export {
+  BLANK_UNTIL_REREAD,
+  presentListOverQuery,
+  presentOverQuery,
+  refusedRead,
+  rereadsUnlessInvalid,
+  useHeldQueryFeature,
+} from './useHeldQueryFeature';
 export type { HeldListRead, HeldQueryHookOptions, HeldReadRule } from './useHeldQueryFeature';

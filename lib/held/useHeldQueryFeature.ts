@@ -43,6 +43,12 @@ export type HeldQueryHookOptions<S, C, R, D, P> = {
   /** A 403 of the last change also hides the feature. */
   readonly refusedByChange?: (engine: S) => unknown;
   readonly hidesData?: (error: unknown) => boolean;
+  /** The engine's refusal of the last change, where the feature keeps one. */
+  readonly refusal?: (engine: S) => unknown;
+  /** Whether a change refused and dropped reads the data again (by default it does). */
+  readonly rereadsAfterDrop?: (engine: S) => boolean;
+  /** After a change answered, or refused and dropped, the data read before it is not shown until read again. */
+  readonly blanksUntilReread?: boolean;
 };
 
 type EngineState = { readonly stuck: boolean; readonly canDiscard: boolean };
@@ -72,11 +78,28 @@ export function useHeldQueryFeature<S extends EngineState, C, R, D, P>(
     empty: options.empty,
     present: options.present,
     ...(options.hidesData !== undefined ? { hidesData: options.hidesData } : {}),
+    ...(options.refusal !== undefined ? { refusal: options.refusal(binding.state) } : {}),
+    ...(options.rereadsAfterDrop !== undefined ? { rereadsAfterDrop: options.rereadsAfterDrop } : {}),
+    ...(options.blanksUntilReread === true ? { blanksUntilReread: true } : {}),
   });
   const patterns = options.shopChanges ?? NO_PATTERNS;
   useShopChangeRefresh(patterns, admitted && shown && patterns.length > 0, result.refresh);
   return result;
 }
+
+/** A change refused as invalid (422) leaves the data as it is; any other drop reads it again. */
+export function rereadsUnlessInvalid(engine: { readonly refusal: unknown }): boolean {
+  return statusOf(engine.refusal) !== 422;
+}
+
+const refusalOf = (engine: { readonly refusal: unknown }): unknown => engine.refusal;
+
+/** After a saved or vanished change nothing read before it is shown; an invalid one keeps it. */
+export const BLANK_UNTIL_REREAD = Object.freeze({
+  refusal: refusalOf,
+  rereadsAfterDrop: rereadsUnlessInvalid,
+  blanksUntilReread: true,
+});
 
 /** How a read held back changes and retries. */
 export type HeldReadRule = {

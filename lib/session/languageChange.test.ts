@@ -35,7 +35,8 @@ describe('prepareLanguage', () => {
     const before = session.getReadContext();
     const change = session.prepareLanguage('en');
     await change.send();
-    expect(fake.log).toEqual(['PATCH /me {"locale":"en"}']);
+    // The person is read again in the new language: the role and departments the server names follow.
+    expect(fake.log).toEqual(['PATCH /me {"locale":"en"}', 'GET /me -']);
     expect(locale.shown).toBe('en');
     expect(fake.api.getLanguage()).toBe('en');
     expect(session.snapshot().state.me?.user).toEqual({
@@ -48,7 +49,7 @@ describe('prepareLanguage', () => {
     expect(after.revision).toBe(before.revision + 1);
     expect(after.scopeRevision).toBe(before.scopeRevision);
     await change.send();
-    expect(fake.log).toHaveLength(1);
+    expect(fake.log).toHaveLength(2);
   });
 
   it('shares one request between two quick sends', async () => {
@@ -57,7 +58,7 @@ describe('prepareLanguage', () => {
     const first = change.send();
     expect(change.send()).toBe(first);
     await first;
-    expect(fake.log).toHaveLength(1);
+    expect(fake.log.filter((entry) => entry.startsWith('PATCH'))).toHaveLength(1);
   });
 
   it('is busy while a refresh runs and may be sent again afterwards', async () => {
@@ -72,7 +73,7 @@ describe('prepareLanguage', () => {
     await refresh;
     await flush();
     await change.send();
-    expect(fake.log[fake.log.length - 1]).toBe('PATCH /me {"locale":"en"}');
+    expect(fake.log.slice(-2)).toEqual(['PATCH /me {"locale":"en"}', 'GET /me 5']);
   });
 
   it('is aborted by a sign-out and then refuses further sends, without being retired', async () => {
@@ -122,7 +123,8 @@ describe('prepareLanguage', () => {
     expect(change.retired).toBe(false);
     fake.profile = null;
     await change.send();
-    expect(fake.log).toEqual(['PATCH /me {"locale":"en"}', 'PATCH /me {"locale":"en"}']);
+    // Only the answered save reads the person again.
+    expect(fake.log).toEqual(['PATCH /me {"locale":"en"}', 'PATCH /me {"locale":"en"}', 'GET /me -']);
   });
 });
 

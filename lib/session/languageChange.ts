@@ -82,6 +82,8 @@ export type LanguageSession = {
   enqueueLanguage<T>(step: () => Promise<T>): Promise<T>;
   applyUserLocale(locale: unknown): Promise<string>;
   replaceUser(user: MeUser): void;
+  /** Reads the person again, so what the server names (roles, departments) comes in the new language. */
+  refresh?(): void;
 };
 
 const ME_REQUEST: RequestDescription = { method: 'GET', path: ENDPOINTS.me.path };
@@ -127,6 +129,7 @@ export function createLanguageChange(
       inFlight = null;
       session.endProfile(id, abort);
     }
+    session.refresh?.();
   }
 
   async function applyAnswer(user: ProfileUser, stillOn: () => boolean): Promise<void> {

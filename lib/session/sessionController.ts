@@ -274,6 +274,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
       if (state.me === null) return;
       store.set({ ...state, me: { ...state.me, user } });
     },
+    refresh: () => void load.refreshSession(),
   };
 
   return {

@@ -18,6 +18,8 @@ export type HeldChangeActionsProps = {
   readonly controller: Pick<HeldChangeController<unknown>, 'retry' | 'discard' | 'retryStorage'> | null;
   /** The note shown while a change is held; the common one unless given. */
   readonly heldText?: string;
+  /** False while the screen's notice already says what became of the held change. */
+  readonly heldShown?: boolean;
   /** The label of both retries; the common ones unless given. */
   readonly retryLabel?: string;
   /** Drawn right after the held note, for a screen's own way back into the held change. */
@@ -30,6 +32,7 @@ export function HeldChangeActions({
   state,
   controller,
   heldText,
+  heldShown = true,
   retryLabel,
   heldAction,
   resume,
@@ -37,7 +40,7 @@ export function HeldChangeActions({
   const { t } = useTranslation();
   return (
     <>
-      {state.held !== null ? <Muted>{heldText ?? t('tableLayout.held')}</Muted> : null}
+      {state.held !== null && heldShown ? <Muted>{heldText ?? t('tableLayout.held')}</Muted> : null}
       {state.held !== null ? heldAction : null}
       {state.held !== null && resume !== undefined ? (
         <Button label={resume.label} variant="quiet" size="small" disabled={state.pending} onPress={resume.onPress} />

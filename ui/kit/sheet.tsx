@@ -64,6 +64,8 @@ export type SheetProps =
       actions?: ReactNode;
       heroTitle?: boolean;
       closeDisabled?: boolean;
+      /** False: a tap on the backdrop does nothing (a sheet holding typed input); true by default. */
+      backdropCloses?: boolean;
     });
 
 export function Sheet(props: SheetProps) {
@@ -224,6 +226,7 @@ function OrderSheetFrame({
   heroTitle = false,
   onClose,
   closeDisabled = false,
+  backdropCloses = true,
   children,
   actions,
   testID,
@@ -243,7 +246,7 @@ function OrderSheetFrame({
         <Pressable
           testID="order-sheet-backdrop"
           style={[styles.backdrop, styles.inked]}
-          disabled={closeDisabled}
+          disabled={closeDisabled || !backdropCloses}
           onPress={close}
           focusable={false}
           aria-hidden

@@ -62,4 +62,12 @@ export default {
     pickup: 'Pickup',
     delivery: 'Delivery',
   },
+  elsewhere: {
+    title: 'Another window changed this draft. Which one should stay?',
+    lines: 'In the other window: {{lines}}',
+    empty: 'The other window’s draft is empty; it may have been sent.',
+    sending: 'The other window holds a send of its draft; this one cannot replace it.',
+    keepOwn: 'Keep this window’s',
+    takeOther: 'Take the other window’s',
+  },
 };

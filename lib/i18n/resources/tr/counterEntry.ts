@@ -62,4 +62,12 @@ export default {
     pickup: 'Gel-al',
     delivery: 'Paket',
   },
+  elsewhere: {
+    title: 'Bu taslağı başka bir pencere değiştirdi. Hangisi kalsın?',
+    lines: 'Diğer pencerede: {{lines}}',
+    empty: 'Diğer penceredeki taslak boş; gönderilmiş olabilir.',
+    sending: 'Diğer pencere taslağını gönderiyor; bu pencerenin taslağı onun yerine geçemez.',
+    keepOwn: 'Bu penceredekini tut',
+    takeOther: 'Diğer penceredekini al',
+  },
 };

@@ -20,4 +20,5 @@ export default {
   loading: 'Görevler yükleniyor',
   unavailable: 'Görevler ve listeler bu dükkânda kullanılamıyor.',
   dayChanged: 'Dükkânın günü değişti. Eski güne ait işlem yeni güne uygulanmadı. Güncel listeyi kontrol edip yeniden seç.',
+  notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
 };

@@ -1,0 +1,47 @@
+// The counter order change as the entry sends it: a receipt of another channel is no answer to the
+// send, and the order is remembered as this person's own before the engine stores the outcome, so
+// that it raises no alert. Until its answer is read, it is known by what it shows in the work list.
+import { ApiMalformedResponseError, isApiError, type ApiChange } from '@/api';
+import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
+import type { DraftLine } from '@/features/orderDraft/draftLines';
+import type { DraftChannel } from '@/features/orderDraft/draftRules';
+import { markSelfSentOrder, markSendAnswered, markUnansweredSend } from '@/features/myWork/selfSent';
+
+export function checkedSend(
+  change: ApiChange<CounterOrderReceipt>,
+  channel: DraftChannel,
+  key: string,
+  lines: () => readonly DraftLine[],
+  onReceipt: (receipt: CounterOrderReceipt) => void,
+): ApiChange<CounterOrderReceipt> {
+  return {
+    request: change.request,
+    idempotencyKey: change.idempotencyKey,
+    shopId: change.shopId,
+    get attempts() {
+      return change.attempts;
+    },
+    get state() {
+      return change.state;
+    },
+    async send(sendOptions) {
+      const shows = lines().map((entry) => ({ name: entry.product.name, quantity: entry.quantity }));
+      markUnansweredSend(key, { channel, lines: shows });
+      let receipt: CounterOrderReceipt;
+      try {
+        receipt = await change.send(sendOptions);
+      } catch (error) {
+        // A server that answered with a refusal took nothing; any other failure leaves it unknown.
+        if (isApiError(error) && error.status !== null && error.status < 500) markSendAnswered(key);
+        throw error;
+      }
+      markSendAnswered(key);
+      if (receipt.channel !== channel) {
+        throw new ApiMalformedResponseError('channel', 'does not match the held intent', change.request);
+      }
+      markSelfSentOrder(receipt.id);
+      onReceipt(receipt);
+      return receipt;
+    },
+  };
+}

@@ -1,0 +1,211 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { forgetHeldMemory } from '@/lib/held';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { setLanguage, type Language } from '@/lib/i18n';
+import { usePayables } from './usePayables';
+import { usePaymentSheet } from './usePaymentSheet';
+
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current!.scope(),
+}));
+jest.mock('@/lib/session/shopChangeHooks', () => ({ useShopChangeRefresh: jest.fn() }));
+// While set, a write that stores a receipt fails.
+const mockWrites = { fail: false, saved: new Map<string, string>() };
+jest.mock('@/base/platform/keyValueStore', () => {
+  const memory = jest.requireActual<typeof import('@/base/platform/keyValueStore')>('@/base/platform/keyValueStore');
+  return {
+    ...memory,
+    keyValueStore: {
+      getItem: (key: string) => Promise.resolve(mockWrites.saved.get(key) ?? null),
+      setItem: (key: string, value: string) => {
+        if (mockWrites.fail && (JSON.parse(value) as { receipt?: unknown }).receipt != null)
+          return Promise.reject(new Error('disk full'));
+        mockWrites.saved.set(key, value);
+        return Promise.resolve();
+      },
+      removeItem: (key: string) => Promise.resolve(void mockWrites.saved.delete(key)),
+      keysWithPrefix: (prefix: string) =>
+        Promise.resolve([...mockWrites.saved.keys()].filter((key) => key.startsWith(prefix))),
+    },
+  };
+});
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+
+const KASAP = 'c'.repeat(64);
+const MANAV = 'd'.repeat(64);
+const PAID = 'e'.repeat(64);
+
+const payable = (creditor: string, name: string, open: string) => ({
+  creditor_ref: creditor,
+  name,
+  name_origin: 'user',
+  entry_count: 1,
+  open_amount: open,
+  due_date: null,
+  is_sample: false,
+});
+
+const LIST = {
+  scope: 'manual',
+  business_date: '2027-01-02',
+  shop_timezone: 'Europe/Istanbul',
+  total_open_amount: '1262.50',
+  items: [payable(KASAP, 'Kasap Ali', '12.50'), payable(MANAV, 'Manav', '1250.00'), payable(PAID, 'Fırın', '0.00')],
+};
+
+const receipt = (patch: Record<string, unknown> = {}) => ({
+  scope: 'manual',
+  creditor_ref: KASAP,
+  name: 'Kasap Ali',
+  paid_amount: '12.50',
+  remaining_amount: '0.00',
+  paid_on: '2027-01-02',
+  recorded_at: '2027-01-02T10:00:00Z',
+  method: 'cash',
+  method_note: null,
+  entry_count: 1,
+  ...patch,
+});
+
+type Pay = 'ok' | 'lost';
+
+function setUp(pays: Pay[] = []) {
+  const { api, http } = createHttpApiClient((request) => {
+    if (pathOf(request) === '/payables' && request.method === 'GET') return reply({ data: LIST });
+    if (pays.shift() === 'lost') throw new TypeError('Network request failed');
+    return reply({ data: receipt() });
+  });
+  mockSessionRef.current = createFakeSession(api, {
+    person: { shops: [{ id: '11', isOwner: true, areas: ['home', 'bookkeeping'] }] },
+  });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  const view = renderHook(
+    () => {
+      const binding = usePayables();
+      return { binding, sheet: usePaymentSheet(binding) };
+    },
+    { wrapper },
+  );
+  return { view, http };
+}
+
+async function ready(view: ReturnType<typeof setUp>['view']) {
+  await waitFor(() => expect(view.result.current.binding.state.listStatus).toBe('ready'));
+  await waitFor(() => expect(view.result.current.binding.state.canSubmit).toBe(true));
+}
+
+const posts = (http: ReturnType<typeof setUp>['http']) => http.requests.filter((request) => request.method === 'POST');
+
+beforeEach(() => {
+  mockWrites.fail = false;
+  mockWrites.saved.clear();
+  forgetHeldMemory();
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
+
+afterEach(async () => {
+  await act(async () => {
+    await setLanguage('tr');
+  });
+});
+
+describe('the payment sheet', () => {
+  it.each<[Language, string, string]>([
+    ['tr', KASAP, '12,50'],
+    ['en', KASAP, '12.50'],
+    ['tr', MANAV, '1250,00'],
+  ])('opened in %s fills the open amount of the creditor with the language mark', async (language, creditor, text) => {
+    await act(async () => {
+      await setLanguage(language);
+    });
+    const { view } = setUp();
+    await ready(view);
+    await act(() => view.result.current.sheet.openPayment(creditor));
+    expect(view.result.current.sheet.model).toMatchObject({ amountText: text, method: 'cash', methodNote: '' });
+    expect(view.result.current.sheet.opening).toBe(false);
+  });
+
+  it.each([
+    ['whose open amount is zero', PAID],
+    ['who is no longer listed', 'f'.repeat(64)],
+  ])('opens nothing for a creditor %s', async (_name, creditor) => {
+    const { view } = setUp();
+    await ready(view);
+    await act(() => view.result.current.sheet.openPayment(creditor));
+    expect(view.result.current.sheet.open).toBe(false);
+    expect(view.result.current.sheet.opening).toBe(false);
+  });
+
+  it('checks the method note, and sends a note kept after switching away from "other"', async () => {
+    const { view, http } = setUp();
+    await ready(view);
+    await act(() => view.result.current.sheet.openPayment(KASAP));
+    const sheet = () => view.result.current.sheet.model!;
+    act(() => sheet().onMethodChange('other'));
+    act(() => sheet().onMethodNoteChange('   '));
+    expect(sheet().methodNoteError).toBe('Nasıl ödendiğini yaz.');
+    expect(sheet().onSubmit).toBeUndefined();
+    act(() => sheet().onMethodNoteChange('x'.repeat(61)));
+    expect(sheet().methodNoteError).toBe('En fazla 60 karakter kullan.');
+    expect(sheet().onSubmit).toBeUndefined();
+    act(() => sheet().onMethodNoteChange(' havale '));
+    act(() => sheet().onMethodChange('cash'));
+    expect(sheet().methodNoteError).toBeNull();
+    await act(async () => sheet().onSubmit!());
+    await waitFor(() => expect(posts(http)).toHaveLength(1));
+    expect(JSON.parse(String(posts(http)[0]!.body))).toEqual({
+      creditor_ref: KASAP,
+      amount: '12.50',
+      method: 'cash',
+      method_note: ' havale ',
+    });
+  });
+
+  it('while a payment is held opens only its creditor, with the held form, and takes no edits', async () => {
+    const { view } = setUp(['lost']);
+    await ready(view);
+    await act(() => view.result.current.sheet.openPayment(KASAP));
+    act(() => view.result.current.sheet.model!.onAmountChange('10,00'));
+    await act(async () => view.result.current.sheet.model!.onSubmit!());
+    await waitFor(() => expect(view.result.current.binding.state.uncertain).toBe(true));
+    act(() => view.result.current.sheet.closePayment());
+    await act(() => view.result.current.sheet.openPayment(MANAV));
+    expect(view.result.current.sheet.open).toBe(false);
+    await act(() => view.result.current.sheet.openPayment(KASAP));
+    expect(view.result.current.sheet.model).toMatchObject({ amountText: '10,00', locked: true });
+    act(() => view.result.current.sheet.model!.onAmountChange('1,00'));
+    expect(view.result.current.sheet.model!.amountText).toBe('10,00');
+  });
+
+  it('with a confirmed receipt not yet stored opens no payment until the storage is repaired', async () => {
+    const { view } = setUp(['ok']);
+    await ready(view);
+    await act(() => view.result.current.sheet.openPayment(KASAP));
+    mockWrites.fail = true;
+    await act(async () => view.result.current.sheet.model!.onSubmit!());
+    await waitFor(() => expect(view.result.current.binding.state.pending).toBe(false));
+    expect(view.result.current.binding.state).toMatchObject({ storageFailed: true, receipt: { creditor_ref: KASAP } });
+    act(() => view.result.current.sheet.closePayment());
+    await act(() => view.result.current.sheet.openPayment(KASAP));
+    expect(view.result.current.sheet.open).toBe(false);
+    mockWrites.fail = false;
+    await act(async () => view.result.current.sheet.retryAction!());
+    await waitFor(() => expect(view.result.current.binding.state.storageFailed).toBe(false));
+    await waitFor(() => expect(view.result.current.binding.state.canSubmit).toBe(true));
+    await act(() => view.result.current.sheet.openPayment(MANAV));
+    expect(view.result.current.sheet.open).toBe(true);
+  });
+});

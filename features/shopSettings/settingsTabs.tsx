@@ -1,0 +1,152 @@
+// The shop settings page's storefront, channels and branches tabs, drawn from the settings given.
+import { Fragment } from 'react';
+import { Text, View } from 'react-native';
+import { Button } from '@/ui/buttons';
+import { Card, Pill } from '@/ui/kit';
+import { Row, styles } from './settingsStyles';
+import { categoryLabel, times } from './settingsTexts';
+import type { TabProps } from './ShopSettingsScreen';
+
+export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: TabProps) {
+  const { profile, business } = data;
+  const slotValue = (uploaded: boolean, hint: string) => (uploaded ? `${t('shopSettings.uploaded')} · ${hint}` : hint);
+  const stationName = (id: string | null) =>
+    id === null
+      ? t('shopSettings.allStations')
+      : (profile.stations.find((station) => station.id === id)?.name ?? t('shopSettings.unknown'));
+  return (
+    <>
+      <Card label={t('shopSettings.storefront')}>
+        <Row
+          title={t('shopSettings.logo')}
+          value={slotValue(profile.logo_file_id !== null, t('shopSettings.logoHint'))}
+          action={t('shopSettings.change')}
+          onPress={() => onMedia('logo')}
+          disabled={!editable}
+        />
+        <Row
+          title={t('shopSettings.cover')}
+          value={slotValue(profile.cover_file_id !== null, t('shopSettings.coverHint'))}
+          action={t('shopSettings.change')}
+          onPress={() => onMedia('cover')}
+          disabled={!editable}
+          testID="shop-settings-cover-row"
+        />
+      </Card>
+      <Card label={t('shopSettings.businessTitle')}>
+        <Row
+          title={t('shopSettings.address')}
+          value={profile.address === '' ? t('shopSettings.empty') : profile.address}
+          action={t('shopSettings.edit')}
+          onPress={() => onEdit('address')}
+          disabled={!editable}
+        />
+        <Row
+          title={t('shopSettings.categoriesTitle')}
+          value={
+            profile.categories.length === 0
+              ? t('shopSettings.empty')
+              : profile.categories.map((category) => categoryLabel(category, t)).join(', ')
+          }
+          action={t('shopSettings.edit')}
+          onPress={() => onEdit('categories')}
+          disabled={!editable}
+        />
+        {business !== null ? (
+          <Fragment>
+            <Row
+              title={t('shopSettings.bank')}
+              value={business.bank_label === '' ? t('shopSettings.empty') : business.bank_label}
+              action={t('shopSettings.edit')}
+              onPress={() => onEdit('bank')}
+              disabled={!editable}
+              testID="shop-settings-bank-row"
+            />
+            <Row
+              title={t('shopSettings.tax')}
+              value={business.tax_label === '' ? t('shopSettings.missing') : business.tax_label}
+              action={t('shopSettings.edit')}
+              onPress={() => onEdit('tax')}
+              disabled={!editable}
+            />
+            <Row
+              title={t('shopSettings.documents')}
+              value={t('shopSettings.documentCount', { count: business.documents.length })}
+              action={t('shopSettings.view')}
+              {...(onDocuments !== undefined ? { onPress: onDocuments } : {})}
+              disabled={!editable}
+            />
+          </Fragment>
+        ) : null}
+        <Row
+          title={t('shopSettings.printers')}
+          value={
+            profile.printers.length === 0
+              ? t('shopSettings.noPrinters')
+              : profile.printers.map((printer) => `${printer.name} · ${stationName(printer.station_id)}`).join(', ')
+          }
+          action={t('shopSettings.addPrinter')}
+          onPress={() => onEdit('printerAdd')}
+          disabled={!editable}
+        />
+      </Card>
+    </>
+  );
+}
+
+export function ChannelsTab({ data, slots = {}, t }: TabProps) {
+  const cashRegister = (
+    <View style={styles.line}>
+      <View style={styles.grow}>
+        <Text style={styles.name}>{t('shopSettings.cashRegister')}</Text>
+        <Text style={styles.muted}>{t('shopSettings.cashRegisterHint')}</Text>
+      </View>
+      <Pill tone="neutral" label={t('shopSettings.byPhoto')} />
+    </View>
+  );
+  const fallback = (
+    <Card label={t('shopSettings.channelsTitle')}>
+      {(data.status?.channels ?? []).map((channel) => (
+        <View key={channel.key} style={styles.line}>
+          <View style={styles.grow}>
+            <Text style={styles.name}>{channel.name}</Text>
+            {channel.connected && channel.hours === 'open' ? (
+              <Text style={styles.muted}>
+                {t('shopSettings.today', { hours: times(channel.opens, channel.closes) })}
+              </Text>
+            ) : null}
+          </View>
+          <Pill
+            tone={channel.connected ? 'ok' : 'wait'}
+            label={channel.connected ? t('shopSettings.connected') : t('shopSettings.missing')}
+          />
+        </View>
+      ))}
+      {cashRegister}
+    </Card>
+  );
+  return <>{slots.channels !== undefined ? slots.channels(fallback, cashRegister) : fallback}</>;
+}
+
+export function BranchesTab({ branches = [], onOpenBranch, slots = {}, t }: TabProps) {
+  const fallback = (
+    <Card label={t('shopSettings.branchesTitle')}>
+      {branches.map((branch) => (
+        <View key={branch.id} style={styles.line}>
+          <Text style={styles.name}>{branch.name}</Text>
+          {branch.here ? (
+            <Pill tone="copper" label={t('shopSettings.here')} />
+          ) : (
+            <Button
+              label={t('shopSettings.openBranch')}
+              variant="quiet"
+              size="small"
+              onPress={() => onOpenBranch?.(branch.id)}
+            />
+          )}
+        </View>
+      ))}
+    </Card>
+  );
+  return <>{slots.branches !== undefined ? slots.branches(fallback) : fallback}</>;
+}
