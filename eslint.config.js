@@ -39,18 +39,37 @@ const API_FRONT = {
   ],
 };
 
-// A route draws a screen that is loaded when the route is first opened (`lazyScreen` with a dynamic
-// import), so the code of a screen nobody opened stays out of the start bundle. The start pages
-// themselves (the frame and the pages before sign-in) are the exception.
+// A signed-in route draws its screen from the signed-in app (`signedInScreen`), which is loaded as
+// one part once somebody is signed in, so no signed-in code is in the start bundle. The start pages
+// themselves (the frame and the pages before sign-in) are imported directly.
 const ROUTE_SCREENS = {
   patterns: [
     ...API_FRONT.patterns,
     {
       regex: '^@/features/(?!startup/|signIn/)',
-      message: "Load a route's screen with lazyScreen and a dynamic import, not a static import.",
+      message: "Draw a signed-in route's screen with signedInScreen, from the signed-in app.",
     },
   ],
 };
+
+// The web build moves every module that two lazily loaded chunks share into a common chunk that the
+// start page loads before anything is drawn. So the app loads code on demand in these places only:
+// the signed-in app, the texts of a language, and a page before the sign-in that shares nothing
+// with the signed-in app beyond the start bundle.
+const LAZY_LOADERS = [
+  'routes/_layout.tsx',
+  'features/startup/pushAtStart.ts',
+  'lib/i18n/index.ts',
+  'routes/invitations/[[]token].tsx',
+];
+const NO_LAZY_LOAD = [
+  'error',
+  {
+    selector: 'ImportExpression',
+    message:
+      'Code is loaded on demand only as the signed-in app (features/signedInApp, named by routes/_layout) or a language; a chunk of its own would share modules with it, and those load before the sign-in.',
+  },
+];
 
 // Colours and font sizes in views come from the design tokens.
 const COLOUR_LITERAL = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/`;
@@ -86,24 +105,18 @@ module.exports = defineConfig([
   },
   {
     files: ['routes/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', ROUTE_SCREENS],
-      // A route loads its feature's screen module as a chunk of its own; the signed-in host and what
-      // every screen needs stay in features/startup/signedInFrame, which signedInScreen loads beside it.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: String.raw`ImportExpression[source.value=/^(?!@\/features\/(?!startup\/)[A-Za-z]+\/)/]`,
-          message:
-            "Load a feature's screen module with signedInScreen; the signed-in host stays in features/startup/signedInFrame.",
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', ROUTE_SCREENS] },
+  },
+  {
+    files: ['{routes,features,ui,lib,api,base}/**/*.{ts,tsx}'],
+    ignores: [...LAZY_LOADERS, '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: { 'no-restricted-syntax': NO_LAZY_LOAD },
   },
   {
     files: ['features/**/*.tsx', 'ui/**/*.tsx'],
     ignores: ['**/*.test.tsx', '**/testing/**'],
-    rules: { 'no-restricted-syntax': VIEW_LITERALS },
+    // One list for the rule in views: the raw literals and the loads on demand.
+    rules: { 'no-restricted-syntax': [...VIEW_LITERALS, NO_LAZY_LOAD[1]] },
   },
   {
     // Node-side tooling: scripts, the browser tests and the benchmarks.

@@ -1,8 +1,11 @@
 // Size of the web build's JavaScript (all of its chunks, and the part loaded before the first
 // screen is drawn) and time from navigation to the first screen in headless Chromium, for the app
-// and for an empty expo-router app built from the same installed packages; then, signed in against
-// the demo shop server, the JavaScript loaded from the shop choice to the drawn Today screen. Both
-// are production builds written under bench/.out/, so that dist/ stays the browser tests' own.
+// and for an empty expo-router app built from the same installed packages, side by side in one run;
+// then, signed in against the demo shop server, what the choice of a shop loads until Today is
+// drawn. Both are production builds written under bench/.out/, so that dist/ stays the browser
+// tests' own. The case fails when the app's JavaScript before its sign-in screen or its time to that
+// screen is more than 1.3 times the empty app's, when the build has a common chunk that the start
+// page loads, or when the shop choice loads more than one part on its way to Today.
 import { spawnSync } from 'node:child_process';
 import { readdir, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
@@ -17,6 +20,10 @@ const RUNS = 5;
 const TIMEOUT_MS = 60_000;
 // The app starts in Turkish; its sign-in screen is drawn once the e-mail field is there.
 const SIGN_IN_EMAIL = 'E-posta';
+const GOAL = 1.3;
+// The chunk Expo's web serializer makes of the modules two lazily loaded chunks share; the start
+// page would load it before the entry.
+const COMMON_CHUNK = /\/__common-[0-9a-f]+\.js$/;
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -66,23 +73,33 @@ const sum = (values) => values.reduce((total, value) => total + value, 0);
 
 /**
  * Milliseconds from navigation to the first screen, in a fresh browser context each time, and the
- * JavaScript files the page had asked for by the time the screen was there.
+ * JavaScript files the page had asked for before the screen was first drawn (the page notes the
+ * moment its screen's element is first in the document).
  */
-async function timeToScreen(browser, url, screen) {
+async function timeToScreen(browser, url, target) {
   const { page, errors } = await openPage(browser, 'about:blank');
   try {
+    await page.addInitScript((selector) => {
+      const note = () => {
+        if (window.__screenAt === undefined && document.querySelector(selector) !== null)
+          window.__screenAt = performance.now();
+      };
+      new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
+    }, target.selector);
     const started = performance.now();
     await page.goto(url, { waitUntil: 'commit' });
-    await screen(page).waitFor({ timeout: TIMEOUT_MS });
+    await target.screen(page).waitFor({ timeout: TIMEOUT_MS });
     const elapsed = performance.now() - started;
     const scripts = await page.evaluate(() => {
-      const drawn = performance.now();
+      const drawn = window.__screenAt;
+      if (drawn === undefined) return null;
       return performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= drawn && new URL(entry.name).pathname.endsWith('.js'))
         .map((entry) => new URL(entry.name).pathname);
     });
     if (errors.length > 0) throw new Error(`${url} threw: ${errors.map(String).join('; ')}`);
+    if (scripts === null) throw new Error(`${url}: the page never held ${target.selector}`);
     return { elapsed, path: new URL(page.url()).pathname, scripts };
   } finally {
     await page.close();
@@ -108,6 +125,21 @@ function scriptsOf(page) {
   );
 }
 
+/** The server reads the page made since `since`, as method-less paths (the API's own addresses). */
+function readsSince(page, since) {
+  return page.evaluate(
+    (from) =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) =>
+            entry.startTime >= from && (entry.initiatorType === 'fetch' || entry.initiatorType === 'xmlhttprequest'),
+        )
+        .map((entry) => new URL(entry.name).pathname),
+    since,
+  );
+}
+
 /** Signs in as the owner, who chooses between two shops, and times the choice of Merkez to Today. */
 async function shopChoiceToToday(browser, url) {
   const { page, errors } = await openPage(browser, url);
@@ -130,8 +162,9 @@ async function shopChoiceToToday(browser, url) {
     const after = (await scriptsOf(page))
       .filter((script) => script.startTime >= chosenAt && !before.has(script.path))
       .map((script) => script.path);
+    const reads = await readsSince(page, chosenAt);
     if (errors.length > 0) throw new Error(`the signed-in page threw: ${errors.map(String).join('; ')}`);
-    return { elapsed, before, after: new Set(after) };
+    return { elapsed, before, after: new Set(after), reads };
   } finally {
     await page.close();
   }
@@ -148,12 +181,14 @@ try {
       name: 'app',
       folder: exportWeb('app', root, api.url),
       screen: (page) => page.getByRole('textbox', { name: SIGN_IN_EMAIL, exact: true }),
+      selector: `input[aria-label="${SIGN_IN_EMAIL}"]`,
       path: '/sign-in',
     },
     {
       name: 'empty',
       folder: exportWeb('empty', join(root, 'bench', 'emptyApp'), api.url),
       screen: (page) => page.locator('[data-testid="empty-text"]'),
+      selector: '[data-testid="empty-text"]',
       path: '/',
     },
   ];
@@ -168,10 +203,10 @@ try {
 
   browser = await openBrowser();
   // One unmeasured load each, then alternate, so that neither pays alone for a cold start or a noisy moment.
-  for (const target of targets) await timeToScreen(browser, target.url, target.screen);
+  for (const target of targets) await timeToScreen(browser, target.url, target);
   for (let run = 0; run < RUNS; run += 1) {
     for (const target of targets) {
-      const { elapsed, path, scripts } = await timeToScreen(browser, target.url, target.screen);
+      const { elapsed, path, scripts } = await timeToScreen(browser, target.url, target);
       if (path !== target.path) throw new Error(`the ${target.name} build settled on ${path}, not ${target.path}`);
       target.times.push(elapsed);
       // The largest set seen: a file asked for in any run counts.
@@ -188,16 +223,23 @@ try {
   const beforeBytes = (target) => sum([...target.before].map((script) => target.files.get(script)));
   const appBefore = beforeBytes(app);
   const emptyBefore = beforeBytes(empty);
+  const times = { app: median(app.times), empty: median(empty.times) };
   const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+  const name = (script) => script.split('/').pop();
+  const listed = (scripts) =>
+    [...scripts]
+      .sort((a, b) => app.files.get(b) - app.files.get(a))
+      .map((script) => `${name(script)} ${kb(app.files.get(script))}`)
+      .join(', ') || 'none';
   line(
     `web build JavaScript, all chunks: ${app.bytes} B (${kb(app.bytes)}) in ${app.files.size} files for the app, ${empty.bytes} B (${kb(empty.bytes)}) in ${empty.files.size} files for an empty expo-router app, ratio ${ratio(app.bytes, empty.bytes)}`,
   );
   line(
-    `JavaScript loaded before the first screen is drawn: ${appBefore} B (${kb(appBefore)}) in ${app.before.size} files before the app's sign-in screen, ${emptyBefore} B (${kb(emptyBefore)}) before the empty app's text, ratio ${ratio(appBefore, emptyBefore)} (goal: at most 1.30x)`,
+    `JavaScript loaded before the first screen is drawn: ${appBefore} B (${kb(appBefore)}) in ${app.before.size} files before the app's sign-in screen, ${emptyBefore} B (${kb(emptyBefore)}) before the empty app's text, ratio ${ratio(appBefore, emptyBefore)} (goal: at most ${GOAL.toFixed(2)}x)`,
   );
-  line(`  app files loaded first: ${[...app.before].map((script) => script.split('/').pop()).join(', ')}`);
+  line(`  app files loaded first: ${listed(app.before)}`);
   line(
-    `navigation to first screen in headless Chromium, median of ${RUNS}: ${ms(median(app.times))} to the app's sign-in screen, ${ms(median(empty.times))} to the empty app's text, ratio ${ratio(median(app.times), median(empty.times))} (goal: at most 1.30x)`,
+    `navigation to first screen in headless Chromium, median of ${RUNS}: ${ms(times.app)} to the app's sign-in screen, ${ms(times.empty)} to the empty app's text, ratio ${ratio(times.app, times.empty)} (goal: at most ${GOAL.toFixed(2)}x)`,
   );
   line(`  runs: app ${app.times.map(ms).join(', ')}; empty ${empty.times.map(ms).join(', ')}`);
 
@@ -213,18 +255,29 @@ try {
   const upToChoice = new Set(choices.flatMap((choice) => [...choice.before]));
   const todayBytes = sum([...toToday].map((script) => app.files.get(script)));
   const choiceBytes = sum([...upToChoice].map((script) => app.files.get(script)));
-  const name = (script) => script.split('/').pop();
   line(
-    `JavaScript loaded from the shop choice to the drawn Today screen: ${todayBytes} B (${kb(todayBytes)}) in ${toToday.size} files, beside ${app.bytes} B (${kb(app.bytes)}) for the whole build, ratio ${ratio(todayBytes, app.bytes)}; ${choiceBytes} B (${kb(choiceBytes)}) in ${upToChoice.size} files were loaded up to the shop choice, ratio ${ratio(choiceBytes, app.bytes)}`,
+    `JavaScript loaded from the shop choice to the drawn Today screen: ${todayBytes} B (${kb(todayBytes)}) in ${toToday.size} files, beside ${app.bytes} B (${kb(app.bytes)}) for the whole build, ratio ${ratio(todayBytes, app.bytes)}; ${choiceBytes} B (${kb(choiceBytes)}) in ${upToChoice.size} files were loaded up to the shop choice (the signed-in part fetched ahead on the sign-in page), ratio ${ratio(choiceBytes, app.bytes)}`,
   );
+  line(`  files loaded for Today: ${listed(toToday)}`);
+  line(`  files loaded up to the shop choice: ${listed(upToChoice)}`);
+  const reads = [...new Set(choices.flatMap((choice) => choice.reads))].sort();
+  line(`  server reads from the shop choice to Today: ${reads.join(', ') || 'none'}`);
   line(
-    `  files loaded for Today: ${[...toToday].map((script) => `${name(script)} ${kb(app.files.get(script))}`).join(', ') || 'none'}`,
-  );
-  line(
-    `  shop choice to Today in headless Chromium, median of ${RUNS}: ${ms(median(choices.map((choice) => choice.elapsed)))} (runs ${choices.map((choice) => ms(choice.elapsed)).join(', ')}), beside ${ms(median(app.times))} from navigation to the drawn sign-in screen in the same run`,
+    `  shop choice to Today in headless Chromium, median of ${RUNS}: ${ms(median(choices.map((choice) => choice.elapsed)))} (runs ${choices.map((choice) => ms(choice.elapsed)).join(', ')}), beside ${ms(times.app)} from navigation to the drawn sign-in screen in the same run`,
   );
   const largest = [...app.files].sort((a, b) => b[1] - a[1]).slice(0, 10);
   line(`  largest chunks: ${largest.map(([script, bytes]) => `${name(script)} ${kb(bytes)}`).join(', ')}`);
+
+  const failures = [];
+  if (appBefore > GOAL * emptyBefore)
+    failures.push(`the JavaScript before the sign-in screen is ${ratio(appBefore, emptyBefore)} the empty app's`);
+  if (times.app > GOAL * times.empty)
+    failures.push(`the time to the sign-in screen is ${ratio(times.app, times.empty)} the empty app's`);
+  const common = [...app.files.keys()].filter((script) => COMMON_CHUNK.test(script));
+  if (common.length > 0) failures.push(`the build has a common chunk the start page loads: ${common.join(', ')}`);
+  if (toToday.size > 1) failures.push(`the shop choice loads ${toToday.size} files on its way to Today`);
+  for (const failure of failures) process.stderr.write(`web build: ${failure}\n`);
+  if (failures.length > 0) process.exitCode = 1;
 } finally {
   await browser?.close();
   for (const site of sites) site.server.close();

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('AssistantToneRoute', () =>
-  import('@/features/assistantSettings/AssistantToneScreen').then((screen) => screen.AssistantToneRoute),
-);
+export default signedInScreen('AssistantToneRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('BadgesRoute', () =>
-  import('@/features/rewards/BadgesRoute').then((screen) => screen.BadgesRoute),
-);
+export default signedInScreen('BadgesRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('OpenBillsRoute', () =>
-  import('@/features/tables/OpenBillsRoute').then((screen) => screen.OpenBillsRoute),
-);
+export default signedInScreen('OpenBillsRoute');

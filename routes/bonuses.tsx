@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('BonusesRoute', () =>
-  import('@/features/rewards/BonusesRoute').then((screen) => screen.BonusesRoute),
-);
+export default signedInScreen('BonusesRoute');

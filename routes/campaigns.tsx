@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('CampaignsRoute', () =>
-  import('@/features/campaigns/CampaignsRoute').then((screen) => screen.CampaignsRoute),
-);
+export default signedInScreen('CampaignsRoute');

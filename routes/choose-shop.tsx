@@ -1,5 +1,3 @@
-import { signedInScreen } from '@/features/startup/lazyScreen';
+import { ChooseShopScreen } from '@/features/signIn/ChooseShopScreen';
 
-export default signedInScreen('ChooseShopScreen', () =>
-  import('@/features/signIn/ChooseShopScreen').then((screen) => screen.ChooseShopScreen),
-);
+export default ChooseShopScreen;

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('ComputerScreenRoute', () =>
-  import('@/features/computer/ComputerScreen').then((screen) => screen.ComputerScreenRoute),
-);
+export default signedInScreen('ComputerScreenRoute');

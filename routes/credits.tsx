@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('CreditsRoute', () =>
-  import('@/features/assistantSettings/AssistantSettingsScreen').then((screen) => screen.CreditsRoute),
-);
+export default signedInScreen('CreditsRoute');

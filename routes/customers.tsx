@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('CustomersRoute', () =>
-  import('@/features/customers/CustomersRoute').then((screen) => screen.CustomersRoute),
-);
+export default signedInScreen('CustomersRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('DocumentSheetRoute', () =>
-  import('@/features/documents/daySheetRoute/DocumentSheetRoute').then((screen) => screen.DocumentSheetRoute),
-);
+export default signedInScreen('DocumentSheetRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('DocumentsRoute', () =>
-  import('@/features/documents/screen/DocumentsRoute').then((screen) => screen.DocumentsRoute),
-);
+export default signedInScreen('DocumentsRoute');

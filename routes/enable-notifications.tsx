@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('EnableNotificationsScreen', () =>
-  import('@/features/onboarding/EnableNotificationsRoute').then((screen) => screen.EnableNotificationsRoute),
-);
+export default signedInScreen('EnableNotificationsScreen');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('LevelRoute', () =>
-  import('@/features/level/LevelRoute').then((screen) => screen.LevelRoute),
-);
+export default signedInScreen('LevelRoute');

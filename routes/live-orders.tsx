@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('LiveOrdersRoute', () =>
-  import('@/features/liveOrders/LiveOrdersRoute').then((screen) => screen.LiveOrdersRoute),
-);
+export default signedInScreen('LiveOrdersRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('MenuRoute', () =>
-  import('@/features/menu/MenuRoute').then((screen) => screen.MenuRoute),
-);
+export default signedInScreen('MenuRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('NotificationSettingsRoute', () =>
-  import('@/features/account/NotificationSettingsScreen').then((screen) => screen.NotificationSettingsRoute),
-);
+export default signedInScreen('NotificationSettingsRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('NotificationsRoute', () =>
-  import('@/features/account/NotificationsScreen').then((screen) => screen.NotificationsRoute),
-);
+export default signedInScreen('NotificationsRoute');

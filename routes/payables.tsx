@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('PayablesRoute', () =>
-  import('@/features/payables/PayablesRoute').then((screen) => screen.PayablesRoute),
-);
+export default signedInScreen('PayablesRoute');

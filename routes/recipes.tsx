@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('RecipesRoute', () =>
-  import('@/features/recipes/RecipesRoute').then((screen) => screen.RecipesRoute),
-);
+export default signedInScreen('RecipesRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('ReportsRoute', () =>
-  import('@/features/reports/ReportsRoute').then((screen) => screen.ReportsRoute),
-);
+export default signedInScreen('ReportsRoute');

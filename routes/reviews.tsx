@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('ReviewsRoute', () =>
-  import('@/features/reviews/ReviewsRoute').then((screen) => screen.ReviewsRoute),
-);
+export default signedInScreen('ReviewsRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('SecurityRoute', () =>
-  import('@/features/account/SecurityRoute').then((screen) => screen.SecurityRoute),
-);
+export default signedInScreen('SecurityRoute');

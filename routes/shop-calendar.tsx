@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('ShopCalendarRoute', () =>
-  import('@/features/shopCalendar/ShopCalendarRoute').then((screen) => screen.ShopCalendarRoute),
-);
+export default signedInScreen('ShopCalendarRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('StaffAnnouncementsRoute', () =>
-  import('@/features/staffAnnouncements/StaffAnnouncementsRoute').then((screen) => screen.StaffAnnouncementsRoute),
-);
+export default signedInScreen('StaffAnnouncementsRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('StockRoute', () =>
-  import('@/features/stock/StockRoute').then((screen) => screen.StockRoute),
-);
+export default signedInScreen('StockRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('SuppliersRoute', () =>
-  import('@/features/suppliers/SuppliersRoute').then((screen) => screen.SuppliersRoute),
-);
+export default signedInScreen('SuppliersRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('TableLayoutRoute', () =>
-  import('@/features/tables/TableLayoutRoute').then((screen) => screen.TableLayoutRoute),
-);
+export default signedInScreen('TableLayoutRoute');

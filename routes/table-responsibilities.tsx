@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('TableResponsibilitiesRoute', () =>
-  import('@/features/tables/TableResponsibilitiesRoute').then((screen) => screen.TableResponsibilitiesRoute),
-);
+export default signedInScreen('TableResponsibilitiesRoute');

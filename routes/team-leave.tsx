@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('TeamLeaveRoute', () =>
-  import('@/features/leave/TeamLeaveRoute').then((screen) => screen.TeamLeaveRoute),
-);
+export default signedInScreen('TeamLeaveRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('TeamRoute', () =>
-  import('@/features/team/TeamRoute').then((screen) => screen.TeamRoute),
-);
+export default signedInScreen('TeamRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('TodosRoute', () =>
-  import('@/features/todos/TodosRoute').then((screen) => screen.TodosRoute),
-);
+export default signedInScreen('TodosRoute');

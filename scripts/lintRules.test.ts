@@ -74,30 +74,29 @@ describe('the API front', () => {
 });
 
 describe('route screens', () => {
-  const lazy = [
-    "import { lazyScreen } from '@/features/startup/lazyScreen';",
-    "export default lazyScreen('OrdersRoute', () => import('@/features/orders/OrdersRoute').then((s) => s.OrdersRoute));",
+  const signedIn = [
+    "import { signedInScreen } from '@/features/startup/lazyScreen';",
+    "export default signedInScreen('OrdersRoute');",
   ].join('\n');
   it.each([
     ['a screen imported statically', "import { OrdersRoute } from '@/features/orders/OrdersRoute';", true],
     ['an API module behind the front', "import { readMe } from '@/api/session/me';", true],
     ['a start page', "import { SignInScreen } from '@/features/signIn/SignInScreen';", false],
-    ['a screen loaded when first opened', lazy, false],
+    ['a screen of the signed-in app', signedIn, false],
   ])('in a route, %s is refused: %s', async (_, source, refused) => {
     expect((await rulesBroken('routes/probe.tsx', `${source}\n`)).includes(FRONT)).toBe(refused);
   });
 
+  const load = (module: string) => `export const load = () => import('${module}');\n`;
   it.each([
-    ['a screen module of its own', lazy, false],
-    [
-      'the signed-in module',
-      lazy.replace("'@/features/orders/OrdersRoute'", "'@/features/startup/signedInFrame'"),
-      true,
-    ],
-    ['the signed-in host', lazy.replace("'@/features/orders/OrdersRoute'", "'@/features/startup/signedInHost'"), true],
-    ['a module outside the features', lazy.replace("'@/features/orders/OrdersRoute'", "'@/api/session/me'"), true],
-  ])('in a route, loading %s is refused: %s', async (_, source, refused) => {
-    expect((await rulesBroken('routes/probe.tsx', `${source}\n`)).includes('no-restricted-syntax')).toBe(refused);
+    ['routes/probe.tsx', load('@/features/orders/OrdersRoute'), true],
+    ['features/orders/Probe.tsx', load('@/features/orders/OrderDetailSheet'), true],
+    ['lib/query/probe.ts', load('@tanstack/query-core'), true],
+    ['features/orders/probe.test.tsx', load('@/features/orders/OrderDetailSheet'), false],
+    ['routes/_layout.tsx', load('@/features/signedInApp/signedInApp'), false],
+    ['features/startup/signedInPart.ts', load('@/features/signedInApp/signedInApp'), true],
+  ])('in %s, a load on demand is refused: %s', async (file, source, refused) => {
+    expect((await rulesBroken(file, source)).includes('no-restricted-syntax')).toBe(refused);
   });
 });
 

@@ -68,9 +68,10 @@ test('the till closed from More says so on More, and after a reload stands over 
 
     // A reload of the till's address: the sheet over More, the day read-only with who closed it.
     await page.goto(`${world.site.url}/day-close`);
-    const chooser = page.getByText('Merkez').first();
+    // Only the shop choice page is answered: the shell's header names the shop as well.
+    const chooser = page.getByText(ENTRY_TEXT.chooseShop);
     await page.getByTestId('day-close-counted').or(chooser).first().waitFor({ timeout: 20000 });
-    if (!(await page.getByTestId('day-close-counted').isVisible())) await chooser.click();
+    if (await chooser.isVisible()) await page.getByText('Merkez').first().click();
     await page.getByTestId('day-close-closed-line').waitFor({ timeout: 20000 });
     assert.match(await page.getByTestId('day-close-closed-line').innerText(), /^Kapatan: .+ · \d\d:\d\d$/);
     await shown(page, 'more-screen').waitFor({ timeout: 10000 });
@@ -195,10 +196,10 @@ test('a payable past its due day says so on the payables page', async () => {
   await pictured(page, 'first-day-overdue', async () => {
     await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
     await page.goto(`${world.site.url}/payables`);
-    const chooser = page.getByText('Merkez').first();
+    const chooser = page.getByText(ENTRY_TEXT.chooseShop);
     const list = page.locator('[data-testid^="payable-"]').first();
     await list.or(chooser).first().waitFor({ timeout: 20000 });
-    if (!(await list.isVisible())) await chooser.click();
+    if (await chooser.isVisible()) await page.getByText('Merkez').first().click();
     await page
       .getByText(/^Vadesi geçti: /)
       .first()

@@ -57,7 +57,16 @@ async function workWindow(email, mine = TR.mine) {
   const bar = page.getByTestId('presence-bar');
   const filter = page.getByRole('tab', { name: new RegExp(`^${mine}`) });
   await bar.or(filter).first().waitFor({ timeout: 15000 });
-  if (!(await bar.isVisible())) await filter.first().click();
+  // While the page draws, a filter may show for a moment before the kitchen's own view: a filter is
+  // picked only while it is on show, and the bar is waited for whichever way it comes.
+  for (let attempt = 0; attempt < 3 && !(await bar.isVisible()); attempt += 1) {
+    if (await filter.first().isVisible())
+      await filter
+        .first()
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+    await bar.waitFor({ timeout: 5000 }).catch(() => undefined);
+  }
   await bar.waitFor({ timeout: 15000 });
   return { page, errors, consoleErrors };
 }

@@ -208,6 +208,32 @@ test('the owner closes every channel and opens them again', async () => {
   await page.close();
 });
 
+/**
+ * Follows the page's live channel: `subscribed()` resolves once the channel of the page as loaded
+ * last is subscribed; a change another phone makes before that is not followed.
+ */
+function liveChannel(page) {
+  let loadedAt = 0;
+  let subscribedAt = -1;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) loadedAt = Date.now();
+  });
+  page.on('websocket', (socket) => {
+    socket.on('framereceived', (frame) => {
+      if (String(frame.payload).includes('subscription_succeeded')) subscribedAt = Date.now();
+    });
+  });
+  return {
+    async subscribed() {
+      const end = Date.now() + 15000;
+      while (subscribedAt < loadedAt) {
+        if (Date.now() > end) throw new Error('the live channel was not subscribed within 15000 ms');
+        await new Promise((done) => setTimeout(done, 20));
+      }
+    },
+  };
+}
+
 test('a member of staff asks the owner for busy mode and new hours; the owner sees them waiting', async () => {
   const manager = world.demo.world.people.find((person) => person.email === MANAGER);
   manager.memberships.find((entry) => String(entry.shopId) === MERKEZ).areas.push('shop_settings');
@@ -218,6 +244,7 @@ test('a member of staff asks the owner for busy mode and new hours; the owner se
 
   const staff = await openPage(world.browser, world.site.url);
   const { page } = staff;
+  const live = liveChannel(page);
   const writes = watchWrites(page, '/change-requests');
   await openSettings(page, { email: MANAGER, shop: null });
   // A request of theirs already waits: it stands where the busy and close buttons would be.
@@ -226,6 +253,7 @@ test('a member of staff asks the owner for busy mode and new hours; the owner se
   assert.equal(await page.getByRole('button', { name: 'Yoğunuz', exact: true }).count(), 0);
   await shot(page, 'shop-extras-staff-blocked-tr');
   // The owner declines it from another phone; the page reads the requests again and the controls return.
+  await live.subscribed();
   const listed = await ownerCall('GET', '/change-requests');
   const blocking = listed.data.items.find(
     (item) => item.state === 'pending' && item.kind === 'channels' && item.summary === 'Tüm kanalları kapat',

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
+  ENTRY_TEXT,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -87,9 +88,10 @@ async function openStock(page, email, shopName = null) {
   const count = page.getByRole('button', { name: TEXT.count, exact: true });
   if (shopName !== null) {
     // The page opened afresh asks a person of two shops which one again.
-    const choose = page.getByText(shopName).first();
-    await count.or(choose).first().waitFor({ timeout: 20000 });
-    if (!(await count.isVisible())) await choose.click();
+    // Only the shop choice page is answered: the shell's header names the shop as well.
+    const choosing = page.getByText(ENTRY_TEXT.chooseShop);
+    await count.or(choosing).first().waitFor({ timeout: 20000 });
+    if (await choosing.isVisible()) await page.getByText(shopName).first().click();
   }
   await count.waitFor({ timeout: 20000 });
 }

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
+  ENTRY_TEXT,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -40,9 +41,10 @@ async function openTeam(page, email, shopName = null) {
   await page.goto(`${world.site.url}/team`);
   const title = page.getByText(TEXT.title).first();
   if (shopName !== null) {
-    const choose = page.getByText(shopName).first();
-    await title.or(choose).first().waitFor({ timeout: 20000 });
-    if (!(await title.isVisible())) await choose.click();
+    // Only the shop choice page is answered: the shell's header names the shop as well.
+    const choosing = page.getByText(ENTRY_TEXT.chooseShop);
+    await title.or(choosing).first().waitFor({ timeout: 20000 });
+    if (await choosing.isVisible()) await page.getByText(shopName).first().click();
   }
   await page.getByText('Ayşe D.').first().waitFor({ timeout: 20000 });
 }

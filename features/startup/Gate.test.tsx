@@ -10,6 +10,7 @@ import { TOAST_MS } from '@/ui/toast';
 import { brandFontFaces, fontWaitMilliseconds } from './brandFonts';
 import { Gate } from './Gate';
 import { lazyScreen } from './lazyScreen';
+import { loadSignedInApp, setSignedInAppSource } from './signedInPart';
 import { NotFoundScreen } from './NotFoundScreen';
 import { ROUTE_TABLE } from './routeTable';
 import { TabsLayout } from './TabsLayout';
@@ -70,15 +71,18 @@ function routeScreen(name: string) {
 
 type Screen = () => React.ReactElement | null;
 
-// A page's screen loaded into the signed-in frame, drawn in the app shell marking More, as the
+// A page's screen drawn in the signed-in app's frame and in the app shell marking More, as the
 // screens of the More tab's pages are.
 const ShellPageScreen = lazyScreen('ShellPageScreen', async () => {
+  const { ScreenFrame } = await loadSignedInApp();
   const { AppShell } = await import('@/features/shell/AppShell');
   return function ShellPage() {
     return (
-      <AppShell destination="more">
-        <Text testID="shell-page">page</Text>
-      </AppShell>
+      <ScreenFrame>
+        <AppShell destination="more">
+          <Text testID="shell-page">page</Text>
+        </AppShell>
+      </ScreenFrame>
     );
   };
 });
@@ -119,8 +123,11 @@ const TWO_SHOPS = meWith([
 ]);
 const ONE_SHOP = meWith([{ isOwner: false, areas: ['home', 'orders'] }]);
 
-// The signed-in frame holds every screen: loaded once here, the first sign-in of a test stays quick.
-beforeAll(() => import('./signedInFrame'), 60_000);
+// The signed-in app holds every screen: loaded once here, the first sign-in of a test stays quick.
+beforeAll(() => {
+  setSignedInAppSource(() => import('@/features/signedInApp/signedInApp'));
+  return loadSignedInApp();
+}, 60_000);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -123,13 +123,14 @@ export function Gate() {
     client: context.client,
     pathname,
   });
-  // The watchers and the incoming order pop-up come with the signed-in frame (its screens bring
-  // the read cache themselves). Once there it stays, also after a sign-out.
+  // The watchers and the incoming order pop-up come with the signed-in app (its screens bring the
+  // read cache themselves), fetched ahead while the sign-in is shown. Once there it stays, also
+  // after a sign-out.
   const {
     host,
     failed: hostFailed,
     retry: retryHost,
-  } = useSignedInHost(status === 'choosingShop' || status === 'signedIn');
+  } = useSignedInHost(status === 'choosingShop' || status === 'signedIn', status === 'signedOut' && fontsSettled);
   useOpenedLink({ status, membership, started });
 
   const deciding = status === 'loading' || !fontsSettled || !textsReady;

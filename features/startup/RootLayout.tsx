@@ -14,6 +14,7 @@ import { SessionProvider } from '@/lib/session/SessionProvider';
 import { colors } from '@/ui/tokens';
 import { preloadBrandFonts } from './brandFonts';
 import { Gate } from './Gate';
+import { startPushPreparation } from './pushAtStart';
 
 const settings = appInfo.buildSettings();
 const realtimeTransport = resolveRealtimeTransport(
@@ -42,7 +43,7 @@ export function usePageLanguage(target: PagePlatform = page): void {
 export function usePushPreparation(): void {
   useEffect(() => {
     if (loadPush() === null) return;
-    void import('@/features/pushes/pushStart').then((start) => start.preparePushAtStart()).catch(() => {});
+    startPushPreparation();
   }, []);
 }
 

@@ -1,6 +1,17 @@
-import { lazyScreen } from './lazyScreen';
+import { FrameSkeleton } from './FrameSkeleton';
+import { PageFailed } from './lazyScreen';
+import { useSignedInApp } from './signedInPart';
 
-/** The tabs group's layout, loaded with the rest of the signed-in frame when it first opens. */
-export const TabsLayout = lazyScreen('TabsLayout', () =>
-  import('./signedInFrame').then((frame) => frame.TabsNavigator),
-);
+/**
+ * The tabs group's layout: the tabs navigator of the signed-in app, drawn in its frame once the app
+ * is there, the frame's skeleton until then.
+ */
+export function TabsLayout() {
+  const { app, failed, retry } = useSignedInApp(true);
+  if (app === null) return failed ? <PageFailed onRetry={retry} /> : <FrameSkeleton />;
+  return (
+    <app.ScreenFrame>
+      <app.TabsNavigator />
+    </app.ScreenFrame>
+  );
+}

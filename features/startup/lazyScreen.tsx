@@ -1,11 +1,15 @@
-// Screens whose code is loaded when they are first drawn. The deciding page stands in while the
-// code loads; code that could not be fetched gives a page with a retry, which loads it again.
+// Screens whose code is loaded when they are first drawn: a page before the sign-in in a chunk of
+// its own, with the deciding page standing in, and the signed-in pages from the signed-in app, with
+// the frame's skeleton standing in. Code that could not be fetched gives a page with a retry, which
+// loads it again.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Deciding } from './Deciding';
+import { FrameSkeleton } from './FrameSkeleton';
+import { useSignedInApp } from './signedInPart';
 
 type LoadFailureProps = { readonly onRetry: () => void; readonly children: ReactNode };
 
@@ -33,30 +37,9 @@ export function PageFailed({ onRetry }: { readonly onRetry: () => void }) {
   );
 }
 
-type ScreenFrame = ComponentType<{ readonly children?: ReactNode }>;
-
-let screenFrame: ScreenFrame | null = null;
-
-/** The frame every screen loaded from then on is drawn in; the signed-in frame gives its read cache. */
-export function setScreenFrame(frame: ScreenFrame): void {
-  screenFrame = frame;
-}
-
-function inFrame<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  const Frame = screenFrame;
-  if (Frame === null) return Screen;
-  return function FramedScreen(props: P) {
-    return (
-      <Frame>
-        <Screen {...props} />
-      </Frame>
-    );
-  };
-}
-
 /** A screen named `name`, drawn from the component that `load` gives, loaded on the first draw. */
 export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const make = () => lazy(() => load().then((component) => ({ default: inFrame(component) })));
+  const make = () => lazy(() => load().then((component) => ({ default: component })));
   // A failed load stays failed in its lazy component: a retry makes a new one.
   let Loaded = make();
   function LazyScreen(props: P) {
@@ -80,14 +63,23 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
 }
 
 /**
- * A signed-in route's screen: its own chunk, loaded beside the signed-in frame, and drawn in the
- * frame once both are there.
+ * A signed-in route's screen, taken from the signed-in app and drawn in its frame (the read cache).
+ * Until the app is there the page shows the frame's skeleton; a failed load gives the retry page.
  */
-export function signedInScreen<P extends object>(
-  name: string,
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  return lazyScreen(name, () => Promise.all([import('./signedInFrame'), load()]).then(([, screen]) => screen));
+export function signedInScreen(name: string): ComponentType {
+  function SignedInScreen() {
+    const { app, failed, retry } = useSignedInApp(true);
+    if (app === null) return failed ? <PageFailed onRetry={retry} /> : <FrameSkeleton />;
+    const Screen = app.SIGNED_IN_SCREENS[name];
+    if (Screen === undefined) throw new Error(`The signed-in app has no screen named ${name}.`);
+    return (
+      <app.ScreenFrame>
+        <Screen />
+      </app.ScreenFrame>
+    );
+  }
+  Object.defineProperty(SignedInScreen, 'name', { value: name });
+  return SignedInScreen;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { createOfferedRealtimeController, offerRealtimeController } from '@/lib/realtime/controllerSlot';
 import { useSignedInHost } from './signedInHostLoader';
+import { setSignedInAppSource, type SignedInApp } from './signedInPart';
 
 const mockFrame = { failuresLeft: 0, loads: 0 };
 
-jest.mock('./signedInFrame', () => {
+jest.mock('@/features/signedInApp/signedInApp', () => {
   mockFrame.loads += 1;
   if (mockFrame.failuresLeft > 0) {
     mockFrame.failuresLeft -= 1;
@@ -12,6 +13,8 @@ jest.mock('./signedInFrame', () => {
   }
   return { SignedInHost: () => null, SHELL_SOURCES: { marker: 'sources' } };
 });
+
+setSignedInAppSource(() => import('@/features/signedInApp/signedInApp') as Promise<unknown> as Promise<SignedInApp>);
 
 describe('the signed-in host loader', () => {
   it('loads nothing until needed, shows a failed load and loads again on retry, then keeps the host', async () => {
@@ -44,7 +47,7 @@ describe('the signed-in host loader', () => {
 });
 
 describe('the offered live channel controller', () => {
-  it('refuses to make a controller before the signed-in frame offers one, then makes the offered one', () => {
+  it('refuses to make a controller before the signed-in app offers one, then makes the offered one', () => {
     const client = {} as Parameters<typeof createOfferedRealtimeController>[0];
     const options = {} as Parameters<typeof createOfferedRealtimeController>[1];
     expect(() => createOfferedRealtimeController(client, options)).toThrow('before the signed-in frame was loaded');

@@ -1,8 +1,10 @@
-// Loads the signed-in host with the signed-in frame once somebody is signed in (or choosing a
-// shop), and keeps it from then on. A failed load waits for the person's retry.
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+// The signed-in host comes with the signed-in app, loaded once somebody is signed in (or choosing a
+// shop) and kept from then on; while a page before the sign-in is shown, the app is fetched ahead
+// at an idle moment. A failed load waits for the person's retry.
+import type { ComponentType } from 'react';
 import type { ShellSources } from '@/features/shell/shellSources';
 import type { SignedInHostProps } from './signedInHost';
+import { useSignedInApp, type SignedInApp } from './signedInPart';
 
 export type SignedInHostModule = {
   readonly SignedInHost: ComponentType<SignedInHostProps>;
@@ -10,43 +12,23 @@ export type SignedInHostModule = {
 };
 
 export type SignedInHostLoad = {
-  /** Null until the frame is there. */
+  /** Null until the signed-in app is there. */
   readonly host: SignedInHostModule | null;
   readonly failed: boolean;
   readonly retry: () => void;
 };
 
-let loaded: SignedInHostModule | null = null;
-let loading: Promise<SignedInHostModule> | null = null;
+// One host record for the run's signed-in app, the same for every gate.
+let made: { readonly app: SignedInApp; readonly host: SignedInHostModule } | null = null;
 
-function loadHost(): Promise<SignedInHostModule> {
-  loading ??= import('./signedInFrame').then((frame) => {
-    loaded = { SignedInHost: frame.SignedInHost, shellSources: frame.SHELL_SOURCES };
-    return loaded;
-  });
-  return loading;
+function hostOf(app: SignedInApp): SignedInHostModule {
+  if (made === null || made.app !== app)
+    made = { app, host: { SignedInHost: app.SignedInHost, shellSources: app.SHELL_SOURCES } };
+  return made.host;
 }
 
-export function useSignedInHost(needed: boolean): SignedInHostLoad {
-  const [host, setHost] = useState(loaded);
-  const [failedAttempt, setFailedAttempt] = useState<number | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (!needed || host !== null) return undefined;
-    let live = true;
-    loadHost().then(
-      (module) => {
-        if (live) setHost(module);
-      },
-      () => {
-        loading = null;
-        if (live) setFailedAttempt(attempt);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [needed, host, attempt]);
-  const retry = useCallback(() => setAttempt((previous) => previous + 1), []);
-  return { host, failed: host === null && failedAttempt === attempt, retry };
+/** The signed-in host: loaded while `needed`, fetched ahead at an idle moment while `ahead`. */
+export function useSignedInHost(needed: boolean, ahead = false): SignedInHostLoad {
+  const { app, failed, retry } = useSignedInApp(needed, ahead);
+  return { host: app === null ? null : hostOf(app), failed, retry };
 }

@@ -451,6 +451,23 @@ describe('failures and back-off', () => {
     expect(t.leases).toHaveLength(2);
     expect(t.controller.connection()).toBe('connected');
   });
+  it.each<[string, boolean]>([
+    ['the shop set under the same token', false],
+    ['a new token', true],
+  ])('made before a sign-in and not leased since, after %s latches: %s', async (_, newToken) => {
+    const t = setup();
+    // Made while signed out: the sign-in stores a token, and the session gives the new identity.
+    t.changeClientContext(true);
+    t.controller.setContext('ctx', 'id-1');
+    t.controller.invalidate();
+    t.controller.configure(['shop.changes']);
+    t.changeClientContext(newToken);
+    t.controller.setContext('ctx', 'id-1');
+    await settle();
+    expect(t.controller.latched()).toBe(newToken);
+    expect(t.leases).toHaveLength(newToken ? 0 : 1);
+    expect(t.controller.connection()).toBe(newToken ? 'stopped' : 'connected');
+  });
 });
 
 describe('foreground', () => {

@@ -140,6 +140,10 @@ export function createRealtimeController(client: ApiClient, options: RealtimeCon
       }
       if (nextContext === state.contextKey && !identityChanged) return;
       clearWork(true);
+      // A new identity belongs to the client's current token. Without this, a controller made
+      // before a sign-in (and not leased since) would take the next shop or language change of
+      // the same token for a new token, and latch for good.
+      if (identityChanged) state.recordedEpoch = client.getAuthEpoch();
       state.contextKey = nextContext;
       if (eligible(state)) void connection.connect(false);
       else if (state.latched && state.resources.length > 0) emitState('stopped');

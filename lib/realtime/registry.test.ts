@@ -3,6 +3,7 @@ import { createSessionController } from '@/lib/session/sessionController';
 import { createSignOutHooks } from '@/lib/session/signOutHooks';
 import { createFakeSessionClient, person, type PersonFixture } from '@/lib/session/testing/fakeSessionClient';
 import { createFakeForeground, createFakeLocale, createFakeRealtime } from '@/lib/session/testing/sessionFakes';
+import { createRealtimeController } from './controller';
 import { realtimeKeys, REGISTRY_BURST_MAX_MS, REGISTRY_BURST_MS, REGISTRY_RELEASE_MS } from './registry';
 
 /** Past the burst a registry change belongs to. */
@@ -171,6 +172,61 @@ describe('the registry', () => {
     session.subscribeRealtime(() => undefined);
     session.refreshRealtimeResource('home.shop_status', true);
     expect(realtime.calls).toEqual(['snapshot home.shop_status true']);
+  });
+});
+
+describe('the real controller', () => {
+  // The lease request is only counted; its answer never comes.
+  async function signedOutWithController() {
+    const fake = createFakeSessionClient({ token: false, server: person() });
+    const leaseRequests = jest.fn((_body: unknown, _options: unknown) => new Promise<never>(() => undefined));
+    Object.assign(fake.api, { realtimeSession: leaseRequests, realtimeRevoke: async () => undefined });
+    const session = createSessionController({
+      client: fake.api,
+      realtimeTransport: { origins: ['wss://ws.example.test'] },
+      createRealtimeController: (client, options) =>
+        createRealtimeController(client, { ...options, makeClientId: () => '00000000-0000-4000-8000-000000000001' }),
+      locale: createFakeLocale(),
+      foreground: createFakeForeground().source,
+      signOutHooks: createSignOutHooks(),
+      accessClosedNotice: () => undefined,
+    });
+    await session.start();
+    return { fake, leaseRequests, session };
+  }
+
+  type Session = ReturnType<typeof createSessionController>;
+  const signIn = (session: Session) => session.signIn({ email: 'ayse@example.test', password: 'pw' });
+
+  it.each<[string, (session: Session, leaseRequests: jest.Mock) => Promise<void>]>([
+    [
+      'made while the sign-in form is shown',
+      async (session) => {
+        session.subscribeRealtime(() => undefined);
+      },
+    ],
+    [
+      'leased by a person who signed out since',
+      async (session, leaseRequests) => {
+        await signIn(session);
+        session.registerRealtimeResources(['shop.changes']);
+        await applied();
+        expect(leaseRequests).toHaveBeenCalledTimes(1);
+        await session.signOut();
+      },
+    ],
+  ])('asks for a lease for a one-shop person who signs in, %s', async (_, before) => {
+    const { fake, leaseRequests, session } = await signedOutWithController();
+    await before(session, leaseRequests);
+    leaseRequests.mockClear();
+    await signIn(session);
+    expect(fake.api.getShopId()).toBeNull();
+    session.registerRealtimeResources(['shop.changes', 'home.shop_status']);
+    await applied();
+    expect(leaseRequests).toHaveBeenCalledTimes(1);
+    expect(leaseRequests.mock.calls[0]?.[0]).toMatchObject({ resources: ['shop.changes', 'home.shop_status'] });
+    expect(session.realtimeConnection()).toBe('connecting');
+    session.dispose();
   });
 });
 

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('ApprovalsRoute', () =>
-  import('@/features/approvals/ApprovalsRoute').then((screen) => screen.ApprovalsRoute),
-);
+export default signedInScreen('ApprovalsRoute');

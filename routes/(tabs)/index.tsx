@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('StartScreen', () =>
-  import('@/features/today/StartScreen').then((screen) => screen.StartScreen),
-);
+export default signedInScreen('StartScreen');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('MoreRoute', () =>
-  import('@/features/more/MoreScreen').then((screen) => screen.MoreRoute),
-);
+export default signedInScreen('MoreRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('OwnTasksRoute', () =>
-  import('@/features/ownTasks/OwnTasksRoute').then((screen) => screen.OwnTasksRoute),
-);
+export default signedInScreen('OwnTasksRoute');

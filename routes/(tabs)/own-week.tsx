@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('OwnWeekRoute', () =>
-  import('@/features/schedules/OwnWeekScreen').then((screen) => screen.OwnWeekRoute),
-);
+export default signedInScreen('OwnWeekRoute');

@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('OwnerChatRoute', () =>
-  import('@/features/ownerChat/OwnerChatRoute').then((screen) => screen.OwnerChatRoute),
-);
+export default signedInScreen('OwnerChatRoute');

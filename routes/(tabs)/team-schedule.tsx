@@ -1,5 +1,3 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default signedInScreen('TeamScheduleRoute', () =>
-  import('@/features/schedules/TeamScheduleScreen').then((screen) => screen.TeamScheduleRoute),
-);
+export default signedInScreen('TeamScheduleRoute');

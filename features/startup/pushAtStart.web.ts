@@ -1,0 +1,2 @@
+// The browser build has no pushes, so it carries nothing of their start.
+export function startPushPreparation(): void {}
