@@ -3,7 +3,7 @@
 // the page; the page's frames are timed all along. Prints the frames dropped (beyond one frame
 // budget of 16.7 ms per frame interval), the longest frame, the queue reads, and how many changes
 // the page had drawn by the end.
-import { spawnSync } from 'node:child_process';
+
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
+import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'live-queue');
@@ -78,33 +79,7 @@ function addLiveOrders(world, shopId, count) {
 }
 
 function exportWeb(apiUrl, socketUrl) {
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_API_URL: apiUrl,
-    EXPO_PUBLIC_REALTIME_URL: socketUrl,
-    EXPO_PUBLIC_REALTIME_INSECURE_LOCAL: '1',
-  };
-  for (const key of [
-    'EXPO_PUBLIC_FAKE_API',
-    'EXPO_PUBLIC_FAKE_DEMO_PASSWORD',
-    'EXPO_PUBLIC_FAKE_TOKEN_PREFIX',
-    'EXPO_PUBLIC_APP_ENV',
-  ]) {
-    delete env[key];
-  }
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (build.status !== 0) {
-    process.stderr.write(build.stdout ?? '');
-    process.stderr.write(build.stderr ?? '');
-    throw new Error(`the web build failed (exit ${build.status})`);
-  }
+  exportWebBuild({ cwd: root, out, apiUrl, socketUrl });
 }
 
 const demo = await startDemoServer({ port: 0, seed: 9, password: PASSWORD, log: () => undefined });

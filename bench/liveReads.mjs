@@ -5,7 +5,7 @@
 // the lease requests (POST and DELETE /realtime/session) and the sockets opened; then the React
 // commits and requests per live order change on Today and on the live orders page.
 // BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it).
-import { spawnSync } from 'node:child_process';
+
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -15,6 +15,7 @@ import { openBrowser } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
+import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'live-reads');
@@ -42,33 +43,7 @@ async function freePort() {
 }
 
 function exportWeb(apiUrl, socketUrl) {
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_API_URL: apiUrl,
-    EXPO_PUBLIC_REALTIME_URL: socketUrl,
-    EXPO_PUBLIC_REALTIME_INSECURE_LOCAL: '1',
-  };
-  for (const key of [
-    'EXPO_PUBLIC_FAKE_API',
-    'EXPO_PUBLIC_FAKE_DEMO_PASSWORD',
-    'EXPO_PUBLIC_FAKE_TOKEN_PREFIX',
-    'EXPO_PUBLIC_APP_ENV',
-  ]) {
-    delete env[key];
-  }
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (build.status !== 0) {
-    process.stderr.write(build.stdout ?? '');
-    process.stderr.write(build.stderr ?? '');
-    throw new Error(`the web build failed (exit ${build.status})`);
-  }
+  exportWebBuild({ cwd: root, out, apiUrl, socketUrl });
 }
 
 /** A build for the port, made now unless a kept one was made for the same port. */

@@ -4,7 +4,7 @@
 // so the first row should not wait for the rest: goal at most 2x), then the time until the whole day
 // is read, the day's card opened whole and scrolled end to end, with the order rows mounted at each
 // step (they should stay at a few screens' worth) and the JS heap after scrolling.
-import { spawnSync } from 'node:child_process';
+
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
+import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'orders');
@@ -29,27 +30,7 @@ function line(text) {
 }
 
 function exportWeb(apiUrl) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl };
-  for (const key of [
-    'EXPO_PUBLIC_FAKE_API',
-    'EXPO_PUBLIC_FAKE_DEMO_PASSWORD',
-    'EXPO_PUBLIC_FAKE_TOKEN_PREFIX',
-    'EXPO_PUBLIC_APP_ENV',
-    'EXPO_PUBLIC_REALTIME_URL',
-  ]) {
-    delete env[key];
-  }
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (build.status !== 0) {
-    process.stderr.write(build.stdout ?? '');
-    process.stderr.write(build.stderr ?? '');
-    throw new Error(`the web build failed (exit ${build.status})`);
-  }
+  exportWebBuild({ cwd: root, out, apiUrl });
 }
 
 async function heapAfterCollecting(page) {

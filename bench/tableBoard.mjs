@@ -1,7 +1,7 @@
 // The table board of 120 tables in headless Chromium on a production web build against the demo
 // shop server: the time from a press on "My tables"/"All tables" until the grid of 120 tiles (or
 // the person's own few) has been drawn and painted, measured in the page over two animation frames.
-import { spawnSync } from 'node:child_process';
+
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,7 @@ import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
+import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'tables');
@@ -44,27 +45,7 @@ function fillSection(world, shopId, count) {
 }
 
 function exportWeb(apiUrl) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl };
-  for (const key of [
-    'EXPO_PUBLIC_FAKE_API',
-    'EXPO_PUBLIC_FAKE_DEMO_PASSWORD',
-    'EXPO_PUBLIC_FAKE_TOKEN_PREFIX',
-    'EXPO_PUBLIC_APP_ENV',
-    'EXPO_PUBLIC_REALTIME_URL',
-  ]) {
-    delete env[key];
-  }
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (build.status !== 0) {
-    process.stderr.write(build.stdout ?? '');
-    process.stderr.write(build.stderr ?? '');
-    throw new Error(`the web build failed (exit ${build.status})`);
-  }
+  exportWebBuild({ cwd: root, out, apiUrl });
 }
 
 /** Presses the switch by its label; answers the milliseconds until the grid holds `tiles` tiles, and until the next frame. */

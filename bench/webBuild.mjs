@@ -6,13 +6,14 @@
 // tests' own. The case fails when the app's JavaScript before its sign-in screen or its time to that
 // screen is more than 1.3 times the empty app's, when the build has a common chunk that the start
 // page loads, or when the shop choice loads more than one part on its way to Today.
-import { spawnSync } from 'node:child_process';
+
 import { readdir, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
+import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out');
@@ -33,29 +34,7 @@ const PASSWORD = 'bench-web-build-pass';
 const OWNER = 'deniz@demo.kavlor.test';
 
 function exportWeb(name, cwd, apiUrl) {
-  const target = join(out, name);
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl };
-  for (const key of [
-    'EXPO_PUBLIC_FAKE_API',
-    'EXPO_PUBLIC_FAKE_DEMO_PASSWORD',
-    'EXPO_PUBLIC_FAKE_TOKEN_PREFIX',
-    'EXPO_PUBLIC_APP_ENV',
-  ]) {
-    delete env[key];
-  }
-  // --clear: the build settings are embedded through the bundler's cache.
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', target], {
-    cwd,
-    env,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (build.status !== 0) {
-    process.stderr.write(build.stdout ?? '');
-    process.stderr.write(build.stderr ?? '');
-    throw new Error(`the ${name} web build failed (exit ${build.status})`);
-  }
-  return target;
+  return exportWebBuild({ cwd, out: join(out, name), apiUrl, keepRealtimeSetting: true, name: `${name} web` });
 }
 
 /** The size of every JavaScript file of a build, by its path under the site's root. */

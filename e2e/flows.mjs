@@ -25,6 +25,16 @@ export async function shot(page, name) {
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 }
 
+/** Runs a flow's steps; when one fails, the page's picture is kept as `<name>-failed` beside the error. */
+export async function pictured(page, name, steps) {
+  try {
+    await steps();
+  } catch (error) {
+    await shot(page, `${name}-failed`).catch(() => undefined);
+    throw error;
+  }
+}
+
 export function pathOf(page) {
   return new URL(page.url()).pathname;
 }

@@ -10,6 +10,7 @@ import {
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
+  pictured,
   shot,
   signIn,
   signInScreen,
@@ -39,15 +40,6 @@ const world = demoWorld(823);
 
 const settle = (page) => page.waitForTimeout(600);
 const editor = (page) => page.locator('[data-testid="bonus-editor"]').filter({ visible: true });
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
-}
 
 async function openBonuses(page, email, shopName = null) {
   await signInToStart(page, email, shopName);

@@ -8,7 +8,16 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice } from '../demo.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart } from '../flows.mjs';
+import {
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  pictured,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(771);
@@ -35,15 +44,6 @@ async function asOwner(method, path, body) {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return JSON.parse(await answer.text());
-}
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
 }
 
 const settle = (page) => page.waitForTimeout(500);

@@ -7,7 +7,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart } from '../flows.mjs';
+import {
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  pictured,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const FAILED_LOAD = /^Failed to load resource|ERR_/;
@@ -18,15 +27,6 @@ const world = demoWorld(707);
 async function control(method, path) {
   const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
   return JSON.parse(await answer.text()).data;
-}
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
 }
 
 const settle = (page, ms = 600) => page.waitForTimeout(ms);

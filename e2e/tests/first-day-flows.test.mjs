@@ -10,6 +10,7 @@ import {
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pathOf,
+  pictured,
   shot,
   shown,
   signInScreen,
@@ -27,15 +28,6 @@ async function control(method, path) {
 }
 
 const settle = (page, ms = 600) => page.waitForTimeout(ms);
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
-}
 
 async function tillRow(page) {
   await page.getByRole('link', { name: 'Daha', exact: true }).click();

@@ -8,12 +8,13 @@ import { openPage } from '../browser.mjs';
 import { MERKEZ, planFault } from '../demo.mjs';
 import {
   PASSWORD,
-  STAFF_OF_ONE_SHOP,
+  pictured,
   shot,
   shown,
   signIn,
   signInScreen,
   signInToStart,
+  STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
@@ -28,15 +29,6 @@ const TEXT = {
 };
 
 const settle = (page, ms = 600) => page.waitForTimeout(ms);
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
-}
 
 async function tokenOf(email) {
   const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {

@@ -10,6 +10,7 @@ import {
   MANAGER,
   nameHolding,
   PASSWORD,
+  pictured,
   shot,
   signIn,
   signInScreen,
@@ -77,15 +78,6 @@ async function openFixtures(page, email = MANAGER) {
   await signInToStart(page, email);
   await page.goto(`${world.site.url}/fixtures`);
   await page.getByRole('button', { name: TEXT.add, exact: true }).waitFor({ timeout: 20000 });
-}
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
 }
 
 async function settle(page) {

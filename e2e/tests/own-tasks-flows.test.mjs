@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import { MANAGER, PASSWORD, STAFF_OF_ONE_SHOP, shot, signIn, signInScreen, waitForPath } from '../flows.mjs';
+import { MANAGER, PASSWORD, pictured, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const COOK = 'selin@demo.kavlor.test';
@@ -21,15 +21,6 @@ const TEXT = {
 };
 
 const world = demoWorld(641);
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
-}
 
 const settle = (page) => page.waitForTimeout(500);
 const box = (page, name) => page.getByRole('checkbox', { name, exact: true }).filter({ visible: true });

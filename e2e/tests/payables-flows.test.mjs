@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart } from '../flows.mjs';
+import { OWNER_OF_TWO_SHOPS, PASSWORD, pictured, shot, signIn, signInScreen, signInToStart } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TEXT = {
@@ -53,15 +53,6 @@ async function openPayables(page) {
   await page.goto(`${world.site.url}/payables`);
   // The tab keeps the shop chosen at sign-in.
   await page.getByRole('button', { name: 'Öde: Kasap Ali', exact: true }).waitFor({ timeout: 20000 });
-}
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
 }
 
 const settle = (page) => page.waitForTimeout(500);

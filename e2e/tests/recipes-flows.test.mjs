@@ -12,6 +12,7 @@ import {
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pathOf,
+  pictured,
   shot,
   signIn,
   signInScreen,
@@ -74,15 +75,6 @@ const field = (page, name) => page.getByRole('textbox', { name, exact: true }).f
 
 async function settle(page) {
   await page.waitForTimeout(400);
-}
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
 }
 
 test('the owner reopens a recipe with its stored lines, adds a line, sees the exact costs and saves the whole recipe', async () => {

@@ -11,10 +11,11 @@ import {
   ENTRY_TEXT,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
-  STAFF_OF_ONE_SHOP,
+  pictured,
   shot,
   signIn,
   signInScreen,
+  STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
@@ -32,15 +33,6 @@ const TEXT = {
 };
 
 const world = demoWorld(653);
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
-}
 
 const settle = (page) => page.waitForTimeout(500);
 const editor = (page) => page.locator('[data-testid="staff-announcement-editor"]').filter({ visible: true });

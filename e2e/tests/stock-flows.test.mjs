@@ -12,6 +12,7 @@ import {
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
+  pictured,
   shot,
   signIn,
   signInScreen,
@@ -125,14 +126,6 @@ async function openSection(page, name) {
 }
 
 /** Runs a test's steps and keeps a picture of the page when one fails. */
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
-}
 
 async function settle(page) {
   await page.waitForTimeout(500);

@@ -11,6 +11,7 @@ import {
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
+  pictured,
   shot,
   signIn,
   signInScreen,
@@ -59,15 +60,6 @@ async function openSuppliers(page, email = OWNER_OF_TWO_SHOPS) {
   await signInToStart(page, email, email === OWNER_OF_TWO_SHOPS ? 'Merkez' : null);
   await page.goto(`${world.site.url}/suppliers`);
   await page.getByRole('button', { name: TEXT.add, exact: true }).waitFor({ timeout: 20000 });
-}
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
 }
 
 async function settle(page) {

@@ -12,6 +12,7 @@ import {
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
+  pictured,
   shot,
   signIn,
   signInScreen,
@@ -47,15 +48,6 @@ async function openTeam(page, email, shopName = null) {
     if (await choosing.isVisible()) await page.getByText(shopName).first().click();
   }
   await page.getByText('Ayşe D.').first().waitFor({ timeout: 20000 });
-}
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
 }
 
 const settle = (page) => page.waitForTimeout(500);

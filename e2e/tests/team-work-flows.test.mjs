@@ -12,11 +12,12 @@ import {
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
-  STAFF_OF_ONE_SHOP,
+  pictured,
   shot,
   signIn,
   signInScreen,
   signInToStart,
+  STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
@@ -47,15 +48,6 @@ async function openTeam(page, email, shopName = null) {
     if (await choosing.isVisible()) await page.getByText(shopName).first().click();
   }
   await page.getByText('Ayşe D.').first().waitFor({ timeout: 20000 });
-}
-
-async function pictured(page, name, steps) {
-  try {
-    await steps();
-  } catch (error) {
-    await shot(page, `${name}-failed`).catch(() => undefined);
-    throw error;
-  }
 }
 
 const settle = (page) => page.waitForTimeout(500);

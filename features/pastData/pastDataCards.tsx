@@ -6,10 +6,11 @@ import { Button } from '@/ui/buttons';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { Lab } from '@/ui/labels';
 import { Pill } from '@/ui/kit';
-import { colors, radii, spacing, typography } from '@/ui/tokens';
+import { colors, radii, spacing } from '@/ui/tokens';
 import { Tick } from './marks';
 import { platformMissingHint, platformSourceLine, sourceSide, type SourceSide, type Translate } from './pastDataRules';
 import { MISSING_DAY_CHIPS, platformName, textOrEmpty, type WaitingItem } from './pastDataTexts';
+import { pastDataCardStyles } from './pastDataStyles';
 
 export function WaitRow({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
@@ -272,47 +273,38 @@ export function WaitingCard({
   );
 }
 
-const styles = StyleSheet.create({
-  section: { gap: spacing.sm },
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, justifyContent: 'space-between' },
-  body: { ...typography.body, color: colors.ink },
-  small: { ...typography.small, color: colors.ink },
-  muted: { ...typography.small, color: colors.mut },
-  bold: { fontWeight: '700' },
-  grow: { flex: 1 },
-  copperBold: { color: colors.copper, fontWeight: '700' },
-  waitRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.lg,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.copper,
-    borderRadius: radii.tile,
-  },
-  smallButton: { alignSelf: 'flex-start', marginTop: spacing.xs },
-  sourceRow: { gap: spacing.xs, paddingVertical: spacing.sm },
-  divided: { borderTopWidth: 1, borderTopColor: colors.line },
-  sourceHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  swatch: { width: 12, height: 12, borderRadius: radii.pill },
-  dayChips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  dayChip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.linen,
-  },
-  moreChip: { borderStyle: 'dashed' },
-  noneRow: { flexDirection: 'row', alignItems: 'center' },
-});
+const styles = {
+  ...pastDataCardStyles,
+  ...StyleSheet.create({
+    section: { gap: spacing.sm },
+    bold: { fontWeight: '700' },
+    grow: { flex: 1 },
+    copperBold: { color: colors.copper, fontWeight: '700' },
+    waitRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      padding: spacing.lg,
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: colors.copper,
+      borderRadius: radii.tile,
+    },
+    smallButton: { alignSelf: 'flex-start', marginTop: spacing.xs },
+    sourceRow: { gap: spacing.xs, paddingVertical: spacing.sm },
+    divided: { borderTopWidth: 1, borderTopColor: colors.line },
+    sourceHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    swatch: { width: 12, height: 12, borderRadius: radii.pill },
+    dayChips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+    dayChip: {
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs,
+      borderRadius: radii.pill,
+      borderWidth: 1,
+      borderColor: colors.line,
+      backgroundColor: colors.linen,
+    },
+    moreChip: { borderStyle: 'dashed' },
+    noneRow: { flexDirection: 'row', alignItems: 'center' },
+  }),
+};

@@ -19,6 +19,7 @@ import {
 } from './pastDataRules';
 import { toggleStateProps } from '@/ui/a11y';
 import { detailTitle, monthName, platformName } from './pastDataTexts';
+import { pastDataCardStyles } from './pastDataStyles';
 
 const DAY_STATE_KEYS: Readonly<Record<string, TranslationKey>> = Object.freeze({
   complete: 'pastData.dayState.complete',
@@ -190,38 +191,35 @@ const dayTextStyles = StyleSheet.create({
   closed: { color: colors.mut, fontWeight: '400' },
 });
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, justifyContent: 'space-between' },
-  title: { ...typography.sectionTitle, color: colors.ink },
-  body: { ...typography.body, color: colors.ink },
-  small: { ...typography.small, color: colors.ink },
-  muted: { ...typography.small, color: colors.mut },
-  bold: { fontWeight: '700' },
-  grow: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: `${100 / 7}%`, aspectRatio: 1, padding: spacing.xxxs, alignItems: 'center', justifyContent: 'center' },
-  weekday: { ...typography.small, color: colors.mut },
-  dayBox: {
-    width: '100%',
-    height: '100%',
-    borderRadius: radii.button,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  daySelected: { borderColor: colors.ink, borderWidth: 2.5 },
-  dayNumber: { ...typography.small },
-  outside: { color: colors.mutedText },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  legendBox: { width: 14, height: 14, borderRadius: spacing.xxs, borderWidth: 1.5 },
-  detailRow: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
-  smallButton: { alignSelf: 'flex-start', marginTop: spacing.xs },
-});
+const styles = {
+  ...pastDataCardStyles,
+  ...StyleSheet.create({
+    title: { ...typography.sectionTitle, color: colors.ink },
+    bold: { fontWeight: '700' },
+    grow: { flex: 1 },
+    grid: { flexDirection: 'row', flexWrap: 'wrap' },
+    cell: {
+      width: `${100 / 7}%`,
+      aspectRatio: 1,
+      padding: spacing.xxxs,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    weekday: { ...typography.small, color: colors.mut },
+    dayBox: {
+      width: '100%',
+      height: '100%',
+      borderRadius: radii.button,
+      borderWidth: 1.5,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    daySelected: { borderColor: colors.ink, borderWidth: 2.5 },
+    dayNumber: { ...typography.small },
+    outside: { color: colors.mutedText },
+    legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    legendBox: { width: 14, height: 14, borderRadius: spacing.xxs, borderWidth: 1.5 },
+    detailRow: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
+    smallButton: { alignSelf: 'flex-start', marginTop: spacing.xs },
+  }),
+};

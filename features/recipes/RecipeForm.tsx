@@ -16,7 +16,6 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import {
   answerFor,
   blankLine,
-  build,
   evaluate,
   newDraft,
   withAnswer,
@@ -27,6 +26,7 @@ import {
 } from './recipeCosting';
 import { Cell, errorText, money, type UnitPlace } from './recipeFormParts';
 import { LineRow } from './RecipeLineRow';
+import { build } from './recipeBuild';
 
 export { errorText } from './recipeFormParts';
 

@@ -2,7 +2,6 @@ import { fromDecimal, rational, toDecimal, type Rational } from '@/lib/units/rat
 import {
   answerFor,
   blankLine,
-  build,
   evaluate,
   evaluateLine,
   findIngredient,
@@ -15,6 +14,7 @@ import {
   type RecipeDraftLine,
 } from './recipeCosting';
 import { DATA } from './recipeFixtures';
+import { build } from './recipeBuild';
 
 function line(key: number, fields: Partial<RecipeDraftLine>): RecipeDraftLine {
   return { ...blankLine(key), ...fields };

@@ -246,7 +246,11 @@ describe('useTableResponsibilities', () => {
     server.manager = false;
     await run(() => result.current.controller?.refresh());
     // The read answers over a real body stream: wait for the state, not a count of turns.
-    // Stuck asks for one more read before the discard is offered; on a busy machine it takes a while.
+    await waitFor(() => expect(result.current.state).toMatchObject({ canRetry: false, stuck: true }), {
+      timeout: 15000,
+    });
+    // The discard waits for a read settled since the change got stuck; read once more if none has yet.
+    if (!result.current.state.canDiscard) await run(() => result.current.controller?.refresh());
     await waitFor(
       () => expect(result.current.state).toMatchObject({ canRetry: false, stuck: true, canDiscard: true }),
       { timeout: 15000 },
