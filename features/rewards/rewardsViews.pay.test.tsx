@@ -9,7 +9,7 @@ import { loanProgress } from './loanFigures';
 import { LoanScheduleSheet } from './LoanScheduleSheet';
 import { MyLoansCard } from './MyLoansCard';
 import { PayrollSheetView, type PayrollRead } from './PayrollSheet';
-import { metrics, draw, ready } from './testing/rewardsFixtures';
+import { metrics, draw } from './testing/rewardsFixtures';
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -182,6 +182,8 @@ function payroll(extra: Partial<PayrollSheetData> = {}): PayrollSheetData {
     ...extra,
   };
 }
+
+const ready = (data: PayrollSheetData): PayrollRead => ({ status: 'ready', data, error: null });
 
 const ROW = { action_ref: '7001', title: 'Pay day', pending_request: false, target: { id: null } };
 

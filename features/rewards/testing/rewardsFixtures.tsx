@@ -1,8 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { PayrollSheetData } from '@/api/clients/payrollSheet';
-import { type PayrollRead } from '../PayrollSheet';
 
 export const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -11,5 +9,3 @@ export const metrics = {
 
 export const draw = (node: ReactElement) =>
   render(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
-
-export const ready = (data: PayrollSheetData): PayrollRead => ({ status: 'ready', data, error: null });
