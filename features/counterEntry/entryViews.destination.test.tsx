@@ -1,23 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BillDetail } from '@/api/clients/tables';
-import { setLanguage } from '@/lib/i18n';
 import { EntryNotice, Quantity } from './entryBlocks';
-import { resetGridDensityCache } from './gridColumns';
 import { InlineDestination, type InlineDestinationModel } from './InlineDestination';
 import { OpenBillCheckSheet, OrderLabelSheet } from './OrderSheets';
 import { TableDestinationPicker } from './TableDestinationPicker';
-import { show, disabled } from './testing/entryViewFixtures';
+import { show, disabled, inEnglishWithFreshStorage } from './testing/entryViewFixtures';
 
-beforeAll(async () => {
-  await act(() => setLanguage('en'));
-});
-
-beforeEach(async () => {
-  resetGridDensityCache();
-  await AsyncStorage.clear();
-});
+inEnglishWithFreshStorage();
 
 function inlineModel(extra: Partial<InlineDestinationModel> = {}): InlineDestinationModel {
   return {

@@ -1,16 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { personWith } from '@/features/kitchen/testing/people';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { setLanguage } from '@/lib/i18n';
 import { CartSheet, type CartSheetModel } from './CartSheet';
 import { CounterOrderEntry, type CounterOrderEntryProps } from './CounterOrderEntry';
 import { DraftElsewhere } from './entryBlocks';
-import { PRODUCT_GRID_DENSITY_KEY, resetGridDensityCache } from './gridColumns';
+import { PRODUCT_GRID_DENSITY_KEY } from './gridColumns';
 import { OptionsSheet } from './OptionsSheet';
-import { show, disabled } from './testing/entryViewFixtures';
+import { show, disabled, inEnglishWithFreshStorage } from './testing/entryViewFixtures';
 
 // The list measures its window natively; a test gives it the phone's size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -24,14 +23,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-beforeAll(async () => {
-  await act(() => setLanguage('en'));
-});
-
-beforeEach(async () => {
-  resetGridDensityCache();
-  await AsyncStorage.clear();
-});
+inEnglishWithFreshStorage();
 
 function entryProps(extra: Partial<CounterOrderEntryProps> = {}): CounterOrderEntryProps {
   return {

@@ -1,6 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { setLanguage } from '@/lib/i18n';
+import { resetGridDensityCache } from '../gridColumns';
 
 export function show(element: ReactElement) {
   return render(
@@ -22,4 +25,16 @@ export function disabled(label: string | RegExp): boolean {
   } catch {
     return false;
   }
+}
+
+/** Runs the views in English, with the grid density and phone storage fresh for each test. */
+export function inEnglishWithFreshStorage() {
+  beforeAll(async () => {
+    await act(() => setLanguage('en'));
+  });
+
+  beforeEach(async () => {
+    resetGridDensityCache();
+    await AsyncStorage.clear();
+  });
 }
