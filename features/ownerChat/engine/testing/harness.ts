@@ -162,3 +162,10 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+/** Connects the controller and lets its first read land; hands back the disconnect. */
+export async function ready(h: Harness) {
+  const disconnect = h.controller.connect();
+  await settle();
+  return disconnect;
+}

@@ -1,20 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { personWith } from '@/features/kitchen/testing/people';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import type { BillDetail } from '@/api/clients/tables';
-import { setLanguage } from '@/lib/i18n';
 import { CartSheet, type CartSheetModel } from './CartSheet';
 import { CounterOrderEntry, type CounterOrderEntryProps } from './CounterOrderEntry';
-import { DraftElsewhere, EntryNotice, Quantity } from './entryBlocks';
-import { PRODUCT_GRID_DENSITY_KEY, resetGridDensityCache } from './gridColumns';
-import { InlineDestination, type InlineDestinationModel } from './InlineDestination';
+import { DraftElsewhere } from './entryBlocks';
+import { PRODUCT_GRID_DENSITY_KEY } from './gridColumns';
 import { OptionsSheet } from './OptionsSheet';
-import { OpenBillCheckSheet, OrderLabelSheet } from './OrderSheets';
-import { TableDestinationPicker } from './TableDestinationPicker';
+import { show, disabled, inEnglishWithFreshStorage } from './testing/entryViewFixtures';
 
 // The list measures its window natively; a test gives it the phone's size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -28,36 +23,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-function show(element: ReactElement) {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      {element}
-    </SafeAreaProvider>,
-  );
-}
-
-function disabled(label: string | RegExp): boolean {
-  try {
-    expect(screen.getByLabelText(label)).toBeDisabled();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-beforeAll(async () => {
-  await act(() => setLanguage('en'));
-});
-
-beforeEach(async () => {
-  resetGridDensityCache();
-  await AsyncStorage.clear();
-});
+inEnglishWithFreshStorage();
 
 function entryProps(extra: Partial<CounterOrderEntryProps> = {}): CounterOrderEntryProps {
   return {
@@ -349,160 +315,5 @@ describe('OptionsSheet', () => {
     );
     fireEvent.press(screen.getByText('Cancel'));
     expect(onClose).not.toHaveBeenCalled();
-  });
-});
-
-function inlineModel(extra: Partial<InlineDestinationModel> = {}): InlineDestinationModel {
-  return {
-    active: 'table',
-    onSelectKind: jest.fn(),
-    selectedTableId: null,
-    selectedTableLabel: null,
-    sections: [
-      { id: '1', name: 'Salon' },
-      { id: '2', name: 'Bahçe' },
-    ],
-    tables: [
-      {
-        id: '7',
-        sectionId: '1',
-        name: 'Salon · 7',
-        qualifiedName: 'Salon · 7',
-        hasOpenBill: true,
-        onSelect: jest.fn(),
-      },
-    ],
-    tablesStatus: 'ready',
-    tablePickerOpen: false,
-    onToggleTablePicker: jest.fn(),
-    hasMoreTables: false,
-    ...extra,
-  };
-}
-
-describe('InlineDestination', () => {
-  it('opens the tables for the table tab with no table chosen, without pills for a single section', () => {
-    show(<InlineDestination model={inlineModel()} locked={false} />);
-    expect(screen.getByLabelText('Salon · 7 · Open bill')).toBeTruthy();
-    expect(screen.getByText('7')).toBeTruthy();
-    expect(screen.queryByText('All')).toBeNull();
-  });
-
-  it('reads "No tables added yet." when no listed table belongs to a section, and locks every control', () => {
-    show(<InlineDestination model={inlineModel({ tables: [] })} locked />);
-    expect(screen.getByText('No tables added yet.')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Pickup' })).toBeDisabled();
-  });
-});
-
-describe('TableDestinationPicker', () => {
-  it('is titled Change table without channels and skips a section without listed tables', () => {
-    show(
-      <TableDestinationPicker
-        visible
-        channels={[]}
-        selectedTableId="7"
-        sections={[
-          { id: '1', name: 'Salon' },
-          { id: '2', name: 'Bahçe' },
-        ]}
-        status="ready"
-        refreshing={false}
-        loadingMore={false}
-        hasMore={false}
-        pending={false}
-        onClose={jest.fn()}
-        tables={[{ id: '7', sectionId: '1', name: 'S7', qualifiedName: 'Salon S7', hasOpenBill: false }]}
-      />,
-    );
-    expect(screen.getByText('Change table')).toBeTruthy();
-    expect(screen.queryByText('BAHÇE')).toBeNull();
-    expect(disabled('Salon S7 · Empty')).toBe(true);
-  });
-});
-
-describe('order label and open-bill sheets', () => {
-  it('confirms the trimmed name and starts again from the initial text for another channel', () => {
-    const onConfirm = jest.fn();
-    const { rerender } = show(
-      <OrderLabelSheet channel="pickup" initial="" onConfirm={onConfirm} onClose={jest.fn()} />,
-    );
-    fireEvent.changeText(screen.getByLabelText('Name or number'), '  Ayşe ');
-    fireEvent.press(screen.getByText('Choose products'));
-    expect(onConfirm).toHaveBeenCalledWith('Ayşe');
-    expect(screen.getByLabelText('Name or number').props.maxLength).toBe(24);
-    rerender(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <OrderLabelSheet channel="delivery" initial="12" onConfirm={onConfirm} onClose={jest.fn()} />
-      </SafeAreaProvider>,
-    );
-    expect(screen.getByLabelText('Name or number').props.value).toBe('12');
-  });
-
-  it.each([["Ayşe'nin"], ['İsmail 🥐']])(
-    'keeps the sheet open and says what a name may hold when %p is refused by the send',
-    (name) => {
-      const onConfirm = jest.fn();
-      show(<OrderLabelSheet channel="pickup" initial="" onConfirm={onConfirm} onClose={jest.fn()} />);
-      fireEvent.changeText(screen.getByLabelText('Name or number'), name);
-      expect(screen.getByText('Use up to 24 letters, digits, spaces, "." and "-".')).toBeTruthy();
-      fireEvent.press(screen.getByText('Choose products'));
-      expect(onConfirm).not.toHaveBeenCalled();
-      expect(screen.getByLabelText('Name or number').props.value).toBe(name);
-      fireEvent.changeText(screen.getByLabelText('Name or number'), 'Ayşe H.');
-      expect(screen.queryByText('Use up to 24 letters, digits, spaces, "." and "-".')).toBeNull();
-      fireEvent.press(screen.getByText('Choose products'));
-      expect(onConfirm).toHaveBeenCalledWith('Ayşe H.');
-    },
-  );
-
-  it('lists the bill tickets in order and waits for the bill before adding', () => {
-    const bill = {
-      tickets: [
-        { id: 1, lines: [{ id: 1, quantity: 2, name: 'Çay' }] },
-        { id: 2, lines: [{ id: 2, quantity: 1, name: null }] },
-      ],
-    } as unknown as BillDetail;
-    const onKeep = jest.fn();
-    const { rerender } = show(
-      <OpenBillCheckSheet tableLabel="Salon 1" failed={false} pending={false} onAdd={jest.fn()} onKeep={onKeep} />,
-    );
-    expect(screen.getByText('Reading the open bill…')).toBeTruthy();
-    expect(disabled('Add to the bill')).toBe(true);
-    rerender(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <OpenBillCheckSheet tableLabel="Salon 1" bill={bill} failed={false} pending onAdd={jest.fn()} onKeep={onKeep} />
-      </SafeAreaProvider>,
-    );
-    expect(screen.getByText('2 × Çay')).toBeTruthy();
-    expect(screen.getByText('1 × Product name unavailable')).toBeTruthy();
-    fireEvent.press(screen.getByText("Don't send now"));
-    expect(onKeep).not.toHaveBeenCalled();
-  });
-});
-
-describe('entry blocks', () => {
-  it('disables a stepper without an increase, and draws a notice without a button unless it failed', () => {
-    show(
-      <>
-        <Quantity line={{ name: 'Çay', quantity: 999, onDecrease: jest.fn() }} locked={false} />
-        <EntryNotice status="sending" notice="Sending" onRetry={jest.fn()} />
-        <EntryNotice status="error" notice="Failed" />
-      </>,
-    );
-    expect(disabled('Increase Çay')).toBe(true);
-    expect(disabled('Decrease Çay')).toBe(false);
-    expect(screen.queryByText('Try again')).toBeNull();
-    expect(screen.getByRole('alert')).toBeTruthy();
   });
 });

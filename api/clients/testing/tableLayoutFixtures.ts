@@ -1,0 +1,1 @@
+export const REV = 'r'.repeat(64);

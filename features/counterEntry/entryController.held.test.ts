@@ -1,0 +1,248 @@
+import { ApiConflictError, ApiNetworkError, ApiNotFoundError, ApiTimeoutError, ApiValidationError } from '@/api';
+import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { createFakeClock } from '@/lib/held/testing/heldFixtures';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { sendBody } from '@/features/orderDraft/draftLines';
+import { draftStorageKey } from '@/features/orderDraft/draftRules';
+import { createDraftStore } from './draftStore';
+import { isSelfSentOrder, resetSelfSentOrders } from '@/features/myWork/selfSent';
+import { line, SCOPE } from './testing/fixtures';
+import { simit, SEND, receipt, setup, sentKeys, ready } from './testing/entryControllerSetup';
+
+beforeEach(() => resetSelfSentOrders());
+
+describe('entry controller', () => {
+  it('holds the send in storage before the request, and after the receipt leaves nothing stored', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const seen: (string | null)[] = [];
+    fake.respondWith(() => {
+      void storage.getItem(draftStorageKey(SCOPE, 'pickup')).then((text) => seen.push(text));
+      return receipt(41);
+    });
+    const controller = await ready(setup({ fake, storage }));
+    controller.edit([line('a', simit, 2)]);
+    controller.setLabel('  Ayşe ');
+    await controller.send();
+    await Promise.resolve();
+    expect(JSON.parse(seen[0] ?? 'null').intent).toMatchObject({
+      key: 'key-1',
+      phase: 'attempted',
+      command: { channel: 'gelal', send_key: 'key-1', label: 'Ayşe' },
+    });
+    const state = controller.getSnapshot();
+    expect(state.draft).toEqual({ version: 1, scope: SCOPE, channel: 'pickup', lines: [] });
+    expect(state.receipt?.id).toBe(41);
+    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'pickup')))!)).toMatchObject({
+      intent: null,
+      kept: { lines: [] },
+    });
+    expect(await createDraftStore(storage).read(SCOPE, 'pickup', () => true)).toBeNull();
+    expect(isSelfSentOrder('own', 41)).toBe(true);
+  });
+
+  it('sends nothing when the held send cannot be stored', async () => {
+    const fake = createFakeApiClient();
+    const inner = createMemoryKeyValueStore();
+    let failWrites = false;
+    const storage: KeyValueStore = {
+      ...inner,
+      setItem: async (key, value) => {
+        if (failWrites) throw new Error('disk full');
+        await inner.setItem(key, value);
+      },
+    };
+    const controller = await ready(setup({ fake, storage }));
+    controller.edit([line('a', simit)]);
+    await controller.flush();
+    failWrites = true;
+    await controller.send();
+    expect(fake.sent).toHaveLength(0);
+    expect(controller.getSnapshot()).toMatchObject({ storageFailed: true, sending: false });
+    expect(controller.editable()).toBe(false);
+    failWrites = false;
+    fake.answer(receipt(5));
+    await controller.retryStorage();
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['key-1']);
+  });
+
+  it('marks a refused send editable, repeats its key unchanged, and makes a new key after an edit', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const controller = await ready(setup({ fake, storage }));
+    controller.edit([line('a', simit, 1)]);
+    fake.fail(new ApiValidationError(SEND, { code: 'validation', message: 'Ürün geçersiz.', fields: {} }));
+    await controller.send();
+    expect(controller.getSnapshot().draft).toMatchObject({ refused: true, lines: [{ quantity: 1 }] });
+    expect(controller.editable()).toBe(true);
+    fake.fail(new ApiConflictError(SEND, { code: 'orders.product_not_sellable', message: 'Bitti.', fields: {} }));
+    await controller.send();
+    controller.edit([line('a', simit, 2)]);
+    expect(controller.getSnapshot().draft).not.toHaveProperty('intent');
+    fake.answer(receipt(6));
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1', 'key-2']);
+  });
+
+  it('marks refused a held send that a later controller sends again, keeping its key', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const first = await ready(setup({ fake, storage }));
+    first.edit([line('a', simit, 1)]);
+    fake.fail(new ApiTimeoutError(SEND, 15_000));
+    await first.send();
+    first.retire();
+
+    const second = await ready(setup({ fake, storage }));
+    fake.fail(new ApiConflictError(SEND, { code: 'orders.product_not_sellable', message: 'Bitti.', fields: {} }));
+    await second.send();
+    expect(second.getSnapshot().draft).toMatchObject({ refused: true, intent: { send_key: 'key-1' } });
+    expect(second.editable()).toBe(true);
+    fake.answer(receipt(14));
+    await second.send();
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1', 'key-1']);
+  });
+
+  it('keeps a refused send refused across a restart: sent again unchanged it takes the same key', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const first = await ready(setup({ fake, storage }));
+    first.edit([line('a', simit, 1)]);
+    fake.fail(new ApiValidationError(SEND, { code: 'validation', message: 'Ürün geçersiz.', fields: {} }));
+    await first.send();
+    await first.flush();
+    first.retire();
+
+    const second = await ready(setup({ fake, storage }));
+    expect(second.getSnapshot().draft).toMatchObject({ refused: true, intent: { send_key: 'key-1' } });
+    expect(second.editable()).toBe(true);
+    fake.answer(receipt(12));
+    await second.send();
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
+    expect(second.getSnapshot().receipt?.id).toBe(12);
+  });
+
+  it('a send answered 404 is no longer held: its lines stay, editable, with the answer shown', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const controller = await ready(setup({ fake, storage, options: { billId: '90' } }));
+    controller.edit([line('a', simit, 3)]);
+    const gone = new ApiNotFoundError(SEND, { code: 'not_found', message: 'Adisyon yok.', fields: {} });
+    fake.fail(new ApiTimeoutError(SEND, 15_000));
+    await controller.send();
+    fake.fail(gone);
+    await controller.send();
+    expect(controller.getSnapshot()).toMatchObject({ error: gone, draft: { lines: [{ quantity: 3 }] } });
+    expect(controller.getSnapshot().draft).not.toHaveProperty('intent');
+    expect(controller.editable()).toBe(true);
+    const stored = await createDraftStore(storage).read(SCOPE, 'pickup', () => true, '90');
+    expect(stored).toMatchObject({ lines: [{ quantity: 3 }] });
+    expect(stored).not.toHaveProperty('intent');
+  });
+
+  it.each([
+    ['a time-out', new ApiTimeoutError(SEND, 15_000)],
+    ['a lost connection', new ApiNetworkError(SEND)],
+    ['another conflict', new ApiConflictError(SEND, { code: 'orders.bill_closed', message: 'x', fields: {} })],
+  ])(
+    'keeps the send held after %s and repeats it with the same key and body after a restart',
+    async (_name, failure) => {
+      const fake = createFakeApiClient();
+      const storage = createMemoryKeyValueStore();
+      const first = await ready(setup({ fake, storage }));
+      first.edit([line('a', simit, 2)]);
+      fake.fail(failure);
+      await first.send();
+      expect(first.editable()).toBe(false);
+      first.edit([line('a', simit, 5)]);
+      expect(first.getSnapshot().draft?.lines[0].quantity).toBe(2);
+      first.retire();
+
+      const second = await ready(setup({ fake, storage }));
+      expect(second.getSnapshot().draft?.intent?.send_key).toBe('key-1');
+      fake.answer(receipt(7));
+      await second.send();
+      expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
+      expect(fake.sent[0].bodyText).toBe(fake.sent[1].bodyText);
+      expect(second.getSnapshot().receipt?.id).toBe(7);
+    },
+  );
+
+  it('sends a held draft kept in the earlier form again under its own key and body', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const lines = [line('a', simit, 2)];
+    const intent = sendBody('pickup', lines, 'earlier-key', 'Ayşe');
+    await storage.setItem(
+      draftStorageKey(SCOPE, 'pickup'),
+      JSON.stringify({ version: 1, scope: SCOPE, channel: 'gelal', label: 'Ayşe', lines, intent }),
+    );
+    const controller = await ready(setup({ fake, storage }));
+    expect(controller.getSnapshot().draft).toMatchObject({ label: 'Ayşe', intent: { send_key: 'earlier-key' } });
+    expect(controller.editable()).toBe(false);
+    fake.answer(receipt(13));
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['earlier-key']);
+    expect(JSON.parse(fake.sent[0].bodyText ?? 'null')).toEqual(intent);
+    expect(controller.getSnapshot().receipt?.id).toBe(13);
+  });
+
+  it('sends although the phone’s clock went back since the entry opened, and a held send after it too', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const clock = createFakeClock();
+    const controller = await ready(setup({ fake, storage, options: { now: clock.now, monotonic: clock.monotonic } }));
+    controller.edit([line('a', simit)]);
+    clock.moveWall(-2_000);
+    fake.fail(new ApiTimeoutError(SEND, 15_000));
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['key-1']);
+    clock.advance(600_000);
+    clock.moveWall(-2_000);
+    fake.answer(receipt(15));
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
+    expect(controller.getSnapshot().receipt?.id).toBe(15);
+  });
+
+  it('does not send again a success whose completion failed', async () => {
+    const fake = createFakeApiClient();
+    const inner = createMemoryKeyValueStore();
+    let failCompletion = true;
+    const storage: KeyValueStore = {
+      ...inner,
+      // The write that clears the held send once the order was taken.
+      setItem: async (key, value) => {
+        if (failCompletion && JSON.parse(value).intent === null && JSON.parse(value).kept.lines.length === 0)
+          throw new Error('disk gone');
+        await inner.setItem(key, value);
+      },
+    };
+    const controller = await ready(setup({ fake, storage }));
+    controller.edit([line('a', simit)]);
+    fake.answer(receipt(8));
+    await controller.send();
+    expect(controller.getSnapshot().draft?.intent).toBeDefined();
+    failCompletion = false;
+    await controller.send();
+    expect(fake.sent).toHaveLength(1);
+    expect(controller.getSnapshot().receipt?.id).toBe(8);
+  });
+
+  it('keeps the send held when the receipt names another channel', async () => {
+    const fake = createFakeApiClient();
+    const controller = await ready(
+      setup({ fake, storage: createMemoryKeyValueStore(), options: { channel: 'delivery' } }),
+    );
+    controller.edit([line('a', simit)]);
+    fake.answer(receipt(9, 'gelal'));
+    await controller.send();
+    expect(controller.getSnapshot().error).toMatchObject({
+      field: 'channel',
+      expectation: 'does not match the held intent',
+    });
+    expect(controller.getSnapshot().draft?.intent).toBeDefined();
+    expect(isSelfSentOrder('own', 9)).toBe(false);
+  });
+});

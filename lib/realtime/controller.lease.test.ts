@@ -1,0 +1,189 @@
+import { type RealtimeLease } from '@/api';
+import {
+  NOW,
+  LEASE,
+  FOREIGN_STREAM,
+  uuid,
+  type LeaseShape,
+  grant,
+  settle,
+  advance,
+  setup,
+  invalidation,
+} from './testing/controllerHarness';
+
+const OTHER_LEASE = '01HZX3J6Q8N4V5W6X7Y8Z9A0B2';
+
+const OTHER_CHANNEL = 'private-realtime.01HZX3J6Q8N4V5W6X7Y8Z9A0B4';
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+
+afterEach(() => jest.useRealTimers());
+
+describe('foreground', () => {
+  it('opens no socket while the app is in the background and reconnects 1000 ms after it returns', async () => {
+    const t = setup();
+    await t.connect(['shop.changes']);
+    t.controller.setForeground(false);
+    await settle();
+    expect(t.api.realtimeRevoke).toHaveBeenCalledWith(LEASE, 0);
+    expect(t.connection().closedByApp()).toBe(true);
+    expect(t.controller.connection()).toBe('stopped');
+
+    t.controller.setContext('ctx-2');
+    t.controller.requestSnapshot('shop.changes');
+    t.controller.configure(['shop.changes', 'home.shop_status']);
+    await advance(600_000);
+    expect(t.server.connections).toHaveLength(1);
+    expect(t.leases).toHaveLength(1);
+    expect(t.controller.connection()).toBe('disabled');
+
+    t.controller.setForeground(true);
+    await advance(999);
+    expect(t.revalidate).not.toHaveBeenCalled();
+    await advance(1);
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    expect(t.leases[1]).toEqual({ client_id: uuid(2), resources: ['shop.changes', 'home.shop_status'] });
+    expect(t.server.connections).toHaveLength(2);
+    expect(t.controller.connection()).toBe('connected');
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    [
+      'given before the resources',
+      (t) => {
+        t.controller.setContext('ctx');
+        t.controller.configure(['shop.changes']);
+      },
+    ],
+    [
+      'given after the resources',
+      (t) => {
+        t.controller.configure(['shop.changes']);
+        t.controller.setContext('ctx');
+      },
+    ],
+  ])('connects on return to the foreground with a context %s while in the background', async (_, prepare) => {
+    const t = setup();
+    t.controller.setForeground(false);
+    prepare(t);
+    await advance(60_000);
+    expect(t.leases).toEqual([]);
+
+    t.controller.setForeground(true);
+    await advance(1_000);
+    // The session re-reads and hands over the same context: the controller connects anyway.
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    expect(t.leases).toEqual([{ client_id: uuid(1), resources: ['shop.changes'] }]);
+    expect(t.controller.connection()).toBe('connected');
+    await advance(60_000);
+    expect(t.leases).toHaveLength(1);
+    expect(t.server.connections).toHaveLength(1);
+  });
+
+  it('stays off on return to the foreground when the re-read leaves no context', async () => {
+    const t = setup();
+    t.controller.setForeground(false);
+    t.controller.configure(['shop.changes']);
+    t.controller.setContext('ctx');
+    t.setContextKey(null);
+    t.controller.setForeground(true);
+    await advance(1_000);
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    expect(t.leases).toEqual([]);
+  });
+});
+
+describe('lease renewal', () => {
+  it('renews on the same socket and snapshots only the checkpoints that advanced', async () => {
+    const t = setup();
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60 }));
+    t.leaseAnswers.push(async (body) =>
+      grant(body, { renew_after_seconds: 60, sequences: { 'home.shop_status': '3' } }),
+    );
+    await t.connect(['home.shop_status', 'shop.changes']);
+    await advance(59_999);
+    expect(t.leases).toHaveLength(1);
+    await advance(1);
+    expect(t.leases[1]).toEqual({
+      client_id: uuid(1),
+      resources: ['home.shop_status', 'shop.changes'],
+      lease_id: LEASE,
+    });
+    expect(t.server.connections).toHaveLength(1);
+    expect(t.published('home.shop_status')).toHaveLength(2);
+    expect(t.published('shop.changes')).toEqual([]);
+    expect(t.controller.connection()).toBe('connected');
+  });
+
+  it.each<[string, LeaseShape]>([
+    ['another channel', { channel: OTHER_CHANNEL }],
+    ['another lease id', { lease_id: OTHER_LEASE }],
+    ['a regressed checkpoint', { sequences: { 'home.shop_status': '1' } }],
+    ['a changed stream', { streams: { 'home.shop_status': FOREIGN_STREAM } }],
+  ])('latches when a renewal comes back with %s', async (_, shape) => {
+    const t = setup();
+    t.leaseAnswers.push(async (body) =>
+      grant(body, { renew_after_seconds: 60, sequences: { 'home.shop_status': '2' } }),
+    );
+    t.leaseAnswers.push(async (body) =>
+      grant(body, { renew_after_seconds: 60, sequences: { 'home.shop_status': '2' }, ...shape }),
+    );
+    await t.connect(['home.shop_status']);
+    await advance(60_000);
+    expect(t.controller.latched()).toBe(true);
+    expect(t.controller.connection()).toBe('stopped');
+  });
+
+  it('lets the expiry win when renewal is not due before it, and reconnects on a new lease', async () => {
+    const t = setup();
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60, expiresInMs: 60_000 }));
+    await t.connect(['shop.changes']);
+    await advance(60_000);
+    expect(t.api.realtimeRevoke).toHaveBeenCalledWith(LEASE, 0);
+    expect(t.leases).toHaveLength(1);
+    expect(t.states().slice(-1)).toEqual(['recovering']);
+    await advance(1_000);
+    expect(t.leases[1]).toEqual({ client_id: uuid(2), resources: ['shop.changes'] });
+    expect(t.controller.connection()).toBe('connected');
+  });
+
+  it('refuses a lease that has already expired, for good', async () => {
+    const t = setup();
+    t.leaseAnswers.push(async (body) => grant(body, { expiresInMs: -1_000 }));
+    await t.connect(['shop.changes']);
+    expect(t.controller.latched()).toBe(true);
+    expect(t.server.connections).toHaveLength(0);
+  });
+});
+
+describe('generations', () => {
+  it('releases a lease that arrives after the work was cleared and opens no socket for it', async () => {
+    const t = setup();
+    let answer: (lease: RealtimeLease) => void = () => undefined;
+    t.leaseAnswers.push(
+      (body) => new Promise((resolve) => (answer = () => resolve(grant(body, { lease_id: OTHER_LEASE })))),
+    );
+    t.controller.configure(['shop.changes']);
+    t.controller.setContext('ctx');
+    await settle();
+    t.controller.invalidate();
+    answer(grant({ client_id: uuid(1), resources: ['shop.changes'] }));
+    await settle();
+    expect(t.api.realtimeRevoke).toHaveBeenCalledWith(OTHER_LEASE, 0);
+    expect(t.server.connections).toHaveLength(0);
+    expect(t.controller.connection()).toBe('stopped');
+  });
+
+  it('emits nothing and runs no timer after dispose', async () => {
+    const t = setup();
+    await t.connect(['home.shop_status', 'shop.changes']);
+    const seen = t.events.length;
+    t.controller.dispose();
+    t.connection().invalidate(invalidation('home.shop_status', '1'));
+    await advance(3_600_000);
+    expect(t.events).toHaveLength(seen);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(t.api.realtimeRevoke).toHaveBeenCalledWith(LEASE, 0);
+  });
+});

@@ -1,0 +1,249 @@
+import { ApiNetworkError, ApiUnauthorizedError, type MeRecord } from '@/api';
+import { t } from '@/lib/i18n';
+import { createTabShopKeeper, KEPT_SHOP_KEY } from './keptShop';
+import { deferred, ME_REQUEST, person, SIGN_OUT_REQUEST } from './testing/fakeSessionClient';
+import { getWelcomeNotice, setWelcomeNotice } from './welcomeNotice';
+import { setup, TWO_SHOPS, ONE_SHOP, CLOSED, state, counters, flush } from './testing/sessionSetup';
+
+const ACCOUNT_ONLY = person({ shops: [], accounts: ['3'], currentShopId: null });
+
+afterEach(() => setWelcomeNotice(null));
+
+describe('start-up', () => {
+  it('settles a person with two shops to choosing, reading /me without a shop header', async () => {
+    const { fake, session, locale } = setup({ server: TWO_SHOPS });
+    await session.start();
+    expect(state(session)).toEqual({ status: 'choosingShop', me: TWO_SHOPS, chosenShopId: null });
+    expect(session.membership()?.shop.id).toBe('5');
+    expect(fake.log).toEqual(['GET /me -']);
+    expect(fake.api.getShopId()).toBeNull();
+    expect(locale.shown).toBe('en');
+    expect(fake.api.getLanguage()).toBe('en');
+    expect(session.getReadContext()).toMatchObject({ ready: false, revision: 1, scopeRevision: 1 });
+  });
+
+  it.each([
+    ['one shop', ONE_SHOP, '5'],
+    ['an account without a shop', ACCOUNT_ONLY, null],
+  ])('settles a person with %s to signed in', async (_name, server, shop) => {
+    const { session } = setup({ server });
+    await session.start();
+    expect(state(session)).toEqual({ status: 'signedIn', me: server, chosenShopId: null });
+    expect(session.membership()?.shop.id ?? null).toBe(shop);
+    expect(session.getReadContext().ready).toBe(true);
+  });
+
+  it('closes access for a person with neither accounts nor shops', async () => {
+    const { fake, session, cleared } = setup({ server: CLOSED, defaultNotice: true });
+    await session.start();
+    expect(fake.log).toEqual(['GET /me -', 'DELETE /auth/token']);
+    expect(state(session).status).toBe('signedOut');
+    expect(fake.token).toBe(false);
+    expect(getWelcomeNotice()).toBe(t('signIn.accessClosed'));
+    expect(cleared).toEqual(['signOut']);
+  });
+
+  it('is signed out without a token and sends nothing', async () => {
+    const { fake, session, cleared } = setup({ token: false });
+    await session.start();
+    expect(state(session).status).toBe('signedOut');
+    expect(fake.log).toEqual([]);
+    expect(cleared).toEqual(['signOut']);
+  });
+
+  it('keeps the stored token when offline, and signs it out before the next sign-in', async () => {
+    const { fake, session, cleared } = setup({ server: ONE_SHOP });
+    fake.nextMe = async () => {
+      throw new ApiNetworkError(ME_REQUEST);
+    };
+    await session.start();
+    expect(state(session).status).toBe('signedOut');
+    expect(fake.token).toBe(true);
+    expect(cleared).toEqual([]);
+
+    const result = await session.signIn({ email: '  ayse@example.test ', password: ' pw ' });
+    expect(result).toEqual({ status: 'signedIn', shopId: '5' });
+    expect(fake.log).toEqual(['GET /me -', 'DELETE /auth/token', 'GET /me -']);
+    expect(state(session).status).toBe('signedIn');
+    expect(cleared).toEqual(['signOut']);
+  });
+
+  it('signs out on the phone without a notice when /me answers 401', async () => {
+    const { fake, session, notice, cleared } = setup({ server: ONE_SHOP });
+    fake.nextMe = async () => {
+      throw fake.unauthorized(ME_REQUEST);
+    };
+    await session.start();
+    expect(state(session).status).toBe('signedOut');
+    expect(fake.token).toBe(false);
+    expect(notice).not.toHaveBeenCalled();
+    expect(cleared).toEqual(['signOut']);
+    expect(session.operation()).toBeNull();
+  });
+});
+
+describe('shop choice', () => {
+  it('works in the chosen shop and adopts the server shop', async () => {
+    const { fake, session, cleared } = setup({ server: TWO_SHOPS });
+    await session.start();
+    const before = counters(session);
+    fake.server = { ...TWO_SHOPS, currentShopId: '7' };
+    await session.chooseShop('7');
+    expect(fake.log[fake.log.length - 1]).toBe('GET /me 7');
+    expect(state(session)).toMatchObject({ status: 'signedIn', chosenShopId: '7' });
+    expect(session.membership()?.shop.id).toBe('7');
+    expect(fake.api.getShopId()).toBe('7');
+    expect(counters(session)).toEqual({ revision: before.revision + 1, scopeRevision: before.scopeRevision + 1 });
+    expect(cleared).toEqual(['shopChange']);
+  });
+
+  it('goes back to choosing for a shop the person does not have', async () => {
+    const { session } = setup({ server: TWO_SHOPS });
+    await session.start();
+    await session.chooseShop('99');
+    expect(state(session)).toMatchObject({ status: 'choosingShop', chosenShopId: null });
+  });
+
+  it('restores the shop id and passes the failure on', async () => {
+    const { fake, session } = setup({ server: TWO_SHOPS });
+    await session.start();
+    await session.chooseShop('5');
+    const failure = new ApiNetworkError(ME_REQUEST);
+    fake.nextMe = async () => {
+      throw failure;
+    };
+    await expect(session.chooseShop('7')).rejects.toBe(failure);
+    expect(fake.api.getShopId()).toBe('5');
+    expect(state(session)).toMatchObject({ status: 'signedIn', chosenShopId: '5' });
+  });
+
+  it('drops the late answer of a choice that a newer one replaced', async () => {
+    const { fake, session } = setup({ server: TWO_SHOPS });
+    await session.start();
+    const late = deferred<MeRecord>();
+    fake.nextMe = () => late.promise;
+    const first = session.chooseShop('5');
+    fake.server = { ...TWO_SHOPS, currentShopId: '7' };
+    await session.chooseShop('7');
+    late.resolve(TWO_SHOPS);
+    await first;
+    expect(state(session)).toMatchObject({ status: 'signedIn', chosenShopId: '7' });
+    expect(fake.api.getShopId()).toBe('7');
+  });
+});
+
+describe('the shop kept for the tab', () => {
+  function tabStorage() {
+    const items = new Map<string, string>();
+    return {
+      items,
+      storage: {
+        getItem: (key: string) => items.get(key) ?? null,
+        setItem: (key: string, value: string) => void items.set(key, value),
+        removeItem: (key: string) => void items.delete(key),
+      },
+    };
+  }
+
+  it('settles a reload in the shop chosen before it, and forgets it at sign-out', async () => {
+    const tab = tabStorage();
+    const keeper = createTabShopKeeper(() => tab.storage);
+    const first = setup({ server: TWO_SHOPS, shopKeeper: keeper });
+    await first.session.start();
+    await first.session.chooseShop('7');
+    expect(tab.items.get(KEPT_SHOP_KEY)).toBe(`${TWO_SHOPS.user.id}:7`);
+    first.session.dispose();
+
+    // The server answers in the shop the request names.
+    const reloaded = setup({ server: { ...TWO_SHOPS, currentShopId: '7' }, shopKeeper: keeper });
+    await reloaded.session.start();
+    expect(state(reloaded.session)).toMatchObject({ status: 'signedIn', chosenShopId: '7' });
+    expect(reloaded.fake.api.getShopId()).toBe('7');
+    // The second read of the shop is in the person's language, which the first read named.
+    expect(reloaded.fake.log).toEqual(['GET /me -', 'GET /me 7', 'GET /me 7']);
+
+    await reloaded.session.signOut();
+    expect(tab.items.has(KEPT_SHOP_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['another person', 'someone-else:7'],
+    ['a shop that is no longer the person’s', `${TWO_SHOPS.user.id}:9`],
+    ['a record that is not one', `${TWO_SHOPS.user.id}:../7`],
+  ])('asks for the shop again over a record of %s', async (_name, kept) => {
+    const tab = tabStorage();
+    tab.items.set(KEPT_SHOP_KEY, kept);
+    const { session, fake } = setup({ server: TWO_SHOPS, shopKeeper: createTabShopKeeper(() => tab.storage) });
+    await session.start();
+    expect(state(session)).toMatchObject({ status: 'choosingShop', chosenShopId: null });
+    expect(fake.log).toEqual(['GET /me -']);
+    expect(tab.items.has(KEPT_SHOP_KEY)).toBe(false);
+  });
+});
+
+describe('sign-in', () => {
+  it('ignores a 401 on its own sign-out, but a 401 on the following /me signs out and fails it', async () => {
+    const { fake, session } = setup({ server: ONE_SHOP });
+    await session.start();
+    fake.nextSignOut = Promise.resolve().then(() => {
+      fake.unauthorized(SIGN_OUT_REQUEST);
+    });
+    let failure: unknown = null;
+    fake.nextMe = async () => {
+      failure = fake.unauthorized(ME_REQUEST);
+      throw failure;
+    };
+    const signIn = session.signIn({ email: 'a@example.test', password: 'pw' });
+    await expect(signIn).rejects.toBeInstanceOf(ApiUnauthorizedError);
+    await expect(signIn).rejects.toBe(failure);
+    expect(state(session).status).toBe('signedOut');
+  });
+
+  it('counts a sign-in function that gives nothing as signed in without a shop', async () => {
+    const { fake, session } = setup({ token: false, server: TWO_SHOPS });
+    await session.start();
+    const result = await session.signInWith(async () => {
+      fake.token = true;
+    });
+    expect(result).toEqual({ status: 'signedIn', shopId: null });
+    expect(state(session)).toMatchObject({ status: 'choosingShop', chosenShopId: null });
+  });
+
+  it('applies nothing further for a code answer', async () => {
+    const { fake, session } = setup({ token: false, server: ONE_SHOP });
+    await session.start();
+    const challenge = { id: 'c1', channel: 'email', destination: null, expiresIn: null };
+    const result = await session.signInWith(async () => ({ status: 'code', challenge }) as never);
+    expect(result).toMatchObject({ status: 'code' });
+    expect(state(session).status).toBe('signedOut');
+    expect(fake.log).toEqual([]);
+  });
+
+  it('keeps the chosen shop when asked to stay', async () => {
+    const { fake, session } = setup({ server: TWO_SHOPS });
+    await session.start();
+    fake.server = { ...TWO_SHOPS, currentShopId: '7' };
+    await session.chooseShop('7');
+    fake.log.length = 0;
+    const result = await session.signInWith(async () => ({ status: 'signedIn', shopId: null }), { stay: true });
+    expect(result.status).toBe('signedIn');
+    expect(fake.log).toEqual(['GET /me 7']);
+    expect(state(session)).toMatchObject({ status: 'signedIn', chosenShopId: '7' });
+  });
+
+  it('waits for a running sign-out first', async () => {
+    const { fake, session } = setup({ server: ONE_SHOP });
+    await session.start();
+    const gate = deferred<void>();
+    fake.nextSignOut = gate.promise;
+    const signOut = session.signOut();
+    const signIn = session.signIn({ email: 'a@example.test', password: 'pw' });
+    await flush();
+    expect(fake.log).toEqual(['GET /me -', 'DELETE /auth/token']);
+    gate.resolve();
+    await signOut;
+    await signIn;
+    expect(fake.log).toEqual(['GET /me -', 'DELETE /auth/token', 'GET /me -']);
+    expect(state(session).status).toBe('signedIn');
+  });
+});
