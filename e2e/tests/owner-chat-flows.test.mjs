@@ -274,9 +274,10 @@ test('an answer worked out on the computer shows its block and chip, and a sign-
   await page.getByRole('button', { name: TR.signInSubmit }).click();
   await page.getByRole('textbox', { name: TR.signInCode }).fill('123456');
   await page.getByRole('button', { name: TR.signInVerify }).click();
-  // Once the answer is done, the chat tells the assistant to go on.
-  await page.getByText(TR.signedInGoOn, { exact: true }).first().waitFor({ timeout: 40000 });
-  await page.getByText(answerTo(TR.signedInGoOn)).first().waitFor({ timeout: 30000 });
+  // Once the answer is done, the chat tells the assistant to go on. The computer's held answer and
+  // the stream behind it take far longer on a loaded machine than alone (17 s).
+  await page.getByText(TR.signedInGoOn, { exact: true }).first().waitFor({ timeout: 90000 });
+  await page.getByText(answerTo(TR.signedInGoOn)).first().waitFor({ timeout: 60000 });
   assert.deepEqual(errors, []);
   await page.close();
 });
