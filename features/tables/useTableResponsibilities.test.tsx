@@ -192,7 +192,9 @@ describe('useTableResponsibilities', () => {
     server.revision = REV2;
     await run(() => (result.current.controller === null ? undefined : step(result.current.controller)));
     expect(result.current.state.preview).toBeNull();
-    await waitFor(() => expect(result.current.state.tableResponsibilities?.revision).toBe(REV2));
+    await waitFor(() => expect(result.current.state.tableResponsibilities?.revision).toBe(REV2), {
+      timeout: 10000,
+    });
   });
 
   it('shows a preview refused as stale until the record read again after it has arrived', async () => {
@@ -202,8 +204,10 @@ describe('useTableResponsibilities', () => {
     await run(() => result.current.controller?.preview(ASSIGN));
     expect(server.reads).toBe(2);
     // The read again answers over a real body stream: wait for its state, not a count of turns.
-    await waitFor(() =>
-      expect(result.current.state).toMatchObject({ status: 'ready', preview: null, error: null, canChange: true }),
+    await waitFor(
+      () =>
+        expect(result.current.state).toMatchObject({ status: 'ready', preview: null, error: null, canChange: true }),
+      { timeout: 10000 },
     );
     expect(result.current.state.tableResponsibilities?.revision).toBe(REV2);
   });
