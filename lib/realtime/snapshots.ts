@@ -1,8 +1,13 @@
 // Fresh data for the channel's resources: snapshot timers and the refresh of each resource's
 // reads, and the turn of each invalidation into a published change, a batched snapshot or a
 // refresh of everything.
-import { ApiMalformedResponseError, type Invalidation, type RealtimeResource } from '@/api';
-import { compareSequence, nextSequence } from '@/api/clients/realtimeWire';
+import {
+  ApiMalformedResponseError,
+  compareSequence,
+  nextSequence,
+  type Invalidation,
+  type RealtimeResource,
+} from '@/api';
 import { isTerminalRealtimeError } from './backoff';
 import {
   clearTimer,

@@ -4,8 +4,7 @@
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api';
 import { webSocket, type WebSocketHandle, type WebSocketPlatform } from '@/base/platform/webSocket';
 import { parses } from './transportSetting';
-import type { Invalidation } from '@/api';
-import { isSocketId, readExactObject as object, readInvalidation } from '@/api/clients/realtimeWire';
+import { isSocketId, readExactObject as object, readInvalidation, type Invalidation } from '@/api';
 
 export { REALTIME_ADDRESS, resolveRealtimeTransport } from './transportSetting';
 
