@@ -4,6 +4,10 @@
 require('./api/wholeBodyReadSlot').installWholeBodyReads((transport) =>
   require('./api/clients/wholeBodyReads').bindWholeBodyReads(transport),
 );
+// The same for the transport's signed-in calls (streams, files, pictures, paged lists).
+require('./api/transport/signedInCallSlot').installSignedInCalls((core, dispatcher) =>
+  require('./api/transport/signedInCalls').createSignedInCalls(core, dispatcher),
+);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

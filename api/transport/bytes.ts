@@ -2,7 +2,7 @@ import { originOf } from '@/api/core/addresses';
 import { ApiConfigurationError, ApiMalformedResponseError, type RequestDescription } from '@/api/core/errors';
 import type { EndpointRow } from '@/api/core/endpoints';
 import { failureOf, isSuccess, refuseRedirect, startDeadline } from './attempt';
-import { CLIENT_SHOP } from './constants';
+import { CLIENT_SHOP, MAX_FILE_BYTES } from './constants';
 import type { ClientCore } from './core';
 import { describe, queryString } from './describe';
 import { buildHeaders } from './headers';
@@ -10,8 +10,7 @@ import { pictureRefusal } from './pictures';
 import type { ApiRequest, BytesOptions, FileAnswer, PictureAtOptions } from './types';
 import type { HttpAnswer } from '@/base/platform/http';
 
-/** The most bytes one file read takes unless the call names its own limit (10 MiB). */
-export const MAX_FILE_BYTES = 10_485_760;
+export { MAX_FILE_BYTES } from './constants';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const CHUNK = 0x3000;

@@ -5,18 +5,16 @@ import { createIdempotencyKey } from '@/api/core/idempotency';
 import { resolveBaseUrl } from '@/api/core/settings';
 import { httpFetch, streamingFetch } from '@/base/platform/http';
 import { createDefaultTokenStore } from '@/api/transport/tokenStore';
-import { fetchBytes, fetchPictureAt } from './bytes';
 import { checkReadKey, createChanges, createPendingKeys, refuseKeylessCreate } from './changes';
 import { CLIENT_SHOP, DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, LANGUAGE_PATTERN } from './constants';
 import { originOf } from '@/api/core/addresses';
 import { subscribe, tellContext, type ClientCore } from './core';
 import { rowName } from './describe';
 import { runForData } from './envelope';
-import { createPages } from './pages';
 import { createDispatcher } from './readSharing';
 import { createRealtimeCalls } from './realtime';
 import { createSignInCalls } from './signIn';
-import { openStream } from './streams';
+import { signedInCallMaker, type SignedInCalls } from './signedInCallSlot';
 import { hasToken } from './token';
 import type {
   TransportClient,
@@ -64,11 +62,21 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
   };
   const dispatcher = createDispatcher(core);
   const changes = createChanges(core, dispatcher);
-  const pages = createPages(core, dispatcher);
   const signIn = createSignInCalls(core, dispatcher);
   const realtime = createRealtimeCalls(core, dispatcher);
   const wholeBody = createWholeBodyReads(dispatcher);
   const pendingKeys = createPendingKeys();
+  let signedInCalls: SignedInCalls | null = null;
+
+  /** A signed-in call, made on the first one; a rejection when the calls are not installed. */
+  function later<T>(run: (calls: SignedInCalls) => Promise<T>): Promise<T> {
+    try {
+      signedInCalls ??= signedInCallMaker()(core, dispatcher);
+      return run(signedInCalls);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
 
   /** A one-step write: one change, sent once, whose key outlives an unknown outcome. */
   async function writeOnce<T>(row: EndpointRow, options: ChangeOptions<T>, send: RequestOptions): Promise<T> {
@@ -180,13 +188,13 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     readWholeBody: wholeBody.readWholeBody,
     me: signIn.me,
     call,
-    openStream: (row, streamOptions) => openStream(core, row, streamOptions),
-    bytes: (row, bytesOptions) => fetchBytes(core, row, bytesOptions),
-    pictureAt: (address, pictureOptions) => fetchPictureAt(core, address, pictureOptions),
+    openStream: (row, streamOptions) => later((calls) => calls.openStream(row, streamOptions)),
+    bytes: (row, bytesOptions) => later((calls) => calls.bytes(row, bytesOptions)),
+    pictureAt: (address, pictureOptions) => later((calls) => calls.pictureAt(address, pictureOptions)),
     send,
     change: (row, changeOptions) => changes.change(row, changeOptions),
     waitingChange: changes.waitingChange,
-    page: pages.page,
-    allPages: pages.allPages,
+    page: (row, pageOptions) => later((calls) => calls.page(row, pageOptions)),
+    allPages: (row, pageOptions) => later((calls) => calls.allPages(row, pageOptions)),
   };
 }

@@ -6,6 +6,12 @@ export const FALLBACK_LANGUAGE = 'tr';
 export const MAX_PAGE_LIMIT = 50;
 /** Most pages one `allPages` reads. */
 export const MAX_PAGES = 100;
+/** The most bytes one file read takes unless the call names its own limit (10 MiB). */
+export const MAX_FILE_BYTES = 10_485_760;
+/** The longest side a picture may have. */
+export const MAX_PICTURE_EDGE = 8_192;
+/** The most pixels a picture may have (a 6,000 × 4,000 camera photo has 24 million). */
+export const MAX_PICTURE_PIXELS = 25_000_000;
 
 /** The only value of "X-Api-Version" this client reads. */
 export const API_VERSION = '1';

@@ -1,9 +1,10 @@
 export { createTransportClient, DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, MAX_PAGES, MAX_PAGE_LIMIT } from './client';
 export { CLIENT_SHOP } from './constants';
 export type { ClientShop } from './constants';
-export { base64Of, MAX_FILE_BYTES } from './bytes';
-export { MAX_PICTURE_EDGE, MAX_PICTURE_PIXELS, pictureSize } from './pictures';
+export { MAX_FILE_BYTES, MAX_PICTURE_EDGE, MAX_PICTURE_PIXELS } from './constants';
 export type { PictureSize } from './pictures';
+export { installSignedInCalls } from './signedInCallSlot';
+export type { SignedInCallMaker, SignedInCalls } from './signedInCallSlot';
 export { createChange, createChangeGate, withChangeSend } from './changes';
 export type { ChangeGate, ChangeSpec } from './changes';
 export { contextualize } from './envelope';

@@ -2,12 +2,11 @@
 // is refused before anything draws it. PNG, JPEG, GIF, WebP and HEIF (HEIC, AVIF) are read; other
 // forms give null.
 
-export type PictureSize = { readonly width: number; readonly height: number };
+import { MAX_PICTURE_EDGE, MAX_PICTURE_PIXELS } from './constants';
 
-/** The longest side a picture may have. */
-export const MAX_PICTURE_EDGE = 8_192;
-/** The most pixels a picture may have (a 6,000 × 4,000 camera photo has 24 million). */
-export const MAX_PICTURE_PIXELS = 25_000_000;
+export { MAX_PICTURE_EDGE, MAX_PICTURE_PIXELS } from './constants';
+
+export type PictureSize = { readonly width: number; readonly height: number };
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 

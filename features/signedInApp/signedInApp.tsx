@@ -5,7 +5,8 @@
 // It sits in a folder of its own: the start frame reaches it only on demand, and the screens it
 // holds import the start frame's route table.
 import type { ComponentType } from 'react';
-import { installWholeBodyReads } from '@/api';
+import { installSignedInCalls, installWholeBodyReads } from '@/api';
+import { createSignedInCalls } from '@/api/clients/signedInTransport';
 import { bindWholeBodyReads } from '@/api/clients/wholeBodyReads';
 import { NotificationSettingsRoute } from '@/features/account/NotificationSettingsScreen';
 import { NotificationsRoute } from '@/features/account/NotificationsScreen';
@@ -57,8 +58,10 @@ import { TeamRoute } from '@/features/team/TeamRoute';
 import { StartScreen } from '@/features/today/StartScreen';
 import { TodosRoute } from '@/features/todos/TodosRoute';
 
-// The app's client reads the order clients' whole bodies from here on.
+// The app's client reads the order clients' whole bodies, streams, files, pictures and paged lists
+// from here on.
 installWholeBodyReads(bindWholeBodyReads);
+installSignedInCalls(createSignedInCalls);
 
 /** The screen of each signed-in route, by the name the route gives it. */
 export const SIGNED_IN_SCREENS = {

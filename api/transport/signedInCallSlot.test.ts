@@ -1,0 +1,63 @@
+import type { TransportClient } from './types';
+
+type Front = {
+  readonly client: TransportClient;
+  readonly fetch: jest.Mock;
+  readonly install: (make: import('./signedInCallSlot').SignedInCallMaker) => void;
+};
+
+// A module set of its own, so that the install of the test set-up is not there.
+function freshClient(): Front {
+  let front: Front | null = null;
+  jest.isolateModules(() => {
+    const { createTransportClient } = require('./client') as typeof import('./client');
+    const { installSignedInCalls } = require('./signedInCallSlot') as typeof import('./signedInCallSlot');
+    const { createMemoryTokenStore } = require('./tokenStore') as typeof import('./tokenStore');
+    const fetch = jest.fn(() => Promise.reject(new Error('no request is expected')));
+    front = {
+      fetch,
+      client: createTransportClient({ baseUrl: 'https://shop.test', fetch, tokenStore: createMemoryTokenStore('t') }),
+      install: installSignedInCalls,
+    };
+  });
+  if (front === null) throw new Error('the modules did not load');
+  return front;
+}
+
+const { ENDPOINTS } = require('@/api/core/endpoints') as typeof import('@/api/core/endpoints');
+const row = ENDPOINTS.orderHistory;
+
+const CALLS: readonly (readonly [string, (client: TransportClient) => Promise<unknown>])[] = [
+  ['openStream', (client) => client.openStream(row)],
+  ['bytes', (client) => client.bytes(row, { types: ['application/pdf'] })],
+  ['pictureAt', (client) => client.pictureAt('https://shop.test/p.png')],
+  ['page', (client) => client.page(row, { parseItem: (value: unknown) => value })],
+  ['allPages', (client) => client.allPages(row, { parseItem: (value: unknown) => value })],
+];
+
+describe('the transport calls that come with the signed-in app', () => {
+  it.each(CALLS)('%s before the install rejects with what to install, and sends nothing', async (_name, run) => {
+    const { client, fetch } = freshClient();
+    await expect(run(client)).rejects.toThrow(/installSignedInCalls/);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each(CALLS)('%s goes to the installed calls, made once for the client', async (name, run) => {
+    const { client, install } = freshClient();
+    const answer = { from: name };
+    const calls = {
+      openStream: jest.fn(() => Promise.resolve(answer)),
+      bytes: jest.fn(() => Promise.resolve(answer)),
+      pictureAt: jest.fn(() => Promise.resolve(answer)),
+      page: jest.fn(() => Promise.resolve(answer)),
+      allPages: jest.fn(() => Promise.resolve(answer)),
+    };
+    const make = jest.fn(() => calls as never);
+    await expect(run(client)).rejects.toThrow();
+    install(make);
+    await expect(run(client)).resolves.toBe(answer);
+    await expect(run(client)).resolves.toBe(answer);
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(calls[name as keyof typeof calls]).toHaveBeenCalledTimes(2);
+  });
+});
