@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '@/api/core/endpoints';
 import type { TransportClient } from './types';
 
 type Front = {
@@ -10,9 +11,9 @@ type Front = {
 function freshClient(): Front {
   let front: Front | null = null;
   jest.isolateModules(() => {
-    const { createTransportClient } = require('./client') as typeof import('./client');
-    const { installSignedInCalls } = require('./signedInCallSlot') as typeof import('./signedInCallSlot');
-    const { createMemoryTokenStore } = require('./tokenStore') as typeof import('./tokenStore');
+    const { createTransportClient } = jest.requireActual<typeof import('./client')>('./client');
+    const { installSignedInCalls } = jest.requireActual<typeof import('./signedInCallSlot')>('./signedInCallSlot');
+    const { createMemoryTokenStore } = jest.requireActual<typeof import('./tokenStore')>('./tokenStore');
     const fetch = jest.fn(() => Promise.reject(new Error('no request is expected')));
     front = {
       fetch,
@@ -24,7 +25,6 @@ function freshClient(): Front {
   return front;
 }
 
-const { ENDPOINTS } = require('@/api/core/endpoints') as typeof import('@/api/core/endpoints');
 const row = ENDPOINTS.orderHistory;
 
 const CALLS: readonly (readonly [string, (client: TransportClient) => Promise<unknown>])[] = [
