@@ -1,5 +1,5 @@
 // The API package's front: the transport, the app's client, errors, readers, settings, the
-// signed-in person and the live channel's wire records. The domain clients have their own front,
+// signed-in person and the live channel's resources. The domain clients have their own front,
 // `@/api/clients`, so that the start of the app loads none it does not use. Each name is the
 // member of its own module; the fronts hold no logic and no state. Code outside the package
 // imports from these two only (test helpers under testing/ aside).
@@ -30,27 +30,9 @@ export type { TokenStore } from './transport/tokenStore';
 export * from './session/me';
 export * from './session/signInAnswers';
 
-// The live channel's wire records; the two generic checkers get names that say what they check.
-export {
-  REALTIME_RESOURCES,
-  compareSequence,
-  isChannelName,
-  isRealtimeResource,
-  isSocketId,
-  leaseRequest,
-  nextSequence,
-  readAuth,
-  readCheckpoint,
-  readInvalidation,
-  readLease,
-  readLeaseId,
-  readResource,
-  readSequence,
-  readShopChange,
-  transportUrl,
-  object as readExactObject,
-  resources as checkRealtimeResources,
-} from './realtime/wire';
+// The live channel's resources; its wire records come with the signed-in app, from
+// `@/api/clients/realtimeWire`. The set checker gets a name that says what it checks.
+export { REALTIME_RESOURCES, isRealtimeResource, resources as checkRealtimeResources } from './realtime/resources';
 export type {
   Checkpoint,
   ConversationNotice,

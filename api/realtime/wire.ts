@@ -1,17 +1,9 @@
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { isUuid } from '@/api/core/idempotency';
 import { daysInMonth } from '@/api/core/valueForms';
+import { isRealtimeResource, REALTIME_RESOURCES, resources, type RealtimeResource } from './resources';
 
-/** What a live channel can cover, in their fixed order. */
-export const REALTIME_RESOURCES = Object.freeze([
-  'home.shop_status',
-  'home.today_revenue',
-  'orders.live.list',
-  'shop.changes',
-  'assistant.conversation',
-] as const);
-
-export type RealtimeResource = (typeof REALTIME_RESOURCES)[number];
+export { isRealtimeResource, REALTIME_RESOURCES, resources, type RealtimeResource } from './resources';
 
 export type LeaseRequest = {
   readonly client_id: string;
@@ -88,7 +80,6 @@ const NOT_EXACT = 'is not the exact published object';
 const NOT_STRING = 'is not a string';
 const INVALID_FORMAT = 'has an invalid format';
 const NOT_BOUNDED = 'is not a bounded positive integer';
-const RESOURCE_SET_MESSAGE = 'Realtime requires a unique published resource set';
 
 const ULID = /^[0-9A-HJKMNP-TV-Z]{26}$/;
 const SEQUENCE = /^(?:0|[1-9][0-9]{0,19})$/;
@@ -164,10 +155,6 @@ function utcTime(value: unknown, path: string): string {
   return value;
 }
 
-export function isRealtimeResource(value: unknown): value is RealtimeResource {
-  return typeof value === 'string' && (REALTIME_RESOURCES as readonly string[]).includes(value);
-}
-
 /** A socket id as the channel server hands it out. */
 export function isSocketId(value: unknown): value is string {
   return typeof value === 'string' && SOCKET_ID.test(value);
@@ -184,20 +171,6 @@ export function object(value: unknown, keys: readonly string[], path = 'realtime
     throw new ApiMalformedResponseError(path, NOT_EXACT);
   }
   return value;
-}
-
-/** A copy of a non-empty list of distinct published resources. */
-export function resources(list: unknown): RealtimeResource[] {
-  if (
-    !Array.isArray(list) ||
-    list.length === 0 ||
-    list.length > REALTIME_RESOURCES.length ||
-    !list.every(isRealtimeResource) ||
-    new Set(list).size !== list.length
-  ) {
-    throw new ApiConfigurationError(RESOURCE_SET_MESSAGE);
-  }
-  return [...list];
 }
 
 export function readLeaseId(value: unknown, path = 'lease_id'): string {

@@ -12,7 +12,6 @@ import { subscribe, tellContext, type ClientCore } from './core';
 import { rowName } from './describe';
 import { runForData } from './envelope';
 import { createDispatcher } from './readSharing';
-import { createRealtimeCalls } from './realtime';
 import { createSignInCalls } from './signIn';
 import { signedInCallMaker, type SignedInCalls } from './signedInCallSlot';
 import { hasToken } from './token';
@@ -63,7 +62,6 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
   const dispatcher = createDispatcher(core);
   const changes = createChanges(core, dispatcher);
   const signIn = createSignInCalls(core, dispatcher);
-  const realtime = createRealtimeCalls(core, dispatcher);
   const wholeBody = createWholeBodyReads(dispatcher);
   const pendingKeys = createPendingKeys();
   let signedInCalls: SignedInCalls | null = null;
@@ -167,9 +165,9 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     hasToken: () => hasToken(core),
     getAuthEpoch: () => core.authEpoch,
     subscribeContext: (listener) => subscribe(core.contextListeners, listener),
-    realtimeSession: realtime.realtimeSession,
-    realtimeAuth: realtime.realtimeAuth,
-    realtimeRevoke: realtime.realtimeRevoke,
+    realtimeSession: (input, realtimeOptions) => later((calls) => calls.realtimeSession(input, realtimeOptions)),
+    realtimeAuth: (input, realtimeOptions) => later((calls) => calls.realtimeAuth(input, realtimeOptions)),
+    realtimeRevoke: (leaseId, expectedAuthEpoch) => later((calls) => calls.realtimeRevoke(leaseId, expectedAuthEpoch)),
     subscribeSession: (listener) => subscribe(core.sessionListeners, listener),
     signIn: signIn.signIn,
     confirmSignInCode: signIn.confirmSignInCode,

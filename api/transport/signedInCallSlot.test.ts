@@ -33,6 +33,12 @@ const CALLS: readonly (readonly [string, (client: TransportClient) => Promise<un
   ['pictureAt', (client) => client.pictureAt('https://shop.test/p.png')],
   ['page', (client) => client.page(row, { parseItem: (value: unknown) => value })],
   ['allPages', (client) => client.allPages(row, { parseItem: (value: unknown) => value })],
+  ['realtimeSession', (client) => client.realtimeSession({ client_id: 'c1', resources: ['shop.changes'] })],
+  [
+    'realtimeAuth',
+    (client) => client.realtimeAuth({ lease_id: '01HX', socket_id: '1.2', channel_name: 'private-realtime.x' }),
+  ],
+  ['realtimeRevoke', (client) => client.realtimeRevoke('01HX', 0)],
 ];
 
 describe('the transport calls that come with the signed-in app', () => {
@@ -51,6 +57,9 @@ describe('the transport calls that come with the signed-in app', () => {
       pictureAt: jest.fn(() => Promise.resolve(answer)),
       page: jest.fn(() => Promise.resolve(answer)),
       allPages: jest.fn(() => Promise.resolve(answer)),
+      realtimeSession: jest.fn(() => Promise.resolve(answer)),
+      realtimeAuth: jest.fn(() => Promise.resolve(answer)),
+      realtimeRevoke: jest.fn(() => Promise.resolve(answer)),
     };
     const make = jest.fn(() => calls as never);
     await expect(run(client)).rejects.toThrow();

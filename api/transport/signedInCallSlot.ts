@@ -1,11 +1,15 @@
-// Where the maker of the transport's signed-in calls (`createSignedInCalls` of
+// Where the maker of the transport's signed-in calls (streams, files, pictures, paged lists and the
+// live channel's lease calls) (`createSignedInCalls` of
 // `@/api/clients/signedInTransport`) is installed. No run-time imports, so that the start of the
 // app does not load those calls and a test set-up can install them without loading anything else.
 import type { ClientCore } from './core';
 import type { Dispatcher } from './readSharing';
 import type { TransportClient } from './types';
 
-export type SignedInCalls = Pick<TransportClient, 'openStream' | 'bytes' | 'pictureAt' | 'page' | 'allPages'>;
+export type SignedInCalls = Pick<
+  TransportClient,
+  'openStream' | 'bytes' | 'pictureAt' | 'page' | 'allPages' | 'realtimeSession' | 'realtimeAuth' | 'realtimeRevoke'
+>;
 
 export type SignedInCallMaker = (core: ClientCore, dispatcher: Dispatcher) => SignedInCalls;
 

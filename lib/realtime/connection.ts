@@ -1,6 +1,7 @@
 // Connecting the channel: lease, socket and subscription; what a failure does (latch off, or
 // back off and reconnect on the same lease); and asking the session for a fresh context.
-import { createIdempotencyKey, transportUrl, type ApiClient } from '@/api';
+import { createIdempotencyKey, type ApiClient } from '@/api';
+import { transportUrl } from '@/api/clients/realtimeWire';
 import { isTerminalRealtimeError } from './backoff';
 import { clearTimer, current, eligible, type ControllerHooks, type ControllerState } from './controllerState';
 import type { RealtimeControllerOptions } from './controllerTypes';

@@ -2,13 +2,12 @@
 // the renewal and expiry timers, and its release.
 import {
   ApiMalformedResponseError,
-  compareSequence,
-  transportUrl,
   type ApiClient,
   type LeaseRequest,
   type RealtimeLease,
   type RealtimeTransport,
 } from '@/api';
+import { compareSequence, transportUrl } from '@/api/clients/realtimeWire';
 import { clearTimer, current, MAX_TIMER_MS, type ControllerHooks, type ControllerState } from './controllerState';
 
 export type Leases = {

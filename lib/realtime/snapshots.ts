@@ -1,13 +1,8 @@
 // Fresh data for the channel's resources: snapshot timers and the refresh of each resource's
 // reads, and the turn of each invalidation into a published change, a batched snapshot or a
 // refresh of everything.
-import {
-  ApiMalformedResponseError,
-  compareSequence,
-  nextSequence,
-  type Invalidation,
-  type RealtimeResource,
-} from '@/api';
+import { ApiMalformedResponseError, type Invalidation, type RealtimeResource } from '@/api';
+import { compareSequence, nextSequence } from '@/api/clients/realtimeWire';
 import { isTerminalRealtimeError } from './backoff';
 import {
   clearTimer,

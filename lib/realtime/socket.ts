@@ -4,7 +4,8 @@
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api';
 import { webSocket, type WebSocketHandle, type WebSocketPlatform } from '@/base/platform/webSocket';
 import { parses } from './transportSetting';
-import { isSocketId, readExactObject as object, readInvalidation, type Invalidation } from '@/api';
+import type { Invalidation } from '@/api';
+import { isSocketId, readExactObject as object, readInvalidation } from '@/api/clients/realtimeWire';
 
 export { REALTIME_ADDRESS, resolveRealtimeTransport } from './transportSetting';
 

@@ -1,7 +1,7 @@
 // What keeps the shown conversation current without the owner asking: the conversation's own
 // event stream (the watch), or, while the realtime channel is on, the change feed pulled each time
 // the channel reports that an owner conversation changed.
-import { compareSequence } from '@/api';
+import { compareSequence } from '@/api/clients/realtimeWire';
 import { type ConversationLiveEvent } from '@/api/clients/conversationStreams';
 import { onChatCachesCleared } from './chatStore';
 import type { ChatTransport } from './transports';
