@@ -2,7 +2,7 @@
 // stream cut into pieces of random sizes. Run through `npm run bench`, not the unit tests.
 import { createParser } from 'eventsource-parser';
 import { createSseParser, eventsOf } from '@/api/clients/conversationStreams';
-import { createUtf8Decoder } from '@/base/platform/http';
+import { createUtf8Decoder } from '@/base/platform/http/utf8';
 import { now } from './clock';
 
 const STREAM_BYTES = 5 * 1024 * 1024;

@@ -1,6 +1,8 @@
 import { ApiCanceledError, ApiMalformedResponseError, ApiNetworkError, isApiError } from '@/api/core/errors';
 import type { EndpointRow } from '@/api/core/endpoints';
-import { createUtf8Decoder, type BytePieceReader, type BytePieceStream } from '@/base/platform/http';
+import type { BytePieceReader, BytePieceStream } from '@/base/platform/http';
+// The decoder on its own, so that the start of the app, which reads no stream, does not load it.
+import { createUtf8Decoder } from '@/base/platform/http/utf8';
 import { failureOf, isSuccess, refuseRedirect } from './attempt';
 import { CLIENT_SHOP } from './constants';
 import type { ClientCore } from './core';

@@ -14,7 +14,6 @@ export type {
   UploadProgressListener,
   Utf8Decoder,
 } from './types';
-export { createUtf8Decoder } from './utf8';
 export { httpFetch, isMultipartForm, NOT_SENT_ERROR } from './shared';
 
 type ExpoFetch = (address: string, init: HttpRequestInit) => Promise<unknown>;
