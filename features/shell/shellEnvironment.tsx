@@ -1,14 +1,15 @@
 // What the shell takes from the session and the router, in one place, so that a host (or a test)
 // can hand in its own. Without an override the shell uses the app's session and expo-router.
 import { router as appRouter, usePathname } from 'expo-router';
-import { NavigationContext } from 'expo-router/react-navigation';
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { readInboxUnreadCount } from '@/api/clients/notifications';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useOptionalRealtime, type RealtimeValue } from '@/lib/session/realtimeContext';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import type { SessionValue } from '@/lib/session/sessionController';
 import { ShellSourcesContext, type ShellSources } from './shellSources';
+import { useNavigatorFocused } from '@/ui/useNavigatorFocused';
 
 /** The parts of the session value and of the live channel's controls the shell reads. */
 export type ShellSession = Pick<
@@ -79,21 +80,7 @@ export function useShellPathname(): string {
 /** True while the screen is focused in its navigator; a screen outside any navigator counts as focused. */
 export function useScreenFocused(): boolean {
   const overrides = useContext(OverridesContext);
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (navigation == null) return () => undefined;
-      const stopFocus = navigation.addListener('focus', onChange);
-      const stopBlur = navigation.addListener('blur', onChange);
-      return () => {
-        stopFocus();
-        stopBlur();
-      };
-    },
-    [navigation],
-  );
-  const focused = useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-
+  const focused = useNavigatorFocused();
   return overrides.focused ?? focused;
 }
 

@@ -1,36 +1,10 @@
-import { NavigationContext } from 'expo-router/react-navigation';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Toast } from '@/ui/toast';
 import { useBackLayer } from '@/ui/useBackLayer';
+import { useNavigatorFocused } from '@/ui/useNavigatorFocused';
 
 export type SheetToast = { readonly message: string | null; readonly onHide: () => void };
-
-/** Whether the page the sheet was opened on is the one in view; true outside a navigator. */
-function usePageFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (navigation == null) return () => undefined;
-      const stopFocus = navigation.addListener('focus', onChange);
-      const stopBlur = navigation.addListener('blur', onChange);
-      return () => {
-        stopFocus();
-        stopBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
 
 /**
  * The modal layer every sheet lives in: transparent, sliding up, back request to `onRequestClose`.
@@ -48,7 +22,7 @@ export function SheetModal({
   onPageLeft: () => void;
   children: ReactNode;
 }) {
-  const focused = usePageFocused();
+  const focused = useNavigatorFocused();
   const left = useRef(onPageLeft);
   useLayoutEffect(() => {
     left.current = onPageLeft;
