@@ -28,7 +28,8 @@ async function setup(fixture: PersonFixture = {}, shopId: string | null = '5') {
     accessClosedNotice: () => undefined,
   });
   await session.start();
-  if (shopId !== null) fake.api.setShopId(shopId);
+  // The signed-in session names its shop; null stands for a client that lost it since.
+  fake.api.setShopId(shopId);
   fake.log.length = 0;
   return { fake, realtime, foreground, session };
 }
@@ -220,7 +221,8 @@ describe('the real controller', () => {
     await before(session, leaseRequests);
     leaseRequests.mockClear();
     await signIn(session);
-    expect(fake.api.getShopId()).toBeNull();
+    // The settled sign-in named the person's one shop on the client before any screen registered.
+    expect(fake.api.getShopId()).toBe('5');
     session.registerRealtimeResources(['shop.changes', 'home.shop_status']);
     await applied();
     expect(leaseRequests).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
-// A person of one shop signs in with no shop named on the client; the first registration of the
-// live channel points the client at the person's shop. That ends the held-change engines bound to
-// the client's earlier context, so the screens must be given a fresh one to make them again.
+// A person of one shop signs in with no shop named on the client. The settled session names the
+// person's shop before any screen reads, so the live channel's first registration moves nothing:
+// a held-change engine already open (a form being typed into) keeps its data.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -80,15 +80,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('the shop the first registration adopts', () => {
-  it('gives the screens a fresh read context, so a held change may start again under it', async () => {
+describe("a one-shop person's first registration", () => {
+  it('leaves the held-change engine the screen opened, with its data, and reads nothing again', async () => {
     const { fake, reads, made, hook } = setup();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(hook.result.current.session.status).toBe('signedIn');
-    expect(fake.api.getShopId()).toBeNull();
+    expect(fake.api.getShopId()).toBe('5');
     expect(hook.result.current.held.state).toMatchObject({ status: 'ready', canChange: true });
     const before = hook.result.current.session.getReadContext();
-    const first = made.at(-1);
+    const first = hook.result.current.held.controller;
 
     // The start-up gate registers the shop's changes.
     await act(async () => {
@@ -96,14 +96,11 @@ describe('the shop the first registration adopts', () => {
       await jest.advanceTimersByTimeAsync(REGISTRY_BURST_MS);
     });
     expect(fake.api.getShopId()).toBe('5');
-    // The engine of the earlier context has ended; the screen draws a new one that is ready.
-    expect(first?.getSnapshot()).toMatchObject({ status: 'loading', canChange: false });
-    expect(hook.result.current.held.controller).not.toBe(first);
-    expect(hook.result.current.held.state).toMatchObject({ status: 'ready', canChange: true });
-    expect(hook.result.current.session.getReadContext()).toMatchObject({ ready: true, client: before.client });
-    expect(hook.result.current.session.getReadContext().revision).toBeGreaterThan(before.revision);
-    // Still no second read of the person, and the new engine read its data once.
+    expect(hook.result.current.held.controller).toBe(first);
+    expect(made).toHaveLength(1);
+    expect(first.getSnapshot()).toMatchObject({ status: 'ready', canChange: true });
+    expect(hook.result.current.session.getReadContext()).toEqual(before);
     expect(fake.log.filter((line) => line.startsWith('GET /me'))).toHaveLength(1);
-    expect(reads.reads).toBe(2);
+    expect(reads.reads).toBe(1);
   });
 });

@@ -36,7 +36,7 @@ describe('prepareLanguage', () => {
     const change = session.prepareLanguage('en');
     await change.send();
     // The person is read again in the new language: the role and departments the server names follow.
-    expect(fake.log).toEqual(['PATCH /me {"locale":"en"}', 'GET /me -']);
+    expect(fake.log).toEqual(['PATCH /me {"locale":"en"}', 'GET /me 5']);
     expect(locale.shown).toBe('en');
     expect(fake.api.getLanguage()).toBe('en');
     expect(session.snapshot().state.me?.user).toEqual({
@@ -68,7 +68,7 @@ describe('prepareLanguage', () => {
     const refresh = session.refreshSession();
     const change = session.prepareLanguage('en');
     await expect(change.send()).rejects.toBeInstanceOf(ApiBusyError);
-    expect(fake.log).toEqual(['GET /me -']);
+    expect(fake.log).toEqual(['GET /me 5']);
     held.resolve(person({ locale: 'tr' }));
     await refresh;
     await flush();
@@ -124,7 +124,7 @@ describe('prepareLanguage', () => {
     fake.profile = null;
     await change.send();
     // Only the answered save reads the person again.
-    expect(fake.log).toEqual(['PATCH /me {"locale":"en"}', 'PATCH /me {"locale":"en"}', 'GET /me -']);
+    expect(fake.log).toEqual(['PATCH /me {"locale":"en"}', 'PATCH /me {"locale":"en"}', 'GET /me 5']);
   });
 });
 

@@ -81,7 +81,7 @@ describe('session events', () => {
     expect(fake.log).toEqual(['GET /me -']);
     fake.forbidden({ method: 'GET', path: '/stock' });
     await flush();
-    expect(fake.log).toEqual(['GET /me -', 'GET /me -']);
+    expect(fake.log).toEqual(['GET /me -', 'GET /me 5']);
   });
 
   it('drops a 403 refresh asked for during a sign-out', async () => {
@@ -129,6 +129,7 @@ describe('refresh', () => {
   it('moves the client to the server shop when only the client lacked it', async () => {
     const { fake, session } = setup({ server: ONE_SHOP });
     await session.start();
+    fake.api.setShopId(null);
     const before = counters(session);
     await session.refreshSession();
     expect(fake.api.getShopId()).toBe('5');
@@ -159,7 +160,7 @@ describe('refresh', () => {
     const before = counters(session);
     fake.server = CLOSED;
     await session.refreshSession();
-    expect(fake.log).toEqual(['GET /me -', 'GET /me -', 'DELETE /auth/token']);
+    expect(fake.log).toEqual(['GET /me -', 'GET /me 5', 'DELETE /auth/token']);
     expect(state(session).status).toBe('signedOut');
     expect(notice).toHaveBeenCalledTimes(1);
     expect(cleared).toEqual(['signOut']);
@@ -187,7 +188,7 @@ describe('refresh', () => {
     const second = session.refreshSession();
     await Promise.all([first, second]);
     await flush();
-    expect(fake.log).toEqual(['GET /me -', 'GET /me -', 'GET /me 5']);
+    expect(fake.log).toEqual(['GET /me -', 'GET /me 5', 'GET /me 5']);
   });
 
   it('applies nothing when an operation began while it read', async () => {
@@ -210,7 +211,7 @@ describe('refresh', () => {
     foreground.set(false);
     foreground.set(true);
     await flush();
-    expect(fake.log).toEqual(['GET /me -', 'GET /me -']);
+    expect(fake.log).toEqual(['GET /me -', 'GET /me 5']);
   });
 });
 

@@ -48,10 +48,14 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
           if (!guard.isCurrent(id)) return;
           if (hasAccess(again) && again.user.id === me.user.id) me = again;
         }
-        if (adoptServerShop) client.setShopId(me.currentShopId);
+        const next = settleSession(me, chosenShopId);
+        // A signed-in session names its shop on the client before any screen reads under it, so no
+        // later step moves the client's context under work already running.
+        if (adoptServerShop || (next.status === 'signedIn' && client.getShopId() === null)) {
+          client.setShopId(me.currentShopId);
+        }
         memory.lastShopId = client.getShopId();
         const previous = store.state().me;
-        const next = settleSession(me, chosenShopId);
         store.set(next);
         memory.settledCount += 1;
         applyRealtimeContext(me, next.status);
