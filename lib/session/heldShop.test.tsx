@@ -98,7 +98,7 @@ describe("a one-shop person's first registration", () => {
     expect(fake.api.getShopId()).toBe('5');
     expect(hook.result.current.held.controller).toBe(first);
     expect(made).toHaveLength(1);
-    expect(first.getSnapshot()).toMatchObject({ status: 'ready', canChange: true });
+    expect(first?.getSnapshot()).toMatchObject({ status: 'ready', canChange: true });
     expect(hook.result.current.session.getReadContext()).toEqual(before);
     expect(fake.log.filter((line) => line.startsWith('GET /me'))).toHaveLength(1);
     expect(reads.reads).toBe(1);
