@@ -4,7 +4,9 @@
 // the header. For each it prints the requests (GETs read more than once named), the /me reads,
 // the lease requests (POST and DELETE /realtime/session) and the sockets opened; then the React
 // commits and requests per live order change on Today and on the live orders page.
-// BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it).
+// BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it). BENCH_LIVE_READS_TRACE=1
+// prints each request and the commit times after the 4th live change; BENCH_LIVE_READS_TRACE=names
+// makes an unminified build and prints, for each of those commits, the components it drew.
 
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
@@ -18,7 +20,9 @@ import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'bench', '.out', 'live-reads');
+const TRACE = process.env.BENCH_LIVE_READS_TRACE ?? '';
+const NAMES = TRACE === 'names';
+const out = join(root, 'bench', '.out', NAMES ? 'live-reads-names' : 'live-reads');
 const PASSWORD = 'bench-live-reads-pass';
 const OWNER = 'deniz@demo.kavlor.test';
 const STAFF = 'ece@demo.kavlor.test';
@@ -43,7 +47,7 @@ async function freePort() {
 }
 
 function exportWeb(apiUrl, socketUrl) {
-  exportWebBuild({ cwd: root, out, apiUrl, socketUrl });
+  exportWebBuild({ cwd: root, out, apiUrl, socketUrl, minify: !NAMES });
 }
 
 /** A build for the port, made now unless a kept one was made for the same port. */
@@ -72,13 +76,62 @@ const COMMIT_HOOK = () => {
       return id;
     },
     onScheduleFiberRoot() {},
-    onCommitFiberRoot() {
+    onCommitFiberRoot(_id, root) {
       window.__benchCommits += 1;
+      window.__benchRoot = root;
       window.__benchCommitTimes?.push(Math.round(performance.now()));
+      if (window.__benchCommitNames !== undefined) window.__benchCommitNames.push(window.__benchDrawn(root));
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     checkDCE() {},
+  };
+  // Where a commit's drawing started: the function components drawn (props or hooks new since the
+  // last commit) whose nearest component above was not drawn; an unnamed one goes by its parent's name.
+  const seen = new WeakMap();
+  const nameOf = (type) => type.displayName ?? type.name ?? '';
+  // The hooks whose value moved since the component's last drawing, by their place: "[3:{a,b}]".
+  const described = (value) => {
+    if (value === null || typeof value !== 'object') return String(value).slice(0, 16);
+    return `{${Object.keys(value).slice(0, 4).join(',')}}`;
+  };
+  window.__benchHooks = (fiber) => {
+    if (fiber.alternate === null) return '';
+    const moved = [];
+    let hook = fiber.memoizedState;
+    let before = fiber.alternate.memoizedState;
+    for (let n = 0; hook !== null && before !== null && n < 200; n += 1) {
+      const effect = typeof hook.memoizedState?.create === 'function';
+      if (!effect && hook.memoizedState !== before.memoizedState) moved.push(`${String(n)}:${described(hook.memoizedState)}`);
+      hook = hook.next;
+      before = before.next;
+    }
+    return moved.length === 0 ? '' : `[${moved.join(' ')}]`;
+  };
+  window.__benchDrawn = (root) => {
+    const names = new Map();
+    const stack = [[root.current, false, '']];
+    while (stack.length > 0) {
+      const [fiber, parentDrawn, parentName] = stack.pop();
+      let drawn = parentDrawn;
+      let name = parentName;
+      const type = typeof fiber.type === 'function' ? fiber.type : fiber.type?.render ?? fiber.type?.type;
+      if (typeof type === 'function') {
+        const last = seen.get(fiber);
+        const now = { props: fiber.memoizedProps, state: fiber.memoizedState };
+        seen.set(fiber, now);
+        if (fiber.alternate !== null) seen.set(fiber.alternate, now);
+        drawn = last === undefined || last.props !== now.props || last.state !== now.state;
+        name = nameOf(type) === '' ? `${parentName}>?` : nameOf(type);
+        if (drawn && !parentDrawn) {
+          const what = `${name}${window.__benchHooks(fiber)}`;
+          names.set(what, (names.get(what) ?? 0) + 1);
+        }
+      }
+      if (fiber.sibling !== null) stack.push([fiber.sibling, parentDrawn, parentName]);
+      if (fiber.child !== null) stack.push([fiber.child, drawn, name]);
+    }
+    return [...names].map(([what, count]) => (count > 1 ? `${what}x${String(count)}` : what)).join(' ');
   };
 };
 
@@ -89,7 +142,7 @@ function watch(page) {
     const url = new URL(request.url());
     if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
     log.requests.push(`${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`);
-    if (process.env.BENCH_LIVE_READS_TRACE === '1') line(`    ${String(Date.now() % 100_000)} ${log.requests.at(-1)}`);
+    if (TRACE !== '') line(`    ${String(Date.now() % 100_000)} ${log.requests.at(-1)}`);
     log.last = Date.now();
   });
   page.on('requestfinished', () => {
@@ -170,10 +223,13 @@ async function liveChanges(demo, page, log, name) {
   const from = mark(log);
   const before = await page.evaluate(() => window.__benchCommits);
   for (let n = 0; n < CHANGES; n += 1) {
-    if (process.env.BENCH_LIVE_READS_TRACE === '1' && n === 3) {
-      await page.evaluate(() => {
+    if (TRACE !== '' && n === 3) {
+      await page.evaluate((names) => {
         window.__benchCommitTimes = [Math.round(performance.now())];
-      });
+        if (!names) return;
+        window.__benchDrawn(window.__benchRoot);
+        window.__benchCommitNames = [];
+      }, NAMES);
     }
     const ticket = tickets[n % tickets.length];
     ticket.state = ticket.state === 'kitchen' ? 'ready' : 'kitchen';
@@ -193,7 +249,7 @@ async function liveChanges(demo, page, log, name) {
     await new Promise((resolve) => setTimeout(resolve, CHANGE_GAP_MS));
   }
   await quiet(log);
-  if (process.env.BENCH_LIVE_READS_TRACE === '1') {
+  if (TRACE !== '') {
     const times = await page.evaluate(() => window.__benchCommitTimes);
     line(
       `  commits after the 4th change (ms): ${times
@@ -201,6 +257,14 @@ async function liveChanges(demo, page, log, name) {
         .map((time) => time - times[0])
         .join(' ')}`,
     );
+    if (NAMES) {
+      const drawn = await page.evaluate(() => {
+        const names = window.__benchCommitNames;
+        window.__benchCommitNames = undefined;
+        return names;
+      });
+      drawn.slice(0, 40).forEach((names, n) => line(`    ${String(times[n + 1] - times[0])} ms: ${names}`));
+    }
   }
   const commits = (await page.evaluate(() => window.__benchCommits)) - before;
   const requests = log.requests.length - from.requests;

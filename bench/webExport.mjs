@@ -12,9 +12,17 @@ const DROPPED = [
 /**
  * Exports the web build of the app at `cwd` into `out`. With `socketUrl` the live channel goes there
  * (plain ws on loopback); without it the shell's live channel setting is dropped, unless
- * `keepRealtimeSetting` is set.
+ * `keepRealtimeSetting` is set. `minify: false` keeps the code's names.
  */
-export function exportWebBuild({ cwd, out, apiUrl, socketUrl = null, keepRealtimeSetting = false, name = 'web' }) {
+export function exportWebBuild({
+  cwd,
+  out,
+  apiUrl,
+  socketUrl = null,
+  keepRealtimeSetting = false,
+  name = 'web',
+  minify = true,
+}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl };
   for (const key of DROPPED) delete env[key];
   if (socketUrl !== null) {
@@ -24,7 +32,10 @@ export function exportWebBuild({ cwd, out, apiUrl, socketUrl = null, keepRealtim
     delete env.EXPO_PUBLIC_REALTIME_URL;
   }
   // --clear: the build settings are embedded through the bundler's cache.
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out];
+  // Unminified, the components keep their names (a trace of what draws).
+  if (!minify) args.push('--no-minify');
+  const build = spawnSync('npx', args, {
     cwd,
     env,
     encoding: 'utf8',

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 import type { ShopChange } from '@/api';
 import type { RealtimeListener } from './controllerTypes';
 import {
@@ -120,6 +120,47 @@ describe('the invalidator', () => {
     invalidator.cancel();
     jest.advanceTimersByTime(1_000);
     expect(roots()).toEqual([]);
+  });
+
+  it('lets a live resource made stale while a wave of shop changes runs join it: every root in one batch', async () => {
+    // The batches of invalidations the screens hear of: one list of roots per outermost batch.
+    const batches: string[][] = [];
+    let depth = 0;
+    let open: string[] = [];
+    jest.spyOn(notifyManager, 'batch').mockImplementation(<T>(callback: () => T): T => {
+      depth += 1;
+      try {
+        return callback();
+      } finally {
+        depth -= 1;
+        if (depth === 0 && open.length > 0) batches.push(open);
+        if (depth === 0) open = [];
+      }
+    });
+    const invalidateQueries = jest.fn(async (filters: { readonly queryKey: readonly unknown[] }) => {
+      const root = filters.queryKey[0] as string;
+      if (depth === 0) batches.push([root]);
+      else open.push(root);
+    });
+    // As in the app: the channel's resources have an invalidator of their own.
+    const shopChanges = createInvalidator({ cache: { invalidateQueries }, shopId: () => '7', table: TABLE });
+    const resources = createInvalidator({ cache: { invalidateQueries }, shopId: () => null, table: TABLE });
+    // One order change: the shop change at once, the live list's snapshot 250 ms later.
+    shopChanges.shopChange(change(['orders.table']));
+    jest.advanceTimersByTime(250);
+    let settled = false;
+    const read = resources.resource('orders.live.list').then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect([batches, settled]).toEqual([[], false]);
+    jest.advanceTimersByTime(50);
+    await read;
+    expect(batches).toEqual([['openBills', 'liveOrders', 'liveOrders', 'openCount']]);
+    // Without a running wave the resource is made stale at once.
+    await resources.resource('orders.live.list');
+    expect(batches).toHaveLength(2);
+    jest.restoreAllMocks();
   });
 
   it('keeps invalidating the other roots when one fails', async () => {

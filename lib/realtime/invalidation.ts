@@ -4,7 +4,13 @@
 import { notifyManager } from '@tanstack/react-query';
 import type { RealtimeResource, ShopChange } from '@/api';
 import type { RealtimeListener } from './controllerTypes';
-import { changeTouches, onShopChanged, SHOP_CHANGE_AREAS, SHOP_CHANGE_DEBOUNCE_MS } from './shopChanges';
+import {
+  changeTouches,
+  joinRunningShopChangeWave,
+  joinShopChangeWave,
+  onShopChanged,
+  SHOP_CHANGE_AREAS,
+} from './shopChanges';
 
 /** The live channel's resources that features follow by name. */
 export const LIVE_RESOURCES = Object.freeze({
@@ -85,26 +91,23 @@ export type InvalidatorOptions = {
   /** The signed-in shop; changes of another shop are ignored, and all of them while null. */
   readonly shopId: () => string | null;
   readonly table?: InvalidationTable;
-  /** The join of shop changes; 300 ms when absent. */
-  readonly joinMs?: number;
 };
 
 export type Invalidator = {
-  /** Marks the resource's roots stale now; settles once the shown reads of them settled. */
+  /**
+   * Marks the resource's roots stale now, or with the running wave of shop changes when one runs
+   * (one change of the shop's orders comes as a shop change and a live resource); settles once the
+   * shown reads of them settled.
+   */
   resource(resource: RealtimeResource): Promise<void>;
-  /** Takes one value of the shop-change bus: the first that counts starts the join, later ones join it. */
+  /** Takes one value of the shop-change bus: the first that counts joins the wave, later ones join it. */
   shopChange(change: ShopChange | null): void;
   /** Drops a running join. */
   cancel(): void;
 };
 
-export function createInvalidator({
-  cache,
-  shopId,
-  table = INVALIDATION_TABLE,
-  joinMs = SHOP_CHANGE_DEBOUNCE_MS,
-}: InvalidatorOptions): Invalidator {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+export function createInvalidator({ cache, shopId, table = INVALIDATION_TABLE }: InvalidatorOptions): Invalidator {
+  let leave: (() => void) | null = null;
   const joined = new Set<string>();
 
   async function invalidate(roots: Iterable<string>): Promise<void> {
@@ -124,7 +127,11 @@ export function createInvalidator({
 
   return {
     resource(resource) {
-      return invalidate(rootsOfResource(table, resource));
+      const roots = rootsOfResource(table, resource);
+      return new Promise<void>((settle) => {
+        const run = () => void invalidate(roots).then(settle);
+        if (!joinRunningShopChangeWave(run)) run();
+      });
     },
     shopChange(change) {
       const shop = shopId();
@@ -133,17 +140,17 @@ export function createInvalidator({
       const roots = rootsOfShopChange(table, change);
       if (roots.length === 0) return;
       for (const root of roots) joined.add(root);
-      if (timer !== null) return;
-      timer = setTimeout(() => {
-        timer = null;
+      if (leave !== null) return;
+      leave = joinShopChangeWave(() => {
+        leave = null;
         const due = [...joined];
         joined.clear();
         void invalidate(due);
-      }, joinMs);
+      });
     },
     cancel() {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
+      leave?.();
+      leave = null;
       joined.clear();
     },
   };

@@ -7,6 +7,7 @@ import {
   bindShopChangesChannel,
   changeTouches,
   createShopChangeRefresher,
+  joinShopChangeWave,
   onShopChange,
   onShopChanged,
   SHOP_CHANGE_AREAS,
@@ -179,6 +180,73 @@ describe('createShopChangeRefresher', () => {
     inputs.shown = true;
     jest.advanceTimersByTime(1_000);
     expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('the wave of shop changes', () => {
+  function screen(patterns: string[]) {
+    const calls: number[] = [];
+    const inputs: ShopChangeRefreshInputs = {
+      patterns,
+      shown: true,
+      shopId: '7',
+      refresh: () => calls.push(Date.now()),
+    };
+    return { made: createShopChangeRefresher(() => inputs), calls };
+  }
+
+  it('runs the refreshes of every screen a burst touches together, when the first change is 300 ms old', () => {
+    const started = Date.now();
+    const menu = screen(['menu.*']);
+    const stock = screen(['stock.*']);
+    const team = screen(['team.*']);
+    const order: string[] = [];
+    joinShopChangeWave(() => order.push('invalidation'));
+    menu.made.handle(change(['menu.product']));
+    jest.advanceTimersByTime(120);
+    // A screen whose first change comes later in the burst joins the running wave.
+    stock.made.handle(change(['stock.item']));
+    team.made.handle(change(['team.shift']));
+    team.made.cancel();
+    jest.advanceTimersByTime(179);
+    expect([menu.calls, stock.calls, order]).toEqual([[], [], []]);
+    jest.advanceTimersByTime(1);
+    expect(menu.calls).toEqual([started + 300]);
+    expect(stock.calls).toEqual([started + 300]);
+    expect(team.calls).toEqual([]);
+    expect(order).toEqual(['invalidation']);
+    // The next change starts a wave of its own.
+    stock.made.handle(change(['stock.item']));
+    jest.advanceTimersByTime(300);
+    expect(stock.calls).toEqual([started + 300, started + 600]);
+    expect(menu.calls).toHaveLength(1);
+  });
+
+  it('runs a wave whose timer was held back once the next change joins, and starts a new wave for it', () => {
+    const held = jest.fn();
+    const next = jest.fn();
+    joinShopChangeWave(held);
+    // The timer has not run (a page in the background) but the wave is long past due.
+    jest.setSystemTime(Date.now() + 5_000);
+    joinShopChangeWave(next);
+    expect(held).toHaveBeenCalledTimes(1);
+    expect(next).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(300);
+    expect(held).toHaveBeenCalledTimes(1);
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps running the others past a run that throws, and drops a run that left', () => {
+    const left = jest.fn();
+    const after = jest.fn();
+    joinShopChangeWave(() => {
+      throw new Error('broken');
+    });
+    joinShopChangeWave(left)();
+    joinShopChangeWave(after);
+    jest.advanceTimersByTime(300);
+    expect(left).not.toHaveBeenCalled();
+    expect(after).toHaveBeenCalledTimes(1);
   });
 });
 

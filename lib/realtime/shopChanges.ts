@@ -1,6 +1,9 @@
 // Shop changes inside the app: one bus for the changes the server announces, one for the journal
 // announcements of the owner's conversation, the channel that feeds the first from the live
 // channel, and the refresher a shown screen runs once, 300 ms after the first change it cares about.
+// The refreshes and the invalidation of one burst of changes run together, in one task, when the
+// burst's wave ends, so that the screens draw what they read again in one update.
+import { notifyManager } from '@tanstack/react-query';
 import type { RealtimeResource, ShopChange } from '@/api';
 import type { RealtimeListener } from './controllerTypes';
 
@@ -182,6 +185,74 @@ export function changeTouches(change: ShopChange, patterns: readonly string[]): 
   return patterns.some((pattern) => patternMatches(change, pattern));
 }
 
+type Wave = {
+  readonly dueAt: number;
+  readonly schedule: typeof setTimeout;
+  readonly runs: Set<{ readonly run: () => void }>;
+  timer: ReturnType<typeof setTimeout> | null;
+};
+
+let wave: Wave | null = null;
+
+function endWave(ended: Wave): void {
+  if (ended.timer !== null) clearTimeout(ended.timer);
+  ended.timer = null;
+  if (wave === ended) wave = null;
+  const runs = [...ended.runs];
+  ended.runs.clear();
+  // One batch: the reads the runs make stale tell their screens in one update.
+  notifyManager.batch(() => {
+    for (const entry of runs) {
+      try {
+        entry.run();
+      } catch {
+        // One run's fault must not keep the others from running.
+      }
+    }
+  });
+}
+
+/** The running wave, unless it is past due or its timers' clock is gone; then its runs run now. */
+function runningWave(): Wave | null {
+  const running = wave;
+  if (running === null) return null;
+  if (running.schedule === setTimeout && Date.now() <= running.dueAt) return running;
+  endWave(running);
+  return null;
+}
+
+/**
+ * Runs `run` when the wave of shop changes ends: the first join starts a 300 ms wave and later
+ * joins run with it. Gives the leave, which drops the run if the wave has not ended.
+ */
+export function joinShopChangeWave(run: () => void): () => void {
+  let joined = runningWave();
+  if (joined === null) {
+    const started: Wave = {
+      dueAt: Date.now() + SHOP_CHANGE_DEBOUNCE_MS,
+      schedule: setTimeout,
+      runs: new Set(),
+      timer: null,
+    };
+    started.timer = setTimeout(() => endWave(started), SHOP_CHANGE_DEBOUNCE_MS);
+    wave = started;
+    joined = started;
+  }
+  const entry = { run };
+  joined.runs.add(entry);
+  const member = joined;
+  return () => {
+    member.runs.delete(entry);
+  };
+}
+
+/** Joins `run` to the running wave of shop changes, if one runs; false when none does. */
+export function joinRunningShopChangeWave(run: () => void): boolean {
+  if (runningWave() === null) return false;
+  joinShopChangeWave(run);
+  return true;
+}
+
 export type ShopChangeRefreshInputs = {
   readonly patterns: readonly string[];
   readonly shown: boolean;
@@ -196,11 +267,12 @@ export type ShopChangeRefresher = {
 };
 
 /**
- * One screen's refresh on shop changes: the first value that counts starts a 300 ms timer and
- * the values that count while it runs join it. The latest inputs are read at each step.
+ * One screen's refresh on shop changes: the first value that counts joins the wave of shop changes
+ * (a 300 ms wave unless one runs) and the values that count until it ends join it too. The latest
+ * inputs are read at each step.
  */
 export function createShopChangeRefresher(latest: () => ShopChangeRefreshInputs): ShopChangeRefresher {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let leave: (() => void) | null = null;
   return {
     handle(value) {
       const now = latest();
@@ -208,9 +280,9 @@ export function createShopChangeRefresher(latest: () => ShopChangeRefreshInputs)
       const counts =
         value === null ||
         ((value.shopId === null || value.shopId === now.shopId) && changeTouches(value, now.patterns));
-      if (!counts || timer !== null) return;
-      timer = setTimeout(() => {
-        timer = null;
+      if (!counts || leave !== null) return;
+      leave = joinShopChangeWave(() => {
+        leave = null;
         const then = latest();
         if (!then.shown) return;
         try {
@@ -219,11 +291,11 @@ export function createShopChangeRefresher(latest: () => ShopChangeRefreshInputs)
         } catch {
           // A screen's refresh reports its own failures.
         }
-      }, SHOP_CHANGE_DEBOUNCE_MS);
+      });
     },
     cancel() {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
+      leave?.();
+      leave = null;
     },
   };
 }
