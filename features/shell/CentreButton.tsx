@@ -11,6 +11,7 @@ import {
   Text,
   View,
   type AccessibilityActionEvent,
+  type ViewStyle,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useTranslation } from '@/lib/i18n';
@@ -41,6 +42,20 @@ const SHEEN_TO = 54;
 const SHEEN_WAIT_MS = 4600;
 const SHEEN_SLIDE_MS = 900;
 const NATIVE_DRIVER = Platform.OS !== 'web';
+const SHEEN_WAIT_SHARE = Math.round((SHEEN_WAIT_MS / (SHEEN_WAIT_MS + SHEEN_SLIDE_MS)) * 100);
+// In the browser the sheen is a CSS animation: the JS driver would draw the button again at every frame.
+const WEB_SHEEN = {
+  animationKeyframes: [
+    {
+      '0%': { transform: [{ translateX: SHEEN_FROM }, { rotate: '22deg' }] },
+      [`${String(SHEEN_WAIT_SHARE)}%`]: { transform: [{ translateX: SHEEN_FROM }, { rotate: '22deg' }] },
+      '100%': { transform: [{ translateX: SHEEN_TO }, { rotate: '22deg' }] },
+    },
+  ],
+  animationDuration: `${String(SHEEN_WAIT_MS + SHEEN_SLIDE_MS)}ms`,
+  animationIterationCount: 'infinite',
+  animationTimingFunction: 'ease-in-out',
+} as unknown as ViewStyle;
 
 export type CenterFabProps = {
   canAssistant: boolean;
@@ -64,6 +79,7 @@ function useSheen(running: boolean): { shown: boolean; offset: Animated.Value } 
         if (stopped || reduced) return;
         offset.setValue(SHEEN_FROM);
         setShown(true);
+        if (!NATIVE_DRIVER) return;
         loop = Animated.loop(
           Animated.sequence([
             Animated.delay(SHEEN_WAIT_MS),
@@ -180,7 +196,9 @@ export function CenterFab({
           <View pointerEvents="none" style={styles.highlight} />
           <View pointerEvents="none" style={styles.highlightSmall} />
           {mode === 'live' ? <CoveredDish /> : <SelvanderMark style={styles.mark} />}
-          {sheen.shown ? (
+          {sheen.shown && !NATIVE_DRIVER ? (
+            <View testID="center-fab-sheen" pointerEvents="none" style={[styles.sheen, WEB_SHEEN]} />
+          ) : sheen.shown ? (
             <Animated.View
               testID="center-fab-sheen"
               pointerEvents="none"
