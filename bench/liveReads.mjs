@@ -102,7 +102,8 @@ const COMMIT_HOOK = () => {
     let before = fiber.alternate.memoizedState;
     for (let n = 0; hook !== null && before !== null && n < 200; n += 1) {
       const effect = typeof hook.memoizedState?.create === 'function';
-      if (!effect && hook.memoizedState !== before.memoizedState) moved.push(`${String(n)}:${described(hook.memoizedState)}`);
+      if (!effect && hook.memoizedState !== before.memoizedState)
+        moved.push(`${String(n)}:${described(hook.memoizedState)}`);
       hook = hook.next;
       before = before.next;
     }
@@ -115,7 +116,7 @@ const COMMIT_HOOK = () => {
       const [fiber, parentDrawn, parentName] = stack.pop();
       let drawn = parentDrawn;
       let name = parentName;
-      const type = typeof fiber.type === 'function' ? fiber.type : fiber.type?.render ?? fiber.type?.type;
+      const type = typeof fiber.type === 'function' ? fiber.type : (fiber.type?.render ?? fiber.type?.type);
       if (typeof type === 'function') {
         const last = seen.get(fiber);
         const now = { props: fiber.memoizedProps, state: fiber.memoizedState };

@@ -78,6 +78,53 @@ test("the owner's start screen stands in the app frame with the owner's tabs in 
   await page.close();
 });
 
+/** From now on, every animation frame in which the start-up deciding page can be seen, with its path. */
+async function watchDeciding(page) {
+  await page.evaluate(() => {
+    window.__decidingSeen = [];
+    const look = () => {
+      const mark = document.querySelector('[data-testid="deciding"]');
+      if (mark !== null && mark.getBoundingClientRect().width > 0) window.__decidingSeen.push(location.pathname);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () => page.evaluate(() => [...new Set(window.__decidingSeen)]);
+}
+
+test('a signed-in page never gives way to the deciding page: the first More, every tab and a shop switch from More', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await shown(page, 'today-heading').first().waitFor({ timeout: 15000 });
+  const seen = await watchDeciding(page);
+  // More at once after the arrival, then every tab and More again.
+  for (const [tab, path] of [
+    ['tab-more', '/more'],
+    ['tab-today', '/'],
+    ['tab-approvals', '/approvals'],
+    ['tab-orders', '/orders'],
+    ['tab-more', '/more'],
+  ]) {
+    await shown(page, tab).click();
+    await waitForPath(page, path);
+    await page.waitForTimeout(300);
+  }
+  await shown(page, 'more-screen').first().waitFor();
+  const shell = page.locator('[data-testid="app-shell"]').filter({ has: shown(page, 'more-screen') });
+  await shell.getByTestId('shop-switcher-open').click();
+  await shown(page, 'shop-row-12').click();
+  await page
+    .getByText(/· İskele$/)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15000 });
+  await shown(page, 'today-heading').first().waitFor({ timeout: 15000 });
+  await page.waitForTimeout(1000);
+  assert.deepEqual(await seen(), []);
+  assert.deepEqual(errors.map(String), []);
+  await page.close();
+});
+
 test("a staff member's tabs split two and two around the live orders slot", async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
