@@ -197,7 +197,7 @@ export function CenterFab({
           <View pointerEvents="none" style={styles.highlightSmall} />
           {mode === 'live' ? <CoveredDish /> : <SelvanderMark style={styles.mark} />}
           {sheen.shown && !NATIVE_DRIVER ? (
-            <View testID="center-fab-sheen" pointerEvents="none" style={[styles.sheen, WEB_SHEEN]} />
+            <View testID="center-fab-sheen" pointerEvents="none" style={[styles.sheen, webStyles.sheen]} />
           ) : sheen.shown ? (
             <Animated.View
               testID="center-fab-sheen"
@@ -256,6 +256,9 @@ export function CenterFabLabel({ canAssistant, canLive, onPress }: CenterFabLabe
     </Pressable>
   );
 }
+
+// Keyframes are taken only from a style sheet, not from a style given inline.
+const webStyles = StyleSheet.create({ sheen: WEB_SHEEN });
 
 const styles = StyleSheet.create({
   cradle: {
