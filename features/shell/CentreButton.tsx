@@ -44,12 +44,13 @@ const SHEEN_SLIDE_MS = 900;
 const NATIVE_DRIVER = Platform.OS !== 'web';
 const SHEEN_WAIT_SHARE = Math.round((SHEEN_WAIT_MS / (SHEEN_WAIT_MS + SHEEN_SLIDE_MS)) * 100);
 // In the browser the sheen is a CSS animation: the JS driver would draw the button again at every frame.
+const sheenAt = (x: number) => ({ transform: `translateX(${String(x)}px) rotate(22deg)` });
 const WEB_SHEEN = {
   animationKeyframes: [
     {
-      '0%': { transform: [{ translateX: SHEEN_FROM }, { rotate: '22deg' }] },
-      [`${String(SHEEN_WAIT_SHARE)}%`]: { transform: [{ translateX: SHEEN_FROM }, { rotate: '22deg' }] },
-      '100%': { transform: [{ translateX: SHEEN_TO }, { rotate: '22deg' }] },
+      '0%': sheenAt(SHEEN_FROM),
+      [`${String(SHEEN_WAIT_SHARE)}%`]: sheenAt(SHEEN_FROM),
+      '100%': sheenAt(SHEEN_TO),
     },
   ],
   animationDuration: `${String(SHEEN_WAIT_MS + SHEEN_SLIDE_MS)}ms`,
