@@ -1,11 +1,13 @@
-import { notifyManager, QueryClient } from '@tanstack/react-query';
+import { defaultScheduler, notifyManager, QueryClient, QueryObserver } from '@tanstack/react-query';
 import type { ShopChange } from '@/api';
 import type { RealtimeListener } from './controllerTypes';
 import {
   bindConnectionInvalidation,
   bindShopChangeInvalidation,
   createInvalidator,
+  holdingScheduler,
   INVALIDATION_TABLE,
+  READ_HOLD_MS,
   rootsOfResource,
   rootsOfShopChange,
   type InvalidationTable,
@@ -191,6 +193,82 @@ describe('the invalidator', () => {
     announceShopChanged(change(['orders.table']));
     jest.advanceTimersByTime(300);
     expect(queryClient.getQueryState(['openBills'])?.isInvalidated).toBe(false);
+    queryClient.clear();
+  });
+});
+
+describe('the held updates of an invalidation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    notifyManager.setScheduler(defaultScheduler);
+    jest.useRealTimers();
+  });
+
+  /** Two shown reads of the live resource's roots, answered by hand; the scheduler's tasks run by hand. */
+  async function setup() {
+    const tasks: (() => void)[] = [];
+    notifyManager.setScheduler(holdingScheduler((task) => tasks.push(task)));
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+    const answers = new Map<string, (value: string) => void>();
+    const heard: string[] = [];
+    for (const root of ['liveOrders', 'openCount']) {
+      queryClient.setQueryData([root], `${root} 0`);
+      const observer = new QueryObserver<string>(queryClient, {
+        queryKey: [root],
+        queryFn: () => new Promise<string>((answer) => answers.set(root, answer)),
+        staleTime: Infinity,
+      });
+      // As a screen's query hook listens: through the notification scheduler.
+      observer.subscribe(
+        notifyManager.batchCalls(() => {
+          const result = observer.getCurrentResult();
+          heard.push(`${root}:${result.fetchStatus}:${String(result.data)}`);
+        }),
+      );
+    }
+    const runTasks = () => {
+      const due = tasks.splice(0);
+      for (const task of due) task();
+      return due.length;
+    };
+    runTasks();
+    heard.length = 0;
+    const invalidator = createInvalidator({ cache: queryClient, shopId: () => null, table: TABLE });
+    return { queryClient, answers, heard, runTasks, invalidator };
+  }
+
+  it('lets the screens hear of the reads only once all answered, in one task', async () => {
+    const { queryClient, answers, heard, runTasks, invalidator } = await setup();
+    const settled = invalidator.resource('orders.live.list');
+    await Promise.resolve();
+    expect(runTasks()).toBe(0);
+    answers.get('liveOrders')?.('liveOrders 1');
+    await jest.advanceTimersByTimeAsync(10);
+    expect(runTasks()).toBe(0);
+    answers.get('openCount')?.('openCount 1');
+    await settled;
+    expect(heard).toEqual([]);
+    expect(runTasks()).toBe(1);
+    expect(heard).toContain('liveOrders:idle:liveOrders 1');
+    expect(heard).toContain('openCount:idle:openCount 1');
+    queryClient.clear();
+  });
+
+  it(`holds no longer than ${String(READ_HOLD_MS)} ms for a read that does not answer`, async () => {
+    const { queryClient, answers, heard, runTasks, invalidator } = await setup();
+    void invalidator.resource('orders.live.list');
+    answers.get('liveOrders')?.('liveOrders 1');
+    await jest.advanceTimersByTimeAsync(READ_HOLD_MS - 1);
+    expect(runTasks()).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(runTasks()).toBe(1);
+    expect(heard).toContain('liveOrders:idle:liveOrders 1');
+    expect(heard).toContain('openCount:fetching:openCount 0');
+    // Past the hold, an answer reaches the screens at once.
+    answers.get('openCount')?.('openCount 1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(runTasks()).toBe(1);
+    expect(heard.at(-1)).toBe('openCount:idle:openCount 1');
     queryClient.clear();
   });
 });

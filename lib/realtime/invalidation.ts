@@ -81,6 +81,61 @@ export function rootsOfShopChange(table: InvalidationTable, change: ShopChange |
   return roots;
 }
 
+/** The longest the reads of one invalidation hold the screens' updates back. */
+export const READ_HOLD_MS = 150;
+
+let holds = 0;
+let holdUntil = 0;
+const heldFlushes: (() => void)[] = [];
+let releaseTo: ((callback: () => void) => void) | null = null;
+
+// A hold past its time (its timer held back) holds nothing.
+function holding(): boolean {
+  return holds > 0 && Date.now() <= holdUntil;
+}
+
+function releaseHeld(): void {
+  if (holding() || heldFlushes.length === 0 || releaseTo === null) return;
+  const due = heldFlushes.splice(0);
+  // One task: the screens draw every held update together.
+  releaseTo(() => {
+    for (const flush of due) flush();
+  });
+}
+
+/**
+ * The query cache's notification scheduler for the app: while the reads of an invalidation run
+ * (at most `READ_HOLD_MS`), the notifications wait, so that the start and the answers of those
+ * reads reach the screens in one update; otherwise they go to `schedule` at once.
+ */
+export function holdingScheduler(schedule: (callback: () => void) => void): (callback: () => void) => void {
+  releaseTo = schedule;
+  return (callback) => {
+    if (holding()) {
+      heldFlushes.push(callback);
+      return;
+    }
+    releaseHeld();
+    schedule(callback);
+  };
+}
+
+/** Holds the notifications back until the returned release or `READ_HOLD_MS`, whichever comes first. */
+function holdUpdates(): () => void {
+  holds += 1;
+  holdUntil = Math.max(holdUntil, Date.now() + READ_HOLD_MS);
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(timer);
+    holds -= 1;
+    releaseHeld();
+  };
+  const timer = setTimeout(release, READ_HOLD_MS);
+  return release;
+}
+
 /** What the invalidator needs of the query client. */
 export type InvalidatingCache = {
   invalidateQueries(filters: { readonly queryKey: readonly unknown[] }): Promise<void>;
@@ -112,17 +167,22 @@ export function createInvalidator({ cache, shopId, table = INVALIDATION_TABLE }:
 
   async function invalidate(roots: Iterable<string>): Promise<void> {
     const runs: Promise<void>[] = [];
-    // One batch: the screens hear of every root's new state in one update.
-    notifyManager.batch(() => {
-      for (const root of roots) {
-        try {
-          runs.push(cache.invalidateQueries({ queryKey: [root] }).catch(() => undefined));
-        } catch {
-          // A failing root must not keep the others stale.
+    const release = holdUpdates();
+    try {
+      // One batch: the screens hear of every root's new state in one update.
+      notifyManager.batch(() => {
+        for (const root of roots) {
+          try {
+            runs.push(cache.invalidateQueries({ queryKey: [root] }).catch(() => undefined));
+          } catch {
+            // A failing root must not keep the others stale.
+          }
         }
-      }
-    });
-    await Promise.all(runs);
+      });
+      await Promise.all(runs);
+    } finally {
+      release();
+    }
   }
 
   return {
