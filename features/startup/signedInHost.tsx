@@ -2,7 +2,7 @@
 // the incoming order pop-up, the cache of screen reads and the readers the shell takes from the
 // features. It comes with the
 // signed-in frame, so none of it is loaded before the sign-in.
-import { defaultScheduler, notifyManager } from '@tanstack/react-query';
+import { notifyManager } from '@tanstack/react-query';
 import { Fragment, type ReactNode } from 'react';
 import { readInboxUnreadCount } from '@/api/clients/notifications';
 import { QueryProvider } from '@/lib/query/QueryProvider';
@@ -10,7 +10,7 @@ import { appQueryClient } from '@/lib/query/queryClient';
 import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
 import { createRealtimeController } from '@/lib/realtime/controller';
 import { offerRealtimeController } from '@/lib/realtime/controllerSlot';
-import { createInvalidator, holdingScheduler } from '@/lib/realtime/invalidation';
+import { createInvalidator, holdingNotify } from '@/lib/realtime/invalidation';
 import { useSignedInKey } from '@/lib/session/SessionProvider';
 import { useLiveInvalidation } from '@/lib/session/shopChangeHooks';
 import { heldDraftCount } from '@/features/counterEntry/draftStore';
@@ -24,7 +24,7 @@ import type { WatcherInputs } from './gateModel';
 import { useStartupWatchers } from './watchers';
 
 // The reads a live change makes stale reach the screens in one update.
-notifyManager.setScheduler(holdingScheduler(defaultScheduler));
+notifyManager.setNotifyFunction(holdingNotify());
 // The live channel's resources make the reads of the invalidation table stale.
 const resourceInvalidator = createInvalidator({ cache: appQueryClient(), shopId: () => null });
 offerRealtimeController((client, options) =>

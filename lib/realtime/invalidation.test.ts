@@ -1,11 +1,11 @@
-import { defaultScheduler, notifyManager, QueryClient, QueryObserver } from '@tanstack/react-query';
+import { notifyManager, QueryClient, QueryObserver } from '@tanstack/react-query';
 import type { ShopChange } from '@/api';
 import type { RealtimeListener } from './controllerTypes';
 import {
   bindConnectionInvalidation,
   bindShopChangeInvalidation,
   createInvalidator,
-  holdingScheduler,
+  holdingNotify,
   INVALIDATION_TABLE,
   READ_HOLD_MS,
   rootsOfResource,
@@ -200,14 +200,18 @@ describe('the invalidator', () => {
 describe('the held updates of an invalidation', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    notifyManager.setScheduler(defaultScheduler);
+    notifyManager.setScheduler((callback) => {
+      void Promise.resolve().then(callback);
+    });
+    notifyManager.setNotifyFunction((callback) => callback());
     jest.useRealTimers();
   });
 
-  /** Two shown reads of the live resource's roots, answered by hand; the scheduler's tasks run by hand. */
+  /** Two shown reads of the live resource's roots, answered by hand; the notification tasks run by hand. */
   async function setup() {
     const tasks: (() => void)[] = [];
-    notifyManager.setScheduler(holdingScheduler((task) => tasks.push(task)));
+    notifyManager.setScheduler((task) => tasks.push(task));
+    notifyManager.setNotifyFunction(holdingNotify());
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
     const answers = new Map<string, (value: string) => void>();
     const heard: string[] = [];
@@ -237,20 +241,20 @@ describe('the held updates of an invalidation', () => {
     return { queryClient, answers, heard, runTasks, invalidator };
   }
 
-  it('lets the screens hear of the reads only once all answered, in one task', async () => {
+  it('lets the screens hear of the reads only once all answered, all at once and with the answers', async () => {
     const { queryClient, answers, heard, runTasks, invalidator } = await setup();
     const settled = invalidator.resource('orders.live.list');
     await Promise.resolve();
-    expect(runTasks()).toBe(0);
+    runTasks();
     answers.get('liveOrders')?.('liveOrders 1');
     await jest.advanceTimersByTimeAsync(10);
-    expect(runTasks()).toBe(0);
+    runTasks();
+    expect(heard).toEqual([]);
     answers.get('openCount')?.('openCount 1');
     await settled;
-    expect(heard).toEqual([]);
-    expect(runTasks()).toBe(1);
-    expect(heard).toContain('liveOrders:idle:liveOrders 1');
-    expect(heard).toContain('openCount:idle:openCount 1');
+    runTasks();
+    // No screen heard of a read under way: each heard the answers only.
+    expect(new Set(heard)).toEqual(new Set(['liveOrders:idle:liveOrders 1', 'openCount:idle:openCount 1']));
     queryClient.clear();
   });
 
@@ -259,15 +263,15 @@ describe('the held updates of an invalidation', () => {
     void invalidator.resource('orders.live.list');
     answers.get('liveOrders')?.('liveOrders 1');
     await jest.advanceTimersByTimeAsync(READ_HOLD_MS - 1);
-    expect(runTasks()).toBe(0);
+    runTasks();
+    expect(heard).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(runTasks()).toBe(1);
-    expect(heard).toContain('liveOrders:idle:liveOrders 1');
-    expect(heard).toContain('openCount:fetching:openCount 0');
+    runTasks();
+    expect(new Set(heard)).toEqual(new Set(['liveOrders:idle:liveOrders 1', 'openCount:fetching:openCount 0']));
     // Past the hold, an answer reaches the screens at once.
     answers.get('openCount')?.('openCount 1');
     await jest.advanceTimersByTimeAsync(0);
-    expect(runTasks()).toBe(1);
+    runTasks();
     expect(heard.at(-1)).toBe('openCount:idle:openCount 1');
     queryClient.clear();
   });

@@ -86,37 +86,34 @@ export const READ_HOLD_MS = 150;
 
 let holds = 0;
 let holdUntil = 0;
-const heldFlushes: (() => void)[] = [];
-let releaseTo: ((callback: () => void) => void) | null = null;
+let installed = false;
+const held: (() => void)[] = [];
 
 // A hold past its time (its timer held back) holds nothing.
 function holding(): boolean {
-  return holds > 0 && Date.now() <= holdUntil;
+  return installed && holds > 0 && Date.now() <= holdUntil;
 }
 
 function releaseHeld(): void {
-  if (holding() || heldFlushes.length === 0 || releaseTo === null) return;
-  const due = heldFlushes.splice(0);
-  // One task: the screens draw every held update together.
-  releaseTo(() => {
-    for (const flush of due) flush();
-  });
+  if (holding()) return;
+  // In one go: the screens draw every held update together.
+  for (const notify of held.splice(0)) notify();
 }
 
 /**
- * The query cache's notification scheduler for the app: while the reads of an invalidation run
- * (at most `READ_HOLD_MS`), the notifications wait, so that the start and the answers of those
- * reads reach the screens in one update; otherwise they go to `schedule` at once.
+ * The query cache's notify function for the app: while the reads of an invalidation run (at most
+ * `READ_HOLD_MS`), the notifications wait, so that the start and the answers of those reads reach
+ * the screens in one update; otherwise each is told at once.
  */
-export function holdingScheduler(schedule: (callback: () => void) => void): (callback: () => void) => void {
-  releaseTo = schedule;
+export function holdingNotify(): (callback: () => void) => void {
+  installed = true;
   return (callback) => {
     if (holding()) {
-      heldFlushes.push(callback);
+      held.push(callback);
       return;
     }
     releaseHeld();
-    schedule(callback);
+    callback();
   };
 }
 
