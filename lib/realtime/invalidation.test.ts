@@ -207,7 +207,10 @@ describe('the held updates of an invalidation', () => {
     jest.useRealTimers();
   });
 
-  /** Two shown reads of the live resource's roots, answered by hand; the notification tasks run by hand. */
+  /**
+   * Two shown reads of the live resource's roots and one other, answered by hand; the notification
+   * tasks run by hand.
+   */
   async function setup() {
     const tasks: (() => void)[] = [];
     notifyManager.setScheduler((task) => tasks.push(task));
@@ -215,7 +218,7 @@ describe('the held updates of an invalidation', () => {
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
     const answers = new Map<string, (value: string) => void>();
     const heard: string[] = [];
-    for (const root of ['liveOrders', 'openCount']) {
+    for (const root of ['liveOrders', 'openCount', 'extra']) {
       queryClient.setQueryData([root], `${root} 0`);
       const observer = new QueryObserver<string>(queryClient, {
         queryKey: [root],
@@ -255,6 +258,27 @@ describe('the held updates of an invalidation', () => {
     runTasks();
     // No screen heard of a read under way: each heard the answers only.
     expect(new Set(heard)).toEqual(new Set(['liveOrders:idle:liveOrders 1', 'openCount:idle:openCount 1']));
+    queryClient.clear();
+  });
+
+  it("waits too for a read another started meanwhile, as a screen's refresh of the same change", async () => {
+    const { queryClient, answers, heard, runTasks, invalidator } = await setup();
+    let settled = false;
+    const read = invalidator.resource('orders.live.list').then(() => {
+      settled = true;
+    });
+    void queryClient.refetchQueries({ queryKey: ['extra'] });
+    answers.get('liveOrders')?.('liveOrders 1');
+    answers.get('openCount')?.('openCount 1');
+    await jest.advanceTimersByTimeAsync(20);
+    runTasks();
+    expect([heard, settled]).toEqual([[], false]);
+    answers.get('extra')?.('extra 1');
+    await read;
+    runTasks();
+    expect(new Set(heard)).toEqual(
+      new Set(['liveOrders:idle:liveOrders 1', 'openCount:idle:openCount 1', 'extra:idle:extra 1']),
+    );
     queryClient.clear();
   });
 

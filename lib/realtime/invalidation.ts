@@ -136,7 +136,29 @@ function holdUpdates(): () => void {
 /** What the invalidator needs of the query client. */
 export type InvalidatingCache = {
   invalidateQueries(filters: { readonly queryKey: readonly unknown[] }): Promise<void>;
+  /** The reads under way; with it the hold also waits for reads that others started meanwhile. */
+  isFetching?(): number;
+  getQueryCache?(): { subscribe(listener: () => void): () => void };
 };
+
+/** Settles once the cache reads nothing, or at `deadline`. */
+function untilIdle(cache: InvalidatingCache, deadline: number): Promise<void> {
+  const { isFetching, getQueryCache } = cache;
+  if (isFetching === undefined || getQueryCache === undefined || isFetching.call(cache) === 0) {
+    return Promise.resolve();
+  }
+  return new Promise((settle) => {
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      settle();
+    };
+    const timer = setTimeout(done, Math.max(0, deadline - Date.now()));
+    const unsubscribe = getQueryCache.call(cache).subscribe(() => {
+      if (isFetching.call(cache) === 0) done();
+    });
+  });
+}
 
 export type InvalidatorOptions = {
   readonly cache: InvalidatingCache;
@@ -164,6 +186,7 @@ export function createInvalidator({ cache, shopId, table = INVALIDATION_TABLE }:
 
   async function invalidate(roots: Iterable<string>): Promise<void> {
     const runs: Promise<void>[] = [];
+    const heldAt = Date.now();
     const release = holdUpdates();
     try {
       // One batch: the screens hear of every root's new state in one update.
@@ -177,6 +200,8 @@ export function createInvalidator({ cache, shopId, table = INVALIDATION_TABLE }:
         }
       });
       await Promise.all(runs);
+      // The screens' own reads of the same change (a refresh in the same wave) land in the same update.
+      await untilIdle(cache, heldAt + READ_HOLD_MS);
     } finally {
       release();
     }
