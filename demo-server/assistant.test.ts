@@ -175,7 +175,7 @@ describe('the stock suggestion’s answer names the stock as the stock page hold
       headers: { Authorization: `Bearer ${String(await store.read())}`, 'X-Shop-Id': String(SHOP_IDS.merkez) },
     });
     const items = (JSON.parse(read.text) as { data: { items: Ingredient[] } }).data.items;
-    return { events, body: settled.type === 'done' ? settled.message.body : '', items };
+    return { events, body: settled.type === 'done' ? (settled.message.body ?? '') : '', items };
   }
 
   /** The ingredients the answer's list names, with the amount it says is left. */
