@@ -32,11 +32,12 @@ async function owner() {
     seen.push({ method: init.method, url: address, lastEventId: init.headers['Last-Event-ID'] });
     return nodeStreamFetch(address, init);
   };
+  const store = createMemoryTokenStore();
   const api = createApiClient({
     baseUrl: server.baseUrl,
     fetch: nodeFetch,
     streamFetch,
-    tokenStore: createMemoryTokenStore(),
+    tokenStore: store,
     makeIdempotencyKey: () => randomUUID(),
   });
   const signIn = await api.signIn({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, deviceName: 'Stream test' });
@@ -45,7 +46,7 @@ async function owner() {
   const conversations = createOwnerConversationsClient(api);
   const today = await conversations.today();
   if (today === null) throw new Error('The demo shop has no conversation today.');
-  return { streams: createConversationStreamsClient(api), conversations, conversationId: today.id, seen };
+  return { streams: createConversationStreamsClient(api), conversations, conversationId: today.id, seen, store };
 }
 
 async function cutNextAnswerAfter(after: number): Promise<void> {
@@ -156,4 +157,67 @@ it('works a planned answer out on the shop computer', async () => {
   expect(events[events.length - 1].type).toBe('done');
   const refused = await rawRequest(`${server.origin}/__control/assistant/computer?hold=forever`, { method: 'POST' });
   expect(refused.status).toBe(422);
+});
+
+describe('the stock suggestion’s answer names the stock as the stock page holds it', () => {
+  type Ingredient = { id: string; name: string; on_hand: string; level: string; days_left: number | null };
+
+  async function stockAnswer(): Promise<{ events: ChatTurnEvent[]; body: string; items: Ingredient[] }> {
+    const { streams, conversationId, store } = await owner();
+    const events: ChatTurnEvent[] = [];
+    const settled = await followTurn(
+      streams,
+      conversationId,
+      await streams.openQuestion(conversationId, 'Hangi malzemeler azalıyor?', randomUUID()),
+      (event) => events.push(event),
+    );
+    const read = await rawRequest(`${server.baseUrl}/stock/ingredients`, {
+      headers: { Authorization: `Bearer ${String(await store.read())}`, 'X-Shop-Id': String(SHOP_IDS.merkez) },
+    });
+    const items = (JSON.parse(read.text) as { data: { items: Ingredient[] } }).data.items;
+    return { events, body: settled.type === 'done' ? (settled.message.body ?? '') : '', items };
+  }
+
+  /** The ingredients the answer's list names, with the amount it says is left. */
+  const listed = (body: string) =>
+    [...body.matchAll(/^- (.+): (-?[0-9.,]+) \S+ kaldı, \*.+\*$/gmu)].map((match) => ({
+      name: match[1],
+      left: Number(match[2].replace(/\./g, '').replace(',', '.')),
+    }));
+
+  it('lists the two ingredients that run out soonest, with what is left, streamed in four pieces', async () => {
+    const { events, body, items } = await stockAnswer();
+    expect(events.filter((event) => event.type === 'delta')).toHaveLength(4);
+    const named = listed(body);
+    expect(named).toHaveLength(2);
+    const short = items.filter((item) => item.level === 'low' || item.level === 'warning');
+    const soonest = Math.max(...named.map((entry) => items.find((item) => item.name === entry.name)!.days_left!));
+    for (const entry of named) {
+      const item = short.find((candidate) => candidate.name === entry.name);
+      expect(Number(item?.on_hand)).toBe(entry.left);
+      expect(body).toContain(`| ${entry.name} |`);
+    }
+    // No ingredient left out runs out sooner than one listed.
+    const others = short.filter((item) => !named.some((entry) => entry.name === item.name));
+    for (const item of others) expect(item.days_left!).toBeGreaterThanOrEqual(soonest);
+  });
+
+  it('follows a count: an ingredient counted up to plenty leaves the answer', async () => {
+    const { body, items } = await stockAnswer();
+    const first = items.find((item) => item.name === listed(body)[0].name)!;
+    const { store } = await owner();
+    const counted = await rawRequest(`${server.baseUrl}/stock/counts`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${String(await store.read())}`,
+        'X-Shop-Id': String(SHOP_IDS.merkez),
+        'Content-Type': 'application/json',
+        'Idempotency-Key': randomUUID(),
+      },
+      body: JSON.stringify({ lines: [{ ingredient_id: first.id, counted: '100000' }] }),
+    });
+    expect(counted.status).toBe(201);
+    const after = await stockAnswer();
+    expect(listed(after.body).map((entry) => entry.name)).not.toContain(first.name);
+  });
 });

@@ -86,7 +86,7 @@ import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from '.
 import { seedSuppliers, SUPPLIER_SIZES, type SupplierSize } from './state/suppliers';
 import { MONEY_SIZES, moneyBookOf, seedMoneyBook, type MoneySize } from './state/moneyBook';
 import { PAYABLE_SIZES, payablesOf, seedPayables, type PayableSize } from './state/payables';
-import { DAY_CLOSE_SCENES, dayCloseOf, seedDayClose, type DayCloseScene } from './state/dayClose';
+import { DAY_CLOSE_SCENES, dayCloseOf, seedDayClose, wireDayClose, type DayCloseScene } from './state/dayClose';
 import { PAST_DATA_SCENES, pastDataOf, seedPastData, type PastDataScene } from './state/pastData';
 import { CALENDAR_SCENES, calendarOf, seedCalendar, type CalendarScene } from './areas/shopSettings';
 import { createWorld, type World } from './state/world';
@@ -489,13 +489,16 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       });
       return;
     }
-    seedDayClose(world, shop.id, query.scene as DayCloseScene);
+    const day = seedDayClose(world, shop.id, query.scene as DayCloseScene);
     // A member of staff may be given the bookkeeping area for the test (a manager closing the till).
     const member = world.people
       .flatMap((person) => person.memberships)
       .find((entry) => entry.id === Number(query.bookkeeper ?? '') && entry.shopId === shop.id);
     if (member !== undefined && !member.areas.includes('bookkeeping')) member.areas.push('bookkeeping');
-    json(reply, 200, { data: { scene: query.scene, bookkeeper: member?.id ?? null } });
+    // The till as GET /day-close answers it, so a flow can work out what the sheet shows.
+    json(reply, 200, {
+      data: { scene: query.scene, bookkeeper: member?.id ?? null, day: wireDayClose(world, shop.id, day) },
+    });
   });
   // How many closes a shop's till took since it was made.
   app.get('/__control/day-close', (request, reply) => {

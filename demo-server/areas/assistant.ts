@@ -14,6 +14,7 @@ import { addDays, businessDay, shopTime } from '../state/clock';
 import { historySales } from '../state/figures';
 import { moneyText } from '../state/money';
 import { SHOP_IDS } from '../state/people';
+import { daysLeft, levelOf, stockOf, type DemoIngredient } from '../state/stock';
 import type { Shop } from '../state/types';
 import type { World } from '../state/world';
 import { worldSlot } from '../state/worldSlots';
@@ -376,14 +377,49 @@ function createConversation(context: RequestContext): Answer {
   return data({ conversation_id: assistantOf(world, shop, now).conversation.id });
 }
 
-// The answer to the stock suggestion, in the assistant's markup; its pieces cut marks, a table
-// and a link in two, as a stream does.
-const STOCK_ANSWER = [
-  '**Azalan stoklar** için kayıtlara baktım:\n- Un: 12 kg kaldı, *iki günlük*\n- Sü',
-  't: 8 l kaldı\n\n| Malzeme | Kalan | Alım |\n|---|---:|---:|\n| Un | 12 kg | 1.250,50 ₺ |\n| Süt ',
-  '| 8 l | 420 ₺ |\n\nAyrıntılar [stok ekranı](/app/kitch',
-  'en/stock) içinde.',
-];
+/** A quantity of thousandths as Turkish writes it: "12", "4,5", "-2". */
+function quantityTr(value: bigint): string {
+  return (Number(value) / 1000).toLocaleString('tr-TR', { maximumFractionDigits: 3 });
+}
+
+/**
+ * The answer to the stock suggestion, in the assistant's markup, told from the stock page: the two
+ * ingredients that run out soonest, with what is left and their purchase price. Its pieces cut the
+ * list, the table and the link in two, as a stream does.
+ */
+function stockAnswer(world: World, shopId: number): string[] {
+  const stock = stockOf(world, shopId);
+  const short = stock.items
+    .filter((item) => levelOf(item) === 'low' || levelOf(item) === 'warning')
+    .sort((a, b) => (daysLeft(a) ?? 0) - (daysLeft(b) ?? 0) || a.name.localeCompare(b.name, 'tr'))
+    .slice(0, 2);
+  if (short.length === 0) return ['Stok ekranında azalan malzeme yok; ', 'hepsi birkaç gün yetiyor.'];
+  const left = (item: DemoIngredient) =>
+    `${quantityTr(item.onHand)} ${stock.units.find((unit) => unit.code === item.unit)?.label.tr ?? item.unit}`;
+  const lasts = (item: DemoIngredient) => {
+    const days = daysLeft(item) ?? 0;
+    return days === 0 ? 'bugüne yetmiyor' : `${String(days)} günlük`;
+  };
+  const price = (item: DemoIngredient) =>
+    item.purchasePrice === null ? '—' : moneyText(Math.round(Number(item.purchasePrice) * 100), 'tr');
+  const last = short[short.length - 1];
+  const text = [
+    '**Azalan stoklar** için kayıtlara baktım:',
+    ...short.map((item) => `- ${item.name}: ${left(item)} kaldı, *${lasts(item)}*`),
+    '',
+    '| Malzeme | Kalan | Alım |',
+    '|---|---:|---:|',
+    ...short.map((item) => `| ${item.name} | ${left(item)} | ${price(item)} |`),
+    '',
+    'Ayrıntılar [stok ekranı](/app/kitchen/stock) içinde.',
+  ].join('\n');
+  const cuts = [
+    text.indexOf(`- ${last.name}:`) + 4,
+    text.lastIndexOf(`| ${last.name} |`) + last.name.length + 3,
+    text.indexOf('(/app/kitch') + '(/app/kitch'.length,
+  ];
+  return [0, ...cuts].map((from, index) => text.slice(from, cuts[index] ?? text.length));
+}
 
 /** The product sold most on the business day, by the quantity of the tickets sent that day. */
 function bestSeller(shop: Shop, day: string): string | null {
@@ -421,8 +457,8 @@ function figureAnswer(shop: Shop, question: string, now: Date): string[] | null 
 }
 
 /** The answer the demo assistant gives, in the pieces it streams. */
-function answerPieces(shop: Shop, question: string, now: Date): string[] {
-  if (question === 'Hangi malzemeler azalıyor?') return STOCK_ANSWER;
+function answerPieces(world: World, shop: Shop, question: string, now: Date): string[] {
+  if (question === 'Hangi malzemeler azalıyor?') return stockAnswer(world, shop.id);
   const figures = figureAnswer(shop, question, now);
   if (figures !== null) return figures;
   const product = bestSeller(shop, businessDay(now)) ?? shop.products[0]?.name ?? 'Simit';
@@ -450,7 +486,8 @@ function turnFor(
   const kind = onComputer === null ? (state.nextRich ?? richAnswerFor(question.body)) : null;
   state.nextRich = null;
   const rich = kind === null ? undefined : richAnswer(kind, context.shop, context.now);
-  const pieces = rich === undefined ? answerPieces(context.shop, question.body, context.now) : [rich.body];
+  const pieces =
+    rich === undefined ? answerPieces(context.world, context.shop, question.body, context.now) : [rich.body];
   const answer = message(state, {
     role: 'assistant',
     kind: 'text',

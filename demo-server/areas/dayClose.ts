@@ -3,7 +3,7 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck, requireObject } from '../http/fields';
-import { dayCloseOf, expectedOf, wireDayClose } from '../state/dayClose';
+import { closeTill, dayCloseOf, expectedOf, tillOf, wireDayClose } from '../state/dayClose';
 
 const AMOUNT = /^(?:0|[1-9][0-9]{0,9})\.[0-9]{2}$/;
 const NOTE_LIMIT = 120;
@@ -24,7 +24,7 @@ function cents(amount: string): bigint {
 
 function dayClose(context: RequestContext): Answer {
   const shop = inShop(context);
-  return data(wireDayClose(dayCloseOf(shop.world, shop.shop.id)));
+  return data(wireDayClose(shop.world, shop.shop.id, dayCloseOf(shop.world, shop.shop.id)));
 }
 
 function closeDay(context: RequestContext): Answer {
@@ -37,12 +37,14 @@ function closeDay(context: RequestContext): Answer {
   if (!check.failed && !AMOUNT.test(counted)) check.refuse('counted', 'field.text');
   check.done();
   if (day.status === 'closed') throw new Refusal(409, 'conflict', ALREADY_CLOSED[context.language]);
-  if (expectedOf(day) === null) throw new Refusal(422, 'validation', Z_FIRST[context.language]);
-  day.status = 'closed';
-  day.counted = cents(counted);
-  day.note = note === undefined || note.trim() === '' ? null : note.trim();
-  day.closedAt = context.now;
-  day.closedBy = shop.person.name;
+  if (expectedOf(day, tillOf(shop.world, shop.shop.id, day)) === null)
+    throw new Refusal(422, 'validation', Z_FIRST[context.language]);
+  closeTill(shop.world, shop.shop.id, day, {
+    counted: cents(counted),
+    note: note === undefined || note.trim() === '' ? null : note.trim(),
+    at: context.now,
+    by: shop.person.name,
+  });
   day.closesApplied += 1;
   context.changed({
     action: 'bookkeeping.day_close.closed',
@@ -50,7 +52,7 @@ function closeDay(context: RequestContext): Answer {
     kinds: ['updated'],
     record: { kind: 'day_close', id: day.date },
   });
-  return data(wireDayClose(day));
+  return data(wireDayClose(shop.world, shop.shop.id, day));
 }
 
 function setDayOpening(context: RequestContext): Answer {
@@ -69,7 +71,7 @@ function setDayOpening(context: RequestContext): Answer {
     kinds: ['updated'],
     record: { kind: 'day_close', id: day.date },
   });
-  return data(wireDayClose(day));
+  return data(wireDayClose(shop.world, shop.shop.id, day));
 }
 
 export const DAY_CLOSE_ROUTES: AreaRoutes = { dayClose, closeDay, setDayOpening };

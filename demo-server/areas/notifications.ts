@@ -5,7 +5,7 @@ import { inShop, signedIn, type AreaRoutes, type RequestContext, type ShopContex
 import { pageOf } from '../http/cursor';
 import { fieldCheck } from '../http/fields';
 import { shopTime } from '../state/clock';
-import type { InboxEntry, InboxScope } from '../state/inbox';
+import { noticeBody, type InboxEntry, type InboxScope } from '../state/inbox';
 import {
   PLACE_LABEL_STYLES,
   QUIET_SLOTS,
@@ -47,7 +47,7 @@ function noticesIn(context: ShopContext, scope: InboxScope): InboxEntry[] {
           .filter((id) => world.shops.get(id)?.accountId === shop.accountId),
   );
   return world.inbox
-    .filter((entry) => entry.personId === person.id && shopIds.has(entry.shopId))
+    .filter((entry) => entry.personId === person.id && shopIds.has(entry.shopId) && noticeBody(world, entry) !== null)
     .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
 }
 
@@ -63,7 +63,7 @@ function noticeWire(context: ShopContext, entry: InboxEntry) {
     shop_name: context.world.shops.get(entry.shopId)?.name ?? '',
     account_name: context.world.account.name,
     title: entry.title[context.language],
-    body: entry.body[context.language],
+    body: (noticeBody(context.world, entry) ?? entry.body)[context.language],
     icon: entry.icon,
     created_at: shopTime(entry.createdAt),
     read_at: entry.readAt === null ? null : shopTime(entry.readAt),

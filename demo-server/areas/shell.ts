@@ -140,7 +140,7 @@ function shellBadges(context: RequestContext): Answer {
           period_label: monthName(language, today),
         }
       : null,
-    day_close: books ? dayCloseBadge(wireDayClose(dayCloseOf(context.world, shop.id))) : null,
+    day_close: books ? dayCloseBadge(wireDayClose(context.world, shop.id, dayCloseOf(context.world, shop.id))) : null,
     suppliers: has(membership, 'stock')
       ? { deliveries_today: shop.deliveriesToday, open_drafts: shop.supplierDrafts }
       : null,

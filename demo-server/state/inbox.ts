@@ -5,7 +5,18 @@ import { historySales } from './figures';
 import { moneyText } from './money';
 import type { Random } from './random';
 import type { IdSource } from './seed';
+import {
+  dailyUse,
+  levelOf,
+  seededIngredients,
+  STOCK_UNITS,
+  stockOf,
+  thousandths,
+  type DemoIngredient,
+  type DemoUnit,
+} from './stock';
 import type { Person, Shop } from './types';
+import type { World } from './world';
 
 export type InboxText = { readonly tr: string; readonly en: string };
 export type InboxTarget = { readonly kind: string; readonly id: string | null };
@@ -22,11 +33,13 @@ export type InboxEntry = {
   readAt: Date | null;
   /** Null: the notice points at nothing. */
   readonly target: InboxTarget | null;
+  /** The stock page's ingredient a low-stock notice names: its body is told from it when read. */
+  readonly ingredientId?: string;
 };
 
 export type InboxScope = 'selected' | 'all';
 
-type Notice = Pick<InboxEntry, 'kind' | 'icon' | 'title' | 'body' | 'target'>;
+type Notice = Pick<InboxEntry, 'kind' | 'icon' | 'title' | 'body' | 'target' | 'ingredientId'>;
 type NoticeMaker = (shop: Shop, random: Random, at: Date, now: Date) => Notice;
 
 const MONTHS_TR = [
@@ -57,6 +70,39 @@ const MONTHS_EN = [
   'November',
   'December',
 ];
+
+/** Thousandths of a use unit as a short number of the language: "4,5" or "4.5". */
+function amountOf(value: bigint, language: 'tr' | 'en'): string {
+  return (Number(value) / 1000).toLocaleString(language === 'tr' ? 'tr-TR' : 'en-GB', { maximumFractionDigits: 3 });
+}
+
+/** What a low-stock notice says of an ingredient: what is left and a day's use; null when it is not low. */
+function lowStockBody(item: DemoIngredient, units: readonly DemoUnit[]): InboxText | null {
+  const perDay = thousandths(dailyUse(item) ?? '');
+  if (levelOf(item) !== 'low' || perDay === null) return null;
+  const unit = units.find((entry) => entry.code === item.unit)?.label ?? { tr: item.unit, en: item.unit };
+  const say = (language: 'tr' | 'en') => ({
+    left: `${amountOf(item.onHand, language)} ${unit[language]}`,
+    least: `${amountOf(perDay, language)} ${unit[language]}`,
+  });
+  const tr = say('tr');
+  const en = say('en');
+  return {
+    tr: `${item.name}: ${tr.left} kaldı, en az ${tr.least} olmalı.`,
+    en: `${item.name}: ${en.left} left, the minimum is ${en.least}.`,
+  };
+}
+
+/**
+ * A notice's body as the shop's state now stands. A low-stock notice is told from the stock
+ * page's ingredient it names, and is null (no longer shown) once that ingredient is not low.
+ */
+export function noticeBody(world: World, entry: InboxEntry): InboxText | null {
+  if (entry.ingredientId === undefined) return entry.body;
+  const stock = stockOf(world, entry.shopId);
+  const item = stock.items.find((candidate) => candidate.id === entry.ingredientId);
+  return item === undefined ? null : lowStockBody(item, stock.units);
+}
 
 const PLATFORM_NAMES: Readonly<Record<string, string>> = { trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' };
 
@@ -91,19 +137,18 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
       target: { kind: 'reviews', id: null },
     };
   },
-  (shop, random) => {
-    const low = shop.stock.filter((item) => item.quantity < item.minimum);
-    const item = random.pick(low.length > 0 ? low : shop.stock);
-    const unit = shop.units.find((entry) => entry.id === item.unitId)?.symbol ?? '';
+  (shop, random, _at, now) => {
+    // One of the stock page's own ingredients that it shows as low.
+    const items = seededIngredients(shop.id, businessDay(now));
+    const low = items.filter((item) => levelOf(item) === 'low');
+    const item = random.pick(low.length > 0 ? low : items);
     return {
       kind: 'ingredient_low',
       icon: '📦',
       title: { tr: 'Malzeme azalıyor', en: 'An ingredient is running out' },
-      body: {
-        tr: `${item.name}: ${String(item.quantity)} ${unit} kaldı, en az ${String(item.minimum)} ${unit} olmalı.`,
-        en: `${item.name}: ${String(item.quantity)} ${unit} left, the minimum is ${String(item.minimum)} ${unit}.`,
-      },
+      body: lowStockBody(item, STOCK_UNITS) ?? { tr: '', en: '' },
       target: { kind: 'screen', id: 'kitchen.stock' },
+      ingredientId: item.id,
     };
   },
   (shop, _random, at, now) => {

@@ -87,7 +87,14 @@ function seeded(world: World, shopId: number, size: MoneySize, book: MoneyBook):
   book.files = [];
   if (size === 'empty') return;
   const id = () => String((book.nextId += 1));
-  const entry = (days: number, direction: 'income' | 'expense', title: string, amount: Cents, categoryId: string) => {
+  const entry = (
+    days: number,
+    direction: 'income' | 'expense',
+    title: string,
+    amount: Cents,
+    categoryId: string,
+    method: string = 'cash',
+  ) => {
     book.entries.push({
       id: id(),
       date: addDays(today, -days),
@@ -95,11 +102,12 @@ function seeded(world: World, shopId: number, size: MoneySize, book: MoneyBook):
       title,
       amount,
       categoryId,
-      method: direction === 'expense' ? 'cash' : null,
+      method: direction === 'expense' ? method : null,
       hasDocument: days % 2 === 1,
     });
   };
-  entry(0, 'expense', 'Tüp gaz', 180_050, '23');
+  // Today's gas went on the card; the till paid only for the bread (the day close's cash out).
+  entry(0, 'expense', 'Tüp gaz', 180_050, '23', 'card');
   entry(1, 'income', 'Toplu börek siparişi', 420_000, '11');
   entry(2, 'expense', 'Un ve yağ', 265_075, '21');
   entry(3, 'expense', 'Elektrik faturası', 148_990, '22');
@@ -162,6 +170,8 @@ function seeded(world: World, shopId: number, size: MoneySize, book: MoneyBook):
       file(`fatura-${String(n + 1).padStart(2, '0')}.pdf`, at(n % 10, 10, n), 60_000 + n * 40_000, 'pdf', 'invoice');
     }
   }
+  // Made last, so that the ids above stay as they were.
+  entry(0, 'expense', 'Simit ve ekmek', 34_000, '21');
 }
 
 export const moneyBookOf = shopSlot(

@@ -64,7 +64,7 @@ export type StockState = {
 export const STOCK_SIZES = ['empty', 'few', 'many'] as const;
 export type StockSize = (typeof STOCK_SIZES)[number];
 
-const UNITS: readonly DemoUnit[] = [
+export const STOCK_UNITS: readonly DemoUnit[] = [
   { code: 'g', label: { tr: 'g', en: 'g' }, type: 'weight', own: false },
   { code: 'kg', label: { tr: 'kg', en: 'kg' }, type: 'weight', own: false },
   { code: 'ml', label: { tr: 'ml', en: 'ml' }, type: 'volume', own: false },
@@ -439,13 +439,18 @@ function plansOf(shopId: number, size: StockSize | 'seed'): readonly Plan[] {
   return shopId === SHOP_IDS.merkez ? MERKEZ : ISKELE;
 }
 
+/** The ingredients a shop's stock page starts with, before anything was counted or changed. */
+export function seededIngredients(shopId: number, today: string): DemoIngredient[] {
+  return plansOf(shopId, 'seed').map((plan, index) => ingredientOf(501 + index, plan, today));
+}
+
 function freshState(world: World, shopId: number, size: StockSize | 'seed'): StockState {
   const today = businessDay(world.clock.now());
   const items = plansOf(shopId, size).map((plan, index) => ingredientOf(501 + index, plan, today));
   const merkez = shopId === SHOP_IDS.merkez && size === 'seed';
   return {
     items,
-    units: [...UNITS],
+    units: [...STOCK_UNITS],
     returns: merkez
       ? [
           { source: 'order:4410', line: '2', revision: 1, remaining: 2, complete: true, label: 'Peynirli poğaça' },

@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { otherDevice } from '../demo.mjs';
+import { MERKEZ, otherDevice } from '../demo.mjs';
 import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -45,6 +45,26 @@ async function chooseMerkez(page) {
 
 const chip = (page, name) => page.getByRole('button', { name, exact: true });
 
+/** Merkez's stock page as the owner's other phone reads it over HTTP. */
+async function stockPage() {
+  const signed = await fetch(`${world.demo.baseUrl}/auth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: OWNER_OF_TWO_SHOPS, password: PASSWORD, device_name: 'Stok' }),
+  });
+  const { token } = (await signed.json()).data;
+  const answer = await fetch(`${world.demo.baseUrl}/stock/ingredients`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ },
+  });
+  return (await answer.json()).data.items;
+}
+
+/** An amount as Turkish writes it in a sentence: "1.250,50 ₺". */
+function lira(amount) {
+  const [whole, fraction] = Number(amount).toFixed(2).split('.');
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${fraction} ₺`;
+}
+
 test('a suggestion chip asks its question, and the answer is drawn from its markup', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await openChat(page);
@@ -56,13 +76,18 @@ test('a suggestion chip asks its question, and the answer is drawn from its mark
   await page.getByText(TR.stockQuestion, { exact: true }).first().waitFor({ timeout: 20000 });
   await page.getByText(TR.answerEnd, { exact: false }).last().waitFor({ timeout: 30000 });
   // Marks are drawn, not shown: no star, bar or bracket of the markup reaches the page.
-  const answer = page.getByText('Un: 12 kg kaldı', { exact: false }).last();
+  const answer = page.getByText(/^.+: -?[0-9.,]+ \S+ kaldı/).last();
   await answer.waitFor();
   const text = await page.locator('body').innerText();
   assert.equal(text.includes('**Azalan'), false);
   assert.equal(text.includes('|---'), false);
   assert.equal(text.includes('](/app'), false);
-  await page.getByText('1.250,50 ₺', { exact: true }).last().waitFor();
+  // The answer names an ingredient the stock page shows as running out, with what is left and its price.
+  const [, name, left] = /^(.+): (-?[0-9.,]+) \S+ kaldı/.exec(await answer.innerText());
+  const item = (await stockPage()).find((entry) => entry.name === name);
+  assert.ok(item !== undefined && ['low', 'warning'].includes(item.level), `${name} runs out on the stock page`);
+  assert.equal(Number(left.replace(/\./g, '').replace(',', '.')), Number(item.on_hand));
+  await page.getByText(lira(item.purchase_price), { exact: true }).last().waitFor();
   // The chips come back once the answer is in.
   await chip(page, TR.compare).waitFor({ timeout: 20000 });
   await shot(page, 'chat-widgets-rich-answer-tr');

@@ -29,6 +29,22 @@ async function control(method, path) {
   return JSON.parse(await answer.text()).data;
 }
 
+/** The till made afresh in a scene, as GET /day-close answers it. */
+async function tillIn(scene, extra = '') {
+  return (await control('POST', `day-close?shop=${MERKEZ}&scene=${scene}${extra}`)).day;
+}
+
+const cents = (amount) => Math.round(Number(amount) * 100);
+
+/** An amount in cents as the sheet writes it in Turkish, e.g. "2.000,50 ₺" or "−20,00 ₺". */
+function lira(value) {
+  const whole = String(Math.floor(Math.abs(value) / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${value < 0 ? '−' : ''}${whole},${String(Math.abs(value) % 100).padStart(2, '0')} ₺`;
+}
+
+/** The amount in cents typed as a person types it in Turkish, e.g. "1.980,50". */
+const typed = (value) => lira(value).replace(' ₺', '');
+
 const settle = (page, ms = 600) => page.waitForTimeout(ms);
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
@@ -48,16 +64,21 @@ async function openDayClose(page, email, shop = null) {
 }
 
 test('the manager closes the till with a difference and a note', async () => {
-  await control('POST', `day-close?shop=${MERKEZ}&scene=open&bookkeeper=${MANAGER_MEMBERSHIP}`);
+  const day = await tillIn('open', `&bookkeeper=${MANAGER_MEMBERSHIP}`);
+  const expected = cents(day.expected);
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'day-close-main', async () => {
     await openDayClose(page, MANAGER);
     await page.getByText('Kasada olması gereken').waitFor();
-    await page.getByText('2.000,50 ₺').waitFor();
+    await page.getByText(lira(expected), { exact: true }).first().waitFor();
+    await page
+      .getByText(lira(cents(day.cash_sales)), { exact: true })
+      .first()
+      .waitFor();
     // Tapping Close without an amount only shows the hint.
     await button(page, 'Kasayı kapat').click();
     await page.getByText('Sayılan tutarı yaz, örn. 1.800,50').waitFor({ timeout: 5000 });
-    await page.getByTestId('day-close-counted').fill('1.980,50');
+    await page.getByTestId('day-close-counted').fill(typed(expected - 2000));
     await page.getByText('Fark: −20,00 ₺ · eksik').waitFor({ timeout: 5000 });
     await page.getByTestId('day-close-note').fill('  Bozuk para eksik  ');
     await settle(page);
@@ -66,7 +87,7 @@ test('the manager closes the till with a difference and a note', async () => {
     await page.getByText('Kasa kapandı · Muhasebeye yazıldı ✓').waitFor({ timeout: 15000 });
     await settle(page, 300);
     await shot(page, 'day-close-closed-tr');
-    assert.equal(await page.getByTestId('day-close-counted').inputValue(), '1.980,50 ₺');
+    assert.equal(await page.getByTestId('day-close-counted').inputValue(), lira(expected - 2000));
     assert.equal(await page.getByTestId('day-close-note').inputValue(), 'Bozuk para eksik');
     assert.deepEqual(await control('GET', `day-close?shop=${MERKEZ}`), { closes: 1, status: 'closed' });
     assert.deepEqual(errors, []);
@@ -75,12 +96,12 @@ test('the manager closes the till with a difference and a note', async () => {
 });
 
 test('a close whose answer is lost is sent again under its key and applied once; a closed day refuses', async () => {
-  await control('POST', `day-close?shop=${MERKEZ}&scene=open`);
+  const day = await tillIn('open');
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'day-close-lost', async () => {
     await openDayClose(page, OWNER_OF_TWO_SHOPS, 'Merkez');
     const keys = keysOf(page, (path) => path.endsWith('/day-close'));
-    await page.getByTestId('day-close-counted').fill('2000,50');
+    await page.getByTestId('day-close-counted').fill(typed(cents(day.expected)));
     await page.getByText('Fark yok ✓').waitFor({ timeout: 5000 });
     for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'closeDay' });
     await button(page, 'Kasayı kapat').click();
@@ -107,7 +128,7 @@ test('a close whose answer is lost is sent again under its key and applied once;
   await pictured(second.page, 'day-close-conflict', async () => {
     await openDayClose(second.page, OWNER_OF_TWO_SHOPS, 'Merkez');
     await second.page.getByTestId('day-close-counted').fill('1900');
-    await control('POST', `day-close?shop=${MERKEZ}&scene=closed`);
+    const closed = await tillIn('closed');
     // The live channel may bring the closed day first; a close sent before it meets the 409.
     const refused = second.page.getByText('Bu günün kasası zaten kapatıldı.');
     const closedLine = second.page.getByTestId('day-close-closed-line');
@@ -119,8 +140,8 @@ test('a close whose answer is lost is sent again under its key and applied once;
     await refused.or(closedLine).first().waitFor({ timeout: 15000 });
     // The re-read shows the day as the server holds it: closed, with its count.
     await second.page.waitForFunction(
-      () => document.querySelector('[data-testid="day-close-counted"]')?.value === '2.000,50 ₺',
-      null,
+      (counted) => document.querySelector('[data-testid="day-close-counted"]')?.value === counted,
+      lira(cents(closed.counted)),
       { timeout: 15000 },
     );
     assert.equal(await button(second.page, 'Kasayı kapat').getAttribute('aria-disabled'), 'true');

@@ -11,7 +11,6 @@ import { demoWorld } from '../world.mjs';
 const COOK = 'selin@demo.kavlor.test';
 
 const TR = {
-  mine: 'Benim',
   accept: 'Kabul et',
   ready: 'Hazır işaretle ✓',
   deliver: 'Teslim et',
@@ -37,8 +36,12 @@ const world = demoWorld(131);
 
 const shop = () => world.demo.world.shops.get(Number(MERKEZ));
 
-/** A phone-sized window signed in as the person, on their work: the "mine" filter of the live orders. */
-async function workWindow(email, mine = TR.mine) {
+/**
+ * A phone-sized window signed in as the person, on their work: the live orders of a member of staff
+ * who sees only their own work, without a filter track. Every filter tab the page draws, even for a
+ * moment while the person's work record loads, is noted in `filterTabs`.
+ */
+async function workWindow(email) {
   const page = await world.browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = [];
   const consoleErrors = [];
@@ -47,28 +50,23 @@ async function workWindow(email, mine = TR.mine) {
     if (message.type() === 'error' && !RELOAD_SOCKET.test(message.text()) && !NOT_SERVED.test(message.text()))
       consoleErrors.push(message.text());
   });
+  await page.addInitScript(() => {
+    const seen = [];
+    window.__filterTabs = seen;
+    new MutationObserver(() => {
+      for (const tab of document.querySelectorAll('[role="tab"]'))
+        if (!seen.includes(tab.textContent)) seen.push(tab.textContent);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await page.goto(world.site.url);
   await signInScreen(page);
   await signIn(page, email, PASSWORD);
   await waitForPath(page, '/');
   await page.goto(`${world.site.url}/live-orders`);
   await waitForPath(page, '/live-orders');
-  // Someone who takes orders picks "mine" among the filters; the kitchen sees its work at once.
-  const bar = page.getByTestId('presence-bar');
-  const filter = page.getByRole('tab', { name: new RegExp(`^${mine}`) });
-  await bar.or(filter).first().waitFor({ timeout: 15000 });
-  // While the page draws, a filter may show for a moment before the kitchen's own view: a filter is
-  // picked only while it is on show, and the bar is waited for whichever way it comes.
-  for (let attempt = 0; attempt < 3 && !(await bar.isVisible()); attempt += 1) {
-    if (await filter.first().isVisible())
-      await filter
-        .first()
-        .click({ timeout: 2000 })
-        .catch(() => undefined);
-    await bar.waitFor({ timeout: 5000 }).catch(() => undefined);
-  }
-  await bar.waitFor({ timeout: 15000 });
-  return { page, errors, consoleErrors };
+  await page.getByTestId('presence-bar').waitFor({ timeout: 15000 });
+  const filterTabs = () => page.evaluate(() => window.__filterTabs);
+  return { page, errors, consoleErrors, filterTabs };
 }
 
 function card(page, id) {
@@ -95,8 +93,9 @@ test('the cook accepts a waiting order and marks it and a started one ready', as
   const waiting = work.to_prepare.find((order) => order.kind === 'platform' && order.started_at === null);
   assert.ok(started !== undefined && waiting !== undefined, 'the seed gives the cook a started and a waiting order');
 
-  const { page, errors, consoleErrors } = await workWindow(COOK);
+  const { page, errors, consoleErrors, filterTabs } = await workWindow(COOK);
   await card(page, 'my-work').waitFor({ timeout: 15000 });
+  assert.deepEqual(await filterTabs(), [], "the cook's page never draws the filter track");
   const waitingCard = await reveal(page, `my-prepare-platform:${waiting.id}`);
   await shot(page, 'kitchen-views-cook-list-tr');
 
@@ -220,7 +219,7 @@ test('the server checks the platform order’s package with a photo from a file;
 test('the work list in English, with a break taken from the presence bar', async () => {
   const cook = await otherDevice(world.demo, COOK);
   await cook.setLocale('en');
-  const { page, errors } = await workWindow(COOK, 'Mine');
+  const { page, errors, filterTabs } = await workWindow(COOK);
   await page.getByTestId('presence-break-toggle').click();
   await page.getByTestId('presence-break-sheet').getByTestId('presence-break-duration-30').click();
   await page.getByTestId('presence-break-confirm').click();
@@ -230,6 +229,7 @@ test('the work list in English, with a break taken from the presence bar', async
   await page.getByTestId('presence-break-end').click();
   await page.getByTestId('presence-break-banner').waitFor({ state: 'detached', timeout: 10000 });
   assert.equal((await cook.myWork()).presence.on_break, false);
+  assert.deepEqual(await filterTabs(), []);
   assert.deepEqual(errors.map(String), []);
   await page.close();
 });

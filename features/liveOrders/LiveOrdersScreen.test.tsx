@@ -5,9 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
+import { work } from '@/features/kitchen/testing/work';
+import { MY_WORK_KEY } from '@/features/myWork/queries';
 import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shellEnvironment';
 import { applyUserLocale } from '@/lib/i18n';
-import { replaceAppQueryClient } from '@/lib/query/queryClient';
+import { appQueryClient, replaceAppQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { LiveOrdersScreen } from './LiveOrdersScreen';
@@ -149,6 +151,30 @@ describe('the live orders screen', () => {
     expect(ownLiveOrders).not.toHaveBeenCalled();
     expect(screen.queryByRole('tab', { name: /^All/ })).toBeNull();
     expect(openBills).toBeDefined();
+  });
+
+  // The demo server's memberships carry no scope: the work record tells whether the person sees
+  // only their own work, and until it comes no filter track is drawn that might then go away.
+  test.each([
+    { who: 'a cook', scope: 'assigned', track: false },
+    { who: 'a manager', scope: 'all', track: true },
+  ] as const)('$who whose scope comes with the work record', async ({ scope, track }) => {
+    const { ownLiveOrders } = setup(personWith({ areas: ['orders'], scope: null }), []);
+    await screen.findByRole('header', { name: 'Live orders' });
+    await waitFor(() => expect(ownLiveOrders).toHaveBeenCalled());
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('tab', { name: /^(All|Mine)/ })).toBeNull();
+    // The watch reads the record; the screen follows the cache.
+    act(() => {
+      appQueryClient().setQueryData(MY_WORK_KEY.mine(), work({ scope, can_take_orders: scope === 'all' }));
+    });
+    if (track) expect(await screen.findByRole('tab', { name: /^All/ })).toBeTruthy();
+    else {
+      await screen.findByTestId('my-work-empty');
+      expect(screen.queryByRole('tab', { name: /^(All|Mine)/ })).toBeNull();
+    }
   });
 
   test('without the orders area nothing is drawn', () => {

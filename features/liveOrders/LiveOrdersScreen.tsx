@@ -66,7 +66,11 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const work = useMyWork(identity);
   const record = work.data;
   const owner = membership.isOwner;
-  const assigned = !owner && (membership.scope ?? record?.scope ?? null) === 'assigned';
+  const scope = membership.scope ?? record?.scope ?? null;
+  const assigned = !owner && scope === 'assigned';
+  // A member of staff whose scope comes with their work record may turn out to see only their own
+  // work: the filter track waits for the record rather than showing for a moment.
+  const scopeSettled = owner || scope !== null || work.status !== 'loading';
   const canTakeOrders = record?.can_take_orders !== false;
   const personName = session.me?.user.name ?? null;
 
@@ -351,7 +355,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         navigationDisabled={sending}
         {...(canTakeOrders ? { onNewOrder: () => openEntry((navigation) => navigation.newOrder()) } : {})}
         {...(canTakeOrders ? { onTables: () => whenIdle(() => setPane('tables')) } : {})}
-        {...(!assigned ? { filters: { value: effectiveFilter, counts, onChange: setFilter } } : {})}
+        {...(!assigned && scopeSettled ? { filters: { value: effectiveFilter, counts, onChange: setFilter } } : {})}
         banner={mine.banner}
       >
         <QueueList
