@@ -4,24 +4,18 @@
 // One set of figures: Today, the money overview, the reports, the revenue target, the fixed costs,
 // the branches and the badges answer a period's sales, costs and what is left alike, and the
 // figures add up from the days and follow the fixed-costs list and the money book's entries.
-import { randomUUID } from 'node:crypto';
 import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
 import { addDays, businessDay } from './state/clock';
 import { seedMoneyBook } from './state/moneyBook';
-import { DEMO_EMAILS, SHOP_IDS } from './state/people';
-import { rawRequest, type RawAnswer } from './testing/nodeHttp';
+import { SHOP_IDS } from './state/people';
+import { cents, dataOf, signInOwner, type OwnerRequests } from './testing/ownerRequests';
 
 let server: DemoServer;
-let owner: string;
+let owner: OwnerRequests;
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0, seed: 11, testControl: true, log: () => undefined });
-  const answer = await rawRequest(`${server.baseUrl}/auth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Figures' }),
-  });
-  owner = dataOf<{ token: string }>(answer).token;
+  owner = await signInOwner(server, 'Figures');
 });
 
 afterAll(async () => {
@@ -32,29 +26,8 @@ beforeEach(() => {
   seedMoneyBook(server.world, SHOP_IDS.merkez, 'few');
 });
 
-function api(method: string, path: string, body?: unknown, shop: number = SHOP_IDS.merkez): Promise<RawAnswer> {
-  return rawRequest(`${server.baseUrl}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      'Idempotency-Key': randomUUID(),
-      Authorization: `Bearer ${owner}`,
-      'X-Shop-Id': String(shop),
-    },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-}
-
-function dataOf<T>(answer: RawAnswer): T {
-  if (answer.status >= 300) throw new Error(`Refused with ${String(answer.status)}: ${answer.text.slice(0, 300)}`);
-  return (JSON.parse(answer.text) as { data: T }).data;
-}
-
-const get = async <T>(path: string, shop?: number) => dataOf<T>(await api('GET', path, undefined, shop));
-const cents = (text: string | null | undefined) => {
-  if (typeof text !== 'string') throw new Error(`Not an amount: ${String(text)}`);
-  return Math.round(Number(text) * 100);
-};
+const api: OwnerRequests['api'] = (...request) => owner.api(...request);
+const get = <T>(path: string, shop?: number) => owner.get<T>(path, shop);
 const total = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0);
 
 type Stats = { sales: string; order_count: number; remaining: string | null; from: string; to: string };

@@ -5,60 +5,27 @@
 // expenses as Today and the money book hold them, and keeps them once closed; a low-stock notice
 // names a stock page ingredient as it stands and leaves the inbox once that is no longer low.
 import { randomUUID } from 'node:crypto';
-import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
+import { startDemoServer, type DemoServer } from './server';
 import { seedDayClose } from './state/dayClose';
 import { seedMoneyBook } from './state/moneyBook';
-import { DEMO_EMAILS, SHOP_IDS } from './state/people';
-import { rawRequest, type RawAnswer } from './testing/nodeHttp';
+import { SHOP_IDS } from './state/people';
+import { cents, dataOf, signInOwner, type OwnerRequests } from './testing/ownerRequests';
 
 let server: DemoServer;
-let owner: string;
+let owner: OwnerRequests;
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0, seed: 11, testControl: true, log: () => undefined });
-  const answer = await rawRequest(`${server.baseUrl}/auth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Till' }),
-  });
-  owner = dataOf<{ token: string }>(answer).token;
+  owner = await signInOwner(server, 'Till', 'en');
 });
 
 afterAll(async () => {
   await server.close();
 });
 
-function api(
-  method: string,
-  path: string,
-  body?: unknown,
-  shop: number = SHOP_IDS.merkez,
-  key: string = randomUUID(),
-): Promise<RawAnswer> {
-  return rawRequest(`${server.baseUrl}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      'Accept-Language': 'en',
-      'Idempotency-Key': key,
-      Authorization: `Bearer ${owner}`,
-      'X-Shop-Id': String(shop),
-    },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-}
-
-function dataOf<T>(answer: RawAnswer): T {
-  if (answer.status >= 300) throw new Error(`Refused with ${String(answer.status)}: ${answer.text.slice(0, 300)}`);
-  return (JSON.parse(answer.text) as { data: T }).data;
-}
-
-const get = async <T>(path: string, shop?: number) => dataOf<T>(await api('GET', path, undefined, shop));
-const post = async <T>(path: string, body: unknown, shop?: number) => dataOf<T>(await api('POST', path, body, shop));
-const cents = (text: string | null | undefined) => {
-  if (typeof text !== 'string') throw new Error(`Not an amount: ${String(text)}`);
-  return Math.round(Number(text) * 100);
-};
+const api: OwnerRequests['api'] = (...request) => owner.api(...request);
+const get = <T>(path: string, shop?: number) => owner.get<T>(path, shop);
+const post = <T>(path: string, body: unknown, shop?: number) => owner.post<T>(path, body, shop);
 
 // ---- the day close ------------------------------------------------------------------------------
 
