@@ -87,6 +87,28 @@ async function open() {
   return { page: opened.page, errors: opened.errors, consoleErrors, failures };
 }
 
+/** The page's requests to `pathname` (any query) that have not ended yet; `settled()` waits for none. */
+function readsUnderWay(page, pathname) {
+  const open = new Set();
+  const ours = (request) => new URL(request.url()).pathname === pathname && request.method() !== 'OPTIONS';
+  page.on('request', (request) => {
+    if (ours(request)) open.add(request);
+  });
+  for (const ended of ['requestfinished', 'requestfailed'])
+    page.on(ended, (request) => {
+      open.delete(request);
+    });
+  return {
+    async settled() {
+      const until = Date.now() + 15000;
+      while (open.size > 0) {
+        assert.ok(Date.now() < until, `reads of ${pathname} still under way: ${[...open].map((r) => r.url())}`);
+        await page.waitForTimeout(50);
+      }
+    },
+  };
+}
+
 async function openMore(page) {
   await page.getByRole('link', { name: TR.more, exact: true }).click();
   await waitForPath(page, '/more');
@@ -312,6 +334,7 @@ test('the guide: the list, a search, a page with its links, the list again, a fa
   await waitForPath(page, '/guide');
   const screen = shown(page, 'guide-screen');
   const list = shown(page, 'guide-list');
+  const listReads = readsUnderWay(page, '/api/v1/guide');
   await list.getByText('1. Kavlor’a hoş geldin').waitFor({ timeout: 15000 });
   // Pages for other areas stay out of a staff member's list.
   for (const title of ['Şubeler', 'Kişiler ve roller', 'Prim']) {
@@ -321,6 +344,10 @@ test('the guide: the list, a search, a page with its links, the list again, a fa
 
   const search = screen.getByRole('textbox', { name: 'Kılavuzda ara' });
   await search.fill('yazıcı');
+  // The search has answered once the pages it does not match have left the list; until then
+  // the whole list is still shown, and the search's own read is still to come.
+  const welcome = list.getByText('1. Kavlor’a hoş geldin');
+  await welcome.waitFor({ state: 'detached', timeout: 15000 });
   await list.getByRole('button', { name: nameHolding('Yazıcılar') }).waitFor({ timeout: 15000 });
   await list.getByRole('button', { name: nameHolding('Bir sipariş görünmüyor') }).click();
   const pageView = shown(page, 'guide-page');
@@ -334,6 +361,9 @@ test('the guide: the list, a search, a page with its links, the list again, a fa
   await pageView.getByRole('button', { name: 'Tüm sayfalar' }).click();
   await list.getByRole('button', { name: nameHolding('Yazıcılar') }).waitFor();
   assert.equal(await search.inputValue(), 'yazıcı');
+  assert.equal(await welcome.count(), 0);
+  // No list read is under way that could take the faults planned for the next search.
+  await listReads.settled();
 
   // A search the server cannot answer: the read is tried three times, then the failure shows.
   for (let attempt = 0; attempt < 3; attempt += 1)
