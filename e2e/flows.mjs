@@ -43,6 +43,30 @@ export async function waitForPath(page, path) {
   await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: 15000 });
 }
 
+/**
+ * Waits until every entry that a layer over the page (a sheet, an editor) holds in the page history
+ * belongs to a layer still open. A closed layer takes its entry back a moment later with a step
+ * back, and that step cancels an address being loaded meanwhile (net::ERR_ABORTED).
+ */
+export async function layerEntriesSettled(page) {
+  await page.waitForFunction(
+    () => {
+      const state = window.history.state;
+      const depth = state !== null && typeof state === 'object' ? state.kavlorLayer : undefined;
+      if (typeof depth !== 'number') return true;
+      return depth <= document.querySelectorAll('[aria-modal="true"]').length;
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+}
+
+/** Loads `url` in a page the flow already used, once no closed layer can step back over the load. */
+export async function loadAddress(page, url, options = undefined) {
+  await layerEntriesSettled(page);
+  return page.goto(url, options);
+}
+
 export async function signInScreen(page) {
   await page.getByRole('textbox', { name: ENTRY_TEXT.email, exact: true }).waitFor({ timeout: 30000 });
 }

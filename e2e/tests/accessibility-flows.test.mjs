@@ -10,6 +10,7 @@ import { openPage } from '../browser.mjs';
 import { otherDevice } from '../demo.mjs';
 import {
   ARTIFACTS,
+  loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   signIn,
@@ -120,7 +121,7 @@ for (const [who, email, shop] of PEOPLE) {
       let checked = 0;
       const faults = [];
       for (const path of routePaths()) {
-        await page.goto(`${world.site.url}${path}`);
+        await loadAddress(page, `${world.site.url}${path}`);
         await settle(page);
         // A route the person may not open sends them elsewhere; that page has its own visit.
         if (new URL(page.url()).pathname !== path) continue;

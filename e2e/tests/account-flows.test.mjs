@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { openPage } from '../browser.mjs';
 import {
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -175,7 +176,7 @@ test('a refused read mark stays held, and its retry goes under the same key and 
 test('notification settings change, survive a reload, and a failed change leaves the switch as it was', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await page.goto(`${world.site.url}/notification-settings`);
+  await loadAddress(page, `${world.site.url}/notification-settings`);
   await page.getByText(TEXT.settingsTitle).first().waitFor({ timeout: 15000 });
   const silent = page.getByRole('switch', { name: TEXT.silent });
   await silent.waitFor({ timeout: 15000 });
@@ -218,7 +219,7 @@ test('the security page closes another session, switches the sign-in code on and
   const other = await tokenOf(MANAGER, PASSWORD, 'Eski tablet');
   assert.equal((await api('GET', '/me', { token: other })).status, 200);
 
-  await page.goto(`${world.site.url}/security`);
+  await loadAddress(page, `${world.site.url}/security`);
   await page.getByText(TEXT.securityTitle).first().waitFor({ timeout: 15000 });
   await page.getByText(TEXT.thisDevice).waitFor({ timeout: 15000 });
   await page.waitForTimeout(500);
@@ -297,9 +298,9 @@ test('an English-speaking person sees the inbox and the settings in English', as
     .filter({ visible: true })
     .first()
     .waitFor({ timeout: 30000 });
-  await page.goto(`${world.site.url}/notifications`);
+  await loadAddress(page, `${world.site.url}/notifications`);
   await page.getByText('No notifications in this scope.').waitFor({ timeout: 30000 });
-  await page.goto(`${world.site.url}/notification-settings`);
+  await loadAddress(page, `${world.site.url}/notification-settings`);
   await page.getByText('Send to my phone').waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
   await shot(page, 'account-notification-settings-en');

@@ -8,6 +8,7 @@ import { openPage } from '../browser.mjs';
 import { otherDevice } from '../demo.mjs';
 import {
   ENTRY_TEXT,
+  loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -34,7 +35,7 @@ async function planRich(kind) {
 
 /** Opens the chat by its address; a person of two shops chooses the shop again after the page loads. */
 async function gotoChat(page, shopChoice) {
-  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
+  await loadAddress(page, `${world.site.url}/owner-chat?from=%2F`);
   await page
     .getByText(shopChoice)
     .or(page.getByRole('textbox', { name: /^(Mesaj|Message)$/ }))

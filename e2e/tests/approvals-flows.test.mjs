@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
+  loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -244,7 +245,7 @@ test('a refused send stays held and is sent again under the same key, decided on
 test('a member of staff sees what they sent and how it was answered', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await page.goto(`${world.site.url}/approvals`);
+  await loadAddress(page, `${world.site.url}/approvals`);
   await page.locator('[data-testid="sent-request-7201"]').getByText('onaylandı').waitFor({ timeout: 15000 });
   await page.locator('[data-testid="sent-request-7203"]').getByText('işletmecinin onayında').waitFor();
   await shot(page, 'approvals-staff');

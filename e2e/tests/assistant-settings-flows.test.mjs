@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
   ENTRY_TEXT,
+  loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -56,7 +57,7 @@ const world = demoWorld(443);
 
 /** Opens an address of the app; the owner of two shops chooses the shop again after the reload. */
 async function openByAddress(page, path, landmark) {
-  await page.goto(`${world.site.url}${path}`);
+  await loadAddress(page, `${world.site.url}${path}`);
   const chooser = page.getByText(ENTRY_TEXT.chooseShop);
   await chooser.or(landmark).first().waitFor({ timeout: 20000 });
   if (await chooser.isVisible()) await page.getByText('Merkez').click();
@@ -184,7 +185,7 @@ test('the talking style page in English', async () => {
   await page.getByText('Choose a shop').waitFor({ timeout: 15000 });
   await page.getByText('Merkez').click();
   await waitForPath(page, '/');
-  await page.goto(`${world.site.url}/assistant-tone`);
+  await loadAddress(page, `${world.site.url}/assistant-tone`);
   const chooser = page.getByText('Choose a shop');
   const title = page.getByText('How should Selvander talk').first();
   await chooser.or(title).first().waitFor({ timeout: 20000 });

@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MANAGER, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { loadAddress, MANAGER, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
 import { planFault } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 import { demoWorld } from '../world.mjs';
@@ -25,7 +25,7 @@ const settle = (page, ms = 600) => page.waitForTimeout(ms);
 
 async function openDocuments(page) {
   await signInToStart(page, MANAGER);
-  await page.goto(`${world.site.url}/documents`);
+  await loadAddress(page, `${world.site.url}/documents`);
   await page.getByText(TEXT.title, { exact: true }).first().waitFor({ timeout: 20000 });
   await page.getByText(TEXT.sentToOwner).first().waitFor({ timeout: 15000 });
 }
@@ -161,7 +161,7 @@ test('the viewer pages through a paper kept as a PDF, in English', async () => {
   await signInScreen(page);
   await signIn(page, MANAGER, PASSWORD);
   await waitForPath(page, '/');
-  await page.goto(`${world.site.url}/documents`);
+  await loadAddress(page, `${world.site.url}/documents`);
   await page.getByText('My documents', { exact: true }).first().waitFor({ timeout: 20000 });
   await page.getByText('Sent to the owner').first().waitFor({ timeout: 15000 });
   const tile = await reveal(page, 'fatura-sebze.jpg · enlarge');

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -41,7 +42,7 @@ const MERKEZ_ID = 11;
 const code = () => attendanceCode(world.demo.world, MERKEZ_ID, world.demo.world.clock.now()).code;
 
 async function openAttendance(page) {
-  await page.goto(`${world.site.url}/attendance`);
+  await loadAddress(page, `${world.site.url}/attendance`);
   await waitForPath(page, '/attendance');
   await shown(page, 'attendance-screen').waitFor({ timeout: 20000 });
   await page.getByText(TEXT.title).first().waitFor({ timeout: 15000 });
@@ -206,7 +207,7 @@ test('a finished day in English', async () => {
     .filter({ visible: true })
     .first()
     .waitFor({ timeout: 30000 });
-  await page.goto(`${world.site.url}/attendance`);
+  await loadAddress(page, `${world.site.url}/attendance`);
   await shown(page, 'attendance-staff-view').waitFor({ timeout: 20000 });
   await page.getByText('Attendance & timesheet').first().waitFor();
   await page.getByText('DAILY RECORDS').first().waitFor();

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -44,7 +45,7 @@ function celebrations(page) {
 }
 
 async function openBadges(page, title = TEXT.title) {
-  await page.goto(`${world.site.url}/badges`);
+  await loadAddress(page, `${world.site.url}/badges`);
   await shown(page, 'badges-screen').waitFor({ timeout: 20000 });
   await page.getByText(title).first().waitFor({ timeout: 15000 });
 }
@@ -118,7 +119,7 @@ test('the owner sees that the programme is not open, in either shop', async () =
     const { page, errors } = await openPage(world.browser, world.site.url);
     await signInToStart(page, OWNER_OF_TWO_SHOPS, shop);
     // The chosen shop is kept for the tab: the page opened by its address stays in it.
-    await page.goto(`${world.site.url}/badges`);
+    await loadAddress(page, `${world.site.url}/badges`);
     await waitForPath(page, '/badges');
     await shown(page, 'badges-not-open').waitFor({ timeout: 15000 });
     await page.getByText(TEXT.notOpen).first().waitFor();

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -43,7 +44,7 @@ const editor = (page) => page.locator('[data-testid="bonus-editor"]').filter({ v
 
 async function openBonuses(page, email, shopName = null) {
   await signInToStart(page, email, shopName);
-  await page.goto(`${world.site.url}/bonuses`);
+  await loadAddress(page, `${world.site.url}/bonuses`);
   await page.locator('[data-testid="bonuses-screen"]').filter({ visible: true }).waitFor({ timeout: 30000 });
 }
 
@@ -207,7 +208,7 @@ test('the bonuses page in English', async () => {
     await signInScreen(page);
     await signIn(page, MANAGER, PASSWORD);
     await waitForPath(page, '/');
-    await page.goto(`${world.site.url}/bonuses`);
+    await loadAddress(page, `${world.site.url}/bonuses`);
     await page.getByText('Who earned what, under which rule').first().waitFor({ timeout: 30000 });
     await page.getByText('Who gets this review').first().waitFor({ timeout: 20000 });
     await settle(page);

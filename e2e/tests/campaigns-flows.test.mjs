@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice } from '../demo.mjs';
 import {
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -55,7 +56,7 @@ function tomorrowOnShopClock() {
 
 async function openCampaigns(page, email = OWNER_OF_TWO_SHOPS, shop = 'Merkez') {
   await signInToStart(page, email, shop);
-  await page.goto(`${world.site.url}/campaigns`);
+  await loadAddress(page, `${world.site.url}/campaigns`);
   await page.getByText('Kampanyalar ve reklam').first().waitFor({ timeout: 20000 });
 }
 
@@ -208,7 +209,7 @@ test('the empty and unavailable boards, and the page in English', async () => {
     await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
     await english.page.getByText('Merkez').first().click();
     await english.page.waitForTimeout(1000);
-    await english.page.goto(`${world.site.url}/campaigns`);
+    await loadAddress(english.page, `${world.site.url}/campaigns`);
     await english.page.getByText('Campaigns and advertising').first().waitFor({ timeout: 20000 });
     await english.page.getByText('Yemeksepeti boost').first().waitFor({ timeout: 20000 });
     await settle(english.page);

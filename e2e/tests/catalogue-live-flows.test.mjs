@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { OWNER_OF_TWO_SHOPS, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { loadAddress, OWNER_OF_TWO_SHOPS, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const MERKEZ_ID = 11;
@@ -27,7 +27,7 @@ function tile(page, name) {
 
 test('a product the owner marks sold out on the menu closes in the colleague’s open entry grid, the cart kept', async () => {
   const counter = await signedIn(STAFF_OF_ONE_SHOP);
-  await counter.page.goto(`${world.site.url}/live-orders?pane=entry`);
+  await loadAddress(counter.page, `${world.site.url}/live-orders?pane=entry`);
   const search = counter.page.getByRole('textbox', { name: 'Ürün ara' });
   await search.waitFor({ timeout: 20000 });
   await search.fill('simit');

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { openPage } from '../browser.mjs';
-import { OWNER_OF_TWO_SHOPS, shot, signInToStart, waitForPath } from '../flows.mjs';
+import { loadAddress, OWNER_OF_TWO_SHOPS, shot, signInToStart, waitForPath } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const DRAFT_PREFIX = 'kavlor.owner-chat.v1:';
@@ -16,7 +16,7 @@ const world = demoWorld(352);
 
 /** Opens the chat by its address; the tab keeps the shop chosen before the reload. */
 async function gotoChat(page) {
-  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
+  await loadAddress(page, `${world.site.url}/owner-chat?from=%2F`);
   await waitForPath(page, '/owner-chat');
   await page.getByRole('textbox', { name: 'Mesaj' }).waitFor({ timeout: 20000 });
 }

@@ -6,7 +6,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  loadAddress,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TR = {
@@ -27,7 +36,7 @@ const world = demoWorld(362);
 
 async function openChat(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
+  await loadAddress(page, `${world.site.url}/owner-chat?from=%2F`);
   // A fresh page load asks an owner of two shops for the shop again, then opens the link.
   await chooseMerkez(page);
   await waitForPath(page, '/owner-chat');
@@ -102,7 +111,7 @@ test('a suggestion chip asks its question, and the answer is drawn from its mark
 test('offline, the chips stay but do not respond; back online a chip asks again', async () => {
   const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.goto(world.site.url);
+  await loadAddress(page, world.site.url);
   await openChat(page);
   await chip(page, TR.compare).waitFor({ timeout: 20000 });
   await context.setOffline(true);
@@ -139,7 +148,7 @@ test('the chips in English', async () => {
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText('Merkez').first().click();
   await waitForPath(page, '/');
-  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
+  await loadAddress(page, `${world.site.url}/owner-chat?from=%2F`);
   await chooseMerkez(page);
   await page.getByLabel('Suggestions').waitFor({ timeout: 20000 });
   await shot(page, 'chat-widgets-chips-en');

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
   ENTRY_TEXT,
+  loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -87,7 +88,7 @@ const closeButton = (sheet) => button(sheet, TEXT.close).first();
 /** Signs in as Merkez's owner and opens the shop settings from the More page. */
 async function openShopSettings(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/more`);
+  await loadAddress(page, `${world.site.url}/more`);
   const chooser = page.getByText(ENTRY_TEXT.chooseShop);
   const row = page.getByText(TEXT.page, { exact: true }).first();
   await chooser.or(row).first().waitFor({ timeout: 20000 });
@@ -292,7 +293,7 @@ test('the computer tab of the assistant settings: a wider site asks the password
   const { page } = opened;
   const writes = watchWrites(page);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/credits`);
+  await loadAddress(page, `${world.site.url}/credits`);
   const chooser = page.getByText(ENTRY_TEXT.chooseShop);
   const tab = page.getByText(TEXT.computerTab, { exact: true });
   await chooser.or(tab).first().waitFor({ timeout: 20000 });
@@ -348,7 +349,7 @@ test('the shop settings with the computer card in English', async () => {
   await page.getByText('Merkez').first().waitFor({ timeout: 20000 });
   await page.getByText('Merkez').first().click();
   await waitForPath(page, '/');
-  await page.goto(`${world.site.url}/shop-settings`);
+  await loadAddress(page, `${world.site.url}/shop-settings`);
   const chooser = page.getByText('Choose a shop');
   const intro = page.getByText('A computer in the cloud that belongs only to Demo Fırın.', { exact: false });
   await chooser.or(intro).first().waitFor({ timeout: 20000 });

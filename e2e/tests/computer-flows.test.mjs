@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
   ENTRY_TEXT,
+  loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -64,7 +65,7 @@ function watchRequests(page) {
 
 /** Opens an address of the app; a person of two shops chooses the shop again after the reload. */
 async function openByAddress(page, path, shopName, landmark, chooserTitle = ENTRY_TEXT.chooseShop) {
-  await page.goto(`${world.site.url}${path}`);
+  await loadAddress(page, `${world.site.url}${path}`);
   const chooser = page.getByText(chooserTitle);
   await chooser.or(landmark).first().waitFor({ timeout: 20000 });
   if (await chooser.isVisible()) await page.getByText(shopName).click();

@@ -5,7 +5,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { PASSWORD, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  loadAddress,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const MERKEZ_ID = 11;
@@ -31,7 +40,7 @@ async function planFault(fault) {
 }
 
 async function openEntry(page) {
-  await page.goto(`${world.site.url}/live-orders?pane=entry`);
+  await loadAddress(page, `${world.site.url}/live-orders?pane=entry`);
   await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
 }
 
@@ -212,7 +221,7 @@ test('the entry page in English', async () => {
   await signInScreen(page);
   await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
   await waitForPath(page, '/');
-  await page.goto(`${world.site.url}/live-orders?pane=entry`);
+  await loadAddress(page, `${world.site.url}/live-orders?pane=entry`);
   await page.getByRole('textbox', { name: 'Search products' }).waitFor({ timeout: 20000 });
   await search(page, 'simit', 'Search products');
   await tapProduct(page, 'Simit');

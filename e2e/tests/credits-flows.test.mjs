@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { openBrowser, openPage } from '../browser.mjs';
 import {
   ENTRY_TEXT,
+  loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   prepareArtifacts,
@@ -69,25 +70,9 @@ after(async () => {
   await demo?.close();
 });
 
-/**
- * Waits until no sheet holds an entry of the page history. A closed sheet takes its entry back a
- * moment later with a step back, and that step cancels an address being loaded meanwhile.
- */
-async function sheetEntriesGone(page) {
-  await page.waitForFunction(
-    () => {
-      const state = window.history.state;
-      return state === null || typeof state !== 'object' || !('kavlorLayer' in state);
-    },
-    undefined,
-    { timeout: 15000 },
-  );
-}
-
 /** Opens the credit section; the owner of two shops chooses the shop again after the reload. */
 async function openCredit(page, chooseShop = ENTRY_TEXT.chooseShop, section = TEXT.section) {
-  await sheetEntriesGone(page);
-  await page.goto(`${site.url}/credits?tab=credit`);
+  await loadAddress(page, `${site.url}/credits?tab=credit`);
   const chooser = page.getByText(chooseShop);
   const tile = page.getByRole('tab', { name: section, exact: true });
   await chooser.or(tile).first().waitFor({ timeout: 20000 });

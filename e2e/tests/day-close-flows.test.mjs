@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -59,7 +60,7 @@ function keysOf(page, test) {
 
 async function openDayClose(page, email, shop = null) {
   await signInToStart(page, email, shop);
-  await page.goto(`${world.site.url}/day-close`);
+  await loadAddress(page, `${world.site.url}/day-close`);
   await page.getByTestId('day-close-counted').waitFor({ timeout: 20000 });
 }
 
@@ -153,7 +154,7 @@ test('a close whose answer is lost is sent again under its key and applied once;
 
 async function openPastData(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/past-data`);
+  await loadAddress(page, `${world.site.url}/past-data`);
   await page
     .getByText('Veriler nereden geliyor')
     .first()
@@ -270,7 +271,7 @@ test('the past data page in English', async () => {
     await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
     await english.page.getByText('Merkez').first().click();
     await english.page.waitForTimeout(1000);
-    await english.page.goto(`${world.site.url}/past-data`);
+    await loadAddress(english.page, `${world.site.url}/past-data`);
     await english.page.getByText('Where the data comes from').first().waitFor({ timeout: 20000 });
     await settle(english.page);
     await shot(english.page, 'past-data-screen-en');

@@ -6,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MANAGER, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { loadAddress, MANAGER, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
 import { MERKEZ } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 import { demoWorld } from '../world.mjs';
@@ -68,7 +68,7 @@ async function serverRow(id) {
 }
 
 async function openSheet(page, id) {
-  await page.goto(`${world.site.url}/document-sheet?id=${id}`);
+  await loadAddress(page, `${world.site.url}/document-sheet?id=${id}`);
   await page.getByText(TEXT.title, { exact: true }).first().waitFor({ timeout: 20000 });
   await page
     .getByTestId('day-sheet-screen')
@@ -83,7 +83,7 @@ const screen = (page) => page.getByTestId('day-sheet-screen').filter({ visible: 
 test('a sheet is corrected, confirmed, undone, confirmed again and found saved after a reload', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, MANAGER);
-  await page.goto(`${world.site.url}/documents`);
+  await loadAddress(page, `${world.site.url}/documents`);
   await page.getByText(TEXT.documents, { exact: true }).first().waitFor({ timeout: 20000 });
   const card = page.getByTestId(`day-sheet-card-${ids.few}`).filter({ visible: true }).last();
   await card.waitFor({ timeout: 20000 });
@@ -222,7 +222,7 @@ test('a day closed in the books is refused, and the retry goes under the same ke
 test('the sheets with no lines, many lines, a day already entered, and one in English', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, MANAGER);
-  await page.goto(`${world.site.url}/document-sheet?id=${ids.empty}`);
+  await loadAddress(page, `${world.site.url}/document-sheet?id=${ids.empty}`);
   await screen(page).getByRole('button', { name: TEXT.confirm, exact: true }).waitFor({ timeout: 20000 });
   await settle(page);
   await shot(page, 'day-sheet-empty');
@@ -237,7 +237,7 @@ test('the sheets with no lines, many lines, a day already entered, and one in En
   await settle(page);
   await shot(page, 'day-sheet-entered');
   // A broken id names no paper: the failed state, under the page's head with its way back.
-  await page.goto(`${world.site.url}/document-sheet?id=bad-id`);
+  await loadAddress(page, `${world.site.url}/document-sheet?id=bad-id`);
   await screen(page).getByText('Föy şu anda açılamıyor.').waitFor({ timeout: 20000 });
   await screen(page).getByText(TEXT.title, { exact: true }).waitFor();
   assert.deepEqual(errors, []);
@@ -248,7 +248,7 @@ test('the sheets with no lines, many lines, a day already entered, and one in En
   await signInScreen(english.page);
   await signIn(english.page, MANAGER, PASSWORD);
   await waitForPath(english.page, '/');
-  await english.page.goto(`${world.site.url}/document-sheet?id=${ids.saved}`);
+  await loadAddress(english.page, `${world.site.url}/document-sheet?id=${ids.saved}`);
   await english.page.getByText('Day sheet', { exact: true }).first().waitFor({ timeout: 20000 });
   await screen(english.page).getByText('✓ Saved').waitFor({ timeout: 15000 });
   await settle(english.page);

@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MANAGER, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { loadAddress, MANAGER, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
 import { MERKEZ, planFault } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 import { demoWorld } from '../world.mjs';
@@ -106,7 +106,7 @@ function jpegSize(bytes) {
 
 async function openDocuments(page) {
   await signInToStart(page, MANAGER);
-  await page.goto(`${world.site.url}/documents`);
+  await loadAddress(page, `${world.site.url}/documents`);
   await page.getByText(TEXT.title, { exact: true }).first().waitFor({ timeout: 20000 });
 }
 
@@ -405,7 +405,7 @@ test('the empty and the long list, and the screen in English', async () => {
   await signInScreen(english.page);
   await signIn(english.page, MANAGER, PASSWORD);
   await waitForPath(english.page, '/');
-  await english.page.goto(`${world.site.url}/documents`);
+  await loadAddress(english.page, `${world.site.url}/documents`);
   await english.page.getByText('My documents', { exact: true }).first().waitFor({ timeout: 20000 });
   await english.page.getByText('Sent to the owner').first().waitFor({ timeout: 15000 });
   await settle(english.page);
@@ -420,7 +420,7 @@ test('a purchase receipt’s line uses in English', async () => {
   await signInScreen(page);
   await signIn(page, MANAGER, PASSWORD);
   await waitForPath(page, '/');
-  await page.goto(`${world.site.url}/documents`);
+  await loadAddress(page, `${world.site.url}/documents`);
   await page.getByText('My documents', { exact: true }).first().waitFor({ timeout: 20000 });
   await pick(page, 'Take a photo', [
     { name: 'fis-ingilizce.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) },

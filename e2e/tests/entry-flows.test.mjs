@@ -6,6 +6,7 @@ import { openPage } from '../browser.mjs';
 import {
   ARTIFACTS,
   ENTRY_TEXT,
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -49,7 +50,7 @@ test('launch shows the deciding page, then the sign-in screen', async () => {
     await fontsHeld;
     await route.continue();
   });
-  await page.goto(world.site.url, { waitUntil: 'commit' });
+  await loadAddress(page, world.site.url, { waitUntil: 'commit' });
   await page.waitForSelector('[data-testid="deciding"]', { timeout: 30000 });
   await page.waitForSelector('[data-testid="app-root"]', { timeout: 30000 });
   await page.locator('[data-testid="deciding"]').getByRole('img', { name: 'Kavlor logosu' }).first().waitFor();

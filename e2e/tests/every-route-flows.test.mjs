@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { openPage } from '../browser.mjs';
-import { OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
+import { loadAddress, OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(791);
@@ -35,7 +35,7 @@ for (const [who, email, shop] of [
     await signInToStart(page, email, shop);
     const soon = [];
     for (const path of routePaths()) {
-      await page.goto(`${world.site.url}${path}`);
+      await loadAddress(page, `${world.site.url}${path}`);
       await page
         .locator('[data-testid="app-shell"]')
         .filter({ visible: true })

@@ -7,6 +7,7 @@ import { openPage } from '../browser.mjs';
 import { MERKEZ, planFault } from '../demo.mjs';
 import {
   ENTRY_TEXT,
+  loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pathOf,
@@ -59,7 +60,7 @@ test('the till closed from More says so on More, and after a reload stands over 
     assert.equal(await shown(page, 'more-screen').getByText('bugün açık').count(), 0);
 
     // A reload of the till's address: the sheet over More, the day read-only with who closed it.
-    await page.goto(`${world.site.url}/day-close`);
+    await loadAddress(page, `${world.site.url}/day-close`);
     // Only the shop choice page is answered: the shell's header names the shop as well.
     const chooser = page.getByText(ENTRY_TEXT.chooseShop);
     await page.getByTestId('day-close-counted').or(chooser).first().waitFor({ timeout: 20000 });
@@ -102,7 +103,7 @@ test('an address typed with the Turkish capital İ signs in; a wrong password st
 /** The cook's live orders, by their address (she works in one shop, so the tab keeps it). */
 async function cookLiveOrders(page) {
   await signInToStart(page, 'selin@demo.kavlor.test');
-  await page.goto(`${world.site.url}/live-orders`);
+  await loadAddress(page, `${world.site.url}/live-orders`);
   await waitForPath(page, '/live-orders');
 }
 
@@ -187,7 +188,7 @@ test('a payable past its due day says so on the payables page', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'first-day-overdue', async () => {
     await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-    await page.goto(`${world.site.url}/payables`);
+    await loadAddress(page, `${world.site.url}/payables`);
     const chooser = page.getByText(ENTRY_TEXT.chooseShop);
     const list = page.locator('[data-testid^="payable-"]').first();
     await list.or(chooser).first().waitFor({ timeout: 20000 });

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
+  loadAddress,
   MANAGER,
   nameHolding,
   PASSWORD,
@@ -76,7 +77,7 @@ async function fixture(name) {
 
 async function openFixtures(page, email = MANAGER) {
   await signInToStart(page, email);
-  await page.goto(`${world.site.url}/fixtures`);
+  await loadAddress(page, `${world.site.url}/fixtures`);
   await page.getByRole('button', { name: TEXT.add, exact: true }).waitFor({ timeout: 20000 });
 }
 
@@ -260,7 +261,7 @@ test('the page in English', async () => {
     await signInScreen(english.page);
     await signIn(english.page, STAFF_OF_ONE_SHOP, PASSWORD);
     await waitForPath(english.page, '/');
-    await english.page.goto(`${world.site.url}/fixtures`);
+    await loadAddress(english.page, `${world.site.url}/fixtures`);
     await english.page.getByRole('button', { name: '＋ Fixture', exact: true }).waitFor({ timeout: 20000 });
     await english.page.getByText('Value not entered').waitFor();
     await settle(english.page);

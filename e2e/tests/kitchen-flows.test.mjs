@@ -4,7 +4,7 @@
 // same key.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { loadAddress, PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { otherDevice, placePlatformOrder, planFault } from '../demo.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -56,7 +56,7 @@ async function staffWindow(email) {
         timeout: 30000,
       }),
     );
-  await page.goto(world.site.url);
+  await loadAddress(page, world.site.url);
   await signInScreen(page);
   await signIn(page, email, PASSWORD);
   await waitForPath(page, '/');

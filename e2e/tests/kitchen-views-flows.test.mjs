@@ -4,7 +4,7 @@
 // same key. The list is the person's work on the live orders page.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { loadAddress, PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { MERKEZ, otherDevice, placePlatformOrder, planFault } from '../demo.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -58,11 +58,11 @@ async function workWindow(email) {
         if (!seen.includes(tab.textContent)) seen.push(tab.textContent);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await page.goto(world.site.url);
+  await loadAddress(page, world.site.url);
   await signInScreen(page);
   await signIn(page, email, PASSWORD);
   await waitForPath(page, '/');
-  await page.goto(`${world.site.url}/live-orders`);
+  await loadAddress(page, `${world.site.url}/live-orders`);
   await waitForPath(page, '/live-orders');
   await page.getByTestId('presence-bar').waitFor({ timeout: 15000 });
   const filterTabs = () => page.evaluate(() => window.__filterTabs);

@@ -7,7 +7,16 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { openPage } from '../browser.mjs';
 import { otherDevice } from '../demo.mjs';
-import { ENTRY_TEXT, PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  ENTRY_TEXT,
+  loadAddress,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const require = createRequire(import.meta.url);
@@ -74,7 +83,7 @@ test('starts in Turkish and switches every text to English for a person whose la
     const path = new URL(request.url()).pathname;
     if (path.endsWith('.js')) scripts.push({ path, afterSignIn: signedInPressed });
   });
-  await page.goto(world.site.url);
+  await loadAddress(page, world.site.url);
   await signInScreen(page);
   await page.getByRole('button', { name: ENTRY_TEXT.submit }).waitFor();
   const turkishLines = await visibleLines(page);

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
+  loadAddress,
   MANAGER,
   PASSWORD,
   shot,
@@ -99,7 +100,7 @@ test('staff asks for two days, the same days again are refused, the manager appr
 
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await page.goto(`${world.site.url}/own-leave`);
+  await loadAddress(page, `${world.site.url}/own-leave`);
   await page.getByRole('button', { name: TEXT.request, exact: true }).waitFor({ timeout: 20000 });
   assert.equal(await remainingTile(page).textContent(), String(balance));
   await settle(page);
@@ -139,7 +140,7 @@ test('staff asks for two days, the same days again are refused, the manager appr
   // The manager decides it in the team's leave.
   const manager = await openPage(world.browser, world.site.url);
   await signInToStart(manager.page, MANAGER);
-  await manager.page.goto(`${world.site.url}/team-leave`);
+  await loadAddress(manager.page, `${world.site.url}/team-leave`);
   await manager.page.getByText(TEXT.teamTitle).first().waitFor({ timeout: 20000 });
   const block = manager.page.locator(`[data-testid="team-leave-request-${mine.id}"]`).filter({ visible: true });
   await block.waitFor({ timeout: 15000 });
@@ -160,7 +161,7 @@ test('staff asks for two days, the same days again are refused, the manager appr
   // Back on the staff phone: the request is approved and two days fewer remain.
   const again = await openPage(world.browser, world.site.url);
   await signInToStart(again.page, STAFF_OF_ONE_SHOP);
-  await again.page.goto(`${world.site.url}/own-leave`);
+  await loadAddress(again.page, `${world.site.url}/own-leave`);
   await again.page.getByRole('button', { name: TEXT.request, exact: true }).waitFor({ timeout: 20000 });
   await again.page
     .locator(`[data-testid="own-leave-request-${mine.id}"]`)
@@ -183,7 +184,7 @@ test('the team leave page in English', async () => {
     .filter({ visible: true })
     .first()
     .waitFor({ timeout: 30000 });
-  await page.goto(`${world.site.url}/team-leave`);
+  await loadAddress(page, `${world.site.url}/team-leave`);
   await page.getByText('Requests, remaining days, rules').waitFor({ timeout: 20000 });
   await page.getByText('Waiting requests', { exact: false }).first().waitFor({ timeout: 15000 });
   await page.getByText('Remaining days', { exact: true }).click();
@@ -217,7 +218,7 @@ test('a cook adds the photo of a sick report; a failed upload says so and the ne
   await signInScreen(page);
   await signIn(page, DEMO_EMAILS.cook, PASSWORD);
   await page.waitForURL((address) => !address.pathname.includes('sign-in'), { timeout: 15000 });
-  await page.goto(`${world.site.url}/own-leave`);
+  await loadAddress(page, `${world.site.url}/own-leave`);
   const row = page.locator(`[data-testid="own-leave-request-${sick.id}"]`).filter({ visible: true });
   await row.getByRole('button', { name: REPORT.add, exact: true }).waitFor({ timeout: 20000 });
   const uploads = [];

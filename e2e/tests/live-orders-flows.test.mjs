@@ -7,7 +7,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  loadAddress,
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  shot,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { planFault } from '../demo.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -391,7 +399,7 @@ test('the queue in English', async () => {
   world.demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';
   const { page } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP).catch(() => undefined);
-  await page.goto(`${world.site.url}/live-orders`);
+  await loadAddress(page, `${world.site.url}/live-orders`);
   await waitForPath(page, '/live-orders');
   await page.getByRole('heading', { name: 'Live orders' }).waitFor({ timeout: 30000 });
   await shot(page, 'live-orders-en');

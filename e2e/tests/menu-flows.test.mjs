@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
+  loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -146,7 +147,7 @@ test('the owner adds a product with a counter price and two options, marks it so
     .getByText(SOLD_OUT_PILL)
     .waitFor({ timeout: 15000 });
   await shot(counter.page, 'menu-sold-out-elsewhere-tr');
-  await counter.page.goto(`${world.site.url}/live-orders?pane=entry`);
+  await loadAddress(counter.page, `${world.site.url}/live-orders?pane=entry`);
   await counter.page.getByRole('textbox', { name: 'Ürün ara' }).fill('baklava');
   await counter.page
     .getByRole('button', { name: /^Fıstıklı baklava / })

@@ -7,7 +7,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, pictured, shot, signIn, signInScreen, signInToStart } from '../flows.mjs';
+import {
+  loadAddress,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  pictured,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const PNG = Buffer.from(
@@ -42,7 +51,7 @@ async function book() {
 
 async function openMoney(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/money-summary`);
+  await loadAddress(page, `${world.site.url}/money-summary`);
   await page.getByRole('button', { name: TEXT.addExpense, exact: true }).waitFor({ timeout: 20000 });
   await page
     .getByText(/^GELİR · /)
@@ -283,7 +292,7 @@ test('the money screen in English, and a shop with no money yet', async () => {
     await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
     await english.page.getByText('Merkez').first().click();
     await english.page.waitForTimeout(1000);
-    await english.page.goto(`${world.site.url}/money-summary`);
+    await loadAddress(english.page, `${world.site.url}/money-summary`);
     await english.page
       .getByText(/^INCOME · /)
       .first()

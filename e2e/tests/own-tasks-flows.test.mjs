@@ -6,7 +6,17 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import { MANAGER, PASSWORD, pictured, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  loadAddress,
+  MANAGER,
+  PASSWORD,
+  pictured,
+  shot,
+  signIn,
+  signInScreen,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const COOK = 'selin@demo.kavlor.test';
@@ -78,7 +88,7 @@ async function openTasks(page, email, { tab = true } = {}) {
   await signIn(page, email, PASSWORD);
   await waitForPath(page, '/');
   if (tab) await page.getByText(TEXT.tab, { exact: true }).last().click();
-  else await page.goto(`${world.site.url}/own-tasks`);
+  else await loadAddress(page, `${world.site.url}/own-tasks`);
   await waitForPath(page, '/own-tasks');
   await page.getByRole('checkbox').first().waitFor({ timeout: 20000 });
 }

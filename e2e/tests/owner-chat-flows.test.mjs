@@ -9,7 +9,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { otherDevice, planFault } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  loadAddress,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TR = {
@@ -66,7 +75,7 @@ async function cutNextAnswer(after) {
 
 /** Opens the chat by its address; the tab keeps the shop chosen before, so no choice is asked for. */
 async function gotoChat(page) {
-  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
+  await loadAddress(page, `${world.site.url}/owner-chat?from=%2F`);
   await waitForPath(page, '/owner-chat');
   await page.getByRole('textbox', { name: /^(Mesaj|Message)$/ }).waitFor({ timeout: 20000 });
 }
@@ -97,7 +106,7 @@ test('the owner asks, watches the answer stream in, copies, rates and saves it, 
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(world.site.url);
+  await loadAddress(page, world.site.url);
   await openChat(page);
   await page.getByText(TR.greeting).first().waitFor();
   await page.getByText('Dün en çok ne sattık?').waitFor();
@@ -145,7 +154,7 @@ test('an answer stream cut in the middle still completes, once', async () => {
 test('offline, a question waits in the chat and goes once the phone is back online', async () => {
   const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.goto(world.site.url);
+  await loadAddress(page, world.site.url);
   await openChat(page);
   await context.setOffline(true);
   await page.getByTestId('offline-strip').waitFor({ timeout: 15000 });

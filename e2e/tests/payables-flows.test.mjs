@@ -6,7 +6,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, pictured, shot, signIn, signInScreen, signInToStart } from '../flows.mjs';
+import {
+  loadAddress,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  pictured,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TEXT = {
@@ -50,7 +59,7 @@ async function paymentsApplied() {
 
 async function openPayables(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/payables`);
+  await loadAddress(page, `${world.site.url}/payables`);
   // The tab keeps the shop chosen at sign-in.
   await page.getByRole('button', { name: 'Öde: Kasap Ali', exact: true }).waitFor({ timeout: 20000 });
 }
@@ -178,14 +187,14 @@ test('the page in English, and a shop without open debts', async () => {
     await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
     await english.page.getByText('Merkez').first().click();
     await english.page.waitForTimeout(1000);
-    await english.page.goto(`${world.site.url}/payables`);
+    await loadAddress(english.page, `${world.site.url}/payables`);
     // The tab keeps the shop chosen at sign-in.
     await english.page.getByText('Open manual expense debts').waitFor({ timeout: 20000 });
     await english.page.getByRole('button', { name: 'Pay Tedarikçi 01', exact: true }).waitFor({ timeout: 20000 });
     await settle(english.page);
     await shot(english.page, 'payables-screen-en');
     // The fixed costs in English, with the figures of this month's money overview.
-    await english.page.goto(`${world.site.url}/fixed-costs`);
+    await loadAddress(english.page, `${world.site.url}/fixed-costs`);
     await english.page
       .getByText(`per day · ${String(shopMonthDays())} open days a month`, { exact: true })
       .waitFor({ timeout: 20000 });
@@ -198,7 +207,7 @@ test('the page in English, and a shop without open debts', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'payables-empty', async () => {
     await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-    await page.goto(`${world.site.url}/payables`);
+    await loadAddress(page, `${world.site.url}/payables`);
     await page.getByText('Açık manuel gider borcu yok.').waitFor({ timeout: 20000 });
     await settle(page);
     await shot(page, 'payables-empty-tr');
@@ -218,7 +227,7 @@ function shopMonthDays() {
 
 async function openFixedCosts(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/fixed-costs`);
+  await loadAddress(page, `${world.site.url}/fixed-costs`);
   await page.getByRole('button', { name: '+ Sabit gider', exact: true }).waitFor({ timeout: 20000 });
 }
 

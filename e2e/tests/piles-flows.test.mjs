@@ -7,13 +7,22 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { otherDevice, planFault } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  loadAddress,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(381);
 
 async function openChat(page, shop) {
-  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
+  await loadAddress(page, `${world.site.url}/owner-chat?from=%2F`);
   const shopRow = page.getByText(new RegExp(`^${shop} · `)).first();
   await shopRow
     .or(page.getByLabel(/^(Mesaj|Message)$/))

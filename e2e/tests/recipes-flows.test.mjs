@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice } from '../demo.mjs';
 import {
+  loadAddress,
   nameHolding,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -62,7 +63,7 @@ async function book() {
 
 async function openRecipes(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/recipes`);
+  await loadAddress(page, `${world.site.url}/recipes`);
   const title = page.getByText(TEXT.title).first();
   const choose = page.getByText('Merkez').first();
   await title.or(choose).first().waitFor({ timeout: 20000 });
@@ -194,7 +195,7 @@ test('the owner sends the tip to the cook from the best recipes, and the page in
     await choose.waitFor({ timeout: 20000 });
     await choose.click();
     await waitForPath(english.page, '/');
-    await english.page.goto(`${world.site.url}/recipes`);
+    await loadAddress(english.page, `${world.site.url}/recipes`);
     const title = english.page.getByText('Recipes and costs').first();
     await title.or(english.page.getByText('Merkez').first()).first().waitFor({ timeout: 20000 });
     if (!(await title.isVisible())) await english.page.getByText('Merkez').first().click();
@@ -238,7 +239,7 @@ async function openForm(page) {
 }
 
 async function backToRecipes(page) {
-  await page.goto(`${world.site.url}/recipes`);
+  await loadAddress(page, `${world.site.url}/recipes`);
   await page.getByText(TEXT.title).first().waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: nameHolding('Açma') }).waitFor({ timeout: 20000 });
 }

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice } from '../demo.mjs';
 import {
+  loadAddress,
   PASSWORD,
   pictured,
   shot,
@@ -62,7 +63,7 @@ const settle = (page) => page.waitForTimeout(500);
 
 async function openReminders(page) {
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await page.goto(`${world.site.url}/reminders`);
+  await loadAddress(page, `${world.site.url}/reminders`);
   await page.getByRole('button', { name: TEXT.add, exact: true }).waitFor({ timeout: 20000 });
 }
 
@@ -147,7 +148,7 @@ test('a due alarm rings in the page and is snoozed', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'reminders-ring', async () => {
     await signInToStart(page, STAFF_OF_ONE_SHOP);
-    await page.goto(`${world.site.url}/reminders`);
+    await loadAddress(page, `${world.site.url}/reminders`);
     const snooze = page.getByRole('button', { name: '+5 dk', exact: true });
     await snooze.waitFor({ timeout: 20000 });
     await page.getByText('Hamuru fırından al').first().waitFor();
@@ -173,7 +174,7 @@ test('the notification question in the browser answers without asking; the page 
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'reminders-question', async () => {
     await signInToStart(page, STAFF_OF_ONE_SHOP);
-    await page.goto(`${world.site.url}/enable-notifications`);
+    await loadAddress(page, `${world.site.url}/enable-notifications`);
     await page.getByText('Bildirimleri aç').waitFor({ timeout: 20000 });
     await page.getByText('✓ İznin onaylandığında').waitFor();
     await settle(page);
@@ -191,7 +192,7 @@ test('the notification question in the browser answers without asking; the page 
   await signInScreen(english.page);
   await signIn(english.page, STAFF_OF_ONE_SHOP, PASSWORD);
   await waitForPath(english.page, '/');
-  await english.page.goto(`${world.site.url}/reminders`);
+  await loadAddress(english.page, `${world.site.url}/reminders`);
   await english.page.getByRole('button', { name: '+ New', exact: true }).waitFor({ timeout: 20000 });
   await english.page.getByText('Süt siparişi ver').waitFor();
   await settle(english.page);

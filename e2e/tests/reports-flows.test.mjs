@@ -7,7 +7,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, pictured, shot, signIn, signInScreen, signInToStart } from '../flows.mjs';
+import {
+  loadAddress,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  pictured,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TEXT = {
@@ -33,7 +42,7 @@ const reportsBook = () => control('GET', `reports?shop=${MERKEZ}`);
 
 async function openReports(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/reports`);
+  await loadAddress(page, `${world.site.url}/reports`);
   await page
     .getByText(/^KANAL KANAL · /)
     .first()
@@ -215,7 +224,7 @@ test('the customers and level pages lead to each other', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'reports-pages', async () => {
     await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-    await page.goto(`${world.site.url}/customers`);
+    await loadAddress(page, `${world.site.url}/customers`);
     await page
       .getByText(/^YEMEKSEPETİ · /)
       .first()
@@ -246,7 +255,7 @@ test('the reports page in English', async () => {
     await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
     await english.page.getByText('Merkez').first().click();
     await english.page.waitForTimeout(1000);
-    await english.page.goto(`${world.site.url}/reports`);
+    await loadAddress(english.page, `${world.site.url}/reports`);
     await english.page
       .getByText(/^CHANNEL BY CHANNEL · /)
       .first()

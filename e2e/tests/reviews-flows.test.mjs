@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -44,7 +45,7 @@ const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 async function openReviews(page, email = OWNER_OF_TWO_SHOPS, shop = 'Merkez') {
   await signInToStart(page, email, shop);
-  await page.goto(`${world.site.url}/reviews`);
+  await loadAddress(page, `${world.site.url}/reviews`);
   await page.getByText('Yorumlar ve puanlar').first().waitFor({ timeout: 20000 });
 }
 
@@ -185,7 +186,7 @@ test('the empty page, and the page in English', async () => {
     await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
     await english.page.getByText('Merkez').first().click();
     await english.page.waitForTimeout(1000);
-    await english.page.goto(`${world.site.url}/reviews`);
+    await loadAddress(english.page, `${world.site.url}/reviews`);
     await english.page.getByText('Reviews and ratings').first().waitFor({ timeout: 20000 });
     await english.page.getByRole('button', { name: 'Next', exact: true }).first().waitFor({ timeout: 20000 });
     await settle(english.page);

@@ -9,6 +9,7 @@ import { openPage } from '../browser.mjs';
 import { planFault } from '../demo.mjs';
 import {
   ENTRY_TEXT,
+  loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -62,13 +63,13 @@ function appErrors({ errors, consoleErrors }) {
 
 async function openAt(page, path, { chooseShop = ENTRY_TEXT.chooseShop, signedIn = false } = {}) {
   if (!signedIn) await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}${path}`);
+  await loadAddress(page, `${world.site.url}${path}`);
   const chooser = page.getByText(chooseShop);
   const screen = page.getByTestId(path === '/shop-calendar' ? 'shop-calendar-screen' : 'shop-settings-content');
   await chooser.or(screen).first().waitFor({ timeout: 20000 });
   if (await chooser.isVisible()) {
     await page.getByText('Merkez').click();
-    await page.goto(`${world.site.url}${path}`);
+    await loadAddress(page, `${world.site.url}${path}`);
   }
   await waitForPath(page, path);
   await screen.waitFor({ timeout: 20000 });

@@ -9,6 +9,7 @@ import { openPage } from '../browser.mjs';
 import { randomUUID } from 'node:crypto';
 import { MERKEZ, planFault } from '../demo.mjs';
 import {
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -78,7 +79,7 @@ function watchWrites(page, prefix) {
 
 async function openSettings(page, { email = OWNER_OF_TWO_SHOPS, shop = 'Merkez', signedIn = false } = {}) {
   if (!signedIn) await signInToStart(page, email, shop);
-  await page.goto(`${world.site.url}/shop-settings`);
+  await loadAddress(page, `${world.site.url}/shop-settings`);
   await page.getByTestId('shop-settings-content').waitFor({ timeout: 20000 });
 }
 
@@ -239,7 +240,7 @@ test('a member of staff asks the owner for busy mode and new hours; the owner se
   manager.memberships.find((entry) => String(entry.shopId) === MERKEZ).areas.push('shop_settings');
   const owner = await openPage(world.browser, world.site.url);
   await signInToStart(owner.page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await owner.page.goto(`${world.site.url}/approvals`);
+  await loadAddress(owner.page, `${world.site.url}/approvals`);
   await owner.page.getByText('Onaylar').first().waitFor({ timeout: 20000 });
 
   const staff = await openPage(world.browser, world.site.url);

@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
   ENTRY_TEXT,
+  loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -40,7 +41,7 @@ function watchWrites(page) {
 
 async function openShopSettings(page, { row = 'Dükkân', chooseShop = ENTRY_TEXT.chooseShop, signedIn = false } = {}) {
   if (!signedIn) await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/more`);
+  await loadAddress(page, `${world.site.url}/more`);
   const chooser = page.getByText(chooseShop);
   const entry = page.getByText(row, { exact: true }).first();
   await chooser.or(entry).first().waitFor({ timeout: 20000 });

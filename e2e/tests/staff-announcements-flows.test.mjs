@@ -9,6 +9,7 @@ import { openPage } from '../browser.mjs';
 import { otherDevice, planFault } from '../demo.mjs';
 import {
   ENTRY_TEXT,
+  loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pictured,
@@ -46,7 +47,7 @@ async function openAnnouncements(page, email, shopName = null) {
     await page.getByText(shopName).first().click();
   }
   await waitForPath(page, '/');
-  await page.goto(`${world.site.url}/staff-announcements`);
+  await loadAddress(page, `${world.site.url}/staff-announcements`);
   await waitForPath(page, '/staff-announcements');
   await listed(page);
 }
@@ -209,7 +210,7 @@ test('the announcements in English', async () => {
     await signInScreen(page);
     await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
     await waitForPath(page, '/');
-    await page.goto(`${world.site.url}/staff-announcements`);
+    await loadAddress(page, `${world.site.url}/staff-announcements`);
     await page.getByText('To the team').first().waitFor({ timeout: 20000 });
     await page.getByText('Author unavailable').first().waitFor();
     await settle(page);

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -93,7 +94,7 @@ function remainingTile(page) {
 async function openOwnLeave(email) {
   const window = await openPage(world.browser, world.site.url);
   await signInToStart(window.page, email);
-  await window.page.goto(`${world.site.url}/own-leave`);
+  await loadAddress(window.page, `${world.site.url}/own-leave`);
   await window.page.getByRole('button', { name: TEXT.request, exact: true }).waitFor({ timeout: 20000 });
   return window;
 }
@@ -101,7 +102,7 @@ async function openOwnLeave(email) {
 async function openTeamLeave() {
   const window = await openPage(world.browser, world.site.url);
   await signInToStart(window.page, MANAGER);
-  await window.page.goto(`${world.site.url}/team-leave`);
+  await loadAddress(window.page, `${world.site.url}/team-leave`);
   await window.page.getByText(TEXT.teamTitle).first().waitFor({ timeout: 20000 });
   return window;
 }

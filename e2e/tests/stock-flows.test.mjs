@@ -9,6 +9,7 @@ import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
   ENTRY_TEXT,
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -85,7 +86,7 @@ async function receiving(name, on) {
 
 async function openStock(page, email, shopName = null) {
   await signInToStart(page, email, shopName);
-  await page.goto(`${world.site.url}/stock`);
+  await loadAddress(page, `${world.site.url}/stock`);
   const count = page.getByRole('button', { name: TEXT.count, exact: true });
   if (shopName !== null) {
     // The page opened afresh asks a person of two shops which one again.
@@ -325,7 +326,7 @@ test('the ingredient form, and the page in English', async () => {
   await signInScreen(english.page);
   await signIn(english.page, STAFF_OF_ONE_SHOP, PASSWORD);
   await waitForPath(english.page, '/');
-  await english.page.goto(`${world.site.url}/stock`);
+  await loadAddress(english.page, `${world.site.url}/stock`);
   await english.page.getByRole('button', { name: 'Count', exact: true }).waitFor({ timeout: 20000 });
   await english.page.getByText('Merkez · what is on hand').waitFor();
   await settle(english.page);

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -58,7 +59,7 @@ async function board(tab) {
 
 async function openSuppliers(page, email = OWNER_OF_TWO_SHOPS) {
   await signInToStart(page, email, email === OWNER_OF_TWO_SHOPS ? 'Merkez' : null);
-  await page.goto(`${world.site.url}/suppliers`);
+  await loadAddress(page, `${world.site.url}/suppliers`);
   await page.getByRole('button', { name: TEXT.add, exact: true }).waitFor({ timeout: 20000 });
 }
 
@@ -330,7 +331,7 @@ test('the quotes tab and the quote sheet in English', async () => {
     await signInScreen(english.page);
     await signIn(english.page, MANAGER, PASSWORD);
     await waitForPath(english.page, '/');
-    await english.page.goto(`${world.site.url}/suppliers`);
+    await loadAddress(english.page, `${world.site.url}/suppliers`);
     await english.page.getByRole('button', { name: '＋ Supplier', exact: true }).waitFor({ timeout: 20000 });
     await english.page.getByRole('tab', { name: 'Quotes', exact: true }).click();
     await english.page.getByText('QUOTE REQUESTS').waitFor({ timeout: 15000 });

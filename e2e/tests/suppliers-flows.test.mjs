@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
+  loadAddress,
   MANAGER,
   nameHolding,
   OWNER_OF_TWO_SHOPS,
@@ -74,7 +75,7 @@ async function control(path) {
 
 async function openSuppliers(page, email = OWNER_OF_TWO_SHOPS) {
   await signInToStart(page, email, email === OWNER_OF_TWO_SHOPS ? 'Merkez' : null);
-  await page.goto(`${world.site.url}/suppliers`);
+  await loadAddress(page, `${world.site.url}/suppliers`);
   await page.getByRole('button', { name: TEXT.add, exact: true }).waitFor({ timeout: 20000 });
 }
 
@@ -319,7 +320,7 @@ test('the page in English, without the books: no invoices tab', async () => {
     await signInScreen(english.page);
     await signIn(english.page, STAFF_OF_ONE_SHOP, PASSWORD);
     await waitForPath(english.page, '/');
-    await english.page.goto(`${world.site.url}/suppliers`);
+    await loadAddress(english.page, `${world.site.url}/suppliers`);
     await english.page.getByRole('button', { name: '＋ Supplier', exact: true }).waitFor({ timeout: 20000 });
     await english.page.getByText('DIRECTORY · 3 SUPPLIERS').waitFor({ timeout: 15000 });
     await english.page.getByRole('tab', { name: 'Orders', exact: true }).waitFor();

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
+  loadAddress,
   MANAGER,
   nameHolding,
   OWNER_OF_TWO_SHOPS,
@@ -79,7 +80,7 @@ function centsOf(text) {
 }
 
 async function openBoard(page) {
-  await page.goto(`${world.site.url}/bills`);
+  await loadAddress(page, `${world.site.url}/bills`);
   await page.getByRole('heading', { name: 'Masalar' }).first().waitFor({ timeout: 20000 });
   await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
 }
@@ -166,7 +167,7 @@ test('a manager hands a table to a colleague through its preview, and the collea
   const salon = merkez.sections.find((section) => section.name === 'Salon');
   const table = merkez.tables.filter((entry) => entry.sectionId === salon.id)[3];
   const { page, errors } = await signedIn(MANAGER);
-  await page.goto(`${world.site.url}/table-responsibilities`);
+  await loadAddress(page, `${world.site.url}/table-responsibilities`);
   await page.getByRole('heading', { name: 'Masa sorumlulukları' }).waitFor({ timeout: 20000 });
   await shot(page, 'tables-responsibilities');
   await page.getByRole('button', { name: new RegExp(`^${table.name}\\s`) }).click();
@@ -396,7 +397,7 @@ test('a refused cancel keeps the sheet open with the server’s message, and the
   await signInScreen(english.page);
   await signIn(english.page, STAFF_OF_ONE_SHOP, PASSWORD);
   await waitForPath(english.page, '/');
-  await english.page.goto(`${world.site.url}/bills`);
+  await loadAddress(english.page, `${world.site.url}/bills`);
   await english.page.getByText('Open bills').waitFor({ timeout: 20000 });
   await shot(english.page, 'tables-board-en');
   await english.page.close();

@@ -9,6 +9,7 @@ import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
   ENTRY_TEXT,
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -39,7 +40,7 @@ const world = demoWorld(611);
 
 async function openTeam(page, email, shopName = null) {
   await signInToStart(page, email, shopName);
-  await page.goto(`${world.site.url}/team`);
+  await loadAddress(page, `${world.site.url}/team`);
   const title = page.getByText(TEXT.title).first();
   if (shopName !== null) {
     // Only the shop choice page is answered: the shell's header names the shop as well.
@@ -217,7 +218,7 @@ test('the team page in English', async () => {
     await signInScreen(page);
     await signIn(page, MANAGER, PASSWORD);
     await waitForPath(page, '/');
-    await page.goto(`${world.site.url}/team`);
+    await loadAddress(page, `${world.site.url}/team`);
     await page.getByText('People and roles').first().waitFor({ timeout: 20000 });
     await page.getByText('Ayşe D.').first().waitFor({ timeout: 20000 });
     await settle(page);

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { otherDevice } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, STAFF_OF_ONE_SHOP, shot, shown, signInToStart } from '../flows.mjs';
+import { loadAddress, OWNER_OF_TWO_SHOPS, STAFF_OF_ONE_SHOP, shot, shown, signInToStart } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(661);
@@ -31,7 +31,7 @@ test('the owner lands on Today, switches busy mode and a second window follows',
   const first = await openPage(world.browser, world.site.url);
   const second = await openPage(world.browser, 'about:blank');
   const secondLive = channelSubscribed(second.page);
-  await second.page.goto(world.site.url);
+  await loadAddress(second.page, world.site.url);
   await signInToStart(first.page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await signInToStart(second.page, OWNER_OF_TWO_SHOPS, 'Merkez');
   for (const { page } of [first, second]) {

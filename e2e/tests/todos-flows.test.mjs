@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
+  loadAddress,
   nameStarting,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -39,7 +40,7 @@ const TEXT = {
 const world = demoWorld(877);
 
 async function openTodos(page, title = TEXT.title) {
-  await page.goto(`${world.site.url}/todos`);
+  await loadAddress(page, `${world.site.url}/todos`);
   await waitForPath(page, '/todos');
   await shown(page, 'todos-screen').waitFor({ timeout: 20000 });
   await page.getByText(title).first().waitFor({ timeout: 15000 });
@@ -111,7 +112,7 @@ test('staff confirm a to-do, ask the owner through a lost answer, and hide one f
   await page.getByText('1 iş · Merkez').waitFor();
 
   // Hidden from the Today card, the word comes in the Today screen's own toast, in view.
-  await page.goto(world.site.url);
+  await loadAddress(page, world.site.url);
   await waitForPath(page, '/');
   const card = shown(page, 'today-todos').first();
   await card.waitFor({ timeout: 20000 });

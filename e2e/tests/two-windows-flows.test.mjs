@@ -3,7 +3,7 @@
 // other, and a send whose answer was cut raises no work alert in the window that sent it.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { shot, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { loadAddress, shot, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
 import { otherDevice, planFault } from '../demo.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -18,7 +18,7 @@ async function twoWindows() {
   const open = async () => {
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error));
-    await page.goto(world.site.url);
+    await loadAddress(page, world.site.url);
     await signInToStart(page, STAFF_OF_ONE_SHOP);
     return page;
   };
@@ -28,7 +28,7 @@ async function twoWindows() {
 }
 
 async function openEntry(page) {
-  await page.goto(`${world.site.url}/live-orders?pane=entry`);
+  await loadAddress(page, `${world.site.url}/live-orders?pane=entry`);
   await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 30000 });
 }
 

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice } from '../demo.mjs';
 import {
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -66,7 +67,7 @@ async function signedIn(email, shopName = null) {
  * shows only its own fault.
  */
 async function gotoAddress(page, path, shopName = 'Merkez') {
-  await page.goto(`${world.site.url}${path}`);
+  await loadAddress(page, `${world.site.url}${path}`);
   const chooser = page.getByText(/^(Dükkân seç|Choose a shop)$/).first();
   await Promise.race([
     chooser.waitFor({ timeout: 20000 }),
@@ -83,7 +84,7 @@ async function gotoAddress(page, path, shopName = 'Merkez') {
 }
 
 async function openEntry(page) {
-  await page.goto(`${world.site.url}/live-orders?pane=entry`);
+  await loadAddress(page, `${world.site.url}/live-orders?pane=entry`);
   await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
 }
 
@@ -176,7 +177,7 @@ test('a reload and a typed address keep the shop chosen in the tab', async () =>
   await waitForPath(page, '/');
   await startShown(page);
   assert.equal(await page.getByText('Dükkân seç').count(), 0, 'the shop is not asked for again');
-  await page.goto(`${world.site.url}/orders`);
+  await loadAddress(page, `${world.site.url}/orders`);
   await waitForPath(page, '/orders');
   await page
     .getByText(/^BUGÜN · /)
@@ -197,7 +198,7 @@ test('offline, "Siparişi al" is not sent and goes once the connection is back',
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(world.site.url);
+  await loadAddress(page, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   await openEntry(page);
   await page.getByRole('tab', { name: 'Paket' }).click();
@@ -319,7 +320,7 @@ test('a person on leave today is not on shift and handles none of today’s orde
   assert.ok(today.every((order) => order.handler !== leaving.name));
 
   const { page, errors } = await signedIn(MANAGER);
-  await page.goto(`${world.site.url}/live-orders`);
+  await loadAddress(page, `${world.site.url}/live-orders`);
   await waitForPath(page, '/live-orders');
   // The hand-over sheet lists the colleagues on shift.
   await pictured('leave', [page], () => page.getByRole('button', { name: 'Devret' }).first().click({ timeout: 20000 }));
@@ -349,7 +350,7 @@ test('a brand-new name is its customer’s first order', async () => {
   const history = page.waitForResponse((answer) => answer.url().includes('/orders/history') && answer.ok(), {
     timeout: 30000,
   });
-  await page.goto(`${world.site.url}/orders`);
+  await loadAddress(page, `${world.site.url}/orders`);
   await waitForPath(page, '/orders');
   const { data } = await (await history).json();
   const row = data.items.find((item) => item.code === 'Hiç Gelmemiş Nur');
@@ -413,7 +414,7 @@ test('the assistant answers “Dün kaç sipariş aldık?” from the records', 
 
 test('on a table card at 390 px the main action keeps its whole label', async () => {
   const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
-  await page.goto(`${world.site.url}/live-orders`);
+  await loadAddress(page, `${world.site.url}/live-orders`);
   await waitForPath(page, '/live-orders');
   const close = page.locator('[data-testid^="close-order-"]').filter({ visible: true });
   await pictured('main-action', [page], () => close.first().waitFor({ timeout: 20000 }));
@@ -454,7 +455,7 @@ test('a shift swap asked of Ece names her own shift too', async () => {
 
 test('a picture staged in the documents composer shows itself', async () => {
   const { page, errors } = await signedIn(MANAGER);
-  await page.goto(`${world.site.url}/documents`);
+  await loadAddress(page, `${world.site.url}/documents`);
   await page.getByText('Belgelerim', { exact: true }).first().waitFor({ timeout: 20000 });
   const png = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAH0lEQVR4nGP4n8pAEmIY1TCqYVTDqIZRDaMahpMGAM6sH/ENLmXfAAAAAElFTkSuQmCC',
@@ -485,7 +486,7 @@ test('a picture staged in the documents composer shows itself', async () => {
 test('the day sheet address without a paper, or with one of no known form, shows the failed state with Back', async () => {
   const { page, errors } = await signedIn(MANAGER);
   for (const address of ['/document-sheet', '/document-sheet?id=..%2Fx']) {
-    await page.goto(`${world.site.url}${address}`);
+    await loadAddress(page, `${world.site.url}${address}`);
     await waitForPath(page, '/document-sheet');
     await pictured('day-sheet', [page], () => page.getByText('Föy şu anda açılamıyor.').waitFor({ timeout: 20000 }));
     await page.getByText('Gün föyü').first().waitFor();
@@ -516,7 +517,7 @@ test('the entry heading names the table tab once it is chosen', async () => {
 
 test('the full-width plus is drawn with a face that has it', async () => {
   const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
-  await page.goto(`${world.site.url}/live-orders`);
+  await loadAddress(page, `${world.site.url}/live-orders`);
   const button = page.getByText('＋ Yeni sipariş').first();
   await pictured('plus', [page], () => button.waitFor({ timeout: 20000 }));
   const family = await button.evaluate((node) => getComputedStyle(node).fontFamily);
@@ -547,7 +548,7 @@ test('feedback tickets show their day as the shop writes it', async () => {
 
 test('a wrong current password is said once in the password sheet', async () => {
   const { page, errors } = await signedIn(MANAGER);
-  await page.goto(`${world.site.url}/security`);
+  await loadAddress(page, `${world.site.url}/security`);
   await page.getByText('Güvenlik').first().waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'Değiştir' }).click();
   await page.getByRole('textbox', { name: 'Şu anki şifre' }).fill('yanlis-sifre');

@@ -8,6 +8,7 @@ import { DESKTOP, openPage, PHONE } from '../browser.mjs';
 import { otherDevice } from '../demo.mjs';
 import {
   ENTRY_TEXT,
+  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
@@ -179,7 +180,7 @@ test('a page with a query, loaded or reloaded, keeps its query and the shop chos
   const { page } = opened;
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   const link = '/guide?slug=first-order';
-  for (const load of [() => page.goto(`${world.site.url}${link}`), () => page.reload()]) {
+  for (const load of [() => loadAddress(page, `${world.site.url}${link}`), () => page.reload()]) {
     await load();
     await waitForPath(page, '/guide');
     await shellShown(page);
@@ -200,7 +201,7 @@ for (const [size, viewport] of SIZES) {
     page.on('request', (request) => {
       if (request.method() === 'HEAD' && request.url().startsWith(world.site.url)) pageOriginHeads.push(request.url());
     });
-    await page.goto(world.site.url);
+    await loadAddress(page, world.site.url);
     await signInScreen(page);
 
     // The document: its language, the page colour behind the first paint, and the title.
