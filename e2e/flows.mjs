@@ -49,7 +49,7 @@ export async function waitForPath(page, path) {
  * back, and that step cancels an address being loaded meanwhile (net::ERR_ABORTED).
  */
 export async function layerEntriesSettled(page) {
-  await page.waitForFunction(
+  const settled = page.waitForFunction(
     () => {
       const state = window.history.state;
       const depth = state !== null && typeof state === 'object' ? state.kavlorLayer : undefined;
@@ -59,12 +59,21 @@ export async function layerEntriesSettled(page) {
     undefined,
     { timeout: 15000 },
   );
+  await settled.catch((error) => {
+    throw new Error(`the page history still holds an entry of a layer that is not open: ${error.message}`);
+  });
 }
 
 /** Loads `url` in a page the flow already used, once no closed layer can step back over the load. */
 export async function loadAddress(page, url, options = undefined) {
   await layerEntriesSettled(page);
   return page.goto(url, options);
+}
+
+/** Loads the page's address again, once no closed layer can step back over the load. */
+export async function reloadPage(page, options = undefined) {
+  await layerEntriesSettled(page);
+  return page.reload(options);
 }
 
 export async function signInScreen(page) {

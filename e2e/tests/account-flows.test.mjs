@@ -9,6 +9,7 @@ import {
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
+  reloadPage,
   shot,
   shown,
   signIn,
@@ -194,7 +195,7 @@ test('notification settings change, survive a reload, and a failed change leaves
   const saved = (await api('GET', '/me/notification-settings', { token })).body.data.silent_outside_shift;
   assert.equal(String(saved), before === 'true' ? 'false' : 'true');
 
-  await page.reload();
+  await reloadPage(page);
   await page.getByRole('switch', { name: TEXT.silent }).waitFor({ timeout: 30000 });
   assert.equal(await page.getByRole('switch', { name: TEXT.silent }).getAttribute('aria-checked'), String(saved));
 

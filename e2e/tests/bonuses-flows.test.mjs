@@ -12,6 +12,7 @@ import {
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pictured,
+  reloadPage,
   shot,
   signIn,
   signInScreen,
@@ -235,7 +236,7 @@ test('the second shop starts with no rules, and a month of many rules and review
     await shot(page, 'bonuses-empty-tr');
 
     await control('bonuses?shop=12&size=many');
-    await page.reload();
+    await reloadPage(page);
     await page.locator('[data-testid="bonuses-screen"]').filter({ visible: true }).waitFor({ timeout: 30000 });
     await page.getByText('Yorum 24').first().waitFor({ timeout: 20000 });
     // A reason without a text of its own is shown as its code; six stars stay six.

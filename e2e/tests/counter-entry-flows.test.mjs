@@ -8,6 +8,7 @@ import { openPage } from '../browser.mjs';
 import {
   loadAddress,
   PASSWORD,
+  reloadPage,
   shot,
   signIn,
   signInScreen,
@@ -159,7 +160,7 @@ test('a draft taken half-way is found again after the page is reloaded', async (
   await tapProduct(page, 'Simit');
   await tapProduct(page, 'Simit');
   await page.getByText('2 yeni ürün').waitFor();
-  await page.reload();
+  await reloadPage(page);
   await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 30000 });
   await page.getByText('2 yeni ürün').waitFor({ timeout: 15000 });
   await shot(page, 'counter-entry-after-reload-tr');

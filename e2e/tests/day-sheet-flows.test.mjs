@@ -6,7 +6,17 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { loadAddress, MANAGER, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  loadAddress,
+  MANAGER,
+  PASSWORD,
+  reloadPage,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { MERKEZ } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 import { demoWorld } from '../world.mjs';
@@ -181,7 +191,7 @@ test('a sheet is corrected, confirmed, undone, confirmed again and found saved a
   await shot(page, 'day-sheet-card-saved');
   await settled.getByRole('button', { name: TEXT.openSheet, exact: true }).click();
   await waitForPath(page, '/document-sheet');
-  await page.reload();
+  await reloadPage(page);
   await page.getByText(TEXT.title, { exact: true }).first().waitFor({ timeout: 20000 });
   await screen(page).getByText(TEXT.saved).waitFor({ timeout: 20000 });
   await screen(page).getByText('Kasa › Günlük tahsilat · 4.590 ₺').waitFor({ timeout: 5000 });

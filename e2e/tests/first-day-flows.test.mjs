@@ -12,6 +12,7 @@ import {
   PASSWORD,
   pathOf,
   pictured,
+  reloadPage,
   shot,
   shown,
   signInScreen,
@@ -152,7 +153,7 @@ test('the menu says "Değişiklik kaydedildi." after a save on the page, not aga
     await editor.getByRole('textbox', { name: 'Kasa fiyatı (₺)' }).fill('35');
     await editor.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await page.getByText('Değişiklik kaydedildi.').waitFor({ timeout: 15000 });
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('menu-screen').waitFor({ timeout: 30000 });
     await page.getByText('Ürünler (23)').first().waitFor({ timeout: 15000 });
     await settle(page);

@@ -11,6 +11,7 @@ import {
   loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
+  reloadPage,
   shot,
   signInToStart,
   STAFF_OF_ONE_SHOP,
@@ -312,7 +313,7 @@ test('Add items on a pick-up order whose bill is paid asks for the name first; c
   const pickup = shop().bills.find((entry) => entry.channel === 'gelal' && entry.closedAt === null && !entry.cancelled);
   assert.ok(pickup !== undefined, 'the seed has an open pick-up bill');
   pickup.closedAt = new Date(world.demo.world.clock.now().getTime());
-  await page.reload();
+  await reloadPage(page);
   await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 30000 });
   await page.getByRole('tab', { name: new RegExp(`^${TR.shopFilter}`) }).click();
   const card = page.locator('[data-testid^="order-card-"]').filter({ hasText: pickup.label }).first();

@@ -12,6 +12,7 @@ import {
   loadAddress,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
+  reloadPage,
   shot,
   signIn,
   signInScreen,
@@ -236,7 +237,7 @@ test('many special days show six until all are asked for; weekly hours not enter
   await shot(page, 'shop-calendar-many-tr');
 
   await control('POST', 'calendar?shop=11&size=unset');
-  await page.reload();
+  await reloadPage(page);
   await page.getByTestId('shop-calendar-hours').getByText(TEXT.notEntered).waitFor({ timeout: 20000 });
   await page.getByText('Tatiller ve özel çalışma saatleri burada görünür.').waitFor();
   await settle(page);

@@ -13,6 +13,7 @@ import {
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pictured,
+  reloadPage,
   shot,
   signIn,
   signInScreen,
@@ -186,7 +187,7 @@ test('no announcements, then more than a page', async () => {
     await shot(page, 'announcements-empty-tr');
 
     await control('announcements?shop=11&size=many');
-    await page.reload();
+    await reloadPage(page);
     await page
       .getByTestId(/^staff-announcement-\d+$/)
       .first()

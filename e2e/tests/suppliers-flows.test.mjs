@@ -15,6 +15,7 @@ import {
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pictured,
+  reloadPage,
   shot,
   signIn,
   signInScreen,
@@ -299,7 +300,7 @@ test('a long directory is read page by page; an empty one says so', async () => 
     await shot(page, 'suppliers-many-tr');
 
     await control('suppliers?shop=11&size=empty');
-    await page.reload();
+    await reloadPage(page);
     await page.getByText('Henüz tedarikçi yok.').waitFor({ timeout: 20000 });
     await settle(page);
     await shot(page, 'suppliers-empty-tr');

@@ -11,6 +11,7 @@ import {
   nameHolding,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
+  reloadPage,
   shot,
   signIn,
   signInScreen,
@@ -290,7 +291,7 @@ test('the owner moves a table to another section; a stale change is refused, a l
   await page.close();
   const staff = await signedIn(STAFF_OF_ONE_SHOP);
   await openBoard(staff.page);
-  await staff.page.reload();
+  await reloadPage(staff.page);
   await staff.page.getByRole('button', { name: `Salon · ${salonBefore + 1}` }).waitFor({ timeout: 20000 });
   await staff.page.getByRole('button', { name: new RegExp(`^${moved.name}\\s`) }).waitFor();
   await staff.page

@@ -11,6 +11,7 @@ import {
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
+  reloadPage,
   shot,
   signIn,
   signInScreen,
@@ -173,7 +174,7 @@ test('a reload and a typed address keep the shop chosen in the tab', async () =>
     const shop = request.headers()['x-shop-id'];
     if (shop !== undefined) shops.push(shop);
   });
-  await page.reload();
+  await reloadPage(page);
   await waitForPath(page, '/');
   await startShown(page);
   assert.equal(await page.getByText('Dükkân seç').count(), 0, 'the shop is not asked for again');
@@ -612,7 +613,7 @@ test('after a reload a table with a kept draft shows that an order waits, not "B
   await tapProduct(page, 'Simit');
   await page.getByText('1 yeni ürün').first().waitFor({ timeout: 10000 });
   await page.waitForTimeout(800);
-  await page.reload();
+  await reloadPage(page);
   await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 30000 });
   const masa = page.getByRole('tab', { name: 'Masa' });
   if ((await masa.getAttribute('aria-selected')) !== 'true') await masa.click();

@@ -13,6 +13,7 @@ import {
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pathOf,
+  reloadPage,
   shot,
   signIn,
   signInScreen,
@@ -127,7 +128,7 @@ for (const [size, viewport] of SIZES) {
     await signInToStart(page, STAFF_OF_ONE_SHOP);
     await tabLink(page, TEXT.shifts).click();
     await waitForPath(page, '/own-week');
-    await page.reload();
+    await reloadPage(page);
     await shellShown(page);
     assert.equal(pathOf(page), '/own-week');
     assert.deepEqual(await currentTabs(page), ['tab-shifts']);
@@ -180,7 +181,7 @@ test('a page with a query, loaded or reloaded, keeps its query and the shop chos
   const { page } = opened;
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   const link = '/guide?slug=first-order';
-  for (const load of [() => loadAddress(page, `${world.site.url}${link}`), () => page.reload()]) {
+  for (const load of [() => loadAddress(page, `${world.site.url}${link}`), () => reloadPage(page)]) {
     await load();
     await waitForPath(page, '/guide');
     await shellShown(page);
@@ -347,7 +348,7 @@ test('a session that ends leaves no signed-in page behind Back', async () => {
     headers: { Authorization: `Bearer ${token}` },
   });
   assert.equal(ended.status, 204);
-  await page.reload();
+  await reloadPage(page);
   await signInScreen(page);
   assert.equal(await page.evaluate(() => window.sessionStorage.getItem('kavlor.api.token')), null);
   // Back to the entry of the start route: the guards keep it closed, the sign-in page stays.
