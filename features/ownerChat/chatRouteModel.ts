@@ -5,8 +5,9 @@ import { t } from '@/lib/i18n';
 import type { OwnerChatController, OwnerChatSnapshot } from './engine';
 
 /**
- * A send asked for while the engine cannot send yet: it goes as soon as the engine's snapshot
- * allows one, and is dropped when the draft turns blank or the queue is cleared.
+ * A send asked for while the engine may not send yet: it goes at once when the engine can send,
+ * else as soon as its snapshot allows one, and is dropped when the draft turns blank or the queue is
+ * cleared.
  */
 export function createSendQueue() {
   let stop: (() => void) | null = null;
@@ -19,14 +20,18 @@ export function createSendQueue() {
         if (stop === mine) stop = null;
       };
       stop = mine;
-      unsubscribe = controller.subscribe(() => {
+      const check = () => {
+        if (stop !== mine) return;
         const now = controller.getSnapshot();
         if (!/\S/.test(now.draft)) mine();
         else if (now.canSend) {
           mine();
           send();
         }
-      });
+      };
+      unsubscribe = controller.subscribe(check);
+      // The engine may already be able to send: no later snapshot would come to say so.
+      check();
     },
     clear(): void {
       stop?.();
