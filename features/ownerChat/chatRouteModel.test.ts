@@ -27,7 +27,7 @@ describe('the queued send', () => {
     ['it can later', { draft: 'Giriş yaptım', canSend: false }, [{ canSend: true }, { canSend: true }], 1],
     ['it never can', { draft: 'Giriş yaptım', canSend: false }, [{ draft: 'Giriş yaptım.' }], 0],
     ['the draft turns blank first', { draft: 'Giriş yaptım', canSend: false }, [{ draft: ' ' }, { canSend: true }], 0],
-    ['the draft is blank from the start', { draft: '', canSend: true }, [{ draft: 'x' }], 0],
+    ['the draft shows only after the queue', { draft: '', canSend: true }, [{ draft: 'Giriş yaptım' }], 1],
   ] as const)('sends once at most when %s', (_, first, changes, sends) => {
     const fake = fakeEngine(first);
     const send = jest.fn();

@@ -30,8 +30,10 @@ export function createSendQueue() {
         }
       };
       unsubscribe = controller.subscribe(check);
-      // The engine may already be able to send: no later snapshot would come to say so.
-      check();
+      // The engine may already be able to send a written draft: no later snapshot would come to say so.
+      // A draft still blank here may be on its way (it is written before it shows), so it waits.
+      const now = controller.getSnapshot();
+      if (now.canSend && /\S/.test(now.draft)) check();
     },
     clear(): void {
       stop?.();
