@@ -70,7 +70,7 @@ function Alert({ children }: { children: string }) {
 type HeldName = 'username' | 'password' | 'code';
 
 /** What is typed, kept outside the view's state: writing it never redraws the card. */
-function createTypedHolders() {
+function createTypedHolders(): TypedHolders {
   const values: Record<HeldName, string> = { username: '', password: '', code: '' };
   return {
     write(name: HeldName, text: string) {
@@ -85,9 +85,28 @@ function createTypedHolders() {
   };
 }
 
+type TypedHolders = {
+  write(name: HeldName, text: string): void;
+  read(name: HeldName): string;
+  clear(): void;
+};
+
+// The open card's typing outlives its view: the chat may draw the card's row afresh (an answer that
+// ends moves it), and what was typed must still be there and still be sent. Only the newest card's
+// typing is kept, and only in memory.
+let typedOfCard: { readonly id: string; readonly holders: TypedHolders } | null = null;
+
+function holdersOf(cardId: string): TypedHolders {
+  if (typedOfCard?.id !== cardId) {
+    typedOfCard?.holders.clear();
+    typedOfCard = { id: cardId, holders: createTypedHolders() };
+  }
+  return typedOfCard.holders;
+}
+
 export function SignInCard({ card, sending, failed, onSend, onTake, onSay }: SignInCardProps) {
   const { t } = useTranslation();
-  const [holders] = useState(createTypedHolders);
+  const holders = holdersOf(card.id);
   const [generation, setGeneration] = useState(0);
 
   const clear = () => {
@@ -119,6 +138,7 @@ export function SignInCard({ card, sending, failed, onSend, onTake, onSay }: Sig
       key={`${name}-${String(generation)}`}
       {...PRIVATE_FIELD}
       {...props}
+      defaultValue={holders.read(name)}
       editable={!sending}
       placeholderTextColor={colors.placeholder}
       style={[styles.input, sending && styles.disabled]}

@@ -69,6 +69,22 @@ describe('the sign-in card', () => {
     else expect(onSay).toHaveBeenCalledWith('Type the 6-digit code');
   });
 
+  it('keeps what was typed when the chat draws the card afresh, and sends it', () => {
+    const first = renderCard({ id: 'c-remount', state: 'code' });
+    type('6-digit code', '654321');
+    first.view.unmount();
+    const again = renderCard({ id: 'c-remount', state: 'code' });
+    expect(screen.getByLabelText('6-digit code').props.defaultValue).toBe('654321');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    expect(again.onSend).toHaveBeenCalledWith({ code: '654321' });
+    again.view.unmount();
+    // Another card starts empty.
+    const other = renderCard({ id: 'c-other', state: 'code' });
+    expect(screen.getByLabelText('6-digit code').props.defaultValue).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    expect(other.onSend).not.toHaveBeenCalled();
+  });
+
   it('cancels with typed values kept, takes the screen, and disables everything while sending', () => {
     const { onSend, onTake, view } = renderCard({ state: 'wrong' });
     expect(screen.getByText('The site did not accept this. Try again.')).toBeTruthy();
