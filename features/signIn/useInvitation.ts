@@ -233,7 +233,8 @@ export function useInvitation({
       try {
         const result = await session.signInWith((client) => client.acceptInvitation(token, body));
         // The moves after an acceptance run even when the screen has closed, as it does once signed in.
-        if (result.status === 'requiresSignIn') {
+        // The person's own two-factor step is the sign-in screen's; the membership follows that sign-in.
+        if (result.status === 'requiresSignIn' || result.status === 'code') {
           replace(SIGN_IN_PATH);
         } else if (result.status === 'signedIn') {
           const shopId = result.shopId ?? invitation.shopId;
