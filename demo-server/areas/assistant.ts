@@ -11,7 +11,7 @@ import { computerOf, workFor } from '../state/computer';
 import { richAnswer, richAnswerFor, type RichAnswer, type RichAnswerKind } from '../state/answerViews';
 import { seededCards } from '../state/chatCards';
 import { addDays, businessDay, shopTime } from '../state/clock';
-import { historySales } from '../state/figures';
+import { salesBetween } from '../state/figures';
 import { moneyText } from '../state/money';
 import { SHOP_IDS } from '../state/people';
 import { daysLeft, levelOf, stockOf, type DemoIngredient } from '../state/stock';
@@ -442,7 +442,7 @@ function figureAnswer(shop: Shop, question: string, now: Date): string[] | null 
   const day = yesterday ? addDays(today, -1) : today;
   const dayName = yesterday ? 'Dün' : 'Bugün';
   if (asked.includes('kaç sipariş') || asked.includes('ne kadar sat') || asked.includes('ciro')) {
-    const sales = historySales(shop, day, day);
+    const sales = salesBetween(shop, day, day);
     return [`${dayName} ${String(sales.orders)} sipariş aldık; `, `toplam satış ${moneyText(sales.total, 'tr')}.`];
   }
   if (!yesterday) return null;
