@@ -20,10 +20,8 @@ type History = { summary: Summary; items: Row[]; next_cursor: string | null };
 async function historyOfToday(owner: OwnerRequests): Promise<{ summary: Summary; rows: Row[] }> {
   const first = await owner.get<History>('/orders/history?period=today&limit=50');
   const rows = [...first.items];
-  for (let cursor = first.next_cursor; cursor !== null; ) {
-    const page = await owner.get<History>(
-      `/orders/history?period=today&limit=50&cursor=${encodeURIComponent(cursor)}`,
-    );
+  for (let cursor = first.next_cursor; cursor !== null;) {
+    const page = await owner.get<History>(`/orders/history?period=today&limit=50&cursor=${encodeURIComponent(cursor)}`);
     rows.push(...page.items);
     cursor = page.next_cursor;
   }
@@ -104,7 +102,13 @@ describe.each([3, 11, 29])('today’s figures at seed %i', (seed) => {
     const sent = await owner.api(
       'POST',
       '/counter-orders',
-      { channel: 'masa', table_id: table.id, send_key: key, lines: [{ product_id: product.id, quantity: 2 }], selections: [] },
+      {
+        channel: 'masa',
+        table_id: table.id,
+        send_key: key,
+        lines: [{ product_id: product.id, quantity: 2 }],
+        selections: [],
+      },
       SHOP_IDS.merkez,
       key,
     );

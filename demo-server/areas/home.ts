@@ -332,7 +332,9 @@ function revenueTarget(context: RequestContext): Answer {
   for (let day = start; day <= end; day = addDays(day, 1)) share += monthly / daysInMonth(day);
   const target = Math.max(1, Math.round(share));
   const sales = salesBetween(shop, start, soFar).total;
-  const forecast = monthEndForecast(shop, soFar < monthStartOf(today) ? soFar : today);
+  // Today's tabs look at the running month; a period of an earlier month at that month.
+  const earlier = (period === 'last_month' || period === 'custom') && soFar < monthStartOf(today);
+  const forecast = monthEndForecast(shop, earlier ? soFar : today);
   // The sales that cover the fixed costs of the period's days.
   const profitPoint = breakEven(fixedCostsBetween(context.world, shop.id, start, end));
   return data({
