@@ -37,7 +37,7 @@ async function assistantSays(server: DemoServer): Promise<{ orders: number; sale
     await createConversationStreamsClient(client).openQuestion(today.id, 'Bugün kaç sipariş aldık?', randomUUID()),
   );
   const done = events[events.length - 1];
-  const body = done.type === 'done' ? done.message.body : '';
+  const body = done.type === 'done' ? (done.message.body ?? '') : '';
   const said = /^Bugün (\d+) sipariş aldık; toplam satış ([0-9.]+),(\d{2}) ₺\.$/.exec(body);
   if (said === null) throw new Error(`Not a figures answer: ${body}`);
   return { orders: Number(said[1]), sales: Number(said[2].replaceAll('.', '')) * 100 + Number(said[3]) };
