@@ -10,7 +10,6 @@ import {
 } from './figures';
 import { growOrders, growTeam } from './growth';
 import { SHOP_IDS } from './people';
-import { ticketTotal } from './seed';
 import { createWorld } from './world';
 import type { Bill, PlatformOrder, Shop, Ticket } from './types';
 

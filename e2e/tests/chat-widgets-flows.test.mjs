@@ -154,7 +154,10 @@ test('the chips in English', async () => {
   // The server's own chips and greeting follow the language; none stays Turkish.
   await page.getByText('Compare with last week').first().waitFor({ timeout: 20000 });
   await page.getByText('Low stock').first().waitFor();
-  await page.getByText(/Good morning! I am here for .*\./).first().waitFor();
+  await page
+    .getByText(/Good morning! I am here for .*\./)
+    .first()
+    .waitFor();
   assert.equal(await page.getByText(TR.compare).count(), 0);
   assert.equal(await page.getByText(TR.stock, { exact: true }).count(), 0);
   await shot(page, 'chat-widgets-chips-en');
