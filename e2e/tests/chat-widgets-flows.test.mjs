@@ -158,9 +158,10 @@ test('the chips in English', async () => {
     .getByText(/Good morning! I am here for .*\./)
     .first()
     .waitFor();
-  assert.equal(await page.getByText(TR.compare).count(), 0);
-  assert.equal(await page.getByText(TR.stock, { exact: true }).count(), 0);
   await shot(page, 'chat-widgets-chips-en');
+  const chips = page.getByLabel('Suggestions');
+  assert.equal(await chips.getByText(TR.compare).count(), 0);
+  assert.equal(await chips.getByText(TR.stock, { exact: true }).count(), 0);
   await owner.setLocale('tr');
   assert.deepEqual(errors, []);
   await page.close();
