@@ -21,7 +21,7 @@ describe('TableTile in the browser', () => {
   it('is named by its parts apart, and its shown texts read as the same words', () => {
     // The tile chooses its browser form when its module is read.
     Platform.OS = 'web';
-    const { TableTile } = require('./TableBoard') as typeof import('./TableBoard');
+    const { TableTile } = jest.requireActual<typeof import('./TableBoard')>('./TableBoard');
     render(<TableTile table={tile} texts={texts} onPressId={() => undefined} />);
     expect(screen.getByLabelText('S2 · Empty · Ece · My table').props.accessibilityRole).toBe('button');
     const shown = screen.getAllByText(/./).map((node) => [node.props.children].flat().join(''));
