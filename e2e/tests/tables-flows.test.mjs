@@ -4,6 +4,7 @@
 // following after a reload, a lost answer retried under its key, and the board in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { accessibilityViolations } from '../axe.mjs';
 import { openPage } from '../browser.mjs';
 import {
   loadAddress,
@@ -332,6 +333,8 @@ test('bills left open for hours and since yesterday show how long they have been
     await tile.scrollIntoViewIfNeeded();
     await shot(page, `tables-board-late-${index}`);
   }
+  // The tiles are named by their parts apart, and each name holds the words its tile shows.
+  assert.deepEqual(await accessibilityViolations(page), []);
   assert.deepEqual(errors, []);
   await page.close();
 });
