@@ -9,14 +9,15 @@ import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
 import { setWelcomeNotice as defaultSetWelcomeNotice } from '@/lib/session/welcomeNotice';
 import {
   capLockout,
+  checkNewPassword,
   isSixDigitCode,
   lockoutFor,
+  NEW_PASSWORD_TEXT,
   showAnswer,
   useLockout,
   useOpenMark,
   type EntrySession,
 } from './entryRules';
-import { checkNewPassword, NEW_PASSWORD_TEXT } from './newPassword';
 import { joinNames } from './shopNames';
 
 export const SIGN_IN_PATH = '/sign-in';

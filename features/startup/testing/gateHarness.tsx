@@ -38,6 +38,7 @@ export const mockTexts = {
 
 jest.mock('@/base/platform/fonts', () => ({
   fonts: {
+    swapsInPlace: false,
     load: (faces: readonly FontFaceSource[]) =>
       new Promise<void>((resolve, reject) => {
         mockFontLoads.push({ resolve, reject, faces });
