@@ -1,6 +1,6 @@
-import { SignInScreen } from '@/features/signIn/SignInScreen';
+import { SignInScreen as SignInForm } from '@/features/signIn/SignInScreen';
 import { SignedInResetSheet } from '@/features/startup/lazyScreen';
 
-export default function SignInRoute() {
-  return <SignInScreen ResetSheet={SignedInResetSheet} />;
+export default function SignInScreen() {
+  return <SignInForm ResetSheet={SignedInResetSheet} />;
 }
