@@ -61,8 +61,8 @@ export type {
 } from './feature';
 
 export { admits, heldContextKey, useHeldChangeController } from './useHeldChangeController';
+export type { ContextKeyParts } from '@/lib/session/contextGuard';
 export type {
-  ContextKeyParts,
   HeldChangeBinding,
   HeldHookController,
   HeldHookFeature,
