@@ -13,11 +13,12 @@ const TYPED_DATE = /^(\d{1,2})[./](\d{1,2})[./](\d{4})$/;
 /**
  * Typed money in the stored form ("1.250,5 ₺" gives "1250.50"), or null when refused. White space
  * and "₺" are dropped; a "." is read only as a thousands mark between groups of three digits.
+ * The whole digits stay as typed ("007" gives "007.00").
  */
 export function parseTypedAmount(text: string): string | null {
   const plain = text.replace(/[\s₺]/gu, '');
   if (plain === '') return null;
-  const typed = readTypedAmount(plain, 2);
+  const typed = readTypedAmount(plain, { decimals: 2, keepLeadingZeros: true });
   if (typed.kind !== 'amount') return null;
   const whole = typed.value.slice(0, typed.value.indexOf('.'));
   return whole.length > MONEY_WHOLE_MAX ? null : typed.value;
