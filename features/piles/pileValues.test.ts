@@ -1,4 +1,4 @@
-import type { PileLineField, SetupPileLine } from '@/api/clients/setupPiles';
+import type { SetupPileField, SetupPileLine } from '@/api/clients/setupPiles';
 import { setLanguage } from '@/lib/i18n';
 import {
   correctionValues,
@@ -10,7 +10,7 @@ import {
   typedAmount,
 } from './pileValues';
 
-function field(type: PileLineField['type'], value: string | null, extra: Partial<PileLineField> = {}): PileLineField {
+function field(type: SetupPileField['type'], value: string | null, extra: Partial<SetupPileField> = {}): SetupPileField {
   return {
     key: 'k',
     label: 'L',
@@ -25,7 +25,7 @@ function field(type: PileLineField['type'], value: string | null, extra: Partial
   };
 }
 
-function line(fields: PileLineField[]): SetupPileLine {
+function line(fields: SetupPileField[]): SetupPileLine {
   return {
     id: 'l1',
     group: 'menu',
@@ -89,7 +89,7 @@ describe('parseTypedAmount', () => {
 });
 
 describe('fieldInput and fieldValue', () => {
-  it.each<[PileLineField, string, string, string | null]>([
+  it.each<[SetupPileField, string, string, string | null]>([
     [field('money', '125.00'), '125', '125,5', '125.50'],
     [field('money', '125.5'), '125.5', '1.250', '1250.00'],
     [field('date', '2024-06-05'), '05.06.2024', '5/6/2024', '2024-06-05'],
@@ -136,7 +136,7 @@ describe('shownValue and missingLabels', () => {
   const select = field('select', 'a', { key: 'cat', options: ['a', 'b'], option_labels: ['Bakery'] });
   const owner = line([select, field('date', null, { key: 'day', label: 'Best before', missing: true })]);
 
-  it.each<[string | null, PileLineField['type'], string | null, string | null]>([
+  it.each<[string | null, SetupPileField['type'], string | null, string | null]>([
     ['abc', 'money', null, 'abc'],
     ['12.5', 'money', null, '₺12.50'],
     ['2024-02-30', 'date', null, '2024-02-30'],
