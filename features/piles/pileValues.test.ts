@@ -10,7 +10,11 @@ import {
   typedAmount,
 } from './pileValues';
 
-function field(type: SetupPileField['type'], value: string | null, extra: Partial<SetupPileField> = {}): SetupPileField {
+function field(
+  type: SetupPileField['type'],
+  value: string | null,
+  extra: Partial<SetupPileField> = {},
+): SetupPileField {
   return {
     key: 'k',
     label: 'L',

@@ -55,7 +55,13 @@ export type OwnWeekQueryInput = {
   readonly onForbidden?: () => void;
 };
 
-export function useOwnWeekQuery({ client, shop, date, enabled, onForbidden }: OwnWeekQueryInput): UseQueryResult<OwnWeek> {
+export function useOwnWeekQuery({
+  client,
+  shop,
+  date,
+  enabled,
+  onForbidden,
+}: OwnWeekQueryInput): UseQueryResult<OwnWeek> {
   return useQuery({
     queryKey: OWN_WEEK_KEY.week(shop ?? '', date),
     queryFn: async ({ signal }) => {

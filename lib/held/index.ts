@@ -62,11 +62,7 @@ export type {
 
 export { admits, heldContextKey, useHeldChangeController } from './useHeldChangeController';
 export type { ContextKeyParts } from '@/lib/session/contextGuard';
-export type {
-  HeldChangeBinding,
-  HeldHookController,
-  HeldHookFeature,
-} from './useHeldChangeController';
+export type { HeldChangeBinding, HeldHookController, HeldHookFeature } from './useHeldChangeController';
 
 export { heldOverQueryParameters, heldQueryController, useHeldOverQuery } from './heldOverQuery';
 export type {

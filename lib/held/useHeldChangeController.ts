@@ -96,20 +96,7 @@ export function useHeldChangeController<
       ...(passes.includes('home') ? { home } : {}),
     };
     return createController(options);
-  }, [
-    makes,
-    createController,
-    parameters,
-    client,
-    guard,
-    accountId,
-    shopId,
-    personId,
-    active,
-    allowed,
-    owner,
-    home,
-  ]);
+  }, [makes, createController, parameters, client, guard, accountId, shopId, personId, active, allowed, owner, home]);
 
   const subscribe = useCallback(
     (listener: () => void) => (controller === null ? noSubscription() : controller.subscribe(listener)),
