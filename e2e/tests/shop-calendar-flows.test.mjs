@@ -191,6 +191,9 @@ test('a special day with equal times or over midnight is refused before sending,
   await deleteButton.click();
   await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: label, exact: true }).waitFor({ state: 'detached', timeout: 15000 });
+  // The list is drawn again from the confirmed answer: wait for it.
+  for (let i = 0; i < 50 && (await page.getByTestId('shop-calendar-special-day').count()) !== before; i += 1)
+    await page.waitForTimeout(100);
   assert.equal(await page.getByTestId('shop-calendar-special-day').count(), before);
   assert.equal(sent[1].action, 'shop_settings.special_day.delete');
   assert.deepEqual(appErrors(opened), []);
