@@ -183,7 +183,9 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
         await workshop.prepareComputerSignIn({ code: '246810' }).send();
         expect((await workshop.computerLive()).sign_ins[0].state).toBe('signed_in');
         // A closed request refuses answers; the watch counts that as decided.
-        expect(await failure(workshop.prepareComputerSignIn({ dismiss: true }).send())).toBeInstanceOf(ApiConflictError);
+        expect(await failure(workshop.prepareComputerSignIn({ dismiss: true }).send())).toBeInstanceOf(
+          ApiConflictError,
+        );
         expect(await sendSignIn(client, { dismiss: true })).toBe('answered');
         const go = (await workshop.computer()).sessions.find((entry) => entry.site === 'go');
         expect(go?.state).toBe('open');
