@@ -171,8 +171,12 @@ async function approvalsFigures(api: ApiClient, isOwner: boolean) {
   };
 }
 
+// The moment the server's shops were made: their seeded times are that long ago, however long the cases took.
+let seededAt = 0;
+
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0, seed: 7, testControl: true, log: () => undefined });
+  seededAt = Date.now();
+  server = await startDemoServer({ port: 0, seed: 7, now: seededAt, testControl: true, log: () => undefined });
 });
 
 afterAll(async () => {
@@ -685,7 +689,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     // Merkez has table bills left open for hours and since yesterday.
     const ages = bills.data
       .filter((bill) => bill.channel === 'table')
-      .map((bill) => (Date.now() - Date.parse(bill.opened_at)) / 60_000);
+      .map((bill) => (seededAt - Date.parse(bill.opened_at)) / 60_000);
     for (const minutes of LATE_BILL_MINUTES) expect(ages.some((age) => Math.abs(age - minutes) < 5)).toBe(true);
   },
   async billDetail() {

@@ -8,7 +8,7 @@ import { isPlainPicture } from '@/features/computer/plainPicture';
 import { sendSignIn } from '@/features/computer/signInWatch';
 import type { RowName } from '../http/catalogue';
 import { DEFAULT_PASSWORD, type DemoServer } from '../server';
-import { computerOf, raiseSignIn, STEP_MS } from '../state/computer';
+import { computerOf, openSignIn, raiseSignIn, STEP_MS } from '../state/computer';
 import { SHOP_IDS } from '../state/people';
 import { signedInOwner } from './assistantContract';
 import { failure, publishedChanges } from './contractTools';
@@ -162,25 +162,36 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
 
     async computerSignIn() {
       const { client, workshop } = await owner();
-      raiseSignIn(merkez(), 'sign-contract', { site: 'go', name: 'Trendyol GO', host: 'partner.trendyolgo.com' });
-      expect((await workshop.computerLive()).sign_ins[0]).toMatchObject({
-        id: 'sign-contract',
-        state: 'waiting',
-        turn_id: 'turn-computer-11',
-      });
-      await workshop.prepareComputerSignIn({ username: 'deniz', password: 'yanlis' }).send();
-      expect((await workshop.computerLive()).sign_ins[0].state).toBe('wrong');
-      await workshop.prepareComputerSignIn({ username: 'deniz', password: 'doğru-şifre' }).send();
-      expect((await workshop.computerLive()).sign_ins[0].state).toBe('code');
-      await workshop.prepareComputerSignIn({ code: '000000' }).send();
-      expect((await workshop.computerLive()).sign_ins[0].state).toBe('code_wrong');
-      await workshop.prepareComputerSignIn({ code: '246810' }).send();
-      expect((await workshop.computerLive()).sign_ins[0].state).toBe('signed_in');
-      // A closed request refuses answers; the watch counts that as decided.
-      expect(await failure(workshop.prepareComputerSignIn({ dismiss: true }).send())).toBeInstanceOf(ApiConflictError);
-      expect(await sendSignIn(client, { dismiss: true })).toBe('answered');
-      const go = (await workshop.computer()).sessions.find((entry) => entry.site === 'go');
-      expect(go?.state).toBe('open');
+      // The work stands still for the case, and a sign-in it raised on its own by now is let go:
+      // either would take the answers meant for this request.
+      const computer = merkez();
+      computer.holder = 'owner';
+      for (let open = openSignIn(computer); open !== null; open = openSignIn(computer)) open.state = 'dismissed';
+      try {
+        raiseSignIn(computer, 'sign-contract', { site: 'go', name: 'Trendyol GO', host: 'partner.trendyolgo.com' });
+        expect((await workshop.computerLive()).sign_ins[0]).toMatchObject({
+          id: 'sign-contract',
+          state: 'waiting',
+          turn_id: 'turn-computer-11',
+        });
+        await workshop.prepareComputerSignIn({ username: 'deniz', password: 'yanlis' }).send();
+        expect((await workshop.computerLive()).sign_ins[0].state).toBe('wrong');
+        await workshop.prepareComputerSignIn({ username: 'deniz', password: 'doğru-şifre' }).send();
+        expect((await workshop.computerLive()).sign_ins[0].state).toBe('code');
+        await workshop.prepareComputerSignIn({ code: '000000' }).send();
+        expect((await workshop.computerLive()).sign_ins[0].state).toBe('code_wrong');
+        await workshop.prepareComputerSignIn({ code: '246810' }).send();
+        expect((await workshop.computerLive()).sign_ins[0].state).toBe('signed_in');
+        // A closed request refuses answers; the watch counts that as decided.
+        expect(await failure(workshop.prepareComputerSignIn({ dismiss: true }).send())).toBeInstanceOf(
+          ApiConflictError,
+        );
+        expect(await sendSignIn(client, { dismiss: true })).toBe('answered');
+        const go = (await workshop.computer()).sessions.find((entry) => entry.site === 'go');
+        expect(go?.state).toBe('open');
+      } finally {
+        computer.holder = 'assistant';
+      }
     },
 
     async holdComputer() {

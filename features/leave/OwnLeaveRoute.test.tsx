@@ -98,6 +98,12 @@ async function draw(state: OwnLeaveState) {
   return { router, controller, redraw: (next: OwnLeaveState) => view.rerender(page(next)) };
 }
 
+/** Opens the editor and waits for its live check, which answers after a delay of its own. */
+async function openEditor(): Promise<void> {
+  fireEvent.press(screen.getByText('Request leave'));
+  expect(await screen.findByText('This request deducts 3 days · 7 days remain', {}, { timeout: 10_000 })).toBeTruthy();
+}
+
 describe('the own leave page', () => {
   it('shows the figures and each request with its state, the cancel only for a waiting one', async () => {
     await draw(
@@ -127,7 +133,7 @@ describe('the own leave page', () => {
 
   it('a confirmed request closes the editor and says it was sent', async () => {
     const { controller, redraw } = await draw(ready());
-    fireEvent.press(screen.getByText('Request leave'));
+    await openEditor();
     expect(screen.getByText('Merkez · 10 days left')).toBeTruthy();
     fireEvent.press(screen.getByText('Submit'));
     expect(controller.change).toHaveBeenCalledWith({
@@ -151,7 +157,7 @@ describe('the own leave page', () => {
 
   it('a refused request keeps the editor open with what was typed and the server’s field message', async () => {
     const { controller, redraw } = await draw(ready());
-    fireEvent.press(screen.getByText('Request leave'));
+    await openEditor();
     fireEvent.changeText(screen.getByPlaceholderText('E.g. I am visiting my family'), 'Family visit');
     fireEvent.press(screen.getByText('Submit'));
     const refusal = new ApiValidationError(null, {

@@ -1,13 +1,15 @@
-// Every route as the owner and as a service person, in Turkish and in English: once the page has
-// settled, axe-core finds nothing against WCAG 2.1 A and AA, no text is cut with an ellipsis and
-// nothing stands out of the phone's screen. One browser; one sign-in per person and language.
+// The routes' accessibility and layout checks the accessibility flow files share: every route as
+// a person in a language, once the page has settled: axe-core finds nothing against WCAG 2.1 A and
+// AA, no text is cut with an ellipsis and nothing stands out of the phone's screen. The routes are
+// dealt out to the files in turn, so that each part has its share of every kind of page; each file
+// has one browser and one sign-in.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { accessibilityViolations } from '../axe.mjs';
-import { openPage } from '../browser.mjs';
-import { otherDevice } from '../demo.mjs';
+import { accessibilityViolations } from './axe.mjs';
+import { openPage } from './browser.mjs';
+import { otherDevice } from './demo.mjs';
 import {
   ARTIFACTS,
   loadAddress,
@@ -18,10 +20,14 @@ import {
   STAFF_OF_ONE_SHOP,
   startShown,
   waitForPath,
-} from '../flows.mjs';
-import { demoWorld } from '../world.mjs';
+} from './flows.mjs';
+import { demoWorld } from './world.mjs';
 
-const world = demoWorld(947);
+/** How many files the routes are dealt out to. */
+const ROUTE_PARTS = 2;
+// Of all the routes, at least this many open for each person: fewer means they were sent away.
+const OPENED_AT_LEAST = 20;
+
 // A link of an invitation that is not the shop's: its page answers with its own message.
 const INVITATION = '/invitations/not-a-real-token';
 
@@ -97,46 +103,57 @@ async function settle(page) {
   await page.waitForTimeout(500);
 }
 
-const PEOPLE = [
-  ['the owner', OWNER_OF_TWO_SHOPS, 'Merkez'],
-  ['a service person', STAFF_OF_ONE_SHOP, null],
-];
-const findings = [];
+const PEOPLE = {
+  owner: ['the owner', OWNER_OF_TWO_SHOPS, 'Merkez'],
+  service: ['a service person', STAFF_OF_ONE_SHOP, null],
+};
 
-for (const [who, email, shop] of PEOPLE) {
-  for (const language of ['tr', 'en']) {
-    test(`every route passes the accessibility and layout checks for ${who} in ${language}`, async () => {
-      await (await otherDevice(world.demo, email)).setLocale(language);
-      const { page, errors } = await openPage(world.browser, world.site.url);
-      // The entry pages are in Turkish until the person is known; the shop list in their language.
-      await signInScreen(page);
-      await signIn(page, email, PASSWORD);
-      if (shop !== null) {
-        const choice = page.getByText(shop).filter({ visible: true }).first();
-        await choice.waitFor({ timeout: 15000 });
-        await choice.click();
+/**
+ * Registers the test of one part of the routes (0 … ROUTE_PARTS - 1, dealt out in turn from the
+ * sorted list) for `person` ("owner" or "service") in `language`.
+ */
+export function routeChecks(person, language, part) {
+  const [who, email, shop] = PEOPLE[person];
+  const world = demoWorld(947);
+  const paths = routePaths().filter((_, index) => index % ROUTE_PARTS === part);
+  const findings = [];
+  test(`routes ${part + 1} of ${ROUTE_PARTS} pass the accessibility and layout checks for ${who} in ${language}`, async () => {
+    await (await otherDevice(world.demo, email)).setLocale(language);
+    const { page, errors } = await openPage(world.browser, world.site.url);
+    // The entry pages are in Turkish until the person is known; the shop list in their language.
+    await signInScreen(page);
+    await signIn(page, email, PASSWORD);
+    if (shop !== null) {
+      const choice = page.getByText(shop).filter({ visible: true }).first();
+      await choice.waitFor({ timeout: 15000 });
+      await choice.click();
+    }
+    await waitForPath(page, '/');
+    await startShown(page);
+    let checked = 0;
+    const faults = [];
+    for (const path of paths) {
+      await loadAddress(page, `${world.site.url}${path}`);
+      await settle(page);
+      // A route the person may not open sends them elsewhere; that page has its own visit.
+      if (new URL(page.url()).pathname !== path) continue;
+      checked += 1;
+      const found = [...(await accessibilityViolations(page)), ...(await layoutFaults(page))];
+      for (const fault of found) {
+        faults.push(`${path}: ${fault}`);
+        findings.push({ who, language, path, fault });
       }
-      await waitForPath(page, '/');
-      await startShown(page);
-      let checked = 0;
-      const faults = [];
-      for (const path of routePaths()) {
-        await loadAddress(page, `${world.site.url}${path}`);
-        await settle(page);
-        // A route the person may not open sends them elsewhere; that page has its own visit.
-        if (new URL(page.url()).pathname !== path) continue;
-        checked += 1;
-        const found = [...(await accessibilityViolations(page)), ...(await layoutFaults(page))];
-        for (const fault of found) {
-          faults.push(`${path}: ${fault}`);
-          findings.push({ who, language, path, fault });
-        }
-      }
-      await writeFile(`${ARTIFACTS}/accessibility-findings.json`, JSON.stringify(findings, null, 1));
-      assert.ok(checked >= 20, `only ${checked} routes opened for ${who}`);
-      assert.deepEqual(faults, [], `${who} in ${language}`);
-      assert.deepEqual(errors.map(String), []);
-      await page.close();
-    });
-  }
+    }
+    await writeFile(
+      `${ARTIFACTS}/accessibility-findings-${person}-${language}-${part + 1}.json`,
+      JSON.stringify(findings, null, 1),
+    );
+    assert.ok(
+      checked >= Math.ceil(OPENED_AT_LEAST / ROUTE_PARTS),
+      `only ${checked} of ${paths.length} routes opened for ${who}`,
+    );
+    assert.deepEqual(faults, [], `${who} in ${language}`);
+    assert.deepEqual(errors.map(String), []);
+    await page.close();
+  });
 }
