@@ -4,6 +4,10 @@
 // the header. For each it prints the requests (GETs read more than once named), the /me reads,
 // the lease requests (POST and DELETE /realtime/session) and the sockets opened; then the React
 // commits and requests per live order change on Today and on the live orders page.
+// Then, as the owner and as service staff, two rounds of stays (the second tab, More, one page
+// under More, 15 s each, then Today for 15 s): per round the leases, lease ends and /me reads, and
+// per return to Today the GETs read more than once; and 20 shop switches, each with its lease
+// requests, sockets and repeated GETs. BENCH_LIVE_READS_STAY_MS shortens the stays.
 // BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it). BENCH_LIVE_READS_TRACE=1
 // prints each request and the commit times after the 4th live change; BENCH_LIVE_READS_TRACE=names
 // makes an unminified build and prints, for each of those commits, the components it drew.
@@ -31,6 +35,8 @@ const TIMEOUT_MS = 60_000;
 const QUIET_MS = 1500;
 const CHANGES = 10;
 const CHANGE_GAP_MS = 1200;
+const STAY_MS = Number(process.env.BENCH_LIVE_READS_STAY_MS ?? 15_000);
+const SWITCHES = 20;
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -169,24 +175,103 @@ async function quiet(log) {
   }
 }
 
-/** The counts of a step: requests, repeated GETs, /me reads, lease requests and sockets. */
-function summary(name, log, from) {
+/** The counts of the requests since `from`: repeated GETs, /me reads, lease requests and sockets. */
+function counts(log, from) {
   const requests = log.requests.slice(from.requests);
   const gets = new Map();
   for (const request of requests) {
     if (request.startsWith('GET ')) gets.set(request, (gets.get(request) ?? 0) + 1);
   }
   const repeated = [...gets].filter(([, count]) => count > 1).map(([what, count]) => `${what} x${String(count)}`);
-  const count = (what) => requests.filter((request) => request === what).length;
-  const me = requests.filter((request) => request === 'GET /me').length;
+  return {
+    requests: requests.length,
+    me: requests.filter((request) => request === 'GET /me').length,
+    leases: requests.filter((request) => request === 'POST /realtime/session').length,
+    ends: requests.filter((request) => request.startsWith('DELETE /realtime/session')).length,
+    sockets: log.sockets - from.sockets,
+    repeated,
+  };
+}
+
+/** Prints the counts of a step. */
+function summary(name, log, from) {
+  const step = counts(log, from);
   line(
-    `${name}: ${String(requests.length)} requests, GET /me x${String(me)}, ` +
-      `POST /realtime/session x${String(count('POST /realtime/session'))}, ` +
-      `DELETE /realtime/session x${String(requests.filter((r) => r.startsWith('DELETE /realtime/session')).length)}, ` +
-      `${String(log.sockets - from.sockets)} sockets opened; GETs read more than once: ` +
-      `${repeated.length === 0 ? 'none' : repeated.join(', ')}`,
+    `${name}: ${String(step.requests)} requests, GET /me x${String(step.me)}, ` +
+      `POST /realtime/session x${String(step.leases)}, DELETE /realtime/session x${String(step.ends)}, ` +
+      `${String(step.sockets)} sockets opened; GETs read more than once: ` +
+      `${step.repeated.length === 0 ? 'none' : step.repeated.join(', ')}`,
   );
-  return requests;
+  return step;
+}
+
+const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Two rounds of stays on the tabs and pages, then Today; the counts per round and per return. */
+async function stays(page, log, name, steps) {
+  for (let round = 1; round <= 2; round += 1) {
+    const from = mark(log);
+    for (const step of steps) {
+      await step.go();
+      await wait(STAY_MS);
+    }
+    const back = mark(log);
+    await page.locator('[data-testid="tab-today"]').filter({ visible: true }).first().click();
+    await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
+    await wait(STAY_MS);
+    const today = counts(log, back);
+    const all = counts(log, from);
+    line(
+      `${name}, round ${String(round)} (${steps.map((step) => step.name).join(', ')}, Today; ` +
+        `${String(STAY_MS / 1000)} s each): ${String(all.requests)} requests, ` +
+        `POST /realtime/session x${String(all.leases)}, DELETE /realtime/session x${String(all.ends)}, ` +
+        `GET /me x${String(all.me)}, ${String(all.sockets)} sockets; the return to Today: ` +
+        `${String(today.requests)} requests, GETs read more than once: ` +
+        `${today.repeated.length === 0 ? 'none' : today.repeated.join(', ')}`,
+    );
+  }
+}
+
+const tab = (page, name) => ({
+  name,
+  go: async () => {
+    await page.locator(`[data-testid="tab-${name}"]`).filter({ visible: true }).first().click();
+  },
+});
+
+const moreRow = (page, key) => ({
+  name: `More > ${key}`,
+  go: async () => {
+    await shown(page, `more-row-${key}`).first().click();
+  },
+});
+
+/** Shop switches from Today's header between two shops; the worst switch's counts. */
+async function switches(page, log, shops) {
+  const shell = page.locator('[data-testid="app-shell"]').filter({ has: shown(page, 'today-screen') });
+  let worst = null;
+  let doubled = 0;
+  const times = [];
+  for (let n = 0; n < SWITCHES; n += 1) {
+    await quiet(log);
+    const from = mark(log);
+    const started = Date.now();
+    await shell.getByTestId('shop-switcher-open').first().click();
+    await shown(page, `shop-row-${shops[n % shops.length]}`).click();
+    await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
+    await quiet(log);
+    times.push(log.last - started);
+    const step = counts(log, from);
+    if (step.leases > 1 || step.ends > 1 || step.sockets > 1 || step.repeated.length > 0) doubled += 1;
+    if (worst === null || step.requests > worst.requests) worst = step;
+  }
+  line(
+    `${String(SWITCHES)} shop switches: ${String(doubled)} with more than one lease change or a source read twice; ` +
+      `settled in ${String(Math.min(...times))}-${String(Math.max(...times))} ms; the largest: ` +
+      `${String(worst.requests)} requests, POST /realtime/session x${String(worst.leases)}, ` +
+      `DELETE /realtime/session x${String(worst.ends)}, ${String(worst.sockets)} sockets, GETs read more than once: ` +
+      `${worst.repeated.length === 0 ? 'none' : worst.repeated.join(', ')}`,
+  );
 }
 
 const shown = (page, testId) => page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
@@ -223,6 +308,7 @@ async function liveChanges(demo, page, log, name) {
   await quiet(log);
   const from = mark(log);
   const before = await page.evaluate(() => window.__benchCommits);
+  let twice = 0;
   for (let n = 0; n < CHANGES; n += 1) {
     if (TRACE !== '' && n === 3) {
       await page.evaluate((names) => {
@@ -232,6 +318,7 @@ async function liveChanges(demo, page, log, name) {
         window.__benchCommitNames = [];
       }, NAMES);
     }
+    const one = mark(log);
     const ticket = tickets[n % tickets.length];
     ticket.state = ticket.state === 'kitchen' ? 'ready' : 'kitchen';
     ticket.readyAt = ticket.state === 'ready' ? demo.world.clock.now() : null;
@@ -247,7 +334,9 @@ async function liveChanges(demo, page, log, name) {
       },
       demo.world.clock.now().getTime(),
     );
-    await new Promise((resolve) => setTimeout(resolve, CHANGE_GAP_MS));
+    await wait(CHANGE_GAP_MS);
+    await quiet(log);
+    if (counts(log, one).repeated.length > 0) twice += 1;
   }
   await quiet(log);
   if (TRACE !== '') {
@@ -271,7 +360,7 @@ async function liveChanges(demo, page, log, name) {
   const requests = log.requests.length - from.requests;
   line(
     `${name}: ${String(CHANGES)} live order changes: ${(commits / CHANGES).toFixed(1)} React commits and ` +
-      `${(requests / CHANGES).toFixed(1)} requests per change`,
+      `${(requests / CHANGES).toFixed(1)} requests per change; changes with a GET read twice: ${String(twice)}`,
   );
 }
 
@@ -324,6 +413,13 @@ try {
   await shown(page, `shop-row-${SHOP_IDS.merkez}`).click();
   await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
   await liveChanges(demo, page, log, 'owner on Today');
+  await stays(page, log, 'owner', [
+    tab(page, 'orders'),
+    tab(page, 'approvals'),
+    tab(page, 'more'),
+    moreRow(page, 'people'),
+  ]);
+  await switches(page, log, [SHOP_IDS.iskele, SHOP_IDS.merkez]);
   await page.goto(`${site.url}/live-orders`);
   await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
   await liveChanges(demo, page, log, 'owner on the live orders page');
@@ -339,6 +435,11 @@ try {
     requests: 0,
     sockets: 0,
   });
+  await stays(staffPage, staff.log, 'service staff', [
+    tab(staffPage, 'orders'),
+    tab(staffPage, 'more'),
+    moreRow(staffPage, 'shifts'),
+  ]);
   await staffPage.close();
   if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
 } finally {

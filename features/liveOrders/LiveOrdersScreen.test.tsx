@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/api';
+import type { BillSummary } from '@/api/clients/tables';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
 import { work } from '@/features/kitchen/testing/work';
@@ -60,9 +61,38 @@ const TICKET = {
   label: null,
 };
 
+type OpenBillsRead = ApiClient['openBills'];
+const NO_OPEN_BILLS: OpenBillsRead = async () => ({ data: [], meta: { next_cursor: null, scope: 'open' } });
+
+/** An open table bill named "Bill <id>". */
+function openBill(id: number): BillSummary {
+  return {
+    id,
+    channel: 'masa',
+    table_id: id,
+    table_name: `Bill ${String(id)}`,
+    opened_at: '2026-12-31T09:00:00Z',
+    closed_at: null,
+    discount_percent: null,
+    gross: '10.00',
+    discount_amount: '0.00',
+    to_pay: '10.00',
+    paid: null,
+    due: null,
+    responsibles: null,
+    ticket_count: 0,
+    line_count: 0,
+    split_count: null,
+    sales_source: 'counter',
+    discount_presets: [],
+    label: null,
+  };
+}
+
 function setup(
   person = personWith({ areas: ['orders', 'home'], isOwner: true }),
   platform = [platformOrder({ id: 7, state: 'new', action: 'accept' })],
+  readOpenBills: OpenBillsRead = NO_OPEN_BILLS,
 ) {
   const ownLiveOrders = jest.fn(async () => ({
     data: [TICKET],
@@ -77,7 +107,7 @@ function setup(
       now: null,
     },
   }));
-  const openBills = jest.fn(async () => ({ data: [], meta: { next_cursor: null, scope: 'open' } }));
+  const openBills = jest.fn(readOpenBills);
   const fake: FakeApiClient = createFakeApiClient({
     getAuthEpoch: () => 1,
     subscribeContext: () => () => undefined,
@@ -140,6 +170,23 @@ describe('the live orders screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
     await screen.findByText('Order accepted', {}, { timeout: 5000 });
     expect(writes).toHaveLength(1);
+  });
+
+  test('"Show more" reads the open bills past the first page with their cursor, and is gone after the last', async () => {
+    const bills = Array.from({ length: 58 }, (_, n) => openBill(6001 + n));
+    const { openBills } = setup(undefined, [], async (query) =>
+      query?.cursor === 'after-50'
+        ? { data: bills.slice(50), meta: { next_cursor: null, scope: 'open' } }
+        : { data: bills.slice(0, 50), meta: { next_cursor: 'after-50', scope: 'open' } },
+    );
+    await waitFor(() => expect(openBills).toHaveBeenCalled());
+    console.log(JSON.stringify(openBills.mock.calls));
+    await screen.findByText('Bill 6050', {}, { timeout: 5000 });
+    expect(screen.queryByText('Bill 6051')).toBeNull();
+    fireEvent.press(await screen.findByText('Show more'));
+    await screen.findByText('Bill 6058', {}, { timeout: 5000 });
+    expect(openBills.mock.calls.map(([query]) => query?.cursor ?? null)).toEqual([null, 'after-50']);
+    expect(screen.queryByText('Show more')).toBeNull();
   });
 
   test('a person limited to their own work reads no live orders and gets no filter track', async () => {

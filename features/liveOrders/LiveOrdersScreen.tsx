@@ -367,9 +367,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
           refreshing={refreshes.refreshing}
           onRefresh={refreshes.onRefresh}
           hasMore={refreshes.hasMore}
-          onLoadMore={() => {
-            void own.controller?.loadMore();
-          }}
+          onLoadMore={refreshes.onLoadMore}
           {...(mine.content !== undefined ? { content: mine.content } : {})}
         />
       </StaffOrdersWorkspace>

@@ -38,7 +38,13 @@ export function useLivePull({ own, readers, focused, assigned, billsEnabled }: L
     if (billsEnabled) openBills.reload();
     refreshMyWork();
   };
-  const hasMore = !assigned && (own.state.meta?.next_cursor != null || openBills.data?.meta.next_cursor != null);
+  const billsMore = billsEnabled && openBills.cursor !== null;
+  const hasMore = !assigned && (own.state.meta?.next_cursor != null || billsMore);
+  // "More" reads the next page of each list that has one.
+  const onLoadMore = () => {
+    void own.controller?.loadMore();
+    if (billsMore) openBills.loadMore();
+  };
 
-  return { refreshing: pulled && (listsRefreshing || assigned), onRefresh, hasMore };
+  return { refreshing: pulled && (listsRefreshing || assigned), onRefresh, hasMore, onLoadMore };
 }
