@@ -9,6 +9,7 @@ import { personWith } from '@/features/kitchen/testing/people';
 import { work } from '@/features/kitchen/testing/work';
 import { MY_WORK_KEY } from '@/features/myWork/queries';
 import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shellEnvironment';
+import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
 import { appQueryClient, replaceAppQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
@@ -150,10 +151,12 @@ function setup(
 
 beforeEach(async () => {
   await applyUserLocale('en');
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
 });
 // The person's work is kept in the app's own cache, whose keep timer would outlive the suite.
 afterEach(() => replaceAppQueryClient());
 afterAll(async () => {
+  resetForegroundTracker();
   await applyUserLocale('tr');
 });
 
@@ -179,8 +182,6 @@ describe('the live orders screen', () => {
         ? { data: bills.slice(50), meta: { next_cursor: null, scope: 'open' } }
         : { data: bills.slice(0, 50), meta: { next_cursor: 'after-50', scope: 'open' } },
     );
-    await waitFor(() => expect(openBills).toHaveBeenCalled());
-    console.log(JSON.stringify(openBills.mock.calls));
     await screen.findByText('Bill 6050', {}, { timeout: 5000 });
     expect(screen.queryByText('Bill 6051')).toBeNull();
     fireEvent.press(await screen.findByText('Show more'));
