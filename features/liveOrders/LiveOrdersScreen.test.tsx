@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/api';
-import type { BillSummary } from '@/api/clients/tables';
+import type { BillSummary, TableQuery } from '@/api/clients/tables';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
 import { work } from '@/features/kitchen/testing/work';
@@ -65,11 +65,13 @@ const TICKET = {
 type OpenBillsRead = ApiClient['openBills'];
 const NO_OPEN_BILLS: OpenBillsRead = async () => ({ data: [], meta: { next_cursor: null, scope: 'open' } });
 
+const cursorOf = (query: unknown) => (query as TableQuery | undefined)?.cursor ?? null;
+
 /** An open table bill named "Bill <id>". */
 function openBill(id: number): BillSummary {
   return {
     id,
-    channel: 'masa',
+    channel: 'table',
     table_id: id,
     table_name: `Bill ${String(id)}`,
     opened_at: '2026-12-31T09:00:00Z',
@@ -84,7 +86,7 @@ function openBill(id: number): BillSummary {
     ticket_count: 0,
     line_count: 0,
     split_count: null,
-    sales_source: 'counter',
+    sales_source: 'app',
     discount_presets: [],
     label: null,
   };
@@ -178,7 +180,7 @@ describe('the live orders screen', () => {
   test('"Show more" reads the open bills past the first page with their cursor, and is gone after the last', async () => {
     const bills = Array.from({ length: 58 }, (_, n) => openBill(6001 + n));
     const { openBills } = setup(undefined, [], async (query) =>
-      query?.cursor === 'after-50'
+      cursorOf(query) === 'after-50'
         ? { data: bills.slice(50), meta: { next_cursor: null, scope: 'open' } }
         : { data: bills.slice(0, 50), meta: { next_cursor: 'after-50', scope: 'open' } },
     );
@@ -186,7 +188,7 @@ describe('the live orders screen', () => {
     expect(screen.queryByText('Bill 6051')).toBeNull();
     fireEvent.press(await screen.findByText('Show more'));
     await screen.findByText('Bill 6058', {}, { timeout: 5000 });
-    expect(openBills.mock.calls.map(([query]) => query?.cursor ?? null)).toEqual([null, 'after-50']);
+    expect(openBills.mock.calls.map(([query]) => cursorOf(query))).toEqual([null, 'after-50']);
     expect(screen.queryByText('Show more')).toBeNull();
   });
 
