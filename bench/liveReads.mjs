@@ -7,7 +7,9 @@
 // Then, as the owner and as service staff, two rounds of stays (the second tab, More, one page
 // under More, 15 s each, then Today for 15 s): per round the leases, lease ends and /me reads, and
 // per return to Today the GETs read more than once; and 20 shop switches, each with its lease
-// requests, sockets and repeated GETs. BENCH_LIVE_READS_STAY_MS shortens the stays.
+// requests, sockets and repeated GETs. BENCH_LIVE_READS_STAY_MS shortens the stays. Last, with the
+// shop at 58 open bills, what "Daha fazla göster" on the live orders page reads, and the time to
+// the team page's first row with the shop's own team and with 300 more people.
 // BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it). BENCH_LIVE_READS_TRACE=1
 // prints each request and the commit times after the 4th live change; BENCH_LIVE_READS_TRACE=names
 // makes an unminified build and prints, for each of those commits, the components it drew.
@@ -37,6 +39,8 @@ const CHANGES = 10;
 const CHANGE_GAP_MS = 1200;
 const STAY_MS = Number(process.env.BENCH_LIVE_READS_STAY_MS ?? 15_000);
 const SWITCHES = 20;
+const OPEN_BILLS = 58;
+const MORE_PEOPLE = 300;
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -364,8 +368,89 @@ async function liveChanges(demo, page, log, name) {
   );
 }
 
+/** The shop's open bills grown to `OPEN_BILLS`; on the live orders page, the bills read before and after "more". */
+async function moreBills(demo, page, log) {
+  const merkez = demo.world.shops.get(SHOP_IDS.merkez);
+  const open = () => merkez.bills.filter((bill) => bill.closedAt === null && !bill.cancelled).length;
+  const now = demo.world.clock.now();
+  while (open() < OPEN_BILLS) {
+    merkez.bills.push({
+      id: demo.world.id('bill'),
+      channel: 'kavlor',
+      tableId: null,
+      label: null,
+      openedAt: now,
+      closedAt: null,
+      cancelled: false,
+      ticketIds: [],
+      payments: [],
+      staffNames: [],
+    });
+  }
+  const rows = { first: 0, more: 0 };
+  const onResponse = async (response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== '/api/v1/bills' || response.request().method() !== 'GET') return;
+    const body = await response.json().catch(() => null);
+    const count = Array.isArray(body?.data) ? body.data.length : 0;
+    if (url.searchParams.has('cursor')) rows.more += count;
+    else rows.first = Math.max(rows.first, count);
+  };
+  page.on('response', onResponse);
+  await page.goto(`${site.url}/live-orders`);
+  await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
+  await quiet(log);
+  const from = mark(log);
+  const button = page.getByText('Daha fazla göster').filter({ visible: true });
+  let pressed = false;
+  for (let step = 0; step < 80 && !pressed; step += 1) {
+    if ((await button.count()) > 0) {
+      await button.first().click();
+      pressed = true;
+    } else await page.mouse.wheel(0, 2000);
+    await wait(100);
+  }
+  await quiet(log);
+  const paged = log.requests.slice(from.requests).filter((request) => request.startsWith('GET /bills?cursor')).length;
+  for (let step = 0; step < 80; step += 1) await page.mouse.wheel(0, 2000);
+  await wait(300);
+  const still = (await button.count()) > 0;
+  page.off('response', onResponse);
+  line(
+    `${String(OPEN_BILLS)} open bills, "Daha fazla göster" ${pressed ? 'pressed' : 'not found'}: first page ${String(rows.first)} bills; ` +
+      `${String(paged)} paged reads of the bills (cursor) with ${String(rows.more)} more bills; ` +
+      `the button ${still ? 'still shown' : 'gone'} after`,
+  );
+}
+
+/** From the team page's address to its first people row. */
+async function teamFirstRow(page) {
+  const started = Date.now();
+  await page.goto(`${site.url}/team`);
+  await page.locator('[data-testid^="team-person-"]').first().waitFor({ timeout: TIMEOUT_MS });
+  return Date.now() - started;
+}
+
+async function teamTimes(demo, page) {
+  const few = demo.world.shops.get(SHOP_IDS.merkez);
+  // Warm: the first visit also loads the page's code.
+  await teamFirstRow(page);
+  const small = await teamFirstRow(page);
+  const grown = await fetch(`${demo.origin}/__control/people?shop=${String(few.id)}&count=${String(MORE_PEOPLE)}`, {
+    method: 'POST',
+  });
+  if (!grown.ok) throw new Error(`the team control answered ${String(grown.status)}`);
+  const { people } = (await grown.json()).data;
+  await teamFirstRow(page);
+  const large = await teamFirstRow(page);
+  line(
+    `team page, first people row: ${String(small)} ms with the shop's own team, ${String(large)} ms at ` +
+      `${String(people)} people (${(large / small).toFixed(2)}x)`,
+  );
+}
+
 const port = await buildFor();
-const demo = await startDemoServer({ port, seed: 9, password: PASSWORD, log: () => undefined });
+const demo = await startDemoServer({ port, seed: 9, password: PASSWORD, testControl: true, log: () => undefined });
 let browser;
 let site;
 try {
@@ -423,6 +508,8 @@ try {
   await page.goto(`${site.url}/live-orders`);
   await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
   await liveChanges(demo, page, log, 'owner on the live orders page');
+  await moreBills(demo, page, log);
+  await teamTimes(demo, page);
   await page.close();
 
   // A member of staff of one shop.

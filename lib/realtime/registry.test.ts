@@ -132,9 +132,9 @@ describe('the registry', () => {
     const contexts = realtime.calls.filter((call) => call.startsWith('context') && !call.startsWith('context null'));
     expect(contexts).toHaveLength(1);
     const narrowing = realtime.calls.slice(0, realtime.calls.indexOf(contexts[0]!));
-    expect(narrowing.filter((call) => call !== 'invalidate').filter((call) => !call.startsWith('context null'))).toEqual(
-      narrowed.filter((call) => call !== 'invalidate'),
-    );
+    expect(
+      narrowing.filter((call) => call !== 'invalidate').filter((call) => !call.startsWith('context null')),
+    ).toEqual(narrowed.filter((call) => call !== 'invalidate'));
     expect(configures(realtime.calls)).toEqual(configures(narrowed));
   });
 
