@@ -96,9 +96,10 @@ function setup(
   person = personWith({ areas: ['orders', 'home'], isOwner: true }),
   platform = [platformOrder({ id: 7, state: 'new', action: 'accept' })],
   readOpenBills: OpenBillsRead = NO_OPEN_BILLS,
+  tickets: () => (typeof TICKET)[] = () => [TICKET],
 ) {
   const ownLiveOrders = jest.fn(async () => ({
-    data: [TICKET],
+    data: tickets(),
     platform,
     meta: {
       next_cursor: null,
@@ -137,9 +138,10 @@ function setup(
   const session = createFakeSession({ me: person, client: fake.api, ready: true });
   const router: ShellRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
   const onClose = jest.fn();
+  const queryClient = createTestQueryClient();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={createTestQueryClient()}>
+      <QueryClientProvider client={queryClient}>
         <FakeSessionProvider session={session}>
           <ShellOverridesProvider value={{ router, focused: true }}>
             <LiveOrdersScreen onClose={onClose} />
@@ -148,7 +150,7 @@ function setup(
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
-  return { ownLiveOrders, openBills, writes, onClose };
+  return { ownLiveOrders, openBills, writes, onClose, queryClient };
 }
 
 beforeEach(async () => {
@@ -190,6 +192,22 @@ describe('the live orders screen', () => {
     await screen.findByText('Bill 6058', {}, { timeout: 5000 });
     expect(openBills.mock.calls.map(([query]) => cursorOf(query))).toEqual([null, 'after-50']);
     expect(screen.queryByText('Show more')).toBeNull();
+  });
+
+  test('without the live channel a change of the own rows reads the open bills again, and only a change', async () => {
+    let state = 'kitchen';
+    const { ownLiveOrders, openBills, queryClient } = setup(undefined, [], NO_OPEN_BILLS, () => [{ ...TICKET, state }]);
+    await screen.findByText('Salon S2', {}, { timeout: 5000 });
+    await waitFor(() => expect(openBills).toHaveBeenCalledTimes(1));
+    const readOwn = async (reads: number) => {
+      await act(() => queryClient.invalidateQueries({ queryKey: ['liveOrders'] }));
+      await waitFor(() => expect(ownLiveOrders).toHaveBeenCalledTimes(reads));
+    };
+    await readOwn(2);
+    expect(openBills).toHaveBeenCalledTimes(1);
+    state = 'ready';
+    await readOwn(3);
+    await waitFor(() => expect(openBills).toHaveBeenCalledTimes(2));
   });
 
   test('a person limited to their own work reads no live orders and gets no filter track', async () => {

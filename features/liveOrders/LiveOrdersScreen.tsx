@@ -151,7 +151,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   // The cards of the queue: one changed order makes one new card.
   const [queueBuilder] = useState(createQueueBuilder);
   const { queue, counts, status } = liveQueuePage(queueBuilder, input, page, t);
-  const refreshes = useLivePull({ own, readers, focused, assigned, billsEnabled });
+  const refreshes = useLivePull({ own, readers, focused, assigned, billsEnabled, work: record });
 
   // ---- order detail, own work and the notice -------------------------------------------------
   const detail = useOrderDetail({
