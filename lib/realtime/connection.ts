@@ -114,7 +114,7 @@ export function createConnection(
         }
       }
       if (!current(state, owner)) return;
-      if (reconnect && !(await snapshots.reconnectReads(owner))) return;
+      // The new channel's snapshots read every resource once it is subscribed; nothing is read before.
       leases.dropExpired();
       if (state.clientId === '') state.clientId = makeClientId();
       state.recordedEpoch = client.getAuthEpoch();

@@ -195,7 +195,7 @@ describe('failures and back-off', () => {
     expect(t.controller.connection()).toBe('connected');
   });
 
-  it('reconnects on the held lease after exactly 1000 ms, re-reading the home resources first', async () => {
+  it('reconnects on the held lease after exactly 1000 ms, reading the home resources once it is subscribed', async () => {
     const t = setup();
     await t.connect(['home.shop_status', 'shop.changes']);
     t.connection().drop(1006);
@@ -212,8 +212,8 @@ describe('failures and back-off', () => {
       lease_id: LEASE,
     });
     expect(t.server.connections).toHaveLength(2);
-    // The reconnect's read and the new channel's snapshot; the missed changes are told.
-    expect(t.published('home.shop_status')).toHaveLength(3);
+    // The first channel's snapshot and the new channel's, nothing before its lease; the missed changes are told.
+    expect(t.published('home.shop_status')).toHaveLength(2);
     expect(t.published('shop.changes')).toEqual([null]);
     expect(t.states().slice(-2)).toEqual(['connecting', 'connected']);
   });
