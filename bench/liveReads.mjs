@@ -9,7 +9,8 @@
 // per return to Today the GETs read more than once; and 20 shop switches, each with its lease
 // requests, sockets and repeated GETs. BENCH_LIVE_READS_STAY_MS shortens the stays. Last, with the
 // shop at 58 open bills, what "Daha fazla göster" on the live orders page reads, and the time to
-// the team page's first row with the shop's own team and with 300 more people.
+// the team page's first row with the shop's own team and with 300 more people. Between them, the
+// reads of 30 s after the demo server closed the socket and one order changed.
 // BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it). BENCH_LIVE_READS_TRACE=1
 // prints each request and the commit times after the 4th live change; BENCH_LIVE_READS_TRACE=names
 // makes an unminified build and prints, for each of those commits, the components it drew.
@@ -23,6 +24,7 @@ import { openBrowser } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
+import { toggleTicket } from './ticketChange.mjs';
 import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -304,11 +306,16 @@ async function shopStatusNotice(page) {
   return (await card.getByText('Bilgi şu anda alınamıyor').count()) > 0;
 }
 
-/** A kitchen ticket of the shop changes state and the channel tells the page; per change, the commits and requests. */
-async function liveChanges(demo, page, log, name) {
+/** The `n`th kitchen ticket of the shop changes state and the channel tells the page. */
+function publishTicketChange(demo, n = 0) {
   const merkez = demo.world.shops.get(SHOP_IDS.merkez);
   const tickets = merkez.tickets.filter((ticket) => ticket.state === 'kitchen' || ticket.state === 'ready');
   if (tickets.length === 0) throw new Error('the demo shop has no ticket at work');
+  toggleTicket(demo, tickets[n % tickets.length]);
+}
+
+/** A kitchen ticket of the shop changes state and the channel tells the page; per change, the commits and requests. */
+async function liveChanges(demo, page, log, name) {
   await quiet(log);
   const from = mark(log);
   const before = await page.evaluate(() => window.__benchCommits);
@@ -323,21 +330,7 @@ async function liveChanges(demo, page, log, name) {
       }, NAMES);
     }
     const one = mark(log);
-    const ticket = tickets[n % tickets.length];
-    ticket.state = ticket.state === 'kitchen' ? 'ready' : 'kitchen';
-    ticket.readyAt = ticket.state === 'ready' ? demo.world.clock.now() : null;
-    ticket.stateStartedAt = demo.world.clock.now();
-    demo.hub.publish(
-      merkez.id,
-      ['shop.changes', 'orders.live.list'],
-      {
-        action: `orders.ticket.${ticket.state}`,
-        areas: ['orders.ticket', 'orders.bill'],
-        kinds: ['updated'],
-        record: { kind: 'ticket', id: String(ticket.id) },
-      },
-      demo.world.clock.now().getTime(),
-    );
+    publishTicketChange(demo, n);
     await wait(CHANGE_GAP_MS);
     await quiet(log);
     if (counts(log, one).repeated.length > 0) twice += 1;
@@ -365,6 +358,23 @@ async function liveChanges(demo, page, log, name) {
   line(
     `${name}: ${String(CHANGES)} live order changes: ${(commits / CHANGES).toFixed(1)} React commits and ` +
       `${(requests / CHANGES).toFixed(1)} requests per change; changes with a GET read twice: ${String(twice)}`,
+  );
+}
+
+/** The demo server closes the page's socket and one order of the shop changes; the reads of the next 30 s. */
+async function recovery(demo, page, log) {
+  await quiet(log);
+  const from = mark(log);
+  const closed = await fetch(`${demo.origin}/__control/socket/close`, { method: 'POST' });
+  if (!closed.ok) throw new Error(`the socket control answered ${String(closed.status)}`);
+  await wait(2_000);
+  publishTicketChange(demo);
+  await wait(28_000);
+  const step = counts(log, from);
+  line(
+    `recovery (socket closed, one order changed, 30 s): ${String(step.requests)} requests, GET /me x${String(step.me)}, ` +
+      `POST /realtime/session x${String(step.leases)}, ${String(step.sockets)} sockets; GETs read more than once: ` +
+      `${step.repeated.length === 0 ? 'none' : step.repeated.join(', ')}`,
   );
 }
 
@@ -498,6 +508,7 @@ try {
   await shown(page, `shop-row-${SHOP_IDS.merkez}`).click();
   await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
   await liveChanges(demo, page, log, 'owner on Today');
+  await recovery(demo, page, log);
   await stays(page, log, 'owner', [
     tab(page, 'orders'),
     tab(page, 'approvals'),
