@@ -202,6 +202,7 @@ describe('failures and back-off', () => {
     await settle();
     expect(t.states().slice(-1)).toEqual(['recovering']);
     expect(t.api.realtimeRevoke).not.toHaveBeenCalled();
+    const before = t.events.length;
     await advance(999);
     expect(t.revalidate).not.toHaveBeenCalled();
     await advance(1);
@@ -215,6 +216,9 @@ describe('failures and back-off', () => {
     // The first channel's snapshot and the new channel's, nothing before its lease; the missed changes are told.
     expect(t.published('home.shop_status')).toHaveLength(2);
     expect(t.published('shop.changes')).toEqual([null]);
+    // The missed changes come first, so that the home reads join their wave.
+    const told = t.events.slice(before).flatMap((event) => (event.kind === 'resource' ? [event.resource] : []));
+    expect(told).toEqual(['shop.changes', 'home.shop_status']);
     expect(t.states().slice(-2)).toEqual(['connecting', 'connected']);
   });
 
