@@ -9,7 +9,8 @@
 // per return to Today the GETs read more than once; and 20 shop switches, each with its lease
 // requests, sockets and repeated GETs. BENCH_LIVE_READS_STAY_MS shortens the stays. Last, with the
 // shop at 58 open bills, what "Daha fazla göster" on the live orders page reads, and the time to
-// the team page's first row with the shop's own team and with 300 more people. Between them, the
+// the team page's first row with the shop's own team and with 300 more people
+// (BENCH_LIVE_READS_SHOTS=<folder> keeps a screenshot of each). Between them, the
 // reads of 30 s after the demo server closed the socket and one order changed.
 // BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it). BENCH_LIVE_READS_TRACE=1
 // prints each request and the commit times after the 4th live change; BENCH_LIVE_READS_TRACE=names
@@ -42,6 +43,8 @@ const CHANGE_GAP_MS = 1200;
 const STAY_MS = Number(process.env.BENCH_LIVE_READS_STAY_MS ?? 15_000);
 const SWITCHES = 20;
 const OPEN_BILLS = 58;
+// A folder for screenshots of the open bills after "more" and of the large team page.
+const SHOTS = process.env.BENCH_LIVE_READS_SHOTS ?? '';
 const MORE_PEOPLE = 300;
 
 function line(text) {
@@ -425,6 +428,7 @@ async function moreBills(demo, page, log) {
   for (let step = 0; step < 80; step += 1) await page.mouse.wheel(0, 2000);
   await wait(300);
   const still = (await button.count()) > 0;
+  if (SHOTS !== '') await page.screenshot({ path: join(SHOTS, 'open-bills-more.png') });
   page.off('response', onResponse);
   line(
     `${String(OPEN_BILLS)} open bills, "Daha fazla göster" ${pressed ? 'pressed' : 'not found'}: first page ${String(rows.first)} bills; ` +
@@ -453,6 +457,7 @@ async function teamTimes(demo, page) {
   const { people } = (await grown.json()).data;
   await teamFirstRow(page);
   const large = await teamFirstRow(page);
+  if (SHOTS !== '') await page.screenshot({ path: join(SHOTS, 'team-306.png') });
   line(
     `team page, first people row: ${String(small)} ms with the shop's own team, ${String(large)} ms at ` +
       `${String(people)} people (${(large / small).toFixed(2)}x)`,
