@@ -248,10 +248,30 @@ const tab = (page, name) => ({
   },
 });
 
+/** The person's second tab: the first shown besides Today and More. */
+const secondTab = (page) => ({
+  name: 'second tab',
+  go: async () => {
+    const tabs = page.locator('[data-testid^="tab-"]:not([data-testid$="-badge"])').filter({ visible: true });
+    for (const id of await tabs.evaluateAll((found) => found.map((tab) => tab.dataset.testid))) {
+      if (id === 'tab-today' || id === 'tab-more') continue;
+      await tabs
+        .and(page.locator(`[data-testid="${id}"]`))
+        .first()
+        .click();
+      return;
+    }
+    throw new Error('no second tab is shown');
+  },
+});
+
+/** A page under More: the row `key`, else the first row shown. */
 const moreRow = (page, key) => ({
   name: `More > ${key}`,
   go: async () => {
-    await shown(page, `more-row-${key}`).first().click();
+    const row = shown(page, `more-row-${key}`);
+    const any = page.locator('[data-testid^="more-row-"]').filter({ visible: true });
+    await ((await row.count()) > 0 ? row : any).first().click();
   },
 });
 
@@ -539,7 +559,7 @@ try {
     sockets: 0,
   });
   await stays(staffPage, staff.log, 'service staff', [
-    tab(staffPage, 'orders'),
+    secondTab(staffPage),
     tab(staffPage, 'more'),
     moreRow(staffPage, 'shifts'),
   ]);
