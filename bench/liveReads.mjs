@@ -225,7 +225,7 @@ async function stays(page, log, name, steps) {
       await wait(STAY_MS);
     }
     const back = mark(log);
-    await page.locator('[data-testid="tab-today"]').filter({ visible: true }).first().click();
+    await pressTab(page, 'today');
     await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
     await wait(STAY_MS);
     const today = counts(log, back);
@@ -241,12 +241,16 @@ async function stays(page, log, name, steps) {
   }
 }
 
-const tab = (page, name) => ({
-  name,
-  go: async () => {
-    await page.locator(`[data-testid="tab-${name}"]`).filter({ visible: true }).first().click();
-  },
-});
+/** Clicks the tab; a full-screen page without the tab bar (live orders) is closed first. */
+async function pressTab(page, name) {
+  const target = page.locator(`[data-testid="tab-${name}"]`).filter({ visible: true });
+  const close = page.locator('[data-testid="live-close"]').filter({ visible: true });
+  await target.or(close).first().waitFor({ timeout: TIMEOUT_MS });
+  if ((await target.count()) === 0) await close.first().click();
+  await target.first().click();
+}
+
+const tab = (page, name) => ({ name, go: () => pressTab(page, name) });
 
 /** The person's second tab: the first shown besides Today and More. */
 const secondTab = (page) => ({
