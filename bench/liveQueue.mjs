@@ -11,6 +11,7 @@ import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
+import { toggleTicket } from './ticketChange.mjs';
 import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -121,25 +122,10 @@ try {
     requestAnimationFrame(tick);
     window.__liveQueueFrames = { frames, stop: () => void (running = false) };
   });
-  const merkez = demo.world.shops.get(SHOP_IDS.merkez);
   let changes = 0;
   const started = Date.now();
   while (Date.now() - started < RUN_MS) {
-    const ticket = tickets[changes % tickets.length];
-    ticket.state = ticket.state === 'kitchen' ? 'ready' : 'kitchen';
-    ticket.readyAt = ticket.state === 'ready' ? demo.world.clock.now() : null;
-    ticket.stateStartedAt = demo.world.clock.now();
-    demo.hub.publish(
-      merkez.id,
-      ['shop.changes', 'orders.live.list'],
-      {
-        action: `orders.ticket.${ticket.state}`,
-        areas: ['orders.ticket', 'orders.bill'],
-        kinds: ['updated'],
-        record: { kind: 'ticket', id: String(ticket.id) },
-      },
-      demo.world.clock.now().getTime(),
-    );
+    toggleTicket(demo, tickets[changes % tickets.length]);
     changes += 1;
     await new Promise((resolve) => setTimeout(resolve, CHANGE_MS));
   }

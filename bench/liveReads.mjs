@@ -4,6 +4,14 @@
 // the header. For each it prints the requests (GETs read more than once named), the /me reads,
 // the lease requests (POST and DELETE /realtime/session) and the sockets opened; then the React
 // commits and requests per live order change on Today and on the live orders page.
+// Then, as the owner and as service staff, two rounds of stays (the second tab, More, one page
+// under More, 15 s each, then Today for 15 s): per round the leases, lease ends and /me reads, and
+// per return to Today the GETs read more than once; and 20 shop switches, each with its lease
+// requests, sockets and repeated GETs. BENCH_LIVE_READS_STAY_MS shortens the stays. Last, with the
+// shop at 58 open bills, what "Daha fazla göster" on the live orders page reads, and the time to
+// the team page's first row with the shop's own team and with 300 more people
+// (BENCH_LIVE_READS_SHOTS=<folder> keeps a screenshot of each). Between them, the
+// reads of 30 s after the demo server closed the socket and one order changed.
 // BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it). BENCH_LIVE_READS_TRACE=1
 // prints each request and the commit times after the 4th live change; BENCH_LIVE_READS_TRACE=names
 // makes an unminified build and prints, for each of those commits, the components it drew.
@@ -17,6 +25,7 @@ import { openBrowser } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
+import { toggleTicket } from './ticketChange.mjs';
 import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,6 +40,12 @@ const TIMEOUT_MS = 60_000;
 const QUIET_MS = 1500;
 const CHANGES = 10;
 const CHANGE_GAP_MS = 1200;
+const STAY_MS = Number(process.env.BENCH_LIVE_READS_STAY_MS ?? 15_000);
+const SWITCHES = 20;
+const OPEN_BILLS = 58;
+// A folder for screenshots of the open bills after "more" and of the large team page.
+const SHOTS = process.env.BENCH_LIVE_READS_SHOTS ?? '';
+const MORE_PEOPLE = 300;
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -169,24 +184,127 @@ async function quiet(log) {
   }
 }
 
-/** The counts of a step: requests, repeated GETs, /me reads, lease requests and sockets. */
-function summary(name, log, from) {
+/** The counts of the requests since `from`: repeated GETs, /me reads, lease requests and sockets. */
+function counts(log, from) {
   const requests = log.requests.slice(from.requests);
   const gets = new Map();
   for (const request of requests) {
     if (request.startsWith('GET ')) gets.set(request, (gets.get(request) ?? 0) + 1);
   }
   const repeated = [...gets].filter(([, count]) => count > 1).map(([what, count]) => `${what} x${String(count)}`);
-  const count = (what) => requests.filter((request) => request === what).length;
-  const me = requests.filter((request) => request === 'GET /me').length;
+  return {
+    requests: requests.length,
+    me: requests.filter((request) => request === 'GET /me').length,
+    leases: requests.filter((request) => request === 'POST /realtime/session').length,
+    ends: requests.filter((request) => request.startsWith('DELETE /realtime/session')).length,
+    sockets: log.sockets - from.sockets,
+    repeated,
+  };
+}
+
+/** Prints the counts of a step. */
+function summary(name, log, from) {
+  const step = counts(log, from);
   line(
-    `${name}: ${String(requests.length)} requests, GET /me x${String(me)}, ` +
-      `POST /realtime/session x${String(count('POST /realtime/session'))}, ` +
-      `DELETE /realtime/session x${String(requests.filter((r) => r.startsWith('DELETE /realtime/session')).length)}, ` +
-      `${String(log.sockets - from.sockets)} sockets opened; GETs read more than once: ` +
-      `${repeated.length === 0 ? 'none' : repeated.join(', ')}`,
+    `${name}: ${String(step.requests)} requests, GET /me x${String(step.me)}, ` +
+      `POST /realtime/session x${String(step.leases)}, DELETE /realtime/session x${String(step.ends)}, ` +
+      `${String(step.sockets)} sockets opened; GETs read more than once: ` +
+      `${step.repeated.length === 0 ? 'none' : step.repeated.join(', ')}`,
   );
-  return requests;
+  return step;
+}
+
+const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Two rounds of stays on the tabs and pages, then Today; the counts per round and per return. */
+async function stays(page, log, name, steps) {
+  for (let round = 1; round <= 2; round += 1) {
+    const from = mark(log);
+    for (const step of steps) {
+      await step.go();
+      await wait(STAY_MS);
+    }
+    const back = mark(log);
+    await pressTab(page, 'today');
+    await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
+    await wait(STAY_MS);
+    const today = counts(log, back);
+    const all = counts(log, from);
+    line(
+      `${name}, round ${String(round)} (${steps.map((step) => step.name).join(', ')}, Today; ` +
+        `${String(STAY_MS / 1000)} s each): ${String(all.requests)} requests, ` +
+        `POST /realtime/session x${String(all.leases)}, DELETE /realtime/session x${String(all.ends)}, ` +
+        `GET /me x${String(all.me)}, ${String(all.sockets)} sockets; the return to Today: ` +
+        `${String(today.requests)} requests, GETs read more than once: ` +
+        `${today.repeated.length === 0 ? 'none' : today.repeated.join(', ')}`,
+    );
+  }
+}
+
+/** Clicks the tab; a full-screen page without the tab bar (live orders) is closed first. */
+async function pressTab(page, name) {
+  const target = page.locator(`[data-testid="tab-${name}"]`).filter({ visible: true });
+  const close = page.locator('[data-testid="live-close"]').filter({ visible: true });
+  await target.or(close).first().waitFor({ timeout: TIMEOUT_MS });
+  if ((await target.count()) === 0) await close.first().click();
+  await target.first().click();
+}
+
+const tab = (page, name) => ({ name, go: () => pressTab(page, name) });
+
+/** The person's second tab: the first shown besides Today and More. */
+const secondTab = (page) => ({
+  name: 'second tab',
+  go: async () => {
+    const tabs = page.locator('[data-testid^="tab-"]:not([data-testid$="-badge"])').filter({ visible: true });
+    for (const id of await tabs.evaluateAll((found) => found.map((tab) => tab.dataset.testid))) {
+      if (id === 'tab-today' || id === 'tab-more') continue;
+      await tabs
+        .and(page.locator(`[data-testid="${id}"]`))
+        .first()
+        .click();
+      return;
+    }
+    throw new Error('no second tab is shown');
+  },
+});
+
+/** A page under More: the row `key`, else the first row shown. */
+const moreRow = (page, key) => ({
+  name: `More > ${key}`,
+  go: async () => {
+    const row = shown(page, `more-row-${key}`);
+    const any = page.locator('[data-testid^="more-row-"]').filter({ visible: true });
+    await ((await row.count()) > 0 ? row : any).first().click();
+  },
+});
+
+/** Shop switches from Today's header between two shops; the worst switch's counts. */
+async function switches(page, log, shops) {
+  const shell = page.locator('[data-testid="app-shell"]').filter({ has: shown(page, 'today-screen') });
+  let worst = null;
+  let doubled = 0;
+  const times = [];
+  for (let n = 0; n < SWITCHES; n += 1) {
+    await quiet(log);
+    const from = mark(log);
+    const started = Date.now();
+    await shell.getByTestId('shop-switcher-open').first().click();
+    await shown(page, `shop-row-${shops[n % shops.length]}`).click();
+    await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
+    await quiet(log);
+    times.push(log.last - started);
+    const step = counts(log, from);
+    if (step.leases > 1 || step.ends > 1 || step.sockets > 1 || step.repeated.length > 0) doubled += 1;
+    if (worst === null || step.requests > worst.requests) worst = step;
+  }
+  line(
+    `${String(SWITCHES)} shop switches: ${String(doubled)} with more than one lease change or a source read twice; ` +
+      `settled in ${String(Math.min(...times))}-${String(Math.max(...times))} ms; the largest: ` +
+      `${String(worst.requests)} requests, POST /realtime/session x${String(worst.leases)}, ` +
+      `DELETE /realtime/session x${String(worst.ends)}, ${String(worst.sockets)} sockets, GETs read more than once: ` +
+      `${worst.repeated.length === 0 ? 'none' : worst.repeated.join(', ')}`,
+  );
 }
 
 const shown = (page, testId) => page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
@@ -215,14 +333,20 @@ async function shopStatusNotice(page) {
   return (await card.getByText('Bilgi şu anda alınamıyor').count()) > 0;
 }
 
-/** A kitchen ticket of the shop changes state and the channel tells the page; per change, the commits and requests. */
-async function liveChanges(demo, page, log, name) {
+/** The `n`th kitchen ticket of the shop changes state and the channel tells the page. */
+function publishTicketChange(demo, n = 0) {
   const merkez = demo.world.shops.get(SHOP_IDS.merkez);
   const tickets = merkez.tickets.filter((ticket) => ticket.state === 'kitchen' || ticket.state === 'ready');
   if (tickets.length === 0) throw new Error('the demo shop has no ticket at work');
+  toggleTicket(demo, tickets[n % tickets.length]);
+}
+
+/** A kitchen ticket of the shop changes state and the channel tells the page; per change, the commits and requests. */
+async function liveChanges(demo, page, log, name) {
   await quiet(log);
   const from = mark(log);
   const before = await page.evaluate(() => window.__benchCommits);
+  let twice = 0;
   for (let n = 0; n < CHANGES; n += 1) {
     if (TRACE !== '' && n === 3) {
       await page.evaluate((names) => {
@@ -232,22 +356,11 @@ async function liveChanges(demo, page, log, name) {
         window.__benchCommitNames = [];
       }, NAMES);
     }
-    const ticket = tickets[n % tickets.length];
-    ticket.state = ticket.state === 'kitchen' ? 'ready' : 'kitchen';
-    ticket.readyAt = ticket.state === 'ready' ? demo.world.clock.now() : null;
-    ticket.stateStartedAt = demo.world.clock.now();
-    demo.hub.publish(
-      merkez.id,
-      ['shop.changes', 'orders.live.list'],
-      {
-        action: `orders.ticket.${ticket.state}`,
-        areas: ['orders.ticket', 'orders.bill'],
-        kinds: ['updated'],
-        record: { kind: 'ticket', id: String(ticket.id) },
-      },
-      demo.world.clock.now().getTime(),
-    );
-    await new Promise((resolve) => setTimeout(resolve, CHANGE_GAP_MS));
+    const one = mark(log);
+    publishTicketChange(demo, n);
+    await wait(CHANGE_GAP_MS);
+    await quiet(log);
+    if (counts(log, one).repeated.length > 0) twice += 1;
   }
   await quiet(log);
   if (TRACE !== '') {
@@ -271,12 +384,112 @@ async function liveChanges(demo, page, log, name) {
   const requests = log.requests.length - from.requests;
   line(
     `${name}: ${String(CHANGES)} live order changes: ${(commits / CHANGES).toFixed(1)} React commits and ` +
-      `${(requests / CHANGES).toFixed(1)} requests per change`,
+      `${(requests / CHANGES).toFixed(1)} requests per change; changes with a GET read twice: ${String(twice)}`,
+  );
+}
+
+/** The demo server closes the page's socket and one order of the shop changes; the reads of the next 30 s. */
+async function recovery(demo, page, log) {
+  await quiet(log);
+  const from = mark(log);
+  const closed = await fetch(`${demo.origin}/__control/socket/close`, { method: 'POST' });
+  if (!closed.ok) throw new Error(`the socket control answered ${String(closed.status)}`);
+  await wait(2_000);
+  publishTicketChange(demo);
+  await wait(28_000);
+  const step = counts(log, from);
+  line(
+    `recovery (socket closed, one order changed, 30 s): ${String(step.requests)} requests, GET /me x${String(step.me)}, ` +
+      `POST /realtime/session x${String(step.leases)}, ${String(step.sockets)} sockets; GETs read more than once: ` +
+      `${step.repeated.length === 0 ? 'none' : step.repeated.join(', ')}`,
+  );
+}
+
+/** The shop's open bills grown to `OPEN_BILLS`; on the live orders page, the bills read before and after "more". */
+async function moreBills(demo, page, log) {
+  const merkez = demo.world.shops.get(SHOP_IDS.merkez);
+  const open = () => merkez.bills.filter((bill) => bill.closedAt === null && !bill.cancelled).length;
+  const now = demo.world.clock.now();
+  while (open() < OPEN_BILLS) {
+    merkez.bills.push({
+      id: demo.world.id('bill'),
+      channel: 'kavlor',
+      tableId: null,
+      label: null,
+      openedAt: now,
+      closedAt: null,
+      cancelled: false,
+      ticketIds: [],
+      payments: [],
+      staffNames: [],
+    });
+  }
+  const rows = { first: 0, more: 0 };
+  const onResponse = async (response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== '/api/v1/bills' || response.request().method() !== 'GET') return;
+    const body = await response.json().catch(() => null);
+    const count = Array.isArray(body?.data) ? body.data.length : 0;
+    if (url.searchParams.has('cursor')) rows.more += count;
+    else rows.first = Math.max(rows.first, count);
+  };
+  page.on('response', onResponse);
+  await page.goto(`${site.url}/live-orders`);
+  await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
+  await quiet(log);
+  const from = mark(log);
+  const button = page.getByText('Daha fazla göster').filter({ visible: true });
+  let pressed = false;
+  for (let step = 0; step < 80 && !pressed; step += 1) {
+    if ((await button.count()) > 0) {
+      await button.first().click();
+      pressed = true;
+    } else await page.mouse.wheel(0, 2000);
+    await wait(100);
+  }
+  await quiet(log);
+  const paged = log.requests.slice(from.requests).filter((request) => request.startsWith('GET /bills?cursor')).length;
+  for (let step = 0; step < 80; step += 1) await page.mouse.wheel(0, 2000);
+  await wait(300);
+  const still = (await button.count()) > 0;
+  if (SHOTS !== '') await page.screenshot({ path: join(SHOTS, 'open-bills-more.png') });
+  page.off('response', onResponse);
+  line(
+    `${String(OPEN_BILLS)} open bills, "Daha fazla göster" ${pressed ? 'pressed' : 'not found'}: first page ${String(rows.first)} bills; ` +
+      `${String(paged)} paged reads of the bills (cursor) with ${String(rows.more)} more bills; ` +
+      `the button ${still ? 'still shown' : 'gone'} after`,
+  );
+}
+
+/** From the team page's address to its first people row. */
+async function teamFirstRow(page) {
+  const started = Date.now();
+  await page.goto(`${site.url}/team`);
+  await page.locator('[data-testid^="team-person-"]').first().waitFor({ timeout: TIMEOUT_MS });
+  return Date.now() - started;
+}
+
+async function teamTimes(demo, page) {
+  const few = demo.world.shops.get(SHOP_IDS.merkez);
+  // Warm: the first visit also loads the page's code.
+  await teamFirstRow(page);
+  const small = await teamFirstRow(page);
+  const grown = await fetch(`${demo.origin}/__control/people?shop=${String(few.id)}&count=${String(MORE_PEOPLE)}`, {
+    method: 'POST',
+  });
+  if (!grown.ok) throw new Error(`the team control answered ${String(grown.status)}`);
+  const { people } = (await grown.json()).data;
+  await teamFirstRow(page);
+  const large = await teamFirstRow(page);
+  if (SHOTS !== '') await page.screenshot({ path: join(SHOTS, 'team-306.png') });
+  line(
+    `team page, first people row: ${String(small)} ms with the shop's own team, ${String(large)} ms at ` +
+      `${String(people)} people (${(large / small).toFixed(2)}x)`,
   );
 }
 
 const port = await buildFor();
-const demo = await startDemoServer({ port, seed: 9, password: PASSWORD, log: () => undefined });
+const demo = await startDemoServer({ port, seed: 9, password: PASSWORD, testControl: true, log: () => undefined });
 let browser;
 let site;
 try {
@@ -324,9 +537,19 @@ try {
   await shown(page, `shop-row-${SHOP_IDS.merkez}`).click();
   await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
   await liveChanges(demo, page, log, 'owner on Today');
+  await recovery(demo, page, log);
+  await stays(page, log, 'owner', [
+    tab(page, 'orders'),
+    tab(page, 'approvals'),
+    tab(page, 'more'),
+    moreRow(page, 'people'),
+  ]);
+  await switches(page, log, [SHOP_IDS.iskele, SHOP_IDS.merkez]);
   await page.goto(`${site.url}/live-orders`);
   await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
   await liveChanges(demo, page, log, 'owner on the live orders page');
+  await moreBills(demo, page, log);
+  await teamTimes(demo, page);
   await page.close();
 
   // A member of staff of one shop.
@@ -339,6 +562,11 @@ try {
     requests: 0,
     sockets: 0,
   });
+  await stays(staffPage, staff.log, 'service staff', [
+    secondTab(staffPage),
+    tab(staffPage, 'more'),
+    moreRow(staffPage, 'shifts'),
+  ]);
   await staffPage.close();
   if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
 } finally {

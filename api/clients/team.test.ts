@@ -104,6 +104,41 @@ describe('team get', () => {
     expect(team.access).toEqual([]);
   });
 
+  it('hands over the first page of people with the departments, then reads the rest behind it', async () => {
+    const held: (() => void)[] = [];
+    const { api, http } = createHttpApiClient(async (request) => {
+      const path = pathOf(request);
+      if (path === '/team/people?limit=50') return reply({ data: [person()], meta: { next_cursor: 'p2' } });
+      if (path.startsWith('/team/people')) {
+        // The later pages answer when the test says so.
+        await new Promise<void>((resolve) => held.push(resolve));
+        return reply({ data: [person({ id: 8, name: 'Can' })], meta: { next_cursor: null } });
+      }
+      return reply({ data: PAGES[path.split('?')[0]!], meta: { next_cursor: null } });
+    });
+    const firsts: unknown[] = [];
+    const reading = createTeamClient(api, true).get({ onFirstPage: (team) => firsts.push(team) });
+    // The first page is handed over while the next one is still unanswered.
+    while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    expect(firsts).toHaveLength(1);
+    held[0]!();
+    const team = await reading;
+    expect(firsts).toEqual([
+      {
+        people: [expect.objectContaining({ id: '7' })],
+        departments: [expect.objectContaining({ id: '1' })],
+        roles: [],
+        access: [],
+      },
+    ]);
+    expect(team.people.map((row) => row.id)).toEqual(['7', '8']);
+    expect(http.requests.map(pathOf)).toContain('/team/people?cursor=p2&limit=50');
+    // A team of one page is handed over only whole.
+    const single: unknown[] = [];
+    await createTeamClient(teamServer().api, true).get({ onFirstPage: (first) => single.push(first) });
+    expect(single).toEqual([]);
+  });
+
   it('fails whole for one bad page item, naming its place', async () => {
     const { api } = createHttpApiClient((request) =>
       reply({

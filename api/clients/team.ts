@@ -138,8 +138,16 @@ export type RoleBody = {
   readonly assistant_settings: boolean;
 };
 
+export type TeamReadOptions = RequestOptions & {
+  /**
+   * Called once, when the first page of people and all departments answered while more people
+   * are still to read: the team so far, without roles and sign-in rows.
+   */
+  readonly onFirstPage?: (team: TeamRead) => void;
+};
+
 export type TeamClient = {
-  get(options?: RequestOptions): Promise<TeamRead>;
+  get(options?: TeamReadOptions): Promise<TeamRead>;
   prepare(command: TeamCommand, idempotencyKey: string): ApiChange<SavedAnswer>;
 };
 
@@ -387,14 +395,33 @@ export function createTeamClient(api: TransportClient, owner: boolean): TeamClie
     api.allPages(row, { ...options, limit: TEAM_PAGE_SIZE, parseItem });
 
   return {
-    async get(options = {}) {
-      const [people, departments, roles, access] = await Promise.all([
-        walk(ENDPOINTS.teamPeople, readTeamPerson, options),
-        walk(ENDPOINTS.teamDepartments, readTeamDepartment, options),
+    async get({ onFirstPage, ...options } = {}) {
+      const peoplePages = async () => {
+        const first = await api.page(ENDPOINTS.teamPeople, {
+          ...options,
+          limit: TEAM_PAGE_SIZE,
+          parseItem: readTeamPerson,
+        });
+        if (first.nextCursor === null) return first.items;
+        if (onFirstPage !== undefined) {
+          onFirstPage({ people: first.items, departments: await departments, roles: [], access: [] });
+        }
+        const rest = await api.allPages(ENDPOINTS.teamPeople, {
+          ...options,
+          cursor: first.nextCursor,
+          limit: TEAM_PAGE_SIZE,
+          parseItem: readTeamPerson,
+        });
+        return [...first.items, ...rest];
+      };
+      const departments = walk(ENDPOINTS.teamDepartments, readTeamDepartment, options);
+      const [people, departmentRows, roles, access] = await Promise.all([
+        peoplePages(),
+        departments,
         owner ? walk(ENDPOINTS.teamRoles, readTeamRole, options) : [],
         owner ? walk(ENDPOINTS.teamAccess, readTeamAccess, options) : [],
       ]);
-      return { people, departments, roles, access };
+      return { people, departments: departmentRows, roles, access };
     },
 
     prepare(command, idempotencyKey) {

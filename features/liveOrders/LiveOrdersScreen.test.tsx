@@ -3,11 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/api';
+import type { BillSummary, TableQuery } from '@/api/clients/tables';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
 import { work } from '@/features/kitchen/testing/work';
 import { MY_WORK_KEY } from '@/features/myWork/queries';
 import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shellEnvironment';
+import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
 import { appQueryClient, replaceAppQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
@@ -60,12 +62,44 @@ const TICKET = {
   label: null,
 };
 
+type OpenBillsRead = ApiClient['openBills'];
+const NO_OPEN_BILLS: OpenBillsRead = async () => ({ data: [], meta: { next_cursor: null, scope: 'open' } });
+
+const cursorOf = (query: unknown) => (query as TableQuery | undefined)?.cursor ?? null;
+
+/** An open table bill named "Bill <id>". */
+function openBill(id: number): BillSummary {
+  return {
+    id,
+    channel: 'table',
+    table_id: id,
+    table_name: `Bill ${String(id)}`,
+    opened_at: '2026-12-31T09:00:00Z',
+    closed_at: null,
+    discount_percent: null,
+    gross: '10.00',
+    discount_amount: '0.00',
+    to_pay: '10.00',
+    paid: null,
+    due: null,
+    responsibles: null,
+    ticket_count: 0,
+    line_count: 0,
+    split_count: null,
+    sales_source: 'app',
+    discount_presets: [],
+    label: null,
+  };
+}
+
 function setup(
   person = personWith({ areas: ['orders', 'home'], isOwner: true }),
   platform = [platformOrder({ id: 7, state: 'new', action: 'accept' })],
+  readOpenBills: OpenBillsRead = NO_OPEN_BILLS,
+  tickets: () => (typeof TICKET)[] = () => [TICKET],
 ) {
   const ownLiveOrders = jest.fn(async () => ({
-    data: [TICKET],
+    data: tickets(),
     platform,
     meta: {
       next_cursor: null,
@@ -77,7 +111,7 @@ function setup(
       now: null,
     },
   }));
-  const openBills = jest.fn(async () => ({ data: [], meta: { next_cursor: null, scope: 'open' } }));
+  const openBills = jest.fn(readOpenBills);
   const fake: FakeApiClient = createFakeApiClient({
     getAuthEpoch: () => 1,
     subscribeContext: () => () => undefined,
@@ -104,9 +138,10 @@ function setup(
   const session = createFakeSession({ me: person, client: fake.api, ready: true });
   const router: ShellRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
   const onClose = jest.fn();
+  const queryClient = createTestQueryClient();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={createTestQueryClient()}>
+      <QueryClientProvider client={queryClient}>
         <FakeSessionProvider session={session}>
           <ShellOverridesProvider value={{ router, focused: true }}>
             <LiveOrdersScreen onClose={onClose} />
@@ -115,15 +150,17 @@ function setup(
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
-  return { ownLiveOrders, openBills, writes, onClose };
+  return { ownLiveOrders, openBills, writes, onClose, queryClient };
 }
 
 beforeEach(async () => {
   await applyUserLocale('en');
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
 });
 // The person's work is kept in the app's own cache, whose keep timer would outlive the suite.
 afterEach(() => replaceAppQueryClient());
 afterAll(async () => {
+  resetForegroundTracker();
   await applyUserLocale('tr');
 });
 
@@ -140,6 +177,37 @@ describe('the live orders screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
     await screen.findByText('Order accepted', {}, { timeout: 5000 });
     expect(writes).toHaveLength(1);
+  });
+
+  test('"Show more" reads the open bills past the first page with their cursor, and is gone after the last', async () => {
+    const bills = Array.from({ length: 58 }, (_, n) => openBill(6001 + n));
+    const { openBills } = setup(undefined, [], async (query) =>
+      cursorOf(query) === 'after-50'
+        ? { data: bills.slice(50), meta: { next_cursor: null, scope: 'open' } }
+        : { data: bills.slice(0, 50), meta: { next_cursor: 'after-50', scope: 'open' } },
+    );
+    await screen.findByText('Bill 6050', {}, { timeout: 5000 });
+    expect(screen.queryByText('Bill 6051')).toBeNull();
+    fireEvent.press(await screen.findByText('Show more'));
+    await screen.findByText('Bill 6058', {}, { timeout: 5000 });
+    expect(openBills.mock.calls.map(([query]) => cursorOf(query))).toEqual([null, 'after-50']);
+    expect(screen.queryByText('Show more')).toBeNull();
+  });
+
+  test('without the live channel a change of the own rows reads the open bills again, and only a change', async () => {
+    let state = 'kitchen';
+    const { ownLiveOrders, openBills, queryClient } = setup(undefined, [], NO_OPEN_BILLS, () => [{ ...TICKET, state }]);
+    await screen.findByText('Salon S2', {}, { timeout: 5000 });
+    await waitFor(() => expect(openBills).toHaveBeenCalledTimes(1));
+    const readOwn = async (reads: number) => {
+      await act(() => queryClient.invalidateQueries({ queryKey: ['liveOrders'] }));
+      await waitFor(() => expect(ownLiveOrders).toHaveBeenCalledTimes(reads));
+    };
+    await readOwn(2);
+    expect(openBills).toHaveBeenCalledTimes(1);
+    state = 'ready';
+    await readOwn(3);
+    await waitFor(() => expect(openBills).toHaveBeenCalledTimes(2));
   });
 
   test('a person limited to their own work reads no live orders and gets no filter track', async () => {

@@ -151,7 +151,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   // The cards of the queue: one changed order makes one new card.
   const [queueBuilder] = useState(createQueueBuilder);
   const { queue, counts, status } = liveQueuePage(queueBuilder, input, page, t);
-  const refreshes = useLivePull({ own, readers, focused, assigned, billsEnabled });
+  const refreshes = useLivePull({ own, readers, focused, assigned, billsEnabled, work: record });
 
   // ---- order detail, own work and the notice -------------------------------------------------
   const detail = useOrderDetail({
@@ -367,9 +367,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
           refreshing={refreshes.refreshing}
           onRefresh={refreshes.onRefresh}
           hasMore={refreshes.hasMore}
-          onLoadMore={() => {
-            void own.controller?.loadMore();
-          }}
+          onLoadMore={refreshes.onLoadMore}
           {...(mine.content !== undefined ? { content: mine.content } : {})}
         />
       </StaffOrdersWorkspace>

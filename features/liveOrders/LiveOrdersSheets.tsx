@@ -38,7 +38,12 @@ export type LiveOrdersSheetsProps = {
   readonly billSheet: ReturnType<typeof useBillSheet>;
   /** Null while the entry is shown: the entry draws its own. */
   readonly labelSheet: ComponentProps<typeof OrderLabelSheet> | null;
-  readonly platformSheets: ReactNode;
+  /** The platform order sheet, its reject and preparation time sheets, and the package sheets. */
+  readonly platformSheets: {
+    readonly orderSheet: ReactNode;
+    readonly answerSheets: ReactNode;
+    readonly packageSheets: ReactNode;
+  };
 };
 
 export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
@@ -88,6 +93,8 @@ export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
           })}
         />
       ) : null}
+      {ownWork.handOverSheet !== null ? <HandOverSheet {...ownWork.handOverSheet} /> : null}
+      <BillSheet key={billSheet.key} bill={billSheet.model} onClose={billSheet.close} />
       <CancelOrderSheet
         target={cancelTarget}
         customReasons={reasons.customReasons}
@@ -98,10 +105,7 @@ export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
           if (!cancel.pending) setCancelTarget(null);
         }}
       />
-      <BillSheet key={billSheet.key} bill={billSheet.model} onClose={billSheet.close} />
-      {props.labelSheet !== null ? <OrderLabelSheet {...props.labelSheet} /> : null}
-      {props.platformSheets}
-      {ownWork.handOverSheet !== null ? <HandOverSheet {...ownWork.handOverSheet} /> : null}
+      {props.platformSheets.orderSheet}
       <ThankYouSlipSheet
         visible={slip.ref !== null}
         status={slip.status}
@@ -109,6 +113,9 @@ export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
         onRetry={slip.retry}
         onClose={slip.close}
       />
+      {props.platformSheets.answerSheets}
+      {props.labelSheet !== null ? <OrderLabelSheet {...props.labelSheet} /> : null}
+      {props.platformSheets.packageSheets}
     </>
   );
 }

@@ -4,7 +4,6 @@
 import { useMemo } from 'react';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { PlatformCommand } from '@/api/clients/platformOrders';
-import type { BillSummary } from '@/api/clients/tables';
 import type { EntryNavigation, EntryPane } from '@/features/counterEntry/useEntryPane';
 import type { MyWorkState } from '@/features/myWork/myWorkStore';
 import type { OwnLiveOrdersBinding } from '@/features/orders/queries';
@@ -40,7 +39,7 @@ export function useLiveQueue(host: LiveQueueHost) {
   const { own, readers, entry, billSheetBox, openEntry } = host;
   const { openBills, ownState, platformWrite, tick, ownLoading, billsLoading } = readers;
   const { platformSheetsBox, sendPlatform, myPackages } = host.platform;
-  const openBillRows = openBills.data?.data ?? NO_BILLS;
+  const openBillRows = openBills.rows;
   const billDetails = useBillDetails(openBillRows, host.billsEnabled && readers.onQueue, readers.reloadGeneration);
   const shopQueue: ShopQueueEntry[] = useMemo(
     () => buildShopQueue(openBillRows, own.state.rows, billDetails),
@@ -95,5 +94,3 @@ export function useLiveQueue(host: LiveQueueHost) {
 
   return { openBillRows, billDetails, shopQueue, actions, input, page };
 }
-
-const NO_BILLS: readonly BillSummary[] = Object.freeze([]);

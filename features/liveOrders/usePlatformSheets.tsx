@@ -174,9 +174,10 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
     );
   };
 
-  const element: ReactElement = (
+  // Drawn apart, so that the screen puts the other sheets between them in its own order.
+  const orderSheet: ReactElement = <PlatformOrderSheet order={model} onClose={closeSheet} />;
+  const answerSheets: ReactElement = (
     <>
-      <PlatformOrderSheet order={model} onClose={closeSheet} />
       {rejectId !== null ? (
         <PlatformRejectSheet
           key={`reject:${String(rejectId)}`}
@@ -210,6 +211,10 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
           }}
         />
       ) : null}
+    </>
+  );
+  const packageSheets: ReactElement = (
+    <>
       {pkgSheet !== null && pkgSheet.view === 'check' ? (
         <PackageCheckSheet
           reference={pkgReference}
@@ -273,6 +278,6 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
       setRejectId(null);
       setPrepId(null);
     },
-    element,
+    element: { orderSheet, answerSheets, packageSheets },
   };
 }

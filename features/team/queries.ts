@@ -32,7 +32,14 @@ export function TEAM_ROLE_DEFINITIONS_KEY(scope: QueryScope | null): readonly un
 export function teamQuery(scope: QueryScope | null, client: ApiClient, owner: boolean) {
   return queryOptions<TeamRead>({
     queryKey: TEAM_KEY(scope, owner),
-    queryFn: ({ signal }) => createTeamClient(client, owner).get({ signal }),
+    // A first read draws the first page of people as soon as it answers; the rest follows.
+    queryFn: ({ signal, queryKey, client: cache }) =>
+      createTeamClient(client, owner).get({
+        signal,
+        onFirstPage: (team) => {
+          if (!signal.aborted && cache.getQueryData(queryKey) === undefined) cache.setQueryData(queryKey, team);
+        },
+      }),
   });
 }
 

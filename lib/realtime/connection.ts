@@ -114,7 +114,7 @@ export function createConnection(
         }
       }
       if (!current(state, owner)) return;
-      if (reconnect && !(await snapshots.reconnectReads(owner))) return;
+      // The new channel's snapshots read every resource once it is subscribed; nothing is read before.
       leases.dropExpired();
       if (state.clientId === '') state.clientId = makeClientId();
       state.recordedEpoch = client.getAuthEpoch();
@@ -141,7 +141,11 @@ export function createConnection(
             if (!current(state, owner)) return;
             state.connecting = false;
             state.subscribed = true;
-            for (const resource of state.resources) snapshots.queue(resource, true);
+            // Shop changes first: the wave of missed changes they start takes the other snapshots'
+            // reads along, so that each read is made once.
+            const first = state.resources.filter((resource) => resource === 'shop.changes');
+            const rest = state.resources.filter((resource) => resource !== 'shop.changes');
+            for (const resource of [...first, ...rest]) snapshots.queue(resource, true);
           },
           // The socket hands invalidations straight to the snapshots, which check the owner themselves.
           invalidate: snapshots.invalidationHandler(owner),

@@ -195,13 +195,14 @@ describe('failures and back-off', () => {
     expect(t.controller.connection()).toBe('connected');
   });
 
-  it('reconnects on the held lease after exactly 1000 ms, re-reading the home resources first', async () => {
+  it('reconnects on the held lease after exactly 1000 ms, reading the home resources once it is subscribed', async () => {
     const t = setup();
     await t.connect(['home.shop_status', 'shop.changes']);
     t.connection().drop(1006);
     await settle();
     expect(t.states().slice(-1)).toEqual(['recovering']);
     expect(t.api.realtimeRevoke).not.toHaveBeenCalled();
+    const before = t.events.length;
     await advance(999);
     expect(t.revalidate).not.toHaveBeenCalled();
     await advance(1);
@@ -212,9 +213,12 @@ describe('failures and back-off', () => {
       lease_id: LEASE,
     });
     expect(t.server.connections).toHaveLength(2);
-    // The reconnect's read and the new channel's snapshot; the missed changes are told.
-    expect(t.published('home.shop_status')).toHaveLength(3);
+    // The first channel's snapshot and the new channel's, nothing before its lease; the missed changes are told.
+    expect(t.published('home.shop_status')).toHaveLength(2);
     expect(t.published('shop.changes')).toEqual([null]);
+    // The missed changes come first, so that the home reads join their wave.
+    const told = t.events.slice(before).flatMap((event) => (event.kind === 'resource' ? [event.resource] : []));
+    expect(told).toEqual(['shop.changes', 'home.shop_status']);
     expect(t.states().slice(-2)).toEqual(['connecting', 'connected']);
   });
 

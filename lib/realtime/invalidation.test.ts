@@ -302,7 +302,7 @@ describe('the held updates of an invalidation', () => {
 });
 
 describe('the connection invalidation', () => {
-  it('makes the data resources stale once when a connected channel starts recovering or stops, never before it connected', () => {
+  it('makes the data resources stale once when a connected channel stops for good, through any recovery, never before it connected', () => {
     let listener: RealtimeListener = () => undefined;
     const resource = jest.fn(async (_resource: string) => undefined);
     const undo = bindConnectionInvalidation(
@@ -316,9 +316,14 @@ describe('the connection invalidation', () => {
       listener({ kind: 'connection', state });
     told('connecting');
     told('recovering');
+    told('stopped');
     expect(resource).not.toHaveBeenCalled();
     told('connected');
+    // A recovery's new channel reads them once it is subscribed.
     told('recovering');
+    told('connecting');
+    expect(resource).not.toHaveBeenCalled();
+    told('stopped');
     expect(resource.mock.calls.map(([given]) => given)).toEqual([
       'home.shop_status',
       'home.today_revenue',
@@ -349,6 +354,7 @@ describe('the connection invalidation', () => {
     listener({ kind: 'connection', state: 'connected' });
     expect(resource).not.toHaveBeenCalled();
     listener({ kind: 'connection', state: 'recovering' });
+    listener({ kind: 'connection', state: 'stopped' });
     expect(resource).toHaveBeenCalledTimes(3);
   });
 });

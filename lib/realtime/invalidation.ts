@@ -254,22 +254,23 @@ const DATA_RESOURCES: readonly RealtimeResource[] = Object.freeze([
 ]);
 
 /**
- * When a connected channel starts recovering or fails, its data resources may change unseen:
- * their reads are made stale once. A stop the app asked for makes nothing stale: the next lease's
- * snapshots read the resources again. Gives the undo.
+ * When a connected channel stops for good, its data resources may change unseen: their reads are
+ * made stale once. A recovering channel makes nothing stale, nor a stop the app asked for: the
+ * next channel's snapshots read the resources again once it is subscribed. Gives the undo.
  */
 export function bindConnectionInvalidation(
   subscribe: (listener: RealtimeListener) => () => void,
   invalidator: Pick<Invalidator, 'resource'>,
 ): () => void {
-  let connected = false;
+  // A channel was connected and its reads were not made stale since, through any recovery.
+  let followed = false;
   return subscribe((event) => {
     if (event.kind !== 'connection') return;
-    const was = connected;
-    connected = event.state === 'connected';
-    const failed = event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true);
-    if (was && failed) {
+    if (event.state === 'connected') followed = true;
+    if (event.state !== 'stopped') return;
+    if (followed && event.deliberate !== true) {
       for (const resource of DATA_RESOURCES) void invalidator.resource(resource);
     }
+    followed = false;
   });
 }

@@ -4,7 +4,10 @@ import { createSignOutHooks } from '@/lib/session/signOutHooks';
 import { createFakeSessionClient, person, type PersonFixture } from '@/lib/session/testing/fakeSessionClient';
 import { createFakeForeground, createFakeLocale, createFakeRealtime } from '@/lib/session/testing/sessionFakes';
 import { createRealtimeController } from './controller';
-import { realtimeKeys, REGISTRY_BURST_MAX_MS, REGISTRY_BURST_MS, REGISTRY_RELEASE_MS } from './registry';
+import { realtimeKeys, REGISTRY_BURST_MAX_MS, REGISTRY_BURST_MS } from './registry';
+
+/** A long stay on another tab. */
+const LONG_STAY_MS = 10 * 60_000;
 
 /** Past the burst a registry change belongs to. */
 const applied = () => jest.advanceTimersByTimeAsync(REGISTRY_BURST_MS);
@@ -43,7 +46,7 @@ describe('the registry', () => {
     expect(configures(realtime.calls)).toEqual(['configure shop.changes']);
     realtime.calls.length = 0;
     first();
-    await jest.advanceTimersByTimeAsync(REGISTRY_RELEASE_MS + REGISTRY_BURST_MS);
+    await jest.advanceTimersByTimeAsync(LONG_STAY_MS);
     expect(realtime.calls).toEqual([]);
   });
 
@@ -82,25 +85,57 @@ describe('the registry', () => {
     expect(configures(realtime.calls)).toHaveLength(1);
   });
 
-  it('keeps the lease for a registration removed and made again within the release time', async () => {
-    const { realtime, session } = await setup();
+  it('keeps the lease through stays of any length on other tabs; a new resource grows the union once', async () => {
+    const { fake, realtime, session } = await setup();
     session.registerRealtimeResources(['shop.changes']);
     const today = session.registerRealtimeResources(['home.shop_status']);
     await applied();
     realtime.calls.length = 0;
-    // Today is left for More and shown again.
+    // Today is left for Orders, which stays shown a long while, then for More, then shown again.
     today();
-    await jest.advanceTimersByTimeAsync(REGISTRY_RELEASE_MS / 2);
-    const again = session.registerRealtimeResources(['home.shop_status']);
-    await jest.advanceTimersByTimeAsync(REGISTRY_RELEASE_MS + REGISTRY_BURST_MS);
+    const orders = session.registerRealtimeResources(['orders.live.list']);
+    await jest.advanceTimersByTimeAsync(LONG_STAY_MS);
+    expect(configures(realtime.calls)).toEqual(['configure shop.changes,home.shop_status,orders.live.list']);
+    realtime.calls.length = 0;
+    for (const stay of [LONG_STAY_MS, 15_000, LONG_STAY_MS]) {
+      orders();
+      await jest.advanceTimersByTimeAsync(stay);
+      const again = session.registerRealtimeResources(['home.shop_status']);
+      await jest.advanceTimersByTimeAsync(stay);
+      again();
+      session.setRealtimeResources([]);
+      await jest.advanceTimersByTimeAsync(stay);
+    }
     expect(realtime.calls).toEqual([]);
-    // Left for good: the union drops it once the release time has passed.
-    again();
-    again();
-    await jest.advanceTimersByTimeAsync(REGISTRY_RELEASE_MS - 1);
-    expect(realtime.calls).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1 + REGISTRY_BURST_MS);
-    expect(configures(realtime.calls)).toEqual(['configure shop.changes']);
+    expect(fake.log).toEqual([]);
+  });
+
+  it.each([
+    ['keeps what the new shop admits', ['home', 'orders'], []],
+    [
+      'drops what the new shop does not admit, before its context',
+      ['home'],
+      ['invalidate', 'foreground true', 'configure shop.changes,home.shop_status'],
+    ],
+  ])('on a shop change %s, in one lease change', async (_name, areas, narrowed) => {
+    const shops = [{ id: '5' }, { id: '7', areas }];
+    const { fake, realtime, session } = await setup({ shops, currentShopId: '5' });
+    session.registerRealtimeResources(['shop.changes']);
+    session.registerRealtimeResources(['home.shop_status']);
+    const orders = session.registerRealtimeResources(['orders.live.list']);
+    await applied();
+    orders();
+    realtime.calls.length = 0;
+    fake.server = person({ shops, currentShopId: '7' });
+    await session.chooseShop('7');
+    await jest.advanceTimersByTimeAsync(LONG_STAY_MS);
+    const contexts = realtime.calls.filter((call) => call.startsWith('context') && !call.startsWith('context null'));
+    expect(contexts).toHaveLength(1);
+    const narrowing = realtime.calls.slice(0, realtime.calls.indexOf(contexts[0]!));
+    expect(
+      narrowing.filter((call) => call !== 'invalidate').filter((call) => !call.startsWith('context null')),
+    ).toEqual(narrowed.filter((call) => call !== 'invalidate'));
+    expect(configures(realtime.calls)).toEqual(configures(narrowed));
   });
 
   it('refuses a resource outside the published list and keeps the registry as it was', async () => {
@@ -133,7 +168,7 @@ describe('the registry', () => {
     expect(realtime.calls).toContain('configure ');
     realtime.calls.length = 0;
     unregister();
-    await jest.advanceTimersByTimeAsync(REGISTRY_RELEASE_MS + REGISTRY_BURST_MS);
+    await jest.advanceTimersByTimeAsync(LONG_STAY_MS);
     expect(realtime.calls).toEqual([]);
   });
 

@@ -46,6 +46,19 @@ export function resourcesAllowed(resources: readonly RealtimeResource[], members
   });
 }
 
+/** Whether the membership admits the resource. */
+function resourceAllowed(resource: RealtimeResource, membership: Membership | null): boolean {
+  return resourcesAllowed([resource], membership);
+}
+
+/** Who, where, with which areas and language: a change of any of them may narrow the union. */
+function scopeKey(me: MeRecord | null, authEpoch: number, language: string): string | null {
+  const membership = me === null ? null : currentMembership(me);
+  if (me === null || membership === null) return null;
+  const areas = orderAreas(membership.areas);
+  return JSON.stringify([authEpoch, me.user.id, membership.accountId, membership.shop.id, areas, language]);
+}
+
 export type RealtimeKeys = { readonly contextKey: string | null; readonly identityKey: string | null };
 
 /** The keys the controller compares: who, where and with which areas and language. */
@@ -116,8 +129,6 @@ const FIXED_TOKEN = Symbol('setRealtimeResources');
 export const REGISTRY_BURST_MS = 600;
 /** A burst is applied at the latest this long after its first change. */
 export const REGISTRY_BURST_MAX_MS = 2_500;
-/** A removed registration counts this long, so a screen left and shown again keeps the lease. */
-export const REGISTRY_RELEASE_MS = 10_000;
 
 /** A copy of the list, refused when it names anything but published resources. */
 function checkedList(list: readonly RealtimeResource[]): readonly RealtimeResource[] {
@@ -139,7 +150,8 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
   let disposed = false;
   let burstTimer: ReturnType<typeof setTimeout> | null = null;
   let burstStarted = 0;
-  const releases = new Set<ReturnType<typeof setTimeout>>();
+  // The person, shop, areas and language the union was grown for.
+  let scope: string | null = null;
 
   async function revalidate(): Promise<boolean> {
     const before = session.settledCount();
@@ -186,17 +198,20 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
   function cancelPending(): void {
     if (burstTimer !== null) clearTimeout(burstTimer);
     burstTimer = null;
-    for (const timer of releases) clearTimeout(timer);
-    releases.clear();
   }
 
-  function apply(): void {
-    if (disposed) return;
-    const union: RealtimeResource[] = [];
+  /** `kept` and then every registered resource, each once. */
+  function unionWith(kept: readonly RealtimeResource[]): RealtimeResource[] {
+    const union = [...kept];
     for (const consumer of consumers.values()) {
       for (const resource of consumer.resources) if (!union.includes(resource)) union.push(resource);
     }
-    if (sameSet(current, union)) return;
+    return union;
+  }
+
+  /** Gives the controller a new union; false when it is the current one. */
+  function configure(union: readonly RealtimeResource[]): boolean {
+    if (sameSet(current, union)) return false;
     const target = ensureController();
     if (target !== null) stopController(target);
     current = union;
@@ -204,7 +219,15 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
       target.setForeground(session.isAppForeground());
       target.configure(union);
     }
-    if (union.length === 0) return;
+    return true;
+  }
+
+  // Within one person, shop, areas and language the union only grows: a screen left for another
+  // tab keeps its resources, so no stay of any length ends the lease or reads the person again.
+  function apply(): void {
+    if (disposed) return;
+    const union = unionWith(current);
+    if (!configure(union)) return;
     // The controller asks for a lease only once the client names a shop. The person read at the
     // sign-in or shop choice gives the shop and the context; the person is read again only when
     // none is held.
@@ -221,23 +244,17 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
       const entry: Consumer = { resources: checkedList(resources) };
       consumers.set(token, entry);
       applySoon();
-      let removed = false;
       return () => {
-        if (removed || consumers.get(token) !== entry) return;
-        removed = true;
-        const timer = setTimeout(() => {
-          releases.delete(timer);
-          if (consumers.get(token) !== entry) return;
-          consumers.delete(token);
-          applySoon();
-        }, REGISTRY_RELEASE_MS);
-        releases.add(timer);
+        // Its resources stay in the union until the person, shop, areas or language change.
+        if (consumers.get(token) === entry) consumers.delete(token);
       };
     },
     setResources(resources) {
       if (resources.length === 0) consumers.delete(FIXED_TOKEN);
-      else consumers.set(FIXED_TOKEN, { resources: checkedList(resources) });
-      applySoon();
+      else {
+        consumers.set(FIXED_TOKEN, { resources: checkedList(resources) });
+        applySoon();
+      }
     },
     refreshResource(resource, force = false) {
       controller?.requestSnapshot(resource, force);
@@ -260,12 +277,23 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
       consumers.clear();
       remembered = null;
       current = [];
+      scope = null;
       controller?.configure([]);
     },
     setForeground(foreground) {
       controller?.setForeground(foreground);
     },
     applyContext({ signedIn, me, language }) {
+      const nextScope = scopeKey(me, session.client.getAuthEpoch(), language);
+      // Without a membership there is nothing to narrow to; a sign-out empties the registry.
+      if (nextScope !== null && nextScope !== scope) {
+        // A real change: what was kept for screens no longer shown stays only where the new
+        // membership admits it, given before the new context so the switch is one lease change.
+        const membership = me === null ? null : currentMembership(me);
+        const kept = current.filter((resource) => resourceAllowed(resource, membership));
+        if (scope !== null && kept.length < current.length) configure(unionWith(kept));
+        scope = nextScope;
+      }
       if (controller === null) return;
       const keys = realtimeKeys(current, signedIn, me, session.client.getAuthEpoch(), language);
       controller.setContext(keys.contextKey, keys.identityKey);

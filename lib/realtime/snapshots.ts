@@ -22,8 +22,6 @@ export type Snapshots = {
   queue(resource: RealtimeResource, urgent: boolean): void;
   /** A screen's request for fresh data of a resource. */
   request(resource: RealtimeResource): void;
-  /** The refreshes before a reconnect leases again; false when the generation moved on. */
-  reconnectReads(owner: number): Promise<boolean>;
   /** The socket's invalidation handler for one connection: it drops what arrives once `owner` is gone. */
   invalidationHandler(owner: number): (invalidation: Invalidation, bytes: number) => void;
 };
@@ -154,20 +152,6 @@ export function createSnapshots(
     }
   }
 
-  async function reconnectReads(owner: number): Promise<boolean> {
-    for (const resource of state.resources) {
-      // The live orders are read again by the new channel's first snapshot.
-      if (resource === 'orders.live.list' || resource === 'shop.changes') continue;
-      try {
-        await readResource(resource, owner, false);
-      } catch (error) {
-        if (isTerminalRealtimeError(error)) throw error;
-      }
-      if (!current(state, owner)) return false;
-    }
-    return true;
-  }
-
   return {
     queue,
     request(resource) {
@@ -176,7 +160,6 @@ export function createSnapshots(
       entry.pending = true;
       if (state.subscribed && !entry.reading && entry.timer === null) armSnapshot(resource, entry, 0);
     },
-    reconnectReads,
     invalidationHandler: (owner) => (invalidation, bytes) => {
       if (current(state, owner)) onInvalidation(owner, invalidation, bytes);
     },
