@@ -27,9 +27,9 @@ const composer = (page) => page.getByRole('textbox', { name: 'Mesaj' });
 function storedDrafts(page) {
   return page.evaluate((prefix) => {
     const found = {};
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i);
-      if (key !== null && key.startsWith(prefix)) found[key] = JSON.parse(localStorage.getItem(key) ?? 'null');
+    for (let i = 0; i < sessionStorage.length; i += 1) {
+      const key = sessionStorage.key(i);
+      if (key !== null && key.startsWith(prefix)) found[key] = JSON.parse(sessionStorage.getItem(key) ?? 'null');
     }
     return found;
   }, DRAFT_PREFIX);
@@ -38,8 +38,8 @@ function storedDrafts(page) {
 async function storedDraftText(page, text) {
   await page.waitForFunction(
     ([prefix, wanted]) =>
-      Object.keys(localStorage).some(
-        (key) => key.startsWith(prefix) && (localStorage.getItem(key) ?? '').includes(wanted),
+      Object.keys(sessionStorage).some(
+        (key) => key.startsWith(prefix) && (sessionStorage.getItem(key) ?? '').includes(wanted),
       ),
     [DRAFT_PREFIX, text],
     { timeout: 10000 },
@@ -66,7 +66,7 @@ test('a typed draft is back when the chat opens again, also one kept in the earl
   // A draft stored before the chat kept it through the held engine is read and shown.
   await page.evaluate(
     ([name, scope]) => {
-      localStorage.setItem(
+      sessionStorage.setItem(
         name,
         JSON.stringify({ version: 1, scope, draft: 'Eski biçimde kalan taslak', intent: null }),
       );

@@ -31,7 +31,7 @@ async function openChat(page, shop) {
   if (await shopRow.isVisible()) await shopRow.click();
   await waitForPath(page, '/owner-chat');
   await page
-    .getByText(/Günaydın! .* için buradayım\./)
+    .getByText(/(Günaydın! .* için buradayım|Good morning! I am here for .*)\./)
     .first()
     .waitFor({ timeout: 20000 });
 }

@@ -1,8 +1,8 @@
 // The shop settings against the demo shop: the owner changes the preparation time, up to the 60
 // minutes the app offers, while a second window of the owner follows through the live channel; a
 // wrong IBAN is refused before anything is sent and a right one is saved; a special day over
-// midnight is added; a too-small cover picture is refused with its message and a large enough one
-// saved; the page in English.
+// midnight is refused and an evening one added; a too-small cover picture is refused with its
+// message and a large enough one saved; the page in English.
 import { test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import assert from 'node:assert/strict';
@@ -174,7 +174,7 @@ test('a wrong IBAN is refused before anything is sent, and a right one is saved'
   await page.close();
 });
 
-test('the owner adds a special day that runs past midnight; one before the business day is refused', async () => {
+test('the owner adds an evening special day; one before the business day or past midnight is refused', async () => {
   const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   await openShopSettings(page);
@@ -190,9 +190,13 @@ test('the owner adds a special day that runs past midnight; one before the busin
   await sheet.getByRole('textbox', { name: 'Açılış: saati yaz', exact: true }).fill('18:00');
   await sheet.getByRole('textbox', { name: 'Kapanış: saati yaz', exact: true }).fill('02:00');
   await shot(page, 'shop-settings-special-day-tr');
+  // A special day closes later the same day.
+  await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await sheet.getByText('Açılış ve kapanış için SS:DD biçiminde farklı saatler yaz.').waitFor();
+  await sheet.getByRole('textbox', { name: 'Kapanış: saati yaz', exact: true }).fill('23:30');
   await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
   await sheet.waitFor({ state: 'detached', timeout: 15000 });
-  await page.getByTestId('shop-settings-special-day').getByText('18:00–02:00').waitFor({ timeout: 15000 });
+  await page.getByTestId('shop-settings-special-day').getByText('18:00–23:30').waitFor({ timeout: 15000 });
   await shot(page, 'shop-settings-special-days-tr');
   assert.deepEqual(appErrors(opened), []);
   await page.close();

@@ -489,7 +489,9 @@ test('the day sheet address without a paper, or with one of no known form, shows
   for (const address of ['/document-sheet', '/document-sheet?id=..%2Fx']) {
     await loadAddress(page, `${world.site.url}${address}`);
     await waitForPath(page, '/document-sheet');
-    await pictured('day-sheet', [page], () => page.getByText('Föy şu anda açılamıyor.').waitFor({ timeout: 20000 }));
+    await pictured('day-sheet', [page], () =>
+      page.getByText('Bu bağlantı açılamaz: bir gün föyü göstermiyor.').waitFor({ timeout: 20000 }),
+    );
     await page.getByText('Gün föyü').first().waitFor();
   }
   await shot(page, 'mends-day-sheet-failed-tr');

@@ -11,6 +11,7 @@ import { PageHeader } from '@/ui/kit';
 import { WEEKDAYS } from './menuForms';
 import { Choice, channelLabel, miniChips, moneyLabel, styles } from './menuStyles';
 import { amountSign } from '@/base/text/money';
+import { nameByContentProps } from '@/ui/a11y';
 
 export type MenuTab = 'products' | 'weekly' | 'options' | 'stations' | 'requests';
 const TABS: readonly MenuTab[] = ['products', 'weekly', 'options', 'stations', 'requests'];
@@ -224,7 +225,7 @@ function ProductRow({
   const line = [categoryName, prices, prep].filter((part) => part !== '').join(' · ');
   const days = soldEveryDay(product) ? [] : product.weekdays;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={product.name} onPress={onPress} style={styles.item}>
+    <Pressable accessibilityRole="button" {...nameByContentProps(product.name)} onPress={onPress} style={styles.item}>
       <View style={styles.wrap}>
         <Text style={styles.name}>{product.name}</Text>
         {product.mismatch ? <Pill tone="w">{t('menu.mismatchPill')}</Pill> : null}
@@ -281,7 +282,7 @@ function WeeklyTab({ menu, editable, onProduct }: Pick<MenuScreenProps, 'menu' |
                 <Pressable
                   key={product.id}
                   accessibilityRole="button"
-                  accessibilityLabel={product.name}
+                  {...nameByContentProps(product.name)}
                   onPress={() => onProduct(product)}
                 >
                   <Text style={styles.text}>
@@ -386,7 +387,7 @@ function StationsTab({ menu, editable, onNamed }: Pick<MenuScreenProps, 'menu' |
         <Pressable
           key={station.id}
           accessibilityRole="button"
-          accessibilityLabel={station.name}
+          {...nameByContentProps(station.name)}
           onPress={() => onNamed('station', station)}
           style={[styles.item, styles.between]}
         >

@@ -1,6 +1,6 @@
 // The to-dos card of the Today screen: at most five open items, each opened by a press and hidden
 // by its cross, a button to the whole list when more are open, and the items done today.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Todo, TodoList } from '@/api/clients/todos';
 import { Card, Label, Pill, SmallButton } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
@@ -14,6 +14,17 @@ export type TodoCardProps = {
   readonly onHide: (row: Todo) => void;
   readonly onAll: () => void;
 };
+
+// The phone's readers say a row by its title. The browser must name a control with the words it
+// shows, so there the title comes first and the row's other texts follow, " · " apart; each text
+// ends in a space, or its blocks would read as one word.
+const ON_WEB = Platform.OS === 'web';
+const PART_END = ON_WEB ? ' ' : null;
+
+function rowLabel(row: Todo, pill: string): string {
+  if (!ON_WEB) return row.title;
+  return [row.title, row.detail, pill].filter((part) => part !== '').join(' · ');
+}
 
 export const openTodos = (data: TodoList): readonly Todo[] => data.items.filter((item) => !item.hidden);
 
@@ -29,36 +40,43 @@ export function TodoCard({ data, onOpen, onHide, onAll }: TodoCardProps) {
           <SmallButton label={t('today.allCount', { count: open.length })} onPress={onAll} />
         ) : null}
       </View>
-      {open.slice(0, TODAY_TODO_ROWS).map((row, index) => (
-        <View key={row.ref} style={[styles.row, index > 0 && styles.rule]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={row.title}
-            onPress={() => onOpen(row)}
-            style={styles.main}
-          >
-            {row.icon !== '' ? <Text style={styles.icon}>{row.icon}</Text> : null}
-            <View style={styles.texts}>
-              <Text style={styles.title}>{row.title}</Text>
-              {row.detail !== '' ? <Text style={styles.detail}>{row.detail}</Text> : null}
-              {row.pending_request ? (
-                <Pill tone="c">{t('requests.pending')}</Pill>
-              ) : row.tag !== '' ? (
-                <Pill tone="w">{row.tag}</Pill>
-              ) : null}
-            </View>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('todos.hide')}
-            onPress={() => onHide(row)}
-            hitSlop={spacing.sm}
-            style={styles.hide}
-          >
-            <Text style={styles.cross}>✕</Text>
-          </Pressable>
-        </View>
-      ))}
+      {open.slice(0, TODAY_TODO_ROWS).map((row, index) => {
+        const pill = row.pending_request ? t('requests.pending') : row.tag;
+        return (
+          <View key={row.ref} style={[styles.row, index > 0 && styles.rule]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={rowLabel(row, pill)}
+              onPress={() => onOpen(row)}
+              style={styles.main}
+            >
+              {row.icon !== '' ? <Text style={styles.icon}>{row.icon}</Text> : null}
+              <View style={styles.texts}>
+                <Text style={styles.title}>
+                  {row.title}
+                  {PART_END}
+                </Text>
+                {row.detail !== '' ? (
+                  <Text style={styles.detail}>
+                    {row.detail}
+                    {PART_END}
+                  </Text>
+                ) : null}
+                {pill !== '' ? <Pill tone={row.pending_request ? 'c' : 'w'}>{pill}</Pill> : null}
+              </View>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('todos.hide')}
+              onPress={() => onHide(row)}
+              hitSlop={spacing.sm}
+              style={styles.hide}
+            >
+              <Text style={styles.cross}>✕</Text>
+            </Pressable>
+          </View>
+        );
+      })}
       {data.done.map((row) => (
         <Text key={`done:${row.ref}`} style={styles.done}>
           {t('todos.done', { text: row.done_text !== '' ? row.done_text : row.title })}
