@@ -1,11 +1,11 @@
 // The newest staff announcement, with the way to mark it read and to see all of them.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StaffAnnouncementsPage } from '@/api/clients/staffAnnouncements';
 import { useTranslation } from '@/lib/i18n';
 import { formatDate, formatTime, shopToday } from '@/ui/format/shopClock';
 import { firstNameOnly } from '@/ui/labels';
-import { colors, radii, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill } from '@/ui/cardKit';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { Card, Label, Pill, SmallButton } from '@/ui/cardKit';
 
 export type AnnouncementCardProps = {
   readonly page: Pick<StaffAnnouncementsPage, 'items' | 'next_cursor'>;
@@ -19,14 +19,6 @@ export type AnnouncementCardProps = {
 export function announcementStamp(createdAt: string, now: number = Date.now()): string {
   const sameDay = shopToday(Date.parse(createdAt)) === shopToday(now);
   return sameDay ? formatTime(createdAt) : `${formatDate(createdAt)} ${formatTime(createdAt)}`;
-}
-
-function SmallButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
 }
 
 export function AnnouncementCard({ page, onRead, onAll, notice = null }: AnnouncementCardProps) {
@@ -77,14 +69,4 @@ const styles = StyleSheet.create({
   },
   notice: { ...typography.small, color: colors.danger, marginTop: spacing.xs },
   author: { ...typography.small, color: colors.mutedText, flex: 1, minWidth: 0 },
-  button: {
-    minHeight: 32,
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.button,
-    paddingHorizontal: spacing.md,
-  },
-  buttonText: { ...typography.small, fontWeight: '600', color: colors.text },
 });
