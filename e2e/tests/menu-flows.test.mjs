@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
   loadAddress,
+  nameStarting,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   shot,
@@ -239,14 +240,14 @@ test('a refused save keeps what was typed, a price with a point is refused befor
 test('the weekly plan, stations, requests and a swap group searched the Turkish way', async () => {
   const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
   await openMenu(page);
-  // The breakfast filter: its rows are named by their products, and it outlasts a visit to the plan.
+  // The breakfast filter: its rows are named starting with their products, and it outlasts a visit to the plan.
   const breakfast = shop().categories.find((category) => category.name === 'Kahvaltı');
   const breakfastProducts = shop().products.filter((product) => product.categoryId === breakfast.id);
   const listLabel = `KAHVALTI · ${String(breakfastProducts.length)}`;
   await page.getByRole('button', { name: 'Kahvaltı', exact: true }).click();
   await page.getByText(listLabel, { exact: true }).waitFor();
   for (const product of breakfastProducts)
-    await page.getByRole('button', { name: product.name, exact: true }).waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: nameStarting(product.name) }).waitFor({ timeout: 5000 });
   await shot(page, 'menu-breakfast-tr');
   await page.getByRole('button', { name: /^Haftalık plan/ }).click();
   await page.getByText('GÜNÜN YEMEĞİ · HAFTALIK PLAN').waitFor();
