@@ -203,10 +203,54 @@ describe('useLiveOpenCount', () => {
     const session = fakeSession({ membership: owner(), client: client.api, realtimeEnabled: true });
     setup({ session });
     await act(async () => undefined);
+    await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
     await act(async () =>
       session.emitRealtime({ kind: 'resource', resource: 'orders.live.list', data: liveAnswer(1) as never }),
     );
     expect(liveReads(client)).toHaveLength(2);
+  });
+
+  describe("a new channel's first snapshots of the live orders", () => {
+    const snapshot = { kind: 'resource', resource: 'orders.live.list', data: null } as const;
+
+    it.each([
+      ['after the count read for the new shop', false, 1],
+      ['while the count read for the new shop is under way', true, 1],
+    ])('read nothing more %s', async (_name, pending, reads) => {
+      const client = fakeClient(() => liveAnswer(1));
+      const later = deferred<unknown>();
+      const session = fakeSession({ membership: owner(), client: client.api, realtimeEnabled: true });
+      const { signedInAs, hook } = setup({ session });
+      await act(async () => undefined);
+      await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+      // The shop switch: the tree drawn afresh over the emptied cache, a new lease catching up.
+      const before = liveReads(client).length;
+      if (pending) client.respond(() => later.promise);
+      else client.respond(() => liveAnswer(6));
+      signedInAs(session);
+      await act(async () => session.emitRealtime({ kind: 'connection', state: 'stopped', deliberate: true }));
+      await act(async () => session.emitRealtime({ kind: 'connection', state: 'connecting', deliberate: true }));
+      await act(async () => session.emitRealtime(snapshot));
+      await act(async () => session.emitRealtime(snapshot));
+      if (pending) await act(async () => later.resolve(liveAnswer(6)));
+      await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+      expect(hook.result.current).toBe(6);
+      expect(liveReads(client).length - before).toBe(reads);
+
+      // Connected, a snapshot tells of a change again.
+      await act(async () => session.emitRealtime(snapshot));
+      expect(liveReads(client).length - before).toBe(reads + 1);
+    });
+
+    it('read again after the channel failed, as its catch-up covers the gap', async () => {
+      const client = fakeClient(() => liveAnswer(1));
+      const session = fakeSession({ membership: owner(), client: client.api, realtimeEnabled: true });
+      setup({ session });
+      await act(async () => undefined);
+      await act(async () => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
+      await act(async () => session.emitRealtime(snapshot));
+      expect(liveReads(client)).toHaveLength(2);
+    });
   });
 
   it('gives assigned staff their own work count and reads nothing', async () => {
