@@ -37,7 +37,14 @@ function shopChange(areas: string[]): ShopChange {
   };
 }
 
-function setup(options: LiveOpenCountOptions & { session?: ShellSession; answer?: (call: FakeCall) => unknown } = {}) {
+type SetupOptions = LiveOpenCountOptions & {
+  session?: ShellSession;
+  answer?: (call: FakeCall) => unknown;
+  /** A second place showing the count (the bar of a page outside the tabs beside the tabs' own). */
+  secondPlace?: boolean;
+};
+
+function setup(options: SetupOptions = {}) {
   const client = fakeClient(options.answer ?? (() => liveAnswer(3)));
   const session = options.session ?? fakeSession({ membership: owner(), client: client.api });
   let deliver: ((change: ShopChange | null) => void) | null = null;
@@ -64,10 +71,16 @@ function setup(options: LiveOpenCountOptions & { session?: ShellSession; answer?
       </ShellOverridesProvider>
     </QueryClientProvider>
   );
-  const hook = renderHook(({ enabled }: { enabled: boolean }) => count.useLiveOpenCount(enabled, useShellSession()), {
-    wrapper,
-    initialProps: { enabled: true },
-  });
+  const secondPlace = options.secondPlace ?? false;
+  const hook = renderHook(
+    ({ enabled }: { enabled: boolean }) => {
+      const session = useShellSession();
+      const shown = count.useLiveOpenCount(enabled, session);
+      count.useLiveOpenCount(enabled && secondPlace, session);
+      return shown;
+    },
+    { wrapper, initialProps: { enabled: true } },
+  );
   return {
     client,
     queryClient,
@@ -196,6 +209,23 @@ describe('useLiveOpenCount', () => {
     await act(async () => later.resolve(liveAnswer(8)));
     expect(hook.result.current).toBe(8);
     expect(liveReads(client)).toHaveLength(3);
+  });
+
+  it.each([
+    ['at the first draw', false],
+    ['after the cache was emptied for a new shop', true],
+  ])('reads once for two places showing the count %s', async (_name, switched) => {
+    const { client, hook, signedInAs, session } = setup({ secondPlace: true });
+    await act(async () => undefined);
+    const before = liveReads(client).length;
+    if (switched) {
+      client.respond(() => liveAnswer(7));
+      signedInAs(session);
+      await act(async () => undefined);
+    }
+    expect(liveReads(client).length - before).toBe(switched ? 1 : 0);
+    expect(before).toBe(1);
+    expect(hook.result.current).toBe(switched ? 7 : 3);
   });
 
   it('re-reads on a live orders resource event while the channel is enabled', async () => {

@@ -200,7 +200,9 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
       if (context === null) return undefined;
       const consumer: Consumer = { client: context.client, scope: context.scope, queryClient };
       register(consumer);
-      if (queryClient.getQueryData(LIVE_OPEN_COUNT_KEY) === undefined) read(true);
+      // Another place's read for the same cache fills it for this one too.
+      const filling = inFlight !== null && inFlight.queryClient === queryClient;
+      if (queryClient.getQueryData(LIVE_OPEN_COUNT_KEY) === undefined && !filling) read(true);
       return () => unregister(consumer);
     });
     useEffect(() => start(), [reading, context?.client, queryClient]);
