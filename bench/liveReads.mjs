@@ -3,10 +3,11 @@
 // a member of staff, one press of a period tab, a trip to More and back, and a shop switch from
 // the header. For each it prints the requests (GETs read more than once named), the /me reads,
 // the lease requests (POST and DELETE /realtime/session) and the sockets opened; then the React
-// commits and requests per live order change on Today and on the live orders page.
+// commits and requests per live order change on Today and on the live orders page, and the GETs of
+// a pull to refresh on Today.
 // Then, as the owner and as service staff, two rounds of stays (the second tab, More, one page
 // under More, 15 s each, then Today for 15 s): per round the leases, lease ends and /me reads, and
-// per return to Today the GETs read more than once; and 20 shop switches, each with its lease
+// per return to Today and per visit the GETs read more than once; and 20 shop switches, each with its lease
 // requests, sockets and repeated GETs. BENCH_LIVE_READS_STAY_MS shortens the stays. Last, with the
 // shop at 58 open bills, what "Daha fazla göster" on the live orders page reads, and the time to
 // the team page's first row with the shop's own team and with 300 more people
@@ -220,9 +221,13 @@ const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 async function stays(page, log, name, steps) {
   for (let round = 1; round <= 2; round += 1) {
     const from = mark(log);
+    const visits = [];
     for (const step of steps) {
+      const at = mark(log);
       await step.go();
       await wait(STAY_MS);
+      const visit = counts(log, at);
+      if (visit.repeated.length > 0) visits.push(`${step.name}: ${visit.repeated.join(', ')}`);
     }
     const back = mark(log);
     await pressTab(page, 'today');
@@ -236,7 +241,8 @@ async function stays(page, log, name, steps) {
         `POST /realtime/session x${String(all.leases)}, DELETE /realtime/session x${String(all.ends)}, ` +
         `GET /me x${String(all.me)}, ${String(all.sockets)} sockets; the return to Today: ` +
         `${String(today.requests)} requests, GETs read more than once: ` +
-        `${today.repeated.length === 0 ? 'none' : today.repeated.join(', ')}`,
+        `${today.repeated.length === 0 ? 'none' : today.repeated.join(', ')}; visits reading a GET twice: ` +
+        `${visits.length === 0 ? 'none' : visits.join('; ')}`,
     );
   }
 }
@@ -385,6 +391,34 @@ async function liveChanges(demo, page, log, name) {
   line(
     `${name}: ${String(CHANGES)} live order changes: ${(commits / CHANGES).toFixed(1)} React commits and ` +
       `${(requests / CHANGES).toFixed(1)} requests per change; changes with a GET read twice: ${String(twice)}`,
+  );
+}
+
+/** Today pulled down to refresh (its scroll view's refresh handler, as a pull calls it): the GETs it makes. */
+async function pullToRefresh(page, log) {
+  await quiet(log);
+  const from = mark(log);
+  const pulled = await page.evaluate(() => {
+    const stack = [window.__benchRoot.current];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      const props = fiber.memoizedProps;
+      if (props?.testID === 'today-screen' && typeof props.refreshControl?.props?.onRefresh === 'function') {
+        props.refreshControl.props.onRefresh();
+        return true;
+      }
+      if (fiber.sibling !== null) stack.push(fiber.sibling);
+      if (fiber.child !== null) stack.push(fiber.child);
+    }
+    return false;
+  });
+  if (!pulled) throw new Error("Today's refresh handler was not found");
+  await wait(300);
+  await quiet(log);
+  const step = counts(log, from);
+  line(
+    `Today pulled to refresh: ${String(step.requests)} requests; GETs read more than once: ` +
+      `${step.repeated.length === 0 ? 'none' : step.repeated.join(', ')}`,
   );
 }
 
@@ -537,6 +571,7 @@ try {
   await shown(page, `shop-row-${SHOP_IDS.merkez}`).click();
   await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
   await liveChanges(demo, page, log, 'owner on Today');
+  await pullToRefresh(page, log);
   await recovery(demo, page, log);
   await stays(page, log, 'owner', [
     tab(page, 'orders'),

@@ -207,7 +207,8 @@ function draw(shop: Shop, isOwner = true) {
     http.requests.filter(
       (seen) => seen.method === 'POST' && /^\/(approvals|change-requests|team)\//.test(pathOf(seen)),
     );
-  return { sent };
+  const badgeReads = () => http.requests.filter((seen) => pathOf(seen) === '/shell/badges').length;
+  return { sent, badgeReads };
 }
 
 function ownerShop(patch: Partial<Shop> = {}): Shop {
@@ -242,6 +243,16 @@ describe('the approvals tab', () => {
     // The hook's engine makes its key with the app's key source (the shell's reads take some first).
     expect(sent()[0].headers['Idempotency-Key']).toMatch(/^00000000-0000-4000-8000-\d{12}$/);
     await screen.findByText('2 waiting · Moda');
+  });
+
+  it('reads the tab badge once for the visit, and again when the waiting count moves', async () => {
+    const { badgeReads } = draw(ownerShop());
+    await screen.findByText('3 waiting · Moda');
+    const block = await approveButtonOf('Simit for 20');
+    expect(badgeReads()).toBe(1);
+    fireEvent.press(within(block).getByText('Approve'));
+    await screen.findByText('2 waiting · Moda');
+    await waitFor(() => expect(badgeReads()).toBe(2));
   });
 
   it('declines with the typed reason through the decision sheet', async () => {

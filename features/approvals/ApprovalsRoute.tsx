@@ -35,6 +35,18 @@ import { useStaffDecisions } from './useStaffDecisions';
 
 type Target = { readonly id: string; readonly kind: ApprovalDecision };
 
+/** How often a known value moved from the one known before it; null is unknown and moves nothing. */
+function useMovesOf(value: number | null): number {
+  const [seen, setSeen] = useState<{ readonly value: number | null; readonly moves: number }>({
+    value: null,
+    moves: 0,
+  });
+  if (value !== null && value !== seen.value) {
+    setSeen({ value, moves: seen.value === null ? seen.moves : seen.moves + 1 });
+  }
+  return seen.value === null || value === null || value === seen.value ? seen.moves : seen.moves + 1;
+}
+
 export function ApprovalsRoute() {
   const focused = useScreenFocused();
   const session = useSession();
@@ -85,10 +97,11 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   );
 
   const notice = sourceNotice(state, t);
+  const shopReads = [staff.requests, staff.swaps, ...(owner && staff.reviews.admitted ? [staff.reviews] : [])];
   const page = pageState({
     approvals: { admitted, status: state.status, data: state.approvals, error: state.error },
     leave: { admitted: leave.admitted, status: leaveState.status, data: view, error: leaveState.error },
-    reads: [staff.requests, staff.swaps, ...(owner && staff.reviews.admitted ? [staff.reviews] : [])],
+    reads: shopReads,
   });
   const { loading, unavailable, stale } = page;
   const enabled = !state.pending && !state.refreshing && state.held === null && onePress === null;
@@ -101,8 +114,11 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   // The header counts the cards the page shows, so it never disagrees with the list below it.
   const waiting = waitingCount({ approvals: pendingItems, leave: leaveWaiting, others: otherWaiting, now });
   const anything = pendingItems.length + leaveWaiting + otherWaiting;
-  // The tab badge counts what the header counts: when any of it changes it is read at once.
-  useShellFigures(waiting, { forced: true });
+  // The tab badge counts what the header counts: when any of it changes it is read at once. The
+  // first count of a visit moves nothing: the tab's press read the badge with the page.
+  const counted = !loading && shopReads.every((read) => read.status !== 'loading');
+  const moves = useMovesOf(counted ? waiting : null);
+  useShellFigures(moves === 0 ? false : moves, { forced: true });
 
   const refreshControllers = () => {
     void controller?.refresh();

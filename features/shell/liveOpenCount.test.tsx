@@ -37,7 +37,14 @@ function shopChange(areas: string[]): ShopChange {
   };
 }
 
-function setup(options: LiveOpenCountOptions & { session?: ShellSession; answer?: (call: FakeCall) => unknown } = {}) {
+type SetupOptions = LiveOpenCountOptions & {
+  session?: ShellSession;
+  answer?: (call: FakeCall) => unknown;
+  /** A second place showing the count (the bar of a page outside the tabs beside the tabs' own). */
+  secondPlace?: boolean;
+};
+
+function setup(options: SetupOptions = {}) {
   const client = fakeClient(options.answer ?? (() => liveAnswer(3)));
   const session = options.session ?? fakeSession({ membership: owner(), client: client.api });
   let deliver: ((change: ShopChange | null) => void) | null = null;
@@ -64,10 +71,16 @@ function setup(options: LiveOpenCountOptions & { session?: ShellSession; answer?
       </ShellOverridesProvider>
     </QueryClientProvider>
   );
-  const hook = renderHook(({ enabled }: { enabled: boolean }) => count.useLiveOpenCount(enabled, useShellSession()), {
-    wrapper,
-    initialProps: { enabled: true },
-  });
+  const secondPlace = options.secondPlace ?? false;
+  const hook = renderHook(
+    ({ enabled }: { enabled: boolean }) => {
+      const session = useShellSession();
+      const shown = count.useLiveOpenCount(enabled, session);
+      count.useLiveOpenCount(enabled && secondPlace, session);
+      return shown;
+    },
+    { wrapper, initialProps: { enabled: true } },
+  );
   return {
     client,
     queryClient,
@@ -198,15 +211,76 @@ describe('useLiveOpenCount', () => {
     expect(liveReads(client)).toHaveLength(3);
   });
 
+  it.each([
+    ['at the first draw', false],
+    ['after the cache was emptied for a new shop', true],
+  ])('reads once for two places showing the count %s', async (_name, switched) => {
+    const { client, hook, signedInAs, session } = setup({ secondPlace: true });
+    await act(async () => undefined);
+    const before = liveReads(client).length;
+    if (switched) {
+      client.respond(() => liveAnswer(7));
+      signedInAs(session);
+      await act(async () => undefined);
+    }
+    expect(liveReads(client).length - before).toBe(switched ? 1 : 0);
+    expect(before).toBe(1);
+    expect(hook.result.current).toBe(switched ? 7 : 3);
+  });
+
   it('re-reads on a live orders resource event while the channel is enabled', async () => {
     const client = fakeClient(() => liveAnswer(1));
     const session = fakeSession({ membership: owner(), client: client.api, realtimeEnabled: true });
     setup({ session });
     await act(async () => undefined);
+    await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
     await act(async () =>
       session.emitRealtime({ kind: 'resource', resource: 'orders.live.list', data: liveAnswer(1) as never }),
     );
     expect(liveReads(client)).toHaveLength(2);
+  });
+
+  describe("a new channel's first snapshots of the live orders", () => {
+    const snapshot = { kind: 'resource', resource: 'orders.live.list', data: null } as const;
+
+    it.each([
+      ['after the count read for the new shop', false, 1],
+      ['while the count read for the new shop is under way', true, 1],
+    ])('read nothing more %s', async (_name, pending, reads) => {
+      const client = fakeClient(() => liveAnswer(1));
+      const later = deferred<unknown>();
+      const session = fakeSession({ membership: owner(), client: client.api, realtimeEnabled: true });
+      const { signedInAs, hook } = setup({ session });
+      await act(async () => undefined);
+      await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+      // The shop switch: the tree drawn afresh over the emptied cache, a new lease catching up.
+      const before = liveReads(client).length;
+      if (pending) client.respond(() => later.promise);
+      else client.respond(() => liveAnswer(6));
+      signedInAs(session);
+      await act(async () => session.emitRealtime({ kind: 'connection', state: 'stopped', deliberate: true }));
+      await act(async () => session.emitRealtime({ kind: 'connection', state: 'connecting', deliberate: true }));
+      await act(async () => session.emitRealtime(snapshot));
+      await act(async () => session.emitRealtime(snapshot));
+      if (pending) await act(async () => later.resolve(liveAnswer(6)));
+      await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+      expect(hook.result.current).toBe(6);
+      expect(liveReads(client).length - before).toBe(reads);
+
+      // Connected, a snapshot tells of a change again.
+      await act(async () => session.emitRealtime(snapshot));
+      expect(liveReads(client).length - before).toBe(reads + 1);
+    });
+
+    it('read again after the channel failed, as its catch-up covers the gap', async () => {
+      const client = fakeClient(() => liveAnswer(1));
+      const session = fakeSession({ membership: owner(), client: client.api, realtimeEnabled: true });
+      setup({ session });
+      await act(async () => undefined);
+      await act(async () => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
+      await act(async () => session.emitRealtime(snapshot));
+      expect(liveReads(client)).toHaveLength(2);
+    });
   });
 
   it('gives assigned staff their own work count and reads nothing', async () => {

@@ -11,6 +11,7 @@ import { changeTouches, onShopChanged, SHOP_CHANGE_AREAS, type ShopChange } from
 import type { RealtimeValue } from '@/lib/session/realtimeContext';
 import type { SessionValue } from '@/lib/session/sessionController';
 import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
+import type { RealtimeEvent } from '@/lib/realtime/controllerTypes';
 
 /** Counts the order drafts held on the phone for the scope; `current` is false once the read was dropped. */
 export type HeldDraftCounter = (scope: StoreScope, current: () => boolean) => Promise<number>;
@@ -81,6 +82,9 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
   const caches = new Set<QueryClient>();
   let inFlight: { readonly queryClient: QueryClient } | null = null;
   let again = false;
+  // The count was read for a context its channel had not caught up with: the channel's first
+  // snapshots of the live orders (before it is connected) have missed nothing since.
+  let catchUpCovered = false;
   let stopShopChanges: (() => void) | null = null;
 
   async function countHeld(consumer: Consumer, signal: AbortSignal): Promise<number> {
@@ -112,9 +116,10 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     inFlight = null;
   }
 
-  function read(): void {
+  function read(fill = false): void {
     const consumer = consumers[0];
     if (consumer === undefined || appState.current() === 'background') return;
+    if (fill) catchUpCovered = true;
     if (inFlight !== null) {
       if (inFlight.queryClient === consumer.queryClient) {
         again = true;
@@ -134,7 +139,12 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
         staleTime: 0,
         retry: false,
       })
-      .catch(() => undefined)
+      .then((count) => {
+        if (count === null) catchUpCovered = false;
+      })
+      .catch(() => {
+        catchUpCovered = false;
+      })
       .finally(() => {
         if (inFlight !== running) return;
         inFlight = null;
@@ -147,7 +157,17 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     const consumer = consumers[0];
     if (consumer === undefined || inFlight !== null) return;
     if (consumer.queryClient.getQueryData(LIVE_OPEN_COUNT_KEY) !== undefined) return;
-    read();
+    read(true);
+  }
+
+  function onRealtime(event: RealtimeEvent): void {
+    if (event.kind === 'connection') {
+      // Once connected every snapshot tells of a change; after a gap the catch-up reads again.
+      const gap = event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true);
+      if (event.state === 'connected' || gap) catchUpCovered = false;
+      return;
+    }
+    if (event.kind === 'resource' && event.resource === LIVE_RESOURCES.liveOrders && !catchUpCovered) read();
   }
 
   function onChange(change: ShopChange | null): void {
@@ -166,6 +186,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     stopShopChanges?.();
     stopShopChanges = null;
     again = false;
+    catchUpCovered = false;
     abortInFlight();
   }
 
@@ -179,7 +200,9 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
       if (context === null) return undefined;
       const consumer: Consumer = { client: context.client, scope: context.scope, queryClient };
       register(consumer);
-      if (queryClient.getQueryData(LIVE_OPEN_COUNT_KEY) === undefined) read();
+      // Another place's read for the same cache fills it for this one too.
+      const filling = inFlight !== null && inFlight.queryClient === queryClient;
+      if (queryClient.getQueryData(LIVE_OPEN_COUNT_KEY) === undefined && !filling) read(true);
       return () => unregister(consumer);
     });
     useEffect(() => start(), [reading, context?.client, queryClient]);
@@ -193,9 +216,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     const subscribeRealtime = session?.subscribeRealtime;
     useEffect(() => {
       if (!realtime || subscribeRealtime === undefined) return undefined;
-      return subscribeRealtime((event) => {
-        if (event.kind === 'resource' && event.resource === LIVE_RESOURCES.liveOrders) read();
-      });
+      return subscribeRealtime(onRealtime);
     }, [realtime, subscribeRealtime]);
 
     return session !== null && shown.data !== undefined ? shown.data : null;
@@ -211,12 +232,13 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
 
   return {
     useLiveOpenCount,
-    refreshLiveOpenCount: read,
-    noteLiveOrdersChanged: read,
+    refreshLiveOpenCount: () => read(),
+    noteLiveOrdersChanged: () => read(),
     resetLiveOpenCount() {
       stopShopChanges?.();
       stopShopChanges = null;
       again = false;
+      catchUpCovered = false;
       abortInFlight();
       consumers.length = 0;
       for (const cache of caches) cache.removeQueries({ queryKey: [COUNT_ROOT] });
