@@ -6,8 +6,6 @@ export const LANGUAGES: readonly Language[] = Object.freeze(['tr', 'en'] as cons
 
 export const DEFAULT_LANGUAGE: Language = 'tr';
 
-const NAMESPACE = 'translation';
-
 /** A text, or a whole sub-tree of texts (a record by segment, or a list). */
 export type TextTree = string | readonly TextTree[] | { readonly [segment: string]: TextTree };
 
@@ -239,10 +237,8 @@ export function createTranslator<Key extends string = string, TreeKey extends st
   };
   let lookup = makeLookup(source);
 
-  const t = ((key: string, callOptions?: TranslateOptions) => lookup.translate(key, callOptions, language)) as Translate<
-    Key,
-    TreeKey
-  >;
+  const t = ((key: string, callOptions?: TranslateOptions) =>
+    lookup.translate(key, callOptions, language)) as Translate<Key, TreeKey>;
 
   const currentLanguage = (): Language => language;
 

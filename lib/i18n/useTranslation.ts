@@ -4,11 +4,11 @@ import type { TFunction } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import type { TextsView, Translator } from './engine';
 
-const NAMESPACE = 'translation';
+type Namespace = 'translation';
 
 export type TranslationBinding = {
   /** Translates in the language shown; a new function after each change, so memos that use it update. */
-  readonly t: TFunction<typeof NAMESPACE, undefined>;
+  readonly t: TFunction<Namespace, undefined>;
   readonly i18n: TextsView;
 };
 
@@ -19,7 +19,7 @@ export function createTranslationHook<Key extends string, TreeKey extends string
   const bind = (): TranslationBinding =>
     Object.freeze({
       t: ((key: string, options?: object) => translator.t(key as Key, options as never)) as unknown as TFunction<
-        typeof NAMESPACE,
+        Namespace,
         undefined
       >,
       i18n: translator.i18n as TextsView,
