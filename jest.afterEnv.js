@@ -1,9 +1,11 @@
 /* global beforeAll, afterAll, afterEach */
 // Each suite starts with the texts the app holds once a person has signed in: the whole Turkish
-// tree. The suites of the pages before sign-in keep to the start texts (lib/i18n/testing.ts).
+// tree and the whole engine. The suites of the pages before sign-in keep to the start texts and
+// the start engine (lib/i18n/testing.ts).
 beforeAll(async () => {
   if (require('./lib/i18n/testing').keepsToStartTexts()) return;
   const texts = require('./lib/i18n');
+  if (typeof texts.switchLookup === 'function') texts.switchLookup(require('./lib/i18n/wholeEngine').wholeLookup);
   if (typeof texts.loadAllTexts === 'function') await texts.loadAllTexts();
 });
 

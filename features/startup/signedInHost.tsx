@@ -5,6 +5,8 @@
 import { notifyManager } from '@tanstack/react-query';
 import { Fragment, type ReactNode } from 'react';
 import { readInboxUnreadCount } from '@/api/clients/notifications';
+import { switchLookup } from '@/lib/i18n';
+import { wholeLookup } from '@/lib/i18n/wholeEngine';
 import { QueryProvider } from '@/lib/query/QueryProvider';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
@@ -23,6 +25,8 @@ import type { ShellSources } from '@/features/shell/shellSources';
 import type { WatcherInputs } from './gateModel';
 import { useStartupWatchers } from './watchers';
 
+// The signed-in pages' texts are answered by the whole translation engine.
+switchLookup(wholeLookup);
 // The reads a live change makes stale reach the screens in one update.
 notifyManager.setNotifyFunction(holdingNotify());
 // The live channel's resources make the reads of the invalidation table stale.

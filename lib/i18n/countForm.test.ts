@@ -1,5 +1,6 @@
-import { createTranslator } from './engine';
+import { createTranslator, startLookup } from './engine';
 import { countForm } from './grammar';
+import { wholeLookup } from './wholeEngine';
 
 describe('the English count form', () => {
   it.each([
@@ -20,19 +21,21 @@ describe('the English count form', () => {
     expect(countForm('1 deliveries today', 1, 'tr')).toBe('1 deliveries today');
   });
 
-  it('is applied by the engine to English texts given a count', async () => {
-    const engine = createTranslator({
-      tr: { a: { deliveries: '{{count}} teslimat' } },
-      en: { a: { deliveries: '{{count}} deliveries today', open: '{{count}} open bill' } },
-    });
+  it.each([
+    ['start', startLookup],
+    ['whole', wholeLookup],
+  ])('is applied by the %s engine to English texts given a count', async (_name, lookup) => {
+    const engine = createTranslator(
+      {
+        tr: { a: { deliveries: '{{count}} teslimat' } },
+        en: { a: { deliveries: '{{count}} deliveries today', open: '{{count}} open bill' } },
+      },
+      lookup,
+    );
     expect(engine.t('a.deliveries', { count: 1 })).toBe('1 teslimat');
     await engine.setLanguage('en');
     expect(engine.t('a.deliveries', { count: 1 })).toBe('1 delivery today');
     expect(engine.t('a.open', { count: 8 })).toBe('8 open bills');
-    const fixed = engine.i18n.getFixedT(null, 'translation') as unknown as (
-      key: string,
-      options: { count: number },
-    ) => string;
-    expect(fixed('a.deliveries', { count: 1 })).toBe('1 delivery today');
+    expect(engine.i18n.t('a.deliveries', { count: 1 })).toBe('1 delivery today');
   });
 });

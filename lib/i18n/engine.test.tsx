@@ -7,11 +7,13 @@ import {
   createTranslator,
   missingKeyText,
   resolveLanguage,
+  startLookup,
   type TextRecord,
   type TranslationResources,
 } from './engine';
 import { createAllTextsHook, TEXTS_RETRY_MS } from './useAllTexts';
 import { createTranslationHook } from './useTranslation';
+import { wholeLookup } from './wholeEngine';
 
 const FIXTURE: TranslationResources = {
   tr: {
@@ -88,20 +90,22 @@ describe('missingKeyText', () => {
   });
 });
 
-describe('translator', () => {
+describe.each([
+  ['the start engine', startLookup],
+  ['the whole engine', wholeLookup],
+])('translator over %s', (_name, lookup) => {
   it('starts in Turkish and gives each language its text', async () => {
-    const tr = createTranslator(FIXTURE);
+    const tr = createTranslator(FIXTURE, lookup);
     expect(tr.currentLanguage()).toBe('tr');
     expect(tr.i18n.language).toBe('tr');
     expect(tr.t('offline.title')).toBe('İnternet yok');
     await tr.setLanguage('en');
     expect(tr.t('offline.title')).toBe('No internet');
     expect(tr.i18n.language).toBe('en');
-    expect(tr.i18n.resolvedLanguage).toBe('en');
   });
 
   it('falls back to Turkish for a missing or empty English text', async () => {
-    const tr = createTranslator(FIXTURE);
+    const tr = createTranslator(FIXTURE, lookup);
     await tr.setLanguage('en');
     expect(tr.t('blankInEnglish')).toBe('Türkçe metin');
     expect(tr.t('onlyTurkish.sub.a')).toBe('bir');
@@ -116,17 +120,17 @@ describe('translator', () => {
     ['pending', '', ''],
     ['odd key:with colon', undefined, 'odd key:with colon'],
   ])('a key without text (%p, default %p) gives %p', (key, defaultValue, expected) => {
-    const tr = createTranslator(FIXTURE);
+    const tr = createTranslator(FIXTURE, lookup);
     expect(tr.t(key, defaultValue === undefined ? undefined : { defaultValue })).toBe(expected);
   });
 
   it('inserts the values of a default text', () => {
-    const tr = createTranslator(FIXTURE);
+    const tr = createTranslator(FIXTURE, lookup);
     expect(tr.t('nowhere.here', { defaultValue: '{{n}} left', n: 3 })).toBe('3 left');
   });
 
   it('never picks a plural key for a count; an English count text takes its noun in the count’s number', async () => {
-    const tr = createTranslator(FIXTURE);
+    const tr = createTranslator(FIXTURE, lookup);
     expect(tr.t('plural.x', { count: 2 })).toBe('tek metin 2');
     expect(tr.t('plural.x', { count: 1 })).toBe('tek metin 1');
     expect(tr.t('plural.x', { count: 0 })).toBe('tek metin 0');
@@ -140,7 +144,7 @@ describe('translator', () => {
   });
 
   it('gives whole sub-trees when asked, with the Turkish one when English lacks it', async () => {
-    const tr = createTranslator(FIXTURE);
+    const tr = createTranslator(FIXTURE, lookup);
     await tr.setLanguage('en');
     expect(tr.t('customers.suffix.units', { returnObjects: true })).toEqual({
       '1': ' of them',
@@ -153,13 +157,13 @@ describe('translator', () => {
   });
 
   it('gives the key or the default text for a sub-tree asked for as a text', () => {
-    const tr = createTranslator(FIXTURE);
+    const tr = createTranslator(FIXTURE, lookup);
     expect(tr.t('onlyTurkish.sub')).toBe('onlyTurkish.sub');
     expect(tr.t('onlyTurkish.sub', { defaultValue: 'Yok' })).toBe('Yok');
   });
 
   it('indexes a list of texts by a digit segment', async () => {
-    const tr = createTranslator(FIXTURE);
+    const tr = createTranslator(FIXTURE, lookup);
     expect(tr.t('pastData.weekdays.0')).toBe('P');
     await tr.setLanguage('en');
     expect(tr.t('pastData.weekdays.0')).toBe('M');
@@ -173,12 +177,12 @@ describe('translator', () => {
     [{ name: '{{count}}', count: 9 }, '{{count}} geldi, {{count}} oturdu'],
     [{ name: '$t(offline.title)' }, '$t(offline.title) geldi, $t(offline.title) oturdu'],
   ])('inserts %p unchanged at every placeholder', (values, expected) => {
-    const tr = createTranslator(FIXTURE);
+    const tr = createTranslator(FIXTURE, lookup);
     expect(tr.t('greet', values)).toBe(expected);
   });
 
   it('tells subscribers of a real switch only, and stops after unsubscribing', async () => {
-    const tr = createTranslator(FIXTURE);
+    const tr = createTranslator(FIXTURE, lookup);
     const heard: string[] = [];
     const stop = tr.onLanguageChange((language) => heard.push(language));
 
@@ -198,8 +202,8 @@ describe('translator', () => {
   });
 
   it('keeps engines apart', async () => {
-    const first = createTranslator(FIXTURE);
-    const second = createTranslator(FIXTURE);
+    const first = createTranslator(FIXTURE, lookup);
+    const second = createTranslator(FIXTURE, lookup);
     await first.setLanguage('en');
     expect(second.currentLanguage()).toBe('tr');
     expect(second.t('offline.title')).toBe('İnternet yok');
@@ -209,7 +213,7 @@ describe('translator', () => {
 describe('translation binding', () => {
   it('draws a view again, with a new translate operation, when the language changes', async () => {
     const tr = createTranslator(FIXTURE);
-    const useTranslation = createTranslationHook(tr.i18n);
+    const useTranslation = createTranslationHook(tr);
     const operations: unknown[] = [];
     function Title(): React.JSX.Element {
       const { t } = useTranslation();
@@ -233,7 +237,7 @@ describe('translation binding', () => {
     const rest = controlledLoader({ later: { line: 'Sonra gelen' } });
     const tr = createTranslator({ tr: { start: { offline: { title: 'İnternet yok' } }, load: rest.load }, en: {} });
     const other = createTranslator(FIXTURE);
-    const useTranslation = createTranslationHook(tr.i18n);
+    const useTranslation = createTranslationHook(tr);
     const draws: string[] = [];
     function Line(): React.JSX.Element {
       const { t } = useTranslation();

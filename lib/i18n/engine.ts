@@ -1,4 +1,3 @@
-import { createInstance, type i18n as I18nInstance, type Module } from 'i18next';
 import { countForm } from './grammar';
 
 export type Language = 'tr' | 'en';
@@ -6,8 +5,6 @@ export type Language = 'tr' | 'en';
 export const LANGUAGES: readonly Language[] = Object.freeze(['tr', 'en'] as const);
 
 export const DEFAULT_LANGUAGE: Language = 'tr';
-
-const NAMESPACE = 'translation';
 
 /** A text, or a whole sub-tree of texts (a record by segment, or a list). */
 export type TextTree = string | readonly TextTree[] | { readonly [segment: string]: TextTree };
@@ -51,8 +48,8 @@ export interface Translate<Key extends string = string, TreeKey extends string =
 export type LanguageListener = (language: Language) => void;
 
 export interface Translator<Key extends string = string, TreeKey extends string = string> {
-  /** The engine instance; views reach it through the translation binding (`createTranslationHook`). */
-  readonly i18n: I18nInstance;
+  /** The language shown and the key check; views reach it through the translation binding. */
+  readonly i18n: TextsView<Key>;
   readonly t: Translate<Key, TreeKey>;
   currentLanguage(): Language;
   /** Loads the language's whole tree (and the fallback's) first; stays put when that fails. */
@@ -70,7 +67,35 @@ export interface Translator<Key extends string = string, TreeKey extends string 
   loadAllTexts(language?: Language): Promise<boolean>;
   /** Calls the listener each time a tree has been loaded; returns the unsubscribe. */
   onTextsLoaded(listener: () => void): () => void;
+  /** Calls the listener with each key that has no text in either language; returns the unsubscribe. */
+  onMissingKey(listener: (key: string) => void): () => void;
+  /** Hands the look-ups to another engine over the same trees (the whole one, once it is loaded). */
+  switchLookup(make: LookupMaker): void;
 }
+
+/** The language shown and whether a key has a text. */
+export interface TextsView<Key extends string = string> {
+  readonly language: Language;
+  exists(key: string): boolean;
+  readonly t: Translate<Key>;
+}
+
+/** The trees in memory, by language, and what a look-up reports. */
+export interface LookupSource {
+  readonly trees: Readonly<Partial<Record<Language, TextRecord>>>;
+  /** A key with no text in either language. */
+  missed(key: string): void;
+}
+
+/** What answers the look-ups over the trees in memory, in a given language (the fallback after it). */
+export interface TextLookup {
+  translate(key: string, options: TranslateOptions | undefined, language: Language): TextTree;
+  exists(key: string, language: Language): boolean;
+  /** A tree merged into the language's tree in memory (already done in `LookupSource.trees`). */
+  added(language: Language, tree: TextRecord): void;
+}
+
+export type LookupMaker = (source: LookupSource) => TextLookup;
 
 function isLanguage(value: string): value is Language {
   return (LANGUAGES as readonly string[]).includes(value);
@@ -100,31 +125,7 @@ export function missingKeyText(key: string, defaultText?: string): string {
   return defaultText !== undefined ? defaultText : key;
 }
 
-// Look-ups use the key alone: a count never sends the engine after plural ("_one", "_other")
-// or context variants, so a key that ends in a server code such as "tax_other" is just a key.
-const noTextForms: Module & Record<string, unknown> = {
-  type: 'i18nFormat',
-  handleAsObject: true,
-  addLookupKeys: (finalKeys: string[]) => finalKeys,
-};
-
-// The texts have no plural forms: an English count text gets its noun's number from the grammar helpers.
-const countForms: Module & Record<string, unknown> = {
-  type: 'postProcessor',
-  name: 'countForm',
-  process: (
-    value: unknown,
-    _key: unknown,
-    options: { count?: unknown; lng?: unknown } | undefined,
-    translator: { language?: string },
-  ) => {
-    const count = options?.count;
-    const language = typeof options?.lng === 'string' ? options.lng : (translator?.language ?? '');
-    return typeof value === 'string' && typeof count === 'number' ? countForm(value, count, language) : value;
-  },
-};
-
-function copyTree(value: unknown): unknown {
+export function copyTree(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(copyTree);
   if (typeof value !== 'object' || value === null) return value;
   const copy: Record<string, unknown> = {};
@@ -132,107 +133,157 @@ function copyTree(value: unknown): unknown {
   return copy;
 }
 
+/** Merges `from` into `into` deep, keeping what `into` holds already. */
+function mergeTree(into: Record<string, unknown>, from: TextRecord): void {
+  for (const [segment, child] of Object.entries(from)) {
+    const held = into[segment];
+    if (held === undefined) into[segment] = copyTree(child);
+    else if (isRecord(held) && isRecord(child)) mergeTree(held, child);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function isLoadedLater(texts: LanguageTexts): texts is LoadedLater {
   return typeof (texts as { load?: unknown }).load === 'function';
 }
 
+/** The languages whose texts a look-up reads, in order: the language, then the fallback. */
+export function lookupOrder(language: Language): Language[] {
+  return language === DEFAULT_LANGUAGE ? [language] : [language, DEFAULT_LANGUAGE];
+}
+
+function nodeAt(tree: TextRecord | undefined, key: string): unknown {
+  let node: unknown = tree;
+  for (const segment of key.split('.')) {
+    if (typeof node !== 'object' || node === null) return undefined;
+    node = (node as Record<string, unknown>)[segment];
+  }
+  return node;
+}
+
+const PLACEHOLDER = /\{\{(.+?)\}\}/g;
+
+function insertValues(text: string, options: TranslateOptions | undefined): string {
+  return text.replace(PLACEHOLDER, (_whole, name: string) => {
+    const value = options?.[name.trim()];
+    return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  });
+}
+
+/**
+ * The start engine: a key's text from the trees in memory with the values put in, as the whole
+ * engine gives it for the texts of the pages before sign-in (no nesting, no formats, no plural forms).
+ */
+export const startLookup: LookupMaker = (source) => {
+  const translate = (key: string, options: TranslateOptions | undefined, language: Language): TextTree => {
+    for (const each of lookupOrder(language)) {
+      const node = nodeAt(source.trees[each], key);
+      if (typeof node === 'string' && node !== '') {
+        const text = insertValues(node, options);
+        const count = options?.count;
+        return typeof count === 'number' ? countForm(text, count, language) : text;
+      }
+      if (typeof node === 'object' && node !== null) {
+        if (options?.returnObjects !== true) {
+          return missingKeyText(key, typeof options?.defaultValue === 'string' ? options.defaultValue : undefined);
+        }
+        const whole: Record<string, TextTree> | TextTree[] = Array.isArray(node) ? [] : {};
+        for (const segment of Object.keys(node))
+          (whole as Record<string, TextTree>)[segment] = translate(`${key}.${segment}`, options, language);
+        return whole;
+      }
+    }
+    const given = options?.defaultValue;
+    if (typeof given === 'string') return given === '' ? '' : insertValues(given, options);
+    source.missed(key);
+    return missingKeyText(key);
+  };
+  const exists = (key: string, language: Language): boolean =>
+    lookupOrder(language).some((each) => {
+      const node = nodeAt(source.trees[each], key);
+      return node !== undefined && node !== null && node !== '';
+    });
+  return { translate, exists, added: () => undefined };
+};
+
 /** Makes a translation engine over the given texts, in Turkish and ready at once. */
 export function createTranslator<Key extends string = string, TreeKey extends string = string>(
   resources: TranslationResources,
+  makeLookup: LookupMaker = startLookup,
 ): Translator<Key, TreeKey> {
-  const startTree = (texts: LanguageTexts): TextRecord | undefined => (isLoadedLater(texts) ? texts.start : texts);
-  const initial: Record<string, Record<string, TextRecord>> = {};
+  const trees: Partial<Record<Language, Record<string, unknown>>> = {};
   for (const language of LANGUAGES) {
-    const tree = startTree(resources[language]);
+    const texts = resources[language];
+    const tree = isLoadedLater(texts) ? texts.start : texts;
     // A copy: a loaded part is merged into it, and the module's own tree must stay as it is.
-    if (tree !== undefined) initial[language] = { [NAMESPACE]: copyTree(tree) as TextRecord };
+    if (tree !== undefined) trees[language] = copyTree(tree) as Record<string, unknown>;
   }
   // Whole trees in memory, and the loads in flight.
   const whole = new Set<Language>(LANGUAGES.filter((language) => !isLoadedLater(resources[language])));
   const loading = new Map<Language, Promise<void>>();
   const loadedListeners = new Set<() => void>();
+  const languageListeners = new Set<LanguageListener>();
+  const missedListeners = new Set<(key: string) => void>();
+  let language: Language = DEFAULT_LANGUAGE;
 
-  const instance = createInstance();
-  instance.use(noTextForms);
-  instance.use(countForms);
-  void instance.init({
-    resources: initial,
-    // Both languages are supported although a tree may be missing until it is loaded.
-    partialBundledLanguages: true,
-    lng: DEFAULT_LANGUAGE,
-    fallbackLng: DEFAULT_LANGUAGE,
-    supportedLngs: [...LANGUAGES],
-    load: 'currentOnly',
-    ns: [NAMESPACE],
-    defaultNS: NAMESPACE,
-    initAsync: false,
-    keySeparator: '.',
-    nsSeparator: false,
-    returnNull: false,
-    returnEmptyString: false,
-    saveMissing: false,
-    interpolation: { escapeValue: false },
-    postProcess: ['countForm'],
-    parseMissingKeyHandler: (key: string, defaultValue: unknown, callOptions: unknown) => {
-      const given = (callOptions as { defaultValue?: unknown } | undefined)?.defaultValue;
-      if (typeof given === 'string') {
-        // An empty default is a valid answer; the engine itself would fall back to the key.
-        return given === '' ? '' : typeof defaultValue === 'string' ? defaultValue : given;
-      }
-      return missingKeyText(key);
+  const source: LookupSource = {
+    trees,
+    missed: (key) => {
+      for (const listener of [...missedListeners]) listener(key);
     },
-    // A key that names a sub-tree has no text of its own unless the call asks for the tree.
-    returnedObjectHandler: (key: string, _value: unknown, callOptions: unknown) => {
-      const given = (callOptions as { defaultValue?: unknown } | undefined)?.defaultValue;
-      return missingKeyText(key, typeof given === 'string' ? given : undefined);
-    },
-  });
+  };
+  let lookup = makeLookup(source);
 
-  const lookUp = instance.t.bind(instance) as unknown as (key: string, callOptions?: TranslateOptions) => TextTree;
-  const t = ((key: string, callOptions?: TranslateOptions) => lookUp(key, callOptions)) as Translate<Key, TreeKey>;
+  const t = ((key: string, callOptions?: TranslateOptions) =>
+    lookup.translate(key, callOptions, language)) as Translate<Key, TreeKey>;
 
-  const currentLanguage = (): Language => normalise(instance.language) ?? DEFAULT_LANGUAGE;
+  const currentLanguage = (): Language => language;
 
-  /** The languages whose whole trees a language needs: itself and the fallback. */
-  const needed = (language: Language): Language[] =>
-    language === DEFAULT_LANGUAGE ? [language] : [language, DEFAULT_LANGUAGE];
+  const hasAllTexts = (wanted: Language = currentLanguage()): boolean =>
+    lookupOrder(wanted).every((each) => whole.has(each));
 
-  const hasAllTexts = (language: Language = currentLanguage()): boolean =>
-    needed(language).every((each) => whole.has(each));
-
-  function loadTree(language: Language): Promise<void> {
-    const texts = resources[language];
-    if (whole.has(language) || !isLoadedLater(texts)) return Promise.resolve();
-    const running = loading.get(language);
+  function loadTree(wanted: Language): Promise<void> {
+    const texts = resources[wanted];
+    if (whole.has(wanted) || !isLoadedLater(texts)) return Promise.resolve();
+    const running = loading.get(wanted);
     if (running !== undefined) return running;
     const load = Promise.resolve()
       .then(() => texts.load())
       .then((tree) => {
         // Deep, without overwriting: the part in memory from the start stays as it is.
-        instance.addResourceBundle(language, NAMESPACE, tree, true, false);
-        whole.add(language);
+        const held = trees[wanted] ?? {};
+        trees[wanted] = held;
+        mergeTree(held, tree);
+        lookup.added(wanted, tree);
+        whole.add(wanted);
         for (const listener of [...loadedListeners]) listener();
       })
-      .finally(() => loading.delete(language));
-    loading.set(language, load);
+      .finally(() => loading.delete(wanted));
+    loading.set(wanted, load);
     return load;
   }
 
-  const loadAllTexts = async (language: Language = currentLanguage()): Promise<boolean> => {
-    const results = await Promise.allSettled(needed(language).map(loadTree));
-    return results.every((result) => result.status === 'fulfilled') && hasAllTexts(language);
+  const loadAllTexts = async (wanted: Language = currentLanguage()): Promise<boolean> => {
+    const results = await Promise.allSettled(lookupOrder(wanted).map(loadTree));
+    return results.every((result) => result.status === 'fulfilled') && hasAllTexts(wanted);
   };
 
   // Switches run one after another, so that a later one is never overtaken by an earlier one
   // that is still loading its texts.
   let switching: Promise<unknown> = Promise.resolve();
 
-  const setLanguage = (language: Language): Promise<Language> => {
-    const wanted = resolveLanguage(language);
+  const setLanguage = (next: Language): Promise<Language> => {
+    const wanted = resolveLanguage(next);
     const run = switching.then(async () => {
       // Texts that cannot be loaded keep the language shown: the next switch tries again.
       const ready = await loadAllTexts(wanted);
-      if (ready && wanted !== currentLanguage()) await instance.changeLanguage(wanted);
+      if (ready && wanted !== language) {
+        language = wanted;
+        for (const listener of [...languageListeners]) listener(wanted);
+      }
       return currentLanguage();
     });
     switching = run.catch(() => undefined);
@@ -241,29 +292,36 @@ export function createTranslator<Key extends string = string, TreeKey extends st
 
   const applyUserLocale = (locale: unknown): Promise<Language> => setLanguage(resolveLanguage(locale));
 
-  const onLanguageChange = (listener: LanguageListener): (() => void) => {
-    const handler = (): void => listener(currentLanguage());
-    instance.on('languageChanged', handler);
-    return () => instance.off('languageChanged', handler);
-  };
-
-  const onTextsLoaded = (listener: () => void): (() => void) => {
-    const entry = (): void => listener();
-    loadedListeners.add(entry);
+  const listen = <Listener>(listeners: Set<Listener>, listener: Listener): (() => void) => {
+    // A wrapper of its own: the same listener may be added twice and each removed on its own.
+    const entry = ((...args: unknown[]) => (listener as (...given: unknown[]) => void)(...args)) as Listener;
+    listeners.add(entry);
     return () => {
-      loadedListeners.delete(entry);
+      listeners.delete(entry);
     };
   };
 
+  const view: TextsView<Key> = {
+    get language() {
+      return language;
+    },
+    exists: (key) => lookup.exists(key, language),
+    t: t as Translate<Key>,
+  };
+
   return {
-    i18n: instance,
+    i18n: view,
     t,
     currentLanguage,
     setLanguage,
     applyUserLocale,
-    onLanguageChange,
+    onLanguageChange: (listener) => listen(languageListeners, listener),
     hasAllTexts,
     loadAllTexts,
-    onTextsLoaded,
+    onTextsLoaded: (listener) => listen(loadedListeners, listener),
+    onMissingKey: (listener) => listen(missedListeners, listener),
+    switchLookup: (make) => {
+      lookup = make(source);
+    },
   };
 }

@@ -2,6 +2,7 @@
 // before sign-in are in the start bundle and ready before anything is drawn; the rest of the
 // Turkish tree and the English tree are loaded when first needed. Only the session changes the
 // language, through `applyUserLocale`, which loads the language's texts before it switches.
+// Until the signed-in part hands over the whole engine (`switchLookup`), the start engine answers.
 
 import { createTranslator } from './engine';
 import type { TranslationKey, TranslationTreeKey } from './keys';
@@ -13,12 +14,14 @@ export { asLanguage, createTranslator, DEFAULT_LANGUAGE, LANGUAGES, missingKeyTe
 export type {
   Language,
   LanguageListener,
+  LookupMaker,
   LanguageTexts,
   TextRecord,
   TextTree,
   TextValue,
   Translate,
   TranslateOptions,
+  TextsView,
   TranslationResources,
   Translator,
 } from './engine';
@@ -39,9 +42,12 @@ export const onLanguageChange = app.onLanguageChange;
 export const hasAllTexts = app.hasAllTexts;
 export const loadAllTexts = app.loadAllTexts;
 export const onTextsLoaded = app.onTextsLoaded;
+export const onMissingKey = app.onMissingKey;
+/** Hands the look-ups to the whole engine (`wholeLookup` of `./wholeEngine`). */
+export const switchLookup = app.switchLookup;
 
 /** Views take the translate operation from this binding; it redraws them on a change of language. */
-export const useTranslation = createTranslationHook(app.i18n);
+export const useTranslation = createTranslationHook(app);
 export type { TranslationBinding } from './useTranslation';
 
 /** For the gate: whether the whole texts of the language shown are in memory, loading them while needed. */

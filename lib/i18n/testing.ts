@@ -1,6 +1,6 @@
 // For the suites of the pages drawn before sign-in: they run with the texts the start bundle holds,
-// and a test fails when a look-up of its pages found no text there.
-import { i18n } from './index';
+// and the start engine, and a test fails when a look-up of its pages found no text there.
+import { onMissingKey } from './index';
 
 let startTextsOnly = false;
 
@@ -13,17 +13,13 @@ export function keepsToStartTexts(): boolean {
 export function keepToStartTexts(): void {
   startTextsOnly = true;
   const missed: string[] = [];
-  const options = i18n.options as { parseMissingKeyHandler?: (key: string, ...rest: unknown[]) => unknown };
-  const handler = options.parseMissingKeyHandler;
+  let stop: (() => void) | undefined;
   beforeEach(() => {
     missed.length = 0;
-    options.parseMissingKeyHandler = (key: string, ...rest: unknown[]) => {
-      missed.push(key);
-      return handler?.(key, ...rest) ?? key;
-    };
+    stop = onMissingKey((key) => missed.push(key));
   });
   afterEach(() => {
-    options.parseMissingKeyHandler = handler;
+    stop?.();
     expect({ keysWithoutText: missed }).toEqual({ keysWithoutText: [] });
   });
 }

@@ -1,28 +1,37 @@
-// The views' translation binding: a hook that gives the engine's translate operation for the
-// language shown and draws the view again when the language changes or a tree of texts arrives.
-import type { i18n as I18nInstance, TFunction } from 'i18next';
+// The views' translation binding: a hook that gives the translate operation for the language shown
+// and draws the view again when the language changes or a tree of texts arrives.
+import type { TFunction } from 'i18next';
 import { useSyncExternalStore } from 'react';
+import type { TextsView, Translator } from './engine';
 
-const NAMESPACE = 'translation';
+type Namespace = 'translation';
 
 export type TranslationBinding = {
   /** Translates in the language shown; a new function after each change, so memos that use it update. */
-  readonly t: TFunction<typeof NAMESPACE, undefined>;
-  readonly i18n: I18nInstance;
+  readonly t: TFunction<Namespace, undefined>;
+  readonly i18n: TextsView;
 };
 
-/** Makes the binding's hook over one engine instance. */
-export function createTranslationHook(instance: I18nInstance): () => TranslationBinding {
+/** Makes the binding's hook over one translator. */
+export function createTranslationHook<Key extends string, TreeKey extends string>(
+  translator: Pick<Translator<Key, TreeKey>, 't' | 'i18n' | 'onLanguageChange' | 'onTextsLoaded'>,
+): () => TranslationBinding {
   const bind = (): TranslationBinding =>
-    Object.freeze({ t: instance.getFixedT(null, NAMESPACE) as TFunction<typeof NAMESPACE, undefined>, i18n: instance });
+    Object.freeze({
+      t: ((key: string, options?: object) => translator.t(key as Key, options as never)) as unknown as TFunction<
+        Namespace,
+        undefined
+      >,
+      i18n: translator.i18n as TextsView,
+    });
   let current = bind();
   const listeners = new Set<() => void>();
   const changed = (): void => {
     current = bind();
     for (const listener of [...listeners]) listener();
   };
-  instance.on('languageChanged', changed);
-  instance.store.on('added', changed);
+  translator.onLanguageChange(changed);
+  translator.onTextsLoaded(changed);
 
   const subscribe = (listener: () => void): (() => void) => {
     listeners.add(listener);
