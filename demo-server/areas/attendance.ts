@@ -55,6 +55,26 @@ function planOf(world: World, shopId: number, member: StaffMember, day: string):
   return member.role.id === ROLES.cook.id ? { start: '07:00', end: '15:00' } : { start: '08:00', end: '16:00' };
 }
 
+/**
+ * Today's plan of a person the day's scene has at work: on their rest day they took an extra shift,
+ * written into the schedule so that the plan and the attendance agree whatever the weekday.
+ */
+function sceneShift(world: World, shopId: number, member: StaffMember, day: string): Plan {
+  const planned = planOf(world, shopId, member, day);
+  if (planned !== null) return planned;
+  const team = world.team.get(shopId);
+  const employment = team?.employments.get(member.id);
+  if (team === undefined || employment === undefined) {
+    return member.role.id === ROLES.cook.id ? { start: '07:00', end: '15:00' } : { start: '08:00', end: '16:00' };
+  }
+  const shift = { start: employment.shiftStart, end: employment.shiftEnd };
+  scheduleOf(team, day, world.clock.now()).edits.set(`${String(employment.staffId)} ${day}`, {
+    state: 'working',
+    ...shift,
+  });
+  return shift;
+}
+
 function minutesOf(time: string): number {
   return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 }
@@ -114,8 +134,14 @@ function seed(world: World, shopId: number, made: ShopAttendance): void {
         outSource: 'qr',
       });
     }
-    const scene = shopId === [...world.shops.keys()][0] ? (TODAY_SCENES[member.name] ?? 'absent') : 'absent';
-    const plan = scene === 'off' ? null : planOf(world, shopId, member, today);
+    const scened = shopId === [...world.shops.keys()][0] ? TODAY_SCENES[member.name] : undefined;
+    const scene = scened ?? 'absent';
+    const plan =
+      scene === 'off'
+        ? null
+        : scened !== undefined
+          ? sceneShift(world, shopId, member, today)
+          : planOf(world, shopId, member, today);
     if (plan === null || scene === 'absent' || scene === 'fresh') continue;
     // Today's times follow the shift when it has begun; before that they are counted back from now.
     const shiftIn = momentOn(today, minutesOf(plan.start));
