@@ -1,10 +1,10 @@
 // When sending is offered, the send and its retry, and what happens once the order went out: the
 // entry is cleared, the reads it lands on are made stale and the host is told.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { isApiError } from '@/api';
 import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
 import type { TranslationBinding } from '@/lib/i18n';
-import { network } from '@/base/platform/network';
+import { useSendWhenOnline } from '@/lib/changes';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
@@ -92,20 +92,7 @@ export function useEntrySend({
 
   // A held send that failed for want of a connection goes again, under its key, once the connection is back.
   const waitsForConnection = intentHeld && !sending && isApiError(state.error) && state.error.kind === 'network';
-  const resend = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    resend.current = waitsForConnection ? () => void send() : null;
-  });
-  useEffect(() => {
-    let offline = false;
-    return network.subscribe((report) => {
-      if (report.connected === false) offline = true;
-      else if (report.connected === true && offline) {
-        offline = false;
-        resend.current?.();
-      }
-    });
-  }, []);
+  useSendWhenOnline(waitsForConnection, () => void send());
 
   const status: EntryStatus = sending ? 'sending' : state.error !== null || intentHeld ? 'error' : 'idle';
   const notice = entryNotice(
