@@ -160,6 +160,41 @@ describe('the attendance screen', () => {
     expect(screen.getByTestId('attendance-code-input').props.value).toBe('654321');
   });
 
+  it('after a cut answer keeps the clock-in, repeats the same code, and is settled by the read that shows it', async () => {
+    scan.mockResolvedValue({ ok: false, error: new ApiNetworkError(REQUEST) });
+    const base = mockMine.getMockImplementation()!;
+    const reload = jest.fn();
+    let clockIn: () => void = () => undefined;
+    mockMine.mockImplementation((enabled) => {
+      const [clockedIn, setClockedIn] = useState(false);
+      clockIn = () => setClockedIn(true);
+      const mine = base(enabled);
+      return { ...mine, reload, data: { ...mine.data, is_clocked_in: clockedIn } };
+    });
+    await draw(false, false, true);
+    fireEvent.press(screen.getByTestId('attendance-card-scan'));
+    fireEvent.press(screen.getByRole('tab', { name: '6-digit code' }));
+    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirm'));
+    });
+    expect(reload).toHaveBeenCalled();
+    screen.getByText('Could not verify attendance. Check shop Wi-Fi and try again.');
+    // Another read in the meantime shows her still out: still the clock-in, the same body again.
+    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '999999');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirm'));
+    });
+    expect(scan.mock.calls).toEqual([[{ short_code: '123456' }], [{ short_code: '123456' }]]);
+    screen.getByText('Scan to clock in');
+    // The read after it shows the clock-in: done, the notice gone, never a clock-out offered.
+    await act(async () => clockIn());
+    expect(screen.queryByText('Scan to clock out')).toBeNull();
+    expect(screen.queryByText('Could not verify attendance. Check shop Wi-Fi and try again.')).toBeNull();
+    expect(screen.queryByTestId('attendance-code-input')).toBeNull();
+    expect(screen.getByTestId('screen-toast').props.children).toBe('Clock-in recorded.');
+  });
+
   it('goes back when it can, and otherwise to More', async () => {
     const router = await draw(false, false);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
