@@ -37,7 +37,9 @@ export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) 
     setUnsettled(null);
     setError(null);
     setOpen(false);
-    toast(message !== '' ? message : t(action === 'clock_out' ? 'attendance.clockedOutToast' : 'attendance.clockedInToast'));
+    toast(
+      message !== '' ? message : t(action === 'clock_out' ? 'attendance.clockedOutToast' : 'attendance.clockedInToast'),
+    );
   };
 
   const submit = async (typed: AttendanceScanBody): Promise<boolean> => {

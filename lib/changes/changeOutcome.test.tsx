@@ -34,7 +34,12 @@ describe('what is known of a failed change', () => {
     ['offline before the request went', 'notSent', 'notSent', new ApiNetworkError(REQUEST, false)],
     ['a cut answer', 'unknown', 'unknown', new ApiNetworkError(REQUEST)],
     ['no answer in time', 'unknown', 'unknown', new ApiTimeoutError(REQUEST, 15_000)],
-    ['an answer that does not read', 'unknown', 'unknown', new ApiMalformedResponseError('data', 'is missing', REQUEST)],
+    [
+      'an answer that does not read',
+      'unknown',
+      'unknown',
+      new ApiMalformedResponseError('data', 'is missing', REQUEST),
+    ],
     ['"still in progress"', 'unknown', 'unknown', new ApiConflictError(REQUEST, failure(IDEMPOTENCY_IN_PROGRESS_CODE))],
     ['a refusal', 'refused', 'refused', new ApiValidationError(REQUEST, failure('validation', 'Tutar eksik'))],
     ['a 503', 'refused', 'unknown', new ApiUnavailableError(REQUEST, failure(null, 'Bakımda'))],
@@ -53,9 +58,12 @@ describe('a change that never left the phone', () => {
 
   it('goes again once the connection is back after a loss, and only while it waits', () => {
     const sent: string[] = [];
-    const { rerender } = renderHook(({ waiting, name }: { waiting: boolean; name: string }) => useSendWhenOnline(waiting, () => sent.push(name)), {
-      initialProps: { waiting: true, name: 'first' },
-    });
+    const { rerender } = renderHook(
+      ({ waiting, name }: { waiting: boolean; name: string }) => useSendWhenOnline(waiting, () => sent.push(name)),
+      {
+        initialProps: { waiting: true, name: 'first' },
+      },
+    );
     report(true);
     expect(sent).toEqual([]);
     report(false);
