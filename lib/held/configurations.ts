@@ -48,6 +48,7 @@ type Row = {
     | 'contextKeyHasOwner'
     | 'shopChangeAreas'
     | 'focusDefault'
+    | 'sendsWhenOnline'
   >
 >;
 
@@ -78,6 +79,7 @@ function feature(row: Row): HeldFeatureParameters {
     admission: row.admission,
     passes: row.passes ?? [],
     contextKeyHasOwner: row.contextKeyHasOwner ?? true,
+    sendsWhenOnline: row.sendsWhenOnline ?? false,
     shopChangeAreas: row.shopChangeAreas ?? null,
     focusDefault: row.focusDefault ?? true,
   } satisfies HeldFeatureParameters);
@@ -216,6 +218,7 @@ export const HELD_FEATURES = Object.freeze({
     rearms: false,
     admission: area('stock'),
     shopChangeAreas: 'stock',
+    sendsWhenOnline: true,
   }),
   teamSchedule: feature({
     feature: 'teamSchedule',
