@@ -39,6 +39,7 @@ function TodayHost() {
 
 const REQUEST = { method: 'POST', path: '/me/attendance/scan' } as const;
 let scan: jest.Mock<Promise<ScanOutcome>, [unknown]>;
+let settleScan: jest.Mock<void, [unknown]>;
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -50,6 +51,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
   scan = jest.fn();
+  settleScan = jest.fn();
   mockMine.mockImplementation(() => ({
     data: EMPTY_MY_ATTENDANCE,
     loaded: true,
@@ -59,6 +61,7 @@ beforeEach(() => {
     error: null,
     reload: jest.fn(),
     scan,
+    settleScan,
   }));
   mockTeam.mockImplementation(() => ({
     data: EMPTY_TEAM_ATTENDANCE,
@@ -193,6 +196,8 @@ describe('the attendance screen', () => {
     expect(screen.queryByText('Could not verify attendance. Check shop Wi-Fi and try again.')).toBeNull();
     expect(screen.queryByTestId('attendance-code-input')).toBeNull();
     expect(screen.getByTestId('screen-toast').props.children).toBe('Clock-in recorded.');
+    // Its kept key is given up: the same code typed later is a new scan.
+    expect(settleScan).toHaveBeenCalledWith({ short_code: '123456' });
   });
 
   it('goes back when it can, and otherwise to More', async () => {

@@ -64,19 +64,23 @@ export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) 
   };
 
   // A read that shows her clocked the other way settles a scan whose answer was lost.
-  const [settled, setSettled] = useState<{ readonly action: 'clock_in' | 'clock_out' } | null>(null);
+  const [settled, setSettled] = useState<{
+    readonly action: 'clock_in' | 'clock_out';
+    readonly body: AttendanceScanBody;
+  } | null>(null);
   if (unsettled !== null && !unsettled.notSent && !scanning && working !== unsettled.working) {
     setUnsettled(null);
     setError(null);
     setOpen(false);
-    setSettled({ action: working ? 'clock_in' : 'clock_out' });
+    setSettled({ action: working ? 'clock_in' : 'clock_out', body: unsettled.body });
   }
   const announced = useRef<object | null>(null);
   useEffect(() => {
     if (settled === null || announced.current === settled) return;
     announced.current = settled;
+    mine.settleScan(settled.body);
     toast(t(settled.action === 'clock_out' ? 'attendance.clockedOutToast' : 'attendance.clockedInToast'));
-  }, [settled, toast, t]);
+  }, [settled, toast, t, mine]);
   useSendWhenOnline(unsettled !== null && unsettled.notSent && !scanning, () => {
     if (unsettled !== null) void submit(unsettled.body);
   });
