@@ -1,15 +1,15 @@
-// The counter order change as the entry sends it: a receipt of another channel is no answer to the
-// send, and the order is remembered as this person's own before the engine stores the outcome, so
-// that it raises no alert. Until its answer is read, it is known by what it shows in the work list.
+// An order change as the counter entry and a table's send make it: a receipt of another channel is
+// no answer to the send, and the order is remembered as this person's own before the engine stores
+// the outcome, so that it raises no alert. Until its answer is read, it is known by what it shows in
+// the work list.
 import { ApiMalformedResponseError, isApiError, type ApiChange } from '@/api';
 import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
-import type { DraftChannel } from '@/features/orderDraft/draftRules';
-import { markSelfSentOrder, markSendAnswered, markUnansweredSend } from '@/features/myWork/selfSent';
+import { markSelfSentOrder, markSendAnswered, markUnansweredSend } from './selfSent';
 
 export function checkedSend(
   change: ApiChange<CounterOrderReceipt>,
-  channel: DraftChannel,
+  channel: string,
   key: string,
   lines: () => readonly DraftLine[],
   onReceipt: (receipt: CounterOrderReceipt) => void,
