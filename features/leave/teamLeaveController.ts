@@ -77,7 +77,11 @@ export function fitsTeamView(command: TeamLeaveCommand, view: TeamLeaveView, own
   return true;
 }
 
-const DECIDED: Record<TeamLeaveDecision, LeaveStatus> = { approve: 'approved', reject: 'rejected', cancel: 'cancelled' };
+const DECIDED: Record<TeamLeaveDecision, LeaveStatus> = {
+  approve: 'approved',
+  reject: 'rejected',
+  cancel: 'cancelled',
+};
 
 /** Whether the view shows a decision as made (other changes are told by their answer alone). */
 export function teamLeaveShown(command: TeamLeaveCommand, view: TeamLeaveView): boolean {

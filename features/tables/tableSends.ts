@@ -125,9 +125,15 @@ function tableEngine(
         if (body.send_key !== key) throw new ApiConfigurationError(RESOLUTION_MESSAGE);
         const change = orders.prepare(body);
         // A receipt of another channel is no answer to this send: it stays held.
-        const checked = checkedSend(change, 'table', key, () => draft.lines, (receipt) => {
-          answered = receipt;
-        });
+        const checked = checkedSend(
+          change,
+          'table',
+          key,
+          () => draft.lines,
+          (receipt) => {
+            answered = receipt;
+          },
+        );
         return checked;
       },
     }),

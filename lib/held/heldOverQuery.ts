@@ -25,7 +25,10 @@ export type HeldQueryController<S> = HeldChangeController<S> & {
 
 /** The engine's controller with the fresh-read note its hook gives it. */
 export function heldQueryController<S>(
-  engine: Pick<HeldEngine<never, unknown, unknown, S, unknown>, 'controller' | 'noteFreshRead' | 'run' | 'settleHeld'> & {
+  engine: Pick<
+    HeldEngine<never, unknown, unknown, S, unknown>,
+    'controller' | 'noteFreshRead' | 'run' | 'settleHeld'
+  > & {
     core(): { readonly held: unknown; readonly uncertain: boolean };
   },
 ): HeldQueryController<S> {
