@@ -1,10 +1,11 @@
 // Size of the web build's JavaScript (all of its chunks, and the part loaded before the first
 // screen is drawn) and time from navigation to the first screen in headless Chromium, for the app
-// and for an empty expo-router app built from the same installed packages, side by side in one run;
+// and for the bare expo-router app (`bench/emptyApp`: its two route files, `_layout` and `index`, and
+// no settings of its own) built from the same installed packages, side by side in one run;
 // then, signed in against the demo shop server, what the choice of a shop loads until Today is
 // drawn. Both are production builds written under bench/.out/, so that dist/ stays the browser
-// tests' own. The case fails when the app's JavaScript before its sign-in screen or its time to that
-// screen is more than 1.3 times the empty app's, when the build has a common chunk that the start
+// tests' own. The case fails when the app's JavaScript before its sign-in screen is more than 1.2
+// times the empty app's or its time to that screen more than 1.25 times, when the build has a common chunk that the start
 // page loads, or when the shop choice loads more than one part on its way to Today.
 
 import { readdir, rm, stat } from 'node:fs/promises';
@@ -21,7 +22,7 @@ const RUNS = 5;
 const TIMEOUT_MS = 60_000;
 // The app starts in Turkish; its sign-in screen is drawn once the e-mail field is there.
 const SIGN_IN_EMAIL = 'E-posta';
-const GOAL = 1.3;
+const GOAL = { bytes: 1.2, time: 1.25 };
 // The chunk Expo's web serializer makes of the modules two lazily loaded chunks share; the start
 // page would load it before the entry.
 const COMMON_CHUNK = /\/__common-[0-9a-f]+\.js$/;
@@ -214,11 +215,11 @@ try {
     `web build JavaScript, all chunks: ${app.bytes} B (${kb(app.bytes)}) in ${app.files.size} files for the app, ${empty.bytes} B (${kb(empty.bytes)}) in ${empty.files.size} files for an empty expo-router app, ratio ${ratio(app.bytes, empty.bytes)}`,
   );
   line(
-    `JavaScript loaded before the first screen is drawn: ${appBefore} B (${kb(appBefore)}) in ${app.before.size} files before the app's sign-in screen, ${emptyBefore} B (${kb(emptyBefore)}) before the empty app's text, ratio ${ratio(appBefore, emptyBefore)} (goal: at most ${GOAL.toFixed(2)}x)`,
+    `JavaScript loaded before the first screen is drawn: ${appBefore} B (${kb(appBefore)}) in ${app.before.size} files before the app's sign-in screen, ${emptyBefore} B (${kb(emptyBefore)}) before the empty app's text, ratio ${ratio(appBefore, emptyBefore)} (goal: at most ${GOAL.bytes.toFixed(2)}x)`,
   );
   line(`  app files loaded first: ${listed(app.before)}`);
   line(
-    `navigation to first screen in headless Chromium, median of ${RUNS}: ${ms(times.app)} to the app's sign-in screen, ${ms(times.empty)} to the empty app's text, ratio ${ratio(times.app, times.empty)} (goal: at most ${GOAL.toFixed(2)}x)`,
+    `navigation to first screen in headless Chromium, median of ${RUNS}: ${ms(times.app)} to the app's sign-in screen, ${ms(times.empty)} to the empty app's text, ratio ${ratio(times.app, times.empty)} (goal: at most ${GOAL.time.toFixed(2)}x)`,
   );
   line(`  runs: app ${app.times.map(ms).join(', ')}; empty ${empty.times.map(ms).join(', ')}`);
 
@@ -248,9 +249,9 @@ try {
   line(`  largest chunks: ${largest.map(([script, bytes]) => `${name(script)} ${kb(bytes)}`).join(', ')}`);
 
   const failures = [];
-  if (appBefore > GOAL * emptyBefore)
+  if (appBefore > GOAL.bytes * emptyBefore)
     failures.push(`the JavaScript before the sign-in screen is ${ratio(appBefore, emptyBefore)} the empty app's`);
-  if (times.app > GOAL * times.empty)
+  if (times.app > GOAL.time * times.empty)
     failures.push(`the time to the sign-in screen is ${ratio(times.app, times.empty)} the empty app's`);
   const common = [...app.files.keys()].filter((script) => COMMON_CHUNK.test(script));
   if (common.length > 0) failures.push(`the build has a common chunk the start page loads: ${common.join(', ')}`);

@@ -10,7 +10,7 @@ import { SESSION_IDLE_MS, SESSIONS_PER_PERSON } from './state/accounts';
 import { addMonths } from './state/clock';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { openLiveSocket, waitFor } from './testing/liveSocket';
-import { rawRequest } from './testing/nodeHttp';
+import { rawRequest, type RawAnswer } from './testing/nodeHttp';
 import {
   api,
   dataOf,
@@ -64,11 +64,184 @@ describe('no road hands out a token that skips two-factor', () => {
     expect((await api('GET', `/invitations/${invitation.token}`, { shop: null })).status).toBe(410);
   });
 
-  it('the password sign-in with two-factor answers a code step and no token', async () => {
+  type TokenRoad = {
+    readonly name: string;
+    readonly walk: () => Promise<RawAnswer>;
+    /** A code step of the person's own two-factor, or the demand to sign in with the password. */
+    readonly asks: 'code' | 'signIn';
+  };
+  const deviceName = 'Road test';
+  /** An e-mailed sign-in code of the address and its challenge. */
+  async function signInCode(email: string) {
+    const { challenge_id: challengeId } = dataOf<{ challenge_id: string }>(
+      await api('POST', '/auth/code', { body: { email }, shop: null }),
+    );
+    return { challengeId, code: newestCode(email) };
+  }
+  async function invitationCode() {
+    const invitation = freshInvitation();
+    const { challenge_id: challengeId } = dataOf<{ challenge_id: string }>(
+      await api('POST', `/invitations/${invitation.token}/code`, { shop: null }),
+    );
+    return { invitation, challengeId, code: newestCode(invitation.email) };
+  }
+  const roads: readonly TokenRoad[] = [
+    { name: 'the password sign-in', asks: 'code', walk: () => signIn(DEMO_EMAILS.service) },
+    {
+      name: 'the e-mailed sign-in code with its challenge',
+      asks: 'signIn',
+      walk: async () => {
+        const { challengeId, code } = await signInCode(DEMO_EMAILS.service);
+        return api('POST', '/auth/token', {
+          body: { email: DEMO_EMAILS.service, code, challenge_id: challengeId, device_name: deviceName },
+          shop: null,
+        });
+      },
+    },
+    {
+      name: 'the e-mailed sign-in code without its challenge',
+      asks: 'signIn',
+      walk: async () => {
+        const { code } = await signInCode(DEMO_EMAILS.service);
+        return api('POST', '/auth/token', {
+          body: { email: DEMO_EMAILS.service, code, device_name: deviceName },
+          shop: null,
+        });
+      },
+    },
+    {
+      name: 'asking for the two-factor code again',
+      asks: 'code',
+      walk: async () => {
+        const { challenge_id: challengeId } = dataOf<{ challenge_id: string }>(await signIn(DEMO_EMAILS.service));
+        return api('POST', '/auth/token', { body: { challenge_id: challengeId, resend_channel: 'email' }, shop: null });
+      },
+    },
+    {
+      name: 'joining by an invitation with the existing account',
+      asks: 'signIn',
+      walk: () =>
+        api('POST', `/invitations/${freshInvitation().token}/accept`, {
+          body: { device_name: deviceName },
+          shop: null,
+        }),
+    },
+    {
+      name: 'an invitation accepted with the account’s password',
+      asks: 'code',
+      walk: () =>
+        api('POST', `/invitations/${freshInvitation().token}/accept`, {
+          body: { password: DEFAULT_PASSWORD, device_name: deviceName },
+          shop: null,
+        }),
+    },
+    {
+      name: 'an invitation accepted with its e-mailed code',
+      asks: 'signIn',
+      walk: async () => {
+        const { invitation, challengeId, code } = await invitationCode();
+        return api('POST', `/invitations/${invitation.token}/accept`, {
+          body: { challenge_id: challengeId, code, device_name: deviceName },
+          shop: null,
+        });
+      },
+    },
+    {
+      name: 'a password reset by e-mailed code',
+      asks: 'signIn',
+      walk: async () => {
+        const { challenge_id: challengeId } = dataOf<{ challenge_id: string }>(
+          await api('POST', '/auth/forgot-password', {
+            body: { email: DEMO_EMAILS.service, delivery: 'code' },
+            shop: null,
+          }),
+        );
+        return api('POST', '/auth/password/reset', {
+          shop: null,
+          body: {
+            email: DEMO_EMAILS.service,
+            challenge_id: challengeId,
+            code: newestCode(DEMO_EMAILS.service),
+            password: DEFAULT_PASSWORD,
+            password_confirmation: DEFAULT_PASSWORD,
+            device_name: deviceName,
+          },
+        });
+      },
+    },
+  ];
+
+  it.each(roads.map((road) => [road.name, road] as const))(
+    'with two-factor on, %s opens no session and asks for the second factor or a sign-in',
+    async (_name, road) => {
+      const ece = personOf(DEMO_EMAILS.service);
+      ece.twoFactor.enabled = true;
+      leaveIskele(DEMO_EMAILS.service);
+      const sessions = () => [...server().world.sessions.values()].filter((session) => session.personId === ece.id);
+      const before = sessions().length;
+      const answer = await road.walk();
+      const given = dataOf<Record<string, unknown>>(answer);
+      expect(given.token).toBeUndefined();
+      expect(given).toMatchObject(road.asks === 'code' ? { requires_code: true } : { requires_sign_in: true });
+      expect(sessions().length).toBeLessThanOrEqual(before);
+      expect(ece.memberships.map((membership) => membership.shopId)).toEqual([SHOP_IDS.merkez]);
+    },
+  );
+
+  it('the code step is the one road on: its right code gives the token', async () => {
     personOf(DEMO_EMAILS.service).twoFactor.enabled = true;
-    const answer = dataOf<{ requires_code?: boolean; token?: string }>(await signIn(DEMO_EMAILS.service));
-    expect(answer).toMatchObject({ requires_code: true });
-    expect(answer.token).toBeUndefined();
+    const { challenge_id: challengeId } = dataOf<{ challenge_id: string }>(await signIn(DEMO_EMAILS.service));
+    const { token } = dataOf<{ token: string }>(
+      await api('POST', '/auth/token', {
+        body: { challenge_id: challengeId, code: newestCode(DEMO_EMAILS.service), device_name: deviceName },
+        shop: null,
+      }),
+    );
+    expect((await api('GET', '/me', { token, shop: null })).status).toBe(200);
+  });
+
+  it('an invitation accepted by code with two-factor on joins the shop at the person’s own sign-in', async () => {
+    const ece = personOf(DEMO_EMAILS.service);
+    ece.twoFactor.enabled = true;
+    leaveIskele(DEMO_EMAILS.service);
+    const { invitation, challengeId, code } = await invitationCode();
+    const accepted = await api('POST', `/invitations/${invitation.token}/accept`, {
+      body: { challenge_id: challengeId, code, device_name: deviceName },
+      shop: null,
+    });
+    expect(dataOf(accepted)).toEqual({ requires_sign_in: true });
+    expect(invitation.used).toBe(false);
+    const step = dataOf<{ challenge_id: string }>(await signIn(DEMO_EMAILS.service));
+    const { token } = dataOf<{ token: string }>(
+      await api('POST', '/auth/token', {
+        body: { challenge_id: step.challenge_id, code: newestCode(ece.email), device_name: deviceName },
+        shop: null,
+      }),
+    );
+    const me = dataOf<{ shops: { id: string }[] }>(await api('GET', '/me', { token, shop: null }));
+    expect(me.shops.map((shop) => shop.id)).toEqual([MERKEZ, String(SHOP_IDS.iskele)]);
+    expect(invitation.used).toBe(true);
+  });
+
+  it('with two-factor off the code roads still give a token', async () => {
+    leaveIskele(DEMO_EMAILS.service);
+    const { challengeId, code } = await signInCode(DEMO_EMAILS.cook);
+    const signedIn = dataOf<{ token: string }>(
+      await api('POST', '/auth/token', {
+        body: { email: DEMO_EMAILS.cook, code, challenge_id: challengeId, device_name: deviceName },
+        shop: null,
+      }),
+    );
+    expect((await api('GET', '/me', { token: signedIn.token, shop: null })).status).toBe(200);
+    const invited = await invitationCode();
+    const joined = dataOf<{ token: string }>(
+      await api('POST', `/invitations/${invited.invitation.token}/accept`, {
+        body: { challenge_id: invited.challengeId, code: invited.code, device_name: deviceName },
+        shop: null,
+      }),
+    );
+    expect((await api('GET', '/me', { token: joined.token, shop: null })).status).toBe(200);
+    leaveIskele(DEMO_EMAILS.service);
   });
 });
 
@@ -80,8 +253,36 @@ describe('closing a person’s access to a shop', () => {
     return rows.find((row) => row.email === email)!;
   }
 
-  it('ends their reads, sockets and sign-ins there at once; opening it lets a new sign-in in', async () => {
+  /** An owner's token that confirmed its password just now. */
+  async function confirmedOwner(): Promise<string> {
     const owner = await tokenOf(DEMO_EMAILS.owner);
+    dataOf(await api('POST', '/me/confirm-password', { token: owner, body: { password: DEFAULT_PASSWORD } }));
+    return owner;
+  }
+
+  it('closing asks for the password confirmed on the session; opening does not', async () => {
+    const owner = await tokenOf(DEMO_EMAILS.owner);
+    const row = await accessRow(owner, DEMO_EMAILS.cook);
+    const close = () =>
+      api('POST', '/team/access', { token: owner, body: { employee_id: row.employee_id, open: false } });
+    const refused = await close();
+    expect(refused.status).toBe(403);
+    expect(errorOf(refused).code).toBe('password.confirm_required');
+    expect((await accessRow(owner, DEMO_EMAILS.cook)).state).toBe('active');
+    expect((await api('GET', '/me', { token: await tokenOf(DEMO_EMAILS.cook), shop: null })).status).toBe(200);
+    dataOf(await api('POST', '/me/confirm-password', { token: owner, body: { password: DEFAULT_PASSWORD } }));
+    expect((await close()).status).toBe(200);
+    expect((await accessRow(owner, DEMO_EMAILS.cook)).state).toBe('disabled');
+    const unconfirmed = await tokenOf(DEMO_EMAILS.owner);
+    const opened = await api('POST', '/team/access', {
+      token: unconfirmed,
+      body: { employee_id: row.employee_id, open: true },
+    });
+    expect(opened.status).toBe(200);
+  });
+
+  it('ends their reads, sockets and sign-ins there at once; opening it lets a new sign-in in', async () => {
+    const owner = await confirmedOwner();
     const selin = await tokenOf(DEMO_EMAILS.cook);
     const socket = await openLiveSocket(server(), selin);
     const row = await accessRow(owner, DEMO_EMAILS.cook);
@@ -104,7 +305,7 @@ describe('closing a person’s access to a shop', () => {
   });
 
   it('refuses a person who keeps another shop their reads in the closed one with 403 account.access_closed', async () => {
-    const owner = await tokenOf(DEMO_EMAILS.owner);
+    const owner = await confirmedOwner();
     const mert = personOf(DEMO_EMAILS.manager);
     const iskele = { ...mert.memberships[0], id: 9001, shopId: SHOP_IDS.iskele };
     mert.memberships.push(iskele);
@@ -158,6 +359,41 @@ describe('sessions end when they should', () => {
     expect((await api('GET', '/me', { token: older, shop: null })).status).toBe(401);
     expect([...server().world.sessions.values()].filter((session) => session.personId === 3)).toHaveLength(1);
     expect((await api('GET', '/me', { token: reset.token, shop: null })).status).toBe(200);
+  });
+
+  it('a password change ends the person’s other sessions and keeps the one that changed it', async () => {
+    const changing = await tokenOf(DEMO_EMAILS.manager);
+    const other = await tokenOf(DEMO_EMAILS.manager);
+    const cook = await tokenOf(DEMO_EMAILS.cook);
+    const mert = personOf(DEMO_EMAILS.manager).id;
+    dataOf(
+      await api('PUT', '/me/password', {
+        token: changing,
+        shop: null,
+        body: {
+          current_password: DEFAULT_PASSWORD,
+          password: DEFAULT_PASSWORD,
+          password_confirmation: DEFAULT_PASSWORD,
+        },
+      }),
+    );
+    expect((await api('GET', '/me', { token: other, shop: null })).status).toBe(401);
+    expect((await api('GET', '/me', { token: changing, shop: null })).status).toBe(200);
+    expect([...server().world.sessions.values()].filter((session) => session.personId === mert)).toHaveLength(1);
+    expect((await api('GET', '/me', { token: cook, shop: null })).status).toBe(200);
+    // A refused change ends nothing.
+    const again = await tokenOf(DEMO_EMAILS.manager);
+    const refused = await api('PUT', '/me/password', {
+      token: changing,
+      shop: null,
+      body: {
+        current_password: 'not-the-password',
+        password: DEFAULT_PASSWORD,
+        password_confirmation: DEFAULT_PASSWORD,
+      },
+    });
+    expect(refused.status).toBe(422);
+    expect((await api('GET', '/me', { token: again, shop: null })).status).toBe(200);
   });
 
   it('a session unused past the idle time has ended', async () => {

@@ -263,6 +263,27 @@ describe('every road that checks a password or a code is locked by one gate', ()
     },
   );
 
+  it('wrong invitation codes lock the invited address, whatever challenge they name', async () => {
+    const invitation = freshInvitation();
+    const guess = (challengeId: string) =>
+      api('POST', `/invitations/${invitation.token}/accept`, {
+        body: { challenge_id: challengeId, code: '123456', device_name: 'Road test' },
+        shop: null,
+      });
+    for (let attempt = 0; attempt < ATTEMPT_ROADS.guess.email; attempt += 1)
+      expect((await guess(`made-up-${String(attempt)}`)).status).toBe(422);
+    expectLocked(await guess('made-up-last'), ATTEMPT_ROADS.guess.windowMs);
+    // The lock is the address's: a sign-in code of that address is refused as well.
+    const asked = dataOf<{ challenge_id: string }>(
+      await api('POST', '/auth/code', { body: { email: invitation.email }, shop: null }),
+    );
+    const signIn = await api('POST', '/auth/token', {
+      body: { email: invitation.email, code: '000000', challenge_id: asked.challenge_id, device_name: 'Road test' },
+      shop: null,
+    });
+    expectLocked(signIn, ATTEMPT_ROADS.guess.windowMs);
+  });
+
   it('the sign-in and the signed-in checks share one count per address', async () => {
     for (let attempt = 0; attempt < 3; attempt += 1)
       expect((await signIn(DEMO_EMAILS.manager, 'wrong')).status).toBe(422);

@@ -82,6 +82,7 @@ import { DAY_SHEET_SIZES, seedDaySheets, type DaySheetSize } from './state/daySh
 import { seedDocuments, type SeedSize } from './state/documents';
 import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
+import { shopTime } from './state/clock';
 import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from './state/stock';
 import { seedSuppliers, SUPPLIER_SIZES, type SupplierSize } from './state/suppliers';
 import { MONEY_SIZES, moneyBookOf, seedMoneyBook, type MoneySize } from './state/moneyBook';
@@ -127,9 +128,29 @@ export function originAllowed(origin: string | undefined): boolean {
   return origin === undefined || LOOPBACK_ORIGIN.test(origin);
 }
 
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::[0-9]{1,5})?$/i;
+
+/**
+ * The control endpoint answers a client on this machine that names this machine as the host (a page
+ * of another site reaching it through a name of its own does not) and, when it comes from a page,
+ * a page of this machine only.
+ */
+export function controlAllowed(
+  remoteAddress: string | undefined,
+  host: string | undefined,
+  origin: string | undefined,
+): boolean {
+  return (
+    LOOPBACK_ADDRESS.has(remoteAddress ?? '') &&
+    host !== undefined &&
+    LOOPBACK_HOST.test(host) &&
+    (origin === undefined || LOOPBACK_ORIGIN.test(origin))
+  );
+}
+
 function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, faults: FaultPlan): void {
   const guard = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    if (LOOPBACK_ADDRESS.has(request.socket.remoteAddress ?? '')) return true;
+    if (controlAllowed(request.socket.remoteAddress, request.headers.host, request.headers.origin)) return true;
     reply
       .code(403)
       .send({ error: { code: 'forbidden', message: 'The control endpoint answers this machine only.', fields: {} } });
@@ -733,6 +754,21 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       world.clock.now().getTime(),
     );
     json(reply, 200, { data: { id: order.id, reference: order.reference, code: order.code } });
+  });
+  // The server's clock moved on by so many days and minutes, for the lifetimes of sessions and codes.
+  app.post('/__control/clock', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const days = Number(query.days ?? '0');
+    const minutes = Number(query.minutes ?? '0');
+    if (![days, minutes].every((value) => Number.isInteger(value) && value >= 0 && value <= 1_000_000)) {
+      json(reply, 422, {
+        error: { code: 'validation', message: 'days and minutes must be whole numbers from 0.', fields: {} },
+      });
+      return;
+    }
+    const moved = world.clock.moveBy((days * 24 * 60 + minutes) * 60_000);
+    json(reply, 200, { data: { now: shopTime(world.clock.now()), moved_minutes: moved / 60_000 } });
   });
   app.get('/__control/sockets', (request, reply) => {
     if (!guard(request, reply)) return;

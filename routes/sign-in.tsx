@@ -1,3 +1,6 @@
-import { SignInScreen } from '@/features/signIn/SignInScreen';
+import { SignInScreen as SignInForm } from '@/features/signIn/SignInScreen';
+import { SignedInResetSheet } from '@/features/startup/lazyScreen';
 
-export default SignInScreen;
+export default function SignInScreen() {
+  return <SignInForm ResetSheet={SignedInResetSheet} />;
+}

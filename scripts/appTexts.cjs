@@ -62,4 +62,8 @@ module.exports = {
     en: 'Loading bonus information',
     tr: 'Prim bilgileri yükleniyor',
   },
+  'daySheet.badLink': {
+    en: 'This link cannot be opened: it names no day sheet.',
+    tr: 'Bu bağlantı açılamaz: bir gün föyü göstermiyor.',
+  },
 };

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { hundredthsOrNull } from '@/base/text/money';
 import { formatMoney } from '@/ui/format/money';
 import { Lab } from '@/ui/labels';
-import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 
 type ColorName = keyof typeof colors;
 
@@ -34,6 +34,17 @@ export function Pill({ tone, children }: PillProps) {
       <View style={[styles.dot, { backgroundColor: colors[fg] }]} />
       <Text style={[styles.pillText, { color: colors[fg] }]}>{children}</Text>
     </View>
+  );
+}
+
+export type SmallButtonProps = { label: string; onPress: () => void };
+
+/** A small outlined button of a card's head or byline, named by its label. */
+export function SmallButton({ label, onPress }: SmallButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.smallButton}>
+      <Text style={styles.smallButtonText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -102,6 +113,16 @@ export function FigureTiles({ sales, orders, remaining, period, today, counterSa
 }
 
 const styles = StyleSheet.create({
+  smallButton: {
+    minHeight: 32,
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.button,
+    paddingHorizontal: spacing.md,
+  },
+  smallButtonText: { ...typography.small, fontWeight: '600', color: colors.text },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -138,6 +138,7 @@ const readRoutineTemplate = read.object({
 export type RoutineTemplate = ReturnType<typeof readRoutineTemplate>;
 
 export const readRoutineTemplates = items(readRoutineTemplate);
+export type RoutineTemplateList = { items: RoutineTemplate[] };
 
 export const readRoutineDraft = read.object({
   name: read.text,
@@ -291,7 +292,7 @@ export type RoutineBody = Readonly<Record<string, unknown>>;
 export type AssistantWorkshopClient = {
   assistants(options?: RequestOptions): Promise<AssistantRoster>;
   routines(options?: RequestOptions): Promise<{ items: Routine[] }>;
-  routineTemplates(options?: RequestOptions): Promise<{ items: RoutineTemplate[] }>;
+  routineTemplates(options?: RequestOptions): Promise<RoutineTemplateList>;
   prepareRunning(id: string, running: boolean): ApiChange<SavedAnswer>;
   previewRoutine(text: string, options?: RequestOptions): Promise<RoutineDraft>;
   prepareSaveRoutine(body: RoutineBody): ApiChange<{ routine: string }>;

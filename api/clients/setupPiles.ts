@@ -92,7 +92,7 @@ export type PileLineChange = {
   readonly unsure: boolean;
 };
 
-export type PileLineField = {
+export type SetupPileField = {
   readonly key: string;
   readonly label: string;
   readonly type: PileFieldType;
@@ -113,7 +113,7 @@ export type SetupPileLine = {
   readonly state: PileLineState;
   readonly title: string | null;
   readonly changes: readonly PileLineChange[];
-  readonly fields: readonly PileLineField[];
+  readonly fields: readonly SetupPileField[];
   readonly unsure: boolean;
   readonly corrected: boolean;
   readonly reversible: boolean;
@@ -234,7 +234,7 @@ const readLineChange: Reader<PileLineChange> = read.object({
   unsure: flag,
 });
 
-const readLineField: Reader<PileLineField> = read.object({
+const readLineField: Reader<SetupPileField> = read.object({
   key: read.text,
   label: read.text,
   type: fieldType,

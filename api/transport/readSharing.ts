@@ -100,7 +100,8 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
       if (this.listeners !== null) for (const listener of [...this.listeners]) listener();
     }
 
-    start(): void {
+    /** The shared attempt: waits out the rate-limit hold, then one attempt. */
+    readOnce(): void {
       // No hold has been noted yet: the clock is not read.
       const wait = notBefore === 0 ? 0 : notBefore - now();
       if (wait <= 0) runOnceInto(core, this.request, this.description, this);
@@ -227,7 +228,7 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
       // Every caller below hangs on to the promise at once, so its failure is always handled.
       entry = made;
       inFlight.set(key, made);
-      made.start();
+      made.readOnce();
     }
 
     const shared = entry;

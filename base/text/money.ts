@@ -204,6 +204,8 @@ export type TypedAmountOptions = {
   readonly language?: AmountLanguage;
   /** Whether a leading "-" is allowed (not unless given). */
   readonly negative?: boolean;
+  /** Whether the whole digits stay as typed ("007" gives "007.00"); leading zeros go unless given. */
+  readonly keepLeadingZeros?: boolean;
 };
 
 /**
@@ -218,12 +220,13 @@ export function readTypedAmount(text: string, options: number | TypedAmountOptio
     decimals = 2,
     language = 'tr',
     negative = false,
+    keepLeadingZeros = false,
   } = typeof options === 'number' ? { decimals: options } : options;
   const trimmed = text.trim();
   if (trimmed === '') return EMPTY;
   const parts = typedNumberParts(trimmed, language);
   if (parts === null || (parts.negative && !negative) || parts.fraction.length > decimals) return INVALID;
-  const whole = parts.whole.replace(/^0+(?=\d)/, '');
+  const whole = keepLeadingZeros ? parts.whole : parts.whole.replace(/^0+(?=\d)/, '');
   const sign = parts.negative && /[1-9]/.test(whole + parts.fraction) ? '-' : '';
   return {
     kind: 'amount',

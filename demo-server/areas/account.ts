@@ -4,10 +4,10 @@ import { data, page, Refusal, type Answer } from '../http/answers';
 import { signedIn, type AreaRoutes, type RequestContext, type SignedInContext } from '../http/context';
 import { pageOf } from '../http/cursor';
 import { fieldCheck } from '../http/fields';
-import type { SignedIn } from '../state/accounts';
+import { sessionOver, type SignedIn } from '../state/accounts';
 import { shopTime } from '../state/clock';
 import { hashPassword } from '../state/people';
-import { endSession } from '../state/world';
+import { endSessionsOf } from '../state/world';
 import { lockedPasswordMatches } from './attemptGate';
 import { newPassword } from './signIn';
 
@@ -43,7 +43,10 @@ function accountSessions(context: RequestContext): Answer {
   const personContext = signedIn(context);
   const current = currentSession(personContext);
   const others = [...context.world.sessions.values()]
-    .filter((session) => session.personId === personContext.person.id && session !== current)
+    .filter(
+      (session) =>
+        session.personId === personContext.person.id && session !== current && !sessionOver(session, context.now),
+    )
     .sort((a, b) => b.lastSeenAt.getTime() - a.lastSeenAt.getTime() || b.id - a.id);
   const found = pageOf('sessions', [current, ...others], context.query, context.say);
   return page(
@@ -74,13 +77,7 @@ function closeOtherSessions(context: RequestContext): Answer {
   if (current.confirmedUntil === null || current.confirmedUntil.getTime() <= context.now.getTime()) {
     throw new Refusal(403, 'password.confirm_required', context.say('password.confirm_required'));
   }
-  let closed = 0;
-  for (const [digest, session] of context.world.sessions) {
-    if (session.personId !== personContext.person.id || session === current) continue;
-    endSession(context.world, digest);
-    closed += 1;
-  }
-  return data({ closed });
+  return data({ closed: endSessionsOf(context.world, personContext.person.id, personContext.sessionDigest) });
 }
 
 function changePassword(context: RequestContext): Answer {
@@ -92,6 +89,8 @@ function changePassword(context: RequestContext): Answer {
   check.done();
   passwordCheck(personContext, current, 'current_password');
   personContext.person.passwordHash = hashPassword(password, personContext.person.salt);
+  // Whoever held the old password elsewhere signs in again; this session stays.
+  endSessionsOf(context.world, personContext.person.id, personContext.sessionDigest);
   return data({ changed_at: shopTime(context.now) });
 }
 

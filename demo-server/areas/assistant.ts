@@ -11,10 +11,11 @@ import { computerOf, workFor } from '../state/computer';
 import { richAnswer, richAnswerFor, type RichAnswer, type RichAnswerKind } from '../state/answerViews';
 import { seededCards } from '../state/chatCards';
 import { addDays, businessDay, shopTime } from '../state/clock';
-import { historySales } from '../state/figures';
+import { salesBetween } from '../state/figures';
 import { moneyText } from '../state/money';
 import { SHOP_IDS } from '../state/people';
 import { daysLeft, levelOf, stockOf, type DemoIngredient } from '../state/stock';
+import type { Language } from '../http/language';
 import type { Shop } from '../state/types';
 import type { World } from '../state/world';
 import { worldSlot } from '../state/worldSlots';
@@ -24,7 +25,9 @@ export type Message = {
   readonly role: 'user' | 'assistant';
   readonly kind: 'greeting' | 'text' | 'subject' | 'pile_card' | 'request' | 'setting';
   readonly body: string;
-  readonly locale: 'tr' | 'en';
+  /** A text of the server's own (a greeting, a seeded card) in each language, read in the asked one. */
+  readonly bodies?: Readonly<Record<Language, string>>;
+  readonly locale: Language;
   readonly credits: number;
   readonly createdAt: Date;
   readonly turnId: string | null;
@@ -142,6 +145,7 @@ export function assistantOf(world: World, shop: Shop, now: Date): ShopAssistant 
       role: 'assistant',
       kind: 'greeting',
       body: `Günaydın! ${shop.name} için buradayım.`,
+      bodies: { tr: `Günaydın! ${shop.name} için buradayım.`, en: `Good morning! I am here for ${shop.name}.` },
       locale: 'tr',
       credits: 0,
       createdAt: at(0),
@@ -178,7 +182,8 @@ export function assistantOf(world: World, shop: Shop, now: Date): ShopAssistant 
     const card = message(state, {
       role: 'assistant',
       kind: seeded.kind,
-      body: seeded.body,
+      body: seeded.body.tr,
+      bodies: seeded.body,
       locale: 'tr',
       credits: 0,
       createdAt: at(seeded.minutes),
@@ -192,13 +197,13 @@ export function assistantOf(world: World, shop: Shop, now: Date): ShopAssistant 
   return found;
 }
 
-function messageWire(entry: Message) {
+function messageWire(entry: Message, language: Language) {
   return {
     id: entry.id,
     role: entry.role,
     kind: entry.kind,
-    body: entry.body,
-    locale: entry.locale,
+    body: entry.bodies?.[language] ?? entry.body,
+    locale: entry.bodies === undefined ? entry.locale : language,
     credits: entry.credits,
     created_at: shopTime(entry.createdAt),
     availability: 'available',
@@ -215,16 +220,39 @@ function messageWire(entry: Message) {
   };
 }
 
-const SUGGESTIONS = [
-  {
-    key: 'compare_week',
-    text: 'Geçen haftayla karşılaştır',
-    ask: 'Bu haftayı geçen haftayla karşılaştırır mısın?',
-    about: 'follow_up',
-    event: null,
-  },
-  { key: 'stock_low', text: 'Azalan stoklar', ask: 'Hangi malzemeler azalıyor?', about: 'screen', event: null },
-];
+type Suggestion = {
+  readonly key: string;
+  readonly text: string;
+  readonly ask: string;
+  readonly about: 'follow_up' | 'screen';
+  readonly event: null;
+};
+
+const SUGGESTIONS: Record<Language, readonly Suggestion[]> = {
+  tr: [
+    {
+      key: 'compare_week',
+      text: 'Geçen haftayla karşılaştır',
+      ask: 'Bu haftayı geçen haftayla karşılaştırır mısın?',
+      about: 'follow_up',
+      event: null,
+    },
+    { key: 'stock_low', text: 'Azalan stoklar', ask: 'Hangi malzemeler azalıyor?', about: 'screen', event: null },
+  ],
+  en: [
+    {
+      key: 'compare_week',
+      text: 'Compare with last week',
+      ask: 'Could you compare this week with last week?',
+      about: 'follow_up',
+      event: null,
+    },
+    { key: 'stock_low', text: 'Low stock', ask: 'Which ingredients are running low?', about: 'screen', event: null },
+  ],
+};
+
+/** The stock chip's question, in either language. */
+const STOCK_QUESTIONS = new Set(Object.values(SUGGESTIONS).map((items) => items[1].ask));
 
 /**
  * Adds an answer that carries a rich part to the shop's conversation (a guided question for the
@@ -329,7 +357,7 @@ function pageOf(query: URLSearchParams): ConversationPage {
   };
 }
 
-function conversationWire(conversation: Conversation, page: ConversationPage = WHOLE) {
+function conversationWire(conversation: Conversation, language: Language, page: ConversationPage = WHOLE) {
   const last = conversation.messages[conversation.messages.length - 1];
   const earlier =
     page.before === null
@@ -340,8 +368,8 @@ function conversationWire(conversation: Conversation, page: ConversationPage = W
     id: conversation.id,
     started_at: shopTime(conversation.startedAt),
     last_message_at: shopTime(last.createdAt),
-    messages: shown.map(messageWire),
-    suggestions: SUGGESTIONS,
+    messages: shown.map((entry) => messageWire(entry, language)),
+    suggestions: SUGGESTIONS[language],
     status: null,
     has_more: shown.length < earlier.length,
     first_meeting: conversation.firstMeeting,
@@ -356,19 +384,23 @@ function conversationNamed(context: ShopContext): ShopAssistant {
 }
 
 function conversations(context: RequestContext): Answer {
-  const { world, shop, now } = inShop(context);
-  return data(conversationWire(assistantOf(world, shop, now).conversation));
+  const { world, shop, now, language } = inShop(context);
+  return data(conversationWire(assistantOf(world, shop, now).conversation, language));
 }
 
 /** One conversation, or its change feed after the cursor `since`. */
 function conversation(context: RequestContext): Answer {
   const { conversation: found } = conversationNamed(inShop(context));
   const since = context.query.get('since');
-  if (since === null) return data(conversationWire(found, pageOf(context.query)));
+  if (since === null) return data(conversationWire(found, context.language, pageOf(context.query)));
   const after = /^(?:0|[1-9][0-9]{0,8})$/.test(since) ? Number(since) : 0;
   const events = found.feed
     .filter((entry) => entry.sequence > after)
-    .map((entry) => ({ id: entry.sequence, event: 'message.created', data: { message: messageWire(entry.message) } }));
+    .map((entry) => ({
+      id: entry.sequence,
+      event: 'message.created',
+      data: { message: messageWire(entry.message, context.language) },
+    }));
   return data({ events, sequence: String(found.feed.length) });
 }
 
@@ -377,41 +409,74 @@ function createConversation(context: RequestContext): Answer {
   return data({ conversation_id: assistantOf(world, shop, now).conversation.id });
 }
 
-/** A quantity of thousandths as Turkish writes it: "12", "4,5", "-2". */
-function quantityTr(value: bigint): string {
-  return (Number(value) / 1000).toLocaleString('tr-TR', { maximumFractionDigits: 3 });
+/** A quantity of thousandths as the language writes it: "12", "4,5" (Turkish) or "4.5", "-2". */
+function quantityText(value: bigint, language: Language): string {
+  return (Number(value) / 1000).toLocaleString(language === 'tr' ? 'tr-TR' : 'en-GB', { maximumFractionDigits: 3 });
 }
+
+const STOCK_TEXTS: Record<
+  Language,
+  {
+    readonly none: readonly string[];
+    readonly head: string;
+    readonly left: string;
+    readonly gone: string;
+    readonly days: (days: number) => string;
+    readonly columns: string;
+    readonly more: string;
+  }
+> = {
+  tr: {
+    none: ['Stok ekranında azalan malzeme yok; ', 'hepsi birkaç gün yetiyor.'],
+    head: '**Azalan stoklar** için kayıtlara baktım:',
+    left: 'kaldı',
+    gone: 'bugüne yetmiyor',
+    days: (days) => `${String(days)} günlük`,
+    columns: '| Malzeme | Kalan | Alım |',
+    more: 'Ayrıntılar [stok ekranı](/app/kitchen/stock) içinde.',
+  },
+  en: {
+    none: ['Nothing is running low on the stock screen; ', 'everything lasts a few days.'],
+    head: 'I looked at the records for **low stock**:',
+    left: 'left',
+    gone: 'not enough for today',
+    days: (days) => `${String(days)} ${days === 1 ? 'day' : 'days'}`,
+    columns: '| Ingredient | Left | Purchase |',
+    more: 'The details are on the [stock screen](/app/kitchen/stock).',
+  },
+};
 
 /**
  * The answer to the stock suggestion, in the assistant's markup, told from the stock page: the two
  * ingredients that run out soonest, with what is left and their purchase price. Its pieces cut the
  * list, the table and the link in two, as a stream does.
  */
-function stockAnswer(world: World, shopId: number): string[] {
+function stockAnswer(world: World, shopId: number, language: Language): string[] {
+  const says = STOCK_TEXTS[language];
   const stock = stockOf(world, shopId);
   const short = stock.items
     .filter((item) => levelOf(item) === 'low' || levelOf(item) === 'warning')
     .sort((a, b) => (daysLeft(a) ?? 0) - (daysLeft(b) ?? 0) || a.name.localeCompare(b.name, 'tr'))
     .slice(0, 2);
-  if (short.length === 0) return ['Stok ekranında azalan malzeme yok; ', 'hepsi birkaç gün yetiyor.'];
+  if (short.length === 0) return [...says.none];
   const left = (item: DemoIngredient) =>
-    `${quantityTr(item.onHand)} ${stock.units.find((unit) => unit.code === item.unit)?.label.tr ?? item.unit}`;
+    `${quantityText(item.onHand, language)} ${stock.units.find((unit) => unit.code === item.unit)?.label[language] ?? item.unit}`;
   const lasts = (item: DemoIngredient) => {
     const days = daysLeft(item) ?? 0;
-    return days === 0 ? 'bugüne yetmiyor' : `${String(days)} günlük`;
+    return days === 0 ? says.gone : says.days(days);
   };
   const price = (item: DemoIngredient) =>
-    item.purchasePrice === null ? '—' : moneyText(Math.round(Number(item.purchasePrice) * 100), 'tr');
+    item.purchasePrice === null ? '—' : moneyText(Math.round(Number(item.purchasePrice) * 100), language);
   const last = short[short.length - 1];
   const text = [
-    '**Azalan stoklar** için kayıtlara baktım:',
-    ...short.map((item) => `- ${item.name}: ${left(item)} kaldı, *${lasts(item)}*`),
+    says.head,
+    ...short.map((item) => `- ${item.name}: ${left(item)} ${says.left}, *${lasts(item)}*`),
     '',
-    '| Malzeme | Kalan | Alım |',
+    says.columns,
     '|---|---:|---:|',
     ...short.map((item) => `| ${item.name} | ${left(item)} | ${price(item)} |`),
     '',
-    'Ayrıntılar [stok ekranı](/app/kitchen/stock) içinde.',
+    says.more,
   ].join('\n');
   const cuts = [
     text.indexOf(`- ${last.name}:`) + 4,
@@ -433,44 +498,84 @@ function bestSeller(shop: Shop, day: string): string | null {
   return top === undefined ? null : (shop.products.find((product) => product.id === top[0])?.name ?? null);
 }
 
+const FIGURE_TEXTS: Record<
+  Language,
+  {
+    readonly day: (yesterday: boolean) => string;
+    readonly sales: (day: string, orders: number, total: string) => string[];
+    readonly best: (product: string | null) => string;
+    readonly unknown: readonly string[];
+    readonly looked: (question: string, product: string) => string[];
+  }
+> = {
+  tr: {
+    day: (yesterday) => (yesterday ? 'Dün' : 'Bugün'),
+    sales: (day, orders, total) => [`${day} ${String(orders)} sipariş aldık; `, `toplam satış ${total}.`],
+    best: (product) => (product === null ? 'Dün için satış kaydı bulamadım.' : `Dün en çok ${product} sattık.`),
+    unknown: [
+      'Bu soruyu dükkânın kayıtlarından yanıtlayamıyorum. ',
+      'Dünün ya da bugünün sipariş sayısını, satışını sorabilirsin.',
+    ],
+    looked: (question, product) => [
+      `“${question}” için kayıtlara baktım. `,
+      `Bugün en çok ${product} satıldı; `,
+      'öğleden sonra yoğunluk arttı. ',
+      'Akşam için hazırlığı artırmanızı öneririm ☕.',
+    ],
+  },
+  en: {
+    day: (yesterday) => (yesterday ? 'Yesterday' : 'Today'),
+    sales: (day, orders, total) => [
+      `${day} we took ${String(orders)} ${orders === 1 ? 'order' : 'orders'}; `,
+      `total sales ${total}.`,
+    ],
+    best: (product) => (product === null ? 'I found no sales for yesterday.' : `Yesterday ${product} sold best.`),
+    unknown: [
+      'I cannot answer this from the shop’s records. ',
+      'You can ask for today’s or yesterday’s orders and sales.',
+    ],
+    looked: (question, product) => [
+      `I looked at the records for “${question}”. `,
+      `${product} sold best today; `,
+      'it got busier in the afternoon. ',
+      'I suggest preparing more for the evening ☕.',
+    ],
+  },
+};
+
 /** A question about the orders or sales of today or yesterday, answered from the shop's records. */
-function figureAnswer(shop: Shop, question: string, now: Date): string[] | null {
+function figureAnswer(shop: Shop, question: string, now: Date, language: Language): string[] | null {
+  const says = FIGURE_TEXTS[language];
   const asked = question.toLocaleLowerCase('tr');
-  const yesterday = asked.includes('dün');
-  if (!yesterday && !asked.includes('bugün')) return null;
+  const has = (...words: string[]) => words.some((word) => asked.includes(word));
+  const yesterday = has('dün', 'yesterday');
+  if (!yesterday && !has('bugün', 'today')) return null;
   const today = businessDay(now);
   const day = yesterday ? addDays(today, -1) : today;
-  const dayName = yesterday ? 'Dün' : 'Bugün';
-  if (asked.includes('kaç sipariş') || asked.includes('ne kadar sat') || asked.includes('ciro')) {
-    const sales = historySales(shop, day, day);
-    return [`${dayName} ${String(sales.orders)} sipariş aldık; `, `toplam satış ${moneyText(sales.total, 'tr')}.`];
+  if (has('kaç sipariş', 'ne kadar sat', 'ciro', 'how many orders', 'how much', 'sales', 'revenue')) {
+    const sales = salesBetween(shop, day, day);
+    return says.sales(says.day(yesterday), sales.orders, moneyText(sales.total, language));
   }
   if (!yesterday) return null;
-  if (asked.includes('en çok')) {
-    const best = bestSeller(shop, day);
-    return best === null ? ['Dün için satış kaydı bulamadım.'] : [`Dün en çok ${best} sattık.`];
-  }
-  return [
-    'Bu soruyu dükkânın kayıtlarından yanıtlayamıyorum. ',
-    'Dünün ya da bugünün sipariş sayısını, satışını sorabilirsin.',
-  ];
+  if (has('en çok', 'best', 'most')) return [says.best(bestSeller(shop, day))];
+  return [...says.unknown];
 }
 
 /** The answer the demo assistant gives, in the pieces it streams. */
-function answerPieces(world: World, shop: Shop, question: string, now: Date): string[] {
-  if (question === 'Hangi malzemeler azalıyor?') return stockAnswer(world, shop.id);
-  const figures = figureAnswer(shop, question, now);
+function answerPieces(world: World, shop: Shop, question: string, now: Date, language: Language): string[] {
+  if (STOCK_QUESTIONS.has(question)) return stockAnswer(world, shop.id, language);
+  const figures = figureAnswer(shop, question, now, language);
   if (figures !== null) return figures;
   const product = bestSeller(shop, businessDay(now)) ?? shop.products[0]?.name ?? 'Simit';
-  return [
-    `“${question.slice(0, 60)}” için kayıtlara baktım. `,
-    `Bugün en çok ${product} satıldı; `,
-    'öğleden sonra yoğunluk arttı. ',
-    'Akşam için hazırlığı artırmanızı öneririm ☕.',
-  ];
+  return FIGURE_TEXTS[language].looked(question.slice(0, 60), product);
 }
 
-const COMPUTER_WORK = 'Yemeksepeti panelinde dünkü siparişlere bakıyorum';
+const LOOKING: Record<Language, string> = { tr: 'Satış kayıtlarına bakıyorum', en: 'Looking at the sales records' };
+
+const COMPUTER_WORK: Record<Language, string> = {
+  tr: 'Yemeksepeti panelinde dünkü siparişlere bakıyorum',
+  en: 'Looking at yesterday’s orders on the Yemeksepeti panel',
+};
 
 function turnFor(
   context: ShopContext,
@@ -487,12 +592,14 @@ function turnFor(
   state.nextRich = null;
   const rich = kind === null ? undefined : richAnswer(kind, context.shop, context.now);
   const pieces =
-    rich === undefined ? answerPieces(context.world, context.shop, question.body, context.now) : [rich.body];
+    rich === undefined
+      ? answerPieces(context.world, context.shop, question.body, context.now, context.language)
+      : [rich.body];
   const answer = message(state, {
     role: 'assistant',
     kind: 'text',
     body: pieces.join(''),
-    locale: 'tr',
+    locale: rich === undefined ? context.language : 'tr',
     credits: 3,
     createdAt: new Date(context.now.getTime() + 2_000),
     turnId,
@@ -502,16 +609,22 @@ function turnFor(
   const events: { event: string; data: unknown }[] = [
     { event: 'accepted', data: { conversation_id: found.conversation.id, turn_id: turnId, message_id: question.id } },
     ...(onComputer === null
-      ? [{ event: 'working', data: { tool: 'engine', action: 'read', text: 'Satış kayıtlarına bakıyorum' } }]
+      ? [{ event: 'working', data: { tool: 'engine', action: 'read', text: LOOKING[context.language] } }]
       : [
           { event: 'working', data: { tool: 'engine_computer', action: 'start', text: '' } },
-          { event: 'working', data: { tool: 'computer', action: 'browse', text: COMPUTER_WORK } },
+          { event: 'working', data: { tool: 'computer', action: 'browse', text: COMPUTER_WORK[context.language] } },
         ]),
     ...pieces.map((text) => ({ event: 'delta', data: { text } })),
-    { event: 'suggestions', data: { items: SUGGESTIONS } },
+    { event: 'suggestions', data: { items: SUGGESTIONS[context.language] } },
     {
       event: 'done',
-      data: { message: messageWire(answer), credits: 3, balance: 97, stopped: false, suggestions: SUGGESTIONS },
+      data: {
+        message: messageWire(answer, context.language),
+        credits: 3,
+        balance: 97,
+        stopped: false,
+        suggestions: SUGGESTIONS[context.language],
+      },
     },
   ];
   const turn: Turn = {
@@ -671,7 +784,7 @@ function conversationEvents(context: RequestContext): Answer {
           const event = {
             id: String(entry.sequence),
             event: 'message.created',
-            data: { message: messageWire(entry.message) },
+            data: { message: messageWire(entry.message, context.language) },
           };
           await written(out, Buffer.from(eventText(event), 'utf8'));
           sent = entry.sequence;

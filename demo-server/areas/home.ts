@@ -7,7 +7,7 @@ import { addDays, businessDay, shopMinuteOfDay, shopTime, shopWeekday } from '..
 import { PERIODS, periodRange, type Period } from '../state/periods';
 import { platformCounts, platformOrdersBetween, platformTotal, salesBetween } from '../state/figures';
 import { breakEven, daysInMonth, fixedCostsBetween } from '../state/ledger';
-import { money } from '../state/money';
+import { money, type Cents } from '../state/money';
 import { bonusMonthOf } from './bonuses';
 import { levelOf, stockOf } from '../state/stock';
 import { monthGoalOf } from '../state/reportsBook';
@@ -299,6 +299,20 @@ function daysBetween(start: string, end: string): number {
   return Math.max(0, Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / 86_400_000) + 1);
 }
 
+function monthStartOf(day: string): string {
+  return `${day.slice(0, 8)}01`;
+}
+
+/**
+ * The sales the month of `day` comes to at the pace of its days up to `day`: whatever period a
+ * target is read for, its forecast is the month's end.
+ */
+function monthEndForecast(shop: Shop, day: string): Cents {
+  const start = monthStartOf(day);
+  const sales = salesBetween(shop, start, day).total;
+  return Math.round((sales / daysBetween(start, day)) * daysInMonth(day));
+}
+
 /** The target and the sales of the period asked for: the month's goal shared over the period's days. */
 function revenueTarget(context: RequestContext): Answer {
   const { shop, now } = inShop(context);
@@ -318,8 +332,9 @@ function revenueTarget(context: RequestContext): Answer {
   for (let day = start; day <= end; day = addDays(day, 1)) share += monthly / daysInMonth(day);
   const target = Math.max(1, Math.round(share));
   const sales = salesBetween(shop, start, soFar).total;
-  const passed = Math.max(1, daysBetween(start, soFar < today ? soFar : today));
-  const forecast = Math.round((sales / passed) * daysBetween(start, end));
+  // Today's tabs look at the running month; a period of an earlier month at that month.
+  const earlier = (period === 'last_month' || period === 'custom') && soFar < monthStartOf(today);
+  const forecast = monthEndForecast(shop, earlier ? soFar : today);
   // The sales that cover the fixed costs of the period's days.
   const profitPoint = breakEven(fixedCostsBetween(context.world, shop.id, start, end));
   return data({

@@ -5,10 +5,11 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck, requireObject } from '../http/fields';
+import type { Language } from '../http/language';
 import { businessDay } from '../state/clock';
 import { money, type Cents } from '../state/money';
 import { periodBook, PLATFORM_KEEPS, profitOf } from '../state/ledger';
-import { EXPENSE_CATEGORIES, INCOME_CATEGORIES, moneyBookOf, type BookEntry, type MoneyBook } from '../state/moneyBook';
+import { categoriesOf, moneyBookOf, type BookEntry, type MoneyBook } from '../state/moneyBook';
 import { payablesOf } from '../state/payables';
 import { periodRange, PERIODS, type Period } from '../state/periods';
 import { documentsOf } from '../state/documents';
@@ -24,6 +25,7 @@ const RATE = /^(?:100|[1-9]?[0-9])(?:\.[0-9]{1,2})?$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const TEXTS = {
+  receiptRead: { tr: 'Fiş · 3 kalem', en: 'Receipt · 3 items' },
   range: { tr: 'Tarih aralığı geçerli değil.', en: 'The date range is not valid.' },
   tooMuch: {
     tr: 'Bu tutar tek kayıtta yazılamaz; 1.000.000 ₺ altında olmalı.',
@@ -110,8 +112,8 @@ function overview(context: RequestContext): Answer {
   const profit = profitOf(context.world, shop.id, figures.countedTo);
   const debts = payablesOf(context.world, shop.id).creditors.filter((creditor) => creditor.open > 0n);
   const categories = [
-    ...INCOME_CATEGORIES.map((c) => ({ ...c, direction: 'income' as const })),
-    ...EXPENSE_CATEGORIES.map((c) => ({ ...c, direction: 'expense' as const })),
+    ...categoriesOf('income', context.language).map((c) => ({ ...c, direction: 'income' as const })),
+    ...categoriesOf('expense', context.language).map((c) => ({ ...c, direction: 'expense' as const })),
   ]
     .map((category) => {
       const mine = entries.filter(
@@ -338,7 +340,7 @@ function entryFields(
   const category = check.optionalText('category_id', { max: 19 });
   check.optionalText('new_category', { max: 60 });
   if (!check.failed && (!AMOUNT.test(amount) || centsOf(amount) === 0)) check.refuse('amount', 'field.text');
-  const known = direction === 'income' ? INCOME_CATEGORIES : EXPENSE_CATEGORIES;
+  const known = categoriesOf(direction, context.language);
   if (category !== undefined && !known.some((entry) => entry.id === category))
     check.refuse('category_id', 'field.one_of', { values: known.map((entry) => entry.id).join(', ') });
   check.done();
@@ -371,8 +373,8 @@ function record(context: RequestContext, book: MoneyBook, entry: Omit<BookEntry,
   return made;
 }
 
-function entryWire(entry: BookEntry) {
-  const categories = entry.direction === 'income' ? INCOME_CATEGORIES : EXPENSE_CATEGORIES;
+function entryWire(entry: BookEntry, language: Language) {
+  const categories = categoriesOf(entry.direction, language);
   return {
     id: entry.id,
     title: entry.title,
@@ -399,7 +401,7 @@ function createExpense(context: RequestContext): Answer {
   const { fields, body } = entryFields(context, 'expense', ['payment']);
   const method = paymentMethod(context, body);
   const made = record(context, book, { direction: 'expense', ...fields, method, hasDocument: false });
-  return data(entryWire(made), 201);
+  return data(entryWire(made, context.language), 201);
 }
 
 function createIncome(context: RequestContext): Answer {
@@ -413,7 +415,7 @@ function createIncome(context: RequestContext): Answer {
   const { direction: _direction, ...rest } = body;
   const { fields } = entryFields({ ...context, body: rest }, 'income', []);
   const made = record(context, book, { direction: 'income', ...fields, method: null, hasDocument: false });
-  return data(entryWire(made), 201);
+  return data(entryWire(made, context.language), 201);
 }
 
 function entryList(context: RequestContext): Answer {
@@ -425,7 +427,7 @@ function entryList(context: RequestContext): Answer {
     items: book.entries
       .filter((entry) => within(entry.date, range))
       .sort((a, b) => (a.date === b.date ? 0 : a.date > b.date ? -1 : 1))
-      .map(entryWire),
+      .map((entry) => entryWire(entry, context.language)),
   });
 }
 
@@ -433,12 +435,12 @@ function categoryList(context: RequestContext): Answer {
   bookkeeper(context);
   const body = requireObject(context.say, context.body);
   const direction = body.direction === 'income' ? 'income' : 'expense';
-  return data({ categories: direction === 'income' ? INCOME_CATEGORIES : EXPENSE_CATEGORIES });
+  return data({ categories: categoriesOf(direction, context.language) });
 }
 
 function expenseForm(context: RequestContext): Answer {
   bookkeeper(context);
-  return data({ categories: EXPENSE_CATEGORIES, business_date: businessDay(context.now) });
+  return data({ categories: categoriesOf('expense', context.language), business_date: businessDay(context.now) });
 }
 
 // ---- files ------------------------------------------------------------------------------------
@@ -510,7 +512,7 @@ export function readReceipt(context: RequestContext, id: string, name: string): 
     state: broken ? ('failed' as const) : ('needs_review' as const),
     title: broken ? null : 'Market alışverişi',
     amount: broken ? null : '245.50',
-    summary: broken ? TEXTS.receiptFailed[context.language] : 'Fiş · 3 kalem',
+    summary: TEXTS[broken ? 'receiptFailed' : 'receiptRead'][context.language],
   };
   book.uploads.set(id, upload);
   return { ...upload };

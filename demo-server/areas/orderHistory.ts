@@ -15,6 +15,7 @@ import {
   platformTotal,
   ticketCustomerOrderNumber,
   ticketsBetween,
+  ticketStanding,
 } from '../state/figures';
 import { platformLineId } from '../state/kitchenFlow';
 import { money, type Cents } from '../state/money';
@@ -92,7 +93,7 @@ function tableName(shop: Shop, bill: Bill): string | null {
 }
 
 function ticketCancelled(ticket: Ticket, bill: Bill): boolean {
-  return ticket.state === 'cancelled' || bill.cancelled;
+  return ticketStanding(ticket, bill) === 'cancelled';
 }
 
 /** A ticket's amount: what stays on it, or for a cancelled ticket what it came to. */
@@ -132,8 +133,7 @@ function ticketRow(shop: Shop, ticket: Ticket, language: Language) {
     state: ticketCancelled(ticket, bill) ? 'cancelled' : live ? 'live' : 'done',
     stage: ticket.state,
     payments: [...new Set<string>(bill.payments.map((payment) => payment.method))],
-    // Only a table keeps an open bill; counter orders are paid at the counter when handed over.
-    open: bill.channel === 'masa' && isOpenBill(bill),
+    open: ticketStanding(ticket, bill) === 'open',
     package_closed: false,
     products: [...products].map(([name, quantity]) => ({ name, quantity })),
     ...(named ? { customer_order_count: ticketCustomerOrderNumber(shop, ticket) } : {}),

@@ -253,46 +253,36 @@ const loanStateOf = shopSlot<LoanState>(
     const shop = world.shops.get(shopId);
     if (shop === undefined || shopId !== SHOP_IDS.merkez) return;
     const today = businessDay(world.clock.now());
+    // Deductions fall on the 1st: the next one is today or the coming 1st, the ones before it are
+    // settled, and each loan was given before its first deduction.
     const month = `${today.slice(0, 7)}-01`;
+    const next = month === today ? today : addMonths(month, 1);
     const byPerson = (personId: number) => shop.staff.find((member) => member.personId === personId);
     const ece = byPerson(2);
     const mert = byPerson(3);
     if (ece !== undefined) {
-      const loan = makeLoan(
-        state,
-        ece.id,
-        800000,
-        plan(800000, 8, null),
-        addMonths(month, -2),
-        addDays(month, -40),
-        'Beyaz eşya',
-      );
+      const first = addMonths(next, -2);
+      const loan = makeLoan(state, ece.id, 800000, plan(800000, 8, null), first, addDays(first, -9), 'Beyaz eşya');
       for (const installment of loan.installments.slice(0, 2)) {
         installment.status = 'deducted';
         installment.paidAt = installment.dueDate;
       }
     }
     if (mert !== undefined) {
-      const paid = makeLoan(
-        state,
-        mert.id,
-        300000,
-        plan(300000, 3, null),
-        addMonths(month, -5),
-        addDays(month, -160),
-        null,
-      );
+      const paidFirst = addMonths(next, -6);
+      const paid = makeLoan(state, mert.id, 300000, plan(300000, 3, null), paidFirst, addDays(paidFirst, -12), null);
       for (const installment of paid.installments) {
         installment.status = 'paid_cash';
         installment.paidAt = installment.dueDate;
       }
+      const openFirst = addMonths(next, -1);
       const open = makeLoan(
         state,
         mert.id,
         1000000,
         plan(1000000, null, 300000),
-        addMonths(month, -1),
-        addDays(month, -35),
+        openFirst,
+        addDays(openFirst, -5),
         'Kira depozitosu',
       );
       open.installments[0]!.status = 'skipped';
@@ -401,6 +391,8 @@ function createLoan(context: RequestContext): Answer {
   const first = check.text('first_deduction_date', { max: 10 });
   if (!/^\d{4}-\d{2}-\d{2}$/.test(first) || addDays(first, 0) !== first)
     check.refuse('first_deduction_date', 'field.day');
+  // A loan is given today; its first deduction cannot come before it.
+  else if (first < businessDay(shop.now)) check.refuse('first_deduction_date', 'loan.first_deduction_past');
   const reason = check.optionalText('reason', { max: 140 });
   if ((monthly === null) === (count === null)) check.refuse('installment_amount', 'loan.plan');
   if (principal !== null && monthly !== null && monthly > principal)

@@ -194,6 +194,20 @@ function passwordPassed(context: RequestContext, person: Person, name: string): 
   return issueToken(context, person, name);
 }
 
+/** Asks the person to sign in with the password (and its code step) from the start. */
+function signInRequired(): Answer {
+  return data({ requires_sign_in: true });
+}
+
+/**
+ * After an e-mailed code alone: the person's token, or, with two-factor on, their own sign-in, since
+ * the code shows the address but not the password.
+ */
+function codePassed(context: RequestContext, person: Person, name: string): Answer {
+  if (person.twoFactor.enabled) return signInRequired();
+  return issueToken(context, person, name);
+}
+
 function signInRoad(context: RequestContext): Answer {
   const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<
     string,
@@ -235,7 +249,7 @@ function signInRoad(context: RequestContext): Answer {
       throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
     const person = personByEmail(context.world, challenge.email);
     if (person === undefined) throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
-    return issueToken(context, person, name);
+    return challenge.purpose === 'two_factor' ? issueToken(context, person, name) : codePassed(context, person, name);
   }
   return passwordSignIn(context);
 }
@@ -293,7 +307,7 @@ function resetPassword(context: RequestContext): Answer {
   person.passwordHash = hashPassword(password, person.salt);
   // Whoever held the old password is signed out everywhere.
   endSessionsOf(context.world, person.id);
-  return issueToken(context, person, name);
+  return codePassed(context, person, name);
 }
 
 function maskEmail(email: string): string {
@@ -352,13 +366,17 @@ function acceptInvitation(context: RequestContext): Answer {
     const code = check.text('code', { max: 12 });
     const name = deviceName(check);
     check.done();
-    const challenge = redeem(context, challengeId, code, ['invitation']);
+    // An unknown challenge counts against the invited address too.
+    const challenge = redeem(context, challengeId, code, ['invitation'], found.email);
     if (challenge.invitation !== found.token)
       throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
-    const person =
-      found.existingPersonId === null
-        ? createPerson(context, found, null)
-        : context.world.people.find((entry) => entry.id === found.existingPersonId)!;
+    const existing = context.world.people.find((entry) => entry.id === found.existingPersonId);
+    if (existing?.twoFactor.enabled === true) {
+      // The membership follows the person's own sign-in with the password and its code.
+      found.awaitingSignIn = true;
+      return signInRequired();
+    }
+    const person = existing ?? createPerson(context, found, null);
     join(context, person, found);
     return issueToken(context, person, name);
   }
@@ -371,7 +389,7 @@ function acceptInvitation(context: RequestContext): Answer {
     // Nobody has shown to be that person yet: the membership waits for their own sign-in, and the
     // invitation stays open until then.
     found.awaitingSignIn = true;
-    return data({ requires_sign_in: true });
+    return signInRequired();
   }
   if (found.existingPersonId !== null) {
     // The person's own sign-in, through its lockout and its code step; the membership follows it.

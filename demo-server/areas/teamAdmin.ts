@@ -419,6 +419,7 @@ function setAccess(context: RequestContext): Answer {
   const id = check.id('employee_id');
   const open = check.boolean('open');
   check.done();
+  if (!open) requireConfirmed(shopContext);
   const staff = member(shopContext, id);
   const access = admin.access.get(id);
   if (access === undefined || (access.state !== 'active' && access.state !== 'disabled')) {

@@ -338,6 +338,10 @@ const MESSAGES = {
     tr: 'Ya aylık tutar ya da taksit sayısı verilmeli, ikisi birden değil.',
     en: 'Give either the monthly amount or the number of installments, not both.',
   },
+  'loan.first_deduction_past': {
+    tr: 'İlk kesinti bugünden önce olamaz.',
+    en: 'The first deduction cannot be before today.',
+  },
   'loan.employee': { tr: 'Bu çalışan ekipte yok.', en: 'This employee is not on the team.' },
   'loan.settled': { tr: 'Bu taksit zaten kapandı.', en: 'This installment has already been settled.' },
   'work.item_taken': { tr: 'Bu listede aynı madde zaten var.', en: 'This list already has the same item.' },

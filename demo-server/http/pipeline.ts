@@ -10,7 +10,7 @@ import { canonicalJson, KEY_PATTERN, type IdempotencyStore } from './idempotency
 import { languageOf, sayer, type Say } from './language';
 import { isMultipart, readMultipart } from './multipart';
 import type { RealtimeHub, RealtimeResource } from '../realtime/hub';
-import { SESSION_IDLE_MS } from '../state/accounts';
+import { sessionOver } from '../state/accounts';
 import { currentShopId, endSession, membershipOf, tokenDigest, type World } from '../state/world';
 import type { Membership, Person, Shop } from '../state/types';
 
@@ -170,8 +170,8 @@ function checkAccess(deps: PipelineDeps, request: FastifyRequest, row: ServerRow
   const token = bearerOf(request);
   const digest = token === null ? null : tokenDigest(token);
   let session = digest === null ? undefined : deps.world.sessions.get(digest);
-  // A session left unused past the idle time has ended.
-  if (session !== undefined && deps.world.clock.now().getTime() - session.lastSeenAt.getTime() > SESSION_IDLE_MS) {
+  // A session left unused past the idle time, or signed in past its lifetime, has ended.
+  if (session !== undefined && sessionOver(session, deps.world.clock.now())) {
     endSession(deps.world, digest!);
     session = undefined;
   }

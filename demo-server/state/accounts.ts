@@ -4,8 +4,12 @@ import { randomBytes } from 'node:crypto';
 import type { IdSource } from './seed';
 import type { Person } from './types';
 
-/** How long a session may go unused before it ends, and how many sessions one person keeps. */
+/**
+ * How long a session may go unused before it ends, how long it lasts from its sign-in however much
+ * it is used, and how many sessions one person keeps.
+ */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000;
 export const SESSIONS_PER_PERSON = 20;
 
 export type SessionKind = 'web' | 'mobile';
@@ -24,6 +28,12 @@ export type SignedIn = {
   /** Until when the password counts as freshly confirmed on this session. */
   confirmedUntil: Date | null;
 };
+
+/** Whether the session has ended at `now`: unused past the idle time, or signed in past its lifetime. */
+export function sessionOver(session: SignedIn, now: Date): boolean {
+  const at = now.getTime();
+  return at - session.lastSeenAt.getTime() > SESSION_IDLE_MS || at - session.startedAt.getTime() > SESSION_LIFETIME_MS;
+}
 
 export type SessionDevice = {
   readonly kind: SessionKind;
@@ -84,7 +94,7 @@ const OTHER_DEVICES: Readonly<Record<string, readonly SeededSession[]>> = {
     {
       device: { kind: 'web', deviceKind: 'tablet', browser: 'Safari 18' },
       name: 'Kasa tableti',
-      startedDaysAgo: 40,
+      startedDaysAgo: 26,
       seenMinutesAgo: 60 * 24 * 6,
     },
   ],

@@ -1,6 +1,7 @@
 // The cards İskele's conversation is seeded with: three setup piles (one written long ago, one with
 // a paper that could not be read, one of many papers) and the assistant's requests for approval
 // in their states.
+import type { Language } from '../http/language';
 import { approvalId } from './approvals';
 import { SHOP_IDS } from './people';
 import { seedPiles } from './piles';
@@ -8,7 +9,7 @@ import type { World } from './world';
 
 export type SeededCard = {
   readonly kind: 'pile_card' | 'request';
-  readonly body: string;
+  readonly body: Readonly<Record<Language, string>>;
   readonly minutes: number;
   readonly card: Readonly<Record<string, unknown>>;
 };
@@ -22,24 +23,39 @@ export function seededCards(
   if (shopId !== SHOP_IDS.iskele) return [];
   const [applied, failed, many] = seedPiles(world, shopId, conversationId, at);
   return [
-    { kind: 'pile_card', body: 'Menü ve faturayı okudum.', minutes: 20, card: { pile_id: applied.id } },
-    { kind: 'pile_card', body: 'Fişleri okudum.', minutes: 40, card: { pile_id: failed.id } },
-    { kind: 'pile_card', body: 'On iki belgeyi okudum.', minutes: 45, card: { pile_id: many.id } },
+    {
+      kind: 'pile_card',
+      body: { tr: 'Menü ve faturayı okudum.', en: 'I read the menu and the invoice.' },
+      minutes: 20,
+      card: { pile_id: applied.id },
+    },
+    {
+      kind: 'pile_card',
+      body: { tr: 'Fişleri okudum.', en: 'I read the receipts.' },
+      minutes: 40,
+      card: { pile_id: failed.id },
+    },
+    {
+      kind: 'pile_card',
+      body: { tr: 'On iki belgeyi okudum.', en: 'I read the twelve documents.' },
+      minutes: 45,
+      card: { pile_id: many.id },
+    },
     {
       kind: 'request',
-      body: 'Simit fiyatını 20 ₺ yapayım mı?',
+      body: { tr: 'Simit fiyatını 20 ₺ yapayım mı?', en: 'Shall I set the price of Simit to ₺20?' },
       minutes: 50,
       card: { request_id: approvalId(0), request_state: 'pending' },
     },
     {
       kind: 'request',
-      body: 'Un siparişini göndereyim mi?',
+      body: { tr: 'Un siparişini göndereyim mi?', en: 'Shall I send the flour order?' },
       minutes: 52,
       card: { request_id: approvalId(1), request_state: 'pending' },
     },
     {
       kind: 'request',
-      body: 'Çay fiyatını 12 ₺ yaptım.',
+      body: { tr: 'Çay fiyatını 12 ₺ yaptım.', en: 'I set the price of Çay to ₺12.' },
       minutes: 54,
       card: { request_id: approvalId(4), request_state: 'executed' },
     },

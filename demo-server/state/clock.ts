@@ -2,12 +2,23 @@
 export const SHOP_OFFSET_MINUTES = 180;
 const OFFSET_MS = SHOP_OFFSET_MINUTES * 60_000;
 
-export type Clock = { now(): Date };
+export type Clock = {
+  now(): Date;
+  /** Moves the clock on (or back) by so many milliseconds; gives how far it has been moved in all. */
+  moveBy(ms: number): number;
+};
 
 /** A clock that starts at `start` and runs on with real time. */
 export function runningClock(start: number = Date.now(), real: () => number = Date.now): Clock {
   const began = real();
-  return { now: () => new Date(start + (real() - began)) };
+  let moved = 0;
+  return {
+    now: () => new Date(start + moved + (real() - began)),
+    moveBy(ms: number) {
+      moved += ms;
+      return moved;
+    },
+  };
 }
 
 function pad(value: number, width = 2): string {

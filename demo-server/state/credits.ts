@@ -1,6 +1,7 @@
 // The shop's assistant credit: the balance, the month's use, the saved card, the automatic top-up,
 // the plan and the top-ups made. Merkez starts with a few top-ups, İskele with none and no card;
 // tests can set a shop to none, a few or many top-ups, or to a card the bank declines.
+import { addDays, businessDay } from './clock';
 import { SHOP_IDS } from './people';
 import type { World } from './world';
 import { shopSlot } from './worldSlots';
@@ -37,25 +38,27 @@ export type ShopCredit = {
   byPerson: PersonUse[];
 };
 
-const FEW: CreditPurchase[] = [
-  { credits: 500, price: '250.00', source: 'auto', purchased_on: '2026-12-20' },
-  { credits: 2000, price: '900.00', source: 'card', purchased_on: '2026-12-02' },
-];
+function fewPurchases(today: string): CreditPurchase[] {
+  return [
+    { credits: 500, price: '250.00', source: 'auto', purchased_on: addDays(today, -13) },
+    { credits: 2000, price: '900.00', source: 'card', purchased_on: addDays(today, -31) },
+  ];
+}
 
-function manyPurchases(): CreditPurchase[] {
+function manyPurchases(today: string): CreditPurchase[] {
   return Array.from({ length: 14 }, (_, index) => {
     const pack = CREDIT_PACKS[index % CREDIT_PACKS.length];
-    const day = String(28 - index * 2).padStart(2, '0');
     return {
       credits: pack.credits,
       price: pack.price,
       source: index % 3 === 0 ? 'auto' : 'card',
-      purchased_on: `2026-12-${day}`,
+      purchased_on: addDays(today, -(1 + index * 2)),
     };
   });
 }
 
-function scene(kind: CreditScene): ShopCredit {
+/** A shop's credit as a scene starts on the business day `today`: top-ups before it, the next payment after. */
+function scene(kind: CreditScene, today: string): ShopCredit {
   if (kind === 'empty') {
     return {
       balance: 0,
@@ -80,8 +83,8 @@ function scene(kind: CreditScene): ShopCredit {
       ? { mode: 'low', low_threshold: 500, pack: 'pack_5000' }
       : { mode: 'off', low_threshold: null, pack: null },
     plan: many ? 'chain' : 'merchant',
-    nextPayment: '2027-01-15',
-    purchases: many ? manyPurchases() : [...FEW],
+    nextPayment: addDays(today, 13),
+    purchases: many ? manyPurchases(today) : fewPurchases(today),
     byCategory: many
       ? [
           { category: 'assistant', credits: 4200 },
@@ -108,11 +111,11 @@ function scene(kind: CreditScene): ShopCredit {
   };
 }
 
-export const creditOf: (world: World, shopId: number) => ShopCredit = shopSlot((_world, shopId) =>
-  scene(shopId === SHOP_IDS.merkez ? 'few' : 'empty'),
+export const creditOf: (world: World, shopId: number) => ShopCredit = shopSlot((world, shopId) =>
+  scene(shopId === SHOP_IDS.merkez ? 'few' : 'empty', businessDay(world.clock.now())),
 );
 
 /** Sets a shop's credit to one of the scenes tests ask for. */
 export function seedCredits(world: World, shopId: number, kind: CreditScene): void {
-  Object.assign(creditOf(world, shopId), scene(kind));
+  Object.assign(creditOf(world, shopId), scene(kind, businessDay(world.clock.now())));
 }

@@ -1,6 +1,5 @@
 import { addDays, businessDay } from './clock';
 import {
-  historySales,
   isOpenBill,
   platformCounts,
   platformCustomerOrderNumber,
@@ -11,7 +10,6 @@ import {
 } from './figures';
 import { growOrders, growTeam } from './growth';
 import { SHOP_IDS } from './people';
-import { ticketTotal } from './seed';
 import { createWorld } from './world';
 import type { Bill, PlatformOrder, Shop, Ticket } from './types';
 
@@ -145,41 +143,25 @@ describe('the figures over the indexed orders', () => {
     const inRange = (moment: Date) => businessDay(moment) >= from && businessDay(moment) <= to;
     let total = 0;
     let orders = 0;
-    for (const entry of shop.bills) {
-      if (entry.cancelled || !inRange(entry.openedAt)) continue;
-      const gross = shop.tickets
-        .filter((each) => each.billId === entry.id)
-        .reduce((sum, each) => sum + ticketTotal(each), 0);
-      if (gross === 0) continue;
-      total += gross;
+    const open = { orders: 0, total: 0 };
+    for (const each of shop.tickets) {
+      if (!inRange(each.sentAt)) continue;
+      const found = shop.bills.find((entry) => entry.id === each.billId);
+      if (found === undefined || each.state === 'cancelled' || found.cancelled) continue;
+      const amount = each.lines.reduce((sum, line) => sum + (line.cancelled ? 0 : line.unitPrice * line.quantity), 0);
       orders += 1;
+      total += amount;
+      if (found.channel === 'masa' && isOpenBill(found)) {
+        open.orders += 1;
+        open.total += amount;
+      }
     }
     for (const order of shop.platformOrders) {
       if (!platformCounts(order) || !inRange(order.placedAt)) continue;
       total += platformTotal(order);
       orders += 1;
     }
-    return { total, orders };
-  }
-
-  function historyByScan(shop: Shop, from: string, to: string) {
-    const inRange = (moment: Date) => businessDay(moment) >= from && businessDay(moment) <= to;
-    let orders = 0;
-    let total = 0;
-    for (const each of shop.tickets) {
-      if (!inRange(each.sentAt)) continue;
-      const found = shop.bills.find((entry) => entry.id === each.billId);
-      if (found === undefined || each.state === 'cancelled' || found.cancelled) continue;
-      if (found.channel === 'masa' && isOpenBill(found)) continue;
-      orders += 1;
-      total += each.lines.reduce((sum, line) => sum + (line.cancelled ? 0 : line.unitPrice * line.quantity), 0);
-    }
-    for (const order of shop.platformOrders) {
-      if (!inRange(order.placedAt) || (order.problem === undefined && !platformCounts(order))) continue;
-      orders += 1;
-      total += platformTotal(order);
-    }
-    return { orders, total };
+    return { total, orders, open };
   }
 
   function expectScanned(shop: Shop, today: string) {
@@ -192,8 +174,7 @@ describe('the figures over the indexed orders', () => {
     ];
     for (const [from, to] of ranges) {
       const sales = salesBetween(shop, from, to);
-      expect({ total: sales.total, orders: sales.orders }).toEqual(salesByScan(shop, from, to));
-      expect(historySales(shop, from, to)).toEqual(historyByScan(shop, from, to));
+      expect({ total: sales.total, orders: sales.orders, open: sales.open }).toEqual(salesByScan(shop, from, to));
     }
     for (const entry of shop.bills.slice(-30)) {
       expect(ticketsOf(shop, entry)).toEqual(shop.tickets.filter((each) => each.billId === entry.id));

@@ -136,30 +136,56 @@ export function salesChannelOf(channel: OrderChannel): 'kasa' | 'kendi' {
   return channel === 'paket' || channel === 'gelal' ? 'kendi' : 'kasa';
 }
 
+/** A counter ticket's standing in the day's figures: cancelled, on a table's open bill, or counted. */
+export type TicketStanding = 'cancelled' | 'open' | 'counted';
+
+export function ticketStanding(ticket: Ticket, bill: Bill): TicketStanding {
+  if (ticket.state === 'cancelled' || bill.cancelled) return 'cancelled';
+  // Only a table keeps an open bill; counter orders are paid at the counter when handed over.
+  return bill.channel === 'masa' && isOpenBill(bill) ? 'open' : 'counted';
+}
+
 export type DaySales = {
+  /** Every order's sales: each counter ticket and platform order once, cancelled ones left out. */
   readonly total: Cents;
   readonly orders: number;
+  /** Of those, the tickets of tables' bills still open: the order history counts them apart. */
+  readonly open: { readonly orders: number; readonly total: Cents };
   readonly byChannel: ReadonlyMap<string, Cents>;
   readonly counter: Cents;
   readonly counterCash: Cents;
 };
 
-/** Sales of the business days from `from` to `to` ("YYYY-MM-DD", both included). */
+/**
+ * Sales of the business days from `from` to `to` ("YYYY-MM-DD", both included), the one count of
+ * orders every figure reads: a counter ticket on the day it was sent, a platform order on the day
+ * it was placed.
+ */
 export function salesBetween(shop: Shop, from: string, to: string): DaySales {
   const byChannel = new Map<string, Cents>();
   const add = (key: string, amount: Cents) => byChannel.set(key, (byChannel.get(key) ?? 0) + amount);
   let total = 0;
   let orders = 0;
   let counter = 0;
+  const open = { orders: 0, total: 0 };
+  for (const ticket of ticketsBetween(shop, from, to)) {
+    const bill = billById(shop, ticket.billId);
+    if (bill === undefined) continue;
+    const standing = ticketStanding(ticket, bill);
+    if (standing === 'cancelled') continue;
+    const amount = ticketTotal(ticket);
+    total += amount;
+    orders += 1;
+    counter += amount;
+    add(salesChannelOf(bill.channel), amount);
+    if (standing === 'open') {
+      open.orders += 1;
+      open.total += amount;
+    }
+  }
   let counterCash = 0;
   for (const bill of billsBetween(shop, from, to)) {
     if (bill.cancelled) continue;
-    const gross = billGross(shop, bill);
-    if (gross === 0) continue;
-    total += gross;
-    orders += 1;
-    counter += gross;
-    add(salesChannelOf(bill.channel), gross);
     counterCash += bill.payments
       .filter((payment) => payment.method === 'cash')
       .reduce((sum, payment) => sum + payment.amount, 0);
@@ -171,7 +197,7 @@ export function salesBetween(shop: Shop, from: string, to: string): DaySales {
     orders += 1;
     add(order.platform, amount);
   }
-  return { total, orders, byChannel, counter, counterCash };
+  return { total, orders, open, byChannel, counter, counterCash };
 }
 
 /** Counter tickets and platform orders still being worked. */
@@ -289,27 +315,4 @@ export function ticketCustomerOrderNumber(shop: Shop, ticket: Ticket): number {
 /** Which order of its customer a platform order is, by the customer's name. */
 export function platformCustomerOrderNumber(shop: Shop, order: PlatformOrder): number {
   return numberIn(platformIndex(shop), order.id, nameKey(order.customer)!, order.placedAt.getTime());
-}
-
-/**
- * The orders and sales of the business days from `from` to `to` as the order history counts
- * them: each ticket and platform order once; cancelled ones and tickets of a table's open bill
- * are left out.
- */
-export function historySales(shop: Shop, from: string, to: string): { readonly orders: number; readonly total: Cents } {
-  let orders = 0;
-  let total = 0;
-  for (const ticket of ticketsBetween(shop, from, to)) {
-    const bill = billById(shop, ticket.billId);
-    if (bill === undefined || ticket.state === 'cancelled' || bill.cancelled) continue;
-    if (bill.channel === 'masa' && isOpenBill(bill)) continue;
-    orders += 1;
-    total += ticket.lines.reduce((sum, line) => sum + (line.cancelled ? 0 : line.unitPrice * line.quantity), 0);
-  }
-  for (const order of platformOrdersBetween(shop, from, to)) {
-    if (order.problem === undefined && !platformCounts(order)) continue;
-    orders += 1;
-    total += platformTotal(order);
-  }
-  return { orders, total };
 }

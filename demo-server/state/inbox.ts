@@ -1,7 +1,7 @@
 // The notification inbox of each demo person: notices of the shops they belong to, newest first,
 // some read and some not. The owner's is long (more than a page), the staff's short, the cook's empty.
 import { addDays, businessDay } from './clock';
-import { historySales } from './figures';
+import { salesBetween } from './figures';
 import { moneyText } from './money';
 import type { Random } from './random';
 import type { IdSource } from './seed';
@@ -153,7 +153,7 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
   },
   (shop, _random, at, now) => {
     const day = addDays(businessDay(at), -1);
-    const sales = historySales(shop, day, day);
+    const sales = salesBetween(shop, day, day);
     // "Yesterday" only in a digest of today; an older one names its day, so it never reads as the reader's yesterday.
     const fresh = businessDay(at) === businessDay(now);
     const month = Number(day.slice(5, 7)) - 1;

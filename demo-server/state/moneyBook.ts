@@ -2,6 +2,7 @@
 // differences with their explanations, the bookkeeping files kept beside the sent papers, the
 // receipts uploaded for an entry and the exports sent to the accountant. The sales and the
 // platforms' deductions are the orders' (ledger.ts). Merkez starts with a few of each, İskele with none.
+import type { Language } from '../http/language';
 import { ulid } from '../realtime/ulid';
 import { addDays, businessDay } from './clock';
 import { holdPicture, PAPER_HEADS } from './files';
@@ -12,18 +13,30 @@ import { shopSlot } from './worldSlots';
 export const MONEY_SIZES = ['empty', 'few', 'many'] as const;
 export type MoneySize = (typeof MONEY_SIZES)[number];
 
+type Category = {
+  readonly id: string;
+  readonly name: Readonly<Record<Language, string>>;
+  readonly system_key: string | null;
+};
 export type BookCategory = { readonly id: string; readonly name: string; readonly system_key: string | null };
 
-export const INCOME_CATEGORIES: readonly BookCategory[] = [
-  { id: '11', name: 'Toptan sipariş', system_key: null },
-  { id: '12', name: 'Catering', system_key: null },
-];
-export const EXPENSE_CATEGORIES: readonly BookCategory[] = [
-  { id: '21', name: 'Malzeme', system_key: 'supplies' },
-  { id: '22', name: 'Fatura', system_key: 'utilities' },
-  { id: '23', name: 'Bakım', system_key: null },
-  { id: '24', name: 'Temizlik', system_key: null },
-];
+const CATEGORIES: Record<BookEntry['direction'], readonly Category[]> = {
+  income: [
+    { id: '11', name: { tr: 'Toptan sipariş', en: 'Wholesale order' }, system_key: null },
+    { id: '12', name: { tr: 'Catering', en: 'Catering' }, system_key: null },
+  ],
+  expense: [
+    { id: '21', name: { tr: 'Malzeme', en: 'Supplies' }, system_key: 'supplies' },
+    { id: '22', name: { tr: 'Fatura', en: 'Bills' }, system_key: 'utilities' },
+    { id: '23', name: { tr: 'Bakım', en: 'Maintenance' }, system_key: null },
+    { id: '24', name: { tr: 'Temizlik', en: 'Cleaning' }, system_key: null },
+  ],
+};
+
+/** The book's categories of one direction, named in the asked language. */
+export function categoriesOf(direction: BookEntry['direction'], language: Language): BookCategory[] {
+  return CATEGORIES[direction].map((category) => ({ ...category, name: category.name[language] }));
+}
 
 export type BookEntry = {
   readonly id: string;

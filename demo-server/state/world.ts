@@ -195,9 +195,11 @@ export function endSession(world: World, digest: string): void {
   for (const listener of world.sessionEndListeners) listener(digest);
 }
 
-/** Ends every sign-in of the person. */
-export function endSessionsOf(world: World, personId: number): number {
-  const own = [...world.sessions.entries()].filter(([, session]) => session.personId === personId);
+/** Ends every sign-in of the person, but the one of `keep` when given. */
+export function endSessionsOf(world: World, personId: number, keep: string | null = null): number {
+  const own = [...world.sessions.entries()].filter(
+    ([digest, session]) => session.personId === personId && digest !== keep,
+  );
   for (const [digest] of own) endSession(world, digest);
   return own.length;
 }

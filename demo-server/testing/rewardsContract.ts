@@ -8,6 +8,7 @@ import { createEmployeeLoansClient } from '@/api/clients/employeeLoans';
 import { createPayrollSheetClient } from '@/api/clients/payrollSheet';
 import type { RowName } from '../http/catalogue';
 import type { DemoServer } from '../server';
+import { addMonths, businessDay } from '../state/clock';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
 import { failure, publishedChanges, type SignIn } from './contractTools';
 
@@ -81,11 +82,13 @@ export function rewardsContract(
       const selin = server()
         .world.shops.get(SHOP_IDS.merkez)!
         .staff.find((member) => member.personId === 4)!;
+      // The 1st of the month after next on the server's clock: never before the day the loan is given.
+      const first = addMonths(`${businessDay(server().world.clock.now()).slice(0, 7)}-01`, 2);
       const body = {
         employee_id: selin.id,
         principal_amount: '1000.00',
         installment_count: 3,
-        first_deduction_date: '2027-02-01',
+        first_deduction_date: first,
         reason: 'Kurs',
       };
       const count = () =>
@@ -98,7 +101,7 @@ export function rewardsContract(
       let made = await change.send();
       expect(await count()).toBe(before + 1);
       expect(made.installments.map((entry) => entry.amount)).toEqual(['333.33', '333.33', '333.34']);
-      expect(made.installments.map((entry) => entry.due_date)).toEqual(['2027-02-01', '2027-03-01', '2027-04-01']);
+      expect(made.installments.map((entry) => entry.due_date)).toEqual([0, 1, 2].map((n) => addMonths(first, n)));
       expect(
         await areasOf(
           async () => (made = await loans.prepareCreate({ ...body, principal_amount: '50.00' }, randomUUID()).send()),

@@ -162,6 +162,11 @@ export function teamContract(
       // Merkez has the sign-ins; the row is opened again at the end.
       const owner = await signedInAs(DEMO_EMAILS.owner);
       const row = (await createTeamClient(owner, true).get()).access.find((entry) => entry.state === 'active')!;
+      const unconfirmed = await failure(
+        createTeamManageClient(owner).setAccess(row.employee_id, false, createIdempotencyKey()).send(),
+      );
+      expect((unconfirmed as ApiForbiddenError).code).toBe('password.confirm_required');
+      await confirmed(owner);
       const notes = await heard(() =>
         createTeamManageClient(owner).setAccess(row.employee_id, false, createIdempotencyKey()).send(),
       );

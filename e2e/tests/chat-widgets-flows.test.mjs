@@ -151,7 +151,17 @@ test('the chips in English', async () => {
   await loadAddress(page, `${world.site.url}/owner-chat?from=%2F`);
   await chooseMerkez(page);
   await page.getByLabel('Suggestions').waitFor({ timeout: 20000 });
+  // The server's own chips and greeting follow the language; none stays Turkish.
+  await page.getByText('Compare with last week').first().waitFor({ timeout: 20000 });
+  await page.getByText('Low stock').first().waitFor();
+  await page
+    .getByText(/Good morning! I am here for .*\./)
+    .first()
+    .waitFor();
   await shot(page, 'chat-widgets-chips-en');
+  const chips = page.getByLabel('Suggestions');
+  assert.equal(await chips.getByText(TR.compare).count(), 0);
+  assert.equal(await chips.getByText(TR.stock, { exact: true }).count(), 0);
   await owner.setLocale('tr');
   assert.deepEqual(errors, []);
   await page.close();

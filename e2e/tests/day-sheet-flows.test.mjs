@@ -246,10 +246,13 @@ test('the sheets with no lines, many lines, a day already entered, and one in En
   await screen(page).getByText(TEXT.entered).scrollIntoViewIfNeeded();
   await settle(page);
   await shot(page, 'day-sheet-entered');
-  // A broken id names no paper: the failed state, under the page's head with its way back.
+  // A broken id names no paper: the page says the link cannot open, not that it cannot now.
   await loadAddress(page, `${world.site.url}/document-sheet?id=bad-id`);
-  await screen(page).getByText('Föy şu anda açılamıyor.').waitFor({ timeout: 20000 });
+  await screen(page).getByText('Bu bağlantı açılamaz: bir gün föyü göstermiyor.').waitFor({ timeout: 20000 });
   await screen(page).getByText(TEXT.title, { exact: true }).waitFor();
+  assert.equal(await screen(page).getByText('Föy şu anda açılamıyor.').count(), 0);
+  await settle(page);
+  await shot(page, 'day-sheet-bad-link');
   assert.deepEqual(errors, []);
   await page.close();
 

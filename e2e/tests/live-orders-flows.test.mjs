@@ -276,7 +276,7 @@ test('the entry of a table with a bill raises one of its earlier lines; a refuse
   const section = shop().sections.find((entry) => entry.id === table.sectionId);
   const tab = page.getByRole('button', { name: new RegExp(`^${section.name} · \\d+$`) });
   if ((await tab.count()) > 0) await tab.click();
-  await page.getByRole('button', { name: new RegExp(`^${table.name}\\s+[0-9.,]+ ₺`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
   await page
     .getByText('Önceden alınanlar')
     .or(page.getByRole('button', { name: 'Simit artır' }))

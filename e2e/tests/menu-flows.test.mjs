@@ -239,6 +239,19 @@ test('a refused save keeps what was typed, a price with a point is refused befor
 test('the weekly plan, stations, requests and a swap group searched the Turkish way', async () => {
   const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
   await openMenu(page);
+  // The breakfast filter: its rows are named by their products, and it outlasts a visit to the plan.
+  const breakfast = shop().categories.find((category) => category.name === 'Kahvaltı');
+  const breakfastProducts = shop().products.filter((product) => product.categoryId === breakfast.id);
+  const listLabel = `KAHVALTI · ${String(breakfastProducts.length)}`;
+  await page.getByRole('button', { name: 'Kahvaltı', exact: true }).click();
+  await page.getByText(listLabel, { exact: true }).waitFor();
+  for (const product of breakfastProducts)
+    await page.getByRole('button', { name: product.name, exact: true }).waitFor({ timeout: 5000 });
+  await shot(page, 'menu-breakfast-tr');
+  await page.getByRole('button', { name: /^Haftalık plan/ }).click();
+  await page.getByText('GÜNÜN YEMEĞİ · HAFTALIK PLAN').waitFor();
+  await page.getByRole('button', { name: /^Ürünler \(/ }).click();
+  await page.getByText(listLabel, { exact: true }).waitFor({ timeout: 5000 });
   await page.getByRole('button', { name: /^Haftalık plan/ }).click();
   await page.getByText('GÜNÜN YEMEĞİ · HAFTALIK PLAN').waitFor();
   await shot(page, 'menu-weekly-tr');
@@ -304,7 +317,12 @@ test('the menu page in English, with many products', async () => {
   await waitForPath(page, '/');
   await openMenu(page, 'More', 'Menu');
   await page.getByText('Products, prices, channels, preparation stations').waitFor();
-  await page.getByRole('button', { name: `Show all (${String(shop().products.length)})` }).waitFor();
+  const showAll = `Show all (${String(shop().products.length)})`;
+  await page.getByRole('button', { name: showAll }).click();
+  await page.getByRole('button', { name: 'Show less' }).waitFor();
+  await page.getByRole('button', { name: /^Options \(/ }).click();
+  await page.getByRole('button', { name: /^Products \(/ }).click();
+  await page.getByRole('button', { name: 'Show less' }).waitFor({ timeout: 5000 });
   await shot(page, 'menu-products-en');
   await page.getByRole('button', { name: /^Weekly plan/ }).click();
   await shot(page, 'menu-weekly-en');

@@ -1,6 +1,6 @@
 // The owner's shop calendar against the demo shop: the week's hours changed with Friday over
 // midnight while a second window on the shop settings follows through the live channel; a special
-// day with equal times refused before anything is sent, one over midnight added and a seeded one
+// day with equal times or over midnight refused before anything is sent, one in the evening added and a seeded one
 // deleted; a lost answer sent again under its key and applied once; many special days and hours
 // not entered yet; the page in English.
 import { test } from 'node:test';
@@ -148,7 +148,7 @@ test('the owner sets the week with Friday over midnight, and a second window on 
   await other.page.close();
 });
 
-test('a special day with equal times is refused before sending, one over midnight is added and a seeded one deleted', async () => {
+test('a special day with equal times or over midnight is refused before sending, one in the evening is added and a seeded one deleted', async () => {
   const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   const sent = watchActions(page);
@@ -167,16 +167,22 @@ test('a special day with equal times is refused before sending, one over midnigh
   await sheet.getByRole('textbox', { name: 'Açılış: saati yaz', exact: true }).fill('18:00');
   await sheet.getByRole('button', { name: 'Kapanış', exact: true }).click();
   await sheet.getByRole('button', { name: '02:00', exact: true }).click();
+  // A special day closes later the same day: one over midnight is refused too.
+  await sheet.getByRole('button', { name: TEXT.save, exact: true }).click();
+  await sheet.getByText(TEXT.invalidTime).waitFor();
   await settle(page);
   await shot(page, 'shop-calendar-special-day-tr');
+  assert.deepEqual(sent, [], 'nothing is sent for a special day over midnight');
+  await sheet.getByRole('button', { name: 'Kapanış', exact: true }).click();
+  await sheet.getByRole('button', { name: '23:30', exact: true }).click();
   await sheet.getByRole('button', { name: TEXT.save, exact: true }).click();
   await sheet.waitFor({ state: 'detached', timeout: 15000 });
   assert.equal(sent[0].action, 'shop_settings.special_day.add');
   assert.deepEqual(
     { closed: sent[0].body.closed, opens: sent[0].body.opens, closes: sent[0].body.closes },
-    { closed: false, opens: '18:00', closes: '02:00' },
+    { closed: false, opens: '18:00', closes: '23:30' },
   );
-  await page.getByTestId('shop-calendar-special-day').filter({ hasText: '18:00–02:00' }).waitFor({ timeout: 15000 });
+  await page.getByTestId('shop-calendar-special-day').filter({ hasText: '18:00–23:30' }).waitFor({ timeout: 15000 });
   assert.equal(await page.getByTestId('shop-calendar-special-day').count(), before + 1);
 
   const first = page.getByTestId('shop-calendar-special-day').first();
@@ -185,6 +191,9 @@ test('a special day with equal times is refused before sending, one over midnigh
   await deleteButton.click();
   await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: label, exact: true }).waitFor({ state: 'detached', timeout: 15000 });
+  // The list is drawn again from the confirmed answer: wait for it.
+  for (let i = 0; i < 50 && (await page.getByTestId('shop-calendar-special-day').count()) !== before; i += 1)
+    await page.waitForTimeout(100);
   assert.equal(await page.getByTestId('shop-calendar-special-day').count(), before);
   assert.equal(sent[1].action, 'shop_settings.special_day.delete');
   assert.deepEqual(appErrors(opened), []);

@@ -4,6 +4,7 @@
 // following after a reload, a lost answer retried under its key, and the board in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { accessibilityViolations } from '../axe.mjs';
 import { openPage } from '../browser.mjs';
 import {
   loadAddress,
@@ -95,7 +96,7 @@ test('an open bill opened from the board shows its amount and age; one cancelled
   );
   assert.ok(bill, 'the seed has an open bill at the first table');
   const table = merkez.tables[0];
-  const tile = page.getByRole('button', { name: new RegExp(`^${table.name}\\s+[0-9.,]+ ₺`) });
+  const tile = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
   await tile.waitFor({ timeout: 15000 });
   const tileText = await tile.innerText();
   assert.match(tileText, /\d+ dk/, 'the tile shows how long the bill has been open');
@@ -145,7 +146,7 @@ test('an open bill opened from the board shows its amount and age; one cancelled
     'the server cancelled every unit of the line',
   );
   await page.getByTestId('order-sheet-backdrop').click({ position: { x: 20, y: 20 } });
-  const after = page.getByRole('button', { name: new RegExp(`^${table.name}\\s+[0-9.,]+ ₺`) });
+  const after = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
   await page.waitForFunction(
     ([name, cents]) =>
       [...document.querySelectorAll('[role="button"]')].some((node) => {
@@ -322,7 +323,7 @@ test('bills left open for hours and since yesterday show how long they have been
     const section = merkez.sections.find((entry) => entry.id === table.sectionId);
     const count = merkez.tables.filter((entry) => entry.sectionId === section.id).length;
     await page.getByRole('button', { name: `${section.name} · ${count}` }).click();
-    const tile = page.getByRole('button', { name: new RegExp(`^${table.name}\\s+[0-9.,]+ ₺`) });
+    const tile = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
     await tile.waitFor({ timeout: 15000 });
     const lines = (await tile.innerText()).split('\n').map((text) => text.trim());
     assert.ok(
@@ -332,6 +333,8 @@ test('bills left open for hours and since yesterday show how long they have been
     await tile.scrollIntoViewIfNeeded();
     await shot(page, `tables-board-late-${index}`);
   }
+  // The tiles are named by their parts apart, and each name holds the words its tile shows.
+  assert.deepEqual(await accessibilityViolations(page), []);
   assert.deepEqual(errors, []);
   await page.close();
 });
@@ -381,7 +384,7 @@ test('a refused cancel keeps the sheet open with the server’s message, and the
   const merkez = shop();
   const bill = merkez.bills.find((entry) => entry.closedAt === null && !entry.cancelled && entry.tableId !== null);
   const table = merkez.tables.find((entry) => entry.id === bill.tableId);
-  await page.getByRole('button', { name: new RegExp(`^${table.name}\\s+[0-9.,]+ ₺`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
   await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
   await planFault({ kind: 'error', status: 503, row: 'cancelBill' });
   const whole = page.getByRole('button', { name: 'Tüm adisyonu iptal et' });

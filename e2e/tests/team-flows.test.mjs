@@ -162,6 +162,7 @@ test('the owner changes a role and a person’s role, closes a sign-in; a refuse
     await row(page, 'team-access-', 'Mert A.').getByRole('button', { name: 'Girişi kapat' }).click();
     const close = visible(page, 'team-close-sheet');
     await close.waitFor();
+    await visible(page, 'team-password').fill(PASSWORD);
     await settle(page);
     await shot(page, 'team-close-sheet-tr');
     await close.getByRole('button', { name: 'Girişi kapat' }).click();

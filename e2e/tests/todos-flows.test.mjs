@@ -63,6 +63,13 @@ test('staff confirm a to-do, ask the owner through a lost answer, and hide one f
   const { page, errors } = await openPage(world.browser, world.site.url);
   const asks = writes(page, '/change-requests');
   await signInToStart(page, STAFF_OF_ONE_SHOP);
+  // Today's to-do card names each row by its title alone.
+  const todayCard = shown(page, 'today-todos').first();
+  await todayCard.getByRole('button', { name: TEXT.wipe, exact: true }).waitFor({ timeout: 20000 });
+  await todayCard.getByRole('button', { name: TEXT.window, exact: true }).waitFor();
+  await todayCard.scrollIntoViewIfNeeded();
+  await settle(page);
+  await shot(page, 'todos-today-card');
   await openTodos(page);
   await page.getByText('3 iş · Merkez').waitFor({ timeout: 15000 });
   await page.getByText('✓ Önlükler yıkamada').waitFor();

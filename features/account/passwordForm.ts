@@ -3,7 +3,7 @@
 // from the closed state, so typed passwords never outlive one opening.
 import { isApiError } from '@/api';
 import type { PasswordFields } from '@/api/clients/personal';
-import { MIN_PASSWORD_LENGTH } from '@/features/signIn/newPassword';
+import { MIN_PASSWORD_LENGTH } from '@/features/signIn/entryRules';
 import {
   codePointLength,
   firstFieldMessage,

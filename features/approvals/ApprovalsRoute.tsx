@@ -79,7 +79,10 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const decided = owner ? recentlyDecided(items, now) : [];
   const ownDecided = owner ? [] : items.filter((item) => item.state !== 'pending');
   const leaveWaiting = leave.admitted ? leaveToDecide(view).length : 0;
-  const previews = useApprovalPreviews(pendingItems.map((item) => item.request_id));
+  const previews = useApprovalPreviews(
+    pendingItems.map((item) => item.request_id),
+    approvals.contextKey,
+  );
 
   const notice = sourceNotice(state, t);
   const page = pageState({

@@ -1,7 +1,7 @@
 // The one-press approval of a proposal that needs no password, and the previews of the pending
 // approvals, read once per approval through the detail queries.
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { isApiError } from '@/api';
 import { approvalNeedsPassword, type ApprovalDetail } from '@/api/clients/approvals';
 import type { ApprovalsController } from './approvalsController';
@@ -22,8 +22,21 @@ export async function approveWithOnePress(controller: ApprovalsController, id: s
   return 'failed';
 }
 
-/** The detail of each pending approval, read once per id. */
-export function useApprovalPreviews(ids: readonly string[]): ReadonlyMap<string, ApprovalDetail> {
+type KeptPreviews = { readonly contextKey: string; readonly map: ReadonlyMap<string, ApprovalDetail> };
+
+/** The kept previews with the details read now added; the same object when nothing is new. */
+function withRead(kept: KeptPreviews, contextKey: string, read: ReadonlyMap<string, ApprovalDetail>): KeptPreviews {
+  const base = kept.contextKey === contextKey ? kept.map : EMPTY_MAP;
+  const fresh = [...read].filter(([id, detail]) => base.get(id) !== detail);
+  if (fresh.length === 0) return base === kept.map ? kept : { contextKey, map: base };
+  return { contextKey, map: new Map([...base, ...fresh]) };
+}
+
+/**
+ * The detail of each pending approval, read once per id. A detail stays when its id leaves the
+ * list; the whole map goes with a new context key.
+ */
+export function useApprovalPreviews(ids: readonly string[], contextKey: string): ReadonlyMap<string, ApprovalDetail> {
   const joined = ids.join(',');
   const combine = useCallback(
     (results: readonly UseQueryResult<ApprovalDetailRead>[]) => {
@@ -38,7 +51,11 @@ export function useApprovalPreviews(ids: readonly string[]): ReadonlyMap<string,
     },
     [joined],
   );
-  return useApprovalDetailsQueries(ids, true, combine);
+  const read = useApprovalDetailsQueries(ids, true, combine);
+  const [kept, setKept] = useState<KeptPreviews>({ contextKey, map: EMPTY_MAP });
+  const next = withRead(kept, contextKey, read);
+  if (next !== kept) setKept(next);
+  return next.map;
 }
 
 const EMPTY_MAP: ReadonlyMap<string, ApprovalDetail> = new Map();

@@ -3,7 +3,7 @@
 // deletes it. It sends nothing itself; the screen previews, saves and deletes.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Routine, RoutineDraft, RoutineTemplate, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
+import type { Routine, RoutineDraft, RoutineTemplateList, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { toTurkishUpper } from '@/base/text/turkish';
 import { Button } from '@/ui/buttons';
@@ -30,7 +30,7 @@ import { Chips, shared } from './settingsControls';
 export type RoutineSheetProps = {
   readonly start: RoutineStart;
   readonly routines: { readonly items: readonly Routine[] };
-  readonly templates: { readonly items: readonly RoutineTemplate[] } | null;
+  readonly templates: RoutineTemplateList | null;
   readonly specialists: readonly WorkshopAssistant[];
   readonly pending: boolean;
   readonly notice: string | null;

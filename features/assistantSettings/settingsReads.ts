@@ -12,7 +12,7 @@ import {
   createAssistantWorkshopClient,
   type PolicyRow,
   type Routine,
-  type RoutineTemplate,
+  type RoutineTemplateList,
 } from '@/api/clients/assistantWorkshop';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
@@ -53,7 +53,7 @@ export function useRoutinesRead(enabled: boolean): ShopRead<{ items: Routine[] }
   });
 }
 
-export function useRoutineTemplatesRead(enabled: boolean): ShopRead<{ items: RoutineTemplate[] }> {
+export function useRoutineTemplatesRead(enabled: boolean): ShopRead<RoutineTemplateList> {
   return useShopRead({
     area: null,
     key: ['routine-templates'],

@@ -29,16 +29,23 @@ export type WorkListInput = {
   readonly showBanner: boolean;
 };
 
-export function groupOf(item: Pick<WorkItem, 'kind' | 'channel'>): GroupName {
-  if (item.kind === 'platform') return 'platform';
-  return item.channel === 'table' ? 'tables' : 'takeaway';
+type Grouped = Pick<WorkItem, 'kind' | 'channel'>;
+
+/** A platform order is online whatever its channel. */
+export const isPlatform = (item: Grouped): boolean => item.kind === 'platform';
+export const isTable = (item: Grouped): boolean => !isPlatform(item) && item.channel === 'table';
+
+/** Online, tables, or else delivery and pick-up (any other channel of an own order). */
+export function groupOf(item: Grouped): GroupName {
+  if (isPlatform(item)) return 'platform';
+  return isTable(item) ? 'tables' : 'takeaway';
 }
 
 /** The open bills that no tables or takeaway item of prepare, carry or just ready stands for. */
 export function billsLeft(work: MyWorkRecord, bills: readonly OpenShopBill[]): OpenShopBill[] {
   const held = new Set<number>();
   for (const item of [...work.to_prepare, ...work.to_carry, ...work.just_ready]) {
-    if (groupOf(item) !== 'platform' && typeof item.bill_id === 'number') held.add(item.bill_id);
+    if (!isPlatform(item) && typeof item.bill_id === 'number') held.add(item.bill_id);
   }
   return bills.filter((bill) => !held.has(bill.billId));
 }

@@ -5,10 +5,11 @@ import type { FlowLine } from '@/api/clients/orderFlow';
 import { stripPackageSuffix } from '@/features/orders/orderListModel';
 import { useTranslation } from '@/lib/i18n';
 import { triggerHaptic } from '@/ui/buttons';
-import { colors, directLineFill, fontSizes, makerPillPalette, radii, spacing, typography } from '@/ui/tokens';
+import { colors, directLineFill, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { groupTasks } from './orderItems';
 import {
   type LineEmphasis,
+  MAKER_PILL_PALETTE,
   makerColourIndex,
   makerLabel,
   minutesSince,
@@ -41,7 +42,7 @@ export function WorkLineRow({ line, itemKey, emphasis, actions = {}, ctx, part =
   const text = part ? line.name : t('myWork.line', { count: line.quantity, name });
   const started = !line.prepared && line.started_at != null ? minutesSince(line.started_at, ctx.nowMs) : undefined;
   const maker = makerLabel(line, t('myWork.shelf'));
-  const makerLook = maker === '' ? null : makerPillPalette[makerColourIndex(maker)];
+  const makerLook = maker === '' ? null : MAKER_PILL_PALETTE[makerColourIndex(maker)];
   const look = line.prepared ? null : emphasis === 'direct' ? styles.direct : emphasis === 'pool' ? styles.pool : null;
   const textLook = line.prepared
     ? styles.preparedText

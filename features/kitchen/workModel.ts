@@ -91,12 +91,15 @@ export function makerLabel(line: FlowLine, shelf: string): string {
   return line.station;
 }
 
+/** The six colour triples of the maker pills, in their order. */
+export const MAKER_PILL_PALETTE = makerPillPalette;
+
 /** The maker pill colours of a label: the same name gives the same colour on every phone. */
 export function makerColourIndex(label: string): number {
   const text = trLower(label);
   let hash = 0;
   for (let index = 0; index < text.length; index += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(index)) | 0;
-  return Math.abs(hash) % makerPillPalette.length;
+  return Math.abs(hash) % MAKER_PILL_PALETTE.length;
 }
 
 export type Progress = { readonly done: number; readonly total: number };

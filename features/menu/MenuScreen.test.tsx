@@ -36,6 +36,33 @@ describe('the menu screen', () => {
     expect(screen.getByRole('button', { name: 'Show less' })).toBeTruthy();
   });
 
+  it('keeps the filter and show-all while another tab is visited', () => {
+    const products = Array.from({ length: 7 }, (_, index) =>
+      menuProduct({ id: String(index + 1), name: `Ürün ${String(index + 1)}`, category_id: '2' }),
+    );
+    draw({ menu: menuData({ products, product_channels: [] }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Kahvaltı' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show all (7)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Stations (2)' }));
+    expect(screen.queryByRole('button', { name: 'Show less' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Products (7)' }));
+    expect(screen.getByRole('button', { name: 'Edit category' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show less' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ürün 7' })).toBeTruthy();
+  });
+
+  it.each([
+    ['0.00', 'Çay'],
+    ['2.50', 'Çay (+2.50 ₺)'],
+    ['12.00', 'Çay (+12 ₺)'],
+  ])('shows an option of extra price %s as %s', (delta, shown) => {
+    draw({
+      menu: menuData({ options: [{ id: '21', group_id: '20', name: 'Çay', price_delta: delta, product_id: '7' }] }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Options (1)' }));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('without categories asks for one first and keeps the product buttons inactive', () => {
     const props = draw({ menu: menuData({ categories: [] }) });
     expect(screen.getByText('Create a category before adding the first product.')).toBeTruthy();

@@ -10,7 +10,7 @@ import { Label, Pill } from '@/ui/cardKit';
 import { PageHeader } from '@/ui/kit';
 import { WEEKDAYS } from './menuForms';
 import { Choice, channelLabel, miniChips, moneyLabel, styles } from './menuStyles';
-import { nameByContentProps } from '@/ui/a11y';
+import { amountSign } from '@/base/text/money';
 
 export type MenuTab = 'products' | 'weekly' | 'options' | 'stations' | 'requests';
 const TABS: readonly MenuTab[] = ['products', 'weekly', 'options', 'stations', 'requests'];
@@ -43,6 +43,9 @@ export function todayOf(menu: MenuData): number {
 export function MenuScreen({ menu, editable, onBack, onProduct, onGroup, onNamed, initialFilter }: MenuScreenProps) {
   const { t } = useTranslation();
   const [tab, setTab] = useState<MenuTab>('products');
+  // The products tab's filter and show-all outlast a visit to another tab.
+  const [filter, setFilter] = useState<MenuFilter>(initialFilter ?? 'all');
+  const [showAll, setShowAll] = useState(false);
   const hasCategory = menu.categories.length > 0;
   const gaps = menu.choice_gaps.length > 0;
   const tabLabel = (name: MenuTab) => {
@@ -89,7 +92,10 @@ export function MenuScreen({ menu, editable, onBack, onProduct, onGroup, onNamed
           editable={editable}
           onProduct={onProduct}
           onNamed={onNamed}
-          initialFilter={initialFilter}
+          filter={filter}
+          onFilter={setFilter}
+          showAll={showAll}
+          onShowAll={setShowAll}
         />
       ) : null}
       {tab === 'weekly' ? <WeeklyTab menu={menu} editable={editable && hasCategory} onProduct={onProduct} /> : null}
@@ -110,16 +116,15 @@ function sameFilter(a: MenuFilter, b: MenuFilter): boolean {
   return typeof a === 'string' || typeof b === 'string' ? a === b : a.category === b.category;
 }
 
-function ProductsTab({
-  menu,
-  editable,
-  onProduct,
-  onNamed,
-  initialFilter,
-}: Pick<MenuScreenProps, 'menu' | 'editable' | 'onProduct' | 'onNamed' | 'initialFilter'>) {
+type ProductsTabProps = Pick<MenuScreenProps, 'menu' | 'editable' | 'onProduct' | 'onNamed'> & {
+  readonly filter: MenuFilter;
+  readonly onFilter: (filter: MenuFilter) => void;
+  readonly showAll: boolean;
+  readonly onShowAll: (showAll: boolean) => void;
+};
+
+function ProductsTab({ menu, editable, onProduct, onNamed, filter, onFilter, showAll, onShowAll }: ProductsTabProps) {
   const { t } = useTranslation();
-  const [filter, setFilter] = useState<MenuFilter>(initialFilter ?? 'all');
-  const [showAll, setShowAll] = useState(false);
   const mismatched = menu.products.filter((product) => product.mismatch);
   const noStation = menu.products.filter(withoutStation);
   const counterClosed = menu.products.filter((product) => product.counter_closed);
@@ -149,7 +154,7 @@ function ProductsTab({
       key={typeof value === 'string' ? value : `c${value.category}`}
       label={label}
       selected={sameFilter(filter, value)}
-      onPress={() => setFilter(value)}
+      onPress={() => onFilter(value)}
     />
   );
   return (
@@ -188,7 +193,7 @@ function ProductsTab({
               label={showAll ? t('menu.showLess') : t('menu.showAll', { count: listed.length })}
               variant="quiet"
               size="small"
-              onPress={() => setShowAll((now) => !now)}
+              onPress={() => onShowAll(!showAll)}
             />
           </View>
         ) : null}
@@ -219,7 +224,7 @@ function ProductRow({
   const line = [categoryName, prices, prep].filter((part) => part !== '').join(' · ');
   const days = soldEveryDay(product) ? [] : product.weekdays;
   return (
-    <Pressable accessibilityRole="button" {...nameByContentProps(product.name)} onPress={onPress} style={styles.item}>
+    <Pressable accessibilityRole="button" accessibilityLabel={product.name} onPress={onPress} style={styles.item}>
       <View style={styles.wrap}>
         <Text style={styles.name}>{product.name}</Text>
         {product.mismatch ? <Pill tone="w">{t('menu.mismatchPill')}</Pill> : null}
@@ -276,7 +281,7 @@ function WeeklyTab({ menu, editable, onProduct }: Pick<MenuScreenProps, 'menu' |
                 <Pressable
                   key={product.id}
                   accessibilityRole="button"
-                  {...nameByContentProps(product.name)}
+                  accessibilityLabel={product.name}
                   onPress={() => onProduct(product)}
                 >
                   <Text style={styles.text}>
@@ -328,7 +333,7 @@ function OptionsTab({ menu, editable, onGroup }: Pick<MenuScreenProps, 'menu' | 
           const options = menu.options
             .filter((option) => option.group_id === group.id)
             .map((option) =>
-              option.price_delta !== '0.00' && option.price_delta !== '0'
+              amountSign(option.price_delta) > 0
                 ? `${option.name} (+${moneyLabel(option.price_delta, language)})`
                 : option.name,
             )
@@ -381,7 +386,7 @@ function StationsTab({ menu, editable, onNamed }: Pick<MenuScreenProps, 'menu' |
         <Pressable
           key={station.id}
           accessibilityRole="button"
-          {...nameByContentProps(station.name)}
+          accessibilityLabel={station.name}
           onPress={() => onNamed('station', station)}
           style={[styles.item, styles.between]}
         >

@@ -114,12 +114,15 @@ describe('the count sheet of a task', () => {
     expect(screen.getAllByLabelText(/ \(kg\)$/)).toHaveLength(3);
   });
 
-  it('a negative stock starts as a quantity that does not read: saving marks it and sends nothing', () => {
-    const { sent } = bind(ready());
+  it('a negative stock starts at 0, so the count can be saved as the sheet fills it', async () => {
+    const { sent } = bind(ready(), { confirmed: CONFIRMED });
     draw(['6']);
-    fireEvent.press(screen.getByText('Kaydet'));
-    expect(sent).toEqual([]);
-    expect(screen.getByText('0 ile 999999999,999 arasında, en fazla üç ondalıklı bir miktar yaz.')).toBeTruthy();
+    expect(screen.getByLabelText(/ \(kg\)$/).props.value).toBe('0');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Kaydet'));
+    });
+    expect(sent).toEqual([{ kind: 'count', body: { lines: [{ ingredient_id: '6', counted: '0' }] } }]);
+    expect(screen.queryByText('0 ile 999999999,999 arasında, en fazla üç ondalıklı bir miktar yaz.')).toBeNull();
   });
 
   it('in Turkish one and a half with a comma is sent as 1.5 and with a point is refused; the count is done once', async () => {

@@ -18,7 +18,7 @@ function SignedInKeyed({ children }: { children: ReactNode }) {
   return <Fragment key={useSignedInKey() ?? 'signed-out'}>{children}</Fragment>;
 }
 
-type Mode = { refuse: boolean; reads: string[]; fail?: boolean; answers?: number };
+type Mode = { refuse: boolean; reads: string[]; fail?: boolean; answers?: number; hold?: Promise<void> };
 
 function chatClient(state: { epoch: number }, mode: Mode): ApiClient {
   return {
@@ -26,6 +26,7 @@ function chatClient(state: { epoch: number }, mode: Mode): ApiClient {
     getAuthEpoch: () => state.epoch,
     async call(row: EndpointRow, options: { parse?: (value: unknown, path: string) => unknown }) {
       mode.reads.push(row.path);
+      if (mode.hold !== undefined) await mode.hold;
       if (mode.refuse) throw forbidden();
       if (mode.fail === true) throw serverDown();
       const answers = mode.answers ?? 1;
@@ -37,7 +38,7 @@ function chatClient(state: { epoch: number }, mode: Mode): ApiClient {
   } as unknown as ApiClient;
 }
 
-function setup(areas: readonly string[] = ['home', 'assistant'], realtimeEnabled = false) {
+function setup(areas: readonly string[] = ['home', 'assistant'], realtimeEnabled = false, keyed = true) {
   const mode: Mode = { refuse: false, reads: [] };
   const holder: { session: FakeSession | null } = { session: null };
   const epochState = { epoch: 1 };
@@ -50,7 +51,7 @@ function setup(areas: readonly string[] = ['home', 'assistant'], realtimeEnabled
   holder.session = session;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <FakeSessionProvider session={session}>
-      <SignedInKeyed>{children}</SignedInKeyed>
+      {keyed ? <SignedInKeyed>{children}</SignedInKeyed> : children}
     </FakeSessionProvider>
   );
   return { session, mode, wrapper };
@@ -193,5 +194,66 @@ describe('useOwnerChat', () => {
     expect(mode.reads.length).toBe(reads + 1);
     expect(result.current.state).toMatchObject({ status: 'ready', fromCache: true, canSendSuggestion: false });
     expect(result.current.state.error).not.toBeNull();
+  });
+
+  describe('within one drawn tree', () => {
+    const moveScope = (session: FakeSession) =>
+      act(() => {
+        session.context.scopeRevision += 1;
+        session.publish({ readContextVersion: session.context.scopeRevision });
+      });
+
+    it('names its context key, and a 403 closes the chat for that key alone', async () => {
+      const { session, mode, wrapper } = setup(['home', 'assistant'], false, false);
+      mode.refuse = true;
+      const { result } = renderHook(() => useOwnerChat(true), { wrapper });
+      expect(JSON.parse(result.current.contextKey)).toEqual(['12', '3', '5', true, ['home', 'assistant'], 1, 1, 'tr']);
+      await settled();
+      expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_OWNER_CHAT });
+      mode.refuse = false;
+      moveScope(session);
+      expect(JSON.parse(result.current.contextKey)).toEqual(['12', '3', '5', true, ['home', 'assistant'], 2, 1, 'tr']);
+      expect(result.current.admitted).toBe(true);
+      await settled();
+      expect(result.current.state.status).toBe('ready');
+    });
+
+    it('a 403 that arrives after the shop moved on marks nothing', async () => {
+      const { session, mode, wrapper } = setup(['home', 'assistant'], false, false);
+      let refuse: (error: unknown) => void = () => undefined;
+      mode.hold = new Promise((_, fail) => (refuse = fail));
+      const { result } = renderHook(() => useOwnerChat(true), { wrapper });
+      await act(async () => undefined);
+      expect(mode.reads).toHaveLength(1);
+      mode.hold = undefined;
+      moveScope(session);
+      await act(async () => refuse(forbidden()));
+      await settled();
+      expect(result.current.admitted).toBe(true);
+      expect(result.current.controller).not.toBeNull();
+    });
+
+    it('makes a new controller at each change of the active flag; one made out of view is never current', async () => {
+      const { mode, wrapper } = setup(['home', 'assistant'], false, false);
+      const { result, rerender } = renderHook(({ active }: { active: boolean }) => useOwnerChat(active), {
+        wrapper,
+        initialProps: { active: true },
+      });
+      await settled();
+      const first = result.current.controller;
+      expect(first?.isCurrent()).toBe(true);
+      rerender({ active: false });
+      const away = result.current.controller;
+      expect(away).not.toBe(first);
+      expect(away?.isCurrent()).toBe(false);
+      expect(result.current.state).toBe(EMPTY_OWNER_CHAT);
+      const reads = mode.reads.length;
+      rerender({ active: true });
+      expect(result.current.controller).not.toBe(away);
+      expect(result.current.controller?.isCurrent()).toBe(true);
+      expect(result.current.state).toMatchObject({ status: 'ready', conversation: { id: '42' } });
+      await settled();
+      expect(mode.reads.length).toBeGreaterThanOrEqual(reads);
+    });
   });
 });

@@ -1,16 +1,16 @@
 // How the chat route gets its conversation controller: whether the person may use the owner chat,
 // a controller whose conversation is read and shown through the query cache (made again for a new
-// screen), connected only while the chat is on screen and the app in the foreground, the
-// conversation's realtime resource registered with the session, and the snapshot: the
-// controller's own state joined with the shown conversation of the query. The signed-in tree is
-// drawn afresh for another person, shop, set of areas or language, so the hook keeps no context
-// checks of its own.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+// context key, screen or active flag), connected only while the chat is on screen and the app in
+// the foreground, the conversation's realtime resource registered with the session, and the
+// snapshot: the controller's own state joined with the shown conversation of the query. A 403
+// closes the chat for its context key.
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { hasArea, type RealtimeResource } from '@/api';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
+import { useContextGuard } from '@/lib/session/contextGuard';
 import { queryConversationReads, useConversationQuery } from './queries';
 import { EMPTY_SHOWN } from './engine/conversationModel';
 import { composeChat, EMPTY_CHAT_ENGINE } from './engine/chatView';
@@ -49,15 +49,15 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
   const queryClient = useAppQueryClient();
   const activeFlag = active && foreground;
   const { membership, status, getReadContext } = session;
-  const personId = session.me?.user.id ?? null;
+  const personId = session.me === null || session.me.user.id === '' ? null : session.me.user.id;
   const allowed = status === 'signedIn' && membership !== null && hasArea(membership, 'assistant');
   const context = getReadContext();
   const client = context.client;
   const accountId = membership?.accountId ?? null;
   const shopId = membership?.shop.id ?? null;
-  // A 403 closes the chat until the tree is drawn for another context.
-  const [refused, setRefused] = useState(false);
-  const admitted = allowed && !refused;
+  const guard = useContextGuard({ personId, membership, withOwner: true, getReadContext });
+  const { contextKey } = guard;
+  const admitted = allowed && !guard.refused;
 
   const transport = useMemo(() => createChatTransport(client), [client]);
   const reads = useMemo(
@@ -87,10 +87,10 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
       screen: () => screen ?? undefined,
       invalidations,
       scope: { origin: client.baseUrl, account: String(accountId), person: String(personId), shop: String(shopId) },
-      current: () => getReadContext().ready,
-      onForbidden: () => setRefused(true),
+      current: () => guard.current(activeFlag),
+      onForbidden: guard.onForbidden,
     });
-  }, [admitted, reads, personId, accountId, shopId, client, transport, screen, invalidations, getReadContext]);
+  }, [admitted, reads, personId, accountId, shopId, client, transport, screen, invalidations, guard, activeFlag]);
 
   const ready = context.ready;
   useLayoutEffect(() => {
@@ -133,5 +133,8 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
   const state = admitted && ready && activeFlag ? composed : EMPTY_OWNER_CHAT;
 
   const shownController = admitted ? controller : null;
-  return useMemo(() => ({ admitted, controller: shownController, state }), [admitted, shownController, state]);
+  return useMemo(
+    () => ({ admitted, contextKey, controller: shownController, state }),
+    [admitted, contextKey, shownController, state],
+  );
 }

@@ -2,7 +2,7 @@
 // and after, and its own actions; or, while it is corrected or answered, its correction form.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import type { PileCorrection, PileDecision, PileLineField, SetupPileLine } from '@/api/clients/setupPiles';
+import type { PileCorrection, PileDecision, SetupPileField, SetupPileLine } from '@/api/clients/setupPiles';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
@@ -24,7 +24,7 @@ const LINE_TONES: Readonly<Record<ShownLineState, TodayPillTone>> = Object.freez
   not_matched: 'w',
 });
 
-const KEYBOARDS: Readonly<Record<PileLineField['type'], KeyboardTypeOptions>> = Object.freeze({
+const KEYBOARDS: Readonly<Record<SetupPileField['type'], KeyboardTypeOptions>> = Object.freeze({
   money: 'decimal-pad',
   number: 'decimal-pad',
   date: 'numbers-and-punctuation',
@@ -69,7 +69,7 @@ export function Mini({ label, onPress, disabled = false, working = false }: Mini
 }
 
 export type FieldInputProps = {
-  field: PileLineField;
+  field: SetupPileField;
   value: string;
   invalid: boolean;
   onChange: (text: string) => void;

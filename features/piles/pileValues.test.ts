@@ -1,4 +1,4 @@
-import type { PileLineField, SetupPileLine } from '@/api/clients/setupPiles';
+import type { SetupPileField, SetupPileLine } from '@/api/clients/setupPiles';
 import { setLanguage } from '@/lib/i18n';
 import {
   correctionValues,
@@ -10,7 +10,11 @@ import {
   typedAmount,
 } from './pileValues';
 
-function field(type: PileLineField['type'], value: string | null, extra: Partial<PileLineField> = {}): PileLineField {
+function field(
+  type: SetupPileField['type'],
+  value: string | null,
+  extra: Partial<SetupPileField> = {},
+): SetupPileField {
   return {
     key: 'k',
     label: 'L',
@@ -25,7 +29,7 @@ function field(type: PileLineField['type'], value: string | null, extra: Partial
   };
 }
 
-function line(fields: PileLineField[]): SetupPileLine {
+function line(fields: SetupPileField[]): SetupPileLine {
   return {
     id: 'l1',
     group: 'menu',
@@ -52,6 +56,8 @@ describe('parseTypedAmount', () => {
     ['1.500 ₺', '1500.00'],
     ['12', '12.00'],
     ['0,5', '0.50'],
+    ['007', '007.00'],
+    ['00,5', '00.50'],
     ['1 000 000', '1000000.00'],
     ['₺12,34', '12.34'],
     ['1.250,50', '1250.50'],
@@ -67,6 +73,7 @@ describe('parseTypedAmount', () => {
     [',5', null],
     ['12,5,0', null],
     ['9'.repeat(11), null],
+    [`0${'9'.repeat(10)}`, null],
     ['1e3', null],
     ['12,', null],
   ])('reads %p as %p', (typed, stored) => {
@@ -86,7 +93,7 @@ describe('parseTypedAmount', () => {
 });
 
 describe('fieldInput and fieldValue', () => {
-  it.each<[PileLineField, string, string, string | null]>([
+  it.each<[SetupPileField, string, string, string | null]>([
     [field('money', '125.00'), '125', '125,5', '125.50'],
     [field('money', '125.5'), '125.5', '1.250', '1250.00'],
     [field('date', '2024-06-05'), '05.06.2024', '5/6/2024', '2024-06-05'],
@@ -133,7 +140,7 @@ describe('shownValue and missingLabels', () => {
   const select = field('select', 'a', { key: 'cat', options: ['a', 'b'], option_labels: ['Bakery'] });
   const owner = line([select, field('date', null, { key: 'day', label: 'Best before', missing: true })]);
 
-  it.each<[string | null, PileLineField['type'], string | null, string | null]>([
+  it.each<[string | null, SetupPileField['type'], string | null, string | null]>([
     ['abc', 'money', null, 'abc'],
     ['12.5', 'money', null, '₺12.50'],
     ['2024-02-30', 'date', null, '2024-02-30'],

@@ -1,6 +1,6 @@
 // The typed values of a pile line's fields, between the server's plain form (12.50, 2024-06-05,
 // 2.5) and what the owner reads and types (12,50 ₺, 05.06.2024, 2,5). Pure functions.
-import type { PileCorrection, PileFieldType, PileLineField, SetupPileLine } from '@/api/clients/setupPiles';
+import type { PileCorrection, PileFieldType, SetupPileField, SetupPileLine } from '@/api/clients/setupPiles';
 import { isAmountText, isTwoDecimalAmount, readTypedAmount } from '@/base/text/money';
 import { typedQuantity } from '@/lib/units/units';
 import { formatMoney } from '@/ui/format/money';
@@ -13,11 +13,12 @@ const TYPED_DATE = /^(\d{1,2})[./](\d{1,2})[./](\d{4})$/;
 /**
  * Typed money in the stored form ("1.250,5 ₺" gives "1250.50"), or null when refused. White space
  * and "₺" are dropped; a "." is read only as a thousands mark between groups of three digits.
+ * The whole digits stay as typed ("007" gives "007.00").
  */
 export function parseTypedAmount(text: string): string | null {
   const plain = text.replace(/[\s₺]/gu, '');
   if (plain === '') return null;
-  const typed = readTypedAmount(plain, 2);
+  const typed = readTypedAmount(plain, { decimals: 2, keepLeadingZeros: true });
   if (typed.kind !== 'amount') return null;
   const whole = typed.value.slice(0, typed.value.indexOf('.'));
   return whole.length > MONEY_WHOLE_MAX ? null : typed.value;
@@ -38,7 +39,7 @@ function realDay(year: number, month: number, day: number): boolean {
 }
 
 /** The text a correction form starts with for a field. */
-export function fieldInput(field: PileLineField): string {
+export function fieldInput(field: SetupPileField): string {
   const value = field.value;
   if (value === null) return '';
   if (field.type === 'money') return isTwoDecimalAmount(value) && !value.startsWith('-') ? typedAmount(value) : value;
@@ -50,7 +51,7 @@ export function fieldInput(field: PileLineField): string {
 }
 
 /** Typed text in the stored form of the field's type; "" for a cleared field, null when refused. */
-export function fieldValue(field: PileLineField, typed: string): string | null {
+export function fieldValue(field: SetupPileField, typed: string): string | null {
   const text = typed.trim();
   if (text === '') return '';
   switch (field.type) {
@@ -76,7 +77,7 @@ export type CorrectionValues = { readonly values: readonly PileCorrection[]; rea
 
 /** The corrections a form sends: only touched fields, refused ones named in `invalid`. */
 export function correctionValues(
-  fields: readonly PileLineField[],
+  fields: readonly SetupPileField[],
   typed: Readonly<Record<string, string>>,
 ): CorrectionValues {
   const values: PileCorrection[] = [];

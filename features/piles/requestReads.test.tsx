@@ -117,7 +117,7 @@ describe('the chat request reads', () => {
 describe('the approval previews', () => {
   it('shows the details read and shares them with the chat; one not read is read again by the next reader', async () => {
     const { wrapper, asked, found } = setup();
-    const previews = renderHook(() => useApprovalPreviews([A, B]), { wrapper });
+    const previews = renderHook(() => useApprovalPreviews([A, B], 'key'), { wrapper });
     await waitFor(() => expect(previews.result.current.get(A)?.summary.request_id).toBe(A));
     await act(async () => undefined);
     expect([...previews.result.current.keys()]).toEqual([A]);
@@ -129,5 +129,19 @@ describe('the approval previews', () => {
     await waitFor(() => expect(chat.result.current.reads.get(B)?.status).toBe('ready'));
     await waitFor(() => expect([...previews.result.current.keys()]).toEqual([A, B]));
     expect(asked().sort()).toEqual(['1', '2', '2']);
+  });
+
+  it('keeps a detail when its id leaves the list, and drops them all with a new context key', async () => {
+    const { wrapper } = setup(new Set([A, B]));
+    const previews = renderHook(({ ids, key }: { ids: string[]; key: string }) => useApprovalPreviews(ids, key), {
+      wrapper,
+      initialProps: { ids: [A, B], key: 'one' },
+    });
+    await waitFor(() => expect([...previews.result.current.keys()].sort()).toEqual([A, B]));
+    previews.rerender({ ids: [B], key: 'one' });
+    expect([...previews.result.current.keys()].sort()).toEqual([A, B]);
+    previews.rerender({ ids: [], key: 'two' });
+    expect(previews.result.current.size).toBe(0);
+    await act(async () => undefined);
   });
 });

@@ -3,7 +3,7 @@
 // team's week that the team schedule lays its held day edits over.
 import { keepPreviousData, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { ApiMalformedResponseError, type ApiClient } from '@/api';
+import { ApiMalformedResponseError, isApiError, type ApiClient } from '@/api';
 import {
   addScheduleDays,
   createOwnWeekClient,
@@ -51,12 +51,27 @@ export type OwnWeekQueryInput = {
   readonly shop: string | null;
   readonly date: string | null;
   readonly enabled: boolean;
+  /** Told of a 403 from the server. */
+  readonly onForbidden?: () => void;
 };
 
-export function useOwnWeekQuery({ client, shop, date, enabled }: OwnWeekQueryInput): UseQueryResult<OwnWeek> {
+export function useOwnWeekQuery({
+  client,
+  shop,
+  date,
+  enabled,
+  onForbidden,
+}: OwnWeekQueryInput): UseQueryResult<OwnWeek> {
   return useQuery({
     queryKey: OWN_WEEK_KEY.week(shop ?? '', date),
-    queryFn: ({ signal }) => readOwnWeek(client, shop ?? '', date, signal),
+    queryFn: async ({ signal }) => {
+      try {
+        return await readOwnWeek(client, shop ?? '', date, signal);
+      } catch (error) {
+        if (isApiError(error) && error.status === 403) onForbidden?.();
+        throw error;
+      }
+    },
     enabled: enabled && shop !== null,
     // A failure shows at once with its retry button.
     retry: false,

@@ -1,9 +1,11 @@
 // The own week hook: the week's read while the screen is in view and the app in the foreground,
-// this week or the next as chosen; a return shows the last week read while it is read again.
+// this week or the next as chosen; a return shows the last week read while it is read again. A 403
+// closes the page for its context key.
 import { useCallback, useMemo, useState } from 'react';
 import { isApiError } from '@/api';
 import { addScheduleDays, ownWeekMonday, type OwnWeek } from '@/api/clients/schedules';
 import { useShellForeground } from '@/features/shell/shellEnvironment';
+import { useContextGuard } from '@/lib/session/contextGuard';
 import { useSession } from '@/lib/session/SessionProvider';
 import { offsetOfWeek, useOwnWeekQuery, type WeekOffset } from './queries';
 
@@ -34,11 +36,10 @@ export type OwnWeekActions = {
 
 export type OwnWeekBinding = {
   readonly admitted: boolean;
+  readonly contextKey: string;
   readonly controller: OwnWeekActions | null;
   readonly state: OwnWeekState;
 };
-
-const isForbidden = (error: unknown) => isApiError(error) && error.status === 403;
 
 export function useOwnWeek(enabled: boolean = true): OwnWeekBinding {
   const { status, membership, me, getReadContext } = useSession();
@@ -49,15 +50,17 @@ export function useOwnWeek(enabled: boolean = true): OwnWeekBinding {
   const shop = membership === null ? null : membership.shop.id;
   // The day of next week asked for, or null for this week.
   const [nextWeekDate, setNextWeekDate] = useState<string | null>(null);
-  const [forbidden, setForbidden] = useState(false);
+  const personId = me === null || me.user.id === '' ? null : me.user.id;
+  const guard = useContextGuard({ personId, membership, withOwner: true, getReadContext });
+  const { contextKey, refused: forbidden } = guard;
 
   const query = useOwnWeekQuery({
     client,
     shop,
     date: nextWeekDate,
     enabled: signedIn && ready && visible && !forbidden,
+    onForbidden: guard.onForbidden,
   });
-  if (query.error !== null && isForbidden(query.error) && !forbidden) setForbidden(true);
 
   const { data, error, isFetching, refetch } = query;
   const chosen: WeekOffset = nextWeekDate === null ? 0 : 1;
@@ -97,5 +100,5 @@ export function useOwnWeek(enabled: boolean = true): OwnWeekBinding {
 
   const admitted = signedIn && !forbidden;
   const on = admitted && ready && visible;
-  return { admitted, controller, state: on ? state : EMPTY_OWN_WEEK };
+  return { admitted, contextKey, controller, state: on ? state : EMPTY_OWN_WEEK };
 }

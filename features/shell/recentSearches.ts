@@ -1,5 +1,10 @@
 // The person's last searches, newest first, one list per API base address and person.
-import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import {
+  keyValueStore,
+  personalStore,
+  removeKeysWithPrefixes,
+  type KeyValueStore,
+} from '@/base/platform/keyValueStore';
 import { foldSearch, isSearchQuery } from './searchIndex';
 
 export const RECENT_SEARCHES_MAX = 5;
@@ -7,6 +12,11 @@ export const RECENT_SEARCHES_MAX = 5;
 export const RECENT_SEARCH_MAX_LENGTH = 200;
 
 const RECENT_PREFIX = 'kavlor.search.recent.v1:';
+
+/** Removes every person's recent searches, at sign-out; never fails. Both stores, for older builds' lists. */
+export function clearRecentSearches(stores: readonly KeyValueStore[] = [personalStore, keyValueStore]): Promise<void> {
+  return removeKeysWithPrefixes(stores, [RECENT_PREFIX]);
+}
 
 export function recentSearchKey(baseUrl: string, personId: string): string {
   return RECENT_PREFIX + JSON.stringify([baseUrl, personId]);
@@ -26,7 +36,7 @@ export type RecentSearches = {
 };
 
 export function createRecentSearches(
-  storage: Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'> = keyValueStore,
+  storage: Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'> = personalStore,
 ): RecentSearches {
   return {
     async load(key) {

@@ -190,7 +190,7 @@ describe('the shop calendar page', () => {
     expect(reads()).toBeGreaterThan(before);
   });
 
-  it('sends nothing for equal opening and closing times, and sends a new special day over midnight', async () => {
+  it('sends nothing for equal times or a special day over midnight, and sends one closing later the same day', async () => {
     const { sent } = open();
     await settle();
     await press('+ Special day');
@@ -205,8 +205,12 @@ describe('the shop calendar page', () => {
     fireEvent.changeText(screen.getByLabelText('Closing: enter time', SHEET), '02:00');
     expect(screen.queryByText('Enter different opening and closing times as HH:MM.', SHEET)).toBeNull();
     await press('Save');
+    expect(screen.getByText('Enter different opening and closing times as HH:MM.', SHEET)).toBeTruthy();
+    expect(sent()).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Closing: enter time', SHEET), '23:30');
+    await press('Save');
     expect(sent().map(({ body }) => body)).toEqual([
-      { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' },
+      { date: '2027-01-11', closed: false, opens: '18:00', closes: '23:30' },
     ]);
     expect(screen.queryByTestId('special-day-sheet', SHEET)).toBeNull();
   });

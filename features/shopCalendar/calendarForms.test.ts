@@ -35,9 +35,9 @@ describe('the special day form', () => {
   it.each([
     ['a closed day', { date: '2027-01-11', closed: true }, { kind: 'add', body: { date: '2027-01-11', closed: true } }],
     [
-      'hours over midnight',
-      { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' },
-      { kind: 'add', body: { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' } },
+      'hours that close late the same day',
+      { date: '2027-01-11', closed: false, opens: '18:00', closes: '23:59' },
+      { kind: 'add', body: { date: '2027-01-11', closed: false, opens: '18:00', closes: '23:59' } },
     ],
     ['the business day itself', { date: TODAY, closed: true }, { kind: 'add', body: { date: TODAY, closed: true } }],
     [
@@ -56,6 +56,11 @@ describe('the special day form', () => {
     [
       'the same opening and closing time',
       { date: '2027-01-11', closed: false, opens: '10:00', closes: '10:00' },
+      { date: false, time: true },
+    ],
+    [
+      'hours over midnight',
+      { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' },
       { date: false, time: true },
     ],
     [

@@ -117,7 +117,8 @@ export type SpecialCheck =
 export function specialDayCommand(form: SpecialDayForm, businessDate: string): SpecialCheck {
   const date = form.date.trim();
   const dateWrong = !realDay(date) || date < businessDate;
-  const timeWrong = !form.closed && !(validTime(form.opens) && validTime(form.closes) && form.opens !== form.closes);
+  // A special day closes later the same day; only the week's hours run over midnight.
+  const timeWrong = !form.closed && !(validTime(form.opens) && validTime(form.closes) && form.opens < form.closes);
   if (dateWrong || timeWrong) return { ok: false, date: dateWrong, time: timeWrong };
   const body = form.closed ? { date, closed: true } : { date, closed: false, opens: form.opens, closes: form.closes };
   return { ok: true, command: snapshotCalendarCommand({ kind: 'add', body }) };

@@ -200,7 +200,7 @@ function pickDate(day: string) {
 describe('the calendar sheets of the shop settings page', () => {
   const ACTION_SAVED = { recorded_at: '2027-01-04T09:00:00Z' };
 
-  it('adds a special day over midnight, and refuses one before the business day without sending it', async () => {
+  it('adds a special day of the evening, and refuses one before the business day without sending it', async () => {
     const actions: unknown[] = [];
     open(true, (request) => {
       actions.push([pathOf(request), bodyOf(request)]);
@@ -221,7 +221,7 @@ describe('the calendar sheets of the shop settings page', () => {
     expect(screen.queryByText('Choose today or a later date.', SHEET)).toBeNull();
     fireEvent.press(screen.getByLabelText('Open', SHEET));
     fireEvent.changeText(screen.getByLabelText('Opening: enter time', SHEET), '18:00');
-    fireEvent.changeText(screen.getByLabelText('Closing: enter time', SHEET), '02:00');
+    fireEvent.changeText(screen.getByLabelText('Closing: enter time', SHEET), '23:00');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Save', SHEET));
     });
@@ -229,7 +229,7 @@ describe('the calendar sheets of the shop settings page', () => {
     expect(actions).toEqual([
       [
         '/actions/shop_settings.special_day.add',
-        { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' },
+        { date: '2027-01-11', closed: false, opens: '18:00', closes: '23:00' },
       ],
     ]);
     expect(screen.queryByTestId('special-day-sheet', SHEET)).toBeNull();

@@ -5,7 +5,7 @@ import { deviceName } from '@/lib/session/deviceName';
 import type { MeRecord } from '@/api';
 import { ForgotOwnPassword } from './ForgotOwnPassword';
 import { ForgotPasswordSheet } from './ForgotPasswordSheet';
-import { checkNewPassword } from './newPassword';
+import { checkNewPassword } from './entryRules';
 import {
   createFakeSession,
   deferred,

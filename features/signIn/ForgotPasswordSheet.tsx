@@ -8,7 +8,7 @@ import { TextField } from '@/ui/kit/TextField';
 import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/notices';
 import { typography } from '@/ui/tokens';
 import { useForgotPassword } from './useForgotPassword';
-import { NEW_PASSWORD_INPUT } from './newPassword';
+import { NEW_PASSWORD_INPUT } from './entryRules';
 
 export type ForgotPasswordSheetProps = {
   email: string;

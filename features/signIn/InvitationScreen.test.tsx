@@ -286,9 +286,12 @@ describe('staff invitation', () => {
     expect(session.client.acceptInvitation).not.toHaveBeenCalled();
   });
 
-  it('"requiresSignIn" leads to the sign-in screen with no message', async () => {
+  it.each([
+    ['"requiresSignIn"', { status: 'requiresSignIn' }],
+    ['a two-factor code step', { status: 'code', challenge: { challengeId: 'c1', channel: 'email', expiresAt: '' } }],
+  ] as const)('%s leads to the sign-in screen with no message', async (_name, answer) => {
     await toPasswordStep();
-    session.client.acceptInvitation.mockResolvedValueOnce({ status: 'requiresSignIn' });
+    session.client.acceptInvitation.mockResolvedValueOnce(answer);
     fireEvent.changeText(field('invitation.password'), 'secret1');
     fireEvent(field('invitation.passwordAgain'), 'changeText', 'secret1');
     fireEvent(field('invitation.passwordAgain'), 'submitEditing');

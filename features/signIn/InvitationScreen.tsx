@@ -14,7 +14,7 @@ import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/u
 import { Brand, EntryOverlay, FirstRunPage, useNoticeTop } from './EntryPage';
 import { initialsOf, joinNames } from './shopNames';
 import { useInvitation, type InvitationState } from './useInvitation';
-import { NEW_PASSWORD_INPUT } from './newPassword';
+import { NEW_PASSWORD_INPUT } from './entryRules';
 
 export type InvitationScreenProps = {
   /** The route's path segment; a repeated parameter comes as a list. */

@@ -2,6 +2,7 @@ import { keepToStartTexts } from '@/lib/i18n/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t, type TranslationKey } from '@/lib/i18n';
 import { deviceName } from '@/lib/session/deviceName';
+import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { SignInScreen } from './SignInScreen';
 import {
   createFakeSession,
@@ -31,7 +32,7 @@ async function flush() {
 }
 
 function show() {
-  renderInFrame(<SignInScreen />);
+  renderInFrame(<SignInScreen ResetSheet={ForgotPasswordSheet} />);
 }
 
 async function typeAndSignIn(email: string, password: string) {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -9,11 +9,17 @@ import { Card } from '@/ui/kit/containers';
 import { TextField } from '@/ui/kit/TextField';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Brand, EntryOverlay, FirstRunPage } from './EntryPage';
-import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { useSignIn, type SignInState } from './useSignIn';
 
+export type ResetSheetProps = { readonly email: string; readonly onClose: () => void };
+
+export type SignInScreenProps = {
+  /** The password-reset sheet; the route hands it in, so the start bundle need not carry it. */
+  readonly ResetSheet: ComponentType<ResetSheetProps>;
+};
+
 /** The screen of "/sign-in". */
-export function SignInScreen() {
+export function SignInScreen({ ResetSheet }: SignInScreenProps) {
   const { t } = useTranslation();
   const signIn = useSignIn({ session: useSession() });
 
@@ -50,7 +56,7 @@ export function SignInScreen() {
         </CredentialsForm>
       </Card>
       <Text style={styles.muted}>{t('signIn.invitation')}</Text>
-      {signIn.resetOpen ? <ForgotPasswordSheet email={signIn.email} onClose={signIn.closeReset} /> : null}
+      {signIn.resetOpen ? <ResetSheet email={signIn.email} onClose={signIn.closeReset} /> : null}
     </FirstRunPage>
   );
 }

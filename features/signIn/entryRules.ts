@@ -1,7 +1,9 @@
-// What the entry screens share: the code rule, the lockout after a rate limit and the mark that
-// drops results arriving after a screen has closed.
+// What the entry screens share: the code rule, the new-password rule, the lockout after a rate limit
+// and the mark that drops results arriving after a screen has closed. The sign-in page's module
+// holds them, so the pages loaded on demand (the invitation, the reset sheet) share none.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { ApiRateLimitError } from '@/api';
+import type { TranslationKey } from '@/lib/i18n';
 import type { ErrorAnswer } from '@/lib/errors/answerFor';
 import type { SessionValue } from '@/lib/session/sessionController';
 
@@ -94,3 +96,29 @@ export function useLockout(): Lockout {
   const running = useCallback(() => left.current > 0, []);
   return { seconds, running, set };
 }
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export type NewPasswordProblem = 'short' | 'mismatch';
+
+/** Length in UTF-16 code units, compared exactly: nothing is trimmed and any character counts. */
+export function checkNewPassword(password: string, repeat: string): NewPasswordProblem | null {
+  if (password.length < MIN_PASSWORD_LENGTH) return 'short';
+  if (password !== repeat) return 'mismatch';
+  return null;
+}
+
+/** The key of the text that names a problem of a new password. */
+export const NEW_PASSWORD_TEXT: Readonly<Record<NewPasswordProblem, TranslationKey>> = Object.freeze({
+  short: 'newPassword.short',
+  mismatch: 'newPassword.mismatch',
+});
+
+/** How every new-password box asks the keyboard and the password manager to behave. */
+export const NEW_PASSWORD_INPUT = Object.freeze({
+  secureTextEntry: true,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const);

@@ -6,8 +6,14 @@ import { useInFlight } from '@/lib/changes/useInFlight';
 import { useTranslation } from '@/lib/i18n';
 import { answerFor } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
-import { isSixDigitCode, showAnswer, useOpenMark, type EntrySession } from './entryRules';
-import { checkNewPassword, NEW_PASSWORD_TEXT } from './newPassword';
+import {
+  checkNewPassword,
+  isSixDigitCode,
+  NEW_PASSWORD_TEXT,
+  showAnswer,
+  useOpenMark,
+  type EntrySession,
+} from './entryRules';
 
 export type ForgotPasswordOptions = {
   readonly session: Pick<EntrySession, 'publicClient' | 'signInWith' | 'signOut'>;

@@ -9,14 +9,15 @@ import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
 import { setWelcomeNotice as defaultSetWelcomeNotice } from '@/lib/session/welcomeNotice';
 import {
   capLockout,
+  checkNewPassword,
   isSixDigitCode,
   lockoutFor,
+  NEW_PASSWORD_TEXT,
   showAnswer,
   useLockout,
   useOpenMark,
   type EntrySession,
 } from './entryRules';
-import { checkNewPassword, NEW_PASSWORD_TEXT } from './newPassword';
 import { joinNames } from './shopNames';
 
 export const SIGN_IN_PATH = '/sign-in';
@@ -233,7 +234,8 @@ export function useInvitation({
       try {
         const result = await session.signInWith((client) => client.acceptInvitation(token, body));
         // The moves after an acceptance run even when the screen has closed, as it does once signed in.
-        if (result.status === 'requiresSignIn') {
+        // The person's own two-factor step is the sign-in screen's; the membership follows that sign-in.
+        if (result.status === 'requiresSignIn' || result.status === 'code') {
           replace(SIGN_IN_PATH);
         } else if (result.status === 'signedIn') {
           const shopId = result.shopId ?? invitation.shopId;

@@ -1,6 +1,6 @@
 import {
   mockFontLoads,
-  mockClearChatCaches,
+  mockClearPersonData,
   mockTexts,
   session,
   publish,
@@ -66,11 +66,11 @@ describe('the start-up gate', () => {
   it('clears the owner chat caches when a start without a token settles, and on each sign-out', async () => {
     start('/');
     await act(async () => mockFontLoads[0].resolve());
-    expect(mockClearChatCaches).not.toHaveBeenCalled();
+    expect(mockClearPersonData).not.toHaveBeenCalled();
     await publish((state) => {
       state.status = 'signedOut';
     });
-    expect(mockClearChatCaches).toHaveBeenCalledTimes(1);
+    expect(mockClearPersonData).toHaveBeenCalledTimes(1);
     await publish((state) => {
       state.status = 'signedIn';
       state.me = ONE_SHOP;
@@ -81,7 +81,7 @@ describe('the start-up gate', () => {
       state.me = null;
       state.ready = false;
     });
-    expect(mockClearChatCaches).toHaveBeenCalledTimes(2);
+    expect(mockClearPersonData).toHaveBeenCalledTimes(2);
   });
 
   it('lands a signed-in person on "/" and covers screens until the read context is ready', async () => {

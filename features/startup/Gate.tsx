@@ -14,7 +14,7 @@ import { Toast } from '@/ui/toast';
 import { ShellSourcesProvider } from '@/features/shell/shellSources';
 import { colors } from '@/ui/tokens';
 import { useBrandFonts } from './brandFonts';
-import { clearChatCaches } from './chatCaches';
+import { clearPersonData } from './signOutClearing';
 import { Deciding } from './Deciding';
 import { PageFailed } from './lazyScreen';
 import { isStarted, nextAcceptedIdentity, screensCovered, startIdentityOf, watcherInputs } from './gateModel';
@@ -71,13 +71,13 @@ const RootStack = memo(function RootStack({
   );
 });
 
-/** Clears the owner chat caches each time the status becomes "signedOut", a first settle included. */
+/** Clears the person's kept data each time the status becomes "signedOut", a first settle included. */
 function useSignOutCleanup(status: SessionStatus): void {
   const previous = useRef<SessionStatus | null>(null);
   useEffect(() => {
     const before = previous.current;
     previous.current = status;
-    if (status === 'signedOut' && before !== 'signedOut') void clearChatCaches();
+    if (status === 'signedOut' && before !== 'signedOut') void clearPersonData();
   }, [status]);
 }
 

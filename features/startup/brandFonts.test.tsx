@@ -5,8 +5,9 @@ import { brandFontFaces, preloadBrandFonts, useBrandFonts } from './brandFonts';
 
 type Loads = { faces: readonly FontFaceSource[]; resolve: () => void }[];
 
-function countingFonts(loads: Loads): FontsPlatform {
+function countingFonts(loads: Loads, swapsInPlace = false): FontsPlatform {
   return {
+    swapsInPlace,
     load: (faces) =>
       new Promise<void>((resolve) => {
         loads.push({ faces, resolve });
@@ -51,6 +52,17 @@ describe('preloadBrandFonts', () => {
     render(<Probe use={useBrandFonts} fonts={countingFonts(loads)} />);
     expect(preloads).toHaveLength(1);
     expect(loads).toHaveLength(1);
+  });
+});
+
+describe('where text takes its face when it arrives', () => {
+  it('loads nothing at start and never waits', () => {
+    const loads: Loads = [];
+    const fonts = countingFonts(loads, true);
+    preloadBrandFonts(fonts);
+    render(<Probe use={useBrandFonts} fonts={fonts} />);
+    expect(screen.getByTestId('fonts')).toHaveTextContent('settled');
+    expect(loads).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,6 @@
 // The brand faces and the wait for them: start-up never waits longer than 1,500 ms, and a face
-// that fails to load only means text keeps its fallback face.
+// that fails to load only means text keeps its fallback face. Where text takes its face when it
+// arrives (the browser) nothing waits, and the page alone fetches the faces its text uses.
 // One file per face: the packages' index files pull in every weight, and the web export would
 // carry them all.
 import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque/700Bold';
@@ -48,7 +49,7 @@ function loadFaces(fonts: FontsPlatform): Promise<void> {
  * `useBrandFonts` then takes this load instead of starting its own. Once per run.
  */
 export function preloadBrandFonts(fonts: FontsPlatform = platformFonts): void {
-  if (preloads.has(fonts)) return;
+  if (fonts.swapsInPlace || preloads.has(fonts)) return;
   const preload: Preload = { loading: loadFaces(fonts), settled: false };
   const settle = (): void => {
     preload.settled = true;
@@ -60,7 +61,7 @@ export function preloadBrandFonts(fonts: FontsPlatform = platformFonts): void {
 /** True once the faces loaded, their loading failed, or the wait is over; never false again. */
 export function useBrandFonts(fonts: FontsPlatform = platformFonts): boolean {
   // A preload that has settled before the first draw needs no wait (and no second draw).
-  const [settled, setSettled] = useState(() => preloads.get(fonts)?.settled === true);
+  const [settled, setSettled] = useState(() => fonts.swapsInPlace || preloads.get(fonts)?.settled === true);
   useEffect(() => {
     if (settled) return undefined;
     let live = true;

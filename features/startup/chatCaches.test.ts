@@ -8,7 +8,7 @@ describe('clearChatCaches', () => {
     await store.setItem(`${CHAT_CACHE_PREFIX}2:6`, 'b');
     await store.setItem('kavlor.owner-chat-cache.v2:1', 'c');
     await store.setItem('kavlor.assistant.lastSeen.v1:1:5', 'd');
-    await clearChatCaches(store);
+    await clearChatCaches([store]);
     expect(await store.keysWithPrefix('kavlor.')).toEqual(
       expect.arrayContaining(['kavlor.owner-chat-cache.v2:1', 'kavlor.assistant.lastSeen.v1:1:5']),
     );
@@ -26,9 +26,9 @@ describe('clearChatCaches', () => {
         removed.push(key);
       },
     };
-    await expect(clearChatCaches(failing)).resolves.toBeUndefined();
+    await expect(clearChatCaches([failing])).resolves.toBeUndefined();
     expect(removed).toEqual([`${CHAT_CACHE_PREFIX}b`]);
     const unlistable: KeyValueStore = { ...failing, keysWithPrefix: async () => Promise.reject(new Error('locked')) };
-    await expect(clearChatCaches(unlistable)).resolves.toBeUndefined();
+    await expect(clearChatCaches([unlistable])).resolves.toBeUndefined();
   });
 });

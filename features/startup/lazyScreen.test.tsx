@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { t } from '@/lib/i18n';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, SignedInResetSheet } from './lazyScreen';
+import { setSignedInAppSource } from './signedInPart';
 
 function Greeting({ name }: { readonly name: string }) {
   return <Text testID="greeting">{`Merhaba ${name}`}</Text>;
@@ -39,5 +40,25 @@ describe('lazyScreen', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('greeting')).toHaveTextContent('Merhaba Mert');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('SignedInResetSheet', () => {
+  it('waits for the signed-in part, offers a retry when it cannot be fetched, then draws its sheet', async () => {
+    const loads: { resolve: (app: unknown) => void; reject: (error: Error) => void }[] = [];
+    setSignedInAppSource(
+      () =>
+        new Promise((resolve, reject) => {
+          loads.push({ resolve: resolve as (app: unknown) => void, reject });
+        }),
+    );
+    const Sheet = ({ email }: { readonly email: string }) => <Text>{`sheet for ${email}`}</Text>;
+    render(<SignedInResetSheet email="ada@shop.com" onClose={() => undefined} />);
+    expect(screen.queryByText('sheet for ada@shop.com')).toBeNull();
+    await act(async () => loads[0].reject(new Error('offline')));
+    fireEvent.press(screen.getByText(t('common.retry')));
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1].resolve({ ForgotPasswordSheet: Sheet }));
+    expect(screen.getByText('sheet for ada@shop.com')).toBeOnTheScreen();
   });
 });

@@ -3,7 +3,8 @@
 // the frame's skeleton standing in. Code that could not be fetched gives a page with a retry, which
 // loads it again.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { ResetSheetProps } from '@/features/signIn/SignInScreen';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -80,6 +81,16 @@ export function signedInScreen(name: string): ComponentType {
   }
   Object.defineProperty(SignedInScreen, 'name', { value: name });
   return SignedInScreen;
+}
+
+/**
+ * The sign-in page's password-reset sheet, which comes with the signed-in part (fetched ahead
+ * while the form is shown): the start bundle carries neither it nor the sheet kit.
+ */
+export function SignedInResetSheet(props: ResetSheetProps) {
+  const { app, failed, retry } = useSignedInApp(true);
+  if (app !== null) return <app.ForgotPasswordSheet {...props} />;
+  return failed ? <PageFailed onRetry={retry} /> : <ActivityIndicator color={colors.accent} />;
 }
 
 const styles = StyleSheet.create({

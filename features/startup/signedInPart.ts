@@ -5,6 +5,7 @@
 // frame, so the frame does not name it itself).
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { ShellSources } from '@/features/shell/shellSources';
+import type { ResetSheetProps } from '@/features/signIn/SignInScreen';
 import type { SignedInHostProps } from './signedInHost';
 
 /** What the signed-in part gives. */
@@ -16,6 +17,8 @@ export type SignedInApp = {
   readonly TabsNavigator: ComponentType;
   readonly SignedInHost: ComponentType<SignedInHostProps>;
   readonly SHELL_SOURCES: ShellSources;
+  /** The password-reset sheet (with the sheet kit), which the sign-in page opens on demand. */
+  readonly ForgotPasswordSheet: ComponentType<ResetSheetProps>;
 };
 
 let source: (() => Promise<SignedInApp>) | null = null;

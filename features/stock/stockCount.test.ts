@@ -35,11 +35,14 @@ const line = (id: string, value: string, fields: Partial<StockCountLine> = {}): 
 });
 
 describe('count lines', () => {
-  it('start from what is on hand in the display form, counted in the use unit', () => {
-    expect(countLines([item('1'), item('2', { on_hand: '-3.250', count_units: ['kg', 'g'] })], 'tr')).toEqual([
+  it('start from what is on hand in the display form, counted in the use unit; a negative on-hand at 0', () => {
+    const lines = countLines([item('1'), item('2', { on_hand: '-3.250', count_units: ['kg', 'g'] })], 'tr');
+    expect(lines).toEqual([
       { id: '1', name: 'Item 1', unit: 'kg', value: '12,5', units: ['kg'], chosen: 'kg' },
-      { id: '2', name: 'Item 2', unit: 'kg', value: '-3,25', units: ['kg', 'g'], chosen: 'kg' },
+      { id: '2', name: 'Item 2', unit: 'kg', value: '0', units: ['kg', 'g'], chosen: 'kg' },
     ]);
+    // The count can be sent as the sheet fills it.
+    expect(countCommand(lines, 'tr')).not.toHaveProperty('invalid');
   });
 
   it('of a task follow its ids, or count the whole stock when none is left', () => {

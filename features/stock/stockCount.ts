@@ -2,7 +2,7 @@
 // task counts, and a line's unit switch, which converts the typed number into the new unit.
 import type { StockCountCommand, StockCountLine as CommandLine, StockIngredient } from '@/api/clients/stock';
 import { per } from '@/lib/units/conversions';
-import { div, fromDecimal, isPositive, mul, sub, toDecimal } from '@/lib/units/rational';
+import { div, fromDecimal, isNegative, isPositive, mul, sub, toDecimal } from '@/lib/units/rational';
 import { quantityLabel, stockQuantity, type UnitCode } from '@/lib/units/units';
 
 /** One line of a count while it is typed; `value` is in the display form of the language. */
@@ -22,7 +22,8 @@ export function countLine(item: StockIngredient, language: string): StockCountLi
     id: item.id,
     name: item.name,
     unit: item.unit,
-    value: quantityLabel(item.on_hand, language),
+    // A count cannot be below zero: a negative on-hand starts the line at 0, which the count sends.
+    value: isNegative(fromDecimal(item.on_hand)) ? '0' : quantityLabel(item.on_hand, language),
     // Only the units the item converts into are offered, so a switch always keeps the amount.
     units: (item.count_units.length > 0 ? item.count_units : [item.unit]).filter(
       (unit) => unit === item.unit || per(item, unit) !== null,

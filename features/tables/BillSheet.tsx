@@ -3,6 +3,7 @@
 // nothing itself; it hands staged changes and cancels to the handlers of its bill record.
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StagedLineRow } from './StagedLineRow';
 import { CANCEL_REASONS, type CancelReason } from '@/api/clients/counterOrderCancel';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
@@ -280,92 +281,24 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
     >
       <View style={styles.box}>
         {bill.lines.map((line, index) => {
-          const {
-            baseQty: base,
-            shown,
-            cancelled,
-            canRaise: raise,
-            canLower: lower,
-            stepper,
-          } = stagedLineView(line, staged, lineRules);
-          const amount = stagedLineAmount(line.amount, base, shown, line.unitAmount) ?? line.amount;
+          const view = stagedLineView(line, staged, lineRules);
           return (
-            <View key={line.id} style={[styles.row, index === 0 && styles.first, cancelled && styles.dimmed]}>
-              <View style={styles.line}>
-                <View style={styles.text}>
-                  <View style={styles.headingRow}>
-                    <Text style={[styles.name, cancelled && styles.struck]}>
-                      {stepper ? line.name : `${line.quantityLabel} × ${line.name}`}
-                    </Text>
-                    {line.isPackage === true ? <Text style={styles.pill}>{t('counterEntry.packageTag')}</Text> : null}
-                    {cancelled ? (
-                      <Text style={[styles.pill, styles.pillDanger]}>{t('staffOrders.billAdjust.willCancel')}</Text>
-                    ) : null}
-                  </View>
-                  {line.optionsLabel !== undefined ? <Text style={styles.muted}>{line.optionsLabel}</Text> : null}
-                  {line.note !== undefined ? <Text style={styles.muted}>{line.note}</Text> : null}
-                  {stepper ? (
-                    <Text style={[styles.small, cancelled && styles.struck]}>{formatMoney(amount)}</Text>
-                  ) : null}
-                </View>
-                {stepper ? (
-                  <View style={styles.stepper}>
-                    {lower ? (
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={t('counterEntry.decrease', { name: line.name })}
-                        aria-disabled={pending || cancelled}
-                        disabled={pending || cancelled}
-                        onPress={() => decrease(line)}
-                        style={[styles.step, (pending || cancelled) && styles.disabled]}
-                      >
-                        <Text style={styles.glyph}>{'\u2212'}</Text>
-                      </Pressable>
-                    ) : (
-                      <View style={styles.step} />
-                    )}
-                    <Text style={[styles.value, shown !== base && styles.changed]}>{shown}</Text>
-                    {raise ? (
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={t('counterEntry.increase', { name: line.name })}
-                        aria-disabled={pending}
-                        disabled={pending}
-                        onPress={() => increase(line)}
-                        style={[styles.step, pending && styles.disabled]}
-                      >
-                        <Text style={styles.glyph}>+</Text>
-                      </Pressable>
-                    ) : (
-                      <View style={styles.step} />
-                    )}
-                  </View>
-                ) : (
-                  <Text style={styles.amount}>{formatMoney(amount)}</Text>
-                )}
-              </View>
-              {confirming === line.id ? (
-                <View style={styles.confirm}>
-                  <Text style={styles.muted}>{t('staffOrders.billAdjust.cancelPrompt', { name: line.name })}</Text>
-                  <View style={styles.footer}>
-                    <ActionButton
-                      label={t('staffOrders.billAdjust.cancelKeep')}
-                      variant="quiet"
-                      height={40}
-                      onPress={() => setConfirming(null)}
-                      style={styles.grow}
-                    />
-                    <ActionButton
-                      label={t('staffOrders.billAdjust.cancelConfirm')}
-                      variant="danger"
-                      height={40}
-                      onPress={() => apply(confirmCancelStep(line, { staged, confirming }))}
-                      style={styles.grow}
-                    />
-                  </View>
-                </View>
-              ) : null}
-            </View>
+            <StagedLineRow
+              key={line.id}
+              name={line.name}
+              quantityLabel={line.quantityLabel}
+              details={[line.optionsLabel ?? '', line.note ?? ''].filter((text) => text !== '')}
+              isPackage={line.isPackage === true}
+              view={view}
+              amount={stagedLineAmount(line.amount, view.baseQty, view.shown, line.unitAmount) ?? line.amount}
+              pending={pending}
+              first={index === 0}
+              confirming={confirming === line.id}
+              onLower={() => decrease(line)}
+              onRaise={() => increase(line)}
+              onKeep={() => setConfirming(null)}
+              onConfirmCancel={() => apply(confirmCancelStep(line, { staged, confirming }))}
+            />
           );
         })}
         {changed && updatedTotal !== null ? (
@@ -454,39 +387,12 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     gap: spacing.xs,
   },
-  first: { borderTopWidth: 0 },
-  dimmed: { opacity: 0.6 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
-  text: { flex: 1, gap: spacing.xxxs },
-  headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
   name: { ...typography.small, fontWeight: '600' },
-  struck: { textDecorationLine: 'line-through' },
   muted: { ...typography.small, color: colors.mutedText },
   small: { ...typography.small },
   alert: { ...typography.small, color: colors.danger },
   amount: { ...typography.small, fontWeight: '700' },
-  pill: {
-    ...typography.small,
-    color: colors.warningText,
-    backgroundColor: colors.warningFill,
-    borderRadius: radii.button,
-    paddingHorizontal: spacing.sm,
-    overflow: 'hidden',
-  },
-  pillDanger: { color: colors.danger, backgroundColor: colors.dangerFill },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: borderWidths.thin,
-    borderColor: colors.border,
-    borderRadius: radii.control,
-  },
-  step: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  glyph: { ...typography.body, fontWeight: '700' },
-  value: { ...typography.body, fontWeight: '700', minWidth: 32, textAlign: 'center' },
-  changed: { color: colors.accent },
-  disabled: { opacity: 0.5 },
-  confirm: { gap: spacing.xs },
   footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, width: '100%' },
   grow: { flexGrow: 1, flexBasis: '40%' },
   dialog: { gap: spacing.sm, marginTop: spacing.md },

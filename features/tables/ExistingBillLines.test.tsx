@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { colors } from '@/ui/tokens';
 import { applyUserLocale } from '@/lib/i18n';
 import { ExistingBillLines, type ExistingBill, type ExistingBillLine } from './ExistingBillLines';
 
@@ -81,6 +83,30 @@ describe('ExistingBillLines in its own mode', () => {
     expect(screen.getByText('3 × Çay')).toBeTruthy();
     expect(screen.getByText('1 × Product name unavailable')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('draws a line as the bill sheet does: pills beside the name, a staged 0 dimmed, a changed quantity marked', () => {
+    const PAKET = line('p', 'Börek', 1, { isPackage: true, note: 'Sıcak', options: [{ id: '1', name: 'Peynirli' }] });
+    render(<ExistingBillLines bill={bill({ lines: [PAKET, CAY], onCommitAdjustments: jest.fn(async () => true) })} />);
+    // The nearest view around a text: the row its heading is drawn in.
+    const heading = (name: string) => {
+      let node = screen.getByText(name).parent;
+      while (node !== null && String(node.type) !== 'View') node = node.parent;
+      return node;
+    };
+    expect(within(heading('Börek')!).getByText('Takeaway')).toBeTruthy();
+    expect(screen.getByText('Peynirli')).toBeTruthy();
+    expect(screen.getByText('Sıcak')).toBeTruthy();
+
+    press('Increase Çay');
+    expect(StyleSheet.flatten(screen.getByText('4').props.style).color).toBe(colors.accent);
+    expect(StyleSheet.flatten(screen.getByText('1').props.style).color).not.toBe(colors.accent);
+
+    press('Decrease Börek');
+    press('Cancel item');
+    expect(within(heading('Börek')!).getByText('Will be cancelled')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('bill-line-p').props.style).opacity).toBe(0.6);
+    expect(StyleSheet.flatten(screen.getByTestId('bill-line-b').props.style).opacity).toBeUndefined();
   });
 
   it('offers only raising with something paid', () => {

@@ -1,13 +1,14 @@
 // The lines an open bill already holds, shown above the new items of the entry, with quantity
 // changes staged on them; and the name of the place an entry takes an order for.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { amountSign, isAmountText } from '@/base/text/money';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { stagedLineAmount, type SourceLine, type StagedQuantities } from './billMaths';
+import { StagedLineRow } from './StagedLineRow';
 import {
   applyStagedStep,
   billDeltas,
@@ -108,85 +109,29 @@ export function ExistingBillLines({
       {bill.lines.map((line, index) => {
         const name = line.name ?? t('ownLiveOrders.unknownProduct');
         const view = stagedLineView(line, state.staged, options);
-        const { baseQty, shown, cancelled, stepper } = view;
-        const detail = line.options
+        const optionNames = line.options
           .map((option) => option.name ?? '')
           .filter((text) => text !== '')
           .join(', ');
-        const amount = stagedLineAmount(line.amount, baseQty, shown, line.unitAmount) ?? line.amount;
+        const details = [optionNames, line.note ?? ''].filter((text) => text !== '');
         return (
-          <View key={line.id} style={[styles.row, index === 0 && styles.first]}>
-            <View style={styles.line}>
-              <View style={styles.text}>
-                <Text style={[styles.name, cancelled && styles.struck]}>
-                  {stepper ? name : `${line.quantityLabel} \u00D7 ${name}`}
-                </Text>
-                {detail !== '' ? <Text style={styles.muted}>{detail}</Text> : null}
-                {line.note ? <Text style={styles.muted}>{line.note}</Text> : null}
-                {line.isPackage === true ? <Text style={styles.muted}>{t('counterEntry.packageTag')}</Text> : null}
-                {cancelled ? <Text style={styles.alert}>{t('staffOrders.billAdjust.willCancel')}</Text> : null}
-                {stepper && amount !== null ? (
-                  <Text style={[styles.small, cancelled && styles.struck]}>{formatMoney(amount)}</Text>
-                ) : null}
-              </View>
-              {stepper ? (
-                <View style={styles.stepper}>
-                  {view.canLower ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={t('counterEntry.decrease', { name })}
-                      aria-disabled={pending || cancelled}
-                      disabled={pending || cancelled}
-                      onPress={() => apply(lowerStep(line, state, options))}
-                      style={[styles.step, (pending || cancelled) && styles.disabled]}
-                    >
-                      <Text style={styles.glyph}>{'\u2212'}</Text>
-                    </Pressable>
-                  ) : (
-                    <View style={styles.step} />
-                  )}
-                  <Text style={styles.value}>{shown}</Text>
-                  {view.canRaise ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={t('counterEntry.increase', { name })}
-                      aria-disabled={pending}
-                      disabled={pending}
-                      onPress={() => apply(raiseStep(line, state, options))}
-                      style={[styles.step, pending && styles.disabled]}
-                    >
-                      <Text style={styles.glyph}>+</Text>
-                    </Pressable>
-                  ) : (
-                    <View style={styles.step} />
-                  )}
-                </View>
-              ) : amount !== null ? (
-                <Text style={styles.amount}>{formatMoney(amount)}</Text>
-              ) : null}
-            </View>
-            {state.confirming === line.id ? (
-              <View style={styles.confirm}>
-                <Text style={styles.muted}>{t('staffOrders.billAdjust.cancelPrompt', { name })}</Text>
-                <View style={styles.actions}>
-                  <ActionButton
-                    label={t('staffOrders.billAdjust.cancelKeep')}
-                    variant="quiet"
-                    height={40}
-                    onPress={() => apply({ confirming: null })}
-                    style={styles.grow}
-                  />
-                  <ActionButton
-                    label={t('staffOrders.billAdjust.cancelConfirm')}
-                    variant="danger"
-                    height={40}
-                    onPress={() => apply(confirmCancelStep(line, state))}
-                    style={styles.grow}
-                  />
-                </View>
-              </View>
-            ) : null}
-          </View>
+          <StagedLineRow
+            key={line.id}
+            testID={`bill-line-${line.id}`}
+            name={name}
+            quantityLabel={line.quantityLabel}
+            details={details}
+            isPackage={line.isPackage === true}
+            view={view}
+            amount={stagedLineAmount(line.amount, view.baseQty, view.shown, line.unitAmount) ?? line.amount}
+            pending={pending}
+            first={index === 0}
+            confirming={state.confirming === line.id}
+            onLower={() => apply(lowerStep(line, state, options))}
+            onRaise={() => apply(raiseStep(line, state, options))}
+            onKeep={() => apply({ confirming: null })}
+            onConfirmCancel={() => apply(confirmCancelStep(line, state))}
+          />
         );
       })}
       {paid && bill.paid !== null ? (
@@ -258,28 +203,10 @@ const styles = StyleSheet.create({
   },
   heading: { ...typography.small, color: colors.mut, fontWeight: '600', marginBottom: spacing.xs },
   row: { paddingVertical: spacing.sm, borderTopWidth: borderWidths.thin, borderTopColor: colors.line, gap: spacing.xs },
-  first: { borderTopWidth: 0 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: spacing.md },
-  text: { flex: 1, gap: spacing.xxxs },
-  name: { ...typography.small, fontWeight: '600' },
-  struck: { textDecorationLine: 'line-through' },
   muted: { ...typography.small, color: colors.mut },
-  small: { ...typography.small },
   alert: { ...typography.small, color: colors.red },
   amount: { ...typography.small, fontWeight: '700' },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    borderWidth: borderWidths.thin,
-    borderColor: colors.line,
-    borderRadius: radii.control,
-  },
-  step: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  glyph: { ...typography.body, fontWeight: '700' },
-  value: { ...typography.body, fontWeight: '700', minWidth: 40, textAlign: 'center' },
-  disabled: { opacity: 0.5 },
-  confirm: { gap: spacing.xs },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   grow: { flex: 1 },
 });

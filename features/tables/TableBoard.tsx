@@ -182,7 +182,11 @@ function sameTile(a: TileProps, b: TileProps): boolean {
   );
 }
 
-/** The tile's name: every text it shows, in order. */
+// In the browser a tile's texts sit in blocks of their own, and its shown text would read as one
+// word ("S2BoşEce") beside its name: each ends in a space, which the line's end hides.
+const PART_END = Platform.OS === 'web' ? ' ' : null;
+
+/** The tile's name: the table and its detail, then every other text it shows, " · " apart. */
 function tileLabel(table: TableTileModel, detail: string, texts: TileTexts): string {
   const parts = [table.name, detail, table.elapsedLabel, table.staffLabel, table.mine ? texts.mine : undefined];
   return parts.filter((part): part is string => part !== undefined && part !== '').join(' · ');
@@ -197,12 +201,22 @@ export const TableTile = memo(function TableTile({ table, texts, onPressId }: Ti
     <>
       <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.tileName}>
         {table.name}
+        {PART_END}
       </Text>
-      <Text style={occupied ? looks.detailBold : styles.tileDetail}>{detail}</Text>
-      {table.elapsedLabel !== undefined ? <Text style={styles.tileSmall}>{table.elapsedLabel}</Text> : null}
+      <Text style={occupied ? looks.detailBold : styles.tileDetail}>
+        {detail}
+        {PART_END}
+      </Text>
+      {table.elapsedLabel !== undefined ? (
+        <Text style={styles.tileSmall}>
+          {table.elapsedLabel}
+          {PART_END}
+        </Text>
+      ) : null}
       {table.staffLabel !== undefined ? (
         <Text testID={`table-tile-staff-${table.id}`} numberOfLines={1} style={looks.staff}>
           {table.staffLabel}
+          {PART_END}
         </Text>
       ) : null}
       {table.mine ? <Text style={styles.tileSmall}>{texts.mine}</Text> : null}
@@ -228,8 +242,7 @@ type TilePressProps = {
  * A tile as a button. In the browser a plain element with a click and the Enter and Space keys:
  * a grid of a hundred tiles draws much faster without a press responder and hover watch per tile.
  */
-// The browser names the tile by the texts it shows.
-function WebTilePress({ onPress, style, children }: TilePressProps) {
+function WebTilePress({ label, onPress, style, children }: TilePressProps) {
   const events = {
     onClick: onPress,
     onKeyDown: (event: { readonly key: string; readonly preventDefault: () => void }) => {
@@ -239,7 +252,13 @@ function WebTilePress({ onPress, style, children }: TilePressProps) {
     },
   };
   return (
-    <View accessibilityRole="button" focusable style={[style, looks.webPress]} {...(events as object)}>
+    <View
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      focusable
+      style={[style, looks.webPress]}
+      {...(events as object)}
+    >
       {children}
     </View>
   );

@@ -125,8 +125,11 @@ export function TableLayoutEditor({
     />
   );
 
+  // The dimmed page takes no touch: a stray tap must not lose what was typed.
   return (
     <Sheet
+      variant="form"
+      tall
       label={t('tableLayout.title')}
       title={title}
       onClose={onClose}

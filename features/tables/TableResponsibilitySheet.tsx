@@ -333,21 +333,20 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
     );
   }
 
+  // The dimmed page takes no touch: a stray tap must not lose the choices made.
   return (
     <Sheet
+      variant="form"
+      tall
       label={t('tableResponsibilities.title')}
       title={title}
       onClose={onClose}
       closeDisabled={pending}
       testID="table-responsibility-sheet"
+      {...(notice !== null ? { notice } : {})}
+      actions={<Button label={t('common.cancel')} variant="quiet" disabled={pending} onPress={onClose} />}
     >
       {body}
-      {notice !== null ? (
-        <Text accessibilityRole="alert" style={styles.alert}>
-          {notice}
-        </Text>
-      ) : null}
-      <Button label={t('common.cancel')} variant="quiet" disabled={pending} onPress={onClose} />
     </Sheet>
   );
 }

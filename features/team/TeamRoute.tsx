@@ -425,7 +425,7 @@ export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamConte
           name={sheet.row.name}
           pending={write.pending}
           notice={writeNotice}
-          onSubmit={() => void saveAccess(sheet.row, false)}
+          onSubmit={(password) => void saveAccess(sheet.row, false, password)}
           onClose={closeSheet}
         />
       ) : null}

@@ -5,7 +5,7 @@ import type { TeamPerson } from '@/api/clients/team';
 import { applyUserLocale } from '@/lib/i18n';
 import type { EmployeeSheetInput } from './sheetInputs';
 import { TeamEmployeeSheet } from './TeamPersonSheets';
-import { TeamAdvanceSheet, TeamDepartmentSheet, TeamInvitationSheet } from './TeamSheets';
+import { TeamAccessCloseSheet, TeamAdvanceSheet, TeamDepartmentSheet, TeamInvitationSheet } from './TeamSheets';
 
 jest.mock('@/features/signIn/ForgotOwnPassword', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -129,6 +129,24 @@ describe('the invitation sheet', () => {
       expect(screen.getByText(forgot)).toBeTruthy();
     },
   );
+});
+
+describe('the sign-in closing sheet', () => {
+  it('closes only with the owner’s password, which it hands on', () => {
+    const onSubmit = jest.fn<void, [string]>();
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <TeamAccessCloseSheet name="Mert A." pending={false} notice={null} onSubmit={onSubmit} onClose={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    const close = screen.getByRole('button', { name: 'Girişi kapat' });
+    expect(close.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(close);
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('team-password'), 'sifre-123');
+    fireEvent.press(screen.getByRole('button', { name: 'Girişi kapat' }));
+    expect(onSubmit).toHaveBeenCalledWith('sifre-123');
+  });
 });
 
 describe('a team sheet while its write runs', () => {

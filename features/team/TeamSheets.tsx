@@ -2,6 +2,7 @@
 // sheets are in TeamPersonSheets). Each keeps its own form state and validation notice, hands one
 // plain record to the route and is locked while `pending` (every control disabled, closing refused).
 
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { toCents } from '@/api/clients/teamExtras';
 import { ForgotOwnPassword } from '@/features/signIn/ForgotOwnPassword';
@@ -234,12 +235,14 @@ export type TeamAccessCloseSheetProps = {
   readonly name: string;
   readonly pending: boolean;
   readonly notice: string | null;
-  readonly onSubmit: () => void;
+  /** Called with the owner's password, confirmed before the sign-in is closed. */
+  readonly onSubmit: (password: string) => void;
   readonly onClose: () => void;
 };
 
 export function TeamAccessCloseSheet({ name, pending, notice, onSubmit, onClose }: TeamAccessCloseSheetProps) {
   const { t } = useTranslation();
+  const [password, setPassword] = useState('');
   return (
     <FormSheet
       testID="team-close-sheet"
@@ -247,11 +250,13 @@ export function TeamAccessCloseSheet({ name, pending, notice, onSubmit, onClose 
       title={t('team.closeTitle', { name })}
       submit={t('team.closeAccess')}
       pending={pending}
+      submitDisabled={password === ''}
       notice={notice}
-      onSubmit={onSubmit}
+      onSubmit={() => onSubmit(password)}
       onClose={onClose}
     >
       <Text style={styles.muted}>{t('team.closeNote')}</Text>
+      <PasswordField value={password} onChange={setPassword} pending={pending} />
     </FormSheet>
   );
 }

@@ -120,9 +120,12 @@ export function teamSaves({ write, team, owner, t, toast, afterWrite, onAdvanceS
     toast(t('team.roleSaved', { name: input.name.trim() }));
   };
 
-  const saveAccess = async (row: TeamAccess, open: boolean) => {
-    const done = await write.run(`access:${row.employee_id}:${String(open)}`, (client, key) =>
-      createTeamManageClient(client).setAccess(row.employee_id, open, key).send(),
+  /** Closing a sign-in confirms the owner's password first; opening one asks for none. */
+  const saveAccess = async (row: TeamAccess, open: boolean, password?: string) => {
+    const done = await write.run(
+      `access:${row.employee_id}:${String(open)}`,
+      (client, key) => createTeamManageClient(client).setAccess(row.employee_id, open, key).send(),
+      password,
     );
     if (!done) return;
     afterWrite();

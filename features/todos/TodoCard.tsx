@@ -1,8 +1,8 @@
 // The to-dos card of the Today screen: at most five open items, each opened by a press and hidden
-// by its cross, a link to the whole list when more are open, and the items done today.
+// by its cross, a button to the whole list when more are open, and the items done today.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Todo, TodoList } from '@/api/clients/todos';
-import { Card, Label, Pill } from '@/ui/cardKit';
+import { Card, Label, Pill, SmallButton } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
 import { colors, spacing, typography } from '@/ui/tokens';
 
@@ -26,14 +26,17 @@ export function TodoCard({ data, onOpen, onHide, onAll }: TodoCardProps) {
       <View style={styles.head}>
         <Label>{t('today.todos')}</Label>
         {open.length > TODAY_TODO_ROWS ? (
-          <Pressable accessibilityRole="link" onPress={onAll} hitSlop={spacing.sm}>
-            <Text style={styles.link}>{t('today.allCount', { count: open.length })}</Text>
-          </Pressable>
+          <SmallButton label={t('today.allCount', { count: open.length })} onPress={onAll} />
         ) : null}
       </View>
       {open.slice(0, TODAY_TODO_ROWS).map((row, index) => (
         <View key={row.ref} style={[styles.row, index > 0 && styles.rule]}>
-          <Pressable accessibilityRole="button" onPress={() => onOpen(row)} style={styles.main}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={row.title}
+            onPress={() => onOpen(row)}
+            style={styles.main}
+          >
             {row.icon !== '' ? <Text style={styles.icon}>{row.icon}</Text> : null}
             <View style={styles.texts}>
               <Text style={styles.title}>{row.title}</Text>
@@ -67,7 +70,6 @@ export function TodoCard({ data, onOpen, onHide, onAll }: TodoCardProps) {
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.xs },
-  link: { ...typography.small, color: colors.accent, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.md },
   rule: { borderTopWidth: 1, borderTopColor: colors.border },
   main: { flex: 1, flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start', minHeight: spacing.touch },

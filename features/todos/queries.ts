@@ -1,6 +1,6 @@
 // The person's to-dos of the day in the query cache, one entry per query scope.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { hasArea, type ApiClient } from '@/api';
+import type { ApiClient } from '@/api';
 import { createTodosClient, type TodoList } from '@/api/clients/todos';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -21,15 +21,14 @@ export function todosQuery(scope: QueryScope | null, client: ApiClient) {
   });
 }
 
-/** The list while `enabled`, signed in with a membership of the "home" area and the read context ready. */
+/** The list while `enabled` and the read context ready. */
 export function useTodosQuery(enabled: boolean): UseQueryResult<TodoList> {
   const session = useSession();
   const scope = useQueryScope();
   const context = session.getReadContext();
-  const admitted = session.status === 'signedIn' && session.membership !== null && hasArea(session.membership, 'home');
   return useQuery({
     ...todosQuery(scope, context.client),
-    enabled: enabled && admitted && context.ready && scope !== null,
+    enabled: enabled && context.ready && scope !== null,
     refetchOnMount: 'always',
   });
 }

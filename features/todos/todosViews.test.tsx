@@ -32,7 +32,7 @@ describe('the Today to-dos card', () => {
     expect(screen.queryByText('TO-DOS')).toBeNull();
   });
 
-  it('shows five open rows, the link with the open count past five, and the done lines', () => {
+  it('shows five open rows named by their titles, the button with the open count past five, and the done lines', () => {
     const onOpen = jest.fn();
     const onHide = jest.fn();
     const onAll = jest.fn();
@@ -54,9 +54,11 @@ describe('the Today to-dos card', () => {
     expect(screen.getByText('Weekly')).toBeTruthy();
     expect(screen.getByText('✓ Aprons washed')).toBeTruthy();
     expect(screen.getByText('✓ Title d2')).toBeTruthy();
-    fireEvent.press(screen.getByText('See all (6)'));
+    fireEvent.press(screen.getByRole('button', { name: 'See all (6)' }));
     expect(onAll).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Title first' }));
+    const first = screen.getByRole('button', { name: 'Title first' });
+    expect(first.props.accessibilityLabel).toBe('Title first');
+    fireEvent.press(first);
     expect(onOpen.mock.calls[0][0].ref).toBe('first');
     fireEvent.press(screen.getAllByRole('button', { name: 'Hide' })[1]);
     expect(onHide.mock.calls[0][0].ref).toBe('second');

@@ -20,9 +20,9 @@ jest.mock('@/lib/session/SessionProvider', () => ({
 
 type Answer = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
-function setUp(answer: Answer) {
+function setUp(answer: Answer, areas: readonly string[] = ['home', 'team']) {
   const { api, http } = createHttpApiClient((request) => answer(request));
-  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '11', areas: ['home', 'team'] }] } });
+  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '11', areas }] } });
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
   });
@@ -62,6 +62,13 @@ describe('the todos hook', () => {
     expect(result.current.readError).not.toBeNull();
     expect(result.current.todos?.items.map((item) => item.ref)).toEqual(['a', 'b']);
     expect(result.current.refreshing).toBe(false);
+  });
+
+  it('reads whenever enabled, with or without the home area', async () => {
+    const { http, wrapper } = setUp(() => LIST, ['team']);
+    const { result } = renderHook(() => useTodos(true), { wrapper });
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    expect(http.requests.map(pathOf)).toEqual(['/todos']);
   });
 
   it('sends a failed confirm again with the same body and key; after success a new one', async () => {

@@ -61,12 +61,8 @@ export type {
 } from './feature';
 
 export { admits, heldContextKey, useHeldChangeController } from './useHeldChangeController';
-export type {
-  ContextKeyParts,
-  HeldChangeBinding,
-  HeldHookController,
-  HeldHookFeature,
-} from './useHeldChangeController';
+export type { ContextKeyParts } from '@/lib/session/contextGuard';
+export type { HeldChangeBinding, HeldHookController, HeldHookFeature } from './useHeldChangeController';
 
 export { heldOverQueryParameters, heldQueryController, useHeldOverQuery } from './heldOverQuery';
 export type {

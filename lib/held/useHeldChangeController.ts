@@ -1,8 +1,7 @@
 // The feature hook of a held-change feature: it makes the controller for the screen's context,
 // connects it while the screen is in view and the app in the foreground, refreshes it on the
 // feature's shop changes and serves the last settled state while a fresh controller loads.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { currentLanguage, onLanguageChange } from '@/lib/i18n';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useAppForeground } from '@/lib/foreground/foreground';
@@ -10,6 +9,7 @@ import { hasArea, type Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
 import { neverLeftPhone } from '@/lib/changes/changeOutcome';
 import { useSendWhenOnline } from '@/lib/changes/useSendWhenOnline';
+import { contextKeyOf, useContextGuard, type ContextKeyParts } from '@/lib/session/contextGuard';
 import type { HeldAdmission, HeldFeatureParameters } from './parameters';
 import type { HeldChangeController, HeldControllerOptions } from './feature';
 
@@ -46,32 +46,9 @@ export function admits(admission: HeldAdmission, membership: Membership | null):
   }
 }
 
-export type ContextKeyParts = {
-  readonly personId: string | null;
-  readonly membership: Membership | null;
-  readonly scopeRevision: number;
-  readonly authEpoch: number;
-  readonly language: string;
-};
-
 /** [person, account, shop, owner flag (where the feature has it), areas, scope revision, auth epoch, language]. */
 export function heldContextKey(parameters: HeldFeatureParameters, parts: ContextKeyParts): string {
-  const { membership } = parts;
-  const owner = parameters.contextKeyHasOwner ? [membership === null ? null : membership.isOwner] : [];
-  return JSON.stringify([
-    parts.personId,
-    membership === null ? null : membership.accountId,
-    membership === null ? null : membership.shop.id,
-    ...owner,
-    membership === null ? null : membership.areas,
-    parts.scopeRevision,
-    parts.authEpoch,
-    parts.language,
-  ]);
-}
-
-function subscribeLanguage(listener: () => void): () => void {
-  return onLanguageChange(() => listener());
+  return contextKeyOf(parts, parameters.contextKeyHasOwner);
 }
 
 function noSubscription(): () => void {
@@ -88,22 +65,25 @@ export function useHeldChangeController<
   const session = useSession();
   const { status, membership, me, getReadContext } = session;
   const readContext = getReadContext();
-  const { client, revision, scopeRevision, ready } = readContext;
-  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
+  const { client, ready } = readContext;
   const foreground = useAppForeground();
   const active = focused && foreground;
 
   const allowed = status === 'signedIn' && membership !== null && admits(parameters.admission, membership);
-  const authEpoch = client.getAuthEpoch();
   const personId = me === null || me.user.id === '' ? null : me.user.id;
-  const contextKey = heldContextKey(parameters, { personId, membership, scopeRevision, authEpoch, language });
-  const [forbiddenKey, setForbiddenKey] = useState<string | null>(null);
+  const guard = useContextGuard({
+    personId,
+    membership,
+    withOwner: parameters.contextKeyHasOwner,
+    getReadContext,
+  });
+  const { contextKey, refused } = guard;
 
   const accountId = membership === null ? null : membership.accountId;
   const shopId = membership === null ? null : membership.shop.id;
   const owner = membership !== null && membership.isOwner;
   const home = hasArea(membership, 'home');
-  const makes = allowed && personId !== null && accountId !== null && shopId !== null && forbiddenKey !== contextKey;
+  const makes = allowed && personId !== null && accountId !== null && shopId !== null && !refused;
 
   const controller = useMemo(() => {
     if (!makes || personId === null || accountId === null || shopId === null) return null;
@@ -111,53 +91,14 @@ export function useHeldChangeController<
     const options: HeldControllerOptions<C, R> = {
       client,
       scope: { origin: client.baseUrl, account: accountId, person: personId, shop: shopId },
-      current: () => {
-        const now = getReadContext();
-        return (
-          active &&
-          now.ready &&
-          now.client === client &&
-          now.revision === revision &&
-          now.scopeRevision === scopeRevision &&
-          client.getAuthEpoch() === authEpoch &&
-          currentLanguage() === language
-        );
-      },
-      onForbidden: () => {
-        const now = getReadContext();
-        if (
-          now.client === client &&
-          now.scopeRevision === scopeRevision &&
-          client.getAuthEpoch() === authEpoch &&
-          currentLanguage() === language
-        ) {
-          setForbiddenKey(contextKey);
-        }
-      },
+      current: () => guard.current(active),
+      onForbidden: guard.onForbidden,
       ...(passes.includes('allowed') ? { allowed } : {}),
       ...(passes.includes('owner') ? { owner } : {}),
       ...(passes.includes('home') ? { home } : {}),
     };
     return createController(options);
-  }, [
-    makes,
-    createController,
-    parameters,
-    client,
-    authEpoch,
-    getReadContext,
-    contextKey,
-    language,
-    accountId,
-    shopId,
-    personId,
-    revision,
-    scopeRevision,
-    active,
-    allowed,
-    owner,
-    home,
-  ]);
+  }, [makes, createController, parameters, client, guard, accountId, shopId, personId, active, allowed, owner, home]);
 
   const subscribe = useCallback(
     (listener: () => void) => (controller === null ? noSubscription() : controller.subscribe(listener)),
@@ -184,7 +125,7 @@ export function useHeldChangeController<
     () => void (controller as Partial<HeldChangeController<S>> | null)?.retry?.(),
   );
 
-  const admitted = allowed && forbiddenKey !== contextKey;
+  const admitted = allowed && !refused;
   const on = admitted && ready && active;
   return { admitted, contextKey, controller, state: on ? live : initial };
 }

@@ -5391,6 +5391,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'daySheet.type.date',
   'daySheet.type.count',
   'daySheet.type.amount',
+  'daySheet.badLink',
   'myWork.sections.platform',
   'myWork.sections.tables',
   'myWork.sections.takeaway',

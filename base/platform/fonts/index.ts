@@ -14,5 +14,6 @@ function firstFacePerFamily(faces: readonly FontFaceSource[]): Record<string, Fo
 }
 
 export const fonts: FontsPlatform = {
+  swapsInPlace: false,
   load: (faces) => Font.loadAsync(firstFacePerFamily(faces)),
 };

@@ -5,9 +5,11 @@ export type { FontFaceSource, FontsPlatform } from './types';
 
 type BrowserFonts = { load(font: string): Promise<readonly unknown[]> };
 
-// The page declares the faces in its head (`fontFaceRules`) and starts loading their files; this
-// waits for each of them. A face the page does not declare fails its load.
+// The page declares the faces in its head (`fontFaceRules`) and starts loading their files; text is
+// drawn in a fallback face until its own is there. `load` waits for each of them (and fetches those
+// not yet asked for); a face the page does not declare fails its load.
 export const fonts: FontsPlatform = {
+  swapsInPlace: true,
   load: async (faces) => {
     const registry = (globalThis as unknown as { document?: { fonts?: BrowserFonts } }).document?.fonts;
     if (registry === undefined) throw new Error('Web fonts are not available here.');

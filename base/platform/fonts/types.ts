@@ -10,6 +10,11 @@ export type FontFaceSource = {
 };
 
 export type FontsPlatform = {
+  /**
+   * True where text drawn before its face is there takes the face once it arrives (the browser's
+   * "swap"), so nothing waits for the faces; false where text keeps the face it was first drawn in.
+   */
+  readonly swapsInPlace: boolean;
   /** Loads the faces; resolves when all are usable, rejects when one cannot be loaded. */
   load(faces: readonly FontFaceSource[]): Promise<void>;
 };

@@ -1,16 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from './persistent';
 import type { KeyValueStore } from './types';
 
 export type { KeyValueStore } from './types';
 export { createMemoryKeyValueStore } from './memory';
+export { keyValueStore } from './persistent';
+export { removeKeysWithPrefixes } from './clearing';
+export { createTabKeyValueStore } from './tab';
 
-/** The phone's persistent key-value store (localStorage on the web build). */
-export const keyValueStore: KeyValueStore = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-  async keysWithPrefix(prefix) {
-    const keys = await AsyncStorage.getAllKeys();
-    return keys.filter((key) => key.startsWith(prefix));
-  },
-};
+/**
+ * Where a person's own texts are kept that must not outlive their sign-in on a shared browser: on
+ * a phone the app's own persistent store; on the web, the tab's storage (index.web.ts).
+ */
+export const personalStore: KeyValueStore = keyValueStore;

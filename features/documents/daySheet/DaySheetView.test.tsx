@@ -7,7 +7,7 @@ import { INITIAL_DAY_SHEET_STATE } from './daySheetWrites';
 import { DaySheetView, type DaySheetViewProps } from './DaySheetView';
 import { answer, EMPTY_DRAFT, type DaySheetDraft } from './draft';
 import { LineEditor, Question, type EditorCell } from './sheetInputs';
-import { countText, Figure, moneyText } from './sheetParts';
+import { countText, Figure, moneyText, WhereTo } from './sheetParts';
 import { daySheet } from './testing/sheetFixtures';
 
 beforeAll(async () => {
@@ -251,5 +251,14 @@ describe('DaySheetView', () => {
     expect(screen.queryByText('Undone')).toBeNull();
     screen.rerender(<DaySheetView {...props} row={row()} undone />);
     expect(screen.getByText('Undone')).toBeTruthy();
+  });
+});
+
+describe('WhereTo', () => {
+  it('hides the tick of each destination from screen readers, the phone’s and the browser’s', () => {
+    render(<WhereTo texts={['Income and expenses']} />);
+    const tick = screen.getByText('✓', { includeHiddenElements: true });
+    expect(tick.props).toMatchObject({ 'aria-hidden': true, importantForAccessibility: 'no' });
+    expect(screen.getByText('Income and expenses')).toBeTruthy();
   });
 });

@@ -33,6 +33,8 @@ export type DaySheetViewProps = DaySheetState & {
   readonly onBack: () => void;
   /** Absent where asking again cannot help (the address names no paper). */
   readonly onRetry?: () => void;
+  /** The address names no paper: the link can never open. */
+  readonly badLink?: boolean;
   readonly today: string;
 };
 
@@ -205,7 +207,7 @@ export function DaySheetView(props: DaySheetViewProps) {
         {props.status === 'error' ? (
           <LoadFailed
             error={props.error}
-            message={t('daySheet.unavailable')}
+            message={t(props.badLink === true ? 'daySheet.badLink' : 'daySheet.unavailable')}
             {...(props.onRetry !== undefined ? { onRetry: props.onRetry } : {})}
           />
         ) : (

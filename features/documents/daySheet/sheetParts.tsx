@@ -114,7 +114,7 @@ export function WhereTo({ texts }: { readonly texts: readonly string[] }) {
       <Text style={styles.caption}>{t('documentReading.whereTo')}</Text>
       {texts.map((text, index) => (
         <View key={`${String(index)}-${text}`} style={styles.whereRow}>
-          <Text accessibilityElementsHidden importantForAccessibility="no" style={styles.tick}>
+          <Text accessibilityElementsHidden importantForAccessibility="no" aria-hidden style={styles.tick}>
             {t('documentReading.check')}
           </Text>
           <Amounts text={text} style={styles.body} />

@@ -50,6 +50,7 @@ export function DocumentSheetRoute() {
         <DaySheetView
           {...INITIAL_DAY_SHEET_STATE}
           status="error"
+          badLink
           draft={EMPTY_DRAFT}
           onDraft={ignore}
           onConfirm={ignore}

@@ -1,6 +1,11 @@
 // The storage keys of the owner chat and its sign-out clearing, apart from the engine so that the
 // app's frame can clear them without loading the chat.
-import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import {
+  keyValueStore,
+  personalStore,
+  removeKeysWithPrefixes,
+  type KeyValueStore,
+} from '@/base/platform/keyValueStore';
 
 export const CHAT_DRAFT_PREFIX = 'kavlor.owner-chat.v1:';
 export const CHAT_CACHE_PREFIX = 'kavlor.owner-chat-cache.v1:';
@@ -19,9 +24,12 @@ export function onChatCachesCleared(clear: () => void): () => void {
 
 /**
  * Removes every kept conversation cache and, as the person's own data, every chat draft, and
- * empties the in-memory chat tables; never fails.
+ * empties the in-memory chat tables; never fails. Both stores are swept, so that what an older
+ * build left in the persistent one goes too.
  */
-export async function clearChatCaches(storage: KeyValueStore = keyValueStore): Promise<void> {
+export async function clearChatCaches(
+  stores: readonly KeyValueStore[] = [personalStore, keyValueStore],
+): Promise<void> {
   for (const clear of signOutClearers) {
     try {
       clear();
@@ -29,13 +37,5 @@ export async function clearChatCaches(storage: KeyValueStore = keyValueStore): P
       // The others are still cleared.
     }
   }
-  try {
-    const keys = new Set<string>();
-    for (const prefix of [CHAT_CACHE_PREFIX, CHAT_DRAFT_PREFIX, CHAT_SET_ASIDE_PREFIX]) {
-      for (const key of await storage.keysWithPrefix(prefix)) keys.add(key);
-    }
-    await Promise.all([...keys].map((key) => storage.removeItem(key).catch(() => undefined)));
-  } catch {
-    // The next sign-out tries again.
-  }
+  await removeKeysWithPrefixes(stores, [CHAT_CACHE_PREFIX, CHAT_DRAFT_PREFIX, CHAT_SET_ASIDE_PREFIX]);
 }

@@ -288,7 +288,7 @@ describe('the conversation cache', () => {
     let cleared = 0;
     const { onChatCachesCleared } = jest.requireActual<typeof import('./chatStore')>('./chatStore');
     const remove = onChatCachesCleared(() => (cleared += 1));
-    await clearChatCaches(storage);
+    await clearChatCaches([storage]);
     remove();
     expect(await storage.keysWithPrefix('kavlor.')).toEqual(['kavlor.owner-chat-cache.v2:x']);
     expect(cleared).toBe(1);

@@ -16,7 +16,7 @@ import {
   type HeldRecord,
   type HeldStoreBackend,
 } from '@/lib/held';
-import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { personalStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import {
   checkChatScope,
   has,
@@ -178,7 +178,7 @@ function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
 
 const always = () => true;
 
-export function createChatStore(storage: KeyValueStore = keyValueStore): ChatDraftStore {
+export function createChatStore(storage: KeyValueStore = personalStore): ChatDraftStore {
   const held: HeldChangeStore<ChatCommand, ChatKept> = createHeldStore(
     CHAT_HELD,
     CHAT_CODEC,
@@ -264,7 +264,7 @@ export function trimForCache(conversation: OwnerConversation): OwnerConversation
   };
 }
 
-export function createChatCache(storage: KeyValueStore = keyValueStore): ChatCache {
+export function createChatCache(storage: KeyValueStore = personalStore): ChatCache {
   return {
     async read(scope) {
       try {

@@ -210,6 +210,7 @@ export type ChatCacheRecord = { readonly conversation: OwnerConversation };
 /** What `useOwnerChat` gives the chat route. */
 export type OwnerChatHookResult = {
   readonly admitted: boolean;
+  readonly contextKey: string;
   readonly controller: OwnerChatController | null;
   readonly state: OwnerChatSnapshot;
 };

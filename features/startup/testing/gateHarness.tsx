@@ -18,7 +18,7 @@ export type FontLoad = { resolve(): void; reject(error: Error): void; faces: rea
 
 export const mockFontLoads: FontLoad[] = [];
 
-export const mockClearChatCaches = jest.fn(async () => undefined);
+export const mockClearPersonData = jest.fn(async () => undefined);
 
 // Whether the whole texts are in memory, as the gate's texts hook reports it.
 export const mockTexts = {
@@ -38,6 +38,7 @@ export const mockTexts = {
 
 jest.mock('@/base/platform/fonts', () => ({
   fonts: {
+    swapsInPlace: false,
     load: (faces: readonly FontFaceSource[]) =>
       new Promise<void>((resolve, reject) => {
         mockFontLoads.push({ resolve, reject, faces });
@@ -48,7 +49,7 @@ jest.mock('@/base/platform/fonts', () => ({
 // The phone's reachability stays silent: the offline strip has its own tests.
 jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
 
-jest.mock('../chatCaches', () => ({ clearChatCaches: () => mockClearChatCaches() }));
+jest.mock('../signOutClearing', () => ({ clearPersonData: () => mockClearPersonData() }));
 
 jest.mock('@/lib/i18n', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
@@ -122,7 +123,7 @@ beforeAll(() => {
 beforeEach(() => {
   jest.useFakeTimers();
   mockFontLoads.length = 0;
-  mockClearChatCaches.mockClear();
+  mockClearPersonData.mockClear();
   mockOpened.path = null;
   session = createFakeSession();
   mockTexts.ready = true;

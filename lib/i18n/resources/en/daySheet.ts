@@ -43,4 +43,5 @@ export default {
     count: 'How many?',
     amount: 'How much?',
   },
+  badLink: 'This link cannot be opened: it names no day sheet.',
 };

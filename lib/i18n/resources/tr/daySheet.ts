@@ -43,4 +43,5 @@ export default {
     count: 'Kaç tane?',
     amount: 'Ne kadar?',
   },
+  badLink: 'Bu bağlantı açılamaz: bir gün föyü göstermiyor.',
 };
