@@ -5,7 +5,24 @@
 import { ApiMalformedResponseError, isApiError, type ApiChange } from '@/api';
 import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
-import { markSelfSentOrder, markSendAnswered, markUnansweredSend } from './selfSent';
+import { markSelfSentOrder, markSendAnswered, markUnansweredSend, type UnansweredSend } from './selfSent';
+
+/**
+ * Sends an own order change, known by what it shows until its answer is read: a refusal took
+ * nothing, any other failure leaves it unknown for the two minutes of the marks.
+ */
+export async function sentAsOwn<T>(key: string, shows: UnansweredSend, send: () => Promise<T>): Promise<T> {
+  markUnansweredSend(key, shows);
+  let answer: T;
+  try {
+    answer = await send();
+  } catch (error) {
+    if (isApiError(error) && error.status !== null && error.status < 500) markSendAnswered(key);
+    throw error;
+  }
+  markSendAnswered(key);
+  return answer;
+}
 
 export function checkedSend(
   change: ApiChange<CounterOrderReceipt>,
@@ -26,16 +43,7 @@ export function checkedSend(
     },
     async send(sendOptions) {
       const shows = lines().map((entry) => ({ name: entry.product.name, quantity: entry.quantity }));
-      markUnansweredSend(key, { channel, lines: shows });
-      let receipt: CounterOrderReceipt;
-      try {
-        receipt = await change.send(sendOptions);
-      } catch (error) {
-        // A server that answered with a refusal took nothing; any other failure leaves it unknown.
-        if (isApiError(error) && error.status !== null && error.status < 500) markSendAnswered(key);
-        throw error;
-      }
-      markSendAnswered(key);
+      const receipt = await sentAsOwn(key, { channel, lines: shows }, () => change.send(sendOptions));
       if (receipt.channel !== channel) {
         throw new ApiMalformedResponseError('channel', 'does not match the held intent', change.request);
       }
