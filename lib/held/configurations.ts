@@ -341,6 +341,7 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('bookkeeping'),
     contextKeyHasOwner: false,
     shopChangeAreas: 'payables',
+    sendsWhenOnline: true,
   }),
   notifications: feature({
     feature: 'notifications',
