@@ -102,6 +102,16 @@ export function useLeaveOverQuery<
     }
   }, [controller, view, held, pending, uncertain, shownInEffect]);
 
+  // A change whose answer was lost makes the view read once more: the read tells whether it was made
+  // (a read that ran while the change was in flight cannot).
+  const askedFor = useRef<unknown>(null);
+  useEffect(() => {
+    if (held === null || !uncertain || pending) return;
+    if (askedFor.current === held) return;
+    askedFor.current = held;
+    void refresh();
+  }, [held, uncertain, pending, refresh]);
+
   const changes = SHOP_CHANGE_AREAS[feature.parameters.shopChangeAreas ?? 'leave'];
   useShopChangeRefresh(changes, admitted && active && controller !== null, refresh);
 
