@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isApiError, type ApiChange } from '@/api';
 import { createDayCloseClient, type DayClose, type DayCloseInput } from '@/api/clients/dayClose';
 
+import { neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { DAY_CLOSE_KEY, useDayCloseAdmitted, useDayCloseQuery } from './queries';
 import { shellFiguresChanged } from '@/features/shell/shellFigures';
@@ -15,6 +16,8 @@ export type DayCloseState = {
   readonly status: 'loading' | 'ready' | 'error';
   readonly closing: boolean;
   readonly error: unknown;
+  /** The last close never left the phone: it goes by itself once the connection is back. */
+  readonly notSent: boolean;
   readonly closedNow: boolean;
 };
 
@@ -23,6 +26,7 @@ export const INITIAL_DAY_CLOSE: DayCloseState = Object.freeze({
   status: 'loading',
   closing: false,
   error: null,
+  notSent: false,
   closedNow: false,
 });
 
@@ -50,6 +54,7 @@ export function useDayClose(enabled = true): DayCloseBinding {
   const [closeError, setCloseError] = useState<unknown>(null);
   const [closedNow, setClosedNow] = useState(false);
   const kept = useRef<KeptClose | null>(null);
+  const lastBody = useRef<DayCloseInput | null>(null);
   const busy = useRef(false);
 
   const { refetch } = query;
@@ -69,6 +74,7 @@ export function useDayClose(enabled = true): DayCloseBinding {
   const close = useCallback(
     async (body: DayCloseInput) => {
       if (busy.current) return;
+      lastBody.current = body;
       const text = JSON.stringify(body);
       if (kept.current === null || kept.current.text !== text) {
         kept.current = { text, change: createDayCloseClient(client).prepareClose(body) };
@@ -97,13 +103,18 @@ export function useDayClose(enabled = true): DayCloseBinding {
     [client, queryClient, scope, refetch],
   );
 
+  const notSent = neverLeftPhone(closeError) && kept.current !== null;
+  useSendWhenOnline(notSent && !closing, () => {
+    if (lastBody.current !== null) void close(lastBody.current);
+  });
+
   const state = useMemo((): DayCloseState => {
     if (!admitted) return INITIAL_DAY_CLOSE;
     const data = query.data ?? null;
     const status = query.isError ? 'error' : data === null ? 'loading' : 'ready';
     const error = closeError ?? (query.isError ? query.error : null);
-    return { data, status, closing, error, closedNow };
-  }, [admitted, query.data, query.isError, query.error, closeError, closing, closedNow]);
+    return { data, status, closing, error, notSent, closedNow };
+  }, [admitted, query.data, query.isError, query.error, closeError, closing, notSent, closedNow]);
 
   return { state, admitted, close, reload };
 }
