@@ -130,6 +130,7 @@ export const HELD_FEATURES = Object.freeze({
     passes: ['allowed', 'owner'],
     // The page follows these changes through its query.
     shopChangeAreas: 'leave',
+    sendsWhenOnline: true,
   }),
   ownTasks: feature({
     feature: 'ownTasks',
@@ -173,6 +174,7 @@ export const HELD_FEATURES = Object.freeze({
     passes: ['allowed'],
     // The page follows these changes through its query.
     shopChangeAreas: 'leave',
+    sendsWhenOnline: true,
   }),
   staffAnnouncements: feature({
     feature: 'staffAnnouncements',
