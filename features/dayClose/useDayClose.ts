@@ -54,7 +54,8 @@ export function useDayClose(enabled = true): DayCloseBinding {
   const [closeError, setCloseError] = useState<unknown>(null);
   const [closedNow, setClosedNow] = useState(false);
   const kept = useRef<KeptClose | null>(null);
-  const lastBody = useRef<DayCloseInput | null>(null);
+  // A close that never left the phone, sent again once the connection is back.
+  const [unsent, setUnsent] = useState<DayCloseInput | null>(null);
   const busy = useRef(false);
 
   const { refetch } = query;
@@ -74,7 +75,6 @@ export function useDayClose(enabled = true): DayCloseBinding {
   const close = useCallback(
     async (body: DayCloseInput) => {
       if (busy.current) return;
-      lastBody.current = body;
       const text = JSON.stringify(body);
       if (kept.current === null || kept.current.text !== text) {
         kept.current = { text, change: createDayCloseClient(client).prepareClose(body) };
@@ -86,6 +86,7 @@ export function useDayClose(enabled = true): DayCloseBinding {
       try {
         const answer = await change.send();
         kept.current = null;
+        setUnsent(null);
         queryClient.setQueryData(DAY_CLOSE_KEY(scope), answer);
         seenReadAt.current = queryClient.getQueryState(DAY_CLOSE_KEY(scope))?.dataUpdatedAt ?? seenReadAt.current;
         setClosedNow(true);
@@ -93,6 +94,7 @@ export function useDayClose(enabled = true): DayCloseBinding {
         void shellFiguresChanged(queryClient);
       } catch (error) {
         if (refusedOutright(error)) kept.current = null;
+        setUnsent(neverLeftPhone(error) ? body : null);
         setCloseError(error);
         if (isApiError(error) && error.status === 409) void refetch();
       } finally {
@@ -103,9 +105,9 @@ export function useDayClose(enabled = true): DayCloseBinding {
     [client, queryClient, scope, refetch],
   );
 
-  const notSent = neverLeftPhone(closeError) && kept.current !== null;
+  const notSent = unsent !== null && closeError !== null;
   useSendWhenOnline(notSent && !closing, () => {
-    if (lastBody.current !== null) void close(lastBody.current);
+    if (unsent !== null) void close(unsent);
   });
 
   const state = useMemo((): DayCloseState => {
