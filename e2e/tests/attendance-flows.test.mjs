@@ -102,20 +102,16 @@ test('staff clock in through a refusal and a lost answer, see the timesheet and 
   await settle(page);
   await shot(page, 'attendance-sheet-refused');
 
-  // The answer of the clock-in is lost on the way; Confirm again sends it under the same key.
+  // The answer of the clock-in is lost on the way: the sheet says so, keeps the clock-in, and the
+  // read that follows shows it recorded, so the sheet closes by itself; nothing is sent again.
   await planFault(world.demo, { kind: 'drop', row: 'scanMyAttendance' });
   const now = code();
   await typeCode(page, now);
   await page.getByRole('button', { name: TEXT.confirm }).click();
-  await page.getByText(TEXT.noAnswer).first().waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: TEXT.confirm }).click();
-  await shown(page, 'attendance-code-input').waitFor({ state: 'detached', timeout: 15000 });
-  await page
-    .getByText(/Giriş \d\d:\d\d olarak kaydedildi\./)
-    .first()
-    .waitFor({ timeout: 10000 });
-  assert.equal(sent.length, 3);
-  assert.equal(sent[2], sent[1], 'the retry went under the lost attempt’s key');
+  await shown(page, 'attendance-code-input').waitFor({ state: 'detached', timeout: 20000 });
+  await page.getByText('Giriş kaydedildi.').first().waitFor({ timeout: 10000 });
+  assert.equal(await page.getByText(TEXT.noAnswer).count(), 0, 'no unverified notice beside the clock-in');
+  assert.equal(sent.length, 2);
   assert.notEqual(sent[1], sent[0]);
   await page.getByRole('button', { name: TEXT.clockOut }).first().waitFor({ timeout: 10000 });
   await settle(page);

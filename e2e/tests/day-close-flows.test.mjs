@@ -1,6 +1,7 @@
 // The day close sheet and the past data page against the demo shop server: the manager closes
 // today's till with a difference and a note; a close whose answer is lost is sent again under its
-// key and applied once; the owner marks a day without expense and a second window follows; the
+// key and applied once; a close made offline is said not sent and goes by itself once the
+// connection is back; the owner marks a day without expense and a second window follows; the
 // owner uploads twelve old papers, the upload is cut after the first request and resumes without
 // sending a file twice, then the bulk is read and saved; the page in English.
 import { test } from 'node:test';
@@ -166,6 +167,35 @@ async function openPastData(page) {
 }
 
 const expensesMissing = async (page) => page.getByTestId('past-data-expenses-missing').first().innerText();
+
+test('a close made offline is said not sent, goes by itself once the connection is back, and is applied once', async () => {
+  const day = await tillIn('open');
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'day-close-offline', async () => {
+    await openDayClose(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    const keys = keysOf(page, (path) => path.endsWith('/day-close'));
+    await page.getByTestId('day-close-counted').fill(typed(cents(day.expected)));
+    await page.getByText('Fark yok ✓').waitFor({ timeout: 5000 });
+    await page.context().setOffline(true);
+    await button(page, 'Kasayı kapat').click();
+    await page
+      .getByText('Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.')
+      .waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText('Gidip gitmediği belli değil').count(), 0, 'nothing left the phone');
+    assert.equal((await control('GET', `day-close?shop=${MERKEZ}`)).closes, 0);
+    await settle(page);
+    await shot(page, 'day-close-not-sent-tr');
+    await page.context().setOffline(false);
+    await page.getByText('Kasa kapandı · Muhasebeye yazıldı ✓').waitFor({ timeout: 20000 });
+    assert.equal((await control('GET', `day-close?shop=${MERKEZ}`)).closes, 1, 'applied once');
+    assert.equal(new Set(keys).size, 1, 'every send carried the same key');
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
+  });
+  await page.close();
+});
 
 test('the owner marks a day without expense; a second window follows', async () => {
   await control('POST', `past-data?shop=${MERKEZ}&scene=few`);

@@ -1,7 +1,8 @@
 // Leave against the demo shop server: a member of staff asks for two days off and sees the request
 // waiting, the same days again are refused with the server's message, the manager approves it in
 // the team's leave, and the staff member's remaining days go down by the days taken; a cook adds
-// the photo of a sick report, once after a failed upload.
+// the photo of a sick report, once after a failed upload; a request and its decision whose answers
+// are cut show as done with no notice of an unverified change beside them.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -16,7 +17,7 @@ import {
   STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
-import { MERKEZ } from '../demo.mjs';
+import { MERKEZ, planFault } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 import { DEMO_EMAILS } from '../../demo-server/state/people.ts';
 import { demoWorld } from '../world.mjs';
@@ -170,6 +171,68 @@ test('staff asks for two days, the same days again are refused, the manager appr
     .waitFor({ timeout: 15000 });
   assert.equal(await remainingTile(again.page).textContent(), String(balance - 2));
   await again.page.close();
+});
+
+test('a request and its decision whose answers are cut are shown done, with no unverified notice beside them', async () => {
+  const token = await tokenOf(STAFF_OF_ONE_SHOP);
+  const [first, second] = twoWorkingDays((await api('GET', '/me/leave', { token })).data);
+  const requestsOn = async () =>
+    (await api('GET', '/me/leave', { token })).data.requests.filter((request) => request.starts_on === first);
+  const unverified = /doğrulanamadı|Bir değişikliğin sonucu bekleniyor/;
+
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await loadAddress(page, `${world.site.url}/own-leave`);
+  await page.getByRole('button', { name: TEXT.request, exact: true }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: TEXT.request, exact: true }).click();
+  await pickDay(page, TEXT.startDate, first);
+  await pickDay(page, TEXT.endDate, second);
+  await page.getByText(/Bu istekle 2 gün düşülür/).waitFor({ timeout: 15000 });
+  await planFault(world.demo, { kind: 'drop', row: 'submitOwnLeave' });
+  await page.getByRole('button', { name: TEXT.submit, exact: true }).click();
+  const [mine] = await (async () => {
+    for (let wait = 0; wait < 60; wait += 1) {
+      const found = await requestsOn();
+      if (found.length > 0) return found;
+      await page.waitForTimeout(250);
+    }
+    return [];
+  })();
+  assert.equal(mine?.status, 'waiting', 'the server recorded the request');
+  const row = page.locator(`[data-testid="own-leave-request-${mine.id}"]`).filter({ visible: true });
+  await row.waitFor({ timeout: 30000 });
+  await page.getByText(unverified).first().waitFor({ state: 'detached', timeout: 30000 });
+  await shot(page, 'leave-own-cut-settled');
+  assert.equal(await page.getByText(unverified).count(), 0);
+  assert.equal((await requestsOn()).length, 1, 'one request');
+  assert.deepEqual(errors, []);
+  await page.close();
+
+  const manager = await openPage(world.browser, world.site.url);
+  await signInToStart(manager.page, MANAGER);
+  await loadAddress(manager.page, `${world.site.url}/team-leave`);
+  const block = manager.page.locator(`[data-testid="team-leave-request-${mine.id}"]`).filter({ visible: true });
+  await block.waitFor({ timeout: 20000 });
+  await planFault(world.demo, { kind: 'drop', row: 'decideTeamLeave' });
+  await block.getByRole('button', { name: TEXT.approve, exact: true }).click();
+  // A request with a warning asks once more.
+  const anyway = manager.page.getByRole('button', { name: TEXT.approveAnyway, exact: true });
+  await anyway
+    .waitFor({ timeout: 3000 })
+    .then(() => anyway.click())
+    .catch(() => undefined);
+  for (let wait = 0; wait < 60 && (await requestsOn())[0].status !== 'approved'; wait += 1) {
+    await manager.page.waitForTimeout(250);
+  }
+  assert.equal((await requestsOn())[0].status, 'approved', 'the server recorded the decision');
+  // The read shows it decided: it offers no decision any more.
+  await block.getByRole('button', { name: TEXT.approve, exact: true }).waitFor({ state: 'detached', timeout: 30000 });
+  await manager.page.getByText(unverified).first().waitFor({ state: 'detached', timeout: 30000 });
+  await shot(manager.page, 'leave-team-cut-settled');
+  assert.equal(await manager.page.getByText(unverified).count(), 0);
+  assert.equal((await requestsOn())[0].status, 'approved', 'approved once');
+  assert.deepEqual(manager.errors, []);
+  await manager.page.close();
 });
 
 test('the team leave page in English', async () => {

@@ -3,7 +3,8 @@
 // server's window shows it ready; the owner filters the queue and opens the order; a refused state
 // change keeps the card and says why; a manager decides a table request from the tables pane; an
 // earlier line of a table's bill is raised from the entry; Add items on a paid pick-up order asks
-// for the name first; a table order whose answer is lost makes one order; the queue in English.
+// for the name first; a table order whose answer is lost makes one order; a table order made
+// offline is said not sent and goes by itself once the connection is back; the queue in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -392,6 +393,51 @@ test('a table order whose answer is lost is sent again under its key and makes e
   assert.equal(ordersAt(), 1);
   assert.ok(keys.length >= 2);
   assert.equal(new Set(keys).size, 1);
+  assert.deepEqual(errors.map(String), []);
+  await page.close();
+});
+
+test('a table order made offline is kept, said not sent, and goes by itself under one key once the connection is back', async () => {
+  const { page, errors } = await liveWindow(STAFF_OF_ONE_SHOP);
+  const table = freeTable();
+  assert.ok(table !== undefined, 'the seed has a free table');
+  const ticketsAt = () => {
+    const merkez = shop();
+    return merkez.tickets.filter((ticket) =>
+      merkez.bills.some((bill) => bill.id === ticket.billId && bill.tableId === table.id),
+    ).length;
+  };
+  const before = ticketsAt();
+  await page.getByRole('button', { name: TR.newOrder }).click();
+  await page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
+  await page
+    .getByRole('button', { name: new RegExp(`^${table.qualified} · `) })
+    .first()
+    .click();
+  await page.getByRole('textbox', { name: TR.search }).fill('simit');
+  await page
+    .getByRole('button', { name: /^Simit / })
+    .first()
+    .click();
+  const keys = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/counter-orders'))
+      keys.push(request.headers()['idempotency-key']);
+  });
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: TR.send }).last().click();
+  await page
+    .getByText('Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.')
+    .first()
+    .waitFor({ timeout: 30000 });
+  await shot(page, 'live-orders-table-send-offline-tr');
+  assert.equal(await page.getByText(/doğrulanamadı/).count(), 0, 'not told as unverified');
+  assert.equal(ticketsAt(), before, 'nothing reached the server');
+  await page.context().setOffline(false);
+  await page.getByText(`Sipariş alındı ✓ · ${table.qualified}`).waitFor({ timeout: 30000 });
+  await shot(page, 'live-orders-table-send-online-tr');
+  assert.equal(ticketsAt(), before + 1, 'one order');
+  assert.equal(new Set(keys.filter((key) => key !== undefined)).size, 1, 'one key');
   assert.deepEqual(errors.map(String), []);
   await page.close();
 });

@@ -36,6 +36,7 @@ const TEXT = {
   explained: 'Fark nedeni kaydedildi ✓',
   rateRefused: 'İndirim oranı 0 ile 100 arasında olmalı.',
   held: 'Sonuç doğrulanamadı. Aynı kaydı yeniden dene.',
+  notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
 };
 
 const world = demoWorld(919);
@@ -191,6 +192,30 @@ test('an expense whose answer is lost is sent again under its key and written on
     assert.equal(keys.length, 2);
     assert.equal(new Set(keys).size, 1, 'both sends carried the same key');
     assert.equal((await book()).entries.length, before + 1, 'written once');
+  });
+  await page.close();
+});
+
+test('an expense saved offline is said not sent, goes by itself once the connection is back, and is written once', async () => {
+  await control('POST', `money?shop=${MERKEZ}&size=few`);
+  const { page } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'money-entry-offline', async () => {
+    await openMoney(page);
+    const keys = posts(page, '/expenses');
+    const before = (await book()).entries.length;
+    await page.getByRole('button', { name: TEXT.addExpense, exact: true }).click();
+    await page.getByRole('textbox', { name: TEXT.amount, exact: true }).fill('42,50');
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    await page.getByText(TEXT.notSent).waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText('Bilgi şu anda alınamıyor.').count(), 0, 'no read-failure text');
+    assert.equal((await book()).entries.length, before);
+    await settle(page);
+    await shot(page, 'money-entry-not-sent-tr');
+    await page.context().setOffline(false);
+    await page.getByText(TEXT.saved).waitFor({ timeout: 20000 });
+    assert.equal((await book()).entries.length, before + 1, 'written once');
+    assert.equal(new Set(keys).size, 1, 'every send carried the same key');
   });
   await page.close();
 });

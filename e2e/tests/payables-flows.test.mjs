@@ -1,7 +1,8 @@
 // The payables page against the demo shop server: the owner pays part of a creditor's debt and the
 // list follows, also in a second window through the live channel; a payment whose answer is lost
 // is sent again under its key and applied once; a payment the server refuses shows its message and
-// keeps what was typed; an amount that does not read sends nothing; the page in English.
+// keeps what was typed; a payment saved offline is said not sent and goes by itself once the
+// connection is back; an amount that does not read sends nothing; the page in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -26,6 +27,7 @@ const TEXT = {
   retry: 'Aynı ödemeyi yeniden dene',
   invalid: 'Geçerli bir tutar yaz.',
   overOpen: 'Ödenen tutar açık borçtan fazla olamaz.',
+  notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
 };
 const FAILED_LOAD = /^Failed to load resource|ERR_/;
 
@@ -131,6 +133,34 @@ test('a payment whose answer is lost is sent again under its key and applied onc
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.equal(await paymentsApplied(), before + 1, 'applied once');
     assert.equal(await openOf('Manav Hasan'), '380.50');
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
+  });
+  await page.close();
+});
+
+test('a payment saved offline is said not sent, goes by itself once the connection is back, and is applied once', async () => {
+  await control('POST', `payables?shop=${MERKEZ}&size=few`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'payables-offline', async () => {
+    await openPayables(page);
+    const keys = paymentKeys(page);
+    const before = await paymentsApplied();
+    await page.getByRole('button', { name: 'Öde: Manav Hasan', exact: true }).click();
+    await amountField(page).fill('100');
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: TEXT.paid, exact: true }).click();
+    await page.getByText(TEXT.notSent).first().waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText(TEXT.uncertain).count(), 0, 'nothing left the phone: not unverified');
+    assert.equal(await paymentsApplied(), before);
+    await settle(page);
+    await shot(page, 'payables-payment-not-sent-tr');
+    await page.context().setOffline(false);
+    await page.getByText(TEXT.receipt).waitFor({ timeout: 20000 });
+    assert.equal(await paymentsApplied(), before + 1, 'applied once');
+    assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.deepEqual(
       errors.filter((line) => !FAILED_LOAD.test(line)),
       [],

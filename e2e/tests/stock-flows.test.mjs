@@ -39,6 +39,8 @@ const TEXT = {
 // A dropped answer shows in the browser's console as a failed load; a refusal as a failed resource.
 const FAILED_LOAD = /^Failed to load resource|ERR_/;
 
+const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
+
 const world = demoWorld(583);
 
 async function api(path, token) {
@@ -236,6 +238,35 @@ test('a count whose answer is lost is sent again under its key and applied once'
     assert.ok(keys.length >= 2);
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.equal(await countsApplied(), before + 1, 'applied once');
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
+  });
+  await page.close();
+});
+
+test('a count saved offline is said not sent, goes by itself once the connection is back, and is applied once', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'stock-offline', async () => {
+    await openStock(page, MANAGER);
+    const keys = countKeys(page);
+    const before = await countsApplied();
+    await page.getByRole('button', { name: TEXT.count, exact: true }).click();
+    await (await countField(page, 'Un', 'kg')).fill('8');
+    await countOranges(page);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText(TEXT.unknown).count(), 0, 'nothing left the phone: not "could not be verified"');
+    assert.equal(await countsApplied(), before);
+    await settle(page);
+    await shot(page, 'stock-count-not-sent-tr');
+    await page.context().setOffline(false);
+    await page.getByText(TEXT.saved).waitFor({ timeout: 20000 });
+    assert.equal(await countsApplied(), before + 1, 'applied once');
+    assert.equal(await onHand('Un'), '8.000');
+    assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.deepEqual(
       errors.filter((line) => !FAILED_LOAD.test(line)),
       [],

@@ -39,6 +39,7 @@ function TodayHost() {
 
 const REQUEST = { method: 'POST', path: '/me/attendance/scan' } as const;
 let scan: jest.Mock<Promise<ScanOutcome>, [unknown]>;
+let settleScan: jest.Mock<void, [unknown]>;
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -50,6 +51,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
   scan = jest.fn();
+  settleScan = jest.fn();
   mockMine.mockImplementation(() => ({
     data: EMPTY_MY_ATTENDANCE,
     loaded: true,
@@ -59,6 +61,7 @@ beforeEach(() => {
     error: null,
     reload: jest.fn(),
     scan,
+    settleScan,
   }));
   mockTeam.mockImplementation(() => ({
     data: EMPTY_TEAM_ATTENDANCE,
@@ -158,6 +161,43 @@ describe('the attendance screen', () => {
     });
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('attendance-code-input').props.value).toBe('654321');
+  });
+
+  it('after a cut answer keeps the clock-in, repeats the same code, and is settled by the read that shows it', async () => {
+    scan.mockResolvedValue({ ok: false, error: new ApiNetworkError(REQUEST) });
+    const base = mockMine.getMockImplementation()!;
+    const reload = jest.fn();
+    let clockIn: () => void = () => undefined;
+    mockMine.mockImplementation((enabled) => {
+      const [clockedIn, setClockedIn] = useState(false);
+      clockIn = () => setClockedIn(true);
+      const mine = base(enabled);
+      return { ...mine, reload, data: { ...mine.data, is_clocked_in: clockedIn } };
+    });
+    await draw(false, false, true);
+    fireEvent.press(screen.getByTestId('attendance-card-scan'));
+    fireEvent.press(screen.getByRole('tab', { name: '6-digit code' }));
+    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirm'));
+    });
+    expect(reload).toHaveBeenCalled();
+    screen.getByText('Could not verify attendance. Check shop Wi-Fi and try again.');
+    // Another read in the meantime shows her still out: still the clock-in, the same body again.
+    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '999999');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirm'));
+    });
+    expect(scan.mock.calls).toEqual([[{ short_code: '123456' }], [{ short_code: '123456' }]]);
+    screen.getByText('Scan to clock in');
+    // The read after it shows the clock-in: done, the notice gone, never a clock-out offered.
+    await act(async () => clockIn());
+    expect(screen.queryByText('Scan to clock out')).toBeNull();
+    expect(screen.queryByText('Could not verify attendance. Check shop Wi-Fi and try again.')).toBeNull();
+    expect(screen.queryByTestId('attendance-code-input')).toBeNull();
+    expect(screen.getByTestId('screen-toast').props.children).toBe('Clock-in recorded.');
+    // Its kept key is given up: the same code typed later is a new scan.
+    expect(settleScan).toHaveBeenCalledWith({ short_code: '123456' });
   });
 
   it('goes back when it can, and otherwise to More', async () => {

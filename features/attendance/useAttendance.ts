@@ -33,6 +33,8 @@ export type MyAttendanceBinding = {
   readonly error: unknown;
   reload(): void;
   scan(body: AttendanceScanBody): Promise<ScanOutcome>;
+  /** A read showed the scan of this body done: a scan of the same body is a new one. */
+  settleScan(body: AttendanceScanBody): void;
 };
 
 export type TeamAttendanceBinding = {
@@ -91,7 +93,7 @@ export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions =
   const read = useMyAttendanceQuery(enabled, range, options.deferMicrotask ?? false);
   const flags = useReadFlags(read, EMPTY_MY_ATTENDANCE, enabled);
   const queryClient = useQueryClient();
-  const { attempt } = useOnceChange(prepareScan, SCAN_OPTIONS);
+  const { attempt, forget: settleScan } = useOnceChange(prepareScan, SCAN_OPTIONS);
   const [scanning, setScanning] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -128,7 +130,7 @@ export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions =
     [attempt, queryClient, session],
   );
 
-  return useMemo(() => ({ ...flags, scanning, scan }), [flags, scanning, scan]);
+  return useMemo(() => ({ ...flags, scanning, scan, settleScan }), [flags, scanning, scan, settleScan]);
 }
 
 export function useTeamAttendance(enabled: boolean, options: AttendanceRange = {}): TeamAttendanceBinding {

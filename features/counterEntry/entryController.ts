@@ -15,7 +15,7 @@ import { createHeldChangeEngine, defineHeldFeature, type HeldEngine } from '@/li
 import { choicesComplete, sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import { validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
 import { COUNTER_HELD, counterCodec, draftOfRecord, keptOf, type CounterKept, type CounterRecord } from './draftStore';
-import { checkedSend } from './checkedSend';
+import { checkedSend } from '@/features/myWork/checkedSend';
 import {
   INITIAL_ENTRY_STATE,
   isSendRefusal,

@@ -212,6 +212,8 @@ export type EntryNoticeInput = {
   /** The draft holds a send that was not refused. */
   readonly intentHeld: boolean;
   readonly sending: boolean;
+  /** A send that never left the phone goes by itself once the connection is back. */
+  readonly sendsWhenOnline?: boolean;
 };
 
 /** A send that never left the phone (it was offline): not sent, its key kept for the next try. */
@@ -226,7 +228,8 @@ export function entryNotice(input: EntryNoticeInput, t: Say): string | undefined
   else if (input.error !== null) {
     const answer = answerFor(input.error, t);
     if (answer.show === 'message') notice = answer.message;
-    else if (answer.show === 'noAnswer' && neverLeft(input.error)) notice = t('counterEntry.held');
+    else if (answer.show === 'noAnswer' && neverLeft(input.error))
+      notice = t(input.sendsWhenOnline === true ? 'ownTasks.notSent' : 'counterEntry.held');
     else if (answer.show === 'noAnswer' && (!input.tableActive || input.intentDrafted))
       notice = t('counterEntry.sendUnconfirmed');
   }

@@ -1,10 +1,10 @@
 // When sending is offered, the send and its retry, and what happens once the order went out: the
 // entry is cleared, the reads it lands on are made stale and the host is told.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useState } from 'react';
 import { isApiError } from '@/api';
 import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
 import type { TranslationBinding } from '@/lib/i18n';
-import { network } from '@/base/platform/network';
+import { neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
@@ -71,10 +71,13 @@ export function useEntrySend({
     onSent?.();
   }, [place, t, latest, onSent, clearAfterSend, queryClient]);
 
+  // A send pressed that never left the phone (a table's checks before its order included).
+  const [leftUnsent, setLeftUnsent] = useState(false);
   const send = useCallback(async () => {
     const now = latest.get();
-    if (now.tableActive) await now.table?.send();
-    else await now.counter?.send();
+    const controller = now.tableActive ? now.table : now.counter;
+    await controller?.send();
+    setLeftUnsent(controller !== null && controller.isCurrent() && neverLeftPhone(controller.getSnapshot().error));
     finishSend();
   }, [finishSend, latest]);
 
@@ -91,21 +94,12 @@ export function useEntrySend({
   }, [finishSend, send, latest]);
 
   // A held send that failed for want of a connection goes again, under its key, once the connection is back.
-  const waitsForConnection = intentHeld && !sending && isApiError(state.error) && state.error.kind === 'network';
-  const resend = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    resend.current = waitsForConnection ? () => void send() : null;
-  });
-  useEffect(() => {
-    let offline = false;
-    return network.subscribe((report) => {
-      if (report.connected === false) offline = true;
-      else if (report.connected === true && offline) {
-        offline = false;
-        resend.current?.();
-      }
-    });
-  }, []);
+  const waitsForConnection =
+    !sending &&
+    isApiError(state.error) &&
+    state.error.kind === 'network' &&
+    (intentHeld || (leftUnsent && neverLeftPhone(state.error)));
+  useSendWhenOnline(waitsForConnection, () => void send());
 
   const status: EntryStatus = sending ? 'sending' : state.error !== null || intentHeld ? 'error' : 'idle';
   const notice = entryNotice(
@@ -116,9 +110,10 @@ export function useEntrySend({
       intentDrafted: draft?.intent !== undefined,
       intentHeld,
       sending,
+      sendsWhenOnline: waitsForConnection,
     },
     t,
   );
 
-  return { canSend, finishSend, send, retry, status, notice };
+  return { canSend, finishSend, send, retry, status, notice, waitsForConnection };
 }

@@ -36,6 +36,7 @@ export function DayCloseRoute() {
       status={state.status}
       closing={state.closing}
       error={state.error}
+      notSent={state.notSent}
       closedNow={state.closedNow}
       onClose={(body) => void close(body)}
       onReload={reload}

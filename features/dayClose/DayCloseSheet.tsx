@@ -19,6 +19,8 @@ export type DayCloseSheetProps = {
   readonly status: 'loading' | 'ready' | 'error';
   readonly closing: boolean;
   readonly error: unknown;
+  /** The close never left the phone and goes by itself once the connection is back. */
+  readonly notSent?: boolean;
   readonly closedNow: boolean;
   onClose(body: DayCloseInput): void;
   onReload(): void;
@@ -33,6 +35,7 @@ export function DayCloseSheet({
   status,
   closing,
   error,
+  notSent,
   closedNow,
   onClose,
   onReload,
@@ -58,6 +61,7 @@ export function DayCloseSheet({
   const difference = data === null ? null : differenceText(shownDifference(data, counted), t);
   const errorText = (() => {
     if (error === null || error === undefined) return null;
+    if (notSent === true) return t('ownTasks.notSent');
     const answer = answerFor(error, t);
     if (answer.show === 'message') return answer.message;
     if (answer.show === 'noAnswer') return t('noAnswer.body');

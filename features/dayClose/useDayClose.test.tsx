@@ -6,7 +6,21 @@ import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/f
 import { personWith } from '@/features/kitchen/testing/people';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import type { NetworkListener } from '@/base/platform/network';
 import { useDayClose } from './useDayClose';
+
+const listeners: NetworkListener[] = [];
+jest.mock('@/base/platform/network', () => ({
+  network: {
+    subscribe: (listener: NetworkListener) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    },
+  },
+}));
+const report = (connected: boolean) => {
+  for (const listener of [...listeners]) listener({ connected });
+};
 
 const CLOSE = { method: 'POST', path: '/day-close' } as const;
 
@@ -70,6 +84,36 @@ describe('useDayClose', () => {
     expect(hook.result.current.state).toMatchObject({ closedNow: true, error: null, data: { status: 'closed' } });
     // More's till row reads the day again.
     expect(figuresStale(hook.queryClient)).toBe(true);
+  });
+
+  it('a close that never left the phone is said not sent and goes by itself under its key once the connection is back', async () => {
+    const fake = fakeClient();
+    fake.answer(OPEN);
+    const hook = renderDayClose(fake);
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    act(() => report(false));
+    fake.fail(new ApiNetworkError(CLOSE, false));
+    await act(() => hook.result.current.close({ counted: '1750.00', note: 'Bozuk' }));
+    expect(hook.result.current.state).toMatchObject({ notSent: true, closedNow: false });
+    fake.answer(CLOSED);
+    act(() => report(true));
+    await waitFor(() => expect(hook.result.current.state).toMatchObject({ closedNow: true, notSent: false }));
+    const keys = closeKeys(fake);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('a cut answer is not said not sent and does not go by itself', async () => {
+    const fake = fakeClient();
+    fake.answer(OPEN);
+    const hook = renderDayClose(fake);
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    act(() => report(false));
+    fake.fail(new ApiNetworkError(CLOSE));
+    await act(() => hook.result.current.close({ counted: '1750.00', note: 'Bozuk' }));
+    act(() => report(true));
+    expect(hook.result.current.state.notSent).toBe(false);
+    expect(closeKeys(fake)).toHaveLength(1);
   });
 
   it('makes a new key for another body and after a refusal', async () => {

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isApiError, type ApiChange } from '@/api';
 import { createDayCloseClient, type DayClose, type DayCloseInput } from '@/api/clients/dayClose';
 
+import { neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { DAY_CLOSE_KEY, useDayCloseAdmitted, useDayCloseQuery } from './queries';
 import { shellFiguresChanged } from '@/features/shell/shellFigures';
@@ -15,6 +16,8 @@ export type DayCloseState = {
   readonly status: 'loading' | 'ready' | 'error';
   readonly closing: boolean;
   readonly error: unknown;
+  /** The last close never left the phone: it goes by itself once the connection is back. */
+  readonly notSent: boolean;
   readonly closedNow: boolean;
 };
 
@@ -23,6 +26,7 @@ export const INITIAL_DAY_CLOSE: DayCloseState = Object.freeze({
   status: 'loading',
   closing: false,
   error: null,
+  notSent: false,
   closedNow: false,
 });
 
@@ -50,6 +54,8 @@ export function useDayClose(enabled = true): DayCloseBinding {
   const [closeError, setCloseError] = useState<unknown>(null);
   const [closedNow, setClosedNow] = useState(false);
   const kept = useRef<KeptClose | null>(null);
+  // A close that never left the phone, sent again once the connection is back.
+  const [unsent, setUnsent] = useState<DayCloseInput | null>(null);
   const busy = useRef(false);
 
   const { refetch } = query;
@@ -80,6 +86,7 @@ export function useDayClose(enabled = true): DayCloseBinding {
       try {
         const answer = await change.send();
         kept.current = null;
+        setUnsent(null);
         queryClient.setQueryData(DAY_CLOSE_KEY(scope), answer);
         seenReadAt.current = queryClient.getQueryState(DAY_CLOSE_KEY(scope))?.dataUpdatedAt ?? seenReadAt.current;
         setClosedNow(true);
@@ -87,6 +94,7 @@ export function useDayClose(enabled = true): DayCloseBinding {
         void shellFiguresChanged(queryClient);
       } catch (error) {
         if (refusedOutright(error)) kept.current = null;
+        setUnsent(neverLeftPhone(error) ? body : null);
         setCloseError(error);
         if (isApiError(error) && error.status === 409) void refetch();
       } finally {
@@ -97,13 +105,18 @@ export function useDayClose(enabled = true): DayCloseBinding {
     [client, queryClient, scope, refetch],
   );
 
+  const notSent = unsent !== null && closeError !== null;
+  useSendWhenOnline(notSent && !closing, () => {
+    if (unsent !== null) void close(unsent);
+  });
+
   const state = useMemo((): DayCloseState => {
     if (!admitted) return INITIAL_DAY_CLOSE;
     const data = query.data ?? null;
     const status = query.isError ? 'error' : data === null ? 'loading' : 'ready';
     const error = closeError ?? (query.isError ? query.error : null);
-    return { data, status, closing, error, closedNow };
-  }, [admitted, query.data, query.isError, query.error, closeError, closing, closedNow]);
+    return { data, status, closing, error, notSent, closedNow };
+  }, [admitted, query.data, query.isError, query.error, closeError, closing, notSent, closedNow]);
 
   return { state, admitted, close, reload };
 }

@@ -44,7 +44,7 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
   const [toast, setToast] = useState<string | null>(null);
   const view = state.ownLeave;
   const enabled = admitted && state.canChange && !state.refreshing;
-  const notice = heldChangeNotice(state, t, 'ownLeave.unavailable');
+  const notice = heldChangeNotice({ ...state, sendsWhenOnline: true }, t, 'ownLeave.unavailable');
 
   const close = () => {
     if (state.pending) return;

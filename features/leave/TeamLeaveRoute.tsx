@@ -46,7 +46,7 @@ export function TeamLeavePage({ binding, owner }: TeamLeavePageProps) {
   const [toast, setToast] = useState<string | null>(null);
   const view = state.teamLeave;
   const enabled = admitted && state.canChange && !state.refreshing;
-  const notice = heldChangeNotice(state, t, 'teamLeave.unavailable');
+  const notice = heldChangeNotice({ ...state, sendsWhenOnline: true }, t, 'teamLeave.unavailable');
   const editorOpen = admitted && edit !== null && view !== null && (edit.kind === 'decision' || owner);
 
   const close = () => {

@@ -72,6 +72,25 @@ export function mayCancel(view: LeaveView | null, requestId: string): boolean {
 
 const presentCore = presentHeldState<Omit<OwnLeaveState, 'announcement'>>(PARAMETERS);
 
+/** Whether the view shows an own request as sent (a new one, not in `before`) or cancelled. */
+export function ownLeaveShown(command: OwnLeaveCommand, view: LeaveView, before: LeaveView | null): boolean {
+  if (command.kind === 'cancel') {
+    return view.requests.some((entry) => String(entry.id) === command.body.request_id && entry.status === 'cancelled');
+  }
+  const { body } = command;
+  if (before === null) return false;
+  const known = new Set(before.requests.map((entry) => entry.id));
+  return view.requests.some(
+    (entry) =>
+      !known.has(entry.id) &&
+      entry.status === 'waiting' &&
+      entry.kind === body.kind &&
+      entry.starts_on === body.starts_on &&
+      entry.ends_on === body.ends_on &&
+      entry.partial === body.partial,
+  );
+}
+
 const FEATURE = defineHeldFeature<never, OwnLeaveCommand, OwnLeaveConfirmed, OwnLeaveState>({
   parameters: PARAMETERS,
   codec: CODEC,

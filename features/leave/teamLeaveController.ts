@@ -2,7 +2,7 @@
 // settings, rules and ranges, each held on the phone under its key until confirmed. The view is
 // read through the query cache (`queries.ts`); the controller is told it and checks commands
 // against it.
-import type { LeaveSaved } from '@/api/clients/ownLeave';
+import type { LeaveSaved, LeaveStatus } from '@/api/clients/ownLeave';
 import {
   createTeamLeaveClient,
   readTeamLeaveSaved,
@@ -10,6 +10,7 @@ import {
   TEAM_LEAVE_COMMAND_KINDS,
   type TeamLeaveCommand,
   type TeamLeaveCommandKind,
+  type TeamLeaveDecision,
   type TeamLeaveView,
 } from '@/api/clients/teamLeave';
 import {
@@ -74,6 +75,19 @@ export function fitsTeamView(command: TeamLeaveCommand, view: TeamLeaveView, own
   const { body } = command;
   if (body.operation === 'delete') return view.ranges.some((range) => String(range.id) === body.range_id);
   return true;
+}
+
+const DECIDED: Record<TeamLeaveDecision, LeaveStatus> = {
+  approve: 'approved',
+  reject: 'rejected',
+  cancel: 'cancelled',
+};
+
+/** Whether the view shows a decision as made (other changes are told by their answer alone). */
+export function teamLeaveShown(command: TeamLeaveCommand, view: TeamLeaveView): boolean {
+  if (command.kind !== 'decision') return false;
+  const request = view.requests.find((entry) => String(entry.id) === command.body.request_id);
+  return request !== undefined && request.status === DECIDED[command.body.decision];
 }
 
 const FEATURE = defineHeldFeature<never, TeamLeaveCommand, TeamLeaveConfirmed, TeamLeaveState>({

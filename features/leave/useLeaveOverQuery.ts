@@ -2,7 +2,7 @@
 // read of its view in the query cache. The view is read when the screen comes into view, again
 // after every change the server answered or dropped (but a 422), and when someone's leave changes.
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import {
   useHeldChangeController,
@@ -22,6 +22,8 @@ import { hidesLeave, rereadsAfterDrop, statusOf } from './leaveRead';
 export type LeaveBinding<S, K> = Omit<HeldOverQueryBinding<S, S, K & HeldQueryController<S>>, 'refresh'>;
 
 type LeaveEngineState = {
+  readonly pending: boolean;
+  readonly uncertain: boolean;
   readonly stuck: boolean;
   readonly canDiscard: boolean;
   readonly held: unknown;
@@ -38,6 +40,8 @@ export type LeaveOverQuery<S, V, C, R, K> = {
   readonly empty: S;
   /** The view the page shows, which the controller checks commands against. */
   readonly viewOf: (state: S) => V | null;
+  /** Whether the view shows a held command in effect; `before` is the last view shown before it was held. */
+  readonly shownInEffect: (held: C, view: V, before: V | null) => boolean;
 };
 
 export function useLeaveOverQuery<
@@ -46,7 +50,16 @@ export function useLeaveOverQuery<
   C,
   R,
   K extends HeldQueryController<S> & { syncView(view: V | null): void },
->({ feature, enabled, useRead, queryKey, present, empty, viewOf }: LeaveOverQuery<S, V, C, R, K>): LeaveBinding<S, K> {
+>({
+  feature,
+  enabled,
+  useRead,
+  queryKey,
+  present,
+  empty,
+  viewOf,
+  shownInEffect,
+}: LeaveOverQuery<S, V, C, R, K>): LeaveBinding<S, K> {
   const binding = useHeldChangeController(feature, enabled);
   const { controller } = binding;
   const engine = binding.state;
@@ -73,6 +86,31 @@ export function useLeaveOverQuery<
   useEffect(() => {
     controller?.syncView(view);
   }, [controller, view]);
+
+  // A read that shows the held change of unknown outcome in effect settles it: the answer was lost, not the change.
+  const { held, pending, uncertain } = state;
+  const before = useRef<V | null>(null);
+  useEffect(() => {
+    if (held === null) {
+      before.current = view;
+      return;
+    }
+    if (controller === null || view === null || pending || !uncertain) return;
+    const was = before.current;
+    if (shownInEffect(held as C, view, was)) {
+      void controller.settleShown?.((kept) => shownInEffect(kept as C, view, was));
+    }
+  }, [controller, view, held, pending, uncertain, shownInEffect]);
+
+  // A change whose answer was lost makes the view read once more: the read tells whether it was made
+  // (a read that ran while the change was in flight cannot).
+  const askedFor = useRef<unknown>(null);
+  useEffect(() => {
+    if (held === null || !uncertain || pending) return;
+    if (askedFor.current === held) return;
+    askedFor.current = held;
+    void refresh();
+  }, [held, uncertain, pending, refresh]);
 
   const changes = SHOP_CHANGE_AREAS[feature.parameters.shopChangeAreas ?? 'leave'];
   useShopChangeRefresh(changes, admitted && active && controller !== null, refresh);

@@ -102,10 +102,35 @@ describe('own leave requests', () => {
     expect(state.ownLeave?.requests.map((request) => request.id)).toEqual([9]);
   });
 
+  it('settles a request whose answer was lost once a read lists it, and never a request listed before', async () => {
+    const earlier = leaveRequest({ id: 3, starts_on: '2027-01-08', ends_on: '2027-01-11' });
+    let listed = ownLeaveView([earlier]);
+    const { result, requests } = start((request) => {
+      if (request.method === 'POST') throw new TypeError('Network request failed');
+      return reply({ data: listed });
+    });
+    await settled();
+    await act(async () => {
+      await result.current.controller?.change(SUBMIT);
+    });
+    await settled();
+    // The read after the lost answer lists only the request listed before, with the same days:
+    // that alone settles nothing.
+    expect(result.current.state).toMatchObject({ held: SUBMIT, uncertain: true });
+    expect(requests.filter((request) => request.method === 'GET')).toHaveLength(2);
+    listed = ownLeaveView([earlier, leaveRequest({ id: 9 })]);
+    await act(async () => {
+      await result.current.controller?.refresh();
+    });
+    await settled();
+    expect(result.current.state).toMatchObject({ held: null, uncertain: false, error: null });
+    expect(result.current.state.ownLeave?.requests.map((request) => request.id)).toEqual([3, 9]);
+  });
+
   it.each([
     ['422 drops the request and keeps the view', 422, 'validation', { held: false, reads: 1 }],
     ['404 drops the request and reads again', 404, 'not_found', { held: false, reads: 2 }],
-    ['409 keeps it held', 409, 'conflict', { held: true, reads: 1 }],
+    ['409 keeps it held and reads once more', 409, 'conflict', { held: true, reads: 2 }],
   ])('a %s', async (_, status, code, expected) => {
     const { result, requests } = start((request) =>
       request.method === 'POST'

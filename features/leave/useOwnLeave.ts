@@ -9,6 +9,7 @@ import {
   agreesWith,
   EMPTY_OWN_LEAVE,
   OWN_LEAVE_HOOK_FEATURE,
+  ownLeaveShown,
   type OwnLeaveController,
   type OwnLeaveState,
 } from './ownLeaveController';
@@ -38,6 +39,7 @@ export function useOwnLeave(enabled: boolean = true): OwnLeaveBinding {
     queryKey: OWN_LEAVE_KEY,
     present,
     empty: EMPTY_OWN_LEAVE,
+    shownInEffect: ownLeaveShown,
     viewOf: (state) => state.ownLeave,
   });
 }

@@ -9,6 +9,7 @@ import { TEAM_LEAVE_KEY, useTeamLeaveQuery } from './queries';
 import {
   EMPTY_TEAM_LEAVE,
   TEAM_LEAVE_HOOK_FEATURE,
+  teamLeaveShown,
   type TeamLeaveController,
   type TeamLeaveState,
 } from './teamLeaveController';
@@ -29,6 +30,7 @@ export function useTeamLeave(enabled: boolean = true): TeamLeaveBinding {
     queryKey: TEAM_LEAVE_KEY,
     present,
     empty: EMPTY_TEAM_LEAVE,
+    shownInEffect: teamLeaveShown,
     viewOf: (state) => state.teamLeave,
   });
 }

@@ -8,7 +8,6 @@ import { useSave } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { amountSign, isAmountText } from '@/base/text/money';
 import { triggerHaptic } from '@/ui/buttons';
-import { markSelfSentOrder } from '@/features/myWork/selfSent';
 import type { EntryNavigation } from '@/features/counterEntry/useEntryPane';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import type { BillSheetBill } from '@/features/tables/BillSheet';
@@ -64,10 +63,7 @@ export function useBillAdjust(client: ApiClient | null) {
       const outcome = await running.run(() =>
         commitAdjustments(client, request.billId, request.billChannel, plan, keys),
       );
-      if (outcome.receipt !== null) {
-        markSelfSentOrder(outcome.receipt.id);
-        markOwnPress('own', outcome.receipt.id);
-      }
+      if (outcome.receipt !== null) markOwnPress('own', outcome.receipt.id);
       if (!outcome.ok) {
         setState({ pending: false, error: failureText(outcome.error, t) });
         if (outcome.anyDone) effects.refresh();
@@ -92,6 +88,7 @@ export function adjustableLines(lines: ShopQueueEntry['lines']): AdjustableLine[
   return lines.map((line) => ({
     key: line.key,
     productId: line.productId ?? null,
+    name: line.name,
     note: line.note ?? null,
     isPackage: line.isPackage === true,
     options: line.options ?? [],

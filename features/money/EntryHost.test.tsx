@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiNetworkError, ApiValidationError, type ApiClient } from '@/api';
 import { createFakeApiClient, type FakeApiClient, type FakeRequest } from '@/api/clients/testing/fakeApiClient';
+import type { NetworkListener } from '@/base/platform/network';
 import { personWith } from '@/features/kitchen/testing/people';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
@@ -16,13 +17,27 @@ const FORM = {
   business_date: '2026-06-12',
 };
 
+const mockListeners: NetworkListener[] = [];
+jest.mock('@/base/platform/network', () => ({
+  network: {
+    subscribe: (listener: NetworkListener) => {
+      mockListeners.push(listener);
+      return () => mockListeners.splice(mockListeners.indexOf(listener), 1);
+    },
+  },
+}));
+const connection = (connected: boolean) =>
+  act(async () => {
+    for (const listener of [...mockListeners]) listener({ connected });
+  });
+
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 0 } };
 
-type Outcome = 'ok' | 'lost' | 'refused';
+type Outcome = 'ok' | 'lost' | 'offline' | 'refused';
 
 function fakeServer(outcomes: Outcome[]): FakeApiClient {
   const fake = createFakeApiClient({
@@ -33,6 +48,7 @@ function fakeServer(outcomes: Outcome[]): FakeApiClient {
     if (request.name === 'expenseForm') return FORM;
     const outcome = outcomes.shift() ?? 'ok';
     if (outcome === 'lost') throw new ApiNetworkError(request.request);
+    if (outcome === 'offline') throw new ApiNetworkError(request.request, false);
     if (outcome === 'refused')
       throw new ApiValidationError(request.request, { code: 'validation', message: 'Bu tutar yazılamaz.', fields: {} });
     return { id: '9', saved: true };
@@ -109,5 +125,21 @@ describe('the expense entry', () => {
     await waitFor(() => expect(expenses(fake)).toHaveLength(3));
     const keys = expenses(fake).map(([key]) => key);
     expect(new Set(keys).size).toBe(3);
+  });
+
+  it('keeps an expense that never left the phone, says it was not sent, and sends it once the connection is back', async () => {
+    const fake = fakeServer(['offline', 'ok']);
+    const onSaved = jest.fn();
+    open(fake, createEntryMemory(), onSaved);
+    await connection(false);
+    await typeAndSave('250');
+    await screen.findByText('Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.');
+    expect(screen.queryByText('Bilgi şu anda alınamıyor.')).toBeNull();
+    expect(onSaved).not.toHaveBeenCalled();
+    await connection(true);
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    const sent = expenses(fake);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toEqual(sent[1]);
   });
 });

@@ -3,10 +3,11 @@
 // did not come is kept in the route's memory with its key, so saving the same values again, also
 // after reopening the sheet, sends it under the same key.
 import { useEffect, useRef, useState } from 'react';
-import { createIdempotencyKey, isApiError, type ApiChange } from '@/api';
+import { createIdempotencyKey, type ApiChange } from '@/api';
 import { createFileConfirmChange, createFileUploadChange, type UploadedFile } from '@/api/clients/files';
 import { createMoneyOverviewClient, type EntryDirection } from '@/api/clients/moneyOverview';
 import { takePhoto } from '@/features/documents/photoPicking';
+import { changeOutcome, useSendWhenOnline } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -41,7 +42,7 @@ export function createEntryMemory(): EntryMemory {
 
 /** An answer that came means the change is settled; only a failure without one keeps it. */
 function settled(failure: unknown): boolean {
-  return isApiError(failure) && failure.outcome !== 'unknown';
+  return changeOutcome(failure) === 'refused';
 }
 
 const CONFIRMABLE_STATES: readonly string[] = ['needs_review', 'failed'];
@@ -64,6 +65,7 @@ export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: Entry
   const categoriesRead = useEntryCategories(kind, allowed);
   const [pending, setPending] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
+  const [waiting, setWaiting] = useState(false);
   const [error, setError] = useState<'amount' | 'title' | null>(null);
   const [receipt, setReceipt] = useState<ReceiptReading>({ kind: 'none' });
   const uploaded = useRef<UploadedFile | null>(null);
@@ -74,6 +76,36 @@ export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: Entry
       mounted.current = false;
     };
   }, []);
+
+  const send = async (change: ApiChange<unknown>) => {
+    setPending(true);
+    setWaiting(false);
+    setNotice(null);
+    try {
+      await change.send();
+      memory.keepRecord(null);
+      memory.keepUpload(null);
+      if (mounted.current) setPending(false);
+      onSaved();
+    } catch (failure) {
+      const outcome = changeOutcome(failure);
+      if (outcome === 'refused') memory.keepRecord(null);
+      if (!mounted.current) return;
+      setPending(false);
+      setWaiting(outcome === 'notSent');
+      if (outcome === 'notSent') setNotice(t('ownTasks.notSent'));
+      else if (outcome === 'unknown') setNotice(t('money.heldNotice'));
+      else {
+        const answer = answerFor(failure, t);
+        setNotice(answer.show === 'message' ? answer.message : t('errors.unexpected'));
+      }
+    }
+  };
+  // A record that never left the phone goes, under its key, once the connection is back.
+  useSendWhenOnline(waiting && !pending, () => {
+    const kept = memory.record();
+    if (kept !== null) void send(kept.change);
+  });
 
   if (!allowed) return null;
   const categories = categoriesRead.data ?? (categoriesRead.status === 'error' ? [] : null);
@@ -171,23 +203,7 @@ export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: Entry
             );
       memory.keepRecord({ signature, change });
     }
-    setPending(true);
-    try {
-      await change.send();
-      memory.keepRecord(null);
-      memory.keepUpload(null);
-      if (mounted.current) setPending(false);
-      onSaved();
-    } catch (failure) {
-      if (settled(failure)) memory.keepRecord(null);
-      if (!mounted.current) return;
-      setPending(false);
-      if (memory.record() !== null) setNotice(t('money.heldNotice'));
-      else {
-        const answer = answerFor(failure, t);
-        setNotice(answer.show === 'message' ? answer.message : t('finance.unavailable'));
-      }
-    }
+    await send(change);
   };
 
   return (

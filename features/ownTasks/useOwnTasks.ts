@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isApiError } from '@/api';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
-import { network } from '@/base/platform/network';
+import { useSendWhenOnline } from '@/lib/changes';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead } from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
@@ -125,20 +125,7 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
 
   // A change that never left for want of a connection goes, under its key, once the connection is back.
   const waitsForConnection = held !== null && !pending && neverLeft(engine.error);
-  const resend = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    resend.current = waitsForConnection && controller !== null ? () => void controller.retry() : null;
-  });
-  useEffect(() => {
-    let offline = false;
-    return network.subscribe((report) => {
-      if (report.connected === false) offline = true;
-      else if (report.connected === true && offline) {
-        offline = false;
-        resend.current?.();
-      }
-    });
-  }, []);
+  useSendWhenOnline(waitsForConnection && controller !== null, () => void controller?.retry());
 
   const shown = over.state;
   const state = useMemo(

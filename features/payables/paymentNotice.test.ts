@@ -12,6 +12,7 @@ const CALM = {
   refusal: null,
   error: null,
   listError: null,
+  heldPayment: null,
 } as unknown as PayablesState;
 
 describe('the payment notices', () => {
@@ -33,6 +34,22 @@ describe('the payment notices', () => {
       null,
     ],
     ['a read without an answer', { listError: new ApiNetworkError(REQUEST) }, '<payables.unavailable>', null],
+    [
+      'a held payment that never left the phone, the read offline too',
+      {
+        heldPayment: { payable_id: '1', amount: '100.00' },
+        error: new ApiNetworkError(REQUEST, false),
+        listError: new ApiNetworkError(REQUEST, false),
+      } as unknown as Partial<PayablesState>,
+      '<ownTasks.notSent>',
+      '<ownTasks.notSent>',
+    ],
+    [
+      'a read offline with nothing held',
+      { error: new ApiNetworkError(REQUEST, false), listError: new ApiNetworkError(REQUEST, false) },
+      '<payables.unavailable>',
+      null,
+    ],
   ])('%s: the page says %p, the supplier sheet %p', (_name, patch, page, sheet) => {
     const state = { ...CALM, ...patch } as PayablesState;
     expect(payablesNotice(state, t)).toBe(page);

@@ -6,6 +6,7 @@ import { useCallback, useState } from 'react';
 import { isApiError } from '@/api';
 import { payableCents, PAYMENT_METHODS, type Payable, type Payables, type PaymentMethod } from '@/api/clients/payables';
 import { answerFor } from '@/lib/errors/answerFor';
+import { notSentNotice } from '@/ui/kit/heldNotice';
 import { useTranslation } from '@/lib/i18n';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { formatBusinessDay, shopToday } from '@/ui/format/shopClock';
@@ -33,12 +34,14 @@ export function heldPaymentNotice(state: PayablesState, t: TranslateKey): string
   if (state.pending) return null;
   if (state.uncertain) return t(state.canRetryPayment ? 'payables.uncertain' : 'payables.held');
   if (state.storageFailed) return t('payables.storageUnavailable');
+  if (state.heldPayment !== null) return notSentNotice({ ...state, sendsWhenOnline: true }, t);
   return null;
 }
 
 /** The one line that explains the payment's last outcome; nothing while it is being sent. */
 export function payablesNotice(state: PayablesState, t: TranslateKey): string | null {
-  if (state.pending || state.uncertain || state.storageFailed) return heldPaymentNotice(state, t);
+  const held = heldPaymentNotice(state, t);
+  if (held !== null || state.pending || state.uncertain || state.storageFailed) return held;
   const error = state.refusal ?? state.error ?? state.listError;
   if (error === null || error === undefined) return null;
   const answer = answerFor(error, t);

@@ -19,6 +19,7 @@ import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
+import { notSentNotice } from '@/ui/kit/heldNotice';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { HeldPageBody, HeldPageTop, heldRefreshControl, heldRetryAction } from '@/ui/kit/heldPage';
 import { Toast } from '@/ui/toast';
@@ -62,6 +63,8 @@ export function stockNotice(state: StockState, t: TranslateKey): string | null {
   if (state.pending) return null;
   if (state.uncertain) return t('stock.unknown');
   if (state.storageFailed) return t('stock.storageUnavailable');
+  const notSent = notSentNotice({ ...state, sendsWhenOnline: true }, t);
+  if (notSent !== null) return notSent;
   if (state.error === null) return null;
   const answer = answerFor(state.error, t);
   if (answer.show === 'message') return answer.message;

@@ -84,6 +84,30 @@ describe('the bill sheet', () => {
     expect(screen.getByRole('button', { name: 'Increase Su' })).toBeTruthy();
   });
 
+  it('shows the figure of the read after a commit without a clear answer, never that read plus the staged change', async () => {
+    const commit = jest.fn(async () => false);
+    const { view } = show(bill({ onCommitAdjustments: commit }));
+    fireEvent.press(screen.getByRole('button', { name: 'Increase Su' }));
+    expect(screen.getByTestId('bill-updated-total').props.children).toMatch(/140/);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    });
+    expect(screen.getByTestId('bill-updated-total').props.children).toMatch(/140/);
+    // The read after it holds the addition as a line of its own.
+    const read = bill({ onCommitAdjustments: commit, totalAmount: '140.00' });
+    const added = {
+      ...read,
+      lines: [...read.lines, { id: 'c', name: 'Su', quantity: 1, quantityLabel: '1', amount: '15.00' }],
+    };
+    view.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <BillSheet bill={added} onClose={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByTestId('bill-updated-total').props.children).toMatch(/140/);
+    expect(screen.getByTestId('bill-updated-total').props.children).not.toMatch(/155/);
+  });
+
   it('offers the last order and the whole bill with two tickets, and asks for a note for "other"', () => {
     const cancelBill = jest.fn();
     const cancelTicket = jest.fn();

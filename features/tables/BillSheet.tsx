@@ -85,6 +85,9 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
   const [noteMissing, setNoteMissing] = useState(false);
   const [staged, setStaged] = useState<StagedQuantities>({});
   const [confirming, setConfirming] = useState<string | null>(null);
+  // The bill's total when staged changes went without a clear answer: a read that changes it since
+  // holds what was sent, so the sheet shows the server's figure and adds nothing to it.
+  const [sentOn, setSentOn] = useState<{ readonly total: string | null } | null>(null);
 
   const pending = bill.cancelPending === true || bill.adjustPending === true;
   const paid = isPaid(bill.paid);
@@ -105,6 +108,7 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
     setNote('');
     setStaged({});
     setConfirming(null);
+    setSentOn(null);
     onClose();
   };
   const lineRules: StagedLinesOptions = { adjustable, paid, pending, covered: mode !== null };
@@ -113,6 +117,7 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
     const next = applyStagedStep({ staged, confirming }, step);
     setStaged(next.staged);
     setConfirming(next.confirming);
+    setSentOn(null);
   };
   const decrease = (line: BillSheetLine) => apply(lowerStep(line, { staged, confirming }, lineRules));
   const increase = (line: BillSheetLine) => apply(raiseStep(line, { staged, confirming }, lineRules));
@@ -120,15 +125,18 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
     const handler = bill.onCommitAdjustments;
     if (handler === undefined || pending || !changed) return;
     setConfirming(null);
+    const total = bill.totalAmount;
     if (await handler(deltas)) {
       setStaged({});
       setConfirming(null);
-    }
+      setSentOn(null);
+    } else setSentOn({ total });
   };
   const discard = () => {
     if (pending) return;
     setStaged({});
     setConfirming(null);
+    setSentOn(null);
   };
   const openDialog = (next: Exclude<CancelMode, null>) => {
     setNoteMissing(false);
@@ -156,8 +164,11 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
     })),
     staged,
   );
+  const readSinceSent = sentOn !== null && sentOn.total !== bill.totalAmount;
   const updatedTotal =
-    bill.totalAmount !== null && bill.totalAmount !== '' ? applyCentsDelta(bill.totalAmount, delta) : bill.totalAmount;
+    bill.totalAmount !== null && bill.totalAmount !== '' && !readSinceSent
+      ? applyCentsDelta(bill.totalAmount, delta)
+      : bill.totalAmount;
 
   let footer: ReactNode = null;
   if (mode !== null) {

@@ -1,10 +1,12 @@
-import { ApiNetworkError } from '@/api';
+import { ApiNetworkError, ApiServerError, ApiTimeoutError, ApiValidationError } from '@/api';
+import { isSelfSentOrder, isSelfSentWork, resetSelfSentOrders } from '@/features/myWork/selfSent';
+import { wireLine, wirePrepare, work } from '@/features/kitchen/testing/work';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import { billItemsBody, commitAdjustments, planAdjustments, type AdjustableLine } from './billAdjust';
 
 function line(key: string, fields: Partial<AdjustableLine> = {}): AdjustableLine {
-  return { key, productId: 5, note: null, isPackage: false, options: [], sourceLines: [], ...fields };
+  return { key, productId: 5, name: 'Ayran', note: null, isPackage: false, options: [], sourceLines: [], ...fields };
 }
 
 describe('bill adjustments', () => {
@@ -160,5 +162,53 @@ describe('committing bill adjustments', () => {
       createSignatureKeys(() => 'k-1'),
     );
     expect(outcome).toMatchObject({ ok: false, anyDone: false, receipt: null });
+  });
+
+  describe("the added items are the maker's own in the work list", () => {
+    beforeEach(() => resetSelfSentOrders());
+    const ITEMS = { method: 'POST', path: '/bills/44/items' } as const;
+    const raised = [line('up', { productId: 5, name: 'Ayran' })];
+    const orderShowing = (channel: string, name: string, quantity: number) =>
+      work({ to_accept: [wirePrepare('own', 777, { channel, lines: [wireLine(1, { name, quantity })] })] })
+        .to_accept[0];
+
+    it.each([
+      ['a cut answer', () => new ApiNetworkError(ITEMS), true],
+      ['a time-out', () => new ApiTimeoutError(ITEMS, 15_000), true],
+      ['a server error', () => new ApiServerError(ITEMS, 500, { code: null, message: 'Hata', fields: {} }), true],
+      [
+        'a refusal',
+        () => new ApiValidationError(ITEMS, { code: 'validation', message: 'Ürün geçersiz.', fields: {} }),
+        false,
+      ],
+    ])('after %s', async (_name, failure, own) => {
+      const fake = createFakeApiClient();
+      fake.fail(failure());
+      const plan = planAdjustments([{ id: 'up', delta: 2 }], raised);
+      await commitAdjustments(
+        fake.api,
+        '44',
+        'table',
+        plan,
+        createSignatureKeys(() => 'k-1'),
+      );
+      expect(isSelfSentWork(orderShowing('masa', 'Ayran', 2))).toBe(own);
+      expect(isSelfSentWork(orderShowing('masa', 'Ayran', 1))).toBe(false);
+      expect(isSelfSentWork(orderShowing('kavlor', 'Ayran', 2))).toBe(false);
+    });
+
+    test('after its receipt, by the order id', async () => {
+      const fake = createFakeApiClient();
+      fake.answer(RECEIPT);
+      await commitAdjustments(
+        fake.api,
+        '44',
+        'table',
+        planAdjustments([{ id: 'up', delta: 1 }], raised),
+        createSignatureKeys(() => 'k-1'),
+      );
+      expect(isSelfSentOrder('own', 501)).toBe(true);
+      expect(isSelfSentWork(orderShowing('masa', 'Ayran', 1))).toBe(false);
+    });
   });
 });

@@ -6,11 +6,14 @@ import { createCounterOrderClient, type CounterOrderReceipt, type CounterSendBod
 import { createCounterOrderCancelClient, type CancelReason } from '@/api/clients/counterOrderCancel';
 import { channelCode, type SalesChannel } from '@/api/clients/salesChannels';
 import type { SignatureKeys } from '@/lib/changes/signatureKeys';
+import { sentAsOwn } from '@/features/myWork/checkedSend';
+import { markSelfSentOrder } from '@/features/myWork/selfSent';
 import { computeCancelPlan, type BillLineOption, type SourceLine } from './billMaths';
 
 export type AdjustableLine = {
   readonly key: string;
   readonly productId: number | null;
+  readonly name: string | null;
   readonly note: string | null;
   readonly isPackage: boolean;
   readonly options: readonly BillLineOption[];
@@ -87,9 +90,18 @@ export async function commitAdjustments(
   try {
     if (plan.raises.length > 0) {
       const orders = createCounterOrderClient(client);
+      // The added items are this person's own from the moment they go out, as the bill's channel
+      // and the raised lines show them in the work list.
+      const shows = {
+        channel: billChannel,
+        lines: plan.raises.map(({ line, quantity }) => ({ name: line.name ?? '', quantity })),
+      };
       receipt = await keys.once(JSON.stringify(['items', billId, billItemsBody(billChannel, '', plan.raises)]), (key) =>
-        orders.prepareAddItems(billId, billItemsBody(billChannel, key, plan.raises)).send(),
+        sentAsOwn(key, shows, () =>
+          orders.prepareAddItems(billId, billItemsBody(billChannel, key, plan.raises)).send(),
+        ),
       );
+      markSelfSentOrder(receipt.id);
       anyDone = true;
     }
     const cancels = createCounterOrderCancelClient(client);

@@ -3,13 +3,7 @@
 // it definitely; a lost or unreadable answer leaves it held, to be sent again under the same key.
 // The record keeps the draft's id beside the send, and once the order is taken, the order's id,
 // stored in the same write that clears the send.
-import {
-  ApiCanceledError,
-  ApiConfigurationError,
-  ApiMalformedResponseError,
-  type ApiChange,
-  type ApiClient,
-} from '@/api';
+import { ApiCanceledError, ApiConfigurationError, type ApiClient } from '@/api';
 import { createCounterOrderClient, type CounterOrderReceipt } from '@/api/clients/counterOrder';
 import {
   createHeldChangeEngine,
@@ -20,7 +14,7 @@ import {
   type HeldStateRecord,
   type StoreScope,
 } from '@/lib/held';
-import { markSelfSentOrder } from '@/features/myWork/selfSent';
+import { checkedSend } from '@/features/myWork/checkedSend';
 import {
   TABLE_HELD,
   tableSendCodec,
@@ -130,27 +124,16 @@ function tableEngine(
       prepare(body, key) {
         if (body.send_key !== key) throw new ApiConfigurationError(RESOLUTION_MESSAGE);
         const change = orders.prepare(body);
-        const checked: ApiChange<CounterOrderReceipt> = {
-          request: change.request,
-          idempotencyKey: change.idempotencyKey,
-          shopId: change.shopId,
-          get attempts() {
-            return change.attempts;
-          },
-          get state() {
-            return change.state;
-          },
-          // A receipt of another channel is no answer to this send: it stays held.
-          async send(sendOptions) {
-            const receipt = await change.send(sendOptions);
-            if (receipt.channel !== 'table') {
-              throw new ApiMalformedResponseError('channel', 'does not match the held intent', change.request);
-            }
-            markSelfSentOrder(receipt.id);
+        // A receipt of another channel is no answer to this send: it stays held.
+        const checked = checkedSend(
+          change,
+          'table',
+          key,
+          () => draft.lines,
+          (receipt) => {
             answered = receipt;
-            return receipt;
           },
-        };
+        );
         return checked;
       },
     }),

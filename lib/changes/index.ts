@@ -9,3 +9,6 @@ export { failureText } from './failureText';
 export { SLOW_ANSWER_MS, useSlowAnswer } from './useSlowAnswer';
 export { useInFlight } from './useInFlight';
 export type { InFlight, InFlightOptions } from './useInFlight';
+export { changeOutcome, neverLeftPhone } from './changeOutcome';
+export type { ChangeOutcome, ChangeOutcomeOptions } from './changeOutcome';
+export { useSendWhenOnline } from './useSendWhenOnline';

@@ -39,6 +39,8 @@ export type OnceChangeHandle<I, T> = {
   readonly ready: boolean;
   /** Back to idle, without an error. */
   clear(): void;
+  /** The change of this input is known to be done (a read showed it): the next send prepares anew. */
+  forget(input: I): void;
 };
 
 /** Inputs one screen may have tried; past this the oldest prepared change is forgotten. */
@@ -124,6 +126,13 @@ export function useOnceChange<I, T>(
   );
 
   const send = useCallback(async (input: I) => (await attempt(input)).status === 'sent', [attempt]);
+  const forget = useCallback(
+    (input: I) => {
+      const context = latest.current.session.getReadContext();
+      prepared.delete(`${String(context.scopeRevision)}:${String(JSON.stringify(input))}`);
+    },
+    [prepared],
+  );
   const last = useCallback(() => (lastResult.current === null ? null : lastResult.current.value), []);
 
   return {
@@ -134,5 +143,6 @@ export function useOnceChange<I, T>(
     attempt,
     ready,
     clear: reset,
+    forget,
   };
 }

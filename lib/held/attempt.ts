@@ -1,6 +1,7 @@
 // One attempt of the held change: the clock and window checks, the attempted intent stored before
 // anything is sent, the send under the intent's key, and what each answer does to the intent.
 import { ApiMalformedResponseError, IDEMPOTENCY_KEY_REUSED_CODE, type RequestDescription } from '@/api';
+import { neverLeftPhone } from '@/lib/changes/changeOutcome';
 import { dropRuleFor, type DropRule } from './parameters';
 import {
   anchorHolds,
@@ -144,6 +145,11 @@ export async function attempt<D, C, R, S, X>(
     confirmed = confirmedFrom(state, result, next.command, change.request);
   } catch (error) {
     if (state.requestInFlight === abort) state.requestInFlight = null;
+    // A first send that never left the phone reached nothing: the change stays prepared, so it is
+    // told as not sent, not as of unknown outcome.
+    if (neverLeftPhone(error) && intent.phase === 'prepared' && isValid(state, generation)) {
+      await persist(state, { intent }, generation);
+    }
     await sendFailed(state, error, generation);
     return;
   }

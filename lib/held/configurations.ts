@@ -48,6 +48,7 @@ type Row = {
     | 'contextKeyHasOwner'
     | 'shopChangeAreas'
     | 'focusDefault'
+    | 'sendsWhenOnline'
   >
 >;
 
@@ -78,6 +79,7 @@ function feature(row: Row): HeldFeatureParameters {
     admission: row.admission,
     passes: row.passes ?? [],
     contextKeyHasOwner: row.contextKeyHasOwner ?? true,
+    sendsWhenOnline: row.sendsWhenOnline ?? false,
     shopChangeAreas: row.shopChangeAreas ?? null,
     focusDefault: row.focusDefault ?? true,
   } satisfies HeldFeatureParameters);
@@ -128,6 +130,7 @@ export const HELD_FEATURES = Object.freeze({
     passes: ['allowed', 'owner'],
     // The page follows these changes through its query.
     shopChangeAreas: 'leave',
+    sendsWhenOnline: true,
   }),
   ownTasks: feature({
     feature: 'ownTasks',
@@ -171,6 +174,7 @@ export const HELD_FEATURES = Object.freeze({
     passes: ['allowed'],
     // The page follows these changes through its query.
     shopChangeAreas: 'leave',
+    sendsWhenOnline: true,
   }),
   staffAnnouncements: feature({
     feature: 'staffAnnouncements',
@@ -216,6 +220,7 @@ export const HELD_FEATURES = Object.freeze({
     rearms: false,
     admission: area('stock'),
     shopChangeAreas: 'stock',
+    sendsWhenOnline: true,
   }),
   teamSchedule: feature({
     feature: 'teamSchedule',
@@ -338,6 +343,7 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('bookkeeping'),
     contextKeyHasOwner: false,
     shopChangeAreas: 'payables',
+    sendsWhenOnline: true,
   }),
   notifications: feature({
     feature: 'notifications',

@@ -129,6 +129,34 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       expect(h.state()).toMatchObject({ held: null, uncertain: false, confirmed: confirmedOf('saved-2') });
     });
 
+    it('a change that never left the phone stays held as not sent, not uncertain, and goes later under its key', async () => {
+      const offline = new ApiNetworkError(REQUEST, false);
+      const h = await heldAfter(offline);
+
+      expect(h.state()).toMatchObject({ held: COUNT, uncertain: false, canRetry: true, canChange: false });
+      expect(h.state().error).toBe(offline);
+      expect(storedIntent(h.backend)).toMatchObject({ key: 'key-1', phase: 'prepared', startedAt: null });
+
+      await h.controller.retry();
+      await settle();
+
+      expect(h.client.sends.map((sent) => sent.key)).toEqual(['key-1', 'key-1']);
+      expect(h.makeKey).toHaveBeenCalledTimes(1);
+      expect(h.state()).toMatchObject({ held: null, uncertain: false, confirmed: confirmedOf('saved-2') });
+    });
+
+    it('a change sent once with its answer lost stays uncertain when a later try never leaves the phone', async () => {
+      const h = await heldAfter(new ApiNetworkError(REQUEST));
+      h.client.answerSends(() => {
+        throw new ApiNetworkError(REQUEST, false);
+      });
+      await h.controller.retry();
+      await settle();
+
+      expect(h.state()).toMatchObject({ held: COUNT, uncertain: true, canRetry: true });
+      expect(storedIntent(h.backend)).toMatchObject({ key: 'key-1', phase: 'attempted' });
+    });
+
     it('an answer its reader refuses is never a confirmation: the change stays held under its key', async () => {
       const h = await connected(parameters);
       h.client.answerSends(() => ({ id: '' }));

@@ -16,16 +16,33 @@ export function heldOverQueryParameters(parameters: HeldFeatureParameters): Held
 export type HeldQueryController<S> = HeldChangeController<S> & {
   /** A read of the data that started after the held change got stuck has arrived. */
   observeRead(): void;
+  /**
+   * A read shows the held change of unknown outcome in effect: it is settled, its notice goes.
+   * Nothing happens while it is being sent or when `inEffect` no longer holds.
+   */
+  settleShown?(inEffect: (held: unknown) => boolean): Promise<void>;
 };
 
 /** The engine's controller with the fresh-read note its hook gives it. */
 export function heldQueryController<S>(
-  engine: Pick<HeldEngine<never, unknown, unknown, S, unknown>, 'controller' | 'noteFreshRead'>,
+  engine: Pick<
+    HeldEngine<never, unknown, unknown, S, unknown>,
+    'controller' | 'noteFreshRead' | 'run' | 'settleHeld'
+  > & {
+    core(): { readonly held: unknown; readonly uncertain: boolean };
+  },
 ): HeldQueryController<S> {
   return {
     ...engine.controller,
     observeRead() {
       engine.noteFreshRead();
+    },
+    settleShown(inEffect) {
+      return engine.run(async (generation) => {
+        const core = engine.core();
+        if (core.held === null || !core.uncertain || !inEffect(core.held)) return;
+        await engine.settleHeld(generation);
+      });
     },
   };
 }

@@ -75,6 +75,8 @@ export type HeldFeatureParameters = {
   readonly admission: HeldAdmission;
   readonly passes: readonly HeldPass[];
   readonly contextKeyHasOwner: boolean;
+  /** A held change that never left the phone goes again by itself once the connection is back. */
+  readonly sendsWhenOnline: boolean;
   readonly shopChangeAreas: HeldShopChangeAreas | null;
   /** The hook's focus flag defaults to true. */
   readonly focusDefault: boolean;

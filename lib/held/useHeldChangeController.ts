@@ -7,6 +7,8 @@ import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { hasArea, type Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
+import { neverLeftPhone } from '@/lib/changes/changeOutcome';
+import { useSendWhenOnline } from '@/lib/changes/useSendWhenOnline';
 import { contextKeyOf, useContextGuard, type ContextKeyParts } from '@/lib/session/contextGuard';
 import type { HeldAdmission, HeldFeatureParameters } from './parameters';
 import type { HeldChangeController, HeldControllerOptions } from './feature';
@@ -115,6 +117,12 @@ export function useHeldChangeController<
     areas === null ? NO_PATTERNS : SHOP_CHANGE_AREAS[areas],
     areas !== null && ready && active && controller !== null,
     () => (controller === null ? undefined : controller.refresh?.()),
+  );
+
+  const shown = live as { readonly pending?: unknown; readonly error?: unknown };
+  useSendWhenOnline(
+    parameters.sendsWhenOnline && controller !== null && shown.pending !== true && neverLeftPhone(shown.error),
+    () => void (controller as Partial<HeldChangeController<S>> | null)?.retry?.(),
   );
 
   const admitted = allowed && !refused;

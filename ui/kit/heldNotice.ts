@@ -2,6 +2,7 @@
 // messages or the message of the server's answer, an outcome not known, or the page's own text
 // when no answer came.
 import { isApiError } from '@/api';
+import { neverLeftPhone } from '@/lib/changes/changeOutcome';
 import { answerFor, type TranslateKey } from '@/lib/errors/answerFor';
 import type { TranslationKey } from '@/lib/i18n';
 
@@ -13,7 +14,15 @@ export type HeldNoticeInput = {
   readonly error: unknown;
   /** The server's refusal of the last change, shown when no other failure is. */
   readonly refusal?: unknown;
+  /** A change that never left the phone goes by itself once the connection is back. */
+  readonly sendsWhenOnline?: boolean;
 };
+
+/** A held change that never left the phone: said not sent, and whether it goes by itself. */
+export function notSentNotice(state: HeldNoticeInput, t: TranslateKey): string | null {
+  if (state.pending || state.uncertain || !neverLeftPhone(state.error)) return null;
+  return t(state.sendsWhenOnline === true ? 'ownTasks.notSent' : 'counterEntry.held');
+}
 
 export function heldChangeNotice(
   state: HeldNoticeInput,
@@ -23,6 +32,8 @@ export function heldChangeNotice(
 ): string | null {
   if (state.pending) return null;
   if (state.storageFailed) return t('tableLayout.storageUnavailable');
+  const notSent = notSentNotice(state, t);
+  if (notSent !== null) return notSent;
   const error = state.error ?? state.refusal ?? null;
   if (withFields && isApiError(error)) {
     const messages = Object.values(error.fields).flat();
@@ -54,6 +65,8 @@ export function heldFeatureNotice(
   if (state.pending) return null;
   if (state.uncertain) return t(keys.unknown);
   if (state.storageFailed || state.setAside) return t(keys.storageUnavailable);
+  const notSent = notSentNotice(state, t);
+  if (notSent !== null) return notSent;
   const error = state.error ?? state.refusal;
   if (error === null || error === undefined) return null;
   if (isApiError(error)) {
