@@ -72,7 +72,10 @@ test('the target card forecasts the month’s end on every tab; Today and the or
   const open = Number(TEXT.open.exec(tileText)?.[1] ?? '0');
   await shot(page, 'today-figures-orders-tab');
   assert.ok(open > 0, tileText);
-  assert.equal(counted + open, todayOrders, tileText);
+  // The shop goes on while the pages are read: the day's count is taken again beside the tile.
+  const now = await ownerReads('/home/day-stats?period=today');
+  assert.ok(now.order_count >= todayOrders, `${String(now.order_count)} ${String(todayOrders)}`);
+  assert.equal(counted + open, now.order_count, tileText);
   assert.deepEqual(errors, []);
   await page.close();
 });
