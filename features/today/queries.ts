@@ -23,7 +23,7 @@ import {
   type MyCoaching,
   type RevenueTarget,
 } from '@/api/clients/todayCards';
-import { endsPreparedChange } from '@/lib/changes';
+import { endsPreparedChange, neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
 import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
@@ -328,6 +328,10 @@ export function useTodayStaff(visible: boolean): TodayStaff {
     },
     [client, ready, refetch, queryClient, staffKey],
   );
+  // A read mark that never left the phone goes again by itself once the connection is back.
+  useSendWhenOnline(acknowledgeFailed !== null && neverLeftPhone(acknowledgeFailed.error), () => {
+    if (acknowledgeFailed !== null) acknowledge(acknowledgeFailed.id);
+  });
   return {
     ...(wanted && query.data !== undefined ? { data: query.data } : {}),
     settled: !wanted || query.dataUpdatedAt > 0,

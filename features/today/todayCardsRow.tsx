@@ -18,8 +18,9 @@ import { useMyBadges } from '@/features/rewards/useMyBadges';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTodaySurveys } from '@/features/surveys/TodaySurveys';
 import { TodayTodos } from '@/features/todos/TodayTodos';
+import { sendFailureText } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { Segmented } from '@/ui/kit/choices';
 import { CardSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -41,13 +42,6 @@ import { useOwnerShopChange, useStaffShopAsk } from './shopChanges';
 import { TodaySold } from './SoldOutCard';
 import { moneyVisible, type OwnerHome, type TodayCards, type TodayStaff, type TodayTab } from './queries';
 import type { TodayPlan } from './todayPlan';
-
-/** What is known of a "read" that failed: the server's refusal, or that its outcome is unknown. */
-function readFailedText(error: unknown, t: (key: TranslationKey) => string): string | null {
-  const answer = answerFor(error, t);
-  if (answer.show === 'message') return answer.message;
-  return answer.show === 'noAnswer' ? t('noAnswer.body') : null;
-}
 
 export type TodayCardsInputs = {
   readonly membership: Membership;
@@ -185,7 +179,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
         onRead={staff.acknowledge}
         notice={
           staff.acknowledgeFailed !== null && staff.acknowledgeFailed.id === data.announcements.items[0]?.id
-            ? readFailedText(staff.acknowledgeFailed.error, t)
+            ? sendFailureText(staff.acknowledgeFailed.error, t)
             : null
         }
         onAll={() => router.push('/staff-announcements')}

@@ -1,9 +1,10 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import {
   ApiCanceledError,
   ApiMalformedResponseError,
+  ApiNetworkError,
   ApiTimeoutError,
   createApiClient,
   createMemoryTokenStore,
@@ -15,7 +16,7 @@ import { BASE_URL, createTestHttp, deferred, reply, type Handler } from '@/api/t
 import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { t } from '@/lib/i18n';
-import { failureText } from './failureText';
+import { failureText, sendFailureText } from './failureText';
 import { useCreateUnit } from './useCreateUnit';
 import { useOnceChange } from './useOnceChange';
 import { useSave } from './useSave';
@@ -105,6 +106,22 @@ describe('useOnceChange', () => {
     expect(http.requests).toHaveLength(1);
     expect(result.current.state).toBe('sent');
     expect(result.current.last()).toEqual({ saved: true });
+  });
+
+  it('offline, the change is sent and its failure told at once instead of waiting paused', async () => {
+    const { http } = setup(() => Promise.reject(new TypeError('offline')));
+    const { result } = mount(() => useOnceChange(prepare));
+    onlineManager.setOnline(false);
+    try {
+      let outcome: Awaited<ReturnType<typeof result.current.attempt>> | null = null;
+      await act(async () => {
+        outcome = await result.current.attempt({ name: 'kg' });
+      });
+      expect(outcome).toMatchObject({ status: 'failed' });
+      expect(http.requests).toHaveLength(1);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('after no answer the same input carries the same key; after a 409 a new one', async () => {
@@ -357,5 +374,20 @@ describe('failureText', () => {
     ['a failure that is no ApiError', new Error('x'), t('errors.unexpected')],
   ])('of %s', (_case, error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('sendFailureText', () => {
+  it.each([
+    [
+      'a change that never left the phone',
+      new ApiNetworkError(REQUEST, false),
+      'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+    ],
+    ['a cut answer', new ApiNetworkError(REQUEST), t('noAnswer.body')],
+    ['a timeout', new ApiTimeoutError(REQUEST, 15_000), t('noAnswer.body')],
+    ['a cancelled request', new ApiCanceledError(REQUEST), null],
+  ])('of %s', (_case, error, text) => {
+    expect(sendFailureText(error)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import { answerFor } from '@/lib/errors/answerFor';
 import { t, type TranslationKey } from '@/lib/i18n';
+import { neverLeftPhone } from './changeOutcome';
 
 /** The sentence a screen shows for a failed request; null for a request the app cancelled. */
 export function failureText(
@@ -10,4 +11,19 @@ export function failureText(
   if (answer.show === 'message') return answer.message;
   if (answer.show === 'noAnswer') return `${translate('noAnswer.title')} ${translate('noAnswer.body')}`;
   return null;
+}
+
+/**
+ * The sentence beside a change whose send failed and that is sent again by itself once the
+ * connection is back: not sent when it never left the phone (never "unknown"), the server's words
+ * for a refusal, else that its outcome is unknown; null for a request the app cancelled.
+ */
+export function sendFailureText(
+  error: unknown,
+  translate: (key: TranslationKey) => string = (key) => t(key),
+): string | null {
+  if (neverLeftPhone(error)) return translate('ownTasks.notSent');
+  const answer = answerFor(error, translate);
+  if (answer.show === 'message') return answer.message;
+  return answer.show === 'noAnswer' ? translate('noAnswer.body') : null;
 }

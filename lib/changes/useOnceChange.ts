@@ -89,7 +89,12 @@ export function useOnceChange<I, T>(
   const [prepared] = useState(() => new Map<string, ApiChange<T>>());
   const running = useRef<Running<T> | null>(null);
   const lastResult = useRef<{ readonly value: T } | null>(null);
-  const mutation = useMutation<T, unknown, ApiChange<T>>({ mutationFn: (change) => change.send() });
+  // Sent whatever the browser says of its connection: offline, the send fails as not sent at once
+  // (told and sent again on reconnect) instead of waiting paused with nothing said.
+  const mutation = useMutation<T, unknown, ApiChange<T>>({
+    mutationFn: (change) => change.send(),
+    networkMode: 'always',
+  });
   const { mutateAsync, reset } = mutation;
 
   const attempt = useCallback(
