@@ -247,7 +247,8 @@ async function hersRead(id) {
   return (await api('GET', '/me/announcements?limit=25', STAFF_OF_ONE_SHOP)).items.find((item) => item.id === id).read;
 }
 
-test('"Okudum" pressed offline is said not sent and goes once after reconnect', async () => {
+/** Staff on Today with a fresh unread announcement: its card, its "Okudum" and the read marks sent. */
+async function onUnreadAnnouncement() {
   await freshAnnouncements();
   const item = await unread();
   const count = await readers(item.id);
@@ -257,6 +258,11 @@ test('"Okudum" pressed offline is said not sent and goes once after reconnect', 
   const read = card.getByRole('button', { name: 'Okudum', exact: true });
   await read.waitFor({ timeout: 20000 });
   const keys = writes(page, `/me/announcements/${item.id}/read`);
+  return { item, count, page, errors, card, read, keys };
+}
+
+test('"Okudum" pressed offline is said not sent and goes once after reconnect', async () => {
+  const { item, count, page, errors, read, keys } = await onUnreadAnnouncement();
   await page.context().setOffline(true);
   await read.click();
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'read'));
@@ -275,15 +281,7 @@ test('"Okudum" pressed offline is said not sent and goes once after reconnect', 
 });
 
 test('"Okudum" whose answer is cut is recorded once and the card settles without an unverified notice', async () => {
-  await freshAnnouncements();
-  const item = await unread();
-  const count = await readers(item.id);
-  const { page, errors } = await openPage(world.browser, world.site.url);
-  await signInToStart(page, STAFF_OF_ONE_SHOP);
-  const card = shown(page, 'today-announcement').filter({ hasText: item.message }).first();
-  const read = card.getByRole('button', { name: 'Okudum', exact: true });
-  await read.waitFor({ timeout: 20000 });
-  const keys = writes(page, `/me/announcements/${item.id}/read`);
+  const { item, count, page, errors, card, read, keys } = await onUnreadAnnouncement();
   await planFault(world.demo, { kind: 'drop', row: 'readStaffAnnouncement' });
   await read.click();
   await until(page, () => hersRead(item.id), 'the read mark');
