@@ -41,6 +41,7 @@ const CODEC: HeldCodec<OwnLeaveCommand> = {
 
 export const {
   createStore: createOwnLeaveStore,
+  empty: emptyOwnLeave,
   withinWindow: withinOwnLeaveRetryWindow,
   windowMs: OWN_LEAVE_RETRY_WINDOW_MS,
 } = heldStoreModule<OwnLeaveCommand, OwnLeaveConfirmed>(PARAMETERS, CODEC);

@@ -125,7 +125,7 @@ export function createConnection(
         leases.release(granted.lease_id, epoch);
         return;
       }
-      leases.accept(granted, before !== null);
+      leases.acceptLease(granted, before !== null);
       const address = transportUrl(granted, options.transport);
       const factory = options.socket ?? createNativeSocket(client.baseUrl);
       state.stopSocket = openPrivateSocket(

@@ -14,7 +14,7 @@ export type Leases = {
   /** The lease request for the configured resources, naming the held lease when there is one. */
   body(held: RealtimeLease | null): LeaseRequest;
   /** Holds a granted lease, or throws when it does not fit the request or the held lease. */
-  accept(granted: RealtimeLease, renewal: boolean): void;
+  acceptLease(granted: RealtimeLease, renewal: boolean): void;
   /** Releases the held lease when it has expired, forgetting it and the client id. */
   dropExpired(): void;
   /** Releases a lease, best effort. */
@@ -48,20 +48,20 @@ export function createLeases(
     }
   }
 
-  async function renew(owner: number): Promise<void> {
+  async function renewLease(owner: number): Promise<void> {
     const held = state.lease;
     if (held === null || !current(state, owner)) return;
     try {
       state.recordedEpoch = client.getAuthEpoch();
       const granted = await client.realtimeSession(body(held), { signal: state.abort.signal });
       if (!current(state, owner)) return;
-      accept(granted, true);
+      acceptLease(granted, true);
     } catch (error) {
       if (current(state, owner)) hooks.fail(error);
     }
   }
 
-  function accept(granted: RealtimeLease, renewal: boolean): void {
+  function acceptLease(granted: RealtimeLease, renewal: boolean): void {
     const remaining = Date.parse(granted.expires_at) - Date.now();
     const held = state.lease;
     const { resources } = state;
@@ -119,7 +119,7 @@ export function createLeases(
     state.renewalTimer = setTimeout(
       () => {
         state.renewalTimer = null;
-        if (current(state, owner)) void renew(owner);
+        if (current(state, owner)) void renewLease(owner);
       },
       Math.min(granted.renew_after_seconds * 1000, remaining, MAX_TIMER_MS),
     );
@@ -127,7 +127,7 @@ export function createLeases(
 
   return {
     body,
-    accept,
+    acceptLease,
     dropExpired() {
       const held = state.lease;
       if (held !== null && !(Date.parse(held.expires_at) > Date.now())) {

@@ -113,7 +113,7 @@ export type RealtimeRegistry = {
   /** The current union given to the controller. */
   resources(): readonly RealtimeResource[];
   /** Stops the channel without remembering the stop. */
-  stop(): void;
+  stopRealtime(): void;
   /** Forgets every consumer and the remembered state; no resources. */
   clear(): void;
   setForeground(foreground: boolean): void;
@@ -142,9 +142,9 @@ function sameSet(a: readonly RealtimeResource[], b: readonly RealtimeResource[])
 }
 
 export function createRealtimeRegistry(session: RegistrySession): RealtimeRegistry {
-  const consumers = new Map<symbol, Consumer>();
+  const realtimeConsumers = new Map<symbol, Consumer>();
   let current: readonly RealtimeResource[] = [];
-  let remembered: ConnectionState | null = null;
+  let rememberedConnection: ConnectionState | null = null;
   let invalidating = false;
   let controller: RealtimeController | null = null;
   let disposed = false;
@@ -168,7 +168,7 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
     controller = made;
     made.subscribe((event) => {
       if (event.kind === 'connection' && remembersConnection(event.state, invalidating, made.latched())) {
-        remembered = event.state;
+        rememberedConnection = event.state;
       }
     });
     return made;
@@ -203,7 +203,7 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
   /** `kept` and then every registered resource, each once. */
   function unionWith(kept: readonly RealtimeResource[]): RealtimeResource[] {
     const union = [...kept];
-    for (const consumer of consumers.values()) {
+    for (const consumer of realtimeConsumers.values()) {
       for (const resource of consumer.resources) if (!union.includes(resource)) union.push(resource);
     }
     return union;
@@ -242,17 +242,17 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
     register(resources) {
       const token = Symbol('realtimeConsumer');
       const entry: Consumer = { resources: checkedList(resources) };
-      consumers.set(token, entry);
+      realtimeConsumers.set(token, entry);
       applySoon();
       return () => {
         // Its resources stay in the union until the person, shop, areas or language change.
-        if (consumers.get(token) === entry) consumers.delete(token);
+        if (realtimeConsumers.get(token) === entry) realtimeConsumers.delete(token);
       };
     },
     setResources(resources) {
-      if (resources.length === 0) consumers.delete(FIXED_TOKEN);
+      if (resources.length === 0) realtimeConsumers.delete(FIXED_TOKEN);
       else {
-        consumers.set(FIXED_TOKEN, { resources: checkedList(resources) });
+        realtimeConsumers.set(FIXED_TOKEN, { resources: checkedList(resources) });
         applySoon();
       }
     },
@@ -265,17 +265,17 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
       return target.subscribe(listener);
     },
     connection() {
-      if (controller === null) return idleConnection('disabled', remembered, false);
-      return idleConnection(controller.connection(), remembered, controller.latched());
+      if (controller === null) return idleConnection('disabled', rememberedConnection, false);
+      return idleConnection(controller.connection(), rememberedConnection, controller.latched());
     },
     resources: () => current,
-    stop() {
+    stopRealtime() {
       if (controller !== null) stopController(controller);
     },
     clear() {
       cancelPending();
-      consumers.clear();
-      remembered = null;
+      realtimeConsumers.clear();
+      rememberedConnection = null;
       current = [];
       scope = null;
       controller?.configure([]);

@@ -15,12 +15,12 @@ export type OperationGuard = {
   scopeRevision(): number;
   operation(): SessionOperation | null;
   /** Begins an operation and gives its id. */
-  begin(kind: SessionOperationKind): number;
-  isCurrent(id: number): boolean;
+  beginOperation(kind: SessionOperationKind): number;
+  isCurrentOperation(id: number): boolean;
   /** Ends the operation unless a newer one replaced it; a refresh asked for meanwhile runs then. */
-  end(id: number): void;
+  endOperation(id: number): void;
   /** Drops every running operation; with `unmount`, for good. */
-  cancelAll(unmount?: boolean): void;
+  cancelOperations(unmount?: boolean): void;
   /** Moves the revision on without an operation: reads started before it apply nothing. */
   moveRevision(): void;
   /** Ends the current scope without an operation. */
@@ -37,7 +37,7 @@ export type OperationGuard = {
 
 export type OperationGuardOptions = {
   readonly store: SessionStore;
-  readonly realtime: Pick<RealtimeRegistry, 'stop' | 'clear'>;
+  readonly realtime: Pick<RealtimeRegistry, 'stopRealtime' | 'clear'>;
   readonly refresh: () => void;
 };
 
@@ -67,11 +67,11 @@ export function createOperationGuard({ store, realtime, refresh }: OperationGuar
     revision: () => revision,
     scopeRevision: () => scopeRevision,
     operation: () => operation,
-    begin(kind) {
+    beginOperation(kind) {
       const changesScope = kind !== 'refresh' && kind !== 'profile';
       if (changesScope) {
         abortProfile();
-        realtime.stop();
+        realtime.stopRealtime();
       }
       if (kind === 'signIn' || kind === 'signOut') realtime.clear();
       revision += 1;
@@ -81,8 +81,8 @@ export function createOperationGuard({ store, realtime, refresh }: OperationGuar
       bumpReadContext();
       return id;
     },
-    isCurrent: (id) => mounted && revision === id,
-    end(id) {
+    isCurrentOperation: (id) => mounted && revision === id,
+    endOperation(id) {
       if (operation === null || operation.id !== id) return;
       operation = null;
       bumpReadContext();
@@ -91,7 +91,7 @@ export function createOperationGuard({ store, realtime, refresh }: OperationGuar
         refresh();
       }
     },
-    cancelAll(unmount = false) {
+    cancelOperations(unmount = false) {
       if (unmount) mounted = false;
       abortProfile();
       revision += 1;

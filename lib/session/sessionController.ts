@@ -200,23 +200,23 @@ export function createSessionController(options: SessionControllerOptions): Sess
       }),
     );
     unsubscribers.push(store.subscribe(keepChosenShop));
-    const id = guard.begin('settle');
+    const id = guard.beginOperation('settle');
     try {
       unsubscribers.push(client.subscribeSession(onSessionEvent));
       client.setLanguage(parts.locale.currentLanguage());
       const holdsToken = await client.hasToken();
       if (holdsToken) {
-        if (guard.isCurrent(id)) await settleAtStart(id);
-      } else if (guard.isCurrent(id)) {
-        store.set(SIGNED_OUT_STATE);
+        if (guard.isCurrentOperation(id)) await settleAtStart(id);
+      } else if (guard.isCurrentOperation(id)) {
+        store.setSessionState(SIGNED_OUT_STATE);
         // Nobody is signed in, so what an earlier run kept for a person belongs to no one.
         parts.runSignOutHooks('signOut');
       }
     } catch {
       // Offline or an unreadable store: signed out for now, the stored token stays.
-      if (guard.isCurrent(id)) store.set(SIGNED_OUT_STATE);
+      if (guard.isCurrentOperation(id)) store.setSessionState(SIGNED_OUT_STATE);
     } finally {
-      guard.end(id);
+      guard.endOperation(id);
     }
   }
 
@@ -230,7 +230,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
   /** Settles on the person; a shop kept from before the reload is chosen again while it is still theirs. */
   async function settleAtStart(id: number): Promise<void> {
     const me = await client.me();
-    if (!guard.isCurrent(id)) return;
+    if (!guard.isCurrentOperation(id)) return;
     const kept = shopKeeper.read(me.user.id);
     if (kept !== null && me.shops.length > 1 && me.shops.some((shop) => shop.shop.id === kept)) {
       client.setShopId(kept);
@@ -238,7 +238,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
         await load.loadMe(kept, id, true);
         return;
       } catch {
-        if (!guard.isCurrent(id)) return;
+        if (!guard.isCurrentOperation(id)) return;
         client.setShopId(null);
       }
     }
@@ -246,7 +246,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
   }
 
   function dispose(): void {
-    guard.cancelAll(true);
+    guard.cancelOperations(true);
     for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
     realtime.dispose();
   }
@@ -258,21 +258,21 @@ export function createSessionController(options: SessionControllerOptions): Sess
     me: () => store.state().me,
     busy: () => guard.operation() !== null || load.refreshing(),
     beginProfile(abort) {
-      const id = guard.begin('profile');
+      const id = guard.beginOperation('profile');
       guard.holdProfile(abort);
       return id;
     },
-    isCurrent: guard.isCurrent,
+    isCurrent: guard.isCurrentOperation,
     endProfile(id, abort) {
       guard.releaseProfile(abort);
-      guard.end(id);
+      guard.endOperation(id);
     },
     enqueueLanguage: parts.enqueueLanguage,
     applyUserLocale: (value) => parts.locale.applyUserLocale(value),
     replaceUser(user) {
       const state = store.state();
       if (state.me === null) return;
-      store.set({ ...state, me: { ...state.me, user } });
+      store.setSessionState({ ...state, me: { ...state.me, user } });
     },
     refresh: () => void load.refreshSession(),
   };

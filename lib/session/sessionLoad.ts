@@ -27,7 +27,7 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
 
   /** The account is closed: the token is signed out and the person lands on the sign-in page. */
   function closeAccess(): void {
-    realtime.stop();
+    realtime.stopRealtime();
     leaveShop(parts);
     parts.showAccessClosed();
   }
@@ -35,17 +35,17 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
   async function loadMe(chosenShopId: string | null, id: number, adoptServerShop = false, given?: MeRecord) {
     const readIn = client.getLanguage();
     let me = given ?? (await client.me());
-    if (!guard.isCurrent(id)) return;
+    if (!guard.isCurrentOperation(id)) return;
     if (hasAccess(me)) {
       await parts.enqueueLanguage(async () => {
-        if (!guard.isCurrent(id)) return;
+        if (!guard.isCurrentOperation(id)) return;
         const shown = await locale.applyUserLocale(me.user.locale);
-        if (!guard.isCurrent(id)) return;
+        if (!guard.isCurrentOperation(id)) return;
         client.setLanguage(shown);
         // The server writes names (roles) in the request's language: read again in the one shown.
         if (given === undefined && shown !== readIn) {
           const again = await client.me();
-          if (!guard.isCurrent(id)) return;
+          if (!guard.isCurrentOperation(id)) return;
           if (hasAccess(again) && again.user.id === me.user.id) me = again;
         }
         const next = settleSession(me, chosenShopId);
@@ -56,7 +56,7 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
         }
         memory.lastShopId = client.getShopId();
         const previous = store.state().me;
-        store.set(next);
+        store.setSessionState(next);
         memory.settledCount += 1;
         applyRealtimeContext(me, next.status);
         if (previous !== null && previous.user.id !== me.user.id) {
@@ -70,11 +70,11 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
     }
     await parts.runBeforeSignOut();
     await client.signOut().catch(noop);
-    if (!guard.isCurrent(id)) return;
+    if (!guard.isCurrentOperation(id)) return;
     closeAccess();
     // A refresh leaves the scope alone when it begins; closing access ends the scope all the same.
     if (guard.operation()?.kind === 'refresh') guard.endScope();
-    store.set(SIGNED_OUT_STATE);
+    store.setSessionState(SIGNED_OUT_STATE);
     parts.runSignOutHooks('signOut');
   }
 
@@ -95,11 +95,11 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
       next.currentShopId !== held.currentShopId ||
       next.user.locale !== held.user.locale
     ) {
-      const id = guard.begin('refresh');
+      const id = guard.beginOperation('refresh');
       try {
         await loadMe(store.state().chosenShopId, id, true, next);
       } finally {
-        guard.end(id);
+        guard.endOperation(id);
       }
       return;
     }
@@ -115,7 +115,7 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
         const settled = settleSession(next, store.state().chosenShopId);
         memory.settledCount += 1;
         applyRealtimeContext(next, settled.status);
-        const changed = store.set(settled);
+        const changed = store.setSessionState(settled);
         if (changed || moved) {
           guard.moveRevision();
           guard.bumpReadContext();
@@ -129,7 +129,7 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
     closeAccess();
     guard.moveRevision();
     guard.endScope();
-    store.set(SIGNED_OUT_STATE);
+    store.setSessionState(SIGNED_OUT_STATE);
     guard.bumpReadContext();
     parts.runSignOutHooks('signOut');
   }
@@ -173,13 +173,13 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
 
   async function reloadWithServerShop(): Promise<void> {
     if (!readyToRead()) return;
-    const id = guard.begin('refresh');
+    const id = guard.beginOperation('refresh');
     try {
       await loadMe(store.state().chosenShopId, id, true);
     } catch {
       // The next refresh tries again.
     } finally {
-      guard.end(id);
+      guard.endOperation(id);
     }
   }
 

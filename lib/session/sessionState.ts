@@ -49,7 +49,7 @@ export function hasAccess(me: MeRecord): boolean {
 export type SessionStore = {
   state(): SessionState;
   /** Replaces the state unless it is the same; true when it changed. */
-  set(next: SessionState): boolean;
+  setSessionState(next: SessionState): boolean;
   /** A new read-context version, published with the state. */
   bumpReadContext(): void;
   snapshot(): SessionSnapshot;
@@ -76,7 +76,7 @@ export function createSessionStore(): SessionStore {
 
   return {
     state: () => state,
-    set(next) {
+    setSessionState(next) {
       if (next.status === state.status && next.chosenShopId === state.chosenShopId && sameValue(next.me, state.me)) {
         return false;
       }

@@ -9,16 +9,16 @@ export function createShopChoice(
   const { client, guard, memory } = parts;
   return async function chooseShop(shopId) {
     if (memory.signOutInFlight !== null) return;
-    const id = guard.begin('settle');
+    const id = guard.beginOperation('settle');
     const remembered = memory.lastShopId;
     try {
       client.setShopId(shopId);
       await load.loadMe(shopId, id, true);
     } catch (error) {
-      if (guard.isCurrent(id)) client.setShopId(remembered);
+      if (guard.isCurrentOperation(id)) client.setShopId(remembered);
       throw error;
     } finally {
-      guard.end(id);
+      guard.endOperation(id);
     }
   };
 }

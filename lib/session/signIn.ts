@@ -30,13 +30,13 @@ export function createSessionSignIn(
 
   async function signInWith(fn: SignInFunction, options: SignInWithOptions = {}): Promise<SignInResult> {
     if (memory.signOutInFlight !== null) await memory.signOutInFlight;
-    const id = guard.begin('signIn');
+    const id = guard.beginOperation('signIn');
     try {
       if (options.stay === true) {
         const remembered = store.state();
         const rememberedShopId = memory.lastShopId;
         const result = (await fn(client)) ?? SIGNED_IN_WITHOUT_SHOP;
-        if (result.status !== 'signedIn' || !guard.isCurrent(id)) return result;
+        if (result.status !== 'signedIn' || !guard.isCurrentOperation(id)) return result;
         client.setShopId(rememberedShopId);
         await load.loadMe(remembered.chosenShopId, id);
         return result;
@@ -46,14 +46,14 @@ export function createSessionSignIn(
         await client.signOut();
         parts.runSignOutHooks('signOut');
       }
-      if (!guard.isCurrent(id)) return SIGNED_IN_WITHOUT_SHOP;
+      if (!guard.isCurrentOperation(id)) return SIGNED_IN_WITHOUT_SHOP;
       leaveShop(parts);
       const result = (await fn(client)) ?? SIGNED_IN_WITHOUT_SHOP;
-      if (result.status !== 'signedIn' || !guard.isCurrent(id)) return result;
+      if (result.status !== 'signedIn' || !guard.isCurrentOperation(id)) return result;
       await load.loadMe(null, id);
       return result;
     } finally {
-      guard.end(id);
+      guard.endOperation(id);
     }
   }
 

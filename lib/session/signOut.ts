@@ -21,33 +21,33 @@ export function createSessionSignOut(parts: SessionParts, refreshSession: () => 
 
   async function runSignOut(options: RequestOptions): Promise<void> {
     const language = locale.currentLanguage();
-    const id = guard.begin('signOut');
+    const id = guard.beginOperation('signOut');
     guard.forgetLaterRefresh();
     let failure: { readonly error: unknown } | null = null;
     try {
       await parts.runBeforeSignOut();
       await client.signOut(options);
-      if (guard.isCurrent(id)) {
+      if (guard.isCurrentOperation(id)) {
         leaveShop(parts);
-        store.set(SIGNED_OUT_STATE);
+        store.setSessionState(SIGNED_OUT_STATE);
         parts.runSignOutHooks('signOut');
       }
     } catch (error) {
       failure = { error };
-      if (guard.isCurrent(id)) client.setShopId(memory.lastShopId);
+      if (guard.isCurrentOperation(id)) client.setShopId(memory.lastShopId);
     }
     // The sign-in page stays in the language the person last used.
     await parts.enqueueLanguage(async () => {
-      if (!guard.isCurrent(id)) return;
+      if (!guard.isCurrentOperation(id)) return;
       try {
         const shown = await locale.applyUserLocale(language);
-        if (guard.isCurrent(id)) client.setLanguage(shown);
+        if (guard.isCurrentOperation(id)) client.setLanguage(shown);
       } catch {
-        if (guard.isCurrent(id)) client.setLanguage(locale.currentLanguage());
+        if (guard.isCurrentOperation(id)) client.setLanguage(locale.currentLanguage());
       }
     });
     guard.forgetLaterRefresh();
-    guard.end(id);
+    guard.endOperation(id);
     if (failure !== null) throw failure.error;
   }
 
@@ -71,9 +71,9 @@ export function createSessionSignOut(parts: SessionParts, refreshSession: () => 
     // A sign-in first signs out the previous token; a 401 to that, or to the steps before it, is expected.
     if (running?.kind === 'signIn' && (memory.stepsBeforeSignOut > 0 || sameRequest(event.request, SIGN_OUT_REQUEST)))
       return;
-    guard.cancelAll();
+    guard.cancelOperations();
     leaveShop(parts);
-    store.set(SIGNED_OUT_STATE);
+    store.setSessionState(SIGNED_OUT_STATE);
     parts.runSignOutHooks('signOut');
   }
 
