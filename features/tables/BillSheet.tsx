@@ -4,6 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StagedLineRow } from './StagedLineRow';
+import { useStagedResend } from './useBillAdjust';
 import { CANCEL_REASONS, type CancelReason } from '@/api/clients/counterOrderCancel';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
@@ -53,6 +54,8 @@ export type BillSheetBill = {
   readonly onCommitAdjustments?: (deltas: readonly BillDelta[]) => Promise<boolean>;
   readonly adjustPending?: boolean;
   readonly adjustError?: string;
+  /** The last commit never left the phone: the sheet commits it again once the connection is back. */
+  readonly adjustWaiting?: boolean;
   readonly onAddProducts?: () => void;
   readonly onCancel?: (reason: CancelReason, note?: string) => void;
   readonly onCancelTicket?: (reason: CancelReason, note?: string) => void;
@@ -132,6 +135,7 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
       setSentOn(null);
     } else setSentOn({ total });
   };
+  useStagedResend(bill.adjustWaiting === true && !pending, staged, () => void commit());
   const discard = () => {
     if (pending) return;
     setStaged({});
