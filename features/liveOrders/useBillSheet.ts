@@ -17,8 +17,6 @@ import type { AdjustableLine } from '@/features/tables/billAdjust';
 import { failureText } from './queueNotice';
 import { shopPlace, type EntryChannel } from './queueModel';
 
-
-
 /** A bill's grouped lines as the adjustments read them. */
 export function adjustableLines(lines: ShopQueueEntry['lines']): AdjustableLine[] {
   return lines.map((line) => ({

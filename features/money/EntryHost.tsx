@@ -51,8 +51,7 @@ export function createEntryMemory(): EntryMemory {
 }
 
 export type EntrySendResult =
-  | { readonly ok: true }
-  | { readonly ok: false; readonly outcome: ChangeOutcome; readonly failure: unknown };
+  { readonly ok: true } | { readonly ok: false; readonly outcome: ChangeOutcome; readonly failure: unknown };
 
 /** Sends a record's change; the memory lets it go once the server took or refused it. */
 export async function sendEntryChange(memory: EntryMemory, change: ApiChange<unknown>): Promise<EntrySendResult> {
