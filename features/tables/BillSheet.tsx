@@ -273,6 +273,14 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
         ? t('staffOrders.cancelOrder.wholeBill')
         : t('staffOrders.cancelOrder.title');
 
+  // Beside the buttons while they show, so a long bill does not hide why its change did not go.
+  const adjustNotice =
+    bill.adjustError !== undefined ? (
+      <Text accessibilityRole="alert" style={styles.alert}>
+        {bill.adjustError}
+      </Text>
+    ) : null;
+
   return (
     <Sheet
       variant="order"
@@ -281,7 +289,14 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
       onClose={close}
       closeDisabled={pending}
       testID="bill-sheet"
-      actions={footer === null ? undefined : <View style={styles.footer}>{footer}</View>}
+      actions={
+        footer === null ? undefined : (
+          <View style={styles.actions}>
+            {adjustNotice}
+            <View style={styles.footer}>{footer}</View>
+          </View>
+        )
+      }
     >
       <View style={styles.box}>
         {bill.lines.map((line, index) => {
@@ -320,11 +335,7 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
           </View>
         ) : null}
       </View>
-      {bill.adjustError !== undefined ? (
-        <Text accessibilityRole="alert" style={styles.alert}>
-          {bill.adjustError}
-        </Text>
-      ) : null}
+      {footer === null ? adjustNotice : null}
       {mode !== null ? (
         <View style={styles.dialog}>
           <Text style={styles.dialogTitle}>{dialogTitle}</Text>
@@ -398,6 +409,7 @@ const styles = StyleSheet.create({
   alert: { ...typography.small, color: colors.danger },
   amount: { ...typography.small, fontWeight: '700' },
   footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, width: '100%' },
+  actions: { gap: spacing.sm, width: '100%' },
   grow: { flexGrow: 1, flexBasis: '40%' },
   dialog: { gap: spacing.sm, marginTop: spacing.md },
   dialogTitle: { ...typography.body, fontWeight: '700' },
