@@ -2,7 +2,8 @@
 // is held under its key and goes once on retry; a bill addition made offline is kept, said not
 // sent, and goes once after reconnect; a clock-in typed offline records nothing, offers no
 // clock-out, and goes once after reconnect; an announcement's "Okudum" offline is said not sent and
-// goes once after reconnect; an "Okudum" whose answer is cut is recorded once and the card settles.
+// goes once after reconnect; an "Okudum" whose answer is cut is recorded once and the card settles
+// by the read after it.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -137,8 +138,7 @@ test('a table order refused by a 503 is said refused, records nothing, and goes 
   await page.close();
 });
 
-// Skipped: offline, "Onayla" on the bill sheet shows no text and sends nothing (told nothing).
-test.skip('a bill addition made offline is kept, said not sent, and goes once after reconnect', async () => {
+test('a bill addition made offline is kept, said not sent, and goes once after reconnect', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   await loadAddress(page, `${world.site.url}/bills`);
@@ -286,22 +286,14 @@ test('"Okudum" whose answer is cut is recorded once and the card settles without
   await read.click();
   await until(page, () => hersRead(item.id), 'the read mark');
   assert.equal(await readers(item.id), count + 1, 'recorded once');
-  // The page either settles it (the card shows it read, or leaves Today once read) or says it could
-  // not be verified and offers to repeat it; never the notice beside the card marked read.
+  // The announcements read again after the cut answer show it read: the card settles by itself (it
+  // shows it read, or leaves Today once read), with no notice beside it and no second send.
   const marked = card.getByText('okundu', { exact: true });
-  const unknown = page.getByText(UNKNOWN).first();
   const settledNow = async () => (await card.count()) === 0 || (await marked.count()) > 0;
-  await until(page, async () => (await settledNow()) || (await unknown.count()) > 0, 'the page to settle').catch(
-    told(page, 'cut'),
-  );
+  await until(page, settledNow, 'the page to settle by the read').catch(told(page, 'cut'));
   await page.waitForTimeout(1500);
   await shot(page, 'change-faults-announcement-cut-tr');
-  if ((await unknown.count()) > 0) {
-    assert.equal(await settledNow(), false, 'no unverified notice beside the read mark');
-    await read.click();
-    await until(page, settledNow, 'the retried read to settle');
-    assert.equal(new Set(keys).size, 1, 'the retry went under the same key');
-  }
+  assert.equal(keys.filter((key) => key !== undefined).length, 1, 'sent once');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'no unverified notice beside the read mark');
   assert.equal(await readers(item.id), count + 1, 'still once');
   assert.deepEqual(errors.map(String), []);

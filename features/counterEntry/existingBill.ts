@@ -10,6 +10,8 @@ import type { ExistingBillView } from './entryTypes';
 export type EntryBillAdjust = {
   readonly pending: boolean;
   readonly error: string | null;
+  /** The last commit never left the phone. */
+  readonly waiting?: boolean;
   readonly commit: (
     bill: BillDetail,
     deltas: readonly BillDelta[],
@@ -69,6 +71,7 @@ export function existingOf(bill: BillDetail, adjust?: EntryBillAdjust): Existing
       ? {
           onCommitAdjustments: (deltas: readonly BillDelta[]) => adjust.commit(bill, deltas, grouped),
           adjustPending: adjust.pending,
+          ...(adjust.waiting === true ? { adjustWaiting: true } : {}),
           ...(adjust.error !== null ? { adjustError: adjust.error } : {}),
         }
       : {}),

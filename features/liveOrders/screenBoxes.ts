@@ -5,7 +5,7 @@ import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel
 import type { BillTarget } from '@/features/counterEntry/useEntryPane';
 import type { CancelSubmission } from '@/features/orders/CancelOrderSheet';
 import type { AddToBillTarget } from './routeParams';
-import type { AdjustEffects } from './useBillSheet';
+import type { AdjustEffects } from '@/features/tables/useBillAdjust';
 import type { PackageSheet, usePlatformSheets } from './usePlatformSheets';
 
 /** Whether the content is still shown: navigation that ends after it went does nothing. */

@@ -1,5 +1,5 @@
 // The bill sheet of the live orders screen: which bill it shows, its model, the cancels of the
-// whole order or one ticket, and the quantity changes of its lines (also committed from the entry).
+// whole order or one ticket, and the quantity changes of its lines.
 import { useCallback, useState } from 'react';
 import type { ApiClient } from '@/api';
 import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel';
@@ -7,81 +7,15 @@ import type { BillDetail } from '@/api/clients/tables';
 import { useSave } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { amountSign, isAmountText } from '@/base/text/money';
-import { triggerHaptic } from '@/ui/buttons';
 import type { EntryNavigation } from '@/features/counterEntry/useEntryPane';
-import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import type { BillSheetBill } from '@/features/tables/BillSheet';
+import type { BillAdjust } from '@/features/tables/useBillAdjust';
 import type { BillDelta } from '@/features/tables/ExistingBillLines';
 import type { ShopQueueEntry } from '@/features/tables/shopQueue';
 import type { PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
-import { createSignatureKeys } from '@/lib/changes/signatureKeys';
-import { commitAdjustments, planAdjustments, type AdjustableLine } from '@/features/tables/billAdjust';
+import type { AdjustableLine } from '@/features/tables/billAdjust';
 import { failureText } from './queueNotice';
 import { shopPlace, type EntryChannel } from './queueModel';
-
-export type AdjustState = { readonly pending: boolean; readonly error: string | null };
-export type AdjustRequest = {
-  readonly billId: string;
-  readonly billChannel: string;
-  readonly deltas: readonly BillDelta[];
-  readonly lines: readonly AdjustableLine[];
-};
-/** What follows a commit: the lists read again, and what a cancelled bill closes. */
-export type AdjustEffects = { readonly refresh: () => void; readonly billCancelled: () => void };
-
-const IDLE: AdjustState = { pending: false, error: null };
-
-function createRunFlag() {
-  let on = false;
-  return {
-    busy: () => on,
-    async run<T>(step: () => Promise<T>): Promise<T> {
-      on = true;
-      try {
-        return await step();
-      } finally {
-        on = false;
-      }
-    },
-  };
-}
-
-/** Commits staged quantity changes: added items first, then one line cancellation after another. */
-export function useBillAdjust(client: ApiClient | null) {
-  const { t } = useTranslation();
-  const [state, setState] = useState<AdjustState>(IDLE);
-  // A second commit in the same moment, before the pending state is drawn, is refused too.
-  const [running] = useState(createRunFlag);
-  // Kept for the sheet's life, so that a retry after a lost answer reuses each step's key.
-  const [keys] = useState(() => createSignatureKeys());
-  const commit = useCallback(
-    async (request: AdjustRequest, effects: AdjustEffects): Promise<boolean> => {
-      if (client === null || running.busy() || request.deltas.length === 0) return false;
-      const plan = planAdjustments(request.deltas, request.lines);
-      if (plan.raises.length === 0 && plan.cancels.length === 0) return false;
-      setState({ pending: true, error: null });
-      const outcome = await running.run(() =>
-        commitAdjustments(client, request.billId, request.billChannel, plan, keys),
-      );
-      if (outcome.receipt !== null) markOwnPress('own', outcome.receipt.id);
-      if (!outcome.ok) {
-        setState({ pending: false, error: failureText(outcome.error, t) });
-        if (outcome.anyDone) effects.refresh();
-        return false;
-      }
-      setState(IDLE);
-      triggerHaptic('success');
-      if (outcome.billCancelled) effects.billCancelled();
-      effects.refresh();
-      return true;
-    },
-    [client, running, keys, t],
-  );
-  const reset = useCallback(() => setState(IDLE), []);
-  return { state, commit, reset };
-}
-
-export type BillAdjust = ReturnType<typeof useBillAdjust>;
 
 /** A bill's grouped lines as the adjustments read them. */
 export function adjustableLines(lines: ShopQueueEntry['lines']): AdjustableLine[] {
@@ -243,6 +177,7 @@ export function useBillSheet(host: BillSheetHost) {
       ticketCount,
       ...(editable ? { onCommitAdjustments: (deltas) => commit(entry, deltas) } : {}),
       adjustPending: adjust.state.pending,
+      adjustWaiting: adjust.state.waiting,
       ...(adjust.state.error !== null ? { adjustError: adjust.state.error } : {}),
       ...(addProducts !== undefined
         ? {

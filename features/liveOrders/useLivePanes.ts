@@ -6,7 +6,7 @@ import { useEntryPane } from '@/features/counterEntry/useEntryPane';
 import type { LivePane } from './cardTypes';
 import type { PickerMode } from './EntryPaneView';
 import type { AddToBillTarget } from './routeParams';
-import { useBillAdjust } from './useBillSheet';
+import { useBillAdjust } from '@/features/tables/useBillAdjust';
 import { createAdjustEffectsBox, createBillSheetBox, createCallbackBox, toBillTarget } from './screenBoxes';
 
 export type LivePanesHost = {
@@ -47,6 +47,7 @@ export function useLivePanes({
           billAdjust: {
             pending: adjust.state.pending,
             error: adjust.state.error,
+            waiting: adjust.state.waiting,
             commit: (bill, deltas, lines) =>
               adjust.commit({ billId: String(bill.id), billChannel: bill.channel, deltas, lines }, adjustAfter.get()),
           },

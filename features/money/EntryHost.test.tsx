@@ -7,7 +7,7 @@ import type { NetworkListener } from '@/base/platform/network';
 import { personWith } from '@/features/kitchen/testing/people';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { createEntryMemory, EntryHost, type EntryMemory } from './EntryHost';
+import { createEntryMemory, EntryHost, useKeptEntrySend, type EntryMemory, type EntrySendResult } from './EntryHost';
 
 const FORM = {
   categories: [
@@ -141,5 +141,50 @@ describe('the expense entry', () => {
     const sent = expenses(fake);
     expect(sent).toHaveLength(2);
     expect(sent[0]).toEqual(sent[1]);
+  });
+
+  it('sends a record that never left the phone once the connection is back, after its sheet was closed', async () => {
+    const fake = fakeServer(['offline', 'ok']);
+    const memory = createEntryMemory();
+    const results: EntrySendResult[] = [];
+    // The route's side: the sheet comes and goes, the resend of the kept record stays.
+    function Page({ sheetOpen }: { readonly sheetOpen: boolean }) {
+      useKeptEntrySend(memory, sheetOpen, (result) => results.push(result));
+      return sheetOpen ? (
+        <EntryHost kind="expense" shop="Merkez" owner memory={memory} onClose={jest.fn()} onSaved={jest.fn()} />
+      ) : null;
+    }
+    const session = createFakeSession({
+      me: personWith({ areas: ['bookkeeping'], shopId: '7', isOwner: true }),
+      client: fake.api,
+      ready: true,
+    });
+    const queryClient = createTestQueryClient();
+    const page = (sheetOpen: boolean) => (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <QueryClientProvider client={queryClient}>
+          <FakeSessionProvider session={session}>
+            <Page sheetOpen={sheetOpen} />
+          </FakeSessionProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    );
+    const view = render(page(true));
+    await connection(false);
+    await typeAndSave('250');
+    await screen.findByText('Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.');
+    expect(memory.waiting()).toBe(true);
+    view.rerender(page(false));
+    expect(screen.queryByText('Kaydet')).toBeNull();
+    await connection(true);
+    await waitFor(() => expect(results).toEqual([{ ok: true }]));
+    const sent = expenses(fake);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toEqual(sent[1]);
+    expect(memory.record()).toBeNull();
+    // Nothing is left to go on the next return of the connection.
+    await connection(false);
+    await connection(true);
+    expect(expenses(fake)).toHaveLength(2);
   });
 });

@@ -1,15 +1,16 @@
 // The income and expense entry: the categories, the receipt photo that Selvander reads on the
 // server, the checks of the typed values and the record sent as one change. A change whose answer
 // did not come is kept in the route's memory with its key, so saving the same values again, also
-// after reopening the sheet, sends it under the same key.
+// after reopening the sheet, sends it under the same key; one that never left the phone goes by
+// itself once the connection is back, with the sheet open or closed.
 import { useEffect, useRef, useState } from 'react';
 import { createIdempotencyKey, type ApiChange } from '@/api';
 import { createFileConfirmChange, createFileUploadChange, type UploadedFile } from '@/api/clients/files';
 import { createMoneyOverviewClient, type EntryDirection } from '@/api/clients/moneyOverview';
 import { takePhoto } from '@/features/documents/photoPicking';
-import { changeOutcome, useSendWhenOnline } from '@/lib/changes';
+import { changeOutcome, useSendWhenOnline, type ChangeOutcome } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { EntrySheet, type EntryForm, type ReceiptReading } from './EntrySheet';
 import { entryAmount, readAmountText } from './moneyModel';
@@ -21,17 +22,26 @@ type KeptRecord = { readonly signature: string; readonly change: ApiChange<unkno
 export type EntryMemory = {
   record(): KeptRecord | null;
   keepRecord(record: KeptRecord | null): void;
+  /** The kept record never left the phone: it goes by itself once the connection is back. */
+  waiting(): boolean;
+  keepWaiting(waiting: boolean): void;
   upload(): ApiChange<UploadedFile> | null;
   keepUpload(upload: ApiChange<UploadedFile> | null): void;
 };
 
 export function createEntryMemory(): EntryMemory {
   let record: KeptRecord | null = null;
+  let waiting = false;
   let upload: ApiChange<UploadedFile> | null = null;
   return {
     record: () => record,
     keepRecord: (next) => {
       record = next;
+      if (next === null) waiting = false;
+    },
+    waiting: () => waiting && record !== null,
+    keepWaiting: (next) => {
+      waiting = next;
     },
     upload: () => upload,
     keepUpload: (next) => {
@@ -40,9 +50,57 @@ export function createEntryMemory(): EntryMemory {
   };
 }
 
+export type EntrySendResult =
+  { readonly ok: true } | { readonly ok: false; readonly outcome: ChangeOutcome; readonly failure: unknown };
+
+/** Sends a record's change; the memory lets it go once the server took or refused it. */
+export async function sendEntryChange(memory: EntryMemory, change: ApiChange<unknown>): Promise<EntrySendResult> {
+  memory.keepWaiting(false);
+  try {
+    await change.send();
+    memory.keepRecord(null);
+    memory.keepUpload(null);
+    return { ok: true };
+  } catch (failure) {
+    const outcome = changeOutcome(failure);
+    if (outcome === 'refused') memory.keepRecord(null);
+    memory.keepWaiting(outcome === 'notSent');
+    return { ok: false, outcome, failure };
+  }
+}
+
+/** While the sheet is closed, a kept record that never left the phone goes once the connection is back. */
+export function useKeptEntrySend(
+  memory: EntryMemory,
+  sheetOpen: boolean,
+  onResult: (result: EntrySendResult) => void,
+): void {
+  const sending = useRef(false);
+  useSendWhenOnline(!sheetOpen && memory.waiting(), () => {
+    const kept = memory.record();
+    if (kept === null || sending.current) return;
+    sending.current = true;
+    void sendEntryChange(memory, kept.change).then((result) => {
+      sending.current = false;
+      onResult(result);
+    });
+  });
+}
+
 /** An answer that came means the change is settled; only a failure without one keeps it. */
 function settled(failure: unknown): boolean {
   return changeOutcome(failure) === 'refused';
+}
+
+/** What the entry says of a record that did not go through. */
+export function entryFailureText(
+  result: Extract<EntrySendResult, { ok: false }>,
+  t: (key: TranslationKey) => string,
+): string {
+  if (result.outcome === 'notSent') return t('ownTasks.notSent');
+  if (result.outcome === 'unknown') return t('money.heldNotice');
+  const answer = answerFor(result.failure, t);
+  return answer.show === 'message' ? answer.message : t('errors.unexpected');
 }
 
 const CONFIRMABLE_STATES: readonly string[] = ['needs_review', 'failed'];
@@ -65,7 +123,7 @@ export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: Entry
   const categoriesRead = useEntryCategories(kind, allowed);
   const [pending, setPending] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  const [waiting, setWaiting] = useState(false);
+  const [waiting, setWaiting] = useState(memory.waiting);
   const [error, setError] = useState<'amount' | 'title' | null>(null);
   const [receipt, setReceipt] = useState<ReceiptReading>({ kind: 'none' });
   const uploaded = useRef<UploadedFile | null>(null);
@@ -81,25 +139,16 @@ export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: Entry
     setPending(true);
     setWaiting(false);
     setNotice(null);
-    try {
-      await change.send();
-      memory.keepRecord(null);
-      memory.keepUpload(null);
+    const result = await sendEntryChange(memory, change);
+    if (result.ok) {
       if (mounted.current) setPending(false);
       onSaved();
-    } catch (failure) {
-      const outcome = changeOutcome(failure);
-      if (outcome === 'refused') memory.keepRecord(null);
-      if (!mounted.current) return;
-      setPending(false);
-      setWaiting(outcome === 'notSent');
-      if (outcome === 'notSent') setNotice(t('ownTasks.notSent'));
-      else if (outcome === 'unknown') setNotice(t('money.heldNotice'));
-      else {
-        const answer = answerFor(failure, t);
-        setNotice(answer.show === 'message' ? answer.message : t('errors.unexpected'));
-      }
+      return;
     }
+    if (!mounted.current) return;
+    setPending(false);
+    setWaiting(result.outcome === 'notSent');
+    setNotice(entryFailureText(result, t));
   };
   // A record that never left the phone goes, under its key, once the connection is back.
   useSendWhenOnline(waiting && !pending, () => {

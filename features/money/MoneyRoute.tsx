@@ -24,7 +24,7 @@ import { spacing } from '@/ui/tokens';
 import { AccountantSheet, type AccountantEmail } from './AccountantSheet';
 import { createAccountantSender, type AccountantSend } from './accountantSender';
 import { ExplainDifferenceSheet } from './DifferencesCard';
-import { createEntryMemory, EntryHost } from './EntryHost';
+import { createEntryMemory, EntryHost, entryFailureText, useKeptEntrySend } from './EntryHost';
 import { createExplainSender } from './explainSender';
 import { AddFileSheet, FileSheet } from './FilesCard';
 import { MoneyScreen } from './MoneyScreen';
@@ -90,6 +90,15 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
   const files = useMoneyFiles(owner && tab === 'files');
   const email = useAccountantEmail(owner && accountant !== null);
   useMoneyChangeRefresh(true);
+
+  // An entry that never left the phone goes by itself after its sheet is closed too.
+  useKeptEntrySend(entryMemory, entry !== null, (result) => {
+    if (result.ok) {
+      setToast(t('money.saved'));
+      overview.reload();
+      entries.reload();
+    } else if (result.outcome !== 'notSent') setToast(entryFailureText(result, t));
+  });
 
   const payablesBinding = usePayables(true);
   const payment = usePaymentSheet(payablesBinding);
@@ -274,7 +283,10 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
           shop={shop}
           owner={owner}
           memory={entryMemory}
-          onClose={() => setEntry(null)}
+          onClose={() => {
+            setEntry(null);
+            if (entryMemory.waiting()) setToast(t('ownTasks.notSent'));
+          }}
           onSaved={() => {
             setEntry(null);
             setToast(t('money.saved'));

@@ -1,7 +1,30 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ApiNetworkError, type ApiClient } from '@/api';
+import { createFakeApiClient, type FakeRequest } from '@/api/clients/testing/fakeApiClient';
+import type { NetworkListener } from '@/base/platform/network';
 import { applyUserLocale } from '@/lib/i18n';
 import { BillSheet, type BillSheetBill } from './BillSheet';
+import type { BillDelta } from './stagedLines';
+import { useBillAdjust } from './useBillAdjust';
+
+const mockListeners: NetworkListener[] = [];
+jest.mock('@/base/platform/network', () => ({
+  network: {
+    subscribe: (listener: NetworkListener) => {
+      mockListeners.push(listener);
+      return () => mockListeners.splice(mockListeners.indexOf(listener), 1);
+    },
+  },
+}));
+const connection = (connected: boolean) =>
+  act(async () => {
+    for (const listener of [...mockListeners]) listener({ connected });
+  });
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
 
 jest.mock('@/ui/keyboardLift', () => ({
   useKeyboardLift: () => ({ lift: 0, onRootLayout: jest.fn(), keyboardVisible: false, keyboardHeight: 0 }),
@@ -129,5 +152,87 @@ describe('the bill sheet', () => {
     expect(screen.queryByRole('button', { name: 'Decrease Latte' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('a bill addition that never left the phone', () => {
+  const NOT_SENT = 'Not sent: there is no connection. It goes by itself once the connection is back.';
+
+  /** The host's side: the last commit failed without leaving the phone until `online` is true. */
+  function Host({ commit }: { readonly commit: jest.Mock<Promise<boolean>, [readonly BillDelta[]]> }) {
+    const [waiting, setWaiting] = useState(false);
+    return (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <BillSheet
+          bill={bill({
+            adjustWaiting: waiting,
+            ...(waiting ? { adjustError: NOT_SENT } : {}),
+            onCommitAdjustments: async (deltas) => {
+              const done = await commit(deltas);
+              setWaiting(!done);
+              return done;
+            },
+          })}
+          onClose={jest.fn()}
+        />
+      </SafeAreaProvider>
+    );
+  }
+
+  it('is committed again with the same quantities once the connection is back, and the staged lines go', async () => {
+    const commit = jest.fn<Promise<boolean>, [readonly BillDelta[]]>();
+    commit.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    render(<Host commit={commit} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Increase Su' }));
+    await connection(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
+    expect(screen.getByText(NOT_SENT)).toBeTruthy();
+    expect(screen.getByTestId('bill-updated-total')).toBeTruthy();
+    await connection(true);
+    await waitFor(() => expect(commit).toHaveBeenCalledTimes(2));
+    expect(commit.mock.calls[1]).toEqual(commit.mock.calls[0]);
+    await waitFor(() => expect(screen.queryByTestId('bill-updated-total')).toBeNull());
+    expect(screen.queryByText(NOT_SENT)).toBeNull();
+  });
+
+  it('is not sent by itself once the quantities were changed after it failed', async () => {
+    const commit = jest.fn<Promise<boolean>, [readonly BillDelta[]]>().mockResolvedValue(false);
+    render(<Host commit={commit} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Increase Su' }));
+    await connection(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Increase Latte' }));
+    await connection(true);
+    expect(commit).toHaveBeenCalledTimes(1);
+  });
+
+  it('is told as not sent and waiting by the commit, and as unknown after a cut answer', async () => {
+    await applyUserLocale('tr');
+    const answers: ('offline' | 'cut')[] = ['offline', 'cut'];
+    const fake = createFakeApiClient({ getAuthEpoch: () => 1 } as Partial<ApiClient>);
+    fake.respondWith((request: FakeRequest) => {
+      throw new ApiNetworkError(request.request, answers.shift() === 'cut');
+    });
+    const { result } = renderHook(() => useBillAdjust(fake.api));
+    const request = {
+      billId: '5',
+      billChannel: 'table',
+      deltas: [{ id: 'a', delta: 1 }],
+      lines: [{ key: 'a', productId: 3, name: 'Su', note: null, isPackage: false, options: [], sourceLines: [] }],
+    };
+    const effects = { refresh: jest.fn(), billCancelled: jest.fn() };
+    await act(async () => void (await result.current.commit(request, effects)));
+    expect(result.current.state).toEqual({
+      pending: false,
+      waiting: true,
+      error: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+    });
+    await act(async () => void (await result.current.commit(request, effects)));
+    expect(result.current.state.waiting).toBe(false);
+    expect(result.current.state.error).toBe('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.');
+    // Both sends went under one key.
+    const keys = fake.sent.map((sent) => sent.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
   });
 });

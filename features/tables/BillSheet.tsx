@@ -4,6 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StagedLineRow } from './StagedLineRow';
+import { useStagedResend } from './useBillAdjust';
 import { CANCEL_REASONS, type CancelReason } from '@/api/clients/counterOrderCancel';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
@@ -53,6 +54,8 @@ export type BillSheetBill = {
   readonly onCommitAdjustments?: (deltas: readonly BillDelta[]) => Promise<boolean>;
   readonly adjustPending?: boolean;
   readonly adjustError?: string;
+  /** The last commit never left the phone: the sheet commits it again once the connection is back. */
+  readonly adjustWaiting?: boolean;
   readonly onAddProducts?: () => void;
   readonly onCancel?: (reason: CancelReason, note?: string) => void;
   readonly onCancelTicket?: (reason: CancelReason, note?: string) => void;
@@ -132,6 +135,7 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
       setSentOn(null);
     } else setSentOn({ total });
   };
+  useStagedResend(bill.adjustWaiting === true && !pending, staged, () => void commit());
   const discard = () => {
     if (pending) return;
     setStaged({});
@@ -269,6 +273,14 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
         ? t('staffOrders.cancelOrder.wholeBill')
         : t('staffOrders.cancelOrder.title');
 
+  // Beside the buttons while they show, so a long bill does not hide why its change did not go.
+  const adjustNotice =
+    bill.adjustError !== undefined ? (
+      <Text accessibilityRole="alert" style={styles.alert}>
+        {bill.adjustError}
+      </Text>
+    ) : null;
+
   return (
     <Sheet
       variant="order"
@@ -277,7 +289,14 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
       onClose={close}
       closeDisabled={pending}
       testID="bill-sheet"
-      actions={footer === null ? undefined : <View style={styles.footer}>{footer}</View>}
+      actions={
+        footer === null ? undefined : (
+          <View style={styles.actions}>
+            {adjustNotice}
+            <View style={styles.footer}>{footer}</View>
+          </View>
+        )
+      }
     >
       <View style={styles.box}>
         {bill.lines.map((line, index) => {
@@ -316,11 +335,7 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
           </View>
         ) : null}
       </View>
-      {bill.adjustError !== undefined ? (
-        <Text accessibilityRole="alert" style={styles.alert}>
-          {bill.adjustError}
-        </Text>
-      ) : null}
+      {footer === null ? adjustNotice : null}
       {mode !== null ? (
         <View style={styles.dialog}>
           <Text style={styles.dialogTitle}>{dialogTitle}</Text>
@@ -394,6 +409,7 @@ const styles = StyleSheet.create({
   alert: { ...typography.small, color: colors.danger },
   amount: { ...typography.small, fontWeight: '700' },
   footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, width: '100%' },
+  actions: { gap: spacing.sm, width: '100%' },
   grow: { flexGrow: 1, flexBasis: '40%' },
   dialog: { gap: spacing.sm, marginTop: spacing.md },
   dialogTitle: { ...typography.body, fontWeight: '700' },

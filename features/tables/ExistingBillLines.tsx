@@ -9,6 +9,7 @@ import { formatMoney } from '@/ui/format/money';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { stagedLineAmount, type SourceLine, type StagedQuantities } from './billMaths';
 import { StagedLineRow } from './StagedLineRow';
+import { useStagedResend } from './useBillAdjust';
 import {
   applyStagedStep,
   billDeltas,
@@ -45,6 +46,8 @@ export type ExistingBill = {
   readonly onCommitAdjustments?: (deltas: readonly BillDelta[]) => Promise<boolean>;
   readonly adjustPending?: boolean;
   readonly adjustError?: string;
+  /** The last commit never left the phone: it is committed again once the connection is back. */
+  readonly adjustWaiting?: boolean;
 };
 
 export type ExistingBillLinesProps = {
@@ -102,6 +105,7 @@ export function ExistingBillLines({
     setOwn((now) => ({ ...now, confirming: null }));
     if (await handler(deltas)) setOwn({ staged: {}, confirming: null });
   };
+  useStagedResend(!controlled && bill.adjustWaiting === true && !pending, own.staged, () => void commit());
 
   return (
     <View style={styles.box}>

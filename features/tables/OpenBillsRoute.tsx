@@ -25,7 +25,8 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { groupBillLines, type GroupedBillLine } from './billMaths';
-import { createBillActions, type BillTarget } from './billActions';
+import { createBillActions } from './billActions';
+import { useBillAdjust } from './useBillAdjust';
 import { BillSheet, type BillSheetBill } from './BillSheet';
 import { useOpenBills, type OpenBillsBinding } from './openBills';
 import { TableBoardHost, type TableBoardHostActions } from './TableBoardHost';
@@ -56,13 +57,8 @@ export function OpenBillsRoute() {
 }
 
 type OpenSheet = { readonly billId: number; readonly title: string };
-type Busy = {
-  readonly adjust: boolean;
-  readonly cancel: boolean;
-  readonly adjustError?: string;
-  readonly cancelError?: string;
-};
-const IDLE: Busy = { adjust: false, cancel: false };
+type Busy = { readonly cancel: boolean; readonly cancelError?: string };
+const IDLE: Busy = { cancel: false };
 
 function billTitle(bill: Pick<BillSummary, 'id' | 'table_name' | 'channel'>, t: Say): string {
   return `${bill.table_name ?? t(CHANNEL_TITLES[bill.channel])} · #${String(bill.id)}`;
@@ -160,6 +156,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
   const pendingTableIds = usePendingTables();
   const responsibilities = useTableResponsibilities(true);
   const actions = useMemo(() => createBillActions(client), [client]);
+  const adjust = useBillAdjust(client);
   const [nowMs, setNowMs] = useState(() => Date.now());
   const [toast, setToast] = useState<string | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
@@ -199,6 +196,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
     setDetail(null);
     setDetailError(null);
     setBusy(IDLE);
+    adjust.reset();
     loadDetail(billId);
   };
   const closeSheet = () => {
@@ -206,7 +204,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
     setDetail(null);
   };
   const back = () => {
-    if (busy.adjust || busy.cancel) return;
+    if (adjust.state.pending || busy.cancel) return;
     if (sheet !== null) closeSheet();
     else if (router.canGoBack?.() === true) router.back?.();
     else router.replace('/');
@@ -267,28 +265,24 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
           totalAmount: summary?.due ?? detail.due ?? detail.to_pay,
           paid: detail.paid,
           ticketCount: detail.tickets.length,
-          adjustPending: busy.adjust,
-          ...(busy.adjustError !== undefined ? { adjustError: busy.adjustError } : {}),
+          adjustPending: adjust.state.pending,
+          adjustWaiting: adjust.state.waiting,
+          ...(adjust.state.error !== null ? { adjustError: adjust.state.error } : {}),
           cancelPending: busy.cancel,
           ...(busy.cancelError !== undefined ? { cancelError: busy.cancelError } : {}),
           ...(detail.closed_at === null
             ? {
-                onCommitAdjustments: async (deltas) => {
-                  const target: BillTarget = { billId: detail.id, channel: detail.channel, lines: grouped };
-                  setBusy({ ...IDLE, adjust: true });
-                  const outcome = await actions.adjust(target, deltas);
-                  if (outcome.ok || outcome.anyDone) {
-                    refreshAll();
-                    loadDetail(detail.id);
-                  }
-                  if (outcome.ok) {
-                    setBusy(IDLE);
-                    if (outcome.billCancelled) closeSheet();
-                    return true;
-                  }
-                  setBusy({ ...IDLE, adjustError: failureText(outcome.error, t) });
-                  return false;
-                },
+                onCommitAdjustments: (deltas) =>
+                  adjust.commit(
+                    { billId: String(detail.id), billChannel: detail.channel, deltas, lines: grouped },
+                    {
+                      refresh: () => {
+                        refreshAll();
+                        loadDetail(detail.id);
+                      },
+                      billCancelled: closeSheet,
+                    },
+                  ),
               }
             : {}),
           ...(detail.closed_at === null && nothingPaid

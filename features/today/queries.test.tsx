@@ -36,6 +36,10 @@ const mockControls = {
   },
   refreshRealtimeResource: (resource: string) => mockRealtime.refreshed.push(resource),
 };
+jest.mock('@/base/platform/crypto', () => {
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { crypto: { randomUuid: () => node.randomUUID() } };
+});
 jest.mock('@/lib/session/realtimeContext', () => ({ useOptionalRealtime: () => mockControls }));
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
@@ -245,5 +249,53 @@ describe('the staff day', () => {
       ['/api/v1/me/announcements', '/api/v1/me/checklist', '/api/v1/me/shifts'].sort(),
     );
     expect(result.current).toMatchObject({ settled: true, data: {} });
+  });
+});
+
+describe('the staff day: the read mark of an announcement', () => {
+  const announcement = (read: boolean) => ({
+    id: '71',
+    message: 'Yarın erken açıyoruz.',
+    author: { id: null, name: 'Mert Aydın' },
+    created_at: '2025-03-01T09:00:00+03:00',
+    read,
+    read_at: read ? '2025-03-01T10:00:00+03:00' : null,
+    read_count: null,
+    reader_count: null,
+  });
+
+  it('settles a mark whose answer was cut once the read shows it, without a second send', async () => {
+    let marked = false;
+    const http = setup(
+      (request) => {
+        const path = new URL(request.url).pathname;
+        if (path === '/api/v1/me/announcements/71/read') {
+          marked = true;
+          throw new TypeError('Failed to fetch');
+        }
+        if (path === '/api/v1/me/announcements')
+          return reply({
+            data: {
+              shop: { id: '5', name: 'Merkez' },
+              timezone: 'Europe/Istanbul',
+              can_create: false,
+              items: [announcement(marked)],
+              next_cursor: null,
+            },
+          });
+        return reply({ error: { code: 'not_found', message: null } }, { status: 404 });
+      },
+      { areas: [], isOwner: false },
+    );
+    const { result } = renderHook(() => useTodayStaff(true), { wrapper });
+    await act(settle);
+    expect(result.current.data?.announcements?.items[0]?.read).toBe(false);
+    await act(async () => {
+      result.current.acknowledge('71');
+      await settle();
+    });
+    await waitFor(() => expect(result.current.data?.announcements?.items[0]?.read).toBe(true));
+    expect(result.current.acknowledgeFailed).toBeNull();
+    expect(paths(http).filter((path) => path.endsWith('/read'))).toHaveLength(1);
   });
 });

@@ -23,7 +23,7 @@ import {
   type MyCoaching,
   type RevenueTarget,
 } from '@/api/clients/todayCards';
-import { endsPreparedChange, neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
+import { changeOutcome, endsPreparedChange, neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
 import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
@@ -306,7 +306,7 @@ export function useTodayStaff(visible: boolean): TodayStaff {
   const reload = useCallback(() => void refetch(), [refetch]);
   // One key per announcement until the server answers it definitely.
   const readKeys = useRef(new Map<string, string>());
-  const [acknowledgeFailed, setAcknowledgeFailed] = useState<TodayStaff['acknowledgeFailed']>(null);
+  const [failedMark, setAcknowledgeFailed] = useState<TodayStaff['acknowledgeFailed']>(null);
   const acknowledge = useCallback(
     (id: string) => {
       if (!ready) return;
@@ -324,10 +324,18 @@ export function useTodayStaff(visible: boolean): TodayStaff {
         .catch((error: unknown) => {
           if (endsPreparedChange(error)) readKeys.current.delete(id);
           setAcknowledgeFailed({ id, error });
+          // An answer that did not come: the announcements read again tell whether it was marked.
+          if (changeOutcome(error) === 'unknown') void refetch();
         });
     },
     [client, ready, refetch, queryClient, staffKey],
   );
+  // A mark whose outcome was unknown is settled by the read that shows the announcement read.
+  const acknowledgeFailed =
+    failedMark !== null &&
+    query.data?.announcements?.items.some((item) => item.id === failedMark.id && item.read) === true
+      ? null
+      : failedMark;
   // A read mark that never left the phone goes again by itself once the connection is back.
   useSendWhenOnline(acknowledgeFailed !== null && neverLeftPhone(acknowledgeFailed.error), () => {
     if (acknowledgeFailed !== null) acknowledge(acknowledgeFailed.id);
