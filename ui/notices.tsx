@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { isUnsupported } from '@/lib/errors/answerFor';
+import { noAnswerText } from '@/lib/changes/failureText';
 import { Button } from '@/ui/buttons';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { borderWidths, colors, radii, shadows, spacing, typography } from '@/ui/tokens';
@@ -25,10 +26,11 @@ export function NoAnswerNotice({ onRetry, onClose, top, inSheet = false }: NoAns
   const { t } = useTranslation();
   const title = t('noAnswer.title');
   const body = t('noAnswer.body');
+  const spoken = noAnswerText(t);
 
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(`${title}. ${body}`);
-  }, [title, body]);
+    AccessibilityInfo.announceForAccessibility(spoken);
+  }, [spoken]);
 
   return (
     // Not one grouped element: the two buttons must stay reachable for screen readers.

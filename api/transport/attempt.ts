@@ -341,7 +341,7 @@ export async function failureOf(
 const NOT_BLANK = /\S/;
 
 /** The answer body as JSON; an empty body gives nothing. */
-export function parseBody(text: string, description: RequestDescription): unknown {
+export function bodyOf(text: string, description: RequestDescription): unknown {
   if (!NOT_BLANK.test(text)) return undefined;
   try {
     return JSON.parse(text) as unknown;
@@ -384,7 +384,7 @@ function attempt(
   const read = (text: string): void => {
     let body: unknown;
     try {
-      body = parseBody(text, description);
+      body = bodyOf(text, description);
     } catch (error) {
       fail(error);
       return;

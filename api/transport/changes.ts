@@ -8,7 +8,7 @@ import { describeRow, rowName } from './describe';
 import { readData, refuseNotSaved } from './envelope';
 import { jsonTextOf } from './headers';
 import type { Dispatcher } from './readSharing';
-import type { ApiChange, ApiRequest, ChangeOptions, ChangeSendOptions, ChangeState, RequestOptions } from './types';
+import type { ApiChange, ApiRequest, ChangeOptions, SendOptions, ChangeState, RequestOptions } from './types';
 
 /** Lets one change be in flight at a time; a second is refused, never queued. */
 export type ChangeGate = {
@@ -43,7 +43,7 @@ export type ChangeSpec<T> = {
   readonly idempotencyKey: string | null;
   readonly shopId: string | null;
   abandonAfterMs(options: RequestOptions): number;
-  attempt(options: ChangeSendOptions): Promise<T>;
+  attempt(options: SendOptions): Promise<T>;
 };
 
 /** Waits for the attempt at most `ms`; after that the attempt runs on unobserved. */
@@ -82,7 +82,7 @@ export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
     get state() {
       return state;
     },
-    send(options: ChangeSendOptions = {}) {
+    send(options: SendOptions = {}) {
       if (result !== null) return Promise.resolve(result.value);
       if (inFlight !== null) return inFlight;
       try {
@@ -125,7 +125,7 @@ export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
 /** The same change, its request, key and state read through, with its sends made by `send`. */
 export function withChangeSend<T, U>(
   change: ApiChange<T>,
-  send: (options: ChangeSendOptions | undefined) => Promise<U>,
+  send: (options: SendOptions | undefined) => Promise<U>,
 ): ApiChange<U> {
   return {
     get request() {

@@ -34,7 +34,7 @@ export function sleep(ms: number, signal: AbortSource | undefined, description: 
 }
 
 export function createDispatcher(core: ClientCore, now: () => number = Date.now): Dispatcher {
-  const inFlight = new Map<string, SharedRead>();
+  const inFlight = new Map<string, InFlightRead>();
   const cache = new Map<string, CachedAnswer>();
   let writeCount = 0;
   let notBefore = 0;
@@ -52,7 +52,7 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
    * a wait of 30 s or less. A class of its own (no base class, which the compiled code makes
    * slow to construct), so that each read makes no set of closures of its own.
    */
-  class SharedRead implements AbortSource, Outcome {
+  class InFlightRead implements AbortSource, Outcome {
     aborted = false;
     // Nearly always one listener, the deadline of the attempt: no set is made for it.
     private listeners: (() => void)[] | null = null;
@@ -224,7 +224,7 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
 
     let entry = inFlight.get(key);
     if (entry === undefined) {
-      const made = new SharedRead(key, cacheMs, request, description);
+      const made = new InFlightRead(key, cacheMs, request, description);
       // Every caller below hangs on to the promise at once, so its failure is always handled.
       entry = made;
       inFlight.set(key, made);

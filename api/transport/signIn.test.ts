@@ -1,4 +1,9 @@
-import { ApiMalformedResponseError, ApiTokenStorageError, ApiUnauthorizedError } from '@/api/core/errors';
+import {
+  ApiForbiddenError,
+  ApiMalformedResponseError,
+  ApiTokenStorageError,
+  ApiUnauthorizedError,
+} from '@/api/core/errors';
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read } from '@/api/core/read';
 import type { HttpAnswer } from '@/base/platform/http';
@@ -245,6 +250,22 @@ describe('the token life', () => {
     expect(events).toEqual([{ kind: 'unauthorized', request: { method: 'GET', path: '/home/day-stats' } }]);
     expect(told).toEqual([1]);
     expect(log).toEqual(['read', 'clear']);
+  });
+
+  it('tells nobody of a 403 that arrives after a new token was stored', async () => {
+    const answer = deferred<HttpAnswer>();
+    const { client } = setup(
+      (request) => (request.url.endsWith('/auth/token') ? reply({ data: { token: 'new' } }) : answer.promise),
+      { tokenStore: createMemoryTokenStore('old') },
+    );
+    const events: unknown[] = [];
+    client.subscribeSession((event) => events.push(event));
+    const pending = failureOf(client.call(ENDPOINTS.homeDayStats, { parse: read.raw }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await client.signIn({ email: 'a@b.co', password: 'x', deviceName: 'P' });
+    answer.resolve(reply({ error: {} }, { status: 403 }));
+    expect(await pending).toBeInstanceOf(ApiForbiddenError);
+    expect(events).toEqual([]);
   });
 
   it('forgets nothing for a 401 to a request whose headers were built before a new token was stored', async () => {

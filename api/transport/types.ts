@@ -81,7 +81,7 @@ export type ChangeOptions<T> = {
 export type ChangeState = 'ready' | 'sending' | 'sent' | 'failed';
 
 /** What one send of a change takes: a change with a multipart body also tells how its upload goes. */
-export type ChangeSendOptions = RequestOptions & {
+export type SendOptions = RequestOptions & {
   readonly onUploadProgress?: UploadProgressListener;
 };
 
@@ -92,7 +92,7 @@ export type ApiChange<T> = {
   readonly shopId: string | null;
   readonly attempts: number;
   readonly state: ChangeState;
-  send(options?: ChangeSendOptions): Promise<T>;
+  send(options?: SendOptions): Promise<T>;
 };
 
 export type ListPage<T> = {

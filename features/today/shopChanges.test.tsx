@@ -111,7 +111,7 @@ describe('useOwnerShopChange', () => {
     await act(async () => {
       await result.current.change(busyOn);
     });
-    expect(onToast).toHaveBeenLastCalledWith(`${t('noAnswer.title')} ${t('noAnswer.body')}`);
+    expect(onToast).toHaveBeenLastCalledWith(`${t('noAnswer.title')}. ${t('noAnswer.body')}`);
     expect(onDone).not.toHaveBeenCalled();
     await act(async () => {
       await settle();

@@ -271,7 +271,7 @@ describe('useCreateUnit', () => {
     );
     const { result } = mount(() => useCreateUnit());
     await act(async () => {
-      await expect(result.current('Kasa')).rejects.toThrow(`${t('noAnswer.title')} ${t('noAnswer.body')}`);
+      await expect(result.current('Kasa')).rejects.toThrow(`${t('noAnswer.title')}. ${t('noAnswer.body')}`);
       await settle();
       await expect(result.current('Kasa')).resolves.toBe('kasa');
       await settle();
@@ -370,7 +370,12 @@ describe.each(HOOKS)('%s', (_hook, press) => {
 describe('failureText', () => {
   it.each([
     ['a cancelled request', new ApiCanceledError(REQUEST), null],
-    ['a timeout', new ApiTimeoutError(REQUEST, 15_000), `${t('noAnswer.title')} ${t('noAnswer.body')}`],
+    // Title and body are two sentences, as the no-answer notice reads them out.
+    [
+      'a timeout',
+      new ApiTimeoutError(REQUEST, 15_000),
+      'İnternet çok yavaş. Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.',
+    ],
     ['a failure that is no ApiError', new Error('x'), t('errors.unexpected')],
   ])('of %s', (_case, error, text) => {
     expect(failureText(error)).toBe(text);

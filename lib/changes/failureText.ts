@@ -2,6 +2,11 @@ import { answerFor } from '@/lib/errors/answerFor';
 import { t, type TranslationKey } from '@/lib/i18n';
 import { neverLeftPhone } from './changeOutcome';
 
+/** The no-answer notice's title and body as one text, as it is read out: two sentences. */
+export function noAnswerText(translate: (key: TranslationKey) => string = (key) => t(key)): string {
+  return `${translate('noAnswer.title')}. ${translate('noAnswer.body')}`;
+}
+
 /** The sentence a screen shows for a failed request; null for a request the app cancelled. */
 export function failureText(
   error: unknown,
@@ -9,7 +14,7 @@ export function failureText(
 ): string | null {
   const answer = answerFor(error, translate);
   if (answer.show === 'message') return answer.message;
-  if (answer.show === 'noAnswer') return `${translate('noAnswer.title')} ${translate('noAnswer.body')}`;
+  if (answer.show === 'noAnswer') return noAnswerText(translate);
   return null;
 }
 

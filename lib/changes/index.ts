@@ -5,7 +5,7 @@ export { useSave } from './useSave';
 export type { SaveHandle } from './useSave';
 export { useCreateUnit } from './useCreateUnit';
 export { useShopClient } from './useShopClient';
-export { failureText, sendFailureText } from './failureText';
+export { failureText, noAnswerText, sendFailureText } from './failureText';
 export { SLOW_ANSWER_MS, useSlowAnswer } from './useSlowAnswer';
 export { useInFlight } from './useInFlight';
 export type { InFlight, InFlightOptions } from './useInFlight';
