@@ -326,7 +326,9 @@ export function ReadCardView(props: ReadCardViewProps) {
       <Text style={styles.muted}>{t('documentReading.whereTo')}</Text>
       {destinationsOf(card).map((text, index) => (
         <Text key={`${String(index)}-${text}`} style={styles.lineText}>
-          <Text accessibilityElementsHidden importantForAccessibility="no">{`${t('documentReading.check')} `}</Text>
+          <Text accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+            {`${t('documentReading.check')} `}
+          </Text>
           {text}
         </Text>
       ))}
