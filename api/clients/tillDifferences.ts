@@ -16,7 +16,7 @@ export type DifferenceReason = (typeof DIFFERENCE_REASONS)[number];
 export const EXPLAIN_REASONS = Object.freeze(['discount', 'on_house', 'shortfall', 'tip'] as const);
 export type ExplainReason = (typeof EXPLAIN_REASONS)[number];
 
-export type TillDifferenceRow = {
+export type TillDifference = {
   readonly id: string;
   readonly date: string;
   readonly source: DifferenceSource;
@@ -38,7 +38,7 @@ export type TillDifferences = {
   readonly period: string;
   readonly from: string;
   readonly to: string;
-  readonly rows: readonly TillDifferenceRow[];
+  readonly rows: readonly TillDifference[];
   readonly days: readonly { readonly date: string; readonly count: number; readonly difference: string }[];
   readonly totals: ByReason<string>;
   readonly counts: ByReason<number>;
@@ -60,7 +60,7 @@ function byReason<T>(reader: Reader<T>): Reader<ByReason<T>> {
   return read.object({ discount: reader, on_house: reader, shortfall: reader, unexplained: reader, tip: reader });
 }
 
-const readTillDifference: Reader<TillDifferenceRow> = read.object({
+const readTillDifference: Reader<TillDifference> = read.object({
   id: read.text,
   date: read.businessDay,
   source: read.oneOf(DIFFERENCE_SOURCES),

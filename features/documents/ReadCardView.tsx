@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DocumentKind } from '@/api/clients/documents';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { toTurkishUpper } from '@/base/text/turkish';
-import { CardThumb } from './attachments/CardThumb';
+import { Thumb } from './attachments/Thumb';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, quantityText } from '@/ui/format/money';
@@ -208,7 +208,7 @@ export function ReadCardView(props: ReadCardViewProps) {
       <Text style={styles.title}>{title}</Text>
       {card.newSeller && card.state === 'ask' ? <Pill text={t('documentReading.newSeller.pill')} /> : null}
       {uri !== null || remote !== undefined || page !== undefined ? (
-        <CardThumb
+        <Thumb
           uri={uri}
           {...(remote !== undefined ? { remote } : {})}
           {...(page !== undefined ? { page } : {})}
@@ -326,7 +326,9 @@ export function ReadCardView(props: ReadCardViewProps) {
       <Text style={styles.muted}>{t('documentReading.whereTo')}</Text>
       {destinationsOf(card).map((text, index) => (
         <Text key={`${String(index)}-${text}`} style={styles.lineText}>
-          <Text accessibilityElementsHidden importantForAccessibility="no">{`${t('documentReading.check')} `}</Text>
+          <Text accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+            {`${t('documentReading.check')} `}
+          </Text>
           {text}
         </Text>
       ))}

@@ -112,6 +112,30 @@ describe('rows', () => {
     expect(onConfirm).toHaveBeenCalledWith('a');
   });
 
+  it.each<[string, 'kept' | 'written', boolean]>([
+    ['a written link that opens the books is a link whose chevron every screen reader skips', 'written', true],
+    ['a kept link is a plain line without a chevron', 'kept', false],
+  ])('%s', (_name, type, pressable) => {
+    const item: DocumentThreadItem = {
+      id: 'l',
+      at: at(0),
+      type: 'link',
+      link: { type, title: 'Adisyon', amount: '2500.00', date: '2024-05-02' },
+    };
+    const onOpenWritten = jest.fn();
+    const rows = documentMessages([item], actions({ onOpenWritten }), translate);
+    render(rows[0].extra!);
+    expect(screen.queryByRole('link') !== null).toBe(pressable);
+    const chevron = screen.queryByText('›', { exact: false, includeHiddenElements: true });
+    if (!pressable) {
+      expect(chevron).toBeNull();
+      return;
+    }
+    expect(chevron?.props).toMatchObject({ 'aria-hidden': true, importantForAccessibility: 'no' });
+    fireEvent.press(screen.getByRole('link'));
+    expect(onOpenWritten).toHaveBeenCalledTimes(1);
+  });
+
   it('turns an automatic write into its self-written line with an undo', () => {
     const onUndo = jest.fn();
     const items: DocumentThreadItem[] = [
@@ -137,5 +161,29 @@ describe('rows', () => {
     expect(StyleSheet.flatten(screen.getByText(/Adisyon —/).props.style as StyleProp<TextStyle>).fontSize).toBe(14);
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     expect(onUndo).toHaveBeenCalledWith('l');
+  });
+
+  it('hides the chevron of a self-written line that opens the books from every screen reader', () => {
+    const items: DocumentThreadItem[] = [
+      read('a', 'saved'),
+      {
+        id: 'l',
+        at: at(0),
+        type: 'link',
+        link: { type: 'written', title: 'Adisyon', amount: null, date: null, automatic: true },
+      },
+    ];
+    const onOpenWritten = jest.fn();
+    const rows = withWrittenLines(
+      documentMessages(items, actions(), translate),
+      items,
+      { onUndo: jest.fn(), onOpenWritten },
+      translate,
+    );
+    render(rows[1].extra!);
+    const chevron = screen.getByText('›', { exact: false, includeHiddenElements: true });
+    expect(chevron.props).toMatchObject({ 'aria-hidden': true, importantForAccessibility: 'no' });
+    fireEvent.press(screen.getByRole('link'));
+    expect(onOpenWritten).toHaveBeenCalledTimes(1);
   });
 });

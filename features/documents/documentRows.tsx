@@ -193,6 +193,15 @@ const LINK_LABELS: Readonly<Record<DocumentLink['type'], TranslationKey>> = {
   written: 'documentReading.written',
 };
 
+/** The chevron that ends a line which opens where the money went; screen readers skip it. */
+export function LinkChevron({ t }: { readonly t: DocumentTranslate }) {
+  return (
+    <Text accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+      {` ${t('common.chevron')}`}
+    </Text>
+  );
+}
+
 function LinkLine({
   link,
   onOpen,
@@ -218,9 +227,7 @@ function LinkLine({
     <Text style={styles.line}>
       <Text style={styles.bold}>{t(LINK_LABELS[link.type])}</Text>
       {` · ${detail}`}
-      {onOpen !== undefined && link.type !== 'kept' ? (
-        <Text accessibilityElementsHidden importantForAccessibility="no">{` ${t('common.chevron')}`}</Text>
-      ) : null}
+      {onOpen !== undefined && link.type !== 'kept' ? <LinkChevron t={t} /> : null}
     </Text>
   );
   if (onOpen === undefined || link.type === 'kept') return <View style={styles.lineBox}>{text}</View>;
@@ -256,7 +263,7 @@ export function documentMessages(
     availability: 'available' as const,
     timeLabel: formatTime(item.at),
   });
-  const flush = () => {
+  const flushSlides = () => {
     if (slides === null) return;
     const open = slides;
     slides = null;
@@ -275,7 +282,7 @@ export function documentMessages(
     role: 'user' | 'assistant' = 'assistant',
     extra?: ReactElement,
   ) => {
-    flush();
+    flushSlides();
     rows.push({ ...base(item), role, text, ...(extra !== undefined ? { extra } : {}) });
   };
   const advance = () => {
@@ -302,7 +309,7 @@ export function documentMessages(
         run.push(current);
         const group = groups.get(item.id);
         if (group !== undefined) {
-          flush();
+          flushSlides();
           rows.push({ ...base(item), role: 'user', text: item.note ?? '', attachments: group });
         }
         break;
@@ -371,7 +378,7 @@ export function documentMessages(
         const group = card.batchId !== null ? byBatch.get(card.batchId) : undefined;
         if (group !== undefined && actions.onAnswerBatch !== undefined && !questioned.has(group.batchId)) {
           questioned.add(group.batchId);
-          flush();
+          flushSlides();
           const answer = actions.onAnswerBatch;
           rows.push({
             id: `batch-q:${group.batchId}`,
@@ -433,7 +440,7 @@ export function documentMessages(
           </View>
         );
         if (card.state !== 'ask' && card.state !== 'saving') {
-          flush();
+          flushSlides();
           rows.push({ ...base(item), role: 'assistant', text, wide: true, extra: element });
         } else if (slides !== null) {
           slides.items.push({ id, node: element });
@@ -445,7 +452,7 @@ export function documentMessages(
     }
     previous = item.type;
   }
-  flush();
+  flushSlides();
   return rows;
 }
 

@@ -5,7 +5,7 @@ import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 import type { DocumentLink, DocumentThreadItem } from './threadStore';
-import type { DocumentRow, DocumentTranslate } from './documentRows';
+import { LinkChevron, type DocumentRow, type DocumentTranslate } from './documentRows';
 
 /** The undo actions of automatic writes. */
 export type WrittenLineActions = { readonly onUndo: (id: string) => void; readonly onOpenWritten?: () => void };
@@ -28,9 +28,7 @@ function WrittenLine({
     <Text style={[styles.statement, undone && styles.struck]}>
       <Text style={styles.bold}>{t('documentReading.selfWritten')}</Text>
       {` · ${t('documentReading.writtenWhat', { title: link.title, amount })}`}
-      {open !== undefined ? (
-        <Text accessibilityElementsHidden importantForAccessibility="no">{` ${t('common.chevron')}`}</Text>
-      ) : null}
+      {open !== undefined ? <LinkChevron t={t} /> : null}
     </Text>
   );
   return (

@@ -2,7 +2,7 @@
 // difference is explained. Both take plain props; the route sends the explanation.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ExplainReason, TillDifferenceRow, TillDifferences } from '@/api/clients/tillDifferences';
+import type { ExplainReason, TillDifference, TillDifferences } from '@/api/clients/tillDifferences';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Amount, Clamp, Row, RowRightColumn } from '@/ui/figures';
@@ -28,7 +28,7 @@ const TILE_REASONS = ['shortfall', 'discount', 'on_house', 'tip'] as const;
 export type DifferencesCardProps = {
   readonly data: TillDifferences | null;
   readonly error: unknown;
-  readonly onSelect: (row: TillDifferenceRow) => void;
+  readonly onSelect: (row: TillDifference) => void;
 };
 
 export function DifferencesCard({ data, error, onSelect }: DifferencesCardProps) {
@@ -86,14 +86,14 @@ export function DifferencesCard({ data, error, onSelect }: DifferencesCardProps)
   );
 }
 
-function DifferencePill({ row }: { readonly row: TillDifferenceRow }) {
+function DifferencePill({ row }: { readonly row: TillDifference }) {
   const { t } = useTranslation();
   const look = differencePill(row, t);
   return <Pill tone={look.tone} label={look.label} />;
 }
 
 export type ExplainDifferenceSheetProps = {
-  readonly row: TillDifferenceRow;
+  readonly row: TillDifference;
   readonly pending: boolean;
   readonly notice?: string | null;
   readonly onSubmit: (body: ReturnType<typeof explanationOf>) => void;

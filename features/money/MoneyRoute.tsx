@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { hasArea } from '@/api';
 import { createFileSweepChange } from '@/api/clients/files';
 import type { EntryDirection, OverviewPeriod, MoneyFile } from '@/api/clients/moneyOverview';
-import type { TillDifferenceRow, TillExplanation } from '@/api/clients/tillDifferences';
+import type { TillDifference, TillExplanation } from '@/api/clients/tillDifferences';
 import { handOver } from '@/features/documents/attachments/handOver';
 import { loadPrivatePicture } from '@/features/documents/attachments/privatePictures';
 import { useDocumentPickFlow } from '@/features/documents/CameraButton';
@@ -56,7 +56,7 @@ export function MoneyRoute() {
   return <Content owner={membership.isOwner} shop={membership.shop.name} />;
 }
 
-type ExplainState = { readonly row: TillDifferenceRow; readonly pending: boolean; readonly notice?: string };
+type ExplainState = { readonly row: TillDifference; readonly pending: boolean; readonly notice?: string };
 type AccountantState = { readonly send: AccountantSend; readonly notice?: string };
 
 export function Content({ owner, shop }: { readonly owner: boolean; readonly shop: string }) {

@@ -11,7 +11,7 @@ import {
   type MoneyFileList,
 } from '@/api/clients/moneyOverview';
 import type { Payables } from '@/api/clients/payables';
-import type { TillDifferenceRow, TillDifferences } from '@/api/clients/tillDifferences';
+import type { TillDifference, TillDifferences } from '@/api/clients/tillDifferences';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Amount, Bar, Bars, Clamp, FigureTiles, PeriodBar, Row, RowRightColumn, type FigureTile } from '@/ui/figures';
@@ -55,7 +55,7 @@ export type MoneyScreenProps = {
   readonly onOpenFile: (file: MoneyFile) => void;
   readonly onSweepFiles: () => void;
   readonly sweepingFiles: boolean;
-  readonly onExplainDifference: (row: TillDifferenceRow) => void;
+  readonly onExplainDifference: (row: TillDifference) => void;
 };
 
 const CUT_COLORS: Readonly<Record<string, string>> = {

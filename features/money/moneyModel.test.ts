@@ -1,5 +1,5 @@
 import type { MoneyOverview } from '@/api/clients/moneyOverview';
-import type { TillDifferenceRow } from '@/api/clients/tillDifferences';
+import type { TillDifference } from '@/api/clients/tillDifferences';
 import { setLanguage, t as translate, type TranslateOptions } from '@/lib/i18n';
 import {
   cutBars,
@@ -132,7 +132,7 @@ describe('the overview figures in exact hundredths', () => {
 });
 
 describe('till differences', () => {
-  const row = (difference: string, reason: TillDifferenceRow['reason']) => ({ difference, reason });
+  const row = (difference: string, reason: TillDifference['reason']) => ({ difference, reason });
 
   it('offers a tip for zero or more and the three others below zero', () => {
     expect(offeredReasons(row('0.00', 'unexplained'))).toEqual(['tip']);

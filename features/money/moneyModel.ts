@@ -1,7 +1,7 @@
 // The money screen's pure rules: the period asked for, the rows and bars drawn from the overview,
 // the till differences' reasons, the files' icons, sizes and days, and the typed entry amount.
 import type { MoneyEntries, MoneyOverview, MoneyPeriod, OverviewPeriod, MoneyFile } from '@/api/clients/moneyOverview';
-import type { TillDifferenceRow, TillExplanation, ExplainReason } from '@/api/clients/tillDifferences';
+import type { TillDifference, TillExplanation, ExplainReason } from '@/api/clients/tillDifferences';
 import { readTypedAmount, toHundredths, type AmountLanguage } from '@/base/text/money';
 import { MAX_PAYMENT_CENTS, type AmountIssue } from '@/base/text/paymentAmount';
 import { keyIn, type TranslationKey } from '@/lib/i18n';
@@ -167,18 +167,18 @@ export function recordRows(overview: MoneyOverview, entries: MoneyEntries | null
 // ---- till differences ---------------------------------------------------------------------
 
 /** A negative difference may be a discount, on the house or a shortfall; any other only a tip. */
-export function offeredReasons(row: Pick<TillDifferenceRow, 'difference'>): readonly ExplainReason[] {
+export function offeredReasons(row: Pick<TillDifference, 'difference'>): readonly ExplainReason[] {
   return isNegative(row.difference) ? ['discount', 'on_house', 'shortfall'] : ['tip'];
 }
 
 /** The reason the sheet opens on: the row's own when offered, else the first offered one. */
-export function initialReason(row: Pick<TillDifferenceRow, 'difference' | 'reason'>): ExplainReason {
+export function initialReason(row: Pick<TillDifference, 'difference' | 'reason'>): ExplainReason {
   const offered = offeredReasons(row);
   return (offered as readonly string[]).includes(row.reason) ? (row.reason as ExplainReason) : offered[0];
 }
 
 /** The rate text the sheet opens with. */
-export function initialRate(row: Pick<TillDifferenceRow, 'discount_percent' | 'percent'>): string {
+export function initialRate(row: Pick<TillDifference, 'discount_percent' | 'percent'>): string {
   return row.discount_percent ?? row.percent;
 }
 
@@ -190,7 +190,7 @@ export function explanationOf(reason: ExplainReason, rate: string): TillExplanat
 }
 
 /** A difference's title: its paper, a ticket's number and place. */
-export function differenceTitle(row: Pick<TillDifferenceRow, 'source' | 'number' | 'place'>, t: TranslateKey): string {
+export function differenceTitle(row: Pick<TillDifference, 'source' | 'number' | 'place'>, t: TranslateKey): string {
   if (row.source !== 'bill') return t(keyIn('money.differences.sources', row.source));
   const ticket =
     row.number !== null
@@ -201,7 +201,7 @@ export function differenceTitle(row: Pick<TillDifferenceRow, 'source' | 'number'
 
 export type PillLook = { readonly tone: 'wait' | 'bad' | 'ok' | 'neutral'; readonly label: string };
 
-export function differencePill(row: Pick<TillDifferenceRow, 'reason' | 'discount_percent'>, t: TranslateKey): PillLook {
+export function differencePill(row: Pick<TillDifference, 'reason' | 'discount_percent'>, t: TranslateKey): PillLook {
   const tone =
     row.reason === 'unexplained'
       ? 'wait'
@@ -217,11 +217,11 @@ export function differencePill(row: Pick<TillDifferenceRow, 'reason' | 'discount
   return { tone, label };
 }
 
-export function differenceAmounts(row: Pick<TillDifferenceRow, 'due' | 'taken'>, t: TranslateKey): string {
+export function differenceAmounts(row: Pick<TillDifference, 'due' | 'taken'>, t: TranslateKey): string {
   return t('money.differences.amountsLine', { due: formatMoney(row.due), taken: formatMoney(row.taken) });
 }
 
-export function differenceSub(row: TillDifferenceRow, t: TranslateKey): string {
+export function differenceSub(row: TillDifference, t: TranslateKey): string {
   return joined([formatBusinessDay(row.date), differenceAmounts(row, t), row.sent_by]);
 }
 

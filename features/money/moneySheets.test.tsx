@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { TillDifferenceRow, TillDifferences } from '@/api/clients/tillDifferences';
+import type { TillDifference, TillDifferences } from '@/api/clients/tillDifferences';
 import { AccountantSheet, type AccountantEmail } from './AccountantSheet';
 import { DifferencesCard, ExplainDifferenceSheet } from './DifferencesCard';
 
@@ -10,7 +10,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 const framed = (node: React.ReactElement) =>
   render(<SafeAreaProvider initialMetrics={METRICS}>{node}</SafeAreaProvider>);
 
-function row(extra: Partial<TillDifferenceRow> = {}): TillDifferenceRow {
+function row(extra: Partial<TillDifference> = {}): TillDifference {
   return {
     id: 'd1',
     date: '2026-06-02',
@@ -32,7 +32,7 @@ function row(extra: Partial<TillDifferenceRow> = {}): TillDifferenceRow {
 const ZERO = { discount: '0.00', on_house: '0.00', shortfall: '0.00', unexplained: '0.00', tip: '0.00' };
 const NONE = { discount: 0, on_house: 0, shortfall: 0, unexplained: 0, tip: 0 };
 
-function list(rows: TillDifferenceRow[], counts = NONE): TillDifferences {
+function list(rows: TillDifference[], counts = NONE): TillDifferences {
   return { period: 'this_week', from: '2026-06-01', to: '2026-06-07', rows, days: [], totals: ZERO, counts };
 }
 

@@ -2,13 +2,13 @@
 // the app for the share sheet does not count as going to the background.
 import {
   share as platformShare,
-  type FileShareResult,
+  type ShareOutcome,
   type SharedContent,
   type SharePlatform,
 } from '@/base/platform/share';
 import { whileAway } from '@/lib/foreground/foreground';
 
-export type { FileShareResult } from '@/base/platform/share';
+export type { ShareOutcome } from '@/base/platform/share';
 
 /** What is shared: a text to write, or a data address or local file address to copy. */
 export type ShareSource = { readonly text: string } | { readonly uri: string };
@@ -76,7 +76,7 @@ export async function shareAsCachedFile(
   source: ShareSource,
   mimeType: string = mimeOf(title),
   platform: SharePlatform = platformShare,
-): Promise<FileShareResult> {
+): Promise<ShareOutcome> {
   try {
     return await whileAway(() =>
       platform.shareFile({ name: safeFileName(title), content: () => contentOf(source), mimeType, title }),

@@ -1,4 +1,4 @@
-export type FileShareResult = 'done' | 'failed' | 'unavailable';
+export type ShareOutcome = 'done' | 'failed' | 'unavailable';
 
 /** What a shared file holds: a text, bytes, or a copy of a local file (a file or blob address). */
 export type SharedContent = { readonly text: string } | { readonly bytes: Uint8Array } | { readonly copyOf: string };
@@ -20,7 +20,7 @@ export type SharePlatform = {
    * Writes the content as a file of the share folder, replacing one of the same name, and hands it
    * to the system share dialog; "unavailable" without file sharing, and then nothing is written.
    */
-  shareFile(file: SharedFile): Promise<FileShareResult>;
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
   /** Opens the system share sheet with a text. */
   shareText(text: SharedText): Promise<'done' | 'failed'>;
 };

@@ -1,6 +1,6 @@
 // Handing an attachment to another app: its local picture, or the server's file loaded first,
 // named with the extension its type gives when the name has none.
-import { shareAsCachedFile, type FileShareResult } from '@/lib/share';
+import { shareAsCachedFile, type ShareOutcome } from '@/lib/share';
 import type { LoadedPicture, RemotePicture } from './privatePictures';
 
 /** What a hand-over reads of an attachment. */
@@ -30,7 +30,7 @@ export function handedName(name: string, contentType: string | null): string {
 }
 
 /** Shares the item; "failed" when it cannot be loaded or has no address. Never throws. */
-export async function handOver(item: HandedItem, load?: PictureLoad): Promise<FileShareResult> {
+export async function handOver(item: HandedItem, load?: PictureLoad): Promise<ShareOutcome> {
   let address = item.uri;
   let name = item.name;
   let contentType: string | undefined;

@@ -9,14 +9,14 @@ import { AttachmentViewer } from './AttachmentViewer';
 import { PictureThumb } from './PictureThumb';
 import type { RemotePicture } from './privatePictures';
 
-export type CardThumbProps = {
+export type ThumbProps = {
   readonly uri: string | null;
   readonly remote?: RemotePicture;
   readonly page?: DocumentKind;
   readonly width: number;
 };
 
-export function CardThumb({ uri, remote, page = 'other', width }: CardThumbProps) {
+export function Thumb({ uri, remote, page = 'other', width }: ThumbProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const height = (width * 4) / 3;
