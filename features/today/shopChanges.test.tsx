@@ -128,6 +128,38 @@ describe('useOwnerShopChange', () => {
     expect(keys()[2]).not.toBe(keys()[0]);
   });
 
+  it('settles an unanswered change by the status read after it: unknown only when that read does not show it', async () => {
+    const status = (busy: boolean): HomeShopStatus => ({
+      reporting_date: '2027-01-01',
+      headline: 'open',
+      channels: [],
+      busy,
+    });
+    const unknown = `${t('noAnswer.title')}. ${t('noAnswer.body')}`;
+    for (const [shown, told] of [
+      [true, false],
+      [false, true],
+    ] as const) {
+      setup(lost);
+      const onDone = jest.fn();
+      const onToast = jest.fn();
+      const before = status(false);
+      const hook = renderHook(
+        ({ current }: { current: HomeShopStatus }) => useOwnerShopChange({ onDone, onToast, status: current }),
+        { wrapper, initialProps: { current: before } },
+      );
+      await act(async () => {
+        await hook.result.current.change(busyOn);
+      });
+      // Nothing is said until the status is read again.
+      expect(onDone).toHaveBeenCalledTimes(1);
+      expect(onToast).not.toHaveBeenCalled();
+      hook.rerender({ current: status(shown) });
+      expect(onToast.mock.calls).toEqual(told ? [[unknown]] : []);
+      hook.unmount();
+    }
+  });
+
   it("shows the server's refusal and does not read the shop again", async () => {
     setup(() => refused('The platforms cannot be closed now.'));
     const { result, onDone, onToast } = mount();

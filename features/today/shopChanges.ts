@@ -1,6 +1,6 @@
 // The shop card's two roads: the owner changes the shop at once (one-shot), a member of staff asks
 // the owner through a change request and sees it waiting until the owner decides.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createIdempotencyKey } from '@/api';
 import {
   createChangeRequestsClient,
@@ -11,11 +11,11 @@ import {
 } from '@/api/clients/changeRequests';
 import { busyPrepChange, type HomeShopStatus } from '@/api/clients/ownerHome';
 import { createShopSettingsClient, type ShopSettingsCommand, type ShopSettingsSaved } from '@/api/clients/shopSettings';
-import { failureText, useOnceChange } from '@/lib/changes';
+import { changeOutcome, failureText, useOnceChange } from '@/lib/changes';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { useChangeRequests } from './queries';
 import type { ShopAsk, ShopAskKind, ShopAskSheetProps } from './ShopCard';
-import { platformChannelNames } from './shopStatus';
+import { allClosed, platformChannelNames } from './shopStatus';
 
 type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
@@ -32,10 +32,20 @@ export function ownerChangeToast(command: ShopSettingsCommand, saved: ShopSettin
   return null;
 }
 
+/** Whether a read of the shop's status shows the owner's change made. */
+export function statusShows(command: ShopSettingsCommand, status: HomeShopStatus): boolean {
+  if (command.kind === 'busy') return (status.busy === true) === command.body.busy;
+  if (command.kind === 'channelOpen') return command.body.open ? status.headline === 'open' : allClosed(status);
+  return false;
+}
+
 export type OwnerShopChangeOptions = {
   /** After an accepted change: the owner home's retry, which reads the status and figures again. */
   readonly onDone: () => void;
   readonly onToast: (message: string) => void;
+  /** The shop's status as last read, which settles a change whose answer did not come. */
+  readonly status?: HomeShopStatus;
+  readonly statusFailed?: boolean;
 };
 
 export type OwnerShopChange = {
@@ -46,9 +56,11 @@ export type OwnerShopChange = {
 
 /**
  * The owner's shop change. Each new change gets a fresh idempotency key; the same command pressed
- * again after no answer (or an unclear one) goes under the key it had, so it is applied once.
+ * again after no answer (or an unclear one) goes under the key it had, so it is applied once. A
+ * change whose answer did not come is settled by the status read after it: it is told unknown only
+ * when that read does not show it made.
  */
-export function useOwnerShopChange({ onDone, onToast }: OwnerShopChangeOptions): OwnerShopChange {
+export function useOwnerShopChange({ onDone, onToast, status, statusFailed }: OwnerShopChangeOptions): OwnerShopChange {
   const { t } = useTranslation();
   const [acting, setActing] = useState(false);
   const handle = useOnceChange<ShopSettingsCommand, ShopSettingsSaved>(
@@ -57,6 +69,16 @@ export function useOwnerShopChange({ onDone, onToast }: OwnerShopChangeOptions):
   );
   const { attempt, ready } = handle;
   const busy = acting || handle.state === 'sending';
+  // The change whose outcome is unknown, the status read before it and what to say if the next read does not show it.
+  const unsettled = useRef<{ command: ShopSettingsCommand; before: HomeShopStatus | undefined; text: string } | null>(
+    null,
+  );
+  useEffect(() => {
+    const waiting = unsettled.current;
+    if (waiting === null || (status === waiting.before && statusFailed !== true)) return;
+    unsettled.current = null;
+    if (status === undefined || statusFailed === true || !statusShows(waiting.command, status)) onToast(waiting.text);
+  }, [status, statusFailed, onToast]);
 
   const change = useCallback(
     async (command: ShopSettingsCommand) => {
@@ -70,7 +92,10 @@ export function useOwnerShopChange({ onDone, onToast }: OwnerShopChangeOptions):
           onDone();
         } else if (outcome.status === 'failed') {
           const message = failureText(outcome.error, t);
-          if (message !== null) onToast(message);
+          if (message !== null && changeOutcome(outcome.error) === 'unknown' && status !== undefined) {
+            unsettled.current = { command, before: status, text: message };
+            onDone();
+          } else if (message !== null) onToast(message);
         }
       } catch (error) {
         const message = failureText(error, t);
@@ -79,7 +104,7 @@ export function useOwnerShopChange({ onDone, onToast }: OwnerShopChangeOptions):
         setActing(false);
       }
     },
-    [attempt, busy, onDone, onToast, ready, t],
+    [attempt, busy, onDone, onToast, ready, status, t],
   );
 
   return { acting: busy, change };

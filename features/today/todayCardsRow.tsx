@@ -83,7 +83,12 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const attendance = useTodayAttendance(staged && plan.attendance, toast, stagedReloads);
   const surveys = useTodaySurveys(staged && plan.surveys, toast, stagedReloads);
 
-  const ownerChange = useOwnerShopChange({ onDone: home.retry, onToast: toast });
+  const ownerChange = useOwnerShopChange({
+    onDone: home.retry,
+    onToast: toast,
+    ...(home.status !== undefined ? { status: home.status } : {}),
+    statusFailed: home.statusFailed,
+  });
   const staffAsk = useStaffShopAsk({ enabled: plan.shop && !owner && visible, status: home.status, onToast: toast });
   const acting = ownerChange.acting || staffAsk.sending;
 
