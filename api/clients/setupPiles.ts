@@ -60,7 +60,7 @@ export type PileFieldType = (typeof PILE_FIELD_TYPES)[number];
 /** A pile file as the uploads take it. */
 export type PileFile = UploadFile;
 
-export type PileFileRow = {
+export type SetupPileFile = {
   readonly id: string;
   readonly name: string;
   readonly state: PileFileState;
@@ -69,7 +69,7 @@ export type PileFileRow = {
   readonly message: string | null;
 };
 
-export type PileGroup = {
+export type SetupPileGroup = {
   readonly key: string;
   readonly label: string;
   readonly total: number;
@@ -83,7 +83,7 @@ export type PileGroup = {
   readonly dropped: number;
 };
 
-export type PileLineChange = {
+export type SetupPileChange = {
   readonly field: string;
   readonly label: string;
   readonly type: PileFieldType;
@@ -112,7 +112,7 @@ export type SetupPileLine = {
   readonly status: PileLineStatus;
   readonly state: PileLineState;
   readonly title: string | null;
-  readonly changes: readonly PileLineChange[];
+  readonly changes: readonly SetupPileChange[];
   readonly fields: readonly SetupPileField[];
   readonly unsure: boolean;
   readonly corrected: boolean;
@@ -133,7 +133,7 @@ export type SetupPile = {
   readonly sent_at: string;
   readonly accepts_files: boolean;
   readonly conversation_id: string | null;
-  readonly files: readonly PileFileRow[];
+  readonly files: readonly SetupPileFile[];
   readonly progress: {
     readonly total: number;
     readonly read: number;
@@ -141,7 +141,7 @@ export type SetupPile = {
     readonly needs_answer: number;
   };
   readonly counts: { readonly total: number; readonly done: number; readonly open: number };
-  readonly groups: readonly PileGroup[];
+  readonly groups: readonly SetupPileGroup[];
   readonly lines: readonly SetupPileLine[];
   readonly questions: readonly { readonly line_id: string; readonly group: string; readonly text: string }[];
   readonly can_approve: boolean;
@@ -202,7 +202,7 @@ function defaultEmpty<T>(reader: Reader<T>): Reader<T[]> {
   return read.optional(read.list(reader), [] as T[]);
 }
 
-const readFileRow: Reader<PileFileRow> = read.object({
+const readFileRow: Reader<SetupPileFile> = read.object({
   id: read.text,
   name: read.text,
   state: lenient(PILE_FILE_STATES, 'received'),
@@ -211,7 +211,7 @@ const readFileRow: Reader<PileFileRow> = read.object({
   message: nullableText,
 });
 
-const readGroup: Reader<PileGroup> = read.object({
+const readGroup: Reader<SetupPileGroup> = read.object({
   key: read.text,
   label: read.text,
   total: count,
@@ -225,7 +225,7 @@ const readGroup: Reader<PileGroup> = read.object({
   dropped: count,
 });
 
-const readLineChange: Reader<PileLineChange> = read.object({
+const readLineChange: Reader<SetupPileChange> = read.object({
   field: read.text,
   label: read.text,
   type: fieldType,

@@ -186,7 +186,11 @@ export function MoreContent({ language }: { readonly language?: LanguagePreferen
                 />
               ))}
               {language !== undefined ? (
-                <LanguageRow preference={language} pending={languageSave.pending} onSelect={languageSave.save} />
+                <LanguageRow
+                  preference={language}
+                  pending={languageSave.pending}
+                  onSelect={languageSave.saveLanguage}
+                />
               ) : null}
               <LinkRow
                 testID="more-sign-out"

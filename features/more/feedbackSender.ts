@@ -19,7 +19,11 @@ export type FeedbackSender = {
   send(client: ApiClient, input: FeedbackInput): Promise<FeedbackSendResult>;
 };
 
-type Prepared = { readonly text: string; readonly pictureUri: string | null; readonly change: ApiChange<FeedbackSent> };
+type PreparedFeedback = {
+  readonly text: string;
+  readonly pictureUri: string | null;
+  readonly change: ApiChange<FeedbackSent>;
+};
 
 function codePointCount(text: string): number {
   return Array.from(text).length;
@@ -41,7 +45,7 @@ function endsPrepared(error: unknown, change: ApiChange<FeedbackSent>): boolean 
 }
 
 export function createFeedbackSender(): FeedbackSender {
-  let prepared: Prepared | null = null;
+  let prepared: PreparedFeedback | null = null;
   let busy = false;
 
   return {

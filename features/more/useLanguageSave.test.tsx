@@ -16,7 +16,7 @@ describe('the language save', () => {
   it('shows the saved notice on the page drawn afresh in the new language', async () => {
     let done: () => void = () => undefined;
     const first = renderHook(() => useLanguageSave(preference(() => new Promise((resolve) => (done = resolve)))));
-    act(() => first.result.current.save('en'));
+    act(() => first.result.current.saveLanguage('en'));
     // The saved language draws the screens afresh: the page that saved is gone before the answer.
     first.unmount();
     await applyUserLocale('en');
@@ -30,7 +30,7 @@ describe('the language save', () => {
   it('shows it on the new page when that page is drawn before the answer', async () => {
     let done: () => void = () => undefined;
     const first = renderHook(() => useLanguageSave(preference(() => new Promise((resolve) => (done = resolve)))));
-    act(() => first.result.current.save('en'));
+    act(() => first.result.current.saveLanguage('en'));
     first.unmount();
     const next = renderHook(() => useLanguageSave(preference(async () => undefined)));
     await applyUserLocale('en');
@@ -42,7 +42,7 @@ describe('the language save', () => {
     jest.useFakeTimers();
     let done: () => void = () => undefined;
     const first = renderHook(() => useLanguageSave(preference(() => new Promise((resolve) => (done = resolve)))));
-    act(() => first.result.current.save('en'));
+    act(() => first.result.current.saveLanguage('en'));
     first.unmount();
     await act(async () => done());
     jest.advanceTimersByTime(HANDOVER_MS);

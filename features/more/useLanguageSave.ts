@@ -36,7 +36,7 @@ export type LanguageSave = {
   readonly unanswered: Locale | null;
   readonly slow: boolean;
   readonly message: string | null;
-  save(locale: Locale): void;
+  saveLanguage(locale: Locale): void;
   /** The no-answer notice's retry: the held change again. */
   retry(): void;
   dismissUnanswered(): void;
@@ -76,7 +76,7 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
     if (held.current !== null && held.current.locale === savedLocale) held.current = null;
   }, [savedLocale]);
 
-  const save = useCallback((locale: Locale) => {
+  const saveLanguage = useCallback((locale: Locale) => {
     const start = latest.current;
     if (start === undefined || running.current || start.savedLocale === locale) return;
     running.current = true;
@@ -130,8 +130,8 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
 
   const retry = useCallback(() => {
     const change = held.current;
-    if (change !== null) save(change.locale);
-  }, [save]);
+    if (change !== null) saveLanguage(change.locale);
+  }, [saveLanguage]);
 
   const dismissUnanswered = useCallback(() => setUnanswered(null), []);
   const clearMessage = useCallback(() => setMessage(null), []);
@@ -141,7 +141,7 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
     unanswered: unanswered !== null && unanswered !== savedLocale ? unanswered : null,
     slow,
     message,
-    save,
+    saveLanguage,
     retry,
     dismissUnanswered,
     clearMessage,

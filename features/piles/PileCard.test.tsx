@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiNetworkError } from '@/api';
-import type { PileGroup, SetupPile, SetupPileLine } from '@/api/clients/setupPiles';
+import type { SetupPileGroup, SetupPile, SetupPileLine } from '@/api/clients/setupPiles';
 import { setLanguage } from '@/lib/i18n';
 import { PileCardView, readPercent } from './PileCard';
 import { EMPTY_PILE_ENTRY, type PileEntry } from './pileStore';
@@ -44,7 +44,7 @@ function line(id: string, extra: Partial<SetupPileLine> = {}): SetupPileLine {
   };
 }
 
-function group(key: string, extra: Partial<PileGroup> = {}): PileGroup {
+function group(key: string, extra: Partial<SetupPileGroup> = {}): SetupPileGroup {
   return {
     key,
     label: key === 'menu' ? 'Menu' : 'Team',

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type {
   PileCorrection,
   PileDecision,
-  PileFileRow,
-  PileGroup,
+  SetupPileFile,
+  SetupPileGroup,
   SetupPile,
   SetupPileLine,
 } from '@/api/clients/setupPiles';
@@ -23,7 +23,7 @@ import type { PileEntry } from './pileStore';
 import { missingLabels } from './pileValues';
 import { usePile } from './usePile';
 
-const FILE_TONES: Readonly<Record<PileFileRow['state'], TodayPillTone>> = Object.freeze({
+const FILE_TONES: Readonly<Record<SetupPileFile['state'], TodayPillTone>> = Object.freeze({
   received: 'n',
   reading: 'n',
   read: 'ok',
@@ -54,7 +54,7 @@ export function pileErrorText(error: unknown): string | null {
 }
 
 export type GroupProps = {
-  group: PileGroup;
+  group: SetupPileGroup;
   pile: SetupPile;
   open: boolean;
   onToggle: () => void;

@@ -1,7 +1,7 @@
 // Sending: one run at a time, each question, edit, regeneration or start as a held intent under
 // its idempotency key, its confirmation or refusal, and the retry and discard of a held one.
 import { chatTextValidation, type OwnerConversation } from '@/api/clients/chatRecords';
-import { isApiError } from '@/api';
+import { isApiError, type ApiError } from '@/api';
 import { EMPTY_TURN, isChatLimitCode, limitOf } from './rules';
 import type { EngineTurnEvent } from './transports';
 import type { ChatDraftRecord, ChatIntent, OwnerChatTurn, ParkedQuestion } from './types';
@@ -18,6 +18,15 @@ export type ChatSendingOps = {
   retry(): Promise<void>;
   discard(): Promise<void>;
 };
+
+/** A question refused because an earlier turn is still open: it waits, parked, for that turn to end. */
+function refusedForOpenTurn(intent: ChatIntent, error: ApiError, countInProgress: boolean): boolean {
+  return (
+    intent.kind === 'message' &&
+    error.status === 409 &&
+    (error.code === 'assistant.turn_open' || (error.code === 'idempotency.in_progress' && countInProgress))
+  );
+}
 
 export function createChatSending(c: ChatCore): ChatSendingOps {
   function run(action: () => Promise<void>): Promise<void> {
@@ -123,12 +132,7 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
     const asked = intent.kind === 'message' || intent.kind === 'edit';
     const textBack = () =>
       c.draftRecord === null ? '' : asked && c.draftRecord.draft === '' ? (intent.text ?? '') : c.draftRecord.draft;
-    if (
-      intent.kind === 'message' &&
-      api !== null &&
-      api.status === 409 &&
-      (api.code === 'assistant.turn_open' || (api.code === 'idempotency.in_progress' && countInProgress))
-    ) {
+    if (api !== null && refusedForOpenTurn(intent, api, countInProgress)) {
       c.writeError = null;
       c.emit({ writeState: 'idle' });
       c.park(intent.text ?? '', api.code === 'assistant.turn_open' ? api.serverMessage : null);
