@@ -1,5 +1,6 @@
 // Lint: Expo's flat config (React, React hooks with the compiler's rules, TypeScript, imports),
-// the layer boundaries, the API front and a rule against raw style literals in views. Import cycles
+// the layer boundaries, the API front, a rule against raw style literals in views and one against
+// offsets of the shop's clock outside the shop clock. Import cycles
 // are checked over the whole file graph at once by scripts/check-import-cycles.mjs.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -71,6 +72,18 @@ const NO_LAZY_LOAD = [
   },
 ];
 
+// Moments become shop days and times in one place, ui/format/shopClock.ts: no offset of the
+// shop's clock is written anywhere else.
+const SHOP_CLOCK_MESSAGE =
+  "Put moments on the shop's clock with ui/format/shopClock.ts, not with an offset of your own.";
+const SHOP_CLOCK = [
+  { selector: "Identifier[name='SHOP_OFFSET_MINUTES']", message: SHOP_CLOCK_MESSAGE },
+  { selector: 'Literal[value=10800000]', message: SHOP_CLOCK_MESSAGE },
+  { selector: 'Literal[value=/[+]03:00/]', message: SHOP_CLOCK_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/[+]03:00/]', message: SHOP_CLOCK_MESSAGE },
+  { selector: 'VariableDeclarator[id.name=/SHOP_OFFSET/]', message: SHOP_CLOCK_MESSAGE },
+];
+
 // Colours and font sizes in views come from the design tokens.
 const COLOUR_LITERAL = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/`;
 const VIEW_LITERALS = [
@@ -109,14 +122,23 @@ module.exports = defineConfig([
   },
   {
     files: ['{routes,features,ui,lib,api,base}/**/*.{ts,tsx}'],
-    ignores: [...LAZY_LOADERS, '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
-    rules: { 'no-restricted-syntax': NO_LAZY_LOAD },
+    ignores: [...LAZY_LOADERS, '**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts'],
+    rules: { 'no-restricted-syntax': [...NO_LAZY_LOAD, ...SHOP_CLOCK] },
+  },
+  {
+    files: LAZY_LOADERS,
+    rules: { 'no-restricted-syntax': ['error', ...SHOP_CLOCK] },
   },
   {
     files: ['features/**/*.tsx', 'ui/**/*.tsx'],
     ignores: ['**/*.test.tsx', '**/testing/**'],
     // One list for the rule in views: the raw literals and the loads on demand.
-    rules: { 'no-restricted-syntax': [...VIEW_LITERALS, NO_LAZY_LOAD[1]] },
+    rules: { 'no-restricted-syntax': [...VIEW_LITERALS, NO_LAZY_LOAD[1], ...SHOP_CLOCK] },
+  },
+  {
+    // The shop clock itself.
+    files: ['ui/format/shopClock.ts'],
+    rules: { 'no-restricted-syntax': NO_LAZY_LOAD },
   },
   {
     // Node-side tooling: scripts, the browser tests and the benchmarks.

@@ -125,3 +125,34 @@ describe('literals in views', () => {
     expect((await rulesBroken(file, view(style))).includes('no-restricted-syntax')).toBe(refused);
   });
 });
+
+describe("the shop's clock", () => {
+  it.each([
+    [
+      'features/orders/probe.ts',
+      'export const day = (at: number) => new Date(at + SHOP_OFFSET_MINUTES * 60_000);',
+      true,
+    ],
+    [
+      'features/team/probe.ts',
+      'const SHOP_OFFSET_MS = 10_800_000;\nexport const of = (at: number) => at + SHOP_OFFSET_MS;',
+      true,
+    ],
+    [
+      'features/schedules/Probe.tsx',
+      'const SHOP_OFFSET_MINUTES = 180;\nexport const minutes = SHOP_OFFSET_MINUTES;',
+      true,
+    ],
+    ['lib/probe.ts', 'export const midnight = (day: string) => `${day}T00:00:00+03:00`;', true],
+    ['routes/_layout.tsx', "export const noon = '2026-01-01T12:00:00+03:00';", true],
+    [
+      'features/orders/probe.ts',
+      "import { shopToday } from '@/ui/format/shopClock';\nexport const day = shopToday;",
+      false,
+    ],
+    ['ui/format/shopClock.ts', 'export const SHOP_OFFSET_MINUTES = 180;', false],
+    ['features/orders/probe.test.ts', "export const noon = '2026-01-01T12:00:00+03:00';", false],
+  ])('in %s, %s is refused: %s', async (file, source, refused) => {
+    expect((await rulesBroken(file, `${source}\n`)).includes('no-restricted-syntax')).toBe(refused);
+  });
+});

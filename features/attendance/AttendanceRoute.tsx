@@ -14,7 +14,7 @@ import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
-import { formatDate } from '@/ui/format/shopClock';
+import { formatBusinessDay } from '@/ui/format/shopClock';
 import { Block, Card, Empty, lineStyles, PageHeader, Pill, type PillTone } from '@/ui/kit';
 import { Segmented } from '@/ui/kit/choices';
 import { Lab } from '@/ui/labels';
@@ -120,7 +120,7 @@ export type StaffAttendanceViewProps = {
 function recordDay(workDate: string): string {
   if (workDate === '') return '—';
   try {
-    return formatDate(`${workDate}T00:00:00+03:00`, 'short');
+    return formatBusinessDay(workDate, 'short');
   } catch {
     return workDate;
   }

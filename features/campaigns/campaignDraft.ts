@@ -2,7 +2,7 @@
 // offers and the prepared change of a new campaign.
 import type { ApiChange, ApiClient } from '@/api';
 import { createCampaignsClient, type CampaignRecorded, type CampaignTypes } from '@/api/clients/campaigns';
-import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
+import { shopToday } from '@/ui/format/shopClock';
 
 export type CampaignType = CampaignTypes['items'][number];
 
@@ -38,7 +38,7 @@ export function parseDiscount(text: string): number | null {
 
 /** The shop-clock day `days` whole days from `now`, as "YYYY-MM-DD". */
 export function shopDay(days: number, now: number = Date.now()): string {
-  return new Date(now + SHOP_OFFSET_MINUTES * 60_000 + days * DAY_MS).toISOString().slice(0, 10);
+  return shopToday(now + days * DAY_MS);
 }
 
 /**

@@ -8,7 +8,6 @@ import type { ApiChange } from '@/api';
 import type { UploadFile } from '@/api/clients/files';
 import { t } from '@/lib/i18n';
 import { registerSignOutHook } from '@/lib/session/signOutHooks';
-import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
 import { groupBatchQuestions, type BatchBill, type DocumentBatchQuestions } from './batchGroups';
 import { cardOf, decisionsOf, NO_DECISIONS, stateOf, type CardDecisions, type DocumentCard } from './cardModel';
 import type { DocumentSource } from './photoPicking';
@@ -289,10 +288,7 @@ export function findItem(scope: string, id: string): ThreadEntry | undefined {
   return documentThread(scope).items.find((item) => item.id === id);
 }
 
-/** The shop's calendar day of an instant. */
-export function shopToday(instant: number = Date.now()): string {
-  return new Date(instant + SHOP_OFFSET_MINUTES * 60_000).toISOString().slice(0, 10);
-}
+export { shopToday } from '@/ui/format/shopClock';
 
 /** What a decided paper was written to. */
 export function linkOf(row: SentDocumentRow, card: DocumentCard): DocumentLink {

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { LeaveRequest, LeaveStatus, LeaveView } from '@/api/clients/ownLeave';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { formatDateWithYear } from '@/ui/format/shopClock';
+import { formatDateWithYear, shopDayStart } from '@/ui/format/shopClock';
 import { Block, Card, Empty, Muted, Pill, Quote, Segmented, Sheet, Tiles, lineStyles, type PillTone } from '@/ui/kit';
 import { spacing, typography } from '@/ui/tokens';
 import { useLeaveLine } from './leaveLines';
@@ -69,7 +69,7 @@ export function OwnLeaveScreen({ data, enabled, onCancel, onReport }: OwnLeaveSc
       note:
         person?.renews_on == null
           ? days
-          : t('ownLeave.daysRenews', { date: formatDateWithYear(`${person.renews_on}T12:00:00+03:00`) }),
+          : t('ownLeave.daysRenews', { date: formatDateWithYear(shopDayStart(person.renews_on)) }),
     },
     { label: t('ownLeave.metrics.used'), value: person === undefined ? unknown : String(person.used), note: days },
     {

@@ -6,7 +6,7 @@ import { membershipSubtitleRole, shopDisplayName } from '@/features/shopNames';
 import type { ShellFigures } from '@/features/shell/shellFigures';
 import { CREDITS_SHOWN, type MoreRow, type MoreRowKey } from '@/features/shell/tabsModel';
 import { keyIn, type TranslationKey } from '@/lib/i18n';
-import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
+import { shopMomentOf } from '@/ui/format/shopClock';
 import { formatInteger, formatMoney, formatMoneyExact } from '@/ui/format/money';
 
 export type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
@@ -29,7 +29,7 @@ function assignedMember(membership: Membership): boolean {
 
 /** The name of the month on the shop clock at the moment given. */
 export function shopMonthName(now: number, translate: Translate): string {
-  const month = new Date(now + SHOP_OFFSET_MINUTES * 60_000).getUTCMonth() + 1;
+  const { month } = shopMomentOf(now);
   return translate(keyIn('date.monthLong', month));
 }
 

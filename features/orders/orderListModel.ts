@@ -15,7 +15,7 @@ import { channelOfText } from '@/api/clients/salesChannels';
 import { currentLanguage, type TranslationKey } from '@/lib/i18n';
 import { fromHundredths, hundredthsOrNull } from '@/base/text/money';
 import { toTurkishLower } from '@/base/text/turkish';
-import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
+import { shopToday } from '@/ui/format/shopClock';
 import { servingTonePalettes, type ServingTonePalette } from '@/ui/tokens';
 
 /** An order's history item as the order history client reads it. */
@@ -120,7 +120,7 @@ export function shortOrderCode(
 export function shopDayOf(timestamp: string): string {
   const instant = Date.parse(timestamp);
   if (Number.isNaN(instant)) throw new TypeError(`shopDayOf: "${timestamp}" is not an ISO 8601 time with an offset`);
-  return new Date(instant + SHOP_OFFSET_MINUTES * 60_000).toISOString().slice(0, 10);
+  return shopToday(instant);
 }
 
 /** The list row of a history item; the courier flag comes from the live list (see `isAtCourier`). */

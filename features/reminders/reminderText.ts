@@ -1,7 +1,7 @@
 // Texts shared by the reminder cards: the clock mark and the meta line.
 import type { PersonalReminder } from '@/api/clients/reminders';
 import type { TranslationKey } from '@/lib/i18n';
-import { formatDate, formatTime } from '@/ui/format/shopClock';
+import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
 
 type Translate = (key: TranslationKey) => string;
 
@@ -24,7 +24,7 @@ export function timeMark(reminder: PersonalReminder): string {
 export function dayText(reminder: PersonalReminder): string | null {
   if (reminder.remind_date === '') return null;
   try {
-    return formatDate(`${reminder.remind_date}T00:00:00+03:00`, 'short');
+    return formatBusinessDay(reminder.remind_date, 'short');
   } catch {
     return null;
   }

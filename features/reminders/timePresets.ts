@@ -1,18 +1,12 @@
 // Times of the reminder form on the shop clock (UTC+3 all year, whatever the phone's zone).
-import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
+import { shopTimeOf, shopToday } from '@/ui/format/shopClock';
 
 export type QuickPreset = '15m' | '30m' | '60m' | 'tomorrow9';
 export const QUICK_PRESETS: readonly QuickPreset[] = Object.freeze(['15m', '30m', '60m', 'tomorrow9']);
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** The date "YYYY-MM-DD" and time "HH:MM" of a moment on the shop clock. */
 export function shopDateParts(ms: number): { date: string; time: string } {
-  const shifted = new Date(ms + SHOP_OFFSET_MINUTES * 60_000);
-  return {
-    date: `${String(shifted.getUTCFullYear()).padStart(4, '0')}-${two(shifted.getUTCMonth() + 1)}-${two(shifted.getUTCDate())}`,
-    time: `${two(shifted.getUTCHours())}:${two(shifted.getUTCMinutes())}`,
-  };
+  return { date: shopToday(ms), time: shopTimeOf(ms) };
 }
 
 const MINUTES: Readonly<Record<string, 15 | 30 | 60>> = { '15m': 15, '30m': 30, '60m': 60 };

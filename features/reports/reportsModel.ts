@@ -6,7 +6,7 @@ import type { MoneyPeriod, OverviewPeriod } from '@/api/clients/moneyOverview';
 import { readTypedAmount, typedAmountText } from '@/base/text/money';
 import type { TranslationKey } from '@/lib/i18n';
 import { barPercent } from '@/ui/figures';
-import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
+import { shopToday } from '@/ui/format/shopClock';
 
 export type Translate = (key: TranslationKey, options?: Record<string, unknown>) => string;
 
@@ -48,7 +48,7 @@ export function reportQuery(period: OverviewPeriod, applied: DayRange | null): M
 
 /** The shop's business day of a moment: the date part of the time moved to the shop's clock. */
 export function shopDayOf(now: number): string {
-  return new Date(now + SHOP_OFFSET_MINUTES * 60_000).toISOString().slice(0, 10);
+  return shopToday(now);
 }
 
 /** The month number (1 to 12) of a business day. */

@@ -16,7 +16,7 @@ import {
 } from '@/api/clients/employeeLoans';
 import { useOnceChange } from '@/lib/changes';
 import { useQueryScope } from '@/lib/session/SessionProvider';
-import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
+import { shopMomentOf } from '@/ui/format/shopClock';
 import { REWARDS_KEYS, useMyLoansQuery, useTeamLoansQuery } from './queries';
 
 export type LoanWriteResult =
@@ -40,9 +40,7 @@ export type TeamLoansBinding = {
 
 /** The first of next month on the shop's clock, as "YYYY-MM-01". */
 export function defaultFirstDeductionDate(now: number = Date.now()): string {
-  const shop = new Date(now + SHOP_OFFSET_MINUTES * 60_000);
-  const year = shop.getUTCFullYear();
-  const month = shop.getUTCMonth() + 1;
+  const { year, month } = shopMomentOf(now);
   if (month === 12) return `${String(year + 1)}-01-01`;
   return `${String(year)}-${String(month + 1).padStart(2, '0')}-01`;
 }

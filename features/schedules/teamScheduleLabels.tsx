@@ -5,10 +5,9 @@ import { isApiError } from '@/api';
 import { SCHEDULE_LEAVE_KINDS, type ScheduleCell } from '@/api/clients/schedules';
 import { answerFor } from '@/lib/errors/answerFor';
 import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { shopMinuteOfDay } from '@/ui/format/shopClock';
 import { Pill, type PillTone } from '@/ui/kit';
 import type { TeamScheduleState } from './teamScheduleController';
-
-const SHOP_OFFSET_MINUTES = 180;
 
 const MINUTE_MS = 60_000;
 
@@ -55,7 +54,7 @@ export function noticeOf(state: TeamScheduleState, t: Texts): string | null {
 }
 
 function shopMinutes(): number {
-  return (Math.floor(Date.now() / MINUTE_MS) + SHOP_OFFSET_MINUTES) % 1440;
+  return shopMinuteOfDay(Date.now());
 }
 
 function minutesOf(time: string): number {

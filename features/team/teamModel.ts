@@ -12,9 +12,7 @@ import {
 import { fromCents, toCents, type TeamAdvance } from '@/api/clients/teamExtras';
 import { toTurkishLower } from '@/base/text/turkish';
 import type { TranslationKey } from '@/lib/i18n';
-
-const SHOP_OFFSET_MS = 10_800_000;
-const DAY_MS = 86_400_000;
+import { shopMomentOf, shopTimeOf } from '@/ui/format/shopClock';
 
 /** The sum of money texts, exact in cents. */
 export function sumMoney(amounts: readonly string[]): string {
@@ -37,16 +35,14 @@ export function advanceOf(advances: readonly TeamAdvance[] | null, personId: str
 
 /** Shop-clock day number of an instant. */
 export function shopDay(ms: number): number {
-  return Math.floor((ms + SHOP_OFFSET_MS) / DAY_MS);
+  return shopMomentOf(ms).dayNumber;
 }
 
 /** Days from the instant's shop day to today's, and its shop-clock "HH:MM". */
 export function relativeParts(timestamp: string, now: number): { readonly days: number; readonly time: string } | null {
   const at = Date.parse(timestamp);
   if (!Number.isFinite(at)) return null;
-  const shifted = new Date(at + SHOP_OFFSET_MS);
-  const time = `${String(shifted.getUTCHours()).padStart(2, '0')}:${String(shifted.getUTCMinutes()).padStart(2, '0')}`;
-  return { days: shopDay(now) - shopDay(at), time };
+  return { days: shopDay(now) - shopDay(at), time: shopTimeOf(at) };
 }
 
 /** The row can be sent again: it has an invitation that is pending or expired. */

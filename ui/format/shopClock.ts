@@ -93,6 +93,36 @@ export function shopToday(now: number = Date.now()): string {
   return new Date(now + SHOP_OFFSET_MINUTES * MINUTE_MS).toISOString().slice(0, 10);
 }
 
+/** A moment's date, time and weekday fields on the shop's clock. */
+export function shopMomentOf(instant: number): ShopMoment {
+  return momentAt(instant + SHOP_OFFSET_MINUTES * MINUTE_MS);
+}
+
+/** Shop time "HH:MM" of a moment. */
+export function shopTimeOf(instant: number): string {
+  const moment = shopMomentOf(instant);
+  return `${twoDigits(moment.hour)}:${twoDigits(moment.minute)}`;
+}
+
+/** Whole minutes since the shop's midnight at a moment, 0 to 1439. */
+export function shopMinuteOfDay(instant: number): number {
+  const moment = shopMomentOf(instant);
+  return moment.hour * 60 + moment.minute;
+}
+
+/** Milliseconds from a moment until 1 ms after the next midnight on the shop's clock. */
+export function untilShopMidnight(instant: number): number {
+  const local = instant + SHOP_OFFSET_MINUTES * MINUTE_MS;
+  return DAY_MS - (((local % DAY_MS) + DAY_MS) % DAY_MS) + 1;
+}
+
+const OFFSET_TEXT = `+${twoDigits(Math.floor(SHOP_OFFSET_MINUTES / 60))}:${twoDigits(SHOP_OFFSET_MINUTES % 60)}`;
+
+/** A business day "YYYY-MM-DD" as the time text of its midnight on the shop's clock. */
+export function shopDayStart(day: string): string {
+  return `${day}T00:00:00${OFFSET_TEXT}`;
+}
+
 /** Shop time "HH:MM" of a timestamp. */
 export function formatTime(timestamp: string): string {
   return timeText(shopMoment(timestamp, 'formatTime'));

@@ -6,7 +6,7 @@ import { createOwnerConversationsClient, type OwnerConversationsClient } from '@
 import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { shareAsCachedFile } from '@/lib/share';
 import { useSession } from '@/lib/session/SessionProvider';
-import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
+import { shopToday } from '@/ui/format/shopClock';
 import type { ChatExportResult, ChatLimit, ChatMenu, ChatMenuState } from './types';
 
 export const EMPTY_CHAT_MENU: ChatMenuState = Object.freeze({
@@ -22,7 +22,7 @@ export const MENU_SEARCH_LIMIT = 100;
 
 /** The export's name: the base name, "-", the shop day of `now`, and ".md" or ".txt". */
 export function exportFileName(baseName: string, format: string, now: number = Date.now()): string {
-  const day = new Date(now + SHOP_OFFSET_MINUTES * 60_000).toISOString().slice(0, 10);
+  const day = shopToday(now);
   return `${baseName}-${day}.${format === 'markdown' ? 'md' : 'txt'}`;
 }
 
