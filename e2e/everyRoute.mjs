@@ -1,14 +1,12 @@
-// Every route of the app, as the owner and as a cook: each draws its screen or its guard's answer,
-// and none shows the coming-soon page.
+// Every route of the app for one person: each draws its screen or its guard's answer, and none
+// shows the coming-soon page. One browser file per person keeps each file short.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
-import { openPage } from '../browser.mjs';
-import { loadAddress, OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
-import { demoWorld } from '../world.mjs';
+import { openPage } from './browser.mjs';
+import { loadAddress, signInToStart } from './flows.mjs';
+import { demoWorld } from './world.mjs';
 
-const world = demoWorld(791);
-const COOK = 'selin@demo.kavlor.test';
 const COMING_SOON = 'Çok yakında burada.';
 // Pages that are not drawn for a signed-in person, or need a value of their own.
 const LEFT_OUT = new Set(['/sign-in', '/choose-shop', '/document-sheet', '/computer-screen']);
@@ -26,10 +24,9 @@ function routePaths() {
   return paths.filter((path) => !LEFT_OUT.has(path)).sort();
 }
 
-for (const [who, email, shop] of [
-  ['the owner', OWNER_OF_TWO_SHOPS, 'Merkez'],
-  ['a cook', COOK, null],
-]) {
+/** The test that opens every route as `who`, signed in with `email` (in `shop` when given). */
+export function everyRoute(who, email, shop) {
+  const world = demoWorld(791);
   test(`every route draws its screen or its guard's answer for ${who}`, async () => {
     const { page, errors } = await openPage(world.browser, world.site.url);
     await signInToStart(page, email, shop);
