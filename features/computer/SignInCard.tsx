@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import type { ComputerSignIn } from '@/api/clients/assistantWorkshop';
 import { keyIn, useTranslation } from '@/lib/i18n';
-import { Pill } from '@/ui/cardKit';
 import { Button } from '@/ui/buttons';
+import { Pill } from '@/ui/kit';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
 import type { ComputerSignInAnswer, SignEnded } from './signInWatch';
 
@@ -222,7 +222,7 @@ export function SignInCard({ card, sending, failed, onSend, onTake, onSay }: Sig
     case 'signed_in':
       content = (
         <View style={styles.pillRow}>
-          <Pill tone="ok">{t('ownerChat.signIn.signed')}</Pill>
+          <Pill tone="ok" label={t('ownerChat.signIn.signed')} />
         </View>
       );
       break;
