@@ -281,9 +281,10 @@ export const readCreditOverview: Reader<CreditOverview> = read.object({
 });
 
 /** The sections the settings name that the app knows, in the server's order; else all ten untitled. */
-export function sectionsOf(
-  settings: AssistantSettings | null | undefined,
-): { key: AssistantSection; title: string | null }[] {
+/** A section of the settings screen: its key and the server's title, or null for the built-in one. */
+export type SettingsSection = { key: AssistantSection; title: string | null };
+
+export function sectionsOf(settings: AssistantSettings | null | undefined): SettingsSection[] {
   const known = (settings?.sections ?? []).filter((section): section is { key: AssistantSection; title: string } =>
     (ASSISTANT_SECTIONS as readonly string[]).includes(section.key),
   );

@@ -118,6 +118,7 @@ const readRoutine = read.object({
 export type Routine = ReturnType<typeof readRoutine>;
 
 export const readRoutines = items(readRoutine);
+export type RoutineList = { items: Routine[] };
 
 const readRoutineTemplate = read.object({
   key: read.text,
@@ -164,6 +165,7 @@ const readPolicyRow = read.object({
 export type PolicyRow = ReturnType<typeof readPolicyRow>;
 
 export const readPolicies = items(readPolicyRow);
+export type AssistantPolicies = { items: PolicyRow[] };
 
 // ---- the computer ---------------------------------------------------------------------------
 
@@ -291,7 +293,7 @@ export type RoutineBody = Readonly<Record<string, unknown>>;
 
 export type AssistantWorkshopClient = {
   assistants(options?: RequestOptions): Promise<AssistantRoster>;
-  routines(options?: RequestOptions): Promise<{ items: Routine[] }>;
+  routines(options?: RequestOptions): Promise<RoutineList>;
   routineTemplates(options?: RequestOptions): Promise<RoutineTemplateList>;
   prepareRunning(id: string, running: boolean): ApiChange<SavedAnswer>;
   previewRoutine(text: string, options?: RequestOptions): Promise<RoutineDraft>;
@@ -310,7 +312,7 @@ export type AssistantWorkshopClient = {
   prepareOpenSite(site: string): ApiChange<SavedAnswer>;
   prepareComputerSignOut(site: string): ApiChange<SavedAnswer>;
   prepareForgetLogin(site: string): ApiChange<SavedAnswer>;
-  policies(id: string, options?: RequestOptions): Promise<{ items: PolicyRow[] }>;
+  policies(id: string, options?: RequestOptions): Promise<AssistantPolicies>;
   prepareSetPolicy(id: string, row: string, value: PolicyValue): ApiChange<SavedAnswer>;
   prepareRoutineState(id: string, on: boolean): ApiChange<SavedAnswer>;
 };

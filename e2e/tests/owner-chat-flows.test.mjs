@@ -273,6 +273,10 @@ test('an answer worked out on the computer shows its block and chip, and a sign-
   await page.getByText(TR.computerWork).first().waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: TR.computerChip }).waitFor();
   await page.getByText(TR.openScreen).waitFor();
+  // The chip keeps to its room: the quick settings button beside it stays clear of it.
+  const chip = await page.getByRole('button', { name: TR.computerChip }).boundingBox();
+  const quick = await page.getByRole('button', { name: TR.quick, exact: true }).boundingBox();
+  assert.ok(chip.x + chip.width <= quick.x, `chip ends at ${chip.x + chip.width}, quick settings start at ${quick.x}`);
   await shot(page, 'owner-chat-computer-tr');
 
   // The computer meets a sign-in on its way; the owner answers it in the chat.

@@ -3,7 +3,13 @@
 // deletes it. It sends nothing itself; the screen previews, saves and deletes.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Routine, RoutineDraft, RoutineTemplateList, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
+import type {
+  Routine,
+  RoutineDraft,
+  RoutineList,
+  RoutineTemplateList,
+  WorkshopAssistant,
+} from '@/api/clients/assistantWorkshop';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { toTurkishUpper } from '@/base/text/turkish';
 import { Button } from '@/ui/buttons';
@@ -29,7 +35,7 @@ import { Chips, shared } from './settingsControls';
 
 export type RoutineSheetProps = {
   readonly start: RoutineStart;
-  readonly routines: { readonly items: readonly Routine[] };
+  readonly routines: RoutineList;
   readonly templates: RoutineTemplateList | null;
   readonly specialists: readonly WorkshopAssistant[];
   readonly pending: boolean;
@@ -168,56 +174,6 @@ export function RoutineSheet({
 
   const own = form.own;
   const whoName = nameOf(form.specialist);
-  const whenControl = (
-    <View style={styles.group}>
-      <Text style={shared.bold}>{t('workshop.routines.sheet.when')}</Text>
-      <Chips<string>
-        value={form.schedule === 'event' ? form.event : form.schedule}
-        disabled={pending}
-        options={[
-          { key: 'daily', label: t('workshop.routines.sheet.daily') },
-          { key: 'weekly', label: t('workshop.routines.sheet.weekly') },
-          ...(form.schedule === 'monthly'
-            ? [{ key: 'monthly', label: routineWhen(t, { ...form, time: '' }).trim() }]
-            : []),
-          ...ROUTINE_EVENTS.map((event) => ({ key: event, label: t(keyIn('workshop.routines.triggers', event)) })),
-          ...(form.schedule === 'event' && !(ROUTINE_EVENTS as readonly string[]).includes(form.event)
-            ? [{ key: form.event, label: t(keyIn('workshop.routines.triggers', form.event)) }]
-            : []),
-        ]}
-        onChange={(key) => {
-          if (key === 'daily' || key === 'weekly' || key === 'monthly') patch({ schedule: key });
-          else patch({ schedule: 'event', event: key });
-        }}
-      />
-      {form.schedule === 'weekly' ? (
-        <Chips<number>
-          value={form.weekday}
-          disabled={pending}
-          options={WEEK_ORDER.map((day) => ({
-            key: day,
-            label: t(keyIn('workshop.routines.weekdayNames', ROUTINE_WEEKDAYS[day])),
-          }))}
-          onChange={(weekday) => patch({ weekday })}
-        />
-      ) : null}
-      {form.schedule === 'event' ? (
-        <Text style={shared.muted}>
-          {form.trigger !== null && form.event === 'stock_low'
-            ? form.trigger
-            : t(keyIn('workshop.routines.events', form.event))}
-        </Text>
-      ) : (
-        <PickerField
-          label={t('workshop.routines.sheet.time')}
-          mode="time"
-          value={form.time}
-          disabled={pending}
-          onChange={(time) => patch({ time })}
-        />
-      )}
-    </View>
-  );
   const request = t(own ? 'workshop.routines.sheet.request' : 'workshop.routines.toRequests');
   const resultControl = (
     <View style={styles.group}>
@@ -267,7 +223,7 @@ export function RoutineSheet({
         <Text style={typography.body}>
           {t('workshop.routines.sheet.right', { summary: upper + summary.slice(first.length) })}
         </Text>
-        {whenControl}
+        <WhenControl form={form} pending={pending} onPatch={patch} />
         <View style={styles.group}>
           <Text style={shared.bold}>{t('workshop.routines.sheet.who')}</Text>
           <Chips<string>
@@ -306,7 +262,7 @@ export function RoutineSheet({
       closeDisabled={pending}
     >
       {whoName !== '' ? <Text style={styles.tag}>{t('workshop.routines.by', { name: whoName })}</Text> : null}
-      {whenControl}
+      <WhenControl form={form} pending={pending} onPatch={patch} />
       {resultControl}
       {errorLine}
       <Actions>
@@ -331,6 +287,67 @@ export function RoutineSheet({
         ) : null}
       </Actions>
     </Sheet>
+  );
+}
+
+type WhenControlProps = {
+  readonly form: RoutineForm;
+  readonly pending: boolean;
+  readonly onPatch: (next: Partial<RoutineForm>) => void;
+};
+
+/** When a routine runs: every day, a weekday and time, its day of the month, or an event. */
+function WhenControl({ form, pending, onPatch }: WhenControlProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.group}>
+      <Text style={shared.bold}>{t('workshop.routines.sheet.when')}</Text>
+      <Chips<string>
+        value={form.schedule === 'event' ? form.event : form.schedule}
+        disabled={pending}
+        options={[
+          { key: 'daily', label: t('workshop.routines.sheet.daily') },
+          { key: 'weekly', label: t('workshop.routines.sheet.weekly') },
+          ...(form.schedule === 'monthly'
+            ? [{ key: 'monthly', label: routineWhen(t, { ...form, time: '' }).trim() }]
+            : []),
+          ...ROUTINE_EVENTS.map((event) => ({ key: event, label: t(keyIn('workshop.routines.triggers', event)) })),
+          ...(form.schedule === 'event' && !(ROUTINE_EVENTS as readonly string[]).includes(form.event)
+            ? [{ key: form.event, label: t(keyIn('workshop.routines.triggers', form.event)) }]
+            : []),
+        ]}
+        onChange={(key) => {
+          if (key === 'daily' || key === 'weekly' || key === 'monthly') onPatch({ schedule: key });
+          else onPatch({ schedule: 'event', event: key });
+        }}
+      />
+      {form.schedule === 'weekly' ? (
+        <Chips<number>
+          value={form.weekday}
+          disabled={pending}
+          options={WEEK_ORDER.map((day) => ({
+            key: day,
+            label: t(keyIn('workshop.routines.weekdayNames', ROUTINE_WEEKDAYS[day])),
+          }))}
+          onChange={(weekday) => onPatch({ weekday })}
+        />
+      ) : null}
+      {form.schedule === 'event' ? (
+        <Text style={shared.muted}>
+          {form.trigger !== null && form.event === 'stock_low'
+            ? form.trigger
+            : t(keyIn('workshop.routines.events', form.event))}
+        </Text>
+      ) : (
+        <PickerField
+          label={t('workshop.routines.sheet.time')}
+          mode="time"
+          value={form.time}
+          disabled={pending}
+          onChange={(time) => onPatch({ time })}
+        />
+      )}
+    </View>
   );
 }
 

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AssistantQuietHours, CoachingToday } from '@/api/clients/assistantSettings';
-import type { PolicyRow, PolicyValue, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
+import type { AssistantPolicies, PolicyRow, PolicyValue, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
 import type { AnswerLength } from '@/api/clients/chatStyle';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -99,7 +99,7 @@ export function PoliciesCard({
   pending,
   onChange,
 }: {
-  data: { items: readonly PolicyRow[] };
+  data: AssistantPolicies;
   pending: boolean;
   onChange: (change: PolicyChange) => void;
 }) {

@@ -7,7 +7,7 @@ import type {
   CoachingToday,
   CreditOverview,
 } from '@/api/clients/assistantSettings';
-import type { AssistantRoster, ComputerState, PolicyRow, Routine } from '@/api/clients/assistantWorkshop';
+import type { AssistantPolicies, AssistantRoster, ComputerState, RoutineList } from '@/api/clients/assistantWorkshop';
 import type { ChatAddressForm, ChatStyle } from '@/api/clients/chatStyle';
 import { ComputerTab } from '@/features/computer';
 import { keyIn, useTranslation } from '@/lib/i18n';
@@ -45,8 +45,8 @@ export type SectionInput = {
   readonly ownId: string | null;
   readonly given: number;
   readonly memory: ShopRead<AssistantMemory>;
-  readonly policies: ShopRead<{ items: PolicyRow[] }>;
-  readonly routines: ShopRead<{ items: Routine[] }>;
+  readonly policies: ShopRead<AssistantPolicies>;
+  readonly routines: ShopRead<RoutineList>;
   readonly computer: ShopRead<ComputerState>;
   readonly coaching: ShopRead<CoachingToday>;
   readonly overview: ShopRead<CreditOverview>;

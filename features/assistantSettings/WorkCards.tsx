@@ -1,7 +1,7 @@
 // What the assistant does by itself and the owner's way to stop it: the pause of the main
 // assistant, the specialists with their own switches, and the routines list.
 import { StyleSheet, Text, View } from 'react-native';
-import type { Routine, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
+import type { Routine, RoutineList, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
 import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -79,7 +79,7 @@ export function SpecialistsTab({ items, pending, onToggle, creditsShown = CREDIT
 }
 
 export type RoutinesTabProps = {
-  readonly data: { readonly items: readonly Routine[] };
+  readonly data: RoutineList;
   readonly paused: boolean;
   readonly pending: boolean;
   readonly onToggle: (routine: Routine, on: boolean) => void;

@@ -10,8 +10,8 @@ import {
 } from '@/api/clients/assistantSettings';
 import {
   createAssistantWorkshopClient,
-  type PolicyRow,
-  type Routine,
+  type AssistantPolicies,
+  type RoutineList,
   type RoutineTemplateList,
 } from '@/api/clients/assistantWorkshop';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
@@ -32,7 +32,7 @@ export function useMemoryRead(enabled: boolean): ShopRead<AssistantMemory> {
   });
 }
 
-export function usePoliciesRead(id: string | null, enabled: boolean): ShopRead<{ items: PolicyRow[] }> {
+export function usePoliciesRead(id: string | null, enabled: boolean): ShopRead<AssistantPolicies> {
   return useShopRead({
     area: null,
     key: [`assistant-policies:${id ?? ''}`],
@@ -43,7 +43,7 @@ export function usePoliciesRead(id: string | null, enabled: boolean): ShopRead<{
   });
 }
 
-export function useRoutinesRead(enabled: boolean): ShopRead<{ items: Routine[] }> {
+export function useRoutinesRead(enabled: boolean): ShopRead<RoutineList> {
   return useShopRead({
     area: null,
     key: ['routines'],

@@ -5,10 +5,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import type { ComputerSignIn } from '@/api/clients/assistantWorkshop';
 import { keyIn, useTranslation } from '@/lib/i18n';
-import { Pill } from '@/ui/cardKit';
+import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
+import { Pill } from '@/ui/kit';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
-import type { ComputerSignInAnswer, SignEnded } from './signInWatch';
+import { signCardOpen, type ComputerSignInAnswer, type SignEnded } from './signInWatch';
 
 export type SignInCardProps = {
   readonly card: ComputerSignIn;
@@ -93,20 +94,26 @@ type TypedHolders = {
 
 // The open card's typing outlives its view: the chat may draw the card's row afresh (an answer that
 // ends moves it), and what was typed must still be there and still be sent. Only the newest card's
-// typing is kept, and only in memory.
-let typedOfCard: { readonly id: string; readonly holders: TypedHolders } | null = null;
+// typing is kept, only in memory, and only for the person and shop it was typed under: another
+// person, or the same request id in another shop, starts empty.
+let typedOfCard: { readonly key: string; readonly holders: TypedHolders } | null = null;
 
-function holdersOf(cardId: string): TypedHolders {
-  if (typedOfCard?.id !== cardId) {
+function holdersOf(key: string): TypedHolders {
+  if (typedOfCard?.key !== key) {
     typedOfCard?.holders.clear();
-    typedOfCard = { id: cardId, holders: createTypedHolders() };
+    typedOfCard = { key, holders: createTypedHolders() };
   }
   return typedOfCard.holders;
 }
 
 export function SignInCard({ card, sending, failed, onSend, onTake, onSay }: SignInCardProps) {
   const { t } = useTranslation();
-  const holders = holdersOf(card.id);
+  const session = useOptionalSession();
+  const holders = holdersOf(
+    JSON.stringify([session?.me?.user.id ?? null, session?.membership?.shop.id ?? null, card.id]),
+  );
+  // A closed request takes no more answers: nothing typed for it is kept.
+  if (!signCardOpen(card)) holders.clear();
   const [generation, setGeneration] = useState(0);
 
   const clear = () => {
@@ -222,7 +229,7 @@ export function SignInCard({ card, sending, failed, onSend, onTake, onSay }: Sig
     case 'signed_in':
       content = (
         <View style={styles.pillRow}>
-          <Pill tone="ok">{t('ownerChat.signIn.signed')}</Pill>
+          <Pill tone="ok" label={t('ownerChat.signIn.signed')} />
         </View>
       );
       break;

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { applyUserLocale } from '@/lib/i18n';
+import { SessionContext } from '@/lib/session/SessionProvider';
+import type { SessionValue } from '@/lib/session/sessionController';
 import { ComputerBlock } from './ComputerBlock';
 import { LoosenSheet } from './computerSheets';
 import { SignEndedLine, SignInCard } from './SignInCard';
@@ -83,6 +85,47 @@ describe('the sign-in card', () => {
     expect(screen.getByLabelText('6-digit code').props.defaultValue).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
     expect(other.onSend).not.toHaveBeenCalled();
+  });
+
+  it('starts empty for another person or shop with the same request id, and keeps nothing of a closed one', () => {
+    const as = (person: string, shop: string, extra: Record<string, unknown>) =>
+      render(
+        <SessionContext.Provider
+          value={{ me: { user: { id: person } }, membership: { shop: { id: shop } } } as unknown as SessionValue}
+        >
+          <SignInCard
+            card={cardOf(extra)}
+            sending={false}
+            failed={false}
+            onSend={jest.fn()}
+            onTake={jest.fn()}
+            onSay={jest.fn()}
+          />
+        </SessionContext.Provider>,
+      );
+    const typed = as('p1', 's1', { id: 'c-shared' });
+    type('E-mail or user name', 'deniz@demo.test');
+    type('Password', 'secret');
+    typed.unmount();
+    const kept = as('p1', 's1', { id: 'c-shared' });
+    expect(screen.getByLabelText('E-mail or user name').props.defaultValue).toBe('deniz@demo.test');
+    kept.unmount();
+    for (const [person, shop] of [
+      ['p2', 's1'],
+      ['p1', 's2'],
+    ]) {
+      as('p1', 's1', { id: 'c-shared' }).unmount();
+      const other = as(person, shop, { id: 'c-shared' });
+      expect(screen.getByLabelText('E-mail or user name').props.defaultValue).toBe('');
+      expect(screen.getByLabelText('Password').props.defaultValue).toBe('');
+      other.unmount();
+    }
+    const open = as('p3', 's3', { id: 'c-closing' });
+    type('E-mail or user name', 'ece@demo.test');
+    open.unmount();
+    as('p3', 's3', { id: 'c-closing', state: 'dismissed' }).unmount();
+    as('p3', 's3', { id: 'c-closing' });
+    expect(screen.getByLabelText('E-mail or user name').props.defaultValue).toBe('');
   });
 
   it('cancels with typed values kept, takes the screen, and disables everything while sending', () => {

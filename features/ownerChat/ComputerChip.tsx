@@ -28,7 +28,9 @@ export function ComputerChip({ onOpen }: { readonly onOpen: () => void }) {
 const styles = StyleSheet.create({
   // The chip takes the header's free room, so the title beside it keeps its width.
   room: { flex: 1, alignItems: 'flex-start' },
+  // No wider than its room, so a long text ends in an ellipsis before the buttons beside it.
   chip: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xxs,
