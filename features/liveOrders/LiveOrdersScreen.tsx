@@ -97,7 +97,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
 
   // ---- the idle guard and navigation ---------------------------------------------------------
   const guard = useIdleGuard({ entry, sending, pane, pickerMode, setPane, setPickerMode, onClose });
-  const { latest, whenIdle, backToQueue, exitLiveOrders, openEntry } = guard;
+  const { latest, whenEntryIdle, backToQueue, exitLiveOrders, openEntry } = guard;
   const openResponsibilities = useCallback(() => router.push('/table-responsibilities'), [router]);
 
   // After a confirmed send the entry has cleared itself; the screen returns to the queue.
@@ -195,7 +195,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       });
     },
     addProducts: (item) =>
-      detail.addProducts(
+      detail.openAddProductsForOwnOrder(
         { id: item.id, label: item.label, channel: item.channel, billId: null },
         typeof item.bill_id === 'number' ? String(item.bill_id) : null,
       ),
@@ -270,7 +270,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const labelSheet = {
     ...entry.labelSheet,
     onConfirm: (label: string) =>
-      whenIdle(() => {
+      whenEntryIdle(() => {
         latest.get().entry.labelSheet.onConfirm(label);
         setPane('entry');
       }),
@@ -336,7 +336,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
           pickerMode={pickerMode}
           onPickerMode={setPickerMode}
           sending={sending}
-          whenIdle={whenIdle}
+          whenEntryIdle={whenEntryIdle}
           openEntry={openEntry}
           onBack={backToQueue}
           onExit={exitLiveOrders}
@@ -354,7 +354,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         onExit={exitLiveOrders}
         navigationDisabled={sending}
         {...(canTakeOrders ? { onNewOrder: () => openEntry((navigation) => navigation.newOrder()) } : {})}
-        {...(canTakeOrders ? { onTables: () => whenIdle(() => setPane('tables')) } : {})}
+        {...(canTakeOrders ? { onTables: () => whenEntryIdle(() => setPane('tables')) } : {})}
         {...(!assigned && scopeSettled ? { filters: { value: effectiveFilter, counts, onChange: setFilter } } : {})}
         banner={mine.banner}
       >

@@ -54,7 +54,7 @@ export function useBillAdjust(client: ApiClient | null) {
   const [running] = useState(createRunFlag);
   // Kept for the sheet's life, so that a retry after a lost answer reuses each step's key.
   const [keys] = useState(() => createSignatureKeys());
-  const commit = useCallback(
+  const commitBillAdjustments = useCallback(
     async (request: AdjustRequest, effects: AdjustEffects): Promise<boolean> => {
       if (client === null || running.busy() || request.deltas.length === 0) return false;
       const plan = planAdjustments(request.deltas, request.lines);
@@ -78,7 +78,7 @@ export function useBillAdjust(client: ApiClient | null) {
     [client, running, keys, t],
   );
   const reset = useCallback(() => setState(IDLE), []);
-  return { state, commit, reset };
+  return { state, commitBillAdjustments, reset };
 }
 
 export type BillAdjust = ReturnType<typeof useBillAdjust>;
@@ -149,7 +149,7 @@ export function useBillSheet(host: BillSheetHost) {
   );
 
   const commit = (queued: ShopQueueEntry, deltas: readonly BillDelta[]) =>
-    adjust.commit(
+    adjust.commitBillAdjustments(
       {
         billId: String(queued.billId),
         billChannel: queued.channel ?? 'counter',
@@ -162,7 +162,7 @@ export function useBillSheet(host: BillSheetHost) {
       },
     );
 
-  const cancelWhole = async (queued: ShopQueueEntry, scope: 'bill' | 'ticket', reason: string, note?: string) => {
+  const cancelBillOrder = async (queued: ShopQueueEntry, scope: 'bill' | 'ticket', reason: string, note?: string) => {
     if (client === null || billCancel.pending) return;
     const body: BillCancelBody | null =
       scope === 'ticket' && queued.ticket !== null
@@ -253,10 +253,10 @@ export function useBillSheet(host: BillSheetHost) {
           }
         : {}),
       ...(client !== null && ((billOpen && unpaid) || (entry.bill === null && entry.ticket !== null))
-        ? { onCancel: (reason, note) => void cancelWhole(entry, 'bill', reason, note) }
+        ? { onCancel: (reason, note) => void cancelBillOrder(entry, 'bill', reason, note) }
         : {}),
       ...(client !== null && ticketCount > 1 && entry.ticket !== null && billOpen && unpaid
-        ? { onCancelTicket: (reason, note) => void cancelWhole(entry, 'ticket', reason, note) }
+        ? { onCancelTicket: (reason, note) => void cancelBillOrder(entry, 'ticket', reason, note) }
         : {}),
       cancelPending: billCancel.pending,
       ...(billCancel.error !== null ? { cancelError: failureText(billCancel.error, t) } : {}),

@@ -48,7 +48,10 @@ export function useLivePanes({
             pending: adjust.state.pending,
             error: adjust.state.error,
             commit: (bill, deltas, lines) =>
-              adjust.commit({ billId: String(bill.id), billChannel: bill.channel, deltas, lines }, adjustAfter.get()),
+              adjust.commitBillAdjustments(
+                { billId: String(bill.id), billChannel: bill.channel, deltas, lines },
+                adjustAfter.get(),
+              ),
           },
         }
       : {}),

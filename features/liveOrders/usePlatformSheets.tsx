@@ -4,6 +4,7 @@
 import { useState, type ReactElement } from 'react';
 import { hasArea, type Membership } from '@/api';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
+import type { PackageCrewMember } from '@/api/clients/packageCheck';
 import { type PlatformCommand } from '@/api/clients/platformOrders';
 import { useTranslation } from '@/lib/i18n';
 import { PackageCheckSheet, PackageCrewSheet } from '@/features/kitchen/PackageCheckSheets';
@@ -213,6 +214,18 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
       ) : null}
     </>
   );
+  /** The package to a crew member; given to oneself, the check view opens instead. */
+  const giveTo = async (member: PackageCrewMember, sheet: PackageSheet) => {
+    if (!(await pkg.assign(member))) return;
+    if (member.membership_id !== null && member.membership_id === (host.membership.membershipId ?? null)) {
+      setPkgSheet({ ...sheet, view: 'check', claim: false });
+      return;
+    }
+    host.toast(t('packageCheck.given', { reference: pkgReference, name: member.name }));
+    setPkgSheet(null);
+    host.afterPackage('');
+  };
+
   const packageSheets: ReactElement = (
     <>
       {pkgSheet !== null && pkgSheet.view === 'check' ? (
@@ -247,18 +260,7 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
           crew={pkg.crew}
           busy={pkg.busy !== null}
           notice={pkg.notice}
-          onPick={(member) =>
-            void pkg.assign(member).then((done) => {
-              if (!done) return;
-              if (member.membership_id !== null && member.membership_id === (host.membership.membershipId ?? null)) {
-                setPkgSheet({ ...pkgSheet, view: 'check', claim: false });
-                return;
-              }
-              host.toast(t('packageCheck.given', { reference: pkgReference, name: member.name }));
-              setPkgSheet(null);
-              host.afterPackage('');
-            })
-          }
+          onPick={(member) => void giveTo(member, pkgSheet)}
           onClose={() => {
             pkg.clearNotice();
             setPkgSheet(null);
