@@ -13,7 +13,13 @@ import type { OptionsSheetModel } from './OptionsSheet';
 import type { OpenBillCheckSheetProps } from './OrderSheets';
 import type { useCounterEntry } from './useCounterEntry';
 
-export type BillTarget = { readonly billId: string; readonly label: string; readonly channel: DraftChannel };
+export type BillTarget = {
+  readonly billId: string;
+  readonly label: string;
+  readonly channel: DraftChannel;
+  /** A table's bill whose table is not known here: its lines are eaten in or packed, as at a table. */
+  readonly isTable?: boolean;
+};
 
 export const newId = () => createIdempotencyKey();
 

@@ -14,7 +14,7 @@ import { applyUserLocale } from '@/lib/i18n';
 import { appQueryClient, replaceAppQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { LiveOrdersScreen } from './LiveOrdersScreen';
+import { LiveOrdersScreen, type LiveOrdersScreenProps } from './LiveOrdersScreen';
 import { platformOrder } from './testing/queue';
 
 jest.mock('@/base/platform/crypto', () => ({
@@ -62,6 +62,16 @@ const TICKET = {
   label: null,
 };
 
+const TEA = {
+  id: 3,
+  category_id: 1,
+  name: 'Tea',
+  unit_price: '20.00',
+  sale_state: 'available',
+  planned_today: false,
+  option_groups: [],
+} as const;
+
 type OpenBillsRead = ApiClient['openBills'];
 const NO_OPEN_BILLS: OpenBillsRead = async () => ({ data: [], meta: { next_cursor: null, scope: 'open' } });
 
@@ -97,6 +107,7 @@ function setup(
   platform = [platformOrder({ id: 7, state: 'new', action: 'accept' })],
   readOpenBills: OpenBillsRead = NO_OPEN_BILLS,
   tickets: () => (typeof TICKET)[] = () => [TICKET],
+  props: Partial<LiveOrdersScreenProps> = {},
 ) {
   const ownLiveOrders = jest.fn(async () => ({
     data: tickets(),
@@ -122,7 +133,12 @@ function setup(
       meta: { next_cursor: null },
     }),
     counterCatalogue: async () => ({
-      data: { reporting_date: '2026-12-31', categories: [], popular_product_ids: [], products: [] },
+      data: {
+        reporting_date: '2026-12-31',
+        categories: [{ id: 1, name: 'Drinks' }],
+        popular_product_ids: [3],
+        products: [TEA],
+      },
       meta: { next_cursor: null },
     }),
   } as Partial<ApiClient>);
@@ -144,7 +160,7 @@ function setup(
       <QueryClientProvider client={queryClient}>
         <FakeSessionProvider session={session}>
           <ShellOverridesProvider value={{ router, focused: true }}>
-            <LiveOrdersScreen onClose={onClose} />
+            <LiveOrdersScreen onClose={onClose} {...props} />
           </ShellOverridesProvider>
         </FakeSessionProvider>
       </QueryClientProvider>
@@ -243,6 +259,21 @@ describe('the live orders screen', () => {
       await screen.findByTestId('my-work-empty');
       expect(screen.queryByRole('tab', { name: /^(All|Mine)/ })).toBeNull();
     }
+  });
+
+  // Items added to an open bill of the counter can be packed as takeaway, as on the counter itself;
+  // pick-up and delivery lines are takeaway already.
+  test.each([
+    { channel: 'counter', takeaway: true },
+    { channel: 'pickup', takeaway: false },
+    { channel: 'delivery', takeaway: false },
+  ] as const)('items added to a $channel bill offer the takeaway switch: $takeaway', async ({ channel, takeaway }) => {
+    setup(undefined, [], NO_OPEN_BILLS, () => [], {
+      initialAddToBill: { billId: '5001', title: 'Bill 5001', channel },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: /^Tea / }, { timeout: 5000 }));
+    await screen.findAllByRole('button', { name: 'Increase Tea' });
+    expect(screen.queryByRole('switch', { name: 'Pack Tea as takeaway' }) !== null).toBe(takeaway);
   });
 
   test('without the orders area nothing is drawn', () => {

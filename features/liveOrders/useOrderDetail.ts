@@ -85,6 +85,7 @@ export function useOrderDetail(host: OrderDetailHost) {
     const bill = billId ?? (found !== undefined ? String(found.billId) : null);
     const channel: EntryChannel =
       target.channel === 'delivery' || target.channel === 'counter' ? target.channel : 'pickup';
+    const isTable = target.channel === 'table';
     if (bill !== null) {
       const tableId = found?.bill?.table_id ?? null;
       if (target.channel === 'table' && tableId !== null) {
@@ -93,7 +94,7 @@ export function useOrderDetail(host: OrderDetailHost) {
         );
         return;
       }
-      openEntry((navigation) => navigation.openBill({ billId: bill, label: target.label, channel }));
+      openEntry((navigation) => navigation.openBill({ billId: bill, label: target.label, channel, isTable }));
       return;
     }
     if (client === null) {
@@ -107,7 +108,8 @@ export function useOrderDetail(host: OrderDetailHost) {
           if (!alive.shown()) return;
           const readBill = wholeId(read.bill_id);
           if (readBill === null) toast(t('ownLiveOrders.unavailable'));
-          else openEntry((navigation) => navigation.openBill({ billId: readBill, label: target.label, channel }));
+          else
+            openEntry((navigation) => navigation.openBill({ billId: readBill, label: target.label, channel, isTable }));
         },
         () => {
           if (alive.shown()) toast(t('ownLiveOrders.unavailable'));
