@@ -3,10 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/api';
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { BillSummary, TableQuery } from '@/api/clients/tables';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
 import { work } from '@/features/kitchen/testing/work';
+import { refreshMyWork } from '@/features/myWork/myWorkStore';
 import { MY_WORK_KEY } from '@/features/myWork/queries';
 import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shellEnvironment';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
@@ -20,6 +22,11 @@ import { platformOrder } from './testing/queue';
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
+// The person's work is read again through the app's store; its watch is not drawn here.
+jest.mock('@/features/myWork/myWorkStore', () => {
+  const actual = jest.requireActual<typeof import('@/features/myWork/myWorkStore')>('@/features/myWork/myWorkStore');
+  return { ...actual, refreshMyWork: jest.fn(actual.refreshMyWork) };
+});
 jest.mock('@/features/shell/AppShell', () => ({ AppShell: ({ children }: { children?: ReactNode }) => children }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -104,20 +111,23 @@ function openBill(id: number): BillSummary {
 
 function setup(
   person = personWith({ areas: ['orders', 'home'], isOwner: true }),
-  platform = [platformOrder({ id: 7, state: 'new', action: 'accept' })],
+  platform: LivePlatformOrder[] | (() => LivePlatformOrder[]) = [
+    platformOrder({ id: 7, state: 'new', action: 'accept' }),
+  ],
   readOpenBills: OpenBillsRead = NO_OPEN_BILLS,
   tickets: () => (typeof TICKET)[] = () => [TICKET],
   props: Partial<LiveOrdersScreenProps> = {},
 ) {
+  const platformNow = () => (typeof platform === 'function' ? platform() : platform);
   const ownLiveOrders = jest.fn(async () => ({
     data: tickets(),
-    platform,
+    platform: platformNow(),
     meta: {
       next_cursor: null,
       source: 'all',
       channels: ['kavlor', 'paket', 'gelal', 'masa'],
       prep_minutes: null,
-      platform_count: platform.length,
+      platform_count: platformNow().length,
       open_count: 1,
       now: null,
     },
@@ -224,6 +234,25 @@ describe('the live orders screen', () => {
     state = 'ready';
     await readOwn(3);
     await waitFor(() => expect(openBills).toHaveBeenCalledTimes(2));
+  });
+
+  test('without the live channel a change of a platform order reads the person’s work again, and only a change', async () => {
+    let state: 'new' | 'preparing' = 'new';
+    const { ownLiveOrders, queryClient } = setup(undefined, () => [platformOrder({ id: 7, state, action: 'accept' })]);
+    await screen.findByText('Salon S2', {}, { timeout: 5000 });
+    const readOwn = async (reads: number) => {
+      await act(() => queryClient.invalidateQueries({ queryKey: ['liveOrders'] }));
+      await waitFor(() => expect(ownLiveOrders).toHaveBeenCalledTimes(reads));
+    };
+    await readOwn(2);
+    await act(async () => undefined);
+    const before = jest.mocked(refreshMyWork).mock.calls.length;
+    await readOwn(3);
+    await act(async () => undefined);
+    expect(refreshMyWork).toHaveBeenCalledTimes(before);
+    state = 'preparing';
+    await readOwn(4);
+    await waitFor(() => expect(refreshMyWork).toHaveBeenCalledTimes(before + 1));
   });
 
   test('a person limited to their own work reads no live orders and gets no filter track', async () => {
