@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ApiClient } from '@/api';
+import { ApiUnavailableError, type ApiClient } from '@/api';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { BillSummary, TableQuery } from '@/api/clients/tables';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
@@ -153,10 +153,18 @@ function setup(
     }),
   } as Partial<ApiClient>);
   const writes: { name: string }[] = [];
+  const acceptFailures = { count: 0 };
   fake.respondWith((request) => {
     if (request.name === 'shopPrinters') return { printers: [], thank_you_slip: { enabled: false } };
     if (request.name === 'acceptPlatformOrder') {
       writes.push({ name: String(request.name) });
+      if (acceptFailures.count > 0) {
+        acceptFailures.count -= 1;
+        throw new ApiUnavailableError(
+          { method: 'POST', path: '/orders/platform-orders/accept' },
+          { code: 'unavailable', message: '', fields: {} },
+        );
+      }
       return { direct_pending: false, reference: 'R', sent: true, platform_pending: false };
     }
     throw new Error(`no answer for ${String(request.name)}`);
@@ -176,7 +184,7 @@ function setup(
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
-  return { ownLiveOrders, openBills, writes, onClose, queryClient };
+  return { ownLiveOrders, openBills, writes, onClose, queryClient, acceptFailures };
 }
 
 beforeEach(async () => {
@@ -203,6 +211,19 @@ describe('the live orders screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
     await screen.findByText('Order accepted', {}, { timeout: 5000 });
     expect(writes).toHaveLength(1);
+  });
+
+  test('an accept that failed in the platform order sheet, tried again there, is answered as a first accept', async () => {
+    const { writes, acceptFailures } = setup();
+    acceptFailures.count = 1;
+    fireEvent.press(await screen.findByRole('button', { name: /^Trendyol GO · TG-1001/ }, { timeout: 5000 }));
+    const accepts = await screen.findAllByRole('button', { name: 'Accept' });
+    fireEvent.press(accepts[accepts.length - 1]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 }));
+    await screen.findByText('Order accepted', {}, { timeout: 5000 });
+    expect(writes).toHaveLength(2);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull());
+    expect(screen.getAllByRole('button', { name: 'Accept' })).toHaveLength(1);
   });
 
   test('"Show more" reads the open bills past the first page with their cursor, and is gone after the last', async () => {

@@ -36,6 +36,8 @@ export type PlatformSheetsHost = {
   /** Thank-you slips are enabled, and printed on accept unless the sheet's switch says otherwise. */
   readonly slips: { readonly enabled: boolean; readonly autoPrintOnAccept: boolean };
   readonly send: (command: PlatformCommand, slipOnAccept: boolean) => void;
+  /** The failed write sent again under its key; its answer is handled as a first one. */
+  readonly retry: (slipOnAccept: boolean) => void;
   readonly afterPackage: (message: string) => void;
   readonly toast: (message: string) => void;
 };
@@ -75,10 +77,8 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
     setSheetId(null);
     setPkgSheet({ order: order.id, view: 'check', claim: true });
   };
-  const send = (command: PlatformCommand) => {
-    host.send(command, slipOn);
-    setOverride(null);
-  };
+  // The slip switch holds until the write is answered (closeAll) or the sheet closes.
+  const send = (command: PlatformCommand) => host.send(command, slipOn);
 
   let model: PlatformOrderModel | null = null;
   if (sheetOrder !== undefined) {
@@ -154,7 +154,7 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
         ? { thankYouSlip: { enabled: slipOn, onToggle: () => setOverride(!slipOn) } }
         : {}),
       ...(failedFor(order.id)
-        ? { notice: failureText, onRetry: () => controller?.retry(), retryLabel: t('counterEntry.retry') }
+        ? { notice: failureText, onRetry: () => host.retry(slipOn), retryLabel: t('counterEntry.retry') }
         : {}),
     };
   }
@@ -279,6 +279,7 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
       setSheetId(null);
       setRejectId(null);
       setPrepId(null);
+      setOverride(null);
     },
     element: { orderSheet, answerSheets, packageSheets },
   };
