@@ -92,7 +92,7 @@ export type EntryNavigation = {
 
 export type EntryPane = {
   /** The entry page's props but its ways out, which the host screen gives. */
-  readonly page: Omit<CounterOrderEntryProps, 'onBack' | 'onExit' | 'onChangeChannel'>;
+  readonly page: Omit<CounterOrderEntryProps, 'onChangeChannel'>;
   readonly cart: CartSheetModel | null;
   readonly closeCart: () => void;
   readonly options: OptionsSheetModel | null;

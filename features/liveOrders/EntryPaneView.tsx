@@ -21,8 +21,6 @@ export type EntryPaneViewProps = {
   /** Runs a step once the draft is saved and nothing is sending. */
   readonly whenEntryIdle: (step: () => void) => void;
   readonly openEntry: (move: (navigation: EntryNavigation) => void) => void;
-  readonly onBack: () => void;
-  readonly onExit: () => void;
   readonly labelSheet: EntryPane['labelSheet'];
 };
 
@@ -33,8 +31,6 @@ export function EntryPaneView({
   sending,
   whenEntryIdle,
   openEntry,
-  onBack,
-  onExit,
   labelSheet,
 }: EntryPaneViewProps) {
   const { t } = useTranslation();
@@ -128,8 +124,6 @@ export function EntryPaneView({
     <>
       <CounterOrderEntry
         {...entry.page}
-        onBack={onBack}
-        onExit={onExit}
         {...(changeDestination !== undefined ? { onChangeChannel: changeDestination } : {})}
       />
       {destinationPicker}

@@ -11,6 +11,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
 import { refreshMyWork, useMyWork } from '@/features/myWork/myWorkStore';
 import { useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
+import { entryWorking, useEntryTitle } from '@/features/counterEntry/CounterOrderEntry';
 import { useOwnLiveOrders } from '@/features/orders/queries';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -23,7 +24,7 @@ import { LiveOrdersSheets } from './LiveOrdersSheets';
 import { QueueList } from './OrderCard';
 import { createQueueBuilder, liveQueuePage } from './queueModel';
 import type { AddToBillTarget } from './routeParams';
-import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
+import { StaffOrderFrame, StaffOrdersWorkspace } from './StaffOrdersWorkspace';
 import { TablesPane } from './TablesPane';
 import { useIdleGuard } from './useIdleGuard';
 import { useLiveBackKey } from './useLiveBackKey';
@@ -78,6 +79,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const panes = useLivePanes({ initialPane, initialAddToBill, focused, client, assigned, canTakeOrders });
   const { pane, setPane, pickerMode, setPickerMode, entry, billsEnabled } = panes;
   const toast = useLiveToast(entry);
+  const entryTitle = useEntryTitle(entry.page);
   const [detailTarget, setDetailTarget] = useState<DetailTarget | null>(null);
   const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
   // The shop's own orders on the queue, unless the person works assigned tables.
@@ -329,7 +331,12 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
 
   if (pane === 'entry') {
     return (
-      <AppShell onCloseLive={exitLiveOrders} liveCloseDisabled={sending}>
+      <StaffOrderFrame
+        title={entryTitle}
+        onExit={exitLiveOrders}
+        onBack={backToQueue}
+        navigationDisabled={sending || entryWorking(entry.page)}
+      >
         {mine.banner}
         <EntryPaneView
           entry={entry}
@@ -338,13 +345,11 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
           sending={sending}
           whenEntryIdle={whenEntryIdle}
           openEntry={openEntry}
-          onBack={backToQueue}
-          onExit={exitLiveOrders}
           labelSheet={labelSheet}
         />
         {sheets}
         {toast.element}
-      </AppShell>
+      </StaffOrderFrame>
     );
   }
 
