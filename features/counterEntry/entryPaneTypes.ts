@@ -118,6 +118,8 @@ export type EntryPane = {
   readonly busy: boolean;
   /** The active entry's failure, if any. */
   readonly pageError: unknown;
+  /** The active draft could not be stored: its retry stores it again. */
+  readonly storageFailed: boolean;
   /** Reads the open bill shown above the products again (after its lines changed). */
   readonly reloadBill: () => void;
   /** The table reads the entry uses, for the host's tables pane. */

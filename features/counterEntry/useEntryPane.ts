@@ -199,6 +199,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     activeController: tableActive ? table.controller : counter.controller,
     busy: sending || pendingRun,
     pageError: state.error,
+    storageFailed: state.storageFailed,
     reloadBill: () => {
       pane.setReloadTick((tick) => tick + 1);
       reloadTargetBill();
