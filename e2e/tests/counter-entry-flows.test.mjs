@@ -153,6 +153,49 @@ test('an order for a table with an open bill goes onto that bill', async () => {
   await page.close();
 });
 
+test('the lines of a table order go with it when another table is chosen in the entry', async () => {
+  const { page, errors } = await signedIn();
+  await openEntry(page);
+  const merkez = shop();
+  const free = merkez.tables
+    .filter(
+      (entry) => !merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled),
+    )
+    .map((entry) => {
+      const section = merkez.sections.find((candidate) => candidate.id === entry.sectionId);
+      return { ...entry, qualified: `${section?.name ?? ''} ${entry.name}`.trim() };
+    });
+  assert.ok(free.length >= 2, 'the seed has two free tables');
+  const [first, second] = free;
+  const tile = (table) => page.getByRole('button', { name: new RegExp(`^${table.qualified} · `) }).first();
+
+  await tile(first).click();
+  await page.getByRole('heading', { name: first.qualified, exact: true }).waitFor({ timeout: 15000 });
+  await search(page, 'simit');
+  await tapProduct(page, 'Simit');
+  await page.getByText('1 yeni ürün').waitFor({ timeout: 5000 });
+  // The chosen table's pill opens the tables again; another table takes the lines along.
+  await page.getByRole('button', { name: /Değiştir/ }).click();
+  await tile(second).click();
+  await page.getByRole('heading', { name: second.qualified, exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('1 yeni ürün').waitFor({ timeout: 5000 });
+  await shot(page, 'counter-entry-table-moved-tr');
+
+  const ticketsBefore = merkez.tickets.length;
+  await page.getByRole('button', { name: 'Siparişi al' }).last().click();
+  await page.getByText(`Sipariş alındı ✓ · ${second.qualified}`).waitFor({ timeout: 15000 });
+  assert.equal(merkez.tickets.length, ticketsBefore + 1);
+  const ticket = merkez.tickets.at(-1);
+  assert.equal(merkez.bills.find((bill) => bill.id === ticket.billId).tableId, second.id);
+  // Nothing stayed behind on the first table.
+  await openEntry(page);
+  await tile(first).click();
+  await page.getByRole('heading', { name: first.qualified, exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('0 yeni ürün').waitFor({ timeout: 5000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test('a draft taken half-way is found again after the page is reloaded', async () => {
   const { page } = await signedIn();
   await openEntry(page);

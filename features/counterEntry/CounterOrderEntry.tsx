@@ -18,7 +18,7 @@ import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { CardSkeleton } from '@/ui/skeletons';
-import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
+import { colors, spacing } from '@/ui/tokens';
 import { billSheetAmount } from '@/features/tables/billMaths';
 import { ExistingBillLines, useEntryPlaceLabel } from '@/features/tables/ExistingBillLines';
 import {
@@ -78,8 +78,6 @@ export type CounterOrderEntryProps = {
   readonly itemCount: number;
   readonly onOpenCart?: () => void;
   readonly onChangeChannel?: () => void;
-  readonly onBack: () => void;
-  readonly onExit: () => void;
   readonly pending: boolean;
   readonly editingDisabled: boolean;
   readonly admissionNotice?: string;
@@ -98,6 +96,28 @@ const DENSITY_KEYS: Readonly<Record<GridColumns, TranslationKey>> = {
   4: 'counterEntry.gridDensity.cols4',
 };
 
+/** A send or another order change runs: the frame's back and close wait for it. */
+export function entryWorking(props: Pick<CounterOrderEntryProps, 'pending' | 'status'>): boolean {
+  return props.pending || props.status === 'sending';
+}
+
+function useEntryPlace(destination: EntryDestination): string {
+  return useEntryPlaceLabel({
+    channel: destinationChannel(destination),
+    destination: destination.kind === 'channel' ? destination : { kind: destination.kind, label: destination.label },
+  });
+}
+
+/** The page's title in its frame: the place, "… · Add items" on a bill, the table tab while no table is chosen. */
+export function useEntryTitle(
+  props: Pick<CounterOrderEntryProps, 'destination' | 'existingBill' | 'choosingTable'>,
+): string {
+  const { t } = useTranslation();
+  const place = useEntryPlace(props.destination);
+  if (addsToBill(props.destination, props.existingBill)) return t('counterEntry.addItemsHeader', { place });
+  return props.choosingTable === true ? t('counterEntry.destinations.table') : place;
+}
+
 export function CounterOrderEntry(props: CounterOrderEntryProps) {
   const { t } = useTranslation();
   const { width: windowWidth } = useWindowDimensions();
@@ -113,19 +133,11 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
   }, []);
 
   const { destination, existingBill, status } = props;
-  const working = props.pending || status === 'sending';
+  const working = entryWorking(props);
   const locked = working || props.editingDisabled;
   const onBill = addsToBill(destination, existingBill);
   const billOnly = props.itemCount === 0 && existingBill !== undefined;
-  const place = useEntryPlaceLabel({
-    channel: destinationChannel(destination),
-    destination: destination.kind === 'channel' ? destination : { kind: destination.kind, label: destination.label },
-  });
-  const title = onBill
-    ? t('counterEntry.addItemsHeader', { place })
-    : props.choosingTable === true
-      ? t('counterEntry.destinations.table')
-      : place;
+  const place = useEntryPlace(destination);
   const tileWidth = computeProductTileWidth(windowWidth, columns);
   const listWidth = Math.max(240, windowWidth - 32);
 
@@ -306,21 +318,6 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
 
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={local.root}>
-      <View style={local.titleRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('staffOrders.back')}
-          aria-disabled={working}
-          disabled={working}
-          onPress={props.onBack}
-          style={local.back}
-        >
-          <Text style={local.backGlyph}>‹</Text>
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={local.title}>
-          {title}
-        </Text>
-      </View>
       <FlashList
         data={data}
         numColumns={columns}
@@ -373,16 +370,6 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
 
 const local = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.linen },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.xxl,
-    paddingTop: spacing.sm,
-  },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  backGlyph: { ...typography.pageTitle, fontSize: fontSizes.hero, lineHeight: 36 },
-  title: { ...typography.sectionTitle, flex: 1 },
   content: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl },
   header: { gap: spacing.lg, paddingVertical: spacing.md },
   footer: { gap: spacing.lg, paddingTop: spacing.md },

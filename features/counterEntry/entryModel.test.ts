@@ -2,6 +2,7 @@ import { defaultChoices } from '@/features/orderDraft/draftLines';
 import {
   confirmOptions,
   decreaseProduct,
+  eatInCapable,
   entryTotals,
   increaseLine,
   listedProducts,
@@ -36,6 +37,19 @@ const makeId = () => {
   ids += 1;
   return `new-${String(ids)}`;
 };
+
+describe('takeaway switch', () => {
+  it.each<[string, boolean, 'counter' | 'pickup' | 'delivery', { isTable?: boolean } | null, boolean]>([
+    ['a table', true, 'pickup', null, true],
+    ['the counter', false, 'counter', null, true],
+    ["a counter bill's items", false, 'counter', {}, true],
+    ["a table's bill whose table is not known", false, 'pickup', { isTable: true }, true],
+    ['a pick-up order', false, 'pickup', null, false],
+    ["a delivery bill's items", false, 'delivery', {}, false],
+  ])('is offered for %s: %p', (_name, tableActive, channel, target, offered) => {
+    expect(eatInCapable(tableActive, channel, target)).toBe(offered);
+  });
+});
 
 describe('product list', () => {
   it.each<[string, string, string, number[]]>([

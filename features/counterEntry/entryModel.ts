@@ -19,9 +19,18 @@ import {
   type DraftChoices,
   type DraftLine,
 } from '@/features/orderDraft/draftLines';
-import { MAX_DRAFT_LINES } from '@/features/orderDraft/draftRules';
+import { MAX_DRAFT_LINES, type DraftChannel } from '@/features/orderDraft/draftRules';
 
 export const POPULAR = 'popular';
+
+/** Lines of an order eaten in or packed (a table, the counter, a table's bill) offer the takeaway switch. */
+export function eatInCapable(
+  tableActive: boolean,
+  entryChannel: DraftChannel,
+  target: { readonly isTable?: boolean } | null,
+): boolean {
+  return tableActive || entryChannel === 'counter' || target?.isTable === true;
+}
 const MAX_NOTE = 140;
 
 export type EntryCategory = { readonly id: string; readonly name: string };

@@ -1,6 +1,7 @@
 // The ways the host moves the entry: to a channel, a table, a bill, a new order or back to the
 // queue, the label sheet, and a table draft's move to another table.
 import type { TableBillReads } from '@/features/tables/tableReads';
+import type { TableDestination } from '@/features/tables/workspaceStore';
 import { POPULAR } from './entryModel';
 import type { EntryNavigation } from './entryPaneTypes';
 import type { ActiveDraft } from './useActiveDraft';
@@ -12,6 +13,22 @@ export type EntryNavigationInput = {
   readonly table: ActiveDraft['table'];
   readonly sections: readonly { readonly id: string; readonly name: string }[];
 };
+
+/** The table draft moved to another table; the entry follows it once the move has landed there. */
+export async function moveTableDraft(
+  { pane, reads, table }: Pick<EntryNavigationInput, 'pane' | 'reads' | 'table'>,
+  next: TableDestination,
+): Promise<void> {
+  const controller = table.controller;
+  if (controller === null) return;
+  reads.refresh(true);
+  await controller.move(next);
+  if (controller.isCurrent() && controller.getSnapshot().draft?.destination.tableId === next.tableId) {
+    pane.setTableDestination(next);
+    pane.setTableKind(true);
+    pane.setInlinePickerOpen(false);
+  }
+}
 
 export function entryNavigationOf({ pane, reads, table, sections }: EntryNavigationInput): EntryNavigation {
   const {
@@ -63,17 +80,7 @@ export function entryNavigationOf({ pane, reads, table, sections }: EntryNavigat
       }
     },
     openLabel: (channel) => setLabelChannel(channel),
-    moveTable: async (next) => {
-      const controller = table.controller;
-      if (controller === null) return;
-      reads.refresh(true);
-      await controller.move(next);
-      if (controller.isCurrent() && controller.getSnapshot().draft?.destination.tableId === next.tableId) {
-        setTableDestination(next);
-        setTableKind(true);
-        setInlinePickerOpen(false);
-      }
-    },
+    moveTable: (next) => moveTableDraft({ pane, reads, table }, next),
     reset: () => {
       setCartOpen(false);
       setOptionsTarget(null);

@@ -13,7 +13,13 @@ import type { OptionsSheetModel } from './OptionsSheet';
 import type { OpenBillCheckSheetProps } from './OrderSheets';
 import type { useCounterEntry } from './useCounterEntry';
 
-export type BillTarget = { readonly billId: string; readonly label: string; readonly channel: DraftChannel };
+export type BillTarget = {
+  readonly billId: string;
+  readonly label: string;
+  readonly channel: DraftChannel;
+  /** A table's bill whose table is not known here: its lines are eaten in or packed, as at a table. */
+  readonly isTable?: boolean;
+};
 
 export const newId = () => createIdempotencyKey();
 
@@ -86,7 +92,7 @@ export type EntryNavigation = {
 
 export type EntryPane = {
   /** The entry page's props but its ways out, which the host screen gives. */
-  readonly page: Omit<CounterOrderEntryProps, 'onBack' | 'onExit' | 'onChangeChannel'>;
+  readonly page: Omit<CounterOrderEntryProps, 'onChangeChannel'>;
   readonly cart: CartSheetModel | null;
   readonly closeCart: () => void;
   readonly options: OptionsSheetModel | null;
@@ -112,6 +118,8 @@ export type EntryPane = {
   readonly busy: boolean;
   /** The active entry's failure, if any. */
   readonly pageError: unknown;
+  /** The active draft could not be stored: its retry stores it again. */
+  readonly storageFailed: boolean;
   /** Reads the open bill shown above the products again (after its lines changed). */
   readonly reloadBill: () => void;
   /** The table reads the entry uses, for the host's tables pane. */

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { personWith } from '@/features/kitchen/testing/people';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { CartSheet, type CartSheetModel } from './CartSheet';
-import { CounterOrderEntry, type CounterOrderEntryProps } from './CounterOrderEntry';
+import { CounterOrderEntry, useEntryTitle, type CounterOrderEntryProps } from './CounterOrderEntry';
 import { DraftElsewhere } from './entryBlocks';
 import { PRODUCT_GRID_DENSITY_KEY } from './gridColumns';
 import { OptionsSheet } from './OptionsSheet';
@@ -44,8 +44,6 @@ function entryProps(extra: Partial<CounterOrderEntryProps> = {}): CounterOrderEn
     cart: [],
     totalAmount: '0.00',
     itemCount: 0,
-    onBack: jest.fn(),
-    onExit: jest.fn(),
     pending: false,
     editingDisabled: false,
     status: 'idle',
@@ -123,20 +121,18 @@ describe('CounterOrderEntry', () => {
 
   it('shows the bill due with View bill and no send while nothing new is added to an open bill', () => {
     const onSend = jest.fn();
-    show(
-      <CounterOrderEntry
-        {...entryProps({
-          destination: { kind: 'bill', label: 'Bahçe 3', billId: '40' },
-          existingBill: { lines: [], due: '120.00', paid: null, amount: '120.00' },
-          onSend,
-        })}
-      />,
-    );
-    expect(screen.getByText('Bahçe 3 · Add items')).toBeTruthy();
+    const props = entryProps({
+      destination: { kind: 'bill', label: 'Bahçe 3', billId: '40' },
+      existingBill: { lines: [], due: '120.00', paid: null, amount: '120.00' },
+      onSend,
+    });
+    show(<CounterOrderEntry {...props} />);
     expect(screen.getByText('View bill')).toBeTruthy();
     expect(screen.getByText('₺120')).toBeTruthy();
     fireEvent.press(screen.getByText('Add to order'));
     expect(onSend).not.toHaveBeenCalled();
+    // The frame around the page carries its title.
+    expect(renderHook(() => useEntryTitle(props)).result.current).toBe('Bahçe 3 · Add items');
   });
 
   it('reads the total as unavailable when a line left the catalogue, and shows a failed catalogue with its retry', () => {

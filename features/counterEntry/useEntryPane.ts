@@ -6,7 +6,7 @@ import { CHANNEL_TITLES } from '@/features/tables/ExistingBillLines';
 import type { CartSheetModel } from './CartSheet';
 import type { DraftElsewhereModel } from './entryBlocks';
 import { mayKeepOwn } from './entryController';
-import { entryTotals } from './entryModel';
+import { eatInCapable, entryTotals } from './entryModel';
 import type { EntryDestination } from './entryTypes';
 import { entryNavigationOf } from './entryNavigation';
 import { cartLinesOf, optionsSheetOf, useProductTiles } from './entryPaneModels';
@@ -59,7 +59,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
   });
 
   // ---- cart -------------------------------------------------------------------------------
-  const eatIn = tableActive || (target === null && entryChannel === 'counter');
+  const eatIn = eatInCapable(tableActive, entryChannel, target);
   const cart = cartLinesOf({ lines, byId, editable, eatIn, latest, edit, setOptionsTarget });
   const totals = entryTotals(lines, byId);
 
@@ -199,6 +199,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     activeController: tableActive ? table.controller : counter.controller,
     busy: sending || pendingRun,
     pageError: state.error,
+    storageFailed: state.storageFailed,
     reloadBill: () => {
       pane.setReloadTick((tick) => tick + 1);
       reloadTargetBill();

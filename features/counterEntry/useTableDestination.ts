@@ -6,6 +6,7 @@ import { answerFor } from '@/lib/errors/answerFor';
 import type { TranslationBinding } from '@/lib/i18n';
 import type { TableBillReads } from '@/features/tables/tableReads';
 import { NO_DRAFTS } from './entryPaneTypes';
+import { moveTableDraft } from './entryNavigation';
 import type { DestinationKind, DestinationTable, InlineDestinationModel } from './InlineDestination';
 import type { ActiveDraft } from './useActiveDraft';
 import type { EntryPaneState } from './useEntryPaneState';
@@ -54,13 +55,29 @@ export function useTableDestination({ pane, reads, table, lines, sending }: Tabl
     setTableDestination({ ...tableDestination, billId: openBillOfDestination });
   }
 
+  /**
+   * Another table for the order: the lines taken so far go with it (a table holding a draft of its
+   * own is opened instead, as the table entry keeps one draft a table).
+   */
   const selectTable = (row: ShopTable) => {
-    reads.refresh(true);
-    pointAtTable({
+    const next = {
       tableId: String(row.id),
       label: row.qualified_name,
       billId: row.open_bill_id === null ? null : String(row.open_bill_id),
-    });
+    };
+    const current = table.controller?.getSnapshot().draft ?? null;
+    if (
+      tableDestination !== null &&
+      tableDestination.tableId !== next.tableId &&
+      current !== null &&
+      current.lines.length > 0 &&
+      !workspaceDrafts.some((entry) => entry.destination.tableId === next.tableId)
+    ) {
+      void moveTableDraft({ pane, reads, table }, next);
+      return;
+    }
+    reads.refresh(true);
+    pointAtTable(next);
   };
 
   const destinationTables: DestinationTable[] = readTables

@@ -19,10 +19,8 @@ export type EntryPaneViewProps = {
   readonly onPickerMode: (mode: PickerMode) => void;
   readonly sending: boolean;
   /** Runs a step once the draft is saved and nothing is sending. */
-  readonly whenIdle: (step: () => void) => void;
+  readonly whenEntryIdle: (step: () => void) => void;
   readonly openEntry: (move: (navigation: EntryNavigation) => void) => void;
-  readonly onBack: () => void;
-  readonly onExit: () => void;
   readonly labelSheet: EntryPane['labelSheet'];
 };
 
@@ -31,10 +29,8 @@ export function EntryPaneView({
   pickerMode,
   onPickerMode: setPickerMode,
   sending,
-  whenIdle,
+  whenEntryIdle,
   openEntry,
-  onBack,
-  onExit,
   labelSheet,
 }: EntryPaneViewProps) {
   const { t } = useTranslation();
@@ -88,7 +84,7 @@ export function EntryPaneView({
             ? (['pickup', 'delivery'] as const).map((channel) => ({
                 id: channel,
                 onSelect: () =>
-                  whenIdle(() => {
+                  whenEntryIdle(() => {
                     setPickerMode(null);
                     latest.get().entry.navigation.openLabel(channel);
                   }),
@@ -121,15 +117,13 @@ export function EntryPaneView({
     !entry.page.editingDisabled &&
     entry.page.destination.kind !== 'bill' &&
     !(entry.tableDestination !== null && entry.tableDestination.billId !== null)
-      ? () => whenIdle(() => setPickerMode(latest.get().entry.tableDestination !== null ? 'move' : 'select'))
+      ? () => whenEntryIdle(() => setPickerMode(latest.get().entry.tableDestination !== null ? 'move' : 'select'))
       : undefined;
 
   return (
     <>
       <CounterOrderEntry
         {...entry.page}
-        onBack={onBack}
-        onExit={onExit}
         {...(changeDestination !== undefined ? { onChangeChannel: changeDestination } : {})}
       />
       {destinationPicker}

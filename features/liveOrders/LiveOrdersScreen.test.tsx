@@ -2,11 +2,13 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ApiClient } from '@/api';
+import { ApiUnavailableError, type ApiClient } from '@/api';
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { BillSummary, TableQuery } from '@/api/clients/tables';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
 import { work } from '@/features/kitchen/testing/work';
+import { refreshMyWork } from '@/features/myWork/myWorkStore';
 import { MY_WORK_KEY } from '@/features/myWork/queries';
 import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shellEnvironment';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
@@ -14,12 +16,17 @@ import { applyUserLocale } from '@/lib/i18n';
 import { appQueryClient, replaceAppQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { LiveOrdersScreen } from './LiveOrdersScreen';
+import { LiveOrdersScreen, type LiveOrdersScreenProps } from './LiveOrdersScreen';
 import { platformOrder } from './testing/queue';
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
+// The person's work is read again through the app's store; its watch is not drawn here.
+jest.mock('@/features/myWork/myWorkStore', () => {
+  const actual = jest.requireActual<typeof import('@/features/myWork/myWorkStore')>('@/features/myWork/myWorkStore');
+  return { ...actual, refreshMyWork: jest.fn(actual.refreshMyWork) };
+});
 jest.mock('@/features/shell/AppShell', () => ({ AppShell: ({ children }: { children?: ReactNode }) => children }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -62,6 +69,16 @@ const TICKET = {
   label: null,
 };
 
+const TEA = {
+  id: 3,
+  category_id: 1,
+  name: 'Tea',
+  unit_price: '20.00',
+  sale_state: 'available',
+  planned_today: false,
+  option_groups: [],
+} as const;
+
 type OpenBillsRead = ApiClient['openBills'];
 const NO_OPEN_BILLS: OpenBillsRead = async () => ({ data: [], meta: { next_cursor: null, scope: 'open' } });
 
@@ -94,19 +111,23 @@ function openBill(id: number): BillSummary {
 
 function setup(
   person = personWith({ areas: ['orders', 'home'], isOwner: true }),
-  platform = [platformOrder({ id: 7, state: 'new', action: 'accept' })],
+  platform: LivePlatformOrder[] | (() => LivePlatformOrder[]) = [
+    platformOrder({ id: 7, state: 'new', action: 'accept' }),
+  ],
   readOpenBills: OpenBillsRead = NO_OPEN_BILLS,
   tickets: () => (typeof TICKET)[] = () => [TICKET],
+  props: Partial<LiveOrdersScreenProps> = {},
 ) {
+  const platformNow = () => (typeof platform === 'function' ? platform() : platform);
   const ownLiveOrders = jest.fn(async () => ({
     data: tickets(),
-    platform,
+    platform: platformNow(),
     meta: {
       next_cursor: null,
       source: 'all',
       channels: ['kavlor', 'paket', 'gelal', 'masa'],
       prep_minutes: null,
-      platform_count: platform.length,
+      platform_count: platformNow().length,
       open_count: 1,
       now: null,
     },
@@ -122,15 +143,28 @@ function setup(
       meta: { next_cursor: null },
     }),
     counterCatalogue: async () => ({
-      data: { reporting_date: '2026-12-31', categories: [], popular_product_ids: [], products: [] },
+      data: {
+        reporting_date: '2026-12-31',
+        categories: [{ id: 1, name: 'Drinks' }],
+        popular_product_ids: [3],
+        products: [TEA],
+      },
       meta: { next_cursor: null },
     }),
   } as Partial<ApiClient>);
   const writes: { name: string }[] = [];
+  const acceptFailures = { count: 0 };
   fake.respondWith((request) => {
     if (request.name === 'shopPrinters') return { printers: [], thank_you_slip: { enabled: false } };
     if (request.name === 'acceptPlatformOrder') {
       writes.push({ name: String(request.name) });
+      if (acceptFailures.count > 0) {
+        acceptFailures.count -= 1;
+        throw new ApiUnavailableError(
+          { method: 'POST', path: '/orders/platform-orders/accept' },
+          { code: 'unavailable', message: '', fields: {} },
+        );
+      }
       return { direct_pending: false, reference: 'R', sent: true, platform_pending: false };
     }
     throw new Error(`no answer for ${String(request.name)}`);
@@ -144,13 +178,13 @@ function setup(
       <QueryClientProvider client={queryClient}>
         <FakeSessionProvider session={session}>
           <ShellOverridesProvider value={{ router, focused: true }}>
-            <LiveOrdersScreen onClose={onClose} />
+            <LiveOrdersScreen onClose={onClose} {...props} />
           </ShellOverridesProvider>
         </FakeSessionProvider>
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
-  return { ownLiveOrders, openBills, writes, onClose, queryClient };
+  return { ownLiveOrders, openBills, writes, onClose, queryClient, acceptFailures };
 }
 
 beforeEach(async () => {
@@ -177,6 +211,19 @@ describe('the live orders screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
     await screen.findByText('Order accepted', {}, { timeout: 5000 });
     expect(writes).toHaveLength(1);
+  });
+
+  test('an accept that failed in the platform order sheet, tried again there, is answered as a first accept', async () => {
+    const { writes, acceptFailures } = setup();
+    acceptFailures.count = 1;
+    fireEvent.press(await screen.findByRole('button', { name: /^Trendyol GO · TG-1001/ }, { timeout: 5000 }));
+    const accepts = await screen.findAllByRole('button', { name: 'Accept' });
+    fireEvent.press(accepts[accepts.length - 1]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 }));
+    await screen.findByText('Order accepted', {}, { timeout: 5000 });
+    expect(writes).toHaveLength(2);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull());
+    expect(screen.getAllByRole('button', { name: 'Accept' })).toHaveLength(1);
   });
 
   test('"Show more" reads the open bills past the first page with their cursor, and is gone after the last', async () => {
@@ -208,6 +255,25 @@ describe('the live orders screen', () => {
     state = 'ready';
     await readOwn(3);
     await waitFor(() => expect(openBills).toHaveBeenCalledTimes(2));
+  });
+
+  test('without the live channel a change of a platform order reads the person’s work again, and only a change', async () => {
+    let state: 'new' | 'preparing' = 'new';
+    const { ownLiveOrders, queryClient } = setup(undefined, () => [platformOrder({ id: 7, state, action: 'accept' })]);
+    await screen.findByText('Salon S2', {}, { timeout: 5000 });
+    const readOwn = async (reads: number) => {
+      await act(() => queryClient.invalidateQueries({ queryKey: ['liveOrders'] }));
+      await waitFor(() => expect(ownLiveOrders).toHaveBeenCalledTimes(reads));
+    };
+    await readOwn(2);
+    await act(async () => undefined);
+    const before = jest.mocked(refreshMyWork).mock.calls.length;
+    await readOwn(3);
+    await act(async () => undefined);
+    expect(refreshMyWork).toHaveBeenCalledTimes(before);
+    state = 'preparing';
+    await readOwn(4);
+    await waitFor(() => expect(refreshMyWork).toHaveBeenCalledTimes(before + 1));
   });
 
   test('a person limited to their own work reads no live orders and gets no filter track', async () => {
@@ -243,6 +309,21 @@ describe('the live orders screen', () => {
       await screen.findByTestId('my-work-empty');
       expect(screen.queryByRole('tab', { name: /^(All|Mine)/ })).toBeNull();
     }
+  });
+
+  // Items added to an open bill of the counter can be packed as takeaway, as on the counter itself;
+  // pick-up and delivery lines are takeaway already.
+  test.each([
+    { channel: 'counter', takeaway: true },
+    { channel: 'pickup', takeaway: false },
+    { channel: 'delivery', takeaway: false },
+  ] as const)('items added to a $channel bill offer the takeaway switch: $takeaway', async ({ channel, takeaway }) => {
+    setup(undefined, [], NO_OPEN_BILLS, () => [], {
+      initialAddToBill: { billId: '5001', title: 'Bill 5001', channel },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: /^Tea / }, { timeout: 5000 }));
+    await screen.findAllByRole('button', { name: 'Increase Tea' });
+    expect(screen.queryByRole('switch', { name: 'Pack Tea as takeaway' }) !== null).toBe(takeaway);
   });
 
   test('without the orders area nothing is drawn', () => {

@@ -11,6 +11,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
 import { refreshMyWork, useMyWork } from '@/features/myWork/myWorkStore';
 import { useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
+import { entryWorking, useEntryTitle } from '@/features/counterEntry/CounterOrderEntry';
 import { useOwnLiveOrders } from '@/features/orders/queries';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -23,7 +24,7 @@ import { LiveOrdersSheets } from './LiveOrdersSheets';
 import { QueueList } from './OrderCard';
 import { createQueueBuilder, liveQueuePage } from './queueModel';
 import type { AddToBillTarget } from './routeParams';
-import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
+import { StaffOrderFrame, StaffOrdersWorkspace } from './StaffOrdersWorkspace';
 import { TablesPane } from './TablesPane';
 import { useIdleGuard } from './useIdleGuard';
 import { useLiveBackKey } from './useLiveBackKey';
@@ -78,6 +79,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const panes = useLivePanes({ initialPane, initialAddToBill, focused, client, assigned, canTakeOrders });
   const { pane, setPane, pickerMode, setPickerMode, entry, billsEnabled } = panes;
   const toast = useLiveToast(entry);
+  const entryTitle = useEntryTitle(entry.page);
   const [detailTarget, setDetailTarget] = useState<DetailTarget | null>(null);
   const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
   // The shop's own orders on the queue, unless the person works assigned tables.
@@ -97,7 +99,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
 
   // ---- the idle guard and navigation ---------------------------------------------------------
   const guard = useIdleGuard({ entry, sending, pane, pickerMode, setPane, setPickerMode, onClose });
-  const { latest, whenIdle, backToQueue, exitLiveOrders, openEntry } = guard;
+  const { latest, whenEntryIdle, backToQueue, exitLiveOrders, openEntry } = guard;
   const openResponsibilities = useCallback(() => router.push('/table-responsibilities'), [router]);
 
   // After a confirmed send the entry has cleared itself; the screen returns to the queue.
@@ -195,7 +197,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       });
     },
     addProducts: (item) =>
-      detail.addProducts(
+      detail.openAddProductsForOwnOrder(
         { id: item.id, label: item.label, channel: item.channel, billId: null },
         typeof item.bill_id === 'number' ? String(item.bill_id) : null,
       ),
@@ -270,7 +272,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const labelSheet = {
     ...entry.labelSheet,
     onConfirm: (label: string) =>
-      whenIdle(() => {
+      whenEntryIdle(() => {
         latest.get().entry.labelSheet.onConfirm(label);
         setPane('entry');
       }),
@@ -329,22 +331,25 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
 
   if (pane === 'entry') {
     return (
-      <AppShell onCloseLive={exitLiveOrders} liveCloseDisabled={sending}>
+      <StaffOrderFrame
+        title={entryTitle}
+        onExit={exitLiveOrders}
+        onBack={backToQueue}
+        navigationDisabled={sending || entryWorking(entry.page)}
+      >
         {mine.banner}
         <EntryPaneView
           entry={entry}
           pickerMode={pickerMode}
           onPickerMode={setPickerMode}
           sending={sending}
-          whenIdle={whenIdle}
+          whenEntryIdle={whenEntryIdle}
           openEntry={openEntry}
-          onBack={backToQueue}
-          onExit={exitLiveOrders}
           labelSheet={labelSheet}
         />
         {sheets}
         {toast.element}
-      </AppShell>
+      </StaffOrderFrame>
     );
   }
 
@@ -354,7 +359,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         onExit={exitLiveOrders}
         navigationDisabled={sending}
         {...(canTakeOrders ? { onNewOrder: () => openEntry((navigation) => navigation.newOrder()) } : {})}
-        {...(canTakeOrders ? { onTables: () => whenIdle(() => setPane('tables')) } : {})}
+        {...(canTakeOrders ? { onTables: () => whenEntryIdle(() => setPane('tables')) } : {})}
         {...(!assigned && scopeSettled ? { filters: { value: effectiveFilter, counts, onChange: setFilter } } : {})}
         banner={mine.banner}
       >

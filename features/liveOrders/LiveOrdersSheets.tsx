@@ -79,7 +79,7 @@ export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
             slips: printers.enabled ? (ref) => slip.open(ref) : null,
             addProducts:
               detail.detailOwn && props.canTakeOrders
-                ? () => detail.addProducts(detailTarget, detail.detailBillId)
+                ? () => detail.openAddProductsForOwnOrder(detailTarget, detail.detailBillId)
                 : null,
             cancel:
               detail.detailOwn && props.hasClient
@@ -100,7 +100,7 @@ export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
         customReasons={reasons.customReasons}
         pending={cancel.pending}
         error={cancel.error === null ? null : failureText(cancel.error, t)}
-        onSubmit={(answer) => void detail.submitCancel(answer)}
+        onSubmit={(answer) => void detail.submitQuickCancel(answer)}
         onClose={() => {
           if (!cancel.pending) setCancelTarget(null);
         }}

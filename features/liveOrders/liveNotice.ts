@@ -13,7 +13,7 @@ export type LiveNoticeHost = {
   readonly platformWrite: PlatformWriteBinding;
   readonly retryPlatform: () => Promise<void>;
   readonly ownState: OwnOrderStateValue;
-  readonly entry: Pick<EntryPane, 'page'>;
+  readonly entry: Pick<EntryPane, 'page' | 'storageFailed'>;
 };
 
 export function liveQueueNotice(host: LiveNoticeHost, t: Texts) {
@@ -26,10 +26,7 @@ export function liveQueueNotice(host: LiveNoticeHost, t: Texts) {
       flow: { failed: ownWork.flow.failed, error: ownWork.flow.error },
       platform: { failed: platformWrite.state.failed, error: platformWrite.state.error },
       ownState: ownStateNotice(ownState.state, ownState.controller !== null, t),
-      entry:
-        entryNotice === undefined
-          ? null
-          : { text: entryNotice, storageFailed: entry.page.onRetry !== undefined && entry.page.status !== 'error' },
+      entry: entryNotice === undefined ? null : { text: entryNotice, storageFailed: entry.storageFailed },
     },
     t,
   );

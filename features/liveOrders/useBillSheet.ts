@@ -83,7 +83,7 @@ export function useBillSheet(host: BillSheetHost) {
   );
 
   const commit = (queued: ShopQueueEntry, deltas: readonly BillDelta[]) =>
-    adjust.commit(
+    adjust.commitBillAdjustments(
       {
         billId: String(queued.billId),
         billChannel: queued.channel ?? 'counter',
@@ -96,7 +96,7 @@ export function useBillSheet(host: BillSheetHost) {
       },
     );
 
-  const cancelWhole = async (queued: ShopQueueEntry, scope: 'bill' | 'ticket', reason: string, note?: string) => {
+  const cancelBillOrder = async (queued: ShopQueueEntry, scope: 'bill' | 'ticket', reason: string, note?: string) => {
     if (client === null || billCancel.pending) return;
     const body: BillCancelBody | null =
       scope === 'ticket' && queued.ticket !== null
@@ -188,10 +188,10 @@ export function useBillSheet(host: BillSheetHost) {
           }
         : {}),
       ...(client !== null && ((billOpen && unpaid) || (entry.bill === null && entry.ticket !== null))
-        ? { onCancel: (reason, note) => void cancelWhole(entry, 'bill', reason, note) }
+        ? { onCancel: (reason, note) => void cancelBillOrder(entry, 'bill', reason, note) }
         : {}),
       ...(client !== null && ticketCount > 1 && entry.ticket !== null && billOpen && unpaid
-        ? { onCancelTicket: (reason, note) => void cancelWhole(entry, 'ticket', reason, note) }
+        ? { onCancelTicket: (reason, note) => void cancelBillOrder(entry, 'ticket', reason, note) }
         : {}),
       cancelPending: billCancel.pending,
       ...(billCancel.error !== null ? { cancelError: failureText(billCancel.error, t) } : {}),

@@ -23,7 +23,7 @@ export function useIdleGuard({ entry, sending, pane, pickerMode, setPane, setPic
   const [alive] = useState(createShownFlag);
   useEffect(() => alive.mount(), [alive]);
 
-  const whenIdle = useCallback(
+  const whenEntryIdle = useCallback(
     (step: () => void) => {
       const now = latest.get();
       const controller = now.entry.activeController;
@@ -47,15 +47,15 @@ export function useIdleGuard({ entry, sending, pane, pickerMode, setPane, setPic
     setPickerMode(null);
     setPane('queue');
   }, [latest, setPickerMode, setPane]);
-  const backToQueue = useCallback(() => whenIdle(showQueue), [whenIdle, showQueue]);
-  const exitLiveOrders = useCallback(() => whenIdle(onClose), [whenIdle, onClose]);
+  const backToQueue = useCallback(() => whenEntryIdle(showQueue), [whenEntryIdle, showQueue]);
+  const exitLiveOrders = useCallback(() => whenEntryIdle(onClose), [whenEntryIdle, onClose]);
   const openEntry = useCallback(
     (move: (navigation: EntryNavigation) => void) =>
-      whenIdle(() => {
+      whenEntryIdle(() => {
         move(latest.get().entry.navigation);
         setPane('entry');
       }),
-    [whenIdle, latest, setPane],
+    [whenEntryIdle, latest, setPane],
   );
 
   const openTable = useCallback(
@@ -63,5 +63,5 @@ export function useIdleGuard({ entry, sending, pane, pickerMode, setPane, setPic
     [openEntry],
   );
 
-  return { latest, alive, whenIdle, showQueue, backToQueue, exitLiveOrders, openEntry, openTable };
+  return { latest, alive, whenEntryIdle, showQueue, backToQueue, exitLiveOrders, openEntry, openTable };
 }

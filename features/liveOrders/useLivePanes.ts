@@ -49,7 +49,10 @@ export function useLivePanes({
             error: adjust.state.error,
             waiting: adjust.state.waiting,
             commit: (bill, deltas, lines) =>
-              adjust.commit({ billId: String(bill.id), billChannel: bill.channel, deltas, lines }, adjustAfter.get()),
+              adjust.commitBillAdjustments(
+                { billId: String(bill.id), billChannel: bill.channel, deltas, lines },
+                adjustAfter.get(),
+              ),
           },
         }
       : {}),

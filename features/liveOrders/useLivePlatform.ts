@@ -61,6 +61,7 @@ export function useLivePlatform(host: LivePlatformHost) {
     myPackages,
     slips: printers,
     send: (command, slipOn) => void sendPlatform(command, slipOn),
+    retry: (slipOn) => void retryPlatform(slipOn),
     afterPackage: (message) => {
       if (message !== '') toast(message);
       afterWrite();

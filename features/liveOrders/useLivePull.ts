@@ -1,7 +1,8 @@
 // The pull to refresh of the live orders screen, with its spinner held a moment for a person on
 // assigned tables, and the person's work read again when the screen comes into view. A change of
 // the orders reaches the other lists through the live channel's invalidation table; without the
-// channel a change of the person's own rows or work refreshes the open bills.
+// channel a change of the person's own rows or work refreshes the open bills, and a change of the
+// own rows or platform orders reads the person's work again.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import { refreshMyWork } from '@/features/myWork/myWorkStore';
@@ -39,6 +40,14 @@ export function ownRowsSignature(
   ].join(',');
 }
 
+/** The own rows and the platform orders, whose change reads the person's work again; null until read. */
+export function liveRowsSignature(own: OwnLiveOrdersBinding['state']): string | null {
+  if (own.status !== 'ready') return null;
+  const rows = own.rows.map((row) => `${String(row.id)}:${row.state}`).join(',');
+  const platform = own.platform.map((order) => `${String(order.id)}:${order.state}:${order.handler ?? ''}`).join(',');
+  return `${rows}|${platform}`;
+}
+
 /** Runs `refresh` on every change of `signature` after its first value, while `on`. */
 function useChangeRefresh(signature: string | null, on: boolean, refresh: () => void): void {
   const seen = useRef<string | null>(null);
@@ -58,6 +67,7 @@ export function useLivePull({ own, readers, focused, assigned, billsEnabled, wor
   }, [focused]);
   const { realtimeEnabled } = useRealtime();
   useChangeRefresh(ownRowsSignature(assigned, billsEnabled, own.state, work), !realtimeEnabled, openBills.reload);
+  useChangeRefresh(liveRowsSignature(own.state), !realtimeEnabled, refreshMyWork);
 
   const [pulled, setPulled] = useState(false);
   const listsRefreshing = (!assigned && own.state.refreshing) || (billsEnabled && openBills.status === 'loading');

@@ -58,7 +58,7 @@ export function useOrderDetail(host: OrderDetailHost) {
         : String(detailTarget.id);
   const detail = useOrderDetailRead(detailId, host.focused && detailTarget !== null);
   const lineTitle = (line: OrderHistoryLine) => t('myWork.line', { count: line.quantity, name: line.name ?? '' });
-  const submitCancel = async (answer: CancelSubmission) => {
+  const submitQuickCancel = async (answer: CancelSubmission) => {
     const target = cancelTarget;
     if (client === null || target === null || cancel.pending) return;
     const result = await cancel.run({ scope: target.scope, id: String(target.id), ...answer });
@@ -79,12 +79,13 @@ export function useOrderDetail(host: OrderDetailHost) {
     record.on_shift.some((person) => record.employee === null || person.employee !== record.employee);
   const detailBillId = (detail.data !== null ? wholeId(detail.data.bill_id) : null) ?? detailTarget?.billId ?? null;
   /** More products for an own order: on its table, else on its bill, the bill read from its history when unknown. */
-  const addProducts = (target: Omit<DetailTarget, 'kind'>, billId: string | null) => {
+  const openAddProductsForOwnOrder = (target: Omit<DetailTarget, 'kind'>, billId: string | null) => {
     setDetailTarget(null);
     const found = shopQueue.find((candidate) => candidate.ticket?.id === target.id);
     const bill = billId ?? (found !== undefined ? String(found.billId) : null);
     const channel: EntryChannel =
       target.channel === 'delivery' || target.channel === 'counter' ? target.channel : 'pickup';
+    const isTable = target.channel === 'table';
     if (bill !== null) {
       const tableId = found?.bill?.table_id ?? null;
       if (target.channel === 'table' && tableId !== null) {
@@ -93,7 +94,7 @@ export function useOrderDetail(host: OrderDetailHost) {
         );
         return;
       }
-      openEntry((navigation) => navigation.openBill({ billId: bill, label: target.label, channel }));
+      openEntry((navigation) => navigation.openBill({ billId: bill, label: target.label, channel, isTable }));
       return;
     }
     if (client === null) {
@@ -107,7 +108,8 @@ export function useOrderDetail(host: OrderDetailHost) {
           if (!alive.shown()) return;
           const readBill = wholeId(read.bill_id);
           if (readBill === null) toast(t('ownLiveOrders.unavailable'));
-          else openEntry((navigation) => navigation.openBill({ billId: readBill, label: target.label, channel }));
+          else
+            openEntry((navigation) => navigation.openBill({ billId: readBill, label: target.label, channel, isTable }));
         },
         () => {
           if (alive.shown()) toast(t('ownLiveOrders.unavailable'));
@@ -115,5 +117,5 @@ export function useOrderDetail(host: OrderDetailHost) {
       );
   };
 
-  return { detail, lineTitle, submitCancel, detailOwn, othersOnShift, detailBillId, addProducts };
+  return { detail, lineTitle, submitQuickCancel, detailOwn, othersOnShift, detailBillId, openAddProductsForOwnOrder };
 }

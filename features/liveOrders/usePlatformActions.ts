@@ -46,9 +46,12 @@ export function usePlatformActions(host: PlatformActionsHost) {
     [controller, answered, slipOnAccept],
   );
   const failed = state.failed;
-  const retryPlatform = useCallback(async () => {
-    if (controller === null || failed === null) return;
-    answered(failed, await controller.retry(), slipOnAccept);
-  }, [controller, failed, answered, slipOnAccept]);
+  const retryPlatform = useCallback(
+    async (slipOn: boolean = slipOnAccept) => {
+      if (controller === null || failed === null) return;
+      answered(failed, await controller.retry(), slipOn);
+    },
+    [controller, failed, answered, slipOnAccept],
+  );
   return { sendPlatform, retryPlatform };
 }

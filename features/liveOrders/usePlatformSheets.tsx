@@ -4,6 +4,7 @@
 import { useState, type ReactElement } from 'react';
 import { hasArea, type Membership } from '@/api';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
+import type { PackageCrewMember } from '@/api/clients/packageCheck';
 import { type PlatformCommand } from '@/api/clients/platformOrders';
 import { useTranslation } from '@/lib/i18n';
 import { PackageCheckSheet, PackageCrewSheet } from '@/features/kitchen/PackageCheckSheets';
@@ -35,6 +36,8 @@ export type PlatformSheetsHost = {
   /** Thank-you slips are enabled, and printed on accept unless the sheet's switch says otherwise. */
   readonly slips: { readonly enabled: boolean; readonly autoPrintOnAccept: boolean };
   readonly send: (command: PlatformCommand, slipOnAccept: boolean) => void;
+  /** The failed write sent again under its key; its answer is handled as a first one. */
+  readonly retry: (slipOnAccept: boolean) => void;
   readonly afterPackage: (message: string) => void;
   readonly toast: (message: string) => void;
 };
@@ -74,10 +77,8 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
     setSheetId(null);
     setPkgSheet({ order: order.id, view: 'check', claim: true });
   };
-  const send = (command: PlatformCommand) => {
-    host.send(command, slipOn);
-    setOverride(null);
-  };
+  // The slip switch holds until the write is answered (closeAll) or the sheet closes.
+  const send = (command: PlatformCommand) => host.send(command, slipOn);
 
   let model: PlatformOrderModel | null = null;
   if (sheetOrder !== undefined) {
@@ -153,7 +154,7 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
         ? { thankYouSlip: { enabled: slipOn, onToggle: () => setOverride(!slipOn) } }
         : {}),
       ...(failedFor(order.id)
-        ? { notice: failureText, onRetry: () => controller?.retry(), retryLabel: t('counterEntry.retry') }
+        ? { notice: failureText, onRetry: () => host.retry(slipOn), retryLabel: t('counterEntry.retry') }
         : {}),
     };
   }
@@ -213,6 +214,18 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
       ) : null}
     </>
   );
+  /** The package to a crew member; given to oneself, the check view opens instead. */
+  const giveTo = async (member: PackageCrewMember, sheet: PackageSheet) => {
+    if (!(await pkg.assign(member))) return;
+    if (member.membership_id !== null && member.membership_id === (host.membership.membershipId ?? null)) {
+      setPkgSheet({ ...sheet, view: 'check', claim: false });
+      return;
+    }
+    host.toast(t('packageCheck.given', { reference: pkgReference, name: member.name }));
+    setPkgSheet(null);
+    host.afterPackage('');
+  };
+
   const packageSheets: ReactElement = (
     <>
       {pkgSheet !== null && pkgSheet.view === 'check' ? (
@@ -247,18 +260,7 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
           crew={pkg.crew}
           busy={pkg.busy !== null}
           notice={pkg.notice}
-          onPick={(member) =>
-            void pkg.assign(member).then((done) => {
-              if (!done) return;
-              if (member.membership_id !== null && member.membership_id === (host.membership.membershipId ?? null)) {
-                setPkgSheet({ ...pkgSheet, view: 'check', claim: false });
-                return;
-              }
-              host.toast(t('packageCheck.given', { reference: pkgReference, name: member.name }));
-              setPkgSheet(null);
-              host.afterPackage('');
-            })
-          }
+          onPick={(member) => void giveTo(member, pkgSheet)}
           onClose={() => {
             pkg.clearNotice();
             setPkgSheet(null);
@@ -277,6 +279,7 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
       setSheetId(null);
       setRejectId(null);
       setPrepId(null);
+      setOverride(null);
     },
     element: { orderSheet, answerSheets, packageSheets },
   };

@@ -1,6 +1,6 @@
 // The queue's filter: the opening one once the person's work is known, "mine" when asked for from
 // elsewhere (back to the queue first), and always "mine" for a person who works assigned tables.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { getMyWorkState, openingFilter, useMineRequest, type MyWorkState } from '@/features/myWork/myWorkStore';
 import type { LivePane, QueueFilter } from './cardTypes';
 
@@ -35,5 +35,10 @@ export function useQueueFilter({ owner, assigned, identity, work, scope, pane, b
     if (pane !== 'queue') backToQueue();
   }
   const effectiveFilter: QueueFilter = assigned ? 'mine' : filter;
-  return { setFilter, effectiveFilter };
+  /** A chip chosen by the person settles the filter: the work arriving later leaves it. */
+  const choose = useCallback((next: QueueFilter) => {
+    setSettled(true);
+    setFilter(next);
+  }, []);
+  return { setFilter: choose, effectiveFilter };
 }

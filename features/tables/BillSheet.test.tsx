@@ -221,13 +221,13 @@ describe('a bill addition that never left the phone', () => {
       lines: [{ key: 'a', productId: 3, name: 'Su', note: null, isPackage: false, options: [], sourceLines: [] }],
     };
     const effects = { refresh: jest.fn(), billCancelled: jest.fn() };
-    await act(async () => void (await result.current.commit(request, effects)));
+    await act(async () => void (await result.current.commitBillAdjustments(request, effects)));
     expect(result.current.state).toEqual({
       pending: false,
       waiting: true,
       error: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
     });
-    await act(async () => void (await result.current.commit(request, effects)));
+    await act(async () => void (await result.current.commitBillAdjustments(request, effects)));
     expect(result.current.state.waiting).toBe(false);
     expect(result.current.state.error).toBe('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.');
     // Both sends went under one key.

@@ -273,7 +273,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
           ...(detail.closed_at === null
             ? {
                 onCommitAdjustments: (deltas) =>
-                  adjust.commit(
+                  adjust.commitBillAdjustments(
                     { billId: String(detail.id), billChannel: detail.channel, deltas, lines: grouped },
                     {
                       refresh: () => {

@@ -44,8 +44,11 @@ export function planAdjustments(
   return { raises, cancels };
 }
 
+/** The body of added items for an open bill, as the counter order client checks it. */
+export type BillItemsBody = CounterSendBody;
+
 /** One body for every raise; a table bill's items go out on the counter channel. */
-export function billItemsBody(billChannel: string, sendKey: string, raises: AdjustPlan['raises']): CounterSendBody {
+export function billItemsBody(billChannel: string, sendKey: string, raises: AdjustPlan['raises']): BillItemsBody {
   const channel = channelCode((billChannel === 'table' ? 'counter' : billChannel) as SalesChannel);
   return {
     channel,

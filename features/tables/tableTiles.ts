@@ -167,31 +167,32 @@ export function buildTableTiles(
   const mine = (table: ShopTable) =>
     input.membershipId !== null &&
     (table.responsibles ?? []).some((entry) => entry.membership_id === input.membershipId);
+  const tileOf = (table: ShopTable): TableTileModel => {
+    const pending = input.pendingTableIds.has(String(table.id));
+    const tile = tableTileState(table, billsById, pending);
+    const bill = table.open_bill_id === null ? undefined : billsById.get(table.open_bill_id);
+    const staffNames =
+      bill?.staff_names !== undefined && bill.staff_names.length > 0
+        ? bill.staff_names
+        : (table.responsibles ?? []).map((entry) => entry.name);
+    const staffLabel = staffLabelOf(staffNames);
+    const opens = table.admission.allowed || pending;
+    const model: TableTileModel = {
+      id: String(table.id),
+      name: tableDrawingLabel(table.name, sectionsById.get(table.section_id)?.name),
+      state: tile.state,
+      ...(tile.state === 'occupied' ? { amount: tile.amount } : {}),
+      ...(bill !== undefined ? { elapsedLabel: elapsedLabel(minutesSince(bill.opened_at, input.nowMs), t) } : {}),
+      ...(staffLabel !== undefined ? { staffLabel } : {}),
+      mine: mine(table),
+      onPress: opens ? () => actions.onOpenTable(table) : () => actions.onClosedTable(table),
+    };
+    return cache === undefined ? model : cache.keep(table, actions, opens, model);
+  };
   const tiles = input.tables
     .filter((table) => selectedAreaId === null || String(table.section_id) === selectedAreaId)
     .filter((table) => !input.mineOnly || mine(table))
-    .map((table): TableTileModel => {
-      const pending = input.pendingTableIds.has(String(table.id));
-      const tile = tableTileState(table, billsById, pending);
-      const bill = table.open_bill_id === null ? undefined : billsById.get(table.open_bill_id);
-      const staffNames =
-        bill?.staff_names !== undefined && bill.staff_names.length > 0
-          ? bill.staff_names
-          : (table.responsibles ?? []).map((entry) => entry.name);
-      const staffLabel = staffLabelOf(staffNames);
-      const opens = table.admission.allowed || pending;
-      const model: TableTileModel = {
-        id: String(table.id),
-        name: tableDrawingLabel(table.name, sectionsById.get(table.section_id)?.name),
-        state: tile.state,
-        ...(tile.state === 'occupied' ? { amount: tile.amount } : {}),
-        ...(bill !== undefined ? { elapsedLabel: elapsedLabel(minutesSince(bill.opened_at, input.nowMs), t) } : {}),
-        ...(staffLabel !== undefined ? { staffLabel } : {}),
-        mine: mine(table),
-        onPress: opens ? () => actions.onOpenTable(table) : () => actions.onClosedTable(table),
-      };
-      return cache === undefined ? model : cache.keep(table, actions, opens, model);
-    });
+    .map(tileOf);
   cache?.done();
   return {
     areas,

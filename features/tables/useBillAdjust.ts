@@ -52,7 +52,7 @@ export function useBillAdjust(client: ApiClient | null) {
   const [running] = useState(createRunFlag);
   // Kept for the sheet's life, so that a retry after a lost answer reuses each step's key.
   const [keys] = useState(() => createSignatureKeys());
-  const commit = useCallback(
+  const commitBillAdjustments = useCallback(
     async (request: AdjustRequest, effects: AdjustEffects): Promise<boolean> => {
       if (client === null || running.busy() || request.deltas.length === 0) return false;
       const plan = planAdjustments(request.deltas, request.lines);
@@ -80,7 +80,7 @@ export function useBillAdjust(client: ApiClient | null) {
     [client, running, keys, t],
   );
   const reset = useCallback(() => setState(IDLE), []);
-  return { state, commit, reset };
+  return { state, commitBillAdjustments, reset };
 }
 
 export type BillAdjust = ReturnType<typeof useBillAdjust>;
