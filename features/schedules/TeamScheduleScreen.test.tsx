@@ -1,17 +1,22 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { addScheduleDays, type ScheduleCell, type SchedulePerson, type TeamSchedule } from '@/api/clients/schedules';
+import {
+  addScheduleDays,
+  type TeamScheduleCell,
+  type TeamScheduleEmployee,
+  type TeamSchedule,
+} from '@/api/clients/schedules';
 import { applyUserLocale } from '@/lib/i18n';
 import { editorCommand, TeamScheduleEditor } from './TeamScheduleEditor';
 import { TeamScheduleScreen, type TeamScheduleScreenProps } from './TeamScheduleScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function person(id: string, name: string, extra: Partial<SchedulePerson> = {}): SchedulePerson {
+function person(id: string, name: string, extra: Partial<TeamScheduleEmployee> = {}): TeamScheduleEmployee {
   return { id, name, department: 'Servis', default_start: '09:00', default_end: '17:00', leave_balance: 4, ...extra };
 }
 
-function cell(employee: string, date: string, extra: Partial<ScheduleCell> = {}): ScheduleCell {
+function cell(employee: string, date: string, extra: Partial<TeamScheduleCell> = {}): TeamScheduleCell {
   return {
     employee_id: employee,
     date,
@@ -29,7 +34,7 @@ function cell(employee: string, date: string, extra: Partial<ScheduleCell> = {})
   };
 }
 
-function week(monday: string, today: string, special: Record<string, Partial<ScheduleCell>> = {}): TeamSchedule {
+function week(monday: string, today: string, special: Record<string, Partial<TeamScheduleCell>> = {}): TeamSchedule {
   const dates = Array.from({ length: 7 }, (_, i) => addScheduleDays(monday, i));
   const employees = [person('1', 'Ece Tan'), person('2', 'Selin Kaya'), person('3', 'Burak Er')];
   return {

@@ -3,7 +3,7 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
-import { addScheduleDays, type ScheduleCell, type TeamSchedule } from '@/api/clients/schedules';
+import { addScheduleDays, type TeamScheduleCell, type TeamSchedule } from '@/api/clients/schedules';
 import { useBackKey } from '@/ui/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -189,7 +189,7 @@ export type TeamScheduleScreenProps = {
   readonly now?: number;
 };
 
-function cellOf(week: TeamSchedule, employee: string, date: string): ScheduleCell | undefined {
+function cellOf(week: TeamSchedule, employee: string, date: string): TeamScheduleCell | undefined {
   return week.cells.find((cell) => cell.employee_id === employee && cell.date === date);
 }
 
@@ -217,7 +217,7 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
   const selected = data.dates.includes(picked) ? picked : data.dates[0];
   const tomorrow = addScheduleDays(data.today, 1);
   const tomorrowSource = data.dates.includes(tomorrow) ? data : tomorrowWeek;
-  const label = (cell: ScheduleCell) => cellLabel(cell, texts, language);
+  const label = (cell: TeamScheduleCell) => cellLabel(cell, texts, language);
   const upper = (text: string) => labelCase(text, language);
 
   const todayRows = data.employees.flatMap((employee) => {
@@ -372,7 +372,7 @@ function DayRows({
   readonly date: string;
   readonly enabled: boolean;
   readonly onEdit: (target: EditorTarget) => void;
-  readonly label: (cell: ScheduleCell) => string;
+  readonly label: (cell: TeamScheduleCell) => string;
 }) {
   const { t } = useTranslation();
   const holiday = week.cells.find((cell) => cell.date === date && cell.holiday_name !== null)?.holiday_name ?? null;

@@ -2,7 +2,7 @@
 // failed read or send, the shop's minute of the day and the shift status pill.
 import { useEffect, useState } from 'react';
 import { isApiError } from '@/api';
-import { SCHEDULE_LEAVE_KINDS, type ScheduleCell } from '@/api/clients/schedules';
+import { SCHEDULE_LEAVE_KINDS, type TeamScheduleCell } from '@/api/clients/schedules';
 import { answerFor } from '@/lib/errors/answerFor';
 import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Pill, type PillTone } from '@/ui/kit';
@@ -21,7 +21,7 @@ export function leaveText(kind: string | null, t: Texts): string {
   return t(known ? keyIn('teamSchedule.leave', kind as string) : 'teamSchedule.leave.other');
 }
 
-export function cellLabel(cell: ScheduleCell, t: Texts, language: string): string {
+export function cellLabel(cell: TeamScheduleCell, t: Texts, language: string): string {
   if (cell.state === 'working') {
     return cell.start_time !== null && cell.end_time !== null
       ? `${cell.start_time}–${cell.end_time}`
@@ -31,11 +31,11 @@ export function cellLabel(cell: ScheduleCell, t: Texts, language: string): strin
   return text.toLocaleLowerCase(language);
 }
 
-export function toneOf(cell: ScheduleCell): PillTone {
+export function toneOf(cell: TeamScheduleCell): PillTone {
   return cell.state === 'working' ? 'ok' : cell.state === 'leave' ? 'wait' : 'neutral';
 }
 
-export function partialText(cell: ScheduleCell): string {
+export function partialText(cell: TeamScheduleCell): string {
   return [cell.leave_start, cell.leave_end].filter((time): time is string => time !== null).join('–');
 }
 
@@ -62,7 +62,7 @@ function minutesOf(time: string): number {
   return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 }
 
-export function ShiftStatus({ cell, now }: { readonly cell: ScheduleCell; readonly now: number }) {
+export function ShiftStatus({ cell, now }: { readonly cell: TeamScheduleCell; readonly now: number }) {
   const { t } = useTranslation();
   if (cell.state !== 'working' || cell.start_time === null || cell.end_time === null) return null;
   if (now < minutesOf(cell.start_time)) return <Pill tone="neutral" label={t('today.shiftSoon')} />;
