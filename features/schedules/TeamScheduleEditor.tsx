@@ -85,7 +85,14 @@ export function TeamScheduleEditor({
   ];
 
   return (
-    <Sheet label={t('teamSchedule.shift')} onClose={onClose} closeDisabled={pending} testID="team-schedule-editor">
+    <Sheet
+      label={t('teamSchedule.shift')}
+      onClose={onClose}
+      closeDisabled={pending}
+      backdropCloses={false}
+      tall
+      testID="team-schedule-editor"
+    >
       <Text accessibilityRole="header" style={styles.editorTitle}>
         {`${firstNameOnly(employee.name)} · ${formatBusinessDayWeekday(cell.date, 'short')} ${formatBusinessDay(cell.date)}`}
       </Text>

@@ -12,7 +12,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
 import { Card, Muted, PageHeader, Pill, Segmented } from '@/ui/kit';
-import { firstNameOnly, labelCase } from '@/ui/labels';
+import { firstNameOnly, labelCase, lowerCase } from '@/ui/labels';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
@@ -298,7 +298,7 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
                     <Pill
                       tone="wait"
                       label={t('teamSchedule.pendingTag', {
-                        kind: leaveText(cell.leave_kind, texts).toLocaleLowerCase(language),
+                        kind: lowerCase(leaveText(cell.leave_kind, texts), language),
                       })}
                     />
                   ) : (

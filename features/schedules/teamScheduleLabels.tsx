@@ -6,6 +6,7 @@ import { SCHEDULE_LEAVE_KINDS, type TeamScheduleCell } from '@/api/clients/sched
 import { answerFor } from '@/lib/errors/answerFor';
 import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Pill, type PillTone } from '@/ui/kit';
+import { lowerCase } from '@/ui/labels';
 import type { TeamScheduleState } from './teamScheduleController';
 
 const SHOP_OFFSET_MINUTES = 180;
@@ -28,7 +29,7 @@ export function cellLabel(cell: TeamScheduleCell, t: Texts, language: string): s
       : t('teamSchedule.hoursUnknown');
   }
   const text = cell.state === 'leave' ? leaveText(cell.leave_kind, t) : t(keyIn('teamSchedule.states', cell.state));
-  return text.toLocaleLowerCase(language);
+  return lowerCase(text, language);
 }
 
 export function toneOf(cell: TeamScheduleCell): PillTone {
