@@ -3,13 +3,14 @@
 // and the first-meeting style choice. Late results are dropped by the load token and once the
 // route is gone (the signed-in tree is drawn afresh for another context).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createIdempotencyKey, type ApiClient } from '@/api';
+import { createIdempotencyKey, type ApiClient, type Membership } from '@/api';
 import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { ChatAddressForm, ChatStyle } from '@/api/clients/chatStyle';
 import { reportAction, selectionUpdate, type DashboardPanel } from '@/api/clients/dashboardSurface';
 import type { GuidedReply } from '@/api/clients/guidedInput';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { ViewSelection } from '@/api/clients/reportViews';
+import { offerViewRoutine } from '@/features/assistantSettings/routineHandOff';
 import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import { t as appTexts } from '@/lib/i18n';
 import type { PinnedAnswer } from './ChatSheets';
@@ -22,6 +23,8 @@ export type ChatActionsInput = {
   readonly controller: OwnerChatController | null;
   readonly conversation: OwnerConversation | null;
   readonly owner: boolean;
+  /** The membership the routine words of a scheduled view are handed over under. */
+  readonly membership: Membership | null;
   readonly offline: boolean;
   readonly admitted: boolean;
   readonly focused: boolean;
@@ -42,6 +45,7 @@ export function useChatActions(input: ChatActionsInput) {
     controller,
     conversation,
     owner,
+    membership,
     offline,
     admitted,
     focused,
@@ -161,8 +165,10 @@ export function useChatActions(input: ChatActionsInput) {
             if (!(await controller.save(message.id, message.saved !== true))) toast(appTexts('ownerChat.actionFailed'));
           } else if (action === 'ask' || action === 'schedule') {
             closeSheet();
-            if (action === 'schedule' && owner) navigate({ pathname: '/credits', params: { tab: 'routines' } });
-            else controller.updateDraft(`${words ?? ''}${controller.getSnapshot().draft}`);
+            if (action === 'schedule' && owner) {
+              if (membership !== null) offerViewRoutine(membership, words ?? '');
+              navigate({ pathname: '/credits', params: { tab: 'routines' } });
+            } else controller.updateDraft(`${words ?? ''}${controller.getSnapshot().draft}`);
           } else if (fromSaved && answer.refreshed !== undefined && anchor !== null) {
             openPinned(conversationId, anchor, answer.refreshed);
           }
@@ -174,7 +180,21 @@ export function useChatActions(input: ChatActionsInput) {
         }
       })();
     },
-    [controller, client, conversation, pinned, offline, owner, menu, toast, closeSheet, navigate, openPinned, refresh],
+    [
+      controller,
+      client,
+      conversation,
+      pinned,
+      offline,
+      owner,
+      membership,
+      menu,
+      toast,
+      closeSheet,
+      navigate,
+      openPinned,
+      refresh,
+    ],
   );
 
   // A guided form's reply goes to the server under the form's key; the form shows the outcome.
