@@ -135,8 +135,8 @@ export function Content({ binding }: { readonly binding: TeamScheduleBinding }) 
 
   return (
     <>
-      <AppShell destination="more">
-        <View style={styles.fill} importantForAccessibility={editor !== null ? 'no-hide-descendants' : 'auto'}>
+      <AppShell destination="more" contentHidden={editor !== null}>
+        <View style={styles.fill}>
           <ScrollView
             testID="team-schedule-screen"
             contentContainerStyle={styles.page}
