@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiNetworkError } from '@/api';
 import { addScheduleDays, type TeamSchedule } from '@/api/clients/schedules';
 import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
@@ -65,32 +66,56 @@ beforeEach(() => {
   mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
 });
 
+function page(state: Partial<TeamScheduleBinding['state']>) {
+  const controller = {
+    selectWeek: jest.fn(),
+    change: jest.fn(),
+    retry: jest.fn(),
+  } as unknown as TeamScheduleController;
+  const binding = {
+    admitted: true,
+    contextKey: 'k',
+    controller,
+    state: { ...EMPTY_TEAM_SCHEDULE, status: 'ready', teamSchedule: week(), ...state },
+    refresh: jest.fn(),
+  } as unknown as TeamScheduleBinding;
+  return (
+    <ShellTestFrame
+      overrides={{
+        session: fakeSession({ membership: member({ owner: true }) }),
+        router: fakeRouter(),
+        pathname: '/team-schedule',
+        focused: true,
+        foreground: true,
+      }}
+    >
+      <Content binding={binding} />
+    </ShellTestFrame>
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
 describe('the team schedule page', () => {
+  it('says an edit made offline was not sent, not that the schedule is unavailable', async () => {
+    const held = {
+      kind: 'day' as const,
+      body: { employee_id: '1', date: '2024-06-05', scope: 'day' as const, state: 'empty' as const },
+    };
+    render(page({ held, error: new ApiNetworkError(null, false), uncertain: false, canRetry: true }));
+    await settle();
+    expect(screen.getByText('Not sent')).toBeTruthy();
+    expect(screen.queryByText('The schedule is unavailable right now.')).toBeNull();
+    expect(screen.getByText('A change is awaiting confirmation. Do not repeat it elsewhere.')).toBeTruthy();
+  });
+
   it('hides the whole shell from screen readers while the day editor is open', async () => {
-    const controller = { selectWeek: jest.fn(), change: jest.fn() } as unknown as TeamScheduleController;
-    const binding = {
-      admitted: true,
-      contextKey: 'k',
-      controller,
-      state: { ...EMPTY_TEAM_SCHEDULE, status: 'ready', teamSchedule: week(), canChange: true },
-      refresh: jest.fn(),
-    } as unknown as TeamScheduleBinding;
-    render(
-      <ShellTestFrame
-        overrides={{
-          session: fakeSession({ membership: member({ owner: true }) }),
-          router: fakeRouter(),
-          pathname: '/team-schedule',
-          focused: true,
-          foreground: true,
-        }}
-      >
-        <Content binding={binding} />
-      </ShellTestFrame>,
-    );
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
+    render(page({ canChange: true }));
+    await settle();
     const search = screen.getByRole('button', { name: 'Search' });
     expect(search).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Week' }));

@@ -17,6 +17,7 @@ import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './queries';
@@ -24,7 +25,6 @@ import { useSendSchedule, useTeamSchedule, type TeamScheduleBinding } from './us
 import {
   cellLabel,
   leaveText,
-  noticeOf,
   partialText,
   ShiftStatus,
   type Texts,
@@ -58,7 +58,7 @@ export function Content({ binding }: { readonly binding: TeamScheduleBinding }) 
   const sender = useSendSchedule();
   const week = state.teamSchedule;
   const enabled = admitted && state.canChange && !state.refreshing;
-  const notice = noticeOf(state, t);
+  const notice = heldChangeNotice(state, t, 'teamSchedule.unavailable');
 
   const back = () => {
     if (state.pending) return;

@@ -1,13 +1,10 @@
-// The team schedule's words and clock: a cell's label and tone, the leave kind, the notice of a
-// failed read or send, the shop's minute of the day and the shift status pill.
+// The team schedule's words and clock: a cell's label and tone, the leave kind, the shop's minute
+// of the day and the shift status pill.
 import { useEffect, useState } from 'react';
-import { isApiError } from '@/api';
 import { SCHEDULE_LEAVE_KINDS, type TeamScheduleCell } from '@/api/clients/schedules';
-import { answerFor } from '@/lib/errors/answerFor';
 import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Pill, type PillTone } from '@/ui/kit';
 import { lowerCase } from '@/ui/labels';
-import type { TeamScheduleState } from './teamScheduleController';
 
 const SHOP_OFFSET_MINUTES = 180;
 
@@ -38,21 +35,6 @@ export function toneOf(cell: TeamScheduleCell): PillTone {
 
 export function partialText(cell: TeamScheduleCell): string {
   return [cell.leave_start, cell.leave_end].filter((time): time is string => time !== null).join('–');
-}
-
-export function noticeOf(state: TeamScheduleState, t: Texts): string | null {
-  if (state.pending) return null;
-  if (state.storageFailed) return t('tableLayout.storageUnavailable');
-  const error = state.error;
-  if (isApiError(error)) {
-    const fields = Object.values(error.fields).flat();
-    if (fields.length > 0) return fields.join(' ');
-  }
-  const answer = error === null ? null : answerFor(error, t);
-  if (answer !== null && answer.show === 'message') return answer.message;
-  if (state.uncertain) return t('tableLayout.unknown');
-  if (answer !== null && answer.show === 'noAnswer') return t('teamSchedule.unavailable');
-  return null;
 }
 
 function shopMinutes(): number {
