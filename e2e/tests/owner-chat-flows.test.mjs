@@ -118,6 +118,12 @@ test('the owner asks, watches the answer stream in, copies, rates and saves it, 
   const answer = page.getByText(answerTo(question)).first();
   await answer.waitFor({ timeout: 20000 });
   assert.equal(await page.getByRole('textbox', { name: TR.message }).inputValue(), '');
+  // The new answer is read out to a screen reader through the page's live region.
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="announcer"][aria-live="polite"]')?.textContent?.includes(text),
+    'için kayıtlara baktım',
+    { timeout: 5000 },
+  );
   await shot(page, 'owner-chat-answered-tr');
 
   // The newest answer stands with its tools.
