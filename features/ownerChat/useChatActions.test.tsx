@@ -5,6 +5,7 @@ import { readView, type InteractiveView } from '@/api/clients/reportViews';
 import { view } from '@/api/clients/testing/assistantFixtures';
 import { peekViewRoutine } from '@/features/assistantSettings/routineHandOff';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import type { ChatMenu, OwnerChatController } from './engine';
 import { useChatActions, type ChatActionsInput } from './useChatActions';
 
@@ -176,6 +177,31 @@ describe('an action of an interactive answer', () => {
   const presentation = readView(view({ sequence: 4 })) as InteractiveView;
   const message = { ...SAVED_CONVERSATION.messages[0], presentation } as unknown as OwnerChatMessage;
   const membership = { shop: { id: '11' } } as unknown as Membership;
+
+  it('sends a selection again under its key after a lost answer, and the next one under a new key', async () => {
+    const answers = [() => Promise.reject(new TypeError('network down'))];
+    const { api, http } = createHttpApiClient(() => (answers.shift() ?? (() => reply({ data: { sequence: 5 } })))());
+    const controller = { getSnapshot: () => ({ draft: '' }), updateDraft: jest.fn() } as unknown as OwnerChatController;
+    const { base, rerender, result } = setup();
+    rerender({
+      ...base,
+      client: api,
+      controller,
+      conversation: SAVED_CONVERSATION as unknown as OwnerConversation,
+      sheet: null,
+    });
+    const selection = { frame: 0, point: -1, discount: 0, volume: 0 };
+    for (let press = 0; press < 3; press += 1) {
+      act(() => result.current.commitView(message, selection, 'refresh', null, false));
+      await act(async () => undefined);
+    }
+    const keys = http.requests.map(
+      (request) => Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1],
+    );
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
 
   it('hands the owner’s words of a scheduled view to the routines of the assistant settings', async () => {
     const fake = createFakeApiClient();

@@ -3,7 +3,7 @@
 // and the first-meeting style choice. Late results are dropped by the load token and once the
 // route is gone (the signed-in tree is drawn afresh for another context).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createIdempotencyKey, type ApiClient, type Membership } from '@/api';
+import type { ApiClient, Membership } from '@/api';
 import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { ChatAddressForm, ChatStyle } from '@/api/clients/chatStyle';
 import { reportAction, selectionUpdate, type DashboardPanel } from '@/api/clients/dashboardSurface';
@@ -63,8 +63,9 @@ export function useChatActions(input: ChatActionsInput) {
   const mounted = useRef(true);
   const viewInFlight = useRef(false);
   const styleGuard = useRef(false);
-  // A choice sent again after an unclear outcome keeps its key.
+  // A choice, a view selection or a save sent again after an unclear outcome keeps its key.
   const [styleKeys] = useState(createSignatureKeys);
+  const [viewKeys] = useState(createSignatureKeys);
 
   // The pinned answer lives only while its sheet is open, focused, online and admitted: otherwise
   // it is cleared here, while drawing, so that it never comes back.
@@ -139,24 +140,23 @@ export function useChatActions(input: ChatActionsInput) {
       const conversations = createOwnerConversationsClient(client);
       void (async () => {
         try {
-          const answer = await conversations
-            .prepareViewSelection(
-              message.id,
-              conversationId,
-              view,
-              selection,
-              action === 'refresh',
-              createIdempotencyKey(),
-              event,
-            )
-            .send();
+          const refreshing = action === 'refresh';
+          const signature = JSON.stringify([message.id, conversationId, view, selection, refreshing, event ?? null]);
+          const answer = await viewKeys.once(signature, (key) =>
+            conversations
+              .prepareViewSelection(message.id, conversationId, view, selection, refreshing, key, event)
+              .send(),
+          );
           if (!mounted.current || loadToken.current !== token) return;
           if (answer.update !== undefined && part !== undefined && message.a2ui !== undefined) {
             if (selectionUpdate(answer.update, message.a2ui.surfaceId, part.id, selection) === undefined)
               throw new Error('The selection was not confirmed.');
           }
           if (action === 'save' && fromSaved) {
-            await conversations.prepareSaved(message.id, message.saved !== true, createIdempotencyKey()).send();
+            const saved = message.saved !== true;
+            await viewKeys.once(JSON.stringify(['saved', message.id, saved]), (key) =>
+              conversations.prepareSaved(message.id, saved, key).send(),
+            );
             if (mounted.current) {
               setPinned(null);
               menu.loadSaved();
@@ -194,6 +194,7 @@ export function useChatActions(input: ChatActionsInput) {
       navigate,
       openPinned,
       refresh,
+      viewKeys,
     ],
   );
 
