@@ -104,7 +104,7 @@ describe('the chat screen', () => {
     expect(screen.queryByRole('button', { name: 'working on the computer' })).toBeNull();
   });
 
-  test('reads out the answers that arrive, but not those there when the chat is first shown', () => {
+  test('reads out the words of the answers that arrive, but not those there when the chat is first shown', () => {
     const announce = jest.spyOn(announcer, 'announce').mockImplementation(() => undefined);
     try {
       const first = answer();
@@ -117,7 +117,7 @@ describe('the chat screen', () => {
       expect(announce).not.toHaveBeenCalled();
       const question: ChatRow = { ...answer({ id: 'q2', role: 'user', text: 'Ya bugün?' }) };
       const second = answer({ id: 'a2', text: 'Bugün 12 simit.' });
-      const third = answer({ id: 'a3', text: 'Bir de 3 poğaça.' });
+      const third = answer({ id: 'a3', text: '**Bir de** 3 [poğaça](/app/stock).' });
       view.rerender(frame([first, question, second, third]));
       expect(announce).toHaveBeenCalledTimes(1);
       expect(announce).toHaveBeenCalledWith('Bugün 12 simit.\nBir de 3 poğaça.');

@@ -29,6 +29,7 @@ import {
   FocusedField,
   isGuidedInput,
   PlaceholderBubbles,
+  richPlainText,
   sourceScreen,
   useDictation,
 } from './chatWidgets';
@@ -201,7 +202,10 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
     const before = announced.current;
     announced.current = new Set(answers.map((row) => row.id));
     if (before === null) return;
-    const fresh = answers.filter((row) => !before.has(row.id)).map((row) => row.text);
+    // Read out as drawn: the words of the answer's markup, not its marks.
+    const fresh = answers
+      .filter((row) => !before.has(row.id))
+      .map((row) => (row.rich === true && row.text !== null ? richPlainText(row.text) : row.text));
     if (fresh.length > 0) announcer.announce(fresh.join('\n'));
   }, [messages, shown]);
 
