@@ -1,12 +1,17 @@
 import { Children, type ReactNode } from 'react';
 import { Image, Text, type ImageStyle, type StyleProp, type TextProps } from 'react-native';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
-import { toTurkishUpper } from '@/base/text/turkish';
+import { toTurkishLower, toTurkishUpper } from '@/base/text/turkish';
 import { typography } from './tokens';
 
 /** Upper case by the Turkish rules for "tr", by the United States English rules otherwise. */
 export function labelCase(text: string, language: string = currentLanguage()): string {
   return language === 'tr' ? toTurkishUpper(text) : text.toUpperCase();
+}
+
+/** Lower case by the Turkish rules for "tr", by the standard mapping otherwise. */
+export function lowerCase(text: string, language: string = currentLanguage()): string {
+  return language === 'tr' ? toTurkishLower(text) : text.toLowerCase();
 }
 
 export type LabProps = TextProps & { children?: ReactNode };

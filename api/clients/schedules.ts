@@ -25,7 +25,7 @@ export type ScheduleDayState = (typeof SCHEDULE_DAY_STATES)[number];
 export const SCHEDULE_LEAVE_KINDS = Object.freeze(['annual', 'unpaid', 'sick', 'excuse'] as const);
 export type ScheduleLeaveKind = (typeof SCHEDULE_LEAVE_KINDS)[number];
 
-export type SchedulePerson = {
+export type TeamScheduleEmployee = {
   readonly id: string;
   readonly name: string;
   readonly department: string;
@@ -34,7 +34,7 @@ export type SchedulePerson = {
   readonly leave_balance: number | null;
 };
 
-export type ScheduleCell = {
+export type TeamScheduleCell = {
   readonly employee_id: string;
   readonly date: string;
   readonly state: ScheduleDayState;
@@ -57,8 +57,8 @@ export type TeamSchedule = {
   readonly delivery_available: boolean;
   readonly leave_available: boolean;
   readonly dates: readonly string[];
-  readonly employees: readonly SchedulePerson[];
-  readonly cells: readonly ScheduleCell[];
+  readonly employees: readonly TeamScheduleEmployee[];
+  readonly cells: readonly TeamScheduleCell[];
 };
 
 export type OwnDay = {
@@ -173,7 +173,7 @@ const readDuration: Reader<number> = (value, path) =>
 
 // ---- team week ---------------------------------------------------------------------------
 
-const readSchedulePerson: Reader<SchedulePerson> = read.object({
+const readTeamScheduleEmployee: Reader<TeamScheduleEmployee> = read.object({
   id: readEmployeeId,
   name: read.text,
   department: read.text,
@@ -182,7 +182,7 @@ const readSchedulePerson: Reader<SchedulePerson> = read.object({
   leave_balance: presentOrNull(readInteger),
 });
 
-const readCell: Reader<ScheduleCell> = read.object({
+const readCell: Reader<TeamScheduleCell> = read.object({
   employee_id: readEmployeeId,
   date: read.businessDay,
   state: readDayState,
@@ -205,7 +205,7 @@ const readTeamWeekFields: Reader<TeamSchedule> = read.object({
   delivery_available: read.boolean,
   leave_available: read.boolean,
   dates: read.list(read.businessDay),
-  employees: read.list(readSchedulePerson),
+  employees: read.list(readTeamScheduleEmployee),
   cells: read.list(readCell),
 });
 

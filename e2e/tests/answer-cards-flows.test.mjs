@@ -1,7 +1,8 @@
 // The assistant's answer cards in the owner chat against the demo shop: a question about the
 // figures answered with six months of sales by channel, a weekly report whose chart and table
-// switch, a dashboard with tabs and an accordion, a broken surface that falls back to the plain
-// card whole, and the monthly dashboard in English.
+// switch, a dashboard with tabs and an accordion, a report asked for regularly that opens the
+// routines with its words, a broken surface that falls back to the plain card whole, and the
+// monthly dashboard in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -117,6 +118,25 @@ test('a weekly report switches between its chart and its table, and a dashboard 
   await page.getByRole('button', { name: /^1\. / }).last().waitFor();
   await products.scrollIntoViewIfNeeded();
   await shot(page, 'answer-cards-dashboard-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a weekly report asked for regularly opens the routines with the words of its view', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await openChat(page);
+  await ask(page, 'Haftalık rapor çıkarır mısın?');
+  const regular = page.getByRole('button', { name: 'Düzenli özet iste', exact: true }).last();
+  await regular.waitFor({ timeout: 30000 });
+  await regular.scrollIntoViewIfNeeded();
+  await regular.click();
+  await waitForPath(page, '/credits');
+  const words = page.getByRole('textbox', { name: 'Kendi rutinini yaz' }).last();
+  await words.waitFor({ timeout: 20000 });
+  assert.match(await words.inputValue(), /Bu özeti her hafta yalnızca bana hazırla\.$/);
+  // The sheet slides up before its picture is taken.
+  await page.waitForTimeout(700);
+  await shot(page, 'answer-cards-routine-from-view-tr');
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -118,6 +118,20 @@ test('the owner asks, watches the answer stream in, copies, rates and saves it, 
   const answer = page.getByText(answerTo(question)).first();
   await answer.waitFor({ timeout: 20000 });
   assert.equal(await page.getByRole('textbox', { name: TR.message }).inputValue(), '');
+  // The new answer is read out to a screen reader: the accessibility tree holds it in a polite
+  // status region (out of the page's text).
+  const tree = await context.newCDPSession(page);
+  let announced = false;
+  for (let look = 0; look < 20 && !announced; look += 1) {
+    const { nodes } = await tree.send('Accessibility.getFullAXTree');
+    const regions = new Set(nodes.filter((node) => node.role?.value === 'status').map((node) => node.nodeId));
+    announced = nodes.some(
+      (node) => regions.has(node.parentId) && node.name?.value?.includes('için kayıtlara baktım') === true,
+    );
+    if (!announced) await page.waitForTimeout(250);
+  }
+  assert.ok(announced, 'the new answer stands in the status region');
+  assert.equal(await page.getByText(answerTo(question)).count(), 1);
   await shot(page, 'owner-chat-answered-tr');
 
   // The newest answer stands with its tools.

@@ -1,5 +1,6 @@
 // Shifts against the demo shop server: a member of staff's own week, this one and the next; a
-// manager's change of one of her days showing on her week; a read that fails and is tried again.
+// manager's change of one of her days showing on her week; a read that fails and is tried again;
+// a day changed offline, said not sent and sent with its retry once online.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
@@ -171,6 +172,36 @@ test('the manager changes a day of Ece in the editor, a lost answer is retried w
     .getByText(`${before.start_time}–${end}`, { exact: true })
     .waitFor({ timeout: 15000 });
   await own.page.close();
+});
+
+test('a day changed while the phone is offline is said not sent, and goes with its retry once online', async () => {
+  const manager = await tokenOf(MANAGER);
+  const team = (await api('GET', '/team/shifts', { token: manager })).body.data;
+  const zeynep = team.employees.find((person) => person.name.startsWith('Zeynep'));
+  assert.ok(zeynep, 'Zeynep is in the team schedule');
+
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, MANAGER);
+  await page.getByText('Ekip', { exact: true }).last().click();
+  await waitForPath(page, '/team-schedule');
+  await page.getByRole('tab', { name: 'Hafta' }).click();
+  await shown(page, `team-schedule-row-${zeynep.id}`).getByRole('button').click();
+  await page.getByRole('button', { name: 'Boş', exact: true }).click();
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  const retry = page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' });
+  await retry.waitFor({ timeout: 15000 });
+  assert.equal(await page.getByRole('alert').filter({ hasText: 'Gönderilmedi' }).count(), 1);
+  assert.equal(await page.getByText('Vardiya planı şu anda alınamıyor.').count(), 0);
+  await shot(page, 'schedules-team-offline-edit');
+
+  await page.context().setOffline(false);
+  await retry.click();
+  await page.getByText('1 gün kaydedildi.').waitFor({ timeout: 15000 });
+  const after = (await api('GET', '/team/shifts', { token: manager })).body.data;
+  assert.equal(after.cells.find((cell) => cell.employee_id === zeynep.id && cell.date === team.today).state, 'empty');
+  assert.deepEqual(errors, []);
+  await page.close();
 });
 
 test('a member of staff accepts a swap asked of her and asks one for a day of next week', async () => {

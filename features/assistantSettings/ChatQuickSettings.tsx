@@ -54,7 +54,7 @@ export function useChatQuickSettings({
   const { load, change } = quick;
   const failed = useCallback(() => toast(t('ownerChat.actionFailed')), [toast, t]);
 
-  const apply = async (patch: QuickSettingsPatch) => {
+  const applyQuick = async (patch: QuickSettingsPatch) => {
     const done = await change(patch);
     if (done === null) return failed();
     const back = quickUndo(patch, done.previous);
@@ -118,7 +118,7 @@ export function useChatQuickSettings({
         model={{
           ...quick.state,
           onOpen: load,
-          onChange: (patch) => void apply(patch),
+          onChange: (patch) => void applyQuick(patch),
           ownerControls,
           ...(ownerControls ? { onAll } : {}),
         }}

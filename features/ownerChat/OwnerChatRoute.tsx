@@ -131,6 +131,7 @@ export function OwnerChatRoute() {
     controller,
     conversation,
     owner: ownerControls,
+    membership,
     offline,
     admitted,
     focused,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { announcer } from '@/base/platform/announcer';
 import { applyUserLocale } from '@/lib/i18n';
 import type { ChatComposerModel, ChatRow, ComposerDictation } from './chatRowTypes';
 import { NO_DICTATION } from './chatRowTypes';
@@ -101,6 +102,31 @@ describe('the chat screen', () => {
     expect(screen.getByText('It broke')).toBeTruthy();
     expect(screen.queryByText('Looking at the orders')).toBeNull();
     expect(screen.queryByRole('button', { name: 'working on the computer' })).toBeNull();
+  });
+
+  test('reads out the words of the answers that arrive, but not those there when the chat is first shown', () => {
+    const announce = jest.spyOn(announcer, 'announce').mockImplementation(() => undefined);
+    try {
+      const first = answer();
+      const frame = (messages: ChatRow[], status: OwnerChatScreenProps['status'] = 'ready') => (
+        <SafeAreaProvider initialMetrics={metrics}>
+          <OwnerChatScreen availability="available" status={status} messages={messages} />
+        </SafeAreaProvider>
+      );
+      const view = render(frame([first]));
+      expect(announce).not.toHaveBeenCalled();
+      const question: ChatRow = { ...answer({ id: 'q2', role: 'user', text: 'Ya bugün?' }) };
+      const second = answer({ id: 'a2', text: 'Bugün 12 simit.' });
+      const third = answer({ id: 'a3', text: '**Bir de** 3 [poğaça](/app/stock).' });
+      view.rerender(frame([first, question, second, third]));
+      expect(announce).toHaveBeenCalledTimes(1);
+      expect(announce).toHaveBeenCalledWith('Bugün 12 simit.\nBir de 3 poğaça.');
+      view.rerender(frame([first, question, second, third], 'loading'));
+      view.rerender(frame([first, question, second, third, answer({ id: 'a4', text: 'Tamam.' })]));
+      expect(announce).toHaveBeenCalledTimes(1);
+    } finally {
+      announce.mockRestore();
+    }
   });
 
   test('absent: the start button calls onStart', () => {

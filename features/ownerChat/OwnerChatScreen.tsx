@@ -3,8 +3,9 @@
 // composer. It holds no conversation logic: data and actions come in through its props.
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { announcer } from '@/base/platform/announcer';
 import type { ChatSuggestion } from '@/api/clients/chatRecords';
 import { ComputerBlock, type ComputerBlockRecord } from '@/features/computer/ComputerBlock';
 import { OfflineStrip } from '@/features/shell/OfflineStrip';
@@ -28,6 +29,7 @@ import {
   FocusedField,
   isGuidedInput,
   PlaceholderBubbles,
+  richPlainText,
   sourceScreen,
   useDictation,
 } from './chatWidgets';
@@ -200,8 +202,11 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
     const before = announced.current;
     announced.current = new Set(answers.map((row) => row.id));
     if (before === null) return;
-    const fresh = answers.filter((row) => !before.has(row.id)).map((row) => row.text);
-    if (fresh.length > 0) AccessibilityInfo.announceForAccessibility(fresh.join('\n'));
+    // Read out as drawn: the words of the answer's markup, not its marks.
+    const fresh = answers
+      .filter((row) => !before.has(row.id))
+      .map((row) => (row.rich === true && row.text !== null ? richPlainText(row.text) : row.text));
+    if (fresh.length > 0) announcer.announce(fresh.join('\n'));
   }, [messages, shown]);
 
   const dictationEnabled = shown && composer?.dictation === true;

@@ -11,6 +11,7 @@ export {
   linkRoute,
   PlaceholderBubbles,
   RichText,
+  richPlainText,
   SavedAnswersSheet,
   sourceScreen,
   StopButton,

@@ -1,7 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { ApiNetworkError, ApiValidationError } from '@/api';
+import { ApiNetworkError, ApiValidationError, type Membership } from '@/api';
+import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
+import { readView, type InteractiveView } from '@/api/clients/reportViews';
+import { view } from '@/api/clients/testing/assistantFixtures';
+import { peekViewRoutine } from '@/features/assistantSettings/routineHandOff';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
-import type { ChatMenu } from './engine';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import type { ChatMenu, OwnerChatController } from './engine';
 import { useChatActions, type ChatActionsInput } from './useChatActions';
 
 jest.mock('@/base/platform/crypto', () => ({
@@ -40,6 +45,7 @@ function setup() {
     controller: null,
     conversation: null,
     owner: true,
+    membership: null,
     offline: false,
     admitted: true,
     focused: true,
@@ -164,5 +170,58 @@ describe('the first-meeting style choice', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[1]);
     expect(props.reloadStyle).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an action of an interactive answer', () => {
+  const presentation = readView(view({ sequence: 4 })) as InteractiveView;
+  const message = { ...SAVED_CONVERSATION.messages[0], presentation } as unknown as OwnerChatMessage;
+  const membership = { shop: { id: '11' } } as unknown as Membership;
+
+  it('sends a selection again under its key after a lost answer, and the next one under a new key', async () => {
+    const answers = [() => Promise.reject(new TypeError('network down'))];
+    const { api, http } = createHttpApiClient(() => (answers.shift() ?? (() => reply({ data: { sequence: 5 } })))());
+    const controller = { getSnapshot: () => ({ draft: '' }), updateDraft: jest.fn() } as unknown as OwnerChatController;
+    const { base, rerender, result } = setup();
+    rerender({
+      ...base,
+      client: api,
+      controller,
+      conversation: SAVED_CONVERSATION as unknown as OwnerConversation,
+      sheet: null,
+    });
+    const selection = { frame: 0, point: -1, discount: 0, volume: 0 };
+    for (let press = 0; press < 3; press += 1) {
+      act(() => result.current.commitView(message, selection, 'refresh', null, false));
+      await act(async () => undefined);
+    }
+    const keys = http.requests.map(
+      (request) => Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1],
+    );
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
+  it('hands the owner’s words of a scheduled view to the routines of the assistant settings', async () => {
+    const fake = createFakeApiClient();
+    fake.respondWith(() => ({ sequence: 5 }));
+    const controller = { getSnapshot: () => ({ draft: '' }), updateDraft: jest.fn() } as unknown as OwnerChatController;
+    const { base, rerender, result } = setup();
+    const props: ChatActionsInput = {
+      ...base,
+      client: fake.api,
+      controller,
+      conversation: SAVED_CONVERSATION as unknown as OwnerConversation,
+      membership,
+      sheet: null,
+    };
+    rerender(props);
+    const selection = { frame: 0, point: -1, discount: 0, volume: 0 };
+    act(() => result.current.commitView(message, selection, 'schedule', 'Her pazartesi satışları göster', false));
+    await act(async () => undefined);
+    expect(props.navigate).toHaveBeenCalledWith({ pathname: '/credits', params: { tab: 'routines' } });
+    expect(peekViewRoutine(membership)).toBe('Her pazartesi satışları göster');
+    expect(controller.updateDraft).not.toHaveBeenCalled();
   });
 });

@@ -3,13 +3,14 @@
 // and the first-meeting style choice. Late results are dropped by the load token and once the
 // route is gone (the signed-in tree is drawn afresh for another context).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createIdempotencyKey, type ApiClient } from '@/api';
+import type { ApiClient, Membership } from '@/api';
 import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { ChatAddressForm, ChatStyle } from '@/api/clients/chatStyle';
 import { reportAction, selectionUpdate, type DashboardPanel } from '@/api/clients/dashboardSurface';
 import type { GuidedReply } from '@/api/clients/guidedInput';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { ViewSelection } from '@/api/clients/reportViews';
+import { offerViewRoutine } from '@/features/assistantSettings/routineHandOff';
 import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import { t as appTexts } from '@/lib/i18n';
 import type { PinnedAnswer } from './ChatSheets';
@@ -22,6 +23,8 @@ export type ChatActionsInput = {
   readonly controller: OwnerChatController | null;
   readonly conversation: OwnerConversation | null;
   readonly owner: boolean;
+  /** The membership the routine words of a scheduled view are handed over under. */
+  readonly membership: Membership | null;
   readonly offline: boolean;
   readonly admitted: boolean;
   readonly focused: boolean;
@@ -42,6 +45,7 @@ export function useChatActions(input: ChatActionsInput) {
     controller,
     conversation,
     owner,
+    membership,
     offline,
     admitted,
     focused,
@@ -59,8 +63,9 @@ export function useChatActions(input: ChatActionsInput) {
   const mounted = useRef(true);
   const viewInFlight = useRef(false);
   const styleGuard = useRef(false);
-  // A choice sent again after an unclear outcome keeps its key.
+  // A choice, a view selection or a save sent again after an unclear outcome keeps its key.
   const [styleKeys] = useState(createSignatureKeys);
+  const [viewKeys] = useState(createSignatureKeys);
 
   // The pinned answer lives only while its sheet is open, focused, online and admitted: otherwise
   // it is cleared here, while drawing, so that it never comes back.
@@ -135,24 +140,23 @@ export function useChatActions(input: ChatActionsInput) {
       const conversations = createOwnerConversationsClient(client);
       void (async () => {
         try {
-          const answer = await conversations
-            .prepareViewSelection(
-              message.id,
-              conversationId,
-              view,
-              selection,
-              action === 'refresh',
-              createIdempotencyKey(),
-              event,
-            )
-            .send();
+          const refreshing = action === 'refresh';
+          const signature = JSON.stringify([message.id, conversationId, view, selection, refreshing, event ?? null]);
+          const answer = await viewKeys.once(signature, (key) =>
+            conversations
+              .prepareViewSelection(message.id, conversationId, view, selection, refreshing, key, event)
+              .send(),
+          );
           if (!mounted.current || loadToken.current !== token) return;
           if (answer.update !== undefined && part !== undefined && message.a2ui !== undefined) {
             if (selectionUpdate(answer.update, message.a2ui.surfaceId, part.id, selection) === undefined)
               throw new Error('The selection was not confirmed.');
           }
           if (action === 'save' && fromSaved) {
-            await conversations.prepareSaved(message.id, message.saved !== true, createIdempotencyKey()).send();
+            const saved = message.saved !== true;
+            await viewKeys.once(JSON.stringify(['saved', message.id, saved]), (key) =>
+              conversations.prepareSaved(message.id, saved, key).send(),
+            );
             if (mounted.current) {
               setPinned(null);
               menu.loadSaved();
@@ -161,8 +165,10 @@ export function useChatActions(input: ChatActionsInput) {
             if (!(await controller.save(message.id, message.saved !== true))) toast(appTexts('ownerChat.actionFailed'));
           } else if (action === 'ask' || action === 'schedule') {
             closeSheet();
-            if (action === 'schedule' && owner) navigate({ pathname: '/credits', params: { tab: 'routines' } });
-            else controller.updateDraft(`${words ?? ''}${controller.getSnapshot().draft}`);
+            if (action === 'schedule' && owner) {
+              if (membership !== null) offerViewRoutine(membership, words ?? '');
+              navigate({ pathname: '/credits', params: { tab: 'routines' } });
+            } else controller.updateDraft(`${words ?? ''}${controller.getSnapshot().draft}`);
           } else if (fromSaved && answer.refreshed !== undefined && anchor !== null) {
             openPinned(conversationId, anchor, answer.refreshed);
           }
@@ -174,7 +180,22 @@ export function useChatActions(input: ChatActionsInput) {
         }
       })();
     },
-    [controller, client, conversation, pinned, offline, owner, menu, toast, closeSheet, navigate, openPinned, refresh],
+    [
+      controller,
+      client,
+      conversation,
+      pinned,
+      offline,
+      owner,
+      membership,
+      menu,
+      toast,
+      closeSheet,
+      navigate,
+      openPinned,
+      refresh,
+      viewKeys,
+    ],
   );
 
   // A guided form's reply goes to the server under the form's key; the form shows the outcome.

@@ -2,11 +2,12 @@
 // messages, papers picked from the attach menu routed to a pile draft, the send sheet, the
 // approval sheet and the notices of sending.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { createIdempotencyKey } from '@/api';
+import type { ApiClient } from '@/api';
 import type { OwnerChatMessage } from '@/api/clients/chatRecords';
 import type { CollectionBody } from '@/api/clients/dispatchCollection';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import { useShopClient } from '@/lib/changes';
+import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import type { UploadFile } from '@/features/documents/photoPicking';
 import { Toast } from '@/ui/toast';
 import { CollectionSheet } from './CollectionSheet';
@@ -41,6 +42,19 @@ export type ChatPilesOptions = {
   /** The owner, focused, online, with an admitted conversation: "Collect answers" may open. */
   readonly collectionAllowed: boolean;
 };
+
+/** Sends a collection body; the same body sent again after an unclear outcome keeps its key. */
+export function useCollectionSubmit(client: ApiClient | null): (body: CollectionBody) => Promise<number> {
+  const [keys] = useState(createSignatureKeys);
+  return useCallback(
+    (body: CollectionBody) => {
+      if (client === null) return Promise.reject(new Error('No shop client.'));
+      const conversations = createOwnerConversationsClient(client);
+      return keys.once(JSON.stringify(body), (key) => conversations.prepareCollection(body, key).send());
+    },
+    [client, keys],
+  );
+}
 
 export type ChatPiles = {
   readonly cards: {
@@ -94,13 +108,7 @@ export function useChatPiles({
     },
     [client],
   );
-  const submit = useCallback(
-    (body: CollectionBody) => {
-      if (client === null) return Promise.reject(new Error('No shop client.'));
-      return createOwnerConversationsClient(client).prepareCollection(body, createIdempotencyKey()).send();
-    },
-    [client],
-  );
+  const submit = useCollectionSubmit(client);
   const overlays = (
     <>
       {collectionShown ? (

@@ -5,10 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import {
   SCHEDULE_LEAVE_KINDS,
   snapshotTeamScheduleCommand,
-  type ScheduleCell,
+  type TeamScheduleCell,
   type ScheduleDayCommand,
   type ScheduleLeaveKind,
-  type SchedulePerson,
+  type TeamScheduleEmployee,
 } from '@/api/clients/schedules';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -18,7 +18,7 @@ import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { partialText } from './teamScheduleLabels';
 
-export type EditorTarget = { readonly employee: SchedulePerson; readonly cell: ScheduleCell };
+export type EditorTarget = { readonly employee: TeamScheduleEmployee; readonly cell: TeamScheduleCell };
 
 // ---- the editor --------------------------------------------------------------------------
 
@@ -85,7 +85,14 @@ export function TeamScheduleEditor({
   ];
 
   return (
-    <Sheet label={t('teamSchedule.shift')} onClose={onClose} closeDisabled={pending} testID="team-schedule-editor">
+    <Sheet
+      label={t('teamSchedule.shift')}
+      onClose={onClose}
+      closeDisabled={pending}
+      backdropCloses={false}
+      tall
+      testID="team-schedule-editor"
+    >
       <Text accessibilityRole="header" style={styles.editorTitle}>
         {`${firstNameOnly(employee.name)} · ${formatBusinessDayWeekday(cell.date, 'short')} ${formatBusinessDay(cell.date)}`}
       </Text>

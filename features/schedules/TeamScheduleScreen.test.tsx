@@ -1,17 +1,22 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { addScheduleDays, type ScheduleCell, type SchedulePerson, type TeamSchedule } from '@/api/clients/schedules';
+import {
+  addScheduleDays,
+  type TeamScheduleCell,
+  type TeamScheduleEmployee,
+  type TeamSchedule,
+} from '@/api/clients/schedules';
 import { applyUserLocale } from '@/lib/i18n';
 import { editorCommand, TeamScheduleEditor } from './TeamScheduleEditor';
 import { TeamScheduleScreen, type TeamScheduleScreenProps } from './TeamScheduleScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function person(id: string, name: string, extra: Partial<SchedulePerson> = {}): SchedulePerson {
+function person(id: string, name: string, extra: Partial<TeamScheduleEmployee> = {}): TeamScheduleEmployee {
   return { id, name, department: 'Servis', default_start: '09:00', default_end: '17:00', leave_balance: 4, ...extra };
 }
 
-function cell(employee: string, date: string, extra: Partial<ScheduleCell> = {}): ScheduleCell {
+function cell(employee: string, date: string, extra: Partial<TeamScheduleCell> = {}): TeamScheduleCell {
   return {
     employee_id: employee,
     date,
@@ -29,7 +34,7 @@ function cell(employee: string, date: string, extra: Partial<ScheduleCell> = {})
   };
 }
 
-function week(monday: string, today: string, special: Record<string, Partial<ScheduleCell>> = {}): TeamSchedule {
+function week(monday: string, today: string, special: Record<string, Partial<TeamScheduleCell>> = {}): TeamSchedule {
   const dates = Array.from({ length: 7 }, (_, i) => addScheduleDays(monday, i));
   const employees = [person('1', 'Ece Tan'), person('2', 'Selin Kaya'), person('3', 'Burak Er')];
   return {
@@ -101,6 +106,24 @@ describe('the team schedule', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
     expect(handlers.onWeek).toHaveBeenCalledWith(0);
   });
+  it('writes the cell labels in lower case by the Turkish rules, not by the runtime locale data', async () => {
+    await applyUserLocale('tr');
+    // A runtime without locale data lower-cases as the plain mapping does ("İ" to "i̇").
+    const lower = jest.spyOn(String.prototype, 'toLocaleLowerCase').mockImplementation(function (this: string) {
+      return this.toLowerCase();
+    });
+    try {
+      const data = week('2024-06-03', '2024-06-05', {
+        '3 2024-06-05': { state: 'leave', start_time: null, end_time: null, leave_kind: 'mystery' },
+        '2 2024-06-06': { pending_leave: true },
+      });
+      show({ data });
+      expect(screen.getByText('Burak · Servis · izinli')).toBeTruthy();
+      expect(screen.getByText('izinli · onay bekliyor')).toBeTruthy();
+    } finally {
+      lower.mockRestore();
+    }
+  });
 });
 
 describe('the day editor', () => {
@@ -130,6 +153,28 @@ describe('the day editor', () => {
         state: choice.state,
         ...fields,
       });
+  });
+
+  it('keeps the choices on a touch of the dimmed page and stands at most 90 % high', () => {
+    const onClose = jest.fn();
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <TeamScheduleEditor
+          editor={target}
+          leaveAvailable
+          enabled
+          pending={false}
+          notice={null}
+          onSubmit={jest.fn()}
+          onClose={onClose}
+        />
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId('sheet-panel')).toHaveStyle({ maxHeight: '90%' });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('starts an unknown leave kind as annual with the balance, and saves working hours from 08:00–16:00', () => {

@@ -3,7 +3,7 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
-import { addScheduleDays, type ScheduleCell, type TeamSchedule } from '@/api/clients/schedules';
+import { addScheduleDays, type TeamScheduleCell, type TeamSchedule } from '@/api/clients/schedules';
 import { useBackKey } from '@/ui/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -12,11 +12,12 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
 import { Card, Muted, PageHeader, Pill, Segmented } from '@/ui/kit';
-import { firstNameOnly, labelCase } from '@/ui/labels';
+import { firstNameOnly, labelCase, lowerCase } from '@/ui/labels';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './queries';
@@ -24,7 +25,6 @@ import { useSendSchedule, useTeamSchedule, type TeamScheduleBinding } from './us
 import {
   cellLabel,
   leaveText,
-  noticeOf,
   partialText,
   ShiftStatus,
   type Texts,
@@ -58,7 +58,7 @@ export function Content({ binding }: { readonly binding: TeamScheduleBinding }) 
   const sender = useSendSchedule();
   const week = state.teamSchedule;
   const enabled = admitted && state.canChange && !state.refreshing;
-  const notice = noticeOf(state, t);
+  const notice = heldChangeNotice(state, t, 'teamSchedule.unavailable');
 
   const back = () => {
     if (state.pending) return;
@@ -135,8 +135,8 @@ export function Content({ binding }: { readonly binding: TeamScheduleBinding }) 
 
   return (
     <>
-      <AppShell destination="more">
-        <View style={styles.fill} importantForAccessibility={editor !== null ? 'no-hide-descendants' : 'auto'}>
+      <AppShell destination="more" contentHidden={editor !== null}>
+        <View style={styles.fill}>
           <ScrollView
             testID="team-schedule-screen"
             contentContainerStyle={styles.page}
@@ -189,7 +189,7 @@ export type TeamScheduleScreenProps = {
   readonly now?: number;
 };
 
-function cellOf(week: TeamSchedule, employee: string, date: string): ScheduleCell | undefined {
+function cellOf(week: TeamSchedule, employee: string, date: string): TeamScheduleCell | undefined {
   return week.cells.find((cell) => cell.employee_id === employee && cell.date === date);
 }
 
@@ -217,7 +217,7 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
   const selected = data.dates.includes(picked) ? picked : data.dates[0];
   const tomorrow = addScheduleDays(data.today, 1);
   const tomorrowSource = data.dates.includes(tomorrow) ? data : tomorrowWeek;
-  const label = (cell: ScheduleCell) => cellLabel(cell, texts, language);
+  const label = (cell: TeamScheduleCell) => cellLabel(cell, texts, language);
   const upper = (text: string) => labelCase(text, language);
 
   const todayRows = data.employees.flatMap((employee) => {
@@ -298,7 +298,7 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
                     <Pill
                       tone="wait"
                       label={t('teamSchedule.pendingTag', {
-                        kind: leaveText(cell.leave_kind, texts).toLocaleLowerCase(language),
+                        kind: lowerCase(leaveText(cell.leave_kind, texts), language),
                       })}
                     />
                   ) : (
@@ -372,7 +372,7 @@ function DayRows({
   readonly date: string;
   readonly enabled: boolean;
   readonly onEdit: (target: EditorTarget) => void;
-  readonly label: (cell: ScheduleCell) => string;
+  readonly label: (cell: TeamScheduleCell) => string;
 }) {
   const { t } = useTranslation();
   const holiday = week.cells.find((cell) => cell.date === date && cell.holiday_name !== null)?.holiday_name ?? null;

@@ -1,13 +1,11 @@
-// The team schedule's words and clock: a cell's label and tone, the leave kind, the notice of a
-// failed read or send, the shop's minute of the day and the shift status pill.
+// The team schedule's words and clock: a cell's label and tone, the leave kind, the shop's minute
+// of the day and the shift status pill.
 import { useEffect, useState } from 'react';
-import { isApiError } from '@/api';
-import { SCHEDULE_LEAVE_KINDS, type ScheduleCell } from '@/api/clients/schedules';
-import { answerFor } from '@/lib/errors/answerFor';
+import { SCHEDULE_LEAVE_KINDS, type TeamScheduleCell } from '@/api/clients/schedules';
 import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { shopMinuteOfDay } from '@/ui/format/shopClock';
 import { Pill, type PillTone } from '@/ui/kit';
-import type { TeamScheduleState } from './teamScheduleController';
+import { lowerCase } from '@/ui/labels';
 
 const MINUTE_MS = 60_000;
 
@@ -20,37 +18,22 @@ export function leaveText(kind: string | null, t: Texts): string {
   return t(known ? keyIn('teamSchedule.leave', kind as string) : 'teamSchedule.leave.other');
 }
 
-export function cellLabel(cell: ScheduleCell, t: Texts, language: string): string {
+export function cellLabel(cell: TeamScheduleCell, t: Texts, language: string): string {
   if (cell.state === 'working') {
     return cell.start_time !== null && cell.end_time !== null
       ? `${cell.start_time}–${cell.end_time}`
       : t('teamSchedule.hoursUnknown');
   }
   const text = cell.state === 'leave' ? leaveText(cell.leave_kind, t) : t(keyIn('teamSchedule.states', cell.state));
-  return text.toLocaleLowerCase(language);
+  return lowerCase(text, language);
 }
 
-export function toneOf(cell: ScheduleCell): PillTone {
+export function toneOf(cell: TeamScheduleCell): PillTone {
   return cell.state === 'working' ? 'ok' : cell.state === 'leave' ? 'wait' : 'neutral';
 }
 
-export function partialText(cell: ScheduleCell): string {
+export function partialText(cell: TeamScheduleCell): string {
   return [cell.leave_start, cell.leave_end].filter((time): time is string => time !== null).join('–');
-}
-
-export function noticeOf(state: TeamScheduleState, t: Texts): string | null {
-  if (state.pending) return null;
-  if (state.storageFailed) return t('tableLayout.storageUnavailable');
-  const error = state.error;
-  if (isApiError(error)) {
-    const fields = Object.values(error.fields).flat();
-    if (fields.length > 0) return fields.join(' ');
-  }
-  const answer = error === null ? null : answerFor(error, t);
-  if (answer !== null && answer.show === 'message') return answer.message;
-  if (state.uncertain) return t('tableLayout.unknown');
-  if (answer !== null && answer.show === 'noAnswer') return t('teamSchedule.unavailable');
-  return null;
 }
 
 function shopMinutes(): number {
@@ -61,7 +44,7 @@ function minutesOf(time: string): number {
   return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 }
 
-export function ShiftStatus({ cell, now }: { readonly cell: ScheduleCell; readonly now: number }) {
+export function ShiftStatus({ cell, now }: { readonly cell: TeamScheduleCell; readonly now: number }) {
   const { t } = useTranslation();
   if (cell.state !== 'working' || cell.start_time === null || cell.end_time === null) return null;
   if (now < minutesOf(cell.start_time)) return <Pill tone="neutral" label={t('today.shiftSoon')} />;

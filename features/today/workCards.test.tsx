@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
-import type { OwnDay, OwnWeek, ScheduleCell, TeamSchedule } from '@/api/clients/schedules';
+import type { OwnDay, OwnWeek, TeamScheduleCell, TeamSchedule } from '@/api/clients/schedules';
 import type { StaffAnnouncement } from '@/api/clients/staffAnnouncements';
 import type { SupplierBoard, SupplierOrderLine, SupplierOrderRow } from '@/api/clients/supplierBoard';
 import { applyUserLocale, t } from '@/lib/i18n';
@@ -123,7 +123,7 @@ describe('ShiftCard', () => {
 });
 
 describe('TeamCard', () => {
-  const cell = (employee: string, fields: Partial<ScheduleCell>): ScheduleCell => ({
+  const cell = (employee: string, fields: Partial<TeamScheduleCell>): TeamScheduleCell => ({
     employee_id: employee,
     date: '2027-01-04',
     state: 'working',
@@ -146,7 +146,7 @@ describe('TeamCard', () => {
     default_end: null,
     leave_balance: null,
   });
-  const schedule = (cells: ScheduleCell[]): TeamSchedule => ({
+  const schedule = (cells: TeamScheduleCell[]): TeamSchedule => ({
     today: '2027-01-04',
     week_start: '2027-01-04',
     week_end: '2027-01-10',

@@ -47,6 +47,8 @@ export type SheetProps =
       tall?: boolean;
       /** Rises above the on-screen keyboard (a sheet with a text field). */
       liftsWithKeyboard?: boolean;
+      /** False: a tap on the backdrop does nothing (a sheet holding choices); true by default. */
+      backdropCloses?: boolean;
     })
   | (SheetBase & {
       variant: 'form';
@@ -90,6 +92,7 @@ function StandardSheet({
   dismissButton = true,
   tall = false,
   liftsWithKeyboard = false,
+  backdropCloses = true,
 }: Extract<SheetProps, { variant?: 'standard' }>) {
   const insets = useSafeAreaInsets();
   const keyboardLift = useKeyboardLift(insets.bottom);
@@ -108,6 +111,7 @@ function StandardSheet({
         <Pressable
           testID="sheet-backdrop"
           style={[styles.backdrop, styles.dimmed]}
+          disabled={!backdropCloses}
           onPress={close}
           focusable={false}
           aria-hidden

@@ -1,6 +1,6 @@
 export { RichText } from './RichText';
 export type { RichLinkResolver, RichTextProps } from './RichText';
-export { amountPieces, parseInline, parseRichText, RICH_TEXT_LIMIT } from './richText';
+export { amountPieces, parseInline, parseRichText, RICH_TEXT_LIMIT, richPlainText } from './richText';
 export type { RichBlock, RichSpan } from './richText';
 export { PlaceholderBubbles, ThinkingDots, WorkingLine } from './WorkingIndicators';
 export type { WorkingLineProps } from './WorkingIndicators';

@@ -1,4 +1,4 @@
-import { amountPieces, parseInline, parseRichText, type RichBlock, type RichSpan } from './richText';
+import { amountPieces, parseInline, parseRichText, richPlainText, type RichBlock, type RichSpan } from './richText';
 
 const p = (text: string): RichBlock => ({ kind: 'paragraph', text });
 const h = (text: string): RichBlock => ({ kind: 'paragraph', text, heading: true });
@@ -70,6 +70,14 @@ describe('reading spans', () => {
     ['text before a link never merges with it', 'x[y](z)', [s('x'), s('y', { url: 'z' })]],
   ])('%s', (_name, text, spans) => {
     expect(parseInline(text)).toEqual(spans);
+  });
+});
+
+describe('the words without the marks', () => {
+  it('gives a line per paragraph, item and table row, without stars, bars or link addresses', () => {
+    const text =
+      '**Azalan stoklar**\n\n- *Un*: 2 kg\n- [Süt](/app/stock): 4 L\n\n| Ürün | Kalan |\n|---|---|\n| Un | 2 kg |';
+    expect(richPlainText(text)).toBe('Azalan stoklar\nUn: 2 kg\nSüt: 4 L\nÜrün, Kalan\nUn, 2 kg');
   });
 });
 

@@ -266,6 +266,23 @@ function isSpace(char: string | undefined): boolean {
   return char !== undefined && /\s/.test(char);
 }
 
+/** The words of an answer's markup without its marks, a line per paragraph, item or table row. */
+export function richPlainText(text: string): string {
+  const words = (inline: string) =>
+    parseInline(inline)
+      .map((span) => span.text)
+      .join('');
+  return parseRichText(text)
+    .flatMap((block) =>
+      block.kind === 'paragraph'
+        ? [words(block.text)]
+        : block.kind === 'list'
+          ? block.items.map(words)
+          : block.rows.map((row) => row.map(words).join(', ')),
+    )
+    .join('\n');
+}
+
 /**
  * A span's text cut into plain pieces and money amounts: a number (optionally after "-") before
  * "₺", or after it, with at most one whitespace character between; leftmost first. Numbers are

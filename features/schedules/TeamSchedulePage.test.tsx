@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiNetworkError } from '@/api';
+import { addScheduleDays, type TeamSchedule } from '@/api/clients/schedules';
+import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { EMPTY_TEAM_SCHEDULE, type TeamScheduleController } from './teamScheduleController';
+import { Content } from './TeamScheduleScreen';
+import type { TeamScheduleBinding } from './useTeamSchedule';
+
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+}));
+
+const MONDAY = '2024-06-03';
+
+function week(): TeamSchedule {
+  const dates = Array.from({ length: 7 }, (_, i) => addScheduleDays(MONDAY, i));
+  const employee = {
+    id: '1',
+    name: 'Ece Tan',
+    department: 'Servis',
+    default_start: '09:00',
+    default_end: '17:00',
+    leave_balance: 4,
+  };
+  return {
+    today: '2024-06-05',
+    week_start: MONDAY,
+    week_end: dates[6],
+    hours_set: true,
+    delivery_available: true,
+    leave_available: true,
+    dates,
+    employees: [employee],
+    cells: dates.map((date) => ({
+      employee_id: '1',
+      date,
+      state: 'working' as const,
+      start_time: '09:00',
+      end_time: '17:00',
+      defaulted: false,
+      leave_kind: null,
+      partial_leave: false,
+      leave_start: null,
+      leave_end: null,
+      pending_leave: false,
+      holiday_name: null,
+    })),
+  };
+}
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+afterAll(async () => {
+  await applyUserLocale('tr');
+});
+
+beforeEach(() => {
+  mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
+});
+
+function page(state: Partial<TeamScheduleBinding['state']>) {
+  const controller = {
+    selectWeek: jest.fn(),
+    change: jest.fn(),
+    retry: jest.fn(),
+  } as unknown as TeamScheduleController;
+  const binding = {
+    admitted: true,
+    contextKey: 'k',
+    controller,
+    state: { ...EMPTY_TEAM_SCHEDULE, status: 'ready', teamSchedule: week(), ...state },
+    refresh: jest.fn(),
+  } as unknown as TeamScheduleBinding;
+  return (
+    <ShellTestFrame
+      overrides={{
+        session: fakeSession({ membership: member({ owner: true }) }),
+        router: fakeRouter(),
+        pathname: '/team-schedule',
+        focused: true,
+        foreground: true,
+      }}
+    >
+      <Content binding={binding} />
+    </ShellTestFrame>
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+describe('the team schedule page', () => {
+  it('says an edit made offline was not sent, not that the schedule is unavailable', async () => {
+    const held = {
+      kind: 'day' as const,
+      body: { employee_id: '1', date: '2024-06-05', scope: 'day' as const, state: 'empty' as const },
+    };
+    render(page({ held, error: new ApiNetworkError(null, false), uncertain: false, canRetry: true }));
+    await settle();
+    expect(screen.getByText('Not sent')).toBeTruthy();
+    expect(screen.queryByText('The schedule is unavailable right now.')).toBeNull();
+    expect(screen.getByText('A change is awaiting confirmation. Do not repeat it elsewhere.')).toBeTruthy();
+  });
+
+  it('hides the whole shell from screen readers while the day editor is open', async () => {
+    render(page({ canChange: true }));
+    await settle();
+    const search = screen.getByRole('button', { name: 'Search' });
+    expect(search).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Week' }));
+    fireEvent.press(screen.getByRole('button', { name: '09:00–17:00' }));
+    expect(screen.getByText('SHIFT')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
+    expect(screen.queryByText('Team')).toBeNull();
+  });
+});
