@@ -192,12 +192,17 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
     controller.closeDetail();
   };
 
-  useBackKey(() => {
-    if (state.pending || leaveState.pending) return;
-    if (target !== null) closeDetail();
-    else if (leaveDecisions.edit !== null) leaveDecisions.close();
-    else if (staff.declining !== null && !staff.declineWorking) staff.setDeclining(null);
-  });
+  // With nothing open and nothing under way the key is the navigator's.
+  const pending = state.pending || leaveState.pending;
+  useBackKey(
+    () => {
+      if (pending) return;
+      if (target !== null) closeDetail();
+      else if (leaveDecisions.edit !== null) leaveDecisions.close();
+      else if (staff.declining !== null && !staff.declineWorking) staff.setDeclining(null);
+    },
+    pending || target !== null || leaveDecisions.edit !== null || staff.declining !== null,
+  );
 
   const sheetDetail =
     target !== null && state.detail !== null && state.detail.summary.request_id === target.id ? state.detail : null;
