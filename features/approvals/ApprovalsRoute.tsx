@@ -129,7 +129,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
     staff.reloadAll();
   };
 
-  const closeDetail = () => {
+  const closeDecision = () => {
     setTarget(null);
     setPassword('');
     setReason('');
@@ -197,7 +197,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   useBackKey(
     () => {
       if (pending) return;
-      if (target !== null) closeDetail();
+      if (target !== null) closeDecision();
       else if (leaveDecisions.edit !== null) leaveDecisions.close();
       else if (staff.declining !== null && !staff.declineWorking) staff.setDeclining(null);
     },
@@ -318,7 +318,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
             />
           ) : null}
           {leave.admitted && view !== null ? (
-            <LeaveApprovalCards data={view} enabled={leaveEnabled} onDecide={leaveDecisions.decide} />
+            <LeaveApprovalCards data={view} enabled={leaveEnabled} onDecide={leaveDecisions.decideLeave} />
           ) : null}
           <SwapDecisionCards
             items={staff.swapsToDecide}
@@ -367,7 +367,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
           onReason={setReason}
           onSubmit={() => void submit()}
           onClose={() => {
-            if (!state.pending) closeDetail();
+            if (!state.pending) closeDecision();
           }}
         />
       ) : null}
@@ -379,7 +379,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
           pending={leaveState.pending}
           enabled={leaveEnabled}
           notice={leaveNotice}
-          onSubmit={(command) => void leaveDecisions.submit(command)}
+          onSubmit={(command) => void leaveDecisions.submitLeave(command)}
           onClose={leaveDecisions.close}
         />
       ) : null}
