@@ -167,7 +167,7 @@ export function SentRequests({
           </View>
         );
       })}
-      <SentChangeRequests requests={requests} />
+      <SentChangeRequests items={requests} />
     </Card>
   );
 }

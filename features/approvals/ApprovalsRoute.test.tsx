@@ -25,7 +25,16 @@ jest.mock('@/base/platform/crypto', () => {
     },
   };
 });
-jest.mock('@/base/platform/backKey', () => ({ backKey: { subscribe: () => () => undefined } }));
+// The system back key: the handlers the page holds now, latest first.
+const mockBackHandlers: (() => boolean)[] = [];
+jest.mock('@/base/platform/backKey', () => ({
+  backKey: {
+    subscribe: (handler: () => boolean) => {
+      mockBackHandlers.unshift(handler);
+      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+    },
+  },
+}));
 // The phone's secure store as the browser build has it: in memory, a new one for each test.
 type MockSecureStore = import('@/base/platform/secureStore').SecureStore;
 const mockSecure: { current: MockSecureStore | null } = { current: null };
@@ -279,6 +288,21 @@ describe('the approvals tab', () => {
     fireEvent.changeText(within(sheet).getByLabelText('Current password'), 'secret');
     expect(within(sheet).getAllByRole('button', { name: 'Approve' }).at(-1)).toBeEnabled();
     expect(sent()).toEqual([]);
+  });
+
+  it('takes the back key only while a sheet is open, which it closes', async () => {
+    draw(ownerShop());
+    const block = await approveButtonOf('Flour order');
+    // Nothing open: the press goes to the navigator.
+    expect(mockBackHandlers).toHaveLength(0);
+    fireEvent.press(within(block).getByText('Approve'));
+    await screen.findByTestId('approval-decision-sheet');
+    expect(mockBackHandlers).toHaveLength(1);
+    act(() => {
+      expect(mockBackHandlers[0]()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByTestId('approval-decision-sheet')).toBeNull());
+    expect(mockBackHandlers).toHaveLength(0);
   });
 
   it('keeps a decision whose answer failed held, with the way back to it', async () => {

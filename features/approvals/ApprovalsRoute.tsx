@@ -129,7 +129,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
     staff.reloadAll();
   };
 
-  const closeDetail = () => {
+  const closeDecision = () => {
     setTarget(null);
     setPassword('');
     setReason('');
@@ -192,12 +192,17 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
     controller.closeDetail();
   };
 
-  useBackKey(() => {
-    if (state.pending || leaveState.pending) return;
-    if (target !== null) closeDetail();
-    else if (leaveDecisions.edit !== null) leaveDecisions.close();
-    else if (staff.declining !== null && !staff.declineWorking) staff.setDeclining(null);
-  });
+  // With nothing open and nothing under way the key is the navigator's.
+  const pending = state.pending || leaveState.pending;
+  useBackKey(
+    () => {
+      if (pending) return;
+      if (target !== null) closeDecision();
+      else if (leaveDecisions.edit !== null) leaveDecisions.close();
+      else if (staff.declining !== null && !staff.declineWorking) staff.setDeclining(null);
+    },
+    pending || target !== null || leaveDecisions.edit !== null || staff.declining !== null,
+  );
 
   const sheetDetail =
     target !== null && state.detail !== null && state.detail.summary.request_id === target.id ? state.detail : null;
@@ -313,7 +318,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
             />
           ) : null}
           {leave.admitted && view !== null ? (
-            <LeaveApprovalCards data={view} enabled={leaveEnabled} onDecide={leaveDecisions.decide} />
+            <LeaveApprovalCards data={view} enabled={leaveEnabled} onDecide={leaveDecisions.decideLeave} />
           ) : null}
           <SwapDecisionCards
             items={staff.swapsToDecide}
@@ -362,7 +367,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
           onReason={setReason}
           onSubmit={() => void submit()}
           onClose={() => {
-            if (!state.pending) closeDetail();
+            if (!state.pending) closeDecision();
           }}
         />
       ) : null}
@@ -374,7 +379,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
           pending={leaveState.pending}
           enabled={leaveEnabled}
           notice={leaveNotice}
-          onSubmit={(command) => void leaveDecisions.submit(command)}
+          onSubmit={(command) => void leaveDecisions.submitLeave(command)}
           onClose={leaveDecisions.close}
         />
       ) : null}

@@ -3,10 +3,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ChangeRequest } from '@/api/clients/changeRequests';
-import type { ShiftSwap, SwapParty } from '@/api/clients/shiftSwaps';
+import type { ShiftSwap } from '@/api/clients/shiftSwaps';
+import { swapDay, swapHours } from '@/features/schedules/ShiftSwaps';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { formatBusinessDay, formatBusinessDayWeekday, formatTimestamp } from '@/ui/format/shopClock';
+import { formatTimestamp } from '@/ui/format/shopClock';
 import { Actions, Card, Muted, Pill, PillRow, Sheet, TextBox, type PillTone } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -22,16 +23,6 @@ const REQUEST_TONES: Readonly<Record<ChangeRequest['state'], PillTone>> = {
   approved: 'ok',
   declined: 'bad',
 };
-
-export function swapDay(day: string): string {
-  return `${formatBusinessDayWeekday(day, 'short')} ${formatBusinessDay(day)}`;
-}
-
-export function swapHours(party: Pick<SwapParty, 'start_time' | 'end_time'>): string {
-  if (party.start_time === null || party.end_time === null || party.start_time === '' || party.end_time === '')
-    return '';
-  return `${party.start_time}–${party.end_time}`;
-}
 
 export function RequestPreview({ request }: { readonly request: ChangeRequest }) {
   const { t } = useTranslation();
@@ -172,12 +163,12 @@ export function SwapDecisionCards({
   );
 }
 
-export function SentChangeRequests({ requests }: { readonly requests: readonly ChangeRequest[] }) {
+export function SentChangeRequests({ items }: { readonly items: readonly ChangeRequest[] }) {
   const { t } = useTranslation();
-  if (requests.length === 0) return null;
+  if (items.length === 0) return null;
   return (
     <>
-      {requests.map((item) => (
+      {items.map((item) => (
         <View key={item.id} testID={`sent-request-${item.id}`} style={[styles.head, styles.rule]}>
           <View style={styles.grow}>
             <Text style={styles.smallStrong}>{item.summary}</Text>

@@ -18,6 +18,7 @@ import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import {
   createHeldChangeEngine,
   defineHeldFeature,
+  dropRuleFor,
   HELD_FEATURES,
   heldHookFeature,
   heldOverQueryParameters,
@@ -158,6 +159,10 @@ function statusOf(error: unknown): number | null {
   return isApiError(error) ? error.status : null;
 }
 
+function codeOf(error: unknown): string | null {
+  return isApiError(error) ? (error.code ?? null) : null;
+}
+
 /** Whether a held decision may be sent again over the detail shown. */
 export function mayRetryApproval(held: ApprovalCommand | null, detail: ApprovalDetail | null): boolean {
   return (
@@ -174,6 +179,13 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
   // The engine is made below; the feature's callbacks only run after that.
   let engine!: HeldEngine<never, ApprovalCommand, ApprovalsConfirmed, ApprovalsHeldState, Extra>;
 
+  /** A 403 other than the demand for the password takes the feature away while the context holds. */
+  function forbidden(error: unknown): void {
+    const code = codeOf(error);
+    if (statusOf(error) !== 403 || (code !== null && PARAMETERS.forbiddenExemptCodes.includes(code))) return;
+    if (options.current()) options.onForbidden?.();
+  }
+
   async function beforeAttempt(
     intent: HeldIntent<ApprovalCommand>,
     password: unknown,
@@ -188,9 +200,11 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
     try {
       fresh = await approvals.detail(command.id, { signal });
     } catch (error) {
-      const status = statusOf(error);
-      if (status === 404 || status === 410) return { go: 'drop', error };
-      return { go: 'stop', error };
+      // A refused read ends the attempt as a refused decision does.
+      forbidden(error);
+      return dropRuleFor(PARAMETERS.drops, statusOf(error), codeOf(error)) !== null
+        ? { go: 'drop', error }
+        : { go: 'stop', error };
     }
     seen = fresh;
     engine.publishExtra({ reviewed: fresh });
@@ -209,6 +223,7 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
       try {
         await account.confirmPassword(given).send({ signal });
       } catch (error) {
+        forbidden(error);
         return { go: 'stop', error };
       }
     }

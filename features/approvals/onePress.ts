@@ -1,11 +1,12 @@
 // The one-press approval of a proposal that needs no password, and the previews of the pending
 // approvals, read once per approval through the detail queries.
-import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { isApiError } from '@/api';
 import { approvalNeedsPassword, type ApprovalDetail } from '@/api/clients/approvals';
 import type { ApprovalsController } from './approvalsController';
-import { useApprovalDetailsQueries, type ApprovalDetailRead } from './queries';
+import { useQueryScope } from '@/lib/session/SessionProvider';
+import { APPROVAL_DETAIL_KEY, useApprovalDetailsQueries, type ApprovalDetailRead } from './queries';
 
 export type OnePressOutcome = 'sent' | 'sheet' | 'failed';
 
@@ -52,6 +53,7 @@ export function useApprovalPreviews(ids: readonly string[], contextKey: string):
     [joined],
   );
   const read = useApprovalDetailsQueries(ids, true, combine);
+  useReadAgainWhenListed(joined);
   const [kept, setKept] = useState<KeptPreviews>({ contextKey, map: EMPTY_MAP });
   const next = withRead(kept, contextKey, read);
   if (next !== kept) setKept(next);
@@ -59,3 +61,20 @@ export function useApprovalPreviews(ids: readonly string[], contextKey: string):
 }
 
 const EMPTY_MAP: ReadonlyMap<string, ApprovalDetail> = new Map();
+
+/** When the ids listed change, the details that could not be read are asked for again. */
+function useReadAgainWhenListed(joined: string): void {
+  const queryClient = useQueryClient();
+  const scope = useQueryScope();
+  const listed = useRef(joined);
+  useEffect(() => {
+    if (listed.current === joined) return;
+    listed.current = joined;
+    for (const id of joined === '' ? [] : joined.split(',')) {
+      const key = APPROVAL_DETAIL_KEY(scope, id);
+      const state = queryClient.getQueryState<ApprovalDetailRead>(key);
+      const failed = state?.status === 'error' || (state?.data !== undefined && state.data.status !== 'ready');
+      if (failed && state?.fetchStatus !== 'fetching') void queryClient.refetchQueries({ queryKey: key, exact: true });
+    }
+  }, [joined, scope, queryClient]);
+}

@@ -324,6 +324,61 @@ describe('approvals controller', () => {
     expect(controller.getSnapshot().approvals?.items).toHaveLength(2);
   });
 
+  it('is taken away by a refused list read, but not by a demand for the password', async () => {
+    for (const [code, admitted] of [
+      ['forbidden', false],
+      ['password.confirm_required', true],
+    ] as const) {
+      const { api } = createHttpApiClient(() => reply({ error: { code, message: 'no' } }, { status: 403 }));
+      mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: String((shops += 1)), areas: [] }] } });
+      const queryClient = createQueryClient();
+      clients.push(queryClient);
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      );
+      const hook = renderHook(() => useApprovals(true), { wrapper });
+      await settle();
+      expect(hook.result.current.admitted).toBe(admitted);
+      expect(hook.result.current.state.status).toBe(admitted ? 'error' : 'loading');
+      hook.unmount();
+    }
+  });
+
+  it('ends an attempt whose detail read again is refused as a refused decision would', async () => {
+    // The detail read before sending answers in turn: 403, then 409 "already decided".
+    const refusals = [
+      reply({ error: { code: 'forbidden', message: 'no' } }, { status: 403 }),
+      reply({ error: { code: 'approval.already_decided', message: 'decided' } }, { status: 409 }),
+    ];
+    const cases: { readonly answer: number; readonly admitted: boolean; readonly held: boolean }[] = [
+      { answer: 0, admitted: false, held: true },
+      { answer: 1, admitted: true, held: false },
+    ];
+    for (const { answer, admitted, held } of cases) {
+      const server = fresh();
+      let reads = 0;
+      const { api, http } = createHttpApiClient((request) => {
+        if (pathOf(request) === `/approvals/${A}` && (reads += 1) === 2) return refusals[answer];
+        return serve(server)(request);
+      });
+      mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: String((shops += 1)), areas: [] }] } });
+      const queryClient = createQueryClient();
+      clients.push(queryClient);
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      );
+      const hook = renderHook(() => useApprovals(true), { wrapper });
+      await settle();
+      await act(() => hook.result.current.controller!.select(A));
+      await act(() => hook.result.current.controller!.change({ kind: 'approve', id: A, body: {} }));
+      await settle();
+      expect(sends(http.requests)).toHaveLength(0);
+      expect(hook.result.current.admitted).toBe(admitted);
+      if (admitted) expect(hook.result.current.controller!.getSnapshot().held !== null).toBe(held);
+      hook.unmount();
+    }
+  });
+
   it('refuses to select another approval while a decision of one is held', async () => {
     const server = fresh();
     const { controller } = start(server, () => reply({ error: { code: 'x', message: 'down' } }, { status: 500 }));

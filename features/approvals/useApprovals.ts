@@ -13,6 +13,7 @@ import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { keepBundle } from './approvalLists';
+import { PASSWORD_CONFIRM_REQUIRED } from './onePress';
 import {
   APPROVALS_HOOK_FEATURE,
   EMPTY_APPROVALS,
@@ -48,8 +49,9 @@ type Shown = {
 
 type Part<T> = HeldQuerySource<T>;
 
+/** A refusal of access; a demand for the password is not one. */
 function forbidden(error: unknown): boolean {
-  return isApiError(error) && error.status === 403;
+  return isApiError(error) && error.status === 403 && error.code !== PASSWORD_CONFIRM_REQUIRED;
 }
 
 // A refused read shows no list, not even one read before.

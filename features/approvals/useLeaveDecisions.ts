@@ -20,7 +20,7 @@ export function useLeaveDecisions(leave: TeamLeaveBinding, say: (text: string) =
   const view = state.teamLeave;
   const enabled = admitted && state.canChange && !state.refreshing;
 
-  const submit = async (command: TeamLeaveCommand) => {
+  const submitLeave = async (command: TeamLeaveCommand) => {
     if (!enabled || controller === null) return;
     await controller.change(command);
     const after = controller.getSnapshot();
@@ -29,9 +29,9 @@ export function useLeaveDecisions(leave: TeamLeaveBinding, say: (text: string) =
     if (after.confirmed !== null || after.held !== null) setEdit(null);
   };
 
-  const decide = (request: LeaveRequest, decision: LeaveDecision) => {
+  const decideLeave = (request: LeaveRequest, decision: LeaveDecision) => {
     if (decision === 'approve' && view !== null && !hasBadFact(factsOf(request, view.departments))) {
-      void submit({ kind: 'decision', body: { request_id: String(request.id), decision: 'approve' } });
+      void submitLeave({ kind: 'decision', body: { request_id: String(request.id), decision: 'approve' } });
     } else {
       setEdit({ kind: 'decision', request, decision });
     }
@@ -43,8 +43,8 @@ export function useLeaveDecisions(leave: TeamLeaveBinding, say: (text: string) =
     enabled,
     notice: admitted ? sourceNotice(state, t) : null,
     editorOpen: admitted && edit !== null && view !== null,
-    decide,
-    submit,
+    decideLeave,
+    submitLeave,
     close() {
       if (!state.pending) setEdit(null);
     },

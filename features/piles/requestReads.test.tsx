@@ -131,6 +131,24 @@ describe('the approval previews', () => {
     expect(asked().sort()).toEqual(['1', '2', '2']);
   });
 
+  it('reads a detail that could not be read again when the list of ids changes', async () => {
+    const { wrapper, asked, found } = setup();
+    const previews = renderHook(({ ids }: { ids: string[] }) => useApprovalPreviews(ids, 'key'), {
+      wrapper,
+      initialProps: { ids: [A, B] },
+    });
+    await waitFor(() => expect(previews.result.current.get(A)?.summary.request_id).toBe(A));
+    await act(async () => undefined);
+    expect(asked().sort()).toEqual(['1', '2']);
+
+    found.add(B);
+    previews.rerender({ ids: [A, B, C] });
+    await waitFor(() => expect(previews.result.current.get(B)?.summary.request_id).toBe(B));
+    await act(async () => undefined);
+    // A was read and is not asked for again; C is new.
+    expect(asked().sort()).toEqual(['1', '2', '2', '3']);
+  });
+
   it('keeps a detail when its id leaves the list, and drops them all with a new context key', async () => {
     const { wrapper } = setup(new Set([A, B]));
     const previews = renderHook(({ ids, key }: { ids: string[]; key: string }) => useApprovalPreviews(ids, key), {

@@ -36,9 +36,10 @@ export function swapDay(date: string): string {
   return `${formatBusinessDayWeekday(date, 'short')} ${formatBusinessDay(date)}`;
 }
 
-/** Start and end joined by an en dash when both are set, else nothing. */
+/** Start and end joined by an en dash when both are set and not empty, else nothing. */
 export function swapHours(party: { readonly start_time: string | null; readonly end_time: string | null }): string {
-  return party.start_time !== null && party.end_time !== null ? `${party.start_time}–${party.end_time}` : '';
+  const { start_time: start, end_time: end } = party;
+  return start !== null && end !== null && start !== '' && end !== '' ? `${start}–${end}` : '';
 }
 
 /** The ask as sent: the note only when it is not blank, trimmed. */
