@@ -1,6 +1,7 @@
 // The sheet in which a person who works in several shops picks the shop to work in.
 import { useEffect } from 'react';
-import { AccessibilityInfo, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { announcer } from '@/base/platform/announcer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
 import type { MeRecord } from '@/api';
@@ -47,7 +48,7 @@ export function ShopSwitcher({
   const name = me.user.name;
 
   useEffect(() => {
-    if (visible) AccessibilityInfo.announceForAccessibility(`${title}. ${name}`);
+    if (visible) announcer.announce(`${title}. ${name}`);
   }, [visible, title, name]);
 
   if (!visible) return null;
