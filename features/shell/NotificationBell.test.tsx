@@ -146,6 +146,30 @@ describe('NotificationBell', () => {
     expect(screen.getByLabelText('Notifications · 6 unread')).toBeTruthy();
   });
 
+  it.each([
+    ['while its page is shown', false],
+    ['on the page the person comes back to', true],
+  ])('after a confirmed inbox change shows no count until the new one is read, %s', async (_case, covered) => {
+    const pending = deferred<number>();
+    let calls = 0;
+    const { redraw, queryClient } = bell(() => {
+      calls += 1;
+      return calls === 1 ? Promise.resolve(3) : pending.promise;
+    });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Notifications · 3 unread')).toBeTruthy();
+    if (covered) redraw({ focused: false });
+    // The change's promise ends with the new read, which is held back here.
+    await act(async () => void notificationsChanged(queryClient));
+    if (covered) redraw({ focused: true });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Notifications')).toBeTruthy();
+    expect(screen.queryByTestId('notification-bell-badge')).toBeNull();
+    await act(async () => pending.resolve(0));
+    expect(screen.getByLabelText('Notifications · 0 unread')).toBeTruthy();
+    expect(calls).toBe(2);
+  });
+
   it('clears the count after a failed read', async () => {
     let fail = false;
     const { redraw } = bell(async () => {

@@ -8,14 +8,17 @@ import type { UnreadCountReader } from './shellSources';
 
 export const NOTIFICATIONS_KEY = Object.freeze({
   root: 'notifications',
-  /** Read again on every route, each its own entry; a confirmed change of the inbox makes them stale. */
+  /** Read again on every route, each its own entry; a confirmed change of the inbox clears them. */
   unread: (pathname: string) => ['notifications', 'unread', { pathname }] as const,
   allUnread: () => ['notifications', 'unread'] as const,
 });
 
-/** After the server confirmed a change of read marks or of the inbox scope: every bell reads again. */
-export function notificationsChanged(cache: Pick<QueryClient, 'invalidateQueries'>): Promise<void> {
-  return cache.invalidateQueries({ queryKey: NOTIFICATIONS_KEY.allUnread() });
+/**
+ * After the server confirmed a change of read marks or of the inbox scope: every bell forgets its
+ * count, which no longer holds, and reads again (a hidden one when its page is shown again).
+ */
+export function notificationsChanged(cache: Pick<QueryClient, 'resetQueries'>): Promise<void> {
+  return cache.resetQueries({ queryKey: NOTIFICATIONS_KEY.allUnread() });
 }
 
 export type UnreadQueryInput = {
