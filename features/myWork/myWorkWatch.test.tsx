@@ -7,7 +7,7 @@ import { setLanguage } from '@/lib/i18n';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
 import type { ConnectionState } from '@/lib/realtime/registry';
-import { announceShopChanged } from '@/lib/realtime/shopChanges';
+import { announceChangesMissed, announceShopChanged, SHOP_CHANGE_DEBOUNCE_MS } from '@/lib/realtime/shopChanges';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { createMyWorkStore, EMPTY_MY_WORK_STATE } from './myWorkStore';
 import { createMyWorkWatch, SAFETY_POLL_MS } from './myWorkWatch';
@@ -199,6 +199,23 @@ describe('the live channel', () => {
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
     await advance(SAFETY_POLL_MS);
+    expect(readWork).toHaveBeenCalledTimes(3);
+  });
+
+  it('leaves the read after a loss to the catch-up of missed changes when that read the work', async () => {
+    const { readWork, answer, advance, session } = setup({ realtimeEnabled: true, connection: 'connected' });
+    await answer(work());
+    act(() => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
+    act(() => session.emitRealtime({ kind: 'connection', state: 'connecting' }));
+    act(() => announceChangesMissed());
+    await advance(SHOP_CHANGE_DEBOUNCE_MS);
+    expect(readWork).toHaveBeenCalledTimes(2);
+    await answer(work());
+    await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+    expect(readWork).toHaveBeenCalledTimes(2);
+    // The next loss starts afresh: nothing read it, so the watch does.
+    act(() => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
+    await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
     expect(readWork).toHaveBeenCalledTimes(3);
   });
 

@@ -170,16 +170,30 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
     useEffect(() => {
       if (!live || !realtimeEnabled) return undefined;
       let lost = realtimeConnection() === 'recovering' || realtimeConnection() === 'stopped';
-      return subscribeRealtime((event) => {
-        if (event.kind !== 'connection') return;
-        // A stop the app asked for (a new lease) loses nothing: the next lease reads again.
-        if (event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true)) lost = true;
-        else if (event.state === 'connected' && lost && focusManager.isFocused()) {
-          lost = false;
-          store.refreshMyWork();
+      // The channel's catch-up of missed changes reads the work again before it tells "connected";
+      // the watch reads only when nothing did since the loss.
+      let readSinceLoss = false;
+      const stopCache = cache.getQueryCache().subscribe((event) => {
+        if (lost && event.type === 'updated' && event.action.type === 'fetch') {
+          if (event.query.queryKey[0] === MY_WORK_KEY.root) readSinceLoss = true;
         }
       });
-    }, [live, realtimeEnabled, subscribeRealtime, realtimeConnection]);
+      const stopRealtime = subscribeRealtime((event) => {
+        if (event.kind !== 'connection') return;
+        // A stop the app asked for (a new lease) loses nothing: the next lease reads again.
+        if (event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true)) {
+          if (!lost) readSinceLoss = false;
+          lost = true;
+        } else if (event.state === 'connected' && lost && focusManager.isFocused()) {
+          lost = false;
+          if (!readSinceLoss) store.refreshMyWork();
+        }
+      });
+      return () => {
+        stopCache();
+        stopRealtime();
+      };
+    }, [live, realtimeEnabled, subscribeRealtime, realtimeConnection, cache]);
   }
 
   return {
