@@ -128,15 +128,23 @@ describe('the safety poll', () => {
     expect(readWork).toHaveBeenCalledTimes(3);
   });
 
-  it.each<[string, number, boolean]>([
-    ['5,000 ms after a shop-change refresh holds the tick back', 9_700, false],
-    ['exactly 10,000 ms after it reads', 4_700, true],
-  ])('a tick %s', async (_, changeAt, tickReads) => {
-    const { readWork, answer, advance } = setup();
+  it.each<[string, number, boolean, boolean]>([
+    ['5,000 ms after a shop-change refresh holds the tick back', 9_700, false, true],
+    ['exactly 10,000 ms after it reads', 4_700, true, true],
+    ["5,000 ms after a screen's read holds the tick back", 9_700, false, false],
+    ["exactly 10,000 ms after a screen's read reads", 4_700, true, false],
+  ])('a tick %s', async (_, changeAt, tickReads, byChange) => {
+    const { readWork, answer, advance, store } = setup();
     await answer(work());
     await advance(changeAt);
-    act(() => announceShopChanged(shopChange(['orders.ticket'])));
-    await advance(300);
+    // Either read comes 300 ms later: the change's after its wave.
+    if (byChange) {
+      act(() => announceShopChanged(shopChange(['orders.ticket'])));
+      await advance(300);
+    } else {
+      await advance(300);
+      act(() => store.refreshMyWork());
+    }
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
     await advance(SAFETY_POLL_MS - changeAt - 300);

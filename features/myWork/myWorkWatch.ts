@@ -1,8 +1,8 @@
 // Keeps the person's work in the query cache fresh: read while signed in with the area "orders",
 // made stale by the live channel's invalidation table (orders changes), read again when the app
 // comes back, when the live channel comes back after a loss, on any refresh request (one read at a
-// time, a request during one asking for one more), and every 15,000 ms as a safety net unless a
-// shop change made it stale within the last 10,000 ms. New work becomes an alert and a ring.
+// time, a request during one asking for one more), and every 15,000 ms as a safety net unless it
+// was read within the last 10,000 ms. New work becomes an alert and a ring.
 import { focusManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { hasArea } from '@/api';
@@ -90,8 +90,8 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
   }
 
   /**
-   * The safety poll while the app is in the foreground: a tick reads unless a shop change made
-   * the record stale less than 10,000 ms ago; coming back restarts it (its first tick 15,000 ms
+   * The safety poll while the app is in the foreground: a tick reads unless the record was read
+   * (or a shop change made it stale) less than 10,000 ms ago; coming back restarts it (its first tick 15,000 ms
    * later). A further read asked for during a read runs when that read ends.
    */
   function runSafetyPoll(cache: QueryClient): () => void {
@@ -120,8 +120,8 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
     const stopCache = cache.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.query.queryKey[0] !== MY_WORK_KEY.root) return;
       const { action } = event;
-      // Only the invalidation table marks the record stale; a refresh request reads it directly.
-      if (action.type === 'invalidate') staleAt = now();
+      // A read of any cause, a shop change's or a screen's, is as fresh as a tick's would be.
+      if (action.type === 'invalidate' || action.type === 'fetch') staleAt = now();
       const readEnded = action.type === 'error' || (action.type === 'success' && action.manual !== true);
       if (readEnded && store.takeFurtherRead()) store.refreshMyWork();
     });
