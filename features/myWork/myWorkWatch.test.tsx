@@ -215,11 +215,14 @@ describe('the live channel', () => {
     await answer(work());
     act(() => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
     act(() => session.emitRealtime({ kind: 'connection', state: 'connecting' }));
+    // The channel tells "connected" as soon as the missed changes are told, before their wave reads.
     act(() => announceChangesMissed());
+    await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+    expect(readWork).toHaveBeenCalledTimes(1);
     await advance(SHOP_CHANGE_DEBOUNCE_MS);
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
-    await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+    await advance(1_000);
     expect(readWork).toHaveBeenCalledTimes(2);
     // The next loss starts afresh: nothing read it, so the watch does.
     act(() => session.emitRealtime({ kind: 'connection', state: 'recovering' }));

@@ -9,6 +9,7 @@ import { hasArea } from '@/api';
 import type { FlowKind, MyWorkRecord } from '@/api/clients/orderFlow';
 import { loadSoundSetting, ringForWork } from '@/lib/orderSounds/orderSounds';
 import { systemClock } from '@/base/platform/clock';
+import { joinRunningShopChangeWave } from '@/lib/realtime/shopChanges';
 import { useRealtime } from '@/lib/session/realtimeContext';
 import { useSession, useSignedInKey } from '@/lib/session/SessionProvider';
 import { recentSelfSentKeys } from './selfSent';
@@ -170,12 +171,12 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
     useEffect(() => {
       if (!live || !realtimeEnabled) return undefined;
       let lost = realtimeConnection() === 'recovering' || realtimeConnection() === 'stopped';
-      // The channel's catch-up of missed changes reads the work again before it tells "connected";
+      // The channel's catch-up of missed changes reads the work again with its wave;
       // the watch reads only when nothing did since the loss.
       let readSinceLoss = false;
       const stopCache = cache.getQueryCache().subscribe((event) => {
-        if (lost && event.type === 'updated' && event.action.type === 'fetch') {
-          if (event.query.queryKey[0] === MY_WORK_KEY.root) readSinceLoss = true;
+        if (event.type === 'updated' && event.action.type === 'fetch' && event.query.queryKey[0] === MY_WORK_KEY.root) {
+          readSinceLoss = true;
         }
       });
       const stopRealtime = subscribeRealtime((event) => {
@@ -186,7 +187,11 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
           lost = true;
         } else if (event.state === 'connected' && lost && focusManager.isFocused()) {
           lost = false;
-          if (!readSinceLoss) store.refreshMyWork();
+          // The catch-up's reads run when its wave of missed changes ends: decide then.
+          const decide = () => {
+            if (!readSinceLoss) store.refreshMyWork();
+          };
+          if (!joinRunningShopChangeWave(decide)) decide();
         }
       });
       return () => {
