@@ -11,8 +11,11 @@
 // requests, sockets and repeated GETs. BENCH_LIVE_READS_STAY_MS shortens the stays. Last, with the
 // shop at 58 open bills, what "Daha fazla göster" on the live orders page reads, and the time to
 // the team page's first row with the shop's own team and with 300 more people
-// (BENCH_LIVE_READS_SHOTS=<folder> keeps a screenshot of each). Between them, the
-// reads of 30 s after the demo server closed the socket and one order changed.
+// (BENCH_LIVE_READS_SHOTS=<folder> keeps a screenshot of each).
+// Recovery (the socket closed and an order changed while it was down), the first visit of the
+// owner's Orders tab and of the staff's second tab, and a stay on Orders across such a reconnect
+// print their GETs per source, and the case fails when any of them reads a source more than once
+// (the work's 15 s safety poll aside).
 // BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it). BENCH_LIVE_READS_TRACE=1
 // prints each request and the commit times after the 4th live change; BENCH_LIVE_READS_TRACE=names
 // makes an unminified build and prints, for each of those commits, the components it drew.
@@ -245,7 +248,20 @@ function perSource(log, from) {
     sources.set(request, (sources.get(request) ?? 0) + 1);
   }
   const twice = [...sources].filter(([, count]) => count > 1).map(([what, count]) => `${what} x${String(count)}`);
-  const all = [...sources].map(([what, count]) => `${what.slice('GET '.length)} ${String(count)}`).join(', ');
+  // One record's reads by id (a bill's) are listed together: how many records, how many reads.
+  const grouped = new Map();
+  for (const [what, count] of sources) {
+    const shape = what.slice('GET '.length).replace(/\/\d+(?=\/|\?|$)/g, '/:id');
+    const group = grouped.get(shape) ?? { records: 0, reads: 0 };
+    group.records += 1;
+    group.reads += count;
+    grouped.set(shape, group);
+  }
+  const all = [...grouped]
+    .map(
+      ([shape, { records, reads }]) => `${shape} ${String(reads)}${records > 1 ? ` (${String(records)} records)` : ''}`,
+    )
+    .join(', ');
   return { all, twice, polled };
 }
 
@@ -497,7 +513,11 @@ async function recovery(demo, page, log) {
   const started = Date.now();
   await closeSocketAndChange(demo);
   await reconnected(log, from);
-  checkOnce(`recovery (socket closed, one order changed meanwhile, back in ${String(log.last - started)} ms)`, log, from);
+  checkOnce(
+    `recovery (socket closed, one order changed meanwhile, back in ${String(log.last - started)} ms)`,
+    log,
+    from,
+  );
   await wait(Math.max(0, 30_000 - (Date.now() - started)));
   checkOnce('recovery, the whole 30 s', log, from);
 }

@@ -86,7 +86,8 @@ export function createLeases(
         // Events are told from the checkpoint on; a stream still where the channel before covered
         // it in this context needs no snapshot.
         const kept = state.keptContext === state.contextKey ? state.kept.get(resource) : undefined;
-        const unmoved = kept !== undefined && kept.stream === checkpoint.stream && kept.sequence === checkpoint.sequence;
+        const unmoved =
+          kept !== undefined && kept.stream === checkpoint.stream && kept.sequence === checkpoint.sequence;
         state.entries.set(resource, {
           checkpoint,
           received: checkpoint.sequence,
