@@ -176,6 +176,22 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     if (!covered) read();
   }
 
+  // One listener to the live channel for every place that shows the count: each event is taken once.
+  const listening = new Map<LiveOpenSession['subscribeRealtime'], { stop: () => void; places: number }>();
+
+  function listenOnce(subscribe: LiveOpenSession['subscribeRealtime']): () => void {
+    const held = listening.get(subscribe);
+    const entry = held ?? { stop: subscribe(onRealtime), places: 0 };
+    entry.places += 1;
+    listening.set(subscribe, entry);
+    return () => {
+      entry.places -= 1;
+      if (entry.places > 0) return;
+      listening.delete(subscribe);
+      entry.stop();
+    };
+  }
+
   function onChange(change: ShopChange | null): void {
     if (change !== null && !changeTouches(change, SHOP_CHANGE_AREAS.openBills)) return;
     read();
@@ -225,7 +241,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     const subscribeRealtime = session?.subscribeRealtime;
     useEffect(() => {
       if (!realtime || subscribeRealtime === undefined) return undefined;
-      return subscribeRealtime(onRealtime);
+      return listenOnce(subscribeRealtime);
     }, [realtime, subscribeRealtime]);
 
     return session !== null && shown.data !== undefined ? shown.data : null;
