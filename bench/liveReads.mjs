@@ -12,10 +12,11 @@
 // shop at 58 open bills, what "Daha fazla göster" on the live orders page reads, and the time to
 // the team page's first row with the shop's own team and with 300 more people
 // (BENCH_LIVE_READS_SHOTS=<folder> keeps a screenshot of each).
-// Recovery (the socket closed and an order changed while it was down), the first visit of the
-// owner's Orders tab and of the staff's second tab, and a stay on Orders across such a reconnect
-// print their GETs per source, and the case fails when any of them reads a source more than once
-// (the work's 15 s safety poll aside).
+// Recovery (the socket closed and an order changed while it was down; until the channel is back
+// and over 30 s), a reconnect with nothing missed and the first order change after it, the first
+// visit of the owner's Orders tab and of the staff's second tab, and a stay on Orders across a
+// reconnect print their GETs per source, and the case fails when any of them reads a source more
+// than once (the work's 15 s safety poll aside).
 // BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it). BENCH_LIVE_READS_TRACE=1
 // prints each request and the commit times after the 4th live change; BENCH_LIVE_READS_TRACE=names
 // makes an unminified build and prints, for each of those commits, the components it drew.
@@ -286,10 +287,15 @@ async function reconnected(log, from) {
   await quiet(log);
 }
 
-/** The demo server closes the page's socket and, while it is down, a kitchen ticket changes. */
-async function closeSocketAndChange(demo) {
+/** The demo server closes the page's socket. */
+async function closeSocket(demo) {
   const closed = await fetch(`${demo.origin}/__control/socket/close`, { method: 'POST' });
   if (!closed.ok) throw new Error(`the socket control answered ${String(closed.status)}`);
+}
+
+/** The demo server closes the page's socket and, while it is down, a kitchen ticket changes. */
+async function closeSocketAndChange(demo) {
+  await closeSocket(demo);
   publishTicketChange(demo);
 }
 
@@ -520,6 +526,18 @@ async function recovery(demo, page, log) {
   );
   await wait(Math.max(0, 30_000 - (Date.now() - started)));
   checkOnce('recovery, the whole 30 s', log, from);
+  // Closed again with nothing missed meanwhile, then the first change after the reconnect: it reads
+  // what it touches, as any live change does, not everything again.
+  await quiet(log);
+  const again = mark(log);
+  await closeSocket(demo);
+  await reconnected(log, again);
+  checkOnce('a reconnect with nothing missed', log, again);
+  const change = mark(log);
+  publishTicketChange(demo);
+  await wait(CHANGE_GAP_MS);
+  await quiet(log);
+  checkOnce('the first order change after that reconnect', log, change);
 }
 
 /** On the Orders tab, the socket closed and an order changed meanwhile: the reads until the channel is back. */
