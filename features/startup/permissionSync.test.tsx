@@ -181,6 +181,24 @@ describe('useLivePermissionsSync', () => {
     expect(session.refreshSession).toHaveBeenCalledTimes(2 * perPeriod);
   });
 
+  it('leaves a short loss of the channel to its catch-up, and stands in once it lasted a whole period', () => {
+    session.state.realtimeEnabled = true;
+    session.state.connection = 'connecting';
+    session.publish();
+    mount();
+    advance(10_000);
+    session.state.connection = 'connected';
+    act(() => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+    advance(30_000);
+    session.state.connection = 'recovering';
+    act(() => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
+    // The tick at 45 s comes 35 s after the channel was last connected.
+    advance(5_000);
+    expect(session.refreshSession).not.toHaveBeenCalled();
+    advance(PERMISSION_POLL_MS);
+    expect(session.refreshSession).toHaveBeenCalledTimes(1);
+  });
+
   it('polls nothing unless signed in with a membership', () => {
     session.state.status = 'choosingShop';
     session.publish();
