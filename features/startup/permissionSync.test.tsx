@@ -189,11 +189,13 @@ describe('useLivePermissionsSync', () => {
     advance(10_000);
     session.state.connection = 'connected';
     act(() => session.emitRealtime({ kind: 'connection', state: 'connected' }));
-    advance(30_000);
+    // Connected for longer than a period: the loss counts from when it began.
+    advance(PERMISSION_POLL_MS + 33_000);
+    expect(session.refreshSession).not.toHaveBeenCalled();
     session.state.connection = 'recovering';
     act(() => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
-    // The tick at 45 s comes 35 s after the channel was last connected.
-    advance(5_000);
+    // The tick at 90 s comes 2 s into the loss.
+    advance(2_000);
     expect(session.refreshSession).not.toHaveBeenCalled();
     advance(PERMISSION_POLL_MS);
     expect(session.refreshSession).toHaveBeenCalledTimes(1);

@@ -63,7 +63,7 @@ export type PermissionPollOptions = {
   readonly lastRealtimeRefresh: () => number;
   readonly realtimeEnabled: boolean;
   readonly realtimeConnection: () => ConnectionState;
-  /** The last time the channel was connected; 0 when it has not been. */
+  /** The last moment the channel was known connected; 0 when it has not been. */
   readonly lastConnected: () => number;
   readonly refresh: () => unknown;
 };
@@ -151,12 +151,16 @@ export function useLivePermissionsSync(
   }, []);
   useShopChangeRefresh(SHOP_CHANGE_AREAS.permissions, enabled, onPermissionChange);
 
+  // The last moment the channel was known connected: when it was last told so, or when it left it.
   const lastConnected = useRef(0);
   useEffect(() => {
     if (!enabled || !realtimeEnabled) return undefined;
-    if (realtimeConnection() === 'connected') lastConnected.current = env.current.now();
+    let connected = realtimeConnection() === 'connected';
+    if (connected) lastConnected.current = env.current.now();
     return subscribeRealtime((event) => {
-      if (event.kind === 'connection' && event.state === 'connected') lastConnected.current = env.current.now();
+      if (event.kind !== 'connection') return;
+      if (connected || event.state === 'connected') lastConnected.current = env.current.now();
+      connected = event.state === 'connected';
     });
   }, [enabled, realtimeEnabled, realtimeConnection, subscribeRealtime]);
 
