@@ -11,8 +11,12 @@
 // requests, sockets and repeated GETs. BENCH_LIVE_READS_STAY_MS shortens the stays. Last, with the
 // shop at 58 open bills, what "Daha fazla göster" on the live orders page reads, and the time to
 // the team page's first row with the shop's own team and with 300 more people
-// (BENCH_LIVE_READS_SHOTS=<folder> keeps a screenshot of each). Between them, the
-// reads of 30 s after the demo server closed the socket and one order changed.
+// (BENCH_LIVE_READS_SHOTS=<folder> keeps a screenshot of each).
+// Recovery (the socket closed and an order changed while it was down; until the channel is back
+// and over 30 s), a reconnect with nothing missed and the first order change after it, the first
+// visit of the owner's Orders tab and of the staff's second tab, and a stay on Orders across a
+// reconnect print their GETs per source, and the case fails when any of them reads a source more
+// than once (the work's 15 s safety poll aside).
 // BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it). BENCH_LIVE_READS_TRACE=1
 // prints each request and the commit times after the 4th live change; BENCH_LIVE_READS_TRACE=names
 // makes an unminified build and prints, for each of those commits, the components it drew.
@@ -154,11 +158,12 @@ const COMMIT_HOOK = () => {
 
 /** Every request and socket of the page from now on, and the time of the last one. */
 function watch(page) {
-  const log = { requests: [], sockets: 0, last: Date.now() };
+  const log = { requests: [], times: [], sockets: 0, last: Date.now() };
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
     log.requests.push(`${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`);
+    log.times.push(Date.now());
     if (TRACE !== '') line(`    ${String(Date.now() % 100_000)} ${log.requests.at(-1)}`);
     log.last = Date.now();
   });
@@ -217,6 +222,83 @@ function summary(name, log, from) {
 
 const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// What the figures found wrong; the case fails with them at the end.
+const failures = [];
+
+// The person's work is read every 15 s as a safety net unless it was read within the last 10 s:
+// a read of it that long after the one before is that poll's, not a read made twice.
+const POLLED = 'GET /orders/my-work';
+const POLL_FRESH_MS = 10_000;
+
+/** The GETs since `from`, each with its count, and those read more than once (not by the work's poll). */
+function perSource(log, from) {
+  const sources = new Map();
+  const polled = [];
+  let lastPolled = null;
+  for (let n = from.requests; n < log.requests.length; n += 1) {
+    const request = log.requests[n];
+    if (!request.startsWith('GET ')) continue;
+    if (request === POLLED) {
+      if (lastPolled !== null && log.times[n] - lastPolled >= POLL_FRESH_MS) {
+        polled.push(log.times[n] - log.times[from.requests] || 0);
+        lastPolled = log.times[n];
+        continue;
+      }
+      lastPolled = log.times[n];
+    }
+    sources.set(request, (sources.get(request) ?? 0) + 1);
+  }
+  const twice = [...sources].filter(([, count]) => count > 1).map(([what, count]) => `${what} x${String(count)}`);
+  // One record's reads by id (a bill's) are listed together: how many records, how many reads.
+  const grouped = new Map();
+  for (const [what, count] of sources) {
+    const shape = what.slice('GET '.length).replace(/\/\d+(?=\/|\?|$)/g, '/:id');
+    const group = grouped.get(shape) ?? { records: 0, reads: 0 };
+    group.records += 1;
+    group.reads += count;
+    grouped.set(shape, group);
+  }
+  const all = [...grouped]
+    .map(
+      ([shape, { records, reads }]) => `${shape} ${String(reads)}${records > 1 ? ` (${String(records)} records)` : ''}`,
+    )
+    .join(', ');
+  return { all, twice, polled };
+}
+
+/** Prints a step's reads per source; a source read more than once fails the case. */
+function checkOnce(name, log, from) {
+  const step = counts(log, from);
+  const { all, twice, polled } = perSource(log, from);
+  line(
+    `${name}: ${String(step.requests)} requests, GET /me x${String(step.me)}, ` +
+      `POST /realtime/session x${String(step.leases)}, ${String(step.sockets)} sockets; per source: ${all}` +
+      `${polled.length === 0 ? '' : `; the work's safety poll read it again at ${polled.map((at) => `${String(Math.round(at / 1000))} s`).join(', ')}`}` +
+      `; read more than once: ${twice.length === 0 ? 'none' : twice.join(', ')}`,
+  );
+  if (twice.length > 0) failures.push(`${name}: ${twice.join(', ')}`);
+}
+
+/** Until the channel is back: the page tells it by no request for a while after the socket opened again. */
+async function reconnected(log, from) {
+  const started = Date.now();
+  while (log.sockets === from.sockets && Date.now() - started < TIMEOUT_MS) await wait(100);
+  if (log.sockets === from.sockets) throw new Error('the channel did not come back');
+  await quiet(log);
+}
+
+/** The demo server closes the page's socket. */
+async function closeSocket(demo) {
+  const closed = await fetch(`${demo.origin}/__control/socket/close`, { method: 'POST' });
+  if (!closed.ok) throw new Error(`the socket control answered ${String(closed.status)}`);
+}
+
+/** The demo server closes the page's socket and, while it is down, a kitchen ticket changes. */
+async function closeSocketAndChange(demo) {
+  await closeSocket(demo);
+  publishTicketChange(demo);
+}
+
 /** Two rounds of stays on the tabs and pages, then Today; the counts per round and per return. */
 async function stays(page, log, name, steps) {
   for (let round = 1; round <= 2; round += 1) {
@@ -224,8 +306,13 @@ async function stays(page, log, name, steps) {
     const visits = [];
     for (const step of steps) {
       const at = mark(log);
+      const started = Date.now();
       await step.go();
-      await wait(STAY_MS);
+      if (round === 1 && step.first !== undefined) {
+        await quiet(log);
+        checkOnce(`${name}, ${step.first}`, log, at);
+      }
+      await wait(Math.max(0, STAY_MS - (Date.now() - started)));
       const visit = counts(log, at);
       if (visit.repeated.length > 0) visits.push(`${step.name}: ${visit.repeated.join(', ')}`);
     }
@@ -422,21 +509,45 @@ async function pullToRefresh(page, log) {
   );
 }
 
-/** The demo server closes the page's socket and one order of the shop changes; the reads of the next 30 s. */
+/**
+ * The demo server closes the page's socket and one order of the shop changes while it is down: the
+ * reads until the channel is back, and of the whole 30 s.
+ */
 async function recovery(demo, page, log) {
   await quiet(log);
   const from = mark(log);
-  const closed = await fetch(`${demo.origin}/__control/socket/close`, { method: 'POST' });
-  if (!closed.ok) throw new Error(`the socket control answered ${String(closed.status)}`);
-  await wait(2_000);
-  publishTicketChange(demo);
-  await wait(28_000);
-  const step = counts(log, from);
-  line(
-    `recovery (socket closed, one order changed, 30 s): ${String(step.requests)} requests, GET /me x${String(step.me)}, ` +
-      `POST /realtime/session x${String(step.leases)}, ${String(step.sockets)} sockets; GETs read more than once: ` +
-      `${step.repeated.length === 0 ? 'none' : step.repeated.join(', ')}`,
+  const started = Date.now();
+  await closeSocketAndChange(demo);
+  await reconnected(log, from);
+  checkOnce(
+    `recovery (socket closed, one order changed meanwhile, back in ${String(log.last - started)} ms)`,
+    log,
+    from,
   );
+  await wait(Math.max(0, 30_000 - (Date.now() - started)));
+  checkOnce('recovery, the whole 30 s', log, from);
+  // Closed again with nothing missed meanwhile, then the first change after the reconnect: it reads
+  // what it touches, as any live change does, not everything again.
+  await quiet(log);
+  const again = mark(log);
+  await closeSocket(demo);
+  await reconnected(log, again);
+  checkOnce('a reconnect with nothing missed', log, again);
+  const change = mark(log);
+  publishTicketChange(demo);
+  await wait(CHANGE_GAP_MS);
+  await quiet(log);
+  checkOnce('the first order change after that reconnect', log, change);
+}
+
+/** On the Orders tab, the socket closed and an order changed meanwhile: the reads until the channel is back. */
+async function ordersReconnect(demo, page, log) {
+  await pressTab(page, 'orders');
+  await quiet(log);
+  const from = mark(log);
+  await closeSocketAndChange(demo);
+  await reconnected(log, from);
+  checkOnce('a stay on Orders across a reconnect (one order changed meanwhile)', log, from);
 }
 
 /** The shop's open bills grown to `OPEN_BILLS`; on the live orders page, the bills read before and after "more". */
@@ -574,11 +685,14 @@ try {
   await pullToRefresh(page, log);
   await recovery(demo, page, log);
   await stays(page, log, 'owner', [
-    tab(page, 'orders'),
+    { ...tab(page, 'orders'), first: 'the first Orders visit, until settled' },
     tab(page, 'approvals'),
     tab(page, 'more'),
     moreRow(page, 'people'),
   ]);
+  await ordersReconnect(demo, page, log);
+  await pressTab(page, 'today');
+  await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
   await switches(page, log, [SHOP_IDS.iskele, SHOP_IDS.merkez]);
   await page.goto(`${site.url}/live-orders`);
   await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
@@ -598,12 +712,13 @@ try {
     sockets: 0,
   });
   await stays(staffPage, staff.log, 'service staff', [
-    secondTab(staffPage),
+    { ...secondTab(staffPage), first: 'the first visit of the second tab, until settled' },
     tab(staffPage, 'more'),
     moreRow(staffPage, 'shifts'),
   ]);
   await staffPage.close();
   if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
+  if (failures.length > 0) throw new Error(`sources read more than once: ${failures.join('; ')}`);
 } finally {
   await browser?.close();
   site?.server.close();

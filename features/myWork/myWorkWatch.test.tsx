@@ -7,7 +7,7 @@ import { setLanguage } from '@/lib/i18n';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
 import type { ConnectionState } from '@/lib/realtime/registry';
-import { announceShopChanged } from '@/lib/realtime/shopChanges';
+import { announceChangesMissed, announceShopChanged, SHOP_CHANGE_DEBOUNCE_MS } from '@/lib/realtime/shopChanges';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { createMyWorkStore, EMPTY_MY_WORK_STATE } from './myWorkStore';
 import { createMyWorkWatch, SAFETY_POLL_MS } from './myWorkWatch';
@@ -128,15 +128,23 @@ describe('the safety poll', () => {
     expect(readWork).toHaveBeenCalledTimes(3);
   });
 
-  it.each<[string, number, boolean]>([
-    ['5,000 ms after a shop-change refresh holds the tick back', 9_700, false],
-    ['exactly 10,000 ms after it reads', 4_700, true],
-  ])('a tick %s', async (_, changeAt, tickReads) => {
-    const { readWork, answer, advance } = setup();
+  it.each<[string, number, boolean, boolean]>([
+    ['5,000 ms after a shop-change refresh holds the tick back', 9_700, false, true],
+    ['exactly 10,000 ms after it reads', 4_700, true, true],
+    ["5,000 ms after a screen's read holds the tick back", 9_700, false, false],
+    ["exactly 10,000 ms after a screen's read reads", 4_700, true, false],
+  ])('a tick %s', async (_, changeAt, tickReads, byChange) => {
+    const { readWork, answer, advance, store } = setup();
     await answer(work());
     await advance(changeAt);
-    act(() => announceShopChanged(shopChange(['orders.ticket'])));
-    await advance(300);
+    // Either read comes 300 ms later: the change's after its wave.
+    if (byChange) {
+      act(() => announceShopChanged(shopChange(['orders.ticket'])));
+      await advance(300);
+    } else {
+      await advance(300);
+      act(() => store.refreshMyWork());
+    }
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
     await advance(SAFETY_POLL_MS - changeAt - 300);
@@ -199,6 +207,26 @@ describe('the live channel', () => {
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
     await advance(SAFETY_POLL_MS);
+    expect(readWork).toHaveBeenCalledTimes(3);
+  });
+
+  it('leaves the read after a loss to the catch-up of missed changes when that read the work', async () => {
+    const { readWork, answer, advance, session } = setup({ realtimeEnabled: true, connection: 'connected' });
+    await answer(work());
+    act(() => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
+    act(() => session.emitRealtime({ kind: 'connection', state: 'connecting' }));
+    // The channel tells "connected" as soon as the missed changes are told, before their wave reads.
+    act(() => announceChangesMissed());
+    await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+    expect(readWork).toHaveBeenCalledTimes(1);
+    await advance(SHOP_CHANGE_DEBOUNCE_MS);
+    expect(readWork).toHaveBeenCalledTimes(2);
+    await answer(work());
+    await advance(1_000);
+    expect(readWork).toHaveBeenCalledTimes(2);
+    // The next loss starts afresh: nothing read it, so the watch does.
+    act(() => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
+    await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
     expect(readWork).toHaveBeenCalledTimes(3);
   });
 

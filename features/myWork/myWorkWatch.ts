@@ -1,14 +1,15 @@
 // Keeps the person's work in the query cache fresh: read while signed in with the area "orders",
 // made stale by the live channel's invalidation table (orders changes), read again when the app
 // comes back, when the live channel comes back after a loss, on any refresh request (one read at a
-// time, a request during one asking for one more), and every 15,000 ms as a safety net unless a
-// shop change made it stale within the last 10,000 ms. New work becomes an alert and a ring.
+// time, a request during one asking for one more), and every 15,000 ms as a safety net unless it
+// was read within the last 10,000 ms. New work becomes an alert and a ring.
 import { focusManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { hasArea } from '@/api';
 import type { FlowKind, MyWorkRecord } from '@/api/clients/orderFlow';
 import { loadSoundSetting, ringForWork } from '@/lib/orderSounds/orderSounds';
 import { systemClock } from '@/base/platform/clock';
+import { joinRunningShopChangeWave } from '@/lib/realtime/shopChanges';
 import { useRealtime } from '@/lib/session/realtimeContext';
 import { useSession, useSignedInKey } from '@/lib/session/SessionProvider';
 import { recentSelfSentKeys } from './selfSent';
@@ -90,8 +91,8 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
   }
 
   /**
-   * The safety poll while the app is in the foreground: a tick reads unless a shop change made
-   * the record stale less than 10,000 ms ago; coming back restarts it (its first tick 15,000 ms
+   * The safety poll while the app is in the foreground: a tick reads unless the record was read
+   * (or a shop change made it stale) less than 10,000 ms ago; coming back restarts it (its first tick 15,000 ms
    * later). A further read asked for during a read runs when that read ends.
    */
   function runSafetyPoll(cache: QueryClient): () => void {
@@ -120,8 +121,8 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
     const stopCache = cache.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.query.queryKey[0] !== MY_WORK_KEY.root) return;
       const { action } = event;
-      // Only the invalidation table marks the record stale; a refresh request reads it directly.
-      if (action.type === 'invalidate') staleAt = now();
+      // A read of any cause, a shop change's or a screen's, is as fresh as a tick's would be.
+      if (action.type === 'invalidate' || action.type === 'fetch') staleAt = now();
       const readEnded = action.type === 'error' || (action.type === 'success' && action.manual !== true);
       if (readEnded && store.takeFurtherRead()) store.refreshMyWork();
     });
@@ -170,16 +171,34 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
     useEffect(() => {
       if (!live || !realtimeEnabled) return undefined;
       let lost = realtimeConnection() === 'recovering' || realtimeConnection() === 'stopped';
-      return subscribeRealtime((event) => {
-        if (event.kind !== 'connection') return;
-        // A stop the app asked for (a new lease) loses nothing: the next lease reads again.
-        if (event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true)) lost = true;
-        else if (event.state === 'connected' && lost && focusManager.isFocused()) {
-          lost = false;
-          store.refreshMyWork();
+      // The channel's catch-up of missed changes reads the work again with its wave;
+      // the watch reads only when nothing did since the loss.
+      let readSinceLoss = false;
+      const stopCache = cache.getQueryCache().subscribe((event) => {
+        if (event.type === 'updated' && event.action.type === 'fetch' && event.query.queryKey[0] === MY_WORK_KEY.root) {
+          readSinceLoss = true;
         }
       });
-    }, [live, realtimeEnabled, subscribeRealtime, realtimeConnection]);
+      const stopRealtime = subscribeRealtime((event) => {
+        if (event.kind !== 'connection') return;
+        // A stop the app asked for (a new lease) loses nothing: the next lease reads again.
+        if (event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true)) {
+          if (!lost) readSinceLoss = false;
+          lost = true;
+        } else if (event.state === 'connected' && lost && focusManager.isFocused()) {
+          lost = false;
+          // The catch-up's reads run when its wave of missed changes ends: decide then.
+          const decide = () => {
+            if (!readSinceLoss) store.refreshMyWork();
+          };
+          if (!joinRunningShopChangeWave(decide)) decide();
+        }
+      });
+      return () => {
+        stopCache();
+        stopRealtime();
+      };
+    }, [live, realtimeEnabled, subscribeRealtime, realtimeConnection, cache]);
   }
 
   return {

@@ -215,6 +215,30 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
   return { controller, refresh, state, ready: allowed && ready };
 }
 
+/**
+ * Mounted once by the start-up gate: the live orders the Orders tab shows are leased from the
+ * arrival on, so that the tab's first visit changes no lease and its first read is its only one.
+ */
+export function useLiveOrdersLease(): void {
+  const { status, membership, getReadContext } = useSession();
+  const { realtimeEnabled, registerRealtimeResources } = useRealtime();
+  // A new sign-in clears the registry, also of the same shop: registered again then.
+  const context = getReadContext();
+  const authEpoch = context.client.getAuthEpoch();
+  const { scopeRevision } = context;
+  const shown =
+    realtimeEnabled &&
+    status === 'signedIn' &&
+    hasArea(membership, 'orders') &&
+    membership !== null &&
+    (membership.isOwner || membership.scope !== 'assigned');
+  const shopId = shown ? membership.shop.id : null;
+  useEffect(
+    () => (shopId !== null ? registerRealtimeResources([RESOURCE]) : undefined),
+    [shopId, authEpoch, scopeRevision, registerRealtimeResources],
+  );
+}
+
 function isForbidden(error: unknown): boolean {
   return isApiError(error) && error.status === 403;
 }

@@ -240,6 +240,28 @@ describe('useLiveOpenCount', () => {
     expect(liveReads(client)).toHaveLength(2);
   });
 
+  it.each([
+    ['in one place', false],
+    ['drawn in two places', true],
+  ])(
+    'reads once for a change that comes as a shop change and then as the live orders event, %s',
+    async (_, secondPlace) => {
+      const client = fakeClient(() => liveAnswer(1));
+      const session = fakeSession({ membership: owner(), client: client.api, realtimeEnabled: true });
+      const { change } = setup({ session, secondPlace });
+      await act(async () => undefined);
+      await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+      const event = { kind: 'resource', resource: 'orders.live.list', data: null } as const;
+      change(shopChange(['orders.ticket']));
+      await act(async () => undefined);
+      await act(async () => session.emitRealtime(event));
+      expect(liveReads(client)).toHaveLength(2);
+      // An event of its own, with no shop change before it, reads.
+      await act(async () => session.emitRealtime(event));
+      expect(liveReads(client)).toHaveLength(3);
+    },
+  );
+
   describe("a new channel's first snapshots of the live orders", () => {
     const snapshot = { kind: 'resource', resource: 'orders.live.list', data: null } as const;
 

@@ -85,6 +85,9 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
   // The count was read for a context its channel had not caught up with: the channel's first
   // snapshots of the live orders (before it is connected) have missed nothing since.
   let catchUpCovered = false;
+  // A change of the live orders comes as a shop change and then as the resource's event: the
+  // shop change's read covers the event that follows it.
+  let changeRead = false;
   let stopShopChanges: (() => void) | null = null;
 
   async function countHeld(consumer: Consumer, signal: AbortSignal): Promise<number> {
@@ -167,11 +170,32 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
       if (event.state === 'connected' || gap) catchUpCovered = false;
       return;
     }
-    if (event.kind === 'resource' && event.resource === LIVE_RESOURCES.liveOrders && !catchUpCovered) read();
+    if (event.kind !== 'resource' || event.resource !== LIVE_RESOURCES.liveOrders) return;
+    const covered = catchUpCovered || changeRead;
+    changeRead = false;
+    if (!covered) read();
+  }
+
+  // One listener to the live channel for every place that shows the count: each event is taken once.
+  const listening = new Map<LiveOpenSession['subscribeRealtime'], { stop: () => void; places: number }>();
+
+  function listenOnce(subscribe: LiveOpenSession['subscribeRealtime']): () => void {
+    const held = listening.get(subscribe);
+    const entry = held ?? { stop: subscribe(onRealtime), places: 0 };
+    entry.places += 1;
+    listening.set(subscribe, entry);
+    return () => {
+      entry.places -= 1;
+      if (entry.places > 0) return;
+      listening.delete(subscribe);
+      entry.stop();
+    };
   }
 
   function onChange(change: ShopChange | null): void {
-    if (change === null || changeTouches(change, SHOP_CHANGE_AREAS.openBills)) read();
+    if (change !== null && !changeTouches(change, SHOP_CHANGE_AREAS.openBills)) return;
+    read();
+    changeRead = true;
   }
 
   function register(consumer: Consumer): void {
@@ -187,6 +211,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     stopShopChanges = null;
     again = false;
     catchUpCovered = false;
+    changeRead = false;
     abortInFlight();
   }
 
@@ -216,7 +241,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     const subscribeRealtime = session?.subscribeRealtime;
     useEffect(() => {
       if (!realtime || subscribeRealtime === undefined) return undefined;
-      return subscribeRealtime(onRealtime);
+      return listenOnce(subscribeRealtime);
     }, [realtime, subscribeRealtime]);
 
     return session !== null && shown.data !== undefined ? shown.data : null;
@@ -239,6 +264,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
       stopShopChanges = null;
       again = false;
       catchUpCovered = false;
+      changeRead = false;
       abortInFlight();
       consumers.length = 0;
       for (const cache of caches) cache.removeQueries({ queryKey: [COUNT_ROOT] });

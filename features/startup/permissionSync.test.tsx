@@ -181,6 +181,26 @@ describe('useLivePermissionsSync', () => {
     expect(session.refreshSession).toHaveBeenCalledTimes(2 * perPeriod);
   });
 
+  it('leaves a short loss of the channel to its catch-up, and stands in once it lasted a whole period', () => {
+    session.state.realtimeEnabled = true;
+    session.state.connection = 'connecting';
+    session.publish();
+    mount();
+    advance(10_000);
+    session.state.connection = 'connected';
+    act(() => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+    // Connected for longer than a period: the loss counts from when it began.
+    advance(PERMISSION_POLL_MS + 33_000);
+    expect(session.refreshSession).not.toHaveBeenCalled();
+    session.state.connection = 'recovering';
+    act(() => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
+    // The tick at 90 s comes 2 s into the loss.
+    advance(2_000);
+    expect(session.refreshSession).not.toHaveBeenCalled();
+    advance(PERMISSION_POLL_MS);
+    expect(session.refreshSession).toHaveBeenCalledTimes(1);
+  });
+
   it('polls nothing unless signed in with a membership', () => {
     session.state.status = 'choosingShop';
     session.publish();

@@ -63,6 +63,8 @@ export type PermissionPollOptions = {
   readonly lastRealtimeRefresh: () => number;
   readonly realtimeEnabled: boolean;
   readonly realtimeConnection: () => ConnectionState;
+  /** The last moment the channel was known connected; 0 when it has not been. */
+  readonly lastConnected: () => number;
   readonly refresh: () => unknown;
 };
 
@@ -79,7 +81,14 @@ export function startPermissionPoll(options: PermissionPollOptions): () => void 
 
   const tick = () => {
     if (options.now() - options.lastRealtimeRefresh() < PERMISSION_REALTIME_FRESH_MS) return;
-    if (options.realtimeEnabled && options.realtimeConnection() === 'connected') return;
+    if (options.realtimeEnabled) {
+      const connection = options.realtimeConnection();
+      if (connection === 'connected') return;
+      // A channel coming back from a short loss tells of the changes it missed, and the person is
+      // read again upon them; the tick stands in once the loss has lasted a whole period.
+      const returning = connection === 'recovering' || connection === 'connecting';
+      if (returning && options.now() - options.lastConnected() < PERMISSION_POLL_MS) return;
+    }
     try {
       const result = options.refresh();
       if (result instanceof Promise) result.catch(() => undefined);
@@ -124,7 +133,7 @@ export function useLivePermissionsSync(
   environment: PermissionSyncEnvironment = DEFAULT_ENVIRONMENT,
 ): void {
   const session = useSession();
-  const { realtimeEnabled, realtimeConnection } = useRealtime();
+  const { realtimeEnabled, realtimeConnection, subscribeRealtime } = useRealtime();
   const router = useRouter();
   const { status, membership, refreshSession } = session;
   const enabled = status === 'signedIn' && membership !== null && typeof refreshSession === 'function';
@@ -142,6 +151,19 @@ export function useLivePermissionsSync(
   }, []);
   useShopChangeRefresh(SHOP_CHANGE_AREAS.permissions, enabled, onPermissionChange);
 
+  // The last moment the channel was known connected: when it was last told so, or when it left it.
+  const lastConnected = useRef(0);
+  useEffect(() => {
+    if (!enabled || !realtimeEnabled) return undefined;
+    let connected = realtimeConnection() === 'connected';
+    if (connected) lastConnected.current = env.current.now();
+    return subscribeRealtime((event) => {
+      if (event.kind !== 'connection') return;
+      if (connected || event.state === 'connected') lastConnected.current = env.current.now();
+      connected = event.state === 'connected';
+    });
+  }, [enabled, realtimeEnabled, realtimeConnection, subscribeRealtime]);
+
   useEffect(() => {
     if (!enabled) return undefined;
     return startPermissionPoll({
@@ -150,6 +172,7 @@ export function useLivePermissionsSync(
       lastRealtimeRefresh: () => lastRealtimeRefresh.current,
       realtimeEnabled,
       realtimeConnection,
+      lastConnected: () => lastConnected.current,
       refresh: refreshSession,
     });
   }, [enabled, realtimeEnabled, realtimeConnection, refreshSession]);

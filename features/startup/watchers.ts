@@ -1,6 +1,7 @@
 import { useShopChangesChannel } from '@/lib/session/shopChangeHooks';
 import { useUpdateCheck } from '@/features/shell/updateCheck';
 import { useMyWorkWatch } from '@/features/myWork/myWorkWatch';
+import { useLiveOrdersLease } from '@/features/orders/queries';
 import type { WatcherInputs } from './gateModel';
 import { useLivePermissionsSync } from './permissionSync';
 
@@ -10,6 +11,7 @@ import { useLivePermissionsSync } from './permissionSync';
  */
 export function useStartupWatchers(inputs: WatcherInputs): void {
   useShopChangesChannel();
+  useLiveOrdersLease();
   useMyWorkWatch();
   useLivePermissionsSync(inputs.permissionSync.pathname, inputs.permissionSync.pathTest);
   useUpdateCheck(inputs.updateCheck.client, inputs.updateCheck.enabled);

@@ -106,7 +106,10 @@ export function createConnection(
     const owner = state.generation;
     hooks.emitState('connecting');
     try {
-      if (reconnect) {
+      // The catch-up of "shop.changes" in the same context tells of what was missed, and the person
+      // is read again upon it: the reconnect reads nothing of its own before.
+      const caughtUp = state.resources.includes('shop.changes') && state.shopChangesContext === state.contextKey;
+      if (reconnect && !caughtUp) {
         const settled = await options.revalidate();
         if (!settled) {
           if (current(state, owner)) fail(undefined);
@@ -142,10 +145,13 @@ export function createConnection(
             state.connecting = false;
             state.subscribed = true;
             // Shop changes first: the wave of missed changes they start takes the other snapshots'
-            // reads along, so that each read is made once.
+            // reads along, so that each read is made once. What missed nothing is not read.
             const first = state.resources.filter((resource) => resource === 'shop.changes');
             const rest = state.resources.filter((resource) => resource !== 'shop.changes');
-            for (const resource of [...first, ...rest]) snapshots.queue(resource, true);
+            for (const resource of [...first, ...rest]) {
+              if (state.entries.get(resource)?.pending === true) snapshots.queue(resource, true);
+            }
+            snapshots.settleIfCovered();
           },
           // The socket hands invalidations straight to the snapshots, which check the owner themselves.
           invalidate: snapshots.invalidationHandler(owner),

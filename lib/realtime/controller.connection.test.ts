@@ -5,6 +5,7 @@ import {
   type ApiFailure,
   type LeaseRequest,
   type RealtimeAuthInput,
+  type RealtimeResource,
 } from '@/api';
 import { FAKE_PUSHER_SECRET, pusherSignature } from './testing/fakePusherServer';
 import {
@@ -17,6 +18,7 @@ import {
   advance,
   setup,
   invalidation,
+  grant,
 } from './testing/controllerHarness';
 
 const SOCKET_ADDRESS = 'wss://rt.example.com:443/live/app/app-key?protocol=7&client=kavlor-mobile&version=1.0';
@@ -195,7 +197,7 @@ describe('failures and back-off', () => {
     expect(t.controller.connection()).toBe('connected');
   });
 
-  it('reconnects on the held lease after exactly 1000 ms, reading the home resources once it is subscribed', async () => {
+  it('reconnects on the held lease after exactly 1000 ms and reads once what moved meanwhile', async () => {
     const t = setup();
     await t.connect(['home.shop_status', 'shop.changes']);
     t.connection().drop(1006);
@@ -203,23 +205,65 @@ describe('failures and back-off', () => {
     expect(t.states().slice(-1)).toEqual(['recovering']);
     expect(t.api.realtimeRevoke).not.toHaveBeenCalled();
     const before = t.events.length;
+    // Changes were made while the socket was down.
+    t.leaseAnswers.push(async (body) => grant(body, { sequences: { 'home.shop_status': '2', 'shop.changes': '3' } }));
     await advance(999);
-    expect(t.revalidate).not.toHaveBeenCalled();
+    expect(t.leases).toHaveLength(1);
     await advance(1);
-    expect(t.revalidate).toHaveBeenCalledTimes(1);
     expect(t.leases[1]).toEqual({
       client_id: uuid(1),
       resources: ['home.shop_status', 'shop.changes'],
       lease_id: LEASE,
     });
     expect(t.server.connections).toHaveLength(2);
-    // The first channel's snapshot and the new channel's, nothing before its lease; the missed changes are told.
-    expect(t.published('home.shop_status')).toHaveLength(2);
+    // The missed changes are told, upon which the person is read again: the reconnect reads nothing before.
+    expect(t.revalidate).not.toHaveBeenCalled();
+    expect(t.refreshed('home.shop_status')).toBe(2);
     expect(t.published('shop.changes')).toEqual([null]);
     // The missed changes come first, so that the home reads join their wave.
     const told = t.events.slice(before).flatMap((event) => (event.kind === 'resource' ? [event.resource] : []));
     expect(told).toEqual(['shop.changes', 'home.shop_status']);
     expect(t.states().slice(-2)).toEqual(['connecting', 'connected']);
+    // The first event after the reconnect follows the checkpoint: no gap, one batched read.
+    t.connection().invalidate(invalidation('home.shop_status', '3'));
+    await settle();
+    await advance(250);
+    expect(t.refreshed('home.shop_status')).toBe(3);
+    expect(t.published('shop.changes')).toEqual([null]);
+  });
+
+  it.each<[string, RealtimeResource[], number]>([
+    ['with shop changes, reads nothing', ['home.shop_status', 'shop.changes'], 0],
+    ['without shop changes, reads the person once', ['home.shop_status'], 1],
+  ])('after an outage in which nothing moved, the reconnect %s', async (_, resources, persons) => {
+    const t = setup();
+    await t.connect(resources);
+    const before = t.events.length;
+    t.connection().drop(1006);
+    await settle();
+    await advance(1_000);
+    expect(t.server.connections).toHaveLength(2);
+    expect(t.revalidate).toHaveBeenCalledTimes(persons);
+    expect(t.refreshed('home.shop_status')).toBe(1);
+    expect(t.events.slice(before).filter((event) => event.kind === 'resource')).toEqual([]);
+    expect(t.states().slice(-2)).toEqual(['connecting', 'connected']);
+  });
+
+  it('a lease change in the same context reads only what the new lease adds', async () => {
+    const t = setup();
+    await t.connect(['home.shop_status', 'shop.changes']);
+    t.controller.configure(['home.shop_status', 'shop.changes', 'orders.live.list']);
+    await settle();
+    expect(t.leases).toHaveLength(2);
+    expect(t.refreshed('home.shop_status')).toBe(1);
+    expect(t.refreshed('orders.live.list')).toBe(1);
+    expect(t.published('shop.changes')).toEqual([]);
+    expect(t.controller.connection()).toBe('connected');
+    // In another context everything is read afresh.
+    t.controller.setContext('ctx2');
+    await settle();
+    expect(t.refreshed('home.shop_status')).toBe(2);
+    expect(t.refreshed('orders.live.list')).toBe(2);
   });
 
   it('waits 1 s, then up to 2, 4, 8, 16 and 30 s between failed attempts', async () => {

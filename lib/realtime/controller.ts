@@ -4,6 +4,7 @@
 // This module keeps the controller's state and operations; its parts do the work: `connection`
 // (connect, failures, fresh context), `leases`, `snapshots` and `backoff`.
 import { checkRealtimeResources as checkResources, type ApiClient, type RealtimeResource } from '@/api';
+import { compareSequence } from '@/api/clients/realtimeWire';
 import { backoffDelay } from './backoff';
 import { createConnection } from './connection';
 import { clearTimer, createControllerState, current, eligible, type ControllerHooks } from './controllerState';
@@ -54,6 +55,20 @@ export function createRealtimeController(client: ApiClient, options: RealtimeCon
     emit(deliberate ? { kind: 'connection', state: next, deliberate } : { kind: 'connection', state: next });
   }
 
+  // What the channel had covered when its work ends; a channel that never subscribed keeps what
+  // the one before it kept.
+  function keepCovered(): void {
+    if (!state.subscribed) return;
+    state.kept.clear();
+    state.keptContext = state.contextKey;
+    for (const [resource, entry] of state.entries) {
+      const fresh = !entry.pending && !entry.reading && entry.covered !== null;
+      if (fresh && compareSequence(entry.received, entry.covered ?? '0') <= 0) {
+        state.kept.set(resource, { ...entry.checkpoint, sequence: entry.covered ?? '0' });
+      }
+    }
+  }
+
   function clearWork(withRelease: boolean): void {
     state.generation += 1;
     state.abort.abort();
@@ -64,6 +79,7 @@ export function createRealtimeController(client: ApiClient, options: RealtimeCon
     state.reconnectTimer = clearTimer(state.reconnectTimer);
     state.renewalTimer = clearTimer(state.renewalTimer);
     state.expiryTimer = clearTimer(state.expiryTimer);
+    keepCovered();
     for (const entry of state.entries.values()) entry.timer = clearTimer(entry.timer);
     state.entries.clear();
     state.connecting = false;

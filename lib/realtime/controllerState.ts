@@ -46,6 +46,13 @@ export type ControllerState = {
   attempt: number;
   /** The context key at which "shop.changes" was last snapshot. */
   shopChangesContext: string | null;
+  /**
+   * Where each resource's stream stood when the last channel's work was cleared with its data
+   * fresh, and the context it was in: a new channel in that context whose checkpoint stands there
+   * too has missed nothing of it.
+   */
+  readonly kept: Map<RealtimeResource, Checkpoint>;
+  keptContext: string | null;
   lastState: ConnectionState;
   readonly entries: Map<RealtimeResource, ResourceEntry>;
 };
@@ -87,6 +94,8 @@ export function createControllerState(authEpoch: number): ControllerState {
     byteCount: 0,
     attempt: 0,
     shopChangesContext: null,
+    kept: new Map(),
+    keptContext: null,
     lastState: 'disabled',
     entries: new Map(),
   };

@@ -83,11 +83,16 @@ export function createLeases(
       const resource = checkpoint.resource;
       const entry = state.entries.get(resource);
       if (entry === undefined) {
+        // Events are told from the checkpoint on; a stream still where the channel before covered
+        // it in this context needs no snapshot.
+        const kept = state.keptContext === state.contextKey ? state.kept.get(resource) : undefined;
+        const unmoved =
+          kept !== undefined && kept.stream === checkpoint.stream && kept.sequence === checkpoint.sequence;
         state.entries.set(resource, {
           checkpoint,
-          received: '0',
-          covered: null,
-          pending: true,
+          received: checkpoint.sequence,
+          covered: unmoved ? checkpoint.sequence : null,
+          pending: !unmoved,
           reading: false,
           timer: null,
         });

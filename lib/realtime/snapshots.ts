@@ -20,6 +20,8 @@ export const MAX_BATCHED_BYTES = 65_536;
 export type Snapshots = {
   /** Marks the resource pending and, once subscribed, arms its snapshot (0 ms urgent, else 250 ms). */
   queue(resource: RealtimeResource, urgent: boolean): void;
+  /** Tells "connected" when no resource waits for a snapshot. */
+  settleIfCovered(): void;
   /** A screen's request for fresh data of a resource. */
   request(resource: RealtimeResource): void;
   /** The socket's invalidation handler for one connection: it drops what arrives once `owner` is gone. */
@@ -109,12 +111,15 @@ export function createSnapshots(
       (compareSequence(entry.received, startReceived) > 0 && !tookReceived)
     ) {
       queue(resource, true);
-    } else if (allCovered()) {
-      state.eventCount = 0;
-      state.byteCount = 0;
-      state.attempt = 0;
-      hooks.emitState('connected');
-    }
+    } else settleIfCovered();
+  }
+
+  function settleIfCovered(): void {
+    if (!allCovered()) return;
+    state.eventCount = 0;
+    state.byteCount = 0;
+    state.attempt = 0;
+    hooks.emitState('connected');
   }
 
   function onInvalidation(owner: number, invalidation: Invalidation, bytes: number): void {
@@ -154,6 +159,7 @@ export function createSnapshots(
 
   return {
     queue,
+    settleIfCovered,
     request(resource) {
       const entry = state.entries.get(resource);
       if (entry === undefined) return;

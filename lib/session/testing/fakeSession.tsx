@@ -86,7 +86,8 @@ export function createFakeSession<C extends object = ApiClient>(input: FakeSessi
   const api = client as unknown as ApiClient;
   const context = { revision: 1, scopeRevision: 1, client: api };
   const listeners = new Set<() => void>();
-  const realtimeListeners = new Set<RealtimeListener>();
+  // One entry per subscription, as the controller keeps them: the same listener twice hears twice.
+  const realtimeListeners = new Set<{ readonly listener: RealtimeListener }>();
 
   const signInWith: FakeSession['signInWith'] = jest.fn(
     async (fn: SignInFunction) => (await fn(api)) ?? { status: 'signedIn' as const, shopId: null },
@@ -127,9 +128,10 @@ export function createFakeSession<C extends object = ApiClient>(input: FakeSessi
     registerRealtimeResources,
     refreshRealtimeResource: () => undefined,
     subscribeRealtime(listener) {
-      realtimeListeners.add(listener);
+      const entry = { listener };
+      realtimeListeners.add(entry);
       return () => {
-        realtimeListeners.delete(listener);
+        realtimeListeners.delete(entry);
       };
     },
     realtimeConnection: () => state.connection,
@@ -149,7 +151,7 @@ export function createFakeSession<C extends object = ApiClient>(input: FakeSessi
     refreshSession,
     registerRealtimeResources,
     emitRealtime(event) {
-      for (const listener of [...realtimeListeners]) listener(event);
+      for (const entry of [...realtimeListeners]) entry.listener(event);
     },
     value: () => value,
     realtime: () => realtime,
