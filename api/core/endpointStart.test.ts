@@ -11,10 +11,10 @@ function beforeTheSignedInPart() {
   let loaded: { endpoints: Endpoints; errors: Errors; signIn: SignInSetup; http: Http } | undefined;
   jest.isolateModules(() => {
     loaded = {
-      endpoints: require('./endpoints') as Endpoints,
-      errors: require('./errors') as Errors,
-      signIn: require('@/api/transport/testing/signInSetup') as SignInSetup,
-      http: require('@/api/transport/testing/http') as Http,
+      endpoints: jest.requireActual<Endpoints>('./endpoints'),
+      errors: jest.requireActual<Errors>('./errors'),
+      signIn: jest.requireActual<SignInSetup>('@/api/transport/testing/signInSetup'),
+      http: jest.requireActual<Http>('@/api/transport/testing/http'),
     };
   });
   if (loaded === undefined) throw new Error('the modules did not load');
