@@ -5,8 +5,8 @@ import { useSession } from '@/lib/session/SessionProvider';
 import type { Invitation } from '@/api';
 import { Button } from '@/ui/buttons';
 // The kit's own modules, as on the sign-in screen: they are in the start bundle already.
-import { Segmented } from '@/ui/kit/choices';
-import { Card } from '@/ui/kit/containers';
+import { Segmented } from '@/ui/kit/segmented';
+import { Card } from '@/ui/kit/card';
 import { TextField } from '@/ui/kit/TextField';
 import { NoAnswerNotice } from '@/ui/notices';
 import { CardSkeleton } from '@/ui/skeletons';
