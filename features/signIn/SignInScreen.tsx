@@ -2,7 +2,7 @@ import { useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-import { Button } from '@/ui/buttons';
+import { Button } from '@/ui/button';
 import { CredentialsForm } from '@/ui/form/credentialsForm';
 import { Segmented } from '@/ui/kit/segmented';
 import { Card } from '@/ui/kit/card';
