@@ -55,13 +55,15 @@ const ROUTE_SCREENS = {
 
 // The web build moves every module that two lazily loaded chunks share into a common chunk that the
 // start page loads before anything is drawn. So the app loads code on demand in these places only:
-// the signed-in app, the texts of a language, and a page before the sign-in that shares nothing
-// with the signed-in app beyond the start bundle.
+// the signed-in app, the texts of a language, a page before the sign-in that shares nothing
+// with the signed-in app beyond the start bundle, and the upload code, which imports nothing at run
+// time.
 const LAZY_LOADERS = [
   'routes/_layout.tsx',
   'features/startup/pushAtStart.ts',
   'lib/i18n/index.ts',
   'routes/invitations/[[]token].tsx',
+  'base/platform/http/shared.ts',
 ];
 const NO_LAZY_LOAD = [
   'error',

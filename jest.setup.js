@@ -1,4 +1,6 @@
 /* global jest */
+// The app installs the whole endpoint catalogue with its signed-in part; tests have it from the start.
+require('./api/clients/endpointCatalogue');
 // The app installs the order clients' whole-body reads with its signed-in frame; tests have them from the start.
 // The binder is read when a test first reads, so that the clients come from the test's own modules.
 require('./api/wholeBodyReadSlot').installWholeBodyReads((transport) =>

@@ -86,6 +86,8 @@ describe('installing the whole-body reads', () => {
       await expect(client.shopTables({})).rejects.toThrow(/not installed/);
       expect(http.requests).toHaveLength(0);
 
+      // As the signed-in part does: the whole endpoint catalogue first, then the reads.
+      jest.requireActual('@/api/clients/endpointCatalogue');
       const { bindWholeBodyReads } =
         jest.requireActual<typeof import('@/api/clients/wholeBodyReads')>('@/api/clients/wholeBodyReads');
       const bind = jest.fn(bindWholeBodyReads);

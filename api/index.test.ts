@@ -66,7 +66,7 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
     ],
   ],
   [addresses, ['MAX_ADDRESS_LENGTH', 'openableAddress']],
-  [endpoints, ['ENDPOINTS', 'ENDPOINT_LIST', 'buildPath']],
+  [endpoints, ['ENDPOINTS', 'buildPath', 'endpointEntries', 'endpointList', 'installEndpointCatalogue']],
   [idempotency, ['checkIdempotencyKey', 'createIdempotencyKey', 'isIdempotencyKey', 'isUuid']],
   [readers, ['read']],
   [appClient, ['createApiClient', 'getApiClient', 'resetApiClient']],

@@ -5,7 +5,7 @@ import { checkRows, fromEndpointRow, readCatalogue, ROW_FIELDS, toEndpointRow } 
 import {
   buildPath,
   define,
-  ENDPOINT_LIST,
+  endpointList,
   ENDPOINTS,
   type EndpointName,
   type EndpointRow,
@@ -30,9 +30,9 @@ type ParsedRow = Catalogue['rows'][number];
   it('holds the catalogue rows, row by row in table order', () => {
     expect(catalogue.problems).toEqual([]);
     expect(names).toEqual(catalogue.rows.map((r) => r.name));
-    expect(ENDPOINT_LIST).toHaveLength(catalogue.rows.length);
+    expect(endpointList()).toHaveLength(catalogue.rows.length);
     catalogue.rows.forEach((parsed, i) => {
-      const row = ENDPOINT_LIST[i];
+      const row = endpointList()[i];
       expect({ name: names[i], row }).toStrictEqual({ name: parsed.name, row: toEndpointRow(parsed) });
       expect(ENDPOINTS[names[i]]).toBe(row);
       expect(Object.keys(row)).toEqual(ROW_FIELDS.filter((f: string) => f in row));
@@ -40,7 +40,7 @@ type ParsedRow = Catalogue['rows'][number];
   });
 
   it('agrees with every count the catalogue states', () => {
-    const rows = ENDPOINT_LIST.map((row, i) => fromEndpointRow(names[i], row, i));
+    const rows = endpointList().map((row, i) => fromEndpointRow(names[i], row, i));
     const { problems, found } = checkRows(rows, catalogue.stated);
     expect(problems).toEqual([]);
     expect(found.total).toBe(406);
@@ -72,12 +72,12 @@ type ParsedRow = Catalogue['rows'][number];
 describe('endpoint table', () => {
   it('is immutable, and the file rows share one area list', () => {
     expect(Object.isFrozen(ENDPOINTS)).toBe(true);
-    expect(Object.isFrozen(ENDPOINT_LIST)).toBe(true);
-    for (const row of ENDPOINT_LIST) {
+    expect(Object.isFrozen(endpointList())).toBe(true);
+    for (const row of endpointList()) {
       expect(Object.isFrozen(row)).toBe(true);
       expect(Object.isFrozen(row.areas)).toBe(true);
     }
-    const files = ENDPOINT_LIST.filter((r) => r.path === '/files' || r.path.startsWith('/files/'));
+    const files = endpointList().filter((r) => r.path === '/files' || r.path.startsWith('/files/'));
     expect(files).toHaveLength(7);
     for (const row of files) expect(row.areas).toBe(ENDPOINTS.uploadFile.areas);
     expect(ENDPOINTS.uploadFile.areas).toEqual(['stock', 'bookkeeping']);
@@ -216,7 +216,7 @@ describe('buildPath', () => {
   });
 
   it('fills every row of the table from its own part names', () => {
-    for (const row of ENDPOINT_LIST) {
+    for (const row of endpointList()) {
       const parts = [...row.path.matchAll(/\{([^{}]+)\}/g)].map((m) => m[1]);
       const params = Object.fromEntries(parts.map((p) => [p, `v/${p}`]));
       const built = buildPath(row, params);

@@ -1,4 +1,5 @@
-import { ENDPOINT_CATALOGUE } from './endpointCatalogue.generated';
+import type { EndpointName } from './endpointCatalogue.generated';
+import { START_ENDPOINT_CATALOGUE } from './endpointStart.generated';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -68,37 +69,87 @@ export function define(
   });
 }
 
-export type EndpointName = (typeof ENDPOINT_CATALOGUE)[number]['name'];
+export type { EndpointName } from './endpointCatalogue.generated';
 
 export type EndpointTable = { readonly [Name in EndpointName]: EndpointRow };
 
-function buildTable(): EndpointTable {
-  // Rows with the same area list share one frozen list.
-  const areaLists = new Map<string, readonly string[]>();
-  const table: Record<string, EndpointRow> = {};
-  for (const entry of ENDPOINT_CATALOGUE as readonly EndpointCatalogueEntry[]) {
-    const { name, method, path, milestone, areas, ...flags } = entry;
-    let shared: readonly string[] | undefined;
-    if (areas !== undefined && areas.length > 0) {
-      const key = areas.join(',');
-      shared = areaLists.get(key);
-      if (shared === undefined) {
-        shared = Object.freeze([...areas]);
-        areaLists.set(key, shared);
-      }
+// The rows by name: the start's rows at first, the whole catalogue once it is installed.
+const rows: Record<string, EndpointRow> = {};
+// Rows with the same area list share one frozen list.
+const areaLists = new Map<string, readonly string[]>();
+let entries: readonly EndpointCatalogueEntry[] = [];
+let list: readonly EndpointRow[] | null = null;
+let complete = false;
+
+function rowOf(entry: EndpointCatalogueEntry): EndpointRow {
+  const { method, path, milestone, areas, ...flags } = entry;
+  const { name: _name, ...options } = flags;
+  let shared: readonly string[] | undefined;
+  if (areas !== undefined && areas.length > 0) {
+    const key = areas.join(',');
+    shared = areaLists.get(key);
+    if (shared === undefined) {
+      shared = Object.freeze([...areas]);
+      areaLists.set(key, shared);
     }
-    table[name] = define(method, path, milestone, { ...flags, areas: shared });
   }
-  return Object.freeze(table) as EndpointTable;
+  return define(method, path, milestone, { ...options, areas: shared });
 }
 
-/** Every endpoint row by its name. */
-export const ENDPOINTS: EndpointTable = buildTable();
+function sameRow(a: EndpointRow, b: EndpointRow): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
 
-/** All rows in table order. */
-export const ENDPOINT_LIST: readonly EndpointRow[] = Object.freeze(
-  ENDPOINT_CATALOGUE.map((entry) => ENDPOINTS[entry.name]),
-);
+/**
+ * Installs the whole catalogue, in its order; the rows already there stay the same objects. Once
+ * installed the table is complete and frozen. A row that disagrees with the one already there fails.
+ */
+export function installEndpointCatalogue(catalogue: readonly EndpointCatalogueEntry[]): void {
+  if (complete) return;
+  const made = catalogue.map((entry) => {
+    const row = rowOf(entry);
+    const had = rows[entry.name];
+    if (had !== undefined && !sameRow(had, row)) throw new Error(`The endpoint row ${entry.name} changed on install.`);
+    return had ?? row;
+  });
+  for (const name of Object.keys(rows)) delete rows[name];
+  catalogue.forEach((entry, i) => {
+    rows[entry.name] = made[i];
+  });
+  entries = catalogue;
+  list = null;
+  complete = true;
+  Object.freeze(rows);
+}
+
+for (const entry of START_ENDPOINT_CATALOGUE as readonly EndpointCatalogueEntry[]) rows[entry.name] = rowOf(entry);
+entries = START_ENDPOINT_CATALOGUE;
+
+/**
+ * Every endpoint row by its name. Before the whole catalogue is installed (it comes with the
+ * signed-in part) a row the start does not hold fails by name instead of reading as undefined.
+ */
+export const ENDPOINTS: EndpointTable = new Proxy(rows, {
+  get(target, name) {
+    if (!complete && typeof name === 'string' && !Object.prototype.hasOwnProperty.call(target, name))
+      throw new Error(`The endpoint row ${name} is not installed: the whole catalogue comes with the signed-in part.`);
+    return Reflect.get(target, name);
+  },
+  set: () => false,
+  defineProperty: () => false,
+  deleteProperty: () => false,
+}) as unknown as EndpointTable;
+
+/** The catalogue entries installed so far, in table order. */
+export function endpointEntries(): readonly EndpointCatalogueEntry[] {
+  return entries;
+}
+
+/** The rows installed so far, in table order. */
+export function endpointList(): readonly EndpointRow[] {
+  list ??= Object.freeze(Object.values(rows));
+  return list;
+}
 
 function partFailure(row: Pick<EndpointRow, 'method' | 'path'>, name: string, reason: string): TypeError {
   return new TypeError(`${row.method} ${row.path}: the path part "${name}" ${reason}`);

@@ -1,4 +1,4 @@
-import { ENDPOINT_CATALOGUE } from './endpointCatalogue.generated';
+import { endpointEntries } from './endpoints';
 
 /** How a request is named in errors, changes and session events. */
 export interface RequestDescription {
@@ -72,15 +72,26 @@ export function refusesUnknownKey(fields: FieldMessages): boolean {
 // Path parts of these names carry a secret (the token of an invitation): no field of an error,
 // no session event and no message holds them, only the part's name.
 const SECRET_PARTS: ReadonlySet<string> = new Set(['{token}']);
-const SECRET_PATHS: readonly (readonly string[])[] = ENDPOINT_CATALOGUE.flatMap((entry) => {
-  const parts = entry.path.split('/');
-  return parts.some((part) => SECRET_PARTS.has(part)) ? [parts] : [];
-});
+let secretsOf: readonly { readonly path: string }[] | null = null;
+let secretPaths: readonly (readonly string[])[] = [];
+
+/** The paths, as parts, of the installed rows that carry a secret part. */
+function secretPathsNow(): readonly (readonly string[])[] {
+  const entries = endpointEntries();
+  if (entries !== secretsOf) {
+    secretPaths = entries.flatMap((entry) => {
+      const parts = entry.path.split('/');
+      return parts.some((part) => SECRET_PARTS.has(part)) ? [parts] : [];
+    });
+    secretsOf = entries;
+  }
+  return secretPaths;
+}
 
 /** The path with the secret parts of its endpoint replaced by their names. */
 export function pathWithoutSecrets(path: string): string {
   const parts = path.split('/');
-  for (const pattern of SECRET_PATHS) {
+  for (const pattern of secretPathsNow()) {
     if (pattern.length !== parts.length) continue;
     const fits = pattern.every((part, i) => SECRET_PARTS.has(part) || part.startsWith('{') || part === parts[i]);
     if (fits) return pattern.map((part, i) => (SECRET_PARTS.has(part) ? part : parts[i])).join('/');

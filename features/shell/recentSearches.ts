@@ -1,26 +1,12 @@
 // The person's last searches, newest first, one list per API base address and person.
-import {
-  keyValueStore,
-  personalStore,
-  removeKeysWithPrefixes,
-  type KeyValueStore,
-} from '@/base/platform/keyValueStore';
+import { personalStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { foldSearch, isSearchQuery } from './searchIndex';
+
+export { clearRecentSearches, recentSearchKey } from './recentSearchKeys';
 
 export const RECENT_SEARCHES_MAX = 5;
 /** Longer stored entries are dropped when the list is read. */
 export const RECENT_SEARCH_MAX_LENGTH = 200;
-
-const RECENT_PREFIX = 'kavlor.search.recent.v1:';
-
-/** Removes every person's recent searches, at sign-out; never fails. Both stores, for older builds' lists. */
-export function clearRecentSearches(stores: readonly KeyValueStore[] = [personalStore, keyValueStore]): Promise<void> {
-  return removeKeysWithPrefixes(stores, [RECENT_PREFIX]);
-}
-
-export function recentSearchKey(baseUrl: string, personId: string): string {
-  return RECENT_PREFIX + JSON.stringify([baseUrl, personId]);
-}
 
 /** The trimmed query first, then every other entry whose folded form differs, at most five. */
 export function rememberSearch(list: readonly string[], query: string): string[] {

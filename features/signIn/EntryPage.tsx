@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
 import { BrandMark } from '@/ui/brandMark';
-import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/notices';
+import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/answerNotices';
 import { Toast } from '@/ui/toast';
 import { colors, fontFamilies, fontSizes, readableWidths, spacing } from '@/ui/tokens';
 

@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { Invitation } from '@/api';
-import { Button } from '@/ui/buttons';
+import { Button } from '@/ui/button';
 // The kit's own modules, as on the sign-in screen: they are in the start bundle already.
-import { Segmented } from '@/ui/kit/choices';
-import { Card } from '@/ui/kit/containers';
+import { Segmented } from '@/ui/kit/segmented';
+import { Card } from '@/ui/kit/card';
 import { TextField } from '@/ui/kit/TextField';
-import { NoAnswerNotice } from '@/ui/notices';
+import { NoAnswerNotice } from '@/ui/answerNotices';
 import { CardSkeleton } from '@/ui/skeletons';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { Brand, EntryOverlay, FirstRunPage, useNoticeTop } from './EntryPage';

@@ -4,6 +4,8 @@
 // fetched ahead while the sign-in form is shown), so that no code of it comes before the sign-in.
 // It sits in a folder of its own: the start frame reaches it only on demand, and the screens it
 // holds import the start frame's route table.
+// First: the whole endpoint catalogue, which clients below read as they load.
+import '@/api/clients/endpointCatalogue';
 import type { ComponentType } from 'react';
 import { installSignedInCalls, installWholeBodyReads } from '@/api';
 import { createSignedInCalls } from '@/api/clients/signedInTransport';

@@ -70,6 +70,9 @@ describe('the start-up gate', () => {
     await publish((state) => {
       state.status = 'signedOut';
     });
+    // At start the sweep waits for an idle moment after the first screen.
+    expect(mockClearPersonData).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(0));
     expect(mockClearPersonData).toHaveBeenCalledTimes(1);
     await publish((state) => {
       state.status = 'signedIn';

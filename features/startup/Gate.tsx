@@ -4,7 +4,7 @@
 // notice. It navigates only once: to a link the app was opened at while signed out, after the
 // sign-in.
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
-import { createContext, memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useState, type ReactNode } from 'react';
 import { type Membership } from '@/api';
 import { useAllTexts } from '@/lib/i18n';
 import type { SessionStatus } from '@/lib/session/readContext';
@@ -14,7 +14,7 @@ import { Toast } from '@/ui/toast';
 import { ShellSourcesProvider } from '@/features/shell/shellSources';
 import { colors } from '@/ui/tokens';
 import { useBrandFonts } from './brandFonts';
-import { clearPersonData } from './signOutClearing';
+import { useSignOutCleanup } from './signOutClearing';
 import { Deciding } from './Deciding';
 import { PageFailed } from './lazyScreen';
 import { isStarted, nextAcceptedIdentity, screensCovered, startIdentityOf, watcherInputs } from './gateModel';
@@ -70,16 +70,6 @@ const RootStack = memo(function RootStack({
     </Stack>
   );
 });
-
-/** Clears the person's kept data each time the status becomes "signedOut", a first settle included. */
-function useSignOutCleanup(status: SessionStatus): void {
-  const previous = useRef<SessionStatus | null>(null);
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = status;
-    if (status === 'signedOut' && before !== 'signedOut') void clearPersonData();
-  }, [status]);
-}
 
 function hideWelcomeNotice(): void {
   setWelcomeNotice(null);

@@ -2,12 +2,12 @@
 // module initialises the texts and chooses the realtime transport once for the run; the live
 // channel's controller comes with the signed-in frame.
 import { currentLanguage, onLanguageChange, t } from '@/lib/i18n';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appInfo } from '@/base/platform/appInfo';
 import { KeyboardProvider } from '@/base/platform/keyboard';
 import { page, type PagePlatform } from '@/base/platform/page';
+import { StatusBar } from '@/base/platform/statusBar';
 import { loadPush } from '@/base/platform/push';
 import { resolveRealtimeTransport } from '@/lib/realtime/transportSetting';
 import { SessionProvider } from '@/lib/session/SessionProvider';

@@ -6,7 +6,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ResetSheetProps } from '@/features/signIn/SignInScreen';
 import { useTranslation } from '@/lib/i18n';
-import { Button } from '@/ui/buttons';
+import { Button } from '@/ui/button';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Deciding } from './Deciding';
 import { FrameSkeleton } from './FrameSkeleton';

@@ -1,7 +1,8 @@
 import { createMemoryKeyValueStore, keyValueStore, personalStore } from '@/base/platform/keyValueStore';
 import { CHAT_CACHE_PREFIX, CHAT_DRAFT_PREFIX } from '@/features/ownerChat/engine/chatKeys';
 import { clearRecentSearches, createRecentSearches, recentSearchKey } from '@/features/shell/recentSearches';
-import { clearPersonData } from './signOutClearing';
+import { renderHook } from '@testing-library/react-native';
+import { clearPersonData, useSignOutCleanup } from './signOutClearing';
 
 jest.mock('@/base/platform/keyValueStore', () => {
   const actual = jest.requireActual<typeof import('@/base/platform/keyValueStore')>('@/base/platform/keyValueStore');
@@ -40,5 +41,51 @@ describe('the sign-out clearing of the person’s kept data', () => {
     });
     await clearRecentSearches([store]);
     expect(await store.keysWithPrefix('')).toEqual(['kavlor.search.recent.v2:other']);
+  });
+});
+
+describe('when sign-out clearing runs', () => {
+  type Status = Parameters<typeof useSignOutCleanup>[0];
+
+  function mounted(first: Status) {
+    const clear = jest.fn(async () => undefined);
+    const idle: (() => void)[] = [];
+    const host = { requestIdleCallback: (run: () => void) => idle.push(run), cancelIdleCallback: jest.fn() };
+    const hook = renderHook(({ status }: { status: Status }) => useSignOutCleanup(status, clear, host), {
+      initialProps: { status: first },
+    });
+    return { clear, idle, host, move: (status: Status) => hook.rerender({ status }) };
+  }
+
+  it('waits for an idle moment when the start settles signed out', () => {
+    const { clear, idle, move } = mounted('loading');
+    move('signedOut');
+    expect(clear).not.toHaveBeenCalled();
+    idle.forEach((run) => run());
+    expect(clear).toHaveBeenCalledTimes(1);
+    // A sign-in afterwards sweeps nothing more.
+    move('signedIn');
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it('sweeps at once when the status moves on before the idle moment', () => {
+    const { clear, idle, host, move } = mounted('signedOut');
+    expect(clear).not.toHaveBeenCalled();
+    move('signedIn');
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(host.cancelIdleCallback).toHaveBeenCalled();
+    idle.forEach((run) => run());
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it('sweeps at once at every sign-out after somebody was signed in', () => {
+    const { clear, idle, move } = mounted('signedIn');
+    move('loading');
+    move('signedOut');
+    expect(clear).toHaveBeenCalledTimes(1);
+    move('choosingShop');
+    move('signedOut');
+    expect(clear).toHaveBeenCalledTimes(2);
+    expect(idle).toEqual([]);
   });
 });

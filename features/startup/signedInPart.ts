@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { ShellSources } from '@/features/shell/shellSources';
 import type { ResetSheetProps } from '@/features/signIn/SignInScreen';
+import { atIdle, type IdleHost } from './idle';
 import type { SignedInHostProps } from './signedInHost';
 
 /** What the signed-in part gives. */
@@ -27,9 +28,6 @@ let source: (() => Promise<SignedInApp>) | null = null;
 export function setSignedInAppSource(load: () => Promise<SignedInApp>): void {
   source = load;
 }
-
-// How long an idle moment may be waited for before the part is fetched anyway.
-const IDLE_WAIT_MS = 2000;
 
 let loaded: SignedInApp | null = null;
 let loading: Promise<SignedInApp> | null = null;
@@ -67,25 +65,13 @@ export function loadedSignedInApp(): SignedInApp | null {
   return loaded;
 }
 
-type IdleHost = {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
 /**
- * Fetches the signed-in app at the next idle moment (at the latest after `IDLE_WAIT_MS`), so that
+ * Fetches the signed-in app at the next idle moment (at the latest after two seconds), so that
  * a sign-in does not wait for it. Gives the cancel of a fetch not yet started.
  */
-export function prefetchSignedInApp(host: IdleHost = globalThis as IdleHost): () => void {
+export function prefetchSignedInApp(host?: IdleHost): () => void {
   if (loaded !== null || loading !== null) return () => undefined;
-  const fetchAhead = () => void loadSignedInApp().catch(() => undefined);
-  if (host.requestIdleCallback !== undefined && host.cancelIdleCallback !== undefined) {
-    const handle = host.requestIdleCallback(fetchAhead, { timeout: IDLE_WAIT_MS });
-    const cancel = host.cancelIdleCallback;
-    return () => cancel(handle);
-  }
-  const timer = setTimeout(fetchAhead, 0);
-  return () => clearTimeout(timer);
+  return atIdle(() => void loadSignedInApp().catch(() => undefined), host);
 }
 
 export type SignedInAppLoad = {

@@ -1,5 +1,5 @@
 import { createTranslator, startLookup } from './engine';
-import { countForm } from './grammar';
+import { countForm } from './countForm';
 import { wholeLookup } from './wholeEngine';
 
 describe('the English count form', () => {

@@ -1,4 +1,4 @@
-import { countForm } from './grammar';
+import { countForm } from './countForm';
 
 export type Language = 'tr' | 'en';
 

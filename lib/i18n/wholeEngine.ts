@@ -2,7 +2,7 @@
 // part; before it, the start engine answers the texts of the pages before sign-in.
 import { createInstance, type Module, type Resource } from 'i18next';
 import { copyTree, DEFAULT_LANGUAGE, LANGUAGES, missingKeyText, type LookupMaker, type TextTree } from './engine';
-import { countForm } from './grammar';
+import { countForm } from './countForm';
 
 const NAMESPACE = 'translation';
 

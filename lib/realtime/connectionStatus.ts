@@ -1,5 +1,6 @@
 // What people see of the live channel and of the services the server reports: the smoothed
-// connection state, the service status rows with a row for the channel, their count and the gear.
+// connection state (from ./connectionState), the service status rows with a row for the channel,
+// their count and the gear.
 import type { ConnectionState } from './controller';
 
 export type ServiceGroup = 'shop' | 'kavlor';
@@ -117,18 +118,4 @@ export function gearTeeth(rows: readonly StatusRow[]): GearTeeth {
   return [tooth(0), tooth(1), tooth(2)];
 }
 
-/** The state to show: a stop that is not latched reads as connecting, a "disabled" as the last remembered. */
-export function idleConnection(
-  state: ConnectionState,
-  remembered: ConnectionState | null,
-  latched = false,
-): ConnectionState {
-  const shown = state === 'stopped' && !latched ? 'connecting' : state;
-  if (shown === 'disabled') return remembered ?? 'disabled';
-  return shown;
-}
-
-/** Whether a reported state is worth remembering: not a stop or "disabled" the app itself caused. */
-export function remembersConnection(state: ConnectionState, invalidating: boolean, latched: boolean): boolean {
-  return state !== 'disabled' && !invalidating && (state !== 'stopped' || latched);
-}
+export { idleConnection, remembersConnection } from './connectionState';

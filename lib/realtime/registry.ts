@@ -12,7 +12,7 @@ import {
   type RealtimeResource,
   type RealtimeTransport,
 } from '@/api';
-import { idleConnection, remembersConnection } from './connectionStatus';
+import { idleConnection, remembersConnection } from './connectionState';
 import type { ConnectionState, RealtimeController, RealtimeControllerOptions, RealtimeListener } from './controller';
 
 export type {
@@ -23,7 +23,7 @@ export type {
   RealtimeListener,
   RealtimeResourceEvent,
 } from './controller';
-export { idleConnection, remembersConnection } from './connectionStatus';
+export { idleConnection, remembersConnection } from './connectionState';
 
 export type CreateRealtimeController = (client: ApiClient, options: RealtimeControllerOptions) => RealtimeController;
 

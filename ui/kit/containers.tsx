@@ -19,22 +19,8 @@ export const PILL_TONES: Readonly<Record<PillTone, { readonly bg: ColorName; rea
   },
 );
 
-export type CardProps = { label?: string; action?: ReactElement; children?: ReactNode };
-
-export function Card({ label, action, children }: CardProps) {
-  const hasHead = label !== undefined || action !== undefined;
-  return (
-    <View style={styles.card}>
-      {hasHead ? (
-        <View style={styles.cardHead}>
-          {label !== undefined ? <Lab>{label}</Lab> : null}
-          {action ?? null}
-        </View>
-      ) : null}
-      {children}
-    </View>
-  );
-}
+export { Card } from './card';
+export type { CardProps } from './card';
 
 export type BlockProps = {
   children?: ReactNode;
@@ -211,21 +197,6 @@ export function Actions({ children, footer = false, inset = false, stacked = fal
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 16,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.xl,
-  },
-  cardHead: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginBottom: spacing.xxxs,
-  },
   block: {
     gap: spacing.xxs,
     paddingVertical: spacing.mdPlus,

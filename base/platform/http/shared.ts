@@ -1,14 +1,16 @@
 import type { HttpAnswer, HttpFetch, HttpRequestInit } from './types';
-import { sendWithProgress, type UploadRequestClass } from './upload';
+import type { UploadRequestClass } from './upload';
 
 /**
  * The global `fetch`, looked up at each call so that a later polyfill or test double serves. A
- * request that wants to hear how its body goes out is sent with `XMLHttpRequest`, which can tell.
+ * request that wants to hear how its body goes out is sent with `XMLHttpRequest`, which can tell;
+ * that code is loaded with the first such request.
  */
 export const httpFetch: HttpFetch = (address: string, init: HttpRequestInit) => {
   if (knownOffline()) return Promise.reject(notSentError());
   const Request = (globalThis as { XMLHttpRequest?: UploadRequestClass }).XMLHttpRequest;
-  if (init.onUploadProgress !== undefined && Request !== undefined) return sendWithProgress(address, init, Request);
+  if (init.onUploadProgress !== undefined && Request !== undefined)
+    return import('./upload').then((upload) => upload.sendWithProgress(address, init, Request));
   return globalThis.fetch(address, init as RequestInit) as unknown as Promise<HttpAnswer>;
 };
 

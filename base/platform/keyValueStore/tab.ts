@@ -16,6 +16,11 @@ export type ListableTabStorage = TabStorage & {
 export function createTabKeyValueStore(
   storage: () => ListableTabStorage | null = browserSessionStorage as () => ListableTabStorage | null,
 ): KeyValueStore {
+  return createStorageKeyValueStore(storage);
+}
+
+/** A key-value store in a browser Storage; in memory for this page where the browser keeps none. */
+export function createStorageKeyValueStore(storage: () => ListableTabStorage | null): KeyValueStore {
   const memory = createMemoryKeyValueStore();
   const tab = (): ListableTabStorage | null => {
     try {

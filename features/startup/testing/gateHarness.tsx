@@ -49,7 +49,15 @@ jest.mock('@/base/platform/fonts', () => ({
 // The phone's reachability stays silent: the offline strip has its own tests.
 jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
 
-jest.mock('../signOutClearing', () => ({ clearPersonData: () => mockClearPersonData() }));
+jest.mock('../signOutClearing', () => {
+  const actual = jest.requireActual<typeof import('../signOutClearing')>('../signOutClearing');
+  const clear = () => mockClearPersonData();
+  return {
+    clearPersonData: clear,
+    useSignOutCleanup: (status: Parameters<typeof actual.useSignOutCleanup>[0]) =>
+      actual.useSignOutCleanup(status, clear),
+  };
+});
 
 jest.mock('@/lib/i18n', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
