@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
-
-export const LIVE_ORDERS_PATH = '/live-orders';
+import { ROUTES } from '@/lib/navigation/routes';
 
 /** The one move the opener makes; the app's router unless a host (or a test) hands in its own. */
 export type LiveOrdersOpener = { push(href: string): void };
@@ -9,5 +8,5 @@ const appRouter: LiveOrdersOpener = { push: (href) => router.push(href as never)
 
 /** Pushes the live orders screen, so that going back returns to where the person was. */
 export function openLiveOrders(opener: LiveOrdersOpener = appRouter): void {
-  opener.push(LIVE_ORDERS_PATH);
+  opener.push(ROUTES.liveOrders);
 }

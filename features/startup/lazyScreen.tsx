@@ -4,6 +4,7 @@
 // loads it again.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { SIGNED_IN_SCREENS } from '@/features/signedInApp/signedInApp';
 import type { ResetSheetProps } from '@/features/signIn/SignInScreen';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -63,11 +64,14 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
   return LazyScreen;
 }
 
+/** The name of a signed-in route's screen in the signed-in app (a type only: the entry does not carry it). */
+export type SignedInScreenName = keyof typeof SIGNED_IN_SCREENS;
+
 /**
  * A signed-in route's screen, taken from the signed-in app and drawn in its frame (the read cache).
  * Until the app is there the page shows the frame's skeleton; a failed load gives the retry page.
  */
-export function signedInScreen(name: string): ComponentType {
+export function signedInScreen(name: SignedInScreenName): ComponentType {
   function SignedInScreen() {
     const { app, failed, retry } = useSignedInApp(true);
     if (app === null) return failed ? <PageFailed onRetry={retry} /> : <FrameSkeleton />;
