@@ -21,7 +21,7 @@ import {
   heldHookFeature,
   heldOverQueryParameters,
   heldQueryController,
-  heldStoreModule,
+  presentHeldQuery,
   type AttemptCheck,
   type HeldCodec,
   type HeldControllerOptions,
@@ -30,7 +30,7 @@ import {
   type HeldEngine,
   type HeldFeatureParameters,
   type HeldIntent,
-  type HeldStatus,
+  type HeldQueryState,
 } from '@/lib/held';
 
 // The view is read by its query, not by the engine.
@@ -42,60 +42,27 @@ const CODEC: HeldCodec<OwnTasksCommand> = {
   kinds: OWN_TASKS_COMMAND_KINDS,
 };
 
-const storeModule = heldStoreModule<OwnTasksCommand, OwnTasksSaved>(PARAMETERS, CODEC);
-
-export const createOwnTasksStore = storeModule.createStore;
-export const emptyOwnTasks = storeModule.empty;
-export const withinOwnTasksRetryWindow = storeModule.withinWindow;
-export const OWN_TASKS_RETRY_WINDOW_MS = storeModule.windowMs;
-
-export type OwnTasksState = {
-  readonly status: HeldStatus;
-  /** The loaded view, or null (loading, unavailable, failed). */
-  readonly ownTasks: OwnTasksView | null;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: OwnTasksCommand | null;
-  readonly confirmed: OwnTasksSaved | null;
-  /** The result this controller confirmed, until the next read ends. */
-  readonly announcement: OwnTasksSaved | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  /** A held change was dropped because the shop's business day moved on. */
-  readonly dayChanged: boolean;
-  readonly error: unknown;
-  readonly refusal: unknown;
-  readonly stuck: boolean;
-  readonly canDiscard: boolean;
-  readonly setAside: boolean;
-};
+export type OwnTasksState = HeldQueryState<
+  OwnTasksCommand,
+  OwnTasksSaved,
+  {
+    /** The loaded view, or null (loading, unavailable, failed). */
+    ownTasks: OwnTasksView | null;
+    /** The result this controller confirmed, until the next read ends. */
+    announcement: OwnTasksSaved | null;
+    /** A held change was dropped because the shop's business day moved on. */
+    dayChanged: boolean;
+  }
+>;
 
 type Extra = { readonly dayChanged: boolean };
 
 const NO_EXTRA: Extra = Object.freeze({ dayChanged: false });
 
+const presentCore = presentHeldQuery<Omit<OwnTasksState, 'announcement' | 'dayChanged'>>({ ownTasks: null });
+
 function present(core: HeldCoreState<never, OwnTasksCommand, OwnTasksSaved>, extra: Extra): OwnTasksState {
-  return Object.freeze({
-    status: core.status,
-    ownTasks: null,
-    refreshing: core.refreshing,
-    pending: core.pending,
-    storageFailed: core.storageFailed,
-    uncertain: core.uncertain,
-    held: core.held,
-    confirmed: core.confirmed,
-    announcement: core.confirmed,
-    canRetry: core.canRetry,
-    canChange: core.canChange,
-    dayChanged: extra.dayChanged,
-    error: core.error,
-    refusal: core.refusal,
-    stuck: core.stuck,
-    canDiscard: core.canDiscard,
-    setAside: core.notice === 'setAside',
-  });
+  return Object.freeze({ ...presentCore(core), announcement: core.confirmed, dayChanged: extra.dayChanged });
 }
 
 type Feature = ReturnType<typeof defineFeature>;

@@ -3,12 +3,19 @@
 // with one more page on "more", again after every change the server answered or dropped, and when
 // the live channel says the person's tasks or checklists changed. A read that shows another shop
 // day drops a held tick of the old day.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { isApiError } from '@/api';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
 import { useSendWhenOnline } from '@/lib/changes';
 import { useAppForeground } from '@/lib/foreground/foreground';
-import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead } from '@/lib/held';
+import {
+  useAnnouncement,
+  useHeldChangeController,
+  useHeldOverQuery,
+  useLoadMore,
+  useReadPages,
+  type HeldQueryRead,
+} from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import {
   EMPTY_OWN_TASKS,
@@ -58,6 +65,8 @@ function present(engine: OwnTasksState, read: HeldQueryRead<OwnTasksView>): OwnT
 // A failed read shows no view, not even one read before.
 const hidesData = () => true;
 
+const hasMore = (view: OwnTasksView) => view.has_more;
+
 export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
   const binding = useHeldChangeController(OWN_TASKS_HOOK_FEATURE, enabled);
   const { controller } = binding;
@@ -66,11 +75,7 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
   const active = enabled && foreground;
   const scope = useQueryScope();
 
-  // Each controller starts again from one page.
-  const pages = useRef(1);
-  useEffect(() => {
-    pages.current = 1;
-  }, [controller]);
+  const pages = useReadPages(controller);
   const query = useOwnTasksQuery(binding.admitted && active && controller !== null, () => pages.current);
   // A tick dropped for another day reads the view again as a refusal does.
   const { refusal, dayChanged } = engine;
@@ -91,25 +96,10 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
   const { admitted, refresh } = over;
   const view = over.state.ownTasks;
   useEffect(() => {
-    if (view !== null) pages.current = view.pages;
-  }, [view]);
-
-  useEffect(() => {
     controller?.syncView(view);
   }, [controller, view]);
 
-  // The announcement lasts until a read ends after it, either way.
-  const updatedAt = Math.max(query.dataUpdatedAt, query.errorUpdatedAt);
-  const lastUpdated = useRef(updatedAt);
-  useEffect(() => {
-    lastUpdated.current = updatedAt;
-  }, [updatedAt]);
-  const [mark, setMark] = useState<{ readonly result: unknown; readonly since: number }>({ result: null, since: 0 });
-  const confirmed = engine.confirmed;
-  useEffect(() => {
-    setMark({ result: confirmed, since: lastUpdated.current });
-  }, [confirmed]);
-  const announcement = confirmed !== null && mark.result === confirmed && updatedAt === mark.since ? confirmed : null;
+  const announcement = useAnnouncement(engine.confirmed, query);
 
   // A read of another shop day drops a tick held for the old one.
   const held = engine.held;
@@ -133,12 +123,7 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
     [shown, announcement],
   );
 
-  const { refreshing } = state;
-  const loadMore = useCallback(async () => {
-    if (view === null || !view.has_more || refreshing || pending || held !== null) return;
-    pages.current = view.pages + 1;
-    await refresh();
-  }, [view, refreshing, pending, held, refresh]);
+  const loadMore = useLoadMore(pages, view, hasMore, state.refreshing || pending || held !== null, refresh);
 
   return {
     admitted,

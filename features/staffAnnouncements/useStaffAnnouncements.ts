@@ -2,11 +2,18 @@
 // read of the list in the query cache. The list is read with one page when the page comes into
 // view, with one page more on "load more", again after every change the server answered or
 // dropped, and when the live channel says the announcements changed.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { isApiError } from '@/api';
 import type { StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
 import { useAppForeground } from '@/lib/foreground/foreground';
-import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead } from '@/lib/held';
+import {
+  useAnnouncement,
+  useHeldChangeController,
+  useHeldOverQuery,
+  useLoadMore,
+  useReadPages,
+  type HeldQueryRead,
+} from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { STAFF_ANNOUNCEMENTS_KEY, useStaffAnnouncementsQuery } from './queries';
 import {
@@ -63,6 +70,8 @@ function present(
 // A failed read shows no list, not even one read before.
 const hidesData = () => true;
 
+const hasMore = (list: StaffAnnouncementsView) => list.next_cursor !== null;
+
 export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncementsBinding {
   const binding = useHeldChangeController(STAFF_ANNOUNCEMENTS_HOOK_FEATURE, enabled);
   const { controller } = binding;
@@ -71,10 +80,7 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
   const active = enabled && foreground;
   const scope = useQueryScope();
 
-  const pages = useRef(1);
-  useEffect(() => {
-    pages.current = 1;
-  }, [controller]);
+  const pages = useReadPages(controller);
   const query = useStaffAnnouncementsQuery(binding.admitted && active && controller !== null, () => pages.current);
   const over = useHeldOverQuery({
     binding,
@@ -92,25 +98,10 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
   const { admitted, refresh } = over;
   const list = over.state.staffAnnouncements;
   useEffect(() => {
-    if (list !== null) pages.current = list.pages;
-  }, [list]);
-
-  useEffect(() => {
     controller?.syncList(list);
   }, [controller, list]);
 
-  // The announcement lasts until a read ends after it, either way.
-  const updatedAt = Math.max(query.dataUpdatedAt, query.errorUpdatedAt);
-  const lastUpdated = useRef(updatedAt);
-  useEffect(() => {
-    lastUpdated.current = updatedAt;
-  }, [updatedAt]);
-  const [mark, setMark] = useState<{ readonly result: unknown; readonly since: number }>({ result: null, since: 0 });
-  const confirmed = engine.confirmed;
-  useEffect(() => {
-    setMark({ result: confirmed, since: lastUpdated.current });
-  }, [confirmed]);
-  const announcement = confirmed !== null && mark.result === confirmed && updatedAt === mark.since ? confirmed : null;
+  const announcement = useAnnouncement(engine.confirmed, query);
 
   const shown = over.state;
   const state = useMemo(
@@ -119,12 +110,7 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
   );
 
   const { refreshing, pending, held } = state;
-  const loadMore = useCallback(async () => {
-    if (list === null || list.next_cursor === null) return;
-    if (refreshing || pending || held !== null) return;
-    pages.current = list.pages + 1;
-    await refresh();
-  }, [list, refreshing, pending, held, refresh]);
+  const loadMore = useLoadMore(pages, list, hasMore, refreshing || pending || held !== null, refresh);
 
   return {
     admitted,

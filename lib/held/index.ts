@@ -73,6 +73,8 @@ export type {
   HeldQuerySource,
 } from './heldOverQuery';
 
+export { useAnnouncement, useLoadMore, useReadPages } from './pagedRead';
+
 export { heldQueryFeature, presentHeldQuery } from './queryFeature';
 export type {
   HeldQueryCore,
