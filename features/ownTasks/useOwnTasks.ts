@@ -7,16 +7,7 @@ import { useEffect, useMemo } from 'react';
 import { isApiError } from '@/api';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
 import { useSendWhenOnline } from '@/lib/changes';
-import { useAppForeground } from '@/lib/foreground/foreground';
-import {
-  useAnnouncement,
-  useHeldChangeController,
-  useHeldOverQuery,
-  useLoadMore,
-  useReadPages,
-  type HeldQueryRead,
-} from '@/lib/held';
-import { useQueryScope } from '@/lib/session/SessionProvider';
+import { useAnnouncement, useLoadMore, usePagedHeldRead, type HeldQueryRead } from '@/lib/held';
 import {
   EMPTY_OWN_TASKS,
   neverLeft,
@@ -67,32 +58,25 @@ const hidesData = () => true;
 
 const hasMore = (view: OwnTasksView) => view.has_more;
 
+// A tick dropped for another day reads the view again as a refusal does.
+function useDropNote({ refusal, dayChanged }: OwnTasksState): unknown {
+  return useMemo(() => refusal ?? (dayChanged ? { dayChanged } : null), [refusal, dayChanged]);
+}
+
+const READ = {
+  feature: OWN_TASKS_HOOK_FEATURE,
+  useRead: useOwnTasksQuery,
+  queryKey: OWN_TASKS_KEY,
+  useRefusal: useDropNote,
+  empty: EMPTY_OWN_TASKS,
+  present,
+  hidesData,
+};
+
 export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
-  const binding = useHeldChangeController(OWN_TASKS_HOOK_FEATURE, enabled);
+  const { binding, query, over, pagesRef } = usePagedHeldRead(READ, enabled);
   const { controller } = binding;
   const engine = binding.state;
-  const foreground = useAppForeground();
-  const active = enabled && foreground;
-  const scope = useQueryScope();
-
-  const pages = useReadPages(controller);
-  const query = useOwnTasksQuery(binding.admitted && active && controller !== null, () => pages.current);
-  // A tick dropped for another day reads the view again as a refusal does.
-  const { refusal, dayChanged } = engine;
-  const dropNote = useMemo(() => refusal ?? (dayChanged ? { dayChanged } : null), [refusal, dayChanged]);
-  const over = useHeldOverQuery({
-    binding,
-    query,
-    queryKey: OWN_TASKS_KEY(scope),
-    admitted: binding.admitted && statusOf(query.error) !== 403,
-    held: engine.held,
-    confirmed: engine.confirmed,
-    refusal: dropNote,
-    empty: EMPTY_OWN_TASKS,
-    present,
-    blanksUntilReread: true,
-    hidesData,
-  });
   const { admitted, refresh } = over;
   const view = over.state.ownTasks;
   useEffect(() => {
@@ -123,7 +107,7 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
     [shown, announcement],
   );
 
-  const loadMore = useLoadMore(pages, view, hasMore, state.refreshing || pending || held !== null, refresh);
+  const loadMore = useLoadMore(pagesRef, view, hasMore, state.refreshing || pending || held !== null, refresh);
 
   return {
     admitted,

@@ -5,16 +5,7 @@
 import { useEffect, useMemo } from 'react';
 import { isApiError } from '@/api';
 import type { StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
-import { useAppForeground } from '@/lib/foreground/foreground';
-import {
-  useAnnouncement,
-  useHeldChangeController,
-  useHeldOverQuery,
-  useLoadMore,
-  useReadPages,
-  type HeldQueryRead,
-} from '@/lib/held';
-import { useQueryScope } from '@/lib/session/SessionProvider';
+import { useAnnouncement, useLoadMore, usePagedHeldRead, type HeldQueryRead } from '@/lib/held';
 import { STAFF_ANNOUNCEMENTS_KEY, useStaffAnnouncementsQuery } from './queries';
 import {
   EMPTY_STAFF_ANNOUNCEMENTS,
@@ -72,29 +63,20 @@ const hidesData = () => true;
 
 const hasMore = (list: StaffAnnouncementsView) => list.next_cursor !== null;
 
+const READ = {
+  feature: STAFF_ANNOUNCEMENTS_HOOK_FEATURE,
+  useRead: useStaffAnnouncementsQuery,
+  queryKey: STAFF_ANNOUNCEMENTS_KEY,
+  useRefusal: (engine: StaffAnnouncementsState): unknown => engine.refusal,
+  empty: EMPTY_STAFF_ANNOUNCEMENTS,
+  present,
+  hidesData,
+};
+
 export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncementsBinding {
-  const binding = useHeldChangeController(STAFF_ANNOUNCEMENTS_HOOK_FEATURE, enabled);
+  const { binding, query, over, pagesRef } = usePagedHeldRead(READ, enabled);
   const { controller } = binding;
   const engine = binding.state;
-  const foreground = useAppForeground();
-  const active = enabled && foreground;
-  const scope = useQueryScope();
-
-  const pages = useReadPages(controller);
-  const query = useStaffAnnouncementsQuery(binding.admitted && active && controller !== null, () => pages.current);
-  const over = useHeldOverQuery({
-    binding,
-    query,
-    queryKey: STAFF_ANNOUNCEMENTS_KEY(scope),
-    admitted: binding.admitted && statusOf(query.error) !== 403,
-    held: engine.held,
-    confirmed: engine.confirmed,
-    refusal: engine.refusal,
-    empty: EMPTY_STAFF_ANNOUNCEMENTS,
-    present,
-    blanksUntilReread: true,
-    hidesData,
-  });
   const { admitted, refresh } = over;
   const list = over.state.staffAnnouncements;
   useEffect(() => {
@@ -110,7 +92,7 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
   );
 
   const { refreshing, pending, held } = state;
-  const loadMore = useLoadMore(pages, list, hasMore, refreshing || pending || held !== null, refresh);
+  const loadMore = useLoadMore(pagesRef, list, hasMore, refreshing || pending || held !== null, refresh);
 
   return {
     admitted,

@@ -73,7 +73,8 @@ export type {
   HeldQuerySource,
 } from './heldOverQuery';
 
-export { useAnnouncement, useLoadMore, useReadPages } from './pagedRead';
+export { useAnnouncement, useLoadMore, usePagedHeldRead, useReadPages } from './pagedRead';
+export type { PagedHeldRead, PagedHeldReadOptions } from './pagedRead';
 
 export { heldQueryFeature, presentHeldQuery } from './queryFeature';
 export type {

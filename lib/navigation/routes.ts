@@ -85,7 +85,6 @@ export type AppHref =
   | { readonly pathname: Invitation; readonly params: UnknownInputParams & { token: string } };
 
 declare module 'expo-router' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   export namespace ExpoRouter {
     export interface __routes {
       href: AppHref;
