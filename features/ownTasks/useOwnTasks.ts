@@ -7,7 +7,7 @@ import { useEffect, useMemo } from 'react';
 import { isApiError } from '@/api';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
 import { useSendWhenOnline } from '@/lib/changes';
-import { useAnnouncement, useLoadMore, usePagedHeldRead, type HeldQueryRead } from '@/lib/held';
+import { usePagedHeldRead, type PagedHeldBinding, type HeldQueryRead } from '@/lib/held';
 import {
   EMPTY_OWN_TASKS,
   neverLeft,
@@ -19,16 +19,7 @@ import {
 } from './ownTasksController';
 import { OWN_TASKS_KEY, useOwnTasksQuery } from './queries';
 
-export type OwnTasksBinding = {
-  readonly admitted: boolean;
-  readonly contextKey: string;
-  readonly controller: OwnTasksController | null;
-  readonly state: OwnTasksState;
-  /** Reads the view again with as many pages as are loaded. */
-  refresh(): Promise<void>;
-  /** Reads every page again and one more, when there are more and nothing runs or is held. */
-  loadMore(): Promise<void>;
-};
+export type OwnTasksBinding = PagedHeldBinding<OwnTasksController, OwnTasksState>;
 
 function statusOf(error: unknown): number | null {
   return isApiError(error) ? error.status : null;
@@ -56,8 +47,6 @@ function present(engine: OwnTasksState, read: HeldQueryRead<OwnTasksView>): OwnT
 // A failed read shows no view, not even one read before.
 const hidesData = () => true;
 
-const hasMore = (view: OwnTasksView) => view.has_more;
-
 // A tick dropped for another day reads the view again as a refusal does.
 function useDropNote({ refusal, dayChanged }: OwnTasksState): unknown {
   return useMemo(() => refusal ?? (dayChanged ? { dayChanged } : null), [refusal, dayChanged]);
@@ -71,23 +60,18 @@ const READ = {
   empty: EMPTY_OWN_TASKS,
   present,
   hidesData,
+  loaded: (state: OwnTasksState) => state.ownTasks,
+  hasMore: (view: OwnTasksView) => view.has_more,
 };
 
 export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
-  const { binding, query, over, pagesRef } = usePagedHeldRead(READ, enabled);
-  const { controller } = binding;
-  const engine = binding.state;
-  const { admitted, refresh } = over;
-  const view = over.state.ownTasks;
+  const { binding, controller, engine, loaded: view } = usePagedHeldRead(READ, enabled);
   useEffect(() => {
     controller?.syncView(view);
   }, [controller, view]);
 
-  const announcement = useAnnouncement(engine.confirmed, query);
-
   // A read of another shop day drops a tick held for the old one.
-  const held = engine.held;
-  const pending = engine.pending;
+  const { held, pending } = engine;
   useEffect(() => {
     if (controller !== null && !pending && tickOfAnotherDay(held, view)) void controller.dropOtherDay();
   }, [controller, held, view, pending]);
@@ -101,20 +85,5 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
   const waitsForConnection = held !== null && !pending && neverLeft(engine.error);
   useSendWhenOnline(waitsForConnection && controller !== null, () => void controller?.retry());
 
-  const shown = over.state;
-  const state = useMemo(
-    (): OwnTasksState => (shown === EMPTY_OWN_TASKS ? shown : { ...shown, announcement }),
-    [shown, announcement],
-  );
-
-  const loadMore = useLoadMore(pagesRef, view, hasMore, state.refreshing || pending || held !== null, refresh);
-
-  return {
-    admitted,
-    contextKey: over.contextKey,
-    controller: admitted ? controller : null,
-    state,
-    refresh,
-    loadMore,
-  };
+  return binding;
 }

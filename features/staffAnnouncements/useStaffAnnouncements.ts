@@ -2,10 +2,10 @@
 // read of the list in the query cache. The list is read with one page when the page comes into
 // view, with one page more on "load more", again after every change the server answered or
 // dropped, and when the live channel says the announcements changed.
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { isApiError } from '@/api';
 import type { StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
-import { useAnnouncement, useLoadMore, usePagedHeldRead, type HeldQueryRead } from '@/lib/held';
+import { usePagedHeldRead, type PagedHeldBinding, type HeldQueryRead } from '@/lib/held';
 import { STAFF_ANNOUNCEMENTS_KEY, useStaffAnnouncementsQuery } from './queries';
 import {
   EMPTY_STAFF_ANNOUNCEMENTS,
@@ -15,16 +15,7 @@ import {
   type StaffAnnouncementsState,
 } from './staffAnnouncementsController';
 
-export type StaffAnnouncementsBinding = {
-  readonly admitted: boolean;
-  readonly contextKey: string;
-  readonly controller: StaffAnnouncementsController | null;
-  readonly state: StaffAnnouncementsState;
-  /** Reads the list again with as many pages as the last read. */
-  refresh(): Promise<void>;
-  /** Reads the list with one page more, when there is a next page and nothing runs or is held. */
-  loadMore(): Promise<void>;
-};
+export type StaffAnnouncementsBinding = PagedHeldBinding<StaffAnnouncementsController, StaffAnnouncementsState>;
 
 function statusOf(error: unknown): number | null {
   return isApiError(error) ? error.status : null;
@@ -61,8 +52,6 @@ function present(
 // A failed read shows no list, not even one read before.
 const hidesData = () => true;
 
-const hasMore = (list: StaffAnnouncementsView) => list.next_cursor !== null;
-
 const READ = {
   feature: STAFF_ANNOUNCEMENTS_HOOK_FEATURE,
   useRead: useStaffAnnouncementsQuery,
@@ -71,35 +60,14 @@ const READ = {
   empty: EMPTY_STAFF_ANNOUNCEMENTS,
   present,
   hidesData,
+  loaded: (state: StaffAnnouncementsState) => state.staffAnnouncements,
+  hasMore: (list: StaffAnnouncementsView) => list.next_cursor !== null,
 };
 
 export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncementsBinding {
-  const { binding, query, over, pagesRef } = usePagedHeldRead(READ, enabled);
-  const { controller } = binding;
-  const engine = binding.state;
-  const { admitted, refresh } = over;
-  const list = over.state.staffAnnouncements;
+  const { binding, controller, loaded: list } = usePagedHeldRead(READ, enabled);
   useEffect(() => {
     controller?.syncList(list);
   }, [controller, list]);
-
-  const announcement = useAnnouncement(engine.confirmed, query);
-
-  const shown = over.state;
-  const state = useMemo(
-    (): StaffAnnouncementsState => (shown === EMPTY_STAFF_ANNOUNCEMENTS ? shown : { ...shown, announcement }),
-    [shown, announcement],
-  );
-
-  const { refreshing, pending, held } = state;
-  const loadMore = useLoadMore(pagesRef, list, hasMore, refreshing || pending || held !== null, refresh);
-
-  return {
-    admitted,
-    contextKey: over.contextKey,
-    controller: admitted ? controller : null,
-    state,
-    refresh,
-    loadMore,
-  };
+  return binding;
 }

@@ -73,8 +73,8 @@ export type {
   HeldQuerySource,
 } from './heldOverQuery';
 
-export { useAnnouncement, useLoadMore, usePagedHeldRead, useReadPages } from './pagedRead';
-export type { PagedHeldRead, PagedHeldReadOptions } from './pagedRead';
+export { usePagedHeldRead } from './pagedRead';
+export type { PagedHeldBinding, PagedHeldRead, PagedHeldReadOptions } from './pagedRead';
 
 export { heldQueryFeature, presentHeldQuery } from './queryFeature';
 export type {
