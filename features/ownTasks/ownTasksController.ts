@@ -15,6 +15,7 @@ import {
   type OwnTasksView,
 } from '@/api/clients/ownTasks';
 import {
+  changeAdmitted,
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
@@ -184,18 +185,18 @@ export function createOwnTasksController(options: OwnTasksControllerOptions): Ow
   return {
     ...inner,
     change(input, argument) {
-      if (!inner.getSnapshot().canChange) return Promise.resolve();
-      let command: OwnTasksCommand;
-      try {
-        command = snapshotOwnTasksCommand(input);
-      } catch {
-        // The engine publishes the contract's refusal as the error and holds nothing.
-        return inner.change(input, argument);
-      }
       // A task not loaded, or a tick for another day or an item not shown, is ignored.
-      if (!admitsOwnTask(command, view)) return Promise.resolve();
-      held.publishExtra({ dayChanged: false });
-      return sent(command, () => inner.change(command, argument));
+      return changeAdmitted(
+        inner,
+        input,
+        argument,
+        snapshotOwnTasksCommand,
+        (command) => admitsOwnTask(command, view),
+        (command) => {
+          held.publishExtra({ dayChanged: false });
+          return sent(command, () => inner.change(command, argument));
+        },
+      );
     },
     retry(argument) {
       return sent(inner.getSnapshot().held, () => inner.retry(argument));

@@ -14,6 +14,7 @@ import {
   type StaffAnnouncementsView,
 } from '@/api/clients/staffAnnouncements';
 import {
+  changeAdmitted,
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
@@ -110,16 +111,9 @@ export function createStaffAnnouncementsController(
   return {
     ...inner,
     change(input, argument) {
-      if (!inner.getSnapshot().canChange) return Promise.resolve();
-      let command: StaffAnnouncementsCommand;
-      try {
-        command = snapshotStaffAnnouncementsCommand(input);
-      } catch {
-        // The engine publishes the contract's refusal as the error and holds nothing.
-        return inner.change(input, argument);
-      }
-      if (!admitsAnnouncement(command, list)) return Promise.resolve();
-      return inner.change(command, argument);
+      return changeAdmitted(inner, input, argument, snapshotStaffAnnouncementsCommand, (command) =>
+        admitsAnnouncement(command, list),
+      );
     },
     retry(argument) {
       if (!mayRetryAnnouncement(inner.getSnapshot().held, list)) return Promise.resolve();
