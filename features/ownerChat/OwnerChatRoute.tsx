@@ -34,7 +34,7 @@ import { useChatComputer } from './useChatComputer';
 import { useChatCredits } from './useChatCredits';
 import { useChatDocuments } from './useChatDocuments';
 import { chatComposerOf } from './chatComposerOf';
-import { ROUTES } from '@/lib/navigation/routes';
+import { ROUTES, type AppLink } from '@/lib/navigation/routes';
 
 type OpenSheet = 'menu' | 'saved' | null;
 
@@ -83,7 +83,7 @@ export function OwnerChatRoute() {
     (key: Parameters<typeof appTexts>[0], values?: Record<string, string>) => appTexts(key, values),
     [],
   );
-  const navigate = useCallback((route: string) => router.push(route), [router]);
+  const navigate = useCallback((route: AppLink) => router.push(route), [router]);
   const refresh = useCallback(() => void controller?.refresh(), [controller]);
   const quick = useChatQuickSettings({
     enabled: focused && allowed,

@@ -54,10 +54,10 @@ import {
   usePastDataQuery,
 } from './queries';
 import { usePhoneState } from '@/lib/phoneState/phoneState';
-import { ROUTES } from '@/lib/navigation/routes';
+import { ROUTES, type AppRoutePath } from '@/lib/navigation/routes';
 
 /** Where back goes: a single `from` that is one of the app's own routes other than this page, else "/more". */
-export function backTarget(from: string | string[] | undefined): string {
+export function backTarget(from: string | string[] | undefined): AppRoutePath {
   return from === ROUTES.pastData ? ROUTES.more : returnPathOr(from, ROUTES.more);
 }
 

@@ -5,6 +5,7 @@
 // It sits in a folder of its own: the start frame reaches it only on demand, and the screens it
 // holds import the start frame's route table.
 import type { ComponentType } from 'react';
+import type { SignedInScreenName } from '@/features/startup/signedInPart';
 import { installSignedInCalls, installWholeBodyReads } from '@/api';
 import { createSignedInCalls } from '@/api/clients/signedInTransport';
 import { bindWholeBodyReads } from '@/api/clients/wholeBodyReads';
@@ -114,7 +115,7 @@ export const SIGNED_IN_SCREENS = {
   TeamRoute,
   TeamScheduleRoute,
   TodosRoute,
-} satisfies Readonly<Record<string, ComponentType>>;
+} satisfies Readonly<Record<SignedInScreenName, ComponentType>>;
 
 export { SHELL_SOURCES, SignedInHost, SignedInQueries as ScreenFrame } from '@/features/startup/signedInHost';
 export { TabsNavigator } from '@/features/startup/TabsNavigator';

@@ -4,14 +4,13 @@
 // loads it again.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { SIGNED_IN_SCREENS } from '@/features/signedInApp/signedInApp';
 import type { ResetSheetProps } from '@/features/signIn/SignInScreen';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Deciding } from './Deciding';
 import { FrameSkeleton } from './FrameSkeleton';
-import { useSignedInApp } from './signedInPart';
+import { useSignedInApp, type SignedInScreenName } from './signedInPart';
 
 type LoadFailureProps = { readonly onRetry: () => void; readonly children: ReactNode };
 
@@ -63,9 +62,6 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
   Object.defineProperty(LazyScreen, 'name', { value: name });
   return LazyScreen;
 }
-
-/** The name of a signed-in route's screen in the signed-in app (a type only: the entry does not carry it). */
-export type SignedInScreenName = keyof typeof SIGNED_IN_SCREENS;
 
 /**
  * A signed-in route's screen, taken from the signed-in app and drawn in its frame (the read cache).
