@@ -1,13 +1,13 @@
 import { Redirect } from 'expo-router';
-import { ROUTES, type AppRoutePath } from '@/lib/navigation/routes';
+import type { AppRoutePath } from '@/lib/navigation/routes';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { SessionStatus } from '@/lib/session/readContext';
 
 /** Where a path that matches no route leads, by the session's status. */
 export function notFoundDestination(status: SessionStatus): AppRoutePath {
-  if (status === 'signedOut') return ROUTES.signIn;
-  if (status === 'choosingShop') return ROUTES.chooseShop;
-  return ROUTES.today;
+  if (status === 'signedOut') return '/sign-in';
+  if (status === 'choosingShop') return '/choose-shop';
+  return '/';
 }
 
 /** Shown for any path that matches no route: it replaces itself at once. */

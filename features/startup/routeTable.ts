@@ -1,7 +1,7 @@
 // The app's file routes as data: every route's path, group, screen, guard and parameters, the
 // order in which the root stack and the tabs layout register them, and the guards as pure tests.
 import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/api';
-import { ROUTES, type AppPath, type AppRoutePath } from '@/lib/navigation/routes';
+import type { AppPath, AppRoutePath } from '@/lib/navigation/routes';
 import { openRoutes, type SessionStatus } from '@/lib/session/readContext';
 
 export type RouteGuard =
@@ -55,79 +55,84 @@ function tabWith(name: PermissionArea): RouteGuard {
   return Object.freeze({ kind: 'tabsGroupArea', area: name });
 }
 
+/**
+ * A route file's path: its place under routes/ without its group, "index" the group's root; none
+ * for a layout or the not-found screen.
+ */
+function pathOfFile(name: string): AppPath | null {
+  if (name.startsWith('+') || name.endsWith('_layout')) return null;
+  // The table's test holds every path to one of the app's route paths.
+  return `/${name.replace(/^\([^)]+\)\//, '').replace(/(^|\/)index$/, '')}` as AppPath;
+}
+
 function route(
   name: string,
-  path: AppPath | null,
   group: RouteGroup,
   screen: string,
   guard: RouteGuard,
   parameters: readonly string[] = [],
 ): RouteEntry {
+  const path = pathOfFile(name);
   return Object.freeze({ name, path, group, screen, guard, parameters: Object.freeze([...parameters]) });
 }
 
 /** All 55 routes, in the table's own order. */
 export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
-  route('(tabs)/_layout', null, 'tabsLayout', 'TabsLayout', SIGNED_IN),
-  route('(tabs)/approvals', ROUTES.approvals, 'tabs', 'ApprovalsRoute', TABS_GROUP),
-  route('(tabs)/index', ROUTES.today, 'tabs', 'StartScreen', TABS_GROUP),
-  route('(tabs)/more', ROUTES.more, 'tabs', 'MoreRoute', TABS_GROUP),
-  route('(tabs)/orders', ROUTES.orders, 'tabs', 'OrdersRoute', tabWith('orders')),
-  route('(tabs)/own-tasks', ROUTES.ownTasks, 'tabs', 'OwnTasksRoute', TABS_GROUP),
-  route('(tabs)/own-week', ROUTES.ownWeek, 'tabs', 'OwnWeekRoute', TABS_GROUP),
-  route('(tabs)/owner-chat', ROUTES.ownerChat, 'tabs', 'OwnerChatRoute', tabWith('assistant'), ['from', 'ask']),
-  route('(tabs)/team-schedule', ROUTES.teamSchedule, 'tabs', 'TeamScheduleRoute', tabWith('team')),
-  route('+not-found', null, 'router', 'NotFoundScreen', NONE),
-  route('_layout', null, 'rootLayout', 'RootLayout', NONE),
-  route('assistant-tone', ROUTES.assistantTone, 'root', 'AssistantToneRoute', TONE),
-  route('attendance', ROUTES.attendance, 'root', 'AttendanceRoute', SIGNED_IN),
-  route('badges', ROUTES.badges, 'root', 'BadgesRoute', SIGNED_IN),
-  route('bills', ROUTES.bills, 'root', 'OpenBillsRoute', area('orders')),
-  route('bonuses', ROUTES.bonuses, 'root', 'BonusesRoute', area('team')),
-  route('campaigns', ROUTES.campaigns, 'root', 'CampaignsRoute', area('campaigns')),
-  route('choose-shop', ROUTES.chooseShop, 'root', 'ChooseShopScreen', CHOOSING_SHOP),
-  route('computer-screen', ROUTES.computerScreen, 'root', 'ComputerScreenRoute', OWNER, ['take']),
-  route('credits', ROUTES.credits, 'root', 'CreditsRoute', OWNER, ['tab']),
-  route('customers', ROUTES.customers, 'root', 'CustomersRoute', area('reports')),
-  route('day-close', ROUTES.dayClose, 'root', 'DayCloseRoute', area('bookkeeping')),
-  route('document-sheet', ROUTES.documentSheet, 'root', 'DocumentSheetRoute', ANY_DOCUMENT_MODE, ['id']),
-  route('documents', ROUTES.documents, 'root', 'DocumentsRoute', DOCUMENTS, ['from']),
-  route('enable-notifications', ROUTES.enableNotifications, 'root', 'EnableNotificationsScreen', SIGNED_IN),
-  route('feedback', ROUTES.feedback, 'root', 'FeedbackRoute', SIGNED_IN),
-  route('fixed-costs', ROUTES.fixedCosts, 'root', 'FixedCostsRoute', ownerWith('bookkeeping')),
-  route('fixtures', ROUTES.fixtures, 'root', 'FixturesRoute', area('stock')),
-  route('guide', ROUTES.guide, 'root', 'GuideRoute', SIGNED_IN, ['slug']),
-  route('invitations/[token]', ROUTES.invitation, 'root', 'InvitationScreen', SIGNED_OUT, ['token']),
-  route('level', ROUTES.level, 'root', 'LevelRoute', area('reports')),
-  route('live-orders', ROUTES.liveOrders, 'root', 'LiveOrdersRoute', area('orders'), [
-    'pane',
-    'billId',
-    'billTitle',
-    'billChannel',
-  ]),
-  route('menu', ROUTES.menu, 'root', 'MenuRoute', area('menu'), ['filter']),
-  route('money-summary', ROUTES.moneySummary, 'root', 'MoneyRoute', area('bookkeeping')),
-  route('notification-settings', ROUTES.notificationSettings, 'root', 'NotificationSettingsRoute', SIGNED_IN),
-  route('notifications', ROUTES.notifications, 'root', 'NotificationsRoute', SIGNED_IN),
-  route('own-leave', ROUTES.ownLeave, 'root', 'OwnLeaveRoute', SIGNED_IN),
-  route('past-data', ROUTES.pastData, 'root', 'PastDataRoute', area('bookkeeping'), ['from']),
-  route('payables', ROUTES.payables, 'root', 'PayablesRoute', area('bookkeeping'), ['creditor']),
-  route('recipes', ROUTES.recipes, 'root', 'RecipesRoute', area('stock')),
-  route('reminders', ROUTES.reminders, 'root', 'RemindersRoute', SIGNED_IN),
-  route('reports', ROUTES.reports, 'root', 'ReportsRoute', area('reports')),
-  route('reviews', ROUTES.reviews, 'root', 'ReviewsRoute', area('reviews')),
-  route('security', ROUTES.security, 'root', 'SecurityRoute', SIGNED_IN),
-  route('shop-calendar', ROUTES.shopCalendar, 'root', 'ShopCalendarRoute', ownerWith('shop_settings')),
-  route('shop-settings', ROUTES.shopSettings, 'root', 'ShopSettingsRoute', area('shop_settings')),
-  route('sign-in', ROUTES.signIn, 'root', 'SignInScreen', SIGNED_OUT),
-  route('staff-announcements', ROUTES.staffAnnouncements, 'root', 'StaffAnnouncementsRoute', SIGNED_IN),
-  route('stock', ROUTES.stock, 'root', 'StockRoute', area('stock')),
-  route('suppliers', ROUTES.suppliers, 'root', 'SuppliersRoute', area('stock')),
-  route('table-layout', ROUTES.tableLayout, 'root', 'TableLayoutRoute', ownerWith('shop_settings')),
-  route('table-responsibilities', ROUTES.tableResponsibilities, 'root', 'TableResponsibilitiesRoute', area('orders')),
-  route('team-leave', ROUTES.teamLeave, 'root', 'TeamLeaveRoute', area('team')),
-  route('team', ROUTES.team, 'root', 'TeamRoute', area('team')),
-  route('todos', ROUTES.todos, 'root', 'TodosRoute', area('home')),
+  route('(tabs)/_layout', 'tabsLayout', 'TabsLayout', SIGNED_IN),
+  route('(tabs)/approvals', 'tabs', 'ApprovalsRoute', TABS_GROUP),
+  route('(tabs)/index', 'tabs', 'StartScreen', TABS_GROUP),
+  route('(tabs)/more', 'tabs', 'MoreRoute', TABS_GROUP),
+  route('(tabs)/orders', 'tabs', 'OrdersRoute', tabWith('orders')),
+  route('(tabs)/own-tasks', 'tabs', 'OwnTasksRoute', TABS_GROUP),
+  route('(tabs)/own-week', 'tabs', 'OwnWeekRoute', TABS_GROUP),
+  route('(tabs)/owner-chat', 'tabs', 'OwnerChatRoute', tabWith('assistant'), ['from', 'ask']),
+  route('(tabs)/team-schedule', 'tabs', 'TeamScheduleRoute', tabWith('team')),
+  route('+not-found', 'router', 'NotFoundScreen', NONE),
+  route('_layout', 'rootLayout', 'RootLayout', NONE),
+  route('assistant-tone', 'root', 'AssistantToneRoute', TONE),
+  route('attendance', 'root', 'AttendanceRoute', SIGNED_IN),
+  route('badges', 'root', 'BadgesRoute', SIGNED_IN),
+  route('bills', 'root', 'OpenBillsRoute', area('orders')),
+  route('bonuses', 'root', 'BonusesRoute', area('team')),
+  route('campaigns', 'root', 'CampaignsRoute', area('campaigns')),
+  route('choose-shop', 'root', 'ChooseShopScreen', CHOOSING_SHOP),
+  route('computer-screen', 'root', 'ComputerScreenRoute', OWNER, ['take']),
+  route('credits', 'root', 'CreditsRoute', OWNER, ['tab']),
+  route('customers', 'root', 'CustomersRoute', area('reports')),
+  route('day-close', 'root', 'DayCloseRoute', area('bookkeeping')),
+  route('document-sheet', 'root', 'DocumentSheetRoute', ANY_DOCUMENT_MODE, ['id']),
+  route('documents', 'root', 'DocumentsRoute', DOCUMENTS, ['from']),
+  route('enable-notifications', 'root', 'EnableNotificationsScreen', SIGNED_IN),
+  route('feedback', 'root', 'FeedbackRoute', SIGNED_IN),
+  route('fixed-costs', 'root', 'FixedCostsRoute', ownerWith('bookkeeping')),
+  route('fixtures', 'root', 'FixturesRoute', area('stock')),
+  route('guide', 'root', 'GuideRoute', SIGNED_IN, ['slug']),
+  route('invitations/[token]', 'root', 'InvitationScreen', SIGNED_OUT, ['token']),
+  route('level', 'root', 'LevelRoute', area('reports')),
+  route('live-orders', 'root', 'LiveOrdersRoute', area('orders'), ['pane', 'billId', 'billTitle', 'billChannel']),
+  route('menu', 'root', 'MenuRoute', area('menu'), ['filter']),
+  route('money-summary', 'root', 'MoneyRoute', area('bookkeeping')),
+  route('notification-settings', 'root', 'NotificationSettingsRoute', SIGNED_IN),
+  route('notifications', 'root', 'NotificationsRoute', SIGNED_IN),
+  route('own-leave', 'root', 'OwnLeaveRoute', SIGNED_IN),
+  route('past-data', 'root', 'PastDataRoute', area('bookkeeping'), ['from']),
+  route('payables', 'root', 'PayablesRoute', area('bookkeeping'), ['creditor']),
+  route('recipes', 'root', 'RecipesRoute', area('stock')),
+  route('reminders', 'root', 'RemindersRoute', SIGNED_IN),
+  route('reports', 'root', 'ReportsRoute', area('reports')),
+  route('reviews', 'root', 'ReviewsRoute', area('reviews')),
+  route('security', 'root', 'SecurityRoute', SIGNED_IN),
+  route('shop-calendar', 'root', 'ShopCalendarRoute', ownerWith('shop_settings')),
+  route('shop-settings', 'root', 'ShopSettingsRoute', area('shop_settings')),
+  route('sign-in', 'root', 'SignInScreen', SIGNED_OUT),
+  route('staff-announcements', 'root', 'StaffAnnouncementsRoute', SIGNED_IN),
+  route('stock', 'root', 'StockRoute', area('stock')),
+  route('suppliers', 'root', 'SuppliersRoute', area('stock')),
+  route('table-layout', 'root', 'TableLayoutRoute', ownerWith('shop_settings')),
+  route('table-responsibilities', 'root', 'TableResponsibilitiesRoute', area('orders')),
+  route('team-leave', 'root', 'TeamLeaveRoute', area('team')),
+  route('team', 'root', 'TeamRoute', area('team')),
+  route('todos', 'root', 'TodosRoute', area('home')),
 ]);
 
 const BY_NAME: ReadonlyMap<string, RouteEntry> = new Map(ROUTE_TABLE.map((entry) => [entry.name, entry]));
@@ -297,5 +302,5 @@ export function returnPathOr(
 
 /** Where the notification permission page goes when it is done. */
 export function afterNotificationQuestion(_membership: Membership | null): AppRoutePath {
-  return ROUTES.today;
+  return '/';
 }
