@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { ROUTES, type AppHref } from '@/lib/navigation/routes';
+import type { AppHref } from '@/lib/navigation/routes';
 
 /** The one move the opener makes; the app's router unless a host (or a test) hands in its own. */
 export type LiveOrdersOpener = { push(href: AppHref): void };
@@ -8,5 +8,5 @@ const appRouter: LiveOrdersOpener = { push: (href) => router.push(href) };
 
 /** Pushes the live orders screen, so that going back returns to where the person was. */
 export function openLiveOrders(opener: LiveOrdersOpener = appRouter): void {
-  opener.push(ROUTES.liveOrders);
+  opener.push('/live-orders');
 }
