@@ -102,7 +102,16 @@ const VIEW_LITERALS = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'bench/.out/**', 'scripts/lint-fixtures/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      'bench/.out/**',
+      'scripts/lint-fixtures/**',
+      'scripts/typecheck-fixtures/**',
+    ],
+  },
   {
     settings: {
       'import/resolver': {

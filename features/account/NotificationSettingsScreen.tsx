@@ -32,10 +32,10 @@ import { Actions, Card, PageHeader, Sheet, SwitchPill } from '@/ui/kit';
 import { Lab } from '@/ui/labels';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
-import { MORE_PATH } from './NotificationsScreen';
 import { useBackKey } from '@/ui/useBackKey';
 import { useNotificationSettings } from './useNotificationSettings';
 import { toggleStateProps } from '@/ui/a11y';
+import { ROUTES } from '@/lib/navigation/routes';
 
 /** Events the folded card shows at most. */
 export const FOLDED_EVENTS = 6;
@@ -48,7 +48,7 @@ export function NotificationSettingsRoute() {
   const placeLabel = usePlaceLabelStyle();
   const soundOn = useSoundOn();
   const soundChoice = useOrderSoundChoice();
-  const back = () => router.replace(MORE_PATH);
+  const back = () => router.replace(ROUTES.more);
   useBackKey(back);
 
   useEffect(() => {

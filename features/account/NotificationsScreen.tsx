@@ -20,8 +20,8 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
 import { useNotifications, type NotificationsBinding } from './useNotifications';
 import { nameByContentProps } from '@/ui/a11y';
+import { ROUTES } from '@/lib/navigation/routes';
 
-export const MORE_PATH = '/more';
 /** Rows shown before the person asks for the whole list. */
 export const FOLDED_ROWS = 6;
 const ORDER_FLOW_PREFIX = 'order_flow_';
@@ -57,7 +57,7 @@ export function NotificationsContent({ binding, branchName }: NotificationsConte
   const page = state.notifications;
 
   const back = () => {
-    if (!state.pending) router.replace(MORE_PATH);
+    if (!state.pending) router.replace(ROUTES.more);
   };
   useBackKey(back);
 

@@ -8,7 +8,6 @@ import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Toast } from '@/ui/toast';
 import { passwordErrorText } from './accountFailures';
-import { MORE_PATH } from './NotificationsScreen';
 import type { PasswordField, PasswordFormState } from './passwordForm';
 import {
   CloseSessionsSheet,
@@ -23,6 +22,7 @@ import { useAccountSecurity } from './useAccountSecurity';
 import { useAccountSessions, type SessionsState } from './useAccountSessions';
 import { useBackKey } from '@/ui/useBackKey';
 import { useTwoFactor } from './useTwoFactor';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function SecurityRoute() {
   const { t } = useTranslation();
@@ -44,7 +44,7 @@ export function SecurityRoute() {
   const hideSessionsSuccess = useCallback(() => sessionsController?.clearSuccess(), [sessionsController]);
   const hidePasswordSuccess = useCallback(() => controller?.clearSuccess(), [controller]);
 
-  const leave = () => router.replace(MORE_PATH);
+  const leave = () => router.replace(ROUTES.more);
   useBackKey(() => {
     if (controller === null) return;
     if (passwordPending || sessionsPending) return;

@@ -38,8 +38,7 @@ import { useChatStyle } from './useChatStyle';
 import { useCreditsBalance } from './queries';
 import { useCreditWrites } from './credits/useCreditWrites';
 import { needsPassword, useSettingsWrites } from './useSettingsWrites';
-
-export const MORE_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 /** The sections a person is shown: the server's list, less what is not theirs or not built in. */
 export function visibleSections(settings: Parameters<typeof sectionsOf>[0], owner: boolean, creditsShown: boolean) {
@@ -150,7 +149,7 @@ export function AssistantSettingsScreen({
     setLastShown(errorNow.current);
     clearToast();
   }, [clearToast]);
-  const leave = () => router.replace(MORE_PATH);
+  const leave = () => router.replace(ROUTES.more);
   useBackKey(() => {
     if (focused) leave();
   });

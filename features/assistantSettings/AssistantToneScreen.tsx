@@ -18,8 +18,7 @@ import { spacing } from '@/ui/tokens';
 import { ChatStylePicker } from './ChatStylePicker';
 import { shared } from './settingsControls';
 import { useChatStyle } from './useChatStyle';
-
-const MORE_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 /** The form the tone page saves with a style: the stored one when it belongs to that style. */
 export function toneFormFor(style: ChatStyle, value: ChatStyleValue): ChatAddressForm | null {
@@ -49,7 +48,7 @@ export function AssistantToneScreen() {
     setSuccess(null);
     setSeenError(errorNow.current);
   }, []);
-  const leave = () => router.replace(MORE_PATH);
+  const leave = () => router.replace(ROUTES.more);
   useBackKey(() => {
     if (focused) leave();
   });

@@ -27,8 +27,8 @@ import { formatWorkedDuration, resolveTodayAttendanceState, type TodayAttendance
 import { useScanHost } from './scanHost';
 import { NO_TIME } from './TodayAttendanceCard';
 import { useMyAttendance, useTeamAttendance } from './useAttendance';
+import { ROUTES } from '@/lib/navigation/routes';
 
-export const MORE_PATH = '/more';
 const OPEN_END = '…';
 
 type Tab = 'team' | 'mine';
@@ -57,7 +57,7 @@ export function AttendanceScreen({ owner, seesTeam }: AttendanceScreenProps) {
 
   const back = () => {
     if (router.canGoBack?.() === true && router.back !== undefined) router.back();
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   };
   useBackKey(() => {
     if (scanHost.open) {

@@ -6,8 +6,7 @@ import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useScanHost } from './scanHost';
 import { TodayAttendanceCard } from './TodayAttendanceCard';
 import { useMyAttendance } from './useAttendance';
-
-export const ATTENDANCE_PATH = '/attendance';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export type TodayAttendancePart = { readonly card: ReactNode; readonly sheet: ReactNode };
 
@@ -35,7 +34,7 @@ export function useTodayAttendance(
         data={mine.data}
         scanning={mine.scanning}
         onScan={scanHost.openSheet}
-        onOpenHistory={() => router.push(ATTENDANCE_PATH)}
+        onOpenHistory={() => router.push(ROUTES.attendance)}
       />
     ),
     sheet: scanHost.layer,

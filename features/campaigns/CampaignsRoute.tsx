@@ -33,8 +33,7 @@ import { openCount, type CampaignActionKind, type CampaignTab } from './campaign
 import { PromotionTab } from './PromotionTab';
 import { useCampaignTypesQuery } from './queries';
 import { useCampaigns, usePromotion, type CampaignActResult } from './useCampaigns';
-
-export const MORE_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function CampaignsRoute() {
   const focused = useScreenFocused();
@@ -160,7 +159,7 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
     save.clear();
     setFresh(null);
   };
-  const back = () => router.replace(MORE_PATH);
+  const back = () => router.replace(ROUTES.more);
   useBackKey(() => {
     if (busy || save.pending) return;
     if (fresh !== null) closeFresh();

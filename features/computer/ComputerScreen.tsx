@@ -22,9 +22,7 @@ import { lastWorkText, stepText } from './computerTexts';
 import { useAssistantsList, useComputerState } from './computerReads';
 import { createComputerWriter, type ComputerHolder } from './computerWriter';
 import { createLivePoller } from './livePoller';
-
-export const OWNER_CHAT_PATH = '/owner-chat';
-export const COMPUTER_SCREEN_PATH = '/computer-screen';
+import { ROUTES } from '@/lib/navigation/routes';
 
 type OpenSheet = 'take' | 'stop' | 'start' | null;
 
@@ -126,7 +124,7 @@ export function ComputerScreen({ take, appState = platformAppState, backKey = pl
   const leave = () => {
     handBackQuietly();
     if (router.canGoBack?.() === true && router.back !== undefined) router.back();
-    else router.replace(OWNER_CHAT_PATH);
+    else router.replace(ROUTES.ownerChat);
   };
   const latestLeave = useRef(leave);
   useLayoutEffect(() => {

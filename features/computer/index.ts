@@ -23,7 +23,7 @@ export { ComputerUnavailable, LoosenSheet, StopSheet } from './computerSheets';
 export type { LoosenSheetProps, StopSheetProps } from './computerSheets';
 export { halfHour, lastWorkText, NAMED_COMPUTER_SITES, siteName, stepText } from './computerTexts';
 export { COMPUTER_CHANGE_AREAS, useAssistantsList, useComputerState } from './computerReads';
-export { COMPUTER_SCREEN_PATH, ComputerScreen, ComputerScreenRoute } from './ComputerScreen';
+export { ComputerScreen, ComputerScreenRoute } from './ComputerScreen';
 export { shortSiteName } from './computerTexts';
 export { ComputerCard, businessTo } from './ComputerCard';
 export { ComputerSessions, SessionRow, SignOutSheet, sessionsStateText, siteFacts } from './ComputerSessions';

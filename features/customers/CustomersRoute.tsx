@@ -1,8 +1,9 @@
 // The page at "/customers": the customers report in the app shell with pull-to-refresh, its
 // loading and failure states, and a tab to the level report.
 import { CustomersScreen } from './CustomersScreen';
-import { MORE_PATH, platformReportRoute } from './PlatformReportPage';
+import { platformReportRoute } from './PlatformReportPage';
 import { useCustomers } from './queries';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export const CustomersRoute = platformReportRoute({
   useReport: useCustomers,
@@ -14,6 +15,6 @@ export const CustomersRoute = platformReportRoute({
   },
   skeleton: { variant: 'list', count: 5 },
   report: (customers, go) => (
-    <CustomersScreen customers={customers} onBack={() => go(MORE_PATH)} onLevel={() => go('/level')} />
+    <CustomersScreen customers={customers} onBack={() => go(ROUTES.more)} onLevel={() => go('/level')} />
   ),
 });

@@ -14,8 +14,7 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
 import type { PlatformReadBinding } from './platformRead';
-
-export const MORE_PATH = '/more';
+import { ROUTES, type AppLink } from '@/lib/navigation/routes';
 
 export type PlatformReportPageProps<T> = {
   /** The page is in view; nothing is drawn otherwise, nor for anyone without the reports area. */
@@ -40,7 +39,7 @@ export type PlatformReportRoute<T> = {
   };
   readonly skeleton: { readonly variant: 'list' | 'cards'; readonly count: number };
   /** The report itself; `go` replaces the page with another. */
-  readonly report: (data: T, go: (path: string) => void) => ReactNode;
+  readonly report: (data: T, go: (path: AppLink) => void) => ReactNode;
 };
 
 /** The route of a platform report page. */
@@ -77,7 +76,7 @@ export function PlatformReportPage<T>(props: PlatformReportPageProps<T>) {
 function PlatformReportContent<T>(props: PlatformReportPageProps<T>) {
   const router = useShellRouter();
   const { admitted, controller, state } = props.binding;
-  useBackKey(() => router.replace(MORE_PATH));
+  useBackKey(() => router.replace(ROUTES.more));
   const refresh = controller === null ? undefined : () => void controller.refresh();
   return (
     <AppShell destination="more">

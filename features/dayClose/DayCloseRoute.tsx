@@ -4,9 +4,7 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { useSession } from '@/lib/session/SessionProvider';
 import { DayCloseSheet } from './DayCloseSheet';
 import { useDayClose } from './useDayClose';
-
-export const MORE_PATH = '/more';
-export const DAY_CLOSE_PATH = '/day-close';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function DayCloseRoute() {
   const focused = useScreenFocused();
@@ -15,15 +13,15 @@ export function DayCloseRoute() {
   const { state, admitted, close, reload } = useDayClose(focused);
   const dismiss = useCallback(() => {
     if (router.canGoBack?.() === true && router.back !== undefined) router.back();
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   }, [router]);
   // The sheet stands over the page it was opened from; opened with none (a reload, a typed
   // address), it is opened again over More.
   const alone = router.canGoBack?.() === false;
   useEffect(() => {
     if (!alone) return;
-    router.replace(MORE_PATH);
-    router.push(DAY_CLOSE_PATH);
+    router.replace(ROUTES.more);
+    router.push(ROUTES.dayClose);
   }, [alone, router]);
   const membership = session.membership;
   if (alone) return null;

@@ -10,6 +10,7 @@ import { borderWidths, colors, radii, shadows, spacing, typography } from '@/ui/
 import { DOCUMENT_ENTRIES, type DocumentMode } from './documentMode';
 import type { DocumentSource } from './photoPicking';
 import { useDocumentReading } from './useDocumentReading';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export type DocumentPickFlow = {
   readonly allowed: boolean;
@@ -34,8 +35,8 @@ export function useDocumentPickFlow(): DocumentPickFlow {
         setMessage(t(keyIn('documentReading', result)));
         return;
       }
-      const target = mode === 'chat' ? '/owner-chat' : '/documents';
-      if (pathname !== target) router.push({ pathname: target, params: { from: pathname } } as never);
+      const target = mode === 'chat' ? ROUTES.ownerChat : ROUTES.documents;
+      if (pathname !== target) router.push({ pathname: target, params: { from: pathname } });
     },
     [pick, mode, pathname, router, t],
   );

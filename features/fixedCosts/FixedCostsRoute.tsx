@@ -20,8 +20,7 @@ import { FixedCostEditor, FixedCostsList, type FixedCostEditorModel } from './Fi
 import { fixedCostsListModel } from './fixedCostsModel';
 import { useFixedCostsOverview } from './queries';
 import { useFixedCosts, type FixedCostsBinding, type FixedCostsState } from './useFixedCosts';
-
-export const MORE_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 type Translate = ReturnType<typeof useTranslation>['t'];
 
@@ -137,7 +136,7 @@ function FixedCostsContent({
   useBackKey(() => {
     if (state.pending) return;
     if (form !== null) close();
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   }, focused);
 
   let body;
@@ -156,7 +155,7 @@ function FixedCostsContent({
           model={model}
           pending={state.pending || state.refreshing}
           notice={notice}
-          onBack={() => router.replace(MORE_PATH)}
+          onBack={() => router.replace(ROUTES.more)}
           {...(listed
             ? {
                 onCreate: () => open(NEW_FIXED_COST),

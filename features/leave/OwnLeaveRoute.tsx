@@ -21,9 +21,7 @@ import { CancelOwnLeaveSheet, LeaveTabs, OwnLeaveScreen } from './OwnLeaveScreen
 import { addLeaveReport, prepareLeaveReport } from './leaveReportAdding';
 import { LeavePageBody } from './leaveParts';
 import { useOwnLeave, type OwnLeaveBinding } from './useOwnLeave';
-
-export const MORE_PATH = '/more';
-export const OWN_WEEK_PATH = '/own-week';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function OwnLeaveRoute() {
   const focused = useScreenFocused();
@@ -52,12 +50,12 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
     setCancelling(null);
   };
   const back = () => {
-    if (!state.pending) router.replace(MORE_PATH);
+    if (!state.pending) router.replace(ROUTES.more);
   };
   useBackKey(() => {
     if (state.pending) return;
     if (editing || cancelling !== null) close();
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   });
 
   const send = async (command: OwnLeaveCommand) => {
@@ -123,7 +121,7 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
           <LeaveTabs
             active="leave"
             disabled={state.pending}
-            onWeek={() => router.replace(OWN_WEEK_PATH)}
+            onWeek={() => router.replace(ROUTES.ownWeek)}
             onLeave={() => undefined}
           />
           <LeavePageBody

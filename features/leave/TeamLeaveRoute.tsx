@@ -14,10 +14,10 @@ import { pullToRefresh } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
 import { spacing } from '@/ui/tokens';
 import { LeavePageBody } from './leaveParts';
-import { MORE_PATH } from './OwnLeaveRoute';
 import { TeamLeaveEditor, type TeamLeaveEdit } from './TeamLeaveEditor';
 import { TeamLeaveScreen } from './TeamLeaveScreen';
 import { useTeamLeave, type TeamLeaveBinding } from './useTeamLeave';
+import { ROUTES } from '@/lib/navigation/routes';
 
 /** The toast text's last part for a confirmed command. */
 export function doneKey(
@@ -53,12 +53,12 @@ export function TeamLeavePage({ binding, owner }: TeamLeavePageProps) {
     if (!state.pending) setEdit(null);
   };
   const back = () => {
-    if (!state.pending) router.replace(MORE_PATH);
+    if (!state.pending) router.replace(ROUTES.more);
   };
   useBackKey(() => {
     if (state.pending) return;
     if (edit !== null) setEdit(null);
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   });
 
   const send = async (command: TeamLeaveCommand) => {

@@ -1,8 +1,9 @@
 // The page at "/level": the level report in the app shell with pull-to-refresh, its loading and
 // failure states, and a tab back to the customers report.
-import { MORE_PATH, platformReportRoute } from '@/features/customers/PlatformReportPage';
+import { platformReportRoute } from '@/features/customers/PlatformReportPage';
 import { LevelScreen } from './LevelScreen';
 import { useLevel } from './queries';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export const LevelRoute = platformReportRoute({
   useReport: useLevel,
@@ -14,6 +15,6 @@ export const LevelRoute = platformReportRoute({
   },
   skeleton: { variant: 'cards', count: 2 },
   report: (level, go) => (
-    <LevelScreen level={level} onBack={() => go(MORE_PATH)} onCustomers={() => go('/customers')} />
+    <LevelScreen level={level} onBack={() => go(ROUTES.more)} onCustomers={() => go('/customers')} />
   ),
 });

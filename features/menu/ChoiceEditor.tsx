@@ -15,7 +15,8 @@ import {
   type AlternativeState,
 } from './choiceRules';
 import { toggleValue, type GroupForm } from './menuForms';
-import { Choice, styles } from './menuStyles';
+import { styles } from './menuStyles';
+import { ToggleChip } from '@/ui/kit';
 import { inputStyles } from './inputStyles';
 
 export type GroupEditorProps = {
@@ -40,7 +41,7 @@ export function GroupKind({ form, menu, disabled, onForm }: GroupEditorProps) {
       <View style={styles.page}>
         <Text style={styles.name}>{t('menu.choices.kind')}</Text>
         <View style={styles.wrap}>
-          <Choice label={t('menu.choices.replace', { name })} selected disabled onPress={() => undefined} />
+          <ToggleChip label={t('menu.choices.replace', { name })} selected disabled onPress={() => undefined} />
         </View>
       </View>
     );
@@ -65,14 +66,14 @@ export function GroupKind({ form, menu, disabled, onForm }: GroupEditorProps) {
     <View style={styles.page}>
       <Text style={styles.name}>{t('menu.choices.kind')}</Text>
       <View style={styles.wrap}>
-        <Choice
+        <ToggleChip
           label={t('menu.choices.ordinary')}
           selected={form.included === undefined}
           disabled={disabled}
           onPress={ordinary}
         />
         {candidates.map((candidate) => (
-          <Choice
+          <ToggleChip
             key={candidate.id}
             label={t('menu.choices.replace', { name: candidate.name })}
             selected={form.included === candidate.id}
@@ -121,7 +122,7 @@ export function ChoiceEditor({
       <Text style={styles.name}>{t('menu.choices.menus')}</Text>
       <View style={styles.wrap}>
         {choiceMenus(menu, included).map((meal) => (
-          <Choice
+          <ToggleChip
             key={meal.id}
             label={meal.name}
             selected={form.products.includes(meal.id)}
@@ -143,7 +144,7 @@ export function ChoiceEditor({
       />
       <View style={styles.wrap}>
         {listed.map((product) => (
-          <Choice
+          <ToggleChip
             key={product.id}
             label={`${product.name} · ${stateText(alternativeState(menu, included, product.id), t)}`}
             selected={chosen.includes(product.id)}

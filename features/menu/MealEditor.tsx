@@ -6,8 +6,8 @@ import type { MenuComponent, MenuData } from '@/api/clients/menu';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { SelectField } from '@/ui/form';
-import { TextBox } from '@/ui/kit';
-import { Choice, styles } from './menuStyles';
+import { TextBox, ToggleChip } from '@/ui/kit';
+import { styles } from './menuStyles';
 import { liveStations, MEAL_PARTS_MAX, MEAL_PARTS_MIN, type MenuForm, type ProductForm } from './menuForms';
 
 export function CategorySelect({
@@ -141,14 +141,14 @@ export function MealEditor({
               onChange={(station_id) => replace({ ...part, station_id })}
             />
             <View style={styles.wrap}>
-              <Choice
+              <ToggleChip
                 label={t('menu.parts.choices')}
                 selected={part.takes_options}
                 disabled={disabled}
                 onPress={() => replace({ ...part, takes_options: !part.takes_options })}
               />
               {parts.length > MEAL_PARTS_MIN ? (
-                <Choice
+                <ToggleChip
                   label={t('menu.parts.remove')}
                   disabled={disabled}
                   onPress={() => set(parts.filter((_, at) => at !== index))}

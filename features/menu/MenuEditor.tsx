@@ -8,10 +8,10 @@ import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
 import { priceInput } from '@/base/text/menuPrice';
 import { Button } from '@/ui/buttons';
 import { Pill } from '@/ui/cardKit';
-import { ChannelSwitch, Sheet, TextBox } from '@/ui/kit';
+import { ChannelSwitch, Sheet, TextBox, ToggleChip } from '@/ui/kit';
 import { ChoiceEditor, GroupKind } from './ChoiceEditor';
 import { toggleValue, WEEKDAYS, type MenuForm, type ProductForm } from './menuForms';
-import { Choice, styles } from './menuStyles';
+import { styles } from './menuStyles';
 import { ChannelRow, channelRow, hasPrice, OrdinaryGroup, Section } from './menuEditorParts';
 import { CategorySelect, MealEditor } from './MealEditor';
 
@@ -269,7 +269,7 @@ function ProductSection({
         <Section title={t('menu.station')}>
           <View style={styles.wrap}>
             {menu.stations.map((station) => (
-              <Choice
+              <ToggleChip
                 key={station.id}
                 label={station.name}
                 selected={form.station === station.id}
@@ -278,7 +278,7 @@ function ProductSection({
               />
             ))}
             {product !== undefined ? (
-              <Choice
+              <ToggleChip
                 label={t('menu.sheet.noStation')}
                 selected={form.station === ''}
                 disabled={disabled}
@@ -370,7 +370,7 @@ function ProductSection({
         <Section title={t('menu.days')}>
           <View style={styles.wrap}>
             {WEEKDAYS.map((day) => (
-              <Choice
+              <ToggleChip
                 key={day}
                 label={t(keyIn('date.weekdayShort', day % 7))}
                 selected={form.weekdays.includes(day)}

@@ -7,9 +7,9 @@ import type { MenuCategory, MenuData, MenuProduct, MenuStation, OptionGroup } fr
 import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Label, Pill } from '@/ui/cardKit';
-import { PageHeader } from '@/ui/kit';
+import { PageHeader, ToggleChip } from '@/ui/kit';
 import { WEEKDAYS } from './menuForms';
-import { Choice, channelLabel, miniChips, moneyLabel, styles } from './menuStyles';
+import { channelLabel, miniChips, moneyLabel, styles } from './menuStyles';
 import { amountSign } from '@/base/text/money';
 import { nameByContentProps } from '@/ui/a11y';
 
@@ -84,7 +84,7 @@ export function MenuScreen({ menu, editable, onBack, onProduct, onGroup, onNamed
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {TABS.map((name) => (
-          <Choice key={name} label={tabLabel(name)} selected={tab === name} onPress={() => setTab(name)} />
+          <ToggleChip key={name} label={tabLabel(name)} selected={tab === name} onPress={() => setTab(name)} />
         ))}
       </ScrollView>
       {tab === 'products' ? (
@@ -151,7 +151,7 @@ function ProductsTab({ menu, editable, onProduct, onNamed, filter, onFilter, sho
   }
   const shown = showAll ? listed : listed.slice(0, SHOWN_AT_FIRST);
   const chip = (value: MenuFilter, label: string) => (
-    <Choice
+    <ToggleChip
       key={typeof value === 'string' ? value : `c${value.category}`}
       label={label}
       selected={sameFilter(filter, value)}

@@ -5,9 +5,9 @@ import { Text, View } from 'react-native';
 import type { MenuCommand, MenuData, MenuProduct } from '@/api/clients/menu';
 import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { ChannelSwitch, TextBox } from '@/ui/kit';
+import { ChannelSwitch, TextBox, ToggleChip } from '@/ui/kit';
 import { OPTIONS_MAX, toggleValue, type GroupForm, type MenuForm, type ProductForm } from './menuForms';
-import { Choice, moneyLabel, styles } from './menuStyles';
+import { moneyLabel, styles } from './menuStyles';
 
 export const hasPrice = (price: string | null | undefined): price is string =>
   price !== null && price !== undefined && price !== '0.00';
@@ -149,7 +149,7 @@ export function OrdinaryGroup({
       <Section title={t('menu.rule')}>
         <View style={styles.wrap}>
           {(['one', 'optional', 'max_three'] as const).map((rule) => (
-            <Choice
+            <ToggleChip
               key={rule}
               label={t(keyIn('menu.rules', rule))}
               selected={form.rule === rule}
@@ -208,7 +208,7 @@ export function OrdinaryGroup({
       <Section title={t('menu.targetCategories')}>
         <View style={styles.wrap}>
           {menu.categories.map((category) => (
-            <Choice
+            <ToggleChip
               key={category.id}
               label={category.name}
               selected={form.categories.includes(category.id)}
@@ -221,7 +221,7 @@ export function OrdinaryGroup({
       <Section title={t('menu.targetProducts')}>
         <View style={styles.wrap}>
           {menu.products.map((product) => (
-            <Choice
+            <ToggleChip
               key={product.id}
               label={product.name}
               selected={form.products.includes(product.id)}

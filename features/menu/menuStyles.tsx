@@ -1,34 +1,8 @@
-// The look every menu page shares: the chip button, rows, cards, names, muted and warning texts.
-import { Pressable, StyleSheet, Text } from 'react-native';
+// The look every menu page shares: rows, cards, names, muted and warning texts, and the menu's labels.
+import { StyleSheet } from 'react-native';
 import type { MenuData, ProductChannel, ProductChannelState } from '@/api/clients/menu';
 import { priceInput } from '@/base/text/menuPrice';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { toggleStateProps } from '@/ui/a11y';
-
-export type ChoiceProps = {
-  readonly label: string;
-  readonly selected?: boolean;
-  readonly disabled?: boolean;
-  readonly onPress: () => void;
-};
-
-/** The chip button of the menu pages: filled dark when selected, half opacity when disabled. */
-export function Choice({ label, selected = false, disabled = false, onPress }: ChoiceProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
-      {...toggleStateProps(selected)}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected, disabled && styles.disabled]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /** A menu price as a label: 45.00 as "45 ₺", 45.50 as "45,50 ₺" in Turkish and "45.50 ₺" in English. */
 export function moneyLabel(price: string, language: string): string {
@@ -89,19 +63,6 @@ export const styles = StyleSheet.create({
   alert: { ...typography.small, color: colors.danger },
   saved: { ...typography.small, color: colors.success, fontWeight: '600' },
   disabled: { opacity: 0.5 },
-  chip: {
-    borderRadius: radii.pill,
-    borderWidth: borderWidths.thin,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    minHeight: 36,
-    justifyContent: 'center',
-  },
-  chipSelected: { backgroundColor: colors.dark, borderColor: colors.dark },
-  chipText: { ...typography.small, color: colors.text },
-  chipTextSelected: { color: colors.onDark, fontWeight: '700' },
   dotRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   dot: { width: 8, height: 8, borderRadius: radii.pill },
   dotOn: { backgroundColor: colors.success },

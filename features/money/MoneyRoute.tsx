@@ -44,8 +44,7 @@ import {
   useMoneyOverview,
   useTillDifferences,
 } from './queries';
-
-export const MORE_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function MoneyRoute() {
   const focused = useScreenFocused();
@@ -213,7 +212,7 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
       if (!working) setAccountant(null);
     } else if (entry !== null) setEntry(null);
     else if (range !== null) setRange(null);
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   });
 
   const sheetOpen =
@@ -257,7 +256,7 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
             canPay={canPay}
             canExport={owner}
             working={working}
-            onBack={() => router.replace(MORE_PATH)}
+            onBack={() => router.replace(ROUTES.more)}
             onPeriod={onPeriod}
             onTab={setTab}
             onAdd={(kind) => setEntry({ kind })}

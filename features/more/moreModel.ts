@@ -8,6 +8,7 @@ import { CREDITS_SHOWN, type MoreRow, type MoreRowKey } from '@/features/shell/t
 import { keyIn, type TranslationKey } from '@/lib/i18n';
 import { shopMomentOf } from '@/ui/format/shopClock';
 import { formatInteger, formatMoney, formatMoneyExact } from '@/ui/format/money';
+import type { AppLink } from '@/lib/navigation/routes';
 
 export type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
 
@@ -161,7 +162,7 @@ export type AccountRow = {
   readonly key: AccountRowKey;
   readonly icon: string;
   readonly sub: TranslationKey | null;
-  readonly route: string;
+  readonly route: AppLink;
 };
 
 const ACCOUNT_ROWS: readonly (AccountRow & { readonly shown: (membership: Membership | null) => boolean })[] = [

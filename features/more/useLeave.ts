@@ -3,14 +3,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { backKey as platformBackKey, type BackKey } from '@/base/platform/backKey';
-
-export const MORE_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function useLeave(backKey: BackKey = platformBackKey): () => void {
   const router = useShellRouter();
   const leave = useCallback(() => {
     if (router.canGoBack?.() === true && router.back !== undefined) router.back();
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   }, [router]);
   const latest = useRef(leave);
   useLayoutEffect(() => {

@@ -23,10 +23,7 @@ import { neverLeft } from './ownTasksController';
 import { OwnTasksScreen } from './OwnTasksScreen';
 import { TaskStockCount } from './TaskStockCount';
 import { useOwnTasks, type OwnTasksBinding } from './useOwnTasks';
-
-export const MORE_PATH = '/more';
-export const DAY_CLOSE_PATH = '/day-close';
-export const RECIPES_PATH = '/recipes';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function OwnTasksRoute() {
   const focused = useScreenFocused();
@@ -69,10 +66,10 @@ export function Content({ binding }: { readonly binding: OwnTasksBinding }) {
   const answered = !state.pending && isApiError(state.error) && state.error.status !== null;
   const notice = notSent ? t('ownTasks.notSent') : heldChangeNotice(state, t, 'ownTasks.unavailable');
 
-  const toMore = () => router.replace(MORE_PATH);
+  const toMore = () => router.replace(ROUTES.more);
   const onAction = (task: OwnTask) => {
     if (task.action === 'count') setCounting({ id: task.id, done: task.done, ingredientIds: task.ingredient_ids });
-    else router.push(RECIPES_PATH);
+    else router.push(ROUTES.recipes);
   };
   const onCounted = () => {
     const task = counting;
@@ -144,7 +141,7 @@ export function Content({ binding }: { readonly binding: OwnTasksBinding }) {
                   onChange={(command) => void controller?.change(command)}
                   onMore={() => void binding.loadMore()}
                   onAction={onAction}
-                  onTill={() => router.push(DAY_CLOSE_PATH)}
+                  onTill={() => router.push(ROUTES.dayClose)}
                 />
               ) : null}
               <HeldChangeActions state={state} controller={controller} heldShown={!notSent && !answered} />

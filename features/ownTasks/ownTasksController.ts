@@ -15,13 +15,14 @@ import {
   type OwnTasksView,
 } from '@/api/clients/ownTasks';
 import {
+  changeAdmitted,
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
   heldOverQueryParameters,
   heldQueryController,
-  heldStoreModule,
+  presentHeldQuery,
   type AttemptCheck,
   type HeldCodec,
   type HeldControllerOptions,
@@ -30,7 +31,7 @@ import {
   type HeldEngine,
   type HeldFeatureParameters,
   type HeldIntent,
-  type HeldStatus,
+  type HeldQueryState,
 } from '@/lib/held';
 
 // The view is read by its query, not by the engine.
@@ -42,60 +43,27 @@ const CODEC: HeldCodec<OwnTasksCommand> = {
   kinds: OWN_TASKS_COMMAND_KINDS,
 };
 
-const storeModule = heldStoreModule<OwnTasksCommand, OwnTasksSaved>(PARAMETERS, CODEC);
-
-export const createOwnTasksStore = storeModule.createStore;
-export const emptyOwnTasks = storeModule.empty;
-export const withinOwnTasksRetryWindow = storeModule.withinWindow;
-export const OWN_TASKS_RETRY_WINDOW_MS = storeModule.windowMs;
-
-export type OwnTasksState = {
-  readonly status: HeldStatus;
-  /** The loaded view, or null (loading, unavailable, failed). */
-  readonly ownTasks: OwnTasksView | null;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: OwnTasksCommand | null;
-  readonly confirmed: OwnTasksSaved | null;
-  /** The result this controller confirmed, until the next read ends. */
-  readonly announcement: OwnTasksSaved | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  /** A held change was dropped because the shop's business day moved on. */
-  readonly dayChanged: boolean;
-  readonly error: unknown;
-  readonly refusal: unknown;
-  readonly stuck: boolean;
-  readonly canDiscard: boolean;
-  readonly setAside: boolean;
-};
+export type OwnTasksState = HeldQueryState<
+  OwnTasksCommand,
+  OwnTasksSaved,
+  {
+    /** The loaded view, or null (loading, unavailable, failed). */
+    ownTasks: OwnTasksView | null;
+    /** The result this controller confirmed, until the next read ends. */
+    announcement: OwnTasksSaved | null;
+    /** A held change was dropped because the shop's business day moved on. */
+    dayChanged: boolean;
+  }
+>;
 
 type Extra = { readonly dayChanged: boolean };
 
 const NO_EXTRA: Extra = Object.freeze({ dayChanged: false });
 
+const presentCore = presentHeldQuery<Omit<OwnTasksState, 'announcement' | 'dayChanged'>>({ ownTasks: null });
+
 function present(core: HeldCoreState<never, OwnTasksCommand, OwnTasksSaved>, extra: Extra): OwnTasksState {
-  return Object.freeze({
-    status: core.status,
-    ownTasks: null,
-    refreshing: core.refreshing,
-    pending: core.pending,
-    storageFailed: core.storageFailed,
-    uncertain: core.uncertain,
-    held: core.held,
-    confirmed: core.confirmed,
-    announcement: core.confirmed,
-    canRetry: core.canRetry,
-    canChange: core.canChange,
-    dayChanged: extra.dayChanged,
-    error: core.error,
-    refusal: core.refusal,
-    stuck: core.stuck,
-    canDiscard: core.canDiscard,
-    setAside: core.notice === 'setAside',
-  });
+  return Object.freeze({ ...presentCore(core), announcement: core.confirmed, dayChanged: extra.dayChanged });
 }
 
 type Feature = ReturnType<typeof defineFeature>;
@@ -217,18 +185,18 @@ export function createOwnTasksController(options: OwnTasksControllerOptions): Ow
   return {
     ...inner,
     change(input, argument) {
-      if (!inner.getSnapshot().canChange) return Promise.resolve();
-      let command: OwnTasksCommand;
-      try {
-        command = snapshotOwnTasksCommand(input);
-      } catch {
-        // The engine publishes the contract's refusal as the error and holds nothing.
-        return inner.change(input, argument);
-      }
       // A task not loaded, or a tick for another day or an item not shown, is ignored.
-      if (!admitsOwnTask(command, view)) return Promise.resolve();
-      held.publishExtra({ dayChanged: false });
-      return sent(command, () => inner.change(command, argument));
+      return changeAdmitted(
+        inner,
+        input,
+        argument,
+        snapshotOwnTasksCommand,
+        (command) => admitsOwnTask(command, view),
+        (command) => {
+          held.publishExtra({ dayChanged: false });
+          return sent(command, () => inner.change(command, argument));
+        },
+      );
     },
     retry(argument) {
       return sent(inner.getSnapshot().held, () => inner.retry(argument));

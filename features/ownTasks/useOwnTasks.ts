@@ -3,13 +3,11 @@
 // with one more page on "more", again after every change the server answered or dropped, and when
 // the live channel says the person's tasks or checklists changed. A read that shows another shop
 // day drops a held tick of the old day.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { isApiError } from '@/api';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
 import { useSendWhenOnline } from '@/lib/changes';
-import { useAppForeground } from '@/lib/foreground/foreground';
-import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead } from '@/lib/held';
-import { useQueryScope } from '@/lib/session/SessionProvider';
+import { usePagedHeldRead, type PagedHeldBinding, type HeldQueryRead } from '@/lib/held';
 import {
   EMPTY_OWN_TASKS,
   neverLeft,
@@ -21,16 +19,7 @@ import {
 } from './ownTasksController';
 import { OWN_TASKS_KEY, useOwnTasksQuery } from './queries';
 
-export type OwnTasksBinding = {
-  readonly admitted: boolean;
-  readonly contextKey: string;
-  readonly controller: OwnTasksController | null;
-  readonly state: OwnTasksState;
-  /** Reads the view again with as many pages as are loaded. */
-  refresh(): Promise<void>;
-  /** Reads every page again and one more, when there are more and nothing runs or is held. */
-  loadMore(): Promise<void>;
-};
+export type OwnTasksBinding = PagedHeldBinding<OwnTasksController, OwnTasksState>;
 
 function statusOf(error: unknown): number | null {
   return isApiError(error) ? error.status : null;
@@ -58,62 +47,31 @@ function present(engine: OwnTasksState, read: HeldQueryRead<OwnTasksView>): OwnT
 // A failed read shows no view, not even one read before.
 const hidesData = () => true;
 
+// A tick dropped for another day reads the view again as a refusal does.
+function useDropNote({ refusal, dayChanged }: OwnTasksState): unknown {
+  return useMemo(() => refusal ?? (dayChanged ? { dayChanged } : null), [refusal, dayChanged]);
+}
+
+const READ = {
+  feature: OWN_TASKS_HOOK_FEATURE,
+  useRead: useOwnTasksQuery,
+  queryKey: OWN_TASKS_KEY,
+  useRefusal: useDropNote,
+  empty: EMPTY_OWN_TASKS,
+  present,
+  hidesData,
+  loaded: (state: OwnTasksState) => state.ownTasks,
+  hasMore: (view: OwnTasksView) => view.has_more,
+};
+
 export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
-  const binding = useHeldChangeController(OWN_TASKS_HOOK_FEATURE, enabled);
-  const { controller } = binding;
-  const engine = binding.state;
-  const foreground = useAppForeground();
-  const active = enabled && foreground;
-  const scope = useQueryScope();
-
-  // Each controller starts again from one page.
-  const pages = useRef(1);
-  useEffect(() => {
-    pages.current = 1;
-  }, [controller]);
-  const query = useOwnTasksQuery(binding.admitted && active && controller !== null, () => pages.current);
-  // A tick dropped for another day reads the view again as a refusal does.
-  const { refusal, dayChanged } = engine;
-  const dropNote = useMemo(() => refusal ?? (dayChanged ? { dayChanged } : null), [refusal, dayChanged]);
-  const over = useHeldOverQuery({
-    binding,
-    query,
-    queryKey: OWN_TASKS_KEY(scope),
-    admitted: binding.admitted && statusOf(query.error) !== 403,
-    held: engine.held,
-    confirmed: engine.confirmed,
-    refusal: dropNote,
-    empty: EMPTY_OWN_TASKS,
-    present,
-    blanksUntilReread: true,
-    hidesData,
-  });
-  const { admitted, refresh } = over;
-  const view = over.state.ownTasks;
-  useEffect(() => {
-    if (view !== null) pages.current = view.pages;
-  }, [view]);
-
+  const { binding, controller, engine, loaded: view } = usePagedHeldRead(READ, enabled);
   useEffect(() => {
     controller?.syncView(view);
   }, [controller, view]);
 
-  // The announcement lasts until a read ends after it, either way.
-  const updatedAt = Math.max(query.dataUpdatedAt, query.errorUpdatedAt);
-  const lastUpdated = useRef(updatedAt);
-  useEffect(() => {
-    lastUpdated.current = updatedAt;
-  }, [updatedAt]);
-  const [mark, setMark] = useState<{ readonly result: unknown; readonly since: number }>({ result: null, since: 0 });
-  const confirmed = engine.confirmed;
-  useEffect(() => {
-    setMark({ result: confirmed, since: lastUpdated.current });
-  }, [confirmed]);
-  const announcement = confirmed !== null && mark.result === confirmed && updatedAt === mark.since ? confirmed : null;
-
   // A read of another shop day drops a tick held for the old one.
-  const held = engine.held;
-  const pending = engine.pending;
+  const { held, pending } = engine;
   useEffect(() => {
     if (controller !== null && !pending && tickOfAnotherDay(held, view)) void controller.dropOtherDay();
   }, [controller, held, view, pending]);
@@ -127,25 +85,5 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
   const waitsForConnection = held !== null && !pending && neverLeft(engine.error);
   useSendWhenOnline(waitsForConnection && controller !== null, () => void controller?.retry());
 
-  const shown = over.state;
-  const state = useMemo(
-    (): OwnTasksState => (shown === EMPTY_OWN_TASKS ? shown : { ...shown, announcement }),
-    [shown, announcement],
-  );
-
-  const { refreshing } = state;
-  const loadMore = useCallback(async () => {
-    if (view === null || !view.has_more || refreshing || pending || held !== null) return;
-    pages.current = view.pages + 1;
-    await refresh();
-  }, [view, refreshing, pending, held, refresh]);
-
-  return {
-    admitted,
-    contextKey: over.contextKey,
-    controller: admitted ? controller : null,
-    state,
-    refresh,
-    loadMore,
-  };
+  return binding;
 }

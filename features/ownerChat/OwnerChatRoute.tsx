@@ -34,11 +34,11 @@ import { useChatComputer } from './useChatComputer';
 import { useChatCredits } from './useChatCredits';
 import { useChatDocuments } from './useChatDocuments';
 import { chatComposerOf } from './chatComposerOf';
+import { ROUTES, type AppLink } from '@/lib/navigation/routes';
 
 type OpenSheet = 'menu' | 'saved' | null;
 
 const NO_MESSAGES: readonly OwnerChatMessage[] = [];
-const COMPUTER_SCREEN_PATH = '/computer-screen';
 
 function textParam(value: string | string[] | undefined): string | null {
   return typeof value === 'string' ? value : null;
@@ -83,7 +83,7 @@ export function OwnerChatRoute() {
     (key: Parameters<typeof appTexts>[0], values?: Record<string, string>) => appTexts(key, values),
     [],
   );
-  const navigate = useCallback((route: string) => router.push(route), [router]);
+  const navigate = useCallback((route: AppLink) => router.push(route), [router]);
   const refresh = useCallback(() => void controller?.refresh(), [controller]);
   const quick = useChatQuickSettings({
     enabled: focused && allowed,
@@ -169,7 +169,7 @@ export function OwnerChatRoute() {
     controller.updateDraft(appTexts('ownerChat.signIn.continue'));
     queueSend();
   }, [controller, queueSend]);
-  const openComputer = useCallback(() => router.push(COMPUTER_SCREEN_PATH), [router]);
+  const openComputer = useCallback(() => router.push(ROUTES.computerScreen), [router]);
   const computer = useChatComputer({
     client,
     enabled: focused && ownerControls && admitted,
@@ -232,7 +232,7 @@ export function OwnerChatRoute() {
                   failed={signIn.failed}
                   onSend={(answer) => void signIn.send(answer)}
                   onSay={setToast}
-                  onTake={() => router.push({ pathname: COMPUTER_SCREEN_PATH, params: { take: '1' } })}
+                  onTake={() => router.push({ pathname: ROUTES.computerScreen, params: { take: '1' } })}
                 />
               ),
             },

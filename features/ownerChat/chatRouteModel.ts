@@ -3,6 +3,7 @@
 import { answerFor } from '@/lib/errors/answerFor';
 import { t } from '@/lib/i18n';
 import type { OwnerChatController, OwnerChatSnapshot } from './engine';
+import type { AppLink } from '@/lib/navigation/routes';
 
 /**
  * A send asked for while the engine may not send yet: it goes at once when the engine can send,
@@ -43,7 +44,7 @@ export function createSendQueue() {
 }
 
 /** Where Back leads from the chat. */
-export function backTarget(from: string | null, owner: boolean, orders: boolean): string | null {
+export function backTarget(from: string | null, owner: boolean, orders: boolean): AppLink | null {
   if (from === '/more' || from === '/security' || from === '/suppliers') return from;
   if (from === '/credits' && owner) return '/credits';
   if (from === '/orders' && orders) return '/orders';

@@ -11,6 +11,7 @@ import { formatTime } from '@/ui/format/shopClock';
 import type { OwnerChatController, OwnerChatSnapshot } from './engine';
 import { withAddedCards, type AddedCards } from './chatAddedCards';
 import type { ChatChangeRow, ChatInteractive, ChatRow, LiveAnswerModel, LiveComputer } from './chatRowTypes';
+import type { AppLink } from '@/lib/navigation/routes';
 
 /** The undo patches of quick setting rows, by the setting line's message id. */
 export type QuickUndoRecord = Readonly<Record<string, unknown>>;
@@ -26,9 +27,9 @@ export type ChatRowsInput = {
   readonly lastAnswer: OwnerChatMessage | null;
   readonly say: (key: TranslationKey, values?: Record<string, string>) => string;
   readonly toast: (text: string) => void;
-  readonly navigate: (route: string) => void;
+  readonly navigate: (route: AppLink) => void;
   /** The app route for a path of the shop's web app, or null. */
-  readonly sourceScreen: (path: string) => string | null;
+  readonly sourceScreen: (path: string) => AppLink | null;
   readonly haptic: () => void;
   readonly creditsShown: boolean;
   readonly quickUndo?: QuickUndoRecord;

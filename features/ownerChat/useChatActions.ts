@@ -15,6 +15,7 @@ import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import { t as appTexts } from '@/lib/i18n';
 import type { PinnedAnswer } from './ChatSheets';
 import type { ChatMenu, OwnerChatController } from './engine';
+import type { StaticAppPath } from '@/lib/navigation/routes';
 
 export type ViewAction = 'save' | 'ask' | 'refresh' | 'schedule';
 
@@ -33,7 +34,7 @@ export type ChatActionsInput = {
   readonly menu: ChatMenu;
   readonly toast: (text: string) => void;
   readonly closeSheet: () => void;
-  readonly navigate: (route: { readonly pathname: string; readonly params: Record<string, string> }) => void;
+  readonly navigate: (route: { readonly pathname: StaticAppPath; readonly params: Record<string, string> }) => void;
   readonly refresh: () => void;
   /** Reads the person's talking style again, after the first-meeting choice was saved. */
   readonly reloadStyle: () => void;

@@ -54,13 +54,11 @@ import {
   usePastDataQuery,
 } from './queries';
 import { usePhoneState } from '@/lib/phoneState/phoneState';
-
-export const PAST_DATA_PATH = '/past-data';
-export const MORE_PATH = '/more';
+import { ROUTES, type AppRoutePath } from '@/lib/navigation/routes';
 
 /** Where back goes: a single `from` that is one of the app's own routes other than this page, else "/more". */
-export function backTarget(from: string | string[] | undefined): string {
-  return from === PAST_DATA_PATH ? MORE_PATH : returnPathOr(from, MORE_PATH);
+export function backTarget(from: string | string[] | undefined): AppRoutePath {
+  return from === ROUTES.pastData ? ROUTES.more : returnPathOr(from, ROUTES.more);
 }
 
 /** The read with the marks sent from this page laid over its days. */
@@ -230,7 +228,7 @@ function PastDataContent({ visible }: { visible: boolean }) {
   const onWaiting = useCallback(
     (item: WaitingItem) => {
       if (item.key === 'staff') router.push('/approvals');
-      else router.push({ pathname: mode === 'chat' ? '/owner-chat' : '/documents', params: { from: PAST_DATA_PATH } });
+      else router.push({ pathname: mode === 'chat' ? '/owner-chat' : '/documents', params: { from: ROUTES.pastData } });
     },
     [router, mode],
   );

@@ -21,9 +21,7 @@ import { MoneyTabs } from './MoneyTabs';
 import { PayablesList, PaymentSheet, type PayablesListRow } from './PayablesList';
 import { usePayables, type PayablesBinding } from './usePayables';
 import { dueLabelOf, isOverdue, usePaymentSheet } from './usePaymentSheet';
-
-export const MORE_PATH = '/more';
-export const MONEY_SUMMARY_PATH = '/money-summary';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function PayablesRoute() {
   const focused = useScreenFocused();
@@ -65,7 +63,7 @@ function PayablesContent({ binding, owner, creditor, claim, focused }: Props) {
   useBackKey(() => {
     if (state.pending) return;
     if (sheet.open) closePayment();
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   }, focused);
 
   const rows: PayablesListRow[] = (list?.items ?? []).map((item) => ({
@@ -98,12 +96,17 @@ function PayablesContent({ binding, owner, creditor, claim, focused }: Props) {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.head}>
-            <Button label={t('payables.back')} variant="quiet" size="small" onPress={() => router.replace(MORE_PATH)} />
+            <Button
+              label={t('payables.back')}
+              variant="quiet"
+              size="small"
+              onPress={() => router.replace(ROUTES.more)}
+            />
           </View>
           <Text accessibilityRole="header" style={styles.title}>
             {t('payables.money')}
           </Text>
-          {owner ? <MoneyTabs selected="payables" onSummary={() => router.replace(MONEY_SUMMARY_PATH)} /> : null}
+          {owner ? <MoneyTabs selected="payables" onSummary={() => router.replace(ROUTES.moneySummary)} /> : null}
           {!admitted ? (
             <Muted>{t('payables.restricted')}</Muted>
           ) : (

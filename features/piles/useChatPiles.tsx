@@ -15,9 +15,10 @@ import { PileCard } from './PileCard';
 import { PileSendSheet } from './PileSendSheet';
 import { useRequestCards } from './useRequestCards';
 import { usePileSend, type PileSource } from './usePileSend';
+import type { AppLink } from '@/lib/navigation/routes';
 
 /** The screens that hold a group's records. */
-export const GROUP_ROUTES: Readonly<Record<string, string>> = Object.freeze({
+export const GROUP_ROUTES: Readonly<Record<string, AppLink>> = Object.freeze({
   shop: '/shop-settings',
   menu: '/menu',
   stock: '/stock',
@@ -35,7 +36,7 @@ export type ChatPilesOptions = {
   readonly enabled: boolean;
   readonly say: (text: string) => void;
   readonly refresh: () => void;
-  readonly navigate: (route: string) => void;
+  readonly navigate: (route: AppLink) => void;
   /** Takes a single paper into the composer to be read; without it the paper is refused with a notice. */
   readonly stageOne?: (file: UploadFile, source: PileSource) => void;
   readonly stageMany?: (files: readonly UploadFile[], source: PileSource) => void;

@@ -10,6 +10,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { allowNotifications, markAsked } from './pushSetup';
+import type { AppLink } from '@/lib/navigation/routes';
 
 export type NotificationRole = 'owner' | 'manager' | 'crew';
 
@@ -23,7 +24,7 @@ const ROWS = ['a', 'b', 'c'] as const;
 
 export type EnableNotificationsScreenProps = {
   /** Where the page goes once answered: the app frame's choice for after the question. */
-  readonly next: (membership: Membership | null) => string;
+  readonly next: (membership: Membership | null) => AppLink;
 };
 
 export function EnableNotificationsScreen({ next }: EnableNotificationsScreenProps) {

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { ApiClient } from '@/api';
+import { ROUTES, type AppLink } from '@/lib/navigation/routes';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { registerBeforeSignOut } from '@/lib/session/beforeSignOut';
 import { registerSignOutHook } from '@/lib/session/signOutHooks';
@@ -30,7 +31,7 @@ registerSignOutHook((reason) => {
   return clearPersonReminders();
 });
 
-const navigate = (route: string) => router.push(route as never);
+const navigate = (route: AppLink) => router.push(route);
 
 /** Taps on notifications, each opened once, with the latest access; the launching one too. */
 export function usePushHandling(
@@ -76,7 +77,7 @@ export function PushHost({ onboarding, handling, alarmActive, screensShown }: Pu
   const [deps] = useState(defaultDeps);
   const configured = pushConfigured(deps);
   usePushHandling(handling.enabled, handling.options, deps.push, configured);
-  const openQuestion = useCallback(() => router.push('/enable-notifications' as never), []);
+  const openQuestion = useCallback(() => router.push(ROUTES.enableNotifications), []);
   usePushOnboarding(onboarding.identity, onboarding.client, openQuestion, deps);
   return <AlarmRingingHost active={alarmActive && screensShown} push={deps.push} />;
 }

@@ -15,6 +15,7 @@ import { linking } from '@/base/platform/linking';
 import type { DeliveredNotification, ForegroundPresentation, PushPlatform } from '@/base/platform/push';
 import { requestMineFilter, showMyWorkAlert } from '@/features/myWork/myWorkStore';
 import { routeForTarget } from '@/features/shell/targets';
+import type { AppLink } from '@/lib/navigation/routes';
 import { forceCheckForUpdate, isSafeKavlorDownloadUrl } from '@/features/shell/updateCheck';
 
 export const ORDER_CHANNEL_ID = 'orders';
@@ -43,7 +44,7 @@ export const ORDER_PUSH_KINDS: readonly string[] = Object.freeze([
 const ROUTABLE_TARGETS: readonly string[] = Object.freeze([...NOTIFICATION_TARGET_KINDS, 'badge', 'badge_award']);
 
 export type PushAccess = { readonly team: boolean; readonly documents: boolean };
-export type PushRoute = { readonly route: string; readonly mine: boolean };
+export type PushRoute = { readonly route: AppLink; readonly mine: boolean };
 
 function fields(data: unknown): Record<string, unknown> | null {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
@@ -121,7 +122,7 @@ export function routeForPush(data: unknown, access: PushAccess): PushRoute {
   const screen = normalised(value.screen);
   const targetId = normalised(value.target_id);
   const kind = normalised(value.kind) ?? normalised(value.event) ?? normalised(value.type);
-  const to = (route: string, mine = false): PushRoute => ({ route, mine });
+  const to = (route: AppLink, mine = false): PushRoute => ({ route, mine });
   if (targetKind === 'badge' || targetKind === 'badge_award' || (kind !== null && BADGE_NOTICES.includes(kind)))
     return to('/badges');
   if (targetKind === 'order' || targetKind === 'table_ticket' || (kind !== null && ORDER_FLOW_NOTICES.includes(kind)))
@@ -149,7 +150,7 @@ export function routeForPush(data: unknown, access: PushAccess): PushRoute {
   return DEFAULT_ROUTE;
 }
 
-export type Navigate = (route: string) => void;
+export type Navigate = (route: AppLink) => void;
 
 /** Acts on a tapped push: an update's download, or the screen it names. */
 export function openPush(data: unknown, access: PushAccess, navigate: Navigate): void {

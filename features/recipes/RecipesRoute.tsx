@@ -25,10 +25,7 @@ import { RecipeForm, type RecipeSave } from './RecipeForm';
 import type { RecipeFormData } from './recipeCosting';
 import { RecipesScreen } from './RecipesScreen';
 import { useInvalidateRecipes, useRecipesAdmitted, useRecipesQuery } from './queries';
-
-export const MORE_PATH = '/more';
-const OWNER_CHAT_PATH = '/owner-chat';
-const RECIPES_PATH = '/recipes';
+import { ROUTES } from '@/lib/navigation/routes';
 
 type SendBody = { readonly task: CookTask; readonly dueOn: string };
 
@@ -79,14 +76,15 @@ export function RecipesContent() {
     session.membership.isOwner &&
     hasArea(session.membership, 'assistant');
   const photoFlow = useDocumentPickFlow();
-  const ask = (text: string) => router.push({ pathname: OWNER_CHAT_PATH, params: { from: RECIPES_PATH, ask: text } });
+  const ask = (text: string) =>
+    router.push({ pathname: ROUTES.ownerChat, params: { from: ROUTES.recipes, ask: text } });
   const status = query.isError ? 'error' : query.data !== undefined ? 'ready' : 'loading';
   const formData = useMemo(() => (recipes === null ? null : formDataOf(recipes)), [recipes]);
 
   const refresh = () => {
     if (!query.isFetching) void query.refetch();
   };
-  const back = () => router.replace(MORE_PATH);
+  const back = () => router.replace(ROUTES.more);
   useBackKey(() => {
     if (recipeSave.pending || sendSave.pending) return;
     if (form !== null) setForm(null);

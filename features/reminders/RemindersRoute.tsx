@@ -22,8 +22,7 @@ import { ReminderFormSheet } from './ReminderFormSheet';
 import { dayText, timeMark } from './reminderText';
 import { reminderPillStyles } from './TodayRemindersCard';
 import { useReminders } from './useReminders';
-
-export const MORE_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 type Tab = 'active' | 'alarms' | 'done';
 
@@ -62,7 +61,7 @@ export function RemindersScreen({ focused }: { readonly focused: boolean }) {
   };
   const back = () => {
     if (router.canGoBack?.() === true && router.back !== undefined) router.back();
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   };
   useBackKey(() => {
     if (sheet !== null) {

@@ -43,8 +43,7 @@ import {
   type DayRange,
   type ReportTab,
 } from './reportsModel';
-
-const MORE_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function ReportsRoute() {
   const focused = useScreenFocused();
@@ -63,14 +62,14 @@ function Content({ owner, bookkeeping }: { readonly owner: boolean; readonly boo
 function StaffContent() {
   const { t } = useTranslation();
   const router = useShellRouter();
-  useBackKey(() => router.replace(MORE_PATH));
+  useBackKey(() => router.replace(ROUTES.more));
   return (
     <AppShell destination="more">
       <ScrollView contentContainerStyle={styles.page}>
         <PageHeader
           title={t('reports.title')}
           subtitle={t('reports.subtitle')}
-          onBack={() => router.replace(MORE_PATH)}
+          onBack={() => router.replace(ROUTES.more)}
           backLabel={t('finance.back')}
         />
         <Muted>{t('reports.restricted')}</Muted>
@@ -164,7 +163,7 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
     } else if (goal !== null) {
       if (goalChange.state !== 'sending') setGoal(null);
     } else if (range !== null) setRange(null);
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   });
 
   const targeted = new Set((shown?.targets ?? []).map((target) => target.product_id));
@@ -192,7 +191,7 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
       {...(customers.controller !== null ? { onRetry: () => void customers.controller?.refresh() } : {})}
     >
       {customers.state.data !== null ? (
-        <CustomersScreen bare customers={customers.state.data} onBack={() => router.replace(MORE_PATH)} />
+        <CustomersScreen bare customers={customers.state.data} onBack={() => router.replace(ROUTES.more)} />
       ) : null}
     </PlatformReportBody>
   );
@@ -211,7 +210,7 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
         <LevelScreen
           bare
           level={level.state.data}
-          onBack={() => router.replace(MORE_PATH)}
+          onBack={() => router.replace(ROUTES.more)}
           onCustomers={() => setTab('customers')}
         />
       ) : null}
@@ -236,7 +235,7 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
             shopDay={shopDay}
             onTab={setTab}
             onPeriod={onPeriod}
-            onBack={() => router.replace(MORE_PATH)}
+            onBack={() => router.replace(ROUTES.more)}
             onRetry={report.reload}
             {...(bookkeeping
               ? { onPastData: () => router.push({ pathname: '/past-data', params: { from: '/reports' } }) }

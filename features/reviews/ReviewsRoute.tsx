@@ -19,8 +19,7 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { ObjectSheet, ReplySheet } from './ReviewSheets';
 import { ReviewsScreen } from './ReviewsScreen';
 import { useReviews, type ReviewWriteResult } from './useReviews';
-
-export const MORE_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function ReviewsRoute() {
   const focused = useScreenFocused();
@@ -104,7 +103,7 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
     if (settle(result, success, review)) setObjecting(null);
   };
 
-  const back = () => router.replace(MORE_PATH);
+  const back = () => router.replace(ROUTES.more);
   useBackKey(() => {
     if (busy) return;
     if (reply !== null || objecting !== null) {

@@ -8,8 +8,8 @@ import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useBackKey } from '@/ui/useBackKey';
 import { BadgesScreen } from './BadgesScreen';
 import { useMyBadges } from './useMyBadges';
+import { ROUTES } from '@/lib/navigation/routes';
 
-export const TODAY_PATH = '/';
 export const REFRESH_SPINNER_MS = 400;
 
 function FocusedBack({ onBack }: { onBack: () => void }) {
@@ -43,7 +43,7 @@ export function BadgesRoute() {
     }, REFRESH_SPINNER_MS);
   }, [reload]);
 
-  const back = useCallback(() => router.replace(TODAY_PATH), [router]);
+  const back = useCallback(() => router.replace(ROUTES.today), [router]);
 
   return (
     <AppShell destination="today">

@@ -18,9 +18,7 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { BonusEditor, BonusesScreen } from './BonusEditor';
 import type { BonusEdit } from './bonusFigures';
 import { useBonuses, type BonusesBinding } from './useBonuses';
-
-const MORE_PATH = '/more';
-const OWNER_CHAT_PATH = '/owner-chat';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function BonusesRoute() {
   const focused = useScreenFocused();
@@ -44,7 +42,7 @@ export function BonusesPage({ binding, owner }: BonusesPageProps) {
   const notice = admitted ? heldChangeNotice(state, t, 'bonuses.unavailable') : null;
 
   const back = () => {
-    if (!state.pending) router.replace(MORE_PATH);
+    if (!state.pending) router.replace(ROUTES.more);
   };
   const close = () => {
     if (!state.pending) setEdit(null);
@@ -52,7 +50,7 @@ export function BonusesPage({ binding, owner }: BonusesPageProps) {
   useBackKey(() => {
     if (state.pending) return;
     if (edit !== null) setEdit(null);
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   });
 
   const submit = async (command: BonusCommand) => {
@@ -61,7 +59,7 @@ export function BonusesPage({ binding, owner }: BonusesPageProps) {
     const after = controller.getSnapshot();
     if (after.confirmed !== null || after.held !== null) setEdit(null);
   };
-  const ask = (text: string) => router.push({ pathname: OWNER_CHAT_PATH, params: { from: '/bonuses', ask: text } });
+  const ask = (text: string) => router.push({ pathname: ROUTES.ownerChat, params: { from: '/bonuses', ask: text } });
 
   return (
     <>

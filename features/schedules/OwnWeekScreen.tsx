@@ -22,9 +22,8 @@ import type { WeekOffset } from './queries';
 import { durationLine, ownWeekRows, rangeLabel, type OwnWeekRow, type OwnWeekTone, type Texts } from './ownWeekModel';
 import { askInput, SwapAskCards, SwapSheet, swapHours, useShiftSwaps } from './ShiftSwaps';
 import { useOwnWeek, type OwnWeekBinding } from './useOwnWeek';
+import { ROUTES } from '@/lib/navigation/routes';
 
-const MORE_PATH = '/more';
-const LEAVE_PATH = '/own-leave';
 const TONE_PILLS: Readonly<Record<OwnWeekTone, PillTone>> = { working: 'ok', leave: 'wait', quiet: 'neutral' };
 
 export function OwnWeekRoute() {
@@ -62,8 +61,8 @@ export function Content({ binding }: { readonly binding: OwnWeekBinding }) {
   const { membership } = useSession();
   const { admitted, controller, state } = binding;
   const isTab = membership !== null && tabsFor(membership).includes('shifts');
-  const back = isTab ? undefined : () => router.replace(MORE_PATH);
-  const onLeave = () => router.replace(LEAVE_PATH);
+  const back = isTab ? undefined : () => router.replace(ROUTES.more);
+  const onLeave = () => router.replace(ROUTES.ownLeave);
   const canRefresh = controller !== null && admitted;
   const [swapDate, setSwapDate] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);

@@ -33,8 +33,7 @@ import {
 } from './teamScheduleLabels';
 import { type EditorTarget, TeamScheduleEditor } from './TeamScheduleEditor';
 import { toggleStateProps } from '@/ui/a11y';
-
-const MORE_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export type ScheduleTab = 'today' | 'week';
 
@@ -63,11 +62,11 @@ export function Content({ binding }: { readonly binding: TeamScheduleBinding }) 
   const back = () => {
     if (state.pending) return;
     if (editor !== null) setEditor(null);
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   };
   useBackKey(back);
   const toMore = () => {
-    if (!state.pending) router.replace(MORE_PATH);
+    if (!state.pending) router.replace(ROUTES.more);
   };
   const refresh = () => {
     if (!state.pending && !state.refreshing && controller !== null) void binding.refresh();

@@ -13,6 +13,7 @@ import { createRecentSearches, recentSearchKey, rememberSearch, type RecentSearc
 import { canAskAssistant, isSearchQuery, mayShowGroup, searchIndex, type PageTexts } from './searchIndex';
 import { useShellRouter, useShellSession, type ShellHref } from './shellEnvironment';
 import { CREDITS_SHOWN } from './tabsModel';
+import type { StaticAppPath } from '@/lib/navigation/routes';
 
 /** Pause after the last keystroke before the server is asked. */
 export const SEARCH_DEBOUNCE_MS = 250;
@@ -49,7 +50,11 @@ export function useSearchSource(): SearchSource {
 const appRecentSearches = createRecentSearches();
 
 /** Where a server row leads, or null for a kind the membership may not see. */
-export function rowDestination(kind: SearchGroup['kind'], row: SearchRow, membership: Membership): string | null {
+export function rowDestination(
+  kind: SearchGroup['kind'],
+  row: SearchRow,
+  membership: Membership,
+): StaticAppPath | null {
   if (!mayShowGroup(kind, membership)) return null;
   switch (kind) {
     case 'products':
@@ -153,7 +158,7 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
     void recentSearches.save(storageKey, []);
   };
 
-  const open = (route: string, params?: Readonly<Record<string, string>>) => {
+  const open = (route: StaticAppPath, params?: Readonly<Record<string, string>>) => {
     remember();
     onClose();
     if (route === '/live-orders') openLiveOrders(router);

@@ -14,6 +14,7 @@ import { CENTER_FAB_RIM, CENTER_FAB_RISE, CenterFab, CenterFabLabel } from './Ce
 import { useShellFigures } from './shellFigures';
 import { useShellPathname, useShellRouter, useShellSession, type ShellRouter } from './shellEnvironment';
 import { routeOfTab, TAB_SCREENS, tabsFor, type TabKey } from './tabsModel';
+import type { StaticAppPath } from '@/lib/navigation/routes';
 
 /** True for everything drawn inside the tabs group. */
 export const InTabsContext = createContext(false);
@@ -231,7 +232,7 @@ function keysOf(membership: Membership | null): TabKey[] {
 }
 
 /** Opens the tab's path; the assistant's pages learn where to go back to. */
-function openTabPath(router: ShellRouter, path: string, from: string): void {
+function openTabPath(router: ShellRouter, path: StaticAppPath, from: string): void {
   if (path === '/owner-chat' || path === '/documents') router.navigate({ pathname: path, params: { from } });
   else router.navigate(path);
 }

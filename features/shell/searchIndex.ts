@@ -4,6 +4,7 @@ import { hasArea, type Membership } from '@/api';
 import { SEARCH_GROUP_KINDS, type SearchGroup, type SearchGroupKind } from '@/api/clients/search';
 import { foldForSearch } from '@/base/text/turkish';
 import { moreGroupsFor, tabsFor, type MoreRowKey, type TabKey } from './tabsModel';
+import type { StaticAppPath } from '@/lib/navigation/routes';
 
 export type { SearchGroup } from '@/api/clients/search';
 
@@ -22,13 +23,13 @@ export type SearchPageOpens = {
 export type SearchPage = {
   readonly key: string;
   readonly icon: string;
-  readonly route: string;
+  readonly route: StaticAppPath;
   readonly opens: SearchPageOpens;
 };
 
 export type PageTexts = { readonly name: string; readonly line: string; readonly words: string };
 
-export type PageHit = { readonly key: string; readonly icon: string; readonly route: string };
+export type PageHit = { readonly key: string; readonly icon: string; readonly route: StaticAppPath };
 
 export type SearchIndexResult = {
   readonly pages: { readonly count: number; readonly rows: readonly PageHit[] } | null;

@@ -5,6 +5,7 @@ import { router as appRouter, usePathname } from 'expo-router';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { readInboxUnreadCount } from '@/api/clients/notifications';
 import { useAppForeground } from '@/lib/foreground/foreground';
+import type { AppHref } from '@/lib/navigation/routes';
 import { useOptionalRealtime, type RealtimeValue } from '@/lib/session/realtimeContext';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import type { SessionValue } from '@/lib/session/sessionController';
@@ -18,7 +19,8 @@ export type ShellSession = Pick<
 > &
   Pick<RealtimeValue, 'realtimeEnabled' | 'subscribeRealtime'>;
 
-export type ShellHref = string | { readonly pathname: string; readonly params?: Readonly<Record<string, string>> };
+/** A place in the app the shell goes to. */
+export type ShellHref = AppHref;
 
 export type ShellRouter = {
   push(href: ShellHref): void;
@@ -46,9 +48,9 @@ export function ShellOverridesProvider({ value, children }: { value: ShellOverri
 }
 
 export const expoShellRouter: ShellRouter = {
-  push: (href) => appRouter.push(href as never),
-  navigate: (href) => appRouter.navigate(href as never),
-  replace: (href) => appRouter.replace(href as never),
+  push: (href) => appRouter.push(href),
+  navigate: (href) => appRouter.navigate(href),
+  replace: (href) => appRouter.replace(href),
   back: () => appRouter.back(),
   canGoBack: () => appRouter.canGoBack(),
 };

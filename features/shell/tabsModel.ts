@@ -2,6 +2,7 @@
 // membership always gives the same answer.
 import { canOpenAssistantSettings, hasArea, type Membership } from '@/api';
 import { appInfo } from '@/base/platform/appInfo';
+import type { AppLink, StaticAppPath } from '@/lib/navigation/routes';
 
 /**
  * The shop's credit balance and credit prices stay out of sight in this build; a development
@@ -36,7 +37,7 @@ export const TAB_SCREENS: Readonly<Record<TabKey, string>> = Object.freeze({
   assistant: 'owner-chat',
 });
 
-const TAB_PATHS: Readonly<Record<Exclude<TabKey, 'assistant'>, string>> = Object.freeze({
+const TAB_PATHS: Readonly<Record<Exclude<TabKey, 'assistant'>, StaticAppPath>> = Object.freeze({
   today: '/',
   more: '/more',
   approvals: '/approvals',
@@ -146,7 +147,7 @@ const MORE_TEMPLATE: readonly MoreGroup[] = Object.freeze([
   },
 ] as const satisfies readonly MoreGroup[]);
 
-const ROW_PATHS: Readonly<Record<MoreRowKey, string>> = Object.freeze({
+const ROW_PATHS: Readonly<Record<MoreRowKey, AppLink>> = Object.freeze({
   orders: '/orders',
   menu: '/menu',
   recipe: '/recipes',
@@ -190,7 +191,7 @@ export function tabsFor(membership: Membership): TabKey[] {
 }
 
 /** The path a plain navigation to the tab opens, or null when it leads nowhere for this membership. */
-export function routeOfTab(key: string, membership: Membership | null): string | null {
+export function routeOfTab(key: string, membership: Membership | null): StaticAppPath | null {
   if (!isTabKey(key)) return null;
   if (key !== 'assistant') return TAB_PATHS[key];
   if (membership === null) return null;
@@ -268,7 +269,7 @@ export function moreGroupsFor(membership: Membership, options: MoreGroupsOptions
 }
 
 /** The path of a More row; the membership changes nothing. */
-export function routeOfRow(key: string, _membership?: Membership | null): string | null {
+export function routeOfRow(key: string, _membership?: Membership | null): AppLink | null {
   return isMoreRowKey(key) ? ROW_PATHS[key] : null;
 }
 

@@ -1,6 +1,7 @@
 // Turns what a notification, push or to-do row is about into the route of the page that shows it.
 import { useCallback } from 'react';
 import { hasArea, type Membership } from '@/api';
+import type { AppLink } from '@/lib/navigation/routes';
 import { useShellSession } from './shellEnvironment';
 
 /** A target as its reader gives it: a known kind (or "unknown") and an id when there is one. */
@@ -14,7 +15,7 @@ export type RouteContext = {
 };
 
 /** The screens a "screen" target may name, with their routes, in their fixed order. */
-export const SCREENS: Readonly<Record<string, string>> = Object.freeze({
+export const SCREENS: Readonly<Record<string, AppLink>> = Object.freeze({
   home: '/',
   menu: '/menu',
   orders: '/live-orders',
@@ -48,7 +49,11 @@ function hasId(id: string | null): id is string {
 }
 
 /** The route of the target's page, or null when it leads nowhere. */
-export function routeForTarget(target: Target, context: RouteContext, notificationKind?: string | null): string | null {
+export function routeForTarget(
+  target: Target,
+  context: RouteContext,
+  notificationKind?: string | null,
+): AppLink | null {
   const { kind, id } = target;
   switch (kind) {
     case 'reviews':
@@ -93,7 +98,7 @@ export function routeContextOf(membership: Membership | null): { team: boolean; 
   };
 }
 
-export type TargetRoute = (target: Target, notificationKind?: string | null) => string | null;
+export type TargetRoute = (target: Target, notificationKind?: string | null) => AppLink | null;
 
 /** `routeForTarget` bound to the current membership; a new function only when its context changes. */
 export function useTargetRoute(): TargetRoute {

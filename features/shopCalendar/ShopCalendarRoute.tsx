@@ -14,8 +14,7 @@ import { useBackKey } from '@/ui/useBackKey';
 import { ShopCalendar, type ShopCalendarModel } from './ShopCalendar';
 import { useShopCalendar, type ShopCalendarPageBinding } from './shopCalendarController';
 import { useCalendarSheets } from './useCalendarSheets';
-
-export const SHOP_CALENDAR_BACK_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function ShopCalendarRoute() {
   const focused = useScreenFocused();
@@ -43,7 +42,7 @@ export function CalendarContent({ binding, shopName }: { binding: ShopCalendarPa
   useBackKey(() => {
     if (state.pending) return;
     if (sheets.open) sheets.close();
-    else router.replace(SHOP_CALENDAR_BACK_PATH);
+    else router.replace(ROUTES.more);
   });
 
   const model: ShopCalendarModel | null =
@@ -73,7 +72,7 @@ export function CalendarContent({ binding, shopName }: { binding: ShopCalendarPa
           variant="quiet"
           size="small"
           disabled={state.pending}
-          onPress={() => router.replace(SHOP_CALENDAR_BACK_PATH)}
+          onPress={() => router.replace(ROUTES.more)}
           style={styles.back}
         />
         {admitted ? (

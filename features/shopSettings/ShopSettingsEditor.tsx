@@ -4,8 +4,8 @@ import { Text, View } from 'react-native';
 import { DOCUMENT_SLOTS, SHOP_CATEGORIES, type DocumentSlot, type ShopSettings } from '@/api/clients/shopSettings';
 import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { Sheet, TextBox } from '@/ui/kit';
-import { ChoiceChip, Row, styles } from './settingsStyles';
+import { Sheet, TextBox, ToggleChip } from '@/ui/kit';
+import { Row, styles } from './settingsStyles';
 import type { ShopSettingsForm } from './shopSettingsForms';
 
 export type SettingsMedia =
@@ -148,7 +148,7 @@ export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
             {SHOP_CATEGORIES.map((key) => {
               const selected = form.selected.includes(key);
               return (
-                <ChoiceChip
+                <ToggleChip
                   key={key}
                   label={t(keyIn('shopSettings.categories', key))}
                   selected={selected}
@@ -169,7 +169,7 @@ export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
             <Text style={styles.text}>{t('shopSettings.station')}</Text>
             <View style={styles.wrap}>
               {[{ id: '', name: t('shopSettings.allStations') }, ...(data?.profile.stations ?? [])].map((station) => (
-                <ChoiceChip
+                <ToggleChip
                   key={station.id}
                   label={station.name}
                   selected={(form.values.station_id ?? '') === station.id}

@@ -43,8 +43,7 @@ import { TablesTab } from './TablesTab';
 import { useStaffRequests } from './staffRequests';
 import { useShopSettings, type ShopSettingsBinding } from './useShopSettings';
 import { Toast } from '@/ui/toast';
-
-export const SHOP_SETTINGS_BACK_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 /** The largest file a storefront image or business document may be, in bytes. */
 export const SHOP_FILE_LIMIT = 10_485_760;
@@ -190,7 +189,7 @@ export function ShopSettingsContent({
     if (state.pending || picking || calendar.state.pending) return;
     if (calendarOpen) calendarSheets.close();
     else if (form !== null || media !== null) closeEditor();
-    else router.replace(SHOP_SETTINGS_BACK_PATH);
+    else router.replace(ROUTES.more);
   };
   useBackKey(back);
 
@@ -320,7 +319,7 @@ export function ShopSettingsContent({
                 initialTab={tab}
                 onTabChange={setTab}
                 onBack={() => {
-                  if (!state.pending) router.replace(SHOP_SETTINGS_BACK_PATH);
+                  if (!state.pending) router.replace(ROUTES.more);
                 }}
                 onEdit={(kind) => {
                   if (!editable) return;

@@ -15,7 +15,7 @@ import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
-import { Card, ChannelSwitch, PageHeader, Pill } from '@/ui/kit';
+import { Card, ChannelSwitch, PageHeader, Pill, toggleChipStyles } from '@/ui/kit';
 import { colors } from '@/ui/tokens';
 import { Row, styles } from './settingsStyles';
 import type { ShopSettingsFormKind } from './shopSettingsForms';
@@ -100,9 +100,9 @@ export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
             aria-selected={entry === tab}
             testID={`shop-settings-tab-${entry}`}
             onPress={() => choose(entry)}
-            style={[styles.chip, entry === tab && styles.chipSelected]}
+            style={[toggleChipStyles.chip, entry === tab && toggleChipStyles.chipSelected]}
           >
-            <Text style={[styles.chipText, entry === tab && styles.chipTextSelected]}>
+            <Text style={[toggleChipStyles.chipText, entry === tab && toggleChipStyles.chipTextSelected]}>
               {t(keyIn('shopSettings.tabs', entry))}
             </Text>
           </Pressable>

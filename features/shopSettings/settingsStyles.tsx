@@ -1,8 +1,7 @@
-// The look the shop settings pages share: rows, chips and the small texts.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The look the shop settings pages share: rows and the small texts.
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/buttons';
-import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { toggleStateProps } from '@/ui/a11y';
+import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
 
 export type RowProps = {
   readonly title: string;
@@ -25,30 +24,6 @@ export function Row({ title, value, action, onPress, disabled = false, testID }:
         <Button label={action} variant="quiet" size="small" disabled={disabled} onPress={onPress} />
       ) : null}
     </View>
-  );
-}
-
-export type ChoiceChipProps = {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly disabled: boolean;
-  readonly onPress: () => void;
-};
-
-export function ChoiceChip({ label, selected, disabled, onPress }: ChoiceChipProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
-      {...toggleStateProps(selected)}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected, disabled && styles.disabled]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -78,18 +53,5 @@ export const styles = StyleSheet.create({
   alert: { ...typography.small, color: colors.danger },
   saved: { ...typography.small, color: colors.success, fontWeight: '600' },
   disabled: { opacity: 0.5 },
-  chip: {
-    borderRadius: radii.pill,
-    borderWidth: borderWidths.thin,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    minHeight: 36,
-    justifyContent: 'center',
-  },
-  chipSelected: { backgroundColor: colors.dark, borderColor: colors.dark },
-  chipText: { ...typography.small, color: colors.text },
-  chipTextSelected: { color: colors.onDark, fontWeight: '700' },
   tabs: { flexDirection: 'row', gap: spacing.sm, paddingVertical: spacing.xs },
 });

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type AcceptInvitationInput, type Invitation, type InvitationCodeChallenge, isApiError } from '@/api';
 import { useInFlight } from '@/lib/changes/useInFlight';
+import type { AppRoutePath } from '@/lib/navigation/routes';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { answerFor, isUnsupported } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
@@ -19,8 +20,8 @@ import {
   type EntrySession,
 } from './entryRules';
 import { joinNames } from './shopNames';
+import { ROUTES } from '@/lib/navigation/routes';
 
-export const SIGN_IN_PATH = '/sign-in';
 /** Refusals of one code before a new code must be sent. */
 export const MAX_REFUSED_CODES = 5;
 export const CODE_INVALID = 'auth.code_invalid';
@@ -39,7 +40,7 @@ export type InvitationOptions = {
   /** The route parameter: missing, repeated or empty makes the invitation invalid. */
   readonly token: string | readonly string[] | undefined;
   /** Replaces the current route. */
-  readonly replace: (path: string) => void;
+  readonly replace: (path: AppRoutePath) => void;
   readonly deviceName?: () => string;
   readonly setWelcomeNotice?: (text: string | null) => void;
   readonly now?: () => number;
@@ -236,7 +237,7 @@ export function useInvitation({
         // The moves after an acceptance run even when the screen has closed, as it does once signed in.
         // The person's own two-factor step is the sign-in screen's; the membership follows that sign-in.
         if (result.status === 'requiresSignIn' || result.status === 'code') {
-          replace(SIGN_IN_PATH);
+          replace(ROUTES.signIn);
         } else if (result.status === 'signedIn') {
           const shopId = result.shopId ?? invitation.shopId;
           if (shopId !== null) await session.chooseShop(shopId).catch(() => undefined);
@@ -340,6 +341,6 @@ export function useInvitation({
     giveUpReading: () => setPage({ status: 'invalid', message: null }),
     closeNoAnswer: () => setNoAnswer(false),
     hideMessage,
-    backToSignIn: () => replace(SIGN_IN_PATH),
+    backToSignIn: () => replace(ROUTES.signIn),
   };
 }

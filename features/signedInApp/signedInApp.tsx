@@ -7,6 +7,7 @@
 // First: the whole endpoint catalogue, which clients below read as they load.
 import '@/api/clients/endpointCatalogue';
 import type { ComponentType } from 'react';
+import type { SignedInScreenName } from '@/features/startup/signedInPart';
 import { installSignedInCalls, installWholeBodyReads } from '@/api';
 import { createSignedInCalls } from '@/api/clients/signedInTransport';
 import { bindWholeBodyReads } from '@/api/clients/wholeBodyReads';
@@ -116,7 +117,7 @@ export const SIGNED_IN_SCREENS = {
   TeamRoute,
   TeamScheduleRoute,
   TodosRoute,
-} satisfies Readonly<Record<string, ComponentType>>;
+} satisfies Readonly<Record<SignedInScreenName, ComponentType>>;
 
 export { SHELL_SOURCES, SignedInHost, SignedInQueries as ScreenFrame } from '@/features/startup/signedInHost';
 export { TabsNavigator } from '@/features/startup/TabsNavigator';

@@ -25,8 +25,8 @@ import { useBackKey } from '@/ui/useBackKey';
 import { StaffAnnouncementEditor } from './StaffAnnouncementEditor';
 import { StaffAnnouncementsList } from './StaffAnnouncementsList';
 import { useStaffAnnouncements, type StaffAnnouncementsBinding } from './useStaffAnnouncements';
+import { ROUTES } from '@/lib/navigation/routes';
 
-export const MORE_PATH = '/more';
 const STAFF_OFF = 'assistant.staff_off';
 
 export function StaffAnnouncementsRoute() {
@@ -84,7 +84,7 @@ export function Content({ binding, writes, shop }: ContentProps) {
     if (open) {
       setOpen(false);
       setText('');
-    } else router.replace(MORE_PATH);
+    } else router.replace(ROUTES.more);
   });
 
   const submit = async () => {
@@ -149,7 +149,7 @@ export function Content({ binding, writes, shop }: ContentProps) {
             subtitle={shop}
             backLabel={t('tableLayout.back')}
             onBack={() => {
-              if (!state.pending) router.replace(MORE_PATH);
+              if (!state.pending) router.replace(ROUTES.more);
             }}
             {...(admitted && list !== null && list.can_create
               ? {

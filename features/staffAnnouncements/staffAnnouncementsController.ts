@@ -14,19 +14,20 @@ import {
   type StaffAnnouncementsView,
 } from '@/api/clients/staffAnnouncements';
 import {
+  changeAdmitted,
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
   heldOverQueryParameters,
   heldQueryController,
-  heldStoreModule,
+  presentHeldQuery,
   type HeldCodec,
   type HeldControllerOptions,
   type HeldQueryController,
   type HeldCoreState,
   type HeldFeatureParameters,
-  type HeldStatus,
+  type HeldQueryState,
 } from '@/lib/held';
 
 // The list is read by its query, not by the engine.
@@ -41,53 +42,22 @@ const CODEC: HeldCodec<StaffAnnouncementsCommand> = {
   kinds: STAFF_ANNOUNCEMENTS_COMMAND_KINDS,
 };
 
-const storeModule = heldStoreModule<StaffAnnouncementsCommand, StaffAnnouncementConfirmed>(PARAMETERS, CODEC);
+export type StaffAnnouncementsState = HeldQueryState<
+  StaffAnnouncementsCommand,
+  StaffAnnouncementConfirmed,
+  {
+    staffAnnouncements: StaffAnnouncementsView | null;
+    /** The result this controller confirmed, until the next read ends. */
+    announcement: StaffAnnouncementConfirmed | null;
+  }
+>;
 
-export const createStaffAnnouncementsStore = storeModule.createStore;
-export const emptyStaffAnnouncements = storeModule.empty;
-export const withinStaffAnnouncementsRetryWindow = storeModule.withinWindow;
-export const STAFF_ANNOUNCEMENTS_RETRY_WINDOW_MS = storeModule.windowMs;
-
-export type StaffAnnouncementsState = {
-  readonly status: HeldStatus;
-  readonly staffAnnouncements: StaffAnnouncementsView | null;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: StaffAnnouncementsCommand | null;
-  readonly confirmed: StaffAnnouncementConfirmed | null;
-  readonly announcement: StaffAnnouncementConfirmed | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  readonly error: unknown;
-  readonly refusal: unknown;
-  readonly stuck: boolean;
-  readonly canDiscard: boolean;
-  readonly setAside: boolean;
-};
+const presentCore = presentHeldQuery<Omit<StaffAnnouncementsState, 'announcement'>>({ staffAnnouncements: null });
 
 function present(
   core: HeldCoreState<never, StaffAnnouncementsCommand, StaffAnnouncementConfirmed>,
 ): StaffAnnouncementsState {
-  return Object.freeze({
-    status: core.status,
-    staffAnnouncements: null,
-    refreshing: core.refreshing,
-    pending: core.pending,
-    storageFailed: core.storageFailed,
-    uncertain: core.uncertain,
-    held: core.held,
-    confirmed: core.confirmed,
-    announcement: core.confirmed,
-    canRetry: core.canRetry,
-    canChange: core.canChange,
-    error: core.error,
-    refusal: core.refusal,
-    stuck: core.stuck,
-    canDiscard: core.canDiscard,
-    setAside: core.notice === 'setAside',
-  });
+  return Object.freeze({ ...presentCore(core), announcement: core.confirmed });
 }
 
 const FEATURE = defineHeldFeature<
@@ -141,16 +111,9 @@ export function createStaffAnnouncementsController(
   return {
     ...inner,
     change(input, argument) {
-      if (!inner.getSnapshot().canChange) return Promise.resolve();
-      let command: StaffAnnouncementsCommand;
-      try {
-        command = snapshotStaffAnnouncementsCommand(input);
-      } catch {
-        // The engine publishes the contract's refusal as the error and holds nothing.
-        return inner.change(input, argument);
-      }
-      if (!admitsAnnouncement(command, list)) return Promise.resolve();
-      return inner.change(command, argument);
+      return changeAdmitted(inner, input, argument, snapshotStaffAnnouncementsCommand, (command) =>
+        admitsAnnouncement(command, list),
+      );
     },
     retry(argument) {
       if (!mayRetryAnnouncement(inner.getSnapshot().held, list)) return Promise.resolve();

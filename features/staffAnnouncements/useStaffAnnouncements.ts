@@ -2,12 +2,10 @@
 // read of the list in the query cache. The list is read with one page when the page comes into
 // view, with one page more on "load more", again after every change the server answered or
 // dropped, and when the live channel says the announcements changed.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { isApiError } from '@/api';
 import type { StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
-import { useAppForeground } from '@/lib/foreground/foreground';
-import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead } from '@/lib/held';
-import { useQueryScope } from '@/lib/session/SessionProvider';
+import { usePagedHeldRead, type PagedHeldBinding, type HeldQueryRead } from '@/lib/held';
 import { STAFF_ANNOUNCEMENTS_KEY, useStaffAnnouncementsQuery } from './queries';
 import {
   EMPTY_STAFF_ANNOUNCEMENTS,
@@ -17,16 +15,7 @@ import {
   type StaffAnnouncementsState,
 } from './staffAnnouncementsController';
 
-export type StaffAnnouncementsBinding = {
-  readonly admitted: boolean;
-  readonly contextKey: string;
-  readonly controller: StaffAnnouncementsController | null;
-  readonly state: StaffAnnouncementsState;
-  /** Reads the list again with as many pages as the last read. */
-  refresh(): Promise<void>;
-  /** Reads the list with one page more, when there is a next page and nothing runs or is held. */
-  loadMore(): Promise<void>;
-};
+export type StaffAnnouncementsBinding = PagedHeldBinding<StaffAnnouncementsController, StaffAnnouncementsState>;
 
 function statusOf(error: unknown): number | null {
   return isApiError(error) ? error.status : null;
@@ -63,75 +52,22 @@ function present(
 // A failed read shows no list, not even one read before.
 const hidesData = () => true;
 
+const READ = {
+  feature: STAFF_ANNOUNCEMENTS_HOOK_FEATURE,
+  useRead: useStaffAnnouncementsQuery,
+  queryKey: STAFF_ANNOUNCEMENTS_KEY,
+  useRefusal: (engine: StaffAnnouncementsState): unknown => engine.refusal,
+  empty: EMPTY_STAFF_ANNOUNCEMENTS,
+  present,
+  hidesData,
+  loaded: (state: StaffAnnouncementsState) => state.staffAnnouncements,
+  hasMore: (list: StaffAnnouncementsView) => list.next_cursor !== null,
+};
+
 export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncementsBinding {
-  const binding = useHeldChangeController(STAFF_ANNOUNCEMENTS_HOOK_FEATURE, enabled);
-  const { controller } = binding;
-  const engine = binding.state;
-  const foreground = useAppForeground();
-  const active = enabled && foreground;
-  const scope = useQueryScope();
-
-  const pages = useRef(1);
-  useEffect(() => {
-    pages.current = 1;
-  }, [controller]);
-  const query = useStaffAnnouncementsQuery(binding.admitted && active && controller !== null, () => pages.current);
-  const over = useHeldOverQuery({
-    binding,
-    query,
-    queryKey: STAFF_ANNOUNCEMENTS_KEY(scope),
-    admitted: binding.admitted && statusOf(query.error) !== 403,
-    held: engine.held,
-    confirmed: engine.confirmed,
-    refusal: engine.refusal,
-    empty: EMPTY_STAFF_ANNOUNCEMENTS,
-    present,
-    blanksUntilReread: true,
-    hidesData,
-  });
-  const { admitted, refresh } = over;
-  const list = over.state.staffAnnouncements;
-  useEffect(() => {
-    if (list !== null) pages.current = list.pages;
-  }, [list]);
-
+  const { binding, controller, loaded: list } = usePagedHeldRead(READ, enabled);
   useEffect(() => {
     controller?.syncList(list);
   }, [controller, list]);
-
-  // The announcement lasts until a read ends after it, either way.
-  const updatedAt = Math.max(query.dataUpdatedAt, query.errorUpdatedAt);
-  const lastUpdated = useRef(updatedAt);
-  useEffect(() => {
-    lastUpdated.current = updatedAt;
-  }, [updatedAt]);
-  const [mark, setMark] = useState<{ readonly result: unknown; readonly since: number }>({ result: null, since: 0 });
-  const confirmed = engine.confirmed;
-  useEffect(() => {
-    setMark({ result: confirmed, since: lastUpdated.current });
-  }, [confirmed]);
-  const announcement = confirmed !== null && mark.result === confirmed && updatedAt === mark.since ? confirmed : null;
-
-  const shown = over.state;
-  const state = useMemo(
-    (): StaffAnnouncementsState => (shown === EMPTY_STAFF_ANNOUNCEMENTS ? shown : { ...shown, announcement }),
-    [shown, announcement],
-  );
-
-  const { refreshing, pending, held } = state;
-  const loadMore = useCallback(async () => {
-    if (list === null || list.next_cursor === null) return;
-    if (refreshing || pending || held !== null) return;
-    pages.current = list.pages + 1;
-    await refresh();
-  }, [list, refreshing, pending, held, refresh]);
-
-  return {
-    admitted,
-    contextKey: over.contextKey,
-    controller: admitted ? controller : null,
-    state,
-    refresh,
-    loadMore,
-  };
+  return binding;
 }

@@ -1,9 +1,10 @@
 import { Redirect } from 'expo-router';
+import type { AppRoutePath } from '@/lib/navigation/routes';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { SessionStatus } from '@/lib/session/readContext';
 
 /** Where a path that matches no route leads, by the session's status. */
-export function notFoundDestination(status: SessionStatus): string {
+export function notFoundDestination(status: SessionStatus): AppRoutePath {
   if (status === 'signedOut') return '/sign-in';
   if (status === 'choosingShop') return '/choose-shop';
   return '/';

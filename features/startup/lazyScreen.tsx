@@ -10,7 +10,7 @@ import { Button } from '@/ui/button';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Deciding } from './Deciding';
 import { FrameSkeleton } from './FrameSkeleton';
-import { useSignedInApp } from './signedInPart';
+import { useSignedInApp, type SignedInScreenName } from './signedInPart';
 
 type LoadFailureProps = { readonly onRetry: () => void; readonly children: ReactNode };
 
@@ -67,7 +67,7 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
  * A signed-in route's screen, taken from the signed-in app and drawn in its frame (the read cache).
  * Until the app is there the page shows the frame's skeleton; a failed load gives the retry page.
  */
-export function signedInScreen(name: string): ComponentType {
+export function signedInScreen(name: SignedInScreenName): ComponentType {
   function SignedInScreen() {
     const { app, failed, retry } = useSignedInApp(true);
     if (app === null) return failed ? <PageFailed onRetry={retry} /> : <FrameSkeleton />;

@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import type { Membership } from '@/api';
 import { page } from '@/base/platform/page';
+import type { AppLink } from '@/lib/navigation/routes';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { isEntryPath } from './gateModel';
 import { guardAllows, isAppRoutePath, ROUTE_TABLE, type GuardInputs } from './routeTable';
@@ -19,16 +20,16 @@ function pathOfLink(link: string): string {
  * The page to go to after sign-in (or the shop choice) for the address the app was opened at,
  * its query kept, or null for none.
  */
-export function pendingLinkOf(opened: string | null): string | null {
+export function pendingLinkOf(opened: string | null): AppLink | null {
   if (opened === null) return null;
   const path = pathOfLink(opened);
   if (path === '/' || isEntryPath(path) || !isAppRoutePath(path)) return null;
   // A lone "?" says nothing.
-  return opened.length === path.length + 1 ? path : opened;
+  return opened.length === path.length + 1 ? path : (opened as AppLink);
 }
 
 /** Whether the route of this link is open for the person now. */
-export function linkAdmitted(link: string, inputs: GuardInputs): boolean {
+export function linkAdmitted(link: string, inputs: GuardInputs): link is AppLink {
   const path = pathOfLink(link);
   const entry = ROUTE_TABLE.find((candidate) => candidate.path === path);
   return entry !== undefined && guardAllows(entry.guard, inputs);
@@ -51,7 +52,7 @@ export function useOpenedLink(
   openedPath: () => string | null = page.openedPath,
 ): void {
   const router = useRouter();
-  const pending = useRef<string | null | undefined>(undefined);
+  const pending = useRef<AppLink | null | undefined>(undefined);
   useEffect(() => {
     if (pending.current !== undefined || status === 'loading') return;
     pending.current = status === 'signedIn' ? null : pendingLinkOf(openedPath());

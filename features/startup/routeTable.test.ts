@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Membership } from '@/api';
+import { ROUTES } from '@/lib/navigation/routes';
 import type { SessionStatus } from '@/lib/session/readContext';
 import {
   documentMode,
@@ -113,6 +114,18 @@ describe('the route table', () => {
     expect(ROUTE_TABLE).toHaveLength(55);
     expect(files).toEqual(ROUTE_TABLE.map((entry) => entry.name).sort());
     expect(Object.keys(EXPECTED).sort()).toEqual(files);
+  });
+
+  it('gives each path of the app one route file, and each route file its path', () => {
+    // A file's path: its place under routes/ without the group, "index" the group's root.
+    const pathOf = (name: string) => `/${name.replace(/^\([^)]+\)\//, '').replace(/(^|\/)index$/, '')}`;
+    const paged = ROUTE_TABLE.filter((entry) => entry.path !== null);
+    expect(paged.map((entry) => [entry.name, entry.path])).toEqual(
+      paged.map((entry) => [entry.name, pathOf(entry.name)]),
+    );
+    const paths = Object.values(ROUTES);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect([...paths].sort()).toEqual(paged.map((entry) => pathOf(entry.name)).sort());
   });
 
   it.each(ROUTE_TABLE.map((entry) => [entry.name, entry.screen] as const))(

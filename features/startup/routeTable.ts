@@ -1,6 +1,7 @@
 // The app's file routes as data: every route's path, group, screen, guard and parameters, the
 // order in which the root stack and the tabs layout register them, and the guards as pure tests.
 import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/api';
+import type { AppPath, AppRoutePath } from '@/lib/navigation/routes';
 import { openRoutes, type SessionStatus } from '@/lib/session/readContext';
 
 export type RouteGuard =
@@ -23,7 +24,7 @@ export type RouteEntry = {
   /** Its place in the tree of route files. */
   readonly name: string;
   /** Null for the layouts and the not-found screen. */
-  readonly path: string | null;
+  readonly path: AppPath | null;
   readonly group: RouteGroup;
   /** The name of the route module's default export. */
   readonly screen: string;
@@ -54,79 +55,84 @@ function tabWith(name: PermissionArea): RouteGuard {
   return Object.freeze({ kind: 'tabsGroupArea', area: name });
 }
 
+/**
+ * A route file's path: its place under routes/ without its group, "index" the group's root; none
+ * for a layout or the not-found screen.
+ */
+function pathOfFile(name: string): AppPath | null {
+  if (name.startsWith('+') || name.endsWith('_layout')) return null;
+  // The table's test holds every path to one of the app's route paths.
+  return `/${name.replace(/^\([^)]+\)\//, '').replace(/(^|\/)index$/, '')}` as AppPath;
+}
+
 function route(
   name: string,
-  path: string | null,
   group: RouteGroup,
   screen: string,
   guard: RouteGuard,
   parameters: readonly string[] = [],
 ): RouteEntry {
+  const path = pathOfFile(name);
   return Object.freeze({ name, path, group, screen, guard, parameters: Object.freeze([...parameters]) });
 }
 
 /** All 55 routes, in the table's own order. */
 export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
-  route('(tabs)/_layout', null, 'tabsLayout', 'TabsLayout', SIGNED_IN),
-  route('(tabs)/approvals', '/approvals', 'tabs', 'ApprovalsRoute', TABS_GROUP),
-  route('(tabs)/index', '/', 'tabs', 'StartScreen', TABS_GROUP),
-  route('(tabs)/more', '/more', 'tabs', 'MoreRoute', TABS_GROUP),
-  route('(tabs)/orders', '/orders', 'tabs', 'OrdersRoute', tabWith('orders')),
-  route('(tabs)/own-tasks', '/own-tasks', 'tabs', 'OwnTasksRoute', TABS_GROUP),
-  route('(tabs)/own-week', '/own-week', 'tabs', 'OwnWeekRoute', TABS_GROUP),
-  route('(tabs)/owner-chat', '/owner-chat', 'tabs', 'OwnerChatRoute', tabWith('assistant'), ['from', 'ask']),
-  route('(tabs)/team-schedule', '/team-schedule', 'tabs', 'TeamScheduleRoute', tabWith('team')),
-  route('+not-found', null, 'router', 'NotFoundScreen', NONE),
-  route('_layout', null, 'rootLayout', 'RootLayout', NONE),
-  route('assistant-tone', '/assistant-tone', 'root', 'AssistantToneRoute', TONE),
-  route('attendance', '/attendance', 'root', 'AttendanceRoute', SIGNED_IN),
-  route('badges', '/badges', 'root', 'BadgesRoute', SIGNED_IN),
-  route('bills', '/bills', 'root', 'OpenBillsRoute', area('orders')),
-  route('bonuses', '/bonuses', 'root', 'BonusesRoute', area('team')),
-  route('campaigns', '/campaigns', 'root', 'CampaignsRoute', area('campaigns')),
-  route('choose-shop', '/choose-shop', 'root', 'ChooseShopScreen', CHOOSING_SHOP),
-  route('computer-screen', '/computer-screen', 'root', 'ComputerScreenRoute', OWNER, ['take']),
-  route('credits', '/credits', 'root', 'CreditsRoute', OWNER, ['tab']),
-  route('customers', '/customers', 'root', 'CustomersRoute', area('reports')),
-  route('day-close', '/day-close', 'root', 'DayCloseRoute', area('bookkeeping')),
-  route('document-sheet', '/document-sheet', 'root', 'DocumentSheetRoute', ANY_DOCUMENT_MODE, ['id']),
-  route('documents', '/documents', 'root', 'DocumentsRoute', DOCUMENTS, ['from']),
-  route('enable-notifications', '/enable-notifications', 'root', 'EnableNotificationsScreen', SIGNED_IN),
-  route('feedback', '/feedback', 'root', 'FeedbackRoute', SIGNED_IN),
-  route('fixed-costs', '/fixed-costs', 'root', 'FixedCostsRoute', ownerWith('bookkeeping')),
-  route('fixtures', '/fixtures', 'root', 'FixturesRoute', area('stock')),
-  route('guide', '/guide', 'root', 'GuideRoute', SIGNED_IN, ['slug']),
-  route('invitations/[token]', '/invitations/[token]', 'root', 'InvitationScreen', SIGNED_OUT, ['token']),
-  route('level', '/level', 'root', 'LevelRoute', area('reports')),
-  route('live-orders', '/live-orders', 'root', 'LiveOrdersRoute', area('orders'), [
-    'pane',
-    'billId',
-    'billTitle',
-    'billChannel',
-  ]),
-  route('menu', '/menu', 'root', 'MenuRoute', area('menu'), ['filter']),
-  route('money-summary', '/money-summary', 'root', 'MoneyRoute', area('bookkeeping')),
-  route('notification-settings', '/notification-settings', 'root', 'NotificationSettingsRoute', SIGNED_IN),
-  route('notifications', '/notifications', 'root', 'NotificationsRoute', SIGNED_IN),
-  route('own-leave', '/own-leave', 'root', 'OwnLeaveRoute', SIGNED_IN),
-  route('past-data', '/past-data', 'root', 'PastDataRoute', area('bookkeeping'), ['from']),
-  route('payables', '/payables', 'root', 'PayablesRoute', area('bookkeeping'), ['creditor']),
-  route('recipes', '/recipes', 'root', 'RecipesRoute', area('stock')),
-  route('reminders', '/reminders', 'root', 'RemindersRoute', SIGNED_IN),
-  route('reports', '/reports', 'root', 'ReportsRoute', area('reports')),
-  route('reviews', '/reviews', 'root', 'ReviewsRoute', area('reviews')),
-  route('security', '/security', 'root', 'SecurityRoute', SIGNED_IN),
-  route('shop-calendar', '/shop-calendar', 'root', 'ShopCalendarRoute', ownerWith('shop_settings')),
-  route('shop-settings', '/shop-settings', 'root', 'ShopSettingsRoute', area('shop_settings')),
-  route('sign-in', '/sign-in', 'root', 'SignInScreen', SIGNED_OUT),
-  route('staff-announcements', '/staff-announcements', 'root', 'StaffAnnouncementsRoute', SIGNED_IN),
-  route('stock', '/stock', 'root', 'StockRoute', area('stock')),
-  route('suppliers', '/suppliers', 'root', 'SuppliersRoute', area('stock')),
-  route('table-layout', '/table-layout', 'root', 'TableLayoutRoute', ownerWith('shop_settings')),
-  route('table-responsibilities', '/table-responsibilities', 'root', 'TableResponsibilitiesRoute', area('orders')),
-  route('team-leave', '/team-leave', 'root', 'TeamLeaveRoute', area('team')),
-  route('team', '/team', 'root', 'TeamRoute', area('team')),
-  route('todos', '/todos', 'root', 'TodosRoute', area('home')),
+  route('(tabs)/_layout', 'tabsLayout', 'TabsLayout', SIGNED_IN),
+  route('(tabs)/approvals', 'tabs', 'ApprovalsRoute', TABS_GROUP),
+  route('(tabs)/index', 'tabs', 'StartScreen', TABS_GROUP),
+  route('(tabs)/more', 'tabs', 'MoreRoute', TABS_GROUP),
+  route('(tabs)/orders', 'tabs', 'OrdersRoute', tabWith('orders')),
+  route('(tabs)/own-tasks', 'tabs', 'OwnTasksRoute', TABS_GROUP),
+  route('(tabs)/own-week', 'tabs', 'OwnWeekRoute', TABS_GROUP),
+  route('(tabs)/owner-chat', 'tabs', 'OwnerChatRoute', tabWith('assistant'), ['from', 'ask']),
+  route('(tabs)/team-schedule', 'tabs', 'TeamScheduleRoute', tabWith('team')),
+  route('+not-found', 'router', 'NotFoundScreen', NONE),
+  route('_layout', 'rootLayout', 'RootLayout', NONE),
+  route('assistant-tone', 'root', 'AssistantToneRoute', TONE),
+  route('attendance', 'root', 'AttendanceRoute', SIGNED_IN),
+  route('badges', 'root', 'BadgesRoute', SIGNED_IN),
+  route('bills', 'root', 'OpenBillsRoute', area('orders')),
+  route('bonuses', 'root', 'BonusesRoute', area('team')),
+  route('campaigns', 'root', 'CampaignsRoute', area('campaigns')),
+  route('choose-shop', 'root', 'ChooseShopScreen', CHOOSING_SHOP),
+  route('computer-screen', 'root', 'ComputerScreenRoute', OWNER, ['take']),
+  route('credits', 'root', 'CreditsRoute', OWNER, ['tab']),
+  route('customers', 'root', 'CustomersRoute', area('reports')),
+  route('day-close', 'root', 'DayCloseRoute', area('bookkeeping')),
+  route('document-sheet', 'root', 'DocumentSheetRoute', ANY_DOCUMENT_MODE, ['id']),
+  route('documents', 'root', 'DocumentsRoute', DOCUMENTS, ['from']),
+  route('enable-notifications', 'root', 'EnableNotificationsScreen', SIGNED_IN),
+  route('feedback', 'root', 'FeedbackRoute', SIGNED_IN),
+  route('fixed-costs', 'root', 'FixedCostsRoute', ownerWith('bookkeeping')),
+  route('fixtures', 'root', 'FixturesRoute', area('stock')),
+  route('guide', 'root', 'GuideRoute', SIGNED_IN, ['slug']),
+  route('invitations/[token]', 'root', 'InvitationScreen', SIGNED_OUT, ['token']),
+  route('level', 'root', 'LevelRoute', area('reports')),
+  route('live-orders', 'root', 'LiveOrdersRoute', area('orders'), ['pane', 'billId', 'billTitle', 'billChannel']),
+  route('menu', 'root', 'MenuRoute', area('menu'), ['filter']),
+  route('money-summary', 'root', 'MoneyRoute', area('bookkeeping')),
+  route('notification-settings', 'root', 'NotificationSettingsRoute', SIGNED_IN),
+  route('notifications', 'root', 'NotificationsRoute', SIGNED_IN),
+  route('own-leave', 'root', 'OwnLeaveRoute', SIGNED_IN),
+  route('past-data', 'root', 'PastDataRoute', area('bookkeeping'), ['from']),
+  route('payables', 'root', 'PayablesRoute', area('bookkeeping'), ['creditor']),
+  route('recipes', 'root', 'RecipesRoute', area('stock')),
+  route('reminders', 'root', 'RemindersRoute', SIGNED_IN),
+  route('reports', 'root', 'ReportsRoute', area('reports')),
+  route('reviews', 'root', 'ReviewsRoute', area('reviews')),
+  route('security', 'root', 'SecurityRoute', SIGNED_IN),
+  route('shop-calendar', 'root', 'ShopCalendarRoute', ownerWith('shop_settings')),
+  route('shop-settings', 'root', 'ShopSettingsRoute', area('shop_settings')),
+  route('sign-in', 'root', 'SignInScreen', SIGNED_OUT),
+  route('staff-announcements', 'root', 'StaffAnnouncementsRoute', SIGNED_IN),
+  route('stock', 'root', 'StockRoute', area('stock')),
+  route('suppliers', 'root', 'SuppliersRoute', area('stock')),
+  route('table-layout', 'root', 'TableLayoutRoute', ownerWith('shop_settings')),
+  route('table-responsibilities', 'root', 'TableResponsibilitiesRoute', area('orders')),
+  route('team-leave', 'root', 'TeamLeaveRoute', area('team')),
+  route('team', 'root', 'TeamRoute', area('team')),
+  route('todos', 'root', 'TodosRoute', area('home')),
 ]);
 
 const BY_NAME: ReadonlyMap<string, RouteEntry> = new Map(ROUTE_TABLE.map((entry) => [entry.name, entry]));
@@ -277,7 +283,7 @@ const STATIC_PATHS: ReadonlySet<string> = new Set(
 const INVITATION_PATH = /^\/invitations\/([A-Za-z0-9._~-]+)$/;
 
 /** Whether a text is exactly one of the app's own route paths (no query, no fragment). */
-export function isAppRoutePath(value: string): boolean {
+export function isAppRoutePath(value: string): value is AppRoutePath {
   if (STATIC_PATHS.has(value)) return true;
   const invitation = INVITATION_PATH.exec(value);
   return invitation !== null && invitation[1] !== '.' && invitation[1] !== '..';
@@ -287,11 +293,14 @@ export function isAppRoutePath(value: string): boolean {
  * A route parameter naming a place to go back to: kept only when it is one of the app's own
  * route paths, so a link cannot send the person anywhere else.
  */
-export function returnPathOr(value: string | readonly string[] | null | undefined, fallback: string): string {
+export function returnPathOr(
+  value: string | readonly string[] | null | undefined,
+  fallback: AppRoutePath,
+): AppRoutePath {
   return typeof value === 'string' && isAppRoutePath(value) ? value : fallback;
 }
 
 /** Where the notification permission page goes when it is done. */
-export function afterNotificationQuestion(_membership: Membership | null): string {
+export function afterNotificationQuestion(_membership: Membership | null): AppRoutePath {
   return '/';
 }

@@ -9,10 +9,62 @@ import type { ResetSheetProps } from '@/features/signIn/SignInScreen';
 import { atIdle, type IdleHost } from './idle';
 import type { SignedInHostProps } from './signedInHost';
 
+/** The name of each signed-in route's screen in the signed-in part's table. */
+export type SignedInScreenName =
+  | 'ApprovalsRoute'
+  | 'AssistantToneRoute'
+  | 'AttendanceRoute'
+  | 'BadgesRoute'
+  | 'BonusesRoute'
+  | 'CampaignsRoute'
+  | 'ComputerScreenRoute'
+  | 'CreditsRoute'
+  | 'CustomersRoute'
+  | 'DayCloseRoute'
+  | 'DocumentSheetRoute'
+  | 'DocumentsRoute'
+  | 'EnableNotificationsScreen'
+  | 'FeedbackRoute'
+  | 'FixedCostsRoute'
+  | 'FixturesRoute'
+  | 'GuideRoute'
+  | 'LevelRoute'
+  | 'LiveOrdersRoute'
+  | 'MenuRoute'
+  | 'MoneyRoute'
+  | 'MoreRoute'
+  | 'NotificationSettingsRoute'
+  | 'NotificationsRoute'
+  | 'OpenBillsRoute'
+  | 'OrdersRoute'
+  | 'OwnLeaveRoute'
+  | 'OwnTasksRoute'
+  | 'OwnWeekRoute'
+  | 'OwnerChatRoute'
+  | 'PastDataRoute'
+  | 'PayablesRoute'
+  | 'RecipesRoute'
+  | 'RemindersRoute'
+  | 'ReportsRoute'
+  | 'ReviewsRoute'
+  | 'SecurityRoute'
+  | 'ShopCalendarRoute'
+  | 'ShopSettingsRoute'
+  | 'StaffAnnouncementsRoute'
+  | 'StartScreen'
+  | 'StockRoute'
+  | 'SuppliersRoute'
+  | 'TableLayoutRoute'
+  | 'TableResponsibilitiesRoute'
+  | 'TeamLeaveRoute'
+  | 'TeamRoute'
+  | 'TeamScheduleRoute'
+  | 'TodosRoute';
+
 /** What the signed-in part gives. */
 export type SignedInApp = {
   /** The screen of each signed-in route, by the name the route gives it. */
-  readonly SIGNED_IN_SCREENS: Readonly<Record<string, ComponentType>>;
+  readonly SIGNED_IN_SCREENS: Readonly<Record<SignedInScreenName, ComponentType>>;
   /** The frame a signed-in screen is drawn in: the read cache. */
   readonly ScreenFrame: ComponentType<{ readonly children?: ReactNode }>;
   readonly TabsNavigator: ComponentType;

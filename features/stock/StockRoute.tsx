@@ -33,8 +33,7 @@ import { countCommand, countLines, switchLineUnit, type StockCountLine } from '.
 import type { StockState } from './stockController';
 import { useStock, type StockBinding } from './useStock';
 import { useSupplierNames } from './queries';
-
-export const MORE_PATH = '/more';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function StockRoute() {
   const focused = useScreenFocused();
@@ -162,13 +161,13 @@ export function StockContent({ binding, shopName }: StockContentProps) {
   };
 
   const back = () => {
-    if (!state.pending) router.replace(MORE_PATH);
+    if (!state.pending) router.replace(ROUTES.more);
   };
   useBackKey(() => {
     if (state.pending || ingredient.pending) return;
     if (form !== null) setForm(null);
     else if (lines !== null) closeEditor();
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   });
   // In the browser, Back closes the count as the back key does, and the page stays.
   useBackLayer(lines !== null, () => {

@@ -51,9 +51,7 @@ import {
 import { SupplierDetails, SupplierSheet, SuppliersHeader, SuppliersScreen } from './SuppliersScreen';
 import type { SuppliersState } from './suppliersController';
 import { useSuppliers, type SuppliersBinding } from './useSuppliers';
-
-export const MORE_PATH = '/more';
-export const OWNER_CHAT_PATH = '/owner-chat';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function SuppliersRoute() {
   const focused = useScreenFocused();
@@ -184,12 +182,12 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
     });
   };
   const back = () => {
-    if (!state.pending) router.replace(MORE_PATH);
+    if (!state.pending) router.replace(ROUTES.more);
   };
   useBackKey(() => {
     if (state.pending) return;
     if (sheet !== null) clearSheet();
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   });
 
   const confirmOrder = async (order: SupplierOrderRow) => {
@@ -279,7 +277,10 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
             {...(assistant
               ? {
                   onAsk: () =>
-                    router.push({ pathname: OWNER_CHAT_PATH, params: { from: '/suppliers', ask: t('suppliers.ask') } }),
+                    router.push({
+                      pathname: ROUTES.ownerChat,
+                      params: { from: '/suppliers', ask: t('suppliers.ask') },
+                    }),
                 }
               : {})}
             onBack={back}

@@ -28,8 +28,8 @@ import { useTeam, type TeamBinding } from './useTeam';
 import { useTeamWork, type TeamWorkBinding } from './useTeamWork';
 import { teamSaves } from './teamSaves';
 import { useTeamWrite } from './useTeamWrite';
+import { ROUTES } from '@/lib/navigation/routes';
 
-export const MORE_PATH = '/more';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function TeamRoute() {
@@ -188,14 +188,14 @@ export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamConte
   };
 
   const back = () => {
-    if (!busy) router.replace(MORE_PATH);
+    if (!busy) router.replace(ROUTES.more);
   };
   useBackKey(() => {
     if (busy) return;
     if (sheet !== null) closeSheet();
     else if (teamWork.back()) return;
     else if (invitation !== null) closeInvitation();
-    else router.replace(MORE_PATH);
+    else router.replace(ROUTES.more);
   });
 
   const top = (

@@ -5,9 +5,10 @@ import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
+import type { AppLink } from '@/lib/navigation/routes';
 
 /** The app route of a note's action target, or null when the app has none for it. */
-export function noteRoute(target: NoteAction['target']): string | null {
+export function noteRoute(target: NoteAction['target']): AppLink | null {
   if (target.kind !== 'screen') return null;
   if (target.id === 'orders') return '/orders';
   if (target.id === 'reviews' || target.id === 'sales.reviews') return '/reviews';
@@ -16,7 +17,7 @@ export function noteRoute(target: NoteAction['target']): string | null {
 
 export type AssistantNoteCardProps = {
   readonly note: HomeAssistantNote;
-  readonly onOpen: (route: string) => void;
+  readonly onOpen: (route: AppLink) => void;
 };
 
 export function AssistantNoteCard({ note, onOpen }: AssistantNoteCardProps) {

@@ -5,8 +5,7 @@ import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { TodoCard } from './TodoCard';
 import { useTodoActions } from './todoActions';
 import { useTodos } from './useTodos';
-
-export const TODOS_PATH = '/todos';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export type TodayTodosProps = {
   readonly visible: boolean;
@@ -25,7 +24,7 @@ export function TodayTodos({ visible, toast }: TodayTodosProps) {
         data={binding.todos}
         onOpen={actions.open}
         onHide={actions.askHide}
-        onAll={() => router.push(TODOS_PATH)}
+        onAll={() => router.push(ROUTES.todos)}
       />
       {actions.layer}
     </>

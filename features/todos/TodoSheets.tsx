@@ -9,21 +9,22 @@ import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Actions, Muted, Pill, Sheet } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+import type { AppLink } from '@/lib/navigation/routes';
 
 export type TodoSheetProps = {
   readonly row: Todo;
   readonly enabled: boolean;
   readonly working: boolean;
-  readonly routeOf: (target: Todo['target']) => string | null;
+  readonly routeOf: (target: Todo['target']) => AppLink | null;
   readonly onClose: () => void;
   readonly onConfirm: () => void;
   readonly onAsk: () => void;
   readonly onPay: (payAll?: boolean) => void;
-  readonly onGo: (route: string) => void;
+  readonly onGo: (route: AppLink) => void;
 };
 
 /** Where the item's action leads: a payment to its creditor's debts, anything else to its target's page. */
-export function todoRoute(row: Todo, routeOf: TodoSheetProps['routeOf']): string | null {
+export function todoRoute(row: Todo, routeOf: TodoSheetProps['routeOf']): AppLink | null {
   if (row.action === 'payment') {
     const id = row.action_ref !== '' ? row.action_ref : row.target.id;
     return routeForTarget({ kind: 'payable', id }, { team: false, documents: false });
@@ -32,7 +33,7 @@ export function todoRoute(row: Todo, routeOf: TodoSheetProps['routeOf']): string
 }
 
 /** The one thing the main button does, or null when the item offers none. */
-export function pressAction(row: Todo, route: string | null): 'ask' | 'confirm' | 'go' | null {
+export function pressAction(row: Todo, route: AppLink | null): 'ask' | 'confirm' | 'go' | null {
   if (row.pending_request) return null;
   if (row.action === 'confirm') return row.needs_approval ? 'ask' : 'confirm';
   return route !== null ? 'go' : null;

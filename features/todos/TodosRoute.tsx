@@ -14,8 +14,7 @@ import { openTodos } from './TodoCard';
 import { useTodoActions } from './todoActions';
 import { TodosList } from './TodosList';
 import { useTodos } from './useTodos';
-
-export const HOME_PATH = '/';
+import { ROUTES } from '@/lib/navigation/routes';
 
 export function TodosRoute() {
   const focused = useScreenFocused();
@@ -33,7 +32,7 @@ export function TodosScreen({ shop }: { readonly shop: string }) {
 
   const back = () => {
     if (router.canGoBack?.() === true && router.back !== undefined) router.back();
-    else router.replace(HOME_PATH);
+    else router.replace(ROUTES.today);
   };
   useBackKey(() => {
     if (busy) return;

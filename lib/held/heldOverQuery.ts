@@ -47,6 +47,29 @@ export function heldQueryController<S>(
   };
 }
 
+/**
+ * A change checked against the loaded data: nothing happens while no change may start or when the
+ * data does not admit the command; a command the contract refuses goes to the engine, which
+ * publishes the refusal as the error and holds nothing. `send` sends an admitted command.
+ */
+export function changeAdmitted<C>(
+  controller: Pick<HeldChangeController<{ readonly canChange: boolean }>, 'change' | 'getSnapshot'>,
+  input: unknown,
+  argument: unknown,
+  snapshot: (input: unknown) => C,
+  admits: (command: C) => boolean,
+  send: (command: C) => Promise<void> = (command) => controller.change(command, argument),
+): Promise<void> {
+  if (!controller.getSnapshot().canChange) return Promise.resolve();
+  let command: C;
+  try {
+    command = snapshot(input);
+  } catch {
+    return controller.change(input, argument);
+  }
+  return admits(command) ? send(command) : Promise.resolve();
+}
+
 /** The query's read as the feature presents it beside the engine's state. */
 export type HeldQueryRead<D> = {
   readonly status: 'loading' | 'ready' | 'error';

@@ -64,7 +64,7 @@ export { admits, heldContextKey, useHeldChangeController } from './useHeldChange
 export type { ContextKeyParts } from '@/lib/session/contextGuard';
 export type { HeldChangeBinding, HeldHookController, HeldHookFeature } from './useHeldChangeController';
 
-export { heldOverQueryParameters, heldQueryController, useHeldOverQuery } from './heldOverQuery';
+export { changeAdmitted, heldOverQueryParameters, heldQueryController, useHeldOverQuery } from './heldOverQuery';
 export type {
   HeldOverQueryBinding,
   HeldOverQueryOptions,
@@ -72,6 +72,9 @@ export type {
   HeldQueryRead,
   HeldQuerySource,
 } from './heldOverQuery';
+
+export { usePagedHeldRead } from './pagedRead';
+export type { PagedHeldBinding, PagedHeldRead, PagedHeldReadOptions } from './pagedRead';
 
 export { heldQueryFeature, presentHeldQuery } from './queryFeature';
 export type {

@@ -1,6 +1,7 @@
 // What a feature checks its late results against, and the scope that prefixes every cached
 // screen read.
 import type { ApiClient, Membership, MeRecord } from '@/api';
+import type { AppRoutePath } from '@/lib/navigation/routes';
 
 export type SessionStatus = 'loading' | 'signedOut' | 'choosingShop' | 'signedIn';
 
@@ -90,6 +91,6 @@ export function openRoutes(status: SessionStatus): OpenRoutes {
 }
 
 /** Where the app starts for a membership, and where it goes when a path is no longer allowed. */
-export function resolveStartupDestination(_membership: Membership | null): string {
+export function resolveStartupDestination(_membership: Membership | null): AppRoutePath {
   return '/';
 }

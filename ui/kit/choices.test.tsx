@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { colors } from '@/ui/tokens';
-import { Chips, Segmented, type ChipsVariant } from './choices';
+import { Chips, Segmented, ToggleChip, type ChipsVariant } from './choices';
 
 const options = [
   { value: 'day', label: 'Day' },
@@ -98,4 +98,24 @@ describe('Segmented buttons and the chip looks', () => {
     expect(onChange.mock.calls).toEqual([['work']]);
     expect(styleOf(leave).backgroundColor).toBe(colors.ink);
   });
+});
+
+describe('ToggleChip', () => {
+  it.each([
+    { selected: false, disabled: false, pressed: 1, backgroundColor: colors.card, opacity: undefined },
+    { selected: true, disabled: false, pressed: 1, backgroundColor: colors.dark, opacity: undefined },
+    { selected: true, disabled: true, pressed: 0, backgroundColor: colors.dark, opacity: 0.5 },
+  ])(
+    'selected $selected, disabled $disabled: says so, is filled $backgroundColor and takes $pressed press',
+    ({ selected, disabled, pressed, backgroundColor, opacity }) => {
+      const onPress = jest.fn();
+      render(<ToggleChip label="Drinks" selected={selected} disabled={disabled} onPress={onPress} />);
+      const chip = screen.getByRole('button', { name: 'Drinks' });
+      expect(chip.props.accessibilityState).toEqual({ selected, disabled });
+      expect(styleOf(chip)).toMatchObject({ backgroundColor });
+      expect(styleOf(chip).opacity).toBe(opacity);
+      fireEvent.press(chip);
+      expect(onPress).toHaveBeenCalledTimes(pressed);
+    },
+  );
 });

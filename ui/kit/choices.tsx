@@ -2,7 +2,7 @@
 // a press reports the option's value, also when it is already the chosen one.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { toggleStateProps } from '@/ui/a11y';
-import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
+import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import type { ChoiceProps } from './segmented';
 
 export { Segmented } from './segmented';
@@ -91,6 +91,49 @@ export function Chips<V extends string>({
     </View>
   );
 }
+
+export type ToggleChipProps = {
+  readonly label: string;
+  readonly selected?: boolean;
+  readonly disabled?: boolean;
+  readonly onPress: () => void;
+};
+
+/** One chip button that is on or off: filled dark when selected, half opacity when disabled. */
+export function ToggleChip({ label, selected = false, disabled = false, onPress }: ToggleChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      {...toggleStateProps(selected)}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[toggleChipStyles.chip, selected && toggleChipStyles.chipSelected, disabled && toggleChipStyles.disabled]}
+    >
+      <Text style={[toggleChipStyles.chipText, selected && toggleChipStyles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The toggle chip's look, for a chip drawn by its own screen (a tab of chips). */
+export const toggleChipStyles = StyleSheet.create({
+  chip: {
+    borderRadius: radii.pill,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    minHeight: 36,
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: colors.dark, borderColor: colors.dark },
+  chipText: { ...typography.small, color: colors.text },
+  chipTextSelected: { color: colors.onDark, fontWeight: '700' },
+  disabled: { opacity: 0.5 },
+});
 
 const TAB_CHIP_SLOP = { top: 6, bottom: 6 };
 

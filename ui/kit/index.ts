@@ -29,8 +29,16 @@ export type {
   StepperProps,
   TextBoxProps,
 } from './fields';
-export { Chips, Segmented } from './choices';
-export type { ChipsProps, ChipsVariant, ChoiceOption, ChoiceProps, SegmentedProps, SegmentedVariant } from './choices';
+export { Chips, Segmented, ToggleChip, toggleChipStyles } from './choices';
+export type {
+  ChipsProps,
+  ChipsVariant,
+  ChoiceOption,
+  ChoiceProps,
+  SegmentedProps,
+  SegmentedVariant,
+  ToggleChipProps,
+} from './choices';
 export { shiftTime, TimeStepper } from './TimeStepper';
 export type { TimeStepperProps } from './TimeStepper';
 export { dayWithYear, periodName, rangeLabel } from './dayLabels';

@@ -27,13 +27,12 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Toast } from '@/ui/toast';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+import { returnPathOr } from '@/features/startup/routeTable';
+import { ROUTES, type AppRoutePath } from '@/lib/navigation/routes';
 
-// A plain in-app path: no host, query, fragment or dot segments.
-const APP_PATH = /^(\/[a-z0-9][a-z0-9-]*)+$/;
-
-/** Where Back leads: `from` when it is another of the app's paths, else the start. */
-export function documentsBackTarget(from: unknown): string {
-  return typeof from === 'string' && APP_PATH.test(from) && from !== '/documents' ? from : '/';
+/** Where Back leads: `from` when it is another of the app's route paths, else the start. */
+export function documentsBackTarget(from: unknown): AppRoutePath {
+  return typeof from === 'string' && from !== ROUTES.documents ? returnPathOr(from, ROUTES.today) : ROUTES.today;
 }
 
 let stagedCount = 0;

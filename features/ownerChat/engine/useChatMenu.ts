@@ -8,6 +8,7 @@ import { shareAsCachedFile } from '@/lib/share';
 import { useSession } from '@/lib/session/SessionProvider';
 import { shopToday } from '@/ui/format/shopClock';
 import type { ChatExportResult, ChatLimit, ChatMenu, ChatMenuState } from './types';
+import type { AppLink } from '@/lib/navigation/routes';
 
 export const EMPTY_CHAT_MENU: ChatMenuState = Object.freeze({
   results: null,
@@ -77,7 +78,7 @@ export function limitActionTarget(
   limit: ChatLimit | null,
   isOwner: boolean,
   creditsShown: boolean = CREDITS_SHOWN,
-): string | null {
+): AppLink | null {
   if (!creditsShown || !isOwner || limit === null || limit.action === null) return null;
   if (limit.action.kind === 'buy_credits') return '/credits?tab=credit';
   if (limit.action.kind === 'raise_daily_cap') return '/credits?tab=team';

@@ -1,6 +1,7 @@
 // The two fixed tables between the assistant's web app paths and the app's own routes.
+import type { AppLink } from '@/lib/navigation/routes';
 
-const SOURCE_SCREENS: Readonly<Record<string, string>> = Object.freeze({
+const SOURCE_SCREENS: Readonly<Record<string, AppLink>> = Object.freeze({
   '/app': '/',
   '/app/orders': '/live-orders',
   '/app/menu': '/menu',
@@ -25,7 +26,7 @@ const CHAT_SCREENS: Readonly<Record<string, string>> = Object.freeze({
   '/reviews': 'sales.reviews',
 });
 
-function lookup(table: Readonly<Record<string, string>>, path: string): string | null {
+function lookup<T extends string>(table: Readonly<Record<string, T>>, path: string): T | null {
   let cut = path;
   const stop = cut.search(/[?#]/);
   if (stop >= 0) cut = cut.slice(0, stop);
@@ -35,7 +36,7 @@ function lookup(table: Readonly<Record<string, string>>, path: string): string |
 }
 
 /** The app route that shows what a web app path shows, or null. */
-export function sourceScreen(path: string): string | null {
+export function sourceScreen(path: string): AppLink | null {
   return lookup(SOURCE_SCREENS, path);
 }
 
@@ -52,6 +53,6 @@ const WEB_ORIGIN = /^https?:\/\/[^/?#]*/i;
  * "https://" with its host is cut off and the path looked up, so a link opens one of the app's
  * own screens or nothing, never an outside address.
  */
-export function linkRoute(url: string): string | null {
+export function linkRoute(url: string): AppLink | null {
   return sourceScreen(url.replace(WEB_ORIGIN, ''));
 }
