@@ -14,6 +14,7 @@ import type { PagedResult } from '@/api/clients/teamConventions';
 import { readState } from '@/lib/query/readState';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
 
@@ -117,19 +118,16 @@ export function useApprovalDetailsQueries<T>(
   });
 }
 
-export const CHANGE_REQUESTS_KEY = Object.freeze({
-  root: 'changeRequests',
-  list: () => ['changeRequests', 'list'] as const,
+export const CHANGE_REQUESTS_KEY = queryKeys('changeRequests', {
+  list: () => ['list'] as const,
 });
 
-export const REQUESTED_DOCUMENT_KEY = Object.freeze({
-  root: 'requestedDocument',
-  one: (id: string) => ['requestedDocument', id] as const,
+export const REQUESTED_DOCUMENT_KEY = queryKeys('requestedDocument', {
+  one: (id: string) => [id] as const,
 });
 
-export const REVIEWS_KEY = Object.freeze({
-  root: 'reviews',
-  firstPage: () => ['reviews', 'page', 1] as const,
+export const REVIEWS_KEY = queryKeys('reviews', {
+  firstPage: () => ['page', 1] as const,
 });
 
 export function useChangeRequestsQuery(): FeatureRead<ChangeRequestList> {

@@ -8,16 +8,15 @@ import { createPackageCheckClient, type PackageCrewMember, type PackageRow } fro
 import { createPlatformOrdersClient, type RejectReason } from '@/api/clients/platformOrders';
 import { readState, type ReadState } from '@/lib/query/readState';
 import { useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-export const REJECT_REASONS_KEY = Object.freeze({
-  root: 'rejectReasons',
-  of: (order: number) => ['rejectReasons', order] as const,
+export const REJECT_REASONS_KEY = queryKeys('rejectReasons', {
+  of: (order: number) => [order] as const,
 });
 
-export const PACKAGES_KEY = Object.freeze({
-  root: 'packages',
-  rows: () => ['packages', 'rows'] as const,
-  crew: () => ['packages', 'crew'] as const,
+export const PACKAGES_KEY = queryKeys('packages', {
+  rows: () => ['rows'] as const,
+  crew: () => ['crew'] as const,
 });
 
 export function rejectReasonsQuery(client: ApiClient, order: number) {

@@ -16,6 +16,7 @@ import { createShiftSwapsClient, type ShiftSwapList } from '@/api/clients/shiftS
 import { readState, type ReadState } from '@/lib/query/readState';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export type WeekOffset = 0 | 1;
 
@@ -78,9 +79,8 @@ export function useOwnWeekQuery({
   });
 }
 
-export const SHIFT_SWAPS_KEY = Object.freeze({
-  root: 'shiftSwaps',
-  list: () => ['shiftSwaps', 'list'] as const,
+export const SHIFT_SWAPS_KEY = queryKeys('shiftSwaps', {
+  list: () => ['list'] as const,
 });
 
 /** A read as a screen draws it: its state, whether the person may read it, and a read again. */

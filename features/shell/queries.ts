@@ -5,12 +5,12 @@ import type { ApiClient } from '@/api';
 import { createAppVersionClient, type AppRelease } from '@/api/clients/appVersion';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import type { UnreadCountReader } from './shellSources';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-export const NOTIFICATIONS_KEY = Object.freeze({
-  root: 'notifications',
+export const NOTIFICATIONS_KEY = queryKeys('notifications', {
   /** Read again on every route, each its own entry; a confirmed change of the inbox makes them stale. */
-  unread: (pathname: string) => ['notifications', 'unread', { pathname }] as const,
-  allUnread: () => ['notifications', 'unread'] as const,
+  unread: (pathname: string) => ['unread', { pathname }] as const,
+  allUnread: () => ['unread'] as const,
 });
 
 /** After the server confirmed a change of read marks or of the inbox scope: every bell reads again. */
