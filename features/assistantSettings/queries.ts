@@ -6,11 +6,11 @@ import { createCreditsClient } from '@/api/clients/assistantSettings';
 import { createChatStyleClient } from '@/api/clients/chatStyle';
 import { isApiError } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-export const CREDITS_KEY = {
-  all: ['credits'] as const,
-  balance: () => ['credits', 'balance'] as const,
-};
+export const CREDITS_KEY = queryKeys('credits', {
+  balance: () => ['balance'],
+});
 
 export type CreditsSnapshot = {
   readonly status: 'loading' | 'ready' | 'error';

@@ -7,17 +7,15 @@ import { createMoneyOverviewClient, type MoneyOverview } from '@/api/clients/mon
 import { useShopRead, type ShopRead } from '@/lib/screenData';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), then "fixed-costs". */
-export function FIXED_COSTS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'fixed-costs'];
-}
+export const FIXED_COSTS_KEY = queryKeys('fixedCosts', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 export function fixedCostsQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<FixedCosts>({
-    queryKey: FIXED_COSTS_KEY(scope),
+    queryKey: FIXED_COSTS_KEY.of(scope),
     queryFn: ({ signal }) => createFixedCostsClient(client).list({ signal }),
   });
 }

@@ -78,7 +78,7 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
   const over = useHeldOverQuery({
     binding,
     query,
-    queryKey: OWN_TASKS_KEY(scope),
+    queryKey: OWN_TASKS_KEY.of(scope),
     admitted: binding.admitted && statusOf(query.error) !== 403,
     held: engine.held,
     confirmed: engine.confirmed,

@@ -150,7 +150,7 @@ describe('the menu figure', () => {
     const queryClient = testQueryClient();
     const scope = ['12', '3', '5', 1, 1, 'en'] as const;
     const products = [{ mismatch: true }, { mismatch: false }, { mismatch: false }];
-    queryClient.setQueryData(MENU_KEY(scope), { products } as unknown as MenuData);
+    queryClient.setQueryData(MENU_KEY.of(scope), { products } as unknown as MenuData);
     const read = SLOW_READERS.menu!(client.api, new AbortController().signal, { queryClient, scope });
     await expect(read).resolves.toEqual({ menu: { products: 3, mismatched: 1 } });
     expect(client.calls).toEqual([]);

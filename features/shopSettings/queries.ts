@@ -22,18 +22,16 @@ import { useSave, type SaveHandle } from '@/lib/changes';
 import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), then "shop-settings". */
-export function SHOP_SETTINGS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'shop-settings'];
-}
+export const SHOP_SETTINGS_KEY = queryKeys('shopSettings', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 /** The settings read under its key, for `useQuery` and `fetchQuery` alike. */
 export function shopSettingsQuery(scope: QueryScope | null, client: ApiClient, flags: ShopSettingsFlags) {
   return queryOptions<ShopSettings>({
-    queryKey: SHOP_SETTINGS_KEY(scope),
+    queryKey: SHOP_SETTINGS_KEY.of(scope),
     queryFn: ({ signal }) => createShopSettingsClient(client).get(flags, { signal }),
   });
 }

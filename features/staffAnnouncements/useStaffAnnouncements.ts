@@ -79,7 +79,7 @@ export function useStaffAnnouncements(enabled: boolean = true): StaffAnnouncemen
   const over = useHeldOverQuery({
     binding,
     query,
-    queryKey: STAFF_ANNOUNCEMENTS_KEY(scope),
+    queryKey: STAFF_ANNOUNCEMENTS_KEY.of(scope),
     admitted: binding.admitted && statusOf(query.error) !== 403,
     held: engine.held,
     confirmed: engine.confirmed,

@@ -26,32 +26,30 @@ import { createSuppliersClient, type SuppliersPage } from '@/api/clients/supplie
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { pageAfter } from './supplierDirectory';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+/** The live or the archived list of the directory. */
+export const SUPPLIERS_KEY = queryKeys('suppliers', {
+  list: (scope: QueryScope | null, archived: boolean) => [scope, { archived }],
+});
 
-/** The scope (or ["signed-out"]), then "suppliers", then "archived" or "live". */
-export function SUPPLIERS_KEY(scope: QueryScope | null, archived: boolean): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'suppliers', archived ? 'archived' : 'live'];
-}
+/** One tab of the board with its parameters; `version` reads it again after a change. */
+export const SUPPLIER_BOARD_KEY = queryKeys('supplierBoard', {
+  of: (scope: QueryScope | null, tab: SupplierBoardTab, options: SupplierBoardOptions, version: number) => [
+    scope,
+    tab,
+    { ...options, version },
+  ],
+});
 
-/** The scope (or ["signed-out"]), "supplier-board", then the read's tab, parameters and version. */
-export function SUPPLIER_BOARD_KEY(
-  scope: QueryScope | null,
-  tab: SupplierBoardTab,
-  options: SupplierBoardOptions,
-  version: number,
-): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'supplier-board', tab, JSON.stringify(options), version];
-}
-
-/** The scope (or ["signed-out"]), "supplier-preview", "order" or "quote", then the preview's body. */
-export function SUPPLIER_PREVIEW_KEY(
-  scope: QueryScope | null,
-  kind: 'order' | 'quote',
-  body: SupplierMessagePreviewBody | SupplierQuotePreviewBody,
-): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'supplier-preview', kind, JSON.stringify(body)];
-}
+/** The server's message of an order or a quote request for the body given. */
+export const SUPPLIER_PREVIEW_KEY = queryKeys('supplierPreview', {
+  of: (scope: QueryScope | null, kind: 'order' | 'quote', body: SupplierMessagePreviewBody | SupplierQuotePreviewBody) => [
+    scope,
+    kind,
+    body,
+  ],
+});
 
 export type SupplierListQuery = UseInfiniteQueryResult<InfiniteData<SuppliersPage, number>>;
 
@@ -62,7 +60,7 @@ export function useSupplierListQuery(archived: boolean, enabled: boolean): Suppl
   const context = session.getReadContext();
   const admitted = session.status === 'signedIn' && hasArea(session.membership, 'stock');
   return useInfiniteQuery({
-    queryKey: SUPPLIERS_KEY(scope, archived),
+    queryKey: SUPPLIERS_KEY.list(scope, archived),
     queryFn: ({ pageParam, signal }) => createSuppliersClient(context.client).page(archived, pageParam, { signal }),
     initialPageParam: 1,
     getNextPageParam: (last, _all, number) => pageAfter(last, number),
@@ -112,7 +110,7 @@ export function useSupplierBoard(
   const scope = useQueryScope();
   const context = session.getReadContext();
   const query = useQuery({
-    queryKey: SUPPLIER_BOARD_KEY(scope, tab, options, version),
+    queryKey: SUPPLIER_BOARD_KEY.of(scope, tab, options, version),
     queryFn: () => createSupplierBoardClient(context.client).get(tab, {}, extraOf(options)),
     enabled: enabled && context.ready && scope !== null,
     placeholderData: keepPreviousData,
@@ -146,7 +144,7 @@ function usePreviewQuery(
   const context = session.getReadContext();
   const admitted = session.status === 'signedIn' && hasArea(session.membership, 'stock');
   const query = useQuery({
-    queryKey: SUPPLIER_PREVIEW_KEY(scope, kind, body),
+    queryKey: SUPPLIER_PREVIEW_KEY.of(scope, kind, body),
     queryFn: ({ signal }) => load(context.client, signal),
     enabled: enabled && admitted && context.ready && scope !== null,
   });
