@@ -12,20 +12,19 @@ import {
 } from '@/api/clients/attendance';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
 
-function scoped(scope: QueryScope | null, ...parts: readonly unknown[]): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'attendance', ...parts];
-}
 
-export const ATTENDANCE_KEYS = Object.freeze({
-  all: (scope: QueryScope | null) => scoped(scope),
-  mine: (scope: QueryScope | null, range: AttendanceRange = {}) =>
-    scoped(scope, 'me', range.from ?? '', range.to ?? ''),
-  team: (scope: QueryScope | null, range: AttendanceRange = {}) =>
-    scoped(scope, 'team', range.from ?? '', range.to ?? ''),
+export const ATTENDANCE_KEYS = queryKeys('attendance', {
+  all: (scope: QueryScope | null) => [scope],
+  mine: (scope: QueryScope | null, range: AttendanceRange = {}) => [scope, 'me', rangeOf(range)],
+  team: (scope: QueryScope | null, range: AttendanceRange = {}) => [scope, 'team', rangeOf(range)],
 });
+
+function rangeOf(range: AttendanceRange): { readonly from: string; readonly to: string } {
+  return { from: range.from ?? '', to: range.to ?? '' };
+}
 
 export function myAttendanceQuery(
   scope: QueryScope | null,

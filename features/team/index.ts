@@ -8,9 +8,6 @@ export { useTeam, forbidsTeam, type TeamBinding } from './useTeam';
 export { useTeamWrite, type TeamWrite, type TeamWriteHandle } from './useTeamWrite';
 export {
   TEAM_KEYS,
-  TEAM_KEY,
-  TEAM_HIGHLIGHTS_KEY,
-  TEAM_ROLE_DEFINITIONS_KEY,
   useTeamAdvances,
   useTeamRoleDefinitions,
 } from './queries';
