@@ -45,9 +45,9 @@ export function useUnreadNotifications({ client, reader, pathname, enabled }: Un
 export type VersionSource = Pick<ApiClient, 'call' | 'baseUrl'>;
 
 /** The cache entry of the latest release an API names. */
-export function APP_VERSION_KEY(baseUrl: string): readonly [string, string] {
-  return ['app-version', baseUrl];
-}
+export const APP_VERSION_KEY = queryKeys('appVersion', {
+  of: (baseUrl: string) => [baseUrl],
+});
 
 /**
  * Asks the server for its latest release through the query cache. The update check's own window
@@ -59,7 +59,7 @@ export async function fetchLatestRelease(
   source: VersionSource,
   forced: boolean,
 ): Promise<AppRelease | null> {
-  const queryKey = APP_VERSION_KEY(source.baseUrl);
+  const queryKey = APP_VERSION_KEY.of(source.baseUrl);
   if (forced) await cache.cancelQueries({ queryKey, exact: true });
   return cache.fetchQuery({
     queryKey,
