@@ -13,6 +13,8 @@ export const FIXED_COSTS_KEY = queryKeys('fixedCosts', {
   of: (scope: QueryScope | null) => [scope],
 });
 
+export const FIXED_COSTS_OVERVIEW_KEY = queryKeys('fixedCostsOverview', { read: () => [] });
+
 export function fixedCostsQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<FixedCosts>({
     queryKey: FIXED_COSTS_KEY.of(scope),
@@ -41,7 +43,7 @@ const THIS_MONTH = Object.freeze({ period: 'this_month' as const });
 export function useFixedCostsOverview(enabled: boolean): ShopRead<MoneyOverview> {
   return useShopRead({
     area: 'bookkeeping',
-    key: ['fixed-costs-overview'],
+    key: FIXED_COSTS_OVERVIEW_KEY.read(),
     enabled,
     load: (client, signal) => createMoneyOverviewClient(client).overview(THIS_MONTH, { signal }),
   });

@@ -14,6 +14,9 @@ export const REJECT_REASONS_KEY = queryKeys('rejectReasons', {
   of: (order: number) => [order] as const,
 });
 
+// The entry of a read that has nothing to read; it never runs.
+const NOTHING_KEY = queryKeys('nothing', { read: () => [] });
+
 export const PACKAGES_KEY = queryKeys('packages', {
   rows: () => ['rows'] as const,
   crew: () => ['crew'] as const,
@@ -56,7 +59,7 @@ function useOrdersRead<T>(
   const made = options(client);
   const admitted = status === 'signedIn' && hasArea(membership, 'orders');
   const query = useQuery({
-    ...(made ?? { queryKey: ['none'], queryFn: () => Promise.reject(new Error('nothing to read')) }),
+    ...(made ?? { queryKey: NOTHING_KEY.read(), queryFn: () => Promise.reject(new Error('nothing to read')) }),
     enabled: made !== null && enabled && admitted && ready,
   } as ReturnType<typeof queryOptions<T>>);
   const hash = made === null ? null : hashKey(made.queryKey);

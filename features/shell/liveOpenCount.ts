@@ -54,7 +54,6 @@ function isAssignedStaff(membership: Membership | null): boolean {
 
 /** The cache entry of the count: a whole number, or null while unknown. */
 export const LIVE_OPEN_COUNT_KEY = queryKeys('liveOpenCount', { count: () => [] });
-const COUNT_ROOT = LIVE_OPEN_COUNT_KEY.root;
 
 /** What a place reads with, or null while the read context is not ready. */
 export function liveOpenContextOf(session: LiveOpenSession | null): LiveOpenContext | null {
@@ -241,7 +240,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
       catchUpCovered = false;
       abortInFlight();
       consumers.length = 0;
-      for (const cache of caches) cache.removeQueries({ queryKey: [COUNT_ROOT] });
+      for (const cache of caches) cache.removeQueries({ queryKey: [LIVE_OPEN_COUNT_KEY.root] });
       caches.clear();
     },
   };

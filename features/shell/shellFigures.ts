@@ -238,7 +238,7 @@ const FIGURES_ROOT = SHELL_FIGURES_KEY.root;
 
 /** Marks the figures stale after a change this phone made that they count (a till closed, say). */
 export function shellFiguresChanged(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: [FIGURES_ROOT] });
+  return queryClient.invalidateQueries({ queryKey: [SHELL_FIGURES_KEY.root] });
 }
 
 /** A context's figures and when its slow readers last ran; the entry's own time is the last store. */

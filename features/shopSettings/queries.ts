@@ -28,6 +28,15 @@ export const SHOP_SETTINGS_KEY = queryKeys('shopSettings', {
   of: (scope: QueryScope | null) => [scope],
 });
 
+/** The pages of the shop's extras: connections, support, branches, set-up. */
+export const SHOP_EXTRAS_KEY = queryKeys('shopExtras', { of: (name: string) => [name] });
+
+export const SALES_SOURCE_KEY = queryKeys('salesSource', {
+  of: (bookkeeping: boolean, orders: boolean) => [{ bookkeeping, orders }],
+});
+
+export const LAYOUT_SUMMARY_KEY = queryKeys('tableLayoutSummary', { read: () => [] });
+
 /** The settings read under its key, for `useQuery` and `fetchQuery` alike. */
 export function shopSettingsQuery(scope: QueryScope | null, client: ApiClient, flags: ShopSettingsFlags) {
   return queryOptions<ShopSettings>({
@@ -65,7 +74,7 @@ function useExtrasRead<T>(
 ) {
   return useShopRead<T>({
     area: 'shop_settings',
-    key: [name],
+    key: SHOP_EXTRAS_KEY.of(name),
     enabled,
     load: (client, signal) => load(createShopExtrasClient(client), signal),
   });
@@ -117,7 +126,7 @@ export type LayoutSummary = { readonly sections: number; readonly tables: number
 export function useSalesSource(bookkeeping: boolean, orders: boolean): ShopRead<SalesSource> {
   return useShopRead<SalesSource>({
     area: null,
-    key: [`sales-source:${String(bookkeeping)}:${String(orders)}`],
+    key: SALES_SOURCE_KEY.of(bookkeeping, orders),
     enabled: bookkeeping || orders,
     load: async (client, signal) => {
       if (bookkeeping) return (await createDayCloseClient(client).get({ signal })).sales_source;
@@ -130,7 +139,7 @@ export function useSalesSource(bookkeeping: boolean, orders: boolean): ShopRead<
 export function useLayoutSummary(enabled: boolean): ShopRead<LayoutSummary> {
   return useShopRead<LayoutSummary>({
     area: 'shop_settings',
-    key: ['table-layout-summary'],
+    key: LAYOUT_SUMMARY_KEY.read(),
     enabled,
     load: async (client, signal) => {
       const layout = await createTableLayoutClient(client).get({ signal });

@@ -161,7 +161,7 @@ export function tablePagesQuery(client: Pick<ApiClient, 'shopTables'>) {
  * (null for none) and the reload tick, after which it is read again.
  */
 export const ENTRY_BILL_KEY = queryKeys('entryBill', {
-  of: (billId: string, tableId: string | null, tick: number) => [billId, tableId, tick] as const,
+  of: (billId: string | null, tableId: string | null, tick: number) => [billId, tableId, tick] as const,
 });
 
 /** One bill's detail; with a table, a bill of another table or channel is refused. */
@@ -202,7 +202,7 @@ export function useEntryBill(
   const admitted = status === 'signedIn' && hasArea(membership, 'orders');
   const query = useQuery({
     ...(billId === null
-      ? { queryKey: ['entryBill', null, tableId, tick] as const, queryFn: skipToken }
+      ? { queryKey: ENTRY_BILL_KEY.of(null, tableId, tick), queryFn: skipToken }
       : entryBillQuery(client, billId, tableId, tick)),
     enabled: billId !== null && admitted && ready,
     ...(retry ? {} : { retry: false }),
