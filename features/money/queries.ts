@@ -19,7 +19,6 @@ import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
-import { periodKey } from './moneyModel';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 export type MoneyReadName =
