@@ -95,16 +95,18 @@ const QUERY_KEY_FORM = [
   },
   // A key object written by hand, frozen or not.
   {
-    selector: 'VariableDeclarator[id.name=/_KEYS?$/] > ObjectExpression > Property > ArrowFunctionExpression',
+    selector:
+      'VariableDeclarator[id.name=/(_KEYS?|[a-z]Keys)$/] > ObjectExpression > Property > ArrowFunctionExpression',
     message: KEY_FACTORY,
   },
   {
     selector:
-      "VariableDeclarator[id.name=/_KEYS?$/] > CallExpression[callee.property.name='freeze'] > ObjectExpression > Property > ArrowFunctionExpression",
+      "VariableDeclarator[id.name=/(_KEYS?|[a-z]Keys)$/] > CallExpression[callee.property.name='freeze'] > ObjectExpression > Property > ArrowFunctionExpression",
     message: KEY_FACTORY,
   },
   {
-    selector: 'VariableDeclarator[id.name=/_KEYS?$/] > :matches(ArrowFunctionExpression, FunctionExpression)',
+    selector:
+      'VariableDeclarator[id.name=/(_KEYS?|[a-z]Keys)$/] > :matches(ArrowFunctionExpression, FunctionExpression)',
     message: KEY_FACTORY,
   },
   {

@@ -22,7 +22,6 @@ export const APPROVALS_KEY = queryKeys('approvals', {
   of: (scope: QueryScope | null) => [scope],
 });
 
-/** The scope (or ["signed-out"]), then "approval-detail" and the request's id. */
 export const APPROVAL_DETAIL_KEY = queryKeys('approvalDetail', {
   of: (scope: QueryScope | null, id: string) => [scope, id],
 });

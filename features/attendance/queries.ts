@@ -1,5 +1,5 @@
-// The person's own timesheet and the team's attendance in the query cache. Each key starts with
-// the query scope, so another person's, shop's or sign-in's answer is never shown; the range is
+// The person's own timesheet and the team's attendance in the query cache. Each key holds the
+// query scope, so another person's, shop's or sign-in's answer is never shown; the range is
 // part of the key.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient } from '@/api';
@@ -13,8 +13,6 @@ import {
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
-
-
 
 export const ATTENDANCE_KEYS = queryKeys('attendance', {
   all: (scope: QueryScope | null) => [scope],

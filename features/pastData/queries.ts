@@ -40,7 +40,6 @@ export function usePastDataQuery(enabled = true): UseQueryResult<PastData> {
 /** How often a bulk that is read or saved is asked for again. */
 export const BULK_POLL_MS = 4_000;
 
-/** The scope (or ["signed-out"]), "document-bulk", then the bulk's id. */
 export const DOCUMENT_BULK_KEY = queryKeys('documentBulk', {
   of: (scope: QueryScope | null, id: string | null) => [scope, id],
 });

@@ -1,5 +1,5 @@
 // The reads of the person's rewards through the query cache: their badges, their own loans, the
-// shop's loans, and one payroll's pay list. Each key starts with the query scope, so an answer
+// shop's loans, and one payroll's pay list. Each key holds the query scope, so an answer
 // for another person, shop or sign-in is never shown.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient } from '@/api';
@@ -10,8 +10,6 @@ import { createPayrollSheetClient, type PayrollSheetData } from '@/api/clients/p
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
-
-
 
 /** Every key of this feature, for invalidating them all at once. */
 export const REWARDS_KEYS = queryKeys('rewards', {

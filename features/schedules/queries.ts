@@ -100,7 +100,7 @@ export function useShiftSwapsQuery(enabled: boolean): FeatureRead<ShiftSwapList>
   return { ...readState(query), admitted, reload };
 }
 
-/** The scope (or ["signed-out"]), "teamSchedule", then the day asked for (null: this week). */
+/** The day asked for (null: this week). */
 export const TEAM_SCHEDULE_KEY = queryKeys('teamSchedule', {
   of: (scope: QueryScope | null, date: string | null) => [scope, date],
 });

@@ -44,11 +44,11 @@ export const SUPPLIER_BOARD_KEY = queryKeys('supplierBoard', {
 
 /** The server's message of an order or a quote request for the body given. */
 export const SUPPLIER_PREVIEW_KEY = queryKeys('supplierPreview', {
-  of: (scope: QueryScope | null, kind: 'order' | 'quote', body: SupplierMessagePreviewBody | SupplierQuotePreviewBody) => [
-    scope,
-    kind,
-    body,
-  ],
+  of: (
+    scope: QueryScope | null,
+    kind: 'order' | 'quote',
+    body: SupplierMessagePreviewBody | SupplierQuotePreviewBody,
+  ) => [scope, kind, body],
 });
 
 export type SupplierListQuery = UseInfiniteQueryResult<InfiniteData<SuppliersPage, number>>;

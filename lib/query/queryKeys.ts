@@ -21,4 +21,3 @@ export function queryKeys<const Root extends string, const Parts extends KeyPart
   }
   return Object.freeze(keys) as QueryKeys<Root, Parts>;
 }
-

@@ -23,7 +23,10 @@ export type ShopReadLoad<T> = (client: ApiClient, signal: AbortSignal) => Promis
 export type ShopReadKey = readonly [root: string, ...parts: readonly unknown[]];
 
 /** What a shop read's key holds after the scope: the membership's areas and the read's area. */
-export type ShopReadContext = { readonly readAreas: readonly PermissionArea[] | null; readonly readArea: PermissionArea | null };
+export type ShopReadContext = {
+  readonly readAreas: readonly PermissionArea[] | null;
+  readonly readArea: PermissionArea | null;
+};
 
 export type ShopReadOptions<T> = {
   /** The permission area the read needs, or null when it needs none. */
