@@ -86,6 +86,55 @@ const SHOP_CLOCK = [
   { selector: 'VariableDeclarator[id.name=/SHOP_OFFSET/]', message: SHOP_CLOCK_MESSAGE },
 ];
 
+// One form of query key: a resource's factory made by queryKeys (lib/query/queryKeys), whose
+// keys start with its camelCase root; options are plain objects, which the cache hashes stably.
+const KEY_FACTORY =
+  "Make the key with its resource's factory (queryKeys in lib/query/queryKeys): the root first, then the scope and the parameters.";
+const QUERY_KEY_FORM = [
+  { selector: "Property[key.name='queryKey'] > ArrayExpression[elements.length!=1]", message: KEY_FACTORY },
+  {
+    selector:
+      "Property[key.name='queryKey'] > ArrayExpression > :first-child:not(MemberExpression[property.name='root'], Identifier[name='root'])",
+    message: `${KEY_FACTORY} Only a root alone, as \`[X_KEY.root]\`, may be written in place.`,
+  },
+  {
+    selector:
+      "CallExpression[callee.object.name='Object'][callee.property.name='freeze'] > ObjectExpression > Property[key.name='root']",
+    message: KEY_FACTORY,
+  },
+  { selector: 'FunctionDeclaration[id.name=/_KEYS?$/]', message: KEY_FACTORY },
+  {
+    selector:
+      "CallExpression[callee.name=/^use(Shop|Held)?Read$/] > ObjectExpression > Property[key.name='key'] > ArrayExpression",
+    message: KEY_FACTORY,
+  },
+  // A key object written by hand, frozen or not.
+  {
+    selector:
+      'VariableDeclarator[id.name=/(_KEYS?|[a-z]Keys)$/] > ObjectExpression > Property > ArrowFunctionExpression',
+    message: KEY_FACTORY,
+  },
+  {
+    selector:
+      "VariableDeclarator[id.name=/(_KEYS?|[a-z]Keys)$/] > CallExpression[callee.property.name='freeze'] > ObjectExpression > Property > ArrowFunctionExpression",
+    message: KEY_FACTORY,
+  },
+  {
+    selector:
+      'VariableDeclarator[id.name=/(_KEYS?|[a-z]Keys)$/] > :matches(ArrowFunctionExpression, FunctionExpression)',
+    message: KEY_FACTORY,
+  },
+  {
+    selector: "CallExpression[callee.name='queryKeys'] > :first-child:not(Literal[value=/^[a-z][a-zA-Z0-9]*$/])",
+    message: "A key's root is one camelCase word written in place, as the invalidation table names it.",
+  },
+  {
+    selector:
+      "CallExpression[callee.name='queryKeys'] CallExpression[callee.object.name='JSON'][callee.property.name='stringify']",
+    message: 'Put the options in the key as a plain object; the cache hashes it stably.',
+  },
+];
+
 // Colours and font sizes in views come from the design tokens.
 const COLOUR_LITERAL = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/`;
 const VIEW_LITERALS = [
@@ -132,24 +181,30 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', ROUTE_SCREENS] },
   },
   {
-    files: ['{routes,features,ui,lib,api,base}/**/*.{ts,tsx}'],
-    ignores: [...LAZY_LOADERS, '**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts'],
+    files: ['{api,base}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts'],
     rules: { 'no-restricted-syntax': [...NO_LAZY_LOAD, ...SHOP_CLOCK] },
   },
   {
     files: LAZY_LOADERS,
-    rules: { 'no-restricted-syntax': ['error', ...SHOP_CLOCK] },
+    rules: { 'no-restricted-syntax': ['error', ...SHOP_CLOCK, ...QUERY_KEY_FORM] },
+  },
+  {
+    // The app reads the server through the query cache: the loads on demand and the key form.
+    files: ['{routes,features,ui,lib}/**/*.{ts,tsx}'],
+    ignores: [...LAZY_LOADERS, '**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts'],
+    rules: { 'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...SHOP_CLOCK] },
   },
   {
     files: ['features/**/*.tsx', 'ui/**/*.tsx'],
     ignores: ['**/*.test.tsx', '**/testing/**'],
-    // One list for the rule in views: the raw literals and the loads on demand.
-    rules: { 'no-restricted-syntax': [...VIEW_LITERALS, NO_LAZY_LOAD[1], ...SHOP_CLOCK] },
+    // One list for the rule in views: the raw literals, the loads on demand, the key form and the shop clock.
+    rules: { 'no-restricted-syntax': [...VIEW_LITERALS, NO_LAZY_LOAD[1], ...QUERY_KEY_FORM, ...SHOP_CLOCK] },
   },
   {
     // The shop clock itself.
     files: ['ui/format/shopClock.ts'],
-    rules: { 'no-restricted-syntax': NO_LAZY_LOAD },
+    rules: { 'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM] },
   },
   {
     // Node-side tooling: scripts, the browser tests and the benchmarks.

@@ -156,3 +156,53 @@ describe("the shop's clock", () => {
     expect((await rulesBroken(file, `${source}\n`)).includes('no-restricted-syntax')).toBe(refused);
   });
 });
+
+describe('the query-key form', () => {
+  const RULE = 'no-restricted-syntax';
+  const factory = "import { queryKeys } from '@/lib/query/queryKeys';\n";
+  it.each([
+    ['a key written in place', "useQuery({ queryKey: ['suppliers', scope], queryFn });", true],
+    ['a key with the scope spread first', 'useQuery({ queryKey: [...scope, "todos"], queryFn });', true],
+    ['a shop read keyed in place', "useShopRead({ area: null, key: ['assistant-memory'], load });", true],
+    [
+      'a frozen key object',
+      "export const PILE_KEY = Object.freeze({ root: 'piles', one: (id) => ['piles', id] });",
+      true,
+    ],
+    ['a key object by hand', "export const CREDITS_KEY = { balance: () => ['credits', 'balance'] };", true],
+    ['a key function', 'export function TODOS_KEY(scope) { return [...scope, "todos"]; }', true],
+    ['a key arrow function', "export const MENU_KEY = (scope) => ['menu', scope];", true],
+    [
+      'a kebab-case root',
+      `${factory}export const DAY_CLOSE_KEY = queryKeys('day-close', { of: (scope) => [scope] });`,
+      true,
+    ],
+    [
+      'a root from a variable',
+      `${factory}export const DAY_CLOSE_KEY = queryKeys(ROOT, { of: (scope) => [scope] });`,
+      true,
+    ],
+    [
+      'options folded into text',
+      `${factory}export const BOARD_KEY = queryKeys('supplierBoard', { of: (o) => [JSON.stringify(o)] });`,
+      true,
+    ],
+    ['a key from its factory', 'useQuery({ queryKey: SUPPLIERS_KEY.list(scope, archived), queryFn });', false],
+    ['a root alone', 'void cache.invalidateQueries({ queryKey: [SHELL_FIGURES_KEY.root] });', false],
+    [
+      'a factory',
+      `${factory}export const SUPPLIERS_KEY = queryKeys('suppliers', { list: (s, a) => [s, { a }] });`,
+      false,
+    ],
+    ['a storage key', "export const SOUND_KEY = 'kavlor.orders.sound.v1';", false],
+    ['a list of field names', "export const FIELD_KEYS = ['id', 'name'];", false],
+  ])('in a read module, %s is refused: %s', async (_name, source, refused) => {
+    expect((await rulesBroken('features/orders/queries.ts', `${source}\n`)).includes(RULE)).toBe(refused);
+  });
+
+  it('leaves tests and the API layer alone', async () => {
+    const source = "useQuery({ queryKey: ['suppliers', scope], queryFn });\n";
+    expect(await rulesBroken('features/orders/queries.test.ts', source)).not.toContain(RULE);
+    expect(await rulesBroken('api/clients/probe.ts', source)).not.toContain(RULE);
+  });
+});

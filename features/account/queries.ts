@@ -23,15 +23,13 @@ import {
 } from '@/api/clients/notifications';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export const SESSIONS_PAGE_SIZE = 50;
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), then "account-sessions". */
-export function ACCOUNT_SESSIONS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'account-sessions'];
-}
+export const ACCOUNT_SESSIONS_KEY = queryKeys('accountSessions', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 export type SessionsPage = { readonly rows: readonly AccountSession[]; readonly next: string | null };
 export type SessionsPages = InfiniteData<SessionsPage, string | null>;
@@ -80,7 +78,7 @@ export function useAccountSessionsQuery(enabled: boolean): UseInfiniteQueryResul
   const context = session.getReadContext();
   const queryClient = useQueryClient();
   return useInfiniteQuery({
-    queryKey: ACCOUNT_SESSIONS_KEY(scope),
+    queryKey: ACCOUNT_SESSIONS_KEY.of(scope),
     initialPageParam: null as string | null,
     queryFn: ({ pageParam, signal, queryKey: key }) => {
       const used = pageParam === null ? [] : (queryClient.getQueryData<SessionsPages>(key)?.pageParams ?? []);
@@ -97,10 +95,9 @@ export function useAccountSessionsQuery(enabled: boolean): UseInfiniteQueryResul
   });
 }
 
-/** The scope (or ["signed-out"]), then "notification-settings". */
-export function NOTIFICATION_SETTINGS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'notification-settings'];
-}
+export const NOTIFICATION_SETTINGS_KEY = queryKeys('notificationSettings', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 /** The person's notification settings while `enabled`; read when the page opens and when asked. */
 export function useNotificationSettingsQuery(enabled: boolean): UseQueryResult<NotificationSettings> {
@@ -108,7 +105,7 @@ export function useNotificationSettingsQuery(enabled: boolean): UseQueryResult<N
   const scope = useQueryScope();
   const client = session.publicClient();
   return useQuery({
-    queryKey: NOTIFICATION_SETTINGS_KEY(scope),
+    queryKey: NOTIFICATION_SETTINGS_KEY.of(scope),
     queryFn: ({ signal }) => loadNotificationSettings(client, { signal }),
     enabled: enabled && scope !== null,
     staleTime: Infinity,
@@ -119,10 +116,9 @@ export function useNotificationSettingsQuery(enabled: boolean): UseQueryResult<N
   });
 }
 
-/** The scope (or ["signed-out"]), then "notifications". */
-export function NOTIFICATIONS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'notifications'];
-}
+export const NOTIFICATIONS_KEY = queryKeys('notificationList', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 /** Where a further page of the inbox starts: the scope of the page before it and its cursor. */
 export type InboxCursor = { readonly scope: InboxScope; readonly cursor: string };
@@ -173,7 +169,7 @@ export function useNotificationsQuery(enabled: boolean): UseInfiniteQueryResult<
   const scope = useQueryScope();
   const context = session.getReadContext();
   return useInfiniteQuery({
-    queryKey: NOTIFICATIONS_KEY(scope),
+    queryKey: NOTIFICATIONS_KEY.of(scope),
     initialPageParam: null as InboxCursor | null,
     queryFn: ({ pageParam, signal }) => readInboxPage(context.client, pageParam, signal),
     getNextPageParam: nextInboxPage,

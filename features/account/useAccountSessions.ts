@@ -84,7 +84,7 @@ export function useAccountSessions(clock: SessionsClock = {}): AccountSessions {
   const scope = useQueryScope();
   const query = useAccountSessionsQuery(makes);
   // The scope keeps its identity while its parts stay the same.
-  const queryKey = useMemo(() => ACCOUNT_SESSIONS_KEY(scope), [scope]);
+  const queryKey = useMemo(() => ACCOUNT_SESSIONS_KEY.of(scope), [scope]);
 
   // A refresh reads the first page alone: the later pages are let go before it.
   const refreshList = useCallback(() => {

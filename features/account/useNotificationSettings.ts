@@ -37,7 +37,7 @@ export function useNotificationSettings(): NotificationSettingsValue {
   const query = useNotificationSettingsQuery(session.status === 'signedIn');
   const queryClient = useQueryClient();
   const scope = useQueryScope();
-  const key = useMemo(() => NOTIFICATION_SETTINGS_KEY(scope), [scope]);
+  const key = useMemo(() => NOTIFICATION_SETTINGS_KEY.of(scope), [scope]);
   const { attempt } = useOnceChange(prepare, ONCE);
   const steps = useInFlight();
   const { busy, run } = steps;

@@ -68,7 +68,7 @@ export function useNotifications(enabled: boolean = true): NotificationsBinding 
   const foreground = useAppForeground();
   const active = enabled && foreground;
   const scope = useQueryScope();
-  const key = NOTIFICATIONS_KEY(scope);
+  const key = NOTIFICATIONS_KEY.of(scope);
   const keyText = JSON.stringify(key);
 
   const query = useNotificationsQuery(binding.admitted && active && controller !== null);

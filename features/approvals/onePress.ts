@@ -71,7 +71,7 @@ function useReadAgainWhenListed(joined: string): void {
     if (listed.current === joined) return;
     listed.current = joined;
     for (const id of joined === '' ? [] : joined.split(',')) {
-      const key = APPROVAL_DETAIL_KEY(scope, id);
+      const key = APPROVAL_DETAIL_KEY.of(scope, id);
       const state = queryClient.getQueryState<ApprovalDetailRead>(key);
       const failed = state?.status === 'error' || (state?.data !== undefined && state.data.status !== 'ready');
       if (failed && state?.fetchStatus !== 'fetching') void queryClient.refetchQueries({ queryKey: key, exact: true });

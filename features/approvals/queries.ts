@@ -14,20 +14,17 @@ import type { PagedResult } from '@/api/clients/teamConventions';
 import { readState } from '@/lib/query/readState';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
-
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export type ApprovalsList = PagedResult<ApprovalSummary>;
 
-/** The scope (or ["signed-out"]), then "approvals". */
-export function APPROVALS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'approvals'];
-}
+export const APPROVALS_KEY = queryKeys('approvals', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
-/** The scope (or ["signed-out"]), then "approval-detail" and the request's id. */
-export function APPROVAL_DETAIL_KEY(scope: QueryScope | null, id: string): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'approval-detail', id];
-}
+export const APPROVAL_DETAIL_KEY = queryKeys('approvalDetail', {
+  of: (scope: QueryScope | null, id: string) => [scope, id],
+});
 
 /** The approvals while `enabled`, with as many pages as `pages()` gives when a read starts. */
 export function useApprovalsListQuery(enabled: boolean, pages: () => number): UseQueryResult<ApprovalsList> {
@@ -35,7 +32,7 @@ export function useApprovalsListQuery(enabled: boolean, pages: () => number): Us
   const scope = useQueryScope();
   const context = session.getReadContext();
   return useQuery({
-    queryKey: APPROVALS_KEY(scope),
+    queryKey: APPROVALS_KEY.of(scope),
     queryFn: ({ signal }) => createApprovalsClient(context.client).get(pages(), { signal }),
     enabled: enabled && context.ready && scope !== null,
     refetchOnMount: 'always',
@@ -67,7 +64,7 @@ export async function readApprovalDetailOf(
 
 export function approvalDetailQuery(scope: QueryScope | null, client: ApiClient, id: string) {
   return {
-    queryKey: APPROVAL_DETAIL_KEY(scope, id),
+    queryKey: APPROVAL_DETAIL_KEY.of(scope, id),
     queryFn: ({ signal }: { signal: AbortSignal }) => readApprovalDetailOf(client, id, signal),
     retry: false,
   } as const;
@@ -117,19 +114,16 @@ export function useApprovalDetailsQueries<T>(
   });
 }
 
-export const CHANGE_REQUESTS_KEY = Object.freeze({
-  root: 'changeRequests',
-  list: () => ['changeRequests', 'list'] as const,
+export const CHANGE_REQUESTS_KEY = queryKeys('changeRequests', {
+  list: () => ['list'] as const,
 });
 
-export const REQUESTED_DOCUMENT_KEY = Object.freeze({
-  root: 'requestedDocument',
-  one: (id: string) => ['requestedDocument', id] as const,
+export const REQUESTED_DOCUMENT_KEY = queryKeys('requestedDocument', {
+  one: (id: string) => [id] as const,
 });
 
-export const REVIEWS_KEY = Object.freeze({
-  root: 'reviews',
-  firstPage: () => ['reviews', 'page', 1] as const,
+export const REVIEWS_KEY = queryKeys('reviews', {
+  firstPage: () => ['page', 1] as const,
 });
 
 export function useChangeRequestsQuery(): FeatureRead<ChangeRequestList> {

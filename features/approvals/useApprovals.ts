@@ -194,8 +194,8 @@ export function useApprovals(enabled: boolean = true): ApprovalsBinding {
     latest.current = { scope, client, admitted, controller };
   });
 
-  const listKey = useCallback(() => APPROVALS_KEY(latest.current.scope), []);
-  const detailKey = useCallback((id: string) => APPROVAL_DETAIL_KEY(latest.current.scope, id), []);
+  const listKey = useCallback(() => APPROVALS_KEY.of(latest.current.scope), []);
+  const detailKey = useCallback((id: string) => APPROVAL_DETAIL_KEY.of(latest.current.scope, id), []);
 
   /** The page's state from the cache as it is now: what the conversation reads between renders. */
   const snapshot = useCallback((): ApprovalsState => {

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
-import { SHOP_READ_KEY } from '@/lib/screenData/useShopRead';
+import { shopReadKey } from '@/lib/screenData/useShopRead';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { CHAT_STYLE_READ, useChatStyleReload } from './queries';
+import { CHAT_STYLE_KEY, useChatStyleReload } from './queries';
 
 const json = (body: unknown, status = 200) => reply(body, { status, headers: { 'Content-Type': 'application/json' } });
 
@@ -17,8 +17,8 @@ const TRADER = { chat_style: 'trader', chat_address_form: 'usta', use_emoji: tru
 function setup(answer: () => ReturnType<typeof reply>) {
   const { api } = createHttpApiClient(answer);
   const queries = createTestQueryClient();
-  const styleKey = SHOP_READ_KEY(SCOPE, null, null, [CHAT_STYLE_READ]);
-  const otherKey = SHOP_READ_KEY(SCOPE, null, null, ['menu']);
+  const styleKey = shopReadKey(SCOPE, null, null, CHAT_STYLE_KEY.read());
+  const otherKey = shopReadKey(SCOPE, null, null, ['menu']);
   queries.setQueryData(styleKey, FRIENDLY);
   queries.setQueryData(otherKey, 'menu');
   const session = createFakeSession({ me: personWith({ isOwner: true }), client: api, ready: true });

@@ -101,7 +101,7 @@ describe('the credit tiles', () => {
 describe('the balance follows credit changes', () => {
   it('a credit change of the shop makes the balance stale', () => {
     const change = { id: 'c', areas: ['assistant.credit'], kinds: [], shopId: '7' } as unknown as ShopChange;
-    expect(rootsOfShopChange(INVALIDATION_TABLE, change)).toContain(CREDITS_KEY.all[0]);
-    expect(CREDITS_KEY.balance()[0]).toBe(CREDITS_KEY.all[0]);
+    expect(rootsOfShopChange(INVALIDATION_TABLE, change)).toContain([CREDITS_KEY.root][0]);
+    expect(CREDITS_KEY.balance()[0]).toBe([CREDITS_KEY.root][0]);
   });
 });

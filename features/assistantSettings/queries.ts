@@ -6,11 +6,11 @@ import { createCreditsClient } from '@/api/clients/assistantSettings';
 import { createChatStyleClient } from '@/api/clients/chatStyle';
 import { isApiError } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-export const CREDITS_KEY = {
-  all: ['credits'] as const,
-  balance: () => ['credits', 'balance'] as const,
-};
+export const CREDITS_KEY = queryKeys('credits', {
+  balance: () => ['balance'],
+});
 
 export type CreditsSnapshot = {
   readonly status: 'loading' | 'ready' | 'error';
@@ -79,13 +79,10 @@ export function useCreditsBalance(enabled = true): CreditsBalanceHandle {
   return { state, refresh, ready };
 }
 
-/** The name of the person's talking style read in the read cache (the more screen's tone row). */
-export const CHAT_STYLE_READ = 'chat-style';
+/** The person's talking style read (the more screen's tone row). */
+export const CHAT_STYLE_KEY = queryKeys('chatStyle', { read: () => [] });
 
-const isChatStyleRead = (query: Query) => {
-  const key = query.queryKey;
-  return key.includes('shop-read') && key[key.length - 1] === CHAT_STYLE_READ;
-};
+const isChatStyleRead = (query: Query) => query.queryKey[0] === CHAT_STYLE_KEY.root;
 
 /**
  * Reads the person's talking style again and puts it into every cached copy of that read; when the

@@ -16,6 +16,17 @@ import {
 } from '@/api/clients/assistantWorkshop';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { queryKeys } from '@/lib/query/queryKeys';
+
+/** The keys of the assistant settings' reads. */
+export const ASSISTANT_SETTINGS_KEY = queryKeys('assistantSettings', {
+  memory: () => ['memory'],
+  policies: (id: string | null) => ['policies', id],
+  routines: () => ['routines'],
+  routineTemplates: () => ['routineTemplates'],
+  coachingToday: () => ['coachingToday'],
+  creditsOverview: () => ['creditsOverview'],
+});
 
 export const SETTINGS_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantSettings;
 export const MEMORY_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantMemory;
@@ -25,7 +36,7 @@ export const ROUTINE_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantRou
 export function useMemoryRead(enabled: boolean): ShopRead<AssistantMemory> {
   return useShopRead({
     area: null,
-    key: ['assistant-memory'],
+    key: ASSISTANT_SETTINGS_KEY.memory(),
     enabled,
     load: (client, signal) => createAssistantMemoryClient(client).get({ signal }),
     patterns: MEMORY_CHANGES,
@@ -35,7 +46,7 @@ export function useMemoryRead(enabled: boolean): ShopRead<AssistantMemory> {
 export function usePoliciesRead(id: string | null, enabled: boolean): ShopRead<AssistantPolicies> {
   return useShopRead({
     area: null,
-    key: [`assistant-policies:${id ?? ''}`],
+    key: ASSISTANT_SETTINGS_KEY.policies(id),
     enabled: enabled && id !== null,
     load: (client, signal) =>
       id === null ? Promise.resolve(null) : createAssistantWorkshopClient(client).policies(id, { signal }),
@@ -46,7 +57,7 @@ export function usePoliciesRead(id: string | null, enabled: boolean): ShopRead<A
 export function useRoutinesRead(enabled: boolean): ShopRead<RoutineList> {
   return useShopRead({
     area: null,
-    key: ['routines'],
+    key: ASSISTANT_SETTINGS_KEY.routines(),
     enabled,
     load: (client, signal) => createAssistantWorkshopClient(client).routines({ signal }),
     patterns: ROUTINE_CHANGES,
@@ -56,7 +67,7 @@ export function useRoutinesRead(enabled: boolean): ShopRead<RoutineList> {
 export function useRoutineTemplatesRead(enabled: boolean): ShopRead<RoutineTemplateList> {
   return useShopRead({
     area: null,
-    key: ['routine-templates'],
+    key: ASSISTANT_SETTINGS_KEY.routineTemplates(),
     enabled,
     load: (client, signal) => createAssistantWorkshopClient(client).routineTemplates({ signal }),
     patterns: ROUTINE_CHANGES,
@@ -66,7 +77,7 @@ export function useRoutineTemplatesRead(enabled: boolean): ShopRead<RoutineTempl
 export function useCoachingTodayRead(enabled: boolean): ShopRead<CoachingToday> {
   return useShopRead({
     area: null,
-    key: ['coaching-today'],
+    key: ASSISTANT_SETTINGS_KEY.coachingToday(),
     enabled,
     load: (client, signal) => createAssistantSettingsClient(client).coachingToday({ signal }),
     patterns: SETTINGS_CHANGES,
@@ -78,7 +89,7 @@ export const CREDIT_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.credit;
 export function useCreditsOverviewRead(enabled: boolean): ShopRead<CreditOverview> {
   return useShopRead({
     area: 'assistant',
-    key: ['credits-overview'],
+    key: ASSISTANT_SETTINGS_KEY.creditsOverview(),
     enabled,
     load: (client, signal) => createCreditsClient(client).overview({ signal }),
     patterns: CREDIT_CHANGES,

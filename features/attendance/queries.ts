@@ -1,5 +1,5 @@
-// The person's own timesheet and the team's attendance in the query cache. Each key starts with
-// the query scope, so another person's, shop's or sign-in's answer is never shown; the range is
+// The person's own timesheet and the team's attendance in the query cache. Each key holds the
+// query scope, so another person's, shop's or sign-in's answer is never shown; the range is
 // part of the key.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient } from '@/api';
@@ -12,20 +12,17 @@ import {
 } from '@/api/clients/attendance';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-function scoped(scope: QueryScope | null, ...parts: readonly unknown[]): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'attendance', ...parts];
-}
-
-export const ATTENDANCE_KEYS = Object.freeze({
-  all: (scope: QueryScope | null) => scoped(scope),
-  mine: (scope: QueryScope | null, range: AttendanceRange = {}) =>
-    scoped(scope, 'me', range.from ?? '', range.to ?? ''),
-  team: (scope: QueryScope | null, range: AttendanceRange = {}) =>
-    scoped(scope, 'team', range.from ?? '', range.to ?? ''),
+export const ATTENDANCE_KEYS = queryKeys('attendance', {
+  all: (scope: QueryScope | null) => [scope],
+  mine: (scope: QueryScope | null, range: AttendanceRange = {}) => [scope, 'me', rangeOf(range)],
+  team: (scope: QueryScope | null, range: AttendanceRange = {}) => [scope, 'team', rangeOf(range)],
 });
+
+function rangeOf(range: AttendanceRange): { readonly from: string; readonly to: string } {
+  return { from: range.from ?? '', to: range.to ?? '' };
+}
 
 export function myAttendanceQuery(
   scope: QueryScope | null,

@@ -6,40 +6,38 @@ import { createCampaignsClient, type AdBudget, type CampaignBoard, type Campaign
 import { createPromotionClient, type PromotionSummary } from '@/api/clients/promotion';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
-
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export type CampaignsResource = 'board' | 'budget' | 'types' | 'promotion';
 
-/** The scope (or ["signed-out"]), "campaigns" and the resource. */
-export function CAMPAIGNS_KEY(scope: QueryScope | null, resource: CampaignsResource): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'campaigns', resource];
-}
+export const CAMPAIGNS_KEY = queryKeys('campaigns', {
+  of: (scope: QueryScope | null, resource: CampaignsResource) => [scope, resource],
+});
 
 export function campaignBoardQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<CampaignBoard>({
-    queryKey: CAMPAIGNS_KEY(scope, 'board'),
+    queryKey: CAMPAIGNS_KEY.of(scope, 'board'),
     queryFn: ({ signal }) => createCampaignsClient(client).board({ signal }),
   });
 }
 
 export function campaignBudgetQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<AdBudget>({
-    queryKey: CAMPAIGNS_KEY(scope, 'budget'),
+    queryKey: CAMPAIGNS_KEY.of(scope, 'budget'),
     queryFn: ({ signal }) => createCampaignsClient(client).budget({ signal }),
   });
 }
 
 export function campaignTypesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<CampaignTypes>({
-    queryKey: CAMPAIGNS_KEY(scope, 'types'),
+    queryKey: CAMPAIGNS_KEY.of(scope, 'types'),
     queryFn: ({ signal }) => createCampaignsClient(client).types({ signal }),
   });
 }
 
 export function promotionQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<PromotionSummary>({
-    queryKey: CAMPAIGNS_KEY(scope, 'promotion'),
+    queryKey: CAMPAIGNS_KEY.of(scope, 'promotion'),
     queryFn: ({ signal }) => createPromotionClient(client).get({ signal }),
   });
 }

@@ -7,9 +7,16 @@ import {
 } from '@/api/clients/assistantWorkshop';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 /** Shop changes that touch the computer. */
 export const COMPUTER_CHANGE_AREAS: readonly string[] = SHOP_CHANGE_AREAS.computer;
+
+/** The keys of the computer's and the assistants' reads. */
+export const COMPUTER_KEY = queryKeys('assistantComputer', {
+  state: () => ['state'],
+  assistants: () => ['assistants'],
+});
 
 /** `followChanges`: reload when a shop change touches the computer. */
 const NO_PATTERNS: readonly string[] = Object.freeze([]);
@@ -17,7 +24,7 @@ const NO_PATTERNS: readonly string[] = Object.freeze([]);
 export function useComputerState(enabled: boolean, followChanges = true): ShopRead<ComputerState> {
   return useShopRead({
     area: null,
-    key: ['assistant-computer'],
+    key: COMPUTER_KEY.state(),
     enabled,
     load: (client, signal) => createAssistantWorkshopClient(client).computer({ signal }),
     patterns: followChanges ? COMPUTER_CHANGE_AREAS : NO_PATTERNS,
@@ -27,7 +34,7 @@ export function useComputerState(enabled: boolean, followChanges = true): ShopRe
 export function useAssistantsList(enabled: boolean, followChanges = true): ShopRead<AssistantRoster> {
   return useShopRead({
     area: null,
-    key: ['assistants'],
+    key: COMPUTER_KEY.assistants(),
     enabled,
     load: (client, signal) => createAssistantWorkshopClient(client).assistants({ signal }),
     patterns: followChanges ? COMPUTER_CHANGE_AREAS : NO_PATTERNS,

@@ -5,12 +5,12 @@ import type { ApiClient } from '@/api';
 import { type CounterCatalogue } from '@/api/clients/counterCatalogue';
 import { useEntryBill, type EntryBillRead } from '@/features/tables/queries';
 import { loadEntryCatalogue } from './catalogue';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 /** The keys of the catalogue reads; the first element is the root the live channel invalidates. */
-export const COUNTER_CATALOGUE_KEY = Object.freeze({
-  root: 'counterCatalogue',
+export const COUNTER_CATALOGUE_KEY = queryKeys('counterCatalogue', {
   /** The signed-in shop's whole catalogue; the cache is emptied for another person, shop, areas or language. */
-  all: () => ['counterCatalogue', 'all'] as const,
+  all: () => ['all'] as const,
 });
 
 /** The whole catalogue, read page by page until the read is dropped; `failed` hears every failed read. */

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { SHOP_READ_KEY } from '@/lib/screenData';
+import { shopReadKey } from '@/lib/screenData';
 import { invalidateSentOrderReads, staleAfterSend } from './sentOrderReads';
 
 const SCOPE = ['21', '7', '11', 0, 0, 'tr'] as never;
@@ -11,8 +11,8 @@ describe('reads a confirmed order makes stale', () => {
     ['the tables', ['shopTables', 'pages', { limit: 50 }], true],
     ['a bill the entry shows', ['entryBill', '90', '4', 0], true],
     ['the own work', ['myWork', '21'], true],
-    ['a shop read of the orders area', SHOP_READ_KEY(SCOPE, ['orders'], 'orders', ['live-open-bills']), true],
-    ['a shop read of another area', SHOP_READ_KEY(SCOPE, ['orders', 'menu'], 'menu', ['orders']), false],
+    ['a shop read of the orders area', shopReadKey(SCOPE, ['orders'], 'orders', ['liveOpenBills']), true],
+    ['a shop read of another area', shopReadKey(SCOPE, ['orders', 'menu'], 'menu', ['orders']), false],
     ['the menu', ['menu', '11'], false],
     ['a key naming orders further in', ['stock', 'liveOrders'], false],
   ])('%s: %s', (_name, key, stale) => {
@@ -21,7 +21,7 @@ describe('reads a confirmed order makes stale', () => {
 
   it('marks exactly those queries stale in one call', async () => {
     const cache = new QueryClient();
-    const bills = SHOP_READ_KEY(SCOPE, ['orders'], 'orders', ['entry-bill', '90']);
+    const bills = shopReadKey(SCOPE, ['orders'], 'orders', ['entryBill', '90']);
     cache.setQueryData(bills, { id: 90 });
     cache.setQueryData(['menu', '11'], []);
     await invalidateSentOrderReads(cache);

@@ -3,6 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { MY_WORK_KEY } from '@/features/myWork/queries';
 import { ENTRY_BILL_KEY, SHOP_TABLES_KEY, TABLE_OPEN_BILLS_KEY } from '@/features/tables/queries';
+import { shopReadArea } from '@/lib/screenData';
 
 /** The first elements of the query keys of the order lists, bills, tables and own work. */
 export const SENT_ORDER_KEY_ROOTS: readonly string[] = Object.freeze([
@@ -16,9 +17,7 @@ export const SENT_ORDER_KEY_ROOTS: readonly string[] = Object.freeze([
 /** Whether a query key belongs to a read a confirmed order makes stale. */
 export function staleAfterSend(queryKey: readonly unknown[]): boolean {
   if (typeof queryKey[0] === 'string' && SENT_ORDER_KEY_ROOTS.includes(queryKey[0])) return true;
-  // A shop read of the orders area: [...scope, "shop-read", areas, "orders", ...].
-  const at = queryKey.indexOf('shop-read');
-  return at >= 0 && queryKey[at + 2] === 'orders';
+  return shopReadArea(queryKey) === 'orders';
 }
 
 export function invalidateSentOrderReads(cache: Pick<QueryClient, 'invalidateQueries'>): Promise<void> {

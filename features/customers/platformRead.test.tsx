@@ -46,7 +46,7 @@ const failing: Load = () => Promise.reject(new Error('no answer'));
 
 describe('a platform report read', () => {
   it('shows a kept report at once, and not beside the failure of the read that follows', async () => {
-    queryClient.setQueryData(PLATFORM_READ_KEY('report'), 'kept');
+    queryClient.setQueryData(PLATFORM_READ_KEY.of('report'), 'kept');
     let fail: (error: Error) => void = () => undefined;
     const load = { current: (() => new Promise<string>((_resolve, reject) => (fail = reject))) as Load };
     const { result } = draw(load);

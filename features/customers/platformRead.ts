@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { hasArea, isApiError, type ApiClient } from '@/api';
 import { useShellForeground } from '@/features/shell/shellEnvironment';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export type PlatformReadStatus = 'loading' | 'ready' | 'error';
 
@@ -30,10 +31,10 @@ const EMPTY: PlatformReadState<never> = Object.freeze({
   error: null,
 });
 
-/** The cache key of a platform report: "screen", then its name. */
-export function PLATFORM_READ_KEY(name: string): readonly unknown[] {
-  return ['screen', name];
-}
+/** The cache key of a platform report by its name. */
+export const PLATFORM_READ_KEY = queryKeys('platformReport', {
+  of: (name: string) => [name],
+});
 
 const emptiesReport = (error: unknown) => isApiError(error) && (error.status === 401 || error.status === 403);
 
@@ -54,7 +55,7 @@ export function usePlatformRead<T>(
   const active = enabled && foreground;
   const queryClient = useQueryClient();
   const query = useQuery<T>({
-    queryKey: PLATFORM_READ_KEY(name),
+    queryKey: PLATFORM_READ_KEY.of(name),
     queryFn: ({ signal }) => load(client, signal),
     enabled: admitted && ready && active,
     retry: false,
@@ -71,7 +72,7 @@ export function usePlatformRead<T>(
   useEffect(() => {
     if (!active) return undefined;
     return () => {
-      void queryClient.cancelQueries({ queryKey: PLATFORM_READ_KEY(name) });
+      void queryClient.cancelQueries({ queryKey: PLATFORM_READ_KEY.of(name) });
     };
   }, [active, queryClient, name]);
 

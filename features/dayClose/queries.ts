@@ -5,17 +5,15 @@ import { hasArea, type ApiClient } from '@/api';
 import { createDayCloseClient, type DayClose } from '@/api/clients/dayClose';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), then "day-close". */
-export function DAY_CLOSE_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'day-close'];
-}
+export const DAY_CLOSE_KEY = queryKeys('dayClose', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 export function dayCloseQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<DayClose>({
-    queryKey: DAY_CLOSE_KEY(scope),
+    queryKey: DAY_CLOSE_KEY.of(scope),
     queryFn: ({ signal }) => createDayCloseClient(client).get({ signal }),
   });
 }

@@ -43,7 +43,7 @@ const CLOSED = { ...OPEN, status: 'closed', counted: '1750.00', difference: '-50
 function renderDayClose(fake: FakeApiClient, areas: readonly string[] = ['home', 'bookkeeping']) {
   const session = createFakeSession({ me: personWith({ areas }), client: fake.api, ready: true });
   const queryClient = createTestQueryClient();
-  queryClient.setQueryData(['shell-figures', 'member'], { figures: {}, slowAt: 0 });
+  queryClient.setQueryData(['shellFigures', 'member'], { figures: {}, slowAt: 0 });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
       <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
@@ -56,7 +56,7 @@ function renderDayClose(fake: FakeApiClient, areas: readonly string[] = ['home',
 }
 
 const figuresStale = (queryClient: ReturnType<typeof createTestQueryClient>) =>
-  queryClient.getQueryState(['shell-figures', 'member'])?.isInvalidated === true;
+  queryClient.getQueryState(['shellFigures', 'member'])?.isInvalidated === true;
 
 function fakeClient(): FakeApiClient {
   return createFakeApiClient({ getAuthEpoch: () => 1, subscribeContext: () => () => undefined } as Partial<ApiClient>);

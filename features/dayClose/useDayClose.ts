@@ -87,8 +87,8 @@ export function useDayClose(enabled = true): DayCloseBinding {
         const answer = await change.send();
         kept.current = null;
         setUnsent(null);
-        queryClient.setQueryData(DAY_CLOSE_KEY(scope), answer);
-        seenReadAt.current = queryClient.getQueryState(DAY_CLOSE_KEY(scope))?.dataUpdatedAt ?? seenReadAt.current;
+        queryClient.setQueryData(DAY_CLOSE_KEY.of(scope), answer);
+        seenReadAt.current = queryClient.getQueryState(DAY_CLOSE_KEY.of(scope))?.dataUpdatedAt ?? seenReadAt.current;
         setClosedNow(true);
         // More's till row counts the day's close.
         void shellFiguresChanged(queryClient);

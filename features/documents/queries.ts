@@ -24,10 +24,10 @@ import { readFresh } from '@/lib/query/readFresh';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useSession } from '@/lib/session/SessionProvider';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-export const DAY_SHEET_KEY = Object.freeze({
-  root: 'daySheet',
-  one: (id: string) => ['daySheet', id] as const,
+export const DAY_SHEET_KEY = queryKeys('daySheet', {
+  one: (id: string) => [id] as const,
 });
 
 /** A sent paper's row and its day sheet; both reads are needed. */
@@ -49,9 +49,8 @@ export function daySheetQuery(client: TransportClient, id: string) {
 }
 
 /** The person's change requests, of which the screen shows the batches sent. */
-export const OWN_BATCHES_KEY = Object.freeze({
-  root: 'ownBatches',
-  list: () => ['ownBatches', 'list'] as const,
+export const OWN_BATCHES_KEY = queryKeys('ownBatches', {
+  list: () => ['list'] as const,
 });
 
 export function ownBatchesQuery(client: TransportClient) {
@@ -79,9 +78,8 @@ export function useOwnBatchesQuery(enabled: boolean) {
   return query;
 }
 
-export const DOCUMENT_KINDS_KEY = Object.freeze({
-  root: 'documentKinds',
-  list: () => ['documentKinds'] as const,
+export const DOCUMENT_KINDS_KEY = queryKeys('documentKinds', {
+  list: () => [] as const,
 });
 
 /** The shop's own document kinds while `enabled`: read once, then kept while signed in. */
@@ -96,9 +94,8 @@ export function useShopDocumentKindsQuery(enabled: boolean) {
   });
 }
 
-export const DOCUMENT_BILL_KEY = Object.freeze({
-  root: 'documentBill',
-  one: (id: string) => ['documentBill', id] as const,
+export const DOCUMENT_BILL_KEY = queryKeys('documentBill', {
+  one: (id: string) => [id] as const,
 });
 
 /** The bill views of the given papers, each read once; a failed read is left out and tried again later. */
@@ -127,9 +124,8 @@ export function useDocumentBillsQuery(ids: readonly string[]): ReadonlyMap<strin
 }
 
 /** The papers the person sent, from any phone, with the count that waits for the owner. */
-export const SENT_DOCUMENTS_KEY = Object.freeze({
-  root: 'sentDocuments',
-  list: () => ['sentDocuments', 'list'] as const,
+export const SENT_DOCUMENTS_KEY = queryKeys('sentDocuments', {
+  list: () => ['list'] as const,
 });
 
 export function sentDocumentsQuery(client: TransportClient) {
@@ -157,9 +153,8 @@ export function sentDocumentReads(cache: QueryClient, client: TransportClient): 
 }
 
 /** One sent paper, as the thread polls it while it is read. */
-export const SENT_DOCUMENT_KEY = Object.freeze({
-  root: 'sentDocument',
-  one: (id: string) => ['sentDocument', id] as const,
+export const SENT_DOCUMENT_KEY = queryKeys('sentDocument', {
+  one: (id: string) => [id] as const,
 });
 
 export function sentDocumentQuery(client: TransportClient, id: string) {
@@ -188,9 +183,8 @@ export function documentPapers(cache: QueryClient): DocumentPapers {
 }
 
 /** One batch of papers, as the thread polls it while it is read. */
-export const DOCUMENT_BATCH_KEY = Object.freeze({
-  root: 'documentBatch',
-  one: (id: string) => ['documentBatch', id] as const,
+export const DOCUMENT_BATCH_KEY = queryKeys('documentBatch', {
+  one: (id: string) => [id] as const,
 });
 
 export function documentBatchQuery(client: TransportClient, id: string) {

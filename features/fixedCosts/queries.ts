@@ -7,17 +7,17 @@ import { createMoneyOverviewClient, type MoneyOverview } from '@/api/clients/mon
 import { useShopRead, type ShopRead } from '@/lib/screenData';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+export const FIXED_COSTS_KEY = queryKeys('fixedCosts', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
-/** The scope (or ["signed-out"]), then "fixed-costs". */
-export function FIXED_COSTS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'fixed-costs'];
-}
+export const FIXED_COSTS_OVERVIEW_KEY = queryKeys('fixedCostsOverview', { read: () => [] });
 
 export function fixedCostsQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<FixedCosts>({
-    queryKey: FIXED_COSTS_KEY(scope),
+    queryKey: FIXED_COSTS_KEY.of(scope),
     queryFn: ({ signal }) => createFixedCostsClient(client).list({ signal }),
   });
 }
@@ -43,7 +43,7 @@ const THIS_MONTH = Object.freeze({ period: 'this_month' as const });
 export function useFixedCostsOverview(enabled: boolean): ShopRead<MoneyOverview> {
   return useShopRead({
     area: 'bookkeeping',
-    key: ['fixed-costs-overview'],
+    key: FIXED_COSTS_OVERVIEW_KEY.read(),
     enabled,
     load: (client, signal) => createMoneyOverviewClient(client).overview(THIS_MONTH, { signal }),
   });

@@ -23,7 +23,7 @@ export const EMPTY_FIXED_COSTS: FixedCostsState = Object.freeze({
 const FIXED_COSTS_READ = {
   feature: FIXED_COSTS_HELD.hook,
   useRead: useFixedCostsQuery,
-  queryKey: FIXED_COSTS_KEY,
+  queryKey: FIXED_COSTS_KEY.of,
   held: (engine: FixedCostChangeState) => engine.heldCommand,
   empty: EMPTY_FIXED_COSTS,
   present: presentListOverQuery<FixedCostChangeState, FixedCosts>,

@@ -8,16 +8,18 @@ import { createPackageCheckClient, type PackageCrewMember, type PackageRow } fro
 import { createPlatformOrdersClient, type RejectReason } from '@/api/clients/platformOrders';
 import { readState, type ReadState } from '@/lib/query/readState';
 import { useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-export const REJECT_REASONS_KEY = Object.freeze({
-  root: 'rejectReasons',
-  of: (order: number) => ['rejectReasons', order] as const,
+export const REJECT_REASONS_KEY = queryKeys('rejectReasons', {
+  of: (order: number) => [order] as const,
 });
 
-export const PACKAGES_KEY = Object.freeze({
-  root: 'packages',
-  rows: () => ['packages', 'rows'] as const,
-  crew: () => ['packages', 'crew'] as const,
+// The entry of a read that has nothing to read; it never runs.
+const NOTHING_KEY = queryKeys('nothing', { read: () => [] });
+
+export const PACKAGES_KEY = queryKeys('packages', {
+  rows: () => ['rows'] as const,
+  crew: () => ['crew'] as const,
 });
 
 export function rejectReasonsQuery(client: ApiClient, order: number) {
@@ -57,7 +59,7 @@ function useOrdersRead<T>(
   const made = options(client);
   const admitted = status === 'signedIn' && hasArea(membership, 'orders');
   const query = useQuery({
-    ...(made ?? { queryKey: ['none'], queryFn: () => Promise.reject(new Error('nothing to read')) }),
+    ...(made ?? { queryKey: NOTHING_KEY.read(), queryFn: () => Promise.reject(new Error('nothing to read')) }),
     enabled: made !== null && enabled && admitted && ready,
   } as ReturnType<typeof queryOptions<T>>);
   const hash = made === null ? null : hashKey(made.queryKey);

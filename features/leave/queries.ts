@@ -6,32 +6,25 @@ import { createOwnLeaveClient, type LeaveView } from '@/api/clients/ownLeave';
 import { createTeamLeaveClient, type TeamLeaveView } from '@/api/clients/teamLeave';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** "leave", then the scope (or ["signed-out"]): the prefix of both leave views. */
-export function LEAVE_KEYS(scope: QueryScope | null): readonly unknown[] {
-  return ['leave', ...(scope ?? SIGNED_OUT)];
-}
-
-export function OWN_LEAVE_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...LEAVE_KEYS(scope), 'own'];
-}
-
-export function TEAM_LEAVE_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...LEAVE_KEYS(scope), 'team'];
-}
+export const LEAVE_KEYS = queryKeys('leave', {
+  /** The prefix of both leave views. */
+  all: (scope: QueryScope | null) => [scope],
+  own: (scope: QueryScope | null) => [scope, 'own'],
+  team: (scope: QueryScope | null) => [scope, 'team'],
+});
 
 export function ownLeaveQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<LeaveView>({
-    queryKey: OWN_LEAVE_KEY(scope),
+    queryKey: LEAVE_KEYS.own(scope),
     queryFn: ({ signal }) => createOwnLeaveClient(client).get({ signal }),
   });
 }
 
 export function teamLeaveQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<TeamLeaveView>({
-    queryKey: TEAM_LEAVE_KEY(scope),
+    queryKey: LEAVE_KEYS.team(scope),
     queryFn: ({ signal }) => createTeamLeaveClient(client).get({ signal }),
   });
 }

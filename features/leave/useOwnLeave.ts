@@ -13,7 +13,7 @@ import {
   type OwnLeaveController,
   type OwnLeaveState,
 } from './ownLeaveController';
-import { OWN_LEAVE_KEY, useOwnLeaveQuery } from './queries';
+import { LEAVE_KEYS, useOwnLeaveQuery } from './queries';
 import { useLeaveOverQuery, type LeaveBinding } from './useLeaveOverQuery';
 
 /** The controller's `refresh` reads the view again. */
@@ -36,7 +36,7 @@ export function useOwnLeave(enabled: boolean = true): OwnLeaveBinding {
     feature: OWN_LEAVE_HOOK_FEATURE,
     enabled,
     useRead: useOwnLeaveQuery,
-    queryKey: OWN_LEAVE_KEY,
+    queryKey: LEAVE_KEYS.own,
     present,
     empty: EMPTY_OWN_LEAVE,
     shownInEffect: ownLeaveShown,

@@ -5,7 +5,7 @@
 import type { TeamLeaveView } from '@/api/clients/teamLeave';
 import type { HeldQueryRead } from '@/lib/held';
 import { presentLeave } from './leaveRead';
-import { TEAM_LEAVE_KEY, useTeamLeaveQuery } from './queries';
+import { LEAVE_KEYS, useTeamLeaveQuery } from './queries';
 import {
   EMPTY_TEAM_LEAVE,
   TEAM_LEAVE_HOOK_FEATURE,
@@ -27,7 +27,7 @@ export function useTeamLeave(enabled: boolean = true): TeamLeaveBinding {
     feature: TEAM_LEAVE_HOOK_FEATURE,
     enabled,
     useRead: useTeamLeaveQuery,
-    queryKey: TEAM_LEAVE_KEY,
+    queryKey: LEAVE_KEYS.team,
     present,
     empty: EMPTY_TEAM_LEAVE,
     shownInEffect: teamLeaveShown,

@@ -4,12 +4,12 @@
 import { useCallback } from 'react';
 import type { BillSummary } from '@/api/clients/tables';
 import { useOpenBills } from '@/features/tables/openBills';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 /** The key of one open bill's detail: read again when its amounts, its counts or the reload tick change. */
-export const BILL_DETAIL_KEY = Object.freeze({
-  root: 'billDetail',
+export const BILL_DETAIL_KEY = queryKeys('billDetail', {
   of: (row: BillSummary, tick: number) =>
-    ['billDetail', row.id, row.to_pay, row.paid, row.line_count, row.ticket_count, tick] as const,
+    [row.id, row.to_pay, row.paid, row.line_count, row.ticket_count, tick] as const,
 });
 
 export type LiveOpenBills = {

@@ -50,7 +50,7 @@ export type MenuPageBinding = HeldOverQueryBinding<MenuState, MenuState, MenuCon
 const MENU_READ = {
   feature: MENU_HELD.hook,
   useRead: useMenuQuery,
-  queryKey: MENU_KEY,
+  queryKey: MENU_KEY.of,
   empty: EMPTY_MENU,
   present: presentOverQuery<MenuState, MenuData>('menu', { changeWhileReading: true, retryWithoutData: true }),
   hidesData: refusedRead,

@@ -33,11 +33,6 @@ export function requestedPeriod(chosen: OverviewPeriod, applied: DayRange | null
   return { period: 'custom', from: applied.from, to: applied.to };
 }
 
-/** The JSON text of a period, keys in the order period, from, to. */
-export function periodKey(period: MoneyPeriod): string {
-  return JSON.stringify({ period: period.period, from: period.from, to: period.to });
-}
-
 /** A range may be applied when both ends are set and the first is not after the last. */
 export function rangeApplicable(range: { readonly from: string; readonly to: string }): boolean {
   return range.from !== '' && range.to !== '' && range.from <= range.to;

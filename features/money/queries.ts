@@ -19,17 +19,20 @@ import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
-import { periodKey } from './moneyModel';
-
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export type MoneyReadName =
   'overview' | 'entries' | 'differences' | 'files' | 'accountant-email' | 'income-categories' | 'expense-categories';
 
-/** The scope (or ["signed-out"]), "money", the read's name, then its period key when it has one. */
-export function MONEY_KEY(scope: QueryScope | null, name: MoneyReadName, period?: MoneyPeriod): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'money', name, ...(period !== undefined ? [periodKey(period)] : [])];
-}
+export const MONEY_KEY = queryKeys('money', {
+  all: (scope: QueryScope | null) => [scope],
+  /** The read's name, then its period when it has one. */
+  of: (scope: QueryScope | null, name: MoneyReadName, period?: MoneyPeriod) => [
+    scope,
+    name,
+    ...(period !== undefined ? [{ period: period.period, from: period.from, to: period.to }] : []),
+  ],
+});
 
 export type MoneyRead<T> = {
   readonly admitted: boolean;
@@ -53,7 +56,7 @@ function useMoneyRead<T>(
   const queryClient = useQueryClient();
   const context = session.getReadContext();
   const admitted = session.status === 'signedIn' && hasArea(session.membership, area);
-  const queryKey = MONEY_KEY(scope, name, period);
+  const queryKey = MONEY_KEY.of(scope, name, period);
   const query = useQuery<T>({
     queryKey,
     queryFn: ({ signal }) => load(context.client, signal),
@@ -117,7 +120,7 @@ export function useMoneyChangeRefresh(shown: boolean): void {
   const scope = useQueryScope();
   const queryClient = useQueryClient();
   const refresh = useCallback(() => {
-    const root = MONEY_KEY(scope, 'overview').slice(0, -1);
+    const root = MONEY_KEY.all(scope);
     void queryClient.invalidateQueries({
       queryKey: root,
       predicate: (query) => query.queryKey[root.length] !== 'accountant-email',

@@ -7,26 +7,26 @@ import { createChatStyleClient, type ChatStyleValue } from '@/api/clients/chatSt
 import { createHelpClient, type GuideItem, type GuidePage, type ServiceStatus } from '@/api/clients/help';
 import { createShopExtrasClient, type Support } from '@/api/clients/shopExtras';
 import type { PagedResult } from '@/api/clients/teamConventions';
-import { CHAT_STYLE_READ } from '@/features/assistantSettings/queries';
-import { useShopRead, type ShopRead, type ShopReadKey } from '@/lib/screenData';
+import { CHAT_STYLE_KEY } from '@/features/assistantSettings/queries';
+import { useShopRead, type ShopRead } from '@/lib/screenData';
 import { readStatus } from './serviceStatus';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-/** The read names of the More tab's reads. */
-export const MORE_KEY = Object.freeze({
-  chatStyle: (): ShopReadKey => [CHAT_STYLE_READ],
-  sentApprovals: (): ShopReadKey => ['more-sent-approvals'],
-  sentRequests: (): ShopReadKey => ['more-sent-requests'],
-  serviceStatus: (): ShopReadKey => ['service-status'],
-  guide: (query: string): ShopReadKey => [`guide:${query}`],
-  guidePage: (slug: string): ShopReadKey => [`guide-page:${slug}`],
-  supportTickets: (): ShopReadKey => ['feedback-tickets'],
+/** The keys of the More tab's own reads. */
+export const MORE_KEY = queryKeys('more', {
+  sentApprovals: () => ['sentApprovals'],
+  sentRequests: () => ['sentRequests'],
+  serviceStatus: () => ['serviceStatus'],
+  guide: (query: string) => ['guide', { query }],
+  guidePage: (slug: string) => ['guidePage', slug],
+  supportTickets: () => ['supportTickets'],
 });
 
 /** The person's talking style, for the tone line under the assistant row. */
 export function useChatStyleRead(enabled: boolean): ShopRead<ChatStyleValue> {
   return useShopRead({
     area: null,
-    key: MORE_KEY.chatStyle(),
+    key: CHAT_STYLE_KEY.read(),
     enabled,
     load: (client, signal) => createChatStyleClient(client).get({ signal }),
   });

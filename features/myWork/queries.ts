@@ -3,11 +3,11 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '@/api';
 import { createOrderFlowClient, type MyWorkRecord } from '@/api/clients/orderFlow';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 /** The keys of the person's work; the first element is the root the live channel invalidates. */
-export const MY_WORK_KEY = Object.freeze({
-  root: 'myWork',
-  mine: () => ['myWork', 'mine'] as const,
+export const MY_WORK_KEY = queryKeys('myWork', {
+  mine: () => ['mine'] as const,
 });
 
 export type MyWorkRead = (client: ApiClient, signal: AbortSignal) => Promise<MyWorkRecord>;

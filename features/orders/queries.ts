@@ -38,14 +38,14 @@ import {
   type OrderHistoryQuery,
 } from './orderHistoryRows';
 import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export { EMPTY_OWN_ORDERS } from './liveOrdersModel';
 export type { OwnOrdersSnapshot, OwnOrdersStatus } from './liveOrdersModel';
 
 /** The keys of the live orders reads; the first element is the root the live channel invalidates. */
-export const LIVE_ORDERS_KEY = Object.freeze({
-  root: 'liveOrders',
-  own: () => ['liveOrders', 'own'] as const,
+export const LIVE_ORDERS_KEY = queryKeys('liveOrders', {
+  own: () => ['own'] as const,
 });
 
 /** The first page of the shop's own live orders; the next pages are merged into it by the hook. */
@@ -244,9 +244,8 @@ function isForbidden(error: unknown): boolean {
 }
 
 /** The keys of the shop's printers setting. */
-export const SHOP_PRINTERS_KEY = Object.freeze({
-  root: 'shopPrinters',
-  all: () => ['shopPrinters'] as const,
+export const SHOP_PRINTERS_KEY = queryKeys('shopPrinters', {
+  all: () => [] as const,
 });
 
 /**
@@ -273,14 +272,12 @@ export function shopPrintersQuery(client: ApiClient) {
  * The keys of the order history: the list (its root "orderHistory" is made stale by a change of
  * the shop's orders) and one order's detail, which the live orders screen reads too.
  */
-export const ORDER_HISTORY_KEY = Object.freeze({
-  root: 'orderHistory',
-  list: (query: OrderHistoryQuery) => ['orderHistory', query] as const,
+export const ORDER_HISTORY_KEY = queryKeys('orderHistory', {
+  list: (query: OrderHistoryQuery) => [query] as const,
 });
 
-export const ORDER_DETAIL_KEY = Object.freeze({
-  root: 'orderDetail',
-  of: (id: string) => ['orderDetail', id] as const,
+export const ORDER_DETAIL_KEY = queryKeys('orderDetail', {
+  of: (id: string) => [id] as const,
 });
 
 /**

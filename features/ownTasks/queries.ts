@@ -5,18 +5,16 @@ import type { ApiClient } from '@/api';
 import { createOwnTasksClient, type OwnTasksView } from '@/api/clients/ownTasks';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** "ownTasks", then the scope (or ["signed-out"]); the live channel marks the root stale. */
-export function OWN_TASKS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return ['ownTasks', ...(scope ?? SIGNED_OUT)];
-}
+export const OWN_TASKS_KEY = queryKeys('ownTasks', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 /** The view read with `pages()` task pages from offset 0: the count is asked at each read. */
 export function ownTasksQuery(scope: QueryScope | null, client: ApiClient, pages: () => number) {
   return queryOptions<OwnTasksView>({
-    queryKey: OWN_TASKS_KEY(scope),
+    queryKey: OWN_TASKS_KEY.of(scope),
     queryFn: ({ signal }) => createOwnTasksClient(client).get(pages(), { signal }),
   });
 }

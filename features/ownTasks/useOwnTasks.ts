@@ -55,7 +55,7 @@ function useDropNote({ refusal, dayChanged }: OwnTasksState): unknown {
 const READ = {
   feature: OWN_TASKS_HOOK_FEATURE,
   useRead: useOwnTasksQuery,
-  queryKey: OWN_TASKS_KEY,
+  queryKey: OWN_TASKS_KEY.of,
   useRefusal: useDropNote,
   empty: EMPTY_OWN_TASKS,
   present,

@@ -13,14 +13,12 @@ import {
   type ConversationReads,
   type ConversationRequest,
 } from './engine/conversationRead';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), then "owner-chat". */
-export const ownerChatKeys = {
-  all: (scope: QueryScope | null): readonly unknown[] => [...(scope ?? SIGNED_OUT), 'owner-chat'],
-  conversation: (scope: QueryScope | null): readonly unknown[] => [...ownerChatKeys.all(scope), 'conversation'],
-};
+export const ownerChatKeys = queryKeys('ownerChat', {
+  all: (scope: QueryScope | null) => [scope],
+  conversation: (scope: QueryScope | null) => [scope, 'conversation'],
+});
 
 export { readConversation, type ConversationReader, type ConversationReads, type ConversationRequest };
 

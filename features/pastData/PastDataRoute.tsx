@@ -112,7 +112,7 @@ function PastDataContent({ visible }: { visible: boolean }) {
   const markInFlight = useRef(false);
 
   const reload = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: PAST_DATA_KEY(queryScope), exact: true });
+    void queryClient.invalidateQueries({ queryKey: PAST_DATA_KEY.of(queryScope), exact: true });
   }, [queryClient, queryScope]);
   useShopChangeRefresh(PAST_DATA_CHANGE_PATTERNS, visible, reload);
 
@@ -138,11 +138,11 @@ function PastDataContent({ visible }: { visible: boolean }) {
   useLayoutEffect(() => {
     if (scope === null) return undefined;
     return followBulk(scope, (bulk: DocumentBulk) =>
-      queryClient.setQueryData(DOCUMENT_BULK_KEY(queryScope, bulk.id), bulk),
+      queryClient.setQueryData(DOCUMENT_BULK_KEY.of(queryScope, bulk.id), bulk),
     );
   }, [scope, queryClient, queryScope]);
   useEffect(
-    () => () => queryClient.removeQueries({ queryKey: DOCUMENT_BULK_KEY(queryScope, followedId), exact: true }),
+    () => () => queryClient.removeQueries({ queryKey: DOCUMENT_BULK_KEY.of(queryScope, followedId), exact: true }),
     [queryClient, queryScope, followedId],
   );
   const poll = useCallback(

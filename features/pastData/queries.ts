@@ -8,19 +8,17 @@ import { readFresh } from '@/lib/query/readFresh';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export const PAST_DATA_CHANGE_PATTERNS: readonly string[] = SHOP_CHANGE_AREAS.pastData;
 
-/** The scope (or ["signed-out"]), then "past-data". */
-export function PAST_DATA_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'past-data'];
-}
+export const PAST_DATA_KEY = queryKeys('pastData', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 export function pastDataQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<PastData>({
-    queryKey: PAST_DATA_KEY(scope),
+    queryKey: PAST_DATA_KEY.of(scope),
     queryFn: ({ signal }) => readPastDataScreen(client, { signal }),
   });
 }
@@ -42,14 +40,13 @@ export function usePastDataQuery(enabled = true): UseQueryResult<PastData> {
 /** How often a bulk that is read or saved is asked for again. */
 export const BULK_POLL_MS = 4_000;
 
-/** The scope (or ["signed-out"]), "document-bulk", then the bulk's id. */
-export function DOCUMENT_BULK_KEY(scope: QueryScope | null, id: string | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'document-bulk', id];
-}
+export const DOCUMENT_BULK_KEY = queryKeys('documentBulk', {
+  of: (scope: QueryScope | null, id: string | null) => [scope, id],
+});
 
 function documentBulkQuery(scope: QueryScope | null, client: TransportClient, id: string | null) {
   return queryOptions<DocumentBulk>({
-    queryKey: DOCUMENT_BULK_KEY(scope, id),
+    queryKey: DOCUMENT_BULK_KEY.of(scope, id),
     queryFn: ({ signal }) => readDocumentBulk(client, id ?? '', { signal }),
     retry: false,
   });
@@ -80,7 +77,7 @@ export function useFollowedBulk(
   const context = session.getReadContext();
   const id = followed?.id ?? null;
   return useQuery({
-    queryKey: DOCUMENT_BULK_KEY(scope, id),
+    queryKey: DOCUMENT_BULK_KEY.of(scope, id),
     queryFn: async ({ signal }) => {
       const answer = await poll(signal);
       if (answer === null) throw new Error('The bulk was not read again.');

@@ -5,17 +5,15 @@ import { hasArea, type ApiClient } from '@/api';
 import { createPayablesClient, type Payables } from '@/api/clients/payables';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), then "payables". */
-export function PAYABLES_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'payables'];
-}
+export const PAYABLES_KEY = queryKeys('payables', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 export function payablesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<Payables>({
-    queryKey: PAYABLES_KEY(scope),
+    queryKey: PAYABLES_KEY.of(scope),
     queryFn: ({ signal }) => createPayablesClient(client).list({ signal }),
   });
 }

@@ -23,7 +23,7 @@ const EMPTY_PAYABLES: PayablesState = Object.freeze({
 const PAYABLES_READ = {
   feature: PAYMENT_HELD.hook,
   useRead: usePayablesQuery,
-  queryKey: PAYABLES_KEY,
+  queryKey: PAYABLES_KEY.of,
   held: (engine: PaymentState) => engine.heldPayment,
   confirmed: (engine: PaymentState) => engine.receipt,
   empty: EMPTY_PAYABLES,

@@ -109,7 +109,7 @@ export function usePaymentSheet(binding: PayablesBinding, options: PaymentSheetO
       } finally {
         setOpening(false);
       }
-      const fresh = queryClient.getQueryData<Payables>(PAYABLES_KEY(scope));
+      const fresh = queryClient.getQueryData<Payables>(PAYABLES_KEY.of(scope));
       const row = fresh?.items.find((item) => item.creditor_ref === ref && (payableCents(item.open_amount) ?? 0n) > 0n);
       if (row === undefined) return;
       setOpen({ row, form: held !== null ? heldForm(held, language) : openForm(ref, row.open_amount, language) });

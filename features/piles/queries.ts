@@ -3,12 +3,12 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { TransportClient } from '@/api';
 import { getPile, type SetupPile } from '@/api/clients/setupPiles';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export const PILE_POLL_MS = 2000;
 
-export const PILE_KEY = Object.freeze({
-  root: 'piles',
-  one: (pileId: string) => ['piles', pileId] as const,
+export const PILE_KEY = queryKeys('piles', {
+  one: (pileId: string) => [pileId] as const,
 });
 
 export function pileQuery(client: TransportClient, pileId: string) {

@@ -85,7 +85,7 @@ export function useRequestReads(ids: readonly string[]) {
   const reload = useCallback(
     (id: string) => {
       if (scope === null) return;
-      void queryClient.refetchQueries({ queryKey: APPROVAL_DETAIL_KEY(scope, id), exact: true });
+      void queryClient.refetchQueries({ queryKey: APPROVAL_DETAIL_KEY.of(scope, id), exact: true });
     },
     [queryClient, scope],
   );

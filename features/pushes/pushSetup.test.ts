@@ -136,7 +136,7 @@ describe('signing out', () => {
     await registerThisPhone(client, deps());
     await scheduleBoth();
     replaceAppQueryClient(new QueryClient());
-    cache().setQueryData(REMINDERS_KEY(SCOPE, 'active'), { ...EMPTY_REMINDERS, reminders: [reminder({ id: 5 })] });
+    cache().setQueryData(REMINDERS_KEY.of(SCOPE, 'active'), { ...EMPTY_REMINDERS, reminders: [reminder({ id: 5 })] });
     requestReminderRing('1:11:0', 5);
   });
 

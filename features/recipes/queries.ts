@@ -6,18 +6,16 @@ import { hasArea, type ApiClient } from '@/api';
 import { createRecipesClient, type RecipesData } from '@/api/clients/recipes';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), then "recipes". */
-export function RECIPES_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'recipes'];
-}
+export const RECIPES_KEY = queryKeys('recipes', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 /** GET /recipes under its key. */
 export function recipesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<RecipesData>({
-    queryKey: RECIPES_KEY(scope),
+    queryKey: RECIPES_KEY.of(scope),
     queryFn: ({ signal }) => createRecipesClient(client).get({ signal }),
   });
 }
@@ -45,7 +43,7 @@ export function useInvalidateRecipes(): () => Promise<void> {
   const queryClient = useQueryClient();
   const scope = useQueryScope();
   return useCallback(
-    () => queryClient.invalidateQueries({ queryKey: RECIPES_KEY(scope), exact: true }),
+    () => queryClient.invalidateQueries({ queryKey: RECIPES_KEY.of(scope), exact: true }),
     [queryClient, scope],
   );
 }

@@ -53,11 +53,11 @@ function session(answer: (path: string) => ReturnType<typeof reply>) {
 
 /** The active list as the reminders screens left it in the cache. */
 function listed(reminders: PersonalReminder[]) {
-  cache.setQueryData(REMINDERS_KEY(mockSessionRef.current!.scope(), 'active'), { ...EMPTY_REMINDERS, reminders });
+  cache.setQueryData(REMINDERS_KEY.of(mockSessionRef.current!.scope(), 'active'), { ...EMPTY_REMINDERS, reminders });
 }
 
 const cachedList = () =>
-  cache.getQueryData<RemindersView>(REMINDERS_KEY(mockSessionRef.current!.scope(), 'active'))?.reminders ?? [];
+  cache.getQueryData<RemindersView>(REMINDERS_KEY.of(mockSessionRef.current!.scope(), 'active'))?.reminders ?? [];
 
 const withCache = (host: ReactElement) => <QueryClientProvider client={cache}>{host}</QueryClientProvider>;
 

@@ -135,7 +135,7 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
         setMessage(null);
         const { scope: current } = latest.current;
         void syncReminderNotifications(cachedActiveReminders(cache, current), phone);
-        void cache.invalidateQueries({ queryKey: REMINDERS_KEY(current) });
+        void cache.invalidateQueries({ queryKey: REMINDERS_KEY.all(current) });
       } catch (error) {
         if (endsPreparedChange(error)) prepared.current.delete(signature);
         failed?.(error);

@@ -7,26 +7,18 @@ import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { isActiveReminder } from './activeReminders';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export type RemindersFilter = 'active' | 'done';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-const SCOPE_LENGTH: QueryScope['length'] = 6;
-const ROOT = 'reminders';
-
-/** The scope (or ["signed-out"]), then "reminders", then the filter when one is named. */
-export function REMINDERS_KEY(scope: QueryScope | null, filter?: RemindersFilter): readonly unknown[] {
-  const root = [...(scope ?? SIGNED_OUT), ROOT];
-  return filter === undefined ? root : [...root, filter];
-}
-
-function isRemindersKey(key: readonly unknown[]): boolean {
-  return key[key[0] === SIGNED_OUT[0] ? SIGNED_OUT.length : SCOPE_LENGTH] === ROOT;
-}
+export const REMINDERS_KEY = queryKeys('reminders', {
+  all: (scope: QueryScope | null) => [scope],
+  of: (scope: QueryScope | null, filter: RemindersFilter) => [scope, filter],
+});
 
 /** Drops every reminders read of every scope from the cache. */
 export function removeReminderReads(cache: QueryClient): void {
-  cache.removeQueries({ predicate: (query) => isRemindersKey(query.queryKey) });
+  cache.removeQueries({ queryKey: [REMINDERS_KEY.root] });
 }
 
 export function remindersQuery(
@@ -36,7 +28,7 @@ export function remindersQuery(
   deferMicrotask = false,
 ) {
   return queryOptions<RemindersView>({
-    queryKey: REMINDERS_KEY(scope, filter),
+    queryKey: REMINDERS_KEY.of(scope, filter),
     queryFn: async ({ signal }) => {
       // The Today screen lets its first reads go first.
       if (deferMicrotask) await Promise.resolve();
@@ -72,7 +64,7 @@ function activeOf(view: RemindersView): readonly PersonalReminder[] {
 
 /** The active reminders in a cached active list of the scope; none when nobody read it. */
 export function cachedActiveReminders(cache: QueryClient, scope: QueryScope | null): readonly PersonalReminder[] {
-  const view = cache.getQueryData<RemindersView>(REMINDERS_KEY(scope, 'active'));
+  const view = cache.getQueryData<RemindersView>(REMINDERS_KEY.of(scope, 'active'));
   return view === undefined ? NONE : activeOf(view);
 }
 
@@ -82,7 +74,7 @@ export function editCachedActiveReminders(
   scope: QueryScope | null,
   change: (reminders: readonly PersonalReminder[]) => readonly PersonalReminder[],
 ): void {
-  cache.setQueryData<RemindersView>(REMINDERS_KEY(scope, 'active'), (view) =>
+  cache.setQueryData<RemindersView>(REMINDERS_KEY.of(scope, 'active'), (view) =>
     view === undefined ? undefined : { ...view, reminders: [...change(view.reminders)] },
   );
 }

@@ -143,7 +143,7 @@ describe('the reminders hook', () => {
       if (method === 'DELETE') return reply({ data: { id: 7, deleted: true } });
       return reply({ data: { reminder: wire(7, { kind: 'alarm' }) } }, { status: 201 });
     });
-    client.setQueryData(REMINDERS_KEY(mockSessionRef.current!.scope(), 'active'), {
+    client.setQueryData(REMINDERS_KEY.of(mockSessionRef.current!.scope(), 'active'), {
       ...EMPTY_REMINDERS,
       reminders: [reminder({ id: 1, remind_at: '2031-03-01T08:00:00+03:00' })],
     });

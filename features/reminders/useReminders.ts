@@ -85,7 +85,7 @@ export function useReminders(
   }, [query]);
   useShopChangeRefresh(SHOP_CHANGE_AREAS.reminders, enabled && context.ready && scopeKey !== null, reload);
 
-  const key = REMINDERS_KEY(scope, filter);
+  const key = REMINDERS_KEY.of(scope, filter);
   const keyText = JSON.stringify(key);
   const edit = useCallback(
     (change: (view: RemindersView) => RemindersView) => {
@@ -119,7 +119,7 @@ export function useReminders(
             result,
             () => queryClient.getQueryData<RemindersView>(JSON.parse(keyText) as unknown[]) ?? EMPTY_REMINDERS,
           );
-          void queryClient.invalidateQueries({ queryKey: REMINDERS_KEY(scope) });
+          void queryClient.invalidateQueries({ queryKey: REMINDERS_KEY.all(scope) });
         }
         return { ok: true, data: result };
       } catch (error) {
@@ -246,7 +246,7 @@ export function useReminders(
 
   // A list cached before this scope and filter were taken up is not current: the first read
   // after the switch shows loading over an empty list, then its own answer.
-  const dataCount = queryClient.getQueryState(REMINDERS_KEY(scope, filter))?.dataUpdateCount ?? 0;
+  const dataCount = queryClient.getQueryState(REMINDERS_KEY.of(scope, filter))?.dataUpdateCount ?? 0;
   const [sinceKey, setSinceKey] = useState(keyText);
   const [sinceCount, setSinceCount] = useState(dataCount);
   if (sinceKey !== keyText) {

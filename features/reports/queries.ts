@@ -2,20 +2,17 @@
 // sales goal. Neither follows shop changes; the screen reloads them after its own writes.
 import type { MoneyPeriod } from '@/api/clients/moneyOverview';
 import { createReportsClient, type ReportsData, type ReportsRevenueTarget } from '@/api/clients/reports';
-import { useShopRead, type ShopRead, type ShopReadKey } from '@/lib/screenData';
+import { useShopRead, type ShopRead } from '@/lib/screenData';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-/** The read names of the reports screen: the report with its query, and the goal. */
-export const REPORTS_KEY = {
-  report: (query: MoneyPeriod): ShopReadKey => [`report:${reportQueryText(query)}`],
-  goal: (): ShopReadKey => ['target'],
-};
-
-/** The query's JSON text, members in the order period, from, to. */
-export function reportQueryText(query: MoneyPeriod): string {
-  return JSON.stringify(
+/** The keys of the reports screen: the report of a period, and the goal. */
+export const REPORTS_KEY = queryKeys('reports', {
+  report: (query: MoneyPeriod) => [
+    'report',
     query.period === 'custom' ? { period: 'custom', from: query.from, to: query.to } : { period: query.period },
-  );
-}
+  ],
+  goal: () => ['goal'],
+});
 
 export function useReport(query: MoneyPeriod, enabled: boolean): ShopRead<ReportsData> {
   return useShopRead({

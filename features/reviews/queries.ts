@@ -4,18 +4,16 @@ import { hasArea, type ApiClient } from '@/api';
 import { createReviewsClient, type ReviewsPage } from '@/api/clients/reviews';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), "reviews", and the waiting and answered pages when given. */
-export function REVIEWS_KEY(scope: QueryScope | null, page?: number, answeredPage?: number): readonly unknown[] {
-  const base = [...(scope ?? SIGNED_OUT), 'reviews'];
-  return page === undefined ? base : [...base, page, answeredPage ?? 1];
-}
+/** The reviews page's pair of pages; the page follows its own shop changes. */
+export const REVIEWS_KEY = queryKeys('reviewPages', {
+  of: (scope: QueryScope | null, page: number, answeredPage: number) => [scope, { page, answeredPage }],
+});
 
 export function reviewsQuery(scope: QueryScope | null, client: ApiClient, page: number, answeredPage: number) {
   return queryOptions<ReviewsPage>({
-    queryKey: REVIEWS_KEY(scope, page, answeredPage),
+    queryKey: REVIEWS_KEY.of(scope, page, answeredPage),
     queryFn: () => createReviewsClient(client).get(page, {}, answeredPage),
   });
 }

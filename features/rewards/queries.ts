@@ -1,5 +1,5 @@
 // The reads of the person's rewards through the query cache: their badges, their own loans, the
-// shop's loans, and one payroll's pay list. Each key starts with the query scope, so an answer
+// shop's loans, and one payroll's pay list. Each key holds the query scope, so an answer
 // for another person, shop or sign-in is never shown.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient } from '@/api';
@@ -9,21 +9,16 @@ import { createEmployeeLoansClient, type MyLoans, type TeamLoans } from '@/api/c
 import { createPayrollSheetClient, type PayrollSheetData } from '@/api/clients/payrollSheet';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
-
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-function scoped(scope: QueryScope | null, ...parts: readonly unknown[]): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'rewards', ...parts];
-}
+import { queryKeys } from '@/lib/query/queryKeys';
 
 /** Every key of this feature, for invalidating them all at once. */
-export const REWARDS_KEYS = Object.freeze({
-  all: (scope: QueryScope | null) => scoped(scope),
-  badges: (scope: QueryScope | null) => scoped(scope, 'badges', 'me'),
-  myLoans: (scope: QueryScope | null) => scoped(scope, 'loans', 'me'),
-  teamLoans: (scope: QueryScope | null) => scoped(scope, 'loans', 'team'),
-  payroll: (scope: QueryScope | null, id: string) => scoped(scope, 'payroll', id),
-  bonuses: (scope: QueryScope | null) => scoped(scope, 'bonuses'),
+export const REWARDS_KEYS = queryKeys('rewards', {
+  all: (scope: QueryScope | null) => [scope],
+  badges: (scope: QueryScope | null) => [scope, 'badges', 'me'],
+  myLoans: (scope: QueryScope | null) => [scope, 'loans', 'me'],
+  teamLoans: (scope: QueryScope | null) => [scope, 'loans', 'team'],
+  payroll: (scope: QueryScope | null, id: string) => [scope, 'payroll', id],
+  bonuses: (scope: QueryScope | null) => [scope, 'bonuses'],
 });
 
 /** The shop's bonus month, which the bonuses page lays its held changes over. */

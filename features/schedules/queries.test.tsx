@@ -140,8 +140,8 @@ describe('the own week follows the changes of others', () => {
     'a change of %s makes every week stale',
     (area) => {
       const change = { id: area, areas: [area], kinds: [], shopId: SHOP } as unknown as ShopChange;
-      expect(rootsOfShopChange(INVALIDATION_TABLE, change)).toContain(OWN_WEEK_KEY.all[0]);
-      expect(OWN_WEEK_KEY.week(SHOP, null)[0]).toBe(OWN_WEEK_KEY.all[0]);
+      expect(rootsOfShopChange(INVALIDATION_TABLE, change)).toContain([OWN_WEEK_KEY.root][0]);
+      expect(OWN_WEEK_KEY.week(SHOP, null)[0]).toBe([OWN_WEEK_KEY.root][0]);
     },
   );
 });

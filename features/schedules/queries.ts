@@ -16,14 +16,14 @@ import { createShiftSwapsClient, type ShiftSwapList } from '@/api/clients/shiftS
 import { readState, type ReadState } from '@/lib/query/readState';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export type WeekOffset = 0 | 1;
 
-export const OWN_WEEK_KEY = {
-  all: ['ownWeek'] as const,
+export const OWN_WEEK_KEY = queryKeys('ownWeek', {
   /** `date` is a day of the week asked for; null asks for the week of today. */
-  week: (shop: string, date: string | null) => ['ownWeek', shop, date] as const,
-};
+  week: (shop: string, date: string | null) => [shop, date],
+});
 
 const MISMATCH = 'does not match the selected shop and week';
 
@@ -78,9 +78,8 @@ export function useOwnWeekQuery({
   });
 }
 
-export const SHIFT_SWAPS_KEY = Object.freeze({
-  root: 'shiftSwaps',
-  list: () => ['shiftSwaps', 'list'] as const,
+export const SHIFT_SWAPS_KEY = queryKeys('shiftSwaps', {
+  list: () => ['list'] as const,
 });
 
 /** A read as a screen draws it: its state, whether the person may read it, and a read again. */
@@ -101,12 +100,10 @@ export function useShiftSwapsQuery(enabled: boolean): FeatureRead<ShiftSwapList>
   return { ...readState(query), admitted, reload };
 }
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), "teamSchedule", then the day asked for (null: this week). */
-export function TEAM_SCHEDULE_KEY(scope: QueryScope | null, date: string | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'teamSchedule', date];
-}
+/** The day asked for (null: this week). */
+export const TEAM_SCHEDULE_KEY = queryKeys('teamSchedule', {
+  of: (scope: QueryScope | null, date: string | null) => [scope, date],
+});
 
 /** The week shown and, on the Sunday that closes this week, the week that holds tomorrow. */
 export type TeamWeekRead = { readonly week: TeamSchedule; readonly tomorrow: TeamSchedule | null };
@@ -134,7 +131,7 @@ export function useTeamWeekQuery(date: string | null, enabled: boolean): UseQuer
   const scope = useQueryScope();
   const context = session.getReadContext();
   return useQuery({
-    queryKey: TEAM_SCHEDULE_KEY(scope, date),
+    queryKey: TEAM_SCHEDULE_KEY.of(scope, date),
     queryFn: ({ signal }) => readTeamWeek(context.client, date, signal),
     enabled: enabled && context.ready && scope !== null,
     placeholderData: keepPreviousData,

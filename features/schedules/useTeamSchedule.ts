@@ -59,7 +59,7 @@ export function useTeamSchedule(active: boolean = true): TeamScheduleBinding {
   const schedule = useHeldOverQuery({
     binding,
     query,
-    queryKey: TEAM_SCHEDULE_KEY(scope, date),
+    queryKey: TEAM_SCHEDULE_KEY.of(scope, date),
     admitted: binding.admitted && statusOf(query.error) !== 403,
     held: binding.state.held,
     confirmed: binding.state.confirmed,

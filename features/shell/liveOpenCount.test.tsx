@@ -121,7 +121,7 @@ describe('useLiveOpenCount', () => {
   it('keeps the count in the query cache, and reads it again once the cache is emptied', async () => {
     const { queryClient, hook, client } = setup();
     await act(async () => undefined);
-    expect(queryClient.getQueryData(LIVE_OPEN_COUNT_KEY)).toBe(3);
+    expect(queryClient.getQueryData(LIVE_OPEN_COUNT_KEY.count())).toBe(3);
 
     // A new query scope under the same place (another language) empties the whole cache.
     client.respond(() => liveAnswer(4));

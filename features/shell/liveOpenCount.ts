@@ -12,6 +12,7 @@ import type { RealtimeValue } from '@/lib/session/realtimeContext';
 import type { SessionValue } from '@/lib/session/sessionController';
 import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 import type { RealtimeEvent } from '@/lib/realtime/controllerTypes';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 /** Counts the order drafts held on the phone for the scope; `current` is false once the read was dropped. */
 export type HeldDraftCounter = (scope: StoreScope, current: () => boolean) => Promise<number>;
@@ -51,10 +52,8 @@ function isAssignedStaff(membership: Membership | null): boolean {
   return membership !== null && !membership.isOwner && membership.scope === 'assigned';
 }
 
-const COUNT_ROOT = 'live-open-count';
-
 /** The cache entry of the count: a whole number, or null while unknown. */
-export const LIVE_OPEN_COUNT_KEY: readonly [string] = Object.freeze([COUNT_ROOT]) as readonly [string];
+export const LIVE_OPEN_COUNT_KEY = queryKeys('liveOpenCount', { count: () => [] });
 
 /** What a place reads with, or null while the read context is not ready. */
 export function liveOpenContextOf(session: LiveOpenSession | null): LiveOpenContext | null {
@@ -115,7 +114,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
 
   function abortInFlight(): void {
     if (inFlight === null) return;
-    void inFlight.queryClient.cancelQueries({ queryKey: LIVE_OPEN_COUNT_KEY, exact: true });
+    void inFlight.queryClient.cancelQueries({ queryKey: LIVE_OPEN_COUNT_KEY.count(), exact: true });
     inFlight = null;
   }
 
@@ -137,7 +136,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     // An aborted read is cancelled in the cache, which then keeps what it had.
     consumer.queryClient
       .fetchQuery<number | null>({
-        queryKey: LIVE_OPEN_COUNT_KEY,
+        queryKey: LIVE_OPEN_COUNT_KEY.count(),
         queryFn: ({ signal }) => countOpen(consumer, signal),
         staleTime: 0,
         retry: false,
@@ -159,7 +158,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
   function fillIn(): void {
     const consumer = consumers[0];
     if (consumer === undefined || inFlight !== null) return;
-    if (consumer.queryClient.getQueryData(LIVE_OPEN_COUNT_KEY) !== undefined) return;
+    if (consumer.queryClient.getQueryData(LIVE_OPEN_COUNT_KEY.count()) !== undefined) return;
     read(true);
   }
 
@@ -219,7 +218,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     const queryClient = useAppQueryClient();
     const context = enabled ? liveOpenContextOf(session) : null;
     const reading = context !== null;
-    const shown = useQuery<number | null>({ queryKey: LIVE_OPEN_COUNT_KEY, queryFn: skipToken }, queryClient);
+    const shown = useQuery<number | null>({ queryKey: LIVE_OPEN_COUNT_KEY.count(), queryFn: skipToken }, queryClient);
 
     const start = useEffectEvent(() => {
       if (context === null) return undefined;
@@ -227,7 +226,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
       register(consumer);
       // Another place's read for the same cache fills it for this one too.
       const filling = inFlight !== null && inFlight.queryClient === queryClient;
-      if (queryClient.getQueryData(LIVE_OPEN_COUNT_KEY) === undefined && !filling) read(true);
+      if (queryClient.getQueryData(LIVE_OPEN_COUNT_KEY.count()) === undefined && !filling) read(true);
       return () => unregister(consumer);
     });
     useEffect(() => start(), [reading, context?.client, queryClient]);
@@ -267,7 +266,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
       changeRead = false;
       abortInFlight();
       consumers.length = 0;
-      for (const cache of caches) cache.removeQueries({ queryKey: [COUNT_ROOT] });
+      for (const cache of caches) cache.removeQueries({ queryKey: [LIVE_OPEN_COUNT_KEY.root] });
       caches.clear();
     },
   };

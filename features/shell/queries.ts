@@ -5,12 +5,12 @@ import type { ApiClient } from '@/api';
 import { createAppVersionClient, type AppRelease } from '@/api/clients/appVersion';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import type { UnreadCountReader } from './shellSources';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-export const NOTIFICATIONS_KEY = Object.freeze({
-  root: 'notifications',
+export const NOTIFICATIONS_KEY = queryKeys('notifications', {
   /** Read again on every route, each its own entry; a confirmed change of the inbox clears them. */
-  unread: (pathname: string) => ['notifications', 'unread', { pathname }] as const,
-  allUnread: () => ['notifications', 'unread'] as const,
+  unread: (pathname: string) => ['unread', { pathname }] as const,
+  allUnread: () => ['unread'] as const,
 });
 
 /**
@@ -48,9 +48,9 @@ export function useUnreadNotifications({ client, reader, pathname, enabled }: Un
 export type VersionSource = Pick<ApiClient, 'call' | 'baseUrl'>;
 
 /** The cache entry of the latest release an API names. */
-export function APP_VERSION_KEY(baseUrl: string): readonly [string, string] {
-  return ['app-version', baseUrl];
-}
+export const APP_VERSION_KEY = queryKeys('appVersion', {
+  of: (baseUrl: string) => [baseUrl],
+});
 
 /**
  * Asks the server for its latest release through the query cache. The update check's own window
@@ -62,7 +62,7 @@ export async function fetchLatestRelease(
   source: VersionSource,
   forced: boolean,
 ): Promise<AppRelease | null> {
-  const queryKey = APP_VERSION_KEY(source.baseUrl);
+  const queryKey = APP_VERSION_KEY.of(source.baseUrl);
   if (forced) await cache.cancelQueries({ queryKey, exact: true });
   return cache.fetchQuery({
     queryKey,

@@ -150,7 +150,7 @@ describe('the menu figure', () => {
     const queryClient = testQueryClient();
     const scope = ['12', '3', '5', 1, 1, 'en'] as const;
     const products = [{ mismatch: true }, { mismatch: false }, { mismatch: false }];
-    queryClient.setQueryData(MENU_KEY(scope), { products } as unknown as MenuData);
+    queryClient.setQueryData(MENU_KEY.of(scope), { products } as unknown as MenuData);
     const read = SLOW_READERS.menu!(client.api, new AbortController().signal, { queryClient, scope });
     await expect(read).resolves.toEqual({ menu: { products: 3, mismatched: 1 } });
     expect(client.calls).toEqual([]);
@@ -369,7 +369,7 @@ describe('the figures store', () => {
     const store = createShellFiguresStore({ readers: slowReaders().readers, queryClient });
     store.refresh(session, false);
     await act(async () => undefined);
-    expect(queryClient.getQueryData(SHELL_FIGURES_KEY(figuresContextKey(session)!))).toEqual({
+    expect(queryClient.getQueryData(SHELL_FIGURES_KEY.of(figuresContextKey(session)!))).toEqual({
       figures: expect.objectContaining({ approvals: 4, menu: { products: 12, mismatched: 1 } }),
       slowAt: Date.now(),
     });
@@ -465,7 +465,7 @@ describe('useShellFigures', () => {
     // Another person's decision: the invalidation table makes the root stale, well within 15,000 ms.
     count = 3;
     await act(async () => {
-      await queryClient.invalidateQueries({ queryKey: ['shell-figures'] });
+      await queryClient.invalidateQueries({ queryKey: ['shellFigures'] });
     });
     expect(badgeReads(client)).toBe(2);
     expect(tabs.result.current.approvals).toBe(3);
@@ -488,7 +488,7 @@ describe('useShellFigures', () => {
 
     // Stale marks of another context's entry read nothing here.
     await act(async () => {
-      await queryClient.invalidateQueries({ queryKey: ['shell-figures', 'another'] });
+      await queryClient.invalidateQueries({ queryKey: ['shellFigures', 'another'] });
     });
     expect(badgeReads(client)).toBe(4);
   });

@@ -20,6 +20,7 @@ import { menuQuery } from '@/lib/screenData/menuQuery';
 import { queryScopeOf, type QueryScope } from '@/lib/session/readContext';
 import { useShellSession, type ShellSession } from './shellEnvironment';
 import { CREDITS_SHOWN, moreGroupsFor, tabsFor, type MoreRowKey, type TabKey } from './tabsModel';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export type ShellFigures = {
   readonly approvals?: number;
@@ -229,16 +230,15 @@ export function figuresContextKey(session: ShellSession | null): string | null {
   return session.membership.isOwner ? 'owner' : 'member';
 }
 
-const FIGURES_ROOT = 'shell-figures';
-
-/** The cache entry of the figures for an owner flag's key. */
-export function SHELL_FIGURES_KEY(contextKey: string): readonly [string, string] {
-  return [FIGURES_ROOT, contextKey];
-}
+export const SHELL_FIGURES_KEY = queryKeys('shellFigures', {
+  /** The cache entry of the figures for an owner flag's key. */
+  of: (contextKey: string) => [contextKey],
+});
+const FIGURES_ROOT = SHELL_FIGURES_KEY.root;
 
 /** Marks the figures stale after a change this phone made that they count (a till closed, say). */
 export function shellFiguresChanged(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: [FIGURES_ROOT] });
+  return queryClient.invalidateQueries({ queryKey: [SHELL_FIGURES_KEY.root] });
 }
 
 /** A context's figures and when its slow readers last ran; the entry's own time is the last store. */
@@ -270,7 +270,7 @@ export function createShellFiguresStore({
     const key = figuresContextKey(session);
     const membership = session?.membership ?? null;
     if (key === null || session === null || membership === null) return;
-    const queryKey = SHELL_FIGURES_KEY(key);
+    const queryKey = SHELL_FIGURES_KEY.of(key);
     // One read per context at a time; a second caller shares its result.
     if (queryClient.getQueryState(queryKey)?.fetchStatus === 'fetching') return;
     // At most one read for the whole app: one for another context gives way, storing nothing.
@@ -310,7 +310,7 @@ export function createShellFiguresStore({
     figuresFor: (key) =>
       key === null
         ? EMPTY_FIGURES
-        : (queryClient.getQueryData<FiguresEntry>(SHELL_FIGURES_KEY(key))?.figures ?? EMPTY_FIGURES),
+        : (queryClient.getQueryData<FiguresEntry>(SHELL_FIGURES_KEY.of(key))?.figures ?? EMPTY_FIGURES),
     refresh,
   };
 }
@@ -346,7 +346,7 @@ export function useShellFigures(trigger: unknown = '', options: UseShellFiguresO
   const key = figuresContextKey(session);
 
   // Follows the context's entry; reads are started by the refreshes below, never by the query.
-  const query = useQuery<FiguresEntry>({ queryKey: SHELL_FIGURES_KEY(key ?? ''), queryFn: skipToken }, queryClient);
+  const query = useQuery<FiguresEntry>({ queryKey: SHELL_FIGURES_KEY.of(key ?? ''), queryFn: skipToken }, queryClient);
 
   const refresh = useEffectEvent((forced: boolean) => store.refresh(session, forced));
   const forcedTrigger = options.forced ?? false;

@@ -109,7 +109,7 @@ describe('useAssistantUnreadCount', () => {
       );
       const first = renderHook(() => useAssistantUnreadCount(useShellSession()), { wrapper });
       await act(async () => undefined);
-      expect(queryClient.getQueryData(ASSISTANT_LAST_SEEN_KEY('12', '5'))).toBe('m1');
+      expect(queryClient.getQueryData(ASSISTANT_LAST_SEEN_KEY.of('12', '5'))).toBe('m1');
       act(() => noteAssistantMessage('12', '5', 'm1'));
       expect(first.result.current).toBe(0);
 

@@ -5,6 +5,7 @@ import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore
 import { createPhoneState, usePhoneState } from '@/lib/phoneState/phoneState';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import type { SessionValue } from '@/lib/session/sessionController';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export const LAST_SEEN_PREFIX = 'kavlor.assistant.lastSeen.v1:';
 
@@ -136,9 +137,9 @@ export function getAssistantUnreadCount(
 }
 
 /** The cache entry of the last answer a person saw in a shop, as the phone keeps it. */
-export function ASSISTANT_LAST_SEEN_KEY(personId: string, shopId: string): readonly [string, string, string] {
-  return ['assistant-last-seen', personId, shopId];
-}
+export const ASSISTANT_LAST_SEEN_KEY = queryKeys('assistantLastSeen', {
+  of: (personId: string, shopId: string) => [personId, shopId],
+});
 
 /** The signed-in person's count in the current shop; 0 without a person or a shop. */
 export function useAssistantUnreadCount(session: Pick<SessionValue, 'me' | 'membership'> | null): number {
@@ -149,7 +150,7 @@ export function useAssistantUnreadCount(session: Pick<SessionValue, 'me' | 'memb
   // The stored id is read once per app run; the entry only starts that read for a new key.
   useQuery(
     {
-      queryKey: ASSISTANT_LAST_SEEN_KEY(personId ?? '', shopId ?? ''),
+      queryKey: ASSISTANT_LAST_SEEN_KEY.of(personId ?? '', shopId ?? ''),
       queryFn: () => loadAssistantLastSeen(personId ?? '', shopId ?? ''),
       enabled: isText(personId) && isText(shopId),
       staleTime: Infinity,

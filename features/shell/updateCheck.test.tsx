@@ -144,7 +144,9 @@ describe('the release read', () => {
     expect((await forced)?.build_number).toBe(44);
     expect(checks()).toBe(2);
     expect(updateState().offered?.build_number).toBe(44);
-    expect(appQueryClient().getQueryData(APP_VERSION_KEY(client.api.baseUrl))).toEqual(release({ build_number: 44 }));
+    expect(appQueryClient().getQueryData(APP_VERSION_KEY.of(client.api.baseUrl))).toEqual(
+      release({ build_number: 44 }),
+    );
   });
 });
 

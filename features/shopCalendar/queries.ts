@@ -6,17 +6,15 @@ import { hasArea, type ApiClient } from '@/api';
 import { createShopCalendarClient, type ShopCalendarData } from '@/api/clients/shopCalendar';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), then "shop-calendar". */
-export function SHOP_CALENDAR_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'shop-calendar'];
-}
+export const SHOP_CALENDAR_KEY = queryKeys('shopCalendar', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 export function shopCalendarQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<ShopCalendarData>({
-    queryKey: SHOP_CALENDAR_KEY(scope),
+    queryKey: SHOP_CALENDAR_KEY.of(scope),
     queryFn: ({ signal }) => createShopCalendarClient(client).get({ signal }),
   });
 }

@@ -58,7 +58,7 @@ export type ShopCalendarPageBinding = HeldOverQueryBinding<
 const CALENDAR_READ = {
   feature: CALENDAR_HELD.hook,
   useRead: useShopCalendarQuery,
-  queryKey: SHOP_CALENDAR_KEY,
+  queryKey: SHOP_CALENDAR_KEY.of,
   empty: EMPTY_SHOP_CALENDAR,
   present: presentOverQuery<ShopCalendarState, ShopCalendarData>('calendar', {
     changeWhileReading: true,

@@ -22,18 +22,25 @@ import { useSave, type SaveHandle } from '@/lib/changes';
 import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+export const SHOP_SETTINGS_KEY = queryKeys('shopSettings', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
-/** The scope (or ["signed-out"]), then "shop-settings". */
-export function SHOP_SETTINGS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'shop-settings'];
-}
+/** The pages of the shop's extras: connections, support, branches, set-up. */
+export const SHOP_EXTRAS_KEY = queryKeys('shopExtras', { of: (name: string) => [name] });
+
+export const SALES_SOURCE_KEY = queryKeys('salesSource', {
+  of: (bookkeeping: boolean, orders: boolean) => [{ bookkeeping, orders }],
+});
+
+export const LAYOUT_SUMMARY_KEY = queryKeys('tableLayoutSummary', { read: () => [] });
 
 /** The settings read under its key, for `useQuery` and `fetchQuery` alike. */
 export function shopSettingsQuery(scope: QueryScope | null, client: ApiClient, flags: ShopSettingsFlags) {
   return queryOptions<ShopSettings>({
-    queryKey: SHOP_SETTINGS_KEY(scope),
+    queryKey: SHOP_SETTINGS_KEY.of(scope),
     queryFn: ({ signal }) => createShopSettingsClient(client).get(flags, { signal }),
   });
 }
@@ -67,7 +74,7 @@ function useExtrasRead<T>(
 ) {
   return useShopRead<T>({
     area: 'shop_settings',
-    key: [name],
+    key: SHOP_EXTRAS_KEY.of(name),
     enabled,
     load: (client, signal) => load(createShopExtrasClient(client), signal),
   });
@@ -119,7 +126,7 @@ export type LayoutSummary = { readonly sections: number; readonly tables: number
 export function useSalesSource(bookkeeping: boolean, orders: boolean): ShopRead<SalesSource> {
   return useShopRead<SalesSource>({
     area: null,
-    key: [`sales-source:${String(bookkeeping)}:${String(orders)}`],
+    key: SALES_SOURCE_KEY.of(bookkeeping, orders),
     enabled: bookkeeping || orders,
     load: async (client, signal) => {
       if (bookkeeping) return (await createDayCloseClient(client).get({ signal })).sales_source;
@@ -132,7 +139,7 @@ export function useSalesSource(bookkeeping: boolean, orders: boolean): ShopRead<
 export function useLayoutSummary(enabled: boolean): ShopRead<LayoutSummary> {
   return useShopRead<LayoutSummary>({
     area: 'shop_settings',
-    key: ['table-layout-summary'],
+    key: LAYOUT_SUMMARY_KEY.read(),
     enabled,
     load: async (client, signal) => {
       const layout = await createTableLayoutClient(client).get({ signal });

@@ -58,7 +58,7 @@ export function useShopSettings(active: boolean = true): ShopSettingsBinding {
   const settings = useHeldOverQuery({
     binding,
     query,
-    queryKey: SHOP_SETTINGS_KEY(scope),
+    queryKey: SHOP_SETTINGS_KEY.of(scope),
     admitted,
     held: binding.state.held,
     confirmed: binding.state.confirmed,

@@ -5,13 +5,11 @@ import { ApiConfigurationError, type ApiClient } from '@/api';
 import { createStaffAnnouncementsClient, type StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** "staffAnnouncements", then the scope (or ["signed-out"]); the live channel marks the root stale. */
-export function STAFF_ANNOUNCEMENTS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return ['staffAnnouncements', ...(scope ?? SIGNED_OUT)];
-}
+export const STAFF_ANNOUNCEMENTS_KEY = queryKeys('staffAnnouncements', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 export const OTHER_SHOP_MESSAGE = 'Announcement shop does not match the selected scope.';
 
@@ -22,7 +20,7 @@ export function staffAnnouncementsQuery(
   pages: () => number,
 ) {
   return queryOptions<StaffAnnouncementsView>({
-    queryKey: STAFF_ANNOUNCEMENTS_KEY(scope),
+    queryKey: STAFF_ANNOUNCEMENTS_KEY.of(scope),
     queryFn: async ({ signal }) => {
       const list = await createStaffAnnouncementsClient(client).get(pages(), { signal });
       if (list.shop.id !== shopId) throw new ApiConfigurationError(OTHER_SHOP_MESSAGE);

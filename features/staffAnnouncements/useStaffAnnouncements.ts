@@ -55,7 +55,7 @@ const hidesData = () => true;
 const READ = {
   feature: STAFF_ANNOUNCEMENTS_HOOK_FEATURE,
   useRead: useStaffAnnouncementsQuery,
-  queryKey: STAFF_ANNOUNCEMENTS_KEY,
+  queryKey: STAFF_ANNOUNCEMENTS_KEY.of,
   useRefusal: (engine: StaffAnnouncementsState): unknown => engine.refusal,
   empty: EMPTY_STAFF_ANNOUNCEMENTS,
   present,

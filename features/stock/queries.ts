@@ -7,17 +7,15 @@ import { createStockClient, type StockData } from '@/api/clients/stock';
 import { createSuppliersClient } from '@/api/clients/suppliers';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), then "stock". */
-export function STOCK_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'stock'];
-}
+export const STOCK_KEY = queryKeys('stock', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 export function stockQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<StockData>({
-    queryKey: STOCK_KEY(scope),
+    queryKey: STOCK_KEY.of(scope),
     queryFn: ({ signal }) => createStockClient(client).get({ signal }),
   });
 }
@@ -36,10 +34,9 @@ export function useStockQuery(enabled = true): UseQueryResult<StockData> {
   });
 }
 
-/** The scope (or ["signed-out"]), then "stock-supplier-names". */
-export function SUPPLIER_NAMES_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'stock-supplier-names'];
-}
+export const SUPPLIER_NAMES_KEY = queryKeys('stockSupplierNames', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 export type SupplierName = { readonly id: string; readonly name: string };
 
@@ -56,7 +53,7 @@ export function useSupplierNames(open: boolean): readonly SupplierName[] {
   const queryClient = useQueryClient();
   const context = session.getReadContext();
   const live = open && context.ready && scope !== null;
-  const keyText = JSON.stringify(SUPPLIER_NAMES_KEY(scope));
+  const keyText = JSON.stringify(SUPPLIER_NAMES_KEY.of(scope));
   useEffect(() => {
     if (!live) return undefined;
     return () => {
@@ -64,7 +61,7 @@ export function useSupplierNames(open: boolean): readonly SupplierName[] {
     };
   }, [live, keyText, queryClient, context.client]);
   const query = useQuery({
-    queryKey: SUPPLIER_NAMES_KEY(scope),
+    queryKey: SUPPLIER_NAMES_KEY.of(scope),
     queryFn: async ({ signal }) => {
       const page = await createSuppliersClient(context.client).page(false, 1, { signal });
       return page.items.map((supplier): SupplierName => ({ id: supplier.id, name: supplier.name }));

@@ -77,9 +77,9 @@ function setup(areas: string[], answer: Handler = () => reply({ data: STOCK })) 
 }
 
 describe('STOCK_KEY', () => {
-  it('puts the query scope (or signed-out) before "stock"', () => {
-    expect(STOCK_KEY(['12', '3', '5', 1, 1, 'tr'])).toEqual(['12', '3', '5', 1, 1, 'tr', 'stock']);
-    expect(STOCK_KEY(null)).toEqual(['signed-out', 'stock']);
+  it('puts "stock" first, then the query scope (null while signed out)', () => {
+    expect(STOCK_KEY.of(['12', '3', '5', 1, 1, 'tr'])).toEqual(['stock', ['12', '3', '5', 1, 1, 'tr']]);
+    expect(STOCK_KEY.of(null)).toEqual(['stock', null]);
   });
 });
 

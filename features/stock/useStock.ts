@@ -12,7 +12,7 @@ export type StockBinding = HeldOverQueryBinding<StockState, StockState>;
 const STOCK_READ = {
   feature: STOCK_HELD.hook,
   useRead: useStockQuery,
-  queryKey: STOCK_KEY,
+  queryKey: STOCK_KEY.of,
   empty: EMPTY_STOCK,
   present: presentOverQuery<StockState, StockData>('stock'),
   shopChanges: SHOP_CHANGE_AREAS.stock,

@@ -3,7 +3,9 @@
 // entry per tab, parameters and version, whose last good answer stays shown while the next loads,
 // and the server's previews of an order's and a quote request's message.
 import {
+  infiniteQueryOptions,
   keepPreviousData,
+  queryOptions,
   useInfiniteQuery,
   useQuery,
   type InfiniteData,
@@ -26,34 +28,42 @@ import { createSuppliersClient, type SuppliersPage } from '@/api/clients/supplie
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { pageAfter } from './supplierDirectory';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+/** The live or the archived list of the directory. */
+export const SUPPLIERS_KEY = queryKeys('suppliers', {
+  list: (scope: QueryScope | null, archived: boolean) => [scope, { archived }],
+});
 
-/** The scope (or ["signed-out"]), then "suppliers", then "archived" or "live". */
-export function SUPPLIERS_KEY(scope: QueryScope | null, archived: boolean): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'suppliers', archived ? 'archived' : 'live'];
-}
+/** One tab of the board with its parameters; `version` reads it again after a change. */
+export const SUPPLIER_BOARD_KEY = queryKeys('supplierBoard', {
+  of: (scope: QueryScope | null, tab: SupplierBoardTab, options: SupplierBoardOptions, version: number) => [
+    scope,
+    tab,
+    { ...options, version },
+  ],
+});
 
-/** The scope (or ["signed-out"]), "supplier-board", then the read's tab, parameters and version. */
-export function SUPPLIER_BOARD_KEY(
-  scope: QueryScope | null,
-  tab: SupplierBoardTab,
-  options: SupplierBoardOptions,
-  version: number,
-): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'supplier-board', tab, JSON.stringify(options), version];
-}
-
-/** The scope (or ["signed-out"]), "supplier-preview", "order" or "quote", then the preview's body. */
-export function SUPPLIER_PREVIEW_KEY(
-  scope: QueryScope | null,
-  kind: 'order' | 'quote',
-  body: SupplierMessagePreviewBody | SupplierQuotePreviewBody,
-): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'supplier-preview', kind, JSON.stringify(body)];
-}
+/** The server's message of an order or a quote request for the body given. */
+export const SUPPLIER_PREVIEW_KEY = queryKeys('supplierPreview', {
+  of: (
+    scope: QueryScope | null,
+    kind: 'order' | 'quote',
+    body: SupplierMessagePreviewBody | SupplierQuotePreviewBody,
+  ) => [scope, kind, body],
+});
 
 export type SupplierListQuery = UseInfiniteQueryResult<InfiniteData<SuppliersPage, number>>;
+
+/** The live or the archived list, page by page. */
+export function supplierListQuery(scope: QueryScope | null, client: ApiClient, archived: boolean) {
+  return infiniteQueryOptions({
+    queryKey: SUPPLIERS_KEY.list(scope, archived),
+    queryFn: ({ pageParam, signal }) => createSuppliersClient(client).page(archived, pageParam, { signal }),
+    initialPageParam: 1,
+    getNextPageParam: (last: SuppliersPage, _all: SuppliersPage[], number: number) => pageAfter(last, number),
+  });
+}
 
 /** One of the two lists while `enabled`, the person holds the area "stock" and the read context is ready. */
 export function useSupplierListQuery(archived: boolean, enabled: boolean): SupplierListQuery {
@@ -62,10 +72,7 @@ export function useSupplierListQuery(archived: boolean, enabled: boolean): Suppl
   const context = session.getReadContext();
   const admitted = session.status === 'signedIn' && hasArea(session.membership, 'stock');
   return useInfiniteQuery({
-    queryKey: SUPPLIERS_KEY(scope, archived),
-    queryFn: ({ pageParam, signal }) => createSuppliersClient(context.client).page(archived, pageParam, { signal }),
-    initialPageParam: 1,
-    getNextPageParam: (last, _all, number) => pageAfter(last, number),
+    ...supplierListQuery(scope, context.client, archived),
     enabled: enabled && admitted && context.ready && scope !== null,
     // The page opens on what it kept and reads the directory again.
     refetchOnMount: 'always',
@@ -97,6 +104,24 @@ function extraOf(options: SupplierBoardOptions): SupplierBoardExtra {
   };
 }
 
+/** One tab's board with its parameters; read afresh each time it is asked for. */
+export function supplierBoardQuery(
+  scope: QueryScope | null,
+  client: ApiClient,
+  tab: SupplierBoardTab,
+  options: SupplierBoardOptions,
+  version: number,
+) {
+  return queryOptions({
+    queryKey: SUPPLIER_BOARD_KEY.of(scope, tab, options, version),
+    queryFn: () => createSupplierBoardClient(client).get(tab, {}, extraOf(options)),
+    retry: false,
+    staleTime: 0,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+}
+
 /**
  * The board of one tab. Each tab, parameters and version is a read of its own, made again whenever
  * it is chosen again; a failed read keeps the last good board and says "error"; a read that is not
@@ -112,14 +137,9 @@ export function useSupplierBoard(
   const scope = useQueryScope();
   const context = session.getReadContext();
   const query = useQuery({
-    queryKey: SUPPLIER_BOARD_KEY(scope, tab, options, version),
-    queryFn: () => createSupplierBoardClient(context.client).get(tab, {}, extraOf(options)),
+    ...supplierBoardQuery(scope, context.client, tab, options, version),
     enabled: enabled && context.ready && scope !== null,
     placeholderData: keepPreviousData,
-    retry: false,
-    staleTime: 0,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
   });
   const [last, setLast] = useState<SupplierBoard | null>(null);
   const fresh = query.isSuccess && !query.isPlaceholderData ? query.data : null;
@@ -146,7 +166,7 @@ function usePreviewQuery(
   const context = session.getReadContext();
   const admitted = session.status === 'signedIn' && hasArea(session.membership, 'stock');
   const query = useQuery({
-    queryKey: SUPPLIER_PREVIEW_KEY(scope, kind, body),
+    queryKey: SUPPLIER_PREVIEW_KEY.of(scope, kind, body),
     queryFn: ({ signal }) => load(context.client, signal),
     enabled: enabled && admitted && context.ready && scope !== null,
   });

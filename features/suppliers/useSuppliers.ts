@@ -42,7 +42,7 @@ export function useSuppliers(shown: boolean = true): SuppliersBinding {
   // Reads the first page of both lists again, keeping the directory shown meanwhile.
   const reread = useCallback(async () => {
     const runs = [false, true].map((archived) => {
-      const key = SUPPLIERS_KEY(scope, archived);
+      const key = SUPPLIERS_KEY.list(scope, archived);
       queryClient.setQueryData<SupplierPages>(key, (list) => firstPageOnly(list));
       return queryClient.invalidateQueries({ queryKey: key, exact: true }, { cancelRefetch: false });
     });
@@ -53,7 +53,7 @@ export function useSuppliers(shown: boolean = true): SuppliersBinding {
   const restart = useCallback(async () => {
     await Promise.all(
       [false, true].map((archived) =>
-        queryClient.resetQueries({ queryKey: SUPPLIERS_KEY(scope, archived), exact: true }),
+        queryClient.resetQueries({ queryKey: SUPPLIERS_KEY.list(scope, archived), exact: true }),
       ),
     );
   }, [queryClient, scope]);

@@ -5,17 +5,15 @@ import type { ApiClient } from '@/api';
 import { fetchMySurveys, type Survey } from '@/api/clients/surveys';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), then "surveys". */
-export function SURVEYS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'surveys'];
-}
+export const SURVEYS_KEY = queryKeys('surveys', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 export function surveysQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<readonly Survey[]>({
-    queryKey: SURVEYS_KEY(scope),
+    queryKey: SURVEYS_KEY.of(scope),
     queryFn: async ({ signal }) => {
       // The Today screen's first reads go first.
       await Promise.resolve();

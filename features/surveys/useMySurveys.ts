@@ -60,18 +60,18 @@ export function useMySurveys(enabled: boolean): MySurveys {
       if (outcome.status === 'failed') {
         // Answered elsewhere: the list is read again so the survey shows as answered.
         if (isApiError(outcome.error) && outcome.error.status === 409 && mounted.current)
-          void queryClient.invalidateQueries({ queryKey: SURVEYS_KEY(began), exact: true });
+          void queryClient.invalidateQueries({ queryKey: SURVEYS_KEY.of(began), exact: true });
         return { ok: false, error: outcome.error };
       }
       const result = outcome.value;
       // Marked answered in the context it was sent from; another context's list is left alone.
       if (mounted.current) {
-        queryClient.setQueryData<readonly Survey[]>(SURVEYS_KEY(began), (held) =>
+        queryClient.setQueryData<readonly Survey[]>(SURVEYS_KEY.of(began), (held) =>
           held?.map((survey) =>
             survey.id === surveyId ? { ...survey, already_answered: true, submitted_at: result.submitted_at } : survey,
           ),
         );
-        void queryClient.invalidateQueries({ queryKey: SURVEYS_KEY(began), exact: true });
+        void queryClient.invalidateQueries({ queryKey: SURVEYS_KEY.of(began), exact: true });
       }
       return { ok: true, result };
     },

@@ -15,12 +15,12 @@ import {
   type ShopTables,
 } from '@/api/clients/tables';
 import { useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 export const OPEN_BILLS_PAGE_SIZE = 50;
 
-export const TABLE_OPEN_BILLS_KEY = Object.freeze({
-  root: 'openBills',
-  pages: () => ['openBills', 'pages', { limit: OPEN_BILLS_PAGE_SIZE }] as const,
+export const TABLE_OPEN_BILLS_KEY = queryKeys('openBills', {
+  pages: () => ['pages', { limit: OPEN_BILLS_PAGE_SIZE }] as const,
 });
 
 const CURSOR_FIELD = 'meta.next_cursor';
@@ -82,9 +82,8 @@ export function openBillsPagesQuery(client: Pick<ApiClient, 'openBills'>) {
 
 export const TABLES_PAGE_SIZE = 50;
 
-export const SHOP_TABLES_KEY = Object.freeze({
-  root: 'shopTables',
-  pages: () => ['shopTables', 'pages', { limit: TABLES_PAGE_SIZE }] as const,
+export const SHOP_TABLES_KEY = queryKeys('shopTables', {
+  pages: () => ['pages', { limit: TABLES_PAGE_SIZE }] as const,
 });
 
 export type TablesMetadata = Omit<ShopTables['data'], 'tables'>;
@@ -161,9 +160,8 @@ export function tablePagesQuery(client: Pick<ApiClient, 'shopTables'>) {
  * The keys of one bill's detail as the order entry shows it: the bill, the table it must belong to
  * (null for none) and the reload tick, after which it is read again.
  */
-export const ENTRY_BILL_KEY = Object.freeze({
-  root: 'entryBill',
-  of: (billId: string, tableId: string | null, tick: number) => ['entryBill', billId, tableId, tick] as const,
+export const ENTRY_BILL_KEY = queryKeys('entryBill', {
+  of: (billId: string | null, tableId: string | null, tick: number) => [billId, tableId, tick] as const,
 });
 
 /** One bill's detail; with a table, a bill of another table or channel is refused. */
@@ -204,7 +202,7 @@ export function useEntryBill(
   const admitted = status === 'signedIn' && hasArea(membership, 'orders');
   const query = useQuery({
     ...(billId === null
-      ? { queryKey: ['entryBill', null, tableId, tick] as const, queryFn: skipToken }
+      ? { queryKey: ENTRY_BILL_KEY.of(null, tableId, tick), queryFn: skipToken }
       : entryBillQuery(client, billId, tableId, tick)),
     enabled: billId !== null && admitted && ready,
     ...(retry ? {} : { retry: false }),
@@ -249,9 +247,8 @@ export async function readTableBill(
 
 // The owner's table layout and the record of who looks after which tables, each read whole; the
 // held changes of their pages are laid over these reads.
-export const TABLE_LAYOUT_KEY = Object.freeze({
-  root: 'tableLayout',
-  record: () => ['tableLayout', 'record'] as const,
+export const TABLE_LAYOUT_KEY = queryKeys('tableLayout', {
+  record: () => ['record'] as const,
 });
 
 export function tableLayoutQuery(client: ApiClient) {
@@ -273,9 +270,8 @@ export function useTableLayoutQuery(enabled: boolean) {
   return useQuery({ ...tableLayoutQuery(client), enabled: enabled && admitted && ready, refetchOnMount: 'always' });
 }
 
-export const TABLE_RESPONSIBILITIES_KEY = Object.freeze({
-  root: 'tableResponsibilities',
-  record: () => ['tableResponsibilities', 'record'] as const,
+export const TABLE_RESPONSIBILITIES_KEY = queryKeys('tableResponsibilities', {
+  record: () => ['record'] as const,
 });
 
 export function tableResponsibilitiesQuery(client: ApiClient) {

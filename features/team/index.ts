@@ -6,11 +6,4 @@ export { FormSheet } from './TeamSheets';
 export { Tick } from './TeamPersonSheets';
 export { useTeam, forbidsTeam, type TeamBinding } from './useTeam';
 export { useTeamWrite, type TeamWrite, type TeamWriteHandle } from './useTeamWrite';
-export {
-  TEAM_KEYS,
-  TEAM_KEY,
-  TEAM_HIGHLIGHTS_KEY,
-  TEAM_ROLE_DEFINITIONS_KEY,
-  useTeamAdvances,
-  useTeamRoleDefinitions,
-} from './queries';
+export { TEAM_KEYS, useTeamAdvances, useTeamRoleDefinitions } from './queries';

@@ -8,30 +8,20 @@ import { createTeamExtraClient, type TeamAdvance, type TeamBest, type TeamHighli
 import { createTeamWorkClient, type TeamChecklist } from '@/api/clients/teamWork';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** Everything of the team under the scope: the prefix every team key starts with. */
-export function TEAM_KEYS(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'team'];
-}
-
-/** The team as the owner (true) or a manager (false) reads it. */
-export function TEAM_KEY(scope: QueryScope | null, owner: boolean): readonly unknown[] {
-  return [...TEAM_KEYS(scope), 'view', owner ? 'owner' : 'staff'];
-}
-
-export function TEAM_HIGHLIGHTS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...TEAM_KEYS(scope), 'highlights'];
-}
-
-export function TEAM_ROLE_DEFINITIONS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...TEAM_KEYS(scope), 'role-definitions'];
-}
+export const TEAM_KEYS = queryKeys('team', {
+  /** Everything of the team under the scope: the prefix of the keys below. */
+  all: (scope: QueryScope | null) => [scope],
+  /** The team as the owner (true) or a manager (false) reads it. */
+  view: (scope: QueryScope | null, owner: boolean) => [scope, 'view', { owner }],
+  highlights: (scope: QueryScope | null) => [scope, 'highlights'],
+  roleDefinitions: (scope: QueryScope | null) => [scope, 'roleDefinitions'],
+});
 
 export function teamQuery(scope: QueryScope | null, client: ApiClient, owner: boolean) {
   return queryOptions<TeamRead>({
-    queryKey: TEAM_KEY(scope, owner),
+    queryKey: TEAM_KEYS.view(scope, owner),
     // A first read draws the first page of people as soon as it answers; the rest follows.
     queryFn: ({ signal, queryKey, client: cache }) =>
       createTeamClient(client, owner).get({
@@ -60,7 +50,7 @@ export function useTeamQuery(enabled: boolean, owner: boolean) {
 export function useTeamInvalidation(): () => Promise<void> {
   const queryClient = useQueryClient();
   const scope = useQueryScope();
-  return useCallback(() => queryClient.invalidateQueries({ queryKey: TEAM_KEYS(scope) }), [queryClient, scope]);
+  return useCallback(() => queryClient.invalidateQueries({ queryKey: TEAM_KEYS.all(scope) }), [queryClient, scope]);
 }
 
 export type TeamAdvances = {
@@ -78,7 +68,7 @@ export function useTeamAdvances(enabled: boolean, admitted: boolean): TeamAdvanc
   const scope = useQueryScope();
   const context = session.getReadContext();
   const queryClient = useQueryClient();
-  const key = TEAM_HIGHLIGHTS_KEY(scope);
+  const key = TEAM_KEYS.highlights(scope);
   const query = useQuery({
     queryKey: key,
     queryFn: async ({ signal }): Promise<TeamHighlights> => {
@@ -111,7 +101,7 @@ export function useTeamRoleDefinitions(enabled: boolean): TeamRoleDefinitions {
   const scope = useQueryScope();
   const context = session.getReadContext();
   const queryClient = useQueryClient();
-  const key = TEAM_ROLE_DEFINITIONS_KEY(scope);
+  const key = TEAM_KEYS.roleDefinitions(scope);
   const query = useQuery({
     queryKey: key,
     queryFn: async ({ signal }): Promise<readonly RoleDefinition[] | null> => {
@@ -134,18 +124,15 @@ export function useTeamRoleDefinitions(enabled: boolean): TeamRoleDefinitions {
 }
 
 /** Team work's reads: kept apart from the team's prefix, so team shop changes do not read them again. */
-export function TEAM_WORK_KEYS(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'teamWork'];
-}
-
-/** One department's opening and closing items. */
-export function TEAM_WORK_ITEMS_KEY(scope: QueryScope | null, departmentId: string): readonly unknown[] {
-  return [...TEAM_WORK_KEYS(scope), 'items', departmentId];
-}
+export const TEAM_WORK_KEYS = queryKeys('teamWork', {
+  all: (scope: QueryScope | null) => [scope],
+  /** One department's opening and closing items. */
+  items: (scope: QueryScope | null, departmentId: string) => [scope, 'items', departmentId],
+});
 
 export function teamChecklistItemsQuery(scope: QueryScope | null, client: ApiClient, departmentId: string) {
   return queryOptions<TeamChecklist>({
-    queryKey: TEAM_WORK_ITEMS_KEY(scope, departmentId),
+    queryKey: TEAM_WORK_KEYS.items(scope, departmentId),
     queryFn: ({ signal }) => createTeamWorkClient(client).items(departmentId, { signal }),
   });
 }

@@ -11,7 +11,7 @@ import { useHeldChangeController, useHeldOverQuery, type HeldOverQueryBinding, t
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
-import { TEAM_KEY, TEAM_KEYS, useTeamQuery } from './queries';
+import { TEAM_KEYS, useTeamQuery } from './queries';
 import { EMPTY_TEAM, TEAM_HOOK_FEATURE, type TeamState } from './teamController';
 
 export type TeamBinding = HeldOverQueryBinding<TeamState, TeamState>;
@@ -52,7 +52,7 @@ export function useTeam(shown: boolean = true): TeamBinding {
   const team = useHeldOverQuery({
     binding,
     query,
-    queryKey: TEAM_KEY(scope, owner),
+    queryKey: TEAM_KEYS.view(scope, owner),
     admitted,
     held: binding.state.held,
     confirmed: binding.state.confirmed,
@@ -64,7 +64,7 @@ export function useTeam(shown: boolean = true): TeamBinding {
 
   // A team change elsewhere makes every team read of the scope (highlights included) read again.
   const refreshAll = useMemo(() => {
-    const key = TEAM_KEYS(scope);
+    const key = TEAM_KEYS.all(scope);
     return () => queryClient.invalidateQueries({ queryKey: key });
   }, [queryClient, scope]);
   useShopChangeRefresh(SHOP_CHANGE_AREAS.team, admitted && active, refreshAll);

@@ -9,7 +9,7 @@ import type { TeamChecklist } from '@/api/clients/teamWork';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldChangeBinding, type HeldQueryRead } from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
-import { TEAM_WORK_ITEMS_KEY, useTeamChecklistItemsQuery } from './queries';
+import { TEAM_WORK_KEYS, useTeamChecklistItemsQuery } from './queries';
 import {
   EMPTY_TEAM_WORK,
   TEAM_WORK_HOOK_FEATURE,
@@ -69,7 +69,7 @@ export function useTeamWork(team: TeamRead | null, shown: boolean = true): TeamW
   const { state } = useHeldOverQuery({
     binding,
     query,
-    queryKey: department === null ? null : TEAM_WORK_ITEMS_KEY(scope, department),
+    queryKey: department === null ? null : TEAM_WORK_KEYS.items(scope, department),
     admitted,
     held: binding.state.held,
     confirmed: binding.state.confirmed,

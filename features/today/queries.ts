@@ -31,6 +31,7 @@ import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { isFinancial, todayPlan, wantsStaffReads, type TodayPlan } from './todayPlan';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
+import { queryKeys } from '@/lib/query/queryKeys';
 
 /** The period tabs of the figures and the period each sends. */
 export const TODAY_PERIODS = Object.freeze({
@@ -42,24 +43,25 @@ export const TODAY_PERIODS = Object.freeze({
 export type TodayTab = keyof typeof TODAY_PERIODS;
 export type TodayPeriod = (typeof TODAY_PERIODS)[TodayTab];
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/**
- * The keys of the Today reads. The owner home's root is named by the live channel's resources in
- * the invalidation table; the others follow shop changes through the Today screen.
- */
-export const TODAY_KEYS = Object.freeze({
-  ownerHomeRoot: 'ownerHome',
-  stats: (scope: QueryScope | null, period: TodayPeriod, day: string) =>
-    ['ownerHome', ...(scope ?? SIGNED_OUT), 'stats', period, day] as const,
-  status: (scope: QueryScope | null, period: TodayPeriod, day: string) =>
-    ['ownerHome', ...(scope ?? SIGNED_OUT), 'status', period, day] as const,
-  reportingDate: (scope: QueryScope | null) => ['ownerHome', ...(scope ?? SIGNED_OUT), 'reportingDate'] as const,
-  staff: (scope: QueryScope | null) => ['todayStaff', ...(scope ?? SIGNED_OUT)] as const,
-  extras: (scope: QueryScope | null) => ['todayCards', ...(scope ?? SIGNED_OUT), 'extras'] as const,
-  target: (scope: QueryScope | null, period: TodayPeriod) =>
-    ['todayCards', ...(scope ?? SIGNED_OUT), 'target', period] as const,
+/** The owner home's two halves and the reporting day they were read for. */
+export const OWNER_HOME_KEY = queryKeys('ownerHome', {
+  stats: (scope: QueryScope | null, period: TodayPeriod, day: string) => [scope, 'stats', { period, day }],
+  status: (scope: QueryScope | null, period: TodayPeriod, day: string) => [scope, 'status', { period, day }],
+  reportingDate: (scope: QueryScope | null) => [scope, 'reportingDate'],
 });
+
+/** The staff home; it follows shop changes through the Today screen, as the cards do. */
+export const TODAY_STAFF_KEY = queryKeys('todayStaff', {
+  of: (scope: QueryScope | null) => [scope],
+});
+
+export const TODAY_CARDS_KEY = queryKeys('todayCards', {
+  extras: (scope: QueryScope | null) => [scope, 'extras'],
+  target: (scope: QueryScope | null, period: TodayPeriod) => [scope, 'target', { period }],
+});
+
+/** The person's change requests, which the shop card may need. */
+export const TODAY_REQUESTS_KEY = queryKeys('todayChangeRequests', { read: () => [] });
 
 function isRefusal(error: unknown): boolean {
   return error instanceof ApiError && (error.kind === 'unauthorized' || error.kind === 'forbidden');
@@ -101,7 +103,7 @@ export function ownerHomeResources(showsMoney: boolean): readonly RealtimeResour
 
 function statsQuery(client: ApiClient, scope: QueryScope | null, period: TodayPeriod, day: string) {
   return queryOptions<HomeDayStats>({
-    queryKey: TODAY_KEYS.stats(scope, period, day),
+    queryKey: OWNER_HOME_KEY.stats(scope, period, day),
     queryFn: ({ signal }) => createOwnerHomeClient(client).dayStats({ period }, { signal }),
     retry: false,
     staleTime: 0,
@@ -116,7 +118,7 @@ function statusQuery(
   keepDate: (date: string) => void,
 ) {
   return queryOptions<HomeShopStatus>({
-    queryKey: TODAY_KEYS.status(scope, period, day),
+    queryKey: OWNER_HOME_KEY.status(scope, period, day),
     queryFn: async ({ signal }) => {
       const status = await createOwnerHomeClient(client).shopStatus({ signal });
       keepDate(status.reporting_date);
@@ -137,7 +139,7 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const wanted = visible && membership !== null && session.me !== null && hasArea(membership, 'home') && scope !== null;
   const financial = membership !== null && isFinancial(membership);
 
-  const dateKey = TODAY_KEYS.reportingDate(scope);
+  const dateKey = OWNER_HOME_KEY.reportingDate(scope);
   const dateKeyText = JSON.stringify(dateKey);
   const keepDate = useCallback(
     (date: string) => queryClient.setQueryData(JSON.parse(dateKeyText) as unknown[], date),
@@ -294,7 +296,7 @@ export function useTodayStaff(visible: boolean): TodayStaff {
   const plan = membership !== null ? todayPlan(membership) : null;
   const wanted = visible && plan !== null && wantsStaffReads(plan) && scope !== null;
   const queryClient = useQueryClient();
-  const staffKey = useMemo(() => TODAY_KEYS.staff(scope), [scope]);
+  const staffKey = useMemo(() => TODAY_STAFF_KEY.of(scope), [scope]);
   const query = useQuery({
     queryKey: staffKey,
     queryFn: ({ signal }) =>
@@ -388,13 +390,13 @@ export function useTodayCards(visible: boolean, period: TodayPeriod, plan: Today
   const { client, ready } = session.getReadContext();
   const live = visible && ready && scope !== null;
   const extras = useQuery({
-    queryKey: TODAY_KEYS.extras(scope),
+    queryKey: TODAY_CARDS_KEY.extras(scope),
     queryFn: ({ signal }) => readTodayExtras(client, plan, signal),
     enabled: live && (plan.note || plan.bonus || plan.coaching),
     staleTime: 0,
   });
   const target = useQuery({
-    queryKey: TODAY_KEYS.target(scope, period),
+    queryKey: TODAY_CARDS_KEY.target(scope, period),
     queryFn: ({ signal }) => createTodayCardsClient(client).target(period, { signal }),
     enabled: live && plan.goal,
     retry: false,
@@ -425,7 +427,7 @@ const REQUEST_PATTERNS = SHOP_CHANGE_AREAS.changeRequests;
 export function useChangeRequests(enabled: boolean): ShopRead<ChangeRequestList> {
   return useShopRead({
     area: null,
-    key: ['change-requests'],
+    key: TODAY_REQUESTS_KEY.read(),
     enabled,
     load: (client, signal) => createChangeRequestsClient(client).get({ signal }),
     patterns: REQUEST_PATTERNS,

@@ -4,17 +4,15 @@ import type { ApiClient } from '@/api';
 import { createTodosClient, type TodoList } from '@/api/clients/todos';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** The scope (or ["signed-out"]), then "todos". */
-export function TODOS_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'todos'];
-}
+export const TODOS_KEY = queryKeys('todos', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 export function todosQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<TodoList>({
-    queryKey: TODOS_KEY(scope),
+    queryKey: TODOS_KEY.of(scope),
     queryFn: ({ signal }) => createTodosClient(client).get({ signal }),
     // Read when a host becomes active, on pull-to-refresh and after the person's own changes.
     retry: false,

@@ -61,7 +61,7 @@ describe('the invalidation table', () => {
     ['menu.product', false],
     ['orders.table', false],
   ])("makes the shell's badges stale on %s: %s", (area, stale) => {
-    expect(rootsOfShopChange(INVALIDATION_TABLE, change([area])).includes('shell-figures')).toBe(stale);
+    expect(rootsOfShopChange(INVALIDATION_TABLE, change([area])).includes('shellFigures')).toBe(stale);
   });
 });
 

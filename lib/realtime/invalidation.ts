@@ -49,7 +49,7 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['piles'], patterns: ['setup', 'owner.setup'] },
   { roots: ['daySheet'], patterns: ['me.document', 'me.document_batch'] },
   // The shell's approvals badge counts what the approvals tab lists.
-  { roots: ['shell-figures'], patterns: [...SHOP_CHANGE_AREAS.approvals, ...SHOP_CHANGE_AREAS.reviews] },
+  { roots: ['shellFigures'], patterns: [...SHOP_CHANGE_AREAS.approvals, ...SHOP_CHANGE_AREAS.reviews] },
   // Answers to requests, leave and papers reach the person's inbox.
   { roots: ['notifications'], patterns: SHOP_CHANGE_AREAS.approvals },
   // A person's tasks and the department's ticks, also when someone else of the department ticks.

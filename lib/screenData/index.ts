@@ -1,2 +1,2 @@
-export { useShopRead, SHOP_READ_KEY } from './useShopRead';
+export { useShopRead, shopReadKey, shopReadArea } from './useShopRead';
 export type { ShopRead, ShopReadKey, ShopReadLoad, ShopReadOptions, ShopReadStatus } from './useShopRead';

@@ -63,9 +63,9 @@ function setup(areas: string[]) {
 }
 
 describe('MENU_KEY', () => {
-  it('puts "menu" first, the root the live channel invalidates, then the query scope (or signed-out)', () => {
-    expect(MENU_KEY(['12', '3', '5', 1, 1, 'en'])).toEqual(['menu', '12', '3', '5', 1, 1, 'en']);
-    expect(MENU_KEY(null)).toEqual(['menu', 'signed-out']);
+  it('puts "menu" first, the root the live channel invalidates, then the query scope (null while signed out)', () => {
+    expect(MENU_KEY.of(['12', '3', '5', 1, 1, 'en'])).toEqual(['menu', ['12', '3', '5', 1, 1, 'en']]);
+    expect(MENU_KEY.of(null)).toEqual(['menu', null]);
   });
 });
 

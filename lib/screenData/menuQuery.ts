@@ -6,18 +6,16 @@ import { createMenuClient } from '@/api/clients/menu';
 import { type MenuData } from '@/api/clients/menuRecords';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { queryKeys } from '@/lib/query/queryKeys';
 
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
-
-/** "menu" (the root the live channel's invalidation table names), then the scope (or ["signed-out"]). */
-export function MENU_KEY(scope: QueryScope | null): readonly unknown[] {
-  return ['menu', ...(scope ?? SIGNED_OUT)];
-}
+export const MENU_KEY = queryKeys('menu', {
+  of: (scope: QueryScope | null) => [scope],
+});
 
 /** The menu read (GET /menu) under its key, for `useQuery` and for `fetchQuery` alike. */
 export function menuQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<MenuData>({
-    queryKey: MENU_KEY(scope),
+    queryKey: MENU_KEY.of(scope),
     queryFn: ({ signal }) => createMenuClient(client).get({ signal }),
   });
 }

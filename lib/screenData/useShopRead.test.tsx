@@ -6,7 +6,7 @@ import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSess
 import { createFakeApi, settle } from '@/lib/held/testing/heldFixtures';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import { shouldRetryQuery } from '@/lib/query/queryClient';
-import { SHOP_READ_KEY, useShopRead, type ShopReadLoad } from './useShopRead';
+import { shopReadKey, shopReadArea, useShopRead, type ShopReadLoad } from './useShopRead';
 
 const mockSessionRef: { current: FakeSession | null } = { current: null };
 
@@ -45,29 +45,29 @@ function change(id: string, areas: string[]): ShopChange {
   };
 }
 
-describe('SHOP_READ_KEY', () => {
-  it('puts the scope (or signed-out), the areas and the area before the read key', () => {
+describe('shopReadKey', () => {
+  it("keeps the read key's root first, then the scope, the areas with the area, and the key's parameters", () => {
     const scope = ['12', '3', '5', 2, 7, 'tr'] as const;
-    expect(SHOP_READ_KEY(scope, ['stock', 'menu'], 'stock', ['detail', '9'])).toEqual([
-      '12',
-      '3',
-      '5',
-      2,
-      7,
-      'tr',
-      'shop-read',
-      ['stock', 'menu'],
-      'stock',
+    expect(shopReadKey(scope, ['stock', 'menu'], 'stock', ['detail', '9'])).toEqual([
       'detail',
+      scope,
+      { readAreas: ['stock', 'menu'], readArea: 'stock' },
       '9',
     ]);
-    expect(SHOP_READ_KEY(null, null, null, ['assistants'])).toEqual([
-      'signed-out',
-      'shop-read',
-      null,
-      null,
+    expect(shopReadKey(null, null, null, ['assistants'])).toEqual([
       'assistants',
+      null,
+      { readAreas: null, readArea: null },
     ]);
+  });
+
+  it.each([
+    ['a shop read of an area', shopReadKey(null, ['orders'], 'orders', ['bills', '9']), 'orders'],
+    ['a shop read of no area', shopReadKey(null, null, null, ['assistants']), null],
+    ['a read with options after its scope', ['suppliers', null, { archived: true }], undefined],
+    ['a read of its scope alone', ['todos', null], undefined],
+  ])('tells the area of %s', (_name, key, area) => {
+    expect(shopReadArea(key)).toBe(area);
   });
 });
 

@@ -19,8 +19,14 @@ export type ShopRead<T> = {
 
 export type ShopReadLoad<T> = (client: ApiClient, signal: AbortSignal) => Promise<T | null | undefined>;
 
-/** What a resource's key factory gives: the read's name, then its parameters. */
-export type ShopReadKey = readonly [name: string, ...parts: readonly unknown[]];
+/** What a resource's key factory gives: the key's root, then the read's parameters. */
+export type ShopReadKey = readonly [root: string, ...parts: readonly unknown[]];
+
+/** What a shop read's key holds after the scope: the membership's areas and the read's area. */
+export type ShopReadContext = {
+  readonly readAreas: readonly PermissionArea[] | null;
+  readonly readArea: PermissionArea | null;
+};
 
 export type ShopReadOptions<T> = {
   /** The permission area the read needs, or null when it needs none. */
@@ -34,16 +40,24 @@ export type ShopReadOptions<T> = {
 };
 
 const NO_PATTERNS: readonly string[] = Object.freeze([]);
-const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
 
-/** The scope (or ["signed-out"]), "shop-read", the membership's areas, the area, then the read's key. */
-export function SHOP_READ_KEY(
+/** The read key's root, the scope, the membership's areas with the read's area, then the key's parameters. */
+export function shopReadKey(
   scope: QueryScope | null,
   areas: readonly PermissionArea[] | null,
   area: PermissionArea | null,
   key: ShopReadKey,
 ): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'shop-read', areas, area, ...key];
+  const [root, ...parts] = key;
+  const context: ShopReadContext = { readAreas: areas, readArea: area };
+  return [root, scope, context, ...parts];
+}
+
+/** The area of the shop read a cached key belongs to; undefined for a key of another read. */
+export function shopReadArea(key: readonly unknown[]): PermissionArea | null | undefined {
+  const context = key[2];
+  if (typeof context !== 'object' || context === null || !('readArea' in context)) return undefined;
+  return (context as ShopReadContext).readArea;
 }
 
 export function useShopRead<T>({
@@ -66,7 +80,7 @@ export function useShopRead<T>({
     latest.current = { load, client: context.client };
   });
 
-  const queryKey = SHOP_READ_KEY(scope, membership === null ? null : membership.areas, area, key);
+  const queryKey = shopReadKey(scope, membership === null ? null : membership.areas, area, key);
   const queryHash = hashKey(queryKey);
   const live = admitted && context.ready && enabled && scope !== null;
 

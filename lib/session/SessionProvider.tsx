@@ -84,7 +84,7 @@ function subscribeLanguage(listener: () => void): () => void {
   return onLanguageChange(() => listener());
 }
 
-/** The scope every cached screen read puts first in its key; the same list while its parts hold. */
+/** The scope every cached screen read holds in its key after the root; the same list while its parts hold. */
 export function useQueryScope(): QueryScope | null {
   const session = useSession();
   const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
