@@ -20,7 +20,6 @@ import {
   type EntrySession,
 } from './entryRules';
 import { joinNames } from './shopNames';
-import { ROUTES } from '@/lib/navigation/routes';
 
 /** Refusals of one code before a new code must be sent. */
 export const MAX_REFUSED_CODES = 5;
@@ -237,7 +236,9 @@ export function useInvitation({
         // The moves after an acceptance run even when the screen has closed, as it does once signed in.
         // The person's own two-factor step is the sign-in screen's; the membership follows that sign-in.
         if (result.status === 'requiresSignIn' || result.status === 'code') {
-          replace(ROUTES.signIn);
+          // The page is a chunk of its own: the route table's value stays out of it, or it and the
+          // signed-in part would share a module that loads before the sign-in. The type checks the path.
+          replace('/sign-in');
         } else if (result.status === 'signedIn') {
           const shopId = result.shopId ?? invitation.shopId;
           if (shopId !== null) await session.chooseShop(shopId).catch(() => undefined);
@@ -341,6 +342,6 @@ export function useInvitation({
     giveUpReading: () => setPage({ status: 'invalid', message: null }),
     closeNoAnswer: () => setNoAnswer(false),
     hideMessage,
-    backToSignIn: () => replace(ROUTES.signIn),
+    backToSignIn: () => replace('/sign-in'),
   };
 }
