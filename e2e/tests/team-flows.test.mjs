@@ -138,10 +138,15 @@ test('the owner changes a role and a person’s role, closes a sign-in; a refuse
     await employee.getByRole('button', { name: TEXT.save }).click();
     await page.getByText('Kaydedildi ✓').first().waitFor({ timeout: 15000 });
     await row(page, 'team-person-', 'Ece T.').getByText(/Usta/).waitFor({ timeout: 15000 });
+    // The saved sheet is gone before the next press, which would otherwise meet it on its way out.
+    await employee.waitFor({ state: 'hidden', timeout: 15000 });
 
     // A new role whose name the server already has: its message shows, the name stays.
     await page.getByText(TEXT.roles, { exact: true }).click();
-    await page.getByRole('button', { name: '＋ Rol' }).click();
+    const addRole = page.getByRole('button', { name: '＋ Rol' }).filter({ visible: true });
+    await addRole.waitFor();
+    await settle(page);
+    await addRole.click();
     const role = visible(page, 'team-role-sheet');
     await role.waitFor();
     await visible(page, 'team-role-name').fill('müdür');
