@@ -1,6 +1,7 @@
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import type { ApiClient } from '@/api';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
@@ -129,16 +130,21 @@ function serve(server: Server, decide: Decide = () => null) {
 
 type Backend = { readonly shop: string };
 
-/** The hook over a shop of its own (`backend` names one to open again), the controller it gives. */
-function start(server: Server, decide?: Decide, backend: Backend = { shop: String((shops += 1)) }) {
-  const { api, http } = createHttpApiClient(serve(server, decide));
-  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: backend.shop, areas: [] }] } });
+/** The hook drawn for a person of `shop`, over a read cache of its own. */
+function mountApprovals(api: ApiClient, shop: string) {
+  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: shop, areas: [] }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
   );
-  const hook = renderHook(() => useApprovals(true), { wrapper });
+  return renderHook(() => useApprovals(true), { wrapper });
+}
+
+/** The hook over a shop of its own (`backend` names one to open again), the controller it gives. */
+function start(server: Server, decide?: Decide, backend: Backend = { shop: String((shops += 1)) }) {
+  const { api, http } = createHttpApiClient(serve(server, decide));
+  const hook = mountApprovals(api, backend.shop);
   // The controller reads the cache as it is now, so the one of the first render serves throughout.
   const controller: ApprovalsController = {
     getSnapshot: () => hook.result.current.controller!.getSnapshot(),
@@ -330,13 +336,7 @@ describe('approvals controller', () => {
       ['password.confirm_required', true],
     ] as const) {
       const { api } = createHttpApiClient(() => reply({ error: { code, message: 'no' } }, { status: 403 }));
-      mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: String((shops += 1)), areas: [] }] } });
-      const queryClient = createQueryClient();
-      clients.push(queryClient);
-      const wrapper = ({ children }: { children: ReactNode }) => (
-        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-      );
-      const hook = renderHook(() => useApprovals(true), { wrapper });
+      const hook = mountApprovals(api, String((shops += 1)));
       await settle();
       expect(hook.result.current.admitted).toBe(admitted);
       expect(hook.result.current.state.status).toBe(admitted ? 'error' : 'loading');
@@ -361,13 +361,7 @@ describe('approvals controller', () => {
         if (pathOf(request) === `/approvals/${A}` && (reads += 1) === 2) return refusals[answer];
         return serve(server)(request);
       });
-      mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: String((shops += 1)), areas: [] }] } });
-      const queryClient = createQueryClient();
-      clients.push(queryClient);
-      const wrapper = ({ children }: { children: ReactNode }) => (
-        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-      );
-      const hook = renderHook(() => useApprovals(true), { wrapper });
+      const hook = mountApprovals(api, String((shops += 1)));
       await settle();
       await act(() => hook.result.current.controller!.select(A));
       await act(() => hook.result.current.controller!.change({ kind: 'approve', id: A, body: {} }));
