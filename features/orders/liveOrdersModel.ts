@@ -1,6 +1,7 @@
-// The own live orders as the query cache holds them: the first page read afresh, the next pages
-// merged into it, and the state the screens draw from the cached data and the read's progress.
-import { replaceEqualDeep } from '@tanstack/react-query';
+// The own live orders as the query cache holds them: the first page read afresh, each next page
+// the list so far with one more page merged in, and the state the screens draw from the list and
+// the read's progress.
+import { replaceEqualDeep, type InfiniteData } from '@tanstack/react-query';
 import { ApiMalformedResponseError, isApiError } from '@/api';
 import {
   type LivePlatformOrder,
@@ -77,6 +78,25 @@ export function shareUnchanged(old: LiveOrdersData | undefined, next: LiveOrders
     platform: replaceEqualDeep(old.platform, next.platform),
     meta: replaceEqualDeep(old.meta, next.meta),
   };
+}
+
+/** Where a next page starts: the list so far and the cursor after it. */
+export type LiveOrdersMore = { readonly base: LiveOrdersData; readonly cursor: string };
+
+/** The cached pages: the first page, then the list after each next page; the last is the list. */
+export type LiveOrdersPages = InfiniteData<LiveOrdersData, LiveOrdersMore | null>;
+
+export function moreAfter(list: LiveOrdersData): LiveOrdersMore | undefined {
+  const cursor = list.meta.next_cursor;
+  return cursor === null ? undefined : { base: list, cursor };
+}
+
+/** A new first page keeps what did not change of the one before; a next page changes no first page. */
+export function shareFirstPage(old: LiveOrdersPages | undefined, next: LiveOrdersPages): LiveOrdersPages {
+  const [was] = old?.pages ?? [];
+  const [first, ...rest] = next.pages;
+  if (first === undefined || first === was) return next;
+  return { ...next, pages: [shareUnchanged(was, first), ...rest] };
 }
 
 /** The next page merged in; a cursor that comes back is refused as a malformed answer. */

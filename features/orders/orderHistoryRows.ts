@@ -110,6 +110,22 @@ export async function loadNextHistoryPage(
 }
 
 /**
+ * The reading taken on by the pages after it until they add half as many orders as it holds (one
+ * page at least), so that a long period is taken in a few times, not once a page.
+ */
+export async function loadHistoryBatch(
+  client: ApiClient,
+  query: OrderHistoryQuery,
+  load: OrderHistoryLoad,
+  signal?: AbortSignal,
+): Promise<OrderHistoryLoad> {
+  let next = load;
+  do next = await loadNextHistoryPage(client, query, next, signal);
+  while (next.next !== null && next.read - load.read < Math.max(1, load.read / 2));
+  return next;
+}
+
+/**
  * The moment from which the read rows hold every order, while pages are still to come: live
  * orders older than that may be among the unread ones. Null once the period is read whole.
  */

@@ -1,19 +1,23 @@
 // The orders' reads through the query cache. The live channel's invalidation table names the
 // root "liveOrders": a change of the shop's live orders makes their read stale, and the screens
 // that show them read it through `useOwnLiveOrders`: the first page through the cache, the next
-// pages merged into it on demand.
+// pages on demand, dropped whenever the first page is read again.
 import {
   hashKey,
+  infiniteQueryOptions,
   queryOptions,
-  useIsFetching,
+  useInfiniteQuery,
   useQuery,
   useQueryClient,
+  type InfiniteData,
   type QueryClient,
+  type QueryKey,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { hasArea, isApiError, type ApiClient } from '@/api';
 import { createOrderHistoryClient, type OrderHistoryDetail } from '@/api/clients/orderHistory';
 import { useAppForeground } from '@/lib/foreground/foreground';
+import { nextOfCachedPages, retryFirstPage } from '@/lib/query/pagedReads';
 import { readState, type ReadState } from '@/lib/query/readState';
 import { useRealtime } from '@/lib/session/realtimeContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -23,16 +27,19 @@ import {
   EMPTY_OWN_ORDERS,
   firstPageData,
   LIVE_ORDERS_PAGE_SIZE,
+  moreAfter,
   nextPageData,
   ownOrdersState,
   REFUSED_OWN_ORDERS,
-  shareUnchanged,
+  shareFirstPage,
   type LiveOrdersData,
+  type LiveOrdersMore,
+  type LiveOrdersPages,
   type OwnOrdersSnapshot,
 } from './liveOrdersModel';
 import {
   carryOver,
-  loadNextHistoryPage,
+  loadHistoryBatch,
   loadOrderHistory,
   type OrderHistoryLoad,
   type OrderHistoryQuery,
@@ -48,15 +55,28 @@ export const LIVE_ORDERS_KEY = queryKeys('liveOrders', {
   own: () => ['own'] as const,
 });
 
-/** The first page of the shop's own live orders; the next pages are merged into it by the hook. */
-export function ownLiveOrdersQuery(client: Pick<ApiClient, 'ownLiveOrders'>) {
-  return queryOptions<LiveOrdersData>({
-    queryKey: LIVE_ORDERS_KEY.own(),
-    queryFn: async ({ signal }) =>
-      firstPageData(await client.ownLiveOrders({ source: 'all', limit: LIVE_ORDERS_PAGE_SIZE }, { signal })),
+/**
+ * The shop's own live orders page by page. Read again, only the first page is read; a next page
+ * whose cursor comes round again is refused whole.
+ */
+export function ownLiveOrdersQuery(client: Pick<ApiClient, 'ownLiveOrders'>, cache: QueryClient) {
+  const queryKey = LIVE_ORDERS_KEY.own();
+  return infiniteQueryOptions<LiveOrdersData, Error, LiveOrdersPages, QueryKey, LiveOrdersMore | null>({
+    queryKey,
+    queryFn: async ({ pageParam: more, signal }) => {
+      if (more === null) {
+        return firstPageData(await client.ownLiveOrders({ source: 'all', limit: LIVE_ORDERS_PAGE_SIZE }, { signal }));
+      }
+      const { base, cursor } = more;
+      const page = await client.ownLiveOrders({ source: 'all', cursor, limit: LIVE_ORDERS_PAGE_SIZE }, { signal });
+      return nextPageData(base, cursor, page);
+    },
+    initialPageParam: null,
+    getNextPageParam: nextOfCachedPages(cache, queryKey, moreAfter),
+    retry: retryFirstPage(cache, queryKey),
     // Every first page is new data with its own token; the tickets that did not change stay the
     // same objects, so their cards are not drawn again.
-    structuralSharing: (old, next) => shareUnchanged(old as LiveOrdersData | undefined, next as LiveOrdersData),
+    structuralSharing: (old, next) => shareFirstPage(old as LiveOrdersPages | undefined, next as LiveOrdersPages),
     // The live channel or a refresh reads it again; nothing else makes it old.
     staleTime: 0,
   });
@@ -80,12 +100,13 @@ export type OwnLiveOrdersBinding = {
 
 const RESOURCE = LIVE_RESOURCES.liveOrders;
 
-/** A mark that holds for one cached data only. */
-type DataMark<T> = { readonly data: LiveOrdersData; readonly value: T } | null;
-
-function markOf<T>(mark: DataMark<T>, data: LiveOrdersData | undefined): T | null {
-  return mark !== null && mark.data === data ? mark.value : null;
+/** The list the cached pages make: the last of them. */
+function listOf(pages: LiveOrdersPages | undefined): LiveOrdersData | undefined {
+  return pages?.pages.at(-1);
 }
+
+/** A mark that holds until the next first page. */
+type FirstPageMark = object | null;
 
 export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
   const { status, membership, getReadContext } = useSession();
@@ -97,20 +118,18 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
   const visible = active && foreground;
   const allowed = status === 'signedIn' && membership !== null && hasArea(membership, 'orders');
   const realtimeOn = realtime.realtimeEnabled;
-  const [moreError, setMoreError] = useState<DataMark<unknown>>(null);
   // Drawn again after a refused read was dropped.
   const [, setAsked] = useState(0);
-  // A 403 stops the reads until the person asks again; the refused read is then dropped.
-  const cached = queryClient.getQueryState<LiveOrdersData>(LIVE_ORDERS_KEY.own());
-  const refused = isForbidden(cached?.error) || isForbidden(markOf(moreError, cached?.data));
+  // A 403, of the first page or a next one, stops the reads until the person asks again; the
+  // refused read is then dropped.
+  const refused = isForbidden(queryClient.getQueryState(LIVE_ORDERS_KEY.own())?.error);
   const reads = allowed && ready && active && !refused && scope !== null && (!realtimeOn || visible);
 
-  const query = useQuery({ ...ownLiveOrdersQuery(client), enabled: reads });
-  const data = query.data;
-  const [cursorLost, setCursorLost] = useState<DataMark<true>>(null);
-  const [interrupted, setInterrupted] = useState<DataMark<true>>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const moreRun = useRef<AbortController | null>(null);
+  const query = useInfiniteQuery({ ...ownLiveOrdersQuery(client, queryClient), enabled: reads });
+  const data = listOf(query.data);
+  const token = data?.token ?? null;
+  const [cursorLost, setCursorLost] = useState<FirstPageMark>(null);
+  const [interrupted, setInterrupted] = useState<FirstPageMark>(null);
 
   const { registerRealtimeResources, refreshRealtimeResource, realtimeConnection } = realtime;
   const registers = realtimeOn && visible && allowed && !refused;
@@ -118,57 +137,28 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
     () => (registers ? registerRealtimeResources([RESOURCE]) : undefined),
     [registers, registerRealtimeResources],
   );
-  useEffect(() => () => moreRun.current?.abort(), []);
-  // A first page being read overtakes a next page under way.
-  useEffect(() => {
-    if (!query.isFetching || moreRun.current === null) return;
-    moreRun.current.abort();
-    moreRun.current = null;
-  }, [query.isFetching]);
 
-  const latest = useRef({ data, fetching: query.isFetching });
-  useLayoutEffect(() => {
-    latest.current = { data, fetching: query.isFetching };
-  });
-
+  const { fetchNextPage } = query;
   const loadMore = useCallback(async () => {
-    const base = latest.current.data;
-    if (base === undefined || latest.current.fetching || moreRun.current !== null) return;
-    const cursor = base.meta.next_cursor;
-    if (cursor === null) return;
-    const run = new AbortController();
-    moreRun.current = run;
-    setLoadingMore(true);
-    try {
-      const page = await client.ownLiveOrders(
-        { source: 'all', cursor, limit: LIVE_ORDERS_PAGE_SIZE },
-        { signal: run.signal },
-      );
-      if (run.signal.aborted) return;
-      const merged = nextPageData(base, cursor, page);
-      queryClient.setQueryData<LiveOrdersData>(LIVE_ORDERS_KEY.own(), (now) => (now === base ? merged : now));
-    } catch (error) {
-      if (run.signal.aborted) return;
-      if (cursorForgotten(error)) {
-        setCursorLost({ data: base, value: true });
-        void queryClient.invalidateQueries({ queryKey: LIVE_ORDERS_KEY.own() });
-      } else setMoreError({ data: base, value: error });
-    } finally {
-      if (moreRun.current === run) moreRun.current = null;
-      setLoadingMore(false);
+    const key = LIVE_ORDERS_KEY.own();
+    const list = listOf(queryClient.getQueryData<LiveOrdersPages>(key));
+    if (list === undefined || list.meta.next_cursor === null || queryClient.isFetching({ queryKey: key }) > 0) return;
+    // A first page read meanwhile overtakes it.
+    const result = await fetchNextPage({ cancelRefetch: false });
+    if (result.isFetchNextPageError && cursorForgotten(result.error)) {
+      setCursorLost(list.token);
+      void queryClient.invalidateQueries({ queryKey: key });
     }
-  }, [client, queryClient, setMoreError, setCursorLost, setLoadingMore]);
+  }, [queryClient, fetchNextPage, setCursorLost]);
 
   const controller = useMemo<OwnOrdersController | null>(() => {
     if (!allowed || refused) return null;
     return {
-      getFirstPageToken: () => latest.current.data?.token ?? null,
+      getFirstPageToken: () => listOf(queryClient.getQueryData<LiveOrdersPages>(LIVE_ORDERS_KEY.own()))?.token ?? null,
       loadMore,
       interrupted() {
-        moreRun.current?.abort();
-        moreRun.current = null;
-        const now = latest.current.data;
-        if (now !== undefined) setInterrupted({ data: now, value: true });
+        const now = listOf(queryClient.getQueryData<LiveOrdersPages>(LIVE_ORDERS_KEY.own()));
+        if (now !== undefined) setInterrupted(now.token);
         void queryClient.cancelQueries({ queryKey: LIVE_ORDERS_KEY.own() });
       },
     };
@@ -178,7 +168,6 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
   const refresh = useCallback(
     (userInitiated: boolean = true) => {
       if (refused) {
-        setMoreError(null);
         queryClient.removeQueries({ queryKey: LIVE_ORDERS_KEY.own() });
         setAsked((count) => count + 1);
         return;
@@ -188,24 +177,16 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
       // A pull restarts a channel that stopped for good.
       if (realtimeOn && userInitiated && realtimeConnection() !== 'connected') refreshRealtimeResource(RESOURCE, true);
     },
-    [
-      refused,
-      allowed,
-      refetch,
-      realtimeOn,
-      realtimeConnection,
-      refreshRealtimeResource,
-      queryClient,
-      setMoreError,
-      setAsked,
-    ],
+    [refused, allowed, refetch, realtimeOn, realtimeConnection, refreshRealtimeResource, queryClient, setAsked],
   );
 
   const shown = allowed && ready && (!realtimeOn || visible) && !refused;
-  const error = query.error ?? markOf(moreError, data);
-  const isInterrupted = markOf(interrupted, data) === true;
-  const isCursorLost = markOf(cursorLost, data) === true;
-  const fetching = query.isFetching;
+  const isCursorLost = token !== null && cursorLost === token;
+  // The server forgetting a cursor is no failure: the first page is read again.
+  const error = isCursorLost && cursorForgotten(query.error) ? null : query.error;
+  const isInterrupted = token !== null && interrupted === token;
+  const loadingMore = query.isFetchingNextPage;
+  const fetching = query.isFetching && !loadingMore;
   // The same object while nothing drawn changes: screens compare it.
   const state = useMemo(() => {
     if (refused) return REFUSED_OWN_ORDERS;
@@ -280,16 +261,35 @@ export const ORDER_DETAIL_KEY = queryKeys('orderDetail', {
   of: (id: string) => [id] as const,
 });
 
+/** The cached readings of a period: the first page, then the reading after each batch of pages. */
+export type OrderHistoryPages = InfiniteData<OrderHistoryLoad, OrderHistoryLoad | null>;
+
+/** The reading the cached pages make: the last of them. */
+function readingOf(pages: OrderHistoryPages | undefined): OrderHistoryLoad | undefined {
+  return pages?.pages.at(-1);
+}
+
+const nextBatchOf = (reading: OrderHistoryLoad) => (reading.next === null ? undefined : reading);
+
 /**
- * The period's first page; read again, it keeps the rows read before it until the pages after it
- * bring them again (`useOrderHistory` reads those in the background).
+ * The period's first page, then the pages after it in growing batches. Read again, only the first
+ * page is read: it keeps the rows of the reading before it until the batches after it bring them
+ * again (`useOrderHistory` reads those in the background).
  */
-export function orderHistoryQuery(client: ApiClient, query: OrderHistoryQuery, cache?: QueryClient) {
+export function orderHistoryQuery(client: ApiClient, query: OrderHistoryQuery, cache: QueryClient) {
   const queryKey = ORDER_HISTORY_KEY.list(query);
-  return queryOptions<OrderHistoryLoad>({
+  return infiniteQueryOptions<OrderHistoryLoad, Error, OrderHistoryPages, QueryKey, OrderHistoryLoad | null>({
     queryKey,
-    queryFn: async ({ signal }) =>
-      carryOver(cache?.getQueryData<OrderHistoryLoad>(queryKey), await loadOrderHistory(client, query, signal)),
+    queryFn: async ({ pageParam: reading, signal }) =>
+      reading === null
+        ? carryOver(
+            readingOf(cache.getQueryData<OrderHistoryPages>(queryKey)),
+            await loadOrderHistory(client, query, signal),
+          )
+        : loadHistoryBatch(client, query, reading, signal),
+    initialPageParam: null,
+    getNextPageParam: nextOfCachedPages(cache, queryKey, nextBatchOf),
+    retry: retryFirstPage(cache, queryKey),
     // Thousands of rows: a page taken in is new data, not compared with the old field by field.
     structuralSharing: false,
   });
@@ -304,16 +304,21 @@ export function orderDetailQuery(client: ApiClient, id: string) {
 
 export type OrdersRead<T> = ReadState<T> & { reload(): void };
 
-function useOrdersRead<T>(made: ReturnType<typeof queryOptions<T>>, enabled: boolean): OrdersRead<T> {
+/** Whether the orders may be read now, and the reload of one read. */
+function useOrdersAccess(queryKey: QueryKey): { readonly reads: boolean; readonly reload: () => void } {
   const { status, membership, getReadContext } = useSession();
   const { ready } = getReadContext();
   const queryClient = useQueryClient();
-  const admitted = status === 'signedIn' && hasArea(membership, 'orders');
-  const query = useQuery({ ...made, enabled: enabled && admitted && ready });
-  const hash = hashKey(made.queryKey);
+  const hash = hashKey(queryKey);
   const reload = useCallback(() => {
     void queryClient.invalidateQueries({ predicate: (entry) => entry.queryHash === hash });
   }, [queryClient, hash]);
+  return { reads: ready && status === 'signedIn' && hasArea(membership, 'orders'), reload };
+}
+
+function useOrdersRead<T>(made: ReturnType<typeof queryOptions<T>>, enabled: boolean): OrdersRead<T> {
+  const { reads, reload } = useOrdersAccess(made.queryKey);
+  const query = useQuery({ ...made, enabled: enabled && reads });
   return { ...readState(query), reload };
 }
 
@@ -329,38 +334,36 @@ export type OrderHistoryRead = OrdersRead<OrderHistoryLoad> & {
 /**
  * The orders of a period while `enabled`: the first page as soon as it answers, then the pages
  * after it in the background, taken into the cache in growing batches so that the list is worked
- * out again a few times, not once a page.
+ * out again a few times, not once a page. A failed batch stops them until `readMore`; the list
+ * read so far stays ready.
  */
 export function useOrderHistory(query: OrderHistoryQuery, enabled: boolean): OrderHistoryRead {
-  const { status, membership, getReadContext } = useSession();
-  const { client, ready } = getReadContext();
+  const { client } = useSession().getReadContext();
   const queryClient = useQueryClient();
   const made = orderHistoryQuery(client, query, queryClient);
-  const read = useOrdersRead(made, enabled);
-  const fetching = useIsFetching({ queryKey: made.queryKey, exact: true }) > 0;
-  const [failed, setFailed] = useState<OrderHistoryLoad | null>(null);
-  const data = read.data;
-  const reads = enabled && ready && status === 'signedIn' && hasArea(membership, 'orders');
+  const access = useOrdersAccess(made.queryKey);
+  const reads = enabled && access.reads;
+  const pages = useInfiniteQuery({ ...made, enabled: reads });
+  const reading = readingOf(pages.data);
+  // The failure of a batch, by its time, and the last one the person read on after.
+  const [failedAt, setFailedAt] = useState(0);
+  const [passedAt, setPassedAt] = useState(0);
+  if (pages.isFetchNextPageError && pages.errorUpdatedAt !== failedAt) setFailedAt(pages.errorUpdatedAt);
+  const batchFailed = pages.error !== null && pages.errorUpdatedAt === failedAt;
+  const stopped = batchFailed && failedAt !== passedAt;
+  const { fetchNextPage, isFetching } = pages;
+  const unread = reading !== undefined && reading.next !== null;
   useEffect(() => {
-    if (!reads || data === null || data.next === null || fetching || failed === data) return;
-    const run = new AbortController();
-    void (async () => {
-      let load = data;
-      try {
-        do load = await loadNextHistoryPage(client, query, load, run.signal);
-        while (!run.signal.aborted && load.next !== null && load.read - data.read < Math.max(1, data.read / 2));
-      } catch {
-        if (!run.signal.aborted) setFailed(data);
-        return;
-      }
-      if (run.signal.aborted) return;
-      queryClient.setQueryData<OrderHistoryLoad>(ORDER_HISTORY_KEY.list(query), (now) => (now === data ? load : now));
-    })();
-    return () => run.abort();
-  }, [reads, data, fetching, failed, client, query, queryClient]);
-  const more: HistoryMore = data === null || data.next === null ? 'done' : failed === data ? 'error' : 'reading';
-  const readMore = useCallback(() => setFailed(null), []);
-  return { ...read, more, readMore };
+    if (reads && reading?.next != null && !isFetching && !stopped) void fetchNextPage({ cancelRefetch: false });
+  }, [reads, reading, isFetching, stopped, fetchNextPage]);
+  const more: HistoryMore = !unread ? 'done' : stopped ? 'error' : 'reading';
+  const readMore = useCallback(() => setPassedAt(failedAt), [failedAt]);
+  const read = readState({
+    status: batchFailed ? 'success' : pages.status,
+    data: reading,
+    error: batchFailed ? null : pages.error,
+  });
+  return { ...read, reload: access.reload, more, readMore };
 }
 
 /** One order's detail while `enabled` (and an id is given). */
