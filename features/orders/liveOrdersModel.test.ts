@@ -1,6 +1,13 @@
 import { ApiForbiddenError, ApiNetworkError, ApiUnauthorizedError } from '@/api';
 import { type LiveTicket, type OwnLiveOrders } from '@/api/clients/ownLiveOrders';
-import { EMPTY_OWN_ORDERS, firstPageData, nextPageData, ownOrdersState, shareUnchanged } from './liveOrdersModel';
+import {
+  EMPTY_OWN_ORDERS,
+  firstPageData,
+  nextPageData,
+  ownOrdersState,
+  shareFirstPage,
+  shareUnchanged,
+} from './liveOrdersModel';
 import { livePage as page, liveTicket as ticket, LIVE_REQUEST as REQUEST } from './testing/livePages';
 
 const FAILURE = { code: 'x', message: 'x', fields: {} };
@@ -43,6 +50,21 @@ describe('a first page read again', () => {
     expect(shared.rows[2]).toBe(old.rows[2]);
     expect(shared.token).toBe(next.token);
     expect(shared.token).not.toBe(old.token);
+  });
+});
+
+describe('the cached pages taken in', () => {
+  it('share the tickets of a new first page with the first page before, and leave a next page as it came', () => {
+    const first = firstPageData(page([1, 2], 'c1'));
+    const more = { pages: [first, nextPageData(first, 'c1', page([3], null))], pageParams: [] };
+    const again = firstPageData({ ...page([1, 2], 'c1'), data: [ticket(1), ticket(2, 'ready')] });
+    const shared = shareFirstPage(more, { pages: [again], pageParams: [] });
+    expect(shared.pages).toHaveLength(1);
+    expect(shared.pages[0].rows[0]).toBe(first.rows[0]);
+    expect(shared.pages[0].rows[1].state).toBe('ready');
+    expect(shared.pages[0].token).toBe(again.token);
+    const next = { ...more, pages: [...more.pages] };
+    expect(shareFirstPage(more, next)).toBe(next);
   });
 });
 

@@ -59,11 +59,12 @@ function setup() {
     </QueryClientProvider>
   );
   const query = { period: 'today' } as const;
-  const hook = renderHook(({ enabled }: { enabled: boolean }) => useOrderHistory(query, enabled), {
-    wrapper,
-    initialProps: { enabled: true },
-  });
-  return { fake, state, hook };
+  const draw = () =>
+    renderHook(({ enabled }: { enabled: boolean }) => useOrderHistory(query, enabled), {
+      wrapper,
+      initialProps: { enabled: true },
+    });
+  return { fake, state, hook: draw(), draw, queryClient };
 }
 
 const rowsOf = (hook: ReturnType<typeof setup>['hook']) => hook.result.current.data?.rows.map((row) => row.id) ?? [];
@@ -118,5 +119,25 @@ describe('useOrderHistory', () => {
     });
     expect(fake.sent.length).toBe(before);
     expect(hook.result.current.more).toBe('reading');
+  });
+
+  it('draws the reading held at once on a visit again, then reads the period again from its first page', async () => {
+    const { fake, state, hook, draw, queryClient } = setup();
+    await waitFor(() => expect(rowsOf(hook)).toHaveLength(PAGES * 50));
+    hook.unmount();
+    // Made stale while nothing shows it: nothing is read until it shows again.
+    await act(async () => {
+      await queryClient.invalidateQueries({ queryKey: ['orderHistory'] });
+    });
+    const before = fake.sent.length;
+    state.failNext = true;
+    const again = draw();
+    expect(again.result.current.status).toBe('ready');
+    expect(rowsOf(again)).toHaveLength(PAGES * 50);
+    // The first page alone, its rows drawn with the ones read before while the next page fails.
+    await waitFor(() => expect(again.result.current.more).toBe('error'));
+    expect(fake.sent.slice(before).map((sent) => sent.options.query?.cursor)).toEqual([undefined, 'c1']);
+    expect(again.result.current).toMatchObject({ status: 'ready', data: { pages: 1 } });
+    expect(rowsOf(again)).toHaveLength(PAGES * 50);
   });
 });

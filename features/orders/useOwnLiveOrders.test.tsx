@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiForbiddenError, ApiValidationError, type ApiClient } from '@/api';
+import { ApiForbiddenError, ApiServerError, ApiValidationError, type ApiClient } from '@/api';
 import { type OwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
@@ -39,11 +39,13 @@ function setup(answer: (query: Query) => Promise<OwnLiveOrders>, options: { real
       <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
     </QueryClientProvider>
   );
-  const hook = renderHook(({ active }: { active: boolean }) => useOwnLiveOrders(active), {
-    wrapper,
-    initialProps: { active: true },
-  });
-  return { hook, queries, session, queryClient, reads: () => queries.length };
+  const draw = () =>
+    renderHook(({ active }: { active: boolean }) => useOwnLiveOrders(active), {
+      wrapper,
+      initialProps: { active: true },
+    });
+  const hook = draw();
+  return { hook, draw, queries, session, queryClient, reads: () => queries.length };
 }
 
 const ids = (state: { rows: readonly { id: number }[] }) => state.rows.map((row) => row.id);
@@ -180,5 +182,69 @@ describe('useOwnLiveOrders', () => {
       await invalidator.resource('orders.live.list');
     });
     expect(reads()).toBe(2);
+  });
+
+  it('reads the first page alone when the list is made stale after a next page, and on a visit again', async () => {
+    const { hook, draw, queries, queryClient } = setup(async (query) =>
+      query.cursor === undefined ? page([1, 2], 'c1') : page([3], null),
+    );
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    await act(async () => {
+      await hook.result.current.controller?.loadMore();
+    });
+    expect(ids(hook.result.current.state)).toEqual([1, 2, 3]);
+    const invalidator = createInvalidator({ cache: queryClient, shopId: () => null });
+    await act(async () => {
+      await invalidator.resource('orders.live.list');
+    });
+    await waitFor(() => expect(ids(hook.result.current.state)).toEqual([1, 2]));
+    expect(queries).toEqual([
+      { source: 'all', limit: 50 },
+      { source: 'all', cursor: 'c1', limit: 50 },
+      { source: 'all', limit: 50 },
+    ]);
+    await act(async () => {
+      await hook.result.current.controller?.loadMore();
+    });
+    hook.unmount();
+    // Visited again: the list read before is drawn at once, and the first page alone is read.
+    const again = draw();
+    expect(again.result.current.state).toMatchObject({ status: 'ready', refreshing: true });
+    expect(ids(again.result.current.state)).toEqual([1, 2, 3]);
+    await waitFor(() => expect(again.result.current.state.refreshing).toBe(false));
+    expect(ids(again.result.current.state)).toEqual([1, 2]);
+    expect(queries.slice(4)).toEqual([{ source: 'all', limit: 50 }]);
+  });
+
+  it('reads a failed next page once and keeps the rows; a load-more waits out a first page being read', async () => {
+    let first: ((page: OwnLiveOrders) => void) | null = null;
+    let firstPages = 0;
+    const { hook, reads } = setup((query) => {
+      if (query.cursor !== undefined) return Promise.reject(new ApiServerError(REQUEST, 503, FAILURE));
+      firstPages += 1;
+      if (firstPages === 1) return Promise.resolve(page([1], 'c1'));
+      return new Promise((resolve) => {
+        first = resolve;
+      });
+    });
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    await act(async () => {
+      await hook.result.current.controller?.loadMore();
+    });
+    expect(hook.result.current.state).toMatchObject({ status: 'error', loadingMore: false, rows: [{ id: 1 }] });
+    expect(hook.result.current.state.error).toBeInstanceOf(ApiServerError);
+    expect(reads()).toBe(2);
+    act(() => hook.result.current.refresh(false));
+    await waitFor(() => expect(hook.result.current.state.refreshing).toBe(true));
+    await act(async () => {
+      await Promise.race([hook.result.current.controller?.loadMore(), Promise.resolve()]);
+    });
+    expect(reads()).toBe(3);
+    await act(async () => {
+      first?.(page([1, 2], null));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(hook.result.current.state).toMatchObject({ status: 'ready', refreshing: false }));
+    expect(ids(hook.result.current.state)).toEqual([1, 2]);
   });
 });
