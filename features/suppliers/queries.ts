@@ -155,6 +155,19 @@ export type SupplierPreviewRead = {
   readonly data: SupplierMessagePreview | null;
 };
 
+export function supplierPreviewQuery(
+  scope: QueryScope | null,
+  client: ApiClient,
+  kind: 'order' | 'quote',
+  body: SupplierMessagePreviewBody | SupplierQuotePreviewBody,
+  load: (client: ApiClient, signal: AbortSignal) => Promise<SupplierMessagePreview>,
+) {
+  return queryOptions({
+    queryKey: SUPPLIER_PREVIEW_KEY.of(scope, kind, body),
+    queryFn: ({ signal }) => load(client, signal),
+  });
+}
+
 function usePreviewQuery(
   kind: 'order' | 'quote',
   body: SupplierMessagePreviewBody | SupplierQuotePreviewBody,
@@ -166,8 +179,7 @@ function usePreviewQuery(
   const context = session.getReadContext();
   const admitted = session.status === 'signedIn' && hasArea(session.membership, 'stock');
   const query = useQuery({
-    queryKey: SUPPLIER_PREVIEW_KEY.of(scope, kind, body),
-    queryFn: ({ signal }) => load(context.client, signal),
+    ...supplierPreviewQuery(scope, context.client, kind, body, load),
     enabled: enabled && admitted && context.ready && scope !== null,
   });
   const status = query.isError ? 'error' : query.data === undefined ? 'loading' : 'ready';
