@@ -142,7 +142,7 @@ const READ_FACTORY_MESSAGE =
 const READ_FACTORY = [
   {
     selector:
-      "CallExpression[callee.name=/^use(Suspense)?(Infinite)?Quer(y|ies)$/] ObjectExpression > Property[key.name=/^query(Key|Fn)$/]",
+      'CallExpression[callee.name=/^use(Suspense)?(Infinite)?Quer(y|ies)$/] ObjectExpression > Property[key.name=/^query(Key|Fn)$/]',
     message: READ_FACTORY_MESSAGE,
   },
 ];
@@ -211,7 +211,9 @@ module.exports = defineConfig([
     files: ['features/**/*.tsx', 'ui/**/*.tsx'],
     ignores: ['**/*.test.tsx', '**/testing/**'],
     // One list for the rule in views: the raw literals, the loads on demand, the key form and the shop clock.
-    rules: { 'no-restricted-syntax': [...VIEW_LITERALS, NO_LAZY_LOAD[1], ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK] },
+    rules: {
+      'no-restricted-syntax': [...VIEW_LITERALS, NO_LAZY_LOAD[1], ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK],
+    },
   },
   {
     // The shop clock itself.

@@ -56,12 +56,7 @@ export type OwnWeekQueryInput = {
 };
 
 /** The person's week in the shop; a failure shows at once with its retry button. */
-export function ownWeekQuery(
-  client: ApiClient,
-  shop: string | null,
-  date: string | null,
-  onForbidden?: () => void,
-) {
+export function ownWeekQuery(client: ApiClient, shop: string | null, date: string | null, onForbidden?: () => void) {
   return queryOptions({
     queryKey: OWN_WEEK_KEY.week(shop ?? '', date),
     queryFn: async ({ signal }) => {
