@@ -135,6 +135,18 @@ const QUERY_KEY_FORM = [
   },
 ];
 
+// A read is built by its factory (queryOptions or infiniteQueryOptions in the feature's queries.ts),
+// which the hook spreads; its key and query function are never written in the hook's call.
+const READ_FACTORY_MESSAGE =
+  'Build the read with its factory in queries.ts (queryOptions or infiniteQueryOptions with the key and the query function) and spread it: useQuery({ ...fooQuery(scope, client), enabled }).';
+const READ_FACTORY = [
+  {
+    selector:
+      'CallExpression[callee.name=/^use(Suspense)?(Infinite)?Quer(y|ies)$/] ObjectExpression > Property[key.name=/^query(Key|Fn)$/]',
+    message: READ_FACTORY_MESSAGE,
+  },
+];
+
 // Colours and font sizes in views come from the design tokens.
 const COLOUR_LITERAL = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/`;
 const VIEW_LITERALS = [
@@ -187,24 +199,26 @@ module.exports = defineConfig([
   },
   {
     files: LAZY_LOADERS,
-    rules: { 'no-restricted-syntax': ['error', ...SHOP_CLOCK, ...QUERY_KEY_FORM] },
+    rules: { 'no-restricted-syntax': ['error', ...SHOP_CLOCK, ...QUERY_KEY_FORM, ...READ_FACTORY] },
   },
   {
     // The app reads the server through the query cache: the loads on demand and the key form.
     files: ['{routes,features,ui,lib}/**/*.{ts,tsx}'],
     ignores: [...LAZY_LOADERS, '**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts'],
-    rules: { 'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...SHOP_CLOCK] },
+    rules: { 'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK] },
   },
   {
     files: ['features/**/*.tsx', 'ui/**/*.tsx'],
     ignores: ['**/*.test.tsx', '**/testing/**'],
     // One list for the rule in views: the raw literals, the loads on demand, the key form and the shop clock.
-    rules: { 'no-restricted-syntax': [...VIEW_LITERALS, NO_LAZY_LOAD[1], ...QUERY_KEY_FORM, ...SHOP_CLOCK] },
+    rules: {
+      'no-restricted-syntax': [...VIEW_LITERALS, NO_LAZY_LOAD[1], ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK],
+    },
   },
   {
     // The shop clock itself.
     files: ['ui/format/shopClock.ts'],
-    rules: { 'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM] },
+    rules: { 'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...READ_FACTORY] },
   },
   {
     // Node-side tooling: scripts, the browser tests and the benchmarks.

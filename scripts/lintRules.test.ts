@@ -161,8 +161,8 @@ describe('the query-key form', () => {
   const RULE = 'no-restricted-syntax';
   const factory = "import { queryKeys } from '@/lib/query/queryKeys';\n";
   it.each([
-    ['a key written in place', "useQuery({ queryKey: ['suppliers', scope], queryFn });", true],
-    ['a key with the scope spread first', 'useQuery({ queryKey: [...scope, "todos"], queryFn });', true],
+    ['a key written in place', "queryOptions({ queryKey: ['suppliers', scope], queryFn });", true],
+    ['a key with the scope spread first', 'queryOptions({ queryKey: [...scope, "todos"], queryFn });', true],
     ['a shop read keyed in place', "useShopRead({ area: null, key: ['assistant-memory'], load });", true],
     [
       'a frozen key object',
@@ -187,7 +187,7 @@ describe('the query-key form', () => {
       `${factory}export const BOARD_KEY = queryKeys('supplierBoard', { of: (o) => [JSON.stringify(o)] });`,
       true,
     ],
-    ['a key from its factory', 'useQuery({ queryKey: SUPPLIERS_KEY.list(scope, archived), queryFn });', false],
+    ['a key from its factory', 'queryOptions({ queryKey: SUPPLIERS_KEY.list(scope, archived), queryFn });', false],
     ['a root alone', 'void cache.invalidateQueries({ queryKey: [SHELL_FIGURES_KEY.root] });', false],
     [
       'a factory',
@@ -204,5 +204,54 @@ describe('the query-key form', () => {
     const source = "useQuery({ queryKey: ['suppliers', scope], queryFn });\n";
     expect(await rulesBroken('features/orders/queries.test.ts', source)).not.toContain(RULE);
     expect(await rulesBroken('api/clients/probe.ts', source)).not.toContain(RULE);
+  });
+});
+
+describe('reads built by their factories', () => {
+  const FACTORY = /^Build the read with its factory/;
+  const refusals = async (file: string, source: string) => {
+    const [result] = await eslint.lintText(`${source}\n`, { filePath: path.join(ROOT, file) });
+    return result.messages.filter((message) => FACTORY.test(message.message)).length;
+  };
+
+  it.each([
+    ['a key and a query function in useQuery', 'useQuery({ queryKey: KEY.of(scope), queryFn, enabled });', 2],
+    ['a key alone in useQuery', 'useQuery({ ...suppliersQuery(scope, client), queryKey: KEY.of(scope) });', 1],
+    ['a typed useQuery', 'useQuery<Supplier[]>({ queryKey: KEY.of(scope), queryFn: load });', 2],
+    [
+      'a query function in useInfiniteQuery',
+      'useInfiniteQuery({ queryKey: KEY.of(scope), queryFn, initialPageParam: 1 });',
+      2,
+    ],
+    ['a read in useSuspenseQuery', 'useSuspenseQuery({ queryKey: KEY.of(scope), queryFn });', 2],
+    ['a read in useQueries', 'useQueries({ queries: ids.map((id) => ({ queryKey: KEY.of(scope), queryFn })) });', 2],
+    ['a read chosen in the call', 'useQuery(ready ? { queryKey: KEY.of(scope), queryFn } : other);', 2],
+    ['a read spread in the call', 'useQuery({ ...(made ?? { queryKey: KEY.of(scope), queryFn }), enabled });', 2],
+    ['a factory spread', 'useQuery({ ...suppliersQuery(scope, client), enabled: live, retry: false });', 0],
+    ['a factory per item', 'useQueries({ queries: ids.map((id) => ({ ...billQuery(client, id), enabled })) });', 0],
+    [
+      'a factory with a cache-only fallback',
+      'useQuery(ready ? suppliersQuery(scope, client) : cacheOnlyQuery(KEY.of(scope)));',
+      0,
+    ],
+    [
+      'the factory itself',
+      'export const q = () => queryOptions({ queryKey: KEY.of(scope), queryFn, retry: false });',
+      0,
+    ],
+    [
+      'a query function reading its key',
+      'queryOptions({ queryKey: KEY.of(s), queryFn: ({ queryKey }) => load(queryKey) });',
+      0,
+    ],
+  ])('in a read module, %s: %s is refused %i time(s)', async (_name, source, count) => {
+    expect(await refusals('features/suppliers/queries.ts', source)).toBe(count);
+  });
+
+  it('holds in views and the lib, and leaves tests alone', async () => {
+    const source = 'useQuery({ queryKey: SUPPLIERS_KEY.list(scope, false), queryFn });';
+    expect(await refusals('features/suppliers/SuppliersRoute.tsx', source)).toBe(2);
+    expect(await refusals('lib/screenData/probe.ts', source)).toBe(2);
+    expect(await refusals('features/suppliers/queries.test.ts', source)).toBe(0);
   });
 });

@@ -5,9 +5,10 @@
 // read each time their page opens. The notification inbox (GET /notifications) is read page by
 // page in the scope the first page names; a refresh reads the first page alone.
 import {
+  infiniteQueryOptions,
+  queryOptions,
   useInfiniteQuery,
   useQuery,
-  useQueryClient,
   type InfiniteData,
   type UseInfiniteQueryResult,
   type UseQueryResult,
@@ -71,22 +72,16 @@ export async function readSessionsPage(
   return { rows: page.data, next };
 }
 
-/** The open sessions while `enabled` and the read context is ready. */
-export function useAccountSessionsQuery(enabled: boolean): UseInfiniteQueryResult<SessionsPages> {
-  const session = useSession();
-  const scope = useQueryScope();
-  const context = session.getReadContext();
-  const queryClient = useQueryClient();
-  return useInfiniteQuery({
+/** The open sessions, page by page; read when the page opens and when asked, nothing else reads it again. */
+export function accountSessionsQuery(scope: QueryScope | null, client: ApiClient) {
+  return infiniteQueryOptions({
     queryKey: ACCOUNT_SESSIONS_KEY.of(scope),
     initialPageParam: null as string | null,
-    queryFn: ({ pageParam, signal, queryKey: key }) => {
-      const used = pageParam === null ? [] : (queryClient.getQueryData<SessionsPages>(key)?.pageParams ?? []);
-      return readSessionsPage(context.client, pageParam, used, signal);
+    queryFn: ({ pageParam, signal, queryKey: key, client: cache }) => {
+      const used = pageParam === null ? [] : (cache.getQueryData<SessionsPages>(key)?.pageParams ?? []);
+      return readSessionsPage(client, pageParam, used, signal);
     },
     getNextPageParam: (last: SessionsPage) => last.next ?? undefined,
-    enabled: enabled && context.ready && scope !== null,
-    // Read when the page opens and when asked; nothing else reads it again.
     staleTime: Infinity,
     refetchOnMount: 'always',
     refetchOnWindowFocus: false,
@@ -95,24 +90,41 @@ export function useAccountSessionsQuery(enabled: boolean): UseInfiniteQueryResul
   });
 }
 
+/** The open sessions while `enabled` and the read context is ready. */
+export function useAccountSessionsQuery(enabled: boolean): UseInfiniteQueryResult<SessionsPages> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  return useInfiniteQuery({
+    ...accountSessionsQuery(scope, context.client),
+    enabled: enabled && context.ready && scope !== null,
+  });
+}
+
 export const NOTIFICATION_SETTINGS_KEY = queryKeys('notificationSettings', {
   of: (scope: QueryScope | null) => [scope],
 });
 
-/** The person's notification settings while `enabled`; read when the page opens and when asked. */
-export function useNotificationSettingsQuery(enabled: boolean): UseQueryResult<NotificationSettings> {
-  const session = useSession();
-  const scope = useQueryScope();
-  const client = session.publicClient();
-  return useQuery({
+/** The person's notification settings, read when the page opens and when asked. */
+export function notificationSettingsQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions({
     queryKey: NOTIFICATION_SETTINGS_KEY.of(scope),
     queryFn: ({ signal }) => loadNotificationSettings(client, { signal }),
-    enabled: enabled && scope !== null,
     staleTime: Infinity,
     refetchOnMount: 'always',
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
     retry: false,
+  });
+}
+
+/** The person's notification settings while `enabled`. */
+export function useNotificationSettingsQuery(enabled: boolean): UseQueryResult<NotificationSettings> {
+  const session = useSession();
+  const scope = useQueryScope();
+  return useQuery({
+    ...notificationSettingsQuery(scope, session.publicClient()),
+    enabled: enabled && scope !== null,
   });
 }
 
@@ -163,21 +175,28 @@ function nextInboxPage(last: InboxPage): InboxCursor | undefined {
   return cursor === null ? undefined : { scope: last.meta.scope, cursor };
 }
 
-/** The inbox while `enabled` and the read context is ready; read again each time it is enabled. */
+/** The inbox page by page, shown as one list; read again each time it is enabled. */
+export function notificationsQuery(scope: QueryScope | null, client: ApiClient) {
+  return infiniteQueryOptions({
+    queryKey: NOTIFICATIONS_KEY.of(scope),
+    initialPageParam: null as InboxCursor | null,
+    queryFn: ({ pageParam, signal }) => readInboxPage(client, pageParam, signal),
+    getNextPageParam: nextInboxPage,
+    select: inboxOf,
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: false,
+  });
+}
+
+/** The inbox while `enabled` and the read context is ready. */
 export function useNotificationsQuery(enabled: boolean): UseInfiniteQueryResult<InboxPage> {
   const session = useSession();
   const scope = useQueryScope();
   const context = session.getReadContext();
   return useInfiniteQuery({
-    queryKey: NOTIFICATIONS_KEY.of(scope),
-    initialPageParam: null as InboxCursor | null,
-    queryFn: ({ pageParam, signal }) => readInboxPage(context.client, pageParam, signal),
-    getNextPageParam: nextInboxPage,
-    select: inboxOf,
+    ...notificationsQuery(scope, context.client),
     enabled: enabled && context.ready && scope !== null,
-    refetchOnMount: 'always',
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-    retry: false,
   });
 }

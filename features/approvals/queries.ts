@@ -2,7 +2,7 @@
 // asked for) and the detail of the one opened, the change requests sent and to decide,
 // the paper a document request is about, and the first page of reviews for the owner's reply draft. The shift swaps come from the
 // schedules queries. The roots are the ones the live channel makes stale.
-import { useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { hasArea, isApiError, type ApiClient } from '@/api';
 import { createApprovalsClient, type ApprovalDetail, type ApprovalSummary } from '@/api/clients/approvals';
@@ -26,19 +26,26 @@ export const APPROVAL_DETAIL_KEY = queryKeys('approvalDetail', {
   of: (scope: QueryScope | null, id: string) => [scope, id],
 });
 
-/** The approvals while `enabled`, with as many pages as `pages()` gives when a read starts. */
+/** The approvals with as many pages as `pages()` gives when a read starts. */
+export function approvalsListQuery(scope: QueryScope | null, client: ApiClient, pages: () => number) {
+  return queryOptions({
+    queryKey: APPROVALS_KEY.of(scope),
+    queryFn: ({ signal }) => createApprovalsClient(client).get(pages(), { signal }),
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: false,
+  });
+}
+
+/** The approvals while `enabled`. */
 export function useApprovalsListQuery(enabled: boolean, pages: () => number): UseQueryResult<ApprovalsList> {
   const session = useSession();
   const scope = useQueryScope();
   const context = session.getReadContext();
   return useQuery({
-    queryKey: APPROVALS_KEY.of(scope),
-    queryFn: ({ signal }) => createApprovalsClient(context.client).get(pages(), { signal }),
+    ...approvalsListQuery(scope, context.client, pages),
     enabled: enabled && context.ready && scope !== null,
-    refetchOnMount: 'always',
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-    retry: false,
   });
 }
 
@@ -63,11 +70,11 @@ export async function readApprovalDetailOf(
 }
 
 export function approvalDetailQuery(scope: QueryScope | null, client: ApiClient, id: string) {
-  return {
+  return queryOptions({
     queryKey: APPROVAL_DETAIL_KEY.of(scope, id),
-    queryFn: ({ signal }: { signal: AbortSignal }) => readApprovalDetailOf(client, id, signal),
+    queryFn: ({ signal }) => readApprovalDetailOf(client, id, signal),
     retry: false,
-  } as const;
+  });
 }
 
 /**
@@ -126,15 +133,32 @@ export const REVIEWS_KEY = queryKeys('reviews', {
   firstPage: () => ['page', 1] as const,
 });
 
+export function changeRequestsQuery(client: ApiClient) {
+  return queryOptions<ChangeRequestList>({
+    queryKey: CHANGE_REQUESTS_KEY.list(),
+    queryFn: ({ signal }) => createChangeRequestsClient(client).get({ signal }),
+  });
+}
+
+export function requestedDocumentQuery(client: ApiClient, id: string) {
+  return queryOptions<SentDocumentRow>({
+    queryKey: REQUESTED_DOCUMENT_KEY.one(id),
+    queryFn: ({ signal }) => readSentDocument(client, id, { signal }),
+  });
+}
+
+export function reviewsFirstPageQuery(client: ApiClient) {
+  return queryOptions<ReviewsPage>({
+    queryKey: REVIEWS_KEY.firstPage(),
+    queryFn: ({ signal }) => createReviewsClient(client).get(1, { signal }),
+  });
+}
+
 export function useChangeRequestsQuery(): FeatureRead<ChangeRequestList> {
   const { status, membership, getReadContext } = useSession();
   const { client, ready } = getReadContext();
   const admitted = status === 'signedIn' && membership !== null;
-  const query = useQuery({
-    queryKey: CHANGE_REQUESTS_KEY.list(),
-    queryFn: ({ signal }) => createChangeRequestsClient(client).get({ signal }),
-    enabled: admitted && ready,
-  });
+  const query = useQuery({ ...changeRequestsQuery(client), enabled: admitted && ready });
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
   return { ...readState(query), admitted, reload };
@@ -145,11 +169,7 @@ export function useRequestedDocumentQuery(id: string): FeatureRead<SentDocumentR
   const { status, membership, getReadContext } = useSession();
   const { client, ready } = getReadContext();
   const admitted = status === 'signedIn' && membership !== null;
-  const query = useQuery({
-    queryKey: REQUESTED_DOCUMENT_KEY.one(id),
-    queryFn: ({ signal }) => readSentDocument(client, id, { signal }),
-    enabled: admitted && ready,
-  });
+  const query = useQuery({ ...requestedDocumentQuery(client, id), enabled: admitted && ready });
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
   return { ...readState(query), admitted, reload };
@@ -160,11 +180,7 @@ export function useReviewsFirstPage(enabled: boolean): FeatureRead<ReviewsPage> 
   const { status, membership, getReadContext } = useSession();
   const { client, ready } = getReadContext();
   const admitted = status === 'signedIn' && membership !== null && hasArea(membership, 'reviews');
-  const query = useQuery({
-    queryKey: REVIEWS_KEY.firstPage(),
-    queryFn: ({ signal }) => createReviewsClient(client).get(1, { signal }),
-    enabled: enabled && admitted && ready,
-  });
+  const query = useQuery({ ...reviewsFirstPageQuery(client), enabled: enabled && admitted && ready });
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
   return { ...readState(query), admitted, reload };

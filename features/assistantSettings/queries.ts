@@ -1,16 +1,25 @@
 // The reads of the assistant's settings that follow the shop's credit: the owner's balance, read
 // once at a time, kept through a failed read and dropped when the person may no longer see it.
-import { useQuery, useQueryClient, type Query } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type Query } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { createCreditsClient } from '@/api/clients/assistantSettings';
 import { createChatStyleClient } from '@/api/clients/chatStyle';
-import { isApiError } from '@/api';
+import { isApiError, type ApiClient } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 export const CREDITS_KEY = queryKeys('credits', {
   balance: () => ['balance'],
 });
+
+/** The owner's balance; a failed read shows at once, the screens offer their own retry. */
+export function creditsBalanceQuery(client: ApiClient) {
+  return queryOptions({
+    queryKey: CREDITS_KEY.balance(),
+    queryFn: async ({ signal }) => (await createCreditsClient(client).balance({ signal })).balance,
+    retry: false,
+  });
+}
 
 export type CreditsSnapshot = {
   readonly status: 'loading' | 'ready' | 'error';
@@ -62,13 +71,7 @@ export function useCreditsBalance(enabled = true): CreditsBalanceHandle {
   const admitted = session.status === 'signedIn' && session.membership?.isOwner === true;
   const ready = admitted && context.ready && enabled;
   const { client } = context;
-  const query = useQuery({
-    queryKey: CREDITS_KEY.balance(),
-    queryFn: async ({ signal }) => (await createCreditsClient(client).balance({ signal })).balance,
-    enabled: ready,
-    // A failed read shows at once; the screens offer their own retry.
-    retry: false,
-  });
+  const query = useQuery({ ...creditsBalanceQuery(client), enabled: ready });
   const { refetch, isFetching } = query;
   const refresh = useCallback(() => {
     if (!isFetching) void refetch();

@@ -2,7 +2,7 @@
 // query cache so that a return shows the last report at once while it is read again; a failure of
 // that read shows no kept report, only one read since the screen showed it. Leaving aborts a read
 // under way. A 403 hides the report; a 401 or 403 empties what was shown.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { hasArea, isApiError, type ApiClient } from '@/api';
 import { useShellForeground } from '@/features/shell/shellEnvironment';
@@ -36,6 +36,18 @@ export const PLATFORM_READ_KEY = queryKeys('platformReport', {
   of: (name: string) => [name],
 });
 
+export function platformReadQuery<T>(
+  client: ApiClient,
+  name: string,
+  load: (client: ApiClient, signal: AbortSignal) => Promise<T>,
+) {
+  return queryOptions<T>({
+    queryKey: PLATFORM_READ_KEY.of(name),
+    queryFn: ({ signal }) => load(client, signal),
+    retry: false,
+  });
+}
+
 const emptiesReport = (error: unknown) => isApiError(error) && (error.status === 401 || error.status === 403);
 
 export function usePlatformRead<T>(
@@ -54,12 +66,7 @@ export function usePlatformRead<T>(
   const admitted = allowed && scope !== null && !forbidden;
   const active = enabled && foreground;
   const queryClient = useQueryClient();
-  const query = useQuery<T>({
-    queryKey: PLATFORM_READ_KEY.of(name),
-    queryFn: ({ signal }) => load(client, signal),
-    enabled: admitted && ready && active,
-    retry: false,
-  });
+  const query = useQuery({ ...platformReadQuery(client, name, load), enabled: admitted && ready && active });
   const { data, error, isFetching, refetch, dataUpdatedAt, errorUpdatedAt } = query;
   if (error !== null && isApiError(error) && error.status === 403 && !forbidden) setForbidden(true);
   // Each time the screen shows the report, what the cache held before counts as kept, not as read.

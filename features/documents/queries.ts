@@ -82,15 +82,22 @@ export const DOCUMENT_KINDS_KEY = queryKeys('documentKinds', {
   list: () => [] as const,
 });
 
-/** The shop's own document kinds while `enabled`: read once, then kept while signed in. */
+/** The shop's own document kinds: read once, then kept while signed in. */
+export function shopDocumentKindsQuery(client: TransportClient) {
+  return queryOptions<readonly ShopDocumentKind[]>({
+    queryKey: DOCUMENT_KINDS_KEY.list(),
+    queryFn: async ({ signal }) => (await listShopDocumentKinds(client, { signal })).items,
+    staleTime: Infinity,
+  });
+}
+
+/** The shop's own document kinds while `enabled` and signed in. */
 export function useShopDocumentKindsQuery(enabled: boolean) {
   const { status, membership, getReadContext } = useSession();
   const { client, ready } = getReadContext();
-  return useQuery<readonly ShopDocumentKind[]>({
-    queryKey: DOCUMENT_KINDS_KEY.list(),
-    queryFn: async ({ signal }) => (await listShopDocumentKinds(client, { signal })).items,
+  return useQuery({
+    ...shopDocumentKindsQuery(client),
     enabled: enabled && status === 'signedIn' && membership !== null && ready,
-    staleTime: Infinity,
   });
 }
 
@@ -98,19 +105,23 @@ export const DOCUMENT_BILL_KEY = queryKeys('documentBill', {
   one: (id: string) => [id] as const,
 });
 
+/** One paper's bill view, read once. */
+export function documentBillQuery(client: TransportClient, id: string) {
+  return queryOptions<DocumentBill>({
+    queryKey: DOCUMENT_BILL_KEY.one(id),
+    queryFn: ({ signal }) => readDocumentBill(client, id, { signal }),
+    staleTime: Infinity,
+    retry: false,
+  });
+}
+
 /** The bill views of the given papers, each read once; a failed read is left out and tried again later. */
 export function useDocumentBillsQuery(ids: readonly string[]): ReadonlyMap<string, DocumentBill> {
   const { status, membership, getReadContext } = useSession();
   const { client, ready } = getReadContext();
   const live = status === 'signedIn' && membership !== null && ready;
   const bills = useQueries({
-    queries: ids.map((id) => ({
-      queryKey: DOCUMENT_BILL_KEY.one(id),
-      queryFn: ({ signal }: { readonly signal: AbortSignal }) => readDocumentBill(client, id, { signal }),
-      enabled: live,
-      staleTime: Infinity,
-      retry: false,
-    })),
+    queries: ids.map((id) => ({ ...documentBillQuery(client, id), enabled: live })),
     combine: (results) => results.map((result) => result.data),
   });
   return useMemo(() => {

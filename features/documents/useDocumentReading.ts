@@ -3,13 +3,14 @@
 // progress of the batches being read laid over it, and every operation bound to the person's scope
 // and the session's client. Without a scope or a client the operations do nothing
 // or give their empty result.
-import { queryOptions, skipToken, useQueries, useQueryClient } from '@tanstack/react-query';
+import { useQueries, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { hasArea, type TransportClient } from '@/api';
 import type { DocumentBatch, DocumentBatchAnswer, DocumentKind, SentDocumentRow } from '@/api/clients/documents';
 import type { UploadFile } from '@/api/clients/files';
 import { createStockClient } from '@/api/clients/stock';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
+import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import type { DocumentBatchQuestions } from './batchGroups';
 import { cardOf, type LineUse, type StockPick } from './cardModel';
 import { documentMode, documentScope, type DocumentMode } from './documentMode';
@@ -118,7 +119,7 @@ export function useDocumentReading(): DocumentReading {
   const rows = useQueries({
     queries: paperIds.map((id) =>
       readContext === undefined || scope === null
-        ? queryOptions<SentDocumentRow>({ queryKey: SENT_DOCUMENT_KEY.one(id), queryFn: skipToken })
+        ? cacheOnlyQuery<SentDocumentRow>(SENT_DOCUMENT_KEY.one(id))
         : { ...sentDocumentQuery(readContext.client, id), enabled: readContext.ready, staleTime: Infinity },
     ),
     combine: (results) => results.map((result) => result.data),
@@ -157,9 +158,9 @@ export function useDocumentReading(): DocumentReading {
   const followed = stored.batches;
   const known = followed.flatMap((batch) => (batch.batchId === null ? [] : [batch.batchId]));
   const batches = useQueries({
-    queries: known.map((id) => ({ queryKey: DOCUMENT_BATCH_KEY.one(id), queryFn: skipToken })),
+    queries: known.map((id) => cacheOnlyQuery<DocumentBatch>(DOCUMENT_BATCH_KEY.one(id))),
     combine: (results) => {
-      const last = new Map(known.map((id, index) => [id, results[index]?.data as DocumentBatch | undefined]));
+      const last = new Map(known.map((id, index) => [id, results[index]?.data]));
       return batchProgress(
         followed,
         followed.map((batch) => (batch.batchId === null ? undefined : last.get(batch.batchId))),

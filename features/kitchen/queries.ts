@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import { hasArea, type ApiClient } from '@/api';
 import { createPackageCheckClient, type PackageCrewMember, type PackageRow } from '@/api/clients/packageCheck';
 import { createPlatformOrdersClient, type RejectReason } from '@/api/clients/platformOrders';
+import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import { readState, type ReadState } from '@/lib/query/readState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
@@ -59,9 +60,9 @@ function useOrdersRead<T>(
   const made = options(client);
   const admitted = status === 'signedIn' && hasArea(membership, 'orders');
   const query = useQuery({
-    ...(made ?? { queryKey: NOTHING_KEY.read(), queryFn: () => Promise.reject(new Error('nothing to read')) }),
+    ...(made ?? cacheOnlyQuery<T>(NOTHING_KEY.read())),
     enabled: made !== null && enabled && admitted && ready,
-  } as ReturnType<typeof queryOptions<T>>);
+  });
   const hash = made === null ? null : hashKey(made.queryKey);
   const reload = useCallback(() => {
     if (hash !== null) void queryClient.invalidateQueries({ predicate: (entry) => entry.queryHash === hash });

@@ -1,8 +1,10 @@
 // The live orders screen's own reads through the query cache. The open bills are the tables'
 // paged read, whose root the live channel's invalidation table names: a change of the shop's
 // orders makes them stale.
+import { queryOptions } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import type { BillSummary } from '@/api/clients/tables';
+import type { ApiClient } from '@/api';
+import { createTableBillClient, type BillDetail, type BillSummary } from '@/api/clients/tables';
 import { useOpenBills } from '@/features/tables/openBills';
 import { queryKeys } from '@/lib/query/queryKeys';
 
@@ -11,6 +13,14 @@ export const BILL_DETAIL_KEY = queryKeys('billDetail', {
   of: (row: BillSummary, tick: number) =>
     [row.id, row.to_pay, row.paid, row.line_count, row.ticket_count, tick] as const,
 });
+
+export function billDetailQuery(client: ApiClient, row: BillSummary, tick: number) {
+  return queryOptions<BillDetail>({
+    queryKey: BILL_DETAIL_KEY.of(row, tick),
+    queryFn: ({ signal }) => createTableBillClient(client).bill(String(row.id), { signal }),
+    retry: false,
+  });
+}
 
 export type LiveOpenBills = {
   readonly status: 'loading' | 'ready' | 'error';

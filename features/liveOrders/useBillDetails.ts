@@ -3,9 +3,9 @@
 import { useQueries } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { hasArea } from '@/api';
-import { createTableBillClient, type BillDetail, type BillSummary } from '@/api/clients/tables';
+import type { BillDetail, BillSummary } from '@/api/clients/tables';
 import { useSession } from '@/lib/session/SessionProvider';
-import { BILL_DETAIL_KEY } from './queries';
+import { billDetailQuery } from './queries';
 
 export function useBillDetails(
   rows: readonly BillSummary[],
@@ -19,13 +19,7 @@ export function useBillDetails(
     enabled && session.status === 'signedIn' && membership !== null && hasArea(membership, 'orders') && context.ready;
   const client = context.client;
   const details = useQueries({
-    queries: rows.map((row) => ({
-      queryKey: BILL_DETAIL_KEY.of(row, tick),
-      queryFn: ({ signal }: { readonly signal: AbortSignal }) =>
-        createTableBillClient(client).bill(String(row.id), { signal }),
-      enabled: live,
-      retry: false,
-    })),
+    queries: rows.map((row) => ({ ...billDetailQuery(client, row, tick), enabled: live })),
     combine: (results) => results.map((result) => result.data),
   });
   return useMemo(() => {

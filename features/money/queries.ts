@@ -1,7 +1,7 @@
 // The money screen's reads in the query cache, each under the person's query scope: the overview,
 // the entries and the till differences of a period, the stored files, and the accountant's saved
 // address (from the reports read). The money reads follow the money shop changes.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { hasArea, type ApiClient, type PermissionArea } from '@/api';
 import {
@@ -44,6 +44,19 @@ export type MoneyRead<T> = {
 
 type Load<T> = (client: ApiClient, signal: AbortSignal) => Promise<T>;
 
+export function moneyQuery<T>(
+  scope: QueryScope | null,
+  client: ApiClient,
+  name: MoneyReadName,
+  period: MoneyPeriod | undefined,
+  load: Load<T>,
+) {
+  return queryOptions<T>({
+    queryKey: MONEY_KEY.of(scope, name, period),
+    queryFn: ({ signal }) => load(client, signal),
+  });
+}
+
 function useMoneyRead<T>(
   area: PermissionArea,
   name: MoneyReadName,
@@ -56,13 +69,9 @@ function useMoneyRead<T>(
   const queryClient = useQueryClient();
   const context = session.getReadContext();
   const admitted = session.status === 'signedIn' && hasArea(session.membership, area);
-  const queryKey = MONEY_KEY.of(scope, name, period);
-  const query = useQuery<T>({
-    queryKey,
-    queryFn: ({ signal }) => load(context.client, signal),
-    enabled: enabled && admitted && context.ready && scope !== null,
-  });
-  const keyText = JSON.stringify(queryKey);
+  const read = moneyQuery(scope, context.client, name, period, load);
+  const query = useQuery({ ...read, enabled: enabled && admitted && context.ready && scope !== null });
+  const keyText = JSON.stringify(read.queryKey);
   const reload = useCallback(() => {
     void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
   }, [queryClient, keyText]);

@@ -2,9 +2,10 @@
 // watch, drawn by any screen), the alert about work that newly fell to them, and the counter
 // through which any screen asks the live orders screen to show the person's own work. The alert
 // and the counter are this phone's own; their one subscriber list is told synchronously.
-import { skipToken, useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
+import { useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
 import { useMemo, useSyncExternalStore } from 'react';
 import type { FlowKind, MyWorkRecord } from '@/api/clients/orderFlow';
+import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { MY_WORK_KEY, myWorkQuery } from './queries';
@@ -241,7 +242,7 @@ export function createMyWorkStore(cache: () => QueryClient = appQueryClient): My
       // Only the watch reads; a screen follows the cached record.
       const client = useOptionalSession()?.getReadContext().client ?? null;
       const query = useQuery<MyWorkRecord>(
-        client === null ? { queryKey: key, queryFn: skipToken } : { ...myWorkQuery(client), enabled: false },
+        client === null ? cacheOnlyQuery<MyWorkRecord>(key) : { ...myWorkQuery(client), enabled: false },
         cache(),
       );
       const { status, data, error } = query;

@@ -64,9 +64,31 @@ export function bulkReader(
 /**
  * The entry of the bulk the page follows, the one copy it shows: made with `followed` when it is
  * missing, written by the upload engine with every answer of that bulk while the page is drawn,
- * and asked for again through `poll` every BULK_POLL_MS while `polling`, never at once. A poll
- * that gives nothing (a failed read, a bulk no longer followed) changes nothing.
+ * and asked for again through `poll` every BULK_POLL_MS, never at once. A poll that gives nothing
+ * (a failed read, a bulk no longer followed) changes nothing.
  */
+export function followedBulkQuery(
+  scope: QueryScope | null,
+  followed: DocumentBulk | null,
+  poll: (signal: AbortSignal) => Promise<DocumentBulk | null>,
+) {
+  return queryOptions<DocumentBulk>({
+    queryKey: DOCUMENT_BULK_KEY.of(scope, followed?.id ?? null),
+    queryFn: async ({ signal }) => {
+      const answer = await poll(signal);
+      if (answer === null) throw new Error('The bulk was not read again.');
+      return answer;
+    },
+    ...(followed !== null ? { initialData: followed } : {}),
+    retry: false,
+    staleTime: BULK_POLL_MS,
+    refetchInterval: BULK_POLL_MS,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+}
+
+/** The followed bulk's entry, polled while `polling`. */
 export function useFollowedBulk(
   followed: DocumentBulk | null,
   polling: boolean,
@@ -77,18 +99,7 @@ export function useFollowedBulk(
   const context = session.getReadContext();
   const id = followed?.id ?? null;
   return useQuery({
-    queryKey: DOCUMENT_BULK_KEY.of(scope, id),
-    queryFn: async ({ signal }) => {
-      const answer = await poll(signal);
-      if (answer === null) throw new Error('The bulk was not read again.');
-      return answer;
-    },
-    ...(followed !== null ? { initialData: followed } : {}),
+    ...followedBulkQuery(scope, followed, poll),
     enabled: polling && id !== null && context.ready && scope !== null,
-    retry: false,
-    staleTime: BULK_POLL_MS,
-    refetchInterval: BULK_POLL_MS,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
   });
 }

@@ -1,7 +1,7 @@
 // The reads of the schedules: the person's own week (this one or the next), refused when the
 // answer is of another shop or another week, the shift swaps asked of them and by them, and the
 // team's week that the team schedule lays its held day edits over.
-import { keepPreviousData, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { ApiMalformedResponseError, isApiError, type ApiClient } from '@/api';
 import {
@@ -55,14 +55,9 @@ export type OwnWeekQueryInput = {
   readonly onForbidden?: () => void;
 };
 
-export function useOwnWeekQuery({
-  client,
-  shop,
-  date,
-  enabled,
-  onForbidden,
-}: OwnWeekQueryInput): UseQueryResult<OwnWeek> {
-  return useQuery({
+/** The person's week in the shop; a failure shows at once with its retry button. */
+export function ownWeekQuery(client: ApiClient, shop: string | null, date: string | null, onForbidden?: () => void) {
+  return queryOptions({
     queryKey: OWN_WEEK_KEY.week(shop ?? '', date),
     queryFn: async ({ signal }) => {
       try {
@@ -72,10 +67,18 @@ export function useOwnWeekQuery({
         throw error;
       }
     },
-    enabled: enabled && shop !== null,
-    // A failure shows at once with its retry button.
     retry: false,
   });
+}
+
+export function useOwnWeekQuery({
+  client,
+  shop,
+  date,
+  enabled,
+  onForbidden,
+}: OwnWeekQueryInput): UseQueryResult<OwnWeek> {
+  return useQuery({ ...ownWeekQuery(client, shop, date, onForbidden), enabled: enabled && shop !== null });
 }
 
 export const SHIFT_SWAPS_KEY = queryKeys('shiftSwaps', {
@@ -85,16 +88,20 @@ export const SHIFT_SWAPS_KEY = queryKeys('shiftSwaps', {
 /** A read as a screen draws it: its state, whether the person may read it, and a read again. */
 export type FeatureRead<T> = ReadState<T> & { readonly admitted: boolean; reload(): void };
 
-/** The person's shift swaps (asked of them and by them, and those to decide) while `enabled`. */
+/** The person's shift swaps: asked of them and by them, and those to decide. */
+export function shiftSwapsQuery(client: ApiClient) {
+  return queryOptions<ShiftSwapList>({
+    queryKey: SHIFT_SWAPS_KEY.list(),
+    queryFn: ({ signal }) => createShiftSwapsClient(client).get({ signal }),
+  });
+}
+
+/** The person's shift swaps while `enabled`. */
 export function useShiftSwapsQuery(enabled: boolean): FeatureRead<ShiftSwapList> {
   const { status, membership, getReadContext } = useSession();
   const { client, ready } = getReadContext();
   const admitted = status === 'signedIn' && membership !== null;
-  const query = useQuery({
-    queryKey: SHIFT_SWAPS_KEY.list(),
-    queryFn: ({ signal }) => createShiftSwapsClient(client).get({ signal }),
-    enabled: enabled && admitted && ready,
-  });
+  const query = useQuery({ ...shiftSwapsQuery(client), enabled: enabled && admitted && ready });
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
   return { ...readState(query), admitted, reload };
@@ -123,19 +130,26 @@ export async function readTeamWeek(
 }
 
 /**
- * The team's week while `enabled`: read each time the page is shown again, a failure shown as it
- * is, and the week shown kept while another week is read.
+ * The team's week: read each time the page is shown again, a failure shown as it is, and the week
+ * shown kept while another week is read.
  */
+export function teamWeekQuery(scope: QueryScope | null, client: ApiClient, date: string | null) {
+  return queryOptions({
+    queryKey: TEAM_SCHEDULE_KEY.of(scope, date),
+    queryFn: ({ signal }) => readTeamWeek(client, date, signal),
+    placeholderData: keepPreviousData,
+    staleTime: 0,
+    retry: false,
+  });
+}
+
+/** The team's week while `enabled`. */
 export function useTeamWeekQuery(date: string | null, enabled: boolean): UseQueryResult<TeamWeekRead> {
   const session = useSession();
   const scope = useQueryScope();
   const context = session.getReadContext();
   return useQuery({
-    queryKey: TEAM_SCHEDULE_KEY.of(scope, date),
-    queryFn: ({ signal }) => readTeamWeek(context.client, date, signal),
+    ...teamWeekQuery(scope, context.client, date),
     enabled: enabled && context.ready && scope !== null,
-    placeholderData: keepPreviousData,
-    staleTime: 0,
-    retry: false,
   });
 }

@@ -1,11 +1,12 @@
 // How many orders are open right now: the shop's open orders as the server counts them plus the
 // orders this person has started on this phone and not sent yet. Kept once for the whole app, in
 // the query cache, which the signed-in tree empties for another person, shop, areas or language.
-import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent } from 'react';
 import { originOf, type ApiClient, type Membership } from '@/api';
 import type { StoreScope } from '@/lib/held/intent';
 import { appState as platformAppState, type AppStatePlatform } from '@/base/platform/appState';
+import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { changeTouches, onShopChanged, SHOP_CHANGE_AREAS, type ShopChange } from '@/lib/realtime/shopChanges';
 import type { RealtimeValue } from '@/lib/session/realtimeContext';
@@ -218,7 +219,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     const queryClient = useAppQueryClient();
     const context = enabled ? liveOpenContextOf(session) : null;
     const reading = context !== null;
-    const shown = useQuery<number | null>({ queryKey: LIVE_OPEN_COUNT_KEY.count(), queryFn: skipToken }, queryClient);
+    const shown = useQuery(cacheOnlyQuery<number | null>(LIVE_OPEN_COUNT_KEY.count()), queryClient);
 
     const start = useEffectEvent(() => {
       if (context === null) return undefined;

@@ -1,6 +1,6 @@
 // The shell's own reads through the query cache: the person's unread notifications for the bell,
 // and the latest release the API names for the update check.
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '@/api';
 import { createAppVersionClient, type AppRelease } from '@/api/clients/appVersion';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
@@ -28,16 +28,20 @@ export type UnreadQueryInput = {
   readonly enabled: boolean;
 };
 
+/** The unread count on the route `pathname`; nothing is read without a client and a reader. */
+export function unreadNotificationsQuery(client: ApiClient | null, reader: UnreadCountReader | null, pathname: string) {
+  return queryOptions({
+    queryKey: NOTIFICATIONS_KEY.unread(pathname),
+    queryFn: client === null || reader === null ? skipToken : ({ signal }) => reader(client, signal),
+    staleTime: 0,
+    retry: false,
+  });
+}
+
 /** The unread count, or null while it is read, after a failed read and without a reader. */
 export function useUnreadNotifications({ client, reader, pathname, enabled }: UnreadQueryInput): number | null {
   const query = useQuery(
-    {
-      queryKey: NOTIFICATIONS_KEY.unread(pathname),
-      queryFn: ({ signal }) => reader!(client!, signal),
-      enabled: enabled && client !== null && reader !== null,
-      staleTime: 0,
-      retry: false,
-    },
+    { ...unreadNotificationsQuery(client, reader, pathname), enabled: enabled && client !== null && reader !== null },
     useAppQueryClient(),
   );
   if (!enabled || reader === null || query.isError) return null;

@@ -1,7 +1,7 @@
 // The small figures beside the tab bar's and the More menu's entries, read for the whole app at
 // once and kept in the query cache, which the signed-in tree empties for another person, shop,
 // areas or language.
-import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent } from 'react';
 import { type ApiClient, type Membership } from '@/api';
 import { createFixedCostsClient } from '@/api/clients/fixedCosts';
@@ -15,6 +15,7 @@ import { createTeamClient } from '@/api/clients/team';
 import { createTeamLeaveClient } from '@/api/clients/teamLeave';
 import { currentLanguage } from '@/lib/i18n';
 import { appState as platformAppState, type AppStatePlatform } from '@/base/platform/appState';
+import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { menuQuery } from '@/lib/screenData/menuQuery';
 import { queryScopeOf, type QueryScope } from '@/lib/session/readContext';
@@ -346,7 +347,7 @@ export function useShellFigures(trigger: unknown = '', options: UseShellFiguresO
   const key = figuresContextKey(session);
 
   // Follows the context's entry; reads are started by the refreshes below, never by the query.
-  const query = useQuery<FiguresEntry>({ queryKey: SHELL_FIGURES_KEY.of(key ?? ''), queryFn: skipToken }, queryClient);
+  const query = useQuery(cacheOnlyQuery<FiguresEntry>(SHELL_FIGURES_KEY.of(key ?? '')), queryClient);
 
   const refresh = useEffectEvent((forced: boolean) => store.refresh(session, forced));
   const forcedTrigger = options.forced ?? false;

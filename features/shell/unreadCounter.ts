@@ -1,6 +1,6 @@
 // Per person and shop: how many assistant answers arrived while that person's chat was closed,
 // and the id of the last answer they saw, kept on the phone. Ids are compared as texts only.
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneState, usePhoneState } from '@/lib/phoneState/phoneState';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
@@ -141,22 +141,25 @@ export const ASSISTANT_LAST_SEEN_KEY = queryKeys('assistantLastSeen', {
   of: (personId: string, shopId: string) => [personId, shopId],
 });
 
+/** The stored id, read once per app run: the entry only starts that read for a new key. */
+export function assistantLastSeenQuery(personId: string, shopId: string) {
+  return queryOptions({
+    queryKey: ASSISTANT_LAST_SEEN_KEY.of(personId, shopId),
+    queryFn: () => loadAssistantLastSeen(personId, shopId),
+    staleTime: Infinity,
+    gcTime: Infinity,
+    retry: false,
+  });
+}
+
 /** The signed-in person's count in the current shop; 0 without a person or a shop. */
 export function useAssistantUnreadCount(session: Pick<SessionValue, 'me' | 'membership'> | null): number {
   const personId = session?.me?.user.id ?? null;
   const shopId = session?.membership?.shop.id ?? null;
   usePhoneState(notices);
 
-  // The stored id is read once per app run; the entry only starts that read for a new key.
   useQuery(
-    {
-      queryKey: ASSISTANT_LAST_SEEN_KEY.of(personId ?? '', shopId ?? ''),
-      queryFn: () => loadAssistantLastSeen(personId ?? '', shopId ?? ''),
-      enabled: isText(personId) && isText(shopId),
-      staleTime: Infinity,
-      gcTime: Infinity,
-      retry: false,
-    },
+    { ...assistantLastSeenQuery(personId ?? '', shopId ?? ''), enabled: isText(personId) && isText(shopId) },
     useAppQueryClient(),
   );
 

@@ -42,6 +42,19 @@ export type SupplierName = { readonly id: string; readonly name: string };
 
 const NO_SUPPLIERS: readonly SupplierName[] = Object.freeze([]);
 
+/** The names of the first page of live suppliers, read afresh each time. */
+export function supplierNamesQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions({
+    queryKey: SUPPLIER_NAMES_KEY.of(scope),
+    queryFn: async ({ signal }) => {
+      const page = await createSuppliersClient(client).page(false, 1, { signal });
+      return page.items.map((supplier): SupplierName => ({ id: supplier.id, name: supplier.name }));
+    },
+    staleTime: 0,
+    retry: false,
+  });
+}
+
 /**
  * The first page of live suppliers while the ingredient form is open, read again each time it
  * opens; a failed read leaves the list as it was (empty at first). Closing the form, or another
@@ -60,15 +73,6 @@ export function useSupplierNames(open: boolean): readonly SupplierName[] {
       void queryClient.cancelQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
     };
   }, [live, keyText, queryClient, context.client]);
-  const query = useQuery({
-    queryKey: SUPPLIER_NAMES_KEY.of(scope),
-    queryFn: async ({ signal }) => {
-      const page = await createSuppliersClient(context.client).page(false, 1, { signal });
-      return page.items.map((supplier): SupplierName => ({ id: supplier.id, name: supplier.name }));
-    },
-    enabled: live,
-    staleTime: 0,
-    retry: false,
-  });
+  const query = useQuery({ ...supplierNamesQuery(scope, context.client), enabled: live });
   return query.data ?? NO_SUPPLIERS;
 }

@@ -1,5 +1,5 @@
 // The page at "/suppliers": the supplier directory (held changes, stored on the phone) and the
-// supplier board (a plain read per tab, parameters and version) in the app shell, with the
+// supplier board (a plain read per tab and parameters) in the app shell, with the
 // supplier sheets (details, editor, e-mail, archive) and the confirm step of sent orders.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
@@ -96,7 +96,6 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
   const [sheet, setSheet] = useState<SupplierSheetState | null>(null);
   const [invalid, setInvalid] = useState(false);
   const [tab, setTab] = useState<SupplierTab>('directory');
-  const [version, setVersion] = useState(0);
   const [period, setPeriod] = useState<BillsPeriod>('month');
   const [message, setMessage] = useState<string | null>(null);
   const [score, setScore] = useState('month');
@@ -112,7 +111,7 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
   const payables = usePayables(tab === 'bills');
   const paymentSheet = usePaymentSheet(payables, { heldNoticeOnly: true });
 
-  const board = useSupplierBoard(tab === 'directory' ? 'orders' : tab, admitted, version, {
+  const board = useSupplierBoard(tab === 'directory' ? 'orders' : tab, admitted, {
     period,
     score,
     item,
@@ -120,7 +119,7 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
     quoteId,
   });
   const boardLoaded = board.board;
-  const reloadBoard = () => setVersion((value) => value + 1);
+  const reloadBoard = board.reload;
   useShopChangeRefresh(SHOP_CHANGE_AREAS.suppliers, admitted, () => {
     reloadBoard();
     void refresh();

@@ -1,6 +1,6 @@
 // The suppliers page's reads in the query cache: the directory as two paged lists (live and
 // archived suppliers, each read again from page 1 after a change), the supplier board, one
-// entry per tab, parameters and version, whose last good answer stays shown while the next loads,
+// entry per tab and parameters, whose last good answer stays shown while the next loads,
 // and the server's previews of an order's and a quote request's message.
 import {
   infiniteQueryOptions,
@@ -8,10 +8,11 @@ import {
   queryOptions,
   useInfiniteQuery,
   useQuery,
+  useQueryClient,
   type InfiniteData,
   type UseInfiniteQueryResult,
 } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { hasArea, type ApiClient } from '@/api';
 import {
   createSupplierBoardClient,
@@ -35,13 +36,10 @@ export const SUPPLIERS_KEY = queryKeys('suppliers', {
   list: (scope: QueryScope | null, archived: boolean) => [scope, { archived }],
 });
 
-/** One tab of the board with its parameters; `version` reads it again after a change. */
+/** One tab of the board with its parameters. */
 export const SUPPLIER_BOARD_KEY = queryKeys('supplierBoard', {
-  of: (scope: QueryScope | null, tab: SupplierBoardTab, options: SupplierBoardOptions, version: number) => [
-    scope,
-    tab,
-    { ...options, version },
-  ],
+  all: (scope: QueryScope | null) => [scope],
+  of: (scope: QueryScope | null, tab: SupplierBoardTab, options: SupplierBoardOptions) => [scope, tab, options],
 });
 
 /** The server's message of an order or a quote request for the body given. */
@@ -110,10 +108,9 @@ export function supplierBoardQuery(
   client: ApiClient,
   tab: SupplierBoardTab,
   options: SupplierBoardOptions,
-  version: number,
 ) {
   return queryOptions({
-    queryKey: SUPPLIER_BOARD_KEY.of(scope, tab, options, version),
+    queryKey: SUPPLIER_BOARD_KEY.of(scope, tab, options),
     queryFn: () => createSupplierBoardClient(client).get(tab, {}, extraOf(options)),
     retry: false,
     staleTime: 0,
@@ -122,22 +119,32 @@ export function supplierBoardQuery(
   });
 }
 
+export type SupplierBoardRead = SupplierBoardState & {
+  /** Reads the board afresh, as if each tab and parameters were asked for the first time. */
+  reload(): void;
+};
+
 /**
- * The board of one tab. Each tab, parameters and version is a read of its own, made again whenever
- * it is chosen again; a failed read keeps the last good board and says "error"; a read that is not
- * the current one never shows. Nothing reads by itself: only a new tab, option or version does.
+ * The board of one tab. Each tab and parameters is a read of its own, made again whenever it is
+ * chosen again; a failed read keeps the last good board and says "error"; a read that is not the
+ * current one never shows. Nothing reads by itself: only a new tab, option or a reload does.
  */
 export function useSupplierBoard(
   tab: SupplierBoardTab,
   enabled: boolean,
-  version: number,
   options: SupplierBoardOptions = {},
-): SupplierBoardState {
+): SupplierBoardRead {
   const session = useSession();
   const scope = useQueryScope();
+  const queryClient = useQueryClient();
   const context = session.getReadContext();
+  // Emptied rather than marked stale: a board read again after a failure says "loading", not "error".
+  const reload = useCallback(
+    () => void queryClient.resetQueries({ queryKey: SUPPLIER_BOARD_KEY.all(scope) }),
+    [queryClient, scope],
+  );
   const query = useQuery({
-    ...supplierBoardQuery(scope, context.client, tab, options, version),
+    ...supplierBoardQuery(scope, context.client, tab, options),
     enabled: enabled && context.ready && scope !== null,
     placeholderData: keepPreviousData,
   });
@@ -147,13 +154,26 @@ export function useSupplierBoard(
   if (fresh !== null && fresh !== last) setLast(fresh);
   // A tab chosen again shows its last board while it is read afresh, still "loading".
   const status = query.isError ? 'error' : fresh !== null && !query.isFetching ? 'ready' : 'loading';
-  return { status, board: fresh ?? last };
+  return { status, board: fresh ?? last, reload };
 }
 
 export type SupplierPreviewRead = {
   readonly status: 'loading' | 'ready' | 'error';
   readonly data: SupplierMessagePreview | null;
 };
+
+export function supplierPreviewQuery(
+  scope: QueryScope | null,
+  client: ApiClient,
+  kind: 'order' | 'quote',
+  body: SupplierMessagePreviewBody | SupplierQuotePreviewBody,
+  load: (client: ApiClient, signal: AbortSignal) => Promise<SupplierMessagePreview>,
+) {
+  return queryOptions({
+    queryKey: SUPPLIER_PREVIEW_KEY.of(scope, kind, body),
+    queryFn: ({ signal }) => load(client, signal),
+  });
+}
 
 function usePreviewQuery(
   kind: 'order' | 'quote',
@@ -166,8 +186,7 @@ function usePreviewQuery(
   const context = session.getReadContext();
   const admitted = session.status === 'signedIn' && hasArea(session.membership, 'stock');
   const query = useQuery({
-    queryKey: SUPPLIER_PREVIEW_KEY.of(scope, kind, body),
-    queryFn: ({ signal }) => load(context.client, signal),
+    ...supplierPreviewQuery(scope, context.client, kind, body, load),
     enabled: enabled && admitted && context.ready && scope !== null,
   });
   const status = query.isError ? 'error' : query.data === undefined ? 'loading' : 'ready';

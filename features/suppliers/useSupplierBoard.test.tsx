@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SupplierBoardTab } from '@/api/clients/supplierBoard';
 import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
-import { settle } from '@/lib/held/testing/heldFixtures';
+import { deferred, settle } from '@/lib/held/testing/heldFixtures';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { useSupplierBoard, type SupplierBoardOptions } from './queries';
 
@@ -23,11 +23,14 @@ afterEach(() => {
   for (const client of clients.splice(0)) client.clear();
 });
 
-type Props = { tab: SupplierBoardTab; enabled: boolean; version: number; options?: SupplierBoardOptions };
+type Props = { tab: SupplierBoardTab; enabled: boolean; options?: SupplierBoardOptions };
 
-function setup(initialProps: Props = { tab: 'orders', enabled: true, version: 0 }) {
+function setup(initialProps: Props = { tab: 'orders', enabled: true }) {
   const failing = new Set<string>();
-  const fake = createHttpApiClient((request) => {
+  // While set, every answer waits for it.
+  const held: { current: Promise<void> | null } = { current: null };
+  const fake = createHttpApiClient(async (request) => {
+    if (held.current !== null) await held.current;
     const tab = new URL(request.url).searchParams.get('tab') ?? '';
     if (failing.has(tab)) return reply({ error: { code: 'server', message: 'Down', fields: {} } }, { status: 503 });
     return reply({
@@ -44,11 +47,11 @@ function setup(initialProps: Props = { tab: 'orders', enabled: true, version: 0 
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
   );
-  const hook = renderHook((props: Props) => useSupplierBoard(props.tab, props.enabled, props.version, props.options), {
+  const hook = renderHook((props: Props) => useSupplierBoard(props.tab, props.enabled, props.options), {
     wrapper,
     initialProps,
   });
-  return { fake, failing, hook };
+  return { fake, failing, held, hook };
 }
 
 describe('useSupplierBoard', () => {
@@ -57,23 +60,41 @@ describe('useSupplierBoard', () => {
     await act(settle);
     expect(hook.result.current).toMatchObject({ status: 'ready', board: { shop_name: 'orders' } });
     failing.add('bills');
-    hook.rerender({ tab: 'bills', enabled: true, version: 0 });
+    hook.rerender({ tab: 'bills', enabled: true });
     expect(hook.result.current).toMatchObject({ status: 'loading', board: { shop_name: 'orders' } });
     await act(settle);
     expect(hook.result.current).toMatchObject({ status: 'error', board: { shop_name: 'orders' } });
     failing.clear();
-    hook.rerender({ tab: 'bills', enabled: true, version: 1 });
+    act(() => hook.result.current.reload());
     await act(settle);
     expect(hook.result.current).toMatchObject({ status: 'ready', board: { shop_name: 'bills' } });
+  });
+
+  it('shows the last good board as loading while a reload after a failed one waits for its answer', async () => {
+    const { failing, held, hook } = setup();
+    await act(settle);
+    failing.add('orders');
+    act(() => hook.result.current.reload());
+    await act(settle);
+    expect(hook.result.current).toMatchObject({ status: 'error', board: { shop_name: 'orders' } });
+    failing.clear();
+    const answer = deferred<void>();
+    held.current = answer.promise;
+    act(() => hook.result.current.reload());
+    await act(settle);
+    expect(hook.result.current).toMatchObject({ status: 'loading', board: { shop_name: 'orders' } });
+    answer.resolve();
+    await act(settle);
+    expect(hook.result.current).toMatchObject({ status: 'ready', board: { shop_name: 'orders' } });
   });
 
   it('reads a tab again when it is chosen again, loading until that read settles', async () => {
     const { fake, failing, hook } = setup();
     await act(settle);
-    hook.rerender({ tab: 'bills', enabled: true, version: 0 });
+    hook.rerender({ tab: 'bills', enabled: true });
     await act(settle);
     failing.add('orders');
-    hook.rerender({ tab: 'orders', enabled: true, version: 0 });
+    hook.rerender({ tab: 'orders', enabled: true });
     expect(hook.result.current.status).toBe('loading');
     await act(settle);
     expect(fake.http.requests.map(pathOf)).toEqual([
@@ -82,19 +103,19 @@ describe('useSupplierBoard', () => {
       '/suppliers/board?tab=orders',
     ]);
     expect(hook.result.current.status).toBe('error');
-    // Nothing reads by itself after that: the next read comes with the next tab, option or version.
+    // Nothing reads by itself after that: the next read comes with the next tab, option or a reload.
     await act(settle);
     expect(fake.http.requests).toHaveLength(3);
   });
 
-  it('reads again for a new version or any option, and not at all while disabled', async () => {
+  it('reads again after a reload or for any option, and not at all while disabled', async () => {
     const { fake, hook } = setup();
     await act(settle);
-    hook.rerender({ tab: 'orders', enabled: true, version: 1 });
+    act(() => hook.result.current.reload());
     await act(settle);
-    hook.rerender({ tab: 'orders', enabled: true, version: 1, options: { months: 3 } });
+    hook.rerender({ tab: 'orders', enabled: true, options: { months: 3 } });
     await act(settle);
-    hook.rerender({ tab: 'prices', enabled: true, version: 1, options: { months: 3 } });
+    hook.rerender({ tab: 'prices', enabled: true, options: { months: 3 } });
     await act(settle);
     expect(fake.http.requests.map(pathOf)).toEqual([
       '/suppliers/board?tab=orders',
@@ -102,9 +123,11 @@ describe('useSupplierBoard', () => {
       '/suppliers/board?tab=orders',
       '/suppliers/board?tab=prices&months=3',
     ]);
-    const idle = setup({ tab: 'orders', enabled: false, version: 0 });
+    const idle = setup({ tab: 'orders', enabled: false });
+    await act(settle);
+    act(() => idle.hook.result.current.reload());
     await act(settle);
     expect(idle.fake.http.requests).toHaveLength(0);
-    expect(idle.hook.result.current).toEqual({ status: 'loading', board: null });
+    expect(idle.hook.result.current).toMatchObject({ status: 'loading', board: null });
   });
 });

@@ -164,17 +164,20 @@ export const ENTRY_BILL_KEY = queryKeys('entryBill', {
   of: (billId: string | null, tableId: string | null, tick: number) => [billId, tableId, tick] as const,
 });
 
-/** One bill's detail; with a table, a bill of another table or channel is refused. */
-export function entryBillQuery(client: ApiClient, billId: string, tableId: string | null, tick: number) {
+/** One bill's detail (none without a bill); with a table, a bill of another table or channel is refused. */
+export function entryBillQuery(client: ApiClient, billId: string | null, tableId: string | null, tick: number) {
   return queryOptions<BillDetail>({
     queryKey: ENTRY_BILL_KEY.of(billId, tableId, tick),
-    queryFn: async ({ signal }) => {
-      const bill = await createTableBillClient(client).bill(billId, { signal });
-      if (tableId !== null && (String(bill.table_id) !== tableId || bill.channel !== 'table')) {
-        throw new ApiMalformedResponseError('table_id', 'does not match the selected table');
-      }
-      return bill;
-    },
+    queryFn:
+      billId === null
+        ? skipToken
+        : async ({ signal }) => {
+            const bill = await createTableBillClient(client).bill(billId, { signal });
+            if (tableId !== null && (String(bill.table_id) !== tableId || bill.channel !== 'table')) {
+              throw new ApiMalformedResponseError('table_id', 'does not match the selected table');
+            }
+            return bill;
+          },
     // A read again keeps the bill shown until its answer is in.
     placeholderData: (previous, query) =>
       query !== undefined && query.queryKey[1] === billId && query.queryKey[2] === tableId ? previous : undefined,
@@ -201,9 +204,7 @@ export function useEntryBill(
   const { client, ready } = getReadContext();
   const admitted = status === 'signedIn' && hasArea(membership, 'orders');
   const query = useQuery({
-    ...(billId === null
-      ? { queryKey: ENTRY_BILL_KEY.of(null, tableId, tick), queryFn: skipToken }
-      : entryBillQuery(client, billId, tableId, tick)),
+    ...entryBillQuery(client, billId, tableId, tick),
     enabled: billId !== null && admitted && ready,
     ...(retry ? {} : { retry: false }),
   });

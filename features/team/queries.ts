@@ -62,28 +62,32 @@ export type TeamAdvances = {
 
 const FAILED_HIGHLIGHTS: TeamHighlights = Object.freeze({ advances: [], best: null });
 
+/** This month's highlights, read again each time they are shown; a failed read gives none. */
+export function teamHighlightsQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions({
+    queryKey: TEAM_KEYS.highlights(scope),
+    queryFn: async ({ signal }): Promise<TeamHighlights> => {
+      try {
+        return await createTeamExtraClient(client).highlights({ signal });
+      } catch (error) {
+        if (signal.aborted) throw error;
+        return FAILED_HIGHLIGHTS;
+      }
+    },
+    refetchOnMount: 'always',
+    retry: false,
+  });
+}
+
 /** This month's advances and the best of the month; a failed read gives none of either. */
 export function useTeamAdvances(enabled: boolean, admitted: boolean): TeamAdvances {
   const session = useSession();
   const scope = useQueryScope();
   const context = session.getReadContext();
   const queryClient = useQueryClient();
-  const key = TEAM_KEYS.highlights(scope);
-  const query = useQuery({
-    queryKey: key,
-    queryFn: async ({ signal }): Promise<TeamHighlights> => {
-      try {
-        return await createTeamExtraClient(context.client).highlights({ signal });
-      } catch (error) {
-        if (signal.aborted) throw error;
-        return FAILED_HIGHLIGHTS;
-      }
-    },
-    enabled: enabled && admitted && context.ready && scope !== null,
-    refetchOnMount: 'always',
-    retry: false,
-  });
-  const keyText = JSON.stringify(key);
+  const read = teamHighlightsQuery(scope, context.client);
+  const query = useQuery({ ...read, enabled: enabled && admitted && context.ready && scope !== null });
+  const keyText = JSON.stringify(read.queryKey);
   const refresh = useCallback(() => {
     void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
   }, [queryClient, keyText]);
@@ -95,28 +99,32 @@ export function useTeamAdvances(enabled: boolean, admitted: boolean): TeamAdvanc
 
 export type TeamRoleDefinitions = { readonly roles: readonly RoleDefinition[] | null; readonly refresh: () => void };
 
+/** The owner's role definitions, read again each time they are shown; null after a failed read. */
+export function teamRoleDefinitionsQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions({
+    queryKey: TEAM_KEYS.roleDefinitions(scope),
+    queryFn: async ({ signal }): Promise<readonly RoleDefinition[] | null> => {
+      try {
+        return await createTeamManageClient(client).roleDefinitions({ signal });
+      } catch (error) {
+        if (signal.aborted) throw error;
+        return null;
+      }
+    },
+    refetchOnMount: 'always',
+    retry: false,
+  });
+}
+
 /** The owner's role definitions; none while off or after a failed read. */
 export function useTeamRoleDefinitions(enabled: boolean): TeamRoleDefinitions {
   const session = useSession();
   const scope = useQueryScope();
   const context = session.getReadContext();
   const queryClient = useQueryClient();
-  const key = TEAM_KEYS.roleDefinitions(scope);
-  const query = useQuery({
-    queryKey: key,
-    queryFn: async ({ signal }): Promise<readonly RoleDefinition[] | null> => {
-      try {
-        return await createTeamManageClient(context.client).roleDefinitions({ signal });
-      } catch (error) {
-        if (signal.aborted) throw error;
-        return null;
-      }
-    },
-    enabled: enabled && context.ready && scope !== null,
-    refetchOnMount: 'always',
-    retry: false,
-  });
-  const keyText = JSON.stringify(key);
+  const read = teamRoleDefinitionsQuery(scope, context.client);
+  const query = useQuery({ ...read, enabled: enabled && context.ready && scope !== null });
+  const keyText = JSON.stringify(read.queryKey);
   const refresh = useCallback(() => {
     void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
   }, [queryClient, keyText]);

@@ -24,6 +24,7 @@ import {
   type RevenueTarget,
 } from '@/api/clients/todayCards';
 import { changeOutcome, endsPreparedChange, neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
+import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
@@ -151,7 +152,8 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const reads = wanted && ready && !refused;
   const statsRead = useQuery({ ...statsQuery(client, scope, period, businessDay), enabled: reads });
   const statusRead = useQuery({ ...statusQuery(client, scope, period, businessDay, keepDate), enabled: reads });
-  const reportingDate = useQuery<string>({ queryKey: dateKey, queryFn: () => Promise.reject(), enabled: false });
+  // Written by the status read's answers; never read by itself.
+  const reportingDate = useQuery(cacheOnlyQuery<string>(OWNER_HOME_KEY.reportingDate(scope)));
 
   // A channel in trouble marks both halves failed until the next answer of each.
   const [trouble, setTrouble] = useState<{ readonly key: string; readonly at: number } | null>(null);
@@ -288,6 +290,16 @@ export function markAnnouncementRead(data: TodayStaffData | undefined, id: strin
   return { ...data, announcements: { ...page, items } };
 }
 
+/** The staff member's day in one batch; a part that fails keeps what the entry held of it. */
+export function todayStaffQuery(scope: QueryScope | null, client: ApiClient, plan: TodayPlan) {
+  return queryOptions({
+    queryKey: TODAY_STAFF_KEY.of(scope),
+    queryFn: ({ signal, queryKey, client: cache }) =>
+      readTodayStaff(client, plan, signal, cache.getQueryData<TodayStaffData>(queryKey)),
+    staleTime: 0,
+  });
+}
+
 export function useTodayStaff(visible: boolean): TodayStaff {
   const session = useSession();
   const scope = useQueryScope();
@@ -297,13 +309,7 @@ export function useTodayStaff(visible: boolean): TodayStaff {
   const wanted = visible && plan !== null && wantsStaffReads(plan) && scope !== null;
   const queryClient = useQueryClient();
   const staffKey = useMemo(() => TODAY_STAFF_KEY.of(scope), [scope]);
-  const query = useQuery({
-    queryKey: staffKey,
-    queryFn: ({ signal }) =>
-      readTodayStaff(client, plan as TodayPlan, signal, queryClient.getQueryData<TodayStaffData>(staffKey)),
-    enabled: wanted && ready,
-    staleTime: 0,
-  });
+  const query = useQuery({ ...todayStaffQuery(scope, client, plan as TodayPlan), enabled: wanted && ready });
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
   // One key per announcement until the server answers it definitely.
@@ -384,24 +390,33 @@ export async function readTodayExtras(client: ApiClient, plan: TodayPlan, signal
   };
 }
 
+export function todayExtrasQuery(scope: QueryScope | null, client: ApiClient, plan: TodayPlan) {
+  return queryOptions({
+    queryKey: TODAY_CARDS_KEY.extras(scope),
+    queryFn: ({ signal }) => readTodayExtras(client, plan, signal),
+    staleTime: 0,
+  });
+}
+
+export function todayTargetQuery(scope: QueryScope | null, client: ApiClient, period: TodayPeriod) {
+  return queryOptions({
+    queryKey: TODAY_CARDS_KEY.target(scope, period),
+    queryFn: ({ signal }) => createTodayCardsClient(client).target(period, { signal }),
+    retry: false,
+    staleTime: 0,
+  });
+}
+
 export function useTodayCards(visible: boolean, period: TodayPeriod, plan: TodayPlan): TodayCards {
   const session = useSession();
   const scope = useQueryScope();
   const { client, ready } = session.getReadContext();
   const live = visible && ready && scope !== null;
   const extras = useQuery({
-    queryKey: TODAY_CARDS_KEY.extras(scope),
-    queryFn: ({ signal }) => readTodayExtras(client, plan, signal),
+    ...todayExtrasQuery(scope, client, plan),
     enabled: live && (plan.note || plan.bonus || plan.coaching),
-    staleTime: 0,
   });
-  const target = useQuery({
-    queryKey: TODAY_CARDS_KEY.target(scope, period),
-    queryFn: ({ signal }) => createTodayCardsClient(client).target(period, { signal }),
-    enabled: live && plan.goal,
-    retry: false,
-    staleTime: 0,
-  });
+  const target = useQuery({ ...todayTargetQuery(scope, client, period), enabled: live && plan.goal });
   const { refetch: refetchExtras } = extras;
   const { refetch: refetchTarget } = target;
   const reload = useCallback(() => {

@@ -1,7 +1,7 @@
 // One read of the shop's data through the query cache, under a key that belongs to the signed-in
 // person, the shop and the membership's areas, reloaded when a matching shop change arrives.
-import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { hashKey, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { hasArea, type ApiClient, type PermissionArea } from '@/api';
 import type { QueryScope } from '@/lib/session/readContext';
@@ -60,6 +60,14 @@ export function shopReadArea(key: readonly unknown[]): PermissionArea | null | u
   return (context as ShopReadContext).readArea;
 }
 
+/** A shop read under its whole key (`shopReadKey`); what the load gives back empty is kept as null. */
+export function shopReadQuery<T>(queryKey: readonly unknown[], client: ApiClient, load: ShopReadLoad<T>) {
+  return queryOptions<T | null>({
+    queryKey,
+    queryFn: async ({ signal }) => (await load(client, signal)) ?? null,
+  });
+}
+
 export function useShopRead<T>({
   area,
   key,
@@ -74,25 +82,13 @@ export function useShopRead<T>({
   const context = session.getReadContext();
   const admitted = sessionStatus === 'signedIn' && membership !== null && (area === null || hasArea(membership, area));
 
-  // Every fetch calls the latest load with the latest client, so a new function starts nothing.
-  const latest = useRef({ load, client: context.client });
-  useLayoutEffect(() => {
-    latest.current = { load, client: context.client };
-  });
-
   const queryKey = shopReadKey(scope, membership === null ? null : membership.areas, area, key);
   const queryHash = hashKey(queryKey);
   const live = admitted && context.ready && enabled && scope !== null;
 
-  const query = useQuery<T | null>({
-    queryKey,
-    queryFn: async ({ signal }) => {
-      const { load: current, client } = latest.current;
-      const result = await current(client, signal);
-      return result ?? null;
-    },
-    enabled: live,
-  });
+  // The query takes the options of each render, so a new load starts nothing and the next fetch
+  // calls the latest load with the latest client.
+  const query = useQuery({ ...shopReadQuery(queryKey, context.client, load), enabled: live });
 
   const reload = useCallback(() => {
     void queryClient.invalidateQueries({ predicate: (entry) => entry.queryHash === queryHash });
