@@ -3,8 +3,9 @@
 // until the fonts and the texts are there), hosts the signed-in watchers and shows the welcome
 // notice. It navigates only once: to a link the app was opened at while signed out, after the
 // sign-in.
-import { Stack, usePathname, useRootNavigationState } from 'expo-router';
+import { Navigator, Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { createContext, memo, useContext, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { type Membership } from '@/api';
 import { useAllTexts } from '@/lib/i18n';
 import type { SessionStatus } from '@/lib/session/readContext';
@@ -19,8 +20,9 @@ import { Deciding } from './Deciding';
 import { PageFailed } from './lazyScreen';
 import { isStarted, nextAcceptedIdentity, screensCovered, startIdentityOf, watcherInputs } from './gateModel';
 import { useOpenedLink } from './openedLink';
-import { guardAllows, ROOT_STACK_GROUPS, type RootPresentation } from './routeTable';
+import { guardAllows, ROOT_STACK_GROUPS, type RootPresentation, type RootStackGroup } from './routeTable';
 import { useSignedInHost } from './signedInHostLoader';
+import { PlainStackPages } from './PlainStack';
 
 type ScreenOptions = NonNullable<React.ComponentProps<typeof Stack.Screen>['options']>;
 
@@ -49,6 +51,28 @@ function screenLayout({ children }: { readonly children: ReactNode }) {
   return <ScreenCover>{children}</ScreenCover>;
 }
 
+function coveredPage(page: ReactNode) {
+  return <ScreenCover>{page}</ScreenCover>;
+}
+
+// In the browser the pages before sign-in need no native stack (see `PlainStack`).
+const PLAIN_WHILE_SIGNED_OUT = Platform.OS === 'web';
+
+type GuardedRoutesProps = {
+  readonly status: SessionStatus;
+  readonly membership: Membership | null;
+  readonly screen: (route: RootStackGroup['routes'][number]) => ReactNode;
+};
+
+/** The root stack's groups, each open or closed by its guard, with one screen per route. */
+function guardedRoutes({ status, membership, screen }: GuardedRoutesProps): ReactNode {
+  return ROOT_STACK_GROUPS.map((group, index) => (
+    <Stack.Protected key={index} guard={guardAllows(group.guard, { status, membership })}>
+      {group.routes.map(screen)}
+    </Stack.Protected>
+  ));
+}
+
 // Drawn again only when the status or the membership changes, not on each pass of the gate (a
 // new address, the navigator's first state).
 const RootStack = memo(function RootStack({
@@ -58,15 +82,26 @@ const RootStack = memo(function RootStack({
   readonly status: SessionStatus;
   readonly membership: Membership | null;
 }) {
+  if (PLAIN_WHILE_SIGNED_OUT && status === 'signedOut')
+    return (
+      <Navigator>
+        {guardedRoutes({
+          status,
+          membership,
+          screen: (route) => <Navigator.Screen key={route.name} name={route.name} />,
+        })}
+        <PlainStackPages layout={coveredPage} />
+      </Navigator>
+    );
   return (
     <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
-      {ROOT_STACK_GROUPS.map((group, index) => (
-        <Stack.Protected key={index} guard={guardAllows(group.guard, { status, membership })}>
-          {group.routes.map((route) => (
-            <Stack.Screen key={route.name} name={route.name} options={PRESENTATION_OPTIONS[route.presentation]} />
-          ))}
-        </Stack.Protected>
-      ))}
+      {guardedRoutes({
+        status,
+        membership,
+        screen: (route) => (
+          <Stack.Screen key={route.name} name={route.name} options={PRESENTATION_OPTIONS[route.presentation]} />
+        ),
+      })}
     </Stack>
   );
 });

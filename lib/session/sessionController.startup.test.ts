@@ -51,6 +51,15 @@ describe('start-up', () => {
     expect(cleared).toEqual(['signOut']);
   });
 
+  it('tells its subscribers nothing until it has settled, so the deciding page is drawn once', async () => {
+    const { session } = setup({ token: false });
+    const seen: string[] = [];
+    session.subscribe(() => seen.push(session.snapshot().state.status));
+    await session.start();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen)).toEqual(new Set(['signedOut']));
+  });
+
   it('keeps the stored token when offline, and signs it out before the next sign-in', async () => {
     const { fake, session, cleared } = setup({ server: ONE_SHOP });
     fake.nextMe = async () => {

@@ -192,7 +192,6 @@ export function createSessionController(options: SessionControllerOptions): Sess
   async function start(): Promise<void> {
     if (wasStarted) return;
     wasStarted = true;
-    guard.mount();
     unsubscribers.push(
       foreground.subscribeAppForeground(() => realtime.setForeground(foreground.isAppForeground())),
       foreground.onAppReturn(() => {
@@ -200,7 +199,10 @@ export function createSessionController(options: SessionControllerOptions): Sess
       }),
     );
     unsubscribers.push(store.subscribe(keepChosenShop));
+    // Nothing has read before the start, so its settle begins without telling the readers (which
+    // would only draw the deciding page again); from here on every change of operation does.
     const id = guard.beginOperation('settle');
+    guard.mount();
     try {
       unsubscribers.push(client.subscribeSession(onSessionEvent));
       client.setLanguage(parts.locale.currentLanguage());
