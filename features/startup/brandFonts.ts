@@ -1,17 +1,18 @@
 // The brand faces and the wait for them: start-up never waits longer than 1,500 ms, and a face
 // that fails to load only means text keeps its fallback face. Where text takes its face when it
 // arrives (the browser) nothing waits, and the page alone fetches the faces its text uses.
-// One file per face: the packages' index files pull in every weight, and the web export would
-// carry them all.
-import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque/700Bold';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+// The faces are the font packages' files cut down to the characters the app writes
+// (scripts/brandFaces.cjs), one file per weight it uses.
 import { useEffect, useState } from 'react';
 import { fonts as platformFonts, type FontFaceSource, type FontsPlatform } from '@/base/platform/fonts';
 import { brandFontNames } from '@/ui/tokens';
 
 export const fontWaitMilliseconds = 1500;
+
+const BricolageGrotesque_700Bold = require('../../assets/fonts/BricolageGrotesque_700Bold.ttf') as number;
+const Inter_400Regular = require('../../assets/fonts/Inter_400Regular.ttf') as number;
+const Inter_500Medium = require('../../assets/fonts/Inter_500Medium.ttf') as number;
+const Inter_600SemiBold = require('../../assets/fonts/Inter_600SemiBold.ttf') as number;
 
 export const brandFontFaces: readonly FontFaceSource[] = Object.freeze([
   Object.freeze({
