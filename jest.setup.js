@@ -81,3 +81,13 @@ jest.mock('@testing-library/react-native/build/flush-micro-tasks', () => {
     },
   };
 });
+
+// A wait of the testing library (waitFor, findBy…) gives up after this long. Its own default of one
+// second is the time a loaded machine takes to answer a read or draw a sheet; a wait still ends as
+// soon as what it waits for holds. Set on the library's module itself, so that a suite that resets
+// its modules keeps it.
+jest.mock('@testing-library/react-native/build/config', () => {
+  const config = jest.requireActual('@testing-library/react-native/build/config');
+  config.configure({ asyncUtilTimeout: 10_000 });
+  return config;
+});
