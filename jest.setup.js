@@ -23,12 +23,25 @@ notifyManager.setScheduler((callback) => {
 // The frame clock runs on the preset's timers: a view that waits for its first frame (lists,
 // animations) updates in an act() step of its own, as a press or a render does. While the testing
 // library waits for a condition (act switched off) the frame runs as it is.
+function inActStep(callback) {
+  return (...args) => {
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT !== true) return callback(...args);
+    require('react').act(() => {
+      callback(...args);
+    });
+    return undefined;
+  };
+}
 const presetFrame = global.requestAnimationFrame;
-global.requestAnimationFrame = (callback) =>
-  presetFrame((time) => {
-    if (globalThis.IS_REACT_ACT_ENVIRONMENT === true) require('react').act(() => callback(time));
-    else callback(time);
-  });
+global.requestAnimationFrame = (callback) => presetFrame(inActStep(callback));
+// The same for a timer that runs out between the steps of a test (a toast that hides itself, a
+// check that waits for typing to stop): on a busy machine the steps take longer than its delay.
+// Fake timers put their own in place and give this one back.
+const presetTimeout = global.setTimeout;
+global.setTimeout = Object.assign(
+  (callback, ...rest) => presetTimeout(typeof callback === 'function' ? inActStep(callback) : callback, ...rest),
+  presetTimeout,
+);
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
