@@ -23,10 +23,14 @@ notifyManager.setScheduler((callback) => {
 // The frame clock runs on the preset's timers: a view that waits for its first frame (lists,
 // animations) updates in an act() step of its own, as a press or a render does. While the testing
 // library waits for a condition (act switched off) the frame runs as it is.
+// Inside a step already open (a test's act() that is still flushing) the work joins that step: a
+// step of its own would end it early.
 function inActStep(callback) {
   return (...args) => {
-    if (globalThis.IS_REACT_ACT_ENVIRONMENT !== true) return callback(...args);
-    require('react').act(() => {
+    const react = require('react');
+    const open = react.__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?.actQueue;
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT !== true || open !== null) return callback(...args);
+    react.act(() => {
       callback(...args);
     });
     return undefined;
