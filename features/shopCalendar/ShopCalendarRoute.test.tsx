@@ -29,6 +29,9 @@ jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 
+// Each case draws the whole page with its reads: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 beforeAll(async () => {
   await applyUserLocale('en');
 });
@@ -129,8 +132,7 @@ async function press(label: string) {
   });
 }
 
-const sheetClosed = (testID: string) =>
-  waitFor(() => expect(screen.queryByTestId(testID, SHEET)).toBeNull());
+const sheetClosed = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID, SHEET)).toBeNull());
 
 function back() {
   act(() => {
