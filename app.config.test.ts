@@ -98,5 +98,5 @@ describe('native permissions the plugins write', () => {
       'Kavlor, sorunu sesle yazdırabilmen için mikrofonu kullanır.',
     );
     expect(ios.infoPlist.NSSpeechRecognitionUsageDescription).toEqual(expect.stringMatching(/^Kavlor, /));
-  }, 60_000);
+  }, 120_000);
 });

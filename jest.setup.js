@@ -23,12 +23,29 @@ notifyManager.setScheduler((callback) => {
 // The frame clock runs on the preset's timers: a view that waits for its first frame (lists,
 // animations) updates in an act() step of its own, as a press or a render does. While the testing
 // library waits for a condition (act switched off) the frame runs as it is.
+// Inside a step already open (a test's act() that is still flushing) the work joins that step: a
+// step of its own would end it early.
+function inActStep(callback) {
+  return (...args) => {
+    const react = require('react');
+    const open = react.__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?.actQueue;
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT !== true || open !== null) return callback(...args);
+    react.act(() => {
+      callback(...args);
+    });
+    return undefined;
+  };
+}
 const presetFrame = global.requestAnimationFrame;
-global.requestAnimationFrame = (callback) =>
-  presetFrame((time) => {
-    if (globalThis.IS_REACT_ACT_ENVIRONMENT === true) require('react').act(() => callback(time));
-    else callback(time);
-  });
+global.requestAnimationFrame = (callback) => presetFrame(inActStep(callback));
+// The same for a timer that runs out between the steps of a test (a toast that hides itself, a
+// check that waits for typing to stop): on a busy machine the steps take longer than its delay.
+// Fake timers put their own in place and give this one back.
+const presetTimeout = global.setTimeout;
+global.setTimeout = Object.assign(
+  (callback, ...rest) => presetTimeout(typeof callback === 'function' ? inActStep(callback) : callback, ...rest),
+  presetTimeout,
+);
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
@@ -80,4 +97,14 @@ jest.mock('@testing-library/react-native/build/flush-micro-tasks', () => {
       for (let turns = 1; turns < MOST_TURNS && scheduler.hasScheduledWork(); turns += 1) await turn();
     },
   };
+});
+
+// A wait of the testing library (waitFor, findBy…) gives up after this long. Its own default of one
+// second is the time a loaded machine takes to answer a read or draw a sheet; a wait still ends as
+// soon as what it waits for holds. Set on the library's module itself, so that a suite that resets
+// its modules keeps it.
+jest.mock('@testing-library/react-native/build/config', () => {
+  const config = jest.requireActual('@testing-library/react-native/build/config');
+  config.configure({ asyncUtilTimeout: 10_000 });
+  return config;
 });

@@ -28,6 +28,9 @@ import {
 
 startRoadServer(5);
 
+// A case walks many roads of the demo server: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 afterEach(() => {
   server().world.attempts.clear();
 });

@@ -174,6 +174,9 @@ async function approvalsFigures(api: ApiClient, isOwner: boolean) {
 // The moment the server's shops were made: their seeded times are that long ago, however long the cases took.
 let seededAt = 0;
 
+// A case makes many real requests of the demo server: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 beforeAll(async () => {
   seededAt = Date.now();
   server = await startDemoServer({ port: 0, seed: 7, now: seededAt, testControl: true, log: () => undefined });

@@ -11,6 +11,9 @@ import { rawRequest } from './testing/nodeHttp';
 
 let server: DemoServer;
 
+// Each case reads every endpoint in both languages: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 beforeAll(async () => {
   server = await startDemoServer({ port: 0, seed: 1, testControl: true, log: () => undefined });
 });

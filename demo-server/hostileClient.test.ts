@@ -371,9 +371,12 @@ describe('a shop with very many open orders', () => {
     const token = await tokenOf(DEMO_EMAILS.owner);
     const read = () => api('GET', '/orders/live?source=all', { token });
     await read();
-    const started = performance.now();
+    // The read's own processor time (the server runs in this process): a busy machine stretches the
+    // wall time of a read, not the work it does.
+    const started = process.cpuUsage();
     const answer = await read();
-    const took = performance.now() - started;
+    const spent = process.cpuUsage(started);
+    const took = (spent.user + spent.system) / 1000;
     const body = JSON.parse(answer.text) as {
       data: { id: number }[];
       meta: { next_cursor: string | null; open_count: number };

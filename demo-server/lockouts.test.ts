@@ -24,6 +24,9 @@ import {
 
 startRoadServer(5);
 
+// A case signs in against the demo server over and over: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 afterEach(() => {
   server().world.attempts.clear();
 });

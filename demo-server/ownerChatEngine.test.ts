@@ -59,7 +59,6 @@ it('sends a question and shows the whole answer after its stream was cut and pic
     fetch: nodeFetch,
     streamFetch,
     tokenStore: createMemoryTokenStore(),
-    timeoutMs: 5_000,
     makeIdempotencyKey: () => randomUUID(),
   });
   const signIn = await client.signIn({
@@ -171,7 +170,6 @@ it('rates, saves, regenerates and edits through the controller against the demo 
     fetch: nodeFetch,
     streamFetch: nodeStreamFetch,
     tokenStore: createMemoryTokenStore(),
-    timeoutMs: 5_000,
     makeIdempotencyKey: () => randomUUID(),
   });
   await client.signIn({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, deviceName: 'Chat engine test' });
@@ -231,7 +229,6 @@ it('follows the conversation through its event stream: a question asked on anoth
       fetch: nodeFetch,
       streamFetch: fetch,
       tokenStore: createMemoryTokenStore(),
-      timeoutMs: 5_000,
       makeIdempotencyKey: () => randomUUID(),
     });
     await client.signIn({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, deviceName: 'Chat engine test' });

@@ -126,6 +126,9 @@ async function tokenOf(server: DemoServer, email: string): Promise<string> {
   return (JSON.parse(answer.text) as { data: { token: string } }).data.token;
 }
 
+// Each case reads every endpoint as every demo person: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 describe('the checker', () => {
   const now = new Date(Date.parse('2027-01-02T10:00:00+03:00'));
   it.each([

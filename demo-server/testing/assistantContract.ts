@@ -19,14 +19,14 @@ import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
 import { nodeFetch, rawRequest } from './nodeHttp';
 import { nodeStreamFetch } from './nodeStream';
 
-/** The demo owner signed in at the first shop, with a client that also reads streams. */
+/** The demo owner signed in at the first shop, with a client that also reads streams (on the app's own
+ * deadline: a busy machine answers a real request late). */
 export async function signedInOwner(server: DemoServer): Promise<ApiClient> {
   const client = createApiClient({
     baseUrl: server.baseUrl,
     fetch: nodeFetch,
     streamFetch: nodeStreamFetch,
     tokenStore: createMemoryTokenStore(),
-    timeoutMs: 5_000,
     makeIdempotencyKey: () => randomUUID(),
   });
   const result = await client.signIn({

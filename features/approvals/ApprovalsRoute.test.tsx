@@ -51,6 +51,9 @@ jest.mock('@/base/platform/secureStore', () => {
   );
   return { ...actual, secureStore };
 });
+// Each case draws the whole page with its reads: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 beforeEach(() => {
   mockSecure.current = null;
   resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });

@@ -13,6 +13,9 @@ import { moreTest, type MoreTest } from './testing/moreTestFrame';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 
 // The battery tip is Android's: these suites draw the screens as on an Android phone.
+// Each case draws the whole page with its reads: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'android');
 });

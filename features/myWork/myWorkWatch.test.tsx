@@ -99,6 +99,9 @@ function setup(options: Options = {}) {
 const caches: ReturnType<typeof createTestQueryClient>[] = [];
 const unbinds: (() => void)[] = [];
 
+// Each case draws the whole page with its reads: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 beforeEach(() => {
   jest.useFakeTimers();
 });

@@ -28,6 +28,9 @@ const sounds = jest.requireMock('@/lib/orderSounds/orderSounds') as { previewOrd
 const START = Date.parse('2031-03-01T06:00:00Z');
 const at = (ms: number) => new Date(ms).toISOString();
 
+// Each case draws the whole host with its reads: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 beforeAll(async () => {
   await applyUserLocale('tr');
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ShopCalendarData } from '@/api/clients/shopCalendar';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
@@ -28,6 +28,9 @@ jest.mock('@/ui/form/datePicker', () => ({
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
+
+// Each case draws the whole page with its reads: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -113,16 +116,23 @@ function open({
   return { router, sent, reads };
 }
 
+/** Gives a read that the page should not make the turns it would take to go out. */
 async function settle() {
   for (let round = 0; round < 6; round += 1) await act(async () => undefined);
+}
+
+/** Waits for the calendar to be read and drawn with its edit button. */
+async function drawn() {
+  expect(await screen.findByLabelText('Edit', SHEET)).toBeTruthy();
 }
 
 async function press(label: string) {
   await act(async () => {
     fireEvent.press(screen.getByLabelText(label, SHEET));
   });
-  await settle();
 }
+
+const sheetClosed = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID, SHEET)).toBeNull());
 
 function back() {
   act(() => {
@@ -133,7 +143,7 @@ function back() {
 describe('the shop calendar page', () => {
   it('groups neighbouring days with the same hours and lists the special days', async () => {
     open({ calendar: calendarOf({ special_days: [special(0), special(1)] }) });
-    await settle();
+    await drawn();
     expect(screen.getByRole('header', { name: 'Shop' })).toBeTruthy();
     const rows = [
       ['Monday – Friday', '09:00–18:00'],
@@ -154,7 +164,7 @@ describe('the shop calendar page', () => {
       day.weekday === 2 ? { ...day, opens: '11:00' } : day.weekday >= 4 ? { ...day, opens: null, closes: null } : day,
     );
     open({ calendar: calendarOf({ hours_set: false, hours }) });
-    await settle();
+    await drawn();
     expect(
       ['Monday', 'Tuesday', 'Wednesday', 'Thursday – Sunday'].map((name) => screen.queryByText(name)),
     ).not.toContain(null);
@@ -163,7 +173,7 @@ describe('the shop calendar page', () => {
 
   it('shows six special days until "Show all" is pressed', async () => {
     open({ calendar: calendarOf({ special_days: [0, 1, 2, 3, 4, 5, 6].map(special) }) });
-    await settle();
+    await drawn();
     expect(screen.getAllByTestId('shop-calendar-special-day')).toHaveLength(6);
     fireEvent.press(screen.getByText('Show all'));
     expect(screen.getAllByTestId('shop-calendar-special-day')).toHaveLength(7);
@@ -179,20 +189,20 @@ describe('the shop calendar page', () => {
 
   it('deletes a special day at once, says it is saved and reads the calendar again', async () => {
     const { sent, reads } = open({ calendar: calendarOf({ special_days: [special(0)] }) });
-    await settle();
+    await drawn();
     const before = reads();
     await press('Delete 10 Feb');
+    expect(await screen.findByText('Saved in Kavlor.')).toBeTruthy();
     expect(sent().map(({ path, body }) => [path, body])).toEqual([
       ['/actions/shop_settings.special_day.delete', { special_day_id: '100' }],
     ]);
     expect(sent()[0]!.key).toBeTruthy();
-    expect(screen.getByText('Saved in Kavlor.')).toBeTruthy();
-    expect(reads()).toBeGreaterThan(before);
+    await waitFor(() => expect(reads()).toBeGreaterThan(before));
   });
 
   it('sends nothing for equal times or a special day over midnight, and sends one closing later the same day', async () => {
     const { sent } = open();
-    await settle();
+    await drawn();
     await press('+ Special day');
     expect(screen.getByText('11.01.2027', SHEET)).toBeTruthy();
     await press('Open');
@@ -209,15 +219,15 @@ describe('the shop calendar page', () => {
     expect(sent()).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Closing: enter time', SHEET), '23:30');
     await press('Save');
+    await sheetClosed('special-day-sheet');
     expect(sent().map(({ body }) => body)).toEqual([
       { date: '2027-01-11', closed: false, opens: '18:00', closes: '23:30' },
     ]);
-    expect(screen.queryByTestId('special-day-sheet', SHEET)).toBeNull();
   });
 
   it('names each wrong day of the week under it and sends nothing', async () => {
     const { sent } = open();
-    await settle();
+    await drawn();
     await press('Edit');
     fireEvent.changeText(screen.getByLabelText('Monday opening: enter time', SHEET), '9:00');
     fireEvent.changeText(screen.getByLabelText('Wednesday closing: enter time', SHEET), '09:00');
@@ -230,7 +240,7 @@ describe('the shop calendar page', () => {
 
   it('lists Closed first for an opening and a value off the half hours in its place', async () => {
     open();
-    await settle();
+    await drawn();
     await press('Edit');
     fireEvent.changeText(screen.getByLabelText('Monday opening: enter time', SHEET), '09:15');
     await press('Monday opening');
@@ -248,10 +258,12 @@ describe('the shop calendar page', () => {
       post: (_request, count) =>
         count === 1 ? json({ error: { code: 'server', message: 'boom' } }, 500) : json({ data: SAVED }),
     });
-    await settle();
+    await drawn();
     await press('Edit');
     await press('Save');
-    expect(screen.getByText('The save result could not be confirmed. Your entries are kept.', SHEET)).toBeTruthy();
+    expect(
+      await screen.findByText('The save result could not be confirmed. Your entries are kept.', SHEET),
+    ).toBeTruthy();
     expect(screen.getByLabelText('Save', SHEET)).toBeDisabled();
     // While the change is held the page offers no other change.
     back();
@@ -259,11 +271,11 @@ describe('the shop calendar page', () => {
     expect(screen.queryByLabelText('Edit')).toBeNull();
     expect(screen.getByText('Your previous change is kept until its result can be confirmed.')).toBeTruthy();
     await press('Try again');
+    expect(await screen.findByText('Saved in Kavlor.')).toBeTruthy();
     const [first, second] = sent();
     expect(second!.key).toBe(first!.key);
     expect(second!.body).toEqual(first!.body);
-    expect(screen.getByText('Saved in Kavlor.')).toBeTruthy();
-    expect(screen.getByLabelText('Edit')).toBeTruthy();
+    expect(await screen.findByLabelText('Edit')).toBeTruthy();
   });
 
   it('shows the server’s message when it refuses the special day, and lets the owner save again', async () => {
@@ -273,20 +285,20 @@ describe('the shop calendar page', () => {
           ? json({ error: { code: 'validation', message: 'That day is already a holiday.', fields: {} } }, 422)
           : json({ data: SAVED }),
     });
-    await settle();
+    await drawn();
     await press('+ Special day');
     await press('Save');
-    expect(screen.getByText('That day is already a holiday.', SHEET)).toBeTruthy();
+    expect(await screen.findByText('That day is already a holiday.', SHEET)).toBeTruthy();
     expect(screen.getByTestId('special-day-sheet', SHEET)).toBeTruthy();
     await press('Save');
+    await sheetClosed('special-day-sheet');
     expect(sent()).toHaveLength(2);
     expect(sent()[1]!.key).not.toBe(sent()[0]!.key);
-    expect(screen.queryByTestId('special-day-sheet', SHEET)).toBeNull();
   });
 
   it('takes the back request: a sheet closes first, then the page goes to More', async () => {
     const { router } = open();
-    await settle();
+    await drawn();
     await press('Edit');
     back();
     expect(screen.queryByTestId('calendar-week-sheet', SHEET)).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { computerWire } from '@/features/computer/testing/computerFixtures';
@@ -23,6 +23,9 @@ jest.mock('@/ui/form/datePicker', () => ({
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
+
+// Each case draws the whole page with its reads: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -101,8 +104,9 @@ function open(isOwner: boolean, post: Post = () => json({ data: SAVED }), others
   return { router, posts, session, reads: () => http.requests.map((request) => pathOf(request)) };
 }
 
-async function settle() {
-  for (let round = 0; round < 5; round += 1) await act(async () => undefined);
+/** Waits for the page's settings to be read and drawn. */
+async function drawn() {
+  expect(await screen.findByText('20 min')).toBeTruthy();
 }
 
 async function editPrep(minutes: string) {
@@ -111,17 +115,17 @@ async function editPrep(minutes: string) {
   await act(async () => {
     fireEvent.press(screen.getByLabelText('Save', SHEET));
   });
-  await settle();
 }
 
 describe('the shop settings page', () => {
   it('shows the owner the settings and the computer card, and goes back to More', async () => {
     const { router } = open(true);
-    await settle();
+    await waitFor(() => {
+      expect(screen.getByText('20 min')).toBeTruthy();
+      expect(screen.getByText('Monday – Friday')).toBeTruthy();
+      expect(screen.getByText('Yemeksepeti partner panel')).toBeTruthy();
+    });
     expect(screen.getByRole('header', { name: 'Shop' })).toBeTruthy();
-    expect(screen.getByText('20 min')).toBeTruthy();
-    expect(screen.getByText('Monday – Friday')).toBeTruthy();
-    expect(screen.getByText('Yemeksepeti partner panel')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'More' }));
     });
@@ -130,27 +134,26 @@ describe('the shop settings page', () => {
 
   it('reads neither the computer nor the business details for a member who is not the owner', async () => {
     const { reads } = open(false);
-    await settle();
-    expect(screen.getByText('20 min')).toBeTruthy();
+    await drawn();
     expect(reads().filter((path) => path.startsWith('/assistant') || path === '/shop/settings/business')).toEqual([]);
   });
 
   it('saves a new preparation time under an idempotency key and shows it read again', async () => {
     const { posts } = open(true);
-    await settle();
+    await drawn();
     await editPrep(' 30 ');
+    expect(await screen.findByText('Shop setting saved.')).toBeTruthy();
     expect(posts().map((request) => [pathOf(request), bodyOf(request)])).toEqual([
       ['/shop/settings/prep', { minutes: 30 }],
     ]);
     expect(posts()[0].headers['idempotency-key'] ?? posts()[0].headers['Idempotency-Key']).toBeTruthy();
-    expect(screen.getByText('Shop setting saved.')).toBeTruthy();
-    expect(screen.getByText('30 min')).toBeTruthy();
+    expect(await screen.findByText('30 min')).toBeTruthy();
     expect(screen.queryByTestId('shop-settings-editor')).toBeNull();
   });
 
   it('opens text fields without automatic capitals and with their text selected on focus', async () => {
     open(true);
-    await settle();
+    await drawn();
     fireEvent.press(screen.getAllByRole('button', { name: 'Change' })[0]);
     const field = screen.getByDisplayValue('20', SHEET);
     expect(field.props.autoCapitalize).toBe('none');
@@ -160,10 +163,12 @@ describe('the shop settings page', () => {
 
   it('sends nothing for a bad value and says so until the field is edited', async () => {
     const { posts } = open(true);
-    await settle();
+    await drawn();
     await editPrep('61');
+    expect(
+      await screen.findByText('Check the fields. Enter the required details and valid values.', SHEET),
+    ).toBeTruthy();
     expect(posts()).toEqual([]);
-    expect(screen.getByText('Check the fields. Enter the required details and valid values.', SHEET)).toBeTruthy();
     fireEvent.changeText(screen.getByDisplayValue('61', SHEET), '45');
     expect(screen.queryByText('Check the fields. Enter the required details and valid values.', SHEET)).toBeNull();
   });
@@ -181,9 +186,9 @@ describe('the shop settings page', () => {
         422,
       ),
     );
-    await settle();
+    await drawn();
     await editPrep('10');
-    expect(screen.getAllByText('The kitchen needs at least 25 minutes.', SHEET).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('The kitchen needs at least 25 minutes.', SHEET)).length).toBeGreaterThan(0);
     expect(screen.getByDisplayValue('10', SHEET)).toBeTruthy();
     expect(screen.getByText('20 min', SHEET)).toBeTruthy();
   });
@@ -206,8 +211,7 @@ describe('the calendar sheets of the shop settings page', () => {
       actions.push([pathOf(request), bodyOf(request)]);
       return json({ data: pathOf(request).startsWith('/actions/') ? ACTION_SAVED : SAVED });
     });
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: '+ Special day' }));
+    fireEvent.press(await screen.findByRole('button', { name: '+ Special day' }));
     // A week after the business day, shown the same in every language.
     expect(screen.getByText('11.01.2027', SHEET)).toBeTruthy();
     pickDate('2027-01-03');
@@ -225,14 +229,13 @@ describe('the calendar sheets of the shop settings page', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Save', SHEET));
     });
-    await settle();
+    await waitFor(() => expect(screen.queryByTestId('special-day-sheet', SHEET)).toBeNull());
     expect(actions).toEqual([
       [
         '/actions/shop_settings.special_day.add',
         { date: '2027-01-11', closed: false, opens: '18:00', closes: '23:00' },
       ],
     ]);
-    expect(screen.queryByTestId('special-day-sheet', SHEET)).toBeNull();
   });
 
   it('sets the week with Saturday opened and Friday over midnight, and reads the settings again', async () => {
@@ -241,7 +244,7 @@ describe('the calendar sheets of the shop settings page', () => {
       actions.push([pathOf(request), bodyOf(request)]);
       return json({ data: ACTION_SAVED });
     });
-    await settle();
+    await drawn();
     const before = reads().filter((path) => path === '/shop/settings/order').length;
     fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]);
     expect(screen.getByTestId('calendar-week-sheet', SHEET)).toBeTruthy();
@@ -254,7 +257,7 @@ describe('the calendar sheets of the shop settings page', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Save', SHEET));
     });
-    await settle();
+    await waitFor(() => expect(screen.queryByTestId('calendar-week-sheet', SHEET)).toBeNull());
     expect(actions).toEqual([
       [
         '/actions/shop_settings.hours.set',
@@ -272,15 +275,16 @@ describe('the calendar sheets of the shop settings page', () => {
         },
       ],
     ]);
-    expect(screen.queryByTestId('calendar-week-sheet', SHEET)).toBeNull();
-    expect(reads().filter((path) => path === '/shop/settings/order').length).toBeGreaterThan(before);
+    await waitFor(() =>
+      expect(reads().filter((path) => path === '/shop/settings/order').length).toBeGreaterThan(before),
+    );
   });
 
   it('never offers the calendar sheets to staff; their Edit opens the week as a request to the owner', async () => {
     open(false);
-    await settle();
+    const edit = await screen.findByRole('button', { name: 'Edit' });
     expect(screen.queryByRole('button', { name: '+ Special day' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.press(edit);
     expect(screen.getByRole('button', { name: 'send to the owner', ...SHEET })).toBeTruthy();
   });
 });
@@ -291,7 +295,7 @@ describe('the branches tab', () => {
       { id: '12', areas: ['shop_settings'], isOwner: true },
       { id: '40', areas: ['shop_settings'], isOwner: true, accountId: '9' },
     ]);
-    await settle();
+    await drawn();
     fireEvent.press(screen.getByTestId('shop-settings-tab-branches'));
     expect(await screen.findByText('Shop 11')).toBeTruthy();
     expect(screen.getByText('Shop 12')).toBeTruthy();

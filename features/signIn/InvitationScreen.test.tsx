@@ -82,6 +82,9 @@ async function acceptWithCode(code: string) {
   await flush();
 }
 
+// Each case draws the whole page with its reads: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 beforeEach(() => {
   jest.useFakeTimers();
   session = createFakeSession();

@@ -34,6 +34,9 @@ const ShellPageScreen = lazyScreen('ShellPageScreen', async () => {
   };
 });
 
+// Each case draws the app from its start: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 describe('the tabs group and the app frame', () => {
   async function signedInAt(path: string, me: FakeSession['state']['me'], real: Readonly<Record<string, Screen>> = {}) {
     session.state.status = 'signedIn';

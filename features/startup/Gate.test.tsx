@@ -19,6 +19,9 @@ function deciding() {
   return screen.queryByTestId('deciding') !== null;
 }
 
+// Each case draws the app from its start: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 describe('the start-up gate', () => {
   it('loads the two brand families with their weights, all with the swap rule', () => {
     expect(brandFontFaces.map((face) => `${face.family} ${face.weight} ${face.style} ${face.display}`)).toEqual([

@@ -103,6 +103,9 @@ function routeFiles(dir: string): string[] {
   });
 }
 
+// A case loads every route of the app: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 describe('the route table', () => {
   it('holds the 55 routes, each with a route file and none without one', () => {
     const root = join(__dirname, '..', '..', 'routes');

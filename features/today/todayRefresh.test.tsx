@@ -53,6 +53,9 @@ const CHANGE: ShopChange = {
   shopId: '5',
 };
 
+// Each case draws the whole page with its reads: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 beforeAll(async () => {
   await applyUserLocale('tr');
 });

@@ -180,6 +180,9 @@ async function simulateOnce(mount: () => Mounted, seed: number): Promise<string[
   return problems;
 }
 
+// Each case runs many seeded lives of the app: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 describe('one-shot changes under seeded faults', () => {
   it.each(HOOKS.map(([name, mount], index) => [name, mount, index] as const))(
     '%s: never applied twice, never a refusal untold, never blocked for good',

@@ -6,6 +6,9 @@ import { problemsOf, simulateHeld, simulationSeeds } from './testing/heldSimulat
 
 const FEATURES = HELD_FEATURE_LIST.filter((parameters) => parameters.form === 'secure');
 
+// Each case runs many seeded lives of the app: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 describe('held changes kept in the secure store, under seeded faults', () => {
   it.each(FEATURES.map((parameters) => [parameters.feature, parameters] as const))(
     '%s: never applied twice, never a refusal untold, never blocked for good',

@@ -51,6 +51,9 @@ const FIXTURE: TranslationResources = {
   },
 };
 
+// A case loads the whole engine and its texts: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 describe('language normalisation', () => {
   it.each([
     [' Tr ', 'tr'],

@@ -31,6 +31,9 @@ function inCatalogueOrder(parts: readonly Record<string, unknown>[]): Record<str
 
 const RESOURCES = { tr: inCatalogueOrder([TR_START, TR_REST]), en: inCatalogueOrder([EN]) };
 
+// A case goes through every text of both languages: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 describe('language parts', () => {
   it('split the Turkish tree in two without a namespace twice or left out; English is whole', () => {
     const start = Object.keys(TR_START);

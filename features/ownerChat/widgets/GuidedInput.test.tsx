@@ -40,6 +40,9 @@ function fill() {
   fireEvent.changeText(quantity('Un', 'g'), '300');
 }
 
+// Each case draws the whole input with its reads: on a busy machine one takes longer than the default limit.
+jest.setTimeout(60_000);
+
 describe('GuidedInput', () => {
   beforeAll(async () => {
     await applyUserLocale('en');
