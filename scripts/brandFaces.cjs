@@ -45,7 +45,8 @@ function filesUnder(folder) {
 /** Every character of the text catalogues. */
 function textCharacters(root) {
   const characters = new Set();
-  for (const file of filesUnder(join(root, TEXTS_DIR))) for (const character of readFileSync(file, 'utf8')) characters.add(character);
+  for (const file of filesUnder(join(root, TEXTS_DIR)))
+    for (const character of readFileSync(file, 'utf8')) characters.add(character);
   return characters;
 }
 
