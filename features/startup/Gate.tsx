@@ -51,10 +51,6 @@ function screenLayout({ children }: { readonly children: ReactNode }) {
   return <ScreenCover>{children}</ScreenCover>;
 }
 
-function coveredPage(page: ReactNode) {
-  return <ScreenCover>{page}</ScreenCover>;
-}
-
 // In the browser the pages before sign-in need no native stack (see `PlainStack`).
 const PLAIN_WHILE_SIGNED_OUT = Platform.OS === 'web';
 
@@ -90,7 +86,7 @@ const RootStack = memo(function RootStack({
           membership,
           screen: (route) => <Navigator.Screen key={route.name} name={route.name} />,
         })}
-        <PlainStackPages layout={coveredPage} />
+        <PlainStackPages layout={screenLayout} />
       </Navigator>
     );
   return (

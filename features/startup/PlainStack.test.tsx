@@ -14,7 +14,7 @@ function Layout() {
         <Navigator.Screen name="sign-in" />
         <Navigator.Screen name="invitations/[token]" />
       </Stack.Protected>
-      <PlainStackPages layout={(page) => <View testID="page-layout">{page}</View>} />
+      <PlainStackPages layout={({ children }) => <View testID="page-layout">{children}</View>} />
     </Navigator>
   );
 }

@@ -6,7 +6,8 @@ import { Navigator } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export type PageLayout = (page: ReactNode) => ReactNode;
+/** What wraps each page, as the stack's `screenLayout` does. */
+export type PageLayout = (props: { readonly children: ReactNode }) => ReactNode;
 
 /** The pages of the enclosing `Navigator`; each is wrapped in `layout`, as the stack's screen layout. */
 export function PlainStackPages({ layout }: { readonly layout: PageLayout }) {
@@ -17,7 +18,7 @@ export function PlainStackPages({ layout }: { readonly layout: PageLayout }) {
     const focused = index === state.index;
     return (
       <View key={route.key} style={focused ? styles.shown : styles.hidden} aria-hidden={!focused}>
-        {layout(descriptor.render())}
+        {layout({ children: descriptor.render() })}
       </View>
     );
   });
