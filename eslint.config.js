@@ -147,6 +147,43 @@ const READ_FACTORY = [
   },
 ];
 
+// Features and views tell failures apart by their kind, through the predicates of `@/api`
+// (isAccessLoss, isNotFound …), never by comparing an HTTP status of their own.
+const RAW_STATUS_MESSAGE =
+  "Tell the failure by its kind with a predicate of '@/api' (isAccessLoss, isNotFound, isClientError …), not by its HTTP status.";
+const HTTP_STATUS = String.raw`/^[1-5][0-9][0-9]$/`;
+const STATUS_NAME = String.raw`/^(status|statusOf|[a-zA-Z]+Status)$/`;
+const statusSide = (side) =>
+  [
+    `[${side}.name=${STATUS_NAME}]`,
+    `[${side}.property.name=${STATUS_NAME}]`,
+    `[${side}.expression.property.name=${STATUS_NAME}]`,
+    `[${side}.callee.name=${STATUS_NAME}]`,
+  ].join(', ');
+const RAW_STATUS = [
+  {
+    selector: `BinaryExpression:matches(${statusSide('left')})[right.raw=${HTTP_STATUS}]`,
+    message: RAW_STATUS_MESSAGE,
+  },
+  {
+    selector: `BinaryExpression:matches(${statusSide('right')})[left.raw=${HTTP_STATUS}]`,
+    message: RAW_STATUS_MESSAGE,
+  },
+  {
+    selector: `SwitchStatement:matches(${statusSide('discriminant')}) > SwitchCase[test.raw=${HTTP_STATUS}]`,
+    message: RAW_STATUS_MESSAGE,
+  },
+  { selector: `Property[key.name='status'][value.raw=${HTTP_STATUS}]`, message: RAW_STATUS_MESSAGE },
+  {
+    selector: `CallExpression[callee.property.name=/^(includes|has|indexOf)$/][callee.object.elements.0.raw=${HTTP_STATUS}]`,
+    message: RAW_STATUS_MESSAGE,
+  },
+  {
+    selector: `VariableDeclarator[id.name=/(^s|S)(tatus|TATUS)(es|ES)?$/] Literal[raw=${HTTP_STATUS}]`,
+    message: RAW_STATUS_MESSAGE,
+  },
+];
+
 // Colours and font sizes in views come from the design tokens.
 const COLOUR_LITERAL = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/`;
 const VIEW_LITERALS = [
@@ -208,11 +245,31 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK] },
   },
   {
+    // Features and ui besides: failures told by their kinds.
+    files: ['{features,ui}/**/*.ts'],
+    ignores: [...LAZY_LOADERS, '**/*.test.ts', '**/testing/**', '**/testing.ts'],
+    rules: {
+      'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK, ...RAW_STATUS],
+    },
+  },
+  {
+    files: LAZY_LOADERS.filter((file) => /^(features|ui)\//.test(file)),
+    rules: { 'no-restricted-syntax': ['error', ...SHOP_CLOCK, ...QUERY_KEY_FORM, ...READ_FACTORY, ...RAW_STATUS] },
+  },
+  {
     files: ['features/**/*.tsx', 'ui/**/*.tsx'],
     ignores: ['**/*.test.tsx', '**/testing/**'],
-    // One list for the rule in views: the raw literals, the loads on demand, the key form and the shop clock.
+    // One list for the rule in views: the raw literals, the loads on demand, the key form, the shop clock
+    // and failures told by their kinds.
     rules: {
-      'no-restricted-syntax': [...VIEW_LITERALS, NO_LAZY_LOAD[1], ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK],
+      'no-restricted-syntax': [
+        ...VIEW_LITERALS,
+        NO_LAZY_LOAD[1],
+        ...QUERY_KEY_FORM,
+        ...READ_FACTORY,
+        ...SHOP_CLOCK,
+        ...RAW_STATUS,
+      ],
     },
   },
   {

@@ -58,6 +58,12 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
     [
       ...ERROR_CLASSES,
       'isApiError',
+      'isAccessLoss',
+      'isSignInOrAccessLoss',
+      'isNotFound',
+      'isConflict',
+      'isValidationRefusal',
+      'isRateLimited',
       'ACCESS_CLOSED_CODE',
       'IDEMPOTENCY_IN_PROGRESS_CODE',
       'IDEMPOTENCY_KEY_REUSED_CODE',

@@ -24,7 +24,14 @@ import {
   ApiValidationError,
   IDEMPOTENCY_IN_PROGRESS_CODE,
   IDEMPOTENCY_KEY_REUSED_CODE,
+  isAccessLoss,
   isApiError,
+  isClientError,
+  isConflict,
+  isNotFound,
+  isRateLimited,
+  isSignInOrAccessLoss,
+  isValidationRefusal,
   PASSWORD_CONFIRM_REQUIRED_CODE,
   refusesUnknownKey,
   type RequestDescription,
@@ -353,5 +360,61 @@ describe('error classes', () => {
       expect(error.outcome).toBe(outcome);
       expect(error).toMatchObject({ kind: 'malformed', status: null, field: 'X-Api-Version' });
     });
+  });
+});
+
+describe('the predicates of the kinds', () => {
+  // Every concrete class, named by its status where it has one.
+  const ERRORS: readonly (readonly [string, ApiError])[] = [
+    ['configuration', new ApiConfigurationError('bad input')],
+    ['storage', new ApiTokenStorageError('store failed', new Error('x'))],
+    ['network', new ApiNetworkError(POST_ORDERS)],
+    ['offline', new ApiNetworkError(POST_ORDERS, false)],
+    ['timeout', new ApiTimeoutError(GET_ME, 15000)],
+    ['canceled', new ApiCanceledError(GET_ME)],
+    ['busy', new ApiBusyError(POST_ORDERS, POST_ORDERS)],
+    ['malformed', new ApiMalformedResponseError('data', 'is missing', GET_ME)],
+    ['302', new ApiRedirectError(GET_ME, 'https://a', 'https://b', 302)],
+    ['400', new ApiBadRequestError(GET_ME, NO_CODE)],
+    ['401', new ApiUnauthorizedError(GET_ME, NO_CODE, true)],
+    ['402', new ApiNoCreditError(GET_ME, NO_CODE)],
+    ['403', new ApiForbiddenError(GET_ME, failure(PASSWORD_CONFIRM_REQUIRED_CODE))],
+    ['404', new ApiNotFoundError(GET_ME, NO_CODE)],
+    ['405', new ApiServerError(POST_ORDERS, 405, NO_CODE)],
+    ['409', new ApiConflictError(POST_ORDERS, failure(IDEMPOTENCY_IN_PROGRESS_CODE), 3)],
+    ['410', new ApiGoneError(GET_ME, NO_CODE)],
+    ['422', new ApiValidationError(POST_ORDERS, failure(IDEMPOTENCY_KEY_REUSED_CODE))],
+    ['423', new ApiPausedError(POST_ORDERS, NO_CODE)],
+    ['429', new ApiRateLimitError(GET_ME, NO_CODE, 30)],
+    ['500', new ApiServerError(GET_ME, 500, NO_CODE)],
+    ['503', new ApiUnavailableError(GET_ME, NO_CODE)],
+  ];
+  const LOOK_ALIKES: readonly unknown[] = [
+    { name: 'ApiForbiddenError', kind: 'forbidden', status: 403 },
+    Object.assign(new Error('x'), { status: 404, kind: 'not_found' }),
+    null,
+    403,
+  ];
+
+  it.each([
+    ['isAccessLoss', ['403'], isAccessLoss],
+    ['isSignInOrAccessLoss', ['401', '403'], isSignInOrAccessLoss],
+    ['isNotFound', ['404'], isNotFound],
+    ['isConflict', ['409'], isConflict],
+    ['isValidationRefusal', ['422'], isValidationRefusal],
+    ['isRateLimited', ['429'], isRateLimited],
+    ['isClientError', ['400', '401', '402', '403', '404', '405', '409', '410', '422', '423', '429'], isClientError],
+  ] as const)('%s holds for %j and nothing else', (_name, names, holds) => {
+    expect(ERRORS.filter(([, error]) => holds(error)).map(([name]) => name)).toEqual(names);
+    expect(LOOK_ALIKES.filter((value) => holds(value))).toEqual([]);
+  });
+
+  it('narrows to the class, whose own fields it then reads', () => {
+    const conflict: unknown = ERRORS.find(([name]) => name === '409')?.[1];
+    const forbidden: unknown = ERRORS.find(([name]) => name === '403')?.[1];
+    const limited: unknown = ERRORS.find(([name]) => name === '429')?.[1];
+    expect(isConflict(conflict) && conflict.inProgress && conflict.retryAfterSeconds).toBe(3);
+    expect(isAccessLoss(forbidden) && forbidden.passwordConfirmRequired).toBe(true);
+    expect(isRateLimited(limited) && limited.retryAfterSeconds).toBe(30);
   });
 });

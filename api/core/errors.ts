@@ -171,6 +171,38 @@ export function isClientError(value: unknown): value is ApiError {
   return isApiError(value) && value.status !== null && value.status >= 400 && value.status <= 499;
 }
 
+// Each kind is fixed by its class, so a test of the kind narrows to the class.
+
+/** A 403: the person may not see or do this. */
+export function isAccessLoss(value: unknown): value is ApiForbiddenError {
+  return isApiError(value) && value.kind === 'forbidden';
+}
+
+/** A 401 or a 403: the sign-in or the access has ended. */
+export function isSignInOrAccessLoss(value: unknown): value is ApiUnauthorizedError | ApiForbiddenError {
+  return isApiError(value) && (value.kind === 'unauthorized' || value.kind === 'forbidden');
+}
+
+/** A 404: what the request names is not there. */
+export function isNotFound(value: unknown): value is ApiNotFoundError {
+  return isApiError(value) && value.kind === 'not_found';
+}
+
+/** A 409: the request does not fit the record's present state. */
+export function isConflict(value: unknown): value is ApiConflictError {
+  return isApiError(value) && value.kind === 'conflict';
+}
+
+/** A 422: the server refused what was sent. */
+export function isValidationRefusal(value: unknown): value is ApiValidationError {
+  return isApiError(value) && value.kind === 'validation';
+}
+
+/** A 429: too many requests for now. */
+export function isRateLimited(value: unknown): value is ApiRateLimitError {
+  return isApiError(value) && value.kind === 'rate_limited';
+}
+
 /** A request the app refused to build, or input that breaks the published contract. */
 export class ApiConfigurationError extends ApiError {
   constructor(message: string) {
