@@ -1,6 +1,7 @@
 // Lint: Expo's flat config (React, React hooks with the compiler's rules, TypeScript, imports),
-// the layer boundaries, the API front, a rule against raw style literals in views and one against
-// offsets of the shop's clock outside the shop clock. Import cycles
+// the layer boundaries, the API front, a rule against raw style literals in views, one against
+// offsets of the shop's clock outside the shop clock and one against raw HTTP status comparisons in
+// features and ui. Import cycles
 // are checked over the whole file graph at once by scripts/check-import-cycles.mjs.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -245,7 +246,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK] },
   },
   {
-    // Features and ui besides: failures told by their kinds.
+    // In features and ui besides: failures told by their kinds, not by their statuses.
     files: ['{features,ui}/**/*.ts'],
     ignores: [...LAZY_LOADERS, '**/*.test.ts', '**/testing/**', '**/testing.ts'],
     rules: {

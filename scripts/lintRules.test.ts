@@ -255,3 +255,66 @@ describe('reads built by their factories', () => {
     expect(await refusals('features/suppliers/queries.test.ts', source)).toBe(0);
   });
 });
+
+describe('failures told by their kinds', () => {
+  const RAW_STATUS = /^Tell the failure by its kind/;
+  const refusals = async (file: string, source: string) => {
+    const [result] = await eslint.lintText(`${source}\n`, { filePath: path.join(ROOT, file) });
+    return result.messages.filter((message) => RAW_STATUS.test(message.message)).length;
+  };
+
+  it.each([
+    ['a status compared', 'export const lost = (e) => isApiError(e) && e.status === 403;', 1],
+    ['a status compared from the left', 'export const gone = (e) => isApiError(e) && 404 === e.status;', 1],
+    ['two statuses', 'export const ended = (e) => e.status === 401 || e.status === 403;', 2],
+    ['an optional status', 'export const missing = (e) => e?.status !== 404;', 1],
+    ['a status held in a variable', 'export function f(e) { const status = e.status; return status === 422; }', 1],
+    ['a status read by a helper', 'export const kept = (e) => statusOf(e) !== 422;', 1],
+    ['a bound on the status', 'export const refused = (e) => e.status !== null && e.status < 500;', 1],
+    ['a cast status', 'export const limited = (e) => (e as { status: number }).status === 429;', 1],
+    ['a status of another name', 'export const fault = (answerStatus: number) => answerStatus >= 500;', 1],
+    [
+      'a switch on the status',
+      'export function f(e) { switch (e.status) { case 409: return 1; default: return 0; } }',
+      1,
+    ],
+    ['a list of statuses', 'export const definite = (e) => [400, 401, 422].includes(e.status);', 1],
+    ['a named list of statuses', 'export const DEFINITE_STATUSES = new Set([400, 422]);', 2],
+    ['a status matched as a pattern', 'export const lost = (e) => matches(e, { status: 403 });', 1],
+    [
+      'a predicate of the kind',
+      "import { isAccessLoss } from '@/api';\nexport const lost = (e) => isAccessLoss(e);",
+      0,
+    ],
+    ['a kind compared', "export const gone = (e) => isApiError(e) && e.kind === 'gone';", 0],
+    ['a read state', "export const failed = (q) => q.status === 'error' || q.fetchStatus !== 'idle';", 0],
+    ['an answer without a status', 'export const answered = (e) => isApiError(e) && e.status !== null;', 0],
+    ['a number that is no status', 'export const large = (o) => o.total > 500 && o.count === 404;', 0],
+    [
+      'a switch on a state',
+      "export function f(o) { switch (o.status) { case 'open': return 1; default: return 0; } }",
+      0,
+    ],
+  ])('in a feature, %s: %s is refused %i time(s)', async (_name, source, count) => {
+    expect(await refusals('features/orders/probe.ts', source)).toBe(count);
+  });
+
+  it('holds in views and the ui, and leaves tests, their helpers and the lower layers alone', async () => {
+    const source = 'export const lost = (e) => isApiError(e) && e.status === 403;';
+    expect(await refusals('features/orders/OrdersRoute.tsx', source)).toBe(1);
+    expect(await refusals('ui/probe.ts', source)).toBe(1);
+    expect(await refusals('ui/kit/Probe.tsx', source)).toBe(1);
+    expect(await refusals('features/startup/pushAtStart.ts', source)).toBe(1);
+    expect(await refusals('features/orders/probe.test.ts', source)).toBe(0);
+    expect(await refusals('features/orders/testing/fakes.ts', source)).toBe(0);
+    expect(await refusals('lib/session/probe.ts', source)).toBe(0);
+    expect(await refusals('api/transport/probe.ts', source)).toBe(0);
+  });
+
+  it('keeps the other rules of the layer beside it', async () => {
+    const [result] = await eslint.lintText("export const load = () => import('@/features/orders/OrdersRoute');\n", {
+      filePath: path.join(ROOT, 'features/orders/probe.ts'),
+    });
+    expect(result.messages.map((message) => message.ruleId)).toContain('no-restricted-syntax');
+  });
+});

@@ -1,15 +1,21 @@
 // How the account's own changes (password, closing other sessions) sort a failure: a definite one
 // left the account as it was, an unconfirmed one may have taken effect.
-import { isApiError } from '@/api';
+import { type ApiErrorKind, isApiError } from '@/api';
 import type { TranslationKey } from '@/lib/i18n';
 
-const DEFINITE_STATUSES: readonly number[] = [400, 401, 403, 422, 429];
+const DEFINITE_KINDS: ReadonlySet<ApiErrorKind> = new Set([
+  'bad_request',
+  'unauthorized',
+  'forbidden',
+  'validation',
+  'rate_limited',
+]);
 
 /** Nothing was sent, or the server refused the request outright. */
 export function isDefiniteFailure(error: unknown): boolean {
   if (!isApiError(error)) return false;
   if (error.outcome === 'nothing_sent') return true;
-  return error.status !== null && DEFINITE_STATUSES.includes(error.status);
+  return DEFINITE_KINDS.has(error.kind);
 }
 
 /** The error's server message when it carries a non-empty one. */

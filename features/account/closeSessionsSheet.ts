@@ -1,7 +1,7 @@
 // The sheet that closes every session of the account but this one, after the password was confirmed
 // again: its state, and how each step and each failure changes it. Nothing of it is stored on the
 // phone.
-import { isApiError } from '@/api';
+import { isAccessLoss, isApiError, isValidationRefusal } from '@/api';
 import { firstFieldMessage, isDefiniteFailure, serverNoticeOf, type PasswordFieldError } from './accountFailures';
 
 /** The longest single wait of the cooldown timer. */
@@ -112,7 +112,7 @@ export function failedSheet(
 ): SessionsFailure {
   const definite = isDefiniteFailure(error);
   const passwordMessage =
-    stage === 'confirm' && isApiError(error) && error.status === 422 ? firstFieldMessage(error, 'password') : undefined;
+    stage === 'confirm' && isValidationRefusal(error) ? firstFieldMessage(error, 'password') : undefined;
   const retryAfter =
     isApiError(error) && 'retryAfterSeconds' in error
       ? (error as { retryAfterSeconds: unknown }).retryAfterSeconds
@@ -129,6 +129,6 @@ export function failedSheet(
       ...(serverNotice !== undefined ? { serverNotice } : {}),
     },
     unconfirmedClose: !definite && stage === 'close',
-    clearsConfirmation: stage === 'confirm' || (isApiError(error) && error.status === 403),
+    clearsConfirmation: stage === 'confirm' || isAccessLoss(error),
   };
 }

@@ -1,7 +1,7 @@
 // The password form of the security page: the three texts while its sheet is open, the checks made
 // on the phone and how a sent change's outcome changes the form. Every way out of the sheet starts
 // from the closed state, so typed passwords never outlive one opening.
-import { isApiError } from '@/api';
+import { isValidationRefusal } from '@/api';
 import type { PasswordFields } from '@/api/clients/personal';
 import { MIN_PASSWORD_LENGTH } from '@/features/signIn/entryRules';
 import {
@@ -113,7 +113,7 @@ export function failedForm(typed: PasswordFormState, error: unknown): PasswordFo
     ...rest,
     pending: false,
     notice: 'unavailable',
-    fieldErrors: isApiError(error) && error.status === 422 ? serverFieldErrors(error) : {},
+    fieldErrors: isValidationRefusal(error) ? serverFieldErrors(error) : {},
     ...(serverNotice !== undefined ? { serverNotice } : {}),
   };
 }

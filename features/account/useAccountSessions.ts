@@ -4,7 +4,7 @@
 // under way and drops its outcome, and a new shop, token, scope or language draws the page afresh.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { isApiError, type ApiClient } from '@/api';
+import { type ApiClient, isSignInOrAccessLoss } from '@/api';
 import { createAccountSessionsClient, type AccountSession } from '@/api/clients/accountSessions';
 import { useOnceChange } from '@/lib/changes';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -67,7 +67,7 @@ const CLOSE_OTHERS = 'close-others';
 const NO_ROWS: readonly AccountSession[] = Object.freeze([]);
 
 function refusesList(error: unknown): boolean {
-  return isApiError(error) && (error.status === 401 || error.status === 403);
+  return isSignInOrAccessLoss(error);
 }
 
 export function useAccountSessions(clock: SessionsClock = {}): AccountSessions {

@@ -5,7 +5,7 @@
 // way and ends the failure of one.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { isApiError } from '@/api';
+import { isAccessLoss, isNotFound, isSignInOrAccessLoss } from '@/api';
 import type { InboxPage } from '@/api/clients/notifications';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead, type HeldQuerySource } from '@/lib/held';
@@ -33,16 +33,16 @@ export type NotificationsBinding = {
 };
 
 function forbidden(error: unknown): boolean {
-  return isApiError(error) && error.status === 403;
+  return isAccessLoss(error);
 }
 
 function gone(engine: NotificationsState): boolean {
-  return isApiError(engine.error) && engine.error.status === 404;
+  return isNotFound(engine.error);
 }
 
 // A refused read shows no list, not even one read before.
 function refuses(error: unknown): boolean {
-  return isApiError(error) && (error.status === 401 || error.status === 403);
+  return isSignInOrAccessLoss(error);
 }
 
 function present(engine: NotificationsState, read: HeldQueryRead<InboxPage>): NotificationsState {

@@ -2,7 +2,7 @@
 // confirms it. The list and the opened approval's detail are read by their queries, not by the
 // engine; the engine keeps which approval is open. Before a decision is sent the detail is read
 // again and must match what the person saw; approving may need the password confirmed first.
-import { isApiError } from '@/api';
+import { isAccessLoss, isApiError } from '@/api';
 import {
   APPROVALS_COMMAND_KINDS,
   approvalNeedsPassword,
@@ -182,7 +182,7 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
   /** A 403 other than the demand for the password takes the feature away while the context holds. */
   function forbidden(error: unknown): void {
     const code = codeOf(error);
-    if (statusOf(error) !== 403 || (code !== null && PARAMETERS.forbiddenExemptCodes.includes(code))) return;
+    if (!isAccessLoss(error) || (code !== null && PARAMETERS.forbiddenExemptCodes.includes(code))) return;
     if (options.current()) options.onForbidden?.();
   }
 

@@ -4,7 +4,7 @@
 // schedules queries. The roots are the ones the live channel makes stale.
 import { queryOptions, useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { hasArea, isApiError, type ApiClient } from '@/api';
+import { type ApiClient, hasArea, isNotFound, isSignInOrAccessLoss } from '@/api';
 import { createApprovalsClient, type ApprovalDetail, type ApprovalSummary } from '@/api/clients/approvals';
 import { createChangeRequestsClient, type ChangeRequestList } from '@/api/clients/changeRequests';
 import { readSentDocument, type SentDocumentRow } from '@/api/clients/documents';
@@ -63,9 +63,8 @@ export async function readApprovalDetailOf(
   try {
     return { status: 'ready', detail: await createApprovalsClient(client).detail(id, { signal }) };
   } catch (error) {
-    const status = isApiError(error) ? error.status : null;
-    if (status === 401 || status === 403) throw error;
-    return { status: status === 404 ? 'unavailable' : 'error', detail: null };
+    if (isSignInOrAccessLoss(error)) throw error;
+    return { status: isNotFound(error) ? 'unavailable' : 'error', detail: null };
   }
 }
 

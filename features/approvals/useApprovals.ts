@@ -5,7 +5,7 @@
 // the conversation drive it through one controller whose snapshot reads the cache as it is now.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { isApiError } from '@/api';
+import { isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import type { ApprovalDetail } from '@/api/clients/approvals';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead, type HeldQuerySource } from '@/lib/held';
@@ -51,12 +51,12 @@ type Part<T> = HeldQuerySource<T>;
 
 /** A refusal of access; a demand for the password is not one. */
 function forbidden(error: unknown): boolean {
-  return isApiError(error) && error.status === 403 && error.code !== PASSWORD_CONFIRM_REQUIRED;
+  return isAccessLoss(error) && error.code !== PASSWORD_CONFIRM_REQUIRED;
 }
 
 // A refused read shows no list, not even one read before.
 function refuses(error: unknown): boolean {
-  return isApiError(error) && (error.status === 401 || error.status === 403);
+  return isSignInOrAccessLoss(error);
 }
 
 /** The list with the opened approval's item replaced by its detail's summary. */

@@ -4,7 +4,7 @@ import { queryOptions, useQuery, useQueryClient, type Query } from '@tanstack/re
 import { useCallback } from 'react';
 import { createCreditsClient } from '@/api/clients/assistantSettings';
 import { createChatStyleClient } from '@/api/clients/chatStyle';
-import { isApiError, type ApiClient } from '@/api';
+import { type ApiClient, isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
@@ -35,7 +35,7 @@ export const EMPTY_CREDITS: CreditsSnapshot = Object.freeze({
   error: null,
 });
 
-const clearsBalance = (error: unknown) => isApiError(error) && (error.status === 401 || error.status === 403);
+const clearsBalance = (error: unknown) => isSignInOrAccessLoss(error);
 
 /** What a read of the balance shows: the last balance through a failure, none after a 401 or 403. */
 export function creditsSnapshot(read: {
@@ -45,7 +45,7 @@ export function creditsSnapshot(read: {
 }): CreditsSnapshot {
   const { balance, error, fetching } = read;
   if (error !== null && error !== undefined) {
-    const forbidden = isApiError(error) && error.status === 403;
+    const forbidden = isAccessLoss(error);
     return {
       status: 'error',
       balance: clearsBalance(error) ? null : (balance ?? null),

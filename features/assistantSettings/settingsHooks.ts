@@ -9,7 +9,7 @@ import {
   type AssistantSettingsChange,
   type AssistantSettingsClient,
 } from '@/api/clients/assistantSettings';
-import { canOpenAssistantSettings, isApiError } from '@/api';
+import { canOpenAssistantSettings, isSignInOrAccessLoss } from '@/api';
 import { DONE, NOT_SENT, type ChangeResult } from './controls/useChange';
 import { useSession } from '@/lib/session/SessionProvider';
 
@@ -41,7 +41,7 @@ type Stored = { readonly key: string; readonly state: AssistantSettingsState };
 
 /** A refusal that takes the settings away: they are not the person's to see any more. */
 function dropsSettings(error: unknown): boolean {
-  return isApiError(error) && (error.status === 401 || error.status === 403);
+  return isSignInOrAccessLoss(error);
 }
 
 export function useAssistantSettings(enabled = true): AssistantSettingsHandle {

@@ -2,7 +2,7 @@
 // writes sent one at a time. A write's result comes only after the board has been read again.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { isApiError } from '@/api';
+import { isSignInOrAccessLoss } from '@/api';
 import { createCampaignsClient, type AdBudget, type AdBudgetEntry, type CampaignBoard } from '@/api/clients/campaigns';
 import { campaignBudgetQuery, useCampaignBoardQuery, useCampaignsAccess, usePromotionQuery } from './queries';
 import type { PromotionSummary } from '@/api/clients/promotion';
@@ -116,7 +116,7 @@ export function usePromotion(enabled: boolean): {
   refresh(): Promise<void>;
 } {
   const query = usePromotionQuery(enabled);
-  const refused = isApiError(query.error) && (query.error.status === 401 || query.error.status === 403);
+  const refused = isSignInOrAccessLoss(query.error);
   const refetch = query.refetch;
   return {
     promotion: enabled && !refused ? (query.data ?? null) : null,

@@ -9,7 +9,7 @@ import {
   type ComputerSignInBody,
   type ComputerSignState,
 } from '@/api/clients/assistantWorkshop';
-import { isApiError, type ApiClient } from '@/api';
+import { type ApiClient, isApiError, isClientError } from '@/api';
 
 export const SIGN_POLL_MS = 1_500;
 
@@ -30,10 +30,10 @@ export function signCardOpen(card: ComputerSignIn | null | undefined): boolean {
   return card != null && OPEN_SIGN_STATES.includes(card.state);
 }
 
-/** Whether a failure means the server decided: any status below 500. */
+/** Whether a failure means the server decided: a refusal of the request itself. */
 function verdictOf(error: unknown): 'answered' | 'failed' | 'unknown' {
   if (!isApiError(error) || error.status === null) return 'unknown';
-  return error.status < 500 ? 'answered' : 'failed';
+  return isClientError(error) ? 'answered' : 'failed';
 }
 
 /** Sends one answer; a failure without a status is sent once more under the same key. */

@@ -1,6 +1,6 @@
 // What the entry controller publishes and offers, and the rules over its drafts that need no
 // controller: which answers refuse a send, and when this window's draft may replace another's.
-import { isApiError, type ApiClient } from '@/api';
+import { type ApiClient, isConflict, isValidationRefusal } from '@/api';
 import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { StoreScope } from '@/lib/held';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
@@ -69,10 +69,9 @@ export type EntryController = {
 
 /** The answers after which the server did not take the order and the draft may be edited again. */
 export function isSendRefusal(error: unknown): boolean {
-  if (!isApiError(error)) return false;
   return (
-    (error.status === 422 && error.code === 'validation') ||
-    (error.status === 409 && error.code === 'orders.product_not_sellable')
+    (isValidationRefusal(error) && error.code === 'validation') ||
+    (isConflict(error) && error.code === 'orders.product_not_sellable')
   );
 }
 

@@ -4,7 +4,7 @@
 // language, so none of them is checked here.
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
-import { hasArea, isApiError, originOf } from '@/api';
+import { hasArea, isSignInOrAccessLoss, originOf } from '@/api';
 import { type CounterCatalogue } from '@/api/clients/counterCatalogue';
 import type { CounterSendBody } from '@/api/clients/counterOrder';
 import { useHeldChangeController, type HeldControllerOptions, type HeldHookFeature } from '@/lib/held';
@@ -110,7 +110,7 @@ export function useCounterEntry(channel: DraftChannel, billId?: string): Counter
   // reads until the person's reload.
   const [refused, setRefused] = useState(false);
   const refuse = (error: unknown) => {
-    if (isApiError(error) && (error.status === 401 || error.status === 403)) setRefused(true);
+    if (isSignInOrAccessLoss(error)) setRefused(true);
   };
   const open = admitted && ready && !refused;
   const catalogueRead = useQuery({ ...counterCatalogueQuery(client, refuse), enabled: open });

@@ -4,7 +4,7 @@
 // under way. A 403 hides the report; a 401 or 403 empties what was shown.
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { hasArea, isApiError, type ApiClient } from '@/api';
+import { type ApiClient, hasArea, isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import { useShellForeground } from '@/features/shell/shellEnvironment';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
@@ -48,7 +48,7 @@ export function platformReadQuery<T>(
   });
 }
 
-const emptiesReport = (error: unknown) => isApiError(error) && (error.status === 401 || error.status === 403);
+const emptiesReport = (error: unknown) => isSignInOrAccessLoss(error);
 
 export function usePlatformRead<T>(
   name: string,
@@ -68,7 +68,7 @@ export function usePlatformRead<T>(
   const queryClient = useQueryClient();
   const query = useQuery({ ...platformReadQuery(client, name, load), enabled: admitted && ready && active });
   const { data, error, isFetching, refetch, dataUpdatedAt, errorUpdatedAt } = query;
-  if (error !== null && isApiError(error) && error.status === 403 && !forbidden) setForbidden(true);
+  if (error !== null && isAccessLoss(error) && !forbidden) setForbidden(true);
   // Each time the screen shows the report, what the cache held before counts as kept, not as read.
   const [shown, setShown] = useState({ active, keptAt: dataUpdatedAt, failedAt: errorUpdatedAt });
   if (shown.active !== active) setShown({ active, keptAt: dataUpdatedAt, failedAt: errorUpdatedAt });

@@ -3,7 +3,7 @@
 // gets a new key; any other failure keeps it for the next press; a 409 reads the day again.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { isApiError, type ApiChange } from '@/api';
+import { type ApiChange, isClientError, isConflict } from '@/api';
 import { createDayCloseClient, type DayClose, type DayCloseInput } from '@/api/clients/dayClose';
 
 import { neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
@@ -40,7 +40,7 @@ export type DayCloseBinding = {
 type KeptClose = { readonly text: string; readonly change: ApiChange<DayClose> };
 
 function refusedOutright(error: unknown): boolean {
-  return isApiError(error) && typeof error.status === 'number' && error.status >= 400 && error.status <= 499;
+  return isClientError(error);
 }
 
 export function useDayClose(enabled = true): DayCloseBinding {
@@ -96,7 +96,7 @@ export function useDayClose(enabled = true): DayCloseBinding {
         if (refusedOutright(error)) kept.current = null;
         setUnsent(neverLeftPhone(error) ? body : null);
         setCloseError(error);
-        if (isApiError(error) && error.status === 409) void refetch();
+        if (isConflict(error)) void refetch();
       } finally {
         busy.current = false;
         setClosing(false);

@@ -2,7 +2,7 @@
 // each with Edit, an Add button, and the sheet in which one cost is typed and saved (the held change).
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { hasArea, isApiError } from '@/api';
+import { hasArea, isNotFound } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -104,11 +104,7 @@ function FixedCostsContent({
     if (after === undefined) return;
     // A confirmed change is read back at once, whatever the hook saw of it.
     if (after.confirmed !== null && after.heldCommand === null) void refresh();
-    if (
-      (after.confirmed !== null && after.heldCommand === null) ||
-      (isApiError(after.refusal) && after.refusal.status === 404)
-    )
-      setForm(null);
+    if ((after.confirmed !== null && after.heldCommand === null) || isNotFound(after.refusal)) setForm(null);
   };
   const save = async () => {
     setShowErrors(true);

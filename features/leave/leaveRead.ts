@@ -1,10 +1,6 @@
 // What both leave hooks lay over their read: the page's status and view beside the held change.
-import { isApiError } from '@/api';
+import { isNotFound, isValidationRefusal } from '@/api';
 import type { HeldQueryRead, HeldStatus } from '@/lib/held';
-
-export function statusOf(error: unknown): number | null {
-  return isApiError(error) ? error.status : null;
-}
 
 type LeaveState = {
   readonly status: HeldStatus;
@@ -29,7 +25,7 @@ export function presentLeave<S extends LeaveState, V>(name: string, engine: S, r
     }) as S;
   if (engine.status === 'loading') return { ...shown('loading', null), canChange: false };
   if (read.status === 'error') {
-    if (statusOf(read.error) === 404) return shown('unavailable', null);
+    if (isNotFound(read.error)) return shown('unavailable', null);
     return shown('error', null, engine.error ?? read.error);
   }
   return read.data === null ? shown('loading', null) : shown('ready', read.data);
@@ -40,5 +36,5 @@ export const hidesLeave = () => true;
 
 /** A refusal of 422 keeps the view shown; any other drop (a 404, a discard) reads it again. */
 export function rereadsAfterDrop(engine: { readonly refusal: unknown }): boolean {
-  return statusOf(engine.refusal) !== 422;
+  return !isValidationRefusal(engine.refusal);
 }

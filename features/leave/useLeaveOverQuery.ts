@@ -3,6 +3,7 @@
 // after every change the server answered or dropped (but a 422), and when someone's leave changes.
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef } from 'react';
+import { isAccessLoss } from '@/api';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import {
   useHeldChangeController,
@@ -16,7 +17,7 @@ import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
-import { hidesLeave, rereadsAfterDrop, statusOf } from './leaveRead';
+import { hidesLeave, rereadsAfterDrop } from './leaveRead';
 
 /** The controller's `refresh` reads the view again. */
 export type LeaveBinding<S, K> = Omit<HeldOverQueryBinding<S, S, K & HeldQueryController<S>>, 'refresh'>;
@@ -71,7 +72,7 @@ export function useLeaveOverQuery<
     binding,
     query,
     queryKey: queryKey(scope),
-    admitted: binding.admitted && statusOf(query.error) !== 403,
+    admitted: binding.admitted && !isAccessLoss(query.error),
     held: engine.held,
     confirmed: engine.confirmed,
     refusal: engine.refusal,

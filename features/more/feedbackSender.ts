@@ -1,7 +1,7 @@
 // Sending feedback once: the prepared change is kept until it succeeds, so that Send pressed again
 // after a failure repeats the same request with the same Idempotency-Key. Also the rows of the
 // requests card and the one state a support ticket shows.
-import { IDEMPOTENCY_IN_PROGRESS_CODE, isApiError, type ApiChange, type ApiClient } from '@/api';
+import { type ApiChange, type ApiClient, IDEMPOTENCY_IN_PROGRESS_CODE, isClientError } from '@/api';
 import { createFeedbackChange, FEEDBACK_MAX, type FeedbackSent } from '@/api/clients/help';
 import { type SupportTicket } from '@/api/clients/shopExtras';
 
@@ -35,13 +35,7 @@ function codePointCount(text: string): number {
  */
 function endsPrepared(error: unknown, change: ApiChange<FeedbackSent>): boolean {
   if (change.state === 'sent') return true;
-  return (
-    isApiError(error) &&
-    error.status !== null &&
-    error.status >= 400 &&
-    error.status <= 499 &&
-    error.code !== IDEMPOTENCY_IN_PROGRESS_CODE
-  );
+  return isClientError(error) && error.code !== IDEMPOTENCY_IN_PROGRESS_CODE;
 }
 
 export function createFeedbackSender(): FeedbackSender {

@@ -2,7 +2,7 @@
 // no answer to the send, and the order is remembered as this person's own before the engine stores
 // the outcome, so that it raises no alert. Until its answer is read, it is known by what it shows in
 // the work list.
-import { ApiMalformedResponseError, isApiError, type ApiChange } from '@/api';
+import { type ApiChange, ApiMalformedResponseError, isClientError } from '@/api';
 import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
 import { markSelfSentOrder, markSendAnswered, markUnansweredSend, type UnansweredSend } from './selfSent';
@@ -17,7 +17,7 @@ export async function sentAsOwn<T>(key: string, shows: UnansweredSend, send: () 
   try {
     answer = await send();
   } catch (error) {
-    if (isApiError(error) && error.status !== null && error.status < 500) markSendAnswered(key);
+    if (isClientError(error)) markSendAnswered(key);
     throw error;
   }
   markSendAnswered(key);

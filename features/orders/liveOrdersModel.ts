@@ -2,7 +2,7 @@
 // the list so far with one more page merged in, and the state the screens draw from the list and
 // the read's progress.
 import { replaceEqualDeep, type InfiniteData } from '@tanstack/react-query';
-import { ApiMalformedResponseError, isApiError } from '@/api';
+import { ApiMalformedResponseError, isSignInOrAccessLoss, isValidationRefusal } from '@/api';
 import {
   type LivePlatformOrder,
   type LiveOrdersMeta,
@@ -117,12 +117,12 @@ export function nextPageData(data: LiveOrdersData, cursor: string, page: OwnLive
 
 /** A 401 or a 403 empties the list; any other failure keeps the rows shown. */
 export function clearsRows(error: unknown): boolean {
-  return isApiError(error) && (error.status === 401 || error.status === 403);
+  return isSignInOrAccessLoss(error);
 }
 
 /** The server no longer knows a cursor: the first page is read again. */
 export function cursorForgotten(error: unknown): boolean {
-  return isApiError(error) && error.status === 422 && error.code === 'validation';
+  return isValidationRefusal(error) && error.code === 'validation';
 }
 
 export type OwnOrdersProgress = {

@@ -14,7 +14,7 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { hasArea, isApiError, type ApiClient } from '@/api';
+import { type ApiClient, hasArea, isAccessLoss } from '@/api';
 import { createOrderHistoryClient, type OrderHistoryDetail } from '@/api/clients/orderHistory';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { nextOfCachedPages, retryFirstPage } from '@/lib/query/pagedReads';
@@ -221,7 +221,7 @@ export function useLiveOrdersLease(): void {
 }
 
 function isForbidden(error: unknown): boolean {
-  return isApiError(error) && error.status === 403;
+  return isAccessLoss(error);
 }
 
 /** The keys of the shop's printers setting. */

@@ -4,7 +4,7 @@
 // the live channel says the person's tasks or checklists changed. A read that shows another shop
 // day drops a held tick of the old day.
 import { useEffect, useMemo } from 'react';
-import { isApiError } from '@/api';
+import { isNotFound } from '@/api';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
 import { useSendWhenOnline } from '@/lib/changes';
 import { usePagedHeldRead, type PagedHeldBinding, type HeldQueryRead } from '@/lib/held';
@@ -21,10 +21,6 @@ import { OWN_TASKS_KEY, useOwnTasksQuery } from './queries';
 
 export type OwnTasksBinding = PagedHeldBinding<OwnTasksController, OwnTasksState>;
 
-function statusOf(error: unknown): number | null {
-  return isApiError(error) ? error.status : null;
-}
-
 function present(engine: OwnTasksState, read: HeldQueryRead<OwnTasksView>): OwnTasksState {
   const view = read.data;
   const { refreshing } = read;
@@ -36,8 +32,7 @@ function present(engine: OwnTasksState, read: HeldQueryRead<OwnTasksView>): OwnT
   if (engine.status === 'loading')
     return { ...base, ownTasks: null, status: 'loading', canChange: false, canRetry: false };
   if (read.status === 'error') {
-    if (statusOf(read.error) === 404)
-      return { ...base, status: 'unavailable', ownTasks: null, ...allow('unavailable') };
+    if (isNotFound(read.error)) return { ...base, status: 'unavailable', ownTasks: null, ...allow('unavailable') };
     return { ...base, status: 'error', ownTasks: null, error: engine.error ?? read.error, ...allow('error') };
   }
   if (view === null) return { ...base, status: 'loading', ownTasks: null, ...allow('loading') };

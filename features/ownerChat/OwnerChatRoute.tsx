@@ -4,7 +4,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { createIdempotencyKey, hasArea, isApiError } from '@/api';
+import { createIdempotencyKey, hasArea, isSignInOrAccessLoss } from '@/api';
 import type { ChatSuggestion, OwnerChatMessage } from '@/api/clients/chatRecords';
 import { FirstMeetingStyleCard } from '@/features/answerCards/FirstMeetingStyleCard';
 import { SignEndedLine, SignInCard } from '@/features/computer/SignInCard';
@@ -73,7 +73,7 @@ export function OwnerChatRoute() {
   const conversation = snapshot.conversation;
   const live = allowed && focused && admitted && !offline && !snapshot.fromCache && snapshot.status === 'ready';
   const staffLive = live && !ownerControls;
-  const accessRefused = isApiError(snapshot.error) && (snapshot.error.status === 401 || snapshot.error.status === 403);
+  const accessRefused = isSignInOrAccessLoss(snapshot.error);
   const writeUnsure = snapshot.writeState === 'uncertain' || snapshot.writeState === 'key_conflict';
   const waiting = conversation?.status != null || snapshot.turn !== null;
   const idle = snapshot.status === 'ready' && conversation !== null && conversation.status == null && !snapshot.pending;

@@ -3,7 +3,7 @@
 // and the money screen host it alike.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { isApiError } from '@/api';
+import { isNotFound } from '@/api';
 import { payableCents, PAYMENT_METHODS, type Payable, type Payables, type PaymentMethod } from '@/api/clients/payables';
 import { answerFor } from '@/lib/errors/answerFor';
 import { notSentNotice } from '@/ui/kit/heldNotice';
@@ -149,8 +149,7 @@ export function usePaymentSheet(binding: PayablesBinding, options: PaymentSheetO
     const refusal = after.refusal;
     // A confirmed payment is read back at once, whatever the hook saw of it.
     if (after.receipt !== null && after.heldPayment === null) void refresh();
-    if ((after.receipt !== null && after.heldPayment === null) || (isApiError(refusal) && refusal.status === 404))
-      setOpen(null);
+    if ((after.receipt !== null && after.heldPayment === null) || isNotFound(refusal)) setOpen(null);
   };
   const submit = async () => {
     if (!canSubmit || controller === null || check?.body == null) return;

@@ -3,7 +3,7 @@
 // that send a pile and act on it. The piles themselves live in the query cache. Changes go one-shot
 // with one more try under the same key when no answer of the server came; a pile's actions run one
 // at a time.
-import { isApiError, type ApiChange, type TransportClient } from '@/api';
+import { type ApiChange, isApiError, isConflict, type TransportClient } from '@/api';
 import {
   PILE_CREDITS_PER_FILE,
   addPileFileChange,
@@ -148,7 +148,7 @@ export async function sendPile(
       cache.put(pile.id, pile);
     } catch (error) {
       failed += 1;
-      if (isApiError(error) && error.status === 409) {
+      if (isConflict(error)) {
         failed += rest.length - index - 1;
         break;
       }

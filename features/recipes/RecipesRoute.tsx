@@ -3,7 +3,7 @@
 // change that keeps its key for a repeat of the same body.
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { hasArea, isApiError, type ApiClient } from '@/api';
+import { type ApiClient, hasArea, isAccessLoss } from '@/api';
 import { createRecipesClient, type RecipeInput } from '@/api/clients/recipes';
 import type { CookTask, RecipeItem, RecipesData } from '@/api/clients/recipesRecords';
 import { useDocumentPickFlow } from '@/features/documents/CameraButton';
@@ -120,7 +120,7 @@ export function RecipesContent() {
     : undefined;
 
   // A refusal of the read ends the page for this context: the restriction alone, no retry.
-  if (isApiError(query.error) && query.error.status === 403) {
+  if (isAccessLoss(query.error)) {
     return (
       <AppShell destination="more">
         <ScrollView contentContainerStyle={styles.page} testID="recipes-restricted">

@@ -5,7 +5,7 @@
 // again; a failed read hides the view, and a 404 shows the month as unavailable.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { isApiError } from '@/api';
+import { isAccessLoss, isNotFound, isValidationRefusal } from '@/api';
 import type { BonusesView } from '@/api/clients/bonuses';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead } from '@/lib/held';
@@ -32,15 +32,11 @@ export type BonusesBinding = {
   refresh(): Promise<void>;
 };
 
-function statusOf(error: unknown): number | null {
-  return isApiError(error) ? error.status : null;
-}
-
 function present(engine: BonusesState, read: HeldQueryRead<BonusesView>): BonusesState {
   const view = read.data;
   // A read that runs while no view is shown is loading, even after a failed one.
   const loading = read.fetching && view === null;
-  const unavailable = !loading && read.status === 'error' && statusOf(read.error) === 404;
+  const unavailable = !loading && read.status === 'error' && isNotFound(read.error);
   const manages = managesBonuses(view);
   return {
     ...engine,
@@ -60,7 +56,7 @@ function hidesView(): boolean {
 
 /** A refused change of the rules (a 422) leaves the view as it is; any other drop reads it again. */
 function rereadsAfterDrop(engine: BonusesState): boolean {
-  return statusOf(engine.refusal) !== 422;
+  return !isValidationRefusal(engine.refusal);
 }
 
 export function useBonuses(active: boolean = true): BonusesBinding {
@@ -81,7 +77,7 @@ export function useBonuses(active: boolean = true): BonusesBinding {
     if (after !== undefined && after.status === 'success' && after.dataUpdateCount > before)
       controller?.readSucceeded();
   }, [queryClient, scope, controller]);
-  const admitted = binding.admitted && statusOf(query.error) !== 403;
+  const admitted = binding.admitted && !isAccessLoss(query.error);
   const bonuses = useHeldOverQuery({
     binding,
     query,

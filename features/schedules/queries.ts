@@ -3,7 +3,7 @@
 // team's week that the team schedule lays its held day edits over.
 import { keepPreviousData, queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { ApiMalformedResponseError, isApiError, type ApiClient } from '@/api';
+import { type ApiClient, ApiMalformedResponseError, isAccessLoss } from '@/api';
 import {
   addScheduleDays,
   createOwnWeekClient,
@@ -63,7 +63,7 @@ export function ownWeekQuery(client: ApiClient, shop: string | null, date: strin
       try {
         return await readOwnWeek(client, shop ?? '', date, signal);
       } catch (error) {
-        if (isApiError(error) && error.status === 403) onForbidden?.();
+        if (isAccessLoss(error)) onForbidden?.();
         throw error;
       }
     },

@@ -2,7 +2,7 @@
 // this week or the next as chosen; a return shows the last week read while it is read again. A 403
 // closes the page for its context key.
 import { useCallback, useMemo, useState } from 'react';
-import { isApiError } from '@/api';
+import { isNotFound } from '@/api';
 import { addScheduleDays, ownWeekMonday, type OwnWeek } from '@/api/clients/schedules';
 import { useShellForeground } from '@/features/shell/shellEnvironment';
 import { useContextGuard } from '@/lib/session/contextGuard';
@@ -69,7 +69,7 @@ export function useOwnWeek(enabled: boolean = true): OwnWeekBinding {
       return { status: 'ready', week: data, weekOffset: offsetOfWeek(data), refreshing: isFetching, error: null };
     }
     if (error !== null) {
-      const missing = isApiError(error) && error.status === 404;
+      const missing = isNotFound(error);
       return {
         status: missing ? 'unavailable' : 'error',
         week: null,

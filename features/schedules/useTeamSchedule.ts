@@ -3,7 +3,7 @@
 // server answered, or one dropped with the week changed under it, reads the week again; a 403 of
 // the read hides the page until the context changes. And the send of a week to the staff.
 import { useEffect } from 'react';
-import { createIdempotencyKey, isApiError, type ApiClient } from '@/api';
+import { type ApiClient, createIdempotencyKey, isAccessLoss, isSignInOrAccessLoss, isValidationRefusal } from '@/api';
 import { createTeamScheduleClient } from '@/api/clients/schedules';
 import { useOnceChange } from '@/lib/changes';
 import { useAppForeground } from '@/lib/foreground/foreground';
@@ -19,19 +19,14 @@ import {
 
 export type TeamScheduleBinding = HeldOverQueryBinding<TeamScheduleState, TeamScheduleState, TeamScheduleController>;
 
-function statusOf(error: unknown): number | null {
-  return isApiError(error) ? error.status : null;
-}
-
 /** A 401 or 403 of the read hides the week read before it. */
 function hidesWeek(error: unknown): boolean {
-  const status = statusOf(error);
-  return status === 401 || status === 403;
+  return isSignInOrAccessLoss(error);
 }
 
 /** A refused edit (a 422) leaves the week as it is; a drop with the week changed reads it again. */
 function rereadsAfterDrop(engine: TeamScheduleState): boolean {
-  return statusOf(engine.refusal) !== 422;
+  return !isValidationRefusal(engine.refusal);
 }
 
 function present(engine: TeamScheduleState, read: HeldQueryRead<TeamWeekRead>): TeamScheduleState {
@@ -60,7 +55,7 @@ export function useTeamSchedule(active: boolean = true): TeamScheduleBinding {
     binding,
     query,
     queryKey: TEAM_SCHEDULE_KEY.of(scope, date),
-    admitted: binding.admitted && statusOf(query.error) !== 403,
+    admitted: binding.admitted && !isAccessLoss(query.error),
     held: binding.state.held,
     confirmed: binding.state.confirmed,
     refusal: binding.state.refusal,

@@ -3,7 +3,7 @@
 // only show the settings read too). A change the server answered, or one it refused and dropped,
 // reads the settings again, as does a shop change of their areas; a 403 of the read hides the page
 // until the context changes.
-import { isApiError } from '@/api';
+import { isAccessLoss, isSignInOrAccessLoss, isValidationRefusal } from '@/api';
 import type { ShopSettings } from '@/api/clients/shopSettings';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldOverQueryBinding, type HeldQueryRead } from '@/lib/held';
@@ -20,19 +20,14 @@ import {
 
 export type ShopSettingsBinding = HeldOverQueryBinding<ShopSettingsState, ShopSettingsState, ShopSettingsController>;
 
-function statusOf(error: unknown): number | null {
-  return isApiError(error) ? error.status : null;
-}
-
 /** A 401 or 403 of the read hides the settings read before it. */
 function hidesSettings(error: unknown): boolean {
-  const status = statusOf(error);
-  return status === 401 || status === 403;
+  return isSignInOrAccessLoss(error);
 }
 
 /** A refused change (a 422) leaves the settings as they are; any other drop reads them again. */
 function rereadsAfterDrop(engine: ShopSettingsState): boolean {
-  return statusOf(engine.refusal) !== 422;
+  return !isValidationRefusal(engine.refusal);
 }
 
 function present(engine: ShopSettingsState, read: HeldQueryRead<ShopSettings>): ShopSettingsState {
@@ -54,7 +49,7 @@ export function useShopSettings(active: boolean = true): ShopSettingsBinding {
   const shown = active && foreground;
   const scope = useQueryScope();
   const query = useShopSettingsQuery(binding.admitted && shown && controller !== null, true);
-  const admitted = binding.admitted && statusOf(query.error) !== 403;
+  const admitted = binding.admitted && !isAccessLoss(query.error);
   const settings = useHeldOverQuery({
     binding,
     query,

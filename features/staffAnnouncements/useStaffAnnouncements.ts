@@ -3,7 +3,7 @@
 // view, with one page more on "load more", again after every change the server answered or
 // dropped, and when the live channel says the announcements changed.
 import { useEffect } from 'react';
-import { isApiError } from '@/api';
+import { isNotFound } from '@/api';
 import type { StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
 import { usePagedHeldRead, type PagedHeldBinding, type HeldQueryRead } from '@/lib/held';
 import { STAFF_ANNOUNCEMENTS_KEY, useStaffAnnouncementsQuery } from './queries';
@@ -16,10 +16,6 @@ import {
 } from './staffAnnouncementsController';
 
 export type StaffAnnouncementsBinding = PagedHeldBinding<StaffAnnouncementsController, StaffAnnouncementsState>;
-
-function statusOf(error: unknown): number | null {
-  return isApiError(error) ? error.status : null;
-}
 
 function present(
   engine: StaffAnnouncementsState,
@@ -35,7 +31,7 @@ function present(
   if (engine.status === 'loading')
     return { ...base, staffAnnouncements: null, status: 'loading', canChange: false, canRetry: false };
   if (read.status === 'error') {
-    if (statusOf(read.error) === 404)
+    if (isNotFound(read.error))
       return { ...base, status: 'unavailable', staffAnnouncements: null, ...allow('unavailable') };
     return {
       ...base,

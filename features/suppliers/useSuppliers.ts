@@ -3,7 +3,7 @@
 // page 1 of both lists; a 403 of a read hides the feature until the context changes.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-import { isApiError } from '@/api';
+import { isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import type { SuppliersData } from '@/api/clients/suppliers';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import {
@@ -24,7 +24,7 @@ export type SuppliersBinding = HeldOverQueryBinding<SuppliersState, SuppliersSta
 };
 
 function forbidden(error: unknown): boolean {
-  return isApiError(error) && error.status === 403;
+  return isAccessLoss(error);
 }
 
 const present = presentOverQuery<SuppliersState, SuppliersData>('suppliers');
@@ -62,7 +62,7 @@ export function useSuppliers(shown: boolean = true): SuppliersBinding {
   const failed = live.isError || archive.isError;
   const listError = live.error ?? archive.error ?? null;
   // A 401 or 403 of a read drops the directory; other failures keep it.
-  const dropped = failed && isApiError(listError) && (listError.status === 401 || listError.status === 403);
+  const dropped = failed && isSignInOrAccessLoss(listError);
   const directory = useMemo((): SuppliersData | null => {
     if (dropped || live.data === undefined || archive.data === undefined) return null;
     return directoryOf(live.data, archive.data);

@@ -3,7 +3,7 @@
 // that was stored but not confirmed is not stored twice; a definite answer ends the key.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { isApiError, type ApiClient } from '@/api';
+import { type ApiClient, isConflict } from '@/api';
 import {
   createSurveysClient,
   type Survey,
@@ -59,7 +59,7 @@ export function useMySurveys(enabled: boolean): MySurveys {
       if (outcome.status === 'notSent') return { ok: false, error: new Error('unavailable') };
       if (outcome.status === 'failed') {
         // Answered elsewhere: the list is read again so the survey shows as answered.
-        if (isApiError(outcome.error) && outcome.error.status === 409 && mounted.current)
+        if (isConflict(outcome.error) && mounted.current)
           void queryClient.invalidateQueries({ queryKey: SURVEYS_KEY.of(began), exact: true });
         return { ok: false, error: outcome.error };
       }

@@ -2,7 +2,7 @@
 // shows (the rows, the next cursor, a failure) and the refresh and "more" of the page.
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { hasArea, isApiError } from '@/api';
+import { hasArea, isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import type { BillSummary, OpenBills } from '@/api/clients/tables';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -36,7 +36,7 @@ export type OpenBillsBinding = {
   readonly state: OpenBillsState;
 };
 
-const clearsRows = (error: unknown) => isApiError(error) && (error.status === 401 || error.status === 403);
+const clearsRows = (error: unknown) => isSignInOrAccessLoss(error);
 
 export function useOpenBills(enabled: boolean = true): OpenBillsBinding {
   const { status, membership, getReadContext } = useSession();
@@ -48,7 +48,7 @@ export function useOpenBills(enabled: boolean = true): OpenBillsBinding {
   const [forbidden, setForbidden] = useState(false);
   const on = allowed && !forbidden && ready && active;
   const query = useInfiniteQuery({ ...openBillsPagesQuery(client), enabled: on });
-  if (!forbidden && isApiError(query.error) && query.error.status === 403) setForbidden(true);
+  if (!forbidden && isAccessLoss(query.error)) setForbidden(true);
 
   const { data, error, isFetching, fetchNextPage, refetch } = query;
   const view = useMemo(() => (data === undefined ? null : openBillsView(data.pages, data.pageParams)), [data]);

@@ -3,7 +3,7 @@
 // comes round again ends the paging. The live channel makes both stale on order changes.
 import { infiniteQueryOptions, queryOptions, skipToken, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { ApiMalformedResponseError, hasArea, isApiError, type ApiClient } from '@/api';
+import { type ApiClient, ApiMalformedResponseError, hasArea, isValidationRefusal } from '@/api';
 import { createTableLayoutClient, type TableLayout } from '@/api/clients/tableLayout';
 import { createTableResponsibilitiesClient, type TableResponsibilities } from '@/api/clients/tableResponsibilities';
 import {
@@ -320,5 +320,5 @@ export function useFailureUntilRead<S extends HeldFailure>(engine: S, updatedAt:
 
 /** A change refused with 422 and dropped leaves the data shown; any other drop reads it again. */
 export function rereadsAfterDrop(engine: { readonly refusal: unknown }): boolean {
-  return !(isApiError(engine.refusal) && engine.refusal.status === 422);
+  return !isValidationRefusal(engine.refusal);
 }

@@ -2,7 +2,14 @@
 // change validated and stored before anything relies on it, the local saves of line edits, the
 // hydration, and one run at a time under the connection's generation. The workspace shown holds
 // each draft's held send; the stored one leaves it to the held-change engine's record of the table.
-import { ApiCanceledError, ApiConfigurationError, createIdempotencyKey, isApiError, type ApiClient } from '@/api';
+import {
+  ApiCanceledError,
+  ApiConfigurationError,
+  createIdempotencyKey,
+  isApiError,
+  type ApiClient,
+  type ApiErrorKind,
+} from '@/api';
 import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import { createTableDraftAdmissions, type TableDraftAdmissions } from '@/api/clients/tableDraftAdmissions';
 import type { StoreScope } from '@/lib/held';
@@ -95,8 +102,9 @@ export function resolution(): ApiConfigurationError {
   return new ApiConfigurationError(RESOLUTION_MESSAGE);
 }
 
-export function codeIs(error: unknown, status: number, ...codes: string[]): boolean {
-  return isApiError(error) && error.status === status && error.code !== null && codes.includes(error.code);
+/** An answer of this kind with one of these codes. */
+export function codeIs(error: unknown, kind: ApiErrorKind, ...codes: string[]): boolean {
+  return isApiError(error) && error.kind === kind && error.code !== null && codes.includes(error.code);
 }
 
 export function unsent(draft: TableDraft): boolean {

@@ -4,7 +4,7 @@
 // shown before anything is held. The layout itself is read by its query; the hook lays it over the
 // engine's state.
 import { useEffect } from 'react';
-import { ENDPOINTS, isApiError } from '@/api';
+import { ENDPOINTS, isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import {
   createTableLayoutClient,
   readTableLayoutSaved,
@@ -136,12 +136,12 @@ const HOOK_FEATURE = heldHookFeature(FEATURE, createTableLayoutController);
 export type TableLayoutBinding = HeldOverQueryBinding<TableLayoutState, TableLayoutState, TableLayoutController>;
 
 function forbidden(error: unknown): boolean {
-  return isApiError(error) && error.status === 403;
+  return isAccessLoss(error);
 }
 
 // A refused sign-in or access shows no layout, not even one read before.
 function hidesLayout(error: unknown): boolean {
-  return isApiError(error) && (error.status === 401 || error.status === 403);
+  return isSignInOrAccessLoss(error);
 }
 
 function present(engine: TableLayoutState, read: HeldQueryRead<TableLayout>): TableLayoutState {

@@ -3,7 +3,7 @@
 // after a "Retry-After" answer during which nothing is sent.
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { hasArea, isApiError } from '@/api';
+import { hasArea, isAccessLoss, isApiError, isSignInOrAccessLoss, isValidationRefusal } from '@/api';
 import type { ShopTable, ShopTables } from '@/api/clients/tables';
 import { useSession } from '@/lib/session/SessionProvider';
 import { SHOP_TABLES_KEY, tablePagesQuery, tablePagesView, type TablesMetadata } from './queries';
@@ -49,7 +49,7 @@ export type TableBillReads = {
 const LONGEST_WAIT_MS = 60_000;
 const FORBIDDEN_READS: TableReadsState = Object.freeze({ ...EMPTY_TABLE_READS, status: 'error' });
 
-const clearsTables = (error: unknown) => isApiError(error) && (error.status === 401 || error.status === 403);
+const clearsTables = (error: unknown) => isSignInOrAccessLoss(error);
 
 function retryAfterMs(error: unknown): number | null {
   if (!isApiError(error)) return null;
@@ -89,7 +89,7 @@ export function useTableBillReads(enabled: boolean): TableBillReads {
   const cooling = cooldown.retryAt !== 0;
   const query = useInfiniteQuery({ ...tablePagesQuery(client), enabled: admitted && ready && !closed && !cooling });
   const { data, error, isFetching, isFetchingNextPage, fetchNextPage, refetch, errorUpdatedAt } = query;
-  const forbidden = isApiError(error) && error.status === 403 && errorUpdatedAt > forbiddenCleared;
+  const forbidden = isAccessLoss(error) && errorUpdatedAt > forbiddenCleared;
   if (forbidden !== closed) setClosed(forbidden);
 
   // A Retry-After holds every send until it has passed.
@@ -111,8 +111,7 @@ export function useTableBillReads(enabled: boolean): TableBillReads {
   }, [queryClient, refetch]);
 
   // A later page that no longer fits, or a 422 to "more", reads the tables from the start.
-  const restart =
-    view?.restart === true || (isApiError(error) && error.status === 422 && (data?.pages.length ?? 0) > 1);
+  const restart = view?.restart === true || (isValidationRefusal(error) && (data?.pages.length ?? 0) > 1);
   useEffect(() => {
     if (restart && !isFetching) void fromStart();
   }, [restart, isFetching, fromStart]);

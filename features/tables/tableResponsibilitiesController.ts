@@ -3,7 +3,7 @@
 // first; the assignment then goes exactly as it was previewed. The hook lays the record over the
 // engine's state and hands it to the controller, which checks every change against it.
 import { useCallback, useEffect } from 'react';
-import { isApiError } from '@/api';
+import { isAccessLoss, isConflict, isSignInOrAccessLoss } from '@/api';
 import {
   createTableResponsibilitiesClient,
   readTableResponsibilitiesSaved,
@@ -204,8 +204,8 @@ export function createTableResponsibilitiesController(
         const result = await client.preview(checked, { signal: abort.signal });
         if (engine.isValid(generation)) engine.publishExtra({ preview: { body: checked, result } });
       } catch (error) {
-        if (isApiError(error) && error.status === 403) options.onForbidden?.();
-        if (isApiError(error) && error.status === 409) conflict = true;
+        if (isAccessLoss(error)) options.onForbidden?.();
+        if (isConflict(error)) conflict = true;
         throw error;
       }
     });
@@ -245,12 +245,12 @@ export type TableResponsibilitiesBinding = HeldOverQueryBinding<
 >;
 
 function forbidden(error: unknown): boolean {
-  return isApiError(error) && error.status === 403;
+  return isAccessLoss(error);
 }
 
 // A refused sign-in or access shows no record, not even one read before.
 function hidesRecord(error: unknown): boolean {
-  return isApiError(error) && (error.status === 401 || error.status === 403);
+  return isSignInOrAccessLoss(error);
 }
 
 function present(

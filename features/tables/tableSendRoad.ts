@@ -98,9 +98,9 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
       return admitted;
     } catch (error) {
       c.generationTest(g);
-      if (codeIs(error, 409, 'orders.table_not_available'))
+      if (codeIs(error, 'conflict', 'orders.table_not_available'))
         await c.save(c.replacing({ ...asked, admission: 'refused' }));
-      else if (codeIs(error, 409, 'orders.draft_cancelled', 'orders.draft_consumed', 'orders.draft_revoked')) {
+      else if (codeIs(error, 'conflict', 'orders.draft_cancelled', 'orders.draft_consumed', 'orders.draft_revoked')) {
         await c.save(c.replacing({ ...asked, admission: 'terminal' }));
       }
       c.publish({ admissionError: error });
@@ -153,11 +153,11 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
       c.generationTest(g);
     } catch (error) {
       c.generationTest(g);
-      if (codeIs(error, 409, 'orders.draft_cancelled')) {
+      if (codeIs(error, 'conflict', 'orders.draft_cancelled')) {
         await c.removeTombstone(tombstone.id);
         return;
       }
-      if (codeIs(error, 409, 'orders.draft_consumed')) {
+      if (codeIs(error, 'conflict', 'orders.draft_consumed')) {
         await c.reconcileConsumed(tombstone, signal);
         return;
       }
@@ -234,7 +234,7 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
       }
       const error = outcome.error;
       const holding = sending;
-      if (codeIs(error, 409, TABLE_BILL_CHANGED)) {
+      if (codeIs(error, 'conflict', TABLE_BILL_CHANGED)) {
         const cleared = withoutSend(holding, { destination: { ...holding.destination, billId: null } });
         if (c.selected !== null && c.selected.tableId === cleared.destination.tableId)
           c.selected = { ...c.selected, billId: null };
@@ -255,8 +255,8 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
         throw error;
       }
       if (
-        codeIs(error, 422, 'validation') ||
-        codeIs(error, 409, 'orders.product_not_sellable', 'orders.table_not_available')
+        codeIs(error, 'validation', 'validation') ||
+        codeIs(error, 'conflict', 'orders.product_not_sellable', 'orders.table_not_available')
       ) {
         await c.save(c.replacing({ ...holding, refused: true }));
         throw error;

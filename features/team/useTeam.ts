@@ -4,7 +4,7 @@
 // until the context changes.
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { isApiError } from '@/api';
+import { isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import type { TeamRead } from '@/api/clients/team';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldOverQueryBinding, type HeldQueryRead } from '@/lib/held';
@@ -20,11 +20,11 @@ const PASSWORD_CONFIRM_REQUIRED = 'password.confirm_required';
 
 /** A refusal that ends the team for the context; a missing password confirmation does not. */
 export function forbidsTeam(error: unknown): boolean {
-  return isApiError(error) && error.status === 403 && error.code !== PASSWORD_CONFIRM_REQUIRED;
+  return isAccessLoss(error) && error.code !== PASSWORD_CONFIRM_REQUIRED;
 }
 
 function dropsTeam(error: unknown): boolean {
-  return isApiError(error) && (error.status === 401 || error.status === 403);
+  return isSignInOrAccessLoss(error);
 }
 
 function present(engine: TeamState, read: HeldQueryRead<TeamRead>): TeamState {

@@ -3,7 +3,7 @@
 // settled, keeps nothing between visits, and does not follow shop changes: the items are read when
 // a department is selected and again after every change the server answered or dropped.
 import { useCallback, useEffect, useState } from 'react';
-import { isApiError } from '@/api';
+import { isAccessLoss, isNotFound } from '@/api';
 import type { TeamRead } from '@/api/clients/team';
 import type { TeamChecklist } from '@/api/clients/teamWork';
 import { useAppForeground } from '@/lib/foreground/foreground';
@@ -23,10 +23,6 @@ export type TeamWorkBinding = Omit<HeldChangeBinding<TeamWorkState>, 'controller
   selectDepartment(id: string | null): void;
 };
 
-function statusOf(error: unknown): number | null {
-  return isApiError(error) ? error.status : null;
-}
-
 type Selection = { readonly owner: TeamWorkController | null; readonly id: string | null };
 
 export function useTeamWork(team: TeamRead | null, shown: boolean = true): TeamWorkBinding {
@@ -41,7 +37,7 @@ export function useTeamWork(team: TeamRead | null, shown: boolean = true): TeamW
   const department = selection.owner === controller ? selection.id : null;
   const known = department !== null && team !== null && team.departments.some((entry) => entry.id === department);
   const query = useTeamChecklistItemsQuery(department, binding.admitted && active && known);
-  const admitted = binding.admitted && statusOf(query.error) !== 403;
+  const admitted = binding.admitted && !isAccessLoss(query.error);
 
   const present = useCallback(
     (engine: TeamWorkState, read: HeldQueryRead<TeamChecklist>): TeamWorkState => {
@@ -57,7 +53,7 @@ export function useTeamWork(team: TeamRead | null, shown: boolean = true): TeamW
       if (read.fetching || read.status === 'loading')
         return { ...base, status: 'loading', items: null, refreshing: read.fetching, ...allow('loading', true) };
       if (read.status === 'error' || read.data === null) {
-        if (statusOf(read.error) === 404)
+        if (isNotFound(read.error))
           return { ...base, status: 'unavailable', items: null, ...allow('unavailable', false) };
         return { ...base, status: 'error', items: null, error: engine.error ?? read.error, ...allow('error', false) };
       }

@@ -2,7 +2,7 @@
 // operation with an idempotency key that survives the failures after which the server may have
 // acted, and the owner's password confirmed just before the write when one is given.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createIdempotencyKey, isApiError, type ApiClient } from '@/api';
+import { type ApiClient, createIdempotencyKey, isClientError } from '@/api';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import { useSession } from '@/lib/session/SessionProvider';
 
@@ -20,7 +20,7 @@ const IDLE: TeamWriteState = Object.freeze({ pending: false, error: null });
 
 /** A refusal the server made on purpose: the same operation is sent next time under a new key. */
 function refusedByServer(error: unknown): boolean {
-  return isApiError(error) && error.status !== null && error.status >= 400 && error.status <= 499;
+  return isClientError(error);
 }
 
 export function useTeamWrite(makeKey: () => string = createIdempotencyKey): TeamWriteHandle {

@@ -9,7 +9,7 @@ import {
   type ConversationStarted,
   type OwnerChatMessage,
 } from '@/api/clients/chatRecords';
-import { createIdempotencyKey, isApiError, type ApiChange, type ApiClient } from '@/api';
+import { createIdempotencyKey, type ApiChange, type ApiClient } from '@/api';
 import { orderedScope } from '@/lib/held';
 import { EMPTY_SHOWN, withSuggestions, type ShownConversation } from './conversationModel';
 import { composeChat, EMPTY_CHAT_ENGINE } from './chatView';
@@ -74,10 +74,6 @@ export function withFields(message: OwnerChatMessage, fields: Record<string, unk
     else next[name] = value;
   }
   return next as OwnerChatMessage;
-}
-
-export function statusOf(error: unknown): number | null {
-  return isApiError(error) ? error.status : null;
 }
 
 export function stoppedTimer(timer: Timer): null {

@@ -1,9 +1,10 @@
 // The message actions (rate, save, new subject, withdraw, undo a memory line or a change), each
 // under a key kept per action until a definite answer.
+import { isClientError } from '@/api';
 import { type OwnerChatMessage } from '@/api/clients/chatRecords';
 import { announceShopChange } from '@/lib/realtime/shopChanges';
 import { mapMessages } from './conversationModel';
-import { statusOf, withFields, type ChatCore } from './chatCore';
+import { withFields, type ChatCore } from './chatCore';
 
 export type ChatMessageActionOps = {
   tool(name: string, work: (key: string) => Promise<boolean>, after: () => Promise<void> | void): Promise<boolean>;
@@ -44,8 +45,7 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
     } catch (error) {
       if (!c.inEpoch(noted)) return false;
       c.actionsInFlight.delete(name);
-      const status = statusOf(error);
-      if (status !== null && status < 500) c.actionKeys.delete(name);
+      if (isClientError(error)) c.actionKeys.delete(name);
       return false;
     }
   }

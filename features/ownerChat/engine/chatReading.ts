@@ -1,5 +1,6 @@
 // Reading the conversation: the read of today's or a named conversation (laid over the shown one
 // in the query cache), following a running turn, loading older messages and stopping a turn.
+import { isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import { type OwnerChatMessage, type OwnerConversation } from '@/api/clients/chatRecords';
 import {
   EMPTY_SHOWN,
@@ -10,7 +11,7 @@ import {
 } from './conversationModel';
 import { EMPTY_TURN, FOLLOW_RETRY_MS } from './rules';
 import type { ChatTransport } from './transports';
-import { statusOf, stoppedTimer, type ChatCore } from './chatCore';
+import { stoppedTimer, type ChatCore } from './chatCore';
 
 export type ChatReadingOps = {
   cancelRead(): void;
@@ -66,11 +67,10 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
         c.lastShown = shown;
         if (valid()) c.apply(shown);
       } catch (error) {
-        const status = statusOf(error);
-        if (status === 403) c.options.onForbidden?.();
+        if (isAccessLoss(error)) c.options.onForbidden?.();
         if (valid()) {
           c.readError = error;
-          if (status === 401 || status === 403) {
+          if (isSignInOrAccessLoss(error)) {
             if (c.shown() !== null) c.show(EMPTY_SHOWN);
             c.emit({ status: 'error', fromCache: false });
           } else c.emit({ status: c.shown() === null ? 'error' : 'ready' });

@@ -1,11 +1,19 @@
 // Sending: one run at a time, each question, edit, regeneration or start as a held intent under
 // its idempotency key, its confirmation or refusal, and the retry and discard of a held one.
 import { chatTextValidation, type OwnerConversation } from '@/api/clients/chatRecords';
-import { isApiError, type ApiError } from '@/api';
+import {
+  type ApiError,
+  isAccessLoss,
+  isApiError,
+  isClientError,
+  isConflict,
+  isNotFound,
+  isValidationRefusal,
+} from '@/api';
 import { EMPTY_TURN, isChatLimitCode, limitOf } from './rules';
 import type { EngineTurnEvent } from './transports';
 import type { ChatDraftRecord, ChatIntent, OwnerChatTurn, ParkedQuestion } from './types';
-import { statusOf, type ChatCore } from './chatCore';
+import { type ChatCore } from './chatCore';
 
 export type ChatSendingOps = {
   run(action: () => Promise<void>): Promise<void>;
@@ -23,7 +31,7 @@ export type ChatSendingOps = {
 function refusedForOpenTurn(intent: ChatIntent, error: ApiError, countInProgress: boolean): boolean {
   return (
     intent.kind === 'message' &&
-    error.status === 409 &&
+    isConflict(error) &&
     (error.code === 'assistant.turn_open' || (error.code === 'idempotency.in_progress' && countInProgress))
   );
 }
@@ -142,8 +150,7 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
     if (
       intent.kind !== 'start' &&
       api !== null &&
-      api.status !== null &&
-      api.status < 500 &&
+      isClientError(api) &&
       isChatLimitCode(api.code) &&
       api.serverMessage !== null
     ) {
@@ -159,7 +166,7 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
     }
     if (
       api !== null &&
-      ((api.status === 422 && api.code === 'validation') || (api.status === 404 && intent.kind !== 'start'))
+      ((isValidationRefusal(api) && api.code === 'validation') || (isNotFound(api) && intent.kind !== 'start'))
     ) {
       c.preparedStart = null;
       c.emit({ writeState: 'validation' });
@@ -256,7 +263,7 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
       }
     } catch (error) {
       c.followedTurn = null;
-      if (statusOf(error) === 403) c.options.onForbidden?.();
+      if (isAccessLoss(error)) c.options.onForbidden?.();
       if (valid() && c.draftRecord !== null && !accepted) await c.refused(intent, error, countInProgress);
     }
     if (c.sendAbort === abort) c.sendAbort = null;

@@ -1,7 +1,7 @@
 // What a read of the owner's conversation asks for and how it is made: the named conversation, or
 // today's when none is named or the named one is gone. The chat's query reads with it, and the
 // engine reads and changes the shown conversation through the query.
-import { isApiError } from '@/api';
+import { isNotFound } from '@/api';
 import type { OwnerConversation } from '@/api/clients/chatRecords';
 import type { ShownConversation } from './conversationModel';
 
@@ -24,7 +24,7 @@ export async function readConversation(
   try {
     return await reader.detail(request.conversationId, signal, request.screen);
   } catch (error) {
-    if (signal?.aborted === true || !isApiError(error) || error.status !== 404) throw error;
+    if (signal?.aborted === true || !isNotFound(error)) throw error;
     return reader.today(signal, request.screen);
   }
 }

@@ -4,12 +4,15 @@
 // reads its change feed. The polling transport sends questions as plain requests and reads the
 // conversation until the turn is over, turning what it reads into the same turn events.
 import {
+  type ApiChange,
+  type ApiClient,
   ApiMalformedResponseError,
   createIdempotencyKey,
   ENDPOINTS,
   isApiError,
-  type ApiChange,
-  type ApiClient,
+  isClientError,
+  isRateLimited,
+  isValidationRefusal,
 } from '@/api';
 import {
   checkConversationId,
@@ -119,11 +122,11 @@ export function pause(ms: number, signal: AbortSignal | undefined): Promise<void
 }
 
 function refusedBelow500(error: unknown): boolean {
-  return isApiError(error) && error.status !== null && error.status < 500;
+  return isClientError(error);
 }
 
 function screenRefused(error: unknown): boolean {
-  return isApiError(error) && error.status === 422 && error.code === 'validation';
+  return isValidationRefusal(error) && error.code === 'validation';
 }
 
 function signalOption(signal: AbortSignal | undefined): { signal?: AbortSignal } {
@@ -218,7 +221,7 @@ export function createPollingTransport(client: ApiClient): PollingTransport {
         if (signal.aborted) throw error;
         failures += 1;
         if (failures > FOLLOW_FAILURES) throw error;
-        if (refusedBelow500(error) && (error as { status: number }).status !== 429) throw error;
+        if (refusedBelow500(error) && !isRateLimited(error)) throw error;
         const wait =
           isApiError(error) && error.kind === 'rate_limited'
             ? (error as { retryAfterSeconds?: number | null }).retryAfterSeconds
@@ -466,7 +469,7 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
           });
         } catch (error) {
           if (signal.aborted) return;
-          if (refusedBelow500(error) && (error as { status: number }).status !== 429) return;
+          if (refusedBelow500(error) && !isRateLimited(error)) return;
         }
         wait = Date.now() - opened > WATCH_STABLE_MS ? WATCH_BASE_WAIT_MS : Math.min(wait * 2, WATCH_LONGEST_WAIT_MS);
         try {
