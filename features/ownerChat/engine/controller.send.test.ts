@@ -2,7 +2,7 @@ import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { createChatStore } from './chatStore';
 import { PARK_LIMIT_MS } from './rules';
 import { answered, chatMessage, conversation, SCOPE, suggestion, TURN_A, TURN_B } from './testing/fixtures';
-import { conflict, invalid, networkDown, notFound, rateLimited } from './testing/errors';
+import { conflict, forbidden, invalid, networkDown, notFound, rateLimited } from './testing/errors';
 import { deferred, harness, settle, type Harness } from './testing/harness';
 import type { TurnSink } from './transports';
 import type { ChatDraftRecord } from './types';
@@ -446,7 +446,7 @@ describe('a conversation refused for the person', () => {
       conversation: conversation([chatMessage('1', 'assistant', { kind: 'greeting', outcome: null })]),
     });
     await ready(h, 'Soru');
-    const refusal = Object.assign(networkDown(), { status: 403 });
+    const refusal = forbidden();
     h.turns.push(() => Promise.reject(refusal));
     await h.controller.send();
     await settle();
