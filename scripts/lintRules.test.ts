@@ -21,6 +21,12 @@ async function rulesBroken(file: string, source: string): Promise<string[]> {
   return result.messages.map((message) => message.ruleId ?? message.message);
 }
 
+/** How many times the source, placed at the file, is refused with a message that fits the pattern. */
+async function refusalsWith(pattern: RegExp, file: string, source: string): Promise<number> {
+  const [result] = await eslint.lintText(`${source}\n`, { filePath: path.join(ROOT, file) });
+  return result.messages.filter((message) => pattern.test(message.message)).length;
+}
+
 const LAYERS = 'import/no-restricted-paths';
 const FRONT = 'no-restricted-imports';
 
@@ -208,11 +214,7 @@ describe('the query-key form', () => {
 });
 
 describe('reads built by their factories', () => {
-  const FACTORY = /^Build the read with its factory/;
-  const refusals = async (file: string, source: string) => {
-    const [result] = await eslint.lintText(`${source}\n`, { filePath: path.join(ROOT, file) });
-    return result.messages.filter((message) => FACTORY.test(message.message)).length;
-  };
+  const refusals = (file: string, source: string) => refusalsWith(/^Build the read with its factory/, file, source);
 
   it.each([
     ['a key and a query function in useQuery', 'useQuery({ queryKey: KEY.of(scope), queryFn, enabled });', 2],
@@ -257,11 +259,7 @@ describe('reads built by their factories', () => {
 });
 
 describe('failures told by their kinds', () => {
-  const RAW_STATUS = /^Tell the failure by its kind/;
-  const refusals = async (file: string, source: string) => {
-    const [result] = await eslint.lintText(`${source}\n`, { filePath: path.join(ROOT, file) });
-    return result.messages.filter((message) => RAW_STATUS.test(message.message)).length;
-  };
+  const refusals = (file: string, source: string) => refusalsWith(/^Tell the failure by its kind/, file, source);
 
   it.each([
     ['a status compared', 'export const lost = (e) => isApiError(e) && e.status === 403;', 1],
