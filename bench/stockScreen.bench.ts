@@ -5,14 +5,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement, type ComponentProps } from 'react';
 import type { StockData, StockIngredient } from '@/api/clients/stock';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { EMPTY_STOCK, type StockController, type StockState } from '@/features/stock/stockController';
 import { StockContent } from '@/features/stock/StockRoute';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 
 const mockRenders = new Map<string, number>();
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
 jest.mock('@/features/stock/CountLine', () => {
   const actual = jest.requireActual<typeof import('@/features/stock/CountLine')>('@/features/stock/CountLine');
@@ -95,7 +95,7 @@ function controllerOf(state: StockState): StockController {
 
 test('the stock page of 2,000 ingredients: mounted rows, and the lines one typed count draws again', async () => {
   await applyUserLocale('tr');
-  mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: { id: '1' } })).api);
+  mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: { id: '1' } })).api);
   const state: StockState = { ...EMPTY_STOCK, status: 'ready', stock: STOCK, canChange: true };
   const started = performance.now();
   render(
@@ -103,7 +103,7 @@ test('the stock page of 2,000 ingredients: mounted rows, and the lines one typed
       ShellTestFrame,
       {
         overrides: {
-          session: fakeSession({ membership: member() }),
+          session: fakeShellSession({ membership: member() }),
           router: fakeRouter(),
           pathname: '/stock',
           focused: true,

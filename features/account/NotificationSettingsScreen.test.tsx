@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { NOTIFICATION_EVENTS, type NotificationSettings } from '@/api/clients/notificationSettings';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeRouter, fakeShellSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { person } from '@/lib/session/testing/fakeSessionClient';
+import { person } from '@/lib/session/testing/fakeAuthClient';
 import {
   NotificationSettingsCards,
   NotificationSettingsRoute,

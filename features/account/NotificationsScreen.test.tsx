@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { InboxNotification, InboxPage } from '@/api/clients/notifications';
 import {
   fakeRouter,
-  fakeSession,
+  fakeShellSession,
   member,
   owner,
   ShellTestFrame,
@@ -108,7 +108,7 @@ async function draw(state: NotificationsState, options: { admitted?: boolean; te
   render(
     <ShellTestFrame
       overrides={{
-        session: fakeSession({ membership }),
+        session: fakeShellSession({ membership }),
         router,
         pathname: '/notifications',
         focused: true,

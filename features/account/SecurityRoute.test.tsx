@@ -4,13 +4,13 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import type { SeenRequest } from '@/api/transport/testing/http';
 import {
   fakeRouter,
-  fakeSession as shellSession,
+  fakeShellSession as shellSession,
   ShellTestFrame,
   type FakeRouter,
 } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
-import { person } from '@/lib/session/testing/fakeSessionClient';
+import { person } from '@/lib/session/testing/fakeAuthClient';
 import { SecurityRoute } from './SecurityRoute';
 import { sessionName } from './SecurityScreen';
 

@@ -6,7 +6,7 @@ import type { SeenRequest } from '@/api/transport/testing/http';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { person } from '@/lib/session/testing/fakeSessionClient';
+import { person } from '@/lib/session/testing/fakeAuthClient';
 import { checkPasswordForm, CLOSED_PASSWORD_FORM, type PasswordField, type PasswordFormState } from './passwordForm';
 import { useAccountSecurity } from './useAccountSecurity';
 

@@ -7,7 +7,7 @@ import type { SeenRequest } from '@/api/transport/testing/http';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { person } from '@/lib/session/testing/fakeSessionClient';
+import { person } from '@/lib/session/testing/fakeAuthClient';
 import { useAccountSessions, type SessionsClock, type SessionsState } from './useAccountSessions';
 
 function session(id: number, patch: Partial<AccountSession> = {}): AccountSession {

@@ -6,13 +6,13 @@ import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpAp
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { CURSOR_STUCK_MESSAGE } from './queries';
 import { useNotifications } from './useNotifications';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -69,7 +69,7 @@ async function open(respond: Responder) {
   const fake = createHttpApiClient((request) => respond(request));
   // A shop of its own for each test: nothing held in one is found by the next.
   const shop = String((shops += 1));
-  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: shop, areas: [] }] } });
+  mockSessionRef.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: shop, areas: [] }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

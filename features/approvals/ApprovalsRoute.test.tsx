@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { fakeSession, member, owner, personWith, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeShellSession, member, owner, personWith, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
 import type { ApiClient } from '@/api';
@@ -202,7 +202,7 @@ function draw(shop: Shop, isOwner = true) {
   render(
     <ShellTestFrame
       overrides={{
-        session: fakeSession({ membership, client: api }),
+        session: fakeShellSession({ membership, client: api }),
         pathname: '/approvals',
         focused: true,
         foreground: true,

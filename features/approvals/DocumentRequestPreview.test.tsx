@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { wireRow } from '@/features/documents/testing/documentRows';
-import { fakeSession, owner, personWith, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeShellSession, owner, personWith, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { DocumentRequestPreview, documentLineText } from './DocumentRequestPreview';
 
@@ -35,7 +35,7 @@ function draw(answer: () => ReturnType<typeof reply>) {
   render(
     <ShellTestFrame
       overrides={{
-        session: fakeSession({ membership, client: api }),
+        session: fakeShellSession({ membership, client: api }),
         pathname: '/approvals',
         focused: true,
         foreground: true,

@@ -6,14 +6,14 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle as settleReads } from '@/lib/held/testing/heldFixtures';
 import { createQueryClient } from '@/lib/query/queryClient';
 import type { ApprovalsController } from './approvalsController';
 import { useApprovals } from './useApprovals';
 import { wirePricePreview } from './testing/wirePreview';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -132,7 +132,7 @@ type Backend = { readonly shop: string };
 
 /** The hook drawn for a person of `shop`, over a read cache of its own. */
 function mountApprovals(api: ApiClient, shop: string) {
-  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: shop, areas: [] }] } });
+  mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: shop, areas: [] }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -4,7 +4,7 @@ import type { QuickSettings } from '@/api/clients/chatStyle';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { person } from '@/lib/session/testing/fakeSessionClient';
+import { person } from '@/lib/session/testing/fakeAuthClient';
 import { QuickSettingsSheet, quickStyles, type QuickSettingsModel } from './QuickSettingsSheet';
 import { useAssistantSettings } from './settingsHooks';
 import { LimitSheet, limitStep, limitValue, TeamSection } from './TeamSection';

@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { ApiValidationError, ApiNetworkError } from '@/api';
 import { EMPTY_MY_ATTENDANCE, EMPTY_TEAM_ATTENDANCE, readAttendanceRecord } from '@/api/clients/attendance';
-import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { AttendanceScreen } from './AttendanceRoute';
 import { useTodayAttendance } from './TodayAttendance';
 import type { MyAttendanceBinding, ScanOutcome, TeamAttendanceBinding } from './useAttendance';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
@@ -49,7 +49,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   jest.clearAllMocks();
-  mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
+  mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
   scan = jest.fn();
   settleScan = jest.fn();
   mockMine.mockImplementation(() => ({
@@ -77,7 +77,7 @@ async function draw(owner: boolean, seesTeam: boolean, today = false) {
   render(
     <ShellTestFrame
       overrides={{
-        session: fakeSession({ membership: member({ owner, areas: seesTeam ? ['team'] : [] }) }),
+        session: fakeShellSession({ membership: member({ owner, areas: seesTeam ? ['team'] : [] }) }),
         router,
         pathname: '/attendance',
         focused: true,

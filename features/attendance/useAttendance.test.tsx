@@ -2,10 +2,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { useMyAttendance, useTeamAttendance, type ScanOutcome } from './useAttendance';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
@@ -25,7 +25,7 @@ type Answer = (path: string, method: string, body: unknown) => ReturnType<typeof
 
 function setUp(answer: Answer) {
   const { api, http } = createHttpApiClient((request) => answer(pathOf(request), request.method, bodyOf(request)));
-  mockSessionRef.current = createFakeSession(api, {
+  mockSessionRef.current = createFakeSessionValue(api, {
     person: { shops: [{ id: '11', isOwner: false, areas: ['home', 'team'] }] },
   });
   const client = new QueryClient({

@@ -3,7 +3,7 @@ import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpAp
 import type { SeenRequest } from '@/api/transport/testing/http';
 import {
   fakeRouter,
-  fakeSession as shellSession,
+  fakeShellSession as shellSession,
   ShellTestFrame,
   type FakeRouter,
 } from '@/features/shell/testing/shellFakes';
@@ -11,7 +11,7 @@ import { applyUserLocale } from '@/lib/i18n';
 import type { AppStatePlatform, AppStatus } from '@/base/platform/appState';
 import type { BackKey } from '@/base/platform/backKey';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { person } from '@/lib/session/testing/fakeSessionClient';
+import { person } from '@/lib/session/testing/fakeAuthClient';
 import { ComputerScreen } from './ComputerScreen';
 import { computerWire, liveWire, stepWire } from './testing/computerFixtures';
 import { TEXT_PNG } from './testing/pictureFixtures';

@@ -1,12 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { leaveRequest } from './leaveFixtures';
 import { LeaveReportSheet, reportAudience } from './LeaveReportSheet';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
@@ -35,7 +35,7 @@ describe('who sees a report', () => {
 describe('the report sheet', () => {
   function draw(answer: () => ReturnType<typeof reply>) {
     const { api } = createHttpApiClient(() => answer());
-    mockSessionRef.current = createFakeSession(api);
+    mockSessionRef.current = createFakeSessionValue(api);
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
         <LeaveReportSheet

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiValidationError } from '@/api';
 import { createHttpApiClient, reply, type HttpApiClient } from '@/api/clients/testing/httpApiClient';
-import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import type { PhotoPick } from '@/features/documents/photoPicking';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
 import { EMPTY_OWN_LEAVE, type OwnLeaveController, type OwnLeaveState } from './ownLeaveController';
@@ -23,7 +23,7 @@ jest.mock('@/features/documents/photoPicking', () => ({
   ...jest.requireActual<object>('@/features/documents/photoPicking'),
   takePhoto: () => mockTakePhoto(),
 }));
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
 jest.mock('@/base/platform/backKey', () => ({
   backKey: {
@@ -48,7 +48,7 @@ beforeEach(() => {
   const { api } = createHttpApiClient(() =>
     reply({ data: { counted: 3, balance_before: 10, balance_after: 7, department_name: 'Servis' } }),
   );
-  mockSessionRef.current = createFakeSession(api);
+  mockSessionRef.current = createFakeSessionValue(api);
 });
 
 function ready(patch: Partial<OwnLeaveState> = {}): OwnLeaveState {
@@ -83,7 +83,7 @@ async function draw(state: OwnLeaveState) {
   const page = (next: OwnLeaveState) => (
     <ShellTestFrame
       overrides={{
-        session: fakeSession({ membership: member() }),
+        session: fakeShellSession({ membership: member() }),
         router,
         pathname: '/own-leave',
         focused: true,
@@ -217,7 +217,7 @@ describe('adding a sick report', () => {
         ? reply({ data: { id: 12, has_report: true } })
         : reply({ error: { code: 'server_error', message: 'Down.' } }, { status });
     });
-    mockSessionRef.current = createFakeSession(client.api);
+    mockSessionRef.current = createFakeSessionValue(client.api);
     return client;
   }
 

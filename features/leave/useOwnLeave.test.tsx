@@ -4,14 +4,14 @@ import type { ReactNode } from 'react';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
 import { useOwnLeave } from './useOwnLeave';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -62,7 +62,7 @@ let shops = 60;
 function start(respond: Responder) {
   shops += 1;
   const { api, http } = createHttpApiClient((request) => respond(request));
-  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: String(shops), isOwner: false }] } });
+  mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: String(shops), isOwner: false }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

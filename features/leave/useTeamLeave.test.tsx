@@ -5,14 +5,14 @@ import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpAp
 import type { TeamLeaveView } from '@/api/clients/teamLeave';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
 import { useTeamLeave } from './useTeamLeave';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -80,7 +80,7 @@ function setup(read: () => Read, decision: () => number = () => 200) {
     if (answer === 'view') return reply({ data: teamView(decided) });
     return reply({ error: { code: answer === 404 ? 'not_found' : 'refused', message: 'No.' } }, { status: answer });
   });
-  mockSessionRef.current = createFakeSession(fake.api, {
+  mockSessionRef.current = createFakeSessionValue(fake.api, {
     person: { shops: [{ id: String(shops), areas: ['team'], isOwner: false }] },
   });
   const queryClient = createQueryClient();

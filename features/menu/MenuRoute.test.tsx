@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fakeRouter, fakeSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeRouter, fakeShellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_MENU, type MenuController, type MenuPageBinding } from './menuController';
 import { menuData } from './menuFixtures';
@@ -14,7 +14,7 @@ jest.mock('expo-router', () => ({
   ...jest.requireActual<typeof import('expo-router')>('expo-router'),
   useLocalSearchParams: () => ({}),
 }));
-const mockShell = { session: fakeSession() };
+const mockShell = { session: fakeShellSession() };
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockShell.session,
   useOptionalSession: () => mockShell.session,

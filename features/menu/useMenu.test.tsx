@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { Handler } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
@@ -13,7 +13,7 @@ import { useMenuQuery } from '@/lib/screenData/menuQuery';
 import { EMPTY_MENU, useMenu } from './menuController';
 import { menuData, menuProduct } from './menuFixtures';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -44,7 +44,7 @@ afterEach(() => {
 
 function setup(areas: string[], answer: Handler) {
   const fake = createHttpApiClient((request) => answer(request));
-  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: '5', areas }] } });
+  mockSessionRef.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -12,7 +12,7 @@ import { Toast } from '@/ui/toast';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { TICKET_TONES, type FeedbackTicketRow } from './feedbackSender';
 import { useFeedback } from './useFeedback';
-import { useLeave } from './useLeave';
+import { useBackToMore } from './useBackToMore';
 
 const FIELD_ID = 'feedback-text';
 const FIELD_LINES = 6;
@@ -45,13 +45,18 @@ function TicketRow({ row, first }: { readonly row: FeedbackTicketRow; readonly f
 
 export function FeedbackRoute() {
   const { t } = useTranslation();
-  const leave = useLeave();
+  const backToMore = useBackToMore();
   const feedback = useFeedback();
   const label = t('help.feedback.label');
   return (
     <AppShell destination="more">
       <ScrollView testID="feedback-screen" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <PageHeader variant="wrap" title={t('help.feedback.title')} subtitle={t('help.feedback.sub')} onBack={leave} />
+        <PageHeader
+          variant="wrap"
+          title={t('help.feedback.title')}
+          subtitle={t('help.feedback.sub')}
+          onBack={backToMore}
+        />
         <View style={styles.card}>
           <Card>
             <Lab nativeID={FIELD_ID}>{label}</Lab>

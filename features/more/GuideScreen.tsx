@@ -15,7 +15,7 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { parseGuide, type GuideBlock, type GuideRun } from './guideContent';
 import { useGuide, useRouteSlug } from './useGuide';
-import { useLeave } from './useLeave';
+import { useBackToMore } from './useBackToMore';
 import { nameByContentProps } from '@/ui/a11y';
 
 type OnOpen = (slug: string) => void;
@@ -216,7 +216,7 @@ export function GuideLoading() {
 export function GuideRoute() {
   const { t } = useTranslation();
   const router = useShellRouter();
-  const leave = useLeave();
+  const backToMore = useBackToMore();
   const guide = useGuide(useRouteSlug());
   const scroll = useRef<ScrollView>(null);
   const toTop = () => scroll.current?.scrollTo({ y: 0, animated: false });
@@ -240,7 +240,12 @@ export function GuideRoute() {
       >
         {guide.mode === 'list' ? (
           <>
-            <PageHeader variant="wrap" title={t('help.guide.title')} subtitle={t('help.guide.sub')} onBack={leave} />
+            <PageHeader
+              variant="wrap"
+              title={t('help.guide.title')}
+              subtitle={t('help.guide.sub')}
+              onBack={backToMore}
+            />
             <View style={styles.card}>
               <GuideSearch value={guide.typed} onChange={guide.setTyped} />
             </View>
@@ -255,7 +260,7 @@ export function GuideRoute() {
           </>
         ) : (
           <>
-            <PageHeader variant="wrap" title={guide.page?.title ?? t('help.guide.title')} onBack={leave} />
+            <PageHeader variant="wrap" title={guide.page?.title ?? t('help.guide.title')} onBack={backToMore} />
             {guide.page !== null ? <GuidePageView page={guide.page} onOpen={open} onAll={all} /> : null}
           </>
         )}

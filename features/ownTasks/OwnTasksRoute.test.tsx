@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_OWN_TASKS, type OwnTasksController, type OwnTasksState } from './ownTasksController';
 import { Content } from './OwnTasksRoute';
 
 const mockBackHandlers: (() => boolean)[] = [];
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
 jest.mock('@/base/platform/backKey', () => ({
   backKey: {
@@ -89,7 +89,7 @@ async function settleDrawn(): Promise<void> {
 
 async function draw(state: OwnTasksState, areas: string[] = ['team'], admitted = true) {
   const { api } = createHttpApiClient(() => reply({ data: {} }));
-  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
+  mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
   const router = fakeRouter();
   const controller = fakeController();
   const binding = {
@@ -103,7 +103,7 @@ async function draw(state: OwnTasksState, areas: string[] = ['team'], admitted =
   const page = (next: OwnTasksState) => (
     <ShellTestFrame
       overrides={{
-        session: fakeSession({ membership: member({ areas: areas as never }) }),
+        session: fakeShellSession({ membership: member({ areas: areas as never }) }),
         router,
         pathname: '/own-tasks',
         focused: true,

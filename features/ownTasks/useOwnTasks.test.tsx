@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { useOwnTasks } from './useOwnTasks';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -141,7 +141,7 @@ let shops = 20;
 function setup(shop: Shop) {
   shops += 1;
   const fake = createHttpApiClient((request) => answer(shop, request));
-  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: String(shops), areas: [] }] } });
+  mockSessionRef.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: String(shops), areas: [] }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

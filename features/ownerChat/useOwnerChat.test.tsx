@@ -6,7 +6,7 @@ import { currentLanguage, setLanguage } from '@/lib/i18n';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { useSignedInKey } from '@/lib/session/SessionProvider';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
-import { person } from '@/lib/session/testing/fakeSessionClient';
+import { person } from '@/lib/session/testing/fakeAuthClient';
 import { EMPTY_OWNER_CHAT } from './engine/rules';
 import { ownerChatKeys } from './queries';
 import { forbidden, notFound, serverDown } from './engine/testing/errors';

@@ -3,13 +3,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { setLanguage, type Language } from '@/lib/i18n';
 import { usePayables } from './usePayables';
 import { usePaymentSheet } from './usePaymentSheet';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
@@ -84,7 +84,7 @@ function setUp(pays: Pay[] = []) {
     if (pays.shift() === 'lost') throw new TypeError('Network request failed');
     return reply({ data: receipt() });
   });
-  mockSessionRef.current = createFakeSession(api, {
+  mockSessionRef.current = createFakeSessionValue(api, {
     person: { shops: [{ id: '11', isOwner: true, areas: ['home', 'bookkeeping'] }] },
   });
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });

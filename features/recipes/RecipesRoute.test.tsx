@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { fakeRouter, fakeSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { fakeRouter, fakeShellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { RecipesContent, RecipesRoute } from './RecipesRoute';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
@@ -25,9 +25,11 @@ describe('the recipes page', () => {
     [404, 'not_found', false],
   ])('after a %i (%s) on the read, shows the restriction alone: %s', async (status, code, restricted) => {
     const { api, http } = createHttpApiClient(() => reply({ error: { code, message: 'No.' } }, { status }));
-    mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
+    mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
     render(
-      <ShellTestFrame overrides={{ session: fakeSession(), router: fakeRouter(), focused: true, foreground: true }}>
+      <ShellTestFrame
+        overrides={{ session: fakeShellSession(), router: fakeRouter(), focused: true, foreground: true }}
+      >
         <RecipesContent />
       </ShellTestFrame>,
     );
@@ -63,9 +65,11 @@ const BOOK = {
 describe('the recipes route', () => {
   it('starts afresh, without the open form, when the language changes', async () => {
     const { api } = createHttpApiClient(() => reply({ data: BOOK }));
-    mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
+    mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
     const page = () => (
-      <ShellTestFrame overrides={{ session: fakeSession(), router: fakeRouter(), focused: true, foreground: true }}>
+      <ShellTestFrame
+        overrides={{ session: fakeShellSession(), router: fakeRouter(), focused: true, foreground: true }}
+      >
         <RecipesRoute />
       </ShellTestFrame>
     );

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { EMPTY_REMINDERS, type PersonalReminder, type RemindersView } from '@/api/clients/reminders';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakePush } from '@/base/platform/push/testing/fakePush';
 import { clearActiveReminders } from './activeReminders';
@@ -11,7 +11,7 @@ import { AlarmRingingHost } from './AlarmRingingHost';
 import { REMINDERS_KEY } from './queries';
 import { reminder } from './testing';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
@@ -50,7 +50,7 @@ afterEach(() => {
 
 function session(answer: (path: string) => ReturnType<typeof reply>) {
   const { api, http } = createHttpApiClient((request) => answer(pathOf(request)));
-  mockSessionRef.current = createFakeSession(api);
+  mockSessionRef.current = createFakeSessionValue(api);
   return http;
 }
 

@@ -2,14 +2,14 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { EMPTY_REMINDERS } from '@/api/clients/reminders';
 import { clearActiveReminders } from './activeReminders';
 import { REMINDERS_KEY, useCachedActiveReminders } from './queries';
 import { reminder } from './testing';
 import { useReminders } from './useReminders';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
@@ -31,7 +31,7 @@ type Answer = (path: string, method: string) => ReturnType<typeof reply> | Promi
 
 function setUp(answer: Answer) {
   const { api, http } = createHttpApiClient((request) => answer(pathOf(request), request.method));
-  mockSessionRef.current = createFakeSession(api);
+  mockSessionRef.current = createFakeSessionValue(api);
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>

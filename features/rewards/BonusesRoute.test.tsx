@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_BONUSES, type BonusesController } from './bonusesController';
 import { bonusesView } from './bonusFixtures';
 import { BonusesRoute } from './BonusesRoute';
 import type { BonusesBinding } from './useBonuses';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
@@ -39,13 +39,13 @@ afterAll(async () => {
 });
 beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-  mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
+  mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
 });
 
 const page = () => (
   <ShellTestFrame
     overrides={{
-      session: fakeSession({ membership: member({ areas: ['team'] }) }),
+      session: fakeShellSession({ membership: member({ areas: ['team'] }) }),
       router: fakeRouter(),
       pathname: '/bonuses',
       focused: true,

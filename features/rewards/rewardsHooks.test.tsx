@@ -5,13 +5,13 @@ import { createApiClient, createMemoryTokenStore, isApiError } from '@/api';
 import { HIDDEN_BADGES_PAYLOAD } from '@/api/clients/badges';
 import { EMPTY_TEAM_LOANS, readEmployeeLoan, type CreateLoanBody } from '@/api/clients/employeeLoans';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { defaultFirstDeductionDate, useTeamLoans, withCreatedLoan, withSettledLoan } from './useLoans';
 import { badgesState, useMyBadges } from './useMyBadges';
 import { usePayrollApproval } from './usePayrollApproval';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -42,7 +42,7 @@ function setup(handler: Handler, areas: readonly string[] = ['home', 'team']) {
     shopId: '5',
     makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
   });
-  mockSessionRef.current = createFakeSession(client, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
+  mockSessionRef.current = createFakeSessionValue(client, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
   return http;
 }
 

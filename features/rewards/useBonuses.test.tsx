@@ -6,7 +6,7 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { forgetHeldMemory, HELD_FEATURES, storageNameOf } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
 import { wireView, type Wire } from './bonusFixtures';
 import {
@@ -17,7 +17,7 @@ import {
 } from './bonusesController';
 import { useBonuses } from './useBonuses';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 const mockMake: { current: ((options: BonusesControllerOptions) => BonusesController) | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
@@ -71,7 +71,7 @@ function start({
   const { api, http } = createHttpApiClient((request: SeenRequest) =>
     request.method === 'GET' ? read(request) : write(request),
   );
-  mockSessionRef.current = createFakeSession(api, {
+  mockSessionRef.current = createFakeSessionValue(api, {
     person: { shops: [{ id: '5', areas: ['team'], isOwner: owner }] },
   });
   let keys = 0;

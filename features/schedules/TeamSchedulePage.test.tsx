@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiNetworkError } from '@/api';
 import { addScheduleDays, type TeamSchedule } from '@/api/clients/schedules';
-import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_TEAM_SCHEDULE, type TeamScheduleController } from './teamScheduleController';
 import { Content } from './TeamScheduleScreen';
 import type { TeamScheduleBinding } from './useTeamSchedule';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
@@ -63,7 +63,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
+  mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
 });
 
 function page(state: Partial<TeamScheduleBinding['state']>) {
@@ -82,7 +82,7 @@ function page(state: Partial<TeamScheduleBinding['state']>) {
   return (
     <ShellTestFrame
       overrides={{
-        session: fakeSession({ membership: member({ owner: true }) }),
+        session: fakeShellSession({ membership: member({ owner: true }) }),
         router: fakeRouter(),
         pathname: '/team-schedule',
         focused: true,

@@ -6,7 +6,7 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
 import {
   createTeamScheduleController,
@@ -16,7 +16,7 @@ import {
 } from './teamScheduleController';
 import { useSendSchedule, useTeamSchedule } from './useTeamSchedule';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 const mockMake: { current: ((options: TeamScheduleControllerOptions) => TeamScheduleController) | null } = {
   current: null,
 };
@@ -129,7 +129,7 @@ function start(
   backend: FakeBackend = createFakeBackend(),
 ): { controller: Harness; requests: SeenRequest[]; backend: FakeBackend; storageName: () => string } {
   const { api, http } = createHttpApiClient((request) => respond(request));
-  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '11', areas: ['team'] }] } });
+  mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '11', areas: ['team'] }] } });
   const clock = createFakeClock();
   let keys = 0;
   let storageName = '';
@@ -267,7 +267,7 @@ describe('the send of the week to the staff', () => {
       if (answers.shift() === 'lost') throw new TypeError('Network request failed');
       return reply({ data: {} });
     });
-    mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '11', areas: ['team'] }] } });
+    mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '11', areas: ['team'] }] } });
     const queryClient = new QueryClient();
     queryClients.push(queryClient);
     const wrapper = ({ children }: { children: ReactNode }) => (

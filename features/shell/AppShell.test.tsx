@@ -10,12 +10,12 @@ import {
   deferred,
   fakeClient,
   fakeRouter,
-  fakeSession,
+  fakeShellSession,
   nextSessionValue,
   owner,
   personWith,
   ShellTestFrame,
-  type FakeSession,
+  type FakeShellSession,
 } from './testing/shellFakes';
 
 type KeyboardListener = (height: number | undefined) => void;
@@ -63,12 +63,12 @@ const settle = () =>
 const MODA = owner({ shopId: '5', shopName: 'Moda', accountName: 'Lezzet Ltd' });
 const KADIKOY = owner({ shopId: '6', shopName: 'Kadıköy', accountName: 'Lezzet Ltd' });
 
-function shell(options: { session?: FakeSession; inTabs?: boolean; props?: Partial<AppShellProps> } = {}) {
+function shell(options: { session?: FakeShellSession; inTabs?: boolean; props?: Partial<AppShellProps> } = {}) {
   const client = fakeClient(() => {
     throw new Error('offline');
   });
   const me = personWith([MODA, KADIKOY], '5');
-  const session = options.session ?? fakeSession({ membership: MODA, me, client: client.api });
+  const session = options.session ?? fakeShellSession({ membership: MODA, me, client: client.api });
   const router = fakeRouter();
   let current: ShellSession = session;
   const tree = () => (
@@ -92,7 +92,7 @@ function shell(options: { session?: FakeSession; inTabs?: boolean; props?: Parti
 }
 
 /** The session after a choice of shop 6 settled. */
-function switchedTo(session: FakeSession, membership: Membership): ShellSession {
+function switchedTo(session: FakeShellSession, membership: Membership): ShellSession {
   return nextSessionValue(session, { membership, me: personWith([MODA, KADIKOY], membership.shop.id) });
 }
 
@@ -109,7 +109,7 @@ describe('the header', () => {
   });
 
   it('gives a person with one shop no switcher', async () => {
-    const session = fakeSession({ membership: MODA, me: personWith([MODA]) });
+    const session = fakeShellSession({ membership: MODA, me: personWith([MODA]) });
     shell({ session });
     await settle();
     expect(screen.queryByTestId('shop-switcher-open')).toBeNull();
@@ -181,7 +181,7 @@ describe('choosing a shop', () => {
       const client = fakeClient(() => {
         throw new Error('offline');
       });
-      const session = fakeSession({ membership: MODA, me: personWith([MODA, KADIKOY], '5'), client: client.api });
+      const session = fakeShellSession({ membership: MODA, me: personWith([MODA, KADIKOY], '5'), client: client.api });
       const router = fakeRouter();
       let current: ShellSession = session;
       // Like a page keyed by the shop's context: a new context draws a new shell.
@@ -217,7 +217,7 @@ describe('choosing a shop', () => {
     const client = fakeClient(() => {
       throw new Error('offline');
     });
-    const session = fakeSession({ membership: MODA, me: personWith([MODA, KADIKOY], '5'), client: client.api });
+    const session = fakeShellSession({ membership: MODA, me: personWith([MODA, KADIKOY], '5'), client: client.api });
     const router = fakeRouter();
     let current: ShellSession = session;
     let drawn = 0;

@@ -10,7 +10,7 @@ import { notificationsChanged } from './queries';
 import { ShellOverridesProvider, type ShellOverrides } from './shellEnvironment';
 import type { UnreadCountReader } from './shellSources';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
-import { deferred, fakeRouter, fakeSession, ShellTestFrame } from './testing/shellFakes';
+import { deferred, fakeRouter, fakeShellSession, ShellTestFrame } from './testing/shellFakes';
 
 const mockListeners: NetworkListener[] = [];
 
@@ -36,7 +36,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('NotificationBell', () => {
   function bell(reader: UnreadCountReader | undefined, overrides: Partial<ShellOverrides> = {}) {
-    const session = fakeSession();
+    const session = fakeShellSession();
     const router = fakeRouter();
     const base: ShellOverrides = { session, router, pathname: '/', focused: true, foreground: true, ...overrides };
     const queryClient = createTestQueryClient();
@@ -86,7 +86,7 @@ describe('NotificationBell', () => {
       shopId: '5',
     });
     const overrides: ShellOverrides = {
-      session: fakeSession({ client }),
+      session: fakeShellSession({ client }),
       router: fakeRouter(),
       pathname: '/',
       focused: true,

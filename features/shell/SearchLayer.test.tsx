@@ -8,7 +8,7 @@ import { makeSearchSource, SearchLayer } from './SearchLayer';
 import {
   fakeClient,
   fakeRouter,
-  fakeSession,
+  fakeShellSession,
   member,
   owner,
   ShellTestFrame,
@@ -45,7 +45,7 @@ function layer(
   options: { membership?: Membership; stored?: Record<string, string>; answer?: (call: FakeCall) => unknown } = {},
 ) {
   const client = fakeClient(options.answer ?? (() => ({ groups: [] })), BASE);
-  const session = fakeSession({ membership: options.membership ?? owner(), client: client.api });
+  const session = fakeShellSession({ membership: options.membership ?? owner(), client: client.api });
   const router = fakeRouter();
   const storage = createMemoryKeyValueStore(options.stored ?? {});
   const onClose = jest.fn();

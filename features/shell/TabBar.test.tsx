@@ -15,7 +15,7 @@ import {
 } from './TabBar';
 import { TabsFrame, useTabsHistoryStart } from './TabsFrame';
 import { tabsFor } from './tabsModel';
-import { fakeClient, fakeRouter, fakeSession, member, owner, ShellTestFrame } from './testing/shellFakes';
+import { fakeClient, fakeRouter, fakeShellSession, member, owner, ShellTestFrame } from './testing/shellFakes';
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -127,7 +127,7 @@ describe('NavigatorTabBar', () => {
     const client = fakeClient(() => {
       throw new Error('offline');
     });
-    const session = fakeSession({ membership, client: client.api });
+    const session = fakeShellSession({ membership, client: client.api });
     const router = fakeRouter();
     const routes = routesFor(membership);
     const emitTabPress = jest.fn(() => cancel);
@@ -207,7 +207,7 @@ describe('NavigatorTabBar', () => {
 
 describe('TabBar of stack pages', () => {
   it('navigates to the tab path, even one the tabs group does not register', async () => {
-    const session = fakeSession({ membership: owner({ areas: ['home'] }) });
+    const session = fakeShellSession({ membership: owner({ areas: ['home'] }) });
     const router = fakeRouter();
     render(
       <ShellTestFrame overrides={{ session, router, pathname: '/menu' }}>
@@ -224,7 +224,7 @@ describe('TabBar of stack pages', () => {
     const membership = member({ areas: ['home'], sendDocuments: true });
     const router = fakeRouter();
     render(
-      <ShellTestFrame overrides={{ session: fakeSession({ membership }), router, pathname: '/menu' }}>
+      <ShellTestFrame overrides={{ session: fakeShellSession({ membership }), router, pathname: '/menu' }}>
         <TabBar membership={membership} />
       </ShellTestFrame>,
     );
@@ -236,7 +236,7 @@ describe('TabBar of stack pages', () => {
 
 describe('TabsFrame', () => {
   it('emits a cancellable tab press and switches by the navigator', async () => {
-    const session = fakeSession({ membership: member({ areas: ['home'] }) });
+    const session = fakeShellSession({ membership: member({ areas: ['home'] }) });
     const routes = routesFor(session.membership);
     const emit = jest.fn(() => ({ defaultPrevented: false }));
     const navigate = jest.fn();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { applyUserLocale } from '@/lib/i18n';
 import type { MyWorkAlert, WorkAlertSource } from './shellSources';
-import { fakeRouter, fakeSession, ShellTestFrame } from './testing/shellFakes';
+import { fakeRouter, fakeShellSession, ShellTestFrame } from './testing/shellFakes';
 import { swipeDismissesNotice, takesNoticeDrag, TopNotices, UpdateNotice } from './TopNotices';
 import { offerRelease, resetUpdateCheck, updateState } from './updateCheck';
 
@@ -69,7 +69,10 @@ describe('TopNotices', () => {
   function notices(source?: WorkAlertSource) {
     const router = fakeRouter();
     render(
-      <ShellTestFrame overrides={{ session: fakeSession(), router }} sources={source ? { workAlerts: source } : {}}>
+      <ShellTestFrame
+        overrides={{ session: fakeShellSession(), router }}
+        sources={source ? { workAlerts: source } : {}}
+      >
         <TopNotices />
       </ShellTestFrame>,
     );

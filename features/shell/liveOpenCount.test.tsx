@@ -5,7 +5,14 @@ import type { AppStatePlatform } from '@/base/platform/appState';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
 import { ShellOverridesProvider, useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';
-import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from '@/features/shell/testing/shellFakes';
+import {
+  deferred,
+  fakeClient,
+  fakeShellSession,
+  member,
+  owner,
+  type FakeCall,
+} from '@/features/shell/testing/shellFakes';
 import { createLiveOpenCount, LIVE_OPEN_COUNT_KEY, type LiveOpenCountOptions } from './liveOpenCount';
 
 function liveAnswer(openCount: number | null) {
@@ -46,7 +53,7 @@ type SetupOptions = LiveOpenCountOptions & {
 
 function setup(options: SetupOptions = {}) {
   const client = fakeClient(options.answer ?? (() => liveAnswer(3)));
-  const session = options.session ?? fakeSession({ membership: owner(), client: client.api });
+  const session = options.session ?? fakeShellSession({ membership: owner(), client: client.api });
   let deliver: ((change: ShopChange | null) => void) | null = null;
   let status = 'active';
   const appState: AppStatePlatform = { current: () => status, subscribe: () => () => undefined };
@@ -201,7 +208,7 @@ describe('useLiveOpenCount', () => {
     client.respond(() => before.promise);
     change(shopChange(['orders.ticket']));
     client.respond(() => later.promise);
-    act(() => signedInAs(fakeSession({ membership: owner({ shopId: '6' }), client: client.api })));
+    act(() => signedInAs(fakeShellSession({ membership: owner({ shopId: '6' }), client: client.api })));
     expect(hook.result.current).toBeNull();
 
     await act(async () => before.resolve(liveAnswer(1)));
@@ -230,7 +237,7 @@ describe('useLiveOpenCount', () => {
 
   it('re-reads on a live orders resource event while the channel is enabled', async () => {
     const client = fakeClient(() => liveAnswer(1));
-    const session = fakeSession({ membership: owner(), client: client.api, realtimeEnabled: true });
+    const session = fakeShellSession({ membership: owner(), client: client.api, realtimeEnabled: true });
     setup({ session });
     await act(async () => undefined);
     await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
@@ -247,7 +254,7 @@ describe('useLiveOpenCount', () => {
     'reads once for a change that comes as a shop change and then as the live orders event, %s',
     async (_, secondPlace) => {
       const client = fakeClient(() => liveAnswer(1));
-      const session = fakeSession({ membership: owner(), client: client.api, realtimeEnabled: true });
+      const session = fakeShellSession({ membership: owner(), client: client.api, realtimeEnabled: true });
       const { change } = setup({ session, secondPlace });
       await act(async () => undefined);
       await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
@@ -271,7 +278,7 @@ describe('useLiveOpenCount', () => {
     ])('read nothing more %s', async (_name, pending, reads) => {
       const client = fakeClient(() => liveAnswer(1));
       const later = deferred<unknown>();
-      const session = fakeSession({ membership: owner(), client: client.api, realtimeEnabled: true });
+      const session = fakeShellSession({ membership: owner(), client: client.api, realtimeEnabled: true });
       const { signedInAs, hook } = setup({ session });
       await act(async () => undefined);
       await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
@@ -296,7 +303,7 @@ describe('useLiveOpenCount', () => {
 
     it('read again after the channel failed, as its catch-up covers the gap', async () => {
       const client = fakeClient(() => liveAnswer(1));
-      const session = fakeSession({ membership: owner(), client: client.api, realtimeEnabled: true });
+      const session = fakeShellSession({ membership: owner(), client: client.api, realtimeEnabled: true });
       setup({ session });
       await act(async () => undefined);
       await act(async () => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
@@ -307,7 +314,10 @@ describe('useLiveOpenCount', () => {
 
   it('gives assigned staff their own work count and reads nothing', async () => {
     const client = fakeClient(() => liveAnswer(3));
-    const session = fakeSession({ membership: member({ areas: ['orders'], scope: 'assigned' }), client: client.api });
+    const session = fakeShellSession({
+      membership: member({ areas: ['orders'], scope: 'assigned' }),
+      client: client.api,
+    });
     const { hook } = setup({ session, useAssignedWorkCount: (enabled) => (enabled ? 2 : null) });
     await act(async () => undefined);
     expect(hook.result.current).toBe(2);

@@ -17,7 +17,7 @@ import {
 import { ShellOverridesProvider } from './shellEnvironment';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { leavePerson, ownLeaveView, teamLeaveView } from '@/api/clients/testing/leaveFixtures';
-import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from './testing/shellFakes';
+import { deferred, fakeClient, fakeShellSession, member, owner, type FakeCall } from './testing/shellFakes';
 
 const BADGES = {
   approvals: { count: 4 },
@@ -241,7 +241,7 @@ describe('the people figures', () => {
 describe('the figures store', () => {
   it('reads the badges at most once per 15,000 ms and the slow figures once per 120,000 ms while tabs switch', async () => {
     const client = fakeClient(badgesAnswering());
-    const session = fakeSession({ membership: owner(), client: client.api });
+    const session = fakeShellSession({ membership: owner(), client: client.api });
     const { readers, menu } = slowReaders();
     const store = createShellFiguresStore({ readers, queryClient: testQueryClient() });
 
@@ -261,7 +261,7 @@ describe('the figures store', () => {
 
   it('reads the badges but not the slow figures when forced 5,000 ms after a read', async () => {
     const client = fakeClient(badgesAnswering());
-    const session = fakeSession({ membership: owner(), client: client.api });
+    const session = fakeShellSession({ membership: owner(), client: client.api });
     const { readers, menu } = slowReaders();
     const store = createShellFiguresStore({ readers, queryClient: testQueryClient() });
 
@@ -280,7 +280,7 @@ describe('the figures store', () => {
   it('keeps a missing badge on a badges-only read and drops it on a full read', async () => {
     let answer: Record<string, unknown> = BADGES;
     const client = fakeClient(badgesAnswering(() => answer));
-    const session = fakeSession({ membership: owner(), client: client.api });
+    const session = fakeShellSession({ membership: owner(), client: client.api });
     const store = createShellFiguresStore({ readers: slowReaders().readers, queryClient: testQueryClient() });
     const key = figuresContextKey(session);
 
@@ -303,7 +303,7 @@ describe('the figures store', () => {
   it('counts a failed badges read as a read and shares a running read', async () => {
     const pending = deferred<unknown>();
     const client = fakeClient(badgesAnswering(() => pending.promise));
-    const session = fakeSession({ membership: owner(), client: client.api });
+    const session = fakeShellSession({ membership: owner(), client: client.api });
     const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
 
     store.refresh(session, false);
@@ -323,7 +323,7 @@ describe('the figures store', () => {
   it('shows the empty figures once the cache is emptied for a new shop, and stores nothing of a read it cut', async () => {
     const first = deferred<unknown>();
     const client = fakeClient(badgesAnswering(() => BADGES));
-    const session = fakeSession({ membership: owner(), client: client.api });
+    const session = fakeShellSession({ membership: owner(), client: client.api });
     const queryClient = testQueryClient();
     const store = createShellFiguresStore({ readers: {}, queryClient });
     store.refresh(session, false);
@@ -334,7 +334,7 @@ describe('the figures store', () => {
     client.respond(badgesAnswering(() => first.promise));
     store.refresh(session, true);
     queryClient.removeQueries();
-    const other = fakeSession({ membership: owner({ shopId: '6' }), client: client.api });
+    const other = fakeShellSession({ membership: owner({ shopId: '6' }), client: client.api });
     expect(store.figuresFor(figuresContextKey(other))).toEqual({});
 
     client.respond(badgesAnswering(() => ({ approvals: { count: 9 } })));
@@ -347,9 +347,9 @@ describe('the figures store', () => {
   it("keeps an owner's figures apart from a member's, a read for one giving way to the other", async () => {
     const first = deferred<unknown>();
     const client = fakeClient(badgesAnswering(() => first.promise));
-    const asOwner = fakeSession({ membership: owner(), client: client.api });
+    const asOwner = fakeShellSession({ membership: owner(), client: client.api });
     // A session refresh may move the owner flag alone: the signed-in tree stays, the entry does not.
-    const asMember = fakeSession({ membership: member({ areas: owner().areas }), client: client.api });
+    const asMember = fakeShellSession({ membership: member({ areas: owner().areas }), client: client.api });
     const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
     expect(figuresContextKey(asOwner)).not.toBe(figuresContextKey(asMember));
 
@@ -364,7 +364,7 @@ describe('the figures store', () => {
 
   it("keeps a context's figures under its key, with the time its slow readers ran", async () => {
     const client = fakeClient(badgesAnswering());
-    const session = fakeSession({ membership: owner(), client: client.api });
+    const session = fakeShellSession({ membership: owner(), client: client.api });
     const queryClient = testQueryClient();
     const store = createShellFiguresStore({ readers: slowReaders().readers, queryClient });
     store.refresh(session, false);
@@ -377,7 +377,7 @@ describe('the figures store', () => {
 
   it('reads nothing without a ready read context', () => {
     const client = fakeClient(badgesAnswering());
-    const session = fakeSession({ membership: owner(), client: client.api, ready: false });
+    const session = fakeShellSession({ membership: owner(), client: client.api, ready: false });
     const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
     store.refresh(session, true);
     expect(client.calls).toEqual([]);
@@ -402,7 +402,7 @@ describe('useShellFigures', () => {
 
   it('reads on a trigger, not when it is false, and reads on becoming active either way', async () => {
     const client = fakeClient(badgesAnswering());
-    const session = fakeSession({ membership: owner(), client: client.api });
+    const session = fakeShellSession({ membership: owner(), client: client.api });
     const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
     const appState = fakeAppState();
     const wrapper = ({ children }: { children?: ReactNode }) => (
@@ -432,7 +432,7 @@ describe('useShellFigures', () => {
 
   it('reads the figures again when the cache was emptied under the same context', async () => {
     const client = fakeClient(badgesAnswering());
-    const session = fakeSession({ membership: owner(), client: client.api });
+    const session = fakeShellSession({ membership: owner(), client: client.api });
     const queryClient = testQueryClient();
     const store = createShellFiguresStore({ readers: {}, queryClient });
     const wrapper = ({ children }: { children?: ReactNode }) => (
@@ -452,7 +452,7 @@ describe('useShellFigures', () => {
   it("reads past the fresh window when the live channel marks the entry stale, and on a forced trigger's change", async () => {
     let count = 4;
     const client = fakeClient(badgesAnswering(() => ({ ...BADGES, approvals: { count } })));
-    const session = fakeSession({ membership: owner(), client: client.api });
+    const session = fakeShellSession({ membership: owner(), client: client.api });
     const queryClient = testQueryClient();
     const store = createShellFiguresStore({ readers: {}, queryClient });
     const wrapper = ({ children }: { children?: ReactNode }) => (

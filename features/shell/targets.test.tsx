@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ShellOverridesProvider } from './shellEnvironment';
 import { routeForTarget, SCREENS, useTargetRoute } from './targets';
-import { fakeSession, member, owner } from './testing/shellFakes';
+import { fakeShellSession, member, owner } from './testing/shellFakes';
 
 const staff = { team: false, documents: false };
 const manager = { team: true, documents: false };
@@ -39,7 +39,7 @@ describe('routeForTarget', () => {
 
 describe('useTargetRoute', () => {
   function bound(membership: ReturnType<typeof member> | null) {
-    const session = fakeSession({ membership });
+    const session = fakeShellSession({ membership });
     const wrapper = ({ children }: { children?: ReactNode }) => (
       <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
     );

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createMemoryKeyValueStore, keyValueStore } from '@/base/platform/keyValueStore';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { ShellOverridesProvider, useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';
-import { fakeSession, owner } from '@/features/shell/testing/shellFakes';
+import { fakeShellSession, owner } from '@/features/shell/testing/shellFakes';
 import {
   getAssistantUnreadCount,
   LAST_SEEN_PREFIX,
@@ -88,7 +88,7 @@ describe('useAssistantUnreadCount', () => {
     const hook = renderHook(() => useAssistantUnreadCount(useShellSession()), { wrapper });
     expect(hook.result.current).toBe(0);
 
-    session = fakeSession({ membership: owner() });
+    session = fakeShellSession({ membership: owner() });
     hook.rerender({});
     await act(async () => undefined);
     act(() => noteAssistantMessage('12', '5', 'n1'));
@@ -101,7 +101,7 @@ describe('useAssistantUnreadCount', () => {
     const getItem = jest.spyOn(keyValueStore, 'getItem').mockResolvedValue('m1');
     try {
       const queryClient = createTestQueryClient();
-      const session = fakeSession({ membership: owner() });
+      const session = fakeShellSession({ membership: owner() });
       const wrapper = ({ children }: { children?: ReactNode }) => (
         <QueryClientProvider client={queryClient}>
           <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>

@@ -6,13 +6,13 @@ import type { ShopCalendarData } from '@/api/clients/shopCalendar';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { Handler } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { EMPTY_SHOP_CALENDAR, useShopCalendar } from './shopCalendarController';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -67,7 +67,7 @@ afterEach(() => {
 
 function setup(answer: Handler, isOwner = true) {
   const fake = createHttpApiClient((request) => answer(request));
-  mockSessionRef.current = createFakeSession(fake.api, {
+  mockSessionRef.current = createFakeSessionValue(fake.api, {
     person: { shops: [{ id: '5', areas: ['shop_settings'], isOwner }] },
   });
   const queryClient = createQueryClient();

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { computerWire } from '@/features/computer/testing/computerFixtures';
-import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeRouter, fakeShellSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { person, type ShopFixture } from '@/lib/session/testing/fakeSessionClient';
+import { person, type ShopFixture } from '@/lib/session/testing/fakeAuthClient';
 import type { DatePickerDialogProps } from '@/ui/form/datePicker';
 import { settingsFixture } from './shopSettingsFixtures';
 import { fileFits, pictureFits, SHOP_FILE_LIMIT, ShopSettingsRoute } from './ShopSettingsRoute';

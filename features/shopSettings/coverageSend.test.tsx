@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import type { FilesPick, UploadFile } from '@/features/documents/photoPicking';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { useCoverageSend } from './coverage';
 
@@ -12,7 +12,7 @@ jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -46,7 +46,7 @@ function mount(picks: FilesPick[], handler: Handler = () => reply({ data: {} }))
     tokenStore: createMemoryTokenStore('t'),
     shopId: '5',
   });
-  mockSessionRef.current = createFakeSession(client);
+  mockSessionRef.current = createFakeSessionValue(client);
   const pick = jest.fn(async () => picks.shift() ?? { kind: 'cancelled' as const });
   const onSent = jest.fn();
   const hook = renderHook(() => useCoverageSend(onSent, pick), { wrapper });

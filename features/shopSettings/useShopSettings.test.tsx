@@ -5,7 +5,7 @@ import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpAp
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { createFakeBackend, createFakeClock, settle } from '@/lib/held/testing/heldFixtures';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import {
@@ -17,7 +17,7 @@ import {
 import { settingsFixture } from './shopSettingsFixtures';
 import { useShopSettings } from './useShopSettings';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 const mockMake: { current: ((options: ShopSettingsControllerOptions) => ShopSettingsController) | null } = {
   current: null,
 };
@@ -78,7 +78,7 @@ function start({ write = () => reply({ data: SAVED }), read }: { write?: Answer;
     if (path === '/shop/settings/business') return reply({ data: settings.business });
     return reply({ data: settings.calendar });
   });
-  mockSessionRef.current = createFakeSession(api, {
+  mockSessionRef.current = createFakeSessionValue(api, {
     person: { shops: [{ id: '5', areas: ['shop_settings'], isOwner: true }] },
   });
   let keys = 0;

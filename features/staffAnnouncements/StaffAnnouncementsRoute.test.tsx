@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { applyUserLocale } from '@/lib/i18n';
 import {
@@ -14,7 +14,7 @@ import {
 import { Content } from './StaffAnnouncementsRoute';
 
 const mockBackHandlers: (() => boolean)[] = [];
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
 jest.mock('@/base/platform/backKey', () => ({
   backKey: {
@@ -66,7 +66,7 @@ async function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
     const { note } = bodyOf(request) as { note: string };
     return reply({ data: { text: `Merhaba ekip! ${note}.`, credits: 1, source: 'assistant' } });
   });
-  mockSessionRef.current = createFakeSession(api);
+  mockSessionRef.current = createFakeSessionValue(api);
   const router = fakeRouter();
   const controller = {
     getSnapshot: () => state,
@@ -87,7 +87,7 @@ async function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
   render(
     <ShellTestFrame
       overrides={{
-        session: fakeSession({ membership: member() }),
+        session: fakeShellSession({ membership: member() }),
         router,
         pathname: '/staff-announcements',
         focused: true,

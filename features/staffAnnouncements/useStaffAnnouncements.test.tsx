@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { useStaffAnnouncements } from './useStaffAnnouncements';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -120,7 +120,7 @@ function setup(patch: Partial<Board> = {}) {
   const shop = String(shops);
   const board: Board = { shop, canCreate: true, count: 3, readStatus: 200, send: 'ok', hold: null, ...patch };
   const fake = createHttpApiClient((request) => answer(board, request));
-  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: shop, areas: ['team'] }] } });
+  mockSessionRef.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: shop, areas: ['team'] }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiNetworkError, ApiValidationError } from '@/api';
 import type { StockData, StockIngredient } from '@/api/clients/stock';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_STOCK, type StockController, type StockState } from './stockController';
 import { StockContent } from './StockRoute';
@@ -16,7 +16,7 @@ async function settleDrawn(): Promise<void> {
 }
 
 const mockBackHandlers: (() => boolean)[] = [];
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
 jest.mock('@/base/platform/backKey', () => ({
   backKey: {
@@ -40,7 +40,7 @@ beforeAll(async () => {
 beforeEach(() => {
   mockBackHandlers.length = 0;
   const { api } = createHttpApiClient(() => reply({ data: { id: '1' } }));
-  mockSessionRef.current = createFakeSession(api);
+  mockSessionRef.current = createFakeSessionValue(api);
 });
 
 function item(id: string, name: string, fields: Partial<StockIngredient> = {}): StockIngredient {
@@ -106,7 +106,7 @@ async function draw(state: StockState) {
   const page = (next: StockState) => (
     <ShellTestFrame
       overrides={{
-        session: fakeSession({ membership: member() }),
+        session: fakeShellSession({ membership: member() }),
         router,
         pathname: '/stock',
         focused: true,

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { Handler } from '@/api/transport/testing/http';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { forgetHeldMemory } from '@/lib/held';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
@@ -12,7 +12,7 @@ import { STOCK_KEY } from './queries';
 import { EMPTY_STOCK } from './stockController';
 import { useStock } from './useStock';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -66,7 +66,7 @@ afterEach(() => {
 
 function setup(areas: string[], answer: Handler = () => reply({ data: STOCK })) {
   const fake = createHttpApiClient((request) => answer(request));
-  const session = createFakeSession(fake.api, { person: { shops: [{ id: '5', areas }] } });
+  const session = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
   mockSessionRef.current = session;
   const queryClient = createQueryClient();
   clients.push(queryClient);

@@ -6,11 +6,11 @@ import type { SupplierBoard } from '@/api/clients/supplierBoard';
 import type { Supplier } from '@/api/clients/suppliers';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { orderMessage, SupplierOrderSheet, whatsappLink, WHATSAPP_CHAT_ADDRESS } from './SupplierOrderSheet';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
@@ -75,7 +75,7 @@ beforeEach(() => {
       : orderAnswer(),
   );
   requests = http.requests;
-  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '11', areas: ['stock'] }] } });
+  mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '11', areas: ['stock'] }] } });
 });
 
 function frame(children: ReactNode) {

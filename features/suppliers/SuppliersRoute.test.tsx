@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Supplier, SuppliersData } from '@/api/clients/suppliers';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_SUPPLIERS, type SuppliersController, type SuppliersState } from './suppliersController';
 import { SuppliersContent } from './SuppliersRoute';
 
 const mockBackHandlers: (() => boolean)[] = [];
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
 jest.mock('@/base/platform/backKey', () => ({
   backKey: {
@@ -32,7 +32,7 @@ beforeAll(async () => {
 beforeEach(() => {
   mockBackHandlers.length = 0;
   const { api } = createHttpApiClient(() => reply({ data: { id: '1' } }));
-  mockSessionRef.current = createFakeSession(api);
+  mockSessionRef.current = createFakeSessionValue(api);
 });
 
 const DAIRY: Supplier = {
@@ -105,7 +105,7 @@ async function draw(state: SuppliersState) {
   const page = (next: SuppliersState) => (
     <ShellTestFrame
       overrides={{
-        session: fakeSession({ membership: member() }),
+        session: fakeShellSession({ membership: member() }),
         router,
         pathname: '/suppliers',
         focused: true,

@@ -3,12 +3,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SupplierBoardTab } from '@/api/clients/supplierBoard';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { deferred, settle } from '@/lib/held/testing/heldFixtures';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { useSupplierBoard, type SupplierBoardOptions } from './queries';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -41,7 +41,7 @@ function setup(initialProps: Props = { tab: 'orders', enabled: true }) {
       },
     });
   });
-  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
+  mockSessionRef.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

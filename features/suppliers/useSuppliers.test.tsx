@@ -4,14 +4,14 @@ import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { directoryOf } from './supplierDirectory';
 import { useSuppliers } from './useSuppliers';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -90,7 +90,7 @@ function setup() {
     const number = Number(url.searchParams.get('page'));
     return reply({ data: page(list.slice((number - 1) * 50, number * 50), number * 50 < list.length) });
   });
-  const session = createFakeSession(fake.api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
+  const session = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
   mockSessionRef.current = session;
   const queryClient = createQueryClient();
   clients.push(queryClient);

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { useTodaySurveys } from './TodaySurveys';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
@@ -65,7 +65,7 @@ describe('the Today surveys host', () => {
           })
         : posts.shift()!(),
     );
-    mockSessionRef.current = createFakeSession(api);
+    mockSessionRef.current = createFakeSessionValue(api);
     const client = new QueryClient({
       defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
     });

@@ -4,13 +4,13 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { readMySurveys, type Survey } from '@/api/clients/surveys';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { SurveyAnswerSheet, type SurveyAnswerSheetProps } from './SurveyAnswerSheet';
 import { SurveyTodayCard } from './SurveyTodayCard';
 import { useMySurveys, type SurveyOutcome } from './useMySurveys';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
@@ -45,7 +45,7 @@ const surveys = (...wires: unknown[]): Survey[] => readMySurveys(wires);
 describe('the surveys hook', () => {
   function setUp(answer: (method: string) => ReturnType<typeof reply>) {
     const { api, http } = createHttpApiClient((request) => answer(request.method));
-    mockSessionRef.current = createFakeSession(api);
+    mockSessionRef.current = createFakeSessionValue(api);
     const client = new QueryClient({
       defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
     });

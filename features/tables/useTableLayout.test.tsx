@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { EMPTY_TABLE_LAYOUT, useTableLayout } from './tableLayoutController';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -107,7 +107,7 @@ function setup(patch: Partial<Server> = {}, owner = true) {
   shops += 1;
   const server: Server = { editable: true, weatherRevision: REV, readStatus: 200, send: 'ok', reads: 0, ...patch };
   const fake = createHttpApiClient((request) => answer(server, request));
-  mockSessionRef.current = createFakeSession(fake.api, {
+  mockSessionRef.current = createFakeSessionValue(fake.api, {
     person: { shops: [{ id: String(shops), areas: ['shop_settings'], isOwner: owner }] },
   });
   const queryClient = createQueryClient();

@@ -5,13 +5,13 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import type { SeenRequest } from '@/api/transport/testing/http';
 import type { ResponsibilityAssignBody } from '@/api/clients/tableResponsibilities';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { EMPTY_TABLE_RESPONSIBILITIES, useTableResponsibilities } from './tableResponsibilitiesController';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -125,7 +125,7 @@ function setup(patch: Partial<Server> = {}, areas: string[] = ['orders']) {
     ...patch,
   };
   const fake = createHttpApiClient((request) => answer(server, request));
-  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: String(shops), areas }] } });
+  mockSessionRef.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: String(shops), areas }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -5,14 +5,14 @@ import type { TeamRead } from '@/api/clients/team';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { Handler } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { EMPTY_TEAM_WORK } from './teamWorkController';
 import { useTeamWork } from './useTeamWork';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -63,7 +63,7 @@ afterEach(() => {
 
 function setup(areas: string[], answer: Handler) {
   const fake = createHttpApiClient((request) => answer(request));
-  mockSessionRef.current = createFakeSession(fake.api, { person: { shops: [{ id: '5', areas }] } });
+  mockSessionRef.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -2,10 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createTeamExtraClient } from '@/api/clients/teamExtras';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { useTeamWrite } from './useTeamWrite';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -44,7 +44,7 @@ function setup(answers: Answer[]) {
         return reply({ data: { id: 9 } }, { status: 201 });
     }
   });
-  mockSessionRef.current = createFakeSession(api);
+  mockSessionRef.current = createFakeSessionValue(api);
   let keys = 0;
   const makeKey = () => `key-${String((keys += 1))}`;
   const hook = renderHook(() => useTeamWrite(makeKey));

@@ -5,13 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import type { SupplierBoard, SupplierOrderLine, SupplierOrderRow } from '@/api/clients/supplierBoard';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { applyUserLocale } from '@/lib/i18n';
 import { colors } from '@/ui/tokens';
 import { ReceiveSheet } from './ReceiveSheet';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -49,7 +49,7 @@ function setup(handler: Handler) {
     shopId: '11',
     makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
   });
-  mockSessionRef.current = createFakeSession(client);
+  mockSessionRef.current = createFakeSessionValue(client);
   return {
     http,
     keys: () => http.requests.map((request) => request.headers['Idempotency-Key']),

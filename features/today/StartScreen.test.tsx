@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { fakeSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeShellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { StartScreen } from './StartScreen';
 import { StartingOrdersContext } from './startingOrders';
 
@@ -11,7 +11,7 @@ describe('the start route', () => {
     [true, 0],
   ])('with a person sent on to the orders %s, draws %i shell', async (startingOrders, shells) => {
     render(
-      <ShellTestFrame overrides={{ session: fakeSession(), pathname: '/', focused: true, foreground: true }}>
+      <ShellTestFrame overrides={{ session: fakeShellSession(), pathname: '/', focused: true, foreground: true }}>
         <StartingOrdersContext.Provider value={startingOrders}>
           <StartScreen />
         </StartingOrdersContext.Provider>

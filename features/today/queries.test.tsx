@@ -3,12 +3,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import type { RealtimeListener } from '@/lib/realtime/controllerTypes';
 import { useOwnerHome, useTodayStaff } from './queries';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 const mockRealtime = {
   realtimeEnabled: true,
   registered: [] as string[][],
@@ -85,7 +85,7 @@ function setup(handler: Handler, person: { areas: readonly string[]; isOwner: bo
     tokenStore: createMemoryTokenStore('t'),
     shopId: '5',
   });
-  mockSessionRef.current = createFakeSession(client, { person: { shops: [{ id: '5', ...person }] } });
+  mockSessionRef.current = createFakeSessionValue(client, { person: { shops: [{ id: '5', ...person }] } });
   return http;
 }
 

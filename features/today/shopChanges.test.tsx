@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import type { HomeShopStatus } from '@/api/clients/ownerHome';
 import { BASE_URL, createTestHttp, reply, type Handler, type SeenRequest } from '@/api/transport/testing/http';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { useOwnerShopChange, useStaffShopAsk } from './shopChanges';
@@ -13,7 +13,7 @@ jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -38,7 +38,7 @@ function setup(handler: Handler) {
     tokenStore: createMemoryTokenStore('t'),
     shopId: '5',
   });
-  mockSessionRef.current = createFakeSession(client);
+  mockSessionRef.current = createFakeSessionValue(client);
   const writes = () => http.requests.filter((request) => request.method === 'POST');
   const keys = () => writes().map((request) => request.headers['Idempotency-Key']);
   return { http, writes, keys };

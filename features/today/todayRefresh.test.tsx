@@ -4,14 +4,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore, currentMembership, type ShopChange } from '@/api';
 import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { applyUserLocale } from '@/lib/i18n';
 import { announceShopChanged, SHOP_CHANGE_DEBOUNCE_MS } from '@/lib/realtime/shopChanges';
 import { TodayBody } from './TodayScreen';
 import { isFinancial, todayPlan } from './todayPlan';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -74,7 +74,7 @@ async function drawToday() {
     tokenStore: createMemoryTokenStore('t'),
     shopId: '5',
   });
-  const session = createFakeSession(client, { person: { shops: [{ id: '5', areas: ['home'], isOwner: false }] } });
+  const session = createFakeSessionValue(client, { person: { shops: [{ id: '5', areas: ['home'], isOwner: false }] } });
   mockSessionRef.current = session;
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   const membership = currentMembership(session.value().me!)!;

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { ApiConflictError, ApiNetworkError } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { todoList, todoWire } from './testing';
 import { TodayTodos } from './TodayTodos';
 import { TodosScreen } from './TodosRoute';
 import type { TodosBinding } from './useTodos';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
@@ -44,7 +44,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-  mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: {} })).api);
+  mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
 });
 
 async function draw(next: TodosBinding, today = false, toast?: (message: string) => void) {
@@ -53,7 +53,7 @@ async function draw(next: TodosBinding, today = false, toast?: (message: string)
   render(
     <ShellTestFrame
       overrides={{
-        session: fakeSession({ membership: member({ areas: ['home'] }) }),
+        session: fakeShellSession({ membership: member({ areas: ['home'] }) }),
         router,
         pathname: '/todos',
         focused: true,

@@ -3,11 +3,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { todosWire, todoWire } from './testing';
 import { useTodos, type TodoOutcome } from './useTodos';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 jest.mock('@/base/platform/crypto', () => ({
   ...jest.requireActual<object>('@/base/platform/crypto'),
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -22,7 +22,7 @@ type Answer = (request: SeenRequest) => ReturnType<typeof reply> | Promise<Retur
 
 function setUp(answer: Answer, areas: readonly string[] = ['home', 'team']) {
   const { api, http } = createHttpApiClient((request) => answer(request));
-  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '11', areas }] } });
+  mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '11', areas }] } });
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
   });

@@ -13,7 +13,7 @@ import {
   type RequestDescription,
 } from '@/api';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from '@/api/transport/testing/http';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { t } from '@/lib/i18n';
 import { failureText, sendFailureText } from './failureText';
@@ -21,7 +21,7 @@ import { useCreateUnit } from './useCreateUnit';
 import { useOnceChange } from './useOnceChange';
 import { useSave } from './useSave';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -58,7 +58,7 @@ function setup(handler: Handler, ready = true) {
     shopId: '5',
     makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
   });
-  mockSessionRef.current = createFakeSession(client, { ready });
+  mockSessionRef.current = createFakeSessionValue(client, { ready });
   const keys = () => http.requests.map((request) => request.headers['Idempotency-Key']);
   return { http, client, keys };
 }

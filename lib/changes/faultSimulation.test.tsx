@@ -7,7 +7,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { type ApiClient, createApiClient, createMemoryTokenStore, ENDPOINTS, isApiError, read } from '@/api';
 import { BASE_URL } from '@/api/transport/testing/http';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import {
   createFaultServer,
   refusedKeyOf,
@@ -21,7 +21,7 @@ import { useCreateUnit } from './useCreateUnit';
 import { useOnceChange } from './useOnceChange';
 import { useSave } from './useSave';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -135,7 +135,7 @@ async function simulateOnce(mount: () => Mounted, seed: number): Promise<string[
       timeoutMs: SIMULATION_TIMEOUT_MS,
       makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((keys += 1)).padStart(12, '0')}`,
     });
-    mockSessionRef.current = createFakeSession(client);
+    mockSessionRef.current = createFakeSessionValue(client);
     const hook = mount();
     // The screen shows the server's list: a change that went through is not made again.
     while (current < INTENTS && appliedOf(names[current]) > 0) current += 1;

@@ -13,7 +13,7 @@ import {
   type HeldQueryRead,
 } from './heldOverQuery';
 import { forgetHeldMemory } from './store';
-import { createFakeSession, type FakeSession } from './testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import {
   COUNT,
   createFakeApi,
@@ -28,7 +28,7 @@ import {
 } from './testing/heldFixtures';
 import { useHeldChangeController, type HeldChangeBinding } from './useHeldChangeController';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -70,7 +70,7 @@ function open(
   blanksUntilReread?: boolean,
 ) {
   const api = createFakeApi();
-  mockSessionRef.current = createFakeSession(api, { person: { shops: [{ id: '5', areas }] } });
+  mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas }] } });
   const client = createFakeFeatureClient(false);
   const feature = testFeature(parameters, client);
   const clock = createFakeClock();

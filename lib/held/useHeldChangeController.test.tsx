@@ -9,7 +9,7 @@ import { HELD_FEATURES } from './configurations';
 import { createHeldChangeController, heldHookFeature } from './controller';
 import type { HeldChangeController, HeldStateRecord } from './feature';
 import { forgetHeldMemory } from './store';
-import { createFakeSession, type FakeSession } from './testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import {
   createFakeApi,
   createFakeBackend,
@@ -21,7 +21,7 @@ import {
 } from './testing/heldFixtures';
 import { heldContextKey, useHeldChangeController } from './useHeldChangeController';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -42,7 +42,7 @@ function setApp(status: string) {
 
 function setup(person = STOCK_PERSON) {
   const api = createFakeApi();
-  const session = createFakeSession(api, { person });
+  const session = createFakeSessionValue(api, { person });
   mockSessionRef.current = session;
   const client = createFakeFeatureClient(true);
   const feature = testFeature(parameters, client);

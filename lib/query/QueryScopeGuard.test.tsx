@@ -3,14 +3,14 @@ import type { ReactNode } from 'react';
 import { setLanguage } from '@/lib/i18n';
 import { createSignOutHooks } from '@/lib/session/signOutHooks';
 import { SessionProvider, useSession } from '@/lib/session/SessionProvider';
-import { createFakeSessionClient, person, type FakeSessionClient } from '@/lib/session/testing/fakeSessionClient';
+import { createFakeAuthClient, person, type FakeAuthClient } from '@/lib/session/testing/fakeAuthClient';
 import { createFakeForeground } from '@/lib/session/testing/sessionFakes';
 import { createQueryClient } from './queryClient';
 import { QueryScopeGuard } from './QueryScopeGuard';
 
 const clients: ReturnType<typeof createQueryClient>[] = [];
 
-function harness(fake: FakeSessionClient) {
+function harness(fake: FakeAuthClient) {
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const controllerOptions = {
@@ -39,7 +39,7 @@ afterEach(async () => {
 
 describe('QueryScopeGuard', () => {
   async function signedIn() {
-    const fake = createFakeSessionClient({ server: person() });
+    const fake = createFakeAuthClient({ server: person() });
     const { queryClient, wrapper } = harness(fake);
     const { result } = renderHook(() => useSession(), { wrapper });
     await waitFor(() => expect(result.current.status).toBe('signedIn'));
@@ -56,7 +56,7 @@ describe('QueryScopeGuard', () => {
   });
 
   it('empties the whole cache when the permission areas change, and nothing on a re-read that keeps them', async () => {
-    const fake = createFakeSessionClient({ server: person({ shops: [{ id: '5', areas: ['home', 'orders'] }] }) });
+    const fake = createFakeAuthClient({ server: person({ shops: [{ id: '5', areas: ['home', 'orders'] }] }) });
     const { queryClient, wrapper } = harness(fake);
     const { result } = renderHook(() => useSession(), { wrapper });
     await waitFor(() => expect(result.current.status).toBe('signedIn'));
@@ -83,7 +83,7 @@ describe('QueryScopeGuard', () => {
   });
 
   it('empties nothing for the first scope it sees or while the scope holds', async () => {
-    const fake = createFakeSessionClient({ server: person() });
+    const fake = createFakeAuthClient({ server: person() });
     const { queryClient, wrapper } = harness(fake);
     seed(queryClient);
     const view = render(<></>, { wrapper });

@@ -1,7 +1,7 @@
 import { ApiConfigurationError, type RealtimeResource } from '@/api';
 import { createSessionController } from '@/lib/session/sessionController';
 import { createSignOutHooks } from '@/lib/session/signOutHooks';
-import { createFakeSessionClient, person, type PersonFixture } from '@/lib/session/testing/fakeSessionClient';
+import { createFakeAuthClient, person, type PersonFixture } from '@/lib/session/testing/fakeAuthClient';
 import { createFakeForeground, createFakeLocale, createFakeRealtime } from '@/lib/session/testing/sessionFakes';
 import { createRealtimeController } from './controller';
 import { realtimeKeys, REGISTRY_BURST_MAX_MS, REGISTRY_BURST_MS } from './registry';
@@ -18,7 +18,7 @@ afterEach(() => jest.useRealTimers());
 const configures = (calls: readonly string[]) => calls.filter((call) => call.startsWith('configure'));
 
 async function setup(fixture: PersonFixture = {}, shopId: string | null = '5') {
-  const fake = createFakeSessionClient({ server: person(fixture) });
+  const fake = createFakeAuthClient({ server: person(fixture) });
   const realtime = createFakeRealtime();
   const foreground = createFakeForeground();
   const session = createSessionController({
@@ -214,7 +214,7 @@ describe('the registry', () => {
 describe('the real controller', () => {
   // The lease request is only counted; its answer never comes.
   async function signedOutWithController() {
-    const fake = createFakeSessionClient({ token: false, server: person() });
+    const fake = createFakeAuthClient({ token: false, server: person() });
     const leaseRequests = jest.fn((_body: unknown, _options: unknown) => new Promise<never>(() => undefined));
     Object.assign(fake.api, { realtimeSession: leaseRequests, realtimeRevoke: async () => undefined });
     const session = createSessionController({

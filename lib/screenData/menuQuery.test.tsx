@@ -2,12 +2,12 @@ import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { MENU_KEY, menuQuery, useMenuQuery } from './menuQuery';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -52,7 +52,7 @@ afterEach(() => {
 function setup(areas: string[]) {
   const fake = createFakeApiClient({ getAuthEpoch: () => 1 });
   fake.respondWith(() => MENU);
-  const session = createFakeSession(fake.api, { person: { shops: [{ id: '5', areas }] } });
+  const session = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
   mockSessionRef.current = session;
   const queryClient = createQueryClient();
   clients.push(queryClient);

@@ -2,13 +2,13 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ApiNotFoundError } from '@/api';
-import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { createFakeApi, settle } from '@/lib/held/testing/heldFixtures';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import { shouldRetryQuery } from '@/lib/query/queryClient';
 import { shopReadKey, shopReadArea, useShopRead, type ShopReadLoad } from './useShopRead';
 
-const mockSessionRef: { current: FakeSession | null } = { current: null };
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -20,7 +20,7 @@ jest.mock('@/lib/session/SessionProvider', () => ({
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
 function setup(areas: string[] = ['stock']) {
-  const session = createFakeSession(createFakeApi(), { person: { shops: [{ id: '5', areas }] } });
+  const session = createFakeSessionValue(createFakeApi(), { person: { shops: [{ id: '5', areas }] } });
   mockSessionRef.current = session;
   const queryClient = new QueryClient({
     defaultOptions: { queries: { gcTime: Infinity, retry: shouldRetryQuery, retryDelay: 0 } },

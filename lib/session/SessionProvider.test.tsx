@@ -6,10 +6,10 @@ import { useOptionalRealtime, useRealtime, type RealtimeValue } from './realtime
 import type { SessionValue } from './sessionController';
 import { createSignOutHooks } from './signOutHooks';
 import { SessionProvider, useOptionalSession, useQueryScope, useSession } from './SessionProvider';
-import { createFakeSessionClient, person, type FakeSessionClient } from './testing/fakeSessionClient';
+import { createFakeAuthClient, person, type FakeAuthClient } from './testing/fakeAuthClient';
 import { createFakeForeground } from './testing/sessionFakes';
 
-function harness(fake: FakeSessionClient) {
+function harness(fake: FakeAuthClient) {
   const controllerOptions = {
     foreground: createFakeForeground().source,
     signOutHooks: createSignOutHooks(),
@@ -38,7 +38,7 @@ describe('SessionProvider', () => {
   });
 
   it('starts loading and settles; operations keep their identity across values', async () => {
-    const fake = createFakeSessionClient({ server: person() });
+    const fake = createFakeAuthClient({ server: person() });
     const { wrapper } = harness(fake);
     const seen: { session: SessionValue; realtime: RealtimeValue }[] = [];
     const { result } = renderHook(
@@ -87,7 +87,7 @@ describe('SessionProvider', () => {
   });
 
   it('gives the same scope list while its parts hold, and null once signed out', async () => {
-    const fake = createFakeSessionClient({ server: person() });
+    const fake = createFakeAuthClient({ server: person() });
     const { wrapper } = harness(fake);
     const { result } = renderHook(() => ({ scope: useQueryScope(), session: useSession() }), { wrapper });
     await waitFor(() => expect(result.current.scope).not.toBeNull());

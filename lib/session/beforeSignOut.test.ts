@@ -2,7 +2,7 @@ import type { ApiClient } from '@/api';
 import { createBeforeSignOutSteps, type BeforeSignOutSteps } from './beforeSignOut';
 import { createSessionController } from './sessionController';
 import { createSignOutHooks } from './signOutHooks';
-import { createFakeSessionClient, person, type FakeSessionClient } from './testing/fakeSessionClient';
+import { createFakeAuthClient, person, type FakeAuthClient } from './testing/fakeAuthClient';
 import { createFakeForeground, createFakeLocale } from './testing/sessionFakes';
 
 const client = {} as ApiClient;
@@ -49,10 +49,10 @@ describe('steps before sign-out', () => {
 });
 
 describe('the session runs them while the token still holds', () => {
-  function setup(): { fake: FakeSessionClient; steps: BeforeSignOutSteps; seen: string[] } & {
+  function setup(): { fake: FakeAuthClient; steps: BeforeSignOutSteps; seen: string[] } & {
     session: ReturnType<typeof createSessionController>;
   } {
-    const fake = createFakeSessionClient({ server: person() });
+    const fake = createFakeAuthClient({ server: person() });
     const steps = createBeforeSignOutSteps(1000);
     const seen: string[] = [];
     steps.register(async (given) => {

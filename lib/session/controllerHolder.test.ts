@@ -1,11 +1,11 @@
 import { createControllerHolder } from './controllerHolder';
 import { createSessionController, type SessionController } from './sessionController';
 import { createSignOutHooks } from './signOutHooks';
-import { createFakeSessionClient, person } from './testing/fakeSessionClient';
+import { createFakeAuthClient, person } from './testing/fakeAuthClient';
 import { createFakeForeground, createFakeLocale } from './testing/sessionFakes';
 
 function makeHolder() {
-  const fake = createFakeSessionClient({ server: person() });
+  const fake = createFakeAuthClient({ server: person() });
   const made: SessionController[] = [];
   const holder = createControllerHolder(() => {
     const controller = createSessionController({

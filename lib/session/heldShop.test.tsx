@@ -20,13 +20,13 @@ import { REGISTRY_BURST_MS } from '@/lib/realtime/registry';
 import { useRealtime } from './realtimeContext';
 import { createSignOutHooks } from './signOutHooks';
 import { SessionProvider, useSession } from './SessionProvider';
-import { createFakeSessionClient, person } from './testing/fakeSessionClient';
+import { createFakeAuthClient, person } from './testing/fakeAuthClient';
 import { createFakeForeground, createFakeLocale, createFakeRealtime } from './testing/sessionFakes';
 
 const parameters = HELD_FEATURES.stock;
 
 function setup() {
-  const fake = createFakeSessionClient({ server: person({ shops: [{ id: '5', areas: ['stock'] }] }) });
+  const fake = createFakeAuthClient({ server: person({ shops: [{ id: '5', areas: ['stock'] }] }) });
   const realtime = createFakeRealtime();
   const reads = createFakeFeatureClient(true);
   const feature = testFeature(parameters, reads);

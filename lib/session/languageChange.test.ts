@@ -3,11 +3,11 @@ import { ApiBusyError, ApiCanceledError, ApiConfigurationError, ApiMalformedResp
 import { prepareProfileLocale, readProfileAnswer } from './languageChange';
 import { createSessionController } from './sessionController';
 import { createSignOutHooks } from './signOutHooks';
-import { createFakeSessionClient, deferred, person } from './testing/fakeSessionClient';
+import { createFakeAuthClient, deferred, person } from './testing/fakeAuthClient';
 import { createFakeForeground, createFakeLocale } from './testing/sessionFakes';
 
 async function signedIn() {
-  const fake = createFakeSessionClient({ server: person({ locale: 'tr' }) });
+  const fake = createFakeAuthClient({ server: person({ locale: 'tr' }) });
   const locale = createFakeLocale();
   const session = createSessionController({
     client: fake.api,

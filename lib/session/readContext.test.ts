@@ -1,5 +1,5 @@
 import type { Membership } from '@/api';
-import { person } from './testing/fakeSessionClient';
+import { person } from './testing/fakeAuthClient';
 import { signedInKeyOf, type QueryScope } from './readContext';
 
 const scope: QueryScope = ['12', '3', '5', 1, 0, 'tr'];

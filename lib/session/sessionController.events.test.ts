@@ -1,5 +1,5 @@
 import { ApiCanceledError, type MeRecord } from '@/api';
-import { deferred, ME_REQUEST, person, SIGN_OUT_REQUEST } from './testing/fakeSessionClient';
+import { deferred, ME_REQUEST, person, SIGN_OUT_REQUEST } from './testing/fakeAuthClient';
 import { setWelcomeNotice } from './welcomeNotice';
 import { setup, TWO_SHOPS, ONE_SHOP, CLOSED, state, counters, flush } from './testing/sessionSetup';
 

@@ -1,7 +1,7 @@
 import { ApiNetworkError, ApiUnauthorizedError, type MeRecord } from '@/api';
 import { t } from '@/lib/i18n';
 import { createTabShopKeeper, KEPT_SHOP_KEY } from './keptShop';
-import { deferred, ME_REQUEST, person, SIGN_OUT_REQUEST } from './testing/fakeSessionClient';
+import { deferred, ME_REQUEST, person, SIGN_OUT_REQUEST } from './testing/fakeAuthClient';
 import { getWelcomeNotice, setWelcomeNotice } from './welcomeNotice';
 import { setup, TWO_SHOPS, ONE_SHOP, CLOSED, state, counters, flush } from './testing/sessionSetup';
 

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ApiCanceledError, type ApiClient, type EndpointRow } from '@/api';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { person } from '@/lib/session/testing/fakeSessionClient';
+import { person } from '@/lib/session/testing/fakeAuthClient';
 import { networkDown } from './testing/errors';
 import { exportFileName, limitActionTarget, textOfDataUri, useChatMenu } from './useChatMenu';
 

@@ -136,7 +136,7 @@ export function fakeClient(responder: Responder = () => null, baseUrl = 'https:/
   };
 }
 
-export type FakeSessionInput = {
+export type FakeShellSessionInput = {
   readonly membership?: Membership | null;
   readonly me?: MeRecord | null;
   readonly status?: ShellSession['status'];
@@ -145,7 +145,7 @@ export type FakeSessionInput = {
   readonly realtimeEnabled?: boolean;
 };
 
-export type FakeSession = ShellSession & {
+export type FakeShellSession = ShellSession & {
   /** The read context's counters as they are now; a test moves them. */
   readonly context: SharedFakeSession['context'];
   readonly chooseShopCalls: readonly string[];
@@ -154,7 +154,7 @@ export type FakeSession = ShellSession & {
 };
 
 /** The shell's view of the shared fake session, as `useShellSession` gives it. */
-export function fakeSession(input: FakeSessionInput = {}): FakeSession {
+export function fakeShellSession(input: FakeShellSessionInput = {}): FakeShellSession {
   const membership = input.membership === undefined ? owner() : input.membership;
   const me = input.me === undefined ? (membership === null ? null : personWith([membership])) : input.me;
   const shared = createFakeSession({
@@ -188,7 +188,7 @@ export function fakeSession(input: FakeSessionInput = {}): FakeSession {
 }
 
 /** The same session after a change of the session value (as a new snapshot would give). */
-export function nextSessionValue(session: FakeSession, change: Partial<ShellSession> = {}): FakeSession {
+export function nextSessionValue(session: FakeShellSession, change: Partial<ShellSession> = {}): FakeShellSession {
   return { ...session, ...change, readContextVersion: session.readContextVersion + 1 };
 }
 

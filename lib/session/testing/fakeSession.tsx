@@ -1,4 +1,4 @@
-// The one fake session of the tests: a session value and live-channel controls whose status,
+// The fake session provider of the tests: a session value and live-channel controls whose status,
 // person, read context and channel a test sets directly, given to the views through the real
 // contexts by <FakeSessionProvider>.
 import { useSyncExternalStore, type ReactNode } from 'react';

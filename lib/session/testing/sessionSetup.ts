@@ -2,11 +2,11 @@ import { type MeRecord } from '@/api';
 import { type ShopKeeper } from '../keptShop';
 import { createSessionController, type SessionController } from '../sessionController';
 import { createSignOutHooks, type SignOutReason } from '../signOutHooks';
-import { createFakeSessionClient, person, type FakeSessionClient } from './fakeSessionClient';
+import { createFakeAuthClient, person, type FakeAuthClient } from './fakeAuthClient';
 import { createFakeForeground, createFakeLocale, type FakeLocale } from './sessionFakes';
 
 export type Setup = {
-  fake: FakeSessionClient;
+  fake: FakeAuthClient;
   session: SessionController;
   locale: FakeLocale;
   cleared: SignOutReason[];
@@ -17,7 +17,7 @@ export type Setup = {
 export function setup(
   init: { token?: boolean; server?: MeRecord | null; defaultNotice?: boolean; shopKeeper?: ShopKeeper } = {},
 ): Setup {
-  const fake = createFakeSessionClient(init);
+  const fake = createFakeAuthClient(init);
   const locale = createFakeLocale();
   const hooks = createSignOutHooks();
   const cleared: SignOutReason[] = [];

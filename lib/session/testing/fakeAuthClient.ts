@@ -80,7 +80,7 @@ const ME: RequestDescription = { method: 'GET', path: '/me' };
 const SIGN_OUT: RequestDescription = { method: 'DELETE', path: '/auth/token' };
 const NO_FAILURE = { code: null, message: null, fields: {} };
 
-export type FakeSessionClient = {
+export type FakeAuthClient = {
   readonly api: ApiClient;
   /** "GET /me [shop]", "DELETE /auth/token", "PATCH /me {…}" in the order they were sent. */
   readonly log: string[];
@@ -101,9 +101,7 @@ export type FakeSessionClient = {
   forbidden(request: RequestDescription): ApiForbiddenError;
 };
 
-export function createFakeSessionClient(
-  initial: { token?: boolean; server?: MeRecord | null } = {},
-): FakeSessionClient {
+export function createFakeAuthClient(initial: { token?: boolean; server?: MeRecord | null } = {}): FakeAuthClient {
   const log: string[] = [];
   const contextListeners = new Set<() => void>();
   const sessionListeners = new Set<(event: SessionEvent) => void>();
@@ -117,7 +115,7 @@ export function createFakeSessionClient(
     for (const listener of [...contextListeners]) listener();
   };
 
-  const fake: FakeSessionClient = {
+  const fake: FakeAuthClient = {
     api: undefined as unknown as ApiClient,
     log,
     server: initial.server === undefined ? person() : initial.server,

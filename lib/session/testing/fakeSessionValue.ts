@@ -1,10 +1,11 @@
-// A stand-in for what the screen-data hooks read of the session, moved by hand in tests.
+// A stand-in for the value `useSession` gives the screen-data hooks, for tests that mock the
+// session provider; a test moves it by hand.
 import { type ApiClient, currentMembership, type MeRecord } from '@/api';
 import { currentLanguage } from '@/lib/i18n';
 import type { QueryScope, ReadContext, SessionStatus } from '@/lib/session/readContext';
-import { person, type PersonFixture } from '@/lib/session/testing/fakeSessionClient';
+import { person, type PersonFixture } from '@/lib/session/testing/fakeAuthClient';
 
-export type FakeSessionValue = {
+export type SessionHookValue = {
   readonly status: SessionStatus;
   readonly me: MeRecord | null;
   readonly membership: ReturnType<typeof currentMembership>;
@@ -12,15 +13,15 @@ export type FakeSessionValue = {
   getReadContext(): ReadContext;
 };
 
-export type FakeSession = {
-  value(): FakeSessionValue;
+export type FakeSessionValue = {
+  value(): SessionHookValue;
   scope(): QueryScope | null;
   /** Sets what the next render reads; a new value object, as the provider makes. */
-  set(next: Partial<FakeSessionState>): void;
+  set(next: Partial<FakeSessionValueState>): void;
   readonly client: ApiClient;
 };
 
-export type FakeSessionState = {
+export type FakeSessionValueState = {
   readonly status: SessionStatus;
   readonly person: PersonFixture;
   readonly ready: boolean;
@@ -28,8 +29,11 @@ export type FakeSessionState = {
   readonly scopeRevision: number;
 };
 
-export function createFakeSession(client: ApiClient, initial: Partial<FakeSessionState> = {}): FakeSession {
-  let state: FakeSessionState = {
+export function createFakeSessionValue(
+  client: ApiClient,
+  initial: Partial<FakeSessionValueState> = {},
+): FakeSessionValue {
+  let state: FakeSessionValueState = {
     status: 'signedIn',
     person: {},
     ready: true,
@@ -44,8 +48,8 @@ export function createFakeSession(client: ApiClient, initial: Partial<FakeSessio
     ready: state.ready,
     client,
   });
-  let value: FakeSessionValue;
-  const make = (): FakeSessionValue => ({
+  let value: SessionHookValue;
+  const make = (): SessionHookValue => ({
     status: state.status,
     me: state.status === 'signedIn' ? me : null,
     membership: state.status === 'signedIn' ? currentMembership(me) : null,
