@@ -297,6 +297,7 @@ function checkFolderCycles(root, dirs = SOURCE_DIRS, write = (text) => process.s
 
 module.exports = {
   SOURCE_DIRS,
+  sourceFiles,
   importedNames,
   importedModules,
   resolveImport,

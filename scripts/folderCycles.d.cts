@@ -1,5 +1,7 @@
 /** The folders whose sources are checked. */
 export const SOURCE_DIRS: readonly string[];
+/** The repository-relative source files under `dirs`, sorted; tests and `testing/` helpers left out. */
+export function sourceFiles(root: string, dirs: readonly string[]): string[];
 export type FolderEdge = { readonly file: string; readonly imports: string };
 /** For every folder, the folders it imports, each with the first import that makes the edge. */
 export type FolderGraph = Map<string, Map<string, FolderEdge>>;
