@@ -61,17 +61,7 @@ export function personWith(shops: readonly Membership[], currentShopId?: string 
   };
 }
 
-export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '@/api/transport/testing/http';
 
 export type FakeCall = { readonly path: string; readonly query: unknown; readonly signal: AbortSignal | undefined };
 

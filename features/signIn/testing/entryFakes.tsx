@@ -66,21 +66,7 @@ export function createFakeSession(me: MeRecord | null = null): FakeSession {
 /** The session the screens rendered by `renderInFrame` get; none when null. */
 export const sessionHolder: { current: FakeSession | null } = { current: null };
 
-export type Deferred<T> = {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-};
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '@/api/transport/testing/http';
 
 const POST: RequestDescription = { method: 'POST', path: '/auth/token' };
 const GET: RequestDescription = { method: 'GET', path: '/invitations/abc' };

@@ -11,6 +11,7 @@ import type { HeldFeatureParameters } from '../parameters';
 import { defineHeldFeature, type HeldCoreState, type HeldFeatureClient, type HeldStateRecord } from '../feature';
 import type { StoreScope } from '../intent';
 import type { HeldCodec, HeldStoreBackend } from '../store';
+import { deferred } from '@/api/transport/testing/http';
 
 export type TestCommand = { readonly kind: 'count' | 'note'; readonly body: { readonly lines: readonly string[] } };
 export type TestData = { readonly items: number };
@@ -33,17 +34,8 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await flush();
 }
 
-export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred };
+export type { Deferred } from '@/api/transport/testing/http';
 
 type Operation = 'getItem' | 'setItem' | 'removeItem';
 

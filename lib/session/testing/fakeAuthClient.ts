@@ -60,21 +60,7 @@ export function person(fixture: PersonFixture = {}): MeRecord {
   );
 }
 
-export type Deferred<T> = {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-};
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '@/api/transport/testing/http';
 
 const ME: RequestDescription = { method: 'GET', path: '/me' };
 const SIGN_OUT: RequestDescription = { method: 'DELETE', path: '/auth/token' };
