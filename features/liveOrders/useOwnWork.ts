@@ -12,12 +12,7 @@ import {
 } from '@/api/clients/orderFlow';
 import { changeOutcome, neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
-import {
-  ownChannel,
-  packageReadyToClose,
-  useFlowActions,
-  type FlowCommand,
-} from '@/features/kitchen/flowActions';
+import { ownChannel, packageReadyToClose, useFlowActions, type FlowCommand } from '@/features/kitchen/flowActions';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
 import { patchMyWork, refreshMyWork } from '@/features/myWork/myWorkStore';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
