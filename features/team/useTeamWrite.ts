@@ -7,7 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createIdempotencyKey, type ApiChange, type ApiClient } from '@/api';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import type { RoleDefinition, TeamRead } from '@/api/clients/team';
-import { changeOutcome, neverLeftPhone, useOnceChange, useSendWhenOnline } from '@/lib/changes';
+import { changeOutcome, neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
+import { useNamedChange } from '@/features/namedChange/useNamedChange';
 import { useSession } from '@/lib/session/SessionProvider';
 
 export type TeamWrite = (client: ApiClient, idempotencyKey: string) => ApiChange<unknown>;
@@ -39,23 +40,15 @@ export type TeamWriteHost = {
 
 type Run = { readonly operation: string; readonly write: TeamWrite; readonly options: TeamWriteOptions };
 
-const ONE_AT_A_TIME = { afterSuccess: 'forget', joinSameInput: false } as const;
-
 export function useTeamWrite(host: TeamWriteHost, makeKey: () => string = createIdempotencyKey): TeamWriteHandle {
   const session = useSession();
-  const next = useRef<Run | null>(null);
-  const once = useOnceChange<string, unknown>((client, operation) => {
-    const run = next.current;
-    if (run === null || run.operation !== operation)
-      throw new Error(`Team write: nothing to prepare for ${operation}.`);
-    return run.write(client, makeKey());
-  }, ONE_AT_A_TIME);
+  const once = useNamedChange<unknown>();
   const { attempt, forget, clear: clearOnce } = once;
   const [confirming, setConfirming] = useState(false);
   const [refused, setRefused] = useState<{ readonly error: unknown } | null>(null);
   const running = useRef(false);
   /** The write last tried, kept while its outcome is not sent or unknown. */
-  const [open, setOpen] = useState<Run | null>(null);
+  const open = useRef<Run | null>(null);
   const { reread } = host;
 
   const run = useCallback(
@@ -71,51 +64,55 @@ export function useTeamWrite(host: TeamWriteHost, makeKey: () => string = create
             await createAccountSessionsClient(session.getReadContext().client).confirmPassword(options.password).send();
           } catch (error) {
             setRefused({ error });
-            setOpen(neverLeftPhone(error) ? tried : null);
+            open.current = neverLeftPhone(error) ? tried : null;
             return false;
           } finally {
             setConfirming(false);
           }
         }
-        next.current = tried;
-        const outcome = await attempt(operation).catch((error: unknown) => ({ status: 'refused' as const, error }));
+        const outcome = await attempt(operation, (client) => write(client, makeKey())).catch((error: unknown) => ({
+          status: 'refused' as const,
+          error,
+        }));
         if (outcome.status === 'refused') setRefused({ error: outcome.error });
         if (outcome.status !== 'failed') {
-          setOpen(null);
+          open.current = null;
           if (outcome.status === 'sent') options.done?.();
           return outcome.status === 'sent';
         }
         const known = changeOutcome(outcome.error);
-        setOpen(known === 'refused' ? null : tried);
+        open.current = known === 'refused' ? null : tried;
         if (known === 'unknown') reread();
         return false;
       } finally {
         running.current = false;
       }
     },
-    [session, attempt, reread],
+    [session, attempt, reread, makeKey],
   );
 
   // A write whose answer was lost, once a read shows it made: done, its key given up.
   const { reads } = host;
   useEffect(() => {
-    if (open === null || once.state !== 'failed' || changeOutcome(once.error) !== 'unknown') return;
-    if (open.options.shows?.(reads) !== true) return;
-    setOpen(null);
-    forget(open.operation);
+    const lost = open.current;
+    if (lost === null || once.state !== 'failed' || changeOutcome(once.error) !== 'unknown') return;
+    if (lost.options.shows?.(reads) !== true) return;
+    open.current = null;
+    forget(lost.operation);
     clearOnce();
-    open.options.done?.();
-  }, [open, reads, once.state, once.error, forget, clearOnce]);
+    lost.options.done?.();
+  }, [reads, once.state, once.error, forget, clearOnce]);
 
   const error = refused !== null ? refused.error : once.error;
   const pending = confirming || once.state === 'sending';
-  useSendWhenOnline(open !== null && !pending && neverLeftPhone(error), () => {
-    if (open !== null) void run(open.operation, open.write, open.options);
+  useSendWhenOnline(!pending && neverLeftPhone(error), () => {
+    const waiting = open.current;
+    if (waiting !== null) void run(waiting.operation, waiting.write, waiting.options);
   });
 
   const clear = useCallback(() => {
     setRefused(null);
-    setOpen(null);
+    open.current = null;
     clearOnce();
   }, [clearOnce]);
 
