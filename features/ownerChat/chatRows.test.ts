@@ -167,7 +167,7 @@ describe('rows', () => {
       new ApiUnavailableError(ASKED, { code: null, message: 'Bakımdayız.', fields: {} }),
       'uncertain',
       false,
-      'Bakımdayız.',
+      'ownerChat.notSent: Bakımdayız.',
       true,
     ],
     ['its key was refused as reused', null, 'idle', true, 'ownerChat.keyConflict', false],

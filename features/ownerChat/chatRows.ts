@@ -328,12 +328,16 @@ function rowOf(
   return row;
 }
 
-/** A held question's failure by the shared rule: not sent, the server's refusal, or unconfirmed. */
+/** A held question's failure by the shared rule: not sent, refused with the server's words, or unconfirmed. */
 function writeFailureLabel(input: ChatRowsInput): string {
   const { error } = input.snapshot;
   const known = changeOutcome(error);
   if (known === 'notSent') return input.say('ownerChat.notSent');
-  if (known === 'refused') return failureText(error, (key) => input.say(key)) ?? input.say('ownerChat.unconfirmed');
+  if (known === 'refused') {
+    // Refused: the question was not taken; the server's words say why.
+    const why = failureText(error, (key) => input.say(key));
+    return why === null ? input.say('ownerChat.notSent') : `${input.say('ownerChat.notSent')}: ${why}`;
+  }
   return input.say('ownerChat.unconfirmed');
 }
 

@@ -1,5 +1,6 @@
 // Mounted once above every screen while a person works in a shop: rings the reminder that is due,
 // wakes at the next trigger, lets a push force a ring, and sends snoozes and completions.
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { ApiClient } from '@/api';
@@ -70,7 +71,16 @@ export type AlarmRingingHostProps = {
   readonly push?: PushPlatform | null;
 };
 
-export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
+/** The host stands above the signed-in read cache: its changes run on the app's own query client. */
+export function AlarmRingingHost(props: AlarmRingingHostProps) {
+  return (
+    <QueryClientProvider client={useAppQueryClient()}>
+      <AlarmRinging {...props} />
+    </QueryClientProvider>
+  );
+}
+
+function AlarmRinging({ active, push }: AlarmRingingHostProps) {
   const { t } = useTranslation();
   const session = useSession();
   const scope = useQueryScope();
