@@ -35,12 +35,12 @@ const visible = (page, id) => page.locator(`[data-testid="${id}"]`).filter({ vis
 const row = (page, prefix, name) =>
   page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true, hasText: name }).first();
 
-/** The writes of the page whose path ends with `path`. */
-function writes(page, path) {
+/** The paths of the page's writes whose path holds `fragment`. */
+function writes(page, fragment) {
   const seen = [];
   page.on('request', (request) => {
-    if (request.method() !== 'GET' && new URL(request.url()).pathname.endsWith(path))
-      seen.push(request.headers()['idempotency-key']);
+    const { pathname } = new URL(request.url());
+    if (request.method() !== 'GET' && pathname.includes(fragment)) seen.push(pathname);
   });
   return seen;
 }
@@ -133,15 +133,12 @@ test('a chat question whose answer is cut is asked once, and no failure stands b
   assert.equal(await page.getByText(FAILED).count(), 0, 'no failure row beside the answered question');
   assert.equal(await page.getByRole('button', { name: 'Yeniden dene' }).count(), 0, 'no retry offered');
   assert.equal(await page.getByText(question, { exact: true }).count(), 1, 'the question shows once');
-  const conversations = await read('/assistant/conversations');
-  const list = Array.isArray(conversations) ? conversations : (conversations.items ?? []);
-  let count = 0;
-  for (const entry of list) {
-    const conversation = await read(`/assistant/conversations/${entry.id}`);
-    count += conversation.messages.filter((message) => message.role === 'user' && message.body === question).length;
-  }
-  assert.equal(count, 1, 'asked once on the server');
   assert.equal(asked.length, 1, 'sent once');
+  const id = /\/assistant\/conversations\/([^/]+)\/messages/.exec(asked[0])[1];
+  const conversation = await read(`/assistant/conversations/${id}`);
+  const messages = conversation.messages ?? conversation.conversation?.messages ?? [];
+  const questions = messages.filter((message) => message.role === 'user' && (message.body ?? '').trim() === question);
+  assert.equal(questions.length, 1, 'asked once on the server');
   assert.deepEqual(errors.map(String), []);
   await page.close();
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import type { NetworkListener } from '@/base/platform/network';
+import { reconnect } from '@/base/platform/testing/fakeNetwork';
 import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
@@ -16,18 +16,7 @@ jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 
-const listeners: NetworkListener[] = [];
-jest.mock('@/base/platform/network', () => ({
-  network: {
-    subscribe: (listener: NetworkListener) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    },
-  },
-}));
-const connection = (connected: boolean) => {
-  for (const listener of [...listeners]) listener({ connected });
-};
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/testing/fakeNetwork'));
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -176,8 +165,7 @@ describe('a board write that never left the phone', () => {
     expect(screen.queryByText(/not clear/, SHEET)).toBeNull();
     offline = false;
     await act(async () => {
-      connection(false);
-      connection(true);
+      reconnect();
     });
     await waitFor(() => expect(screen.queryByTestId('campaign-confirm', SHEET)).toBeNull());
     // The first went nowhere; the one after reconnect is the only one sent.

@@ -2,7 +2,7 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { TeamRead } from '@/api/clients/team';
-import type { NetworkListener } from '@/base/platform/network';
+import { reconnect } from '@/base/platform/testing/fakeNetwork';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createTeamExtraClient } from '@/api/clients/teamExtras';
 import type { SeenRequest } from '@/api/transport/testing/http';
@@ -15,18 +15,7 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
 }));
 
-const listeners: NetworkListener[] = [];
-jest.mock('@/base/platform/network', () => ({
-  network: {
-    subscribe: (listener: NetworkListener) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    },
-  },
-}));
-const connection = (connected: boolean) => {
-  for (const listener of [...listeners]) listener({ connected });
-};
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/testing/fakeNetwork'));
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
@@ -188,7 +177,6 @@ describe('the team write', () => {
   });
 
   it('a write that never left the phone goes again once the connection is back, under its key, and is done', async () => {
-    listeners.length = 0;
     const { hook, http, department, reread } = setup(['offline', 'ok']);
     const done = jest.fn();
     await act(async () => {
@@ -197,8 +185,7 @@ describe('the team write', () => {
     expect(hook.result.current.error).toMatchObject({ outcome: 'nothing_sent' });
     expect(reread).not.toHaveBeenCalled();
     await act(async () => {
-      connection(false);
-      connection(true);
+      reconnect();
       await new Promise((resolve) => setImmediate(resolve));
       await new Promise((resolve) => setImmediate(resolve));
     });

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import type { HomeShopStatus } from '@/api/clients/ownerHome';
-import type { NetworkListener } from '@/base/platform/network';
+import { reconnect } from '@/base/platform/testing/fakeNetwork';
 import { BASE_URL, createTestHttp, reply, type Handler, type SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
 import { settle } from '@/lib/held/testing/heldFixtures';
@@ -16,18 +16,7 @@ jest.mock('@/base/platform/crypto', () => ({
 
 const mockSessionRef: { current: FakeSession | null } = { current: null };
 
-const listeners: NetworkListener[] = [];
-jest.mock('@/base/platform/network', () => ({
-  network: {
-    subscribe: (listener: NetworkListener) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    },
-  },
-}));
-const connection = (connected: boolean) => {
-  for (const listener of [...listeners]) listener({ connected });
-};
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/testing/fakeNetwork'));
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -211,8 +200,7 @@ describe('useOwnerShopChange', () => {
     expect(onToast).toHaveBeenLastCalledWith(t('ownTasks.notSent'));
     expect(onDone).not.toHaveBeenCalled();
     await act(async () => {
-      connection(false);
-      connection(true);
+      reconnect();
       await settle();
     });
     expect(onToast).toHaveBeenLastCalledWith(t('today.busyOnToast', { count: 5 }));
