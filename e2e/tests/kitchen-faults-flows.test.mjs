@@ -5,8 +5,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { loadAddress, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { loadAddress, reveal, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { otherDevice, planFault } from '../demo.mjs';
+import { told, until } from '../faults.mjs';
 import { demoWorld } from '../world.mjs';
 
 const COOK = 'selin@demo.kavlor.test';
@@ -34,36 +35,6 @@ async function cookWindow() {
   return { page, errors, steps };
 }
 
-/** Scrolls the list until the card is on screen. */
-async function reveal(page, id) {
-  const target = page.getByTestId(id);
-  await page.mouse.move(195, 520);
-  for (let step = 0; step < 60; step += 1) {
-    const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
-    if (box !== null && box.y >= 60 && box.y + box.height <= 844) return target;
-    await page.mouse.wheel(0, box !== null && box.y < 60 ? -200 : 200);
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`${id} did not come into view.`);
-}
-
-/** Shows what the page says when a wait fails, then fails with the wait's error. */
-function told(page, name) {
-  return async (error) => {
-    await shot(page, `kitchen-faults-${name}-failed-tr`);
-    const text = await page.evaluate(() => document.body.innerText).catch(() => '');
-    throw new Error(`${error.message}\nThe page says:\n${text.slice(-1500)}`);
-  };
-}
-
-async function until(page, check, what, timeout = 20000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    assert.ok(Date.now() < end, `timed out waiting for ${what}`);
-    await page.waitForTimeout(250);
-  }
-}
-
 /** A fresh counter order waiting for the cook, as her work gives it. */
 async function freshOrder(cook) {
   const before = new Set((await cook.myWork()).to_prepare.map((order) => `${order.kind}:${order.id}`));
@@ -89,7 +60,7 @@ test('"Kabul et" offline is said not sent and goes once after reconnect', async 
   const item = await reveal(page, `my-prepare-${order.kind}:${order.id}`);
   await page.context().setOffline(true);
   await item.getByRole('button', { name: ACCEPT, exact: true }).click();
-  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'accept-offline'));
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'kitchen-faults-accept-offline'));
   await shot(page, 'kitchen-faults-accept-offline-tr');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'not told as unverified');
   assert.equal((await standing(cook, order)).started_at, null, 'nothing reached the server');
@@ -117,9 +88,9 @@ test('"Kabul et" whose answer is cut is recorded once and the card settles witho
   await item
     .getByTestId(`my-prepare-started-${order.kind}:${order.id}`)
     .waitFor({ timeout: 20000 })
-    .catch(told(page, 'accept-cut'));
+    .catch(told(page, 'kitchen-faults-accept-cut'));
   await until(page, async () => (await page.getByText(UNKNOWN).count()) === 0, 'the notice to go').catch(
-    told(page, 'accept-cut-notice'),
+    told(page, 'kitchen-faults-accept-cut-notice'),
   );
   await page.waitForTimeout(1500);
   await shot(page, 'kitchen-faults-accept-cut-tr');
@@ -130,7 +101,7 @@ test('"Kabul et" whose answer is cut is recorded once and the card settles witho
   // Then "Hazır işaretle ✓" offline: said not sent, and goes once after reconnect.
   await page.context().setOffline(true);
   await item.getByRole('button', { name: READY, exact: true }).click();
-  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'ready-offline'));
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'kitchen-faults-ready-offline'));
   await shot(page, 'kitchen-faults-ready-offline-tr');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'not told as unverified');
   assert.ok((await standing(cook, order)) !== undefined, 'still to prepare on the server');

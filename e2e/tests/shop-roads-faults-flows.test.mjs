@@ -5,7 +5,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, planFault } from '../demo.mjs';
-import { loadAddress, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signInToStart } from '../flows.mjs';
+import { loadAddress, OWNER_OF_TWO_SHOPS, shot, signInToStart } from '../flows.mjs';
+import { ownerReads, told, until, writesTo } from '../faults.mjs';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(827);
@@ -14,51 +15,9 @@ const UNKNOWN = /doğrulanamadı|Gidip gitmediği belli değil|not clear/;
 const REFUSED = 'Sunucuda bir hata oldu.';
 const FAILED_LOAD = /^Failed to load resource|ERR_/;
 
+const read = ownerReads(world, OWNER_OF_TWO_SHOPS);
 const shop = () => world.demo.world.shops.get(Number(MERKEZ));
 const shown = (page, id) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
-
-let token = null;
-
-async function read(path) {
-  if (token === null) {
-    const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: OWNER_OF_TWO_SHOPS, password: PASSWORD, device_name: 'Kontrol' }),
-    });
-    token = JSON.parse(await answer.text()).data.token;
-  }
-  const answer = await fetch(`${world.demo.baseUrl}${path}`, {
-    headers: { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` },
-  });
-  assert.equal(answer.status, 200, path);
-  return JSON.parse(await answer.text()).data;
-}
-
-function writes(page, fragment) {
-  const keys = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'GET' && new URL(request.url()).pathname.includes(fragment))
-      keys.push(request.headers()['idempotency-key']);
-  });
-  return keys;
-}
-
-function told(page, name) {
-  return async (error) => {
-    await shot(page, `shop-roads-faults-${name}-failed-tr`);
-    const text = await page.evaluate(() => document.body.innerText).catch(() => '');
-    throw new Error(`${error.message}\nThe page says:\n${text.slice(-1500)}`);
-  };
-}
-
-async function until(page, check, what, timeout = 20000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    assert.ok(Date.now() < end, `timed out waiting for ${what}`);
-    await page.waitForTimeout(250);
-  }
-}
 
 test('busy mode refused with a 503 says so, records nothing, and goes once when pressed again', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
@@ -67,10 +26,10 @@ test('busy mode refused with a 503 says so, records nothing, and goes once when 
   await card.waitFor({ timeout: 20000 });
   const before = shop().busy === true;
   assert.equal(before, false, 'the shop is not busy');
-  const keys = writes(page, '/shop/settings/busy');
+  const keys = writesTo(page, '/shop/settings/busy');
   await planFault(world.demo, { kind: 'error', status: 503, row: 'shopBusy' });
   await card.getByRole('button', { name: 'Yoğunuz' }).click();
-  await page.getByText(REFUSED).first().waitFor({ timeout: 20000 }).catch(told(page, 'busy-503'));
+  await page.getByText(REFUSED).first().waitFor({ timeout: 20000 }).catch(told(page, 'shop-roads-faults-busy-503'));
   await shot(page, 'shop-roads-faults-busy-503-tr');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'a refusal, not told as unverified');
   assert.equal(await page.getByText(NOT_SENT).count(), 0, 'a refusal, not told as not sent');
@@ -91,24 +50,28 @@ test("a campaign's Stop pressed offline is said not sent and goes once after rec
   const board = await read('/campaigns/board');
   const ad = board.open.find((item) => item.state === 'open' && item.action === 'stop');
   assert.ok(ad !== undefined, 'the seed has a running ad');
-  const stops = writes(page, `/campaigns/board/${ad.id}/stop`);
+  const stops = writesTo(page, `/campaigns/board/${ad.id}/stop`);
   const stateOf = async () => (await read('/campaigns/board')).open.find((item) => item.id === ad.id)?.state;
   await page.getByRole('button', { name: 'Durdur', exact: true }).first().click();
   await page.context().setOffline(true);
   await page.getByTestId('campaign-confirm').getByRole('button', { name: 'Durdur', exact: true }).click();
-  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'stop-offline'));
+  await page
+    .getByText(NOT_SENT)
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(told(page, 'shop-roads-faults-stop-offline'));
   await shot(page, 'shop-roads-faults-stop-offline-tr');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'not told as unverified');
   assert.equal(await stateOf(), 'open', 'nothing reached the server');
   await page.context().setOffline(false);
   await until(page, async () => (await stateOf()) === 'stopped', 'the stop after reconnect').catch(
-    told(page, 'stop-online'),
+    told(page, 'shop-roads-faults-stop-online'),
   );
   await page.getByText('Platforma yazıldı ✓').first().waitFor({ timeout: 15000 });
   await page.getByText('durduruldu').first().waitFor({ timeout: 15000 });
   await shot(page, 'shop-roads-faults-stop-online-tr');
   assert.equal(await page.getByText(NOT_SENT).count(), 0);
-  assert.equal(stops.filter((key) => key !== undefined).length >= 1, true);
+  assert.equal(stops.length >= 1, true);
   assert.equal(await page.getByText(UNKNOWN).count(), 0);
   assert.deepEqual(
     errors.map(String).filter((line) => !FAILED_LOAD.test(line)),
