@@ -5,8 +5,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, planFault } from '../demo.mjs';
-import { loadAddress, OWNER_OF_TWO_SHOPS, shot, signInToStart } from '../flows.mjs';
+import { loadAddress, OWNER_OF_TWO_SHOPS, shot, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
 import { ownerReads, told, until, writesTo } from '../faults.mjs';
+import { shopRequests } from '../../demo-server/state/approvals.ts';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(827);
@@ -40,6 +41,42 @@ test('busy mode refused with a 503 says so, records nothing, and goes once when 
   assert.equal(keys.length, 2);
   assert.deepEqual(errors.map(String), []);
   await page.close();
+});
+
+test("a member of staff's busy request refused with a 503 says so in its sheet and records nothing", async () => {
+  const ece = world.demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP);
+  const membership = ece.memberships.find((entry) => entry.shopId === Number(MERKEZ));
+  membership.areas.push('shop_settings');
+  // Her waiting request of the seed is decided, so that the card offers a new one.
+  for (const request of shopRequests(world.demo.world, Number(MERKEZ)).changeRequests)
+    if (request.personId === ece.id && request.state === 'pending') request.state = 'declined';
+  const requests = ownerReads(world, OWNER_OF_TWO_SHOPS);
+  const pending = async () => (await requests('/change-requests')).pending_count;
+  try {
+    const { page, errors } = await openPage(world.browser, world.site.url);
+    await signInToStart(page, STAFF_OF_ONE_SHOP);
+    const card = shown(page, 'today-shop').first();
+    await card.waitFor({ timeout: 20000 });
+    const before = await pending();
+    const busyBefore = shop().busy === true;
+    await card
+      .getByRole('button', { name: /^(Yoğunuz|Yoğunluk bitti)$/ })
+      .click({ timeout: 10000 })
+      .catch(told(page, 'shop-roads-faults-ask-card'));
+    const send = page.getByRole('button', { name: /onayına gönder|işletmeciye gönder/i }).filter({ visible: true });
+    await send.first().waitFor({ timeout: 10000 });
+    await planFault(world.demo, { kind: 'error', status: 503, row: 'createChangeRequest' });
+    await send.first().click();
+    await page.getByText(REFUSED).first().waitFor({ timeout: 20000 }).catch(told(page, 'shop-roads-faults-ask-503'));
+    await shot(page, 'shop-roads-faults-ask-503-tr');
+    assert.equal(await page.getByText(UNKNOWN).count(), 0, 'a refusal, not told as unverified');
+    assert.equal(await pending(), before, 'the 503 recorded nothing');
+    assert.equal(shop().busy === true, busyBefore, 'busy mode as it was');
+    assert.deepEqual(errors.map(String), []);
+    await page.close();
+  } finally {
+    membership.areas.splice(membership.areas.indexOf('shop_settings'), 1);
+  }
 });
 
 test("a campaign's Stop pressed offline is said not sent and goes once after reconnect", async () => {
