@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { reconnect } from '@/base/platform/testing/fakeNetwork';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
@@ -16,7 +16,7 @@ jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 
-jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/testing/fakeNetwork'));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 beforeAll(async () => {
   await applyUserLocale('en');

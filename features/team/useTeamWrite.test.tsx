@@ -2,7 +2,7 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { TeamRead } from '@/api/clients/team';
-import { reconnect } from '@/base/platform/testing/fakeNetwork';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createTeamExtraClient } from '@/api/clients/teamExtras';
 import type { SeenRequest } from '@/api/transport/testing/http';
@@ -15,7 +15,7 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
 }));
 
-jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/testing/fakeNetwork'));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import type { HomeShopStatus } from '@/api/clients/ownerHome';
-import { reconnect } from '@/base/platform/testing/fakeNetwork';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { BASE_URL, createTestHttp, reply, type Handler, type SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
 import { settle } from '@/lib/held/testing/heldFixtures';
@@ -16,7 +16,7 @@ jest.mock('@/base/platform/crypto', () => ({
 
 const mockSessionRef: { current: FakeSession | null } = { current: null };
 
-jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/testing/fakeNetwork'));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),

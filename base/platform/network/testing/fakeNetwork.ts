@@ -1,5 +1,5 @@
 // The connection's reports in tests: stands in for `@/base/platform/network` with
-// `jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/testing/fakeNetwork'))`.
+// `jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'))`.
 import type { NetworkListener } from '@/base/platform/network';
 
 const listeners: NetworkListener[] = [];
